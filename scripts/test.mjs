@@ -1,0 +1,70 @@
+// The one test command: types, lint, unit/component/server tests, then the browser journeys.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { ensureDeps, findChromium, root } from './ensureDeps.mjs';
+
+ensureDeps();
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const check = (label, status) => {
+  if (status === 0) passed += 1;
+  else {
+    failed += 1;
+    console.error(`✗ ${label} failed`);
+  }
+};
+
+console.log('\n== Type check');
+check('tsc --noEmit', run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
+console.log('\n== Lint');
+check('eslint', run(bin('eslint'), ['.', '--max-warnings=0']));
+
+const reports = path.join(root, 'test-results');
+mkdirSync(reports, { recursive: true });
+
+function vitest(label, projects, env = {}) {
+  const out = path.join(reports, `${label}.json`);
+  rmSync(out, { force: true });
+  const args = ['run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
+  const status = run(bin('vitest'), args, env);
+  if (!existsSync(out)) {
+    check(`vitest ${label}`, status || 1);
+    return;
+  }
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+  // A suite that failed to load has no tests to count: count it once.
+  const brokenSuites = (r.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0).length;
+  failed += brokenSuites;
+  if (status !== 0 && r.numFailedTests === 0 && brokenSuites === 0) check(`vitest ${label}`, status);
+}
+
+console.log('\n== Unit, component and server tests');
+vitest('unit', ['node', 'dom']);
+
+console.log('\n== Browser journeys');
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.CI === 'true') {
+    console.error('✗ No Chromium found on PATH or in CHROMIUM_PATH: the browser journeys cannot run in CI.');
+    failed += 1;
+  } else {
+    console.log('Skipping browser journeys: no Chromium on PATH or in CHROMIUM_PATH.');
+  }
+} else {
+  console.log('Building the client for the journeys…');
+  const built = run(bin('vite'), ['build', '--logLevel', 'warn']);
+  check('vite build', built);
+  if (built === 0) vitest('e2e', ['e2e'], { CHROMIUM_PATH: chromium });
+}
+
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Snackbar from '@mui/material/Snackbar';
+import { notices } from './notices';
+import { tr } from './translation';
+
+/** Mounted once at the root: shows the queued notices. */
+export const NoticeHost = observer(function NoticeHost() {
+  const notice = notices.current;
+  if (!notice) return null;
+  return (
+    <Snackbar
+      key={notice.id}
+      open
+      autoHideDuration={notice.kind === 'error' ? 5000 : 3000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') notices.dismiss(notice.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <Alert
+        severity={notice.kind}
+        variant="filled"
+        onClose={() => notices.dismiss(notice.id)}
+        sx={{ minWidth: 280, maxWidth: 560 }}
+        data-testid={`notice-${notice.kind}`}
+      >
+        <AlertTitle>{tr(notice.kind)}</AlertTitle>
+        {notice.message}
+      </Alert>
+    </Snackbar>
+  );
+});

@@ -1,0 +1,47 @@
+import { makeAutoObservable } from 'mobx';
+import type { ReactNode } from 'react';
+
+export interface OpenDialog {
+  id: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}
+
+class DialogStore {
+  open: OpenDialog[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable(this, { open: true }, { autoBind: true, deep: false });
+  }
+
+  show<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const close = (result?: unknown) => {
+        if (done) return;
+        done = true;
+        this.remove(id);
+        resolve(result as T | undefined);
+      };
+      this.open = [...this.open, { id, render: render as OpenDialog['render'], close }];
+    });
+  }
+
+  /** Closes every dialog with no result (session end, route change). */
+  closeAll(): void {
+    for (const d of [...this.open]) d.close(undefined);
+  }
+
+  private remove(id: number): void {
+    this.open = this.open.filter((d) => d.id !== id);
+  }
+}
+
+export const dialogs = new DialogStore();
+
+/** Shows a dialog rendered by `render`; resolves with what it passed to `close` (undefined when dismissed). */
+export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  return dialogs.show(render);
+}
