@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, act } from '@testing-library/react';
+import { locator } from './locator';
+import { useController } from './useController';
+import { appLifecycle } from './appLifecycle';
+import { notices } from './notices';
+import { NoticeHost } from './NoticeHost';
+import { DialogHost } from './DialogHost';
+import { showDialog } from './dialogs';
+
+class ScreenController {
+  ready = 0;
+  onReady() {
+    this.ready += 1;
+  }
+}
+
+function Screen() {
+  const c = useController(ScreenController);
+  return <span data-testid="ready">{String(c instanceof ScreenController)}</span>;
+}
+
+afterEach(() => {
+  locator.reset();
+  notices.clear();
+});
+
+describe('platform in the DOM', () => {
+  it('useController finds the controller and calls onReady once per mount', () => {
+    locator.lazyPut(ScreenController, () => new ScreenController());
+    const { unmount } = render(<Screen />);
+    expect(screen.getByTestId('ready').textContent).toBe('true');
+    expect(locator.find(ScreenController).ready).toBe(1);
+    unmount();
+  });
+
+  it('reports foreground changes from visibilitychange', () => {
+    const seen: string[] = [];
+    const stop = appLifecycle.subscribe((s) => seen.push(s));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    visibility.mockRestore();
+    expect(seen).toEqual(['paused', 'resumed']);
+    expect(appLifecycle.isForeground).toBe(true);
+  });
+
+  it('shows notices titled by their kind, and dialogs until closed', async () => {
+    render(
+      <>
+        <NoticeHost />
+        <DialogHost />
+      </>,
+    );
+    act(() => notices.error('Network is down'));
+    const notice = await screen.findByTestId('notice-error');
+    expect(notice.textContent).toContain('error');
+    expect(notice.textContent).toContain('Network is down');
+
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showDialog<string>((close) => (
+        <button type="button" onClick={() => close('picked')}>
+          pick
+        </button>
+      ));
+    });
+    const button = await screen.findByText('pick');
+    act(() => button.click());
+    await expect(result).resolves.toBe('picked');
+    expect(screen.queryByText('pick')).toBeNull();
+  });
+});
