@@ -1,0 +1,44 @@
+import Database from 'better-sqlite3';
+import { migrations as defaultMigrations, type Migration } from './migrations';
+
+/** Opens (or creates) the database and brings its schema up to the newest migration. */
+export function openDatabase(
+  path: string,
+  migrations: readonly Migration[] = defaultMigrations,
+): Database.Database {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, migrations);
+  return db;
+}
+
+export function schemaVersion(db: Database.Database): number {
+  const row = db.prepare('SELECT max(version) AS v FROM schema_version').get() as { v: number | null };
+  return row.v ?? 0;
+}
+
+export function migrate(db: Database.Database, migrations: readonly Migration[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at_utc TEXT NOT NULL
+  )`);
+  const ordered = [...migrations].sort((a, b) => a.version - b.version);
+  for (let i = 1; i < ordered.length; i += 1) {
+    if (ordered[i]?.version === ordered[i - 1]?.version) {
+      throw new Error(`Two migrations share version ${ordered[i]?.version}`);
+    }
+  }
+  const current = schemaVersion(db);
+  const record = db.prepare('INSERT INTO schema_version (version, name, applied_at_utc) VALUES (?, ?, ?)');
+  for (const m of ordered) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      m.up(db);
+      record.run(m.version, m.name, new Date().toISOString());
+    })();
+  }
+}

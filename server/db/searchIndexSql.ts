@@ -1,0 +1,42 @@
+const NAME = /^[a-z_][a-z0-9_]*$/;
+
+function checkName(name: string): string {
+  if (!NAME.test(name)) throw new Error(`Not a plain SQL name: ${name}`);
+  return name;
+}
+
+/**
+ * Triggers that raise the table's generation on every write, so cached list counts go stale at once
+ * whoever writes.
+ */
+export function generationTriggersSql(table: string): string {
+  const t = checkName(table);
+  const bump = `INSERT INTO table_generations (name, generation) VALUES ('${t}', 1)
+      ON CONFLICT (name) DO UPDATE SET generation = generation + 1;`;
+  return ['INSERT', 'UPDATE', 'DELETE']
+    .map((op) => `CREATE TRIGGER ${t}_generation_${op.toLowerCase()} AFTER ${op} ON ${t} BEGIN ${bump} END;`)
+    .join('\n');
+}
+
+/**
+ * A trigram index over the table's normalised search column (`${table}_fts`), kept in step by triggers,
+ * plus the generation triggers. The table needs an INTEGER PRIMARY KEY "id" and the search column.
+ */
+export function searchIndexSql(table: string, column = 'search_text'): string {
+  const t = checkName(table);
+  const c = checkName(column);
+  return `
+    CREATE VIRTUAL TABLE ${t}_fts USING fts5(${c}, content='${t}', content_rowid='id', tokenize='trigram');
+    CREATE TRIGGER ${t}_fts_insert AFTER INSERT ON ${t} BEGIN
+      INSERT INTO ${t}_fts (rowid, ${c}) VALUES (new.id, new.${c});
+    END;
+    CREATE TRIGGER ${t}_fts_delete AFTER DELETE ON ${t} BEGIN
+      INSERT INTO ${t}_fts (${t}_fts, rowid, ${c}) VALUES ('delete', old.id, old.${c});
+    END;
+    CREATE TRIGGER ${t}_fts_update AFTER UPDATE OF ${c} ON ${t} BEGIN
+      INSERT INTO ${t}_fts (${t}_fts, rowid, ${c}) VALUES ('delete', old.id, old.${c});
+      INSERT INTO ${t}_fts (rowid, ${c}) VALUES (new.id, new.${c});
+    END;
+    ${generationTriggersSql(t)}
+  `;
+}

@@ -1,0 +1,38 @@
+import { STATUS_CODES } from 'node:http';
+
+/**
+ * A failure whose reply the client may see: the status and a "detail" (a machine key the client translates,
+ * optionally followed by ": " and particulars).
+ */
+export class ApiError extends Error {
+  readonly statusCode: number;
+  readonly detail: string;
+  readonly title: string;
+
+  constructor(statusCode: number, detail: string, title?: string) {
+    super(detail);
+    this.name = 'ApiError';
+    this.statusCode = statusCode;
+    this.detail = detail;
+    this.title = title ?? STATUS_CODES[statusCode] ?? 'Error';
+  }
+
+  static badRequest(detail: string): ApiError {
+    return new ApiError(400, detail);
+  }
+  static unauthorized(detail: string): ApiError {
+    return new ApiError(401, detail);
+  }
+  static forbidden(detail: string): ApiError {
+    return new ApiError(403, detail);
+  }
+  static notFound(detail = 'not_found'): ApiError {
+    return new ApiError(404, detail);
+  }
+  static conflict(detail: string): ApiError {
+    return new ApiError(409, detail);
+  }
+  static unprocessable(detail: string): ApiError {
+    return new ApiError(422, detail);
+  }
+}

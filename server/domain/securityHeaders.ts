@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * For the served client: scripts only from our origin (WebAssembly compiled from our own files), images also
+ * from blob:/data: (previews, generated barcodes), workers and frames from blob: (PDF preview, OCR).
+ * Styles allow inline because the component library injects its style sheets at run time.
+ */
+export const CLIENT_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "frame-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** API replies are data only: nothing in them may run or be framed. */
+export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    const isApi = request.url.startsWith('/api/');
+    reply.header('content-security-policy', isApi ? API_CSP : CLIENT_CSP);
+    if (isApi && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}

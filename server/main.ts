@@ -1,0 +1,56 @@
+// Starts the stand-in server: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/), DEMO_PASSWORD, SERVE_CLIENT.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import { DEMO_TENANT, DEMO_USERS } from './db/seed';
+
+function setting(name: string): string | undefined {
+  const v = process.env[name]?.trim();
+  return v ? v : undefined;
+}
+
+async function main(): Promise<void> {
+  const port = Number(setting('PORT') ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${port}`);
+  const host = setting('HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(setting('DATA_DIR') ?? '.data');
+  mkdirSync(dataDir, { recursive: true });
+  const demoPassword = setting('DEMO_PASSWORD');
+  const clientDir = setting('SERVE_CLIENT');
+
+  const app = await buildApp({
+    dbPath: path.join(dataDir, 'zevrin.sqlite'),
+    ...(demoPassword ? { demoPassword } : {}),
+    ...(clientDir ? { clientDir } : {}),
+    logger: setting('LOG_REQUESTS') === '1',
+  });
+  const address = await app.listen({ port, host });
+
+  const users = DEMO_USERS.map((u) => u.username).join(', ');
+  console.log(`Zevrin stand-in listening on ${address} (API under ${address}/api/v1)`);
+  if (!clientDir) console.log('The client is not served (SERVE_CLIENT is not set).');
+  console.log(`Demo company ${DEMO_TENANT.code}; sign in as ${users} (no tenant code is needed).`);
+  if (app.demo.generatedPassword) {
+    console.log(`Demo password (shown only now, stored hashed): ${app.demo.generatedPassword}`);
+  } else if (app.demo.seededNow) {
+    console.log('Demo password: the DEMO_PASSWORD setting.');
+  } else {
+    console.log('Demo password: the one set or printed at the first start of this data directory.');
+  }
+
+  const stop = (signal: string): void => {
+    console.log(`${signal}: stopping`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

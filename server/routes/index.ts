@@ -1,0 +1,6 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { authRoutes } from './auth';
+import { currentUserRoutes } from './currentUser';
+
+/** Every resource's route plugin, registered under /api/v1. Add one line per resource. */
+export const routePlugins: readonly FastifyPluginAsync[] = [authRoutes, currentUserRoutes];
