@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useRef, useState } from 'react';
+import { ProfessionalEnglishNameFocusSync } from './ProfessionalEnglishNameFocusSync';
+
+/** A small form in the shape the item and reference forms follow. */
+function NameForm({ initialEnglish = '' }: { initialEnglish?: string }) {
+  const [arabic, setArabic] = useState('');
+  const [english, setEnglish] = useState(initialEnglish);
+  const arabicChanged = useRef(false);
+  const englishEdited = useRef(false);
+  return (
+    <form>
+      <ProfessionalEnglishNameFocusSync
+        arabicController={{ text: arabic }}
+        englishController={{ text: english, setText: (text) => setEnglish(text) }}
+        shouldSync={() => arabicChanged.current}
+        isEnglishEdited={() => englishEdited.current}
+      >
+        <input
+          aria-label="arabic"
+          value={arabic}
+          onChange={(e) => {
+            arabicChanged.current = true;
+            setArabic(e.target.value);
+          }}
+        />
+      </ProfessionalEnglishNameFocusSync>
+      <input
+        aria-label="english"
+        value={english}
+        onChange={(e) => {
+          englishEdited.current = true;
+          setEnglish(e.target.value);
+        }}
+      />
+      <button type="button">other</button>
+    </form>
+  );
+}
+
+describe('ProfessionalEnglishNameFocusSync', () => {
+  it('proposes the English name when the focus leaves the Arabic field', async () => {
+    render(<NameForm />);
+    await userEvent.type(screen.getByLabelText('arabic'), 'شركة الفرع الرئيسي');
+    expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('');
+    await userEvent.click(screen.getByText('other'));
+    expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('Company Main Branch');
+  });
+
+  it('does nothing when the Arabic name was not changed', async () => {
+    render(<NameForm initialEnglish="Kept" />);
+    await userEvent.click(screen.getByLabelText('arabic'));
+    await userEvent.click(screen.getByText('other'));
+    expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('Kept');
+  });
+
+  it('never overwrites a name typed into the English field', async () => {
+    render(<NameForm />);
+    await userEvent.type(screen.getByLabelText('arabic'), 'شركة');
+    await userEvent.click(screen.getByLabelText('english'));
+    expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('Company');
+    await userEvent.type(screen.getByLabelText('english'), ' X');
+    await userEvent.type(screen.getByLabelText('arabic'), ' زفرين');
+    await userEvent.click(screen.getByText('other'));
+    expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('Company X');
+  });
+
+  it('empties the English field when the Arabic field is cleared', async () => {
+    render(<NameForm />);
+    const arabic = screen.getByLabelText('arabic');
+    await userEvent.type(arabic, 'بنك');
+    await userEvent.click(screen.getByText('other'));
+    expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('Bank');
+    await userEvent.clear(arabic);
+    await userEvent.click(screen.getByText('other'));
+    expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('');
+  });
+});
