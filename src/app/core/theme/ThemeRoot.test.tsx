@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import Box from '@mui/material/Box';
+import { translations } from '@/core/platform/translation';
+import { ThemeRoot } from './ThemeRoot';
+
+function marginsOf(element: HTMLElement): { left: string; right: string } {
+  const style = getComputedStyle(element);
+  return { left: style.marginLeft || '0px', right: style.marginRight || '0px' };
+}
+
+describe('ThemeRoot', () => {
+  afterEach(() => translations.setLanguage('ar'));
+
+  it('turns a start margin into margin-right in Arabic and margin-left in English', () => {
+    translations.setLanguage('ar');
+    render(
+      <ThemeRoot darkMode={false}>
+        <Box data-testid="box" sx={{ ml: 2 }} />
+      </ThemeRoot>,
+    );
+    expect(marginsOf(screen.getByTestId('box'))).toEqual({ left: '0px', right: '16px' });
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+
+    act(() => translations.setLanguage('en'));
+    expect(marginsOf(screen.getByTestId('box'))).toEqual({ left: '16px', right: '0px' });
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('inserts the rules of each direction under its own cache key', () => {
+    translations.setLanguage('ur');
+    render(
+      <ThemeRoot darkMode>
+        <Box data-testid="box" sx={{ pl: 1 }} />
+      </ThemeRoot>,
+    );
+    const box = screen.getByTestId('box');
+    expect(box.className).toMatch(/zevrin-rtl-/);
+    expect(getComputedStyle(box).paddingRight).toBe('8px');
+    act(() => translations.setLanguage('tr'));
+    expect(box.className).toMatch(/zevrin-ltr-/);
+    expect(getComputedStyle(box).paddingLeft).toBe('8px');
+  });
+
+  it('registers the interface font faces', () => {
+    render(<ThemeRoot darkMode={false} />);
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+    expect(css).toMatch(/@font-face\{font-family:"DroidArabicKufi";src:url\("[^"]*NotoKufiArabic_400Regular[^"]*"\)/);
+    expect(css).toMatch(/font-family:"DroidArabicKufi";src:url\("[^"]*Roboto_700Bold/);
+  });
+});
