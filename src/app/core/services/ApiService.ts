@@ -1,0 +1,157 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { debugLog, errorText } from '@/core/platform/debugLog';
+import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
+import { notices } from '@/core/platform/notices';
+import type { JsonMap } from '@/core/utils/json';
+import type { ApiRequestOptions } from './apiRequestOptions';
+import { apiErrorMessage } from './apiErrorMessage';
+import { apiServerMessage } from './apiServerMessage';
+import { isSessionExpiredFailure } from './isSessionExpiredFailure';
+import { navigateToLogin } from './navigateToLogin';
+import { resolveZevrinApiBaseUrl } from './resolveZevrinApiBaseUrl';
+import { SessionExpiryHandler } from './SessionExpiryHandler';
+import { shouldExpireSession } from './shouldExpireSession';
+import type { StorageService } from './StorageService';
+import { withReceiveTimeout } from './withReceiveTimeout';
+import { ZevrinApiEndpoint } from './ZevrinApiEndpoint';
+
+/** How long a reply may stay silent before the request fails as timed out. */
+export const apiReceiveTimeoutMs = 30_000;
+
+export type ApiBody = JsonMap | unknown[] | FormData;
+
+export interface ApiServiceOptions {
+  /** The full API base URL; by default the build's API origin plus "/api/v1". */
+  baseUrl?: string;
+  receiveTimeoutMs?: number;
+  /** Where a `SessionExpiryHandler` is looked up; the process-wide locator by default. */
+  locator?: ServiceLocator;
+  /** Opens the sign-in page when no `SessionExpiryHandler` is registered. */
+  navigateToLogin?: () => void;
+}
+
+type SessionStorage = Pick<StorageService, 'accessToken' | 'selectedTenantId' | 'localeCode' | 'clearAuthentication'>;
+
+function nonEmpty(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** The one REST client: base URL, headers of the current device session, 401 handling, messages. */
+export class ApiService {
+  readonly client: AxiosInstance;
+  private readonly serviceLocator: ServiceLocator;
+  private readonly openLogin: () => void;
+  /** Set while a rejected token is ending the session; 401s meanwhile are ordinary failures. */
+  private endingSession = false;
+
+  constructor(
+    private readonly storage: SessionStorage,
+    options: ApiServiceOptions = {},
+  ) {
+    this.serviceLocator = options.locator ?? processLocator;
+    this.openLogin = options.navigateToLogin ?? navigateToLogin;
+    const baseURL = options.baseUrl ?? ZevrinApiEndpoint.apiV1BaseUrl(resolveZevrinApiBaseUrl());
+    this.client = axios.create({
+      baseURL,
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      adapter: withReceiveTimeout(axios.getAdapter(axios.defaults.adapter), options.receiveTimeoutMs ?? apiReceiveTimeoutMs),
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.client.interceptors.request.use((config) => this.addSessionHeaders(config));
+    this.client.interceptors.response.use(undefined, (error: unknown) => this.handleFailure(error));
+  }
+
+  get(path: string, query?: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    return this.client.get(path, query ? { params: query } : {});
+  }
+
+  post(path: string, data?: ApiBody, options: ApiRequestOptions = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.post(path, data, options);
+  }
+
+  put(path: string, data: ApiBody): Promise<AxiosResponse<unknown>> {
+    return this.client.put(path, data);
+  }
+
+  patch(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {
+    return this.client.patch(path, data);
+  }
+
+  delete(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {
+    return this.client.delete(path, data === undefined ? {} : { data });
+  }
+
+  static errorMessage(error: unknown): string {
+    return apiErrorMessage(error);
+  }
+
+  static showError(error: unknown): void {
+    if (ApiService.isSessionExpired(error)) return;
+    notices.error(apiErrorMessage(error));
+  }
+
+  static isSessionExpired(error: unknown): boolean {
+    return isSessionExpiredFailure(error);
+  }
+
+  static shouldExpireSession(error: unknown, tokenStored: boolean): boolean {
+    return shouldExpireSession(error, tokenStored);
+  }
+
+  static _serverMessage(body: unknown): string | null {
+    return apiServerMessage(body);
+  }
+
+  // Session values are read as each request leaves, so sign-in, sign-out and a language change
+  // apply to the next request. All of them come from memory: building headers costs no I/O.
+  private addSessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const headers = AxiosHeaders.from(config.headers);
+    const token = this.storage.accessToken;
+    if (nonEmpty(token)) headers.set('Authorization', `Bearer ${token}`);
+    const tenant = this.storage.selectedTenantId;
+    if (nonEmpty(tenant)) headers.set('X-Tenant-Id', tenant);
+    headers.set('Accept-Language', this.storage.localeCode);
+    config.headers = headers;
+    return config;
+  }
+
+  private async handleFailure(error: unknown): Promise<never> {
+    // While one rejected token ends the session, other 401s are ordinary failures: the session
+    // ends once, and a request sent during the clean-up cannot wait on the clean-up itself.
+    const tokenStored = !this.endingSession && nonEmpty(this.storage.accessToken);
+    if (shouldExpireSession(error, tokenStored)) {
+      const config = (error as AxiosError).config;
+      if (config) config.sessionExpired = true;
+      this.endingSession = true;
+      try {
+        await this.endSession();
+      } finally {
+        this.endingSession = false;
+      }
+    }
+    throw error;
+  }
+
+  private async endSession(): Promise<void> {
+    try {
+      if (this.serviceLocator.isRegistered(SessionExpiryHandler)) {
+        await this.serviceLocator.find(SessionExpiryHandler).expireSession();
+        return;
+      }
+      try {
+        await this.storage.clearAuthentication();
+      } finally {
+        this.openLogin();
+      }
+    } catch (failure) {
+      debugLog(`Session expiry failed: ${errorText(failure)}`);
+    }
+  }
+}
