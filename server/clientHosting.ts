@@ -13,6 +13,7 @@ export async function hostClient(app: FastifyInstance, clientDir: string): Promi
     root,
     prefix: '/',
     index: ['index.html'],
+    cacheControl: false,
     setHeaders(res, filePath) {
       const isIndex = path.basename(filePath) === 'index.html';
       const hashed = filePath.includes(`${path.sep}assets${path.sep}`);

@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrations } from './migrations';
+import { migrate, openDatabase, schemaVersion } from './openDatabase';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe('schema migrations', () => {
+  it('applies every step once and records it, also across reopening a file', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-db-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'test.sqlite');
+    const first = openDatabase(file);
+    const newest = Math.max(...migrations.map((m) => m.version));
+    expect(schemaVersion(first)).toBe(newest);
+    first.prepare("INSERT INTO tenants (code, created_at_utc) VALUES ('KEEP', 'now')").run();
+    first.close();
+    const again = openDatabase(file);
+    expect(again.prepare('SELECT count(*) AS n FROM schema_version').get()).toEqual({ n: migrations.length });
+    expect(again.prepare('SELECT code FROM tenants').all()).toEqual([{ code: 'KEEP' }]);
+    again.close();
+  });
+
+  it('runs only the steps newer than the recorded version, in order', () => {
+    const db = openDatabase(':memory:');
+    const ran: number[] = [];
+    const step = (version: number) => ({
+      version,
+      name: `step ${version}`,
+      up: () => void ran.push(version),
+    });
+    migrate(db, [...migrations, step(1001), step(1000)]);
+    migrate(db, [...migrations, step(1000), step(1001), step(1002)]);
+    expect(ran).toEqual([1000, 1001, 1002]);
+    db.close();
+  });
+
+  it('rolls back a failing step and leaves the version where it was', () => {
+    const db = openDatabase(':memory:');
+    const before = schemaVersion(db);
+    const failing = {
+      version: 2000,
+      name: 'half done',
+      up: (d: typeof db) => {
+        d.exec('CREATE TABLE half (id INTEGER)');
+        throw new Error('boom');
+      },
+    };
+    expect(() => migrate(db, [...migrations, failing])).toThrow('boom');
+    expect(schemaVersion(db)).toBe(before);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+    db.close();
+  });
+
+  it('refuses two steps with one version', () => {
+    const db = openDatabase(':memory:');
+    const dup = { version: 3000, name: 'a', up: () => undefined };
+    expect(() => migrate(db, [...migrations, dup, { ...dup, name: 'b' }])).toThrow(/3000/);
+    db.close();
+  });
+});
