@@ -1,0 +1,253 @@
+import { debugLog, errorText } from '@/core/platform/debugLog';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { parseIsoInstantMicros } from '@/core/utils/parseIsoInstantMicros';
+import { MerchantCacheUpdateStream } from './MerchantCacheUpdateStream';
+import type { StorageBox } from './StorageService';
+
+export const cacheBoxName = 'zevrin_merchant_cache_box';
+
+const storagePrefix = 'merchant_data_cache_v1:';
+const schemaVersion = 1;
+const freshForMicros = 300_000_000;
+const itemsKey = 'items';
+const itemLookupsKey = 'item-lookups';
+
+/** What the cache needs of the signed-in session (the session controller provides it). */
+export interface MerchantCacheSession {
+  readonly selectedTenantId: string | null | undefined;
+  readonly user: MerchantCacheSessionUser | null | undefined;
+  readonly hasBranchContext: boolean;
+}
+
+export interface MerchantCacheSessionUser {
+  readonly id: string;
+  readonly tenantId: string | null | undefined;
+  readonly tenantCode: string | null | undefined;
+  /** 0 = all branches. */
+  readonly branchId: number;
+}
+
+export interface MerchantDataCacheOptions {
+  /** Current time in ms since the epoch (fractions allowed). */
+  clock?: () => number;
+}
+
+function firstNonBlank(...candidates: (string | null | undefined)[]): string | null {
+  for (const candidate of candidates) {
+    const trimmed = candidate?.trim() ?? '';
+    if (trimmed !== '') return trimmed;
+  }
+  return null;
+}
+
+/** The item list as stored: images dropped, only whether there was one ("hasImage") kept. */
+function withoutItemImages(list: unknown[]): unknown[] {
+  return list.map((element) => {
+    if (!isJsonMap(element) || !('imageDataUrl' in element)) return element;
+    const { imageDataUrl, ...rest } = element;
+    return { ...rest, hasImage: typeof imageDataUrl === 'string' && imageDataUrl.trim() !== '' };
+  });
+}
+
+function storedPayload(key: string, data: unknown): unknown {
+  return key === itemsKey && Array.isArray(data) ? withoutItemImages(data) : data;
+}
+
+function storageKeyOf(scopeId: string, key: string): string {
+  return `${storagePrefix}${encodeURIComponent(scopeId)}:${encodeURIComponent(key)}`;
+}
+
+/** The data key of a storage key; the last ":" separates it because both parts are encoded. */
+function dataKeyOf(storageKey: string): string | null {
+  const colon = storageKey.lastIndexOf(':');
+  if (!storageKey.startsWith(storagePrefix) || colon < storagePrefix.length) return null;
+  try {
+    return decodeURIComponent(storageKey.slice(colon + 1));
+  } catch {
+    return null;
+  }
+}
+
+function entryOf(value: unknown): JsonMap | null {
+  return isJsonMap(value) && value['schema'] === schemaVersion ? value : null;
+}
+
+/**
+ * Lookup payloads kept on the device per data scope (tenant, user, branch): shown at once,
+ * refreshed when stale, fetched once at a time, and announced on `updates` when written.
+ */
+export class MerchantDataCacheService {
+  readonly updates = new MerchantCacheUpdateStream();
+  private readonly inFlight = new Map<string, Promise<unknown>>();
+  private readonly versions = new Map<string, number>();
+  private readonly clock: () => number;
+
+  constructor(
+    private readonly box: StorageBox,
+    private readonly session: MerchantCacheSession,
+    options: MerchantDataCacheOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+  }
+
+  get currentScopeId(): string | null {
+    const user = this.session.user;
+    if (!user || !this.session.hasBranchContext) return null;
+    const tenant = firstNonBlank(this.session.selectedTenantId, user.tenantId, user.tenantCode);
+    if (tenant === null) return null;
+    return `${tenant}|${user.id}|${Math.trunc(user.branchId)}`;
+  }
+
+  /** Stores the payload saved now; a failed write is logged and swallowed. */
+  async writeForScope(scopeId: string, key: string, data: unknown, notify = true): Promise<void> {
+    try {
+      const savedAtUtc = new Date(this.clock()).toISOString();
+      const entry = { schema: schemaVersion, savedAtUtc, data: storedPayload(key, data) };
+      await this.box.put(storageKeyOf(scopeId, key), entry);
+      if (notify) this.updates.emit({ scopeId, key, data });
+    } catch (error) {
+      const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+      debugLog(`Merchant cache write skipped for ${key}: ${errorText(error)}${stack}`);
+    }
+  }
+
+  async write(key: string, data: JsonMap): Promise<void> {
+    const scope = this.currentScopeId;
+    if (scope !== null) await this.writeForScope(scope, key, data);
+  }
+
+  readForScope(scopeId: string, key: string): unknown {
+    return this.entry(scopeId, key)?.['data'] ?? null;
+  }
+
+  readMapForScope(scopeId: string, key: string): JsonMap | null {
+    const data = this.readForScope(scopeId, key);
+    return isJsonMap(data) ? { ...data } : null;
+  }
+
+  readMap(key: string): JsonMap | null {
+    const scope = this.currentScopeId;
+    return scope === null ? null : this.readMapForScope(scope, key);
+  }
+
+  /** The scope's item list: its elements that are maps, as copies, in order. */
+  readListForScope(scopeId: string): JsonMap[] | null {
+    const data = this.readForScope(scopeId, itemsKey);
+    if (!Array.isArray(data)) return null;
+    return data.filter(isJsonMap).map((element) => ({ ...element }));
+  }
+
+  savedAtUtcForScope(scopeId: string, key: string): Date | null {
+    const micros = this.savedAtMicros(scopeId, key);
+    return micros === null ? null : new Date(Math.floor(micros / 1000));
+  }
+
+  /**
+   * Fresh means saved from 0 to 300 seconds ago. A save time in the future (the clock ran
+   * ahead when it was written) is stale, or the entry would stay fresh for the whole skew.
+   */
+  isFreshForScope(scopeId: string, key: string): boolean {
+    const saved = this.savedAtMicros(scopeId, key);
+    if (saved === null) return false;
+    const age = Math.round(this.clock() * 1000) - saved;
+    return age >= 0 && age <= freshForMicros;
+  }
+
+  async removeForScope(scopeId: string, key: string): Promise<void> {
+    await this.box.delete(storageKeyOf(scopeId, key));
+  }
+
+  async remove(key: string): Promise<void> {
+    const scope = this.currentScopeId;
+    if (scope !== null) await this.removeForScope(scope, key);
+  }
+
+  /** Runs the request unless one runs for the same scope and key; joiners share its outcome. */
+  runSingleFlight<T>(scopeId: string, key: string, request: () => Promise<T>): Promise<T> {
+    const requestKey = `${scopeId}::${key}`;
+    const running = this.inFlight.get(requestKey);
+    if (running) return running as Promise<T>;
+    let started: Promise<T>;
+    try {
+      started = request();
+    } catch (error) {
+      started = Promise.reject(error as Error);
+    }
+    const tracked: Promise<T> = started.finally(() => {
+      if (this.inFlight.get(requestKey) === tracked) this.inFlight.delete(requestKey);
+    });
+    this.inFlight.set(requestKey, tracked);
+    return tracked;
+  }
+
+  requestVersion(scopeId: string, key: string): number {
+    return this.versions.get(`${scopeId}::${key}`) ?? 0;
+  }
+
+  /** Replies of requests started before this call find a changed version and are dropped. */
+  invalidateSingleFlight(scopeId: string, key: string): void {
+    this.invalidateRequestKey(`${scopeId}::${key}`);
+  }
+
+  /** End of session: only the item catalogue (without images) and item lookups survive. */
+  async clearSensitiveData(): Promise<void> {
+    for (const requestKey of [...this.inFlight.keys()]) this.invalidateRequestKey(requestKey);
+    this.inFlight.clear();
+
+    const work: Promise<void>[] = [];
+    for (const storageKey of this.box.keys()) {
+      if (!storageKey.startsWith(storagePrefix)) continue;
+      const dataKey = dataKeyOf(storageKey);
+      if (dataKey === itemLookupsKey) continue;
+      if (dataKey === itemsKey) {
+        const value = this.box.get(storageKey);
+        const data = isJsonMap(value) ? value['data'] : undefined;
+        // Rewriting a large catalogue that holds no image would change nothing.
+        if (isJsonMap(value) && Array.isArray(data) && data.some((e) => isJsonMap(e) && 'imageDataUrl' in e)) {
+          work.push(this.box.put(storageKey, { ...value, data: withoutItemImages(data) }));
+        }
+        continue;
+      }
+      work.push(this.box.delete(storageKey));
+    }
+    await Promise.all(work);
+  }
+
+  /** Moves item entries left in the main box by earlier versions; every other old entry is dropped. */
+  async migrateLegacyEntriesFrom(oldBox: StorageBox): Promise<void> {
+    for (const storageKey of oldBox.keys().filter((k) => k.startsWith(storagePrefix))) {
+      const dataKey = dataKeyOf(storageKey);
+      const old = oldBox.get(storageKey);
+      if (
+        (dataKey === itemsKey || dataKey === itemLookupsKey) &&
+        isJsonMap(old) &&
+        !this.box.has(storageKey) &&
+        old['schema'] === schemaVersion
+      ) {
+        const data = old['data'];
+        const copy = dataKey === itemsKey && Array.isArray(data) ? { ...old, data: withoutItemImages(data) } : { ...old };
+        await this.box.put(storageKey, copy);
+      }
+      await oldBox.delete(storageKey);
+    }
+  }
+
+  private invalidateRequestKey(requestKey: string): void {
+    this.versions.set(requestKey, (this.versions.get(requestKey) ?? 0) + 1);
+    this.inFlight.delete(requestKey);
+  }
+
+  private entry(scopeId: string, key: string): JsonMap | null {
+    try {
+      return entryOf(this.box.get(storageKeyOf(scopeId, key)));
+    } catch {
+      // A key that cannot be encoded has no entry.
+      return null;
+    }
+  }
+
+  private savedAtMicros(scopeId: string, key: string): number | null {
+    const saved = this.entry(scopeId, key)?.['savedAtUtc'];
+    return typeof saved === 'string' ? parseIsoInstantMicros(saved) : null;
+  }
+}
