@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '@/core/utils/json';
+import { catalogBarcodeValues, compactBarcodeValue, normalizeBarcodeValue } from './barcodeLookup';
+import { ItemCatalogueIndex } from './ItemCatalogueIndex';
+import { catalogItemUnitIdentity, expandSellableItemUnitCards } from './itemUnitCatalog';
+
+// A catalogue with the awkward cases mixed in: shared barcodes, spaced barcodes, inactive units
+// of measure, units without ids, services with barcodes and numeric barcodes.
+function catalogue(): JsonMap[] {
+  const items: JsonMap[] = [];
+  for (let i = 1; i <= 60; i += 1) {
+    const units: JsonMap[] = [
+      { id: `${i}a`, isBase: true, barcode: i % 7 === 0 ? `62 80 ${i}` : `6280${i}`, sortOrder: 2 },
+      { id: `${i}b`, isDefaultSale: i % 3 === 0, barcode: `B${i % 10}`, unitIsActive: i % 5 !== 0 },
+      { id: i % 4 === 0 ? '' : `${i}c`, barCode: 9000 + i, unit: { isActive: i % 6 !== 0 } },
+    ];
+    items.push({ id: i, kind: i % 9 === 0 ? 'service' : 'product', barcode: i % 2 === 0 ? `I${i}` : `6280${i}`, itemUnits: units });
+  }
+  items.push({ id: 'svc', kind: 'service', barcode: 'B1' });
+  return items;
+}
+
+function bruteForce(entries: JsonMap[], scan: string): string[] {
+  const normalized = normalizeBarcodeValue(scan);
+  if (normalized === '') return [];
+  const exact = entries.filter((e) => catalogBarcodeValues(e).some((v) => normalizeBarcodeValue(v) === normalized));
+  if (exact.length > 0) return exact.map(catalogItemUnitIdentity);
+  const compact = compactBarcodeValue(normalized);
+  if (compact === '') return [];
+  return entries
+    .filter((e) => catalogBarcodeValues(e).some((v) => normalizeBarcodeValue(v) !== '' && compactBarcodeValue(v) === compact))
+    .map(catalogItemUnitIdentity);
+}
+
+describe('ItemCatalogueIndex against a plain scan of the catalogue', () => {
+  const items = catalogue();
+  const entries = expandSellableItemUnitCards(items);
+  const index = new ItemCatalogueIndex(items);
+  const scans = new Set<string>(['', '  ', 'nothing', '6280 14', ' b1 ', '628014', '62 80 14']);
+  for (const e of entries) for (const v of catalogBarcodeValues(e)) if (v !== null) scans.add(` ${String(v).toLowerCase()} `);
+
+  it('lists the same entries as the expansion, in order', () => {
+    expect(index.entries).toEqual(entries);
+    expect(index.size).toBe(entries.length);
+  });
+
+  it('answers every scan like the plain scan does (exact first, then compact)', () => {
+    let found = 0;
+    for (const scan of scans) {
+      const expected = bruteForce(entries, scan);
+      if (expected.length > 0) found += 1;
+      expect([scan, index.findByBarcode(scan).map(catalogItemUnitIdentity)]).toEqual([scan, expected]);
+    }
+    expect(found).toBeGreaterThan(100);
+    expect(index.findByBarcode('628014').map(catalogItemUnitIdentity)).toEqual(['14::14a']);
+  });
+
+  it('finds entries by identity and builds each entry once', () => {
+    const entry = index.byIdentity('3::3b');
+    expect(entry?.['itemUnitId']).toBe('3b');
+    expect(index.byIdentity('3::3b')).toBe(entry);
+    expect(index.byIdentity('4::4c')).toBeNull();
+    expect(index.byIdentity('svc')).toBe(items[items.length - 1]);
+  });
+});

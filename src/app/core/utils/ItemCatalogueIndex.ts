@@ -1,0 +1,166 @@
+// The item-unit catalogue of a list of items, indexed for scanning: a barcode finds its entries
+// in constant time, exact values first, then values compared without white space. Entries are
+// built only when a lookup or a caller needs them, so indexing a large catalogue stays cheap.
+import { compactBarcodeValue, hasBarcodeWhitespace, normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
+import {
+  buildCatalogEntry,
+  catalogItemUnitIdentity,
+  planSellableUnits,
+  unitOfMeasureIsActive,
+  unitRecordItemUnitId,
+} from '@/core/utils/itemUnitCatalog';
+import { asText, type JsonMap } from '@/core/utils/json';
+
+// Entries are numbered in catalogue order; a barcode slot holds one number, or a list of them
+// (ascending) when several entries share the value. Plain numbers keep the index small.
+type Slot = number | number[];
+
+function addTo(index: Map<string, Slot>, key: string, n: number): void {
+  const slot = index.get(key);
+  if (slot === undefined) index.set(key, n);
+  else if (typeof slot === 'number') {
+    if (slot !== n) index.set(key, [slot, n]);
+  } else if (slot[slot.length - 1] !== n) slot.push(n);
+}
+
+function numbersOf(slot: Slot | undefined): number[] {
+  if (slot === undefined) return [];
+  return typeof slot === 'number' ? [slot] : slot;
+}
+
+// Union of two ascending lists, ascending, without repeats.
+function mergeAscending(a: number[], b: number[]): number[] {
+  if (a.length === 0) return b;
+  if (b.length === 0) return a;
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const x = a[i] ?? Number.POSITIVE_INFINITY;
+    const y = b[j] ?? Number.POSITIVE_INFINITY;
+    const next = Math.min(x, y);
+    if (x === next) i += 1;
+    if (y === next) j += 1;
+    if (out[out.length - 1] !== next) out.push(next);
+  }
+  return out;
+}
+
+export class ItemCatalogueIndex {
+  private readonly items: JsonMap[] = [];
+  /** The unit of each entry; null for an item that passes through unexpanded. */
+  private readonly units: (JsonMap | null)[] = [];
+  private readonly itemUnitIds: string[] = [];
+  private readonly defaultBarcodeUnit: boolean[] = [];
+  private readonly built: (JsonMap | undefined)[] = [];
+  private readonly exact = new Map<string, Slot>();
+  // Only values that hold white space; a value without any is its own compact form and is
+  // found under `exact`.
+  private readonly compact = new Map<string, Slot>();
+  private identities: Map<string, number> | undefined;
+  private allEntries: readonly JsonMap[] | undefined;
+
+  constructor(items: Iterable<JsonMap>) {
+    for (const item of items) {
+      const plan = planSellableUnits(item);
+      if (plan.kind === 'passthrough') {
+        const n = this.push(item, null, '', false);
+        this.addAliases(n, item);
+      } else if (plan.kind === 'units') {
+        const { units, defaultBarcodeUnit } = plan;
+        for (const unit of units) {
+          const isDefault = unit === defaultBarcodeUnit;
+          const n = this.push(item, unit, unitRecordItemUnitId(unit), isDefault);
+          // The same values, in the same order, as `catalogBarcodeValues` of the entry.
+          if (unitOfMeasureIsActive(unit)) this.addAliases(n, unit);
+          if (isDefault) this.addAliases(n, item);
+        }
+      }
+    }
+  }
+
+  private push(item: JsonMap, unit: JsonMap | null, itemUnitId: string, isDefault: boolean): number {
+    this.items.push(item);
+    this.units.push(unit);
+    this.itemUnitIds.push(itemUnitId);
+    this.defaultBarcodeUnit.push(isDefault);
+    this.built.push(undefined);
+    return this.items.length - 1;
+  }
+
+  private addAliases(n: number, map: JsonMap): void {
+    this.addValue(n, map['barcode']);
+    this.addValue(n, map['barCode']);
+    this.addValue(n, map['unitBarcode']);
+  }
+
+  private addValue(n: number, value: unknown): void {
+    if (value === null || value === undefined) return;
+    const normalized = normalizeBarcodeValue(value);
+    if (normalized === '') return;
+    addTo(this.exact, normalized, n);
+    // White space is rare in barcodes: most values are their own compact form.
+    if (hasBarcodeWhitespace(normalized)) {
+      const compacted = compactBarcodeValue(normalized);
+      if (compacted !== '') addTo(this.compact, compacted, n);
+    }
+  }
+
+  private entryAt(n: number): JsonMap {
+    let entry = this.built[n];
+    if (entry === undefined) {
+      const item = this.items[n] as JsonMap;
+      const unit = this.units[n] ?? null;
+      entry =
+        unit === null
+          ? item
+          : buildCatalogEntry(item, unit, this.itemUnitIds[n] as string, this.defaultBarcodeUnit[n] === true);
+      this.built[n] = entry;
+    }
+    return entry;
+  }
+
+  /** Number of catalogue entries. */
+  get size(): number {
+    return this.items.length;
+  }
+
+  /** Every entry in catalogue order (the same list `expandSellableItemUnitCards` gives). */
+  get entries(): readonly JsonMap[] {
+    this.allEntries ??= this.items.map((_, n) => this.entryAt(n));
+    return this.allEntries;
+  }
+
+  /** Entries whose barcode equals the scan; when none does, those equal without white space. */
+  findByBarcode(scan: unknown): JsonMap[] {
+    const normalized = normalizeBarcodeValue(scan);
+    if (normalized === '') return [];
+    const exact = this.exact.get(normalized);
+    if (exact !== undefined) return numbersOf(exact).map((n) => this.entryAt(n));
+    const compacted = compactBarcodeValue(normalized);
+    if (compacted === '') return [];
+    const found = mergeAscending(numbersOf(this.exact.get(compacted)), numbersOf(this.compact.get(compacted)));
+    return found.map((n) => this.entryAt(n));
+  }
+
+  /** The first entry found for the scan, or null. */
+  firstByBarcode(scan: unknown): JsonMap | null {
+    return this.findByBarcode(scan)[0] ?? null;
+  }
+
+  /** The entry with the identity "itemId::itemUnitId" (or a bare item id), or null. */
+  byIdentity(identity: string): JsonMap | null {
+    if (this.identities === undefined) {
+      const identities = new Map<string, number>();
+      for (let n = 0; n < this.items.length; n += 1) {
+        const item = this.items[n] as JsonMap;
+        const key =
+          this.units[n] === null ? catalogItemUnitIdentity(item) : `${asText(item['id'])}::${this.itemUnitIds[n] ?? ''}`;
+        if (!identities.has(key)) identities.set(key, n);
+      }
+      this.identities = identities;
+    }
+    const n = this.identities.get(identity);
+    return n === undefined ? null : this.entryAt(n);
+  }
+}
