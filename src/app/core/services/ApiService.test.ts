@@ -380,6 +380,20 @@ describe('session expiry on a rejected token', () => {
     expect(errors.filter((e) => ApiService.isSessionExpired(e))).toHaveLength(1);
   });
 
+  it('uploads multipart form data with its own content type through the same interceptors', async () => {
+    handler = (req, res, body) =>
+      json(res, 200, { type: req.headers['content-type'], auth: req.headers['authorization'], body });
+    const storage = await freshStorage();
+    await signedIn(storage, 'up');
+    const form = new FormData();
+    form.append('file', new Blob(['a,b\n1,2'], { type: 'text/csv' }), 'items.csv');
+    const data = (await service(storage).post('/items/import', form)).data as { type: string; auth: string; body: string };
+    expect(data.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(data.auth).toBe('Bearer up');
+    expect(data.body).toContain('filename="items.csv"');
+    expect(data.body).toContain('a,b\n1,2');
+  });
+
   it('sends the stored token on requests made through the client directly', async () => {
     handler = (req, res) => {
       res.setHeader('Content-Type', 'application/octet-stream');

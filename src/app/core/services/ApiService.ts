@@ -118,6 +118,9 @@ export class ApiService {
     const tenant = this.storage.selectedTenantId;
     if (nonEmpty(tenant)) headers.set('X-Tenant-Id', tenant);
     headers.set('Accept-Language', this.storage.localeCode);
+    // The JSON default would make axios turn form data into JSON: let the platform set the
+    // multipart type with its boundary.
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) headers.delete('Content-Type');
     config.headers = headers;
     return config;
   }
