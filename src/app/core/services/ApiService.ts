@@ -8,7 +8,6 @@ import axios, {
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
-import type { JsonMap } from '@/core/utils/json';
 import type { ApiRequestOptions } from './apiRequestOptions';
 import { apiErrorMessage } from './apiErrorMessage';
 import { apiServerMessage } from './apiServerMessage';
@@ -24,7 +23,8 @@ import { ZevrinApiEndpoint } from './ZevrinApiEndpoint';
 /** How long a reply may stay silent before the request fails as timed out. */
 export const apiReceiveTimeoutMs = 30_000;
 
-export type ApiBody = JsonMap | unknown[] | FormData;
+/** A JSON map or list, or multipart form data. */
+export type ApiBody = object;
 
 export interface ApiServiceOptions {
   /** The full API base URL; by default the build's API origin plus "/api/v1". */
