@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
-import { searchIndexSql } from '../db/searchIndexSql';
+import { generationTriggersSql, searchIndexSql } from '../db/searchIndexSql';
 import { listPage } from './pagedList';
 import { readPageQuery, type PageQuery } from './paging';
 import { normalizeSearchText, searchTextOf } from './searchText';
@@ -99,6 +99,52 @@ describe('listPage', () => {
     expect(count('brake')).toBe(1);
     db.prepare('DELETE FROM things').run();
     expect(count()).toBe(0);
+  });
+
+  it('pages the same way whether a search has few matches or more than it keeps in memory', () => {
+    db.transaction(() => {
+      for (let i = 1; i <= 2100; i += 1) add(i % 2 === 0 ? `pump ${i}` : `valve ${i}`);
+      for (let i = 1; i <= 30; i += 1) add(`pump extra ${i}`);
+    })();
+    const page = (search: string, n: number) =>
+      listPage<{ name: string }>(
+        db,
+        { table: 'things', where: 't.tenant_id = ?', params: [1] },
+        q({ search, page: n }),
+      );
+    const many = page('pump', 2);
+    expect(many.totalCount).toBe(1080);
+    expect(many.items.map((r) => r.name)).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `pump extra ${10 - i}`),
+      ...Array.from({ length: 10 }, (_, i) => `pump ${2100 - 2 * i}`),
+    ]);
+    const few = page('extra', 2);
+    expect(few.totalCount).toBe(30);
+    expect(few.items.map((r) => r.name)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `pump extra ${10 - i}`),
+    );
+  });
+
+  it('shows a new match on the next page read after a write', () => {
+    add('Oil pump');
+    expect(names(q({ search: 'pump' }))).toEqual(['Oil pump']);
+    add('Water pump');
+    expect(names(q({ search: 'pump' }))).toEqual(['Water pump', 'Oil pump']);
+  });
+
+  it('counts again after a write to a table the filter reads', () => {
+    db.exec(`CREATE TABLE hidden (name TEXT PRIMARY KEY); ${generationTriggersSql('hidden')}`);
+    add('Oil pump');
+    add('Water pump');
+    const spec = {
+      table: 'things',
+      where: 't.name NOT IN (SELECT name FROM hidden)',
+      params: [],
+      dependsOn: ['hidden'],
+    };
+    expect(listPage(db, spec, q({ search: 'pump' })).totalCount).toBe(2);
+    db.prepare("INSERT INTO hidden VALUES ('Oil pump')").run();
+    expect(listPage(db, spec, q({ search: 'pump' })).totalCount).toBe(1);
   });
 
   it('refuses a table name that is not plain', () => {

@@ -16,51 +16,83 @@ export interface ListSpec {
   searchColumn?: string;
   /** false for a table without a search index: every word is then matched with LIKE. */
   fullText?: boolean;
+  /**
+   * Other tables that `where` reads (each with generation triggers): a write to them makes the remembered
+   * counts stale too.
+   */
+  dependsOn?: readonly string[];
 }
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
-const MAX_CACHED_COUNTS = 1000;
+const MAX_ENTRIES = 1000;
+/** A search with at most this many matches keeps its matching ids, so its pages need no index walk. */
+const MAX_IDS_PER_ENTRY = 2000;
+const MAX_IDS = 200_000;
 
-interface CachedCount {
-  generation: number;
+interface Remembered {
+  generation: string;
   count: number;
+  /** Matching ids in page order, or null when there were too many to keep. */
+  ids: number[] | null;
 }
 
-const countCaches = new WeakMap<Database.Database, Map<string, CachedCount>>();
+class ListMemory {
+  private readonly entries = new Map<string, Remembered>();
+  private idTotal = 0;
 
-function tableGeneration(db: Database.Database, table: string): number {
-  const row = db.prepare('SELECT generation FROM table_generations WHERE name = ?').get(table) as
-    { generation: number } | undefined;
-  return row?.generation ?? 0;
+  get(key: string, generation: string): Remembered | undefined {
+    const hit = this.entries.get(key);
+    if (!hit) return undefined;
+    this.entries.delete(key);
+    if (hit.generation !== generation) {
+      this.idTotal -= hit.ids?.length ?? 0;
+      return undefined;
+    }
+    this.entries.set(key, hit);
+    return hit;
+  }
+
+  set(key: string, value: Remembered): void {
+    const old = this.entries.get(key);
+    if (old) {
+      this.idTotal -= old.ids?.length ?? 0;
+      this.entries.delete(key);
+    }
+    this.entries.set(key, value);
+    this.idTotal += value.ids?.length ?? 0;
+    while (this.entries.size > MAX_ENTRIES || this.idTotal > MAX_IDS) {
+      const oldestKey = this.entries.keys().next().value;
+      if (oldestKey === undefined) break;
+      this.idTotal -= this.entries.get(oldestKey)?.ids?.length ?? 0;
+      this.entries.delete(oldestKey);
+    }
+  }
 }
 
-/** A count remembered until the next write to the table (its generation moves). */
-function cachedCount(db: Database.Database, table: string, key: string, compute: () => number): number {
-  let cache = countCaches.get(db);
-  if (!cache) {
-    cache = new Map();
-    countCaches.set(db, cache);
+const memories = new WeakMap<Database.Database, ListMemory>();
+
+function memoryOf(db: Database.Database): ListMemory {
+  let memory = memories.get(db);
+  if (!memory) {
+    memory = new ListMemory();
+    memories.set(db, memory);
   }
-  const generation = tableGeneration(db, table);
-  const hit = cache.get(key);
-  if (hit && hit.generation === generation) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit.count;
-  }
-  const count = compute();
-  cache.delete(key);
-  cache.set(key, { generation, count });
-  if (cache.size > MAX_CACHED_COUNTS) {
-    const oldest = cache.keys().next().value;
-    if (oldest !== undefined) cache.delete(oldest);
-  }
-  return count;
+  return memory;
 }
 
+function generationOf(db: Database.Database, tables: readonly string[]): string {
+  const read = db.prepare('SELECT generation FROM table_generations WHERE name = ?');
+  return tables.map((t) => (read.get(t) as { generation: number } | undefined)?.generation ?? 0).join('.');
+}
+
+/**
+ * Counts (and, for searches with few matches, the matching ids) are remembered until the next write to the
+ * table, which the generation triggers announce.
+ */
 export function listPage<Row>(db: Database.Database, spec: ListSpec, q: PageQuery): PagedReply<Row> {
   const table = spec.table;
-  if (!NAME.test(table)) throw new Error(`Not a plain table name: ${table}`);
+  const tables = [table, ...(spec.dependsOn ?? [])];
+  for (const name of tables) if (!NAME.test(name)) throw new Error(`Not a plain table name: ${name}`);
   const column = spec.searchColumn ?? 'search_text';
   if (!NAME.test(column)) throw new Error(`Not a plain column name: ${column}`);
   const select = spec.select ?? 't.*';
@@ -83,18 +115,55 @@ export function listPage<Row>(db: Database.Database, spec: ListSpec, q: PageQuer
     params.push(containsPattern(w));
   }
   const whereSql = conditions.join(' AND ');
-  const countKey = `${table}\u0000${spec.where}\u0000${JSON.stringify(params)}`;
-  const totalCount = cachedCount(db, table, countKey, () => {
-    const row = db.prepare(`SELECT count(*) AS n FROM ${from} WHERE ${whereSql}`).get(...params) as {
-      n: number;
-    };
-    return row.n;
-  });
-  const rows =
-    totalCount === 0
-      ? []
-      : (db
-          .prepare(`SELECT ${select} FROM ${from} WHERE ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-          .all(...params, q.pageSize, pageOffset(q)) as Row[]);
-  return pagedReply(rows, q, totalCount);
+  // Ordered by id, the index hands its matches over in rowid order: no sort of every match.
+  const idOrder = /^\s*t\.id\s+(ASC|DESC)\s*$/i.exec(orderBy);
+  const pageOrder =
+    indexed.length > 0 && idOrder ? `f.rowid ${idOrder[1]?.toUpperCase() ?? 'DESC'}` : orderBy;
+
+  const memory = memoryOf(db);
+  const key = `${table}\u0000${spec.where}\u0000${orderBy}\u0000${JSON.stringify(params)}`;
+  const generation = generationOf(db, tables);
+  let remembered = memory.get(key, generation);
+  if (!remembered) {
+    let ids: number[] | null = null;
+    let count: number;
+    if (words.length > 0) {
+      const found = db
+        .prepare(`SELECT t.id AS id FROM ${from} WHERE ${whereSql} ORDER BY ${pageOrder} LIMIT ?`)
+        .all(...params, MAX_IDS_PER_ENTRY + 1) as { id: number }[];
+      if (found.length <= MAX_IDS_PER_ENTRY) ids = found.map((r) => r.id);
+    }
+    if (ids) count = ids.length;
+    else {
+      count = (
+        db.prepare(`SELECT count(*) AS n FROM ${from} WHERE ${whereSql}`).get(...params) as { n: number }
+      ).n;
+    }
+    remembered = { generation, count, ids };
+    memory.set(key, remembered);
+  }
+
+  const offset = pageOffset(q);
+  let rows: Row[];
+  if (remembered.count === 0 || offset >= remembered.count) rows = [];
+  else if (remembered.ids) {
+    const pageIds = remembered.ids.slice(offset, offset + q.pageSize);
+    const found = db
+      .prepare(
+        `SELECT ${select}, t.id AS __list_id FROM ${table} t WHERE t.id IN (${pageIds.map(() => '?').join(',')})`,
+      )
+      .all(...pageIds) as Array<Record<string, unknown>>;
+    const byId = new Map(found.map((r) => [r.__list_id, r]));
+    rows = pageIds.flatMap((id) => {
+      const row = byId.get(id);
+      if (!row) return [];
+      delete row.__list_id;
+      return [row as Row];
+    });
+  } else {
+    rows = db
+      .prepare(`SELECT ${select} FROM ${from} WHERE ${whereSql} ORDER BY ${pageOrder} LIMIT ? OFFSET ?`)
+      .all(...params, q.pageSize, offset) as Row[];
+  }
+  return pagedReply(rows, q, remembered.count);
 }
