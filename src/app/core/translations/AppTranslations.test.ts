@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { translations, tr, trParams, type TranslationTable } from '@/core/platform/translation';
+import { AppTranslations } from './AppTranslations';
+import { installTranslations } from './installTranslations';
+import { languageCodes } from './interfaceLanguages';
+import type { FeatureTranslations } from './FeatureTranslations';
+import { purchaseFilipino, purchaseTranslations, purchaseTurkish, purchaseUrdu } from './purchaseTranslations';
+import {
+  inventoryCountFilipino,
+  inventoryCountTranslations,
+  inventoryCountTurkish,
+  inventoryCountUrdu,
+} from './inventoryCountTranslations';
+import {
+  inventoryTransferFilipino,
+  inventoryTransferTranslations,
+  inventoryTransferTurkish,
+  inventoryTransferUrdu,
+} from './inventoryTransferTranslations';
+import {
+  merchantRoleFilipino,
+  merchantRoleTranslations,
+  merchantRoleTurkish,
+  merchantRoleUrdu,
+} from './merchantRoleTranslations';
+import {
+  salesQuotationFilipino,
+  salesQuotationTranslations,
+  salesQuotationTurkish,
+  salesQuotationUrdu,
+} from './salesQuotationTranslations';
+import {
+  customerVehicleFilipino,
+  customerVehicleTranslations,
+  customerVehicleTurkish,
+  customerVehicleUrdu,
+} from './customerVehicleTranslations';
+import { publicLegalLinkTranslations } from './publicLegalLinkTranslations';
+import { loyaltyTranslations } from './loyaltyTranslations';
+
+const tables = AppTranslations.keys();
+const table = (language: string): TranslationTable => tables[language] ?? {};
+
+type RunTime = readonly [string, FeatureTranslations, () => TranslationTable, () => TranslationTable, () => TranslationTable];
+const runTimeFeatures: readonly RunTime[] = [
+  ['purchases', purchaseTranslations, purchaseUrdu, purchaseTurkish, purchaseFilipino],
+  ['inventory counts', inventoryCountTranslations, inventoryCountUrdu, inventoryCountTurkish, inventoryCountFilipino],
+  ['inventory transfers', inventoryTransferTranslations, inventoryTransferUrdu, inventoryTransferTurkish, inventoryTransferFilipino],
+  ['users and roles', merchantRoleTranslations, merchantRoleUrdu, merchantRoleTurkish, merchantRoleFilipino],
+  ['sales quotations', salesQuotationTranslations, salesQuotationUrdu, salesQuotationTurkish, salesQuotationFilipino],
+  ['customers and vehicles', customerVehicleTranslations, customerVehicleUrdu, customerVehicleTurkish, customerVehicleFilipino],
+];
+
+describe('AppTranslations.keys', () => {
+  it('lists the five languages in their order and builds new tables on every call', () => {
+    expect(Object.keys(tables)).toEqual(['ar', 'en', 'ur', 'tr', 'fil']);
+    expect(languageCodes).toEqual(['ar', 'en', 'ur', 'tr', 'fil']);
+    const again = AppTranslations.keys();
+    expect(again.ar).not.toBe(tables.ar);
+    expect(again).toEqual(tables);
+  });
+
+  it('names the product in every language', () => {
+    expect(languageCodes.map((l) => table(l).app_name)).toEqual([
+      'زيفرين أعمال',
+      'Zevrin Business',
+      'زفرین بزنس',
+      'Zevrin İş',
+      'Zevrin Business',
+    ]);
+  });
+
+  it('names each language in its own table', () => {
+    expect([table('ar').arabic, table('en').english, table('ur').urdu, table('tr').turkish, table('fil').filipino]).toEqual([
+      'العربية',
+      'English',
+      'اردو',
+      'Türkçe',
+      'Filipino',
+    ]);
+  });
+
+  it('keys are snake_case words, with a camel-case part only where a server code is embedded', () => {
+    for (const language of languageCodes) {
+      for (const key of Object.keys(table(language))) expect(key).toMatch(/^[a-z][a-zA-Z0-9_]{1,56}$/);
+    }
+  });
+});
+
+describe('feature tables built at run time', () => {
+  it.each([
+    ['purchases', purchaseTranslations, 101],
+    ['inventory counts', inventoryCountTranslations, 95],
+    ['inventory transfers', inventoryTransferTranslations, 48],
+    ['users and roles', merchantRoleTranslations, 53],
+    ['public legal links', publicLegalLinkTranslations, 4],
+  ] as const)('%s: Arabic and English hold the same %i keys in the same order', (_name, feature, size) => {
+    expect(Object.keys(feature.en ?? {})).toHaveLength(size);
+    expect(Object.keys(feature.ar ?? {})).toEqual(Object.keys(feature.en ?? {}));
+  });
+
+  it.each(runTimeFeatures)('%s: each table copies the English keys in order and is built once', (_name, feature, ...getters) => {
+    const englishKeys = Object.keys(feature.en ?? {});
+    for (const get of getters) {
+      expect(Object.keys(get())).toEqual(englishKeys);
+      expect(get()).toBe(get());
+    }
+  });
+
+  it.each([
+    ['purchases', purchaseTranslations, [purchaseUrdu, purchaseTurkish, purchaseFilipino], 46],
+    ['inventory counts', inventoryCountTranslations, [inventoryCountUrdu, inventoryCountTurkish, inventoryCountFilipino], 23],
+    ['inventory transfers', inventoryTransferTranslations, [inventoryTransferUrdu, inventoryTransferTurkish, inventoryTransferFilipino], 20],
+    ['users and roles', merchantRoleTranslations, [merchantRoleUrdu, merchantRoleTurkish, merchantRoleFilipino], 14],
+    ['sales quotations', salesQuotationTranslations, [salesQuotationUrdu, salesQuotationTurkish, salesQuotationFilipino], 15],
+  ] as const)('%s: at most %i keys differ from the English text in each language', (_name, feature, getters, count) => {
+    for (const get of getters) {
+      const differing = Object.entries(get()).filter(([key, text]) => text !== feature.en?.[key]);
+      expect(differing.length).toBeGreaterThan(0);
+      expect(differing.length).toBeLessThanOrEqual(count);
+    }
+  });
+
+  it.each([
+    ['tr', 'sales_quotation_status_sent', 'Gönderildi'],
+    ['tr', 'quotation_saved', 'Quotation saved successfully.'],
+    ['ur', 'vehicles_description', 'Manage customer vehicles, ownership, registration, and maintenance data.'],
+    ['fil', 'vehicles_description', 'Pamahalaan ang mga sasakyan ng customer, pagmamay-ari, rehistrasyon, at data ng maintenance.'],
+    ['tr', 'purchase_new_item', 'Yeni ürün'],
+    ['ur', 'purchase_item_search_flow_hint', 'Scan a barcode or search by name or code, then Enter → quantity → cost → new line.'],
+    ['tr', 'purchase_line_error', 'Satır @line: @message'],
+    ['tr', 'inventory_count_date', 'Sayım tarihi'],
+    ['tr', 'inventory_count_lines', 'Count lines'],
+    ['fil', 'average_cost', 'Average cost'],
+    ['ur', 'total_quantity', 'Total quantity'],
+    ['ur', 'inventory_transfer_cancelled', 'Inventory transfer cancelled.'],
+    ['ur', 'merchant_role_conflict', 'This role changed in another session. Reload it and try again.'],
+    ['tr', 'permission_action_edit', 'Düzenle'],
+    ['tr', 'merchant_role_edit', 'Rolü düzenle'],
+  ])('%s shows %s as %j', (language, key, text) => {
+    expect(table(language)[key]).toBe(text);
+  });
+
+  it('shows the transfer wording of the keys it shares with the count screens, in every language', () => {
+    for (const [language, transfer] of [
+      ['ar', inventoryTransferTranslations.ar ?? {}],
+      ['en', inventoryTransferTranslations.en ?? {}],
+      ['ur', inventoryTransferUrdu()],
+      ['tr', inventoryTransferTurkish()],
+      ['fil', inventoryTransferFilipino()],
+    ] as const) {
+      for (const key of ['all', 'status_draft', 'status_posted', 'status_cancelled']) {
+        expect(table(language)[key], `${language} ${key}`).toBe(transfer[key]);
+      }
+    }
+  });
+
+  it('shows the Urdu transfer notice after posting', () => {
+    expect(table('ur').inventory_transfer_posted).toBe(inventoryTransferUrdu().inventory_transfer_posted);
+    expect(table('ur').inventory_transfer_posted).not.toBe(inventoryTransferTranslations.en?.inventory_transfer_posted);
+  });
+});
+
+describe('language-specific assembly', () => {
+  it('lets the order decide "exchange_rate": the core text in English, the reference data in Turkish and Filipino', () => {
+    expect(table('en').exchange_rate).toBe('Exchange rate');
+    expect(table('tr').exchange_rate).toBe('Parite oranı');
+    expect(table('fil').exchange_rate).toBe('Parity rate');
+    expect(table('ar').exchange_rate).toBe('سعر الصرف');
+  });
+
+  it('lets the core text of "required_field" win in English', () => {
+    expect(table('en').required_field).toBe('This field is required');
+  });
+
+  it('shows the English card checkout texts in Urdu, Turkish and Filipino', () => {
+    for (const language of ['ur', 'tr', 'fil']) {
+      expect(table(language).nearpay_checkout_receipt_title).toBe('Payment successful');
+    }
+  });
+
+  it('has no loyalty table in Urdu, Turkish and Filipino', () => {
+    const loyaltyKeys = Object.keys(loyaltyTranslations.ar ?? {});
+    expect(loyaltyKeys.length).toBeGreaterThan(0);
+    for (const language of ['ur', 'tr', 'fil']) {
+      for (const key of loyaltyKeys) expect(table(language)[key], `${language} ${key}`).toBeUndefined();
+    }
+  });
+
+  it('keeps the same placeholders in every language of a key', () => {
+    const names = (text: string) => [...text.matchAll(/@([A-Za-z_][A-Za-z0-9_]*)/g)].map((m) => m[1]).sort();
+    const arabic = table('ar');
+    for (const language of ['en', 'ur', 'tr', 'fil']) {
+      for (const [key, text] of Object.entries(table(language))) {
+        const reference = arabic[key];
+        if (reference !== undefined) expect(names(text), `${language} ${key}`).toEqual(names(reference));
+      }
+    }
+  });
+});
+
+describe('lookups through the installed tables', () => {
+  afterEach(() => {
+    translations.setLanguage('ar');
+    translations.setTables({});
+  });
+
+  it.each([
+    ['ur', 'loyalty_rules', 'قواعد الاحتساب'],
+    ['tr', 'loyalty_dashboard', 'لوحة الولاء'],
+    ['en', 'return_source_invoice', 'Original invoice'],
+    ['tr', 'return_source_invoice', 'Asıl fatura'],
+    ['fil', 'service_order_not_found', 'لم يتم العثور على أمر العمل.'],
+    ['en', 'tax_provider_unknown_code', 'tax_provider_unknown_code'],
+    ['de', 'app_name', 'زيفرين أعمال'],
+    ['de', 'sign_in', 'دخول'],
+    ['en', 'main_branch', 'Main branch'],
+    ['en', 'continue', 'Continue'],
+    ['en', 'row', 'Row'],
+  ])('%s shows %s as %j', (language, key, text) => {
+    installTranslations();
+    translations.setLanguage(language);
+    expect(tr(key)).toBe(text);
+  });
+
+  it('fills placeholders as whole names, in the order given', () => {
+    installTranslations();
+    translations.setLanguage('en');
+    expect(trParams('navigation_custom_count', { count: 3 })).toBe('Custom · 3 windows');
+    expect(trParams('tax_return_page', { page: 2, pages: 5, count: 40 })).toBe('Page 2 of 5 — 40 documents');
+    expect(trParams('barcode_selection_summary', { items: 4 })).toBe('4 units, @copies labels');
+  });
+
+  it('keeps tables of other languages already installed', () => {
+    translations.setTables({ xx: { hello: 'hi' } });
+    installTranslations();
+    translations.setLanguage('xx');
+    expect(tr('hello')).toBe('hi');
+    expect(tr('sign_in')).toBe('دخول');
+  });
+});

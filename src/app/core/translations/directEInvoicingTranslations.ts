@@ -1,0 +1,4 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Direct e-invoicing connection and credentials. */
+export const directEInvoicingTranslations: FeatureTranslations = {};

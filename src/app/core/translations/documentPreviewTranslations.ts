@@ -1,0 +1,4 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Document preview. */
+export const documentPreviewTranslations: FeatureTranslations = {};

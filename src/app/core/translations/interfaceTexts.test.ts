@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { AppTranslations } from './AppTranslations';
+
+const tables = AppTranslations.keys();
+const arabic = tables.ar ?? {};
+const english = tables.en ?? {};
+
+/** Every key that the core services, the shell, sign-in, notifications and the item screens show. */
+const screenKeys = [
+  'access_role_systemManager', 'account_balances_report', 'account_information', 'account_settings',
+  'account_statement_report', 'accounting_management', 'accounting_operations', 'accounting_reports',
+  'accounting_settings_inputs', 'active', 'active_branch', 'all', 'all_activities', 'all_branches',
+  'all_branches_scope_hint', 'api_connection_failed', 'api_endpoint_not_found', 'api_request_failed',
+  'api_request_timeout', 'api_secure_connection_failed', 'api_server_unavailable', 'app_name', 'arabic',
+  'back', 'balance_sheet_report', 'banks', 'barcode', 'barcode_apply', 'barcode_company_sample',
+  'barcode_copies', 'barcode_copy_limit', 'barcode_customize_label', 'barcode_existing_kept',
+  'barcode_generate_missing', 'barcode_generated_count', 'barcode_include_price', 'barcode_item_sample',
+  'barcode_label_identity_required', 'barcode_label_size', 'barcode_label_template', 'barcode_live_preview',
+  'barcode_missing', 'barcode_missing_cannot_print', 'barcode_no_products', 'barcode_not_assigned',
+  'barcode_open_price', 'barcode_preview_print', 'barcode_printing', 'barcode_printing_description',
+  'barcode_ready', 'barcode_restore_defaults', 'barcode_sales_invoice', 'barcode_save_default',
+  'barcode_search', 'barcode_select_visible', 'barcode_selection_summary', 'barcode_settings_saved',
+  'barcode_show_company_name', 'barcode_show_item_name', 'barcode_show_logo', 'barcode_show_sku',
+  'barcode_show_unit_name', 'barcode_show_value', 'barcode_single_item_filter', 'barcode_size_40x25',
+  'barcode_size_50x30', 'barcode_size_60x40', 'barcode_size_a4_sheet', 'barcode_status',
+  'barcode_template_compact', 'barcode_template_custom', 'barcode_template_inventory',
+  'barcode_template_sales', 'barcode_unit_sample', 'branch', 'bundled_packages', 'cancel', 'cash_boxes',
+  'chart_of_accounts', 'close', 'communications_settings', 'company_branch_settings',
+  'company_module_bookings', 'company_module_cashback', 'company_module_preparing', 'continue',
+  'continuous_support', 'continuous_support_hint', 'cost_centers', 'currencies', 'currency_sar',
+  'customer_count', 'customer_vehicle_report', 'customers', 'dark_mode', 'dashboard', 'dashboard_overview',
+  'default_accounts', 'direct_sales_description', 'direct_sales_pos', 'edit_sales_quotation', 'email',
+  'english', 'error', 'exchange_rate', 'filipino', 'fixed_user_branch_hint', 'forgot_password',
+  'general_ledger_report', 'general_settings', 'generate', 'hide_password', 'inventory_management',
+  'inventory_transfers', 'inventory_value', 'invoice_print_settings', 'item', 'item_activity',
+  'item_categories', 'item_count', 'item_created', 'item_excel_apply', 'item_excel_choose_branch',
+  'item_excel_choose_file', 'item_excel_download_template', 'item_excel_errors', 'item_excel_exported',
+  'item_excel_file_unreadable', 'item_excel_import', 'item_excel_imported', 'item_excel_new',
+  'item_excel_no_rows', 'item_excel_preview', 'item_excel_products', 'item_excel_select_failed',
+  'item_excel_services', 'item_excel_template_downloaded', 'item_excel_total', 'item_excel_units',
+  'item_excel_update_existing', 'item_excel_updates', 'item_reports', 'item_updated', 'items',
+  'items_detailed_report', 'items_management', 'items_summary_report', 'journal_book_report',
+  'journal_entries', 'language', 'light_mode', 'live_summary', 'login_identifier', 'login_identifier_hint',
+  'login_welcome_subtitle', 'login_welcome_title', 'logout', 'loyalty_accounts', 'loyalty_dashboard',
+  'loyalty_management', 'loyalty_reports', 'loyalty_rewards', 'loyalty_rules', 'loyalty_settings',
+  'loyalty_transactions', 'main_branch', 'master_workspace', 'merchant_users', 'module_ready_placeholder',
+  'most_active_items_report', 'name', 'name_ar', 'name_en', 'navigation_custom_count',
+  'nearpay_checkout_receiptReady', 'nearpay_checkout_receipt_title', 'new_direct_sale',
+  'new_sales_quotation', 'offers_discounts', 'opening_entries', 'opening_inventories', 'password',
+  'password_recovery_help', 'payment_method', 'payment_method_bankTransfer', 'payment_methods',
+  'payment_voucher', 'permission_action_approve', 'permission_action_create', 'permission_action_delete',
+  'permission_action_edit', 'permission_action_export', 'permission_action_import',
+  'permission_action_print', 'permission_action_view', 'phone_number', 'platform_users', 'price',
+  'privacy_policy_settings', 'profile', 'profile_credentials_confirm_password',
+  'profile_credentials_current_password', 'profile_credentials_load_failed',
+  'profile_credentials_new_password', 'profile_credentials_no_changes', 'profile_credentials_password_hint',
+  'profile_credentials_password_minimum', 'profile_credentials_password_mismatch',
+  'profile_credentials_password_must_differ', 'profile_credentials_password_title',
+  'profile_credentials_save_username', 'profile_credentials_security_note',
+  'profile_credentials_update_password', 'profile_credentials_username_hint',
+  'profile_credentials_username_minimum', 'profile_credentials_username_title', 'profit_loss_report',
+  'program_info', 'public_delete_account', 'public_legal_link_open_failed', 'public_privacy_policy',
+  'public_terms_of_use', 'purchase_invoice', 'purchase_order', 'purchase_reports', 'purchase_returns',
+  'purchases_detailed_report', 'purchases_movement_report', 'purchases_summary_report', 'quantity',
+  'quotation_duplicate_line_values', 'quotation_line_item_required', 'quotation_new_item',
+  'quotation_recipient_name', 'quotation_terms', 'reason', 'receipt_voucher', 'refresh', 'remember_me',
+  'required_field', 'retry', 'return_source_invoice', 'row', 'sales_detailed_report', 'sales_management',
+  'sales_movement_report', 'sales_quotation', 'sales_quotation_status_accepted',
+  'sales_quotation_status_cancelled', 'sales_quotation_status_draft', 'sales_quotation_status_expired',
+  'sales_quotation_status_rejected', 'sales_quotation_status_sent', 'sales_quotations', 'sales_reports',
+  'sales_returns', 'sales_select_branch', 'sales_summary_report', 'save', 'secure_access',
+  'secure_access_hint', 'select_work_branch', 'select_work_branch_hint', 'service_order_customer_on_hold',
+  'service_order_customer_unavailable', 'service_order_item_unavailable', 'service_order_lines_locked',
+  'service_order_not_accessible', 'service_order_not_found', 'service_order_odometer_invalid',
+  'service_order_skip_reason_required', 'service_order_vehicle_customer_mismatch',
+  'service_order_vehicle_required', 'service_order_warehouse_required', 'service_status_waitingParts',
+  'service_workflows', 'settings', 'show_password', 'sign_in', 'sku', 'smart_management',
+  'smart_management_hint', 'status', 'stock_balance_report', 'stocktaking', 'success', 'supplier',
+  'supplier_count', 'suppliers', 'system_settings', 'tax_integration', 'tax_return_page',
+  'tax_return_report', 'technician_performance_report', 'technician_work_orders', 'tenant_count',
+  'tenant_workspace', 'trial_balance_report', 'turkish', 'unified_experience', 'unit', 'unit_cost',
+  'units_of_measure', 'urdu', 'user', 'username', 'vehicles', 'vehicles_description', 'view', 'warehouse',
+  'warehouse_count', 'warehouses_stores', 'welcome', 'work_card_activity_report', 'work_locations',
+  'work_order_creator_report', 'work_order_pos', 'working_hours_holidays', 'workspace_ready',
+  'zevrin_tagline',
+];
+
+describe('texts of the core, the shell and the item screens', () => {
+  it.each(screenKeys)('%s has an Arabic and an English text', (key) => {
+    expect(arabic[key]?.trim() || undefined).toBeDefined();
+    expect(english[key]?.trim() || undefined).toBeDefined();
+  });
+
+  // Keys that many feature tables also hold: a later table must not change what these screens show.
+  it.each([
+    ['all', 'All', 'الكل'],
+    ['branch', 'Branch', 'الفرع'],
+    ['cancel', 'Cancel', 'إلغاء'],
+    ['status', 'Status', 'الحالة'],
+    ['save', 'Save', 'حفظ'],
+    ['name', 'English name', 'الاسم الإنجليزي'],
+    ['item', 'Item', 'المادة'],
+    ['items', 'Items', 'المواد'],
+    ['unit', 'Unit', 'الوحدة'],
+    ['price', 'Price', 'السعر'],
+    ['barcode', 'Barcode', 'الباركود'],
+    ['active', 'Active', 'نشط'],
+    ['error', 'Error', 'خطأ'],
+    ['success', 'Success', 'تمت العملية'],
+    ['refresh', 'Refresh', 'تحديث'],
+    ['required_field', 'This field is required', 'هذا الحقل مطلوب'],
+    ['currency_sar', 'SAR', 'ر.س'],
+    ['opening_inventories', 'Opening inventory', 'مخزون أول المدة'],
+    ['inventory_transfers', 'Inventory transfers', 'التحويلات المخزنية'],
+    ['stocktaking', 'Stocktaking', 'الجرد'],
+    ['purchase_order', 'Purchase order', 'أمر شراء'],
+    ['purchase_invoice', 'Purchase invoice', 'فاتورة المشتريات'],
+    ['purchase_returns', 'Purchase returns', 'مرتجعات المشتريات'],
+    ['sales_quotations', 'Sales quotations', 'عروض الأسعار'],
+    ['sales_returns', 'Sales returns', 'مرتجع المبيعات'],
+    ['customers', 'Customers', 'العملاء'],
+    ['vehicles', 'Vehicles', 'السيارات'],
+    ['suppliers', 'Suppliers', 'الموردون'],
+    ['app_name', 'Zevrin Business', 'زيفرين أعمال'],
+  ])('%s reads %j in English and %j in Arabic', (key, en, ar) => {
+    expect(english[key]).toBe(en);
+    expect(arabic[key]).toBe(ar);
+  });
+
+  it.each(['ur', 'tr', 'fil'] as const)('the %s table holds every key of these screens but the loyalty titles and eleven work-order refusals', (language) => {
+    const table = tables[language] ?? {};
+    const missing = screenKeys.filter((key) => !(key in table));
+    expect(missing.sort()).toEqual(
+      [
+        'loyalty_accounts',
+        'loyalty_dashboard',
+        'loyalty_management',
+        'loyalty_reports',
+        'loyalty_rewards',
+        'loyalty_rules',
+        'loyalty_settings',
+        'loyalty_transactions',
+        'service_order_customer_on_hold',
+        'service_order_customer_unavailable',
+        'service_order_item_unavailable',
+        'service_order_lines_locked',
+        'service_order_not_accessible',
+        'service_order_not_found',
+        'service_order_odometer_invalid',
+        'service_order_skip_reason_required',
+        'service_order_vehicle_customer_mismatch',
+        'service_order_vehicle_required',
+        'service_order_warehouse_required',
+      ].sort(),
+    );
+  });
+});

@@ -1,0 +1,51 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Item categories. */
+export const itemCategoryTranslations: FeatureTranslations = {
+  en: {
+    category_created: 'Category added successfully.',
+    category_updated: 'Category updated successfully.',
+    category_status_updated: 'Category status updated.',
+    category_items_deleted: 'Category items were safely deleted; the category remains.',
+    category_deleted_with_items: 'The category and its items were safely deleted.',
+    category_management_description: 'Manage item categories for company and branch activities.',
+    search_category: 'Search by Arabic or English name or code',
+    category_activity: 'Activity',
+    newest_first: 'Newest first',
+    oldest_first: 'Oldest first',
+    clear_filters: 'Clear filters',
+    empty_data: 'No data yet.',
+    category_delete_menu: 'Delete options',
+    category_details: 'Category details',
+    edit_category: 'Edit category',
+    category_form_description: 'Enter the category details, image, and linked activity.',
+    basic_information: 'Basic information',
+    category_image: 'Category image',
+    image_requirements: 'PNG, JPG, JPEG, or SVG, up to 5 MB',
+    choose_image: 'Choose image',
+    replace_image: 'Replace image',
+    remove_image: 'Remove image',
+    delete_category_items_title: 'Delete category items',
+    delete_category_title: 'Delete category and items',
+    delete_category_items_confirmation:
+      'All items in @name will be safely deleted while the category remains.',
+    delete_category_confirmation: '@name and all its items will be safely deleted.',
+    category_products_count: 'Stock products',
+    category_services_count: 'Services',
+    category_bundles_count: 'Bundles',
+    category_affected_branches: 'Affected branches',
+    category_historical_documents: 'Linked historical documents',
+    category_delete_scope_warning:
+      'The category belongs to an activity; deletion may affect every branch using that activity.',
+    category_delete_history_safe:
+      'Previous invoices, work orders, and purchases will remain viewable and printable.',
+    category_delete_blocked_title: 'Resolve these blockers first:',
+    category_non_zero_stock: 'Non-zero stock balances',
+    category_open_work_orders: 'Open work orders',
+    category_open_sales: 'Open sales documents',
+    category_open_purchases: 'Open purchase documents',
+    category_open_inventory: 'Open inventory operations',
+    category_active_bundles: 'Active bundles using the items',
+    category_active_reservations: 'Active stock reservations',
+  },
+};

@@ -1,0 +1,24 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Item e-invoicing settings: unit code, tax category and exemption. */
+export const itemEInvoicingTranslations: FeatureTranslations = {
+  en: {
+    zatca_tax_category_s: 'S — Standard rated',
+    zatca_tax_category_z: 'Z — Zero rated',
+    zatca_tax_category_e: 'E — Tax exempt',
+    zatca_tax_category_o: 'O — Outside tax scope',
+    zatca_item_settings_hint: 'These values are used in the UBL document submitted directly to ZATCA.',
+    zatca_unit_code: 'UN/ECE unit code',
+    zatca_unit_code_hint: 'Examples: PCE for piece, E48 for service, HUR for hour.',
+    zatca_tax_category: 'ZATCA tax category',
+    zatca_exemption_reason_code: 'Exemption/zero-rate reason code',
+    zatca_exemption_reason: 'Exemption/zero-rate reason',
+    zatca_exemption_reason_hint:
+      'Enter the approved reason matching the code; required for every non-S category.',
+    zatca_unit_code_required: 'Enter the UN/ECE unit code.',
+    zatca_unit_code_invalid: 'The unit code must contain 2 to 8 Latin letters or digits.',
+    zatca_tax_category_invalid: 'Select S, Z, E, or O.',
+    zatca_exemption_reason_code_required: 'A reason code is required for the selected tax category.',
+    zatca_exemption_reason_required: 'A reason is required for the selected tax category.',
+  },
+};

@@ -1,0 +1,40 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Loyalty programme. */
+export const loyaltyTranslations: FeatureTranslations = {
+  ar: {
+    loyalty_accounts: 'حسابات العملاء',
+    loyalty_dashboard: 'لوحة الولاء',
+    loyalty_management: 'نظام الولاء',
+    loyalty_reports: 'تقارير الولاء',
+    loyalty_rewards: 'المكافئات والعروض',
+    loyalty_rules: 'قواعد الاحتساب',
+    loyalty_settings: 'إعدادات البرنامج',
+    loyalty_transactions: 'سجل الحركات',
+  },
+  en: {
+    loyalty_accounts: 'Customer accounts',
+    loyalty_dashboard: 'Loyalty dashboard',
+    loyalty_management: 'Loyalty program',
+    loyalty_reports: 'Loyalty reports',
+    loyalty_rewards: 'Rewards and offers',
+    loyalty_rules: 'Earning rules',
+    loyalty_settings: 'Program settings',
+    loyalty_transactions: 'Transaction ledger',
+    loyalty_checkout_title: 'Points and rewards',
+    loyalty_available_balance: 'Available balance',
+    loyalty_redemption_value: 'Redemption value',
+    loyalty_choose_reward: 'Choose a reward',
+    loyalty_no_reward: 'No reward',
+    loyalty_points_to_use: 'Points to use',
+    loyalty_maximum_points: 'Maximum',
+    loyalty_point_value: 'Point redemption value',
+    loyalty_min_redeem: 'Minimum redemption',
+    loyalty_points_invalid: 'Points are below the minimum or exceed the available limit.',
+    loyalty_use_all: 'Use all',
+    loyalty_reward_points_cost: 'Points redeemed',
+    loyalty_reward_free_unit: 'One free service or unit of the specified item.',
+    loyalty_settings_earning_summary: 'Earn by: @methods',
+    loyalty_settings_expiry_summary: 'Valid for @days days',
+  },
+};

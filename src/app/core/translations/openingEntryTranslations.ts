@@ -1,0 +1,4 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Opening entries. */
+export const openingEntryTranslations: FeatureTranslations = {};

@@ -1,0 +1,48 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Reversal dates and posting checks of stock and accounting documents. */
+export const postingCheckTranslations: FeatureTranslations = {
+  ar: {
+    reverse_inventory_count: 'عكس تسوية الجرد',
+    inventory_count_reversed: 'تم عكس تسوية الجرد واستعادة أرصدة المخزون.',
+    status_reversed: 'معكوس',
+    reversal_date: 'تاريخ العكس',
+    reversal_reason: 'سبب العكس',
+    inventory_count_only_posted_reversible: 'يمكن عكس مستند جرد مرحّل فقط.',
+    inventory_count_already_reversed: 'تم عكس مستند الجرد مسبقاً.',
+    inventory_count_reversal_date_invalid: 'تاريخ العكس لا يمكن أن يسبق تاريخ الجرد.',
+    inventory_count_has_later_stock_movements: 'لا يمكن عكس الجرد لوجود حركات مخزنية لاحقة لأحد بنوده.',
+    inventory_count_stock_movement_missing: 'تعذر العثور على إحدى حركات المخزون المرتبطة بالجرد.',
+    inventory_count_journal_missing: 'تعذر العثور على القيد المرتبط بالجرد.',
+    inventory_count_branch_forbidden: 'لا تملك صلاحية الوصول إلى فرع مستند الجرد.',
+    inventory_count_branch_unavailable: 'الفرع المحدد غير متاح.',
+    inventory_count_select_branch: 'اختر الفرع قبل إنشاء مستند الجرد.',
+    inventory_count_select_company: 'اختر الشركة أولاً.',
+    inventory_count_not_found: 'مستند الجرد غير موجود.',
+    inventory_count_type_invalid: 'نوع الجرد غير صالح.',
+    inventory_count_item_duplicate: 'لا يمكن تكرار المادة في مستند الجرد.',
+    inventory_count_too_many_lines: 'تجاوز عدد بنود الجرد الحد المسموح.',
+  },
+  en: {
+    reverse_inventory_count: 'Reverse inventory adjustment',
+    inventory_count_reversed: 'The inventory adjustment was reversed and stock balances restored.',
+    status_reversed: 'Reversed',
+    reversal_date: 'Reversal date',
+    reversal_reason: 'Reversal reason',
+    inventory_count_only_posted_reversible: 'Only a posted inventory count can be reversed.',
+    inventory_count_already_reversed: 'This inventory count has already been reversed.',
+    inventory_count_reversal_date_invalid: 'The reversal date cannot precede the count date.',
+    inventory_count_has_later_stock_movements:
+      'The count cannot be reversed because an item has later stock movements.',
+    inventory_count_stock_movement_missing: 'A stock movement linked to the count could not be found.',
+    inventory_count_journal_missing: 'The journal entry linked to the count could not be found.',
+    inventory_count_branch_forbidden: 'You cannot access this inventory count branch.',
+    inventory_count_branch_unavailable: 'The selected branch is unavailable.',
+    inventory_count_select_branch: 'Select a branch before creating an inventory count.',
+    inventory_count_select_company: 'Select a company first.',
+    inventory_count_not_found: 'Inventory count not found.',
+    inventory_count_type_invalid: 'The inventory count type is invalid.',
+    inventory_count_item_duplicate: 'An item cannot be repeated in the inventory count.',
+    inventory_count_too_many_lines: 'The inventory count exceeds the allowed number of lines.',
+  },
+};

@@ -1,0 +1,4 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Promotions and discounts. */
+export const promotionTranslations: FeatureTranslations = {};

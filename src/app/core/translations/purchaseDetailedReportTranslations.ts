@@ -1,0 +1,4 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** Purchase detailed report. */
+export const purchaseDetailedReportTranslations: FeatureTranslations = {};
