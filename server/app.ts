@@ -17,6 +17,7 @@ export interface BuildAppOptions {
   demoPassword?: string;
   /** Directory of the built client to serve at "/". */
   clientDir?: string;
+  /** Log warnings and 5xx failures (with their internals) to the console. */
   logger?: boolean;
   /** Token lifetime; 12 hours by default. */
   tokenLifetimeMs?: number;
@@ -30,12 +31,23 @@ const TWELVE_HOURS_MS = 12 * 60 * 60 * 1000;
 
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    // Warnings and failed requests only: every request at info level would drown them.
+    logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: 10 * 1024 * 1024,
   });
   app.decorate('clock', opts.clock ?? (() => Date.now()));
   app.decorate('settings', { tokenLifetimeMs: opts.tokenLifetimeMs ?? TWELVE_HOURS_MS });
   installErrorHandling(app);
+  // A command without a body may still say it is JSON (the client sets that header on every request).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body, done);
+  });
   installSecurityHeaders(app);
   await app.register(databasePlugin, { dbPath: opts.dbPath });
 

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     dbPath: path.join(dataDir, 'zevrin.sqlite'),
     ...(demoPassword ? { demoPassword } : {}),
     ...(clientDir ? { clientDir } : {}),
-    logger: setting('LOG_REQUESTS') === '1',
+    logger: true,
   });
   const address = await app.listen({ port, host });
 

@@ -234,7 +234,20 @@ describe('errors', () => {
 
   it.each([
     ['a malformed JSON body', '{"title": ', 'application/json', 400, 'invalid_json'],
-    ['an empty JSON body', '', 'application/json', 400, 'invalid_json'],
+    [
+      'a JSON body with a forbidden prototype key',
+      '{"title":"x","__proto__":{"admin":true}}',
+      'application/json',
+      400,
+      'invalid_json',
+    ],
+    [
+      'an empty JSON body where one is required',
+      '',
+      'application/json',
+      400,
+      'validation_failed: body must be object',
+    ],
     ['a body of an unknown type', 'title=x', 'text/csv', 415, 'unsupported_media_type'],
   ])('answers %s with its status and a detail', async (_label, payload, type, status, detail) => {
     const res = await app.inject({
@@ -245,6 +258,17 @@ describe('errors', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ detail, title: expect.any(String) });
+  });
+
+  it('takes an empty JSON body as no body for a command that needs none', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/probe/ping',
+      headers: { ...owner.headers, 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ body: null });
   });
 
   it('answers a body that fails its schema with 400 and the failing field', async () => {

@@ -114,6 +114,11 @@ export const probeRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
+  app.post('/probe/ping', async (request) => {
+    requireRights(request);
+    return { body: request.body ?? null };
+  });
+
   app.get('/probe/sale', async (request) => {
     requireRights(request, { actionKeys: ['window.direct_sales_pos.create'] });
     return { ok: true };
