@@ -4,7 +4,12 @@ import { AppTranslations } from './AppTranslations';
 import { installTranslations } from './installTranslations';
 import { languageCodes } from './interfaceLanguages';
 import type { FeatureTranslations } from './FeatureTranslations';
-import { purchaseFilipino, purchaseTranslations, purchaseTurkish, purchaseUrdu } from './purchaseTranslations';
+import {
+  purchaseFilipino,
+  purchaseTranslations,
+  purchaseTurkish,
+  purchaseUrdu,
+} from './purchaseTranslations';
 import {
   inventoryCountFilipino,
   inventoryCountTranslations,
@@ -41,14 +46,44 @@ import { loyaltyTranslations } from './loyaltyTranslations';
 const tables = AppTranslations.keys();
 const table = (language: string): TranslationTable => tables[language] ?? {};
 
-type RunTime = readonly [string, FeatureTranslations, () => TranslationTable, () => TranslationTable, () => TranslationTable];
+type RunTime = readonly [
+  string,
+  FeatureTranslations,
+  () => TranslationTable,
+  () => TranslationTable,
+  () => TranslationTable,
+];
 const runTimeFeatures: readonly RunTime[] = [
   ['purchases', purchaseTranslations, purchaseUrdu, purchaseTurkish, purchaseFilipino],
-  ['inventory counts', inventoryCountTranslations, inventoryCountUrdu, inventoryCountTurkish, inventoryCountFilipino],
-  ['inventory transfers', inventoryTransferTranslations, inventoryTransferUrdu, inventoryTransferTurkish, inventoryTransferFilipino],
+  [
+    'inventory counts',
+    inventoryCountTranslations,
+    inventoryCountUrdu,
+    inventoryCountTurkish,
+    inventoryCountFilipino,
+  ],
+  [
+    'inventory transfers',
+    inventoryTransferTranslations,
+    inventoryTransferUrdu,
+    inventoryTransferTurkish,
+    inventoryTransferFilipino,
+  ],
   ['users and roles', merchantRoleTranslations, merchantRoleUrdu, merchantRoleTurkish, merchantRoleFilipino],
-  ['sales quotations', salesQuotationTranslations, salesQuotationUrdu, salesQuotationTurkish, salesQuotationFilipino],
-  ['customers and vehicles', customerVehicleTranslations, customerVehicleUrdu, customerVehicleTurkish, customerVehicleFilipino],
+  [
+    'sales quotations',
+    salesQuotationTranslations,
+    salesQuotationUrdu,
+    salesQuotationTurkish,
+    salesQuotationFilipino,
+  ],
+  [
+    'customers and vehicles',
+    customerVehicleTranslations,
+    customerVehicleUrdu,
+    customerVehicleTurkish,
+    customerVehicleFilipino,
+  ],
 ];
 
 describe('AppTranslations.keys', () => {
@@ -71,13 +106,13 @@ describe('AppTranslations.keys', () => {
   });
 
   it('names each language in its own table', () => {
-    expect([table('ar').arabic, table('en').english, table('ur').urdu, table('tr').turkish, table('fil').filipino]).toEqual([
-      'العربية',
-      'English',
-      'اردو',
-      'Türkçe',
-      'Filipino',
-    ]);
+    expect([
+      table('ar').arabic,
+      table('en').english,
+      table('ur').urdu,
+      table('tr').turkish,
+      table('fil').filipino,
+    ]).toEqual(['العربية', 'English', 'اردو', 'Türkçe', 'Filipino']);
   });
 
   it('keys are snake_case words, with a camel-case part only where a server code is embedded', () => {
@@ -99,35 +134,73 @@ describe('feature tables built at run time', () => {
     expect(Object.keys(feature.ar ?? {})).toEqual(Object.keys(feature.en ?? {}));
   });
 
-  it.each(runTimeFeatures)('%s: each table copies the English keys in order and is built once', (_name, feature, ...getters) => {
-    const englishKeys = Object.keys(feature.en ?? {});
-    for (const get of getters) {
-      expect(Object.keys(get())).toEqual(englishKeys);
-      expect(get()).toBe(get());
-    }
-  });
+  it.each(runTimeFeatures)(
+    '%s: each table copies the English keys in order and is built once',
+    (_name, feature, ...getters) => {
+      const englishKeys = Object.keys(feature.en ?? {});
+      for (const get of getters) {
+        expect(Object.keys(get())).toEqual(englishKeys);
+        expect(get()).toBe(get());
+      }
+    },
+  );
 
   it.each([
     ['purchases', purchaseTranslations, [purchaseUrdu, purchaseTurkish, purchaseFilipino], 46],
-    ['inventory counts', inventoryCountTranslations, [inventoryCountUrdu, inventoryCountTurkish, inventoryCountFilipino], 23],
-    ['inventory transfers', inventoryTransferTranslations, [inventoryTransferUrdu, inventoryTransferTurkish, inventoryTransferFilipino], 20],
-    ['users and roles', merchantRoleTranslations, [merchantRoleUrdu, merchantRoleTurkish, merchantRoleFilipino], 14],
-    ['sales quotations', salesQuotationTranslations, [salesQuotationUrdu, salesQuotationTurkish, salesQuotationFilipino], 15],
-  ] as const)('%s: at most %i keys differ from the English text in each language', (_name, feature, getters, count) => {
-    for (const get of getters) {
-      const differing = Object.entries(get()).filter(([key, text]) => text !== feature.en?.[key]);
-      expect(differing.length).toBeGreaterThan(0);
-      expect(differing.length).toBeLessThanOrEqual(count);
-    }
-  });
+    [
+      'inventory counts',
+      inventoryCountTranslations,
+      [inventoryCountUrdu, inventoryCountTurkish, inventoryCountFilipino],
+      23,
+    ],
+    [
+      'inventory transfers',
+      inventoryTransferTranslations,
+      [inventoryTransferUrdu, inventoryTransferTurkish, inventoryTransferFilipino],
+      20,
+    ],
+    [
+      'users and roles',
+      merchantRoleTranslations,
+      [merchantRoleUrdu, merchantRoleTurkish, merchantRoleFilipino],
+      14,
+    ],
+    [
+      'sales quotations',
+      salesQuotationTranslations,
+      [salesQuotationUrdu, salesQuotationTurkish, salesQuotationFilipino],
+      15,
+    ],
+  ] as const)(
+    '%s: at most %i keys differ from the English text in each language',
+    (_name, feature, getters, count) => {
+      for (const get of getters) {
+        const differing = Object.entries(get()).filter(([key, text]) => text !== feature.en?.[key]);
+        expect(differing.length).toBeGreaterThan(0);
+        expect(differing.length).toBeLessThanOrEqual(count);
+      }
+    },
+  );
 
   it.each([
     ['tr', 'sales_quotation_status_sent', 'Gönderildi'],
     ['tr', 'quotation_saved', 'Quotation saved successfully.'],
-    ['ur', 'vehicles_description', 'Manage customer vehicles, ownership, registration, and maintenance data.'],
-    ['fil', 'vehicles_description', 'Pamahalaan ang mga sasakyan ng customer, pagmamay-ari, rehistrasyon, at data ng maintenance.'],
+    [
+      'ur',
+      'vehicles_description',
+      'Manage customer vehicles, ownership, registration, and maintenance data.',
+    ],
+    [
+      'fil',
+      'vehicles_description',
+      'Pamahalaan ang mga sasakyan ng customer, pagmamay-ari, rehistrasyon, at data ng maintenance.',
+    ],
     ['tr', 'purchase_new_item', 'Yeni ürün'],
-    ['ur', 'purchase_item_search_flow_hint', 'Scan a barcode or search by name or code, then Enter → quantity → cost → new line.'],
+    [
+      'ur',
+      'purchase_item_search_flow_hint',
+      'Scan a barcode or search by name or code, then Enter → quantity → cost → new line.',
+    ],
     ['tr', 'purchase_line_error', 'Satır @line: @message'],
     ['tr', 'inventory_count_date', 'Sayım tarihi'],
     ['tr', 'inventory_count_lines', 'Count lines'],
@@ -157,7 +230,9 @@ describe('feature tables built at run time', () => {
 
   it('shows the Urdu transfer notice after posting', () => {
     expect(table('ur').inventory_transfer_posted).toBe(inventoryTransferUrdu().inventory_transfer_posted);
-    expect(table('ur').inventory_transfer_posted).not.toBe(inventoryTransferTranslations.en?.inventory_transfer_posted);
+    expect(table('ur').inventory_transfer_posted).not.toBe(
+      inventoryTransferTranslations.en?.inventory_transfer_posted,
+    );
   });
 });
 

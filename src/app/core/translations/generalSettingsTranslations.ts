@@ -24,6 +24,5 @@ export const generalSettingsTranslations: FeatureTranslations = {
     no_accessible_warehouses: 'No warehouses are available to this user.',
     shared_warehouse_read_only: 'Read only — managed by the company account',
     inactive: 'Inactive',
-    saved_successfully: 'none; see Left to the implementer',
   },
 };

@@ -5,7 +5,6 @@ export const messagingDocumentTranslations: FeatureTranslations = {
   en: {
     communications_settings_description:
       'Manage Zevrin Whats and invoice and quotation delivery to customers.',
-    communications_settings_saved: 'see Left to the implementer',
     notice: 'Notice',
     zevrin_whats: 'Zevrin Whats',
     zevrin_whats_description: 'Invoice and customer messaging service through WhatsApp.',

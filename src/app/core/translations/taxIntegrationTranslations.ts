@@ -12,7 +12,6 @@ export const taxIntegrationTranslations: FeatureTranslations = {
       'The invoicing device is not active yet. Keep the OTP, review the device state, and try again.',
     tax_registration_mode_environment_mismatch:
       'The registration mode does not match the integration environment. Use simulation mode for simulation and production mode for live.',
-    tax_egs_serial_number_invalid: 'see below the table',
     tax_taxpayer_not_found:
       'Fatoora could not find this organization registration. Verify the environment and organization data.',
     tax_taxpayer_onboarding_data_incomplete:
