@@ -33,13 +33,19 @@ for (const [language, table] of Object.entries(tables)) {
 console.log(`  all ${String(entries).padStart(6)} entries`);
 
 const sources = JSON.stringify(tables);
-console.log(`tables as JSON: ${(Buffer.byteLength(sources) / 1024).toFixed(1)} KiB, gzipped ${(gzipSync(sources).length / 1024).toFixed(1)} KiB`);
+console.log(
+  `tables as JSON: ${(Buffer.byteLength(sources) / 1024).toFixed(1)} KiB, gzipped ${(gzipSync(sources).length / 1024).toFixed(1)} KiB`,
+);
 const folder = path.join(import.meta.dirname, '../src/app/core/translations');
 const modules = readdirSync(folder)
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
   .map((f) => readFileSync(path.join(folder, f), 'utf8'))
   .join('\n');
-console.log(`translation modules: ${(Buffer.byteLength(modules) / 1024).toFixed(1)} KiB, gzipped ${(gzipSync(modules).length / 1024).toFixed(1)} KiB`);
+console.log(
+  `translation modules: ${(Buffer.byteLength(modules) / 1024).toFixed(1)} KiB, gzipped ${(gzipSync(modules).length / 1024).toFixed(1)} KiB`,
+);
 console.log(`module evaluation (with on-the-fly transpiling): ${(imported - started).toFixed(1)} ms`);
 console.log(`first build: ${(firstBuild - imported).toFixed(2)} ms`);
-console.log(`steady build (${rounds} rounds): median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal < 30 ms)`);
+console.log(
+  `steady build (${rounds} rounds): median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal < 30 ms)`,
+);

@@ -10,12 +10,18 @@ function field(html: string): HTMLInputElement | HTMLTextAreaElement {
   host.innerHTML = html;
   document.body.appendChild(host);
   const element = host.firstElementChild;
-  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) throw new Error('no field');
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement))
+    throw new Error('no field');
   return element;
 }
 
 /** What the browser does for one keystroke: new text and caret, then an input event. */
-function typeNative(element: HTMLInputElement | HTMLTextAreaElement, text: string, caret: number, composing = false) {
+function typeNative(
+  element: HTMLInputElement | HTMLTextAreaElement,
+  text: string,
+  caret: number,
+  composing = false,
+) {
   element.value = text;
   element.setSelectionRange(caret, caret);
   element.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: composing }));

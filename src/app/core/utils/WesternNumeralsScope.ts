@@ -15,7 +15,10 @@ function isTextField(element: EventTarget | null | undefined): element is TextFi
 
 /** Password fields are never touched, also when their text is shown in plain. */
 function isPasswordField(field: TextField): boolean {
-  if (field.tagName.toUpperCase() === 'INPUT' && (field as HTMLInputElement).type.toLowerCase() === 'password') {
+  if (
+    field.tagName.toUpperCase() === 'INPUT' &&
+    (field as HTMLInputElement).type.toLowerCase() === 'password'
+  ) {
     return true;
   }
   const autocomplete = (field.getAttribute('autocomplete') ?? '').toLowerCase().split(/\s+/);

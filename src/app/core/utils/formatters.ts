@@ -59,7 +59,14 @@ const skeletons = {
   d: { day: 'numeric' },
   EEEE: { weekday: 'long' },
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-  yMdHm: { year: 'numeric', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  yMdHm: {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  },
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>;
 
 export type DateSkeleton = keyof typeof skeletons;
@@ -72,14 +79,22 @@ export interface DateFormatOptions {
 
 const dateFormatCache = new Map<string, Intl.DateTimeFormat>();
 
-function dateFormatter(skeleton: DateSkeleton | Intl.DateTimeFormatOptions, options: DateFormatOptions): Intl.DateTimeFormat {
+function dateFormatter(
+  skeleton: DateSkeleton | Intl.DateTimeFormatOptions,
+  options: DateFormatOptions,
+): Intl.DateTimeFormat {
   const tag = westernTag(options.locale ?? translations.language);
   const timeZone = options.timeZone ?? defaultTimeZone;
   const base = typeof skeleton === 'string' ? skeletons[skeleton] : skeleton;
   const cacheKey = typeof skeleton === 'string' ? `${tag}|${timeZone}|${skeleton}` : null;
   const cached = cacheKey ? dateFormatCache.get(cacheKey) : undefined;
   if (cached) return cached;
-  const made = new Intl.DateTimeFormat(tag, { ...base, timeZone, numberingSystem: 'latn', calendar: 'gregory' });
+  const made = new Intl.DateTimeFormat(tag, {
+    ...base,
+    timeZone,
+    numberingSystem: 'latn',
+    calendar: 'gregory',
+  });
   if (cacheKey) dateFormatCache.set(cacheKey, made);
   return made;
 }
@@ -105,13 +120,26 @@ export function wallClockIn(date: Date | number, timeZone: string = defaultTimeZ
     minute: 'numeric',
     second: 'numeric',
   }).formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes): number => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const part = (type: Intl.DateTimeFormatPartTypes): number =>
+    Number(parts.find((p) => p.type === type)?.value ?? 0);
   const ms = new Date(date).getMilliseconds();
-  return new Date(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'), ms);
+  return new Date(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+    ms,
+  );
 }
 
 /** A fixed pattern ("yyyy-MM-dd HH:mm") through date-fns, in Riyadh time by default. */
-export function formatDatePattern(date: Date | number, pattern: string, timeZone: string = defaultTimeZone): string {
+export function formatDatePattern(
+  date: Date | number,
+  pattern: string,
+  timeZone: string = defaultTimeZone,
+): string {
   return formatWithPattern(wallClockIn(date, timeZone), pattern);
 }
 

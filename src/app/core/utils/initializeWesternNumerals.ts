@@ -1,7 +1,17 @@
 import { WesternNumeralsScope } from './WesternNumeralsScope';
 
 /** The locales whose dates and numbers are shown, all with Western digits. */
-export const westernNumeralLocales = ['ar', 'ar_SA', 'ar_EG', 'ur', 'ur_PK', 'en', 'en_US', 'tr', 'fil'] as const;
+export const westernNumeralLocales = [
+  'ar',
+  'ar_SA',
+  'ar_EG',
+  'ur',
+  'ur_PK',
+  'en',
+  'en_US',
+  'tr',
+  'fil',
+] as const;
 
 const scopes = new WeakMap<Document, WesternNumeralsScope>();
 
@@ -11,7 +21,9 @@ const scopes = new WeakMap<Document, WesternNumeralsScope>();
  * installs the normaliser of the focused text field on the document. Safe to call any number of
  * times; returns the document's one scope (none outside a browser).
  */
-export function initializeWesternNumerals(root: Document | undefined = globalThis.document): WesternNumeralsScope | null {
+export function initializeWesternNumerals(
+  root: Document | undefined = globalThis.document,
+): WesternNumeralsScope | null {
   if (!root) return null;
   let scope = scopes.get(root);
   if (!scope) {

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { westernNumerals } from './westernNumerals';
 import { WesternNumeralsFormatter, type TextEditingValue } from './WesternNumeralsFormatter';
 import { _compactInputDateFormat } from './_compactInputDateFormat';
-import { dateHelpText, formatDate, formatDatePattern, formatNumber, formatTwoDigits, resolveFormattingLocale } from './formatters';
+import {
+  dateHelpText,
+  formatDate,
+  formatDatePattern,
+  formatNumber,
+  formatTwoDigits,
+  resolveFormattingLocale,
+} from './formatters';
 import { westernNumeralLocales } from './initializeWesternNumerals';
 
 describe('westernNumerals', () => {
@@ -76,14 +83,15 @@ describe('date and number formats', () => {
   const instant = Date.UTC(2025, 11, 21, 21, 30); // 22 December 00:30 in Riyadh
   const easternDigits = /[\u0660-\u0669\u06F0-\u06F9]/;
 
-  it.each(westernNumeralLocales.flatMap((locale) => (['yMd', 'yMMMMEEEEd', 'yMdHm', 'MMMEd'] as const).map((s) => [locale, s] as const)))(
-    '%s %s uses Western digits and the Gregorian year',
-    (locale, skeleton) => {
-      const text = formatDate(instant, skeleton, { locale });
-      expect(text).not.toMatch(easternDigits);
-      if (skeleton !== 'MMMEd') expect(text).toContain('2025');
-    },
-  );
+  it.each(
+    westernNumeralLocales.flatMap((locale) =>
+      (['yMd', 'yMMMMEEEEd', 'yMdHm', 'MMMEd'] as const).map((s) => [locale, s] as const),
+    ),
+  )('%s %s uses Western digits and the Gregorian year', (locale, skeleton) => {
+    const text = formatDate(instant, skeleton, { locale });
+    expect(text).not.toMatch(easternDigits);
+    if (skeleton !== 'MMMEd') expect(text).toContain('2025');
+  });
 
   it('formats in Riyadh time by default and in another zone on request', () => {
     expect(formatDate(instant, 'd', { locale: 'ar_SA' })).toBe('22');
