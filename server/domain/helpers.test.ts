@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { probeRoutes } from '../testing/probeRoutes';
+import { closeSlowGate, probeRoutes, slowGate } from '../testing/probeRoutes';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../testing/testApp';
 import { IDEMPOTENCY_RETENTION_MS } from './idempotency';
 
@@ -45,6 +45,20 @@ describe('idempotency store', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: 'idempotency_key_reused', title: 'Unprocessable Entity' });
     expect(noteCount()).toBe(1);
+  });
+
+  it('refuses a second call with the key while the first still runs, then replays', async () => {
+    closeSlowGate();
+    const first = createNote({ title: 'slow', idempotencyKey: 'k-slow' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const during = await createNote({ title: 'slow', idempotencyKey: 'k-slow' });
+    expect(during.statusCode).toBe(409);
+    expect(during.json().detail).toBe('idempotency_request_in_progress');
+    slowGate.release();
+    expect((await first).statusCode).toBe(201);
+    const after = await createNote({ title: 'slow', idempotencyKey: 'k-slow' });
+    expect(after.statusCode).toBe(201);
+    expect(after.json()).toEqual({ slow: true });
   });
 
   it('creates twice without a key', async () => {

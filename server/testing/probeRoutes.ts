@@ -16,6 +16,18 @@ interface NoteRow {
   row_version: number;
 }
 
+/** Held open by a test to keep a creating call running; `release` lets it finish. */
+export const slowGate: { release: () => void; opened: Promise<void> } = {
+  release: () => undefined,
+  opened: Promise.resolve(),
+};
+
+export function closeSlowGate(): void {
+  slowGate.opened = new Promise((resolve) => {
+    slowGate.release = resolve;
+  });
+}
+
 /** Test-only routes that exercise the shared helpers before a real resource uses them. */
 export const probeRoutes: FastifyPluginAsync = async (app) => {
   app.db.exec(`
@@ -58,6 +70,8 @@ export const probeRoutes: FastifyPluginAsync = async (app) => {
         { scope: 'probe_notes.create', tenantId: auth.tenantId },
         () => {
           if (request.body.title === 'refused') throw ApiError.unprocessable('probe_refused');
+          if (request.body.title === 'slow')
+            return slowGate.opened.then(() => ({ status: 201, body: { slow: true } }));
           const id = Number(
             app.db
               .prepare('INSERT INTO probe_notes (tenant_id, title, search_text) VALUES (?, ?, ?)')
