@@ -13,7 +13,7 @@ export const NoticeHost = observer(function NoticeHost() {
     <Snackbar
       key={notice.id}
       open
-      autoHideDuration={notice.kind === 'error' ? 5000 : 3000}
+      autoHideDuration={notice.durationMs ?? (notice.kind === 'error' ? 5000 : 3000)}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') notices.dismiss(notice.id);
       }}
@@ -26,7 +26,7 @@ export const NoticeHost = observer(function NoticeHost() {
         sx={{ minWidth: 280, maxWidth: 560 }}
         data-testid={`notice-${notice.kind}`}
       >
-        <AlertTitle>{tr(notice.kind)}</AlertTitle>
+        <AlertTitle>{notice.title ?? tr(notice.kind)}</AlertTitle>
         {notice.message}
       </Alert>
     </Snackbar>

@@ -1,12 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 
-export type NoticeKind = 'success' | 'error';
+export type NoticeKind = 'success' | 'error' | 'info';
 
 export interface Notice {
   id: number;
   kind: NoticeKind;
-  /** Already translated text; the title is the translated kind. */
+  /** Already translated text. */
   message: string;
+  /** Already translated title; the translated kind when absent. */
+  title?: string;
+  durationMs?: number;
 }
 
 /** Short notices shown as snackbars by `NoticeHost`, one at a time in order. */
@@ -28,6 +31,11 @@ class NoticeStore {
 
   error(message: string): void {
     this.push('error', message);
+  }
+
+  /** A notice with its own title, shown for five seconds unless told otherwise. */
+  info(title: string, message: string, durationMs = 5000): void {
+    this.queue.push({ id: this.nextId++, kind: 'info', title, message, durationMs });
   }
 
   dismiss(id: number): void {
