@@ -44,6 +44,16 @@ describe('ThemeRoot', () => {
     expect(getComputedStyle(box).paddingLeft).toBe('8px');
   });
 
+  it.each(['ar', 'en'])('renders placeholder and read-only selectors in %s', (language) => {
+    translations.setLanguage(language);
+    render(
+      <ThemeRoot darkMode={false}>
+        <Box data-testid="box" sx={{ '& input::placeholder': { color: 'red' }, '&:read-only': { opacity: 0.5 } }} />
+      </ThemeRoot>,
+    );
+    expect(screen.getByTestId('box')).toBeInTheDocument();
+  });
+
   it('registers the interface font faces', () => {
     render(<ThemeRoot darkMode={false} />);
     const css = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');

@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { declarationPrefixer } from './declarationPrefixer';
 import type { TextDirection } from '@/core/platform/translation';
 
 const caches = new Map<TextDirection, EmotionCache>();
@@ -14,8 +14,8 @@ export function directionCache(direction: TextDirection): EmotionCache {
   if (!cache) {
     cache =
       direction === 'rtl'
-        ? createCache({ key: 'zevrin-rtl', stylisPlugins: [prefixer, rtlPlugin] })
-        : createCache({ key: 'zevrin-ltr', stylisPlugins: [prefixer] });
+        ? createCache({ key: 'zevrin-rtl', stylisPlugins: [declarationPrefixer, rtlPlugin] })
+        : createCache({ key: 'zevrin-ltr', stylisPlugins: [declarationPrefixer] });
     caches.set(direction, cache);
   }
   return cache;
