@@ -1,0 +1,178 @@
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { translations } from '@/core/platform/translation';
+import { dialogs } from '@/core/platform/dialogs';
+import { KitTestRoot } from './KitTestRoot';
+import { SearchableDropdownFormField, type SearchableDropdownFieldHandle } from './SearchableDropdownFormField';
+import { SearchableDropdownMenu } from './SearchableDropdownMenu';
+import type { SearchableDropdownItem } from './searchableDropdownTypes';
+
+const currencies: SearchableDropdownItem<string>[] = [
+  { value: 'SAR', child: 'Saudi Riyal' },
+  { value: 'USD', child: 'US Dollar' },
+  { value: 'EUR', child: 'Euro', enabled: false },
+];
+
+function field() {
+  return screen.getByTestId('searchable-dropdown-field');
+}
+
+function optionTexts() {
+  return screen.queryAllByTestId('searchable-dropdown-option').map((o) => o.textContent);
+}
+
+beforeEach(() => translations.setLanguage('en'));
+afterEach(() => {
+  dialogs.closeAll();
+  translations.setLanguage('ar');
+});
+
+describe('SearchableDropdownFormField', () => {
+  it('opens the picker titled by the label, filters with the trimmed query and reports the choice', async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={currencies} onChanged={onChanged} decoration={{ labelText: 'Currency' }} />
+      </KitTestRoot>,
+    );
+    expect(screen.getByTestId('SearchRoundedIcon')).toBeInTheDocument();
+    await user.click(field());
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Currency')).toBeInTheDocument();
+    expect(optionTexts()).toEqual(['Saudi Riyal', 'US Dollar', 'Euro']);
+
+    await user.type(screen.getByTestId('searchable-dropdown-search'), ' riy ');
+    expect(optionTexts()).toEqual(['Saudi Riyal']);
+    await user.click(screen.getByText('Saudi Riyal'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('SAR');
+    expect(field()).toHaveTextContent('Saudi Riyal');
+  });
+
+  it('reports the already selected item again and marks it with a check', async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField value="USD" items={currencies} onChanged={onChanged} />
+      </KitTestRoot>,
+    );
+    await user.click(field());
+    const selected = (await screen.findAllByTestId('searchable-dropdown-option'))[1]!;
+    expect(within(selected).getByTestId('CheckRoundedIcon')).toBeInTheDocument();
+    await user.click(selected);
+    expect(onChanged).toHaveBeenCalledWith('USD');
+  });
+
+  it('changes nothing when the picker is dismissed, and a disabled entry cannot be chosen', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const onChanged = vi.fn();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField value="SAR" items={currencies} onChanged={onChanged} />
+      </KitTestRoot>,
+    );
+    await user.click(field());
+    await screen.findByRole('dialog');
+    await user.click(screen.getByText('Euro'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(field()).toHaveTextContent('Saudi Riyal');
+  });
+
+  it('is disabled with a drop-down arrow when there are no items', async () => {
+    const user = userEvent.setup();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={[]} onChanged={vi.fn()} hint="Choose" />
+      </KitTestRoot>,
+    );
+    expect(screen.getByTestId('ArrowDropDownRoundedIcon')).toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-disabled', 'true');
+    expect(field()).toHaveTextContent('Choose');
+    await user.click(field());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('passes the raw text to a matcher and shows the empty icon when nothing matches', async () => {
+    const user = userEvent.setup();
+    const matcher = vi.fn((_value: string | null, raw: string) => raw === ' zz');
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={currencies} onChanged={vi.fn()} searchMatcher={matcher} />
+      </KitTestRoot>,
+    );
+    await user.click(field());
+    await user.type(await screen.findByTestId('searchable-dropdown-search'), ' z');
+    expect(screen.getByTestId('searchable-dropdown-empty')).toBeInTheDocument();
+    expect(matcher).toHaveBeenLastCalledWith('EUR', ' z');
+    await user.type(screen.getByTestId('searchable-dropdown-search'), 'z');
+    expect(optionTexts()).toEqual(['Saudi Riyal', 'US Dollar', 'Euro']);
+    await user.click(screen.getByTestId('searchable-dropdown-clear'));
+    expect(screen.getByTestId('searchable-dropdown-search')).toHaveValue('');
+    expect(screen.queryByTestId('searchable-dropdown-clear')).not.toBeInTheDocument();
+  });
+
+  it('validates only when asked', () => {
+    const handle = createRef<SearchableDropdownFieldHandle<string>>();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField
+          ref={handle}
+          items={currencies}
+          onChanged={vi.fn()}
+          validator={(v) => (v === null ? 'Required' : null)}
+        />
+      </KitTestRoot>,
+    );
+    expect(screen.queryByText('Required')).not.toBeInTheDocument();
+    let valid = true;
+    act(() => {
+      valid = handle.current!.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('Required')).toBeInTheDocument();
+  });
+});
+
+describe('SearchableDropdownMenu', () => {
+  const branches = [
+    { value: 42, label: 'Main branch' },
+    { value: 7, label: 'Jeddah', enabled: false },
+  ];
+
+  it('finds an entry by its value and titles the picker with the label', async () => {
+    const user = userEvent.setup();
+    const onSelected = vi.fn();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownMenu entries={branches} label="Branch" onSelected={onSelected} />
+      </KitTestRoot>,
+    );
+    await user.click(field());
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Branch')).toBeInTheDocument();
+    await user.type(screen.getByTestId('searchable-dropdown-search'), '42');
+    expect(optionTexts()).toEqual(['Main branch']);
+    await user.click(screen.getByText('Main branch'));
+    expect(onSelected).toHaveBeenCalledWith(42);
+  });
+
+  it('is disabled when not enabled', async () => {
+    const user = userEvent.setup();
+    const onSelected = vi.fn();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownMenu entries={branches} label="Branch" initialSelection={42} enabled={false} onSelected={onSelected} />
+      </KitTestRoot>,
+    );
+    expect(field()).toHaveTextContent('Main branch');
+    await user.click(field());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
