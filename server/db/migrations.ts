@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { itemsMigration } from './itemsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -128,4 +129,5 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  itemsMigration,
 ];

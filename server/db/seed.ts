@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { hashPasswordSync } from '../domain/passwords';
+import { seedItems } from './itemsSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -186,7 +187,7 @@ const seedAccounts: DemoSeedStep = (ctx) => {
 };
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedItems];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 
