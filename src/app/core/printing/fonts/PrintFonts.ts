@@ -1,0 +1,64 @@
+import { loadHarfbuzz } from './loadHarfbuzz';
+import { PrintFace } from './PrintFace';
+import { printFontSource } from './printFontSource';
+import { debugLog, errorText } from '@/core/platform/debugLog';
+
+export type PrintFontWeight = 'regular' | 'bold';
+
+/** The font set of a document: the two Kufi weights, Roboto for what they lack, and two drawing flags. */
+export class PrintFonts {
+  constructor(
+    readonly regular: PrintFace,
+    readonly bold: PrintFace,
+    readonly fallback: PrintFace,
+    readonly thermalInk = false,
+    readonly a4Typography = false,
+  ) {}
+
+  private static loading: Promise<PrintFonts> | null = null;
+
+  /** Loaded once per process; every later call gets the same set. */
+  static load(): Promise<PrintFonts> {
+    PrintFonts.loading ??= PrintFonts._loadFontsOnce().catch((error: unknown) => {
+      // A failed load is not kept, so the next document tries again.
+      PrintFonts.loading = null;
+      throw error;
+    });
+    return PrintFonts.loading;
+  }
+
+  static async _loadFontsOnce(): Promise<PrintFonts> {
+    const hb = await loadHarfbuzz();
+    const regularBytes = await printFontSource.load('regular');
+    const boldBytes = await printFontSource.load('bold');
+    let fallbackBytes: Uint8Array | null = null;
+    try {
+      fallbackBytes = await printFontSource.load('fallback');
+    } catch (error) {
+      debugLog(`Print fallback font skipped: ${errorText(error)}`);
+    }
+    const regular = new PrintFace('regular', regularBytes, hb);
+    const bold = new PrintFace('bold', boldBytes, hb);
+    const fallback = fallbackBytes ? new PrintFace('fallback', fallbackBytes, hb) : regular;
+    return new PrintFonts(regular, bold, fallback);
+  }
+
+  face(weight: PrintFontWeight): PrintFace {
+    return weight === 'bold' ? this.bold : this.regular;
+  }
+
+  /** The face that draws one character: the styled face, else the fallback when only it has the glyph. */
+  faceFor(weight: PrintFontWeight, codePoint: number): PrintFace {
+    const primary = this.face(weight);
+    if (primary.hasCodePoint(codePoint) || !this.fallback.hasCodePoint(codePoint)) return primary;
+    return this.fallback;
+  }
+
+  withThermalInk(): PrintFonts {
+    return new PrintFonts(this.regular, this.bold, this.fallback, true, false);
+  }
+
+  withA4Typography(): PrintFonts {
+    return new PrintFonts(this.regular, this.bold, this.fallback, false, true);
+  }
+}

@@ -1,0 +1,222 @@
+import { PDFDocument, type PDFImage, type PDFName, type PDFPage } from 'pdf-lib';
+import { debugLog, errorText } from '@/core/platform/debugLog';
+import type { PrintFace } from '../fonts/PrintFace';
+import type { PrintCanvas, PrintCommand } from '../layout/PrintCanvas';
+import type { PrintColor } from '../layout/PrintColor';
+import type { PrintImage } from '../PrintImage';
+import { PrintFontEmbedding, utf16BeHexString } from './PrintFontEmbedding';
+import { rasterizeSvg } from './rasterizeSvg';
+
+export interface PrintPageDrawing {
+  width: number;
+  height: number;
+  canvas: PrintCanvas;
+}
+
+export interface PrintPdfMetadata {
+  title: string;
+  author: string;
+}
+
+const kappa = 0.5522847498;
+
+function num(n: number): string {
+  if (!Number.isFinite(n)) return '0';
+  const r = Math.round(n * 1000) / 1000;
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
+function fillColor(c: PrintColor): string {
+  return `${num(c.red / 255)} ${num(c.green / 255)} ${num(c.blue / 255)} rg`;
+}
+
+function strokeColor(c: PrintColor): string {
+  return `${num(c.red / 255)} ${num(c.green / 255)} ${num(c.blue / 255)} RG`;
+}
+
+function roundedRectPath(x: number, y: number, w: number, h: number, r: number): string {
+  const radius = Math.max(0, Math.min(r, w / 2, h / 2));
+  if (radius === 0) return `${num(x)} ${num(y)} ${num(w)} ${num(h)} re`;
+  const k = radius * kappa;
+  const right = x + w;
+  const top = y + h;
+  return [
+    `${num(x + radius)} ${num(y)} m`,
+    `${num(right - radius)} ${num(y)} l`,
+    `${num(right - radius + k)} ${num(y)} ${num(right)} ${num(y + radius - k)} ${num(right)} ${num(y + radius)} c`,
+    `${num(right)} ${num(top - radius)} l`,
+    `${num(right)} ${num(top - radius + k)} ${num(right - radius + k)} ${num(top)} ${num(right - radius)} ${num(top)} c`,
+    `${num(x + radius)} ${num(top)} l`,
+    `${num(x + radius - k)} ${num(top)} ${num(x)} ${num(top - radius + k)} ${num(x)} ${num(top - radius)} c`,
+    `${num(x)} ${num(y + radius)} l`,
+    `${num(x)} ${num(y + radius - k)} ${num(x + radius - k)} ${num(y)} ${num(x + radius)} ${num(y)} c`,
+    'h',
+  ].join('\n');
+}
+
+/**
+ * Writes drawn pages as a PDF: glyphs placed one by one from the layout (GPOS offsets kept),
+ * fonts embedded as subsets, /ActualText spans with each line's logical text.
+ */
+export class PrintPdfWriter {
+  private readonly fonts = new Map<PrintFace, PrintFontEmbedding>();
+  private readonly images = new Map<PrintImage, PDFImage | null>();
+
+  private constructor(private readonly doc: PDFDocument) {}
+
+  static async write(pages: readonly PrintPageDrawing[], metadata: PrintPdfMetadata): Promise<Uint8Array> {
+    const doc = await PDFDocument.create();
+    doc.setTitle(metadata.title, { showInWindowTitleBar: false });
+    doc.setAuthor(metadata.author);
+    doc.setCreator(metadata.author);
+    doc.setProducer(metadata.author);
+    const writer = new PrintPdfWriter(doc);
+    for (const page of pages) await writer.writePage(page);
+    for (const embedding of writer.fonts.values()) await embedding.finish();
+    return doc.save({ useObjectStreams: true });
+  }
+
+  private embedding(face: PrintFace): PrintFontEmbedding {
+    let e = this.fonts.get(face);
+    if (!e) {
+      e = new PrintFontEmbedding(face, this.doc);
+      this.fonts.set(face, e);
+    }
+    return e;
+  }
+
+  private async image(image: PrintImage, width: number, height: number): Promise<PDFImage | null> {
+    if (this.images.has(image)) return this.images.get(image) ?? null;
+    let embedded: PDFImage | null = null;
+    try {
+      if (image.kind === 'png') embedded = await this.doc.embedPng(image.bytes);
+      else if (image.kind === 'jpeg') embedded = await this.doc.embedJpg(image.bytes);
+      else {
+        const png = await rasterizeSvg(image.svgText ?? '', width, height);
+        if (png) embedded = await this.doc.embedPng(png);
+        else debugLog('Print SVG image skipped: no SVG rasteriser in this runtime');
+      }
+    } catch (error) {
+      debugLog(`Print image skipped: ${errorText(error)}`);
+      embedded = null;
+    }
+    this.images.set(image, embedded);
+    return embedded;
+  }
+
+  private async writePage(drawing: PrintPageDrawing): Promise<void> {
+    const page = this.doc.addPage([drawing.width, drawing.height]);
+    const fontNames = new Map<PrintFace, PDFName>();
+    const imageNames = new Map<PDFImage, PDFName>();
+    const out: string[] = [];
+    const h = drawing.height;
+    for (const command of drawing.canvas.commands) {
+      if (command.kind === 'image') {
+        const img = await this.image(command.image, command.width, command.height);
+        if (!img) continue;
+        let name = imageNames.get(img);
+        if (!name) {
+          name = page.node.newXObject('Im', img.ref);
+          imageNames.set(img, name);
+        }
+        out.push(
+          `q ${num(command.width)} 0 0 ${num(command.height)} ${num(command.x)} ${num(h - command.y - command.height)} cm ${name.toString()} Do Q`,
+        );
+        continue;
+      }
+      this.writeCommand(command, h, page, fontNames, out);
+    }
+    const stream = this.doc.context.flateStream(out.join('\n'));
+    page.node.addContentStream(this.doc.context.register(stream));
+  }
+
+  private writeCommand(
+    command: Exclude<PrintCommand, { kind: 'image' }>,
+    h: number,
+    page: PDFPage,
+    fontNames: Map<PrintFace, PDFName>,
+    out: string[],
+  ): void {
+    switch (command.kind) {
+      case 'rect':
+        out.push(`${fillColor(command.fill)} ${num(command.x)} ${num(h - command.y - command.height)} ${num(command.width)} ${num(command.height)} re f`);
+        return;
+      case 'strokeRect': {
+        const path = roundedRectPath(command.x, h - command.y - command.height, command.width, command.height, command.radius);
+        const parts = ['q'];
+        if (command.fill) parts.push(fillColor(command.fill));
+        if (command.stroke && command.lineWidth > 0) parts.push(strokeColor(command.stroke), `${num(command.lineWidth)} w`);
+        parts.push(path);
+        const stroked = command.stroke && command.lineWidth > 0;
+        parts.push(command.fill ? (stroked ? 'B' : 'f') : stroked ? 'S' : 'n', 'Q');
+        out.push(parts.join('\n'));
+        return;
+      }
+      case 'line':
+        out.push(
+          `q ${strokeColor(command.color)} ${num(command.lineWidth)} w ${num(command.x1)} ${num(h - command.y1)} m ${num(command.x2)} ${num(h - command.y2)} l S Q`,
+        );
+        return;
+      case 'clip':
+        out.push(`q ${num(command.x)} ${num(h - command.y - command.height)} ${num(command.width)} ${num(command.height)} re W n`);
+        return;
+      case 'unclip':
+        out.push('Q');
+        return;
+      case 'text':
+        this.writeText(command, h, page, fontNames, out);
+        return;
+    }
+  }
+
+  private writeText(
+    command: Extract<PrintCommand, { kind: 'text' }>,
+    h: number,
+    page: PDFPage,
+    fontNames: Map<PrintFace, PDFName>,
+    out: string[],
+  ): void {
+    const parts: string[] = [];
+    parts.push(`/Span <</ActualText ${utf16BeHexString(command.actualText)}>> BDC`, 'q');
+    if (command.thermalInk) parts.push('0 0 0 RG 0.12 w');
+    parts.push('BT', fillColor(command.color));
+    if (command.thermalInk) parts.push('2 Tr');
+    for (const run of command.runs) {
+      const embedding = this.embedding(run.face);
+      let name = fontNames.get(run.face);
+      if (!name) {
+        name = page.node.newFontDictionary('F', embedding.ref);
+        fontNames.set(run.face, name);
+      }
+      parts.push(`${name.toString()} ${num(run.size)} Tf`);
+      let open = false;
+      let tj: string[] = [];
+      let penX = 0;
+      let penY = Number.NaN;
+      const flush = () => {
+        if (open) parts.push(`[${tj.join('')}] TJ`);
+        open = false;
+        tj = [];
+      };
+      for (const g of run.glyphs) {
+        const code = embedding.code(g.gid, g.text);
+        const x = g.x;
+        const y = h - g.y;
+        if (open && Math.abs(y - penY) < 0.0005) {
+          const adjust = ((penX - x) * 1000) / run.size;
+          if (Math.abs(adjust) > 0.05) tj.push(num(adjust));
+        } else {
+          flush();
+          parts.push(`1 0 0 1 ${num(x)} ${num(y)} Tm`);
+          open = true;
+          penY = y;
+        }
+        tj.push(`<${embedding.hex(code)}>`);
+        penX = x + (embedding.width(code) * run.size) / 1000;
+      }
+      flush();
+    }
+    parts.push('ET', 'Q', 'EMC');
+    out.push(parts.join('\n'));
+  }
+}
