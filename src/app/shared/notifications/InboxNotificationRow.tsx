@@ -1,0 +1,94 @@
+import { format } from 'date-fns';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import OpenInNew from '@mui/icons-material/OpenInNew';
+import { inboxText } from './inboxTexts';
+import type { ZevrinInboxNotification } from './ZevrinInboxNotification';
+
+export interface InboxNotificationRowProps {
+  notification: ZevrinInboxNotification;
+  language: string;
+  onOpen: (notification: ZevrinInboxNotification) => void;
+  onMarkRead: (notification: ZevrinInboxNotification) => void;
+}
+
+/** One row of the inbox sheet: the notification is an immutable value, so the row needs no observer. */
+export function InboxNotificationRow({ notification, language, onOpen, onMarkRead }: InboxNotificationRowProps) {
+  const theme = useTheme();
+  const scheme = theme.palette.scheme;
+  const unread = !notification.isRead;
+  const occurred = notification.occurredAtUtc;
+  const message = notification.message(language);
+  return (
+    <ListItem
+      disablePadding
+      data-testid={`inbox-row-${notification.id}`}
+      data-read={unread ? 'false' : 'true'}
+      secondaryAction={
+        <Box sx={{ display: 'flex', gap: 0.5 }}>
+          {unread && (
+            <Tooltip title={inboxText(language, 'markRead')}>
+              <IconButton
+                aria-label={inboxText(language, 'markRead')}
+                data-testid={`inbox-mark-read-${notification.id}`}
+                onClick={() => onMarkRead(notification)}
+              >
+                <MarkEmailReadOutlined />
+              </IconButton>
+            </Tooltip>
+          )}
+          {notification.route !== null && (
+            <Tooltip title={inboxText(language, 'open')}>
+              <IconButton
+                aria-label={inboxText(language, 'open')}
+                data-testid={`inbox-open-${notification.id}`}
+                onClick={() => onOpen(notification)}
+              >
+                <OpenInNew />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+      }
+      sx={{ '& .MuiListItemSecondaryAction-root': { insetInlineEnd: 8 } }}
+    >
+      <ListItemButton onClick={() => onOpen(notification)} sx={{ paddingInlineEnd: 13 }}>
+        <ListItemAvatar>
+          <Avatar
+            sx={{
+              bgcolor: unread ? scheme.primaryContainer : scheme.surfaceContainerHighest,
+              color: unread ? scheme.onPrimaryContainer : scheme.onSurfaceVariant,
+            }}
+          >
+            {unread ? <NotificationsActive /> : <NotificationsOutlined />}
+          </Avatar>
+        </ListItemAvatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="titleSmall" sx={{ fontWeight: unread ? 700 : 500 }}>
+            {notification.title(language)}
+          </Typography>
+          {message !== '' && (
+            <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant }}>
+              {message}
+            </Typography>
+          )}
+          {occurred !== null && (
+            <Typography variant="bodySmall" component="div" sx={{ color: scheme.onSurfaceVariant }}>
+              {format(occurred, 'yyyy-MM-dd HH:mm')}
+            </Typography>
+          )}
+        </Box>
+      </ListItemButton>
+    </ListItem>
+  );
+}
