@@ -1,0 +1,58 @@
+// In-memory device storage for tests of the session and of what builds on it.
+import type { JsonMap } from '@/core/utils/json';
+import { StorageService, type SecretStore, type StorageBox } from '../StorageService';
+
+export class MemoryBox implements StorageBox {
+  readonly values = new Map<string, unknown>();
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+  async put(key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
+export class MemorySecrets implements SecretStore {
+  readonly values = new Map<string, string>();
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export interface StoredSession {
+  user?: JsonMap;
+  token?: string;
+  /** ms since the epoch */
+  expiresAt?: number;
+  rememberMe?: boolean;
+}
+
+/** A `StorageService` on memory, initialised, holding what `stored` gives. */
+export async function memoryStorage(
+  stored: StoredSession = {},
+): Promise<{ box: MemoryBox; secrets: MemorySecrets; storage: StorageService }> {
+  const box = new MemoryBox();
+  const secrets = new MemorySecrets();
+  if (stored.user) box.values.set('user_session', stored.user);
+  if (stored.token !== undefined) secrets.values.set('access_token', stored.token);
+  if (stored.expiresAt !== undefined) box.values.set('token_expires_at_utc', new Date(stored.expiresAt).toISOString());
+  box.values.set('remember_me', stored.rememberMe ?? true);
+  const storage = new StorageService(box, { openCredentials: async () => secrets });
+  await storage.initialize();
+  return { box, secrets, storage };
+}
