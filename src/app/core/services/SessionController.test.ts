@@ -7,8 +7,8 @@ import { MerchantDataCacheService } from './MerchantDataCacheService';
 import { NavigationHistoryService } from './NavigationHistoryService';
 import { SessionController, maxTimerDelayMs } from './SessionController';
 import { SessionExpiryHandler } from './SessionExpiryHandler';
-import { SessionNotificationInbox } from './SessionNotificationInbox';
-import { SessionPushNotifications } from './SessionPushNotifications';
+import { ZevrinNotificationInboxController } from '@/shared/notifications/ZevrinNotificationInboxController';
+import { ZevrinPushNotifications } from '@/shared/notifications/ZevrinPushNotifications';
 import { ShellMenuState } from './ShellMenuState';
 import type { StorageService } from './StorageService';
 import { memoryStorage, type MemoryBox, type MemorySecrets, type StoredSession } from './testing/memoryStorage';
@@ -46,7 +46,7 @@ interface Fixture {
   locator: ServiceLocator;
   session: SessionController;
   redirects: ReturnType<typeof vi.fn>;
-  push: { activate: ReturnType<typeof vi.fn>; deactivate: ReturnType<typeof vi.fn>; registerCurrentToken: ReturnType<typeof vi.fn> };
+  push: { activate: ReturnType<typeof vi.fn>; deactivate: ReturnType<typeof vi.fn> };
   inbox: { refreshInbox: ReturnType<typeof vi.fn>; clearInbox: ReturnType<typeof vi.fn> };
   cache: { clearSensitiveData: ReturnType<typeof vi.fn> };
   profile: ReturnType<typeof vi.fn>;
@@ -62,15 +62,14 @@ async function fixture(stored: StoredSession = {}): Promise<Fixture> {
   const push = {
     activate: vi.fn(async () => undefined),
     deactivate: vi.fn(async () => undefined),
-    registerCurrentToken: vi.fn(async () => undefined),
   };
   const inbox = { refreshInbox: vi.fn(async () => undefined), clearInbox: vi.fn() };
   const cache = { clearSensitiveData: vi.fn(async () => undefined) };
   const profile = vi.fn(async (): Promise<unknown> => ({ data: { username: 'owner', nameAr: 'مالك', name: 'Owner' } }));
   const history = new NavigationHistoryService();
   const menu = new ShellMenuState();
-  locator.put(SessionPushNotifications, push);
-  locator.put(SessionNotificationInbox, inbox);
+  locator.put(ZevrinPushNotifications, push as unknown as ZevrinPushNotifications);
+  locator.put(ZevrinNotificationInboxController, inbox as unknown as ZevrinNotificationInboxController);
   locator.put(MerchantDataCacheService, cache as unknown as MerchantDataCacheService);
   locator.put(ApiService, { get: profile } as unknown as ApiService);
   locator.put(NavigationHistoryService, history);
@@ -440,11 +439,14 @@ describe('sessions, resume, language and theme', () => {
     expect(f.redirects).not.toHaveBeenCalled();
   });
 
-  it('setLanguage stores and applies the code and registers the push token again', async () => {
+  it('setLanguage stores and applies the code and registers the device again with it', async () => {
     const f = await fixture();
+    await f.session.setLanguage('ur');
+    expect(f.push.activate).not.toHaveBeenCalled();
+    await f.session.startSession(new Date(now + hour), true, UserSession.fromJson(userJson()), 'tok');
     await f.session.setLanguage('en');
-    expect([f.box.get('locale'), f.session.locale, f.languages]).toEqual(['en', 'en', ['en']]);
-    expect(f.push.registerCurrentToken).toHaveBeenCalledTimes(1);
+    expect([f.box.get('locale'), f.session.locale, f.languages]).toEqual(['en', 'en', ['ur', 'en']]);
+    expect(f.push.activate).toHaveBeenCalledTimes(2);
   });
 
   it('toggleTheme flips and stores dark mode', async () => {

@@ -14,12 +14,12 @@ import {
   withAlias,
 } from '@/data/models/sessionJsonReaders';
 import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinNotificationInboxController } from '@/shared/notifications/ZevrinNotificationInboxController';
+import { ZevrinPushNotifications } from '@/shared/notifications/ZevrinPushNotifications';
 import { ApiService } from './ApiService';
 import { MerchantDataCacheService } from './MerchantDataCacheService';
 import { NavigationHistoryService } from './NavigationHistoryService';
 import { SessionExpiryHandler } from './SessionExpiryHandler';
-import { SessionNotificationInbox } from './SessionNotificationInbox';
-import { SessionPushNotifications } from './SessionPushNotifications';
 import { ShellMenuState } from './ShellMenuState';
 import type { StorageService } from './StorageService';
 
@@ -245,13 +245,13 @@ export class SessionController implements Controller {
     this.cancelExpiryTimer();
     let redirect = false;
     try {
-      await this.bestEffort(() => this.optional(SessionPushNotifications)?.deactivate());
+      await this.bestEffort(() => this.optional(ZevrinPushNotifications)?.deactivate());
       await this.bestEffort(() => this.storage.clearAuthentication());
       await this.bestEffort(() => this.optional(MerchantDataCacheService)?.clearSensitiveData());
       await this.bestEffort(async () => {
         this.optional(NavigationHistoryService)?.reset();
         this.optional(ShellMenuState)?.reset();
-        await this.optional(SessionNotificationInbox)?.clearInbox();
+        await this.optional(ZevrinNotificationInboxController)?.clearInbox();
       });
     } finally {
       runInAction(() => {
@@ -329,7 +329,9 @@ export class SessionController implements Controller {
     this.locale = code;
     await this.storage.setLocale(code);
     await this.applyLocale(code);
-    await this.optional(SessionPushNotifications)?.registerCurrentToken();
+    // Registering the device again stores the new language on the server; only a session with a
+    // branch context has a registered device.
+    if (this.hasBranchContext) await this.optional(ZevrinPushNotifications)?.activate();
   }
 
   /** The application root follows `darkMode`. */
@@ -342,7 +344,7 @@ export class SessionController implements Controller {
     try {
       await this.validateStoredSession();
       if (this.isAuthenticated) void this.refreshProfile();
-      if (this.hasBranchContext) await this.optional(SessionPushNotifications)?.activate();
+      if (this.hasBranchContext) await this.optional(ZevrinPushNotifications)?.activate();
     } catch (error) {
       debugLog(`Session resume check failed: ${errorText(error)}`);
     }
@@ -430,12 +432,12 @@ export class SessionController implements Controller {
 
   private async activateNotifications(): Promise<void> {
     try {
-      await this.optional(SessionPushNotifications)?.activate();
+      await this.optional(ZevrinPushNotifications)?.activate();
     } catch (error) {
       // The session is in force; registration is tried again on the next resume.
       debugLog(`Push activation failed: ${errorText(error)}`);
     }
-    const inbox = this.optional(SessionNotificationInbox);
+    const inbox = this.optional(ZevrinNotificationInboxController);
     if (inbox) inbox.refreshInbox().catch((error: unknown) => debugLog(`Inbox refresh failed: ${errorText(error)}`));
   }
 
