@@ -69,7 +69,10 @@ describe('AppTheme component settings', () => {
 
   it('draws a focused field 1.7 wide in primary and an error field in the error colour', () => {
     const root = overrides(dark, 'MuiOutlinedInput', 'root');
-    expect(root['&.Mui-focused .MuiOutlinedInput-notchedOutline']).toEqual({ borderColor: '#38D2D6', borderWidth: 1.7 });
+    expect(root['&.Mui-focused .MuiOutlinedInput-notchedOutline']).toEqual({
+      borderColor: '#38D2D6',
+      borderWidth: 1.7,
+    });
     expect(root['&.Mui-error .MuiOutlinedInput-notchedOutline']).toEqual({ borderColor: '#FFB4AB' });
     expect(root['&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline']).toEqual({
       borderColor: '#FFB4AB',
@@ -78,10 +81,19 @@ describe('AppTheme component settings', () => {
   });
 
   it('sets the card, dialog and snackbar shapes', () => {
-    expect(overrides(light, 'MuiCard', 'root')).toMatchObject({ borderRadius: 20, border: '1px solid #DCE7E8' });
+    expect(overrides(light, 'MuiCard', 'root')).toMatchObject({
+      borderRadius: 20,
+      border: '1px solid #DCE7E8',
+    });
     expect(overrides(light, 'MuiDialog', 'paper')).toMatchObject({ borderRadius: 24 });
-    expect(overrides(dark, 'MuiSnackbarContent', 'root')).toMatchObject({ backgroundColor: '#253038', borderRadius: 16 });
-    expect(overrides(dark, 'MuiTooltip', 'tooltip')).toMatchObject({ backgroundColor: '#2A353D', borderRadius: 10 });
+    expect(overrides(dark, 'MuiSnackbarContent', 'root')).toMatchObject({
+      backgroundColor: '#253038',
+      borderRadius: 16,
+    });
+    expect(overrides(dark, 'MuiTooltip', 'tooltip')).toMatchObject({
+      backgroundColor: '#2A353D',
+      borderRadius: 10,
+    });
   });
 
   it('passes the direction to the toolkit', () => {
@@ -103,7 +115,12 @@ describe('type scale', () => {
     ['labelLarge', 13, 1.34, 700],
     ['labelSmall', 10.5, 1.32, 500],
   ] as const)('%s is %s px, line height %s, weight %s', (name, size, height, weight) => {
-    expect(light.typography[name]).toMatchObject({ fontSize: size, lineHeight: height, fontWeight: weight, letterSpacing: 0 });
+    expect(light.typography[name]).toMatchObject({
+      fontSize: size,
+      lineHeight: height,
+      fontWeight: weight,
+      letterSpacing: 0,
+    });
     expect(light.typography[name].fontFamily).toMatch(/^"DroidArabicKufi"/);
   });
 
@@ -117,7 +134,12 @@ describe('type scale', () => {
   it('compactTextTheme keeps weight and colour but resets sizes, heights and spacing', () => {
     const base = ZevrinUiTheme.baseTextTheme('dark');
     const compact = ZevrinUiTheme.compactTextTheme(base);
-    expect(compact.bodyLarge).toEqual({ ...base.bodyLarge, fontSize: 14, lineHeight: 1.48, letterSpacing: 0 });
+    expect(compact.bodyLarge).toEqual({
+      ...base.bodyLarge,
+      fontSize: 14,
+      lineHeight: 1.48,
+      letterSpacing: 0,
+    });
     expect(compact.bodySmall).toMatchObject({ fontSize: 11.5, lineHeight: 1.46 });
     expect(compact.titleMedium.fontWeight).toBe(500);
     expect(compact.displayLarge.color).toBe('#FFFFFF');

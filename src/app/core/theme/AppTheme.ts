@@ -1,5 +1,11 @@
 import { createElement } from 'react';
-import { createTheme, type CSSProperties, type Direction, type Theme, type ThemeOptions } from '@mui/material/styles';
+import {
+  createTheme,
+  type CSSProperties,
+  type Direction,
+  type Theme,
+  type ThemeOptions,
+} from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { buildColorScheme } from './buildColorScheme';
@@ -51,7 +57,12 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
     motion: { reducedMotion: 'system' },
     palette: {
       mode: brightness,
-      primary: { main: s.primary, contrastText: s.onPrimary, light: s.primaryContainer, dark: s.onPrimaryContainer },
+      primary: {
+        main: s.primary,
+        contrastText: s.onPrimary,
+        light: s.primaryContainer,
+        dark: s.onPrimaryContainer,
+      },
       secondary: { main: s.secondary, contrastText: s.onSecondary },
       error: { main: s.error, contrastText: s.onError },
       background: { default: f.pageBackground, paper: s.surface },
@@ -88,7 +99,10 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
         styleOverrides: {
           body: { backgroundColor: f.pageBackground, color: s.onSurface },
           '*::-webkit-scrollbar': { width: 7, height: 7 },
-          '*::-webkit-scrollbar-track': { backgroundColor: withOpacity(s.outlineVariant, 0.38), borderRadius: 20 },
+          '*::-webkit-scrollbar-track': {
+            backgroundColor: withOpacity(s.outlineVariant, 0.38),
+            borderRadius: 20,
+          },
           '*::-webkit-scrollbar-thumb': { backgroundColor: withOpacity(s.primary, 0.42), borderRadius: 20 },
           '*::-webkit-scrollbar-thumb:hover': { backgroundColor: withOpacity(s.primary, 0.72) },
         },
@@ -117,7 +131,12 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
-          root: { backgroundColor: s.surface, color: s.onSurface, backgroundImage: 'none', boxShadow: 'none' },
+          root: {
+            backgroundColor: s.surface,
+            color: s.onSurface,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+          },
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
@@ -154,8 +173,13 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: s.outlineVariant },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: s.primary, borderWidth: 1.7 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: s.error },
-            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: s.error, borderWidth: 1.7 },
-            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: withOpacity(s.onSurface, 0.12) },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: s.error,
+              borderWidth: 1.7,
+            },
+            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': {
+              borderColor: withOpacity(s.onSurface, 0.12),
+            },
           },
           input: { paddingTop: 10, paddingBottom: 10, paddingInlineStart: 14, paddingInlineEnd: 14 },
         },
@@ -165,6 +189,10 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
           root: {
             ...t('bodySmall'),
             color: s.onSurfaceVariant,
+            // Centred in the 40 px field: (40 − 11.5 × 1.4) / 2.
+            '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+              transform: 'translate(14px, 12px) scale(1)',
+            },
             '&.MuiInputLabel-shrink': {
               ...t('labelMedium'),
               fontWeight: 700,
@@ -177,7 +205,9 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
         },
       },
       MuiInputAdornment: {
-        styleOverrides: { root: { color: s.onSurfaceVariant, '& .MuiSvgIcon-root': { color: s.onSurfaceVariant } } },
+        styleOverrides: {
+          root: { color: s.onSurfaceVariant, '& .MuiSvgIcon-root': { color: s.onSurfaceVariant } },
+        },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
@@ -318,7 +348,13 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
       },
       MuiListItemIcon: { styleOverrides: { root: { color: s.onSurfaceVariant } } },
       MuiAccordion: {
-        styleOverrides: { root: { borderRadius: 14, '&.Mui-expanded': { borderRadius: 14 }, '&::before': { display: 'none' } } },
+        styleOverrides: {
+          root: {
+            borderRadius: 14,
+            '&.Mui-expanded': { borderRadius: 14 },
+            '&::before': { display: 'none' },
+          },
+        },
       },
       MuiAccordionSummary: {
         styleOverrides: {
@@ -370,9 +406,10 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
           root: {
             '&.MuiSnackbar-anchorOriginBottomCenter, &.MuiSnackbar-anchorOriginBottomLeft, &.MuiSnackbar-anchorOriginBottomRight':
               { bottom: 16 },
-            '&.MuiSnackbar-anchorOriginTopCenter, &.MuiSnackbar-anchorOriginTopLeft, &.MuiSnackbar-anchorOriginTopRight': {
-              top: 16,
-            },
+            '&.MuiSnackbar-anchorOriginTopCenter, &.MuiSnackbar-anchorOriginTopLeft, &.MuiSnackbar-anchorOriginTopRight':
+              {
+                top: 16,
+              },
           },
         },
       },

@@ -48,7 +48,10 @@ describe('ThemeRoot', () => {
     translations.setLanguage(language);
     render(
       <ThemeRoot darkMode={false}>
-        <Box data-testid="box" sx={{ '& input::placeholder': { color: 'red' }, '&:read-only': { opacity: 0.5 } }} />
+        <Box
+          data-testid="box"
+          sx={{ '& input::placeholder': { color: 'red' }, '&:read-only': { opacity: 0.5 } }}
+        />
       </ThemeRoot>,
     );
     expect(screen.getByTestId('box')).toBeInTheDocument();
@@ -57,7 +60,9 @@ describe('ThemeRoot', () => {
   it('registers the interface font faces', () => {
     render(<ThemeRoot darkMode={false} />);
     const css = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
-    expect(css).toMatch(/@font-face\{font-family:"DroidArabicKufi";src:url\("[^"]*NotoKufiArabic_400Regular[^"]*"\)/);
+    expect(css).toMatch(
+      /@font-face\{font-family:"DroidArabicKufi";src:url\("[^"]*NotoKufiArabic_400Regular[^"]*"\)/,
+    );
     expect(css).toMatch(/font-family:"DroidArabicKufi";src:url\("[^"]*Roboto_700Bold/);
   });
 });

@@ -2,7 +2,14 @@ import { arSA, enUS, trTR, tlTL, urPK, type Localization } from '@mui/material/l
 import { baseLanguage } from '@/core/platform/translation';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 
-const locales: Readonly<Record<string, Localization>> = { ar: arSA, en: enUS, ur: urPK, tr: trTR, fil: tlTL, tl: tlTL };
+const locales: Readonly<Record<string, Localization>> = {
+  ar: arSA,
+  en: enUS,
+  ur: urPK,
+  tr: trTR,
+  fil: tlTL,
+  tl: tlTL,
+};
 
 /** Every function of the locale returns its text with Western digits (the Arabic locale formats Arabic-Indic ones). */
 function westernised(value: unknown): unknown {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { matchesCustomerSearch } from './matchesCustomerSearch';
 
-const saudi = { code: 'C-100', nameAr: 'محمد العتيبي', nameEn: 'Mohammed Alotaibi', phoneNumber: '+966 50 123 4567' };
+const saudi = {
+  code: 'C-100',
+  nameAr: 'محمد العتيبي',
+  nameEn: 'Mohammed Alotaibi',
+  phoneNumber: '+966 50 123 4567',
+};
 const local = { code: 'C-200', name: 'Sara', phoneNumber: '0551234567' };
 const coded = { code: 'X966', nameEn: 'Code holder', phoneNumber: '0501112222' };
 const indic = { code: 'C-300', nameAr: 'عميل', phoneNumber: '٠٥٠١٩٩٨٨٧٧' };

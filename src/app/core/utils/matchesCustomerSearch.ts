@@ -21,7 +21,9 @@ export function matchesCustomerSearch(customer: JsonMap, typed: string): boolean
   const query = westernNumerals(typed).trim().toLowerCase();
   if (query === '') return true;
 
-  const haystack = westernNumerals(searchedFields.map((field) => asText(customer[field])).join(' ')).toLowerCase();
+  const haystack = westernNumerals(
+    searchedFields.map((field) => asText(customer[field])).join(' '),
+  ).toLowerCase();
   if (haystack.includes(query)) return true;
 
   if (!phoneLike.test(query)) return false;

@@ -98,7 +98,11 @@ export const AppIndexPagination = observer(function AppIndexPagination({
       </Typography>
       {button('first', 1, state.canGoBack, <FirstPageRounded />)}
       {button('previous', state.page - 1, state.canGoBack, <ChevronLeftRounded />)}
-      <Typography variant="labelLarge" data-testid={`${keyPrefix}-page`} sx={{ minWidth: 44, textAlign: 'center' }}>
+      <Typography
+        variant="labelLarge"
+        data-testid={`${keyPrefix}-page`}
+        sx={{ minWidth: 44, textAlign: 'center' }}
+      >
         {`${state.page} / ${state.pageCount}`}
       </Typography>
       {button('next', state.page + 1, state.canGoForward, <ChevronRightRounded />)}

@@ -35,12 +35,21 @@ export function AppPageHeader({ title, subtitle, onBack, actions = [] }: AppPage
       <Box data-testid="app-page-header-text" sx={{ minWidth: 0, flex: '0 1 auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }} aria-hidden>
           <Box sx={{ width: 34, height: 4, borderRadius: 99, background: ZevrinBrand.gradient }} />
-          <Box sx={{ width: 6, height: 6, borderRadius: '2px', backgroundColor: withOpacity(s.primary, 0.45) }} />
+          <Box
+            sx={{ width: 6, height: 6, borderRadius: '2px', backgroundColor: withOpacity(s.primary, 0.45) }}
+          />
         </Box>
         <Typography
           variant="headlineSmall"
           component="h1"
-          sx={{ mt: '8px', fontSize: 20, fontWeight: 900, letterSpacing: '-0.25px', color: s.onSurface, ...clamp2 }}
+          sx={{
+            mt: '8px',
+            fontSize: 20,
+            fontWeight: 900,
+            letterSpacing: '-0.25px',
+            color: s.onSurface,
+            ...clamp2,
+          }}
         >
           {title}
         </Typography>

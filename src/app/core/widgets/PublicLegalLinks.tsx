@@ -53,7 +53,10 @@ function LegalLinkButton({ testId, label, icon, color, onClick }: LinkButtonProp
 }
 
 /** Links to the public privacy policy and terms pages and to account deletion, under the sign-in card. */
-export const PublicLegalLinks = observer(function PublicLegalLinks({ app, onOpenAccountDeletion }: PublicLegalLinksProps) {
+export const PublicLegalLinks = observer(function PublicLegalLinks({
+  app,
+  onOpenAccountDeletion,
+}: PublicLegalLinksProps) {
   const theme = useTheme();
   const mounted = useRef(true);
   useEffect(() => {
@@ -71,7 +74,9 @@ export const PublicLegalLinks = observer(function PublicLegalLinks({ app, onOpen
 
   const prefix = `public-legal-${app}`;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: '2px' }}>
+    <Box
+      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: '2px' }}
+    >
       <LegalLinkButton
         testId={`${prefix}-privacy`}
         label={tr('public_privacy_policy')}

@@ -19,7 +19,12 @@ import { muiLocaleOf } from '@/core/theme/muiLocaleOf';
 import { filterDropdownItems } from './filterDropdownItems';
 import { searchableDropdownDialogSize } from './searchableDropdownDialogSize';
 import { useScreenSize } from './useScreenSize';
-import type { DropdownSelection, SearchableDropdownItem, SearchMatcher, SearchTextOf } from './searchableDropdownTypes';
+import type {
+  DropdownSelection,
+  SearchableDropdownItem,
+  SearchMatcher,
+  SearchTextOf,
+} from './searchableDropdownTypes';
 
 export interface SearchableDropdownDialogProps<T> {
   title: string;
@@ -46,7 +51,8 @@ function SearchableDropdownDialogView<T>({
   const size = searchableDropdownDialogSize(useScreenSize(), menuMaxHeight);
   const shown = filterDropdownItems(items, raw, { searchMatcher, searchTextOf });
   const searchLabel = tr('search');
-  const clearLabel = muiLocaleOf(translations.language).components?.MuiAutocomplete?.defaultProps?.clearText ?? 'Clear';
+  const clearLabel =
+    muiLocaleOf(translations.language).components?.MuiAutocomplete?.defaultProps?.clearText ?? 'Clear';
 
   return (
     <Dialog
@@ -63,7 +69,16 @@ function SearchableDropdownDialogView<T>({
       <DialogTitle id="searchable-dropdown-title" sx={{ pt: '18px', px: '20px', pb: '10px' }}>
         {title}
       </DialogTitle>
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, px: '20px', pb: '18px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: '1 1 auto',
+          minHeight: 0,
+          px: '20px',
+          pb: '18px',
+        }}
+      >
         <TextField
           autoFocus
           fullWidth
@@ -81,7 +96,12 @@ function SearchableDropdownDialogView<T>({
               endAdornment:
                 raw === '' ? null : (
                   <InputAdornment position="end">
-                    <IconButton aria-label={clearLabel} edge="end" onClick={() => setRaw('')} data-testid="searchable-dropdown-clear">
+                    <IconButton
+                      aria-label={clearLabel}
+                      edge="end"
+                      onClick={() => setRaw('')}
+                      data-testid="searchable-dropdown-clear"
+                    >
                       <ClearRounded />
                     </IconButton>
                   </InputAdornment>
@@ -90,7 +110,10 @@ function SearchableDropdownDialogView<T>({
           }}
         />
         <Box sx={{ height: 12, flex: 'none' }} />
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }} data-testid="searchable-dropdown-results">
+        <Box
+          sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
+          data-testid="searchable-dropdown-results"
+        >
           {shown.length === 0 ? (
             <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <SearchOffRounded

@@ -5,7 +5,10 @@ import userEvent from '@testing-library/user-event';
 import { translations } from '@/core/platform/translation';
 import { dialogs } from '@/core/platform/dialogs';
 import { KitTestRoot } from './KitTestRoot';
-import { SearchableDropdownFormField, type SearchableDropdownFieldHandle } from './SearchableDropdownFormField';
+import {
+  SearchableDropdownFormField,
+  type SearchableDropdownFieldHandle,
+} from './SearchableDropdownFormField';
 import { SearchableDropdownMenu } from './SearchableDropdownMenu';
 import type { SearchableDropdownItem } from './searchableDropdownTypes';
 
@@ -35,7 +38,11 @@ describe('SearchableDropdownFormField', () => {
     const onChanged = vi.fn();
     render(
       <KitTestRoot>
-        <SearchableDropdownFormField items={currencies} onChanged={onChanged} decoration={{ labelText: 'Currency' }} />
+        <SearchableDropdownFormField
+          items={currencies}
+          onChanged={onChanged}
+          decoration={{ labelText: 'Currency' }}
+        />
       </KitTestRoot>,
     );
     expect(screen.getByTestId('SearchRoundedIcon')).toBeInTheDocument();
@@ -168,7 +175,13 @@ describe('SearchableDropdownMenu', () => {
     const onSelected = vi.fn();
     render(
       <KitTestRoot>
-        <SearchableDropdownMenu entries={branches} label="Branch" initialSelection={42} enabled={false} onSelected={onSelected} />
+        <SearchableDropdownMenu
+          entries={branches}
+          label="Branch"
+          initialSelection={42}
+          enabled={false}
+          onSelected={onSelected}
+        />
       </KitTestRoot>,
     );
     expect(field()).toHaveTextContent('Main branch');

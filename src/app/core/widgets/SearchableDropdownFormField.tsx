@@ -64,7 +64,16 @@ interface DisplayProps {
 }
 
 /** Stands in for the text input: shows the chosen content on one line and opens the picker from the keyboard. */
-function DropdownDisplay({ className, content, enabled, labelledBy, onOpen, onFocus, onBlur, ref }: DisplayProps) {
+function DropdownDisplay({
+  className,
+  content,
+  enabled,
+  labelledBy,
+  onOpen,
+  onFocus,
+  onBlur,
+  ref,
+}: DisplayProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!enabled) return;
     if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
@@ -96,7 +105,9 @@ function DropdownDisplay({ className, content, enabled, labelledBy, onOpen, onFo
         outline: 'none',
       }}
     >
-      <span style={{ display: 'block', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{content}</span>
+      <span style={{ display: 'block', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {content}
+      </span>
     </div>
   );
 }

@@ -34,7 +34,10 @@ function entryContent<T>(entry: SearchableDropdownEntry<T>): ReactNode {
       <Box component="span" sx={{ display: 'inline-flex', flex: 'none' }}>
         {entry.leadingIcon}
       </Box>
-      <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box
+        component="span"
+        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
         {entry.label}
       </Box>
     </Box>

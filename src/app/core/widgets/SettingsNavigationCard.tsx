@@ -18,12 +18,18 @@ export interface SettingsNavigationCardProps {
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 // Highlighted means selected, keyboard-focused or pressed; hovering joins them where a pointer can hover.
-const lit = (inner: string) =>
-  `&.is-selected ${inner}, &.Mui-focusVisible ${inner}, &:active ${inner}`;
+const lit = (inner: string) => `&.is-selected ${inner}, &.Mui-focusVisible ${inner}, &:active ${inner}`;
 const hoverLit = (inner: string) => `&:hover ${inner}`;
 
 /** A large card of a settings hub that opens one settings window. */
-export function SettingsNavigationCard({ title, subtitle, icon, onTap, selected = false, arrowKey }: SettingsNavigationCardProps) {
+export function SettingsNavigationCard({
+  title,
+  subtitle,
+  icon,
+  onTap,
+  selected = false,
+  arrowKey,
+}: SettingsNavigationCardProps) {
   const theme = useTheme();
   const s = theme.palette.scheme;
   const dark = theme.palette.mode === 'dark';
@@ -132,10 +138,20 @@ export function SettingsNavigationCard({ title, subtitle, icon, onTap, selected 
         >
           {icon}
         </Box>
-        <Box component="span" sx={{ display: 'block', flex: '1 1 auto', minWidth: 0, marginInlineStart: '15px' }}>
+        <Box
+          component="span"
+          sx={{ display: 'block', flex: '1 1 auto', minWidth: 0, marginInlineStart: '15px' }}
+        >
           <Box
             component="span"
-            sx={{ ...theme.typography.titleMedium, fontWeight: 800, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              ...theme.typography.titleMedium,
+              fontWeight: 800,
+              display: 'block',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {title}
           </Box>

@@ -10,7 +10,9 @@ describe('ZevrinBrand.softShadow', () => {
     ['light', true, 'rgba(0, 0, 0, 0.11)', 12, 28],
     ['dark', true, 'rgba(0, 0, 0, 0.32)', 12, 28],
   ] as const)('%s, elevated %s: %s, %s down, blur %s', (brightness, elevated, color, offsetY, blur) => {
-    expect(ZevrinBrand.softShadow(brightness, { elevated })).toEqual([{ color, offsetX: 0, offsetY, blur, spread: 0 }]);
+    expect(ZevrinBrand.softShadow(brightness, { elevated })).toEqual([
+      { color, offsetX: 0, offsetY, blur, spread: 0 },
+    ]);
   });
 
   it.each([
@@ -29,7 +31,9 @@ describe('ZevrinBrand.softShadow', () => {
 });
 
 function squaresOf(shapes: PatternShape[], cluster: 1 | 2) {
-  return shapes.filter((s): s is Extract<PatternShape, { kind: 'square' }> => s.kind === 'square' && s.cluster === cluster);
+  return shapes.filter(
+    (s): s is Extract<PatternShape, { kind: 'square' }> => s.kind === 'square' && s.cluster === cluster,
+  );
 }
 
 describe('zevrinPatternShapes', () => {

@@ -47,6 +47,8 @@ export const ZevrinBrand = {
 
   /** Shadows as a CSS box-shadow value. */
   boxShadow(shadows: readonly BrandShadow[]): string {
-    return shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`).join(', ');
+    return shadows
+      .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`)
+      .join(', ');
   },
 };

@@ -62,7 +62,14 @@ export function ZevrinBrandBackground({ children, subtle = false }: ZevrinBrandB
         component="canvas"
         ref={canvasRef}
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 0 }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          pointerEvents: 'none',
+          zIndex: 0,
+        }}
       />
       <Box sx={{ position: 'relative', zIndex: 1, minHeight: '100%' }}>{children}</Box>
     </Box>

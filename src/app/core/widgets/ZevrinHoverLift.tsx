@@ -11,7 +11,12 @@ export interface ZevrinHoverLiftProps {
 }
 
 /** Raises a card a little under the mouse pointer; still under reduced motion. */
-export function ZevrinHoverLift({ children, lift = 4, hoverScale = 1.006, duration = 190 }: ZevrinHoverLiftProps) {
+export function ZevrinHoverLift({
+  children,
+  lift = 4,
+  hoverScale = 1.006,
+  duration = 190,
+}: ZevrinHoverLiftProps) {
   const reduced = usePrefersReducedMotion();
   return (
     <Box

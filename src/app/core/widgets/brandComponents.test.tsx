@@ -52,7 +52,11 @@ describe('motion', () => {
 
   it('ZevrinLogoBadge stands still at the resting pulse under reduced motion', () => {
     preferReducedMotion(true);
-    render(<KitTestRoot><ZevrinLogoBadge size={88} /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <ZevrinLogoBadge size={88} />
+      </KitTestRoot>,
+    );
     const style = getComputedStyle(screen.getByTestId('zevrin-logo-badge'));
     expect(style.animation).toBe('');
     expect(style.transform).toBe('scale(0.99625)');
@@ -62,13 +66,23 @@ describe('motion', () => {
 
   it('ZevrinLogoBadge pulses otherwise', () => {
     preferReducedMotion(false);
-    render(<KitTestRoot darkMode><ZevrinLogoBadge size={82} /></KitTestRoot>);
-    expect(getComputedStyle(screen.getByTestId('zevrin-logo-badge')).animation).toMatch(/2200ms .* infinite alternate/);
+    render(
+      <KitTestRoot darkMode>
+        <ZevrinLogoBadge size={82} />
+      </KitTestRoot>,
+    );
+    expect(getComputedStyle(screen.getByTestId('zevrin-logo-badge')).animation).toMatch(
+      /2200ms .* infinite alternate/,
+    );
   });
 
   it('ZevrinHoverLift has no transition under reduced motion', () => {
     preferReducedMotion(true);
-    render(<KitTestRoot><ZevrinHoverLift>x</ZevrinHoverLift></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <ZevrinHoverLift>x</ZevrinHoverLift>
+      </KitTestRoot>,
+    );
     expect(getComputedStyle(screen.getByTestId('zevrin-hover-lift')).transition).toBe('');
   });
 });
@@ -79,7 +93,11 @@ describe('ZevrinLogo', () => {
     [true, logoOnDark],
   ])('dark %s shows its own image', (dark, image) => {
     expect(logoOnLight).not.toBe(logoOnDark);
-    render(<KitTestRoot darkMode={dark}><ZevrinLogo width={54} height={54} /></KitTestRoot>);
+    render(
+      <KitTestRoot darkMode={dark}>
+        <ZevrinLogo width={54} height={54} />
+      </KitTestRoot>,
+    );
     const logo = screen.getByTestId('zevrin-logo');
     expect(logo.getAttribute('src')).toBe(image);
     expect(logo).toHaveAttribute('aria-hidden', 'true');
@@ -90,7 +108,11 @@ describe('PublicLegalLinks', () => {
   it('opens the public page for the flavour in the interface language', async () => {
     translations.setLanguage('en');
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
-    render(<KitTestRoot><PublicLegalLinks app="pos" onOpenAccountDeletion={vi.fn()} /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <PublicLegalLinks app="pos" onOpenAccountDeletion={vi.fn()} />
+      </KitTestRoot>,
+    );
     await userEvent.click(screen.getByTestId('public-legal-pos-terms'));
     expect(open).toHaveBeenCalledOnce();
     const url = new URL(String(open.mock.calls[0]?.[0]));
@@ -101,9 +123,15 @@ describe('PublicLegalLinks', () => {
 
   it('shows the failure notice when the page cannot be opened', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    render(<KitTestRoot><PublicLegalLinks app="business" onOpenAccountDeletion={vi.fn()} /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <PublicLegalLinks app="business" onOpenAccountDeletion={vi.fn()} />
+      </KitTestRoot>,
+    );
     await userEvent.click(screen.getByTestId('public-legal-business-privacy'));
-    expect(notices.queue.map((n) => [n.kind, n.message])).toEqual([['error', translationOf('public_legal_link_open_failed')]]);
+    expect(notices.queue.map((n) => [n.kind, n.message])).toEqual([
+      ['error', translationOf('public_legal_link_open_failed')],
+    ]);
   });
 
   it.each([
@@ -111,7 +139,11 @@ describe('PublicLegalLinks', () => {
     ['business', false],
   ] as const)('opens account deletion for %s with pos %s', async (app, pos) => {
     const onOpenAccountDeletion = vi.fn();
-    render(<KitTestRoot><PublicLegalLinks app={app} onOpenAccountDeletion={onOpenAccountDeletion} /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <PublicLegalLinks app={app} onOpenAccountDeletion={onOpenAccountDeletion} />
+      </KitTestRoot>,
+    );
     await userEvent.click(screen.getByTestId(`public-legal-${app}-delete-account`));
     expect(onOpenAccountDeletion).toHaveBeenCalledExactlyOnceWith({ pos });
   });

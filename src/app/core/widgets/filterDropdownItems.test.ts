@@ -32,7 +32,9 @@ describe('filterDropdownItems', () => {
   it('lets a matcher decide alone, with the raw text', () => {
     const matcher = vi.fn((value: string | null, raw: string) => value === 'USD' && raw === ' Riy ');
     const searchTextOf = vi.fn(() => 'saudi riyal');
-    expect(values(filterDropdownItems(currencies, ' Riy ', { searchMatcher: matcher, searchTextOf }))).toEqual(['USD']);
+    expect(
+      values(filterDropdownItems(currencies, ' Riy ', { searchMatcher: matcher, searchTextOf })),
+    ).toEqual(['USD']);
     expect(matcher).toHaveBeenCalledWith('SAR', ' Riy ');
     expect(searchTextOf).not.toHaveBeenCalled();
   });
@@ -57,7 +59,11 @@ describe('plainTextOf', () => {
     ['nothing', null, ''],
     ['icon', createElement(SearchRounded), ''],
     ['image', createElement('img', { src: 'x.png' }), ''],
-    ['row of icon and text', createElement('div', null, createElement(SearchRounded), createElement('b', null, 'Main'), ' branch'), 'Main  branch'],
+    [
+      'row of icon and text',
+      createElement('div', null, createElement(SearchRounded), createElement('b', null, 'Main'), ' branch'),
+      'Main  branch',
+    ],
     ['list row', createElement(ListItemText, { primary: 'Cash', secondary: 'Box 1' }), 'Cash Box 1'],
     ['wrapper without child', createElement('div'), ''],
   ])('%s', (_label, node, text) => {

@@ -1,5 +1,10 @@
 import { plainTextOf } from './plainTextOf';
-import { valueText, type SearchableDropdownItem, type SearchMatcher, type SearchTextOf } from './searchableDropdownTypes';
+import {
+  valueText,
+  type SearchableDropdownItem,
+  type SearchMatcher,
+  type SearchTextOf,
+} from './searchableDropdownTypes';
 
 export interface DropdownFilter<T> {
   searchMatcher?: SearchMatcher<T> | undefined;

@@ -14,16 +14,19 @@ describe('paginationState', () => {
     ['no rows at all', 1, 20, 0, 0, false, 1, 1, 0, 0, false, false],
     ['busy disables every arrow', 2, 20, 45, 3, true, 2, 3, 21, 40, false, false],
     ['exact last page', 2, 25, 50, 2, false, 2, 2, 26, 50, true, false],
-  ] as const)('%s', (_label, page, pageSize, totalCount, totalPages, busy, ePage, eCount, first, last, back, forward) => {
-    expect(paginationState({ page, pageSize, totalCount, totalPages, busy })).toEqual({
-      page: ePage,
-      pageCount: eCount,
-      firstRow: first,
-      lastRow: last,
-      canGoBack: back,
-      canGoForward: forward,
-    });
-  });
+  ] as const)(
+    '%s',
+    (_label, page, pageSize, totalCount, totalPages, busy, ePage, eCount, first, last, back, forward) => {
+      expect(paginationState({ page, pageSize, totalCount, totalPages, busy })).toEqual({
+        page: ePage,
+        pageCount: eCount,
+        firstRow: first,
+        lastRow: last,
+        canGoBack: back,
+        canGoForward: forward,
+      });
+    },
+  );
 });
 
 describe('paginationTexts', () => {

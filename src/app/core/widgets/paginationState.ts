@@ -16,7 +16,13 @@ export interface PaginationState {
 }
 
 /** What the pagination footer shows and allows; a page beyond the last reads as the last. */
-export function paginationState({ page, pageSize, totalCount, totalPages, busy = false }: PaginationInput): PaginationState {
+export function paginationState({
+  page,
+  pageSize,
+  totalCount,
+  totalPages,
+  busy = false,
+}: PaginationInput): PaginationState {
   const pageCount = Math.max(1, totalPages);
   const current = Math.min(Math.max(page, 1), pageCount);
   const start = (current - 1) * pageSize;

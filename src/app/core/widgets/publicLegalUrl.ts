@@ -31,7 +31,12 @@ function pageLanguage(language: string): string {
 }
 
 /** Address of a public legal page of the application flavour, in the interface language. */
-export function publicLegalUrl(page: PublicLegalPage, app: PublicLegalLinksApp, language: string, origin = publicSiteOrigin()): string {
+export function publicLegalUrl(
+  page: PublicLegalPage,
+  app: PublicLegalLinksApp,
+  language: string,
+  origin = publicSiteOrigin(),
+): string {
   const url = new URL(`/${page}/${app}`, origin);
   url.searchParams.set('lang', pageLanguage(language));
   return url.toString();

@@ -19,7 +19,11 @@ describe('AppBackButton', () => {
     const onBack = vi.fn();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
     window.history.replaceState({ idx: 2 }, '');
-    render(<KitTestRoot><AppBackButton onBack={onBack} /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <AppBackButton onBack={onBack} />
+      </KitTestRoot>,
+    );
     await userEvent.click(screen.getByTestId('app-back-button'));
     expect(onBack).toHaveBeenCalledOnce();
     expect(back).not.toHaveBeenCalled();
@@ -32,13 +36,21 @@ describe('AppBackButton', () => {
   ])('without onBack, %s', async (_label, state, calls) => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
     window.history.replaceState(state, '');
-    render(<KitTestRoot><AppBackButton /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <AppBackButton />
+      </KitTestRoot>,
+    );
     await userEvent.click(screen.getByTestId('app-back-button'));
     expect(back).toHaveBeenCalledTimes(calls);
   });
 
   it('is labelled with the translation of "back"', () => {
-    render(<KitTestRoot><AppBackButton /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <AppBackButton />
+      </KitTestRoot>,
+    );
     expect(screen.getByTestId('app-back-button')).toHaveAccessibleName();
   });
 });
@@ -46,7 +58,11 @@ describe('AppBackButton', () => {
 describe('ZevrinBackButton', () => {
   it('calls onPressed', async () => {
     const onPressed = vi.fn();
-    render(<KitTestRoot><ZevrinBackButton onPressed={onPressed} /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <ZevrinBackButton onPressed={onPressed} />
+      </KitTestRoot>,
+    );
     await userEvent.click(screen.getByTestId('zevrin-back-button'));
     expect(onPressed).toHaveBeenCalledOnce();
   });
@@ -66,7 +82,11 @@ describe('AppPageHeader', () => {
   });
 
   it('leaves out an empty subtitle and the action area without actions', () => {
-    render(<KitTestRoot><AppPageHeader title="Items" subtitle="" /></KitTestRoot>);
+    render(
+      <KitTestRoot>
+        <AppPageHeader title="Items" subtitle="" />
+      </KitTestRoot>,
+    );
     expect(screen.getByTestId('app-page-header-text').querySelectorAll('p')).toHaveLength(0);
     expect(screen.queryByTestId('app-page-header-actions')).not.toBeInTheDocument();
   });
@@ -77,7 +97,14 @@ describe('SettingsNavigationCard', () => {
     const onTap = vi.fn();
     render(
       <KitTestRoot>
-        <SettingsNavigationCard title="Units" subtitle="Units of measure" icon={<SettingsRounded />} onTap={onTap} selected arrowKey="units-arrow" />
+        <SettingsNavigationCard
+          title="Units"
+          subtitle="Units of measure"
+          icon={<SettingsRounded />}
+          onTap={onTap}
+          selected
+          arrowKey="units-arrow"
+        />
       </KitTestRoot>,
     );
     const card = screen.getByRole('button', { name: 'Units' });

@@ -59,7 +59,12 @@ function cluster(
  * The geometric pattern of the brand backdrop for an area of `width` × `height`, in drawing order.
  * Coordinates run from the start edge; a right-to-left page draws them mirrored.
  */
-export function zevrinPatternShapes(width: number, height: number, dark: boolean, subtle: boolean): PatternShape[] {
+export function zevrinPatternShapes(
+  width: number,
+  height: number,
+  dark: boolean,
+  subtle: boolean,
+): PatternShape[] {
   const W = width;
   const H = height;
   const k = subtle ? 0.34 : 1;
