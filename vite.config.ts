@@ -9,7 +9,13 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   server: { proxy: { '/api': { target: apiTarget, changeOrigin: false } } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // kit.html: the shared interface kit's test page, loaded only by the browser journeys.
+    rollupOptions: { input: { main: 'index.html', kit: 'kit.html' } },
+  },
   test: {
     projects: [
       {
