@@ -2,7 +2,28 @@ import type { FeatureTranslations } from './FeatureTranslations';
 
 /** Item e-invoicing settings: unit code, tax category and exemption. */
 export const itemEInvoicingTranslations: FeatureTranslations = {
+  ar: {
+    zatca_item_settings: 'إعدادات الفوترة الإلكترونية للمادة',
+    zatca_tax_category_s: 'S — خاضع للنسبة الأساسية',
+    zatca_tax_category_z: 'Z — خاضع لنسبة صفر',
+    zatca_tax_category_e: 'E — معفى من الضريبة',
+    zatca_tax_category_o: 'O — خارج نطاق الضريبة',
+    zatca_item_settings_hint:
+      'تُستخدم هذه القيم في مستند UBL المرسل مباشرة إلى هيئة الزكاة والضريبة والجمارك.',
+    zatca_unit_code: 'رمز الوحدة UN/ECE',
+    zatca_unit_code_hint: 'أمثلة: PCE للقطعة، E48 للخدمة، HUR للساعة.',
+    zatca_tax_category: 'فئة الضريبة لدى الهيئة',
+    zatca_exemption_reason_code: 'رمز سبب الإعفاء أو النسبة الصفرية',
+    zatca_exemption_reason: 'سبب الإعفاء أو النسبة الصفرية',
+    zatca_exemption_reason_hint: 'أدخل السبب المعتمد المطابق للرمز؛ مطلوب لكل فئة غير S.',
+    zatca_unit_code_required: 'أدخل رمز الوحدة UN/ECE.',
+    zatca_unit_code_invalid: 'يجب أن يتكون رمز الوحدة من 2 إلى 8 أحرف لاتينية أو أرقام.',
+    zatca_tax_category_invalid: 'اختر S أو Z أو E أو O.',
+    zatca_exemption_reason_code_required: 'رمز السبب مطلوب لفئة الضريبة المختارة.',
+    zatca_exemption_reason_required: 'السبب مطلوب لفئة الضريبة المختارة.',
+  },
   en: {
+    zatca_item_settings: 'Item e-invoicing settings',
     zatca_tax_category_s: 'S — Standard rated',
     zatca_tax_category_z: 'Z — Zero rated',
     zatca_tax_category_e: 'E — Tax exempt',

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { parseZevrinDecimalInput } from './parseZevrinDecimalInput';
+
+describe('parseZevrinDecimalInput', () => {
+  it.each([
+    ['12.5', 12.5],
+    [' 12.5 ', 12.5],
+    ['١٢٫٥', 12.5],
+    ['۱۲٫۵', 12.5],
+    ['١٢', 12],
+    ['12,5', 12.5],
+    ['12,50', 12.5],
+    ['12،5', 12.5],
+    ['0', 0],
+    ['.5', 0.5],
+    ['7.', 7],
+    ['-3', -3],
+  ])('reads %j as %d', (text, expected) => {
+    expect(parseZevrinDecimalInput(text)).toBe(expected);
+  });
+
+  it.each(['', '   ', 'abc', '12a', '1,200', '١٬٢٠٠', '1.2.3', '12,5,1', '1.200,5', '1e3', null, undefined])(
+    'refuses %j',
+    (text) => {
+      expect(parseZevrinDecimalInput(text)).toBeNull();
+    },
+  );
+});
