@@ -1,0 +1,247 @@
+import { isAxiosError } from 'axios';
+import { reaction, type IReactionDisposer } from 'mobx';
+import { appLifecycle, type AppLifecycleState } from '@/core/platform/appLifecycle';
+import type { Controller } from '@/core/platform/Controller';
+import { debugLog, errorText } from '@/core/platform/debugLog';
+import { isJsonMap } from '@/core/utils/json';
+import { ApiService } from './ApiService';
+import type { MerchantDataCacheService } from './MerchantDataCacheService';
+import { merchantBackgroundSyncHasConsumer, type WindowAccessSession } from './merchantBackgroundSyncHasConsumer';
+import { resumePendingWhatsAppDeliveries } from './resumePendingWhatsAppDeliveries';
+
+/** What the refresh needs of the session controller. */
+export interface BackgroundSyncSession {
+  readonly hasBranchContext: boolean;
+  readonly user: WindowAccessSession | null | undefined;
+  readonly selectedTenantId: string | null | undefined;
+}
+
+export interface BackgroundSyncLifecycle {
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface MerchantBackgroundSyncOptions {
+  lifecycle?: BackgroundSyncLifecycle;
+  resumeWhatsAppQueue?: (api: ApiService) => void;
+  log?: (line: string) => void;
+}
+
+interface RefreshRow {
+  readonly dataKey: string;
+  readonly endpoint: string;
+  readonly fallbackEndpoint: string | null;
+  readonly windows: readonly string[];
+}
+
+const itemWindows = [
+  'items',
+  'barcode_labels',
+  'bundled_packages',
+  'items_detailed_report',
+  'items_summary_report',
+  'most_active_items_report',
+  'direct_sales_pos',
+  'barcode_sales_invoice',
+  'sales_quotations',
+  'work_order_pos',
+  'purchase_order',
+  'purchase_invoice',
+  'purchase_returns',
+  'opening_inventories',
+  'inventory_transfers',
+  'stocktaking',
+] as const;
+
+/** The lookups kept fresh, in order, with the windows that read them. */
+export const backgroundRefreshTable: readonly RefreshRow[] = [
+  { dataKey: 'items', endpoint: '/items/summaries', fallbackEndpoint: '/items', windows: itemWindows },
+  { dataKey: 'item-lookups', endpoint: '/items/lookups', fallbackEndpoint: null, windows: itemWindows },
+  {
+    dataKey: 'service-order-lookups',
+    endpoint: '/service-orders/lookups',
+    fallbackEndpoint: null,
+    windows: [
+      'work_order_pos',
+      'technician_work_orders',
+      'technician_performance_report',
+      'work_order_creator_report',
+      'work_card_activity_report',
+    ],
+  },
+  {
+    dataKey: 'sales-lookups',
+    endpoint: '/sales/lookups',
+    fallbackEndpoint: null,
+    windows: [
+      'direct_sales_pos',
+      'barcode_sales_invoice',
+      'sales_quotations',
+      'work_order_pos',
+      'sales_returns',
+      'sales_detailed_report',
+      'sales_summary_report',
+      'sales_movement_report',
+    ],
+  },
+  {
+    dataKey: 'purchase-invoice-lookups',
+    endpoint: '/purchase-invoices/lookups',
+    fallbackEndpoint: null,
+    windows: [
+      'purchase_order',
+      'purchase_invoice',
+      'purchase_returns',
+      'purchases_movement_report',
+      'purchases_detailed_report',
+      'purchases_summary_report',
+    ],
+  },
+  {
+    dataKey: 'print-profile',
+    endpoint: '/invoice-print-settings',
+    fallbackEndpoint: null,
+    windows: ['direct_sales_pos', 'barcode_sales_invoice', 'sales_quotations', 'work_order_pos', 'invoice_print_settings'],
+  },
+];
+
+export const backgroundSyncIntervalMs = 300_000;
+export const sessionSyncDelayMs = 1_200;
+const printProfileKey = 'print-profile';
+const branchIdentitiesKey = '_branchPrintIdentities';
+
+function isNotFound(error: unknown): boolean {
+  return isAxiosError(error) && error.response?.status === 404;
+}
+
+/**
+ * Keeps the cached lookups of the user's windows fresh: every 300 seconds, 1.2 seconds after a user
+ * or tenant change and on return to the foreground, it fetches each stale entry that an openable
+ * window consumes and writes it into the scoped cache (whose update stream carries it to open screens).
+ */
+export class MerchantBackgroundSyncService implements Controller {
+  private started = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly watchers: IReactionDisposer[] = [];
+  private stopLifecycle: (() => void) | null = null;
+  private running: Promise<void> | null = null;
+  private readonly lifecycle: BackgroundSyncLifecycle;
+  private readonly resumeWhatsAppQueue: (api: ApiService) => void;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly session: BackgroundSyncSession,
+    private readonly cache: MerchantDataCacheService,
+    options: MerchantBackgroundSyncOptions = {},
+  ) {
+    this.lifecycle = options.lifecycle ?? appLifecycle;
+    this.resumeWhatsAppQueue = options.resumeWhatsAppQueue ?? resumePendingWhatsAppDeliveries;
+    this.log = options.log ?? debugLog;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.stopLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.watchers.push(
+      reaction(
+        () => this.session.user,
+        () => this.scheduleSessionSync(),
+      ),
+      reaction(
+        () => this.session.selectedTenantId,
+        () => this.scheduleSessionSync(),
+      ),
+    );
+    this.timer = setInterval(() => {
+      void this.syncDueData();
+    }, backgroundSyncIntervalMs);
+    this.scheduleSessionSync();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.syncDueData();
+  }
+
+  /** One refresh run, or the run already in progress. */
+  syncDueData(): Promise<void> {
+    if (!this.session.hasBranchContext) return Promise.resolve();
+    try {
+      this.resumeWhatsAppQueue(this.api);
+    } catch (error) {
+      this.log(`WhatsApp queue resume failed: ${errorText(error)}`);
+    }
+    if (this.running) return this.running;
+    if (this.cache.currentScopeId === null) return Promise.resolve();
+    const run: Promise<void> = this.sync().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    for (const dispose of this.watchers.splice(0)) dispose();
+  }
+
+  private scheduleSessionSync(): void {
+    if (!this.session.hasBranchContext) return;
+    setTimeout(() => {
+      if (this.session.hasBranchContext) void this.syncDueData();
+    }, sessionSyncDelayMs);
+  }
+
+  private async sync(): Promise<void> {
+    const scope = this.cache.currentScopeId;
+    if (scope === null) return;
+    const user = this.session.user;
+    const refreshes = backgroundRefreshTable
+      .filter((row) => merchantBackgroundSyncHasConsumer(user, row.windows))
+      .map((row) => this.refresh(scope, row));
+    await Promise.all(refreshes);
+  }
+
+  private async refresh(scope: string, row: RefreshRow): Promise<void> {
+    try {
+      if (this.cache.isFreshForScope(scope, row.dataKey)) return;
+      const version = this.cache.requestVersion(scope, row.dataKey);
+      const body = await this.cache.runSingleFlight(scope, row.dataKey, () => this.fetch(row));
+      if (
+        this.cache.currentScopeId !== scope ||
+        !this.session.hasBranchContext ||
+        this.cache.requestVersion(scope, row.dataKey) !== version
+      ) {
+        return;
+      }
+      await this.cache.writeForScope(scope, row.dataKey, this.storedBody(scope, row.dataKey, body));
+    } catch (error) {
+      if (ApiService.isSessionExpired(error)) return;
+      const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+      this.log(`Background refresh skipped for ${row.dataKey}: ${errorText(error)}${stack}`);
+    }
+  }
+
+  private async fetch(row: RefreshRow): Promise<unknown> {
+    try {
+      return (await this.api.get(row.endpoint)).data;
+    } catch (error) {
+      if (row.fallbackEndpoint === null || !isNotFound(error)) throw error;
+      return (await this.api.get(row.fallbackEndpoint)).data;
+    }
+  }
+
+  /**
+   * The print service stores the print settings with the branch print identities added; this
+   * refresh only reads the settings, so it keeps the identities the entry already holds.
+   */
+  private storedBody(scope: string, dataKey: string, body: unknown): unknown {
+    if (dataKey !== printProfileKey || !isJsonMap(body) || branchIdentitiesKey in body) return body;
+    const cached = this.cache.readMapForScope(scope, dataKey);
+    if (!cached || !(branchIdentitiesKey in cached)) return body;
+    return { ...body, [branchIdentitiesKey]: cached[branchIdentitiesKey] };
+  }
+}
