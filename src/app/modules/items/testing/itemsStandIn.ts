@@ -1,0 +1,93 @@
+// The stand-in server in this process, with the client services wired to it, for controller tests.
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../../../../server/app';
+import { signInWithBranch, TEST_PASSWORD } from '../../../../../server/testing/testApp';
+import { DeviceBox } from '@/core/platform/boxes';
+import { ServiceLocator } from '@/core/platform/locator';
+import { ApiService } from '@/core/services/ApiService';
+import { MerchantDataCacheService, type MerchantCacheSessionUser } from '@/core/services/MerchantDataCacheService';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+
+export interface ItemsStandIn {
+  app: FastifyInstance;
+  locator: ServiceLocator;
+  cache: MerchantDataCacheService;
+  /** The cache's view of the session; change `user.branchId` to move to another scope. */
+  cacheSession: { selectedTenantId: string | null; user: MerchantCacheSessionUser | null; hasBranchContext: boolean };
+  requests: SeenRequest[];
+  /** Requests whose path (under /api/v1) starts with the prefix. */
+  seen(prefix: string): SeenRequest[];
+  /** Makes the stand-in answer 404 for an exact path, as an older server would. */
+  hide(path: string): void;
+  /** Rewrites the JSON reply of an exact path. */
+  rewrite(path: string, change: (body: Record<string, unknown>) => Record<string, unknown>): void;
+  close(): Promise<void>;
+  clock: { now: number };
+}
+
+let boxes = 0;
+
+export async function startItemsStandIn(): Promise<ItemsStandIn> {
+  const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
+  const app = await buildApp({ dbPath: ':memory:', demoPassword: TEST_PASSWORD, clock: () => clock.now });
+  const requests: SeenRequest[] = [];
+  const hidden = new Set<string>();
+  const rewrites = new Map<string, (body: Record<string, unknown>) => Record<string, unknown>>();
+  const pathOf = (url: string): string => url.split('?')[0]?.replace(/^\/api\/v1/, '') ?? '';
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request.url);
+    requests.push({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      body: request.body,
+    });
+    if (hidden.has(path)) await reply.code(404).send({ detail: 'not_found', title: 'Not Found' });
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const change = rewrites.get(pathOf(request.url));
+    if (!change || typeof payload !== 'string') return payload;
+    return JSON.stringify(change(JSON.parse(payload) as Record<string, unknown>));
+  });
+  const owner = await signInWithBranch(app, 'owner', 0);
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const locator = new ServiceLocator();
+  const storage = {
+    accessToken: owner.token,
+    selectedTenantId: null,
+    localeCode: 'ar',
+    clearAuthentication: async () => undefined,
+  };
+  locator.put(ApiService, new ApiService(storage, { baseUrl: `${address}/api/v1`, locator, navigateToLogin: () => undefined }));
+  const cacheSession = {
+    selectedTenantId: null as string | null,
+    user: { id: String(owner.user['id']), tenantId: '1', tenantCode: 'DEMO', branchId: 0 } as MerchantCacheSessionUser | null,
+    hasBranchContext: true,
+  };
+  boxes += 1;
+  const box = await DeviceBox.open(`items_controller_test_${boxes}_${Date.now()}`);
+  const cache = new MerchantDataCacheService(box, cacheSession, { clock: () => clock.now });
+  locator.put(MerchantDataCacheService, cache);
+
+  return {
+    app,
+    locator,
+    cache,
+    cacheSession,
+    requests,
+    clock,
+    seen: (prefix) => requests.filter((r) => r.path.startsWith(prefix)),
+    hide: (path) => hidden.add(path),
+    rewrite: (path, change) => rewrites.set(path, change),
+    close: async () => {
+      await app.close();
+    },
+  };
+}
