@@ -1,20 +1,18 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { observer } from 'mobx-react-lite';
-import { translations } from '@/core/platform/translation';
+import { ZevrinApp } from '@/ZevrinApp';
+import { runStartup, startBackgroundActivities } from '@/startup/runStartup';
+import { StartupSplash } from '@/startup/StartupSplash';
 
-// Temporary root until the start-up sequence lands: proves the page loads in Arabic, right to left.
-const Root = observer(function Root() {
-  document.documentElement.lang = translations.language;
-  document.documentElement.dir = translations.direction;
-  return <main data-testid="app-root">Zevrin</main>;
-});
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  const root = createRoot(container);
+  root.render(<StartupSplash />);
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <Root />
-    </StrictMode>,
-  );
+  const result = await runStartup();
+  root.render(<ZevrinApp sessionController={result.session} initialRoute={result.initialRoute} />);
+  // After the root's first frame, so none of it delays what the user sees.
+  requestAnimationFrame(() => startBackgroundActivities(result));
 }
+
+void main();

@@ -3,6 +3,10 @@
 interface ImportMetaEnv {
   /** Origin of the REST server (scheme, host, port); the page's own origin when unset. */
   readonly VITE_ZEVRIN_API_ORIGIN?: string;
+  /** Application id handed to the payment-terminal context. */
+  readonly VITE_ZEVRIN_TERMINAL_APP_ID?: string;
+  /** Origin (https) of the public site with the legal pages. */
+  readonly VITE_ZEVRIN_PUBLIC_SITE_ORIGIN?: string;
 }
 
 interface ImportMeta {

@@ -3,6 +3,12 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Sign-in wording: welcome, tagline, password recovery and secure access. */
 export const signInTranslations: FeatureTranslations = {
   ar: {
+    // Sign-in refusals the server names by key.
+    invalid_credentials: 'اسم المستخدم أو كلمة المرور غير صحيحة',
+    account_disabled: 'هذا الحساب موقوف. تواصل مع مسؤول النظام.',
+    no_branch_access: 'لا يوجد فرع مسموح لهذا الحساب. تواصل مع مسؤول النظام.',
+    all_branches_forbidden: 'لا تملك صلاحية اختيار كل الفروع.',
+    branch_forbidden: 'لا تملك صلاحية العمل في هذا الفرع.',
     continuous_support: 'دعم مستمر',
     continuous_support_hint: 'تجربة مصممة لمساندة أعمالك',
     forgot_password: 'نسيت كلمة المرور؟',
@@ -20,6 +26,12 @@ export const signInTranslations: FeatureTranslations = {
     zevrin_tagline: 'حلول برمجية ذكية لأعمال أكثر كفاءة',
   },
   en: {
+    // Sign-in refusals the server names by key.
+    invalid_credentials: 'The username or password is incorrect',
+    account_disabled: 'This account is disabled. Contact your system administrator.',
+    no_branch_access: 'No branch is allowed for this account. Contact your system administrator.',
+    all_branches_forbidden: 'You may not choose all branches.',
+    branch_forbidden: 'You may not work in this branch.',
     continuous_support: 'Continuous support',
     continuous_support_hint: 'An experience built around your business',
     forgot_password: 'Forgot password?',
@@ -38,6 +50,12 @@ export const signInTranslations: FeatureTranslations = {
     zevrin_tagline: 'Smart software solutions for more efficient business',
   },
   ur: {
+    // Sign-in refusals the server names by key.
+    invalid_credentials: 'صارف نام یا پاس ورڈ درست نہیں ہے',
+    account_disabled: 'یہ اکاؤنٹ معطل ہے۔ سسٹم منتظم سے رابطہ کریں۔',
+    no_branch_access: 'اس اکاؤنٹ کے لیے کوئی برانچ مجاز نہیں۔ سسٹم منتظم سے رابطہ کریں۔',
+    all_branches_forbidden: 'آپ تمام برانچیں منتخب نہیں کر سکتے۔',
+    branch_forbidden: 'آپ اس برانچ میں کام نہیں کر سکتے۔',
     continuous_support: 'مسلسل معاونت',
     continuous_support_hint: 'آپ کے کاروبار کے لیے تیار کردہ تجربہ',
     forgot_password: 'پاس ورڈ بھول گئے؟',
@@ -56,6 +74,12 @@ export const signInTranslations: FeatureTranslations = {
     zevrin_tagline: 'زیادہ مؤثر کاروبار کے لیے اسمارٹ سافٹ ویئر حل',
   },
   tr: {
+    // Sign-in refusals the server names by key.
+    invalid_credentials: 'Kullanıcı adı veya şifre hatalı',
+    account_disabled: 'Bu hesap devre dışı. Sistem yöneticinize başvurun.',
+    no_branch_access: 'Bu hesap için izin verilen şube yok. Sistem yöneticinize başvurun.',
+    all_branches_forbidden: 'Tüm şubeleri seçme yetkiniz yok.',
+    branch_forbidden: 'Bu şubede çalışma yetkiniz yok.',
     continuous_support: 'Sürekli destek',
     continuous_support_hint: 'İşinize göre tasarlanmış bir deneyim',
     forgot_password: 'Şifrenizi mi unuttunuz?',
@@ -74,6 +98,12 @@ export const signInTranslations: FeatureTranslations = {
     zevrin_tagline: 'Daha verimli işler için akıllı yazılım çözümleri',
   },
   fil: {
+    // Sign-in refusals the server names by key.
+    invalid_credentials: 'Mali ang username o password',
+    account_disabled: 'Naka-disable ang account na ito. Makipag-ugnayan sa iyong system administrator.',
+    no_branch_access: 'Walang branch na pinapayagan para sa account na ito. Makipag-ugnayan sa iyong system administrator.',
+    all_branches_forbidden: 'Hindi ka maaaring pumili ng lahat ng branch.',
+    branch_forbidden: 'Hindi ka maaaring magtrabaho sa branch na ito.',
     continuous_support: 'Tuloy-tuloy na suporta',
     continuous_support_hint: 'Karanasang binuo para sa iyong negosyo',
     forgot_password: 'Nakalimutan ang password?',

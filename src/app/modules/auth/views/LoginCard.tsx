@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { tr } from '@/core/platform/translation';
+import { PublicLegalLinks } from '@/core/widgets/PublicLegalLinks';
+import type { PublicLegalLinksApp } from '@/core/widgets/publicLegalUrl';
+import { ZevrinBrand } from '@/core/widgets/ZevrinBrand';
+import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import type { AuthController } from '../controllers/AuthController';
+import { openAccountDeletion } from '../openAccountDeletion';
+import { GradientLoginButton } from './GradientLoginButton';
+import { TrustStrip } from './TrustStrip';
+
+export interface LoginCardProps {
+  controller: AuthController;
+  legalLinksApp: PublicLegalLinksApp;
+}
+
+/** The sign-in form, grouped for password managers. */
+export const LoginCard = observer(function LoginCard({ controller: c, legalLinksApp }: LoginCardProps) {
+  const theme = useTheme();
+  const [ref, width] = useElementWidth<HTMLFormElement>();
+  const narrow = width > 0 && width < 350;
+  return (
+    <Box
+      component="form"
+      ref={ref}
+      noValidate
+      autoComplete="on"
+      data-testid="login-card"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void c.login();
+      }}
+      sx={{
+        bgcolor: 'background.paper',
+        borderRadius: '28px',
+        p: { xs: 2.5, sm: 4 },
+        display: 'grid',
+        gap: 2,
+        boxShadow: ZevrinBrand.boxShadow(ZevrinBrand.softShadow(theme.palette.mode, { elevated: true })),
+      }}
+    >
+      <Box sx={{ width: 56, height: 6, borderRadius: 3, background: ZevrinBrand.gradient }} />
+      <Box>
+        <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800 }}>
+          {tr('login_welcome_title')}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mt: 0.5 }}>
+          {tr('login_welcome_subtitle')}
+        </Typography>
+      </Box>
+      <TextField
+        name="username"
+        label={tr('login_identifier')}
+        value={c.username}
+        onChange={(e) => c.setUsername(e.target.value)}
+        error={c.usernameError !== null}
+        helperText={c.usernameError ?? tr('login_identifier_hint')}
+        autoComplete="username tel"
+        slotProps={{
+          htmlInput: { 'data-testid': 'login-username', enterKeyHint: 'next' },
+          input: { startAdornment: <InputAdornment position="start"><PersonOutlineRounded /></InputAdornment> },
+        }}
+      />
+      <TextField
+        name="password"
+        label={tr('password')}
+        value={c.password}
+        type={c.obscurePassword ? 'password' : 'text'}
+        onChange={(e) => c.setPassword(e.target.value)}
+        error={c.passwordError !== null}
+        helperText={c.passwordError ?? ' '}
+        // Kept when the text is shown, so the digit normaliser still leaves it alone.
+        autoComplete="current-password"
+        slotProps={{
+          htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' },
+          input: {
+            startAdornment: <InputAdornment position="start"><LockOutlined /></InputAdornment>,
+            endAdornment: (
+              <InputAdornment position="end">
+                <Tooltip title={tr(c.obscurePassword ? 'view' : 'close')}>
+                  <IconButton data-testid="login-toggle-password" onClick={c.toggleObscurePassword} edge="end">
+                    {c.obscurePassword ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', alignItems: narrow ? 'stretch' : 'center', justifyContent: 'space-between', gap: 0.5 }}>
+        <FormControlLabel
+          control={<Checkbox checked={c.rememberMe} onChange={(_e, checked) => c.setRememberMe(checked)} slotProps={{ input: { 'data-testid': 'login-remember-me' } as object }} />}
+          label={tr('remember_me')}
+        />
+        <Button variant="text" onClick={c.showPasswordRecoveryHelp} sx={{ alignSelf: narrow ? 'flex-end' : 'center' }}>
+          {tr('forgot_password')}
+        </Button>
+      </Box>
+      <GradientLoginButton isLoading={c.isLoading} succeeded={c.loginSucceeded} onPress={() => void c.login()} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: alpha(theme.palette.primary.main, 0.08) }}>
+        <ShieldOutlined fontSize="small" color="primary" />
+        <Typography variant="bodySmall">{tr('secure_access_hint')}</Typography>
+      </Box>
+      <Divider />
+      <TrustStrip width={width} />
+      <PublicLegalLinks app={legalLinksApp} onOpenAccountDeletion={openAccountDeletion} />
+    </Box>
+  );
+});

@@ -1,0 +1,85 @@
+import { openBox } from '@/core/platform/boxes';
+import { locator } from '@/core/platform/locator';
+import { NearpayApplicationContext } from '@/core/payments/NearpayApplicationContext';
+import { ApiService } from '@/core/services/ApiService';
+import { cacheBoxName, MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
+import { SessionController } from '@/core/services/SessionController';
+import { ShellMenuState } from '@/core/services/ShellMenuState';
+import { mainBoxName, StorageService } from '@/core/services/StorageService';
+import { installTranslations } from '@/core/translations/installTranslations';
+import { initializeWesternNumerals } from '@/core/utils/initializeWesternNumerals';
+import { asMap, isJsonMap } from '@/core/utils/json';
+import { BranchContextController } from '@/shared/controllers/BranchContextController';
+import { Routes } from '@/routes/Routes';
+import { createLaterStartupServices, type StartedActivities } from './laterStartupServices';
+
+/** The application id handed to the payment terminal; a build setting. */
+const terminalApplicationId = import.meta.env.VITE_ZEVRIN_TERMINAL_APP_ID ?? 'com.zevrin.business';
+
+export interface StartupResult {
+  session: SessionController;
+  initialRoute: string;
+  activities: StartedActivities;
+}
+
+/** GET "/current-user" as the map the entitlement refresh reads; any other reply fails. */
+export function currentUserLoader(api: ApiService): () => Promise<Record<string, unknown>> {
+  return async () => {
+    const reply = await api.get('/current-user');
+    if (!isJsonMap(reply.data)) throw new Error('"/current-user" did not answer with a map');
+    return asMap(reply.data);
+  };
+}
+
+/** The first route: branch selection, the landing tab, or sign-in. */
+export function chooseInitialRoute(session: SessionController): string {
+  if (session.requiresBranchSelection) return Routes.selectBranch;
+  if (session.isAuthenticated) return Routes.tabPath(session.user?.defaultTab || 'dashboard');
+  return Routes.login;
+}
+
+/**
+ * Creates every process-wide service once, in its fixed order, and registers each permanently.
+ * The activities that follow the first frame are returned for the caller to start.
+ */
+export async function runStartup(): Promise<StartupResult> {
+  initializeWesternNumerals();
+  installTranslations();
+
+  const mainBox = await openBox(mainBoxName);
+  const cacheBox = await openBox(cacheBoxName);
+
+  locator.put(NearpayApplicationContext, new NearpayApplicationContext(terminalApplicationId, mainBox));
+
+  const storage = locator.put(StorageService, new StorageService(mainBox));
+  await storage.initialize();
+
+  const api = locator.put(ApiService, new ApiService(storage));
+  locator.put(NavigationHistoryService, new NavigationHistoryService());
+  locator.put(ShellMenuState, new ShellMenuState());
+
+  const session = locator.put(SessionController, new SessionController(storage));
+  locator.find(NearpayApplicationContext).bindSession(session);
+  await session.restore();
+
+  locator.put(BranchContextController, new BranchContextController(api, session));
+  if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api));
+
+  const cache = new MerchantDataCacheService(cacheBox, session);
+  await cache.migrateLegacyEntriesFrom(mainBox);
+  locator.put(MerchantDataCacheService, cache);
+
+  const activities = await createLaterStartupServices({ api, session, storage, cache });
+  await storage.getOrCreateNotificationDeviceId();
+
+  return { session, initialRoute: chooseInitialRoute(session), activities };
+}
+
+/** Starts what runs after the root is shown; none of it blocks the interface. */
+export function startBackgroundActivities({ session, activities }: StartupResult): void {
+  activities.startBackgroundSync();
+  activities.startInboxAutoRefresh();
+  activities.initializePush(session.hasBranchContext);
+  if (session.hasBranchContext) activities.refreshInbox();
+}
