@@ -1,0 +1,8 @@
+/** A window controller the shell binding can create from its plain constructor. */
+export type ShellFeatureController = new () => object;
+
+/**
+ * The controllers of the windows the shell shows, in registration order. A feature adds its
+ * controller here when its screen joins `shellWindows`.
+ */
+export const shellFeatureControllers: readonly ShellFeatureController[] = [];
