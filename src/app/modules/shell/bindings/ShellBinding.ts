@@ -12,13 +12,18 @@ export class ShellBinding {
   readonly #locator: ServiceLocator;
   readonly #types: ServiceToken<object>[] = [];
   readonly #created = new Set<object>();
+  readonly #features: readonly ShellFeatureController[];
 
-  constructor(locator: ServiceLocator = processLocator) {
+  constructor(
+    locator: ServiceLocator = processLocator,
+    features: readonly ShellFeatureController[] = shellFeatureControllers,
+  ) {
     this.#locator = locator;
+    this.#features = features;
   }
 
   dependencies(): void {
-    for (const type of shellFeatureControllers) this.#register(type, () => new type());
+    for (const type of this.#features) this.#register(type, () => new type());
     this.#register(ShellController, () => new ShellController());
     // Finding the navigation gives the route's shell controller, creating it when there is none yet.
     this.#register(MerchantFeatureNavigation, () => this.#locator.find(ShellController));
