@@ -10,17 +10,18 @@ import { SessionController } from '@/core/services/SessionController';
 import { asInt, asMapList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import type { ItemSaveResult } from '../models/ItemSaveResult';
 import { ItemSearchTextController } from '../models/ItemSearchTextController';
-import { imageDataUrl, imageMediaType, imageReplyBytes } from '../services/itemImageDataUrl';
+import { httpStatusOf } from '../services/httpStatusOf';
 import { filterAndSortItems } from '../services/itemListFilter';
 import { plainItemRows, readServerItemPage } from '../services/itemPageReply';
 import { resolveItemSaveBranch } from '../services/resolveItemSaveBranch';
+import { ItemMemory } from './ItemMemory';
+import { ItemUnitCreator } from './ItemUnitCreator';
 
 export const itemsWithoutCacheScopeKey = '__items_without_cache__';
 export const itemsMissingScopeKey = '__items_missing_scope__';
 const itemsKey = 'items';
 const itemLookupsKey = 'item-lookups';
 const pageSizes = [20, 50, 100];
-const maxUnitNameLength = 100;
 
 export interface ItemsControllerOptions {
   onSaved?: (item: JsonMap) => void;
@@ -31,12 +32,6 @@ export interface ItemsControllerOptions {
 interface PageRequest {
   force?: boolean;
   requestedPage?: number;
-}
-
-function httpStatusOf(error: unknown): number | null {
-  if (!isJsonMap(error) && !(error instanceof Error)) return null;
-  const response = (error as { response?: unknown }).response;
-  return isJsonMap(response) && typeof response['status'] === 'number' ? response['status'] : null;
 }
 
 function idText(map: JsonMap): string {
@@ -101,15 +96,42 @@ export class ItemsController implements Controller {
   private pageGeneration = 0;
   private unitsGeneration = 0;
   private saving = false;
-  private readonly itemDetailsCache = new Map<string, JsonMap>();
-  private readonly itemDetailsLoads = new Map<string, Promise<JsonMap>>();
-  private readonly itemImageCache = new Map<string, string | null>();
-  private readonly itemImageLoads = new Map<string, Promise<string | null>>();
   private readonly serviceLocator: ServiceLocator;
+  /** Item details and images of the scope (cleared with it). */
+  private readonly memory: ItemMemory;
+  private readonly unitCreator: ItemUnitCreator;
 
   constructor(options: ItemsControllerOptions = {}) {
     this.onSaved = options.onSaved;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the helpers reach the live state
+    const host = this;
     this.serviceLocator = options.locator ?? processLocator;
+    this.memory = new ItemMemory(this);
+    this.unitCreator = new ItemUnitCreator(
+      {
+        get api() {
+          return host.api;
+        },
+        get cache() {
+          return host.cache;
+        },
+        get session() {
+          return host.session;
+        },
+        get units() {
+          return host.units;
+        },
+        set units(units: JsonMap[]) {
+          host.units = units;
+        },
+        currentScopeKey: () => host.currentScopeKey(),
+        noteUnitCreated: () => {
+          host.unitsGeneration += 1;
+        },
+        language,
+      },
+      itemsMissingScopeKey,
+    );
     // Lists hold plain JSON maps replaced as a whole: deep observation of a large catalogue
     // would cost more than the screens gain.
     makeAutoObservable<this, Internal>(
@@ -133,11 +155,9 @@ export class ItemsController implements Controller {
         pageGeneration: false,
         unitsGeneration: false,
         saving: false,
-        itemDetailsCache: false,
-        itemDetailsLoads: false,
-        itemImageCache: false,
-        itemImageLoads: false,
         serviceLocator: false,
+        memory: false,
+        unitCreator: false,
         api: false,
         cache: false,
         session: false,
@@ -146,15 +166,15 @@ export class ItemsController implements Controller {
     );
   }
 
-  private get api(): ApiService {
+  get api(): ApiService {
     return this.serviceLocator.find(ApiService);
   }
 
-  private get cache(): MerchantDataCacheService | null {
+  get cache(): MerchantDataCacheService | null {
     return this.serviceLocator.isRegistered(MerchantDataCacheService) ? this.serviceLocator.find(MerchantDataCacheService) : null;
   }
 
-  private get session(): SessionController | null {
+  get session(): SessionController | null {
     return this.serviceLocator.isRegistered(SessionController) ? this.serviceLocator.find(SessionController) : null;
   }
 
@@ -571,19 +591,11 @@ export class ItemsController implements Controller {
   }
 
   invalidateItemMemory(itemId: unknown): void {
-    const id = asText(itemId).trim();
-    if (id === '') return;
-    this.itemDetailsCache.delete(id);
-    this.itemDetailsLoads.delete(id);
-    this.itemImageCache.delete(id);
-    this.itemImageLoads.delete(id);
+    this.memory.forget(itemId);
   }
 
   clearItemMemoryCaches(): void {
-    this.itemDetailsCache.clear();
-    this.itemDetailsLoads.clear();
-    this.itemImageCache.clear();
-    this.itemImageLoads.clear();
+    this.memory.clear();
   }
 
   private upsert(item: JsonMap): void {
@@ -724,140 +736,30 @@ export class ItemsController implements Controller {
     }
   }
 
-  // ---- images and details ------------------------------------------------------------------
+  // ---- images, details and units ----------------------------------------------------------
 
   /** The item's image as a data URL (or its own "imageDataUrl"), null when it has none. */
   loadItemImage(item: JsonMap): Promise<string | null> {
-    const id = idText(item);
-    const fallback = asText(item['imageDataUrl']).trim();
-    if (id === '') return Promise.resolve(fallback === '' ? null : fallback);
-    if (item['hasImage'] === false && fallback === '') return Promise.resolve(null);
-    const key = this.currentScopeKey();
-    this.prepareScope(key);
-    if (this.itemImageCache.has(id)) return Promise.resolve(this.itemImageCache.get(id) ?? null);
-    const running = this.itemImageLoads.get(id);
-    if (running) return running;
-    const load = this.fetchItemImage(id, fallback, key);
-    this.itemImageLoads.set(id, load);
-    const forget = (): void => {
-      if (this.itemImageLoads.get(id) === load) this.itemImageLoads.delete(id);
-    };
-    load.then(forget, forget);
-    return load;
-  }
-
-  private async fetchItemImage(id: string, fallback: string, key: string): Promise<string | null> {
-    try {
-      const reply = await this.api.client.get(`/items/${encodeURIComponent(id)}/image`, { responseType: 'arraybuffer' });
-      if (!this.isCurrentScopeKey(key)) return null;
-      const bytes = imageReplyBytes(reply.data);
-      const url = bytes === null || bytes.length === 0 ? null : imageDataUrl(bytes, imageMediaType(reply.headers['content-type']));
-      this.itemImageCache.set(id, url);
-      return url;
-    } catch (failure) {
-      if (httpStatusOf(failure) !== 404) throw failure;
-      const answer = fallback === '' ? null : fallback;
-      if (this.isCurrentScopeKey(key)) this.itemImageCache.set(id, answer);
-      return answer;
-    }
+    return this.memory.loadImage(item);
   }
 
   /** The full record of a summary: the summary overwritten by GET "/items/{id}", cached per id. */
   loadItemDetails(item: JsonMap): Promise<JsonMap> {
-    const id = idText(item);
-    if (id === '') return Promise.resolve({ ...item });
-    const key = this.currentScopeKey();
-    this.prepareScope(key);
-    const cached = this.itemDetailsCache.get(id);
-    if (cached) return Promise.resolve({ ...cached });
-    const running = this.itemDetailsLoads.get(id);
-    if (running) return running;
-    const load = this.fetchItemDetails(item, id, key);
-    this.itemDetailsLoads.set(id, load);
-    const forget = (): void => {
-      if (this.itemDetailsLoads.get(id) === load) this.itemDetailsLoads.delete(id);
-    };
-    load.then(forget, forget);
-    return load;
+    return this.memory.loadDetails(item);
   }
-
-  private async fetchItemDetails(item: JsonMap, id: string, key: string): Promise<JsonMap> {
-    try {
-      const reply = await this.api.get(`/items/${encodeURIComponent(id)}`);
-      if (!this.isCurrentScopeKey(key) || !isJsonMap(reply.data)) throw new Error('item_scope_changed');
-      const details = { ...item, ...reply.data };
-      this.itemDetailsCache.set(id, details);
-      return { ...details };
-    } catch (failure) {
-      if (httpStatusOf(failure) === 404 && 'imageDataUrl' in item) return { ...item };
-      throw failure;
-    }
-  }
-
-  // ---- units of measure --------------------------------------------------------------------
 
   /** Where a unit created now belongs: tenant, user, branch and data scope. */
   get unitCreationScope(): string {
-    const key = this.currentScopeKey();
-    const session = this.session;
-    if (!session) return key;
-    const user = session.user;
-    if (!user) return itemsMissingScopeKey;
-    const tenant = session.selectedTenantId?.trim() || user.tenantId?.trim() || user.tenantCode?.trim() || '';
-    return `${tenant}|${user.id}|${user.branchId}|${key}`;
+    return this.unitCreator.scope;
   }
 
-  /** The action guard's "create" on "units_of_measure", item management and the settings permission. */
   get canCreateUnit(): boolean {
-    const session = this.session;
-    if (!session) return true;
-    const user = session.user;
-    return (
-      user !== null &&
-      user.canPerform('units_of_measure', 'create') &&
-      user.canManageItems &&
-      user.hasPermission('settings.manage')
-    );
+    return this.unitCreator.allowed;
   }
 
   /** Creates a unit of measure from the item form; null when refused, failed or out of scope. */
-  async createUnit(unitName: string, creationScope: string): Promise<JsonMap | null> {
-    const name = unitName.trim();
-    const scope = this.unitCreationScope;
-    if (
-      !this.canCreateUnit ||
-      name === '' ||
-      [...name].length > maxUnitNameLength ||
-      this.currentScopeKey() === itemsMissingScopeKey ||
-      creationScope !== scope
-    ) {
-      return null;
-    }
-    const cache = this.cache;
-    const cacheScope = cache?.currentScopeId ?? null;
-    try {
-      const reply = await this.api.post('/units-of-measure', { nameAr: name, name, isActive: true, language: language() });
-      if (this.unitCreationScope !== creationScope || !isJsonMap(reply.data)) return null;
-      const unit: JsonMap = { ...reply.data };
-      const id = idText(unit);
-      if (id === '') return null;
-      runInAction(() => {
-        this.unitsGeneration += 1;
-        this.units = [...this.units.filter((u) => idText(u) !== id), unit];
-      });
-      if (cache && cacheScope !== null) {
-        cache.invalidateSingleFlight(cacheScope, itemLookupsKey);
-        const lookups = cache.readMapForScope(cacheScope, itemLookupsKey);
-        if (lookups) {
-          await cache.writeForScope(cacheScope, itemLookupsKey, { ...lookups, units: [...this.units] });
-          if (this.unitCreationScope !== creationScope) return null;
-        }
-      }
-      return unit;
-    } catch (failure) {
-      if (this.unitCreationScope === creationScope) ApiService.showError(failure);
-      return null;
-    }
+  createUnit(unitName: string, creationScope: string): Promise<JsonMap | null> {
+    return this.unitCreator.create(unitName, creationScope);
   }
 }
 
@@ -872,11 +774,8 @@ type Internal =
   | 'pageGeneration'
   | 'unitsGeneration'
   | 'saving'
-  | 'itemDetailsCache'
-  | 'itemDetailsLoads'
-  | 'itemImageCache'
-  | 'itemImageLoads'
   | 'serviceLocator'
-  | 'api'
+  | 'memory'
+  | 'unitCreator'
   | 'cache'
   | 'session';
