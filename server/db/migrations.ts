@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import { accountDeletionMigration } from './accountDeletionMigration';
 import { itemsMigration } from './itemsMigration';
+import { notificationsMigration } from './notificationsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -130,4 +132,6 @@ export const migrations: Migration[] = [
     },
   },
   itemsMigration,
+  notificationsMigration,
+  accountDeletionMigration,
 ];

@@ -1,7 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { accountDeletionRoutes } from './accountDeletion';
 import { authRoutes } from './auth';
 import { currentUserRoutes } from './currentUser';
+import { dashboardRoutes } from './dashboard';
 import { itemRoutes } from './items';
+import { notificationRoutes } from './notifications';
+import { profileRoutes } from './profile';
 
 /** Every resource's route plugin, registered under /api/v1. Add one line per resource. */
-export const routePlugins: readonly FastifyPluginAsync[] = [authRoutes, currentUserRoutes, itemRoutes];
+export const routePlugins: readonly FastifyPluginAsync[] = [
+  authRoutes,
+  currentUserRoutes,
+  itemRoutes,
+  dashboardRoutes,
+  notificationRoutes,
+  profileRoutes,
+  accountDeletionRoutes,
+];
