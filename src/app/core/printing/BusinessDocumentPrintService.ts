@@ -1,5 +1,9 @@
+import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
-import type { BusinessPrintProfile } from './BusinessPrintProfile';
+import type { ApiService } from '@/core/services/ApiService';
+import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { BusinessPrintProfile } from './BusinessPrintProfile';
 import { PrintFonts } from './fonts/PrintFonts';
 import { PrintColor } from './layout/PrintColor';
 import { PrintColumn } from './layout/PrintColumn';
@@ -31,6 +35,35 @@ export interface PrintFieldDirection {
 export const productName = 'Zevrin ERP';
 
 const rollMargin = 10;
+const printProfileKey = 'print-profile';
+const noScopeKey = 'active-session';
+const profileWaitMs = 8_000;
+
+export type PrintProfileApi = Pick<ApiService, 'get'>;
+
+/** The profile fetch did not answer within its wait. */
+export class PrintProfileTimeout extends Error {
+  constructor() {
+    super('The print settings did not arrive in time');
+    this.name = 'PrintProfileTimeout';
+  }
+}
+
+function waitAtMost<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new PrintProfileTimeout()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 const a4Margins = { left: 32, right: 32, top: 28, bottom: 28 };
 
 /**
@@ -38,6 +71,73 @@ const a4Margins = { left: 32, right: 32, top: 28, bottom: 28 };
  * printed string and the blocks shared by all documents.
  */
 export class BusinessDocumentPrintService {
+  // Print profile
+
+  /** Profile fetches in flight, by scope; concurrent loads of one scope share one. */
+  static readonly _profileRequests = new Map<string, Promise<BusinessPrintProfile>>();
+
+  /**
+   * The print profile of the current scope: fresh from the server within 8 seconds, else the
+   * cached settings of the scope when there are any, else the failure.
+   */
+  static async loadProfile(
+    api: PrintProfileApi,
+    { locator = processLocator, waitMs = profileWaitMs }: { locator?: ServiceLocator; waitMs?: number } = {},
+  ): Promise<BusinessPrintProfile> {
+    const cache = locator.isRegistered(MerchantDataCacheService) ? locator.find(MerchantDataCacheService) : null;
+    const scope = cache?.currentScopeId ?? null;
+    const scopeKey = scope ?? noScopeKey;
+    const cached = scope !== null && cache ? cache.readMapForScope(scope, printProfileKey) : null;
+    const fresh = waitAtMost(BusinessDocumentPrintService._refreshProfile(api, scope !== null ? cache : null, scopeKey), waitMs);
+    if (!cached) return fresh;
+    try {
+      return await fresh;
+    } catch (error) {
+      try {
+        return BusinessPrintProfile.fromMap(cached);
+      } catch {
+        throw error;
+      }
+    }
+  }
+
+  /**
+   * The shared fetch of one scope. Its settings are written to the scope it was started for,
+   * never to the scope current when it completes, so one company's identity cannot land in
+   * another's cache after a switch of tenant or branch.
+   */
+  static _refreshProfile(
+    api: PrintProfileApi,
+    cache: MerchantDataCacheService | null,
+    scopeKey: string,
+  ): Promise<BusinessPrintProfile> {
+    const running = BusinessDocumentPrintService._profileRequests.get(scopeKey);
+    if (running) return running;
+    const requests = BusinessDocumentPrintService._profileRequests;
+    const fetch = (async () => {
+      const reply = await api.get('/invoice-print-settings');
+      if (!isJsonMap(reply.data)) throw new TypeError('The print settings reply is not an object');
+      const settings: JsonMap = { ...reply.data };
+      try {
+        const company = await api.get('/company-settings');
+        if (isJsonMap(company.data)) {
+          const branches = company.data['branches'] ?? [];
+          if (Array.isArray(branches)) settings['_branchPrintIdentities'] = branches;
+        }
+      } catch {
+        // Without branch identities documents print the company's own address and phone.
+      }
+      if (cache && scopeKey !== noScopeKey) await cache.writeForScope(scopeKey, printProfileKey, settings);
+      return BusinessPrintProfile.fromMap(settings);
+    })();
+    requests.set(scopeKey, fetch);
+    const forget = () => {
+      if (requests.get(scopeKey) === fetch) requests.delete(scopeKey);
+    };
+    fetch.then(forget, forget);
+    return fetch;
+  }
+
   // Page setup and fonts
 
   static _loadFonts(): Promise<PrintFonts> {
