@@ -58,14 +58,21 @@ function headerText(request: FastifyRequest, name: string): string {
 
 /** The server's own key for receipt tokens, made on first use. */
 function receiptKey(db: Database.Database): Buffer {
-  db.prepare('INSERT OR IGNORE INTO app_state (key, value) VALUES (?, ?)').run(receiptKeyName, randomBytes(32).toString('hex'));
-  const row = db.prepare('SELECT value FROM app_state WHERE key = ?').get(receiptKeyName) as { value: string };
+  db.prepare('INSERT OR IGNORE INTO app_state (key, value) VALUES (?, ?)').run(
+    receiptKeyName,
+    randomBytes(32).toString('hex'),
+  );
+  const row = db.prepare('SELECT value FROM app_state WHERE key = ?').get(receiptKeyName) as {
+    value: string;
+  };
   return Buffer.from(row.value, 'hex');
 }
 
 /** A request's private receipt token: derived from its id, so only its hash needs storing. */
 function receiptTokenOf(db: Database.Database, requestId: number): string {
-  return createHmac('sha256', receiptKey(db)).update(`account-deletion-receipt:${requestId}`).digest('base64url');
+  return createHmac('sha256', receiptKey(db))
+    .update(`account-deletion-receipt:${requestId}`)
+    .digest('base64url');
 }
 
 /** The instant five business days on (Friday and Saturday are the weekend). */
@@ -137,15 +144,22 @@ export const accountDeletionRoutes: FastifyPluginAsync = async (app) => {
       if (failures.n >= maxFailedAttempts) return tooManyAttempts(reply);
 
       const user = identifier === '' ? undefined : findUserForSignIn(app.db, identifier);
-      const valid = user && password !== '' ? await verifyPassword(password, user.password_hash) : await verifyAgainstDummy(password);
+      const valid =
+        user && password !== ''
+          ? await verifyPassword(password, user.password_hash)
+          : await verifyAgainstDummy(password);
       if (!user || !valid || !user.is_active) {
-        app.db.prepare('INSERT INTO account_deletion_attempts (identifier, at_ms) VALUES (?, ?)').run(attemptKey, now);
+        app.db
+          .prepare('INSERT INTO account_deletion_attempts (identifier, at_ms) VALUES (?, ?)')
+          .run(attemptKey, now);
         throw ApiError.unauthorized('invalid_login');
       }
       const access = randomBytes(32).toString('base64url');
       app.db.prepare('DELETE FROM account_deletion_access WHERE expires_at_ms <= ?').run(now);
       app.db
-        .prepare('INSERT INTO account_deletion_access (token_hash, user_id, application, expires_at_ms) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO account_deletion_access (token_hash, user_id, application, expires_at_ms) VALUES (?, ?, ?, ?)',
+        )
         .run(hashAccessToken(access), user.id, request.body.application, now + accessLifetimeMs);
       return { access, displayName: displayNameOf(user, headerText(request, 'accept-language')) };
     },
@@ -206,9 +220,9 @@ export const accountDeletionRoutes: FastifyPluginAsync = async (app) => {
     const row =
       token === ''
         ? undefined
-        : (app.db.prepare('SELECT * FROM account_deletion_requests WHERE receipt_hash = ?').get(hashAccessToken(token)) as
-            | RequestRow
-            | undefined);
+        : (app.db
+            .prepare('SELECT * FROM account_deletion_requests WHERE receipt_hash = ?')
+            .get(hashAccessToken(token)) as RequestRow | undefined);
     if (!row) throw ApiError.notFound('receipt_not_found');
     return requestJson(app.db, row);
   });

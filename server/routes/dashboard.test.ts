@@ -41,7 +41,9 @@ describe('GET /dashboard/summary', () => {
     addItem(1, 'NEW-1');
     addItem(1, 'OLD-1', false);
     addItem(other.tenantId, 'THEIRS');
-    app.db.prepare('INSERT INTO warehouses (tenant_id, branch_id, code, name_en) VALUES (1, 1, ?, ?)').run('WH-X', 'X');
+    app.db
+      .prepare('INSERT INTO warehouses (tenant_id, branch_id, code, name_en) VALUES (1, 1, ?, ?)')
+      .run('WH-X', 'X');
 
     const after = (await summary(owner.headers)).json();
     expect(after.items).toBe(before.items + 1);
@@ -53,7 +55,9 @@ describe('GET /dashboard/summary', () => {
 
   it('values the stock on hand from the stock ledger', async () => {
     app.db.exec('CREATE TABLE stock_ledger (tenant_id INTEGER, quantity REAL, unit_cost REAL)');
-    app.db.prepare('INSERT INTO stock_ledger VALUES (1, 10, 12.5), (1, -2, 12.5), (1, 3, 0.333), (2, 100, 100)').run();
+    app.db
+      .prepare('INSERT INTO stock_ledger VALUES (1, 10, 12.5), (1, -2, 12.5), (1, 3, 0.333), (2, 100, 100)')
+      .run();
     const owner = await signInWithBranch(app, 'owner', 0);
     expect((await summary(owner.headers)).json().inventoryValue).toBe(101);
   });
@@ -62,7 +66,11 @@ describe('GET /dashboard/summary', () => {
     app.db.prepare("UPDATE users SET role = 'MasterAdmin' WHERE username = 'owner'").run();
     const owner = await signInWithBranch(app, 'owner', 0);
     const users = (app.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
-    expect((await summary(owner.headers)).json()).toEqual({ isMasterView: true, tenants: 1, platformUsers: users });
+    expect((await summary(owner.headers)).json()).toEqual({
+      isMasterView: true,
+      tenants: 1,
+      platformUsers: users,
+    });
   });
 
   it('refuses a user without the dashboard window and a request without a token', async () => {

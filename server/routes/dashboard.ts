@@ -8,15 +8,23 @@ function tableExists(db: Database.Database, name: string): boolean {
 }
 
 function hasColumns(db: Database.Database, table: string, columns: readonly string[]): boolean {
-  const present = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+  const present = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+  );
   return columns.every((c) => present.has(c));
 }
 
 /** Active rows of a company's table; a table that does not exist yet holds none. */
-function countOf(db: Database.Database, table: 'items' | 'warehouses' | 'customers' | 'suppliers', tenantId: number): number {
+function countOf(
+  db: Database.Database,
+  table: 'items' | 'warehouses' | 'customers' | 'suppliers',
+  tenantId: number,
+): number {
   if (!tableExists(db, table)) return 0;
   const active = hasColumns(db, table, ['is_active']) ? ' AND is_active = 1' : '';
-  const row = db.prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ?${active}`).get(tenantId) as { n: number };
+  const row = db.prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ?${active}`).get(tenantId) as {
+    n: number;
+  };
   return row.n;
 }
 
@@ -25,7 +33,11 @@ function countOf(db: Database.Database, table: 'items' | 'warehouses' | 'custome
  * movements are recorded there is no stock, and the value is 0.
  */
 function inventoryValueOf(db: Database.Database, tenantId: number): number {
-  if (!tableExists(db, 'stock_ledger') || !hasColumns(db, 'stock_ledger', ['tenant_id', 'quantity', 'unit_cost'])) return 0;
+  if (
+    !tableExists(db, 'stock_ledger') ||
+    !hasColumns(db, 'stock_ledger', ['tenant_id', 'quantity', 'unit_cost'])
+  )
+    return 0;
   const row = db
     .prepare('SELECT coalesce(sum(quantity * unit_cost), 0) AS v FROM stock_ledger WHERE tenant_id = ?')
     .get(tenantId) as { v: number };
@@ -38,7 +50,9 @@ export const dashboardRoutes: FastifyPluginAsync = async (app) => {
     const auth = requireRights(request, { windowKeys: ['dashboard'] });
     const db = app.db;
     if (isMasterAdmin(auth.rights)) {
-      const tenants = db.prepare('SELECT count(*) AS n FROM tenants WHERE is_active = 1').get() as { n: number };
+      const tenants = db.prepare('SELECT count(*) AS n FROM tenants WHERE is_active = 1').get() as {
+        n: number;
+      };
       const users = db.prepare('SELECT count(*) AS n FROM users WHERE is_active = 1').get() as { n: number };
       return { isMasterView: true, tenants: tenants.n, platformUsers: users.n };
     }

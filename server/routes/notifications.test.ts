@@ -16,7 +16,12 @@ afterEach(async () => {
 
 const deviceId = 'a1'.repeat(20);
 
-function api(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, session: SignedIn | null, payload?: object) {
+function api(
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  session: SignedIn | null,
+  payload?: object,
+) {
   return app.inject({
     method,
     url: `/api/v1${url}`,
@@ -32,7 +37,7 @@ async function addDemo(payload: object, session = owner) {
 }
 
 describe('inbox', () => {
-  it('lists the user\'s notifications newest first with their texts per language', async () => {
+  it("lists the user's notifications newest first with their texts per language", async () => {
     await addDemo({ titleAr: 'أول', titleEn: 'First', messageEn: 'one' });
     clock.now += 60_000;
     await addDemo({ titleEn: 'Second', route: ' /tab/items ' });
@@ -71,12 +76,18 @@ describe('inbox', () => {
     const cashier = await signIn(app, 'cashier');
     const theirs = (await api('GET', '/notifications/inbox', cashier)).json<Record<string, unknown>[]>();
     expect(theirs.map((n) => n.titleEn)).toEqual(['For the cashier']);
-    expect((await api('PATCH', `/notifications/inbox/${String(theirs[0]!.id)}/read`, owner)).statusCode).toBe(404);
+    expect((await api('PATCH', `/notifications/inbox/${String(theirs[0]!.id)}/read`, owner)).statusCode).toBe(
+      404,
+    );
 
-    expect((await api('PATCH', '/notifications/inbox/read-state', owner, { isRead: true })).statusCode).toBe(204);
+    expect((await api('PATCH', '/notifications/inbox/read-state', owner, { isRead: true })).statusCode).toBe(
+      204,
+    );
     list = (await api('GET', '/notifications/inbox', owner)).json<Record<string, unknown>[]>();
     expect(list.every((n) => n.isRead === true)).toBe(true);
-    const cashierAfter = (await api('GET', '/notifications/inbox', cashier)).json<Record<string, unknown>[]>();
+    const cashierAfter = (await api('GET', '/notifications/inbox', cashier)).json<
+      Record<string, unknown>[]
+    >();
     expect(cashierAfter[0]!.isRead).toBe(false);
   });
 
@@ -88,7 +99,9 @@ describe('inbox', () => {
       headers: { ...owner.headers, 'content-type': 'application/json' },
     });
     expect(res.statusCode).toBe(204);
-    expect((await api('PATCH', '/notifications/inbox/read-state', owner, { isRead: 'yes' })).statusCode).toBe(400);
+    expect((await api('PATCH', '/notifications/inbox/read-state', owner, { isRead: 'yes' })).statusCode).toBe(
+      400,
+    );
   });
 
   it('needs a token and a chosen branch', async () => {
@@ -101,14 +114,21 @@ describe('inbox', () => {
 
 describe('devices', () => {
   function devices() {
-    return app.db.prepare('SELECT device_id, user_id, token, platform, language FROM notification_devices').all();
+    return app.db
+      .prepare('SELECT device_id, user_id, token, platform, language FROM notification_devices')
+      .all();
   }
 
   it('upserts one registration per installation and removes only the own one', async () => {
     const body = { deviceId, token: 't-1', platform: 'web', language: 'ar' };
     expect((await api('POST', '/notifications/devices', owner, body)).statusCode).toBe(204);
-    expect((await api('POST', '/notifications/devices', owner, { ...body, token: 't-2', language: 'en' })).statusCode).toBe(204);
-    expect(devices()).toEqual([{ device_id: deviceId, user_id: Number(owner.user.id), token: 't-2', platform: 'web', language: 'en' }]);
+    expect(
+      (await api('POST', '/notifications/devices', owner, { ...body, token: 't-2', language: 'en' }))
+        .statusCode,
+    ).toBe(204);
+    expect(devices()).toEqual([
+      { device_id: deviceId, user_id: Number(owner.user.id), token: 't-2', platform: 'web', language: 'en' },
+    ]);
 
     const cashier = await signIn(app, 'cashier');
     expect((await api('DELETE', `/notifications/devices/${deviceId}`, cashier)).statusCode).toBe(204);
@@ -121,7 +141,10 @@ describe('devices', () => {
   });
 
   it.each([
-    ['a device id that is not 40 hex digits', { deviceId: 'ABC', token: 't', platform: 'web', language: 'ar' }],
+    [
+      'a device id that is not 40 hex digits',
+      { deviceId: 'ABC', token: 't', platform: 'web', language: 'ar' },
+    ],
     ['an unknown platform', { deviceId, token: 't', platform: 'desktop', language: 'ar' }],
     ['an unknown language', { deviceId, token: 't', platform: 'web', language: 'de' }],
     ['an empty token', { deviceId, token: '', platform: 'web', language: 'ar' }],
@@ -135,7 +158,9 @@ describe('POST /demo/notifications', () => {
     const cashier = await signIn(app, 'cashier');
     expect((await api('POST', '/demo/notifications', cashier, { titleEn: 'x' })).statusCode).toBe(403);
     addTenant(app, 'OTHER', 'stranger');
-    expect((await api('POST', '/demo/notifications', owner, { titleEn: 'x', username: 'stranger' })).statusCode).toBe(404);
+    expect(
+      (await api('POST', '/demo/notifications', owner, { titleEn: 'x', username: 'stranger' })).statusCode,
+    ).toBe(404);
     expect((await api('POST', '/demo/notifications', owner, { messageEn: 'no title' })).statusCode).toBe(422);
   });
 });

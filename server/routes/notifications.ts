@@ -112,9 +112,9 @@ export function addInboxNotification(
   texts: DemoNotificationBody,
   occurredAtUtc: string,
 ): NotificationRow {
-  const values = languages.flatMap((_, i) => [texts[`title${suffixes[i]!}`]?.trim() ?? '']).concat(
-    languages.map((_, i) => texts[`message${suffixes[i]!}`]?.trim() ?? ''),
-  );
+  const values = languages
+    .flatMap((_, i) => [texts[`title${suffixes[i]!}`]?.trim() ?? ''])
+    .concat(languages.map((_, i) => texts[`message${suffixes[i]!}`]?.trim() ?? ''));
   const route = texts.route?.trim() ?? '';
   const id = Number(
     db
@@ -123,7 +123,8 @@ export function addInboxNotification(
            message_ar, message_en, message_ur, message_tr, message_fil, route, occurred_at_utc)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(target.tenantId, target.userId, ...values, route === '' ? null : route, occurredAtUtc).lastInsertRowid,
+      .run(target.tenantId, target.userId, ...values, route === '' ? null : route, occurredAtUtc)
+      .lastInsertRowid,
   );
   return db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
 }
@@ -167,20 +168,32 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // One registration per installation: a device signed in by another user now belongs to this one.
-  app.post<{ Body: DeviceBody }>('/notifications/devices', { schema: deviceSchema }, async (request, reply) => {
-    const auth = requireRights(request);
-    const { deviceId, token, platform, language } = request.body;
-    app.db
-      .prepare(
-        `INSERT INTO notification_devices (device_id, tenant_id, user_id, token, platform, language, updated_at_utc)
+  app.post<{ Body: DeviceBody }>(
+    '/notifications/devices',
+    { schema: deviceSchema },
+    async (request, reply) => {
+      const auth = requireRights(request);
+      const { deviceId, token, platform, language } = request.body;
+      app.db
+        .prepare(
+          `INSERT INTO notification_devices (device_id, tenant_id, user_id, token, platform, language, updated_at_utc)
          VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET tenant_id = excluded.tenant_id, user_id = excluded.user_id,
            token = excluded.token, platform = excluded.platform, language = excluded.language,
            updated_at_utc = excluded.updated_at_utc`,
-      )
-      .run(deviceId, auth.tenantId, auth.userId, token, platform, language, new Date(app.clock()).toISOString());
-    return reply.code(204).send();
-  });
+        )
+        .run(
+          deviceId,
+          auth.tenantId,
+          auth.userId,
+          token,
+          platform,
+          language,
+          new Date(app.clock()).toISOString(),
+        );
+      return reply.code(204).send();
+    },
+  );
 
   // Only the user's own registration is removed; the device may already belong to someone else.
   app.delete<{ Params: { deviceId: string } }>(
@@ -197,25 +210,29 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
 
   // Demo: puts a notification into the inbox of a user of the caller's company (the caller's own by
   // default). Only a user who manages users may do it.
-  app.post<{ Body: DemoNotificationBody }>('/demo/notifications', { schema: demoSchema }, async (request, reply) => {
-    const auth = requireRights(request, { permissions: ['users.manage'] });
-    const username = request.body.username?.trim() ?? '';
-    const target =
-      username === ''
-        ? { id: auth.userId }
-        : (app.db
-            .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND tenant_id = ?')
-            .get(username, auth.tenantId) as { id: number } | undefined);
-    if (!target) throw ApiError.notFound('user_not_found');
-    if (!suffixes.some((s) => (request.body[`title${s}`]?.trim() ?? '') !== '')) {
-      throw ApiError.unprocessable('title_required');
-    }
-    const row = addInboxNotification(
-      app.db,
-      { tenantId: auth.tenantId, userId: target.id },
-      request.body,
-      new Date(app.clock()).toISOString(),
-    );
-    return reply.code(201).send(notificationJson(row));
-  });
+  app.post<{ Body: DemoNotificationBody }>(
+    '/demo/notifications',
+    { schema: demoSchema },
+    async (request, reply) => {
+      const auth = requireRights(request, { permissions: ['users.manage'] });
+      const username = request.body.username?.trim() ?? '';
+      const target =
+        username === ''
+          ? { id: auth.userId }
+          : (app.db
+              .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND tenant_id = ?')
+              .get(username, auth.tenantId) as { id: number } | undefined);
+      if (!target) throw ApiError.notFound('user_not_found');
+      if (!suffixes.some((s) => (request.body[`title${s}`]?.trim() ?? '') !== '')) {
+        throw ApiError.unprocessable('title_required');
+      }
+      const row = addInboxNotification(
+        app.db,
+        { tenantId: auth.tenantId, userId: target.id },
+        request.body,
+        new Date(app.clock()).toISOString(),
+      );
+      return reply.code(201).send(notificationJson(row));
+    },
+  );
 };

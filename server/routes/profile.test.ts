@@ -42,11 +42,21 @@ describe('PUT /current-user/profile', () => {
   });
 
   it.each([
-    ['a wrong current password', { username: 'boss', currentPassword: 'wrong' }, 400, 'current_password_invalid'],
+    [
+      'a wrong current password',
+      { username: 'boss', currentPassword: 'wrong' },
+      400,
+      'current_password_invalid',
+    ],
     ['an empty current password', { username: 'boss', currentPassword: '' }, 400, 'current_password_invalid'],
     ['a taken username in another case', { username: 'CASHIER' }, 409, 'username_taken'],
     ['a username of two letters', { username: ' ab ' }, 422, 'username_too_short'],
-    ["another user's phone number", { username: 'boss', phoneNumber: '0500000002' }, 409, 'phone_number_taken'],
+    [
+      "another user's phone number",
+      { username: 'boss', phoneNumber: '0500000002' },
+      409,
+      'phone_number_taken',
+    ],
   ])('refuses %s and keeps the session', async (_name, change, status, detail) => {
     const res = await put('/current-user/profile', { ...profile, ...change });
     expect(res.statusCode).toBe(status);
@@ -56,7 +66,12 @@ describe('PUT /current-user/profile', () => {
 });
 
 describe('PUT /current-user/password', () => {
-  const change = { currentPassword: TEST_PASSWORD, newPassword: ' new pass ', confirmPassword: ' new pass ', language: 'ar' };
+  const change = {
+    currentPassword: TEST_PASSWORD,
+    newPassword: ' new pass ',
+    confirmPassword: ' new pass ',
+    language: 'ar',
+  };
 
   it('sets the new password as typed and ends the sessions', async () => {
     const cashier = await signIn(app, 'cashier');
@@ -82,7 +97,12 @@ describe('PUT /current-user/password', () => {
     ['a wrong current password', { currentPassword: 'nope' }, 400, 'current_password_invalid'],
     ['three characters', { newPassword: 'abc', confirmPassword: 'abc' }, 422, 'password_too_short'],
     ['a different confirmation', { confirmPassword: 'other' }, 422, 'password_mismatch'],
-    ['the current password again', { newPassword: TEST_PASSWORD, confirmPassword: TEST_PASSWORD }, 422, 'password_must_differ'],
+    [
+      'the current password again',
+      { newPassword: TEST_PASSWORD, confirmPassword: TEST_PASSWORD },
+      422,
+      'password_must_differ',
+    ],
   ])('refuses %s', async (_name, overrides, status, detail) => {
     const res = await put('/current-user/password', { ...change, ...overrides });
     expect(res.statusCode).toBe(status);

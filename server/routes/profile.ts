@@ -80,7 +80,9 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (taken) throw ApiError.conflict('username_taken');
     const phone = (body.phoneNumber ?? auth.user.phone_number).trim();
     if (phone !== '') {
-      const phoneTaken = app.db.prepare('SELECT id FROM users WHERE phone_number = ? AND id <> ?').get(phone, auth.userId);
+      const phoneTaken = app.db
+        .prepare('SELECT id FROM users WHERE phone_number = ? AND id <> ?')
+        .get(phone, auth.userId);
       if (phoneTaken) throw ApiError.conflict('phone_number_taken');
     }
     const usernameChanged = username !== auth.user.username;
@@ -103,20 +105,24 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return profileJson(findUserById(app.db, auth.userId)!);
   });
 
-  app.put<{ Body: PasswordBody }>('/current-user/password', { schema: passwordSchema }, async (request, reply) => {
-    const auth = requireRights(request, { allowPendingBranch: true });
-    const { currentPassword, newPassword, confirmPassword } = request.body;
-    await checkCurrentPassword(auth, currentPassword);
-    if (newPassword.length < 4) throw ApiError.unprocessable('password_too_short');
-    if (newPassword !== confirmPassword) throw ApiError.unprocessable('password_mismatch');
-    if (newPassword === currentPassword) throw ApiError.unprocessable('password_must_differ');
-    const hash = await hashPassword(newPassword);
-    app.db.transaction(() => {
-      app.db
-        .prepare('UPDATE users SET password_hash = ?, row_version = row_version + 1 WHERE id = ?')
-        .run(hash, auth.userId);
-      endSessionsOf(app.db, auth.userId);
-    })();
-    return reply.code(204).send();
-  });
+  app.put<{ Body: PasswordBody }>(
+    '/current-user/password',
+    { schema: passwordSchema },
+    async (request, reply) => {
+      const auth = requireRights(request, { allowPendingBranch: true });
+      const { currentPassword, newPassword, confirmPassword } = request.body;
+      await checkCurrentPassword(auth, currentPassword);
+      if (newPassword.length < 4) throw ApiError.unprocessable('password_too_short');
+      if (newPassword !== confirmPassword) throw ApiError.unprocessable('password_mismatch');
+      if (newPassword === currentPassword) throw ApiError.unprocessable('password_must_differ');
+      const hash = await hashPassword(newPassword);
+      app.db.transaction(() => {
+        app.db
+          .prepare('UPDATE users SET password_hash = ?, row_version = row_version + 1 WHERE id = ?')
+          .run(hash, auth.userId);
+        endSessionsOf(app.db, auth.userId);
+      })();
+      return reply.code(204).send();
+    },
+  );
 };

@@ -72,12 +72,19 @@ class FakeLifecycle {
   }
 }
 
-type Route = { status: number; body: unknown } | ((config: InternalAxiosRequestConfig) => Promise<{ status: number; body: unknown }>);
+type Route =
+  | { status: number; body: unknown }
+  | ((config: InternalAxiosRequestConfig) => Promise<{ status: number; body: unknown }>);
 
 function setup(user: TestUser | null, routes: Record<string, Route> = {}) {
   const requested: string[] = [];
   const api = new ApiService(
-    { accessToken: 'tok', selectedTenantId: null, localeCode: 'ar', clearAuthentication: async () => undefined },
+    {
+      accessToken: 'tok',
+      selectedTenantId: null,
+      localeCode: 'ar',
+      clearAuthentication: async () => undefined,
+    },
     { baseUrl: 'http://stand-in.test/api/v1' },
   );
   api.client.defaults.adapter = async (config) => {
@@ -126,7 +133,12 @@ afterEach(() => {
 describe('merchantBackgroundSyncHasConsumer', () => {
   it.each([
     ['restricted to the report alone', ['sales_summary_report'], ['sales_summary_report'], false],
-    ['restricted, with a screen beside the report', ['sales_summary_report', 'sales_returns'], ['sales_summary_report', 'sales_returns'], true],
+    [
+      'restricted, with a screen beside the report',
+      ['sales_summary_report', 'sales_returns'],
+      ['sales_summary_report', 'sales_returns'],
+      true,
+    ],
     ['default navigation, the report alone', null, ['sales_summary_report'], true],
     ['restricted to another window', ['items'], ['sales_returns'], false],
   ])('%s', (_name, allowed, windows, expected) => {
@@ -183,13 +195,21 @@ describe('only stale, only consumed', () => {
   });
 
   it.each([
-    ['a 500 from "/items/summaries" is logged and "/items" is not tried', ['items'], '/items/summaries', 500, 'items'],
+    [
+      'a 500 from "/items/summaries" is logged and "/items" is not tried',
+      ['items'],
+      '/items/summaries',
+      500,
+      'items',
+    ],
     ['a 404 from "/sales/lookups" is logged', ['sales_returns'], '/sales/lookups', 404, 'sales-lookups'],
   ])('%s', async (_name, windows, endpoint, status, key) => {
     const s = setup(new TestUser('u1', 1, windows), { [endpoint]: { status, body: {} } });
     await s.sync.syncDueData();
     expect(s.requested).not.toContain('/items');
-    expect(s.log.filter((l) => l.startsWith(`Background refresh skipped for ${key}: status ${status}`))).toHaveLength(1);
+    expect(
+      s.log.filter((l) => l.startsWith(`Background refresh skipped for ${key}: status ${status}`)),
+    ).toHaveLength(1);
   });
 
   it('a failure that ended the session is not logged', async () => {
@@ -208,10 +228,16 @@ describe('only stale, only consumed', () => {
       '/invoice-print-settings': { status: 200, body: { paper: 'A4' } },
     });
     const identities = [{ branchNumber: 1, vatNumber: '300000000000003' }];
-    await s.cache.writeForScope('t1|u1|1', 'print-profile', { paper: '80mm', _branchPrintIdentities: identities });
+    await s.cache.writeForScope('t1|u1|1', 'print-profile', {
+      paper: '80mm',
+      _branchPrintIdentities: identities,
+    });
     vi.setSystemTime(Date.now() + 301_000);
     await s.sync.syncDueData();
-    expect(s.cache.readMapForScope('t1|u1|1', 'print-profile')).toEqual({ paper: 'A4', _branchPrintIdentities: identities });
+    expect(s.cache.readMapForScope('t1|u1|1', 'print-profile')).toEqual({
+      paper: 'A4',
+      _branchPrintIdentities: identities,
+    });
   });
 });
 

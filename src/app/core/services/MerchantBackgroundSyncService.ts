@@ -6,7 +6,10 @@ import { debugLog, errorText } from '@/core/platform/debugLog';
 import { isJsonMap } from '@/core/utils/json';
 import { ApiService } from './ApiService';
 import type { MerchantDataCacheService } from './MerchantDataCacheService';
-import { merchantBackgroundSyncHasConsumer, type WindowAccessSession } from './merchantBackgroundSyncHasConsumer';
+import {
+  merchantBackgroundSyncHasConsumer,
+  type WindowAccessSession,
+} from './merchantBackgroundSyncHasConsumer';
 import { resumePendingWhatsAppDeliveries } from './resumePendingWhatsAppDeliveries';
 
 /** What the refresh needs of the session controller. */
@@ -100,7 +103,13 @@ export const backgroundRefreshTable: readonly RefreshRow[] = [
     dataKey: 'print-profile',
     endpoint: '/invoice-print-settings',
     fallbackEndpoint: null,
-    windows: ['direct_sales_pos', 'barcode_sales_invoice', 'sales_quotations', 'work_order_pos', 'invoice_print_settings'],
+    windows: [
+      'direct_sales_pos',
+      'barcode_sales_invoice',
+      'sales_quotations',
+      'work_order_pos',
+      'invoice_print_settings',
+    ],
   },
 ];
 

@@ -23,7 +23,12 @@ export interface InboxNotificationRowProps {
 }
 
 /** One row of the inbox sheet: the notification is an immutable value, so the row needs no observer. */
-export function InboxNotificationRow({ notification, language, onOpen, onMarkRead }: InboxNotificationRowProps) {
+export function InboxNotificationRow({
+  notification,
+  language,
+  onOpen,
+  onMarkRead,
+}: InboxNotificationRowProps) {
   const theme = useTheme();
   const scheme = theme.palette.scheme;
   const unread = !notification.isRead;

@@ -42,11 +42,26 @@ export function PullToRefresh({ onRefresh, children, sx, testId }: PullToRefresh
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
-      sx={[{ overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {pull > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center', overflow: 'hidden' }}>
-          <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / triggerDistance) * 100)} />
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            height: pull,
+            alignItems: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <CircularProgress
+            size={22}
+            variant="determinate"
+            value={Math.min(100, (pull / triggerDistance) * 100)}
+          />
         </Box>
       )}
       {/* One pixel more than the area, so that it can always be scrolled and pulled. */}

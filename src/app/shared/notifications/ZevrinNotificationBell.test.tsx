@@ -29,7 +29,10 @@ function inboxWith(list: JsonMap[], options: { markFails?: boolean; language?: s
   return { controller, server };
 }
 
-function renderBell(controller: ZevrinNotificationInboxController, onOpen: (n: ZevrinInboxNotification) => unknown = () => undefined) {
+function renderBell(
+  controller: ZevrinNotificationInboxController,
+  onOpen: (n: ZevrinInboxNotification) => unknown = () => undefined,
+) {
   return render(
     <KitTestRoot>
       <ZevrinNotificationBell controller={controller} onOpen={onOpen} />
@@ -37,7 +40,13 @@ function renderBell(controller: ZevrinNotificationInboxController, onOpen: (n: Z
   );
 }
 
-const unread = (id: string, extra: JsonMap = {}): JsonMap => ({ id, isRead: false, titleEn: `Title ${id}`, messageEn: `Message ${id}`, ...extra });
+const unread = (id: string, extra: JsonMap = {}): JsonMap => ({
+  id,
+  isRead: false,
+  titleEn: `Title ${id}`,
+  messageEn: `Message ${id}`,
+  ...extra,
+});
 
 describe('unreadBadgeText', () => {
   it.each([

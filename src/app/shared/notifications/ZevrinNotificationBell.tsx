@@ -21,7 +21,10 @@ export function unreadBadgeText(count: number): string {
 }
 
 /** The header's bell: the unread count as a badge; a press reloads and opens the inbox sheet. */
-export const ZevrinNotificationBell = observer(function ZevrinNotificationBell({ controller, onOpen }: ZevrinNotificationBellProps) {
+export const ZevrinNotificationBell = observer(function ZevrinNotificationBell({
+  controller,
+  onOpen,
+}: ZevrinNotificationBellProps) {
   const [open, setOpen] = useState(false);
   const count = controller.unreadCount;
   const title = controller.text('title');
@@ -66,7 +69,11 @@ export const ZevrinNotificationBell = observer(function ZevrinNotificationBell({
           },
         }}
       >
-        <ZevrinNotificationInboxSheet controller={controller} onOpen={onOpen} onDismiss={() => setOpen(false)} />
+        <ZevrinNotificationInboxSheet
+          controller={controller}
+          onOpen={onOpen}
+          onDismiss={() => setOpen(false)}
+        />
       </Drawer>
     </>
   );

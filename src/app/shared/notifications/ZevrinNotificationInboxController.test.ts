@@ -84,12 +84,21 @@ describe('ZevrinInboxNotification', () => {
   });
 
   it('reads id, read state, route and time leniently', () => {
-    const n = new ZevrinInboxNotification({ id: 42, isRead: 'true', route: '  /tab/items ', occurredAtUtc: '2026-03-01T10:15:00Z' });
+    const n = new ZevrinInboxNotification({
+      id: 42,
+      isRead: 'true',
+      route: '  /tab/items ',
+      occurredAtUtc: '2026-03-01T10:15:00Z',
+    });
     expect(n.id).toBe('42');
     expect(n.isRead).toBe(false);
     expect(n.route).toBe('/tab/items');
     expect(n.occurredAtUtc?.toISOString()).toBe('2026-03-01T10:15:00.000Z');
-    expect(new ZevrinInboxNotification({ route: ' ', occurredAtUtc: 'soon' })).toMatchObject({ id: '', route: null, occurredAtUtc: null });
+    expect(new ZevrinInboxNotification({ route: ' ', occurredAtUtc: 'soon' })).toMatchObject({
+      id: '',
+      route: null,
+      occurredAtUtc: null,
+    });
     expect(n.copyWithReadState().isRead).toBe(true);
     expect(n.isRead).toBe(false);
   });

@@ -39,9 +39,19 @@ export class ZevrinNotificationInboxController {
     private readonly operations: ZevrinInboxOperations,
     private readonly lifecycle: InboxLifecycle = appLifecycle,
   ) {
-    makeAutoObservable<this, 'operations' | 'lifecycle' | 'loadingGuard' | 'generation' | 'timer' | 'stopListening'>(
+    makeAutoObservable<
       this,
-      { operations: false, lifecycle: false, loadingGuard: false, generation: false, timer: false, stopListening: false },
+      'operations' | 'lifecycle' | 'loadingGuard' | 'generation' | 'timer' | 'stopListening'
+    >(
+      this,
+      {
+        operations: false,
+        lifecycle: false,
+        loadingGuard: false,
+        generation: false,
+        timer: false,
+        stopListening: false,
+      },
       { autoBind: true },
     );
   }

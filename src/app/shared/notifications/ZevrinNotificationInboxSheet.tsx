@@ -57,12 +57,9 @@ export const ZevrinNotificationInboxSheet = observer(function ZevrinNotification
   };
 
   const open = (notification: ZevrinInboxNotification) => {
-    controller.open(notification, onOpen).then(
-      () => {
-        if (shown.current && notification.route !== null) onDismiss();
-      },
-      reportFailure,
-    );
+    controller.open(notification, onOpen).then(() => {
+      if (shown.current && notification.route !== null) onDismiss();
+    }, reportFailure);
   };
   const markOne = (notification: ZevrinInboxNotification) => {
     controller.markRead(notification).catch(reportFailure);
@@ -81,7 +78,11 @@ export const ZevrinNotificationInboxSheet = observer(function ZevrinNotification
   } else if (error !== '' && notifications.length === 0) {
     content = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <Button startIcon={<Refresh />} onClick={() => void controller.refreshInbox()} data-testid="inbox-retry">
+        <Button
+          startIcon={<Refresh />}
+          onClick={() => void controller.refreshInbox()}
+          data-testid="inbox-retry"
+        >
           {t('retry')}
         </Button>
       </Box>
@@ -93,7 +94,12 @@ export const ZevrinNotificationInboxSheet = observer(function ZevrinNotification
           {visible.map((notification, index) => (
             <Fragment key={notification.id === '' ? `#${index}` : notification.id}>
               {index > 0 && <Divider component="li" />}
-              <InboxNotificationRow notification={notification} language={language} onOpen={open} onMarkRead={markOne} />
+              <InboxNotificationRow
+                notification={notification}
+                language={language}
+                onOpen={open}
+                onMarkRead={markOne}
+              />
             </Fragment>
           ))}
         </List>
@@ -101,8 +107,13 @@ export const ZevrinNotificationInboxSheet = observer(function ZevrinNotification
     );
   } else {
     content = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1 }} data-testid="inbox-empty">
-        <NotificationsNone sx={{ fontSize: 48, color: theme.palette.scheme.onSurfaceVariant, justifySelf: 'center' }} />
+      <Box
+        sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1 }}
+        data-testid="inbox-empty"
+      >
+        <NotificationsNone
+          sx={{ fontSize: 48, color: theme.palette.scheme.onSurfaceVariant, justifySelf: 'center' }}
+        />
         <Typography variant="bodyLarge">
           {filter === 'unread' && notifications.length > 0 ? t('noUnread') : t('empty')}
         </Typography>
@@ -111,21 +122,37 @@ export const ZevrinNotificationInboxSheet = observer(function ZevrinNotification
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="inbox-sheet">
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      data-testid="inbox-sheet"
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', paddingInline: 2, paddingBlock: 1.5 }}>
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
           {t('title')}
         </Typography>
         <Tooltip title={t('refresh')}>
           <span>
-            <IconButton aria-label={t('refresh')} disabled={isLoading} onClick={() => void controller.refreshInbox()}>
+            <IconButton
+              aria-label={t('refresh')}
+              disabled={isLoading}
+              onClick={() => void controller.refreshInbox()}
+            >
               <Refresh />
             </IconButton>
           </span>
         </Tooltip>
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, paddingInline: 2, paddingBlock: 1.25 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 1,
+          paddingInline: 2,
+          paddingBlock: 1.25,
+        }}
+      >
         <Chip
           label={`${t('unread')} (${unreadCount})`}
           color={filter === 'unread' ? 'primary' : 'default'}

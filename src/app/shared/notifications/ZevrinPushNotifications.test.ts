@@ -164,9 +164,14 @@ describe('messages', () => {
   it('shows a foreground message titled "Zevrin" when its title is empty and hands it on', async () => {
     const s = setup();
     await s.push.initialize(false);
-    s.port.deliverForeground({ notification: { title: '  ', body: ' hello ' }, data: { route: '/tab/items' } });
+    s.port.deliverForeground({
+      notification: { title: '  ', body: ' hello ' },
+      data: { route: '/tab/items' },
+    });
     await vi.runAllTimersAsync();
-    expect(s.port.shown).toEqual([{ id: 1_700_000_000_123_456 % 2_147_483_647, title: 'Zevrin', body: 'hello' }]);
+    expect(s.port.shown).toEqual([
+      { id: 1_700_000_000_123_456 % 2_147_483_647, title: 'Zevrin', body: 'hello' },
+    ]);
     expect(s.foreground).toHaveLength(1);
     expect(s.foreground[0]).toMatchObject({ title: '  ', body: ' hello ', route: '/tab/items' });
   });

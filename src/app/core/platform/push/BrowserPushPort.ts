@@ -14,7 +14,10 @@ export function configuredPushServerKey(): string | null {
 }
 
 function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
-  const base64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
+  const base64 = text
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(text.length / 4) * 4, '=');
   const binary = atob(base64);
   const bytes = new Uint8Array(new ArrayBuffer(binary.length));
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
@@ -82,8 +85,12 @@ export class BrowserPushPort implements PushPort {
 
   async initializeMessaging(): Promise<boolean> {
     if (!BrowserPushPort.isAvailable()) return false;
-    this.registration = await navigator.serviceWorker.register(new URL('./pushServiceWorker.js', import.meta.url));
-    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => this.onWorkerMessage(event.data));
+    this.registration = await navigator.serviceWorker.register(
+      new URL('./pushServiceWorker.js', import.meta.url),
+    );
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) =>
+      this.onWorkerMessage(event.data),
+    );
     return true;
   }
 
@@ -102,7 +109,8 @@ export class BrowserPushPort implements PushPort {
   async getToken(): Promise<string> {
     const registration = this.registration;
     if (!registration) throw new Error('push messaging is not initialised');
-    if (Notification.permission !== 'granted') throw new Error(`notification permission is ${Notification.permission}`);
+    if (Notification.permission !== 'granted')
+      throw new Error(`notification permission is ${Notification.permission}`);
     const subscription =
       (await registration.pushManager.getSubscription()) ??
       (await registration.pushManager.subscribe({
@@ -133,7 +141,10 @@ export class BrowserPushPort implements PushPort {
   async showLocalNotification(notification: LocalNotification): Promise<void> {
     const registration = this.registration;
     if (!registration || Notification.permission !== 'granted') return;
-    await registration.showNotification(notification.title, { body: notification.body, tag: String(notification.id) });
+    await registration.showNotification(notification.title, {
+      body: notification.body,
+      tag: String(notification.id),
+    });
   }
 
   private onWorkerMessage(data: unknown): void {

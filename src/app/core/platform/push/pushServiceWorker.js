@@ -30,8 +30,12 @@ self.addEventListener('push', (event) => {
         for (const client of visible) client.postMessage({ zevrinPush: 'foreground', message });
         return;
       }
-      const notification = message.notification && typeof message.notification === 'object' ? message.notification : {};
-      const title = typeof notification.title === 'string' && notification.title.trim() !== '' ? notification.title : 'Zevrin';
+      const notification =
+        message.notification && typeof message.notification === 'object' ? message.notification : {};
+      const title =
+        typeof notification.title === 'string' && notification.title.trim() !== ''
+          ? notification.title
+          : 'Zevrin';
       const body = typeof notification.body === 'string' ? notification.body : '';
       await self.registration.showNotification(title, { body, data: { message } });
     })(),
@@ -40,7 +44,8 @@ self.addEventListener('push', (event) => {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const data = event.notification.data && typeof event.notification.data === 'object' ? event.notification.data : {};
+  const data =
+    event.notification.data && typeof event.notification.data === 'object' ? event.notification.data : {};
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
