@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@/core/platform/locator';
+import { ApiService } from '@/core/services/ApiService';
 import { MerchantDataCacheService, type MerchantCacheSession } from '@/core/services/MerchantDataCacheService';
 import { MemoryBox } from '@/core/services/testing/memoryStorage';
 import { BusinessDocumentPrintService as S, PrintProfileTimeout, type PrintProfileApi } from './BusinessDocumentPrintService';
@@ -7,16 +8,16 @@ import { BusinessDocumentPrintService as S, PrintProfileTimeout, type PrintProfi
 type Reply = unknown | Error;
 
 /** A fake API whose replies are released by the test, so the order of events is explicit. */
-class FakeApi implements Pick<PrintProfileApi, 'get'> {
+class FakeApi implements PrintProfileApi {
   readonly calls: string[] = [];
   private readonly pending: Array<{ path: string; settle: (reply: Reply) => void }> = [];
 
-  get = ((path: string) => {
+  get(path: string): Promise<{ data: unknown }> {
     this.calls.push(path);
     return new Promise((resolve, reject) => {
       this.pending.push({ path, settle: (reply) => (reply instanceof Error ? reject(reply) : resolve({ data: reply })) });
     });
-  }) as PrintProfileApi['get'];
+  }
 
   async answer(path: string, reply: Reply): Promise<void> {
     const index = this.pending.findIndex((p) => p.path === path);
@@ -52,6 +53,11 @@ afterEach(() => {
 });
 
 describe('BusinessDocumentPrintService.loadProfile', () => {
+  it('accepts the application API service', () => {
+    const api: PrintProfileApi = new ApiService({ accessToken: null, selectedTenantId: null, localeCode: 'ar', clearAuthentication: async () => undefined }, { baseUrl: 'http://127.0.0.1:9/api/v1' });
+    expect(typeof api.get).toBe('function');
+  });
+
   it('fetches the settings and the branches, caches them for the scope and builds the profile', async () => {
     const { locator, cache, api } = setup(signedIn());
     const loading = S.loadProfile(api, { locator });

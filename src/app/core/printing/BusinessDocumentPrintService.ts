@@ -1,6 +1,5 @@
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
-import type { ApiService } from '@/core/services/ApiService';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { BusinessPrintProfile } from './BusinessPrintProfile';
@@ -39,7 +38,10 @@ const printProfileKey = 'print-profile';
 const noScopeKey = 'active-session';
 const profileWaitMs = 8_000;
 
-export type PrintProfileApi = Pick<ApiService, 'get'>;
+/** What the profile needs of `ApiService`. */
+export interface PrintProfileApi {
+  get(path: string): Promise<{ data: unknown }>;
+}
 
 /** The profile fetch did not answer within its wait. */
 export class PrintProfileTimeout extends Error {
