@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { artifactPath, launchBrowser } from './support/browser';
-import { startStandIn, type StandIn } from './support/standIn';
+import { describe, expect, it } from 'vitest';
+import { artifactPath } from './support/browser';
+import { useJourney } from './support/journey';
 
 describe('first page', () => {
-  let standIn: StandIn;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
-  });
+  const journey = useJourney();
 
   it('loads in Arabic, right to left, and the demo owner signs in through the API', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(standIn.baseUrl);
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(journey.standIn.baseUrl);
     await page.waitForSelector('#root > *');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.getAttribute('html', 'lang')).toBe('ar');
@@ -31,7 +19,7 @@ describe('first page', () => {
         body: JSON.stringify({ username: 'owner', password, applicationType: 'merchant', language: 'ar' }),
       });
       return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-    }, standIn.demoPassword);
+    }, journey.standIn.demoPassword);
     expect(reply.status).toBe(200);
     expect(typeof reply.body.accessToken).toBe('string');
     expect(reply.body.user).toMatchObject({ username: 'owner' });

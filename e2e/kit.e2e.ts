@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser } from './support/browser';
-import { startStandIn, type StandIn } from './support/standIn';
+import { artifactPath } from './support/browser';
+import { useJourney } from './support/journey';
 
 type Language = 'ar' | 'en';
 type Brightness = 'light' | 'dark';
@@ -96,18 +96,7 @@ class KitPage {
 }
 
 describe('shared interface kit', () => {
-  let standIn: StandIn;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
-  });
+  const journey = useJourney();
 
   const layouts = (['ar', 'en'] as const).flatMap((language) =>
     (['light', 'dark'] as const).flatMap((theme) =>
@@ -118,7 +107,7 @@ describe('shared interface kit', () => {
   it.each(layouts)(
     'lays out in %s, %s, %s px wide without sideways overflow',
     async (language, theme, width) => {
-      const kit = await KitPage.open(browser, standIn.baseUrl, language, theme, width);
+      const kit = await KitPage.open(journey.browser, journey.standIn.baseUrl, language, theme, width);
       expect(await kit.htmlAttribute('dir')).toBe(language === 'ar' ? 'rtl' : 'ltr');
       expect(await kit.htmlAttribute('lang')).toBe(language);
       expect(await kit.horizontalOverflow()).toBeLessThanOrEqual(0);
@@ -139,7 +128,7 @@ describe('shared interface kit', () => {
     [360, 312],
     [1440, 520],
   ])('the currency picker on a %s px screen is %s wide, searches and chooses', async (width, dialogWidth) => {
-    const kit = await KitPage.open(browser, standIn.baseUrl, 'ar', 'light', width);
+    const kit = await KitPage.open(journey.browser, journey.standIn.baseUrl, 'ar', 'light', width);
     await kit.openCurrencyPicker();
     const dialog = await kit.page.getByRole('dialog').boundingBox();
     expect(dialog?.width).toBeCloseTo(dialogWidth, 0);
@@ -153,7 +142,7 @@ describe('shared interface kit', () => {
   });
 
   it('pages back from rows 41–45 of 45', async () => {
-    const kit = await KitPage.open(browser, standIn.baseUrl, 'en', 'light', 1440);
+    const kit = await KitPage.open(journey.browser, journey.standIn.baseUrl, 'en', 'light', 1440);
     expect(await kit.pageNumber()).toBe('3 / 3');
     expect(await kit.rowRange()).toBe('41–45 of 45');
     await kit.goToPreviousPage();
@@ -164,7 +153,7 @@ describe('shared interface kit', () => {
   });
 
   it('reveals the cards when motion is allowed', async () => {
-    const kit = await KitPage.open(browser, standIn.baseUrl, 'ar', 'dark', 1440, false);
+    const kit = await KitPage.open(journey.browser, journey.standIn.baseUrl, 'ar', 'dark', 1440, false);
     const card = kit.page.getByTestId('zevrin-reveal').last();
     await expect.poll(() => card.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await card.evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none');

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, launchPersistent } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { artifactPath, launchPersistent } from './support/browser';
 import { loginScreen, routeIs } from './support/signIn';
-import { startStandIn, type StandIn } from './support/standIn';
+import { useJourney } from './support/journey';
 
 /** The body of every POST /auth/login the page sends. */
 function recordLogins(page: Page): Record<string, unknown>[] {
@@ -40,31 +40,20 @@ async function putInMainBox(page: Page, key: string, value: unknown) {
 }
 
 describe('sign-in and branch selection', () => {
-  let standIn: StandIn;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
-  });
+  const journey = useJourney();
 
   it('the owner signs in, chooses a branch and lands on his default tab; the body is exactly the sign-in body', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const logins = recordLogins(page);
     const login = loginScreen(page);
-    await login.open(standIn.baseUrl);
+    await login.open(journey.standIn.baseUrl);
     await login.directionIs('rtl');
     await page.screenshot({ path: artifactPath('sign-in', 'login-ar-1280.png') });
 
-    await login.signIn('  owner  ', standIn.demoPassword);
+    await login.signIn('  owner  ', journey.standIn.demoPassword);
     await routeIs(page, '/select-branch');
     expect(logins).toEqual([
-      { username: 'owner', password: standIn.demoPassword, applicationType: 'merchant', language: 'ar' },
+      { username: 'owner', password: journey.standIn.demoPassword, applicationType: 'merchant', language: 'ar' },
     ]);
     await page.getByTestId('branch-choice-all').waitFor();
     await page.screenshot({ path: artifactPath('sign-in', 'select-branch-ar.png') });
@@ -75,19 +64,19 @@ describe('sign-in and branch selection', () => {
   });
 
   it('the cashier with one branch goes straight to his default tab', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+    const page = await journey.browser.newPage({ viewport: { width: 390, height: 800 } });
     const login = loginScreen(page);
-    await login.open(standIn.baseUrl);
-    await login.signIn('cashier', standIn.demoPassword);
+    await login.open(journey.standIn.baseUrl);
+    await login.signIn('cashier', journey.standIn.demoPassword);
     await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
     expect(new URL(page.url()).pathname).toBe('/tab/direct_sales_pos');
     await page.close();
   });
 
   it('a wrong password shows the translated server message and keeps what was typed', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const login = loginScreen(page);
-    await login.open(standIn.baseUrl);
+    await login.open(journey.standIn.baseUrl);
     await login.chooseLanguage('en');
     await login.directionIs('ltr');
     await login.signIn('owner', 'wrong password ');
@@ -105,9 +94,9 @@ describe('sign-in and branch selection', () => {
   });
 
   it('typing Arabic-Indic digits into the user name field shows Western digits at once', async () => {
-    const page = await browser.newPage();
+    const page = await journey.browser.newPage();
     const login = loginScreen(page);
-    await login.open(standIn.baseUrl);
+    await login.open(journey.standIn.baseUrl);
     await page.getByTestId('login-username').pressSequentially('٠٥٠١٢٣');
     expect(await page.getByTestId('login-username').inputValue()).toBe('050123');
     await page.close();
@@ -131,8 +120,8 @@ describe('sign-in and branch selection', () => {
       const page = context.pages()[0] ?? (await context.newPage());
       const login = loginScreen(page);
 
-      await login.open(standIn.baseUrl);
-      await login.signIn('cashier', standIn.demoPassword, { rememberMe: true });
+      await login.open(journey.standIn.baseUrl);
+      await login.signIn('cashier', journey.standIn.demoPassword, { rememberMe: true });
       await routeIs(page, '/tab/direct_sales_pos');
       await page.reload();
       await routeIs(page, '/tab/direct_sales_pos');
@@ -141,7 +130,7 @@ describe('sign-in and branch selection', () => {
       await page.reload();
       await routeIs(page, '/login');
 
-      await login.signIn('cashier', standIn.demoPassword, { rememberMe: false });
+      await login.signIn('cashier', journey.standIn.demoPassword, { rememberMe: false });
       await routeIs(page, '/tab/direct_sales_pos');
       await page.reload();
       await routeIs(page, '/login');

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startStandIn, type StandIn } from './standIn';
+
+export interface Journey {
+  readonly standIn: StandIn;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts a stand-in and a browser for the enclosing describe block and stops both after it;
+ * read the fields inside the tests, once the hooks have run.
+ */
+export function useJourney(options: { demoPassword?: string } = {}): Journey {
+  let standIn: StandIn | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn(options);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.stop();
+  });
+  return {
+    get standIn() {
+      if (!standIn) throw new Error('The stand-in is not started yet');
+      return standIn;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not started yet');
+      return browser;
+    },
+  };
+}
