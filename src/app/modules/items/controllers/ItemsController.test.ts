@@ -316,6 +316,15 @@ describe('status and barcodes', () => {
     expect(bed.cache.readListForScope(scope())?.find((i) => i['id'] === row['id'])?.['isActive']).toBe(false);
   });
 
+  it('does not leave the list busy when a write makes the running first load stale', async () => {
+    const c = controller();
+    const loading = c.load();
+    expect(c.isLoading).toBe(true);
+    await c.setStatus({ id: 1 }, false);
+    await loading;
+    expect(c.isLoading).toBe(false);
+  });
+
   it('sends each unit id once, counts what was generated and says when nothing changed', async () => {
     const c = controller();
     await c.load();
