@@ -5,6 +5,7 @@ import { currentUserRoutes } from './currentUser';
 import { dashboardRoutes } from './dashboard';
 import { itemRoutes } from './items';
 import { notificationRoutes } from './notifications';
+import { printSettingsRoutes } from './printSettings';
 import { profileRoutes } from './profile';
 
 /** Every resource's route plugin, registered under /api/v1. Add one line per resource. */
@@ -16,4 +17,5 @@ export const routePlugins: readonly FastifyPluginAsync[] = [
   notificationRoutes,
   profileRoutes,
   accountDeletionRoutes,
+  printSettingsRoutes,
 ];
