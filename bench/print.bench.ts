@@ -159,7 +159,7 @@ const renderA4 = async () => {
   return { bytes: await doc.save(), pages: doc.pageCount };
 };
 const a4Times: number[] = [];
-let a4 = { bytes: new Uint8Array(), pages: 0 };
+let a4: { bytes: Uint8Array; pages: number } = { bytes: new Uint8Array(), pages: 0 };
 for (let i = 0; i < 3; i++) {
   const r = await time(renderA4);
   a4Times.push(r.ms);
