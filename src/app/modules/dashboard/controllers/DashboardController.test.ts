@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
@@ -7,14 +6,16 @@ import { SessionController } from '@/core/services/SessionController';
 import { DashboardSummary } from '../models/DashboardSummary';
 import { DashboardController, type DashboardApi } from './DashboardController';
 
-function reply(data: unknown): AxiosResponse<unknown> {
-  return { data, status: 200, statusText: 'OK', headers: {}, config: {} as AxiosResponse['config'] };
+type ApiReply = Awaited<ReturnType<ApiService['get']>>;
+
+function reply(data: unknown): ApiReply {
+  return { data, status: 200, statusText: 'OK', headers: {}, config: {} as ApiReply['config'] };
 }
 
 function deferred() {
-  let resolve!: (value: AxiosResponse<unknown>) => void;
+  let resolve!: (value: ApiReply) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<AxiosResponse<unknown>>((res, rej) => {
+  const promise = new Promise<ApiReply>((res, rej) => {
     resolve = res;
     reject = rej;
   });

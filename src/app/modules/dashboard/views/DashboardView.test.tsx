@@ -1,14 +1,16 @@
-import type { AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { locator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
+import type { ApiService } from '@/core/services/ApiService';
 import { SessionController } from '@/core/services/SessionController';
 import { memoryStorage } from '@/core/services/testing/memoryStorage';
 import type { JsonMap } from '@/core/utils/json';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { DashboardController } from '../controllers/DashboardController';
 import { DashboardView } from './DashboardView';
+
+type ApiReply = Awaited<ReturnType<ApiService['get']>>;
 
 const userJson: JsonMap = {
   id: '1',
@@ -22,11 +24,11 @@ const userJson: JsonMap = {
   permissions: ['*'],
 };
 
-function reply(data: unknown): AxiosResponse<unknown> {
-  return { data, status: 200, statusText: 'OK', headers: {}, config: {} as AxiosResponse['config'] };
+function reply(data: unknown): ApiReply {
+  return { data, status: 200, statusText: 'OK', headers: {}, config: {} as ApiReply['config'] };
 }
 
-async function show(answers: (() => Promise<AxiosResponse<unknown>>)[], user: JsonMap = userJson) {
+async function show(answers: (() => Promise<ApiReply>)[], user: JsonMap = userJson) {
   const { storage } = await memoryStorage({ user, token: 't', expiresAt: Date.now() + 3_600_000 });
   const session = new SessionController(storage, {
     locator,
