@@ -73,7 +73,6 @@ export const AddItemUnitDialog = observer(function AddItemUnitDialog({
       open
       maxWidth="xs"
       fullWidth
-      disableEscapeKeyDown={saving}
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick' && !savingRef.current) onClose();
       }}
