@@ -1,3 +1,5 @@
+import { ItemsController } from '@/modules/items/controllers/ItemsController';
+
 /** A window controller the shell binding can create from its plain constructor. */
 export type ShellFeatureController = new () => object;
 
@@ -5,4 +7,4 @@ export type ShellFeatureController = new () => object;
  * The controllers of the windows the shell shows, in registration order. A feature adds its
  * controller here when its screen joins `shellWindows`.
  */
-export const shellFeatureControllers: readonly ShellFeatureController[] = [];
+export const shellFeatureControllers: readonly ShellFeatureController[] = [ItemsController];

@@ -1,3 +1,6 @@
+import { locator } from '@/core/platform/locator';
+import { ItemsController } from '@/modules/items/controllers/ItemsController';
+
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
 export interface ShellTabReload {
   matches(tab: string): boolean;
@@ -10,4 +13,10 @@ export interface ShellTabReload {
  * Windows whose controllers are not part of the application yet have no row: their screens load
  * on their own until their feature adds one here.
  */
-export const shellTabReloads: readonly ShellTabReload[] = [];
+export const shellTabReloads: readonly ShellTabReload[] = [
+  { matches: (tab) => tab === 'items', reload: (force) => locator.find(ItemsController).loadPage({ force }) },
+  {
+    matches: (tab) => tab === 'barcode_labels',
+    reload: (force) => locator.find(ItemsController).load({ force }),
+  },
+];

@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
+import type { ShellController } from '../controllers/ShellController';
+import { armBackGuard, isLeavingApplication } from '../navigation/shellBrowserHistory';
+
+/**
+ * The browser's back button never leaves the shell by itself: it is held and handed to the
+ * controller's back action (previous tab, landing tab, then the double-back exit).
+ */
+export function useShellBackGuard(controller: ShellController): void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !isLeavingApplication());
+
+  useEffect(() => {
+    armBackGuard(() => {
+      void navigate(`${location.pathname}${location.search}`, { state: { shellBackGuard: true } });
+    });
+    // Armed once per shell screen; tab changes replace the guard entry in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    void controller.handleBack();
+  }, [blocker, controller]);
+}
