@@ -31,6 +31,7 @@ interface FlowPiece {
   /** The header row of the table this piece belongs to, repeated on a new page. */
   header: PrintLaidOut | null;
   isHeader: boolean;
+  keepWithNext: boolean;
 }
 
 const roomEpsilon = 0.01;
@@ -94,7 +95,8 @@ export class PrintPdfDocument {
         const isHeader = piece instanceof PrintTableRowNode && piece.repeatsOnNewPage;
         if (isHeader) header = box;
         const inTable = piece instanceof PrintTableRowNode;
-        pieces.push({ box, header: inTable && !isHeader ? header : null, isHeader });
+        const keepWithNext = piece instanceof PrintTableRowNode && piece.keepWithNext;
+        pieces.push({ box, header: inTable && !isHeader ? header : null, isHeader, keepWithNext });
       }
     }
 
@@ -108,8 +110,14 @@ export class PrintPdfDocument {
       pages[pages.length - 1]?.push(box);
       used += box.height;
     };
-    for (const piece of pieces) {
+    pieces.forEach((piece, index) => {
       let box: PrintLaidOut = piece.box;
+      const next = pieces[index + 1];
+      const needed = piece.keepWithNext && next ? box.height + next.box.height : box.height;
+      if (piece.keepWithNext && used > 0 && used + needed > room + roomEpsilon && needed <= room) {
+        newPage();
+        if (piece.header) place(piece.header);
+      }
       for (;;) {
         if (used + box.height <= room + roomEpsilon) {
           place(box);
@@ -131,7 +139,7 @@ export class PrintPdfDocument {
         newPage();
         if (piece.header) place(piece.header);
       }
-    }
+    });
     if (pages.length > 1 && pages[pages.length - 1]?.length === 0) pages.pop();
 
     const pagesCount = pages.length;

@@ -25,7 +25,11 @@ export class PrintTable extends PrintNode {
   }
 
   override flowPieces(_context: LayoutContext): PrintNode[] {
-    return this.rows.map((row, i) => new PrintTableRowNode(this.columnFlex, row, i === 0 && (this.options.repeatHeader ?? false)));
+    // The first row (the header) never stays alone at the bottom of a page.
+    return this.rows.map(
+      (row, i) =>
+        new PrintTableRowNode(this.columnFlex, row, i === 0 && (this.options.repeatHeader ?? false), i === 0 && this.rows.length > 1),
+    );
   }
 
   layout(constraints: BoxConstraints, context: LayoutContext): PrintLaidOut {
@@ -43,6 +47,8 @@ export class PrintTableRowNode extends PrintNode {
     readonly row: PrintTableRow,
     /** The header row, repeated at the top of every page the table continues on. */
     readonly repeatsOnNewPage: boolean,
+    /** Moves to the next page with the row after it rather than end a page alone. */
+    readonly keepWithNext = false,
   ) {
     super();
   }
