@@ -3,6 +3,7 @@ import { accountDeletionRoutes } from './accountDeletion';
 import { authRoutes } from './auth';
 import { currentUserRoutes } from './currentUser';
 import { dashboardRoutes } from './dashboard';
+import { itemExcelExportRoutes } from './itemExcelExport';
 import { itemRoutes } from './items';
 import { notificationRoutes } from './notifications';
 import { printSettingsRoutes } from './printSettings';
@@ -13,6 +14,7 @@ export const routePlugins: readonly FastifyPluginAsync[] = [
   authRoutes,
   currentUserRoutes,
   itemRoutes,
+  itemExcelExportRoutes,
   dashboardRoutes,
   notificationRoutes,
   profileRoutes,
