@@ -1,0 +1,146 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import AlternateEmail from '@mui/icons-material/AlternateEmail';
+import LockReset from '@mui/icons-material/LockReset';
+import Password from '@mui/icons-material/Password';
+import Save from '@mui/icons-material/Save';
+import { tr } from '@/core/platform/translation';
+import type { MerchantProfileController } from '../controllers/MerchantProfileController';
+import { ProfilePasswordField } from './ProfilePasswordField';
+import { ProfileSectionCard } from './ProfileSectionCard';
+
+const stack = { display: 'grid', gap: 2 } as const;
+
+/** The username and password forms, side by side from 900 px. Forms check their fields only on save. */
+export const ProfileCredentialCards = observer(function ProfileCredentialCards({
+  controller: c,
+}: {
+  controller: MerchantProfileController;
+}) {
+  const usernameErrors = c.usernameFormErrors;
+  const passwordErrors = c.passwordFormErrors;
+  return (
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gap: 2,
+          alignItems: 'start',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          '@container (min-width: 900px)': { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
+        }}
+      >
+        <ProfileSectionCard
+          icon={<AlternateEmail />}
+          title={tr('profile_credentials_username_title')}
+          subtitle={tr('profile_credentials_username_hint')}
+          testId="profile-username-card"
+        >
+          <Box
+            component="form"
+            noValidate
+            sx={stack}
+            onSubmit={(event) => {
+              event.preventDefault();
+              void c.saveUsername();
+            }}
+          >
+            <TextField
+              fullWidth
+              label={tr('username')}
+              value={c.username}
+              disabled={c.loading || c.savingUsername}
+              error={usernameErrors.username !== null}
+              helperText={usernameErrors.username ?? undefined}
+              autoComplete="username"
+              onChange={(event) => c.setField('username', event.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'profile-username' } }}
+            />
+            <ProfilePasswordField
+              label={tr('profile_credentials_current_password')}
+              value={c.usernameCurrentPassword}
+              hidden={c.hidden.usernameCurrentPassword}
+              error={usernameErrors.currentPassword}
+              disabled={c.savingUsername}
+              autoComplete="current-password"
+              testId="profile-username-password"
+              onChange={(value) => c.setField('usernameCurrentPassword', value)}
+              onToggleHidden={() => c.toggleHidden('usernameCurrentPassword')}
+            />
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={c.loading || c.savingUsername}
+              startIcon={c.savingUsername ? <CircularProgress size={18} color="inherit" /> : <Save />}
+              data-testid="profile-save-username"
+            >
+              {tr('profile_credentials_save_username')}
+            </Button>
+          </Box>
+        </ProfileSectionCard>
+        <ProfileSectionCard
+          icon={<Password />}
+          title={tr('profile_credentials_password_title')}
+          subtitle={tr('profile_credentials_password_hint')}
+          testId="profile-password-card"
+        >
+          <Box
+            component="form"
+            noValidate
+            sx={stack}
+            onSubmit={(event) => {
+              event.preventDefault();
+              void c.changePassword();
+            }}
+          >
+            <ProfilePasswordField
+              label={tr('profile_credentials_current_password')}
+              value={c.currentPassword}
+              hidden={c.hidden.currentPassword}
+              error={passwordErrors.currentPassword}
+              disabled={c.savingPassword}
+              autoComplete="current-password"
+              testId="profile-current-password"
+              onChange={(value) => c.setField('currentPassword', value)}
+              onToggleHidden={() => c.toggleHidden('currentPassword')}
+            />
+            <ProfilePasswordField
+              label={tr('profile_credentials_new_password')}
+              value={c.newPassword}
+              hidden={c.hidden.newPassword}
+              error={passwordErrors.newPassword}
+              disabled={c.savingPassword}
+              autoComplete="new-password"
+              testId="profile-new-password"
+              onChange={(value) => c.setField('newPassword', value)}
+              onToggleHidden={() => c.toggleHidden('newPassword')}
+            />
+            <ProfilePasswordField
+              label={tr('profile_credentials_confirm_password')}
+              value={c.confirmPassword}
+              hidden={c.hidden.confirmPassword}
+              error={passwordErrors.confirmPassword}
+              disabled={c.savingPassword}
+              autoComplete="new-password"
+              testId="profile-confirm-password"
+              onChange={(value) => c.setField('confirmPassword', value)}
+              onToggleHidden={() => c.toggleHidden('confirmPassword')}
+            />
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={c.savingPassword}
+              startIcon={c.savingPassword ? <CircularProgress size={18} color="inherit" /> : <LockReset />}
+              data-testid="profile-update-password"
+            >
+              {tr('profile_credentials_update_password')}
+            </Button>
+          </Box>
+        </ProfileSectionCard>
+      </Box>
+    </Box>
+  );
+});
