@@ -27,7 +27,12 @@ export class BarcodeLabelBox extends PrintNode {
     const pad = this.padding;
     const innerWidth = Math.max(0, width - 2 * pad);
     const innerHeight = Math.max(0, height - 2 * pad);
-    const row: BoxConstraints = { minWidth: innerWidth, maxWidth: innerWidth, minHeight: 0, maxHeight: Number.POSITIVE_INFINITY };
+    const row: BoxConstraints = {
+      minWidth: innerWidth,
+      maxWidth: innerWidth,
+      minHeight: 0,
+      maxHeight: Number.POSITIVE_INFINITY,
+    };
     const boxes = this.parts.map((part) => (part.kind === 'node' ? part.node.layout(row, context) : null));
     const fixed = boxes.reduce((sum, box) => sum + (box?.height ?? 0), 0);
     const barsHeight = Math.max(0, innerHeight - fixed);

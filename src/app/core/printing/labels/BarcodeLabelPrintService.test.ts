@@ -55,13 +55,22 @@ interface ReadBack {
 
 async function readBack(bytes: Uint8Array): Promise<ReadBack> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, disableFontFace: true, useSystemFonts: false }).promise;
+  const doc = await getDocument({
+    data: bytes.slice(),
+    verbosity: 0,
+    disableFontFace: true,
+    useSystemFonts: false,
+  }).promise;
   const pages: ReadBack['pages'] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);
     const [, , width = 0, height = 0] = page.view;
     const content = await page.getTextContent();
-    pages.push({ width, height, text: content.items.map((item) => ('str' in item ? item.str : '')).join(' ') });
+    pages.push({
+      width,
+      height,
+      text: content.items.map((item) => ('str' in item ? item.str : '')).join(' '),
+    });
   }
   const info = (await doc.getMetadata()).info as { Title?: string };
   await doc.destroy();
@@ -87,7 +96,9 @@ describe('price line', () => {
     ['a whole price at 5 %', entry({ price: 99.99, taxRate: 5 }), '104.99 SAR'],
     ['open price, whatever the price', entry({ isOpenPrice: true, price: 123 }), 'Price at sale'],
   ])('%s', (_name, e, expected) => {
-    expect(S._priceText(e, options({ currencyLabel: 'SAR', openPriceLabel: 'Price at sale' }))).toBe(expected);
+    expect(S._priceText(e, options({ currencyLabel: 'SAR', openPriceLabel: 'Price at sale' }))).toBe(
+      expected,
+    );
   });
 });
 
@@ -104,12 +115,18 @@ describe('label count', () => {
   });
 
   it('reports the label count it refused', async () => {
-    const failure = await S.build([entry({ copies: 1001 })], options(), BarcodeLabelPreset.label50x30).catch((e: unknown) => e);
+    const failure = await S.build([entry({ copies: 1001 })], options(), BarcodeLabelPreset.label50x30).catch(
+      (e: unknown) => e,
+    );
     expect((failure as BarcodeLabelArgumentError).count).toBe(1001);
   });
 
   it('accepts exactly 1,000 labels: 48 A4 pages', async () => {
-    const bytes = await S.build([entry({ copies: 999 }), entry({ copies: 1, barcode: '2000001000017' })], options(), BarcodeLabelPreset.a4Sheet);
+    const bytes = await S.build(
+      [entry({ copies: 999 }), entry({ copies: 1, barcode: '2000001000017' })],
+      options(),
+      BarcodeLabelPreset.a4Sheet,
+    );
     expect((await readBack(bytes)).pages).toHaveLength(48);
   });
 });
@@ -125,7 +142,8 @@ describe('pages', () => {
       expect(page.height).toBeCloseTo(85.039, 2);
       expect(page.text).toBe(pdf.pages[0]?.text);
     }
-    for (const text of ['شركة زفرين للتجارة', 'Castrol', '6281100123456', '11.50']) expect(pdf.pages[0]?.text).toContain(text);
+    for (const text of ['شركة زفرين للتجارة', 'Castrol', '6281100123456', '11.50'])
+      expect(pdf.pages[0]?.text).toContain(text);
   });
 
   it.each([
@@ -182,11 +200,25 @@ describe('label content', () => {
   it('prints the switched-on lines in order', async () => {
     const texts = await textsOf(entry(), options({ showSku: true }));
     // Digits are a left-to-right run of their own inside the Arabic unit label.
-    expect(texts).toEqual(['شركة زفرين للتجارة', 'زيت محرك', 'Castrol 5W-30', 'عبوة -', '4', 'لتر', 'OIL-0042', '6281100123456', '11.50', 'ر.س']);
+    expect(texts).toEqual([
+      'شركة زفرين للتجارة',
+      'زيت محرك',
+      'Castrol 5W-30',
+      'عبوة -',
+      '4',
+      'لتر',
+      'OIL-0042',
+      '6281100123456',
+      '11.50',
+      'ر.س',
+    ]);
   });
 
   it('leaves out what is switched off, and an empty company name gives no identity row', async () => {
-    const texts = await textsOf(entry(), options({ companyName: '  ', showUnitName: false, showBarcodeValue: false, showPrice: false }));
+    const texts = await textsOf(
+      entry(),
+      options({ companyName: '  ', showUnitName: false, showBarcodeValue: false, showPrice: false }),
+    );
     expect(texts).toEqual(['زيت محرك', 'Castrol 5W-30']);
   });
 
@@ -201,7 +233,13 @@ describe('label content', () => {
   it('draws a PNG logo before the company name', async () => {
     const png =
       'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-    const pages = S._addLabelPages([entry()], options({ showLogo: true, logoDataUrl: png }), S._logo(png), context, BarcodeLabelPreset.label60x40);
+    const pages = S._addLabelPages(
+      [entry()],
+      options({ showLogo: true, logoDataUrl: png }),
+      S._logo(png),
+      context,
+      BarcodeLabelPreset.label60x40,
+    );
     const commands = pages[0]?.canvas.commands ?? [];
     const image = commands.findIndex((c) => c.kind === 'image');
     expect(image).toBeGreaterThan(-1);
@@ -243,15 +281,22 @@ describe.skipIf(!canRasterise)('rendered labels', () => {
   function rasterise(bytes: Uint8Array, name: string): { pngs: string[]; codes: string[] } {
     const pdfPath = path.join(artifacts, `${name}.pdf`);
     writeFileSync(pdfPath, bytes);
-    const run = spawnSync('pdftoppm', ['-r', '300', '-png', pdfPath, path.join(artifacts, name)], { encoding: 'utf8' });
+    const run = spawnSync('pdftoppm', ['-r', '300', '-png', pdfPath, path.join(artifacts, name)], {
+      encoding: 'utf8',
+    });
     expect(run.status, run.stderr).toBe(0);
     const pngs = readdirSync(artifacts)
       .filter((f) => f.startsWith(`${name}-`) && f.endsWith('.png'))
       .sort()
       .map((f) => path.join(artifacts, f));
     const codes = pngs.flatMap((png) => {
-      const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', png], { encoding: 'utf8' });
-      return scan.stdout.split('\n').map((l) => l.trim()).filter((l) => l !== '');
+      const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', png], {
+        encoding: 'utf8',
+      });
+      return scan.stdout
+        .split('\n')
+        .map((l) => l.trim())
+        .filter((l) => l !== '');
     });
     return { pngs, codes };
   }
@@ -266,7 +311,10 @@ describe.skipIf(!canRasterise)('rendered labels', () => {
   );
 
   it('the bars of 22 A4 labels decode to their barcodes, cell by cell', async () => {
-    const entries = [entry({ copies: 11, barcode: '2000001000017' }), entry({ copies: 11, barcode: 'ZV-778812', itemName: 'فلتر زيت Toyota' })];
+    const entries = [
+      entry({ copies: 11, barcode: '2000001000017' }),
+      entry({ copies: 11, barcode: 'ZV-778812', itemName: 'فلتر زيت Toyota' }),
+    ];
     const bytes = await S.build(entries, options(), BarcodeLabelPreset.a4Sheet);
     const { pngs } = rasterise(bytes, 'a4-sheet');
     expect(pngs).toHaveLength(2);
@@ -282,17 +330,35 @@ describe.skipIf(!canRasterise)('rendered labels', () => {
       const cell = i % 21;
       const out = path.join(artifacts, `cell-${i}`);
       spawnSync('pdftoppm', [
-        '-r', String(dpi), '-png', '-singlefile', '-f', String(page), '-l', String(page),
-        '-x', String(Math.round((18 + (cell % 3) * cellWidth) * scale)),
-        '-y', String(Math.round((18 + Math.floor(cell / 3) * cellHeight) * scale)),
-        '-W', String(Math.round(cellWidth * scale)), '-H', String(Math.round(cellHeight * scale)),
-        pdfPath, out,
+        '-r',
+        String(dpi),
+        '-png',
+        '-singlefile',
+        '-f',
+        String(page),
+        '-l',
+        String(page),
+        '-x',
+        String(Math.round((18 + (cell % 3) * cellWidth) * scale)),
+        '-y',
+        String(Math.round((18 + Math.floor(cell / 3) * cellHeight) * scale)),
+        '-W',
+        String(Math.round(cellWidth * scale)),
+        '-H',
+        String(Math.round(cellHeight * scale)),
+        pdfPath,
+        out,
       ]);
-      const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', `${out}.png`], { encoding: 'utf8' });
+      const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', `${out}.png`], {
+        encoding: 'utf8',
+      });
       rmSync(`${out}.png`, { force: true });
       cells.push(scan.stdout.trim());
     }
-    expect(cells).toEqual([...Array<string>(11).fill('2000001000017'), ...Array<string>(11).fill('ZV-778812'), ...Array<string>(20).fill('')]);
+    expect(cells).toEqual([
+      ...Array<string>(11).fill('2000001000017'),
+      ...Array<string>(11).fill('ZV-778812'),
+      ...Array<string>(20).fill(''),
+    ]);
   });
-});
 });

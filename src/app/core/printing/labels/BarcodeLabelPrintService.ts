@@ -122,7 +122,14 @@ export class BarcodeLabelPrintService {
     const margin = preset.pageMargin;
     const width = preset.pageWidth - 2 * margin;
     const height = preset.pageHeight - 2 * margin;
-    const laidOut = BarcodeLabelPrintService._layoutCache(options, logo, context, preset.compact, width, height);
+    const laidOut = BarcodeLabelPrintService._layoutCache(
+      options,
+      logo,
+      context,
+      preset.compact,
+      width,
+      height,
+    );
     return sequence.map((entry) => {
       const canvas = new PrintCanvas();
       laidOut(entry).paint(canvas, margin, margin);
@@ -188,7 +195,12 @@ export class BarcodeLabelPrintService {
   }
 
   /** The column of one label, top to bottom. */
-  static _label(entry: BarcodeLabelEntry, options: BarcodeLabelOptions, logo: PrintImage | null, compact = false): PrintNode {
+  static _label(
+    entry: BarcodeLabelEntry,
+    options: BarcodeLabelOptions,
+    logo: PrintImage | null,
+    compact = false,
+  ): PrintNode {
     const s = compact ? compactSizes : normalSizes;
     const parts: BarcodeLabelPart[] = [];
     const node = (n: PrintNode) => parts.push({ kind: 'node', node: n });
@@ -204,8 +216,10 @@ export class BarcodeLabelPrintService {
       if (showName) identity.push(BarcodeLabelPrintService._directionalText(companyName, s.company, true));
       node(new PrintRow(identity, { mainAxisAlignment: 'center', crossAxisAlignment: 'center' }));
     }
-    if (options.showItemName && itemName !== '') node(BarcodeLabelPrintService._directionalText(itemName, s.itemName, true));
-    if (options.showUnitName && unitLabel !== '') node(BarcodeLabelPrintService._directionalText(unitLabel, s.unit, false));
+    if (options.showItemName && itemName !== '')
+      node(BarcodeLabelPrintService._directionalText(itemName, s.itemName, true));
+    if (options.showUnitName && unitLabel !== '')
+      node(BarcodeLabelPrintService._directionalText(unitLabel, s.unit, false));
     if (options.showSku && sku !== '') node(BarcodeLabelPrintService._latinLine(sku, s.sku));
     node(PrintSizedBox.height(s.gap));
     parts.push({ kind: 'bars', value: entry.barcode });
@@ -214,7 +228,13 @@ export class BarcodeLabelPrintService {
       node(BarcodeLabelPrintService._latinLine(entry.barcode, s.value));
     }
     if (options.showPrice) {
-      node(BarcodeLabelPrintService._directionalText(BarcodeLabelPrintService._priceText(entry, options), s.price, true));
+      node(
+        BarcodeLabelPrintService._directionalText(
+          BarcodeLabelPrintService._priceText(entry, options),
+          s.price,
+          true,
+        ),
+      );
     }
     return new BarcodeLabelBox(parts, s.padding);
   }
@@ -244,7 +264,10 @@ export class BarcodeLabelPrintService {
       const child = BarcodeLabelPrintService._barcodeDirectionalRun(run, base, bold, gap, fontSize);
       if (child) children.push(child);
     });
-    return new PrintDirectionScope(base, new PrintWrap(children, { alignment: 'center', crossAxisAlignment: 'center', direction: base }));
+    return new PrintDirectionScope(
+      base,
+      new PrintWrap(children, { alignment: 'center', crossAxisAlignment: 'center', direction: base }),
+    );
   }
 
   /** One run on one line; a trailing gap of a quarter of the size stands for the blank trimmed away. */

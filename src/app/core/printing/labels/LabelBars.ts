@@ -19,7 +19,14 @@ export function labelBarWidths(value: string): readonly number[] {
 }
 
 /** Draws a value's bars across the box, black, with the quiet zones inside the box. */
-export function paintLabelBars(canvas: PrintCanvas, value: string, x: number, y: number, width: number, height: number): void {
+export function paintLabelBars(
+  canvas: PrintCanvas,
+  value: string,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): void {
   const widths = labelBarWidths(value);
   if (widths.length === 0 || width <= 0 || height <= 0) return;
   const modules = widths.reduce((sum, w) => sum + w, 0);
