@@ -54,6 +54,13 @@ export class PrintFonts {
     return this.fallback;
   }
 
+  /** The advance width of a text in points, shaped left to right (a blank for word gaps, say). */
+  advanceOf(weight: PrintFontWeight, text: string, fontSize: number): number {
+    const face = this.face(weight);
+    const units = face.shape(text, 0, text.length, false).reduce((sum, g) => sum + g.xAdvance, 0);
+    return (units * fontSize) / face.upem;
+  }
+
   withThermalInk(): PrintFonts {
     return new PrintFonts(this.regular, this.bold, this.fallback, true, false);
   }

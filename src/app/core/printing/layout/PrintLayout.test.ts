@@ -95,3 +95,13 @@ describe('codes', () => {
     }
   });
 });
+
+describe('PrintFonts.advanceOf', () => {
+  it('measures a blank at a font size as the layout places it', async () => {
+    const blank = fonts.advanceOf('regular', ' ', 10);
+    expect(blank).toBeGreaterThan(1);
+    const one = (await drawForTest(new PrintText('a', { textDirection: 'ltr' }), { direction: 'ltr', fonts })).width;
+    const two = (await drawForTest(new PrintText('a a', { textDirection: 'ltr' }), { direction: 'ltr', fonts })).width;
+    expect(two - 2 * one).toBeCloseTo(blank, 3);
+  });
+});

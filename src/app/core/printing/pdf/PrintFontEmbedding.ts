@@ -1,4 +1,4 @@
-import fontkit from '@pdf-lib/fontkit';
+import fontkit, { type Subset } from '@pdf-lib/fontkit';
 import { PDFString, type PDFDocument, type PDFRef } from 'pdf-lib';
 import type { PrintFace } from '../fonts/PrintFace';
 
@@ -57,25 +57,12 @@ export class PrintFontEmbedding {
   async finish(): Promise<void> {
     const context = this.doc.context;
     const font = this.face.fontkit((bytes) => fontkit.create(bytes));
-    const subset = font.createSubset();
-    const subsetGids = this.entries.map((e) => subset.includeGlyph(e.gid));
-    const program = await new Promise<Uint8Array>((resolve) => {
-      const parts: Uint8Array[] = [];
-      const stream = subset.encodeStream();
-      stream.on('data', (chunk) => {
-        parts.push(chunk);
-      });
-      stream.on('end', () => {
-        const total = parts.reduce((n, p) => n + p.length, 0);
-        const out = new Uint8Array(total);
-        let offset = 0;
-        for (const p of parts) {
-          out.set(p, offset);
-          offset += p.length;
-        }
-        resolve(out);
-      });
-    });
+    // fontkit's subsetter copies glyph records without padding them, which corrupts fonts with
+    // a long loca table; such a font is embedded whole (the bundled faces are short-loca).
+    const longLoca = (font as unknown as { head?: { indexToLocFormat?: number } }).head?.indexToLocFormat === 1;
+    const subset = longLoca ? null : font.createSubset();
+    const subsetGids = this.entries.map((e) => (subset ? subset.includeGlyph(e.gid) : e.gid));
+    const program = subset ? await encodeSubset(subset) : this.face.bytes;
 
     const scale = 1000 / font.unitsPerEm;
     const tag = Array.from({ length: 6 }, (_, i) => subsetTagLetters[(this.entries.length * 7 + i * 11 + this.face.name.length) % 26]).join('');
@@ -151,6 +138,25 @@ export class PrintFontEmbedding {
       'end',
     ].join('\n');
   }
+}
+
+function encodeSubset(subset: Subset): Promise<Uint8Array> {
+  return new Promise<Uint8Array>((resolve) => {
+    const parts: Uint8Array[] = [];
+    const stream = subset.encodeStream();
+    stream.on('data', (chunk) => {
+      parts.push(chunk);
+    });
+    stream.on('end', () => {
+      const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+      let offset = 0;
+      for (const p of parts) {
+        out.set(p, offset);
+        offset += p.length;
+      }
+      resolve(out);
+    });
+  });
 }
 
 /** A text as a PDF hex string in UTF-16BE with its byte order mark, for /ActualText. */
