@@ -1,5 +1,5 @@
 import fontkit from '@pdf-lib/fontkit';
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef } from 'pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFStream } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PrintFonts } from '../fonts/PrintFonts';
 import { PrintFontEmbedding } from './PrintFontEmbedding';
@@ -9,12 +9,6 @@ beforeAll(async () => {
   fonts = await PrintFonts.load();
 });
 
-function resolve<T>(doc: PDFDocument, value: unknown, type: new (...args: never[]) => T): T {
-  const object = value instanceof PDFRef ? doc.context.lookup(value) : value;
-  if (!(object instanceof type)) throw new Error(`Expected ${type.name}`);
-  return object;
-}
-
 async function embedded(prepare?: (embedding: PrintFontEmbedding) => void) {
   const doc = await PDFDocument.create();
   const embedding = new PrintFontEmbedding(fonts.regular, doc);
@@ -22,11 +16,12 @@ async function embedded(prepare?: (embedding: PrintFontEmbedding) => void) {
   for (const g of glyphs) embedding.code(g.gid, 'x');
   prepare?.(embedding);
   await embedding.finish();
-  const type0 = resolve(doc, embedding.ref, PDFDict);
-  const cidFont = resolve(doc, resolve(doc, type0.get(PDFName.of('DescendantFonts')), PDFArray).get(0), PDFDict);
-  const descriptor = resolve(doc, cidFont.get(PDFName.of('FontDescriptor')), PDFDict);
-  const file = resolve(doc, descriptor.get(PDFName.of('FontFile2')), PDFRawStream);
-  const length1 = resolve(doc, file.dict.get(PDFName.of('Length1')), PDFNumber).asNumber();
+  const lookup = doc.context.lookup.bind(doc.context);
+  const type0 = lookup(embedding.ref, PDFDict);
+  const cidFont = lookup(lookup(type0.get(PDFName.of('DescendantFonts')), PDFArray).get(0), PDFDict);
+  const descriptor = lookup(cidFont.get(PDFName.of('FontDescriptor')), PDFDict);
+  const file = lookup(descriptor.get(PDFName.of('FontFile2')), PDFStream);
+  const length1 = lookup(file.dict.get(PDFName.of('Length1')), PDFNumber).asNumber();
   return { embedding, length1, type0 };
 }
 
