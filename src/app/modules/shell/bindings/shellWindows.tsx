@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { ShellPage } from '../models/ShellPage';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -18,7 +19,7 @@ export const shellWindows = {
   accounting_operations: PlaceholderWindow,
   accounting_reports: PlaceholderWindow,
   item_categories: PlaceholderWindow,
-  items: PlaceholderWindow,
+  items: lazy(() => import('@/modules/items/views/ItemsView').then((m) => ({ default: m.ItemsView }))),
   barcode_labels: PlaceholderWindow,
   bundled_packages: PlaceholderWindow,
   item_reports: PlaceholderWindow,
