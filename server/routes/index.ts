@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountDeletionRoutes } from './accountDeletion';
 import { authRoutes } from './auth';
+import { barcodePrintSettingsRoutes } from './barcodePrintSettings';
 import { currentUserRoutes } from './currentUser';
 import { dashboardRoutes } from './dashboard';
+import { itemExcelRoutes } from './itemExcel';
 import { itemExcelExportRoutes } from './itemExcelExport';
 import { itemRoutes } from './items';
 import { notificationRoutes } from './notifications';
@@ -15,6 +17,8 @@ export const routePlugins: readonly FastifyPluginAsync[] = [
   currentUserRoutes,
   itemRoutes,
   itemExcelExportRoutes,
+  itemExcelRoutes,
+  barcodePrintSettingsRoutes,
   dashboardRoutes,
   notificationRoutes,
   profileRoutes,
