@@ -1,7 +1,15 @@
+import { locator } from '@/core/platform/locator';
 import type { ApiService } from '@/core/services/ApiService';
+import { MerchantBackgroundSyncService } from '@/core/services/MerchantBackgroundSyncService';
 import type { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import type { SessionController } from '@/core/services/SessionController';
 import type { StorageService } from '@/core/services/StorageService';
+import {
+  inboxServerOperations,
+  pushServerOperations,
+} from '@/shared/notifications/notificationServerOperations';
+import { ZevrinNotificationInboxController } from '@/shared/notifications/ZevrinNotificationInboxController';
+import { ZevrinPushNotifications } from '@/shared/notifications/ZevrinPushNotifications';
 
 /** What start-up hands the services of later features. */
 export interface StartupContext {
@@ -24,11 +32,29 @@ export interface StartedActivities {
  * (quotation presentation, background refresh, notification inbox, push notifications).
  * Each feature replaces its step here; until then the step creates nothing and starts nothing.
  */
-export async function createLaterStartupServices(_context: StartupContext): Promise<StartedActivities> {
+export async function createLaterStartupServices({
+  api,
+  session,
+  storage,
+  cache,
+}: StartupContext): Promise<StartedActivities> {
+  const sync = locator.put(
+    MerchantBackgroundSyncService,
+    new MerchantBackgroundSyncService(api, session, cache),
+  );
+  const inbox = locator.put(
+    ZevrinNotificationInboxController,
+    new ZevrinNotificationInboxController(inboxServerOperations(api, session)),
+  );
+  const deviceId = await storage.getOrCreateNotificationDeviceId();
+  const push = locator.put(
+    ZevrinPushNotifications,
+    new ZevrinPushNotifications(deviceId, pushServerOperations(api, session, inbox)),
+  );
   return {
-    startBackgroundSync: () => undefined,
-    startInboxAutoRefresh: () => undefined,
-    initializePush: () => undefined,
-    refreshInbox: () => undefined,
+    startBackgroundSync: () => sync.start(),
+    startInboxAutoRefresh: () => inbox.startAutoRefresh(),
+    initializePush: (hasBranchContext) => void push.initialize(hasBranchContext),
+    refreshInbox: () => void inbox.refreshInbox(),
   };
 }

@@ -1,4 +1,6 @@
+import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
+import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
 
 /** A window controller the shell binding can create from its plain constructor. */
 export type ShellFeatureController = new () => object;
@@ -7,4 +9,8 @@ export type ShellFeatureController = new () => object;
  * The controllers of the windows the shell shows, in registration order. A feature adds its
  * controller here when its screen joins `shellWindows`.
  */
-export const shellFeatureControllers: readonly ShellFeatureController[] = [ItemsController];
+export const shellFeatureControllers: readonly ShellFeatureController[] = [
+  ItemsController,
+  DashboardController,
+  MerchantProfileController,
+];

@@ -13,7 +13,9 @@ const preparing = menuPlaceholderPage('company_module_preparing');
  */
 export const shellWindows = {
   // menu tree
-  dashboard: PlaceholderWindow,
+  dashboard: lazy(() =>
+    import('@/modules/dashboard/views/DashboardView').then((m) => ({ default: m.DashboardView })),
+  ),
   technician_work_orders: PlaceholderWindow,
   accounting_settings_inputs: PlaceholderWindow,
   accounting_operations: PlaceholderWindow,
@@ -97,7 +99,9 @@ export const shellWindows = {
   tax_integration: PlaceholderWindow,
   payment_methods: PlaceholderWindow,
   offers_discounts: PlaceholderWindow,
-  profile: PlaceholderWindow,
+  profile: lazy(() =>
+    import('@/modules/profile/views/MerchantProfileView').then((m) => ({ default: m.MerchantProfileView })),
+  ),
   program_info: menuPlaceholderPage('module_ready_placeholder'),
 } as const satisfies Readonly<Record<string, ShellPage>>;
 

@@ -1,4 +1,5 @@
 import { locator } from '@/core/platform/locator';
+import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -14,6 +15,7 @@ export interface ShellTabReload {
  * on their own until their feature adds one here.
  */
 export const shellTabReloads: readonly ShellTabReload[] = [
+  { matches: (tab) => tab === 'dashboard', reload: () => locator.find(DashboardController).load() },
   { matches: (tab) => tab === 'items', reload: (force) => locator.find(ItemsController).loadPage({ force }) },
   {
     matches: (tab) => tab === 'barcode_labels',
