@@ -30,6 +30,14 @@ const columnRules = Object.fromEntries(
 
 /** The dashboard window: greeting, live counters and their reload. */
 export const DashboardView = observer(function DashboardView() {
+  return (
+    <Box data-testid="window-dashboard" sx={{ height: '100%' }}>
+      <DashboardContent />
+    </Box>
+  );
+});
+
+const DashboardContent = observer(function DashboardContent() {
   const controller = useController(DashboardController);
   const [session] = useState(() => locator.find(SessionController));
   const theme = useTheme();

@@ -23,7 +23,7 @@ export const MerchantProfileView = observer(function MerchantProfileView() {
   if (!user) return null;
   const error = controller.error;
   return (
-    <PullToRefresh onRefresh={controller.loadProfile} sx={{ height: '100%' }} testId="profile">
+    <PullToRefresh onRefresh={controller.loadProfile} sx={{ height: '100%' }} testId="window-profile">
       <Box sx={{ display: 'grid', gap: 2, padding: { xs: 2, md: 3 }, maxWidth: 1280, marginInline: 'auto' }}>
         <ProfileHeaderCard
           displayName={user.displayName}
