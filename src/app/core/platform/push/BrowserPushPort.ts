@@ -1,3 +1,5 @@
+// Kept as its own file: a service worker cannot run from an inlined data address.
+import pushServiceWorkerUrl from './pushServiceWorker.js?url&no-inline';
 import { PushListeners } from './pushListeners';
 import type { LocalNotification, PushListener, PushMessage, PushPort } from './PushPort';
 
