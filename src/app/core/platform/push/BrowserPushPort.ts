@@ -87,9 +87,7 @@ export class BrowserPushPort implements PushPort {
 
   async initializeMessaging(): Promise<boolean> {
     if (!BrowserPushPort.isAvailable()) return false;
-    this.registration = await navigator.serviceWorker.register(
-      new URL('./pushServiceWorker.js', import.meta.url),
-    );
+    this.registration = await navigator.serviceWorker.register(pushServiceWorkerUrl);
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) =>
       this.onWorkerMessage(event.data),
     );
