@@ -8,6 +8,7 @@ import type { MerchantCacheUpdate } from '@/core/services/MerchantCacheUpdateStr
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { SessionController } from '@/core/services/SessionController';
 import { asInt, asMapList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import type { ItemExcelImportPrompts } from '../models/ItemExcelImportPrompts';
 import type { ItemSaveResult } from '../models/ItemSaveResult';
 import { ItemSearchTextController } from '../models/ItemSearchTextController';
 import { httpStatusOf } from '../services/httpStatusOf';
@@ -161,6 +162,7 @@ export class ItemsController implements Controller {
         api: false,
         cache: false,
         session: false,
+        hasLoadedItems: false,
       },
       { autoBind: true },
     );
@@ -176,6 +178,11 @@ export class ItemsController implements Controller {
 
   get session(): SessionController | null {
     return this.serviceLocator.isRegistered(SessionController) ? this.serviceLocator.find(SessionController) : null;
+  }
+
+  /** The full list came from the server (or its cache) at least once in this scope. */
+  get hasLoadedItems(): boolean {
+    return this.itemsLoaded;
   }
 
   onReady(): void {
@@ -733,6 +740,19 @@ export class ItemsController implements Controller {
       runInAction(() => {
         this.isGeneratingBarcodes = false;
       });
+    }
+  }
+
+  /** The workbook import with its dialogs (branch, template or file, preview, apply); never fails. */
+  async importExcel(prompts?: ItemExcelImportPrompts): Promise<void> {
+    try {
+      const [{ importItemsExcel }, resolved] = await Promise.all([
+        import('../services/importItemsExcel'),
+        prompts ?? import('../views/excel/itemExcelPrompts').then((m) => m.itemExcelPrompts),
+      ]);
+      await importItemsExcel(this, { prompts: resolved });
+    } catch (failure) {
+      ApiService.showError(failure);
     }
   }
 
