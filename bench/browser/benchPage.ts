@@ -1,0 +1,41 @@
+// The page the Chromium runs load: every measurement is its own chunk, imported on demand, so a
+// run evaluates only the modules it measures (a fresh page load per run).
+export const benchMeasurements = {
+  itemCatalogue: () => import('../itemCatalogueMeasurements').then((m) => m.measureCatalogue),
+  // Further benchmarks register their measurement here, e.g.
+  // labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
+};
+
+/** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
+export const mainThreadBinding = 'benchMainThreadMs';
+
+function browserMainThreadMs(): Promise<number> {
+  const read = (globalThis as unknown as Record<string, (() => Promise<number>) | undefined>)[
+    mainThreadBinding
+  ];
+  if (!read) throw new Error('the runner did not expose the main-thread clock');
+  return read();
+}
+
+export type BenchMeasurements = typeof benchMeasurements;
+export type BenchName = keyof BenchMeasurements;
+type MeasurementOf<N extends BenchName> = Awaited<ReturnType<BenchMeasurements[N]>>;
+export type BenchArgument<N extends BenchName> = Parameters<MeasurementOf<N>>[0];
+export type BenchResult<N extends BenchName> = Awaited<ReturnType<MeasurementOf<N>>>;
+
+export interface BenchPageApi {
+  run(name: string, argument: unknown): Promise<unknown>;
+}
+
+const api: BenchPageApi = {
+  async run(name, argument) {
+    const load = (
+      benchMeasurements as Record<string, (() => Promise<(argument: unknown) => unknown>) | undefined>
+    )[name];
+    if (!load) throw new Error(`no measurement named ${name}`);
+    const measure = await load();
+    return await measure(argument);
+  },
+};
+
+(globalThis as unknown as { zevrinBench: BenchPageApi }).zevrinBench = api;
