@@ -1,6 +1,7 @@
 // The page the Chromium runs load: every measurement is its own chunk, imported on demand, so a
 // run evaluates only the modules it measures (a fresh page load per run).
 export const benchMeasurements = {
+  translations: () => import('../translationsMeasurements').then((m) => m.measureTranslations),
   itemCatalogue: () => import('../itemCatalogueMeasurements').then((m) => m.measureCatalogue),
   // Further benchmarks register their measurement here, e.g.
   // labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
