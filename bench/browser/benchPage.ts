@@ -2,6 +2,7 @@
 // run evaluates only the modules it measures (a fresh page load per run).
 export const benchMeasurements = {
   translations: () => import('../translationsMeasurements').then((m) => m.measureTranslations),
+  print: () => import('../printMeasurements').then((m) => m.measurePrint),
   itemCatalogue: () => import('../itemCatalogueMeasurements').then((m) => m.measureCatalogue),
   // Further benchmarks register their measurement here, e.g.
   // labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
