@@ -3,6 +3,11 @@
 export const benchMeasurements = {
   translations: () => import('../translationsMeasurements').then((m) => m.measureTranslations),
   print: () => import('../printMeasurements').then((m) => m.measurePrint),
+  cacheWrite: () =>
+    import('../cacheWriteMeasurements').then(
+      (m) => (options: { items: number; runs: number }) =>
+        m.measureCacheWrite({ ...options, mainThreadMs: browserMainThreadMs }),
+    ),
   itemCatalogue: () => import('../itemCatalogueMeasurements').then((m) => m.measureCatalogue),
   // Further benchmarks register their measurement here, e.g.
   // labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
