@@ -89,11 +89,10 @@ export function DashboardMetricCard({ label, value, icon, position }: DashboardM
             color: scheme.onSurface,
             // Shrinks with the card so long amounts stay on one line.
             fontSize: 'min(34px, 11cqi)',
-            direction: 'ltr',
-            textAlign: 'start',
           }}
         >
-          {value}
+          {/* Isolated left to right, so that a minus sign stays before the digits in Arabic too. */}
+          <bdi dir="ltr">{value}</bdi>
         </Typography>
       </Card>
     </ZevrinHoverLift>

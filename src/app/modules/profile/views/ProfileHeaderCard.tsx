@@ -57,11 +57,8 @@ export function ProfileHeaderCard({ displayName, username, loading, onRefresh }:
         >
           {displayName}
         </Typography>
-        <Typography
-          variant="bodyMedium"
-          sx={{ color: scheme.onSurfaceVariant, direction: 'ltr', textAlign: 'start' }}
-        >
-          {`@${username}`}
+        <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant }}>
+          <bdi dir="ltr">{`@${username}`}</bdi>
         </Typography>
       </Box>
       <Tooltip title={tr('refresh')}>
