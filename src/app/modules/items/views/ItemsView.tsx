@@ -62,6 +62,7 @@ export const ItemsView = observer(function ItemsView() {
       canCreate={itemsCanPerform('create')}
       canEdit={itemsCanPerform('edit')}
       onExport={itemsCanPerform('export') ? () => void exportItemsExcel(controller) : undefined}
+      onImport={itemsCanPerform('import') ? () => void controller.importExcel() : undefined}
       onBarcodeLabels={labels}
       onCreateUnit={itemsCanCreateUnit(controller) ? () => itemsCreateUnit(controller) : undefined}
       footer={() => (
