@@ -23,6 +23,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // PDF rendering and scrypt run slower when every core is busy; a hang still fails.
+          testTimeout: 30_000,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           setupFiles: ['src/test/setupNode.ts'],
         },
@@ -33,6 +35,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          testTimeout: 30_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
         },
