@@ -9,7 +9,10 @@ export const benchMeasurements = {
         m.measureCacheWrite({ ...options, mainThreadMs: browserMainThreadMs }),
     ),
   itemCatalogue: () => import('../itemCatalogueMeasurements').then((m) => m.measureCatalogue),
-  // Further benchmarks register their measurement here, e.g.
+  // A benchmark joins the Chromium run in three steps: move its measured code into a module beside
+  // it that runs in Node and in the browser (no node: imports), register that module's function
+  // here, and call `withChromium((chromium) => chromium.run('<name>', argument))` from its .bench.ts.
+  // The label sheets (bench/labels.bench.ts, 1,000 labels on A4, goal < 5 s) go in as:
   // labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
 };
 
