@@ -161,7 +161,7 @@ export const ZevrinStockItemUnitCard = observer(function ZevrinStockItemUnitCard
         helperText={stockUnitText('detailsHelp')}
         value={draft.displayNameText}
         onChange={(e) => edit(draft.setDisplayNameText)(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': `stock-item-unit-display-name-${index}` } }}
+        slotProps={{ htmlInput: { dir: 'auto', 'data-testid': `stock-item-unit-display-name-${index}` } }}
       />
 
       <TextField

@@ -32,6 +32,7 @@ export const ItemPricingPanel = observer(function ItemPricingPanel({ form }: { f
       variant={selected ? 'filled' : 'outlined'}
       disabled={!enabled}
       onClick={onClick}
+      sx={{ '& .MuiChip-icon': { marginInline: '0 6px' } }}
     />
   );
   return (

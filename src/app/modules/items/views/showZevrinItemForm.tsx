@@ -33,7 +33,7 @@ export async function showZevrinItemForm(
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') close();
       }}
-      slotProps={{ paper: { elevation: 0, sx: { margin: 0 } } }}
+      slotProps={{ paper: { elevation: 0, sx: { margin: 0, borderRadius: 0 } } }}
     >
       <ZevrinItemForm
         host={host}
