@@ -1,3 +1,4 @@
+import { Routes } from '@/routes/Routes';
 import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
 import { leaveApplicationHistory } from './shellBrowserHistory';
 
@@ -13,10 +14,26 @@ export interface ShellRoute {
   leaveApplication(): void;
 }
 
-/** The application's router, reached through the session navigation that start-up attaches. */
+/** The "tab" parameter of a path, or null when the path is not a tab route. */
+export function tabParameterOf(path: string): string | null {
+  if (!path.startsWith(Routes.tabPrefix)) return null;
+  const raw = path.slice(Routes.tabPrefix.length).split('/')[0] ?? '';
+  if (raw === '') return null;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+// The shell's controller is created while its route renders, before start-up has attached the
+// router to the session navigation; the address bar already shows the route by then.
+const currentPath = (): string => (typeof window === 'undefined' ? '' : window.location.pathname);
+
+/** The browser's router: reads the address shown, replaces through the session navigation. */
 export const browserShellRoute: ShellRoute = {
-  tabParameter: () => ZevrinSessionNavigation.currentTab(),
-  currentRoute: () => ZevrinSessionNavigation.currentPath() ?? '',
+  tabParameter: () => tabParameterOf(currentPath()),
+  currentRoute: currentPath,
   replace: (route) => {
     void ZevrinSessionNavigation.replaceAll(route);
   },

@@ -25,6 +25,28 @@ export function armBackGuard(pushSameRoute: () => void): void {
   pushSameRoute();
 }
 
+/**
+ * Runs `action` once the browser stands on the guard entry again. A held back press is undone by
+ * going forward again, which the browser finishes later; a route change made before that would
+ * land on the entry below the guard.
+ */
+export function whenBackOnGuard(action: () => void, waitMs = 300): void {
+  if (typeof window === 'undefined' || guardIndex === null || historyIndex() === guardIndex) {
+    action();
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', run);
+    clearTimeout(timer);
+    action();
+  };
+  window.addEventListener('popstate', run);
+  const timer = setTimeout(run, waitMs);
+}
+
 /** While leaving, the shell lets the browser's back through. */
 export function isLeavingApplication(): boolean {
   return leaving;

@@ -58,7 +58,7 @@ export const BranchButton = observer(function BranchButton({
             '&:hover': selectable ? { bgcolor: 'action.hover' } : {},
           }}
         >
-          <StorefrontOutlined />
+          <StorefrontOutlined sx={{ color: 'action.active' }} />
           {showLabel ? (
             <Typography variant="labelLarge" noWrap sx={{ maxWidth: 150 }} data-testid="header-branch-label">
               {label}

@@ -8,17 +8,22 @@ import type { ShellPage, ShellPageProps } from '../models/ShellPage';
 import { shellTitleOf } from './shellTitleOf';
 
 interface MenuPlaceholderViewProps {
+  windowKey: string;
   titleKey: string;
   messageKey: string;
 }
 
 /** The centred card of a menu window that has no operations yet (cashback, bookings, program information). */
 export const MenuPlaceholderView = observer(function MenuPlaceholderView({
+  windowKey,
   titleKey,
   messageKey,
 }: MenuPlaceholderViewProps) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: { xs: 2, sm: 3 } }}>
+    <Box
+      data-testid={`placeholder-${windowKey}`}
+      sx={{ display: 'flex', justifyContent: 'center', p: { xs: 2, sm: 3 } }}
+    >
       <Card
         sx={{
           width: '100%',
@@ -45,8 +50,8 @@ export const MenuPlaceholderView = observer(function MenuPlaceholderView({
 
 /** A window screen showing the placeholder card with the given message under the window's title. */
 export function menuPlaceholderPage(messageKey: string): ShellPage {
-  function MenuPlaceholderPage({ titleKey }: ShellPageProps) {
-    return <MenuPlaceholderView titleKey={titleKey} messageKey={messageKey} />;
+  function MenuPlaceholderPage({ windowKey, titleKey }: ShellPageProps) {
+    return <MenuPlaceholderView windowKey={windowKey} titleKey={titleKey} messageKey={messageKey} />;
   }
   return MenuPlaceholderPage;
 }

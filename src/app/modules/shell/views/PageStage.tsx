@@ -11,7 +11,12 @@ export const PageStage = observer(function PageStage({ controller }: { controlle
   const entry = controller.selectedEntry;
   const tab = controller.currentTab;
   return (
-    <Box component="main" data-testid="shell-page-stage" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box
+      component="main"
+      data-testid="shell-page-stage"
+      data-window={entry?.key ?? tab}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       <ZevrinBrandBackground subtle>
         <Suspense fallback={<LinearProgress aria-hidden sx={{ height: 2 }} />}>
           <Page key={tab} windowKey={entry?.key ?? tab} titleKey={entry?.titleKey ?? tab} />

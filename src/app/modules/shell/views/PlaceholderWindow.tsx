@@ -10,7 +10,7 @@ export const PlaceholderWindow = observer(function PlaceholderWindow({
   titleKey,
 }: ShellPageProps) {
   return (
-    <Box data-testid={`window-${windowKey}`} sx={{ p: { xs: 2, sm: 3 } }}>
+    <Box data-testid={`placeholder-${windowKey}`} sx={{ p: { xs: 2, sm: 3 } }}>
       <Typography component="h1" variant="headlineSmall" sx={{ fontWeight: 700 }}>
         {shellTitleOf(titleKey)}
       </Typography>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import type { ShellController } from '../controllers/ShellController';
-import { armBackGuard, isLeavingApplication } from '../navigation/shellBrowserHistory';
+import { armBackGuard, isLeavingApplication, whenBackOnGuard } from '../navigation/shellBrowserHistory';
 
 /**
  * The browser's back button never leaves the shell by itself: it is held and handed to the
@@ -23,6 +23,6 @@ export function useShellBackGuard(controller: ShellController): void {
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
-    void controller.handleBack();
+    whenBackOnGuard(() => void controller.handleBack());
   }, [blocker, controller]);
 }
