@@ -51,6 +51,7 @@ export const barcodeLabelTranslations: FeatureTranslations = {
     barcode_copies: 'عدد النسخ',
     sku: 'SKU',
     generate: 'توليد',
+    barcode_labels_pdf_failed: 'تعذر تجهيز ملف الملصقات. أعد المحاولة.',
   },
   en: {
     barcode_apply: 'Apply',
@@ -101,6 +102,7 @@ export const barcodeLabelTranslations: FeatureTranslations = {
     barcode_copies: 'Copies',
     sku: 'SKU',
     generate: 'Generate',
+    barcode_labels_pdf_failed: 'The label file could not be prepared. Please try again.',
   },
   ur: {
     barcode_apply: 'لاگو کریں',
@@ -151,6 +153,7 @@ export const barcodeLabelTranslations: FeatureTranslations = {
     barcode_copies: 'کاپیاں',
     sku: 'SKU',
     generate: 'بنائیں',
+    barcode_labels_pdf_failed: 'لیبل فائل تیار نہیں ہو سکی۔ دوبارہ کوشش کریں۔',
   },
   tr: {
     barcode_apply: 'Uygula',
@@ -201,6 +204,7 @@ export const barcodeLabelTranslations: FeatureTranslations = {
     barcode_copies: 'Kopya',
     sku: 'SKU',
     generate: 'Oluştur',
+    barcode_labels_pdf_failed: 'Etiket dosyası hazırlanamadı. Lütfen tekrar deneyin.',
   },
   fil: {
     barcode_apply: 'Ilapat',
@@ -252,5 +256,6 @@ export const barcodeLabelTranslations: FeatureTranslations = {
     barcode_copies: 'Mga kopya',
     sku: 'SKU',
     generate: 'Bumuo',
+    barcode_labels_pdf_failed: 'Hindi maihanda ang file ng mga label. Subukang muli.',
   },
 };
