@@ -68,12 +68,12 @@ export const ItemTableRow = observer(function ItemTableRow({
         {asText(item['code'])}
       </TableCell>
       <TableCell>
-        <Typography variant="bodyMedium" sx={twoLines}>
+        <Typography variant="bodyMedium" dir="auto" sx={twoLines}>
           {asText(item['nameAr'])}
         </Typography>
       </TableCell>
       <TableCell>
-        <Typography variant="bodyMedium" sx={twoLines}>
+        <Typography variant="bodyMedium" dir="auto" sx={twoLines}>
           {asText(item['name'])}
         </Typography>
       </TableCell>
