@@ -38,7 +38,8 @@ export const DeletionReceiptCard = observer(function DeletionReceiptCard({
       </Typography>
       {due !== null && (
         <Typography variant="bodyMedium" data-testid="deletion-due">
-          {`${t('due')}: ${format(due, 'yyyy-MM-dd')}`}
+          {`${t('due')}: `}
+          <bdi dir="ltr">{format(due, 'yyyy-MM-dd')}</bdi>
         </Typography>
       )}
       {response !== undefined && response !== null && (

@@ -89,7 +89,7 @@ export function InboxNotificationRow({
           )}
           {occurred !== null && (
             <Typography variant="bodySmall" component="div" sx={{ color: scheme.onSurfaceVariant }}>
-              {format(occurred, 'yyyy-MM-dd HH:mm')}
+              <bdi dir="ltr">{format(occurred, 'yyyy-MM-dd HH:mm')}</bdi>
             </Typography>
           )}
         </Box>
