@@ -55,6 +55,8 @@ export interface ShellTestBed {
   history: NavigationHistoryService;
   /** Requests and tab loads in the order they happened. */
   events: string[];
+  /** Every application-wide language switch the session asked for. */
+  languageSwitches: string[];
 }
 
 export const ownerJson = (overrides: JsonMap = {}): JsonMap => ({
@@ -96,12 +98,15 @@ export async function startShellTestBed(
   );
   const menuState = locator.put(ShellMenuState, new ShellMenuState());
   locator.put(ApiService, api);
+  const languageSwitches: string[] = [];
   const session = locator.put(
     SessionController,
     new SessionController(storage, {
       locator,
       replaceAllWithLogin: () => undefined,
-      applyLocale: () => undefined,
+      applyLocale: (code) => {
+        languageSwitches.push(code);
+      },
     }),
   );
   await session.restore();
@@ -109,5 +114,6 @@ export async function startShellTestBed(
   await new Promise((resolve) => setTimeout(resolve, 0));
   events.length = 0;
   api.requests.length = 0;
-  return { session, api, menuState, history, events };
+  languageSwitches.length = 0;
+  return { session, api, menuState, history, events, languageSwitches };
 }
