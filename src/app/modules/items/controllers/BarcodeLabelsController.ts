@@ -80,10 +80,13 @@ export class BarcodeLabelsController implements Controller {
   /** Takes the item the items screen asked for, loads the list when needed and reads the settings. */
   onReady(): void {
     this.shown = true;
-    this.singleItemFilter = this.items.labelItemId;
-    runInAction(() => {
-      this.items.labelItemId = null;
-    });
+    // A second start of the same screen (a remount) keeps the item it was opened for.
+    if (this.items.labelItemId !== null) {
+      this.singleItemFilter = this.items.labelItemId;
+      runInAction(() => {
+        this.items.labelItemId = null;
+      });
+    }
     if (!this.items.hasLoadedItems) void this.items.load();
     void this.loadSettings();
   }
