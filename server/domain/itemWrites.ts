@@ -195,6 +195,8 @@ export function readItemInput(body: unknown): ItemInput {
     text(body, 'zatcaTaxCategoryCode', 1) || (!chargeTax ? 'O' : taxRate === 0 ? 'Z' : 'S')
   ).toUpperCase();
   if (!ZATCA_CATEGORIES.has(category)) throw ApiError.badRequest('zatca_tax_category_invalid');
+  // An exempt, zero-rated or out-of-scope item taxed at a rate would be invoiced as exempt yet charged.
+  if (category !== 'S' && taxRate !== 0) throw ApiError.badRequest('zatca_tax_rate_requires_standard_category');
   const exemptionCode = category === 'S' ? null : optionalText(body, 'zatcaTaxExemptionReasonCode', 50);
   const exemption = category === 'S' ? null : optionalText(body, 'zatcaTaxExemptionReason', 500);
   if (category !== 'S' && exemptionCode === null) throw ApiError.badRequest('zatca_exemption_reason_code_required');

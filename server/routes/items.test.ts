@@ -208,6 +208,7 @@ describe('item writes', () => {
     ['no name at all', { name: ' ', nameAr: '' }, 400, 'item_name_required'],
     ['an unknown category', { categoryId: 999 }, 400, 'validation_failed: categoryId names no record of this company'],
     ['a zero-rated item without reason', { zatcaTaxCategoryCode: 'Z', taxRate: 0 }, 400, 'zatca_exemption_reason_code_required'],
+    ['an exempt item taxed at 15 %', { zatcaTaxCategoryCode: 'E', taxRate: 15, zatcaTaxExemptionReasonCode: 'VATEX-SA-29', zatcaTaxExemptionReason: 'Financial services' }, 400, 'zatca_tax_rate_requires_standard_category'],
     ['an image that is no image', { image: { fileName: 'x.png', contentType: 'image/png', base64Data: '@@@' } }, 400, 'item_image_invalid'],
     ['a script as image', { image: { fileName: 'x.js', contentType: 'text/javascript', base64Data: 'YWxlcnQoMSk=' } }, 400, 'item_image_type_not_supported'],
   ])('refuses %s', async (_label, extra, status, detail) => {

@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Item e-invoicing settings: unit code, tax category and exemption. */
 export const itemEInvoicingTranslations: FeatureTranslations = {
   ar: {
+    zatca_tax_rate_requires_standard_category: 'نسبة الضريبة غير الصفرية تتطلب الفئة الضريبية القياسية (S).',
     zatca_item_settings: 'إعدادات الفوترة الإلكترونية للمادة',
     zatca_tax_category_s: 'S — خاضع للنسبة الأساسية',
     zatca_tax_category_z: 'Z — خاضع لنسبة صفر',
@@ -23,6 +24,7 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_exemption_reason_required: 'السبب مطلوب لفئة الضريبة المختارة.',
   },
   en: {
+    zatca_tax_rate_requires_standard_category: 'A non-zero tax rate needs the standard tax category (S).',
     zatca_item_settings: 'Item e-invoicing settings',
     zatca_tax_category_s: 'S — Standard rated',
     zatca_tax_category_z: 'Z — Zero rated',
