@@ -23,7 +23,9 @@ export const shellWindows = {
   item_categories: PlaceholderWindow,
   items: lazy(() => import('@/modules/items/views/ItemsView').then((m) => ({ default: m.ItemsView }))),
   barcode_labels: lazy(() =>
-    import('@/modules/items/views/barcode_labels/BarcodeLabelsView').then((m) => ({ default: m.BarcodeLabelsView })),
+    import('@/modules/items/views/barcode_labels/BarcodeLabelsView').then((m) => ({
+      default: m.BarcodeLabelsView,
+    })),
   ),
   bundled_packages: PlaceholderWindow,
   item_reports: PlaceholderWindow,

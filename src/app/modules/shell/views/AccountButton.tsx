@@ -16,7 +16,8 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import { tr } from '@/core/platform/translation';
 import type { SessionController } from '@/core/services/SessionController';
-import { openAccountDeletion } from '@/modules/auth/openAccountDeletion';
+import { accountDeletionText } from '@/shared/account_deletion/accountDeletionTexts';
+import { openBusinessAccountDeletion } from '@/shared/account_deletion/openBusinessAccountDeletion';
 import type { ShellController } from '../controllers/ShellController';
 import { accountIdentity } from './accountIdentity';
 
@@ -38,7 +39,7 @@ export const AccountButton = observer(function AccountButton({
     setAnchor(null);
     if (value === 'profile' || value === 'program_info') controller.openAccountPage(value);
     else if (value === 'logout') await session.logout();
-    else await openAccountDeletion({ pos: false });
+    else await openBusinessAccountDeletion();
   };
   return (
     <>
@@ -93,7 +94,7 @@ export const AccountButton = observer(function AccountButton({
           <ListItemIcon>
             <PersonRemoveOutlined fontSize="small" />
           </ListItemIcon>
-          {tr('public_delete_account')}
+          {accountDeletionText(session.locale, 'title')}
         </MenuItem>
         <Divider />
         <MenuItem

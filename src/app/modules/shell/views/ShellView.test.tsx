@@ -9,6 +9,7 @@ import { installTranslations } from '@/core/translations/installTranslations';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import type { JsonMap } from '@/core/utils/json';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
+import { ShellBinding } from '../bindings/ShellBinding';
 import { ShellController } from '../controllers/ShellController';
 import type { ShellRoute } from '../navigation/ShellRoute';
 import { tabParameterOf } from '../navigation/ShellRoute';
@@ -73,6 +74,8 @@ async function renderShell(path: string, options: { width: number; user?: JsonMa
   }
   function RouteScope() {
     useState(() => {
+      new ShellBinding().dependencies();
+      // The shell controller of this route reads the memory router instead of the address bar.
       locator.delete(ShellController);
       locator.lazyPut(ShellController, () => new ShellController({ route, tabReloads: [] }));
       return null;
@@ -178,6 +181,24 @@ describe('shell header', () => {
     expect(screen.getByTestId('header-branch-label')).toHaveTextContent(label);
     await user.click(screen.getByTestId('header-branch'));
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('the account menu opens the account pages and signs out', async () => {
+    const { bed, router, user } = await renderShell('/tab/items', { width: 1280, language: 'en' });
+    await user.click(screen.getByTestId('header-account'));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Profile', 'Program information', 'Request account deletion', 'Logout']);
+    await user.click(screen.getByTestId('account-menu-program_info'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/tab/program_info'));
+    await waitFor(() => expect(screen.getByTestId('header-title')).toHaveTextContent('Program information'));
+
+    await user.click(screen.getByTestId('header-account'));
+    await user.click(await screen.findByTestId('account-menu-logout'));
+    await waitFor(() => expect(bed.session.user).toBeNull());
   });
 
   it('applies the language chosen, also the current one again', async () => {
