@@ -3,6 +3,12 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Changing one's own sign-in details. */
 export const profileCredentialsTranslations: FeatureTranslations = {
   ar: {
+    // Refusals the server names by key.
+    current_password_invalid: 'كلمة المرور الحالية غير صحيحة.',
+    username_taken: 'اسم المستخدم مستخدم من قبل.',
+    username_too_short: 'اسم المستخدم قصير جدًا.',
+    phone_number_taken: 'رقم الجوال مستخدم من قبل.',
+    password_too_short: 'كلمة المرور قصيرة جدًا.',
     profile_credentials_confirm_password: 'تأكيد كلمة المرور الجديدة',
     profile_credentials_current_password: 'كلمة المرور الحالية',
     profile_credentials_load_failed: 'تعذر تحميل بيانات الحساب.',
@@ -23,6 +29,12 @@ export const profileCredentialsTranslations: FeatureTranslations = {
     profile_credentials_username_title: 'تغيير اسم المستخدم',
   },
   en: {
+    // Refusals the server names by key.
+    current_password_invalid: 'The current password is incorrect.',
+    username_taken: 'This username is already taken.',
+    username_too_short: 'The username is too short.',
+    phone_number_taken: 'This phone number is already in use.',
+    password_too_short: 'The password is too short.',
     profile_credentials_confirm_password: 'Confirm new password',
     profile_credentials_current_password: 'Current password',
     profile_credentials_load_failed: 'Account details could not be loaded.',
@@ -42,6 +54,12 @@ export const profileCredentialsTranslations: FeatureTranslations = {
     profile_credentials_username_title: 'Change username',
   },
   ur: {
+    // Refusals the server names by key.
+    current_password_invalid: 'موجودہ پاس ورڈ درست نہیں ہے۔',
+    username_taken: 'یہ صارف نام پہلے سے لیا جا چکا ہے۔',
+    username_too_short: 'صارف نام بہت چھوٹا ہے۔',
+    phone_number_taken: 'یہ فون نمبر پہلے سے استعمال میں ہے۔',
+    password_too_short: 'پاس ورڈ بہت چھوٹا ہے۔',
     profile_credentials_confirm_password: 'نئے پاس ورڈ کی تصدیق کریں',
     profile_credentials_current_password: 'موجودہ پاس ورڈ',
     profile_credentials_load_failed: 'اکاؤنٹ کی تفصیلات لوڈ نہیں ہو سکیں۔',
@@ -61,6 +79,12 @@ export const profileCredentialsTranslations: FeatureTranslations = {
     profile_credentials_username_title: 'صارف نام تبدیل کریں',
   },
   tr: {
+    // Refusals the server names by key.
+    current_password_invalid: 'Mevcut şifre hatalı.',
+    username_taken: 'Bu kullanıcı adı zaten alınmış.',
+    username_too_short: 'Kullanıcı adı çok kısa.',
+    phone_number_taken: 'Bu telefon numarası zaten kullanılıyor.',
+    password_too_short: 'Şifre çok kısa.',
     profile_credentials_confirm_password: 'Yeni şifreyi onaylayın',
     profile_credentials_current_password: 'Mevcut şifre',
     profile_credentials_load_failed: 'Hesap bilgileri yüklenemedi.',
@@ -80,6 +104,12 @@ export const profileCredentialsTranslations: FeatureTranslations = {
     profile_credentials_username_title: 'Kullanıcı adını değiştir',
   },
   fil: {
+    // Refusals the server names by key.
+    current_password_invalid: 'Mali ang kasalukuyang password.',
+    username_taken: 'May gumagamit na ng username na ito.',
+    username_too_short: 'Masyadong maikli ang username.',
+    phone_number_taken: 'Ginagamit na ang numerong ito.',
+    password_too_short: 'Masyadong maikli ang password.',
     profile_credentials_confirm_password: 'Kumpirmahin ang bagong password',
     profile_credentials_current_password: 'Kasalukuyang password',
     profile_credentials_load_failed: 'Hindi ma-load ang mga detalye ng account.',
