@@ -4,6 +4,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 export const profileCredentialsTranslations: FeatureTranslations = {
   ar: {
     // Refusals the server names by key.
+    password_mismatch: 'تأكيد كلمة المرور غير مطابق.',
     current_password_invalid: 'كلمة المرور الحالية غير صحيحة.',
     username_taken: 'اسم المستخدم مستخدم من قبل.',
     username_too_short: 'اسم المستخدم قصير جدًا.',
@@ -30,6 +31,7 @@ export const profileCredentialsTranslations: FeatureTranslations = {
   },
   en: {
     // Refusals the server names by key.
+    password_mismatch: 'The password confirmation does not match.',
     current_password_invalid: 'The current password is incorrect.',
     username_taken: 'This username is already taken.',
     username_too_short: 'The username is too short.',
@@ -55,6 +57,7 @@ export const profileCredentialsTranslations: FeatureTranslations = {
   },
   ur: {
     // Refusals the server names by key.
+    password_mismatch: 'پاس ورڈ کی تصدیق مطابقت نہیں رکھتی۔',
     current_password_invalid: 'موجودہ پاس ورڈ درست نہیں ہے۔',
     username_taken: 'یہ صارف نام پہلے سے لیا جا چکا ہے۔',
     username_too_short: 'صارف نام بہت چھوٹا ہے۔',
@@ -80,6 +83,7 @@ export const profileCredentialsTranslations: FeatureTranslations = {
   },
   tr: {
     // Refusals the server names by key.
+    password_mismatch: 'Şifre onayı eşleşmiyor.',
     current_password_invalid: 'Mevcut şifre hatalı.',
     username_taken: 'Bu kullanıcı adı zaten alınmış.',
     username_too_short: 'Kullanıcı adı çok kısa.',
@@ -105,6 +109,7 @@ export const profileCredentialsTranslations: FeatureTranslations = {
   },
   fil: {
     // Refusals the server names by key.
+    password_mismatch: 'Hindi tugma ang kumpirmasyon ng password.',
     current_password_invalid: 'Mali ang kasalukuyang password.',
     username_taken: 'May gumagamit na ng username na ito.',
     username_too_short: 'Masyadong maikli ang username.',
