@@ -15,7 +15,7 @@ import type { BarcodeLabelOptions } from './BarcodeLabelOptions';
 import { BarcodeLabelPreset } from './BarcodeLabelPreset';
 import { BarcodeLabelPrintService as S } from './BarcodeLabelPrintService';
 
-const artifacts = path.resolve(import.meta.dirname, '../../../../../artifacts/labels');
+const artifacts = path.resolve(import.meta.dirname, '../../../../../artifacts/label-pdf');
 const hasTool = (tool: string) => spawnSync(tool, ['-v'], { stdio: 'ignore' }).error === undefined;
 const canRasterise = hasTool('pdftoppm') && hasTool('zbarimg');
 

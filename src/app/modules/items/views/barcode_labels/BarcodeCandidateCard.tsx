@@ -15,6 +15,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { tr } from '@/core/platform/translation';
 import type { BarcodeLabelsController } from '../../controllers/BarcodeLabelsController';
 import type { BarcodeCandidate } from '../../models/BarcodeCandidate';
+import { chipIcon } from './chipIcon';
 
 export interface BarcodeCandidateCardProps {
   controller: BarcodeLabelsController;
@@ -64,9 +65,23 @@ export const BarcodeCandidateCard = observer(function BarcodeCandidateCard({
           {candidate.title}
         </Typography>
         {hasBarcode ? (
-          <Chip size="small" color="success" icon={<CheckCircleRounded />} label={tr('barcode_ready')} />
+          <Chip
+            size="small"
+            variant="outlined"
+            color="success"
+            icon={<CheckCircleRounded />}
+            label={tr('barcode_ready')}
+            sx={chipIcon}
+          />
         ) : (
-          <Chip size="small" color="warning" icon={<WarningAmberRounded />} label={tr('barcode_missing')} />
+          <Chip
+            size="small"
+            variant="outlined"
+            color="warning"
+            icon={<WarningAmberRounded />}
+            label={tr('barcode_missing')}
+            sx={chipIcon}
+          />
         )}
       </Box>
       <Typography variant="body2" color="text.secondary">{`${tr('sku')}: ${candidate.sku}`}</Typography>

@@ -15,6 +15,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr, trParams } from '@/core/platform/translation';
 import { BarcodeLabelPreset } from '@/core/printing/labels/BarcodeLabelPreset';
 import type { BarcodeLabelsController } from '../../controllers/BarcodeLabelsController';
+import { chipIcon } from './chipIcon';
 import { BarcodeLabelCustomizationDialog } from './BarcodeLabelCustomizationDialog';
 import { barcodeLabelSizeKeys } from './barcodeLabelSizeKeys';
 
@@ -53,6 +54,7 @@ export const BarcodeLabelsActionBar = observer(function BarcodeLabelsActionBar({
           color={controller.flags.showPrice ? 'primary' : 'default'}
           variant={controller.flags.showPrice ? 'filled' : 'outlined'}
           onClick={() => controller.setShowPrice(!controller.flags.showPrice)}
+          sx={chipIcon}
           data-testid="barcode-include-price"
         />
         <Button

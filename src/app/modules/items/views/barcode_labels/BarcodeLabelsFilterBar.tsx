@@ -12,6 +12,7 @@ import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
 import { baseLanguage, translations, tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import type { BarcodeLabelsController } from '../../controllers/BarcodeLabelsController';
+import { chipIcon } from './chipIcon';
 
 function activityName(activity: JsonMap): string {
   const arabic = asText(activity['nameAr']).trim();
@@ -87,6 +88,7 @@ export const BarcodeLabelsFilterBar = observer(function BarcodeLabelsFilterBar({
             icon={<FilterAltRounded />}
             label={tr('barcode_single_item_filter')}
             onDelete={() => controller.clearSingleItemFilter()}
+            sx={chipIcon}
             data-testid="barcode-single-item-chip"
           />
         )}

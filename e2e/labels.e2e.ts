@@ -1,0 +1,242 @@
+import { spawnSync } from 'node:child_process';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import ExcelJS from 'exceljs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { artifactPath } from './support/browser';
+import { settled } from './support/itemsScreen';
+import { useJourney } from './support/journey';
+import { loginScreen, routeIs } from './support/signIn';
+import { standInApi } from './support/standInApi';
+
+type Json = Record<string, unknown>;
+
+const names = { filter: 'فلتر زيت Toyota', oil: 'زيت محرك Castrol 5W-30' };
+const givenBarcode = '6287100000014';
+
+/** The owner signed in, working in branch 1. */
+async function signInAsOwner(page: Page, baseUrl: string, password: string): Promise<void> {
+  const login = loginScreen(page);
+  await login.open(baseUrl);
+  await login.signIn('owner', password);
+  await routeIs(page, '/select-branch');
+  await page.getByTestId('branch-choice-1').click();
+  await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
+}
+
+/** Two good rows and one without a name, written into the downloaded template as a user would. */
+async function fillTemplate(templatePath: string, filledPath: string): Promise<void> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(templatePath);
+  const sheet = book.worksheets[0];
+  if (!sheet) throw new Error('The template has no sheet');
+  // SKU, Arabic name, English name, type, category, activity, unit, barcode, sale price, cost, tax rate, tax included.
+  sheet.addRow([
+    'LBL-1',
+    names.filter,
+    'Toyota oil filter',
+    'مادة مخزنية',
+    '',
+    '',
+    'حبة',
+    givenBarcode,
+    35,
+    20,
+    15,
+    'لا',
+  ]);
+  sheet.addRow(['LBL-2', names.oil, 'Castrol 5W-30', 'مادة مخزنية', '', '', 'حبة', '', 46, 30, 15, 'نعم']);
+  sheet.addRow(['LBL-3', '', '', 'مادة مخزنية', '', '', 'حبة', '', 10]);
+  await book.xlsx.writeFile(filledPath);
+}
+
+/** The PDF the label screen hands to the browser: a new tab with its blob, or a download. */
+async function labelPdf(page: Page, print: () => Promise<void>): Promise<Buffer> {
+  const tab = page
+    .context()
+    .waitForEvent('page', { timeout: 60_000 })
+    .then((p) => ({ kind: 'tab' as const, url: p.url(), page: p }));
+  const download = page
+    .waitForEvent('download', { timeout: 60_000 })
+    .then((d) => ({ kind: 'download' as const, download: d }));
+  await print();
+  const opened = await Promise.race([tab, download]);
+  if (opened.kind === 'download') return readFile(await opened.download.path());
+  const base64 = await page.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, opened.url);
+  await opened.page.close();
+  return Buffer.from(base64, 'base64');
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await getDocument({
+    data: new Uint8Array(bytes),
+    verbosity: 0,
+    disableFontFace: true,
+    useSystemFonts: false,
+  }).promise;
+  const parts: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    parts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+  }
+  await doc.destroy();
+  return parts.join(' ');
+}
+
+/** Each A4 cell rendered and read on its own: zbar reports a symbol seen several times in one image once. */
+function decodeSheetCells(pdfPath: string, pages: number): string[] {
+  const dpi = 150;
+  const scale = dpi / 72;
+  const cellWidth = (595.276 - 36) / 3;
+  const cellHeight = (841.89 - 36) / 7;
+  const codes: string[] = [];
+  for (let i = 0; i < pages * 21; i++) {
+    const page = Math.floor(i / 21) + 1;
+    const cell = i % 21;
+    const out = `${pdfPath}-cell`;
+    const run = spawnSync('pdftoppm', [
+      '-r',
+      String(dpi),
+      '-png',
+      '-singlefile',
+      '-f',
+      String(page),
+      '-l',
+      String(page),
+      '-x',
+      String(Math.round((18 + (cell % 3) * cellWidth) * scale)),
+      '-y',
+      String(Math.round((18 + Math.floor(cell / 3) * cellHeight) * scale)),
+      '-W',
+      String(Math.round(cellWidth * scale)),
+      '-H',
+      String(Math.round(cellHeight * scale)),
+      pdfPath,
+      out,
+    ]);
+    expect(run.status).toBe(0);
+    const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', `${out}.png`], {
+      encoding: 'utf8',
+    });
+    codes.push(scan.stdout.trim());
+  }
+  return codes;
+}
+
+describe('item workbook import and barcode labels', () => {
+  const journey = useJourney();
+
+  it('imports two items from the filled template, then prints 22 A4 labels whose bars read back', async () => {
+    const { baseUrl, demoPassword } = journey.standIn;
+    const context = await journey.browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    await signInAsOwner(page, baseUrl, demoPassword);
+
+    // The template, for the session's branch, under the Arabic name the server gave it.
+    await page.goto(`${baseUrl}/tab/items`);
+    await page.getByTestId('items-screen').waitFor();
+    await page.getByTestId('items-import').click();
+    await page.getByTestId('item-excel-import-dialog').waitFor();
+    await settled(page);
+    await page.screenshot({ path: artifactPath('labels', 'import-dialog.png') });
+    const [template] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('item-excel-download-template').click(),
+    ]);
+    expect(template.suggestedFilename()).toBe('قالب المواد - الفرع الرئيسي.xlsx');
+    const templatePath = artifactPath('labels', 'template.xlsx');
+    await template.saveAs(templatePath);
+    const filledPath = artifactPath('labels', 'filled.xlsx');
+    await fillTemplate(templatePath, filledPath);
+
+    // The filled workbook: the preview counts two new items and shows the row without a name.
+    await page.getByTestId('items-import').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('item-excel-choose-file').click(),
+    ]);
+    await chooser.setFiles(filledPath);
+    await page.getByTestId('item-excel-preview').waitFor();
+    expect(await page.getByTestId('item_excel_total-value').textContent()).toBe('3');
+    expect(await page.getByTestId('item_excel_new-value').textContent()).toBe('2');
+    const errors = await page.getByTestId('item-excel-error-row').allTextContents();
+    expect(errors).toEqual(['المواد - السطر 4: أدخل الاسم العربي أو الإنجليزي.']);
+    await settled(page);
+    await page.screenshot({ path: artifactPath('labels', 'import-preview.png') });
+    await page.getByTestId('item-excel-apply').click();
+    await page.getByTestId('notice-success').filter({ hasText: 'تمت الإضافة: 2، والتحديث: 0.' }).waitFor();
+
+    // The new items head the list, newest first.
+    const table = page.getByTestId('items-table');
+    await table.getByText(names.filter).waitFor();
+    await table.getByText(names.oil).waitFor();
+    await page.screenshot({ path: artifactPath('labels', 'items-after-import.png') });
+
+    // The label screen: both units, 11 copies each, on the A4 sheet.
+    await page.goto(`${baseUrl}/tab/barcode_labels`);
+    await page.getByTestId('barcode-labels-view').waitFor();
+    await page.getByTestId('barcode-search').fill('LBL-');
+    const cards = page.locator('[data-testid^="barcode-candidate-"]');
+    await expect.poll(() => cards.count()).toBe(2);
+    await page.getByTestId('barcode-select-visible').click();
+    const identities = await cards.evaluateAll((els) =>
+      els.map((e) => (e.getAttribute('data-testid') ?? '').replace('barcode-candidate-', '')),
+    );
+    for (const identity of identities) await page.getByTestId(`barcode-copies-${identity}`).fill('11');
+    expect(await page.getByTestId('barcode-selection-summary').textContent()).toBe('2 وحدات، 22 ملصقات');
+    await page
+      .locator('.MuiTextField-root', { has: page.getByTestId('barcode-label-size') })
+      .getByRole('combobox')
+      .click();
+    await page.getByTestId('barcode-size-a4Sheet').click();
+    await page.getByRole('option').first().waitFor({ state: 'detached' });
+    await page.screenshot({ path: artifactPath('labels', 'label-screen.png') });
+
+    const pdf = await labelPdf(page, () => page.getByTestId('barcode-preview-print').click());
+    const pdfPath = artifactPath('labels', 'labels-a4.pdf');
+    await writeFile(pdfPath, pdf);
+    await page.screenshot({ path: artifactPath('labels', 'label-screen-after-print.png') });
+
+    // The unit without a barcode got one from the server before printing.
+    const api = standInApi(baseUrl);
+    const token = await api.signIn('owner', demoPassword);
+    const items = (await api.call('GET', '/items', token)) as Json[];
+    const barcodeOf = (code: string) => {
+      const item = items.find((i) => i['code'] === code);
+      return String(((item?.['itemUnits'] as Json[] | undefined)?.[0] ?? {})['barcode'] ?? '');
+    };
+    const generated = barcodeOf('LBL-2');
+    expect(barcodeOf('LBL-1')).toBe(givenBarcode);
+    expect(generated).toMatch(/^20\d{11}$/);
+
+    // Two pages; every label's bars decode to its unit's barcode, in selection order by title.
+    const prefix = artifactPath('labels', 'labels-a4');
+    const raster = spawnSync('pdftoppm', ['-r', '150', '-png', pdfPath, prefix], { encoding: 'utf8' });
+    expect(raster.status, raster.stderr).toBe(0);
+    const codes = decodeSheetCells(pdfPath, 2);
+    await rm(`${pdfPath}-cell.png`, { force: true });
+    // Candidates stand in title order: the oil (ز) before the filter (ف), 11 labels each.
+    expect(codes).toEqual([
+      ...Array<string>(11).fill(generated),
+      ...Array<string>(11).fill(givenBarcode),
+      ...Array<string>(20).fill(''),
+    ]);
+
+    // The Arabic names are in the text layer in logical order; their drawing is shaped (see the PNGs).
+    const text = await pdfText(pdf);
+    for (const expected of ['فلتر زيت', 'Toyota', 'محرك', 'Castrol 5W-30', '40.25', '46.00'])
+      expect(text).toContain(expected);
+    expect(path.basename(`${prefix}-1.png`)).toBe('labels-a4-1.png');
+    await context.close();
+  });
+});
