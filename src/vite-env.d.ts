@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_ZEVRIN_TERMINAL_APP_ID?: string;
   /** Origin (https) of the public site with the legal pages. */
   readonly VITE_ZEVRIN_PUBLIC_SITE_ORIGIN?: string;
+  /** VAPID public key of the push service; without it push runs on the built-in simulator. */
+  readonly VITE_ZEVRIN_PUSH_PUBLIC_KEY?: string;
 }
 
 interface ImportMeta {
