@@ -12,8 +12,7 @@ export const benchMeasurements = {
   // A benchmark joins the Chromium run in three steps: move its measured code into a module beside
   // it that runs in Node and in the browser (no node: imports), register that module's function
   // here, and call `withChromium((chromium) => chromium.run('<name>', argument))` from its .bench.ts.
-  // The label sheets (bench/labels.bench.ts, 1,000 labels on A4, goal < 5 s) go in as:
-  // labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
+  labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
