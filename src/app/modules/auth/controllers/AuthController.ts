@@ -21,7 +21,7 @@ export interface AuthControllerOptions {
 }
 
 /** The field validator of the sign-in form: a missing or blank text is refused. */
-export function requiredFieldError(value: string | null | undefined): string | null {
+export function _required(value: string | null | undefined): string | null {
   return value == null || value.trim() === '' ? tr('required_field') : null;
 }
 
@@ -55,11 +55,11 @@ export class AuthController {
   }
 
   get usernameError(): string | null {
-    return this.submitted ? requiredFieldError(this.username) : null;
+    return this.submitted ? _required(this.username) : null;
   }
 
   get passwordError(): string | null {
-    return this.submitted ? requiredFieldError(this.password) : null;
+    return this.submitted ? _required(this.password) : null;
   }
 
   setUsername(value: string): void {
@@ -81,7 +81,7 @@ export class AuthController {
   async login(): Promise<void> {
     if (this.isLoading) return;
     this.submitted = true;
-    if (requiredFieldError(this.username) || requiredFieldError(this.password)) return;
+    if (_required(this.username) || _required(this.password)) return;
     this.loginSucceeded = false;
     this.isLoading = true;
     try {
