@@ -7,6 +7,7 @@ import { ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { translations } from '@/core/platform/translation';
 import { isJsonMap } from '@/core/utils/json';
+import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
 import { ApiService, type ApiServiceOptions } from './ApiService';
 import { SessionExpiryHandler } from './SessionExpiryHandler';
 import { StorageService } from './StorageService';
@@ -296,6 +297,23 @@ describe('session expiry on a rejected token', () => {
     expect(ApiService.errorMessage(error)).toBe('');
     ApiService.showError(error);
     expect(notices.queue).toHaveLength(0);
+  });
+
+  it('replaces the route stack with sign-in through the session navigation by default', async () => {
+    replyWith(401, { detail: 'token_expired' });
+    const storage = await freshStorage();
+    await signedIn(storage);
+    const replaced: string[] = [];
+    const detach = ZevrinSessionNavigation.attach({ replaceAll: (path) => void replaced.push(path), currentPath: () => '/tab/items' });
+    try {
+      const api = new ApiService(storage, { baseUrl: ZevrinApiEndpoint.apiV1BaseUrl(origin), locator: new ServiceLocator() });
+      const error = await failureOf(api.get('/items'));
+      expect(ApiService.isSessionExpired(error)).toBe(true);
+      expect(storage.accessToken).toBeNull();
+      expect(replaced).toEqual(['/login']);
+    } finally {
+      detach();
+    }
   });
 
   it.each([

@@ -8,11 +8,11 @@ import axios, {
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
+import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
 import type { ApiRequestOptions } from './apiRequestOptions';
 import { apiErrorMessage } from './apiErrorMessage';
 import { apiServerMessage } from './apiServerMessage';
 import { isSessionExpiredFailure } from './isSessionExpiredFailure';
-import { navigateToLogin } from './navigateToLogin';
 import { resolveZevrinApiBaseUrl } from './resolveZevrinApiBaseUrl';
 import { SessionExpiryHandler } from './SessionExpiryHandler';
 import { shouldExpireSession } from './shouldExpireSession';
@@ -32,7 +32,7 @@ export interface ApiServiceOptions {
   receiveTimeoutMs?: number;
   /** Where a `SessionExpiryHandler` is looked up; the process-wide locator by default. */
   locator?: ServiceLocator;
-  /** Opens the sign-in page when no `SessionExpiryHandler` is registered. */
+  /** Opens the sign-in page when no `SessionExpiryHandler` is registered; the session navigation by default. */
   navigateToLogin?: () => void;
 }
 
@@ -55,7 +55,7 @@ export class ApiService {
     options: ApiServiceOptions = {},
   ) {
     this.serviceLocator = options.locator ?? processLocator;
-    this.openLogin = options.navigateToLogin ?? navigateToLogin;
+    this.openLogin = options.navigateToLogin ?? (() => ZevrinSessionNavigation.replaceAllWithLogin());
     const baseURL = options.baseUrl ?? ZevrinApiEndpoint.apiV1BaseUrl(resolveZevrinApiBaseUrl());
     this.client = axios.create({
       baseURL,
