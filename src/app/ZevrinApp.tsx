@@ -5,6 +5,7 @@ import { DialogHost } from '@/core/platform/DialogHost';
 import { NoticeHost } from '@/core/platform/NoticeHost';
 import type { SessionController } from '@/core/services/SessionController';
 import { ThemeRoot } from '@/core/theme/ThemeRoot';
+import { tr, translations } from '@/core/platform/translation';
 import { AppPages } from '@/routes/AppPages';
 import { Routes } from '@/routes/Routes';
 import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
@@ -28,6 +29,11 @@ export interface ZevrinAppProps {
 export const ZevrinApp = observer(function ZevrinApp({ sessionController, initialRoute }: ZevrinAppProps) {
   const [router] = useState(() => createAppRouter(initialRoute));
   useEffect(() => ZevrinSessionNavigation.attachRouter(router), [router]);
+  const language = translations.language;
+  // The title the operating system shows follows the interface language.
+  useEffect(() => {
+    document.title = tr('app_name');
+  }, [language]);
   return (
     <ThemeRoot darkMode={sessionController.darkMode}>
       <RouterProvider router={router} />
