@@ -152,10 +152,23 @@ describe('BusinessDocumentPrintService.loadProfile', () => {
     // The user switches tenant and branch while the request is out.
     Object.assign(session, { selectedTenantId: 'ten-b', user: { id: 'u1', tenantId: 'ten-b', tenantCode: null, branchId: 5 } });
     await api.answer('/invoice-print-settings', settings);
-    await api.answer('/company-settings', { branches });
-    await loading;
-    expect(cache?.readMapForScope('ten-a|u1|2', 'print-profile')?.['companyNameAr']).toBe('شركة أ');
+    // The branches would now be asked under the new tenant's headers: they are not asked at all.
+    expect(api.calls).toEqual(['/invoice-print-settings']);
+    expect((await loading).branchIdentities.size).toBe(0);
+    expect(cache?.readMapForScope('ten-a|u1|2', 'print-profile')).toEqual(settings);
     expect(cache?.readMapForScope('ten-b|u1|5', 'print-profile')).toBeNull();
+  });
+
+  it('keeps the branches when the scope moves on only after they were asked for', async () => {
+    const session = signedIn('ten-a', 2);
+    const { locator, cache, api } = setup(session);
+    const loading = S.loadProfile(api, { locator });
+    await flush();
+    await api.answer('/invoice-print-settings', settings);
+    Object.assign(session, { selectedTenantId: 'ten-b', user: { id: 'u1', tenantId: 'ten-b', tenantCode: null, branchId: 5 } });
+    await api.answer('/company-settings', { branches });
+    expect((await loading).forBranch(2).city).toBe('Jeddah');
+    expect(cache?.readMapForScope('ten-a|u1|2', 'print-profile')?.['_branchPrintIdentities']).toEqual(branches);
   });
 
   it('uses the scope key "active-session" without a scope and touches no cache', async () => {

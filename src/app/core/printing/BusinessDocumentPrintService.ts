@@ -121,6 +121,9 @@ export class BusinessDocumentPrintService {
       if (!isJsonMap(reply.data)) throw new TypeError('The print settings reply is not an object');
       const settings: JsonMap = { ...reply.data };
       try {
+        // Requests carry the session's tenant and branch at the time they are sent: once the
+        // scope has moved on, the branches would be another company's, so they are left out.
+        if (cache && cache.currentScopeId !== scopeKey) throw new Error('The session scope changed');
         const company = await api.get('/company-settings');
         if (isJsonMap(company.data)) {
           const branches = company.data['branches'] ?? [];
