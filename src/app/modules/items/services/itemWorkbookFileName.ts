@@ -8,16 +8,17 @@ function decodePercent(text: string): string | null {
   }
 }
 
+// A blank name in either form counts as no name, so the caller's default stem is used.
 function dispositionName(header: string): string | null {
   const extended = /filename\*\s*=\s*(?:utf-8|UTF-8)'[^']*'([^;]+)/i.exec(header);
   if (extended?.[1]) {
-    const decoded = decodePercent(extended[1].trim().replace(/^"|"$/g, ''));
-    if (decoded !== null) return decoded;
+    const decoded = decodePercent(extended[1].trim().replace(/^"|"$/g, ''))?.trim();
+    if (decoded) return decoded;
   }
   const quoted = /filename\s*=\s*"([^"]*)"/i.exec(header);
-  if (quoted) return quoted[1] ?? '';
-  const plain = /filename\s*=\s*([^;]+)/i.exec(header);
-  return plain?.[1]?.trim() ?? null;
+  const plain = quoted ? null : /filename\s*=\s*([^;]+)/i.exec(header);
+  const name = (quoted ?? plain)?.[1]?.trim();
+  return name ? name : null;
 }
 
 /**
