@@ -374,6 +374,35 @@ describe('saving a product', () => {
     expect(notices.current).toMatchObject({ kind: 'error', message: 'item_units_need_catalogue' });
   });
 
+  it('sends a lone typed primary unit through the item keys when the unit catalogue is empty', async () => {
+    const host = fakeHost({ unitsOfMeasure: [] });
+    const form = newForm(host);
+    fillNames(form);
+    form.drafts[0]!.setUnitNames('Bottle', '');
+    form.drafts[0]!.setBarcodeText('6281000000031');
+    form.drafts[0]!.setSalePriceText('7.5');
+    form.unitsChanged();
+    expect(await form.save()).toBe(true);
+    const payload = lastPayload(host);
+    expect(payload).toMatchObject({ unitName: 'Bottle', barcode: '6281000000031', salePrice: 7.5 });
+    expect(payload).not.toHaveProperty('itemUnits');
+    expect(payload).not.toHaveProperty('baseUnitId');
+  });
+
+  it.each([
+    ['additional details', (d: ZevrinStockItemUnitDraft) => d.setDisplayNameText('500 ml')],
+    ['hidden from sale', (d: ZevrinStockItemUnitDraft) => d.setActive(false)],
+  ])('refuses a lone primary unit with %s that the item keys cannot carry', async (_, change) => {
+    const host = fakeHost({ unitsOfMeasure: [] });
+    const form = newForm(host);
+    fillNames(form);
+    form.drafts[0]!.setUnitNames('Bottle', '');
+    change(form.drafts[0]!);
+    expect(await form.save()).toBe(false);
+    expect(host.save).not.toHaveBeenCalled();
+    expect(notices.current).toMatchObject({ kind: 'error', message: 'item_units_need_catalogue' });
+  });
+
   it('refuses a product without a primary unit', async () => {
     const host = fakeHost();
     const form = newForm(host);

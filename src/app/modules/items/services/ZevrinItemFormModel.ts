@@ -33,7 +33,7 @@ export interface ZevrinItemFormOptions {
   now?: () => number;
 }
 
-/** Files of 5 MiB and more are refused. */
+/** Files larger than 5 MiB are refused. */
 export const maxItemImageBytes = 5 * 1024 * 1024;
 
 function storedText(item: JsonMap | null, key: string, fallback: string): string {
@@ -58,6 +58,12 @@ function contentTypeOf(fileName: string): string {
   if (extension === 'png') return 'image/png';
   if (extension === 'gif') return 'image/gif';
   return 'image/jpeg';
+}
+
+/** A lone primary unit that only the item's own unit name, barcode and prices need to carry. */
+function carriedByItemKeys(drafts: readonly ZevrinStockItemUnitDraft[]): boolean {
+  const primary = drafts[0];
+  return drafts.length === 1 && primary !== undefined && primary.displayName === '' && primary.isActive;
 }
 
 /** The state and rules of one open item form: initial values, couplings, validation and the save payload. */
@@ -381,8 +387,9 @@ export class ZevrinItemFormModel {
         notices.error(itemFormText('primaryUnitMissing'));
         return false;
       }
-      // Units without a catalogue id cannot be stored as item units: refuse rather than drop them.
-      if (this.drafts.some((d) => (d.unitId ?? '').trim() === '')) {
+      // Without a catalogue id for every unit no unit list is sent: the item's own keys carry the
+      // primary unit alone, so anything more the user typed would be lost. Refuse rather than drop it.
+      if (this.drafts.some((d) => (d.unitId ?? '').trim() === '') && !carriedByItemKeys(this.drafts)) {
         notices.error(tr('item_units_need_catalogue'));
         return false;
       }
