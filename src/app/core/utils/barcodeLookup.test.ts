@@ -5,7 +5,9 @@ import {
   catalogBarcodeValues,
   compactBarcodeValue,
   normalizeBarcodeValue,
+  preferredBarcodeMatches,
 } from './barcodeLookup';
+import { expandSellableItemUnitCards } from './itemUnitCatalog';
 import { ItemCatalogueIndex } from './ItemCatalogueIndex';
 import { itemMatchesSearch, itemSearchTerm } from './itemSearchMatch';
 
@@ -144,5 +146,32 @@ describe('itemMatchesSearch agrees with the plain rule', () => {
     const term = itemSearchTerm('abc');
     expect(term && rows.filter((r) => itemMatchesSearch(r, term)).map((r) => r['id'])).toEqual([1, 2, 3]);
     expect(itemSearchTerm('   ')).toBeNull();
+  });
+});
+
+describe('preferredBarcodeMatches', () => {
+  const oil: JsonMap = {
+    id: 1,
+    kind: 'product',
+    barcode: '111',
+    itemUnits: [
+      { id: 'u1', isDefault: true, barcode: '6281 000' },
+      { id: 'u2', barcode: '6281000' },
+    ],
+  };
+  const entries = expandSellableItemUnitCards([oil]);
+
+  it('prefers the entry equal to the scan over one equal only without white space', () => {
+    expect(preferredBarcodeMatches(entries, ' 6281000 ').map((e) => e['itemUnitId'])).toEqual(['u2']);
+  });
+
+  it('falls back to the loose matches, and gives each item unit once', () => {
+    const found = preferredBarcodeMatches([...entries, ...entries], '62 81 000');
+    expect(found.map((e) => e['itemUnitId'])).toEqual(['u1', 'u2']);
+  });
+
+  it("finds the default barcode unit by the item's own barcode, and nothing for an empty scan", () => {
+    expect(preferredBarcodeMatches(entries, '111').map((e) => e['itemUnitId'])).toEqual(['u1']);
+    expect(preferredBarcodeMatches(entries, '   ')).toEqual([]);
   });
 });

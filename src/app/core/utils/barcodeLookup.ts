@@ -1,4 +1,5 @@
 // Barcode values of items and catalogue entries, and how typed or scanned text matches them.
+import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 
 // Unicode white space as scanners and keyboards produce it (tab to carriage return included);
@@ -104,4 +105,28 @@ export function barcodeMatchesSearch(search: unknown, values: Iterable<unknown>)
     if (compactTerm !== '' && normalized.replace(barcodeWhitespace, '').includes(compactTerm)) return true;
   }
   return false;
+}
+
+/**
+ * The catalogue entries a scanned code names: those with an own barcode equal to it, else those
+ * equal once white space is removed from both. Each item unit once, in the order first found.
+ */
+export function preferredBarcodeMatches(entries: Iterable<JsonMap>, scan: unknown): JsonMap[] {
+  const wanted = normalizeBarcodeValue(scan);
+  if (wanted === '') return [];
+  const wantedCompact = wanted.replace(barcodeWhitespace, '');
+  const exact = new Map<string, JsonMap>();
+  const loose = new Map<string, JsonMap>();
+  for (const entry of entries) {
+    const identity = catalogItemUnitIdentity(entry);
+    for (const value of catalogBarcodeValues(entry)) {
+      const normalized = normalizeBarcodeValue(value);
+      if (normalized === '') continue;
+      if (normalized === wanted && !exact.has(identity)) exact.set(identity, entry);
+      if (normalized.replace(barcodeWhitespace, '') === wantedCompact && !loose.has(identity)) {
+        loose.set(identity, entry);
+      }
+    }
+  }
+  return [...(exact.size > 0 ? exact : loose).values()];
 }

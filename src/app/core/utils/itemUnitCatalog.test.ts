@@ -5,6 +5,7 @@ import {
   catalogItemDisplayName,
   catalogItemUnitIdentity,
   catalogItemUnitName,
+  catalogItemUnitWidgetIdentity,
   expandSellableItemUnitCards,
   isInventoryCatalogItem,
   itemUnitIdForCatalogItem,
@@ -232,6 +233,15 @@ describe('quantities, identities and kinds', () => {
     [{ id: 5, itemUnitId: '  ' }, '5'],
   ])('catalogItemUnitIdentity(%j) → %s', (entry, expected) => {
     expect(catalogItemUnitIdentity(entry)).toBe(expected);
+  });
+
+  it.each([
+    [{ id: 5, itemUnitId: ' 9 ' }, '5-9'],
+    [{ id: 'a', __itemUnitId: 'b' }, 'a-b'],
+    [{ id: 5 }, '5'],
+    [{ itemUnitId: 'x' }, '-x'],
+  ])('catalogItemUnitWidgetIdentity(%j) → %s', (entry, expected) => {
+    expect(catalogItemUnitWidgetIdentity(entry)).toBe(expected);
   });
 
   it('answers null for an entry without item-unit id', () => {

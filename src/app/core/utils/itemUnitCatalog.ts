@@ -242,6 +242,13 @@ export function catalogItemUnitIdentity(entry: JsonMap): string {
   return unitId === null ? id : `${id}::${unitId}`;
 }
 
+/** The key of a catalogue tile: "itemId-itemUnitId", or the item id alone for an entry without a unit. */
+export function catalogItemUnitWidgetIdentity(entry: JsonMap): string {
+  const id = asText(entry['id']);
+  const unitId = itemUnitIdForCatalogItem(entry);
+  return unitId === null ? id : `${id}-${unitId}`;
+}
+
 /** The entry's unit name in the language, or null. */
 export function catalogItemUnitName(entry: JsonMap, arabic: boolean): string | null {
   const own = asText(entry[arabic ? '__itemUnitNameAr' : '__itemUnitNameEn']).trim();
