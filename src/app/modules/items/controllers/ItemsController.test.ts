@@ -292,6 +292,32 @@ describe('save', () => {
     expect((await c.save(newProduct({ branchId: 1 }), null)).saved).toBe(true);
   });
 
+  it('refuses a second save while one runs, also after a fresh-cache load cleared the busy flag', async () => {
+    const c = controller();
+    await c.load();
+    const first = c.save(newProduct({ branchId: 1 }), null);
+    await c.load();
+    expect(c.isLoading).toBe(false);
+    expect(await c.save(newProduct({ branchId: 1 }), null)).toEqual({
+      saved: false,
+      refusal: 'save_running',
+      messageKey: null,
+    });
+    expect((await first).saved).toBe(true);
+    expect(bed.seen('/items').filter((r) => r.method === 'POST' && r.path === '/items')).toHaveLength(1);
+  });
+
+  it('does not stay busy when the scope changes under a running first load', async () => {
+    const c = controller();
+    const loading = c.load();
+    expect(c.isLoading).toBe(true);
+    bed.cacheSession.user = { id: String(bed.cacheSession.user?.id), tenantId: '1', tenantCode: 'DEMO', branchId: 2 };
+    await c.loadPage();
+    await loading;
+    expect(c.isLoading).toBe(false);
+    expect((await c.save(newProduct({ branchId: 2 }), null)).saved).toBe(true);
+  });
+
   it('shows the server refusal and answers false', async () => {
     const c = controller();
     await c.load();

@@ -11,7 +11,9 @@ import { asInt, asMapList, asText, isJsonMap, type JsonMap } from '@/core/utils/
 import type { ItemExcelImportPrompts } from '../models/ItemExcelImportPrompts';
 import type { ItemSaveResult } from '../models/ItemSaveResult';
 import { ItemSearchTextController } from '../models/ItemSearchTextController';
+import { exportItemsExcel } from '../services/exportItemsExcel';
 import { httpStatusOf } from '../services/httpStatusOf';
+import { itemListActions } from '../services/itemListActions';
 import { filterAndSortItems } from '../services/itemListFilter';
 import { plainItemRows, readServerItemPage } from '../services/itemPageReply';
 import { resolveItemSaveBranch } from '../services/resolveItemSaveBranch';
@@ -219,6 +221,8 @@ export class ItemsController implements Controller {
       cache.invalidateSingleFlight(old, itemLookupsKey);
     }
     this.loadGeneration += 1;
+    // A load of the old scope can no longer clear its busy flag.
+    if (this.activeLoad && !this.saving) this.isLoading = false;
     this.activeLoad = null;
     this.activeLoadScopeKey = null;
     this.pageScopeKey = null;
@@ -560,6 +564,21 @@ export class ItemsController implements Controller {
     void this.loadPage({ requestedPage: 1 });
   }
 
+  /** Goes to the page, kept within 1 and the page count; ignored while a page loads. */
+  changePage(page: number): void {
+    itemListActions.changePage(this, page);
+  }
+
+  /** Back to page 1, shown from the local list at once, then loaded. */
+  onFiltersChanged(): void {
+    itemListActions.onFiltersChanged(this);
+  }
+
+  /** Every filter back to "all" and newest first; the caller then runs `onFiltersChanged`. */
+  clearFilters(): void {
+    itemListActions.clearFilters(this);
+  }
+
   // ---- cache updates and memory ------------------------------------------------------------
 
   private handleCacheUpdate(update: MerchantCacheUpdate): void {
@@ -631,8 +650,9 @@ export class ItemsController implements Controller {
    * running full load or a missing branch are shown to the user, a double submit is silent.
    */
   async save(payload: JsonMap, existing: JsonMap | null): Promise<ItemSaveResult> {
+    // A load may clear the shared busy flag while a save runs; the save lock still holds.
+    if (this.saving) return { saved: false, refusal: 'save_running', messageKey: null };
     if (this.isLoading) {
-      if (this.saving) return { saved: false, refusal: 'save_running', messageKey: null };
       notices.error(tr('items_save_wait_for_list'));
       return { saved: false, refusal: 'list_loading', messageKey: 'items_save_wait_for_list' };
     }
@@ -754,6 +774,11 @@ export class ItemsController implements Controller {
     } catch (failure) {
       ApiService.showError(failure);
     }
+  }
+
+  /** Downloads the filtered catalogue as a workbook; one export at a time, for users who may export. */
+  exportExcel(): Promise<void> {
+    return exportItemsExcel(this);
   }
 
   // ---- images, details and units ----------------------------------------------------------
