@@ -76,7 +76,7 @@ import { ShellMenuEntry } from './ShellMenuEntry';
 import { shellWindows, type ShellWindowKey } from '../bindings/shellWindows';
 import type { SvgIconComponent } from '@mui/icons-material';
 
-const directSalesImage = 'assets/icons/direct_sales_pos.png';
+const directSalesImage = '/assets/icons/direct_sales_pos.png';
 
 function leaf(
   key: ShellWindowKey,

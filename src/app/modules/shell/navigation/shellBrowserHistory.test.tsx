@@ -2,16 +2,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   armBackGuard,
   historyIndex,
+  holdBrowserBack,
   resetShellBrowserHistoryForTests,
-  whenBackOnGuard,
 } from './shellBrowserHistory';
 
-afterEach(() => {
-  resetShellBrowserHistoryForTests();
-  vi.useRealTimers();
-});
+afterEach(() => resetShellBrowserHistoryForTests());
 
 const standAt = (idx: number) => window.history.replaceState({ idx }, '');
+
+/** A popstate as the browser sends it after moving to the entry `idx`; true when the router would see it. */
+function popTo(idx: number): boolean {
+  standAt(idx);
+  let routerSaw = false;
+  const router = () => (routerSaw = true);
+  window.addEventListener('popstate', router);
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  window.removeEventListener('popstate', router);
+  return routerSaw;
+}
 
 describe('browser back guard', () => {
   it('pushes the guard once; tab changes that replace it in place push nothing more', () => {
@@ -27,34 +35,31 @@ describe('browser back guard', () => {
     expect(historyIndex()).toBe(1);
   });
 
-  it('waits for the browser to stand on the guard again before acting on a held back', () => {
-    vi.useFakeTimers();
+  it('holds a back press from the router, returns to the guard and only then asks the shell', () => {
     standAt(0);
     armBackGuard(() => standAt(1));
-    standAt(0); // the held back press, not undone yet
-    const acted = vi.fn();
-    whenBackOnGuard(acted);
-    expect(acted).not.toHaveBeenCalled();
-    standAt(1);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(acted).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
-    expect(acted).toHaveBeenCalledTimes(1);
+    const back = vi.fn();
+    const release = holdBrowserBack(back);
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+
+    expect(popTo(0)).toBe(false);
+    expect(go).toHaveBeenCalledWith(1);
+    expect(back).not.toHaveBeenCalled();
+    expect(popTo(1)).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
+
+    release();
+    expect(popTo(0)).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    go.mockRestore();
   });
 
-  it('acts at once when already on the guard, and after a short wait when no undo comes', () => {
-    vi.useFakeTimers();
-    standAt(3);
-    armBackGuard(() => standAt(4));
-    const atOnce = vi.fn();
-    whenBackOnGuard(atOnce);
-    expect(atOnce).toHaveBeenCalledTimes(1);
+  it('lets the router see moves that do not go below the guard', () => {
     standAt(2);
-    const late = vi.fn();
-    whenBackOnGuard(late, 300);
-    vi.advanceTimersByTime(299);
-    expect(late).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(late).toHaveBeenCalledTimes(1);
+    armBackGuard(() => standAt(3));
+    const back = vi.fn();
+    holdBrowserBack(back);
+    expect(popTo(4)).toBe(true);
+    expect(back).not.toHaveBeenCalled();
   });
 });

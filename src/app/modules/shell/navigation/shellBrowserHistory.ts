@@ -1,12 +1,16 @@
 // In a browser the shell cannot close the application. It keeps one extra history entry above its
-// own so that the browser's back button lands inside the application (where the shell turns it into
-// its own back action), and on the confirmed exit it goes back past every entry of the application.
+// own, so that the browser's back button lands inside the application, holds that back press before
+// the router sees it (the router's view of the history stays as it was), returns to the guard entry
+// and hands the press to the shell's own back action. The confirmed exit goes back past every entry
+// of the application.
 
 /** How long a leave may take before the back guard works again (when there was no page to go to). */
 const leaveSettleMs = 1_000;
 
 let guardIndex: number | null = null;
 let leaving = false;
+let restoring = false;
+let backHandler: (() => void) | null = null;
 
 /** The router's position in this tab's history (React Router keeps it in the entry's state). */
 export function historyIndex(): number {
@@ -25,31 +29,28 @@ export function armBackGuard(pushSameRoute: () => void): void {
   pushSameRoute();
 }
 
-/**
- * Runs `action` once the browser stands on the guard entry again. A held back press is undone by
- * going forward again, which the browser finishes later; a route change made before that would
- * land on the entry below the guard.
- */
-export function whenBackOnGuard(action: () => void, waitMs = 300): void {
-  if (typeof window === 'undefined' || guardIndex === null || historyIndex() === guardIndex) {
-    action();
+function onPopState(event: PopStateEvent): void {
+  if (leaving || guardIndex === null || backHandler === null) return;
+  const index = historyIndex();
+  if (restoring) {
+    restoring = false;
+    if (index !== guardIndex) return;
+    event.stopImmediatePropagation();
+    backHandler();
     return;
   }
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    window.removeEventListener('popstate', run);
-    clearTimeout(timer);
-    action();
-  };
-  window.addEventListener('popstate', run);
-  const timer = setTimeout(run, waitMs);
+  if (index >= guardIndex) return;
+  event.stopImmediatePropagation();
+  restoring = true;
+  window.history.go(guardIndex - index);
 }
 
-/** While leaving, the shell lets the browser's back through. */
-export function isLeavingApplication(): boolean {
-  return leaving;
+/** While a shell is shown, the browser's back presses go to `handler`; the result ends that. */
+export function holdBrowserBack(handler: () => void): () => void {
+  backHandler = handler;
+  return () => {
+    if (backHandler === handler) backHandler = null;
+  };
 }
 
 /** Goes back past every entry of the application; with nothing before it, the browser stays. */
@@ -62,7 +63,13 @@ export function leaveApplicationHistory(): void {
   }, leaveSettleMs);
 }
 
+// Listeners on the window run in the order they were added: this one is added when the shell's code
+// loads, before start-up creates the router, so it sees every back press first.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
+
 export function resetShellBrowserHistoryForTests(): void {
   guardIndex = null;
   leaving = false;
+  restoring = false;
+  backHandler = null;
 }

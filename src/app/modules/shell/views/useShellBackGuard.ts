@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import type { ShellController } from '../controllers/ShellController';
-import { armBackGuard, isLeavingApplication, whenBackOnGuard } from '../navigation/shellBrowserHistory';
+import { armBackGuard, holdBrowserBack } from '../navigation/shellBrowserHistory';
 
 /**
  * The browser's back button never leaves the shell by itself: it is held and handed to the
@@ -10,7 +10,6 @@ import { armBackGuard, isLeavingApplication, whenBackOnGuard } from '../navigati
 export function useShellBackGuard(controller: ShellController): void {
   const navigate = useNavigate();
   const location = useLocation();
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !isLeavingApplication());
 
   useEffect(() => {
     armBackGuard(() => {
@@ -20,9 +19,5 @@ export function useShellBackGuard(controller: ShellController): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    whenBackOnGuard(() => void controller.handleBack());
-  }, [blocker, controller]);
+  useEffect(() => holdBrowserBack(() => void controller.handleBack()), [controller]);
 }
