@@ -201,6 +201,24 @@ describe('marking read', () => {
     expect(s.inbox.unreadCount).toBe(2);
   });
 
+  it('reloads after the server has marked all read, not alongside it', async () => {
+    const s = setup();
+    await s.inbox.refreshInbox();
+    const marked = deferred<undefined>();
+    s.onSetRead(async () => {
+      await marked.promise;
+      s.state.server = s.state.server.map((m) => ({ ...m, isRead: true }));
+    });
+    const fetchesBefore = s.state.fetches;
+    const marking = s.inbox.setAllReadState();
+    await Promise.resolve();
+    expect(s.state.fetches).toBe(fetchesBefore);
+    marked.resolve(undefined);
+    await marking;
+    expect(s.state.fetches).toBe(fetchesBefore + 1);
+    expect(s.inbox.unreadCount).toBe(0);
+  });
+
   it('open marks read first and does not run onOpen when that fails', async () => {
     const s = setup();
     await s.inbox.refreshInbox();

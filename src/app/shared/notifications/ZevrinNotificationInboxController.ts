@@ -136,7 +136,9 @@ export class ZevrinNotificationInboxController {
     const kept = this.notifications;
     this.notifications = kept.map((n) => n.copyWithReadState());
     try {
-      await Promise.all([this.operations.setReadState(true), this.refreshInbox()]);
+      // The reload follows the server's change; read alongside it, it could bring back the unread state.
+      await this.operations.setReadState(true);
+      await this.refreshInbox();
     } catch (failure) {
       runInAction(() => {
         this.notifications = kept;
