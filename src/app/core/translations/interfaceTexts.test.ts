@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppTranslations } from './AppTranslations';
 
@@ -401,4 +403,39 @@ describe('texts of the core, the shell and the item screens', () => {
       );
     },
   );
+});
+
+/** The literal keys that the application's own source looks up with `tr` or `trParams`. */
+function keysLookedUpInSource(): Map<string, string> {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const found = new Map<string, string>();
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const match of readFileSync(file, 'utf8').matchAll(/\btr(?:Params)?\(\s*'([A-Za-z0-9_]+)'/g)) {
+          const key = match[1];
+          if (key && !found.has(key)) found.set(key, path.relative(root, file));
+        }
+      }
+    }
+  };
+  visit(root);
+  return found;
+}
+
+describe('keys looked up by the source', () => {
+  const looked = keysLookedUpInSource();
+
+  it('finds the lookups', () => {
+    expect(looked.get('back')).toBeDefined();
+  });
+
+  it('gives every looked-up key an Arabic and an English text', () => {
+    const missing = [...looked]
+      .filter(([key]) => arabic[key] === undefined || english[key] === undefined)
+      .map(([key, file]) => `${key} (${file})`);
+    expect(missing).toEqual([]);
+  });
 });
