@@ -28,7 +28,7 @@ interface Call {
   headers: Readonly<Record<string, string>>;
 }
 
-function page(language = 'en', transport?: AccountDeletionRequest) {
+function page(language = 'en', transport?: AccountDeletionRequest, clipboardTakes = true) {
   const client = new AccountDeletionHttpClient(baseUrl);
   const calls: Call[] = [];
   const copied: string[] = [];
@@ -43,7 +43,7 @@ function page(language = 'en', transport?: AccountDeletionRequest) {
     () => language,
     async (text) => {
       copied.push(text);
-      return true;
+      return clipboardTakes;
     },
   );
   return { state, calls, copied };
@@ -89,6 +89,14 @@ describe('AccountDeletionPageState', () => {
       `${origin}/delete-account/business/?lang=en#receipt=${encodeURIComponent(String(state.currentRequest!['trackingToken']))}`,
     ]);
     expect(state.notice).toBe('Tracking link copied');
+  });
+
+  it('does not announce a copy the clipboard refused', async () => {
+    const { state, copied } = page('en', undefined, false);
+    await state.copyTrackingLink();
+    expect(copied).toHaveLength(1);
+    expect(state.notice).toBeNull();
+    expect(state.error).toBe('Unable to complete the operation. Check your connection and retry.');
   });
 
   it('shows the pending receipt at once when signing in again, in the user language', async () => {

@@ -150,10 +150,13 @@ export class AccountDeletionPageState {
     );
   }
 
+  /** Copies the tracking link; a copy the browser refused is not reported as copied. */
   async copyTrackingLink(): Promise<void> {
-    await this.copy(this.trackingLink);
+    const copied = await this.copy(this.trackingLink);
     runInAction(() => {
-      if (this.shown) this.notice = this.t('copied');
+      if (!this.shown) return;
+      if (copied) this.notice = this.t('copied');
+      else this.error = this.t('error');
     });
   }
 
