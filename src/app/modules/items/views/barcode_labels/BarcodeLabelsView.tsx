@@ -35,7 +35,10 @@ export const BarcodeLabelsView = observer(function BarcodeLabelsView() {
         gap: 1.5,
       }}
     >
-      <BarcodeLabelsHeader controller={controller} />
+      {/* 14 between the header and the filters, 12 between the other parts. */}
+      <Box sx={{ mb: '2px' }}>
+        <BarcodeLabelsHeader controller={controller} />
+      </Box>
       <BarcodeLabelsFilterBar controller={controller} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <BarcodeCandidateGrid controller={controller} />
