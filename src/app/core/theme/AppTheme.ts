@@ -410,6 +410,12 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
               {
                 top: 16,
               },
+            // The toolkit keeps 8 from the sides on phones and 24 beside a side anchor on wider screens.
+            '@media (max-width: 599.95px)': { left: 16, right: 16 },
+            '@media (min-width: 600px)': {
+              '&.MuiSnackbar-anchorOriginBottomLeft, &.MuiSnackbar-anchorOriginTopLeft': { left: 16 },
+              '&.MuiSnackbar-anchorOriginBottomRight, &.MuiSnackbar-anchorOriginTopRight': { right: 16 },
+            },
           },
         },
       },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
 import { translations } from '@/core/platform/translation';
 import { ThemeRoot } from './ThemeRoot';
 
@@ -55,6 +56,36 @@ describe('ThemeRoot', () => {
       </ThemeRoot>,
     );
     expect(screen.getByTestId('box')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['en', 'left' as const],
+    ['ar', 'right' as const],
+  ])('keeps a notice bar 16 from the edges of a phone and beside a side anchor (%s)', (language, start) => {
+    const viewport = (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM;
+    translations.setLanguage(language);
+    try {
+      viewport.setViewport({ width: 360, height: 780 });
+      const { unmount } = render(
+        <ThemeRoot darkMode>
+          <Snackbar open message="phone" />
+        </ThemeRoot>,
+      );
+      const phone = getComputedStyle(screen.getByText('phone').closest<HTMLElement>('.MuiSnackbar-root')!);
+      expect([phone.left, phone.right, phone.bottom]).toEqual(['16px', '16px', '16px']);
+      unmount();
+
+      viewport.setViewport({ width: 1280, height: 800 });
+      render(
+        <ThemeRoot darkMode>
+          <Snackbar open message="wide" anchorOrigin={{ vertical: 'top', horizontal: 'left' }} />
+        </ThemeRoot>,
+      );
+      const wide = getComputedStyle(screen.getByText('wide').closest<HTMLElement>('.MuiSnackbar-root')!);
+      expect([wide[start], wide.top]).toEqual(['16px', '16px']);
+    } finally {
+      viewport.setViewport({ width: 1024, height: 768 });
+    }
   });
 
   it('registers the interface font faces', () => {
