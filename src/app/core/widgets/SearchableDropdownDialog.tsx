@@ -14,10 +14,11 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { tr, translations } from '@/core/platform/translation';
+import { translations } from '@/core/platform/translation';
 import { muiLocaleOf } from '@/core/theme/muiLocaleOf';
 import { filterDropdownItems } from './filterDropdownItems';
 import { searchableDropdownDialogSize } from './searchableDropdownDialogSize';
+import { stockSearchLabel } from './stockSearchLabel';
 import { useScreenSize } from './useScreenSize';
 import type {
   DropdownSelection,
@@ -50,7 +51,7 @@ function SearchableDropdownDialogView<T>({
   const [raw, setRaw] = useState('');
   const size = searchableDropdownDialogSize(useScreenSize(), menuMaxHeight);
   const shown = filterDropdownItems(items, raw, { searchMatcher, searchTextOf });
-  const searchLabel = tr('search');
+  const searchLabel = stockSearchLabel(translations.language);
   const clearLabel =
     muiLocaleOf(translations.language).components?.MuiAutocomplete?.defaultProps?.clearText ?? 'Clear';
 

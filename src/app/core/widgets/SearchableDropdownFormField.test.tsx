@@ -125,6 +125,25 @@ describe('SearchableDropdownFormField', () => {
     expect(screen.queryByTestId('searchable-dropdown-clear')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['en', 'Search'],
+    ['ur', 'تلاش'],
+    ['tr', 'Ara'],
+    ['fil', 'Maghanap'],
+  ])('in %s, a picker without a label is titled and searched with the stock %j', async (language, label) => {
+    translations.setLanguage(language);
+    const user = userEvent.setup();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={currencies} onChanged={vi.fn()} />
+      </KitTestRoot>,
+    );
+    await user.click(field());
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(label);
+    expect(within(dialog).getByLabelText(label)).toBe(screen.getByTestId('searchable-dropdown-search'));
+  });
+
   it('validates only when asked', () => {
     const handle = createRef<SearchableDropdownFieldHandle<string>>();
     render(

@@ -14,10 +14,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { tr } from '@/core/platform/translation';
+import { translations } from '@/core/platform/translation';
 import { showDialog } from '@/core/platform/dialogs';
 import { plainTextOf } from './plainTextOf';
 import { SearchableDropdownDialog } from './SearchableDropdownDialog';
+import { stockSearchLabel } from './stockSearchLabel';
 import type {
   DropdownDecoration,
   DropdownSelection,
@@ -171,7 +172,9 @@ function SearchableDropdownFormFieldView<T>({
   const open = async () => {
     if (!enabled) return;
     const title =
-      searchTitle ?? decoration.labelText ?? (plainTextOf(decoration.label).trim() || tr('search'));
+      searchTitle ??
+      decoration.labelText ??
+      (plainTextOf(decoration.label).trim() || stockSearchLabel(translations.language));
     const choice = await showDialog<DropdownSelection<T>>((close) => (
       <SearchableDropdownDialog<T>
         title={title}
