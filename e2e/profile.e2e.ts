@@ -16,6 +16,12 @@ function profileScreen(page: Page) {
       await page.getByTestId('profile-header').waitFor({ timeout: 15_000 });
       await page.getByTestId('profile-loading').waitFor({ state: 'detached' });
     },
+    /** By its address, as a bookmark or a typed link opens it. */
+    async openByAddress(baseUrl: string) {
+      await page.goto(`${baseUrl}/tab/profile`);
+      await page.getByTestId('profile-header').waitFor({ timeout: 15_000 });
+      await page.getByTestId('profile-loading').waitFor({ state: 'detached' });
+    },
     async changeUsername(name: string, currentPassword: string) {
       await page.getByTestId('profile-username').fill(name);
       await page.getByTestId('profile-username-password').fill(currentPassword);
@@ -71,6 +77,17 @@ describe('profile', () => {
     await profile.fieldError('This field is required');
     await page.waitForTimeout(300);
     await page.screenshot({ path: artifactPath('profile', 'owner-en-390.png'), fullPage: true });
+    await context.close();
+  });
+
+  it('the owner opens his profile by its address and stays on it', async () => {
+    const { baseUrl, demoPassword } = journey.standIn;
+    const { context, page } = await signedInPage(journey.browser, baseUrl, 'owner', demoPassword);
+    const profile = profileScreen(page);
+    await profile.openByAddress(baseUrl);
+    expect(await page.getByTestId('profile-email').inputValue()).toBe('owner@example.com');
+    expect(await page.getByTestId('window-dashboard').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/tab/profile');
     await context.close();
   });
 });
