@@ -162,12 +162,14 @@ describe('ZevrinItemForm', () => {
     expect(field('item-form-name').value).toBe('Latin 3');
   });
 
-  it('refuses to save units without a unit catalogue and says so', async () => {
+  it('refuses to save additional units without a unit catalogue and says so', async () => {
     const user = userEvent.setup();
     const { host, save } = fakeHost({ unitsOfMeasure: [] });
     renderForm(host);
     await fillProduct(user);
     await user.type(field('stock-item-unit-name-0'), 'Bottle');
+    await user.click(screen.getByTestId('stock-item-unit-add'));
+    await user.type(field('stock-item-unit-name-1'), 'Crate');
     await user.click(screen.getByTestId('item-form-save'));
     expect(save).not.toHaveBeenCalled();
     expect(await screen.findByText(/must be chosen from the company unit catalogue/)).toBeInTheDocument();
