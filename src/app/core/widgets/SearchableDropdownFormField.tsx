@@ -205,7 +205,7 @@ function SearchableDropdownFormFieldView<T>({
       sx={{
         ...(width !== undefined ? { width } : {}),
         ...(isExpanded ? {} : { maxWidth: '100%' }),
-        '& .MuiInputBase-root': { cursor: enabled ? 'pointer' : 'default', borderRadius: '8px' },
+        '& .MuiInputBase-root': { cursor: enabled ? 'pointer' : 'default' },
       }}
       slotProps={{
         inputLabel: { shrink: hasContent, id: `${id}-label` },
