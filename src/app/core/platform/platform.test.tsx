@@ -74,3 +74,19 @@ describe('platform in the DOM', () => {
     expect(screen.queryByText('pick')).toBeNull();
   });
 });
+
+describe('openExternalUrl', () => {
+  it('opens http(s) in a new context without an opener, refuses other schemes and a blocked pop-up', async () => {
+    const { openExternalUrl } = await import('./externalUrl');
+    const child = { opener: window as unknown } as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(child);
+    expect(openExternalUrl(' https://example.com/terms ')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.com/terms', '_blank');
+    expect(child.opener).toBeNull();
+    expect(openExternalUrl('javascript:alert(1)')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockReturnValue(null);
+    expect(openExternalUrl('https://example.com')).toBe(false);
+    open.mockRestore();
+  });
+});
