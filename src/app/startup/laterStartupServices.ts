@@ -28,9 +28,9 @@ export interface StartedActivities {
 }
 
 /**
- * The one place where start-up creates the services of features that are not built yet
- * (quotation presentation, background refresh, notification inbox, push notifications).
- * Each feature replaces its step here; until then the step creates nothing and starts nothing.
+ * The one place where start-up creates the services of later features, in their fixed order:
+ * background refresh, notification inbox, the notification device id, push notifications.
+ * Quotation presentation has no step yet; its feature adds it here, before the background refresh.
  */
 export async function createLaterStartupServices({
   api,

@@ -70,8 +70,8 @@ export async function runStartup(): Promise<StartupResult> {
   await cache.migrateLegacyEntriesFrom(mainBox);
   locator.put(MerchantDataCacheService, cache);
 
+  // The device id is read or created there, before push notifications are created with it.
   const activities = await createLaterStartupServices({ api, session, storage, cache });
-  await storage.getOrCreateNotificationDeviceId();
 
   return { session, initialRoute: chooseInitialRoute(session), activities };
 }

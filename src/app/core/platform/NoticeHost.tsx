@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Snackbar from '@mui/material/Snackbar';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { notices } from './notices';
 import { tr } from './translation';
 
@@ -17,10 +18,11 @@ export const NoticeHost = observer(function NoticeHost() {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') notices.dismiss(notice.id);
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: notice.placement ?? 'bottom', horizontal: 'center' }}
     >
       <Alert
         severity={notice.kind}
+        {...(notice.icon === 'bell' ? { icon: <NotificationsActiveRounded /> } : {})}
         variant="filled"
         onClose={() => notices.dismiss(notice.id)}
         sx={{ minWidth: 280, maxWidth: 560 }}

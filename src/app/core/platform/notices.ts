@@ -10,6 +10,16 @@ export interface Notice {
   /** Already translated title; the translated kind when absent. */
   title?: string;
   durationMs?: number;
+  /** Where the snackbar shows; the bottom unless told otherwise. */
+  placement?: 'top' | 'bottom';
+  /** A ringing bell instead of the kind's own icon. */
+  icon?: 'bell';
+}
+
+export interface InfoNoticeOptions {
+  durationMs?: number;
+  placement?: 'top' | 'bottom';
+  icon?: 'bell';
 }
 
 /** Short notices shown as snackbars by `NoticeHost`, one at a time in order. */
@@ -34,8 +44,17 @@ class NoticeStore {
   }
 
   /** A notice with its own title, shown for five seconds unless told otherwise. */
-  info(title: string, message: string, durationMs = 5000): void {
-    this.queue.push({ id: this.nextId++, kind: 'info', title, message, durationMs });
+  info(title: string, message: string, options: number | InfoNoticeOptions = {}): void {
+    const { durationMs = 5000, placement, icon } = typeof options === 'number' ? { durationMs: options } : options;
+    this.queue.push({
+      id: this.nextId++,
+      kind: 'info',
+      title,
+      message,
+      durationMs,
+      ...(placement ? { placement } : {}),
+      ...(icon ? { icon } : {}),
+    });
   }
 
   dismiss(id: number): void {

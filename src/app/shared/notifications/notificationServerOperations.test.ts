@@ -60,7 +60,7 @@ describe('pushServerOperations', () => {
 
     notices.clear();
     ops.onForegroundMessage(new ZevrinPushPayload('Stock low', 'Oil', null, {}));
-    expect(notices.current).toMatchObject({ kind: 'info', title: 'Stock low', message: 'Oil' });
+    expect(notices.current).toMatchObject({ kind: 'info', title: 'Stock low', message: 'Oil', placement: 'top', icon: 'bell' });
     ops.onMessageOpened(new ZevrinPushPayload('', '', null, {}));
     expect(refreshes).toBe(2);
     expect(routes).toEqual([]);

@@ -52,7 +52,7 @@ export function pushServerOperations(
     unregisterDevice: (deviceId) => api.delete(`/notifications/devices/${encodeURIComponent(deviceId)}`),
     onForegroundMessage: (payload) => {
       void inbox.refreshInbox();
-      notices.info(payload.title, payload.body);
+      notices.info(payload.title, payload.body, { placement: 'top', icon: 'bell' });
     },
     onMessageOpened: (payload) => {
       void inbox.refreshInbox();
