@@ -101,6 +101,12 @@ describe('AuthController.login', () => {
     expect(controller.usernameError).toBe('This field is required');
     expect(controller.passwordError).toBe('This field is required');
     expect(_required(' x ')).toBeNull();
+    // Validation runs on submit only: typing keeps the message until the next submit.
+    controller.setUsername('sara');
+    expect(controller.usernameError).toBe('This field is required');
+    await controller.login();
+    expect(controller.usernameError).toBeNull();
+    expect(controller.passwordError).toBe('This field is required');
   });
 
   it('ignores a second login while one runs', async () => {
@@ -117,6 +123,7 @@ describe('AuthController.login', () => {
 
   it.each([
     ['a reply without a user', async () => ({ accessToken: 't', expiresAtUtc: '2030-01-01T00:00:00Z' })],
+    ['a user that is not a map', async () => ({ accessToken: 't', expiresAtUtc: '2030-01-01T00:00:00Z', user: 'sara' })],
     ['an unreadable expiry', async () => ({ accessToken: 't', expiresAtUtc: 'soon', user: userJson() })],
     ['a refused request', async () => Promise.reject(new Error('offline'))],
   ])('on %s: one error notice, no session, input kept, ready again', async (_label, reply) => {

@@ -7,7 +7,7 @@ import { Routes } from '@/routes/Routes';
 import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
-import { asMap, asText } from '@/core/utils/json';
+import { asMap, asText, isJsonMap } from '@/core/utils/json';
 
 export interface AuthControllerOptions {
   branchSelectionRoute?: string;
@@ -34,8 +34,9 @@ export class AuthController {
   obscurePassword = true;
   isLoading = false;
   loginSucceeded = false;
-  /** Set by a submit; the fields show their errors only after one. */
-  submitted = false;
+  /** The field messages of the last submit; typing does not re-validate until the next one. */
+  usernameError: string | null = null;
+  passwordError: string | null = null;
 
   private readonly branchSelectionRoute: string;
   private readonly successRouteBuilder: AuthControllerOptions['successRouteBuilder'];
@@ -52,14 +53,6 @@ export class AuthController {
     this.replaceAll = options.replaceAll ?? ((route) => ZevrinSessionNavigation.replaceAll(route));
     this.successDelayMs = options.successDelayMs ?? 360;
     makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  get usernameError(): string | null {
-    return this.submitted ? _required(this.username) : null;
-  }
-
-  get passwordError(): string | null {
-    return this.submitted ? _required(this.password) : null;
   }
 
   setUsername(value: string): void {
@@ -80,8 +73,9 @@ export class AuthController {
 
   async login(): Promise<void> {
     if (this.isLoading) return;
-    this.submitted = true;
-    if (_required(this.username) || _required(this.password)) return;
+    this.usernameError = _required(this.username);
+    this.passwordError = _required(this.password);
+    if (this.usernameError !== null || this.passwordError !== null) return;
     this.loginSucceeded = false;
     this.isLoading = true;
     try {
@@ -94,8 +88,8 @@ export class AuthController {
       });
       const body = asMap(reply.data);
       const userJson = body['user'];
-      if (userJson === undefined || userJson === null) throw new Error('Sign-in reply has no user');
-      const user = UserSession.fromJson(asMap(userJson));
+      if (!isJsonMap(userJson)) throw new Error('Sign-in reply has no user');
+      const user = UserSession.fromJson(userJson);
       const token = asText(body['accessToken']);
       const expiresAt = new Date(asText(body['expiresAtUtc']));
       if (Number.isNaN(expiresAt.getTime())) throw new Error('Sign-in reply has no valid expiry');
