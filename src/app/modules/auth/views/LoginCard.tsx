@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -35,6 +36,7 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
   const theme = useTheme();
   const [ref, width] = useElementWidth<HTMLFormElement>();
   const narrow = width > 0 && width < 350;
+  const passwordInput = useRef<HTMLInputElement>(null);
   return (
     <Box
       component="form"
@@ -72,6 +74,12 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
         error={c.usernameError !== null}
         helperText={c.usernameError ?? tr('login_identifier_hint')}
         autoComplete="username tel"
+        // The user name's keyboard action is "next": Enter moves on to the password instead of submitting.
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          passwordInput.current?.focus();
+        }}
         slotProps={{
           htmlInput: { 'data-testid': 'login-username', enterKeyHint: 'next' },
           input: { startAdornment: <InputAdornment position="start"><PersonOutlineRounded /></InputAdornment> },
@@ -82,6 +90,7 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
         label={tr('password')}
         value={c.password}
         type={c.obscurePassword ? 'password' : 'text'}
+        inputRef={passwordInput}
         onChange={(e) => c.setPassword(e.target.value)}
         error={c.passwordError !== null}
         helperText={c.passwordError ?? ' '}
@@ -118,7 +127,7 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
         <Typography variant="bodySmall">{tr('secure_access_hint')}</Typography>
       </Box>
       <Divider />
-      <TrustStrip width={width} />
+      <TrustStrip />
       <PublicLegalLinks app={legalLinksApp} onOpenAccountDeletion={openAccountDeletion} />
     </Box>
   );

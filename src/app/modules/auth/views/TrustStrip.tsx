@@ -6,6 +6,7 @@ import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { tr } from '@/core/platform/translation';
+import { useElementWidth } from '@/shared/widgets/useElementWidth';
 
 const items: { icon: ReactElement; key: string }[] = [
   { icon: <ShieldOutlined fontSize="small" />, key: 'secure_access' },
@@ -14,11 +15,13 @@ const items: { icon: ReactElement; key: string }[] = [
 ];
 
 /** Three reassurance items under the sign-in card: one row from 430 wide, wrapped below. */
-export function TrustStrip({ width }: { width: number }) {
+export function TrustStrip() {
+  // The strip's own width decides, not the card's (the card adds its padding).
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   const oneRow = width >= 430;
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', flexWrap: oneRow ? 'nowrap' : 'wrap', justifyContent: 'center', gap: '12px' }}>
+    <Box ref={ref} data-testid="login-trust-strip" data-layout={oneRow ? 'row' : 'wrap'} sx={{ display: 'flex', flexWrap: oneRow ? 'nowrap' : 'wrap', justifyContent: 'center', gap: '12px' }}>
       {items.map((item) => (
         <Box key={item.key} sx={{ flex: oneRow ? '1 1 0' : '0 0 auto', minWidth: 96, display: 'grid', justifyItems: 'center', gap: 0.75 }}>
           <Box
