@@ -10,7 +10,7 @@ export type ShellFeatureController = new () => object;
  * controller here when its screen joins `shellWindows`.
  */
 export const shellFeatureControllers: readonly ShellFeatureController[] = [
-  ItemsController,
   DashboardController,
+  ItemsController,
   MerchantProfileController,
 ];
