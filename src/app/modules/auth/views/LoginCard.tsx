@@ -104,7 +104,16 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
               <InputAdornment position="end">
                 <Tooltip title={tr(c.obscurePassword ? 'view' : 'close')}>
                   <IconButton data-testid="login-toggle-password" onClick={c.toggleObscurePassword} edge="end">
-                    {c.obscurePassword ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+                    <Box
+                      key={c.obscurePassword ? 'hidden' : 'shown'}
+                      sx={{
+                        display: 'inline-flex',
+                        animation: 'zevrinEyeFade 180ms ease-out',
+                        '@keyframes zevrinEyeFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+                      }}
+                    >
+                      {c.obscurePassword ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+                    </Box>
                   </IconButton>
                 </Tooltip>
               </InputAdornment>
