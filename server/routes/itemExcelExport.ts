@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import ExcelJS from 'exceljs';
 import { sendBytes } from '../domain/downloads';
-import { branchVisibilitySql, ITEM_SELECT, itemsJson, type ItemRow } from '../domain/itemRecords';
+import { ITEM_SELECT, itemsJson, type ItemRow } from '../domain/itemRecords';
+import { itemListFilterSql } from '../domain/itemListFilters';
 import { requireRights } from '../domain/requireRights';
 import { containsPattern, searchWords } from '../domain/searchText';
 
@@ -143,28 +144,7 @@ export const itemExcelExportRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const auth = requireRights(request, { actionKeys: ['window.items.export'] });
       const q = request.query;
-      const visibility = branchVisibilitySql(auth.branchScope ?? 0);
-      const where = ['t.tenant_id = ?', visibility.sql];
-      const params: unknown[] = [auth.tenantId, ...visibility.params];
-      if (q.status === 'active') where.push('t.is_active = 1');
-      if (q.status === 'inactive') where.push('t.is_active = 0');
-      if (q.kind === 'product' || q.kind === 'service') {
-        where.push('t.kind = ?');
-        params.push(q.kind);
-      }
-      if (q.activityTypeId && q.activityTypeId !== 'all') {
-        where.push('t.activity_type_id = ?');
-        params.push(Number(q.activityTypeId));
-      }
-      if (q.categoryId && q.categoryId !== 'all') {
-        where.push('t.category_id = ?');
-        params.push(Number(q.categoryId));
-      }
-      if (q.branchId && q.branchId !== 'all') {
-        where.push(`(t.kind <> 'product' OR t.all_locations = 1
-          OR EXISTS (SELECT 1 FROM item_branches b WHERE b.item_id = t.id AND b.branch_id = ?))`);
-        params.push(Number(q.branchId));
-      }
+      const { where, params } = itemListFilterSql(auth.tenantId, auth.branchScope ?? 0, q);
       for (const word of searchWords(q.search ?? '')) {
         where.push(`t.search_text LIKE ? ESCAPE '\\'`);
         params.push(containsPattern(word));

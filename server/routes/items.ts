@@ -13,6 +13,7 @@ import {
 import { generateMissingBarcodes, readItemInput, saveItem, setItemActive } from '../domain/itemWrites';
 import { listPage } from '../domain/pagedList';
 import { MAX_PAGE_SIZE, readPageQuery } from '../domain/paging';
+import { itemListFilterSql } from '../domain/itemListFilters';
 import { requireRights } from '../domain/requireRights';
 import { branchesOfUser } from '../domain/userAccounts';
 import { unitsOfMeasureRoutes } from './unitsOfMeasure';
@@ -112,28 +113,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
     const auth = readItems(request);
     const q = request.query;
     if (q.page === undefined && q.pageSize === undefined) return fullCatalogue(request, auth);
-    const visibility = branchVisibilitySql(scopeOf(auth));
-    const where = ['t.tenant_id = ?', visibility.sql];
-    const params: unknown[] = [auth.tenantId, ...visibility.params];
-    if (q.status === 'active') where.push('t.is_active = 1');
-    if (q.status === 'inactive') where.push('t.is_active = 0');
-    if (q.kind === 'product' || q.kind === 'service') {
-      where.push('t.kind = ?');
-      params.push(q.kind);
-    }
-    if (q.activityTypeId && q.activityTypeId !== 'all') {
-      where.push('t.activity_type_id = ?');
-      params.push(Number(q.activityTypeId));
-    }
-    if (q.categoryId && q.categoryId !== 'all') {
-      where.push('t.category_id = ?');
-      params.push(Number(q.categoryId));
-    }
-    if (q.branchId && q.branchId !== 'all') {
-      where.push(`(t.kind <> 'product' OR t.all_locations = 1
-        OR EXISTS (SELECT 1 FROM item_branches b WHERE b.item_id = t.id AND b.branch_id = ?))`);
-      params.push(Number(q.branchId));
-    }
+    const { where, params } = itemListFilterSql(auth.tenantId, scopeOf(auth), q);
     const direction = q.sortDirection?.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
     const page = listPage<ItemRow>(
       app.db,
