@@ -26,9 +26,11 @@ export function tabParameterOf(path: string): string | null {
   }
 }
 
-// The shell's controller is created while its route renders, before start-up has attached the
-// router to the session navigation; the address bar already shows the route by then.
-const currentPath = (): string => (typeof window === 'undefined' ? '' : window.location.pathname);
+// The router's location is the route shown: the address bar moves below it for a moment while a
+// held back press returns to the guard entry. The first shell controller is created while its
+// route renders, before start-up has attached the router; the address bar shows the route then.
+const currentPath = (): string =>
+  ZevrinSessionNavigation.currentPath() ?? (typeof window === 'undefined' ? '' : window.location.pathname);
 
 /** The browser's router: reads the address shown, replaces through the session navigation. */
 export const browserShellRoute: ShellRoute = {

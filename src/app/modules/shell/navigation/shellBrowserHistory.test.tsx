@@ -54,6 +54,23 @@ describe('browser back guard', () => {
     go.mockRestore();
   });
 
+  it('a shell that mounts while a held back press returns to the guard pushes nothing and gets the press', () => {
+    standAt(0);
+    armBackGuard(() => standAt(1));
+    const back = vi.fn();
+    holdBrowserBack(back);
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+
+    expect(popTo(0)).toBe(false);
+    // The next tab's shell commits now (its page had been loading), below the guard for a moment.
+    const pushes: number[] = [];
+    armBackGuard(() => pushes.push(historyIndex()));
+    expect(pushes).toEqual([]);
+    expect(popTo(1)).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
+    go.mockRestore();
+  });
+
   it('lets the router see moves that do not go below the guard', () => {
     standAt(2);
     armBackGuard(() => standAt(3));

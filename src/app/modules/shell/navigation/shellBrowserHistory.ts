@@ -23,6 +23,9 @@ export function historyIndex(): number {
 
 /** Pushes the guard entry unless the entry shown is already it (tab changes replace it in place). */
 export function armBackGuard(pushSameRoute: () => void): void {
+  // A shell that mounts while a held back press is on its way back to the guard entry (a tab whose
+  // page was still loading) stands below the guard only for that moment; the guard entry is there.
+  if (restoring) return;
   const index = historyIndex();
   if (guardIndex === index) return;
   guardIndex = index + 1;
