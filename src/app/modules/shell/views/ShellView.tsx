@@ -33,15 +33,16 @@ export const ShellView = observer(function ShellView() {
     <Box
       data-testid="shell-view"
       data-layout={wide ? 'docked' : 'drawer'}
-      sx={{
+      sx={(theme) => ({
         display: 'flex',
         height: '100dvh',
         overflow: 'hidden',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingInlineStart: 'env(safe-area-inset-left)',
-        paddingInlineEnd: 'env(safe-area-inset-right)',
-      }}
+        // The insets are physical sides: in right to left the start is the right one.
+        paddingInlineStart: theme.direction === 'rtl' ? 'env(safe-area-inset-right)' : 'env(safe-area-inset-left)',
+        paddingInlineEnd: theme.direction === 'rtl' ? 'env(safe-area-inset-left)' : 'env(safe-area-inset-right)',
+      })}
     >
       {wide ? (
         <Box
