@@ -34,40 +34,42 @@ export function InboxNotificationRow({
   const unread = !notification.isRead;
   const occurred = notification.occurredAtUtc;
   const message = notification.message(language);
+  const actions = (unread || notification.route !== null) && (
+    <Box sx={{ display: 'flex', gap: 0.5, flexShrink: 0, paddingInlineEnd: 1 }}>
+      {unread && (
+        <Tooltip title={inboxText(language, 'markRead')}>
+          <IconButton
+            aria-label={inboxText(language, 'markRead')}
+            data-testid={`inbox-mark-read-${notification.id}`}
+            onClick={() => onMarkRead(notification)}
+          >
+            <MarkEmailReadOutlined />
+          </IconButton>
+        </Tooltip>
+      )}
+      {notification.route !== null && (
+        <Tooltip title={inboxText(language, 'open')}>
+          <IconButton
+            aria-label={inboxText(language, 'open')}
+            data-testid={`inbox-open-${notification.id}`}
+            onClick={() => onOpen(notification)}
+          >
+            <OpenInNew />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+  // The buttons stand beside the row's text in the flow (not laid over it), so a row with both
+  // buttons never runs its text under them, whichever the direction.
   return (
     <ListItem
       disablePadding
       data-testid={`inbox-row-${notification.id}`}
       data-read={unread ? 'false' : 'true'}
-      secondaryAction={
-        <Box sx={{ display: 'flex', gap: 0.5 }}>
-          {unread && (
-            <Tooltip title={inboxText(language, 'markRead')}>
-              <IconButton
-                aria-label={inboxText(language, 'markRead')}
-                data-testid={`inbox-mark-read-${notification.id}`}
-                onClick={() => onMarkRead(notification)}
-              >
-                <MarkEmailReadOutlined />
-              </IconButton>
-            </Tooltip>
-          )}
-          {notification.route !== null && (
-            <Tooltip title={inboxText(language, 'open')}>
-              <IconButton
-                aria-label={inboxText(language, 'open')}
-                data-testid={`inbox-open-${notification.id}`}
-                onClick={() => onOpen(notification)}
-              >
-                <OpenInNew />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
-      }
-      sx={{ '& .MuiListItemSecondaryAction-root': { insetInlineEnd: 8 } }}
+      sx={{ display: 'flex', alignItems: 'center' }}
     >
-      <ListItemButton onClick={() => onOpen(notification)} sx={{ paddingInlineEnd: 13 }}>
+      <ListItemButton onClick={() => onOpen(notification)} sx={{ flex: 1, minWidth: 0 }}>
         <ListItemAvatar>
           <Avatar
             sx={{
@@ -78,12 +80,13 @@ export function InboxNotificationRow({
             {unread ? <NotificationsActive /> : <NotificationsOutlined />}
           </Avatar>
         </ListItemAvatar>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleSmall" sx={{ fontWeight: unread ? 700 : 500 }}>
+        <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          {/* Server texts: each takes its own direction, so an English text in an Arabic inbox reads right. */}
+          <Typography variant="titleSmall" dir="auto" sx={{ fontWeight: unread ? 700 : 500 }}>
             {notification.title(language)}
           </Typography>
           {message !== '' && (
-            <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant }}>
+            <Typography variant="bodyMedium" dir="auto" sx={{ color: scheme.onSurfaceVariant }}>
               {message}
             </Typography>
           )}
@@ -94,6 +97,7 @@ export function InboxNotificationRow({
           )}
         </Box>
       </ListItemButton>
+      {actions}
     </ListItem>
   );
 }
