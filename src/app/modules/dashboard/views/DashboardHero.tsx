@@ -22,10 +22,13 @@ export function DashboardHero({ displayName, loginName, isMasterView, onRefresh 
     <Card
       data-testid="dashboard-hero"
       sx={{
-        borderRadius: 5,
+        // Pixel values: a bare number here would be scaled by the theme's corner radius.
+        borderRadius: '28px',
         padding: { xs: 2.5, sm: 3.5 },
         containerType: 'inline-size',
         color: scheme.onPrimary,
+        // Text variants carry the surface text colour; on the gradient they take the card's.
+        '& .MuiTypography-root': { color: 'inherit' },
         background: `linear-gradient(135deg, ${scheme.primary}, ${scheme.tertiary})`,
       }}
     >
@@ -47,7 +50,7 @@ export function DashboardHero({ displayName, loginName, isMasterView, onRefresh 
               gap: 0.5,
               paddingInline: 1.25,
               paddingBlock: 0.5,
-              borderRadius: 99,
+              borderRadius: '999px',
               bgcolor: 'rgba(255,255,255,0.18)',
             }}
           >

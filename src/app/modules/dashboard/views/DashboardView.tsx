@@ -60,25 +60,27 @@ const DashboardContent = observer(function DashboardContent() {
   if (error !== '' && summary === null) {
     return (
       <ZevrinReveal>
-        <Card
-          data-testid="dashboard-error"
-          sx={{
-            maxWidth: 480,
-            marginInline: 'auto',
-            marginBlock: 6,
-            padding: 3,
-            display: 'grid',
-            gap: 2,
-            justifyItems: 'center',
-            textAlign: 'center',
-          }}
-        >
-          <CloudOffOutlined sx={{ fontSize: 48, color: theme.palette.scheme.error }} />
-          <Typography variant="bodyLarge">{error}</Typography>
-          <Button variant="contained" startIcon={<Refresh />} onClick={() => void controller.load()}>
-            {tr('refresh')}
-          </Button>
-        </Card>
+        <Box sx={{ paddingInline: 2 }}>
+          <Card
+            data-testid="dashboard-error"
+            sx={{
+              maxWidth: 480,
+              marginInline: 'auto',
+              marginBlock: 6,
+              padding: 3,
+              display: 'grid',
+              gap: 2,
+              justifyItems: 'center',
+              textAlign: 'center',
+            }}
+          >
+            <CloudOffOutlined sx={{ fontSize: 48, color: theme.palette.scheme.error }} />
+            <Typography variant="bodyLarge">{error}</Typography>
+            <Button variant="contained" startIcon={<Refresh />} onClick={() => void controller.load()}>
+              {tr('refresh')}
+            </Button>
+          </Card>
+        </Box>
       </ZevrinReveal>
     );
   }
