@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import { tr } from '@/core/platform/translation';
 import type { UserSession } from '@/data/models/UserSession';
 import type { MerchantProfileController } from '../controllers/MerchantProfileController';
+import { latinFieldInput } from './latinFieldInput';
 import { ProfileSectionCard } from './ProfileSectionCard';
 
 const languages = [
@@ -27,12 +29,15 @@ export interface ProfileAccountCardProps {
 /** Who is signed in (read only), the interface language and the active branch; two to a row from 720 px. */
 export const ProfileAccountCard = observer(function ProfileAccountCard(props: ProfileAccountCardProps) {
   const { controller, user, language, onLanguage, onBranch } = props;
-  const readOnly = (testId: string, labelKey: string, key: string, fallback: string) => (
+  const direction = useTheme().direction;
+  const readOnly = (testId: string, labelKey: string, key: string, fallback: string, latin = false) => (
     <TextField
       fullWidth
       label={tr(labelKey)}
       value={controller.profileText(key, fallback)}
-      slotProps={{ htmlInput: { readOnly: true, 'data-testid': testId } }}
+      slotProps={{
+        htmlInput: { readOnly: true, 'data-testid': testId, ...(latin ? latinFieldInput(direction) : {}) },
+      }}
     />
   );
   const branchChoices = [
@@ -58,8 +63,8 @@ export const ProfileAccountCard = observer(function ProfileAccountCard(props: Pr
         >
           {readOnly('profile-name-ar', 'name_ar', 'nameAr', user.nameAr)}
           {readOnly('profile-name-en', 'name_en', 'name', user.name)}
-          {readOnly('profile-email', 'email', 'email', user.email)}
-          {readOnly('profile-phone', 'phone_number', 'phoneNumber', user.phoneNumber)}
+          {readOnly('profile-email', 'email', 'email', user.email, true)}
+          {readOnly('profile-phone', 'phone_number', 'phoneNumber', user.phoneNumber, true)}
           <TextField
             key={`profile-language-${language}`}
             select

@@ -3,12 +3,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import LockReset from '@mui/icons-material/LockReset';
 import Password from '@mui/icons-material/Password';
 import Save from '@mui/icons-material/Save';
 import { tr } from '@/core/platform/translation';
 import type { MerchantProfileController } from '../controllers/MerchantProfileController';
+import { latinFieldInput } from './latinFieldInput';
 import { ProfilePasswordField } from './ProfilePasswordField';
 import { ProfileSectionCard } from './ProfileSectionCard';
 
@@ -22,6 +24,7 @@ export const ProfileCredentialCards = observer(function ProfileCredentialCards({
 }) {
   const usernameErrors = c.usernameFormErrors;
   const passwordErrors = c.passwordFormErrors;
+  const direction = useTheme().direction;
   return (
     <Box sx={{ containerType: 'inline-size' }}>
       <Box
@@ -57,7 +60,7 @@ export const ProfileCredentialCards = observer(function ProfileCredentialCards({
               helperText={usernameErrors.username ?? undefined}
               autoComplete="username"
               onChange={(event) => c.setField('username', event.target.value)}
-              slotProps={{ htmlInput: { 'data-testid': 'profile-username' } }}
+              slotProps={{ htmlInput: { 'data-testid': 'profile-username', ...latinFieldInput(direction) } }}
             />
             <ProfilePasswordField
               label={tr('profile_credentials_current_password')}

@@ -30,7 +30,7 @@ export function ProfileHeaderCard({ displayName, username, loading, onRefresh }:
       data-testid="profile-header"
       sx={{
         padding: 2.5,
-        borderRadius: 4,
+        borderRadius: '20px',
         display: 'flex',
         alignItems: 'center',
         gap: 2,

@@ -2,9 +2,11 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { tr } from '@/core/platform/translation';
+import { latinFieldInput } from './latinFieldInput';
 
 export interface ProfilePasswordFieldProps {
   label: string;
@@ -22,6 +24,7 @@ export interface ProfilePasswordFieldProps {
 export function ProfilePasswordField(props: ProfilePasswordFieldProps) {
   const { label, value, hidden, error, disabled, autoComplete, testId, onChange, onToggleHidden } = props;
   const eyeLabel = tr(hidden ? 'show_password' : 'hide_password');
+  const direction = useTheme().direction;
   return (
     <TextField
       fullWidth
@@ -34,7 +37,7 @@ export function ProfilePasswordField(props: ProfilePasswordFieldProps) {
       autoComplete={autoComplete}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        htmlInput: { 'data-testid': testId },
+        htmlInput: { 'data-testid': testId, ...latinFieldInput(direction) },
         input: {
           endAdornment: (
             <InputAdornment position="end">

@@ -19,7 +19,7 @@ export function ProfileSectionCard({ icon, title, subtitle, children, testId }: 
     <Card
       variant="outlined"
       data-testid={testId}
-      sx={{ padding: 2.5, borderRadius: 4, borderColor: scheme.outlineVariant }}
+      sx={{ padding: 2.5, borderRadius: '20px', borderColor: scheme.outlineVariant }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', marginBlockEnd: 2 }}>
         <Box
@@ -28,7 +28,7 @@ export function ProfileSectionCard({ icon, title, subtitle, children, testId }: 
             width: 40,
             height: 40,
             flexShrink: 0,
-            borderRadius: 2.5,
+            borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
             bgcolor: scheme.primaryContainer,
