@@ -25,7 +25,7 @@ export const DeletionReceiptCard = observer(function DeletionReceiptCard({
     <Card
       variant="outlined"
       data-testid="deletion-receipt"
-      sx={{ padding: 2.5, borderRadius: 4, display: 'grid', gap: 1.5 }}
+      sx={{ padding: 2.5, borderRadius: '20px', display: 'grid', gap: 1.5 }}
     >
       <Typography variant="titleLarge" component="h2">
         {t('receipt')}
@@ -43,7 +43,7 @@ export const DeletionReceiptCard = observer(function DeletionReceiptCard({
         </Typography>
       )}
       {response !== undefined && response !== null && (
-        <Typography variant="bodyMedium" data-testid="deletion-response">
+        <Typography variant="bodyMedium" dir="auto" data-testid="deletion-response">
           {typeof response === 'string' ? response : JSON.stringify(response)}
         </Typography>
       )}

@@ -17,8 +17,9 @@ import Close from '@mui/icons-material/Close';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import Send from '@mui/icons-material/Send';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import { translations } from '@/core/platform/translation';
+import { tr, translations } from '@/core/platform/translation';
 import type { AccountDeletionRequest } from '@/core/services/AccountDeletionHttpClient';
+import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { AccountDeletionPageState, type DeletionApplication } from './AccountDeletionPageState';
 import { DeletionReceiptCard } from './DeletionReceiptCard';
 
@@ -29,7 +30,7 @@ export interface ZevrinAccountDeletionPageProps {
   onClose: () => void;
 }
 
-const card = { padding: 2.5, borderRadius: 4, display: 'grid', gap: 2 } as const;
+const card = { padding: 2.5, borderRadius: '20px', display: 'grid', gap: 2 } as const;
 
 /** Self-service deletion of one's own user account: prove ownership, consent, submit, follow the receipt. */
 export const ZevrinAccountDeletionPage = observer(function ZevrinAccountDeletionPage(
@@ -42,12 +43,18 @@ export const ZevrinAccountDeletionPage = observer(function ZevrinAccountDeletion
   useEffect(() => () => state.dispose(), [state]);
   const theme = useTheme();
   const { t, busy } = state;
+  // User name, mobile number and password read left to right ("+966…" keeps its order in Arabic),
+  // lined up with the layout's start.
+  const latinInput = {
+    dir: 'ltr',
+    style: { textAlign: theme.direction === 'rtl' ? 'end' : 'start' },
+  } as const;
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: theme.palette.scheme.surface }} data-testid="account-deletion">
       <AppBar position="sticky" elevation={0} color="inherit">
         <Toolbar>
-          <IconButton edge="start" aria-label={t('title')} onClick={onClose} data-testid="deletion-close">
+          <IconButton edge="start" aria-label={tr('close')} onClick={onClose} data-testid="deletion-close">
             <Close />
           </IconButton>
           <Typography
@@ -70,7 +77,7 @@ export const ZevrinAccountDeletionPage = observer(function ZevrinAccountDeletion
           gap: 2,
         }}
       >
-        <Card variant="outlined" sx={{ padding: 2.5, borderRadius: 4 }}>
+        <Card variant="outlined" sx={{ padding: 2.5, borderRadius: '20px' }}>
           <PersonRemoveOutlined sx={{ fontSize: 44, color: theme.palette.scheme.primary }} />
           <Typography variant="titleMedium" sx={{ marginBlockStart: 2 }}>
             {t('intro')}
@@ -104,7 +111,7 @@ export const ZevrinAccountDeletionPage = observer(function ZevrinAccountDeletion
               disabled={busy}
               autoComplete="username"
               onChange={(event) => state.setIdentifier(event.target.value)}
-              slotProps={{ htmlInput: { 'data-testid': 'deletion-identifier' } }}
+              slotProps={{ htmlInput: { ...latinInput, 'data-testid': 'deletion-identifier' } }}
             />
             <TextField
               label={t('password')}
@@ -114,7 +121,12 @@ export const ZevrinAccountDeletionPage = observer(function ZevrinAccountDeletion
               autoComplete="current-password"
               onChange={(event) => state.setPassword(event.target.value)}
               slotProps={{
-                htmlInput: { 'data-testid': 'deletion-password', autoCorrect: 'off', spellCheck: false },
+                htmlInput: {
+                  ...latinInput,
+                  'data-testid': 'deletion-password',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                },
               }}
             />
             <Button
@@ -154,7 +166,7 @@ export const ZevrinAccountDeletionPage = observer(function ZevrinAccountDeletion
             />
             <Button
               variant="contained"
-              startIcon={<Send />}
+              startIcon={<Send sx={directionalIconSx} />}
               disabled={busy || !state.consent}
               onClick={() => void state.submit()}
               data-testid="deletion-submit"

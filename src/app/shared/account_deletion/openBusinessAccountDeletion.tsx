@@ -11,7 +11,14 @@ export async function openBusinessAccountDeletion({ pos = false }: { pos?: boole
   const client = new AccountDeletionHttpClient();
   try {
     await showDialog<void>((close) => (
-      <Dialog fullScreen open onClose={() => close()} aria-labelledby="account-deletion-title">
+      <Dialog
+        fullScreen
+        open
+        onClose={() => close()}
+        aria-labelledby="account-deletion-title"
+        // The theme rounds dialog corners; a page that fills the screen keeps square ones.
+        slotProps={{ paper: { sx: { borderRadius: 0 } } }}
+      >
         <ZevrinAccountDeletionPage
           application={pos ? 'pos' : 'business'}
           request={client.request}
