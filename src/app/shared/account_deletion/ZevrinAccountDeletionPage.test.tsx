@@ -42,6 +42,14 @@ describe('ZevrinAccountDeletionPage', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Hesap silme talebi');
   });
 
+  it('keeps the user name or mobile number and the password left to right in Arabic', () => {
+    showPage('');
+    for (const id of ['deletion-identifier', 'deletion-password']) {
+      const input = screen.getByTestId(id) as HTMLInputElement;
+      expect([id, input.dir, input.style.textAlign]).toEqual([id, 'ltr', 'end']);
+    }
+  });
+
   it('enables the submit button only with consent, then shows the receipt', async () => {
     translations.setLanguage('en');
     const calls = showPage('');

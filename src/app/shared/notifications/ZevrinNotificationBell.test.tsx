@@ -109,6 +109,17 @@ describe('ZevrinNotificationBell', () => {
     expect(screen.getByTestId('inbox-row-1').getAttribute('data-read')).toBe('false');
   });
 
+  it('the mark-read button of a row with a route only marks it read; the row does not open', async () => {
+    const { controller } = inboxWith([unread('1', { route: '/tab/items' })]);
+    const opened: string[] = [];
+    renderBell(controller, (n) => opened.push(n.id));
+    await userEvent.click(screen.getByTestId('notification-bell'));
+    await userEvent.click(await screen.findByTestId('inbox-mark-read-1'));
+    await waitFor(() => expect(controller.unreadCount).toBe(0));
+    expect(opened).toEqual([]);
+    expect(screen.getByTestId('inbox-sheet')).toBeTruthy();
+  });
+
   it('opening one with a route closes the sheet after navigating; one without route leaves it open', async () => {
     const { controller } = inboxWith([unread('1', { route: '/tab/items' }), unread('2')]);
     const opened: string[] = [];

@@ -84,6 +84,18 @@ describe('MerchantProfileView', () => {
     expect(screen.getByTestId('profile-branch').textContent).toBe('الرئيسي');
   });
 
+  it('keeps e-mail, phone, username and password values left to right, at the start of an Arabic layout', async () => {
+    await show({ ...cashier, phoneNumber: '+966 50 000 0002' });
+    expect(document.documentElement.dir).toBe('rtl');
+    const latin = ['profile-email', 'profile-phone', 'profile-username', 'profile-current-password'];
+    for (const id of latin) {
+      const input = screen.getByTestId(id) as HTMLInputElement;
+      expect([id, input.dir, input.style.textAlign]).toEqual([id, 'ltr', 'end']);
+    }
+    // Names keep the layout's direction.
+    expect((screen.getByTestId('profile-name-ar') as HTMLInputElement).dir).toBe('');
+  });
+
   it('lists all branches first for a user who may choose them', async () => {
     await show({ ...cashier, canSelectAllBranches: true, branchId: 0, branches });
     await userEvent.click(screen.getByTestId('profile-branch'));
