@@ -22,6 +22,7 @@ import type { AccountDeletionRequest } from '@/core/services/AccountDeletionHttp
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { AccountDeletionPageState, type DeletionApplication } from './AccountDeletionPageState';
 import { DeletionReceiptCard } from './DeletionReceiptCard';
+import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
 
 export interface ZevrinAccountDeletionPageProps {
   application: DeletionApplication;
@@ -43,12 +44,8 @@ export const ZevrinAccountDeletionPage = observer(function ZevrinAccountDeletion
   useEffect(() => () => state.dispose(), [state]);
   const theme = useTheme();
   const { t, busy } = state;
-  // User name, mobile number and password read left to right ("+966…" keeps its order in Arabic),
-  // lined up with the layout's start.
-  const latinInput = {
-    dir: 'ltr',
-    style: { textAlign: theme.direction === 'rtl' ? 'end' : 'start' },
-  } as const;
+  // User name, mobile number and password read left to right ("+966…" keeps its order in Arabic).
+  const latinInput = latinFieldInput(theme.direction);
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: theme.palette.scheme.surface }} data-testid="account-deletion">

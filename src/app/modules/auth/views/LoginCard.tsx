@@ -20,6 +20,7 @@ import { tr } from '@/core/platform/translation';
 import { PublicLegalLinks } from '@/core/widgets/PublicLegalLinks';
 import type { PublicLegalLinksApp } from '@/core/widgets/publicLegalUrl';
 import { ZevrinBrand } from '@/core/widgets/ZevrinBrand';
+import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
 import { useElementWidth } from '@/shared/widgets/useElementWidth';
 import type { AuthController } from '../controllers/AuthController';
 import { openAccountDeletion } from '../openAccountDeletion';
@@ -81,7 +82,7 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
           passwordInput.current?.focus();
         }}
         slotProps={{
-          htmlInput: { 'data-testid': 'login-username', enterKeyHint: 'next' },
+          htmlInput: { ...latinFieldInput(theme.direction), 'data-testid': 'login-username', enterKeyHint: 'next' },
           input: { startAdornment: <InputAdornment position="start"><PersonOutlineRounded /></InputAdornment> },
         }}
       />
@@ -97,7 +98,7 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
         // Kept when the text is shown, so the digit normaliser still leaves it alone.
         autoComplete="current-password"
         slotProps={{
-          htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' },
+          htmlInput: { ...latinFieldInput(theme.direction), 'data-testid': 'login-password', enterKeyHint: 'done' },
           input: {
             startAdornment: <InputAdornment position="start"><LockOutlined /></InputAdornment>,
             endAdornment: (

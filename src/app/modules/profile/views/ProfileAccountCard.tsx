@@ -7,7 +7,7 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import { tr } from '@/core/platform/translation';
 import type { UserSession } from '@/data/models/UserSession';
 import type { MerchantProfileController } from '../controllers/MerchantProfileController';
-import { latinFieldInput } from './latinFieldInput';
+import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
 import { ProfileSectionCard } from './ProfileSectionCard';
 
 const languages = [

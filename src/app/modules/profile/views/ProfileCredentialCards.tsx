@@ -10,7 +10,7 @@ import Password from '@mui/icons-material/Password';
 import Save from '@mui/icons-material/Save';
 import { tr } from '@/core/platform/translation';
 import type { MerchantProfileController } from '../controllers/MerchantProfileController';
-import { latinFieldInput } from './latinFieldInput';
+import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
 import { ProfilePasswordField } from './ProfilePasswordField';
 import { ProfileSectionCard } from './ProfileSectionCard';
 

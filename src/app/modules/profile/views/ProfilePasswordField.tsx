@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { tr } from '@/core/platform/translation';
-import { latinFieldInput } from './latinFieldInput';
+import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
 
 export interface ProfilePasswordFieldProps {
   label: string;
