@@ -7,6 +7,7 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { useScreenSize } from '@/core/widgets/useScreenSize';
 import type { ItemsController } from '../controllers/ItemsController';
 import { itemListActions, type ItemListFilter } from '../services/itemListActions';
 import { DebouncedItemSearchField } from './DebouncedItemSearchField';
@@ -57,6 +58,7 @@ export const ItemFilterBar = observer(function ItemFilterBar({
   onFiltersChanged,
 }: ItemFilterBarProps) {
   const s = useTheme().palette.scheme;
+  const phone = useScreenSize().width < 600;
   const pick = (filter: ItemListFilter) => (value: string) => {
     itemListActions.setFilter(c, filter, value);
     onFiltersChanged();
@@ -76,6 +78,13 @@ export const ItemFilterBar = observer(function ItemFilterBar({
         border: `1px solid ${s.outlineVariant}`,
         borderRadius: '14px',
         backgroundColor: s.surface,
+        // On a phone the fixed widths leave ragged rows: the search takes a row, the drop-downs share the rest.
+        ...(phone
+          ? {
+              '& > .MuiFormControl-root': { flex: '1 1 140px', width: 'auto' },
+              '& > [data-testid="items-search-field"]': { flexBasis: '100%' },
+            }
+          : {}),
       }}
     >
       <DebouncedItemSearchField

@@ -31,7 +31,16 @@ export const ItemManagementHeader = observer(function ItemManagementHeader({
   const s = theme.palette.scheme;
   const narrow = useScreenSize().width < 760;
   const actions = (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 1,
+        justifyContent: 'flex-end',
+        // On their own line the buttons share it evenly instead of leaving a ragged edge.
+        ...(narrow ? { '& > .MuiButton-root': { flex: '1 1 auto' } } : {}),
+      }}
+    >
       {onExport && (
         <Button
           variant="outlined"

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
+import { useScreenSize } from '@/core/widgets/useScreenSize';
 import type { JsonMap } from '@/core/utils/json';
 import type { ItemsController } from '../controllers/ItemsController';
 import { ItemFilterBar } from './ItemFilterBar';
@@ -12,6 +13,7 @@ import { showItemDetailsDialog } from './ItemDetailsDialog';
 import { ItemManagementHeader } from './ItemManagementHeader';
 import { ItemsTable } from './ItemsTable';
 import { showZevrinItemForm } from './showZevrinItemForm';
+import { useScrollerFillHeight } from './useScrollerFillHeight';
 
 export interface ZevrinItemManagementViewProps {
   controller: ItemsController;
@@ -36,6 +38,9 @@ export const ZevrinItemManagementView = observer(function ZevrinItemManagementVi
 ) {
   const { controller, canCreate, canEdit, onBarcodeLabels, onCreateUnit, loadImage } = props;
   const shown = useRef(true);
+  // On a wide screen the table scrolls inside the window, with its heading and footer in view;
+  // on a phone the page scrolls as a whole.
+  const [fillRef, fillHeight] = useScrollerFillHeight<HTMLDivElement>(useScreenSize().width >= 760, 520);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -92,13 +97,14 @@ export const ZevrinItemManagementView = observer(function ZevrinItemManagementVi
 
   return (
     <Box
+      ref={fillRef}
       data-testid="items-screen"
       sx={{
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
         p: { xs: 1.5, sm: 3 },
-        height: '100%',
+        height: fillHeight ?? '100%',
         minHeight: 0,
       }}
     >
