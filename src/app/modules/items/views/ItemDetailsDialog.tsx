@@ -33,6 +33,9 @@ function categoryLabel(item: JsonMap): string {
   return code === '' ? tr('not_specified') : tr(`zatca_tax_category_${code.toLowerCase()}`);
 }
 
+// Texts users type, which may mix Arabic and Latin: each reads in its own direction.
+const typedTexts = new Set(['name_ar', 'name', 'zatca_exemption_reason']);
+
 const ItemDetailsDialog = observer(function ItemDetailsDialog({
   item,
   canEdit,
@@ -72,7 +75,20 @@ const ItemDetailsDialog = observer(function ItemDetailsDialog({
     );
   }
   return (
-    <Dialog open maxWidth={false} onClose={() => onClose('close')} scroll="paper">
+    <Dialog
+      open
+      maxWidth={false}
+      onClose={() => onClose('close')}
+      scroll="paper"
+      slotProps={{
+        paper: {
+          sx: {
+            marginInline: { xs: 1.5, sm: 4 },
+            maxWidth: { xs: 'calc(100% - 24px)', sm: 'calc(100% - 64px)' },
+          },
+        },
+      }}
+    >
       <DialogTitle>{tr('item_details')}</DialogTitle>
       <DialogContent dividers sx={{ width: 620, maxWidth: '100%' }} data-testid="item-details-dialog">
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
@@ -88,12 +104,32 @@ const ItemDetailsDialog = observer(function ItemDetailsDialog({
           <Box
             key={label}
             data-testid={`item-details-${label}`}
-            sx={{ display: 'flex', gap: 1.5, py: 0.75, borderBottom: `1px solid ${s.outlineVariant}` }}
+            sx={{
+              display: 'flex',
+              // On a phone the label stands over its value, which then keeps the whole width.
+              flexDirection: { xs: 'column', sm: 'row' },
+              gap: { xs: 0.25, sm: 1.5 },
+              py: 0.75,
+              borderBottom: `1px solid ${s.outlineVariant}`,
+            }}
           >
-            <Typography variant="bodyMedium" sx={{ width: 190, flex: 'none', color: s.onSurfaceVariant }}>
+            <Typography
+              variant="bodyMedium"
+              sx={{ width: { sm: 190 }, flex: 'none', color: s.onSurfaceVariant }}
+            >
               {tr(label)}
             </Typography>
-            <Typography variant="bodyMedium" sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>
+            <Typography
+              variant="bodyMedium"
+              dir={typedTexts.has(label) ? 'auto' : undefined}
+              sx={{
+                fontWeight: 700,
+                minWidth: 0,
+                maxWidth: '100%',
+                alignSelf: 'flex-start',
+                overflowWrap: 'break-word',
+              }}
+            >
               {value}
             </Typography>
           </Box>
