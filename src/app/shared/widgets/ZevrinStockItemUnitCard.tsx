@@ -34,6 +34,17 @@ export interface ZevrinStockItemUnitCardProps {
   isListed: () => boolean;
 }
 
+/**
+ * Digits are typed left to right, so a price being typed ("12.") keeps its order in a right-to-left
+ * form; the text stays aligned like the card's other fields (Chromium and Safari know only the
+ * prefixed keyword).
+ */
+const numberInput = { dir: 'ltr' } as const;
+const numberAlign = {
+  '& input': { textAlign: 'match-parent' },
+  '& input[dir="ltr"]': { textAlign: '-webkit-match-parent' },
+} as const;
+
 /** The factor field accepts digits and one kind of separator only. */
 function factorText(text: string): string {
   return westernNumerals(text).replace(/[^0-9.]/g, '');
@@ -165,6 +176,7 @@ export const ZevrinStockItemUnitCard = observer(function ZevrinStockItemUnitCard
       />
 
       <TextField
+        sx={numberAlign}
         size="small"
         fullWidth
         disabled={primary}
@@ -175,7 +187,13 @@ export const ZevrinStockItemUnitCard = observer(function ZevrinStockItemUnitCard
           errors.factor ?? (primary ? stockUnitText('baseFactorHelp') : stockUnitText('factorHelp'))
         }
         onChange={(e) => edit(draft.setConversionFactorText)(factorText(e.target.value))}
-        slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `stock-item-unit-factor-${index}` } }}
+        slotProps={{
+          htmlInput: {
+            ...numberInput,
+            inputMode: 'decimal',
+            'data-testid': `stock-item-unit-factor-${index}`,
+          },
+        }}
       />
 
       <Box
@@ -187,13 +205,15 @@ export const ZevrinStockItemUnitCard = observer(function ZevrinStockItemUnitCard
         }}
       >
         <TextField
+          sx={numberAlign}
           size="small"
           label={stockUnitText('barcode')}
           value={draft.barcodeText}
           onChange={(e) => edit(draft.setBarcodeText)(westernNumerals(e.target.value))}
-          slotProps={{ htmlInput: { 'data-testid': `stock-item-unit-barcode-${index}` } }}
+          slotProps={{ htmlInput: { ...numberInput, 'data-testid': `stock-item-unit-barcode-${index}` } }}
         />
         <TextField
+          sx={numberAlign}
           size="small"
           label={stockUnitText('salePrice')}
           disabled={isOpenPrice}
@@ -202,10 +222,15 @@ export const ZevrinStockItemUnitCard = observer(function ZevrinStockItemUnitCard
           helperText={errors.salePrice}
           onChange={(e) => edit(draft.setSalePriceText)(westernNumerals(e.target.value))}
           slotProps={{
-            htmlInput: { inputMode: 'decimal', 'data-testid': `stock-item-unit-sale-price-${index}` },
+            htmlInput: {
+              ...numberInput,
+              inputMode: 'decimal',
+              'data-testid': `stock-item-unit-sale-price-${index}`,
+            },
           }}
         />
         <TextField
+          sx={numberAlign}
           size="small"
           label={stockUnitText('cost')}
           value={draft.purchasePriceText}
@@ -213,7 +238,11 @@ export const ZevrinStockItemUnitCard = observer(function ZevrinStockItemUnitCard
           helperText={errors.purchasePrice}
           onChange={(e) => edit(draft.setPurchasePriceText)(westernNumerals(e.target.value))}
           slotProps={{
-            htmlInput: { inputMode: 'decimal', 'data-testid': `stock-item-unit-purchase-price-${index}` },
+            htmlInput: {
+              ...numberInput,
+              inputMode: 'decimal',
+              'data-testid': `stock-item-unit-purchase-price-${index}`,
+            },
           }}
         />
       </Box>

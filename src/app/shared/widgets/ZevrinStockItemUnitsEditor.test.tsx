@@ -224,4 +224,12 @@ describe('ZevrinStockItemUnitsEditor', () => {
     await user.click(screen.getByRole('switch', { name: 'Show this unit for sale' }));
     expect(draft.isActive).toBe(false);
   });
+
+  it('types the factor, barcode and prices left to right, so a price being typed keeps its order', () => {
+    translations.setLanguage('ar');
+    renderEditor([primaryDraft()]);
+    for (const field of ['factor', 'barcode', 'sale-price', 'purchase-price'])
+      expect(input(`stock-item-unit-${field}-0`).getAttribute('dir')).toBe('ltr');
+    expect(input('stock-item-unit-display-name-0').getAttribute('dir')).toBe('auto');
+  });
 });

@@ -10,6 +10,7 @@ import { zevrinZatcaTaxCategories } from '../services/zevrinZatcaTaxCategories';
 import { itemFormFieldError } from './itemFormFieldError';
 import { ItemFormPanel } from './ItemFormPanel';
 import { ItemSelectField } from './ItemSelectField';
+import { ltrFieldAlign, ltrFieldInput } from './ltrFieldInput';
 
 /** Unit code, VAT category and, outside category S, the exemption reason and its code. */
 export const ItemEInvoicingPanel = observer(function ItemEInvoicingPanel({
@@ -30,6 +31,7 @@ export const ItemEInvoicingPanel = observer(function ItemEInvoicingPanel({
         {tr('zatca_item_settings_hint')}
       </Typography>
       <TextField
+        sx={ltrFieldAlign}
         size="small"
         fullWidth
         label={`${tr('zatca_unit_code')} *`}
@@ -48,7 +50,7 @@ export const ItemEInvoicingPanel = observer(function ItemEInvoicingPanel({
           htmlInput: {
             maxLength: 8,
             autoCapitalize: 'characters',
-            dir: 'ltr',
+            ...ltrFieldInput,
             'data-testid': 'item-form-zatca-unit-code',
           },
         }}
@@ -68,6 +70,7 @@ export const ItemEInvoicingPanel = observer(function ItemEInvoicingPanel({
       {category !== 'S' && (
         <>
           <TextField
+            sx={ltrFieldAlign}
             size="small"
             fullWidth
             label={`${tr('zatca_exemption_reason_code')} *`}
@@ -80,7 +83,7 @@ export const ItemEInvoicingPanel = observer(function ItemEInvoicingPanel({
               htmlInput: {
                 maxLength: 50,
                 autoCapitalize: 'characters',
-                dir: 'ltr',
+                ...ltrFieldInput,
                 'data-testid': 'item-form-zatca-exemption-code',
               },
             }}

@@ -15,6 +15,7 @@ import { itemFormText } from '../services/zevrinItemFormTexts';
 import { itemFormFieldError } from './itemFormFieldError';
 import { ItemFormPanel } from './ItemFormPanel';
 import { ItemSelectField } from './ItemSelectField';
+import { ltrFieldAlign, ltrFieldInput } from './ltrFieldInput';
 
 const rates = [0, 5, 15];
 
@@ -55,6 +56,7 @@ export const ItemPricingPanel = observer(function ItemPricingPanel({ form }: { f
         </Typography>
       ) : (
         <TextField
+          sx={ltrFieldAlign}
           size="small"
           fullWidth
           label={tr('sale_price_label')}
@@ -63,7 +65,9 @@ export const ItemPricingPanel = observer(function ItemPricingPanel({ form }: { f
           onChange={(e) => form.setSalePriceText(westernNumerals(e.target.value))}
           error={Boolean(itemFormFieldError(form, 'salePrice'))}
           helperText={itemFormFieldError(form, 'salePrice')}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'item-form-sale-price' } }}
+          slotProps={{
+            htmlInput: { ...ltrFieldInput, inputMode: 'decimal', 'data-testid': 'item-form-sale-price' },
+          }}
         />
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -94,6 +98,7 @@ export const ItemPricingPanel = observer(function ItemPricingPanel({ form }: { f
       />
       {!form.isProduct && (
         <TextField
+          sx={ltrFieldAlign}
           size="small"
           fullWidth
           label={tr('cost')}
@@ -101,7 +106,9 @@ export const ItemPricingPanel = observer(function ItemPricingPanel({ form }: { f
           onChange={(e) => form.setCostText(westernNumerals(e.target.value))}
           error={Boolean(itemFormFieldError(form, 'cost'))}
           helperText={itemFormFieldError(form, 'cost')}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'item-form-cost' } }}
+          slotProps={{
+            htmlInput: { ...ltrFieldInput, inputMode: 'decimal', 'data-testid': 'item-form-cost' },
+          }}
         />
       )}
     </ItemFormPanel>

@@ -24,6 +24,7 @@ import type { ZevrinItemFormModel } from '../services/ZevrinItemFormModel';
 import { itemFormText } from '../services/zevrinItemFormTexts';
 import { ItemFormPanel } from './ItemFormPanel';
 import { ItemImage } from './ItemImage';
+import { ltrFieldAlign, ltrFieldInput } from './ltrFieldInput';
 
 async function chooseImage(form: ZevrinItemFormModel): Promise<void> {
   const file = await pickFile({ accept: '.png,.jpg,.jpeg,.svg,.gif' });
@@ -85,12 +86,13 @@ export const ItemSidePanels = observer(function ItemSidePanels({ form }: { form:
       <ItemFormPanel icon={<QrCode2Rounded />} title={tr('item_details')} data-testid="item-form-details">
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <TextField
+            sx={ltrFieldAlign}
             size="small"
             fullWidth
             label={tr('sku')}
             value={form.code}
             onChange={(e) => form.setCode(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 100, dir: 'ltr', 'data-testid': 'item-form-sku' } }}
+            slotProps={{ htmlInput: { ...ltrFieldInput, maxLength: 100, 'data-testid': 'item-form-sku' } }}
           />
           <Tooltip title={tr('generate')}>
             <IconButton
@@ -115,12 +117,15 @@ export const ItemSidePanels = observer(function ItemSidePanels({ form }: { form:
         data-testid="item-form-organization"
       >
         <TextField
+          sx={ltrFieldAlign}
           size="small"
           fullWidth
           label={tr('display_order')}
           value={form.displayOrderText}
           onChange={(e) => form.setDisplayOrderText(westernNumerals(e.target.value).replace(/[^0-9]/g, ''))}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'item-form-display-order' } }}
+          slotProps={{
+            htmlInput: { ...ltrFieldInput, inputMode: 'numeric', 'data-testid': 'item-form-display-order' },
+          }}
         />
         <FormControlLabel
           sx={{ alignItems: 'flex-start', marginInlineStart: 0, gap: 1 }}

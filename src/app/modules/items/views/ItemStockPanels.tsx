@@ -14,6 +14,7 @@ import type { ZevrinItemFormModel } from '../services/ZevrinItemFormModel';
 import { itemFormText } from '../services/zevrinItemFormTexts';
 import { itemFormFieldError } from './itemFormFieldError';
 import { ItemFormPanel } from './ItemFormPanel';
+import { ltrFieldAlign, ltrFieldInput } from './ltrFieldInput';
 
 export interface ItemStockPanelsProps {
   form: ZevrinItemFormModel;
@@ -74,6 +75,7 @@ export const ItemStockPanels = observer(function ItemStockPanels({
         />
         {form.lowStockAlertEnabled && (
           <TextField
+            sx={ltrFieldAlign}
             size="small"
             fullWidth
             label={`${tr('low_stock_alert_threshold')} *`}
@@ -82,7 +84,11 @@ export const ItemStockPanels = observer(function ItemStockPanels({
             error={Boolean(thresholdError)}
             helperText={thresholdError ?? tr('low_stock_alert_threshold_hint')}
             slotProps={{
-              htmlInput: { inputMode: 'decimal', 'data-testid': 'item-form-low-stock-threshold' },
+              htmlInput: {
+                ...ltrFieldInput,
+                inputMode: 'decimal',
+                'data-testid': 'item-form-low-stock-threshold',
+              },
             }}
           />
         )}
