@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,6 +20,14 @@ import { chipIcon } from './chipIcon';
 export interface BarcodeCandidateCardProps {
   controller: BarcodeLabelsController;
   candidate: BarcodeCandidate;
+}
+
+/**
+ * The title with each of its parts (item name, unit name, unit details) isolated, so a part mixing
+ * Arabic and Latin ("6 x Piece" after an Arabic unit name) keeps its own reading order.
+ */
+function isolatedTitle(title: string): ReactNode[] {
+  return title.split(' - ').flatMap((part, i) => [...(i === 0 ? [] : [' - ']), <bdi key={i}>{part}</bdi>]);
 }
 
 /** One unit to label: its selection, barcode state, copies and, without a barcode, its generation. */
@@ -62,7 +70,7 @@ export const BarcodeCandidateCard = observer(function BarcodeCandidateCard({
             overflow: 'hidden',
           }}
         >
-          {candidate.title}
+          {isolatedTitle(candidate.title)}
         </Typography>
         {hasBarcode ? (
           <Chip

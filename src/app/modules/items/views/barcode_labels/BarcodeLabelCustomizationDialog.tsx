@@ -100,7 +100,7 @@ export const BarcodeLabelCustomizationDialog = observer(function BarcodeLabelCus
       {barcodeLabelFlagKeys.map((flag) => (
         <FormControlLabel
           key={flag}
-          sx={{ m: 0 }}
+          sx={{ m: 0, gap: 1 }}
           disabled={flag === 'showLogo' && !controller.hasLogo}
           control={
             <Switch
@@ -130,12 +130,15 @@ export const BarcodeLabelCustomizationDialog = observer(function BarcodeLabelCus
       maxWidth={false}
       onClose={() => !draft.saving && onClose()}
       data-testid="barcode-customize-dialog"
+      slotProps={{
+        paper: { sx: { marginInline: { xs: 1.5, sm: 4 }, maxWidth: { xs: 'calc(100% - 24px)' } } },
+      }}
     >
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <TuneRounded />
         {tr('barcode_customize_label')}
       </DialogTitle>
-      <DialogContent sx={{ width: 'min(720px, calc(100vw - 64px))' }}>
+      <DialogContent sx={{ width: { xs: 'calc(100vw - 24px)', sm: 'min(720px, calc(100vw - 64px))' } }}>
         <Box
           ref={ref}
           sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column-reverse', gap: wide ? 2.5 : 2, pt: 1 }}
@@ -144,7 +147,14 @@ export const BarcodeLabelCustomizationDialog = observer(function BarcodeLabelCus
           {preview}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <DialogActions
+        sx={{
+          flexWrap: 'wrap',
+          gap: 1,
+          // Narrow, the buttons wrap into even rows rather than a ragged stair.
+          ...(wide ? {} : { '& > .MuiButton-root': { flex: '1 1 auto', m: 0 } }),
+        }}
+      >
         <Button
           disabled={draft.saving}
           onClick={() => draft.restoreDefaults()}

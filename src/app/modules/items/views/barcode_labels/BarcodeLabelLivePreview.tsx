@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
+import { buildColorScheme } from '@/core/theme/buildColorScheme';
 import type { BarcodeLabelFlags } from '../../models/BarcodeLabelFlags';
 
 /** A fixed pattern of 40 elements (71 modules), bar first: it only suggests bars. */
@@ -11,6 +12,10 @@ const sampleModules = [
   2, 1, 2, 2,
 ];
 const totalModules = sampleModules.reduce((sum, m) => sum + m, 0);
+
+// The label is white paper in both themes: the company name takes the light theme's primary, which
+// the dark theme's (a light tint) would leave unreadable on it.
+const labelPrimary = buildColorScheme('light').primary;
 
 function SampleBars() {
   let offset = 0;
@@ -52,7 +57,7 @@ export const BarcodeLabelLivePreview = observer(function BarcodeLabelLivePreview
           bgcolor: '#fff',
           color: '#000',
           border: '1px solid #bdbdbd',
-          borderRadius: 2,
+          borderRadius: '8px',
           boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
           p: 1.5,
           display: 'flex',
@@ -78,7 +83,7 @@ export const BarcodeLabelLivePreview = observer(function BarcodeLabelLivePreview
               />
             )}
             {flags.showCompanyName && (
-              <Typography color="primary" noWrap sx={{ fontSize: 12, fontWeight: 700 }}>
+              <Typography noWrap sx={{ color: labelPrimary, fontSize: 12, fontWeight: 700 }}>
                 {companyName !== '' ? companyName : tr('barcode_company_sample')}
               </Typography>
             )}

@@ -13,6 +13,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr, trParams } from '@/core/platform/translation';
+import { useScreenSize } from '@/core/widgets/useScreenSize';
 import { BarcodeLabelPreset } from '@/core/printing/labels/BarcodeLabelPreset';
 import type { BarcodeLabelsController } from '../../controllers/BarcodeLabelsController';
 import { chipIcon } from './chipIcon';
@@ -24,13 +25,28 @@ export const BarcodeLabelsActionBar = observer(function BarcodeLabelsActionBar({
 }: {
   controller: BarcodeLabelsController;
 }) {
+  const phone = useScreenSize().width < 600;
   const customize = () =>
     void showDialog<void>((close) => (
       <BarcodeLabelCustomizationDialog controller={controller} onClose={() => close()} />
     ));
   return (
     <Card variant="outlined" sx={{ p: 1.5 }}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, alignItems: 'center' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 1.25,
+          alignItems: 'center',
+          // On a phone the controls fill their rows, which keeps the pinned bar low.
+          ...(phone
+            ? {
+                '& > .MuiFormControl-root': { flex: '1 1 150px' },
+                '& > .MuiButton-root': { flex: '1 1 auto' },
+              }
+            : {}),
+        }}
+      >
         <TextField
           select
           size="small"
