@@ -52,7 +52,8 @@ export const GlobalHeader = observer(function GlobalHeader(props: GlobalHeaderPr
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
-        gap: 0.75,
+        // Phones need every pixel for the title beside five tools.
+        gap: compact ? 0 : 0.75,
         paddingInline: { xs: 1, sm: 2 },
         bgcolor: 'background.paper',
         borderBottom: '1px solid',
@@ -84,7 +85,7 @@ export const GlobalHeader = observer(function GlobalHeader(props: GlobalHeaderPr
           <Typography
             key={controller.currentTab}
             component="h1"
-            variant="titleLarge"
+            variant={compact ? 'titleMedium' : 'titleLarge'}
             noWrap
             data-testid="header-title"
             sx={{
