@@ -9,6 +9,7 @@ import { settled } from './support/itemsScreen';
 import { useJourney } from './support/journey';
 import { loginScreen, routeIs } from './support/signIn';
 import { standInApi } from './support/standInApi';
+import { decodeA4LabelCells } from '../src/test/decodeA4LabelCells';
 
 type Json = Record<string, unknown>;
 
@@ -88,46 +89,6 @@ async function pdfText(bytes: Buffer): Promise<string> {
   }
   await doc.destroy();
   return parts.join(' ');
-}
-
-/** Each A4 cell rendered and read on its own: zbar reports a symbol seen several times in one image once. */
-function decodeSheetCells(pdfPath: string, pages: number): string[] {
-  const dpi = 150;
-  const scale = dpi / 72;
-  const cellWidth = (595.276 - 36) / 3;
-  const cellHeight = (841.89 - 36) / 7;
-  const codes: string[] = [];
-  for (let i = 0; i < pages * 21; i++) {
-    const page = Math.floor(i / 21) + 1;
-    const cell = i % 21;
-    const out = `${pdfPath}-cell`;
-    const run = spawnSync('pdftoppm', [
-      '-r',
-      String(dpi),
-      '-png',
-      '-singlefile',
-      '-f',
-      String(page),
-      '-l',
-      String(page),
-      '-x',
-      String(Math.round((18 + (cell % 3) * cellWidth) * scale)),
-      '-y',
-      String(Math.round((18 + Math.floor(cell / 3) * cellHeight) * scale)),
-      '-W',
-      String(Math.round(cellWidth * scale)),
-      '-H',
-      String(Math.round(cellHeight * scale)),
-      pdfPath,
-      out,
-    ]);
-    expect(run.status).toBe(0);
-    const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', `${out}.png`], {
-      encoding: 'utf8',
-    });
-    codes.push(scan.stdout.trim());
-  }
-  return codes;
 }
 
 describe('item workbook import and barcode labels', () => {
@@ -223,7 +184,7 @@ describe('item workbook import and barcode labels', () => {
     const prefix = artifactPath('labels', 'labels-a4');
     const raster = spawnSync('pdftoppm', ['-r', '150', '-png', pdfPath, prefix], { encoding: 'utf8' });
     expect(raster.status, raster.stderr).toBe(0);
-    const codes = decodeSheetCells(pdfPath, 2);
+    const codes = decodeA4LabelCells(pdfPath, 2);
     await rm(`${pdfPath}-cell.png`, { force: true });
     // Candidates stand in title order: the oil (ز) before the filter (ف), 11 labels each.
     expect(codes).toEqual([

@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
+import { decodeA4LabelCells } from '../../../../test/decodeA4LabelCells';
 import { PrintFonts } from '../fonts/PrintFonts';
 import { PrintContainer } from '../layout/PrintContainer';
 import { PrintDirectionScope } from '../layout/PrintDirectionScope';
@@ -320,41 +321,7 @@ describe.skipIf(!canRasterise)('rendered labels', () => {
     expect(pngs).toHaveLength(2);
     // zbar reports a symbol seen many times on one image once, so every cell is read on its own.
     const pdfPath = path.join(artifacts, 'a4-sheet.pdf');
-    const dpi = 150;
-    const scale = dpi / 72;
-    const cellWidth = (595.276 - 36) / 3;
-    const cellHeight = (841.89 - 36) / 7;
-    const cells: string[] = [];
-    for (let i = 0; i < 42; i++) {
-      const page = Math.floor(i / 21) + 1;
-      const cell = i % 21;
-      const out = path.join(artifacts, `cell-${i}`);
-      spawnSync('pdftoppm', [
-        '-r',
-        String(dpi),
-        '-png',
-        '-singlefile',
-        '-f',
-        String(page),
-        '-l',
-        String(page),
-        '-x',
-        String(Math.round((18 + (cell % 3) * cellWidth) * scale)),
-        '-y',
-        String(Math.round((18 + Math.floor(cell / 3) * cellHeight) * scale)),
-        '-W',
-        String(Math.round(cellWidth * scale)),
-        '-H',
-        String(Math.round(cellHeight * scale)),
-        pdfPath,
-        out,
-      ]);
-      const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', `${out}.png`], {
-        encoding: 'utf8',
-      });
-      rmSync(`${out}.png`, { force: true });
-      cells.push(scan.stdout.trim());
-    }
+    const cells = decodeA4LabelCells(pdfPath, 2);
     expect(cells).toEqual([
       ...Array<string>(11).fill('2000001000017'),
       ...Array<string>(11).fill('ZV-778812'),
