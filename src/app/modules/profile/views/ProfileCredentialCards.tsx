@@ -16,6 +16,28 @@ import { ProfileSectionCard } from './ProfileSectionCard';
 
 const stack = { display: 'grid', gap: 2 } as const;
 
+/** The three fields of the password form, in order. */
+const passwordFields = [
+  {
+    name: 'currentPassword',
+    labelKey: 'profile_credentials_current_password',
+    autoComplete: 'current-password',
+    testId: 'profile-current-password',
+  },
+  {
+    name: 'newPassword',
+    labelKey: 'profile_credentials_new_password',
+    autoComplete: 'new-password',
+    testId: 'profile-new-password',
+  },
+  {
+    name: 'confirmPassword',
+    labelKey: 'profile_credentials_confirm_password',
+    autoComplete: 'new-password',
+    testId: 'profile-confirm-password',
+  },
+] as const;
+
 /** The username and password forms, side by side from 900 px. Forms check their fields only on save. */
 export const ProfileCredentialCards = observer(function ProfileCredentialCards({
   controller: c,
@@ -99,39 +121,20 @@ export const ProfileCredentialCards = observer(function ProfileCredentialCards({
               void c.changePassword();
             }}
           >
-            <ProfilePasswordField
-              label={tr('profile_credentials_current_password')}
-              value={c.currentPassword}
-              hidden={c.hidden.currentPassword}
-              error={passwordErrors.currentPassword}
-              disabled={c.savingPassword}
-              autoComplete="current-password"
-              testId="profile-current-password"
-              onChange={(value) => c.setField('currentPassword', value)}
-              onToggleHidden={() => c.toggleHidden('currentPassword')}
-            />
-            <ProfilePasswordField
-              label={tr('profile_credentials_new_password')}
-              value={c.newPassword}
-              hidden={c.hidden.newPassword}
-              error={passwordErrors.newPassword}
-              disabled={c.savingPassword}
-              autoComplete="new-password"
-              testId="profile-new-password"
-              onChange={(value) => c.setField('newPassword', value)}
-              onToggleHidden={() => c.toggleHidden('newPassword')}
-            />
-            <ProfilePasswordField
-              label={tr('profile_credentials_confirm_password')}
-              value={c.confirmPassword}
-              hidden={c.hidden.confirmPassword}
-              error={passwordErrors.confirmPassword}
-              disabled={c.savingPassword}
-              autoComplete="new-password"
-              testId="profile-confirm-password"
-              onChange={(value) => c.setField('confirmPassword', value)}
-              onToggleHidden={() => c.toggleHidden('confirmPassword')}
-            />
+            {passwordFields.map((f) => (
+              <ProfilePasswordField
+                key={f.name}
+                label={tr(f.labelKey)}
+                value={c[f.name]}
+                hidden={c.hidden[f.name]}
+                error={passwordErrors[f.name]}
+                disabled={c.savingPassword}
+                autoComplete={f.autoComplete}
+                testId={f.testId}
+                onChange={(value) => c.setField(f.name, value)}
+                onToggleHidden={() => c.toggleHidden(f.name)}
+              />
+            ))}
             <Button
               type="submit"
               variant="contained"
