@@ -15,7 +15,7 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Refresh from '@mui/icons-material/Refresh';
 import { InboxNotificationRow } from './InboxNotificationRow';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
 import type { ZevrinInboxNotification } from './ZevrinInboxNotification';
 import type { ZevrinNotificationInboxController } from './ZevrinNotificationInboxController';
 

@@ -14,7 +14,7 @@ import { useController } from '@/core/platform/useController';
 import { SessionController } from '@/core/services/SessionController';
 import { ZevrinLogoBadge } from '@/core/widgets/ZevrinLogoBadge';
 import { ZevrinReveal } from '@/core/widgets/ZevrinReveal';
-import { PullToRefresh } from '@/shared/notifications/PullToRefresh';
+import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
 import { DashboardController } from '../controllers/DashboardController';
 import { DashboardHero } from './DashboardHero';
 import { DashboardMetricCard } from './DashboardMetricCard';

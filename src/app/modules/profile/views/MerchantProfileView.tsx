@@ -9,7 +9,7 @@ import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { SessionController } from '@/core/services/SessionController';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
-import { PullToRefresh } from '@/shared/notifications/PullToRefresh';
+import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
 import { MerchantProfileController } from '../controllers/MerchantProfileController';
 import { ProfileAccountCard } from './ProfileAccountCard';
 import { ProfileCredentialCards } from './ProfileCredentialCards';
