@@ -12,16 +12,48 @@ const wrapped = [
   { name: 'harfbuzzjs', allowedIn: 'src/app/core/printing' },
 ];
 
-const restricted = (except = []) => ({
+// The two programs never import each other; what they share lives in common/.
+const clientBoundary = { regex: '(^|/)server(/|$)', message: 'The client never imports the stand-in: share through common/.' };
+const serverBoundary = {
+  regex: '^@/|(^|/)src(/|$)',
+  message: 'The stand-in never imports the client: share through common/.',
+};
+// common/ holds pure rules and tables: itself and date-fns only (no DOM, Node, React, MobX or I/O).
+const commonBoundaries = [
+  {
+    regex: '^(?!\\.{1,2}/|@common/|date-fns(/|$))',
+    message: 'common/ is pure TypeScript: it may import only common/ and date-fns.',
+  },
+  { regex: '(^|/)(src|server)(/|$)', message: 'common/ may import only common/ and date-fns.' },
+];
+
+const commonForbiddenGlobals = ['window', 'document', 'navigator', 'localStorage', 'indexedDB', 'fetch', 'process', 'Buffer', 'require'].map(
+  (name) => ({ name, message: 'common/ is pure: no DOM, Node or I/O.' }),
+);
+
+const restricted = (except = [], boundary = true) => ({
   'no-restricted-imports': [
     'error',
     {
       paths: wrapped
         .filter((w) => !except.includes(w.name))
         .map((w) => ({ name: w.name, message: `Wrapped once: import it only in ${w.allowedIn}.` })),
+      patterns: boundary ? [clientBoundary] : [],
     },
   ],
 });
+
+// Controller tests run against the real stand-in in process, so client tests may import it.
+const clientTests = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}'];
+const wrappedFolders = [
+  ['src/app/core/platform', ['idb']],
+  ['src/app/core/services', ['axios']],
+  ['src/app/core/printing', ['pdf-lib', '@pdf-lib/fontkit', 'harfbuzzjs']],
+];
+const wrappedFolderRules = wrappedFolders.flatMap(([folder, except]) => [
+  { files: [`${folder}/**/*.{ts,tsx}`], ignores: clientTests, rules: restricted(except) },
+  { files: clientTests.map((glob) => glob.replace('src/**', `${folder}/**`)), rules: restricted(except, false) },
+]);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'artifacts/**', 'coverage/**', '.tmp-*/**', 'test-results/**'] },
@@ -43,10 +75,15 @@ export default tseslint.config(
       ...restricted(),
     },
   },
-  { files: ['src/app/core/platform/**/*.{ts,tsx}'], rules: restricted(['idb']) },
-  { files: ['src/app/core/services/**/*.{ts,tsx}'], rules: restricted(['axios']) },
+  { files: clientTests, rules: restricted([], false) },
+  ...wrappedFolderRules,
+  { files: ['server/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [serverBoundary] }] } },
   {
-    files: ['src/app/core/printing/**/*.{ts,tsx}'],
-    rules: restricted(['pdf-lib', '@pdf-lib/fontkit', 'harfbuzzjs']),
+    files: ['common/**/*.ts'],
+    ignores: ['common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: commonBoundaries }],
+      'no-restricted-globals': ['error', ...commonForbiddenGlobals],
+    },
   },
 );

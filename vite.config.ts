@@ -2,7 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 
-const alias = { '@': path.resolve(import.meta.dirname, 'src/app') };
+const alias = {
+  '@': path.resolve(import.meta.dirname, 'src/app'),
+  '@common': path.resolve(import.meta.dirname, 'common'),
+};
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8081';
 
 export default defineConfig({
@@ -25,7 +28,7 @@ export default defineConfig({
           environment: 'node',
           // PDF rendering and scrypt run slower when every core is busy; a hang still fails.
           testTimeout: 30_000,
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts'],
           setupFiles: ['src/test/setupNode.ts'],
         },
       },

@@ -1,5 +1,5 @@
 // Measurements of the item-unit catalogue, run the same way in Node and in Chromium.
-import { generateItemCatalogue } from '../server/db/itemCatalogueGenerator';
+import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { ItemCatalogueIndex } from '../src/app/core/utils/ItemCatalogueIndex';
 import { expandSellableItemUnitCards } from '../src/app/core/utils/itemUnitCatalog';
 import { itemMatchesSearch, itemSearchTerm } from '../src/app/core/utils/itemSearchMatch';

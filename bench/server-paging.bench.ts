@@ -9,11 +9,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../server/app';
-import { searchIndexSql } from '../server/db/searchIndexSql';
-import { listPage } from '../server/domain/pagedList';
-import { readPageQuery } from '../server/domain/paging';
-import { requireRights } from '../server/domain/requireRights';
-import { searchTextOf } from '../server/domain/searchText';
+import { searchIndexSql } from '../server/core/searchIndexSql';
+import { listPage } from '../server/core/pagedList';
+import { readPageQuery } from '../server/core/paging';
+import { requireRights } from '../server/core/requireRights';
+import { searchTextOf } from '../server/core/searchText';
 
 const RECORDS = 100_000;
 const SECONDS_PER_SCENARIO = 6;

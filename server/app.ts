@@ -1,14 +1,39 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
-import './fastifyTypes';
-import { hostClient } from './clientHosting';
+import './core/fastifyTypes';
+import { hostClient } from './core/clientHosting';
 import { databasePlugin } from './db/databasePlugin';
 import { generateDemoPassword, isDemoSeeded, seedDemo } from './db/seed';
-import { installAuthentication } from './domain/authentication';
-import { installErrorHandling, sendNotFound } from './domain/errorHandler';
-import { installSecurityHeaders } from './domain/securityHeaders';
-import { UPLOAD_LIMITS } from './domain/uploads';
-import { routePlugins } from './routes';
+import { installAuthentication } from './core/authentication';
+import { installErrorHandling, sendNotFound } from './core/errorHandler';
+import { installSecurityHeaders } from './core/securityHeaders';
+import { UPLOAD_LIMITS } from './core/uploads';
+import { accountDeletionRoutes } from './features/account_deletion/accountDeletionRoutes';
+import { authRoutes } from './features/auth/authRoutes';
+import { currentUserRoutes } from './features/auth/currentUserRoutes';
+import { dashboardRoutes } from './features/dashboard/dashboardRoutes';
+import { itemExcelExportRoutes } from './features/items/itemExcelExportRoutes';
+import { itemExcelRoutes } from './features/items/itemExcelRoutes';
+import { itemRoutes } from './features/items/itemRoutes';
+import { notificationRoutes } from './features/notifications/notificationRoutes';
+import { barcodePrintSettingsRoutes } from './features/print_settings/barcodePrintSettingsRoutes';
+import { printSettingsRoutes } from './features/print_settings/printSettingsRoutes';
+import { profileRoutes } from './features/profile/profileRoutes';
+
+/** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
+export const featureRoutes: readonly FastifyPluginAsync[] = [
+  authRoutes,
+  currentUserRoutes,
+  itemRoutes,
+  itemExcelExportRoutes,
+  itemExcelRoutes,
+  barcodePrintSettingsRoutes,
+  dashboardRoutes,
+  notificationRoutes,
+  profileRoutes,
+  accountDeletionRoutes,
+  printSettingsRoutes,
+];
 
 export interface BuildAppOptions {
   /** SQLite file, or ":memory:". */
@@ -64,7 +89,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     async (api) => {
       installAuthentication(api);
       await api.register(multipart, { limits: UPLOAD_LIMITS });
-      for (const plugin of [...routePlugins, ...(opts.extraRoutes ?? [])]) await api.register(plugin);
+      for (const plugin of [...featureRoutes, ...(opts.extraRoutes ?? [])]) await api.register(plugin);
       api.setNotFoundHandler((_request, reply) => sendNotFound(reply));
     },
     { prefix: '/api/v1' },

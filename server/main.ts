@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { DEMO_TENANT, DEMO_USERS } from './db/seed';
+import { DEMO_TENANT, DEMO_USERS } from './features/tenants/accountsSeed';
 
 function setting(name: string): string | undefined {
   const v = process.env[name]?.trim();

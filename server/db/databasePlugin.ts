@@ -1,4 +1,4 @@
-import { globalPlugin } from '../globalPlugin';
+import { globalPlugin } from '../core/globalPlugin';
 import { openDatabase } from './openDatabase';
 
 /** Opens the database at `dbPath` (":memory:" in tests), migrates it and closes it with the app. */

@@ -26,7 +26,7 @@ describe('schema migrations', () => {
     again.close();
   });
 
-  it('runs only the steps newer than the recorded version, in order', () => {
+  it('runs only the steps not yet recorded, in order, a later-added lower version included', () => {
     const db = openDatabase(':memory:');
     const ran: number[] = [];
     const step = (version: number) => ({
@@ -36,7 +36,8 @@ describe('schema migrations', () => {
     });
     migrate(db, [...migrations, step(1001), step(1000)]);
     migrate(db, [...migrations, step(1000), step(1001), step(1002)]);
-    expect(ran).toEqual([1000, 1001, 1002]);
+    migrate(db, [...migrations, step(1000), step(1001), step(1002), step(999)]);
+    expect(ran).toEqual([1000, 1001, 1002, 999]);
     db.close();
   });
 

@@ -32,10 +32,13 @@ export function migrate(db: Database.Database, migrations: readonly Migration[])
       throw new Error(`Two migrations share version ${ordered[i]?.version}`);
     }
   }
-  const current = schemaVersion(db);
+  // Every step not yet recorded runs, also one below the newest: families land their steps independently.
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version),
+  );
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at_utc) VALUES (?, ?, ?)');
   for (const m of ordered) {
-    if (m.version <= current) continue;
+    if (applied.has(m.version)) continue;
     db.transaction(() => {
       m.up(db);
       record.run(m.version, m.name, new Date().toISOString());

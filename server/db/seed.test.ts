@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { openDatabase } from './openDatabase';
-import { DEMO_USERS, seedDemo } from './seed';
+import { DEMO_USERS } from '../features/tenants/accountsSeed';
+import { seedDemo } from './seed';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { searchIndexSql } from '../db/searchIndexSql';
-import { ApiError } from '../domain/ApiError';
-import { sendBytes } from '../domain/downloads';
-import { runIdempotent } from '../domain/idempotency';
-import { listPage } from '../domain/pagedList';
-import { readPageQuery } from '../domain/paging';
-import { requireRights } from '../domain/requireRights';
-import { assertRowVersion } from '../domain/rowVersion';
-import { searchTextOf } from '../domain/searchText';
-import { readMultipart } from '../domain/uploads';
+import { searchIndexSql } from '../core/searchIndexSql';
+import { ApiError } from '../core/ApiError';
+import { sendBytes } from '../core/downloads';
+import { runIdempotent } from '../core/idempotency';
+import { listPage } from '../core/pagedList';
+import { readPageQuery } from '../core/paging';
+import { requireRights } from '../core/requireRights';
+import { assertRowVersion } from '../core/rowVersion';
+import { searchTextOf } from '../core/searchText';
+import { readMultipart } from '../core/uploads';
 
 interface NoteRow {
   id: number;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../app';
-import { hashPasswordSync } from '../domain/passwords';
+import { hashPasswordSync } from '../core/passwords';
 
 export const TEST_PASSWORD = 'demo-pass 1';
 

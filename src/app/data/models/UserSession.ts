@@ -1,8 +1,8 @@
 import type { JsonMap } from '@/core/utils/json';
 import { isJsonMap } from '@/core/utils/json';
-import { merchantActionPermissionKey } from './merchantActionPermissionKey';
+import { merchantActionPermissionKey } from '@common/rights/merchantActionPermissionKey';
 import { MerchantSessionBranch } from './MerchantSessionBranch';
-import { merchantWindowContainers } from './merchantWindowContainers';
+import { merchantWindowContainers } from '@common/rights/merchantWindowContainers';
 import {
   booleanOrNull,
   cleanKeyList,

@@ -14,7 +14,7 @@ import type { ShellPage } from '../models/ShellPage';
 import { shellAccountPages } from '../models/shellAccountPages';
 import { shellHubAnchor } from '../models/shellMenuAnchors';
 import { shellMenuTree } from '../models/shellMenuTree';
-import { shellWindowPermission } from '../models/shellWindowPermissions';
+import { shellWindowPermission } from '@common/rights/shellWindowPermissions';
 import { exitPromptMessage } from './exitPromptMessage';
 import { browserShellRoute, type ShellRoute } from '../navigation/ShellRoute';
 import { shellTabReloads, type ShellTabReload } from './shellTabReloads';

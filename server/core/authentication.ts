@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './ApiError';
+import { bearerTokenOf, hashAccessToken } from './accessTokens';
+import { findUserById, rightsOf, type UserRow } from './userAccounts';
+import type { AccessRights } from '@common/rights/merchantWindowAccess';
+
+export interface AuthContext {
+  user: UserRow;
+  userId: number;
+  /** Every query of the request is scoped to this tenant. */
+  tenantId: number;
+  /** null while a branch must still be chosen; 0 for all branches. */
+  branchScope: number | null;
+  rights: AccessRights;
+  tokenHash: string;
+  expiresAtMs: number;
+}
+
+interface TokenRow {
+  user_id: number;
+  tenant_id: number;
+  branch_id: number | null;
+  expires_at_ms: number;
+}
+
+/** Resolves the bearer token of a request, or fails with 401 (and 403 for another tenant's header). */
+export function authenticate(app: FastifyInstance, request: FastifyRequest): AuthContext {
+  const token = bearerTokenOf(request.headers.authorization);
+  if (!token) throw ApiError.unauthorized('authentication_required');
+  const tokenHash = hashAccessToken(token);
+  const row = app.db
+    .prepare('SELECT user_id, tenant_id, branch_id, expires_at_ms FROM access_tokens WHERE token_hash = ?')
+    .get(tokenHash) as TokenRow | undefined;
+  if (!row) throw ApiError.unauthorized('invalid_token');
+  if (row.expires_at_ms <= app.clock()) {
+    app.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
+    throw ApiError.unauthorized('token_expired');
+  }
+  const user = findUserById(app.db, row.user_id);
+  if (!user || user.tenant_id !== row.tenant_id) throw ApiError.unauthorized('invalid_token');
+  if (!user.is_active) throw ApiError.unauthorized('account_disabled');
+  const tenantHeader = request.headers['x-tenant-id'];
+  const tenantText = (Array.isArray(tenantHeader) ? tenantHeader[0] : tenantHeader)?.trim() ?? '';
+  if (tenantText !== '' && tenantText !== String(user.tenant_id))
+    throw ApiError.forbidden('tenant_forbidden');
+  return {
+    user,
+    userId: user.id,
+    tenantId: user.tenant_id,
+    branchScope: row.branch_id,
+    rights: rightsOf(user),
+    tokenHash,
+    expiresAtMs: row.expires_at_ms,
+  };
+}
+
+/** Every API route needs a valid token unless its config says `public: true`. */
+export function installAuthentication(app: FastifyInstance): void {
+  app.decorateRequest('auth', null);
+  app.addHook('onRequest', async (request) => {
+    if (request.is404 || request.routeOptions.config.public === true) return;
+    request.auth = authenticate(app, request);
+  });
+}

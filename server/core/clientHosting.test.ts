@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { testApp } from '../testing/testApp';
+
+let dir: string;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'zevrin-client-'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html dir="rtl"><body>app</body></html>');
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'assets', 'main-abc.js'), 'console.log(1)');
+  ({ app } = await testApp({ clientDir: dir }));
+});
+afterEach(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('served client', () => {
+  it.each(['/', '/login', '/tab/dashboard', '/select-branch'])(
+    'answers %s with index.html under a strict CSP',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('dir="rtl"');
+      const csp = res.headers['content-security-policy'];
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('serves built files and a file added after start', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/main-abc.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toContain('immutable');
+    writeFileSync(path.join(dir, 'late.txt'), 'late');
+    expect((await app.inject({ method: 'GET', url: '/late.txt' })).body).toBe('late');
+  });
+
+  it.each(['/assets/missing.js', '/api/v1/unknown', '/..%2f..%2fetc%2fpasswd'])(
+    'answers %s with a JSON 404',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ detail: 'not_found', title: 'Not Found' });
+    },
+  );
+
+  it('still answers the API', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/current-user' });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+});

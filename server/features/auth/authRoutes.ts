@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiError } from '../../core/ApiError';
+import { issueAccessToken } from '../../core/issueAccessToken';
+import { verifyAgainstDummy, verifyPassword } from '../../core/passwords';
+import { requireRights } from '../../core/requireRights';
+import { sessionUserJson } from './sessionUserJson';
+import { branchesOfUser, findUserForSignIn, initialBranchScope } from '../../core/userAccounts';
+
+interface LoginBody {
+  username: string;
+  password: string;
+  applicationType?: string;
+  language?: string;
+}
+
+interface BranchContextBody {
+  branchId: number;
+  language?: string;
+}
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'password'],
+    properties: {
+      username: { type: 'string', maxLength: 200 },
+      password: { type: 'string', maxLength: 1024 },
+      applicationType: { type: 'string', maxLength: 50 },
+      language: { type: 'string', maxLength: 10 },
+    },
+  },
+} as const;
+
+const branchContextSchema = {
+  body: {
+    type: 'object',
+    required: ['branchId'],
+    properties: {
+      branchId: { type: 'integer', minimum: 0 },
+      language: { type: 'string', maxLength: 10 },
+    },
+  },
+} as const;
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    { schema: loginSchema, config: { public: true } },
+    async (request) => {
+      const identifier = request.body.username.trim();
+      const password = request.body.password;
+      if (identifier === '' || password === '') throw ApiError.unauthorized('invalid_credentials');
+      const user = findUserForSignIn(app.db, identifier);
+      const valid = user
+        ? await verifyPassword(password, user.password_hash)
+        : await verifyAgainstDummy(password);
+      if (!user || !valid) throw ApiError.unauthorized('invalid_credentials');
+      if (!user.is_active) throw ApiError.forbidden('account_disabled');
+      const branches = branchesOfUser(app.db, user);
+      if (branches.length === 0 && !user.can_select_all_branches)
+        throw ApiError.forbidden('no_branch_access');
+      const scope = initialBranchScope(user, branches);
+      const token = issueAccessToken(app.db, {
+        userId: user.id,
+        tenantId: user.tenant_id,
+        branchScope: scope,
+        nowMs: app.clock(),
+        lifetimeMs: app.settings.tokenLifetimeMs,
+      });
+      return { ...token, user: sessionUserJson(app.db, user, scope) };
+    },
+  );
+
+  app.post<{ Body: BranchContextBody }>(
+    '/auth/branch-context',
+    { schema: branchContextSchema },
+    async (request) => {
+      const auth = requireRights(request, { allowPendingBranch: true });
+      const { branchId } = request.body;
+      if (branchId === 0) {
+        if (!auth.user.can_select_all_branches) throw ApiError.forbidden('all_branches_forbidden');
+      } else if (!branchesOfUser(app.db, auth.user).some((b) => b.id === branchId)) {
+        throw ApiError.forbidden('branch_forbidden');
+      }
+      // The old token is given up: the client replaces it with the new one.
+      const token = app.db.transaction(() => {
+        app.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(auth.tokenHash);
+        return issueAccessToken(app.db, {
+          userId: auth.userId,
+          tenantId: auth.tenantId,
+          branchScope: branchId,
+          nowMs: app.clock(),
+          lifetimeMs: app.settings.tokenLifetimeMs,
+        });
+      })();
+      return { ...token, user: sessionUserJson(app.db, auth.user, branchId) };
+    },
+  );
+};

@@ -1,0 +1,545 @@
+// Reading an item workbook (the layout of the export and the template) and applying it: every row is
+// checked first, then each valid item goes through the same save as the item form, inside one
+// transaction that a preview rolls back, so the preview counts exactly what an apply would write.
+import type Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
+import { ApiError } from '../../core/ApiError';
+import { branchVisibilitySql } from './itemRecords';
+import { readItemInput, saveItem, type WriteScope } from './itemWrites';
+
+export type ImportLanguage = 'ar' | 'en';
+
+export interface ImportRowError {
+  sheet: string;
+  rowNumber: number;
+  code: string;
+  message: string;
+}
+
+export interface ImportOutcome {
+  totalItems: number;
+  newItems: number;
+  updatedItems: number;
+  productItems: number;
+  serviceItems: number;
+  unitRows: number;
+  errors: ImportRowError[];
+}
+
+export interface ImportRequest {
+  branchId: number;
+  updateExisting: boolean;
+  language: ImportLanguage;
+  /** Preview: everything is written and then rolled back. */
+  commit: boolean;
+}
+
+type CellMap = Record<string, unknown>;
+
+const itemHeaders: Record<string, readonly string[]> = {
+  code: ['sku', 'code', 'رمز المادة'],
+  nameAr: ['الاسم العربي', 'arabic name', 'namear'],
+  name: ['الاسم الإنجليزي', 'english name', 'name'],
+  kind: ['النوع', 'type', 'kind'],
+  category: ['الفئة', 'category'],
+  activity: ['النشاط', 'activity'],
+  unitName: ['الوحدة', 'unit', 'unitname'],
+  barcode: ['الباركود', 'barcode'],
+  salePrice: ['سعر البيع', 'sale price', 'saleprice'],
+  purchasePrice: ['التكلفة', 'cost', 'purchase price', 'purchaseprice'],
+  taxRate: ['نسبة الضريبة', 'tax rate', 'taxrate'],
+  taxIncluded: ['شامل الضريبة', 'tax included', 'taxincluded'],
+  status: ['الحالة', 'status'],
+  zatcaUnitCode: ['رمز الوحدة', 'unit code', 'zatcaunitcode'],
+  zatcaTaxCategoryCode: ['فئة الضريبة', 'tax category', 'zatcataxcategorycode'],
+};
+
+const unitHeaders: Record<string, readonly string[]> = {
+  code: ['sku', 'code', 'رمز المادة'],
+  itemName: ['المادة', 'item', 'itemname'],
+  unitName: ['الوحدة', 'unit', 'unitname'],
+  unitNameAr: ['الوحدة بالعربي', 'arabic unit name', 'unitnamear'],
+  displayName: ['بيانات إضافية', 'additional details', 'displayname'],
+  conversionFactor: ['معامل التحويل', 'conversion factor', 'conversionfactor'],
+  barcode: ['الباركود', 'barcode'],
+  salePrice: ['سعر البيع', 'sale price', 'saleprice'],
+  purchasePrice: ['التكلفة', 'cost', 'purchase price', 'purchaseprice'],
+  isBase: ['رئيسية', 'primary', 'isbase'],
+  isActive: ['معروضة للبيع', 'for sale', 'isactive'],
+};
+
+const sheetNames = { items: ['المواد', 'items'], units: ['الوحدات', 'units'] };
+
+const yesWords = new Set(['yes', 'y', 'true', '1', 'نعم']);
+const noWords = new Set(['no', 'n', 'false', '0', 'لا']);
+const productWords = new Set(['product', 'stock product', 'مادة مخزنية', 'مادة', 'منتج']);
+const serviceWords = new Set(['service', 'خدمة']);
+const activeWords = new Set(['active', 'نشط', 'yes', 'نعم']);
+const inactiveWords = new Set(['inactive', 'غير نشط', 'no', 'لا']);
+
+const messages: Record<string, [string, string]> = {
+  name_required: ['Enter the Arabic or the English name.', 'أدخل الاسم العربي أو الإنجليزي.'],
+  kind_invalid: ['The type must be a stock product or a service.', 'النوع يجب أن يكون مادة مخزنية أو خدمة.'],
+  number_invalid: [
+    '@column must be a number of zero or more.',
+    '@column يجب أن يكون رقمًا يساوي صفرًا أو أكثر.',
+  ],
+  tax_rate_invalid: ['The tax rate must be from 0 to 100.', 'نسبة الضريبة يجب أن تكون من 0 إلى 100.'],
+  yes_no_invalid: ['@column must be yes or no.', '@column يجب أن يكون نعم أو لا.'],
+  status_invalid: ['The status must be active or inactive.', 'الحالة يجب أن تكون نشط أو غير نشط.'],
+  category_unknown: ['No category has this name.', 'لا توجد فئة بهذا الاسم.'],
+  activity_unknown: ['No activity has this name.', 'لا يوجد نشاط بهذا الاسم.'],
+  sku_duplicate: ['This SKU appears more than once in the file.', 'رمز SKU مكرر في الملف.'],
+  sku_exists: [
+    'An item with this SKU exists; tick "Update existing items by SKU" to update it.',
+    'توجد مادة بهذا الرمز؛ فعّل «تحديث الأصناف الموجودة حسب SKU» لتحديثها.',
+  ],
+  tax_category_invalid: [
+    'The tax category must be S, Z, E or O.',
+    'فئة الضريبة يجب أن تكون S أو Z أو E أو O.',
+  ],
+  tax_category_needs_reason: [
+    'An exempt or zero-rated item needs its exemption reason: create it in the item form.',
+    'المادة المعفاة أو الخاضعة للنسبة الصفرية تحتاج سبب الإعفاء: أنشئها من نموذج المادة.',
+  ],
+  unit_sku_required: [
+    'Enter the SKU of the item this unit belongs to.',
+    'أدخل رمز SKU للمادة التابعة لها الوحدة.',
+  ],
+  unit_item_unknown: ['No item row of this file has this SKU.', 'لا يوجد صف مادة في الملف بهذا الرمز.'],
+  unit_name_required: ['Enter the unit name.', 'أدخل اسم الوحدة.'],
+  unit_on_service: ['A service has no stock units.', 'الخدمة ليس لها وحدات مخزنية.'],
+  factor_invalid: [
+    'The conversion factor must be greater than zero.',
+    'معامل التحويل يجب أن يكون أكبر من صفر.',
+  ],
+  unit_row_invalid: ['A unit row of this item has errors.', 'أحد صفوف وحدات هذه المادة فيه أخطاء.'],
+  barcode_already_exists: ['This barcode belongs to another item.', 'هذا الباركود مستخدم لمادة أخرى.'],
+  barcode_duplicate_in_item: [
+    'Two units of this item have the same barcode.',
+    'وحدتان لهذه المادة لهما الباركود نفسه.',
+  ],
+  item_code_already_exists: ['An item with this SKU exists.', 'توجد مادة بهذا الرمز.'],
+  zatca_unit_code_invalid: ['The unit code is not valid.', 'رمز الوحدة غير صالح.'],
+  item_branch_required: ['A stock product needs a branch.', 'المادة المخزنية تحتاج إلى فرع.'],
+  invalid_value: ['A value of this row is not valid.', 'إحدى قيم هذا الصف غير صالحة.'],
+};
+
+const itemColumnNames: Record<string, [string, string]> = {
+  salePrice: ['Sale price', 'سعر البيع'],
+  purchasePrice: ['Cost', 'التكلفة'],
+  taxRate: ['Tax rate', 'نسبة الضريبة'],
+  taxIncluded: ['Tax included', 'شامل الضريبة'],
+  conversionFactor: ['Conversion factor', 'معامل التحويل'],
+  isBase: ['Primary', 'رئيسية'],
+  isActive: ['For sale', 'معروضة للبيع'],
+};
+
+function message(code: string, language: ImportLanguage, column?: string): string {
+  const pair = messages[code] ?? messages['invalid_value'] ?? ['', ''];
+  const names = column ? itemColumnNames[column] : undefined;
+  const columnName = names ? names[language === 'ar' ? 1 : 0] : (column ?? '');
+  return pair[language === 'ar' ? 1 : 0].replace('@column', columnName);
+}
+
+function normalise(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+/** The text of a cell, whatever exceljs made of it (rich text, formula result, hyperlink, date). */
+function cellText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof Date) return value.toISOString().slice(0, 10);
+  if (typeof value === 'object') {
+    const v = value as Record<string, unknown>;
+    if (Array.isArray(v['richText'])) {
+      return (v['richText'] as Array<{ text?: unknown }>)
+        .map((part) => String(part.text ?? ''))
+        .join('')
+        .trim();
+    }
+    if ('result' in v) return cellText(v['result']);
+    if ('text' in v) return cellText(v['text']);
+  }
+  return '';
+}
+
+function findSheet(
+  book: ExcelJS.Workbook,
+  names: readonly string[],
+  fallbackIndex: number,
+): ExcelJS.Worksheet | null {
+  const byName = book.worksheets.find((s) => names.includes(normalise(s.name)));
+  return byName ?? book.worksheets[fallbackIndex] ?? null;
+}
+
+interface SheetRow {
+  rowNumber: number;
+  cells: CellMap;
+}
+
+function sheetRows(sheet: ExcelJS.Worksheet | null, headers: Record<string, readonly string[]>): SheetRow[] {
+  if (!sheet) return [];
+  const columns = new Map<number, string>();
+  sheet.getRow(1).eachCell((cell, column) => {
+    const text = normalise(cellText(cell.value));
+    for (const [key, aliases] of Object.entries(headers)) {
+      if (aliases.includes(text) || normalise(key) === text) columns.set(column, key);
+    }
+  });
+  const rows: SheetRow[] = [];
+  sheet.eachRow((row, rowNumber) => {
+    if (rowNumber === 1) return;
+    const cells: CellMap = {};
+    let filled = false;
+    row.eachCell((cell, column) => {
+      const key = columns.get(column);
+      if (!key) return;
+      cells[key] = cell.value;
+      if (cellText(cell.value) !== '') filled = true;
+    });
+    if (filled) rows.push({ rowNumber, cells });
+  });
+  return rows;
+}
+
+/** Reads the workbook's bytes; an unreadable file is refused as a whole. */
+export async function readItemWorkbook(
+  bytes: Buffer,
+): Promise<{ items: SheetRow[]; units: SheetRow[]; sheets: [string, string] }> {
+  const book = new ExcelJS.Workbook();
+  try {
+    await book.xlsx.load(bytes as unknown as ArrayBuffer);
+  } catch {
+    throw ApiError.badRequest('item_excel_file_unreadable');
+  }
+  const itemSheet = findSheet(book, sheetNames.items, 0);
+  if (!itemSheet) throw ApiError.badRequest('item_excel_no_rows');
+  const unitSheet = book.worksheets.find((s) => sheetNames.units.includes(normalise(s.name))) ?? null;
+  return {
+    items: sheetRows(itemSheet, itemHeaders),
+    units: unitSheet && unitSheet !== itemSheet ? sheetRows(unitSheet, unitHeaders) : [],
+    sheets: [itemSheet.name, unitSheet?.name ?? ''],
+  };
+}
+
+interface Lookup {
+  id: number;
+  name_ar: string;
+  name: string;
+}
+
+interface ExistingItem {
+  id: number;
+  code: string;
+  kind: string;
+  is_open_price: number;
+  charge_tax: number;
+  low_stock_alert_enabled: number;
+  low_stock_alert_threshold: number | null;
+  display_order: number;
+  zatca_tax_exemption_reason_code: string | null;
+  zatca_tax_exemption_reason: string | null;
+  activity_type_id: number | null;
+}
+
+interface ItemPlan {
+  rowNumber: number;
+  code: string;
+  kind: 'product' | 'service';
+  errors: ImportRowError[];
+  payload: Record<string, unknown>;
+  existing: ExistingItem | null;
+  units: Record<string, unknown>[];
+}
+
+class RowReader {
+  constructor(
+    private readonly cells: CellMap,
+    private readonly fail: (code: string, column?: string) => void,
+  ) {}
+
+  text(key: string): string {
+    return cellText(this.cells[key]);
+  }
+
+  number(key: string, fallback: number, max = 1e12): number {
+    const raw = this.cells[key];
+    if (typeof raw === 'number') {
+      if (raw >= 0 && raw <= max) return raw;
+    } else {
+      const text = cellText(raw).replace(/,/g, '');
+      if (text === '') return fallback;
+      const n = Number(text);
+      if (Number.isFinite(n) && n >= 0 && n <= max) return n;
+    }
+    this.fail(key === 'taxRate' ? 'tax_rate_invalid' : 'number_invalid', key);
+    return fallback;
+  }
+
+  yesNo(key: string, fallback: boolean): boolean {
+    const raw = this.cells[key];
+    if (typeof raw === 'boolean') return raw;
+    const text = normalise(cellText(raw));
+    if (text === '') return fallback;
+    if (yesWords.has(text)) return true;
+    if (noWords.has(text)) return false;
+    this.fail('yes_no_invalid', key);
+    return fallback;
+  }
+}
+
+function findByName(rows: readonly Lookup[], text: string): Lookup | null | undefined {
+  const wanted = normalise(text);
+  if (wanted === '') return null;
+  return rows.find((r) => normalise(r.name_ar) === wanted || normalise(r.name) === wanted);
+}
+
+/** Checks every row and builds the item payloads; nothing is written. */
+function planImport(
+  db: Database.Database,
+  scope: WriteScope,
+  workbook: Awaited<ReturnType<typeof readItemWorkbook>>,
+  request: ImportRequest,
+): { plans: ItemPlan[]; unitErrors: ImportRowError[]; unitRows: number } {
+  const { language } = request;
+  const { tenantId } = scope;
+  const visibility = branchVisibilitySql(scope.branchScope);
+  const [itemSheet, unitSheet] = workbook.sheets;
+  const categories = db
+    .prepare('SELECT id, name_ar, name FROM item_categories WHERE tenant_id = ? AND is_active = 1')
+    .all(tenantId) as Lookup[];
+  const activities = db
+    .prepare('SELECT id, name_ar, name FROM activity_types WHERE tenant_id = ? AND is_active = 1')
+    .all(tenantId) as Lookup[];
+  const units = db
+    .prepare('SELECT id, name_ar, name FROM units_of_measure WHERE tenant_id = ? AND is_active = 1')
+    .all(tenantId) as Lookup[];
+  const branchActivity =
+    (
+      db
+        .prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?')
+        .get(request.branchId) as { activity_type_id: number } | undefined
+    )?.activity_type_id ?? null;
+  const existingByCode = db.prepare(
+    `SELECT id, code, kind, is_open_price, charge_tax, low_stock_alert_enabled, low_stock_alert_threshold, display_order,
+       zatca_tax_exemption_reason_code, zatca_tax_exemption_reason, activity_type_id
+     FROM items t WHERE tenant_id = ? AND code = ? COLLATE NOCASE AND ${visibility.sql}`,
+  );
+  const existingUnits = db.prepare(
+    'SELECT id, unit_name, unit_name_ar FROM item_units WHERE item_id = ? AND is_deleted = 0',
+  );
+
+  const seenCodes = new Set<string>();
+  const plans: ItemPlan[] = workbook.items.map((row) => {
+    const errors: ImportRowError[] = [];
+    const fail = (code: string, column?: string) =>
+      errors.push({
+        sheet: itemSheet,
+        rowNumber: row.rowNumber,
+        code,
+        message: message(code, language, column),
+      });
+    const r = new RowReader(row.cells, fail);
+    const code = r.text('code');
+    const nameAr = r.text('nameAr');
+    const name = r.text('name');
+    if (nameAr === '' && name === '') fail('name_required');
+    const kindText = normalise(r.text('kind'));
+    let kind: 'product' | 'service' = 'product';
+    if (serviceWords.has(kindText)) kind = 'service';
+    else if (kindText !== '' && !productWords.has(kindText)) fail('kind_invalid');
+    const category = findByName(categories, r.text('category'));
+    if (category === undefined) fail('category_unknown');
+    const activity = findByName(activities, r.text('activity'));
+    if (activity === undefined) fail('activity_unknown');
+    const salePrice = r.number('salePrice', 0);
+    const purchasePrice = r.number('purchasePrice', 0);
+    const taxRate = r.number('taxRate', 15, 100);
+    const taxIncluded = r.yesNo('taxIncluded', true);
+    const statusText = normalise(r.text('status'));
+    if (statusText !== '' && !activeWords.has(statusText) && !inactiveWords.has(statusText))
+      fail('status_invalid');
+    const isActive = !inactiveWords.has(statusText);
+    const taxCategory = (r.text('zatcaTaxCategoryCode') || 'S').toUpperCase();
+    if (!['S', 'Z', 'E', 'O'].includes(taxCategory)) fail('tax_category_invalid');
+
+    let existing: ExistingItem | null = null;
+    if (code !== '') {
+      const key = code.toLowerCase();
+      if (seenCodes.has(key)) fail('sku_duplicate');
+      seenCodes.add(key);
+      existing =
+        (existingByCode.get(tenantId, code, ...visibility.params) as ExistingItem | undefined) ?? null;
+      if (existing && !request.updateExisting) fail('sku_exists');
+    }
+    const reasonCode = existing?.zatca_tax_exemption_reason_code ?? null;
+    const reason = existing?.zatca_tax_exemption_reason ?? null;
+    if (taxCategory !== 'S' && (reasonCode === null || reason === null)) fail('tax_category_needs_reason');
+
+    const unitName = r.text('unitName');
+    const unitOfMeasure = findByName(units, unitName) ?? null;
+    const payload: Record<string, unknown> = {
+      code,
+      nameAr,
+      name,
+      kind,
+      activityTypeId: activity?.id ?? existing?.activity_type_id ?? branchActivity,
+      categoryId: category?.id ?? null,
+      // An update keeps the item's branches; only new products join the target branch.
+      branchId: kind === 'product' && !existing ? request.branchId : null,
+      barcode: r.text('barcode') || null,
+      unitName,
+      baseUnitId: unitOfMeasure?.id ?? null,
+      salePrice,
+      purchasePrice,
+      isOpenPrice: existing ? existing.is_open_price !== 0 : false,
+      chargeTax: existing ? existing.charge_tax !== 0 : true,
+      taxIncluded,
+      taxRate,
+      lowStockAlertEnabled: existing ? existing.low_stock_alert_enabled !== 0 : false,
+      lowStockAlertThreshold: existing?.low_stock_alert_threshold ?? null,
+      displayOrder: existing?.display_order ?? 0,
+      isActive,
+      zatcaUnitCode: r.text('zatcaUnitCode'),
+      zatcaTaxCategoryCode: taxCategory,
+      zatcaTaxExemptionReasonCode: taxCategory === 'S' ? null : reasonCode,
+      zatcaTaxExemptionReason: taxCategory === 'S' ? null : reason,
+    };
+    return { rowNumber: row.rowNumber, code, kind, errors, payload, existing, units: [] };
+  });
+
+  const byCode = new Map<string, ItemPlan>();
+  for (const plan of plans) {
+    const key = plan.code.toLowerCase();
+    if (plan.code !== '' && !byCode.has(key)) byCode.set(key, plan);
+  }
+  const unitErrors: ImportRowError[] = [];
+  for (const row of workbook.units) {
+    const errors: ImportRowError[] = [];
+    const fail = (code: string, column?: string) =>
+      errors.push({
+        sheet: unitSheet,
+        rowNumber: row.rowNumber,
+        code,
+        message: message(code, language, column),
+      });
+    const r = new RowReader(row.cells, fail);
+    const code = r.text('code');
+    const plan = code === '' ? undefined : byCode.get(code.toLowerCase());
+    if (code === '') fail('unit_sku_required');
+    else if (!plan) fail('unit_item_unknown');
+    else if (plan.kind === 'service') fail('unit_on_service');
+    const unitName = r.text('unitName');
+    const unitNameAr = r.text('unitNameAr');
+    if (unitName === '' && unitNameAr === '') fail('unit_name_required');
+    const factor = r.number('conversionFactor', 1, 1e9);
+    if (factor <= 0) fail('factor_invalid');
+    const unit = {
+      unitId: (findByName(units, unitName) ?? findByName(units, unitNameAr))?.id ?? null,
+      unitName: unitName || unitNameAr,
+      unitNameAr,
+      displayName: r.text('displayName'),
+      conversionFactor: factor,
+      barcode: r.text('barcode') || null,
+      salePrice: r.number('salePrice', 0),
+      purchasePrice: r.number('purchasePrice', 0),
+      isBase: r.yesNo('isBase', false),
+      isActive: r.yesNo('isActive', true),
+      isDefaultSale: false,
+    };
+    unitErrors.push(...errors);
+    if (!plan) continue;
+    if (errors.length > 0) {
+      // A half-read unit list would replace the item's units: the item waits for a corrected file.
+      if (!plan.errors.some((e) => e.code === 'unit_row_invalid')) {
+        plan.errors.push({
+          sheet: itemSheet,
+          rowNumber: plan.rowNumber,
+          code: 'unit_row_invalid',
+          message: message('unit_row_invalid', language),
+        });
+      }
+      continue;
+    }
+    plan.units.push(unit);
+  }
+  for (const plan of plans) {
+    if (plan.units.length === 0) continue;
+    // Units that stay keep their ids, so documents that name them still find them.
+    const current = plan.existing
+      ? (existingUnits.all(plan.existing.id) as { id: number; unit_name: string; unit_name_ar: string }[])
+      : [];
+    const taken = new Set<number>();
+    plan.payload['itemUnits'] = plan.units.map((unit, i) => {
+      const same = current.find(
+        (c) =>
+          !taken.has(c.id) &&
+          normalise(c.unit_name) === normalise(String(unit['unitName'])) &&
+          normalise(c.unit_name_ar) === normalise(String(unit['unitNameAr'])),
+      );
+      if (same) taken.add(same.id);
+      return { ...unit, id: same?.id ?? null, displayOrder: i };
+    });
+  }
+  return { plans, unitErrors, unitRows: workbook.units.length };
+}
+
+class Rollback extends Error {}
+
+/** Previews (commit false) or applies the workbook for one branch; row errors never stop the other items. */
+export function runItemImport(
+  db: Database.Database,
+  scope: WriteScope,
+  workbook: Awaited<ReturnType<typeof readItemWorkbook>>,
+  request: ImportRequest,
+): ImportOutcome {
+  const { plans, unitErrors, unitRows } = planImport(db, scope, workbook, request);
+  const itemSheet = workbook.sheets[0];
+  const outcome: ImportOutcome = {
+    totalItems: plans.length,
+    newItems: 0,
+    updatedItems: 0,
+    productItems: plans.filter((p) => p.kind === 'product').length,
+    serviceItems: plans.filter((p) => p.kind === 'service').length,
+    unitRows,
+    errors: [],
+  };
+  const itemErrors: ImportRowError[] = [];
+  const work = db.transaction(() => {
+    for (const plan of plans) {
+      if (plan.errors.length > 0) {
+        itemErrors.push(...plan.errors);
+        continue;
+      }
+      try {
+        saveItem(db, scope, plan.existing?.id ?? null, readItemInput(plan.payload));
+        if (plan.existing) outcome.updatedItems += 1;
+        else outcome.newItems += 1;
+      } catch (failure) {
+        if (!(failure instanceof ApiError)) throw failure;
+        const head = failure.detail.split(':')[0]?.trim() ?? '';
+        itemErrors.push({
+          sheet: itemSheet,
+          rowNumber: plan.rowNumber,
+          code: head,
+          message: messages[head]
+            ? message(head, request.language)
+            : message('invalid_value', request.language),
+        });
+      }
+    }
+    if (!request.commit) throw new Rollback();
+  });
+  try {
+    work();
+  } catch (failure) {
+    if (!(failure instanceof Rollback)) throw failure;
+  }
+  outcome.errors = [...itemErrors, ...unitErrors].sort((a, b) =>
+    a.sheet === b.sheet ? a.rowNumber - b.rowNumber : a.sheet === itemSheet ? -1 : 1,
+  );
+  return outcome;
+}

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import ExcelJS from 'exceljs';
+import type { FastifyInstance } from 'fastify';
+import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let owner: SignedIn;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  owner = await signInWithBranch(app, 'owner', 0);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function template(query: string, headers = owner.headers) {
+  return app.inject({ method: 'GET', url: `/api/v1/items/excel-template${query}`, headers });
+}
+
+/** The template of branch 1 with rows written into its two sheets, as a user fills it. */
+async function filledTemplate(items: unknown[][], units: unknown[][] = [], language = 'en'): Promise<Buffer> {
+  const res = await template(`?branchId=1&language=${language}`);
+  expect(res.statusCode).toBe(200);
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+  const [itemSheet, unitSheet] = book.worksheets;
+  for (const row of items) itemSheet?.addRow(row);
+  for (const row of units) unitSheet?.addRow(row);
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+function importForm(fields: Record<string, string>, file: Buffer | null): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (file) {
+    form.append(
+      'file',
+      new Blob([new Uint8Array(file)], {
+        type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      }),
+      'items.xlsx',
+    );
+  }
+  return form;
+}
+
+async function send(
+  action: 'preview' | 'apply',
+  file: Buffer | null,
+  fields: Record<string, string> = {},
+  headers = owner.headers,
+) {
+  const form = importForm({ branchId: '1', updateExisting: 'false', language: 'en', ...fields }, file);
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  const body = Buffer.from(await request.arrayBuffer());
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/items/excel-import/${action}`,
+    headers: { ...headers, 'content-type': request.headers.get('content-type') ?? '' },
+    payload: body,
+  });
+}
+
+const itemCount = (): number => (app.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n;
+
+// SKU, Arabic name, English name, type, category, activity, unit, barcode, sale price, cost, tax rate,
+// tax included, status, unit code, tax category: the columns of the template.
+const gearOil = [
+  'IMP-001',
+  'زيت قير Castrol',
+  'Gear oil',
+  'Stock product',
+  '',
+  '',
+  'Piece',
+  '6287000000011',
+  45,
+  30,
+  15,
+  'No',
+  'Active',
+];
+const wash = [
+  'IMP-002',
+  'غسيل داخلي',
+  'Interior wash',
+  'Service',
+  '',
+  '',
+  '',
+  '',
+  60,
+  0,
+  15,
+  'Yes',
+  'Active',
+];
+const broken = ['IMP-003', '', '', 'Stock product', 'No such category', '', 'Piece', '', 'abc'];
+// SKU, item, unit, Arabic unit name, additional details, factor, barcode, sale price, cost, primary, for sale.
+const gearOilUnits = [
+  ['IMP-001', 'Gear oil', 'Piece', 'حبة', '', 1, '6287000000011', 45, 30, 'Yes', 'Yes'],
+  ['IMP-001', 'Gear oil', 'Carton', 'كرتون', '12 x Piece', 12, '6287000000028', 500, 330, 'No', 'Yes'],
+];
+
+describe('GET /items/excel-template', () => {
+  it('sends an empty workbook with the two sheets, named after the branch in the language', async () => {
+    const res = await template('?branchId=1&language=ar');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('spreadsheetml');
+    const disposition = String(res.headers['content-disposition']);
+    const encoded = /filename\*=UTF-8''(.+)$/.exec(disposition)?.[1] ?? '';
+    expect(decodeURIComponent(encoded)).toBe('قالب المواد - الفرع الرئيسي.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+    expect(book.worksheets.map((s) => s.name)).toEqual(['المواد', 'الوحدات']);
+    expect(book.worksheets[0]?.rowCount).toBe(1);
+    expect(book.worksheets[0]?.getRow(1).getCell(2).value).toBe('الاسم العربي');
+  });
+
+  it('names the English template plainly', async () => {
+    const res = await template('?branchId=2&language=en');
+    expect(res.headers['content-disposition']).toBe(
+      'attachment; filename="zevrin-items-template - Olaya branch.xlsx"',
+    );
+  });
+
+  it.each([
+    ['a branch of no one', 'owner', 0, '?branchId=99', 403],
+    ['another branch than the session', 'owner', 1, '?branchId=2', 403],
+    ['no branch', 'owner', 0, '', 400],
+    ['a user without the item window', 'technician', 1, '?branchId=1', 403],
+  ])('refuses %s', async (_name, username, branch, query, status) => {
+    const user = await signInWithBranch(app, username, branch);
+    expect((await template(query, user.headers)).statusCode).toBe(status);
+  });
+});
+
+describe('POST /items/excel-import/preview and /apply', () => {
+  it('previews without writing: counts, and the row errors in the sheet and row they were found', async () => {
+    const file = await filledTemplate(
+      [gearOil, wash, broken],
+      [...gearOilUnits, ['NOPE-9', '', 'Box', '', '', 2]],
+    );
+    const before = itemCount();
+    const res = await send('preview', file);
+    expect(res.statusCode).toBe(200);
+    const body = res.json<Json>();
+    expect(body).toMatchObject({
+      branchId: 1,
+      branchName: 'Main branch',
+      totalItems: 3,
+      newItems: 2,
+      updatedItems: 0,
+      productItems: 2,
+      serviceItems: 1,
+      unitRows: 3,
+      canApply: true,
+    });
+    const errors = body['errors'] as Json[];
+    expect(errors.map((e) => [e['sheet'], e['rowNumber'], e['code']])).toEqual([
+      ['Items', 4, 'name_required'],
+      ['Items', 4, 'category_unknown'],
+      ['Items', 4, 'number_invalid'],
+      ['Units', 4, 'unit_item_unknown'],
+    ]);
+    expect(errors[2]?.['message']).toBe('Sale price must be a number of zero or more.');
+    expect(itemCount()).toBe(before);
+  });
+
+  it('writes the row errors in Arabic for an Arabic import', async () => {
+    const res = await send('preview', await filledTemplate([broken], [], 'ar'), { language: 'ar' });
+    const errors = res.json<Json>()['errors'] as Json[];
+    expect(errors[0]).toMatchObject({
+      sheet: 'المواد',
+      rowNumber: 2,
+      message: 'أدخل الاسم العربي أو الإنجليزي.',
+    });
+    expect(res.json<Json>()['canApply']).toBe(false);
+  });
+
+  it('applies the valid items with their units and branch, and leaves the rows with errors out', async () => {
+    const file = await filledTemplate([gearOil, wash, broken], gearOilUnits);
+    const res = await send('apply', file);
+    expect(res.statusCode).toBe(200);
+    expect(res.json<Json>()).toMatchObject({ createdItems: 2, updatedItems: 0 });
+    const items = (await app.inject({ method: 'GET', url: '/api/v1/items', headers: owner.headers })).json<
+      Json[]
+    >();
+    const oil = items.find((i) => i['code'] === 'IMP-001');
+    expect(oil).toMatchObject({
+      nameAr: 'زيت قير Castrol',
+      kind: 'product',
+      salePrice: 45,
+      taxIncluded: false,
+      branchIds: [1],
+    });
+    const units = (oil?.['itemUnits'] as Json[]).map((u) => [
+      u['unitName'],
+      u['conversionFactor'],
+      u['barcode'],
+      u['isBase'],
+    ]);
+    expect(units).toEqual([
+      ['Piece', 1, '6287000000011', true],
+      ['Carton', 12, '6287000000028', false],
+    ]);
+    expect(items.find((i) => i['code'] === 'IMP-002')).toMatchObject({ kind: 'service', branchIds: [] });
+    expect(items.some((i) => i['code'] === 'IMP-003')).toBe(false);
+  });
+
+  it('refuses an existing SKU unless asked to update, then updates it in place keeping its unit ids', async () => {
+    await send('apply', await filledTemplate([gearOil], gearOilUnits));
+    const unitIds = () =>
+      (
+        app.db
+          .prepare(
+            "SELECT u.id FROM item_units u JOIN items t ON t.id = u.item_id WHERE t.code = 'IMP-001' AND u.is_deleted = 0 ORDER BY u.id",
+          )
+          .all() as { id: number }[]
+      ).map((r) => r.id);
+    const before = unitIds();
+    const cheaper = [...gearOil.slice(0, 8), 40];
+    const again = await filledTemplate([cheaper], gearOilUnits);
+    const refused = (await send('preview', again)).json<Json>();
+    expect(refused).toMatchObject({ newItems: 0, updatedItems: 0, canApply: false });
+    expect((refused['errors'] as Json[])[0]?.['code']).toBe('sku_exists');
+    const applied = (await send('apply', again, { updateExisting: 'true' })).json<Json>();
+    expect(applied).toMatchObject({ createdItems: 0, updatedItems: 1 });
+    const price = app.db.prepare("SELECT sale_price FROM items WHERE code = 'IMP-001'").get() as {
+      sale_price: number;
+    };
+    expect(price.sale_price).toBe(40);
+    expect(unitIds()).toEqual(before);
+  });
+
+  it('reports a barcode that another item already has as a row error', async () => {
+    const taken = (
+      app.db
+        .prepare('SELECT barcode FROM item_units WHERE barcode IS NOT NULL AND is_deleted = 0 LIMIT 1')
+        .get() as { barcode: string }
+    ).barcode;
+    const body = (
+      await send('preview', await filledTemplate([[...gearOil.slice(0, 7), taken]]))
+    ).json<Json>();
+    expect(body['newItems']).toBe(0);
+    expect((body['errors'] as Json[])[0]).toMatchObject({ code: 'barcode_already_exists', rowNumber: 2 });
+  });
+
+  it('reads an exported catalogue back: every item updates, none fails', async () => {
+    const exported = await app.inject({
+      method: 'GET',
+      url: '/api/v1/items/excel-export?language=ar',
+      headers: owner.headers,
+    });
+    const res = await send('preview', exported.rawPayload, { updateExisting: 'true', language: 'ar' });
+    const body = res.json<Json>();
+    expect(body['errors']).toEqual([]);
+    expect(body['updatedItems']).toBe(itemCount());
+    expect(body['newItems']).toBe(0);
+  });
+
+  it.each([
+    ['a file that is no workbook', Buffer.from('hello'), 400, 'item_excel_file_unreadable'],
+    ['no file', null, 400, 'item_excel_no_rows'],
+  ])('refuses %s', async (_name, file, status, detail) => {
+    const res = await send('preview', file);
+    expect(res.statusCode).toBe(status);
+    expect(res.json<Json>()['detail']).toBe(detail);
+  });
+
+  it('refuses a branch outside the session and a user who may not import', async () => {
+    const file = await filledTemplate([gearOil]);
+    const scoped = await signInWithBranch(app, 'owner', 1);
+    expect((await send('apply', file, { branchId: '2' }, scoped.headers)).statusCode).toBe(403);
+    const cashier = await signInWithBranch(app, 'cashier', 1);
+    expect((await send('apply', file, {}, cashier.headers)).statusCode).toBe(403);
+    expect(app.db.prepare("SELECT 1 FROM items WHERE code = 'IMP-001'").get()).toBeUndefined();
+  });
+});

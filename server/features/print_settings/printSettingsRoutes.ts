@@ -1,0 +1,128 @@
+import type Database from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireRights } from '../../core/requireRights';
+
+type Json = Record<string, unknown>;
+
+interface TenantRow {
+  id: number;
+  name_ar: string;
+  name: string;
+}
+
+interface BranchRow {
+  id: number;
+  code: string;
+  name_ar: string;
+  name: string;
+  is_main_branch: number;
+}
+
+const branchAddressKeys = ['street', 'district', 'city', 'country', 'shortNationalAddress', 'postalCode', 'phoneNumber'] as const;
+
+/** Stored settings documents of a company, kept as JSON in app_state under a per-tenant key. */
+function storedJson(db: Database.Database, key: string): Json {
+  const row = db.prepare('SELECT value FROM app_state WHERE key = ?').get(key) as { value: string } | undefined;
+  if (!row) return {};
+  try {
+    const parsed: unknown = JSON.parse(row.value);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Json) : {};
+  } catch {
+    return {};
+  }
+}
+
+export const invoicePrintSettingsKey = (tenantId: number): string => `invoice_print_settings:${tenantId}`;
+export const companySettingsKey = (tenantId: number): string => `company_settings:${tenantId}`;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The print settings every printed document reads, with the defaults of a company that set none. */
+function invoicePrintSettings(db: Database.Database, tenant: TenantRow): Json {
+  const company = storedJson(db, companySettingsKey(tenant.id));
+  const defaults: Json = {
+    companyId: String(tenant.id),
+    companyNameAr: tenant.name_ar,
+    companyNameEn: tenant.name,
+    country: text(company['country']),
+    city: text(company['city']),
+    address: text(company['address']),
+    phoneNumber: text(company['phoneNumber']),
+    taxNumber: text(company['taxNumber']),
+    commercialRegistrationNumber: text(company['commercialRegistrationNumber']),
+    companyLogoDataUrl: text(company['logoDataUrl']),
+    invoiceLogoDataUrl: '',
+    footerText: '',
+    qrTagline: '',
+    qrImageDataUrl: '',
+    showPhoneNumber: true,
+    showCashierName: true,
+    showCashBoxName: true,
+    showOdometer: true,
+    showNotes: true,
+    showCommercialRegistration: true,
+    showQrImage: false,
+    printType: 'pos',
+    salesTaxCalculationLocked: false,
+    serviceQuoteDocumentType: 'quotation',
+    privacyPolicyIsActive: false,
+    privacyPolicyPrintWithWorkOrders: false,
+    privacyPolicyPrintWithWorkOrderInvoices: false,
+    privacyPolicyPrintWithDirectSales: false,
+  };
+  for (const suffix of ['Ar', 'En', 'Ur', 'Tr', 'Fil']) {
+    defaults[`privacyPolicyName${suffix}`] = '';
+    defaults[`privacyPolicyText${suffix}`] = '';
+  }
+  return { ...defaults, ...storedJson(db, invoicePrintSettingsKey(tenant.id)) };
+}
+
+/** The company's data as printing reads it: names, numbers and each active branch's address and phone. */
+function companySettings(db: Database.Database, tenant: TenantRow): Json {
+  const company = storedJson(db, companySettingsKey(tenant.id));
+  const addresses = company['branches'];
+  const addressOf = (branchId: number): Json => {
+    if (typeof addresses !== 'object' || addresses === null || Array.isArray(addresses)) return {};
+    const entry = (addresses as Json)[String(branchId)];
+    return typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Json) : {};
+  };
+  const rows = db
+    .prepare('SELECT id, code, name_ar, name, is_main_branch FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY id')
+    .all(tenant.id) as BranchRow[];
+  return {
+    companyNameAr: tenant.name_ar,
+    companyNameEn: tenant.name,
+    taxNumber: text(company['taxNumber']),
+    commercialRegistrationNumber: text(company['commercialRegistrationNumber']),
+    branches: rows.map((b) => {
+      const address = addressOf(b.id);
+      const branch: Json = {
+        branchNumber: b.id,
+        code: b.code,
+        nameAr: b.name_ar,
+        name: b.name,
+        isMainBranch: b.is_main_branch === 1,
+      };
+      for (const key of branchAddressKeys) branch[key] = text(address[key]);
+      return branch;
+    }),
+  };
+}
+
+/** GET /invoice-print-settings and the company settings with its branches, for printed documents. */
+export const printSettingsRoutes: FastifyPluginAsync = async (app) => {
+  const tenantOf = (tenantId: number): TenantRow =>
+    app.db.prepare('SELECT id, name_ar, name FROM tenants WHERE id = ?').get(tenantId) as TenantRow;
+
+  app.get('/invoice-print-settings', async (request) => {
+    const auth = requireRights(request);
+    return invoicePrintSettings(app.db, tenantOf(auth.tenantId));
+  });
+
+  app.get('/company-settings', async (request) => {
+    const auth = requireRights(request);
+    return companySettings(app.db, tenantOf(auth.tenantId));
+  });
+};
