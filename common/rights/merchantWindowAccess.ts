@@ -1,5 +1,9 @@
-// The window and action rules the client shows, enforced here for every route.
+// Who may open which window and perform which action: the rule the client shows and the stand-in enforces.
+import { merchantActionPermissionKey } from './merchantActionPermissionKey';
+import { merchantWindowContainers } from './merchantWindowContainers';
+import { shellWindowPermission } from './shellWindowPermissions';
 
+/** The parts of a signed-in user that decide access. */
 export interface AccessRights {
   role: string;
   accessRole: string;
@@ -12,179 +16,15 @@ export interface AccessRights {
   canManageLoyalty: boolean | null;
 }
 
-export const containerWindows: Readonly<Record<string, readonly string[]>> = {
-  accounting_settings_inputs: [
-    'chart_of_accounts',
-    'currencies',
-    'cost_centers',
-    'default_accounts',
-    'cash_boxes',
-    'bank_accounts',
-  ],
-  accounting_operations: ['journal_entries', 'payment_voucher', 'receipt_voucher', 'opening_entries'],
-  accounting_reports: [
-    'trial_balance_report',
-    'balance_sheet_report',
-    'profit_loss_report',
-    'account_statement_report',
-    'journal_book_report',
-    'general_ledger_report',
-    'account_balances_report',
-    'tax_return_report',
-  ],
-  item_reports: [
-    'items_detailed_report',
-    'items_summary_report',
-    'stock_balance_report',
-    'most_active_items_report',
-  ],
-  purchase_reports: ['purchases_movement_report', 'purchases_detailed_report', 'purchases_summary_report'],
-  sales_reports: [
-    'sales_detailed_report',
-    'sales_summary_report',
-    'sales_movement_report',
-    'customer_vehicle_report',
-    'technician_performance_report',
-    'work_order_creator_report',
-    'work_card_activity_report',
-  ],
-  account_settings: [
-    'general_settings',
-    'communications_settings',
-    'branch_work_schedules',
-    'company_branch_settings',
-    'invoice_print_settings',
-    'payment_methods',
-    'offers_discounts',
-    'tax_integration',
-  ],
-  system_settings: [
-    'customers',
-    'vehicles',
-    'vehicle_brands',
-    'vehicle_models',
-    'work_locations',
-    'units_of_measure',
-    'service_workflows',
-    'privacy_policy_settings',
-  ],
-  loyalty_management: [
-    'loyalty_dashboard',
-    'loyalty_settings',
-    'loyalty_rules',
-    'loyalty_rewards',
-    'loyalty_accounts',
-    'loyalty_transactions',
-    'loyalty_reports',
-  ],
-};
+const technicianRole = 'branchTechnician';
+const customerWindowPermissions = ['accounting.manage', 'sales.pos', 'work_orders.manage', 'settings.manage'];
+const workshopReports = new Set([
+  'technician_performance_report',
+  'work_order_creator_report',
+  'work_card_activity_report',
+]);
 
-const permissionWindows: Readonly<Record<string, readonly string[]>> = {
-  'dashboard.view': ['dashboard'],
-  'accounting.manage': [
-    'accounting_settings_inputs',
-    'accounting_operations',
-    'accounting_reports',
-    'chart_of_accounts',
-    'currencies',
-    'cost_centers',
-    'default_accounts',
-    'cash_boxes',
-    'bank_accounts',
-    'journal_entries',
-    'payment_voucher',
-    'receipt_voucher',
-    'opening_entries',
-    'trial_balance_report',
-    'balance_sheet_report',
-    'profit_loss_report',
-    'account_statement_report',
-    'journal_book_report',
-    'general_ledger_report',
-    'tax_return_report',
-    'account_balances_report',
-  ],
-  'items.manage': [
-    'item_categories',
-    'items',
-    'barcode_labels',
-    'bundled_packages',
-    'item_reports',
-    'items_detailed_report',
-    'items_summary_report',
-    'stock_balance_report',
-    'most_active_items_report',
-  ],
-  'inventory.manage': [
-    'suppliers',
-    'warehouses_stores',
-    'purchase_order',
-    'purchase_invoice',
-    'purchase_returns',
-    'opening_inventories',
-    'inventory_transfers',
-    'stocktaking',
-    'purchase_reports',
-    'purchases_movement_report',
-    'purchases_detailed_report',
-    'purchases_summary_report',
-  ],
-  'sales.pos': ['direct_sales_pos', 'barcode_sales_invoice', 'sales_quotations'],
-  'sales.reports': [
-    'sales_reports',
-    'sales_detailed_report',
-    'sales_summary_report',
-    'sales_movement_report',
-    'customer_vehicle_report',
-    'technician_performance_report',
-    'work_order_creator_report',
-    'work_card_activity_report',
-  ],
-  'sales.returns': ['sales_returns'],
-  'work_orders.manage': ['work_order_pos'],
-  'work_orders.technician': ['technician_work_orders'],
-  'loyalty.manage': [
-    'loyalty_management',
-    'loyalty_dashboard',
-    'loyalty_settings',
-    'loyalty_rules',
-    'loyalty_rewards',
-    'loyalty_accounts',
-    'loyalty_transactions',
-    'loyalty_reports',
-  ],
-  'settings.manage': [
-    'account_settings',
-    'cashback_management',
-    'bookings_management',
-    'general_settings',
-    'system_settings',
-    'service_workflows',
-    'work_locations',
-    'units_of_measure',
-    'company_branch_settings',
-    'branch_work_schedules',
-    'invoice_print_settings',
-    'communications_settings',
-    'privacy_policy_settings',
-    'tax_integration',
-    'payment_methods',
-    'offers_discounts',
-    'vehicle_brands',
-    'vehicle_models',
-  ],
-  'users.manage': ['merchant_users'],
-};
-
-const permissionOfWindow: ReadonlyMap<string, string> = new Map(
-  Object.entries(permissionWindows).flatMap(([permission, keys]) =>
-    keys.map((k) => [k, permission] as const),
-  ),
-);
-
-export function permissionForWindow(windowKey: string): string | null {
-  return permissionOfWindow.get(windowKey) ?? null;
-}
+const alwaysOpen = (key: string): boolean => key === 'profile' || key === 'program_info';
 
 export function isMasterAdmin(r: AccessRights): boolean {
   return r.role === 'MasterAdmin';
@@ -194,8 +34,9 @@ export function hasPermission(r: AccessRights, key: string): boolean {
   return r.permissions.includes('*') || r.permissions.includes(key);
 }
 
+/** Full access ("*") alone does not make a technician. */
 export function isBranchTechnician(r: AccessRights): boolean {
-  return r.accessRole === 'branchTechnician' || r.permissions.includes('work_orders.technician');
+  return r.accessRole === technicianRole || r.permissions.includes('work_orders.technician');
 }
 
 export function canManageLoyalty(r: AccessRights): boolean {
@@ -215,13 +56,13 @@ export function hasRestrictedNavigation(r: AccessRights): boolean {
   return r.navigationMode.trim().toLowerCase() !== 'inherit';
 }
 
-/** The session's own half: navigation mode and allowed windows. */
-function navigationAllows(r: AccessRights, key: string): boolean {
-  if (key === 'profile' || key === 'program_info') return true;
+/** The session's own half of window access: navigation mode and allowed windows. */
+export function navigationAllowsWindow(r: AccessRights, key: string): boolean {
+  if (alwaysOpen(key)) return true;
   if (key.startsWith('loyalty_') && !canManageLoyalty(r)) return false;
   if (hasRestrictedNavigation(r)) {
     if (r.allowedWindowKeys.includes(key)) return true;
-    const leaves = containerWindows[key];
+    const leaves = merchantWindowContainers.get(key);
     return leaves !== undefined && leaves.some((leaf) => r.allowedWindowKeys.includes(leaf));
   }
   if (key === 'customer_vehicle_report') {
@@ -230,37 +71,37 @@ function navigationAllows(r: AccessRights, key: string): boolean {
   return true;
 }
 
-/** Whether the user may open a window: its permission (with the special cases) and the navigation rule. */
+/** The permission half: the window's permission, with the windows that have a rule of their own. */
+export function windowPermissionAllows(r: AccessRights, key: string): boolean {
+  if (key === 'technician_work_orders') return isBranchTechnician(r);
+  if (key === 'tax_integration') return canManageTaxIntegration(r);
+  if (key === 'customers' || key === 'vehicles') {
+    return customerWindowPermissions.some((permission) => hasPermission(r, permission));
+  }
+  if (workshopReports.has(key)) return hasPermission(r, 'sales.reports');
+  if (key.startsWith('loyalty_')) return canManageLoyalty(r);
+  const permission = shellWindowPermission(key);
+  return permission === undefined || hasPermission(r, permission);
+}
+
+/** Whether the user may open a window: both halves, and the system settings hub for customer-only users. */
 export function canOpenWindow(r: AccessRights, key: string): boolean {
-  if (key === 'profile' || key === 'program_info') return true;
+  if (alwaysOpen(key)) return true;
   if (hasRestrictedNavigation(r) && key === 'system_settings') {
     if (canOpenWindow(r, 'customers') || canOpenWindow(r, 'vehicles')) return true;
   }
-  let condition: boolean;
-  if (key === 'technician_work_orders') condition = isBranchTechnician(r);
-  else if (key === 'tax_integration') condition = canManageTaxIntegration(r);
-  else if (key === 'customers' || key === 'vehicles') {
-    condition = ['accounting.manage', 'sales.pos', 'work_orders.manage', 'settings.manage'].some((p) =>
-      hasPermission(r, p),
-    );
-  } else if (
-    key === 'technician_performance_report' ||
-    key === 'work_order_creator_report' ||
-    key === 'work_card_activity_report'
-  ) {
-    condition = hasPermission(r, 'sales.reports');
-  } else if (key.startsWith('loyalty_')) condition = canManageLoyalty(r);
-  else {
-    const permission = permissionForWindow(key);
-    condition = permission === null || hasPermission(r, permission);
-  }
-  return condition && navigationAllows(r, key);
+  return windowPermissionAllows(r, key) && navigationAllowsWindow(r, key);
+}
+
+/** The action half once the window opens: explicit grants bind everyone but the master admin. */
+export function actionGrantAllows(r: AccessRights, windowKey: string, action: string): boolean {
+  if (isMasterAdmin(r) || !r.hasExplicitActionGrants) return true;
+  const key = action.startsWith('window.') ? action : merchantActionPermissionKey(windowKey, action);
+  return r.allowedActionKeys.includes(key);
 }
 
 /** "window.<window>.<action>" with the window trimmed and the action trimmed and lower-cased. */
-export function actionKey(windowKey: string, action: string): string {
-  return `window.${windowKey.trim()}.${action.trim().toLowerCase()}`;
-}
+export const actionKey = merchantActionPermissionKey;
 
 /** Splits "window.items.create" into its window and action; null when the key has another form. */
 export function parseActionKey(key: string): { windowKey: string; action: string } | null {
@@ -269,10 +110,10 @@ export function parseActionKey(key: string): { windowKey: string; action: string
   return { windowKey: match[1], action: match[2] };
 }
 
+/** Whether the user may perform an action given by its full key ("window.items.create"). */
 export function canPerform(r: AccessRights, key: string): boolean {
   const parsed = parseActionKey(key);
   if (!parsed) return false;
   if (!canOpenWindow(r, parsed.windowKey)) return false;
-  if (isMasterAdmin(r) || !r.hasExplicitActionGrants) return true;
-  return r.allowedActionKeys.includes(actionKey(parsed.windowKey, parsed.action));
+  return actionGrantAllows(r, parsed.windowKey, parsed.action);
 }

@@ -1,8 +1,16 @@
 import type { JsonMap } from '@/core/utils/json';
 import { isJsonMap } from '@/core/utils/json';
-import { merchantActionPermissionKey } from '@common/rights/merchantActionPermissionKey';
+import {
+  actionGrantAllows,
+  canManageLoyalty,
+  canManageTaxIntegration,
+  hasPermission,
+  hasRestrictedNavigation,
+  isBranchTechnician,
+  navigationAllowsWindow,
+  type AccessRights,
+} from '@common/rights/merchantWindowAccess';
 import { MerchantSessionBranch } from './MerchantSessionBranch';
-import { merchantWindowContainers } from '@common/rights/merchantWindowContainers';
 import {
   booleanOrNull,
   cleanKeyList,
@@ -308,29 +316,40 @@ export class UserSession implements UserSessionFields {
     return this.permissions.includes('*');
   }
 
+  /** The fields the shared access rule reads. */
+  get accessRights(): AccessRights {
+    return {
+      role: this.role,
+      accessRole: this.accessRole,
+      permissions: this.permissions,
+      navigationMode: this.navigationMode,
+      allowedWindowKeys: this.allowedWindowKeys,
+      allowedActionKeys: this.allowedPermissionKeys,
+      hasExplicitActionGrants: this.hasExplicitActionGrants,
+      canManageTaxIntegration: this.canManageTaxIntegrationGrant,
+      canManageLoyalty: this.canManageLoyaltyGrant,
+    };
+  }
+
   hasPermission(key: string): boolean {
-    return this.isFullAccess || this.permissions.includes(key);
+    return hasPermission(this.accessRights, key);
   }
 
   get canManageLoyalty(): boolean {
-    return this.canManageLoyaltyGrant ?? this.hasPermission('loyalty.manage');
+    return canManageLoyalty(this.accessRights);
   }
 
   get canManageTaxIntegration(): boolean {
-    if (this.canManageTaxIntegrationGrant !== null) return this.canManageTaxIntegrationGrant;
-    return (
-      ['MasterAdmin', 'CompanyAdmin', 'CompanyUser'].includes(this.role) ||
-      ['systemManager', 'companyAccountant'].includes(this.accessRole)
-    );
+    return canManageTaxIntegration(this.accessRights);
   }
 
   /** Full access ("*") alone does not make a technician. */
   get isBranchTechnician(): boolean {
-    return this.accessRole === technicianRole || this.permissions.includes('work_orders.technician');
+    return isBranchTechnician(this.accessRights);
   }
 
   get hasRestrictedNavigation(): boolean {
-    return this.navigationMode.trim().toLowerCase() !== 'inherit';
+    return hasRestrictedNavigation(this.accessRights);
   }
 
   get canManageItems(): boolean {
@@ -355,24 +374,12 @@ export class UserSession implements UserSessionFields {
 
   /** The session's half of window access; the shell adds its window-to-permission table. */
   canOpenWindow(windowKey: string): boolean {
-    if (windowKey === 'profile' || windowKey === 'program_info') return true;
-    if (windowKey.startsWith('loyalty_') && !this.canManageLoyalty) return false;
-    if (this.hasRestrictedNavigation) {
-      if (this.allowedWindowKeys.includes(windowKey)) return true;
-      const leaves = merchantWindowContainers.get(windowKey);
-      return leaves !== undefined && leaves.some((leaf) => this.allowedWindowKeys.includes(leaf));
-    }
-    if (windowKey === 'customer_vehicle_report') {
-      return this.isMasterAdmin || this.accessRole === 'systemManager' || this.accessRole === 'branchManager';
-    }
-    return true;
+    return navigationAllowsWindow(this.accessRights, windowKey);
   }
 
   canPerform(windowKey: string, action: string): boolean {
     if (!this.canOpenWindow(windowKey)) return false;
-    if (this.isMasterAdmin || !this.hasExplicitActionGrants) return true;
-    const key = action.startsWith('window.') ? action : merchantActionPermissionKey(windowKey, action);
-    return this.allowedPermissionKeys.includes(key);
+    return actionGrantAllows(this.accessRights, windowKey, action);
   }
 
   /** The window the user lands on. */

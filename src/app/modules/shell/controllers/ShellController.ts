@@ -15,6 +15,7 @@ import { shellAccountPages } from '../models/shellAccountPages';
 import { shellHubAnchor } from '../models/shellMenuAnchors';
 import { shellMenuTree } from '../models/shellMenuTree';
 import { shellWindowPermission } from '@common/rights/shellWindowPermissions';
+import { windowPermissionAllows } from '@common/rights/merchantWindowAccess';
 import { exitPromptMessage } from './exitPromptMessage';
 import { browserShellRoute, type ShellRoute } from '../navigation/ShellRoute';
 import { shellTabReloads, type ShellTabReload } from './shellTabReloads';
@@ -22,12 +23,6 @@ import { shellTabReloads, type ShellTabReload } from './shellTabReloads';
 /** How long the double-back exit hint stays on screen. */
 export const exitPromptDurationMs = 2_000;
 
-const customerWindowPermissions = ['accounting.manage', 'sales.pos', 'work_orders.manage', 'settings.manage'];
-const workshopReports = new Set([
-  'technician_performance_report',
-  'work_order_creator_report',
-  'work_card_activity_report',
-]);
 const hiddenFromMenu = 'barcode_sales_invoice';
 
 export interface ShellControllerOptions {
@@ -137,15 +132,7 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
   }
 
   private _permissionCondition(user: UserSession, windowKey: string): boolean {
-    if (windowKey === 'technician_work_orders') return user.isBranchTechnician;
-    if (windowKey === 'tax_integration') return user.canManageTaxIntegration;
-    if (windowKey === 'customers' || windowKey === 'vehicles') {
-      return customerWindowPermissions.some((permission) => user.hasPermission(permission));
-    }
-    if (workshopReports.has(windowKey)) return user.hasPermission('sales.reports');
-    if (windowKey.startsWith('loyalty_')) return user.canManageLoyalty;
-    const permission = this._permissionForKey(windowKey);
-    return permission === undefined || user.hasPermission(permission);
+    return windowPermissionAllows(user.accessRights, windowKey);
   }
 
   canOpen(windowKey: string): boolean {
