@@ -146,7 +146,7 @@ describe('feature tables built at run time', () => {
   );
 
   it.each([
-    ['purchases', purchaseTranslations, [purchaseUrdu, purchaseTurkish, purchaseFilipino], 46],
+    ['purchases', purchaseTranslations, [purchaseUrdu, purchaseTurkish, purchaseFilipino], 50],
     [
       'inventory counts',
       inventoryCountTranslations,

@@ -245,7 +245,7 @@ export const barcodeLabelTranslations: FeatureTranslations = {
     barcode_size_a4_sheet: 'A4 na papel',
     barcode_status: 'Status ng barcode',
     barcode_template_compact: 'Compact na label',
-    barcode_template_custom: 'Custom',
+    barcode_template_custom: 'Pasadya',
     barcode_template_inventory: 'Label ng imbentaryo',
     barcode_template_sales: 'Label ng benta',
     barcode_unit_sample: '1 litrong bote',

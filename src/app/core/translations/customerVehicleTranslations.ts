@@ -159,13 +159,26 @@ const arabic: TranslationTable = {
 export const customerVehicleTranslations: FeatureTranslations = { ar: arabic, en: english };
 
 // Urdu, Turkish and Filipino translate these keys only; every other key keeps its English text there.
-const urdu: TranslationTable = {};
+const urdu: TranslationTable = {
+  all_statuses: 'تمام حالتیں',
+  empty_data: 'ابھی کوئی ڈیٹا نہیں۔',
+  company: 'کمپنی',
+  remove_image: 'تصویر ہٹائیں',
+};
 
 const turkish: TranslationTable = {
+  all_statuses: 'Tüm durumlar',
+  empty_data: 'Henüz veri yok.',
+  company: 'Şirket',
+  remove_image: 'Görseli kaldır',
   vehicles_description: 'Müşteri araçlarını, sahipliği, ruhsatı ve bakım verilerini yönetin.',
 };
 
 const filipino: TranslationTable = {
+  all_statuses: 'Lahat ng status',
+  empty_data: 'Wala pang data.',
+  company: 'Kumpanya',
+  remove_image: 'Alisin ang larawan',
   vehicles_description:
     'Pamahalaan ang mga sasakyan ng customer, pagmamay-ari, rehistrasyon, at data ng maintenance.',
 };

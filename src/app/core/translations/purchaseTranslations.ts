@@ -265,6 +265,10 @@ const urdu: TranslationTable = {
   payment_cheque: 'چیک',
   save_and_post: 'محفوظ اور پوسٹ کریں',
   save_and_approve: 'محفوظ اور منظور کریں',
+  item: 'آئٹم',
+  currency: 'کرنسی',
+  reference: 'حوالہ',
+  notes: 'نوٹس',
 };
 
 const turkish: TranslationTable = {
@@ -316,6 +320,10 @@ const turkish: TranslationTable = {
   payment_cheque: 'Çek',
   save_and_post: 'Kaydet ve işle',
   save_and_approve: 'Kaydet ve onayla',
+  item: 'Ürün',
+  currency: 'Para birimi',
+  reference: 'Referans',
+  notes: 'Notlar',
 };
 
 const filipino: TranslationTable = {
@@ -367,6 +375,9 @@ const filipino: TranslationTable = {
   payment_cheque: 'Tseke',
   save_and_post: 'I-save at i-post',
   save_and_approve: 'I-save at aprubahan',
+  currency: 'Pera',
+  reference: 'Sanggunian',
+  notes: 'Mga tala',
 };
 
 export const purchaseUrdu = runTimeTable(english, urdu);
