@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_ZEVRIN_PUBLIC_SITE_ORIGIN?: string;
   /** VAPID public key of the push service; without it push runs on the built-in simulator. */
   readonly VITE_ZEVRIN_PUSH_PUBLIC_KEY?: string;
+  /** Company id (a UUID) whose A4 invoice footer prints right-aligned in both typographies. */
+  readonly VITE_ZEVRIN_FOOTER_POLICY_COMPANY_ID?: string;
 }
 
 interface ImportMeta {

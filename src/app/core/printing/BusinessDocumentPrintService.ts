@@ -23,6 +23,10 @@ import { PrintPdfDocument, type PrintPageInfo } from './PrintPdfDocument';
 import { PrintPageFormat } from './PrintPageFormat';
 import { PrintTextDirection } from './PrintTextDirection';
 import { PrintTextDirectionAnalyzer } from './PrintTextDirectionAnalyzer';
+import type { BusinessInvoiceDocument } from './documents/BusinessInvoiceDocument';
+import type { BusinessPrintField } from './documents/BusinessPrintField';
+import { buildInvoicePdfBytes } from './documents/buildInvoicePdfBytes';
+import { _amount, _invoiceFields, _money, _quantity, _totalFields } from './documents/invoiceRows';
 import { printTr } from './wording/printTr';
 
 /** The part of a printed label-and-value row that decides its direction. */
@@ -73,6 +77,33 @@ const a4Margins = { left: 32, right: 32, top: 28, bottom: 28 };
  * printed string and the blocks shared by all documents.
  */
 export class BusinessDocumentPrintService {
+  // Invoice documents
+
+  /** A document on a receipt roll or on A4 pages, as the bytes of a PDF file. */
+  static buildInvoicePdfBytes(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<Uint8Array> {
+    return buildInvoicePdfBytes(document, profile);
+  }
+
+  static _invoiceFields(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): BusinessPrintField[] {
+    return _invoiceFields(document, profile);
+  }
+
+  static _totalFields(document: BusinessInvoiceDocument): BusinessPrintField[] {
+    return _totalFields(document);
+  }
+
+  static _amount(value: number): string {
+    return _amount(value);
+  }
+
+  static _money(currency: string, value: number): string {
+    return _money(currency, value);
+  }
+
+  static _quantity(value: number): string {
+    return _quantity(value);
+  }
+
   // Print profile
 
   /** Profile fetches in flight, by scope; concurrent loads of one scope share one. */

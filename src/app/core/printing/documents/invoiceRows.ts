@@ -1,0 +1,95 @@
+import type { BusinessPrintProfile } from '../BusinessPrintProfile';
+import { PrintMoney } from '../PrintMoney';
+import { printTr } from '../wording/printTr';
+import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
+import { BusinessPrintField } from './BusinessPrintField';
+import { _isVehicleYearValue } from './printRecordReaders';
+
+// The rows both layouts print from a document, and the number formats of printed documents.
+
+const quantityFormat = new Intl.NumberFormat('en-US-u-nu-latn', { maximumFractionDigits: 4, useGrouping: true });
+
+/** "#,##0.00": 1234.5 is 1,234.50. */
+export function _amount(value: number): string {
+  return PrintMoney.grouped(value);
+}
+
+/** The amount and the currency code; an empty code leaves the bare amount. */
+export function _money(currency: string, value: number): string {
+  return `${_amount(value)} ${currency}`.trim();
+}
+
+/** Whole numbers without grouping (1000), others "#,##0.####" (1,234.5678). */
+export function _quantity(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  if (Number.isInteger(value)) return String(value);
+  return quantityFormat.format(value);
+}
+
+/** The metadata rows, in print order. */
+export function _invoiceFields(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): BusinessPrintField[] {
+  const rows = [
+    new BusinessPrintField(printTr(document.isInvoice ? 'invoice_number' : 'document_number'), document.number),
+    new BusinessPrintField(printTr(document.isInvoice ? 'invoice_date' : 'date'), document.date),
+    new BusinessPrintField(document.partyLabel, document.partyName),
+    ...document.fields,
+  ];
+  const add = (key: string, value: string, flags?: { forceLtr?: boolean; preserveInlineLtr?: boolean }) => {
+    if (value !== '') rows.push(new BusinessPrintField(printTr(key), value, flags));
+  };
+  if (profile.showCashierName) add('cashier', document.cashierName);
+  if (profile.showCashBoxName) add('cash_box', document.cashBoxName);
+  if (profile.showOdometer) {
+    add('vehicle', document.vehicle, { preserveInlineLtr: true });
+    add('vehicle_model', document.vehicleModel, {
+      preserveInlineLtr: true,
+      forceLtr: _isVehicleYearValue(document.vehicleModel),
+    });
+    if (document.manufactureYear.trim() !== document.vehicleModel.trim()) {
+      add('manufacture_year', document.manufactureYear, { forceLtr: true });
+    }
+    add('vin', document.vin, { forceLtr: true });
+    add('plate_number', document.plate);
+    if (document.odometer !== '0') add('odometer', document.odometer);
+  }
+  return rows;
+}
+
+/** The total rows, in print order. */
+export function _totalFields(document: BusinessInvoiceDocument): BusinessPrintField[] {
+  const money = (key: string, value: number) =>
+    new BusinessPrintField(printTr(key), _money(document.currency, value), { forceLtr: true });
+  const rows = [
+    money('items_subtotal', document.subtotal),
+    money('total_discount', document.discount),
+    money('total_tax', document.tax),
+    money('net_total_including_tax', document.total),
+  ];
+  if (document.paidAmount !== null) rows.push(money('paid_amount', document.paidAmount));
+  if (document.balanceDue !== null) rows.push(money('balance_due', document.balanceDue));
+  if (document.amountInWords !== '') rows.push(new BusinessPrintField(printTr('amount_in_words'), document.amountInWords));
+  return rows;
+}
+
+/** The net-total row, printed larger, and the amount-in-words row, printed stacked. */
+export function isNetTotalRow(field: BusinessPrintField): boolean {
+  return field.label === printTr('net_total_including_tax');
+}
+
+export function isAmountInWordsRow(label: string): boolean {
+  return label === printTr('amount_in_words');
+}
+
+/** The title printed on the page: a sale under locked tax calculation is no tax invoice. */
+export function printedTitle(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): string {
+  if (profile.salesTaxCalculationLocked && document.isInvoice && !document.isPurchase) return printTr('non_tax_sales_invoice');
+  return document.title;
+}
+
+/**
+ * Whether the tax QR prints. A purchase document never carries one: its tax identity would be
+ * the company's own, stating on the supplier's invoice that the company sold the goods.
+ */
+export function showsTaxQr(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): boolean {
+  return document.isInvoice && !document.isPurchase && !profile.salesTaxCalculationLocked;
+}

@@ -1,0 +1,130 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { translations } from '@/core/platform/translation';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { printedText } from '../printedText';
+import { BusinessInvoiceLine } from './BusinessInvoiceLine';
+
+// The readers every document builder applies to the server's records.
+
+function isRtlLanguage(): boolean {
+  const language = translations.language.toLowerCase();
+  return language === 'ar' || language === 'ur';
+}
+
+/** "" for an absent value, else its text form trimmed. */
+export function _text(value: unknown): string {
+  return printedText(value);
+}
+
+/** A number, or a text parsed as a decimal; anything else 0. */
+export function _number(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text)) return 0;
+    const parsed = Number(text);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+/** The record's name in the interface language, falling back to the other language. */
+export function _name(record: JsonMap, arabicKey: string, englishKey: string): string {
+  const [first, second] = isRtlLanguage() ? [arabicKey, englishKey] : [englishKey, arabicKey];
+  const preferred = _text(record[first]);
+  return preferred !== '' ? preferred : _text(record[second]);
+}
+
+/** The maps of a list, copied; absent is an empty list, and anything but a list a type error. */
+export function _maps(value: unknown): JsonMap[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('Expected a list of records');
+  return value.filter(isJsonMap).map((element) => ({ ...element }));
+}
+
+export function _optionalMap(value: unknown): JsonMap | null {
+  return isJsonMap(value) ? { ...value } : null;
+}
+
+/** An ISO-8601 date or instant in device local time as "yyyy-MM-dd HH:mm"; other text unchanged. */
+export function _formatDateTime(value: unknown): string {
+  const text = _text(value);
+  if (text === '') return '';
+  const parsed = parseISO(text);
+  return isValid(parsed) ? format(parsed, 'yyyy-MM-dd HH:mm') : text;
+}
+
+/** Item rows; the unit price is always printed net of tax. */
+export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] {
+  return _maps(value).map((line) => {
+    let unitPrice = _number(line[priceKey]);
+    const taxRate = _number(line['taxRate']);
+    if (line['taxIncluded'] === true && taxRate > 0) unitPrice = unitPrice / (1 + taxRate / 100);
+    const itemName = _name(line, 'itemNameAr', 'itemNameEn');
+    const name = itemName !== '' ? itemName : _name(line, 'descriptionAr', 'descriptionEn');
+    return new BusinessInvoiceLine(
+      name,
+      _number(line['quantity']),
+      unitPrice,
+      _number(line['taxAmount']),
+      _number(line['lineTotal']),
+      _text(line['notes']),
+    );
+  });
+}
+
+const snapshotKeys: ReadonlyArray<[string, string]> = [
+  ['vehicleMakeAr', 'makeNameAr'],
+  ['vehicleMakeEn', 'makeNameEn'],
+  ['vehicleModelAr', 'modelNameAr'],
+  ['vehicleModelEn', 'modelNameEn'],
+  ['vehicleManufactureYear', 'manufactureYear'],
+  ['vehicleVin', 'vin'],
+  ['vehicleEngineNumber', 'engineNumber'],
+  ['vehicleColorAr', 'colorAr'],
+  ['vehicleColorEn', 'colorEn'],
+  ['vehicleBodyTypeCode', 'bodyTypeCode'],
+];
+
+/** The record with flat vehicle keys from its "vehicleDetails" map; the input is never changed. */
+export function _withVehicleSnapshot(record: JsonMap): JsonMap {
+  const details = record['vehicleDetails'];
+  if (!isJsonMap(details)) return record;
+  const arabicPlate = _text(details['plateNumberAr']);
+  const englishPlate = _text(details['plateNumberEn']);
+  const plate = isRtlLanguage()
+    ? arabicPlate !== '' ? arabicPlate : englishPlate
+    : englishPlate !== '' ? englishPlate : arabicPlate;
+  const copy: JsonMap = { ...record };
+  for (const [target, source] of snapshotKeys) copy[target] = details[source] ?? null;
+  copy['plate'] = plate;
+  if (_text(record['vehicle']) === '') {
+    copy['vehicle'] = [_name(details, 'makeNameAr', 'makeNameEn'), _name(details, 'modelNameAr', 'modelNameEn'), _text(details['manufactureYear'])]
+      .filter((part) => part !== '')
+      .join(' ');
+  }
+  return copy;
+}
+
+const yearDigit = /^[0-9\u0660-\u0669\u06F0-\u06F9]$/u;
+
+/** Exactly four digits, Western or either Arabic-Indic form. */
+export function _isVehicleYearValue(text: string): boolean {
+  const chars = [...text.trim()];
+  return chars.length === 4 && chars.every((c) => yearDigit.test(c));
+}
+
+/** The interface language for the amount in words and the quotation wording. */
+export function interfaceLanguageCode(): string {
+  return translations.language !== '' ? translations.language : 'en';
+}
+
+/** The four sums every record carries under the same keys. */
+export function _sums(record: JsonMap): { subtotal: number; discount: number; tax: number; total: number } {
+  return {
+    subtotal: _number(record['subtotal']),
+    discount: _number(record['discountAmount']),
+    tax: _number(record['taxAmount']),
+    total: _number(record['total']),
+  };
+}

@@ -1,0 +1,123 @@
+import { isJsonMap, pick, type JsonMap } from '@/core/utils/json';
+import { InvoiceAmountInWords } from '../InvoiceAmountInWords';
+import { PrintMoney } from '../PrintMoney';
+import { printTr } from '../wording/printTr';
+import { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
+import { BusinessPrintField } from './BusinessPrintField';
+import {
+  _formatDateTime,
+  _lines,
+  _maps,
+  _name,
+  _number,
+  _optionalMap,
+  _sums,
+  _text,
+  _withVehicleSnapshot,
+  interfaceLanguageCode,
+} from './printRecordReaders';
+
+/** The first record that holds the key (present and not null), in order. */
+function firstHeld(records: ReadonlyArray<[JsonMap | null, string]>): unknown {
+  for (const [record, key] of records) {
+    if (!record) continue;
+    const value = pick(record, key);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+function paymentsText(sale: JsonMap): string {
+  return _maps(sale['payments'])
+    .map((payment) => {
+      const method = _text(payment['paymentMethod']) || 'cash';
+      const reference = _text(payment['referenceNumber']);
+      const amount = PrintMoney.plain(_number(payment['amount']));
+      return `${printTr(`sales_payment_${method}`)}: ${amount}${reference !== '' ? ` (${reference})` : ''}`;
+    })
+    .join(' + ');
+}
+
+/** A sale ("/sales-invoices/{id}") as a tax or simplified tax invoice. */
+export function salesInvoiceDocument(
+  saleRecord: JsonMap,
+  cashBoxName: string,
+  cashierName: string,
+  serviceOrderRecord: JsonMap | null = null,
+): BusinessInvoiceDocument {
+  const sale = _withVehicleSnapshot(saleRecord);
+  const order = serviceOrderRecord ? _withVehicleSnapshot(serviceOrderRecord) : null;
+  const source = isJsonMap(sale['vehicleDetails']) ? sale : order && isJsonMap(order['vehicleDetails']) ? order : null;
+  const zatca = _optionalMap(sale['zatca']);
+  const issued = pick(sale, 'issuedAtUtc', 'invoiceDate');
+  const taxInvoice = _text(sale['documentType']).toLowerCase() === 'taxinvoice' || _text(sale['customerTaxNumber']) !== '';
+
+  const fields: BusinessPrintField[] = [];
+  const add = (key: string, value: string, flags?: { preserveInlineLtr?: boolean }) =>
+    fields.push(new BusinessPrintField(printTr(key), value, flags));
+  if (taxInvoice) {
+    for (const [key, recordKey] of [
+      ['customer_tax_number', 'customerTaxNumber'],
+      ['customer_commercial_registration', 'customerCommercialRegistration'],
+      ['customer_unified_number', 'customerUnifiedNumber'],
+      ['customer_address', 'customerAddress'],
+    ] as const) {
+      const value = _text(sale[recordKey]);
+      if (value !== '') add(key, value);
+    }
+  }
+  add('branch', _name(sale, 'branchNameAr', 'branchNameEn'));
+  add('warehouse', _name(sale, 'warehouseNameAr', 'warehouseNameEn'));
+  add('payment_method', printTr(`sales_payment_${_text(sale['paymentMethod']) || 'cash'}`));
+  const payments = paymentsText(sale);
+  if (payments !== '') add('multi_payment_title', payments, { preserveInlineLtr: true });
+  const dueDate = _text(sale['dueDate']);
+  if (dueDate !== '') add('due_date', dueDate);
+
+  const serviceOrderId = _text(sale['serviceOrderId']);
+  let notes = _text(sale['notes']);
+  if (notes === '' && serviceOrderId !== '' && order) notes = _text(order['internalNotes']);
+
+  const base = source ?? order ?? sale;
+  const fallbackOrder = (key: string, ...orderKeys: string[]): unknown =>
+    source
+      ? source[key]
+      : firstHeld([...orderKeys.map((k): [JsonMap | null, string] => [order, k]), [sale, key]]);
+
+  let odometer = '';
+  if (order) odometer = Math.round(_number(order['odometerKm'])).toFixed(0);
+  else if (sale['directSaleVehicleDetailsIncluded'] === true) odometer = Math.round(_number(sale['odometerKm'])).toFixed(0);
+
+  const total = _number(sale['total']);
+  return new BusinessInvoiceDocument({
+    title: printTr(taxInvoice ? 'tax_invoice' : 'simplified_tax_invoice'),
+    number: _text(sale['number']),
+    date: _formatDateTime(issued),
+    qrTimestamp: _text(issued),
+    partyLabel: printTr('customer'),
+    partyName: _name(sale, 'customerNameAr', 'customerNameEn'),
+    fields,
+    lines: _lines(sale['lines'], 'unitPrice'),
+    ..._sums(sale),
+    paidAmount: _number(sale['paidAmount']),
+    balanceDue: _number(sale['balanceDue']),
+    notes,
+    vehicle: _text(base['vehicle']),
+    vehicleModel: _name(base, 'vehicleModelAr', 'vehicleModelEn'),
+    manufactureYear: _text(fallbackOrder('vehicleManufactureYear', 'vehicleManufactureYear', 'manufactureYear')),
+    vin: _text(fallbackOrder('vehicleVin', 'vehicleVin')),
+    plate: _text(fallbackOrder('plate', 'plate')),
+    odometer,
+    amountInWords: InvoiceAmountInWords.convert(total, interfaceLanguageCode()),
+    fileBaseName: `sales-invoice-${_text(sale['number'])}`,
+    serverQrCode: zatca ? _text(zatca['qrCode']) : '',
+    hasZatcaRecord: zatca !== null,
+    branchNumber: Math.trunc(_number(sale['branchNumber'])),
+    currency: 'SAR',
+    isInvoice: true,
+    isSalesInvoice: true,
+    isServiceOrderInvoice: serviceOrderId !== '',
+    cashierName,
+    cashBoxName,
+  });
+}
