@@ -1,12 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
-import './core/fastifyTypes';
+import type { AppSettings, SignInLimits } from './core/fastifyTypes';
+import { PASSWORD_COST } from './core/passwords';
+import { DEFAULT_SIGN_IN_LIMITS } from './core/signInLimits';
 import { hostClient } from './core/clientHosting';
 import { databasePlugin } from './db/databasePlugin';
 import { generateDemoPassword, isDemoSeeded, seedDemo } from './db/seed';
 import { installAuthentication } from './core/authentication';
 import { installErrorHandling, sendNotFound } from './core/errorHandler';
 import { installSecurityHeaders } from './core/securityHeaders';
+import { buildValidator } from './core/bodyValidation';
+import { assertSafeJson } from './core/jsonBodies';
 import { UPLOAD_LIMITS } from './core/uploads';
 import { accountDeletionRoutes } from './features/account_deletion/accountDeletionRoutes';
 import { authRoutes } from './features/auth/authRoutes';
@@ -46,22 +50,39 @@ export interface BuildAppOptions {
   logger?: boolean;
   /** Token lifetime; 12 hours by default. */
   tokenLifetimeMs?: number;
+  /** A session without a request for this long ends; 2 hours by default. */
+  idleTimeoutMs?: number;
+  /** How failed sign-ins are slowed and refused (each field defaults separately). */
+  signInLimits?: Partial<SignInLimits>;
+  /** scrypt cost of password hashes; 2^17 by default (tests pass a cheap one). */
+  passwordCost?: number;
   /** Epoch milliseconds now; tests move time with it. */
   clock?: () => number;
   /** More route plugins under /api/v1 (tests add their own probes). */
   extraRoutes?: readonly FastifyPluginAsync[];
+  /** Tests only: called at the named steps of a write, to stop it there by throwing. */
+  faultHook?: (step: string) => void;
 }
 
 const TWELVE_HOURS_MS = 12 * 60 * 60 * 1000;
+const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
 
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Warnings and failed requests only: every request at info level would drown them.
     logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: 10 * 1024 * 1024,
+    schemaController: { compilersFactory: { buildValidator } },
   });
   app.decorate('clock', opts.clock ?? (() => Date.now()));
-  app.decorate('settings', { tokenLifetimeMs: opts.tokenLifetimeMs ?? TWELVE_HOURS_MS });
+  const settings: AppSettings = {
+    tokenLifetimeMs: opts.tokenLifetimeMs ?? TWELVE_HOURS_MS,
+    idleTimeoutMs: opts.idleTimeoutMs ?? TWO_HOURS_MS,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+    passwordCost: opts.passwordCost ?? PASSWORD_COST,
+  };
+  app.decorate('settings', settings);
+  app.decorate('faultHook', opts.faultHook ?? null);
   installErrorHandling(app);
   // A command without a body may still say it is JSON (the client sets that header on every request).
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -72,7 +93,19 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    parseJson(request, text, (error, parsed: unknown) => {
+      if (error) {
+        done(error, undefined);
+        return;
+      }
+      try {
+        assertSafeJson(parsed);
+      } catch (refusal) {
+        done(refusal as Error, undefined);
+        return;
+      }
+      done(null, parsed);
+    });
   });
   installSecurityHeaders(app);
   await app.register(databasePlugin, { dbPath: opts.dbPath });
@@ -81,7 +114,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   let generatedPassword: string | null = null;
   if (!seededBefore) {
     const password = opts.demoPassword ?? (generatedPassword = generateDemoPassword());
-    seedDemo(app.db, { demoPassword: password, now: new Date(app.clock()) });
+    seedDemo(app.db, { demoPassword: password, now: new Date(app.clock()), passwordCost: settings.passwordCost });
   }
   app.decorate('demo', { seededNow: !seededBefore, generatedPassword });
 

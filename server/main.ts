@@ -1,12 +1,36 @@
-// Starts the stand-in server: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/), DEMO_PASSWORD, SERVE_CLIENT.
+// Starts the stand-in server: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/), DEMO_PASSWORD, SERVE_CLIENT,
+// SESSION_IDLE_MINUTES and the SIGN_IN_* limits (see the README).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import type { SignInLimits } from './core/fastifyTypes';
 import { DEMO_TENANT, DEMO_USERS } from './features/tenants/accountsSeed';
 
 function setting(name: string): string | undefined {
   const v = process.env[name]?.trim();
   return v ? v : undefined;
+}
+
+/** A positive number setting times `unit`, or undefined when unset. */
+function amountSetting(name: string, unit: number): number | undefined {
+  const text = setting(name);
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number: ${text}`);
+  return n * unit;
+}
+
+function signInLimitSettings(): Partial<SignInLimits> {
+  const limits: Partial<SignInLimits> = {};
+  const perAccount = amountSetting('SIGN_IN_FREE_FAILURES', 1);
+  const perAddress = amountSetting('SIGN_IN_FREE_FAILURES_PER_ADDRESS', 1);
+  const firstWait = amountSetting('SIGN_IN_FIRST_WAIT_SECONDS', 1000);
+  const maxWait = amountSetting('SIGN_IN_MAX_WAIT_MINUTES', 60 * 1000);
+  if (perAccount !== undefined) limits.freeFailuresPerAccount = Math.floor(perAccount);
+  if (perAddress !== undefined) limits.freeFailuresPerAddress = Math.floor(perAddress);
+  if (firstWait !== undefined) limits.firstLockMs = firstWait;
+  if (maxWait !== undefined) limits.maxLockMs = maxWait;
+  return limits;
 }
 
 async function main(): Promise<void> {
@@ -18,11 +42,14 @@ async function main(): Promise<void> {
   mkdirSync(dataDir, { recursive: true });
   const demoPassword = setting('DEMO_PASSWORD');
   const clientDir = setting('SERVE_CLIENT');
+  const idleTimeoutMs = amountSetting('SESSION_IDLE_MINUTES', 60 * 1000);
 
   const app = await buildApp({
     dbPath: path.join(dataDir, 'zevrin.sqlite'),
     ...(demoPassword ? { demoPassword } : {}),
     ...(clientDir ? { clientDir } : {}),
+    ...(idleTimeoutMs !== undefined ? { idleTimeoutMs } : {}),
+    signInLimits: signInLimitSettings(),
     logger: true,
   });
   const address = await app.listen({ port, host });

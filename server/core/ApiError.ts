@@ -8,13 +8,16 @@ export class ApiError extends Error {
   readonly statusCode: number;
   readonly detail: string;
   readonly title: string;
+  /** Reply headers that belong to the failure ("Retry-After"). */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, detail: string, title?: string) {
+  constructor(statusCode: number, detail: string, title?: string, headers: Record<string, string> = {}) {
     super(detail);
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.detail = detail;
     this.title = title ?? STATUS_CODES[statusCode] ?? 'Error';
+    this.headers = headers;
   }
 
   static badRequest(detail: string): ApiError {
@@ -34,5 +37,8 @@ export class ApiError extends Error {
   }
   static unprocessable(detail: string): ApiError {
     return new ApiError(422, detail);
+  }
+  static tooManyRequests(detail: string, retryAfterSeconds: string): ApiError {
+    return new ApiError(429, detail, undefined, { 'retry-after': retryAfterSeconds });
   }
 }

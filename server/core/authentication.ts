@@ -21,7 +21,11 @@ interface TokenRow {
   tenant_id: number;
   branch_id: number | null;
   expires_at_ms: number;
+  last_used_at_ms: number;
 }
+
+// A session's last use is written at most this often: one write per request would serialise readers.
+const TOUCH_EVERY_MS = 60 * 1000;
 
 /** Resolves the bearer token of a request, or fails with 401 (and 403 for another tenant's header). */
 export function authenticate(app: FastifyInstance, request: FastifyRequest): AuthContext {
@@ -29,12 +33,20 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Aut
   if (!token) throw ApiError.unauthorized('authentication_required');
   const tokenHash = hashAccessToken(token);
   const row = app.db
-    .prepare('SELECT user_id, tenant_id, branch_id, expires_at_ms FROM access_tokens WHERE token_hash = ?')
+    .prepare(
+      `SELECT user_id, tenant_id, branch_id, expires_at_ms, coalesce(last_used_at_ms, created_at_ms) AS last_used_at_ms
+       FROM access_tokens WHERE token_hash = ?`,
+    )
     .get(tokenHash) as TokenRow | undefined;
   if (!row) throw ApiError.unauthorized('invalid_token');
-  if (row.expires_at_ms <= app.clock()) {
-    app.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
-    throw ApiError.unauthorized('token_expired');
+  const now = app.clock();
+  const expired = row.expires_at_ms <= now;
+  if (expired || row.last_used_at_ms + app.settings.idleTimeoutMs <= now) {
+    endSession(app, tokenHash);
+    throw ApiError.unauthorized(expired ? 'token_expired' : 'session_idle_expired');
+  }
+  if (now - row.last_used_at_ms >= TOUCH_EVERY_MS) {
+    app.db.prepare('UPDATE access_tokens SET last_used_at_ms = ? WHERE token_hash = ?').run(now, tokenHash);
   }
   const user = findUserById(app.db, row.user_id);
   if (!user || user.tenant_id !== row.tenant_id) throw ApiError.unauthorized('invalid_token');
@@ -52,6 +64,11 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Aut
     tokenHash,
     expiresAtMs: row.expires_at_ms,
   };
+}
+
+/** Ends one session; a token that is already gone is no failure. */
+export function endSession(app: FastifyInstance, tokenHash: string): void {
+  app.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
 }
 
 /** Every API route needs a valid token unless its config says `public: true`. */

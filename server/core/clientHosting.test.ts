@@ -58,4 +58,16 @@ describe('served client', () => {
     expect(res.statusCode).toBe(401);
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
   });
+
+  it.each([
+    ['the client', '/login', 'camera=(self)'],
+    ['the API', '/api/v1/current-user', 'camera=()'],
+  ])('isolates %s from other origins and grants the camera only to the client', async (_label, url, camera) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+    const policy = String(res.headers['permissions-policy']).split(', ');
+    expect(policy).toContain(camera);
+    expect(policy).toEqual(expect.arrayContaining(['microphone=()', 'geolocation=()', 'payment=()']));
+  });
 });

@@ -26,6 +26,10 @@ export function toErrorReply(error: unknown): { statusCode: number; body: ErrorB
       const where = fe.validationContext ?? 'request';
       const first = fe.validation[0];
       const path = first?.instancePath ? `${where}${first.instancePath.replace(/\//g, '.')}` : where;
+      const unknown = first?.keyword === 'additionalProperties' ? first.params['additionalProperty'] : undefined;
+      if (typeof unknown === 'string') {
+        return { statusCode: 400, body: errorBody(400, `unknown_property: ${path}.${unknown}`) };
+      }
       const particulars = first?.message ? `${path} ${first.message}` : path;
       return { statusCode: 400, body: errorBody(400, `validation_failed: ${particulars}`) };
     }
@@ -64,6 +68,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const { statusCode, body } = toErrorReply(error);
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof ApiError) void reply.headers(error.headers);
     void reply.code(statusCode).type('application/json; charset=utf-8').send(body);
   });
 }

@@ -1,8 +1,25 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from './authentication';
 
+export interface SignInLimits {
+  /** Failed sign-ins of one account (user name and phone number together) before each try must wait. */
+  freeFailuresPerAccount: number;
+  /** Failed sign-ins from one client address before each try from it must wait. */
+  freeFailuresPerAddress: number;
+  /** The first wait; each further failure doubles it, up to `maxLockMs`. */
+  firstLockMs: number;
+  maxLockMs: number;
+  /** Failures are forgotten this long after the last one. */
+  forgetAfterMs: number;
+}
+
 export interface AppSettings {
   tokenLifetimeMs: number;
+  /** A session without a request for this long ends. */
+  idleTimeoutMs: number;
+  signInLimits: SignInLimits;
+  /** scrypt cost (N) of new password hashes; older hashes are raised to it at the next sign-in. */
+  passwordCost: number;
 }
 
 /** What this run of the app did about the demo data, for the start-up lines. */
@@ -19,6 +36,8 @@ declare module 'fastify' {
     clock: () => number;
     settings: AppSettings;
     demo: DemoState;
+    /** Tests only: stops a write at a named step by throwing; null in every real run. */
+    faultHook: ((step: string) => void) | null;
   }
   interface FastifyRequest {
     auth: AuthContext | null;

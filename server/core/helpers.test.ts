@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { closeSlowGate, probeRoutes, slowGate } from '../testing/probeRoutes';
+import { probeRoutes } from '../testing/probeRoutes';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../testing/testApp';
 import { IDEMPOTENCY_RETENTION_MS } from './idempotency';
 
@@ -45,20 +45,6 @@ describe('idempotency store', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: 'idempotency_key_reused', title: 'Unprocessable Entity' });
     expect(noteCount()).toBe(1);
-  });
-
-  it('refuses a second call with the key while the first still runs, then replays', async () => {
-    closeSlowGate();
-    const first = createNote({ title: 'slow', idempotencyKey: 'k-slow' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const during = await createNote({ title: 'slow', idempotencyKey: 'k-slow' });
-    expect(during.statusCode).toBe(409);
-    expect(during.json().detail).toBe('idempotency_request_in_progress');
-    slowGate.release();
-    expect((await first).statusCode).toBe(201);
-    const after = await createNote({ title: 'slow', idempotencyKey: 'k-slow' });
-    expect(after.statusCode).toBe(201);
-    expect(after.json()).toEqual({ slow: true });
   });
 
   it('creates twice without a key', async () => {
@@ -115,14 +101,16 @@ describe('rowVersion check', () => {
   });
 
   it.each([
-    ['missing', undefined, 400],
-    ['not a number', 'abc', 400],
-    ['given as text', '1', 200],
-  ])('treats a version %s as expected', async (_label, rowVersion, status) => {
+    ['missing', undefined, 428, 'row_version_required'],
+    ['not a number', 'abc', 400, 'row_version_invalid'],
+    ['a fraction', 1.5, 400, 'row_version_invalid'],
+    ['a boolean', true, 400, 'row_version_invalid'],
+    ['given as text', '1', 200, undefined],
+  ])('treats a version %s as expected', async (_label, rowVersion, status, detail) => {
     const { id } = (await createNote({ title: 'Oil' })).json<{ id: number }>();
     const res = await update(id, { title: 'x', ...(rowVersion === undefined ? {} : { rowVersion }) });
     expect(res.statusCode).toBe(status);
-    if (status === 400) expect(res.json().detail).toMatch(/^validation_failed: rowVersion/);
+    if (detail) expect(res.json().detail).toBe(detail);
   });
 });
 

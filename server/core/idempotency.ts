@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError';
+import type { AuthContext } from './authentication';
+import { MAX_JSON_DEPTH } from './jsonBodies';
 
 /** Keys are kept at least this long; older ones are removed from time to time. */
 export const IDEMPOTENCY_RETENTION_MS = 48 * 60 * 60 * 1000;
@@ -11,22 +13,59 @@ export interface StoredReply {
   body: unknown;
 }
 
+/** The points of a keyed create where a test may stop it, in order. */
+export type IdempotencyStep = 'key-written' | 'record-written' | 'reply-stored' | 'committed';
+
 interface KeyRow {
   request_hash: string;
-  reply_status: number | null;
+  reply_status: number;
   reply_body: string | null;
 }
 
-/** JSON with object keys sorted, so the same body always gives the same hash. */
+function compareKeys(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * JSON with object keys sorted, so the same body always gives the same hash. Built without recursion, and
+ * a value nested deeper than the JSON bodies may be is refused with 400.
+ */
 export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  const out: string[] = [];
+  // Each entry is a value still to write, or a piece of punctuation.
+  const stack: { value?: unknown; text?: string; depth: number }[] = [{ value, depth: 0 }];
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (next.text !== undefined) {
+      out.push(next.text);
+      continue;
+    }
+    const v = next.value;
+    if (next.depth > MAX_JSON_DEPTH) throw ApiError.badRequest('body_too_deep');
+    if (Array.isArray(v)) {
+      const parts: typeof stack = [{ text: '[', depth: 0 }];
+      v.forEach((item, i) => {
+        if (i > 0) parts.push({ text: ',', depth: 0 });
+        parts.push({ value: item === undefined ? null : item, depth: next.depth + 1 });
+      });
+      parts.push({ text: ']', depth: 0 });
+      for (let i = parts.length - 1; i >= 0; i -= 1) stack.push(parts[i]!);
+    } else if (v !== null && typeof v === 'object') {
+      const entries = Object.entries(v as Record<string, unknown>)
+        .filter(([, item]) => item !== undefined)
+        .sort(([a], [b]) => compareKeys(a, b));
+      const parts: typeof stack = [{ text: '{', depth: 0 }];
+      entries.forEach(([k, item], i) => {
+        parts.push({ text: `${i > 0 ? ',' : ''}${JSON.stringify(k)}:`, depth: 0 });
+        parts.push({ value: item, depth: next.depth + 1 });
+      });
+      parts.push({ text: '}', depth: 0 });
+      for (let i = parts.length - 1; i >= 0; i -= 1) stack.push(parts[i]!);
+    } else {
+      out.push(JSON.stringify(v) ?? 'null');
+    }
   }
-  return JSON.stringify(value) ?? 'null';
+  return out.join('');
 }
 
 export function requestHash(body: unknown): string {
@@ -53,55 +92,63 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
 const lastPurge = new WeakMap<object, number>();
 
 /**
- * Runs a creating call once per key. The same key with the same body gets the first reply again (status and
- * body); the same key with another body is refused with 422. Only successful replies are kept, so a caller
- * whose first try failed may correct the document and send it again under the same key.
+ * Runs a creating call once per key of the same user. The same key with the same body gets the first reply
+ * again (status and body); the same key with another body is refused with 422. The key, what `run` writes
+ * and the reply are stored in one transaction, so a stop at any point leaves all of it or none, and a retry
+ * either replays or runs afresh. `run` is therefore synchronous: do any slow preparation before calling.
+ * Only successful replies are kept, so a caller whose first try failed may correct the document and send it
+ * again under the same key.
  */
-export async function runIdempotent(
+export function runIdempotent(
   request: FastifyRequest,
-  options: { scope: string; tenantId: number; key?: string | null },
-  run: () => StoredReply | Promise<StoredReply>,
-): Promise<StoredReply> {
+  options: { scope: string; auth: AuthContext; key?: string | null },
+  run: () => StoredReply,
+): StoredReply {
   const key = options.key === undefined ? idempotencyKeyOf(request) : options.key;
   if (!key) return run();
   if (key.length > 200) throw ApiError.badRequest('idempotency_key_too_long');
-  const db = request.server.db;
-  const now = request.server.clock();
+  const app = request.server;
+  const db = app.db;
+  const now = app.clock();
+  const fault = app.faultHook;
   if (now - (lastPurge.get(db) ?? -Infinity) > PURGE_EVERY_MS) {
     lastPurge.set(db, now);
-    db.prepare('DELETE FROM idempotency_keys WHERE created_at_ms < ?').run(now - IDEMPOTENCY_RETENTION_MS);
+    db.prepare('DELETE FROM idempotency_records WHERE created_at_ms < ?').run(now - IDEMPOTENCY_RETENTION_MS);
   }
   const hash = requestHash(request.body);
-  const ids = [options.tenantId, options.scope, key] as const;
-  const existing = db
-    .prepare(
-      'SELECT request_hash, reply_status, reply_body FROM idempotency_keys WHERE tenant_id = ? AND scope = ? AND key = ?',
-    )
-    .get(...ids) as KeyRow | undefined;
-  if (existing) {
-    if (existing.request_hash !== hash) throw ApiError.unprocessable('idempotency_key_reused');
-    if (existing.reply_status === null) throw ApiError.conflict('idempotency_request_in_progress');
-    return {
-      status: existing.reply_status,
-      body: existing.reply_body === null ? null : JSON.parse(existing.reply_body),
-    };
-  }
-  db.prepare(
-    'INSERT INTO idempotency_keys (tenant_id, scope, key, request_hash, created_at_ms) VALUES (?, ?, ?, ?, ?)',
-  ).run(...ids, hash, now);
-  let result: StoredReply;
-  try {
-    result = await run();
-  } catch (error) {
-    db.prepare('DELETE FROM idempotency_keys WHERE tenant_id = ? AND scope = ? AND key = ?').run(...ids);
-    throw error;
-  }
-  if (result.status >= 200 && result.status < 300) {
+  // Another user's key never finds this user's record, even under the same key and body.
+  const ids = [options.auth.tenantId, options.auth.userId, options.scope, key] as const;
+  const where = 'tenant_id = ? AND user_id = ? AND scope = ? AND key = ?';
+  const reply = db.transaction((): StoredReply => {
+    const existing = db
+      .prepare(`SELECT request_hash, reply_status, reply_body FROM idempotency_records WHERE ${where}`)
+      .get(...ids) as KeyRow | undefined;
+    if (existing) {
+      if (existing.request_hash !== hash) throw ApiError.unprocessable('idempotency_key_reused');
+      return {
+        status: existing.reply_status,
+        body: existing.reply_body === null ? null : JSON.parse(existing.reply_body),
+      };
+    }
     db.prepare(
-      'UPDATE idempotency_keys SET reply_status = ?, reply_body = ? WHERE tenant_id = ? AND scope = ? AND key = ?',
-    ).run(result.status, result.body === undefined ? null : JSON.stringify(result.body), ...ids);
-  } else {
-    db.prepare('DELETE FROM idempotency_keys WHERE tenant_id = ? AND scope = ? AND key = ?').run(...ids);
-  }
-  return result;
+      `INSERT INTO idempotency_records (tenant_id, user_id, scope, key, request_hash, reply_status, created_at_ms)
+       VALUES (?, ?, ?, ?, ?, 0, ?)`,
+    ).run(...ids, hash, now);
+    fault?.('key-written');
+    const result = run();
+    fault?.('record-written');
+    if (result.status < 200 || result.status >= 300) {
+      db.prepare(`DELETE FROM idempotency_records WHERE ${where}`).run(...ids);
+      return result;
+    }
+    db.prepare(`UPDATE idempotency_records SET reply_status = ?, reply_body = ? WHERE ${where}`).run(
+      result.status,
+      result.body === undefined ? null : JSON.stringify(result.body),
+      ...ids,
+    );
+    fault?.('reply-stored');
+    return result;
+  }).immediate();
+  fault?.('committed');
+  return reply;
 }

@@ -24,6 +24,12 @@ export const CLIENT_CSP = [
 /** API replies are data only: nothing in them may run or be framed. */
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
+const DENIED_FEATURES = ['microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'bluetooth'];
+
+/** The client's own pages may use the camera (barcode and plate scanning); nothing else, and the API nothing. */
+export const CLIENT_PERMISSIONS_POLICY = ['camera=(self)', ...DENIED_FEATURES.map((f) => `${f}=()`)].join(', ');
+export const API_PERMISSIONS_POLICY = ['camera=()', ...DENIED_FEATURES.map((f) => `${f}=()`)].join(', ');
+
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -31,6 +37,10 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     reply.header('x-frame-options', 'DENY');
     const isApi = request.url.startsWith('/api/');
     reply.header('content-security-policy', isApi ? API_CSP : CLIENT_CSP);
+    reply.header('permissions-policy', isApi ? API_PERMISSIONS_POLICY : CLIENT_PERMISSIONS_POLICY);
+    // No other site's window keeps a handle on ours, and no other site may embed our replies.
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('cross-origin-resource-policy', 'same-origin');
     if (isApi && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError';
+import { toErrorReply } from './errorHandler';
+import { hasUnsafeCharacters } from './jsonBodies';
 
 export interface UploadedFile {
   fieldName: string;
@@ -20,14 +22,35 @@ export const UPLOAD_LIMITS = {
   fieldSize: 1024 * 1024,
 } as const;
 
-/** Reads a whole multipart/form-data body (files into memory, within UPLOAD_LIMITS). */
+/** Limit errors keep their own reply (413); every other failure to read the form is the sender's: 400. */
+function multipartFailure(error: unknown): Error {
+  if (error instanceof ApiError) return error;
+  const { statusCode } = toErrorReply(error);
+  return statusCode === 413 ? (error as Error) : ApiError.badRequest('multipart_invalid');
+}
+
+/**
+ * Reads a whole multipart/form-data body (files into memory, within UPLOAD_LIMITS). A body without a
+ * boundary, cut short or otherwise malformed is refused with 400 "multipart_invalid"; a field or file name
+ * with NUL or a lone surrogate with 400 "text_invalid_characters".
+ */
 export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new ApiError(415, 'multipart_expected');
+  try {
+    return await readParts(request);
+  } catch (error) {
+    throw multipartFailure(error);
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<MultipartForm> {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   for await (const part of request.parts()) {
+    if (hasUnsafeCharacters(part.fieldname)) throw ApiError.badRequest('text_invalid_characters: fieldname');
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
+      if (hasUnsafeCharacters(part.filename)) throw ApiError.badRequest('text_invalid_characters: filename');
       files.push({
         fieldName: part.fieldname,
         fileName: part.filename,
@@ -35,7 +58,9 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
         bytes,
       });
     } else {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      if (hasUnsafeCharacters(value)) throw ApiError.badRequest(`text_invalid_characters: ${part.fieldname}`);
+      fields[part.fieldname] = value;
     }
   }
   return { fields, files };

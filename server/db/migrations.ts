@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import { coreMigration } from '../core/coreMigration';
+import { idempotencyMigration } from '../core/idempotencyMigration';
+import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -19,4 +21,6 @@ export const migrations: Migration[] = [
   itemsMigration,
   notificationsMigration,
   accountDeletionMigration,
+  sessionsMigration,
+  idempotencyMigration,
 ];

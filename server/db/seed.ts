@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
+import { PASSWORD_COST } from '../core/passwords';
 import { seedItems } from '../features/items/itemsSeed';
 import { seedAccounts } from '../features/tenants/accountsSeed';
 
@@ -8,6 +9,8 @@ export interface DemoSeedContext {
   db: Database.Database;
   nowUtc: string;
   demoPassword: string;
+  /** scrypt cost of the demo users' password hash. */
+  passwordCost: number;
   tenantId: number;
   mainBranchId: number;
   branchIds: number[];
@@ -39,13 +42,14 @@ export function generateDemoPassword(length = 12): string {
 /** Fills an empty database with the demo company, once; later starts leave the data alone. */
 export function seedDemo(
   db: Database.Database,
-  options: { demoPassword: string; now?: Date; steps?: readonly DemoSeedStep[] },
+  options: { demoPassword: string; now?: Date; steps?: readonly DemoSeedStep[]; passwordCost?: number },
 ): boolean {
   if (isDemoSeeded(db)) return false;
   const ctx: DemoSeedContext = {
     db,
     nowUtc: (options.now ?? new Date()).toISOString(),
     demoPassword: options.demoPassword,
+    passwordCost: options.passwordCost ?? PASSWORD_COST,
     tenantId: 0,
     mainBranchId: 0,
     branchIds: [],

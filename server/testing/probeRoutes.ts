@@ -16,18 +16,6 @@ interface NoteRow {
   row_version: number;
 }
 
-/** Held open by a test to keep a creating call running; `release` lets it finish. */
-export const slowGate: { release: () => void; opened: Promise<void> } = {
-  release: () => undefined,
-  opened: Promise.resolve(),
-};
-
-export function closeSlowGate(): void {
-  slowGate.opened = new Promise((resolve) => {
-    slowGate.release = resolve;
-  });
-}
-
 /** Test-only routes that exercise the shared helpers before a real resource uses them. */
 export const probeRoutes: FastifyPluginAsync = async (app) => {
   app.db.exec(`
@@ -65,13 +53,11 @@ export const probeRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: { type: 'object', required: ['title'], properties: { title: { type: 'string' } } } } },
     async (request, reply) => {
       const auth = requireRights(request, { windowKeys: ['items'] });
-      const result = await runIdempotent(
+      const result = runIdempotent(
         request,
-        { scope: 'probe_notes.create', tenantId: auth.tenantId },
+        { scope: 'probe_notes.create', auth },
         () => {
           if (request.body.title === 'refused') throw ApiError.unprocessable('probe_refused');
-          if (request.body.title === 'slow')
-            return slowGate.opened.then(() => ({ status: 201, body: { slow: true } }));
           const id = Number(
             app.db
               .prepare('INSERT INTO probe_notes (tenant_id, title, search_text) VALUES (?, ?, ?)')

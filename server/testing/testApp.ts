@@ -1,18 +1,21 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { buildApp } from '../app';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildAppOptions } from '../app';
 import { hashPasswordSync } from '../core/passwords';
 
 export const TEST_PASSWORD = 'demo-pass 1';
+/** A cheap scrypt cost: tests sign in hundreds of times. */
+export const TEST_PASSWORD_COST = 2 ** 10;
 
 /** A fresh app on an in-memory database; `now` moves its clock. */
 export async function testApp(
-  options: { extraRoutes?: FastifyPluginAsync[]; tokenLifetimeMs?: number; clientDir?: string } = {},
+  options: Partial<Omit<BuildAppOptions, 'dbPath' | 'clock'>> = {},
 ): Promise<{ app: FastifyInstance; clock: { now: number } }> {
   const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
   const app = await buildApp({
     dbPath: ':memory:',
     demoPassword: TEST_PASSWORD,
     clock: () => clock.now,
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
   return { app, clock };
@@ -98,7 +101,7 @@ export function addTenant(
         `INSERT INTO users (tenant_id, username, password_hash, permissions, assigned_branch_id, created_at_utc)
          VALUES (?, ?, ?, '["*"]', ?, ?)`,
       )
-      .run(tenantId, username, hashPasswordSync(TEST_PASSWORD), branchId, new Date().toISOString())
+      .run(tenantId, username, hashPasswordSync(TEST_PASSWORD, app.settings.passwordCost), branchId, new Date().toISOString())
       .lastInsertRowid,
   );
   db.prepare('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)').run(userId, branchId);

@@ -3,12 +3,10 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import { hashAccessToken } from '../../core/accessTokens';
-import { verifyAgainstDummy, verifyPassword } from '../../core/passwords';
+import { checkSignIn } from '../../core/checkSignIn';
 import { findUserById, findUserForSignIn, type UserRow } from '../../core/userAccounts';
 
 const accessLifetimeMs = 30 * 60 * 1000;
-const attemptWindowMs = 60 * 1000;
-const maxFailedAttempts = 5;
 const responseBusinessDays = 5;
 const receiptKeyName = 'account_deletion_receipt_key';
 const openStatuses = ['pending', 'reviewing', 'processing'];
@@ -119,9 +117,13 @@ function verifiedUser(app: { db: Database.Database; clock: () => number }, reque
   return user;
 }
 
-function tooManyAttempts(reply: FastifyReply): FastifyReply {
+function tooManyAttempts(reply: FastifyReply, retryAfter: string): FastifyReply {
   // No "detail": the page names this failure by its status.
-  return reply.code(429).type('application/json; charset=utf-8').send({ title: 'Too Many Requests' });
+  return reply
+    .code(429)
+    .header('retry-after', retryAfter)
+    .type('application/json; charset=utf-8')
+    .send({ title: 'Too Many Requests' });
 }
 
 /**
@@ -136,24 +138,11 @@ export const accountDeletionRoutes: FastifyPluginAsync = async (app) => {
       const identifier = request.body.username.trim();
       const password = request.body.password;
       const now = app.clock();
-      const attemptKey = identifier.toLowerCase();
-      app.db.prepare('DELETE FROM account_deletion_attempts WHERE at_ms <= ?').run(now - attemptWindowMs);
-      const failures = app.db
-        .prepare('SELECT count(*) AS n FROM account_deletion_attempts WHERE identifier = ?')
-        .get(attemptKey) as { n: number };
-      if (failures.n >= maxFailedAttempts) return tooManyAttempts(reply);
-
+      // Counted with the application's own sign-in: both accept the same passwords.
       const user = identifier === '' ? undefined : findUserForSignIn(app.db, identifier);
-      const valid =
-        user && password !== ''
-          ? await verifyPassword(password, user.password_hash)
-          : await verifyAgainstDummy(password);
-      if (!user || !valid || !user.is_active) {
-        app.db
-          .prepare('INSERT INTO account_deletion_attempts (identifier, at_ms) VALUES (?, ?)')
-          .run(attemptKey, now);
-        throw ApiError.unauthorized('invalid_login');
-      }
+      const check = await checkSignIn(request, identifier, user, password);
+      if (check.outcome === 'locked') return tooManyAttempts(reply, check.retryAfter);
+      if (!user || check.outcome !== 'valid' || !user.is_active) throw ApiError.unauthorized('invalid_login');
       const access = randomBytes(32).toString('base64url');
       app.db.prepare('DELETE FROM account_deletion_access WHERE expires_at_ms <= ?').run(now);
       app.db

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { issueAccessToken } from '../../core/issueAccessToken';
-import { verifyAgainstDummy, verifyPassword } from '../../core/passwords';
+import { checkSignIn } from '../../core/checkSignIn';
+import { bearerTokenOf, hashAccessToken } from '../../core/accessTokens';
+import { endSession } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { sessionUserJson } from './sessionUserJson';
 import { branchesOfUser, findUserForSignIn, initialBranchScope } from '../../core/userAccounts';
@@ -22,6 +24,7 @@ const loginSchema = {
   body: {
     type: 'object',
     required: ['username', 'password'],
+    additionalProperties: false,
     properties: {
       username: { type: 'string', maxLength: 200 },
       password: { type: 'string', maxLength: 1024 },
@@ -35,6 +38,7 @@ const branchContextSchema = {
   body: {
     type: 'object',
     required: ['branchId'],
+    additionalProperties: false,
     properties: {
       branchId: { type: 'integer', minimum: 0 },
       language: { type: 'string', maxLength: 10 },
@@ -51,10 +55,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const password = request.body.password;
       if (identifier === '' || password === '') throw ApiError.unauthorized('invalid_credentials');
       const user = findUserForSignIn(app.db, identifier);
-      const valid = user
-        ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstDummy(password);
-      if (!user || !valid) throw ApiError.unauthorized('invalid_credentials');
+      const check = await checkSignIn(request, identifier, user, password);
+      if (check.outcome === 'locked') throw ApiError.tooManyRequests('too_many_sign_in_attempts', check.retryAfter);
+      if (!user || check.outcome !== 'valid') throw ApiError.unauthorized('invalid_credentials');
       if (!user.is_active) throw ApiError.forbidden('account_disabled');
       const branches = branchesOfUser(app.db, user);
       if (branches.length === 0 && !user.can_select_all_branches)
@@ -70,6 +73,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       return { ...token, user: sessionUserJson(app.db, user, scope) };
     },
   );
+
+  // Ends the session of the token it carries; one already ended (or none) is no failure.
+  app.post('/auth/sign-out', { config: { public: true } }, async (request, reply) => {
+    const token = bearerTokenOf(request.headers.authorization);
+    if (token) endSession(app, hashAccessToken(token));
+    return reply.code(204).send();
+  });
 
   app.post<{ Body: BranchContextBody }>(
     '/auth/branch-context',

@@ -234,7 +234,7 @@ describe('item writes', () => {
     const item = (await send('POST', '/items', product())).json<Json>();
     const units = item['itemUnits'] as Json[];
     const base = units[0] as Json;
-    const res = await send('PUT', `/items/${String(item['id'])}`, product({ itemUnits: [{ ...base, salePrice: 25 }] }));
+    const res = await send('PUT', `/items/${String(item['id'])}`, product({ itemUnits: [{ ...base, salePrice: 25 }], rowVersion: item['rowVersion'] }));
     expect(res.statusCode).toBe(200);
     const updated = res.json<Json>();
     expect((updated['itemUnits'] as Json[]).map((u) => [u['id'], u['salePrice']])).toEqual([[base['id'], 25]]);
@@ -264,7 +264,7 @@ describe('item writes', () => {
     expect((await get(`/items/${String(item['id'])}`)).json()['imageDataUrl']).toBe(
       `data:image/svg+xml;base64,${image.base64Data}`,
     );
-    await send('PUT', `/items/${String(item['id'])}`, product({ removeImage: true }));
+    expect((await send('PUT', `/items/${String(item['id'])}`, product({ removeImage: true, rowVersion: item['rowVersion'] }))).statusCode).toBe(200);
     expect((await get(`/items/${String(item['id'])}/image`)).statusCode).toBe(404);
   });
 });

@@ -15,6 +15,7 @@ import { listPage } from '../../core/pagedList';
 import { MAX_PAGE_SIZE, readPageQuery } from '../../core/paging';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
+import { requireRowVersion } from '../../core/rowVersion';
 import { branchesOfUser } from '../../core/userAccounts';
 import { unitsOfMeasureRoutes } from './unitsOfMeasureRoutes';
 
@@ -184,7 +185,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
   app.post('/items', async (request, reply) => {
     const auth = requireRights(request, { actionKeys: ['window.items.create'] });
     const input = readItemInput(request.body);
-    const result = await runIdempotent(request, { scope: 'items.create', tenantId: auth.tenantId }, () => {
+    const result = runIdempotent(request, { scope: 'items.create', auth }, () => {
       const id = saveItem(app.db, { tenantId: auth.tenantId, branchScope: scopeOf(auth), nowUtc: nowUtc(request) }, null, input);
       return { status: 201, body: itemSummary(app.db, auth.tenantId, id) };
     });
@@ -205,6 +206,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
     const id = Number(request.params.id);
     if (!itemSummary(app.db, auth.tenantId, id, scopeOf(auth))) throw ApiError.notFound('item_not_found');
     const input = readItemInput(request.body);
+    requireRowVersion(input.rowVersion);
     saveItem(app.db, { tenantId: auth.tenantId, branchScope: scopeOf(auth), nowUtc: nowUtc(request) }, id, input);
     return itemSummary(app.db, auth.tenantId, id);
   });
@@ -217,6 +219,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
         body: {
           type: 'object',
           required: ['isActive'],
+          additionalProperties: false,
           properties: { isActive: { type: 'boolean' }, language: { type: 'string', maxLength: 10 } },
         },
       },
@@ -259,7 +262,11 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
             .filter((n) => Number.isInteger(n) && n > 0),
         ),
       ];
-      const { itemIds, generatedCount } = generateMissingBarcodes(app.db, auth.tenantId, ids, nowUtc(request));
+      const { itemIds, generatedCount } = generateMissingBarcodes(
+        app.db,
+        { tenantId: auth.tenantId, branchScope: scopeOf(auth), nowUtc: nowUtc(request) },
+        ids,
+      );
       const items = itemIds
         .map((id) => itemSummary(app.db, auth.tenantId, id, scopeOf(auth)))
         .filter((item): item is Record<string, unknown> => item !== undefined);

@@ -2,7 +2,9 @@
 // generation of in-store barcodes for units that have none.
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
-import { findItemRow } from './itemRecords';
+import { branchVisibilitySql, findItemRow } from './itemRecords';
+import { isBlankName } from '../../core/jsonBodies';
+import { assertRowVersion } from '../../core/rowVersion';
 import { searchTextOf } from '../../core/searchText';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -22,8 +24,9 @@ function invalid(field: string, rule: string): ApiError {
 function text(body: Body, key: string, max: number): string {
   const v = body[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' && typeof v !== 'number') throw invalid(key, 'must be text');
-  const t = String(v).trim();
+  // A number is not taken as text: it would be stored as a name or code the sender never typed.
+  if (typeof v !== 'string') throw invalid(key, 'must be text');
+  const t = v.trim();
   if ([...t].length > max) throw invalid(key, `must be at most ${max} characters`);
   return t;
 }
@@ -186,7 +189,7 @@ export function readItemInput(body: unknown): ItemInput {
   if (kindText !== 'product' && kindText !== 'service') throw invalid('kind', 'must be product or service');
   const nameAr = text(body, 'nameAr', 200);
   const name = text(body, 'name', 200);
-  if (nameAr === '' && name === '') throw ApiError.badRequest('item_name_required');
+  if (isBlankName(nameAr) && isBlankName(name)) throw ApiError.badRequest('item_name_required');
   const zatcaUnitCode = (text(body, 'zatcaUnitCode', 8) || (kindText === 'service' ? 'E48' : 'PCE')).toUpperCase();
   if (!/^[A-Z0-9]{2,8}$/.test(zatcaUnitCode)) throw ApiError.badRequest('zatca_unit_code_invalid');
   const chargeTax = bool(body, 'chargeTax', true);
@@ -315,6 +318,9 @@ function writeUnits(db: Database.Database, tenantId: number, itemId: number, uni
   for (const old of existing) {
     if (!incoming.has(old)) db.prepare('UPDATE item_units SET is_deleted = 1 WHERE id = ?').run(old);
   }
+  // Every kept unit gets its barcode below: clearing them first lets two units swap theirs without meeting
+  // the unique index half way.
+  db.prepare('UPDATE item_units SET barcode = NULL WHERE item_id = ? AND is_deleted = 0').run(itemId);
   units.forEach((u, i) => {
     const values = [
       u.unitId,
@@ -357,11 +363,7 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
   assertUnitsOfMeasure(db, tenantId, input);
   const current = existingId === null ? null : findItemRow(db, tenantId, existingId);
   if (existingId !== null && !current) throw ApiError.notFound('item_not_found');
-  if (current) {
-    if (input.rowVersion !== undefined && input.rowVersion !== null && Number(input.rowVersion) !== current.row_version) {
-      throw ApiError.conflict('row_version_conflict');
-    }
-  }
+  if (current) assertRowVersion(current.row_version, input.rowVersion);
   const branchId = resolveBranch(input, scope, current ? { allLocations: current.all_locations !== 0 } : null);
   if (branchId !== null) belongs(db, 'branches', tenantId, branchId, 'branchId');
   const wantsBranch = input.kind === 'product' && !(current && current.all_locations !== 0);
@@ -501,17 +503,24 @@ export function inStoreEan13(serial: number): string {
  */
 export function generateMissingBarcodes(
   db: Database.Database,
-  tenantId: number,
+  scope: WriteScope,
   itemUnitIds: number[],
-  nowUtc: string,
 ): { itemIds: number[]; generatedCount: number } {
+  const { tenantId, nowUtc } = scope;
+  // Only units of items the caller's branch may see, as its reads do.
+  const visibility = branchVisibilitySql(scope.branchScope);
   return db.transaction(() => {
     const units = db
       .prepare(
-        `SELECT id, item_id, is_base FROM item_units WHERE tenant_id = ? AND is_deleted = 0
-           AND (barcode IS NULL OR trim(barcode) = '') AND id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+        `SELECT u.id, u.item_id, u.is_base FROM item_units u JOIN items t ON t.id = u.item_id
+         WHERE u.tenant_id = ? AND t.tenant_id = ? AND ${visibility.sql} AND u.is_deleted = 0
+           AND (u.barcode IS NULL OR trim(u.barcode) = '') AND u.id IN (SELECT value FROM json_each(?)) ORDER BY u.id`,
       )
-      .all(tenantId, JSON.stringify(itemUnitIds)) as { id: number; item_id: number; is_base: number }[];
+      .all(tenantId, tenantId, ...visibility.params, JSON.stringify(itemUnitIds)) as {
+      id: number;
+      item_id: number;
+      is_base: number;
+    }[];
     if (units.length === 0) return { itemIds: [], generatedCount: 0 };
     const seq = db.prepare('SELECT next_serial FROM barcode_sequences WHERE tenant_id = ?').get(tenantId) as
       | { next_serial: number }

@@ -57,6 +57,8 @@ describe('PUT /current-user/profile', () => {
       409,
       'phone_number_taken',
     ],
+    ["another user's phone number as username", { username: '0500000002' }, 409, 'username_is_phone_number'],
+    ["another user's username as phone number", { username: 'boss', phoneNumber: 'Cashier' }, 409, 'phone_number_is_username'],
   ])('refuses %s and keeps the session', async (_name, change, status, detail) => {
     const res = await put('/current-user/profile', { ...profile, ...change });
     expect(res.statusCode).toBe(status);
@@ -96,6 +98,7 @@ describe('PUT /current-user/password', () => {
   it.each([
     ['a wrong current password', { currentPassword: 'nope' }, 400, 'current_password_invalid'],
     ['three characters', { newPassword: 'abc', confirmPassword: 'abc' }, 422, 'password_too_short'],
+    ['seven characters', { newPassword: 'abcdefg', confirmPassword: 'abcdefg' }, 422, 'password_too_short'],
     ['a different confirmation', { confirmPassword: 'other' }, 422, 'password_mismatch'],
     [
       'the current password again',

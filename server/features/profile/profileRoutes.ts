@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
-import { hashPassword, verifyPassword } from '../../core/passwords';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../../core/passwords';
+import { isBlankName, visibleText } from '../../core/jsonBodies';
 import { requireRights } from '../../core/requireRights';
 import { profileJson } from '../auth/sessionUserJson';
 import { findUserById } from '../../core/userAccounts';
@@ -28,6 +29,7 @@ const profileSchema = {
   body: {
     type: 'object',
     required: ['username', 'currentPassword'],
+    additionalProperties: false,
     properties: {
       nameAr: { type: 'string', maxLength: 200 },
       name: { type: 'string', maxLength: 200 },
@@ -44,6 +46,7 @@ const passwordSchema = {
   body: {
     type: 'object',
     required: ['currentPassword', 'newPassword', 'confirmPassword'],
+    additionalProperties: false,
     properties: {
       currentPassword: { type: 'string', maxLength: 1024 },
       newPassword: { type: 'string', maxLength: 1024 },
@@ -60,6 +63,12 @@ async function checkCurrentPassword(auth: AuthContext, password: string): Promis
   }
 }
 
+/** A display name as stored: empty when nothing of it would be visible. */
+function nameOf(text: string): string {
+  const trimmed = text.trim();
+  return isBlankName(trimmed) ? '' : trimmed;
+}
+
 /** Changed sign-in details end every session of the user and drop the devices they registered. */
 function endSessionsOf(db: Database.Database, userId: number): void {
   db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
@@ -73,17 +82,28 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body;
     await checkCurrentPassword(auth, body.currentPassword);
     const username = body.username.trim();
-    if (username.length < 3) throw ApiError.unprocessable('username_too_short');
+    // Invisible characters would make a second "owner" that reads like the first.
+    if (/[\p{Cf}\p{Cc}]/u.test(username)) throw ApiError.badRequest('text_invalid_characters: username');
+    if ([...visibleText(username)].length < 3) throw ApiError.unprocessable('username_too_short');
     const taken = app.db
       .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?')
       .get(username, auth.userId);
     if (taken) throw ApiError.conflict('username_taken');
+    // Sign-in accepts a user name or a phone number: one person's name must never be another's number.
+    const nameIsPhone = app.db
+      .prepare(`SELECT id FROM users WHERE phone_number <> '' AND phone_number = ? COLLATE NOCASE AND id <> ?`)
+      .get(username, auth.userId);
+    if (nameIsPhone) throw ApiError.conflict('username_is_phone_number');
     const phone = (body.phoneNumber ?? auth.user.phone_number).trim();
     if (phone !== '') {
       const phoneTaken = app.db
         .prepare('SELECT id FROM users WHERE phone_number = ? AND id <> ?')
         .get(phone, auth.userId);
       if (phoneTaken) throw ApiError.conflict('phone_number_taken');
+      const phoneIsName = app.db
+        .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?')
+        .get(phone, auth.userId);
+      if (phoneIsName) throw ApiError.conflict('phone_number_is_username');
     }
     const usernameChanged = username !== auth.user.username;
     app.db.transaction(() => {
@@ -94,8 +114,8 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
         )
         .run(
           username,
-          (body.nameAr ?? auth.user.name_ar).trim(),
-          (body.name ?? auth.user.name).trim(),
+          nameOf(body.nameAr ?? auth.user.name_ar),
+          nameOf(body.name ?? auth.user.name),
           (body.email ?? auth.user.email).trim(),
           phone,
           auth.userId,
@@ -112,10 +132,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       const auth = requireRights(request, { allowPendingBranch: true });
       const { currentPassword, newPassword, confirmPassword } = request.body;
       await checkCurrentPassword(auth, currentPassword);
-      if (newPassword.length < 4) throw ApiError.unprocessable('password_too_short');
+      if ([...newPassword].length < MIN_PASSWORD_LENGTH) throw ApiError.unprocessable('password_too_short');
       if (newPassword !== confirmPassword) throw ApiError.unprocessable('password_mismatch');
       if (newPassword === currentPassword) throw ApiError.unprocessable('password_must_differ');
-      const hash = await hashPassword(newPassword);
+      const hash = await hashPassword(newPassword, app.settings.passwordCost);
       app.db.transaction(() => {
         app.db
           .prepare('UPDATE users SET password_hash = ?, row_version = row_version + 1 WHERE id = ?')

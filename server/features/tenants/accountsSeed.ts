@@ -136,6 +136,8 @@ export const seedAccounts: DemoSeedStep = (ctx) => {
     ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const linkBranch = db.prepare('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)');
   const flag = (v: boolean | null): number | null => (v === null ? null : v ? 1 : 0);
+  // One hash for all: they share the password, and each hash costs a noticeable fraction of a second.
+  const passwordHash = hashPasswordSync(ctx.demoPassword, ctx.passwordCost);
   for (const u of DEMO_USERS) {
     const branches = u.branchCodes
       .map((c) => branchByCode.get(c))
@@ -144,7 +146,7 @@ export const seedAccounts: DemoSeedStep = (ctx) => {
       insertUser.run(
         ctx.tenantId,
         u.username,
-        hashPasswordSync(ctx.demoPassword),
+        passwordHash,
         u.email,
         u.phoneNumber,
         u.nameAr,

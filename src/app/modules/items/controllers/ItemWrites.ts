@@ -67,6 +67,8 @@ export class ItemWrites {
       }
       if (branch !== null) body['branchId'] = branch;
     }
+    // The version the form was opened on: the server refuses to overwrite a change made since.
+    if (existing !== null && body['rowVersion'] === undefined) body['rowVersion'] = existing['rowVersion'] ?? null;
     const key = this.host.currentScopeKey();
     this.host.isLoading = true;
     this.state.saving = true;
@@ -104,8 +106,11 @@ export class ItemWrites {
   /** Switches an item active or inactive; a failure is shown and changes nothing. */
   async setStatus(item: JsonMap, isActive: boolean): Promise<void> {
     const key = this.host.currentScopeKey();
+    // The change raises the item's version: the next edit must carry the new one.
+    const changes: JsonMap = { isActive };
     try {
-      await this.host.api.patch(`/items/${encodeURIComponent(idText(item))}/status`, { isActive, language: language() });
+      const reply = await this.host.api.patch(`/items/${encodeURIComponent(idText(item))}/status`, { isActive, language: language() });
+      if (isJsonMap(reply.data) && reply.data['rowVersion'] !== undefined) changes['rowVersion'] = reply.data['rowVersion'];
     } catch (failure) {
       ApiService.showError(failure);
       return;
@@ -114,10 +119,10 @@ export class ItemWrites {
     runInAction(() => {
       this.host.invalidateActiveLoadForScope(key);
       this.host.invalidateItemMemory(item['id']);
-      this.updatePageItem({ ...item, isActive });
+      this.updatePageItem({ ...item, ...changes });
       const id = idText(item);
       if (this.state.itemsLoaded && this.host.items.some((row) => idText(row) === id)) {
-        this.host.items = this.host.items.map((row) => (idText(row) === id ? { ...row, isActive } : row));
+        this.host.items = this.host.items.map((row) => (idText(row) === id ? { ...row, ...changes } : row));
       }
     });
     this.persistAndReload(key);

@@ -278,6 +278,7 @@ describe('save', () => {
     expect(result.saved).toBe(true);
     const put = bed.seen('/items/').find((r) => r.method === 'PUT');
     expect((put?.body as JsonMap)['branchId']).toBe(branchId);
+    expect((put?.body as JsonMap)['rowVersion']).toBe(existing['rowVersion']);
     expect(noticeTexts()).toEqual(['success:item_updated']);
   });
 
@@ -337,6 +338,7 @@ describe('status and barcodes', () => {
     await c.setStatus(row, false);
     expect(c.pageItems[0]?.['isActive']).toBe(false);
     expect(c.items.find((i) => i['id'] === row['id'])?.['isActive']).toBe(false);
+    expect(c.items.find((i) => i['id'] === row['id'])?.['rowVersion']).toBe(Number(row['rowVersion']) + 1);
     expect(bed.seen('/items/').find((r) => r.method === 'PATCH')?.body).toEqual({ isActive: false, language: 'ar' });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(bed.cache.readListForScope(scope())?.find((i) => i['id'] === row['id'])?.['isActive']).toBe(false);
