@@ -227,12 +227,14 @@ describe('the shell', () => {
     const api = recordApi(page);
     await shell.openGroup('items_management');
     await shell.tapEntry('items');
-    await expect.poll(() => loadAfterRightsRead(api)).toBe(true);
+    // The new tab route becomes ready (and reads the rights) only once its window's code has loaded,
+    // which may take longer than a poll's default second while the previous tab still draws it.
+    await expect.poll(() => loadAfterRightsRead(api), { timeout: 10_000 }).toBe(true);
 
     // The label screen reloads the same catalogue, which a fresh cache may answer without a request.
     api.length = 0;
     await shell.tapEntry('barcode_labels');
-    await expect.poll(() => api).toContain('GET /current-user');
+    await expect.poll(() => api, { timeout: 10_000 }).toContain('GET /current-user');
 
     // A second tap on the tab shown reloads it again without a new route or a rights re-read.
     api.length = 0;
