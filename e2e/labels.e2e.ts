@@ -52,26 +52,15 @@ async function fillTemplate(templatePath: string, filledPath: string): Promise<v
   await book.xlsx.writeFile(filledPath);
 }
 
-/** The PDF the label screen hands to the browser: a new tab with its blob, or a download. */
+/** The label PDF as the print preview downloads it; the preview is closed again afterwards. */
 async function labelPdf(page: Page, print: () => Promise<void>): Promise<Buffer> {
-  const tab = page
-    .context()
-    .waitForEvent('page', { timeout: 60_000 })
-    .then((p) => ({ kind: 'tab' as const, url: p.url(), page: p }));
-  const download = page
-    .waitForEvent('download', { timeout: 60_000 })
-    .then((d) => ({ kind: 'download' as const, download: d }));
   await print();
-  const opened = await Promise.race([tab, download]);
-  if (opened.kind === 'download') return readFile(await opened.download.path());
-  const base64 = await page.evaluate(async (url) => {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }, opened.url);
-  await opened.page.close();
-  return Buffer.from(base64, 'base64');
+  await page.getByTestId('document-preview-page').first().waitFor({ timeout: 60_000 });
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('document-preview-download').click()]);
+  const bytes = await readFile(await download.path());
+  await page.getByTestId('document-preview-back').click();
+  await page.getByTestId('document-preview').waitFor({ state: 'detached' });
+  return bytes;
 }
 
 async function pdfText(bytes: Buffer): Promise<string> {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { DialogHost } from '@/core/platform/DialogHost';
 import { NoticeHost } from '@/core/platform/NoticeHost';
+import { DocumentPreviewHost } from '@/core/printing/preview/DocumentPreviewHost';
 import type { SessionController } from '@/core/services/SessionController';
 import { ThemeRoot } from '@/core/theme/ThemeRoot';
 import { tr, translations } from '@/core/platform/translation';
@@ -37,6 +38,7 @@ export const ZevrinApp = observer(function ZevrinApp({ sessionController, initia
   return (
     <ThemeRoot darkMode={sessionController.darkMode}>
       <RouterProvider router={router} />
+      <DocumentPreviewHost />
       <NoticeHost />
       <DialogHost />
     </ThemeRoot>

@@ -2,6 +2,7 @@ import { locator } from '@/core/platform/locator';
 import type { ApiService } from '@/core/services/ApiService';
 import { MerchantBackgroundSyncService } from '@/core/services/MerchantBackgroundSyncService';
 import type { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { QuotationPresentationService } from '@/core/services/QuotationPresentationService';
 import type { SessionController } from '@/core/services/SessionController';
 import type { StorageService } from '@/core/services/StorageService';
 import {
@@ -29,8 +30,8 @@ export interface StartedActivities {
 
 /**
  * The one place where start-up creates the services of later features, in their fixed order:
- * background refresh, notification inbox, the notification device id, push notifications.
- * Quotation presentation has no step yet; its feature adds it here, before the background refresh.
+ * quotation presentation, background refresh, notification inbox, the notification device id,
+ * push notifications.
  */
 export async function createLaterStartupServices({
   api,
@@ -38,6 +39,7 @@ export async function createLaterStartupServices({
   storage,
   cache,
 }: StartupContext): Promise<StartedActivities> {
+  locator.put(QuotationPresentationService, new QuotationPresentationService(api, session, cache));
   const sync = locator.put(
     MerchantBackgroundSyncService,
     new MerchantBackgroundSyncService(api, session, cache),

@@ -26,6 +26,7 @@ import { PrintTextDirectionAnalyzer } from './PrintTextDirectionAnalyzer';
 import type { BusinessInvoiceDocument } from './documents/BusinessInvoiceDocument';
 import type { BusinessPrintField } from './documents/BusinessPrintField';
 import { buildInvoicePdfBytes } from './documents/buildInvoicePdfBytes';
+import type { PreparedInvoice, PrintInvoiceRequest } from './documents/invoicePrintEntryPoints';
 import { _amount, _invoiceFields, _money, _quantity, _totalFields } from './documents/invoiceRows';
 import { printTr } from './wording/printTr';
 
@@ -104,6 +105,32 @@ export class BusinessDocumentPrintService {
     return _quantity(value);
   }
 
+  // Entry points: the views they open load with the first print.
+
+  static async printInvoicePrepared(request: PrintInvoiceRequest): Promise<void> {
+    return (await import('./documents/invoicePrintEntryPoints')).printInvoicePrepared(request);
+  }
+
+  static async printInvoiceAfterCheckoutPrepared(request: Omit<PrintInvoiceRequest, 'transformPdf'>): Promise<void> {
+    return (await import('./documents/invoicePrintEntryPoints')).printInvoiceAfterCheckoutPrepared(request);
+  }
+
+  static async previewInvoicePrepared(
+    initialTitle: string,
+    permissionWindowKey: string | null,
+    prepare: () => Promise<PreparedInvoice>,
+  ): Promise<void> {
+    return (await import('./documents/invoicePrintEntryPoints')).previewInvoicePrepared(initialTitle, permissionWindowKey, prepare);
+  }
+
+  static async choosePrintProfile(profile: BusinessPrintProfile, options: { thermalOnly?: boolean } = {}): Promise<BusinessPrintProfile | null> {
+    return (await import('./documents/invoicePrintEntryPoints')).choosePrintProfile(profile, options);
+  }
+
+  static async shareInvoice(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<void> {
+    return (await import('./documents/invoicePrintEntryPoints')).shareInvoice(document, profile);
+  }
+
   // Print profile
 
   /** Profile fetches in flight, by scope; concurrent loads of one scope share one. */
@@ -147,10 +174,15 @@ export class BusinessDocumentPrintService {
     const running = BusinessDocumentPrintService._profileRequests.get(scopeKey);
     if (running) return running;
     const requests = BusinessDocumentPrintService._profileRequests;
+    const scoped = cache && scopeKey !== noScopeKey ? cache : null;
     const fetch = (async () => {
-      const reply = await api.get('/invoice-print-settings');
-      if (!isJsonMap(reply.data)) throw new TypeError('The print settings reply is not an object');
-      const settings: JsonMap = { ...reply.data };
+      // One request per scope with the background refresh and the quotation wording, and a
+      // version noted before it: a choice saved while it runs must not be overwritten by it.
+      const version = scoped?.requestVersion(scopeKey, printProfileKey) ?? 0;
+      const read = async () => (await api.get('/invoice-print-settings')).data;
+      const body = scoped ? await scoped.runSingleFlight(scopeKey, printProfileKey, read) : await read();
+      if (!isJsonMap(body)) throw new TypeError('The print settings reply is not an object');
+      const settings: JsonMap = { ...body };
       try {
         // Requests carry the session's tenant and branch at the time they are sent: once the
         // scope has moved on, the branches would be another company's, so they are left out.
@@ -163,7 +195,13 @@ export class BusinessDocumentPrintService {
       } catch {
         // Without branch identities documents print the company's own address and phone.
       }
-      if (cache && scopeKey !== noScopeKey) await cache.writeForScope(scopeKey, printProfileKey, settings);
+      if (!scoped) return BusinessPrintProfile.fromMap(settings);
+      if (scoped.requestVersion(scopeKey, printProfileKey) !== version) {
+        const newer = scoped.readMapForScope(scopeKey, printProfileKey);
+        if (newer && 'serviceQuoteDocumentType' in newer) settings['serviceQuoteDocumentType'] = newer['serviceQuoteDocumentType'];
+        return BusinessPrintProfile.fromMap(settings);
+      }
+      await scoped.writeForScope(scopeKey, printProfileKey, settings);
       return BusinessPrintProfile.fromMap(settings);
     })();
     requests.set(scopeKey, fetch);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { notices } from '@/core/platform/notices';
 import { translations } from '@/core/platform/translation';
 import { BarcodeLabelPreset } from '@/core/printing/labels/BarcodeLabelPreset';
-import type { PdfPreviewRequest } from '@/core/printing/openPdfPreview';
+import type { PdfPreviewRequest } from '@/core/printing/preview/openDocumentPreview';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
 import { BarcodeCandidate } from '../models/BarcodeCandidate';

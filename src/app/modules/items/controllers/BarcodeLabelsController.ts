@@ -6,7 +6,8 @@ import { baseLanguage, translations, tr } from '@/core/platform/translation';
 import type { BarcodeLabelEntry } from '@/core/printing/labels/BarcodeLabelEntry';
 import type { BarcodeLabelOptions } from '@/core/printing/labels/BarcodeLabelOptions';
 import { BarcodeLabelPreset } from '@/core/printing/labels/BarcodeLabelPreset';
-import { openPdfPreview, type PdfPreviewRequest } from '@/core/printing/openPdfPreview';
+import { openDocumentPreview, type PdfPreviewRequest } from '@/core/printing/preview/openDocumentPreview';
+import { PrintPageFormat } from '@/core/printing/PrintPageFormat';
 import { ApiService } from '@/core/services/ApiService';
 import { barcodeMatchesSearch } from '@/core/utils/barcodeLookup';
 import { asText, isJsonMap } from '@/core/utils/json';
@@ -60,7 +61,7 @@ export class BarcodeLabelsController implements Controller {
     options: BarcodeLabelsControllerOptions = {},
   ) {
     this.canPrintLabels = options.canPrint ?? (() => MerchantActionGuard.allows('barcode_labels', 'print'));
-    this.openPreview = options.openPreview ?? openPdfPreview;
+    this.openPreview = options.openPreview ?? openDocumentPreview;
     makeAutoObservable<this, 'shown' | 'canPrintLabels' | 'openPreview'>(
       this,
       {
@@ -357,6 +358,7 @@ export class BarcodeLabelsController implements Controller {
         },
         fileName: 'zevrin-barcode-labels',
         title: tr('barcode_printing'),
+        pageFormat: preset.isSheet ? PrintPageFormat.a4 : PrintPageFormat.label(preset.pageWidth, preset.pageHeight, preset.pageMargin),
         permissionWindowKey: 'barcode_labels',
       });
     } catch (failure) {

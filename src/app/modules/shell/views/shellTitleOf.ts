@@ -1,9 +1,9 @@
-import { tr } from '@/core/platform/translation';
+import { quoteTr } from '@/core/services/quoteTr';
 
 /**
  * The shown title of a window's title key. Menu labels, the header title and placeholder titles
- * all pass through here, so the company's quotation wording can take over its keys in one place.
+ * all pass through here, so the company's quotation wording takes over its keys in one place.
  */
 export function shellTitleOf(titleKey: string): string {
-  return tr(titleKey);
+  return quoteTr(titleKey);
 }

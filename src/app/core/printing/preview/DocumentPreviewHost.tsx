@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import { isJsonMap } from '@/core/utils/json';
+import { documentPreviewRoute } from './DocumentPrintPreviewService';
+import { DocumentPrintPreviewView } from './DocumentPrintPreviewView';
+import type { DocumentPreviewPage } from './DocumentPreviewPage';
+
+const marker = 'zevrinDocumentPreview';
+
+/**
+ * The preview as a full-screen page over the application with a history entry of its own, so
+ * the browser's back closes it; the router's own state is kept in that entry.
+ */
+function usePreviewHistoryEntry(page: DocumentPreviewPage): void {
+  useEffect(() => {
+    const ours = () => {
+      const state: unknown = window.history.state;
+      return isJsonMap(state) && state[marker] === page.id;
+    };
+    if (!ours()) {
+      const state: unknown = window.history.state;
+      window.history.pushState({ ...(isJsonMap(state) ? state : {}), [marker]: page.id }, '');
+    }
+    const onPop = () => {
+      if (!ours()) page.close();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      // Closed in another way than by going back: its history entry goes too.
+      if (!page.shown && ours()) window.history.back();
+    };
+  }, [page]);
+}
+
+const PreviewLayer = observer(function PreviewLayer({ page }: { page: DocumentPreviewPage }) {
+  usePreviewHistoryEntry(page);
+  return (
+    <Fade in appear timeout={{ enter: 120, exit: 100 }}>
+      <Box
+        data-testid="document-preview"
+        sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1, bgcolor: 'background.default' }}
+      >
+        <DocumentPrintPreviewView page={page} />
+      </Box>
+    </Fade>
+  );
+});
+
+/** Draws the open print preview; mounted once beside the dialog and notice hosts. */
+export const DocumentPreviewHost = observer(function DocumentPreviewHost() {
+  const page = documentPreviewRoute.page;
+  return page ? <PreviewLayer key={page.id} page={page} /> : null;
+});
