@@ -4,6 +4,7 @@ import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
+import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
 import { accountsMigration } from '../features/tenants/accountsMigration';
 
@@ -19,6 +20,7 @@ export const migrations: Migration[] = [
   accountsMigration,
   coreMigration,
   itemsMigration,
+  itemsSpeedMigration,
   notificationsMigration,
   accountDeletionMigration,
   sessionsMigration,

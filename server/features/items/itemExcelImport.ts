@@ -323,11 +323,24 @@ function planImport(
         .prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?')
         .get(request.branchId) as { activity_type_id: number } | undefined
     )?.activity_type_id ?? null;
-  const existingByCode = db.prepare(
-    `SELECT id, code, kind, is_open_price, charge_tax, low_stock_alert_enabled, low_stock_alert_threshold, display_order,
-       zatca_tax_exemption_reason_code, zatca_tax_exemption_reason, activity_type_id
-     FROM items t WHERE tenant_id = ? AND code = ? COLLATE NOCASE AND ${visibility.sql}`,
-  );
+  // Every code of the workbook looked up in one query (the SKU index serves it); keys fold ASCII case as
+  // COLLATE NOCASE does.
+  const foldCase = (code: string): string => code.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const wantedCodes = [...new Set(workbook.items.map((row) => cellText(row.cells['code'])).filter((c) => c !== ''))];
+  const existingByCode = new Map<string, ExistingItem>();
+  const found = db
+    .prepare(
+      `SELECT id, code, kind, is_open_price, charge_tax, low_stock_alert_enabled, low_stock_alert_threshold,
+         display_order, zatca_tax_exemption_reason_code, zatca_tax_exemption_reason, activity_type_id
+       FROM items t WHERE tenant_id = ? AND code COLLATE NOCASE IN (SELECT value FROM json_each(?))
+         AND ${visibility.sql}
+       ORDER BY id`,
+    )
+    .all(tenantId, JSON.stringify(wantedCodes), ...visibility.params) as ExistingItem[];
+  for (const row of found) {
+    const key = foldCase(row.code);
+    if (!existingByCode.has(key)) existingByCode.set(key, row);
+  }
   const existingUnits = db.prepare(
     'SELECT id, unit_name, unit_name_ar FROM item_units WHERE item_id = ? AND is_deleted = 0',
   );
@@ -371,8 +384,7 @@ function planImport(
       const key = code.toLowerCase();
       if (seenCodes.has(key)) fail('sku_duplicate');
       seenCodes.add(key);
-      existing =
-        (existingByCode.get(tenantId, code, ...visibility.params) as ExistingItem | undefined) ?? null;
+      existing = existingByCode.get(foldCase(code)) ?? null;
       if (existing && !request.updateExisting) fail('sku_exists');
     }
     const reasonCode = existing?.zatca_tax_exemption_reason_code ?? null;

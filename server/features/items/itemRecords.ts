@@ -1,5 +1,6 @@
 // Item rows and their JSON: the summaries of the item list and the catalogue, and the full record.
 import type Database from 'better-sqlite3';
+import { prepared } from '../../core/statementCache';
 
 export interface ItemRow {
   id: number;
@@ -56,6 +57,16 @@ export interface ItemUnitRow {
   display_order: number;
   uom_is_active: number | null;
 }
+
+/** Tables whose writes change what an item summary says. */
+export const ITEM_SUMMARY_TABLES = [
+  'items',
+  'item_units',
+  'item_branches',
+  'item_categories',
+  'activity_types',
+  'units_of_measure',
+] as const;
 
 /** Columns of an item summary (alias t for items), without the image bytes. */
 export const ITEM_SELECT = `t.id, t.tenant_id, t.code, t.name_ar, t.name, t.kind, t.activity_type_id, t.category_id,
@@ -169,33 +180,29 @@ export function itemsJson(
   let branches: { item_id: number; branch_id: number }[];
   if (all) {
     // The whole catalogue: one pass over the tenant's units and branch links.
-    units = db
-      .prepare(
-        `SELECT ${UNIT_SELECT} FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id
-         WHERE u.tenant_id = ? AND u.is_deleted = 0 ORDER BY u.item_id, u.display_order, u.id`,
-      )
-      .all(tenantId) as ItemUnitRow[];
-    branches = db
-      .prepare(
-        `SELECT b.item_id, b.branch_id FROM item_branches b JOIN items t ON t.id = b.item_id
-         WHERE t.tenant_id = ? ORDER BY b.item_id, b.branch_id`,
-      )
-      .all(tenantId) as { item_id: number; branch_id: number }[];
+    units = prepared(
+      db,
+      `SELECT ${UNIT_SELECT} FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id
+       WHERE u.tenant_id = ? AND u.is_deleted = 0 ORDER BY u.item_id, u.display_order, u.id`,
+    ).all(tenantId) as ItemUnitRow[];
+    branches = prepared(
+      db,
+      `SELECT b.item_id, b.branch_id FROM item_branches b JOIN items t ON t.id = b.item_id
+       WHERE t.tenant_id = ? ORDER BY b.item_id, b.branch_id`,
+    ).all(tenantId) as { item_id: number; branch_id: number }[];
   } else {
     const ids = JSON.stringify(rows.map((r) => r.id));
-    units = db
-      .prepare(
-        `SELECT ${UNIT_SELECT} FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id
-         WHERE u.item_id IN (SELECT value FROM json_each(?)) AND u.is_deleted = 0
-         ORDER BY u.item_id, u.display_order, u.id`,
-      )
-      .all(ids) as ItemUnitRow[];
-    branches = db
-      .prepare(
-        `SELECT item_id, branch_id FROM item_branches WHERE item_id IN (SELECT value FROM json_each(?))
-         ORDER BY item_id, branch_id`,
-      )
-      .all(ids) as { item_id: number; branch_id: number }[];
+    units = prepared(
+      db,
+      `SELECT ${UNIT_SELECT} FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id
+       WHERE u.item_id IN (SELECT value FROM json_each(?)) AND u.is_deleted = 0
+       ORDER BY u.item_id, u.display_order, u.id`,
+    ).all(ids) as ItemUnitRow[];
+    branches = prepared(
+      db,
+      `SELECT item_id, branch_id FROM item_branches WHERE item_id IN (SELECT value FROM json_each(?))
+       ORDER BY item_id, branch_id`,
+    ).all(ids) as { item_id: number; branch_id: number }[];
   }
   const unitsByItem = groupBy(units);
   const branchesByItem = groupBy(branches);
@@ -209,9 +216,9 @@ export function itemsJson(
 }
 
 export function findItemRow(db: Database.Database, tenantId: number, id: number): ItemRow | undefined {
-  return db
-    .prepare(`SELECT ${ITEM_SELECT} FROM items t WHERE t.id = ? AND t.tenant_id = ?`)
-    .get(id, tenantId) as ItemRow | undefined;
+  return prepared(db, `SELECT ${ITEM_SELECT} FROM items t WHERE t.id = ? AND t.tenant_id = ?`).get(id, tenantId) as
+    | ItemRow
+    | undefined;
 }
 
 /** One item as the list shows it, or undefined when it is not the tenant's (or not visible in the branch). */
@@ -222,8 +229,9 @@ export function itemSummary(
   branchScope = 0,
 ): Record<string, unknown> | undefined {
   const visibility = branchVisibilitySql(branchScope);
-  const row = db
-    .prepare(`SELECT ${ITEM_SELECT} FROM items t WHERE t.id = ? AND t.tenant_id = ? AND ${visibility.sql}`)
-    .get(id, tenantId, ...visibility.params) as ItemRow | undefined;
+  const row = prepared(
+    db,
+    `SELECT ${ITEM_SELECT} FROM items t WHERE t.id = ? AND t.tenant_id = ? AND ${visibility.sql}`,
+  ).get(id, tenantId, ...visibility.params) as ItemRow | undefined;
   return row ? itemsJson(db, tenantId, [row])[0] : undefined;
 }

@@ -122,6 +122,34 @@ describe('item lists', () => {
     }
   });
 
+  it('sends a page entry exactly as the whole catalogue sends that item', async () => {
+    const all = (await get('/items/summaries')).json<Json[]>();
+    const page = (await get('/items/summaries?page=1&pageSize=50')).json<{ items: Json[] }>();
+    expect(page.items).toHaveLength(50);
+    for (const entry of page.items) expect(entry).toEqual(all.find((r) => r['id'] === entry['id']));
+  });
+
+  it.each([
+    ['a category is renamed', "UPDATE item_categories SET name = 'Renamed' WHERE id = ?", 'categoryName'],
+    ['an activity is renamed', "UPDATE activity_types SET name = 'Renamed' WHERE id = ?", 'activityName'],
+  ])('shows a page afresh when %s', async (_label, sql, field) => {
+    const url = '/items/summaries?page=1&pageSize=20';
+    const first = ((await get(url)).json<{ items: Json[] }>().items[0]) as Json;
+    const key = field === 'categoryName' ? 'categoryId' : 'activityTypeId';
+    app.db.prepare(sql).run(first[key]);
+    const again = ((await get(url)).json<{ items: Json[] }>().items[0]) as Json;
+    expect(again[field]).toBe('Renamed');
+  });
+
+  it('shows a page afresh when a unit barcode changes', async () => {
+    const url = '/items/summaries?page=1&pageSize=20&kind=product';
+    const first = (await get(url)).json<{ items: Json[] }>().items[0] as Json;
+    const unit = (first['itemUnits'] as Json[])[0] as Json;
+    app.db.prepare("UPDATE item_units SET barcode = '999000111' WHERE id = ?").run(unit['id']);
+    const again = (await get(url)).json<{ items: Json[] }>().items[0] as Json;
+    expect((again['itemUnits'] as Json[])[0]).toMatchObject({ barcode: '999000111' });
+  });
+
   it('needs a token and a window that reads items', async () => {
     expect((await get('/items/summaries', {})).statusCode).toBe(401);
     const cashier = await signIn(app, 'cashier');

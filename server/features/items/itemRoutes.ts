@@ -6,12 +6,15 @@ import {
   branchVisibilitySql,
   findItemRow,
   ITEM_SELECT,
+  ITEM_SUMMARY_TABLES,
   itemSummary,
   itemsJson,
   type ItemRow,
 } from './itemRecords';
+import { itemSummaryPageSchema } from './itemSummarySchema';
 import { generateMissingBarcodes, readItemInput, saveItem, setItemActive } from './itemWrites';
-import { listPage } from '../../core/pagedList';
+import { listPage, rememberedReply } from '../../core/pagedList';
+import { prepared } from '../../core/statementCache';
 import { MAX_PAGE_SIZE, readPageQuery } from '../../core/paging';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
@@ -89,12 +92,11 @@ function nowUtc(request: FastifyRequest): string {
 function fullCatalogue(request: FastifyRequest, auth: AuthContext): Record<string, unknown>[] {
   const db = request.server.db;
   const visibility = branchVisibilitySql(scopeOf(auth));
-  const rows = db
-    .prepare(
-      `SELECT ${ITEM_SELECT} FROM items t WHERE t.tenant_id = ? AND ${visibility.sql}
-       ORDER BY t.created_at_utc DESC, t.id DESC`,
-    )
-    .all(auth.tenantId, ...visibility.params) as ItemRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${ITEM_SELECT} FROM items t WHERE t.tenant_id = ? AND ${visibility.sql}
+     ORDER BY t.created_at_utc DESC, t.id DESC`,
+  ).all(auth.tenantId, ...visibility.params) as ItemRow[];
   return itemsJson(db, auth.tenantId, rows, true);
 }
 
@@ -109,26 +111,50 @@ function imageDataUrl(request: FastifyRequest, tenantId: number, id: number): st
 export const itemRoutes: FastifyPluginAsync = async (app) => {
   await app.register(unitsOfMeasureRoutes);
 
-  // Whole when no page is asked for (the local catalogue), else one filtered, sorted page.
-  app.get<{ Querystring: SummaryQuery }>('/items/summaries', { schema: { querystring: summaryQuery } }, async (request) => {
-    const auth = readItems(request);
-    const q = request.query;
-    if (q.page === undefined && q.pageSize === undefined) return fullCatalogue(request, auth);
-    const { where, params } = itemListFilterSql(auth.tenantId, scopeOf(auth), q);
-    const direction = q.sortDirection?.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
-    const page = listPage<ItemRow>(
-      app.db,
-      {
-        table: 'items',
-        where: where.join(' AND '),
-        params,
-        select: ITEM_SELECT,
-        orderBy: `t.created_at_utc ${direction}, t.id ${direction}`,
-      },
-      readPageQuery(q),
-    );
-    return { ...page, items: itemsJson(app.db, auth.tenantId, page.items) };
-  });
+  // Whole when no page is asked for (the local catalogue), else one filtered, sorted page. A page is
+  // serialised by its schema and remembered until the next write to what it shows.
+  app.get<{ Querystring: SummaryQuery }>(
+    '/items/summaries',
+    { schema: { querystring: summaryQuery, response: { 200: itemSummaryPageSchema } } },
+    async (request, reply) => {
+      const auth = readItems(request);
+      const q = request.query;
+      if (q.page === undefined && q.pageSize === undefined) {
+        return reply.serializer(JSON.stringify).send(fullCatalogue(request, auth));
+      }
+      const pageQuery = readPageQuery(q);
+      const direction = q.sortDirection?.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
+      const key = JSON.stringify([
+        'items/summaries',
+        auth.tenantId,
+        scopeOf(auth),
+        pageQuery,
+        direction,
+        q.status ?? '',
+        q.kind ?? '',
+        q.activityTypeId ?? '',
+        q.categoryId ?? '',
+        q.branchId ?? '',
+      ]);
+      const body = rememberedReply(app.db, key, ITEM_SUMMARY_TABLES, () => {
+        const { where, params } = itemListFilterSql(auth.tenantId, scopeOf(auth), q);
+        const page = listPage<ItemRow>(
+          app.db,
+          {
+            table: 'items',
+            where: where.join(' AND '),
+            params,
+            select: ITEM_SELECT,
+            orderBy: `t.created_at_utc ${direction}, t.id ${direction}`,
+            dependsOn: ['item_branches'],
+          },
+          pageQuery,
+        );
+        return String(reply.serialize({ ...page, items: itemsJson(app.db, auth.tenantId, page.items) }));
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 
   app.get('/items', async (request) => fullCatalogue(request, readItems(request)));
 
