@@ -8,7 +8,7 @@ export async function openItemsAsOwner(
   page: Page,
   baseUrl: string,
   password: string,
-  language: 'ar' | 'en',
+  language: 'ar' | 'en' | 'ur' | 'tr' | 'fil',
 ): Promise<Json> {
   const login = loginScreen(page);
   await login.open(baseUrl);

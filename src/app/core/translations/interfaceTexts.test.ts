@@ -2,10 +2,26 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppTranslations } from './AppTranslations';
+import { loyaltyTranslations } from './loyaltyTranslations';
 
 const tables = AppTranslations.keys();
 const arabic = tables.ar ?? {};
 const english = tables.en ?? {};
+
+/** The work-order refusals whose Urdu, Turkish and Filipino texts are defined to fall back to Arabic. */
+const serviceOrderRefusals = [
+  'service_order_customer_on_hold',
+  'service_order_customer_unavailable',
+  'service_order_item_unavailable',
+  'service_order_lines_locked',
+  'service_order_not_accessible',
+  'service_order_not_found',
+  'service_order_odometer_invalid',
+  'service_order_skip_reason_required',
+  'service_order_vehicle_customer_mismatch',
+  'service_order_vehicle_required',
+  'service_order_warehouse_required',
+];
 
 /** Every key that the core services, the shell, sign-in, notifications and the item screens show. */
 const screenKeys = [
@@ -272,17 +288,7 @@ const screenKeys = [
   'secure_access_hint',
   'select_work_branch',
   'select_work_branch_hint',
-  'service_order_customer_on_hold',
-  'service_order_customer_unavailable',
-  'service_order_item_unavailable',
-  'service_order_lines_locked',
-  'service_order_not_accessible',
-  'service_order_not_found',
-  'service_order_odometer_invalid',
-  'service_order_skip_reason_required',
-  'service_order_vehicle_customer_mismatch',
-  'service_order_vehicle_required',
-  'service_order_warehouse_required',
+  ...serviceOrderRefusals,
   'service_status_waitingParts',
   'service_workflows',
   'settings',
@@ -388,54 +394,161 @@ describe('texts of the core, the shell and the item screens', () => {
           'loyalty_rules',
           'loyalty_settings',
           'loyalty_transactions',
-          'service_order_customer_on_hold',
-          'service_order_customer_unavailable',
-          'service_order_item_unavailable',
-          'service_order_lines_locked',
-          'service_order_not_accessible',
-          'service_order_not_found',
-          'service_order_odometer_invalid',
-          'service_order_skip_reason_required',
-          'service_order_vehicle_customer_mismatch',
-          'service_order_vehicle_required',
-          'service_order_warehouse_required',
+          ...serviceOrderRefusals,
         ].sort(),
       );
     },
   );
 });
 
-/** The literal keys that the application's own source looks up with `tr` or `trParams`. */
-function keysLookedUpInSource(): Map<string, string> {
-  const root = path.resolve(import.meta.dirname, '..', '..');
-  const found = new Map<string, string>();
+const repositoryRoot = path.resolve(import.meta.dirname, '..', '..', '..', '..');
+
+/** Non-test source files of the client and of the rules it shares, without the tables themselves and test support. */
+function sourceFiles(): string[] {
+  const files: string[] = [];
+  const skipped = new Set([
+    path.join(repositoryRoot, 'src', 'app', 'core', 'translations'),
+    // The printed wording has its own five tables, checked beside them.
+    path.join(repositoryRoot, 'src', 'app', 'core', 'printing', 'wording'),
+  ]);
   const visit = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) visit(file);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const match of readFileSync(file, 'utf8').matchAll(/\btr(?:Params)?\(\s*'([A-Za-z0-9_]+)'/g)) {
-          const key = match[1];
-          if (key && !found.has(key)) found.set(key, path.relative(root, file));
-        }
-      }
+      if (entry.isDirectory()) {
+        if (!skipped.has(file) && entry.name !== 'testing') visit(file);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(file);
     }
   };
-  visit(root);
+  visit(path.join(repositoryRoot, 'src'));
+  visit(path.join(repositoryRoot, 'common'));
+  return files;
+}
+
+const files = sourceFiles().map((file) => ({
+  name: path.relative(repositoryRoot, file),
+  text: readFileSync(file, 'utf8'),
+}));
+
+/** The literal keys looked up with `tr` or `trParams`, also as the branches of a condition inside the call. */
+function keysLookedUpInSource(): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const { name, text } of files) {
+    for (const call of text.matchAll(/\btr(?:Params)?\(([^()]*)/g)) {
+      const argument = call[1] ?? '';
+      const first = /^\s*'([A-Za-z0-9_]+)'\s*(?:[,)]|$)/.exec(argument);
+      const branches = /\?\s*'([A-Za-z0-9_]+)'\s*:\s*'([A-Za-z0-9_]+)'/.exec(argument);
+      for (const key of [first?.[1], branches?.[1], branches?.[2]]) {
+        if (key !== undefined && !found.has(key)) found.set(key, name);
+      }
+    }
+  }
   return found;
 }
 
-describe('keys looked up by the source', () => {
-  const looked = keysLookedUpInSource();
+/**
+ * Every key of the Arabic table that the source names anywhere: a quoted word (keys travel through
+ * option lists, label maps and returned values before they reach `tr`) or the head of a template
+ * such as `zatca_tax_category_${code}`, which stands for every key it begins.
+ */
+function keysNamedInSource(): Map<string, string[]> {
+  const named = new Map<string, string[]>();
+  const add = (key: string, file: string) => {
+    const where = named.get(key);
+    if (where === undefined) named.set(key, [file]);
+    else if (!where.includes(file)) where.push(file);
+  };
+  const arabicKeys = Object.keys(arabic);
+  for (const { name, text } of files) {
+    for (const match of text.matchAll(/(['"`])([a-z][a-zA-Z0-9_]*)\1/g)) {
+      const key = match[2] ?? '';
+      if (key in arabic) add(key, name);
+    }
+    for (const match of text.matchAll(/`([a-z][a-zA-Z0-9]*(?:_[a-zA-Z0-9]+)*_)\$\{/g)) {
+      const head = match[1] ?? '';
+      for (const key of arabicKeys) if (key.startsWith(head)) add(key, name);
+    }
+  }
+  return named;
+}
 
-  it('finds the lookups', () => {
+/** Keys whose Urdu, Turkish and Filipino texts are defined to fall back to Arabic. */
+const arabicFallbacks = new Set([...Object.keys(loyaltyTranslations.ar ?? {}), ...serviceOrderRefusals]);
+
+/** Texts that rightly read the same as in English: codes, names and sizes. */
+const sameInEveryLanguage = new Set([
+  'SKU',
+  'SAR',
+  'Excel',
+  'PDF',
+  'QR',
+  'VIN',
+  'Zevrin Business',
+  'Castrol 20-0W',
+]);
+/** English words that Filipino shops write as they are. */
+const filipinoLoanWords = new Set([
+  'Barcode',
+  'Dashboard',
+  'Email',
+  'Item',
+  'Password',
+  'Profile',
+  'Username',
+  'Filipino',
+  'Urdu',
+]);
+
+function readsAsEnglish(language: 'ur' | 'tr' | 'fil', text: string, englishText: string): boolean {
+  if (text !== englishText || sameInEveryLanguage.has(text)) return false;
+  // A size such as "40 × 25 mm" has no word to translate.
+  if (/^[\d\s.×x]+mm$/.test(text)) return false;
+  return !(language === 'fil' && filipinoLoanWords.has(text));
+}
+
+describe('keys used by the source', () => {
+  const looked = keysLookedUpInSource();
+  const named = keysNamedInSource();
+  const where = (key: string) => `${key} (${(named.get(key) ?? [looked.get(key) ?? '']).join(', ')})`;
+
+  it('finds the keys, also those behind a condition, a label map or a template', () => {
     expect(looked.get('back')).toBeDefined();
+    expect(looked.get('light_mode')).toBeDefined();
+    expect(named.get('barcode_size_40x25')).toBeDefined();
+    expect(named.get('zatca_tax_category_s')).toBeDefined();
+    expect(named.get('barcode_template_custom')).toBeDefined();
   });
 
   it('gives every looked-up key an Arabic and an English text', () => {
-    const missing = [...looked]
-      .filter(([key]) => arabic[key] === undefined || english[key] === undefined)
-      .map(([key, file]) => `${key} (${file})`);
-    expect(missing).toEqual([]);
+    const missing = [...looked.keys()].filter((key) => !arabic[key]?.trim() || !english[key]?.trim());
+    expect(missing.map(where)).toEqual([]);
+  });
+
+  it('gives every key the source names an English text', () => {
+    expect([...named.keys()].filter((key) => !english[key]?.trim()).map(where)).toEqual([]);
+  });
+
+  it.each(['ur', 'tr', 'fil'] as const)(
+    'gives every key the source names a %s text of its own, but the defined fallbacks',
+    (language) => {
+      const table = tables[language] ?? {};
+      const missing = [...named.keys()]
+        .filter((key) => !arabicFallbacks.has(key))
+        .filter((key) => {
+          const text = table[key]?.trim();
+          return !text || readsAsEnglish(language, text, english[key] ?? '');
+        });
+      expect(missing.map(where)).toEqual([]);
+    },
+  );
+
+  it.each(['tr', 'fil'] as const)('writes no %s text in Arabic letters', (language) => {
+    const arabicLetters = /[\u0600-\u06ff]/;
+    const written = [...named.keys()].filter((key) => arabicLetters.test(tables[language]?.[key] ?? ''));
+    expect(written.map(where)).toEqual([]);
+  });
+
+  it.each(['ur', 'tr', 'fil'] as const)('leaves the defined fallbacks of %s to Arabic', (language) => {
+    const table = tables[language] ?? {};
+    expect([...arabicFallbacks].filter((key) => key in table)).toEqual([]);
   });
 });

@@ -45,13 +45,15 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_exemption_reason_required: 'A reason is required for the selected tax category.',
   },
   ur: {
-    zatca_tax_rate_requires_standard_category: 'صفر کے علاوہ ٹیکس کی شرح کے لیے معیاری ٹیکس زمرہ (S) ضروری ہے۔',
+    zatca_tax_rate_requires_standard_category:
+      'صفر کے علاوہ ٹیکس کی شرح کے لیے معیاری ٹیکس زمرہ (S) ضروری ہے۔',
     zatca_item_settings: 'آئٹم کی ای-انوائسنگ ترتیبات',
     zatca_tax_category_s: 'S — معیاری شرح پر ٹیکس',
     zatca_tax_category_z: 'Z — صفر شرح',
     zatca_tax_category_e: 'E — ٹیکس سے مستثنیٰ',
     zatca_tax_category_o: 'O — ٹیکس کے دائرے سے باہر',
-    zatca_item_settings_hint: 'یہ قدریں اس UBL دستاویز میں استعمال ہوتی ہیں جو براہ راست ZATCA کو بھیجی جاتی ہے۔',
+    zatca_item_settings_hint:
+      'یہ قدریں اس UBL دستاویز میں استعمال ہوتی ہیں جو براہ راست ZATCA کو بھیجی جاتی ہے۔',
     zatca_unit_code: 'UN/ECE یونٹ کوڈ',
     zatca_unit_code_hint: 'مثالیں: پیس کے لیے PCE، سروس کے لیے E48، گھنٹے کے لیے HUR۔',
     zatca_tax_category: 'ZATCA ٹیکس زمرہ',
@@ -65,7 +67,8 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_exemption_reason_required: 'منتخب ٹیکس زمرے کے لیے وجہ ضروری ہے۔',
   },
   tr: {
-    zatca_tax_rate_requires_standard_category: 'Sıfırdan farklı bir vergi oranı standart vergi kategorisini (S) gerektirir.',
+    zatca_tax_rate_requires_standard_category:
+      'Sıfırdan farklı bir vergi oranı standart vergi kategorisini (S) gerektirir.',
     zatca_item_settings: 'Ürün e-fatura ayarları',
     zatca_tax_category_s: 'S — Standart oranlı',
     zatca_tax_category_z: 'Z — Sıfır oranlı',
@@ -77,7 +80,8 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_tax_category: 'ZATCA vergi kategorisi',
     zatca_exemption_reason_code: 'Muafiyet/sıfır oran gerekçe kodu',
     zatca_exemption_reason: 'Muafiyet/sıfır oran gerekçesi',
-    zatca_exemption_reason_hint: 'Koda uygun onaylı gerekçeyi girin; S dışındaki her kategori için zorunludur.',
+    zatca_exemption_reason_hint:
+      'Koda uygun onaylı gerekçeyi girin; S dışındaki her kategori için zorunludur.',
     zatca_unit_code_required: 'UN/ECE birim kodunu girin.',
     zatca_unit_code_invalid: 'Birim kodu 2 ile 8 arasında Latin harf veya rakamdan oluşmalıdır.',
     zatca_tax_category_invalid: 'S, Z, E veya O seçin.',
@@ -85,23 +89,27 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_exemption_reason_required: 'Seçilen vergi kategorisi için gerekçe zorunludur.',
   },
   fil: {
-    zatca_tax_rate_requires_standard_category: 'Kailangan ng standard na kategorya ng buwis (S) ang rate ng buwis na hindi zero.',
+    zatca_tax_rate_requires_standard_category:
+      'Kailangan ng standard na kategorya ng buwis (S) ang rate ng buwis na hindi zero.',
     zatca_item_settings: 'Mga setting ng e-invoicing ng item',
     zatca_tax_category_s: 'S — Karaniwang rate ng buwis',
     zatca_tax_category_z: 'Z — Zero ang rate',
     zatca_tax_category_e: 'E — Exempt sa buwis',
     zatca_tax_category_o: 'O — Labas sa saklaw ng buwis',
-    zatca_item_settings_hint: 'Ginagamit ang mga value na ito sa UBL na dokumentong direktang ipinapadala sa ZATCA.',
+    zatca_item_settings_hint:
+      'Ginagamit ang mga value na ito sa UBL na dokumentong direktang ipinapadala sa ZATCA.',
     zatca_unit_code: 'UN/ECE na code ng unit',
     zatca_unit_code_hint: 'Halimbawa: PCE para sa piraso, E48 para sa serbisyo, HUR para sa oras.',
     zatca_tax_category: 'Kategorya ng buwis sa ZATCA',
     zatca_exemption_reason_code: 'Code ng dahilan ng exemption/zero rate',
     zatca_exemption_reason: 'Dahilan ng exemption/zero rate',
-    zatca_exemption_reason_hint: 'Ilagay ang aprubadong dahilan na tugma sa code; kailangan ito sa bawat kategoryang hindi S.',
+    zatca_exemption_reason_hint:
+      'Ilagay ang aprubadong dahilan na tugma sa code; kailangan ito sa bawat kategoryang hindi S.',
     zatca_unit_code_required: 'Ilagay ang UN/ECE na code ng unit.',
     zatca_unit_code_invalid: 'Dapat may 2 hanggang 8 Latin na titik o numero ang code ng unit.',
     zatca_tax_category_invalid: 'Piliin ang S, Z, E, o O.',
-    zatca_exemption_reason_code_required: 'Kailangan ang code ng dahilan para sa napiling kategorya ng buwis.',
+    zatca_exemption_reason_code_required:
+      'Kailangan ang code ng dahilan para sa napiling kategorya ng buwis.',
     zatca_exemption_reason_required: 'Kailangan ang dahilan para sa napiling kategorya ng buwis.',
   },
 };

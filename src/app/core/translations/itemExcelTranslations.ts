@@ -205,7 +205,8 @@ export const itemExcelTranslations: FeatureTranslations = {
       'محفوظ کرنے سے پہلے اسٹاک یونٹس کمپنی کی یونٹ فہرست سے منتخب کرنا ضروری ہے۔ یونٹ “Add new unit” سے شامل کریں یا کمپنی کا ڈیٹا ریفریش کریں، پھر دوبارہ محفوظ کریں۔',
     item_price_invalid: 'صفر یا اس سے زیادہ قیمت درج کریں، جیسے 12.5۔',
     item_cost_invalid: 'صفر یا اس سے زیادہ لاگت درج کریں، جیسے 12.5۔',
-    item_tax_rate_needs_standard_category: '0% سے زیادہ ٹیکس کی شرح کے لیے زمرہ S ضروری ہے۔ 0% رکھیں یا S منتخب کریں۔',
+    item_tax_rate_needs_standard_category:
+      '0% سے زیادہ ٹیکس کی شرح کے لیے زمرہ S ضروری ہے۔ 0% رکھیں یا S منتخب کریں۔',
   },
   tr: {
     item_excel_apply: 'İçe aktarmayı uygula',
@@ -277,7 +278,8 @@ export const itemExcelTranslations: FeatureTranslations = {
       'Kaydetmeden önce stok birimleri şirketin birim listesinden seçilmelidir. Birimi “Add new unit” ile ekleyin ya da şirket verilerini yenileyin, sonra tekrar kaydedin.',
     item_price_invalid: 'Sıfır veya daha büyük bir fiyat girin, örneğin 12.5.',
     item_cost_invalid: 'Sıfır veya daha büyük bir maliyet girin, örneğin 12.5.',
-    item_tax_rate_needs_standard_category: "%0'ın üzerindeki vergi oranı S kategorisi gerektirir. %0 seçin ya da S kategorisini seçin.",
+    item_tax_rate_needs_standard_category:
+      "%0'ın üzerindeki vergi oranı S kategorisi gerektirir. %0 seçin ya da S kategorisini seçin.",
   },
   fil: {
     item_excel_apply: 'Ilapat ang import',
@@ -302,7 +304,8 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_excel_exported: 'Na-export ang Excel file.',
     add_item: 'Magdagdag ng item',
     edit_item: 'I-edit ang item',
-    item_management_description: 'Pamahalaan ang mga item at iugnay ang mga ito sa mga kategorya at aktibidad.',
+    item_management_description:
+      'Pamahalaan ang mga item at iugnay ang mga ito sa mga kategorya at aktibidad.',
     item_information: 'Impormasyon ng item',
     item_type: 'Uri ng item',
     item_product: 'Produktong may stock',
@@ -319,7 +322,8 @@ export const itemExcelTranslations: FeatureTranslations = {
     cost: 'Puhunan',
     low_stock_alert: 'Alerto sa mababang stock',
     low_stock_alert_enabled: 'Naka-on ang alerto',
-    low_stock_alert_hint: 'Makatanggap ng abiso kapag bumaba ang stock ng produktong ito sa itinakdang limitasyon.',
+    low_stock_alert_hint:
+      'Makatanggap ng abiso kapag bumaba ang stock ng produktong ito sa itinakdang limitasyon.',
     low_stock_alert_threshold: 'Limitasyon ng alerto',
     low_stock_alert_threshold_hint: 'Sa pangunahing unit; zero o higit pa.',
     low_stock_alert_threshold_invalid: 'Maglagay ng wastong limitasyon ng alerto na zero o higit pa.',
@@ -349,6 +353,7 @@ export const itemExcelTranslations: FeatureTranslations = {
       'Kailangang piliin ang mga stock unit mula sa katalogo ng unit ng kumpanya bago mag-save. Idagdag ang unit gamit ang “Add new unit” o i-refresh ang data ng kumpanya, saka i-save muli.',
     item_price_invalid: 'Maglagay ng presyo na zero o higit pa, gaya ng 12.5.',
     item_cost_invalid: 'Maglagay ng puhunan na zero o higit pa, gaya ng 12.5.',
-    item_tax_rate_needs_standard_category: 'Kailangan ng kategoryang S ang rate ng buwis na higit sa 0%. Piliin ang 0% o ang S.',
+    item_tax_rate_needs_standard_category:
+      'Kailangan ng kategoryang S ang rate ng buwis na higit sa 0%. Piliin ang 0% o ang S.',
   },
 };

@@ -244,7 +244,8 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_business_posting_aborted: 'پوسٹنگ روک دی گئی',
     sales_business_posting_legacy_exception: 'پرانی پوسٹ شدہ استثنائی حالت',
     sales_business_posting_unknown: 'پوسٹنگ کی نامعلوم حالت',
-    sales_business_finalization_waiting: 'ٹیکس دستاویز قبول ہو گئی ہے اور اسٹاک و اکاؤنٹنگ کی پوسٹنگ مکمل کی جا رہی ہے۔',
+    sales_business_finalization_waiting:
+      'ٹیکس دستاویز قبول ہو گئی ہے اور اسٹاک و اکاؤنٹنگ کی پوسٹنگ مکمل کی جا رہی ہے۔',
     zatca_retry: 'ZATCA کو دوبارہ بھیجیں',
     sales_business_finalization_retry_action: 'پوسٹنگ مکمل کرنے کی دوبارہ کوشش کریں',
     zatca_retry_success: 'ZATCA نے دستاویز قبول کر لی اور بھیجنے کی حالت اپ ڈیٹ ہو گئی۔',
@@ -294,7 +295,8 @@ export const salesDocumentTranslations: FeatureTranslations = {
     zatca_retry_success: 'Belge ZATCA tarafından kabul edildi ve gönderim durumu güncellendi.',
     zatca_retry_result_failed:
       'ZATCA belgeyi kabul etmedi. Güncel durum: @status. Tekrar denemeden önce hata ayrıntılarını inceleyin.',
-    zatca_retry_result_pending: 'Gönderim henüz tamamlanmadı. Güncel durum: @status. Sistem takip etmeye devam edecek.',
+    zatca_retry_result_pending:
+      'Gönderim henüz tamamlanmadı. Güncel durum: @status. Sistem takip etmeye devam edecek.',
     zatca_retry_result_missing:
       'Sunucu, ZATCA belgesinin hazırlandığını veya kabul edildiğini doğrulamadı. Listeyi yenileyip tekrar deneyin.',
     warning: 'Uyarı',
