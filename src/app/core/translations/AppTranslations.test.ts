@@ -145,51 +145,56 @@ describe('feature tables built at run time', () => {
     },
   );
 
+  // Filipino shops write a few of these words in English; every other copy has a text of its own.
   it.each([
-    ['purchases', purchaseTranslations, [purchaseUrdu, purchaseTurkish, purchaseFilipino], 50],
+    [
+      'purchases',
+      purchaseTranslations,
+      [purchaseUrdu, purchaseTurkish, purchaseFilipino],
+      ['item', 'payment_bank', 'payment_cash', 'payment_credit', 'payment_network', 'supplier'],
+    ],
     [
       'inventory counts',
       inventoryCountTranslations,
       [inventoryCountUrdu, inventoryCountTurkish, inventoryCountFilipino],
-      23,
+      ['status_draft'],
     ],
     [
       'inventory transfers',
       inventoryTransferTranslations,
       [inventoryTransferUrdu, inventoryTransferTurkish, inventoryTransferFilipino],
-      20,
+      ['status_draft'],
     ],
     [
       'users and roles',
       merchantRoleTranslations,
       [merchantRoleUrdu, merchantRoleTurkish, merchantRoleFilipino],
-      14,
+      [],
     ],
     [
       'sales quotations',
       salesQuotationTranslations,
       [salesQuotationUrdu, salesQuotationTurkish, salesQuotationFilipino],
-      15,
+      ['sales_quotation', 'sales_quotation_status_draft'],
     ],
   ] as const)(
-    '%s: at most %i keys differ from the English text in each language',
-    (_name, feature, getters, count) => {
-      for (const get of getters) {
-        const differing = Object.entries(get()).filter(([key, text]) => text !== feature.en?.[key]);
-        expect(differing.length).toBeGreaterThan(0);
-        expect(differing.length).toBeLessThanOrEqual(count);
-      }
+    '%s: Urdu and Turkish translate every English copy, Filipino all but %j',
+    (_name, feature, [urdu, turkish, filipino], filipinoAsInEnglish) => {
+      const asInEnglish = (get: () => TranslationTable) =>
+        Object.entries(get())
+          .filter(([key, text]) => text === feature.en?.[key])
+          .map(([key]) => key)
+          .sort();
+      expect(asInEnglish(urdu)).toEqual([]);
+      expect(asInEnglish(turkish)).toEqual([]);
+      expect(asInEnglish(filipino)).toEqual(filipinoAsInEnglish);
     },
   );
 
   it.each([
     ['tr', 'sales_quotation_status_sent', 'Gönderildi'],
-    ['tr', 'quotation_saved', 'Quotation saved successfully.'],
-    [
-      'ur',
-      'vehicles_description',
-      'Manage customer vehicles, ownership, registration, and maintenance data.',
-    ],
+    ['tr', 'quotation_saved', 'Teklif başarıyla kaydedildi.'],
+    ['ur', 'vehicles_description', 'گاہکوں کی گاڑیوں، ملکیت، رجسٹریشن اور مرمت کے ڈیٹا کا انتظام کریں۔'],
     [
       'fil',
       'vehicles_description',
@@ -199,15 +204,20 @@ describe('feature tables built at run time', () => {
     [
       'ur',
       'purchase_item_search_flow_hint',
-      'Scan a barcode or search by name or code, then Enter → quantity → cost → new line.',
+      'بارکوڈ اسکین کریں یا نام یا کوڈ سے تلاش کریں، پھر Enter ← مقدار ← لاگت ← نئی سطر۔',
     ],
+    ['ur', 'notes', 'نوٹس'],
     ['tr', 'purchase_line_error', 'Satır @line: @message'],
     ['tr', 'inventory_count_date', 'Sayım tarihi'],
-    ['tr', 'inventory_count_lines', 'Count lines'],
-    ['fil', 'average_cost', 'Average cost'],
-    ['ur', 'total_quantity', 'Total quantity'],
-    ['ur', 'inventory_transfer_cancelled', 'Inventory transfer cancelled.'],
-    ['ur', 'merchant_role_conflict', 'This role changed in another session. Reload it and try again.'],
+    ['tr', 'inventory_count_lines', 'Sayım satırları'],
+    ['fil', 'average_cost', 'Average na puhunan'],
+    ['ur', 'total_quantity', 'کل مقدار'],
+    ['ur', 'inventory_transfer_cancelled', 'اسٹاک منتقلی منسوخ ہو گئی۔'],
+    [
+      'ur',
+      'merchant_role_conflict',
+      'یہ کردار کسی اور سیشن میں بدل گیا ہے۔ اسے دوبارہ لوڈ کریں اور پھر کوشش کریں۔',
+    ],
     ['tr', 'permission_action_edit', 'Düzenle'],
     ['tr', 'merchant_role_edit', 'Rolü düzenle'],
   ])('%s shows %s as %j', (language, key, text) => {
@@ -248,10 +258,12 @@ describe('language-specific assembly', () => {
     expect(table('en').required_field).toBe('This field is required');
   });
 
-  it('shows the English card checkout texts in Urdu, Turkish and Filipino', () => {
-    for (const language of ['ur', 'tr', 'fil']) {
-      expect(table(language).nearpay_checkout_receipt_title).toBe('Payment successful');
-    }
+  it('shows the card checkout texts in the words of Urdu, Turkish and Filipino', () => {
+    expect(['ur', 'tr', 'fil'].map((language) => table(language).nearpay_checkout_receipt_title)).toEqual([
+      'ادائیگی کامیاب ہو گئی',
+      'Ödeme başarılı',
+      'Matagumpay ang bayad',
+    ]);
   });
 
   it('has no loyalty table in Urdu, Turkish and Filipino', () => {

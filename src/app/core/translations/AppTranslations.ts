@@ -166,7 +166,7 @@ const numbered: readonly FeatureTranslations[] = [
   postingCheckTranslations, // 63
 ];
 
-/** Features whose English table is also their Urdu, Turkish and Filipino table. */
+/** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */
 const englishElsewhere: ReadonlySet<FeatureTranslations> = new Set([
   customerScanTranslations,
   generalSettingsTranslations,
@@ -201,7 +201,7 @@ const builtAtRunTime: ReadonlyMap<
 
 function tableOf(feature: FeatureTranslations, language: LanguageCode): TranslationTable | undefined {
   if (language === 'ar' || language === 'en') return feature[language];
-  if (englishElsewhere.has(feature)) return feature.en;
+  if (englishElsewhere.has(feature)) return feature[language] ?? feature.en;
   return builtAtRunTime.get(feature)?.[language]() ?? feature[language];
 }
 

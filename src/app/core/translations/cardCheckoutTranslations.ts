@@ -10,4 +10,16 @@ export const cardCheckoutTranslations: FeatureTranslations = {
     nearpay_checkout_receipt_title: 'Payment successful',
     nearpay_checkout_receiptReady: 'Receipt ready',
   },
+  ur: {
+    nearpay_checkout_receipt_title: 'ادائیگی کامیاب ہو گئی',
+    nearpay_checkout_receiptReady: 'رسید تیار ہے',
+  },
+  tr: {
+    nearpay_checkout_receipt_title: 'Ödeme başarılı',
+    nearpay_checkout_receiptReady: 'Fiş hazır',
+  },
+  fil: {
+    nearpay_checkout_receipt_title: 'Matagumpay ang bayad',
+    nearpay_checkout_receiptReady: 'Handa na ang resibo',
+  },
 };

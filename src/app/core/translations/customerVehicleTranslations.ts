@@ -160,6 +160,7 @@ export const customerVehicleTranslations: FeatureTranslations = { ar: arabic, en
 
 // Urdu, Turkish and Filipino translate these keys only; every other key keeps its English text there.
 const urdu: TranslationTable = {
+  vehicles_description: 'گاہکوں کی گاڑیوں، ملکیت، رجسٹریشن اور مرمت کے ڈیٹا کا انتظام کریں۔',
   all_statuses: 'تمام حالتیں',
   empty_data: 'ابھی کوئی ڈیٹا نہیں۔',
   company: 'کمپنی',

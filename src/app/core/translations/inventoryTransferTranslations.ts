@@ -113,7 +113,7 @@ const arabic: TranslationTable = {
 /** Inventory transfers. */
 export const inventoryTransferTranslations: FeatureTranslations = { ar: arabic, en: english };
 
-// Urdu, Turkish and Filipino translate these keys only; every other key keeps its English text there.
+// Urdu, Turkish and Filipino texts laid over the English table; a key left out here would show its English text.
 const urdu: TranslationTable = {
   inventory_transfers_description: 'ایک ہی سرگرمی کی شاخوں اور گوداموں کے درمیان اشیاء منتقل کریں۔',
   add_inventory_transfer: 'اسٹاک منتقلی شامل کریں',
@@ -135,6 +135,34 @@ const urdu: TranslationTable = {
   status_reversed: 'واپس کیا گیا',
   status_cancelled: 'منسوخ',
   inventory_transfer_item_required: 'اس قطار میں آئٹم تلاش کرکے منتخب کریں۔',
+  inventory_transfer_details: 'اسٹاک منتقلی کی تفصیلات',
+  inventory_transfer_search: 'نمبر، حوالے یا گودام سے تلاش کریں',
+  inventory_transfer_document_data: 'منتقلی کی دستاویز',
+  inventory_transfer_summary: 'منتقلی کا خلاصہ',
+  inventory_transfer_no_lines: 'کوئی آئٹم شامل نہیں کیا گیا۔',
+  total_quantity: 'کل مقدار',
+  total_value: 'کل مالیت',
+  post_inventory_transfer: 'منتقلی پوسٹ کریں',
+  cancel_inventory_transfer: 'منتقلی منسوخ کریں',
+  reverse_inventory_transfer: 'منتقلی واپس کریں',
+  post_inventory_transfer_confirm: 'آئٹمز ماخذ گودام سے نکل کر منزل گودام میں داخل ہوں گے۔ جاری رکھیں؟',
+  cancel_inventory_transfer_confirm: 'منتقلی کا یہ مسودہ منسوخ کریں؟',
+  reverse_inventory_transfer_confirm: 'پوسٹ شدہ واپسی کی منتقلی مقداریں ماخذ کو لوٹا دے گی۔ جاری رکھیں؟',
+  inventory_transfer_cancelled: 'اسٹاک منتقلی منسوخ ہو گئی۔',
+  inventory_transfer_reversed: 'واپسی کی منتقلی بن گئی اور پوسٹ ہو گئی۔',
+  inventory_transfer_same_warehouse: 'ماخذ اور منزل کے گودام مختلف ہونے چاہئیں۔',
+  inventory_transfer_line_required: 'کم از کم ایک آئٹم شامل کریں۔',
+  inventory_transfer_quantity_invalid: 'مقدار صفر سے زیادہ ہونی چاہیے۔',
+  inventory_transfer_insufficient_stock: 'ماخذ گودام میں اسٹاک کافی نہیں۔',
+  inventory_transfer_activity_mismatch: 'مختلف سرگرمیوں والی شاخوں کے درمیان منتقلی کی اجازت نہیں۔',
+  inventory_transfer_only_draft_editable: 'صرف مسودہ منتقلی میں ترمیم یا اسے منسوخ کیا جا سکتا ہے۔',
+  inventory_transfer_only_posted_reversible: 'صرف پوسٹ شدہ منتقلیاں واپس کی جا سکتی ہیں۔',
+  inventory_transfer_already_reversed: 'یہ منتقلی پہلے ہی واپس کی جا چکی ہے۔',
+  inventory_transfer_reversal_cannot_reverse: 'واپسی کی منتقلی کو دوبارہ واپس نہیں کیا جا سکتا۔',
+  inventory_transfer_already_posted: 'یہ منتقلی پہلے ہی پوسٹ ہو چکی ہے۔',
+  inventory_transfer_item_unavailable: 'ایک آئٹم ماخذ شاخ کی سرگرمی کے لیے دستیاب نہیں۔',
+  inventory_transfer_source_warehouse_unavailable: 'ماخذ گودام منتخب شاخ کے لیے دستیاب نہیں۔',
+  inventory_transfer_destination_warehouse_unavailable: 'منزل گودام منتخب شاخ کے لیے دستیاب نہیں۔',
 };
 
 const turkish: TranslationTable = {
@@ -158,6 +186,35 @@ const turkish: TranslationTable = {
   status_reversed: 'Ters çevrildi',
   status_cancelled: 'İptal edildi',
   inventory_transfer_item_required: 'Bu satırda bir ürün arayın ve seçin.',
+  inventory_transfer_details: 'Stok transferi ayrıntıları',
+  inventory_transfer_search: 'Numara, referans veya depoya göre ara',
+  inventory_transfer_document_data: 'Transfer belgesi',
+  inventory_transfer_summary: 'Transfer özeti',
+  inventory_transfer_no_lines: 'Henüz ürün eklenmedi.',
+  total_quantity: 'Toplam miktar',
+  total_value: 'Toplam tutar',
+  post_inventory_transfer: 'Transferi işle',
+  cancel_inventory_transfer: 'Transferi iptal et',
+  reverse_inventory_transfer: 'Transferi geri al',
+  post_inventory_transfer_confirm: 'Ürünler kaynak depodan çıkıp hedef depoya girecek. Devam edilsin mi?',
+  cancel_inventory_transfer_confirm: 'Bu transfer taslağı iptal edilsin mi?',
+  reverse_inventory_transfer_confirm:
+    'İşlenmiş bir ters transfer miktarları kaynağa geri gönderecek. Devam edilsin mi?',
+  inventory_transfer_cancelled: 'Stok transferi iptal edildi.',
+  inventory_transfer_reversed: 'Ters transfer oluşturuldu ve işlendi.',
+  inventory_transfer_same_warehouse: 'Kaynak ve hedef depo farklı olmalıdır.',
+  inventory_transfer_line_required: 'En az bir ürün ekleyin.',
+  inventory_transfer_quantity_invalid: 'Miktar sıfırdan büyük olmalıdır.',
+  inventory_transfer_insufficient_stock: 'Kaynak depoda yeterli stok yok.',
+  inventory_transfer_activity_mismatch: 'Farklı faaliyetlere ait şubeler arasında transfer yapılamaz.',
+  inventory_transfer_only_draft_editable: 'Yalnızca taslak transfer düzenlenebilir veya iptal edilebilir.',
+  inventory_transfer_only_posted_reversible: 'Yalnızca işlenmiş transferler geri alınabilir.',
+  inventory_transfer_already_reversed: 'Bu transfer zaten geri alındı.',
+  inventory_transfer_reversal_cannot_reverse: 'Ters transfer tekrar geri alınamaz.',
+  inventory_transfer_already_posted: 'Bu transfer zaten işlendi.',
+  inventory_transfer_item_unavailable: 'Bir ürün kaynak şubenin faaliyetinde kullanılamıyor.',
+  inventory_transfer_source_warehouse_unavailable: 'Kaynak depo seçilen şubede kullanılamıyor.',
+  inventory_transfer_destination_warehouse_unavailable: 'Hedef depo seçilen şubede kullanılamıyor.',
 };
 
 const filipino: TranslationTable = {
@@ -182,6 +239,39 @@ const filipino: TranslationTable = {
   status_reversed: 'Na-reverse',
   status_cancelled: 'Kinansela',
   inventory_transfer_item_required: 'Maghanap at pumili ng item sa row na ito.',
+  inventory_transfer_details: 'Mga detalye ng stock transfer',
+  inventory_transfer_search: 'Maghanap ayon sa numero, reference, o warehouse',
+  inventory_transfer_document_data: 'Dokumento ng transfer',
+  inventory_transfer_summary: 'Buod ng transfer',
+  inventory_transfer_no_lines: 'Wala pang naidagdag na item.',
+  total_quantity: 'Kabuuang dami',
+  total_value: 'Kabuuang halaga',
+  post_inventory_transfer: 'I-post ang transfer',
+  cancel_inventory_transfer: 'Kanselahin ang transfer',
+  reverse_inventory_transfer: 'I-reverse ang transfer',
+  post_inventory_transfer_confirm:
+    'Lalabas ang mga item sa pinagmulang warehouse at papasok sa tumatanggap na warehouse. Ituloy?',
+  cancel_inventory_transfer_confirm: 'Kanselahin ang draft na transfer na ito?',
+  reverse_inventory_transfer_confirm:
+    'Ibabalik sa pinagmulan ang mga dami ng isang na-post na reverse transfer. Ituloy?',
+  inventory_transfer_cancelled: 'Kinansela ang stock transfer.',
+  inventory_transfer_reversed: 'Nagawa at na-post ang reverse transfer.',
+  inventory_transfer_same_warehouse: 'Dapat magkaiba ang pinagmulan at tumatanggap na warehouse.',
+  inventory_transfer_line_required: 'Magdagdag ng kahit isang item.',
+  inventory_transfer_quantity_invalid: 'Dapat higit sa zero ang dami.',
+  inventory_transfer_insufficient_stock: 'Kulang ang stock sa pinagmulang warehouse.',
+  inventory_transfer_activity_mismatch:
+    'Bawal ang transfer sa pagitan ng mga branch na magkaiba ang aktibidad.',
+  inventory_transfer_only_draft_editable: 'Ang draft na transfer lang ang puwedeng i-edit o kanselahin.',
+  inventory_transfer_only_posted_reversible: 'Ang mga na-post na transfer lang ang puwedeng i-reverse.',
+  inventory_transfer_already_reversed: 'Na-reverse na ang transfer na ito.',
+  inventory_transfer_reversal_cannot_reverse: 'Hindi na puwedeng i-reverse muli ang isang reverse transfer.',
+  inventory_transfer_already_posted: 'Na-post na ang transfer na ito.',
+  inventory_transfer_item_unavailable: 'May item na hindi available sa aktibidad ng pinagmulang branch.',
+  inventory_transfer_source_warehouse_unavailable:
+    'Hindi available ang pinagmulang warehouse sa napiling branch.',
+  inventory_transfer_destination_warehouse_unavailable:
+    'Hindi available ang tumatanggap na warehouse sa napiling branch.',
 };
 
 export const inventoryTransferUrdu = runTimeTable(english, urdu);

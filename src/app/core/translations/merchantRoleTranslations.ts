@@ -124,7 +124,7 @@ const arabic: TranslationTable = {
 /** Named roles and permission actions. */
 export const merchantRoleTranslations: FeatureTranslations = { ar: arabic, en: english };
 
-// Urdu, Turkish and Filipino translate these keys only; every other key keeps its English text there.
+// Urdu, Turkish and Filipino texts laid over the English table; a key left out here would show its English text.
 const urdu: TranslationTable = {
   merchant_users_tab: 'صارفین',
   merchant_roles_permissions: 'کردار اور اجازتیں',
@@ -140,6 +140,53 @@ const urdu: TranslationTable = {
   permission_action_import: 'درآمد',
   permission_action_export: 'برآمد',
   permission_action_approve: 'منظور کریں',
+  merchant_roles_description:
+    'نام والے کردار بنائیں، ان کی ونڈوز اور کارروائیاں طے کریں، پھر انہیں صارفین کو دیں۔',
+  merchant_role: 'کردار',
+  merchant_role_copy: 'کردار کی نقل بنائیں',
+  merchant_role_copy_suffix: 'نقل',
+  merchant_role_search: 'کردار تلاش کریں',
+  merchant_role_scope: 'کردار کا دائرہ',
+  merchant_role_all_scopes: 'تمام دائرے',
+  merchant_role_all_branches_template: 'تمام برانچز کے لیے سسٹم ٹیمپلیٹ',
+  merchant_role_include_archived: 'آرکائیو شدہ دکھائیں',
+  merchant_role_permissions_count: 'ونڈوز / کارروائیاں',
+  merchant_role_users_count: 'صارفین',
+  merchant_role_system: 'سسٹم کردار',
+  merchant_role_archived: 'آرکائیو شدہ',
+  merchant_role_archive: 'کردار آرکائیو کریں',
+  merchant_role_restore: 'کردار بحال کریں',
+  merchant_role_archive_confirmation:
+    '“@name” کو آرکائیو کرنے سے یہ نئے صارفین کو نہیں دیا جا سکے گا۔ اس وقت اس کے @count صارفین ہیں۔ جاری رکھیں؟',
+  merchant_role_restore_confirmation: '“@name” کردار بحال کریں؟',
+  merchant_role_editor_description: 'کردار، اس کا دائرہ اور اجازت شدہ ونڈوز و کارروائیاں طے کریں۔',
+  merchant_role_name_ar: 'کردار کا عربی نام',
+  merchant_role_name_en: 'کردار کا انگریزی نام',
+  merchant_role_description_ar: 'عربی تفصیل',
+  merchant_role_description_en: 'انگریزی تفصیل',
+  merchant_role_technician: 'ٹیکنیشن کا کردار',
+  merchant_role_technician_description:
+    'اس کی کارروائیاں دی جائیں تو سونپے گئے ورک آرڈرز کی سہولت فعال ہو جاتی ہے۔',
+  merchant_role_commission: 'ورک آرڈر کمیشن کا اہل',
+  merchant_role_commission_description:
+    'اس کردار والے صارفین کے لیے کمیشن کا فیصد مقرر کرنے کی اجازت دیتا ہے۔',
+  merchant_role_assignment_flags_locked:
+    'جب تک اس کردار کے صارفین موجود ہیں، ٹیکنیشن اور کمیشن کے اختیارات نہیں بدلے جا سکتے۔',
+  merchant_role_permission_tree: 'اجازتوں کا درخت',
+  merchant_role_permission_tree_hint:
+    'ہر ونڈو صرف اپنی متعلقہ کارروائیاں دکھاتی ہے۔ ہر کارروائی “دیکھیں” پر منحصر ہے۔',
+  merchant_role_impact_hint: 'یہ کردار محفوظ کرنے سے @count صارفین متاثر ہوں گے۔',
+  merchant_role_permission_preview: 'منتخب کردار کی اجازتیں',
+  merchant_role_permission_preview_readonly:
+    'صرف دیکھنے کے لیے؛ کسی ایک صارف کی استثنا کے لیے صارف کی تخصیص استعمال کریں۔',
+  merchant_role_preview_description:
+    'یہ کردار وہ ونڈوز اور کارروائیاں کھولتا ہے جو اس کے اجازتوں کے درخت میں منتخب ہیں۔',
+  merchant_role_preview_unavailable: 'اجازتوں کا درخت دیکھنے کے لیے کوئی کردار منتخب کریں۔',
+  merchant_role_conflict: 'یہ کردار کسی اور سیشن میں بدل گیا ہے۔ اسے دوبارہ لوڈ کریں اور پھر کوشش کریں۔',
+  merchant_role_permission_incomplete: 'ہر منتخب ونڈو میں “دیکھیں” اور کم از کم ایک کارروائی ہونی چاہیے۔',
+  merchant_role_empty: 'کوئی مماثل کردار نہیں ملا۔',
+  permission_tree_windows: 'ونڈوز',
+  permission_tree_selected_summary: '@windows/@windowTotal ونڈوز · @permissions/@permissionTotal کارروائیاں',
 };
 
 const turkish: TranslationTable = {
@@ -157,6 +204,51 @@ const turkish: TranslationTable = {
   permission_action_import: 'İçe aktar',
   permission_action_export: 'Dışa aktar',
   permission_action_approve: 'Onayla',
+  merchant_roles_description:
+    'Adlandırılmış roller oluşturun, pencerelerini ve işlemlerini belirleyin, sonra kullanıcılara atayın.',
+  merchant_role: 'Rol',
+  merchant_role_copy: 'Rolü kopyala',
+  merchant_role_copy_suffix: 'Kopya',
+  merchant_role_search: 'Rol ara',
+  merchant_role_scope: 'Rol kapsamı',
+  merchant_role_all_scopes: 'Tüm kapsamlar',
+  merchant_role_all_branches_template: 'Tüm şubeler için sistem şablonu',
+  merchant_role_include_archived: 'Arşivlenenleri göster',
+  merchant_role_permissions_count: 'Pencereler / işlemler',
+  merchant_role_users_count: 'Kullanıcılar',
+  merchant_role_system: 'Sistem rolü',
+  merchant_role_archived: 'Arşivlendi',
+  merchant_role_archive: 'Rolü arşivle',
+  merchant_role_restore: 'Rolü geri yükle',
+  merchant_role_archive_confirmation:
+    '“@name” arşivlenirse yeni atama yapılamaz. Şu anda @count kullanıcısı var. Devam edilsin mi?',
+  merchant_role_restore_confirmation: '“@name” rolü geri yüklensin mi?',
+  merchant_role_editor_description: 'Rolü, kapsamını ve izin verilen pencere ve işlemleri belirleyin.',
+  merchant_role_name_ar: 'Arapça rol adı',
+  merchant_role_name_en: 'İngilizce rol adı',
+  merchant_role_description_ar: 'Arapça açıklama',
+  merchant_role_description_en: 'İngilizce açıklama',
+  merchant_role_technician: 'Teknisyen rolü',
+  merchant_role_technician_description: 'İşlemleri verildiğinde atanmış iş emirleri ekranını açar.',
+  merchant_role_commission: 'İş emri primine uygun',
+  merchant_role_commission_description:
+    'Bu role atanan kullanıcılara prim yüzdesi tanımlanmasına izin verir.',
+  merchant_role_assignment_flags_locked:
+    'Bu role atanmış kullanıcılar varken teknisyen ve prim seçenekleri değiştirilemez.',
+  merchant_role_permission_tree: 'İzin ağacı',
+  merchant_role_permission_tree_hint:
+    'Her pencere yalnızca ilgili işlemleri gösterir. Her işlem Görüntüle iznine bağlıdır.',
+  merchant_role_impact_hint: 'Bu rolü kaydetmek atanmış @count kullanıcıyı etkileyecek.',
+  merchant_role_permission_preview: 'Seçilen rolün izinleri',
+  merchant_role_permission_preview_readonly:
+    'Salt okunur; tek bir kullanıcıya istisna için kullanıcı özelleştirmesini kullanın.',
+  merchant_role_preview_description: 'Bu rol, izin ağacında seçilen pencere ve işlemleri açar.',
+  merchant_role_preview_unavailable: 'İzin ağacını yüklemek için bir rol seçin.',
+  merchant_role_conflict: 'Bu rol başka bir oturumda değişti. Yeniden yükleyip tekrar deneyin.',
+  merchant_role_permission_incomplete: 'Seçilen her pencerede Görüntüle ve en az bir işlem bulunmalıdır.',
+  merchant_role_empty: 'Eşleşen rol bulunamadı.',
+  permission_tree_windows: 'pencere',
+  permission_tree_selected_summary: '@windows/@windowTotal pencere · @permissions/@permissionTotal işlem',
 };
 
 const filipino: TranslationTable = {
@@ -174,6 +266,54 @@ const filipino: TranslationTable = {
   permission_action_import: 'I-import',
   permission_action_export: 'I-export',
   permission_action_approve: 'Aprubahan',
+  merchant_roles_description:
+    'Gumawa ng mga role na may pangalan, itakda ang mga window at aksyon nito, saka ibigay sa mga user.',
+  merchant_role: 'Tungkulin',
+  merchant_role_copy: 'Kopyahin ang role',
+  merchant_role_copy_suffix: 'Kopya',
+  merchant_role_search: 'Maghanap ng role',
+  merchant_role_scope: 'Saklaw ng role',
+  merchant_role_all_scopes: 'Lahat ng saklaw',
+  merchant_role_all_branches_template: 'Template ng system para sa lahat ng branch',
+  merchant_role_include_archived: 'Ipakita ang mga naka-archive',
+  merchant_role_permissions_count: 'Mga window / aksyon',
+  merchant_role_users_count: 'Mga user',
+  merchant_role_system: 'Role ng system',
+  merchant_role_archived: 'Naka-archive',
+  merchant_role_archive: 'I-archive ang role',
+  merchant_role_restore: 'Ibalik ang role',
+  merchant_role_archive_confirmation:
+    'Kapag na-archive ang “@name”, hindi na ito maibibigay sa bagong user. May @count user ito ngayon. Ituloy?',
+  merchant_role_restore_confirmation: 'Ibalik ang role na “@name”?',
+  merchant_role_editor_description:
+    'Itakda ang role, ang saklaw nito, at ang mga pinapayagang window at aksyon.',
+  merchant_role_name_ar: 'Pangalan ng role sa Arabe',
+  merchant_role_name_en: 'Pangalan ng role sa Ingles',
+  merchant_role_description_ar: 'Paglalarawan sa Arabe',
+  merchant_role_description_en: 'Paglalarawan sa Ingles',
+  merchant_role_technician: 'Role ng technician',
+  merchant_role_technician_description:
+    'Binubuksan ang screen ng mga naka-assign na work order kapag ibinigay ang mga aksyon nito.',
+  merchant_role_commission: 'Puwedeng tumanggap ng komisyon sa work order',
+  merchant_role_commission_description:
+    'Pinapayagan ang porsyento ng komisyon para sa mga user na may ganitong role.',
+  merchant_role_assignment_flags_locked:
+    'Hindi mababago ang technician at komisyon habang may user na naka-assign sa role na ito.',
+  merchant_role_permission_tree: 'Puno ng mga pahintulot',
+  merchant_role_permission_tree_hint:
+    'Ang mga kaugnay na aksyon lang ang ipinapakita ng bawat window. Nakadepende ang bawat aksyon sa Tingnan.',
+  merchant_role_impact_hint: 'Maaapektuhan ng pag-save sa role na ito ang @count naka-assign na user.',
+  merchant_role_permission_preview: 'Mga pahintulot ng napiling role',
+  merchant_role_permission_preview_readonly:
+    'Pang-view lang; gamitin ang customization ng user para sa isang eksepsiyon.',
+  merchant_role_preview_description:
+    'Binubuksan ng role na ito ang mga window at aksyon na pinili sa puno ng pahintulot nito.',
+  merchant_role_preview_unavailable: 'Pumili ng role para makita ang puno ng pahintulot nito.',
+  merchant_role_conflict: 'Nabago ang role na ito sa ibang session. I-reload ito at subukang muli.',
+  merchant_role_permission_incomplete: 'Dapat may Tingnan at kahit isang aksyon ang bawat napiling window.',
+  merchant_role_empty: 'Walang nakitang katugmang role.',
+  permission_tree_windows: 'mga window',
+  permission_tree_selected_summary: '@windows/@windowTotal window · @permissions/@permissionTotal aksyon',
 };
 
 export const merchantRoleUrdu = runTimeTable(english, urdu);
