@@ -145,25 +145,20 @@ describe('feature tables built at run time', () => {
     },
   );
 
-  // Filipino shops write a few of these words in English; every other copy has a text of its own.
+  // Filipino shops write "Item" as it is; every other copy has a text of its own.
   it.each([
-    [
-      'purchases',
-      purchaseTranslations,
-      [purchaseUrdu, purchaseTurkish, purchaseFilipino],
-      ['item', 'payment_bank', 'payment_cash', 'payment_credit', 'payment_network', 'supplier'],
-    ],
+    ['purchases', purchaseTranslations, [purchaseUrdu, purchaseTurkish, purchaseFilipino], ['item']],
     [
       'inventory counts',
       inventoryCountTranslations,
       [inventoryCountUrdu, inventoryCountTurkish, inventoryCountFilipino],
-      ['status_draft'],
+      [],
     ],
     [
       'inventory transfers',
       inventoryTransferTranslations,
       [inventoryTransferUrdu, inventoryTransferTurkish, inventoryTransferFilipino],
-      ['status_draft'],
+      [],
     ],
     [
       'users and roles',
@@ -175,7 +170,7 @@ describe('feature tables built at run time', () => {
       'sales quotations',
       salesQuotationTranslations,
       [salesQuotationUrdu, salesQuotationTurkish, salesQuotationFilipino],
-      ['sales_quotation', 'sales_quotation_status_draft'],
+      [],
     ],
   ] as const)(
     '%s: Urdu and Turkish translate every English copy, Filipino all but %j',

@@ -3,6 +3,12 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppTranslations } from './AppTranslations';
 import { loyaltyTranslations } from './loyaltyTranslations';
+import { printWordingAr } from '../printing/wording/printWordingAr';
+import { printWordingEn } from '../printing/wording/printWordingEn';
+import { printWordingFil } from '../printing/wording/printWordingFil';
+import { printWordingKeys } from '../printing/wording/printWordingKeys';
+import { printWordingTr } from '../printing/wording/printWordingTr';
+import { printWordingUr } from '../printing/wording/printWordingUr';
 
 const tables = AppTranslations.keys();
 const arabic = tables.ar ?? {};
@@ -474,7 +480,7 @@ function keysNamedInSource(): Map<string, string[]> {
 /** Keys whose Urdu, Turkish and Filipino texts are defined to fall back to Arabic. */
 const arabicFallbacks = new Set([...Object.keys(loyaltyTranslations.ar ?? {}), ...serviceOrderRefusals]);
 
-/** Texts that rightly read the same as in English: codes, names and sizes. */
+/** Texts that rightly read the same as in English: codes, brands, names and sizes. */
 const sameInEveryLanguage = new Set([
   'SKU',
   'SAR',
@@ -482,9 +488,15 @@ const sameInEveryLanguage = new Set([
   'PDF',
   'QR',
   'VIN',
+  'A4',
+  'POS',
+  'Tabby',
+  'Tamara',
   'Zevrin Business',
   'Castrol 20-0W',
 ]);
+/** Turkish writes these the English way too. */
+const turkishSameWords = new Set(['Model']);
 /** English words that Filipino shops write as they are. */
 const filipinoLoanWords = new Set([
   'Barcode',
@@ -502,7 +514,32 @@ function readsAsEnglish(language: 'ur' | 'tr' | 'fil', text: string, englishText
   if (text !== englishText || sameInEveryLanguage.has(text)) return false;
   // A size such as "40 × 25 mm" has no word to translate.
   if (/^[\d\s.×x]+mm$/.test(text)) return false;
+  if (language === 'tr' && turkishSameWords.has(text)) return false;
   return !(language === 'fil' && filipinoLoanWords.has(text));
+}
+
+const printedWording = {
+  ar: printWordingAr,
+  en: printWordingEn,
+  ur: printWordingUr,
+  tr: printWordingTr,
+  fil: printWordingFil,
+};
+const wordingKeys: ReadonlySet<string> = new Set(printWordingKeys);
+
+/**
+ * The text a key shows in a language, and its English text: the printed wording's when only the printing
+ * code names the key (it looks its keys up there first), else the interface tables'.
+ */
+function textsOf(key: string, language: 'ur' | 'tr' | 'fil', files: readonly string[]): [string, string] {
+  const printedOnly = files.every((file) =>
+    file.startsWith(path.join('src', 'app', 'core', 'printing') + path.sep),
+  );
+  if (printedOnly && wordingKeys.has(key)) {
+    const wording = (table: Readonly<Record<string, string>>) => table[key] ?? '';
+    return [wording(printedWording[language]), wording(printedWording.en)];
+  }
+  return [tables[language]?.[key] ?? '', english[key] ?? ''];
 }
 
 describe('keys used by the source', () => {
@@ -530,20 +567,22 @@ describe('keys used by the source', () => {
   it.each(['ur', 'tr', 'fil'] as const)(
     'gives every key the source names a %s text of its own, but the defined fallbacks',
     (language) => {
-      const table = tables[language] ?? {};
-      const missing = [...named.keys()]
-        .filter((key) => !arabicFallbacks.has(key))
-        .filter((key) => {
-          const text = table[key]?.trim();
-          return !text || readsAsEnglish(language, text, english[key] ?? '');
-        });
+      const missing = [...named]
+        .filter(([key]) => !arabicFallbacks.has(key))
+        .filter(([key, files]) => {
+          const [text, englishText] = textsOf(key, language, files);
+          return !text.trim() || readsAsEnglish(language, text.trim(), englishText);
+        })
+        .map(([key]) => key);
       expect(missing.map(where)).toEqual([]);
     },
   );
 
   it.each(['tr', 'fil'] as const)('writes no %s text in Arabic letters', (language) => {
     const arabicLetters = /[\u0600-\u06ff]/;
-    const written = [...named.keys()].filter((key) => arabicLetters.test(tables[language]?.[key] ?? ''));
+    const written = [...named]
+      .filter(([key, files]) => arabicLetters.test(textsOf(key, language, files)[0]))
+      .map(([key]) => key);
     expect(written.map(where)).toEqual([]);
   });
 

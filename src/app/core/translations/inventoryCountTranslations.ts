@@ -427,7 +427,7 @@ const filipino: TranslationTable = {
   inventory_count_full: 'Buong bilang',
   inventory_count_partial: 'Bahagyang bilang',
   all: 'Lahat',
-  status_draft: 'Draft',
+  status_draft: 'Borador',
   status_posted: 'Na-post',
   status_cancelled: 'Kinansela',
   system_quantity: 'Dami sa system',

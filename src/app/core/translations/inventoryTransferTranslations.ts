@@ -234,7 +234,7 @@ const filipino: TranslationTable = {
   inventory_transfer_saved: 'Nai-save ang stock transfer.',
   inventory_transfer_posted: 'Na-post ang stock transfer.',
   all: 'Lahat',
-  status_draft: 'Draft',
+  status_draft: 'Borador',
   status_posted: 'Na-post',
   status_reversed: 'Na-reverse',
   status_cancelled: 'Kinansela',

@@ -297,12 +297,12 @@ const turkish: TranslationTable = {
 
 const filipino: TranslationTable = {
   sales_quotations: 'Mga sales quotation',
-  sales_quotation: 'Sales quotation',
+  sales_quotation: 'Quotation ng benta',
   new_sales_quotation: 'Bagong quotation',
   edit_sales_quotation: 'I-edit ang quotation',
   quotation_recipient_name: 'Pangalan ng tatanggap (opsyonal)',
   quotation_terms: 'Mga tuntunin at kundisyon',
-  sales_quotation_status_draft: 'Draft',
+  sales_quotation_status_draft: 'Borador',
   sales_quotation_status_sent: 'Naipadala',
   sales_quotation_status_accepted: 'Tinanggap',
   sales_quotation_status_rejected: 'Tinanggihan',
