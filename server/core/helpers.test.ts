@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { probeRoutes } from '../testing/probeRoutes';
+import { multipartBody } from '../testing/multipartBody';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../testing/testApp';
 import { IDEMPOTENCY_RETENTION_MS } from './idempotency';
 
@@ -180,25 +181,20 @@ describe('downloads and uploads', () => {
   });
 
   it('reads the fields and files of a multipart upload', async () => {
-    const boundary = '----probe';
-    const body = [
-      `--${boundary}`,
-      'Content-Disposition: form-data; name="language"',
-      '',
-      'ar',
-      `--${boundary}`,
-      'Content-Disposition: form-data; name="file"; filename="items.xlsx"',
-      'Content-Type: application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      '',
-      'PK-bytes',
-      `--${boundary}--`,
-      '',
-    ].join('\r\n');
+    const { payload, contentType } = multipartBody(
+      { language: 'ar' },
+      {
+        field: 'file',
+        name: 'items.xlsx',
+        type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        content: 'PK-bytes',
+      },
+    );
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/probe/upload',
-      headers: { ...owner.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: body,
+      headers: { ...owner.headers, 'content-type': contentType },
+      payload,
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
@@ -223,6 +219,21 @@ describe('downloads and uploads', () => {
     });
     expect(res.statusCode).toBe(415);
     expect(res.json().detail).toBe('multipart_expected');
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n', 'multipart_invalid'],
+    ['cut short', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.xlsx"\r\n\r\nPK', 'multipart_invalid'],
+    ['with a NUL in a field', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\u00002\r\n--x--\r\n', 'text_invalid_characters: a'],
+  ])('refuses a form %s with 400 and a detail', async (_label, contentType, payload, detail) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/probe/upload',
+      headers: { ...owner.headers, 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe(detail);
   });
 });
 

@@ -58,6 +58,8 @@ describe('PUT /current-user/profile', () => {
       'phone_number_taken',
     ],
     ["another user's phone number as username", { username: '0500000002' }, 409, 'username_is_phone_number'],
+    ['a username with a zero-width space', { username: 'cash\u200bier' }, 400, 'text_invalid_characters: username'],
+    ['a username of wide blanks only', { username: ' \u00a0\u3000 ' }, 422, 'username_too_short'],
     ["another user's username as phone number", { username: 'boss', phoneNumber: 'Cashier' }, 409, 'phone_number_is_username'],
   ])('refuses %s and keeps the session', async (_name, change, status, detail) => {
     const res = await put('/current-user/profile', { ...profile, ...change });
