@@ -23,6 +23,8 @@ import { notificationRoutes } from './features/notifications/notificationRoutes'
 import { barcodePrintSettingsRoutes } from './features/print_settings/barcodePrintSettingsRoutes';
 import { printSettingsRoutes } from './features/print_settings/printSettingsRoutes';
 import { profileRoutes } from './features/profile/profileRoutes';
+import { roleRoutes } from './features/users/roleRoutes';
+import { userRoutes } from './features/users/userRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -37,6 +39,8 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   profileRoutes,
   accountDeletionRoutes,
   printSettingsRoutes,
+  userRoutes,
+  roleRoutes,
 ];
 
 export interface BuildAppOptions {

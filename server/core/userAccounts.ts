@@ -36,7 +36,8 @@ export interface BranchRow {
   is_main_branch: number;
 }
 
-function textList(json: string | null): string[] {
+/** A JSON array of texts as stored in a key-list column; anything else gives an empty list. */
+export function textList(json: string | null): string[] {
   if (json === null) return [];
   try {
     const value: unknown = JSON.parse(json);

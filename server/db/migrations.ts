@@ -7,6 +7,7 @@ import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
 import { accountsMigration } from '../features/tenants/accountsMigration';
+import { usersMigration } from '../features/users/usersMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -25,4 +26,5 @@ export const migrations: Migration[] = [
   accountDeletionMigration,
   sessionsMigration,
   idempotencyMigration,
+  usersMigration,
 ];

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { PASSWORD_COST } from '../core/passwords';
 import { seedItems } from '../features/items/itemsSeed';
 import { seedAccounts } from '../features/tenants/accountsSeed';
+import { seedUsers } from '../features/users/usersSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -23,7 +24,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedItems];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

@@ -70,6 +70,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         nowMs: app.clock(),
         lifetimeMs: app.settings.tokenLifetimeMs,
       });
+      app.db
+        .prepare('UPDATE users SET last_login_at_utc = ? WHERE id = ?')
+        .run(new Date(app.clock()).toISOString(), user.id);
       return { ...token, user: sessionUserJson(app.db, user, scope) };
     },
   );

@@ -99,6 +99,25 @@ export const DEMO_USERS: readonly DemoUser[] = [
     canManageTaxIntegration: false,
     canManageLoyalty: false,
   },
+  {
+    username: 'manager',
+    nameAr: 'مدير الفرع الرئيسي',
+    name: 'Main branch manager',
+    phoneNumber: '0500000004',
+    email: 'manager@example.com',
+    role: 'CompanyUser',
+    accessRole: 'branchManager',
+    isTechnician: false,
+    // Resolved from the branch manager role by the users seed.
+    permissions: [],
+    navigationMode: 'role',
+    allowedWindowKeys: [],
+    allowedActionKeys: [],
+    canSelectAllBranches: false,
+    branchCodes: ['MAIN'],
+    canManageTaxIntegration: false,
+    canManageLoyalty: false,
+  },
 ];
 
 /** The demo company, its branches and warehouses, and the users of each role. */

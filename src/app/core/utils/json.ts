@@ -89,3 +89,17 @@ export function asTextList(value: unknown): string[] {
     .map((v) => asTrimmedText(v))
     .filter((v) => v !== '');
 }
+
+/** The first alias whose value, as trimmed text, is not empty; else the fallback. */
+export function firstText(map: JsonMap, keys: readonly string[], fallback = ''): string {
+  for (const key of keys) {
+    const t = asTrimmedText(map[key]);
+    if (t !== '') return t;
+  }
+  return fallback;
+}
+
+/** A list of texts as an ordered set: trimmed, blanks and repeats dropped; anything but a list is empty. */
+export function asKeySet(value: unknown): Set<string> {
+  return new Set(asTextList(value));
+}
