@@ -147,7 +147,7 @@ const urdu: TranslationTable = {
   reverse_inventory_transfer: 'منتقلی واپس کریں',
   post_inventory_transfer_confirm: 'آئٹمز ماخذ گودام سے نکل کر منزل گودام میں داخل ہوں گے۔ جاری رکھیں؟',
   cancel_inventory_transfer_confirm: 'منتقلی کا یہ مسودہ منسوخ کریں؟',
-  reverse_inventory_transfer_confirm: 'پوسٹ شدہ واپسی کی منتقلی مقداریں ماخذ کو لوٹا دے گی۔ جاری رکھیں؟',
+  reverse_inventory_transfer_confirm: 'مقداریں ماخذ کو لوٹانے والی ایک پوسٹ شدہ واپسی منتقلی بنائی جائے گی۔ جاری رکھیں؟',
   inventory_transfer_cancelled: 'اسٹاک منتقلی منسوخ ہو گئی۔',
   inventory_transfer_reversed: 'واپسی کی منتقلی بن گئی اور پوسٹ ہو گئی۔',
   inventory_transfer_same_warehouse: 'ماخذ اور منزل کے گودام مختلف ہونے چاہئیں۔',
@@ -198,8 +198,7 @@ const turkish: TranslationTable = {
   reverse_inventory_transfer: 'Transferi geri al',
   post_inventory_transfer_confirm: 'Ürünler kaynak depodan çıkıp hedef depoya girecek. Devam edilsin mi?',
   cancel_inventory_transfer_confirm: 'Bu transfer taslağı iptal edilsin mi?',
-  reverse_inventory_transfer_confirm:
-    'İşlenmiş bir ters transfer miktarları kaynağa geri gönderecek. Devam edilsin mi?',
+  reverse_inventory_transfer_confirm: 'Miktarları kaynağa geri döndüren, işlenmiş bir ters transfer oluşturulacak. Devam edilsin mi?',
   inventory_transfer_cancelled: 'Stok transferi iptal edildi.',
   inventory_transfer_reversed: 'Ters transfer oluşturuldu ve işlendi.',
   inventory_transfer_same_warehouse: 'Kaynak ve hedef depo farklı olmalıdır.',
@@ -252,8 +251,7 @@ const filipino: TranslationTable = {
   post_inventory_transfer_confirm:
     'Lalabas ang mga item sa pinagmulang warehouse at papasok sa tumatanggap na warehouse. Ituloy?',
   cancel_inventory_transfer_confirm: 'Kanselahin ang draft na transfer na ito?',
-  reverse_inventory_transfer_confirm:
-    'Ibabalik sa pinagmulan ang mga dami ng isang na-post na reverse transfer. Ituloy?',
+  reverse_inventory_transfer_confirm: 'Gagawa ng na-post na reverse transfer na magbabalik ng mga dami sa pinagmulan. Ituloy?',
   inventory_transfer_cancelled: 'Kinansela ang stock transfer.',
   inventory_transfer_reversed: 'Nagawa at na-post ang reverse transfer.',
   inventory_transfer_same_warehouse: 'Dapat magkaiba ang pinagmulan at tumatanggap na warehouse.',

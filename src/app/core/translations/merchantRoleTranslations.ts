@@ -240,8 +240,7 @@ const turkish: TranslationTable = {
     'Her pencere yalnızca ilgili işlemleri gösterir. Her işlem Görüntüle iznine bağlıdır.',
   merchant_role_impact_hint: 'Bu rolü kaydetmek atanmış @count kullanıcıyı etkileyecek.',
   merchant_role_permission_preview: 'Seçilen rolün izinleri',
-  merchant_role_permission_preview_readonly:
-    'Salt okunur; tek bir kullanıcıya istisna için kullanıcı özelleştirmesini kullanın.',
+  merchant_role_permission_preview_readonly: 'Salt okunur; tek bir kullanıcıya özel istisna için kullanıcı özelleştirmesini kullanın.',
   merchant_role_preview_description: 'Bu rol, izin ağacında seçilen pencere ve işlemleri açar.',
   merchant_role_preview_unavailable: 'İzin ağacını yüklemek için bir rol seçin.',
   merchant_role_conflict: 'Bu rol başka bir oturumda değişti. Yeniden yükleyip tekrar deneyin.',
