@@ -16,8 +16,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // kit.html: the shared interface kit's test page, loaded only by the browser journeys.
-    rollupOptions: { input: { main: 'index.html', kit: 'kit.html' } },
+    // kit.html and documents.html: test pages of the interface kit and of the printed documents,
+    // loaded only by the browser journeys.
+    rollupOptions: { input: { main: 'index.html', kit: 'kit.html', documents: 'documents.html' } },
   },
   test: {
     projects: [

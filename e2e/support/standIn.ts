@@ -9,6 +9,8 @@ import { buildApp } from '../../server/app';
 export interface StandIn {
   baseUrl: string;
   demoPassword: string;
+  /** The stand-in's SQLite file, for journeys that set up server data no screen edits yet. */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -25,13 +27,15 @@ export async function startStandIn(opts: { demoPassword?: string } = {}): Promis
   const dir = await mkdtemp(path.join(tmpdir(), 'zevrin-e2e-'));
   const demoPassword = opts.demoPassword ?? `e2e-${randomBytes(6).toString('hex')}`;
   try {
-    const app = await buildApp({ dbPath: path.join(dir, 'zevrin.sqlite'), demoPassword, clientDir: distDir });
+    const dbPath = path.join(dir, 'zevrin.sqlite');
+    const app = await buildApp({ dbPath, demoPassword, clientDir: distDir });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     let stopped = false;
     return {
       baseUrl: `http://127.0.0.1:${port}`,
       demoPassword,
+      dbPath,
       async stop() {
         if (stopped) return;
         stopped = true;

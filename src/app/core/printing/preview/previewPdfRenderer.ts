@@ -22,7 +22,7 @@ export async function loadPreviewPdf(bytes: Uint8Array): Promise<PreviewPdf> {
   const pdfjs = await import('pdfjs-dist');
   const worker = await import('pdfjs-dist/build/pdf.worker.min.mjs?url');
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-  const document = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, enableXfa: false, verbosity: 0 }).promise;
+  const document = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, enableXfa: false, verbosity: 0, disableFontFace: true, useSystemFonts: false }).promise;
   const sizes = await Promise.all(
     Array.from({ length: document.numPages }, async (_, i) => {
       const page = await document.getPage(i + 1);

@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { notices } from '@/core/platform/notices';
+import { tr } from '@/core/platform/translation';
+import { BusinessDocumentPrintService as S } from '@/core/printing/BusinessDocumentPrintService';
+import type { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
+import { quoteTr } from '@/core/services/quoteTr';
+import { quotationWordingBuilder } from '@/core/widgets/quotationWordingBuilder';
+import type { FixtureDocumentKind } from './documentFixtures';
+import type { DocumentsKitOptions } from './documentsKitOptions';
+import { fixtureDocument } from './fixtureDocument';
+
+/** The window whose print and export rights the documents page prints under. */
+export const documentsWindowKey = 'direct_sales_pos';
+
+interface Props {
+  options: DocumentsKitOptions;
+  loadProfile: () => Promise<BusinessPrintProfile>;
+}
+
+/** One row per fixture document: print with the paper dialog, preview with the saved paper, share. */
+export const DocumentsKitPage = observer(function DocumentsKitPage({ options, loadProfile }: Props) {
+  const prepare = (kind: FixtureDocumentKind) => async () => {
+    const profile = await loadProfile();
+    return [fixtureDocument(kind, profile.serviceQuoteDocumentType, options.lines), profile] as const;
+  };
+  const report = (work: Promise<void>) => {
+    work.catch((error: unknown) => notices.error(error instanceof Error ? error.message : String(error)));
+  };
+  const print = (kind: FixtureDocumentKind) =>
+    report(S.printInvoicePrepared({ initialTitle: kind, prepare: prepare(kind), permissionWindowKey: documentsWindowKey }));
+  const preview = (kind: FixtureDocumentKind) => report(S.previewInvoicePrepared(kind, documentsWindowKey, prepare(kind)));
+  const share = (kind: FixtureDocumentKind) =>
+    report(prepare(kind)().then(([document, profile]) => S.shareInvoice(document, profile)));
+  // The journeys call these while the preview covers the page.
+  Object.assign(window, { documentsKit: { print, preview } });
+  return (
+    <Box data-testid="documents-kit" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {quotationWordingBuilder(() => (
+        <Typography variant="h6" data-testid="documents-kit-quotation-title">
+          {quoteTr('sales_quotation')}
+        </Typography>
+      ))}
+      {options.kinds.map((kind) => (
+        <Box key={kind} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ minWidth: 160 }}>{kind}</Typography>
+          <Button variant="contained" onClick={() => print(kind)} data-testid={`documents-print-${kind}`}>
+            {tr('document_preview_print')}
+          </Button>
+          <Button variant="outlined" onClick={() => preview(kind)} data-testid={`documents-preview-${kind}`}>
+            {tr('document_preview_title')}
+          </Button>
+          <Button variant="outlined" onClick={() => share(kind)} data-testid={`documents-share-${kind}`}>
+            {tr('document_preview_share')}
+          </Button>
+        </Box>
+      ))}
+    </Box>
+  );
+});
