@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionsMigration } from '../core/sessionsMigration';
+import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
@@ -26,5 +27,6 @@ export const migrations: Migration[] = [
   accountDeletionMigration,
   sessionsMigration,
   idempotencyMigration,
+  accountDeletionAttemptsMigration,
   usersMigration,
 ];
