@@ -29,6 +29,7 @@ export default defineConfig({
           environment: 'node',
           // PDF rendering and scrypt run slower when every core is busy; a hang still fails.
           testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts'],
           setupFiles: ['src/test/setupNode.ts'],
         },
@@ -40,6 +41,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
         },

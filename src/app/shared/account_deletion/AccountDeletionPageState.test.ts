@@ -6,6 +6,7 @@ import {
   type AccountDeletionRequest,
 } from '@/core/services/AccountDeletionHttpClient';
 import { buildApp } from '../../../../server/app';
+import { TEST_PASSWORD_COST } from '../../../../server/testing/testApp';
 import { AccountDeletionPageState } from './AccountDeletionPageState';
 
 const password = 'demo-pass 1';
@@ -13,7 +14,7 @@ let app: FastifyInstance;
 let baseUrl = '';
 
 beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', demoPassword: password });
+  app = await buildApp({ dbPath: ':memory:', demoPassword: password, passwordCost: TEST_PASSWORD_COST });
   await app.listen({ port: 0, host: '127.0.0.1' });
   baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/v1`;
 });

@@ -11,6 +11,7 @@ import { memoryStorage } from '@/core/services/testing/memoryStorage';
 import { ZevrinApiEndpoint } from '@/core/services/ZevrinApiEndpoint';
 import { UserSession } from '@/data/models/UserSession';
 import { buildApp } from '../../../../server/app';
+import { TEST_PASSWORD_COST } from '../../../../server/testing/testApp';
 import { BranchContextController } from './BranchContextController';
 
 const password = 'demo-pass 1';
@@ -18,7 +19,7 @@ let app: FastifyInstance;
 let baseUrl = '';
 
 beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', demoPassword: password });
+  app = await buildApp({ dbPath: ':memory:', demoPassword: password, passwordCost: TEST_PASSWORD_COST });
   await app.listen({ port: 0, host: '127.0.0.1' });
   baseUrl = ZevrinApiEndpoint.apiV1BaseUrl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`);
 });

@@ -1,7 +1,7 @@
 // The stand-in server in this process, with the client services wired to it, for controller tests.
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../../../server/app';
-import { signInWithBranch, TEST_PASSWORD } from '../../../../../server/testing/testApp';
+import { signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST } from '../../../../../server/testing/testApp';
 import { DeviceBox } from '@/core/platform/boxes';
 import { ServiceLocator } from '@/core/platform/locator';
 import { ApiService } from '@/core/services/ApiService';
@@ -35,7 +35,12 @@ let boxes = 0;
 
 export async function startItemsStandIn(): Promise<ItemsStandIn> {
   const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
-  const app = await buildApp({ dbPath: ':memory:', demoPassword: TEST_PASSWORD, clock: () => clock.now });
+  const app = await buildApp({
+    dbPath: ':memory:',
+    demoPassword: TEST_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    clock: () => clock.now,
+  });
   const requests: SeenRequest[] = [];
   const hidden = new Set<string>();
   const rewrites = new Map<string, (body: Record<string, unknown>) => Record<string, unknown>>();

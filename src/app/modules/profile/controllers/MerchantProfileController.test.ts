@@ -13,6 +13,7 @@ import { asMap, asText } from '@/core/utils/json';
 import { parseIsoInstant } from '@/core/utils/parseIsoInstantMicros';
 import { UserSession } from '@/data/models/UserSession';
 import { buildApp } from '../../../../../server/app';
+import { TEST_PASSWORD_COST } from '../../../../../server/testing/testApp';
 import {
   confirmPasswordValidator,
   newPasswordValidator,
@@ -25,7 +26,7 @@ let app: FastifyInstance;
 let baseUrl = '';
 
 beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', demoPassword: password });
+  app = await buildApp({ dbPath: ':memory:', demoPassword: password, passwordCost: TEST_PASSWORD_COST });
   await app.listen({ port: 0, host: '127.0.0.1' });
   baseUrl = ZevrinApiEndpoint.apiV1BaseUrl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`);
 });
