@@ -13,6 +13,8 @@ export const benchMeasurements = {
   // it that runs in Node and in the browser (no node: imports), register that module's function
   // here, and call `withChromium((chromium) => chromium.run('<name>', argument))` from its .bench.ts.
   labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
+  invoiceDocuments: () => import('../invoiceDocumentsMeasurements').then((m) => m.measureInvoiceDocuments),
+  documentPreview: () => import('../documentPreviewMeasurements').then((m) => m.measureDocumentPreview),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
