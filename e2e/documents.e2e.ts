@@ -152,6 +152,10 @@ describe('printed documents', () => {
     await docs.openPreview('sales_return');
     await docs.preview.waitForFirstPage();
     expect(await docs.preview.actions()).toEqual(['print']);
+    // Print hands the built file to the browser's dialog through a hidden frame of this origin.
+    await docs.page.getByTestId('document-preview-print').click();
+    await docs.page.locator('iframe[src^="blob:"]').waitFor({ state: 'attached' });
+    await expect.poll(() => docs.page.getByTestId('document-preview-print').isEnabled()).toBe(true);
     expect(await docs.horizontalOverflow()).toBeLessThanOrEqual(0);
     await docs.page.screenshot({ path: artifactPath('documents', 'preview-print-only-360.png') });
     await docs.preview.close();

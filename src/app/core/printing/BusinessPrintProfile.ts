@@ -1,4 +1,5 @@
 import { translations } from '@/core/platform/translation';
+import { QuotationDocumentWording } from '@/core/services/QuotationDocumentWording';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { BusinessBranchPrintIdentity } from './BusinessBranchPrintIdentity';
 import { printedText } from './printedText';
@@ -152,7 +153,7 @@ export class BusinessPrintProfile implements BusinessPrintProfileFields {
       showQrImage: switchOn(map['showQrImage']),
       printType: printTypeOf(map['printType']),
       salesTaxCalculationLocked: strictTrue(map['salesTaxCalculationLocked']),
-      serviceQuoteDocumentType: map['serviceQuoteDocumentType'] === 'work_contract' ? 'work_contract' : 'quotation',
+      serviceQuoteDocumentType: QuotationDocumentWording.normalize(map['serviceQuoteDocumentType']),
       privacyPolicyNameAr: text('privacyPolicyNameAr'),
       privacyPolicyNameEn: text('privacyPolicyNameEn'),
       privacyPolicyNameUr: text('privacyPolicyNameUr'),

@@ -130,6 +130,8 @@ describe('deposit receipt', () => {
     const doc = D.serviceDepositReceipt(order, { id: '1', amount: 60, paymentMethod: 'cash' }, 'Main box');
     expect([doc.paidAmount, doc.balanceDue, doc.total, doc.tax]).toEqual([60, 0, 60, 0]);
     expect(valueOf(doc, 'payment_method')).toBe(printTr('payment_method_cash'));
+    const transfer = D.serviceDepositReceipt(order, { id: '1', amount: 60, paymentMethod: 'bankTransfer' }, '');
+    expect(valueOf(transfer, 'payment_method')).toBe(printTr('payment_method_bankTransfer'));
     expect(valueOf(doc, 'journal_reference')).toBe('');
     expect(doc.cashBoxName).toBe('Main box');
     expect(doc.lines).toHaveLength(1);

@@ -200,6 +200,14 @@ export function serviceQuotationDocument(order: JsonMap, documentType: unknown):
   });
 }
 
+const depositMethods = ['bankTransfer', 'card', 'cash', 'cheque', 'credit', 'tabby', 'tamara'];
+
+/** The method compared without letter case, so "BANKTRANSFER" still reads as "bankTransfer". */
+function depositMethodKey(method: string): string {
+  const lower = method.toLowerCase();
+  return `payment_method_${depositMethods.find((m) => m.toLowerCase() === lower) ?? lower}`;
+}
+
 export function serviceDepositReceiptDocument(order: JsonMap, deposit: JsonMap, cashAccountName: string): BusinessInvoiceDocument {
   const amount = _number(deposit['amount']);
   const deposited = _maps(order['deposits'])
@@ -210,7 +218,7 @@ export function serviceDepositReceiptDocument(order: JsonMap, deposit: JsonMap, 
   const id = _text(deposit['id']);
   const fields = [
     field('work_card', orderNumber),
-    field('payment_method', printTr(`payment_method_${_text(deposit['paymentMethod']).toLowerCase()}`)),
+    field('payment_method', printTr(depositMethodKey(_text(deposit['paymentMethod'])))),
   ];
   if (cashAccountName !== '') fields.push(field('cash_account', cashAccountName));
   fields.push(field('journal_reference', _text(deposit['postedJournalEntryId'])));
