@@ -44,6 +44,14 @@ export function visibleText(text: string): string {
   return text.replace(INVISIBLE, '');
 }
 
+/**
+ * Refuses a sign-in name with format or control characters (zero-width spaces, direction marks…): they would
+ * make a second "owner" that reads like the first.
+ */
+export function assertPlainUsername(username: string): void {
+  if (/[\p{Cf}\p{Cc}]/u.test(username)) throw ApiError.badRequest('text_invalid_characters: username');
+}
+
 /** Whether a name would be empty once its invisible characters are removed. */
 export function isBlankName(text: string): boolean {
   return visibleText(text) === '';

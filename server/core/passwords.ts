@@ -5,8 +5,6 @@ const KEY_LENGTH = 64;
 export const PASSWORD_COST = 2 ** 17;
 const R = 8;
 const P = 1;
-/** New passwords shorter than this are refused. */
-export const MIN_PASSWORD_LENGTH = 8;
 
 // scrypt needs 128 · N · r bytes; leave room above the default cost.
 function maxmemFor(N: number, r: number): number {

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../../core/passwords';
-import { isBlankName, visibleText } from '../../core/jsonBodies';
+import { minimumPasswordLength } from '@common/accounts/minimumPasswordLength';
+import { hashPassword, verifyPassword } from '../../core/passwords';
+import { assertPlainUsername, isBlankName, visibleText } from '../../core/jsonBodies';
 import { requireRights } from '../../core/requireRights';
 import { profileJson } from '../auth/sessionUserJson';
 import { findUserById } from '../../core/userAccounts';
@@ -82,8 +83,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body;
     await checkCurrentPassword(auth, body.currentPassword);
     const username = body.username.trim();
-    // Invisible characters would make a second "owner" that reads like the first.
-    if (/[\p{Cf}\p{Cc}]/u.test(username)) throw ApiError.badRequest('text_invalid_characters: username');
+    assertPlainUsername(username);
     if ([...visibleText(username)].length < 3) throw ApiError.unprocessable('username_too_short');
     const taken = app.db
       .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?')
@@ -132,7 +132,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       const auth = requireRights(request, { allowPendingBranch: true });
       const { currentPassword, newPassword, confirmPassword } = request.body;
       await checkCurrentPassword(auth, currentPassword);
-      if ([...newPassword].length < MIN_PASSWORD_LENGTH) throw ApiError.unprocessable('password_too_short');
+      if ([...newPassword].length < minimumPasswordLength) throw ApiError.unprocessable('password_too_short');
       if (newPassword !== confirmPassword) throw ApiError.unprocessable('password_mismatch');
       if (newPassword === currentPassword) throw ApiError.unprocessable('password_must_differ');
       const hash = await hashPassword(newPassword, app.settings.passwordCost);

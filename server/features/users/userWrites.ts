@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { minimumPasswordLength } from '@common/accounts/minimumPasswordLength';
 import { ApiError } from '../../core/ApiError';
 import { nullableText, nullableToken } from './userSchemas';
+import { assertPlainUsername } from '../../core/jsonBodies';
 import { hashPassword } from '../../core/passwords';
 import type { CallerScope } from './callerScope';
 import { applyResolvedRights, resolveRights, userCatalogueKeys } from './rightsResolution';
@@ -93,6 +94,11 @@ function assertUnique(db: Database.Database, id: number | null, username: string
   const byPhone = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as
     { id: number } | undefined;
   if (byPhone && byPhone.id !== id) throw ApiError.badRequest('phone_exists');
+  // Sign-in takes a user name or a phone number: one user's name must never be another's number.
+  const nameIsPhone = db.prepare(`SELECT id FROM users WHERE phone_number = ? COLLATE NOCASE AND id <> ?`).get(username, id ?? 0);
+  if (nameIsPhone) throw ApiError.badRequest('username_is_phone_number');
+  const phoneIsName = db.prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?').get(phone, id ?? 0);
+  if (phoneIsName) throw ApiError.badRequest('phone_number_is_username');
 }
 
 /** Creates (existing null) or updates a user; answers his id. */
@@ -111,6 +117,7 @@ export async function saveUser(
   const nameAr = required(body.nameAr, 'merchant_user_name_ar_required');
   const name = required(body.name, 'merchant_user_name_en_required');
   const username = required(body.username, 'username_required');
+  assertPlainUsername(username);
   const phone = required(body.phoneNumber, 'phone_required');
   const email = body.email?.trim() ?? '';
   if (email !== '' && !EMAIL.test(email)) throw ApiError.badRequest('email_invalid');
