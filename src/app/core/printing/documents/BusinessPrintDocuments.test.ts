@@ -43,6 +43,8 @@ describe('record readers', () => {
   it.each([
     ['2024-05-01', '2024-05-01 00:00'],
     ['not a date', 'not a date'],
+    ['2024', '2024'],
+    ['', ''],
   ])('_formatDateTime(%j) is %j', (value, expected) => {
     expect(D._formatDateTime(value)).toBe(expected);
   });

@@ -49,7 +49,8 @@ export function _optionalMap(value: unknown): JsonMap | null {
 /** An ISO-8601 date or instant in device local time as "yyyy-MM-dd HH:mm"; other text unchanged. */
 export function _formatDateTime(value: unknown): string {
   const text = _text(value);
-  if (text === '') return '';
+  // A date needs its day; a bare year or month is no date to print as a time.
+  if (!/^[+-]?\d{4}-?\d{2}-?\d{2}/.test(text)) return text;
   const parsed = parseISO(text);
   return isValid(parsed) ? format(parsed, 'yyyy-MM-dd HH:mm') : text;
 }
