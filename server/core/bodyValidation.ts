@@ -3,6 +3,9 @@ import type { FastifyServerOptions } from 'fastify';
 
 type SchemaController = NonNullable<FastifyServerOptions['schemaController']>;
 type BuildValidator = NonNullable<NonNullable<SchemaController['compilersFactory']>['buildValidator']>;
+type BuildCompiler = ReturnType<typeof AjvCompiler>;
+type RouteDefinition = Parameters<ReturnType<BuildCompiler>>[0];
+type CompilerOptions = NonNullable<Parameters<BuildCompiler>[1]>;
 
 const buildFastifyValidator = AjvCompiler();
 
@@ -11,12 +14,14 @@ const buildFastifyValidator = AjvCompiler();
  * false and a number into a name, and dropping unknown properties would hide a client's mistake where a
  * schema forbids them. Query strings and path parameters are text on the wire and keep the coercion.
  */
-export const buildValidator: BuildValidator = (externalSchemas, options) => {
-  const ajv = (options ?? {}) as { customOptions?: Record<string, unknown> };
-  const lenient = buildFastifyValidator(externalSchemas as never, options as never);
-  const strict = buildFastifyValidator(
-    externalSchemas as never,
-    { ...ajv, customOptions: { ...ajv.customOptions, coerceTypes: false, removeAdditional: false } } as never,
-  );
-  return (route) => (route.httpPart === 'body' ? strict : lenient)(route as never);
+export const buildValidator: BuildValidator = (externalSchemas, serverOptions) => {
+  // Fastify hands over its own option types; they are the compiler's.
+  const schemas = externalSchemas as Parameters<BuildCompiler>[0];
+  const options = (serverOptions ?? {}) as CompilerOptions;
+  const lenient = buildFastifyValidator(schemas, options);
+  const strict = buildFastifyValidator(schemas, {
+    ...options,
+    customOptions: { ...options.customOptions, coerceTypes: false, removeAdditional: false },
+  } as CompilerOptions);
+  return (route) => (route.httpPart === 'body' ? strict : lenient)(route as RouteDefinition);
 };
