@@ -12,6 +12,7 @@ import { installSecurityHeaders } from './core/securityHeaders';
 import { buildValidator } from './core/bodyValidation';
 import { assertSafeJson } from './core/jsonBodies';
 import { UPLOAD_LIMITS } from './core/uploads';
+import { accountingRoutes } from './features/accounting/accountingRoutes';
 import { accountDeletionRoutes } from './features/account_deletion/accountDeletionRoutes';
 import { authRoutes } from './features/auth/authRoutes';
 import { currentUserRoutes } from './features/auth/currentUserRoutes';
@@ -41,6 +42,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   printSettingsRoutes,
   userRoutes,
   roleRoutes,
+  accountingRoutes,
 ];
 
 export interface BuildAppOptions {

@@ -3,6 +3,7 @@ import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
+import { accountingMigration } from '../features/accounting/accountingMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
@@ -29,4 +30,5 @@ export const migrations: Migration[] = [
   idempotencyMigration,
   accountDeletionAttemptsMigration,
   usersMigration,
+  accountingMigration,
 ];

@@ -36,6 +36,18 @@ export const DEMO_BRANCHES = [
   { code: 'OLAYA', nameAr: 'فرع العليا', name: 'Olaya branch', isMain: false },
 ] as const;
 
+/** The windows of the view-only demo user. */
+const REFERENCE_VIEW_WINDOWS = [
+  'accounting_settings_inputs',
+  'suppliers',
+  'warehouses_stores',
+  'cash_boxes',
+  'bank_accounts',
+  'cost_centers',
+  'currencies',
+  'default_accounts',
+] as const;
+
 export const DEMO_USERS: readonly DemoUser[] = [
   {
     username: 'owner',
@@ -115,6 +127,25 @@ export const DEMO_USERS: readonly DemoUser[] = [
     allowedActionKeys: [],
     canSelectAllBranches: false,
     branchCodes: ['MAIN'],
+    canManageTaxIntegration: false,
+    canManageLoyalty: false,
+  },
+  {
+    // Opens the accounting reference windows but may only view them.
+    username: 'viewer',
+    nameAr: 'مراجع الحسابات',
+    name: 'Accounts reviewer',
+    phoneNumber: '0500000009',
+    email: 'viewer@example.com',
+    role: 'CompanyUser',
+    accessRole: 'accountant',
+    isTechnician: false,
+    permissions: ['accounting.manage', 'inventory.manage'],
+    navigationMode: 'custom',
+    allowedWindowKeys: [...REFERENCE_VIEW_WINDOWS],
+    allowedActionKeys: REFERENCE_VIEW_WINDOWS.flatMap((k) => actions(k, ['view'])),
+    canSelectAllBranches: true,
+    branchCodes: ['MAIN', 'OLAYA'],
     canManageTaxIntegration: false,
     canManageLoyalty: false,
   },

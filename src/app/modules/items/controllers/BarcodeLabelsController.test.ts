@@ -9,7 +9,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { BarcodeCandidate } from '../models/BarcodeCandidate';
 import { BarcodeLabelDraft } from '../models/BarcodeLabelDraft';
 import { BarcodeLabelTemplate } from '../models/BarcodeLabelTemplate';
-import { startItemsStandIn, type ItemsStandIn } from '../testing/itemsStandIn';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { BarcodeLabelsController } from './BarcodeLabelsController';
 import { ItemsController } from './ItemsController';
 
@@ -157,14 +157,14 @@ describe('the label draft', () => {
 });
 
 describe('the label screen', () => {
-  let bed: ItemsStandIn;
+  let bed: StandIn;
   let items: ItemsController;
   let previews: PdfPreviewRequest[];
   let canPrint: boolean;
   let screen: BarcodeLabelsController;
 
   beforeEach(async () => {
-    bed = await startItemsStandIn();
+    bed = await startStandIn();
     notices.clear();
     items = new ItemsController({ locator: bed.locator });
     previews = [];

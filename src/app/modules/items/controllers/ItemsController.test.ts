@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { notices } from '@/core/platform/notices';
 import type { JsonMap } from '@/core/utils/json';
-import { startItemsStandIn, type ItemsStandIn } from '../testing/itemsStandIn';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { ItemsController } from './ItemsController';
 
-let bed: ItemsStandIn;
+let bed: StandIn;
 
 beforeEach(async () => {
-  bed = await startItemsStandIn();
+  bed = await startStandIn();
   notices.clear();
 });
 afterEach(async () => {

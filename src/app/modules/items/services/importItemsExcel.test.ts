@@ -9,11 +9,11 @@ import type { JsonMap } from '@/core/utils/json';
 import { ItemsController } from '../controllers/ItemsController';
 import type { ItemExcelChoice, ItemExcelImportPrompts } from '../models/ItemExcelImportPrompts';
 import { ItemExcelPreview } from '../models/ItemExcelPreview';
-import { startItemsStandIn, type ItemsStandIn } from '../testing/itemsStandIn';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { importItemsExcel } from './importItemsExcel';
 import { ItemExcelService } from './ItemExcelService';
 
-let bed: ItemsStandIn;
+let bed: StandIn;
 let saved: Array<{ name: string; bytes: Uint8Array }>;
 
 beforeAll(() => {
@@ -22,7 +22,7 @@ beforeAll(() => {
 });
 afterAll(() => translations.setLanguage('ar'));
 beforeEach(async () => {
-  bed = await startItemsStandIn();
+  bed = await startStandIn();
   notices.clear();
   saved = [];
 });

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices } from '@/core/platform/notices';
 import type { ApiService } from '@/core/services/ApiService';
-import { startItemsStandIn, type ItemsStandIn } from '../testing/itemsStandIn';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { ItemsController } from '../controllers/ItemsController';
 import { exportItemsExcel, itemsExportQuery } from './exportItemsExcel';
 import { ItemExcelService } from './ItemExcelService';
 import { itemListActions as actions } from './itemListActions';
 
-let bed: ItemsStandIn;
+let bed: StandIn;
 let c: ItemsController;
 
 beforeEach(async () => {
-  bed = await startItemsStandIn();
+  bed = await startStandIn();
   notices.clear();
   c = new ItemsController({ locator: bed.locator });
   await c.load();

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices } from '@/core/platform/notices';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { ItemsController } from '../controllers/ItemsController';
-import { startItemsStandIn, type ItemsStandIn } from '../testing/itemsStandIn';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { itemFormHostOf } from './itemFormHostOf';
 import { ZevrinItemFormModel } from './ZevrinItemFormModel';
 import { zevrinQuickItemCreation, type OpenItemForm } from './zevrinQuickItemCreation';
 
-let bed: ItemsStandIn;
+let bed: StandIn;
 
 beforeEach(async () => {
-  bed = await startItemsStandIn();
+  bed = await startStandIn();
   notices.clear();
 });
 afterEach(async () => {

@@ -1,3 +1,10 @@
+import { BankAccountsController } from '@/modules/accounting/controllers/BankAccountsController';
+import { CashBoxesController } from '@/modules/accounting/controllers/CashBoxesController';
+import { CostCentersController } from '@/modules/accounting/controllers/CostCentersController';
+import { CurrenciesController } from '@/modules/accounting/controllers/CurrenciesController';
+import { DefaultAccountsController } from '@/modules/accounting/controllers/DefaultAccountsController';
+import { SuppliersController } from '@/modules/accounting/controllers/SuppliersController';
+import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
@@ -13,4 +20,11 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   DashboardController,
   ItemsController,
   MerchantProfileController,
+  CurrenciesController,
+  CostCentersController,
+  DefaultAccountsController,
+  CashBoxesController,
+  BankAccountsController,
+  WarehousesController,
+  SuppliersController,
 ];

@@ -17,8 +17,12 @@ export const shellWindows = {
     import('@/modules/dashboard/views/DashboardView').then((m) => ({ default: m.DashboardView })),
   ),
   technician_work_orders: PlaceholderWindow,
-  accounting_settings_inputs: PlaceholderWindow,
-  accounting_operations: PlaceholderWindow,
+  accounting_settings_inputs: lazy(() =>
+    import('@/modules/accounting/views/AccountingInputsView').then((m) => ({ default: m.AccountingInputsView })),
+  ),
+  accounting_operations: lazy(() =>
+    import('@/modules/accounting/views/AccountingOperationsView').then((m) => ({ default: m.AccountingOperationsView })),
+  ),
   accounting_reports: PlaceholderWindow,
   item_categories: PlaceholderWindow,
   items: lazy(() => import('@/modules/items/views/ItemsView').then((m) => ({ default: m.ItemsView }))),
@@ -29,8 +33,12 @@ export const shellWindows = {
   ),
   bundled_packages: PlaceholderWindow,
   item_reports: PlaceholderWindow,
-  suppliers: PlaceholderWindow,
-  warehouses_stores: PlaceholderWindow,
+  suppliers: lazy(() =>
+    import('@/modules/accounting/views/SuppliersView').then((m) => ({ default: m.SuppliersView })),
+  ),
+  warehouses_stores: lazy(() =>
+    import('@/modules/accounting/views/WarehousesView').then((m) => ({ default: m.WarehousesView })),
+  ),
   purchase_order: PlaceholderWindow,
   purchase_invoice: PlaceholderWindow,
   purchase_returns: PlaceholderWindow,
@@ -61,11 +69,21 @@ export const shellWindows = {
   company_branch_settings: PlaceholderWindow,
   branch_work_schedules: PlaceholderWindow,
   chart_of_accounts: PlaceholderWindow,
-  currencies: PlaceholderWindow,
-  cost_centers: PlaceholderWindow,
-  default_accounts: PlaceholderWindow,
-  cash_boxes: PlaceholderWindow,
-  bank_accounts: PlaceholderWindow,
+  currencies: lazy(() =>
+    import('@/modules/accounting/views/CurrenciesView').then((m) => ({ default: m.CurrenciesView })),
+  ),
+  cost_centers: lazy(() =>
+    import('@/modules/accounting/views/CostCentersView').then((m) => ({ default: m.CostCentersView })),
+  ),
+  default_accounts: lazy(() =>
+    import('@/modules/accounting/views/DefaultAccountsView').then((m) => ({ default: m.DefaultAccountsView })),
+  ),
+  cash_boxes: lazy(() =>
+    import('@/modules/accounting/views/CashBoxesView').then((m) => ({ default: m.CashBoxesView })),
+  ),
+  bank_accounts: lazy(() =>
+    import('@/modules/accounting/views/BankAccountsView').then((m) => ({ default: m.BankAccountsView })),
+  ),
   customers: PlaceholderWindow,
   vehicles: PlaceholderWindow,
   service_workflows: PlaceholderWindow,

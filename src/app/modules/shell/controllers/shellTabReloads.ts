@@ -1,4 +1,11 @@
 import { locator } from '@/core/platform/locator';
+import { BankAccountsController } from '@/modules/accounting/controllers/BankAccountsController';
+import { CashBoxesController } from '@/modules/accounting/controllers/CashBoxesController';
+import { CostCentersController } from '@/modules/accounting/controllers/CostCentersController';
+import { CurrenciesController } from '@/modules/accounting/controllers/CurrenciesController';
+import { DefaultAccountsController } from '@/modules/accounting/controllers/DefaultAccountsController';
+import { SuppliersController } from '@/modules/accounting/controllers/SuppliersController';
+import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 
@@ -21,4 +28,11 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     matches: (tab) => tab === 'barcode_labels',
     reload: (force) => locator.find(ItemsController).load({ force }),
   },
+  { matches: (tab) => tab === 'currencies', reload: () => locator.find(CurrenciesController).load() },
+  { matches: (tab) => tab === 'cost_centers', reload: () => locator.find(CostCentersController).load() },
+  { matches: (tab) => tab === 'default_accounts', reload: () => locator.find(DefaultAccountsController).load() },
+  { matches: (tab) => tab === 'cash_boxes', reload: () => locator.find(CashBoxesController).load() },
+  { matches: (tab) => tab === 'bank_accounts', reload: () => locator.find(BankAccountsController).load() },
+  { matches: (tab) => tab === 'warehouses_stores', reload: () => locator.find(WarehousesController).load() },
+  { matches: (tab) => tab === 'suppliers', reload: () => locator.find(SuppliersController).load() },
 ];

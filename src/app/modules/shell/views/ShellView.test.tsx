@@ -115,14 +115,14 @@ describe('shell window frame', () => {
   it('builds a new page for a new tab and shows its title in the header', async () => {
     const { router, user } = await renderShell('/tab/dashboard', { width: 1280, language: 'en' });
     await user.click(screen.getByTestId('menu-group-accounting_management'));
-    await user.click(await screen.findByTestId('menu-entry-accounting_operations'));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/tab/accounting_operations'));
+    await user.click(await screen.findByTestId('menu-entry-accounting_reports'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/tab/accounting_reports'));
     await waitFor(() =>
-      expect(screen.getByTestId('header-title')).toHaveTextContent('Accounting operations'),
+      expect(screen.getByTestId('header-title')).toHaveTextContent('Accounting reports'),
     );
-    expect(screen.getByTestId('shell-page-stage')).toHaveAttribute('data-window', 'accounting_operations');
-    expect(screen.getByTestId('placeholder-accounting_operations')).toHaveTextContent(
-      'Accounting operations',
+    expect(screen.getByTestId('shell-page-stage')).toHaveAttribute('data-window', 'accounting_reports');
+    expect(screen.getByTestId('placeholder-accounting_reports')).toHaveTextContent(
+      'Accounting reports',
     );
   });
 });

@@ -1,7 +1,7 @@
 // The stand-in server in this process, with the client services wired to it, for controller tests.
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../../../../server/app';
-import { signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST } from '../../../../../server/testing/testApp';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { buildApp } from '../../../../server/app';
+import { signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST } from '../../../../server/testing/testApp';
 import { DeviceBox } from '@/core/platform/boxes';
 import { ServiceLocator } from '@/core/platform/locator';
 import { ApiService } from '@/core/services/ApiService';
@@ -14,7 +14,7 @@ export interface SeenRequest {
   body: unknown;
 }
 
-export interface ItemsStandIn {
+export interface StandIn {
   app: FastifyInstance;
   locator: ServiceLocator;
   cache: MerchantDataCacheService;
@@ -25,6 +25,8 @@ export interface ItemsStandIn {
   seen(prefix: string): SeenRequest[];
   /** Makes the stand-in answer 404 for an exact path, as an older server would. */
   hide(path: string): void;
+  /** Answers a hidden path again. */
+  reveal(path: string): void;
   /** Rewrites the JSON reply of an exact path. */
   rewrite(path: string, change: (body: Record<string, unknown>) => Record<string, unknown>): void;
   close(): Promise<void>;
@@ -33,13 +35,22 @@ export interface ItemsStandIn {
 
 let boxes = 0;
 
-export async function startItemsStandIn(): Promise<ItemsStandIn> {
+export interface StandInOptions {
+  /** The demo user the API client signs in as, and the branch (0 = all) chosen; the owner of all branches by default. */
+  username?: string;
+  branchId?: number;
+  /** More route plugins under /api/v1 (a test's own resource). */
+  extraRoutes?: readonly FastifyPluginAsync[];
+}
+
+export async function startStandIn({ username = 'owner', branchId = 0, extraRoutes = [] }: StandInOptions = {}): Promise<StandIn> {
   const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
   const app = await buildApp({
     dbPath: ':memory:',
     demoPassword: TEST_PASSWORD,
     passwordCost: TEST_PASSWORD_COST,
     clock: () => clock.now,
+    extraRoutes,
   });
   const requests: SeenRequest[] = [];
   const hidden = new Set<string>();
@@ -60,7 +71,7 @@ export async function startItemsStandIn(): Promise<ItemsStandIn> {
     if (!change || typeof payload !== 'string') return payload;
     return JSON.stringify(change(JSON.parse(payload) as Record<string, unknown>));
   });
-  const owner = await signInWithBranch(app, 'owner', 0);
+  const owner = await signInWithBranch(app, username, branchId);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const locator = new ServiceLocator();
@@ -73,11 +84,11 @@ export async function startItemsStandIn(): Promise<ItemsStandIn> {
   locator.put(ApiService, new ApiService(storage, { baseUrl: `${address}/api/v1`, locator, navigateToLogin: () => undefined }));
   const cacheSession = {
     selectedTenantId: null as string | null,
-    user: { id: String(owner.user['id']), tenantId: '1', tenantCode: 'DEMO', branchId: 0 } as MerchantCacheSessionUser | null,
+    user: { id: String(owner.user['id']), tenantId: '1', tenantCode: 'DEMO', branchId } as MerchantCacheSessionUser | null,
     hasBranchContext: true,
   };
   boxes += 1;
-  const box = await DeviceBox.open(`items_controller_test_${boxes}_${Date.now()}`);
+  const box = await DeviceBox.open(`stand_in_test_${boxes}_${Date.now()}`);
   const cache = new MerchantDataCacheService(box, cacheSession, { clock: () => clock.now });
   locator.put(MerchantDataCacheService, cache);
 
@@ -90,6 +101,7 @@ export async function startItemsStandIn(): Promise<ItemsStandIn> {
     clock,
     seen: (prefix) => requests.filter((r) => r.path.startsWith(prefix)),
     hide: (path) => hidden.add(path),
+    reveal: (path) => hidden.delete(path),
     rewrite: (path, change) => rewrites.set(path, change),
     close: async () => {
       await app.close();

@@ -1,0 +1,78 @@
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import { locator } from '@/core/platform/locator';
+import { tr } from '@/core/platform/translation';
+import { AppPageHeader } from '@/core/widgets/AppPageHeader';
+import { SettingsNavigationCard } from '@/core/widgets/SettingsNavigationCard';
+import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
+
+/** One card of a hub: title key (its identity), description key, icon and the window it opens. */
+export interface AccountingHubEntry {
+  titleKey: string;
+  descriptionKey: string;
+  icon: ReactNode;
+  windowKey: string;
+}
+
+function navigation(): MerchantFeatureNavigation | null {
+  return locator.isRegistered(MerchantFeatureNavigation) ? locator.find(MerchantFeatureNavigation) : null;
+}
+
+/** A hub of accounting windows: the cards the user may open, two columns from 900 pixels. */
+export const AccountingHub = observer(function AccountingHub({
+  hubKey,
+  descriptionKey,
+  entries,
+  cardPrefix,
+  arrowPrefix,
+}: {
+  hubKey: string;
+  descriptionKey: string;
+  entries: readonly AccountingHubEntry[];
+  cardPrefix: string;
+  arrowPrefix: string;
+}) {
+  const [selected, setSelected] = useState<string | null>(null);
+  const nav = navigation();
+  const listed = entries.filter((e) => nav === null || nav.canOpen(e.windowKey));
+  return (
+    <Box
+      data-testid={`accounting-hub-${hubKey}`}
+      sx={{ containerType: 'inline-size', display: 'flex', flexDirection: 'column', gap: 2, py: 2, px: '12px', '@media (min-width: 700px)': { px: '24px' }, '@media (min-width: 1200px)': { px: '32px' } }}
+    >
+      <AppPageHeader
+        title={tr(hubKey)}
+        subtitle={tr(descriptionKey)}
+        {...(nav ? { onBack: () => void nav.handleBack() } : {})}
+      />
+      <Box
+        data-testid="accounting-hub-grid"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr',
+          gridAutoRows: '112px',
+          rowGap: '15px',
+          columnGap: '16px',
+          '@container (min-width: 900px)': { gridTemplateColumns: '1fr 1fr' },
+        }}
+      >
+        {listed.map((entry) => (
+          <Box key={entry.titleKey} data-testid={`${cardPrefix}${entry.titleKey}`} sx={{ minWidth: 0 }}>
+            <SettingsNavigationCard
+              title={tr(entry.titleKey)}
+              subtitle={tr(entry.descriptionKey)}
+              icon={entry.icon}
+              selected={selected === entry.titleKey}
+              arrowKey={`${arrowPrefix}${entry.titleKey}`}
+              onTap={() => {
+                setSelected(entry.titleKey);
+                void nav?.openPage(entry.windowKey, hubKey);
+              }}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '@/core/platform/translation';
+import { asText, type JsonMap } from '@/core/utils/json';
+import type { CashBoxesController } from '../controllers/CashBoxesController';
+import { canEditCashAccount, canManageCashAccount } from '../controllers/forms/CashAccountFormModel';
+import { isTrue } from '../controllers/referenceRecords';
+import { cashAccountKeys, showCashAccountForm } from './CashAccountForms';
+import { FilterDropdown } from './referenceFormKit';
+import { ReferenceList } from './ReferenceList';
+import type { ReferenceDetail } from './ReferenceListProps';
+import { branchFilterLabel, orDash, referenceItemDate, resourceScopeLabel, statusText } from './referenceTexts';
+
+export function cashAccountDetails(record: JsonMap, bank: boolean): ReferenceDetail[] {
+  const keys = cashAccountKeys(bank);
+  return [
+    [keys.code, asText(record['code'])],
+    ['name_ar', asText(record['nameAr'])],
+    ['name_en', asText(record['nameEn'])],
+    ...(bank
+      ? ([
+          ['bank_name', asText(record['bankName'])],
+          ['iban', orDash(record['iban'])],
+        ] as const)
+      : []),
+    ['resource_scope', resourceScopeLabel(record)],
+    ['currency', `${asText(record['currencyCode'])} - ${asText(record['currencyNameAr'])}`],
+    ['exchange_rate', asText(record['exchangeRate'])],
+    ['linked_account', `${asText(record['accountCode'])} - ${asText(record['accountId'])}`],
+    [keys.kind, tr(isTrue(record['isDefault']) ? keys.isDefault : keys.regular)],
+    ['address', orDash(record['address'])],
+    ['notes', orDash(record['notes'])],
+    ['creation_date', referenceItemDate(record)],
+    ['status', statusText(record)],
+  ];
+}
+
+/** The list of one cash-account kind: cash boxes or bank accounts. */
+export const CashAccountsList = observer(function CashAccountsList({ controller }: { controller: CashBoxesController }) {
+  const bank = controller.isBankAccounts;
+  const keys = cashAccountKeys(bank);
+  return (
+    <ReferenceList
+      titleKey={bank ? 'banks' : 'cash_boxes'}
+      addLabelKey={keys.add}
+      controller={controller.reference}
+      canCreate
+      titleOf={(r) => `${asText(r['code'])} - ${asText(r['nameAr'])}`}
+      subtitleOf={(r) =>
+        bank ? `${asText(r['bankName'])} · ${resourceScopeLabel(r)}` : `${resourceScopeLabel(r)} · ${asText(r['currencyCode'])}`
+      }
+      detailsOf={(r) => cashAccountDetails(r, bank)}
+      openForm={(r) => showCashAccountForm(controller, r)}
+      canManage={(r) => canManageCashAccount(controller, r)}
+      canEdit={(r) => canEditCashAccount(controller, r)}
+      extraFilters={() => [
+        <FilterDropdown
+          key="branch"
+          labelKey="branch"
+          width={220}
+          value={controller.branchFilter}
+          entries={[
+            { value: 'all', label: tr('all_branches') },
+            ...controller.branches.map((b) => ({ value: asText(b['id']), label: branchFilterLabel(b) })),
+          ]}
+          onChange={controller.setBranchFilter}
+          testId="cash-account-branch-filter"
+        />,
+        <FilterDropdown
+          key="kind"
+          labelKey={keys.kind}
+          width={210}
+          value={controller.defaultFilter}
+          entries={[
+            { value: 'all', label: tr(bank ? 'all_bank_account_kinds' : 'all_cash_box_kinds') },
+            { value: 'default', label: tr(keys.isDefault) },
+            { value: 'regular', label: tr(keys.regular) },
+          ]}
+          onChange={controller.setDefaultFilter}
+        />,
+      ]}
+    />
+  );
+});

@@ -1,0 +1,113 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import PauseCircleOutline from '@mui/icons-material/PauseCircleOutlined';
+import ToggleOffOutlined from '@mui/icons-material/ToggleOffOutlined';
+import ToggleOnOutlined from '@mui/icons-material/ToggleOnOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { tr } from '@/core/platform/translation';
+import type { JsonMap } from '@/core/utils/json';
+import { isActiveRecord } from '../controllers/referenceRecords';
+import type { ReferenceDetail } from './ReferenceListProps';
+
+export function StatusIcon({ active }: { active: boolean }) {
+  return active ? (
+    <CheckCircleOutline color="primary" data-testid="reference-status-active" />
+  ) : (
+    <PauseCircleOutline color="error" data-testid="reference-status-inactive" />
+  );
+}
+
+export interface ReferenceCardActions {
+  onView: () => void;
+  onEdit?: (() => void) | undefined;
+  onToggle?: (() => void) | undefined;
+  onDelete?: (() => void) | undefined;
+}
+
+/** One record of a reference list: status, title, subtitle, detail rows and actions. */
+export function ReferenceCard({
+  record,
+  title,
+  subtitle,
+  details,
+  actions,
+}: {
+  record: JsonMap;
+  title: string;
+  subtitle: string;
+  details: readonly ReferenceDetail[];
+  actions: ReferenceCardActions;
+}) {
+  const active = isActiveRecord(record);
+  const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return (
+    <Card variant="outlined" data-testid="reference-card" sx={{ p: 2, height: '100%', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+        <StatusIcon active={active} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="div" sx={{ fontWeight: 700, ...ellipsis }} data-testid="reference-card-title">
+            {title}
+          </Typography>
+          <Typography variant="bodySmall" component="div" color="text.secondary" sx={ellipsis}>
+            {subtitle}
+          </Typography>
+        </Box>
+        <Chip size="small" label={tr(active ? 'active' : 'inactive')} color={active ? 'primary' : 'default'} variant="outlined" />
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {details.map(([labelKey, value]) => (
+          <Box key={labelKey} sx={{ display: 'flex', gap: '12px', mb: 1, alignItems: 'baseline' }}>
+            <Typography variant="bodySmall" component="span" color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+              {tr(labelKey)}
+            </Typography>
+            <Typography variant="bodySmall" component="span" sx={{ fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}>
+              {value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', justifyContent: 'flex-end' }}>
+        <Tooltip title={tr('view')}>
+          <IconButton size="small" aria-label={tr('view')} onClick={actions.onView} data-testid="reference-view">
+            <VisibilityOutlined fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        {actions.onEdit && (
+          <Tooltip title={tr('edit')}>
+            <IconButton size="small" aria-label={tr('edit')} onClick={actions.onEdit} data-testid="reference-edit">
+              <EditOutlined fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+        {actions.onToggle && (
+          <Tooltip title={tr(active ? 'deactivate' : 'activate')}>
+            <IconButton
+              size="small"
+              aria-label={tr(active ? 'deactivate' : 'activate')}
+              onClick={actions.onToggle}
+              data-testid="reference-toggle"
+            >
+              {active ? <ToggleOnOutlined fontSize="small" /> : <ToggleOffOutlined fontSize="small" />}
+            </IconButton>
+          </Tooltip>
+        )}
+        {actions.onDelete && (
+          <Tooltip title={tr('delete_customer')}>
+            <IconButton size="small" aria-label={tr('delete_customer')} onClick={actions.onDelete} data-testid="reference-delete">
+              <DeleteOutline fontSize="small" color="error" />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+    </Card>
+  );
+}
