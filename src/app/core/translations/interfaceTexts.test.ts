@@ -496,7 +496,7 @@ const sameInEveryLanguage = new Set([
   'Castrol 20-0W',
 ]);
 /** Turkish writes these the English way too. */
-const turkishSameWords = new Set(['Model']);
+const turkishSameWords = new Set(['Model', 'Yemen', 'Libya']);
 /** English words that Filipino shops write as they are. */
 const filipinoLoanWords = new Set([
   'Barcode',
