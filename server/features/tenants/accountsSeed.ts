@@ -138,7 +138,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     phoneNumber: '0500000009',
     email: 'viewer@example.com',
     role: 'CompanyUser',
-    accessRole: 'accountant',
+    accessRole: 'companyAccountant',
     isTechnician: false,
     permissions: ['accounting.manage', 'inventory.manage'],
     navigationMode: 'custom',

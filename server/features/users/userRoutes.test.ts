@@ -99,6 +99,7 @@ describe('seeded roles and users', () => {
       ['cashier', 'branchCashier', 1, 'custom'],
       ['technician', 'branchTechnician', 1, 'inherit'],
       ['manager', 'branchManager', 1, 'inherit'],
+      ['viewer', 'companyAccountant', 0, 'custom'],
     ]);
     expect(list.every((u) => typeof u.roleId === 'string')).toBe(true);
     expect(list.find((u) => u.username === 'owner')?.isCurrentUser).toBe(true);

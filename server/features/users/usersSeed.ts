@@ -209,6 +209,11 @@ export function seedSystemRoles(
   return ids;
 }
 
+const viewerGrant = grant(
+  ['accounting_settings_inputs', 'cash_boxes', 'bank_accounts', 'cost_centers', 'currencies', 'default_accounts', 'suppliers'],
+  ['view'],
+);
+
 /** The demo users' roles, the cashier's narrower window profile, and a branch without a workshop. */
 export const seedUsers: DemoSeedStep = (ctx) => {
   const { db } = ctx;
@@ -221,6 +226,13 @@ export const seedUsers: DemoSeedStep = (ctx) => {
   for (const u of users) {
     const roleId = roles.get(u.access_role);
     if (roleId !== undefined) setRole.run(roleId, u.id);
+  }
+  // The reviewer's profile keeps only the view action of the accounting reference windows.
+  const viewerId = ctx.userIds.viewer;
+  if (viewerId !== undefined) {
+    db.prepare(
+      'INSERT INTO navigation_profiles (user_id, window_keys, permission_keys, updated_at_utc) VALUES (?, ?, ?, ?)',
+    ).run(viewerId, JSON.stringify(viewerGrant.windows), JSON.stringify(viewerGrant.actions), ctx.nowUtc);
   }
   const cashierId = ctx.userIds.cashier;
   if (cashierId !== undefined) {
