@@ -15,9 +15,18 @@ import { DocumentPdfPayload, documentPreviewPageWidth } from './DocumentPdfPaylo
 import { DocumentPreviewHost } from './DocumentPreviewHost';
 import { DocumentPrintPreviewService } from './DocumentPrintPreviewService';
 
+const renderer = vi.hoisted(() => ({ loads: 0, failNextDraw: false }));
+
 vi.mock('./previewPdfRenderer', () => ({
-  loadPreviewPdf: () => Promise.resolve({ pageCount: 1, sizes: [{ width: 200, height: 300 }], document: {}, destroy: () => Promise.resolve() }),
-  renderPreviewTile: () => ({ done: Promise.resolve(), cancelled: false, cancel: () => undefined }),
+  loadPreviewPdf: () => {
+    renderer.loads += 1;
+    return Promise.resolve({ pageCount: 2, sizes: [{ width: 200, height: 300 }, { width: 200, height: 300 }], document: {}, destroy: () => Promise.resolve() });
+  },
+  renderPreviewTile: () => {
+    const failed = renderer.failNextDraw;
+    renderer.failNextDraw = false;
+    return { done: failed ? Promise.reject(new Error('canvas lost')) : Promise.resolve(), cancelled: false, cancel: () => undefined };
+  },
 }));
 
 class RecordingDevice implements DocumentDevice {
@@ -148,6 +157,30 @@ describe('print preview', () => {
     open(async () => pdf, { permissionWindowKey: actionKeys ? 'sales' : null });
     const bar = await screen.findByTestId('document-preview-actions');
     expect([...bar.querySelectorAll('button')].map((b) => b.dataset['testid']?.replace('document-preview-', ''))).toEqual(shown);
+  });
+
+  it('shows the loading state first and builds only after that frame', async () => {
+    let release: (bytes: Uint8Array) => void = () => undefined;
+    const builder = vi.fn(() => new Promise<Uint8Array>((resolve) => (release = resolve)));
+    open(builder);
+    await screen.findByTestId('document-preview-loading');
+    await waitFor(() => expect(builder).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('document-preview-actions')).toBeNull();
+    await act(async () => release(pdf));
+    await screen.findByTestId('document-preview-actions');
+    expect(screen.getAllByTestId('document-preview-page')).toHaveLength(2);
+  });
+
+  it('shows render-failed when drawing fails; retry draws the same bytes again without building them', async () => {
+    renderer.failNextDraw = true;
+    const builder = vi.fn(async () => pdf);
+    open(builder);
+    await screen.findByTestId('document-preview-render-failed');
+    const loads = renderer.loads;
+    fireEvent.click(screen.getByTestId('document-preview-retry'));
+    await waitFor(() => expect(screen.getAllByTestId('document-preview-page')).toHaveLength(2));
+    expect(renderer.loads).toBe(loads + 1);
+    expect(builder).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, { width: number }, number]>([
