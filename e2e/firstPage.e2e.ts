@@ -1,6 +1,37 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
+import { loginScreen } from './support/signIn';
+
+/** A size budget (bytes), not a time: what the sign-in page costs to load. */
+const SIGN_IN_SCRIPT_BUDGET = 300 * 1024;
+
+interface Loaded {
+  url: string;
+  type: string;
+  wireBytes: number;
+  encoding: string;
+}
+
+/** Every script and font the page received, with its bytes as sent (compressed). */
+function recordLoads(page: Page): Loaded[] {
+  const loaded: Loaded[] = [];
+  page.on('requestfinished', (request) => {
+    const type = request.resourceType();
+    if (type !== 'script' && type !== 'font') return;
+    void (async () => {
+      const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+      loaded.push({
+        url: request.url(),
+        type,
+        wireBytes: sizes.responseBodySize,
+        encoding: (await response?.allHeaders())?.['content-encoding'] ?? '',
+      });
+    })();
+  });
+  return loaded;
+}
 
 describe('first page', () => {
   const journey = useJourney();
@@ -25,6 +56,26 @@ describe('first page', () => {
     expect(reply.body.user).toMatchObject({ username: 'owner' });
 
     await page.screenshot({ path: artifactPath('first-page', 'ar-rtl.png') });
+    await page.close();
+  });
+
+  it('draws the sign-in form with at most 300 KB of compressed script and one language of texts', async () => {
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const loaded = recordLoads(page);
+    await loginScreen(page).open(journey.standIn.baseUrl);
+    await page.waitForLoadState('networkidle');
+    const scripts = loaded.filter((l) => l.type === 'script');
+    const total = scripts.reduce((sum, l) => sum + l.wireBytes, 0);
+    console.log(`sign-in page: ${scripts.length} scripts, ${(total / 1024).toFixed(1)} KB as sent`);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((l) => l.wireBytes > 1024 && l.encoding === '')).toEqual([]);
+    expect(total).toBeLessThanOrEqual(SIGN_IN_SCRIPT_BUDGET);
+    // Arabic only: the other tables come when their language is chosen.
+    const tables = scripts.map((l) => new URL(l.url).pathname).filter((p) => /\/assets\/(ar|en|ur|tr|fil)-[\w-]+\.js$/.test(p));
+    expect(tables.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['ar']);
+    await loginScreen(page).chooseLanguage('en');
+    await loginScreen(page).directionIs('ltr');
+    expect(await page.getByTestId('login-submit').textContent()).not.toMatch(/[\u0600-\u06FF]/);
     await page.close();
   });
 });

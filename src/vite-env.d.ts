@@ -16,3 +16,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** One interface language's assembled texts, built by the translation tables plugin. */
+declare module 'virtual:translation-table/*' {
+  const table: Readonly<Record<string, string>>;
+  export default table;
+}

@@ -44,6 +44,25 @@ describe('served client', () => {
     expect((await app.inject({ method: 'GET', url: '/late.txt' })).body).toBe('late');
   });
 
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['identity', undefined],
+  ])('sends the precompressed file for accept-encoding %s', async (accept, encoding) => {
+    writeFileSync(path.join(dir, 'assets', 'main-abc.js.br'), 'brotli bytes');
+    writeFileSync(path.join(dir, 'assets', 'main-abc.js.gz'), 'gzip bytes');
+    writeFileSync(path.join(dir, 'index.html.gz'), 'gzip page');
+    const res = await app.inject({ method: 'GET', url: '/assets/main-abc.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.body).toBe({ br: 'brotli bytes', gzip: 'gzip bytes' }[encoding ?? ''] ?? 'console.log(1)');
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers['cache-control']).toContain('immutable');
+    const page = await app.inject({ method: 'GET', url: '/login', headers: { 'accept-encoding': 'gzip' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
   it.each(['/assets/missing.js', '/api/v1/unknown', '/..%2f..%2fetc%2fpasswd'])(
     'answers %s with a JSON 404',
     async (url) => {

@@ -4,7 +4,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendNotFound } from './errorHandler';
 
-/** Serves the built client at "/"; paths without a file extension fall back to index.html (client routes). */
+/**
+ * Serves the built client at "/"; paths without a file extension fall back to index.html (client routes).
+ * The build writes a .br and a .gz beside each file, sent as they are to a browser that takes them; hashed
+ * files are cached for good, index.html is asked for again every time.
+ */
 export async function hostClient(app: FastifyInstance, clientDir: string): Promise<void> {
   const root = path.resolve(clientDir);
   if (!existsSync(path.join(root, 'index.html')))
@@ -14,7 +18,9 @@ export async function hostClient(app: FastifyInstance, clientDir: string): Promi
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
-    setHeaders(res, filePath) {
+    preCompressed: true,
+    setHeaders(res, sentPath) {
+      const filePath = sentPath.replace(/\.(br|gz)$/, '');
       const isIndex = path.basename(filePath) === 'index.html';
       const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
       res.setHeader(

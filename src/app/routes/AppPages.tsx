@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
-import { Navigate, useParams } from 'react-router';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Navigate } from 'react-router';
 import type { RouteObject } from 'react-router';
 import { AuthBinding } from '@/modules/auth/bindings/AuthBinding';
 import { LoginView } from '@/modules/auth/views/LoginView';
-import { BranchSelectionView } from '@/modules/auth/views/BranchSelectionView';
-import { ShellBinding } from '@/modules/shell/bindings/ShellBinding';
-import { ShellView } from '@/modules/shell/views/ShellView';
+// The shell's back-press listener must be on the window before the router's, though the shell loads later.
+import '@/modules/shell/navigation/shellBrowserHistory';
 import { appRouteGuards } from './appRouteGuards';
 import type { RouteGuard } from './RouteGuard';
 import { RouteGuardGate } from './RouteGuardGate';
@@ -23,14 +22,15 @@ export interface AppPage {
   guards: () => readonly RouteGuard[];
 }
 
-/** Each tab opens the shell anew, so its controllers are created again. */
-function TabShell() {
-  const { tab = '' } = useParams();
-  return (
-    <RouteBindingScope key={tab} binding={() => new ShellBinding()}>
-      <ShellView key={tab} />
-    </RouteBindingScope>
-  );
+const BranchSelectionView = lazy(() =>
+  import('@/modules/auth/views/BranchSelectionView').then((m) => ({ default: m.BranchSelectionView })),
+);
+const RootShellPage = lazy(() => import('./ShellPages').then((m) => ({ default: m.RootShellPage })));
+const TabShellPage = lazy(() => import('./ShellPages').then((m) => ({ default: m.TabShellPage })));
+
+/** A page whose code loads on first use; the start-up splash's background shows meanwhile. */
+function Deferred({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 export const AppPages = {
@@ -44,20 +44,31 @@ export const AppPages = {
     },
     {
       name: Routes.selectBranch,
-      screen: () => <BranchSelectionView />,
+      screen: () => (
+        <Deferred>
+          <BranchSelectionView />
+        </Deferred>
+      ),
       transitionMs: 300,
       guards: () => [appRouteGuards.session],
     },
     {
       name: Routes.root,
-      screen: () => <ShellView />,
-      binding: () => new ShellBinding(),
+      screen: () => (
+        <Deferred>
+          <RootShellPage />
+        </Deferred>
+      ),
       transitionMs: 320,
       guards: () => [appRouteGuards.session, appRouteGuards.branch],
     },
     {
       name: Routes.tab,
-      screen: () => <TabShell />,
+      screen: () => (
+        <Deferred>
+          <TabShellPage />
+        </Deferred>
+      ),
       transitionMs: null,
       guards: () => [appRouteGuards.session, appRouteGuards.branch],
     },

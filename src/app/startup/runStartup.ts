@@ -7,7 +7,8 @@ import { NavigationHistoryService } from '@/core/services/NavigationHistoryServi
 import { SessionController } from '@/core/services/SessionController';
 import { ShellMenuState } from '@/core/services/ShellMenuState';
 import { mainBoxName, StorageService } from '@/core/services/StorageService';
-import { installTranslations } from '@/core/translations/installTranslations';
+import { fallbackLanguage, translations } from '@/core/platform/translation';
+import { loadLanguageTable } from '@/core/translations/loadLanguageTable';
 import { initializeWesternNumerals } from '@/core/utils/initializeWesternNumerals';
 import { asMap, isJsonMap } from '@/core/utils/json';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
@@ -45,7 +46,9 @@ export function chooseInitialRoute(session: SessionController): string {
  */
 export async function runStartup(): Promise<StartupResult> {
   initializeWesternNumerals();
-  installTranslations();
+  // Texts load per language: the fallback starts now, the stored language when the session is restored.
+  translations.setTableLoader(loadLanguageTable);
+  void translations.ensureTable(fallbackLanguage);
 
   const mainBox = await openBox(mainBoxName);
   const cacheBox = await openBox(cacheBoxName);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fillPlaceholders, textDirectionOf, translations, tr, trParams } from './translation';
 
 afterEach(() => {
@@ -50,5 +50,47 @@ describe('translation lookup', () => {
     translations.setLanguage('');
     expect(translations.language).toBe('ar');
     expect(translations.direction).toBe('rtl');
+  });
+});
+
+describe('tables loaded per language', () => {
+  afterEach(() => {
+    translations.setTableLoader(null);
+    translations.setTables({});
+    translations.setLanguage('ar');
+  });
+
+  it('loads the chosen language and the fallback once each, then switches to it', async () => {
+    const asked: string[] = [];
+    translations.setTables({});
+    translations.setTableLoader((code) => {
+      asked.push(code);
+      return Promise.resolve({ ar: { hello: 'مرحبا', only_ar: 'عربي' }, en: { hello: 'Hello' } }[code] ?? {});
+    });
+    const first = translations.switchLanguage('en_US');
+    expect(translations.language).toBe('ar');
+    await Promise.all([first, translations.switchLanguage('en')]);
+    expect(translations.language).toBe('en');
+    expect([tr('hello'), tr('only_ar')]).toEqual(['Hello', 'عربي']);
+    expect(asked.sort()).toEqual(['ar', 'en']);
+  });
+
+  it('switches even when a table fails to load, the lookup falling back to Arabic', async () => {
+    translations.setTables({ ar: { hello: 'مرحبا' } });
+    translations.setTableLoader(() => Promise.reject(new Error('offline')));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await translations.switchLanguage('tr');
+    expect(translations.language).toBe('tr');
+    expect(tr('hello')).toBe('مرحبا');
+    warn.mockRestore();
+  });
+
+  it('keeps installed tables without asking the loader', async () => {
+    translations.setTables({ ar: { a: '1' }, fil: { a: '2' } });
+    const loader = vi.fn(() => null);
+    translations.setTableLoader(loader);
+    await translations.switchLanguage('fil');
+    expect(tr('a')).toBe('2');
+    expect(loader).not.toHaveBeenCalled();
   });
 });

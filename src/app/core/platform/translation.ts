@@ -17,12 +17,54 @@ export function baseLanguage(language: string): string {
   return language.trim().toLowerCase().split(/[-_]/)[0] ?? '';
 }
 
+/** Answers one language's table, or null for a language it has none of. */
+export type TranslationTableLoader = (language: string) => Promise<TranslationTable> | null;
+
 class TranslationStore {
   language = fallbackLanguage;
   tables: TranslationTables = {};
+  private loader: TranslationTableLoader | null = null;
+  private readonly loading = new Map<string, Promise<void>>();
 
   constructor() {
-    makeAutoObservable(this, { tables: false }, { autoBind: true });
+    makeAutoObservable<this, 'loader' | 'loading'>(
+      this,
+      { tables: false, loader: false, loading: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Where tables that are not installed yet come from (the built client loads one per language). */
+  setTableLoader(loader: TranslationTableLoader | null): void {
+    this.loader = loader;
+  }
+
+  /** Loads a missing table once; a failed load leaves the lookup to the fallback language. */
+  ensureTable(language: string): Promise<void> {
+    const code = baseLanguage(language);
+    if (this.tables[code] || !this.loader) return Promise.resolve();
+    const pending = this.loading.get(code);
+    if (pending) return pending;
+    const load = this.loader(code);
+    if (!load) return Promise.resolve();
+    const done = load.then(
+      (table) => {
+        this.tables = { ...this.tables, [code]: table };
+      },
+      (error: unknown) => {
+        console.warn(`The ${code} texts did not load`, error);
+      },
+    );
+    const settled = done.finally(() => this.loading.delete(code));
+    this.loading.set(code, settled);
+    return settled;
+  }
+
+  /** Switches to the language once its table and the fallback's are there, so no text changes twice. */
+  async switchLanguage(language: string): Promise<void> {
+    const code = baseLanguage(language) || fallbackLanguage;
+    await Promise.all([this.ensureTable(fallbackLanguage), this.ensureTable(code)]);
+    this.setLanguage(code);
   }
 
   get direction(): TextDirection {

@@ -122,7 +122,7 @@ export class SessionController implements Controller {
     this.locator = options.locator ?? processLocator;
     this.clock = options.clock ?? Date.now;
     this.openLogin = options.replaceAllWithLogin ?? (() => ZevrinSessionNavigation.replaceAllWithLogin());
-    this.applyLocale = options.applyLocale ?? ((code) => translations.setLanguage(code));
+    this.applyLocale = options.applyLocale ?? ((code) => translations.switchLanguage(code));
     this.lifecycle = options.lifecycle ?? appLifecycle;
     // The stored token is not observable: the derived flags are re-read on every access instead
     // of cached. Timers and counters are bookkeeping, not state views draw from.
