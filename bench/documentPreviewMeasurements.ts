@@ -36,11 +36,18 @@ async function drawTiles(bytes: Uint8Array, width: number): Promise<{ tiles: num
   return { tiles, tallest };
 }
 
-export async function measureDocumentPreview(options: { pages: number; rollMm: number }): Promise<DocumentPreviewFigure> {
+export async function measureDocumentPreview(options: {
+  pages: number;
+  rollMm: number;
+}): Promise<DocumentPreviewFigure> {
   const fonts = await S._loadFonts();
   const many = S._document('pages', fonts);
   for (let i = 0; i < options.pages; i++) {
-    S._rollPage(many, PrintPageFormat.a4, new PrintText(`صفحة ${i + 1} page ${i + 1}`, { style: { fontSize: 14 } }));
+    S._rollPage(
+      many,
+      PrintPageFormat.a4,
+      new PrintText(`صفحة ${i + 1} page ${i + 1}`, { style: { fontSize: 14 } }),
+    );
   }
   const manyBytes = await many.save();
   const start = performance.now();
@@ -56,7 +63,15 @@ export async function measureDocumentPreview(options: { pages: number; rollMm: n
 
   const rollHeight = (options.rollMm / 25.4) * 72;
   const roll = S._document('roll', fonts.withThermalInk());
-  S._rollPage(roll, PrintPageFormat.pos, new PrintColumn([new PrintText('بداية الفاتورة'), PrintSizedBox.height(rollHeight - 40), new PrintText('نهاية الفاتورة')]));
+  S._rollPage(
+    roll,
+    PrintPageFormat.pos,
+    new PrintColumn([
+      new PrintText('بداية الفاتورة'),
+      PrintSizedBox.height(rollHeight - 40),
+      new PrintText('نهاية الفاتورة'),
+    ]),
+  );
   const rollBytes = await roll.save();
   const rollStart = performance.now();
   const drawn = await drawTiles(rollBytes, documentPreviewPageWidth(PrintPageFormat.pos) * 2);

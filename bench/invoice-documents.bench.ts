@@ -9,8 +9,12 @@ const options = { rollRuns: 10, a4Runs: 3, a4Lines: 500 };
 
 function print(where: string, f: InvoiceDocumentsFigure, withGoals: boolean): void {
   console.log(`${where} fonts loaded once: ${f.fontsMs.toFixed(0)} ms`);
-  console.log(`${where} 80 mm sales invoice, 20 lines: median ${f.rollMs.toFixed(1)} ms, ${(f.rollBytes / 1024).toFixed(1)} KB`);
-  console.log(`${where} A4 sales invoice, ${options.a4Lines} lines: median ${f.a4Ms.toFixed(0)} ms, ${(f.a4Bytes / 1024).toFixed(0)} KB`);
+  console.log(
+    `${where} 80 mm sales invoice, 20 lines: median ${f.rollMs.toFixed(1)} ms, ${(f.rollBytes / 1024).toFixed(1)} KB`,
+  );
+  console.log(
+    `${where} A4 sales invoice, ${options.a4Lines} lines: median ${f.a4Ms.toFixed(0)} ms, ${(f.a4Bytes / 1024).toFixed(0)} KB`,
+  );
   if (!withGoals) return;
   console.log(goal(`${where} 80 mm invoice`, f.rollMs, 150));
   console.log(goal(`${where} A4 ${options.a4Lines} lines`, f.a4Ms, 2500, 'ms', 0));
@@ -20,7 +24,9 @@ print('node', await measureInvoiceDocuments(options), false);
 await withChromium(async (chromium) => {
   print('chromium', await chromium.run('invoiceDocuments', options), true);
   const preview = await chromium.run('documentPreview', { pages: 200, rollMm: 5000 });
-  console.log(`chromium preview: first of ${preview.pages} pages drawn in ${preview.firstPageMs.toFixed(0)} ms`);
+  console.log(
+    `chromium preview: first of ${preview.pages} pages drawn in ${preview.firstPageMs.toFixed(0)} ms`,
+  );
   console.log(
     `chromium preview: ${preview.rollHeightMm / 1000} m roll in ${preview.rollTiles} tiles, tallest ${preview.tallestTilePx} px, ${preview.rollMs.toFixed(0)} ms`,
   );

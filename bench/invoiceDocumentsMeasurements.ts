@@ -36,7 +36,9 @@ async function timed(runs: number, build: () => Promise<Uint8Array>): Promise<{ 
   return { ms: median(times), bytes };
 }
 
-export async function measureInvoiceDocuments(options: InvoiceDocumentsOptions): Promise<InvoiceDocumentsFigure> {
+export async function measureInvoiceDocuments(
+  options: InvoiceDocumentsOptions,
+): Promise<InvoiceDocumentsFigure> {
   translations.setLanguage('ar');
   const fontsStart = performance.now();
   await S._loadFonts();
@@ -47,5 +49,11 @@ export async function measureInvoiceDocuments(options: InvoiceDocumentsOptions):
   const large = BusinessPrintDocuments.salesInvoice(fixtureSalesInvoice(options.a4Lines), 'الصندوق', 'سارة');
   const rollFigure = await timed(options.rollRuns, () => S.buildInvoicePdfBytes(small, roll));
   const a4Figure = await timed(options.a4Runs, () => S.buildInvoicePdfBytes(large, a4));
-  return { fontsMs, rollMs: rollFigure.ms, rollBytes: rollFigure.bytes, a4Ms: a4Figure.ms, a4Bytes: a4Figure.bytes };
+  return {
+    fontsMs,
+    rollMs: rollFigure.ms,
+    rollBytes: rollFigure.bytes,
+    a4Ms: a4Figure.ms,
+    a4Bytes: a4Figure.bytes,
+  };
 }

@@ -20,7 +20,9 @@ class Preview {
   }
 
   async pageBox(n: number) {
-    const box = await this.page.locator(`[data-testid="document-preview-page"][data-page="${n}"]`).boundingBox();
+    const box = await this.page
+      .locator(`[data-testid="document-preview-page"][data-page="${n}"]`)
+      .boundingBox();
     if (!box) throw new Error(`page ${n} is not shown`);
     return box;
   }
@@ -44,12 +46,19 @@ class Preview {
   async actions() {
     const bar = this.page.getByTestId('document-preview-actions');
     await bar.waitFor();
-    return bar.locator('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')?.replace('document-preview-', '')));
+    return bar
+      .locator('button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => b.getAttribute('data-testid')?.replace('document-preview-', '')),
+      );
   }
 
   /** The file the preview saves when its download button is pressed. */
   async download(button: 'download' | 'share' = 'download') {
-    const [file] = await Promise.all([this.page.waitForEvent('download'), this.page.getByTestId(`document-preview-${button}`).click()]);
+    const [file] = await Promise.all([
+      this.page.waitForEvent('download'),
+      this.page.getByTestId(`document-preview-${button}`).click(),
+    ]);
     return { name: file.suggestedFilename(), bytes: new Uint8Array(await readFile(await file.path())) };
   }
 
@@ -66,7 +75,12 @@ class DocumentsPage {
     this.preview = new Preview(page);
   }
 
-  static async open(browser: Browser, baseUrl: string, query: string, viewport = { width: 1280, height: 900 }) {
+  static async open(
+    browser: Browser,
+    baseUrl: string,
+    query: string,
+    viewport = { width: 1280, height: 900 },
+  ) {
     const page = await browser.newPage({ viewport });
     return DocumentsPage.at(page, baseUrl, query);
   }
@@ -100,7 +114,10 @@ class DocumentsPage {
 
   /** Asks for another preview while one is shown, as a second tap elsewhere would. */
   requestPreview(kind: Kind) {
-    return this.page.evaluate((k) => (window as unknown as { documentsKit: { preview(k: string): void } }).documentsKit.preview(k), kind);
+    return this.page.evaluate(
+      (k) => (window as unknown as { documentsKit: { preview(k: string): void } }).documentsKit.preview(k),
+      kind,
+    );
   }
 
   horizontalOverflow() {
@@ -131,7 +148,12 @@ describe('printed documents', () => {
   });
 
   it('shows the Arabic A4 invoice page by page, and ignores a second preview while one is open', async () => {
-    const docs = await DocumentsPage.open(journey.browser, journey.standIn.baseUrl, 'printType=a4&lang=ar&lines=40', { width: 1280, height: 1400 });
+    const docs = await DocumentsPage.open(
+      journey.browser,
+      journey.standIn.baseUrl,
+      'printType=a4&lang=ar&lines=40',
+      { width: 1280, height: 1400 },
+    );
     await docs.openPreview('sales_invoice');
     await docs.preview.waitForFirstPage();
     expect(await docs.page.getAttribute('html', 'dir')).toBe('rtl');
@@ -148,7 +170,12 @@ describe('printed documents', () => {
   });
 
   it('offers only print to a user without the export right, on a phone', async () => {
-    const docs = await DocumentsPage.open(journey.browser, journey.standIn.baseUrl, 'lang=en&actions=print,view', { width: 360, height: 780 });
+    const docs = await DocumentsPage.open(
+      journey.browser,
+      journey.standIn.baseUrl,
+      'lang=en&actions=print,view',
+      { width: 360, height: 780 },
+    );
     await docs.openPreview('sales_return');
     await docs.preview.waitForFirstPage();
     expect(await docs.preview.actions()).toEqual(['print']);
@@ -184,9 +211,17 @@ describe('printed documents', () => {
     } finally {
       db.close();
     }
-    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword);
+    const { context, page } = await signedInPage(
+      journey.browser,
+      journey.standIn.baseUrl,
+      'owner',
+      journey.standIn.demoPassword,
+    );
     const docs = await DocumentsPage.at(page, journey.standIn.baseUrl, 'live=1&lang=en');
-    await page.getByTestId('documents-kit-quotation-title').getByText('Work contract').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('documents-kit-quotation-title')
+      .getByText('Work contract')
+      .waitFor({ timeout: 15_000 });
     await docs.print('sales_quotation');
     await docs.choosePaper('pos');
     await docs.preview.waitForFirstPage();

@@ -30,8 +30,15 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
     work.catch((error: unknown) => notices.error(error instanceof Error ? error.message : String(error)));
   };
   const print = (kind: FixtureDocumentKind) =>
-    report(S.printInvoicePrepared({ initialTitle: kind, prepare: prepare(kind), permissionWindowKey: documentsWindowKey }));
-  const preview = (kind: FixtureDocumentKind) => report(S.previewInvoicePrepared(kind, documentsWindowKey, prepare(kind)));
+    report(
+      S.printInvoicePrepared({
+        initialTitle: kind,
+        prepare: prepare(kind),
+        permissionWindowKey: documentsWindowKey,
+      }),
+    );
+  const preview = (kind: FixtureDocumentKind) =>
+    report(S.previewInvoicePrepared(kind, documentsWindowKey, prepare(kind)));
   const share = (kind: FixtureDocumentKind) =>
     report(prepare(kind)().then(([document, profile]) => S.shareInvoice(document, profile)));
   // The journeys call these while the preview covers the page.

@@ -150,7 +150,10 @@ export function fixtureSalesQuotation(): JsonMap {
 }
 
 export function fixtureServiceOrder(): JsonMap {
-  const lines = fixtureLines(4).map((line, i) => ({ ...line, status: i === 1 ? 'rejected' : i === 2 ? 'cancelled' : 'approved' }));
+  const lines = fixtureLines(4).map((line, i) => ({
+    ...line,
+    status: i === 1 ? 'rejected' : i === 2 ? 'cancelled' : 'approved',
+  }));
   return {
     id: 'so-77',
     number: 'WO-2024-0077',
@@ -171,7 +174,13 @@ export function fixtureServiceOrder(): JsonMap {
     taxAmount: 105,
     total: 805,
     deposits: [
-      { id: 'abcdef12-3456', amount: 300, paymentMethod: 'cash', depositDate: '2024-05-02', postedJournalEntryId: 'JE-501' },
+      {
+        id: 'abcdef12-3456',
+        amount: 300,
+        paymentMethod: 'cash',
+        depositDate: '2024-05-02',
+        postedJournalEntryId: 'JE-501',
+      },
       { id: 'ffff0000-1111', amount: 100, status: 'refunded' },
     ],
   };

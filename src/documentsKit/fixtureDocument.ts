@@ -10,7 +10,11 @@ import {
 } from './documentFixtures';
 
 /** The document of a fixture record, built as its screen would build it. */
-export function fixtureDocument(kind: FixtureDocumentKind, quotationType: string, lineCount = 4): BusinessInvoiceDocument {
+export function fixtureDocument(
+  kind: FixtureDocumentKind,
+  quotationType: string,
+  lineCount = 4,
+): BusinessInvoiceDocument {
   switch (kind) {
     case 'sales_invoice':
       return BusinessPrintDocuments.salesInvoice(fixtureSalesInvoice(lineCount), 'الصندوق الرئيسي', 'سارة');
@@ -19,7 +23,13 @@ export function fixtureDocument(kind: FixtureDocumentKind, quotationType: string
     case 'purchase_order':
       return BusinessPrintDocuments.purchaseDocument(fixturePurchase(true), '', 'سارة', 'SAR', true);
     case 'purchase_invoice':
-      return BusinessPrintDocuments.purchaseDocument(fixturePurchase(false), 'الصندوق الرئيسي', 'سارة', 'SAR', false);
+      return BusinessPrintDocuments.purchaseDocument(
+        fixturePurchase(false),
+        'الصندوق الرئيسي',
+        'سارة',
+        'SAR',
+        false,
+      );
     case 'sales_quotation':
       return BusinessPrintDocuments.salesQuotation(fixtureSalesQuotation(), quotationType);
     case 'service_quotation':

@@ -28,7 +28,10 @@ async function localSession(actions: readonly string[]): Promise<void> {
   const storage = new StorageService(await openBox('zevrin_documents_kit_box'));
   await storage.initialize();
   locator.put(NavigationHistoryService, new NavigationHistoryService());
-  const session = locator.put(SessionController, new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }));
+  const session = locator.put(
+    SessionController,
+    new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }),
+  );
   const user = UserSession.fromJson({
     id: 'documents-kit',
     navigationMode: 'restricted',

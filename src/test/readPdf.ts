@@ -19,16 +19,25 @@ export interface PdfPage {
 }
 
 /** The pages of a PDF read back by pdfjs: size, text and where each text item stands. */
-export async function readPdf(bytes: Uint8Array): Promise<{ pages: PdfPage[]; title: string; author: string }> {
+export async function readPdf(
+  bytes: Uint8Array,
+): Promise<{ pages: PdfPage[]; title: string; author: string }> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, disableFontFace: true, useSystemFonts: false }).promise;
+  const doc = await getDocument({
+    data: bytes.slice(),
+    verbosity: 0,
+    disableFontFace: true,
+    useSystemFonts: false,
+  }).promise;
   const pages: PdfPage[] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);
     const [, , width = 0, height = 0] = page.view;
     const content = await page.getTextContent();
     const items = content.items.flatMap((item) =>
-      'str' in item && item.str.trim() !== '' ? [{ text: item.str, x: Number(item.transform[4]), y: Number(item.transform[5]) }] : [],
+      'str' in item && item.str.trim() !== ''
+        ? [{ text: item.str, x: Number(item.transform[4]), y: Number(item.transform[5]) }]
+        : [],
     );
     pages.push({ width, height, items, text: items.map((item) => item.text).join(' ') });
   }
@@ -48,16 +57,25 @@ export function decodePdfCodes(bytes: Uint8Array, dpi = 200): string[] {
   try {
     const pdf = path.join(dir, 'doc.pdf');
     writeFileSync(pdf, bytes);
-    const run = spawnSync('pdftoppm', ['-r', String(dpi), '-png', pdf, path.join(dir, 'page')], { encoding: 'utf8' });
+    const run = spawnSync('pdftoppm', ['-r', String(dpi), '-png', pdf, path.join(dir, 'page')], {
+      encoding: 'utf8',
+    });
     if (run.status !== 0) throw new Error(`pdftoppm failed: ${run.stderr}`);
     return readdirSync(dir)
       .filter((f) => f.endsWith('.png'))
       .sort()
       .flatMap((png) => {
-        const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Sqrcode.enable', '-Scode128.enable', path.join(dir, png)], {
-          encoding: 'utf8',
-        });
-        return scan.stdout.split('\n').map((line) => line.trim()).filter((line) => line !== '');
+        const scan = spawnSync(
+          'zbarimg',
+          ['-q', '--raw', '-Sdisable', '-Sqrcode.enable', '-Scode128.enable', path.join(dir, png)],
+          {
+            encoding: 'utf8',
+          },
+        );
+        return scan.stdout
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line !== '');
       });
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -57,7 +57,11 @@ function printInFrame(bytes: Uint8Array, jobName: string): Promise<void> {
 async function shareOrDownload(bytes: Uint8Array, fileName: string): Promise<void> {
   const file = new File([copyOf(bytes)], fileName, { type: pdfType });
   const data: ShareData = { files: [file], title: fileName };
-  if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+  if (
+    typeof navigator.share === 'function' &&
+    typeof navigator.canShare === 'function' &&
+    navigator.canShare({ files: [file] })
+  ) {
     await navigator.share(data);
     return;
   }

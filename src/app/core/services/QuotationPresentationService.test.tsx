@@ -12,7 +12,12 @@ import { quoteTr } from './quoteTr';
 import { MemoryBox } from './testing/memoryStorage';
 
 class TestSession {
-  user: { id: string; tenantId: string; tenantCode: string; branchId: number } | null = { id: 'u1', tenantId: 't1', tenantCode: 'T', branchId: 1 };
+  user: { id: string; tenantId: string; tenantCode: string; branchId: number } | null = {
+    id: 'u1',
+    tenantId: 't1',
+    tenantCode: 'T',
+    branchId: 1,
+  };
   selectedTenantId: string | null = null;
   constructor() {
     makeAutoObservable(this);
@@ -27,7 +32,8 @@ class TestSession {
 
 /** Print-settings replies the test releases one by one, in any order. */
 class HeldApi {
-  readonly pending: Array<{ path: string; resolve: (data: unknown) => void; reject: (e: Error) => void }> = [];
+  readonly pending: Array<{ path: string; resolve: (data: unknown) => void; reject: (e: Error) => void }> =
+    [];
   get(path: string): Promise<{ data: unknown }> {
     return new Promise((resolve, reject) => {
       this.pending.push({ path, resolve: (data) => resolve({ data }), reject });
@@ -43,9 +49,10 @@ class HeldApi {
   }
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 let session: TestSession;
 let cache: MerchantDataCacheService;
@@ -88,7 +95,9 @@ describe('QuotationDocumentWording', () => {
 
   it('translates keys outside the table normally whatever the type', () => {
     expect(QuotationDocumentWording.hasOverride('quotation_recipient_name')).toBe(false);
-    expect(QuotationDocumentWording.text('quotation_recipient_name', 'work_contract', 'ordinary', 'en')).toBe('ordinary');
+    expect(QuotationDocumentWording.text('quotation_recipient_name', 'work_contract', 'ordinary', 'en')).toBe(
+      'ordinary',
+    );
   });
 });
 
@@ -96,12 +105,21 @@ describe('QuotationPresentationService', () => {
   it('keeps a saved work contract while an older print-settings reply arrives; an open screen switches at once', async () => {
     translations.setTables({ en: { sales_quotations: 'Sales quotations' } });
     const scope = service.scopeId;
-    await cache.writeForScope(scope ?? '', 'print-profile', { serviceQuoteDocumentType: 'quotation', _branchPrintIdentities: [] });
+    await cache.writeForScope(scope ?? '', 'print-profile', {
+      serviceQuoteDocumentType: 'quotation',
+      _branchPrintIdentities: [],
+    });
     service.onInit();
     // The print screen loads its profile too; both share the one request of the scope.
     const profile = BusinessDocumentPrintService.loadProfile(api, { locator });
     expect(api.count('/invoice-print-settings')).toBe(1);
-    render(<>{quotationWordingBuilder(() => <span data-testid="title">{quoteTr('sales_quotations')}</span>)}</>);
+    render(
+      <>
+        {quotationWordingBuilder(() => (
+          <span data-testid="title">{quoteTr('sales_quotations')}</span>
+        ))}
+      </>,
+    );
     expect(screen.getByTestId('title').textContent).toBe('Sales quotations');
 
     await act(() => service.applySelection('work_contract', scope));
@@ -113,23 +131,34 @@ describe('QuotationPresentationService', () => {
     await settle();
     expect((await profile).serviceQuoteDocumentType).toBe('work_contract');
     expect(service.documentType).toBe('work_contract');
-    expect(cache.readMapForScope(scope ?? '', 'print-profile')?.['serviceQuoteDocumentType']).toBe('work_contract');
+    expect(cache.readMapForScope(scope ?? '', 'print-profile')?.['serviceQuoteDocumentType']).toBe(
+      'work_contract',
+    );
     expect(screen.getByTestId('title').textContent).toBe('Work contracts');
     service.onClose();
   });
 
   it('merges a fresh reply over the cached entry, keeping the branch identities', async () => {
     const scope = service.scopeId ?? '';
-    await cache.writeForScope(scope, 'print-profile', { _branchPrintIdentities: [{ branchNumber: 1 }], serviceQuoteDocumentType: 'quotation' });
+    await cache.writeForScope(scope, 'print-profile', {
+      _branchPrintIdentities: [{ branchNumber: 1 }],
+      serviceQuoteDocumentType: 'quotation',
+    });
     service.onInit();
     api.answer('/invoice-print-settings', { serviceQuoteDocumentType: 'work_contract' });
     await settle();
-    expect(cache.readMapForScope(scope, 'print-profile')).toEqual({ _branchPrintIdentities: [{ branchNumber: 1 }], serviceQuoteDocumentType: 'work_contract' });
+    expect(cache.readMapForScope(scope, 'print-profile')).toEqual({
+      _branchPrintIdentities: [{ branchNumber: 1 }],
+      serviceQuoteDocumentType: 'work_contract',
+    });
     expect(service.documentType).toBe('work_contract');
     service.onClose();
   });
 
-  it.each([['a list', []], ['a text', 'oops']])('ignores a reply that is %s', async (_name, reply) => {
+  it.each([
+    ['a list', []],
+    ['a text', 'oops'],
+  ])('ignores a reply that is %s', async (_name, reply) => {
     service.onInit();
     api.answer('/invoice-print-settings', reply);
     await settle();

@@ -16,7 +16,10 @@ export interface QuotationSettingsApi {
  */
 export class QuotationPresentationService {
   /** Scope id → document type; entries are never removed. */
-  private readonly remembered: ObservableMap<string, QuotationDocumentType> = observable.map({}, { deep: false });
+  private readonly remembered: ObservableMap<string, QuotationDocumentType> = observable.map(
+    {},
+    { deep: false },
+  );
   private unsubscribe: (() => void) | null = null;
   private watcher: IReactionDisposer | null = null;
   private refreshedScope: string | null = null;
@@ -36,13 +39,18 @@ export class QuotationPresentationService {
     if (scope === null) return 'quotation';
     const known = this.remembered.get(scope);
     if (known !== undefined) return known;
-    return QuotationDocumentWording.normalize(this.cache.readMapForScope(scope, printProfileKey)?.['serviceQuoteDocumentType']);
+    return QuotationDocumentWording.normalize(
+      this.cache.readMapForScope(scope, printProfileKey)?.['serviceQuoteDocumentType'],
+    );
   }
 
   onInit(): void {
     this.unsubscribe = this.cache.updates.subscribe((update) => {
       if (update.key !== printProfileKey || !isJsonMap(update.data)) return;
-      this._remember(update.scopeId, QuotationDocumentWording.normalize(update.data['serviceQuoteDocumentType']));
+      this._remember(
+        update.scopeId,
+        QuotationDocumentWording.normalize(update.data['serviceQuoteDocumentType']),
+      );
     });
     this.watcher = reaction(
       () => [this.session.user, this.session.selectedTenantId],
@@ -64,8 +72,17 @@ export class QuotationPresentationService {
     if (scope === null) return;
     try {
       const version = this.cache.requestVersion(scope, printProfileKey);
-      const reply = await this.cache.runSingleFlight(scope, printProfileKey, async () => (await this.api.get('/invoice-print-settings')).data);
-      if (this.scopeId !== scope || this.cache.requestVersion(scope, printProfileKey) !== version || !isJsonMap(reply)) return;
+      const reply = await this.cache.runSingleFlight(
+        scope,
+        printProfileKey,
+        async () => (await this.api.get('/invoice-print-settings')).data,
+      );
+      if (
+        this.scopeId !== scope ||
+        this.cache.requestVersion(scope, printProfileKey) !== version ||
+        !isJsonMap(reply)
+      )
+        return;
       const merged = { ...(this.cache.readMapForScope(scope, printProfileKey) ?? {}), ...reply };
       await this.cache.writeForScope(scope, printProfileKey, merged);
     } catch {
@@ -80,7 +97,8 @@ export class QuotationPresentationService {
     this.cache.invalidateSingleFlight(scopeId, printProfileKey);
     this._remember(scopeId, type);
     const cached = this.cache.readMapForScope(scopeId, printProfileKey);
-    if (cached) await this.cache.writeForScope(scopeId, printProfileKey, { ...cached, serviceQuoteDocumentType: type });
+    if (cached)
+      await this.cache.writeForScope(scopeId, printProfileKey, { ...cached, serviceQuoteDocumentType: type });
   }
 
   _refreshForScope(): void {

@@ -7,7 +7,9 @@ import { QuotationPresentationService } from './QuotationPresentationService';
 export function quoteTr(key: string): string {
   const ordinary = tr(key);
   if (!QuotationDocumentWording.hasOverride(key)) return ordinary;
-  const type = locator.isRegistered(QuotationPresentationService) ? locator.find(QuotationPresentationService).documentType : 'quotation';
+  const type = locator.isRegistered(QuotationPresentationService)
+    ? locator.find(QuotationPresentationService).documentType
+    : 'quotation';
   const language = translations.language !== '' ? translations.language : 'en';
   return QuotationDocumentWording.text(key, type, ordinary, language);
 }

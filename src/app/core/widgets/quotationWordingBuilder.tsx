@@ -5,7 +5,8 @@ import { QuotationPresentationService } from '@/core/services/QuotationPresentat
 
 const QuotationWording = observer(function QuotationWording({ build }: { build: () => ReactNode }) {
   // Reading the type subscribes this part to the company's choice.
-  if (locator.isRegistered(QuotationPresentationService)) void locator.find(QuotationPresentationService).documentType;
+  if (locator.isRegistered(QuotationPresentationService))
+    void locator.find(QuotationPresentationService).documentType;
   return <>{build()}</>;
 });
 

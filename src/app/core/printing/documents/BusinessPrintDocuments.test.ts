@@ -8,8 +8,13 @@ import { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { BusinessInvoiceLine } from './BusinessInvoiceLine';
 import { BusinessPrintDocuments as D } from './BusinessPrintDocuments';
 
-const profile = BusinessPrintProfile.fromMap({ companyNameAr: 'شركة زفرين', companyNameEn: 'Zevrin Co', taxNumber: '310122393500003' });
-const labelled = (doc: BusinessInvoiceDocument) => Object.fromEntries(doc.fields.map((f) => [f.label, f.value]));
+const profile = BusinessPrintProfile.fromMap({
+  companyNameAr: 'شركة زفرين',
+  companyNameEn: 'Zevrin Co',
+  taxNumber: '310122393500003',
+});
+const labelled = (doc: BusinessInvoiceDocument) =>
+  Object.fromEntries(doc.fields.map((f) => [f.label, f.value]));
 
 beforeEach(() => translations.setLanguage('en'));
 afterEach(() => translations.setLanguage('ar'));
@@ -82,9 +87,22 @@ describe('record readers', () => {
   });
 
   it('flattens vehicle details without changing the record', () => {
-    const record = { vehicleDetails: { makeNameEn: 'Toyota', modelNameEn: 'Camry', manufactureYear: 2019, plateNumberAr: 'أ ب ج', plateNumberEn: 'ABC 123' } };
+    const record = {
+      vehicleDetails: {
+        makeNameEn: 'Toyota',
+        modelNameEn: 'Camry',
+        manufactureYear: 2019,
+        plateNumberAr: 'أ ب ج',
+        plateNumberEn: 'ABC 123',
+      },
+    };
     const flat = D._withVehicleSnapshot(record);
-    expect(flat).toMatchObject({ vehicle: 'Toyota Camry 2019', vehicleModelEn: 'Camry', plate: 'ABC 123', vehicleVin: null });
+    expect(flat).toMatchObject({
+      vehicle: 'Toyota Camry 2019',
+      vehicleModelEn: 'Camry',
+      plate: 'ABC 123',
+      vehicleVin: null,
+    });
     expect(record).not.toHaveProperty('plate');
     translations.setLanguage('ar');
     expect(D._withVehicleSnapshot(record)['plate']).toBe('أ ب ج');
@@ -92,10 +110,20 @@ describe('record readers', () => {
 });
 
 describe('sales invoice', () => {
-  const taxRows = ['customer_tax_number', 'customer_commercial_registration', 'customer_unified_number', 'customer_address'];
+  const taxRows = [
+    'customer_tax_number',
+    'customer_commercial_registration',
+    'customer_unified_number',
+    'customer_address',
+  ];
 
   it.each<[string, Record<string, string>, string, string[]]>([
-    ['the tax document type in any case', { documentType: 'TaxInvoice' }, 'tax_invoice', ['customer_commercial_registration', 'customer_address']],
+    [
+      'the tax document type in any case',
+      { documentType: 'TaxInvoice' },
+      'tax_invoice',
+      ['customer_commercial_registration', 'customer_address'],
+    ],
     [
       'a customer tax number',
       { customerTaxNumber: '300000000000003' },
@@ -105,7 +133,12 @@ describe('sales invoice', () => {
     ['neither, with a commercial registration', {}, 'simplified_tax_invoice', []],
   ])('%s gives the %s title and its customer rows', (_name, extra, titleKey, rows) => {
     const doc = D.salesInvoice(
-      { ...extra, customerCommercialRegistration: '1010', customerAddress: 'Riyadh', customerUnifiedNumber: '' },
+      {
+        ...extra,
+        customerCommercialRegistration: '1010',
+        customerAddress: 'Riyadh',
+        customerUnifiedNumber: '',
+      },
       '',
       '',
     );
@@ -118,29 +151,65 @@ describe('sales invoice', () => {
     expect(labelled(plain)[printTr('payment_method')]).toBe(printTr('sales_payment_cash'));
     expect(labelled(plain)).not.toHaveProperty(printTr('multi_payment_title'));
     const split = D.salesInvoice(
-      { payments: [{ paymentMethod: 'cash', amount: 100 }, { paymentMethod: 'card', amount: '50', referenceNumber: 'R1' }] },
+      {
+        payments: [
+          { paymentMethod: 'cash', amount: 100 },
+          { paymentMethod: 'card', amount: '50', referenceNumber: 'R1' },
+        ],
+      },
       '',
       '',
     );
     const row = split.fields.find((f) => f.label === printTr('multi_payment_title'));
-    expect(row?.value).toBe(`${printTr('sales_payment_cash')}: 100.00 + ${printTr('sales_payment_card')}: 50.00 (R1)`);
+    expect(row?.value).toBe(
+      `${printTr('sales_payment_cash')}: 100.00 + ${printTr('sales_payment_card')}: 50.00 (R1)`,
+    );
     expect(row?.preserveInlineLtr).toBe(true);
   });
 
   it('takes vehicle texts from the sale itself when there are no details and no order', () => {
     const doc = D.salesInvoice(
-      { vehicle: 'Camry', vehicleModelEn: 'SE', vehicleManufactureYear: 2019, vehicleVin: 'VIN1', plate: 'ABC' },
+      {
+        vehicle: 'Camry',
+        vehicleModelEn: 'SE',
+        vehicleManufactureYear: 2019,
+        vehicleVin: 'VIN1',
+        plate: 'ABC',
+      },
       '',
       '',
     );
-    expect([doc.vehicle, doc.vehicleModel, doc.manufactureYear, doc.vin, doc.plate, doc.odometer]).toEqual(['Camry', 'SE', '2019', 'VIN1', 'ABC', '']);
+    expect([doc.vehicle, doc.vehicleModel, doc.manufactureYear, doc.vin, doc.plate, doc.odometer]).toEqual([
+      'Camry',
+      'SE',
+      '2019',
+      'VIN1',
+      'ABC',
+      '',
+    ]);
   });
 
   it('prefers the service order for vehicle texts, notes and the odometer', () => {
-    const order = { vehicleManufactureYear: null, manufactureYear: 2020, plate: '', odometerKm: 12345.6, internalNotes: 'Check brakes' };
-    const doc = D.salesInvoice({ serviceOrderId: 'so-1', plate: 'SALE', vehicleManufactureYear: 1999, notes: '' }, '', '', order);
+    const order = {
+      vehicleManufactureYear: null,
+      manufactureYear: 2020,
+      plate: '',
+      odometerKm: 12345.6,
+      internalNotes: 'Check brakes',
+    };
+    const doc = D.salesInvoice(
+      { serviceOrderId: 'so-1', plate: 'SALE', vehicleManufactureYear: 1999, notes: '' },
+      '',
+      '',
+      order,
+    );
     // An empty order plate is held, so the sale's plate is not used.
-    expect([doc.manufactureYear, doc.plate, doc.odometer, doc.notes]).toEqual(['2020', '', '12346', 'Check brakes']);
+    expect([doc.manufactureYear, doc.plate, doc.odometer, doc.notes]).toEqual([
+      '2020',
+      '',
+      '12346',
+      'Check brakes',
+    ]);
     expect(doc.isServiceOrderInvoice).toBe(true);
     expect(D.salesInvoice({}, '', '', { odometerKm: 0 }).odometer).toBe('0');
   });
@@ -165,7 +234,13 @@ describe('sales invoice', () => {
 
 describe('tax QR text', () => {
   const doc = (extra: Partial<ConstructorParameters<typeof BusinessInvoiceDocument>[0]>) =>
-    new BusinessInvoiceDocument({ isInvoice: true, total: 115, tax: 15, qrTimestamp: '2024-05-01T10:00:00Z', ...extra });
+    new BusinessInvoiceDocument({
+      isInvoice: true,
+      total: 115,
+      tax: 15,
+      qrTimestamp: '2024-05-01T10:00:00Z',
+      ...extra,
+    });
   const phaseOne = ZatcaQrPayload.phaseOneTlvBase64({
     sellerName: 'شركة زفرين',
     vatNumber: '310122393500003',
@@ -178,7 +253,12 @@ describe('tax QR text', () => {
     ['the server QR', doc({ serverQrCode: ' SERVER ', hasZatcaRecord: true }), profile, 'SERVER'],
     ['a block without QR', doc({ hasZatcaRecord: true }), profile, ''],
     ['no block: the phase-one payload', doc({}), profile, phaseOne],
-    ['locked tax calculation', doc({ serverQrCode: 'SERVER' }), BusinessPrintProfile.fromMap({ salesTaxCalculationLocked: true }), ''],
+    [
+      'locked tax calculation',
+      doc({ serverQrCode: 'SERVER' }),
+      BusinessPrintProfile.fromMap({ salesTaxCalculationLocked: true }),
+      '',
+    ],
     ['a purchase invoice', doc({ isPurchase: true }), profile, ''],
   ])('%s', (_name, document, branchProfile, expected) => {
     expect(document.verificationQrData(branchProfile)).toBe(expected);
@@ -201,7 +281,15 @@ describe('printed rows', () => {
   });
 
   const vehicleDoc = (model: string, year: string) =>
-    new BusinessInvoiceDocument({ isInvoice: true, number: 'N', vehicle: 'Camry', vehicleModel: model, manufactureYear: year, odometer: '0', cashierName: 'Sara' });
+    new BusinessInvoiceDocument({
+      isInvoice: true,
+      number: 'N',
+      vehicle: 'Camry',
+      vehicleModel: model,
+      manufactureYear: year,
+      odometer: '0',
+      cashierName: 'Sara',
+    });
 
   it('prints a year-like model left to right and an equal year once, and no zero odometer', () => {
     const rows = S._invoiceFields(vehicleDoc('2019', '2019'), profile);
@@ -212,13 +300,17 @@ describe('printed rows', () => {
     expect(labels).not.toContain(printTr('odometer'));
     expect(rows.find((r) => r.label === printTr('vehicle_model'))?.forceLtr).toBe(true);
     const hidden = BusinessPrintProfile.fromMap({ showOdometer: false, showCashierName: false });
-    expect(S._invoiceFields(vehicleDoc('SE', '2019'), hidden).map((r) => r.label)).not.toContain(printTr('vehicle'));
+    expect(S._invoiceFields(vehicleDoc('SE', '2019'), hidden).map((r) => r.label)).not.toContain(
+      printTr('vehicle'),
+    );
   });
 
   it('prints paid and balance rows only when present, and the amount in words last', () => {
     const quote = new BusinessInvoiceDocument({ total: 10, amountInWords: 'ten' });
     expect(S._totalFields(quote).map((r) => r.label)).toEqual(
-      ['items_subtotal', 'total_discount', 'total_tax', 'net_total_including_tax', 'amount_in_words'].map(printTr),
+      ['items_subtotal', 'total_discount', 'total_tax', 'net_total_including_tax', 'amount_in_words'].map(
+        printTr,
+      ),
     );
     const paid = new BusinessInvoiceDocument({ paidAmount: 0, balanceDue: 5, currency: 'USD' });
     const rows = S._totalFields(paid);
@@ -227,7 +319,9 @@ describe('printed rows', () => {
   });
 
   it('keeps the note of a line below its name', () => {
-    expect(new BusinessInvoiceLine('Oil', 1, 1, 0, 1, '  5W-30 ').printableName).toBe(`Oil\n${printTr('product_notes')}: 5W-30`);
+    expect(new BusinessInvoiceLine('Oil', 1, 1, 0, 1, '  5W-30 ').printableName).toBe(
+      `Oil\n${printTr('product_notes')}: 5W-30`,
+    );
     expect(new BusinessInvoiceLine('Oil', 1, 1, 0, 1, '  ').printableName).toBe('Oil');
   });
 });

@@ -76,7 +76,12 @@ export function PrintTypeDialog({ choices, initial, onClose }: PrintTypeDialogPr
         <Button onClick={() => onClose()} data-testid="print-type-cancel">
           {printTr('cancel')}
         </Button>
-        <Button variant="contained" startIcon={<PrintRounded />} onClick={() => onClose(selected)} data-testid="print-type-continue">
+        <Button
+          variant="contained"
+          startIcon={<PrintRounded />}
+          onClick={() => onClose(selected)}
+          data-testid="print-type-continue"
+        >
           {printTr('continue_to_print')}
         </Button>
       </DialogActions>

@@ -16,7 +16,15 @@ import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import type { BusinessInvoiceLine } from './BusinessInvoiceLine';
 import type { BusinessPrintField } from './BusinessPrintField';
 import { _bottomIdentity, _notes, type LineCellOptions } from './invoiceBlocks';
-import { _amount, _invoiceFields, _quantity, _totalFields, isAmountInWordsRow, isNetTotalRow, showsTaxQr } from './invoiceRows';
+import {
+  _amount,
+  _invoiceFields,
+  _quantity,
+  _totalFields,
+  isAmountInWordsRow,
+  isNetTotalRow,
+  showsTaxQr,
+} from './invoiceRows';
 
 // The A4 invoice body: metadata panel, the item table that flows over pages, the totals box.
 
@@ -29,27 +37,29 @@ function a4Order<T>(cells: T[], fonts: PrintFonts): T[] {
 
 export function _a4Metadata(rows: readonly BusinessPrintField[], fonts: PrintFonts): PrintNode {
   const shown = rows.filter((row) => row.value !== '');
-  return S._a4Typography(fonts, (large) =>
-    new PrintContainer({
-      border: { width: 0.5, color: PrintColor.lightGreyRule },
-      radius: 4,
-      color: PrintColor.lightTealFill,
-      padding: PrintInsets.symmetric({ horizontal: 8, vertical: large ? 4 : 8 }),
-      child: new PrintWrap(
-        shown.map(
-          (row) =>
-            new PrintSizedBox(
-              { width: 160 },
-              S._inlineField(row.label, row.value, fonts, S._forceLtr(row), large ? 7.5 : 7, {
-                labelBold: true,
-                labelColor: PrintColor.brandTeal,
-                preserveInlineLtr: row.preserveInlineLtr,
-              }),
-            ),
+  return S._a4Typography(
+    fonts,
+    (large) =>
+      new PrintContainer({
+        border: { width: 0.5, color: PrintColor.lightGreyRule },
+        radius: 4,
+        color: PrintColor.lightTealFill,
+        padding: PrintInsets.symmetric({ horizontal: 8, vertical: large ? 4 : 8 }),
+        child: new PrintWrap(
+          shown.map(
+            (row) =>
+              new PrintSizedBox(
+                { width: 160 },
+                S._inlineField(row.label, row.value, fonts, S._forceLtr(row), large ? 7.5 : 7, {
+                  labelBold: true,
+                  labelColor: PrintColor.brandTeal,
+                  preserveInlineLtr: row.preserveInlineLtr,
+                }),
+              ),
+          ),
+          { spacing: 10, runSpacing: 7 },
         ),
-        { spacing: 10, runSpacing: 7 },
-      ),
-    }),
+      }),
   );
 }
 
@@ -58,21 +68,23 @@ export function _a4LineCell(
   fonts: PrintFonts,
   { alignStart = false, forceLtr = false, header = false, preserveInlineLtr = false }: LineCellOptions = {},
 ): PrintNode {
-  return S._a4Typography(fonts, (large) =>
-    new PrintContainer({
-      padding: PrintInsets.symmetric({ horizontal: 8, vertical: large ? 3 : 7 }),
-      alignment: { horizontal: alignStart ? 'start' : 'center' },
-      child: S._directionalText(
-        text,
-        forceLtr,
-        {
-          weight: header ? 'bold' : 'regular',
-          fontSize: header ? (large ? 8.5 : 7) : large ? 8 : 6.7,
-          color: PrintColor.darkText,
-        },
-        { fonts, preserveInlineLtr, textAlign: alignStart ? 'start' : 'center' },
-      ),
-    }),
+  return S._a4Typography(
+    fonts,
+    (large) =>
+      new PrintContainer({
+        padding: PrintInsets.symmetric({ horizontal: 8, vertical: large ? 3 : 7 }),
+        alignment: { horizontal: alignStart ? 'start' : 'center' },
+        child: S._directionalText(
+          text,
+          forceLtr,
+          {
+            weight: header ? 'bold' : 'regular',
+            fontSize: header ? (large ? 8.5 : 7) : large ? 8 : 6.7,
+            color: PrintColor.darkText,
+          },
+          { fonts, preserveInlineLtr, textAlign: alignStart ? 'start' : 'center' },
+        ),
+      }),
   );
 }
 
@@ -83,30 +95,43 @@ export function _a4Lines(lines: readonly BusinessInvoiceLine[], fonts: PrintFont
       border: { width: 0.5, color: PrintColor.lightGreyRule },
       color: PrintColor.lightTealFill,
       alignment: { horizontal: 'center' },
-      child: S._printText(printTr('empty_data'), fonts, { fontSize: 8, color: PrintColor.darkText }, { textAlign: 'center' }),
+      child: S._printText(
+        printTr('empty_data'),
+        fonts,
+        { fontSize: 8, color: PrintColor.darkText },
+        { textAlign: 'center' },
+      ),
     });
   }
-  const heading = (key: string, alignStart = false) => _a4LineCell(printTr(key), fonts, { header: true, alignStart });
+  const heading = (key: string, alignStart = false) =>
+    _a4LineCell(printTr(key), fonts, { header: true, alignStart });
   const header: PrintTableRow = {
-    cells: a4Order([heading('item_or_service', true), heading('quantity'), heading('unit_price'), heading('tax'), heading('total')], fonts),
+    cells: a4Order(
+      [
+        heading('item_or_service', true),
+        heading('quantity'),
+        heading('unit_price'),
+        heading('tax'),
+        heading('total'),
+      ],
+      fonts,
+    ),
     background: PrintColor.lightGreyBand,
   };
   const figure = (text: string) => _a4LineCell(text, fonts, { forceLtr: true });
-  const rows = lines.map(
-    (line): PrintTableRow => ({
-      cells: a4Order(
-        [
-          _a4LineCell(line.printableName, fonts, { alignStart: true, preserveInlineLtr: true }),
-          figure(_quantity(line.quantity)),
-          figure(_amount(line.unitPrice)),
-          figure(_amount(line.tax)),
-          figure(_amount(line.total)),
-        ],
-        fonts,
-      ),
-      ruleBelow: { width: 0.45, color: PrintColor.lightGreyRule },
-    }),
-  );
+  const rows = lines.map((line): PrintTableRow => ({
+    cells: a4Order(
+      [
+        _a4LineCell(line.printableName, fonts, { alignStart: true, preserveInlineLtr: true }),
+        figure(_quantity(line.quantity)),
+        figure(_amount(line.unitPrice)),
+        figure(_amount(line.tax)),
+        figure(_amount(line.total)),
+      ],
+      fonts,
+    ),
+    ruleBelow: { width: 0.45, color: PrintColor.lightGreyRule },
+  }));
   return new PrintTable(a4Order(columnFlex, fonts), [header, ...rows]);
 }
 
@@ -114,11 +139,21 @@ export function _totalRow(row: BusinessPrintField, fonts: PrintFonts, strong: bo
   return S._a4Typography(fonts, (large) => {
     const size = strong ? (large ? 10 : 9) : large ? 8 : 7;
     const color = strong ? PrintColor.brandTeal : PrintColor.darkText;
-    const label = S._directionalText(row.label, false, { weight: strong ? 'bold' : 'regular', fontSize: size, color }, { fonts, textAlign: 'start' });
-    const value = S._directionalText(row.value, S._forceLtr(row), { weight: 'bold', fontSize: size, color }, {
-      fonts,
-      textAlign: isAmountInWordsRow(row.label) ? 'start' : 'end',
-    });
+    const label = S._directionalText(
+      row.label,
+      false,
+      { weight: strong ? 'bold' : 'regular', fontSize: size, color },
+      { fonts, textAlign: 'start' },
+    );
+    const value = S._directionalText(
+      row.value,
+      S._forceLtr(row),
+      { weight: 'bold', fontSize: size, color },
+      {
+        fonts,
+        textAlign: isAmountInWordsRow(row.label) ? 'start' : 'end',
+      },
+    );
     const child = isAmountInWordsRow(row.label)
       ? new PrintColumn([label, PrintSizedBox.height(2), value], { crossAxisAlignment: 'stretch' })
       : new PrintRow([label, value], { mainAxisAlignment: 'spaceBetween', crossAxisAlignment: 'center' });
@@ -162,9 +197,18 @@ export function _a4InvoiceBody(
     blocks.push(PrintSizedBox.height(12), _notes(document.notes, fonts));
   }
   blocks.push(
-    new PrintColumn(_bottomIdentity(profile, qrImage, fonts, showsTaxQr(document, profile), document.verificationQrData(profile)), {
-      crossAxisAlignment: 'stretch',
-    }),
+    new PrintColumn(
+      _bottomIdentity(
+        profile,
+        qrImage,
+        fonts,
+        showsTaxQr(document, profile),
+        document.verificationQrData(profile),
+      ),
+      {
+        crossAxisAlignment: 'stretch',
+      },
+    ),
   );
   return blocks;
 }

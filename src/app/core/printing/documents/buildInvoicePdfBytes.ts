@@ -8,7 +8,10 @@ import { _appendPrivacyPolicyPage } from './privacyPolicyPage';
 import { _thermalIdentity, _thermalInvoiceBody, _thermalTitle } from './thermalInvoiceLayout';
 
 /** A document on a receipt roll or on A4 pages, as the bytes of a PDF file. */
-export async function buildInvoicePdfBytes(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<Uint8Array> {
+export async function buildInvoicePdfBytes(
+  document: BusinessInvoiceDocument,
+  profile: BusinessPrintProfile,
+): Promise<Uint8Array> {
   const branchProfile = profile.forBranch(document.branchNumber);
   const title = printedTitle(document, branchProfile);
   const loaded = await S._loadFonts();
@@ -40,6 +43,7 @@ export async function buildInvoicePdfBytes(document: BusinessInvoiceDocument, pr
   const policy = document.isServiceOrderInvoice
     ? branchProfile.shouldPrintPrivacyWithWorkOrderInvoices
     : branchProfile.shouldPrintPrivacyWithDirectSales;
-  if (document.isSalesInvoice && policy) _appendPrivacyPolicyPage(doc, branchProfile, document.number, logo, fonts, direction);
+  if (document.isSalesInvoice && policy)
+    _appendPrivacyPolicyPage(doc, branchProfile, document.number, logo, fonts, direction);
   return doc.save();
 }

@@ -4,7 +4,8 @@ import { printTr } from '../wording/printTr';
 import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { BusinessPrintDocuments as D } from './BusinessPrintDocuments';
 
-const valueOf = (doc: BusinessInvoiceDocument, key: string) => doc.fields.find((f) => f.label === printTr(key))?.value;
+const valueOf = (doc: BusinessInvoiceDocument, key: string) =>
+  doc.fields.find((f) => f.label === printTr(key))?.value;
 const labels = (doc: BusinessInvoiceDocument) => doc.fields.map((f) => f.label);
 
 beforeEach(() => translations.setLanguage('en'));
@@ -12,14 +13,25 @@ afterEach(() => translations.setLanguage('ar'));
 
 describe('sales return', () => {
   it('dates itself from the return date and prints its reason as a row and as notes', () => {
-    const doc = D.salesReturn({ number: 'SR-1', returnDate: '2024-05-01', reason: 'Damaged', refundMethod: 'card', total: 10 });
+    const doc = D.salesReturn({
+      number: 'SR-1',
+      returnDate: '2024-05-01',
+      reason: 'Damaged',
+      refundMethod: 'card',
+      total: 10,
+    });
     expect(doc.date).toBe('2024-05-01 00:00');
     expect(doc.qrTimestamp).toBe('2024-05-01');
     expect(valueOf(doc, 'return_reason')).toBe('Damaged');
     expect(valueOf(doc, 'refund_method')).toBe(printTr('sales_refund_card'));
     expect(valueOf(doc, 'sales_invoice')).toBe('');
     expect(doc.notes).toBe('Damaged');
-    expect(doc).toMatchObject({ isInvoice: true, isPurchase: false, isSalesInvoice: false, fileBaseName: 'sales-return-SR-1' });
+    expect(doc).toMatchObject({
+      isInvoice: true,
+      isPurchase: false,
+      isSalesInvoice: false,
+      fileBaseName: 'sales-return-SR-1',
+    });
   });
 });
 
@@ -40,10 +52,20 @@ describe('purchase documents', () => {
   it('prints an order without payment rows and an invoice with them', () => {
     const order = D.purchaseDocument(record, '', '', 'SAR', true);
     expect(labels(order)).not.toContain(printTr('payment_method'));
-    expect([order.paidAmount, order.balanceDue, order.discount, order.isInvoice]).toEqual([null, null, 99, false]);
+    expect([order.paidAmount, order.balanceDue, order.discount, order.isInvoice]).toEqual([
+      null,
+      null,
+      99,
+      false,
+    ]);
     const invoice = D.purchaseDocument(record, 'Box', 'Sara', 'USD', false);
     expect(valueOf(invoice, 'payment_method')).toBe(printTr('payment_bank'));
-    expect([invoice.paidAmount, invoice.balanceDue, invoice.discount, invoice.currency]).toEqual([20, 30, 15, 'USD']);
+    expect([invoice.paidAmount, invoice.balanceDue, invoice.discount, invoice.currency]).toEqual([
+      20,
+      30,
+      15,
+      'USD',
+    ]);
     expect(invoice.lines[0]?.unitPrice).toBe(12);
     expect(invoice.fileBaseName).toBe('purchase-invoice-PI-9');
   });
@@ -116,7 +138,11 @@ describe('quotations', () => {
 });
 
 describe('deposit receipt', () => {
-  const order = { number: 'WO-7', total: 100, deposits: [{ amount: 60 }, { amount: 50, status: 'refunded' }, { amount: 70 }] };
+  const order = {
+    number: 'WO-7',
+    total: 100,
+    deposits: [{ amount: 60 }, { amount: 50, status: 'refunded' }, { amount: 70 }],
+  };
 
   it.each([
     ['abcdef12-3456', 'WO-7-ABCDEF12', 'deposit-receipt-WO-7-abcdef12'],
@@ -130,7 +156,11 @@ describe('deposit receipt', () => {
     const doc = D.serviceDepositReceipt(order, { id: '1', amount: 60, paymentMethod: 'cash' }, 'Main box');
     expect([doc.paidAmount, doc.balanceDue, doc.total, doc.tax]).toEqual([60, 0, 60, 0]);
     expect(valueOf(doc, 'payment_method')).toBe(printTr('payment_method_cash'));
-    const transfer = D.serviceDepositReceipt(order, { id: '1', amount: 60, paymentMethod: 'bankTransfer' }, '');
+    const transfer = D.serviceDepositReceipt(
+      order,
+      { id: '1', amount: 60, paymentMethod: 'bankTransfer' },
+      '',
+    );
     expect(valueOf(transfer, 'payment_method')).toBe(printTr('payment_method_bankTransfer'));
     expect(valueOf(doc, 'journal_reference')).toBe('');
     expect(doc.cashBoxName).toBe('Main box');

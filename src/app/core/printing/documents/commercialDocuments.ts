@@ -5,7 +5,17 @@ import { printTr } from '../wording/printTr';
 import { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { BusinessInvoiceLine } from './BusinessInvoiceLine';
 import { BusinessPrintField } from './BusinessPrintField';
-import { _formatDateTime, _lines, _maps, _name, _number, _optionalMap, _sums, _text, interfaceLanguageCode } from './printRecordReaders';
+import {
+  _formatDateTime,
+  _lines,
+  _maps,
+  _name,
+  _number,
+  _optionalMap,
+  _sums,
+  _text,
+  interfaceLanguageCode,
+} from './printRecordReaders';
 
 // The builders of the documents besides the sales invoice: return, purchase, quotations, deposit.
 
@@ -34,13 +44,26 @@ const purchaseStatuses: Readonly<Record<string, string>> = {
 };
 
 export function _purchaseStatus(status: string): string {
-  return printTr(Object.prototype.hasOwnProperty.call(purchaseStatuses, status) ? (purchaseStatuses[status] ?? 'status_draft') : 'status_draft');
+  return printTr(
+    Object.prototype.hasOwnProperty.call(purchaseStatuses, status)
+      ? (purchaseStatuses[status] ?? 'status_draft')
+      : 'status_draft',
+  );
 }
 
-const quotationStatusNames = ['draft', 'sent', 'accepted', 'rejected', 'expired', 'converted', 'cancelled'] as const;
+const quotationStatusNames = [
+  'draft',
+  'sent',
+  'accepted',
+  'rejected',
+  'expired',
+  'converted',
+  'cancelled',
+] as const;
 
 export function _quotationStatusName(status: unknown): string {
-  if (typeof status === 'number') return Number.isInteger(status) ? (quotationStatusNames[status - 1] ?? 'unknown') : 'unknown';
+  if (typeof status === 'number')
+    return Number.isInteger(status) ? (quotationStatusNames[status - 1] ?? 'unknown') : 'unknown';
   const text = _text(status).toLowerCase();
   if (text === 'canceled') return 'cancelled';
   const byNumber = /^[1-7]$/.test(text) ? quotationStatusNames[Number(text) - 1] : undefined;
@@ -86,12 +109,16 @@ export function purchaseDocument(
   currency: string,
   isOrder: boolean,
 ): BusinessInvoiceDocument {
-  const fields = [branchField(record), field('warehouse', _name(record, 'warehouseNameAr', 'warehouseNameEn'))];
+  const fields = [
+    branchField(record),
+    field('warehouse', _name(record, 'warehouseNameAr', 'warehouseNameEn')),
+  ];
   const optional = (key: string, value: string) => {
     if (value !== '') fields.push(field(key, value));
   };
   const paymentMethod = _text(record['paymentMethod']);
-  if (!isOrder && paymentMethod !== '') fields.push(field('payment_method', printTr(`payment_${paymentMethod}`)));
+  if (!isOrder && paymentMethod !== '')
+    fields.push(field('payment_method', printTr(`payment_${paymentMethod}`)));
   const status = _text(record['status']);
   if (status !== '') fields.push(field('status', _purchaseStatus(status)));
   optional('linked_purchase_order', _text(record['purchaseOrderNumber']));
@@ -135,7 +162,8 @@ export function salesQuotationDocument(record: JsonMap, documentType: unknown): 
   const fields = [branchField(record)];
   const phone = _text(pick(record, 'recipientPhone', 'customerPhoneNumber'));
   if (phone !== '') fields.push(field('phone', phone, { forceLtr: true }));
-  if (_text(record['validUntil']) !== '') fields.push(field('quotation_valid_until', _formatDateTime(record['validUntil'])));
+  if (_text(record['validUntil']) !== '')
+    fields.push(field('quotation_valid_until', _formatDateTime(record['validUntil'])));
   if (_text(record['status']) !== '') {
     fields.push(field('status', printTr(`sales_quotation_status_${_quotationStatusName(record['status'])}`)));
   }
@@ -149,7 +177,12 @@ export function salesQuotationDocument(record: JsonMap, documentType: unknown): 
     number,
     date: _formatDateTime(pick(record, 'quotationDate', 'createdAtUtc', 'createdAt')),
     partyLabel: printTr('quotation_recipient'),
-    partyName: customer !== '' ? customer : recipient !== '' ? recipient : _quotationText('general_sales_quotation', documentType),
+    partyName:
+      customer !== ''
+        ? customer
+        : recipient !== ''
+          ? recipient
+          : _quotationText('general_sales_quotation', documentType),
     fields,
     lines: _lines(record['lines'], 'unitPrice'),
     subtotal: _number(record['subtotal']),
@@ -208,7 +241,11 @@ function depositMethodKey(method: string): string {
   return `payment_method_${depositMethods.find((m) => m.toLowerCase() === lower) ?? lower}`;
 }
 
-export function serviceDepositReceiptDocument(order: JsonMap, deposit: JsonMap, cashAccountName: string): BusinessInvoiceDocument {
+export function serviceDepositReceiptDocument(
+  order: JsonMap,
+  deposit: JsonMap,
+  cashAccountName: string,
+): BusinessInvoiceDocument {
   const amount = _number(deposit['amount']);
   const deposited = _maps(order['deposits'])
     .filter((d) => _text(d['status']) !== 'refunded')

@@ -31,8 +31,7 @@ export interface LineCellOptions {
   preserveInlineLtr?: boolean;
 }
 
-const divider = (width = 1) =>
-  new PrintContainer({ height: width, color: PrintColor.lightGreyRule });
+const divider = (width = 1) => new PrintContainer({ height: width, color: PrintColor.lightGreyRule });
 
 function pairSizes(strong: boolean, enlarged: boolean, value: string): [number, number] {
   if (strong && enlarged) return [9.6, 12];
@@ -54,7 +53,12 @@ export function _thermalPair(
   }: { strong?: boolean; forceLtr?: boolean; preserveInlineLtr?: boolean; enlarged?: boolean } = {},
 ): PrintNode {
   const [labelSize, valueSize] = pairSizes(strong, enlarged, value);
-  const labelNode = S._directionalText(label, false, { weight: strong ? 'bold' : 'regular', fontSize: labelSize, color: PrintColor.darkText }, { fonts, textAlign: 'start' });
+  const labelNode = S._directionalText(
+    label,
+    false,
+    { weight: strong ? 'bold' : 'regular', fontSize: labelSize, color: PrintColor.darkText },
+    { fonts, textAlign: 'start' },
+  );
   const valueNode = S._directionalText(
     value,
     forceLtr,
@@ -63,7 +67,9 @@ export function _thermalPair(
   );
   const child = isAmountInWordsRow(label)
     ? new PrintColumn([labelNode, PrintSizedBox.height(1.5), valueNode], { crossAxisAlignment: 'stretch' })
-    : new PrintRow([new PrintExpanded(labelNode), PrintSizedBox.width(5), valueNode], { crossAxisAlignment: 'start' });
+    : new PrintRow([new PrintExpanded(labelNode), PrintSizedBox.width(5), valueNode], {
+        crossAxisAlignment: 'start',
+      });
   return new PrintContainer({ padding: PrintInsets.symmetric({ vertical: 1.5 }), child });
 }
 
@@ -71,7 +77,10 @@ export function _thermalPair(
 export function _notes(
   text: string,
   fonts: PrintFonts,
-  { compact = false, improveMultilineReadability = false }: { compact?: boolean; improveMultilineReadability?: boolean } = {},
+  {
+    compact = false,
+    improveMultilineReadability = false,
+  }: { compact?: boolean; improveMultilineReadability?: boolean } = {},
 ): PrintNode {
   const lineSpacing = improveMultilineReadability ? (compact ? 1.5 : 2) : 0;
   const panel = (padding: PrintInsets, heading: number, gap: number, size: number) =>
@@ -82,16 +91,27 @@ export function _notes(
       padding,
       child: new PrintColumn(
         [
-          S._printText(`${printTr('notes')}:`, fonts, { weight: 'bold', fontSize: heading, color: PrintColor.brandTeal }),
+          S._printText(`${printTr('notes')}:`, fonts, {
+            weight: 'bold',
+            fontSize: heading,
+            color: PrintColor.brandTeal,
+          }),
           PrintSizedBox.height(gap),
-          S._directionalText(text, false, { weight: 'regular', fontSize: size, color: PrintColor.darkText, lineSpacing }, { fonts, textAlign: 'start' }),
+          S._directionalText(
+            text,
+            false,
+            { weight: 'regular', fontSize: size, color: PrintColor.darkText, lineSpacing },
+            { fonts, textAlign: 'start' },
+          ),
         ],
         { crossAxisAlignment: 'stretch' },
       ),
     });
   if (compact) return panel(PrintInsets.all(5), 6, 1, 5.8);
   return S._a4Typography(fonts, (large) =>
-    large ? panel(PrintInsets.symmetric({ horizontal: 8, vertical: 4 }), 8, 2, 8) : panel(PrintInsets.all(8), 7, 2, 7),
+    large
+      ? panel(PrintInsets.symmetric({ horizontal: 8, vertical: 4 }), 8, 2, 8)
+      : panel(PrintInsets.all(8), 7, 2, 7),
   );
 }
 
@@ -111,7 +131,14 @@ export function _bottomIdentity(
   if (profile.showQrImage && qrImage) {
     blocks.push(PrintSizedBox.height(compact ? 8 : 14), centred(S._printImage(qrImage, size, size)));
     if (profile.qrTagline !== '') {
-      blocks.push(S._directionalText(profile.qrTagline, false, { fontSize: compact ? 5.5 : 7 }, { fonts, textAlign: 'center' }));
+      blocks.push(
+        S._directionalText(
+          profile.qrTagline,
+          false,
+          { fontSize: compact ? 5.5 : 7 },
+          { fonts, textAlign: 'center' },
+        ),
+      );
     }
   }
   const taxQr = showTaxQr && qrText !== '';
@@ -120,7 +147,14 @@ export function _bottomIdentity(
       PrintSizedBox.height(compact ? 4 : 7),
       divider(),
       PrintSizedBox.height(compact ? 2 : 3),
-      _invoiceFooterPolicy(profile.footerText, profile.companyId, fonts, { weight: 'regular', fontSize: footerSize, lineSpacing: 0 }, !profile.isA4, taxQr ? 12 : 6),
+      _invoiceFooterPolicy(
+        profile.footerText,
+        profile.companyId,
+        fonts,
+        { weight: 'regular', fontSize: footerSize, lineSpacing: 0 },
+        !profile.isA4,
+        taxQr ? 12 : 6,
+      ),
     );
   }
   if (taxQr) {
@@ -129,7 +163,12 @@ export function _bottomIdentity(
       divider(),
       PrintSizedBox.height(6),
       centred(new PrintQrCode(qrText, size, 'L')),
-      S._directionalText(printTr('tax_verification_barcode'), false, { weight: 'bold', fontSize: compact ? 5.7 : 7 }, { fonts, textAlign: 'center' }),
+      S._directionalText(
+        printTr('tax_verification_barcode'),
+        false,
+        { weight: 'bold', fontSize: compact ? 5.7 : 7 },
+        { fonts, textAlign: 'center' },
+      ),
     );
   }
   blocks.push(PrintSizedBox.height(compact ? 5 : 8));
@@ -166,11 +205,19 @@ export function _invoiceFooterPolicy(
     const text = special ? undoubled(footerText) : footerText;
     const block = (textStyle: PrintTextStyle) =>
       special
-        ? new PrintPolicyArea(aligned(text, 'end', textStyle), aligned(text, 'right', textStyle), aligned(text, 'right', textStyle))
+        ? new PrintPolicyArea(
+            aligned(text, 'end', textStyle),
+            aligned(text, 'right', textStyle),
+            aligned(text, 'right', textStyle),
+          )
         : aligned(text, 'end', textStyle);
-    return S._a4Typography(fonts, (large) => block(large ? { ...style, fontSize: 6.5 } : style), { overflowAllowance });
+    return S._a4Typography(fonts, (large) => block(large ? { ...style, fontSize: 6.5 } : style), {
+      overflowAllowance,
+    });
   }
-  const analysis = PrintTextDirectionAnalyzer.analyze(footerText, { fallback: S._fallbackPrintTextDirection() });
+  const analysis = PrintTextDirectionAnalyzer.analyze(footerText, {
+    fallback: S._fallbackPrintTextDirection(),
+  });
   const hasRtl = analysis.runs.some((run) => run.direction.isRtl);
   if (isRoll && hasRtl) {
     if (!analysis.runs.some((run) => !run.direction.isRtl)) return aligned(footerText, 'right');
@@ -186,28 +233,51 @@ export function _invoiceFooterPolicy(
 }
 
 /** A right-to-left footer, piece by piece, built at layout time from the font's blank width. */
-export function _rtlInvoicePolicy(text: string, fonts: PrintFonts, style: PrintTextStyle, splitWords: boolean): PrintNode {
+export function _rtlInvoicePolicy(
+  text: string,
+  fonts: PrintFonts,
+  style: PrintTextStyle,
+  splitWords: boolean,
+): PrintNode {
   return new PrintLayoutBuilder((_constraints, context) => {
     const size = style.fontSize ?? 10;
     const space = context.fonts.advanceOf('regular', ' ', size);
-    const lines = text.replace(/\r\n/g, '\n').split('\n').map((line) => {
-      const runs = PrintTextDirectionAnalyzer.analyze(line, { fallback: PrintTextDirection.rtl }).runs;
-      const pieces: PrintNode[] = [];
-      runs.forEach((run, index) => {
-        const clean = run.text.replace(/\s+/g, ' ').trim();
-        if (clean === '') return;
-        const next = runs[index + 1];
-        const gapAfter = next !== undefined && (/\s$/.test(run.text) || /^\s/.test(next.text));
-        const words = run.direction.isRtl && splitWords ? clean.split(' ') : [clean];
-        words.forEach((word, i) => {
-          const drawn = S._printText(word, fonts, style, { textAlign: 'right', textDirection: run.direction });
-          const last = i === words.length - 1;
-          const trailing = !last ? space : gapAfter ? 0.32 * size : 0;
-          pieces.push(trailing > 0 ? new PrintRow([drawn, PrintSizedBox.width(trailing)], { mainAxisSize: 'min', direction: 'rtl' }) : drawn);
+    const lines = text
+      .replace(/\r\n/g, '\n')
+      .split('\n')
+      .map((line) => {
+        const runs = PrintTextDirectionAnalyzer.analyze(line, { fallback: PrintTextDirection.rtl }).runs;
+        const pieces: PrintNode[] = [];
+        runs.forEach((run, index) => {
+          const clean = run.text.replace(/\s+/g, ' ').trim();
+          if (clean === '') return;
+          const next = runs[index + 1];
+          const gapAfter = next !== undefined && (/\s$/.test(run.text) || /^\s/.test(next.text));
+          const words = run.direction.isRtl && splitWords ? clean.split(' ') : [clean];
+          words.forEach((word, i) => {
+            const drawn = S._printText(word, fonts, style, {
+              textAlign: 'right',
+              textDirection: run.direction,
+            });
+            const last = i === words.length - 1;
+            const trailing = !last ? space : gapAfter ? 0.32 * size : 0;
+            pieces.push(
+              trailing > 0
+                ? new PrintRow([drawn, PrintSizedBox.width(trailing)], {
+                    mainAxisSize: 'min',
+                    direction: 'rtl',
+                  })
+                : drawn,
+            );
+          });
+        });
+        return new PrintWrap(pieces, {
+          spacing: 0,
+          runSpacing: style.lineSpacing ?? 0,
+          crossAxisAlignment: 'center',
+          direction: 'rtl',
         });
       });
-      return new PrintWrap(pieces, { spacing: 0, runSpacing: style.lineSpacing ?? 0, crossAxisAlignment: 'center', direction: 'rtl' });
-    });
     return new PrintColumn(lines, { crossAxisAlignment: 'stretch' });
   });
 }

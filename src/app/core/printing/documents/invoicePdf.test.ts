@@ -1,6 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureDocument } from '@/../documentsKit/fixtureDocument';
-import { fixtureDocumentKinds, fixturePrintSettings, fixtureSalesInvoice, type FixtureDocumentKind } from '@/../documentsKit/documentFixtures';
+import {
+  fixtureDocumentKinds,
+  fixturePrintSettings,
+  fixtureSalesInvoice,
+  type FixtureDocumentKind,
+} from '@/../documentsKit/documentFixtures';
 import { translations } from '@/core/platform/translation';
 import { canDecodeCodes, decodePdfCodes, readPdf } from '@/../test/readPdf';
 import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
@@ -27,7 +32,9 @@ afterEach(() => translations.setLanguage('ar'));
 
 describe('every document on every paper', () => {
   const cases = fixtureDocumentKinds.flatMap((kind) =>
-    (['sunmi', 'pos', 'a4'] as const).flatMap((printType) => (['ar', 'en'] as const).map((language) => [kind, printType, language] as const)),
+    (['sunmi', 'pos', 'a4'] as const).flatMap((printType) =>
+      (['ar', 'en'] as const).map((language) => [kind, printType, language] as const),
+    ),
   );
 
   it.each(cases)('%s on %s in %s', async (kind, printType, language) => {
@@ -42,7 +49,12 @@ describe('every document on every paper', () => {
     expect(pdf.title).toBe(document.title);
     expect(pdf.author).toBe('Zevrin ERP');
     const text = pdf.pages.map((p) => p.text).join(' ');
-    for (const expected of [document.title, document.number, S._amount(document.total), printTr('net_total_including_tax')]) {
+    for (const expected of [
+      document.title,
+      document.number,
+      S._amount(document.total),
+      printTr('net_total_including_tax'),
+    ]) {
       expect(text).toContain(expected);
     }
     expect(text.includes(printTr('tax_verification_barcode'))).toBe(taxQrKinds.has(kind));
@@ -76,7 +88,11 @@ describe('A4 invoice', () => {
 
   it('stands left to right in English, and leaves rows with empty values out', async () => {
     translations.setLanguage('en');
-    const document = BusinessPrintDocuments.salesInvoice(fixtureSalesInvoice(3, { customerNameEn: '', customerNameAr: '' }), '', '');
+    const document = BusinessPrintDocuments.salesInvoice(
+      fixtureSalesInvoice(3, { customerNameEn: '', customerNameAr: '' }),
+      '',
+      '',
+    );
     const a4 = await readPdf(await S.buildInvoicePdfBytes(document, profileOf('a4')));
     const items = a4.pages.flatMap((p) => p.items);
     expect(items.find((item) => item.text.startsWith('Castrol'))?.x).toBeLessThan(200);
@@ -99,12 +115,18 @@ describe('tax and policy rules of the renderer', () => {
   it('prints a sale under locked tax calculation as non-tax, without QR; a purchase keeps its title', async () => {
     translations.setLanguage('en');
     const locked = profileOf('pos', { salesTaxCalculationLocked: true });
-    const sale = BusinessPrintDocuments.salesInvoice(fixtureSalesInvoice(1, { zatca: { qrCode: 'SERVER-QR' } }), '', '');
+    const sale = BusinessPrintDocuments.salesInvoice(
+      fixtureSalesInvoice(1, { zatca: { qrCode: 'SERVER-QR' } }),
+      '',
+      '',
+    );
     const pdf = await readPdf(await S.buildInvoicePdfBytes(sale, locked));
     expect(pdf.pages[0]?.text).toContain(printTr('non_tax_sales_invoice'));
     expect(pdf.pages[0]?.text).not.toContain(printTr('tax_verification_barcode'));
     const purchase = fixtureDocument('purchase_invoice', 'quotation');
-    expect((await readPdf(await S.buildInvoicePdfBytes(purchase, locked))).title).toBe(printTr('purchase_invoice'));
+    expect((await readPdf(await S.buildInvoicePdfBytes(purchase, locked))).title).toBe(
+      printTr('purchase_invoice'),
+    );
   });
 
   const policy = {
@@ -115,14 +137,35 @@ describe('tax and policy rules of the renderer', () => {
   };
 
   it.each([
-    ['a service-order sale, work-order switch on', 2, true, { privacyPolicyPrintWithWorkOrderInvoices: true }],
-    ['a service-order sale, only the direct-sales switch', 1, true, { privacyPolicyPrintWithWorkOrderInvoices: false, privacyPolicyPrintWithDirectSales: true }],
+    [
+      'a service-order sale, work-order switch on',
+      2,
+      true,
+      { privacyPolicyPrintWithWorkOrderInvoices: true },
+    ],
+    [
+      'a service-order sale, only the direct-sales switch',
+      1,
+      true,
+      { privacyPolicyPrintWithWorkOrderInvoices: false, privacyPolicyPrintWithDirectSales: true },
+    ],
     ['a direct sale, direct-sales switch on', 2, false, { privacyPolicyPrintWithDirectSales: true }],
-    ['a direct sale, only the work-order switch', 1, false, { privacyPolicyPrintWithWorkOrderInvoices: true }],
+    [
+      'a direct sale, only the work-order switch',
+      1,
+      false,
+      { privacyPolicyPrintWithWorkOrderInvoices: true },
+    ],
   ])('%s gives %i pages', async (_name, pages, serviceOrder, switches) => {
     translations.setLanguage('en');
-    const sale = BusinessPrintDocuments.salesInvoice(fixtureSalesInvoice(1, serviceOrder ? { serviceOrderId: 'so-1' } : {}), '', '');
-    const pdf = await readPdf(await S.buildInvoicePdfBytes(sale, profileOf('pos', { ...policy, ...switches })));
+    const sale = BusinessPrintDocuments.salesInvoice(
+      fixtureSalesInvoice(1, serviceOrder ? { serviceOrderId: 'so-1' } : {}),
+      '',
+      '',
+    );
+    const pdf = await readPdf(
+      await S.buildInvoicePdfBytes(sale, profileOf('pos', { ...policy, ...switches })),
+    );
     expect(pdf.pages).toHaveLength(pages);
     if (pages === 2) expect(pdf.pages[1]?.text).toContain('Privacy policy');
   });
@@ -130,23 +173,35 @@ describe('tax and policy rules of the renderer', () => {
   it('starts the A4 policy on its own page under the same header, with three paragraphs', async () => {
     translations.setLanguage('en');
     const sale = BusinessPrintDocuments.salesInvoice(fixtureSalesInvoice(1), '', '');
-    const pdf = await readPdf(await S.buildInvoicePdfBytes(sale, profileOf('a4', { ...policy, privacyPolicyPrintWithDirectSales: true })));
+    const pdf = await readPdf(
+      await S.buildInvoicePdfBytes(
+        sale,
+        profileOf('a4', { ...policy, privacyPolicyPrintWithDirectSales: true }),
+      ),
+    );
     const policyPage = pdf.pages[pdf.pages.length - 1];
     expect(pdf.pages.length).toBe(2);
     expect(policyPage?.text).toContain('Privacy policy');
     expect(policyPage?.text).toContain(sale.number);
     expect(policyPage?.text).not.toContain(sale.title);
-    expect(_privacyPolicyParagraphs(policy.privacyPolicyTextEn, await PrintFonts.load(), false)).toHaveLength(6);
+    expect(_privacyPolicyParagraphs(policy.privacyPolicyTextEn, await PrintFonts.load(), false)).toHaveLength(
+      6,
+    );
   });
 
   it('sends a mixed Arabic footer on a roll through the policy area, and a pure one straight', async () => {
     const fonts = (await PrintFonts.load()).withThermalInk();
     const style = { fontSize: 4 };
-    expect(_invoiceFooterPolicy('شكراً لزيارتكم Zevrin', '', fonts, style, true, 6)).toBeInstanceOf(PrintPolicyArea);
-    expect(_invoiceFooterPolicy('شكراً لزيارتكم', '', fonts, style, true, 6)).not.toBeInstanceOf(PrintPolicyArea);
+    expect(_invoiceFooterPolicy('شكراً لزيارتكم Zevrin', '', fonts, style, true, 6)).toBeInstanceOf(
+      PrintPolicyArea,
+    );
+    expect(_invoiceFooterPolicy('شكراً لزيارتكم', '', fonts, style, true, 6)).not.toBeInstanceOf(
+      PrintPolicyArea,
+    );
     const a4 = (await PrintFonts.load()).withA4Typography();
     const id = 'c0ffee00-0000-4000-8000-000000000001';
-    const footerTexts = async (companyId: string) => (await readPdf(await renderFooter('AB-AB-', companyId, a4))).pages[0]?.items.map((i) => i.text);
+    const footerTexts = async (companyId: string) =>
+      (await readPdf(await renderFooter('AB-AB-', companyId, a4))).pages[0]?.items.map((i) => i.text);
     expect(await footerTexts(id)).toEqual(['AB-']);
     expect(await footerTexts('other')).toEqual(['AB-AB-']);
 

@@ -13,7 +13,11 @@ import { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { _safeFileName, _share } from './invoicePrintEntryPoints';
 
 const profile = (printType: string) => BusinessPrintProfile.fromMap({ printType });
-const document = new BusinessInvoiceDocument({ title: '', number: 'INV-1', fileBaseName: 'sales-invoice-INV-1' });
+const document = new BusinessInvoiceDocument({
+  title: '',
+  number: 'INV-1',
+  fileBaseName: 'sales-invoice-INV-1',
+});
 
 beforeEach(() => {
   translations.setTables(AppTranslations.keys());
@@ -35,7 +39,10 @@ describe('paper dialog', () => {
 
   it('opens no preview when the dialog is cancelled', async () => {
     const open = vi.spyOn(DocumentPrintPreviewService, 'open');
-    const printing = S.printInvoicePrepared({ initialTitle: 'Invoice', prepare: async () => [document, profile('pos')] as const });
+    const printing = S.printInvoicePrepared({
+      initialTitle: 'Invoice',
+      prepare: async () => [document, profile('pos')] as const,
+    });
     fireEvent.click(await screen.findByTestId('print-type-cancel'));
     await printing;
     expect(open).not.toHaveBeenCalled();
@@ -43,7 +50,11 @@ describe('paper dialog', () => {
 
   it('opens the preview with the chosen paper, the initial title for an untitled document and the file base name', async () => {
     const open = vi.spyOn(DocumentPrintPreviewService, 'open').mockResolvedValue();
-    const printing = S.printInvoicePrepared({ initialTitle: 'Invoice', prepare: async () => [document, profile('pos')] as const, permissionWindowKey: null });
+    const printing = S.printInvoicePrepared({
+      initialTitle: 'Invoice',
+      prepare: async () => [document, profile('pos')] as const,
+      permissionWindowKey: null,
+    });
     expect((await screen.findByTestId('print-type-pos')).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText(printTr('print_type_a4'))).toBeTruthy();
     fireEvent.click(screen.getByTestId('print-type-a4'));

@@ -24,7 +24,10 @@ export function _canPrint(windowKey: string | null | undefined): boolean {
 
 /** Backslash, slash, colon, asterisk, question mark, quote, angle brackets and bar become "-", blanks "_". */
 export function _safeFileName(name: string): string {
-  const safe = name.replace(/[\\/:*?"<>|]/g, '-').replace(/\s+/g, '_').trim();
+  const safe = name
+    .replace(/[\\/:*?"<>|]/g, '-')
+    .replace(/\s+/g, '_')
+    .trim();
   return safe === '' ? 'zevrin-document' : safe;
 }
 
@@ -51,12 +54,19 @@ export async function choosePrintProfile(
 ): Promise<BusinessPrintProfile | null> {
   const initial: BusinessPrintType = thermalOnly && profile.printType === 'a4' ? 'sunmi' : profile.printType;
   const choices: BusinessPrintType[] = thermalOnly ? ['sunmi', 'pos'] : ['sunmi', 'pos', 'a4'];
-  const chosen = await showDialog<BusinessPrintType>((close) => <PrintTypeDialog choices={choices} initial={initial} onClose={close} />);
+  const chosen = await showDialog<BusinessPrintType>((close) => (
+    <PrintTypeDialog choices={choices} initial={initial} onClose={close} />
+  ));
   return chosen ? profile.withPrintType(chosen) : null;
 }
 
 /** Prints with a choice of paper; completes when the preview has closed. */
-export async function printInvoicePrepared({ initialTitle, prepare, permissionWindowKey = null, transformPdf = null }: PrintInvoiceRequest): Promise<void> {
+export async function printInvoicePrepared({
+  initialTitle,
+  prepare,
+  permissionWindowKey = null,
+  transformPdf = null,
+}: PrintInvoiceRequest): Promise<void> {
   if (!_canPrint(permissionWindowKey)) return;
   const [document, profile] = await prepare();
   const chosen = await choosePrintProfile(profile);
@@ -65,7 +75,11 @@ export async function printInvoicePrepared({ initialTitle, prepare, permissionWi
 }
 
 /** Prints right after a sale with the saved paper and no choice. */
-export async function printInvoiceAfterCheckoutPrepared({ initialTitle, prepare, permissionWindowKey = null }: PrintInvoiceRequest): Promise<void> {
+export async function printInvoiceAfterCheckoutPrepared({
+  initialTitle,
+  prepare,
+  permissionWindowKey = null,
+}: PrintInvoiceRequest): Promise<void> {
   if (!_canPrint(permissionWindowKey)) return;
   const [document, profile] = await prepare();
   await openPreview(document, profile, initialTitle, permissionWindowKey, null);
@@ -86,6 +100,9 @@ export function _share(bytes: Uint8Array, fileBaseName: string): Promise<void> {
 }
 
 /** Renders the PDF at once and hands it to the share sheet; callers check the "export" right first. */
-export async function shareInvoice(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<void> {
+export async function shareInvoice(
+  document: BusinessInvoiceDocument,
+  profile: BusinessPrintProfile,
+): Promise<void> {
   await _share(await buildInvoicePdfBytes(document, profile), document.fileBaseName);
 }

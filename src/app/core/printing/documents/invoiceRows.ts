@@ -7,7 +7,10 @@ import { _isVehicleYearValue } from './printRecordReaders';
 
 // The rows both layouts print from a document, and the number formats of printed documents.
 
-const quantityFormat = new Intl.NumberFormat('en-US-u-nu-latn', { maximumFractionDigits: 4, useGrouping: true });
+const quantityFormat = new Intl.NumberFormat('en-US-u-nu-latn', {
+  maximumFractionDigits: 4,
+  useGrouping: true,
+});
 
 /** "#,##0.00": 1234.5 is 1,234.50. */
 export function _amount(value: number): string {
@@ -27,9 +30,15 @@ export function _quantity(value: number): string {
 }
 
 /** The metadata rows, in print order. */
-export function _invoiceFields(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): BusinessPrintField[] {
+export function _invoiceFields(
+  document: BusinessInvoiceDocument,
+  profile: BusinessPrintProfile,
+): BusinessPrintField[] {
   const rows = [
-    new BusinessPrintField(printTr(document.isInvoice ? 'invoice_number' : 'document_number'), document.number),
+    new BusinessPrintField(
+      printTr(document.isInvoice ? 'invoice_number' : 'document_number'),
+      document.number,
+    ),
     new BusinessPrintField(printTr(document.isInvoice ? 'invoice_date' : 'date'), document.date),
     new BusinessPrintField(document.partyLabel, document.partyName),
     ...document.fields,
@@ -67,7 +76,8 @@ export function _totalFields(document: BusinessInvoiceDocument): BusinessPrintFi
   ];
   if (document.paidAmount !== null) rows.push(money('paid_amount', document.paidAmount));
   if (document.balanceDue !== null) rows.push(money('balance_due', document.balanceDue));
-  if (document.amountInWords !== '') rows.push(new BusinessPrintField(printTr('amount_in_words'), document.amountInWords));
+  if (document.amountInWords !== '')
+    rows.push(new BusinessPrintField(printTr('amount_in_words'), document.amountInWords));
   return rows;
 }
 
@@ -82,7 +92,8 @@ export function isAmountInWordsRow(label: string): boolean {
 
 /** The title printed on the page: a sale under locked tax calculation is no tax invoice. */
 export function printedTitle(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): string {
-  if (profile.salesTaxCalculationLocked && document.isInvoice && !document.isPurchase) return printTr('non_tax_sales_invoice');
+  if (profile.salesTaxCalculationLocked && document.isInvoice && !document.isPurchase)
+    return printTr('non_tax_sales_invoice');
   return document.title;
 }
 

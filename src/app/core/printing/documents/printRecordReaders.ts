@@ -94,13 +94,21 @@ export function _withVehicleSnapshot(record: JsonMap): JsonMap {
   const arabicPlate = _text(details['plateNumberAr']);
   const englishPlate = _text(details['plateNumberEn']);
   const plate = isRtlLanguage()
-    ? arabicPlate !== '' ? arabicPlate : englishPlate
-    : englishPlate !== '' ? englishPlate : arabicPlate;
+    ? arabicPlate !== ''
+      ? arabicPlate
+      : englishPlate
+    : englishPlate !== ''
+      ? englishPlate
+      : arabicPlate;
   const copy: JsonMap = { ...record };
   for (const [target, source] of snapshotKeys) copy[target] = details[source] ?? null;
   copy['plate'] = plate;
   if (_text(record['vehicle']) === '') {
-    copy['vehicle'] = [_name(details, 'makeNameAr', 'makeNameEn'), _name(details, 'modelNameAr', 'modelNameEn'), _text(details['manufactureYear'])]
+    copy['vehicle'] = [
+      _name(details, 'makeNameAr', 'makeNameEn'),
+      _name(details, 'modelNameAr', 'modelNameEn'),
+      _text(details['manufactureYear']),
+    ]
       .filter((part) => part !== '')
       .join(' ');
   }

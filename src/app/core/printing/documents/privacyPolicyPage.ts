@@ -16,10 +16,15 @@ export function _privacyPolicyParagraphs(text: string, fonts: PrintFonts, compac
     .map((piece) => piece.trim())
     .filter((piece) => piece !== '')
     .flatMap((piece) => [
-      S._directionalText(piece, false, { weight: 'regular', fontSize: compact ? 6.2 : 9, lineSpacing: compact ? 1.5 : 2.5 }, {
-        fonts,
-        textAlign: 'justify',
-      }),
+      S._directionalText(
+        piece,
+        false,
+        { weight: 'regular', fontSize: compact ? 6.2 : 9, lineSpacing: compact ? 1.5 : 2.5 },
+        {
+          fonts,
+          textAlign: 'justify',
+        },
+      ),
       PrintSizedBox.height(compact ? 5 : 9),
     ]);
 }
@@ -52,8 +57,11 @@ export function _appendPrivacyPolicyPage(
   S._rollPage(
     doc,
     profile.pageFormat,
-    new PrintColumn([_thermalIdentity(profile, logo, fonts), _thermalTitle(title, documentNumber, fonts), ...content], {
-      crossAxisAlignment: 'stretch',
-    }),
+    new PrintColumn(
+      [_thermalIdentity(profile, logo, fonts), _thermalTitle(title, documentNumber, fonts), ...content],
+      {
+        crossAxisAlignment: 'stretch',
+      },
+    ),
   );
 }

@@ -47,10 +47,15 @@ export function salesInvoiceDocument(
 ): BusinessInvoiceDocument {
   const sale = _withVehicleSnapshot(saleRecord);
   const order = serviceOrderRecord ? _withVehicleSnapshot(serviceOrderRecord) : null;
-  const source = isJsonMap(sale['vehicleDetails']) ? sale : order && isJsonMap(order['vehicleDetails']) ? order : null;
+  const source = isJsonMap(sale['vehicleDetails'])
+    ? sale
+    : order && isJsonMap(order['vehicleDetails'])
+      ? order
+      : null;
   const zatca = _optionalMap(sale['zatca']);
   const issued = pick(sale, 'issuedAtUtc', 'invoiceDate');
-  const taxInvoice = _text(sale['documentType']).toLowerCase() === 'taxinvoice' || _text(sale['customerTaxNumber']) !== '';
+  const taxInvoice =
+    _text(sale['documentType']).toLowerCase() === 'taxinvoice' || _text(sale['customerTaxNumber']) !== '';
 
   const fields: BusinessPrintField[] = [];
   const add = (key: string, value: string, flags?: { preserveInlineLtr?: boolean }) =>
@@ -86,7 +91,8 @@ export function salesInvoiceDocument(
 
   let odometer = '';
   if (order) odometer = Math.round(_number(order['odometerKm'])).toFixed(0);
-  else if (sale['directSaleVehicleDetailsIncluded'] === true) odometer = Math.round(_number(sale['odometerKm'])).toFixed(0);
+  else if (sale['directSaleVehicleDetailsIncluded'] === true)
+    odometer = Math.round(_number(sale['odometerKm'])).toFixed(0);
 
   const total = _number(sale['total']);
   return new BusinessInvoiceDocument({
@@ -104,7 +110,9 @@ export function salesInvoiceDocument(
     notes,
     vehicle: _text(base['vehicle']),
     vehicleModel: _name(base, 'vehicleModelAr', 'vehicleModelEn'),
-    manufactureYear: _text(fallbackOrder('vehicleManufactureYear', 'vehicleManufactureYear', 'manufactureYear')),
+    manufactureYear: _text(
+      fallbackOrder('vehicleManufactureYear', 'vehicleManufactureYear', 'manufactureYear'),
+    ),
     vin: _text(fallbackOrder('vehicleVin', 'vehicleVin')),
     plate: _text(fallbackOrder('plate', 'plate')),
     odometer,

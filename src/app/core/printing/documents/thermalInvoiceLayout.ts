@@ -25,7 +25,11 @@ function inReadingOrder<T>(cells: T[]): T[] {
 }
 
 /** The roll's head: the logo (or the badge) and the company identity, centred. */
-export function _thermalIdentity(profile: BusinessPrintProfile, logo: PrintImage | null, fonts: PrintFonts): PrintNode {
+export function _thermalIdentity(
+  profile: BusinessPrintProfile,
+  logo: PrintImage | null,
+  fonts: PrintFonts,
+): PrintNode {
   const sunmi = profile.isSunmi;
   return new PrintColumn(
     [
@@ -48,8 +52,18 @@ export function _thermalTitle(title: string, documentNumber: string, fonts: Prin
     borderBottom: rule(0.6),
     child: new PrintColumn(
       [
-        S._directionalText(title, false, { weight: 'bold', fontSize: 9, color: PrintColor.brandTeal }, { fonts, textAlign: 'center' }),
-        S._directionalText(documentNumber, true, { weight: 'bold', fontSize: 6.5 }, { fonts, textAlign: 'center' }),
+        S._directionalText(
+          title,
+          false,
+          { weight: 'bold', fontSize: 9, color: PrintColor.brandTeal },
+          { fonts, textAlign: 'center' },
+        ),
+        S._directionalText(
+          documentNumber,
+          true,
+          { weight: 'bold', fontSize: 6.5 },
+          { fonts, textAlign: 'center' },
+        ),
       ],
       { crossAxisAlignment: 'stretch' },
     ),
@@ -78,8 +92,12 @@ export function thermalColumnFlex(separateNotesColumn: boolean): number[] {
   return separateNotesColumn ? [3, 3, 1, 2, 2, 2] : [4, 1, 2, 2, 2];
 }
 
-export function _thermalLinesHeader(fonts: PrintFonts, { separateNotesColumn = false }: { separateNotesColumn?: boolean } = {}): PrintTableRow {
-  const heading = (key: string, alignStart = false) => _thermalLineCell(printTr(key), fonts, { header: true, alignStart });
+export function _thermalLinesHeader(
+  fonts: PrintFonts,
+  { separateNotesColumn = false }: { separateNotesColumn?: boolean } = {},
+): PrintTableRow {
+  const heading = (key: string, alignStart = false) =>
+    _thermalLineCell(printTr(key), fonts, { header: true, alignStart });
   const cells = [heading('item_or_service', true)];
   if (separateNotesColumn) cells.push(heading('notes', true));
   cells.push(heading('quantity'), heading('unit_price'), heading('tax'), heading('total'));
@@ -93,10 +111,18 @@ export function _thermalLine(
 ): PrintTableRow {
   const figure = (text: string) => _thermalLineCell(text, fonts, { forceLtr: true });
   const cells = [
-    _thermalLineCell(separateNotesColumn ? line.name : line.printableName, fonts, { alignStart: true, preserveInlineLtr: true }),
+    _thermalLineCell(separateNotesColumn ? line.name : line.printableName, fonts, {
+      alignStart: true,
+      preserveInlineLtr: true,
+    }),
   ];
   if (separateNotesColumn) cells.push(_thermalLineCell(line.notes, fonts, { alignStart: true }));
-  cells.push(figure(_quantity(line.quantity)), figure(_amount(line.unitPrice)), figure(_amount(line.tax)), figure(_amount(line.total)));
+  cells.push(
+    figure(_quantity(line.quantity)),
+    figure(_amount(line.unitPrice)),
+    figure(_amount(line.tax)),
+    figure(_amount(line.total)),
+  );
   return { cells: inReadingOrder(cells), ruleBelow: rule(0.35), verticalAlignment: 'center' };
 }
 
@@ -122,17 +148,38 @@ export function _thermalInvoiceBody(
   const divider = new PrintContainer({ height: 1, color: PrintColor.lightGreyRule });
   const blocks: PrintNode[] = [PrintSizedBox.height(7)];
   for (const row of _invoiceFields(document, profile)) {
-    blocks.push(_thermalPair(row.label, row.value, fonts, { forceLtr: S._forceLtr(row), preserveInlineLtr: row.preserveInlineLtr }));
+    blocks.push(
+      _thermalPair(row.label, row.value, fonts, {
+        forceLtr: S._forceLtr(row),
+        preserveInlineLtr: row.preserveInlineLtr,
+      }),
+    );
   }
-  blocks.push(PrintSizedBox.height(7), divider, PrintSizedBox.height(3), thermalLinesTable(document.lines, fonts), divider, PrintSizedBox.height(5));
+  blocks.push(
+    PrintSizedBox.height(7),
+    divider,
+    PrintSizedBox.height(3),
+    thermalLinesTable(document.lines, fonts),
+    divider,
+    PrintSizedBox.height(5),
+  );
   for (const row of _totalFields(document)) {
-    blocks.push(_thermalPair(row.label, row.value, fonts, { strong: isNetTotalRow(row), forceLtr: S._forceLtr(row) }));
+    blocks.push(
+      _thermalPair(row.label, row.value, fonts, { strong: isNetTotalRow(row), forceLtr: S._forceLtr(row) }),
+    );
   }
   if ((profile.showNotes || document.alwaysShowNotes) && document.notes !== '') {
     blocks.push(PrintSizedBox.height(7), _notes(document.notes, fonts, { compact: true }));
   }
   blocks.push(
-    ..._bottomIdentity(profile, qrImage, fonts, showsTaxQr(document, profile), document.verificationQrData(profile), { compact: true }),
+    ..._bottomIdentity(
+      profile,
+      qrImage,
+      fonts,
+      showsTaxQr(document, profile),
+      document.verificationQrData(profile),
+      { compact: true },
+    ),
   );
   return blocks;
 }

@@ -18,7 +18,17 @@ export interface DocumentPdfViewerProps {
 export const maxTilePixels = 4096;
 
 /** One page: a placeholder of its size until it scrolls near the view, then its tiles. */
-function PreviewPage({ pdf, index, maxWidth, onError }: { pdf: PreviewPdf; index: number; maxWidth: number; onError: (e: unknown) => void }) {
+function PreviewPage({
+  pdf,
+  index,
+  maxWidth,
+  onError,
+}: {
+  pdf: PreviewPdf;
+  index: number;
+  maxWidth: number;
+  onError: (e: unknown) => void;
+}) {
   const holder = useRef<HTMLDivElement | null>(null);
   const [visible, setVisible] = useState(index === 0);
   const [width, setWidth] = useState(0);
@@ -27,13 +37,22 @@ function PreviewPage({ pdf, index, maxWidth, onError }: { pdf: PreviewPdf; index
   useEffect(() => {
     const element = holder.current;
     if (!element) return;
-    const measure = () => setWidth(Math.min(maxWidth, element.parentElement?.clientWidth ? element.parentElement.clientWidth - 32 : maxWidth));
+    const measure = () =>
+      setWidth(
+        Math.min(
+          maxWidth,
+          element.parentElement?.clientWidth ? element.parentElement.clientWidth - 32 : maxWidth,
+        ),
+      );
     measure();
     const resize = new ResizeObserver(measure);
     if (element.parentElement) resize.observe(element.parentElement);
-    const seen = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setVisible(true);
-    }, { rootMargin: '600px 0px' });
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setVisible(true);
+      },
+      { rootMargin: '600px 0px' },
+    );
     seen.observe(element);
     return () => {
       resize.disconnect();
@@ -42,7 +61,10 @@ function PreviewPage({ pdf, index, maxWidth, onError }: { pdf: PreviewPdf; index
   }, [maxWidth]);
 
   const cssHeight = width > 0 ? (width * size.height) / size.width : 0;
-  const ratio = Math.min(2, typeof window.devicePixelRatio === 'number' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
+  const ratio = Math.min(
+    2,
+    typeof window.devicePixelRatio === 'number' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+  );
   const scale = width > 0 ? (width / size.width) * ratio : 0;
   const pixelHeight = Math.ceil(size.height * scale);
   const tiles = scale > 0 ? Math.max(1, Math.ceil(pixelHeight / maxTilePixels)) : 0;
@@ -68,13 +90,30 @@ function PreviewPage({ pdf, index, maxWidth, onError }: { pdf: PreviewPdf; index
     >
       {visible &&
         Array.from({ length: tiles }, (_, tile) => (
-          <PreviewTile key={`${scale}:${tile}`} pdf={pdf} index={index} scale={scale} tile={tile} pixelHeight={pixelHeight} cssWidth={width} onError={onError} />
+          <PreviewTile
+            key={`${scale}:${tile}`}
+            pdf={pdf}
+            index={index}
+            scale={scale}
+            tile={tile}
+            pixelHeight={pixelHeight}
+            cssWidth={width}
+            onError={onError}
+          />
         ))}
     </Box>
   );
 }
 
-function PreviewTile(props: { pdf: PreviewPdf; index: number; scale: number; tile: number; pixelHeight: number; cssWidth: number; onError: (e: unknown) => void }) {
+function PreviewTile(props: {
+  pdf: PreviewPdf;
+  index: number;
+  scale: number;
+  tile: number;
+  pixelHeight: number;
+  cssWidth: number;
+  onError: (e: unknown) => void;
+}) {
   const { pdf, index, scale, tile, pixelHeight, cssWidth, onError } = props;
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const top = tile * maxTilePixels;
@@ -137,10 +176,20 @@ export function DocumentPdfViewer({ bytes, pageFormat, revision, errorBuilder }:
   return (
     <Box
       data-testid="document-preview-viewer"
-      sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: (theme) => theme.palette.scheme.surfaceContainerLowest, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        bgcolor: (theme) => theme.palette.scheme.surfaceContainerLowest,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       {pdf ? (
-        Array.from({ length: pdf.pageCount }, (_, i) => <PreviewPage key={i} pdf={pdf} index={i} maxWidth={maxWidth} onError={onError} />)
+        Array.from({ length: pdf.pageCount }, (_, i) => (
+          <PreviewPage key={i} pdf={pdf} index={i} maxWidth={maxWidth} onError={onError} />
+        ))
       ) : (
         <CircularProgress sx={{ m: 4 }} />
       )}

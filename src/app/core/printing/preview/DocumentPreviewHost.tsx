@@ -41,7 +41,12 @@ const PreviewLayer = observer(function PreviewLayer({ page }: { page: DocumentPr
     <Fade in appear timeout={{ enter: 120, exit: 100 }}>
       <Box
         data-testid="document-preview"
-        sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1, bgcolor: 'background.default' }}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: (theme) => theme.zIndex.modal + 1,
+          bgcolor: 'background.default',
+        }}
       >
         <DocumentPrintPreviewView page={page} />
       </Box>

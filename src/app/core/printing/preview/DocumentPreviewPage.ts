@@ -56,7 +56,9 @@ export class DocumentPreviewPage {
   }
 
   get canExport(): boolean {
-    return this.permissionWindowKey === null || MerchantActionGuard.allows(this.permissionWindowKey, 'export');
+    return (
+      this.permissionWindowKey === null || MerchantActionGuard.allows(this.permissionWindowKey, 'export')
+    );
   }
 
   /** Builds the document after the loading state has been drawn; a retry builds it again from the start. */

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDocumentDevice, browserDocumentDevice, type DocumentDevice } from '@/core/platform/documentDevice';
+import {
+  setDocumentDevice,
+  browserDocumentDevice,
+  type DocumentDevice,
+} from '@/core/platform/documentDevice';
 import { locator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { translations } from '@/core/platform/translation';
@@ -20,12 +24,24 @@ const renderer = vi.hoisted(() => ({ loads: 0, failNextDraw: false }));
 vi.mock('./previewPdfRenderer', () => ({
   loadPreviewPdf: () => {
     renderer.loads += 1;
-    return Promise.resolve({ pageCount: 2, sizes: [{ width: 200, height: 300 }, { width: 200, height: 300 }], document: {}, destroy: () => Promise.resolve() });
+    return Promise.resolve({
+      pageCount: 2,
+      sizes: [
+        { width: 200, height: 300 },
+        { width: 200, height: 300 },
+      ],
+      document: {},
+      destroy: () => Promise.resolve(),
+    });
   },
   renderPreviewTile: () => {
     const failed = renderer.failNextDraw;
     renderer.failNextDraw = false;
-    return { done: failed ? Promise.reject(new Error('canvas lost')) : Promise.resolve(), cancelled: false, cancel: () => undefined };
+    return {
+      done: failed ? Promise.reject(new Error('canvas lost')) : Promise.resolve(),
+      cancelled: false,
+      cancel: () => undefined,
+    };
   },
 }));
 
@@ -52,7 +68,11 @@ beforeEach(() => {
   translations.setLanguage('en');
   device = new RecordingDevice();
   setDocumentDevice(device);
-  render(<KitTestRoot><DocumentPreviewHost /></KitTestRoot>);
+  render(
+    <KitTestRoot>
+      <DocumentPreviewHost />
+    </KitTestRoot>,
+  );
 });
 
 afterEach(async () => {
@@ -70,11 +90,18 @@ async function closePreview() {
   await waitFor(() => expect(screen.queryByTestId('document-preview')).toBeNull());
 }
 
-function open(builder: () => Promise<Uint8Array>, options: Parameters<typeof DocumentPrintPreviewService.open>[4] = {}, fileName = 'sales-invoice-1', title = 'Invoice') {
+function open(
+  builder: () => Promise<Uint8Array>,
+  options: Parameters<typeof DocumentPrintPreviewService.open>[4] = {},
+  fileName = 'sales-invoice-1',
+  title = 'Invoice',
+) {
   let closed = false;
-  const done = DocumentPrintPreviewService.open(builder, fileName, PrintPageFormat.pos, title, options).then(() => {
-    closed = true;
-  });
+  const done = DocumentPrintPreviewService.open(builder, fileName, PrintPageFormat.pos, title, options).then(
+    () => {
+      closed = true;
+    },
+  );
   return { done, isClosed: () => closed };
 }
 
@@ -98,7 +125,10 @@ describe('print preview', () => {
   });
 
   it('shows load-failed for empty bytes; retry runs the builder again', async () => {
-    const builder = vi.fn<() => Promise<Uint8Array>>().mockResolvedValueOnce(new Uint8Array()).mockResolvedValue(pdf);
+    const builder = vi
+      .fn<() => Promise<Uint8Array>>()
+      .mockResolvedValueOnce(new Uint8Array())
+      .mockResolvedValue(pdf);
     open(builder);
     await screen.findByTestId('document-preview-failed');
     fireEvent.click(screen.getByTestId('document-preview-retry'));
@@ -109,7 +139,10 @@ describe('print preview', () => {
   it('runs the transform inside the build; its failure shows load-failed and retry runs both again', async () => {
     const builder = vi.fn(async () => pdf);
     const merged = new Uint8Array([1, 2, 3]);
-    const transform = vi.fn<(b: Uint8Array) => Promise<Uint8Array>>().mockRejectedValueOnce(new Error('merge failed')).mockResolvedValue(merged);
+    const transform = vi
+      .fn<(b: Uint8Array) => Promise<Uint8Array>>()
+      .mockRejectedValueOnce(new Error('merge failed'))
+      .mockResolvedValue(merged);
     open(builder, { transformPdf: transform });
     await screen.findByTestId('document-preview-failed');
     fireEvent.click(screen.getByTestId('document-preview-retry'));
@@ -151,12 +184,30 @@ describe('print preview', () => {
     if (actionKeys) {
       const { storage } = await memoryStorage();
       locator.put(NavigationHistoryService, new NavigationHistoryService());
-      const session = locator.put(SessionController, new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }));
-      await session.startSession(new Date(Date.now() + 3_600_000), true, UserSession.fromJson({ id: '1', allowedActionKeys: actionKeys, navigationMode: 'restricted', allowedWindowKeys: ['sales'] }), 'tok');
+      const session = locator.put(
+        SessionController,
+        new SessionController(storage, {
+          applyLocale: () => undefined,
+          replaceAllWithLogin: () => undefined,
+        }),
+      );
+      await session.startSession(
+        new Date(Date.now() + 3_600_000),
+        true,
+        UserSession.fromJson({
+          id: '1',
+          allowedActionKeys: actionKeys,
+          navigationMode: 'restricted',
+          allowedWindowKeys: ['sales'],
+        }),
+        'tok',
+      );
     }
     open(async () => pdf, { permissionWindowKey: actionKeys ? 'sales' : null });
     const bar = await screen.findByTestId('document-preview-actions');
-    expect([...bar.querySelectorAll('button')].map((b) => b.dataset['testid']?.replace('document-preview-', ''))).toEqual(shown);
+    expect(
+      [...bar.querySelectorAll('button')].map((b) => b.dataset['testid']?.replace('document-preview-', '')),
+    ).toEqual(shown);
   });
 
   it('shows the loading state first and builds only after that frame', async () => {

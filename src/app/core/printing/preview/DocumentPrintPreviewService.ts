@@ -34,9 +34,14 @@ export class DocumentPrintPreviewService {
     fileName: string,
     pageFormat: PrintPageFormat,
     title: string,
-    { permissionWindowKey = null, preferEmbeddedPreview = false, transformPdf = null }: DocumentPreviewOptions = {},
+    {
+      permissionWindowKey = null,
+      preferEmbeddedPreview = false,
+      transformPdf = null,
+    }: DocumentPreviewOptions = {},
   ): Promise<void> {
-    const prepare = async () => new DocumentPdfPayload(title, fileName, pageFormat, await builder(), preferEmbeddedPreview);
+    const prepare = async () =>
+      new DocumentPdfPayload(title, fileName, pageFormat, await builder(), preferEmbeddedPreview);
     return DocumentPrintPreviewService.openPrepared(title, permissionWindowKey, prepare, transformPdf);
   }
 

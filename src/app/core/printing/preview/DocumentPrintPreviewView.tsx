@@ -17,19 +17,37 @@ import { DocumentPdfViewer } from './DocumentPdfViewer';
 import type { DocumentPreviewPage } from './DocumentPreviewPage';
 
 /** The error state of the page and of the viewer: an icon, the message and a retry. */
-export function DocumentPreviewError({ message, onRetry, testId }: { message: string; onRetry: () => void; testId: string }) {
+export function DocumentPreviewError({
+  message,
+  onRetry,
+  testId,
+}: {
+  message: string;
+  onRetry: () => void;
+  testId: string;
+}) {
   return (
-    <Box data-testid={testId} sx={{ m: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <Box
+      data-testid={testId}
+      sx={{ m: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
       <PictureAsPdfRounded color="error" sx={{ fontSize: 46 }} />
       <Typography sx={{ mt: 1.5 }}>{message}</Typography>
-      <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 2 }} data-testid="document-preview-retry">
+      <Button
+        variant="outlined"
+        startIcon={<RefreshRounded />}
+        onClick={onRetry}
+        sx={{ mt: 2 }}
+        data-testid="document-preview-retry"
+      >
         {tr('document_preview_retry')}
       </Button>
     </Box>
   );
 }
 
-const actionIcon = (running: boolean, icon: ReactNode) => (running ? <CircularProgress size={18} thickness={4.4} /> : icon);
+const actionIcon = (running: boolean, icon: ReactNode) =>
+  running ? <CircularProgress size={18} thickness={4.4} /> : icon;
 
 const ActionBar = observer(function ActionBar({ page }: { page: DocumentPreviewPage }) {
   const exportAllowed = page.canExport;
@@ -49,17 +67,35 @@ const ActionBar = observer(function ActionBar({ page }: { page: DocumentPreviewP
       }}
     >
       {page.canPrint && (
-        <Button variant="contained" disabled={page.busy} startIcon={actionIcon(page.printing, <PrintRounded sx={{ fontSize: 19 }} />)} onClick={() => void page.print()} data-testid="document-preview-print">
+        <Button
+          variant="contained"
+          disabled={page.busy}
+          startIcon={actionIcon(page.printing, <PrintRounded sx={{ fontSize: 19 }} />)}
+          onClick={() => void page.print()}
+          data-testid="document-preview-print"
+        >
           {tr('document_preview_print')}
         </Button>
       )}
       {exportAllowed && (
-        <Button variant="outlined" disabled={page.busy} startIcon={actionIcon(page.downloading, <DownloadRounded sx={{ fontSize: 19 }} />)} onClick={() => void page.download()} data-testid="document-preview-download">
+        <Button
+          variant="outlined"
+          disabled={page.busy}
+          startIcon={actionIcon(page.downloading, <DownloadRounded sx={{ fontSize: 19 }} />)}
+          onClick={() => void page.download()}
+          data-testid="document-preview-download"
+        >
           {tr('document_preview_download')}
         </Button>
       )}
       {exportAllowed && (
-        <Button variant="outlined" disabled={page.busy} startIcon={actionIcon(page.sharing, <ShareRounded sx={{ fontSize: 19 }} />)} onClick={() => void page.share()} data-testid="document-preview-share">
+        <Button
+          variant="outlined"
+          disabled={page.busy}
+          startIcon={actionIcon(page.sharing, <ShareRounded sx={{ fontSize: 19 }} />)}
+          onClick={() => void page.share()}
+          data-testid="document-preview-share"
+        >
           {tr('document_preview_share')}
         </Button>
       )}
@@ -70,14 +106,29 @@ const ActionBar = observer(function ActionBar({ page }: { page: DocumentPreviewP
 const PreviewBody = observer(function PreviewBody({ page }: { page: DocumentPreviewPage }) {
   if (page.state === 'loading' || (page.state === 'ready' && !page.payload)) {
     return (
-      <Box data-testid="document-preview-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="document-preview-loading"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CircularProgress />
         <Typography sx={{ mt: 2, color: 'text.secondary' }}>{tr('document_preview_loading')}</Typography>
       </Box>
     );
   }
   if (page.state === 'failed' || !page.payload) {
-    return <DocumentPreviewError testId="document-preview-failed" message={tr('document_preview_load_failed')} onRetry={() => void page.build()} />;
+    return (
+      <DocumentPreviewError
+        testId="document-preview-failed"
+        message={tr('document_preview_load_failed')}
+        onRetry={() => void page.build()}
+      />
+    );
   }
   const payload = page.payload;
   return (
@@ -90,7 +141,11 @@ const PreviewBody = observer(function PreviewBody({ page }: { page: DocumentPrev
         pageFormat={payload.pageFormat}
         revision={page.previewRevision}
         errorBuilder={() => (
-          <DocumentPreviewError testId="document-preview-render-failed" message={tr('document_preview_render_failed')} onRetry={() => page.retryRendering()} />
+          <DocumentPreviewError
+            testId="document-preview-render-failed"
+            message={tr('document_preview_render_failed')}
+            onRetry={() => page.retryRendering()}
+          />
         )}
       />
     </Box>
@@ -98,21 +153,54 @@ const PreviewBody = observer(function PreviewBody({ page }: { page: DocumentPrev
 });
 
 /** The full-screen preview page: loading, load failed with retry, or the pages with their actions. */
-export const DocumentPrintPreviewView = observer(function DocumentPrintPreviewView({ page }: { page: DocumentPreviewPage }) {
+export const DocumentPrintPreviewView = observer(function DocumentPrintPreviewView({
+  page,
+}: {
+  page: DocumentPreviewPage;
+}) {
   useEffect(() => {
     void page.build();
   }, [page]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
-        <IconButton aria-label={tr('back')} disabled={page.busy} onClick={() => window.history.back()} data-testid="document-preview-back">
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          py: 0.5,
+          bgcolor: 'background.paper',
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <IconButton
+          aria-label={tr('back')}
+          disabled={page.busy}
+          onClick={() => window.history.back()}
+          data-testid="document-preview-back"
+        >
           <ArrowBackRounded sx={directionalIconSx} />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="subtitle1" noWrap>
             {tr('document_preview_title')}
           </Typography>
-          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }} data-testid="document-preview-document-title">
+          <Typography
+            variant="body2"
+            noWrap
+            sx={{ color: 'text.secondary' }}
+            data-testid="document-preview-document-title"
+          >
             {page.shownTitle}
           </Typography>
         </Box>

@@ -14,7 +14,13 @@ export interface PdfPreviewRequest {
 
 /** The print preview of a PDF built on demand; completes when the preview has closed. */
 export function openDocumentPreview(request: PdfPreviewRequest): Promise<void> {
-  return DocumentPrintPreviewService.open(request.builder, request.fileName, request.pageFormat, request.title, {
-    permissionWindowKey: request.permissionWindowKey,
-  });
+  return DocumentPrintPreviewService.open(
+    request.builder,
+    request.fileName,
+    request.pageFormat,
+    request.title,
+    {
+      permissionWindowKey: request.permissionWindowKey,
+    },
+  );
 }

@@ -22,7 +22,14 @@ export async function loadPreviewPdf(bytes: Uint8Array): Promise<PreviewPdf> {
   const pdfjs = await import('pdfjs-dist');
   const worker = await import('pdfjs-dist/build/pdf.worker.min.mjs?url');
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-  const document = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, enableXfa: false, verbosity: 0, disableFontFace: true, useSystemFonts: false }).promise;
+  const document = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    enableXfa: false,
+    verbosity: 0,
+    disableFontFace: true,
+    useSystemFonts: false,
+  }).promise;
   const sizes = await Promise.all(
     Array.from({ length: document.numPages }, async (_, i) => {
       const page = await document.getPage(i + 1);
@@ -34,7 +41,14 @@ export async function loadPreviewPdf(bytes: Uint8Array): Promise<PreviewPdf> {
 }
 
 /** Draws one horizontal strip of a page, starting `top` device pixels down, into the canvas. */
-export function renderPreviewTile(pdf: PreviewPdf, index: number, canvas: HTMLCanvasElement, scale: number, top: number, height: number): PreviewRenderTask {
+export function renderPreviewTile(
+  pdf: PreviewPdf,
+  index: number,
+  canvas: HTMLCanvasElement,
+  scale: number,
+  top: number,
+  height: number,
+): PreviewRenderTask {
   let cancelled = false;
   let cancelRender: (() => void) | null = null;
   const done = (async () => {

@@ -14,9 +14,16 @@ afterEach(() => {
 describe('shellTitleOf', () => {
   it('shows the quotation windows in the company’s work-contract wording, and other windows as they are', async () => {
     translations.setTables({ ar: { sales_quotations: 'عروض الأسعار', items: 'الأصناف' } });
-    const session = { user: { id: 'u', tenantId: 't', tenantCode: 'T', branchId: 1 }, selectedTenantId: null, hasBranchContext: true };
+    const session = {
+      user: { id: 'u', tenantId: 't', tenantCode: 'T', branchId: 1 },
+      selectedTenantId: null,
+      hasBranchContext: true,
+    };
     const cache = new MerchantDataCacheService(new MemoryBox(), session);
-    const service = locator.put(QuotationPresentationService, new QuotationPresentationService({ get: () => new Promise(() => undefined) }, session, cache));
+    const service = locator.put(
+      QuotationPresentationService,
+      new QuotationPresentationService({ get: () => new Promise(() => undefined) }, session, cache),
+    );
     expect(shellTitleOf('sales_quotations')).toBe('عروض الأسعار');
     await service.applySelection('work_contract', service.scopeId);
     expect(shellTitleOf('sales_quotations')).toBe('عقود العمل');
