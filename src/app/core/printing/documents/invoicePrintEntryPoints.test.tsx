@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserDocumentDevice } from '@/core/platform/documentDevice';
+import { locator } from '@/core/platform/locator';
+import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
+import { SessionController } from '@/core/services/SessionController';
+import { memoryStorage } from '@/core/services/testing/memoryStorage';
+import { UserSession } from '@/data/models/UserSession';
 import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
@@ -61,6 +66,59 @@ describe('paper dialog', () => {
     fireEvent.click(screen.getByTestId('print-type-continue'));
     await printing;
     expect(open.mock.calls[0]?.slice(1, 4)).toEqual(['sales-invoice-INV-1', PrintPageFormat.a4, 'Invoice']);
+  });
+});
+
+describe('printing without a choice', () => {
+  it('previews and prints after checkout with the saved paper, no dialog', async () => {
+    const open = vi.spyOn(DocumentPrintPreviewService, 'open').mockResolvedValue();
+    await S.previewInvoicePrepared(
+      'Invoice',
+      'direct_sales_pos',
+      async () => [document, profile('a4')] as const,
+    );
+    await S.printInvoiceAfterCheckoutPrepared({
+      initialTitle: 'Sale',
+      prepare: async () => [document, profile('sunmi')] as const,
+    });
+    expect(screen.queryByTestId('print-type-dialog')).toBeNull();
+    expect(open.mock.calls.map((call) => [call[2], call[3], call[4]?.permissionWindowKey])).toEqual([
+      [PrintPageFormat.a4, 'Invoice', 'direct_sales_pos'],
+      [PrintPageFormat.sunmi, 'Sale', null],
+    ]);
+  });
+
+  it('returns silently without the print right, before loading anything', async () => {
+    const { storage } = await memoryStorage();
+    locator.put(NavigationHistoryService, new NavigationHistoryService());
+    const session = locator.put(
+      SessionController,
+      new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }),
+    );
+    await session.startSession(
+      new Date(Date.now() + 3_600_000),
+      true,
+      UserSession.fromJson({
+        id: '1',
+        allowedActionKeys: [],
+        navigationMode: 'restricted',
+        allowedWindowKeys: ['direct_sales_pos'],
+      }),
+      'tok',
+    );
+    const prepare = vi.fn(async () => [document, profile('pos')] as const);
+    await S.printInvoicePrepared({
+      initialTitle: 'Invoice',
+      prepare,
+      permissionWindowKey: 'direct_sales_pos',
+    });
+    await S.printInvoiceAfterCheckoutPrepared({
+      initialTitle: 'Invoice',
+      prepare,
+      permissionWindowKey: 'direct_sales_pos',
+    });
+    expect(prepare).not.toHaveBeenCalled();
+    locator.reset();
   });
 });
 
