@@ -45,6 +45,8 @@ const productKeys = [
   'zatcaTaxCategoryCode',
   'zatcaTaxExemptionReasonCode',
   'zatcaTaxExemptionReason',
+  // Made once per form opening, so a resent create is stored once.
+  'idempotencyKey',
 ];
 
 describe('items window', () => {

@@ -123,6 +123,10 @@ const messages: Record<string, [string, string]> = {
   zatca_unit_code_invalid: ['The unit code is not valid.', 'رمز الوحدة غير صالح.'],
   item_branch_required: ['A stock product needs a branch.', 'المادة المخزنية تحتاج إلى فرع.'],
   invalid_value: ['A value of this row is not valid.', 'إحدى قيم هذا الصف غير صالحة.'],
+  price_mismatch: [
+    "The @column in @itemCell (@itemValue) differs from the primary unit's in @unitCell (@unitValue): make them equal.",
+    'قيمة @column في @itemCell (@itemValue) تختلف عن قيمتها للوحدة الرئيسية في @unitCell (@unitValue): اجعلهما متساويتين.',
+  ],
 };
 
 const itemColumnNames: Record<string, [string, string]> = {
@@ -135,11 +139,13 @@ const itemColumnNames: Record<string, [string, string]> = {
   isActive: ['For sale', 'معروضة للبيع'],
 };
 
-function message(code: string, language: ImportLanguage, column?: string): string {
+function message(code: string, language: ImportLanguage, column?: string, values: Record<string, string> = {}): string {
   const pair = messages[code] ?? messages['invalid_value'] ?? ['', ''];
   const names = column ? itemColumnNames[column] : undefined;
   const columnName = names ? names[language === 'ar' ? 1 : 0] : (column ?? '');
-  return pair[language === 'ar' ? 1 : 0].replace('@column', columnName);
+  return pair[language === 'ar' ? 1 : 0]
+    .replace('@column', columnName)
+    .replace(/@(itemCell|itemValue|unitCell|unitValue)/g, (whole, name: string) => values[name] ?? whole);
 }
 
 function normalise(text: string): string {
@@ -178,6 +184,8 @@ function findSheet(
 interface SheetRow {
   rowNumber: number;
   cells: CellMap;
+  /** Where each read cell is, as the sheet names it ("I5"). */
+  addresses: Record<string, string>;
 }
 
 function sheetRows(sheet: ExcelJS.Worksheet | null, headers: Record<string, readonly string[]>): SheetRow[] {
@@ -193,14 +201,16 @@ function sheetRows(sheet: ExcelJS.Worksheet | null, headers: Record<string, read
   sheet.eachRow((row, rowNumber) => {
     if (rowNumber === 1) return;
     const cells: CellMap = {};
+    const addresses: Record<string, string> = {};
     let filled = false;
     row.eachCell((cell, column) => {
       const key = columns.get(column);
       if (!key) return;
       cells[key] = cell.value;
+      addresses[key] = cell.address;
       if (cellText(cell.value) !== '') filled = true;
     });
-    if (filled) rows.push({ rowNumber, cells });
+    if (filled) rows.push({ rowNumber, cells, addresses });
   });
   return rows;
 }
@@ -253,6 +263,9 @@ interface ItemPlan {
   payload: Record<string, unknown>;
   existing: ExistingItem | null;
   units: Record<string, unknown>[];
+  /** The item row as read, and where each unit row of the item came from. */
+  row: SheetRow;
+  unitRows: SheetRow[];
 }
 
 class RowReader {
@@ -420,7 +433,7 @@ function planImport(
       zatcaTaxExemptionReasonCode: taxCategory === 'S' ? null : reasonCode,
       zatcaTaxExemptionReason: taxCategory === 'S' ? null : reason,
     };
-    return { rowNumber: row.rowNumber, code, kind, errors, payload, existing, units: [] };
+    return { rowNumber: row.rowNumber, code, kind, errors, payload, existing, units: [], row, unitRows: [] };
   });
 
   const byCode = new Map<string, ItemPlan>();
@@ -477,9 +490,11 @@ function planImport(
       continue;
     }
     plan.units.push(unit);
+    plan.unitRows.push(row);
   }
   for (const plan of plans) {
     if (plan.units.length === 0) continue;
+    checkPrimaryUnitPrices(plan, workbook.sheets, language);
     // Units that stay keep their ids, so documents that name them still find them.
     const current = plan.existing
       ? (existingUnits.all(plan.existing.id) as { id: number; unit_name: string; unit_name_ar: string }[])
@@ -497,6 +512,39 @@ function planImport(
     });
   }
   return { plans, unitErrors, unitRows: workbook.units.length };
+}
+
+/**
+ * The item row's prices and its primary unit's are one value: a row that leaves one empty takes the
+ * other, and one where both are filled and differ is refused, naming both cells.
+ */
+function checkPrimaryUnitPrices(plan: ItemPlan, sheets: [string, string], language: ImportLanguage): void {
+  let base = plan.units.findIndex((u) => u['isBase'] === true);
+  if (base < 0) base = 0;
+  const unit = plan.units[base];
+  const unitRow = plan.unitRows[base];
+  if (!unit || !unitRow) return;
+  for (const key of ['salePrice', 'purchasePrice'] as const) {
+    const itemText = cellText(plan.row.cells[key]);
+    const unitText = cellText(unitRow.cells[key]);
+    if (unitText === '') {
+      unit[key] = plan.payload[key];
+    } else if (itemText === '') {
+      plan.payload[key] = unit[key];
+    } else if (Number(plan.payload[key]) !== Number(unit[key])) {
+      plan.errors.push({
+        sheet: sheets[0],
+        rowNumber: plan.rowNumber,
+        code: 'price_mismatch',
+        message: message('price_mismatch', language, key, {
+          itemCell: `${sheets[0]}!${plan.row.addresses[key] ?? ''}`,
+          itemValue: itemText,
+          unitCell: `${sheets[1]}!${unitRow.addresses[key] ?? ''}`,
+          unitValue: unitText,
+        }),
+      });
+    }
+  }
 }
 
 class Rollback extends Error {}

@@ -223,7 +223,8 @@ describe('POST /items/excel-import/preview and /apply', () => {
       ).map((r) => r.id);
     const before = unitIds();
     const cheaper = [...gearOil.slice(0, 8), 40];
-    const again = await filledTemplate([cheaper], gearOilUnits);
+    const cheaperUnits = [[...gearOilUnits[0]!.slice(0, 7), 40, ...gearOilUnits[0]!.slice(8)], gearOilUnits[1]!];
+    const again = await filledTemplate([cheaper], cheaperUnits);
     const refused = (await send('preview', again)).json<Json>();
     expect(refused).toMatchObject({ newItems: 0, updatedItems: 0, canApply: false });
     expect((refused['errors'] as Json[])[0]?.['code']).toBe('sku_exists');
@@ -234,6 +235,29 @@ describe('POST /items/excel-import/preview and /apply', () => {
     };
     expect(price.sale_price).toBe(40);
     expect(unitIds()).toEqual(before);
+    const basePrice = app.db
+      .prepare("SELECT u.sale_price FROM item_units u JOIN items t ON t.id = u.item_id WHERE t.code = 'IMP-001' AND u.is_base = 1 AND u.is_deleted = 0")
+      .get() as { sale_price: number };
+    expect(basePrice.sale_price).toBe(40);
+  });
+
+  it('keeps one price for an item and its primary unit: a workbook where they differ is refused for that row, naming both cells', async () => {
+    await send('apply', await filledTemplate([gearOil], gearOilUnits));
+    const differing = await filledTemplate([[...gearOil.slice(0, 8), 26]], gearOilUnits);
+    const body = (await send('preview', differing, { updateExisting: 'true' })).json<Json>();
+    expect(body).toMatchObject({ updatedItems: 0 });
+    const error = (body['errors'] as Json[])[0];
+    expect(error).toMatchObject({ code: 'price_mismatch', rowNumber: 2 });
+    // The sale price is column I of the items sheet and column H of the units sheet.
+    expect(String(error?.['message'])).toMatch(/!I2 \(26\).*!H2 \(45\)/);
+    // A unit row that leaves the price empty takes the item's.
+    const unitWithoutPrice = [[...gearOilUnits[0]!.slice(0, 7), '', ...gearOilUnits[0]!.slice(8)], gearOilUnits[1]!];
+    const taken = await filledTemplate([[...gearOil.slice(0, 8), 26]], unitWithoutPrice);
+    expect((await send('apply', taken, { updateExisting: 'true' })).json<Json>()).toMatchObject({ updatedItems: 1 });
+    const prices = app.db
+      .prepare("SELECT t.sale_price AS item, u.sale_price AS unit FROM items t JOIN item_units u ON u.item_id = t.id AND u.is_base = 1 AND u.is_deleted = 0 WHERE t.code = 'IMP-001'")
+      .get() as { item: number; unit: number };
+    expect(prices).toEqual({ item: 26, unit: 26 });
   });
 
   it('reports a barcode that another item already has as a row error', async () => {

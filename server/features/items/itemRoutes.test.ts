@@ -239,12 +239,25 @@ describe('item writes', () => {
     ['an exempt item taxed at 15 %', { zatcaTaxCategoryCode: 'E', taxRate: 15, zatcaTaxExemptionReasonCode: 'VATEX-SA-29', zatcaTaxExemptionReason: 'Financial services' }, 400, 'zatca_tax_rate_requires_standard_category'],
     ['an image that is no image', { image: { fileName: 'x.png', contentType: 'image/png', base64Data: '@@@' } }, 400, 'item_image_invalid'],
     ['a script as image', { image: { fileName: 'x.js', contentType: 'text/javascript', base64Data: 'YWxlcnQoMSk=' } }, 400, 'item_image_type_not_supported'],
+    ['a text file named as a PNG', { image: { fileName: 'notes.png', contentType: 'image/png', base64Data: Buffer.from('shopping list').toString('base64') } }, 400, 'item_image_invalid'],
   ])('refuses %s', async (_label, extra, status, detail) => {
     const taken = product({ code: 'TAKEN-1', barcode: 'TAKEN', itemUnits: [{ unitId: 1, unitName: 'Piece', barcode: 'TAKEN', isBase: true }] });
     expect((await send('POST', '/items', taken)).statusCode).toBe(201);
     const res = await send('POST', '/items', product(extra));
     expect(res.statusCode).toBe(status);
     expect(res.json()['detail']).toBe(detail);
+  });
+
+  it('stores a create resent under the same key once and answers it again', async () => {
+    const body = product({ code: 'ONCE-1', idempotencyKey: 'form-opening-1' });
+    const first = await send('POST', '/items', body);
+    const again = await send('POST', '/items', body);
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    expect(again.json()['id']).toBe(first.json()['id']);
+    const found = (await get('/items/summaries?page=1&pageSize=5&search=ONCE-1')).json<Json>();
+    expect(ids(found['items'])).toEqual([first.json()['id']]);
+    // The same key with another body is a mistake of the caller, not a second item.
+    expect((await send('POST', '/items', { ...body, name: 'Other' })).statusCode).toBe(422);
   });
 
   it('puts a one-branch user\'s new product in his own branch and refuses another', async () => {

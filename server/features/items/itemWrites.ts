@@ -1,6 +1,7 @@
 // Creating and updating items (with their units, branches and image), status changes and the
 // generation of in-store barcodes for units that have none.
 import type Database from 'better-sqlite3';
+import { imageTypeOf } from '@common/images/imageTypeOf';
 import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql, findItemRow } from './itemRecords';
 import { isBlankName } from '../../core/jsonBodies';
@@ -138,10 +139,10 @@ function readImage(value: unknown): ImageInput | null {
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length === 0) throw ApiError.badRequest('item_image_invalid');
   if (bytes.length > MAX_IMAGE_BYTES) throw new ApiError(413, 'item_image_too_large');
-  if (contentType === 'image/svg+xml' && !/<svg[\s>]/i.test(bytes.toString('utf8'))) {
-    throw ApiError.badRequest('item_image_invalid');
-  }
-  return { bytes, contentType };
+  // The bytes decide, not the name or the declared type: a text file named photo.png is no image.
+  const detected = imageTypeOf(bytes);
+  if (detected === null) throw ApiError.badRequest('item_image_invalid');
+  return { bytes, contentType: detected };
 }
 
 function readUnits(value: unknown): UnitInput[] | null {

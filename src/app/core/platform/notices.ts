@@ -22,7 +22,10 @@ export interface InfoNoticeOptions {
   icon?: 'bell';
 }
 
-/** Short notices shown as snackbars by `NoticeHost`, one at a time in order. */
+/**
+ * Short notices shown as snackbars by `NoticeHost`. A new notice replaces the one on screen, so
+ * the outcome of the latest attempt never waits behind an older one.
+ */
 class NoticeStore {
   queue: Notice[] = [];
   private nextId = 1;
@@ -46,7 +49,7 @@ class NoticeStore {
   /** A notice with its own title, shown for five seconds unless told otherwise. */
   info(title: string, message: string, options: number | InfoNoticeOptions = {}): void {
     const { durationMs = 5000, placement, icon } = typeof options === 'number' ? { durationMs: options } : options;
-    this.queue.push({
+    this.queue = [{
       id: this.nextId++,
       kind: 'info',
       title,
@@ -54,7 +57,7 @@ class NoticeStore {
       durationMs,
       ...(placement ? { placement } : {}),
       ...(icon ? { icon } : {}),
-    });
+    }];
   }
 
   dismiss(id: number): void {
@@ -66,7 +69,7 @@ class NoticeStore {
   }
 
   private push(kind: NoticeKind, message: string): void {
-    this.queue.push({ id: this.nextId++, kind, message });
+    this.queue = [{ id: this.nextId++, kind, message }];
   }
 }
 

@@ -60,6 +60,12 @@ describe('platform in the DOM', () => {
     expect(notice.textContent).toContain('error');
     expect(notice.textContent).toContain('Network is down');
 
+    // A success after a failed attempt replaces the error at once instead of waiting behind it.
+    act(() => notices.success('Saved'));
+    expect(await screen.findByTestId('notice-success')).toHaveTextContent('Saved');
+    expect(screen.queryByTestId('notice-error')).toBeNull();
+    expect(notices.queue.map((n) => n.kind)).toEqual(['success']);
+
     let result: Promise<string | undefined> | undefined;
     act(() => {
       result = showDialog<string>((close) => (

@@ -87,6 +87,7 @@ const englishTexts = {
   stock_insufficient: 'Not enough stock',
   items_delete_denied: 'You may not delete items.',
   save_failed: 'Saving failed.',
+  barcode_already_exists: 'Barcode @value is taken.',
 };
 
 beforeEach(() => {
@@ -223,7 +224,11 @@ describe('failure messages', () => {
     [400, { detail: ':stock_insufficient' }, ':stock_insufficient'],
     [400, { detail: '   ', title: 'save_failed' }, 'Saving failed.'],
     [400, { detail: 'Plain detail', title: 'save_failed' }, 'Plain detail'],
-    [500, { detail: 42 }, '42'],
+    // A server failure's own text is never shown; a refusal key still is.
+    [500, { detail: 42 }, 'Server unavailable.'],
+    [500, { detail: 'SqliteError: database is locked' }, 'Server unavailable.'],
+    [503, { detail: 'item_not_found' }, 'The item was not found.'],
+    [409, { detail: 'barcode_already_exists: 6280000008655' }, 'Barcode 6280000008655 is taken.'],
     [400, 'plain text body', 'Request failed.'],
   ])('a %s reply with body %j reads %j', async (status, body, expected) => {
     replyWith(status, body);

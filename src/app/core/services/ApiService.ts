@@ -1,5 +1,6 @@
 import axios, {
   AxiosHeaders,
+  isAxiosError,
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -11,7 +12,7 @@ import { notices } from '@/core/platform/notices';
 import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
 import type { ApiRequestOptions } from './apiRequestOptions';
 import { apiErrorMessage } from './apiErrorMessage';
-import { apiServerMessage } from './apiServerMessage';
+import { apiRefusalOf, apiServerMessage, type ApiRefusal } from './apiServerMessage';
 import { isSessionExpiredFailure } from './isSessionExpiredFailure';
 import { resolveZevrinApiBaseUrl } from './resolveZevrinApiBaseUrl';
 import { SessionExpiryHandler } from './SessionExpiryHandler';
@@ -95,6 +96,11 @@ export class ApiService {
   static showError(error: unknown): void {
     if (ApiService.isSessionExpired(error)) return;
     notices.error(apiErrorMessage(error));
+  }
+
+  /** The refusal key (and value) a failed request's reply names; null for any other failure. */
+  static refusalOf(error: unknown): ApiRefusal | null {
+    return isAxiosError(error) && error.response ? apiRefusalOf(error.response.data) : null;
   }
 
   static isSessionExpired(error: unknown): boolean {

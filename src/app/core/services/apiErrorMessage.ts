@@ -1,6 +1,6 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { tr } from '@/core/platform/translation';
-import { apiServerMessage } from './apiServerMessage';
+import { apiRefusalOf, apiServerMessage, refusalText } from './apiServerMessage';
 import { isSessionExpiredFailure } from './isSessionExpiredFailure';
 
 
@@ -36,12 +36,18 @@ export function apiErrorMessage(error: unknown): string {
 
   const response = error.response;
   if (response) {
+    const status = response.status;
+    // A server failure's own text is its internals, not something the user can act on.
+    if (status > 499) {
+      const refusal = apiRefusalOf(response.data);
+      const known = refusal === null ? null : refusalText(refusal);
+      if (known !== null) return known;
+      return tr(status === 504 ? 'api_request_timeout' : 'api_server_unavailable');
+    }
     const serverMessage = apiServerMessage(response.data);
     if (serverMessage !== null) return serverMessage;
-    const status = response.status;
     if (status === 404) return tr('api_endpoint_not_found');
-    if (status === 408 || status === 504) return tr('api_request_timeout');
-    if (status > 499) return tr('api_server_unavailable');
+    if (status === 408) return tr('api_request_timeout');
   }
   return tr(keyForFailureKind(error));
 }

@@ -71,6 +71,11 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_price_invalid: 'أدخل سعرًا يساوي صفرًا أو أكثر، مثل 12.5.',
     item_cost_invalid: 'أدخل تكلفة تساوي صفرًا أو أكثر، مثل 12.5.',
     item_tax_rate_needs_standard_category: 'نسبة الضريبة الأكبر من 0% تتطلب الفئة S. اختر 0% أو الفئة S.',
+    // Closing a changed item form.
+    item_form_discard_title: 'تجاهل التعديلات؟',
+    item_form_discard_message: 'ستفقد ما غيّرته في هذه المادة.',
+    item_form_discard: 'تجاهل',
+    item_form_keep_editing: 'متابعة التعديل',
   },
   en: {
     item_excel_apply: 'Apply import',
@@ -134,6 +139,11 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_price_invalid: 'Enter a price of zero or more, such as 12.5.',
     item_cost_invalid: 'Enter a cost of zero or more, such as 12.5.',
     item_tax_rate_needs_standard_category: 'A tax rate above 0% needs category S. Pick 0% or choose S.',
+    // Closing a changed item form.
+    item_form_discard_title: 'Discard your changes?',
+    item_form_discard_message: 'What you changed in this item will be lost.',
+    item_form_discard: 'Discard',
+    item_form_keep_editing: 'Keep editing',
   },
   ur: {
     item_excel_apply: 'درآمد لاگو کریں',
@@ -207,6 +217,11 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_cost_invalid: 'صفر یا اس سے زیادہ لاگت درج کریں، جیسے 12.5۔',
     item_tax_rate_needs_standard_category:
       '0% سے زیادہ ٹیکس کی شرح کے لیے زمرہ S ضروری ہے۔ 0% رکھیں یا S منتخب کریں۔',
+    // Closing a changed item form.
+    item_form_discard_title: 'تبدیلیاں چھوڑ دیں؟',
+    item_form_discard_message: 'اس آئٹم میں کی گئی تبدیلیاں ضائع ہو جائیں گی۔',
+    item_form_discard: 'چھوڑ دیں',
+    item_form_keep_editing: 'ترمیم جاری رکھیں',
   },
   tr: {
     item_excel_apply: 'İçe aktarmayı uygula',
@@ -280,6 +295,11 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_cost_invalid: 'Sıfır veya daha büyük bir maliyet girin, örneğin 12.5.',
     item_tax_rate_needs_standard_category:
       "%0'ın üzerindeki vergi oranı S kategorisi gerektirir. %0 seçin ya da S kategorisini seçin.",
+    // Closing a changed item form.
+    item_form_discard_title: 'Değişiklikler silinsin mi?',
+    item_form_discard_message: 'Bu üründe yaptığınız değişiklikler kaybolacak.',
+    item_form_discard: 'Sil',
+    item_form_keep_editing: 'Düzenlemeye devam et',
   },
   fil: {
     item_excel_apply: 'Ilapat ang import',
@@ -355,5 +375,10 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_cost_invalid: 'Maglagay ng puhunan na zero o higit pa, gaya ng 12.5.',
     item_tax_rate_needs_standard_category:
       'Kailangan ng kategoryang S ang rate ng buwis na higit sa 0%. Piliin ang 0% o ang S.',
+    // Closing a changed item form.
+    item_form_discard_title: 'Itapon ang mga pagbabago?',
+    item_form_discard_message: 'Mawawala ang mga binago mo sa item na ito.',
+    item_form_discard: 'Itapon',
+    item_form_keep_editing: 'Ituloy ang pag-edit',
   },
 };

@@ -209,6 +209,8 @@ export const ZevrinStockItemUnitCard = observer(function ZevrinStockItemUnitCard
           size="small"
           label={stockUnitText('barcode')}
           value={draft.barcodeText}
+          error={Boolean(errors.barcode)}
+          helperText={errors.barcode}
           onChange={(e) => edit(draft.setBarcodeText)(westernNumerals(e.target.value))}
           slotProps={{ htmlInput: { ...numberInput, 'data-testid': `stock-item-unit-barcode-${index}` } }}
         />

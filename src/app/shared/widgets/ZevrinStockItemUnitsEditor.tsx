@@ -25,6 +25,8 @@ export interface ZevrinStockItemUnitsEditorProps {
   onCreateUnit?: (() => Promise<JsonMap | null>) | undefined;
   /** The host has validated its form: the cards show their messages. */
   showErrors?: boolean;
+  /** The host's message for the barcode of the card at an index (a repeated or refused one). */
+  barcodeErrorOf?: ((index: number) => string | undefined) | undefined;
 }
 
 // React keys that follow a draft when the list above it changes.
@@ -49,6 +51,7 @@ export const ZevrinStockItemUnitsEditor = observer(function ZevrinStockItemUnits
   searchableUnits,
   onCreateUnit,
   showErrors = false,
+  barcodeErrorOf,
 }: ZevrinStockItemUnitsEditorProps) {
   const theme = useTheme();
 
@@ -95,7 +98,11 @@ export const ZevrinStockItemUnitsEditor = observer(function ZevrinStockItemUnits
             units={units}
             isOpenPrice={isOpenPrice}
             searchableUnits={searchableUnits}
-            errors={showErrors ? zevrinStockItemUnitErrors(draft, index, { units, isOpenPrice }) : {}}
+            errors={
+              showErrors
+                ? { ...zevrinStockItemUnitErrors(draft, index, { units, isOpenPrice }), barcode: barcodeErrorOf?.(index) }
+                : {}
+            }
             onChanged={onChanged}
             onRemove={() => remove(draft)}
             onCreateUnit={onCreateUnit}

@@ -8,6 +8,8 @@ export interface ZevrinStockItemUnitFieldErrors {
   factor?: string;
   salePrice?: string;
   purchasePrice?: string;
+  /** Given by the host: the item-wide barcode checks. */
+  barcode?: string | undefined;
 }
 
 export interface ZevrinStockItemUnitCheck {

@@ -10,6 +10,7 @@ import { BarcodeCandidate } from '../models/BarcodeCandidate';
 import { BarcodeLabelDraft } from '../models/BarcodeLabelDraft';
 import { BarcodeLabelTemplate } from '../models/BarcodeLabelTemplate';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
+import { barcodeLabelHandOver } from '../services/barcodeLabelHandOver';
 import { BarcodeLabelsController } from './BarcodeLabelsController';
 import { ItemsController } from './ItemsController';
 
@@ -198,10 +199,21 @@ describe('the label screen', () => {
     expect(items.labelItemId).toBeNull();
     expect(screen.filteredCandidates.length).toBeGreaterThan(0);
     expect(screen.filteredCandidates.every((c) => c.itemId === wanted)).toBe(true);
+    expect(screen.selectedCandidates.map((c) => c.identity)).toEqual(screen.filteredCandidates.map((c) => c.identity));
     screen.clearSingleItemFilter();
     expect(screen.filteredCandidates).toHaveLength(screen.allCandidates.length);
     expect(bed.seen('/barcode-print-settings')).toHaveLength(1);
     expect(screen.companyNameEn).not.toBe('');
+  });
+
+  it('opens with the units of the item the items window handed over selected, once its list has loaded', async () => {
+    barcodeLabelHandOver.give('2');
+    screen.onReady();
+    expect(screen.singleItemFilter).toBe('2');
+    await when(() => screen.selectedCandidates.length > 0);
+    expect(new Set(screen.selectedCandidates.map((c) => c.itemId))).toEqual(new Set(['2']));
+    expect(screen.selectedCandidates).toHaveLength(screen.filteredCandidates.length);
+    expect(barcodeLabelHandOver.take()).toBeNull();
   });
 
   it('finds a barcode typed with blanks, and filters by status and activity', async () => {

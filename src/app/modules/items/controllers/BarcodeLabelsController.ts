@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { notices } from '@/core/platform/notices';
@@ -16,6 +16,7 @@ import { BarcodeCandidate } from '../models/BarcodeCandidate';
 import type { BarcodeLabelDraft } from '../models/BarcodeLabelDraft';
 import { barcodeLabelFlagKeys, type BarcodeLabelFlags } from '../models/BarcodeLabelFlags';
 import { BarcodeLabelTemplate } from '../models/BarcodeLabelTemplate';
+import { barcodeLabelHandOver } from '../services/barcodeLabelHandOver';
 import type { ItemsController } from './ItemsController';
 
 export const maxLabelCopies = 1000;
@@ -53,6 +54,7 @@ export class BarcodeLabelsController implements Controller {
   template: BarcodeLabelTemplate = BarcodeLabelTemplate.sales;
   preset: BarcodeLabelPreset = BarcodeLabelPreset.label50x30;
   private shown = true;
+  private stopWaitingForItem: (() => void) | null = null;
   private readonly canPrintLabels: () => boolean;
   private readonly openPreview: (request: PdfPreviewRequest) => Promise<void>;
 
@@ -62,7 +64,7 @@ export class BarcodeLabelsController implements Controller {
   ) {
     this.canPrintLabels = options.canPrint ?? (() => MerchantActionGuard.allows('barcode_labels', 'print'));
     this.openPreview = options.openPreview ?? openDocumentPreview;
-    makeAutoObservable<this, 'shown' | 'canPrintLabels' | 'openPreview'>(
+    makeAutoObservable<this, 'shown' | 'canPrintLabels' | 'openPreview' | 'stopWaitingForItem'>(
       this,
       {
         items: false,
@@ -71,6 +73,7 @@ export class BarcodeLabelsController implements Controller {
         template: observable.ref,
         preset: observable.ref,
         shown: false,
+        stopWaitingForItem: false,
         canPrintLabels: false,
         openPreview: false,
       },
@@ -82,11 +85,13 @@ export class BarcodeLabelsController implements Controller {
   onReady(): void {
     this.shown = true;
     // A second start of the same screen (a remount) keeps the item it was opened for.
-    if (this.items.labelItemId !== null) {
-      this.singleItemFilter = this.items.labelItemId;
+    const handed = barcodeLabelHandOver.take() ?? this.items.labelItemId;
+    if (handed !== null) {
+      this.singleItemFilter = handed;
       runInAction(() => {
         this.items.labelItemId = null;
       });
+      this.selectUnitsOnceListed(handed);
     }
     if (!this.items.hasLoadedItems) void this.items.load();
     void this.loadSettings();
@@ -94,6 +99,23 @@ export class BarcodeLabelsController implements Controller {
 
   onClose(): void {
     this.shown = false;
+    this.stopWaitingForItem?.();
+    this.stopWaitingForItem = null;
+  }
+
+  /** The item's units are selected as soon as the list holds them (it may still be loading). */
+  private selectUnitsOnceListed(itemId: string): void {
+    this.stopWaitingForItem?.();
+    this.stopWaitingForItem = reaction(
+      () => this.allCandidates.filter((c) => c.itemId === itemId).map((c) => c.identity),
+      (identities) => {
+        if (identities.length === 0) return;
+        this.selected = new Set([...this.selected, ...identities]);
+        this.stopWaitingForItem?.();
+        this.stopWaitingForItem = null;
+      },
+      { fireImmediately: true },
+    );
   }
 
   get canPrint(): boolean {

@@ -94,7 +94,13 @@ export class ItemWrites {
       return { saved: true, item: saved };
     } catch (failure) {
       ApiService.showError(failure);
-      return { saved: false, refusal: 'request_failed', messageKey: null };
+      const refusal = ApiService.refusalOf(failure);
+      return {
+        saved: false,
+        refusal: 'request_failed',
+        messageKey: null,
+        serverRefusal: refusal && { ...refusal, message: ApiService.errorMessage(failure) },
+      };
     } finally {
       runInAction(() => {
         this.host.isLoading = false;

@@ -323,7 +323,9 @@ describe('save', () => {
     const c = controller();
     await c.load();
     const result = await c.save(newProduct({ branchId: 1, name: '', nameAr: '' }), null);
-    expect(result).toEqual({ saved: false, refusal: 'request_failed', messageKey: null });
+    expect(result).toMatchObject({ saved: false, refusal: 'request_failed', messageKey: null });
+    // The form is told which refusal it was, so it can mark the field.
+    expect(result.saved ? null : result.serverRefusal?.key).toBe('item_name_required');
     expect(notices.queue.map((n) => n.kind)).toEqual(['error']);
     expect(c.isLoading).toBe(false);
   });
@@ -367,8 +369,10 @@ describe('status and barcodes', () => {
     expect((bed.seen('/items/barcodes')[0]?.body as JsonMap)['itemUnitIds']).toEqual([first]);
     const unit = c.items.flatMap((i) => i['itemUnits'] as JsonMap[]).find((u) => String(u['id']) === first);
     expect(String(unit?.['barcode'])).toMatch(/^20\d{11}$/);
+    expect(noticeTexts()).toEqual(['success:barcode_generated_count']);
     expect(await c.generateMissingBarcodes([first])).toBe(0);
-    expect(noticeTexts()).toEqual(['success:barcode_generated_count', 'success:barcode_existing_kept']);
+    // The newer notice takes the place of the older one.
+    expect(noticeTexts()).toEqual(['success:barcode_existing_kept']);
   });
 });
 

@@ -9,6 +9,19 @@ export type ItemSaveRefusal =
   /** The server refused it or could not be reached (its message was shown). */
   | 'request_failed';
 
+/** The refusal key the server named, the value it concerns and the message shown for it. */
+export interface ItemServerRefusal {
+  key: string;
+  value: string;
+  message: string;
+}
+
 export type ItemSaveResult =
   | { saved: true; item: Record<string, unknown> | null }
-  | { saved: false; refusal: ItemSaveRefusal; messageKey: string | null };
+  | {
+      saved: false;
+      refusal: ItemSaveRefusal;
+      messageKey: string | null;
+      /** For 'request_failed': what the server refused, when it named it. */
+      serverRefusal?: ItemServerRefusal | null;
+    };

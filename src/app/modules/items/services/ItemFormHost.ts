@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/utils/json';
+import type { ItemSaveResult } from '../models/ItemSaveResult';
 
 /** What the item form reads from and hands to the items controller that opened it. */
 export interface ItemFormHost {
@@ -14,5 +15,5 @@ export interface ItemFormHost {
   readonly branchFilter: string;
   /** On while a save runs. */
   readonly isSaving: boolean;
-  save(payload: JsonMap, item: JsonMap | null): Promise<boolean>;
+  save(payload: JsonMap, item: JsonMap | null): Promise<ItemSaveResult>;
 }

@@ -3,6 +3,7 @@ import { notices } from '@/core/platform/notices';
 import { translations } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { ZevrinStockItemUnitDraft } from '@/shared/widgets/ZevrinStockItemUnitDraft';
+import type { ItemSaveResult } from '../models/ItemSaveResult';
 import type { ItemFormHost } from './ItemFormHost';
 import { ZevrinItemFormModel } from './ZevrinItemFormModel';
 
@@ -28,15 +29,21 @@ function fakeHost(overrides: Partial<ItemFormHost> = {}): ItemFormHost & { save:
     selectedActivityTypeId: null,
     branchFilter: 'all',
     isSaving: false,
-    save: vi.fn(async () => true),
+    save: vi.fn(async (): Promise<ItemSaveResult> => ({ saved: true, item: null })),
     ...overrides,
   } as ItemFormHost & { save: ReturnType<typeof vi.fn> };
 }
 
 const translateName = (arabic: string) => `EN(${arabic})`;
 
+let keysMade = 0;
 function newForm(host = fakeHost(), item: JsonMap | null = null) {
-  return new ZevrinItemFormModel(host, { item, translateName, now: () => 1_718_000_123_456 });
+  return new ZevrinItemFormModel(host, {
+    item,
+    translateName,
+    now: () => 1_718_000_123_456,
+    newIdempotencyKey: () => `key-${++keysMade}`,
+  });
 }
 
 function lastPayload(host: { save: ReturnType<typeof vi.fn> }): JsonMap {
@@ -299,6 +306,7 @@ describe('saving a product', () => {
       'zatcaTaxCategoryCode',
       'zatcaTaxExemptionReasonCode',
       'zatcaTaxExemptionReason',
+      'idempotencyKey',
     ]);
     expect(payload).toEqual({
       activityTypeId: 'act-1',
@@ -358,6 +366,7 @@ describe('saving a product', () => {
       zatcaTaxCategoryCode: 'S',
       zatcaTaxExemptionReasonCode: null,
       zatcaTaxExemptionReason: null,
+      idempotencyKey: form.idempotencyKey,
     });
   });
 
@@ -454,6 +463,81 @@ describe('saving a product', () => {
   });
 });
 
+describe('saving safely', () => {
+  it('keeps one create key across retries of one form opening, and none for an update', async () => {
+    const host = fakeHost();
+    host.save.mockResolvedValueOnce({ saved: false, refusal: 'request_failed', messageKey: null });
+    const form = newForm(host);
+    fillNames(form);
+    expect(await form.save()).toBe(false);
+    expect(await form.save()).toBe(true);
+    const keys = host.save.mock.calls.map((call) => (call[0] as JsonMap)['idempotencyKey']);
+    expect(keys[0]).toMatch(/^key-/);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(newForm(host).idempotencyKey).not.toBe(keys[0]);
+    const edit = newForm(host, { id: 'i1', kind: 'service', nameAr: 'غسيل', name: 'Wash' });
+    expect(edit.idempotencyKey).toBeNull();
+  });
+
+  it('refuses two units with one barcode before sending and marks both', async () => {
+    const host = fakeHost();
+    const form = newForm(host);
+    fillNames(form);
+    form.drafts[0]!.setBarcodeText('6280000008655');
+    const carton = new ZevrinStockItemUnitDraft({ isBase: false, isDefaultSale: false, conversionFactor: '12' });
+    carton.applyCatalogueUnit(units[1]!);
+    carton.setBarcodeText(' 6280000008655 ');
+    form.drafts.push(carton);
+    form.unitsChanged();
+    expect(await form.save()).toBe(false);
+    expect(host.save).not.toHaveBeenCalled();
+    expect([form.barcodeErrorOf(0), form.barcodeErrorOf(1)]).toEqual([
+      'barcode_duplicate_in_item',
+      'barcode_duplicate_in_item',
+    ]);
+    carton.setBarcodeText('6280000008662');
+    expect(form.barcodeErrorOf(1)).toBeUndefined();
+  });
+
+  it('marks the unit whose barcode the server refused until it is changed, and a refused SKU', async () => {
+    const host = fakeHost();
+    const refused = (key: string, value: string) => ({
+      saved: false as const,
+      refusal: 'request_failed' as const,
+      messageKey: null,
+      serverRefusal: { key, value, message: `${key} ${value}` },
+    });
+    host.save
+      .mockResolvedValueOnce(refused('barcode_already_exists', '6280000008655'))
+      .mockResolvedValueOnce(refused('item_code_already_exists', ''));
+    const form = newForm(host);
+    fillNames(form);
+    form.setCode('OIL-1');
+    form.drafts[0]!.setBarcodeText('6280000008655');
+    expect(await form.save()).toBe(false);
+    expect(form.barcodeErrorOf(0)).toBe('barcode_already_exists 6280000008655');
+    form.drafts[0]!.setBarcodeText('6280000008662');
+    expect(form.barcodeErrorOf(0)).toBeUndefined();
+    expect(await form.save()).toBe(false);
+    expect(form.errors.code).toBe('item_code_already_exists');
+    form.setCode('OIL-2');
+    expect(form.errors.code).toBeUndefined();
+  });
+
+  it('is changed only once something the save would send differs from what it opened with', () => {
+    const form = newForm(fakeHost(), { id: 'i1', kind: 'service', nameAr: 'غسيل', name: 'Wash' });
+    expect(form.isDirty).toBe(false);
+    form.setName('Car wash');
+    expect(form.isDirty).toBe(true);
+    form.setName('Wash');
+    expect(form.isDirty).toBe(false);
+    const fresh = newForm();
+    expect(fresh.isDirty).toBe(false);
+    fresh.drafts[0]!.setBarcodeText('1');
+    expect(fresh.isDirty).toBe(true);
+  });
+});
+
 describe('saving a service', () => {
   function serviceForm(host = fakeHost()) {
     const form = newForm(host);
@@ -522,29 +606,55 @@ describe('names, SKU and image', () => {
     expect(form.name).toBe('Engine oil');
   });
 
+  it.each([
+    ['an empty stored English name', { nameAr: 'فلتر', name: '' }, 'EN(فلتر هواء)'],
+    ['a stored English name that is the proposal of the stored Arabic one', { nameAr: 'فلتر', name: 'EN(فلتر)' }, 'EN(فلتر هواء)'],
+    [
+      'a hand-typed stored English name',
+      { nameAr: 'فلتر', name: 'Toyota Camry 2.5L genuine air filter' },
+      'Toyota Camry 2.5L genuine air filter',
+    ],
+  ])('on an existing item with %s, editing the Arabic name leaves %j', (_label, stored, expected) => {
+    const form = newForm(fakeHost(), { id: 'i1', kind: 'service', ...stored });
+    form.setNameAr('فلتر هواء');
+    form.fillEnglishName();
+    expect(form.name).toBe(expected);
+  });
+
   it('generates an SKU from the last eight digits of the clock', () => {
     const form = newForm();
     form.generateSku();
     expect(form.code).toBe('SKU-00123456');
   });
 
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   it.each([
-    ['photo.JPEG', 'image/jpeg'],
-    ['logo.svg', 'image/svg+xml'],
-    ['a.b.png', 'image/png'],
-    ['anim.gif', 'image/gif'],
-    ['noext', 'image/jpeg'],
-  ])('takes the content type of %s from its extension', (name, type) => {
+    ['photo.png', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    ['logo.svg', [...new TextEncoder().encode('<svg/>')], 'image/svg+xml'],
+    ['a.b.jpg', png, 'image/png'],
+    ['noext', [...new TextEncoder().encode('GIF89a')], 'image/gif'],
+  ])('takes the content type of %s from its bytes, not its name', (name, bytes, type) => {
     const form = newForm();
-    expect(form.pickImage(name, new Uint8Array([1, 2, 3]))).toBe(true);
-    expect(form.pickedImage).toEqual({ fileName: name, contentType: type, base64Data: 'AQID' });
+    expect(form.pickImage(name, new Uint8Array(bytes))).toBe(true);
+    expect(form.pickedImage).toMatchObject({ fileName: name, contentType: type });
+  });
+
+  it('refuses a text file named as an image', () => {
+    const form = newForm();
+    expect(form.pickImage('notes.png', new TextEncoder().encode('shopping list'))).toBe(false);
+    expect(form.pickedImage).toBeNull();
   });
 
   it('accepts 5 MiB and refuses one byte more', () => {
     const form = newForm();
-    expect(form.pickImage('big.png', new Uint8Array(5 * 1024 * 1024 + 1))).toBe(false);
+    const big = (size: number) => {
+      const b = new Uint8Array(size);
+      b.set(png);
+      return b;
+    };
+    expect(form.pickImage('big.png', big(5 * 1024 * 1024 + 1))).toBe(false);
     expect(form.pickedImage).toBeNull();
-    expect(form.pickImage('ok.png', new Uint8Array(5 * 1024 * 1024))).toBe(true);
+    expect(form.pickImage('ok.png', big(5 * 1024 * 1024))).toBe(true);
   });
 
   it('sends a removal, then a new pick clears it', async () => {
@@ -554,10 +664,10 @@ describe('names, SKU and image', () => {
     form.clearImage();
     await form.save();
     expect(lastPayload(host)).toMatchObject({ image: null, removeImage: true });
-    form.pickImage('new.gif', new Uint8Array([0]));
+    form.pickImage('new.gif', new TextEncoder().encode('GIF89a'));
     await form.save();
     expect(lastPayload(host)).toMatchObject({
-      image: { fileName: 'new.gif', contentType: 'image/gif', base64Data: 'AA==' },
+      image: { fileName: 'new.gif', contentType: 'image/gif', base64Data: 'R0lGODlh' },
       removeImage: false,
     });
   });

@@ -14,6 +14,9 @@ import { itemFormText } from './zevrinItemFormTexts';
 import { zevrinItemFormErrors, type ZevrinItemFormErrors } from './zevrinItemFormErrors';
 import { matchZevrinCatalogueUnit } from './matchZevrinCatalogueUnit';
 import { bytesToBase64 } from './bytesToBase64';
+import { imageTypeOf } from '@common/images/imageTypeOf';
+import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
+import type { ItemSaveResult } from '../models/ItemSaveResult';
 
 export type ItemKind = 'product' | 'service';
 
@@ -31,6 +34,8 @@ export interface ZevrinItemFormOptions {
   translateName: (arabic: string) => string;
   /** Milliseconds since the epoch; a fixed clock in tests. */
   now?: () => number;
+  /** Makes the create's idempotency key; a fixed one in tests. */
+  newIdempotencyKey?: () => string;
 }
 
 /** Files larger than 5 MiB are refused. */
@@ -49,15 +54,6 @@ function idText(value: unknown): string | null {
 
 function kindDefaultUnitCode(kind: string): string {
   return kind === 'service' ? 'E48' : 'PCE';
-}
-
-function contentTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  if (extension === 'svg') return 'image/svg+xml';
-  if (extension === 'png') return 'image/png';
-  if (extension === 'gif') return 'image/gif';
-  return 'image/jpeg';
 }
 
 /** A lone primary unit that only the item's own unit name, barcode and prices need to carry. */
@@ -100,9 +96,20 @@ export class ZevrinItemFormModel {
   englishEdited = false;
   /** Set by the first save attempt: from then on the fields show their messages. */
   showErrors = false;
+  /** A barcode the server refused as another item's, with its message; shown on the unit that has it. */
+  refusedBarcode: { barcode: string; message: string } | null = null;
+  /** The SKU the server refused as another item's. */
+  refusedCode: string | null = null;
+  /**
+   * The key a new item's create carries, made once per form opening and kept across retries, so a
+   * save whose reply was lost does not store the item twice.
+   */
+  readonly idempotencyKey: string | null;
 
   private readonly translateName: (arabic: string) => string;
   private readonly now: () => number;
+  /** The payload the form opened with; a form that still builds it has nothing to lose. */
+  #openedPayload = '';
 
   constructor(
     readonly host: ItemFormHost,
@@ -151,12 +158,19 @@ export class ZevrinItemFormModel {
       : this.derivedCategory();
     this.exemptionCodeText = storedText(item, 'zatcaTaxExemptionReasonCode', '');
     this.exemptionReasonText = storedText(item, 'zatcaTaxExemptionReason', '');
+    this.idempotencyKey = item === null ? (options.newIdempotencyKey ?? newIdempotencyKey)() : null;
     makeAutoObservable<this, 'translateName' | 'now'>(
       this,
-      { host: false, item: false, translateName: false, now: false },
+      { host: false, item: false, translateName: false, now: false, idempotencyKey: false },
       { autoBind: true },
     );
     if (this.kind === 'product') this.hydrateUnits();
+    this.#openedPayload = JSON.stringify(buildZevrinItemPayload(this));
+  }
+
+  /** Whether closing now would throw away something the user changed. */
+  get isDirty(): boolean {
+    return JSON.stringify(buildZevrinItemPayload(this)) !== this.#openedPayload;
   }
 
   get isProduct(): boolean {
@@ -192,7 +206,28 @@ export class ZevrinItemFormModel {
   }
 
   get errors(): ZevrinItemFormErrors {
-    return zevrinItemFormErrors(this);
+    const errors = zevrinItemFormErrors(this);
+    if (this.refusedCode !== null && this.refusedCode === this.code.trim()) errors.code = 'item_code_already_exists';
+    return errors;
+  }
+
+  /** Indexes of the units whose barcode another unit of this item repeats. */
+  get repeatedBarcodeIndexes(): ReadonlySet<number> {
+    const seen = new Map<string, number[]>();
+    this.drafts.forEach((d, i) => {
+      const code = d.barcodeText.trim();
+      if (code !== '') seen.set(code, [...(seen.get(code) ?? []), i]);
+    });
+    return new Set([...seen.values()].filter((at) => at.length > 1).flat());
+  }
+
+  /** The message of the barcode field of the unit at `index`, once the form was validated. */
+  barcodeErrorOf(index: number): string | undefined {
+    if (!this.showErrors) return undefined;
+    if (this.repeatedBarcodeIndexes.has(index)) return tr('barcode_duplicate_in_item');
+    const refused = this.refusedBarcode;
+    const code = this.drafts[index]?.barcodeText.trim() ?? '';
+    return refused !== null && code === refused.barcode ? refused.message : undefined;
   }
 
   private derivedCategory(): string {
@@ -212,9 +247,20 @@ export class ZevrinItemFormModel {
     this.englishEdited = true;
   }
 
-  /** The Arabic name lost the focus (and again before a save): propose the English name. */
+  /**
+   * The Arabic name lost the focus (and again before a save): propose the English name. On a stored
+   * item only while its English name is empty or still the proposal for its stored Arabic name, so
+   * a name the user typed by hand is never overwritten.
+   */
   fillEnglishName(): void {
-    if (this.arabicEdited && !this.englishEdited) this.name = this.translateName(this.nameAr);
+    if (!this.arabicEdited || this.englishEdited || !this.storedEnglishIsProposal) return;
+    this.name = this.translateName(this.nameAr);
+  }
+
+  private get storedEnglishIsProposal(): boolean {
+    if (this.item === null) return true;
+    const stored = storedText(this.item, 'name', '').trim();
+    return stored === '' || stored === this.translateName(storedText(this.item, 'nameAr', '')).trim();
   }
 
   selectBranch(id: string | null): void {
@@ -353,10 +399,15 @@ export class ZevrinItemFormModel {
     this.isActive = on;
   }
 
-  /** A chosen image file; false (nothing changed) when it is 5 MiB or larger. */
+  /**
+   * A chosen image file; false (nothing changed) when it is 5 MiB or larger or its bytes are no
+   * image, whatever its name says. The type sent is the one the bytes show.
+   */
   pickImage(fileName: string, bytes: Uint8Array): boolean {
     if (bytes.byteLength > maxItemImageBytes) return false;
-    this.pickedImage = { fileName, contentType: contentTypeOf(fileName), base64Data: bytesToBase64(bytes) };
+    const contentType = imageTypeOf(bytes);
+    if (contentType === null) return false;
+    this.pickedImage = { fileName, contentType, base64Data: bytesToBase64(bytes) };
     this.removeImage = false;
     return true;
   }
@@ -395,11 +446,27 @@ export class ZevrinItemFormModel {
       }
       this.syncLegacyUnitValues();
     }
-    return this.host.save(buildZevrinItemPayload(this), this.item);
+    const payload = buildZevrinItemPayload(this);
+    if (this.idempotencyKey !== null) payload['idempotencyKey'] = this.idempotencyKey;
+    const result = await this.host.save(payload, this.item);
+    if (!result.saved) this.takeRefusal(result);
+    return result.saved;
+  }
+
+  /** Marks the field a server refusal concerns, so the user sees where to correct it. */
+  private takeRefusal(result: ItemSaveResult & { saved: false }): void {
+    const refusal = result.refusal === 'request_failed' ? result.serverRefusal : null;
+    if (!refusal) return;
+    if (refusal.key === 'barcode_already_exists' && refusal.value !== '') {
+      this.refusedBarcode = { barcode: refusal.value, message: refusal.message };
+    } else if (refusal.key === 'item_code_already_exists') {
+      this.refusedCode = this.code.trim();
+    }
   }
 
   hasErrors(): boolean {
     if (Object.keys(this.errors).length > 0) return true;
+    if (this.repeatedBarcodeIndexes.size > 0) return true;
     return (
       this.isProduct &&
       zevrinStockItemUnitsHaveErrors(this.drafts, {

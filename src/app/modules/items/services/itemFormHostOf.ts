@@ -32,8 +32,8 @@ export function itemFormHostOf(controller: ItemsController): ItemFormHost {
     get isSaving() {
       return controller.isLoading;
     },
-    async save(payload, item) {
-      return (await controller.save(payload, item)).saved;
+    save(payload, item) {
+      return controller.save(payload, item);
     },
   };
 }

@@ -19,6 +19,8 @@ export interface ZevrinItemFormErrors {
   zatcaCategory?: string;
   exemptionCode?: string;
   exemptionReason?: string;
+  /** Set from a server refusal: another item has the SKU. */
+  code?: string;
 }
 
 /** The form values the checks read. */

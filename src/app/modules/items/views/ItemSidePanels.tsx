@@ -22,6 +22,7 @@ import { westernNumerals } from '@/core/utils/westernNumerals';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import type { ZevrinItemFormModel } from '../services/ZevrinItemFormModel';
 import { itemFormText } from '../services/zevrinItemFormTexts';
+import { itemFormFieldError } from './itemFormFieldError';
 import { ItemFormPanel } from './ItemFormPanel';
 import { ItemImage } from './ItemImage';
 import { ltrFieldAlign, ltrFieldInput } from './ltrFieldInput';
@@ -91,6 +92,8 @@ export const ItemSidePanels = observer(function ItemSidePanels({ form }: { form:
             fullWidth
             label={tr('sku')}
             value={form.code}
+            error={Boolean(itemFormFieldError(form, 'code'))}
+            helperText={itemFormFieldError(form, 'code')}
             onChange={(e) => form.setCode(e.target.value)}
             slotProps={{ htmlInput: { ...ltrFieldInput, maxLength: 100, 'data-testid': 'item-form-sku' } }}
           />

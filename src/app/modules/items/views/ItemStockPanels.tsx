@@ -46,6 +46,7 @@ export const ItemStockPanels = observer(function ItemStockPanels({
           searchableUnits={searchableUnits}
           onCreateUnit={onCreateUnit}
           showErrors={form.showErrors}
+          barcodeErrorOf={form.barcodeErrorOf}
         />
       </ItemFormPanel>
       <ItemFormPanel

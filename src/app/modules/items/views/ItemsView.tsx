@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { locator } from '@/core/platform/locator';
 import { useController } from '@/core/platform/useController';
@@ -10,6 +9,7 @@ import { ItemsController } from '../controllers/ItemsController';
 import { exportItemsExcel } from '../services/exportItemsExcel';
 import { itemListActions } from '../services/itemListActions';
 import { showAddItemUnitDialog } from './showAddItemUnitDialog';
+import { barcodeLabelHandOver } from '../services/barcodeLabelHandOver';
 import { ZevrinItemManagementView } from './ZevrinItemManagementView';
 
 function shell(): ShellController | null {
@@ -44,9 +44,8 @@ export const ItemsView = observer(function ItemsView() {
   const labels =
     s === null || s.canOpen('barcode_labels')
       ? (item: JsonMap) => {
-          runInAction(() => {
-            controller.labelItemId = asText(item['id']);
-          });
+          // The label tab gets controllers of its own: the item waits for it outside this one.
+          barcodeLabelHandOver.give(asText(item['id']));
           void s?.openPage('barcode_labels', 'barcode_labels');
         }
       : undefined;

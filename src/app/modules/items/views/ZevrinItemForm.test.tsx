@@ -7,6 +7,7 @@ import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import type { ItemSaveResult } from '../models/ItemSaveResult';
 import type { ItemFormHost } from '../services/ItemFormHost';
 import { ZevrinItemForm } from './ZevrinItemForm';
 
@@ -16,7 +17,7 @@ const units: JsonMap[] = [
 ];
 
 function fakeHost(overrides: Partial<ItemFormHost> = {}) {
-  const save = vi.fn(async (_payload: JsonMap, _item: JsonMap | null) => true);
+  const save = vi.fn(async (_payload: JsonMap, _item: JsonMap | null): Promise<ItemSaveResult> => ({ saved: true, item: null }));
   const host: ItemFormHost = {
     activities: [{ id: 1, name: 'Parts', nameAr: 'قطع' }],
     categories: [
@@ -178,7 +179,7 @@ describe('ZevrinItemForm', () => {
   it('stays open with everything typed when the controller does not save', async () => {
     const user = userEvent.setup();
     const { host, save } = fakeHost();
-    save.mockResolvedValueOnce(false);
+    save.mockResolvedValueOnce({ saved: false, refusal: 'request_failed', messageKey: null });
     const { onClose } = renderForm(host);
     await fillProduct(user);
     fireEvent.change(field('item-form-name'), { target: { value: 'Engine oil' } });

@@ -9,8 +9,10 @@ import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import { ZevrinBackButton } from '@/core/widgets/ZevrinBackButton';
+import { pushBackLayer } from '@/core/platform/backLayers';
 import type { ItemFormHost } from '../services/ItemFormHost';
 import { ZevrinItemFormModel } from '../services/ZevrinItemFormModel';
+import { confirmDiscardItemChanges } from './confirmDiscardItemChanges';
 import { ItemEInvoicingPanel } from './ItemEInvoicingPanel';
 import { ItemInformationPanel } from './ItemInformationPanel';
 import { ItemPricingPanel } from './ItemPricingPanel';
@@ -52,6 +54,8 @@ export const ZevrinItemForm = observer(function ZevrinItemForm({
       }),
   );
   const shown = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  const asking = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -60,10 +64,30 @@ export const ZevrinItemForm = observer(function ZevrinItemForm({
     };
   }, [form]);
 
+  // Cancel, Escape, the back button and the browser's Back all come here: a changed form asks first.
+  const requestClose = async () => {
+    if (asking.current) return;
+    if (form.isDirty) {
+      asking.current = true;
+      const discard = await confirmDiscardItemChanges();
+      asking.current = false;
+      if (!discard) return;
+    }
+    if (shown.current) onClose();
+  };
+  const closeRef = useRef(requestClose);
+  closeRef.current = requestClose;
+  useEffect(() => pushBackLayer(() => void closeRef.current()), []);
+
   const save = async () => {
     if (await form.save()) {
       if (shown.current) onClose();
+      return;
     }
+    // The first field in error takes the focus, so a keyboard user lands where to correct it.
+    requestAnimationFrame(() => {
+      root.current?.querySelector<HTMLElement>('input[aria-invalid="true"], textarea[aria-invalid="true"]')?.focus();
+    });
   };
 
   const main = (
@@ -82,7 +106,15 @@ export const ZevrinItemForm = observer(function ZevrinItemForm({
 
   return (
     <Box
+      ref={root}
       data-testid="item-form"
+      data-dirty={form.isDirty ? 'true' : 'false'}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) {
+          e.preventDefault();
+          void requestClose();
+        }
+      }}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -102,7 +134,7 @@ export const ZevrinItemForm = observer(function ZevrinItemForm({
           backgroundColor: s.surface,
         }}
       >
-        <ZevrinBackButton onPressed={onClose} />
+        <ZevrinBackButton onPressed={() => void requestClose()} />
         <Box sx={{ minWidth: 0 }}>
           <Typography
             component="h1"
@@ -145,7 +177,7 @@ export const ZevrinItemForm = observer(function ZevrinItemForm({
           backgroundColor: s.surface,
         }}
       >
-        <Button onClick={onClose} data-testid="item-form-cancel">
+        <Button onClick={() => void requestClose()} data-testid="item-form-cancel">
           {tr('cancel')}
         </Button>
         <Button

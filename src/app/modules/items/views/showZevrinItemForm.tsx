@@ -30,9 +30,8 @@ export async function showZevrinItemForm(
       open
       fullScreen
       transitionDuration={0}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') close();
-      }}
+      // Escape goes to the form, which asks before it throws changes away; a tap outside does nothing.
+      onClose={() => undefined}
       slotProps={{ paper: { elevation: 0, sx: { margin: 0, borderRadius: 0 } } }}
     >
       <ZevrinItemForm

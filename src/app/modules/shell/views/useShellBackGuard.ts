@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { handBackToTopLayer } from '@/core/platform/backLayers';
 import type { ShellController } from '../controllers/ShellController';
 import { armBackGuard, holdBrowserBack } from '../navigation/shellBrowserHistory';
 
@@ -19,5 +20,13 @@ export function useShellBackGuard(controller: ShellController): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => holdBrowserBack(() => void controller.handleBack()), [controller]);
+  // A form laid over the window (the item form) answers the press first: Back closes it, asking
+  // when something would be lost, and only then leaves the window.
+  useEffect(
+    () =>
+      holdBrowserBack(() => {
+        if (!handBackToTopLayer()) void controller.handleBack();
+      }),
+    [controller],
+  );
 }
