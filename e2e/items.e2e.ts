@@ -157,6 +157,7 @@ describe('items window', () => {
       zatcaTaxCategoryCode: 'S',
       zatcaTaxExemptionReasonCode: null,
       zatcaTaxExemptionReason: null,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     await page.getByTestId('notice-success').waitFor();
     created.product = body;
