@@ -168,8 +168,8 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[], g
   return keep(ids, ids.length);
 }
 
-/** The rows of these ids, in this order (one query). */
-function rowsOfIds<Row>(db: Database.Database, table: string, select: string, ids: readonly number[]): Row[] {
+/** The rows of these ids (alias `t`), in this order, in one query. */
+export function rowsOfIds<Row>(db: Database.Database, table: string, select: string, ids: readonly number[]): Row[] {
   if (ids.length === 0) return [];
   const found = prepared(
     db,

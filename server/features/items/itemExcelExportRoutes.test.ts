@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { readItemWorkbook } from './itemExcelImport';
 
 let app: FastifyInstance;
 let owner: SignedIn;
@@ -45,6 +46,22 @@ describe('GET /items/excel-export', () => {
     expect(items.rows).toHaveLength(count(null) + 1);
     const units = await sheetRows(res.rawPayload, 1);
     expect(units.rows.length).toBeGreaterThan(1);
+  });
+
+  it('writes every unit, numbers as numbers and text as it is, in a file the importer reads back', async () => {
+    const res = await exportWith('?language=en');
+    const units = await sheetRows(res.rawPayload, 1);
+    const live = (app.db.prepare('SELECT COUNT(*) AS n FROM item_units WHERE is_deleted = 0').get() as { n: number }).n;
+    expect(units.rows).toHaveLength(live + 1);
+    const newest = app.db
+      .prepare('SELECT code, name_ar, sale_price FROM items ORDER BY created_at_utc DESC, id DESC LIMIT 1')
+      .get() as { code: string; name_ar: string; sale_price: number };
+    const items = await sheetRows(res.rawPayload, 0);
+    expect(items.rows[1]?.slice(0, 2)).toEqual([newest.code, newest.name_ar]);
+    expect(items.rows[1]?.[8]).toBe(newest.sale_price);
+    const read = await readItemWorkbook(res.rawPayload);
+    expect(read.items).toHaveLength(count(null));
+    expect(read.units).toHaveLength(live);
   });
 
   it('applies the list filters and speaks English when asked', async () => {

@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import ExcelJS from 'exceljs';
-import { sendBytes } from '../../core/downloads';
-import { ITEM_SELECT, itemsJson, type ItemRow } from './itemRecords';
+import { contentDisposition } from '../../core/downloads';
+import { rowsOfIds } from '../../core/pagedList';
+import { prepared } from '../../core/statementCache';
+import {
+  streamWorkbook,
+  type SheetCell,
+  type StreamedColumn,
+  type StreamedSheet,
+} from '../../core/streamedWorkbook';
+import { ITEM_SELECT, itemJson, itemsJson, type ItemRow } from './itemRecords';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
 import { containsPattern, searchWords } from '../../core/searchText';
@@ -79,63 +86,100 @@ function words(arabic: boolean) {
   };
 }
 
-function addSheet(
-  book: ExcelJS.Workbook,
-  name: string,
-  arabic: boolean,
-  columns: readonly (readonly [string, string, string, number])[],
-  rows: Json[],
-): void {
-  const sheet = book.addWorksheet(name, { views: [{ rightToLeft: arabic, state: 'frozen', ySplit: 1 }] });
-  sheet.columns = columns.map(([key, ar, en, width]) => ({ key, header: arabic ? ar : en, width }));
-  sheet.getRow(1).font = { bold: true };
-  for (const row of rows) sheet.addRow(row);
-  for (const key of ['salePrice', 'purchasePrice']) {
-    if (columns.some(([k]) => k === key)) sheet.getColumn(key).numFmt = '0.00';
-  }
+type Column = readonly [key: string, ar: string, en: string, width: number];
+
+const MONEY_KEYS = new Set(['salePrice', 'purchasePrice']);
+
+function sheetColumns(columns: readonly Column[], arabic: boolean): StreamedColumn[] {
+  return columns.map(([key, ar, en, width]) => ({ header: arabic ? ar : en, width, money: MONEY_KEYS.has(key) }));
 }
 
-/** The filtered catalogue as a workbook: one sheet of items, one of their units. */
-export async function itemsWorkbook(items: Json[], arabic: boolean): Promise<Uint8Array> {
+function cell(value: unknown): SheetCell {
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return value === null || value === undefined ? null : String(value);
+}
+
+/** The two sheets' rows of some items (in their order): one row per item, one per unit. */
+function sheetRows(arabic: boolean) {
   const w = words(arabic);
   const yesNo = (v: unknown) => (v === true ? w.yes : w.no);
-  const book = new ExcelJS.Workbook();
-  const itemRows = items.map((item) => ({
-    code: item['code'],
-    nameAr: item['nameAr'],
-    name: item['name'],
-    kind: item['kind'] === 'service' ? w.service : w.product,
-    category: arabic ? item['categoryNameAr'] : item['categoryName'],
-    activity: arabic ? item['activityNameAr'] : item['activityName'],
-    unitName: item['unitName'],
-    barcode: item['barcode'] ?? '',
-    salePrice: item['salePrice'],
-    purchasePrice: item['purchasePrice'],
-    taxRate: item['taxRate'],
-    taxIncluded: yesNo(item['taxIncluded']),
-    status: item['isActive'] === true ? w.active : w.inactive,
-    zatcaUnitCode: item['zatcaUnitCode'],
-    zatcaTaxCategoryCode: item['zatcaTaxCategoryCode'],
-  }));
-  const unitRows = items.flatMap((item) =>
-    (Array.isArray(item['itemUnits']) ? (item['itemUnits'] as Json[]) : []).map((unit) => ({
-      code: item['code'],
-      itemName: arabic ? item['nameAr'] : item['name'],
-      unitName: unit['unitName'],
-      unitNameAr: unit['unitNameAr'],
-      displayName: unit['displayName'],
-      conversionFactor: unit['conversionFactor'],
-      barcode: unit['barcode'] ?? '',
-      salePrice: unit['salePrice'],
-      purchasePrice: unit['purchasePrice'],
-      isBase: yesNo(unit['isBase']),
-      isActive: yesNo(unit['isActive']),
-    })),
-  );
-  addSheet(book, w.items, arabic, itemColumns, itemRows);
-  addSheet(book, w.units, arabic, unitColumns, unitRows);
-  return new Uint8Array(await book.xlsx.writeBuffer());
+  const item = (it: Json): SheetCell[] =>
+    [
+      it['code'],
+      it['nameAr'],
+      it['name'],
+      it['kind'] === 'service' ? w.service : w.product,
+      arabic ? it['categoryNameAr'] : it['categoryName'],
+      arabic ? it['activityNameAr'] : it['activityName'],
+      it['unitName'],
+      it['barcode'] ?? '',
+      it['salePrice'],
+      it['purchasePrice'],
+      it['taxRate'],
+      yesNo(it['taxIncluded']),
+      it['isActive'] === true ? w.active : w.inactive,
+      it['zatcaUnitCode'],
+      it['zatcaTaxCategoryCode'],
+    ].map(cell);
+  const units = (it: Json): SheetCell[][] =>
+    (Array.isArray(it['itemUnits']) ? (it['itemUnits'] as Json[]) : []).map((unit) =>
+      [
+        it['code'],
+        arabic ? it['nameAr'] : it['name'],
+        unit['unitName'],
+        unit['unitNameAr'],
+        unit['displayName'],
+        unit['conversionFactor'],
+        unit['barcode'] ?? '',
+        unit['salePrice'],
+        unit['purchasePrice'],
+        yesNo(unit['isBase']),
+        yesNo(unit['isActive']),
+      ].map(cell),
+    );
+  return { item, units };
 }
+
+/** The workbook's two sheets, their rows read in batches by `batches`. */
+function catalogueSheets(
+  arabic: boolean,
+  itemBatches: () => AsyncIterable<Json[]>,
+  unitBatches: () => AsyncIterable<Json[]>,
+): StreamedSheet[] {
+  const w = words(arabic);
+  const rows = sheetRows(arabic);
+  return [
+    {
+      name: w.items,
+      rightToLeft: arabic,
+      columns: sheetColumns(itemColumns, arabic),
+      rows: async function* () {
+        for await (const items of itemBatches()) yield items.map(rows.item);
+      },
+    },
+    {
+      name: w.units,
+      rightToLeft: arabic,
+      columns: sheetColumns(unitColumns, arabic),
+      rows: async function* () {
+        for await (const items of unitBatches()) yield items.flatMap(rows.units);
+      },
+    },
+  ];
+}
+
+/** The given items as a workbook (the import template is its empty form). */
+export async function itemsWorkbook(items: Json[], arabic: boolean): Promise<Uint8Array> {
+  const all = async function* () {
+    yield items;
+  };
+  const chunks: Buffer[] = [];
+  for await (const chunk of streamWorkbook(catalogueSheets(arabic, all, all))) chunks.push(chunk as Buffer);
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+/** Items read per batch while a workbook streams. */
+const EXPORT_BATCH = 500;
 
 export const itemExcelExportRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: ExportQuery }>(
@@ -149,15 +193,26 @@ export const itemExcelExportRoutes: FastifyPluginAsync = async (app) => {
         where.push(`t.search_text LIKE ? ESCAPE '\\'`);
         params.push(containsPattern(word));
       }
-      const rows = app.db
-        .prepare(
-          `SELECT ${ITEM_SELECT} FROM items t WHERE ${where.join(' AND ')} ORDER BY t.created_at_utc DESC, t.id DESC`,
-        )
-        .all(...params) as ItemRow[];
+      // The matching ids first (one ordered read), then rows and units batch by batch while the file streams.
+      const ids = prepared(
+        app.db,
+        `SELECT t.id FROM items t WHERE ${where.join(' AND ')} ORDER BY t.created_at_utc DESC, t.id DESC`,
+        'firstColumn',
+      ).all(...params) as number[];
       const arabic = (q.language ?? 'ar').toLowerCase().startsWith('ar');
-      const bytes = await itemsWorkbook(itemsJson(app.db, auth.tenantId, rows), arabic);
+      const batches = (withUnits: boolean) =>
+        async function* (): AsyncIterable<Json[]> {
+          for (let i = 0; i < ids.length; i += EXPORT_BATCH) {
+            const rows = rowsOfIds<ItemRow>(app.db, 'items', ITEM_SELECT, ids.slice(i, i + EXPORT_BATCH));
+            yield withUnits ? itemsJson(app.db, auth.tenantId, rows) : rows.map((r) => itemJson(r, [], []));
+          }
+        };
       const day = new Date(app.clock()).toISOString().slice(0, 10);
-      return sendBytes(reply, bytes, { fileName: `zevrin-items-${day}.xlsx`, contentType: XLSX_TYPE });
+      return reply
+        .header('content-type', XLSX_TYPE)
+        .header('content-disposition', contentDisposition(`zevrin-items-${day}.xlsx`))
+        .header('cache-control', 'no-store')
+        .send(streamWorkbook(catalogueSheets(arabic, batches(false), batches(true))));
     },
   );
 };
