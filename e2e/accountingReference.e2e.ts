@@ -11,7 +11,12 @@ describe('accounting reference data', () => {
   const owner = () => ({ username: 'owner', password: journey.standIn.demoPassword });
   const viewer = () => ({ username: 'viewer', password: journey.standIn.demoPassword });
 
-  async function open(user: { username: string; password: string }, language: 'ar' | 'en', windowKey: string, width = 1280): Promise<Page> {
+  async function open(
+    user: { username: string; password: string },
+    language: 'ar' | 'en',
+    windowKey: string,
+    width = 1280,
+  ): Promise<Page> {
     const page = await journey.browser.newPage({ viewport: { width, height: 860 } });
     await openReferenceWindow(page, journey.standIn.baseUrl, user, language, windowKey);
     return page;
@@ -30,14 +35,20 @@ describe('accounting reference data', () => {
     await page.getByTestId('bank-name').fill('مصرف الإنماء');
     await page.getByTestId('bank-iban').fill('sa03 8000 0000 6080 1016 7599');
     const [saved] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/api/v1/bank-accounts') && r.request().method() === 'POST'),
+      page.waitForResponse(
+        (r) => r.url().endsWith('/api/v1/bank-accounts') && r.request().method() === 'POST',
+      ),
       list.save(),
     ]);
     const record = (await saved.json()) as Json;
     expect(record).toMatchObject({ branchId: 2, iban: 'SA0380000000608010167599', allBranches: false });
     await list.card('بنك الإنماء').waitFor();
     const api = standInApi(journey.standIn.baseUrl);
-    const accounts = (await api.call('GET', '/accounts', await api.signIn('owner', journey.standIn.demoPassword))) as Json[];
+    const accounts = (await api.call(
+      'GET',
+      '/accounts',
+      await api.signIn('owner', journey.standIn.demoPassword),
+    )) as Json[];
     expect(accounts.find((a) => a['accountId'] === record['accountId'])).toMatchObject({
       accountCode: record['accountCode'],
       accountNameArabic: 'بنك الإنماء',
@@ -52,7 +63,10 @@ describe('accounting reference data', () => {
     expect(await page.getAttribute('html', 'dir')).toBe('ltr');
     await list.edit('USD - دولار أمريكي');
     await page.getByTestId('currency-rate').fill('3.7512');
-    await Promise.all([page.waitForResponse((r) => r.url().includes('/api/v1/currencies/') && r.request().method() === 'PUT'), list.save()]);
+    await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/api/v1/currencies/') && r.request().method() === 'PUT'),
+      list.save(),
+    ]);
     await page.reload();
     await list.waitLoaded();
     await expect.poll(() => list.card('USD - دولار أمريكي').textContent()).toContain('3.7512');
@@ -74,7 +88,11 @@ describe('accounting reference data', () => {
       page.waitForResponse((r) => r.url().endsWith('/api/v1/suppliers') && r.request().method() === 'POST'),
       page.getByTestId('supplier-save').click(),
     ]);
-    expect(saved.request().postDataJSON()).toMatchObject({ paymentTermDays: 45, country: 'BH', countryCode: '+973' });
+    expect(saved.request().postDataJSON()).toMatchObject({
+      paymentTermDays: 45,
+      country: 'BH',
+      countryCode: '+973',
+    });
     const code = String(((await saved.json()) as Json)['code']);
     await list.filter('supplier-type-filter', 'Credit supplier');
     await list.filter('supplier-country-filter', 'Bahrain');
@@ -85,7 +103,7 @@ describe('accounting reference data', () => {
     await page.close();
   });
 
-  it('refuses the view-only user\'s save with a translated text and keeps the form; a PUT by hand gets 403', async () => {
+  it("refuses the view-only user's save with a translated text and keeps the form; a PUT by hand gets 403", async () => {
     const page = await open(viewer(), 'ar', 'currencies');
     const list = referenceList(page);
     await list.waitLoaded();
@@ -109,15 +127,18 @@ describe('accounting reference data', () => {
   it.each([
     [360, 1],
     [1280, 2],
-  ])('shows the inputs hub at %i px in %i column(s), only the cards the user may open', async (width, columns) => {
-    const page = await open(viewer(), 'en', 'accounting_settings_inputs', width);
-    const grid = page.getByTestId('accounting-hub-grid');
-    await grid.getByTestId('accounting-input-currencies').waitFor();
-    const tracks = await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
-    expect(tracks).toBe(columns);
-    expect(await grid.getByTestId('accounting-input-chart_of_accounts').count()).toBe(0);
-    await grid.getByTestId('accounting-input-currencies').click();
-    await page.waitForURL((url) => url.pathname === '/tab/currencies');
-    await page.close();
-  });
+  ])(
+    'shows the inputs hub at %i px in %i column(s), only the cards the user may open',
+    async (width, columns) => {
+      const page = await open(viewer(), 'en', 'accounting_settings_inputs', width);
+      const grid = page.getByTestId('accounting-hub-grid');
+      await grid.getByTestId('accounting-input-currencies').waitFor();
+      const tracks = await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+      expect(tracks).toBe(columns);
+      expect(await grid.getByTestId('accounting-input-chart_of_accounts').count()).toBe(0);
+      await grid.getByTestId('accounting-input-currencies').click();
+      await page.waitForURL((url) => url.pathname === '/tab/currencies');
+      await page.close();
+    },
+  );
 });

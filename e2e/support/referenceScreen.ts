@@ -34,7 +34,8 @@ export function referenceList(page: Page) {
     },
     add: () => page.getByTestId('reference-add').click(),
     search: (text: string) => page.getByTestId('reference-search').fill(text),
-    card: (title: string) => cards.filter({ has: page.getByTestId('reference-card-title').filter({ hasText: title }) }).first(),
+    card: (title: string) =>
+      cards.filter({ has: page.getByTestId('reference-card-title').filter({ hasText: title }) }).first(),
     cardTitles: () => page.getByTestId('reference-card-title').allTextContents(),
     async edit(title: string) {
       await this.card(title).getByTestId('reference-edit').click();

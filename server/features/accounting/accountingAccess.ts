@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
@@ -13,7 +13,11 @@ export function readAccess(request: FastifyRequest, windowKeys: readonly string[
 }
 
 /** The caller may open the window and run the action on it (a write). */
-export function writeAccess(request: FastifyRequest, windowKey: string, action: ReferenceAction): AuthContext {
+export function writeAccess(
+  request: FastifyRequest,
+  windowKey: string,
+  action: ReferenceAction,
+): AuthContext {
   return requireRights(request, { windowKeys: [windowKey], actionKeys: [`window.${windowKey}.${action}`] });
 }
 
@@ -51,7 +55,9 @@ export function branchesOfScope(db: Database.Database, auth: AuthContext): Recor
 
 export function mainBranchId(db: Database.Database, tenantId: number): number | null {
   const row = db
-    .prepare('SELECT id FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY is_main_branch DESC, id LIMIT 1')
+    .prepare(
+      'SELECT id FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY is_main_branch DESC, id LIMIT 1',
+    )
     .get(tenantId) as { id: number } | undefined;
   return row?.id ?? null;
 }
@@ -76,7 +82,8 @@ export function checkedBranch(
   branchId: unknown,
   allBranches: boolean,
 ): number {
-  const id = typeof branchId === 'number' ? branchId : Number(typeof branchId === 'string' ? branchId.trim() : NaN);
+  const id =
+    typeof branchId === 'number' ? branchId : Number(typeof branchId === 'string' ? branchId.trim() : NaN);
   if (!Number.isInteger(id) || id <= 0) throw ApiError.badRequest('required_field');
   const exists = db
     .prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND is_active = 1')
@@ -130,7 +137,9 @@ export function nextCode(
   const taken = db.prepare(`SELECT 1 FROM ${table} WHERE tenant_id = ? AND code = ?`);
   const head = `${prefix}-`;
   const count = (
-    db.prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ? AND substr(code, 1, ?) = ?`).get(tenantId, head.length, head) as {
+    db
+      .prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ? AND substr(code, 1, ?) = ?`)
+      .get(tenantId, head.length, head) as {
       n: number;
     }
   ).n;
@@ -156,3 +165,37 @@ export const namesBodySchema = {
   type: 'object',
   properties: { nameAr: { type: 'string', maxLength: 200 }, nameEn: { type: 'string', maxLength: 200 } },
 } as const;
+
+export type StatusTable =
+  'currencies' | 'cash_accounts' | 'cost_centers' | 'suppliers' | 'warehouses' | 'default_accounts';
+
+/**
+ * PATCH "{path}/{id}/status": activates or deactivates a record the caller may change (the edit action
+ * of the window); `check` finds the record (404) and refuses what the caller may not touch.
+ */
+export function addStatusRoute(
+  app: FastifyInstance,
+  options: {
+    path: string;
+    windowKey: string;
+    table: StatusTable;
+    check: (auth: AuthContext, id: number) => void;
+    reply: (auth: AuthContext, id: number) => unknown;
+  },
+): void {
+  app.patch<{ Params: { id: string }; Body: { isActive: boolean } }>(
+    `${options.path}/:id/status`,
+    { schema: { params: idParamsSchema, body: statusBodySchema } },
+    async (request) => {
+      const auth = writeAccess(request, options.windowKey, 'edit');
+      const id = idParam(request.params.id);
+      options.check(auth, id);
+      request.server.db
+        .prepare(
+          `UPDATE ${options.table} SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
+        )
+        .run(request.body.isActive ? 1 : 0, id, auth.tenantId);
+      return options.reply(auth, id);
+    },
+  );
+}

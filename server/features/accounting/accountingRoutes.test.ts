@@ -16,7 +16,8 @@ afterEach(async () => {
   await app.close();
 });
 
-const get = (url: string, headers = owner.headers) => app.inject({ method: 'GET', url: `/api/v1${url}`, headers });
+const get = (url: string, headers = owner.headers) =>
+  app.inject({ method: 'GET', url: `/api/v1${url}`, headers });
 const send = (method: 'POST' | 'PUT' | 'PATCH', url: string, payload: unknown, headers = owner.headers) =>
   app.inject({ method, url: `/api/v1${url}`, headers, payload: payload as Json });
 const list = async (url: string, headers = owner.headers) => (await get(url, headers)).json<Json[]>();
@@ -74,9 +75,19 @@ describe('reference lists of the demo company', () => {
       requiresBranchSelection: false,
       selectedBranchId: 2,
     });
-    const elsewhere = await send('POST', '/cash-boxes', { ...bankAccount({ branchId: '1' }) }, branch.headers);
+    const elsewhere = await send(
+      'POST',
+      '/cash-boxes',
+      { ...bankAccount({ branchId: '1' }) },
+      branch.headers,
+    );
     expect([elsewhere.statusCode, detail(elsewhere)]).toEqual([403, 'branch_forbidden']);
-    const forAll = await send('POST', '/bank-accounts', bankAccount({ branchId: '2', allBranches: true }), branch.headers);
+    const forAll = await send(
+      'POST',
+      '/bank-accounts',
+      bankAccount({ branchId: '2', allBranches: true }),
+      branch.headers,
+    );
     expect(forAll.statusCode).toBe(403);
     const created = await send('POST', '/bank-accounts', bankAccount(), branch.headers);
     expect(created.json<Json>()['createdBranchId']).toBe(2);
@@ -103,7 +114,9 @@ describe('writes', () => {
   it('keeps one default per kind and branch', async () => {
     const res = await send('POST', '/cash-boxes', bankAccount({ branchId: '1', isDefault: true }));
     const boxes = await list('/cash-boxes');
-    const defaults = boxes.filter((b) => b['isDefault'] === true && b['branchId'] === 1 && b['allBranches'] === false);
+    const defaults = boxes.filter(
+      (b) => b['isDefault'] === true && b['branchId'] === 1 && b['allBranches'] === false,
+    );
     expect(defaults.map((b) => b['id'])).toEqual([res.json<Json>()['id']]);
     // The all-branches default and the other branch's default stay.
     expect(boxes.filter((b) => b['isDefault'] === true)).toHaveLength(3);
@@ -111,7 +124,10 @@ describe('writes', () => {
 
   it('renames a cash box and its ledger account through the name path', async () => {
     const box = (await list('/cash-boxes')).find((b) => b['allBranches'] === true);
-    const res = await send('PATCH', `/cash-boxes/${String(box?.['id'])}/name`, { nameAr: 'صندوق الشركة', nameEn: 'Company cash' });
+    const res = await send('PATCH', `/cash-boxes/${String(box?.['id'])}/name`, {
+      nameAr: 'صندوق الشركة',
+      nameEn: 'Company cash',
+    });
     expect(res.json<Json>()).toMatchObject({ nameAr: 'صندوق الشركة', nameEn: 'Company cash' });
     const account = (await list('/accounts')).find((a) => a['accountId'] === box?.['accountId']);
     expect(account?.['accountNameEnglish']).toBe('Company cash');
@@ -122,16 +138,31 @@ describe('writes', () => {
     ['a negative rate', { exchangeRate: -2 }, 400, 'currency_rate_invalid'],
     ['a taken code in other case', { code: 'usd' }, 409, 'currency_code_duplicate'],
   ])('refuses a currency with %s', async (_name, change, status, message) => {
-    const res = await send('POST', '/currencies', { code: 'GBP', nameAr: 'جنيه', exchangeRate: 4.7, ...change });
+    const res = await send('POST', '/currencies', {
+      code: 'GBP',
+      nameAr: 'جنيه',
+      exchangeRate: 4.7,
+      ...change,
+    });
     expect([res.statusCode, detail(res)]).toEqual([status, message]);
   });
 
   it('gives a blank cost-centre code an automatic one and refuses foreign or cyclic parents', async () => {
     const centers = await list('/cost-centers');
     const byCode = (code: string) => centers.find((c) => c['code'] === code);
-    const created = await send('POST', '/cost-centers', { branchId: '1', parentId: null, code: '', nameAr: 'التسويق', nameEn: '' });
+    const created = await send('POST', '/cost-centers', {
+      branchId: '1',
+      parentId: null,
+      code: '',
+      nameAr: 'التسويق',
+      nameEn: '',
+    });
     expect(created.json<Json>()['code']).toBe('CC-007');
-    const foreign = await send('POST', '/cost-centers', { branchId: '1', parentId: String(byCode('CC-005')?.['id']), nameAr: 'س' });
+    const foreign = await send('POST', '/cost-centers', {
+      branchId: '1',
+      parentId: String(byCode('CC-005')?.['id']),
+      nameAr: 'س',
+    });
     expect(detail(foreign)).toBe('cost_center_parent_invalid');
     const parent = byCode('CC-002');
     const child = byCode('CC-003');
@@ -145,14 +176,18 @@ describe('writes', () => {
   });
 
   it('posts the loyalty deferred revenue to its main account in every branch', async () => {
-    const record = (await list('/default-accounts')).find((d) => d['purposeKey'] === 'LoyaltyDeferredRevenue');
+    const record = (await list('/default-accounts')).find(
+      (d) => d['purposeKey'] === 'LoyaltyDeferredRevenue',
+    );
     const other = (await list('/accounts')).find((a) => a['accountCode'] === '4101');
     const res = await send('PUT', `/default-accounts/${String(record?.['id'])}`, {
       accountId: record?.['accountId'],
       nameAr: 'إيرادات مؤجلة',
       branchAccounts: [{ branchId: '2', accountId: other?.['accountId'], isActive: true }],
     });
-    expect(res.json<Json>()['branchAccounts']).toEqual([{ branchId: 2, accountId: record?.['accountId'], isActive: true }]);
+    expect(res.json<Json>()['branchAccounts']).toEqual([
+      { branchId: 2, accountId: record?.['accountId'], isActive: true },
+    ]);
   });
 
   it('gives new warehouses a code and the caller rights on them, keeping legacy types', async () => {
@@ -167,16 +202,34 @@ describe('writes', () => {
       isActive: true,
     });
     expect(res.json<Json>()).toMatchObject({ code: 'WH-005', type: 'store', canManageNegativeStock: true });
-    const bad = await send('POST', '/warehouses', { branchId: '2', nameAr: 'م', nameEn: 'W', type: 'garage' });
+    const bad = await send('POST', '/warehouses', {
+      branchId: '2',
+      nameAr: 'م',
+      nameEn: 'W',
+      type: 'garage',
+    });
     expect(detail(bad)).toBe('warehouse_type_invalid');
   });
 
   it('checks a supplier as the form does', async () => {
     const base = { nameAr: 'مورد', nameEn: 'Supplier', commercialRegistration: '1010', country: 'SA' };
-    const shortTax = await send('POST', '/suppliers', { ...base, isVatRegistered: true, taxNumber: '30012345670000' });
+    const shortTax = await send('POST', '/suppliers', {
+      ...base,
+      isVatRegistered: true,
+      taxNumber: '30012345670000',
+    });
     expect(detail(shortTax)).toBe('supplier_sa_tax_number_invalid');
-    const cash = await send('POST', '/suppliers', { nameAr: 'نقدي', nameEn: 'Cash', isCashSupplier: true, paymentTermDays: 30 });
-    expect(cash.json<Json>()).toMatchObject({ paymentTermDays: 0, allowCreditPurchases: false, code: 'SUP-0007' });
+    const cash = await send('POST', '/suppliers', {
+      nameAr: 'نقدي',
+      nameEn: 'Cash',
+      isCashSupplier: true,
+      paymentTermDays: 30,
+    });
+    expect(cash.json<Json>()).toMatchObject({
+      paymentTermDays: 0,
+      allowCreditPurchases: false,
+      code: 'SUP-0007',
+    });
   });
 });
 
@@ -186,8 +239,18 @@ describe('rights and companies', () => {
     expect((await get('/currencies', viewer.headers)).statusCode).toBe(200);
     const currency = (await list('/currencies'))[0];
     const writes = [
-      await send('PUT', `/currencies/${String(currency?.['id'])}`, { code: 'SAR', nameAr: 'ريال', exchangeRate: 1 }, viewer.headers),
-      await send('PATCH', `/currencies/${String(currency?.['id'])}/status`, { isActive: false }, viewer.headers),
+      await send(
+        'PUT',
+        `/currencies/${String(currency?.['id'])}`,
+        { code: 'SAR', nameAr: 'ريال', exchangeRate: 1 },
+        viewer.headers,
+      ),
+      await send(
+        'PATCH',
+        `/currencies/${String(currency?.['id'])}/status`,
+        { isActive: false },
+        viewer.headers,
+      ),
       await send('POST', '/suppliers', { nameAr: 'م', nameEn: 'S', isCashSupplier: true }, viewer.headers),
     ];
     expect(writes.map((r) => [r.statusCode, detail(r)])).toEqual(writes.map(() => [403, 'action_forbidden']));
@@ -205,7 +268,12 @@ describe('rights and companies', () => {
     const other = await signInWithBranch(app, 'other_owner', 0);
     expect(await list('/suppliers', other.headers)).toEqual([]);
     const demoSupplier = (await list('/suppliers'))[0];
-    const res = await send('PATCH', `/suppliers/${String(demoSupplier?.['id'])}/status`, { isActive: false }, other.headers);
+    const res = await send(
+      'PATCH',
+      `/suppliers/${String(demoSupplier?.['id'])}/status`,
+      { isActive: false },
+      other.headers,
+    );
     expect(res.statusCode).toBe(404);
   });
 });

@@ -14,8 +14,9 @@ function daysBefore(nowUtc: string, days: number): string {
 function insertRow(db: Database.Database, table: string, row: Record<string, unknown>): number {
   const keys = Object.keys(row);
   return Number(
-    db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...Object.values(row))
-      .lastInsertRowid,
+    db
+      .prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
+      .run(...Object.values(row)).lastInsertRowid,
   );
 }
 
@@ -53,12 +54,77 @@ export const seedAccounting: DemoSeedStep = (ctx) => {
     ['cash', 'CB-003', 'الصندوق العام', 'General cash box', main, 1, sar, 1, 1, '', '', 70],
     ['cash', 'CB-004', 'صندوق الدولار', 'Dollar cash box', main, 0, currency['USD'] ?? sar, 0, 1, '', '', 40],
     ['cash', 'CB-005', 'صندوق نقاط البيع القديم', 'Old POS cash box', second, 0, sar, 0, 0, '', '', 200],
-    ['bank', 'BA-001', 'مصرف الراجحي - الحساب الجاري', 'Al Rajhi Bank current account', main, 1, sar, 1, 1, 'مصرف الراجحي', 'SA0380000000608010167519', 110],
-    ['bank', 'BA-002', 'البنك الأهلي السعودي', 'Saudi National Bank', main, 0, sar, 1, 1, 'البنك الأهلي السعودي', 'SA4410000001234567891234', 95],
-    ['bank', 'BA-003', 'بنك الرياض - فرع العليا', 'Riyad Bank Olaya', second, 0, sar, 1, 1, 'بنك الرياض', 'SA1520000002123456789012', 50],
-    ['bank', 'BA-004', 'حساب الدولار - بنك البلاد', 'Bank Albilad USD account', main, 0, currency['USD'] ?? sar, 0, 1, 'بنك البلاد', 'SA6515000999123456789012', 20],
+    [
+      'bank',
+      'BA-001',
+      'مصرف الراجحي - الحساب الجاري',
+      'Al Rajhi Bank current account',
+      main,
+      1,
+      sar,
+      1,
+      1,
+      'مصرف الراجحي',
+      'SA0380000000608010167519',
+      110,
+    ],
+    [
+      'bank',
+      'BA-002',
+      'البنك الأهلي السعودي',
+      'Saudi National Bank',
+      main,
+      0,
+      sar,
+      1,
+      1,
+      'البنك الأهلي السعودي',
+      'SA4410000001234567891234',
+      95,
+    ],
+    [
+      'bank',
+      'BA-003',
+      'بنك الرياض - فرع العليا',
+      'Riyad Bank Olaya',
+      second,
+      0,
+      sar,
+      1,
+      1,
+      'بنك الرياض',
+      'SA1520000002123456789012',
+      50,
+    ],
+    [
+      'bank',
+      'BA-004',
+      'حساب الدولار - بنك البلاد',
+      'Bank Albilad USD account',
+      main,
+      0,
+      currency['USD'] ?? sar,
+      0,
+      1,
+      'بنك البلاد',
+      'SA6515000999123456789012',
+      20,
+    ],
   ] as const;
-  for (const [kind, code, nameAr, nameEn, branchId, all, currencyId, isDefault, active, bank, iban, age] of cash) {
+  for (const [
+    kind,
+    code,
+    nameAr,
+    nameEn,
+    branchId,
+    all,
+    currencyId,
+    isDefault,
+    active,
+    bank,
+    iban,
+    age,
+  ] of cash) {
     const created = daysBefore(nowUtc, age);
     const parent = kind === 'cash' ? LEDGER_PARENTS.cashBoxes : LEDGER_PARENTS.bankAccounts;
     insertRow(db, 'cash_accounts', {
@@ -106,19 +172,105 @@ export const seedAccounting: DemoSeedStep = (ctx) => {
   }
 
   const suppliers = [
-    { code: 'SUP-0001', name_ar: 'مورد نقدي عام', name_en: 'General cash supplier', is_cash_supplier: 1, is_default_cash_supplier: 1, payment_term_days: 0, allow_credit_purchases: 0, city: 'الرياض', age: 150 },
-    { code: 'SUP-0002', name_ar: 'شركة قطع الغيار المتحدة', name_en: 'United Spare Parts Co.', contact_person: 'خالد العتيبي', phone_number: '501234567', email: 'sales@united-parts.sa', commercial_registration: '1010123456', is_vat_registered: 1, tax_number: '300123456700003', city: 'الرياض', payment_term_days: 30, credit_limit: 50000, national_address: 'RRRD2929', building_number: '2929', street_name: 'طريق الملك عبدالعزيز', district: 'الملز', postal_code: '12629', age: 140 },
-    { code: 'SUP-0003', name_ar: 'مؤسسة الزيوت الحديثة', name_en: 'Modern Oils Est.', contact_person: 'فهد الدوسري', phone_number: '555667788', commercial_registration: '2050987654', is_vat_registered: 1, tax_number: '310987654300003', city: 'الدمام', payment_term_days: 60, credit_limit: 25000, age: 100 },
-    { code: 'SUP-0004', name_ar: 'شركة الإطارات الخليجية', name_en: 'Gulf Tyres LLC', country: 'AE', country_code: '+971', phone_number: '501112233', email: 'orders@gulftyres.ae', commercial_registration: 'DXB-778899', is_vat_registered: 1, tax_number: '100223344500003', city: 'دبي', payment_term_days: 45, credit_limit: 80000, age: 75 },
-    { code: 'SUP-0005', name_ar: 'مستودع البطاريات', name_en: 'Battery Depot', commercial_registration: '4030556677', city: 'جدة', payment_term_days: 15, is_on_hold: 1, notes: 'موقوف حتى تسوية المرتجعات', age: 45, created_branch_id: second },
-    { code: 'SUP-0006', name_ar: 'شركة المعدات الكويتية', name_en: 'Kuwait Equipment Co.', country: 'KW', country_code: '+965', commercial_registration: 'KW-445566', city: 'الكويت', payment_term_days: 7, is_active: 0, age: 20 },
+    {
+      code: 'SUP-0001',
+      name_ar: 'مورد نقدي عام',
+      name_en: 'General cash supplier',
+      is_cash_supplier: 1,
+      is_default_cash_supplier: 1,
+      payment_term_days: 0,
+      allow_credit_purchases: 0,
+      city: 'الرياض',
+      age: 150,
+    },
+    {
+      code: 'SUP-0002',
+      name_ar: 'شركة قطع الغيار المتحدة',
+      name_en: 'United Spare Parts Co.',
+      contact_person: 'خالد العتيبي',
+      phone_number: '501234567',
+      email: 'sales@united-parts.sa',
+      commercial_registration: '1010123456',
+      is_vat_registered: 1,
+      tax_number: '300123456700003',
+      city: 'الرياض',
+      payment_term_days: 30,
+      credit_limit: 50000,
+      national_address: 'RRRD2929',
+      building_number: '2929',
+      street_name: 'طريق الملك عبدالعزيز',
+      district: 'الملز',
+      postal_code: '12629',
+      age: 140,
+    },
+    {
+      code: 'SUP-0003',
+      name_ar: 'مؤسسة الزيوت الحديثة',
+      name_en: 'Modern Oils Est.',
+      contact_person: 'فهد الدوسري',
+      phone_number: '555667788',
+      commercial_registration: '2050987654',
+      is_vat_registered: 1,
+      tax_number: '310987654300003',
+      city: 'الدمام',
+      payment_term_days: 60,
+      credit_limit: 25000,
+      age: 100,
+    },
+    {
+      code: 'SUP-0004',
+      name_ar: 'شركة الإطارات الخليجية',
+      name_en: 'Gulf Tyres LLC',
+      country: 'AE',
+      country_code: '+971',
+      phone_number: '501112233',
+      email: 'orders@gulftyres.ae',
+      commercial_registration: 'DXB-778899',
+      is_vat_registered: 1,
+      tax_number: '100223344500003',
+      city: 'دبي',
+      payment_term_days: 45,
+      credit_limit: 80000,
+      age: 75,
+    },
+    {
+      code: 'SUP-0005',
+      name_ar: 'مستودع البطاريات',
+      name_en: 'Battery Depot',
+      commercial_registration: '4030556677',
+      city: 'جدة',
+      payment_term_days: 15,
+      is_on_hold: 1,
+      notes: 'موقوف حتى تسوية المرتجعات',
+      age: 45,
+      created_branch_id: second,
+    },
+    {
+      code: 'SUP-0006',
+      name_ar: 'شركة المعدات الكويتية',
+      name_en: 'Kuwait Equipment Co.',
+      country: 'KW',
+      country_code: '+965',
+      commercial_registration: 'KW-445566',
+      city: 'الكويت',
+      payment_term_days: 7,
+      is_active: 0,
+      age: 20,
+    },
   ];
   for (const { age, ...s } of suppliers) {
     const created = daysBefore(nowUtc, age);
     insertRow(db, 'suppliers', {
       tenant_id: tenantId,
       ...s,
-      account_id: openChildAccount(db, tenantId, LEDGER_PARENTS.suppliers, { nameAr: s.name_ar, nameEn: s.name_en }, sar, created),
+      account_id: openChildAccount(
+        db,
+        tenantId,
+        LEDGER_PARENTS.suppliers,
+        { nameAr: s.name_ar, nameEn: s.name_en },
+        sar,
+        created,
+      ),
       created_at_utc: created,
     });
   }
@@ -129,16 +281,35 @@ export const seedAccounting: DemoSeedStep = (ctx) => {
     db.prepare(
       `UPDATE warehouses SET type = ?, is_default = 1, allow_negative_stock = 0, created_at_utc = ?, responsible_user_id = ?
        WHERE id = ?`,
-    ).run(warehouseId === mainWarehouse ? 'mainWarehouse' : 'warehouse', daysBefore(nowUtc, 120), ctx.userIds['owner'] ?? null, warehouseId);
+    ).run(
+      warehouseId === mainWarehouse ? 'mainWarehouse' : 'warehouse',
+      daysBefore(nowUtc, 120),
+      ctx.userIds['owner'] ?? null,
+      warehouseId,
+    );
     void branchId;
   }
   insertRow(db, 'warehouses', {
-    tenant_id: tenantId, branch_id: main, code: 'WH-RET', name_ar: 'مستودع المرتجعات', name_en: 'Returns warehouse',
-    all_branches: 1, type: 'returnsWarehouse', notes: 'مرتجعات جميع الفروع', created_at_utc: daysBefore(nowUtc, 60),
+    tenant_id: tenantId,
+    branch_id: main,
+    code: 'WH-RET',
+    name_ar: 'مستودع المرتجعات',
+    name_en: 'Returns warehouse',
+    all_branches: 1,
+    type: 'returnsWarehouse',
+    notes: 'مرتجعات جميع الفروع',
+    created_at_utc: daysBefore(nowUtc, 60),
   });
   insertRow(db, 'warehouses', {
-    tenant_id: tenantId, branch_id: main, code: 'WH-DMG', name_ar: 'مستودع التالف', name_en: 'Damaged goods',
-    type: 'damagedWarehouse', allow_negative_stock: 0, is_active: 1, created_at_utc: daysBefore(nowUtc, 30),
+    tenant_id: tenantId,
+    branch_id: main,
+    code: 'WH-DMG',
+    name_ar: 'مستودع التالف',
+    name_en: 'Damaged goods',
+    type: 'damagedWarehouse',
+    allow_negative_stock: 0,
+    is_active: 1,
+    created_at_utc: daysBefore(nowUtc, 30),
   });
 
   const defaults: [string, string, string, string][] = [
@@ -169,8 +340,9 @@ export const seedAccounting: DemoSeedStep = (ctx) => {
     });
     if (accountId === null) return;
     for (const branchId of ctx.branchIds) {
-      db.prepare('INSERT INTO default_account_branches (default_account_id, branch_id, account_id) VALUES (?, ?, ?)').run(id, branchId, accountId);
+      db.prepare(
+        'INSERT INTO default_account_branches (default_account_id, branch_id, account_id) VALUES (?, ?, ?)',
+      ).run(id, branchId, accountId);
     }
   });
-
 };

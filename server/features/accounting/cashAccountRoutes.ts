@@ -17,8 +17,8 @@ import {
   readAccess,
   requiredText,
   scopeOf,
-  statusBodySchema,
   writeAccess,
+  addStatusRoute,
 } from './accountingAccess';
 import { currencyLookups } from './currencyRoutes';
 import { LEDGER_PARENTS, openChildAccount, renameLedgerAccount } from './ledgerAccounts';
@@ -34,8 +34,20 @@ interface KindSpec {
 }
 
 const KINDS: readonly KindSpec[] = [
-  { kind: 'cash', path: '/cash-boxes', windowKey: 'cash_boxes', codePrefix: 'CB', ledgerParent: LEDGER_PARENTS.cashBoxes },
-  { kind: 'bank', path: '/bank-accounts', windowKey: 'bank_accounts', codePrefix: 'BA', ledgerParent: LEDGER_PARENTS.bankAccounts },
+  {
+    kind: 'cash',
+    path: '/cash-boxes',
+    windowKey: 'cash_boxes',
+    codePrefix: 'CB',
+    ledgerParent: LEDGER_PARENTS.cashBoxes,
+  },
+  {
+    kind: 'bank',
+    path: '/bank-accounts',
+    windowKey: 'bank_accounts',
+    codePrefix: 'BA',
+    ledgerParent: LEDGER_PARENTS.bankAccounts,
+  },
 ];
 
 /** Windows that pick a cash box or bank account (vouchers, checkout) besides their own lists. */
@@ -133,7 +145,8 @@ function findVisible(db: Database.Database, auth: AuthContext, kind: Kind, id: n
 /** A branch caller may change only its own branch's accounts in full; all-branches ones only by name. */
 function assertFullEdit(auth: AuthContext, row: CashAccountRow): void {
   const scope = scopeOf(auth);
-  if (scope !== 0 && (row.all_branches === 1 || row.branch_id !== scope)) throw ApiError.forbidden('branch_forbidden');
+  if (scope !== 0 && (row.all_branches === 1 || row.branch_id !== scope))
+    throw ApiError.forbidden('branch_forbidden');
 }
 
 interface CashAccountInput {
@@ -152,12 +165,19 @@ interface CashAccountInput {
 
 const IBAN = /^[A-Z]{2}[0-9]{2}[A-Z0-9]{10,30}$/;
 
-function readInput(db: Database.Database, auth: AuthContext, spec: KindSpec, body: Record<string, unknown>): CashAccountInput {
+function readInput(
+  db: Database.Database,
+  auth: AuthContext,
+  spec: KindSpec,
+  body: Record<string, unknown>,
+): CashAccountInput {
   const allBranches = flag(body['allBranches'], false);
   const branchId = checkedBranch(db, auth, body['branchId'], allBranches === 1);
   const currencyId = Number(body['currencyId']);
   if (!Number.isInteger(currencyId) || currencyId <= 0) throw ApiError.badRequest('required_field');
-  const currency = db.prepare('SELECT 1 FROM currencies WHERE id = ? AND tenant_id = ?').get(currencyId, auth.tenantId);
+  const currency = db
+    .prepare('SELECT 1 FROM currencies WHERE id = ? AND tenant_id = ?')
+    .get(currencyId, auth.tenantId);
   if (!currency) throw ApiError.badRequest('currency_not_found');
   const iban = optionalText(body['iban'], 40).replace(/\s+/g, '').toUpperCase();
   if (spec.kind === 'bank' && iban !== '' && !IBAN.test(iban)) throw ApiError.badRequest('iban_invalid');
@@ -177,7 +197,13 @@ function readInput(db: Database.Database, auth: AuthContext, spec: KindSpec, bod
 }
 
 /** One default per kind and branch (all-branches accounts count as one branch of their own). */
-function clearOtherDefaults(db: Database.Database, tenantId: number, kind: Kind, id: number, input: CashAccountInput): void {
+function clearOtherDefaults(
+  db: Database.Database,
+  tenantId: number,
+  kind: Kind,
+  id: number,
+  input: CashAccountInput,
+): void {
   if (input.isDefault !== 1) return;
   db.prepare(
     `UPDATE cash_accounts SET is_default = 0, row_version = row_version + 1
@@ -210,51 +236,66 @@ function kindRoutes(spec: KindSpec): FastifyPluginAsync {
       const auth = readAccess(request, CASH_READER_WINDOWS);
       const scope = scopeOf(auth);
       const rows = db
-        .prepare(`${SELECT} WHERE a.tenant_id = ? AND a.kind = ? AND ${VISIBLE} ORDER BY a.created_at_utc DESC, a.id DESC`)
+        .prepare(
+          `${SELECT} WHERE a.tenant_id = ? AND a.kind = ? AND ${VISIBLE} ORDER BY a.created_at_utc DESC, a.id DESC`,
+        )
         .all(auth.tenantId, spec.kind, scope, scope) as CashAccountRow[];
       const canEdit = mayEdit(auth, spec.windowKey);
       return rows.map((r) => cashAccountJson(r, canEdit));
     };
     app.get(spec.path, async (request) => list(request));
 
-    app.post<{ Body: Record<string, unknown> }>(spec.path, { schema: { body: bodySchema } }, async (request, reply) => {
-      const auth = writeAccess(request, spec.windowKey, 'create');
-      const input = readInput(db, auth, spec, request.body);
-      const now = nowUtc(request);
-      const id = db.transaction(() => {
-        const accountId = openChildAccount(db, auth.tenantId, spec.ledgerParent, input, input.currencyId, now);
-        const newId = Number(
-          db
-            .prepare(
-              `INSERT INTO cash_accounts (tenant_id, kind, code, name_ar, name_en, branch_id, all_branches, currency_id,
+    app.post<{ Body: Record<string, unknown> }>(
+      spec.path,
+      { schema: { body: bodySchema } },
+      async (request, reply) => {
+        const auth = writeAccess(request, spec.windowKey, 'create');
+        const input = readInput(db, auth, spec, request.body);
+        const now = nowUtc(request);
+        const id = db.transaction(() => {
+          const accountId = openChildAccount(
+            db,
+            auth.tenantId,
+            spec.ledgerParent,
+            input,
+            input.currencyId,
+            now,
+          );
+          const newId = Number(
+            db
+              .prepare(
+                `INSERT INTO cash_accounts (tenant_id, kind, code, name_ar, name_en, branch_id, all_branches, currency_id,
                  account_id, bank_name, iban, address, notes, is_default, is_active, created_branch_id, created_at_utc)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              auth.tenantId,
-              spec.kind,
-              nextCode(db, 'cash_accounts', auth.tenantId, spec.codePrefix, 3),
-              input.nameAr,
-              input.nameEn,
-              input.branchId,
-              input.allBranches,
-              input.currencyId,
-              accountId,
-              input.bankName,
-              input.iban,
-              input.address,
-              input.notes,
-              input.isDefault,
-              input.isActive,
-              createdBranchOf(auth),
-              now,
-            ).lastInsertRowid,
-        );
-        clearOtherDefaults(db, auth.tenantId, spec.kind, newId, input);
-        return newId;
-      })();
-      return reply.code(201).send(cashAccountJson(findVisible(db, auth, spec.kind, id), mayEdit(auth, spec.windowKey)));
-    });
+              )
+              .run(
+                auth.tenantId,
+                spec.kind,
+                nextCode(db, 'cash_accounts', auth.tenantId, spec.codePrefix, 3),
+                input.nameAr,
+                input.nameEn,
+                input.branchId,
+                input.allBranches,
+                input.currencyId,
+                accountId,
+                input.bankName,
+                input.iban,
+                input.address,
+                input.notes,
+                input.isDefault,
+                input.isActive,
+                createdBranchOf(auth),
+                now,
+              ).lastInsertRowid,
+          );
+          clearOtherDefaults(db, auth.tenantId, spec.kind, newId, input);
+          return newId;
+        })();
+        return reply
+          .code(201)
+          .send(cashAccountJson(findVisible(db, auth, spec.kind, id), mayEdit(auth, spec.windowKey)));
+      },
+    );
 
     app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
       `${spec.path}/:id`,
@@ -298,7 +339,10 @@ function kindRoutes(spec: KindSpec): FastifyPluginAsync {
       async (request) => {
         const auth = writeAccess(request, spec.windowKey, 'edit');
         const id = idParam(request.params.id);
-        const names = { nameAr: requiredText(request.body.nameAr), nameEn: requiredText(request.body.nameEn) };
+        const names = {
+          nameAr: requiredText(request.body.nameAr),
+          nameEn: requiredText(request.body.nameEn),
+        };
         db.transaction(() => {
           const row = findVisible(db, auth, spec.kind, id);
           db.prepare(
@@ -310,21 +354,13 @@ function kindRoutes(spec: KindSpec): FastifyPluginAsync {
       },
     );
 
-    app.patch<{ Params: { id: string }; Body: { isActive: boolean } }>(
-      `${spec.path}/:id/status`,
-      { schema: { params: idParamsSchema, body: statusBodySchema } },
-      async (request) => {
-        const auth = writeAccess(request, spec.windowKey, 'edit');
-        const id = idParam(request.params.id);
-        assertFullEdit(auth, findVisible(db, auth, spec.kind, id));
-        db.prepare('UPDATE cash_accounts SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?').run(
-          request.body.isActive ? 1 : 0,
-          id,
-          auth.tenantId,
-        );
-        return cashAccountJson(findVisible(db, auth, spec.kind, id), true);
-      },
-    );
+    addStatusRoute(app, {
+      path: spec.path,
+      windowKey: spec.windowKey,
+      table: 'cash_accounts',
+      check: (auth, id) => assertFullEdit(auth, findVisible(db, auth, spec.kind, id)),
+      reply: (auth, id) => cashAccountJson(findVisible(db, auth, spec.kind, id), true),
+    });
   };
 }
 

@@ -14,8 +14,8 @@ import {
   readAccess,
   requiredText,
   scopeOf,
-  statusBodySchema,
   writeAccess,
+  addStatusRoute,
 } from './accountingAccess';
 
 /** Windows that pick a cost centre (journal entries, vouchers) besides their own list. */
@@ -86,7 +86,13 @@ interface CostCenterInput {
 }
 
 /** A parent of the same branch that is neither the centre itself nor one of its descendants. */
-function checkedParent(db: Database.Database, tenantId: number, branchId: number, parent: unknown, selfId: number): number | null {
+function checkedParent(
+  db: Database.Database,
+  tenantId: number,
+  branchId: number,
+  parent: unknown,
+  selfId: number,
+): number | null {
   if (parent === undefined || parent === null || parent === '') return null;
   const parentId = Number(parent);
   if (!Number.isInteger(parentId) || parentId <= 0) throw ApiError.badRequest('cost_center_parent_invalid');
@@ -96,7 +102,7 @@ function checkedParent(db: Database.Database, tenantId: number, branchId: number
   if (!row || row.branch_id !== branchId) throw ApiError.badRequest('cost_center_parent_invalid');
   const parentOf = db.prepare('SELECT parent_id FROM cost_centers WHERE id = ? AND tenant_id = ?');
   const seen = new Set<number>();
-  for (let at: number | null = parentId; at !== null; ) {
+  for (let at: number | null = parentId; at !== null;) {
     if (at === selfId || seen.has(at)) throw ApiError.badRequest('cost_center_parent_cycle');
     seen.add(at);
     const up = parentOf.get(at, tenantId) as { parent_id: number | null } | undefined;
@@ -105,7 +111,12 @@ function checkedParent(db: Database.Database, tenantId: number, branchId: number
   return parentId;
 }
 
-function readInput(db: Database.Database, auth: AuthContext, body: Record<string, unknown>, selfId: number): CostCenterInput {
+function readInput(
+  db: Database.Database,
+  auth: AuthContext,
+  body: Record<string, unknown>,
+  selfId: number,
+): CostCenterInput {
   const branchId = checkedBranch(db, auth, body['branchId'], false);
   return {
     branchId,
@@ -119,12 +130,21 @@ function readInput(db: Database.Database, auth: AuthContext, body: Record<string
 }
 
 function assertCodeFree(db: Database.Database, tenantId: number, code: string, exceptId: number): void {
-  if (db.prepare('SELECT 1 FROM cost_centers WHERE tenant_id = ? AND code = ? AND id <> ?').get(tenantId, code, exceptId)) {
+  if (
+    db
+      .prepare('SELECT 1 FROM cost_centers WHERE tenant_id = ? AND code = ? AND id <> ?')
+      .get(tenantId, code, exceptId)
+  ) {
     throw ApiError.conflict('cost_center_code_duplicate');
   }
 }
 
-function clearOtherDefaults(db: Database.Database, tenantId: number, id: number, input: CostCenterInput): void {
+function clearOtherDefaults(
+  db: Database.Database,
+  tenantId: number,
+  id: number,
+  input: CostCenterInput,
+): void {
   if (input.isDefault !== 1) return;
   db.prepare(
     'UPDATE cost_centers SET is_default = 0, row_version = row_version + 1 WHERE tenant_id = ? AND branch_id = ? AND id <> ? AND is_default = 1',
@@ -152,7 +172,9 @@ export const costCenterRoutes: FastifyPluginAsync = async (app) => {
     const auth = readAccess(request, COST_CENTER_READER_WINDOWS);
     const scope = scopeOf(auth);
     const rows = db
-      .prepare(`${SELECT} WHERE c.tenant_id = ? AND (? = 0 OR c.branch_id = ?) ORDER BY c.created_at_utc DESC, c.id DESC`)
+      .prepare(
+        `${SELECT} WHERE c.tenant_id = ? AND (? = 0 OR c.branch_id = ?) ORDER BY c.created_at_utc DESC, c.id DESC`,
+      )
       .all(auth.tenantId, scope, scope) as CostCenterRow[];
     return rows.map(costCenterJson);
   });
@@ -162,26 +184,39 @@ export const costCenterRoutes: FastifyPluginAsync = async (app) => {
     return branchScopeLookups(db, auth);
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/cost-centers', { schema: { body: bodySchema } }, async (request, reply) => {
-    const auth = writeAccess(request, 'cost_centers', 'create');
-    const input = readInput(db, auth, request.body, 0);
-    const id = db.transaction(() => {
-      const code = input.code === '' ? nextCode(db, 'cost_centers', auth.tenantId, 'CC', 3) : input.code;
-      assertCodeFree(db, auth.tenantId, code, 0);
-      const newId = Number(
-        db
-          .prepare(
-            `INSERT INTO cost_centers (tenant_id, branch_id, parent_id, code, name_ar, name_en, is_default, is_active, created_at_utc)
+  app.post<{ Body: Record<string, unknown> }>(
+    '/cost-centers',
+    { schema: { body: bodySchema } },
+    async (request, reply) => {
+      const auth = writeAccess(request, 'cost_centers', 'create');
+      const input = readInput(db, auth, request.body, 0);
+      const id = db.transaction(() => {
+        const code = input.code === '' ? nextCode(db, 'cost_centers', auth.tenantId, 'CC', 3) : input.code;
+        assertCodeFree(db, auth.tenantId, code, 0);
+        const newId = Number(
+          db
+            .prepare(
+              `INSERT INTO cost_centers (tenant_id, branch_id, parent_id, code, name_ar, name_en, is_default, is_active, created_at_utc)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(auth.tenantId, input.branchId, input.parentId, code, input.nameAr, input.nameEn, input.isDefault, input.isActive, nowUtc(request))
-          .lastInsertRowid,
-      );
-      clearOtherDefaults(db, auth.tenantId, newId, input);
-      return newId;
-    })();
-    return reply.code(201).send(costCenterJson(findVisible(db, auth, id)));
-  });
+            )
+            .run(
+              auth.tenantId,
+              input.branchId,
+              input.parentId,
+              code,
+              input.nameAr,
+              input.nameEn,
+              input.isDefault,
+              input.isActive,
+              nowUtc(request),
+            ).lastInsertRowid,
+        );
+        clearOtherDefaults(db, auth.tenantId, newId, input);
+        return newId;
+      })();
+      return reply.code(201).send(costCenterJson(findVisible(db, auth, id)));
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
     '/cost-centers/:id',
@@ -195,32 +230,37 @@ export const costCenterRoutes: FastifyPluginAsync = async (app) => {
         const code = input.code === '' ? row.code : input.code;
         assertCodeFree(db, auth.tenantId, code, id);
         // Children stay in their centre's branch: a centre with children keeps its branch.
-        if (input.branchId !== row.branch_id && db.prepare('SELECT 1 FROM cost_centers WHERE parent_id = ?').get(id)) {
+        if (
+          input.branchId !== row.branch_id &&
+          db.prepare('SELECT 1 FROM cost_centers WHERE parent_id = ?').get(id)
+        ) {
           throw ApiError.conflict('cost_center_has_children');
         }
         db.prepare(
           `UPDATE cost_centers SET branch_id = ?, parent_id = ?, code = ?, name_ar = ?, name_en = ?, is_default = ?, is_active = ?,
              row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
-        ).run(input.branchId, input.parentId, code, input.nameAr, input.nameEn, input.isDefault, input.isActive, id, auth.tenantId);
+        ).run(
+          input.branchId,
+          input.parentId,
+          code,
+          input.nameAr,
+          input.nameEn,
+          input.isDefault,
+          input.isActive,
+          id,
+          auth.tenantId,
+        );
         clearOtherDefaults(db, auth.tenantId, id, input);
       })();
       return costCenterJson(findVisible(db, auth, id));
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { isActive: boolean } }>(
-    '/cost-centers/:id/status',
-    { schema: { params: idParamsSchema, body: statusBodySchema } },
-    async (request) => {
-      const auth = writeAccess(request, 'cost_centers', 'edit');
-      const id = idParam(request.params.id);
-      findVisible(db, auth, id);
-      db.prepare('UPDATE cost_centers SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?').run(
-        request.body.isActive ? 1 : 0,
-        id,
-        auth.tenantId,
-      );
-      return costCenterJson(findVisible(db, auth, id));
-    },
-  );
+  addStatusRoute(app, {
+    path: '/cost-centers',
+    windowKey: 'cost_centers',
+    table: 'cost_centers',
+    check: (auth, id) => findVisible(db, auth, id),
+    reply: (auth, id) => costCenterJson(findVisible(db, auth, id)),
+  });
 };

@@ -9,11 +9,16 @@ import {
   optionalText,
   readAccess,
   requiredText,
-  statusBodySchema,
   writeAccess,
+  addStatusRoute,
 } from './accountingAccess';
 
-export const CURRENCY_READER_WINDOWS = ['currencies', 'cash_boxes', 'bank_accounts', 'chart_of_accounts'] as const;
+export const CURRENCY_READER_WINDOWS = [
+  'currencies',
+  'cash_boxes',
+  'bank_accounts',
+  'chart_of_accounts',
+] as const;
 
 interface CurrencyRow {
   id: number;
@@ -48,7 +53,13 @@ export function currencyLookups(db: Database.Database, tenantId: number): Record
   const rows = db
     .prepare('SELECT * FROM currencies WHERE tenant_id = ? AND is_active = 1 ORDER BY id')
     .all(tenantId) as CurrencyRow[];
-  return rows.map((c) => ({ currencyId: c.id, code: c.code, nameAr: c.name_ar, nameEn: c.name_en, exchangeRate: c.exchange_rate }));
+  return rows.map((c) => ({
+    currencyId: c.id,
+    code: c.code,
+    nameAr: c.name_ar,
+    nameEn: c.name_en,
+    exchangeRate: c.exchange_rate,
+  }));
 }
 
 const currencyBody = {
@@ -77,7 +88,8 @@ interface CurrencyInput {
 
 function readCurrency(body: Record<string, unknown>): CurrencyInput {
   const rate = body['exchangeRate'];
-  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) throw ApiError.badRequest('currency_rate_invalid');
+  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0)
+    throw ApiError.badRequest('currency_rate_invalid');
   const places = body['decimalPlaces'];
   return {
     code: requiredText(body['code'], 10),
@@ -99,8 +111,7 @@ function assertCodeFree(db: Database.Database, tenantId: number, code: string, e
 
 function findCurrency(db: Database.Database, tenantId: number, id: number): CurrencyRow {
   const row = db.prepare('SELECT * FROM currencies WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
-    | CurrencyRow
-    | undefined;
+    CurrencyRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
 }
@@ -116,23 +127,36 @@ export const currencyRoutes: FastifyPluginAsync = async (app) => {
     return rows.map(currencyJson);
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/currencies', { schema: { body: currencyBody } }, async (request, reply) => {
-    const auth = writeAccess(request, 'currencies', 'create');
-    const c = readCurrency(request.body);
-    const id = db.transaction(() => {
-      assertCodeFree(db, auth.tenantId, c.code, 0);
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO currencies (tenant_id, code, name_ar, name_en, exchange_rate, symbol, decimal_places, is_active, created_at_utc)
+  app.post<{ Body: Record<string, unknown> }>(
+    '/currencies',
+    { schema: { body: currencyBody } },
+    async (request, reply) => {
+      const auth = writeAccess(request, 'currencies', 'create');
+      const c = readCurrency(request.body);
+      const id = db.transaction(() => {
+        assertCodeFree(db, auth.tenantId, c.code, 0);
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO currencies (tenant_id, code, name_ar, name_en, exchange_rate, symbol, decimal_places, is_active, created_at_utc)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(auth.tenantId, c.code, c.nameAr, c.nameEn, c.exchangeRate, c.symbol, c.decimalPlaces, c.isActive, nowUtc(request))
-          .lastInsertRowid,
-      );
-    })();
-    return reply.code(201).send(currencyJson(findCurrency(db, auth.tenantId, id)));
-  });
+            )
+            .run(
+              auth.tenantId,
+              c.code,
+              c.nameAr,
+              c.nameEn,
+              c.exchangeRate,
+              c.symbol,
+              c.decimalPlaces,
+              c.isActive,
+              nowUtc(request),
+            ).lastInsertRowid,
+        );
+      })();
+      return reply.code(201).send(currencyJson(findCurrency(db, auth.tenantId, id)));
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
     '/currencies/:id',
@@ -147,25 +171,27 @@ export const currencyRoutes: FastifyPluginAsync = async (app) => {
         db.prepare(
           `UPDATE currencies SET code = ?, name_ar = ?, name_en = ?, exchange_rate = ?, symbol = ?, decimal_places = ?,
              is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
-        ).run(c.code, c.nameAr, c.nameEn, c.exchangeRate, c.symbol, c.decimalPlaces, c.isActive, id, auth.tenantId);
+        ).run(
+          c.code,
+          c.nameAr,
+          c.nameEn,
+          c.exchangeRate,
+          c.symbol,
+          c.decimalPlaces,
+          c.isActive,
+          id,
+          auth.tenantId,
+        );
       })();
       return currencyJson(findCurrency(db, auth.tenantId, id));
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { isActive: boolean } }>(
-    '/currencies/:id/status',
-    { schema: { params: idParamsSchema, body: statusBodySchema } },
-    async (request) => {
-      const auth = writeAccess(request, 'currencies', 'edit');
-      const id = idParam(request.params.id);
-      findCurrency(db, auth.tenantId, id);
-      db.prepare('UPDATE currencies SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?').run(
-        request.body.isActive ? 1 : 0,
-        id,
-        auth.tenantId,
-      );
-      return currencyJson(findCurrency(db, auth.tenantId, id));
-    },
-  );
+  addStatusRoute(app, {
+    path: '/currencies',
+    windowKey: 'currencies',
+    table: 'currencies',
+    check: (auth, id) => findCurrency(db, auth.tenantId, id),
+    reply: (auth, id) => currencyJson(findCurrency(db, auth.tenantId, id)),
+  });
 };

@@ -9,8 +9,8 @@ import {
   optionalText,
   readAccess,
   requiredText,
-  statusBodySchema,
   writeAccess,
+  addStatusRoute,
 } from './accountingAccess';
 import { findLedgerAccount, ledgerAccountJson, listLedgerAccounts } from './ledgerAccounts';
 
@@ -51,7 +51,9 @@ const SELECT = `SELECT d.*, l.code AS account_code, l.name_ar AS account_name_ar
 
 function defaultAccountJson(db: Database.Database, row: DefaultAccountRow): Record<string, unknown> {
   const branches = db
-    .prepare('SELECT branch_id, account_id, is_active FROM default_account_branches WHERE default_account_id = ? ORDER BY branch_id')
+    .prepare(
+      'SELECT branch_id, account_id, is_active FROM default_account_branches WHERE default_account_id = ? ORDER BY branch_id',
+    )
     .all(row.id) as { branch_id: number; account_id: number; is_active: number }[];
   return {
     id: row.id,
@@ -62,7 +64,11 @@ function defaultAccountJson(db: Database.Database, row: DefaultAccountRow): Reco
     accountCode: row.account_code ?? '',
     accountNameAr: row.account_name_ar ?? '',
     accountNameEn: row.account_name_en ?? '',
-    branchAccounts: branches.map((b) => ({ branchId: b.branch_id, accountId: b.account_id, isActive: b.is_active === 1 })),
+    branchAccounts: branches.map((b) => ({
+      branchId: b.branch_id,
+      accountId: b.account_id,
+      isActive: b.is_active === 1,
+    })),
     sortOrder: row.sort_order,
     notes: row.notes,
     isActive: row.is_active === 1,
@@ -72,14 +78,16 @@ function defaultAccountJson(db: Database.Database, row: DefaultAccountRow): Reco
 }
 
 function findDefault(db: Database.Database, tenantId: number, id: number): DefaultAccountRow {
-  const row = db.prepare(`${SELECT} WHERE d.id = ? AND d.tenant_id = ?`).get(id, tenantId) as DefaultAccountRow | undefined;
+  const row = db.prepare(`${SELECT} WHERE d.id = ? AND d.tenant_id = ?`).get(id, tenantId) as
+    DefaultAccountRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
 }
 
 function checkedAccount(db: Database.Database, tenantId: number, value: unknown): number {
   const id = Number(value);
-  if (value === null || value === undefined || !Number.isInteger(id) || id <= 0) throw ApiError.badRequest('required_field');
+  if (value === null || value === undefined || !Number.isInteger(id) || id <= 0)
+    throw ApiError.badRequest('required_field');
   if (!findLedgerAccount(db, tenantId, id)) throw ApiError.badRequest('ledger_account_not_found');
   return id;
 }
@@ -94,7 +102,12 @@ interface DefaultInput {
   branchAccounts: { branchId: number; accountId: number }[];
 }
 
-function readInput(db: Database.Database, tenantId: number, body: Record<string, unknown>, purposeKey: string): DefaultInput {
+function readInput(
+  db: Database.Database,
+  tenantId: number,
+  body: Record<string, unknown>,
+  purposeKey: string,
+): DefaultInput {
   const accountId = checkedAccount(db, tenantId, body['accountId']);
   const sort = body['sortOrder'];
   const list: unknown = body['branchAccounts'] ?? [];
@@ -105,12 +118,15 @@ function readInput(db: Database.Database, tenantId: number, body: Record<string,
     if (typeof entry !== 'object' || entry === null) throw ApiError.badRequest('invalid_value');
     const e = entry as Record<string, unknown>;
     const branchId = Number(e['branchId']);
-    const ok = Number.isInteger(branchId) && db.prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ?').get(branchId, tenantId);
+    const ok =
+      Number.isInteger(branchId) &&
+      db.prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ?').get(branchId, tenantId);
     if (!ok) throw ApiError.badRequest('reference_branch_invalid');
     if (seen.has(branchId)) continue;
     seen.add(branchId);
     // The loyalty deferred revenue always posts to its main account, in every branch.
-    const branchAccount = purposeKey === LOYALTY_DEFERRED_REVENUE ? accountId : checkedAccount(db, tenantId, e['accountId']);
+    const branchAccount =
+      purposeKey === LOYALTY_DEFERRED_REVENUE ? accountId : checkedAccount(db, tenantId, e['accountId']);
     branchAccounts.push({ branchId, accountId: branchAccount });
   }
   return {
@@ -151,7 +167,9 @@ export const defaultAccountRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { search?: string } }>(
     '/accounts',
-    { schema: { querystring: { type: 'object', properties: { search: { type: 'string', maxLength: 100 } } } } },
+    {
+      schema: { querystring: { type: 'object', properties: { search: { type: 'string', maxLength: 100 } } } },
+    },
     async (request) => {
       const auth = readAccess(request, LEDGER_READER_WINDOWS);
       return listLedgerAccounts(db, auth.tenantId, request.query.search ?? '').map(ledgerAccountJson);
@@ -166,26 +184,43 @@ export const defaultAccountRoutes: FastifyPluginAsync = async (app) => {
     return rows.map((r) => defaultAccountJson(db, r));
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/default-accounts', { schema: { body: bodySchema } }, async (request, reply) => {
-    const auth = writeAccess(request, 'default_accounts', 'create');
-    const id = db.transaction(() => {
-      const count = (db.prepare('SELECT count(*) AS n FROM default_accounts WHERE tenant_id = ?').get(auth.tenantId) as { n: number }).n;
-      const purposeKey = `Custom${count + 1}`;
-      const input = readInput(db, auth.tenantId, request.body, purposeKey);
-      const newId = Number(
-        db
-          .prepare(
-            `INSERT INTO default_accounts (tenant_id, purpose_key, name_ar, name_en, account_id, sort_order, notes, is_active, created_at_utc)
+  app.post<{ Body: Record<string, unknown> }>(
+    '/default-accounts',
+    { schema: { body: bodySchema } },
+    async (request, reply) => {
+      const auth = writeAccess(request, 'default_accounts', 'create');
+      const id = db.transaction(() => {
+        const count = (
+          db.prepare('SELECT count(*) AS n FROM default_accounts WHERE tenant_id = ?').get(auth.tenantId) as {
+            n: number;
+          }
+        ).n;
+        const purposeKey = `Custom${count + 1}`;
+        const input = readInput(db, auth.tenantId, request.body, purposeKey);
+        const newId = Number(
+          db
+            .prepare(
+              `INSERT INTO default_accounts (tenant_id, purpose_key, name_ar, name_en, account_id, sort_order, notes, is_active, created_at_utc)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(auth.tenantId, purposeKey, input.nameAr, input.nameEn, input.accountId, input.sortOrder, input.notes, input.isActive, nowUtc(request))
-          .lastInsertRowid,
-      );
-      writeBranches(db, newId, input);
-      return newId;
-    })();
-    return reply.code(201).send(defaultAccountJson(db, findDefault(db, auth.tenantId, id)));
-  });
+            )
+            .run(
+              auth.tenantId,
+              purposeKey,
+              input.nameAr,
+              input.nameEn,
+              input.accountId,
+              input.sortOrder,
+              input.notes,
+              input.isActive,
+              nowUtc(request),
+            ).lastInsertRowid,
+        );
+        writeBranches(db, newId, input);
+        return newId;
+      })();
+      return reply.code(201).send(defaultAccountJson(db, findDefault(db, auth.tenantId, id)));
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
     '/default-accounts/:id',
@@ -199,26 +234,27 @@ export const defaultAccountRoutes: FastifyPluginAsync = async (app) => {
         db.prepare(
           `UPDATE default_accounts SET name_ar = ?, name_en = ?, account_id = ?, sort_order = ?, notes = ?, is_active = ?,
              row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
-        ).run(input.nameAr, input.nameEn, input.accountId, input.sortOrder, input.notes, input.isActive, id, auth.tenantId);
+        ).run(
+          input.nameAr,
+          input.nameEn,
+          input.accountId,
+          input.sortOrder,
+          input.notes,
+          input.isActive,
+          id,
+          auth.tenantId,
+        );
         writeBranches(db, id, input);
       })();
       return defaultAccountJson(db, findDefault(db, auth.tenantId, id));
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { isActive: boolean } }>(
-    '/default-accounts/:id/status',
-    { schema: { params: idParamsSchema, body: statusBodySchema } },
-    async (request) => {
-      const auth = writeAccess(request, 'default_accounts', 'edit');
-      const id = idParam(request.params.id);
-      findDefault(db, auth.tenantId, id);
-      db.prepare('UPDATE default_accounts SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?').run(
-        request.body.isActive ? 1 : 0,
-        id,
-        auth.tenantId,
-      );
-      return defaultAccountJson(db, findDefault(db, auth.tenantId, id));
-    },
-  );
+  addStatusRoute(app, {
+    path: '/default-accounts',
+    windowKey: 'default_accounts',
+    table: 'default_accounts',
+    check: (auth, id) => findDefault(db, auth.tenantId, id),
+    reply: (auth, id) => defaultAccountJson(db, findDefault(db, auth.tenantId, id)),
+  });
 };

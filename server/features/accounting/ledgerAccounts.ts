@@ -53,7 +53,11 @@ export function ledgerAccountJson(row: LedgerAccountRow): Record<string, unknown
   };
 }
 
-export function listLedgerAccounts(db: Database.Database, tenantId: number, search: string): LedgerAccountRow[] {
+export function listLedgerAccounts(
+  db: Database.Database,
+  tenantId: number,
+  search: string,
+): LedgerAccountRow[] {
   const needle = search.trim().toLowerCase();
   return db
     .prepare(
@@ -64,10 +68,13 @@ export function listLedgerAccounts(db: Database.Database, tenantId: number, sear
     .all(tenantId, needle, needle) as LedgerAccountRow[];
 }
 
-export function findLedgerAccount(db: Database.Database, tenantId: number, id: number): LedgerAccountRow | undefined {
+export function findLedgerAccount(
+  db: Database.Database,
+  tenantId: number,
+  id: number,
+): LedgerAccountRow | undefined {
   return db.prepare('SELECT * FROM ledger_accounts WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
-    | LedgerAccountRow
-    | undefined;
+    LedgerAccountRow | undefined;
 }
 
 /** Opens a ledger account under the parent with the given code: the parent's code and the next number. */

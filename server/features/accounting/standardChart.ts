@@ -43,7 +43,11 @@ export const STANDARD_CHART: readonly ChartRow[] = [
 const levelOfLength: Readonly<Record<number, number>> = { 1: 1, 2: 2, 4: 3, 6: 4, 9: 5 };
 
 /** Opens the standard chart for a company that has none; answers the id of each code. */
-export function ensureStandardChart(db: Database.Database, tenantId: number, nowUtc: string): Map<string, number> {
+export function ensureStandardChart(
+  db: Database.Database,
+  tenantId: number,
+  nowUtc: string,
+): Map<string, number> {
   const ids = new Map<string, number>();
   const existing = db.prepare('SELECT id, code FROM ledger_accounts WHERE tenant_id = ?').all(tenantId) as {
     id: number;
@@ -57,9 +61,18 @@ export function ensureStandardChart(db: Database.Database, tenantId: number, now
   for (const [code, nameAr, nameEn, finalType, income] of STANDARD_CHART) {
     if (ids.has(code)) continue;
     const level = levelOfLength[code.length] ?? 1;
-    const parentCode = level === 1 ? null : STANDARD_CHART.find(([c]) => code.startsWith(c) && levelOfLength[c.length] === level - 1)?.[0];
+    const parentCode =
+      level === 1
+        ? null
+        : STANDARD_CHART.find(([c]) => code.startsWith(c) && levelOfLength[c.length] === level - 1)?.[0];
     const parentId = parentCode ? (ids.get(parentCode) ?? 0) : 0;
-    ids.set(code, Number(insert.run(tenantId, parentId, level, code, nameAr, nameEn, finalType, level, income, nowUtc).lastInsertRowid));
+    ids.set(
+      code,
+      Number(
+        insert.run(tenantId, parentId, level, code, nameAr, nameEn, finalType, level, income, nowUtc)
+          .lastInsertRowid,
+      ),
+    );
   }
   return ids;
 }

@@ -15,8 +15,8 @@ import {
   readAccess,
   requiredText,
   scopeOf,
-  statusBodySchema,
   writeAccess,
+  addStatusRoute,
 } from './accountingAccess';
 import { LEDGER_PARENTS, openChildAccount, renameLedgerAccount } from './ledgerAccounts';
 
@@ -136,7 +136,8 @@ function supplierJson(row: SupplierRow): Record<string, unknown> {
 }
 
 function findSupplier(db: Database.Database, tenantId: number, id: number): SupplierRow {
-  const row = db.prepare(`${SELECT} WHERE s.id = ? AND s.tenant_id = ?`).get(id, tenantId) as SupplierRow | undefined;
+  const row = db.prepare(`${SELECT} WHERE s.id = ? AND s.tenant_id = ?`).get(id, tenantId) as
+    SupplierRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
 }
@@ -159,15 +160,20 @@ function readInput(body: Record<string, unknown>): SupplierInput {
   const vat = flag(body['isVatRegistered'], false);
   input['is_cash_supplier'] = cash;
   input['is_vat_registered'] = vat;
-  if (input['email'] !== '' && !String(input['email']).includes('@')) throw ApiError.badRequest('supplier_email_invalid');
+  if (input['email'] !== '' && !String(input['email']).includes('@'))
+    throw ApiError.badRequest('supplier_email_invalid');
   if (cash === 0 && input['commercial_registration'] === '') throw ApiError.badRequest('required_field');
   if (vat === 1) {
     const tax = String(input['tax_number']);
     if (tax === '' || !/^[0-9]+$/.test(tax)) throw ApiError.badRequest('required_field');
-    if (input['country'] === 'SA' && tax.length !== 15) throw ApiError.badRequest('supplier_sa_tax_number_invalid');
+    if (input['country'] === 'SA' && tax.length !== 15)
+      throw ApiError.badRequest('supplier_sa_tax_number_invalid');
   }
   const term = body['paymentTermDays'];
-  if (term !== undefined && (typeof term !== 'number' || !Number.isInteger(term) || term < 0 || term > 3650)) {
+  if (
+    term !== undefined &&
+    (typeof term !== 'number' || !Number.isInteger(term) || term < 0 || term > 3650)
+  ) {
     throw ApiError.badRequest('supplier_payment_terms_invalid');
   }
   input['payment_term_days'] = cash === 1 ? 0 : typeof term === 'number' ? term : 30;
@@ -206,32 +212,43 @@ export const supplierRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/suppliers', { schema: { body: bodySchema } }, async (request, reply) => {
-    const auth = writeAccess(request, 'suppliers', 'create');
-    const input = readInput(request.body);
-    const now = nowUtc(request);
-    const id = db.transaction(() => {
-      const currency = db.prepare("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'SAR'").get(auth.tenantId) as
-        | { id: number }
-        | undefined;
-      const names = { nameAr: String(input['name_ar']), nameEn: String(input['name_en']) };
-      const columns = {
-        ...input,
-        code: nextCode(db, 'suppliers', auth.tenantId, 'SUP', 4),
-        account_id: openChildAccount(db, auth.tenantId, LEDGER_PARENTS.suppliers, names, currency?.id ?? 0, now),
-        created_branch_id: createdBranchOf(auth),
-        created_at_utc: now,
-        tenant_id: auth.tenantId,
-      };
-      const keys = Object.keys(columns);
-      return Number(
-        db
-          .prepare(`INSERT INTO suppliers (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
-          .run(...Object.values(columns)).lastInsertRowid,
-      );
-    })();
-    return reply.code(201).send(supplierJson(findSupplier(db, auth.tenantId, id)));
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/suppliers',
+    { schema: { body: bodySchema } },
+    async (request, reply) => {
+      const auth = writeAccess(request, 'suppliers', 'create');
+      const input = readInput(request.body);
+      const now = nowUtc(request);
+      const id = db.transaction(() => {
+        const currency = db
+          .prepare("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'SAR'")
+          .get(auth.tenantId) as { id: number } | undefined;
+        const names = { nameAr: String(input['name_ar']), nameEn: String(input['name_en']) };
+        const columns = {
+          ...input,
+          code: nextCode(db, 'suppliers', auth.tenantId, 'SUP', 4),
+          account_id: openChildAccount(
+            db,
+            auth.tenantId,
+            LEDGER_PARENTS.suppliers,
+            names,
+            currency?.id ?? 0,
+            now,
+          ),
+          created_branch_id: createdBranchOf(auth),
+          created_at_utc: now,
+          tenant_id: auth.tenantId,
+        };
+        const keys = Object.keys(columns);
+        return Number(
+          db
+            .prepare(`INSERT INTO suppliers (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
+            .run(...Object.values(columns)).lastInsertRowid,
+        );
+      })();
+      return reply.code(201).send(supplierJson(findSupplier(db, auth.tenantId, id)));
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
     '/suppliers/:id',
@@ -257,19 +274,11 @@ export const supplierRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { isActive: boolean } }>(
-    '/suppliers/:id/status',
-    { schema: { params: idParamsSchema, body: statusBodySchema } },
-    async (request) => {
-      const auth = writeAccess(request, 'suppliers', 'edit');
-      const id = idParam(request.params.id);
-      findSupplier(db, auth.tenantId, id);
-      db.prepare('UPDATE suppliers SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?').run(
-        request.body.isActive ? 1 : 0,
-        id,
-        auth.tenantId,
-      );
-      return supplierJson(findSupplier(db, auth.tenantId, id));
-    },
-  );
+  addStatusRoute(app, {
+    path: '/suppliers',
+    windowKey: 'suppliers',
+    table: 'suppliers',
+    check: (auth, id) => findSupplier(db, auth.tenantId, id),
+    reply: (auth, id) => supplierJson(findSupplier(db, auth.tenantId, id)),
+  });
 };

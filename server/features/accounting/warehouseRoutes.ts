@@ -16,11 +16,17 @@ import {
   readAccess,
   requiredText,
   scopeOf,
-  statusBodySchema,
   writeAccess,
+  addStatusRoute,
 } from './accountingAccess';
 
-export const WAREHOUSE_TYPES = ['mainWarehouse', 'warehouse', 'store', 'returnsWarehouse', 'damagedWarehouse'] as const;
+export const WAREHOUSE_TYPES = [
+  'mainWarehouse',
+  'warehouse',
+  'store',
+  'returnsWarehouse',
+  'damagedWarehouse',
+] as const;
 
 /** Windows whose documents name a warehouse, besides the warehouse list. */
 const WAREHOUSE_READER_WINDOWS = [
@@ -115,33 +121,55 @@ interface WarehouseInput {
   isActive: number;
 }
 
-function checkedManager(db: Database.Database, tenantId: number, value: unknown, branchId: number, allBranches: boolean): number | null {
+function checkedManager(
+  db: Database.Database,
+  tenantId: number,
+  value: unknown,
+  branchId: number,
+  allBranches: boolean,
+): number | null {
   if (value === undefined || value === null || value === '') return null;
   const id = Number(value);
   const user = Number.isInteger(id)
     ? (db
-        .prepare('SELECT can_select_all_branches, assigned_branch_id FROM users WHERE id = ? AND tenant_id = ? AND is_active = 1')
-        .get(id, tenantId) as { can_select_all_branches: number; assigned_branch_id: number | null } | undefined)
+        .prepare(
+          'SELECT can_select_all_branches, assigned_branch_id FROM users WHERE id = ? AND tenant_id = ? AND is_active = 1',
+        )
+        .get(id, tenantId) as
+        { can_select_all_branches: number; assigned_branch_id: number | null } | undefined)
     : undefined;
   if (!user) throw ApiError.badRequest('warehouse_manager_invalid');
   const ofAllBranches = user.can_select_all_branches === 1;
-  if (!ofAllBranches && (allBranches || user.assigned_branch_id !== branchId)) throw ApiError.badRequest('warehouse_manager_invalid');
+  if (!ofAllBranches && (allBranches || user.assigned_branch_id !== branchId))
+    throw ApiError.badRequest('warehouse_manager_invalid');
   return id;
 }
 
-function readInput(db: Database.Database, auth: AuthContext, body: Record<string, unknown>, storedType: string | null): WarehouseInput {
+function readInput(
+  db: Database.Database,
+  auth: AuthContext,
+  body: Record<string, unknown>,
+  storedType: string | null,
+): WarehouseInput {
   const allBranches = flag(body['allBranches'], false);
   const branchId = checkedBranch(db, auth, body['branchId'], allBranches === 1);
   const type = optionalText(body['type'], 40) || 'warehouse';
   // A stored legacy type (such as "3") may be sent back unchanged.
-  if (!(WAREHOUSE_TYPES as readonly string[]).includes(type) && type !== storedType) throw ApiError.badRequest('warehouse_type_invalid');
+  if (!(WAREHOUSE_TYPES as readonly string[]).includes(type) && type !== storedType)
+    throw ApiError.badRequest('warehouse_type_invalid');
   return {
     branchId,
     allBranches,
     nameAr: requiredText(body['nameAr']),
     nameEn: requiredText(body['nameEn']),
     type,
-    responsibleUserId: checkedManager(db, auth.tenantId, body['responsibleUserId'], branchId, allBranches === 1),
+    responsibleUserId: checkedManager(
+      db,
+      auth.tenantId,
+      body['responsibleUserId'],
+      branchId,
+      allBranches === 1,
+    ),
     phoneNumber: optionalText(body['phoneNumber'], 30),
     allowNegativeStock: flag(body['allowNegativeStock'], false),
     notes: optionalText(body['notes'], 2000),
@@ -150,7 +178,12 @@ function readInput(db: Database.Database, auth: AuthContext, body: Record<string
   };
 }
 
-function clearOtherDefaults(db: Database.Database, tenantId: number, id: number, input: WarehouseInput): void {
+function clearOtherDefaults(
+  db: Database.Database,
+  tenantId: number,
+  id: number,
+  input: WarehouseInput,
+): void {
   if (input.isDefault !== 1) return;
   db.prepare(
     `UPDATE warehouses SET is_default = 0, row_version = row_version + 1
@@ -160,7 +193,8 @@ function clearOtherDefaults(db: Database.Database, tenantId: number, id: number,
 
 function assertFullEdit(auth: AuthContext, row: WarehouseRow): void {
   const scope = scopeOf(auth);
-  if (scope !== 0 && (row.all_branches === 1 || row.branch_id !== scope)) throw ApiError.forbidden('branch_forbidden');
+  if (scope !== 0 && (row.all_branches === 1 || row.branch_id !== scope))
+    throw ApiError.forbidden('branch_forbidden');
 }
 
 const bodySchema = {
@@ -201,7 +235,12 @@ export const warehouseRoutes: FastifyPluginAsync = async (app) => {
         `SELECT id, username, can_select_all_branches, assigned_branch_id FROM users
          WHERE tenant_id = ? AND is_active = 1 ORDER BY username`,
       )
-      .all(auth.tenantId) as { id: number; username: string; can_select_all_branches: number; assigned_branch_id: number | null }[];
+      .all(auth.tenantId) as {
+      id: number;
+      username: string;
+      can_select_all_branches: number;
+      assigned_branch_id: number | null;
+    }[];
     return {
       ...branchScopeLookups(db, auth),
       users: users.map((u) => ({
@@ -212,40 +251,44 @@ export const warehouseRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/warehouses', { schema: { body: bodySchema } }, async (request, reply) => {
-    const auth = writeAccess(request, 'warehouses_stores', 'create');
-    const input = readInput(db, auth, request.body, null);
-    const id = db.transaction(() => {
-      const newId = Number(
-        db
-          .prepare(
-            `INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, all_branches, type, responsible_user_id,
+  app.post<{ Body: Record<string, unknown> }>(
+    '/warehouses',
+    { schema: { body: bodySchema } },
+    async (request, reply) => {
+      const auth = writeAccess(request, 'warehouses_stores', 'create');
+      const input = readInput(db, auth, request.body, null);
+      const id = db.transaction(() => {
+        const newId = Number(
+          db
+            .prepare(
+              `INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, all_branches, type, responsible_user_id,
                phone_number, allow_negative_stock, is_default, notes, is_active, created_branch_id, created_at_utc)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            auth.tenantId,
-            input.branchId,
-            nextCode(db, 'warehouses', auth.tenantId, 'WH', 3),
-            input.nameAr,
-            input.nameEn,
-            input.allBranches,
-            input.type,
-            input.responsibleUserId,
-            input.phoneNumber,
-            input.allowNegativeStock,
-            input.isDefault,
-            input.notes,
-            input.isActive,
-            createdBranchOf(auth),
-            nowUtc(request),
-          ).lastInsertRowid,
-      );
-      clearOtherDefaults(db, auth.tenantId, newId, input);
-      return newId;
-    })();
-    return reply.code(201).send(warehouseJson(findVisible(db, auth, id), true));
-  });
+            )
+            .run(
+              auth.tenantId,
+              input.branchId,
+              nextCode(db, 'warehouses', auth.tenantId, 'WH', 3),
+              input.nameAr,
+              input.nameEn,
+              input.allBranches,
+              input.type,
+              input.responsibleUserId,
+              input.phoneNumber,
+              input.allowNegativeStock,
+              input.isDefault,
+              input.notes,
+              input.isActive,
+              createdBranchOf(auth),
+              nowUtc(request),
+            ).lastInsertRowid,
+        );
+        clearOtherDefaults(db, auth.tenantId, newId, input);
+        return newId;
+      })();
+      return reply.code(201).send(warehouseJson(findVisible(db, auth, id), true));
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
     '/warehouses/:id',
@@ -282,19 +325,11 @@ export const warehouseRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { isActive: boolean } }>(
-    '/warehouses/:id/status',
-    { schema: { params: idParamsSchema, body: statusBodySchema } },
-    async (request) => {
-      const auth = writeAccess(request, 'warehouses_stores', 'edit');
-      const id = idParam(request.params.id);
-      assertFullEdit(auth, findVisible(db, auth, id));
-      db.prepare('UPDATE warehouses SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?').run(
-        request.body.isActive ? 1 : 0,
-        id,
-        auth.tenantId,
-      );
-      return warehouseJson(findVisible(db, auth, id), true);
-    },
-  );
+  addStatusRoute(app, {
+    path: '/warehouses',
+    windowKey: 'warehouses_stores',
+    table: 'warehouses',
+    check: (auth, id) => assertFullEdit(auth, findVisible(db, auth, id)),
+    reply: (auth, id) => warehouseJson(findVisible(db, auth, id), true),
+  });
 };

@@ -253,7 +253,8 @@ export const supplierTranslations: FeatureTranslations = {
     supplier_form_description: 'Ilagay ang rehistro, contact, address at detalye ng kalakalan ng supplier.',
     supplier_company_scope: 'Magagamit sa lahat ng branch',
     supplier_email_invalid: 'Hindi wasto ang email address.',
-    supplier_on_hold_hint: 'Hinaharangan ang mga bagong transaksyon habang iniingatan ang kasaysayan ng supplier.',
+    supplier_on_hold_hint:
+      'Hinaharangan ang mga bagong transaksyon habang iniingatan ang kasaysayan ng supplier.',
     supplier_sa_tax_number_invalid: 'Dapat may 15 digit ang Saudi tax number.',
     supplier_payment_terms_invalid: 'Hindi wasto ang termino ng bayad.',
     supplier_saved: 'Matagumpay na na-save ang supplier.',

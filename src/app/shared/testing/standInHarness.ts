@@ -5,7 +5,10 @@ import { signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST } from '../../../..
 import { DeviceBox } from '@/core/platform/boxes';
 import { ServiceLocator } from '@/core/platform/locator';
 import { ApiService } from '@/core/services/ApiService';
-import { MerchantDataCacheService, type MerchantCacheSessionUser } from '@/core/services/MerchantDataCacheService';
+import {
+  MerchantDataCacheService,
+  type MerchantCacheSessionUser,
+} from '@/core/services/MerchantDataCacheService';
 
 export interface SeenRequest {
   method: string;
@@ -19,7 +22,11 @@ export interface StandIn {
   locator: ServiceLocator;
   cache: MerchantDataCacheService;
   /** The cache's view of the session; change `user.branchId` to move to another scope. */
-  cacheSession: { selectedTenantId: string | null; user: MerchantCacheSessionUser | null; hasBranchContext: boolean };
+  cacheSession: {
+    selectedTenantId: string | null;
+    user: MerchantCacheSessionUser | null;
+    hasBranchContext: boolean;
+  };
   requests: SeenRequest[];
   /** Requests whose path (under /api/v1) starts with the prefix. */
   seen(prefix: string): SeenRequest[];
@@ -43,7 +50,11 @@ export interface StandInOptions {
   extraRoutes?: readonly FastifyPluginAsync[];
 }
 
-export async function startStandIn({ username = 'owner', branchId = 0, extraRoutes = [] }: StandInOptions = {}): Promise<StandIn> {
+export async function startStandIn({
+  username = 'owner',
+  branchId = 0,
+  extraRoutes = [],
+}: StandInOptions = {}): Promise<StandIn> {
   const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
   const app = await buildApp({
     dbPath: ':memory:',
@@ -81,10 +92,18 @@ export async function startStandIn({ username = 'owner', branchId = 0, extraRout
     localeCode: 'ar',
     clearAuthentication: async () => undefined,
   };
-  locator.put(ApiService, new ApiService(storage, { baseUrl: `${address}/api/v1`, locator, navigateToLogin: () => undefined }));
+  locator.put(
+    ApiService,
+    new ApiService(storage, { baseUrl: `${address}/api/v1`, locator, navigateToLogin: () => undefined }),
+  );
   const cacheSession = {
     selectedTenantId: null as string | null,
-    user: { id: String(owner.user['id']), tenantId: '1', tenantCode: 'DEMO', branchId } as MerchantCacheSessionUser | null,
+    user: {
+      id: String(owner.user['id']),
+      tenantId: '1',
+      tenantCode: 'DEMO',
+      branchId,
+    } as MerchantCacheSessionUser | null,
     hasBranchContext: true,
   };
   boxes += 1;

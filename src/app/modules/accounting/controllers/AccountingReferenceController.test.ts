@@ -17,7 +17,10 @@ const testKind: FastifyPluginAsync = async (app) => {
   });
   app.get<{ Querystring: JsonMap }>('/test-kind/paged', async (request) => pagedReply?.(request.query) ?? {});
   app.post('/test-kind', async () => ({ id: 99, code: 'NEW' }));
-  app.put<{ Params: { id: string } }>('/test-kind/:id', async (request) => ({ id: Number(request.params.id), code: 'EDITED' }));
+  app.put<{ Params: { id: string } }>('/test-kind/:id', async (request) => ({
+    id: Number(request.params.id),
+    code: 'EDITED',
+  }));
   app.patch('/test-kind/:id/status', async () => ({}));
 };
 
@@ -45,7 +48,13 @@ describe('a fully loaded list filters on the device', () => {
   beforeEach(() => {
     rows.push(
       { id: 1, code: 'A1', nameAr: 'صندوق', iban: 'SA44ABC', createdAtUtc: local(2024, 3, 5, 0, 0, 0, 0) },
-      { id: 2, code: 'B2', nameEn: 'Bank', isActive: false, createdAtUtc: local(2024, 3, 6, 23, 59, 59, 999) },
+      {
+        id: 2,
+        code: 'B2',
+        nameEn: 'Bank',
+        isActive: false,
+        createdAtUtc: local(2024, 3, 6, 23, 59, 59, 999),
+      },
       { id: 3, code: 'C3', nameEn: 'Late', createdAtUtc: local(2024, 3, 7, 0, 0, 0, 0) },
       { id: 4, code: 'D4', nameAr: 'بلا تاريخ' },
     );
@@ -60,9 +69,21 @@ describe('a fully loaded list filters on the device', () => {
     ['a needle across two values', (c) => c.setSearch('b2 bank'), [2]],
     ['inactive hides a record without "isActive"', (c) => c.setStatus('inactive'), [2]],
     ['active keeps a record without "isActive"', (c) => c.setStatus('active'), [3, 1, 4]],
-    ['from a day: its first instant kept, undated hidden', (c) => c.setCreatedFrom(new Date(2024, 2, 5)), [3, 2, 1]],
-    ['to a day: its last millisecond kept, the next hidden', (c) => c.setCreatedTo(new Date(2024, 2, 6)), [2, 1]],
-    ['from after to: nothing', (c) => (c.setCreatedFrom(new Date(2024, 2, 7)), c.setCreatedTo(new Date(2024, 2, 5))), []],
+    [
+      'from a day: its first instant kept, undated hidden',
+      (c) => c.setCreatedFrom(new Date(2024, 2, 5)),
+      [3, 2, 1],
+    ],
+    [
+      'to a day: its last millisecond kept, the next hidden',
+      (c) => c.setCreatedTo(new Date(2024, 2, 6)),
+      [2, 1],
+    ],
+    [
+      'from after to: nothing',
+      (c) => (c.setCreatedFrom(new Date(2024, 2, 7)), c.setCreatedTo(new Date(2024, 2, 5))),
+      [],
+    ],
   ])('%s', async (_name, apply, expected) => {
     const controller = list();
     await controller.load();
@@ -147,7 +168,7 @@ describe('writes', () => {
 describe('a server-paged list', () => {
   const paged = () => list({ serverPaged: true, pagedQuery: () => ({ kind: 'test' }) });
 
-  it('sends the filters and the kind\'s own keys', async () => {
+  it("sends the filters and the kind's own keys", async () => {
     pagedReply = () => ({ items: [], page: 1, pageSize: 20, totalCount: 0, totalPages: 0 });
     const controller = paged();
     controller.setSearch(' abc ');
@@ -166,7 +187,13 @@ describe('a server-paged list', () => {
   });
 
   it('steps back to the last page once when the page asked for lies beyond it', async () => {
-    pagedReply = (q) => ({ items: [{ id: Number(q['page']) }], page: q['page'], pageSize: 20, totalCount: 45, totalPages: 3 });
+    pagedReply = (q) => ({
+      items: [{ id: Number(q['page']) }],
+      page: q['page'],
+      pageSize: 20,
+      totalCount: 45,
+      totalPages: 3,
+    });
     const controller = paged();
     runInAction(() => {
       controller.page = 5;
@@ -183,11 +210,22 @@ describe('a server-paged list', () => {
     pagedReply = () => reply;
     const controller = paged();
     await controller.load();
-    expect([controller.page, controller.pageSize, controller.totalCount, controller.items.length]).toEqual([page, size, total, 1]);
+    expect([controller.page, controller.pageSize, controller.totalCount, controller.items.length]).toEqual([
+      page,
+      size,
+      total,
+      1,
+    ]);
   });
 
   it('clamps the page asked for and takes only the offered sizes', async () => {
-    pagedReply = (q) => ({ items: [{ id: 1 }], page: q['page'], pageSize: q['pageSize'], totalCount: 80, totalPages: 4 });
+    pagedReply = (q) => ({
+      items: [{ id: 1 }],
+      page: q['page'],
+      pageSize: q['pageSize'],
+      totalCount: 80,
+      totalPages: 4,
+    });
     const controller = paged();
     await controller.load();
     await controller.showPage(9);

@@ -214,10 +214,22 @@ export class AccountingReferenceController {
     if (this.serverPaged) return [...this.items];
     const needle = this.search.trim().toLowerCase();
     const from = this.createdFrom
-      ? new Date(this.createdFrom.getFullYear(), this.createdFrom.getMonth(), this.createdFrom.getDate()).getTime()
+      ? new Date(
+          this.createdFrom.getFullYear(),
+          this.createdFrom.getMonth(),
+          this.createdFrom.getDate(),
+        ).getTime()
       : null;
     const to = this.createdTo
-      ? new Date(this.createdTo.getFullYear(), this.createdTo.getMonth(), this.createdTo.getDate(), 23, 59, 59, 999).getTime()
+      ? new Date(
+          this.createdTo.getFullYear(),
+          this.createdTo.getMonth(),
+          this.createdTo.getDate(),
+          23,
+          59,
+          59,
+          999,
+        ).getTime()
       : null;
     const status = this.status;
     const keeps = this.kind.keeps;
@@ -337,7 +349,8 @@ export class AccountingReferenceController {
       const id = recordId(saved);
       runInAction(() => {
         const at = this.items.findIndex((item) => recordId(item) === id);
-        this.items = at >= 0 ? this.items.map((item, i) => (i === at ? saved : item)) : [saved, ...this.items];
+        this.items =
+          at >= 0 ? this.items.map((item, i) => (i === at ? saved : item)) : [saved, ...this.items];
       });
       return saved;
     } catch (failure) {
@@ -355,7 +368,9 @@ export class AccountingReferenceController {
     if (this.busy) return;
     this.busy = true;
     try {
-      await this.api.patch(`${this.basePath}/${recordId(record)}/status`, { isActive: !isActiveRecord(record) });
+      await this.api.patch(`${this.basePath}/${recordId(record)}/status`, {
+        isActive: !isActiveRecord(record),
+      });
       await this.reload();
     } catch (failure) {
       ApiService.showError(failure);

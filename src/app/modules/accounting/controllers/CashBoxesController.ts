@@ -102,7 +102,8 @@ export class CashBoxesController implements Controller {
     const id = recordId(record);
     if (this.reference.busy || record['canEditDetails'] !== true || id === '') return false;
     const body: JsonMap = {};
-    for (const [key, value] of Object.entries(payload)) if (key === 'nameAr' || key === 'nameEn') body[key] = value;
+    for (const [key, value] of Object.entries(payload))
+      if (key === 'nameAr' || key === 'nameEn') body[key] = value;
     return this.reference.write(async () => {
       await this.reference.api.patch(`${this.reference.basePath}/${id}/name`, body);
       runInAction(onSaved);

@@ -35,7 +35,13 @@ export class CostCentersController implements Controller {
     });
     makeAutoObservable<this, 'lookups' | 'byBranch'>(
       this,
-      { reference: false, lookups: false, byBranch: false, branches: observable.ref, centersForBranch: false },
+      {
+        reference: false,
+        lookups: false,
+        byBranch: false,
+        branches: observable.ref,
+        centersForBranch: false,
+      },
       { autoBind: true },
     );
   }

@@ -81,7 +81,10 @@ export class DefaultAccountsController implements Controller {
 
   /** The picker entries of every ledger account, built once per load and shared by every picker. */
   get accountEntries(): readonly LedgerAccountEntry[] {
-    return this.accounts.map((account) => ({ value: asInt(account['accountId'], 0), label: ledgerAccountLabel(account) }));
+    return this.accounts.map((account) => ({
+      value: asInt(account['accountId'], 0),
+      label: ledgerAccountLabel(account),
+    }));
   }
 
   /** The label of each account id, for the pickers' search. */

@@ -20,8 +20,11 @@ export class WarehousesController implements Controller {
   requiresBranchSelection = false;
   selectedBranchId: string | null = null;
   private readonly lookups = new RequestGeneration();
-  private usersMemo: { users: readonly JsonMap[]; branches: readonly JsonMap[]; map: Map<string, JsonMap[]> } | null =
-    null;
+  private usersMemo: {
+    users: readonly JsonMap[];
+    branches: readonly JsonMap[];
+    map: Map<string, JsonMap[]>;
+  } | null = null;
 
   constructor(options: { locator?: ServiceLocator } = {}) {
     this.reference = new AccountingReferenceController({

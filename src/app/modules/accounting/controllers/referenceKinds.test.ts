@@ -7,7 +7,12 @@ import { CashBoxesController } from './CashBoxesController';
 import { CostCentersController } from './CostCentersController';
 import { CurrenciesController } from './CurrenciesController';
 import { DefaultAccountsController } from './DefaultAccountsController';
-import { canEditCashAccount, canManageCashAccount, CashAccountNamesFormModel, opensFullCashAccountForm } from './forms/CashAccountFormModel';
+import {
+  canEditCashAccount,
+  canManageCashAccount,
+  CashAccountNamesFormModel,
+  opensFullCashAccountForm,
+} from './forms/CashAccountFormModel';
 import { CostCenterFormModel } from './forms/CostCenterFormModel';
 import { CurrencyFormModel } from './forms/CurrencyFormModel';
 import { DefaultAccountFormModel } from './forms/DefaultAccountFormModel';
@@ -40,7 +45,9 @@ describe('the branch filter', () => {
     controller.setBranchFilter('2');
     const shown = controller.reference.filteredItems;
     expect(shown.length).toBeGreaterThan(0);
-    expect(shown.every((r) => asText(r['branchId']) === '2' || (keepsAll && r['allBranches'] === true))).toBe(true);
+    expect(shown.every((r) => asText(r['branchId']) === '2' || (keepsAll && r['allBranches'] === true))).toBe(
+      true,
+    );
     expect(shown.some((r) => r['allBranches'] === true)).toBe(keepsAll);
   });
 });
@@ -96,7 +103,7 @@ describe('lookups', () => {
 });
 
 describe('cost-centre form', () => {
-  it('empties the parent on another branch and offers that branch\'s centres, never the centre itself', async () => {
+  it("empties the parent on another branch and offers that branch's centres, never the centre itself", async () => {
     const controller = new CostCentersController(options());
     await controller.load();
     const child = controller.reference.items.find((r) => r['code'] === 'CC-003') ?? {};
@@ -114,9 +121,13 @@ describe('cash accounts', () => {
   it('opens a default cash box in the name-only dialog, which sends its names to the name path', async () => {
     const controller = new CashBoxesController('/cash-boxes', options());
     await controller.load();
-    const box = controller.reference.items.find((r) => r['isDefault'] === true && r['allBranches'] !== true) ?? {};
+    const box =
+      controller.reference.items.find((r) => r['isDefault'] === true && r['allBranches'] !== true) ?? {};
     expect(opensFullCashAccountForm(controller, box)).toBe(false);
-    expect([canManageCashAccount(controller, box), canEditCashAccount(controller, box)]).toEqual([true, true]);
+    expect([canManageCashAccount(controller, box), canEditCashAccount(controller, box)]).toEqual([
+      true,
+      true,
+    ]);
     const form = new CashAccountNamesFormModel(controller, box);
     form.names.setNameAr('الصندوق الأول');
     let closed = false;
@@ -129,7 +140,9 @@ describe('cash accounts', () => {
 
   it('refuses the name save of a record that may not change its details, without a request', async () => {
     const controller = new CashBoxesController('/cash-boxes', options());
-    expect(await controller.saveBasicDetails({ id: 3, canEditDetails: false }, { nameAr: 'س' }, () => undefined)).toBe(false);
+    expect(
+      await controller.saveBasicDetails({ id: 3, canEditDetails: false }, { nameAr: 'س' }, () => undefined),
+    ).toBe(false);
     expect(bed.requests).toEqual([]);
   });
 });
@@ -147,7 +160,11 @@ describe('default-account form', () => {
     expect(form.showsBranchAccounts).toBe(false);
     const body = form.payload();
     expect(body?.['branchAccounts']).toEqual(
-      controller.branches.map((b) => ({ branchId: asText(b['id']), accountId: record['accountId'], isActive: true })),
+      controller.branches.map((b) => ({
+        branchId: asText(b['id']),
+        accountId: record['accountId'],
+        isActive: true,
+      })),
     );
   });
 

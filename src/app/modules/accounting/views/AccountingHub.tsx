@@ -39,7 +39,16 @@ export const AccountingHub = observer(function AccountingHub({
   return (
     <Box
       data-testid={`accounting-hub-${hubKey}`}
-      sx={{ containerType: 'inline-size', display: 'flex', flexDirection: 'column', gap: 2, py: 2, px: '12px', '@media (min-width: 700px)': { px: '24px' }, '@media (min-width: 1200px)': { px: '32px' } }}
+      sx={{
+        containerType: 'inline-size',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        py: 2,
+        px: '12px',
+        '@media (min-width: 700px)': { px: '24px' },
+        '@media (min-width: 1200px)': { px: '32px' },
+      }}
     >
       <AppPageHeader
         title={tr(hubKey)}

@@ -24,7 +24,13 @@ const kindKeys = (bank: boolean) => ({
   edit: bank ? 'edit_bank_account' : 'edit_cash_box',
 });
 
-const CashAccountForm = observer(function CashAccountForm({ form, close }: { form: CashAccountFormModel; close: () => void }) {
+const CashAccountForm = observer(function CashAccountForm({
+  form,
+  close,
+}: {
+  form: CashAccountFormModel;
+  close: () => void;
+}) {
   const { controller, record } = form;
   const keys = kindKeys(form.isBankAccount);
   const scopeReadOnly = !form.requiresBranchSelection || form.allBranches;
@@ -37,11 +43,17 @@ const CashAccountForm = observer(function CashAccountForm({ form, close }: { for
       testId="cash-account-form"
     >
       {record && <ReadonlyValue labelKey={keys.code} value={orDash(record['code'])} />}
-      {form.requiresBranchSelection && <ScopeChoice allBranches={form.allBranches} onChange={form.setAllBranches} />}
+      {form.requiresBranchSelection && (
+        <ScopeChoice allBranches={form.allBranches} onChange={form.setAllBranches} />
+      )}
       {scopeReadOnly ? (
         <ReadonlyValue
           labelKey="resource_scope"
-          value={form.allBranches ? tr('all_branches') : formBranchLabel(controller.branches, form.branchId, record)}
+          value={
+            form.allBranches
+              ? tr('all_branches')
+              : formBranchLabel(controller.branches, form.branchId, record)
+          }
           testId="cash-account-scope"
         />
       ) : (
@@ -68,8 +80,21 @@ const CashAccountForm = observer(function CashAccountForm({ form, close }: { for
       />
       {form.isBankAccount && (
         <>
-          <ReferenceField labelKey="bank_name" isRequired value={form.bankName} onChange={form.setBankName} testId="bank-name" />
-          <ReferenceField labelKey="iban" capitalization="characters" value={form.iban} onChange={form.setIban} testId="bank-iban" maxLength={60} />
+          <ReferenceField
+            labelKey="bank_name"
+            isRequired
+            value={form.bankName}
+            onChange={form.setBankName}
+            testId="bank-name"
+          />
+          <ReferenceField
+            labelKey="iban"
+            capitalization="characters"
+            value={form.iban}
+            onChange={form.setIban}
+            testId="bank-iban"
+            maxLength={60}
+          />
         </>
       )}
       <ReferenceField labelKey="address" maxLines={2} value={form.address} onChange={form.setAddress} />
@@ -99,21 +124,43 @@ const CashAccountNamesForm = observer(function CashAccountNamesForm({
     >
       <ReadonlyValue labelKey={keys.code} value={asText(record['code'])} />
       <ReadonlyValue labelKey="resource_scope" value={resourceScopeLabel(record)} />
-      <ReadonlyValue labelKey="currency" value={`${asText(record['currencyCode'])} - ${asText(record['currencyNameAr'])}`} />
+      <ReadonlyValue
+        labelKey="currency"
+        value={`${asText(record['currencyCode'])} - ${asText(record['currencyNameAr'])}`}
+      />
       <ReadonlyValue labelKey="linked_account" value={asText(record['accountCode'])} />
-      <ReadonlyValue labelKey={keys.kind} value={tr(isTrue(record['isDefault']) ? keys.isDefault : keys.regular)} />
+      <ReadonlyValue
+        labelKey={keys.kind}
+        value={tr(isTrue(record['isDefault']) ? keys.isDefault : keys.regular)}
+      />
       <ReadonlyValue labelKey="status" value={statusText(record)} />
       <ReferenceNameFields names={form.names} englishRequired arabicMovesOn={false} />
     </ReferenceFormDialog>
   );
 });
 
-function FullHost({ controller, record, close }: { controller: CashBoxesController; record: JsonMap | null; close: () => void }) {
+function FullHost({
+  controller,
+  record,
+  close,
+}: {
+  controller: CashBoxesController;
+  record: JsonMap | null;
+  close: () => void;
+}) {
   const [form] = useState(() => new CashAccountFormModel(controller, record));
   return <CashAccountForm form={form} close={close} />;
 }
 
-function NamesHost({ controller, record, close }: { controller: CashBoxesController; record: JsonMap; close: () => void }) {
+function NamesHost({
+  controller,
+  record,
+  close,
+}: {
+  controller: CashBoxesController;
+  record: JsonMap;
+  close: () => void;
+}) {
   const [form] = useState(() => new CashAccountNamesFormModel(controller, record));
   return <CashAccountNamesForm form={form} close={close} />;
 }

@@ -5,10 +5,10 @@ import type { CashBoxesController } from '../controllers/CashBoxesController';
 import { canEditCashAccount, canManageCashAccount } from '../controllers/forms/CashAccountFormModel';
 import { isTrue } from '../controllers/referenceRecords';
 import { cashAccountKeys, showCashAccountForm } from './CashAccountForms';
-import { FilterDropdown } from './referenceFormKit';
+import { BranchFilterDropdown, DefaultKindFilter } from './referenceFormKit';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';
-import { branchFilterLabel, orDash, referenceItemDate, resourceScopeLabel, statusText } from './referenceTexts';
+import { orDash, referenceItemDate, resourceScopeLabel, statusText } from './referenceTexts';
 
 export function cashAccountDetails(record: JsonMap, bank: boolean): ReferenceDetail[] {
   const keys = cashAccountKeys(bank);
@@ -35,7 +35,11 @@ export function cashAccountDetails(record: JsonMap, bank: boolean): ReferenceDet
 }
 
 /** The list of one cash-account kind: cash boxes or bank accounts. */
-export const CashAccountsList = observer(function CashAccountsList({ controller }: { controller: CashBoxesController }) {
+export const CashAccountsList = observer(function CashAccountsList({
+  controller,
+}: {
+  controller: CashBoxesController;
+}) {
   const bank = controller.isBankAccounts;
   const keys = cashAccountKeys(bank);
   return (
@@ -46,35 +50,29 @@ export const CashAccountsList = observer(function CashAccountsList({ controller 
       canCreate
       titleOf={(r) => `${asText(r['code'])} - ${asText(r['nameAr'])}`}
       subtitleOf={(r) =>
-        bank ? `${asText(r['bankName'])} · ${resourceScopeLabel(r)}` : `${resourceScopeLabel(r)} · ${asText(r['currencyCode'])}`
+        bank
+          ? `${asText(r['bankName'])} · ${resourceScopeLabel(r)}`
+          : `${resourceScopeLabel(r)} · ${asText(r['currencyCode'])}`
       }
       detailsOf={(r) => cashAccountDetails(r, bank)}
       openForm={(r) => showCashAccountForm(controller, r)}
       canManage={(r) => canManageCashAccount(controller, r)}
       canEdit={(r) => canEditCashAccount(controller, r)}
       extraFilters={() => [
-        <FilterDropdown
+        <BranchFilterDropdown
           key="branch"
-          labelKey="branch"
-          width={220}
+          branches={controller.branches}
           value={controller.branchFilter}
-          entries={[
-            { value: 'all', label: tr('all_branches') },
-            ...controller.branches.map((b) => ({ value: asText(b['id']), label: branchFilterLabel(b) })),
-          ]}
           onChange={controller.setBranchFilter}
           testId="cash-account-branch-filter"
         />,
-        <FilterDropdown
+        <DefaultKindFilter
           key="kind"
           labelKey={keys.kind}
-          width={210}
+          allKey={bank ? 'all_bank_account_kinds' : 'all_cash_box_kinds'}
+          defaultKey={keys.isDefault}
+          regularKey={keys.regular}
           value={controller.defaultFilter}
-          entries={[
-            { value: 'all', label: tr(bank ? 'all_bank_account_kinds' : 'all_cash_box_kinds') },
-            { value: 'default', label: tr(keys.isDefault) },
-            { value: 'regular', label: tr(keys.regular) },
-          ]}
           onChange={controller.setDefaultFilter}
         />,
       ]}

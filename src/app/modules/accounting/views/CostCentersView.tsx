@@ -7,13 +7,25 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { CostCentersController } from '../controllers/CostCentersController';
 import { CostCenterFormModel } from '../controllers/forms/CostCenterFormModel';
 import { isTrue } from '../controllers/referenceRecords';
-import { FilterDropdown, FormPicker, ReadonlyValue, ReferenceField } from './referenceFormKit';
+import {
+  BranchFilterDropdown,
+  DefaultKindFilter,
+  FormPicker,
+  ReadonlyValue,
+  ReferenceField,
+} from './referenceFormKit';
 import { FormSwitch, ReferenceFormDialog, ReferenceNameFields } from './ReferenceFormDialog';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';
-import { branchFilterLabel, branchPickerLabel, formBranchLabel, orDash, referenceItemDate, statusText } from './referenceTexts';
+import { branchPickerLabel, formBranchLabel, orDash, referenceItemDate, statusText } from './referenceTexts';
 
-const CostCenterForm = observer(function CostCenterForm({ form, close }: { form: CostCenterFormModel; close: () => void }) {
+const CostCenterForm = observer(function CostCenterForm({
+  form,
+  close,
+}: {
+  form: CostCenterFormModel;
+  close: () => void;
+}) {
   const { controller, record } = form;
   return (
     <ReferenceFormDialog
@@ -33,9 +45,18 @@ const CostCenterForm = observer(function CostCenterForm({ form, close }: { form:
           testId="cost-center-branch"
         />
       ) : (
-        <ReadonlyValue labelKey="branch" value={formBranchLabel(controller.branches, form.branchId, record)} />
+        <ReadonlyValue
+          labelKey="branch"
+          value={formBranchLabel(controller.branches, form.branchId, record)}
+        />
       )}
-      <ReferenceField labelKey="code" helperTextKey="cost_center_code_auto_hint" value={form.code} onChange={form.setCode} maxLength={30} />
+      <ReferenceField
+        labelKey="code"
+        helperTextKey="cost_center_code_auto_hint"
+        value={form.code}
+        onChange={form.setCode}
+        maxLength={30}
+      />
       <ReferenceNameFields names={form.names} englishRequired={false} />
       <FormPicker<string>
         label={tr('parent_cost_center')}
@@ -57,13 +78,23 @@ const CostCenterForm = observer(function CostCenterForm({ form, close }: { form:
   );
 });
 
-function Host({ controller, record, close }: { controller: CostCentersController; record: JsonMap | null; close: () => void }) {
+function Host({
+  controller,
+  record,
+  close,
+}: {
+  controller: CostCentersController;
+  record: JsonMap | null;
+  close: () => void;
+}) {
   const [form] = useState(() => new CostCenterFormModel(controller, record));
   return <CostCenterForm form={form} close={close} />;
 }
 
 export function showCostCenterForm(controller: CostCentersController, record: JsonMap | null): Promise<void> {
-  return showDialog<void>((close) => <Host controller={controller} record={record} close={() => close()} />).then(() => undefined);
+  return showDialog<void>((close) => (
+    <Host controller={controller} record={record} close={() => close()} />
+  )).then(() => undefined);
 }
 
 export function costCenterDetails(r: JsonMap): ReferenceDetail[] {
@@ -93,27 +124,19 @@ export const CostCentersView = observer(function CostCentersView() {
       detailsOf={costCenterDetails}
       openForm={(r) => showCostCenterForm(controller, r)}
       extraFilters={() => [
-        <FilterDropdown
+        <BranchFilterDropdown
           key="branch"
-          labelKey="branch"
-          width={220}
+          branches={controller.branches}
           value={controller.branchFilter}
-          entries={[
-            { value: 'all', label: tr('all_branches') },
-            ...controller.branches.map((b) => ({ value: asText(b['id']), label: branchFilterLabel(b) })),
-          ]}
           onChange={controller.setBranchFilter}
         />,
-        <FilterDropdown
+        <DefaultKindFilter
           key="kind"
           labelKey="cost_center_kind"
-          width={210}
+          allKey="all_cost_center_kinds"
+          defaultKey="default_cost_center"
+          regularKey="regular_cost_center"
           value={controller.defaultFilter}
-          entries={[
-            { value: 'all', label: tr('all_cost_center_kinds') },
-            { value: 'default', label: tr('default_cost_center') },
-            { value: 'regular', label: tr('regular_cost_center') },
-          ]}
           onChange={controller.setDefaultFilter}
         />,
       ]}

@@ -13,7 +13,13 @@ import type { ReferenceDetail } from './ReferenceListProps';
 import { orDash, referenceItemDate, statusText } from './referenceTexts';
 import { tr } from '@/core/platform/translation';
 
-const CurrencyForm = observer(function CurrencyForm({ form, close }: { form: CurrencyFormModel; close: () => void }) {
+const CurrencyForm = observer(function CurrencyForm({
+  form,
+  close,
+}: {
+  form: CurrencyFormModel;
+  close: () => void;
+}) {
   return (
     <ReferenceFormDialog
       titleKey={form.record ? 'edit_currency' : 'add_currency'}
@@ -32,8 +38,20 @@ const CurrencyForm = observer(function CurrencyForm({ form, close }: { form: Cur
         errorText={form.rateError}
         testId="currency-rate"
       />
-      <ReferenceField labelKey="currency_code" isRequired value={form.code} onChange={form.setCode} testId="currency-code" maxLength={10} />
-      <ReferenceField labelKey="currency_symbol" value={form.symbol} onChange={form.setSymbol} maxLength={10} />
+      <ReferenceField
+        labelKey="currency_code"
+        isRequired
+        value={form.code}
+        onChange={form.setCode}
+        testId="currency-code"
+        maxLength={10}
+      />
+      <ReferenceField
+        labelKey="currency_symbol"
+        value={form.symbol}
+        onChange={form.setSymbol}
+        maxLength={10}
+      />
       <FormPicker<number>
         label={tr('decimal_places')}
         identity={`places-${form.decimalPlaces}`}
@@ -46,14 +64,27 @@ const CurrencyForm = observer(function CurrencyForm({ form, close }: { form: Cur
   );
 });
 
-function CurrencyFormHost({ controller, record, close }: { controller: AccountingReferenceController; record: JsonMap | null; close: () => void }) {
+function CurrencyFormHost({
+  controller,
+  record,
+  close,
+}: {
+  controller: AccountingReferenceController;
+  record: JsonMap | null;
+  close: () => void;
+}) {
   const [form] = useState(() => new CurrencyFormModel(controller, record));
   return <CurrencyForm form={form} close={close} />;
 }
 
 /** Opens the add (no record) or edit form of a currency; completes when it closes. */
-export function showCurrencyForm(controller: AccountingReferenceController, record: JsonMap | null): Promise<void> {
-  return showDialog<void>((close) => <CurrencyFormHost controller={controller} record={record} close={() => close()} />).then(() => undefined);
+export function showCurrencyForm(
+  controller: AccountingReferenceController,
+  record: JsonMap | null,
+): Promise<void> {
+  return showDialog<void>((close) => (
+    <CurrencyFormHost controller={controller} record={record} close={() => close()} />
+  )).then(() => undefined);
 }
 
 export function currencyDetails(record: JsonMap): ReferenceDetail[] {

@@ -48,7 +48,13 @@ function AccountPicker({
   );
 }
 
-const DefaultAccountForm = observer(function DefaultAccountForm({ form, close }: { form: DefaultAccountFormModel; close: () => void }) {
+const DefaultAccountForm = observer(function DefaultAccountForm({
+  form,
+  close,
+}: {
+  form: DefaultAccountFormModel;
+  close: () => void;
+}) {
   const { controller, record } = form;
   // One list of entries, built once and shared by every picker of the form.
   const entries = controller.accountEntries;
@@ -95,20 +101,39 @@ const DefaultAccountForm = observer(function DefaultAccountForm({ form, close }:
           })}
         </>
       )}
-      <ReferenceField labelKey="display_order" inputMode="numeric" value={form.sortOrderText} onChange={form.setSortOrderText} maxLength={9} />
+      <ReferenceField
+        labelKey="display_order"
+        inputMode="numeric"
+        value={form.sortOrderText}
+        onChange={form.setSortOrderText}
+        maxLength={9}
+      />
       <ReferenceField labelKey="notes" maxLines={3} value={form.notes} onChange={form.setNotes} />
       <FormSwitch labelKey="active" checked={form.isActive} onChange={form.setActive} />
     </ReferenceFormDialog>
   );
 });
 
-function Host({ controller, record, close }: { controller: DefaultAccountsController; record: JsonMap | null; close: () => void }) {
+function Host({
+  controller,
+  record,
+  close,
+}: {
+  controller: DefaultAccountsController;
+  record: JsonMap | null;
+  close: () => void;
+}) {
   const [form] = useState(() => new DefaultAccountFormModel(controller, record));
   return <DefaultAccountForm form={form} close={close} />;
 }
 
-export function showDefaultAccountForm(controller: DefaultAccountsController, record: JsonMap | null): Promise<void> {
-  return showDialog<void>((close) => <Host controller={controller} record={record} close={() => close()} />).then(() => undefined);
+export function showDefaultAccountForm(
+  controller: DefaultAccountsController,
+  record: JsonMap | null,
+): Promise<void> {
+  return showDialog<void>((close) => (
+    <Host controller={controller} record={record} close={() => close()} />
+  )).then(() => undefined);
 }
 
 export function defaultAccountDetails(r: JsonMap): ReferenceDetail[] {

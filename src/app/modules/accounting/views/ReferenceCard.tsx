@@ -49,27 +49,50 @@ export function ReferenceCard({
   const active = isActiveRecord(record);
   const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <Card variant="outlined" data-testid="reference-card" sx={{ p: 2, height: '100%', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Card
+      variant="outlined"
+      data-testid="reference-card"
+      sx={{ p: 2, height: '100%', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
         <StatusIcon active={active} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="div" sx={{ fontWeight: 700, ...ellipsis }} data-testid="reference-card-title">
+          <Typography
+            variant="titleSmall"
+            component="div"
+            sx={{ fontWeight: 700, ...ellipsis }}
+            data-testid="reference-card-title"
+          >
             {title}
           </Typography>
           <Typography variant="bodySmall" component="div" color="text.secondary" sx={ellipsis}>
             {subtitle}
           </Typography>
         </Box>
-        <Chip size="small" label={tr(active ? 'active' : 'inactive')} color={active ? 'primary' : 'default'} variant="outlined" />
+        <Chip
+          size="small"
+          label={tr(active ? 'active' : 'inactive')}
+          color={active ? 'primary' : 'default'}
+          variant="outlined"
+        />
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {details.map(([labelKey, value]) => (
           <Box key={labelKey} sx={{ display: 'flex', gap: '12px', mb: 1, alignItems: 'baseline' }}>
-            <Typography variant="bodySmall" component="span" color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="bodySmall"
+              component="span"
+              color="text.secondary"
+              sx={{ flex: 1, minWidth: 0 }}
+            >
               {tr(labelKey)}
             </Typography>
-            <Typography variant="bodySmall" component="span" sx={{ fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}>
+            <Typography
+              variant="bodySmall"
+              component="span"
+              sx={{ fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}
+            >
               {value}
             </Typography>
           </Box>
@@ -77,13 +100,23 @@ export function ReferenceCard({
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', justifyContent: 'flex-end' }}>
         <Tooltip title={tr('view')}>
-          <IconButton size="small" aria-label={tr('view')} onClick={actions.onView} data-testid="reference-view">
+          <IconButton
+            size="small"
+            aria-label={tr('view')}
+            onClick={actions.onView}
+            data-testid="reference-view"
+          >
             <VisibilityOutlined fontSize="small" />
           </IconButton>
         </Tooltip>
         {actions.onEdit && (
           <Tooltip title={tr('edit')}>
-            <IconButton size="small" aria-label={tr('edit')} onClick={actions.onEdit} data-testid="reference-edit">
+            <IconButton
+              size="small"
+              aria-label={tr('edit')}
+              onClick={actions.onEdit}
+              data-testid="reference-edit"
+            >
               <EditOutlined fontSize="small" />
             </IconButton>
           </Tooltip>
@@ -102,7 +135,12 @@ export function ReferenceCard({
         )}
         {actions.onDelete && (
           <Tooltip title={tr('delete_customer')}>
-            <IconButton size="small" aria-label={tr('delete_customer')} onClick={actions.onDelete} data-testid="reference-delete">
+            <IconButton
+              size="small"
+              aria-label={tr('delete_customer')}
+              onClick={actions.onDelete}
+              data-testid="reference-delete"
+            >
               <DeleteOutline fontSize="small" color="error" />
             </IconButton>
           </Tooltip>

@@ -31,7 +31,17 @@ export const ReferenceFiltersBar = observer(function ReferenceFiltersBar({
   return (
     <Box
       data-testid="reference-filters"
-      sx={{ border: 1, borderColor: 'divider', borderRadius: '14px', p: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'center', bgcolor: 'background.paper' }}
+      sx={{
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '14px',
+        p: 1.5,
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 1.5,
+        alignItems: 'center',
+        bgcolor: 'background.paper',
+      }}
     >
       <TextField
         size="small"
@@ -40,7 +50,13 @@ export const ReferenceFiltersBar = observer(function ReferenceFiltersBar({
         value={controller.search}
         onChange={(e) => controller.setSearch(e.target.value)}
         slotProps={{
-          input: { startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
           htmlInput: { 'data-testid': 'reference-search' },
         }}
       />

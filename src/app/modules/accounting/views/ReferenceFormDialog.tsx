@@ -80,7 +80,13 @@ export const ReferenceNameFields = observer(function ReferenceNameFields({
           {...(arabicMovesOn ? { onEditingComplete: names.sync } : {})}
         />
       </ProfessionalEnglishNameFocusSync>
-      <ReferenceField labelKey="name_en" isRequired={englishRequired} value={names.nameEn} onChange={names.setNameEn} testId="reference-name-en" />
+      <ReferenceField
+        labelKey="name_en"
+        isRequired={englishRequired}
+        value={names.nameEn}
+        onChange={names.setNameEn}
+        testId="reference-name-en"
+      />
     </>
   );
 });
@@ -101,7 +107,11 @@ export function FormSwitch({
     <FormControlLabel
       sx={{ display: 'flex', mb: 0.5 }}
       control={
-        <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { ...(testId ? { 'data-testid': testId } : {}) } as never }} />
+        <Switch
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          slotProps={{ input: { ...(testId ? { 'data-testid': testId } : {}) } as never }}
+        />
       }
       label={tr(labelKey)}
     />

@@ -15,7 +15,10 @@ export function referenceGridColumns(width: number): number {
 }
 
 /** The rows near the viewport, whichever box scrolls the grid. */
-function useVisibleRows(rowCount: number, enabled: boolean): [(element: HTMLDivElement | null) => void, number, number] {
+function useVisibleRows(
+  rowCount: number,
+  enabled: boolean,
+): [(element: HTMLDivElement | null) => void, number, number] {
   const element = useRef<HTMLDivElement | null>(null);
   const [range, setRange] = useState<[number, number]>([0, 8]);
   const measure = useCallback(() => {
@@ -80,7 +83,10 @@ export function ReferenceGrid<T>({
         gridAutoRows: `${cardHeight}px`,
         gap: `${gap}px`,
         ...(windowed
-          ? { paddingBlockStart: `${first * rowHeight}px`, paddingBlockEnd: `${Math.max(0, rowCount - last) * rowHeight}px` }
+          ? {
+              paddingBlockStart: `${first * rowHeight}px`,
+              paddingBlockEnd: `${Math.max(0, rowCount - last) * rowHeight}px`,
+            }
           : {}),
       }}
     >

@@ -28,11 +28,29 @@ function backAction(): (() => void) | undefined {
   return () => void locator.find(MerchantFeatureNavigation).handleBack();
 }
 
-function ReferenceState({ icon, children, testId }: { icon: ReactNode; children: ReactNode; testId: string }) {
+function ReferenceState({
+  icon,
+  children,
+  testId,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <Box
       data-testid={testId}
-      sx={{ border: 1, borderColor: 'divider', borderRadius: '14px', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: 'primary.main' }}
+      sx={{
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '14px',
+        p: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        color: 'primary.main',
+      }}
     >
       {icon}
       <Box sx={{ color: 'text.primary', textAlign: 'center' }}>{children}</Box>
@@ -49,7 +67,8 @@ export const ReferenceList = observer(function ReferenceList(props: ReferenceLis
     const manage = canManage?.(record) ?? true;
     const edit = canEdit ? canEdit(record) : manage;
     return {
-      onView: () => void showReferenceDetails(props.titleOf(record), props.detailsOf(record), isActiveRecord(record)),
+      onView: () =>
+        void showReferenceDetails(props.titleOf(record), props.detailsOf(record), isActiveRecord(record)),
       onEdit: edit ? () => void props.openForm(record) : undefined,
       onToggle: manage ? () => void controller.toggleStatus(record) : undefined,
       onDelete: manage && onDelete ? () => void onDelete(record) : undefined,
@@ -94,16 +113,30 @@ export const ReferenceList = observer(function ReferenceList(props: ReferenceLis
   }
 
   const back = backAction();
-  const margins = { px: '12px', '@media (min-width: 700px)': { px: '24px' }, '@media (min-width: 1200px)': { px: '32px' } };
+  const margins = {
+    px: '12px',
+    '@media (min-width: 700px)': { px: '24px' },
+    '@media (min-width: 1200px)': { px: '32px' },
+  };
   return (
-    <Box data-testid="reference-list" data-path={controller.basePath} sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2, ...margins }}>
+    <Box
+      data-testid="reference-list"
+      data-path={controller.basePath}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2, ...margins }}
+    >
       <Box
         sx={{
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
           // From 700 pixels the header and filters stay while the cards scroll under them.
-          '@media (min-width: 700px)': { position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default', pb: 1 },
+          '@media (min-width: 700px)': {
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            bgcolor: 'background.default',
+            pb: 1,
+          },
         }}
       >
         <AppPageHeader
@@ -127,7 +160,11 @@ export const ReferenceList = observer(function ReferenceList(props: ReferenceLis
               : []
           }
         />
-        <ReferenceFiltersBar controller={controller} extraFilters={props.extraFilters} onClear={controller.clearFilters} />
+        <ReferenceFiltersBar
+          controller={controller}
+          extraFilters={props.extraFilters}
+          onClear={controller.clearFilters}
+        />
       </Box>
       {body}
       {controller.serverPaged && (

@@ -4,7 +4,13 @@ import { tr } from '@/core/platform/translation';
 import { FormCaption } from './referenceFormKit';
 
 /** The availability choice of a record: all branches or one branch. */
-export function ScopeChoice({ allBranches, onChange }: { allBranches: boolean; onChange: (all: boolean) => void }) {
+export function ScopeChoice({
+  allBranches,
+  onChange,
+}: {
+  allBranches: boolean;
+  onChange: (all: boolean) => void;
+}) {
   return (
     <>
       <FormCaption>{tr('resource_scope')}</FormCaption>

@@ -26,7 +26,11 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { ProfessionalEnglishNameFocusSync } from '@/core/widgets/ProfessionalEnglishNameFocusSync';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import { supplierCountries } from '../controllers/forms/supplierCountries';
-import { SupplierFormModel, supplierPaymentTerms, type SupplierTextField } from '../controllers/forms/SupplierFormModel';
+import {
+  SupplierFormModel,
+  supplierPaymentTerms,
+  type SupplierTextField,
+} from '../controllers/forms/SupplierFormModel';
 import type { SuppliersController } from '../controllers/SuppliersController';
 import { FormPicker } from './referenceFormKit';
 import { FormSwitch } from './ReferenceFormDialog';
@@ -45,10 +49,26 @@ function Section({ icon, titleKey, children }: { icon: ReactNode; titleKey: stri
   );
 }
 
-const SupplierFields = observer(function SupplierFields({ form, twoColumns }: { form: SupplierFormModel; twoColumns: boolean }) {
+const SupplierFields = observer(function SupplierFields({
+  form,
+  twoColumns,
+}: {
+  form: SupplierFormModel;
+  twoColumns: boolean;
+}) {
   const cell = { width: twoColumns ? 'calc((100% - 20px) / 2)' : '100%', mb: '12px' };
-  const field = (key: SupplierTextField | 'nameAr' | 'nameEn', labelKey: string, options: { required?: boolean; inputMode?: 'numeric' | 'decimal' | 'tel' | 'email'; lines?: number; wide?: boolean } = {}) => {
-    const value = key === 'nameAr' ? form.names.nameAr : key === 'nameEn' ? form.names.nameEn : form.texts[key];
+  const field = (
+    key: SupplierTextField | 'nameAr' | 'nameEn',
+    labelKey: string,
+    options: {
+      required?: boolean;
+      inputMode?: 'numeric' | 'decimal' | 'tel' | 'email';
+      lines?: number;
+      wide?: boolean;
+    } = {},
+  ) => {
+    const value =
+      key === 'nameAr' ? form.names.nameAr : key === 'nameEn' ? form.names.nameEn : form.texts[key];
     const onChange = (text: string) => {
       if (key === 'nameAr') form.names.setNameAr(text);
       else if (key === 'nameEn') form.names.setNameEn(text);
@@ -68,14 +88,22 @@ const SupplierFields = observer(function SupplierFields({ form, twoColumns }: { 
           multiline={(options.lines ?? 1) > 1}
           minRows={options.lines}
           onKeyDown={key === 'nameAr' ? (e) => e.key === 'Enter' && form.names.sync() : undefined}
-          slotProps={{ htmlInput: { 'data-testid': `supplier-${key}`, ...(options.inputMode ? { inputMode: options.inputMode } : {}) } }}
+          slotProps={{
+            htmlInput: {
+              'data-testid': `supplier-${key}`,
+              ...(options.inputMode ? { inputMode: options.inputMode } : {}),
+            },
+          }}
         />
       </Box>
     );
   };
   const credit = !form.isCashSupplier;
   const countryEntries = supplierCountries.map(([iso, key]) => ({ value: iso as string, label: tr(key) }));
-  const callingEntries = supplierCountries.map(([, key, code]) => ({ value: code as string, label: `${tr(key)} ${code}` }));
+  const callingEntries = supplierCountries.map(([, key, code]) => ({
+    value: code as string,
+    label: `${tr(key)} ${code}`,
+  }));
   return (
     <>
       <Section icon={<BadgeOutlined />} titleKey="supplier_basic_information">
@@ -107,7 +135,12 @@ const SupplierFields = observer(function SupplierFields({ form, twoColumns }: { 
       <Section icon={<BadgeOutlined />} titleKey="supplier_registration_contact">
         {field('commercialRegistration', 'commercial_registration', { required: credit })}
         <Box sx={cell}>
-          <FormSwitch labelKey="vat_registered" checked={form.isVatRegistered} onChange={form.setVatRegistered} testId="supplier-vat" />
+          <FormSwitch
+            labelKey="vat_registered"
+            checked={form.isVatRegistered}
+            onChange={form.setVatRegistered}
+            testId="supplier-vat"
+          />
         </Box>
         {form.isVatRegistered && field('taxNumber', 'tax_number', { required: true, inputMode: 'numeric' })}
         <Box sx={{ ...cell, display: 'flex', gap: 1 }}>
@@ -127,7 +160,9 @@ const SupplierFields = observer(function SupplierFields({ form, twoColumns }: { 
               label={tr('phone')}
               value={form.texts.phoneNumber}
               onChange={(e) => form.setText('phoneNumber', e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr', 'data-testid': 'supplier-phoneNumber' } }}
+              slotProps={{
+                htmlInput: { inputMode: 'tel', dir: 'ltr', 'data-testid': 'supplier-phoneNumber' },
+              }}
             />
           </Box>
         </Box>
@@ -161,7 +196,12 @@ const SupplierFields = observer(function SupplierFields({ form, twoColumns }: { 
               identity={`term-${form.paymentTerm}`}
               entries={supplierPaymentTerms.map((days) => ({
                 value: days,
-                label: days === 0 ? tr('payment_cash') : days === -1 ? tr('payment_custom') : trParams('payment_days', { days }),
+                label:
+                  days === 0
+                    ? tr('payment_cash')
+                    : days === -1
+                      ? tr('payment_custom')
+                      : trParams('payment_days', { days }),
               }))}
               value={form.paymentTerm}
               onSelected={form.setPaymentTerm}
@@ -169,11 +209,17 @@ const SupplierFields = observer(function SupplierFields({ form, twoColumns }: { 
             />
           </Box>
         )}
-        {credit && form.isCustomTerm && field('customPaymentDays', 'custom_payment_days', { required: true, inputMode: 'numeric' })}
+        {credit &&
+          form.isCustomTerm &&
+          field('customPaymentDays', 'custom_payment_days', { required: true, inputMode: 'numeric' })}
         {credit && field('creditLimit', 'credit_limit', { inputMode: 'decimal' })}
         {credit && (
           <Box sx={cell}>
-            <FormSwitch labelKey="allow_credit_purchases" checked={form.allowCreditPurchases} onChange={form.setAllowCreditPurchases} />
+            <FormSwitch
+              labelKey="allow_credit_purchases"
+              checked={form.allowCreditPurchases}
+              onChange={form.setAllowCreditPurchases}
+            />
           </Box>
         )}
         <Box sx={cell}>
@@ -183,7 +229,12 @@ const SupplierFields = observer(function SupplierFields({ form, twoColumns }: { 
           </Typography>
         </Box>
         <Box sx={cell}>
-          <FormSwitch labelKey="supplier_active" checked={form.isActive} onChange={form.setActive} testId="supplier-active" />
+          <FormSwitch
+            labelKey="supplier_active"
+            checked={form.isActive}
+            onChange={form.setActive}
+            testId="supplier-active"
+          />
         </Box>
         {field('notes', 'notes', { lines: 3, wide: true })}
       </Section>
@@ -191,7 +242,13 @@ const SupplierFields = observer(function SupplierFields({ form, twoColumns }: { 
   );
 });
 
-const SupplierDialog = observer(function SupplierDialog({ form, close }: { form: SupplierFormModel; close: () => void }) {
+const SupplierDialog = observer(function SupplierDialog({
+  form,
+  close,
+}: {
+  form: SupplierFormModel;
+  close: () => void;
+}) {
   const screen = useScreenSize();
   const shown = useRef(true);
   useEffect(() => {
@@ -221,7 +278,9 @@ const SupplierDialog = observer(function SupplierDialog({ form, close }: { form:
       open
       onClose={(_e, reason) => reason !== 'backdropClick' && !running && close()}
       maxWidth={false}
-      slotProps={{ paper: { 'data-testid': 'supplier-form', sx: { m: screen.width < 620 ? '12px' : '32px' } } as never }}
+      slotProps={{
+        paper: { 'data-testid': 'supplier-form', sx: { m: screen.width < 620 ? '12px' : '32px' } } as never,
+      }}
     >
       <DialogTitle sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <LocalShippingOutlined color="primary" sx={{ mt: '4px' }} />
@@ -272,12 +331,22 @@ const SupplierDialog = observer(function SupplierDialog({ form, close }: { form:
   );
 });
 
-function Host({ controller, record, close }: { controller: SuppliersController; record: JsonMap | null; close: () => void }) {
+function Host({
+  controller,
+  record,
+  close,
+}: {
+  controller: SuppliersController;
+  record: JsonMap | null;
+  close: () => void;
+}) {
   const [form] = useState(() => new SupplierFormModel(controller.reference, record));
   return <SupplierDialog form={form} close={close} />;
 }
 
 /** Opens the supplier form for a new supplier (no record) or a record; completes when it closes. */
 export function showSupplierForm(controller: SuppliersController, record: JsonMap | null): Promise<void> {
-  return showDialog<void>((close) => <Host controller={controller} record={record} close={() => close()} />).then(() => undefined);
+  return showDialog<void>((close) => (
+    <Host controller={controller} record={record} close={() => close()} />
+  )).then(() => undefined);
 }

@@ -55,7 +55,9 @@ export const SuppliersView = observer(function SuppliersView() {
       detailsOf={supplierDetails}
       openForm={(r) => showSupplierForm(controller, r)}
       extraFilters={() => [
-        ...(controller.origin.canViewAllBranches ? [<OriginBranchFilter key="origin" filter={controller.origin} />] : []),
+        ...(controller.origin.canViewAllBranches
+          ? [<OriginBranchFilter key="origin" filter={controller.origin} />]
+          : []),
         <FilterDropdown
           key="type"
           labelKey="supplier_type"

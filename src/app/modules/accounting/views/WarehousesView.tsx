@@ -4,20 +4,45 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
-import { WarehouseFormModel, warehouseTypeKey, warehouseTypes } from '../controllers/forms/WarehouseFormModel';
+import {
+  WarehouseFormModel,
+  warehouseTypeKey,
+  warehouseTypes,
+} from '../controllers/forms/WarehouseFormModel';
 import { isTrue } from '../controllers/referenceRecords';
 import { WarehousesController } from '../controllers/WarehousesController';
-import { FilterDropdown, FormPicker, ReadonlyValue, ReferenceField } from './referenceFormKit';
+import {
+  BranchFilterDropdown,
+  DefaultKindFilter,
+  FilterDropdown,
+  FormPicker,
+  ReadonlyValue,
+  ReferenceField,
+} from './referenceFormKit';
 import { FormSwitch, ReferenceFormDialog, ReferenceNameFields } from './ReferenceFormDialog';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';
-import { branchFilterLabel, branchPickerLabel, formBranchLabel, orDash, referenceItemDate, resourceScopeLabel, statusText } from './referenceTexts';
+import {
+  branchPickerLabel,
+  formBranchLabel,
+  orDash,
+  referenceItemDate,
+  resourceScopeLabel,
+  statusText,
+} from './referenceTexts';
 import { ScopeChoice } from './ScopeChoice';
 
-const WarehouseForm = observer(function WarehouseForm({ form, close }: { form: WarehouseFormModel; close: () => void }) {
+const WarehouseForm = observer(function WarehouseForm({
+  form,
+  close,
+}: {
+  form: WarehouseFormModel;
+  close: () => void;
+}) {
   const { controller, record } = form;
   const scopeReadOnly = !form.requiresBranchSelection || form.allBranches;
-  const userBranch = (u: JsonMap) => (asInt(u['branchId'], 0) === 0 ? tr('all_branches') : asText(u['branchId']));
+  const userBranch = (u: JsonMap) =>
+    asInt(u['branchId'], 0) === 0 ? tr('all_branches') : asText(u['branchId']);
   return (
     <ReferenceFormDialog
       titleKey={record ? 'edit_warehouse' : 'add_warehouse'}
@@ -28,11 +53,17 @@ const WarehouseForm = observer(function WarehouseForm({ form, close }: { form: W
       testId="warehouse-form"
     >
       {record && <ReadonlyValue labelKey="warehouse_code" value={orDash(record['code'])} />}
-      {form.requiresBranchSelection && <ScopeChoice allBranches={form.allBranches} onChange={form.setAllBranches} />}
+      {form.requiresBranchSelection && (
+        <ScopeChoice allBranches={form.allBranches} onChange={form.setAllBranches} />
+      )}
       {scopeReadOnly ? (
         <ReadonlyValue
           labelKey="resource_scope"
-          value={form.allBranches ? tr('all_branches') : formBranchLabel(controller.branches, form.branchId, record)}
+          value={
+            form.allBranches
+              ? tr('all_branches')
+              : formBranchLabel(controller.branches, form.branchId, record)
+          }
         />
       ) : (
         <FormPicker<string>
@@ -57,28 +88,51 @@ const WarehouseForm = observer(function WarehouseForm({ form, close }: { form: W
         identity={`warehouse-manager-${form.branchId ?? ''}-${form.responsibleUserId}`}
         entries={[
           { value: '', label: tr('without_manager') },
-          ...form.managers.map((u) => ({ value: asText(u['id']), label: `${asText(u['username'])} (${userBranch(u)})` })),
+          ...form.managers.map((u) => ({
+            value: asText(u['id']),
+            label: `${asText(u['username'])} (${userBranch(u)})`,
+          })),
         ]}
         value={form.responsibleUserId}
         onSelected={form.setResponsibleUserId}
         testId="warehouse-manager"
       />
-      <ReferenceField labelKey="phone" inputMode="tel" value={form.phone} onChange={form.setPhone} maxLength={30} />
+      <ReferenceField
+        labelKey="phone"
+        inputMode="tel"
+        value={form.phone}
+        onChange={form.setPhone}
+        maxLength={30}
+      />
       <ReferenceField labelKey="notes" maxLines={3} value={form.notes} onChange={form.setNotes} />
-      <FormSwitch labelKey="allow_negative_stock" checked={form.allowNegativeStock} onChange={form.setAllowNegativeStock} />
+      <FormSwitch
+        labelKey="allow_negative_stock"
+        checked={form.allowNegativeStock}
+        onChange={form.setAllowNegativeStock}
+      />
       <FormSwitch labelKey="default_warehouse" checked={form.isDefault} onChange={form.setDefault} />
       <FormSwitch labelKey="active" checked={form.isActive} onChange={form.setActive} />
     </ReferenceFormDialog>
   );
 });
 
-function Host({ controller, record, close }: { controller: WarehousesController; record: JsonMap | null; close: () => void }) {
+function Host({
+  controller,
+  record,
+  close,
+}: {
+  controller: WarehousesController;
+  record: JsonMap | null;
+  close: () => void;
+}) {
   const [form] = useState(() => new WarehouseFormModel(controller, record));
   return <WarehouseForm form={form} close={close} />;
 }
 
 export function showWarehouseForm(controller: WarehousesController, record: JsonMap | null): Promise<void> {
-  return showDialog<void>((close) => <Host controller={controller} record={record} close={() => close()} />).then(() => undefined);
+  return showDialog<void>((close) => (
+    <Host controller={controller} record={record} close={() => close()} />
+  )).then(() => undefined);
 }
 
 export function warehouseDetails(r: JsonMap): ReferenceDetail[] {
@@ -116,15 +170,10 @@ export const WarehousesView = observer(function WarehousesView() {
       canManage={manage}
       canEdit={manage}
       extraFilters={() => [
-        <FilterDropdown
+        <BranchFilterDropdown
           key="branch"
-          labelKey="branch"
-          width={220}
+          branches={controller.branches}
           value={controller.branchFilter}
-          entries={[
-            { value: 'all', label: tr('all_branches') },
-            ...controller.branches.map((b) => ({ value: asText(b['id']), label: branchFilterLabel(b) })),
-          ]}
           onChange={controller.setBranchFilter}
         />,
         <FilterDropdown
@@ -138,16 +187,13 @@ export const WarehousesView = observer(function WarehousesView() {
           ]}
           onChange={controller.setTypeFilter}
         />,
-        <FilterDropdown
+        <DefaultKindFilter
           key="kind"
           labelKey="warehouse_kind"
-          width={210}
+          allKey="all_warehouse_kinds"
+          defaultKey="default_warehouse"
+          regularKey="regular_warehouse"
           value={controller.defaultFilter}
-          entries={[
-            { value: 'all', label: tr('all_warehouse_kinds') },
-            { value: 'default', label: tr('default_warehouse') },
-            { value: 'regular', label: tr('regular_warehouse') },
-          ]}
           onChange={controller.setDefaultFilter}
         />,
       ]}

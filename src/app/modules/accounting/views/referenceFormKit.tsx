@@ -7,12 +7,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { tr } from '@/core/platform/translation';
-import { asText } from '@/core/utils/json';
+import { asText, type JsonMap } from '@/core/utils/json';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import type { AccountingReferenceController } from '../controllers/AccountingReferenceController';
 import type { BranchOriginFilter } from '../controllers/BranchOriginFilter';
-import { localizedBranchName } from './referenceTexts';
+import { branchFilterLabel, localizedBranchName } from './referenceTexts';
 
 export interface ReferenceFieldProps {
   value: string;
@@ -96,7 +96,9 @@ export const ReferenceSaveButton = observer(function ReferenceSaveButton({
       variant="contained"
       disabled={running}
       onClick={onPress}
-      startIcon={running ? <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" /> : <SaveRounded />}
+      startIcon={
+        running ? <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" /> : <SaveRounded />
+      }
       data-testid="reference-save"
     >
       {tr('save')}
@@ -105,11 +107,27 @@ export const ReferenceSaveButton = observer(function ReferenceSaveButton({
 });
 
 /** A read-only labelled value in a form: the label small above the value in bold, framed. */
-export function ReadonlyValue({ labelKey, value, testId }: { labelKey: string; value: string; testId?: string }) {
+export function ReadonlyValue({
+  labelKey,
+  value,
+  testId,
+}: {
+  labelKey: string;
+  value: string;
+  testId?: string;
+}) {
   return (
     <Box
       data-testid={testId}
-      sx={{ border: 1, borderColor: 'divider', borderRadius: '10px', px: '12px', py: '8px', mb: '12px', width: '100%' }}
+      sx={{
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '10px',
+        px: '12px',
+        py: '8px',
+        mb: '12px',
+        width: '100%',
+      }}
     >
       <Typography variant="bodySmall" component="div" color="text.secondary">
         {tr(labelKey)}
@@ -188,7 +206,13 @@ export function FormPicker<T>({
           isExpanded
         />
       ) : (
-        <SearchableDropdownMenu<T> key={identity} entries={entries} initialSelection={value} onSelected={onSelected} label={label} />
+        <SearchableDropdownMenu<T>
+          key={identity}
+          entries={entries}
+          initialSelection={value}
+          onSelected={onSelected}
+          label={label}
+        />
       )}
     </Box>
   );
@@ -230,5 +254,63 @@ export function FormCaption({ children }: { children: ReactNode }) {
     <Typography variant="labelLarge" component="div" sx={{ fontWeight: 700, mb: '8px' }}>
       {children}
     </Typography>
+  );
+}
+
+/** The branch filter of a list: "all_branches", then each lookup branch ("number - Arabic name"). */
+export function BranchFilterDropdown({
+  branches,
+  value,
+  onChange,
+  testId,
+}: {
+  branches: readonly JsonMap[];
+  value: string;
+  onChange: (value: string) => void;
+  testId?: string;
+}) {
+  return (
+    <FilterDropdown
+      labelKey="branch"
+      width={220}
+      value={value}
+      entries={[
+        { value: 'all', label: tr('all_branches') },
+        ...branches.map((b) => ({ value: asText(b['id']), label: branchFilterLabel(b) })),
+      ]}
+      onChange={onChange}
+      {...(testId ? { testId } : {})}
+    />
+  );
+}
+
+/** The default-or-regular filter of a list, under the kind's own keys. */
+export function DefaultKindFilter({
+  labelKey,
+  allKey,
+  defaultKey,
+  regularKey,
+  value,
+  onChange,
+}: {
+  labelKey: string;
+  allKey: string;
+  defaultKey: string;
+  regularKey: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <FilterDropdown
+      labelKey={labelKey}
+      width={210}
+      value={value}
+      entries={[
+        { value: 'all', label: tr(allKey) },
+        { value: 'default', label: tr(defaultKey) },
+        { value: 'regular', label: tr(regularKey) },
+      ]}
+      onChange={onChange}
+    />
   );
 }

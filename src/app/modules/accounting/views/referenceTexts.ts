@@ -17,7 +17,9 @@ export function referenceItemDate(record: JsonMap): string {
 /** The branch name in the interface language: Arabic for Arabic and Urdu, else English; the other when empty. */
 export function localizedBranchName(branch: JsonMap): string {
   const language = translations.language || 'ar';
-  const preferred = asText(language === 'ar' || language === 'ur' ? branch['nameAr'] : branch['nameEn']).trim();
+  const preferred = asText(
+    language === 'ar' || language === 'ur' ? branch['nameAr'] : branch['nameEn'],
+  ).trim();
   if (preferred !== '') return preferred;
   if (branch['nameAr'] !== undefined && branch['nameAr'] !== null) return asText(branch['nameAr']);
   if (branch['nameEn'] !== undefined && branch['nameEn'] !== null) return asText(branch['nameEn']);
@@ -28,7 +30,10 @@ export function localizedBranchName(branch: JsonMap): string {
 export function originBranchName(record: JsonMap): string {
   const created = record['createdBranchId'];
   if (created === undefined || created === null) return tr('company');
-  const name = localizedBranchName({ nameAr: record['createdBranchNameAr'], nameEn: record['createdBranchNameEn'] });
+  const name = localizedBranchName({
+    nameAr: record['createdBranchNameAr'],
+    nameEn: record['createdBranchNameEn'],
+  });
   const number = record['createdBranchNumber'];
   return number === undefined || number === null ? name : `${asText(number)} - ${name}`;
 }
@@ -48,7 +53,11 @@ export function resourceScopeLabel(record: JsonMap): string {
 }
 
 /** The branch of a form: the record's own, or the lookup branch with the id for a new record. */
-export function formBranchLabel(branches: readonly JsonMap[], branchId: string | null, record: JsonMap | null): string {
+export function formBranchLabel(
+  branches: readonly JsonMap[],
+  branchId: string | null,
+  record: JsonMap | null,
+): string {
   if (record) return `${asText(record['branchNumber'])} - ${asText(record['branchNameAr'])}`;
   const branch = branches.find((b) => asText(b['id']) === branchId);
   return branch ? `${asText(branch['branchNumber'])} - ${asText(branch['nameAr'])}` : '-';

@@ -15,7 +15,17 @@ import type { ReferenceDetail } from './ReferenceListProps';
 
 function Tile({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ width: 300, maxWidth: '100%', border: 1, borderColor: 'divider', borderRadius: '10px', px: 1.5, py: 1 }}>
+    <Box
+      sx={{
+        width: 300,
+        maxWidth: '100%',
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '10px',
+        px: 1.5,
+        py: 1,
+      }}
+    >
       <Typography variant="bodySmall" component="div" color="text.secondary">
         {label}
       </Typography>
@@ -27,7 +37,11 @@ function Tile({ label, value }: { label: string; value: string }) {
 }
 
 /** The details of one record: a tile per row, then its status. */
-export function showReferenceDetails(title: string, details: readonly ReferenceDetail[], active: boolean): Promise<void> {
+export function showReferenceDetails(
+  title: string,
+  details: readonly ReferenceDetail[],
+  active: boolean,
+): Promise<void> {
   return showDialog<void>((close) => (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="reference-details">
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

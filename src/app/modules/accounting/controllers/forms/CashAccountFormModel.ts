@@ -10,7 +10,9 @@ import { idOrNull, recordFlag, recordText } from './formValues';
 /** Whether a record opens the full form; otherwise (a default, or an all-branches one without the branch choice) only its names. */
 export function opensFullCashAccountForm(controller: CashBoxesController, record: JsonMap | null): boolean {
   if (record === null) return true;
-  return !isTrue(record['isDefault']) && (!isTrue(record['allBranches']) || controller.requiresBranchSelection);
+  return (
+    !isTrue(record['isDefault']) && (!isTrue(record['allBranches']) || controller.requiresBranchSelection)
+  );
 }
 
 /** The status toggle: with the branch choice, or for a record of one branch. */

@@ -46,7 +46,8 @@ export class DefaultAccountFormModel {
     const previous = this.accountId;
     this.accountId = value;
     const next = new Map(this.branchAccounts);
-    for (const [branchId, account] of next) if (account === null || account === previous) next.set(branchId, value);
+    for (const [branchId, account] of next)
+      if (account === null || account === previous) next.set(branchId, value);
     this.branchAccounts = next;
   }
 
@@ -90,7 +91,11 @@ export class DefaultAccountFormModel {
       const branchId = asText(branch['id']);
       const account = this.branchAccounts.get(branchId) ?? null;
       if (account === null) continue;
-      branchAccounts.push({ branchId, accountId: this.followsMainEverywhere ? this.accountId : account, isActive: true });
+      branchAccounts.push({
+        branchId,
+        accountId: this.followsMainEverywhere ? this.accountId : account,
+        isActive: true,
+      });
     }
     return {
       accountId: this.accountId,

@@ -143,10 +143,12 @@ export class SupplierFormModel {
     const t = this.texts;
     if (this.names.nameAr.trim() === '') errors.nameAr = required;
     if (this.names.nameEn.trim() === '') errors.nameEn = required;
-    if (!this.isCashSupplier && t.commercialRegistration.trim() === '') errors.commercialRegistration = required;
+    if (!this.isCashSupplier && t.commercialRegistration.trim() === '')
+      errors.commercialRegistration = required;
     if (this.isVatRegistered && t.taxNumber.trim() === '') errors.taxNumber = required;
     if (t.email.trim() !== '' && !t.email.includes('@')) errors.email = tr('supplier_email_invalid');
-    if (!this.isCashSupplier && this.isCustomTerm && t.customPaymentDays.trim() === '') errors.customPaymentDays = required;
+    if (!this.isCashSupplier && this.isCustomTerm && t.customPaymentDays.trim() === '')
+      errors.customPaymentDays = required;
     this.errors = errors;
     return Object.values(errors).every((e) => e === undefined);
   }

@@ -18,7 +18,9 @@ export const warehouseTypes = [
 /** The translation key of a type value ("warehouse" when missing or unknown). */
 export function warehouseTypeKey(value: unknown): string {
   const text = value === undefined || value === null ? 'warehouse' : asText(value);
-  return warehouseTypes.find(([name, digit]) => name === text || digit === text)?.[2] ?? 'warehouse_type_warehouse';
+  return (
+    warehouseTypes.find(([name, digit]) => name === text || digit === text)?.[2] ?? 'warehouse_type_warehouse'
+  );
 }
 
 /** One open warehouse form. */

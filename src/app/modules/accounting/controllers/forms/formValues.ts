@@ -14,7 +14,12 @@ export function recordFlag(record: JsonMap | null, key: string, fallback: boolea
 
 /** The whole-number part of a number (or numeric text), null when none. */
 export function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN;
   return Number.isFinite(n) ? Math.trunc(n) : null;
 }
 
