@@ -15,6 +15,7 @@ export const benchMeasurements = {
   labels: () => import('../labelsMeasurements').then((m) => m.measureLabels),
   invoiceDocuments: () => import('../invoiceDocumentsMeasurements').then((m) => m.measureInvoiceDocuments),
   documentPreview: () => import('../documentPreviewMeasurements').then((m) => m.measureDocumentPreview),
+  referenceLists: () => import('../referenceListsMeasurements').then((m) => m.measureReferenceLists),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
