@@ -16,6 +16,8 @@ import { accountingRoutes } from './features/accounting/accountingRoutes';
 import { accountDeletionRoutes } from './features/account_deletion/accountDeletionRoutes';
 import { authRoutes } from './features/auth/authRoutes';
 import { currentUserRoutes } from './features/auth/currentUserRoutes';
+import { customerRoutes } from './features/customers/customerRoutes';
+import { vehicleRoutes } from './features/customers/vehicleRoutes';
 import { dashboardRoutes } from './features/dashboard/dashboardRoutes';
 import { itemExcelExportRoutes } from './features/items/itemExcelExportRoutes';
 import { itemExcelRoutes } from './features/items/itemExcelRoutes';
@@ -43,6 +45,8 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   userRoutes,
   roleRoutes,
   accountingRoutes,
+  customerRoutes,
+  vehicleRoutes,
 ];
 
 export interface BuildAppOptions {

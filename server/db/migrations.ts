@@ -5,6 +5,7 @@ import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
+import { customersMigration } from '../features/customers/customersMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -31,4 +32,5 @@ export const migrations: Migration[] = [
   accountDeletionAttemptsMigration,
   usersMigration,
   accountingMigration,
+  customersMigration,
 ];

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { PASSWORD_COST } from '../core/passwords';
 import { seedAccounting } from '../features/accounting/accountingSeed';
+import { seedCustomers } from '../features/customers/customersSeed';
 import { seedItems } from '../features/items/itemsSeed';
 import { seedAccounts } from '../features/tenants/accountsSeed';
 import { seedUsers } from '../features/users/usersSeed';
@@ -25,7 +26,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

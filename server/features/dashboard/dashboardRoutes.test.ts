@@ -66,9 +66,11 @@ describe('GET /dashboard/summary', () => {
     app.db.prepare("UPDATE users SET role = 'MasterAdmin' WHERE username = 'owner'").run();
     const owner = await signInWithBranch(app, 'owner', 0);
     const users = (app.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+    const tenants = (app.db.prepare('SELECT count(*) AS n FROM tenants').get() as { n: number }).n;
+    expect(tenants).toBeGreaterThan(1);
     expect((await summary(owner.headers)).json()).toEqual({
       isMasterView: true,
-      tenants: 1,
+      tenants,
       platformUsers: users,
     });
   });

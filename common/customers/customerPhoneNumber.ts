@@ -1,0 +1,91 @@
+// How a stored calling code and local number become one international number: the client shows and
+// prints it, and the stand-in reads scanned and searched numbers by the same rule.
+
+/** One row of the calling-code picker: the code with "+" and the country's flag. */
+export interface CustomerDialCode {
+  readonly code: string;
+  readonly flag: string;
+}
+
+const rows: ReadonlyArray<readonly [code: string, country: string]> = [
+  ['+966', 'SA'],
+  ['+971', 'AE'],
+  ['+965', 'KW'],
+  ['+974', 'QA'],
+  ['+973', 'BH'],
+  ['+968', 'OM'],
+  ['+967', 'YE'],
+  ['+962', 'JO'],
+  ['+970', 'PS'],
+  ['+961', 'LB'],
+  ['+963', 'SY'],
+  ['+964', 'IQ'],
+  ['+20', 'EG'],
+  ['+249', 'SD'],
+  ['+252', 'SO'],
+  ['+253', 'DJ'],
+  ['+269', 'KM'],
+  ['+218', 'LY'],
+  ['+216', 'TN'],
+  ['+213', 'DZ'],
+  ['+212', 'MA'],
+  ['+222', 'MR'],
+  ['+90', 'TR'],
+  ['+63', 'PH'],
+  ['+92', 'PK'],
+  ['+91', 'IN'],
+  ['+880', 'BD'],
+];
+
+/** The pair of regional-indicator symbols of an ISO 3166 country code. */
+export function countryFlag(country: string): string {
+  return [...country.toUpperCase()].map((c) => String.fromCodePoint(0x1f1e6 + c.charCodeAt(0) - 65)).join('');
+}
+
+/** The 27 calling codes in picker order, "+966" first. */
+export const CUSTOMER_DIAL_CODES: readonly CustomerDialCode[] = Object.freeze(
+  rows.map(([code, country]) => Object.freeze({ code, flag: countryFlag(country) })),
+);
+
+export const DEFAULT_CUSTOMER_DIAL_CODE = '+966';
+
+/** No national number of the table's countries is longer than this. */
+const LONGEST_NATIONAL_NUMBER = 10;
+
+const tableCodeDigits = CUSTOMER_DIAL_CODES.map((row) => row.code.slice(1));
+
+/** The digits of a text as ASCII digits (Arabic-Indic and extended Arabic-Indic digits included). */
+export function phoneDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    if (cp >= 0x30 && cp <= 0x39) out += ch;
+    else if (cp >= 0x660 && cp <= 0x669) out += String(cp - 0x660);
+    else if (cp >= 0x6f0 && cp <= 0x6f9) out += String(cp - 0x6f0);
+  }
+  return out;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The international form of a number ("+9665…"), the phone as typed when there is no calling code,
+ * or "" without digits. A number already carries its country when it is typed with "+" or "00",
+ * or when it starts with a code of the table and is longer than any national number.
+ */
+export function formatCustomerPhoneNumber(callingCode: unknown, phone: unknown): string {
+  const typed = textOf(phone).trim();
+  const digits = phoneDigits(typed);
+  if (digits === '') return '';
+  if (typed.startsWith('+')) return `+${digits}`;
+  if (digits.startsWith('00') && digits.length > 2) return `+${digits.slice(2)}`;
+  const codeDigits = phoneDigits(textOf(callingCode)).replace(/^0+/, '');
+  if (digits.length > LONGEST_NATIONAL_NUMBER && tableCodeDigits.some((code) => digits.startsWith(code))) {
+    return `+${digits}`;
+  }
+  if (codeDigits === '') return typed;
+  return `+${codeDigits}${digits.replace(/^0+/, '')}`;
+}

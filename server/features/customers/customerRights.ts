@@ -1,0 +1,48 @@
+import type { FastifyRequest } from 'fastify';
+import type { AuthContext } from '../../core/authentication';
+import { requireRights } from '../../core/requireRights';
+
+/** Windows whose screens read customers and vehicles (lists, pickers, documents, reports). */
+export const CUSTOMER_READER_WINDOWS = [
+  'customers',
+  'vehicles',
+  'direct_sales_pos',
+  'barcode_sales_invoice',
+  'sales_quotations',
+  'sales_returns',
+  'work_order_pos',
+  'technician_work_orders',
+  'customer_vehicle_report',
+  'vehicle_catalog',
+] as const;
+
+/** Screens that register a customer or a vehicle on the spot (a sale, a service order, a quotation). */
+const ON_THE_SPOT = ['direct_sales_pos', 'barcode_sales_invoice', 'work_order_pos', 'sales_quotations'] as const;
+
+export function readCustomers(request: FastifyRequest): AuthContext {
+  return requireRights(request, { windowKeys: CUSTOMER_READER_WINDOWS });
+}
+
+/** "create" on the window itself, or on a screen that creates them on the spot. */
+export function mayCreate(request: FastifyRequest, windowKey: 'customers' | 'vehicles'): AuthContext {
+  return requireRights(request, {
+    actionKeys: [`window.${windowKey}.create`, ...ON_THE_SPOT.map((w) => `window.${w}.create`)],
+  });
+}
+
+export function mayAct(request: FastifyRequest, windowKey: 'customers' | 'vehicles', action: string): AuthContext {
+  return requireRights(request, { actionKeys: [`window.${windowKey}.${action}`] });
+}
+
+export function scopeOf(auth: AuthContext): number {
+  return auth.branchScope ?? 0;
+}
+
+export function writeContextOf(request: FastifyRequest, auth: AuthContext) {
+  return {
+    tenantId: auth.tenantId,
+    userId: auth.userId,
+    branchScope: scopeOf(auth),
+    nowUtc: new Date(request.server.clock()).toISOString(),
+  };
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let owner: SignedIn;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  owner = await signInWithBranch(app, 'owner', 0);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const get = (url: string, headers: Record<string, string> = owner.headers) =>
+  app.inject({ method: 'GET', url: `/api/v1${url}`, headers });
+const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) =>
+  app.inject({ method, url: `/api/v1${url}`, headers: owner.headers, ...(payload === undefined ? {} : { payload: payload as Json }) });
+
+async function vehicles(query: string): Promise<{ items: Json[]; totalCount: number }> {
+  const res = await get(`/vehicles/paged?${query}`);
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+async function lookups(): Promise<{ makes: Json[]; models: Json[]; customers: Json[] }> {
+  return (await get('/vehicles/lookups')).json();
+}
+
+async function idsOf() {
+  const l = await lookups();
+  const make = (en: string) => Number(l.makes.find((m) => m['nameEn'] === en)?.['id']);
+  const model = (en: string) => Number(l.models.find((m) => m['nameEn'] === en)?.['id']);
+  const customer = (en: string) => Number(l.customers.find((c) => c['nameEn'] === en)?.['id']);
+  return { make, model, customer };
+}
+
+const payload = (extra: Json): Json => ({
+  createdBranchId: null,
+  ownerType: 1,
+  manufactureYear: 2024,
+  vin: 'jtdkb20u000999001',
+  engineNumber: '',
+  vehicleColorId: null,
+  colorAr: '',
+  colorEn: '',
+  bodyTypeCode: null,
+  fuelTypeCode: 'petrol',
+  sizeClassCode: null,
+  description: '',
+  currentOdometerKm: 10,
+  defaultOilChangeIntervalKm: 5000,
+  countryCode: 'SA',
+  plateType: 1,
+  plateNumberAr: '٤٤٤٤ ع ع ع',
+  plateNumberEn: '4444 EEE',
+  imageFileName: null,
+  imageContentType: null,
+  imageBase64: null,
+  removeImage: false,
+  status: 1,
+  isActive: true,
+  ownershipTransferConfirmed: false,
+  ownershipTransferReason: null,
+  ...extra,
+});
+
+describe('vehicle pages', () => {
+  it('filters by make and owner kind, and leaves images out', async () => {
+    const { make } = await idsOf();
+    const toyota = await vehicles(`makeId=${make('Toyota')}&includeImages=false`);
+    expect(toyota.totalCount).toBe(3);
+    expect(toyota.items.every((v) => v['makeNameEn'] === 'Toyota' && 'imageDeferred' in v && !('imageBase64' in v))).toBe(true);
+    const companies = await vehicles('ownerKind=organization');
+    expect(companies.items.map((v) => v['customerNameEn']).sort()).toEqual([
+      'Alrayyan Trading Est.',
+      'Elite Transport Company',
+      'Elite Transport Company',
+      'Horizon Contracting Co.',
+    ]);
+  });
+
+  it.each([
+    ['a Latin plate written without its space', '4321XEG', '4321 XEG'],
+    ['an Arabic plate', '٥٦٧٨', '5678 DRS'],
+    ['part of a VIN in small letters', 'cd4l0', '1357 KLM'],
+    ['a model', 'patrol', '2468 HTV'],
+    ["the name of a vehicle's user", 'Rajesh', null],
+  ])('finds by %s', async (_case, search, plate) => {
+    const found = await vehicles(`search=${encodeURIComponent(search)}`);
+    if (plate === null) {
+      expect(found.items.map((v) => v['plateNumberEn']).sort()).toEqual(['4321 XEG', '8888 RRR']);
+    } else expect(found.items.map((v) => v['plateNumberEn'])).toEqual([plate]);
+  });
+
+  it('lists every vehicle unpaged with its links of each kind', async () => {
+    const all = (await get('/vehicles?includeImages=false')).json<Json[]>();
+    expect(all).toHaveLength(11);
+    const elite = all.find((v) => v['plateNumberEn'] === '3333 TTT');
+    expect(elite?.['customerLinks']).toEqual([
+      expect.objectContaining({ customerNameEn: 'Elite Transport Company', relationshipType: 'organizationOwner', customerKind: 'organization' }),
+      expect.objectContaining({ customerNameEn: 'Mohammed Alotaibi', relationshipType: 'vehicleUser' }),
+    ]);
+  });
+
+  it('serves make logos as images without a token', async () => {
+    const toyota = (await lookups()).makes.find((m) => m['nameEn'] === 'Toyota');
+    const url = String(toyota?.['logoUrl']);
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.body).toContain('<svg');
+    expect((await lookups()).makes.find((m) => m['nameEn'] === 'Isuzu')?.['logoUrl']).toBeNull();
+  });
+});
+
+describe('vehicle writes', () => {
+  it('saves a vehicle for its owner and refuses what does not fit', async () => {
+    const { make, model, customer } = await idsOf();
+    const base = { customerId: String(customer('Sara Alqahtani')), vehicleMakeId: make('Toyota'), vehicleModelId: model('Camry') };
+    const created = await send('POST', '/vehicles', payload(base));
+    expect(created.statusCode).toBe(201);
+    expect(created.json()).toMatchObject({ vin: 'JTDKB20U000999001', customerNameEn: 'Sara Alqahtani', ownerCustomerKind: 'individual' });
+    const refusals: [Json, number, string][] = [
+      [{ vehicleModelId: model('Patrol') }, 422, 'vehicle_model_make_mismatch'],
+      [{ plateNumberEn: '9999 ZZZ' }, 409, 'vehicle_vin_duplicate'],
+      [{ vin: '', plateNumberEn: '4444eee' }, 409, 'vehicle_plate_duplicate'],
+      [{ vin: '', plateNumberAr: ' ', plateNumberEn: '' }, 422, 'vehicle_plate_required'],
+      [{ vin: '', plateNumberEn: '1 A', customerId: customer('Cash Customer') + 9999 }, 422, 'vehicle_customer_not_found'],
+      [{ vin: '', plateNumberEn: '1 A', manufactureYear: 1800 }, 422, 'vehicle_year_invalid'],
+    ];
+    for (const [extra, status, detail] of refusals) {
+      const res = await send('POST', '/vehicles', payload({ ...base, ...extra }));
+      expect([res.statusCode, res.json<Json>()['detail']]).toEqual([status, detail]);
+    }
+  });
+
+  it('moves a vehicle to another owner only with a confirmed reason, and keeps the history', async () => {
+    const { customer } = await idsOf();
+    const [vehicle] = (await vehicles('search=1234AJB')).items;
+    const id = String(vehicle?.['id']);
+    const full = (await get(`/vehicles/${id}`)).json<Json>();
+    const form = payload({ customerId: null, vehicleMakeId: null, vehicleModelId: null });
+    const body = {
+      ...form,
+      ...Object.fromEntries(Object.entries(full).filter(([k]) => k in form)),
+      customerId: customer('Maria Santos'),
+      rowVersion: full['rowVersion'],
+    };
+    expect((await send('PUT', `/vehicles/${id}`, { ...body, rowVersion: undefined })).statusCode).toBe(428);
+    expect((await send('PUT', `/vehicles/${id}`, body)).json()).toMatchObject({ detail: 'vehicle_owner_change_requires_explicit_action' });
+    const moved = await send('PUT', `/vehicles/${id}`, { ...body, ownershipTransferConfirmed: true, ownershipTransferReason: ' Sold ' });
+    expect(moved.statusCode).toBe(200);
+    expect(moved.json()).toMatchObject({ customerNameEn: 'Maria Santos' });
+    expect(app.db.prepare('SELECT reason FROM vehicle_ownership_transfers WHERE vehicle_id = ?').all(Number(id))).toEqual([{ reason: 'Sold' }]);
+  });
+
+  it('unlinks a user but never the owner', async () => {
+    const { customer } = await idsOf();
+    const [vehicle] = (await vehicles('search=3333TTT')).items;
+    const id = String(vehicle?.['id']);
+    expect((await send('DELETE', `/vehicles/${id}/customers/${customer('Elite Transport Company')}`)).json()).toMatchObject({
+      detail: 'vehicle_owner_requires_transfer',
+    });
+    const unlinked = await send('DELETE', `/vehicles/${id}/customers/${customer('Mohammed Alotaibi')}`);
+    expect(unlinked.statusCode).toBe(200);
+    expect(unlinked.json<Json>()['customerLinks']).toHaveLength(1);
+    expect((await vehicles('search=Mohammed')).items.map((v) => v['plateNumberEn'])).toEqual(['1234 AJB']);
+  });
+});
