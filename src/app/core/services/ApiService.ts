@@ -16,6 +16,7 @@ import { apiRefusalOf, apiServerMessage, type ApiRefusal } from './apiServerMess
 import { isSessionExpiredFailure } from './isSessionExpiredFailure';
 import { resolveZevrinApiBaseUrl } from './resolveZevrinApiBaseUrl';
 import { SessionExpiryHandler } from './SessionExpiryHandler';
+import { sessionEndNotice, sessionEndReasonOf } from './sessionEndNotice';
 import { shouldExpireSession } from './shouldExpireSession';
 import type { StorageService } from './StorageService';
 import { withReceiveTimeout } from './withReceiveTimeout';
@@ -138,6 +139,8 @@ export class ApiService {
     if (shouldExpireSession(error, tokenStored)) {
       const config = (error as AxiosError).config;
       if (config) config.sessionExpired = true;
+      // The sign-in page says why: ended elsewhere (sign-out, password change), idle, or expired.
+      sessionEndNotice.set(sessionEndReasonOf(ApiService.refusalOf(error)?.key));
       this.endingSession = true;
       try {
         await this.endSession();

@@ -50,6 +50,7 @@ interface Fixture {
   inbox: { refreshInbox: ReturnType<typeof vi.fn>; clearInbox: ReturnType<typeof vi.fn> };
   cache: { clearSensitiveData: ReturnType<typeof vi.fn> };
   profile: ReturnType<typeof vi.fn>;
+  signOut: ReturnType<typeof vi.fn>;
   history: NavigationHistoryService;
   menu: ShellMenuState;
   languages: string[];
@@ -66,12 +67,14 @@ async function fixture(stored: StoredSession = {}): Promise<Fixture> {
   const inbox = { refreshInbox: vi.fn(async () => undefined), clearInbox: vi.fn() };
   const cache = { clearSensitiveData: vi.fn(async () => undefined) };
   const profile = vi.fn(async (): Promise<unknown> => ({ data: { username: 'owner', nameAr: 'مالك', name: 'Owner' } }));
+  // The server's sign-out never answers here: signing out must not wait for it.
+  const signOut = vi.fn((_path: string, _body: unknown, _options: unknown) => new Promise<never>(() => undefined));
   const history = new NavigationHistoryService();
   const menu = new ShellMenuState();
   locator.put(ZevrinPushNotifications, push as unknown as ZevrinPushNotifications);
   locator.put(ZevrinNotificationInboxController, inbox as unknown as ZevrinNotificationInboxController);
   locator.put(MerchantDataCacheService, cache as unknown as MerchantDataCacheService);
-  locator.put(ApiService, { get: profile } as unknown as ApiService);
+  locator.put(ApiService, { get: profile, post: signOut } as unknown as ApiService);
   locator.put(NavigationHistoryService, history);
   locator.put(ShellMenuState, menu);
 
@@ -84,7 +87,7 @@ async function fixture(stored: StoredSession = {}): Promise<Fixture> {
     lifecycle: { subscribe: () => () => undefined },
   });
   locator.put(SessionController, session);
-  return { box, secrets, storage, locator, session, redirects, push, inbox, cache, profile, history, menu, languages };
+  return { box, secrets, storage, locator, session, redirects, push, inbox, cache, profile, signOut, history, menu, languages };
 }
 
 const credentialsLeft = (f: Fixture) =>
@@ -235,6 +238,15 @@ describe('expireSession', () => {
     expect(f.inbox.clearInbox).toHaveBeenCalled();
     expect(f.redirects).toHaveBeenCalledTimes(1);
     expect([f.box.get('locale'), f.box.get('remember_me'), f.session.locale]).toEqual(['en', true, 'en']);
+  });
+
+  it('ends the session at the server with its own token, without waiting for the answer', async () => {
+    const f = await fixture();
+    await f.session.startSession(new Date(now + hour), true, UserSession.fromJson(userJson()), 'tok');
+    await f.session.logout();
+    expect(f.signOut).toHaveBeenCalledWith('/auth/sign-out', {}, { headers: { Authorization: 'Bearer tok' } });
+    expect(credentialsLeft(f)).toEqual([]);
+    expect(f.redirects).toHaveBeenCalledTimes(1);
   });
 
   it('observers see the user gone only after the credentials are removed', async () => {

@@ -266,7 +266,26 @@ export class SessionController implements Controller {
   }
 
   async logout(): Promise<void> {
+    this.endServerSession();
     await this.expireSession();
+  }
+
+  /**
+   * Ends the session at the server too, so its token stops answering. Best effort and not awaited:
+   * the user is signed out on this device whatever the server answers, and at once.
+   */
+  private endServerSession(): void {
+    const token = this.storage.accessToken;
+    if (!nonEmpty(token) || !this.locator.isRegistered(ApiService)) return;
+    const failed = (failure: unknown) => debugLog(`Sign-out at the server failed: ${errorText(failure)}`);
+    try {
+      this.locator
+        .find(ApiService)
+        .post('/auth/sign-out', {}, { headers: { Authorization: `Bearer ${token}` } })
+        .catch(failed);
+    } catch (failure) {
+      failed(failure);
+    }
   }
 
   /** Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. */

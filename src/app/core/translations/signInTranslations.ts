@@ -24,6 +24,11 @@ export const signInTranslations: FeatureTranslations = {
     smart_management_hint: 'كل عملياتك من مكان واحد',
     unified_experience: 'تجربة أعمال موحّدة بهوية زفرين',
     zevrin_tagline: 'حلول برمجية ذكية لأعمال أكثر كفاءة',
+    // Why the user is back on the sign-in page.
+    session_end_password_changed: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
+    session_end_ended_elsewhere: 'انتهت جلستك من جهاز آخر أو بتغيير كلمة المرور. سجّل الدخول مرة أخرى.',
+    session_end_idle: 'انتهت الجلسة بسبب عدم النشاط. سجّل الدخول مرة أخرى.',
+    session_end_expired: 'انتهت صلاحية الجلسة. سجّل الدخول مرة أخرى.',
   },
   en: {
     // Sign-in refusals the server names by key.
@@ -48,6 +53,11 @@ export const signInTranslations: FeatureTranslations = {
     smart_management_hint: 'All your operations in one place',
     unified_experience: 'A unified business experience by Zevrin',
     zevrin_tagline: 'Smart software solutions for more efficient business',
+    // Why the user is back on the sign-in page.
+    session_end_password_changed: 'Your password was changed. Sign in with the new password.',
+    session_end_ended_elsewhere: 'Your session was ended from another device or by a password change. Sign in again.',
+    session_end_idle: 'Your session ended after a period without activity. Sign in again.',
+    session_end_expired: 'Your session has expired. Sign in again.',
   },
   ur: {
     // Sign-in refusals the server names by key.
@@ -72,6 +82,11 @@ export const signInTranslations: FeatureTranslations = {
     smart_management_hint: 'آپ کے تمام کام ایک جگہ',
     unified_experience: 'زفرین کی جانب سے یکجا کاروباری تجربہ',
     zevrin_tagline: 'زیادہ مؤثر کاروبار کے لیے اسمارٹ سافٹ ویئر حل',
+    // Why the user is back on the sign-in page.
+    session_end_password_changed: 'آپ کا پاس ورڈ تبدیل ہو گیا۔ نئے پاس ورڈ سے سائن ان کریں۔',
+    session_end_ended_elsewhere: 'آپ کا سیشن کسی اور ڈیوائس سے یا پاس ورڈ بدلنے پر ختم ہو گیا۔ دوبارہ سائن ان کریں۔',
+    session_end_idle: 'کچھ دیر استعمال نہ ہونے کی وجہ سے سیشن ختم ہو گیا۔ دوبارہ سائن ان کریں۔',
+    session_end_expired: 'آپ کے سیشن کی مدت ختم ہو گئی۔ دوبارہ سائن ان کریں۔',
   },
   tr: {
     // Sign-in refusals the server names by key.
@@ -96,6 +111,11 @@ export const signInTranslations: FeatureTranslations = {
     smart_management_hint: 'Tüm işlemleriniz tek bir yerde',
     unified_experience: 'Zevrin ile birleşik bir iş deneyimi',
     zevrin_tagline: 'Daha verimli işler için akıllı yazılım çözümleri',
+    // Why the user is back on the sign-in page.
+    session_end_password_changed: 'Şifreniz değiştirildi. Yeni şifrenizle giriş yapın.',
+    session_end_ended_elsewhere: 'Oturumunuz başka bir cihazdan ya da şifre değişikliğiyle kapatıldı. Yeniden giriş yapın.',
+    session_end_idle: 'Bir süre işlem yapılmadığı için oturum kapandı. Yeniden giriş yapın.',
+    session_end_expired: 'Oturumunuzun süresi doldu. Yeniden giriş yapın.',
   },
   fil: {
     // Sign-in refusals the server names by key.
@@ -120,5 +140,10 @@ export const signInTranslations: FeatureTranslations = {
     smart_management_hint: 'Lahat ng iyong operasyon sa iisang lugar',
     unified_experience: 'Pinag-isang karanasan sa negosyo mula sa Zevrin',
     zevrin_tagline: 'Matalinong solusyon sa software para sa mas mahusay na negosyo',
+    // Why the user is back on the sign-in page.
+    session_end_password_changed: 'Napalitan ang iyong password. Mag-sign in gamit ang bagong password.',
+    session_end_ended_elsewhere: 'Tinapos ang iyong session mula sa ibang device o dahil sa pagpalit ng password. Mag-sign in muli.',
+    session_end_idle: 'Natapos ang session dahil walang aktibidad nang ilang oras. Mag-sign in muli.',
+    session_end_expired: 'Nag-expire na ang iyong session. Mag-sign in muli.',
   },
 };

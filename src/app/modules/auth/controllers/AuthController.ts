@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { find } from '@/core/platform/locator';
+import { sessionEndNotice } from '@/core/services/sessionEndNotice';
 import { ApiService } from '@/core/services/ApiService';
 import { SessionController } from '@/core/services/SessionController';
 import { UserSession } from '@/data/models/UserSession';
@@ -78,6 +79,8 @@ export class AuthController {
     if (this.usernameError !== null || this.passwordError !== null) return;
     this.loginSucceeded = false;
     this.isLoading = true;
+    // The reason the last session ended has been read: a new attempt replaces it.
+    sessionEndNotice.clear();
     try {
       const session = this.session();
       const reply = await this.api().post('/auth/login', {

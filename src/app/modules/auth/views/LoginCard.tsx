@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -17,6 +18,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { tr } from '@/core/platform/translation';
+import { sessionEndNotice } from '@/core/services/sessionEndNotice';
 import { PublicLegalLinks } from '@/core/widgets/PublicLegalLinks';
 import type { PublicLegalLinksApp } from '@/core/widgets/publicLegalUrl';
 import { ZevrinBrand } from '@/core/widgets/ZevrinBrand';
@@ -38,6 +40,15 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
   const [ref, width] = useElementWidth<HTMLFormElement>();
   const narrow = width > 0 && width < 350;
   const passwordInput = useRef<HTMLInputElement>(null);
+  const usernameInput = useRef<HTMLInputElement>(null);
+  const endReason = sessionEndNotice.reason;
+  // After a refused attempt the focus goes to the first field in error (the password when the
+  // server refused the pair), so a keyboard user corrects it at once.
+  const submit = async () => {
+    await c.login();
+    if (c.loginSucceeded || c.isLoading) return;
+    (c.usernameError !== null ? usernameInput : passwordInput).current?.focus();
+  };
   return (
     <Box
       component="form"
@@ -47,7 +58,7 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
       data-testid="login-card"
       onSubmit={(event) => {
         event.preventDefault();
-        void c.login();
+        void submit();
       }}
       sx={{
         bgcolor: 'background.paper',
@@ -67,8 +78,14 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
           {tr('login_welcome_subtitle')}
         </Typography>
       </Box>
+      {endReason !== null && (
+        <Alert severity="info" data-testid="login-session-notice" data-reason={endReason}>
+          {tr(`session_end_${endReason}`)}
+        </Alert>
+      )}
       <TextField
         name="username"
+        inputRef={usernameInput}
         label={tr('login_identifier')}
         value={c.username}
         onChange={(e) => c.setUsername(e.target.value)}
@@ -131,7 +148,7 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
           {tr('forgot_password')}
         </Button>
       </Box>
-      <GradientLoginButton isLoading={c.isLoading} succeeded={c.loginSucceeded} onPress={() => void c.login()} />
+      <GradientLoginButton isLoading={c.isLoading} succeeded={c.loginSucceeded} onPress={() => void submit()} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: alpha(theme.palette.primary.main, 0.08) }}>
         <ShieldOutlined fontSize="small" color="primary" />
         <Typography variant="bodySmall">{tr('secure_access_hint')}</Typography>

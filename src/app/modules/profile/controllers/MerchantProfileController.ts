@@ -5,6 +5,7 @@ import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { SessionController } from '@/core/services/SessionController';
+import { sessionEndNotice } from '@/core/services/sessionEndNotice';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { textOr } from '@/data/models/sessionJsonReaders';
 import {
@@ -246,6 +247,8 @@ export class MerchantProfileController implements Controller {
     try {
       await send();
       if (!this.isCurrent(generation, userId)) return false;
+      // The sign-in page tells the user why he is back there.
+      if (flag === 'savingPassword') sessionEndNotice.set('password_changed');
       await this.session.logout();
       return true;
     } catch (failure) {
