@@ -215,10 +215,13 @@ function sheetRows(sheet: ExcelJS.Worksheet | null, headers: Record<string, read
   return rows;
 }
 
-/** Reads the workbook's bytes; an unreadable file is refused as a whole. */
-export async function readItemWorkbook(
-  bytes: Buffer,
-): Promise<{ items: SheetRow[]; units: SheetRow[]; sheets: [string, string] }> {
+/** Item rows one workbook may hold (and three times as many unit rows); a larger file is refused whole. */
+export const MAX_IMPORT_ITEM_ROWS = 50_000;
+
+export type ItemWorkbook = { items: SheetRow[]; units: SheetRow[]; sheets: [string, string] };
+
+/** Reads the workbook's bytes; an unreadable or oversized file is refused as a whole. */
+export async function readItemWorkbook(bytes: Buffer): Promise<ItemWorkbook> {
   const book = new ExcelJS.Workbook();
   try {
     await book.xlsx.load(bytes as unknown as ArrayBuffer);
@@ -228,6 +231,9 @@ export async function readItemWorkbook(
   const itemSheet = findSheet(book, sheetNames.items, 0);
   if (!itemSheet) throw ApiError.badRequest('item_excel_no_rows');
   const unitSheet = book.worksheets.find((s) => sheetNames.units.includes(normalise(s.name))) ?? null;
+  if (itemSheet.rowCount > MAX_IMPORT_ITEM_ROWS + 1 || (unitSheet?.rowCount ?? 0) > 3 * MAX_IMPORT_ITEM_ROWS + 1) {
+    throw ApiError.badRequest('item_excel_too_many_rows');
+  }
   return {
     items: sheetRows(itemSheet, itemHeaders),
     units: unitSheet && unitSheet !== itemSheet ? sheetRows(unitSheet, unitHeaders) : [],
@@ -314,7 +320,7 @@ function findByName(rows: readonly Lookup[], text: string): Lookup | null | unde
 function planImport(
   db: Database.Database,
   scope: WriteScope,
-  workbook: Awaited<ReturnType<typeof readItemWorkbook>>,
+  workbook: ItemWorkbook,
   request: ImportRequest,
 ): { plans: ItemPlan[]; unitErrors: ImportRowError[]; unitRows: number } {
   const { language } = request;
@@ -553,7 +559,7 @@ class Rollback extends Error {}
 export function runItemImport(
   db: Database.Database,
   scope: WriteScope,
-  workbook: Awaited<ReturnType<typeof readItemWorkbook>>,
+  workbook: ItemWorkbook,
   request: ImportRequest,
 ): ImportOutcome {
   const { plans, unitErrors, unitRows } = planImport(db, scope, workbook, request);

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { generateItemCatalogue } from './itemCatalogueGenerator';
+import { itemsWorkbook } from './itemExcelExportRoutes';
+import { MAX_IMPORT_ITEM_ROWS } from './itemExcelImport';
 
 type Json = Record<string, unknown>;
 
@@ -304,3 +307,37 @@ describe('POST /items/excel-import/preview and /apply', () => {
     expect(app.db.prepare("SELECT 1 FROM items WHERE code = 'IMP-001'").get()).toBeUndefined();
   });
 });
+
+describe('large workbooks', () => {
+  /** A workbook of `count` new products (three units each), laid out as the export writes it. */
+  async function generatedWorkbook(count: number, unitsPerProduct = 3): Promise<Buffer> {
+    const items = generateItemCatalogue({ count, unitsPerProduct, serviceEvery: 0, firstId: 900_000, seed: 7 });
+    return Buffer.from(await itemsWorkbook(items as unknown as Json[], false));
+  }
+
+  it('checks 20,000 rows off the event loop: another request answers while the preview runs', async () => {
+    const file = await generatedWorkbook(20_000);
+    let previewDone = 0;
+    const preview = send('preview', file).then((res) => {
+      previewDone = performance.now();
+      return res;
+    });
+    // Let the upload be read and the check start before asking something else.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const other = await app.inject({ method: 'GET', url: '/api/v1/items/lookups', headers: owner.headers });
+    const otherDone = performance.now();
+    expect(other.statusCode).toBe(200);
+    const res = await preview;
+    expect(res.statusCode).toBe(200);
+    expect(previewDone).toBeGreaterThan(otherDone);
+    expect(res.json<Json>()).toMatchObject({ totalItems: 20_000, unitRows: 60_000 });
+  }, 120_000);
+
+  it('refuses a workbook with more item rows than it takes, with a message key', async () => {
+    const file = await generatedWorkbook(MAX_IMPORT_ITEM_ROWS + 1, 1);
+    const res = await send('preview', file);
+    expect(res.statusCode).toBe(400);
+    expect(res.json<Json>()['detail']).toBe('item_excel_too_many_rows');
+  }, 120_000);
+});
+

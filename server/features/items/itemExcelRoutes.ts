@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { sendBytes } from '../../core/downloads';
-import { readItemWorkbook, runItemImport, type ImportLanguage } from './itemExcelImport';
+import { runItemImport, type ImportLanguage } from './itemExcelImport';
+import { checkImportInWorker } from './itemImportCheck';
 import { requireRights } from '../../core/requireRights';
 import { readMultipart } from '../../core/uploads';
 import { branchesOfUser } from '../../core/userAccounts';
@@ -69,22 +70,22 @@ export const itemExcelRoutes: FastifyPluginAsync = async (app) => {
       const file = form.files.find((f) => f.fieldName === 'file');
       if (!file || file.bytes.length === 0) throw ApiError.badRequest('item_excel_no_rows');
       const language = languageOf(form.fields['language']);
-      const workbook = await readItemWorkbook(file.bytes);
-      const outcome = runItemImport(
-        app.db,
-        {
-          tenantId: auth.tenantId,
-          branchScope: auth.branchScope ?? 0,
-          nowUtc: new Date(app.clock()).toISOString(),
-        },
-        workbook,
-        {
-          branchId: branch.id,
-          updateExisting: form.fields['updateExisting'] === 'true',
-          language,
-          commit: action === 'apply',
-        },
-      );
+      const scope = {
+        tenantId: auth.tenantId,
+        branchScope: auth.branchScope ?? 0,
+        nowUtc: new Date(app.clock()).toISOString(),
+      };
+      const importRequest = {
+        branchId: branch.id,
+        updateExisting: form.fields['updateExisting'] === 'true',
+        language,
+      };
+      // Read and checked off the event loop; only applying writes here, from the rows the worker read.
+      const checked = await checkImportInWorker(app.db, file.bytes, scope, importRequest);
+      const outcome =
+        action === 'apply'
+          ? runItemImport(app.db, scope, checked.workbook, { ...importRequest, commit: true })
+          : checked.outcome;
       if (action === 'apply') {
         return { createdItems: outcome.newItems, updatedItems: outcome.updatedItems, errors: outcome.errors };
       }
