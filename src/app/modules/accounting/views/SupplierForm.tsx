@@ -37,7 +37,7 @@ import { FormSwitch } from './ReferenceFormDialog';
 
 function Section({ icon, titleKey, children }: { icon: ReactNode; titleKey: string; children: ReactNode }) {
   return (
-    <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '14px', p: 2, mb: 2 }}>
+    <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '14px', p: { xs: 1.5, sm: 2 }, mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: 'primary.main' }}>
         {icon}
         <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, color: 'text.primary' }}>
@@ -298,7 +298,15 @@ const SupplierDialog = observer(function SupplierDialog({
           </span>
         </Tooltip>
       </DialogTitle>
-      <DialogContent sx={{ width: bodyWidth, maxWidth: '100%', maxHeight: '72vh', pt: '8px !important' }}>
+      <DialogContent
+        sx={{
+          width: bodyWidth,
+          maxWidth: '100%',
+          maxHeight: '72vh',
+          pt: '8px !important',
+          px: screen.width < 620 ? 1.5 : 3,
+        }}
+      >
         {record && (
           <Box sx={{ mb: 2 }} data-testid="supplier-summary">
             <Typography variant="bodyMedium">{`${tr('supplier_code')}: ${asText(record['code']) || '-'}`}</Typography>

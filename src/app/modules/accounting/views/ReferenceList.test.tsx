@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
+import { ServiceLocator } from '@/core/platform/locator';
+import type { JsonMap } from '@/core/utils/json';
+import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import { AccountingReferenceController } from '../controllers/AccountingReferenceController';
+import { ReferenceList } from './ReferenceList';
+import type { ReferenceListProps } from './ReferenceListProps';
+
+afterEach(cleanup);
+
+function controllerWith(items: JsonMap[], state: { error?: string } = {}) {
+  const controller = new AccountingReferenceController({
+    basePath: '/test-kind',
+    locator: new ServiceLocator(),
+  });
+  runInAction(() => {
+    controller.items = items;
+    controller.error = state.error ?? '';
+  });
+  return controller;
+}
+
+function show(controller: AccountingReferenceController, props: Partial<ReferenceListProps> = {}) {
+  render(
+    <KitTestRoot>
+      <ReferenceList
+        titleKey="currencies"
+        addLabelKey="add_currency"
+        controller={controller}
+        titleOf={(r) => String(r['code'])}
+        subtitleOf={() => ''}
+        detailsOf={(r) => [['code', String(r['code'])]]}
+        openForm={async () => undefined}
+        canCreate
+        {...props}
+      />
+    </KitTestRoot>,
+  );
+}
+
+const buttonsOf = (card: HTMLElement) =>
+  ['reference-view', 'reference-edit', 'reference-toggle', 'reference-delete'].filter(
+    (id) => within(card).queryByTestId(id) !== null,
+  );
+
+describe('reference list screen', () => {
+  it('shows no add button when the kind may not create', () => {
+    show(controllerWith([]), { canCreate: false });
+    expect(screen.queryByTestId('reference-add')).toBeNull();
+  });
+
+  it.each<[string, Partial<ReferenceListProps>, string[]]>([
+    ['every button by default', {}, ['reference-view', 'reference-edit', 'reference-toggle']],
+    ['only view when it may not be managed', { canManage: () => false }, ['reference-view']],
+    [
+      'view and edit when edit decides alone',
+      { canManage: () => false, canEdit: () => true },
+      ['reference-view', 'reference-edit'],
+    ],
+    [
+      'no delete without the manage answer',
+      { canManage: () => false, onDelete: async () => undefined },
+      ['reference-view'],
+    ],
+    [
+      'delete with it',
+      { onDelete: async () => undefined },
+      ['reference-view', 'reference-edit', 'reference-toggle', 'reference-delete'],
+    ],
+  ])('card buttons: %s', (_name, props, buttons) => {
+    show(controllerWith([{ id: 1, code: 'A' }]), props);
+    expect(buttonsOf(screen.getByTestId('reference-card'))).toEqual(buttons);
+  });
+
+  it('shows a record without "isActive" as active, with the deactivate toggle', () => {
+    show(controllerWith([{ id: 1, code: 'A' }]));
+    const card = screen.getByTestId('reference-card');
+    expect(within(card).getByTestId('reference-status-active')).toBeTruthy();
+    expect(within(card).getByTestId('reference-toggle').getAttribute('aria-label')).toBe('deactivate');
+  });
+
+  it('shows the empty state, not the error, when a search hides every record after a failed refresh', async () => {
+    const controller = controllerWith([{ id: 1, code: 'A' }], { error: 'api_connection_failed' });
+    show(controller);
+    await userEvent.type(screen.getByTestId('reference-search'), 'zzz');
+    expect(screen.getByTestId('reference-empty')).toBeTruthy();
+    expect(screen.queryByTestId('reference-error')).toBeNull();
+  });
+
+  it('shows the error when a failed load left no record', () => {
+    show(controllerWith([], { error: 'api_connection_failed' }));
+    expect(screen.getByTestId('reference-error').textContent).toContain('api_connection_failed');
+  });
+
+  it('lists the card rows and the status in the details dialog', async () => {
+    show(controllerWith([{ id: 1, code: 'A', isActive: false }]));
+    await userEvent.click(screen.getByTestId('reference-view'));
+    const dialog = await screen.findByTestId('reference-details');
+    expect(dialog.textContent).toContain('A');
+    expect(dialog.textContent).toContain('inactive');
+  });
+});

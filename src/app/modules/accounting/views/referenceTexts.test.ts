@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { translations } from '@/core/platform/translation';
+import { localizedBranchName, numberedName, originBranchName, referenceItemDate } from './referenceTexts';
+
+afterEach(() => translations.setLanguage('ar'));
+
+describe('reference texts', () => {
+  it.each([
+    ['en', { nameAr: 'الرئيسي', nameEn: ' ' }, 'الرئيسي'],
+    ['ur', { nameAr: 'الرئيسي', nameEn: 'Main' }, 'الرئيسي'],
+    ['tr', { nameAr: 'الرئيسي', nameEn: 'Main' }, 'Main'],
+    ['en', {}, '-'],
+  ])('names a branch in %s: %j gives %j', (language, branch, name) => {
+    translations.setLanguage(language);
+    expect(localizedBranchName(branch)).toBe(name);
+  });
+
+  it('names the creating branch with its number, or the company', () => {
+    translations.setLanguage('en');
+    expect(
+      originBranchName({
+        createdBranchId: 3,
+        createdBranchNumber: 3,
+        createdBranchNameEn: 'Olaya',
+        createdBranchNameAr: 'العليا',
+      }),
+    ).toBe('3 - Olaya');
+    expect(originBranchName({})).toBe('company');
+  });
+
+  it.each([
+    [5, 'الفرع', '5 - الفرع'],
+    [undefined, 'الفرع', 'الفرع'],
+    [undefined, undefined, '-'],
+  ])('writes the number %j and name %j as %j', (number, name, text) => {
+    expect(numberedName(number, name)).toBe(text);
+  });
+
+  it.each([undefined, 'not a date', ''])('gives "-" for the creation instant %j', (value) => {
+    expect(referenceItemDate(value === undefined ? {} : { createdAtUtc: value })).toBe('-');
+  });
+
+  it('writes the local day of a UTC instant', () => {
+    const instant = new Date(2024, 2, 6, 1, 30).toISOString();
+    expect(referenceItemDate({ createdAtUtc: instant })).toBe('2024-03-06');
+  });
+});
