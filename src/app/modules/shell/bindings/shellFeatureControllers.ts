@@ -8,6 +8,7 @@ import { WarehousesController } from '@/modules/accounting/controllers/Warehouse
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
+import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
 /** A window controller the shell binding can create from its plain constructor. */
 export type ShellFeatureController = new () => object;
@@ -27,4 +28,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   BankAccountsController,
   WarehousesController,
   SuppliersController,
+  MerchantUsersController,
 ];

@@ -63,7 +63,9 @@ export const shellWindows = {
   bookings_management: preparing,
   account_settings: PlaceholderWindow,
   system_settings: PlaceholderWindow,
-  merchant_users: PlaceholderWindow,
+  merchant_users: lazy(() =>
+    import('@/modules/users/views/MerchantUsersView').then((m) => ({ default: m.MerchantUsersView })),
+  ),
   // account pages
   general_settings: PlaceholderWindow,
   company_branch_settings: PlaceholderWindow,

@@ -8,6 +8,7 @@ import { SuppliersController } from '@/modules/accounting/controllers/SuppliersC
 import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
+import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
 export interface ShellTabReload {
@@ -35,4 +36,5 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   { matches: (tab) => tab === 'bank_accounts', reload: () => locator.find(BankAccountsController).load() },
   { matches: (tab) => tab === 'warehouses_stores', reload: () => locator.find(WarehousesController).load() },
   { matches: (tab) => tab === 'suppliers', reload: () => locator.find(SuppliersController).load() },
+  { matches: (tab) => tab === 'merchant_users', reload: () => locator.find(MerchantUsersController).load() },
 ];
