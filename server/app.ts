@@ -22,6 +22,8 @@ import { dashboardRoutes } from './features/dashboard/dashboardRoutes';
 import { itemExcelExportRoutes } from './features/items/itemExcelExportRoutes';
 import { itemExcelRoutes } from './features/items/itemExcelRoutes';
 import { itemRoutes } from './features/items/itemRoutes';
+import { itemCategoryRoutes } from './features/item_categories/itemCategoryRoutes';
+import { bundleItemRoutes } from './features/bundle_items/bundleItemRoutes';
 import { notificationRoutes } from './features/notifications/notificationRoutes';
 import { barcodePrintSettingsRoutes } from './features/print_settings/barcodePrintSettingsRoutes';
 import { printSettingsRoutes } from './features/print_settings/printSettingsRoutes';
@@ -47,6 +49,8 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   accountingRoutes,
   customerRoutes,
   vehicleRoutes,
+  itemCategoryRoutes,
+  bundleItemRoutes,
 ];
 
 export interface BuildAppOptions {

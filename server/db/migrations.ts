@@ -8,6 +8,9 @@ import { accountDeletionMigration } from '../features/account_deletion/accountDe
 import { customersMigration } from '../features/customers/customersMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
+import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
+import { itemCategoriesMigration } from '../features/item_categories/itemCategoriesMigration';
+import { bundleItemsMigration } from '../features/bundle_items/bundleItemsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
 import { accountsMigration } from '../features/tenants/accountsMigration';
 import { usersMigration } from '../features/users/usersMigration';
@@ -17,6 +20,8 @@ export interface Migration {
   version: number;
   name: string;
   up(db: Database.Database): void;
+  /** The step rebuilds tables that others reference: it runs with foreign keys off, checked before commit. */
+  rebuildsTables?: boolean;
 }
 
 /** Every family's steps; the runner applies each version not yet recorded, in order of version. */
@@ -33,4 +38,7 @@ export const migrations: Migration[] = [
   usersMigration,
   accountingMigration,
   customersMigration,
+  itemsBundleKindMigration,
+  itemCategoriesMigration,
+  bundleItemsMigration,
 ];

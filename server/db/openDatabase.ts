@@ -39,9 +39,20 @@ export function migrate(db: Database.Database, migrations: readonly Migration[])
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at_utc) VALUES (?, ?, ?)');
   for (const m of ordered) {
     if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      m.up(db);
-      record.run(m.version, m.name, new Date().toISOString());
-    })();
+    // A table rebuild drops the old table: with foreign keys on, that would cascade into every child table.
+    // The switch only works outside a transaction; the children are checked before the step commits.
+    const keysWereOn = m.rebuildsTables === true && db.pragma('foreign_keys', { simple: true }) === 1;
+    if (keysWereOn) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        m.up(db);
+        if (m.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`Migration ${m.version} leaves rows without their parent`);
+        }
+        record.run(m.version, m.name, new Date().toISOString());
+      })();
+    } finally {
+      if (keysWereOn) db.pragma('foreign_keys = ON');
+    }
   }
 }

@@ -16,11 +16,11 @@ export function itemListFilterSql(
   q: ItemListFilterQuery,
 ): { where: string[]; params: unknown[] } {
   const visibility = branchVisibilitySql(branchScope);
-  const where = ['t.tenant_id = ?', visibility.sql];
+  const where = ['t.tenant_id = ?', 't.is_deleted = 0', visibility.sql];
   const params: unknown[] = [tenantId, ...visibility.params];
   if (q.status === 'active') where.push('t.is_active = 1');
   if (q.status === 'inactive') where.push('t.is_active = 0');
-  if (q.kind === 'product' || q.kind === 'service') {
+  if (q.kind === 'product' || q.kind === 'service' || q.kind === 'bundle') {
     where.push('t.kind = ?');
     params.push(q.kind);
   }

@@ -60,7 +60,7 @@ const summaryQuery = {
     branchId: idFilter,
     activityTypeId: idFilter,
     categoryId: idFilter,
-    kind: { type: 'string', enum: ['all', 'product', 'service'] },
+    kind: { type: 'string', enum: ['all', 'product', 'service', 'bundle'] },
     sortDirection: { type: 'string', enum: ['asc', 'desc', 'ASC', 'DESC'] },
   },
 } as const;
@@ -94,7 +94,7 @@ function fullCatalogue(request: FastifyRequest, auth: AuthContext): Record<strin
   const visibility = branchVisibilitySql(scopeOf(auth));
   const rows = prepared(
     db,
-    `SELECT ${ITEM_SELECT} FROM items t WHERE t.tenant_id = ? AND ${visibility.sql}
+    `SELECT ${ITEM_SELECT} FROM items t WHERE t.tenant_id = ? AND t.is_deleted = 0 AND ${visibility.sql}
      ORDER BY t.created_at_utc DESC, t.id DESC`,
   ).all(auth.tenantId, ...visibility.params) as ItemRow[];
   return itemsJson(db, auth.tenantId, rows, true);
@@ -167,7 +167,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
       .all(auth.tenantId) as { id: number; name_ar: string; name: string }[];
     const categories = db
       .prepare(
-        `SELECT id, activity_type_id, name_ar, name FROM item_categories WHERE tenant_id = ? AND is_active = 1
+        `SELECT id, activity_type_id, name_ar, name FROM item_categories WHERE tenant_id = ? AND is_active = 1 AND is_deleted = 0
          ORDER BY display_order, id`,
       )
       .all(auth.tenantId) as { id: number; activity_type_id: number | null; name_ar: string; name: string }[];

@@ -356,6 +356,10 @@ function resolveBranch(input: ItemInput, scope: WriteScope, current: { allLocati
   return branch;
 }
 
+function isDeletedItem(db: Database.Database, id: number): boolean {
+  return db.prepare('SELECT 1 FROM items WHERE id = ? AND is_deleted = 1').get(id) !== undefined;
+}
+
 /** Creates (existingId null) or updates an item; answers its id. */
 export function saveItem(db: Database.Database, scope: WriteScope, existingId: number | null, input: ItemInput): number {
   const { tenantId } = scope;
@@ -364,6 +368,9 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
   assertUnitsOfMeasure(db, tenantId, input);
   const current = existingId === null ? null : findItemRow(db, tenantId, existingId);
   if (existingId !== null && !current) throw ApiError.notFound('item_not_found');
+  // A bundle is kept through its own resource; a deleted item only stays readable for past documents.
+  if (current?.kind === 'bundle') throw ApiError.conflict('item_is_bundle');
+  if (current && isDeletedItem(db, current.id)) throw ApiError.notFound('item_not_found');
   if (current) assertRowVersion(current.row_version, input.rowVersion);
   const branchId = resolveBranch(input, scope, current ? { allLocations: current.all_locations !== 0 } : null);
   if (branchId !== null) belongs(db, 'branches', tenantId, branchId, 'branchId');

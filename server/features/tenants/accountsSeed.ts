@@ -149,6 +149,25 @@ export const DEMO_USERS: readonly DemoUser[] = [
     canManageTaxIntegration: false,
     canManageLoyalty: false,
   },
+  {
+    // Sees the item categories (and the items) but may change nothing there.
+    username: 'catalogue_viewer',
+    nameAr: 'مطلع الأصناف',
+    name: 'Catalogue viewer',
+    phoneNumber: '0500000010',
+    email: 'catalogue.viewer@example.com',
+    role: 'CompanyUser',
+    accessRole: 'companyPurchasing',
+    isTechnician: false,
+    permissions: ['items.manage'],
+    navigationMode: 'custom',
+    allowedWindowKeys: ['item_categories', 'items'],
+    allowedActionKeys: [...actions('item_categories', ['view']), ...actions('items', ['view'])],
+    canSelectAllBranches: true,
+    branchCodes: ['MAIN', 'OLAYA'],
+    canManageTaxIntegration: false,
+    canManageLoyalty: false,
+  },
 ];
 
 /** The demo company, its branches and warehouses, and the users of each role. */

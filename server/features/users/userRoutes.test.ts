@@ -100,6 +100,7 @@ describe('seeded roles and users', () => {
       ['technician', 'branchTechnician', 1, 'inherit'],
       ['manager', 'branchManager', 1, 'inherit'],
       ['viewer', 'companyAccountant', 0, 'custom'],
+      ['catalogue_viewer', 'companyPurchasing', 0, 'custom'],
     ]);
     expect(list.every((u) => typeof u.roleId === 'string')).toBe(true);
     expect(list.find((u) => u.username === 'owner')?.isCurrentUser).toBe(true);

@@ -214,6 +214,8 @@ const viewerGrant = grant(
   ['view'],
 );
 
+const catalogueViewerGrant = grant(['item_categories', 'items'], ['view']);
+
 /** The demo users' roles, the cashier's narrower window profile, and a branch without a workshop. */
 export const seedUsers: DemoSeedStep = (ctx) => {
   const { db } = ctx;
@@ -233,6 +235,18 @@ export const seedUsers: DemoSeedStep = (ctx) => {
     db.prepare(
       'INSERT INTO navigation_profiles (user_id, window_keys, permission_keys, updated_at_utc) VALUES (?, ?, ?, ?)',
     ).run(viewerId, JSON.stringify(viewerGrant.windows), JSON.stringify(viewerGrant.actions), ctx.nowUtc);
+  }
+  // The catalogue viewer sees the categories and items and may change neither.
+  const catalogueViewerId = ctx.userIds.catalogue_viewer;
+  if (catalogueViewerId !== undefined) {
+    db.prepare(
+      'INSERT INTO navigation_profiles (user_id, window_keys, permission_keys, updated_at_utc) VALUES (?, ?, ?, ?)',
+    ).run(
+      catalogueViewerId,
+      JSON.stringify(catalogueViewerGrant.windows),
+      JSON.stringify(catalogueViewerGrant.actions),
+      ctx.nowUtc,
+    );
   }
   const cashierId = ctx.userIds.cashier;
   if (cashierId !== undefined) {

@@ -1,0 +1,135 @@
+// Category rows, their JSON and what deleting one would touch.
+import type Database from 'better-sqlite3';
+import { imageDataUrlOf } from '../../core/imageUploads';
+import { prepared } from '../../core/statementCache';
+
+export interface CategoryRow {
+  id: number;
+  tenant_id: number;
+  code: string;
+  activity_type_id: number | null;
+  name_ar: string;
+  name: string;
+  description: string;
+  display_order: number;
+  is_active: number;
+  image_bytes: Buffer | null;
+  image_content_type: string | null;
+  row_version: number;
+  created_at_utc: string;
+  activity_name_ar: string | null;
+  activity_name: string | null;
+}
+
+const CATEGORY_SELECT = `c.id, c.tenant_id, c.code, c.activity_type_id, c.name_ar, c.name, c.description,
+  c.display_order, c.is_active, c.image_bytes, c.image_content_type, c.row_version, c.created_at_utc,
+  a.name_ar AS activity_name_ar, a.name AS activity_name`;
+
+export function categoryJson(row: CategoryRow): Record<string, unknown> {
+  const image = imageDataUrlOf(row.image_bytes, row.image_content_type);
+  return {
+    id: row.id,
+    code: row.code,
+    nameAr: row.name_ar,
+    name: row.name,
+    description: row.description,
+    displayOrder: row.display_order,
+    isActive: row.is_active !== 0,
+    activityTypeId: row.activity_type_id,
+    activityNameAr: row.activity_name_ar ?? '',
+    activityName: row.activity_name ?? '',
+    ...(image === null ? {} : { imageDataUrl: image }),
+    rowVersion: row.row_version,
+    createdAtUtc: row.created_at_utc,
+  };
+}
+
+/** The live categories of a company, optionally of one activity (and those of none). */
+export function listCategories(db: Database.Database, tenantId: number, activityId: number | null): CategoryRow[] {
+  return prepared(
+    db,
+    `SELECT ${CATEGORY_SELECT} FROM item_categories c LEFT JOIN activity_types a ON a.id = c.activity_type_id
+     WHERE c.tenant_id = ? AND c.is_deleted = 0 AND (? IS NULL OR c.activity_type_id IS NULL OR c.activity_type_id = ?)
+     ORDER BY c.created_at_utc DESC, c.id DESC`,
+  ).all(tenantId, activityId, activityId) as CategoryRow[];
+}
+
+export function findCategory(db: Database.Database, tenantId: number, id: number): CategoryRow | undefined {
+  return prepared(
+    db,
+    `SELECT ${CATEGORY_SELECT} FROM item_categories c LEFT JOIN activity_types a ON a.id = c.activity_type_id
+     WHERE c.id = ? AND c.tenant_id = ? AND c.is_deleted = 0`,
+  ).get(id, tenantId) as CategoryRow | undefined;
+}
+
+export interface DeletionImpact {
+  isBlocked: boolean;
+  productCount: number;
+  serviceCount: number;
+  bundleCount: number;
+  affectedBranchCount: number;
+  historicalDocumentCount: number;
+  nonZeroStockCount: number;
+  openServiceOrderCount: number;
+  openSalesDocumentCount: number;
+  openPurchaseDocumentCount: number;
+  openInventoryOperationCount: number;
+  activeBundleCount: number;
+  activeReservationCount: number;
+}
+
+/**
+ * What deleting the category's items would touch, from what is stored. Stock, documents and reservations
+ * have no tables yet and count 0. Active bundles of other categories that use one of its items block the
+ * deletion: they would be left selling an item that no longer exists.
+ */
+export function deletionImpact(db: Database.Database, category: CategoryRow): DeletionImpact {
+  const counts = prepared(
+    db,
+    `SELECT
+       sum(kind = 'product') AS products, sum(kind = 'service') AS services, sum(kind = 'bundle') AS bundles
+     FROM items WHERE tenant_id = ? AND category_id = ? AND is_deleted = 0`,
+  ).get(category.tenant_id, category.id) as { products: number | null; services: number | null; bundles: number | null };
+  const branches =
+    category.activity_type_id === null
+      ? (prepared(db, 'SELECT count(*) AS n FROM branches WHERE tenant_id = ? AND is_active = 1').get(category.tenant_id) as {
+          n: number;
+        })
+      : (prepared(
+          db,
+          `SELECT count(*) AS n FROM branch_activity_types x JOIN branches b ON b.id = x.branch_id
+           WHERE b.tenant_id = ? AND b.is_active = 1 AND x.activity_type_id = ?`,
+        ).get(category.tenant_id, category.activity_type_id) as { n: number });
+  const activeBundles = prepared(
+    db,
+    `SELECT count(DISTINCT k.bundle_item_id) AS n
+     FROM items t JOIN item_bundle_components k ON k.item_id = t.id JOIN items b ON b.id = k.bundle_item_id
+     WHERE t.tenant_id = ? AND t.category_id = ? AND t.is_deleted = 0
+       AND b.is_deleted = 0 AND b.is_active = 1 AND b.category_id IS NOT ?`,
+  ).get(category.tenant_id, category.id, category.id) as { n: number };
+  const impact: DeletionImpact = {
+    isBlocked: false,
+    productCount: counts.products ?? 0,
+    serviceCount: counts.services ?? 0,
+    bundleCount: counts.bundles ?? 0,
+    affectedBranchCount: branches.n,
+    historicalDocumentCount: 0,
+    nonZeroStockCount: 0,
+    openServiceOrderCount: 0,
+    openSalesDocumentCount: 0,
+    openPurchaseDocumentCount: 0,
+    openInventoryOperationCount: 0,
+    activeBundleCount: activeBundles.n,
+    activeReservationCount: 0,
+  };
+  impact.isBlocked =
+    impact.nonZeroStockCount +
+      impact.openServiceOrderCount +
+      impact.openSalesDocumentCount +
+      impact.openPurchaseDocumentCount +
+      impact.openInventoryOperationCount +
+      impact.activeBundleCount +
+      impact.activeReservationCount >
+    0;
+  return impact;
+}

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let owner: SignedIn;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  owner = await signInWithBranch(app, 'owner', 0);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const call = (method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, payload?: unknown, who = owner) =>
+  app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: who.headers,
+    ...(payload === undefined ? {} : { payload: payload as Json }),
+  });
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const body = (extra: Json = {}): Json => ({
+  activityTypeId: '1',
+  nameAr: 'زيوت خاصة',
+  name: 'Special oils',
+  description: '',
+  displayOrder: 3,
+  isActive: true,
+  image: null,
+  removeImage: false,
+  language: 'ar',
+  ...extra,
+});
+
+async function create(extra: Json = {}): Promise<Json> {
+  const res = await call('POST', '/item-categories', body(extra));
+  expect(res.statusCode, res.body).toBe(201);
+  return res.json<Json>();
+}
+
+function addItems(categoryId: number, kinds: string[]): number[] {
+  const insert = app.db.prepare(
+    `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, category_id, all_locations, created_at_utc, updated_at_utc)
+     VALUES (1, ?, 'صنف', 'Item', ?, 1, ?, 1, '2026-01-01T00:00:00Z', '2026-01-01T00:00:00Z')`,
+  );
+  return kinds.map((kind, i) => Number(insert.run(`T-${categoryId}-${i}`, kind, categoryId).lastInsertRowid));
+}
+
+describe('item categories', () => {
+  it('creates with a picture, lists it and puts it in the item lookups', async () => {
+    const made = await create({ image: { fileName: 'a.PNG', contentType: 'image/png', base64Data: PNG } });
+    expect(made).toMatchObject({ nameAr: 'زيوت خاصة', activityTypeId: 1, displayOrder: 3, isActive: true });
+    expect(String(made['imageDataUrl'])).toBe(`data:image/png;base64,${PNG}`);
+    const list = (await call('GET', '/item-categories')).json<Json[]>();
+    expect(list[0]?.['id']).toBe(made['id']);
+    const lookups = (await call('GET', '/items/lookups')).json<{ categories: Json[] }>();
+    expect(lookups.categories.map((c) => c['id'])).toContain(made['id']);
+
+    const cleared = await call('PUT', `/item-categories/${String(made['id'])}`, body({ removeImage: true, name: 'Oils' }));
+    expect(cleared.json<Json>()).not.toHaveProperty('imageDataUrl');
+    expect(cleared.json<Json>()['name']).toBe('Oils');
+  });
+
+  it.each([
+    [{ nameAr: '  ' }, 'category_name_ar_required'],
+    [{ name: '\u200b' }, 'category_name_required'],
+    [{ activityTypeId: '999' }, 'category_activity_invalid'],
+    [{ activityTypeId: null }, 'category_activity_required'],
+    [{ image: { fileName: 'x.gif', contentType: 'image/gif', base64Data: PNG } }, 'category_image_type_not_supported'],
+    [{ image: { fileName: 'x.svg', contentType: 'image/svg+xml', base64Data: PNG } }, 'category_image_invalid'],
+  ])('refuses %j with its detail', async (extra, detail) => {
+    const res = await call('POST', '/item-categories', body(extra));
+    expect(res.statusCode).toBe(400);
+    expect(res.json<Json>()['detail']).toBe(detail);
+  });
+
+  it('replays a create sent again under its key', async () => {
+    const headers = { ...owner.headers, 'idempotency-key': 'form-1' };
+    const send = () => app.inject({ method: 'POST', url: '/api/v1/item-categories', headers, payload: body() });
+    const [a, b] = [await send(), await send()];
+    expect(b.json<Json>()['id']).toBe(a.json<Json>()['id']);
+    const count = app.db.prepare("SELECT count(*) AS n FROM item_categories WHERE name = 'Special oils'").get();
+    expect(count).toEqual({ n: 1 });
+  });
+
+  it('keeps a branch user to the branch activity', async () => {
+    const branchUser = await signInWithBranch(app, 'owner', 2);
+    const lookups = (await call('GET', '/item-categories/lookups', undefined, branchUser)).json<Json>();
+    expect(lookups).toMatchObject({ canViewAllBranches: false, selectedBranchId: 2, selectedActivityTypeId: 2 });
+    const list = (await call('GET', '/item-categories', undefined, branchUser)).json<Json[]>();
+    expect(list.every((c) => c['activityTypeId'] === 2 || c['activityTypeId'] === null)).toBe(true);
+    const refused = await call('POST', '/item-categories', body({ activityTypeId: '1' }), branchUser);
+    expect(refused.json<Json>()['detail']).toBe('category_activity_invalid');
+    const made = await call('POST', '/item-categories', body({ activityTypeId: null }), branchUser);
+    expect(made.json<Json>()['activityTypeId']).toBe(2);
+  });
+
+  it('checks the action rights on every route', async () => {
+    const viewer = await signInWithBranch(app, 'catalogue_viewer', 0);
+    const [first] = (await call('GET', '/item-categories', undefined, viewer)).json<Json[]>();
+    const id = String(first?.['id']);
+    const refusals = await Promise.all([
+      call('PATCH', `/item-categories/${id}/status`, { isActive: false, language: 'ar' }, viewer),
+      call('POST', '/item-categories', body(), viewer),
+      call('PUT', `/item-categories/${id}`, body(), viewer),
+      call('GET', `/item-categories/${id}/deletion-impact?language=ar`, undefined, viewer),
+      call('DELETE', `/item-categories/${id}?language=ar`, undefined, viewer),
+    ]);
+    expect(refusals.map((r) => r.statusCode)).toEqual([403, 403, 403, 403, 403]);
+    const cashier = await signInWithBranch(app, 'cashier', 1);
+    expect((await call('GET', '/item-categories', undefined, cashier)).statusCode).toBe(403);
+  });
+});
+
+describe('deleting a category', () => {
+  it('counts what it stores and deletes the items only, keeping them readable', async () => {
+    const category = await create();
+    const id = Number(category['id']);
+    const [productId] = addItems(id, ['product', 'product', 'service']);
+    const impact = (await call('GET', `/item-categories/${id}/deletion-impact?language=ar`)).json<Json>();
+    expect(impact).toMatchObject({
+      isBlocked: false,
+      productCount: 2,
+      serviceCount: 1,
+      bundleCount: 0,
+      affectedBranchCount: 1,
+      activeBundleCount: 0,
+    });
+    const res = await call('DELETE', `/item-categories/${id}/items?language=ar`);
+    expect(res.statusCode).toBe(200);
+    const listed = (await call('GET', '/items')).json<Json[]>();
+    expect(listed.some((i) => i['categoryId'] === id)).toBe(false);
+    const summaries = (await call('GET', `/items/summaries?page=1&pageSize=50&categoryId=${id}`)).json<{ totalCount: number }>();
+    expect(summaries.totalCount).toBe(0);
+    expect((await call('GET', `/items/${productId}`)).statusCode).toBe(200);
+    expect((await call('GET', '/item-categories')).json<Json[]>().some((c) => c['id'] === id)).toBe(true);
+
+    await call('DELETE', `/item-categories/${id}?language=ar`);
+    expect((await call('GET', '/item-categories')).json<Json[]>().some((c) => c['id'] === id)).toBe(false);
+    const lookups = (await call('GET', '/items/lookups')).json<{ categories: Json[] }>();
+    expect(lookups.categories.some((c) => c['id'] === id)).toBe(false);
+  });
+
+  it('is blocked by an active bundle of another category using its items, checked again on delete', async () => {
+    const parts = await create({ name: 'Parts' });
+    const [itemId] = addItems(Number(parts['id']), ['product']);
+    app.db.prepare('UPDATE items SET sale_price = 10 WHERE id = ?').run(itemId);
+    const bundle = await call('POST', '/item-bundles', {
+      activityTypeId: '1',
+      categoryId: '1',
+      code: '',
+      barcode: '',
+      name: 'Kit',
+      nameAr: 'طقم',
+      description: '',
+      bundleDiscount: 0,
+      displayOrder: 0,
+      isActive: true,
+      image: null,
+      removeImage: false,
+      components: [{ itemId: String(itemId), quantity: 1, discountAmount: 0 }],
+      language: 'ar',
+    });
+    expect(bundle.statusCode, bundle.body).toBe(201);
+    const impact = (await call('GET', `/item-categories/${String(parts['id'])}/deletion-impact`)).json<Json>();
+    expect(impact).toMatchObject({ isBlocked: true, activeBundleCount: 1 });
+    const refused = await call('DELETE', `/item-categories/${String(parts['id'])}`);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json<Json>()['detail']).toBe('category_delete_blocked');
+
+    await call('PATCH', `/item-bundles/${String(bundle.json<Json>()['id'])}/status`, { isActive: false, language: 'ar' });
+    expect((await call('DELETE', `/item-categories/${String(parts['id'])}`)).statusCode).toBe(200);
+  });
+});
