@@ -73,7 +73,7 @@ describe('item categories', () => {
     [{ activityTypeId: '999' }, 'category_activity_invalid'],
     [{ activityTypeId: null }, 'category_activity_required'],
     [{ image: { fileName: 'x.gif', contentType: 'image/gif', base64Data: PNG } }, 'category_image_type_not_supported'],
-    [{ image: { fileName: 'x.svg', contentType: 'image/svg+xml', base64Data: PNG } }, 'category_image_invalid'],
+    [{ image: { fileName: 'x.png', contentType: 'image/png', base64Data: 'aGVsbG8=' } }, 'category_image_invalid'],
   ])('refuses %j with its detail', async (extra, detail) => {
     const res = await call('POST', '/item-categories', body(extra));
     expect(res.statusCode).toBe(400);
