@@ -217,7 +217,8 @@ describe('the shell', () => {
       await expect.poll(() => api.filter((r) => r === 'GET /current-user').length).toBeGreaterThanOrEqual(2);
     }
     await context.close();
-  });
+    // Every window of the menu is loaded once, a page load each: the walk grows with the built windows.
+  }, 300_000);
 
   it("each tab opening sends GET /current-user and then the tab's own load", async () => {
     const { baseUrl, demoPassword } = journey.standIn;
