@@ -1,3 +1,7 @@
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { AppSettings, SignInLimits } from './core/fastifyTypes';
@@ -12,6 +16,7 @@ import { installSecurityHeaders } from './core/securityHeaders';
 import { buildValidator } from './core/bodyValidation';
 import { assertSafeJson } from './core/jsonBodies';
 import { UPLOAD_LIMITS } from './core/uploads';
+import { attachmentRoutes } from './features/attachments/attachmentRoutes';
 import { accountingRoutes } from './features/accounting/accountingRoutes';
 import { accountDeletionRoutes } from './features/account_deletion/accountDeletionRoutes';
 import { authRoutes } from './features/auth/authRoutes';
@@ -51,11 +56,14 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   vehicleRoutes,
   itemCategoryRoutes,
   bundleItemRoutes,
+  attachmentRoutes,
 ];
 
 export interface BuildAppOptions {
   /** SQLite file, or ":memory:". */
   dbPath: string;
+  /** Folder of uploaded files; beside the database file by default, a temporary one for ":memory:". */
+  filesDir?: string;
   /** The demo users' password on first start; generated (and reported in `app.demo`) when absent. */
   demoPassword?: string;
   /** Directory of the built client to serve at "/". */
@@ -78,6 +86,12 @@ export interface BuildAppOptions {
   faultHook?: (step: string) => void;
 }
 
+/** Files live beside the database; an in-memory database gets a folder of its own that goes with the app. */
+function defaultFilesDir(dbPath: string): string {
+  if (dbPath === ':memory:') return mkdtempSync(path.join(tmpdir(), 'zevrin-files-'));
+  return path.join(path.dirname(path.resolve(dbPath)), 'files');
+}
+
 const TWELVE_HOURS_MS = 12 * 60 * 60 * 1000;
 const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
 
@@ -94,8 +108,14 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     idleTimeoutMs: opts.idleTimeoutMs ?? TWO_HOURS_MS,
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
     passwordCost: opts.passwordCost ?? PASSWORD_COST,
+    filesDir: opts.filesDir ?? defaultFilesDir(opts.dbPath),
   };
   app.decorate('settings', settings);
+  if (!opts.filesDir && opts.dbPath === ':memory:') {
+    app.addHook('onClose', async () => {
+      await rm(settings.filesDir, { recursive: true, force: true });
+    });
+  }
   app.decorate('faultHook', opts.faultHook ?? null);
   installErrorHandling(app);
   // A command without a body may still say it is JSON (the client sets that header on every request).

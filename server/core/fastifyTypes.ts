@@ -20,6 +20,8 @@ export interface AppSettings {
   signInLimits: SignInLimits;
   /** scrypt cost (N) of new password hashes; older hashes are raised to it at the next sign-in. */
   passwordCost: number;
+  /** Folder of uploaded files (attachments), kept under random names. */
+  filesDir: string;
 }
 
 /** What this run of the app did about the demo data, for the start-up lines. */

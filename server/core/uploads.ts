@@ -15,12 +15,19 @@ export interface MultipartForm {
   files: UploadedFile[];
 }
 
-export const UPLOAD_LIMITS = {
+export interface UploadLimits {
+  fileSize: number;
+  files: number;
+  fields: number;
+  fieldSize: number;
+}
+
+export const UPLOAD_LIMITS: Readonly<UploadLimits> = {
   fileSize: 20 * 1024 * 1024,
   files: 10,
   fields: 100,
   fieldSize: 1024 * 1024,
-} as const;
+};
 
 /** Limit errors keep their own reply (413); every other failure to read the form is the sender's: 400. */
 function multipartFailure(error: unknown): Error {
@@ -34,19 +41,22 @@ function multipartFailure(error: unknown): Error {
  * boundary, cut short or otherwise malformed is refused with 400 "multipart_invalid"; a field or file name
  * with NUL or a lone surrogate with 400 "text_invalid_characters".
  */
-export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
+export async function readMultipart(
+  request: FastifyRequest,
+  limits: Partial<UploadLimits> = {},
+): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new ApiError(415, 'multipart_expected');
   try {
-    return await readParts(request);
+    return await readParts(request, { ...UPLOAD_LIMITS, ...limits });
   } catch (error) {
     throw multipartFailure(error);
   }
 }
 
-async function readParts(request: FastifyRequest): Promise<MultipartForm> {
+async function readParts(request: FastifyRequest, limits: UploadLimits): Promise<MultipartForm> {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
+  for await (const part of request.parts({ limits })) {
     if (hasUnsafeCharacters(part.fieldname)) throw ApiError.badRequest('text_invalid_characters: fieldname');
     if (part.type === 'file') {
       const bytes = await part.toBuffer();

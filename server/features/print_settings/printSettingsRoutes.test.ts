@@ -64,3 +64,70 @@ describe('print settings stand-in', () => {
     expect((await get('/invoice-print-settings', owner.headers)).json()).toMatchObject({ printType: 'pos' });
   });
 });
+
+describe('saving the invoice print settings', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>');
+  const body = (changes: Record<string, unknown> = {}) => ({
+    footerText: '  شكرا لزيارتكم  ',
+    qrTagline: 'Follow us',
+    showPhoneNumber: true,
+    showCashierName: false,
+    showCashBoxName: true,
+    showOdometer: true,
+    showNotes: false,
+    showCommercialRegistration: true,
+    showQrImage: true,
+    printType: 'a4',
+    invoiceLogoFileName: 'logo.svg',
+    invoiceLogoContentType: 'image/svg+xml',
+    invoiceLogoBase64: svg.toString('base64'),
+    removeInvoiceLogo: false,
+    qrImageFileName: 'qr.png',
+    qrImageContentType: 'image/png',
+    qrImageBase64: png.toString('base64'),
+    removeQrImage: false,
+    ...changes,
+  });
+  const put = (headers: Record<string, string>, payload: Record<string, unknown>) =>
+    app.inject({ method: 'PUT', url: '/api/v1/invoice-print-settings', headers, payload });
+
+  it('stores the settings and images, keeps unchanged images and honours removals', async () => {
+    const owner = await signInWithBranch(app, 'owner', 0);
+    const first = await put(owner.headers, body());
+    expect(first.statusCode, first.body).toBe(200);
+    expect(first.json<Record<string, unknown>>()).toMatchObject({
+      footerText: 'شكرا لزيارتكم',
+      printType: 'a4',
+      showNotes: false,
+      invoiceLogoFileName: 'logo.svg',
+      invoiceLogoDataUrl: `data:image/svg+xml;base64,${svg.toString('base64')}`,
+      qrImageDataUrl: `data:image/png;base64,${png.toString('base64')}`,
+    });
+    const unchanged = body({ invoiceLogoContentType: null, invoiceLogoBase64: null, qrImageBase64: null, qrImageContentType: null, qrImageFileName: '', removeQrImage: true });
+    await put(owner.headers, unchanged);
+    const stored = (await get('/invoice-print-settings', owner.headers)).json<Record<string, unknown>>();
+    expect(stored).toMatchObject({ invoiceLogoFileName: 'logo.svg', qrImageDataUrl: '', qrImageFileName: '' });
+    expect(stored['invoiceLogoDataUrl']).toBe(`data:image/svg+xml;base64,${svg.toString('base64')}`);
+  });
+
+  it.each([
+    ['not Base64', { invoiceLogoBase64: 'not base64!' }, 'invoice_image_data_invalid'],
+    ['over 2 MiB once decoded', { invoiceLogoBase64: Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]).toString('base64') }, 'invoice_image_size_invalid'],
+    ['a text file called an image', { qrImageBase64: Buffer.from('hello').toString('base64') }, 'invoice_image_type_invalid'],
+  ])('refuses an image %s with 400 and changes nothing', async (_name, changes, detail) => {
+    const owner = await signInWithBranch(app, 'owner', 0);
+    const res = await put(owner.headers, body(changes));
+    expect(res.statusCode).toBe(400);
+    expect(res.json<Record<string, unknown>>().detail).toBe(detail);
+    expect((await get('/invoice-print-settings', owner.headers)).json<Record<string, unknown>>().footerText).toBe('');
+  });
+
+  it('refuses unknown fields, loose types and users without the window', async () => {
+    const owner = await signInWithBranch(app, 'owner', 0);
+    expect((await put(owner.headers, body({ extra: 1 }))).statusCode).toBe(400);
+    expect((await put(owner.headers, body({ showNotes: 'false' }))).statusCode).toBe(400);
+    const cashier = await signInWithBranch(app, 'cashier', 1);
+    expect((await put(cashier.headers, body())).statusCode).toBe(403);
+  });
+});

@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRights } from '../../core/requireRights';
+import {
+  invoicePrintSettingsBodySchema,
+  writeInvoicePrintSettings,
+  type InvoicePrintSettingsBody,
+} from './invoicePrintSettingsWrite';
 
 type Json = Record<string, unknown>;
 
@@ -21,7 +26,7 @@ interface BranchRow {
 const branchAddressKeys = ['street', 'district', 'city', 'country', 'shortNationalAddress', 'postalCode', 'phoneNumber'] as const;
 
 /** Stored settings documents of a company, kept as JSON in app_state under a per-tenant key. */
-function storedJson(db: Database.Database, key: string): Json {
+export function storedJson(db: Database.Database, key: string): Json {
   const row = db.prepare('SELECT value FROM app_state WHERE key = ?').get(key) as { value: string } | undefined;
   if (!row) return {};
   try {
@@ -54,6 +59,8 @@ function invoicePrintSettings(db: Database.Database, tenant: TenantRow): Json {
     commercialRegistrationNumber: text(company['commercialRegistrationNumber']),
     companyLogoDataUrl: text(company['logoDataUrl']),
     invoiceLogoDataUrl: '',
+    invoiceLogoFileName: '',
+    qrImageFileName: '',
     footerText: '',
     qrTagline: '',
     qrImageDataUrl: '',
@@ -120,6 +127,20 @@ export const printSettingsRoutes: FastifyPluginAsync = async (app) => {
     const auth = requireRights(request);
     return invoicePrintSettings(app.db, tenantOf(auth.tenantId));
   });
+
+  app.put<{ Body: InvoicePrintSettingsBody }>(
+    '/invoice-print-settings',
+    { schema: { body: invoicePrintSettingsBodySchema } },
+    async (request) => {
+      const auth = requireRights(request, {
+        windowKeys: ['invoice_print_settings'],
+        actionKeys: ['window.invoice_print_settings.edit'],
+      });
+      const key = invoicePrintSettingsKey(auth.tenantId);
+      writeInvoicePrintSettings(app.db, key, storedJson(app.db, key), request.body);
+      return invoicePrintSettings(app.db, tenantOf(auth.tenantId));
+    },
+  );
 
   app.get('/company-settings', async (request) => {
     const auth = requireRights(request);

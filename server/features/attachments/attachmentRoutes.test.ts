@@ -1,0 +1,384 @@
+import { readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../../core/ApiError';
+import { multipartBytes as form } from '../../testing/multipartBody';
+import { greyPng } from '../../testing/pngImage';
+import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { blankPdf } from '../../testing/testPdf';
+import { linkAttachmentSession } from './attachmentGroups';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let owner: SignedIn;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  owner = await signInWithBranch(app, 'owner', 0);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function createGroup(
+  user: SignedIn,
+  body: Json = { documentKind: 'purchase', documentId: null },
+): Promise<Json> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/document-attachments/groups',
+    headers: user.headers,
+    payload: body,
+  });
+  expect(res.statusCode, res.body).toBe(201);
+  return res.json<Json>();
+}
+
+function upload(user: SignedIn, groupId: unknown, name: string, bytes: Buffer) {
+  const body = form({}, [{ field: 'file', name, bytes }]);
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/document-attachments/groups/${String(groupId)}/files`,
+    headers: { ...user.headers, ...body.headers },
+    payload: body.payload,
+  });
+}
+
+async function uploaded(user: SignedIn, groupId: unknown, name: string, bytes: Buffer): Promise<Json> {
+  const res = await upload(user, groupId, name, bytes);
+  expect(res.statusCode, res.body).toBe(201);
+  return res.json<Json>();
+}
+
+function save(user: SignedIn, groupId: unknown, revision: unknown, fileIds: unknown[]) {
+  return app.inject({
+    method: 'PUT',
+    url: `/api/v1/document-attachments/groups/${String(groupId)}`,
+    headers: user.headers,
+    payload: { revision, fileIds },
+  });
+}
+
+function print(user: SignedIn, groupId: unknown, fields: Record<string, string>, document?: Buffer) {
+  const body = form(fields, document ? [{ field: 'file', name: 'document.pdf', bytes: document }] : []);
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/document-attachments/groups/${String(groupId)}/print`,
+    headers: { ...user.headers, ...body.headers },
+    payload: body.payload,
+  });
+}
+
+const storedFiles = (): string[] => {
+  try {
+    return readdirSync(path.join(app.settings.filesDir, 'attachments'));
+  } catch {
+    return [];
+  }
+};
+
+/** Gives a user of the demo company exactly these windows and actions. */
+function grant(username: string, windows: string[], actions: string[], permissions: string[]): void {
+  app.db
+    .prepare(
+      `UPDATE users SET permissions = ?, navigation_mode = 'custom', allowed_window_keys = ?, allowed_action_keys = ?
+       WHERE username = ?`,
+    )
+    .run(JSON.stringify(permissions), JSON.stringify(windows), JSON.stringify(actions), username);
+}
+
+describe('attachment groups', () => {
+  it('keeps uploads staged until a save puts them in the chosen order, with the revision moving on', async () => {
+    const group = await createGroup(owner);
+    expect(group).toMatchObject({ revision: 1, files: [], maximumFileBytes: 33_554_432, documentId: null });
+    const png = await uploaded(owner, group.id, 'photo.png', greyPng(40, 30));
+    const pdf = await uploaded(
+      owner,
+      group.id,
+      'فاتورة مورد.pdf',
+      await blankPdf([
+        [200, 300],
+        [200, 300],
+      ]),
+    );
+    expect(png).toMatchObject({ contentType: 'image/png', pageCount: 1, fileName: 'photo.png' });
+    expect(pdf).toMatchObject({ contentType: 'application/pdf', pageCount: 2, fileName: 'فاتورة مورد.pdf' });
+    // Stored under our own names, never under the user's.
+    expect(storedFiles()).toHaveLength(2);
+    expect(storedFiles().every((n) => /^[0-9a-f]{32}$/.test(n))).toBe(true);
+
+    const saved = await save(owner, group.id, 1, [pdf.id, png.id]);
+    expect(saved.statusCode, saved.body).toBe(200);
+    expect(saved.json<Json>()).toMatchObject({ revision: 2, files: [{ id: pdf.id }, { id: png.id }] });
+
+    const stale = await save(owner, group.id, 1, [png.id]);
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json<Json>().detail).toBe('attachment_conflict');
+
+    const bytes = await app.inject({
+      method: 'GET',
+      url: `/api/v1/document-attachments/groups/${String(group.id)}/files/${String(png.id)}`,
+      headers: owner.headers,
+    });
+    expect(bytes.statusCode).toBe(200);
+    expect(bytes.headers['content-type']).toBe('image/png');
+    expect(Buffer.compare(bytes.rawPayload, greyPng(40, 30))).toBe(0);
+
+    // Leaving a saved file out of a save removes it, record and bytes.
+    const smaller = await save(owner, group.id, 2, [png.id]);
+    expect(smaller.json<Json>()).toMatchObject({ revision: 3, files: [{ id: png.id }] });
+    expect(storedFiles()).toHaveLength(1);
+  });
+
+  it('discards staged files only; saved ones and the group stay as the server had them', async () => {
+    const group = await createGroup(owner);
+    const kept = await uploaded(owner, group.id, 'a.png', greyPng(10, 10));
+    await save(owner, group.id, 1, [kept.id]);
+    const staged = await uploaded(owner, group.id, 'b.png', greyPng(10, 10));
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/document-attachments/groups/${String(group.id)}/discard`,
+      headers: owner.headers,
+      payload: { fileIds: [staged.id, kept.id] },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(storedFiles()).toHaveLength(1);
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/v1/document-attachments/groups',
+      headers: owner.headers,
+      payload: { documentKind: 'purchase', documentId: null },
+    });
+    expect(again.statusCode).toBe(201);
+    const saved = await save(owner, group.id, 2, [kept.id]);
+    expect(saved.json<Json>()).toMatchObject({ revision: 3, files: [{ id: kept.id }] });
+  });
+
+  it("finds a saved document's group, and answers null for a document without one", async () => {
+    const none = await app.inject({
+      method: 'GET',
+      url: '/api/v1/document-attachments/documents/journal/7',
+      headers: owner.headers,
+    });
+    expect(none.statusCode).toBe(200);
+    expect(none.body).toBe('null');
+    const group = await createGroup(owner, { documentKind: 'journal', documentId: 7 });
+    const again = await createGroup(owner, { documentKind: 'journal', documentId: '7' });
+    expect(again.id).toBe(group.id);
+    const found = await app.inject({
+      method: 'GET',
+      url: '/api/v1/document-attachments/documents/journal/7',
+      headers: owner.headers,
+    });
+    expect(found.json<Json>()).toMatchObject({ id: group.id, documentKind: 'journal', documentId: '7' });
+  });
+
+  it.each([
+    ['a text file named .png', Buffer.from('just notes'), 415, 'attachment_type_invalid'],
+    ['a PDF cut short', Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog'), 400, 'attachment_pdf_invalid'],
+    ['an empty file', Buffer.alloc(0), 400, 'attachment_file_invalid'],
+    ['a PNG wider than the merge can draw', greyPng(13_000, 1), 422, 'attachment_image_too_large'],
+  ])('refuses %s', async (_name, bytes, status, detail) => {
+    const group = await createGroup(owner);
+    const res = await upload(owner, group.id, 'file.png', bytes);
+    expect(res.statusCode).toBe(status);
+    expect(res.json<Json>().detail).toBe(detail);
+    expect(storedFiles()).toHaveLength(0);
+  });
+
+  it('refuses a password-protected PDF', async () => {
+    const group = await createGroup(owner);
+    const res = await upload(
+      owner,
+      group.id,
+      'locked.pdf',
+      await blankPdf([[100, 100]], { encrypted: true }),
+    );
+    expect(res.json<Json>().detail).toBe('attachment_pdf_invalid');
+  });
+
+  it('accepts a file of exactly 32 MiB and refuses one byte more', async () => {
+    const group = await createGroup(owner);
+    const png = greyPng(1, 1);
+    const of = (size: number) => Buffer.concat([png, Buffer.alloc(size - png.length)]);
+    expect((await upload(owner, group.id, 'big.png', of(33_554_432))).statusCode).toBe(201);
+    const over = await upload(owner, group.id, 'big.png', of(33_554_433));
+    expect(over.statusCode).toBe(413);
+    expect(over.json<Json>().detail).toBe('attachment_too_large');
+  });
+
+  it('needs the kind\'s window to see, "create" for a new document and "edit" for a saved one to change', async () => {
+    const group = await createGroup(owner);
+    const savedGroup = await createGroup(owner, { documentKind: 'purchase', documentId: '12' });
+    grant(
+      'viewer',
+      ['purchase_invoice'],
+      ['window.purchase_invoice.view', 'window.purchase_invoice.create'],
+      ['*'],
+    );
+    const viewer = await signInWithBranch(app, 'viewer', 0);
+    expect((await upload(viewer, group.id, 'a.png', greyPng(5, 5))).statusCode).toBe(201);
+    const edit = await upload(viewer, savedGroup.id, 'a.png', greyPng(5, 5));
+    expect(edit.statusCode).toBe(403);
+    expect(edit.json<Json>().detail).toBe('attachment_forbidden');
+    const view = await app.inject({
+      method: 'GET',
+      url: '/api/v1/document-attachments/documents/purchase/12',
+      headers: viewer.headers,
+    });
+    expect(view.statusCode).toBe(200);
+
+    grant('viewer', ['journal_entries'], ['window.journal_entries.view'], ['*']);
+    const blind = await app.inject({
+      method: 'GET',
+      url: '/api/v1/document-attachments/documents/purchase/12',
+      headers: viewer.headers,
+    });
+    expect(blind.json<Json>().detail).toBe('attachment_forbidden');
+    const wrongKind = await app.inject({
+      method: 'GET',
+      url: '/api/v1/document-attachments/documents/invoice/12',
+      headers: viewer.headers,
+    });
+    expect(wrongKind.json<Json>().detail).toBe('attachment_kind_invalid');
+  });
+
+  it('keeps another company out of a group', async () => {
+    const group = await createGroup(owner);
+    addTenant(app, 'OTHER', 'other-owner');
+    const other = await signIn(app, 'other-owner');
+    const res = await upload(other, group.id, 'a.png', greyPng(5, 5));
+    expect(res.statusCode).toBe(404);
+    expect(res.json<Json>().detail).toBe('attachment_group_not_found');
+  });
+});
+
+describe('linking an attachment session to a new document', () => {
+  it('links a saved session, and refuses one with unsaved uploads or of another kind', async () => {
+    const group = await createGroup(owner);
+    const file = await uploaded(owner, group.id, 'a.png', greyPng(5, 5));
+    const link = (kind: string, documentId: string) => () =>
+      linkAttachmentSession(app.db, {
+        tenantId: owner.user.tenantId as number,
+        kind,
+        documentId,
+        sessionId: group.id,
+      });
+    expect(link('purchase', '41')).toThrow(
+      expect.objectContaining({ detail: 'attachment_save_first' }) as ApiError,
+    );
+    await save(owner, group.id, 1, [file.id]);
+    expect(link('journal', '41')).toThrow(
+      expect.objectContaining({ detail: 'attachment_session_invalid' }) as ApiError,
+    );
+    link('purchase', '41')();
+    const found = await app.inject({
+      method: 'GET',
+      url: '/api/v1/document-attachments/documents/purchase/41',
+      headers: owner.headers,
+    });
+    expect(found.json<Json>()).toMatchObject({ id: group.id, files: [{ id: file.id }] });
+    expect(link('purchase', '42')).toThrow(
+      expect.objectContaining({ detail: 'attachment_session_invalid' }) as ApiError,
+    );
+  });
+});
+
+describe('printing a document with its attachments', () => {
+  async function groupWithFiles(): Promise<Json> {
+    const group = await createGroup(owner);
+    const png = await uploaded(owner, group.id, 'wide.png', greyPng(200, 100));
+    const pdf = await uploaded(
+      owner,
+      group.id,
+      'two.pdf',
+      await blankPdf([
+        [100, 200],
+        [300, 300],
+      ]),
+    );
+    await save(owner, group.id, 1, [png.id, pdf.id]);
+    return { ...group, revision: 2 };
+  }
+
+  async function pagesOf(body: Buffer): Promise<[number, number][]> {
+    const pdf = await PDFDocument.load(body);
+    return pdf.getPages().map((p) => [Math.round(p.getWidth()), Math.round(p.getHeight())]);
+  }
+
+  it('puts the document first, then each attachment fitted to the paper', async () => {
+    const group = await groupWithFiles();
+    const document = await blankPdf([
+      [595, 842],
+      [595, 842],
+    ]);
+    const res = await print(
+      owner,
+      group.id,
+      { includeDocument: 'true', width: '595.28', height: '841.89', revision: '2' },
+      document,
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(await pagesOf(res.rawPayload)).toEqual([
+      [595, 842],
+      [595, 842],
+      [595, 842],
+      [595, 842],
+      [595, 842],
+    ]);
+    expect((await PDFDocument.load(res.rawPayload)).getAuthor()).toBe('Zevrin ERP');
+  });
+
+  it('on a roll (height 0) makes each attachment page as tall as its content at the roll width', async () => {
+    const group = await groupWithFiles();
+    const res = await print(owner, group.id, {
+      includeDocument: 'false',
+      width: '226.77',
+      height: '0',
+      revision: '2',
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(await pagesOf(res.rawPayload)).toEqual([
+      [227, 113],
+      [227, 454],
+      [227, 227],
+    ]);
+  });
+
+  it.each([
+    [{ width: '10', height: '0' }, 400, 'attachment_paper_invalid'],
+    [{ width: 'wide', height: '0' }, 400, 'attachment_paper_invalid'],
+    [{ width: '595', height: '-1' }, 400, 'attachment_paper_invalid'],
+    [{ width: '595', height: '842', revision: '1' }, 409, 'attachment_conflict'],
+  ])('refuses %o', async (fields, status, detail) => {
+    const group = await groupWithFiles();
+    const res = await print(owner, group.id, { includeDocument: 'false', revision: '2', ...fields });
+    expect(res.statusCode).toBe(status);
+    expect(res.json<Json>().detail).toBe(detail);
+  });
+
+  it('names a stored file that has gone, and a merge past the page limit', async () => {
+    const group = await groupWithFiles();
+    const long = await blankPdf(Array.from({ length: 499 }, () => [100, 100] as [number, number]));
+    const tooLong = await print(
+      owner,
+      group.id,
+      { includeDocument: 'true', width: '595', height: '842', revision: '2' },
+      long,
+    );
+    expect(tooLong.json<Json>().detail).toBe('attachment_page_limit');
+    for (const name of storedFiles()) rmSync(path.join(app.settings.filesDir, 'attachments', name));
+    const missing = await print(owner, group.id, {
+      includeDocument: 'false',
+      width: '595',
+      height: '842',
+      revision: '2',
+    });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json<Json>().detail).toBe('attachment_file_missing');
+  });
+});
