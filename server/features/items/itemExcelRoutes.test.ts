@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
-import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../../app';
+import { signInWithBranch, testApp, TEST_PASSWORD, type SignedIn } from '../../testing/testApp';
 import { generateItemCatalogue } from './itemCatalogueGenerator';
 import { itemsWorkbook } from './itemExcelExportRoutes';
 import { MAX_IMPORT_ITEM_ROWS } from './itemExcelImport';
@@ -332,6 +336,22 @@ describe('large workbooks', () => {
     expect(previewDone).toBeGreaterThan(otherDone);
     expect(res.json<Json>()).toMatchObject({ totalItems: 20_000, unitRows: 60_000 });
   }, 120_000);
+
+  it('checks against a database file in WAL mode, as the stand-in keeps its data', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-import-'));
+    const memoryApp = app;
+    try {
+      app = await buildApp({ dbPath: path.join(dir, 'data.sqlite'), demoPassword: TEST_PASSWORD });
+      owner = await signInWithBranch(app, 'owner', 0);
+      const res = await send('preview', await generatedWorkbook(3));
+      expect(res.statusCode).toBe(200);
+      expect(res.json<Json>()).toMatchObject({ totalItems: 3, newItems: 3 });
+      await app.close();
+    } finally {
+      app = memoryApp;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('refuses a workbook with more item rows than it takes, with a message key', async () => {
     const file = await generatedWorkbook(MAX_IMPORT_ITEM_ROWS + 1, 1);

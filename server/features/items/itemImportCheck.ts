@@ -42,6 +42,9 @@ export async function checkImportInWorker(
   request: Omit<ImportRequest, 'commit'>,
 ): Promise<{ outcome: ImportOutcome; workbook: ItemWorkbook }> {
   const snapshot = ownBuffer(db.serialize());
+  // A file in WAL mode says so in its header (bytes 18 and 19); the copy opens in memory, without a WAL.
+  if (snapshot[18] === 2) snapshot[18] = 1;
+  if (snapshot[19] === 2) snapshot[19] = 1;
   const fileBytes = ownBuffer(Buffer.from(file));
   const job: ImportCheckJob = { snapshot, file: fileBytes, scope, request };
   const worker = new Worker(bootstrap, {
