@@ -3,25 +3,13 @@ import type { Controller } from '@/core/platform/Controller';
 import type { ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
-import { asText, type JsonMap } from '@/core/utils/json';
+import type { JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { AccountingReferenceController } from './AccountingReferenceController';
+import { BranchKindFilters } from './BranchKindFilters';
 import { loadKindLookups } from './referenceKindLoad';
 import { branchScopeLookups, lookupsBody } from './referenceLookups';
-import { isTrue, recordId, referenceMaps } from './referenceRecords';
-
-export type DefaultFilter = 'all' | 'default' | 'regular';
-
-export function defaultFilterOf(value: string | null): DefaultFilter {
-  return value === 'default' || value === 'regular' ? value : 'all';
-}
-
-/** Whether a record passes a default-kind filter. */
-export function keepsDefault(filter: DefaultFilter, record: JsonMap): boolean {
-  if (filter === 'default') return isTrue(record['isDefault']);
-  if (filter === 'regular') return !isTrue(record['isDefault']);
-  return true;
-}
+import { recordId, referenceMaps } from './referenceRecords';
 
 /**
  * The cash accounts of one kind: cash boxes ("/cash-boxes") or, built with "/bank-accounts",
@@ -31,8 +19,7 @@ export class CashBoxesController implements Controller {
   readonly reference: AccountingReferenceController;
   branches: JsonMap[] = [];
   currencies: JsonMap[] = [];
-  branchFilter = 'all';
-  defaultFilter: DefaultFilter = 'all';
+  readonly filters = new BranchKindFilters(true);
   requiresBranchSelection = false;
   selectedBranchId: string | null = null;
   private readonly lookups = new RequestGeneration();
@@ -40,21 +27,20 @@ export class CashBoxesController implements Controller {
   constructor(basePath = '/cash-boxes', options: { locator?: ServiceLocator } = {}) {
     this.reference = new AccountingReferenceController({
       basePath,
-      keeps: (record) =>
-        (this.branchFilter === 'all' ||
-          isTrue(record['allBranches']) ||
-          asText(record['branchId']) === this.branchFilter) &&
-        keepsDefault(this.defaultFilter, record),
-      clearKindFilters: () => {
-        this.branchFilter = 'all';
-        this.defaultFilter = 'all';
-      },
+      keeps: (record) => this.filters.keeps(record),
+      clearKindFilters: () => this.filters.clear(),
       reload: () => this.load(),
       ...(options.locator ? { locator: options.locator } : {}),
     });
     makeAutoObservable<this, 'lookups'>(
       this,
-      { reference: false, lookups: false, branches: observable.ref, currencies: observable.ref },
+      {
+        reference: false,
+        filters: false,
+        lookups: false,
+        branches: observable.ref,
+        currencies: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -87,14 +73,6 @@ export class CashBoxesController implements Controller {
         this.selectedBranchId = scope.selectedBranchId;
       },
     );
-  }
-
-  setBranchFilter(value: string | null): void {
-    this.branchFilter = value === null || value === '' ? 'all' : value;
-  }
-
-  setDefaultFilter(value: string | null): void {
-    this.defaultFilter = defaultFilterOf(value);
   }
 
   /** The name-only save of a default or all-branches record; false, with nothing sent, when it may not run. */

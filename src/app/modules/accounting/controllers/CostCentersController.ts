@@ -4,7 +4,7 @@ import type { ServiceLocator } from '@/core/platform/locator';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { AccountingReferenceController } from './AccountingReferenceController';
-import { defaultFilterOf, keepsDefault, type DefaultFilter } from './CashBoxesController';
+import { BranchKindFilters } from './BranchKindFilters';
 import { loadKindLookups } from './referenceKindLoad';
 import { branchScopeLookups, lookupsBody } from './referenceLookups';
 import { recordId } from './referenceRecords';
@@ -13,8 +13,7 @@ import { recordId } from './referenceRecords';
 export class CostCentersController implements Controller {
   readonly reference: AccountingReferenceController;
   branches: JsonMap[] = [];
-  branchFilter = 'all';
-  defaultFilter: DefaultFilter = 'all';
+  readonly filters = new BranchKindFilters(false);
   requiresBranchSelection = false;
   selectedBranchId: string | null = null;
   private readonly lookups = new RequestGeneration();
@@ -23,13 +22,8 @@ export class CostCentersController implements Controller {
   constructor(options: { locator?: ServiceLocator } = {}) {
     this.reference = new AccountingReferenceController({
       basePath: '/cost-centers',
-      keeps: (record) =>
-        (this.branchFilter === 'all' || asText(record['branchId']) === this.branchFilter) &&
-        keepsDefault(this.defaultFilter, record),
-      clearKindFilters: () => {
-        this.branchFilter = 'all';
-        this.defaultFilter = 'all';
-      },
+      keeps: (record) => this.filters.keeps(record),
+      clearKindFilters: () => this.filters.clear(),
       reload: () => this.load(),
       ...(options.locator ? { locator: options.locator } : {}),
     });
@@ -37,6 +31,7 @@ export class CostCentersController implements Controller {
       this,
       {
         reference: false,
+        filters: false,
         lookups: false,
         byBranch: false,
         branches: observable.ref,
@@ -67,14 +62,6 @@ export class CostCentersController implements Controller {
         this.selectedBranchId = scope.selectedBranchId;
       },
     );
-  }
-
-  setBranchFilter(value: string | null): void {
-    this.branchFilter = value === null || value === '' ? 'all' : value;
-  }
-
-  setDefaultFilter(value: string | null): void {
-    this.defaultFilter = defaultFilterOf(value);
   }
 
   /** The parent choices: every loaded centre of the branch (whatever the filters) but the one left out. */

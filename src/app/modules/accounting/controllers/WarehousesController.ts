@@ -4,19 +4,18 @@ import type { ServiceLocator } from '@/core/platform/locator';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { AccountingReferenceController } from './AccountingReferenceController';
-import { defaultFilterOf, keepsDefault, type DefaultFilter } from './CashBoxesController';
+import { BranchKindFilters } from './BranchKindFilters';
 import { loadKindLookups } from './referenceKindLoad';
 import { branchScopeLookups, lookupsBody } from './referenceLookups';
-import { isTrue, referenceMaps } from './referenceRecords';
+import { referenceMaps } from './referenceRecords';
 
 /** Warehouses (stores) with the branches and users their form offers. */
 export class WarehousesController implements Controller {
   readonly reference: AccountingReferenceController;
   branches: JsonMap[] = [];
   users: JsonMap[] = [];
-  branchFilter = 'all';
+  readonly filters = new BranchKindFilters(true);
   typeFilter = 'all';
-  defaultFilter: DefaultFilter = 'all';
   requiresBranchSelection = false;
   selectedBranchId: string | null = null;
   private readonly lookups = new RequestGeneration();
@@ -30,15 +29,11 @@ export class WarehousesController implements Controller {
     this.reference = new AccountingReferenceController({
       basePath: '/warehouses',
       keeps: (record) =>
-        (this.branchFilter === 'all' ||
-          isTrue(record['allBranches']) ||
-          asText(record['branchId']) === this.branchFilter) &&
-        (this.typeFilter === 'all' || asText(record['type']) === this.typeFilter) &&
-        keepsDefault(this.defaultFilter, record),
+        this.filters.keeps(record) &&
+        (this.typeFilter === 'all' || asText(record['type']) === this.typeFilter),
       clearKindFilters: () => {
-        this.branchFilter = 'all';
+        this.filters.clear();
         this.typeFilter = 'all';
-        this.defaultFilter = 'all';
       },
       reload: () => this.load(),
       ...(options.locator ? { locator: options.locator } : {}),
@@ -47,6 +42,7 @@ export class WarehousesController implements Controller {
       this,
       {
         reference: false,
+        filters: false,
         lookups: false,
         usersMemo: false,
         branches: observable.ref,
@@ -83,16 +79,8 @@ export class WarehousesController implements Controller {
     );
   }
 
-  setBranchFilter(value: string | null): void {
-    this.branchFilter = value === null || value === '' ? 'all' : value;
-  }
-
   setTypeFilter(value: string | null): void {
     this.typeFilter = value === null || value === '' ? 'all' : value;
-  }
-
-  setDefaultFilter(value: string | null): void {
-    this.defaultFilter = defaultFilterOf(value);
   }
 
   /**

@@ -42,7 +42,7 @@ describe('the branch filter', () => {
   ] as const)('%s', async (_name, make, keepsAll) => {
     const controller = make();
     await controller.load();
-    controller.setBranchFilter('2');
+    controller.filters.setBranchFilter('2');
     const shown = controller.reference.filteredItems;
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every((r) => asText(r['branchId']) === '2' || (keepsAll && r['allBranches'] === true))).toBe(

@@ -62,8 +62,8 @@ export const CashAccountsList = observer(function CashAccountsList({
         <BranchFilterDropdown
           key="branch"
           branches={controller.branches}
-          value={controller.branchFilter}
-          onChange={controller.setBranchFilter}
+          value={controller.filters.branchFilter}
+          onChange={controller.filters.setBranchFilter}
           testId="cash-account-branch-filter"
         />,
         <DefaultKindFilter
@@ -72,8 +72,8 @@ export const CashAccountsList = observer(function CashAccountsList({
           allKey={bank ? 'all_bank_account_kinds' : 'all_cash_box_kinds'}
           defaultKey={keys.isDefault}
           regularKey={keys.regular}
-          value={controller.defaultFilter}
-          onChange={controller.setDefaultFilter}
+          value={controller.filters.defaultFilter}
+          onChange={controller.filters.setDefaultFilter}
         />,
       ]}
     />

@@ -127,8 +127,8 @@ export const CostCentersView = observer(function CostCentersView() {
         <BranchFilterDropdown
           key="branch"
           branches={controller.branches}
-          value={controller.branchFilter}
-          onChange={controller.setBranchFilter}
+          value={controller.filters.branchFilter}
+          onChange={controller.filters.setBranchFilter}
         />,
         <DefaultKindFilter
           key="kind"
@@ -136,8 +136,8 @@ export const CostCentersView = observer(function CostCentersView() {
           allKey="all_cost_center_kinds"
           defaultKey="default_cost_center"
           regularKey="regular_cost_center"
-          value={controller.defaultFilter}
-          onChange={controller.setDefaultFilter}
+          value={controller.filters.defaultFilter}
+          onChange={controller.filters.setDefaultFilter}
         />,
       ]}
     />

@@ -173,8 +173,8 @@ export const WarehousesView = observer(function WarehousesView() {
         <BranchFilterDropdown
           key="branch"
           branches={controller.branches}
-          value={controller.branchFilter}
-          onChange={controller.setBranchFilter}
+          value={controller.filters.branchFilter}
+          onChange={controller.filters.setBranchFilter}
         />,
         <FilterDropdown
           key="type"
@@ -193,8 +193,8 @@ export const WarehousesView = observer(function WarehousesView() {
           allKey="all_warehouse_kinds"
           defaultKey="default_warehouse"
           regularKey="regular_warehouse"
-          value={controller.defaultFilter}
-          onChange={controller.setDefaultFilter}
+          value={controller.filters.defaultFilter}
+          onChange={controller.filters.setDefaultFilter}
         />,
       ]}
     />
