@@ -16,6 +16,7 @@ export const benchMeasurements = {
   invoiceDocuments: () => import('../invoiceDocumentsMeasurements').then((m) => m.measureInvoiceDocuments),
   documentPreview: () => import('../documentPreviewMeasurements').then((m) => m.measureDocumentPreview),
   referenceLists: () => import('../referenceListsMeasurements').then((m) => m.measureReferenceLists),
+  users: () => import('../usersMeasurements').then((m) => m.measureUsers),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

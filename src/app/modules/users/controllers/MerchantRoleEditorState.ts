@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
+import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import type { MerchantNavigationNode } from '../models/MerchantNavigationNode';
 import type { MerchantRole, MerchantRoleScope } from '../models/MerchantRole';
 import type { MerchantUsersController } from './MerchantUsersController';
@@ -12,7 +13,7 @@ export interface RoleEditorErrors {
   branch: string | null;
 }
 
-type Internal = 'users' | 'catalogRequest';
+type Internal = 'users' | 'catalogLoads';
 
 const noErrors: RoleEditorErrors = { nameAr: null, name: null, branch: null };
 const isViewKey = (key: string): boolean => (key.split('.').pop() ?? '').toLowerCase() === 'view';
@@ -33,7 +34,7 @@ export class MerchantRoleEditorState {
   loadingCatalog = false;
   errors: RoleEditorErrors = noErrors;
   /** Each catalogue load; a reply of an older scope or branch is dropped. */
-  private catalogRequest = 0;
+  private readonly catalogLoads = new RequestGeneration();
 
   constructor(
     private readonly users: MerchantUsersController,
@@ -53,7 +54,7 @@ export class MerchantRoleEditorState {
     this.permissionKeys = new Set(role.permissionKeys);
     makeAutoObservable<this, Internal>(
       this,
-      { users: false, catalogRequest: false, role: false },
+      { users: false, catalogLoads: false, role: false },
       { autoBind: true },
     );
   }
@@ -116,10 +117,10 @@ export class MerchantRoleEditorState {
 
   /** The new scope's catalogue; keys it does not offer as available are dropped. */
   async reloadCatalog(): Promise<void> {
-    const request = ++this.catalogRequest;
+    const ticket = this.catalogLoads.begin();
     this.loadingCatalog = true;
     const catalog = await this.users.loadRoleCatalog(this.scopeType, this.branchId);
-    if (request !== this.catalogRequest) return;
+    if (!ticket.isCurrent()) return;
     runInAction(() => {
       if (catalog) {
         const windows = new Set(catalog.filter((n) => n.available).map((n) => n.key));

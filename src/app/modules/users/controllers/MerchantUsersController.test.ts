@@ -68,12 +68,28 @@ describe('loading and filtering', () => {
     await manager.close();
   });
 
-  it('applies only the newest of two overlapping loads', async () => {
-    const first = users.load();
-    const second = users.load();
-    await Promise.all([first, second]);
-    expect(users.isLoading).toBe(false);
-    expect(users.error).toBe('');
+  it('applies only the newest of two overlapping loads, whichever answers last', async () => {
+    const replies: ((data: unknown) => void)[] = [];
+    const api = {
+      get: (path: string) =>
+        new Promise((resolve) => {
+          replies.push((data) =>
+            resolve({ data: path.endsWith('/lookups') ? { canSelectAllBranches: true } : data }),
+          );
+        }),
+    } as unknown as UsersStandIn['api'];
+    const own = new MerchantUsersController(api, stand.locator, route);
+    const older = own.load();
+    const newer = own.load();
+    // The newer load answers first; the older one's late reply must not replace it.
+    replies[2]?.([{ id: 2, username: 'newer' }]);
+    replies[3]?.({});
+    await newer;
+    replies[0]?.([{ id: 1, username: 'older' }]);
+    replies[1]?.({});
+    await older;
+    expect(own.users.map((u) => u.username)).toEqual(['newer']);
+    expect(own.isLoading).toBe(false);
   });
 });
 

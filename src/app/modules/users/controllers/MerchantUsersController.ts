@@ -5,6 +5,7 @@ import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { SessionController } from '@/core/services/SessionController';
+import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { asInt, asList, asMap, asMapList, asText, isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { httpStatusOf } from '@/modules/items/services/httpStatusOf';
 import { browserShellRoute, type ShellRoute } from '@/modules/shell/navigation/ShellRoute';
@@ -18,7 +19,7 @@ import { filterMerchantUsers, type UserFilters } from './filterMerchantUsers';
 export type MerchantUsersApi = Pick<ApiService, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
 export type StatusFilter = 'all' | 'active' | 'inactive';
 
-type Internal = 'api' | 'services' | 'route' | 'loadGeneration';
+type Internal = 'api' | 'services' | 'route' | 'loads';
 
 const idOf = (record: JsonMap): string => encodeURIComponent(asText(record.id).trim());
 
@@ -47,7 +48,7 @@ export class MerchantUsersController implements Controller {
   canSelectAllBranches = true;
   readonly roleDetailsCache = new Map<string, MerchantRole>();
 
-  private loadGeneration = 0;
+  private readonly loads = new RequestGeneration();
   private readonly api: MerchantUsersApi;
 
   constructor(
@@ -58,7 +59,7 @@ export class MerchantUsersController implements Controller {
     this.api = api ?? services.find(ApiService);
     makeAutoObservable<this, Internal>(
       this,
-      { api: false, services: false, route: false, loadGeneration: false },
+      { api: false, services: false, route: false, loads: false },
       { autoBind: true },
     );
   }
@@ -89,7 +90,7 @@ export class MerchantUsersController implements Controller {
 
   /** Users and lookups together; of overlapping loads only the newest applies its replies. */
   async load(): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const ticket = this.loads.begin();
     this.isLoading = true;
     this.error = '';
     try {
@@ -97,7 +98,7 @@ export class MerchantUsersController implements Controller {
         this.api.get('/merchant-users'),
         this.api.get('/merchant-users/lookups'),
       ]);
-      if (generation !== this.loadGeneration) return;
+      if (!ticket.isCurrent()) return;
       const list = usersReply.data ?? [];
       if (!Array.isArray(list) || !list.every(isJsonMap))
         throw new TypeError('the user list is not a list of maps');
@@ -120,11 +121,11 @@ export class MerchantUsersController implements Controller {
       });
     } catch (failure) {
       runInAction(() => {
-        if (generation === this.loadGeneration) this.error = ApiService.errorMessage(failure);
+        if (ticket.isCurrent()) this.error = ApiService.errorMessage(failure);
       });
     } finally {
       runInAction(() => {
-        if (generation === this.loadGeneration) this.isLoading = false;
+        if (ticket.isCurrent()) this.isLoading = false;
       });
     }
   }

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { minimumPasswordLength } from '@common/accounts/minimumPasswordLength';
 import { tr, translations } from '@/core/platform/translation';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
+import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
 import { MerchantRole } from '../models/MerchantRole';
 import type { MerchantUsersController } from './MerchantUsersController';
@@ -13,7 +14,7 @@ export type UserFieldErrors = Partial<Record<UserTextField | 'role' | 'branch', 
 const branchCodes = new Set(['branchManager', 'branchAccountant', 'branchCashier', 'branchTechnician']);
 const commissionCodes = new Set(['companyCashier', 'branchCashier', 'branchTechnician']);
 
-type Internal = 'users' | 'previewRequest' | 'lastAutoEnglish' | 'closed';
+type Internal = 'users' | 'previews' | 'lastAutoEnglish' | 'closed';
 
 /** The user form while it is open: what was typed, the chosen role and its read-only preview. */
 export class UserFormState {
@@ -33,7 +34,7 @@ export class UserFormState {
   previewLoading = false;
   passwordHidden = true;
   errors: UserFieldErrors = {};
-  private previewRequest = 0;
+  private readonly previews = new RequestGeneration();
   private lastAutoEnglish: string | null = null;
   private closed = false;
 
@@ -56,7 +57,7 @@ export class UserFormState {
     if (role) this.applyRole(role, false);
     makeAutoObservable<this, Internal>(
       this,
-      { users: false, record: false, previewRequest: false, lastAutoEnglish: false, closed: false },
+      { users: false, record: false, previews: false, lastAutoEnglish: false, closed: false },
       { autoBind: true },
     );
   }
@@ -148,9 +149,9 @@ export class UserFormState {
 
   /** Only the answer for the latest choice reaches the preview. */
   async loadRolePreview(role: MerchantRole): Promise<void> {
-    const request = ++this.previewRequest;
+    const ticket = this.previews.begin(() => !this.closed);
     if (!role.hasPersistentId) {
-      if (!this.closed && request === this.previewRequest) {
+      if (ticket.isCurrent()) {
         this.previewRole = role;
         this.previewLoading = false;
       }
@@ -159,7 +160,7 @@ export class UserFormState {
     this.previewLoading = true;
     const details = await this.users.loadRoleDetails(role);
     runInAction(() => {
-      if (this.closed || request !== this.previewRequest) return;
+      if (!ticket.isCurrent()) return;
       this.previewRole = details ?? role;
       this.previewLoading = false;
     });
