@@ -21,7 +21,12 @@ export class BarcodeLabelBox extends PrintNode {
     super();
   }
 
-  layout(constraints: BoxConstraints, context: LayoutContext): PrintLaidOut {
+  /** The height the bars get at this size: what the other elements leave. */
+  barsHeightIn(constraints: BoxConstraints, context: LayoutContext): number {
+    return this.measure(constraints, context).barsHeight;
+  }
+
+  private measure(constraints: BoxConstraints, context: LayoutContext) {
     const width = Number.isFinite(constraints.maxWidth) ? constraints.maxWidth : constraints.minWidth;
     const height = Number.isFinite(constraints.maxHeight) ? constraints.maxHeight : constraints.minHeight;
     const pad = this.padding;
@@ -35,7 +40,11 @@ export class BarcodeLabelBox extends PrintNode {
     };
     const boxes = this.parts.map((part) => (part.kind === 'node' ? part.node.layout(row, context) : null));
     const fixed = boxes.reduce((sum, box) => sum + (box?.height ?? 0), 0);
-    const barsHeight = Math.max(0, innerHeight - fixed);
+    return { width, height, pad, innerWidth, innerHeight, boxes, fixed, barsHeight: Math.max(0, innerHeight - fixed) };
+  }
+
+  layout(constraints: BoxConstraints, context: LayoutContext): PrintLaidOut {
+    const { width, height, pad, innerWidth, innerHeight, boxes, fixed, barsHeight } = this.measure(constraints, context);
     const top = (innerHeight - fixed - barsHeight) / 2;
     const parts = this.parts;
     return {

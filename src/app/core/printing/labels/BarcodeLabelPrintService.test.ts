@@ -178,10 +178,12 @@ describe('pages', () => {
   });
 
   it('uses the compact layout only on 40 × 25 mm', () => {
+    // Few enough lines that no label needs to shrink them for its bars.
+    const few = options({ showCompanyName: false, showUnitName: false, showBarcodeValue: false });
     const itemNameSize = (preset: BarcodeLabelPreset) => {
       const drawn = preset.isSheet
-        ? S._addA4Sheets([entry()], options({ showCompanyName: false }), null, context)
-        : S._addLabelPages([entry()], options({ showCompanyName: false }), null, context, preset);
+        ? S._addA4Sheets([entry()], few, null, context)
+        : S._addLabelPages([entry()], few, null, context, preset);
       const first = drawn[0]?.canvas.textLines()[0];
       return first?.runs[0]?.size;
     };

@@ -5,7 +5,7 @@ import { PrintContainer } from '../layout/PrintContainer';
 import { PrintDirectionScope } from '../layout/PrintDirectionScope';
 import { PrintImageBox } from '../layout/PrintImageBox';
 import { PrintInsets } from '../layout/PrintInsets';
-import type { LayoutContext, LayoutDirection, PrintLaidOut, PrintNode } from '../layout/PrintNode';
+import type { BoxConstraints, LayoutContext, LayoutDirection, PrintLaidOut, PrintNode } from '../layout/PrintNode';
 import { PrintRow } from '../layout/PrintRow';
 import { PrintSizedBox } from '../layout/PrintSizedBox';
 import { PrintWrap } from '../layout/PrintWrap';
@@ -66,6 +66,22 @@ const compactSizes: LabelSizes = {
   logoWidth: 10,
   logoHeight: 7,
 };
+
+/** A Code 128 shorter than this is hard to scan: 8 mm. */
+const minBarsHeight = (8 * 72) / 25.4;
+
+type LabelLine = 'company' | 'unit' | 'sku' | 'value';
+
+/** The texts shrink to 85 % and 72 %, then lines go in this order until the bars fit. */
+const fittingSteps: readonly { scale: number; leaveOut: ReadonlySet<LabelLine> }[] = [
+  { scale: 1, leaveOut: new Set() },
+  { scale: 0.85, leaveOut: new Set() },
+  { scale: 0.72, leaveOut: new Set() },
+  { scale: 0.72, leaveOut: new Set<LabelLine>(['company']) },
+  { scale: 0.72, leaveOut: new Set<LabelLine>(['company', 'unit']) },
+  { scale: 0.72, leaveOut: new Set<LabelLine>(['company', 'unit', 'sku']) },
+  { scale: 0.72, leaveOut: new Set<LabelLine>(['company', 'unit', 'sku', 'value']) },
+];
 
 /** The label document: one label a page on label rolls, or sheets of 7 × 3 labels on A4. */
 export class BarcodeLabelPrintService {
@@ -187,11 +203,31 @@ export class BarcodeLabelPrintService {
     return (entry) => {
       let box = cache.get(entry);
       if (!box) {
-        box = BarcodeLabelPrintService._label(entry, options, logo, compact).layout(size, context);
+        box = BarcodeLabelPrintService._fittingLabel(entry, options, logo, compact, size, context).layout(size, context);
         cache.set(entry, box);
       }
       return box;
     };
+  }
+
+  /**
+   * The label whose bars keep at least the readable height: the texts shrink first, then the
+   * lines a scanner needs least go, one by one (company, unit, SKU, the printed value).
+   */
+  static _fittingLabel(
+    entry: BarcodeLabelEntry,
+    options: BarcodeLabelOptions,
+    logo: PrintImage | null,
+    compact: boolean,
+    size: BoxConstraints,
+    context: LayoutContext,
+  ): BarcodeLabelBox {
+    let label: BarcodeLabelBox | null = null;
+    for (const { scale, leaveOut } of fittingSteps) {
+      label = BarcodeLabelPrintService._label(entry, options, logo, compact, scale, leaveOut);
+      if (label.barsHeightIn(size, context) >= minBarsHeight) return label;
+    }
+    return label ?? BarcodeLabelPrintService._label(entry, options, logo, compact);
   }
 
   /** The column of one label, top to bottom. */
@@ -200,30 +236,44 @@ export class BarcodeLabelPrintService {
     options: BarcodeLabelOptions,
     logo: PrintImage | null,
     compact = false,
-  ): PrintNode {
-    const s = compact ? compactSizes : normalSizes;
+    scale = 1,
+    leaveOut: ReadonlySet<LabelLine> = new Set(),
+  ): BarcodeLabelBox {
+    const base = compact ? compactSizes : normalSizes;
+    const s: LabelSizes = {
+      ...base,
+      company: base.company * scale,
+      itemName: base.itemName * scale,
+      unit: base.unit * scale,
+      sku: base.sku * scale,
+      value: base.value * scale,
+      price: base.price * scale,
+      gap: base.gap * scale,
+      logoWidth: base.logoWidth * scale,
+      logoHeight: base.logoHeight * scale,
+    };
     const parts: BarcodeLabelPart[] = [];
     const node = (n: PrintNode) => parts.push({ kind: 'node', node: n });
     const companyName = options.companyName.trim();
     const itemName = entry.itemName.trim();
     const unitLabel = entry.unitLabel.trim();
     const sku = entry.sku.trim();
-    const showName = options.showCompanyName && companyName !== '';
-    if (logo || showName) {
+    const showName = options.showCompanyName && companyName !== '' && !leaveOut.has('company');
+    if ((logo && !leaveOut.has('company')) || showName) {
       const identity: PrintNode[] = [];
-      if (logo) identity.push(new PrintImageBox(logo, s.logoWidth, s.logoHeight));
+      if (logo && !leaveOut.has('company')) identity.push(new PrintImageBox(logo, s.logoWidth, s.logoHeight));
       if (logo && showName) identity.push(PrintSizedBox.width(2));
       if (showName) identity.push(BarcodeLabelPrintService._directionalText(companyName, s.company, true));
       node(new PrintRow(identity, { mainAxisAlignment: 'center', crossAxisAlignment: 'center' }));
     }
     if (options.showItemName && itemName !== '')
       node(BarcodeLabelPrintService._directionalText(itemName, s.itemName, true));
-    if (options.showUnitName && unitLabel !== '')
+    if (options.showUnitName && unitLabel !== '' && !leaveOut.has('unit'))
       node(BarcodeLabelPrintService._directionalText(unitLabel, s.unit, false));
-    if (options.showSku && sku !== '') node(BarcodeLabelPrintService._latinLine(sku, s.sku));
+    if (options.showSku && sku !== '' && !leaveOut.has('sku')) node(BarcodeLabelPrintService._latinLine(sku, s.sku));
     node(PrintSizedBox.height(s.gap));
     parts.push({ kind: 'bars', value: entry.barcode });
-    if (options.showBarcodeValue) {
+    if (options.showBarcodeValue && !leaveOut.has('value')) {
       node(PrintSizedBox.height(1));
       node(BarcodeLabelPrintService._latinLine(entry.barcode, s.value));
     }

@@ -216,6 +216,23 @@ describe('the label screen', () => {
     expect(barcodeLabelHandOver.take()).toBeNull();
   });
 
+  it('selects a candidate whose copies are raised, and a tap on its card switches it', async () => {
+    await ready();
+    const [first, second] = screen.allCandidates;
+    if (!first || !second) throw new Error('the demo catalogue has fewer than two candidates');
+    screen.changeCopies(first.identity, 1);
+    screen.typeCopies(second.identity, '3');
+    expect(screen.selectedCandidates.map((c) => c.identity)).toEqual([first.identity, second.identity]);
+    // Lowering a count leaves the selection as it is.
+    screen.setSelected(first.identity, false);
+    screen.changeCopies(first.identity, -1);
+    expect(screen.selected.has(first.identity)).toBe(false);
+    screen.toggleSelected(first.identity);
+    expect(screen.selected.has(first.identity)).toBe(true);
+    screen.toggleSelected(first.identity);
+    expect(screen.selected.has(first.identity)).toBe(false);
+  });
+
   it('finds a barcode typed with blanks, and filters by status and activity', async () => {
     await ready();
     const withCode = screen.allCandidates.find((c) => c.barcode.length > 6);

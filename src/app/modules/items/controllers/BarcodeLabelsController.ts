@@ -212,8 +212,7 @@ export class BarcodeLabelsController implements Controller {
   }
 
   changeCopies(identity: string, step: number): void {
-    const value = Math.min(maxLabelCopies, Math.max(1, this.copiesOf(identity) + step));
-    this.copies = new Map(this.copies).set(identity, value);
+    this.setCopies(identity, Math.min(maxLabelCopies, Math.max(1, this.copiesOf(identity) + step)));
   }
 
   /** A typed whole number from 1 to 1000 becomes the count; anything else is ignored. */
@@ -222,7 +221,18 @@ export class BarcodeLabelsController implements Controller {
     if (!/^\d{1,4}$/.test(trimmed)) return;
     const value = Number(trimmed);
     if (value < 1 || value > maxLabelCopies) return;
+    this.setCopies(identity, value);
+  }
+
+  /** Whoever asks for more copies of a label wants it printed: a raised count selects it. */
+  private setCopies(identity: string, value: number): void {
+    if (value > this.copiesOf(identity)) this.setSelected(identity, true);
     this.copies = new Map(this.copies).set(identity, value);
+  }
+
+  /** A tap on the card itself (not on one of its controls) switches its selection. */
+  toggleSelected(identity: string): void {
+    this.setSelected(identity, !this.selected.has(identity));
   }
 
   // ---- label choice ------------------------------------------------------------------------

@@ -47,8 +47,13 @@ export const BarcodeCandidateCard = observer(function BarcodeCandidateCard({
   return (
     <Card
       variant="outlined"
-      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, cursor: 'pointer' }}
       data-testid={`barcode-candidate-${identity}`}
+      onClick={(event) => {
+        // The card's own controls (checkbox, copies, generate) act by themselves.
+        if ((event.target as HTMLElement).closest('button, input, a, label')) return;
+        controller.toggleSelected(identity);
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Checkbox
