@@ -208,19 +208,6 @@ describe('navigation profiles', () => {
 });
 
 describe('users', () => {
-  it('shows only the tree of the last of three roles chosen quickly', async () => {
-    await users.loadRoles();
-    const form = new UserFormState(users, null);
-    const keys = ['branchCashier', 'branchTechnician', 'branchAccountant'].map(
-      (code) => users.assignableRoles.find((r) => r.code === code)?.selectionKey ?? '',
-    );
-    users.roleDetailsCache.clear();
-    for (const key of keys) form.chooseRole(key);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(form.previewRole?.code).toBe('branchAccountant');
-    expect(form.previewLoading).toBe(false);
-  });
-
   it('keeps what was typed when the server refuses the user', async () => {
     const form = new UserFormState(users, null);
     form.setField('nameAr', 'مستخدم');

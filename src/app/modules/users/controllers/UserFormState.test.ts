@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
+import { MerchantNavigationNode } from '../models/MerchantNavigationNode';
 import { MerchantRole } from '../models/MerchantRole';
 import type { MerchantUsersController } from './MerchantUsersController';
 import { UserFormState } from './UserFormState';
@@ -124,6 +125,29 @@ describe('the user form', () => {
     expect(form.branchId).toBe(2);
     const legacy = new UserFormState(usersWith(), { id: 4, accessRole: 'branchAccountant', roleId: '77' });
     expect(legacy.payload()).toMatchObject({ accessRole: 'branchAccountant', roleId: null });
+  });
+
+  it('shows only the tree of the last of three roles chosen quickly, whatever order the answers come in', async () => {
+    const answers = new Map<string, (role: MerchantRole) => void>();
+    const pending: Promise<MerchantRole | null>[] = [];
+    const users = usersWith({
+      loadRoleDetails: (r: MerchantRole) => {
+        const p = new Promise<MerchantRole | null>((resolve) => answers.set(r.id, resolve));
+        pending.push(p);
+        return p;
+      },
+    } as Partial<MerchantUsersController>);
+    const form = new UserFormState(users, null);
+    for (const key of ['1', '2', '3']) form.chooseRole(key);
+    const withCatalog = (r: MerchantRole) =>
+      r.copyWith([MerchantNavigationNode.fromJson({ key: `for_${r.id}` })]);
+    for (const id of ['3', '1', '2']) {
+      const r = roles.find((x) => x.id === id);
+      if (r) answers.get(id)?.(withCatalog(r));
+    }
+    await Promise.all(pending);
+    expect(form.previewRole?.catalog.map((n) => n.key)).toEqual(['for_3']);
+    expect(form.previewLoading).toBe(false);
   });
 
   it('fills the English name from the Arabic one until it is typed by hand', () => {
