@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
 import type { CashBoxesController } from '../controllers/CashBoxesController';
@@ -13,6 +11,7 @@ import { isTrue } from '../controllers/referenceRecords';
 import { FormPicker, ReadonlyValue, ReferenceField } from './referenceFormKit';
 import { FormSwitch, ReferenceFormDialog, ReferenceNameFields } from './ReferenceFormDialog';
 import { branchPickerLabel, formBranchLabel, orDash, resourceScopeLabel, statusText } from './referenceTexts';
+import { showReferenceForm } from './showReferenceForm';
 import { ScopeChoice } from './ScopeChoice';
 
 const kindKeys = (bank: boolean) => ({
@@ -139,42 +138,12 @@ const CashAccountNamesForm = observer(function CashAccountNamesForm({
   );
 });
 
-function FullHost({
-  controller,
-  record,
-  close,
-}: {
-  controller: CashBoxesController;
-  record: JsonMap | null;
-  close: () => void;
-}) {
-  const [form] = useState(() => new CashAccountFormModel(controller, record));
-  return <CashAccountForm form={form} close={close} />;
-}
-
-function NamesHost({
-  controller,
-  record,
-  close,
-}: {
-  controller: CashBoxesController;
-  record: JsonMap;
-  close: () => void;
-}) {
-  const [form] = useState(() => new CashAccountNamesFormModel(controller, record));
-  return <CashAccountNamesForm form={form} close={close} />;
-}
-
 /** Opens the full form, or the name-only dialog for a record the full form may not change. */
 export function showCashAccountForm(controller: CashBoxesController, record: JsonMap | null): Promise<void> {
-  const full = opensFullCashAccountForm(controller, record);
-  return showDialog<void>((close) =>
-    full || record === null ? (
-      <FullHost controller={controller} record={record} close={() => close()} />
-    ) : (
-      <NamesHost controller={controller} record={record} close={() => close()} />
-    ),
-  ).then(() => undefined);
+  if (record === null || opensFullCashAccountForm(controller, record)) {
+    return showReferenceForm(() => new CashAccountFormModel(controller, record), CashAccountForm);
+  }
+  return showReferenceForm(() => new CashAccountNamesFormModel(controller, record), CashAccountNamesForm);
 }
 
 export { kindKeys as cashAccountKeys };

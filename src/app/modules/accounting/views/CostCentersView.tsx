@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -15,6 +13,7 @@ import {
   ReferenceField,
 } from './referenceFormKit';
 import { FormSwitch, ReferenceFormDialog, ReferenceNameFields } from './ReferenceFormDialog';
+import { showReferenceForm } from './showReferenceForm';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';
 import { branchPickerLabel, formBranchLabel, orDash, referenceItemDate, statusText } from './referenceTexts';
@@ -78,23 +77,8 @@ const CostCenterForm = observer(function CostCenterForm({
   );
 });
 
-function Host({
-  controller,
-  record,
-  close,
-}: {
-  controller: CostCentersController;
-  record: JsonMap | null;
-  close: () => void;
-}) {
-  const [form] = useState(() => new CostCenterFormModel(controller, record));
-  return <CostCenterForm form={form} close={close} />;
-}
-
 export function showCostCenterForm(controller: CostCentersController, record: JsonMap | null): Promise<void> {
-  return showDialog<void>((close) => (
-    <Host controller={controller} record={record} close={() => close()} />
-  )).then(() => undefined);
+  return showReferenceForm(() => new CostCenterFormModel(controller, record), CostCenterForm);
 }
 
 export function costCenterDetails(r: JsonMap): ReferenceDetail[] {

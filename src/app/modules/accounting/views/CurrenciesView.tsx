@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { showDialog } from '@/core/platform/dialogs';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
 import type { AccountingReferenceController } from '../controllers/AccountingReferenceController';
@@ -8,6 +6,7 @@ import { CurrenciesController } from '../controllers/CurrenciesController';
 import { CurrencyFormModel, currencyDecimalPlaces } from '../controllers/forms/CurrencyFormModel';
 import { FormPicker, ReferenceField } from './referenceFormKit';
 import { FormSwitch, ReferenceFormDialog, ReferenceNameFields } from './ReferenceFormDialog';
+import { showReferenceForm } from './showReferenceForm';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';
 import { orDash, referenceItemDate, statusText } from './referenceTexts';
@@ -64,27 +63,12 @@ const CurrencyForm = observer(function CurrencyForm({
   );
 });
 
-function CurrencyFormHost({
-  controller,
-  record,
-  close,
-}: {
-  controller: AccountingReferenceController;
-  record: JsonMap | null;
-  close: () => void;
-}) {
-  const [form] = useState(() => new CurrencyFormModel(controller, record));
-  return <CurrencyForm form={form} close={close} />;
-}
-
 /** Opens the add (no record) or edit form of a currency; completes when it closes. */
 export function showCurrencyForm(
   controller: AccountingReferenceController,
   record: JsonMap | null,
 ): Promise<void> {
-  return showDialog<void>((close) => (
-    <CurrencyFormHost controller={controller} record={record} close={() => close()} />
-  )).then(() => undefined);
+  return showReferenceForm(() => new CurrencyFormModel(controller, record), CurrencyForm);
 }
 
 export function currencyDetails(record: JsonMap): ReferenceDetail[] {

@@ -1,7 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import Typography from '@mui/material/Typography';
-import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asList, asText, type JsonMap } from '@/core/utils/json';
@@ -12,6 +11,7 @@ import { DefaultAccountsController } from '../controllers/DefaultAccountsControl
 import { DefaultAccountFormModel } from '../controllers/forms/DefaultAccountFormModel';
 import { ReferenceField } from './referenceFormKit';
 import { FormSwitch, ReferenceFormDialog, ReferenceNameFields } from './ReferenceFormDialog';
+import { showReferenceForm } from './showReferenceForm';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';
 import { branchPickerLabel, orDash, referenceItemDate, statusText } from './referenceTexts';
@@ -114,26 +114,11 @@ const DefaultAccountForm = observer(function DefaultAccountForm({
   );
 });
 
-function Host({
-  controller,
-  record,
-  close,
-}: {
-  controller: DefaultAccountsController;
-  record: JsonMap | null;
-  close: () => void;
-}) {
-  const [form] = useState(() => new DefaultAccountFormModel(controller, record));
-  return <DefaultAccountForm form={form} close={close} />;
-}
-
 export function showDefaultAccountForm(
   controller: DefaultAccountsController,
   record: JsonMap | null,
 ): Promise<void> {
-  return showDialog<void>((close) => (
-    <Host controller={controller} record={record} close={() => close()} />
-  )).then(() => undefined);
+  return showReferenceForm(() => new DefaultAccountFormModel(controller, record), DefaultAccountForm);
 }
 
 export function defaultAccountDetails(r: JsonMap): ReferenceDetail[] {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,7 +19,6 @@ import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { showDialog } from '@/core/platform/dialogs';
 import { notices } from '@/core/platform/notices';
 import { tr, trParams } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -33,6 +32,7 @@ import {
 } from '../controllers/forms/SupplierFormModel';
 import type { SuppliersController } from '../controllers/SuppliersController';
 import { FormPicker } from './referenceFormKit';
+import { showReferenceForm } from './showReferenceForm';
 import { FormSwitch } from './ReferenceFormDialog';
 
 function Section({ icon, titleKey, children }: { icon: ReactNode; titleKey: string; children: ReactNode }) {
@@ -339,22 +339,7 @@ const SupplierDialog = observer(function SupplierDialog({
   );
 });
 
-function Host({
-  controller,
-  record,
-  close,
-}: {
-  controller: SuppliersController;
-  record: JsonMap | null;
-  close: () => void;
-}) {
-  const [form] = useState(() => new SupplierFormModel(controller.reference, record));
-  return <SupplierDialog form={form} close={close} />;
-}
-
 /** Opens the supplier form for a new supplier (no record) or a record; completes when it closes. */
 export function showSupplierForm(controller: SuppliersController, record: JsonMap | null): Promise<void> {
-  return showDialog<void>((close) => (
-    <Host controller={controller} record={record} close={() => close()} />
-  )).then(() => undefined);
+  return showReferenceForm(() => new SupplierFormModel(controller.reference, record), SupplierDialog);
 }

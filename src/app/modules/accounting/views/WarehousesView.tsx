@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
@@ -20,6 +18,7 @@ import {
   ReferenceField,
 } from './referenceFormKit';
 import { FormSwitch, ReferenceFormDialog, ReferenceNameFields } from './ReferenceFormDialog';
+import { showReferenceForm } from './showReferenceForm';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';
 import {
@@ -116,23 +115,8 @@ const WarehouseForm = observer(function WarehouseForm({
   );
 });
 
-function Host({
-  controller,
-  record,
-  close,
-}: {
-  controller: WarehousesController;
-  record: JsonMap | null;
-  close: () => void;
-}) {
-  const [form] = useState(() => new WarehouseFormModel(controller, record));
-  return <WarehouseForm form={form} close={close} />;
-}
-
 export function showWarehouseForm(controller: WarehousesController, record: JsonMap | null): Promise<void> {
-  return showDialog<void>((close) => (
-    <Host controller={controller} record={record} close={() => close()} />
-  )).then(() => undefined);
+  return showReferenceForm(() => new WarehouseFormModel(controller, record), WarehouseForm);
 }
 
 export function warehouseDetails(r: JsonMap): ReferenceDetail[] {
