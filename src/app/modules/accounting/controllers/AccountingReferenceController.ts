@@ -211,7 +211,8 @@ export class AccountingReferenceController {
 
   /** The records to show: the server's page, or the whole list filtered and sorted here. */
   get filteredItems(): JsonMap[] {
-    if (this.serverPaged) return [...this.items];
+    // The server filtered the page; the kind's own filters still hold for rows put in since.
+    if (this.serverPaged) return this.kind.keeps ? this.items.filter(this.kind.keeps) : [...this.items];
     const needle = this.search.trim().toLowerCase();
     const from = this.createdFrom
       ? new Date(
@@ -328,6 +329,19 @@ export class AccountingReferenceController {
     return true;
   }
 
+  /** Replaces the row with the record's id in place, else puts the record first; a record without an id is left out. */
+  upsert(record: JsonMap): void {
+    const id = recordId(record);
+    if (id === '') return;
+    const at = this.items.findIndex((item) => recordId(item) === id);
+    this.items = at >= 0 ? this.items.map((item, i) => (i === at ? record : item)) : [record, ...this.items];
+  }
+
+  /** Takes the rows with this id (as text) out of the list. */
+  removeById(id: string): void {
+    this.items = this.items.filter((item) => recordId(item) !== id);
+  }
+
   /** Saves and answers the saved record (put in the list at once), or null. */
   async saveAndReturn(
     record: JsonMap | null,
@@ -346,12 +360,7 @@ export class AccountingReferenceController {
         return null;
       }
       const saved = { ...body };
-      const id = recordId(saved);
-      runInAction(() => {
-        const at = this.items.findIndex((item) => recordId(item) === id);
-        this.items =
-          at >= 0 ? this.items.map((item, i) => (i === at ? saved : item)) : [saved, ...this.items];
-      });
+      this.upsert(saved);
       return saved;
     } catch (failure) {
       if (!isContextCurrent || isContextCurrent()) ApiService.showError(failure);

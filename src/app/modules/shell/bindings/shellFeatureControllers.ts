@@ -1,9 +1,11 @@
 import { BankAccountsController } from '@/modules/accounting/controllers/BankAccountsController';
 import { CashBoxesController } from '@/modules/accounting/controllers/CashBoxesController';
 import { CostCentersController } from '@/modules/accounting/controllers/CostCentersController';
+import { CustomersController } from '@/modules/accounting/controllers/CustomersController';
 import { CurrenciesController } from '@/modules/accounting/controllers/CurrenciesController';
 import { DefaultAccountsController } from '@/modules/accounting/controllers/DefaultAccountsController';
 import { SuppliersController } from '@/modules/accounting/controllers/SuppliersController';
+import { VehiclesController } from '@/modules/accounting/controllers/VehiclesController';
 import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
@@ -29,4 +31,6 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   WarehousesController,
   SuppliersController,
   MerchantUsersController,
+  CustomersController,
+  VehiclesController,
 ];

@@ -2,9 +2,11 @@ import { locator } from '@/core/platform/locator';
 import { BankAccountsController } from '@/modules/accounting/controllers/BankAccountsController';
 import { CashBoxesController } from '@/modules/accounting/controllers/CashBoxesController';
 import { CostCentersController } from '@/modules/accounting/controllers/CostCentersController';
+import { CustomersController } from '@/modules/accounting/controllers/CustomersController';
 import { CurrenciesController } from '@/modules/accounting/controllers/CurrenciesController';
 import { DefaultAccountsController } from '@/modules/accounting/controllers/DefaultAccountsController';
 import { SuppliersController } from '@/modules/accounting/controllers/SuppliersController';
+import { VehiclesController } from '@/modules/accounting/controllers/VehiclesController';
 import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
@@ -37,4 +39,6 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   { matches: (tab) => tab === 'warehouses_stores', reload: () => locator.find(WarehousesController).load() },
   { matches: (tab) => tab === 'suppliers', reload: () => locator.find(SuppliersController).load() },
   { matches: (tab) => tab === 'merchant_users', reload: () => locator.find(MerchantUsersController).load() },
+  { matches: (tab) => tab === 'customers', reload: () => locator.find(CustomersController).load() },
+  { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
 ];
