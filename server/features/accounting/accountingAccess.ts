@@ -199,3 +199,29 @@ export function addStatusRoute(
     },
   );
 }
+
+/** The scope columns of a record that may serve one branch or all of them. */
+export interface ScopedRow {
+  branch_id: number;
+  all_branches: number;
+  branch_name_ar: string | null;
+  branch_name_en: string | null;
+}
+
+/** The scope of a record as the lists read it (the branch id is also its number). */
+export function scopeJson(row: ScopedRow): Record<string, unknown> {
+  return {
+    branchId: row.branch_id,
+    branchNumber: row.branch_id,
+    branchNameAr: row.branch_name_ar ?? '',
+    branchNameEn: row.branch_name_en ?? '',
+    allBranches: row.all_branches === 1,
+  };
+}
+
+/** A branch caller changes only its own branch's records in full; all-branches ones only by name. */
+export function assertFullEdit(auth: AuthContext, row: Pick<ScopedRow, 'branch_id' | 'all_branches'>): void {
+  const scope = scopeOf(auth);
+  if (scope !== 0 && (row.all_branches === 1 || row.branch_id !== scope))
+    throw ApiError.forbidden('branch_forbidden');
+}

@@ -19,6 +19,8 @@ import {
   scopeOf,
   writeAccess,
   addStatusRoute,
+  assertFullEdit,
+  scopeJson,
 } from './accountingAccess';
 import { currencyLookups } from './currencyRoutes';
 import { LEDGER_PARENTS, openChildAccount, renameLedgerAccount } from './ledgerAccounts';
@@ -108,11 +110,7 @@ function cashAccountJson(row: CashAccountRow, canEdit: boolean): Record<string, 
     code: row.code,
     nameAr: row.name_ar,
     nameEn: row.name_en,
-    branchId: row.branch_id,
-    branchNumber: row.branch_id,
-    branchNameAr: row.branch_name_ar ?? '',
-    branchNameEn: row.branch_name_en ?? '',
-    allBranches: row.all_branches === 1,
+    ...scopeJson(row),
     currencyId: row.currency_id,
     currencyCode: row.currency_code ?? '',
     currencyNameAr: row.currency_name_ar ?? '',
@@ -140,13 +138,6 @@ function findVisible(db: Database.Database, auth: AuthContext, kind: Kind, id: n
     .get(id, auth.tenantId, kind, scope, scope) as CashAccountRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
-}
-
-/** A branch caller may change only its own branch's accounts in full; all-branches ones only by name. */
-function assertFullEdit(auth: AuthContext, row: CashAccountRow): void {
-  const scope = scopeOf(auth);
-  if (scope !== 0 && (row.all_branches === 1 || row.branch_id !== scope))
-    throw ApiError.forbidden('branch_forbidden');
 }
 
 interface CashAccountInput {

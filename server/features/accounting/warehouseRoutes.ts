@@ -18,6 +18,8 @@ import {
   scopeOf,
   writeAccess,
   addStatusRoute,
+  assertFullEdit,
+  scopeJson,
 } from './accountingAccess';
 
 export const WAREHOUSE_TYPES = [
@@ -78,11 +80,7 @@ function warehouseJson(row: WarehouseRow, canManage: boolean): Record<string, un
     code: row.code,
     nameAr: row.name_ar,
     nameEn: row.name_en,
-    branchId: row.branch_id,
-    branchNumber: row.branch_id,
-    branchNameAr: row.branch_name_ar ?? '',
-    branchNameEn: row.branch_name_en ?? '',
-    allBranches: row.all_branches === 1,
+    ...scopeJson(row),
     type: row.type,
     responsibleUserId: row.responsible_user_id,
     responsibleUsername: row.responsible_username ?? '',
@@ -189,12 +187,6 @@ function clearOtherDefaults(
     `UPDATE warehouses SET is_default = 0, row_version = row_version + 1
      WHERE tenant_id = ? AND id <> ? AND is_default = 1 AND (CASE WHEN all_branches = 1 THEN 0 ELSE branch_id END) = ?`,
   ).run(tenantId, id, input.allBranches === 1 ? 0 : input.branchId);
-}
-
-function assertFullEdit(auth: AuthContext, row: WarehouseRow): void {
-  const scope = scopeOf(auth);
-  if (scope !== 0 && (row.all_branches === 1 || row.branch_id !== scope))
-    throw ApiError.forbidden('branch_forbidden');
 }
 
 const bodySchema = {
