@@ -12,6 +12,10 @@ export interface CatalogueFigure {
   buildMs: number;
   expandMs: number;
   exactLookupUs: number;
+  /** A bare Map.get of the same barcodes, the peer of the exact lookup. */
+  mapGetUs: number;
+  /** The first exact lookup of each barcode in a fresh index (entries not built yet). */
+  firstLookupUs: number;
   spacedLookupUs: number;
   missLookupUs: number;
   coldSearchMs: number;
@@ -81,8 +85,22 @@ export function measureCatalogue(count: number): CatalogueFigure {
       ),
     ) / searchTerms.length;
 
+  const bare = new Map(barcodes.map((b, i) => [b, i]));
+  let sink = 0;
+  const mapRounds = 20;
+  const mapMs = time(() => {
+    for (let r = 0; r < mapRounds; r += 1) for (const c of barcodes) sink += bare.get(c) ?? 0;
+  });
+  if (sink < 0) throw new Error('unreachable');
+  const fresh = new ItemCatalogueIndex(items);
+  const firstMs = time(() => {
+    for (const c of barcodes) if (fresh.findByBarcode(c).length === 0) throw new Error('a barcode was not found');
+  });
+
   return {
     items: count,
+    mapGetUs: (mapMs * 1000) / (barcodes.length * mapRounds),
+    firstLookupUs: (firstMs * 1000) / barcodes.length,
     entries: index.size,
     buildMs: median(builds),
     expandMs: median(expands),
@@ -109,7 +127,7 @@ export function formatFigure(where: string, f: CatalogueFigure): string {
   return [
     `${where} ${f.items} items (${f.entries} entries):`,
     `index ${f.buildMs.toFixed(1)} ms, full expansion ${f.expandMs.toFixed(1)} ms;`,
-    `lookup exact ${f.exactLookupUs.toFixed(2)} µs, spaced ${f.spacedLookupUs.toFixed(2)} µs, miss ${f.missLookupUs.toFixed(2)} µs;`,
+    `lookup exact ${f.exactLookupUs.toFixed(2)} µs (first ${f.firstLookupUs.toFixed(2)} µs; bare Map.get ${f.mapGetUs.toFixed(2)} µs, ${(f.exactLookupUs / f.mapGetUs).toFixed(1)}×), spaced ${f.spacedLookupUs.toFixed(2)} µs, miss ${f.missLookupUs.toFixed(2)} µs;`,
     `search cold ${f.coldSearchMs.toFixed(1)} ms, warm ${f.warmSearchMs.toFixed(1)} ms;`,
     `list filter+sort ${f.listFilterMs.toFixed(1)} ms`,
   ].join(' ');

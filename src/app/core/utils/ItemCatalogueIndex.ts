@@ -133,6 +133,12 @@ export class ItemCatalogueIndex {
 
   /** Entries whose barcode equals the scan; when none does, those equal without white space. */
   findByBarcode(scan: unknown): JsonMap[] {
+    // A scan arrives trimmed and in capitals (digits mostly): the keys are in that form, so a hit on the
+    // raw text is the hit its normal form would give, without building that form.
+    if (typeof scan === 'string') {
+      const direct = this.exact.get(scan);
+      if (direct !== undefined) return typeof direct === 'number' ? [this.entryAt(direct)] : direct.map((n) => this.entryAt(n));
+    }
     const normalized = normalizeBarcodeValue(scan);
     if (normalized === '') return [];
     const exact = this.exact.get(normalized);
