@@ -15,3 +15,9 @@ export async function blankPdf(
     'latin1',
   );
 }
+
+/** Each page's width and height in whole points. */
+export async function pdfPageSizes(bytes: Uint8Array): Promise<[number, number][]> {
+  const pdf = await PDFDocument.load(bytes);
+  return pdf.getPages().map((p) => [Math.round(p.getWidth()), Math.round(p.getHeight())]);
+}

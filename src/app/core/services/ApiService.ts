@@ -38,7 +38,10 @@ export interface ApiServiceOptions {
   navigateToLogin?: () => void;
 }
 
-type SessionStorage = Pick<StorageService, 'accessToken' | 'selectedTenantId' | 'localeCode' | 'clearAuthentication'>;
+type SessionStorage = Pick<
+  StorageService,
+  'accessToken' | 'selectedTenantId' | 'localeCode' | 'clearAuthentication'
+>;
 
 function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
@@ -63,7 +66,10 @@ export class ApiService {
       baseURL,
       headers: { 'Content-Type': 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
-      adapter: withReceiveTimeout(axios.getAdapter(axios.defaults.adapter), options.receiveTimeoutMs ?? apiReceiveTimeoutMs),
+      adapter: withReceiveTimeout(
+        axios.getAdapter(axios.defaults.adapter),
+        options.receiveTimeoutMs ?? apiReceiveTimeoutMs,
+      ),
       transitional: { clarifyTimeoutError: true },
     });
     this.client.interceptors.request.use((config) => this.addSessionHeaders(config));
@@ -88,6 +94,35 @@ export class ApiService {
 
   delete(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {
     return this.client.delete(path, data === undefined ? {} : { data });
+  }
+
+  /** A download read as raw bytes (the reply data is an ArrayBuffer). */
+  getBytes(path: string, options: { receiveTimeoutMs?: number } = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.get(path, { responseType: 'arraybuffer', ...options });
+  }
+
+  /** A multipart upload that reports (bytes sent, total bytes) as it goes. */
+  upload(
+    path: string,
+    form: FormData,
+    options: {
+      onProgress?: (sent: number, total: number) => void;
+      receiveTimeoutMs?: number;
+      responseType?: 'json' | 'arraybuffer';
+    } = {},
+  ): Promise<AxiosResponse<unknown>> {
+    const { onProgress, ...rest } = options;
+    return this.client.post(path, form, {
+      ...rest,
+      ...(onProgress ? { onUploadProgress: (e) => onProgress(e.loaded, e.total ?? 0) } : {}),
+    });
+  }
+
+  /** The reply body of a failed request that the server answered; null for any other failure. */
+  static replyOf(error: unknown): { status: number; body: unknown } | null {
+    return isAxiosError(error) && error.response
+      ? { status: error.response.status, body: error.response.data }
+      : null;
   }
 
   static errorMessage(error: unknown): string {
