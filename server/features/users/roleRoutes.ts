@@ -96,6 +96,16 @@ function assertScopeAllowed(scope: CallerScope, scopeType: ScopeType, branchId: 
   if (branchId !== scope.boundBranchId) throw ApiError.forbidden('merchant_user_branch_access_denied');
 }
 
+/**
+ * A bound administrator changes only the roles of his own branch: a branch template serves every
+ * branch, so only an all-branches administrator edits or archives it.
+ */
+function assertOwnBranchRole(scope: CallerScope, role: RoleRow): void {
+  if (scope.boundBranchId !== null && role.branch_id !== scope.boundBranchId) {
+    throw ApiError.forbidden('merchant_role_template_locked');
+  }
+}
+
 /** Every key must be one the role's catalogue offers (and the administrator holds). */
 function assertKeys(
   request: FastifyRequest,
@@ -246,6 +256,7 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const scope = caller(request, { actionKeys: ['window.merchant_users.edit'] });
       const role = visibleRole(request, scope, request.params.id);
+      assertOwnBranchRole(scope, role);
       assertRowVersion(role.row_version, request.body.rowVersion, { required: true });
       const body = request.body;
       // A system branch role without a branch is the template of every branch and stays so.
@@ -312,13 +323,10 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const scope = caller(request, { actionKeys: ['window.merchant_users.delete'] });
       const role = visibleRole(request, scope, request.params.id);
+      assertOwnBranchRole(scope, role);
       assertRowVersion(role.row_version, request.body.rowVersion, { required: true });
       if (!request.body.isActive && role.is_protected !== 0 && role.is_active !== 0) {
         throw ApiError.badRequest('merchant_role_protected');
-      }
-      if (scope.boundBranchId !== null && role.branch_id === null) {
-        // A branch template serves every branch; only an all-branches administrator archives it.
-        throw ApiError.forbidden('merchant_user_access_role_denied');
       }
       app.db
         .prepare(

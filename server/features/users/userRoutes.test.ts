@@ -336,7 +336,11 @@ describe('users', () => {
     ['a taken phone number', { phoneNumber: '0500000002' }, 'phone_exists'],
     ["another user's phone number as user name", { username: '0500000002' }, 'username_is_phone_number'],
     ["another user's user name as phone number", { phoneNumber: 'Cashier' }, 'phone_number_is_username'],
-    ['a user name with a zero-width joiner', { username: 'cash\u200dier2' }, 'text_invalid_characters: username'],
+    [
+      'a user name with a zero-width joiner',
+      { username: 'cash\u200dier2' },
+      'text_invalid_characters: username',
+    ],
     ['a short password', { password: 'short' }, 'password_short'],
     ['no password for a new user', { password: null }, 'password_short'],
     ['a malformed e-mail', { email: 'not-an-address' }, 'email_invalid'],

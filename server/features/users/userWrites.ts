@@ -95,9 +95,13 @@ function assertUnique(db: Database.Database, id: number | null, username: string
     { id: number } | undefined;
   if (byPhone && byPhone.id !== id) throw ApiError.badRequest('phone_exists');
   // Sign-in takes a user name or a phone number: one user's name must never be another's number.
-  const nameIsPhone = db.prepare(`SELECT id FROM users WHERE phone_number = ? COLLATE NOCASE AND id <> ?`).get(username, id ?? 0);
+  const nameIsPhone = db
+    .prepare(`SELECT id FROM users WHERE phone_number = ? COLLATE NOCASE AND id <> ?`)
+    .get(username, id ?? 0);
   if (nameIsPhone) throw ApiError.badRequest('username_is_phone_number');
-  const phoneIsName = db.prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?').get(phone, id ?? 0);
+  const phoneIsName = db
+    .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?')
+    .get(phone, id ?? 0);
   if (phoneIsName) throw ApiError.badRequest('phone_number_is_username');
 }
 

@@ -210,7 +210,15 @@ export function seedSystemRoles(
 }
 
 const viewerGrant = grant(
-  ['accounting_settings_inputs', 'cash_boxes', 'bank_accounts', 'cost_centers', 'currencies', 'default_accounts', 'suppliers'],
+  [
+    'accounting_settings_inputs',
+    'cash_boxes',
+    'bank_accounts',
+    'cost_centers',
+    'currencies',
+    'default_accounts',
+    'suppliers',
+  ],
   ['view'],
 );
 

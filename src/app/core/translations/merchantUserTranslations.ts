@@ -57,6 +57,7 @@ export const merchantUserTranslations: FeatureTranslations = {
     phone_required: 'رقم الجوال مطلوب.',
     merchant_role_protected: 'هذا الدور محمي ولا يمكن أرشفته وهو نشط.',
     merchant_role_scope_locked: 'لا يمكن تغيير نطاق الدور أو فرعه في هذه الحالة.',
+    merchant_role_template_locked: 'يغير هذا الدور مدير لكل الفروع فقط، لأنه يخدم كل الفروع.',
     merchant_role_not_found: 'الدور غير موجود.',
     main_windows: 'النوافذ الرئيسية',
     clear: 'مسح',
@@ -125,6 +126,8 @@ export const merchantUserTranslations: FeatureTranslations = {
     phone_required: 'Phone number is required.',
     merchant_role_protected: 'This role is protected and cannot be archived while active.',
     merchant_role_scope_locked: 'The scope and branch of this role cannot change now.',
+    merchant_role_template_locked:
+      'Only an all-branches administrator can change a role that serves every branch.',
     merchant_role_not_found: 'The role was not found.',
     main_windows: 'Main windows',
     clear: 'Clear',
@@ -193,6 +196,7 @@ export const merchantUserTranslations: FeatureTranslations = {
     phone_required: 'فون نمبر ضروری ہے۔',
     merchant_role_protected: 'یہ کردار محفوظ ہے اور فعال ہوتے ہوئے آرکائیو نہیں ہو سکتا۔',
     merchant_role_scope_locked: 'اس کردار کا دائرہ اور برانچ ابھی تبدیل نہیں ہو سکتے۔',
+    merchant_role_template_locked: 'تمام برانچز کا منتظم ہی وہ کردار بدل سکتا ہے جو ہر برانچ کے لیے ہے۔',
     merchant_role_not_found: 'کردار نہیں ملا۔',
     main_windows: 'مرکزی ونڈوز',
     clear: 'صاف کریں',
@@ -261,6 +265,8 @@ export const merchantUserTranslations: FeatureTranslations = {
     phone_required: 'Telefon numarası zorunludur.',
     merchant_role_protected: 'Bu rol korumalıdır; etkinken arşivlenemez.',
     merchant_role_scope_locked: 'Bu rolün kapsamı ve şubesi şu anda değiştirilemez.',
+    merchant_role_template_locked:
+      'Tüm şubelere hizmet eden bir rolü yalnızca tüm şubelerin yöneticisi değiştirebilir.',
     merchant_role_not_found: 'Rol bulunamadı.',
     main_windows: 'Ana pencereler',
     clear: 'Temizle',
@@ -332,6 +338,8 @@ export const merchantUserTranslations: FeatureTranslations = {
     phone_required: 'Kailangan ang numero ng telepono.',
     merchant_role_protected: 'Protektado ang role na ito at hindi maia-archive habang aktibo.',
     merchant_role_scope_locked: 'Hindi mababago ngayon ang saklaw at branch ng role na ito.',
+    merchant_role_template_locked:
+      'Ang administrator lang ng lahat ng branch ang makapagbabago ng role na para sa bawat branch.',
     merchant_role_not_found: 'Hindi nahanap ang role.',
     main_windows: 'Mga pangunahing window',
     clear: 'I-clear',
