@@ -1,0 +1,251 @@
+// Loyalty at checkout: the rewards a sale can take, what a reward or typed points take off the
+// sale, and the one decision every sales form (and the work card checkout) makes from them.
+import { asDouble, asText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { normalizePaymentAmount } from './paymentAllocation';
+import {
+  calculateSalesLoyaltyPreview,
+  calculateSalesTaxLine,
+  dec2,
+  dec4,
+  type SalesLoyaltyLineInput,
+  type SalesLoyaltyPreview,
+  type SalesTaxLineAmounts,
+} from './salesTaxPricing';
+
+export const CheckoutRewardType = { unknown: 0, fixedDiscount: 1, percentageDiscount: 2, freeItemOrService: 3 } as const;
+export type CheckoutRewardType = (typeof CheckoutRewardType)[keyof typeof CheckoutRewardType];
+
+const rewardTypes: Readonly<Record<string, CheckoutRewardType>> = {
+  fixeddiscount: 1,
+  '1': 1,
+  percentagediscount: 2,
+  '2': 2,
+  freeitemorservice: 3,
+  '3': 3,
+};
+
+function wholeNumber(value: unknown): number {
+  return Math.trunc(asDouble(value));
+}
+
+function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : asText(value);
+}
+
+export class CheckoutLoyaltyReward {
+  constructor(
+    readonly id: string,
+    readonly nameAr: string,
+    readonly name: string,
+    readonly type: CheckoutRewardType,
+    readonly pointsCost: number,
+    readonly rewardValue: number,
+    readonly itemId?: string,
+    readonly itemName?: string,
+    readonly perItem = false,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(map: JsonMap): CheckoutLoyaltyReward {
+    return new CheckoutLoyaltyReward(
+      asText(map['id']),
+      asText(map['nameAr']),
+      asText(map['name']),
+      rewardTypes[asText(map['type']).toLowerCase()] ?? 0,
+      wholeNumber(map['pointsCost']),
+      asDouble(map['rewardValue']),
+      optionalText(map['itemId']),
+    );
+  }
+
+  get selectionKey(): string {
+    return this.perItem ? `${this.id}:${this.itemId ?? ''}` : this.id;
+  }
+
+  displayName(arabic: boolean): string {
+    const base = arabic ? this.nameAr : this.name;
+    return this.itemName ? `${base} — ${this.itemName}` : base;
+  }
+}
+
+function amountsOf(line: SalesLoyaltyLineInput): SalesTaxLineAmounts {
+  return calculateSalesTaxLine(
+    line.quantity,
+    line.unitPrice,
+    line.discountAmount,
+    line.chargeTax,
+    line.taxIncluded,
+    line.taxRate,
+  );
+}
+
+function rewardDiscount(
+  reward: CheckoutLoyaltyReward,
+  rewardLines: readonly SalesLoyaltyLineInput[],
+  totals: ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>,
+): { discount: number; lines: readonly SalesLoyaltyLineInput[] } {
+  const sum = () => dec2(rewardLines.reduce((s, line) => s + (totals.get(line)?.totalAmount ?? 0), 0));
+  switch (reward.type) {
+    case 3: {
+      const line = reward.itemId === undefined ? undefined : rewardLines.find((l) => l.quantity >= 1);
+      if (line === undefined) return { discount: 0, lines: [] };
+      return { discount: dec2((totals.get(line)?.totalAmount ?? 0) / line.quantity), lines: [line] };
+    }
+    case 1:
+      return { discount: Math.min(sum(), dec2(reward.rewardValue)), lines: rewardLines };
+    case 2:
+      if (!(reward.rewardValue > 0 && reward.rewardValue <= 100)) return { discount: 0, lines: rewardLines };
+      return { discount: dec2((sum() * reward.rewardValue) / 100), lines: rewardLines };
+    default:
+      return { discount: 0, lines: rewardLines };
+  }
+}
+
+export function calculateCheckoutRewardPreview(
+  lines: readonly SalesLoyaltyLineInput[],
+  reward: CheckoutLoyaltyReward,
+): SalesLoyaltyPreview {
+  const totals = new Map<SalesLoyaltyLineInput, SalesTaxLineAmounts>();
+  for (const line of lines) totals.set(line, amountsOf(line));
+  const rewardLines = lines.filter(
+    (line) =>
+      (totals.get(line)?.totalAmount ?? 0) > 0 &&
+      (reward.itemId === undefined || asText(line.itemId) === reward.itemId),
+  );
+  const { discount, lines: discounted } = rewardDiscount(reward, rewardLines, totals);
+  const spread = calculateSalesLoyaltyPreview(discounted, discount);
+  const chosen = new Set(discounted);
+  let otherTax = 0;
+  let otherTotal = 0;
+  for (const line of lines) {
+    if (chosen.has(line)) continue;
+    const amounts = totals.get(line);
+    otherTax += amounts?.taxAmount ?? 0;
+    otherTotal += amounts?.totalAmount ?? 0;
+  }
+  return {
+    discountApplied: spread.discountApplied,
+    taxAmount: dec2(spread.taxAmount + otherTax),
+    totalAmount: dec2(spread.totalAmount + otherTotal),
+    payableTotal: dec4(spread.payableTotal + otherTotal),
+  };
+}
+
+export function availableCheckoutRewards(
+  options: JsonMap | null | undefined,
+  lines: readonly SalesLoyaltyLineInput[],
+  arabic: boolean,
+): CheckoutLoyaltyReward[] {
+  if (!options || options['isAvailable'] !== true) return [];
+  const balance = wholeNumber(options['balancePoints']);
+  const rewards = options['rewards'];
+  if (!Array.isArray(rewards)) return [];
+  const offers: CheckoutLoyaltyReward[] = [];
+  for (const map of rewards) {
+    if (!isJsonMap(map)) continue;
+    const reward = CheckoutLoyaltyReward.fromJson(map);
+    if (reward.pointsCost <= 0 || reward.pointsCost > balance) continue;
+    const items = Array.isArray(map['items']) ? map['items'].filter(isJsonMap) : [];
+    const candidates =
+      reward.type === 3 && items.length > 0
+        ? items.map((item) => {
+            const several = items.length > 1;
+            return new CheckoutLoyaltyReward(
+              reward.id,
+              reward.nameAr,
+              reward.name,
+              reward.type,
+              reward.pointsCost,
+              reward.rewardValue,
+              asText(item['id']),
+              several ? asText(arabic ? item['nameAr'] : item['name']) : undefined,
+              several,
+            );
+          })
+        : [reward];
+    for (const offer of candidates) {
+      if (calculateCheckoutRewardPreview(lines, offer).discountApplied > 0) offers.push(offer);
+    }
+  }
+  return offers;
+}
+
+export interface CheckoutLoyaltyDecision {
+  readonly offers: readonly CheckoutLoyaltyReward[];
+  readonly reward: CheckoutLoyaltyReward | undefined;
+  /** The points this sale redeems: the reward's cost, else the typed points. */
+  readonly points: number;
+  readonly valid: boolean;
+  readonly discount: number;
+  readonly taxAmount: number;
+  /** The amount to collect, to 4 decimals. */
+  readonly payableTotal: number;
+}
+
+/** The typed points: trimmed, read as a whole number; anything else is 0. */
+export function checkoutPointsFromText(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/**
+ * What a sale takes from loyalty: the chosen reward, or the typed points, their validity, the
+ * discount, the tax after it and the amount to collect. Points that would buy nothing are
+ * invalid, so no sale redeems points for a zero discount.
+ */
+export function decideCheckoutLoyalty(input: {
+  options: JsonMap | null | undefined;
+  lines: readonly SalesLoyaltyLineInput[];
+  selectedRewardKey: string | null | undefined;
+  pointsText: string;
+  arabic: boolean;
+}): CheckoutLoyaltyDecision {
+  const { options, lines, selectedRewardKey } = input;
+  const offers = availableCheckoutRewards(options, lines, input.arabic);
+  let tax = 0;
+  let total = 0;
+  for (const line of lines) {
+    const amounts = amountsOf(line);
+    tax += amounts.taxAmount;
+    total += amounts.totalAmount;
+  }
+  const saleTotal = normalizePaymentAmount(total);
+  const untouched = { discount: 0, taxAmount: dec4(tax), payableTotal: saleTotal };
+  const hasKey = selectedRewardKey !== null && selectedRewardKey !== undefined && selectedRewardKey !== '';
+  if (hasKey) {
+    const reward = offers.find((offer) => offer.selectionKey === selectedRewardKey);
+    if (reward === undefined) return { offers, reward, points: 0, valid: false, ...untouched };
+    const preview = calculateCheckoutRewardPreview(lines, reward);
+    return {
+      offers,
+      reward,
+      points: reward.pointsCost,
+      valid: true,
+      discount: preview.discountApplied,
+      taxAmount: preview.taxAmount,
+      payableTotal: preview.payableTotal,
+    };
+  }
+  const points = checkoutPointsFromText(input.pointsText);
+  if (points === 0) return { offers, reward: undefined, points, valid: true, ...untouched };
+  const record = options ?? {};
+  const withinLimits =
+    record['isAvailable'] === true &&
+    points >= asDouble(record['minimumRedemptionPoints']) &&
+    points <= wholeNumber(record['maximumUsablePoints']);
+  const wanted = Math.min(points * asDouble(record['pointValue']), asDouble(record['maximumDiscountAmount']));
+  const discount = Math.min(Math.max(0, wanted), saleTotal);
+  if (!withinLimits || !(discount > 0)) return { offers, reward: undefined, points, valid: false, ...untouched };
+  const preview = calculateSalesLoyaltyPreview(lines, discount);
+  if (!(preview.discountApplied > 0)) return { offers, reward: undefined, points, valid: false, ...untouched };
+  return {
+    offers,
+    reward: undefined,
+    points,
+    valid: true,
+    discount: preview.discountApplied,
+    taxAmount: preview.taxAmount,
+    payableTotal: preview.payableTotal,
+  };
+}

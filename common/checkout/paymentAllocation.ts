@@ -1,0 +1,85 @@
+// One share of a split payment and the rules every payment screen applies to a list of shares.
+// Amounts are compared in whole units of 1/10000, so 100 and 100.00004 are the same amount.
+import { MONEY_UNITS_PER_WHOLE, toMoneyUnits } from '@common/money/moneyRounding';
+
+/** Methods whose share must stay the only share of a payment. */
+export const onlinePaymentMethods: ReadonlySet<string> = new Set(['tabby', 'tamara']);
+
+export interface PaymentAllocationJson {
+  paymentMethod: string;
+  amount: number;
+  cashAccountId: string | null;
+  referenceNumber: string | null;
+}
+
+export class PaymentAllocationDraft {
+  readonly paymentMethod: string;
+  readonly amount: number;
+  readonly cashAccountId: string | undefined;
+  readonly referenceNumber: string | undefined;
+
+  constructor(fields: { paymentMethod: string; amount: number; cashAccountId?: string; referenceNumber?: string }) {
+    this.paymentMethod = fields.paymentMethod;
+    this.amount = fields.amount;
+    this.cashAccountId = fields.cashAccountId;
+    this.referenceNumber = fields.referenceNumber;
+    Object.freeze(this);
+  }
+
+  toJson(): PaymentAllocationJson {
+    return {
+      paymentMethod: this.paymentMethod,
+      amount: normalizePaymentAmount(this.amount),
+      cashAccountId: this.cashAccountId ?? null,
+      referenceNumber: this.referenceNumber ?? null,
+    };
+  }
+}
+
+export function paymentAmountUnits(amount: number): number {
+  return toMoneyUnits(amount);
+}
+
+function fromUnits(units: number): number {
+  return units / MONEY_UNITS_PER_WHOLE;
+}
+
+export function normalizePaymentAmount(amount: number): number {
+  return fromUnits(paymentAmountUnits(amount));
+}
+
+/** The amount as an input shows it: 2 to 4 decimals (12.00, 3.125, 7.1235). */
+export function paymentAmountInputText(amount: number): string {
+  let text = normalizePaymentAmount(amount).toFixed(4);
+  const point = text.indexOf('.');
+  if (point < 0) return text;
+  while (text.endsWith('0') && text.length - point - 1 > 2) text = text.slice(0, -1);
+  return text;
+}
+
+export function paymentAllocationTotal(allocations: readonly PaymentAllocationDraft[]): number {
+  let units = 0;
+  for (const share of allocations) units += paymentAmountUnits(share.amount);
+  return fromUnits(units);
+}
+
+export function paymentAmountDue(amount: number, applied: number): number {
+  return fromUnits(Math.max(0, paymentAmountUnits(amount) - paymentAmountUnits(applied)));
+}
+
+export function canCompletePaymentAllocation(
+  allowCredit: boolean,
+  creditSelected: boolean,
+  allocations: readonly PaymentAllocationDraft[],
+  amountDue: number,
+  { depositApplied = 0 }: { depositApplied?: number } = {},
+): boolean {
+  if (creditSelected) return allowCredit;
+  const due = paymentAmountUnits(paymentAmountDue(amountDue, depositApplied));
+  if (due === 0) return true;
+  if (allocations.length === 0) return false;
+  const paid = paymentAmountUnits(paymentAllocationTotal(allocations));
+  if (paid < 1 || paid > due) return false;
+  if (paid === due) return true;
+  return allowCredit;
+}

@@ -1,0 +1,183 @@
+// The money arithmetic of a sales line and the spread of a loyalty discount over a sale's lines.
+// Every step rounds as the counter's receipts do; sums add unrounded values and round once.
+import { roundMoney } from '@common/money/moneyRounding';
+
+/** Half away from zero to 4 decimals, on doubles. */
+export function dec4(value: number): number {
+  return roundMoney(value, 4);
+}
+
+/** Half away from zero to 2 decimals, on doubles. */
+export function dec2(value: number): number {
+  return roundMoney(value, 2);
+}
+
+export interface SalesTaxLineAmounts {
+  readonly grossAmount: number;
+  readonly discountAmount: number;
+  readonly taxableAmount: number;
+  readonly taxAmount: number;
+  readonly totalAmount: number;
+}
+
+/** The amounts of a blank line. */
+export const blankSalesTaxLine: SalesTaxLineAmounts = Object.freeze({
+  grossAmount: 0,
+  discountAmount: 0,
+  taxableAmount: 0,
+  taxAmount: 0,
+  totalAmount: 0,
+});
+
+export interface SalesLoyaltyLineInput {
+  readonly itemId?: string | null;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly discountAmount: number;
+  readonly chargeTax: boolean;
+  readonly taxRate: number;
+  readonly taxIncluded: boolean;
+}
+
+export interface SalesLoyaltyPreview {
+  readonly discountApplied: number;
+  readonly taxAmount: number;
+  readonly totalAmount: number;
+  readonly payableTotal: number;
+}
+
+// A typed number that is not finite counts as 0, so a half-typed line never poisons a total.
+function finite(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+function taxed(chargeTax: boolean, taxRate: number): boolean {
+  return chargeTax && taxRate > 0;
+}
+
+export function calculateSalesTaxLine(
+  quantity: number,
+  unitPrice: number,
+  discountAmount: number,
+  chargeTax: boolean,
+  taxIncluded: boolean,
+  taxRate: number,
+): SalesTaxLineAmounts {
+  const rate = finite(taxRate);
+  let gross = dec4(finite(quantity) * finite(unitPrice));
+  const net = dec4(Math.max(0, gross - finite(discountAmount)));
+  const isTaxed = taxed(chargeTax, rate);
+  const included = isTaxed && taxIncluded;
+  let tax = 0;
+  let total = net;
+  if (included) {
+    tax = dec4(net - net / (1 + rate / 100));
+  } else if (isTaxed) {
+    tax = dec4((net * rate) / 100);
+    total = dec4(net + tax);
+  }
+  const taxable = dec4(total - tax);
+  if (included) gross = dec4(gross / (1 + rate / 100));
+  const discount = dec4(gross - taxable);
+  return { grossAmount: gross, discountAmount: discount, taxableAmount: taxable, taxAmount: tax, totalAmount: total };
+}
+
+function excludesTax(input: SalesLoyaltyLineInput): boolean {
+  return taxed(input.chargeTax, input.taxRate) && !input.taxIncluded;
+}
+
+/** One line during a spread: its input, its current amounts and the loyalty discount applied so far. */
+export class _SalesLoyaltyWorkingLine {
+  amounts: SalesTaxLineAmounts;
+  appliedDiscount = 0;
+
+  constructor(readonly input: SalesLoyaltyLineInput) {
+    this.amounts = this.compute();
+  }
+
+  private compute(): SalesTaxLineAmounts {
+    const { quantity, unitPrice, discountAmount, chargeTax, taxIncluded, taxRate } = this.input;
+    return calculateSalesTaxLine(
+      quantity,
+      unitPrice,
+      dec4(finite(discountAmount) + this.appliedDiscount),
+      chargeTax,
+      taxIncluded,
+      taxRate,
+    );
+  }
+
+  get maximumRawDiscount(): number {
+    const { quantity, unitPrice, discountAmount } = this.input;
+    return dec4(Math.max(0, finite(quantity) * finite(unitPrice) - finite(discountAmount)));
+  }
+
+  get capacity(): number {
+    return dec4(Math.max(0, this.maximumRawDiscount - this.appliedDiscount));
+  }
+
+  applyRawDiscount(value: number): void {
+    this.appliedDiscount = dec4(value);
+    this.amounts = this.compute();
+  }
+
+  /** The discount on the price's own basis that lowers the line's total by `reduction`. */
+  rawDiscountForReduction(reduction: number): number {
+    return dec4(excludesTax(this.input) ? reduction / (1 + this.input.taxRate / 100) : reduction);
+  }
+}
+
+function sumOf(lines: readonly _SalesLoyaltyWorkingLine[], pick: (a: SalesTaxLineAmounts) => number): number {
+  let sum = 0;
+  for (const line of lines) sum += pick(line.amounts);
+  return sum;
+}
+
+const totalOf = (a: SalesTaxLineAmounts) => a.totalAmount;
+const taxOf = (a: SalesTaxLineAmounts) => a.taxAmount;
+
+export function calculateSalesLoyaltyPreview(
+  lines: readonly SalesLoyaltyLineInput[],
+  discount: number,
+): SalesLoyaltyPreview {
+  const eligible: _SalesLoyaltyWorkingLine[] = [];
+  for (const input of lines) {
+    const line = new _SalesLoyaltyWorkingLine(input);
+    if (line.amounts.totalAmount > 0 && line.capacity > 0) eligible.push(line);
+  }
+  const basis = dec2(sumOf(eligible, totalOf));
+  const target = dec2(Math.min(basis, Math.max(0, finite(discount))));
+  const last = eligible[eligible.length - 1];
+  if (last !== undefined && target > 0) {
+    let remainingDiscount = target;
+    let remainingBasis = basis;
+    for (const line of eligible) {
+      const before = line.amounts.totalAmount;
+      let share: number;
+      if (line === last) share = remainingDiscount;
+      // A basis used up by rounding leaves nothing to share out (and nothing to divide by).
+      else share = remainingBasis > 0 ? dec2((remainingDiscount * before) / remainingBasis) : 0;
+      if (excludesTax(line.input)) share /= 1 + line.input.taxRate / 100;
+      line.applyRawDiscount(Math.min(line.capacity, Math.max(0, dec4(share))));
+      const reduction = dec2(before - line.amounts.totalAmount);
+      remainingDiscount = dec2(Math.max(0, remainingDiscount - reduction));
+      remainingBasis = dec2(Math.max(0, remainingBasis - before));
+    }
+  }
+  if (last !== undefined) {
+    const achieved = dec2(basis - sumOf(eligible, totalOf));
+    const shortfall = dec2(target - achieved);
+    if (shortfall !== 0) {
+      const corrected = last.appliedDiscount + last.rawDiscountForReduction(shortfall);
+      last.applyRawDiscount(Math.min(last.maximumRawDiscount, Math.max(0, corrected)));
+    }
+  }
+  const totals = sumOf(eligible, totalOf);
+  const totalAmount = dec2(totals);
+  return {
+    discountApplied: dec2(basis - totalAmount),
+    taxAmount: dec2(sumOf(eligible, taxOf)),
+    totalAmount,
+    payableTotal: dec4(totals),
+  };
+}
