@@ -17,6 +17,7 @@ export const benchMeasurements = {
   documentPreview: () => import('../documentPreviewMeasurements').then((m) => m.measureDocumentPreview),
   referenceLists: () => import('../referenceListsMeasurements').then((m) => m.measureReferenceLists),
   users: () => import('../usersMeasurements').then((m) => m.measureUsers),
+  checkout: () => import('../checkoutMeasurements').then((m) => m.measureCheckout),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -7,7 +7,12 @@ import {
 } from './checkoutLoyaltyRedemption';
 import type { SalesLoyaltyLineInput } from './salesTaxPricing';
 
-function line(itemId: string, quantity: number, unitPrice: number, discountAmount = 0): SalesLoyaltyLineInput {
+function line(
+  itemId: string,
+  quantity: number,
+  unitPrice: number,
+  discountAmount = 0,
+): SalesLoyaltyLineInput {
   return { itemId, quantity, unitPrice, discountAmount, chargeTax: false, taxRate: 15, taxIncluded: false };
 }
 
@@ -34,7 +39,12 @@ describe('reward offers and their discounts', () => {
     ['percentage 120', reward(2, 120), sale200, 0],
     ['fixed 50 on 30', reward('FixedDiscount', 50), [line('A', 1, 30)], 30],
     ['unknown type', reward('cashback', 50), sale200, 0],
-    ['free unit of 3 × 20 less 6', reward(3, 0, { itemId: 'A' }), [line('A', 3, 20, 6), line('B', 1, 10)], 18],
+    [
+      'free unit of 3 × 20 less 6',
+      reward(3, 0, { itemId: 'A' }),
+      [line('A', 3, 20, 6), line('B', 1, 10)],
+      18,
+    ],
     ['free unit of an item sold below 1', reward(3, 0, { itemId: 'A' }), [line('A', 0.5, 20)], 0],
     ['fixed tied to an item', reward(1, 40, { itemId: 'B' }), [line('A', 1, 100), line('B', 1, 25)], 25],
   ])('%s gives %s', (_name, map, lines, discount) => {
@@ -45,7 +55,10 @@ describe('reward offers and their discounts', () => {
 
   it('keeps the other lines of a free-unit reward as they are', () => {
     const lines = [line('A', 3, 20, 6), line('B', 1, 10)];
-    const preview = calculateCheckoutRewardPreview(lines, CheckoutLoyaltyReward.fromJson(reward(3, 0, { itemId: 'A' })));
+    const preview = calculateCheckoutRewardPreview(
+      lines,
+      CheckoutLoyaltyReward.fromJson(reward(3, 0, { itemId: 'A' })),
+    );
     expect(preview).toEqual({ discountApplied: 18, taxAmount: 0, totalAmount: 46, payableTotal: 46 });
   });
 
@@ -73,7 +86,9 @@ describe('reward offers and their discounts', () => {
   });
 
   it('offers nothing when redemption is not available', () => {
-    expect(availableCheckoutRewards(options([reward(1, 10)], { isAvailable: 'true' }), [line('A', 1, 100)], false)).toEqual([]);
+    expect(
+      availableCheckoutRewards(options([reward(1, 10)], { isAvailable: 'true' }), [line('A', 1, 100)], false),
+    ).toEqual([]);
     expect(availableCheckoutRewards(null, [line('A', 1, 100)], false)).toEqual([]);
   });
 });
@@ -89,8 +104,11 @@ describe('what a sale takes from loyalty', () => {
     maximumDiscountAmount: 25,
     rewards: [reward(2, 10)],
   };
-  const decide = (pointsText: string, selectedRewardKey: string | null = null, opts: Record<string, unknown> = pointsOptions) =>
-    decideCheckoutLoyalty({ options: opts, lines, selectedRewardKey, pointsText, arabic: false });
+  const decide = (
+    pointsText: string,
+    selectedRewardKey: string | null = null,
+    opts: Record<string, unknown> = pointsOptions,
+  ) => decideCheckoutLoyalty({ options: opts, lines, selectedRewardKey, pointsText, arabic: false });
 
   it.each([
     ['no points', '', true, 0, 100],

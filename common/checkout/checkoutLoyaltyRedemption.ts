@@ -3,6 +3,7 @@
 import { asDouble, asText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { normalizePaymentAmount } from './paymentAllocation';
 import {
+  _spreadLoyaltyDiscount,
   calculateSalesLoyaltyPreview,
   calculateSalesTaxLine,
   dec2,
@@ -12,7 +13,12 @@ import {
   type SalesTaxLineAmounts,
 } from './salesTaxPricing';
 
-export const CheckoutRewardType = { unknown: 0, fixedDiscount: 1, percentageDiscount: 2, freeItemOrService: 3 } as const;
+export const CheckoutRewardType = {
+  unknown: 0,
+  fixedDiscount: 1,
+  percentageDiscount: 2,
+  freeItemOrService: 3,
+} as const;
 export type CheckoutRewardType = (typeof CheckoutRewardType)[keyof typeof CheckoutRewardType];
 
 const rewardTypes: Readonly<Record<string, CheckoutRewardType>> = {
@@ -102,19 +108,34 @@ function rewardDiscount(
   }
 }
 
+type LineAmounts = ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>;
+
+function amountsByLine(lines: readonly SalesLoyaltyLineInput[]): LineAmounts {
+  const totals = new Map<SalesLoyaltyLineInput, SalesTaxLineAmounts>();
+  for (const line of lines) totals.set(line, amountsOf(line));
+  return totals;
+}
+
 export function calculateCheckoutRewardPreview(
   lines: readonly SalesLoyaltyLineInput[],
   reward: CheckoutLoyaltyReward,
 ): SalesLoyaltyPreview {
-  const totals = new Map<SalesLoyaltyLineInput, SalesTaxLineAmounts>();
-  for (const line of lines) totals.set(line, amountsOf(line));
+  return rewardPreview(lines, reward, amountsByLine(lines));
+}
+
+// Every offer of a sale previews the same lines: their amounts are computed once for all of them.
+function rewardPreview(
+  lines: readonly SalesLoyaltyLineInput[],
+  reward: CheckoutLoyaltyReward,
+  totals: LineAmounts,
+) {
   const rewardLines = lines.filter(
     (line) =>
       (totals.get(line)?.totalAmount ?? 0) > 0 &&
       (reward.itemId === undefined || asText(line.itemId) === reward.itemId),
   );
   const { discount, lines: discounted } = rewardDiscount(reward, rewardLines, totals);
-  const spread = calculateSalesLoyaltyPreview(discounted, discount);
+  const spread = _spreadLoyaltyDiscount(discounted, discount, totals);
   const chosen = new Set(discounted);
   let otherTax = 0;
   let otherTotal = 0;
@@ -142,6 +163,7 @@ export function availableCheckoutRewards(
   const rewards = options['rewards'];
   if (!Array.isArray(rewards)) return [];
   const offers: CheckoutLoyaltyReward[] = [];
+  const totals = amountsByLine(lines);
   for (const map of rewards) {
     if (!isJsonMap(map)) continue;
     const reward = CheckoutLoyaltyReward.fromJson(map);
@@ -165,7 +187,7 @@ export function availableCheckoutRewards(
           })
         : [reward];
     for (const offer of candidates) {
-      if (calculateCheckoutRewardPreview(lines, offer).discountApplied > 0) offers.push(offer);
+      if (rewardPreview(lines, offer, totals).discountApplied > 0) offers.push(offer);
     }
   }
   return offers;
@@ -236,9 +258,11 @@ export function decideCheckoutLoyalty(input: {
     points <= wholeNumber(record['maximumUsablePoints']);
   const wanted = Math.min(points * asDouble(record['pointValue']), asDouble(record['maximumDiscountAmount']));
   const discount = Math.min(Math.max(0, wanted), saleTotal);
-  if (!withinLimits || !(discount > 0)) return { offers, reward: undefined, points, valid: false, ...untouched };
+  if (!withinLimits || !(discount > 0))
+    return { offers, reward: undefined, points, valid: false, ...untouched };
   const preview = calculateSalesLoyaltyPreview(lines, discount);
-  if (!(preview.discountApplied > 0)) return { offers, reward: undefined, points, valid: false, ...untouched };
+  if (!(preview.discountApplied > 0))
+    return { offers, reward: undefined, points, valid: false, ...untouched };
   return {
     offers,
     reward: undefined,

@@ -16,8 +16,16 @@ describe('credit permission', () => {
     ['cash customer', { ...credit, isCashCustomer: true }, false],
     ['default cash customer', { ...credit, isDefaultCashCustomer: true }, false],
     ['inactive', { ...credit, isActive: false }, false],
-    ['canSellOnCredit false over an approved status', { ...credit, canSellOnCredit: false, creditStatus: 'approved' }, false],
-    ['canSellOnCredit true over a pending status', { ...credit, canSellOnCredit: true, creditStatus: 'pending' }, true],
+    [
+      'canSellOnCredit false over an approved status',
+      { ...credit, canSellOnCredit: false, creditStatus: 'approved' },
+      false,
+    ],
+    [
+      'canSellOnCredit true over a pending status',
+      { ...credit, canSellOnCredit: true, creditStatus: 'pending' },
+      true,
+    ],
     ['canSellOnCredit true on hold', { ...credit, canSellOnCredit: true, isOnHold: true }, false],
     ['status 2', { ...credit, creditStatus: 2 }, true],
     ['status 2.7', { ...credit, creditStatus: 2.7 }, true],

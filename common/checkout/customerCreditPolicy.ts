@@ -10,7 +10,8 @@ export const CustomerCreditStopPolicy = {
   warn: 'warn',
   block: 'block',
 } as const;
-export type CustomerCreditStopPolicy = (typeof CustomerCreditStopPolicy)[keyof typeof CustomerCreditStopPolicy];
+export type CustomerCreditStopPolicy =
+  (typeof CustomerCreditStopPolicy)[keyof typeof CustomerCreditStopPolicy];
 
 export function customerCreditStopPolicyText(policy: CustomerCreditStopPolicy): string {
   return `CustomerCreditStopPolicy.${policy}`;
@@ -54,7 +55,13 @@ export function customerIsDefaultCash(customer: JsonMap | null | undefined): boo
   return customer?.['isDefaultCashCustomer'] === true;
 }
 
-const creditKeys = ['currentBalance', 'creditLimit', 'availableCredit', 'creditLimitExceeded', 'paymentStopPolicy'];
+const creditKeys = [
+  'currentBalance',
+  'creditLimit',
+  'availableCredit',
+  'creditLimitExceeded',
+  'paymentStopPolicy',
+];
 
 export class CustomerCreditSnapshot {
   private constructor(

@@ -8,7 +8,8 @@ import {
   paymentAmountUnits,
 } from './paymentAllocation';
 
-const share = (paymentMethod: string, amount: number) => new PaymentAllocationDraft({ paymentMethod, amount });
+const share = (paymentMethod: string, amount: number) =>
+  new PaymentAllocationDraft({ paymentMethod, amount });
 
 describe('payment amounts', () => {
   it.each([
@@ -36,8 +37,18 @@ describe('payment amounts', () => {
     expect(JSON.stringify(share('cash', 12.345678).toJson())).toBe(
       '{"paymentMethod":"cash","amount":12.3457,"cashAccountId":null,"referenceNumber":null}',
     );
-    const card = new PaymentAllocationDraft({ paymentMethod: 'card', amount: 5, cashAccountId: '7', referenceNumber: 'R1' });
-    expect(card.toJson()).toEqual({ paymentMethod: 'card', amount: 5, cashAccountId: '7', referenceNumber: 'R1' });
+    const card = new PaymentAllocationDraft({
+      paymentMethod: 'card',
+      amount: 5,
+      cashAccountId: '7',
+      referenceNumber: 'R1',
+    });
+    expect(card.toJson()).toEqual({
+      paymentMethod: 'card',
+      amount: 5,
+      cashAccountId: '7',
+      referenceNumber: 'R1',
+    });
   });
 });
 
@@ -58,6 +69,8 @@ describe('completing a payment of 100', () => {
 
   it('completes with no shares when the deposit covers the amount', () => {
     expect(canCompletePaymentAllocation(false, false, [], 100, { depositApplied: 100 })).toBe(true);
-    expect(canCompletePaymentAllocation(false, false, [share('cash', 70)], 100, { depositApplied: 30 })).toBe(true);
+    expect(canCompletePaymentAllocation(false, false, [share('cash', 70)], 100, { depositApplied: 30 })).toBe(
+      true,
+    );
   });
 });

@@ -18,7 +18,12 @@ export class PaymentAllocationDraft {
   readonly cashAccountId: string | undefined;
   readonly referenceNumber: string | undefined;
 
-  constructor(fields: { paymentMethod: string; amount: number; cashAccountId?: string; referenceNumber?: string }) {
+  constructor(fields: {
+    paymentMethod: string;
+    amount: number;
+    cashAccountId?: string;
+    referenceNumber?: string;
+  }) {
     this.paymentMethod = fields.paymentMethod;
     this.amount = fields.amount;
     this.cashAccountId = fields.cashAccountId;

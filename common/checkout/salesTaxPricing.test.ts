@@ -1,8 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { calculateSalesLoyaltyPreview, calculateSalesTaxLine, dec2, dec4, type SalesLoyaltyLineInput } from './salesTaxPricing';
+import { roundMoney } from '@common/money/moneyRounding';
+import {
+  calculateSalesLoyaltyPreview,
+  calculateSalesTaxLine,
+  dec2,
+  dec4,
+  type SalesLoyaltyLineInput,
+} from './salesTaxPricing';
 
-function line(quantity: number, unitPrice: number, fields: Partial<SalesLoyaltyLineInput> = {}): SalesLoyaltyLineInput {
-  return { quantity, unitPrice, discountAmount: 0, chargeTax: false, taxRate: 15, taxIncluded: false, ...fields };
+function line(
+  quantity: number,
+  unitPrice: number,
+  fields: Partial<SalesLoyaltyLineInput> = {},
+): SalesLoyaltyLineInput {
+  return {
+    quantity,
+    unitPrice,
+    discountAmount: 0,
+    chargeTax: false,
+    taxRate: 15,
+    taxIncluded: false,
+    ...fields,
+  };
 }
 
 describe('dec4 and dec2', () => {
@@ -13,6 +32,16 @@ describe('dec4 and dec2', () => {
     [dec4, 29.97 - 29.97 / 1.15, 3.9091],
   ])('round half away from zero, sign-aware (%#)', (round, value, expected) => {
     expect(round(value)).toBe(expected);
+  });
+
+  it('rounds like the money-rounding function everywhere, halves included', () => {
+    const differing: number[] = [];
+    for (let i = -5_000; i <= 5_000; i += 1) {
+      for (const v of [i / 20_000 + i * 0.37, i / 2000 + 0.00005, i / 200 + 0.005, i * 1.15 * 0.3333]) {
+        if (dec4(v) !== roundMoney(v, 4) || dec2(v) !== roundMoney(v, 2)) differing.push(v);
+      }
+    }
+    expect(differing).toEqual([]);
   });
 });
 
@@ -44,11 +73,36 @@ describe('loyalty spread', () => {
   const untaxedB = line(1, 50);
 
   it.each([
-    ['the worked example', [taxedA, untaxedB], 33, { discountApplied: 33, taxAmount: 12, totalAmount: 132, payableTotal: 132 }],
-    ['a discount above the basis', [taxedA, untaxedB], 500, { discountApplied: 165, taxAmount: 0, totalAmount: 0, payableTotal: 0 }],
-    ['no discount', [taxedA, untaxedB], 0, { discountApplied: 0, taxAmount: 15, totalAmount: 165, payableTotal: 165 }],
-    ['a negative discount', [taxedA], -10, { discountApplied: 0, taxAmount: 15, totalAmount: 115, payableTotal: 115 }],
-    ['lines all at zero', [line(0, 10), line(1, 5, { discountAmount: 9 })], 20, { discountApplied: 0, taxAmount: 0, totalAmount: 0, payableTotal: 0 }],
+    [
+      'the worked example',
+      [taxedA, untaxedB],
+      33,
+      { discountApplied: 33, taxAmount: 12, totalAmount: 132, payableTotal: 132 },
+    ],
+    [
+      'a discount above the basis',
+      [taxedA, untaxedB],
+      500,
+      { discountApplied: 165, taxAmount: 0, totalAmount: 0, payableTotal: 0 },
+    ],
+    [
+      'no discount',
+      [taxedA, untaxedB],
+      0,
+      { discountApplied: 0, taxAmount: 15, totalAmount: 165, payableTotal: 165 },
+    ],
+    [
+      'a negative discount',
+      [taxedA],
+      -10,
+      { discountApplied: 0, taxAmount: 15, totalAmount: 115, payableTotal: 115 },
+    ],
+    [
+      'lines all at zero',
+      [line(0, 10), line(1, 5, { discountAmount: 9 })],
+      20,
+      { discountApplied: 0, taxAmount: 0, totalAmount: 0, payableTotal: 0 },
+    ],
     [
       'totals of 150.9999',
       [line(1, 100.9999), line(1, 50)],
@@ -66,7 +120,11 @@ describe('loyalty spread', () => {
   });
 
   it('corrects the last line when shares carry more than two decimals', () => {
-    const lines = [line(3, 3.3333, { chargeTax: true }), line(1, 7.77, { chargeTax: true, taxIncluded: true }), line(2, 1.015)];
+    const lines = [
+      line(3, 3.3333, { chargeTax: true }),
+      line(1, 7.77, { chargeTax: true, taxIncluded: true }),
+      line(2, 1.015),
+    ];
     const preview = calculateSalesLoyaltyPreview(lines, 10);
     expect(Math.abs(preview.discountApplied - 10)).toBeLessThanOrEqual(0.01);
     const before = calculateSalesLoyaltyPreview(lines, 0).totalAmount;

@@ -2,14 +2,29 @@
 // Every step rounds as the counter's receipts do; sums add unrounded values and round once.
 import { roundMoney } from '@common/money/moneyRounding';
 
+// The money-rounding function reads the number's digits, which is exact but slow for the thousands of
+// roundings a sale's previews make per keystroke. Away from a half the plain double product rounds
+// to the same value, so only values near a half go through it.
+function roundNear(value: number, decimals: 2 | 4): number {
+  const scale = decimals === 4 ? 10_000 : 100;
+  const scaled = Math.abs(value) * scale;
+  const fraction = scaled - Math.floor(scaled);
+  if (!Number.isFinite(scaled) || Math.abs(fraction - 0.5) < 1e-9 * Math.max(1, scaled)) {
+    return roundMoney(value, decimals);
+  }
+  const whole = Math.round(scaled);
+  if (whole === 0) return 0;
+  return value < 0 ? -whole / scale : whole / scale;
+}
+
 /** Half away from zero to 4 decimals, on doubles. */
 export function dec4(value: number): number {
-  return roundMoney(value, 4);
+  return roundNear(value, 4);
 }
 
 /** Half away from zero to 2 decimals, on doubles. */
 export function dec2(value: number): number {
-  return roundMoney(value, 2);
+  return roundNear(value, 2);
 }
 
 export interface SalesTaxLineAmounts {
@@ -79,7 +94,13 @@ export function calculateSalesTaxLine(
   const taxable = dec4(total - tax);
   if (included) gross = dec4(gross / (1 + rate / 100));
   const discount = dec4(gross - taxable);
-  return { grossAmount: gross, discountAmount: discount, taxableAmount: taxable, taxAmount: tax, totalAmount: total };
+  return {
+    grossAmount: gross,
+    discountAmount: discount,
+    taxableAmount: taxable,
+    taxAmount: tax,
+    totalAmount: total,
+  };
 }
 
 function excludesTax(input: SalesLoyaltyLineInput): boolean {
@@ -91,8 +112,11 @@ export class _SalesLoyaltyWorkingLine {
   amounts: SalesTaxLineAmounts;
   appliedDiscount = 0;
 
-  constructor(readonly input: SalesLoyaltyLineInput) {
-    this.amounts = this.compute();
+  constructor(
+    readonly input: SalesLoyaltyLineInput,
+    amounts?: SalesTaxLineAmounts,
+  ) {
+    this.amounts = amounts ?? this.compute();
   }
 
   private compute(): SalesTaxLineAmounts {
@@ -140,9 +164,18 @@ export function calculateSalesLoyaltyPreview(
   lines: readonly SalesLoyaltyLineInput[],
   discount: number,
 ): SalesLoyaltyPreview {
+  return _spreadLoyaltyDiscount(lines, discount);
+}
+
+/** The spread, reusing line amounts a caller already computed for these inputs (by identity). */
+export function _spreadLoyaltyDiscount(
+  lines: readonly SalesLoyaltyLineInput[],
+  discount: number,
+  known?: ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>,
+): SalesLoyaltyPreview {
   const eligible: _SalesLoyaltyWorkingLine[] = [];
   for (const input of lines) {
-    const line = new _SalesLoyaltyWorkingLine(input);
+    const line = new _SalesLoyaltyWorkingLine(input, known?.get(input));
     if (line.amounts.totalAmount > 0 && line.capacity > 0) eligible.push(line);
   }
   const basis = dec2(sumOf(eligible, totalOf));

@@ -106,7 +106,17 @@ export class ItemCatalogueIndex {
     }
   }
 
-  private entryAt(n: number): JsonMap {
+  /** What the entry at catalogue position n is made of; its unit is null for an item without units. */
+  sourceOf(n: number): { item: JsonMap; unit: JsonMap | null; defaultBarcodeUnit: boolean } {
+    return {
+      item: this.items[n] as JsonMap,
+      unit: this.units[n] ?? null,
+      defaultBarcodeUnit: this.defaultBarcodeUnit[n] === true,
+    };
+  }
+
+  /** The entry at catalogue position n, built on first use. */
+  entryAt(n: number): JsonMap {
     let entry = this.built[n];
     if (entry === undefined) {
       const item = this.items[n] as JsonMap;
@@ -131,6 +141,16 @@ export class ItemCatalogueIndex {
     return this.allEntries;
   }
 
+  /** Catalogue numbers (positions in `entries`) of the entries carrying this normalised barcode, ascending. */
+  barcodeNumbers(normalized: string): readonly number[] {
+    return numbersOf(this.exact.get(normalized));
+  }
+
+  /** Catalogue numbers of the entries with a barcode equal to this compact value once white space is removed. */
+  compactBarcodeNumbers(compacted: string): readonly number[] {
+    return mergeAscending(numbersOf(this.exact.get(compacted)), numbersOf(this.compact.get(compacted)));
+  }
+
   /** Entries whose barcode equals the scan; when none does, those equal without white space. */
   findByBarcode(scan: unknown): JsonMap[] {
     // A scan arrives trimmed and in capitals (digits mostly): the keys are in that form, so a hit on the
@@ -141,12 +161,11 @@ export class ItemCatalogueIndex {
     }
     const normalized = normalizeBarcodeValue(scan);
     if (normalized === '') return [];
-    const exact = this.exact.get(normalized);
-    if (exact !== undefined) return numbersOf(exact).map((n) => this.entryAt(n));
+    const exact = this.barcodeNumbers(normalized);
+    if (exact.length > 0) return exact.map((n) => this.entryAt(n));
     const compacted = compactBarcodeValue(normalized);
     if (compacted === '') return [];
-    const found = mergeAscending(numbersOf(this.exact.get(compacted)), numbersOf(this.compact.get(compacted)));
-    return found.map((n) => this.entryAt(n));
+    return this.compactBarcodeNumbers(compacted).map((n) => this.entryAt(n));
   }
 
   /** The first entry found for the scan, or null. */
@@ -161,7 +180,9 @@ export class ItemCatalogueIndex {
       for (let n = 0; n < this.items.length; n += 1) {
         const item = this.items[n] as JsonMap;
         const key =
-          this.units[n] === null ? catalogItemUnitIdentity(item) : `${asText(item['id'])}::${this.itemUnitIds[n] ?? ''}`;
+          this.units[n] === null
+            ? catalogItemUnitIdentity(item)
+            : `${asText(item['id'])}::${this.itemUnitIds[n] ?? ''}`;
         if (!identities.has(key)) identities.set(key, n);
       }
       this.identities = identities;

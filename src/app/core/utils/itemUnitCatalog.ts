@@ -99,18 +99,44 @@ type NameSource = 'own' | 'unit';
 type NameCandidates = readonly (readonly [NameSource, string])[];
 
 const arabicNameCandidates: NameCandidates = [
-  ['own', 'unitNameAr'], ['own', 'nameAr'], ['unit', 'unitNameAr'], ['unit', 'nameAr'], ['own', 'unitName'],
-  ['unit', 'unitName'], ['unit', 'name'], ['own', 'name'], ['own', 'symbol'], ['own', 'displayNameAr'],
-  ['own', 'displayName'], ['unit', 'displayNameAr'], ['unit', 'displayName'],
+  ['own', 'unitNameAr'],
+  ['own', 'nameAr'],
+  ['unit', 'unitNameAr'],
+  ['unit', 'nameAr'],
+  ['own', 'unitName'],
+  ['unit', 'unitName'],
+  ['unit', 'name'],
+  ['own', 'name'],
+  ['own', 'symbol'],
+  ['own', 'displayNameAr'],
+  ['own', 'displayName'],
+  ['unit', 'displayNameAr'],
+  ['unit', 'displayName'],
 ];
 const englishNameCandidates: NameCandidates = [
-  ['own', 'unitNameEn'], ['own', 'unitName'], ['own', 'nameEn'], ['unit', 'unitNameEn'], ['unit', 'nameEn'],
-  ['unit', 'unitName'], ['unit', 'name'], ['own', 'name'], ['own', 'symbol'], ['own', 'displayNameEn'],
-  ['own', 'displayName'], ['unit', 'displayNameEn'], ['unit', 'displayName'],
+  ['own', 'unitNameEn'],
+  ['own', 'unitName'],
+  ['own', 'nameEn'],
+  ['unit', 'unitNameEn'],
+  ['unit', 'nameEn'],
+  ['unit', 'unitName'],
+  ['unit', 'name'],
+  ['own', 'name'],
+  ['own', 'symbol'],
+  ['own', 'displayNameEn'],
+  ['own', 'displayName'],
+  ['unit', 'displayNameEn'],
+  ['unit', 'displayName'],
 ];
 const neutralNameCandidates: NameCandidates = [
-  ['own', 'unitName'], ['own', 'unitNameEn'], ['own', 'name'], ['unit', 'unitName'], ['unit', 'name'],
-  ['own', 'symbol'], ['own', 'displayName'], ['unit', 'displayName'],
+  ['own', 'unitName'],
+  ['own', 'unitNameEn'],
+  ['own', 'name'],
+  ['unit', 'unitName'],
+  ['unit', 'name'],
+  ['own', 'symbol'],
+  ['own', 'displayName'],
+  ['unit', 'displayName'],
 ];
 
 function unitName(unit: JsonMap, candidates: NameCandidates): string | null {
@@ -156,7 +182,8 @@ export function planSellableUnits(item: JsonMap): SellableUnitPlan {
   let defaultBarcodeUnit: JsonMap | undefined;
   for (const unit of sellable) {
     if (!barcodeUnitIsActive(unit)) continue;
-    if (defaultBarcodeUnit === undefined || compareBarcodeUnits(unit, defaultBarcodeUnit) < 0) defaultBarcodeUnit = unit;
+    if (defaultBarcodeUnit === undefined || compareBarcodeUnits(unit, defaultBarcodeUnit) < 0)
+      defaultBarcodeUnit = unit;
   }
   // A unit without id may still be the default barcode unit; it just gets no entry.
   const withIds = sellable.every((unit) => unitItemUnitId(unit) !== '')
@@ -175,8 +202,26 @@ export function unitOfMeasureIsActive(unit: JsonMap): boolean {
   return barcodeUnitIsActive(unit);
 }
 
+/** The names a unit's entry carries: "__itemUnitNameAr", "__itemUnitNameEn" and "unitName" (null when none). */
+export function catalogUnitNames(unit: JsonMap): {
+  nameAr: string | null;
+  nameEn: string | null;
+  neutral: string | null;
+} {
+  return {
+    nameAr: unitName(unit, arabicNameCandidates),
+    nameEn: unitName(unit, englishNameCandidates),
+    neutral: unitName(unit, neutralNameCandidates),
+  };
+}
+
 /** The catalogue entry of one sellable unit: a copy of the item with the unit's keys set. */
-export function buildCatalogEntry(item: JsonMap, unit: JsonMap, itemUnitId: string, isDefaultBarcodeUnit: boolean): JsonMap {
+export function buildCatalogEntry(
+  item: JsonMap,
+  unit: JsonMap,
+  itemUnitId: string,
+  isDefaultBarcodeUnit: boolean,
+): JsonMap {
   // The unit keys are gathered first and copied over the item in one step: adding them one by
   // one to a copied item map is many times slower on the engines we run on.
   const keys: JsonMap = {};
@@ -188,11 +233,9 @@ export function buildCatalogEntry(item: JsonMap, unit: JsonMap, itemUnitId: stri
   keys['__itemBarcodeAliases'] = barcodeAliases(item);
   keys['__itemUnitBarcodeAliases'] = barcodeUnitIsActive(unit) ? barcodeAliases(unit) : [];
   keys['__itemBarcodeDefaultUnit'] = isDefaultBarcodeUnit;
-  const nameAr = unitName(unit, arabicNameCandidates);
+  const { nameAr, nameEn, neutral } = catalogUnitNames(unit);
   if (nameAr !== null) keys['__itemUnitNameAr'] = nameAr;
-  const nameEn = unitName(unit, englishNameCandidates);
   if (nameEn !== null) keys['__itemUnitNameEn'] = nameEn;
-  const neutral = unitName(unit, neutralNameCandidates);
   if (neutral !== null) keys['unitName'] = neutral;
   const displayName = stringOrNull(firstPresent(unit, 'displayName', 'displayNameAr', 'displayNameEn'));
   if (displayName !== null) keys['__itemUnitDisplayName'] = displayName;
@@ -271,7 +314,9 @@ const normalizedPieceLabels = new Set(genericPieceLabels.map(normalizeUnitLabel)
 
 function isRedundantUnitDisplayName(displayName: string, unitLabel: string): boolean {
   const normalized = normalizeUnitLabel(displayName);
-  return normalized === '' || normalized === normalizeUnitLabel(unitLabel) || normalizedPieceLabels.has(normalized);
+  return (
+    normalized === '' || normalized === normalizeUnitLabel(unitLabel) || normalizedPieceLabels.has(normalized)
+  );
 }
 
 /** "Item — Unit — details" for a unit entry; the item name alone when there is no unit name. */

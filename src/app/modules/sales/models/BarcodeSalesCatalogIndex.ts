@@ -1,0 +1,273 @@
+// The sellable units a branch may sell, priced per unit, for scanning and typing at the counter.
+// Barcodes are found through the item-unit catalogue's own index; codes and SKUs have a tier of
+// their own. Built once, never changed: a scan costs a few hash lookups, never a walk.
+import { roundMoney } from '@common/money/moneyRounding';
+import { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
+import {
+  barcodeMatchesSearch,
+  catalogBarcodeValues,
+  compactBarcodeValue,
+  hasBarcodeWhitespace,
+  normalizeBarcodeValue,
+} from '@/core/utils/barcodeLookup';
+import {
+  catalogItemUnitIdentity,
+  catalogUnitNames,
+  itemUnitIdForCatalogItem,
+  unitOfMeasureIsActive,
+} from '@/core/utils/itemUnitCatalog';
+import { asDoubleOrNull, asText, isJsonMap, pick, type JsonMap } from '@/core/utils/json';
+
+const searchLimit = 8;
+const codeKeys = ['code', 'sku', 'SKU'];
+// Joins the searchable values of an entry: a normalised term never holds a line break.
+const separator = '\n';
+
+function firstNumber(map: JsonMap, keys: readonly string[]): number | null {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return asDoubleOrNull(value);
+  }
+  return null;
+}
+
+/** The barcodes an entry carries as its own (its unit's, or an item's without units). */
+function ownBarcodeValues(entry: JsonMap): unknown[] {
+  const unitAliases = entry['__itemUnitBarcodeAliases'];
+  if (Array.isArray(unitAliases)) return unitAliases;
+  return [entry['barcode'], entry['barCode'], entry['unitBarcode']];
+}
+
+function carries(values: readonly unknown[], form: (value: unknown) => string, wanted: string): boolean {
+  return values.some((value) => value !== undefined && value !== null && form(value) === wanted);
+}
+
+function joinedForms(values: readonly unknown[], form: (value: unknown) => string): string {
+  const forms: string[] = [];
+  for (const value of values) {
+    if (value === undefined || value === null) continue;
+    const text = form(value);
+    if (text !== '') forms.push(text);
+  }
+  return forms.join(separator);
+}
+
+const aliasKeys = ['barcode', 'barCode', 'unitBarcode'];
+
+function aliasesOf(map: JsonMap): unknown[] {
+  return aliasKeys.map((key) => map[key]);
+}
+
+function searchTextOf(values: readonly unknown[]): string {
+  const texts: string[] = [];
+  for (const value of values) {
+    const term = BarcodeSalesCatalogIndex.normalizeSearchTerm(value);
+    if (term !== '') texts.push(term);
+  }
+  return texts.join(separator);
+}
+
+export class BarcodeSalesCatalogIndex {
+  private readonly barcodes: ItemCatalogueIndex;
+  private readonly built: (JsonMap | undefined)[];
+  private allEntries: readonly JsonMap[] | undefined;
+  private readonly byCode = new Map<string, number[]>();
+  private readonly searchTexts: string[] = [];
+  private readonly barcodeTexts: string[] = [];
+  private readonly compactBarcodeTexts: string[] = [];
+
+  constructor(items: Iterable<JsonMap>) {
+    this.barcodes = new ItemCatalogueIndex(items);
+    this.built = new Array<JsonMap | undefined>(this.barcodes.size);
+    this._index();
+  }
+
+  /** Every entry in catalogue order, priced at its unit. */
+  get entries(): readonly JsonMap[] {
+    this.allEntries ??= Object.freeze(Array.from({ length: this.barcodes.size }, (_, n) => this.entryAt(n)));
+    return this.allEntries;
+  }
+
+  // Entries are made when first read, so a scan of a large catalogue builds only what it shows.
+  private entryAt(n: number): JsonMap {
+    let entry = this.built[n];
+    if (entry === undefined) {
+      const { item, unit } = this.barcodes.sourceOf(n);
+      const base = this.barcodes.entryAt(n);
+      // A unit entry is a copy the catalogue index made for this index alone; an item without
+      // units is the caller's own record, which is never changed.
+      const own = unit === null ? { ...base } : base;
+      own['__barcodeBaseSalePrice'] = item['salePrice'];
+      entry = BarcodeSalesCatalogIndex._withResolvedUnitPrice(own);
+      this.built[n] = entry;
+    }
+    return entry;
+  }
+
+  /** The entry priced at its unit: the unit's own price, else the base price times the unit's factor. */
+  static _withResolvedUnitPrice(entry: JsonMap): JsonMap {
+    const unitId = itemUnitIdForCatalogItem(entry);
+    if (unitId === null) return entry;
+    const units = pick(entry, 'itemUnits', 'sellableUnits', 'salesUnits');
+    if (!Array.isArray(units)) return entry;
+    const unit = units.find(
+      (u): u is JsonMap => isJsonMap(u) && asText(pick(u, 'itemUnitId', 'id', 'itemUnitID')) === unitId,
+    );
+    if (unit === undefined) return entry;
+    let price = firstNumber(unit, ['salePrice', 'unitSalePrice', 'price']);
+    if (price === null) {
+      const base = firstNumber(entry, ['__barcodeBaseSalePrice']);
+      const factor = firstNumber(unit, [
+        'conversionFactor',
+        'factorToBase',
+        'baseQuantityFactor',
+        'quantityFactor',
+      ]);
+      if (base !== null && factor !== null) price = roundMoney(base * factor, 4);
+    }
+    if (price === null || entry['salePrice'] === price) return entry;
+    return { ...entry, salePrice: price };
+  }
+
+  /** The code tier and the texts a search reads, computed once from the items and their units. */
+  private _index(): void {
+    let lastItem: JsonMap | undefined;
+    let itemText = '';
+    for (let n = 0; n < this.barcodes.size; n += 1) {
+      const { item, unit, defaultBarcodeUnit } = this.barcodes.sourceOf(n);
+      if (unit === null || defaultBarcodeUnit) {
+        for (const key of codeKeys) {
+          const code = normalizeBarcodeValue(item[key]);
+          if (code === '') continue;
+          const group = this.byCode.get(code);
+          if (group === undefined) this.byCode.set(code, [n]);
+          else if (group[group.length - 1] !== n) group.push(n);
+        }
+      }
+      if (item !== lastItem) {
+        lastItem = item;
+        itemText = searchTextOf([item['code'], item['sku'], item['nameAr'], item['nameEn'], item['name']]);
+      }
+      let unitText: string;
+      let values: unknown[];
+      if (unit === null) {
+        unitText = searchTextOf([item['__itemUnitNameAr'], item['__itemUnitNameEn'], item['unitName']]);
+        values = aliasesOf(item);
+      } else {
+        const names = catalogUnitNames(unit);
+        unitText = searchTextOf([
+          names.nameAr ?? item['__itemUnitNameAr'],
+          names.nameEn ?? item['__itemUnitNameEn'],
+          names.neutral ?? item['unitName'],
+        ]);
+        // The values `catalogBarcodeValues` gives the unit's entry, in the same order.
+        values = unitOfMeasureIsActive(unit) ? aliasesOf(unit) : [];
+        if (defaultBarcodeUnit) values.push(...aliasesOf(item));
+      }
+      this.searchTexts.push(
+        unitText === '' ? itemText : itemText === '' ? unitText : itemText + separator + unitText,
+      );
+      const normalized = joinedForms(values, normalizeBarcodeValue);
+      this.barcodeTexts.push(normalized);
+      this.compactBarcodeTexts.push(
+        hasBarcodeWhitespace(normalized) ? joinedForms(values, compactBarcodeValue) : normalized,
+      );
+    }
+  }
+
+  /** Entries of these numbers, each sellable unit once (the first of an identity wins). */
+  private group(numbers: Iterable<number>): JsonMap[] {
+    const seen = new Set<string>();
+    const out: JsonMap[] = [];
+    for (const n of numbers) {
+      const entry = this.entryAt(n);
+      const identity = catalogItemUnitIdentity(entry);
+      if (seen.has(identity)) continue;
+      seen.add(identity);
+      out.push(entry);
+    }
+    return out;
+  }
+
+  // Entries carrying a value as their own barcode come first, then the barcode-default units that
+  // carry it as their item's barcode; under the exact value, an item's own unit keeps it alone.
+  private barcodeGroup(
+    numbers: readonly number[],
+    form: (value: unknown) => string,
+    wanted: string,
+    exact: boolean,
+  ) {
+    const own: number[] = [];
+    const byItem: number[] = [];
+    for (const n of numbers) {
+      const entry = this.entryAt(n);
+      if (carries(ownBarcodeValues(entry), form, wanted)) own.push(n);
+      else byItem.push(n);
+    }
+    if (!exact || byItem.length === 0) return this.group([...own, ...byItem]);
+    const ids = new Set(own.map((n) => asText(this.entryAt(n)['id'])));
+    const kept: number[] = [];
+    for (const n of byItem) {
+      const id = asText(this.entryAt(n)['id']);
+      if (ids.has(id)) continue;
+      ids.add(id);
+      kept.push(n);
+    }
+    return this.group([...own, ...kept]);
+  }
+
+  /** The entries a scanned or typed value designates: exact barcode, else code or SKU, else barcode without white space. */
+  matches(value: unknown): JsonMap[] {
+    const normalized = normalizeBarcodeValue(value);
+    if (normalized === '') return [];
+    const exact = this.barcodes.barcodeNumbers(normalized);
+    if (exact.length > 0) return this.barcodeGroup(exact, normalizeBarcodeValue, normalized, true);
+    const codes = this.byCode.get(normalized);
+    if (codes !== undefined) return this.group(codes);
+    const compacted = compactBarcodeValue(value);
+    if (compacted === '') return [];
+    return this.barcodeGroup(
+      this.barcodes.compactBarcodeNumbers(compacted),
+      compactBarcodeValue,
+      compacted,
+      false,
+    );
+  }
+
+  /** The one entry `matches` finds, or null when it finds none or several. */
+  exact(value: unknown): JsonMap | null {
+    const found = this.matches(value);
+    return found.length === 1 ? (found[0] ?? null) : null;
+  }
+
+  /** The exact-match tier, else the first 8 entries in catalogue order that contain the text. */
+  search(query: unknown, { includeBarcode = true }: { includeBarcode?: boolean } = {}): JsonMap[] {
+    const term = BarcodeSalesCatalogIndex.normalizeSearchTerm(query);
+    if (term === '') return [];
+    const found = this.matches(query);
+    if (found.length > 0) return found.slice(0, searchLimit);
+    const barcodeTerm = includeBarcode ? normalizeBarcodeValue(query) : '';
+    const compactTerm = barcodeTerm === '' ? '' : compactBarcodeValue(query);
+    // A term holding a line break could straddle two joined values: check those value by value.
+    const joinedSafe = !barcodeTerm.includes(separator);
+    const out: JsonMap[] = [];
+    for (let n = 0; n < this.searchTexts.length && out.length < searchLimit; n += 1) {
+      let hit = (this.searchTexts[n] as string).includes(term);
+      if (!hit && barcodeTerm !== '') {
+        if (!joinedSafe) hit = barcodeMatchesSearch(query, catalogBarcodeValues(this.entryAt(n)));
+        else {
+          hit =
+            (this.barcodeTexts[n] as string).includes(barcodeTerm) ||
+            (compactTerm !== '' && (this.compactBarcodeTexts[n] as string).includes(compactTerm));
+        }
+      }
+      if (hit) out.push(this.entryAt(n));
+    }
+    return out;
+  }
+
+  /** The text trimmed, lower-cased, with every run of white space as one space. */
+  static normalizeSearchTerm(value: unknown): string {
+    return asText(value).trim().toLowerCase().replace(/\s+/g, ' ');
+  }
+}
