@@ -180,9 +180,7 @@ export class ItemCatalogueIndex {
       for (let n = 0; n < this.items.length; n += 1) {
         const item = this.items[n] as JsonMap;
         const key =
-          this.units[n] === null
-            ? catalogItemUnitIdentity(item)
-            : `${asText(item['id'])}::${this.itemUnitIds[n] ?? ''}`;
+          this.units[n] === null ? catalogItemUnitIdentity(item) : `${asText(item['id'])}::${this.itemUnitIds[n] ?? ''}`;
         if (!identities.has(key)) identities.set(key, n);
       }
       this.identities = identities;

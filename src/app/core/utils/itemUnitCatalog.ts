@@ -99,44 +99,18 @@ type NameSource = 'own' | 'unit';
 type NameCandidates = readonly (readonly [NameSource, string])[];
 
 const arabicNameCandidates: NameCandidates = [
-  ['own', 'unitNameAr'],
-  ['own', 'nameAr'],
-  ['unit', 'unitNameAr'],
-  ['unit', 'nameAr'],
-  ['own', 'unitName'],
-  ['unit', 'unitName'],
-  ['unit', 'name'],
-  ['own', 'name'],
-  ['own', 'symbol'],
-  ['own', 'displayNameAr'],
-  ['own', 'displayName'],
-  ['unit', 'displayNameAr'],
-  ['unit', 'displayName'],
+  ['own', 'unitNameAr'], ['own', 'nameAr'], ['unit', 'unitNameAr'], ['unit', 'nameAr'], ['own', 'unitName'],
+  ['unit', 'unitName'], ['unit', 'name'], ['own', 'name'], ['own', 'symbol'], ['own', 'displayNameAr'],
+  ['own', 'displayName'], ['unit', 'displayNameAr'], ['unit', 'displayName'],
 ];
 const englishNameCandidates: NameCandidates = [
-  ['own', 'unitNameEn'],
-  ['own', 'unitName'],
-  ['own', 'nameEn'],
-  ['unit', 'unitNameEn'],
-  ['unit', 'nameEn'],
-  ['unit', 'unitName'],
-  ['unit', 'name'],
-  ['own', 'name'],
-  ['own', 'symbol'],
-  ['own', 'displayNameEn'],
-  ['own', 'displayName'],
-  ['unit', 'displayNameEn'],
-  ['unit', 'displayName'],
+  ['own', 'unitNameEn'], ['own', 'unitName'], ['own', 'nameEn'], ['unit', 'unitNameEn'], ['unit', 'nameEn'],
+  ['unit', 'unitName'], ['unit', 'name'], ['own', 'name'], ['own', 'symbol'], ['own', 'displayNameEn'],
+  ['own', 'displayName'], ['unit', 'displayNameEn'], ['unit', 'displayName'],
 ];
 const neutralNameCandidates: NameCandidates = [
-  ['own', 'unitName'],
-  ['own', 'unitNameEn'],
-  ['own', 'name'],
-  ['unit', 'unitName'],
-  ['unit', 'name'],
-  ['own', 'symbol'],
-  ['own', 'displayName'],
-  ['unit', 'displayName'],
+  ['own', 'unitName'], ['own', 'unitNameEn'], ['own', 'name'], ['unit', 'unitName'], ['unit', 'name'],
+  ['own', 'symbol'], ['own', 'displayName'], ['unit', 'displayName'],
 ];
 
 function unitName(unit: JsonMap, candidates: NameCandidates): string | null {
@@ -182,8 +156,7 @@ export function planSellableUnits(item: JsonMap): SellableUnitPlan {
   let defaultBarcodeUnit: JsonMap | undefined;
   for (const unit of sellable) {
     if (!barcodeUnitIsActive(unit)) continue;
-    if (defaultBarcodeUnit === undefined || compareBarcodeUnits(unit, defaultBarcodeUnit) < 0)
-      defaultBarcodeUnit = unit;
+    if (defaultBarcodeUnit === undefined || compareBarcodeUnits(unit, defaultBarcodeUnit) < 0) defaultBarcodeUnit = unit;
   }
   // A unit without id may still be the default barcode unit; it just gets no entry.
   const withIds = sellable.every((unit) => unitItemUnitId(unit) !== '')
@@ -203,11 +176,7 @@ export function unitOfMeasureIsActive(unit: JsonMap): boolean {
 }
 
 /** The names a unit's entry carries: "__itemUnitNameAr", "__itemUnitNameEn" and "unitName" (null when none). */
-export function catalogUnitNames(unit: JsonMap): {
-  nameAr: string | null;
-  nameEn: string | null;
-  neutral: string | null;
-} {
+export function catalogUnitNames(unit: JsonMap): { nameAr: string | null; nameEn: string | null; neutral: string | null } {
   return {
     nameAr: unitName(unit, arabicNameCandidates),
     nameEn: unitName(unit, englishNameCandidates),
@@ -216,12 +185,7 @@ export function catalogUnitNames(unit: JsonMap): {
 }
 
 /** The catalogue entry of one sellable unit: a copy of the item with the unit's keys set. */
-export function buildCatalogEntry(
-  item: JsonMap,
-  unit: JsonMap,
-  itemUnitId: string,
-  isDefaultBarcodeUnit: boolean,
-): JsonMap {
+export function buildCatalogEntry(item: JsonMap, unit: JsonMap, itemUnitId: string, isDefaultBarcodeUnit: boolean): JsonMap {
   // The unit keys are gathered first and copied over the item in one step: adding them one by
   // one to a copied item map is many times slower on the engines we run on.
   const keys: JsonMap = {};
@@ -314,9 +278,7 @@ const normalizedPieceLabels = new Set(genericPieceLabels.map(normalizeUnitLabel)
 
 function isRedundantUnitDisplayName(displayName: string, unitLabel: string): boolean {
   const normalized = normalizeUnitLabel(displayName);
-  return (
-    normalized === '' || normalized === normalizeUnitLabel(unitLabel) || normalizedPieceLabels.has(normalized)
-  );
+  return normalized === '' || normalized === normalizeUnitLabel(unitLabel) || normalizedPieceLabels.has(normalized);
 }
 
 /** "Item — Unit — details" for a unit entry; the item name alone when there is no unit name. */
