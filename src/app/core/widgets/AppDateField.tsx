@@ -25,15 +25,27 @@ export interface AppDateFieldProps {
   icon?: ReactNode;
   width?: number;
   testId?: string;
+  disabled?: boolean;
 }
 
 /** The one date field of the application: the browser's date picker over local days. */
-export function AppDateField({ label, value, onChange, min, max, icon, width, testId }: AppDateFieldProps) {
+export function AppDateField({
+  label,
+  value,
+  onChange,
+  min,
+  max,
+  icon,
+  width,
+  testId,
+  disabled,
+}: AppDateFieldProps) {
   return (
     <TextField
       size="small"
       type="date"
       label={label}
+      disabled={disabled}
       value={value ? localDayText(value) : ''}
       onChange={(e) => {
         const text = e.target.value;

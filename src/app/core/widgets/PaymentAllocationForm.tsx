@@ -1,0 +1,179 @@
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CheckOutlined from '@mui/icons-material/CheckOutlined';
+import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import {
+  PaymentAllocationDraft,
+  normalizePaymentAmount,
+  paymentAmountInputText,
+  paymentAmountUnits,
+} from '@common/checkout/paymentAllocation';
+import { tr, trParams } from '@/core/platform/translation';
+import { westernNumerals } from '@/core/utils/westernNumerals';
+
+/** What the share form gives back: the whole sale on credit, or one share. */
+export type _PaymentAllocationChoice = { kind: 'credit' } | { kind: 'share'; share: PaymentAllocationDraft };
+
+const referenceMethods: ReadonlySet<string> = new Set(['cheque', 'bankTransfer', 'card']);
+
+export function paymentMethodIcon(method: string): ReactNode {
+  switch (method) {
+    case 'cash':
+      return <PaymentsOutlined />;
+    case 'card':
+      return <CreditCardOutlined />;
+    case 'bankTransfer':
+      return <AccountBalanceOutlined />;
+    case 'cheque':
+      return <DescriptionOutlined />;
+    case 'tabby':
+    case 'tamara':
+      return <ShoppingBagOutlined />;
+    default:
+      return <AccountBalanceWalletOutlined />;
+  }
+}
+
+export interface PaymentAllocationFormProps {
+  methods: readonly string[];
+  methodLabel: (method: string) => string;
+  maximum: number;
+  editing: PaymentAllocationDraft | null;
+  startMethod: string;
+  creditLabel: string;
+  narrow: boolean;
+  onDone: (choice: _PaymentAllocationChoice) => void;
+  onCancel: () => void;
+}
+
+/** Adds or edits one share; keeps what was typed when a submit is refused. */
+export function PaymentAllocationForm(props: PaymentAllocationFormProps) {
+  const { methods, methodLabel, maximum, editing, creditLabel, narrow, onDone, onCancel } = props;
+  const [method, setMethod] = useState(props.startMethod);
+  const [amountText, setAmountText] = useState(() => paymentAmountInputText(editing?.amount ?? maximum));
+  const [referenceText, setReferenceText] = useState(editing?.referenceNumber ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const isCredit = method === 'credit';
+
+  const submit = () => {
+    if (isCredit) {
+      onDone({ kind: 'credit' });
+      return;
+    }
+    const text = westernNumerals(amountText).trim().replace(/,/g, '.');
+    const amount = text === '' ? Number.NaN : Number(text);
+    if (!Number.isFinite(amount) || amount <= 0) {
+      setError(tr('payment_amount_positive'));
+      return;
+    }
+    if (paymentAmountUnits(amount) > paymentAmountUnits(maximum)) {
+      setError(trParams('payment_amount_exceeds_remaining', { amount: paymentAmountInputText(maximum) }));
+      return;
+    }
+    const reference = referenceText.trim();
+    if (method === 'cheque' && reference === '') {
+      setError(tr('cheque_reference_required'));
+      return;
+    }
+    const share = new PaymentAllocationDraft({
+      paymentMethod: method,
+      amount: normalizePaymentAmount(amount),
+      ...(reference === '' ? {} : { referenceNumber: reference }),
+    });
+    onDone({ kind: 'share', share });
+  };
+
+  return (
+    <Stack
+      component="form"
+      spacing={2}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+      sx={{ paddingBlock: 1 }}
+    >
+      {narrow && (
+        <Typography variant="h6" component="h2">
+          {tr(editing ? 'edit_payment' : 'add_payment')}
+        </Typography>
+      )}
+      <TextField
+        select
+        size="small"
+        label={tr('payment_method')}
+        value={method}
+        onChange={(e) => {
+          setMethod(e.target.value);
+          setError(null);
+        }}
+        slotProps={{ htmlInput: { 'data-testid': 'payment-allocation-method' } }}
+      >
+        {methods.map((m) => (
+          <MenuItem key={m} value={m} data-testid={`payment-allocation-method-${m}`}>
+            {methodLabel(m)}
+          </MenuItem>
+        ))}
+      </TextField>
+      {isCredit ? (
+        <Typography variant="body2">{creditLabel}</Typography>
+      ) : (
+        <TextField
+          size="small"
+          label={tr('payment_amount')}
+          value={amountText}
+          onChange={(e) => setAmountText(e.target.value)}
+          autoFocus
+          error={error !== null}
+          helperText={
+            <>
+              <span>{`${tr('maximum_payment_amount')}: ${paymentAmountInputText(maximum)}`}</span>
+              {error !== null && (
+                <Typography
+                  component="span"
+                  variant="caption"
+                  color="error"
+                  role="alert"
+                  sx={{ display: 'block' }}
+                >
+                  {error}
+                </Typography>
+              )}
+            </>
+          }
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', dir: 'ltr', 'data-testid': 'payment-allocation-amount' },
+          }}
+        />
+      )}
+      {referenceMethods.has(method) && (
+        <TextField
+          size="small"
+          label={tr(method === 'cheque' ? 'cheque_reference' : 'payment_reference')}
+          value={referenceText}
+          onChange={(e) => setReferenceText(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'payment-allocation-reference' } }}
+        />
+      )}
+      <Button
+        type="submit"
+        variant="contained"
+        startIcon={<CheckOutlined />}
+        data-testid="payment-allocation-submit"
+      >
+        {tr(isCredit ? 'confirm' : 'add_payment')}
+      </Button>
+      {narrow && <Button onClick={onCancel}>{tr('cancel')}</Button>}
+    </Stack>
+  );
+}
