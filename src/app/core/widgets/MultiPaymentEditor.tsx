@@ -25,7 +25,7 @@ import {
 import { tr, trParams } from '@/core/platform/translation';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import {
-  _PaymentAllocationForm,
+  PaymentAllocationForm,
   paymentMethodIcon,
   type _PaymentAllocationChoice,
 } from './PaymentAllocationForm';
@@ -42,7 +42,7 @@ export interface MultiPaymentEditorProps {
   allowCredit: boolean;
   creditSelected: boolean;
   /** Present only when the sale may go on credit; its presence offers "credit". */
-  onCreditSelected?: (selected: boolean) => void;
+  onCreditSelected?: ((selected: boolean) => void) | undefined;
   creditLabel: string;
 }
 

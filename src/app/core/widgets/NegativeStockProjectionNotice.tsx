@@ -9,7 +9,7 @@ export interface NegativeStockProjectionNoticeProps {
   availableQuantity: number;
   requestedQuantity: number;
   allowNegativeStock: boolean;
-  unitName?: string | null;
+  unitName?: string | null | undefined;
 }
 
 /** Warns that a sale takes the warehouse below zero; shown only where the warehouse allows it. */
