@@ -86,8 +86,12 @@ export const shellWindows = {
   bank_accounts: lazy(() =>
     import('@/modules/accounting/views/BankAccountsView').then((m) => ({ default: m.BankAccountsView })),
   ),
-  customers: PlaceholderWindow,
-  vehicles: PlaceholderWindow,
+  customers: lazy(() =>
+    import('@/modules/accounting/views/CustomersView').then((m) => ({ default: m.CustomersView })),
+  ),
+  vehicles: lazy(() =>
+    import('@/modules/accounting/views/VehiclesView').then((m) => ({ default: m.VehiclesView })),
+  ),
   service_workflows: PlaceholderWindow,
   work_locations: PlaceholderWindow,
   units_of_measure: PlaceholderWindow,
