@@ -10,6 +10,7 @@ import {
   vehicleSubtitle,
   vehicleTitle,
 } from './customerVehiclePresenters';
+import { isDeletionBlocked } from './confirmCustomerDeletion';
 
 const language = translations.language;
 afterEach(() => translations.setLanguage(language));
@@ -100,5 +101,16 @@ describe('customer details', () => {
       'credit_customer',
     ]);
     expect(detail(customerDetails({ kind: 2 }), 'payment_terms')).toBe('payment_due_on_receipt');
+  });
+});
+
+describe('deletion impact', () => {
+  it.each([
+    [{ isBlocked: false, blockingReasons: ['customer_delete_blocked_balance'] }, false],
+    [{ blockingReasons: ['customer_delete_blocked_balance'] }, true],
+    [{ blockingReasons: [] }, false],
+    [{ isBlocked: true }, true],
+  ])('%j is blocked: %s', (impact, blocked) => {
+    expect(isDeletionBlocked(impact)).toBe(blocked);
   });
 });
