@@ -77,6 +77,9 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_form_discard_message: 'ستفقد ما غيّرته في هذه المادة.',
     item_form_discard: 'تجاهل',
     item_form_keep_editing: 'متابعة التعديل',
+    // The items list's filters folded on a phone.
+    items_filters_show: 'الفلاتر',
+    items_filters_hide: 'إخفاء الفلاتر',
   },
   en: {
     item_excel_apply: 'Apply import',
@@ -146,6 +149,9 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_form_discard_message: 'What you changed in this item will be lost.',
     item_form_discard: 'Discard',
     item_form_keep_editing: 'Keep editing',
+    // The items list's filters folded on a phone.
+    items_filters_show: 'Filters',
+    items_filters_hide: 'Hide filters',
   },
   ur: {
     item_excel_apply: 'درآمد لاگو کریں',
@@ -225,6 +231,9 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_form_discard_message: 'اس آئٹم میں کی گئی تبدیلیاں ضائع ہو جائیں گی۔',
     item_form_discard: 'چھوڑ دیں',
     item_form_keep_editing: 'ترمیم جاری رکھیں',
+    // The items list's filters folded on a phone.
+    items_filters_show: 'فلٹر',
+    items_filters_hide: 'فلٹر چھپائیں',
   },
   tr: {
     item_excel_apply: 'İçe aktarmayı uygula',
@@ -304,6 +313,9 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_form_discard_message: 'Bu üründe yaptığınız değişiklikler kaybolacak.',
     item_form_discard: 'Sil',
     item_form_keep_editing: 'Düzenlemeye devam et',
+    // The items list's filters folded on a phone.
+    items_filters_show: 'Filtreler',
+    items_filters_hide: 'Filtreleri gizle',
   },
   fil: {
     item_excel_apply: 'Ilapat ang import',
@@ -385,5 +397,8 @@ export const itemExcelTranslations: FeatureTranslations = {
     item_form_discard_message: 'Mawawala ang mga binago mo sa item na ito.',
     item_form_discard: 'Itapon',
     item_form_keep_editing: 'Ituloy ang pag-edit',
+    // The items list's filters folded on a phone.
+    items_filters_show: 'Mga filter',
+    items_filters_hide: 'Itago ang mga filter',
   },
 };

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
@@ -59,6 +61,9 @@ export const ItemFilterBar = observer(function ItemFilterBar({
 }: ItemFilterBarProps) {
   const s = useTheme().palette.scheme;
   const phone = useScreenSize().width < 600;
+  // On a phone the drop-downs fold under one button, so the first item shows in the first screen.
+  const [unfolded, setUnfolded] = useState(false);
+  const folded = phone && !unfolded;
   const pick = (filter: ItemListFilter) => (value: string) => {
     itemListActions.setFilter(c, filter, value);
     onFiltersChanged();
@@ -96,7 +101,19 @@ export const ItemFilterBar = observer(function ItemFilterBar({
           onFiltersChanged();
         }}
       />
-      {c.canViewAllBranches && (
+      {phone && (
+        <Button
+          variant="outlined"
+          size="small"
+          data-testid="items-filters-toggle"
+          aria-expanded={unfolded}
+          startIcon={<TuneRounded />}
+          onClick={() => setUnfolded((open) => !open)}
+        >
+          {tr(unfolded ? 'items_filters_hide' : 'items_filters_show')}
+        </Button>
+      )}
+      {!folded && c.canViewAllBranches && (
         <Filter
           label="branch"
           value={c.branchFilter}
@@ -108,7 +125,7 @@ export const ItemFilterBar = observer(function ItemFilterBar({
           }}
         />
       )}
-      {c.canSelectActivity && c.branchFilter === 'all' && (
+      {!folded && c.canSelectActivity && c.branchFilter === 'all' && (
         <Filter
           label="item_activity"
           value={c.activityFilter}
@@ -117,57 +134,61 @@ export const ItemFilterBar = observer(function ItemFilterBar({
           onPick={pick('activityFilter')}
         />
       )}
-      <Filter
-        label="item_category"
-        value={c.categoryFilter}
-        options={withAll('all_categories', categories)}
-        width={200}
-        onPick={pick('categoryFilter')}
-      />
-      <Filter
-        label="item_type"
-        value={c.kindFilter}
-        options={[
-          { value: 'all', label: tr('all_item_types') },
-          { value: 'product', label: tr('item_product') },
-          { value: 'service', label: tr('item_service') },
-        ]}
-        width={190}
-        onPick={pick('kindFilter')}
-      />
-      <Filter
-        label="status"
-        value={c.statusFilter}
-        options={[
-          { value: 'all', label: tr('all_statuses') },
-          { value: 'active', label: tr('active') },
-          { value: 'inactive', label: tr('inactive') },
-        ]}
-        width={165}
-        onPick={pick('statusFilter')}
-      />
-      <Button
-        variant="text"
-        data-testid="items-sort"
-        startIcon={c.newestFirst ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
-        onClick={() => {
-          itemListActions.toggleNewestFirst(c);
-          onFiltersChanged();
-        }}
-      >
-        {tr(c.newestFirst ? 'newest_first' : 'oldest_first')}
-      </Button>
-      <Button
-        variant="text"
-        data-testid="items-clear-filters"
-        startIcon={<FilterAltOffOutlined />}
-        onClick={() => {
-          itemListActions.clearFilters(c);
-          onFiltersChanged();
-        }}
-      >
-        {tr('clear_filters')}
-      </Button>
+      {!folded && (
+        <>
+          <Filter
+            label="item_category"
+            value={c.categoryFilter}
+            options={withAll('all_categories', categories)}
+            width={200}
+            onPick={pick('categoryFilter')}
+          />
+          <Filter
+            label="item_type"
+            value={c.kindFilter}
+            options={[
+              { value: 'all', label: tr('all_item_types') },
+              { value: 'product', label: tr('item_product') },
+              { value: 'service', label: tr('item_service') },
+            ]}
+            width={190}
+            onPick={pick('kindFilter')}
+          />
+          <Filter
+            label="status"
+            value={c.statusFilter}
+            options={[
+              { value: 'all', label: tr('all_statuses') },
+              { value: 'active', label: tr('active') },
+              { value: 'inactive', label: tr('inactive') },
+            ]}
+            width={165}
+            onPick={pick('statusFilter')}
+          />
+          <Button
+            variant="text"
+            data-testid="items-sort"
+            startIcon={c.newestFirst ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
+            onClick={() => {
+              itemListActions.toggleNewestFirst(c);
+              onFiltersChanged();
+            }}
+          >
+            {tr(c.newestFirst ? 'newest_first' : 'oldest_first')}
+          </Button>
+          <Button
+            variant="text"
+            data-testid="items-clear-filters"
+            startIcon={<FilterAltOffOutlined />}
+            onClick={() => {
+              itemListActions.clearFilters(c);
+              onFiltersChanged();
+            }}
+          >
+            {tr('clear_filters')}
+          </Button>
+        </>
+      )}
     </Box>
   );
 });

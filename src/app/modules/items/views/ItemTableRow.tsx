@@ -1,20 +1,14 @@
-import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TableCell from '@mui/material/TableCell';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { tr } from '@/core/platform/translation';
 import { asDouble, asText, type JsonMap } from '@/core/utils/json';
 import { formatNumber } from '@/core/utils/formatters';
 import { itemSummaryValues as values } from '../services/itemSummaryValues';
 import { ItemImage } from './ItemImage';
+import { ItemRowActions } from './ItemRowActions';
 
 export interface ItemTableRowActions {
   canEdit: boolean;
@@ -25,16 +19,28 @@ export interface ItemTableRowActions {
   loadImage: (item: JsonMap) => Promise<string | null>;
 }
 
-function money(value: unknown): string {
+/** An amount with two decimals, never broken across lines. */
+export function itemMoneyText(value: unknown): string {
   return formatNumber(asDouble(value, 0), { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
+
+const amountCell = { textAlign: 'end', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' } as const;
 
 const twoLines = {
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-  width: 175,
+  minWidth: 110,
+  maxWidth: 175,
+} as const;
+
+/** The actions stay in view at the inline end however far the table scrolls. */
+export const stickyEnd = {
+  position: 'sticky',
+  insetInlineEnd: 0,
+  backgroundColor: 'background.paper',
+  zIndex: 1,
 } as const;
 
 /** One item summary of the table. */
@@ -46,13 +52,6 @@ export const ItemTableRow = observer(function ItemTableRow({
   actions: ItemTableRowActions;
 }) {
   const identity = values.identity(item);
-  const action = (label: string, icon: ReactNode, onClick: () => void, testId: string) => (
-    <Tooltip title={label}>
-      <IconButton size="small" aria-label={label} onClick={onClick} data-testid={testId}>
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
   return (
     <TableRow data-testid={`item-row-${identity}`} hover>
       <TableCell>
@@ -64,7 +63,7 @@ export const ItemTableRow = observer(function ItemTableRow({
           loader={values.mustLoadImage(item) ? () => actions.loadImage(item) : null}
         />
       </TableCell>
-      <TableCell sx={{ userSelect: 'text' }} dir="ltr">
+      <TableCell sx={{ userSelect: 'text', whiteSpace: 'nowrap' }} dir="ltr">
         {asText(item['code'])}
       </TableCell>
       <TableCell>
@@ -80,12 +79,8 @@ export const ItemTableRow = observer(function ItemTableRow({
       <TableCell>{values.categoryName(item)}</TableCell>
       <TableCell>{values.activityName(item)}</TableCell>
       <TableCell>{tr(values.kindLabelKey(item))}</TableCell>
-      <TableCell sx={{ textAlign: 'end', fontVariantNumeric: 'tabular-nums' }}>
-        {money(item['salePrice'])}
-      </TableCell>
-      <TableCell sx={{ textAlign: 'end', fontVariantNumeric: 'tabular-nums' }}>
-        {money(item['purchasePrice'])}
-      </TableCell>
+      <TableCell sx={amountCell}>{itemMoneyText(item['salePrice'])}</TableCell>
+      <TableCell sx={amountCell}>{itemMoneyText(item['purchasePrice'])}</TableCell>
       <TableCell>
         <Switch
           size="small"
@@ -96,30 +91,8 @@ export const ItemTableRow = observer(function ItemTableRow({
           data-testid={`item-status-${identity}`}
         />
       </TableCell>
-      <TableCell>
-        <Box sx={{ display: 'flex', gap: 0.5, whiteSpace: 'nowrap' }}>
-          {action(
-            tr('view'),
-            <VisibilityOutlined fontSize="small" />,
-            () => actions.onView(item),
-            `item-view-${identity}`,
-          )}
-          {actions.canEdit &&
-            action(
-              tr('edit'),
-              <EditOutlined fontSize="small" />,
-              () => actions.onEdit(item),
-              `item-edit-${identity}`,
-            )}
-          {actions.onLabels &&
-            values.isProduct(item) &&
-            action(
-              tr('barcode_printing'),
-              <QrCode2Rounded fontSize="small" />,
-              () => actions.onLabels?.(item),
-              `item-labels-${identity}`,
-            )}
-        </Box>
+      <TableCell sx={stickyEnd}>
+        <ItemRowActions item={item} actions={actions} />
       </TableCell>
     </TableRow>
   );

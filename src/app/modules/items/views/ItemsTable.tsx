@@ -9,7 +9,7 @@ import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { itemSummaryValues } from '../services/itemSummaryValues';
 import { ItemsTableScrollView } from './ItemsTableScrollView';
-import { ItemTableRow, type ItemTableRowActions } from './ItemTableRow';
+import { ItemTableRow, stickyEnd, type ItemTableRowActions } from './ItemTableRow';
 
 const columns = [
   'item_image',
@@ -49,9 +49,10 @@ export const ItemsTable = observer(function ItemsTable({
                   key={key}
                   sx={{
                     textAlign: numeric.has(key) ? 'end' : 'start',
-                    backgroundColor: s.surfaceContainerHigh,
                     fontWeight: 700,
                     whiteSpace: 'nowrap',
+                    ...(key === 'actions' ? { ...stickyEnd, zIndex: 3 } : {}),
+                    backgroundColor: s.surfaceContainerHigh,
                   }}
                 >
                   {tr(key)}

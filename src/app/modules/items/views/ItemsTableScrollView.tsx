@@ -38,7 +38,9 @@ export function ItemsTableScrollView({ rowCount, rowIdentityHash, renderRows }: 
       <Box
         data-testid="items-vertical-scroll"
         ref={vertical}
-        sx={{ overflowY: 'auto', overflowX: 'visible', minWidth: '100%', width: 'max-content', height: '100%', overscrollBehavior: 'contain' }}
+        // As wide as its box: the table fits it where it can, and where it cannot this box scrolls
+        // both ways, keeping the actions column (sticky at the inline end) in view.
+        sx={{ overflow: 'auto', width: '100%', height: '100%', overscrollBehavior: 'contain' }}
       >
         {renderRows(visibleCount)}
       </Box>

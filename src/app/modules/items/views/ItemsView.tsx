@@ -63,6 +63,7 @@ export const ItemsView = observer(function ItemsView() {
       onExport={itemsCanPerform('export') ? () => void exportItemsExcel(controller) : undefined}
       onImport={itemsCanPerform('import') ? () => void controller.importExcel() : undefined}
       onBarcodeLabels={labels}
+      onRetry={() => void controller.loadPage({ force: true })}
       onCreateUnit={itemsCanCreateUnit(controller) ? () => itemsCreateUnit(controller) : undefined}
       footer={() => (
         <AppIndexPagination

@@ -1,12 +1,15 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import type { JsonMap } from '@/core/utils/json';
 import type { ItemsController } from '../controllers/ItemsController';
+import { ItemCardList } from './ItemCardList';
 import { ItemFilterBar } from './ItemFilterBar';
 import { resolveItemRecord } from './ItemDetailsLoaderDialog';
 import { showItemDetailsDialog } from './ItemDetailsDialog';
@@ -30,6 +33,8 @@ export interface ZevrinItemManagementViewProps {
   onImport?: (() => void) | undefined;
   onBarcodeLabels?: ((item: JsonMap) => void) | undefined;
   onCreateUnit?: (() => Promise<JsonMap | null>) | undefined;
+  /** Loads the page again after a failure. */
+  onRetry?: (() => void) | undefined;
 }
 
 /** The item catalogue screen: header, filters, one page of items, details and the item form. */
@@ -40,7 +45,8 @@ export const ZevrinItemManagementView = observer(function ZevrinItemManagementVi
   const shown = useRef(true);
   // On a wide screen the table scrolls inside the window, with its heading and footer in view;
   // on a phone the page scrolls as a whole.
-  const [fillRef, fillHeight] = useScrollerFillHeight<HTMLDivElement>(useScreenSize().width >= 760, 520);
+  const wide = useScreenSize().width >= 760;
+  const [fillRef, fillHeight] = useScrollerFillHeight<HTMLDivElement>(wide, 520);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -69,29 +75,33 @@ export const ZevrinItemManagementView = observer(function ZevrinItemManagementVi
   };
 
   const rows = props.items();
+  const actions = {
+    canEdit,
+    onView: (item: JsonMap) => void view(item),
+    onEdit: (item: JsonMap) => void edit(item),
+    onLabels: onBarcodeLabels,
+    onStatus: (item: JsonMap, active: boolean) => void controller.setStatus(item, active),
+    loadImage,
+  };
   let content: ReactNode;
   if (rows.length > 0) {
-    content = (
-      <ItemsTable
-        rows={rows}
-        actions={{
-          canEdit,
-          onView: (item) => void view(item),
-          onEdit: (item) => void edit(item),
-          onLabels: onBarcodeLabels,
-          onStatus: (item, active) => void controller.setStatus(item, active),
-          loadImage,
-        }}
-      />
-    );
+    // A phone shows each item as a card, so every item's actions are in view without scrolling sideways.
+    content = wide ? <ItemsTable rows={rows} actions={actions} /> : <ItemCardList rows={rows} actions={actions} />;
   } else if (props.isLoading()) {
     content = <CircularProgress data-testid="items-loading" />;
   } else {
     const error = props.error();
     content = (
-      <Typography variant="bodyMedium" data-testid={error ? 'items-error' : 'items-empty'}>
-        {error || tr('empty_data')}
-      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <Typography variant="bodyMedium" data-testid={error ? 'items-error' : 'items-empty'}>
+          {error || tr('empty_data')}
+        </Typography>
+        {error && props.onRetry && (
+          <Button variant="contained" startIcon={<RefreshRounded />} onClick={props.onRetry} data-testid="items-retry">
+            {tr('retry')}
+          </Button>
+        )}
+      </Box>
     );
   }
 
@@ -123,7 +133,7 @@ export const ZevrinItemManagementView = observer(function ZevrinItemManagementVi
           display: 'flex',
           alignItems: rows.length > 0 ? 'stretch' : 'center',
           justifyContent: 'center',
-          overflow: 'hidden',
+          overflow: wide ? 'hidden' : 'visible',
         }}
       >
         {content}
