@@ -91,6 +91,17 @@ describe('users, roles and window profiles', () => {
       path: artifactPath('users', 'manager-roles-ar-360.png'),
       fullPage: true,
     });
+
+    await manager.page.getByTestId('header-language').click();
+    await manager.page.getByTestId('header-language-en').click();
+    await manager.page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    await screen.openUsers();
+    await manager.page.getByTestId('add-merchant-user').click();
+    await manager.page.getByTestId('user-form').waitFor();
+    // A branch-bound administrator chooses no branch: his own is given.
+    expect(await manager.page.getByTestId('user-branch').count()).toBe(0);
+    await manager.page.getByText('Selected role permissions').waitFor();
+    await manager.page.screenshot({ path: artifactPath('users', 'manager-user-form-en-360.png') });
     await manager.context.close();
   });
 });
