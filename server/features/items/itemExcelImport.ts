@@ -3,6 +3,7 @@
 // transaction that a preview rolls back, so the preview counts exactly what an apply would write.
 import type Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
 import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql } from './itemRecords';
 import { readItemInput, saveItem, type WriteScope } from './itemWrites';
@@ -220,8 +221,39 @@ export const MAX_IMPORT_ITEM_ROWS = 50_000;
 
 export type ItemWorkbook = { items: SheetRow[]; units: SheetRow[]; sheets: [string, string] };
 
+/** Rows in one sheet's XML, counted without reading its cells. */
+function rowCountOf(xml: string): number {
+  let count = 0;
+  for (let at = xml.indexOf('<row'); at !== -1; at = xml.indexOf('<row', at + 4)) {
+    const next = xml.charCodeAt(at + 4);
+    // "<row " or "<row>", not "<rows…".
+    if (next === 0x20 || next === 0x3e || next === 0x09 || next === 0x0a || next === 0x0d) count += 1;
+  }
+  return count;
+}
+
+/** Refuses at once a workbook with more rows than two sheets of the limits can hold, before it is read. */
+async function refuseOversized(bytes: Buffer): Promise<void> {
+  let zip: JSZip;
+  try {
+    zip = await JSZip.loadAsync(bytes);
+  } catch {
+    throw ApiError.badRequest('item_excel_file_unreadable');
+  }
+  let total = 0;
+  for (const entry of Object.values(zip.files)) {
+    if (!/^xl\/worksheets\/[^/]+\.xml$/.test(entry.name)) continue;
+    const rows = rowCountOf(await entry.async('string'));
+    total += rows;
+    if (rows > 3 * MAX_IMPORT_ITEM_ROWS + 1 || total > 4 * MAX_IMPORT_ITEM_ROWS + 2) {
+      throw ApiError.badRequest('item_excel_too_many_rows');
+    }
+  }
+}
+
 /** Reads the workbook's bytes; an unreadable or oversized file is refused as a whole. */
 export async function readItemWorkbook(bytes: Buffer): Promise<ItemWorkbook> {
+  await refuseOversized(bytes);
   const book = new ExcelJS.Workbook();
   try {
     await book.xlsx.load(bytes as unknown as ArrayBuffer);

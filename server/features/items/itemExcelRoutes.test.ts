@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -351,6 +352,15 @@ describe('large workbooks', () => {
       app = memoryApp;
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('refuses a sheet of more rows than both sheets may hold from its row count, before reading it', async () => {
+    // Only a sheet part: read as a workbook it would be refused as unreadable, so the row count decided.
+    const zip = new JSZip();
+    zip.file('xl/worksheets/sheet1.xml', `<worksheet><sheetData>${'<row r="1"/>'.repeat(3 * MAX_IMPORT_ITEM_ROWS + 2)}</sheetData></worksheet>`);
+    const res = await send('preview', await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' }));
+    expect(res.statusCode).toBe(400);
+    expect(res.json<Json>()['detail']).toBe('item_excel_too_many_rows');
   });
 
   it('refuses a workbook with more item rows than it takes, with a message key', async () => {
