@@ -18,9 +18,11 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // kit.html and documents.html: test pages of the interface kit and of the printed documents,
-    // loaded only by the browser journeys.
-    rollupOptions: { input: { main: 'index.html', kit: 'kit.html', documents: 'documents.html' } },
+    // kit.html, documents.html and checkout.html: test pages of the interface kit, the printed
+    // documents and the checkout components, loaded only by the browser journeys.
+    rollupOptions: {
+      input: { main: 'index.html', kit: 'kit.html', documents: 'documents.html', checkout: 'checkout.html' },
+    },
   },
   test: {
     projects: [
