@@ -117,8 +117,9 @@ describe('validators', () => {
   it.each([
     ['', 'current', 'required_field'],
     ['abc', 'current', 'profile_credentials_password_minimum'],
-    ['current', 'current', 'profile_credentials_password_must_differ'],
-    ['    ', 'current', null],
+    ['abcdefg', 'current', 'profile_credentials_password_minimum'],
+    ['current pass', 'current pass', 'profile_credentials_password_must_differ'],
+    ['        ', 'current', null],
     ['new pass', 'current', null],
   ])('new password %j (current %j) gives %s', (value, current, key) =>
     expect(newPasswordValidator(value, current)).toBe(key === null ? null : tr(key)),

@@ -1,3 +1,4 @@
+import { minimumPasswordLength } from '@common/accounts/minimumPasswordLength';
 import { tr } from '@/core/platform/translation';
 
 // Form rules of the profile's credential forms: each answers the translated message, or null
@@ -20,7 +21,7 @@ export function newPasswordValidator(
 ): string | null {
   const text = value ?? '';
   if (text === '') return tr('required_field');
-  if (text.length < 4) return tr('profile_credentials_password_minimum');
+  if (text.length < minimumPasswordLength) return tr('profile_credentials_password_minimum');
   if (text === currentPassword) return tr('profile_credentials_password_must_differ');
   return null;
 }
