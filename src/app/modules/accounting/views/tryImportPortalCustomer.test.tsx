@@ -25,11 +25,11 @@ function directory(found: JsonMap[] | Error) {
   };
 }
 
-const allowed = () => true;
+const allowed = (): boolean => true;
 
 describe('directory import of a new customer', () => {
   it.each([
-    ['a user without "import"', directory(profiles), () => false, null],
+    ['a user without "import"', directory(profiles), (): boolean => false, null],
     ['a failed search', directory(new Error('offline')), allowed, null],
     ['only profiles of the other kind', directory(profiles.slice(0, 1)), allowed, 2],
   ] as const)('ends with nothing and no dialog for %s', async (_case, controller, allows, kind) => {
