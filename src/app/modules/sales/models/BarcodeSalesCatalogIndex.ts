@@ -256,9 +256,14 @@ export class BarcodeSalesCatalogIndex {
       if (!hit && barcodeTerm !== '') {
         if (!joinedSafe) hit = barcodeMatchesSearch(query, catalogBarcodeValues(this.entryAt(n)));
         else {
+          const own = this.barcodeTexts[n] as string;
+          const compact = this.compactBarcodeTexts[n] as string;
+          // Most barcodes hold no white space: then both forms are one text, searched once.
           hit =
-            (this.barcodeTexts[n] as string).includes(barcodeTerm) ||
-            (compactTerm !== '' && (this.compactBarcodeTexts[n] as string).includes(compactTerm));
+            own.includes(barcodeTerm) ||
+            (compactTerm !== '' &&
+              !(compact === own && compactTerm === barcodeTerm) &&
+              compact.includes(compactTerm));
         }
       }
       if (hit) out.push(this.entryAt(n));
