@@ -7,7 +7,9 @@ import { DefaultAccountsController } from '@/modules/accounting/controllers/Defa
 import { SuppliersController } from '@/modules/accounting/controllers/SuppliersController';
 import { VehiclesController } from '@/modules/accounting/controllers/VehiclesController';
 import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
+import { BundleItemsController } from '@/modules/bundle_items/controllers/BundleItemsController';
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
+import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
@@ -33,4 +35,6 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   MerchantUsersController,
   CustomersController,
   VehiclesController,
+  ItemCategoriesController,
+  BundleItemsController,
 ];

@@ -24,14 +24,18 @@ export const shellWindows = {
     import('@/modules/accounting/views/AccountingOperationsView').then((m) => ({ default: m.AccountingOperationsView })),
   ),
   accounting_reports: PlaceholderWindow,
-  item_categories: PlaceholderWindow,
+  item_categories: lazy(() =>
+    import('@/modules/item_categories/views/ItemCategoriesView').then((m) => ({ default: m.ItemCategoriesView })),
+  ),
   items: lazy(() => import('@/modules/items/views/ItemsView').then((m) => ({ default: m.ItemsView }))),
   barcode_labels: lazy(() =>
     import('@/modules/items/views/barcode_labels/BarcodeLabelsView').then((m) => ({
       default: m.BarcodeLabelsView,
     })),
   ),
-  bundled_packages: PlaceholderWindow,
+  bundled_packages: lazy(() =>
+    import('@/modules/bundle_items/views/BundleItemsView').then((m) => ({ default: m.BundleItemsView })),
+  ),
   item_reports: PlaceholderWindow,
   suppliers: lazy(() =>
     import('@/modules/accounting/views/SuppliersView').then((m) => ({ default: m.SuppliersView })),

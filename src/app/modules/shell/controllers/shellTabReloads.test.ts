@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/platform/locator';
+import { BundleItemsController } from '@/modules/bundle_items/controllers/BundleItemsController';
+import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MemoryShellRoute, startShellTestBed } from '../testing/shellTestBed';
 import { ShellController } from './ShellController';
@@ -35,8 +37,23 @@ describe('tab reloads of the item catalogue', () => {
   });
 
   it('reloads nothing of the catalogue on other tabs', async () => {
-    const { shell, calls } = await shellOn('bundled_packages');
+    const { shell, calls } = await shellOn('item_reports');
     await shell.refreshCurrent({ force: true });
     expect(calls).toEqual([]);
+  });
+});
+
+describe('tab reloads of categories and bundles', () => {
+  it.each([
+    ['bundled_packages', 'bundles'],
+    ['item_categories', 'categories'],
+  ])('%s reloads the %s', async (tab, expected) => {
+    const { shell } = await shellOn(tab);
+    const calls: string[] = [];
+    const loader = (name: string) => ({ load: vi.fn(async () => void calls.push(name)) });
+    locator.put(BundleItemsController, loader('bundles') as unknown as BundleItemsController);
+    locator.put(ItemCategoriesController, loader('categories') as unknown as ItemCategoriesController);
+    await shell.refreshCurrent({ force: true });
+    expect(calls).toEqual([expected]);
   });
 });

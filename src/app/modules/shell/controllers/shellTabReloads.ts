@@ -8,7 +8,9 @@ import { DefaultAccountsController } from '@/modules/accounting/controllers/Defa
 import { SuppliersController } from '@/modules/accounting/controllers/SuppliersController';
 import { VehiclesController } from '@/modules/accounting/controllers/VehiclesController';
 import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
+import { BundleItemsController } from '@/modules/bundle_items/controllers/BundleItemsController';
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
+import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -41,4 +43,6 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   { matches: (tab) => tab === 'merchant_users', reload: () => locator.find(MerchantUsersController).load() },
   { matches: (tab) => tab === 'customers', reload: () => locator.find(CustomersController).load() },
   { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
+  { matches: (tab) => tab === 'item_categories', reload: () => locator.find(ItemCategoriesController).load() },
+  { matches: (tab) => tab === 'bundled_packages', reload: () => locator.find(BundleItemsController).load() },
 ];

@@ -1,0 +1,44 @@
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+
+export interface CatalogueOption {
+  value: string;
+  label: string;
+}
+
+export interface CatalogueSelectProps {
+  label: string;
+  value: string | null;
+  options: readonly CatalogueOption[];
+  onChange: (value: string | null) => void;
+  width?: number;
+  error?: string | null | undefined;
+  testId?: string;
+}
+
+/**
+ * A drop-down of the category and bundle screens; it always shows the value it is given, and its
+ * first entry when that value is not among its entries.
+ */
+export function CatalogueSelect({ label, value, options, onChange, width, error, testId }: CatalogueSelectProps) {
+  const shown = options.some((o) => o.value === value) ? (value ?? '') : (options[0]?.value ?? '');
+  return (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={shown}
+      onChange={(event) => onChange(event.target.value === '' ? null : event.target.value)}
+      error={Boolean(error)}
+      helperText={error ?? undefined}
+      sx={{ width: width ?? '100%', maxWidth: '100%' }}
+      slotProps={{ htmlInput: { 'data-testid': testId } }}
+    >
+      {options.map((o) => (
+        <MenuItem key={o.value} value={o.value}>
+          {o.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
