@@ -32,7 +32,7 @@ export function CatalogueSelect({ label, value, options, onChange, width, error,
       error={Boolean(error)}
       helperText={error ?? undefined}
       sx={{ width: width ?? '100%', maxWidth: '100%' }}
-      slotProps={{ htmlInput: { 'data-testid': testId } }}
+      data-testid={testId}
     >
       {options.map((o) => (
         <MenuItem key={o.value} value={o.value}>
