@@ -17,11 +17,12 @@ export interface CatalogueSelectProps {
 }
 
 /**
- * A drop-down of the category and bundle screens; it always shows the value it is given, and its
- * first entry when that value is not among its entries.
+ * A drop-down of the category and bundle screens; it always shows the value it is given, nothing when
+ * none is chosen, and its first entry when the value is not among its entries.
  */
 export function CatalogueSelect({ label, value, options, onChange, width, error, testId }: CatalogueSelectProps) {
-  const shown = options.some((o) => o.value === value) ? (value ?? '') : (options[0]?.value ?? '');
+  // Nothing chosen shows nothing; a value that is not offered shows the first entry (a filter's "all").
+  const shown = value === null ? '' : options.some((o) => o.value === value) ? value : (options[0]?.value ?? '');
   return (
     <TextField
       select

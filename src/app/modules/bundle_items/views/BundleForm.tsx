@@ -83,8 +83,8 @@ const Form = observer(function Form({ controller, bundle, onClose }: FormProps) 
       </Box>
       <CatalogueSelect
         label={`${tr('bundle_category')} *`}
-        value={state.categoryId}
-        options={[{ value: '', label: '' }, ...catalogueOptions(null, state.categories)]}
+        value={state.categories.some((c) => String(c['id']) === state.categoryId) ? state.categoryId : null}
+        options={catalogueOptions(null, state.categories)}
         onChange={state.setCategory}
         error={message(state.errors.category)}
         testId="bundle-form-category"
