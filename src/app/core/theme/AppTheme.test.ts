@@ -67,6 +67,11 @@ describe('AppTheme component settings', () => {
     });
   });
 
+  it('rings a button focused from the keyboard in primary', () => {
+    const root = overrides(light, 'MuiButton', 'root');
+    expect(root['&.Mui-focusVisible']).toEqual({ outline: '2px solid #007B83', outlineOffset: 2 });
+  });
+
   it('draws a focused field 1.7 wide in primary and an error field in the error colour', () => {
     const root = overrides(dark, 'MuiOutlinedInput', 'root');
     expect(root['&.Mui-focused .MuiOutlinedInput-notchedOutline']).toEqual({

@@ -216,6 +216,8 @@ function options(brightness: Brightness, layout: ThemeLayout): ThemeOptions {
             ...t('labelLarge'),
             textTransform: 'none',
             boxShadow: 'none',
+            // A keyboard user sees where the focus is, on a filled button as on the others.
+            '&.Mui-focusVisible': { outline: `2px solid ${s.primary}`, outlineOffset: 2 },
             '&.MuiButton-contained': {
               minWidth: 48,
               minHeight: 48,

@@ -33,6 +33,8 @@ export function BranchChoiceCard({ choice }: { choice: BranchChoice }) {
         bgcolor: alpha(theme.palette.primary.main, 0.06),
         border: `1px solid ${alpha(theme.palette.primary.main, 0.14)}`,
         opacity: choice.enabled ? 1 : 0.6,
+        // The whole card is the control: a keyboard user sees it focused.
+        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
         transition: 'background-color 160ms ease',
         '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.11) },
       }}
