@@ -80,6 +80,9 @@ export const itemExcelTranslations: FeatureTranslations = {
     // The items list's filters folded on a phone.
     items_filters_show: 'الفلاتر',
     items_filters_hide: 'إخفاء الفلاتر',
+    // An unreadable workbook and the rows an import skips.
+    item_excel_file_unreadable_template: 'تعذرت قراءة الملف. اختر ملف Excel (.xlsx) مبنيًا على قالب المواد بورقتيه «المواد» و«الوحدات».',
+    item_excel_errors_skipped: 'الصفوف التي فيها أخطاء لن تُستورد، وتُستورد بقية الصفوف.',
   },
   en: {
     item_excel_apply: 'Apply import',
@@ -152,6 +155,9 @@ export const itemExcelTranslations: FeatureTranslations = {
     // The items list's filters folded on a phone.
     items_filters_show: 'Filters',
     items_filters_hide: 'Hide filters',
+    // An unreadable workbook and the rows an import skips.
+    item_excel_file_unreadable_template: 'The file could not be read. Choose an Excel workbook (.xlsx) made from the items template, with its Items and Units sheets.',
+    item_excel_errors_skipped: 'Rows with errors are skipped; the other rows are imported.',
   },
   ur: {
     item_excel_apply: 'درآمد لاگو کریں',
@@ -234,6 +240,9 @@ export const itemExcelTranslations: FeatureTranslations = {
     // The items list's filters folded on a phone.
     items_filters_show: 'فلٹر',
     items_filters_hide: 'فلٹر چھپائیں',
+    // An unreadable workbook and the rows an import skips.
+    item_excel_file_unreadable_template: 'فائل پڑھی نہیں جا سکی۔ آئٹمز کے ٹیمپلیٹ سے بنی Excel فائل (.xlsx) منتخب کریں، جس میں Items اور Units شیٹس ہوں۔',
+    item_excel_errors_skipped: 'جن قطاروں میں غلطیاں ہیں وہ چھوڑ دی جائیں گی؛ باقی قطاریں درآمد ہوں گی۔',
   },
   tr: {
     item_excel_apply: 'İçe aktarmayı uygula',
@@ -316,6 +325,9 @@ export const itemExcelTranslations: FeatureTranslations = {
     // The items list's filters folded on a phone.
     items_filters_show: 'Filtreler',
     items_filters_hide: 'Filtreleri gizle',
+    // An unreadable workbook and the rows an import skips.
+    item_excel_file_unreadable_template: 'Dosya okunamadı. Ürün şablonundan hazırlanmış, Items ve Units sayfaları olan bir Excel dosyası (.xlsx) seçin.',
+    item_excel_errors_skipped: 'Hatalı satırlar atlanır; diğer satırlar içe aktarılır.',
   },
   fil: {
     item_excel_apply: 'Ilapat ang import',
@@ -400,5 +412,8 @@ export const itemExcelTranslations: FeatureTranslations = {
     // The items list's filters folded on a phone.
     items_filters_show: 'Mga filter',
     items_filters_hide: 'Itago ang mga filter',
+    // An unreadable workbook and the rows an import skips.
+    item_excel_file_unreadable_template: 'Hindi mabasa ang file. Pumili ng Excel workbook (.xlsx) na gawa sa template ng mga item, na may Items at Units na sheet.',
+    item_excel_errors_skipped: 'Lalaktawan ang mga row na may mali; ii-import ang iba pang row.',
   },
 };

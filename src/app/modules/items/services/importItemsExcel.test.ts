@@ -91,6 +91,8 @@ async function workbook(): Promise<PickedFile> {
   return { name: 'my items.xlsx', type: '', bytes: new Uint8Array(await book.xlsx.writeBuffer()) };
 }
 
+const unreadable =
+  'The file could not be read. Choose an Excel workbook (.xlsx) made from the items template, with its Items and Units sheets.';
 const noticeTexts = () => notices.queue.map((n) => `${n.kind}:${n.message}`);
 
 describe('the target branch', () => {
@@ -220,21 +222,28 @@ describe('importing a file', () => {
     [
       'an empty file',
       { name: 'x.xlsx', type: '', bytes: new Uint8Array() },
-      'error:The file could not be read.',
+      `error:${unreadable}`,
     ],
     [
       'a file that is no workbook',
       { name: 'x.xlsx', type: '', bytes: new TextEncoder().encode('hello') },
-      'error:The file could not be read.',
+      `error:${unreadable}`,
     ],
-  ])('shows the message for %s and ends not busy', async (_name, file, notice) => {
+  ])('shows the message for %s, asks again for the same branch and ends not busy', async (_name, file, notice) => {
     const c = await loadedController();
+    const asked: Asked = { branches: 0, previews: [] };
+    const choices = [fileChoice, null];
+    let actions = 0;
     await importItemsExcel(c, {
-      prompts: prompts({ branch: '1', choice: fileChoice }),
+      prompts: {
+        ...prompts({ branch: '1', choice: fileChoice }, asked),
+        chooseAction: () => Promise.resolve(choices[actions++] ?? null),
+      },
       service: service(c, file),
       allowed: () => true,
     });
     expect(noticeTexts()).toEqual([notice]);
+    expect([asked.branches, actions]).toEqual([1, 2]);
     expect(c.isExcelBusy).toBe(false);
   });
 

@@ -5,6 +5,8 @@ import { ApiService } from '@/core/services/ApiService';
 import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
 import type { ItemsController } from '../controllers/ItemsController';
 import type { ItemExcelImportPrompts } from '../models/ItemExcelImportPrompts';
+import type { ItemExcelFile } from '../models/ItemExcelFile';
+import type { ItemExcelPreview } from '../models/ItemExcelPreview';
 import { ItemExcelException } from './ItemExcelException';
 import { ItemExcelService } from './ItemExcelService';
 
@@ -37,6 +39,14 @@ export async function resolveImportBranch(
   return prompts.chooseBranch(host.branches);
 }
 
+const unreadableKeys = new Set(['item_excel_file_unreadable', 'item_excel_no_rows']);
+
+/** The file is no item workbook: empty, not a workbook, or without its items sheet. */
+function isUnreadableWorkbook(failure: unknown): boolean {
+  if (failure instanceof ItemExcelException) return unreadableKeys.has(failure.key);
+  return unreadableKeys.has(ApiService.refusalOf(failure)?.key ?? '');
+}
+
 /**
  * The workbook import: the target branch, then the template download or a chosen file previewed by
  * the server and applied once confirmed, then the lists reloaded. Never fails: failures are shown.
@@ -53,29 +63,45 @@ export async function importItemsExcel(
   try {
     const branchId = (await resolveImportBranch(host, prompts))?.trim() ?? '';
     if (branchId === '') return;
-    const choice = await prompts.chooseAction();
-    if (!choice || host.isExcelBusy) return;
-    busy = true;
-    runInAction(() => {
-      host.isExcelBusy = true;
-    });
     const language = baseLanguage(translations.language || 'ar');
-    if (choice.wantsTemplate) {
-      await service.downloadTemplate(branchId, language);
-      notices.success(tr('item_excel_template_downloaded'));
+    // A file that cannot be read brings the choice back for the same branch, saying what it expects.
+    for (;;) {
+      const choice = await prompts.chooseAction();
+      if (!choice || host.isExcelBusy) return;
+      busy = true;
+      runInAction(() => {
+        host.isExcelBusy = true;
+      });
+      if (choice.wantsTemplate) {
+        await service.downloadTemplate(branchId, language);
+        notices.success(tr('item_excel_template_downloaded'));
+        return;
+      }
+      let file: ItemExcelFile | null;
+      let preview: ItemExcelPreview;
+      try {
+        file = await service.pickWorkbook();
+        if (!file) return;
+        preview = await service.preview(branchId, file, language, choice.updateExisting);
+      } catch (failure) {
+        if (!isUnreadableWorkbook(failure)) throw failure;
+        notices.error(tr('item_excel_file_unreadable_template'));
+        busy = false;
+        runInAction(() => {
+          host.isExcelBusy = false;
+        });
+        continue;
+      }
+      const confirmed = await prompts.confirmPreview(preview);
+      if (!confirmed || !preview.canApply) return;
+      const result = await service.apply(branchId, file, language, choice.updateExisting);
+      await host.load({ force: true });
+      await host.loadPage({ force: true, requestedPage: 1 });
+      notices.success(
+        trParams('item_excel_imported', { created: result.createdItems, updated: result.updatedItems }),
+      );
       return;
     }
-    const file = await service.pickWorkbook();
-    if (!file) return;
-    const preview = await service.preview(branchId, file, language, choice.updateExisting);
-    const confirmed = await prompts.confirmPreview(preview);
-    if (!confirmed || !preview.canApply) return;
-    const result = await service.apply(branchId, file, language, choice.updateExisting);
-    await host.load({ force: true });
-    await host.loadPage({ force: true, requestedPage: 1 });
-    notices.success(
-      trParams('item_excel_imported', { created: result.createdItems, updated: result.updatedItems }),
-    );
   } catch (failure) {
     if (failure instanceof ItemExcelException) notices.error(tr(failure.key));
     else ApiService.showError(failure);

@@ -54,6 +54,25 @@ describe('ItemExcelPreviewDialog', () => {
     ]);
   });
 
+  it('groups the errors by kind with their count and says that rows in error are skipped', () => {
+    show(
+      preview({
+        errors: [
+          { sheet: 'Items', rowNumber: 4, code: 'name_required', message: 'Enter the name.' },
+          { sheet: 'Items', rowNumber: 5, code: 'price_mismatch', message: 'Items!I5 (26) differs from Units!H2 (24.75).' },
+          { sheet: 'Items', rowNumber: 9, code: 'name_required', message: 'Enter the name.' },
+        ],
+      }),
+    );
+    const groups = screen.getAllByTestId('item-excel-error-group');
+    expect(groups.map((g) => [g.dataset['code'], g.querySelectorAll('[data-testid="item-excel-error-row"]').length])).toEqual([
+      ['name_required', 2],
+      ['price_mismatch', 1],
+    ]);
+    expect(groups[0]).toHaveTextContent('Enter the name. (2)');
+    expect(screen.getByTestId('item-excel-errors-skipped')).toHaveTextContent('Rows with errors are skipped');
+  });
+
   it('answers true for apply and false for cancel', async () => {
     const onClose = show(preview());
     await userEvent.click(screen.getByTestId('item-excel-apply'));

@@ -7,11 +7,30 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
+import type { ItemExcelError } from '../../models/ItemExcelError';
 import type { ItemExcelPreview } from '../../models/ItemExcelPreview';
 
 export interface ItemExcelPreviewDialogProps {
   preview: ItemExcelPreview;
   onClose: (apply?: boolean) => void;
+}
+
+interface ErrorGroup {
+  code: string;
+  title: string;
+  rows: ItemExcelError[];
+}
+
+/** The refused rows by kind, in the order each kind first appears; the kind reads as its first message. */
+function groupedErrors(errors: readonly ItemExcelError[]): ErrorGroup[] {
+  const groups = new Map<string, ErrorGroup>();
+  for (const error of errors) {
+    const code = error.code === '' ? error.message : error.code;
+    const group = groups.get(code) ?? { code, title: error.message, rows: [] };
+    group.rows.push(error);
+    groups.set(code, group);
+  }
+  return [...groups.values()];
 }
 
 /** The server's reading of the workbook: its counts and the rows it refused; apply only when it may. */
@@ -49,16 +68,26 @@ export function ItemExcelPreviewDialog({ preview, onClose }: ItemExcelPreviewDia
             <Typography color="error" sx={{ fontWeight: 700 }} data-testid="item-excel-errors-title">
               {`${tr('item_excel_errors')}: ${preview.errors.length}`}
             </Typography>
-            {preview.errors.map((error, i) => (
-              <Typography
-                key={i}
-                variant="body2"
-                color="error"
-                sx={{ py: 0.25 }}
-                data-testid="item-excel-error-row"
-              >
-                {`${error.sheet} - ${tr('row')} ${error.rowNumber}: ${error.message}`}
-              </Typography>
+            <Typography variant="body2" sx={{ mb: 1 }} data-testid="item-excel-errors-skipped">
+              {tr('item_excel_errors_skipped')}
+            </Typography>
+            {groupedErrors(preview.errors).map((group) => (
+              <Box key={group.code} data-testid="item-excel-error-group" data-code={group.code} sx={{ mb: 1 }}>
+                <Typography variant="body2" color="error" sx={{ fontWeight: 700 }}>
+                  {`${group.title} (${group.rows.length})`}
+                </Typography>
+                {group.rows.map((error, i) => (
+                  <Typography
+                    key={i}
+                    variant="body2"
+                    color="error"
+                    sx={{ py: 0.25, paddingInlineStart: 1.5 }}
+                    data-testid="item-excel-error-row"
+                  >
+                    {`${error.sheet} - ${tr('row')} ${error.rowNumber}: ${error.message}`}
+                  </Typography>
+                ))}
+              </Box>
             ))}
           </>
         )}
