@@ -2,12 +2,27 @@ import type { FeatureTranslations } from './FeatureTranslations';
 
 /** Tax integration: phases, devices and provider states. */
 export const taxIntegrationTranslations: FeatureTranslations = {
+  ar: {
+    tax_otp_invalid: 'رمز OTP غير صحيح أو منتهي الصلاحية. اطلب رمزًا جديدًا وحاول مرة أخرى.',
+    tax_registration_mode_environment_mismatch:
+      'وضع التسجيل لا يطابق بيئة الربط. استخدم وضع المحاكاة لبيئة المحاكاة ووضع الإنتاج للبيئة الفعلية.',
+    tax_egs_serial_number_invalid:
+      'الرقم التسلسلي لوحدة الفوترة غير صالح. الصيغة المتوقعة: 1-Provider|2-ModelOrVersion|3-SerialNumber.',
+    tax_taxpayer_not_found: 'لم تعثر منصة فاتورة على تسجيل هذه المنشأة. تحقق من البيئة وبيانات المنشأة.',
+    tax_taxpayer_onboarding_data_incomplete:
+      'بيانات تسجيل المكلف غير مكتملة. أدخل في إعدادات الشركة رقم السجل التجاري واسم الشارع ورقم المبنى والمدينة والرمز البريدي، ثم أعد محاولة تفعيل الجهاز.',
+    tax_taxpayer_registration_mismatch: 'بيانات المنشأة في منصة فاتورة لا تطابق المنشأة الحالية.',
+    tax_device_registration_mismatch: 'بيانات الجهاز في منصة فاتورة لا تطابق جهاز Zevrin الحالي أو البيئة.',
+  },
   en: {
     tax_integration_settings_saved: 'Tax integration settings saved.',
     tax_device_registered_success: 'Device registered successfully.',
     tax_device_activated_success: 'Activation was submitted and the device status was updated.',
     tax_device_synchronized_success: 'Device status synchronized.',
     tax_otp_required: 'Enter a valid OTP.',
+    tax_otp_invalid: 'The OTP is incorrect or expired. Request a new code and try again.',
+    tax_egs_serial_number_invalid:
+      'The EGS serial number is invalid. Expected format: 1-Provider|2-ModelOrVersion|3-SerialNumber.',
     tax_zatca_activation_incomplete:
       'The invoicing device is not active yet. Keep the OTP, review the device state, and try again.',
     tax_registration_mode_environment_mismatch:
@@ -122,5 +137,41 @@ export const taxIntegrationTranslations: FeatureTranslations = {
     tax_phase_two_start_message:
       'Phase two will be saved for this company. No device will be registered or activated automatically; continue in the required environment card after switching. If simulation is already active, new invoices will use it until the live environment is activated. Do you want to continue?',
     tax_phase_two_start_confirm: 'Switch to phase two',
+  },
+  ur: {
+    tax_otp_invalid: 'OTP غلط ہے یا اس کی میعاد ختم ہو گئی ہے۔ نیا کوڈ منگوائیں اور دوبارہ کوشش کریں۔',
+    tax_registration_mode_environment_mismatch:
+      'رجسٹریشن موڈ انٹیگریشن ماحول سے میل نہیں کھاتا۔ سمیولیشن کے لیے سمیولیشن موڈ اور لائیو کے لیے پروڈکشن موڈ استعمال کریں۔',
+    tax_egs_serial_number_invalid:
+      'EGS سیریل نمبر درست نہیں۔ متوقع فارمیٹ: 1-Provider|2-ModelOrVersion|3-SerialNumber۔',
+    tax_taxpayer_not_found: 'فاتورہ کو اس ادارے کی رجسٹریشن نہیں ملی۔ ماحول اور ادارے کا ڈیٹا چیک کریں۔',
+    tax_taxpayer_onboarding_data_incomplete:
+      'ٹیکس دہندہ کا رجسٹریشن ڈیٹا نامکمل ہے۔ کمپنی سیٹنگز میں کمرشل رجسٹریشن نمبر، گلی کا نام، عمارت نمبر، شہر اور پوسٹل کوڈ درج کریں، پھر ڈیوائس ایکٹیویشن دوبارہ کریں۔',
+    tax_taxpayer_registration_mismatch: 'فاتورہ میں ادارے کا ڈیٹا موجودہ ادارے سے میل نہیں کھاتا۔',
+    tax_device_registration_mismatch: 'فاتورہ میں ڈیوائس کا ڈیٹا موجودہ Zevrin ڈیوائس یا ماحول سے میل نہیں کھاتا۔',
+  },
+  tr: {
+    tax_otp_invalid: 'OTP hatalı veya süresi dolmuş. Yeni bir kod isteyip tekrar deneyin.',
+    tax_registration_mode_environment_mismatch:
+      'Kayıt modu entegrasyon ortamıyla uyuşmuyor. Simülasyon için simülasyon modunu, canlı ortam için üretim modunu kullanın.',
+    tax_egs_serial_number_invalid:
+      'EGS seri numarası geçersiz. Beklenen biçim: 1-Provider|2-ModelOrVersion|3-SerialNumber.',
+    tax_taxpayer_not_found: 'Fatoora bu kuruluşun kaydını bulamadı. Ortamı ve kuruluş bilgilerini kontrol edin.',
+    tax_taxpayer_onboarding_data_incomplete:
+      'Mükellef kayıt bilgileri eksik. Şirket ayarlarında ticaret sicil numarasını, sokak adını, bina numarasını, şehri ve posta kodunu girin, ardından cihaz etkinleştirmeyi yeniden deneyin.',
+    tax_taxpayer_registration_mismatch: 'Fatoora’daki kuruluş bilgileri mevcut kuruluşla uyuşmuyor.',
+    tax_device_registration_mismatch: 'Fatoora’daki cihaz bilgileri mevcut Zevrin cihazı veya ortamıyla uyuşmuyor.',
+  },
+  fil: {
+    tax_otp_invalid: 'Mali o expired na ang OTP. Humingi ng bagong code at subukan ulit.',
+    tax_registration_mode_environment_mismatch:
+      'Hindi tugma ang registration mode sa integration environment. Gamitin ang simulation mode para sa simulation at production mode para sa live.',
+    tax_egs_serial_number_invalid:
+      'Mali ang EGS serial number. Dapat ganito ang format: 1-Provider|2-ModelOrVersion|3-SerialNumber.',
+    tax_taxpayer_not_found: 'Hindi nahanap ng Fatoora ang rehistro ng negosyong ito. Tingnan ang environment at ang datos ng negosyo.',
+    tax_taxpayer_onboarding_data_incomplete:
+      'Kulang ang datos ng rehistro ng taxpayer. Sa Company settings, ilagay ang commercial registration number, pangalan ng kalye, numero ng gusali, lungsod at postal code, saka subukang i-activate ulit ang device.',
+    tax_taxpayer_registration_mismatch: 'Hindi tugma ang datos ng negosyo sa Fatoora sa kasalukuyang negosyo.',
+    tax_device_registration_mismatch: 'Hindi tugma ang datos ng device sa Fatoora sa kasalukuyang Zevrin device o environment.',
   },
 };
