@@ -116,6 +116,70 @@ describe('BarcodeSalesCatalogIndex tiers', () => {
     expect(found).toBeGreaterThan(60);
   });
 
+  it('searches like a walk over the entries, texts and barcodes', () => {
+    const textKeys = [
+      'code',
+      'sku',
+      'nameAr',
+      'nameEn',
+      'name',
+      '__itemUnitNameAr',
+      '__itemUnitNameEn',
+      'unitName',
+    ];
+    const named = items.map((item, n) => ({ ...item, nameEn: `Part ${n % 7} of  line ${n}` }));
+    const byName = new BarcodeSalesCatalogIndex(named);
+    const plainSearch = (query: string, includeBarcode: boolean) => {
+      const term = BarcodeSalesCatalogIndex.normalizeSearchTerm(query);
+      const barcodeTerm = normalizeBarcodeValue(query);
+      const compactTerm = compactBarcodeValue(query);
+      return byName.entries
+        .filter((e) => {
+          const values = catalogBarcodeValues(e)
+            .map(normalizeBarcodeValue)
+            .filter((v) => v !== '');
+          const inBarcode =
+            includeBarcode &&
+            values.some(
+              (v) =>
+                v.includes(barcodeTerm) ||
+                (compactTerm !== '' && compactBarcodeValue(v).includes(compactTerm)),
+            );
+          return (
+            inBarcode ||
+            textKeys.some((k) => BarcodeSalesCatalogIndex.normalizeSearchTerm(e[k]).includes(term))
+          );
+        })
+        .slice(0, 8);
+    };
+    let found = 0;
+    for (const query of [
+      'part 3',
+      'PART  3 of',
+      'line 1',
+      '628 0',
+      '6280',
+      'i1',
+      ' c-1',
+      's2',
+      '90',
+      'b1\n',
+      'of line 39',
+      'zz',
+    ]) {
+      for (const includeBarcode of [true, false]) {
+        if (byName.matches(query).length > 0) continue;
+        found += plainSearch(query, includeBarcode).length;
+        expect([query, includeBarcode, ids(byName.search(query, { includeBarcode }))]).toEqual([
+          query,
+          includeBarcode,
+          ids(plainSearch(query, includeBarcode)),
+        ]);
+      }
+    }
+    expect(found).toBeGreaterThan(40);
+  });
+
   it('lists the expansion of the items in catalogue order and leaves the caller’s items unchanged', () => {
     expect(ids(index.entries)).toEqual(ids(expandSellableItemUnitCards(items)));
     expect(items[0]).not.toHaveProperty('__barcodeBaseSalePrice');

@@ -67,14 +67,55 @@ function searchTextOf(values: readonly unknown[]): string {
   return texts.join(separator);
 }
 
+/**
+ * The texts of all entries in one string, entry after entry, so that a search without a hit is
+ * one scan of the string rather than one comparison per entry. A term never holds the separator,
+ * so it never matches across two entries.
+ */
+class JoinedTexts {
+  private readonly blob: string;
+  private readonly starts: Int32Array;
+
+  constructor(texts: readonly string[]) {
+    this.starts = new Int32Array(texts.length + 1);
+    let at = 0;
+    texts.forEach((text, n) => {
+      this.starts[n] = at;
+      at += text.length + 1;
+    });
+    this.starts[texts.length] = at;
+    this.blob = texts.join(separator) + separator;
+  }
+
+  textOf(n: number): string {
+    return this.blob.slice(this.starts[n], (this.starts[n + 1] ?? 1) - 1);
+  }
+
+  /** The first entry from `from` on whose text contains the term; -1 when there is none. */
+  firstFrom(term: string, from: number): number {
+    const count = this.starts.length - 1;
+    if (from >= count) return -1;
+    const at = this.blob.indexOf(term, this.starts[from]);
+    if (at < 0) return -1;
+    let low = from;
+    let high = count - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.starts[middle] as number) <= at) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+}
+
 export class BarcodeSalesCatalogIndex {
   private readonly barcodes: ItemCatalogueIndex;
   private readonly built: (JsonMap | undefined)[];
   private allEntries: readonly JsonMap[] | undefined;
   private readonly byCode = new Map<string, number[]>();
-  private readonly searchTexts: string[] = [];
-  private readonly barcodeTexts: string[] = [];
-  private readonly compactBarcodeTexts: string[] = [];
+  private searchTexts = new JoinedTexts([]);
+  private barcodeTexts = new JoinedTexts([]);
+  private compactBarcodeTexts = new JoinedTexts([]);
 
   constructor(items: Iterable<JsonMap>) {
     this.barcodes = new ItemCatalogueIndex(items);
@@ -131,6 +172,9 @@ export class BarcodeSalesCatalogIndex {
 
   /** The code tier and the texts a search reads, computed once from the items and their units. */
   private _index(): void {
+    const searchTexts: string[] = [];
+    const barcodeTexts: string[] = [];
+    const compactBarcodeTexts: string[] = [];
     let lastItem: JsonMap | undefined;
     let itemText = '';
     for (let n = 0; n < this.barcodes.size; n += 1) {
@@ -164,15 +208,18 @@ export class BarcodeSalesCatalogIndex {
         values = unitOfMeasureIsActive(unit) ? aliasesOf(unit) : [];
         if (defaultBarcodeUnit) values.push(...aliasesOf(item));
       }
-      this.searchTexts.push(
+      searchTexts.push(
         unitText === '' ? itemText : itemText === '' ? unitText : itemText + separator + unitText,
       );
       const normalized = joinedForms(values, normalizeBarcodeValue);
-      this.barcodeTexts.push(normalized);
-      this.compactBarcodeTexts.push(
+      barcodeTexts.push(normalized);
+      compactBarcodeTexts.push(
         hasBarcodeWhitespace(normalized) ? joinedForms(values, compactBarcodeValue) : normalized,
       );
     }
+    this.searchTexts = new JoinedTexts(searchTexts);
+    this.barcodeTexts = new JoinedTexts(barcodeTexts);
+    this.compactBarcodeTexts = new JoinedTexts(compactBarcodeTexts);
   }
 
   /** Entries of these numbers, each sellable unit once (the first of an identity wins). */
@@ -248,25 +295,41 @@ export class BarcodeSalesCatalogIndex {
     if (found.length > 0) return found.slice(0, searchLimit);
     const barcodeTerm = includeBarcode ? normalizeBarcodeValue(query) : '';
     const compactTerm = barcodeTerm === '' ? '' : compactBarcodeValue(query);
-    // A term holding a line break could straddle two joined values: check those value by value.
-    const joinedSafe = !barcodeTerm.includes(separator);
+    if (barcodeTerm.includes(separator)) return this.searchValueByValue(query, term);
+    // The next hit of each text stream; a stream is scanned again only once the walk passes it.
+    const streams: { texts: JoinedTexts; term: string; next: number }[] = [
+      { texts: this.searchTexts, term, next: -2 },
+    ];
+    if (barcodeTerm !== '') streams.push({ texts: this.barcodeTexts, term: barcodeTerm, next: -2 });
+    if (compactTerm !== '') streams.push({ texts: this.compactBarcodeTexts, term: compactTerm, next: -2 });
     const out: JsonMap[] = [];
-    for (let n = 0; n < this.searchTexts.length && out.length < searchLimit; n += 1) {
-      let hit = (this.searchTexts[n] as string).includes(term);
-      if (!hit && barcodeTerm !== '') {
-        if (!joinedSafe) hit = barcodeMatchesSearch(query, catalogBarcodeValues(this.entryAt(n)));
-        else {
-          const own = this.barcodeTexts[n] as string;
-          const compact = this.compactBarcodeTexts[n] as string;
-          // Most barcodes hold no white space: then both forms are one text, searched once.
-          hit =
-            own.includes(barcodeTerm) ||
-            (compactTerm !== '' &&
-              !(compact === own && compactTerm === barcodeTerm) &&
-              compact.includes(compactTerm));
-        }
+    let from = 0;
+    while (out.length < searchLimit) {
+      let hit = -1;
+      for (const stream of streams) {
+        if (stream.next !== -1 && stream.next < from) stream.next = stream.texts.firstFrom(stream.term, from);
+        if (stream.next !== -1 && (hit === -1 || stream.next < hit)) hit = stream.next;
       }
-      if (hit) out.push(this.entryAt(n));
+      if (hit === -1) break;
+      out.push(this.entryAt(hit));
+      from = hit + 1;
+    }
+    return out;
+  }
+
+  // A barcode term holding a line break could straddle two joined values: entries are then
+  // checked one by one.
+  private searchValueByValue(query: unknown, term: string): JsonMap[] {
+    const out: JsonMap[] = [];
+    const count = this.barcodes.size;
+    for (let n = 0; n < count && out.length < searchLimit; n += 1) {
+      const entry = this.entryAt(n);
+      if (
+        this.searchTexts.textOf(n).includes(term) ||
+        barcodeMatchesSearch(query, catalogBarcodeValues(entry))
+      ) {
+        out.push(entry);
+      }
     }
     return out;
   }
