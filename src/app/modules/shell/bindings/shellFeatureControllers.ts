@@ -12,6 +12,7 @@ import { DashboardController } from '@/modules/dashboard/controllers/DashboardCo
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
+import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
 /** A window controller the shell binding can create from its plain constructor. */
@@ -37,4 +38,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   VehiclesController,
   ItemCategoriesController,
   BundleItemsController,
+  InvoicePrintSettingsController,
 ];

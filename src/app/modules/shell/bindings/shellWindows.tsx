@@ -18,10 +18,14 @@ export const shellWindows = {
   ),
   technician_work_orders: PlaceholderWindow,
   accounting_settings_inputs: lazy(() =>
-    import('@/modules/accounting/views/AccountingInputsView').then((m) => ({ default: m.AccountingInputsView })),
+    import('@/modules/accounting/views/AccountingInputsView').then((m) => ({
+      default: m.AccountingInputsView,
+    })),
   ),
   accounting_operations: lazy(() =>
-    import('@/modules/accounting/views/AccountingOperationsView').then((m) => ({ default: m.AccountingOperationsView })),
+    import('@/modules/accounting/views/AccountingOperationsView').then((m) => ({
+      default: m.AccountingOperationsView,
+    })),
   ),
   accounting_reports: PlaceholderWindow,
   item_categories: lazy(() =>
@@ -82,7 +86,9 @@ export const shellWindows = {
     import('@/modules/accounting/views/CostCentersView').then((m) => ({ default: m.CostCentersView })),
   ),
   default_accounts: lazy(() =>
-    import('@/modules/accounting/views/DefaultAccountsView').then((m) => ({ default: m.DefaultAccountsView })),
+    import('@/modules/accounting/views/DefaultAccountsView').then((m) => ({
+      default: m.DefaultAccountsView,
+    })),
   ),
   cash_boxes: lazy(() =>
     import('@/modules/accounting/views/CashBoxesView').then((m) => ({ default: m.CashBoxesView })),
@@ -125,7 +131,11 @@ export const shellWindows = {
   technician_performance_report: PlaceholderWindow,
   work_order_creator_report: PlaceholderWindow,
   work_card_activity_report: PlaceholderWindow,
-  invoice_print_settings: PlaceholderWindow,
+  invoice_print_settings: lazy(() =>
+    import('@/modules/settings/views/InvoicePrintSettingsView').then((m) => ({
+      default: m.InvoicePrintSettingsView,
+    })),
+  ),
   communications_settings: PlaceholderWindow,
   privacy_policy_settings: PlaceholderWindow,
   tax_integration: PlaceholderWindow,

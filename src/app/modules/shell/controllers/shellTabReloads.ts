@@ -12,6 +12,7 @@ import { BundleItemsController } from '@/modules/bundle_items/controllers/Bundle
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
+import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -35,12 +36,19 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   },
   { matches: (tab) => tab === 'currencies', reload: () => locator.find(CurrenciesController).load() },
   { matches: (tab) => tab === 'cost_centers', reload: () => locator.find(CostCentersController).load() },
-  { matches: (tab) => tab === 'default_accounts', reload: () => locator.find(DefaultAccountsController).load() },
+  {
+    matches: (tab) => tab === 'default_accounts',
+    reload: () => locator.find(DefaultAccountsController).load(),
+  },
   { matches: (tab) => tab === 'cash_boxes', reload: () => locator.find(CashBoxesController).load() },
   { matches: (tab) => tab === 'bank_accounts', reload: () => locator.find(BankAccountsController).load() },
   { matches: (tab) => tab === 'warehouses_stores', reload: () => locator.find(WarehousesController).load() },
   { matches: (tab) => tab === 'suppliers', reload: () => locator.find(SuppliersController).load() },
   { matches: (tab) => tab === 'merchant_users', reload: () => locator.find(MerchantUsersController).load() },
+  {
+    matches: (tab) => tab === 'invoice_print_settings',
+    reload: () => locator.find(InvoicePrintSettingsController).load(),
+  },
   { matches: (tab) => tab === 'customers', reload: () => locator.find(CustomersController).load() },
   { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
   { matches: (tab) => tab === 'item_categories', reload: () => locator.find(ItemCategoriesController).load() },
