@@ -18,6 +18,7 @@ export const benchMeasurements = {
   referenceLists: () => import('../referenceListsMeasurements').then((m) => m.measureReferenceLists),
   users: () => import('../usersMeasurements').then((m) => m.measureUsers),
   checkout: () => import('../checkoutMeasurements').then((m) => m.measureCheckout),
+  catalogue: () => import('../catalogueMeasurements').then((m) => m.measureCatalogue),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -8,6 +8,9 @@ import { itemRequestLanguage } from '@/modules/items/services/itemRequestLanguag
 import { PictureChoice } from '@/shared/controllers/PictureChoice';
 import type { BundleItemsController } from './BundleItemsController';
 
+/** The suggestion list shows this many items at most. */
+export const shownSuggestions = 50;
+
 export const bundlePictureTypes = { svg: 'image/svg+xml', png: 'image/png', gif: 'image/gif' } as const;
 
 /** A decimal number typed with any digits; NaN when it is not one. */
@@ -157,20 +160,28 @@ export class BundleFormState {
     return this.controller.categoriesOf(this.activityTypeId);
   }
 
-  /** The items not yet on a line whose names, code or barcode hold the search text. */
+  /** The component candidates with their searched text, made again only when the activity or the lookups change. */
+  get candidateIndex(): { item: JsonMap; id: string; text: string }[] {
+    return this.controller.candidatesOf(this.activityTypeId).map((item) => ({
+      item,
+      id: asText(item['id']),
+      text: ['nameAr', 'name', 'code', 'barcode'].map((k) => asText(item[k]).toLowerCase()).join('\u0000'),
+    }));
+  }
+
+  /**
+   * The first items (at most `shownSuggestions`) not yet on a line whose names, code or barcode hold the
+   * search text; typing narrows them.
+   */
   get suggestions(): JsonMap[] {
     const used = new Set(this.lines.map((l) => asText(l.item['id'])));
     const needle = this.itemSearch.trim().toLowerCase();
     const out: JsonMap[] = [];
-    for (const item of this.controller.candidatesOf(this.activityTypeId)) {
-      if (used.has(asText(item['id']))) continue;
-      if (
-        needle !== '' &&
-        !['nameAr', 'name', 'code', 'barcode'].some((k) => asText(item[k]).toLowerCase().includes(needle))
-      ) {
-        continue;
-      }
-      out.push(item);
+    for (const row of this.candidateIndex) {
+      if (out.length >= shownSuggestions) break;
+      if (used.has(row.id)) continue;
+      if (needle !== '' && !row.text.includes(needle)) continue;
+      out.push(row.item);
     }
     return out;
   }

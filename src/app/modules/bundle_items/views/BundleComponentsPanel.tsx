@@ -16,9 +16,6 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogueMoney, catalogueName } from '@/shared/widgets/catalogueNames';
 import type { BundleFormState, BundleLineEditor } from '../controllers/BundleFormState';
 
-// The suggestion list draws at most this many rows; typing narrows it.
-const shownSuggestions = 50;
-
 /** The item's name in the interface language, then its code. */
 export function itemOptionName(item: JsonMap): string {
   return `${catalogueName(item)} — ${asText(item['code'])}`;
@@ -71,7 +68,7 @@ const LineRow = observer(function LineRow({ state, line }: { state: BundleFormSt
 
 const Suggestions = observer(function Suggestions({ state }: { state: BundleFormState }) {
   if (state.itemSearch.trim() === '') return null;
-  const items = state.suggestions.slice(0, shownSuggestions);
+  const items = state.suggestions;
   return (
     <Paper variant="outlined" sx={{ maxWidth: 620, maxHeight: 300, overflow: 'auto' }}>
       <List dense disablePadding>
