@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Item bundles. */
 export const bundleItemTranslations: FeatureTranslations = {
   en: {
+    item_is_bundle: 'This item is a package: edit it in the packages window.',
     bundle_created: 'Package added successfully.',
     bundle_updated: 'Package updated successfully.',
     unit_price: 'Unit price',
@@ -47,6 +48,7 @@ export const bundleItemTranslations: FeatureTranslations = {
     bundle_image_too_large: 'The picture is larger than 5 MB.',
   },
   ar: {
+    item_is_bundle: 'هذا الصنف باقة: عدّله من شاشة الباقات.',
     bundle_created: 'تمت إضافة الباقة بنجاح.',
     bundle_updated: 'تم تحديث الباقة بنجاح.',
     unit_price: 'سعر الوحدة',
@@ -91,6 +93,7 @@ export const bundleItemTranslations: FeatureTranslations = {
     bundle_image_too_large: 'حجم الصورة أكبر من 5 ميجابايت.',
   },
   ur: {
+    item_is_bundle: 'یہ آئٹم ایک پیکیج ہے: اسے پیکیجز والی اسکرین میں تبدیل کریں۔',
     bundle_created: 'پیکیج کامیابی سے شامل ہو گیا۔',
     bundle_updated: 'پیکیج کامیابی سے اپ ڈیٹ ہو گیا۔',
     unit_price: 'فی یونٹ قیمت',
@@ -135,6 +138,7 @@ export const bundleItemTranslations: FeatureTranslations = {
     bundle_image_too_large: 'تصویر 5 MB سے بڑی ہے۔',
   },
   tr: {
+    item_is_bundle: 'Bu ürün bir paket: paketler ekranından düzenleyin.',
     bundle_created: 'Paket başarıyla eklendi.',
     bundle_updated: 'Paket başarıyla güncellendi.',
     unit_price: 'Birim fiyat',
@@ -179,6 +183,7 @@ export const bundleItemTranslations: FeatureTranslations = {
     bundle_image_too_large: "Görsel 5 MB'tan büyük.",
   },
   fil: {
+    item_is_bundle: 'Package ang item na ito: i-edit ito sa window ng mga package.',
     bundle_created: 'Matagumpay na naidagdag ang package.',
     bundle_updated: 'Matagumpay na na-update ang package.',
     unit_price: 'Presyo kada unit',
