@@ -2,12 +2,9 @@
 // user, the list's own order), loaded over loopback by autocannon in a second process, beside a route that
 // answers the very same bytes from memory after the same sign-in check. Each scenario runs several times;
 // figures are medians with min–max. Aims: p99 at most 20 ms and at least 0.8× the static route's requests/s.
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRights } from '../server/core/requireRights';
+import { loadFromChild as loadFrom, type LoadResult } from './autocannonLoad';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
 const ITEMS = 100_000;
@@ -18,12 +15,8 @@ const P99_GOAL_MS = 20;
 const RATIO_GOAL = 0.8;
 const HARD_LIMIT_MS = 300_000;
 
-interface LoadResult {
-  requestsPerSecond: number;
-  p99: number;
-  non2xx: number;
-  errors: number;
-}
+const loadFromChild = (baseUrl: string, token: string, paths: string[]): Promise<LoadResult> =>
+  loadFrom(baseUrl, token, paths, { connections: CONNECTIONS, seconds: SECONDS_PER_RUN });
 
 /** Replies captured from the real route, answered again by index. */
 const staticBodies: string[] = [];
@@ -35,66 +28,6 @@ const staticRoute: FastifyPluginAsync = async (app) => {
     return reply.header('content-type', 'application/json; charset=utf-8').send(body);
   });
 };
-
-/** Child process: load the paths with autocannon and print the figures as one JSON line. */
-async function runLoad(url: string, token: string, paths: string[]): Promise<void> {
-  const require = createRequire(import.meta.url);
-  type Run = (opts: Record<string, unknown>) => Promise<{
-    requests: { average: number };
-    latency: { p99: number };
-    non2xx: number;
-    errors: number;
-  }>;
-  const autocannon = require('autocannon') as Run;
-  let next = 0;
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS_PER_RUN,
-    warmup: { connections: CONNECTIONS, duration: 1 },
-    headers: { authorization: `Bearer ${token}` },
-    requests: [
-      {
-        method: 'GET',
-        setupRequest: (req: Record<string, unknown>) => {
-          const p = paths[next % paths.length] ?? '/';
-          next += 1;
-          return { ...req, path: p };
-        },
-      },
-    ],
-  });
-  const out: LoadResult = {
-    requestsPerSecond: result.requests.average,
-    p99: result.latency.p99,
-    non2xx: result.non2xx,
-    errors: result.errors,
-  };
-  process.stdout.write(`${JSON.stringify(out)}\n`);
-}
-
-function loadFromChild(baseUrl: string, token: string, paths: string[]): Promise<LoadResult> {
-  const self = fileURLToPath(import.meta.url);
-  const tsx = path.resolve(path.dirname(self), '..', 'node_modules', '.bin', 'tsx');
-  return new Promise((resolve, reject) => {
-    const child = spawn(tsx, [self, '--load', baseUrl, token, JSON.stringify(paths)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-    const timer = setTimeout(() => child.kill('SIGKILL'), (SECONDS_PER_RUN + 30) * 1000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      const line = out.trim().split('\n').pop() ?? '';
-      try {
-        if (code !== 0) throw new Error(`load process ended with ${code}`);
-        resolve(JSON.parse(line) as LoadResult);
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-  });
-}
 
 async function main(): Promise<void> {
   const guard = setTimeout(() => {
@@ -186,15 +119,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === '--load') {
-  const [url = '', token = '', paths = '[]'] = process.argv.slice(3);
-  runLoad(url, token, JSON.parse(paths) as string[]).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/db/openDatabase';
-import { seedDemo } from '../server/db/seed';
+import { seedDemo, type DemoSeedStep } from '../server/db/seed';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
 import { seedAccounts } from '../server/features/tenants/accountsSeed';
@@ -25,7 +25,13 @@ export interface BenchServer {
 /** The demo accounts with `items` generated items of three units each, in a fresh file. */
 export async function startBenchServer(
   items: number,
-  options: { branchId?: number; extraRoutes?: FastifyPluginAsync[]; listen?: boolean } = {},
+  options: {
+    branchId?: number;
+    extraRoutes?: FastifyPluginAsync[];
+    listen?: boolean;
+    /** Seed steps after the accounts, in place of the item catalogue. */
+    steps?: DemoSeedStep[];
+  } = {},
 ): Promise<BenchServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-bench-'));
   const file = path.join(dir, 'bench.sqlite');
@@ -33,7 +39,7 @@ export async function startBenchServer(
   const db = openDatabase(file);
   seedDemo(db, {
     demoPassword: BENCH_PASSWORD,
-    steps: [
+    steps: options.steps ? [seedAccounts, ...options.steps] : [
       seedAccounts,
       (ctx) => {
         const ids = insertCatalogueReferenceData(ctx.db, ctx.tenantId, ctx.nowUtc, {

@@ -7,6 +7,7 @@ import { attachmentsMigration } from '../features/attachments/attachmentsMigrati
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { customersMigration } from '../features/customers/customersMigration';
+import { customersSpeedMigration } from '../features/customers/customersSpeedMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
@@ -39,6 +40,7 @@ export const migrations: Migration[] = [
   usersMigration,
   accountingMigration,
   customersMigration,
+  customersSpeedMigration,
   itemsBundleKindMigration,
   itemCategoriesMigration,
   bundleItemsMigration,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { runIdempotent } from '../../core/idempotency';
-import { listPage } from '../../core/pagedList';
+import { listPage, rememberedReply } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { prepared } from '../../core/statementCache';
 import { branchesOfUser } from '../../core/userAccounts';
@@ -27,6 +27,9 @@ interface PageQuery extends CustomerListQuery {
 
 type IdRequest = { Params: { id: string } };
 
+/** What a customer page shows; each has generation triggers. */
+const CUSTOMER_PAGE_TABLES = ['customers', 'vehicle_customer_links', 'vehicles', 'vehicle_makes', 'vehicle_models', 'branches'];
+
 const directoryQuery = {
   type: 'object',
   required: ['phoneNumber'],
@@ -36,15 +39,20 @@ const directoryQuery = {
 export const customerRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
-  app.get<{ Querystring: PageQuery }>('/customers/paged', { schema: { querystring: customerPageQuery } }, async (request) => {
+  // A page is remembered, serialised, until a write to what it shows.
+  app.get<{ Querystring: PageQuery }>('/customers/paged', { schema: { querystring: customerPageQuery } }, async (request, reply) => {
     const auth = readCustomers(request);
-    const { where, params } = customerListWhere(auth.tenantId, request.query, scopeOf(auth) === 0);
-    const page = listPage<CustomerRow>(
-      db,
-      { table: 'customers', where: where.join(' AND '), params, orderBy: listOrder(request.query) },
-      readPageQuery(request.query),
-    );
-    return { ...page, items: customersJson(db, auth.tenantId, page.items) };
+    const key = JSON.stringify(['customers/paged', auth.tenantId, scopeOf(auth), request.query]);
+    const body = rememberedReply(db, key, CUSTOMER_PAGE_TABLES, () => {
+      const { where, params } = customerListWhere(auth.tenantId, request.query, scopeOf(auth) === 0);
+      const page = listPage<CustomerRow>(
+        db,
+        { table: 'customers', where: where.join(' AND '), params, orderBy: listOrder(request.query) },
+        readPageQuery(request.query),
+      );
+      return JSON.stringify({ ...page, items: customersJson(db, auth.tenantId, page.items) });
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/customers', async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { runIdempotent } from '../../core/idempotency';
-import { listPage } from '../../core/pagedList';
+import { listPage, rememberedReply } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { prepared } from '../../core/statementCache';
 import { listOrder, vehicleListWhere, type VehicleListQuery } from './customerListFilters';
@@ -19,6 +19,9 @@ interface PageQuery extends VehicleListQuery {
 
 type IdRequest = { Params: { id: string } };
 
+/** What a vehicle page shows; each has generation triggers. */
+const VEHICLE_PAGE_TABLES = ['vehicles', 'vehicle_customer_links', 'customers', 'vehicle_makes', 'vehicle_models'];
+
 const linkParams = {
   type: 'object',
   required: ['vehicleId', 'customerId'],
@@ -33,15 +36,20 @@ const unpagedQuery = { type: 'object', properties: { includeImages: { type: 'boo
 export const vehicleRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
-  app.get<{ Querystring: PageQuery }>('/vehicles/paged', { schema: { querystring: vehiclePageQuery } }, async (request) => {
+  // A page is remembered, serialised, until a write to what it shows.
+  app.get<{ Querystring: PageQuery }>('/vehicles/paged', { schema: { querystring: vehiclePageQuery } }, async (request, reply) => {
     const auth = readCustomers(request);
-    const { where, params } = vehicleListWhere(auth.tenantId, request.query);
-    const page = listPage<VehicleRow>(
-      db,
-      { table: 'vehicles', where: where.join(' AND '), params, select: VEHICLE_SELECT, orderBy: listOrder(request.query) },
-      readPageQuery(request.query),
-    );
-    return { ...page, items: vehiclesJson(db, auth.tenantId, page.items, request.query.includeImages === true) };
+    const key = JSON.stringify(['vehicles/paged', auth.tenantId, request.query]);
+    const body = rememberedReply(db, key, VEHICLE_PAGE_TABLES, () => {
+      const { where, params } = vehicleListWhere(auth.tenantId, request.query);
+      const page = listPage<VehicleRow>(
+        db,
+        { table: 'vehicles', where: where.join(' AND '), params, select: VEHICLE_SELECT, orderBy: listOrder(request.query) },
+        readPageQuery(request.query),
+      );
+      return JSON.stringify({ ...page, items: vehiclesJson(db, auth.tenantId, page.items, request.query.includeImages === true) });
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<{ Querystring: { includeImages?: boolean } }>(

@@ -1,0 +1,86 @@
+// Load over loopback from a second process: autocannon runs in a child started from this file, so
+// the server's own event loop carries only the server. Prints one JSON line of figures.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface LoadResult {
+  requestsPerSecond: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+export interface LoadShape {
+  connections: number;
+  seconds: number;
+}
+
+async function runLoad(url: string, token: string, paths: string[], shape: LoadShape): Promise<void> {
+  const require = createRequire(import.meta.url);
+  type Run = (opts: Record<string, unknown>) => Promise<{
+    requests: { average: number };
+    latency: { p99: number };
+    non2xx: number;
+    errors: number;
+  }>;
+  const autocannon = require('autocannon') as Run;
+  let next = 0;
+  const result = await autocannon({
+    url,
+    connections: shape.connections,
+    duration: shape.seconds,
+    warmup: { connections: shape.connections, duration: 1 },
+    headers: { authorization: `Bearer ${token}` },
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (req: Record<string, unknown>) => {
+          const p = paths[next % paths.length] ?? '/';
+          next += 1;
+          return { ...req, path: p };
+        },
+      },
+    ],
+  });
+  const out: LoadResult = {
+    requestsPerSecond: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+  process.stdout.write(`${JSON.stringify(out)}\n`);
+}
+
+/** Loads the paths (cycled) from a child process and answers its figures. */
+export function loadFromChild(baseUrl: string, token: string, paths: string[], shape: LoadShape): Promise<LoadResult> {
+  const self = fileURLToPath(import.meta.url);
+  const tsx = path.resolve(path.dirname(self), '..', 'node_modules', '.bin', 'tsx');
+  return new Promise((resolve, reject) => {
+    const child = spawn(tsx, [self, '--load', baseUrl, token, JSON.stringify(paths), JSON.stringify(shape)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    const timer = setTimeout(() => child.kill('SIGKILL'), (shape.seconds + 30) * 1000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      const line = out.trim().split('\n').pop() ?? '';
+      try {
+        if (code !== 0) throw new Error(`load process ended with ${code}`);
+        resolve(JSON.parse(line) as LoadResult);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
+
+if (process.argv[2] === '--load' && process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [url = '', token = '', paths = '[]', shape = '{"connections":10,"seconds":3}'] = process.argv.slice(3);
+  runLoad(url, token, JSON.parse(paths) as string[], JSON.parse(shape) as LoadShape).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
