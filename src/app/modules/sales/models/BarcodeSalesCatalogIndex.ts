@@ -22,6 +22,17 @@ const searchLimit = 8;
 const codeKeys = ['code', 'sku', 'SKU'];
 // Joins the searchable values of an entry: a normalised term never holds a line break.
 const separator = '\n';
+const fieldSeparator = '\u0000';
+const textKeys = [
+  'code',
+  'sku',
+  'nameAr',
+  'nameEn',
+  'name',
+  '__itemUnitNameAr',
+  '__itemUnitNameEn',
+  'unitName',
+];
 
 function firstNumber(map: JsonMap, keys: readonly string[]): number | null {
   for (const key of keys) {
@@ -42,29 +53,30 @@ function carries(values: readonly unknown[], form: (value: unknown) => string, w
   return values.some((value) => value !== undefined && value !== null && form(value) === wanted);
 }
 
-function joinedForms(values: readonly unknown[], form: (value: unknown) => string): string {
-  const forms: string[] = [];
-  for (const value of values) {
-    if (value === undefined || value === null) continue;
-    const text = form(value);
-    if (text !== '') forms.push(text);
-  }
-  return forms.join(separator);
-}
-
 const aliasKeys = ['barcode', 'barCode', 'unitBarcode'];
 
-function aliasesOf(map: JsonMap): unknown[] {
-  return aliasKeys.map((key) => map[key]);
+// The searchable fields of an entry, each as `normalizeSearchTerm` writes it, joined by a
+// character a typed term never holds; lower-cased and collapsed in one pass for all fields.
+function searchTextOf(...values: unknown[]): string {
+  let joined = '';
+  for (const value of values) {
+    const text = asText(value).trim();
+    if (text !== '') joined = joined === '' ? text : joined + fieldSeparator + text;
+  }
+  return joined === '' ? '' : joined.toLowerCase().replace(/\s+/g, ' ');
 }
 
-function searchTextOf(values: readonly unknown[]): string {
-  const texts: string[] = [];
-  for (const value of values) {
-    const term = BarcodeSalesCatalogIndex.normalizeSearchTerm(value);
-    if (term !== '') texts.push(term);
+// The forms of a map's barcode values, added to the forms already gathered; no list is made, as
+// this runs for every entry of a large catalogue.
+function addForms(joined: string, map: JsonMap, form: (value: unknown) => string): string {
+  let out = joined;
+  for (const key of aliasKeys) {
+    const value = map[key];
+    if (value === undefined || value === null) continue;
+    const text = form(value);
+    if (text !== '') out = out === '' ? text : out + separator + text;
   }
-  return texts.join(separator);
+  return out;
 }
 
 /**
@@ -85,10 +97,6 @@ class JoinedTexts {
     });
     this.starts[texts.length] = at;
     this.blob = texts.join(separator) + separator;
-  }
-
-  textOf(n: number): string {
-    return this.blob.slice(this.starts[n], (this.starts[n + 1] ?? 1) - 1);
   }
 
   /** The first entry from `from` on whose text contains the term; -1 when there is none. */
@@ -190,32 +198,36 @@ export class BarcodeSalesCatalogIndex {
       }
       if (item !== lastItem) {
         lastItem = item;
-        itemText = searchTextOf([item['code'], item['sku'], item['nameAr'], item['nameEn'], item['name']]);
+        itemText = searchTextOf(item['code'], item['sku'], item['nameAr'], item['nameEn'], item['name']);
       }
       let unitText: string;
-      let values: unknown[];
+      // The values `catalogBarcodeValues` gives the entry, in the same order.
+      let normalized = '';
+      let compact = '';
       if (unit === null) {
-        unitText = searchTextOf([item['__itemUnitNameAr'], item['__itemUnitNameEn'], item['unitName']]);
-        values = aliasesOf(item);
+        unitText = searchTextOf(item['__itemUnitNameAr'], item['__itemUnitNameEn'], item['unitName']);
+        normalized = addForms('', item, normalizeBarcodeValue);
+        if (hasBarcodeWhitespace(normalized)) compact = addForms('', item, compactBarcodeValue);
       } else {
         const names = catalogUnitNames(unit);
-        unitText = searchTextOf([
+        unitText = searchTextOf(
           names.nameAr ?? item['__itemUnitNameAr'],
           names.nameEn ?? item['__itemUnitNameEn'],
           names.neutral ?? item['unitName'],
-        ]);
-        // The values `catalogBarcodeValues` gives the unit's entry, in the same order.
-        values = unitOfMeasureIsActive(unit) ? aliasesOf(unit) : [];
-        if (defaultBarcodeUnit) values.push(...aliasesOf(item));
+        );
+        const active = unitOfMeasureIsActive(unit);
+        if (active) normalized = addForms('', unit, normalizeBarcodeValue);
+        if (defaultBarcodeUnit) normalized = addForms(normalized, item, normalizeBarcodeValue);
+        if (hasBarcodeWhitespace(normalized)) {
+          if (active) compact = addForms('', unit, compactBarcodeValue);
+          if (defaultBarcodeUnit) compact = addForms(compact, item, compactBarcodeValue);
+        }
       }
       searchTexts.push(
-        unitText === '' ? itemText : itemText === '' ? unitText : itemText + separator + unitText,
+        unitText === '' ? itemText : itemText === '' ? unitText : itemText + fieldSeparator + unitText,
       );
-      const normalized = joinedForms(values, normalizeBarcodeValue);
       barcodeTexts.push(normalized);
-      compactBarcodeTexts.push(
-        hasBarcodeWhitespace(normalized) ? joinedForms(values, compactBarcodeValue) : normalized,
-      );
+      compactBarcodeTexts.push(hasBarcodeWhitespace(normalized) ? compact : normalized);
     }
     this.searchTexts = new JoinedTexts(searchTexts);
     this.barcodeTexts = new JoinedTexts(barcodeTexts);
@@ -295,7 +307,8 @@ export class BarcodeSalesCatalogIndex {
     if (found.length > 0) return found.slice(0, searchLimit);
     const barcodeTerm = includeBarcode ? normalizeBarcodeValue(query) : '';
     const compactTerm = barcodeTerm === '' ? '' : compactBarcodeValue(query);
-    if (barcodeTerm.includes(separator)) return this.searchValueByValue(query, term);
+    if (barcodeTerm.includes(separator) || term.includes(fieldSeparator))
+      return this.searchValueByValue(query, term);
     // The next hit of each text stream; a stream is scanned again only once the walk passes it.
     const streams: { texts: JoinedTexts; term: string; next: number }[] = [
       { texts: this.searchTexts, term, next: -2 },
@@ -317,17 +330,17 @@ export class BarcodeSalesCatalogIndex {
     return out;
   }
 
-  // A barcode term holding a line break could straddle two joined values: entries are then
-  // checked one by one.
+  // A term holding a separator could straddle two joined values: entries are then checked one
+  // by one.
   private searchValueByValue(query: unknown, term: string): JsonMap[] {
     const out: JsonMap[] = [];
     const count = this.barcodes.size;
     for (let n = 0; n < count && out.length < searchLimit; n += 1) {
       const entry = this.entryAt(n);
-      if (
-        this.searchTexts.textOf(n).includes(term) ||
-        barcodeMatchesSearch(query, catalogBarcodeValues(entry))
-      ) {
+      const inText = textKeys.some((key) =>
+        BarcodeSalesCatalogIndex.normalizeSearchTerm(entry[key]).includes(term),
+      );
+      if (inText || barcodeMatchesSearch(query, catalogBarcodeValues(entry))) {
         out.push(entry);
       }
     }
