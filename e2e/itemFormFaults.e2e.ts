@@ -134,6 +134,21 @@ describe('the item form keeps what users type and says what went wrong', () => {
     await page.close();
   });
 
+  it("opens the label screen from an item's print button with that item's units selected", async () => {
+    const { baseUrl, demoPassword } = journey.standIn;
+    const id = (await items()).filter['id'];
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 860 } });
+    await openItemsAsOwner(page, baseUrl, demoPassword, 'en');
+    await itemsScreen(page).search('E2E-FLT');
+    await page.getByTestId(`item-labels-${String(id)}`).click();
+    await page.getByTestId('barcode-labels-view').waitFor();
+    const boxes = page.locator('[data-testid^="barcode-select-"][type="checkbox"]');
+    await expect.poll(() => boxes.count()).toBeGreaterThan(0);
+    const checked = await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
+    expect(checked.every(Boolean)).toBe(true);
+    await page.close();
+  });
+
   it('shows the conflict of two tabs editing one item and keeps the form', async () => {
     const { baseUrl, demoPassword } = journey.standIn;
     const id = (await items()).other['id'];
