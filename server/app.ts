@@ -32,6 +32,7 @@ import { bundleItemRoutes } from './features/bundle_items/bundleItemRoutes';
 import { notificationRoutes } from './features/notifications/notificationRoutes';
 import { barcodePrintSettingsRoutes } from './features/print_settings/barcodePrintSettingsRoutes';
 import { printSettingsRoutes } from './features/print_settings/printSettingsRoutes';
+import { companySettingsRoutes } from './features/company/companySettingsRoutes';
 import { profileRoutes } from './features/profile/profileRoutes';
 import { roleRoutes } from './features/users/roleRoutes';
 import { userRoutes } from './features/users/userRoutes';
@@ -49,6 +50,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   profileRoutes,
   accountDeletionRoutes,
   printSettingsRoutes,
+  companySettingsRoutes,
   userRoutes,
   roleRoutes,
   accountingRoutes,

@@ -55,17 +55,29 @@ export const invoicePrintSettingsBodySchema = {
   },
 } as const;
 
+export interface ImageRefusals {
+  data: string;
+  size: string;
+  type: string;
+}
+
+const invoiceImageRefusals: ImageRefusals = {
+  data: 'invoice_image_data_invalid',
+  size: 'invoice_image_size_invalid',
+  type: 'invoice_image_type_invalid',
+};
+
 /** A picked image as a data URL, its type read from the decoded bytes; 400 with a "detail" otherwise. */
-function imageDataUrl(base64: string): string {
+export function imageDataUrl(base64: string, refusals: ImageRefusals = invoiceImageRefusals): string {
   const text = base64.replace(/\s+/g, '');
   if (text.length === 0 || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) {
-    throw ApiError.badRequest('invoice_image_data_invalid');
+    throw ApiError.badRequest(refusals.data);
   }
   const bytes = Buffer.from(text, 'base64');
-  if (bytes.byteLength === 0) throw ApiError.badRequest('invoice_image_data_invalid');
-  if (bytes.byteLength > INVOICE_IMAGE_MAX_BYTES) throw ApiError.badRequest('invoice_image_size_invalid');
+  if (bytes.byteLength === 0) throw ApiError.badRequest(refusals.data);
+  if (bytes.byteLength > INVOICE_IMAGE_MAX_BYTES) throw ApiError.badRequest(refusals.size);
   const type = imageTypeOf(bytes);
-  if (type === null || type === 'image/webp') throw ApiError.badRequest('invoice_image_type_invalid');
+  if (type === null || type === 'image/webp') throw ApiError.badRequest(refusals.type);
   return `data:${type};base64,${text}`;
 }
 

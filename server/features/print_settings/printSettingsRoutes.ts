@@ -15,15 +15,6 @@ interface TenantRow {
   name: string;
 }
 
-interface BranchRow {
-  id: number;
-  code: string;
-  name_ar: string;
-  name: string;
-  is_main_branch: number;
-}
-
-const branchAddressKeys = ['street', 'district', 'city', 'country', 'shortNationalAddress', 'postalCode', 'phoneNumber'] as const;
 
 /** Stored settings documents of a company, kept as JSON in app_state under a per-tenant key. */
 export function storedJson(db: Database.Database, key: string): Json {
@@ -86,39 +77,7 @@ function invoicePrintSettings(db: Database.Database, tenant: TenantRow): Json {
   return { ...defaults, ...storedJson(db, invoicePrintSettingsKey(tenant.id)) };
 }
 
-/** The company's data as printing reads it: names, numbers and each active branch's address and phone. */
-function companySettings(db: Database.Database, tenant: TenantRow): Json {
-  const company = storedJson(db, companySettingsKey(tenant.id));
-  const addresses = company['branches'];
-  const addressOf = (branchId: number): Json => {
-    if (typeof addresses !== 'object' || addresses === null || Array.isArray(addresses)) return {};
-    const entry = (addresses as Json)[String(branchId)];
-    return typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Json) : {};
-  };
-  const rows = db
-    .prepare('SELECT id, code, name_ar, name, is_main_branch FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY id')
-    .all(tenant.id) as BranchRow[];
-  return {
-    companyNameAr: tenant.name_ar,
-    companyNameEn: tenant.name,
-    taxNumber: text(company['taxNumber']),
-    commercialRegistrationNumber: text(company['commercialRegistrationNumber']),
-    branches: rows.map((b) => {
-      const address = addressOf(b.id);
-      const branch: Json = {
-        branchNumber: b.id,
-        code: b.code,
-        nameAr: b.name_ar,
-        name: b.name,
-        isMainBranch: b.is_main_branch === 1,
-      };
-      for (const key of branchAddressKeys) branch[key] = text(address[key]);
-      return branch;
-    }),
-  };
-}
-
-/** GET /invoice-print-settings and the company settings with its branches, for printed documents. */
+/** GET and PUT /invoice-print-settings, which printed documents read. */
 export const printSettingsRoutes: FastifyPluginAsync = async (app) => {
   const tenantOf = (tenantId: number): TenantRow =>
     app.db.prepare('SELECT id, name_ar, name FROM tenants WHERE id = ?').get(tenantId) as TenantRow;
@@ -141,9 +100,4 @@ export const printSettingsRoutes: FastifyPluginAsync = async (app) => {
       return invoicePrintSettings(app.db, tenantOf(auth.tenantId));
     },
   );
-
-  app.get('/company-settings', async (request) => {
-    const auth = requireRights(request);
-    return companySettings(app.db, tenantOf(auth.tenantId));
-  });
 };
