@@ -2,6 +2,10 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { attachmentDocumentKinds } from '@common/attachments/attachmentWindowKey';
+import { AttachmentPrintCancelled } from '@/core/attachments/AttachmentPrintMode';
+import { DocumentAttachmentApi } from '@/core/attachments/DocumentAttachmentApi';
+import { DocumentAttachmentButton } from '@/core/attachments/DocumentAttachmentButton';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { BusinessDocumentPrintService as S } from '@/core/printing/BusinessDocumentPrintService';
@@ -41,6 +45,23 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
     report(S.previewInvoicePrepared(kind, documentsWindowKey, prepare(kind)));
   const share = (kind: FixtureDocumentKind) =>
     report(prepare(kind)().then(([document, profile]) => S.shareInvoice(document, profile)));
+  // A fixture saved document of each attachment kind; the purchase one prints with its attachments.
+  const fixtureId = (kind: string) => `fixture-${kind}`;
+  const printWithAttachments = () =>
+    report(
+      DocumentAttachmentApi.choosePrint('purchase', fixtureId('purchase')).then(
+        (transformPdf) =>
+          S.printInvoicePrepared({
+            initialTitle: 'purchase_invoice',
+            prepare: prepare('purchase_invoice'),
+            permissionWindowKey: documentsWindowKey,
+            transformPdf,
+          }),
+        (error: unknown) => {
+          if (!(error instanceof AttachmentPrintCancelled)) notices.error(DocumentAttachmentApi.error(error));
+        },
+      ),
+    );
   // The journeys call these while the preview covers the page.
   Object.assign(window, { documentsKit: { print, preview } });
   return (
@@ -64,6 +85,23 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
           </Button>
         </Box>
       ))}
+      {options.live && (
+        <Box
+          data-testid="documents-attachments"
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
+        >
+          {attachmentDocumentKinds.map((kind) => (
+            <DocumentAttachmentButton key={kind} documentKind={kind} documentId={fixtureId(kind)} />
+          ))}
+          <Button
+            variant="contained"
+            onClick={printWithAttachments}
+            data-testid="documents-print-with-attachments"
+          >
+            {tr('document_preview_print')}
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 });

@@ -49,3 +49,24 @@ export function pickFile(options: { accept?: string } = {}): Promise<PickedFile 
     input.click();
   });
 }
+
+/** Lets the user pick several files, handed over unread (a browser file is read as it is sent); [] when dismissed. */
+export function pickFiles(
+  options: { accept?: string } = {},
+): Promise<{ name: string; size: number; content: Blob }[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    if (options.accept) input.accept = options.accept;
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files.map((file) => ({ name: file.name, size: file.size, content: file })));
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
