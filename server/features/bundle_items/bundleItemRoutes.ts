@@ -106,7 +106,7 @@ export const bundleItemRoutes: FastifyPluginAsync = async (app) => {
     return {
       ...scopeLookups(scope),
       categories: categories.map((c) => ({ id: c.id, nameAr: c.name_ar, name: c.name, activityTypeId: c.activity_type_id })),
-      items: componentCandidates(db, auth, scope).map(candidateJson),
+      items: componentCandidates(db, auth.tenantId, scope).map(candidateJson),
     };
   });
 
@@ -115,7 +115,7 @@ export const bundleItemRoutes: FastifyPluginAsync = async (app) => {
     const scope = catalogueScope(db, auth);
     const now = nowUtc(request);
     const result = runIdempotent(request, { scope: 'item_bundles.create', auth }, () => {
-      const id = writeBundle(db, auth, scope, null, request.body, now);
+      const id = writeBundle(db, auth.tenantId, scope, null, request.body, now);
       return { status: 201, body: bundleRecord(db, visibleBundle(auth, scope, id)) };
     });
     return reply.code(result.status).send(result.body);
@@ -128,7 +128,7 @@ export const bundleItemRoutes: FastifyPluginAsync = async (app) => {
       const auth = access(request, 'edit');
       const scope = catalogueScope(db, auth);
       const existing = visibleBundle(auth, scope, Number(request.params.id));
-      const id = db.transaction(() => writeBundle(db, auth, scope, existing, request.body, nowUtc(request)))();
+      const id = db.transaction(() => writeBundle(db, auth.tenantId, scope, existing, request.body, nowUtc(request)))();
       return bundleRecord(db, visibleBundle(auth, scope, id));
     },
   );

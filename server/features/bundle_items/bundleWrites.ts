@@ -3,7 +3,6 @@ import type Database from 'better-sqlite3';
 import { bundlePrices, discountFits } from '@common/bundles/bundlePrices';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
-import type { AuthContext } from '../../core/authentication';
 import { readImageUpload } from '../../core/imageUploads';
 import { isBlankName } from '../../core/jsonBodies';
 import { searchTextOf } from '../../core/searchText';
@@ -51,7 +50,7 @@ function idOf(value: IdValue, refusal: string): number | null {
 }
 
 /** The items a bundle may be made of: live, active products and services the caller's branch sees. */
-export function componentCandidates(db: Database.Database, auth: AuthContext, scope: CatalogueScope): CandidateRow[] {
+export function componentCandidates(db: Database.Database, tenantId: number, scope: CatalogueScope): CandidateRow[] {
   const visibility = branchVisibilitySql(scope.branchScope);
   return db
     .prepare(
@@ -60,7 +59,7 @@ export function componentCandidates(db: Database.Database, auth: AuthContext, sc
          AND (? IS NULL OR t.activity_type_id IS NULL OR t.activity_type_id = ?) AND ${visibility.sql}
        ORDER BY t.name_ar, t.id`,
     )
-    .all(auth.tenantId, scope.branchActivityId, scope.branchActivityId, ...visibility.params) as CandidateRow[];
+    .all(tenantId, scope.branchActivityId, scope.branchActivityId, ...visibility.params) as CandidateRow[];
 }
 
 export function candidateJson(c: CandidateRow): Record<string, unknown> {
@@ -93,7 +92,7 @@ function assertCodesFree(db: Database.Database, tenantId: number, id: number, co
 /** Creates (existing null) or updates a bundle inside the caller's transaction; answers its id. */
 export function writeBundle(
   db: Database.Database,
-  auth: AuthContext,
+  tenantId: number,
   scope: CatalogueScope,
   existing: BundleRow | null,
   body: BundleBody,
@@ -108,13 +107,13 @@ export function writeBundle(
   if (categoryId === null) throw ApiError.badRequest('bundle_category_required');
   const category = db
     .prepare('SELECT activity_type_id FROM item_categories WHERE id = ? AND tenant_id = ? AND is_deleted = 0')
-    .get(categoryId, auth.tenantId) as { activity_type_id: number | null } | undefined;
+    .get(categoryId, tenantId) as { activity_type_id: number | null } | undefined;
   if (!category || (category.activity_type_id !== null && category.activity_type_id !== activity)) {
     throw ApiError.badRequest('bundle_category_invalid');
   }
   if (body.components.length === 0) throw ApiError.badRequest('bundle_items_required');
 
-  const offered = new Map(componentCandidates(db, auth, scope).map((c) => [c.id, c]));
+  const offered = new Map(componentCandidates(db, tenantId, scope).map((c) => [c.id, c]));
   // A component saved before keeps its stored price once its item is no longer offered.
   const stored = new Map((existing ? storedComponents(db, existing.id) : []).map((k) => [k.item_id, k]));
   const lines = body.components.map((component) => {
@@ -148,7 +147,7 @@ export function writeBundle(
   const code = (body.code ?? '').trim();
   const barcodeText = (body.barcode ?? '').trim();
   const barcode = barcodeText === '' ? null : barcodeText;
-  assertCodesFree(db, auth.tenantId, existing?.id ?? 0, code, barcode);
+  assertCodesFree(db, tenantId, existing?.id ?? 0, code, barcode);
   const image = readImageUpload(body.image, IMAGE_TYPES, 'bundle');
   const imageSql = image
     ? ', image_bytes = @imageBytes, image_content_type = @imageType, image_version = image_version + 1'
@@ -156,7 +155,7 @@ export function writeBundle(
       ? ', image_bytes = NULL, image_content_type = NULL, image_version = image_version + 1'
       : '';
   const params = {
-    tenantId: auth.tenantId,
+    tenantId,
     code,
     barcode,
     nameAr,
@@ -202,7 +201,7 @@ export function writeBundle(
        sale_price_units = excluded.sale_price_units, cost_units = excluded.cost_units`,
   ).run(
     id,
-    auth.tenantId,
+    tenantId,
     (body.description ?? '').trim(),
     toMoneyUnits(body.bundleDiscount),
     prices.totalPriceUnits,
