@@ -92,6 +92,7 @@ export const AttachmentCard = observer(function AttachmentCard({
       </Box>
       <Tooltip title={name}>
         <Typography
+          data-testid="attachment-name"
           sx={{
             textAlign: 'center',
             display: '-webkit-box',
