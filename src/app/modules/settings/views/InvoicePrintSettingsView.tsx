@@ -98,7 +98,7 @@ const Sections = observer(function Sections({ c }: { c: InvoicePrintSettingsCont
               key={value}
               role="radio"
               aria-checked={c.printType === value}
-              data-testid={`print-type-${value}`}
+              data-testid={`invoice-print-type-${value}`}
               onClick={() => c.setPrintType(value)}
               sx={{
                 justifyContent: 'flex-start',
