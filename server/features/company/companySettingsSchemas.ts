@@ -1,34 +1,11 @@
+import { branchSettingsTextKeys, companySettingsTextKeys } from '@common/company/companySettingsFields';
+
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 const nullableText = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] });
 const time = nullableText(8);
 
-export const companyTextKeys = [
-  'nameAr',
-  'name',
-  'commercialRegistrationNumber',
-  'taxNumber',
-  'country',
-  'city',
-  'district',
-  'street',
-  'buildingNumber',
-  'additionalNumber',
-  'shortNationalAddress',
-  'postalCode',
-  'phoneNumber',
-] as const;
-
-export const branchTextKeys = [
-  'nameAr',
-  'name',
-  'phoneNumber',
-  'country',
-  'city',
-  'district',
-  'street',
-  'shortNationalAddress',
-  'postalCode',
-] as const;
+export const companyTextKeys = companySettingsTextKeys;
+export const branchTextKeys = branchSettingsTextKeys;
 
 // Base64 of a 2 MiB logo stays under 3 million characters.
 export const companyBodySchema = {
