@@ -17,7 +17,9 @@ const buildFastifyValidator = AjvCompiler();
 export const buildValidator: BuildValidator = (externalSchemas, serverOptions) => {
   // Fastify hands over its own option types; they are the compiler's.
   const schemas = externalSchemas as Parameters<BuildCompiler>[0];
-  const options = (serverOptions ?? {}) as CompilerOptions;
+  const given = (serverOptions ?? {}) as CompilerOptions;
+  // Schemas name unions such as ["string", "number", "null"] on purpose (a row version sent either way).
+  const options = { ...given, customOptions: { ...given.customOptions, allowUnionTypes: true } } as CompilerOptions;
   const lenient = buildFastifyValidator(schemas, options);
   const strict = buildFastifyValidator(schemas, {
     ...options,
