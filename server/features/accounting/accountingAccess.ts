@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
-import { canPerform } from '@common/rights/merchantWindowAccess';
+import { actionKey, canPerform } from '@common/rights/merchantWindowAccess';
 
 export type ReferenceAction = 'view' | 'create' | 'edit';
 
@@ -18,11 +18,11 @@ export function writeAccess(
   windowKey: string,
   action: ReferenceAction,
 ): AuthContext {
-  return requireRights(request, { windowKeys: [windowKey], actionKeys: [`window.${windowKey}.${action}`] });
+  return requireRights(request, { windowKeys: [windowKey], actionKeys: [actionKey(windowKey, action)] });
 }
 
 export function mayEdit(auth: AuthContext, windowKey: string): boolean {
-  return canPerform(auth.rights, `window.${windowKey}.edit`);
+  return canPerform(auth.rights, actionKey(windowKey, 'edit'));
 }
 
 /** 0 for an all-branches caller, else the caller's branch. */

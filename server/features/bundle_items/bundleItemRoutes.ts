@@ -2,26 +2,16 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
-import { requireRights } from '../../core/requireRights';
 import { activityVisible, catalogueScope, scopeLookups, type CatalogueScope } from '../items/catalogueScope';
 import { bundleRecord, findBundle, listBundles, type BundleRow } from './bundleRecords';
 import { candidateJson, componentCandidates, MAX_BUNDLE_COMPONENTS, writeBundle, type BundleBody } from './bundleWrites';
+import { idParams } from '../../core/routeSchemas';
+import { catalogueWindowAccess } from '../items/catalogueScope';
 
 const WINDOW = 'bundled_packages';
 
-function access(request: FastifyRequest, action: string): AuthContext {
-  return requireRights(request, {
-    permissions: ['items.manage'],
-    windowKeys: [WINDOW],
-    actionKeys: [`window.${WINDOW}.${action}`],
-  });
-}
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+const access = (request: FastifyRequest, action: string): AuthContext =>
+  catalogueWindowAccess(request, WINDOW, action);
 
 const idValue = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'integer' }, { type: 'null' }] } as const;
 

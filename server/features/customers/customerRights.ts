@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
+import { actionKey } from '@common/rights/merchantWindowAccess';
 
 /** Windows whose screens read customers and vehicles (lists, pickers, documents, reports). */
 export const CUSTOMER_READER_WINDOWS = [
@@ -26,12 +27,12 @@ export function readCustomers(request: FastifyRequest): AuthContext {
 /** "create" on the window itself, or on a screen that creates them on the spot. */
 export function mayCreate(request: FastifyRequest, windowKey: 'customers' | 'vehicles'): AuthContext {
   return requireRights(request, {
-    actionKeys: [`window.${windowKey}.create`, ...ON_THE_SPOT.map((w) => `window.${w}.create`)],
+    actionKeys: [actionKey(windowKey, 'create'), ...ON_THE_SPOT.map((w) => actionKey(w, 'create'))],
   });
 }
 
 export function mayAct(request: FastifyRequest, windowKey: 'customers' | 'vehicles', action: string): AuthContext {
-  return requireRights(request, { actionKeys: [`window.${windowKey}.${action}`] });
+  return requireRights(request, { actionKeys: [actionKey(windowKey, action)] });
 }
 
 export function scopeOf(auth: AuthContext): number {

@@ -133,11 +133,7 @@ export const directoryImportSchema = {
   },
 } as const;
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+export { idParams } from '../../core/routeSchemas';
 
 const boolQuery = { type: 'boolean' } as const;
 const dateQuery = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;

@@ -5,7 +5,6 @@ import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
 import { readImageUpload } from '../../core/imageUploads';
 import { isBlankName } from '../../core/jsonBodies';
-import { requireRights } from '../../core/requireRights';
 import { activityVisible, catalogueScope, scopeLookups, writeActivity, type CatalogueScope } from '../items/catalogueScope';
 import {
   categoryJson,
@@ -14,23 +13,14 @@ import {
   listCategories,
   type CategoryRow,
 } from './itemCategoryRecords';
+import { idParams } from '../../core/routeSchemas';
+import { catalogueWindowAccess } from '../items/catalogueScope';
 
 const WINDOW = 'item_categories';
 const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/svg+xml']);
 
-function access(request: FastifyRequest, action: string): AuthContext {
-  return requireRights(request, {
-    permissions: ['items.manage'],
-    windowKeys: [WINDOW],
-    actionKeys: [`window.${WINDOW}.${action}`],
-  });
-}
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+const access = (request: FastifyRequest, action: string): AuthContext =>
+  catalogueWindowAccess(request, WINDOW, action);
 
 const idValue = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'integer' }, { type: 'null' }] } as const;
 

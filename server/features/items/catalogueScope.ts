@@ -2,6 +2,9 @@ import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { branchesOfUser } from '../../core/userAccounts';
+import { requireRights } from '../../core/requireRights';
+import { actionKey } from '@common/rights/merchantWindowAccess';
+import type { FastifyRequest } from 'fastify';
 
 export interface CatalogueScope {
   /** 0 for all branches. */
@@ -72,4 +75,13 @@ export function writeActivity(scope: CatalogueScope, given: number | null, prefi
   }
   if (!scope.activityIds.has(activity)) throw ApiError.badRequest(`${prefix}_activity_invalid`);
   return activity;
+}
+
+/** A catalogue window's action: "items.manage", the window and the action itself. */
+export function catalogueWindowAccess(request: FastifyRequest, windowKey: string, action: string): AuthContext {
+  return requireRights(request, {
+    permissions: ['items.manage'],
+    windowKeys: [windowKey],
+    actionKeys: [actionKey(windowKey, action)],
+  });
 }

@@ -21,6 +21,7 @@ import { requireRights } from '../../core/requireRights';
 import { requireRowVersion } from '../../core/rowVersion';
 import { branchesOfUser } from '../../core/userAccounts';
 import { unitsOfMeasureRoutes } from './unitsOfMeasureRoutes';
+import { idParams } from '../../core/routeSchemas';
 
 /** Windows whose screens read the item catalogue (lists, pickers, labels, documents). */
 export const ITEM_READER_WINDOWS = [
@@ -41,12 +42,6 @@ export const ITEM_READER_WINDOWS = [
   'inventory_transfers',
   'stocktaking',
 ] as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
 
 const idFilter = { type: 'string', pattern: '^(all|[0-9]{1,15})$' } as const;
 

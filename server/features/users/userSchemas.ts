@@ -1,10 +1,6 @@
 // Schema pieces of the users and roles routes. Type lists (not anyOf) keep null from being coerced.
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+export { idParams } from '../../core/routeSchemas';
 
 export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
