@@ -38,9 +38,11 @@ describe('sign-out ends the session at the stand-in too', () => {
     const { baseUrl, demoPassword } = journey.standIn;
     const { context, page } = await signedInPage(journey.browser, baseUrl, 'cashier', demoPassword);
     const token = await tokenOf(page, () => page.reload());
-    // Another device (or a password change) ends this session.
+    // Another device (or a password change) ends this session while the page is away, so a poll of the
+    // open page cannot end it first and leave the page that comes back with nothing to explain.
+    await page.goto('about:blank');
     await fetch(`${baseUrl}/api/v1/auth/sign-out`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-    await page.reload();
+    await page.goto(baseUrl);
     await routeIs(page, '/login');
     await sessionNotice(page).waitFor();
     expect(await sessionNotice(page).getAttribute('data-reason')).toBe('ended_elsewhere');
