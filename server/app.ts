@@ -23,6 +23,7 @@ import { authRoutes } from './features/auth/authRoutes';
 import { currentUserRoutes } from './features/auth/currentUserRoutes';
 import { customerRoutes } from './features/customers/customerRoutes';
 import { vehicleRoutes } from './features/customers/vehicleRoutes';
+import { vehiclePlateRoutes } from './features/customers/vehiclePlateRoutes';
 import { dashboardRoutes } from './features/dashboard/dashboardRoutes';
 import { itemExcelExportRoutes } from './features/items/itemExcelExportRoutes';
 import { itemExcelRoutes } from './features/items/itemExcelRoutes';
@@ -56,6 +57,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   accountingRoutes,
   customerRoutes,
   vehicleRoutes,
+  vehiclePlateRoutes,
   itemCategoryRoutes,
   bundleItemRoutes,
   attachmentRoutes,

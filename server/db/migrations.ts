@@ -8,6 +8,7 @@ import { accountingMigration } from '../features/accounting/accountingMigration'
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { customersMigration } from '../features/customers/customersMigration';
 import { customersSpeedMigration } from '../features/customers/customersSpeedMigration';
+import { vehiclePlateSearchMigration } from '../features/customers/vehiclePlateSearchMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
@@ -41,6 +42,7 @@ export const migrations: Migration[] = [
   accountingMigration,
   customersMigration,
   customersSpeedMigration,
+  vehiclePlateSearchMigration,
   itemsBundleKindMigration,
   itemCategoriesMigration,
   bundleItemsMigration,

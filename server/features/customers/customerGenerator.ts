@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { customerSearchText, internationalPhone } from './customerRecords';
 import { CATALOGUE_MAKES, type CatalogueIds } from './vehicleCatalogue';
 import { compactCode, plateKey, vehicleSearchText } from './vehicleRecords';
+import { plateSearchColumns } from './vehiclePlateSearch';
 
 // Deterministic customers and vehicles in bulk: benchmarks use 100,000 customers and 150,000 vehicles.
 
@@ -47,8 +48,9 @@ export function insertGeneratedCustomers(
   );
   const insertVehicle = db.prepare(
     `INSERT INTO vehicles (tenant_id, customer_id, owner_kind, vehicle_make_id, vehicle_model_id, vin, vin_key, country_code,
-       plate_number_ar, plate_number_en, plate_key, current_odometer_km, details, search_text, created_at_utc, updated_at_utc)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'SA', ?, ?, ?, ?, '{}', ?, ?, ?)`,
+       plate_number_ar, plate_number_en, plate_key, plate_normalized, plate_normalized_ar, current_odometer_km, details, search_text,
+       created_at_utc, updated_at_utc)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'SA', ?, ?, ?, ?, ?, ?, '{}', ?, ?, ?)`,
   );
   const link = db.prepare('INSERT INTO vehicle_customer_links (vehicle_id, customer_id, relationship_type) VALUES (?, ?, ?)');
   const owners: { id: number; kind: 'individual' | 'organization'; names: string }[] = [];
@@ -96,6 +98,7 @@ export function insertGeneratedCustomers(
       const plateAr = `${[...digits].map((d) => ARABIC_DIGITS[Number(d)]).join('')} ${letters.map((x) => x[0]).join(' ')}${series > 0 ? ` ${series}` : ''}`;
       const vin = Array.from({ length: 11 }, () => pick([...VIN_CHARS])).join('') + String(i).padStart(6, '0');
       const at = new Date(start + i * 40_000).toISOString();
+      const plateSearch = plateSearchColumns(plateEn, plateAr);
       const id = Number(
         insertVehicle.run(
           tenantId,
@@ -108,6 +111,8 @@ export function insertGeneratedCustomers(
           plateAr,
           plateEn,
           plateKey('SA', plateEn, plateAr),
+          plateSearch.normalized,
+          plateSearch.normalizedAr,
           Math.floor(next() * 250_000),
           vehicleSearchText({
             vin,

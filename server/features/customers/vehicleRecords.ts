@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { searchTextOf } from '../../core/searchText';
 import { prepared } from '../../core/statementCache';
 import { relationshipWord } from './customerRecords';
+import { refreshVehiclePlateSearch } from './vehiclePlateSearch';
 
 export interface VehicleRow {
   id: number;
@@ -134,11 +135,12 @@ export function vehicleSearchText(s: SearchSourceRow): string {
   );
 }
 
-/** Rewrites a vehicle's search column from its plate, VIN, make, model and linked customers. */
+/** Rewrites a vehicle's search columns (and its plate's search forms) from its plate, VIN, make, model and linked customers. */
 export function refreshVehicleSearch(db: Database.Database, vehicleId: number): void {
   const source = prepared(db, SEARCH_SOURCE).get(vehicleId) as SearchSourceRow | undefined;
   if (!source) return;
   prepared(db, 'UPDATE vehicles SET search_text = ? WHERE id = ?').run(vehicleSearchText(source), vehicleId);
+  refreshVehiclePlateSearch(db, vehicleId, source.plate_number_en, source.plate_number_ar);
 }
 
 /** After a customer's names change: the search column of every vehicle linked to it. */

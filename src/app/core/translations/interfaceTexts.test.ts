@@ -496,7 +496,7 @@ const sameInEveryLanguage = new Set([
   'Castrol 20-0W',
 ]);
 /** Turkish writes these the English way too. */
-const turkishSameWords = new Set(['Model', 'Yemen', 'Libya']);
+const turkishSameWords = new Set(['Model', 'Yemen', 'Libya', 'Sudan']);
 /** English words that Filipino shops write as they are. */
 const filipinoLoanWords = new Set([
   'Barcode',
@@ -508,6 +508,15 @@ const filipinoLoanWords = new Set([
   'Username',
   'Filipino',
   'Urdu',
+  // Country names Filipino writes as English does.
+  'Saudi Arabia',
+  'Kuwait',
+  'Qatar',
+  'Bahrain',
+  'Oman',
+  'Yemen',
+  'Libya',
+  'Sudan',
 ]);
 
 function readsAsEnglish(language: 'ur' | 'tr' | 'fil', text: string, englishText: string): boolean {
