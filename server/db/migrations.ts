@@ -14,6 +14,8 @@ import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
 import { itemCategoriesMigration } from '../features/item_categories/itemCategoriesMigration';
 import { bundleItemsMigration } from '../features/bundle_items/bundleItemsMigration';
+import { salesMigration } from '../features/sales/salesMigration';
+import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
 import { accountsMigration } from '../features/tenants/accountsMigration';
 import { usersMigration } from '../features/users/usersMigration';
@@ -47,4 +49,6 @@ export const migrations: Migration[] = [
   itemCategoriesMigration,
   bundleItemsMigration,
   attachmentsMigration,
+  salesMigration,
+  serviceOperationsMigration,
 ];

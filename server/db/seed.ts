@@ -4,6 +4,8 @@ import { PASSWORD_COST } from '../core/passwords';
 import { seedAccounting } from '../features/accounting/accountingSeed';
 import { seedCustomers } from '../features/customers/customersSeed';
 import { seedItems } from '../features/items/itemsSeed';
+import { seedSales } from '../features/sales/salesSeed';
+import { seedServiceOperations } from '../features/service_operations/serviceOperationsSeed';
 import { seedAccounts } from '../features/tenants/accountsSeed';
 import { seedUsers } from '../features/users/usersSeed';
 
@@ -26,7 +28,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedSales, seedServiceOperations];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

@@ -48,9 +48,12 @@ export function findDirectoryProfiles(
   if (number === '') return [];
   const rows = prepared(
     db,
-    `SELECT * FROM customer_directory_profiles
-     WHERE phone_international = ? AND (source_tenant_id IS NULL OR source_tenant_id <> ?) ORDER BY id`,
-  ).all(number, tenantId) as ProfileRow[];
+    `SELECT p.*, (SELECT c.id FROM customers c
+         WHERE c.tenant_id = ? AND c.phone_international = p.phone_international AND c.directory_profile_id = p.profile_id
+         ORDER BY c.id LIMIT 1) AS tenant_customer_id
+     FROM customer_directory_profiles p
+     WHERE p.phone_international = ? AND (p.source_tenant_id IS NULL OR p.source_tenant_id <> ?) ORDER BY p.id`,
+  ).all(tenantId, number, tenantId) as (ProfileRow & { tenant_customer_id: number | null })[];
   return rows.map((p) => ({
     profileId: p.profile_id,
     type: p.type,
@@ -59,6 +62,8 @@ export function findDirectoryProfiles(
     countryDialCode: p.country_dial_code,
     phoneNumber: p.phone_number,
     vehicleCount: parsed<DirectoryVehicle[]>(p.vehicles, []).length,
+    // The caller's own customer already linked to this profile, if any.
+    tenantCustomerId: p.tenant_customer_id === null ? null : String(p.tenant_customer_id),
   }));
 }
 

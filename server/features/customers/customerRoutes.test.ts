@@ -225,6 +225,11 @@ describe('customer directory', () => {
     const again = (await send('POST', '/customers/directory/import', body)).json<Json>();
     expect(again['id']).toBe(customer['id']);
     expect((await page('search=0509876543')).totalCount).toBe(1);
+    const linked = (await get(profiles)).json<Json[]>().map((p) => [p['profileId'], p['tenantCustomerId']]);
+    expect(linked).toEqual([
+      ['dir-noor-0001', String(customer['id'])],
+      ['dir-noor-0002', null],
+    ]);
   });
 
   it('refuses a profile asked for under another number', async () => {

@@ -142,13 +142,6 @@ export const seedCustomers: DemoSeedStep = (ctx) => {
       prepared(db, 'INSERT INTO vehicle_customer_links (vehicle_id, customer_id, relationship_type) VALUES (?, ?, 3)').run(vehicleId, user);
       refreshVehicleSearch(db, vehicleId);
     }
-    if (v.owner === 'faisal') {
-      prepared(
-        db,
-        `INSERT INTO customer_documents (tenant_id, customer_id, vehicle_id, document_type, document_number, created_at_utc)
-         VALUES (?, ?, ?, 'sales_invoice', 'INV-2026-0001', ?)`,
-      ).run(ctx.tenantId, owner, vehicleId, ctx.nowUtc);
-    }
   }
   // Held customers are seeded free and held afterwards, so their vehicles could be written.
   for (const c of DEMO_CUSTOMERS) {
@@ -185,6 +178,17 @@ function seedDirectory(db: Parameters<DemoSeedStep>[0]['db'], nowUtc: string): v
       dial: '+966',
       phone: '0509876543',
       details: { isVatRegistered: true, taxNumber: '300555666700003', ...saudiAddress, city: 'جدة' },
+      vehicles: [],
+    },
+    {
+      // The same mobile as a demo customer, kept by the other company as a business.
+      profileId: 'dir-noor-0003',
+      type: 'organization',
+      nameAr: 'مؤسسة الحربي للنقل',
+      nameEn: 'Alharbi Transport Est.',
+      dial: '+966',
+      phone: '0567788990',
+      details: { isVatRegistered: false, ...saudiAddress },
       vehicles: [],
     },
   ];
