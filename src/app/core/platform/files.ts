@@ -51,18 +51,30 @@ export function pickFile(options: { accept?: string } = {}): Promise<PickedFile 
 }
 
 /** Lets the user pick several files, handed over unread (a browser file is read as it is sent); [] when dismissed. */
-export function pickFiles(
+export async function pickFiles(
   options: { accept?: string } = {},
 ): Promise<{ name: string; size: number; content: Blob }[]> {
+  const files = await chooseFiles({ ...options, multiple: true });
+  return files.map((file) => ({ name: file.name, size: file.size, content: file }));
+}
+
+/**
+ * Opens the browser's file input; [] when it is dismissed. `capture` asks a phone for its camera
+ * ("environment": the rear one) instead of the gallery.
+ */
+export function chooseFiles(
+  options: { accept?: string; multiple?: boolean; capture?: 'environment' | 'user' } = {},
+): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.multiple = true;
+    input.multiple = options.multiple === true;
     if (options.accept) input.accept = options.accept;
+    if (options.capture) input.setAttribute('capture', options.capture);
     input.style.display = 'none';
     const finish = (files: File[]) => {
       input.remove();
-      resolve(files.map((file) => ({ name: file.name, size: file.size, content: file })));
+      resolve(files);
     };
     input.addEventListener('change', () => finish([...(input.files ?? [])]));
     input.addEventListener('cancel', () => finish([]));

@@ -10,6 +10,8 @@ export const customerScanTranslations: FeatureTranslations = {
     customer_scan_cancel: 'إلغاء',
     customer_scan_camera_unavailable:
       'تعذر تشغيل الكاميرا. تحقق من إذن الكاميرا واستخدم اتصالًا آمنًا، أو استخدم قارئ باركود خارجيًا أو الحقل أدناه.',
+    customer_scan_retry: 'إعادة تشغيل الكاميرا',
+    customer_scan_use: 'بحث عن العميل',
   },
   en: {
     customer_scan_barcode: 'Scan barcode',
@@ -19,6 +21,8 @@ export const customerScanTranslations: FeatureTranslations = {
     customer_scan_cancel: 'Cancel',
     customer_scan_camera_unavailable:
       'The camera could not start. Check camera permission and use a secure connection, or use a hardware scanner or the field below.',
+    customer_scan_retry: 'Restart camera',
+    customer_scan_use: 'Find customer',
   },
   ur: {
     customer_scan_barcode: 'بارکوڈ اسکین کریں',
@@ -28,6 +32,8 @@ export const customerScanTranslations: FeatureTranslations = {
     customer_scan_cancel: 'منسوخ کریں',
     customer_scan_camera_unavailable:
       'کیمرہ شروع نہیں ہو سکا۔ کیمرے کی اجازت چیک کریں اور محفوظ کنکشن استعمال کریں، یا ہارڈ ویئر اسکینر یا نیچے والا خانہ استعمال کریں۔',
+    customer_scan_retry: 'کیمرہ دوبارہ شروع کریں',
+    customer_scan_use: 'گاہک تلاش کریں',
   },
   tr: {
     customer_scan_barcode: 'Barkod okut',
@@ -37,6 +43,8 @@ export const customerScanTranslations: FeatureTranslations = {
     customer_scan_cancel: 'İptal',
     customer_scan_camera_unavailable:
       'Kamera başlatılamadı. Kamera iznini kontrol edip güvenli bir bağlantı kullanın ya da harici okuyucuyu veya aşağıdaki alanı kullanın.',
+    customer_scan_retry: 'Kamerayı yeniden başlat',
+    customer_scan_use: 'Müşteriyi bul',
   },
   fil: {
     customer_scan_barcode: 'I-scan ang barcode',
@@ -46,5 +54,7 @@ export const customerScanTranslations: FeatureTranslations = {
     customer_scan_cancel: 'Kanselahin',
     customer_scan_camera_unavailable:
       'Hindi mabuksan ang camera. Suriin ang pahintulot sa camera at gumamit ng secure na koneksyon, o gamitin ang hardware scanner o ang field sa ibaba.',
+    customer_scan_retry: 'I-restart ang camera',
+    customer_scan_use: 'Hanapin ang customer',
   },
 };

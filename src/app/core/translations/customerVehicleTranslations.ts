@@ -193,6 +193,11 @@ const english: TranslationTable = {
   customer_delete_blocked_default_cash: 'The default cash customer cannot be deleted.',
   customer_not_found: 'The customer was not found.',
   customer_profile_not_found: 'The customer profile was not found for this number.',
+  // Workshop camera: the scanner guide.
+  place_plate_inside_frame: 'Place the plate inside the frame',
+  place_vin_inside_frame: 'Place the full VIN inside the frame',
+  plate_scan_instruction: 'Point the camera directly at the plate and take a clear photo.',
+  vin_scan_instruction: 'Hold the camera steady and keep every character clear',
 };
 
 const arabic: TranslationTable = {
@@ -381,6 +386,11 @@ const arabic: TranslationTable = {
   customer_delete_blocked_default_cash: 'لا يمكن حذف العميل النقدي الافتراضي.',
   customer_not_found: 'لم يتم العثور على العميل.',
   customer_profile_not_found: 'لم يتم العثور على ملف العميل لهذا الرقم.',
+  // Workshop camera: the scanner guide.
+  place_plate_inside_frame: 'ضع اللوحة داخل الإطار',
+  place_vin_inside_frame: 'ضع رقم الهيكل كاملًا داخل الإطار',
+  plate_scan_instruction: 'وجّه الكاميرا مباشرة نحو اللوحة والتقط صورة واضحة.',
+  vin_scan_instruction: 'ثبّت الكاميرا واحرص على وضوح كل حرف',
 };
 
 /** Customers and vehicles. */
@@ -577,6 +587,11 @@ const urdu: TranslationTable = {
   customer_delete_blocked_default_cash: 'ڈیفالٹ نقد گاہک حذف نہیں ہو سکتا۔',
   customer_not_found: 'گاہک نہیں ملا۔',
   customer_profile_not_found: 'اس نمبر پر گاہک کا پروفائل نہیں ملا۔',
+  // Workshop camera: the scanner guide.
+  place_plate_inside_frame: 'نمبر پلیٹ کو فریم کے اندر رکھیں',
+  place_vin_inside_frame: 'پورا VIN فریم کے اندر رکھیں',
+  plate_scan_instruction: 'کیمرہ سیدھا نمبر پلیٹ کی طرف کریں اور صاف تصویر لیں۔',
+  vin_scan_instruction: 'کیمرہ ساکن رکھیں اور ہر حرف صاف نظر آئے',
 };
 
 const turkish: TranslationTable = {
@@ -769,6 +784,11 @@ const turkish: TranslationTable = {
   customer_delete_blocked_default_cash: 'Varsayılan peşin müşteri silinemez.',
   customer_not_found: 'Müşteri bulunamadı.',
   customer_profile_not_found: 'Bu numara için müşteri profili bulunamadı.',
+  // Workshop camera: the scanner guide.
+  place_plate_inside_frame: 'Plakayı çerçevenin içine getirin',
+  place_vin_inside_frame: 'Şasi numarasının tamamını çerçevenin içine getirin',
+  plate_scan_instruction: 'Kamerayı doğrudan plakaya tutun ve net bir fotoğraf çekin.',
+  vin_scan_instruction: 'Kamerayı sabit tutun, her karakter net görünsün',
 };
 
 const filipino: TranslationTable = {
@@ -967,6 +987,11 @@ const filipino: TranslationTable = {
   customer_delete_blocked_default_cash: 'Hindi mabubura ang default na cash customer.',
   customer_not_found: 'Hindi nahanap ang customer.',
   customer_profile_not_found: 'Walang nahanap na profile ng customer para sa numerong ito.',
+  // Workshop camera: the scanner guide.
+  place_plate_inside_frame: 'Ilagay ang plaka sa loob ng frame',
+  place_vin_inside_frame: 'Ilagay ang buong VIN sa loob ng frame',
+  plate_scan_instruction: 'Itapat nang diretso ang camera sa plaka at kumuha ng malinaw na litrato.',
+  vin_scan_instruction: 'Hawakan nang steady ang camera at siguraduhing malinaw ang bawat character',
 };
 
 export const customerVehicleUrdu = runTimeTable(english, urdu);
