@@ -24,6 +24,7 @@ import { currentUserRoutes } from './features/auth/currentUserRoutes';
 import { customerRoutes } from './features/customers/customerRoutes';
 import { vehicleRoutes } from './features/customers/vehicleRoutes';
 import { vehiclePlateRoutes } from './features/customers/vehiclePlateRoutes';
+import { demoControlRoutes } from './features/demo_controls/demoControlRoutes';
 import { dashboardRoutes } from './features/dashboard/dashboardRoutes';
 import { itemExcelExportRoutes } from './features/items/itemExcelExportRoutes';
 import { itemExcelRoutes } from './features/items/itemExcelRoutes';
@@ -35,6 +36,7 @@ import { barcodePrintSettingsRoutes } from './features/print_settings/barcodePri
 import { printSettingsRoutes } from './features/print_settings/printSettingsRoutes';
 import { companySettingsRoutes } from './features/company/companySettingsRoutes';
 import { profileRoutes } from './features/profile/profileRoutes';
+import { accessAccountRoutes } from './features/users/accessAccountRoutes';
 import { roleRoutes } from './features/users/roleRoutes';
 import { userRoutes } from './features/users/userRoutes';
 
@@ -52,6 +54,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   accountDeletionRoutes,
   printSettingsRoutes,
   companySettingsRoutes,
+  accessAccountRoutes,
   userRoutes,
   roleRoutes,
   accountingRoutes,
@@ -61,6 +64,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemCategoryRoutes,
   bundleItemRoutes,
   attachmentRoutes,
+  demoControlRoutes,
 ];
 
 export interface BuildAppOptions {
@@ -86,6 +90,8 @@ export interface BuildAppOptions {
   clock?: () => number;
   /** More route plugins under /api/v1 (tests add their own probes). */
   extraRoutes?: readonly FastifyPluginAsync[];
+  /** Answers the demo fault controls ("/demo/next-failure"); off by default. */
+  demoControls?: boolean;
   /** Tests only: called at the named steps of a write, to stop it there by throwing. */
   faultHook?: (step: string) => void;
 }
@@ -113,6 +119,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
     passwordCost: opts.passwordCost ?? PASSWORD_COST,
     filesDir: opts.filesDir ?? defaultFilesDir(opts.dbPath),
+    demoControls: opts.demoControls ?? false,
   };
   app.decorate('settings', settings);
   if (!opts.filesDir && opts.dbPath === ':memory:') {

@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     ...(clientDir ? { clientDir } : {}),
     ...(idleTimeoutMs !== undefined ? { idleTimeoutMs } : {}),
     signInLimits: signInLimitSettings(),
+    demoControls: setting('DEMO_CONTROLS') === 'true',
     logger: true,
   });
   const address = await app.listen({ port, host });

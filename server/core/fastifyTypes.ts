@@ -22,6 +22,8 @@ export interface AppSettings {
   passwordCost: number;
   /** Folder of uploaded files (attachments), kept under random names. */
   filesDir: string;
+  /** Whether the demo fault controls answer (off unless the setting is on). */
+  demoControls: boolean;
 }
 
 /** What this run of the app did about the demo data, for the start-up lines. */

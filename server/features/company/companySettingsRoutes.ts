@@ -13,6 +13,7 @@ import {
   companyTextKeys,
   exceptionBodySchema,
 } from './companySettingsSchemas';
+import { takeCompanyConflict } from '../demo_controls/demoFaults';
 import { checkedException, checkedWeeklySchedule } from './workScheduleRules';
 
 type Json = Record<string, unknown>;
@@ -55,7 +56,7 @@ function storedExceptions(record: Json): Json[] {
 }
 
 /** Whether the caller edits the company itself: the settings window with every branch in reach. */
-function canEditCompany(auth: AuthContext): boolean {
+export function canEditCompany(auth: AuthContext): boolean {
   return canOpenWindow(auth.rights, 'company_branch_settings') && auth.user.can_select_all_branches === 1;
 }
 
@@ -64,7 +65,7 @@ function tenantOf(db: Database.Database, tenantId: number): TenantRow {
 }
 
 /** The active branches within the caller's branch scope, in number order. */
-function branchesInScope(db: Database.Database, auth: AuthContext): BranchRow[] {
+export function branchesInScope(db: Database.Database, auth: AuthContext): BranchRow[] {
   const rows = db
     .prepare('SELECT id, code, name_ar, name, is_main_branch FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY id')
     .all(auth.tenantId) as BranchRow[];
@@ -156,7 +157,7 @@ function writeCompany(db: Database.Database, auth: AuthContext, body: Body): voi
 }
 
 /** The branch the caller may edit: 404 for none of the company's, 403 outside the caller's scope. */
-function editableBranch(db: Database.Database, auth: AuthContext, branchNumber: number): BranchRow {
+export function editableBranch(db: Database.Database, auth: AuthContext, branchNumber: number): BranchRow {
   const row = db
     .prepare('SELECT id, code, name_ar, name, is_main_branch FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1')
     .get(auth.tenantId, branchNumber) as BranchRow | undefined;
@@ -208,6 +209,7 @@ export const companySettingsRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Body: Body }>('/company-settings/company', { schema: { body: companyBodySchema } }, async (request) => {
     const auth = requireRights(request, companyRights);
     if (!canEditCompany(auth)) throw ApiError.forbidden('company_settings_company_edit_forbidden');
+    if (takeCompanyConflict(app.db, auth.tenantId)) throw ApiError.conflict('company_settings_conflict');
     writeCompany(app.db, auth, request.body);
     return companySettingsDocument(app.db, auth);
   });
@@ -222,6 +224,7 @@ export const companySettingsRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const auth = requireRights(request, companyRights);
+      if (takeCompanyConflict(app.db, auth.tenantId)) throw ApiError.conflict('company_settings_conflict');
       writeBranch(app.db, auth, editableBranch(app.db, auth, request.params.branchNumber), request.body);
       return companySettingsDocument(app.db, auth);
     },

@@ -62,6 +62,7 @@ export async function startStandIn({
     passwordCost: TEST_PASSWORD_COST,
     clock: () => clock.now,
     extraRoutes,
+    demoControls: true,
   });
   const requests: SeenRequest[] = [];
   const hidden = new Set<string>();

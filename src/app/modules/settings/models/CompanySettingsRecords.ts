@@ -1,7 +1,9 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { branchSettingsTextKeys, companySettingsTextKeys } from '@common/company/companySettingsFields';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { strictInt, strictMapList, textOf, trimmedTextOrNull } from '@/core/utils/strictJson';
+import { tr } from '@/core/platform/translation';
+import { updateProfessionalEnglishName, type NameFieldController } from '@/core/utils/updateProfessionalEnglishName';
 import { bytesToBase64 } from '@/modules/items/services/bytesToBase64';
 import {
   BranchWorkScheduleDraft,
@@ -144,11 +146,25 @@ export function companyAccessAccountsDataFromJson(map: JsonMap): CompanyAccessAc
   };
 }
 
+type FieldErrors<K extends string> = Partial<Record<K, string>>;
+
+/** Required fields whose trimmed text is empty, each with the page's message. */
+function requiredErrors<K extends string>(fields: Record<K, string>, required: readonly K[]): FieldErrors<K> {
+  const errors: FieldErrors<K> = {};
+  for (const key of required) if (fields[key].trim() === '') errors[key] = tr('company_settings_required_field');
+  return errors;
+}
+
+/** Fields the page limits to 20 characters. */
+export const shortCompanyFieldKeys = new Set<string>(['buildingNumber', 'additionalNumber']);
+export const shortCompanyFieldMaxLength = 20;
+
 const companyFieldKeys = companySettingsTextKeys;
 type CompanyFieldKey = (typeof companyFieldKeys)[number];
 
 /** The company being edited; its English name is filled from the Arabic one until it is typed in. */
 export class CompanySettingsCompanyForm {
+  static readonly requiredKeys = ['nameAr', 'name', 'commercialRegistrationNumber', 'taxNumber'] as const;
   readonly code: string;
   readonly logoDataUrl: string | null;
   readonly fields: Record<CompanyFieldKey, string>;
@@ -158,6 +174,7 @@ export class CompanySettingsCompanyForm {
   logoContentType: string | null = null;
   arabicNameEdited = false;
   englishNameEdited: boolean;
+  errors: FieldErrors<CompanyFieldKey> = {};
 
   constructor(company: CompanySettingsCompany) {
     this.code = company.code;
@@ -167,7 +184,45 @@ export class CompanySettingsCompanyForm {
     ) as Record<CompanyFieldKey, string>;
     // A stored English name is the user's own; only a blank one is still filled automatically.
     this.englishNameEdited = company.name.trim() !== '';
-    makeAutoObservable(this, { code: false, logoDataUrl: false });
+    makeAutoObservable(this, { code: false, logoDataUrl: false }, { autoBind: true });
+  }
+
+  /** A typed change; the first one into a name field marks that name as edited. */
+  setField(key: CompanyFieldKey, value: string): void {
+    this.fields[key] = shortCompanyFieldKeys.has(key) ? value.slice(0, shortCompanyFieldMaxLength) : value;
+    if (key === 'nameAr') this.arabicNameEdited = true;
+    if (key === 'name') this.englishNameEdited = true;
+  }
+
+  /** The English-name field as the name proposal writes it (a proposal is not a typed edit). */
+  get englishNameField(): NameFieldController {
+    return { text: this.fields.name, setText: this.setProposedEnglishName };
+  }
+
+  setProposedEnglishName(text: string): void {
+    this.fields.name = text;
+  }
+
+  /** Proposes the English name from the Arabic one unless the English name was typed. */
+  fillEnglishName(): void {
+    updateProfessionalEnglishName({ text: this.fields.nameAr }, this.englishNameField, this.englishNameEdited);
+  }
+
+  validate(): boolean {
+    this.errors = requiredErrors(this.fields, CompanySettingsCompanyForm.requiredKeys);
+    return Object.keys(this.errors).length === 0;
+  }
+
+  setLogo(bytes: Uint8Array, fileName: string, contentType: string): void {
+    this.logoBytes = bytes;
+    this.logoFileName = fileName;
+    this.logoContentType = contentType;
+    this.removeLogo = false;
+  }
+
+  markLogoRemoved(): void {
+    this.logoBytes = null;
+    this.removeLogo = true;
   }
 
   toRequest(language: string): JsonMap {
@@ -187,14 +242,17 @@ type BranchFieldKey = (typeof branchFieldKeys)[number];
 
 /** One branch being edited, with its weekly hours edited in place. */
 export class CompanySettingsBranchForm {
+  static readonly requiredKeys = ['nameAr', 'name'] as const;
   readonly branchNumber: number;
   readonly isMainBranch: boolean;
   readonly fields: Record<BranchFieldKey, string>;
   salesRepresentativeId: string;
   readonly workSchedule: BranchWorkScheduleDraft;
-  readonly workScheduleExceptions: readonly BranchWorkScheduleExceptionModel[];
+  /** The server's list; replaced when an exception save answers, never edited here. */
+  workScheduleExceptions: readonly BranchWorkScheduleExceptionModel[];
   arabicNameEdited = false;
   englishNameEdited: boolean;
+  errors: FieldErrors<BranchFieldKey> = {};
 
   constructor(branch: CompanySettingsBranch) {
     this.branchNumber = branch.branchNumber;
@@ -206,7 +264,43 @@ export class CompanySettingsBranchForm {
     this.workSchedule = BranchWorkScheduleDraft.fromJson(branch.workSchedule);
     this.workScheduleExceptions = branch.workScheduleExceptions;
     this.englishNameEdited = branch.name.trim() !== '';
-    makeAutoObservable(this, { branchNumber: false, isMainBranch: false, workScheduleExceptions: false });
+    makeAutoObservable(
+      this,
+      { branchNumber: false, isMainBranch: false, workScheduleExceptions: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  setField(key: BranchFieldKey, value: string): void {
+    this.fields[key] = value;
+    if (key === 'nameAr') this.arabicNameEdited = true;
+    if (key === 'name') this.englishNameEdited = true;
+  }
+
+  setSalesRepresentativeId(id: string): void {
+    this.salesRepresentativeId = id;
+  }
+
+  setWorkScheduleExceptions(exceptions: readonly BranchWorkScheduleExceptionModel[]): void {
+    this.workScheduleExceptions = exceptions;
+  }
+
+  /** The English-name field as the name proposal writes it (a proposal is not a typed edit). */
+  get englishNameField(): NameFieldController {
+    return { text: this.fields.name, setText: this.setProposedEnglishName };
+  }
+
+  setProposedEnglishName(text: string): void {
+    this.fields.name = text;
+  }
+
+  fillEnglishName(): void {
+    updateProfessionalEnglishName({ text: this.fields.nameAr }, this.englishNameField, this.englishNameEdited);
+  }
+
+  validate(): boolean {
+    this.errors = requiredErrors(this.fields, CompanySettingsBranchForm.requiredKeys);
+    return Object.keys(this.errors).length === 0;
   }
 
   toRequest(language: string): JsonMap {

@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiError } from '../../core/ApiError';
+import { requireRights } from '../../core/requireRights';
+import { armCompanyConflicts, armProviderFault, type ProviderFault } from './demoFaults';
+
+interface FaultBody {
+  target: 'company_settings' | 'tax_provider';
+  kind?: 'conflict' | 'provider_code' | 'rebind' | 'unauthorized' | 'slow';
+  count?: number;
+  code?: string;
+  delayMs?: number;
+}
+
+const faultBodySchema = {
+  type: 'object',
+  required: ['target'],
+  additionalProperties: false,
+  properties: {
+    target: { type: 'string', enum: ['company_settings', 'tax_provider'] },
+    kind: { type: 'string', enum: ['conflict', 'provider_code', 'rebind', 'unauthorized', 'slow'] },
+    count: { type: 'integer', minimum: 0, maximum: 5 },
+    code: { type: 'string', pattern: '^[A-Za-z0-9_.-]{1,40}$' },
+    delayMs: { type: 'integer', minimum: 0, maximum: 60000 },
+  },
+} as const;
+
+function providerFault(body: FaultBody): ProviderFault {
+  switch (body.kind) {
+    case 'provider_code':
+      if (!body.code) throw ApiError.badRequest('validation_failed: code');
+      return { kind: 'provider_code', code: body.code };
+    case 'rebind':
+      return { kind: 'rebind' };
+    case 'unauthorized':
+      return { kind: 'unauthorized' };
+    case 'slow':
+      return { kind: 'slow', delayMs: body.delayMs ?? 5000 };
+    default:
+      throw ApiError.badRequest('validation_failed: kind');
+  }
+}
+
+/** Demo only (the DEMO_CONTROLS setting): makes the next company save or tax provider call fail. */
+export const demoControlRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: FaultBody }>('/demo/next-failure', { schema: { body: faultBodySchema } }, async (request, reply) => {
+    if (!app.settings.demoControls) throw ApiError.notFound();
+    const auth = requireRights(request, { windowKeys: ['company_branch_settings'] });
+    const body = request.body;
+    if (body.target === 'company_settings') armCompanyConflicts(app.db, auth.tenantId, body.count ?? 1);
+    else armProviderFault(app.db, auth.tenantId, providerFault(body));
+    return reply.code(204).send();
+  });
+};
