@@ -216,8 +216,9 @@ describe('sample printed documents', () => {
       expect(page.text).toContain(`${i + 1}/${pdf.pages.length}`);
     });
     const all = pdf.pages.map((p) => p.text).join(' ');
-    // Every row is printed once, none cut between pages.
-    for (const n of [1, 35, 70]) expect(all).toContain(`${n}.`);
+    // Every row is printed once, none cut between pages. pdf.js reads a line whole and its own
+    // reordering may put the number's full stop on either side.
+    for (const n of [1, 35, 70]) expect(all).toMatch(new RegExp(`(^|\\s)(${n}\\.|\\.${n})(\\s|$)`));
     expect(all).toContain('694.50');
     if (!canRasterise) return;
     const { pngs, codes } = rasterise(bytes, 'a4');

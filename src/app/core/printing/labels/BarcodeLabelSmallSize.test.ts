@@ -1,30 +1,12 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
-import { canDecodeCodes, decodePdfCodes, readPdf } from '../../../../test/readPdf';
+import { canDecodeCodes, decodePdfCodes, hasPdfToText, pdfToText, readPdf } from '../../../../test/readPdf';
 import type { BarcodeLabelEntry } from './BarcodeLabelEntry';
 import type { BarcodeLabelOptions } from './BarcodeLabelOptions';
 import { BarcodeLabelPreset } from './BarcodeLabelPreset';
 import { BarcodeLabelPrintService as S } from './BarcodeLabelPrintService';
 
 const mm = 72 / 25.4;
-const hasPdfToText = spawnSync('pdftotext', ['-v'], { stdio: 'ignore' }).error === undefined;
-
-function pdfText(bytes: Uint8Array): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-label-text-'));
-  try {
-    const file = path.join(dir, 'label.pdf');
-    writeFileSync(file, bytes);
-    const run = spawnSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
-    if (run.status !== 0) throw new Error(`pdftotext failed: ${run.stderr}`);
-    return run.stdout;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 const longName = 'فلتر هواء أصلي تجربة لسيارات تويوتا Toyota Camry 2.5L Hybrid';
 
@@ -92,11 +74,11 @@ describe('small labels keep a readable barcode', () => {
     },
   );
 
-  // poppler reads a right-to-left line's /ActualText as if it were in visual order and reverses
-  // it; until it reads it as written, pdftotext's words are checked one by one, not their order.
-  it.skipIf(!hasPdfToText)('pdftotext finds every word of the label', async () => {
+  it.skipIf(!hasPdfToText)('pdftotext reads the label in logical order', async () => {
     const bytes = await S.build([entry()], everything, BarcodeLabelPreset.label40x25);
-    const text = pdfText(bytes);
+    const text = pdfToText(bytes);
+    expect(text).toContain('فلتر هواء أصلي تجربة');
+    expect(text).not.toContain('ةبرجت');
     for (const word of ['Toyota', 'Camry', '2.5L', '6281100123456', '24.75']) expect(text).toContain(word);
   });
 });

@@ -7,8 +7,10 @@ export interface PlacedGlyph {
   gid: number;
   x: number;
   y: number;
-  /** The characters this glyph stands for in text extraction ("" for marks of a cluster). */
+  /** The characters this glyph stands for in text extraction ("\u200d" for marks of a cluster). */
   text: string;
+  /** The cluster belongs to a right-to-left run. */
+  rtl: boolean;
 }
 
 export interface GlyphRunCommand {
@@ -20,7 +22,7 @@ export interface GlyphRunCommand {
 export type PrintCommand =
   | {
       kind: 'text';
-      /** The logical text of the line, for text extraction. */
+      /** The logical text of the line, as readers extract it. */
       actualText: string;
       color: PrintColor;
       thermalInk: boolean;

@@ -306,7 +306,13 @@ export class PrintParagraphs {
           runs.push(run);
         }
         for (const g of cluster.glyphs) {
-          const placed: PlacedGlyph = { gid: g.gid, x: pen + g.dx, y: baseline - g.dy, text: g.text };
+          const placed: PlacedGlyph = {
+            gid: g.gid,
+            x: pen + g.dx,
+            y: baseline - g.dy,
+            text: g.text,
+            rtl: cluster.rtl,
+          };
           run.glyphs.push(placed);
           pen += g.advance;
         }

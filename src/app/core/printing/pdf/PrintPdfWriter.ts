@@ -1,7 +1,7 @@
 import { PDFDocument, type PDFImage, type PDFName, type PDFPage } from 'pdf-lib';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import type { PrintFace } from '../fonts/PrintFace';
-import type { PrintCanvas, PrintCommand } from '../layout/PrintCanvas';
+import type { GlyphRunCommand, PlacedGlyph, PrintCanvas, PrintCommand } from '../layout/PrintCanvas';
 import type { PrintColor } from '../layout/PrintColor';
 import type { PrintImage } from '../PrintImage';
 import { PrintFontEmbedding, utf16BeHexString } from './PrintFontEmbedding';
@@ -19,6 +19,8 @@ export interface PrintPdfMetadata {
 }
 
 const kappa = 0.5522847498;
+/** The text a mark of a cluster extracts as: a joiner that readers drop. */
+const markText = '\u200d';
 
 function num(n: number): string {
   if (!Number.isFinite(n)) return '0';
@@ -56,7 +58,7 @@ function roundedRectPath(x: number, y: number, w: number, h: number, r: number):
 
 /**
  * Writes drawn pages as a PDF: glyphs placed one by one from the layout (GPOS offsets kept),
- * fonts embedded as subsets, /ActualText spans with each line's logical text.
+ * fonts embedded as subsets, right-to-left clusters marked with their logical text.
  */
 export class PrintPdfWriter {
   private readonly fonts = new Map<PrintFace, PrintFontEmbedding>();
@@ -139,13 +141,22 @@ export class PrintPdfWriter {
   ): void {
     switch (command.kind) {
       case 'rect':
-        out.push(`${fillColor(command.fill)} ${num(command.x)} ${num(h - command.y - command.height)} ${num(command.width)} ${num(command.height)} re f`);
+        out.push(
+          `${fillColor(command.fill)} ${num(command.x)} ${num(h - command.y - command.height)} ${num(command.width)} ${num(command.height)} re f`,
+        );
         return;
       case 'strokeRect': {
-        const path = roundedRectPath(command.x, h - command.y - command.height, command.width, command.height, command.radius);
+        const path = roundedRectPath(
+          command.x,
+          h - command.y - command.height,
+          command.width,
+          command.height,
+          command.radius,
+        );
         const parts = ['q'];
         if (command.fill) parts.push(fillColor(command.fill));
-        if (command.stroke && command.lineWidth > 0) parts.push(strokeColor(command.stroke), `${num(command.lineWidth)} w`);
+        if (command.stroke && command.lineWidth > 0)
+          parts.push(strokeColor(command.stroke), `${num(command.lineWidth)} w`);
         parts.push(path);
         const stroked = command.stroke && command.lineWidth > 0;
         parts.push(command.fill ? (stroked ? 'B' : 'f') : stroked ? 'S' : 'n', 'Q');
@@ -158,7 +169,9 @@ export class PrintPdfWriter {
         );
         return;
       case 'clip':
-        out.push(`q ${num(command.x)} ${num(h - command.y - command.height)} ${num(command.width)} ${num(command.height)} re W n`);
+        out.push(
+          `q ${num(command.x)} ${num(h - command.y - command.height)} ${num(command.width)} ${num(command.height)} re W n`,
+        );
         return;
       case 'unclip':
         out.push('Q');
@@ -169,6 +182,24 @@ export class PrintPdfWriter {
     }
   }
 
+  /** Selects the run's face and size and returns a writer for its glyphs. */
+  private glyphShow(
+    run: GlyphRunCommand,
+    h: number,
+    page: PDFPage,
+    fontNames: Map<PrintFace, PDFName>,
+    parts: string[],
+  ): GlyphShow {
+    const embedding = this.embedding(run.face);
+    let name = fontNames.get(run.face);
+    if (!name) {
+      name = page.node.newFontDictionary('F', embedding.ref);
+      fontNames.set(run.face, name);
+    }
+    parts.push(`${name.toString()} ${num(run.size)} Tf`);
+    return new GlyphShow(parts, embedding, run.size, h);
+  }
+
   private writeText(
     command: Extract<PrintCommand, { kind: 'text' }>,
     h: number,
@@ -176,47 +207,80 @@ export class PrintPdfWriter {
     fontNames: Map<PrintFace, PDFName>,
     out: string[],
   ): void {
-    const parts: string[] = [];
-    parts.push(`/Span <</ActualText ${utf16BeHexString(command.actualText)}>> BDC`, 'q');
+    const parts: string[] = ['q'];
     if (command.thermalInk) parts.push('0 0 0 RG 0.12 w');
     parts.push('BT', fillColor(command.color));
     if (command.thermalInk) parts.push('2 Tr');
+    const marks: Array<{ run: GlyphRunCommand; glyphs: PlacedGlyph[] }> = [];
     for (const run of command.runs) {
-      const embedding = this.embedding(run.face);
-      let name = fontNames.get(run.face);
-      if (!name) {
-        name = page.node.newFontDictionary('F', embedding.ref);
-        fontNames.set(run.face, name);
-      }
-      parts.push(`${name.toString()} ${num(run.size)} Tf`);
-      let open = false;
-      let tj: string[] = [];
-      let penX = 0;
-      let penY = Number.NaN;
-      const flush = () => {
-        if (open) parts.push(`[${tj.join('')}] TJ`);
-        open = false;
-        tj = [];
-      };
+      const show = this.glyphShow(run, h, page, fontNames, parts);
+      const runMarks: PlacedGlyph[] = [];
       for (const g of run.glyphs) {
-        const code = embedding.code(g.gid, g.text);
-        const x = g.x;
-        const y = h - g.y;
-        if (open && Math.abs(y - penY) < 0.0005) {
-          const adjust = ((penX - x) * 1000) / run.size;
-          if (Math.abs(adjust) > 0.05) tj.push(num(adjust));
-        } else {
-          flush();
-          parts.push(`1 0 0 1 ${num(x)} ${num(y)} Tm`);
-          open = true;
-          penY = y;
-        }
-        tj.push(`<${embedding.hex(code)}>`);
-        penX = x + (embedding.width(code) * run.size) / 1000;
+        if (g.text === markText) runMarks.push(g);
+        else show.show(g.rtl ? { ...g, text: visualText(g.text) } : g);
       }
-      flush();
+      show.flush();
+      if (runMarks.length > 0) marks.push({ run, glyphs: runMarks });
     }
-    parts.push('ET', 'Q', 'EMC');
+    // Dots and marks come after the line's letters, in one span that adds no text: readers that
+    // order text by position (poppler) would otherwise break words and lines at them, and
+    // readers that split text at marked content (pdf.js) still get the line as one piece.
+    if (marks.length > 0) {
+      parts.push(`/Span <</ActualText ${utf16BeHexString('')}>> BDC`);
+      for (const m of marks) {
+        const show = this.glyphShow(m.run, h, page, fontNames, parts);
+        for (const g of m.glyphs) show.show(g);
+        show.flush();
+      }
+      parts.push('EMC');
+    }
+    parts.push('ET', 'Q');
     out.push(parts.join('\n'));
+  }
+}
+
+/**
+ * The characters of a right-to-left glyph as they stand on the page: readers take a line's
+ * glyphs left to right and reverse right-to-left stretches, so a ligature or a letter with its
+ * marks must be stored reversed to come back in reading order.
+ */
+function visualText(text: string): string {
+  return [...text].reverse().join('');
+}
+
+/** Writes placed glyphs as TJ arrays, one per stretch of glyphs on a common baseline. */
+class GlyphShow {
+  private open = false;
+  private tj: string[] = [];
+  private penX = 0;
+  private penY = Number.NaN;
+
+  constructor(
+    private readonly parts: string[],
+    private readonly embedding: PrintFontEmbedding,
+    private readonly size: number,
+    private readonly pageHeight: number,
+  ) {}
+
+  show(g: PlacedGlyph): void {
+    const code = this.embedding.code(g.gid, g.text);
+    const y = this.pageHeight - g.y;
+    if (this.open && Math.abs(y - this.penY) < 0.0005) {
+      const adjust = ((this.penX - g.x) * 1000) / this.size;
+      if (Math.abs(adjust) > 0.05) this.tj.push(num(adjust));
+    } else {
+      this.flush();
+      this.parts.push(`1 0 0 1 ${num(g.x)} ${num(y)} Tm`);
+      this.open = true;
+      this.penY = y;
+    }
+    this.tj.push(`<${this.embedding.hex(code)}>`);
+    this.penX = g.x + (this.embedding.width(code) * this.size) / 1000;
+  }
+
+  flush(): void {
+    if (this.open) this.parts.push(`[${this.tj.join('')}] TJ`);
+    this.open = false;
+    this.tj = [];
   }
 }
