@@ -1,9 +1,12 @@
+import { writeFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
-import { itemsScreen, openItemsAsOwner } from './support/itemsScreen';
+import { itemsScreen, openItemsAsOwner, type Json } from './support/itemsScreen';
+import { labelPdf, pdfText } from './support/labelsScreen';
+import { standInApi } from './support/standInApi';
 
 /** The exported workbook with the sale price of one SKU set on its item row and, if asked, its primary unit row. */
 async function withPrice(exported: string, out: string, sku: string, price: number, unitToo: boolean): Promise<void> {
@@ -83,6 +86,23 @@ describe('an item workbook round trip keeps one price', () => {
     await row.locator('[data-testid^="item-edit-"]').click();
     await page.getByTestId('item-form').waitFor();
     expect(await page.getByTestId('stock-item-unit-sale-price-0').inputValue()).toBe('26');
+
+    // The label printed from the item's row carries that price too (tax added unless included).
+    const api = standInApi(baseUrl);
+    const stored = ((await api.call('GET', '/items', await api.signIn('owner', demoPassword))) as Json[]).find(
+      (i) => i['code'] === sku,
+    );
+    const taxAdded = stored?.['chargeTax'] === true && stored['taxIncluded'] !== true;
+    const printed = (26 * (taxAdded ? 1 + Number(stored['taxRate']) / 100 : 1)).toFixed(2);
+    await page.getByTestId('item-form-cancel').click();
+    await page.getByTestId('item-form').waitFor({ state: 'detached' });
+    await row.locator('[data-testid^="item-labels-"]').click();
+    await page.getByTestId('barcode-labels-view').waitFor();
+    const print = page.getByTestId('barcode-preview-print');
+    await expect.poll(() => print.isEnabled()).toBe(true);
+    const label = await labelPdf(page, () => print.click());
+    await writeFile(artifactPath('items', 'round-trip-label.pdf'), label);
+    expect(await pdfText(label)).toContain(printed);
     await context.close();
   });
 });

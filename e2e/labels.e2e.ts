@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { artifactPath } from './support/browser';
 import { settled } from './support/itemsScreen';
 import { useJourney } from './support/journey';
+import { labelPdf, pdfText } from './support/labelsScreen';
 import { loginScreen, routeIs } from './support/signIn';
 import { standInApi } from './support/standInApi';
 import { decodeA4LabelCells } from '../src/test/decodeA4LabelCells';
@@ -50,34 +51,6 @@ async function fillTemplate(templatePath: string, filledPath: string): Promise<v
   sheet.addRow(['LBL-2', names.oil, 'Castrol 5W-30', 'مادة مخزنية', '', '', 'حبة', '', 46, 30, 15, 'نعم']);
   sheet.addRow(['LBL-3', '', '', 'مادة مخزنية', '', '', 'حبة', '', 10]);
   await book.xlsx.writeFile(filledPath);
-}
-
-/** The label PDF as the print preview downloads it; the preview is closed again afterwards. */
-async function labelPdf(page: Page, print: () => Promise<void>): Promise<Buffer> {
-  await print();
-  await page.getByTestId('document-preview-page').first().waitFor({ timeout: 60_000 });
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('document-preview-download').click()]);
-  const bytes = await readFile(await download.path());
-  await page.getByTestId('document-preview-back').click();
-  await page.getByTestId('document-preview').waitFor({ state: 'detached' });
-  return bytes;
-}
-
-async function pdfText(bytes: Buffer): Promise<string> {
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await getDocument({
-    data: new Uint8Array(bytes),
-    verbosity: 0,
-    disableFontFace: true,
-    useSystemFonts: false,
-  }).promise;
-  const parts: string[] = [];
-  for (let i = 1; i <= doc.numPages; i++) {
-    const content = await (await doc.getPage(i)).getTextContent();
-    parts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
-  }
-  await doc.destroy();
-  return parts.join(' ');
 }
 
 describe('item workbook import and barcode labels', () => {
