@@ -25,6 +25,8 @@ import { customerRoutes } from './features/customers/customerRoutes';
 import { vehicleRoutes } from './features/customers/vehicleRoutes';
 import { vehiclePlateRoutes } from './features/customers/vehiclePlateRoutes';
 import { demoControlRoutes } from './features/demo_controls/demoControlRoutes';
+import { recognitionRoutes } from './features/recognition/recognitionRoutes';
+import { createTesseractRecognizer, type TextRecognizer } from './features/recognition/textRecognizer';
 import { dashboardRoutes } from './features/dashboard/dashboardRoutes';
 import { itemExcelExportRoutes } from './features/items/itemExcelExportRoutes';
 import { itemExcelRoutes } from './features/items/itemExcelRoutes';
@@ -61,6 +63,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   customerRoutes,
   vehicleRoutes,
   vehiclePlateRoutes,
+  recognitionRoutes,
   itemCategoryRoutes,
   bundleItemRoutes,
   attachmentRoutes,
@@ -94,6 +97,8 @@ export interface BuildAppOptions {
   demoControls?: boolean;
   /** Tests only: called at the named steps of a write, to stop it there by throwing. */
   faultHook?: (step: string) => void;
+  /** Reads text in plate and VIN photos; tesseract.js from node_modules by default. */
+  textRecognizer?: TextRecognizer;
 }
 
 /** Files live beside the database; an in-memory database gets a folder of its own that goes with the app. */
@@ -128,6 +133,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     });
   }
   app.decorate('faultHook', opts.faultHook ?? null);
+  const recognizer = opts.textRecognizer ?? createTesseractRecognizer();
+  app.decorate('textRecognizer', recognizer);
+  app.addHook('onClose', () => recognizer.close());
   installErrorHandling(app);
   // A command without a body may still say it is JSON (the client sets that header on every request).
   const parseJson = app.getDefaultJsonParser('error', 'error');

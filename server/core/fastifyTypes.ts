@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from './authentication';
+import type { TextRecognizer } from '../features/recognition/textRecognizer';
 
 export interface SignInLimits {
   /** Failed sign-ins of one account (user name and phone number together) before each try must wait. */
@@ -42,6 +43,8 @@ declare module 'fastify' {
     demo: DemoState;
     /** Tests only: stops a write at a named step by throwing; null in every real run. */
     faultHook: ((step: string) => void) | null;
+    /** Reads plates and VINs in photos; started at the first photo. */
+    textRecognizer: TextRecognizer;
   }
   interface FastifyRequest {
     auth: AuthContext | null;

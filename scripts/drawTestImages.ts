@@ -1,0 +1,139 @@
+// Draws the recognition fixtures: Saudi licence plates and VIN labels as JPEG photos, and the same
+// scenes as MJPEG clips for Chromium's fake camera. Run: CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/drawTestImages.ts
+import { writeFileSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { launchBrowser } from '../e2e/support/browser';
+
+const out = path.resolve(import.meta.dirname, '..', 'e2e', 'fixtures');
+const fontsDir = path.resolve(import.meta.dirname, '..', 'node_modules', '@expo-google-fonts');
+const fontData = (file: string) => readFileSync(path.join(fontsDir, file)).toString('base64');
+
+export interface PlateScene {
+  kind: 'plate';
+  digits: string;
+  /** Latin letters in their written order; the Arabic row shows the same letters by the letter map. */
+  latin: string;
+  arabic: string;
+  arabicDigits: string;
+}
+export interface VinScene {
+  kind: 'vin';
+  /** As printed on the label (spaces and dashes allowed). */
+  vin: string;
+}
+type Scene = PlateScene | VinScene;
+
+const images: ReadonlyArray<{ name: string; scene: Scene; width: number; height: number; frames?: number }> = [
+  { name: 'saudi-plate-5678-DRS', scene: { kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨' }, width: 1600, height: 1200 },
+  { name: 'saudi-plate-1357-KLZ', scene: { kind: 'plate', digits: '1357', latin: 'K L Z', arabic: 'ك ل م', arabicDigits: '١٣٥٧' }, width: 1600, height: 1200 },
+  { name: 'vin-label-KMHD84LF2NU000202', scene: { kind: 'vin', vin: 'KMHD84LF2NU000202' }, width: 1600, height: 1200 },
+  { name: 'vin-label-camera', scene: { kind: 'vin', vin: 'KMHD84LF2NU000202' }, width: 1280, height: 720, frames: 4 },
+  { name: 'saudi-plate-camera', scene: { kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨' }, width: 1280, height: 720, frames: 4 },
+];
+
+/** Runs in the page: draws one scene and answers its JPEG as base64. */
+async function drawInPage(args: { scene: Scene; width: number; height: number; kufi: string; roboto: string }): Promise<string> {
+  const load = async (family: string, data: string) => {
+    const face = new FontFace(family, `url(data:font/ttf;base64,${data})`);
+    await face.load();
+    document.fonts.add(face);
+  };
+  await load('Kufi', args.kufi);
+  await load('RobotoBold', args.roboto);
+  const { scene, width, height } = args;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no 2d context');
+  // A plain workshop background with a soft gradient, so the photo is not a flat card.
+  const bg = g.createLinearGradient(0, 0, width, height);
+  bg.addColorStop(0, '#5b6470');
+  bg.addColorStop(1, '#2f353d');
+  g.fillStyle = bg;
+  g.fillRect(0, 0, width, height);
+  const unit = Math.min(width / 1600, height / 1200);
+  if (scene.kind === 'plate') {
+    const w = 1100 * unit;
+    const h = 560 * unit;
+    const x = (width - w) / 2;
+    const y = (height - h) / 2;
+    g.fillStyle = '#ffffff';
+    g.strokeStyle = '#111111';
+    g.lineWidth = 10 * unit;
+    g.beginPath();
+    g.roundRect(x, y, w, h, 36 * unit);
+    g.fill();
+    g.stroke();
+    const band = 190 * unit;
+    const textW = w - band;
+    g.beginPath();
+    g.moveTo(x + textW, y);
+    g.lineTo(x + textW, y + h);
+    g.moveTo(x, y + h / 2);
+    g.lineTo(x + textW, y + h / 2);
+    g.stroke();
+    g.fillStyle = '#111111';
+    g.textBaseline = 'middle';
+    g.textAlign = 'center';
+    const col = (i: number) => x + (textW / 4) * (i + 0.5) + (i >= 2 ? 0 : 0);
+    // Upper row: Arabic digits (left half) and Arabic letters (right half); lower row: Latin.
+    g.font = `${150 * unit}px Kufi`;
+    g.direction = 'rtl';
+    g.fillText(scene.arabicDigits, col(0.5), y + h / 4);
+    g.fillText(scene.arabic, col(2.5), y + h / 4);
+    g.direction = 'ltr';
+    g.font = `${170 * unit}px RobotoBold`;
+    g.fillText(scene.digits, col(0.5), y + (3 * h) / 4);
+    g.fillText(scene.latin, col(2.5), y + (3 * h) / 4);
+    g.font = `${58 * unit}px Kufi`;
+    g.fillText('السعودية', x + textW + band / 2, y + h * 0.3);
+    g.font = `${70 * unit}px RobotoBold`;
+    g.fillText('KSA', x + textW + band / 2, y + h * 0.72);
+  } else {
+    const w = 1300 * unit;
+    const h = 300 * unit;
+    const x = (width - w) / 2;
+    const y = (height - h) / 2;
+    const metal = g.createLinearGradient(x, y, x, y + h);
+    metal.addColorStop(0, '#e9ecef');
+    metal.addColorStop(1, '#c9ced4');
+    g.fillStyle = metal;
+    g.strokeStyle = '#3a3f45';
+    g.lineWidth = 6 * unit;
+    g.beginPath();
+    g.roundRect(x, y, w, h, 18 * unit);
+    g.fill();
+    g.stroke();
+    g.fillStyle = '#15181c';
+    g.textBaseline = 'middle';
+    g.textAlign = 'center';
+    g.font = `${110 * unit}px RobotoBold`;
+    g.fillText(scene.vin, x + w / 2, y + h / 2);
+  }
+  return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+}
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    // tsx keeps function names through a helper the page does not have.
+    await page.evaluate('globalThis.__name = (f) => f');
+    const kufi = fontData('noto-kufi-arabic/700Bold/NotoKufiArabic_700Bold.ttf');
+    const roboto = fontData('roboto/700Bold/Roboto_700Bold.ttf');
+    for (const image of images) {
+      const base64 = await page.evaluate(drawInPage, { scene: image.scene, width: image.width, height: image.height, kufi, roboto });
+      const jpeg = Buffer.from(base64, 'base64');
+      if (image.frames) {
+        // Chromium's fake camera plays an MJPEG file: JPEG frames one after another.
+        writeFileSync(path.join(out, `${image.name}.mjpeg`), Buffer.concat(Array.from({ length: image.frames }, () => jpeg)));
+      } else writeFileSync(path.join(out, `${image.name}.jpg`), jpeg);
+      console.log(`${image.name}: ${jpeg.length} bytes`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

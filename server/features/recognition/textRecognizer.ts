@@ -1,0 +1,138 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
+
+/** One word the engine read, with its confidence (0 to 100) and its box in the photo. */
+export interface RecognizedWord {
+  text: string;
+  confidence: number;
+  box: { x0: number; y0: number; x1: number; y1: number };
+}
+
+export interface RecognizedText {
+  text: string;
+  /** The engine's mean confidence, 0 to 100. */
+  confidence: number;
+  words: RecognizedWord[];
+  /** The engine's lines, top to bottom, with their confidence (0 to 100). */
+  lines: { text: string; confidence: number }[];
+}
+
+/** Plates are scattered words on a card; a VIN is one block of text. */
+export type RecognitionLayout = 'sparse' | 'block';
+
+export interface TextRecognizer {
+  read(image: Buffer, layout: RecognitionLayout): Promise<RecognizedText>;
+  close(): Promise<void>;
+}
+
+/** The engine could not start (its files are missing or broken). */
+export class RecognitionUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`text recognition unavailable: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'RecognitionUnavailableError';
+  }
+}
+
+export class RecognitionTimeoutError extends Error {
+  constructor() {
+    super('text recognition timed out');
+    this.name = 'RecognitionTimeoutError';
+  }
+}
+
+const require = createRequire(import.meta.url);
+
+/** The English data shipped in node_modules: the LSTM-only "best int" model, never fetched. */
+export function installedLanguagePath(): string {
+  return path.join(path.dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
+}
+
+export interface TesseractOptions {
+  /** A photo that takes longer than this ends with RecognitionTimeoutError; 20 s by default. */
+  timeLimitMs?: number;
+  /** Folder holding eng.traineddata.gz; the installed package by default. */
+  languagePath?: string;
+}
+
+/**
+ * tesseract.js on one worker thread, started at the first photo and kept: photos are read one at a
+ * time in the order they came. A photo over the time limit ends the worker (it may be stuck in the
+ * engine), and the next photo starts a fresh one.
+ */
+export function createTesseractRecognizer(options: TesseractOptions = {}): TextRecognizer {
+  const timeLimitMs = options.timeLimitMs ?? 20_000;
+  const langPath = options.languagePath ?? installedLanguagePath();
+  let worker: Promise<Worker> | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const start = (): Promise<Worker> => {
+    worker ??= (async () => {
+      if (!existsSync(path.join(langPath, 'eng.traineddata.gz'))) throw new Error(`no language data in ${langPath}`);
+      // A failure while the language loads reaches only the error handler: it must end the start too.
+      let failed: (error: unknown) => void = () => undefined;
+      const failure = new Promise<never>((_resolve, reject) => (failed = reject));
+      return Promise.race([
+        createWorker('eng', OEM.LSTM_ONLY, {
+          langPath,
+          gzip: true,
+          cacheMethod: 'none',
+          logger: () => undefined,
+          errorHandler: (error: unknown) => failed(error),
+        }),
+        failure,
+      ]);
+    })().catch((error: unknown) => {
+      worker = null;
+      throw new RecognitionUnavailableError(error);
+    });
+    return worker;
+  };
+
+  const stop = async (): Promise<void> => {
+    const current = worker;
+    worker = null;
+    if (current) await current.then((w) => w.terminate()).catch(() => undefined);
+  };
+
+  const readOnce = async (image: Buffer, layout: RecognitionLayout): Promise<RecognizedText> => {
+    const engine = await start();
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new RecognitionTimeoutError()), timeLimitMs);
+    });
+    try {
+      const work = (async () => {
+        await engine.setParameters({
+          tessedit_pageseg_mode: layout === 'sparse' ? PSM.SPARSE_TEXT : PSM.AUTO,
+          user_defined_dpi: '300',
+        });
+        return engine.recognize(image, {}, { blocks: true, text: true });
+      })();
+      const result = await Promise.race([work, limit]);
+      const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
+      const words = lines.flatMap((l) => l.words);
+      return {
+        text: result.data.text,
+        confidence: result.data.confidence,
+        words: words.map((w) => ({ text: w.text, confidence: w.confidence, box: { ...w.bbox } })),
+        lines: lines.map((l) => ({ text: l.text.trim(), confidence: l.confidence })),
+      };
+    } catch (error) {
+      if (error instanceof RecognitionTimeoutError) await stop();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  return {
+    read(image, layout) {
+      const next = queue.then(() => readOnce(image, layout));
+      queue = next.catch(() => undefined);
+      return next;
+    },
+    close: stop,
+  };
+}
