@@ -27,6 +27,7 @@ import { vehiclePlateRoutes } from './features/customers/vehiclePlateRoutes';
 import { demoControlRoutes } from './features/demo_controls/demoControlRoutes';
 import { recognitionRoutes } from './features/recognition/recognitionRoutes';
 import { createTesseractRecognizer, type TextRecognizer } from './features/recognition/textRecognizer';
+import { customerScanRoutes } from './features/customers/customerScanRoutes';
 import { dashboardRoutes } from './features/dashboard/dashboardRoutes';
 import { itemExcelExportRoutes } from './features/items/itemExcelExportRoutes';
 import { itemExcelRoutes } from './features/items/itemExcelRoutes';
@@ -64,6 +65,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   vehicleRoutes,
   vehiclePlateRoutes,
   recognitionRoutes,
+  customerScanRoutes,
   itemCategoryRoutes,
   bundleItemRoutes,
   attachmentRoutes,

@@ -8,6 +8,7 @@ import { accountingMigration } from '../features/accounting/accountingMigration'
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { customersMigration } from '../features/customers/customersMigration';
 import { customersSpeedMigration } from '../features/customers/customersSpeedMigration';
+import { customerScanMigration } from '../features/customers/customerScanMigration';
 import { vehiclePlateSearchMigration } from '../features/customers/vehiclePlateSearchMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
@@ -44,6 +45,7 @@ export const migrations: Migration[] = [
   accountingMigration,
   customersMigration,
   customersSpeedMigration,
+  customerScanMigration,
   vehiclePlateSearchMigration,
   itemsBundleKindMigration,
   itemCategoriesMigration,

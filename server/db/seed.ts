@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { PASSWORD_COST } from '../core/passwords';
 import { seedAccounting } from '../features/accounting/accountingSeed';
 import { seedCustomers } from '../features/customers/customersSeed';
+import { seedCustomerScan } from '../features/customers/customerScanSeed';
 import { seedItems } from '../features/items/itemsSeed';
 import { seedSales } from '../features/sales/salesSeed';
 import { seedServiceOperations } from '../features/service_operations/serviceOperationsSeed';
@@ -28,7 +29,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedSales, seedServiceOperations];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedServiceOperations];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

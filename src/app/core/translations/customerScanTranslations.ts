@@ -12,6 +12,8 @@ export const customerScanTranslations: FeatureTranslations = {
       'تعذر تشغيل الكاميرا. تحقق من إذن الكاميرا واستخدم اتصالًا آمنًا، أو استخدم قارئ باركود خارجيًا أو الحقل أدناه.',
     customer_scan_retry: 'إعادة تشغيل الكاميرا',
     customer_scan_use: 'بحث عن العميل',
+    customer_scan_not_found: 'لا يوجد عميل بهذا الرمز.',
+    customer_scan_disabled: 'مسح رمز العميل غير مفعّل لهذه الشركة.',
   },
   en: {
     customer_scan_barcode: 'Scan barcode',
@@ -23,6 +25,8 @@ export const customerScanTranslations: FeatureTranslations = {
       'The camera could not start. Check camera permission and use a secure connection, or use a hardware scanner or the field below.',
     customer_scan_retry: 'Restart camera',
     customer_scan_use: 'Find customer',
+    customer_scan_not_found: 'No customer matches this code.',
+    customer_scan_disabled: 'Customer code scanning is not enabled for this company.',
   },
   ur: {
     customer_scan_barcode: 'بارکوڈ اسکین کریں',
@@ -34,6 +38,8 @@ export const customerScanTranslations: FeatureTranslations = {
       'کیمرہ شروع نہیں ہو سکا۔ کیمرے کی اجازت چیک کریں اور محفوظ کنکشن استعمال کریں، یا ہارڈ ویئر اسکینر یا نیچے والا خانہ استعمال کریں۔',
     customer_scan_retry: 'کیمرہ دوبارہ شروع کریں',
     customer_scan_use: 'گاہک تلاش کریں',
+    customer_scan_not_found: 'اس کوڈ سے کوئی گاہک نہیں ملا۔',
+    customer_scan_disabled: 'اس کمپنی کے لیے گاہک کوڈ اسکین فعال نہیں ہے۔',
   },
   tr: {
     customer_scan_barcode: 'Barkod okut',
@@ -45,6 +51,8 @@ export const customerScanTranslations: FeatureTranslations = {
       'Kamera başlatılamadı. Kamera iznini kontrol edip güvenli bir bağlantı kullanın ya da harici okuyucuyu veya aşağıdaki alanı kullanın.',
     customer_scan_retry: 'Kamerayı yeniden başlat',
     customer_scan_use: 'Müşteriyi bul',
+    customer_scan_not_found: 'Bu koda ait müşteri bulunamadı.',
+    customer_scan_disabled: 'Bu şirket için müşteri kodu okutma açık değil.',
   },
   fil: {
     customer_scan_barcode: 'I-scan ang barcode',
@@ -56,5 +64,7 @@ export const customerScanTranslations: FeatureTranslations = {
       'Hindi mabuksan ang camera. Suriin ang pahintulot sa camera at gumamit ng secure na koneksyon, o gamitin ang hardware scanner o ang field sa ibaba.',
     customer_scan_retry: 'I-restart ang camera',
     customer_scan_use: 'Hanapin ang customer',
+    customer_scan_not_found: 'Walang customer na tugma sa code na ito.',
+    customer_scan_disabled: 'Hindi naka-on ang pag-scan ng customer code para sa kumpanyang ito.',
   },
 };
