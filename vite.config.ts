@@ -34,7 +34,7 @@ export default defineConfig({
           // PDF rendering and scrypt run slower when every core is busy; a hang still fails.
           testTimeout: 30_000,
           hookTimeout: 30_000,
-          include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts', 'fakes/**/*.test.ts'],
           setupFiles: ['src/test/setupNode.ts'],
         },
       },

@@ -17,9 +17,10 @@ class Attachments {
   }
 
   async add(files: { name: string; mimeType: string; buffer: Buffer }[]) {
+    await this.page.getByTestId('attachment-add').click();
     const [chooser] = await Promise.all([
       this.page.waitForEvent('filechooser'),
-      this.page.getByTestId('attachment-add').click(),
+      this.page.getByTestId('attachment-add-files').click(),
     ]);
     await chooser.setFiles(files);
     await this.page

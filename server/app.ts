@@ -12,7 +12,7 @@ import { databasePlugin } from './db/databasePlugin';
 import { generateDemoPassword, isDemoSeeded, seedDemo } from './db/seed';
 import { installAuthentication } from './core/authentication';
 import { installErrorHandling, sendNotFound } from './core/errorHandler';
-import { installSecurityHeaders } from './core/securityHeaders';
+import { installSecurityHeaders, scannerCompanionOriginSetting } from './core/securityHeaders';
 import { buildValidator } from './core/bodyValidation';
 import { assertSafeJson } from './core/jsonBodies';
 import { UPLOAD_LIMITS } from './core/uploads';
@@ -97,6 +97,8 @@ export interface BuildAppOptions {
   extraRoutes?: readonly FastifyPluginAsync[];
   /** Answers the demo fault controls ("/demo/next-failure"); off by default. */
   demoControls?: boolean;
+  /** Origin of the desktop scanner companion the served client may reach; the loopback port 17647 by default. */
+  scannerCompanionOrigin?: string;
   /** Tests only: called at the named steps of a write, to stop it there by throwing. */
   faultHook?: (step: string) => void;
   /** Reads text in plate and VIN photos; tesseract.js from node_modules by default. */
@@ -162,7 +164,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       done(null, parsed);
     });
   });
-  installSecurityHeaders(app);
+  installSecurityHeaders(
+    app,
+    opts.scannerCompanionOrigin === undefined ? undefined : scannerCompanionOriginSetting(opts.scannerCompanionOrigin),
+  );
   await app.register(databasePlugin, { dbPath: opts.dbPath });
 
   const seededBefore = isDemoSeeded(app.db);

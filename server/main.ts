@@ -1,5 +1,5 @@
 // Starts the stand-in server: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/), DEMO_PASSWORD, SERVE_CLIENT,
-// SESSION_IDLE_MINUTES and the SIGN_IN_* limits (see the README).
+// SESSION_IDLE_MINUTES, SCANNER_COMPANION_ORIGIN and the SIGN_IN_* limits (see the README).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
@@ -43,12 +43,14 @@ async function main(): Promise<void> {
   const demoPassword = setting('DEMO_PASSWORD');
   const clientDir = setting('SERVE_CLIENT');
   const idleTimeoutMs = amountSetting('SESSION_IDLE_MINUTES', 60 * 1000);
+  const scannerCompanionOrigin = setting('SCANNER_COMPANION_ORIGIN');
 
   const app = await buildApp({
     dbPath: path.join(dataDir, 'zevrin.sqlite'),
     ...(demoPassword ? { demoPassword } : {}),
     ...(clientDir ? { clientDir } : {}),
     ...(idleTimeoutMs !== undefined ? { idleTimeoutMs } : {}),
+    ...(scannerCompanionOrigin ? { scannerCompanionOrigin } : {}),
     signInLimits: signInLimitSettings(),
     demoControls: setting('DEMO_CONTROLS') === 'true',
     logger: true,

@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_ZEVRIN_PUSH_PUBLIC_KEY?: string;
   /** Company id (a UUID) whose A4 invoice footer prints right-aligned in both typographies. */
   readonly VITE_ZEVRIN_FOOTER_POLICY_COMPANY_ID?: string;
+  /** Origin of the desktop scanner companion; "http://127.0.0.1:17647" when unset. */
+  readonly VITE_ZEVRIN_SCANNER_ORIGIN?: string;
+  /** Web address where users download the desktop scanner companion. */
+  readonly VITE_ZEVRIN_SCANNER_DOWNLOAD_URL?: string;
 }
 
 interface ImportMeta {

@@ -12,11 +12,17 @@ export interface Journey {
  * Starts a stand-in and a browser for the enclosing describe block and stops both after it;
  * read the fields inside the tests, once the hooks have run.
  */
-export function useJourney(options: { demoPassword?: string } = {}): Journey {
+export function useJourney(
+  options: { demoPassword?: string; scannerCompanionOrigin?: () => string } = {},
+): Journey {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    standIn = await startStandIn(options);
+    const { scannerCompanionOrigin, ...rest } = options;
+    standIn = await startStandIn({
+      ...rest,
+      ...(scannerCompanionOrigin ? { scannerCompanionOrigin: scannerCompanionOrigin() } : {}),
+    });
     browser = await launchBrowser();
   });
   afterAll(async () => {

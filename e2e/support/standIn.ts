@@ -20,7 +20,9 @@ const distDir = path.resolve(import.meta.dirname, '..', '..', 'dist');
  * The stand-in in this process on a free loopback port, with a database of its own in a temporary directory,
  * serving the built client from dist/ (built before the journeys run).
  */
-export async function startStandIn(opts: { demoPassword?: string } = {}): Promise<StandIn> {
+export async function startStandIn(
+  opts: { demoPassword?: string; scannerCompanionOrigin?: string } = {},
+): Promise<StandIn> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`No built client in ${distDir}: run "npm run build" first`);
   }
@@ -28,7 +30,12 @@ export async function startStandIn(opts: { demoPassword?: string } = {}): Promis
   const demoPassword = opts.demoPassword ?? `e2e-${randomBytes(6).toString('hex')}`;
   try {
     const dbPath = path.join(dir, 'zevrin.sqlite');
-    const app = await buildApp({ dbPath, demoPassword, clientDir: distDir });
+    const app = await buildApp({
+      dbPath,
+      demoPassword,
+      clientDir: distDir,
+      ...(opts.scannerCompanionOrigin ? { scannerCompanionOrigin: opts.scannerCompanionOrigin } : {}),
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     let stopped = false;

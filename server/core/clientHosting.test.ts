@@ -53,7 +53,11 @@ describe('served client', () => {
     writeFileSync(path.join(dir, 'assets', 'main-abc.js.br'), 'brotli bytes');
     writeFileSync(path.join(dir, 'assets', 'main-abc.js.gz'), 'gzip bytes');
     writeFileSync(path.join(dir, 'index.html.gz'), 'gzip page');
-    const res = await app.inject({ method: 'GET', url: '/assets/main-abc.js', headers: { 'accept-encoding': accept } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/main-abc.js',
+      headers: { 'accept-encoding': accept },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.body).toBe({ br: 'brotli bytes', gzip: 'gzip bytes' }[encoding ?? ''] ?? 'console.log(1)');
@@ -81,12 +85,47 @@ describe('served client', () => {
   it.each([
     ['the client', '/login', 'camera=(self)'],
     ['the API', '/api/v1/current-user', 'camera=()'],
-  ])('isolates %s from other origins and grants the camera only to the client', async (_label, url, camera) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
-    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
-    const policy = String(res.headers['permissions-policy']).split(', ');
-    expect(policy).toContain(camera);
-    expect(policy).toEqual(expect.arrayContaining(['microphone=()', 'geolocation=()', 'payment=()']));
+  ])(
+    'isolates %s from other origins and grants the camera only to the client',
+    async (_label, url, camera) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+      const policy = String(res.headers['permissions-policy']).split(', ');
+      expect(policy).toContain(camera);
+      expect(policy).toEqual(expect.arrayContaining(['microphone=()', 'geolocation=()', 'payment=()']));
+    },
+  );
+});
+
+describe('requests the served client may send', () => {
+  const connectSources = (csp: unknown) => /connect-src ([^;]*)/.exec(String(csp))?.[1]?.split(' ') ?? [];
+
+  it.each([
+    ['by default', undefined, 'http://127.0.0.1:17647'],
+    ['when the deployment moves the companion', 'http://localhost:4100/', 'http://localhost:4100'],
+  ])('reach its own origin and the scanner companion %s, nothing else', async (_when, origin, expected) => {
+    const hosted = await testApp({
+      clientDir: dir,
+      ...(origin === undefined ? {} : { scannerCompanionOrigin: origin }),
+    });
+    try {
+      const res = await hosted.app.inject({ method: 'GET', url: '/' });
+      expect(connectSources(res.headers['content-security-policy'])).toEqual([
+        "'self'",
+        'blob:',
+        'data:',
+        expected,
+      ]);
+    } finally {
+      await hosted.app.close();
+    }
   });
+
+  it.each(["http://127.0.0.1:1 'unsafe-eval'", 'javascript:alert(1)', 'not an address'])(
+    'refuse a companion setting that is no plain http(s) origin: %s',
+    async (origin) => {
+      await expect(testApp({ clientDir: dir, scannerCompanionOrigin: origin })).rejects.toThrow();
+    },
+  );
 });

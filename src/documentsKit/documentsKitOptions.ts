@@ -11,9 +11,11 @@ export interface DocumentsKitOptions {
   /** Signed in through the application: its start-up runs and the profile comes from the stand-in. */
   live: boolean;
   kinds: readonly FixtureDocumentKind[];
+  /** Origin of the fake scanner companion the journeys start on a free port. */
+  scanner: string | null;
 }
 
-/** The documents page's settings from its query: `?lang=&printType=&lines=&actions=print,export&live=1`. */
+/** The documents page's settings from its query: `?lang=&printType=&lines=&actions=print,export&live=1&scanner=`. */
 export function documentsKitOptions(search: string): DocumentsKitOptions {
   const query = new URLSearchParams(search);
   const printType = query.get('printType');
@@ -26,5 +28,6 @@ export function documentsKitOptions(search: string): DocumentsKitOptions {
     actions: actions === null ? null : actions.split(',').filter((a) => a !== ''),
     live: query.get('live') === '1',
     kinds: fixtureDocumentKinds,
+    scanner: query.get('scanner'),
   };
 }

@@ -4,6 +4,7 @@ import { openBox } from '@/core/platform/boxes';
 import { DialogHost } from '@/core/platform/DialogHost';
 import { locator } from '@/core/platform/locator';
 import { NoticeHost } from '@/core/platform/NoticeHost';
+import { setScannerCompanionOrigin } from '@/core/platform/scanner/scannerCompanionSettings';
 import { translations } from '@/core/platform/translation';
 import { BusinessDocumentPrintService } from '@/core/printing/BusinessDocumentPrintService';
 import { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
@@ -22,6 +23,7 @@ import { documentsKitOptions } from './documentsKitOptions';
 
 // Test page of the printed documents; only the browser journeys load it.
 const options = documentsKitOptions(window.location.search);
+setScannerCompanionOrigin(options.scanner);
 
 /** A local user allowed only the given actions in the documents' window. */
 async function localSession(actions: readonly string[]): Promise<void> {

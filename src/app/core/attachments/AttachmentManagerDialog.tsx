@@ -21,6 +21,7 @@ import { notices } from '@/core/platform/notices';
 import { PrintPageFormat } from '@/core/printing/PrintPageFormat';
 import { DocumentPrintPreviewService } from '@/core/printing/preview/DocumentPrintPreviewService';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { chooseAttachmentSource } from './AttachmentAddSheet';
 import { AttachmentCard } from './AttachmentCard';
 import {
   AttachmentPickRefused,
@@ -29,6 +30,7 @@ import {
 } from './AttachmentManagerController';
 import { attachmentText } from './attachmentText';
 import { DocumentAttachmentApi } from './DocumentAttachmentApi';
+import { DocumentScannerService } from './DocumentScannerService';
 
 const LONG_PRESS_MS = 500;
 
@@ -95,8 +97,14 @@ export const AttachmentManagerDialog = observer(function AttachmentManagerDialog
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const close = () => void m.close(confirmDiscard).then((ok) => ok && onClose(), report);
   const add = async () => {
-    const files = await pickFiles({ accept: attachmentExtensions.map((e) => `.${e}`).join(',') });
-    if (files.length > 0) await m.addFiles(files).catch(report);
+    const source = await chooseAttachmentSource();
+    if (source === 'files') {
+      const files = await pickFiles({ accept: attachmentExtensions.map((e) => `.${e}`).join(',') });
+      if (files.length > 0) await m.addFiles(files).catch(report);
+    } else if (source === 'scanner' && m.canAdd) {
+      const pdf = await DocumentScannerService.scan();
+      if (pdf) await m.addScan(pdf).catch(report);
+    }
   };
   const save = () => void m.save().then((text) => text && notices.success(text), report);
   // A long press picks a card up; releasing it over another card moves it there.
