@@ -47,3 +47,18 @@ export function writeContextOf(request: FastifyRequest, auth: AuthContext) {
     nowUtc: new Date(request.server.clock()).toISOString(),
   };
 }
+
+/** The vehicle rights a customer save needs for what it does to vehicles, asked only when it does it. */
+export function customerVehicleRights(request: FastifyRequest) {
+  return {
+    createVehicles: () => void mayCreate(request, 'vehicles'),
+    editVehicles: () => void mayAct(request, 'vehicles', 'edit'),
+  };
+}
+
+/** The row version an update names in "If-Match" (plain or quoted), when its body carries none. */
+export function ifMatchVersion(request: FastifyRequest): string | undefined {
+  const header = request.headers['if-match'];
+  const text = (Array.isArray(header) ? header[0] : header)?.trim().replace(/^W\//, '').replace(/^"(.*)"$/, '$1');
+  return text === undefined || text === '' ? undefined : text;
+}

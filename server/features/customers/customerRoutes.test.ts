@@ -237,3 +237,132 @@ describe('customer directory', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('customer saves with vehicles', () => {
+  async function vehicleOf(plateSearch: string): Promise<Json> {
+    const res = await get(`/vehicles/paged?search=${encodeURIComponent(plateSearch)}`);
+    const [row] = res.json<{ items: Json[] }>().items;
+    if (!row) throw new Error(`no vehicle ${plateSearch}`);
+    return row;
+  }
+  async function draft(plateEn: string): Promise<Json> {
+    const l = (await get('/vehicles/lookups')).json<{ makes: Json[]; models: Json[] }>();
+    const make = l.makes.find((m) => m['nameEn'] === 'Toyota')?.['id'];
+    const model = l.models.find((m) => m['nameEn'] === 'Corolla')?.['id'];
+    return {
+      customerId: null,
+      vehicleMakeId: make,
+      vehicleModelId: model,
+      plateNumberAr: '',
+      plateNumberEn: plateEn,
+      countryCode: 'SA',
+      currentOdometerKm: 0,
+      defaultOilChangeIntervalKm: 5000,
+    };
+  }
+
+  it("creates the customer's new vehicles, takes another owner's vehicle with a reason, and records the transfer", async () => {
+    const taken = await vehicleOf('1234AJB');
+    const created = await send(
+      'POST',
+      '/customers',
+      newIndividual({
+        newVehicles: [await draft('5151 NNN')],
+        vehicleIds: [String(taken['id'])],
+        vehicleOwnershipTransfers: [{ vehicleId: String(taken['id']), confirmed: true, reason: ' Bought it ' }],
+      }),
+    );
+    expect(created.statusCode).toBe(201);
+    const customer = created.json<Json>();
+    const plates = (customer['vehicles'] as Json[]).map((v) => v['plateNumberEn']).sort();
+    expect(plates).toEqual(['1234 AJB', '5151 NNN']);
+    const moved = (await get(`/vehicles/${String(taken['id'])}`)).json<Json>();
+    expect(moved).toMatchObject({ customerId: customer['id'], customerNameEn: 'Noura Alsubaie' });
+    expect((moved['customerLinks'] as Json[]).map((l) => l['customerNameEn'])).toEqual(['Noura Alsubaie']);
+    const history = app.db
+      .prepare('SELECT vehicle_id, from_customer_id, to_customer_id, reason, user_id, created_at_utc FROM vehicle_ownership_transfers')
+      .all() as Json[];
+    expect(history).toEqual([
+      {
+        vehicle_id: Number(taken['id']),
+        from_customer_id: Number(taken['customerId']),
+        to_customer_id: customer['id'],
+        reason: 'Bought it',
+        user_id: Number(owner.user['id']),
+        created_at_utc: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
+      },
+    ]);
+  });
+
+  it.each([
+    ['no transfer entry', [], 'vehicle_ownership_transfer_required'],
+    ['an unconfirmed transfer', [{ confirmed: false, reason: 'x' }], 'vehicle_ownership_transfer_confirmation_required'],
+    ['a blank reason', [{ confirmed: true, reason: '   ' }], 'vehicle_ownership_transfer_reason_required'],
+  ])("refuses another owner's vehicle with %s and changes nothing", async (_case, transfers, detail) => {
+    const taken = await vehicleOf('1234AJB');
+    const res = await send(
+      'POST',
+      '/customers',
+      newIndividual({
+        vehicleIds: [taken['id']],
+        vehicleOwnershipTransfers: transfers.map((t) => ({ vehicleId: taken['id'], ...t })),
+      }),
+    );
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ detail });
+    expect((await get(`/vehicles/${String(taken['id'])}`)).json()).toMatchObject({ customerId: taken['customerId'] });
+    expect((await page('search=Noura')).totalCount).toBe(0);
+  });
+
+  it('refuses a transfer of a vehicle that is not chosen', async () => {
+    const taken = await vehicleOf('1234AJB');
+    const res = await send(
+      'POST',
+      '/customers',
+      newIndividual({ vehicleOwnershipTransfers: [{ vehicleId: taken['id'], confirmed: true, reason: 'r' }] }),
+    );
+    expect(res.json()).toMatchObject({ detail: 'vehicle_ownership_transfer_selection_invalid' });
+  });
+
+  it.each([
+    ['a new vehicle without "create" on vehicles', ['window.vehicles.edit'], 'new', 403],
+    ['an attached vehicle without "edit" on vehicles', ['window.vehicles.create'], 'attach', 403],
+    ['a new vehicle with "create" on vehicles', ['window.vehicles.create'], 'new', 201],
+    ['an attached vehicle with "edit" on vehicles', ['window.vehicles.edit'], 'attach', 201],
+  ] as const)('answers %s with %i', async (_case, vehicleActions, what, status) => {
+    const clerk = await userWithActions('clerk', ['window.customers.view', 'window.customers.create', 'window.vehicles.view', ...vehicleActions]);
+    const taken = await vehicleOf('1234AJB');
+    const body =
+      what === 'new'
+        ? newIndividual({ newVehicles: [await draft('5252 MMM')] })
+        : newIndividual({
+            vehicleIds: [taken['id']],
+            vehicleOwnershipTransfers: [{ vehicleId: taken['id'], confirmed: true, reason: 'sold' }],
+          });
+    const res = await send('POST', '/customers', body, clerk.headers);
+    expect(res.statusCode).toBe(status);
+    expect((await page('search=Noura')).totalCount).toBe(status === 201 ? 1 : 0);
+  });
+
+  it('keeps the city and country of a customer who is neither an organisation nor VAT-registered', async () => {
+    const created = await send('POST', '/customers', newIndividual({ city: 'Jeddah', country: 'SA', district: 'Alsafa' }));
+    const body = created.json<Json>();
+    expect(body).toMatchObject({ city: 'Jeddah', country: 'SA', district: 'Alsafa' });
+    const saved = await send('PUT', `/customers/${String(body['id'])}`, newIndividual({ city: 'Jeddah', country: 'SA', rowVersion: body['rowVersion'] }));
+    expect(saved.json()).toMatchObject({ city: 'Jeddah', country: 'SA' });
+  });
+
+  it('reads the edited version from "If-Match" and replays a create under one "Idempotency-Key"', async () => {
+    const keyed = { ...owner.headers, 'idempotency-key': 'form-7f3a' };
+    const first = await send('POST', '/customers', newIndividual(), keyed);
+    const again = await send('POST', '/customers', newIndividual(), keyed);
+    expect(again.statusCode).toBe(201);
+    expect(again.json<Json>()['id']).toBe(first.json<Json>()['id']);
+    expect((await page('search=Noura')).totalCount).toBe(1);
+    const id = String(first.json<Json>()['id']);
+    const version = String(first.json<Json>()['rowVersion']);
+    expect((await send('PUT', `/customers/${id}`, newIndividual(), { ...owner.headers, 'if-match': '"99"' })).statusCode).toBe(409);
+    const put = await send('PUT', `/customers/${id}`, newIndividual({ nameEn: 'N. S.' }), { ...owner.headers, 'if-match': `"${version}"` });
+    expect(put.statusCode).toBe(200);
+  });
+});

@@ -8,7 +8,7 @@ import { branchesOfUser } from '../../core/userAccounts';
 import { customerJson, customersJson, findCustomerRow, type CustomerRow } from './customerRecords';
 import { customerListWhere, listOrder, type CustomerListQuery } from './customerListFilters';
 import { findDirectoryProfiles, importDirectoryProfile } from './customerDirectory';
-import { mayAct, mayCreate, readCustomers, scopeOf, writeContextOf } from './customerRights';
+import { customerVehicleRights, ifMatchVersion, mayAct, mayCreate, readCustomers, scopeOf, writeContextOf } from './customerRights';
 import {
   customerBodySchema,
   customerPageQuery,
@@ -102,7 +102,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: CustomerInput }>('/customers', { schema: { body: customerBodySchema } }, async (request, reply) => {
     const auth = mayCreate(request, 'customers');
     const result = runIdempotent(request, { scope: 'customers.create', auth }, () => {
-      const id = db.transaction(() => saveCustomer(db, writeContextOf(request, auth), null, request.body))();
+      const id = db.transaction(() =>
+        saveCustomer(db, writeContextOf(request, auth), null, request.body, { rights: customerVehicleRights(request) }),
+      )();
       return { status: 201, body: customerJson(db, auth.tenantId, id) };
     });
     return reply.code(result.status).send(result.body);
@@ -121,7 +123,12 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const auth = mayAct(request, 'customers', 'edit');
       const id = Number(request.params.id);
-      db.transaction(() => saveCustomer(db, writeContextOf(request, auth), id, request.body))();
+      db.transaction(() =>
+        saveCustomer(db, writeContextOf(request, auth), id, request.body, {
+          rights: customerVehicleRights(request),
+          rowVersion: ifMatchVersion(request),
+        }),
+      )();
       return customerJson(db, auth.tenantId, id);
     },
   );

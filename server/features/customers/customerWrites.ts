@@ -77,8 +77,9 @@ function checkedDetails(input: CustomerInput, isDefaultCash: boolean, before: Cu
     commercialRegistration: org ? orNull(input.commercialRegistration) : null,
     isVatRegistered: vat,
     unifiedNumber: org ? orNull(input.unifiedNumber) : null,
-    country: org || vat ? orNull(input.country) : null,
-    city: org || vat ? orNull(input.city) : null,
+    // Kept as sent also when not shown: an address typed while the customer was VAT-registered survives.
+    country: orNull(input.country),
+    city: orNull(input.city),
     paymentTermType: input.paymentTermType ?? base.paymentTermType,
     paymentTermDays: (input.paymentTermType ?? base.paymentTermType) === 'netDays' ? (input.paymentTermDays ?? 30) : 0,
     isCashCustomer: isDefaultCash ? true : (input.isCashCustomer ?? base.isCashCustomer),
@@ -108,8 +109,25 @@ function checkedDetails(input: CustomerInput, isDefaultCash: boolean, before: Cu
   return details;
 }
 
+/** The rights a customer save asks for beyond its own: each throws when the user lacks it. */
+export interface CustomerVehicleRights {
+  /** A new vehicle saved with the customer. */
+  createVehicles(): void;
+  /** A vehicle moved to the customer from another owner (or from none). */
+  editVehicles(): void;
+}
+
+const NO_EXTRA_CHECKS: CustomerVehicleRights = { createVehicles: () => undefined, editVehicles: () => undefined };
+
 /** Attaches the chosen vehicles; one owned by another customer moves only with a confirmed transfer and its reason. */
-function attachVehicles(db: Database.Database, ctx: WriteContext, customerId: number, kind: string, input: CustomerInput): void {
+function attachVehicles(
+  db: Database.Database,
+  ctx: WriteContext,
+  customerId: number,
+  kind: string,
+  input: CustomerInput,
+  rights: CustomerVehicleRights,
+): void {
   const chosen = new Set((input.vehicleIds ?? []).map((v) => idOf(v)));
   const transfers = new Map<number, { confirmed: boolean; reason: string }>();
   for (const tr of input.vehicleOwnershipTransfers ?? []) {
@@ -126,6 +144,7 @@ function attachVehicles(db: Database.Database, ctx: WriteContext, customerId: nu
         : undefined;
     if (!vehicle) throw ApiError.unprocessable('vehicle_not_found');
     if (vehicle.customer_id === customerId) continue;
+    rights.editVehicles();
     if (vehicle.customer_id !== null) {
       const transfer = transfers.get(vehicle.id);
       if (!transfer) throw ApiError.unprocessable('vehicle_ownership_transfer_required');
@@ -144,11 +163,21 @@ function attachVehicles(db: Database.Database, ctx: WriteContext, customerId: nu
   }
 }
 
-/** Creates (id null) or updates a customer with its vehicles; answers its id. */
-export function saveCustomer(db: Database.Database, ctx: WriteContext, id: number | null, input: CustomerInput): number {
+/**
+ * Creates (id null) or updates a customer with its vehicles; answers its id. `rowVersion` is the version the
+ * caller edited when it came otherwise than in the body (the "If-Match" header).
+ */
+export function saveCustomer(
+  db: Database.Database,
+  ctx: WriteContext,
+  id: number | null,
+  input: CustomerInput,
+  options: { rights?: CustomerVehicleRights; rowVersion?: unknown } = {},
+): number {
+  const rights = options.rights ?? NO_EXTRA_CHECKS;
   const existing = id === null ? undefined : findCustomerRow(db, ctx.tenantId, id);
   if (id !== null && !existing) throw ApiError.notFound('customer_not_found');
-  if (existing) assertRowVersion(existing.row_version, input.rowVersion, { required: true });
+  if (existing) assertRowVersion(existing.row_version, input.rowVersion ?? options.rowVersion, { required: true });
   const nameAr = t(input.nameAr);
   const nameEn = t(input.nameEn);
   if (nameAr === '' || nameEn === '') throw ApiError.unprocessable('required_field');
@@ -220,8 +249,9 @@ export function saveCustomer(db: Database.Database, ctx: WriteContext, id: numbe
       ).lastInsertRowid,
     );
   }
-  attachVehicles(db, ctx, customerId, input.kind, input);
+  attachVehicles(db, ctx, customerId, input.kind, input, rights);
   // The customer's own new vehicles travel with it, also while it is held.
+  if ((input.newVehicles ?? []).length > 0) rights.createVehicles();
   for (const vehicle of input.newVehicles ?? []) saveVehicle(db, ctx, null, vehicle, customerId);
   return customerId;
 }

@@ -5,7 +5,7 @@ import { listPage, rememberedReply } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { prepared } from '../../core/statementCache';
 import { listOrder, vehicleListWhere, type VehicleListQuery } from './customerListFilters';
-import { mayAct, mayCreate, readCustomers, writeContextOf } from './customerRights';
+import { ifMatchVersion, mayAct, mayCreate, readCustomers, writeContextOf } from './customerRights';
 import { idParams, statusBodySchema, vehicleBodySchema, vehiclePageQuery } from './customerSchemas';
 import { BODY_TYPES, FUEL_TYPES, SIZE_CLASSES } from './vehicleCatalogue';
 import { makeLogoUrl, VEHICLE_SELECT, vehicleJson, vehiclesJson, type VehicleRow } from './vehicleRecords';
@@ -151,7 +151,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const auth = mayAct(request, 'vehicles', 'edit');
       const id = Number(request.params.id);
-      db.transaction(() => saveVehicle(db, writeContextOf(request, auth), id, request.body))();
+      db.transaction(() => saveVehicle(db, writeContextOf(request, auth), id, request.body, undefined, ifMatchVersion(request)))();
       return vehicleJson(db, auth.tenantId, id);
     },
   );

@@ -146,10 +146,11 @@ export function saveVehicle(
   id: number | null,
   input: VehicleInput,
   ownerId?: number,
+  rowVersion?: unknown,
 ): number {
   const existing = id === null ? undefined : findVehicleRow(db, ctx.tenantId, id);
   if (id !== null && !existing) throw ApiError.notFound('vehicle_not_found');
-  if (existing) assertRowVersion(existing.row_version, input.rowVersion, { required: true });
+  if (existing) assertRowVersion(existing.row_version, input.rowVersion ?? rowVersion, { required: true });
 
   const owner = checkedOwner(db, ctx.tenantId, ownerId ?? idOf(input.customerId), ownerId !== undefined);
   const makeId = idOf(input.vehicleMakeId);
