@@ -84,8 +84,8 @@ export class ApiService {
     return this.client.post(path, data, options);
   }
 
-  put(path: string, data: ApiBody): Promise<AxiosResponse<unknown>> {
-    return this.client.put(path, data);
+  put(path: string, data: ApiBody, options: ApiRequestOptions = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.put(path, data, options);
   }
 
   patch(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {

@@ -342,17 +342,21 @@ export class AccountingReferenceController {
     this.items = this.items.filter((item) => recordId(item) !== id);
   }
 
-  /** Saves and answers the saved record (put in the list at once), or null. */
+  /**
+   * Saves and answers the saved record (put in the list at once), or null. `headers` go with the
+   * request (an idempotency key of a create, the edited version of an update).
+   */
   async saveAndReturn(
     record: JsonMap | null,
     payload: JsonMap,
     isContextCurrent?: () => boolean,
+    options: { headers?: Record<string, string> } = {},
   ): Promise<JsonMap | null> {
     if (this.busy || (isContextCurrent && !isContextCurrent())) return null;
     this.busy = true;
     this.error = '';
     try {
-      const reply = await this.send(record, payload);
+      const reply = await this.send(record, payload, options.headers);
       if (isContextCurrent && !isContextCurrent()) return null;
       const body: unknown = reply.data;
       if (!isJsonMap(body) || recordId(body) === '') {
@@ -407,9 +411,10 @@ export class AccountingReferenceController {
     }
   }
 
-  private send(record: JsonMap | null, payload: JsonMap) {
+  private send(record: JsonMap | null, payload: JsonMap, headers?: Record<string, string>) {
+    const options = headers ? { headers } : {};
     return record === null
-      ? this.api.post(this.basePath, payload)
-      : this.api.put(`${this.basePath}/${recordId(record)}`, payload);
+      ? this.api.post(this.basePath, payload, options)
+      : this.api.put(`${this.basePath}/${recordId(record)}`, payload, options);
   }
 }

@@ -173,6 +173,19 @@ export class CustomersController implements Controller {
     });
   }
 
+  /**
+   * After a save that created vehicles: the form's vehicle list, then the vehicles window when it is
+   * open (its first page again, without filters, so the new vehicles show).
+   */
+  async refreshVehiclesAfterDrafts(isContextCurrent?: ContextCheck): Promise<void> {
+    await this.assignmentVehicles.load();
+    await this.assignmentVehicles.loadAllForAssignment(isContextCurrent ? { isContextCurrent } : {});
+    if (stale(isContextCurrent) || !this.serviceLocator.isRegistered(VehiclesController)) return;
+    const vehicles = this.serviceLocator.find(VehiclesController);
+    await vehicles.load();
+    vehicles.clearFilters();
+  }
+
   async deletionImpact(id: string): Promise<JsonMap | null> {
     try {
       const reply = await this.api.get(`/customers/${id}/deletion-impact`);

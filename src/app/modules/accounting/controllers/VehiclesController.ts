@@ -71,6 +71,11 @@ export class VehiclesController implements Controller {
     );
   }
 
+  /** Where this controller finds its services (the forms it opens find theirs there too). */
+  get services(): ServiceLocator {
+    return this.serviceLocator;
+  }
+
   private get api(): ApiService {
     return this.serviceLocator.find(ApiService);
   }
@@ -152,8 +157,13 @@ export class VehiclesController implements Controller {
   }
 
   /** Saves, then brings the registered customers list up to date with the vehicle's owner. */
-  async saveAndReturn(record: JsonMap | null, payload: JsonMap, isContextCurrent?: ContextCheck): Promise<JsonMap | null> {
-    const saved = await this.reference.saveAndReturn(record, payload, isContextCurrent);
+  async saveAndReturn(
+    record: JsonMap | null,
+    payload: JsonMap,
+    isContextCurrent?: ContextCheck,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<JsonMap | null> {
+    const saved = await this.reference.saveAndReturn(record, payload, isContextCurrent, options);
     if (stale(isContextCurrent) || !saved) return null;
     await this.refreshCustomerRecords(isContextCurrent);
     return stale(isContextCurrent) ? null : saved;

@@ -7,6 +7,7 @@ import { CustomersController } from '../controllers/CustomersController';
 import { confirmCustomerDeletion } from './confirmCustomerDeletion';
 import { customerDetails } from './customerVehiclePresenters';
 import { customerVehicleFormOpeners } from './customerVehicleFormOpeners';
+import './customer_vehicle_forms/installCustomerVehicleForms';
 import { FilterDropdown, OriginBranchFilter } from './referenceFormKit';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';

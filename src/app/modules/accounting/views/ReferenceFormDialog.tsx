@@ -97,11 +97,13 @@ export function FormSwitch({
   checked,
   onChange,
   testId,
+  disabled = false,
 }: {
   labelKey: string;
   checked: boolean;
   onChange: (value: boolean) => void;
   testId?: string;
+  disabled?: boolean;
 }) {
   return (
     <FormControlLabel
@@ -109,6 +111,7 @@ export function FormSwitch({
       control={
         <Switch
           checked={checked}
+          disabled={disabled}
           onChange={(e) => onChange(e.target.checked)}
           slotProps={{ input: { ...(testId ? { 'data-testid': testId } : {}) } as never }}
         />

@@ -7,6 +7,7 @@ import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFo
 import { VehicleMakeLogo } from '@/shared/widgets/VehicleMakeLogo';
 import { VehiclesController } from '../controllers/VehiclesController';
 import { customerVehicleFormOpeners } from './customerVehicleFormOpeners';
+import './customer_vehicle_forms/installCustomerVehicleForms';
 import { vehicleDetails, vehicleSubtitle, vehicleTitle } from './customerVehiclePresenters';
 import { FilterDropdown } from './referenceFormKit';
 import { ReferenceList } from './ReferenceList';

@@ -35,12 +35,30 @@ export interface EditorFieldProps {
   maxLines?: number;
   width?: number | string;
   testId?: string;
+  /** A refusal shown under the field. */
+  errorText?: string | undefined;
+  helperText?: string | undefined;
 }
 
 /** A labelled text field of the forms; " *" only announces that saving checks it. */
-export function EditorField({ labelKey, value, onChange, required = false, inputMode, digits = false, maxLength, maxLines = 1, width = '100%', testId }: EditorFieldProps) {
+export function EditorField({
+  labelKey,
+  value,
+  onChange,
+  required = false,
+  inputMode,
+  digits = false,
+  maxLength,
+  maxLines = 1,
+  width = '100%',
+  testId,
+  errorText,
+  helperText,
+}: EditorFieldProps) {
   return (
     <TextField
+      error={errorText !== undefined}
+      {...(errorText !== undefined || helperText !== undefined ? { helperText: errorText ?? helperText } : {})}
       label={`${tr(labelKey)}${required ? ' *' : ''}`}
       value={value}
       onChange={(e) => {
