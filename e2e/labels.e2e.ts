@@ -162,4 +162,35 @@ describe('item workbook import and barcode labels', () => {
     expect(path.basename(`${prefix}-1.png`)).toBe('labels-a4-1.png');
     await context.close();
   });
+
+  it.each([
+    [1440, 900],
+    [360, 740],
+  ])('draws the catalogue\'s cards as they scroll into view, never all of them, at %i px', async (width, height) => {
+    const { baseUrl, demoPassword } = journey.standIn;
+    const context = await journey.browser.newContext({ viewport: { width, height } });
+    const page = await context.newPage();
+    await signInAsOwner(page, baseUrl, demoPassword);
+    await page.goto(`${baseUrl}/tab/barcode_labels`);
+    const rows = page.getByTestId('barcode-candidates-rows');
+    await rows.waitFor();
+    const cards = page.locator('[data-testid^="barcode-candidate-"]');
+    await cards.first().waitFor();
+    // The demo catalogue has hundreds of units; a few screens of them are drawn.
+    expect(Number(await rows.getAttribute('data-rows'))).toBeGreaterThan(100);
+    expect(await cards.count()).toBeLessThan(60);
+    const firstDrawn = await cards.first().getAttribute('data-testid');
+
+    await rows.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    await expect.poll(() => cards.first().getAttribute('data-testid')).not.toBe(firstDrawn);
+    await expect
+      .poll(async () => {
+        const box = await cards.last().boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= height + 1;
+      })
+      .toBe(true);
+    expect(await cards.count()).toBeLessThan(60);
+    await page.screenshot({ path: artifactPath('labels', `scrolled-${width}.png`) });
+    await context.close();
+  });
 });

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,20 +7,79 @@ import { tr } from '@/core/platform/translation';
 import { useElementWidth } from '@/shared/widgets/useElementWidth';
 import type { BarcodeLabelsController } from '../../controllers/BarcodeLabelsController';
 import { BarcodeCandidateCard } from './BarcodeCandidateCard';
+import { candidateRowWindow } from './candidateRowWindow';
 
 /** Three columns from 1060 px, two from 680 px, else one. */
 export function candidateColumns(width: number): number {
   return width >= 1060 ? 3 : width >= 680 ? 2 : 1;
 }
 
+const cardHeight = 214;
+const rowGap = 12;
+const rowStride = cardHeight + rowGap;
+const overscanRows = 2;
+
+/**
+ * The part of the grid in view, from its own top: where the scroller's box and the window meet
+ * (a phone scrolls the page rather than the box), followed on any scroll and resize.
+ */
+function useGridView(scroller: HTMLElement | null, grid: HTMLElement | null): { top: number; height: number } {
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useEffect(() => {
+    if (!scroller || !grid) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const box = scroller.getBoundingClientRect();
+      const from = Math.max(box.top, 0);
+      const to = Math.min(box.bottom, window.innerHeight);
+      const next = { top: from - grid.getBoundingClientRect().top, height: Math.max(0, to - from) };
+      setView((prev) => (prev.top === next.top && prev.height === next.height ? prev : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    document.addEventListener('scroll', schedule, { capture: true, passive: true });
+    window.addEventListener('resize', schedule);
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    resize?.observe(scroller);
+    return () => {
+      document.removeEventListener('scroll', schedule, { capture: true });
+      window.removeEventListener('resize', schedule);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scroller, grid]);
+  return view;
+}
+
+/**
+ * The candidates as a grid of cards in `scroller`; only the rows in view (and a few around them)
+ * are drawn, so a catalogue of thousands of units stays fluid.
+ */
 export const BarcodeCandidateGrid = observer(function BarcodeCandidateGrid({
   controller,
+  scroller,
 }: {
   controller: BarcodeLabelsController;
+  scroller: HTMLElement | null;
 }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const [widthRef, width] = useElementWidth<HTMLDivElement>();
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
+  const gridRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      setGrid(element);
+      return widthRef(element);
+    },
+    [widthRef],
+  );
+  const view = useGridView(scroller, grid);
   const items = controller.items;
   const candidates = controller.filteredCandidates;
+  const columns = candidateColumns(width);
+  const rowCount = Math.ceil(candidates.length / columns);
+  const rows = candidateRowWindow(view.top, view.height, rowCount, rowStride, overscanRows);
   let content;
   if (items.isLoading && !items.hasLoadedItems) {
     content = (
@@ -29,32 +89,38 @@ export const BarcodeCandidateGrid = observer(function BarcodeCandidateGrid({
     );
   } else if (candidates.length === 0) {
     content = (
-      <Typography
-        color="text.secondary"
-        sx={{ textAlign: 'center', py: 6 }}
-        data-testid="barcode-no-products"
-      >
+      <Typography color="text.secondary" sx={{ textAlign: 'center', py: 6 }} data-testid="barcode-no-products">
         {tr('barcode_no_products')}
       </Typography>
     );
   } else {
     content = (
       <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${candidateColumns(width)}, minmax(0, 1fr))`,
-          gridAutoRows: '214px',
-          gap: 1.5,
-        }}
+        data-testid="barcode-candidates-rows"
+        data-rows={rowCount}
+        sx={{ position: 'relative', height: `${rowCount * rowStride - rowGap}px` }}
       >
-        {candidates.map((candidate) => (
-          <BarcodeCandidateCard key={candidate.identity} controller={controller} candidate={candidate} />
-        ))}
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInlineStart: 0,
+            insetInlineEnd: 0,
+            top: `${rows.first * rowStride}px`,
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridAutoRows: `${cardHeight}px`,
+            gap: `${rowGap}px`,
+          }}
+        >
+          {candidates.slice(rows.first * columns, rows.end * columns).map((candidate) => (
+            <BarcodeCandidateCard key={candidate.identity} controller={controller} candidate={candidate} />
+          ))}
+        </Box>
       </Box>
     );
   }
   return (
-    <Box ref={ref} data-testid="barcode-candidates">
+    <Box ref={gridRef} data-testid="barcode-candidates">
       {content}
     </Box>
   );

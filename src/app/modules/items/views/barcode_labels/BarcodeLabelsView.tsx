@@ -18,6 +18,7 @@ export const BarcodeLabelsView = observer(function BarcodeLabelsView() {
   if (!locator.isRegistered(ItemsController)) locator.lazyPut(ItemsController, () => new ItemsController());
   const items = useController(ItemsController);
   const [controller] = useState(() => new BarcodeLabelsController(items));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The candidates scroll in a box of their own, so the page never grows with them. On a wide
   // screen the window fills the page, the action bar at its bottom; on a phone the header and the
   // filters scroll away and the action bar stays pinned under the candidates.
@@ -53,8 +54,8 @@ export const BarcodeLabelsView = observer(function BarcodeLabelsView() {
         <BarcodeLabelsHeader controller={controller} />
       </Box>
       <BarcodeLabelsFilterBar controller={controller} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', maxHeight: candidatesHeight ?? undefined }}>
-        <BarcodeCandidateGrid controller={controller} />
+      <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', maxHeight: candidatesHeight ?? undefined }}>
+        <BarcodeCandidateGrid controller={controller} scroller={scroller} />
       </Box>
       <Box ref={barRef} sx={{ position: 'sticky', bottom: 0, zIndex: 2 }}>
         <BarcodeLabelsActionBar controller={controller} />
