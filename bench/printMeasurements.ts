@@ -16,9 +16,9 @@ import { PrintQrCode } from '@/core/printing/layout/PrintQrCode';
 import { PrintRow } from '@/core/printing/layout/PrintRow';
 import { PrintSizedBox } from '@/core/printing/layout/PrintSizedBox';
 import { PrintTable, type PrintTableRow } from '@/core/printing/layout/PrintTable';
-import { PrintMoney } from '@/core/printing/PrintMoney';
+import { PrintMoney } from '@common/money/PrintMoney';
 import { PrintPageFormat } from '@/core/printing/PrintPageFormat';
-import { ZatcaQrPayload } from '@/core/printing/ZatcaQrPayload';
+import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { printTr } from '@/core/printing/wording/printTr';
 
 const profile = BusinessPrintProfile.fromMap({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InvoiceAmountInWords } from './InvoiceAmountInWords';
-import { PrintMoney } from './PrintMoney';
+import { PrintMoney } from '@common/money/PrintMoney';
 
 describe('InvoiceAmountInWords.convert', () => {
   it.each<[number, string]>([

@@ -1,4 +1,4 @@
-import { PrintMoney } from './PrintMoney';
+import { PrintMoney } from '@common/money/PrintMoney';
 
 type UnderThousand = (n: number) => string;
 

@@ -18,9 +18,9 @@ import { PrintQrCode } from './layout/PrintQrCode';
 import { PrintRow } from './layout/PrintRow';
 import { PrintSizedBox } from './layout/PrintSizedBox';
 import { PrintTable, type PrintTableRow } from './layout/PrintTable';
-import { PrintMoney } from './PrintMoney';
+import { PrintMoney } from '@common/money/PrintMoney';
 import { PrintPageFormat } from './PrintPageFormat';
-import { ZatcaQrPayload } from './ZatcaQrPayload';
+import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { printTr } from './wording/printTr';
 
 const artifacts = path.resolve(import.meta.dirname, '../../../../artifacts/print');

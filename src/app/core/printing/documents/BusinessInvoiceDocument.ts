@@ -1,5 +1,5 @@
 import type { BusinessPrintProfile } from '../BusinessPrintProfile';
-import { ZatcaQrPayload } from '../ZatcaQrPayload';
+import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import type { BusinessInvoiceLine } from './BusinessInvoiceLine';
 import type { BusinessPrintField } from './BusinessPrintField';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
 import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
 import { BusinessPrintProfile } from '../BusinessPrintProfile';
-import { ZatcaQrPayload } from '../ZatcaQrPayload';
+import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { printTr } from '../wording/printTr';
 import { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { BusinessInvoiceLine } from './BusinessInvoiceLine';

@@ -1,5 +1,5 @@
 import type { BusinessPrintProfile } from '../BusinessPrintProfile';
-import { PrintMoney } from '../PrintMoney';
+import { PrintMoney } from '@common/money/PrintMoney';
 import { printTr } from '../wording/printTr';
 import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { BusinessPrintField } from './BusinessPrintField';

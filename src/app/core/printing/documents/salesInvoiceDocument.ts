@@ -1,6 +1,6 @@
 import { isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { InvoiceAmountInWords } from '../InvoiceAmountInWords';
-import { PrintMoney } from '../PrintMoney';
+import { PrintMoney } from '@common/money/PrintMoney';
 import { printTr } from '../wording/printTr';
 import { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { BusinessPrintField } from './BusinessPrintField';

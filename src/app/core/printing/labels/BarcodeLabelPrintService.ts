@@ -11,7 +11,7 @@ import { PrintSizedBox } from '../layout/PrintSizedBox';
 import { PrintWrap } from '../layout/PrintWrap';
 import { PrintPdfWriter, type PrintPageDrawing } from '../pdf/PrintPdfWriter';
 import { PrintImage } from '../PrintImage';
-import { PrintMoney } from '../PrintMoney';
+import { PrintMoney } from '@common/money/PrintMoney';
 import { PrintTextDirection } from '../PrintTextDirection';
 import { PrintTextDirectionAnalyzer } from '../PrintTextDirectionAnalyzer';
 import type { PrintDirectionalRun } from '../PrintDirectionalRun';

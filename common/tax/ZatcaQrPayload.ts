@@ -1,4 +1,4 @@
-import { PrintMoney } from './PrintMoney';
+import { PrintMoney } from '@common/money/PrintMoney';
 
 const maxValueBytes = 255;
 const utf8 = new TextEncoder();
