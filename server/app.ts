@@ -42,6 +42,7 @@ import { profileRoutes } from './features/profile/profileRoutes';
 import { accessAccountRoutes } from './features/users/accessAccountRoutes';
 import { roleRoutes } from './features/users/roleRoutes';
 import { userRoutes } from './features/users/userRoutes';
+import { salesRoutes } from './features/sales/salesRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -67,6 +68,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   recognitionRoutes,
   customerScanRoutes,
   itemCategoryRoutes,
+  salesRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   demoControlRoutes,

@@ -16,6 +16,8 @@ import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigra
 import { itemCategoriesMigration } from '../features/item_categories/itemCategoriesMigration';
 import { bundleItemsMigration } from '../features/bundle_items/bundleItemsMigration';
 import { salesMigration } from '../features/sales/salesMigration';
+import { salesPostingMigration } from '../features/sales/salesPostingMigration';
+import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
 import { accountsMigration } from '../features/tenants/accountsMigration';
@@ -52,5 +54,7 @@ export const migrations: Migration[] = [
   bundleItemsMigration,
   attachmentsMigration,
   salesMigration,
+  ledgerMigration,
+  salesPostingMigration,
   serviceOperationsMigration,
 ];

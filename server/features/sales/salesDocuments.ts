@@ -1,0 +1,298 @@
+import type Database from 'better-sqlite3';
+import { prepared } from '../../core/statementCache';
+import { returnableQuantity } from '../../ledger/returnPosting';
+
+interface InvoiceRow {
+  id: number;
+  branch_id: number;
+  number: string;
+  invoice_date: string;
+  issued_at_utc: string | null;
+  customer_id: number | null;
+  vehicle_id: number | null;
+  warehouse_id: number | null;
+  assigned_technician_user_id: number | null;
+  cost_center_id: number | null;
+  service_order_id: number | null;
+  from_service_order: number;
+  payment_method: string;
+  status: string;
+  document_type: string;
+  is_simulation: number;
+  subtotal: number;
+  discount_amount: number;
+  tax_amount: number;
+  total: number;
+  paid_amount: number;
+  returned_total: number;
+  notes: string;
+  fiscalization_required: number;
+  business_posting_state: number;
+  zatca: string | null;
+  credit_overrun: number;
+  loyalty_points: number;
+  row_version: number;
+  created_at_utc: string;
+  branch_name_ar: string | null;
+  branch_name_en: string | null;
+  customer_name_ar: string | null;
+  customer_name_en: string | null;
+  customer_phone: string | null;
+  cash_account_id: number | null;
+}
+
+/** Columns of an invoice row (alias t) with its branch, customer and first cash account. */
+export const INVOICE_SELECT = `t.*, b.name_ar AS branch_name_ar, b.name AS branch_name_en,
+  c.name_ar AS customer_name_ar, c.name_en AS customer_name_en, c.phone_number AS customer_phone,
+  (SELECT p.cash_account_id FROM sales_invoice_payments p WHERE p.sales_invoice_id = t.id ORDER BY p.id LIMIT 1) AS cash_account_id`;
+const INVOICE_FROM = 'sales_invoices t JOIN branches b ON b.id = t.branch_id LEFT JOIN customers c ON c.id = t.customer_id';
+
+function zatcaOf(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export function invoiceJson(r: InvoiceRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    number: r.number,
+    invoiceDate: r.invoice_date,
+    issuedAtUtc: r.issued_at_utc,
+    createdAtUtc: r.created_at_utc,
+    branchId: r.branch_id,
+    branchNameAr: r.branch_name_ar ?? '',
+    branchNameEn: r.branch_name_en ?? '',
+    customerId: r.customer_id,
+    customerNameAr: r.customer_name_ar ?? '',
+    customerNameEn: r.customer_name_en ?? '',
+    customerPhoneNumber: r.customer_phone ?? '',
+    vehicleId: r.vehicle_id,
+    warehouseId: r.warehouse_id,
+    assignedTechnicianUserId: r.assigned_technician_user_id,
+    costCenterId: r.cost_center_id,
+    cashAccountId: r.cash_account_id,
+    serviceOrderId: r.service_order_id,
+    fromServiceOrder: r.from_service_order !== 0,
+    paymentMethod: r.payment_method,
+    status: r.status,
+    documentType: r.document_type,
+    isSimulation: r.is_simulation !== 0,
+    subtotal: r.subtotal,
+    discountAmount: r.discount_amount,
+    taxAmount: r.tax_amount,
+    total: r.total,
+    paidAmount: r.paid_amount,
+    returnedTotal: r.returned_total,
+    notes: r.notes,
+    fiscalizationRequired: r.fiscalization_required !== 0,
+    businessPostingState: r.business_posting_state,
+    zatca: zatcaOf(r.zatca),
+    creditLimitOverrun: r.credit_overrun !== 0,
+    loyaltyPoints: r.loyalty_points,
+    rowVersion: r.row_version,
+  };
+}
+
+export interface InvoiceFilter {
+  branchScope: number;
+  branchId: number | null;
+}
+
+/** The invoices a return may be written against (newest first), for the caller's scope and branch filter. */
+export function invoiceRows(db: Database.Database, tenantId: number, f: InvoiceFilter, limit: number): Record<string, unknown>[] {
+  const rows = prepared(
+    db,
+    `SELECT ${INVOICE_SELECT} FROM ${INVOICE_FROM}
+     WHERE t.tenant_id = ? AND t.status = 'posted' AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?)
+     ORDER BY t.invoice_date DESC, t.id DESC LIMIT ?`,
+  ).all(tenantId, f.branchScope, f.branchScope, f.branchId, f.branchId, limit) as InvoiceRow[];
+  return rows.map(invoiceJson);
+}
+
+export function invoiceRowsOfIds(db: Database.Database, ids: readonly number[]): Record<string, unknown>[] {
+  if (ids.length === 0) return [];
+  const rows = prepared(db, `SELECT ${INVOICE_SELECT} FROM ${INVOICE_FROM} WHERE t.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as InvoiceRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const r = byId.get(id);
+    return r ? [invoiceJson(r)] : [];
+  });
+}
+
+/** One invoice with its lines (each with what is left to return) and payments; undefined outside the scope. */
+export function invoiceDetails(db: Database.Database, tenantId: number, branchScope: number, id: number): Record<string, unknown> | undefined {
+  const row = prepared(
+    db,
+    `SELECT ${INVOICE_SELECT} FROM ${INVOICE_FROM} WHERE t.tenant_id = ? AND t.id = ? AND (? = 0 OR t.branch_id = ?)`,
+  ).get(tenantId, id, branchScope, branchScope) as InvoiceRow | undefined;
+  if (!row) return undefined;
+  const lines = prepared(
+    db,
+    `SELECT id, line_number, item_id, item_unit_id, item_code, item_name_ar, item_name_en, unit_name, quantity, unit_price,
+            discount_amount, charge_tax, tax_included, tax_rate, tax_amount, line_total, returned_quantity, notes
+     FROM sales_invoice_lines WHERE sales_invoice_id = ? ORDER BY line_number, id`,
+  ).all(id) as {
+    id: number;
+    line_number: number;
+    item_id: number | null;
+    item_unit_id: number | null;
+    item_code: string;
+    item_name_ar: string;
+    item_name_en: string;
+    unit_name: string;
+    quantity: number;
+    unit_price: number;
+    discount_amount: number;
+    charge_tax: number;
+    tax_included: number;
+    tax_rate: number;
+    tax_amount: number;
+    line_total: number;
+    returned_quantity: number;
+    notes: string;
+  }[];
+  const payments = prepared(
+    db,
+    'SELECT id, payment_method, amount, cash_account_id, reference_number FROM sales_invoice_payments WHERE sales_invoice_id = ? ORDER BY id',
+  ).all(id) as { id: number; payment_method: string; amount: number; cash_account_id: number | null; reference_number: string }[];
+  return {
+    ...invoiceJson(row),
+    lines: lines.map((l) => ({
+      id: l.id,
+      lineNumber: l.line_number,
+      itemId: l.item_id,
+      itemUnitId: l.item_unit_id,
+      itemCode: l.item_code,
+      itemNameAr: l.item_name_ar,
+      itemNameEn: l.item_name_en,
+      unitName: l.unit_name,
+      quantity: l.quantity,
+      unitPrice: l.unit_price,
+      discountAmount: l.discount_amount,
+      chargeTax: l.charge_tax !== 0,
+      taxIncluded: l.tax_included !== 0,
+      taxRate: l.tax_rate,
+      taxAmount: l.tax_amount,
+      lineTotal: l.line_total,
+      returnedQuantity: l.returned_quantity,
+      returnableQuantity: returnableQuantity(l),
+      notes: l.notes,
+    })),
+    payments: payments.map((p) => ({
+      id: p.id,
+      paymentMethod: p.payment_method,
+      amount: p.amount,
+      cashAccountId: p.cash_account_id,
+      referenceNumber: p.reference_number,
+    })),
+  };
+}
+
+interface ReturnRow {
+  id: number;
+  branch_id: number;
+  number: string;
+  sales_invoice_id: number;
+  return_date: string;
+  issued_at_utc: string | null;
+  customer_id: number | null;
+  refund_method: string;
+  cash_account_id: number | null;
+  cost_center_id: number | null;
+  reason: string;
+  status: string;
+  document_type: string;
+  subtotal: number;
+  tax_amount: number;
+  total: number;
+  fiscalization_required: number;
+  business_posting_state: number;
+  zatca: string | null;
+  created_at_utc: string;
+  invoice_number: string | null;
+  branch_name_ar: string | null;
+  branch_name_en: string | null;
+  customer_name_ar: string | null;
+  customer_name_en: string | null;
+}
+
+export const RETURN_SELECT = `t.*, (SELECT i.number FROM sales_invoices i WHERE i.id = t.sales_invoice_id) AS invoice_number,
+  (SELECT b.name_ar FROM branches b WHERE b.id = t.branch_id) AS branch_name_ar,
+  (SELECT b.name FROM branches b WHERE b.id = t.branch_id) AS branch_name_en,
+  (SELECT c.name_ar FROM customers c WHERE c.id = t.customer_id) AS customer_name_ar,
+  (SELECT c.name_en FROM customers c WHERE c.id = t.customer_id) AS customer_name_en`;
+
+export function returnJson(r: ReturnRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    number: r.number,
+    salesInvoiceId: r.sales_invoice_id,
+    salesInvoiceNumber: r.invoice_number ?? '',
+    returnDate: r.return_date,
+    issuedAtUtc: r.issued_at_utc,
+    createdAtUtc: r.created_at_utc,
+    branchId: r.branch_id,
+    branchNameAr: r.branch_name_ar ?? '',
+    branchNameEn: r.branch_name_en ?? '',
+    customerId: r.customer_id,
+    customerNameAr: r.customer_name_ar ?? '',
+    customerNameEn: r.customer_name_en ?? '',
+    refundMethod: r.refund_method,
+    cashAccountId: r.cash_account_id,
+    costCenterId: r.cost_center_id,
+    reason: r.reason,
+    status: r.status,
+    documentType: r.document_type,
+    subtotal: r.subtotal,
+    taxAmount: r.tax_amount,
+    total: r.total,
+    fiscalizationRequired: r.fiscalization_required !== 0,
+    businessPostingState: r.business_posting_state,
+    zatca: zatcaOf(r.zatca),
+  };
+}
+
+export function returnDetails(db: Database.Database, tenantId: number, branchScope: number, id: number): Record<string, unknown> | undefined {
+  const row = prepared(
+    db,
+    `SELECT ${RETURN_SELECT} FROM sales_returns t WHERE t.tenant_id = ? AND t.id = ? AND (? = 0 OR t.branch_id = ?)`,
+  ).get(tenantId, id, branchScope, branchScope) as ReturnRow | undefined;
+  if (!row) return undefined;
+  const lines = prepared(
+    db,
+    `SELECT id, sales_invoice_line_id, item_id, item_code, item_name_ar, item_name_en, quantity, unit_price, tax_amount, line_total
+     FROM sales_return_lines WHERE sales_return_id = ? ORDER BY id`,
+  ).all(id) as {
+    id: number;
+    sales_invoice_line_id: number;
+    item_id: number | null;
+    item_code: string;
+    item_name_ar: string;
+    item_name_en: string;
+    quantity: number;
+    unit_price: number;
+    tax_amount: number;
+    line_total: number;
+  }[];
+  return {
+    ...returnJson(row),
+    lines: lines.map((l) => ({
+      id: l.id,
+      salesInvoiceLineId: l.sales_invoice_line_id,
+      itemId: l.item_id,
+      itemCode: l.item_code,
+      itemNameAr: l.item_name_ar,
+      itemNameEn: l.item_name_en,
+      quantity: l.quantity,
+      unitPrice: l.unit_price,
+      taxAmount: l.tax_amount,
+      lineTotal: l.line_total,
+    })),
+  };
+}

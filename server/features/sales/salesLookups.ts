@@ -1,0 +1,196 @@
+import type Database from 'better-sqlite3';
+import type { AuthContext } from '../../core/authentication';
+import { prepared } from '../../core/statementCache';
+import { customerCreditRecord } from '../../ledger/customerCredit';
+import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
+import { branchScopeLookups, mainBranchId, scopeOf } from '../accounting/accountingAccess';
+import type { CustomerRow } from '../customers/customerRecords';
+import { branchVisibilitySql, ITEM_SELECT, itemsJson, type ItemRow } from '../items/itemRecords';
+
+/**
+ * The payment methods of the demo company: the plain three everywhere, the card terminal in the main branch
+ * only, and one online provider whose account is still a sandbox.
+ */
+function paymentMethods(db: Database.Database, tenantId: number): Record<string, unknown>[] {
+  const main = mainBranchId(db, tenantId);
+  return [
+    { paymentMethod: 'cash', branchIds: [], isOnline: false },
+    { paymentMethod: 'bankTransfer', branchIds: [], isOnline: false },
+    { paymentMethod: 'cheque', branchIds: [], isOnline: false },
+    { paymentMethod: 'card', branchIds: main === null ? [] : [main], isOnline: false },
+    { paymentMethod: 'tabby', branchIds: [], isOnline: true },
+  ];
+}
+
+const onlinePaymentMethods = [{ paymentMethod: 'tabby', environment: 'sandbox', allBranches: true, branchIds: [] }];
+
+function branchActivities(db: Database.Database, branches: Record<string, unknown>[]): Record<string, unknown>[] {
+  const activityOf = db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
+  return branches.map((b) => ({
+    ...b,
+    activityTypeId: (activityOf.get(b['id']) as { activity_type_id: number } | undefined)?.activity_type_id ?? null,
+  }));
+}
+
+function customers(db: Database.Database, tenantId: number): Record<string, unknown>[] {
+  const rows = prepared(
+    db,
+    `SELECT id, code, kind, name_ar, name_en, country_code, phone_number, tax_number, is_on_hold, is_active,
+            is_default_cash_customer, current_balance, details
+     FROM customers WHERE tenant_id = ? AND is_active = 1 ORDER BY id`,
+  ).all(tenantId) as CustomerRow[];
+  return rows.map((r) => {
+    const credit = customerCreditRecord(r);
+    return {
+      id: r.id,
+      code: r.code,
+      kind: r.kind,
+      nameAr: r.name_ar,
+      nameEn: r.name_en,
+      countryCode: r.country_code,
+      phoneNumber: r.phone_number,
+      taxNumber: r.tax_number,
+      ...credit,
+    };
+  });
+}
+
+function vehicles(db: Database.Database, tenantId: number): Record<string, unknown>[] {
+  const links = prepared(
+    db,
+    `SELECT l.vehicle_id, l.customer_id FROM vehicle_customer_links l JOIN vehicles v ON v.id = l.vehicle_id
+     WHERE v.tenant_id = ? ORDER BY l.vehicle_id`,
+  ).all(tenantId) as { vehicle_id: number; customer_id: number }[];
+  const owners = new Map<number, number[]>();
+  for (const l of links) owners.set(l.vehicle_id, [...(owners.get(l.vehicle_id) ?? []), l.customer_id]);
+  const rows = prepared(
+    db,
+    `SELECT v.id, v.customer_id, v.plate_number_ar, v.plate_number_en, v.vin, mk.name_ar AS make_ar, mk.name_en AS make_en,
+            md.name_ar AS model_ar, md.name_en AS model_en
+     FROM vehicles v JOIN vehicle_makes mk ON mk.id = v.vehicle_make_id JOIN vehicle_models md ON md.id = v.vehicle_model_id
+     WHERE v.tenant_id = ? AND v.is_active = 1 ORDER BY v.id`,
+  ).all(tenantId) as {
+    id: number;
+    customer_id: number | null;
+    plate_number_ar: string;
+    plate_number_en: string;
+    vin: string;
+    make_ar: string;
+    make_en: string;
+    model_ar: string;
+    model_en: string;
+  }[];
+  return rows.map((v) => ({
+    id: v.id,
+    customerId: v.customer_id,
+    customerIds: owners.get(v.id) ?? [],
+    plateNumberAr: v.plate_number_ar,
+    plateNumberEn: v.plate_number_en,
+    vin: v.vin,
+    makeNameAr: v.make_ar,
+    makeNameEn: v.make_en,
+    modelNameAr: v.model_ar,
+    modelNameEn: v.model_en,
+  }));
+}
+
+/** GET /sales/lookups: every reference list a sale is written from, for the caller's branch scope. */
+export function salesLookups(db: Database.Database, auth: AuthContext): Record<string, unknown> {
+  const { tenantId } = auth;
+  const scope = scopeOf(auth);
+  const branchScope = branchScopeLookups(db, auth);
+  const visibility = branchVisibilitySql(scope);
+  const itemRows = prepared(
+    db,
+    `SELECT ${ITEM_SELECT} FROM items t WHERE t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND ${visibility.sql}
+     ORDER BY t.display_order, t.id`,
+  ).all(tenantId, ...visibility.params) as ItemRow[];
+  const categories = prepared(
+    db,
+    `SELECT id, activity_type_id, name_ar, name FROM item_categories
+     WHERE tenant_id = ? AND is_active = 1 AND is_deleted = 0 ORDER BY display_order, id`,
+  ).all(tenantId) as { id: number; activity_type_id: number | null; name_ar: string; name: string }[];
+  const warehouses = prepared(
+    db,
+    `SELECT id, code, name_ar, name_en, branch_id, all_branches, allow_negative_stock, type, is_default FROM warehouses
+     WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ? OR all_branches = 1) ORDER BY is_default DESC, id`,
+  ).all(tenantId, scope, scope) as {
+    id: number;
+    code: string;
+    name_ar: string;
+    name_en: string;
+    branch_id: number;
+    all_branches: number;
+    allow_negative_stock: number;
+    type: string;
+    is_default: number;
+  }[];
+  const cashAccounts = prepared(
+    db,
+    `SELECT id, kind, code, name_ar, name_en, branch_id, all_branches, is_default FROM cash_accounts
+     WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ? OR all_branches = 1) ORDER BY is_default DESC, id`,
+  ).all(tenantId, scope, scope) as {
+    id: number;
+    kind: string;
+    code: string;
+    name_ar: string;
+    name_en: string;
+    branch_id: number;
+    all_branches: number;
+    is_default: number;
+  }[];
+  const costCenters = prepared(
+    db,
+    `SELECT id, code, name_ar, name_en, branch_id FROM cost_centers
+     WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ?) ORDER BY id`,
+  ).all(tenantId, scope, scope) as { id: number; code: string; name_ar: string; name_en: string; branch_id: number }[];
+  const stock = prepared(
+    db,
+    `SELECT b.item_id, b.warehouse_id, b.quantity FROM stock_balances b JOIN warehouses w ON w.id = b.warehouse_id
+     WHERE b.tenant_id = ? AND (? = 0 OR w.branch_id = ? OR w.all_branches = 1)`,
+  ).all(tenantId, scope, scope) as { item_id: number; warehouse_id: number; quantity: number }[];
+  const technicians = prepared(
+    db,
+    `SELECT id, name_ar, name, assigned_branch_id FROM users
+     WHERE tenant_id = ? AND is_active = 1 AND is_technician = 1 AND (? = 0 OR assigned_branch_id IS NULL OR assigned_branch_id = ?)
+     ORDER BY id`,
+  ).all(tenantId, scope, scope) as { id: number; name_ar: string; name: string; assigned_branch_id: number | null }[];
+  return {
+    branches: branchActivities(db, branchScope['branches'] as Record<string, unknown>[]),
+    customers: customers(db, tenantId),
+    vehicles: vehicles(db, tenantId),
+    categories: categories.map((c) => ({ id: c.id, activityTypeId: c.activity_type_id, nameAr: c.name_ar, nameEn: c.name, name: c.name })),
+    items: itemsJson(db, tenantId, itemRows, true),
+    warehouses: warehouses.map((w) => ({
+      id: w.id,
+      code: w.code,
+      nameAr: w.name_ar,
+      nameEn: w.name_en,
+      branchId: w.branch_id,
+      allBranches: w.all_branches !== 0,
+      allowNegativeStock: w.allow_negative_stock !== 0,
+      type: w.type,
+      isDefault: w.is_default !== 0,
+    })),
+    cashAccounts: cashAccounts.map((a) => ({
+      id: a.id,
+      code: a.code,
+      type: a.kind === 'cash' ? 'cashBox' : 'bankAccount',
+      nameAr: a.name_ar,
+      nameEn: a.name_en,
+      branchId: a.branch_id,
+      allBranches: a.all_branches !== 0,
+      isDefault: a.is_default !== 0,
+    })),
+    costCenters: costCenters.map((c) => ({ id: c.id, code: c.code, nameAr: c.name_ar, nameEn: c.name_en, branchId: c.branch_id })),
+    stock: stock.map((s) => ({ itemId: s.item_id, warehouseId: s.warehouse_id, quantity: s.quantity })),
+    onlinePaymentMethods,
+    paymentMethods: paymentMethods(db, tenantId),
+    technicians: technicians.map((t) => ({ userId: t.id, id: t.id, nameAr: t.name_ar, name: t.name, branchNumber: t.assigned_branch_id ?? 0 })),
+    isCompanyScope: scope === 0,
+    requiresBranchSelection: branchScope['requiresBranchSelection'],
+    selectedBranchId: scope === 0 ? null : scope,
+    salesTaxCalculationLocked: salesTaxCalculationLocked(db, tenantId),
+    directSalesVehiclesEnabled: true,
+  };
+}

@@ -1,0 +1,66 @@
+import type Database from 'better-sqlite3';
+import { toMoneyUnits } from '@common/money/moneyRounding';
+import { ensureStandardChart } from '../features/accounting/standardChart';
+
+export interface JournalLine {
+  accountId: number;
+  debit: number;
+  credit: number;
+  costCenterId?: number | null;
+  memo?: string;
+}
+
+export interface JournalHeader {
+  tenantId: number;
+  branchId: number;
+  entryDate: string;
+  sourceType: string;
+  sourceId: number | null;
+  description: string;
+  atUtc: string;
+}
+
+export class UnbalancedJournalError extends Error {
+  constructor(readonly debitUnits: number, readonly creditUnits: number) {
+    super(`journal entry does not balance: debit ${debitUnits} credit ${creditUnits}`);
+  }
+}
+
+/**
+ * Writes one entry. Amounts are kept in 1/10000 units; lines of 0 are left out, and an entry whose debits
+ * and credits differ is never written (a posting rule that produced one has a fault).
+ */
+export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[]): number {
+  const kept = lines
+    .map((l) => ({ ...l, debitUnits: toMoneyUnits(l.debit), creditUnits: toMoneyUnits(l.credit) }))
+    .filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
+  const debit = kept.reduce((s, l) => s + l.debitUnits, 0);
+  const credit = kept.reduce((s, l) => s + l.creditUnits, 0);
+  if (debit !== credit) throw new UnbalancedJournalError(debit, credit);
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(header.tenantId, header.branchId, header.entryDate, header.sourceType, header.sourceId, header.description, header.atUtc)
+      .lastInsertRowid,
+  );
+  const insert = db.prepare(
+    `INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const l of kept) insert.run(id, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '');
+  return id;
+}
+
+/** The ledger account of a chart code of the company; a company without a chart gets the standard one. */
+export function accountOfCode(db: Database.Database, tenantId: number, code: string): number {
+  const find = () =>
+    db.prepare('SELECT id FROM ledger_accounts WHERE tenant_id = ? AND code = ?').get(tenantId, code) as
+      | { id: number }
+      | undefined;
+  const row = find() ?? (ensureStandardChart(db, tenantId, new Date(0).toISOString()), find());
+  if (!row) throw new Error(`chart account ${code} missing for tenant ${tenantId}`);
+  return row.id;
+}

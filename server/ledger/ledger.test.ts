@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { testApp } from '../testing/testApp';
+import { nextDocumentNumber } from './documentNumbers';
+import { accountOfCode, postJournal, UnbalancedJournalError } from './journal';
+import { assertStockAvailable, moveStock, stockOnHand } from './stockLedger';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  ({ app } = await testApp());
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const header = { tenantId: 1, branchId: 1, entryDate: '2026-03-01', sourceType: 'test', sourceId: 1, description: '', atUtc: '2026-03-01T00:00:00Z' };
+
+describe('journal', () => {
+  it.each([
+    ['balanced thirds', [100, 0], [33.3333, 66.6667], true],
+    ['a ten-thousandth short', [100, 0], [33.3333, 66.6666], false],
+    ['credits only', [0, 0], [10, 0], false],
+  ])('%s', (_name, debits, credits, balances) => {
+    const cash = accountOfCode(app.db, 1, '1101');
+    const revenue = accountOfCode(app.db, 1, '4101');
+    const lines = [
+      ...debits.map((d) => ({ accountId: cash, debit: d, credit: 0 })),
+      ...credits.map((c) => ({ accountId: revenue, debit: 0, credit: c })),
+    ];
+    const before = app.db.prepare('SELECT count(*) AS n FROM journal_entries').get();
+    if (balances) expect(postJournal(app.db, header, lines)).toBeGreaterThan(0);
+    else {
+      expect(() => postJournal(app.db, header, lines)).toThrow(UnbalancedJournalError);
+      expect(app.db.prepare('SELECT count(*) AS n FROM journal_entries').get()).toEqual(before);
+    }
+  });
+});
+
+describe('document numbers', () => {
+  it('counts per branch and kind and skips numbers an older writer took', () => {
+    const scope = { tenantId: 1, branchId: 2, kind: 'SI' };
+    const taken = new Set(['SI-2-000002']);
+    const next = () => nextDocumentNumber(app.db, scope, (n) => taken.has(n));
+    expect([next(), next(), next()]).toEqual(['SI-2-000001', 'SI-2-000003', 'SI-2-000004']);
+    expect(nextDocumentNumber(app.db, { ...scope, kind: 'SR' }, () => false)).toBe('SR-2-000001');
+  });
+});
+
+describe('stock ledger', () => {
+  it.each([
+    ['takes what is there', 5, false, true],
+    ['takes more than is there', 5.0001, false, false],
+    ['takes more where negative stock is allowed', 50, true, true],
+  ])('%s', (_name, quantity, allowNegativeStock, passes) => {
+    const warehouse = app.db.prepare('SELECT id FROM warehouses WHERE tenant_id = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const item = app.db.prepare("SELECT id FROM items WHERE tenant_id = 1 AND kind = 'product' ORDER BY id LIMIT 1").get() as { id: number };
+    const held = stockOnHand(app.db, 1, warehouse.id, item.id);
+    moveStock(app.db, { tenantId: 1, sourceType: 'test', sourceId: null, atUtc: header.atUtc }, [
+      { warehouseId: warehouse.id, itemId: item.id, quantity: 5 - held, unitCost: 1 },
+    ]);
+    expect(stockOnHand(app.db, 1, warehouse.id, item.id)).toBe(5);
+    const check = () =>
+      assertStockAvailable(app.db, 1, { id: warehouse.id, allowNegativeStock }, new Map([[item.id, { quantity, code: 'X' }]]));
+    if (passes) expect(check).not.toThrow();
+    else expect(check).toThrow('stock_insufficient: X');
+  });
+});

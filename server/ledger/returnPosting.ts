@@ -1,0 +1,189 @@
+import type Database from 'better-sqlite3';
+import { asDouble, asMapList, asTrimmedText, type JsonMap } from '@common/json/lenientJson';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { ApiError } from '../core/ApiError';
+import { searchTextOf } from '../core/searchText';
+import { nextDocumentNumber } from './documentNumbers';
+import { accountOfCode, postJournal } from './journal';
+import { reportedZatca, SalesAccounts, shareCashAccount, type PostingContext } from './salePosting';
+import { moveStock } from './stockLedger';
+
+const refundMethods = new Set(['cash', 'bankTransfer', 'cheque', 'card', 'tabby', 'tamara', 'credit']);
+
+interface InvoiceRow {
+  id: number;
+  branch_id: number;
+  number: string;
+  customer_id: number | null;
+  warehouse_id: number | null;
+  is_simulation: number;
+  total: number;
+  returned_total: number;
+}
+
+interface LineRow {
+  id: number;
+  item_id: number | null;
+  item_code: string;
+  item_name_ar: string;
+  item_name_en: string;
+  quantity: number;
+  returned_quantity: number;
+  unit_price: number;
+  tax_amount: number;
+  line_total: number;
+  base_quantity: number | null;
+  unit_cost: number | null;
+  kind: string | null;
+}
+
+function refuse(detail: string): never {
+  throw ApiError.unprocessable(detail);
+}
+
+/** What is left to return of an invoice line. */
+export function returnableQuantity(line: { quantity: number; returned_quantity: number }): number {
+  return Math.max(0, Math.round((line.quantity - line.returned_quantity) * 10_000) / 10_000);
+}
+
+/**
+ * Posts a return against one invoice: refuses more than is left to return, restocks the invoice's warehouse,
+ * reverses the sale's journal for the returned share, raises the invoice's returned total and answers the id.
+ */
+export function postSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap): number {
+  const { tenantId } = ctx;
+  const invoiceId = Number(asTrimmedText(body['salesInvoiceId']));
+  const invoice = (Number.isSafeInteger(invoiceId) && invoiceId > 0
+    ? db
+        .prepare(
+          `SELECT id, branch_id, number, customer_id, warehouse_id, is_simulation, total, returned_total
+           FROM sales_invoices WHERE tenant_id = ? AND id = ? AND status = 'posted'`,
+        )
+        .get(tenantId, invoiceId)
+    : undefined) as InvoiceRow | undefined;
+  if (!invoice) refuse('sales_return_invoice_not_found');
+  if (ctx.branchScope !== 0 && ctx.branchScope !== invoice.branch_id) throw ApiError.forbidden('branch_forbidden');
+  if (invoice.is_simulation !== 0) refuse('sales_return_simulation_invoice');
+  const refundMethod = asTrimmedText(body['refundMethod']) || 'cash';
+  if (!refundMethods.has(refundMethod)) refuse(`sales_payment_method_invalid: ${refundMethod}`);
+  if (refundMethod === 'credit' && invoice.customer_id === null) refuse('sales_return_credit_needs_customer');
+  const reason = asTrimmedText(body['reason']);
+  if (reason === '') refuse('sales_return_reason_required');
+  const returnDate = asTrimmedText(body['returnDate']) || ctx.nowUtc.slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(returnDate)) throw ApiError.badRequest('validation_failed: returnDate');
+
+  const lineRows = db
+    .prepare(
+      `SELECT l.id, l.item_id, l.item_code, l.item_name_ar, l.item_name_en, l.quantity, l.returned_quantity, l.unit_price,
+              l.tax_amount, l.line_total, l.base_quantity, l.unit_cost, i.kind
+       FROM sales_invoice_lines l LEFT JOIN items i ON i.id = l.item_id
+       WHERE l.sales_invoice_id = ? ORDER BY l.line_number`,
+    )
+    .all(invoice.id) as LineRow[];
+  const byId = new Map(lineRows.map((l) => [String(l.id), l]));
+  const asked = new Map<LineRow, number>();
+  const requested = asMapList(body['lines']);
+  if (requested.length === 0) refuse('sales_return_lines_required');
+  for (const r of requested) {
+    const line = byId.get(asTrimmedText(r['salesInvoiceLineId']));
+    if (!line) refuse('sales_return_line_not_found');
+    const quantity = asDouble(r['quantity'], Number.NaN);
+    if (!(quantity > 0)) refuse('sales_return_quantity_invalid');
+    asked.set(line, (asked.get(line) ?? 0) + quantity);
+  }
+  for (const [line, quantity] of asked) {
+    if (quantity > returnableQuantity(line) + 1e-9) refuse(`sales_return_quantity_exceeds_returnable: ${line.item_code}`);
+  }
+
+  const parts = [...asked].map(([line, quantity]) => {
+    const share = line.quantity === 0 ? 0 : quantity / line.quantity;
+    const baseQuantity = (line.base_quantity ?? line.quantity) * share;
+    return {
+      line,
+      quantity,
+      lineTotal: fromMoneyUnits(toMoneyUnits(line.line_total * share)),
+      tax: fromMoneyUnits(toMoneyUnits(line.tax_amount * share)),
+      baseQuantity,
+      cost: baseQuantity * (line.unit_cost ?? 0),
+    };
+  });
+  const totalUnits = parts.reduce((s, p) => s + toMoneyUnits(p.lineTotal), 0);
+  const taxUnits = parts.reduce((s, p) => s + toMoneyUnits(p.tax), 0);
+  // A return never refunds more than the invoice has left, whatever the line shares round to.
+  const leftUnits = toMoneyUnits(invoice.total) - toMoneyUnits(invoice.returned_total);
+  const refundUnits = Math.min(totalUnits, Math.max(0, leftUnits));
+  const total = fromMoneyUnits(refundUnits);
+  const tax = fromMoneyUnits(Math.min(taxUnits, refundUnits));
+  const subtotal = fromMoneyUnits(refundUnits - toMoneyUnits(tax));
+
+  const refund =
+    refundMethod === 'credit'
+      ? null
+      : shareCashAccount(db, tenantId, invoice.branch_id, refundMethod, body['cashAccountId']);
+  const costCenterId = asTrimmedText(body['costCenterId']) === '' ? null : Number(asTrimmedText(body['costCenterId']));
+  if (costCenterId !== null && !db.prepare('SELECT 1 FROM cost_centers WHERE tenant_id = ? AND id = ?').get(tenantId, costCenterId)) {
+    refuse('sales_cost_center_not_found');
+  }
+  const number = nextDocumentNumber(db, { tenantId, branchId: invoice.branch_id, kind: 'SR' }, (n) =>
+    db.prepare('SELECT 1 FROM sales_returns WHERE tenant_id = ? AND number = ?').get(tenantId, n) !== undefined,
+  );
+  const customer = invoice.customer_id === null
+    ? undefined
+    : (db.prepare('SELECT name_ar, name_en, phone_number FROM customers WHERE id = ?').get(invoice.customer_id) as
+        | { name_ar: string; name_en: string; phone_number: string }
+        | undefined);
+  const returnId = Number(
+    db
+      .prepare(
+        `INSERT INTO sales_returns (tenant_id, branch_id, number, sales_invoice_id, return_date, issued_at_utc, customer_id,
+           refund_method, cash_account_id, cost_center_id, reason, status, document_type, subtotal, tax_amount, total,
+           fiscalization_required, business_posting_state, zatca, created_by_user_id, created_at_utc, updated_at_utc, search_text)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, 1, 4, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        tenantId, invoice.branch_id, number, invoice.id, returnDate, ctx.nowUtc, invoice.customer_id, refundMethod,
+        refund?.cashAccountId ?? null, costCenterId, reason, subtotal, tax, total,
+        JSON.stringify(reportedZatca(db, tenantId, ctx.nowUtc, total, tax)), ctx.userId, ctx.nowUtc, ctx.nowUtc,
+        searchTextOf(number, invoice.number, customer?.name_ar, customer?.name_en, customer?.phone_number),
+      ).lastInsertRowid,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO sales_return_lines (sales_return_id, sales_invoice_line_id, item_id, item_code, item_name_ar, item_name_en,
+       quantity, unit_price, tax_amount, line_total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const raise = db.prepare('UPDATE sales_invoice_lines SET returned_quantity = ROUND(returned_quantity + ?, 4) WHERE id = ?');
+  for (const p of parts) {
+    const l = p.line;
+    insertLine.run(returnId, l.id, l.item_id, l.item_code, l.item_name_ar, l.item_name_en, p.quantity, l.unit_price, p.tax, p.lineTotal);
+    raise.run(p.quantity, l.id);
+  }
+  db.prepare(
+    'UPDATE sales_invoices SET returned_total = ROUND(returned_total + ?, 4), row_version = row_version + 1, updated_at_utc = ? WHERE id = ?',
+  ).run(total, ctx.nowUtc, invoice.id);
+
+  const restocked = parts.filter((p) => p.line.kind === 'product' && p.line.item_id !== null);
+  if (invoice.warehouse_id !== null) {
+    moveStock(
+      db,
+      { tenantId, sourceType: 'sales_return', sourceId: returnId, atUtc: ctx.nowUtc },
+      restocked.map((p) => ({ warehouseId: invoice.warehouse_id!, itemId: p.line.item_id!, quantity: p.baseQuantity, unitCost: p.line.unit_cost ?? 0 })),
+    );
+  }
+  if (refundMethod === 'credit' && invoice.customer_id !== null) {
+    db.prepare('UPDATE customers SET current_balance = ROUND(current_balance - ?, 4) WHERE id = ?').run(total, invoice.customer_id);
+  }
+  const account = (code: string) => accountOfCode(db, tenantId, code);
+  const cost = invoice.warehouse_id === null ? 0 : fromMoneyUnits(restocked.reduce((s, p) => s + toMoneyUnits(p.cost), 0));
+  postJournal(
+    db,
+    { tenantId, branchId: invoice.branch_id, entryDate: returnDate, sourceType: 'sales_return', sourceId: returnId, description: number, atUtc: ctx.nowUtc },
+    [
+      { accountId: account(SalesAccounts.returns), debit: subtotal, credit: 0, costCenterId },
+      { accountId: account(SalesAccounts.outputVat), debit: tax, credit: 0, costCenterId },
+      { accountId: refund?.ledgerAccountId ?? account(SalesAccounts.receivable), debit: 0, credit: total, costCenterId, memo: refundMethod },
+      { accountId: account(SalesAccounts.inventory), debit: cost, credit: 0, costCenterId },
+      { accountId: account(SalesAccounts.costOfSales), debit: 0, credit: cost, costCenterId },
+    ],
+  );
+  return returnId;
+}

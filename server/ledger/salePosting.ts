@@ -1,0 +1,497 @@
+import type Database from 'better-sqlite3';
+import { decideCheckoutLoyalty } from '@common/checkout/checkoutLoyaltyRedemption';
+import { CustomerCreditSnapshot, customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
+import { calculateSalesTaxLine, type SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
+import { asDouble, asInt, asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
+import { ApiError } from '../core/ApiError';
+import { searchTextOf } from '../core/searchText';
+import { findSaleCustomer, type SaleCustomer } from './customerCredit';
+import { nextDocumentNumber } from './documentNumbers';
+import { accountOfCode, postJournal, type JournalLine } from './journal';
+import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
+import { assertStockAvailable, moveStock } from './stockLedger';
+
+export interface PostingContext {
+  tenantId: number;
+  userId: number;
+  /** 0 for every branch of the company. */
+  branchScope: number;
+  nowUtc: string;
+}
+
+export interface SaleOptions {
+  /** A sale charged in the terminal's sandbox: posted like any other and marked so nothing reaches a customer. */
+  isSimulation?: boolean;
+  /** The loyalty programme's checkout options for a customer and a sale total (none: no programme). */
+  loyaltyOptions?: (customerId: number, invoiceTotal: number) => JsonMap | null;
+  /** Takes the redeemed points off the customer's balance. */
+  redeemPoints?: (customerId: number, points: number, invoiceId: number) => void;
+}
+
+/** Chart codes of the standard chart that sales post to. */
+export const SalesAccounts = {
+  cashBoxes: '1101',
+  banks: '1102',
+  receivable: '1103',
+  inventory: '1104',
+  outputVat: '2102',
+  revenue: '4101',
+  returns: '4102',
+  costOfSales: '5101',
+} as const;
+
+const shareMethods = new Set(['cash', 'bankTransfer', 'cheque', 'card', 'tabby', 'tamara']);
+
+interface WarehouseRow {
+  id: number;
+  allow_negative_stock: number;
+}
+
+interface PricedLine {
+  itemId: number | null;
+  itemUnitId: number | null;
+  isProduct: boolean;
+  baseQuantity: number;
+  unitCost: number;
+  code: string;
+  nameAr: string;
+  nameEn: string;
+  unitName: string;
+  quantity: number;
+  unitPrice: number;
+  discountAmount: number;
+  chargeTax: boolean;
+  taxIncluded: boolean;
+  taxRate: number;
+  chargeTaxOverride: boolean | null;
+  taxIncludedOverride: boolean | null;
+  taxAmount: number;
+  lineTotal: number;
+  notes: string;
+}
+
+interface PaymentShare {
+  method: string;
+  amount: number;
+  cashAccountId: number;
+  ledgerAccountId: number;
+  reference: string;
+}
+
+function refuse(detail: string): never {
+  throw ApiError.unprocessable(detail);
+}
+
+function optionalId(value: unknown): number | null {
+  const text = asTrimmedText(value);
+  if (text === '') return null;
+  if (!/^\d{1,15}$/.test(text)) throw ApiError.badRequest('validation_failed: id');
+  return Number(text);
+}
+
+function decimal(value: unknown, field: string): number {
+  const n = asDouble(value, Number.NaN);
+  if (!Number.isFinite(n)) throw ApiError.badRequest(`validation_failed: ${field}`);
+  return n;
+}
+
+function optionalFlag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** The branch of a document: one of the company's, and inside the session's branch. */
+export function postingBranch(db: Database.Database, ctx: PostingContext, value: unknown): number {
+  const id = optionalId(value);
+  if (id === null) refuse('sales_branch_required');
+  const row = db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1').get(ctx.tenantId, id);
+  if (!row) refuse('sales_branch_not_found');
+  if (ctx.branchScope !== 0 && ctx.branchScope !== id) throw ApiError.forbidden('branch_forbidden');
+  return id;
+}
+
+function saleWarehouse(db: Database.Database, tenantId: number, branchId: number, id: number | null): WarehouseRow | null {
+  if (id === null) return null;
+  const row = db
+    .prepare(
+      `SELECT id, allow_negative_stock FROM warehouses
+       WHERE tenant_id = ? AND id = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1)`,
+    )
+    .get(tenantId, id, branchId) as WarehouseRow | undefined;
+  if (!row) refuse('sales_warehouse_not_found');
+  return row;
+}
+
+interface ItemRow {
+  id: number;
+  code: string;
+  name_ar: string;
+  name: string;
+  kind: string;
+  unit_name: string;
+  purchase_price: number;
+  charge_tax: number;
+  tax_included: number;
+  tax_rate: number;
+}
+
+/** Each line re-priced by the checkout rules, with the item's own tax data (overrides only take tax away). */
+function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxLocked: boolean): PricedLine[] {
+  const raw = body['lines'];
+  if (!Array.isArray(raw) || raw.length === 0) refuse('sales_lines_required');
+  const itemOf = db.prepare(
+    `SELECT id, code, name_ar, name, kind, unit_name, purchase_price, charge_tax, tax_included, tax_rate
+     FROM items WHERE tenant_id = ? AND id = ? AND is_active = 1`,
+  );
+  const unitOf = db.prepare(
+    `SELECT id, conversion_factor, unit_name, purchase_price FROM item_units
+     WHERE tenant_id = ? AND item_id = ? AND id = ? AND is_deleted = 0`,
+  );
+  return raw.map((value, index): PricedLine => {
+    if (!isJsonMap(value)) throw ApiError.badRequest(`validation_failed: lines.${index}`);
+    const quantity = decimal(value['quantity'], `lines.${index}.quantity`);
+    const unitPrice = decimal(value['unitPrice'], `lines.${index}.unitPrice`);
+    const discountAmount = decimal(value['discountAmount'] ?? 0, `lines.${index}.discountAmount`);
+    if (!(quantity > 0)) refuse('sales_line_quantity_invalid');
+    if (unitPrice < 0 || discountAmount < 0) refuse('sales_line_price_invalid');
+    const notes = asTrimmedText(value['notes']);
+    const itemId = optionalId(value['itemId']);
+    if (itemId === null) {
+      const chargeTax = !taxLocked && value['chargeTax'] === true;
+      const taxRate = chargeTax ? Math.max(0, asDouble(value['taxRate'])) : 0;
+      const taxIncluded = chargeTax && value['taxIncluded'] === true;
+      const nameAr = asTrimmedText(value['descriptionAr']);
+      const nameEn = asTrimmedText(value['descriptionEn']);
+      if (nameAr === '' && nameEn === '') refuse('sales_service_description_required');
+      const amounts = calculateSalesTaxLine(quantity, unitPrice, discountAmount, chargeTax, taxIncluded, taxRate);
+      return {
+        itemId: null,
+        itemUnitId: null,
+        isProduct: false,
+        baseQuantity: quantity,
+        unitCost: 0,
+        code: '',
+        nameAr,
+        nameEn,
+        unitName: asTrimmedText(value['unitName']),
+        quantity,
+        unitPrice,
+        discountAmount,
+        chargeTax,
+        taxIncluded,
+        taxRate,
+        chargeTaxOverride: null,
+        taxIncludedOverride: null,
+        taxAmount: amounts.taxAmount,
+        lineTotal: amounts.totalAmount,
+        notes,
+      };
+    }
+    const item = itemOf.get(tenantId, itemId) as ItemRow | undefined;
+    if (!item) refuse(`sales_item_not_found: ${itemId}`);
+    const itemUnitId = optionalId(value['itemUnitId']);
+    const unit =
+      itemUnitId === null
+        ? undefined
+        : (unitOf.get(tenantId, itemId, itemUnitId) as
+            | { id: number; conversion_factor: number; unit_name: string; purchase_price: number }
+            | undefined);
+    if (itemUnitId !== null && !unit) refuse(`sales_item_unit_not_found: ${item.code}`);
+    const factor = unit && unit.conversion_factor > 0 ? unit.conversion_factor : 1;
+    const chargeTaxOverride = optionalFlag(value['chargeTaxOverride']);
+    const taxIncludedOverride = optionalFlag(value['taxIncludedOverride']);
+    const chargeTax = !taxLocked && item.charge_tax !== 0 && chargeTaxOverride !== false;
+    const taxRate = chargeTax ? item.tax_rate : 0;
+    const taxIncluded = chargeTax && (taxIncludedOverride ?? item.tax_included !== 0);
+    const amounts = calculateSalesTaxLine(quantity, unitPrice, discountAmount, chargeTax, taxIncluded, taxRate);
+    return {
+      itemId,
+      itemUnitId: unit?.id ?? null,
+      isProduct: item.kind === 'product',
+      baseQuantity: quantity * factor,
+      unitCost: item.purchase_price,
+      code: item.code,
+      nameAr: item.name_ar,
+      nameEn: item.name,
+      unitName: unit?.unit_name || item.unit_name,
+      quantity,
+      unitPrice,
+      discountAmount,
+      chargeTax,
+      taxIncluded,
+      taxRate,
+      chargeTaxOverride,
+      taxIncludedOverride,
+      taxAmount: amounts.taxAmount,
+      lineTotal: amounts.totalAmount,
+      notes,
+    };
+  });
+}
+
+/** The cash box or bank account a share (or a refund) goes through: the given one, else the branch's default. */
+export function shareCashAccount(
+  db: Database.Database,
+  tenantId: number,
+  branchId: number,
+  method: string,
+  given: unknown,
+): { cashAccountId: number; ledgerAccountId: number } {
+  const kind = method === 'cash' ? 'cash' : 'bank';
+  const id = optionalId(given);
+  const row = db
+    .prepare(
+      `SELECT id, account_id FROM cash_accounts
+       WHERE tenant_id = ? AND kind = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1) AND (? IS NULL OR id = ?)
+       ORDER BY is_default DESC, branch_id = ? DESC, id LIMIT 1`,
+    )
+    .get(tenantId, kind, branchId, id, id, branchId) as { id: number; account_id: number | null } | undefined;
+  if (!row) refuse(id === null ? `sales_cash_account_missing: ${method}` : 'sales_cash_account_not_found');
+  return {
+    cashAccountId: row.id,
+    ledgerAccountId: row.account_id ?? accountOfCode(db, tenantId, kind === 'cash' ? SalesAccounts.cashBoxes : SalesAccounts.banks),
+  };
+}
+
+function readShares(db: Database.Database, tenantId: number, branchId: number, body: JsonMap): PaymentShare[] {
+  if (asText(body['paymentMethod']) === 'credit') return [];
+  return asMapList(body['payments']).map((p) => {
+    const method = asTrimmedText(p['paymentMethod']);
+    if (!shareMethods.has(method)) refuse(`sales_payment_method_invalid: ${method}`);
+    const amount = fromMoneyUnits(toMoneyUnits(asDouble(p['amount'])));
+    if (!(amount > 0)) refuse('sales_payment_amount_invalid');
+    return {
+      method,
+      amount,
+      ...shareCashAccount(db, tenantId, branchId, method, p['cashAccountId']),
+      reference: asTrimmedText(p['referenceNumber']),
+    };
+  });
+}
+
+function loyaltyInputs(lines: readonly PricedLine[]): SalesLoyaltyLineInput[] {
+  return lines.map((l) => ({
+    itemId: l.itemId === null ? null : String(l.itemId),
+    quantity: l.quantity,
+    unitPrice: l.unitPrice,
+    discountAmount: l.discountAmount,
+    chargeTax: l.chargeTax,
+    taxRate: l.taxRate,
+    taxIncluded: l.taxIncluded,
+  }));
+}
+
+/** Sums in whole 1/10000 units, back as an amount. */
+function sum(values: readonly number[]): number {
+  return fromMoneyUnits(values.reduce((s, v) => s + toMoneyUnits(v), 0));
+}
+
+/** The phase-one e-invoice of a simplified document: reported at once, with its QR. */
+export function reportedZatca(
+  db: Database.Database,
+  tenantId: number,
+  issuedAtUtc: string,
+  total: number,
+  tax: number,
+): Record<string, unknown> {
+  const seller = sellerIdentity(db, tenantId);
+  return {
+    state: 'reported',
+    profile: 'simplified',
+    channel: 'reporting',
+    qrCode: ZatcaQrPayload.phaseOneTlvBase64({ timestamp: issuedAtUtc, ...seller, vatTotal: tax, invoiceTotal: total }),
+    submittedAtUtc: issuedAtUtc,
+  };
+}
+
+/**
+ * Posts a direct sale: re-prices it, checks stock, payments, credit and loyalty, takes the branch's next
+ * number, moves the stock out, writes the balanced journal and answers the new invoice's id. Runs inside
+ * the caller's transaction; any refusal leaves nothing written.
+ */
+export function postDirectSale(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions = {}): number {
+  const { tenantId } = ctx;
+  const branchId = postingBranch(db, ctx, body['branchId']);
+  const customerId = optionalId(body['customerId']);
+  const customer: SaleCustomer | null = customerId === null ? null : (findSaleCustomer(db, tenantId, customerId) ?? null);
+  if (customerId !== null && !customer) refuse('sales_customer_not_found');
+  const warehouse = saleWarehouse(db, tenantId, branchId, optionalId(body['warehouseId']));
+  const taxLocked = salesTaxCalculationLocked(db, tenantId);
+  const lines = priceLines(db, tenantId, body, taxLocked);
+
+  const needed = new Map<number, { quantity: number; code: string }>();
+  for (const line of lines) {
+    if (!line.isProduct || line.itemId === null) continue;
+    if (!warehouse) refuse(`sales_warehouse_required: ${line.code}`);
+    const prev = needed.get(line.itemId);
+    needed.set(line.itemId, { quantity: (prev?.quantity ?? 0) + line.baseQuantity, code: line.code });
+  }
+  if (warehouse) assertStockAvailable(db, tenantId, { id: warehouse.id, allowNegativeStock: warehouse.allow_negative_stock !== 0 }, needed);
+
+  let tax = sum(lines.map((l) => l.taxAmount));
+  let total = sum(lines.map((l) => l.lineTotal));
+  let discount = 0;
+  const redemption = asMap(body['loyaltyRedemption']);
+  const points = asInt(redemption['points']);
+  if (points > 0) {
+    if (!customer) refuse('loyalty_customer_required');
+    const loyaltyOptions = options.loyaltyOptions?.(customer.id, total) ?? null;
+    const rewardId = asTrimmedText(redemption['rewardId']);
+    const selectedItem = asTrimmedText(redemption['selectedItemId']);
+    const decision = decideCheckoutLoyalty({
+      options: loyaltyOptions,
+      lines: loyaltyInputs(lines),
+      selectedRewardKey: rewardId === '' ? null : rewardId,
+      pointsText: String(points),
+      arabic: true,
+    });
+    const reward =
+      rewardId === ''
+        ? undefined
+        : decision.offers.find((o) => o.id === rewardId && (selectedItem === '' || o.itemId === selectedItem));
+    const chosen =
+      reward === undefined
+        ? decision
+        : decideCheckoutLoyalty({
+            options: loyaltyOptions,
+            lines: loyaltyInputs(lines),
+            selectedRewardKey: reward.selectionKey,
+            pointsText: String(points),
+            arabic: true,
+          });
+    if (!chosen.valid || chosen.points !== points || !(chosen.discount > 0)) refuse('loyalty_redemption_invalid');
+    discount = chosen.discount;
+    tax = fromMoneyUnits(toMoneyUnits(chosen.taxAmount));
+    total = fromMoneyUnits(toMoneyUnits(chosen.payableTotal));
+  }
+
+  const shares = readShares(db, tenantId, branchId, body);
+  const totalUnits = toMoneyUnits(total);
+  const paidUnits = shares.reduce((s, p) => s + toMoneyUnits(p.amount), 0);
+  if (paidUnits > totalUnits) refuse('sales_payment_exceeds_total');
+  const restUnits = totalUnits - paidUnits;
+  let creditOverrun = false;
+  if (restUnits > 0) {
+    if (!customer || !customerAllowsCreditSales(customer.credit)) refuse('sales_credit_not_allowed');
+    const snapshot = CustomerCreditSnapshot.fromCustomer(customer.credit);
+    if (snapshot.wouldExceedLimit(fromMoneyUnits(restUnits))) {
+      if (snapshot.stopPolicy === 'block') refuse('customer_credit_limit_exceeded');
+      creditOverrun = true;
+    }
+  }
+  const paid = fromMoneyUnits(paidUnits);
+  const rest = fromMoneyUnits(restUnits);
+  const paymentMethod = shares.length === 0 ? (restUnits > 0 ? 'credit' : 'cash') : shares.length === 1 ? shares[0]!.method : 'mixed';
+
+  const number = nextDocumentNumber(db, { tenantId, branchId, kind: 'SI' }, (n) =>
+    db.prepare('SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND number = ?').get(tenantId, n) !== undefined,
+  );
+  const invoiceDate = asTrimmedText(body['invoiceDate']) || ctx.nowUtc.slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(invoiceDate)) throw ApiError.badRequest('validation_failed: invoiceDate');
+  const zatca = reportedZatca(db, tenantId, ctx.nowUtc, total, tax);
+  const subtotal = fromMoneyUnits(totalUnits - toMoneyUnits(tax));
+  const vehicleId = optionalId(body['vehicleId']);
+  if (vehicleId !== null && !db.prepare('SELECT 1 FROM vehicles WHERE tenant_id = ? AND id = ?').get(tenantId, vehicleId)) {
+    refuse('sales_vehicle_not_found');
+  }
+  const costCenterId = optionalId(body['costCenterId']);
+  if (costCenterId !== null && !db.prepare('SELECT 1 FROM cost_centers WHERE tenant_id = ? AND id = ?').get(tenantId, costCenterId)) {
+    refuse('sales_cost_center_not_found');
+  }
+  const invoiceId = Number(
+    db
+      .prepare(
+        `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, issued_at_utc, customer_id, vehicle_id,
+           warehouse_id, assigned_technician_user_id, cost_center_id, payment_method, status, document_type, is_simulation,
+           subtotal, discount_amount, tax_amount, total, paid_amount, notes, fiscalization_required, business_posting_state,
+           zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        tenantId,
+        branchId,
+        number,
+        invoiceDate,
+        ctx.nowUtc,
+        customer?.id ?? null,
+        vehicleId,
+        warehouse?.id ?? null,
+        optionalId(body['assignedTechnicianUserId']),
+        costCenterId,
+        paymentMethod,
+        options.isSimulation === true ? 1 : 0,
+        subtotal,
+        discount,
+        tax,
+        total,
+        paid,
+        asTrimmedText(body['notes']),
+        JSON.stringify(zatca),
+        ctx.userId,
+        ctx.nowUtc,
+        ctx.nowUtc,
+        creditOverrun ? 1 : 0,
+        points > 0 ? points : 0,
+        asTrimmedText(body['idempotencyKey']) || null,
+      ).lastInsertRowid,
+  );
+  db.prepare('UPDATE sales_invoices SET search_text = ? WHERE id = ?').run(
+    searchTextOf(number, customer?.nameAr, customer?.nameEn, customer?.phoneNumber),
+    invoiceId,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_id, item_unit_id, item_code, item_name_ar,
+       item_name_en, unit_name, quantity, unit_price, discount_amount, charge_tax, tax_included, tax_rate,
+       charge_tax_override, tax_included_override, tax_amount, line_total, notes, base_quantity, unit_cost)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const flag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
+  lines.forEach((l, i) =>
+    insertLine.run(
+      invoiceId, i + 1, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
+      l.discountAmount, l.chargeTax ? 1 : 0, l.taxIncluded ? 1 : 0, l.taxRate, flag(l.chargeTaxOverride),
+      flag(l.taxIncludedOverride), l.taxAmount, l.lineTotal, l.notes, l.baseQuantity, l.unitCost,
+    ),
+  );
+  const insertPayment = db.prepare(
+    'INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const s of shares) insertPayment.run(invoiceId, s.method, s.amount, s.cashAccountId, s.reference);
+
+  const source = { tenantId, sourceType: 'sales_invoice', sourceId: invoiceId, atUtc: ctx.nowUtc };
+  const cost: number[] = [];
+  if (warehouse) {
+    moveStock(
+      db,
+      source,
+      lines
+        .filter((l) => l.isProduct && l.itemId !== null)
+        .map((l) => {
+          cost.push(l.baseQuantity * l.unitCost);
+          return { warehouseId: warehouse.id, itemId: l.itemId!, quantity: -l.baseQuantity, unitCost: l.unitCost };
+        }),
+    );
+  }
+  if (customer && rest > 0) {
+    db.prepare('UPDATE customers SET current_balance = ROUND(current_balance + ?, 4) WHERE id = ?').run(rest, customer.id);
+  }
+  if (points > 0 && customer) options.redeemPoints?.(customer.id, points, invoiceId);
+
+  const account = (code: string) => accountOfCode(db, tenantId, code);
+  const costTotal = sum(cost);
+  const journal: JournalLine[] = [
+    ...shares.map((s) => ({ accountId: s.ledgerAccountId, debit: s.amount, credit: 0, costCenterId, memo: s.method })),
+    { accountId: account(SalesAccounts.receivable), debit: rest, credit: 0, costCenterId },
+    { accountId: account(SalesAccounts.revenue), debit: 0, credit: subtotal, costCenterId },
+    { accountId: account(SalesAccounts.outputVat), debit: 0, credit: tax, costCenterId },
+    { accountId: account(SalesAccounts.costOfSales), debit: costTotal, credit: 0, costCenterId },
+    { accountId: account(SalesAccounts.inventory), debit: 0, credit: costTotal, costCenterId },
+  ];
+  postJournal(
+    db,
+    { tenantId, branchId, entryDate: invoiceDate, sourceType: 'sales_invoice', sourceId: invoiceId, description: number, atUtc: ctx.nowUtc },
+    journal,
+  );
+  return invoiceId;
+}
