@@ -49,6 +49,43 @@ class Attachments {
     await this.page.mouse.up();
   }
 
+  /** Holds a finger on a card until it is picked up, drags it onto another, and says where the raised card was. */
+  async touchDrag(from: number, to: number) {
+    const cards = this.page.getByTestId('attachment-card');
+    const a = (await cards.nth(from).boundingBox())!;
+    const b = (await cards.nth(to).boundingBox())!;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const start = { x: a.x + a.width / 2, y: a.y + 20 };
+    const end = { x: b.x + b.width / 2, y: b.y + 20 };
+    await touch('touchStart', start.x, start.y);
+    await this.page.getByTestId('attachment-drag-ghost').waitFor();
+    for (let step = 1; step <= 5; step += 1) {
+      await touch(
+        'touchMove',
+        start.x + ((end.x - start.x) * step) / 5,
+        start.y + ((end.y - start.y) * step) / 5,
+      );
+    }
+    await expect
+      .poll(async () => {
+        const ghost = await this.page.getByTestId('attachment-drag-ghost').boundingBox();
+        return (
+          ghost && [
+            Math.round(ghost.x + ghost.width / 2),
+            Math.round(ghost.y + ghost.height / 2),
+            ghost.width,
+            ghost.height,
+          ]
+        );
+      })
+      .toEqual([Math.round(end.x), Math.round(end.y), 180, 220]);
+    await touch('touchEnd', end.x, end.y);
+    await this.page.getByTestId('attachment-drag-ghost').waitFor({ state: 'detached' });
+    await cdp.detach();
+  }
+
   async save() {
     await this.page.getByTestId('attachment-save').click();
     // Saved: nothing is left to save.
@@ -112,6 +149,28 @@ describe('document attachments', () => {
     expect(pdf.pages.length).toBe(4);
     expect(pdf.pages[0]?.text).not.toBe('');
     expect(pdf.pages.slice(1).map((p) => p.text.trim())).toEqual(['', '', '']);
+    await context.close();
+  });
+
+  it('on a phone in Arabic, a card held by a finger follows it and drops onto another card', async () => {
+    const { context, page } = await signedInPage(
+      journey.browser,
+      journey.standIn.baseUrl,
+      'owner',
+      journey.standIn.demoPassword,
+      { width: 360, height: 740 },
+      { hasTouch: true },
+    );
+    await page.goto(`${journey.standIn.baseUrl}/documents.html?live=1&lang=ar`);
+    await page.getByTestId('documents-attachments').waitFor();
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    const manager = await Attachments.open(page, 'receipt');
+    await manager.add([
+      { name: 'first.png', mimeType: 'image/png', buffer: greyPng(60, 40, () => 40) },
+      { name: 'second.png', mimeType: 'image/png', buffer: greyPng(60, 40, () => 200) },
+    ]);
+    await manager.touchDrag(1, 0);
+    expect(await manager.names()).toEqual(['second.png', 'first.png']);
     await context.close();
   });
 });

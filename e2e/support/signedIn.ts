@@ -8,8 +8,12 @@ export async function signedInPage(
   username: string,
   password: string,
   viewport = { width: 1280, height: 800 },
+  options: { hasTouch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({
+    viewport,
+    ...(options.hasTouch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   const login = loginScreen(page);
   await login.open(baseUrl);

@@ -12,7 +12,8 @@ import { asInt, asText, type JsonMap } from '@/core/utils/json';
 import type { AttachmentManagerController } from './AttachmentManagerController';
 import { attachmentText } from './attachmentText';
 
-function Thumbnail({ m, fileId }: { m: AttachmentManagerController; fileId: string }) {
+/** A picture file's thumbnail from the manager's cache: a spinner while it loads, a broken image when it failed. */
+export function Thumbnail({ m, fileId }: { m: AttachmentManagerController; fileId: string }) {
   const [url, setUrl] = useState<string | null | 'failed'>(null);
   useEffect(() => {
     let alive = true;

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,8 +30,9 @@ import {
 import { attachmentText } from './attachmentText';
 import { DocumentAttachmentApi } from './DocumentAttachmentApi';
 import { DocumentScannerService } from './DocumentScannerService';
-
-const LONG_PRESS_MS = 500;
+import { useCardDrag } from './useCardDrag';
+import { ZoomableImage } from './ZoomableImage';
+import { AttachmentDragGhost } from './AttachmentDragGhost';
 
 const report = (error: unknown) =>
   notices.error(error instanceof AttachmentPickRefused ? error.message : DocumentAttachmentApi.error(error));
@@ -71,14 +71,7 @@ async function preview(m: AttachmentManagerController, file: JsonMap): Promise<v
           <CloseRounded />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, overflow: 'auto', display: 'grid', placeItems: 'center' }}>
-        <img
-          src={url}
-          alt=""
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-          data-testid="attachment-image-preview"
-        />
-      </Box>
+      <ZoomableImage src={url} />
     </Dialog>
   ));
   URL.revokeObjectURL(url);
@@ -93,8 +86,6 @@ export const AttachmentManagerDialog = observer(function AttachmentManagerDialog
   onClose: () => void;
 }) {
   const narrow = useMediaQuery('(max-width:699.95px)');
-  const [dragging, setDragging] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const close = () => void m.close(confirmDiscard).then((ok) => ok && onClose(), report);
   const add = async () => {
     const source = await chooseAttachmentSource();
@@ -107,24 +98,7 @@ export const AttachmentManagerDialog = observer(function AttachmentManagerDialog
     }
   };
   const save = () => void m.save().then((text) => text && notices.success(text), report);
-  // A long press picks a card up; releasing it over another card moves it there.
-  const pointerDown = (id: string) => (e: React.PointerEvent) => {
-    if (!m.canEdit || m.busy) return;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setDragging(id), LONG_PRESS_MS);
-    const up = (end: PointerEvent) => {
-      clearTimeout(timer.current);
-      window.removeEventListener('pointerup', up);
-      setDragging((held) => {
-        const target = document.elementFromPoint(end.clientX, end.clientY)?.closest('[data-file-id]');
-        const targetId = target?.getAttribute('data-file-id');
-        if (held && targetId) m.move(held, targetId);
-        return null;
-      });
-    };
-    window.addEventListener('pointerup', up);
-    e.stopPropagation();
-  };
+  const { drag, pointerDown } = useCardDrag(() => m.canEdit && !m.busy, m.move);
   return (
     <Dialog
       open
@@ -163,7 +137,7 @@ export const AttachmentManagerDialog = observer(function AttachmentManagerDialog
                 key={asText(file['id'])}
                 m={m}
                 file={file}
-                dragging={dragging === asText(file['id'])}
+                dragging={drag?.id === asText(file['id'])}
                 onPreview={() => void preview(m, file).catch(report)}
                 onPointerDown={pointerDown(asText(file['id']))}
               />
@@ -171,6 +145,7 @@ export const AttachmentManagerDialog = observer(function AttachmentManagerDialog
           </Box>
         )}
       </Box>
+      {drag && <AttachmentDragGhost m={m} drag={drag} />}
       <Divider />
       <Paper elevation={4} square sx={{ padding: '14px', display: 'grid', gap: 1 }}>
         {m.busy && (
