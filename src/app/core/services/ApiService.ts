@@ -1,7 +1,7 @@
 import axios, {
+  AxiosError,
   AxiosHeaders,
   isAxiosError,
-  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -116,6 +116,16 @@ export class ApiService {
       ...rest,
       ...(onProgress ? { onUploadProgress: (e) => onProgress(e.loaded, e.total ?? 0) } : {}),
     });
+  }
+
+  /** Whether the failure came from a request of this client (answered or not), not from the caller's code. */
+  static isRequestFailure(error: unknown): boolean {
+    return isAxiosError(error);
+  }
+
+  /** A request that failed because connecting, sending or waiting for the reply took too long. */
+  static isTimeout(error: unknown): boolean {
+    return isAxiosError(error) && !error.response && error.code === AxiosError.ETIMEDOUT;
   }
 
   /** The reply body of a failed request that the server answered; null for any other failure. */
