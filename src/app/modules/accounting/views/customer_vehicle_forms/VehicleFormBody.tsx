@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import BuildOutlined from '@mui/icons-material/BuildOutlined';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PinOutlined from '@mui/icons-material/PinOutlined';
@@ -13,7 +16,9 @@ import SupervisorAccountOutlined from '@mui/icons-material/SupervisorAccountOutl
 import { pickFile } from '@/core/platform/files';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { scanVehicleVin } from '@/core/widgets/vinReview/scanVehicleVin';
 import { VehicleMakeLogo } from '@/shared/widgets/VehicleMakeLogo';
+import { VehiclePlateFormField } from '@/shared/widgets/vehicle_plate/VehiclePlateFormField';
 import { useElementWidth } from '@/shared/widgets/useElementWidth';
 import type { VehicleFormModel, VehicleTextKey } from '../../controllers/forms/VehicleFormModel';
 import { FormSwitch } from '../ReferenceFormDialog';
@@ -41,6 +46,20 @@ async function chooseImage(form: VehicleFormModel): Promise<void> {
   const file = await pickFile({ accept: IMAGE_ACCEPT });
   if (!file || !form.ticket.isCurrent()) return;
   form.takeImage(file);
+}
+
+/** One VIN scan at a time; the accepted VIN replaces the field's text. */
+async function scanVin(form: VehicleFormModel): Promise<void> {
+  if (form.vinScanRunning || !form.ticket.isCurrent()) return;
+  const guard = form.options.isContextCurrent;
+  const current = () => form.ticket.isCurrent() && (guard ? guard() : true);
+  form.setVinScanRunning(true);
+  try {
+    const vin = await scanVehicleVin({ isContextCurrent: current });
+    if (vin !== null && current()) form.setVin(vin);
+  } finally {
+    form.setVinScanRunning(false);
+  }
 }
 
 async function unlink(form: VehicleFormModel, customerId: string): Promise<void> {
@@ -163,7 +182,7 @@ export const VehicleFormBody = observer(function VehicleFormBody({ form }: { for
       </EditorSection>
       <EditorSection titleKey="vehicle_details" icon={<InfoOutlined />}>
         {field('manufactureYear', 'manufacture_year', { inputMode: 'numeric' })}
-        <Box sx={{ width: cell, maxWidth: '100%' }} dir="ltr">
+        <Box sx={{ width: cell, maxWidth: '100%', display: 'flex', alignItems: 'flex-start', gap: 1 }} dir="ltr">
           <EditorField
             labelKey="vin"
             value={form.texts.vin}
@@ -171,6 +190,19 @@ export const VehicleFormBody = observer(function VehicleFormBody({ form }: { for
             helperText={tr('vin_scan_helper')}
             testId="vehicle-vin"
           />
+          <Tooltip title={tr('vin_scan_start')}>
+            <span>
+              <IconButton
+                aria-label={tr('vin_scan_start')}
+                data-testid="vehicle-vin-scan"
+                disabled={form.vinScanRunning}
+                onClick={() => void scanVin(form)}
+                sx={{ mt: 1 }}
+              >
+                <DocumentScannerRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
         </Box>
         {field('engineNumber', 'engine_number')}
         <EditorPicker<string>
@@ -195,8 +227,17 @@ export const VehicleFormBody = observer(function VehicleFormBody({ form }: { for
         {codeLookup('sizeClassCode', 'vehicle_size', controller.sizeClasses)}
       </EditorSection>
       <EditorSection titleKey="plate_details" icon={<PinOutlined />}>
-        {field('plateNumberAr', 'plate_number_ar')}
-        {field('plateNumberEn', 'plate_number_en')}
+        <Box sx={{ width: cell, maxWidth: '100%' }}>
+          <VehiclePlateFormField
+            value={{
+              countryCode: form.countryCode,
+              plateType: form.plateType,
+              plateNumberAr: form.texts.plateNumberAr,
+              plateNumberEn: form.texts.plateNumberEn,
+            }}
+            onChanged={form.setPlate}
+          />
+        </Box>
       </EditorSection>
       <EditorSection titleKey="vehicle_maintenance" icon={<BuildOutlined />}>
         {field('currentOdometerKm', 'odometer_km', { inputMode: 'decimal' })}
