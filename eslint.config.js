@@ -10,6 +10,7 @@ const wrapped = [
   { name: 'pdf-lib', allowedIn: 'src/app/core/printing' },
   { name: '@pdf-lib/fontkit', allowedIn: 'src/app/core/printing' },
   { name: 'harfbuzzjs', allowedIn: 'src/app/core/printing' },
+  { name: '@zxing/browser', allowedIn: 'src/app/core/platform' },
 ];
 
 // The two programs never import each other; what they share lives in common/.
@@ -46,7 +47,7 @@ const restricted = (except = [], boundary = true) => ({
 // Controller tests run against the real stand-in in process, so client tests may import it.
 const clientTests = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}'];
 const wrappedFolders = [
-  ['src/app/core/platform', ['idb']],
+  ['src/app/core/platform', ['idb', '@zxing/browser']],
   ['src/app/core/services', ['axios']],
   ['src/app/core/printing', ['pdf-lib', '@pdf-lib/fontkit', 'harfbuzzjs']],
 ];

@@ -1,0 +1,29 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import NoPhotographyRounded from '@mui/icons-material/NoPhotographyRounded';
+import { tr } from '@/core/platform/translation';
+
+/** Covers the preview while the camera cannot run; the field and a hardware scanner still work. */
+export function CustomerBarcodeCameraUnavailable() {
+  return (
+    <Box
+      data-testid="customer-scan-camera-unavailable"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'action.selected',
+        color: 'text.primary',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        px: 2,
+        textAlign: 'center',
+      }}
+    >
+      <NoPhotographyRounded sx={{ fontSize: 36 }} />
+      <Typography variant="body2">{tr('customer_scan_camera_unavailable')}</Typography>
+    </Box>
+  );
+}
