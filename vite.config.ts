@@ -18,10 +18,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // kit.html, documents.html and checkout.html: test pages of the interface kit, the printed
-    // documents and the checkout components, loaded only by the browser journeys.
+    // kit.html, documents.html, checkout.html and scan.html: test pages of the interface kit, the printed
+    // documents, the checkout components and the camera and customer scan, loaded only by the browser journeys.
     rollupOptions: {
-      input: { main: 'index.html', kit: 'kit.html', documents: 'documents.html', checkout: 'checkout.html' },
+      input: { main: 'index.html', kit: 'kit.html', documents: 'documents.html', checkout: 'checkout.html', scan: 'scan.html' },
     },
   },
   test: {

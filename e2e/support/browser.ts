@@ -17,9 +17,16 @@ function executablePath(): string {
   return p;
 }
 
-/** Headless system Chromium; Playwright adds --no-sandbox itself. */
-export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({ executablePath: executablePath(), headless: true, args: flags, ...options });
+/** Headless system Chromium; Playwright adds --no-sandbox itself. `extraArgs` come after the usual flags. */
+export function launchBrowser({ extraArgs = [], ...options }: LaunchOptions & { extraArgs?: string[] } = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath(), headless: true, args: [...flags, ...extraArgs], ...options });
+}
+
+/** Chromium whose camera is a fake one playing the MJPEG file (a camera permission is still asked). */
+export function launchWithFakeCamera(mjpegFile: string): Promise<Browser> {
+  return launchBrowser({
+    extraArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${mjpegFile}`],
+  });
 }
 
 /** A browser whose profile (IndexedDB included) lives in `dir`, to test reloads and restarts. */

@@ -4,7 +4,7 @@ import NoPhotographyRounded from '@mui/icons-material/NoPhotographyRounded';
 import { tr } from '@/core/platform/translation';
 
 /** Covers the preview while the camera cannot run; the field and a hardware scanner still work. */
-export function CustomerBarcodeCameraUnavailable() {
+export function CustomerBarcodeCameraUnavailable({ reasonKey = null }: { reasonKey?: string | null }) {
   return (
     <Box
       data-testid="customer-scan-camera-unavailable"
@@ -23,6 +23,11 @@ export function CustomerBarcodeCameraUnavailable() {
       }}
     >
       <NoPhotographyRounded sx={{ fontSize: 36 }} />
+      {reasonKey && (
+        <Typography variant="body2" sx={{ fontWeight: 700 }} data-testid="customer-scan-camera-reason" data-key={reasonKey}>
+          {tr(reasonKey)}
+        </Typography>
+      )}
       <Typography variant="body2">{tr('customer_scan_camera_unavailable')}</Typography>
     </Box>
   );

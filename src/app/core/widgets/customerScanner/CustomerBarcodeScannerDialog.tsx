@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,12 +26,12 @@ export const CustomerBarcodeScannerDialog = observer(function CustomerBarcodeSca
   close: (code: string | null) => void;
 }) {
   const [c] = useState(() => new CustomerBarcodeScannerDialogController(session, close));
-  const content = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
+  // The dialog's portal attaches its content after the first commit: take the focus from then.
+  const content = useCallback((element: HTMLDivElement | null) => element?.focus(), []);
 
   useEffect(() => {
     c.mount();
-    content.current?.focus();
     const frame = requestAnimationFrame(c.firstFrame);
     return () => {
       cancelAnimationFrame(frame);
@@ -58,19 +58,20 @@ export const CustomerBarcodeScannerDialog = observer(function CustomerBarcodeSca
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') c.cancel();
       }}
+      onKeyDown={onKeyDown}
       maxWidth={false}
       scroll="paper"
       slotProps={{ paper: { sx: { width: 'min(440px, calc(100% - 32px))', m: 2 } } }}
       data-testid="customer-scan-dialog"
     >
       <DialogTitle>{tr('customer_scan_barcode')}</DialogTitle>
-      <DialogContent ref={content} tabIndex={-1} onKeyDown={onKeyDown} sx={{ outline: 'none' }} data-testid="customer-scan-content">
+      <DialogContent ref={content} tabIndex={-1} sx={{ outline: 'none' }} data-testid="customer-scan-content">
         <Typography variant="body2" sx={{ mb: 1.5 }}>
           {tr('customer_scan_hint')}
         </Typography>
         <Box sx={{ position: 'relative', height: 240, borderRadius: '12px', overflow: 'hidden', bgcolor: '#000' }}>
           {session.camera.buildPreview()}
-          {c.cameraUnavailable && <CustomerBarcodeCameraUnavailable />}
+          {c.cameraUnavailable && <CustomerBarcodeCameraUnavailable reasonKey={c.cameraReasonKey} />}
         </Box>
         {c.cameraUnavailable && (
           <Button startIcon={<RefreshRounded />} onClick={c.retry} sx={{ mt: 1 }} data-testid="customer-scan-retry">

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { appLifecycle, type AppLifecycleState } from '@/core/platform/appLifecycle';
+import { CameraFailure } from '@/core/platform/camera/CameraPort';
+import { cameraErrorKey } from '@/core/widgets/workshopCamera/cameraErrorKey';
 import type { CustomerBarcodeCameraSession } from './CustomerBarcodeCameraSession';
 
 interface LifecycleSource {
@@ -26,6 +28,8 @@ export class CustomerBarcodeScannerDialogController {
   closing = false;
   paused = false;
   cameraUnavailable = false;
+  /** Why the camera is unavailable, when the failure names it (a refused permission). */
+  cameraReasonKey: string | null = null;
   private exists = false;
   private stopLifecycle: (() => void) | null = null;
 
@@ -86,11 +90,15 @@ export class CustomerBarcodeScannerDialogController {
 
   retry(): void {
     this.cameraUnavailable = false;
+    this.cameraReasonKey = null;
     this.session.setRunning(true, this.cameraFailed);
   }
 
-  cameraFailed(): void {
-    if (this.exists && !this.closing) this.cameraUnavailable = true;
+  cameraFailed(error?: unknown): void {
+    if (!this.exists || this.closing) return;
+    this.cameraUnavailable = true;
+    const key = error instanceof CameraFailure ? cameraErrorKey(error.code) : null;
+    this.cameraReasonKey = key === 'camera_unavailable' ? null : key;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -68,18 +68,19 @@ export const WorkOrderCameraScanner = observer(function WorkOrderCameraScanner({
   controller: WorkOrderCameraDialogController;
 }) {
   const c = controller;
-  const view = useRef<HTMLDivElement>(null);
   const guide = c.guide ? scannerGuides[c.guide] : null;
-
-  useLayoutEffect(() => {
-    const element = view.current;
-    if (!element) return;
-    const measure = () => c.layoutScanner({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [c]);
+  // The dialog's portal attaches the view after the first commit: measure from when it is there.
+  const view = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      const measure = () => c.layoutScanner({ width: element.clientWidth, height: element.clientHeight });
+      measure();
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [c],
+  );
 
   const frame = c.scannerFrame;
   const size = c.scannerViewSize;
