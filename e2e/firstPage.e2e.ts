@@ -70,6 +70,9 @@ describe('first page', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((l) => l.wireBytes > 1024 && l.encoding === '')).toEqual([]);
     expect(total).toBeLessThanOrEqual(SIGN_IN_SCRIPT_BUDGET);
+    // Printing (its preview, PDF viewer and shaping engine) loads with the first document.
+    const names = loaded.map((l) => new URL(l.url).pathname.split('/').pop() ?? '');
+    expect(names.filter((n) => /^(DocumentPrintPreviewView|DocumentPdfViewer|pdf|harfbuzz)[-.]/.test(n))).toEqual([]);
     // Arabic only: the other tables come when their language is chosen.
     const tables = scripts.map((l) => new URL(l.url).pathname).filter((p) => /\/assets\/(ar|en|ur|tr|fil)-[\w-]+\.js$/.test(p));
     expect(tables.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['ar']);

@@ -1,11 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import { isJsonMap } from '@/core/utils/json';
 import { documentPreviewRoute } from './DocumentPrintPreviewService';
-import { DocumentPrintPreviewView } from './DocumentPrintPreviewView';
 import type { DocumentPreviewPage } from './DocumentPreviewPage';
+
+// The preview's view and its PDF viewer load with the first preview, not with the sign-in page.
+const DocumentPrintPreviewView = lazy(async () => ({
+  default: (await import('./DocumentPrintPreviewView')).DocumentPrintPreviewView,
+}));
 
 const marker = 'zevrinDocumentPreview';
 
@@ -48,7 +53,15 @@ const PreviewLayer = observer(function PreviewLayer({ page }: { page: DocumentPr
           bgcolor: 'background.default',
         }}
       >
-        <DocumentPrintPreviewView page={page} />
+        <Suspense
+          fallback={
+            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+              <CircularProgress />
+            </Box>
+          }
+        >
+          <DocumentPrintPreviewView page={page} />
+        </Suspense>
       </Box>
     </Fade>
   );
