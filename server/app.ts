@@ -21,6 +21,7 @@ import { accountingRoutes } from './features/accounting/accountingRoutes';
 import { accountDeletionRoutes } from './features/account_deletion/accountDeletionRoutes';
 import { authRoutes } from './features/auth/authRoutes';
 import { currentUserRoutes } from './features/auth/currentUserRoutes';
+import { customerHistoryRoutes } from './features/customer_history/customerHistoryRoutes';
 import { customerRoutes } from './features/customers/customerRoutes';
 import { vehicleRoutes } from './features/customers/vehicleRoutes';
 import { vehiclePlateRoutes } from './features/customers/vehiclePlateRoutes';
@@ -67,6 +68,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   vehiclePlateRoutes,
   recognitionRoutes,
   customerScanRoutes,
+  customerHistoryRoutes,
   itemCategoryRoutes,
   salesRoutes,
   bundleItemRoutes,
