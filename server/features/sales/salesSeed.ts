@@ -158,7 +158,7 @@ export const seedSales: DemoSeedStep = (ctx) => {
       documentType: pending ? 'standard' : 'simplified',
       fiscalizationRequired: pending,
       businessPostingState: pending ? 1 : 4,
-      zatca: pending ? { state: 2, documentType: 'standard', channel: 'clearance' } : null,
+      zatca: pending ? { state: 2, profile: 'standard', channel: 'clearance' } : null,
     });
   }
   const occasionalVehicle = firstVehicleOf(db, occasional);
