@@ -18,10 +18,18 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // kit.html, documents.html, checkout.html and scan.html: test pages of the interface kit, the printed
-    // documents, the checkout components and the camera and customer scan, loaded only by the browser journeys.
+    // kit.html, documents.html, checkout.html, scan.html and history.html: test pages of the interface kit,
+    // the printed documents, the checkout components, the camera and customer scan and the customer
+    // history, loaded only by the browser journeys.
     rollupOptions: {
-      input: { main: 'index.html', kit: 'kit.html', documents: 'documents.html', checkout: 'checkout.html', scan: 'scan.html' },
+      input: {
+        main: 'index.html',
+        kit: 'kit.html',
+        documents: 'documents.html',
+        checkout: 'checkout.html',
+        scan: 'scan.html',
+        history: 'history.html',
+      },
     },
   },
   test: {
