@@ -19,6 +19,7 @@ export const benchMeasurements = {
   users: () => import('../usersMeasurements').then((m) => m.measureUsers),
   checkout: () => import('../checkoutMeasurements').then((m) => m.measureCheckout),
   catalogue: () => import('../catalogueMeasurements').then((m) => m.measureCatalogue),
+  scannedPages: () => import('../scannedPagesMeasurements').then((m) => m.measureScannedPages),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
