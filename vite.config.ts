@@ -18,9 +18,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // kit.html, documents.html, checkout.html, scan.html and history.html: test pages of the interface kit,
-    // the printed documents, the checkout components, the camera and customer scan and the customer
-    // history, loaded only by the browser journeys.
+    // kit.html, documents.html, checkout.html, scan.html, history.html and recognition.html: test pages of the
+    // interface kit, the printed documents, the checkout components, the camera and customer scan, the customer
+    // history, and plate and VIN recognition, loaded only by the browser journeys.
     rollupOptions: {
       input: {
         main: 'index.html',
@@ -29,6 +29,7 @@ export default defineConfig({
         checkout: 'checkout.html',
         scan: 'scan.html',
         history: 'history.html',
+        recognition: 'recognition.html',
       },
     },
   },

@@ -31,7 +31,15 @@ const PlateInput = observer(function PlateInput({ state, side }: { state: Vehicl
       <InputBase
         value={arabic ? state.arabicText : state.englishText}
         autoFocus={arabic && state.isEmpty}
-        onChange={(e) => state.edit(side, e.target.value)}
+        onChange={(e) => {
+          const input = e.target as HTMLInputElement;
+          const caret = [input.selectionStart, input.selectionEnd] as const;
+          state.edit(side, input.value);
+          // Western digits replace typed ones one for one: the caret stays where the user left it.
+          requestAnimationFrame(() => {
+            if (document.activeElement === input && caret[0] !== null && caret[1] !== null) input.setSelectionRange(caret[0], caret[1]);
+          });
+        }}
         onFocus={() => state.touch(side)}
         onSelect={(e) => {
           // A caret moved inside the side makes it the source (a programmatic write does not focus it).
