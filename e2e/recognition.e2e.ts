@@ -131,7 +131,8 @@ describe('plate editor, VIN scan and plate photo', () => {
   });
 
   it.each<[Language, string, string]>([
-    ['ar', 'rtl', '١٢٣٤ ا ب د'],
+    // Digits typed on the Arabic side stay Western there; Arabic-Indic ones only come from the Latin side.
+    ['ar', 'rtl', '1234 ا ب د'],
     ['en', 'ltr', '1234 A B D'],
   ])('the plate editor keeps both forms in step (%s, 360 px)', async (language, dir, primary) => {
     const desk = await RecognitionDesk.open(journey.browser, journey.standIn.baseUrl, token, language);

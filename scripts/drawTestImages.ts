@@ -20,6 +20,8 @@ export interface VinScene {
   kind: 'vin';
   /** As printed on the label (spaces and dashes allowed). */
   vin: string;
+  /** Where the label sits, in image pixels; centred and wide by default. */
+  label?: { cx: number; cy: number; width: number; height: number; font: number };
 }
 type Scene = PlateScene | VinScene;
 
@@ -27,7 +29,14 @@ const images: ReadonlyArray<{ name: string; scene: Scene; width: number; height:
   { name: 'saudi-plate-5678-DRS', scene: { kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨' }, width: 1600, height: 1200 },
   { name: 'saudi-plate-1357-KLZ', scene: { kind: 'plate', digits: '1357', latin: 'K L Z', arabic: 'ك ل م', arabicDigits: '١٣٥٧' }, width: 1600, height: 1200 },
   { name: 'vin-label-KMHD84LF2NU000202', scene: { kind: 'vin', vin: 'KMHD84LF2NU000202' }, width: 1600, height: 1200 },
-  { name: 'vin-label-camera', scene: { kind: 'vin', vin: 'KMHD84LF2NU000202' }, width: 1280, height: 720, frames: 4 },
+  // A phone held upright: the label sits where the VIN guide of a 360 × 780 screen falls on a 720 × 1280 picture.
+  {
+    name: 'vin-label-camera',
+    scene: { kind: 'vin', vin: 'KMHD84LF2NU000202', label: { cx: 360, cy: 563, width: 470, height: 84, font: 40 } },
+    width: 720,
+    height: 1280,
+    frames: 4,
+  },
   { name: 'saudi-plate-camera', scene: { kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨' }, width: 1280, height: 720, frames: 4 },
 ];
 
@@ -91,10 +100,10 @@ async function drawInPage(args: { scene: Scene; width: number; height: number; k
     g.font = `${70 * unit}px RobotoBold`;
     g.fillText('KSA', x + textW + band / 2, y + h * 0.72);
   } else {
-    const w = 1300 * unit;
-    const h = 300 * unit;
-    const x = (width - w) / 2;
-    const y = (height - h) / 2;
+    const w = scene.label?.width ?? 1300 * unit;
+    const h = scene.label?.height ?? 300 * unit;
+    const x = (scene.label?.cx ?? width / 2) - w / 2;
+    const y = (scene.label?.cy ?? height / 2) - h / 2;
     const metal = g.createLinearGradient(x, y, x, y + h);
     metal.addColorStop(0, '#e9ecef');
     metal.addColorStop(1, '#c9ced4');
@@ -108,7 +117,7 @@ async function drawInPage(args: { scene: Scene; width: number; height: number; k
     g.fillStyle = '#15181c';
     g.textBaseline = 'middle';
     g.textAlign = 'center';
-    g.font = `${110 * unit}px RobotoBold`;
+    g.font = `${scene.label?.font ?? 110 * unit}px RobotoBold`;
     g.fillText(scene.vin, x + w / 2, y + h / 2);
   }
   return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';

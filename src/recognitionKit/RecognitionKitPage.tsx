@@ -38,7 +38,7 @@ export function RecognitionKitPage() {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720 }}>
       <VehiclePlateFormField value={plate} onChanged={setPlate} />
-      <Typography data-testid="plate-value" dir="ltr">
+      <Typography data-testid="plate-value" dir="ltr" sx={{ overflowWrap: 'anywhere' }}>
         {JSON.stringify(plate)}
       </Typography>
       <Button variant="outlined" data-testid="kit-scan-vin" onClick={() => void scanVehicleVin().then((v) => v !== null && setVin(v))}>

@@ -150,7 +150,7 @@ export const VehiclePlateEditorDialog = observer(function VehiclePlateEditorDial
             {tr('vehicle_plate_required')}
           </Typography>
         ) : null}
-        <Box>
+        <Box sx={{ minWidth: 0 }}>
           <Typography variant="titleSmall" sx={{ mb: 1 }}>
             {tr('plate_type')}
           </Typography>
