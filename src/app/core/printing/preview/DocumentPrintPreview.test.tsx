@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   setDocumentDevice,
   browserDocumentDevice,
@@ -62,6 +62,11 @@ class RecordingDevice implements DocumentDevice {
 
 const pdf = new Uint8Array([37, 80, 68, 70]);
 let device: RecordingDevice;
+
+// The host loads the view on demand; loading it once here keeps a busy machine from timing the first test out.
+beforeAll(async () => {
+  await import('./DocumentPrintPreviewView');
+});
 
 beforeEach(() => {
   translations.setTables(AppTranslations.keys());
