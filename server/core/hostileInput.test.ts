@@ -93,6 +93,9 @@ describe('malformed bodies on every route that takes one', () => {
 
   it.each(probes)('%s: 4xx with a detail, and nothing stored changes', async (_label, contentType, payload) => {
     const before = storedState();
+    // Hashing every table after every route is slow; only a route that made SQLite count a change is rehashed.
+    const changes = app.db.prepare('SELECT total_changes() AS n').pluck();
+    let seen = changes.get();
     for (const route of routesTakingBodies()) {
       const res = await app.inject({
         method: route.method as 'POST',
@@ -104,7 +107,11 @@ describe('malformed bodies on every route that takes one', () => {
       expect(res.statusCode, where).toBeGreaterThanOrEqual(400);
       expect(res.statusCode, where).toBeLessThan(500);
       expect(typeof res.json().detail, where).toBe('string');
-      expect(storedState(), where).toBe(before);
+      if (changes.get() !== seen) {
+        expect(storedState(), where).toBe(before);
+        seen = changes.get();
+      }
     }
+    expect(storedState()).toBe(before);
   });
 });
