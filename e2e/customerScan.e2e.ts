@@ -38,7 +38,7 @@ describe('customer scan at the counter, the camera fed with a QR of a demo mobil
     await counter.close();
   });
 
-  it('with the camera refused says so, and the code typed in the field still finds the customer (Arabic, phone)', async () => {
+  it('with the camera refused says so, and the typed code and a hardware scanner still find the customer (Arabic, phone)', async () => {
     const counter = await ScanCounter.open(browser, standIn.baseUrl, owner(), { language: 'ar', width: 360, camera: 'refused' });
     expect(await counter.direction()).toBe('rtl');
     await counter.openScanner();
@@ -47,6 +47,11 @@ describe('customer scan at the counter, the camera fed with a QR of a demo mobil
     await counter.typeCode('0501234567');
     await counter.scannerClosed();
     await expect.poll(() => counter.foundCustomers()).toEqual(['Mohammed Alotaibi']);
+
+    await counter.openScanner();
+    await counter.scanWithHardwareScanner('ZL-100002');
+    await counter.scannerClosed();
+    await expect.poll(() => counter.foundCustomers()).toEqual(['Sara Alqahtani']);
 
     await counter.openWorkshopCamera('none');
     expect(await counter.cameraError()).toBe('camera_permission_denied');

@@ -20,6 +20,7 @@ export const benchMeasurements = {
   checkout: () => import('../checkoutMeasurements').then((m) => m.measureCheckout),
   catalogue: () => import('../catalogueMeasurements').then((m) => m.measureCatalogue),
   scannedPages: () => import('../scannedPagesMeasurements').then((m) => m.measureScannedPages),
+  photoPreparation: () => import('../photoPreparationMeasurements').then((m) => m.measurePhotoPreparation),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

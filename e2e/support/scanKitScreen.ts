@@ -50,6 +50,12 @@ export class ScanCounter {
     await this.page.getByTestId('customer-scan-use').click();
   }
 
+  /** A hardware scanner: it types the code and Enter into whatever holds the focus. */
+  async scanWithHardwareScanner(code: string) {
+    await this.page.keyboard.type(code);
+    await this.page.keyboard.press('Enter');
+  }
+
   /** The reason the scanner shows for its camera, once the camera has failed. */
   async cameraReason(): Promise<string | null> {
     const reason = this.page.getByTestId('customer-scan-camera-reason');

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import { BarcodeScannerController } from '@/core/platform/codeReader/BarcodeScannerController';
 import { CameraPreview } from '@/core/widgets/workshopCamera/CameraPreview';
 import type { CodeStream, CustomerBarcodeCamera } from './CustomerBarcodeCamera';
-import { CustomerBarcodeCameraUnavailable } from './CustomerBarcodeCameraUnavailable';
 
 /**
  * The default scanner camera: the platform's barcode scanner with its default settings. Every
@@ -12,13 +11,11 @@ import { CustomerBarcodeCameraUnavailable } from './CustomerBarcodeCameraUnavail
  */
 export class BrowserCustomerBarcodeCamera implements CustomerBarcodeCamera {
   stream: MediaStream | null = null;
-  failed = false;
   readonly codes: CodeStream;
 
   constructor(private readonly controller: BarcodeScannerController = new BarcodeScannerController()) {
     makeAutoObservable<this, 'controller'>(this, { controller: false, codes: false, stream: observable.ref }, { autoBind: true });
     controller.onStream((stream) => runInAction(() => (this.stream = stream)));
-    controller.onError(() => runInAction(() => (this.failed = true)));
     this.codes = {
       listen: (onCode, onError) => {
         const stopCodes = controller.onDetection((values) => {
@@ -37,9 +34,8 @@ export class BrowserCustomerBarcodeCamera implements CustomerBarcodeCamera {
     return <BrowserCameraBox camera={this} />;
   }
 
-  async start(): Promise<void> {
-    runInAction(() => (this.failed = false));
-    await this.controller.start();
+  start(): Promise<void> {
+    return this.controller.start();
   }
 
   stop(): Promise<void> {
@@ -54,8 +50,8 @@ export class BrowserCustomerBarcodeCamera implements CustomerBarcodeCamera {
 const BrowserCameraBox = observer(function BrowserCameraBox({ camera }: { camera: BrowserCustomerBarcodeCamera }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
+      {/* A failed camera is covered by the dialog's unavailable panel, which also names the reason. */}
       <CameraPreview stream={camera.stream} cover />
-      {camera.failed && <CustomerBarcodeCameraUnavailable />}
     </Box>
   );
 });

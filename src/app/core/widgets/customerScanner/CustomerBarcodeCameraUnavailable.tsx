@@ -11,7 +11,7 @@ export function CustomerBarcodeCameraUnavailable({ reasonKey = null }: { reasonK
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: 'action.selected',
+        bgcolor: (theme) => (theme.palette.mode === 'dark' ? 'grey.900' : 'grey.100'),
         color: 'text.primary',
         display: 'flex',
         flexDirection: 'column',

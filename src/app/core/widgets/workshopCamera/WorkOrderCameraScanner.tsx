@@ -140,34 +140,38 @@ export const WorkOrderCameraScanner = observer(function WorkOrderCameraScanner({
             {c.cameras.length < 2 ? <VideocamRounded /> : <CameraswitchRounded />}
           </ScannerControl>
         </Box>
-        <Tooltip title={tr('take_photo')}>
-          <span
-            style={{
-              position: 'absolute',
-              insetInlineStart: '50%',
-              bottom: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
-              transform: 'translateX(-50%)',
-            }}
-          >
-            <ButtonBase
-              aria-label={tr('take_photo')}
-              disabled={!c.mayCapture}
-              onClick={() => void c.capture()}
-              data-testid="camera-shutter"
-              sx={{
-                width: 88,
-                height: 88,
-                borderRadius: '50%',
-                border: '3px solid #fff',
-                bgcolor: 'rgba(255,255,255,0.2)',
-                opacity: c.mayCapture ? 1 : 0.45,
-                transition: 'opacity 160ms',
-              }}
-            >
-              <Box sx={{ position: 'absolute', inset: 7, borderRadius: '50%', bgcolor: '#fff' }} />
-            </ButtonBase>
-          </span>
-        </Tooltip>
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Tooltip title={tr('take_photo')}>
+            <span style={{ pointerEvents: 'auto' }}>
+              <ButtonBase
+                aria-label={tr('take_photo')}
+                disabled={!c.mayCapture}
+                onClick={() => void c.capture()}
+                data-testid="camera-shutter"
+                sx={{
+                  width: 88,
+                  height: 88,
+                  borderRadius: '50%',
+                  border: '3px solid #fff',
+                  bgcolor: 'rgba(255,255,255,0.2)',
+                  opacity: c.mayCapture ? 1 : 0.45,
+                  transition: 'opacity 160ms',
+                }}
+              >
+                <Box sx={{ position: 'absolute', inset: 7, borderRadius: '50%', bgcolor: '#fff' }} />
+              </ButtonBase>
+            </span>
+          </Tooltip>
+        </Box>
         {c.busy && (
           <Box sx={{ position: 'absolute', inset: 0, zIndex: 3, bgcolor: 'rgba(0,0,0,0.4)', display: 'grid', placeItems: 'center' }}>
             <CircularProgress sx={{ color: '#fff' }} />
