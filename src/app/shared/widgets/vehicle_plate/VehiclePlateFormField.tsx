@@ -16,7 +16,8 @@ export function plateFieldLines(value: VehiclePlateValue, arabicInterface: boole
   const primary = order[primaryIndex] ?? '';
   const other = order[1 - primaryIndex] ?? '';
   const secondary = other !== '' && other.toLowerCase() !== primary.toLowerCase() ? other : '';
-  return { primary, secondary, secondaryIsArabic: arabicInterface ? primaryIndex === 1 : primaryIndex === 0 };
+  const otherIsArabic = arabicInterface ? primaryIndex === 1 : primaryIndex === 0;
+  return { primary, secondary, secondaryIsArabic: secondary !== '' && otherIsArabic };
 }
 
 /** A read-only field showing a plate; tapping it opens the plate editor. The owner keeps the value. */
