@@ -94,6 +94,11 @@ describe('the vehicle form state', () => {
     expect(form({ id: 1, countryCode: 'AE' }, { presetCountryCode: 'KW' }).countryCode).toBe('AE');
     const fresh = form(null, { presetPlate: '١٢٣٤ أ ب ج' });
     expect([fresh.countryCode, fresh.texts.plateNumberAr]).toEqual(['SA', '١٢٣٤ أ ب ج']);
+    expect(fresh.texts.plateNumberEn).toMatch(/^1234 [A-Z]/);
+    const both = form(null, { presetPlateAr: '١٢٣٤ أ ب ج', presetPlateEn: 'X 1', presetPlate: 'ignored' });
+    expect([both.texts.plateNumberAr, both.texts.plateNumberEn]).toEqual(['١٢٣٤ أ ب ج', 'X 1']);
+    const latinOnly = form({ id: 2, plateNumberEn: '1234 AJB', countryCode: 'SA' });
+    expect(latinOnly.texts.plateNumberAr).toMatch(/^١٢٣٤ \S/);
     fresh.setMake(idOf(vehicles.makes, 'Toyota'));
     fresh.setModel(idOf(vehicles.models, 'Camry'));
     fresh.setMake(idOf(vehicles.makes, 'Nissan'));

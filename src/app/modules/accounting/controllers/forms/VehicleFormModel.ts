@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { plateArabicFromEnglish, plateEnglishFromArabic } from '@common/plates/plateText';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { customerKindValue, enumIndex } from '@/core/utils/customerValues';
@@ -150,6 +151,7 @@ export class VehicleFormModel {
     this.imageFileName = idOrNull(r?.['imageFileName']);
     this.imageContentType = idOrNull(r?.['imageContentType']);
     this.linkSource = r ? { ...r } : null;
+    this.completePlate();
     this.ticket = this.replies.begin(options.isContextCurrent);
     makeAutoObservable<this, 'replies'>(
       this,
@@ -200,6 +202,15 @@ export class VehicleFormModel {
     this.plateType = value.plateType;
     this.texts.plateNumberAr = value.plateNumberAr;
     this.texts.plateNumberEn = value.plateNumberEn;
+    this.completePlate();
+  }
+
+  /** A plate given in one script only gets the other one, by the plate country's letters. */
+  completePlate(): void {
+    const ar = this.texts.plateNumberAr.trim();
+    const en = this.texts.plateNumberEn.trim();
+    if (ar !== '' && en === '') this.texts.plateNumberEn = plateEnglishFromArabic(ar, this.countryCode);
+    else if (en !== '' && ar === '') this.texts.plateNumberAr = plateArabicFromEnglish(en, this.countryCode);
   }
 
   setOwnerKind(kind: 1 | 2): void {
@@ -291,6 +302,7 @@ export class VehicleFormModel {
     }
     if (this.makeId === null || this.modelId === null || (!this.isDraftMode && this.ownerId === null)) return 'required_field';
     if (this.texts.plateNumberAr.trim() === '' && this.texts.plateNumberEn.trim() === '') return 'required_field';
+    this.completePlate();
     const errors: Partial<Record<VehicleTextKey, string>> = {};
     if (readKilometres(this.texts.currentOdometerKm) === null) errors.currentOdometerKm = 'vehicle_odometer_invalid';
     if (readKilometres(this.texts.defaultOilChangeIntervalKm) === null) errors.defaultOilChangeIntervalKm = 'vehicle_odometer_invalid';
