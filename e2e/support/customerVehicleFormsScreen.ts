@@ -1,0 +1,70 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** Picks an entry of the searchable drop-down inside `box`, typing into its search first when asked. */
+async function choose(page: Page, box: Locator, entry: string, search?: string) {
+  await box.getByTestId('searchable-dropdown-field').click();
+  if (search !== undefined) await page.getByTestId('searchable-dropdown-search').fill(search);
+  await page.getByTestId('searchable-dropdown-option').filter({ hasText: entry }).first().click();
+}
+
+/** The customer form, the vehicle form and their ownership dialogs as their user sees them. */
+export function customerVehicleForms(page: Page) {
+  const editors = page.getByTestId('editor-dialog');
+  const top = () => editors.last();
+  const customer = () => page.getByTestId('customer-form').last();
+  const vehicle = () => page.getByTestId('vehicle-form').last();
+  return {
+    customerFormOpen: () => customer().waitFor(),
+    vehicleFormOpen: () => vehicle().waitFor(),
+    openEditors: () => editors.count(),
+    async organization() {
+      await customer().getByTestId('customer-kind-2').click();
+    },
+    async type(field: string, text: string) {
+      await top().getByTestId(field).fill(text);
+    },
+    valueOf: (field: string) => top().getByTestId(field).inputValue(),
+    async vatRegistered() {
+      await customer().getByTestId('customer-vat').check();
+    },
+    companyVehiclesTab: () => customer().getByTestId('customer-tab-vehicles').click(),
+    addVehicle: () => customer().getByTestId('customer-add-vehicle').click(),
+    attachVehicle: () => customer().getByTestId('customer-attach-vehicle').click(),
+    vehicleRows: () => customer().getByTestId('customer-vehicle-row').allTextContents(),
+    make: (name: string) => choose(page, vehicle().getByTestId('vehicle-make'), name),
+    model: (name: string) => choose(page, vehicle().getByTestId('vehicle-model'), name),
+    color: (name: string) => choose(page, vehicle().getByTestId('vehicle-color'), name),
+    owner: (name: string, search: string) => choose(page, vehicle().getByTestId('vehicle-owner'), name, search),
+    addOwner: () => vehicle().getByTestId('vehicle-add-owner').click(),
+    ownerShown: () => vehicle().getByTestId('vehicle-owner').getByTestId('searchable-dropdown-field').textContent(),
+    kindLocked: () => customer().getByTestId('customer-kind-1').isDisabled(),
+    fieldError: (field: string) => top().getByTestId(field).locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")]').locator('.MuiFormHelperText-root').textContent(),
+    save: () => top().getByTestId('editor-save').click(),
+    async ownerPhone(phone: string) {
+      const dialog = page.getByTestId('owner-phone-dialog');
+      await dialog.getByTestId('owner-phone-number').fill(phone);
+      await dialog.getByTestId('owner-phone-next').click();
+    },
+    async transferWithReason(reason: string) {
+      const dialog = page.getByTestId('ownership-transfer-dialog');
+      await dialog.getByTestId('ownership-transfer-reason').fill(reason);
+      await dialog.getByTestId('ownership-transfer-confirm').click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    async attach(search: string, plate: string) {
+      const dialog = page.getByTestId('vehicle-attachment-dialog');
+      await dialog.getByTestId('vehicle-attachment-search').fill(search);
+      await dialog.getByTestId('vehicle-attachment-row').filter({ hasText: plate }).getByRole('checkbox').click();
+    },
+    confirmAttachment: () => page.getByTestId('vehicle-attachment-confirm').click(),
+    /**
+     * Waits until the error snackbar, which on a phone lies over the dialog's buttons, has gone; the
+     * pointer leaves it first, as a snackbar under the pointer stays.
+     */
+    async closeNotice() {
+      await page.mouse.move(1, 1);
+      await page.getByTestId('notice-error').waitFor({ state: 'detached' });
+    },
+    closed: () => editors.first().waitFor({ state: 'detached' }),
+  };
+}
