@@ -1,7 +1,9 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { customerVehicleForms } from './support/customerVehicleFormsScreen';
+import { launchWithFakeCamera } from './support/browser';
 import { customersScreen } from './support/customersScreen';
 import { useJourney } from './support/journey';
 import { errorNotice, openReferenceWindow } from './support/referenceScreen';
@@ -52,7 +54,7 @@ describe('customer and vehicle forms', () => {
     await forms.make('Toyota');
     await forms.model('Hilux');
     await forms.color('White');
-    await forms.type('vehicle-plateNumberEn', '4545 RRR');
+    await forms.plate('4545 RRR');
     await forms.save();
     await expect.poll(() => forms.openEditors()).toBe(1);
     await expect.poll(() => forms.vehicleRows()).toEqual([expect.stringContaining('هايلكس')]);
@@ -104,12 +106,12 @@ describe('customer and vehicle forms', () => {
     await expect.poll(() => forms.ownerShown()).toContain('تركي المطيري');
     await forms.make('نيسان');
     await forms.model('صني');
-    await forms.type('vehicle-plateNumberEn', '3131 KKK');
+    await forms.plate('3131 KKK');
     await forms.type('vehicle-currentOdometerKm', '12,500');
     await forms.save();
     expect(await forms.fieldError('vehicle-currentOdometerKm')).toBe('قراءة العداد أو فترة تغيير الزيت غير صالحة.');
     expect(await forms.valueOf('vehicle-currentOdometerKm')).toBe('12,500');
-    expect(await forms.valueOf('vehicle-plateNumberEn')).toBe('3131 KKK');
+    expect(await forms.plateShown()).toContain('3131');
     await forms.type('vehicle-currentOdometerKm', '12500');
     await forms.closeNotice();
     await forms.save();
@@ -142,5 +144,33 @@ describe('customer and vehicle forms', () => {
     await list.search('1234');
     await expect.poll(() => list.card('تويوتا كامري').textContent()).toContain('خالد الدوسري');
     await page.close();
+  });
+
+  it('scans a VIN into the vehicle form with the camera and saves it (English, wide desktop)', async () => {
+    const camera = await launchWithFakeCamera(path.resolve(import.meta.dirname, 'fixtures', 'vin-label-camera.mjpeg'));
+    try {
+      const context = await camera.newContext({ viewport: { width: 1280, height: 640 }, permissions: ['camera'] });
+      const page = await context.newPage();
+      await openReferenceWindow(page, journey.standIn.baseUrl, owner(), 'en', 'vehicles');
+      const list = customersScreen(page);
+      const forms = customerVehicleForms(page);
+      await list.waitLoaded();
+      await list.search('7777');
+      await expect.poll(() => list.cardTitles()).toEqual(['Nissan Sunny']);
+      await list.edit('Nissan Sunny');
+      await forms.vehicleFormOpen();
+      expect(await forms.valueOf('vehicle-vin')).toBe('');
+      // The label shows KMHD84LF2NU000202; the text engine may misread a letter, which the review lets through.
+      const reviewed = await forms.scanVin();
+      expect(reviewed).toHaveLength(17);
+      expect(reviewed).toContain('NU000202');
+      expect(await forms.valueOf('vehicle-vin')).toBe(reviewed);
+      await forms.save();
+      await forms.closed();
+      await expect.poll(() => list.card('Nissan Sunny').textContent()).toContain(reviewed);
+      await context.close();
+    } finally {
+      await camera.close();
+    }
   });
 });

@@ -35,6 +35,28 @@ export function customerVehicleForms(page: Page) {
     model: (name: string) => choose(page, vehicle().getByTestId('vehicle-model'), name),
     color: (name: string) => choose(page, vehicle().getByTestId('vehicle-color'), name),
     owner: (name: string, search: string) => choose(page, vehicle().getByTestId('vehicle-owner'), name, search),
+    /** Types the Latin plate in the plate editor; the editor writes the Arabic one beside it. */
+    async plate(latin: string) {
+      await vehicle().getByTestId('vehicle-plate-field').click();
+      const editor = page.getByTestId('vehicle-plate-editor');
+      await editor.getByTestId('plate-number-en').fill(latin);
+      await editor.getByTestId('plate-editor-confirm').click();
+      await editor.waitFor({ state: 'detached' });
+    },
+    plateShown: () => vehicle().getByTestId('vehicle-plate-field').textContent(),
+    /** The VIN scan: the camera with its VIN guide, the shutter, then the review's accept; answers the reviewed VIN. */
+    async scanVin(): Promise<string> {
+      await vehicle().getByTestId('vehicle-vin-scan').click();
+      await page.getByTestId('scanner-guide').waitFor();
+      await page.getByTestId('camera-shutter').click();
+      const review = page.getByTestId('vin-review-dialog');
+      const correction = review.getByTestId('vin-scan-correction');
+      await correction.waitFor();
+      const reviewed = await correction.inputValue();
+      await review.getByTestId('vin-scan-accept').click();
+      await review.waitFor({ state: 'detached' });
+      return reviewed;
+    },
     addOwner: () => vehicle().getByTestId('vehicle-add-owner').click(),
     ownerShown: () => vehicle().getByTestId('vehicle-owner').getByTestId('searchable-dropdown-field').textContent(),
     kindLocked: () => customer().getByTestId('customer-kind-1').isDisabled(),
