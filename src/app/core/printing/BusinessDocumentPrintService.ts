@@ -1,3 +1,4 @@
+import { waitAtMost } from '@/core/utils/waitAtMost';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
@@ -56,21 +57,6 @@ export class PrintProfileTimeout extends Error {
   }
 }
 
-function waitAtMost<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PrintProfileTimeout()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 const a4Margins = { left: 32, right: 32, top: 28, bottom: 28 };
 
 /**
@@ -148,7 +134,7 @@ export class BusinessDocumentPrintService {
     const scope = cache?.currentScopeId ?? null;
     const scopeKey = scope ?? noScopeKey;
     const cached = scope !== null && cache ? cache.readMapForScope(scope, printProfileKey) : null;
-    const fresh = waitAtMost(BusinessDocumentPrintService._refreshProfile(api, scope !== null ? cache : null, scopeKey), waitMs);
+    const fresh = waitAtMost(BusinessDocumentPrintService._refreshProfile(api, scope !== null ? cache : null, scopeKey), waitMs, () => new PrintProfileTimeout());
     if (!cached) return fresh;
     try {
       return await fresh;

@@ -77,6 +77,7 @@ import {
 import { reportExportTranslations } from './reportExportTranslations';
 import { requestFailureTranslations } from './requestFailureTranslations';
 import { salesDocumentTranslations } from './salesDocumentTranslations';
+import { salesTranslations } from './salesTranslations';
 import {
   salesQuotationTranslations,
   salesQuotationUrdu,
@@ -164,6 +165,7 @@ const numbered: readonly FeatureTranslations[] = [
   inventoryCountTranslations, // 61
   inventoryTransferTranslations, // 62
   postingCheckTranslations, // 63
+  salesTranslations, // 64
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

@@ -12,6 +12,7 @@ import { DashboardController } from '@/modules/dashboard/controllers/DashboardCo
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
+import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -39,4 +40,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   ItemCategoriesController,
   BundleItemsController,
   InvoicePrintSettingsController,
+  SalesController,
 ];

@@ -12,6 +12,7 @@ import { BundleItemsController } from '@/modules/bundle_items/controllers/Bundle
 import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
+import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -53,4 +54,9 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
   { matches: (tab) => tab === 'item_categories', reload: () => locator.find(ItemCategoriesController).load() },
   { matches: (tab) => tab === 'bundled_packages', reload: () => locator.find(BundleItemsController).load() },
+  {
+    matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
+    reload: () => locator.find(SalesController).lists.loadInvoices(),
+  },
+  { matches: (tab) => tab === 'sales_returns', reload: () => locator.find(SalesController).lists.loadReturns() },
 ];

@@ -1,0 +1,98 @@
+import type { FeatureTranslations } from './FeatureTranslations';
+
+/** The sales controller, the invoice and return lists and the return dialog. */
+export const salesTranslations: FeatureTranslations = {
+  ar: {
+    sales_refund_cash: 'استرداد نقدي',
+    sales_refund_bankTransfer: 'استرداد بتحويل بنكي',
+    sales_refund_cheque: 'استرداد بشيك',
+    sales_refund_card: 'استرداد على البطاقة / نقاط البيع',
+    sales_refund_tabby: 'استرداد عبر تابي',
+    sales_refund_tamara: 'استرداد عبر تمارا',
+    sales_refund_credit: 'إضافة لحساب العميل',
+    payment_environment_sandbox_short: 'محاكاة',
+    sales_return_completed: 'تم ترحيل مرتجع المبيعات بنجاح.',
+    sales_invoice: 'فاتورة مبيعات',
+    sales_return: 'مرتجع مبيعات',
+    nearpay_checkout_print_failed_paid: 'تم حفظ الفاتورة بنجاح. تعذرت الطباعة؛ أعد طباعتها من سجل الفواتير دون الدفع مرة أخرى.',
+    payment_card_not_enabled: 'الدفع بالبطاقة غير مفعّل لهذا الفرع. اختر طريقة دفع أخرى.',
+    nearpay_checkout_recovered_cart_notice:
+      'تم استرداد فاتورة سابقة. أصناف الفاتورة الحالية ما زالت محفوظة ولم يتم تحصيل قيمتها. راجعها ثم تابع صراحةً لبدء دفعة منفصلة.',
+    nearpay_checkout_continue_current_invoice: 'متابعة الفاتورة الحالية',
+  },
+  en: {
+    sales_refund_cash: 'Cash refund',
+    sales_refund_bankTransfer: 'Bank transfer refund',
+    sales_refund_cheque: 'Cheque refund',
+    sales_refund_card: 'POS / Bank card refund',
+    sales_refund_tabby: 'Tabby refund',
+    sales_refund_tamara: 'Tamara refund',
+    sales_refund_credit: 'Customer account credit',
+    payment_environment_sandbox_short: 'Simulation',
+    sales_return_completed: 'The sales return was posted successfully.',
+    sales_invoice: 'Sales invoice',
+    sales_return: 'Sales return',
+    nearpay_checkout_print_failed_paid:
+      'The invoice was saved successfully. Printing failed; reprint it from invoice history without paying again.',
+    payment_card_not_enabled: 'Card payment is not enabled for this branch. Choose another payment method.',
+    nearpay_checkout_recovered_cart_notice:
+      'An earlier invoice was recovered. The current invoice items remain saved and have not been charged. Review them, then continue explicitly to start a separate payment.',
+    nearpay_checkout_continue_current_invoice: 'Continue the current invoice',
+  },
+  ur: {
+    sales_refund_cash: 'نقد واپسی',
+    sales_refund_bankTransfer: 'بینک ٹرانسفر سے واپسی',
+    sales_refund_cheque: 'چیک سے واپسی',
+    sales_refund_card: 'POS / بینک کارڈ پر واپسی',
+    sales_refund_tabby: 'Tabby سے واپسی',
+    sales_refund_tamara: 'Tamara سے واپسی',
+    sales_refund_credit: 'گاہک کے کھاتے میں جمع',
+    payment_environment_sandbox_short: 'مشق',
+    sales_return_completed: 'سیلز ریٹرن کامیابی سے پوسٹ ہو گیا۔',
+    sales_invoice: 'سیلز انوائس',
+    sales_return: 'سیلز ریٹرن',
+    nearpay_checkout_print_failed_paid: 'انوائس محفوظ ہو گئی۔ پرنٹ نہیں ہو سکا؛ دوبارہ ادائیگی کے بغیر انوائس کی تاریخ سے دوبارہ پرنٹ کریں۔',
+    payment_card_not_enabled: 'اس برانچ میں کارڈ سے ادائیگی فعال نہیں۔ ادائیگی کا کوئی اور طریقہ چنیں۔',
+    nearpay_checkout_recovered_cart_notice:
+      'پچھلی انوائس بحال ہو گئی۔ موجودہ انوائس کی اشیاء محفوظ ہیں اور ان کی رقم وصول نہیں ہوئی۔ انہیں دیکھیں، پھر الگ ادائیگی شروع کرنے کے لیے خود آگے بڑھیں۔',
+    nearpay_checkout_continue_current_invoice: 'موجودہ انوائس جاری رکھیں',
+  },
+  tr: {
+    sales_refund_cash: 'Nakit iade',
+    sales_refund_bankTransfer: 'Havale ile iade',
+    sales_refund_cheque: 'Çek ile iade',
+    sales_refund_card: 'POS / Banka kartına iade',
+    sales_refund_tabby: 'Tabby iadesi',
+    sales_refund_tamara: 'Tamara iadesi',
+    sales_refund_credit: 'Müşteri hesabına alacak',
+    payment_environment_sandbox_short: 'Deneme',
+    sales_return_completed: 'Satış iadesi başarıyla kaydedildi.',
+    sales_invoice: 'Satış faturası',
+    sales_return: 'Satış iadesi',
+    nearpay_checkout_print_failed_paid:
+      'Fatura kaydedildi. Yazdırma başarısız oldu; tekrar ödeme almadan fatura geçmişinden yeniden yazdırın.',
+    payment_card_not_enabled: 'Bu şubede kartla ödeme açık değil. Başka bir ödeme yöntemi seçin.',
+    nearpay_checkout_recovered_cart_notice:
+      'Önceki bir fatura kurtarıldı. Mevcut faturadaki ürünler kayıtlı ve tahsil edilmedi. Kontrol edin, ardından ayrı bir ödeme başlatmak için bilerek devam edin.',
+    nearpay_checkout_continue_current_invoice: 'Mevcut faturaya devam et',
+  },
+  fil: {
+    sales_refund_cash: 'Refund na cash',
+    sales_refund_bankTransfer: 'Refund sa bank transfer',
+    sales_refund_cheque: 'Refund sa tseke',
+    sales_refund_card: 'Refund sa POS / bank card',
+    sales_refund_tabby: 'Refund sa Tabby',
+    sales_refund_tamara: 'Refund sa Tamara',
+    sales_refund_credit: 'Credit sa account ng customer',
+    payment_environment_sandbox_short: 'Simulasyon',
+    sales_return_completed: 'Matagumpay na na-post ang sales return.',
+    sales_invoice: 'Invoice ng benta',
+    sales_return: 'Pagbabalik ng benta',
+    nearpay_checkout_print_failed_paid:
+      'Na-save na ang invoice. Hindi na-print; i-print ulit mula sa invoice history nang hindi na nagbabayad ulit.',
+    payment_card_not_enabled: 'Hindi naka-enable ang bayad gamit ang card sa branch na ito. Pumili ng ibang paraan ng pagbayad.',
+    nearpay_checkout_recovered_cart_notice:
+      'May na-recover na naunang invoice. Naka-save pa ang mga item ng kasalukuyang invoice at hindi pa nasisingil. Suriin ang mga ito, saka sadyang magpatuloy para magsimula ng hiwalay na bayad.',
+    nearpay_checkout_continue_current_invoice: 'Ituloy ang kasalukuyang invoice',
+  },
+};

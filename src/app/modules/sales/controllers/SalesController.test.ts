@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notices } from '@/core/platform/notices';
+import { NearpayCheckoutResult } from '@/core/payments/NearpayCheckoutResult';
+import type { NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
+import { ApiService } from '@/core/services/ApiService';
+import { StorageService } from '@/core/services/StorageService';
+import { MemoryBox } from '@/core/services/testing/memoryStorage';
+import type { JsonMap } from '@/core/utils/json';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
+import { SalesController, SalesDetailsTimeout, salesDetailsTimeoutMs } from './SalesController';
+import type { SalesPrintPort } from './salesPrintPort';
+
+let bed: StandIn;
+let storage: StorageService;
+
+beforeEach(async () => {
+  bed = await startStandIn();
+  storage = new StorageService(new MemoryBox());
+  bed.locator.put(StorageService, storage);
+  notices.clear();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await bed.close();
+});
+
+const posts = (path: string) => bed.requests.filter((r) => r.method === 'POST' && r.path === path);
+const gets = (path: string) => bed.requests.filter((r) => r.method === 'GET' && r.path === path);
+const queued = () => storage.pendingInvoiceWhatsAppDocuments.map((e) => e.invoiceId);
+
+/** A fake card checkout that answers each run with the next outcome. */
+function fakeCheckout(...outcomes: NearpayCheckoutResult[]): NearpayCheckout & { runs: JsonMap[] } {
+  const runs: JsonMap[] = [];
+  return {
+    runs,
+    run: (_api, document) => {
+      runs.push(document);
+      return Promise.resolve(outcomes.shift() ?? NearpayCheckoutResult.notHandled);
+    },
+  };
+}
+
+async function saleBody(controller: SalesController, key: string): Promise<JsonMap> {
+  await controller.loadLookups();
+  const branchId = String(controller.branches[0]?.['id']);
+  const warehouse = controller.warehousesForBranch(branchId).find((w) => w['allowNegativeStock'] !== true)!;
+  const item = controller.itemsForBranch(branchId).find(
+    (i) => i['kind'] === 'product' && controller.availableQuantity(String(i['id']), String(warehouse['id'])) >= 2,
+  )!;
+  return {
+    branchId,
+    assignedTechnicianUserId: null,
+    customerId: null,
+    warehouseId: String(warehouse['id']),
+    invoiceDate: '2026-03-01',
+    paymentMethod: 'cash',
+    cashAccountId: null,
+    costCenterId: null,
+    paidAmount: 100,
+    payments: [{ paymentMethod: 'cash', amount: 100, cashAccountId: null, referenceNumber: null }],
+    idempotencyKey: key,
+    notes: '',
+    lines: [{ itemId: String(item['id']), quantity: 1, unitPrice: 100, discountAmount: 0, chargeTaxOverride: false }],
+  };
+}
+
+function journalTotals(): { entries: number; unbalanced: number } {
+  const rows = bed.app.db
+    .prepare('SELECT sum(debit_units) AS d, sum(credit_units) AS c FROM journal_lines GROUP BY journal_entry_id')
+    .all() as { d: number; c: number }[];
+  return { entries: rows.length, unbalanced: rows.filter((r) => r.d !== r.c).length };
+}
+
+describe('SalesController lookups', () => {
+  it('two loads while one runs make one request; a load after it makes another', async () => {
+    const controller = new SalesController({ locator: bed.locator });
+    await Promise.all([controller.loadLookups(), controller.loadLookups()]);
+    expect(gets('/sales/lookups')).toHaveLength(1);
+    expect(controller.customers.length).toBeGreaterThan(0);
+    await controller.loadLookups();
+    expect(gets('/sales/lookups')).toHaveLength(2);
+  });
+
+  it('starts from a cached copy whatever its age, without a request, and follows cache writes', async () => {
+    bed.clock.now += 86_400_000;
+    await bed.cache.write('sales-lookups', { branches: [{ id: 7 }], paymentMethods: [], isCompanyScope: true });
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    expect(controller.branches.map((b) => b['id'])).toEqual([7]);
+    expect(gets('/sales/lookups')).toHaveLength(0);
+    await bed.cache.write('sales-lookups', { branches: [{ id: 8 }] });
+    expect(controller.branches.map((b) => b['id'])).toEqual([8]);
+    controller.onClose();
+    await bed.cache.write('sales-lookups', { branches: [{ id: 9 }] });
+    expect(controller.branches.map((b) => b['id'])).toEqual([8]);
+  });
+
+  it('refuses a reply whose list holds a non-map, leaving the lists as they were', async () => {
+    const controller = new SalesController({ locator: bed.locator });
+    await controller.loadLookups();
+    const before = controller.customers;
+    bed.rewrite('/sales/lookups', (body) => ({ ...body, customers: [1] }));
+    await expect(controller.loadLookups()).rejects.toThrow();
+    expect(controller.customers).toBe(before);
+  });
+});
+
+describe('SalesController posting', () => {
+  it('a second sale while one runs sends nothing; a replayed sale moves stock and journal once', async () => {
+    const controller = new SalesController({ locator: bed.locator, checkout: fakeCheckout() });
+    const body = await saleBody(controller, 'direct-1');
+    const item = String((body['lines'] as JsonMap[])[0]!['itemId']);
+    const warehouse = String(body['warehouseId']);
+    const before = controller.availableQuantity(item, warehouse);
+    const [first, second] = await Promise.all([controller.createSale(body), controller.createSale(body)]);
+    expect(second).toBeNull();
+    expect(posts('/sales-invoices/direct')).toHaveLength(1);
+    const replay = await controller.createSale(body);
+    expect(replay?.['id']).toBe(first?.['id']);
+    await controller.loadLookups();
+    expect(controller.availableQuantity(item, warehouse)).toBeCloseTo(before - 1, 4);
+    expect(journalTotals()).toEqual({ entries: 1, unbalanced: 0 });
+    expect(queued()).toEqual([String(first?.['id'])]);
+    expect(controller.isSaving).toBe(false);
+  });
+
+  it('a reply without "id" is answered but not queued, and page 1 still reloads', async () => {
+    const controller = new SalesController({ locator: bed.locator, checkout: fakeCheckout() });
+    const body = await saleBody(controller, 'direct-2');
+    bed.rewrite('/sales-invoices/direct', (reply) => {
+      const copy = { ...reply };
+      delete copy['id'];
+      return copy;
+    });
+    const result = await controller.createSale(body);
+    expect(result?.['number']).toEqual(expect.any(String));
+    await vi.waitFor(() => expect(Number(gets('/sales-invoices/paged').at(-1)?.query['page'])).toBe(1));
+    expect(queued()).toEqual([]);
+  });
+
+  it.each([
+    ['cancelled on the terminal', NearpayCheckoutResult.handledWithoutInvoice, null, false],
+    ['paid in the sandbox', new NearpayCheckoutResult(true, { id: '77', number: 'X' }, true), { _nearpayCheckoutCompleted: true }, false],
+    ['paid, recovering another document', new NearpayCheckoutResult(true, { id: '78' }, false, false, true), { _nearpayRecoveredOtherDocument: true }, true],
+  ])('a card sale %s posts nothing itself', async (_name, outcome, expected, isQueued) => {
+    const checkout = fakeCheckout(outcome);
+    const controller = new SalesController({ locator: bed.locator, checkout });
+    const body = await saleBody(controller, 'direct-3');
+    const result = await controller.createSale({ ...body, payments: [{ paymentMethod: 'card', amount: 100 }] });
+    if (expected === null) expect(result).toBeNull();
+    else expect(result).toMatchObject(expected);
+    expect(posts('/sales-invoices/direct')).toHaveLength(0);
+    expect(queued().length > 0).toBe(isQueued);
+    expect(controller.isSaving).toBe(false);
+  });
+
+  it('a failed return keeps the lock free and reports; the same key then posts once', async () => {
+    const controller = new SalesController({ locator: bed.locator, checkout: fakeCheckout() });
+    const sale = await controller.createSale(await saleBody(controller, 'direct-4'));
+    const line = (sale?.['lines'] as JsonMap[])[0]!;
+    const request = (quantity: number) => ({
+      idempotencyKey: 'ret-1', salesInvoiceId: String(sale?.['id']), returnDate: '2026-03-01', refundMethod: 'cash',
+      cashAccountId: null, costCenterId: null, reason: 'broken', lines: [{ salesInvoiceLineId: line['id'], quantity }],
+    });
+    expect(await controller.createReturn(request(5))).toBe(false);
+    expect(notices.queue.at(-1)?.kind).toBe('error');
+    expect(await controller.createReturn(request(1))).toBe(true);
+    expect(posts('/sales-returns').map((r) => (r.body as JsonMap)['idempotencyKey'])).toEqual(['ret-1', 'ret-1']);
+    expect(controller.lists.returns.map((r) => r['salesInvoiceNumber'])).toContain(sale?.['number']);
+    expect(journalTotals()).toEqual({ entries: 2, unbalanced: 0 });
+  });
+});
+
+describe('SalesController details and printing', () => {
+  it.each([
+    ['read before: the cached copy', true],
+    ['never read: the time-out', false],
+  ])('invoice details after 12 s without reply, %s', async (_name, readBefore) => {
+    const controller = new SalesController({ locator: bed.locator });
+    const id = String((bed.app.db.prepare('SELECT id FROM sales_invoices ORDER BY id LIMIT 1').get() as { id: number }).id);
+    if (readBefore) expect((await controller.invoiceDetails(id))['id']).toBe(Number(id));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(bed.locator.find(ApiService), 'get').mockReturnValue(new Promise(() => undefined));
+    const pending = controller.invoiceDetails(id);
+    const settled: Promise<unknown> = pending.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(salesDetailsTimeoutMs);
+    if (readBefore) expect(await settled).toMatchObject({ id: Number(id) });
+    else expect(await settled).toBeInstanceOf(SalesDetailsTimeout);
+  });
+
+  it('printing one invoice twice quickly opens one preview, and a pending one is blocked and not queued', async () => {
+    let release = (): void => undefined;
+    const previews: string[] = [];
+    const printing: SalesPrintPort = {
+      printInvoicePrepared: async (request) => {
+        const [document] = await request.prepare();
+        previews.push(document.title);
+        await new Promise<void>((resolve) => (release = resolve));
+      },
+      printInvoiceAfterCheckoutPrepared: () => Promise.resolve(),
+      loadProfile: () => Promise.reject(new Error('unused')),
+      salesInvoice: (invoice) => ({ title: String(invoice['number']) }) as never,
+      salesReturn: () => ({ title: 'r' }) as never,
+    };
+    const controller = new SalesController({ locator: bed.locator, printing: { ...printing, loadProfile: () => Promise.resolve({} as never) } });
+    const sale = await controller.createSale(await saleBody(controller, 'direct-5'));
+    const id = String(sale?.['id']);
+    const first = controller.printSalesInvoice(id, { details: sale! });
+    await controller.printSalesInvoice(id, { details: sale! });
+    await vi.waitFor(() => expect(previews).toHaveLength(1));
+    release();
+    await first;
+    expect(controller.printingKeys.size).toBe(0);
+
+    const pending = { ...sale!, id: 9999, fiscalizationRequired: true, zatca: { state: 'pendingreporting', qrCode: '' } };
+    await controller.printSalesInvoice('9999', { details: pending });
+    expect(previews).toHaveLength(1);
+    expect(notices.queue.at(-1)).toMatchObject({ kind: 'error' });
+    expect(queued()).not.toContain('9999');
+  });
+});

@@ -1,0 +1,547 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { Controller } from '@/core/platform/Controller';
+import { debugLog, errorText } from '@/core/platform/debugLog';
+import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
+import { notices } from '@/core/platform/notices';
+import { tr, translations, trParams } from '@/core/platform/translation';
+import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
+import { ApiService } from '@/core/services/ApiService';
+import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
+import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
+import type { MerchantCacheUpdate } from '@/core/services/MerchantCacheUpdateStream';
+import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { SessionController } from '@/core/services/SessionController';
+import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { waitAtMost } from '@/core/utils/waitAtMost';
+import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
+import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import * as filters from './salesLookupFilters';
+import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
+import { SalesListPaging } from './SalesListPaging';
+
+export const salesLookupsKey = 'sales-lookups';
+/** How long a document's details may take before the cached copy is used. */
+export const salesDetailsTimeoutMs = 12_000;
+
+const listKeys = [
+  'branches',
+  'customers',
+  'vehicles',
+  'categories',
+  'items',
+  'warehouses',
+  'cashAccounts',
+  'costCenters',
+  'stock',
+  'onlinePaymentMethods',
+  'paymentMethods',
+  'technicians',
+] as const;
+type ListKey = (typeof listKeys)[number];
+const flagKeys = ['isCompanyScope', 'requiresBranchSelection', 'salesTaxCalculationLocked', 'directSalesVehiclesEnabled'] as const;
+
+export class SalesDetailsTimeout extends Error {
+  constructor() {
+    super('The document did not arrive in time');
+    this.name = 'SalesDetailsTimeout';
+  }
+}
+
+/** A reply that is not what the screen can use. */
+export class SalesReplyInvalid extends Error {
+  constructor(what: string) {
+    super(`Invalid sales reply: ${what}`);
+    this.name = 'SalesReplyInvalid';
+  }
+}
+
+function mapOf(data: unknown, what: string): JsonMap {
+  if (!isJsonMap(data)) throw new SalesReplyInvalid(what);
+  return { ...data };
+}
+
+function mapListOf(value: unknown, what: string): JsonMap[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new SalesReplyInvalid(what);
+  return value.map((v) => mapOf(v, what));
+}
+
+function flagOf(value: unknown, what: string): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new SalesReplyInvalid(what);
+  return value;
+}
+
+export interface SalesControllerOptions {
+  locator?: ServiceLocator;
+  checkout?: NearpayCheckout;
+  printing?: SalesPrintPort;
+}
+
+/**
+ * The one controller of the sales screens: the sales lookups and their branch filters, the posting of
+ * sales and returns under one lock, document details with a cached fallback, printing and e-invoice
+ * retry per document, and the invoice and return lists.
+ */
+export class SalesController implements Controller, filters.SalesLookupLists {
+  branches: JsonMap[] = [];
+  customers: JsonMap[] = [];
+  vehicles: JsonMap[] = [];
+  categories: JsonMap[] = [];
+  items: JsonMap[] = [];
+  warehouses: JsonMap[] = [];
+  cashAccounts: JsonMap[] = [];
+  costCenters: JsonMap[] = [];
+  stock: JsonMap[] = [];
+  onlinePaymentMethods: JsonMap[] = [];
+  paymentMethods: JsonMap[] = [];
+  technicians: JsonMap[] = [];
+  isCompanyScope = false;
+  requiresBranchSelection = false;
+  salesTaxCalculationLocked = false;
+  directSalesVehiclesEnabled = false;
+  selectedBranchId: string | null = null;
+  isSaving = false;
+  readonly printingKeys = observable.set<string>();
+  readonly zatcaRetryKeys = observable.set<string>();
+  readonly lists: SalesListPaging;
+
+  private lookupsRequest: Promise<void> | null = null;
+  private cacheSubscription: (() => void) | null = null;
+  private readonly serviceLocator: ServiceLocator;
+  private readonly checkout: NearpayCheckout;
+  private readonly printing: SalesPrintPort;
+
+  constructor(options: SalesControllerOptions = {}) {
+    this.serviceLocator = options.locator ?? processLocator;
+    this.checkout = options.checkout ?? new NearpayCheckoutCoordinator();
+    this.printing = options.printing ?? businessDocumentPrinting;
+    this.lists = new SalesListPaging({
+      api: () => this.api,
+      loadLookups: () => this.loadLookups(),
+      resumeDeliveries: () => InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts }),
+    });
+    makeAutoObservable<this, 'lookupsRequest' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
+      this,
+      {
+        ...Object.fromEntries(listKeys.map((k) => [k, observable.ref])),
+        printingKeys: false,
+        zatcaRetryKeys: false,
+        lists: false,
+        lookupsRequest: false,
+        cacheSubscription: false,
+        serviceLocator: false,
+        checkout: false,
+        printing: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get api(): ApiService {
+    return this.serviceLocator.find(ApiService);
+  }
+
+  private get cache(): MerchantDataCacheService | null {
+    return this.serviceLocator.isRegistered(MerchantDataCacheService) ? this.serviceLocator.find(MerchantDataCacheService) : null;
+  }
+
+  // ---- lifecycle and lookups ---------------------------------------------------------------
+
+  onInit(): void {
+    const cache = this.cache;
+    const cached = cache?.readMap(salesLookupsKey) ?? null;
+    let hydrated = false;
+    if (cached) {
+      try {
+        this.applyLookups(cached);
+        hydrated = true;
+      } catch (error) {
+        debugLog(`Cached sales lookups skipped: ${errorText(error)}`);
+      }
+    }
+    if (cache) this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
+    if (!hydrated) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+  }
+
+  onClose(): void {
+    this.cacheSubscription?.();
+    this.cacheSubscription = null;
+  }
+
+  private handleCacheUpdate(update: MerchantCacheUpdate): void {
+    const cache = this.cache;
+    if (!cache || update.key !== salesLookupsKey || update.scopeId !== cache.currentScopeId || !isJsonMap(update.data)) return;
+    try {
+      this.applyLookups(update.data);
+    } catch (error) {
+      debugLog(`Sales lookups update skipped: ${errorText(error)}`);
+    }
+  }
+
+  /** Applies a lookups reply; a reply with a list element or flag of the wrong kind changes nothing. */
+  applyLookups(map: JsonMap): void {
+    const lists = Object.fromEntries(listKeys.map((k) => [k, mapListOf(map[k], k)])) as Record<ListKey, JsonMap[]>;
+    const flags = Object.fromEntries(flagKeys.map((k) => [k, flagOf(map[k], k)])) as Record<(typeof flagKeys)[number], boolean>;
+    for (const key of listKeys) this[key] = lists[key];
+    Object.assign(this, flags);
+    const selected = map['selectedBranchId'];
+    this.selectedBranchId = selected === undefined || selected === null ? null : asText(selected, String(selected));
+    InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts });
+  }
+
+  /** One request at a time: a call while one runs gets the same promise. Failures reach the caller. */
+  loadLookups(): Promise<void> {
+    if (this.lookupsRequest) return this.lookupsRequest;
+    const request = this.fetchLookups().finally(() => {
+      if (this.lookupsRequest === request) this.lookupsRequest = null;
+    });
+    this.lookupsRequest = request;
+    return request;
+  }
+
+  private async fetchLookups(): Promise<void> {
+    const reply = await this.api.get('/sales/lookups');
+    const map = mapOf(reply.data, 'lookups');
+    runInAction(() => this.applyLookups(map));
+    void this.cache?.write(salesLookupsKey, map);
+  }
+
+  /** The phone lookup's reload: only while its scan is current, neither shared nor cached. */
+  async loadLookupsForCustomerScan(client: { isCurrent: boolean }): Promise<void> {
+    if (!client.isCurrent) return;
+    const reply = await this.api.get('/sales/lookups');
+    const map = mapOf(reply.data, 'lookups');
+    if (client.isCurrent) runInAction(() => this.applyLookups(map));
+  }
+
+  // ---- filters -----------------------------------------------------------------------------
+
+  itemsForBranch(branchId: string): JsonMap[] {
+    return filters.itemsForBranch(this, branchId);
+  }
+  categoriesForBranch(branchId: string): JsonMap[] {
+    return filters.categoriesForBranch(this, branchId);
+  }
+  warehousesForBranch(branchId: string): JsonMap[] {
+    return filters.warehousesForBranch(this, branchId);
+  }
+  costCentersForBranch(branchId: string | null | undefined): JsonMap[] {
+    return filters.costCentersForBranch(this, branchId);
+  }
+  cashAccountsForBranch(branchId: string, paymentMethod: string): JsonMap[] {
+    return filters.cashAccountsForBranch(this, branchId, paymentMethod);
+  }
+  techniciansForBranch(branchId: string): JsonMap[] {
+    return filters.techniciansForBranch(this, branchId);
+  }
+  vehiclesForCustomer(customerId: string | null | undefined): JsonMap[] {
+    return filters.vehiclesForCustomer(this, customerId);
+  }
+  get stockByItemAndWarehouse(): Map<string, number> {
+    return filters.stockIndex(this.stock);
+  }
+  availableQuantity(itemId: string, warehouseId: string): number {
+    return this.stockByItemAndWarehouse.get(`${itemId}|${warehouseId}`) ?? 0;
+  }
+  paymentMethodsForBranch(branchId: string | null | undefined, options: filters.PaymentMethodOptions = {}): string[] {
+    return filters.paymentMethodsForBranch(this, branchId, options);
+  }
+  isSimulationPayment(method: string, branchId: string | null | undefined): boolean {
+    return filters.isSimulationPayment(this, method, branchId);
+  }
+  paymentMethodLabel(method: string, branchId: string | null | undefined, { refund = false }: { refund?: boolean } = {}): string {
+    const prefix = refund ? 'sales_refund_' : 'sales_payment_';
+    const label = tr(prefix + method);
+    return this.isSimulationPayment(method, branchId) ? `${label} (${tr('payment_environment_sandbox_short')})` : label;
+  }
+
+  /** Whether the customer of that id is a cash customer of the lookups. */
+  isCashCustomer(customerId: unknown): boolean {
+    const id = asTrimmedText(customerId);
+    return id !== '' && this.customers.some((c) => asText(c['id'], String(c['id'])) === id && c['isCashCustomer'] === true);
+  }
+
+  // ---- posting -----------------------------------------------------------------------------
+
+  private queueForDelivery(id: string, invoice: JsonMap): void {
+    InvoiceWhatsAppDocumentService.schedule(this.api, this.cashAccounts, id, { invoice }, this.serviceLocator);
+  }
+
+  /** Posts a sale (through the card checkout when it takes it); none when refused, shown here. */
+  async createSale(sale: JsonMap): Promise<JsonMap | null> {
+    if (this.isSaving) return null;
+    this.isSaving = true;
+    try {
+      const outcome = await this.checkout.run(this.api, sale, 'directSale');
+      let result: JsonMap;
+      if (outcome.completed) {
+        if (!outcome.invoice) return null;
+        result = {
+          ...outcome.invoice,
+          _nearpayCheckoutCompleted: true,
+          _nearpayRecoveredOtherDocument: outcome.recoveredOtherDocument,
+        };
+      } else {
+        result = mapOf((await this.api.post('/sales-invoices/direct', sale)).data, 'sale');
+      }
+      const id = asTrimmedText(result['id']);
+      if (id !== '' && !outcome.isSimulation) this.queueForDelivery(id, result);
+      void this.lists.loadInvoicePage(1);
+      return result;
+    } catch (error) {
+      ApiService.showError(error);
+      return null;
+    } finally {
+      runInAction(() => {
+        this.isSaving = false;
+      });
+    }
+  }
+
+  /** Posts a return; on success both lists reload. False when refused (shown here). */
+  async createReturn(request: JsonMap): Promise<boolean> {
+    if (this.isSaving) return false;
+    this.isSaving = true;
+    try {
+      await this.api.post('/sales-returns', request);
+      notices.success(tr('sales_return_completed'));
+      await this.lists.loadReturns();
+      await this.lists.loadInvoices();
+      return true;
+    } catch (error) {
+      ApiService.showError(error);
+      return false;
+    } finally {
+      runInAction(() => {
+        this.isSaving = false;
+      });
+    }
+  }
+
+  async loadReturnableInvoices(): Promise<JsonMap[]> {
+    await this.loadLookups();
+    const filter = this.lists.returnBranchFilter;
+    const reply = await this.api.get('/sales-invoices', filter === 'all' ? undefined : { branchId: filter });
+    return mapListOf(reply.data, 'invoices');
+  }
+
+  /** The invoice from the server (12 s at most), else the copy read before in this scope. */
+  async invoiceDetails(id: string): Promise<JsonMap> {
+    const key = MerchantCacheKeys.salesInvoiceDetails(id);
+    try {
+      const reply = await waitAtMost(this.api.get(`/sales-invoices/${id}`), salesDetailsTimeoutMs, () => new SalesDetailsTimeout());
+      const map = mapOf(reply.data, 'invoice');
+      void this.cache?.write(key, map);
+      return map;
+    } catch (error) {
+      const cached = this.cache?.readMap(key) ?? null;
+      if (cached) return cached;
+      throw error;
+    }
+  }
+
+  async workOrderDetails(id: string): Promise<JsonMap> {
+    const reply = await waitAtMost(this.api.get(`/service-orders/${id}`), salesDetailsTimeoutMs, () => new SalesDetailsTimeout());
+    return mapOf(reply.data, 'service order');
+  }
+
+  async returnDetails(id: string): Promise<JsonMap> {
+    return mapOf((await this.api.get(`/sales-returns/${id}`)).data, 'return');
+  }
+
+  async customerDetails(id: string): Promise<JsonMap> {
+    return mapOf((await this.api.get(`/customers/${id}`)).data, 'customer');
+  }
+
+  async loadLoyaltyCheckoutOptions(branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
+    try {
+      const reply = await this.api.get('/sales/loyalty-checkout-options', { customerId, branchId, invoiceTotal });
+      return mapOf(reply.data, 'loyalty options');
+    } catch {
+      return null;
+    }
+  }
+
+  async searchCustomerHistory(search: string, { branchId }: { branchId?: string } = {}): Promise<JsonMap[]> {
+    const query: Record<string, unknown> = { search: search.trim(), limit: 25 };
+    if (branchId !== undefined) query['branchId'] = branchId;
+    return mapListOf((await this.api.get('/customer-history/search', query)).data, 'history search');
+  }
+
+  async customerHistory(customerId: string, { branchId }: { branchId?: string } = {}): Promise<JsonMap> {
+    const query: Record<string, unknown> = { historyLimit: 100 };
+    if (branchId !== undefined) query['branchId'] = branchId;
+    return mapOf((await this.api.get(`/customer-history/${customerId}`, query)).data, 'history');
+  }
+
+  async findPortalCustomerProfiles(countryDialCode: string, phoneNumber: string): Promise<JsonMap[]> {
+    return mapListOf((await this.api.get('/customers/directory/profiles', { countryDialCode, phoneNumber })).data, 'profiles');
+  }
+
+  async importPortalCustomerProfile(profileId: string, countryDialCode: string, phoneNumber: string): Promise<JsonMap> {
+    const reply = mapOf((await this.api.post('/customers/directory/import', { profileId, countryDialCode, phoneNumber })).data, 'import');
+    const id = asTrimmedText(reply['id']);
+    if (id !== '') {
+      runInAction(() => {
+        const at = this.customers.findIndex((c) => asTrimmedText(c['id']) === id);
+        this.customers = at < 0 ? [...this.customers, reply] : this.customers.map((c, i) => (i === at ? reply : c));
+      });
+    }
+    return reply;
+  }
+
+  /** Adds the customer of a history entry to the lookups' customers unless it is there. */
+  includeHistoryCustomer(entry: JsonMap): void {
+    const id = asTrimmedText(entry['customerId']);
+    if (id === '' || this.customers.some((c) => asTrimmedText(c['id']) === id)) return;
+    const flag = (key: string) => entry[key] === true;
+    this.customers = [
+      ...this.customers,
+      {
+        id,
+        code: entry['code'],
+        nameAr: entry['nameAr'],
+        nameEn: entry['nameEn'],
+        phoneNumber: entry['phoneNumber'],
+        isCashCustomer: flag('isCashCustomer'),
+        isDefaultCashCustomer: flag('isDefaultCashCustomer'),
+        allowCreditSales: flag('allowCreditSales'),
+        isOnHold: flag('isOnHold'),
+        isActive: entry['isActive'] !== false,
+        creditStatus: entry['creditStatus'],
+        currentBalance: entry['currentBalance'],
+        canSellOnCredit: entry['canSellOnCredit'],
+      },
+    ];
+  }
+
+  // ---- printing and e-invoice retry ---------------------------------------------------------
+
+  private localizedName(record: JsonMap | undefined): string {
+    if (!record) return '';
+    const arabicFirst = ['ar', 'ur'].includes(translations.language);
+    const first = asTrimmedText(record[arabicFirst ? 'nameAr' : 'nameEn']);
+    return first !== '' ? first : asTrimmedText(record[arabicFirst ? 'nameEn' : 'nameAr']);
+  }
+
+  private get userDisplayName(): string {
+    if (!this.serviceLocator.isRegistered(SessionController)) return '';
+    return this.serviceLocator.find(SessionController).user?.displayName ?? '';
+  }
+
+  private showPrintBlock(document: JsonMap): void {
+    notices.error(tr(ZatcaFiscalizationUi.printBlockReasonForDocument(document)));
+  }
+
+  async resolveInvoiceServiceOrderForPrint(invoice: JsonMap): Promise<JsonMap | null> {
+    const id = asTrimmedText(invoice['serviceOrderId']);
+    if (id === '') return null;
+    try {
+      return await this.workOrderDetails(id);
+    } catch {
+      return null;
+    }
+  }
+
+  async printSalesInvoice(
+    id: string,
+    { details, afterCheckout = false, permissionWindowKey = 'direct_sales_pos' }: { details?: JsonMap; afterCheckout?: boolean; permissionWindowKey?: string } = {},
+  ): Promise<void> {
+    if (!MerchantActionGuard.allows(permissionWindowKey, 'print', this.serviceLocator)) return;
+    if (this.printingKeys.has(id)) return;
+    this.printingKeys.add(id);
+    try {
+      const invoice = details ?? (await this.invoiceDetails(id));
+      if (!ZatcaFiscalizationUi.canPrintDocument(invoice)) {
+        this.showPrintBlock(invoice);
+        return;
+      }
+      this.queueForDelivery(id, invoice);
+      const prepare = async () => {
+        const profile = this.printing.loadProfile(this.api);
+        const serviceOrder = this.resolveInvoiceServiceOrderForPrint(invoice);
+        const account = this.cashAccounts.find((a) => asText(a['id'], String(a['id'])) === asTrimmedText(invoice['cashAccountId']));
+        const document = this.printing.salesInvoice(invoice, this.localizedName(account), this.userDisplayName, await serviceOrder);
+        return [document, await profile] as const;
+      };
+      const request = { initialTitle: tr('sales_invoice'), permissionWindowKey, prepare };
+      if (afterCheckout) await this.printing.printInvoiceAfterCheckoutPrepared(request);
+      else await this.printing.printInvoicePrepared(request);
+    } catch (error) {
+      if (afterCheckout) notices.success(tr('nearpay_checkout_print_failed_paid'));
+      else ApiService.showError(error);
+    } finally {
+      this.printingKeys.delete(id);
+    }
+  }
+
+  async printSalesReturn(id: string, { details }: { details?: JsonMap } = {}): Promise<void> {
+    if (!MerchantActionGuard.allows('sales_returns', 'print', this.serviceLocator)) return;
+    const key = `return:${id}`;
+    if (this.printingKeys.has(key)) return;
+    this.printingKeys.add(key);
+    try {
+      const loaded = details ?? (await this.returnDetails(id));
+      const row = this.lists.returns.find((r) => asText(r['id'], String(r['id'])) === id);
+      const source = { ...(row ?? {}), ...loaded };
+      if (!ZatcaFiscalizationUi.canPrintDocument(source)) {
+        this.showPrintBlock(source);
+        return;
+      }
+      await this.printing.printInvoicePrepared({
+        initialTitle: tr('sales_return'),
+        permissionWindowKey: 'sales_returns',
+        prepare: async () => {
+          const profile = this.printing.loadProfile(this.api);
+          return [this.printing.salesReturn(source), await profile] as const;
+        },
+      });
+    } catch (error) {
+      ApiService.showError(error);
+    } finally {
+      this.printingKeys.delete(key);
+    }
+  }
+
+  private showRetryResult(reply: JsonMap): void {
+    const zatca = isJsonMap(reply['zatca']) ? reply['zatca'] : null;
+    const title = ZatcaFiscalizationUi.retryResultTitleKey(zatca);
+    const messageKey = ZatcaFiscalizationUi.retryResultMessageKey(zatca);
+    const message = trParams(messageKey, { status: tr(ZatcaFiscalizationUi.labelKey(zatca?.['state'])) });
+    if (title === 'success') notices.success(message);
+    else if (title === 'error') notices.error(message);
+    else notices.info(tr('warning'), message);
+  }
+
+  private async retryZatca(kind: 'invoice' | 'return', id: string): Promise<JsonMap | null> {
+    const key = `${kind}:${id}`;
+    if (this.zatcaRetryKeys.has(key)) return null;
+    this.zatcaRetryKeys.add(key);
+    try {
+      const path = kind === 'invoice' ? `/sales-invoices/${id}/zatca/retry` : `/sales-returns/${id}/zatca/retry`;
+      const reply = mapOf((await this.api.post(path)).data, 'retry');
+      this.lists.mergeRow(kind, reply);
+      if (kind === 'invoice') {
+        void this.cache?.write(MerchantCacheKeys.salesInvoiceDetails(id), reply);
+        if (ZatcaFiscalizationUi.canPrintDocument(reply)) this.queueForDelivery(id, reply);
+      }
+      this.showRetryResult(reply);
+      return reply;
+    } catch (error) {
+      ApiService.showError(error);
+      return null;
+    } finally {
+      this.zatcaRetryKeys.delete(key);
+    }
+  }
+
+  retryInvoiceZatca(id: string): Promise<JsonMap | null> {
+    return this.retryZatca('invoice', id);
+  }
+
+  retryReturnZatca(id: string): Promise<JsonMap | null> {
+    return this.retryZatca('return', id);
+  }
+}
+

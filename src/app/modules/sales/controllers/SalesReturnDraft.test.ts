@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@/core/platform/locator';
+import type { JsonMap } from '@/core/utils/json';
+import { SalesController } from './SalesController';
+import { SalesReturnDraft, typedQuantity } from './SalesReturnDraft';
+
+const invoices: Record<string, JsonMap> = {
+  '1': {
+    id: 1,
+    branchId: 1,
+    customerId: 10,
+    costCenterId: 4,
+    lines: [
+      { id: 11, quantity: 4, lineTotal: 46, returnableQuantity: 2, itemCode: 'A' },
+      { id: 12, quantity: 1, lineTotal: 5, returnableQuantity: 0, itemCode: 'B' },
+    ],
+  },
+  '2': { id: 2, branchId: 1, customerId: 20, lines: [{ id: 21, quantity: 1, lineTotal: 9, returnableQuantity: 1 }] },
+  '3': { id: 3, branchId: 1, customerId: null, lines: [{ id: 31, quantity: 1, lineTotal: 9, returnableQuantity: 1 }] },
+};
+
+interface Setup {
+  draft: SalesReturnDraft;
+  /** Answers the next details request of that id itself, when set. */
+  hold: Map<string, Promise<JsonMap>>;
+}
+
+function setup(failing: ReadonlySet<string> = new Set()): Setup {
+  const controller = new SalesController({ locator: new ServiceLocator() });
+  controller.customers = [
+    { id: 10, isCashCustomer: false },
+    { id: 20, isCashCustomer: true },
+  ];
+  controller.paymentMethods = [{ paymentMethod: 'cash' }, { paymentMethod: 'bankTransfer' }];
+  const hold = new Map<string, Promise<JsonMap>>();
+  const invoiceDetails = (id: string): Promise<JsonMap> => {
+    const held = hold.get(id);
+    hold.delete(id);
+    if (held) return held;
+    return failing.has(id) ? Promise.reject(new Error('offline')) : Promise.resolve(structuredClone(invoices[id]!));
+  };
+  const source = {
+    invoiceDetails,
+    isCashCustomer: controller.isCashCustomer,
+    paymentMethodsForBranch: controller.paymentMethodsForBranch,
+  };
+  return { draft: new SalesReturnDraft(source, new Date(2026, 2, 1)), hold };
+}
+
+describe('sales return draft', () => {
+  it('a newly chosen invoice whose details fail clears the id, the invoice and the lines', async () => {
+    const { draft } = setup(new Set(['2']));
+    await draft.selectInvoice('1');
+    draft.lines[0]!.setSelected(true);
+    draft.setReason('damaged');
+    expect(draft.problem).toBeNull();
+    await draft.selectInvoice('2');
+    expect([draft.invoiceId, draft.invoice, draft.lines, draft.loading]).toEqual([null, null, [], false]);
+    expect(draft.problem).toBe('complete_required_fields');
+  });
+
+  it('a late reply of an earlier choice is dropped', async () => {
+    const { draft, hold } = setup();
+    let answer = (_v: JsonMap): void => undefined;
+    hold.set('1', new Promise((resolve) => (answer = resolve)));
+    const first = draft.selectInvoice('1');
+    await draft.selectInvoice('3');
+    answer(structuredClone(invoices['1']!));
+    await first;
+    expect(draft.invoiceId).toBe('3');
+    expect(draft.lines.map((l) => l.line['id'])).toEqual([31]);
+  });
+
+  it.each([
+    ['a credit customer', '1', 'credit', ['cash', 'card', 'bankTransfer', 'credit']],
+    ['a cash customer', '2', 'cash', ['cash', 'card', 'bankTransfer']],
+    ['no customer', '3', 'cash', ['cash', 'card', 'bankTransfer']],
+  ])('refund of an invoice of %s starts as %s', async (_name, id, method, options) => {
+    const { draft } = setup();
+    await draft.selectInvoice(id);
+    expect(draft.refundMethod).toBe(method);
+    expect(draft.refundMethods).toEqual(options);
+  });
+
+  it('keeps only returnable lines; ticking fills the returnable quantity, and totals follow the typed quantity', async () => {
+    const { draft } = setup();
+    await draft.selectInvoice('1');
+    expect(draft.lines.map((l) => l.line['id'])).toEqual([11]);
+    expect(draft.costCenterId).toBe('4');
+    const line = draft.lines[0]!;
+    line.setSelected(true);
+    expect(line.quantityText).toBe('2.0');
+    line.setQuantityText('1');
+    expect(draft.total).toBe(11.5);
+    line.setSelected(false);
+    expect([line.quantityText, draft.total]).toEqual(['1', 0]);
+  });
+
+  it.each([
+    ['2', 'spare', null],
+    ['2.01', 'spare', 'sales_return_quantity_invalid'],
+    ['0', 'spare', 'sales_return_quantity_invalid'],
+    ['1,5', 'spare', null],
+    ['1', '   ', 'complete_required_fields'],
+  ])('quantity %j with reason %j: %s', async (quantity, reason, problem) => {
+    const { draft } = setup();
+    await draft.selectInvoice('1');
+    draft.lines[0]!.setSelected(true);
+    draft.lines[0]!.setQuantityText(quantity);
+    draft.setReason(reason);
+    expect(draft.problem).toBe(problem);
+    if (problem === null) {
+      expect(draft.request).toMatchObject({
+        salesInvoiceId: '1',
+        returnDate: '2026-03-01',
+        cashAccountId: null,
+        reason: 'spare',
+        lines: [{ salesInvoiceLineId: 11, quantity: typedQuantity(quantity) }],
+      });
+    }
+  });
+});

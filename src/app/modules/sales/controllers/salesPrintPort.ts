@@ -1,0 +1,25 @@
+import { BusinessDocumentPrintService } from '@/core/printing/BusinessDocumentPrintService';
+import type { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
+import type { BusinessInvoiceDocument } from '@/core/printing/documents/BusinessInvoiceDocument';
+import { BusinessPrintDocuments } from '@/core/printing/documents/BusinessPrintDocuments';
+import type { PrintInvoiceRequest } from '@/core/printing/documents/invoicePrintEntryPoints';
+import type { ApiService } from '@/core/services/ApiService';
+import type { JsonMap } from '@/core/utils/json';
+
+/** What the sales controller uses of the business documents to print; tests give their own. */
+export interface SalesPrintPort {
+  printInvoicePrepared(request: PrintInvoiceRequest): Promise<void>;
+  printInvoiceAfterCheckoutPrepared(request: Omit<PrintInvoiceRequest, 'transformPdf'>): Promise<void>;
+  loadProfile(api: ApiService): Promise<BusinessPrintProfile>;
+  salesInvoice(invoice: JsonMap, cashAccountName: string, userName: string, serviceOrder: JsonMap | null): BusinessInvoiceDocument;
+  salesReturn(record: JsonMap): BusinessInvoiceDocument;
+}
+
+export const businessDocumentPrinting: SalesPrintPort = {
+  printInvoicePrepared: (request) => BusinessDocumentPrintService.printInvoicePrepared(request),
+  printInvoiceAfterCheckoutPrepared: (request) => BusinessDocumentPrintService.printInvoiceAfterCheckoutPrepared(request),
+  loadProfile: (api) => BusinessDocumentPrintService.loadProfile(api),
+  salesInvoice: (invoice, cashAccountName, userName, serviceOrder) =>
+    BusinessPrintDocuments.salesInvoice(invoice, cashAccountName, userName, serviceOrder),
+  salesReturn: (record) => BusinessPrintDocuments.salesReturn(record),
+};
