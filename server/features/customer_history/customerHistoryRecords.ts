@@ -136,15 +136,15 @@ function invoiceTotals(db: Database.Database, tenantId: number, customerId: numb
   return { invoicedTotal: fromMoneyUnits(row.invoiced), paidTotal: fromMoneyUnits(row.paid), balanceDue: fromMoneyUnits(row.due) };
 }
 
-const CUSTOMER_VEHICLES = `t.tenant_id = ? AND (t.customer_id = ? OR t.id IN (SELECT vehicle_id FROM vehicle_customer_links WHERE customer_id = ?))`;
+/** The ids of the vehicles a customer owns or drives (two parameters: the customer twice); each side by its index. */
+export const CUSTOMER_VEHICLE_IDS = `SELECT id FROM vehicles WHERE customer_id = ? UNION SELECT vehicle_id FROM vehicle_customer_links WHERE customer_id = ?`;
 
 function vehicles(db: Database.Database, tenantId: number, customerId: number, limit: number) {
-  const rows = prepared(db, `SELECT ${VEHICLE_SELECT} FROM vehicles t WHERE ${CUSTOMER_VEHICLES} ORDER BY t.id LIMIT ?`).all(
-    tenantId,
-    customerId,
-    customerId,
-    limit,
-  ) as VehicleRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${VEHICLE_SELECT} FROM (${CUSTOMER_VEHICLE_IDS}) AS mine CROSS JOIN vehicles t ON t.id = mine.id
+     WHERE t.tenant_id = ? ORDER BY t.id LIMIT ?`,
+  ).all(customerId, customerId, tenantId, limit) as VehicleRow[];
   return vehiclesJson(db, tenantId, rows, false);
 }
 
@@ -162,9 +162,9 @@ function maintenanceRecords(db: Database.Database, tenantId: number, customerId:
      JOIN vehicle_makes mk ON mk.id = v.vehicle_make_id
      JOIN vehicle_models md ON md.id = v.vehicle_model_id
      LEFT JOIN sales_invoices si ON si.id = m.sales_invoice_id
-     WHERE m.tenant_id = ? AND m.vehicle_id IN (SELECT t.id FROM vehicles t WHERE ${CUSTOMER_VEHICLES})${f.sql}
+     WHERE m.tenant_id = ? AND m.vehicle_id IN (${CUSTOMER_VEHICLE_IDS})${f.sql}
      ORDER BY m.created_at_utc DESC, m.id DESC LIMIT ?`,
-  ).all(tenantId, tenantId, customerId, customerId, ...f.args, limit) as (BranchColumns & {
+  ).all(tenantId, customerId, customerId, ...f.args, limit) as (BranchColumns & {
     id: number;
     service_type_ar: string;
     service_type_en: string;

@@ -4,7 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { internationalPhone } from '../customers/customerRecords';
 import { plateQueryKeys } from '../customers/vehiclePlateSearch';
-import { activityCounts } from './customerHistoryRecords';
+import { activityCounts, CUSTOMER_VEHICLE_IDS } from './customerHistoryRecords';
 
 /** At least six characters after dropping spaces, brackets, "+" and "-", and every one a digit 0-9. */
 export function looksLikePhone(text: string): boolean {
@@ -47,9 +47,11 @@ function plateMatches(db: Database.Database, tenantId: number, text: string, lim
   const rows = prepared(
     db,
     `WITH found AS (
-       SELECT id, customer_id FROM vehicles WHERE tenant_id = ? AND plate_normalized IN (SELECT value FROM json_each(?))
+       SELECT id, customer_id FROM vehicles
+       WHERE tenant_id = ? AND plate_normalized <> '' AND plate_normalized IN (SELECT value FROM json_each(?))
        UNION
-       SELECT id, customer_id FROM vehicles WHERE tenant_id = ? AND plate_normalized_ar IN (SELECT value FROM json_each(?))
+       SELECT id, customer_id FROM vehicles
+       WHERE tenant_id = ? AND plate_normalized_ar <> '' AND plate_normalized_ar IN (SELECT value FROM json_each(?))
      )
      SELECT f.customer_id AS customer_id, f.id AS vehicle_id, 0 AS rank FROM found f WHERE f.customer_id IS NOT NULL
      UNION ALL
@@ -76,28 +78,27 @@ interface VehicleColumns {
   plate_number_en: string;
 }
 
-const VEHICLE_COLUMNS = `trim(mk.name_ar || ' ' || md.name_ar) AS name_ar, trim(mk.name_en || ' ' || md.name_en) AS name_en,
-  v.plate_number_ar, v.plate_number_en
-  FROM vehicles v JOIN vehicle_makes mk ON mk.id = v.vehicle_make_id JOIN vehicle_models md ON md.id = v.vehicle_model_id`;
+const VEHICLE_FIELDS = `trim(mk.name_ar || ' ' || md.name_ar) AS name_ar, trim(mk.name_en || ' ' || md.name_en) AS name_en,
+  v.plate_number_ar, v.plate_number_en`;
+const NAMES = 'JOIN vehicle_makes mk ON mk.id = v.vehicle_make_id JOIN vehicle_models md ON md.id = v.vehicle_model_id';
 
 function vehicleOf(db: Database.Database, tenantId: number, match: Match): VehicleColumns | undefined {
   if (match.vehicleId !== null) {
-    return prepared(db, `SELECT ${VEHICLE_COLUMNS} WHERE v.id = ? AND v.tenant_id = ?`).get(match.vehicleId, tenantId) as
+    return prepared(db, `SELECT ${VEHICLE_FIELDS} FROM vehicles v ${NAMES} WHERE v.id = ? AND v.tenant_id = ?`).get(match.vehicleId, tenantId) as
       | VehicleColumns
       | undefined;
   }
   // The customer's own vehicle seen last, else one it drives.
   return prepared(
     db,
-    `SELECT ${VEHICLE_COLUMNS} WHERE v.tenant_id = ? AND (v.customer_id = ?
-       OR v.id IN (SELECT vehicle_id FROM vehicle_customer_links WHERE customer_id = ?))
-     ORDER BY v.customer_id = ? DESC, v.updated_at_utc DESC, v.id DESC LIMIT 1`,
-  ).get(tenantId, match.customerId, match.customerId, match.customerId) as VehicleColumns | undefined;
+    `SELECT ${VEHICLE_FIELDS} FROM (${CUSTOMER_VEHICLE_IDS}) AS mine CROSS JOIN vehicles v ON v.id = mine.id ${NAMES}
+     WHERE v.tenant_id = ? ORDER BY v.customer_id = ? DESC, v.updated_at_utc DESC, v.id DESC LIMIT 1`,
+  ).get(match.customerId, match.customerId, tenantId, match.customerId) as VehicleColumns | undefined;
 }
 
 /**
- * Customers whose mobile or vehicle plate is the text: phone matches first, then plate matches, each
- * customer once, at most `limit`; every row with its vehicle and its activity in the branch when given.
+ * Customers whose mobile is the text or, when no mobile matches, whose vehicle carries it as its plate;
+ * each customer once, at most `limit`; every row with its vehicle and its activity in the branch when given.
  */
 export function searchCustomerHistory(
   db: Database.Database,
@@ -110,7 +111,10 @@ export function searchCustomerHistory(
   if (text.replace(/\s/g, '').length < 2) throw ApiError.badRequest('customer_history_search_required');
   const seen = new Set<number>();
   const matches: Match[] = [];
-  for (const m of [...phoneMatches(db, tenantId, text, limit), ...plateMatches(db, tenantId, text, limit)]) {
+  // A number that finds customers by their mobile is not read as a plate as well.
+  const byPhone = phoneMatches(db, tenantId, text, limit);
+  const found = byPhone.length > 0 ? byPhone : plateMatches(db, tenantId, text, limit);
+  for (const m of found) {
     if (seen.has(m.customerId) || matches.length >= limit) continue;
     seen.add(m.customerId);
     matches.push(m);
