@@ -1,5 +1,8 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { handBackToTopLayer } from '@/core/platform/backLayers';
+import { dialogs } from '@/core/platform/dialogs';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { AttachmentManagerController } from './AttachmentManagerController';
 import { AttachmentManagerDialog } from './AttachmentManagerDialog';
@@ -14,14 +17,14 @@ const pdf = (id: string) => ({
   pageCount: 1,
 });
 
-function show(canEdit = true) {
+function show(canEdit = true, onClose: () => void = () => undefined) {
   const draft = new DocumentAttachmentDraft();
   const group = { id: 'g1', revision: 1, files: [pdf('a'), pdf('b'), pdf('c')] };
   draft.update(group);
   const m = new AttachmentManagerController({} as DocumentAttachmentApi, draft, canEdit, 'D-1', group);
   render(
     <KitTestRoot>
-      <AttachmentManagerDialog m={m} onClose={() => undefined} />
+      <AttachmentManagerDialog m={m} onClose={onClose} />
     </KitTestRoot>,
   );
   return m;
@@ -92,5 +95,24 @@ describe('reordering attachments by dragging', () => {
     expect(screen.queryByTestId('attachment-drag-ghost')).toBeNull();
     act(() => releaseOver('c'));
     expect(order(m)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe("the browser's back on the attachment manager", () => {
+  afterEach(() => dialogs.closeAll());
+
+  it.each([
+    ['nothing changed', false, false, true, 0],
+    ['an unsaved change', false, true, false, 1],
+    ['an upload or save running', true, false, false, 0],
+  ])('with %s', async (_what, busy, dirty, closes, questions) => {
+    const onClose = vi.fn();
+    const m = show(true, onClose);
+    runInAction(() => {
+      m.busy = busy;
+      m.dirty = dirty;
+    });
+    await act(async () => void handBackToTopLayer());
+    expect([onClose.mock.calls.length > 0, dialogs.open.length]).toEqual([closes, questions]);
   });
 });

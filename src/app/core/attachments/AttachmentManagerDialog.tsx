@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,6 +15,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
+import { pushBackLayer } from '@/core/platform/backLayers';
 import { showDialog } from '@/core/platform/dialogs';
 import { pickFiles } from '@/core/platform/files';
 import { notices } from '@/core/platform/notices';
@@ -87,6 +89,10 @@ export const AttachmentManagerDialog = observer(function AttachmentManagerDialog
 }) {
   const narrow = useMediaQuery('(max-width:699.95px)');
   const close = () => void m.close(confirmDiscard).then((ok) => ok && onClose(), report);
+  // The browser's back runs the same closing steps: held while busy, asking first when something is unsaved.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => pushBackLayer(() => closeRef.current()), []);
   const add = async () => {
     const source = await chooseAttachmentSource();
     if (source === 'files') {

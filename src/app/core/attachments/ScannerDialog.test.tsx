@@ -1,5 +1,7 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { handBackToTopLayer } from '@/core/platform/backLayers';
 import { translations } from '@/core/platform/translation';
 import {
   ScannerCompanionClient,
@@ -93,5 +95,16 @@ describe('the scan dialog', () => {
     await waitFor(() => expect(screen.getByTestId('scanner-close')).not.toBeDisabled());
     fireEvent.click(screen.getByTestId('scanner-close'));
     expect(onClose).toHaveBeenCalledWith(null);
+  });
+
+  it.each([
+    ['idle', false, [[null]]],
+    ['while a scan runs', true, []],
+  ])("closes on the browser's back when %s", async (_when, busy, calls) => {
+    const { d, onClose } = show(true);
+    await waitFor(() => expect(d.busy).toBe(false));
+    runInAction(() => (d.busy = busy));
+    handBackToTopLayer();
+    expect(onClose.mock.calls).toEqual(calls);
   });
 });

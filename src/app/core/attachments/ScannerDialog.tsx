@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,6 +13,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScannerRounded from '@mui/icons-material/ScannerRounded';
+import { pushBackLayer } from '@/core/platform/backLayers';
 import { openExternalUrl } from '@/core/platform/externalUrl';
 import { attachmentText } from './attachmentText';
 import { ScanPageTile } from './ScanPageTile';
@@ -30,6 +31,10 @@ export const ScannerDialog = observer(function ScannerDialog({
   useEffect(() => {
     void d.discover();
   }, [d]);
+  // The browser's back closes the dialog without a result, but not while a scan or the save runs.
+  const closeRef = useRef(() => !d.busy && onClose(null));
+  closeRef.current = () => !d.busy && onClose(null);
+  useEffect(() => pushBackLayer(() => closeRef.current()), []);
   const save = () => void d.save().then((pdf) => pdf && onClose(pdf));
   return (
     <Dialog
