@@ -16,9 +16,19 @@ function form(field: string, file: string): FormData {
   return body;
 }
 
-async function postOnce(baseUrl: string, token: string, url: string, field: string, file: string): Promise<number> {
+async function postOnce(
+  baseUrl: string,
+  token: string,
+  url: string,
+  field: string,
+  file: string,
+): Promise<number> {
   const t0 = performance.now();
-  const res = await fetch(`${baseUrl}/api/v1${url}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form(field, file) });
+  const res = await fetch(`${baseUrl}/api/v1${url}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form(field, file),
+  });
   if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
   await res.json();
   return performance.now() - t0;
@@ -26,8 +36,16 @@ async function postOnce(baseUrl: string, token: string, url: string, field: stri
 
 const server = await startBenchServer(0, { steps: [], listen: true });
 try {
-  const plate = () => postOnce(server.baseUrl, server.token, '/plates/recognize', 'isPlateCrop', 'saudi-plate-5678-DRS.jpg');
-  const vin = () => postOnce(server.baseUrl, server.token, '/vehicles/recognize-vin', 'isVinCrop', 'vin-label-KMHD84LF2NU000202.jpg');
+  const plate = () =>
+    postOnce(server.baseUrl, server.token, '/plates/recognize', 'isPlateCrop', 'saudi-plate-5678-DRS.jpg');
+  const vin = () =>
+    postOnce(
+      server.baseUrl,
+      server.token,
+      '/vehicles/recognize-vin',
+      'isVinCrop',
+      'vin-label-KMHD84LF2NU000202.jpg',
+    );
   const firstMs = await plate();
   const plates: number[] = [];
   const vins: number[] = [];
@@ -38,7 +56,9 @@ try {
   console.log(`first plate photo (engine start included): ${firstMs.toFixed(0)} ms`);
   console.log(`plate photo 1600×1200: ${spread(plates, 0, ' ms')}`);
   console.log(`VIN label 1600×1200: ${spread(vins, 0, ' ms')}`);
-  console.log(goal('plate photo read (engine started once), slowest round', Math.max(...plates), 3000, 'ms', 0));
+  console.log(
+    goal('plate photo read (engine started once), slowest round', Math.max(...plates), 3000, 'ms', 0),
+  );
 } finally {
   await server.close();
 }

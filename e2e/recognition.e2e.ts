@@ -59,7 +59,10 @@ class RecognitionDesk {
   }
 
   async plateFieldLines() {
-    return [await this.page.getByTestId('vehicle-plate-primary').textContent(), await this.page.getByTestId('vehicle-plate-secondary').textContent()];
+    return [
+      await this.page.getByTestId('vehicle-plate-primary').textContent(),
+      await this.page.getByTestId('vehicle-plate-secondary').textContent(),
+    ];
   }
 
   /** Opens the VIN scanner, waits for the live picture and takes the photo; answers the stand-in's reading. */
@@ -67,10 +70,14 @@ class RecognitionDesk {
     await this.page.getByTestId('kit-scan-vin').click();
     await this.page.getByTestId('scanner-guide').waitFor();
     await this.page.waitForFunction(() => {
-      const video = document.querySelector('[data-testid="camera-preview"] video, video[data-testid="camera-preview"]');
+      const video = document.querySelector(
+        '[data-testid="camera-preview"] video, video[data-testid="camera-preview"]',
+      );
       return video instanceof HTMLVideoElement && video.videoWidth > 0 && video.readyState >= 2;
     });
-    const answered = this.page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/vehicles/recognize-vin'));
+    const answered = this.page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/vehicles/recognize-vin'),
+    );
     await this.page.getByTestId('camera-shutter').click();
     const reading = (await (await answered).json()) as Record<string, unknown>;
     await this.page.getByTestId('vin-review-dialog').waitFor();
@@ -79,10 +86,13 @@ class RecognitionDesk {
 
   /** The reviewed photo's size as drawn from its bytes. */
   reviewedPhotoSize() {
-    return this.page.getByTestId('vin-scan-crop-preview').locator('img').evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      return { width: img.naturalWidth, height: img.naturalHeight };
-    });
+    return this.page
+      .getByTestId('vin-scan-crop-preview')
+      .locator('img')
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        return { width: img.naturalWidth, height: img.naturalHeight };
+      });
   }
 
   async useVin() {
@@ -94,7 +104,9 @@ class RecognitionDesk {
   /** Picks a plate photo from the gallery; answers the plate reading and the lookup requests it sent. */
   async readPlatePhoto(file: string) {
     const chooser = this.page.waitForEvent('filechooser');
-    const read = this.page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/plates/recognize'));
+    const read = this.page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/plates/recognize'),
+    );
     const lookup = this.page.waitForRequest((r) => r.url().includes('/api/v1/vehicles/by-plate?'));
     await this.page.getByTestId('kit-plate-photo').click();
     await (await chooser).setFiles(path.join(fixtures, file));
@@ -155,18 +167,21 @@ describe('plate editor, VIN scan and plate photo', () => {
     await desk.page.close();
   });
 
-  it("crops the VIN scanner's photo to its guide, reads it and 'Use VIN' answers it normalised", async () => {
-    const desk = await RecognitionDesk.open(cameraBrowser, journey.standIn.baseUrl, token, 'en');
-    const reading = await desk.photographVin();
-    expect(reading).toMatchObject({ isVinCrop: true, vin: 'KMHD84LF2NU000202' });
-    const photo = await desk.reviewedPhotoSize();
-    // The VIN guide is a wide strip: the photo sent is cut to it, not the whole 1280 × 720 frame.
-    expect(photo.width / photo.height).toBeGreaterThan(2.5);
-    await desk.page.getByTestId('vin-choice-KMHD84LF2NU000202').waitFor();
-    await desk.page.getByTestId('vin-scan-correction').fill('kmhd 84lf2-nu000202');
-    expect(await desk.useVin()).toBe('KMHD84LF2NU000202');
-    await desk.page.close();
-  });
+  it.each<[Language]>([['ar'], ['en']])(
+    "crops the VIN scanner's photo to its guide, reads it and 'Use VIN' answers it normalised (%s)",
+    async (language) => {
+      const desk = await RecognitionDesk.open(cameraBrowser, journey.standIn.baseUrl, token, language);
+      const reading = await desk.photographVin();
+      expect(reading).toMatchObject({ isVinCrop: true, vin: 'KMHD84LF2NU000202' });
+      const photo = await desk.reviewedPhotoSize();
+      // The VIN guide is a wide strip: the photo sent is cut to it, not the whole 1280 × 720 frame.
+      expect(photo.width / photo.height).toBeGreaterThan(2.5);
+      await desk.page.getByTestId('vin-choice-KMHD84LF2NU000202').waitFor();
+      await desk.page.getByTestId('vin-scan-correction').fill('kmhd 84lf2-nu000202');
+      expect(await desk.useVin()).toBe('KMHD84LF2NU000202');
+      await desk.page.close();
+    },
+  );
 
   it.each<[Language]>([['ar'], ['en']])(
     'a gallery photo of a Saudi plate is prepared for plate reading, read, and the seeded vehicle is found (%s)',

@@ -25,23 +25,42 @@ export interface VinScene {
 }
 type Scene = PlateScene | VinScene;
 
-const images: ReadonlyArray<{ name: string; scene: Scene; width: number; height: number; frames?: number }> = [
-  { name: 'saudi-plate-5678-DRS', scene: { kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨' }, width: 1600, height: 1200 },
-  { name: 'saudi-plate-1357-KLZ', scene: { kind: 'plate', digits: '1357', latin: 'K L Z', arabic: 'ك ل م', arabicDigits: '١٣٥٧' }, width: 1600, height: 1200 },
-  { name: 'vin-label-KMHD84LF2NU000202', scene: { kind: 'vin', vin: 'KMHD84LF2NU000202' }, width: 1600, height: 1200 },
-  // A phone held upright: the label sits where the VIN guide of a 360 × 780 screen falls on a 720 × 1280 picture.
-  {
-    name: 'vin-label-camera',
-    scene: { kind: 'vin', vin: 'KMHD84LF2NU000202', label: { cx: 360, cy: 563, width: 470, height: 84, font: 40 } },
-    width: 720,
-    height: 1280,
-    frames: 4,
-  },
-  { name: 'saudi-plate-camera', scene: { kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨' }, width: 1280, height: 720, frames: 4 },
-];
+const images: ReadonlyArray<{ name: string; scene: Scene; width: number; height: number; frames?: number }> =
+  [
+    {
+      name: 'saudi-plate-5678-DRS',
+      scene: { kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨' },
+      width: 1600,
+      height: 1200,
+    },
+    {
+      name: 'vin-label-KMHD84LF2NU000202',
+      scene: { kind: 'vin', vin: 'KMHD84LF2NU000202' },
+      width: 1600,
+      height: 1200,
+    },
+    // A phone held upright: the label sits where the VIN guide of a 360 × 780 screen falls on a 720 × 1280 picture.
+    {
+      name: 'vin-label-camera',
+      scene: {
+        kind: 'vin',
+        vin: 'KMHD84LF2NU000202',
+        label: { cx: 360, cy: 563, width: 470, height: 84, font: 40 },
+      },
+      width: 720,
+      height: 1280,
+      frames: 4,
+    },
+  ];
 
 /** Runs in the page: draws one scene and answers its JPEG as base64. */
-async function drawInPage(args: { scene: Scene; width: number; height: number; kufi: string; roboto: string }): Promise<string> {
+async function drawInPage(args: {
+  scene: Scene;
+  width: number;
+  height: number;
+  kufi: string;
+  roboto: string;
+}): Promise<string> {
   const load = async (family: string, data: string) => {
     const face = new FontFace(family, `url(data:font/ttf;base64,${data})`);
     await face.load();
@@ -132,11 +151,20 @@ async function main(): Promise<void> {
     const kufi = fontData('noto-kufi-arabic/700Bold/NotoKufiArabic_700Bold.ttf');
     const roboto = fontData('roboto/700Bold/Roboto_700Bold.ttf');
     for (const image of images) {
-      const base64 = await page.evaluate(drawInPage, { scene: image.scene, width: image.width, height: image.height, kufi, roboto });
+      const base64 = await page.evaluate(drawInPage, {
+        scene: image.scene,
+        width: image.width,
+        height: image.height,
+        kufi,
+        roboto,
+      });
       const jpeg = Buffer.from(base64, 'base64');
       if (image.frames) {
         // Chromium's fake camera plays an MJPEG file: JPEG frames one after another.
-        writeFileSync(path.join(out, `${image.name}.mjpeg`), Buffer.concat(Array.from({ length: image.frames }, () => jpeg)));
+        writeFileSync(
+          path.join(out, `${image.name}.mjpeg`),
+          Buffer.concat(Array.from({ length: image.frames }, () => jpeg)),
+        );
       } else writeFileSync(path.join(out, `${image.name}.jpg`), jpeg);
       console.log(`${image.name}: ${jpeg.length} bytes`);
     }

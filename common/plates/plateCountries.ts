@@ -8,8 +8,28 @@ export interface PlateCountryOption {
 }
 
 const codes = [
-  'SA', 'AE', 'KW', 'QA', 'BH', 'OM', 'YE', 'SY', 'IQ', 'JO', 'EG',
-  'LB', 'PS', 'MA', 'DZ', 'TN', 'LY', 'SD', 'MR', 'SO', 'DJ', 'KM',
+  'SA',
+  'AE',
+  'KW',
+  'QA',
+  'BH',
+  'OM',
+  'YE',
+  'SY',
+  'IQ',
+  'JO',
+  'EG',
+  'LB',
+  'PS',
+  'MA',
+  'DZ',
+  'TN',
+  'LY',
+  'SD',
+  'MR',
+  'SO',
+  'DJ',
+  'KM',
 ] as const;
 
 export type PlateCountryCode = (typeof codes)[number];

@@ -6,7 +6,12 @@ import {
   normalizePlateRecognitionCountryHint,
   plateCountryOptions,
 } from './plateCountries';
-import { plateArabicFromEnglish, plateArabicToLatin, plateEnglishFromArabic, plateLatinToArabic } from './plateText';
+import {
+  plateArabicFromEnglish,
+  plateArabicToLatin,
+  plateEnglishFromArabic,
+  plateLatinToArabic,
+} from './plateText';
 import { _detectCountry, _parsePlateText } from './plateTextParse';
 
 // Saudi plates as the editor keeps them: letters in their written order in both forms.
@@ -67,7 +72,8 @@ describe('Saudi conversion', () => {
 
   it('maps 17 letter pairs, one the exact inverse of the other', () => {
     expect(Object.keys(plateLatinToArabic)).toHaveLength(17);
-    for (const [latin, arabic] of Object.entries(plateLatinToArabic)) expect(plateArabicToLatin[arabic]).toBe(latin);
+    for (const [latin, arabic] of Object.entries(plateLatinToArabic))
+      expect(plateArabicToLatin[arabic]).toBe(latin);
   });
 });
 
@@ -136,7 +142,11 @@ describe('_parsePlateText', () => {
   });
 
   it('keeps letters as found outside Saudi Arabia', () => {
-    expect(_parsePlateText('DUBAI 12345 A', 'AE')).toEqual({ plateNumberAr: '12345', plateNumberEn: '12345 A', score: 43 });
+    expect(_parsePlateText('DUBAI 12345 A', 'AE')).toEqual({
+      plateNumberAr: '12345',
+      plateNumberEn: '12345 A',
+      score: 43,
+    });
   });
 });
 

@@ -32,7 +32,9 @@ const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
 export function _toWesternDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => {
     const cp = d.codePointAt(0) ?? 0;
-    return String(cp >= EXTENDED_ARABIC_INDIC_ZERO ? cp - EXTENDED_ARABIC_INDIC_ZERO : cp - ARABIC_INDIC_ZERO);
+    return String(
+      cp >= EXTENDED_ARABIC_INDIC_ZERO ? cp - EXTENDED_ARABIC_INDIC_ZERO : cp - ARABIC_INDIC_ZERO,
+    );
   });
 }
 

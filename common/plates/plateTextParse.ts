@@ -8,8 +8,17 @@ export const plateCountryWords: ReadonlyArray<readonly [country: string, words: 
   [
     'AE',
     [
-      'الإمارات العربية المتحدة', 'الامارات العربية المتحدة', 'الإمارات', 'الامارات', 'UNITED ARAB EMIRATES',
-      'UAE', 'DUBAI', 'ABU DHABI', 'SHARJAH', 'AJMAN', 'FUJAIRAH',
+      'الإمارات العربية المتحدة',
+      'الامارات العربية المتحدة',
+      'الإمارات',
+      'الامارات',
+      'UNITED ARAB EMIRATES',
+      'UAE',
+      'DUBAI',
+      'ABU DHABI',
+      'SHARJAH',
+      'AJMAN',
+      'FUJAIRAH',
     ],
   ],
   ['KW', ['دولة الكويت', 'الكويت', 'KUWAIT']],
@@ -28,7 +37,10 @@ export const plateCountryWords: ReadonlyArray<readonly [country: string, words: 
   ['TN', ['الجمهورية التونسية', 'تونس', 'TUNISIA', 'TUNISIE']],
   ['LY', ['دولة ليبيا', 'ليبيا', 'LIBYA']],
   ['SD', ['جمهورية السودان', 'السودان', 'SUDAN']],
-  ['MR', ['الجمهورية الإسلامية الموريتانية', 'الجمهورية الاسلامية الموريتانية', 'موريتانيا', 'MAURITANIA', 'RIM']],
+  [
+    'MR',
+    ['الجمهورية الإسلامية الموريتانية', 'الجمهورية الاسلامية الموريتانية', 'موريتانيا', 'MAURITANIA', 'RIM'],
+  ],
   ['SO', ['جمهورية الصومال', 'الصومال', 'SOMALIA']],
   ['DJ', ['جمهورية جيبوتي', 'جيبوتي', 'DJIBOUTI']],
   ['KM', ['اتحاد جزر القمر', 'جزر القمر', 'COMOROS']],
@@ -112,9 +124,11 @@ export function _parsePlateText(text: string, country: string): PlateTextParse {
     const total = nd + na + nl;
     if (total === 0 || total > MAX_LINE_CHARACTERS) continue;
     const digitScore = 5 * nd - na - nl;
-    if (nd > 0 && digitScore > digits.score) Object.assign(digits, { text: d.slice(0, 8), score: digitScore });
+    if (nd > 0 && digitScore > digits.score)
+      Object.assign(digits, { text: d.slice(0, 8), score: digitScore });
     const arabicScore = 4 * na + 3 * nd - (na > 4 ? na : 0);
-    if (na > 0 && arabicScore > arabic.score) Object.assign(arabic, { text: a.slice(0, 4), score: arabicScore });
+    if (na > 0 && arabicScore > arabic.score)
+      Object.assign(arabic, { text: a.slice(0, 4), score: arabicScore });
     const latinScore = 4 * nl + 3 * nd - (nl > 4 ? nl : 0);
     if (nl > 0 && latinScore > latin.score) Object.assign(latin, { text: l.slice(0, 4), score: latinScore });
   }

@@ -4,7 +4,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
-import { PlateRecognitionException, PlateRecognitionService } from '@/core/services/recognition/PlateRecognitionService';
+import {
+  PlateRecognitionException,
+  PlateRecognitionService,
+} from '@/core/services/recognition/PlateRecognitionService';
 import { readGalleryPlate, type GalleryPlateReading } from '@/core/services/recognition/readGalleryPlate';
 import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
 import { WorkOrderMediaException } from '@/core/services/workOrderMedia/workOrderMediaModels';
@@ -14,13 +17,28 @@ import { VehiclePlateFormField } from '@/shared/widgets/vehicle_plate/VehiclePla
 import type { VehiclePlateValue } from '@/shared/widgets/vehicle_plate/VehiclePlateValue';
 
 function PhotoOf({ bytes }: { bytes: Uint8Array }) {
-  const [url] = useState(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })));
-  return <Box component="img" data-testid="plate-photo" src={url} alt="" sx={{ maxWidth: '100%', maxHeight: 160 }} />;
+  const [url] = useState(() =>
+    URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
+  );
+  return (
+    <Box
+      component="img"
+      data-testid="plate-photo"
+      src={url}
+      alt=""
+      sx={{ maxWidth: '100%', maxHeight: 160 }}
+    />
+  );
 }
 
 /** Hosts the plate field, the VIN scan and the gallery plate reading for the browser journeys. */
 export function RecognitionKitPage() {
-  const [plate, setPlate] = useState<VehiclePlateValue>({ countryCode: 'SA', plateType: 1, plateNumberAr: '', plateNumberEn: '' });
+  const [plate, setPlate] = useState<VehiclePlateValue>({
+    countryCode: 'SA',
+    plateType: 1,
+    plateNumberAr: '',
+    plateNumberEn: '',
+  });
   const [vin, setVin] = useState('');
   const [reading, setReading] = useState<GalleryPlateReading | null>(null);
 
@@ -41,7 +59,11 @@ export function RecognitionKitPage() {
       <Typography data-testid="plate-value" dir="ltr" sx={{ overflowWrap: 'anywhere' }}>
         {JSON.stringify(plate)}
       </Typography>
-      <Button variant="outlined" data-testid="kit-scan-vin" onClick={() => void scanVehicleVin().then((v) => v !== null && setVin(v))}>
+      <Button
+        variant="outlined"
+        data-testid="kit-scan-vin"
+        onClick={() => void scanVehicleVin().then((v) => v !== null && setVin(v))}
+      >
         {tr('vin_scan_start')}
       </Button>
       <Typography data-testid="scanned-vin" dir="ltr">
@@ -60,7 +82,9 @@ export function RecognitionKitPage() {
             {reading.result.plateNumberAr}
           </Typography>
           <Typography data-testid="plate-vehicle">
-            {reading.vehicle ? `${tr('plate_vehicle_found')} ${asText(reading.vehicle['plateNumberEn'])}` : tr('plate_not_found_add_vehicle')}
+            {reading.vehicle
+              ? `${tr('plate_vehicle_found')} ${asText(reading.vehicle['plateNumberEn'])}`
+              : tr('plate_not_found_add_vehicle')}
           </Typography>
         </Box>
       ) : null}

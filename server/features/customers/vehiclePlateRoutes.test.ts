@@ -21,11 +21,16 @@ async function byPlate(query: Record<string, string>, headers = owner.headers) {
     url: `/api/v1/vehicles/by-plate?${new URLSearchParams(query).toString()}`,
     headers,
   });
-  return { status: res.statusCode, vehicle: res.statusCode === 200 ? (res.json<Json>()['vehicle'] as Json | null) : undefined };
+  return {
+    status: res.statusCode,
+    vehicle: res.statusCode === 200 ? (res.json<Json>()['vehicle'] as Json | null) : undefined,
+  };
 }
 
 async function saveVehicle(countryCode: string, plateNumberAr: string, plateNumberEn: string): Promise<void> {
-  const l = (await app.inject({ method: 'GET', url: '/api/v1/vehicles/lookups', headers: owner.headers })).json<{
+  const l = (
+    await app.inject({ method: 'GET', url: '/api/v1/vehicles/lookups', headers: owner.headers })
+  ).json<{
     makes: Json[];
     models: Json[];
     customers: Json[];
@@ -59,12 +64,28 @@ describe('GET /vehicles/by-plate', () => {
 
   it.each([
     ['the Latin form', { countryCode: 'SA', plateEnglish: '1248 A B D' }, '1248 A B D'],
-    ['the Latin form written together, in small letters', { countryCode: 'SA', plateEnglish: '1248abd' }, '1248 A B D'],
-    ['the Arabic form with hamza and Western digits', { countryCode: 'SA', plateArabic: '1248 أ ب د' }, '1248 A B D'],
+    [
+      'the Latin form written together, in small letters',
+      { countryCode: 'SA', plateEnglish: '1248abd' },
+      '1248 A B D',
+    ],
+    [
+      'the Arabic form with hamza and Western digits',
+      { countryCode: 'SA', plateArabic: '1248 أ ب د' },
+      '1248 A B D',
+    ],
     ['the search form only', { countryCode: 'SA', normalized: '1248ABD' }, '1248 A B D'],
-    ['a reading of both forms', { countryCode: 'SA', plateArabic: '1248 ا ب د', plateEnglish: '1248 A B D', normalized: '1248ABD' }, '1248 A B D'],
+    [
+      'a reading of both forms',
+      { countryCode: 'SA', plateArabic: '1248 ا ب د', plateEnglish: '1248 A B D', normalized: '1248ABD' },
+      '1248 A B D',
+    ],
     ['the Latin form of a plate stored in Arabic only', { countryCode: 'SA', plateEnglish: '3690 H T' }, ''],
-    ['an unknown country searching every country', { countryCode: 'UN', normalized: 'DUBAI55A' }, 'DUBAI 55 A'],
+    [
+      'an unknown country searching every country',
+      { countryCode: 'UN', normalized: 'DUBAI55A' },
+      'DUBAI 55 A',
+    ],
   ])('finds a vehicle by %s', async (_case, query, plateEn) => {
     const found = await byPlate(query);
     expect(found.status).toBe(200);
@@ -81,24 +102,55 @@ describe('GET /vehicles/by-plate', () => {
   });
 
   it('finds a seeded demo vehicle by the plate a photo gives', async () => {
-    expect((await byPlate({ countryCode: 'SA', plateEnglish: '5678 D R S' })).vehicle?.['plateNumberAr']).toBe('٥٦٧٨ د ر س');
+    expect(
+      (await byPlate({ countryCode: 'SA', plateEnglish: '5678 D R S' })).vehicle?.['plateNumberAr'],
+    ).toBe('٥٦٧٨ د ر س');
   });
 
   it('keeps to the company and needs a customer or vehicle screen', async () => {
     addTenant(app, 'OTHER', 'other-owner');
     const other = await signIn(app, 'other-owner');
-    expect(await byPlate({ countryCode: 'SA', plateEnglish: '1248 A B D' }, other.headers)).toEqual({ status: 200, vehicle: null });
+    expect(await byPlate({ countryCode: 'SA', plateEnglish: '1248 A B D' }, other.headers)).toEqual({
+      status: 200,
+      vehicle: null,
+    });
 
     // The demo catalogue viewer opens only the item windows.
     const stocker = await signInWithBranch(app, 'catalogue_viewer', 0);
-    expect((await byPlate({ countryCode: 'SA', plateEnglish: '1248 A B D' }, stocker.headers)).status).toBe(403);
-    const anonymous = await app.inject({ method: 'GET', url: '/api/v1/vehicles/by-plate?countryCode=SA&normalized=1248ABD' });
+    expect((await byPlate({ countryCode: 'SA', plateEnglish: '1248 A B D' }, stocker.headers)).status).toBe(
+      403,
+    );
+    const anonymous = await app.inject({
+      method: 'GET',
+      url: '/api/v1/vehicles/by-plate?countryCode=SA&normalized=1248ABD',
+    });
     expect(anonymous.statusCode).toBe(401);
   });
 
-  it('follows a change of plate', async () => {
-    const id = (await byPlate({ countryCode: 'SA', plateEnglish: '1248 A B D' })).vehicle?.['id'];
-    app.db.prepare('DELETE FROM vehicles WHERE id = ?').run(Number(id));
+  it('follows a change of plate and a removed vehicle', async () => {
+    const found = (await byPlate({ countryCode: 'SA', plateEnglish: '1248 A B D' })).vehicle as Json;
+    const res = await app.inject({
+      method: 'PUT',
+      url: `/api/v1/vehicles/${String(found['id'])}`,
+      headers: owner.headers,
+      payload: {
+        customerId: found['customerId'],
+        ownerType: 1,
+        vehicleMakeId: found['vehicleMakeId'],
+        vehicleModelId: found['vehicleModelId'],
+        countryCode: 'SA',
+        plateType: 1,
+        plateNumberAr: '١٢٤٨ ا ب ر',
+        plateNumberEn: '1248 A B R',
+        rowVersion: found['rowVersion'],
+      },
+    });
+    expect(res.statusCode, res.body).toBe(200);
     expect((await byPlate({ countryCode: 'SA', plateEnglish: '1248 A B D' })).vehicle).toBeNull();
+    expect((await byPlate({ countryCode: 'SA', plateArabic: '١٢٤٨ ا ب ر' })).vehicle?.['id']).toBe(
+      found['id'],
+    );
+    app.db.prepare('DELETE FROM vehicles WHERE id = ?').run(Number(found['id']));
+    expect((await byPlate({ countryCode: 'SA', plateEnglish: '1248 A B R' })).vehicle).toBeNull();
   });
 });

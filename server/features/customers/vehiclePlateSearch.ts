@@ -8,11 +8,22 @@ import { prepared } from '../../core/statementCache';
  * The search forms stored with a vehicle: the plate's own search form (Latin when it has one)
  * and the search form of its Arabic text alone, so a reading in either script finds it.
  */
-export function plateSearchColumns(plateEn: string, plateAr: string): { normalized: string; normalizedAr: string } {
-  return { normalized: normalizePlateQuery(plateEn, plateAr), normalizedAr: normalizePlateQuery('', plateAr) };
+export function plateSearchColumns(
+  plateEn: string,
+  plateAr: string,
+): { normalized: string; normalizedAr: string } {
+  return {
+    normalized: normalizePlateQuery(plateEn, plateAr),
+    normalizedAr: normalizePlateQuery('', plateAr),
+  };
 }
 
-export function refreshVehiclePlateSearch(db: Database.Database, vehicleId: number, plateEn: string, plateAr: string): void {
+export function refreshVehiclePlateSearch(
+  db: Database.Database,
+  vehicleId: number,
+  plateEn: string,
+  plateAr: string,
+): void {
   const { normalized, normalizedAr } = plateSearchColumns(plateEn, plateAr);
   prepared(db, 'UPDATE vehicles SET plate_normalized = ?, plate_normalized_ar = ? WHERE id = ?').run(
     normalized,
@@ -49,7 +60,11 @@ export function plateQueryKeys(query: PlateQuery): string[] {
  * The id of the company's vehicle that carries the plate, or null. A supported country must match;
  * an unknown one ("UN") searches every country. Active and recently changed vehicles come first.
  */
-export function findVehicleIdByPlate(db: Database.Database, tenantId: number, query: PlateQuery): number | null {
+export function findVehicleIdByPlate(
+  db: Database.Database,
+  tenantId: number,
+  query: PlateQuery,
+): number | null {
   const keys = plateQueryKeys(query);
   if (keys.length === 0) return null;
   const country = (query.countryCode ?? '').trim().toUpperCase();

@@ -17,7 +17,9 @@ export const vehiclePlateSearchMigration: Migration = {
       plate_number_en: string;
       plate_number_ar: string;
     }[];
-    const update = db.prepare('UPDATE vehicles SET plate_normalized = ?, plate_normalized_ar = ? WHERE id = ?');
+    const update = db.prepare(
+      'UPDATE vehicles SET plate_normalized = ?, plate_normalized_ar = ? WHERE id = ?',
+    );
     for (const r of rows) {
       const { normalized, normalizedAr } = plateSearchColumns(r.plate_number_en, r.plate_number_ar);
       update.run(normalized, normalizedAr, r.id);

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { plateLines, plateReadings, readPlate } from './plateReading';
 import type { RecognizedWord } from './textRecognizer';
 
-const word = (text: string, confidence: number, x0: number, y0: number, width = 100, height = 60): RecognizedWord => ({
+const word = (
+  text: string,
+  confidence: number,
+  x0: number,
+  y0: number,
+  width = 100,
+  height = 60,
+): RecognizedWord => ({
   text,
   confidence,
   box: { x0, y0, x1: x0 + width, y1: y0 + height },
@@ -26,12 +33,43 @@ describe('plateLines', () => {
 describe('readPlate', () => {
   it.each([
     // A Saudi plate's Arabic form follows its Latin letters in their written order.
-    [['KSA', '5678 DRS'], 91, null, { country: 'SA', plateEnglish: '5678 D R S', plateArabic: '٥٦٧٨ د ر س', normalized: '5678DRS', reviewReasons: [] }],
-    [['5678 DRS'], 79.94, null, { country: 'SA', plateEnglish: '5678 D R S', reviewReasons: ['low_confidence'] }],
-    [['DUBAI', '12345 A'], 90, null, { country: 'AE', plateEnglish: '12345 A', plateArabic: '12345', normalized: '12345A' }],
+    [
+      ['KSA', '5678 DRS'],
+      91,
+      null,
+      {
+        country: 'SA',
+        plateEnglish: '5678 D R S',
+        plateArabic: '٥٦٧٨ د ر س',
+        normalized: '5678DRS',
+        reviewReasons: [],
+      },
+    ],
+    [
+      ['5678 DRS'],
+      79.94,
+      null,
+      { country: 'SA', plateEnglish: '5678 D R S', reviewReasons: ['low_confidence'] },
+    ],
+    [
+      ['DUBAI', '12345 A'],
+      90,
+      null,
+      { country: 'AE', plateEnglish: '12345 A', plateArabic: '12345', normalized: '12345A' },
+    ],
     [['DUBAI', '12345 A'], 90, 'kw', { country: 'KW', plateEnglish: '12345 A' }],
     [['5678'], 95, 'auto', { country: 'SA', plateEnglish: '5678', reviewReasons: ['plate_incomplete'] }],
-    [[], 0, null, { plateEnglish: '', normalized: '', needsReview: true, reviewReasons: ['plate_not_detected', 'low_confidence'] }],
+    [
+      [],
+      0,
+      null,
+      {
+        plateEnglish: '',
+        normalized: '',
+        needsReview: true,
+        reviewReasons: ['plate_not_detected', 'low_confidence'],
+      },
+    ],
   ] as const)('%j at %d with hint %s', (lines, confidence, hint, expected) => {
     expect(readPlate(lines, confidence, hint)).toMatchObject(expected);
   });
@@ -40,7 +78,13 @@ describe('readPlate', () => {
 describe('plateReadings', () => {
   it('offers each line holding a whole plate of its own as an alternative, and asks for a review', () => {
     const [best, ...others] = plateReadings(
-      [word('1234', 90, 0, 0), word('ABD', 90, 200, 0), word('5678', 90, 0, 200), word('DRS', 90, 200, 200), word('12', 90, 0, 400)],
+      [
+        word('1234', 90, 0, 0),
+        word('ABD', 90, 200, 0),
+        word('5678', 90, 0, 200),
+        word('DRS', 90, 200, 200),
+        word('12', 90, 0, 400),
+      ],
       'SA',
     );
     expect(best?.plateEnglish).toBe('1234 A B D');

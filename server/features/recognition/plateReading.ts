@@ -55,7 +55,12 @@ export function plateLines(words: readonly RecognizedWord[]): { lines: string[];
       row.bottom = Math.max(row.bottom, w.box.y1);
     } else rows.push({ words: [w], top: w.box.y0, bottom: w.box.y1 });
   }
-  const lines = rows.map((r) => r.words.sort((a, b) => a.box.x0 - b.box.x0).map((w) => w.text).join(' '));
+  const lines = rows.map((r) =>
+    r.words
+      .sort((a, b) => a.box.x0 - b.box.x0)
+      .map((w) => w.text)
+      .join(' '),
+  );
   const confidence = kept.length === 0 ? 0 : kept.reduce((sum, w) => sum + w.confidence, 0) / kept.length;
   return { lines, confidence };
 }
@@ -65,12 +70,19 @@ export function plateLines(words: readonly RecognizedWord[]): { lines: string[];
  * Arabia; digits and Latin letters from the best lines; a Saudi plate's Arabic form by the letter map,
  * as the plate editor writes it, so the stored plate and the reading search alike.
  */
-export function readPlate(lines: readonly string[], confidence: number, countryHint: string | null): PlateReading {
+export function readPlate(
+  lines: readonly string[],
+  confidence: number,
+  countryHint: string | null,
+): PlateReading {
   const text = lines.join('\n');
   const country = normalizePlateRecognitionCountryHint(countryHint) ?? _detectCountry(`${text}\n`) ?? 'SA';
   const parsed = _parsePlateText(text, country);
   const plateEnglish = parsed.plateNumberEn;
-  const plateArabic = country === 'SA' && plateEnglish !== '' ? plateArabicFromEnglish(plateEnglish, 'SA') : parsed.plateNumberAr;
+  const plateArabic =
+    country === 'SA' && plateEnglish !== ''
+      ? plateArabicFromEnglish(plateEnglish, 'SA')
+      : parsed.plateNumberAr;
   const reasons: string[] = [];
   const hasDigits = /[0-9]/.test(plateEnglish);
   const hasLetters = /[A-Z]/.test(plateEnglish);
@@ -101,9 +113,14 @@ export function plateReadings(words: readonly RecognizedWord[], countryHint: str
   const seen = new Set([best.normalized]);
   for (const line of lines) {
     const lineWords = words.filter((w) => line.split(' ').includes(w.text.trim()));
-    const lineConfidence = lineWords.length === 0 ? confidence : lineWords.reduce((s, w) => s + w.confidence, 0) / lineWords.length;
+    const lineConfidence =
+      lineWords.length === 0
+        ? confidence
+        : lineWords.reduce((s, w) => s + w.confidence, 0) / lineWords.length;
     const alternative = readPlate([line], lineConfidence, countryHint ?? best.country);
-    const whole = !alternative.reviewReasons.some((r) => r === 'plate_not_detected' || r === 'plate_incomplete');
+    const whole = !alternative.reviewReasons.some(
+      (r) => r === 'plate_not_detected' || r === 'plate_incomplete',
+    );
     if (!whole || seen.has(alternative.normalized)) continue;
     seen.add(alternative.normalized);
     readings.push(alternative);

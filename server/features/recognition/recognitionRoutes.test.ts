@@ -10,9 +10,11 @@ import {
   type TextRecognizer,
 } from './textRecognizer';
 
-const fixture = (name: string) => readFileSync(path.resolve(import.meta.dirname, '../../../e2e/fixtures', name));
+const fixture = (name: string) =>
+  readFileSync(path.resolve(import.meta.dirname, '../../../e2e/fixtures', name));
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
-const jpegOf = (size: number) => Buffer.concat([JPEG_HEAD, Buffer.alloc(Math.max(0, size - JPEG_HEAD.length))]);
+const jpegOf = (size: number) =>
+  Buffer.concat([JPEG_HEAD, Buffer.alloc(Math.max(0, size - JPEG_HEAD.length))]);
 
 /** Answers what it is told, or fails as told, and counts the photos it saw. */
 function fakeRecognizer(answer: RecognizedText | Error): TextRecognizer & { photos: number } {
@@ -74,12 +76,20 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
         : `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="photo.jpg"\r\nContent-Type: ${p.type ?? 'image/jpeg'}\r\n\r\n`;
     return [Buffer.from(head), Buffer.from(p.value), Buffer.from('\r\n')];
   });
-  return { body: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 async function post(url: string, parts: Part[], headers: Record<string, string> = owner.headers) {
   const { body, contentType } = multipart(parts);
-  const res = await app.inject({ method: 'POST', url: `/api/v1${url}`, headers: { ...headers, 'content-type': contentType }, payload: body });
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/v1${url}`,
+    headers: { ...headers, 'content-type': contentType },
+    payload: body,
+  });
   return { status: res.statusCode, json: res.json<Record<string, unknown>>() };
 }
 
@@ -90,9 +100,24 @@ describe.each([
   it.each([
     ['no photo', [], 400, `${prefix}_image_required`],
     ['an empty photo', [{ name: 'image', value: Buffer.alloc(0) }], 400, `${prefix}_image_required`],
-    ['a photo one byte over 10 MiB', [{ name: 'image', value: jpegOf(10 * 1024 * 1024 + 1) }], 413, `${prefix}_image_too_large`],
-    ['a PNG', [{ name: 'image', value: Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1'), type: 'image/png' }], 415, `${prefix}_image_type_invalid`],
-    ['text sent as a JPEG', [{ name: 'image', value: Buffer.from('just text') }], 415, `${prefix}_image_type_invalid`],
+    [
+      'a photo one byte over 10 MiB',
+      [{ name: 'image', value: jpegOf(10 * 1024 * 1024 + 1) }],
+      413,
+      `${prefix}_image_too_large`,
+    ],
+    [
+      'a PNG',
+      [{ name: 'image', value: Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1'), type: 'image/png' }],
+      415,
+      `${prefix}_image_type_invalid`,
+    ],
+    [
+      'text sent as a JPEG',
+      [{ name: 'image', value: Buffer.from('just text') }],
+      415,
+      `${prefix}_image_type_invalid`,
+    ],
   ] as const)('refuses %s before reading it', async (_case, parts, status, detail) => {
     const recognizer = fakeRecognizer(vinText);
     await start(recognizer);
@@ -145,7 +170,10 @@ describe('readings', () => {
 
   it('answers a VIN with its candidates and the engine lines', async () => {
     await start(fakeRecognizer(vinText));
-    const res = await post('/vehicles/recognize-vin', [{ name: 'isVinCrop', value: 'true' }, { name: 'image', value: jpegOf(100) }]);
+    const res = await post('/vehicles/recognize-vin', [
+      { name: 'isVinCrop', value: 'true' },
+      { name: 'image', value: jpegOf(100) },
+    ]);
     expect(res.json).toMatchObject({
       vin: 'KMHD84LF2NU000202',
       needsReview: false,
@@ -159,7 +187,10 @@ describe('readings', () => {
 describe('the real engine', () => {
   it('reads the drawn plate photo, and the plate finds the seeded vehicle', async () => {
     await start();
-    const read = await post('/plates/recognize', [{ name: 'isPlateCrop', value: 'false' }, { name: 'image', value: fixture('saudi-plate-5678-DRS.jpg') }]);
+    const read = await post('/plates/recognize', [
+      { name: 'isPlateCrop', value: 'false' },
+      { name: 'image', value: fixture('saudi-plate-5678-DRS.jpg') },
+    ]);
     expect(read.json).toMatchObject({ country: 'SA', plateEnglish: '5678 D R S', normalized: '5678DRS' });
     const query = new URLSearchParams({
       countryCode: String(read.json['country']),
@@ -167,7 +198,13 @@ describe('the real engine', () => {
       plateEnglish: String(read.json['plateEnglish']),
       normalized: String(read.json['normalized']),
     });
-    const found = await app.inject({ method: 'GET', url: `/api/v1/vehicles/by-plate?${query.toString()}`, headers: owner.headers });
-    expect(found.json<{ vehicle: Record<string, unknown> }>().vehicle).toMatchObject({ plateNumberEn: '5678 DRS' });
+    const found = await app.inject({
+      method: 'GET',
+      url: `/api/v1/vehicles/by-plate?${query.toString()}`,
+      headers: owner.headers,
+    });
+    expect(found.json<{ vehicle: Record<string, unknown> }>().vehicle).toMatchObject({
+      plateNumberEn: '5678 DRS',
+    });
   }, 60_000);
 });

@@ -18,7 +18,10 @@ export interface RecognitionUpload {
  * (400, no photo or an empty one), "<prefix>_image_too_large" (413) and "<prefix>_image_type_invalid" (415,
  * declared or found to be anything but a JPEG).
  */
-export async function readRecognitionUpload(request: FastifyRequest, prefix: 'plate' | 'vin'): Promise<RecognitionUpload> {
+export async function readRecognitionUpload(
+  request: FastifyRequest,
+  prefix: 'plate' | 'vin',
+): Promise<RecognitionUpload> {
   let form;
   try {
     form = await readMultipart(request, { fileSize: MAX_RECOGNITION_IMAGE_BYTES + 1, files: 1, fields: 10 });
@@ -38,7 +41,8 @@ export async function readRecognitionUpload(request: FastifyRequest, prefix: 'pl
 /** An engine failure as the reply the client reads: unavailable (503), too slow (504), or unreadable (422). */
 export function recognitionFailure(error: unknown, prefix: 'plate' | 'vin'): ApiError {
   if (error instanceof ApiError) return error;
-  if (error instanceof RecognitionUnavailableError) return new ApiError(503, `${prefix}_recognition_unavailable`);
+  if (error instanceof RecognitionUnavailableError)
+    return new ApiError(503, `${prefix}_recognition_unavailable`);
   if (error instanceof RecognitionTimeoutError) return new ApiError(504, `${prefix}_recognition_timeout`);
   return ApiError.unprocessable(`${prefix}_recognition_failed`);
 }

@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createTesseractRecognizer, RecognitionTimeoutError, RecognitionUnavailableError } from './textRecognizer';
+import {
+  createTesseractRecognizer,
+  RecognitionTimeoutError,
+  RecognitionUnavailableError,
+} from './textRecognizer';
 
-const fixture = (name: string) => readFileSync(path.resolve(import.meta.dirname, '../../../e2e/fixtures', name));
+const fixture = (name: string) =>
+  readFileSync(path.resolve(import.meta.dirname, '../../../e2e/fixtures', name));
 
 describe('the installed text recognition engine', () => {
   const engine = createTesseractRecognizer();
@@ -26,7 +31,9 @@ describe('the installed text recognition engine', () => {
 
 describe('engine failures', () => {
   it('reports an engine without its language data as unavailable', async () => {
-    const engine = createTesseractRecognizer({ languagePath: path.join(import.meta.dirname, 'no-such-folder') });
+    const engine = createTesseractRecognizer({
+      languagePath: path.join(import.meta.dirname, 'no-such-folder'),
+    });
     await expect(engine.read(fixture('vin-label-KMHD84LF2NU000202.jpg'), 'block')).rejects.toBeInstanceOf(
       RecognitionUnavailableError,
     );
@@ -35,7 +42,9 @@ describe('engine failures', () => {
 
   it('ends a photo over the time limit', async () => {
     const engine = createTesseractRecognizer({ timeLimitMs: 1 });
-    await expect(engine.read(fixture('saudi-plate-5678-DRS.jpg'), 'sparse')).rejects.toBeInstanceOf(RecognitionTimeoutError);
+    await expect(engine.read(fixture('saudi-plate-5678-DRS.jpg'), 'sparse')).rejects.toBeInstanceOf(
+      RecognitionTimeoutError,
+    );
     await engine.close();
   }, 60_000);
 });

@@ -69,7 +69,8 @@ export function createTesseractRecognizer(options: TesseractOptions = {}): TextR
 
   const start = (): Promise<Worker> => {
     worker ??= (async () => {
-      if (!existsSync(path.join(langPath, 'eng.traineddata.gz'))) throw new Error(`no language data in ${langPath}`);
+      if (!existsSync(path.join(langPath, 'eng.traineddata.gz')))
+        throw new Error(`no language data in ${langPath}`);
       // A failure while the language loads reaches only the error handler: it must end the start too.
       let failed: (error: unknown) => void = () => undefined;
       const failure = new Promise<never>((_resolve, reject) => (failed = reject));

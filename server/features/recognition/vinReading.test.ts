@@ -4,10 +4,28 @@ import { hasValidCheckDigit, readVin } from './vinReading';
 describe('readVin', () => {
   it.each([
     ['a clear VIN', [['KMHD84LF2NU000202', 91]], 'KMHD84LF2NU000202', 0.91, []],
-    ['a VIN spaced out after a label word', [['VIN: kmhd 84lf2-nu000202', 90]], 'KMHD84LF2NU000202', 0.855, []],
-    ['a low confidence', [['KMHD84LF2NU000202', 79]], 'KMHD84LF2NU000202', 0.79, ['confidence_below_threshold']],
+    [
+      'a VIN spaced out after a label word',
+      [['VIN: kmhd 84lf2-nu000202', 90]],
+      'KMHD84LF2NU000202',
+      0.855,
+      [],
+    ],
+    [
+      'a low confidence',
+      [['KMHD84LF2NU000202', 79]],
+      'KMHD84LF2NU000202',
+      0.79,
+      ['confidence_below_threshold'],
+    ],
     ['O and I read for 0 and 1', [['KMHD84LF2NUOOO2I2', 90]], 'KMHD84LF2NU000212', 0.9, []],
-    ['a run shorter than 17', [['KMHD84LF2NU0002', 95]], 'KMHD84LF2NU0002', 0.855, ['non_standard_vin_length']],
+    [
+      'a run shorter than 17',
+      [['KMHD84LF2NU0002', 95]],
+      'KMHD84LF2NU0002',
+      0.855,
+      ['non_standard_vin_length'],
+    ],
     ['nothing like a VIN', [['SERVICE 2024', 95]], '', 0, ['vin_not_detected']],
   ] as const)('%s', (_case, lines, vin, confidence, reasons) => {
     const reading = readVin(lines.map(([text, c]) => ({ text, confidence: c })));
@@ -21,7 +39,12 @@ describe('readVin', () => {
     const reading = readVin([{ text: 'KMHD84LF2NUOOO2I2', confidence: 90 }]);
     expect(reading.candidates).toEqual([
       { vin: 'KMHD84LF2NU000212', confidence: 0.9, needsReview: false, reviewReasons: [] },
-      { vin: 'KMHD84LF2NUOOO2I2', confidence: 0.81, needsReview: true, reviewReasons: ['vin_contains_disallowed_standard_characters'] },
+      {
+        vin: 'KMHD84LF2NUOOO2I2',
+        confidence: 0.81,
+        needsReview: true,
+        reviewReasons: ['vin_contains_disallowed_standard_characters'],
+      },
     ]);
   });
 

@@ -67,7 +67,10 @@ function candidate(vin: string, confidence: number): VinCandidate {
  * letters and digits as a non-standard reading, and I, O and Q read for the 1, 0 and 0 a VIN has.
  */
 function lineCandidates(line: VinLine): VinCandidate[] {
-  const tokens = line.text.toUpperCase().split(/[^A-Z0-9]+/).filter((t) => t !== '');
+  const tokens = line.text
+    .toUpperCase()
+    .split(/[^A-Z0-9]+/)
+    .filter((t) => t !== '');
   const base = Math.max(0, Math.min(1, line.confidence / 100));
   const found: VinCandidate[] = [];
   const offer = (vin: string, confidence: number) => {
@@ -98,7 +101,8 @@ function lineCandidates(line: VinLine): VinCandidate[] {
   }
   if (found.length === 0) {
     for (const token of tokens) {
-      if (token.length >= MIN_NON_STANDARD_LENGTH && token.length < VIN_LENGTH && /[A-Z]/.test(token)) offer(token, base * 0.9);
+      if (token.length >= MIN_NON_STANDARD_LENGTH && token.length < VIN_LENGTH && /[A-Z]/.test(token))
+        offer(token, base * 0.9);
     }
   }
   return found;
@@ -117,7 +121,14 @@ export function readVin(lines: readonly VinLine[]): VinReading {
   const rawText = lines.map((l) => l.text.trim()).filter((t) => t !== '');
   const best = candidates[0];
   if (!best) {
-    return { vin: '', confidence: 0, needsReview: true, reviewReasons: ['vin_not_detected'], rawText, candidates: [] };
+    return {
+      vin: '',
+      confidence: 0,
+      needsReview: true,
+      reviewReasons: ['vin_not_detected'],
+      rawText,
+      candidates: [],
+    };
   }
   const reasons = [...best.reviewReasons];
   const standardCandidates = candidates.filter((c) => c.vin.length === VIN_LENGTH);

@@ -83,10 +83,15 @@ export class PlateRecognitionResult extends PlateRecognitionCandidate {
     const fields = readingFields(map);
     return new PlateRecognitionResult({
       ...fields,
-      normalized: fields.normalized !== '' ? fields.normalized : normalizePlateQuery(fields.plateNumberEn, fields.plateNumberAr),
+      normalized:
+        fields.normalized !== ''
+          ? fields.normalized
+          : normalizePlateQuery(fields.plateNumberEn, fields.plateNumberAr),
       processingMs: asInt(asText(map['processingMs']), 0),
       requestId: asText(map['requestId']).trim(),
-      candidates: asList(map['candidates']).filter(isJsonMap).map((c) => PlateRecognitionCandidate.fromApi(c)),
+      candidates: asList(map['candidates'])
+        .filter(isJsonMap)
+        .map((c) => PlateRecognitionCandidate.fromApi(c)),
     });
   }
 
@@ -98,7 +103,9 @@ export class PlateRecognitionResult extends PlateRecognitionCandidate {
       plateNumberAr: candidate.plateNumberAr,
       plateNumberEn: candidate.plateNumberEn,
       normalized:
-        candidate.normalized !== '' ? candidate.normalized : normalizePlateQuery(candidate.plateNumberEn, candidate.plateNumberAr),
+        candidate.normalized !== ''
+          ? candidate.normalized
+          : normalizePlateQuery(candidate.plateNumberEn, candidate.plateNumberAr),
       confidence: candidate.confidence,
       rawText: candidate.rawText,
       needsReview: candidate.needsReview,
@@ -107,7 +114,10 @@ export class PlateRecognitionResult extends PlateRecognitionCandidate {
   }
 
   /** The user's country and corrections; the search form follows the texts. */
-  copyWith(countryCode: string, texts: { plateNumberAr?: string; plateNumberEn?: string } = {}): PlateRecognitionResult {
+  copyWith(
+    countryCode: string,
+    texts: { plateNumberAr?: string; plateNumberEn?: string } = {},
+  ): PlateRecognitionResult {
     const plateNumberAr = texts.plateNumberAr ?? this.plateNumberAr;
     const plateNumberEn = texts.plateNumberEn ?? this.plateNumberEn;
     return new PlateRecognitionResult({

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApi, httpFailure, timeoutFailure } from '@/core/services/testing/recognitionTestApi';
-import { parsePlateRecognition, PlateRecognitionCandidate, PlateRecognitionResult } from './PlateRecognitionResult';
+import {
+  parsePlateRecognition,
+  PlateRecognitionCandidate,
+  PlateRecognitionResult,
+} from './PlateRecognitionResult';
 import { PlateRecognitionException, PlateRecognitionService } from './PlateRecognitionService';
 
 describe('PlateRecognitionResult.fromApi', () => {
@@ -30,20 +34,43 @@ describe('PlateRecognitionResult.fromApi', () => {
       plateEnglish: '5678 D R S',
       processingMs: 300,
       requestId: 'r-9',
-      candidates: [{ country: 'kw', plateEnglish: '12 A B', plateArabic: '١٢ ا ب', confidence: 40, plateIndex: 3 }, 'junk'],
+      candidates: [
+        { country: 'kw', plateEnglish: '12 A B', plateArabic: '١٢ ا ب', confidence: 40, plateIndex: 3 },
+        'junk',
+      ],
     });
     const candidate = result.candidates[0] as PlateRecognitionCandidate;
     expect(result.candidates).toHaveLength(1);
     expect(candidate.normalized).toBe('');
     const selected = result.selectCandidate(candidate);
-    expect(selected).toMatchObject({ countryCode: 'KW', plateNumberEn: '12 A B', normalized: '12AB', confidence: 40, processingMs: 300, requestId: 'r-9' });
+    expect(selected).toMatchObject({
+      countryCode: 'KW',
+      plateNumberEn: '12 A B',
+      normalized: '12AB',
+      confidence: 40,
+      processingMs: 300,
+      requestId: 'r-9',
+    });
     expect(selected.candidates).toBe(result.candidates);
   });
 
   it('copyWith changes the country, keeps or replaces the texts and recomputes the search form', () => {
-    const result = PlateRecognitionResult.fromApi({ country: 'SA', plateEnglish: '5678 D R S', normalized: 'STALE', confidence: 91 });
-    expect(result.copyWith('KW')).toMatchObject({ countryCode: 'KW', plateNumberEn: '5678 D R S', normalized: '5678DRS', confidence: 91 });
-    expect(result.copyWith('SA', { plateNumberEn: '', plateNumberAr: '٥٦٧٨ د ر س' })).toMatchObject({ normalized: '5678درس', hasPlate: true });
+    const result = PlateRecognitionResult.fromApi({
+      country: 'SA',
+      plateEnglish: '5678 D R S',
+      normalized: 'STALE',
+      confidence: 91,
+    });
+    expect(result.copyWith('KW')).toMatchObject({
+      countryCode: 'KW',
+      plateNumberEn: '5678 D R S',
+      normalized: '5678DRS',
+      confidence: 91,
+    });
+    expect(result.copyWith('SA', { plateNumberEn: '', plateNumberAr: '٥٦٧٨ د ر س' })).toMatchObject({
+      normalized: '5678درس',
+      hasPlate: true,
+    });
     expect(result.copyWith('SA', { plateNumberEn: ' ', plateNumberAr: '' }).hasPlate).toBe(false);
   });
 });
@@ -75,9 +102,9 @@ describe('PlateRecognitionService', () => {
     ['one byte over 10 MiB', 10_485_761],
   ])('refuses a photo %s without a request', async (_case, size) => {
     const api = fakeApi(() => ({}));
-    await expect(new PlateRecognitionService(api).recognize(new Uint8Array(size), 'SA', 'p.jpg', false)).rejects.toEqual(
-      new PlateRecognitionException('plate_ocr_image_invalid'),
-    );
+    await expect(
+      new PlateRecognitionService(api).recognize(new Uint8Array(size), 'SA', 'p.jpg', false),
+    ).rejects.toEqual(new PlateRecognitionException('plate_ocr_image_invalid'));
     expect(api.calls).toHaveLength(0);
   });
 
@@ -105,9 +132,9 @@ describe('PlateRecognitionService', () => {
     ['not a map', 'plate_ocr_failed'],
   ])('reports %s as %s', async (answer, key) => {
     const api = fakeApi(() => answer);
-    await expect(new PlateRecognitionService(api).recognize(new Uint8Array(4), 'SA', 'p.jpg', false)).rejects.toEqual(
-      new PlateRecognitionException(key),
-    );
+    await expect(
+      new PlateRecognitionService(api).recognize(new Uint8Array(4), 'SA', 'p.jpg', false),
+    ).rejects.toEqual(new PlateRecognitionException(key));
   });
 
   it('asks for the vehicle with only the forms the result has', async () => {
@@ -117,7 +144,10 @@ describe('PlateRecognitionService', () => {
     expect(found).toEqual({ id: 7 });
     const arabicOnly = PlateRecognitionResult.fromApi({ country: 'SA', plateArabic: '١٢٣٤ ا ب د' });
     await service.findVehicle(arabicOnly);
-    expect(api.calls[1]).toEqual({ path: '/vehicles/by-plate', query: { countryCode: 'SA', plateArabic: '١٢٣٤ ا ب د', normalized: '1234ابد' } });
+    expect(api.calls[1]).toEqual({
+      path: '/vehicles/by-plate',
+      query: { countryCode: 'SA', plateArabic: '١٢٣٤ ا ب د', normalized: '1234ابد' },
+    });
   });
 
   it.each([
@@ -125,13 +155,17 @@ describe('PlateRecognitionService', () => {
     [{ vehicle: 'none' }, null],
     [{}, null],
   ])('answers no vehicle for %j', async (body, expected) => {
-    expect(await new PlateRecognitionService(fakeApi(() => body)).findVehicle(parsePlateRecognition('KSA 1234 ABD'))).toBe(expected);
+    expect(
+      await new PlateRecognitionService(fakeApi(() => body)).findVehicle(
+        parsePlateRecognition('KSA 1234 ABD'),
+      ),
+    ).toBe(expected);
   });
 
   it('reports a failed lookup with the recognition keys', async () => {
     const api = fakeApi(() => httpFailure(403, { detail: 'window_access_forbidden' }));
-    await expect(new PlateRecognitionService(api).findVehicle(parsePlateRecognition('1234 ABD'))).rejects.toEqual(
-      new PlateRecognitionException('plate_ocr_failed'),
-    );
+    await expect(
+      new PlateRecognitionService(api).findVehicle(parsePlateRecognition('1234 ABD')),
+    ).rejects.toEqual(new PlateRecognitionException('plate_ocr_failed'));
   });
 });

@@ -31,7 +31,12 @@ export function _recognitionErrorKey(error: unknown): string {
 export class PlateRecognitionService {
   constructor(private readonly api: Pick<ApiService, 'upload' | 'get'> = locator.find(ApiService)) {}
 
-  async recognize(bytes: Uint8Array, countryHint: string, fileName: string, isPlateCrop: boolean): Promise<PlateRecognitionResult> {
+  async recognize(
+    bytes: Uint8Array,
+    countryHint: string,
+    fileName: string,
+    isPlateCrop: boolean,
+  ): Promise<PlateRecognitionResult> {
     if (bytes.byteLength === 0 || bytes.byteLength > MAX_RECOGNITION_PHOTO_BYTES) {
       throw new PlateRecognitionException('plate_ocr_image_invalid');
     }

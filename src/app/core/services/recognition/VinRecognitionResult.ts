@@ -24,7 +24,12 @@ export class VinRecognitionCandidate {
   static fromApi(map: JsonMap): VinRecognitionCandidate {
     const vin = normalizeRecognizedVin(asText(map['vin']));
     const confidence = normalizeVinConfidence(map['confidence']);
-    return new VinRecognitionCandidate(vin, confidence, needsReview(map, vin, confidence), trimmedTexts(map['reviewReasons']));
+    return new VinRecognitionCandidate(
+      vin,
+      confidence,
+      needsReview(map, vin, confidence),
+      trimmedTexts(map['reviewReasons']),
+    );
   }
 }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApi, httpFailure, networkFailure, timeoutFailure } from '@/core/services/testing/recognitionTestApi';
+import {
+  fakeApi,
+  httpFailure,
+  networkFailure,
+  timeoutFailure,
+} from '@/core/services/testing/recognitionTestApi';
 import { normalizeRecognizedVin, normalizeVinConfidence } from './normalizeRecognizedVin';
 import { VinRecognitionResult } from './VinRecognitionResult';
 import { VinRecognitionException, VinRecognitionService } from './VinRecognitionService';
@@ -30,7 +35,11 @@ describe('VIN values', () => {
 describe('VinRecognitionResult.fromApi', () => {
   it.each([
     ['the server says so', { vin: 'KMHD84LF2NU000202', confidence: 0.95, needsReview: true }, true],
-    ['0.79 though the server does not', { vin: 'KMHD84LF2NU000202', confidence: 0.79, needsReview: false }, true],
+    [
+      '0.79 though the server does not',
+      { vin: 'KMHD84LF2NU000202', confidence: 0.79, needsReview: false },
+      true,
+    ],
     ['never at 0.8 with a VIN', { vin: 'KMHD84LF2NU000202', confidence: 0.8 }, false],
     ['no VIN', { vin: ' - ', confidence: 99 }, true],
     ['a text "true" is not a yes', { vin: 'KMHD84LF2NU000202', confidence: 90, needsReview: 'true' }, false],
@@ -43,7 +52,12 @@ describe('VinRecognitionResult.fromApi', () => {
       vin: 'kmhd84lf2nu000202',
       rawText: [' VIN ', '  ', 'KMHD84LF2NU000202', null],
       reviewReasons: [' multiple_close_vin_candidates ', '', 7],
-      candidates: [{ vin: 'jtnb11hk8m3000101', confidence: '91' }, { vin: '--' }, 'junk', { vin: 'KMHD84LF2NU000203', confidence: 50 }],
+      candidates: [
+        { vin: 'jtnb11hk8m3000101', confidence: '91' },
+        { vin: '--' },
+        'junk',
+        { vin: 'KMHD84LF2NU000203', confidence: 50 },
+      ],
     });
     expect(result.rawText).toBe('VIN\nKMHD84LF2NU000202');
     expect(result.reviewReasons).toEqual(['multiple_close_vin_candidates', '7']);
@@ -61,15 +75,19 @@ describe('VinRecognitionService.recognize', () => {
     ['one byte over 10 MiB', 10_485_761],
   ])('refuses a photo %s without a request', async (_case, size) => {
     const api = fakeApi(() => ({}));
-    await expect(new VinRecognitionService(api).recognize(new Uint8Array(size), 'vin.jpg', true)).rejects.toEqual(
-      new VinRecognitionException('vin_scan_image_invalid'),
-    );
+    await expect(
+      new VinRecognitionService(api).recognize(new Uint8Array(size), 'vin.jpg', true),
+    ).rejects.toEqual(new VinRecognitionException('vin_scan_image_invalid'));
     expect(api.calls).toHaveLength(0);
   });
 
   it('sends a photo of exactly 10 MiB as the crop flag and a JPEG part', async () => {
     const api = fakeApi(() => ({ vin: 'KMHD84LF2NU000202', confidence: 0.9 }));
-    const result = await new VinRecognitionService(api).recognize(new Uint8Array(10_485_760), 'vin_1.jpg', true);
+    const result = await new VinRecognitionService(api).recognize(
+      new Uint8Array(10_485_760),
+      'vin_1.jpg',
+      true,
+    );
     expect(result.vin).toBe('KMHD84LF2NU000202');
     const form = api.calls[0]?.form;
     expect(api.calls[0]?.path).toBe('/vehicles/recognize-vin');
@@ -82,7 +100,11 @@ describe('VinRecognitionService.recognize', () => {
   it.each([
     ['a refused photo', httpFailure(413, { detail: 'vin_image_too_large' }), 'vin_scan_image_invalid'],
     ['a slow engine', httpFailure(504, { detail: 'vin_recognition_timeout' }), 'vin_scan_timeout'],
-    ['an engine that cannot start', httpFailure(503, { detail: 'vin_recognition_unavailable' }), 'vin_scan_unavailable'],
+    [
+      'an engine that cannot start',
+      httpFailure(503, { detail: 'vin_recognition_unavailable' }),
+      'vin_scan_unavailable',
+    ],
     ['an unreadable photo', httpFailure(422, { detail: 'vin_recognition_failed' }), 'vin_scan_failed'],
     ['an unknown detail', httpFailure(403, { detail: 'window_access_forbidden' }), 'window_access_forbidden'],
     ['a body that is no map', httpFailure(500, 'oops'), 'vin_scan_failed'],
@@ -92,8 +114,8 @@ describe('VinRecognitionService.recognize', () => {
     ['a failure of our own code', new TypeError('boom'), 'vin_scan_failed'],
   ])('reports %s as %s', async (_case, answer, key) => {
     const api = fakeApi(() => answer);
-    await expect(new VinRecognitionService(api).recognize(new Uint8Array(4), 'vin.jpg', false)).rejects.toEqual(
-      new VinRecognitionException(key),
-    );
+    await expect(
+      new VinRecognitionService(api).recognize(new Uint8Array(4), 'vin.jpg', false),
+    ).rejects.toEqual(new VinRecognitionException(key));
   });
 });

@@ -15,7 +15,11 @@ export class VinRecognitionException extends Error {
 }
 
 /** The multipart body: the crop flag first, then the photo as a JPEG file part. */
-export function buildVinRecognitionFormData(bytes: Uint8Array, fileName: string, isVinCrop: boolean): FormData {
+export function buildVinRecognitionFormData(
+  bytes: Uint8Array,
+  fileName: string,
+  isVinCrop: boolean,
+): FormData {
   const form = new FormData();
   form.append('isVinCrop', isVinCrop ? 'true' : 'false');
   form.append('image', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), fileName);
@@ -49,7 +53,10 @@ export class VinRecognitionService {
       throw new VinRecognitionException('vin_scan_image_invalid');
     }
     try {
-      const reply = await this.api.upload('/vehicles/recognize-vin', buildVinRecognitionFormData(bytes, fileName, isVinCrop));
+      const reply = await this.api.upload(
+        '/vehicles/recognize-vin',
+        buildVinRecognitionFormData(bytes, fileName, isVinCrop),
+      );
       if (!isJsonMap(reply.data)) throw new VinRecognitionException('vin_scan_response_invalid');
       return VinRecognitionResult.fromApi(reply.data);
     } catch (error) {

@@ -2,7 +2,10 @@ import { asDouble } from '@/core/utils/json';
 
 /** The one form a VIN is stored in: upper case, letters A to Z and digits only. */
 export function normalizeRecognizedVin(text: string | null | undefined): string {
-  return (text ?? '').trim().toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return (text ?? '')
+    .trim()
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '');
 }
 
 /** A confidence as a share from 0 to 1; a value above 1 is a percentage. */

@@ -33,13 +33,17 @@ describe('the VIN review dialog', () => {
     });
     await screen.findByTestId('vin-review-dialog');
     expect(correction().value).toBe(VIN_A);
-    expect(screen.getByTestId('vin-scan-notice').textContent).toBe('This reading needs review before it is used.');
+    expect(screen.getByTestId('vin-scan-notice').textContent).toBe(
+      'This reading needs review before it is used.',
+    );
     expect(screen.getByTestId('vin-review-reasons').textContent).toBe(
       '• Recognition confidence is low; review the VIN carefully.• Review the VIN carefully before using it.',
     );
     fireEvent.click(screen.getByTestId(`vin-choice-${VIN_B}`));
     expect(correction().value).toBe(VIN_B);
-    expect(screen.getByTestId('vin-scan-notice').textContent).toBe('The reading is clear; review it before using it.');
+    expect(screen.getByTestId('vin-scan-notice').textContent).toBe(
+      'The reading is clear; review it before using it.',
+    );
     expect(screen.queryByTestId('vin-review-reasons')).toBeNull();
     fireEvent.click(accept());
     expect(await answer).toEqual({ type: 'accept', vin: VIN_B });
@@ -47,7 +51,11 @@ describe('the VIN review dialog', () => {
 
   it.each([
     ['only spaces and symbols leave "Use VIN" off', ' - . ', null],
-    ['a lower-case correction with digits typed in Arabic is answered upper-case', 'kmhd84lf2nu٠٠٠٢٠٣', 'KMHD84LF2NU000203'],
+    [
+      'a lower-case correction with digits typed in Arabic is answered upper-case',
+      'kmhd84lf2nu٠٠٠٢٠٣',
+      'KMHD84LF2NU000203',
+    ],
   ])('%s', async (_case, typed, answered) => {
     const answer = open({ vin: VIN_A, confidence: 0.95 });
     await screen.findByTestId('vin-review-dialog');

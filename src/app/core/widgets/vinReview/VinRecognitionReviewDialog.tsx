@@ -37,18 +37,35 @@ export interface VinRecognitionReviewAction {
 }
 
 function PhotoPreview({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })), [bytes]);
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
+    [bytes],
+  );
   const [broken, setBroken] = useState(false);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
     <Box
       data-testid="vin-scan-crop-preview"
-      sx={{ height: 150, bgcolor: '#000', borderRadius: 2, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        height: 150,
+        bgcolor: '#000',
+        borderRadius: 2,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {broken ? (
         <BrokenImageRounded sx={{ color: '#fff', fontSize: 48 }} />
       ) : (
-        <Box component="img" src={url} alt="" onError={() => setBroken(true)} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onError={() => setBroken(true)}
+          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        />
       )}
     </Box>
   );
@@ -56,7 +73,7 @@ function PhotoPreview({ bytes }: { bytes: Uint8Array }) {
 
 function ReviewNotice({ needsReview }: { needsReview: boolean }) {
   const theme = useTheme();
-  const color = needsReview ? (theme.palette.scheme.tertiary || theme.palette.secondary.main) : green[700];
+  const color = needsReview ? theme.palette.scheme.tertiary || theme.palette.secondary.main : green[700];
   return (
     <Box
       role="status"
@@ -73,7 +90,9 @@ function ReviewNotice({ needsReview }: { needsReview: boolean }) {
       }}
     >
       {needsReview ? <WarningAmberRounded /> : <VerifiedRounded />}
-      <Typography variant="bodyMedium">{tr(needsReview ? 'vin_scan_needs_review' : 'vin_scan_ready_to_use')}</Typography>
+      <Typography variant="bodyMedium">
+        {tr(needsReview ? 'vin_scan_needs_review' : 'vin_scan_ready_to_use')}
+      </Typography>
     </Box>
   );
 }
@@ -97,7 +116,12 @@ export function VinRecognitionReviewDialog({
   const attention = theme.palette.error.main;
 
   return (
-    <Dialog open maxWidth={false} data-testid="vin-review-dialog" slotProps={{ paper: { sx: { width: 680, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
+    <Dialog
+      open
+      maxWidth={false}
+      data-testid="vin-review-dialog"
+      slotProps={{ paper: { sx: { width: 680, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
         <DocumentScannerRounded color="primary" />
         <Typography variant="titleLarge" sx={{ flex: 1, fontWeight: 700 }}>
@@ -109,7 +133,17 @@ export function VinRecognitionReviewDialog({
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ px: 2, py: 1.5, maxHeight: 620, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          px: 2,
+          py: 1.5,
+          maxHeight: 620,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
         <Typography variant="bodyMedium" color="text.secondary">
           {tr('vin_scan_review_hint')}
         </Typography>
@@ -141,16 +175,26 @@ export function VinRecognitionReviewDialog({
                   borderColor: choice.vin === selectedVin ? 'primary.main' : 'divider',
                 }}
               >
-                <Radio checked={choice.vin === selectedVin} slotProps={{ input: { 'aria-label': choice.vin } }} />
+                <Radio
+                  checked={choice.vin === selectedVin}
+                  slotProps={{ input: { 'aria-label': choice.vin } }}
+                />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography dir="ltr" sx={{ fontWeight: 700, letterSpacing: 1.1, textAlign: 'start', overflowWrap: 'anywhere' }}>
+                  <Typography
+                    dir="ltr"
+                    sx={{ fontWeight: 700, letterSpacing: 1.1, textAlign: 'start', overflowWrap: 'anywhere' }}
+                  >
                     {choice.vin}
                   </Typography>
                   <Typography variant="bodySmall" color="text.secondary">
                     {trParams('vin_scan_confidence', { value: Math.round(choice.confidence * 100) })}
                   </Typography>
                 </Box>
-                {choice.needsReview ? <ReportProblemRounded sx={{ color: attention }} /> : <CheckCircleRounded sx={{ color: green[700] }} />}
+                {choice.needsReview ? (
+                  <ReportProblemRounded sx={{ color: attention }} />
+                ) : (
+                  <CheckCircleRounded sx={{ color: green[700] }} />
+                )}
               </Box>
             ))}
             {selected && selected.reviewReasons.length > 0 ? (
@@ -172,10 +216,13 @@ export function VinRecognitionReviewDialog({
                 setCorrection(westernNumerals(input.value).toUpperCase());
                 // Upper-casing keeps the caret where the user left it.
                 requestAnimationFrame(() => {
-                  if (caret !== null && document.activeElement === input) input.setSelectionRange(caret, caret);
+                  if (caret !== null && document.activeElement === input)
+                    input.setSelectionRange(caret, caret);
                 });
               }}
-              slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'characters', 'data-testid': 'vin-scan-correction' } }}
+              slotProps={{
+                htmlInput: { dir: 'ltr', autoCapitalize: 'characters', 'data-testid': 'vin-scan-correction' },
+              }}
             />
           </>
         )}
@@ -185,7 +232,17 @@ export function VinRecognitionReviewDialog({
               <Typography variant="bodyMedium">{tr('vin_scan_raw_text')}</Typography>
             </AccordionSummary>
             <AccordionDetails>
-              <Typography dir="ltr" component="pre" sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', m: 0, textAlign: 'start', fontFamily: 'monospace' }}>
+              <Typography
+                dir="ltr"
+                component="pre"
+                sx={{
+                  userSelect: 'text',
+                  whiteSpace: 'pre-wrap',
+                  m: 0,
+                  textAlign: 'start',
+                  fontFamily: 'monospace',
+                }}
+              >
                 {result.rawText}
               </Typography>
             </AccordionDetails>
@@ -193,7 +250,11 @@ export function VinRecognitionReviewDialog({
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, px: 2, pb: 2 }}>
-        <Button startIcon={<CameraAltRounded />} data-testid="vin-scan-retry" onClick={() => close({ type: 'retry', vin: '' })}>
+        <Button
+          startIcon={<CameraAltRounded />}
+          data-testid="vin-scan-retry"
+          onClick={() => close({ type: 'retry', vin: '' })}
+        >
           {tr('vin_scan_retry')}
         </Button>
         <Button

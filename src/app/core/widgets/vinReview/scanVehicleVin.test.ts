@@ -7,7 +7,9 @@ import { scanVehicleVin } from './scanVehicleVin';
 import type { VinRecognitionReviewAction } from './VinRecognitionReviewDialog';
 
 const photo: WorkOrderMediaBatch = {
-  files: [{ fileName: 'vin_1.jpg', contentType: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]), isCropped: true }],
+  files: [
+    { fileName: 'vin_1.jpg', contentType: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]), isCropped: true },
+  ],
   skippedCount: 0,
   noticeKey: null,
 };
@@ -19,9 +21,14 @@ describe('scanVehicleVin', () => {
   it('takes a new photo on "scan again" and answers the accepted VIN normalised', async () => {
     const takePhoto = vi.fn(async () => photo);
     const recognize = vi.fn(async () => result);
-    const actions: VinRecognitionReviewAction[] = [{ type: 'retry', vin: '' }, { type: 'accept', vin: ' kmhd-84lf2nu000202 ' }];
+    const actions: VinRecognitionReviewAction[] = [
+      { type: 'retry', vin: '' },
+      { type: 'accept', vin: ' kmhd-84lf2nu000202 ' },
+    ];
     const review = vi.fn(async () => actions.shift() ?? null);
-    expect(await scanVehicleVin({}, { takePhoto, recognizer: { recognize }, review })).toBe('KMHD84LF2NU000202');
+    expect(await scanVehicleVin({}, { takePhoto, recognizer: { recognize }, review })).toBe(
+      'KMHD84LF2NU000202',
+    );
     expect(takePhoto).toHaveBeenCalledTimes(2);
     expect(recognize).toHaveBeenCalledWith(photo.files[0]?.bytes, 'vin_1.jpg', true);
   });
@@ -29,7 +36,12 @@ describe('scanVehicleVin', () => {
   it.each([
     ['the camera is closed', async () => null, async () => result, 0],
     ['the review is closed', async () => photo, async () => result, 0],
-    ['recognition fails', async () => photo, async () => Promise.reject(new VinRecognitionException('vin_scan_timeout')), 1],
+    [
+      'recognition fails',
+      async () => photo,
+      async () => Promise.reject(new VinRecognitionException('vin_scan_timeout')),
+      1,
+    ],
   ])('answers nothing when %s', async (_case, takePhoto, recognize, noticeCount) => {
     const review = vi.fn(async () => null);
     expect(await scanVehicleVin({}, { takePhoto, recognizer: { recognize }, review })).toBeNull();
@@ -43,7 +55,12 @@ describe('scanVehicleVin', () => {
       return result;
     });
     const review = vi.fn(async () => ({ type: 'accept', vin: 'X' }) as const);
-    expect(await scanVehicleVin({ isContextCurrent: () => current }, { takePhoto: async () => photo, recognizer: { recognize }, review })).toBeNull();
+    expect(
+      await scanVehicleVin(
+        { isContextCurrent: () => current },
+        { takePhoto: async () => photo, recognizer: { recognize }, review },
+      ),
+    ).toBeNull();
     expect(review).not.toHaveBeenCalled();
   });
 });

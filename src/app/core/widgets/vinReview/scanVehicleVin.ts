@@ -1,9 +1,15 @@
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { normalizeRecognizedVin } from '@/core/services/recognition/normalizeRecognizedVin';
-import { VinRecognitionException, VinRecognitionService } from '@/core/services/recognition/VinRecognitionService';
+import {
+  VinRecognitionException,
+  VinRecognitionService,
+} from '@/core/services/recognition/VinRecognitionService';
 import type { WorkOrderMediaBatch } from '@/core/services/workOrderMedia/workOrderMediaModels';
-import { showWorkOrderCameraDialog, type WorkOrderCameraOptions } from '@/core/widgets/workshopCamera/showWorkOrderCameraDialog';
+import {
+  showWorkOrderCameraDialog,
+  type WorkOrderCameraOptions,
+} from '@/core/widgets/workshopCamera/showWorkOrderCameraDialog';
 import { showVinRecognitionReviewDialog } from './showVinRecognitionReviewDialog';
 import type { VinRecognitionReviewAction } from './VinRecognitionReviewDialog';
 
@@ -40,7 +46,8 @@ export async function scanVehicleVin(
       if (!current()) return null;
       action = await review(photo.bytes, result);
     } catch (error) {
-      if (current()) notices.error(tr(error instanceof VinRecognitionException ? error.messageKey : 'vin_scan_failed'));
+      if (current())
+        notices.error(tr(error instanceof VinRecognitionException ? error.messageKey : 'vin_scan_failed'));
       return null;
     }
     if (!current() || action === null) return null;

@@ -20,11 +20,26 @@ import { useScreenSize } from '@/core/widgets/useScreenSize';
 import { PLATE_INPUT_MAX_LENGTH, VehiclePlateEditorState, type PlateSide } from './VehiclePlateEditorState';
 import { PLATE_TYPES, type VehiclePlateValue } from './VehiclePlateValue';
 
-const PlateInput = observer(function PlateInput({ state, side }: { state: VehiclePlateEditorState; side: PlateSide }) {
+const PlateInput = observer(function PlateInput({
+  state,
+  side,
+}: {
+  state: VehiclePlateEditorState;
+  side: PlateSide;
+}) {
   const arabic = side === 'arabic';
   const label = tr(arabic ? 'plate_number_ar' : 'plate_number_en');
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 1.5, minHeight: 0 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        px: 1.5,
+        minHeight: 0,
+      }}
+    >
       <Typography variant="labelMedium" color="text.secondary" sx={{ textAlign: 'center' }}>
         {label}
       </Typography>
@@ -37,7 +52,8 @@ const PlateInput = observer(function PlateInput({ state, side }: { state: Vehicl
           state.edit(side, input.value);
           // Western digits replace typed ones one for one: the caret stays where the user left it.
           requestAnimationFrame(() => {
-            if (document.activeElement === input && caret[0] !== null && caret[1] !== null) input.setSelectionRange(caret[0], caret[1]);
+            if (document.activeElement === input && caret[0] !== null && caret[1] !== null)
+              input.setSelectionRange(caret[0], caret[1]);
           });
         }}
         onFocus={() => state.touch(side)}
@@ -123,7 +139,9 @@ export const VehiclePlateEditorDialog = observer(function VehiclePlateEditorDial
       slotProps={{
         paper: {
           elevation: fullScreen ? 0 : 24,
-          sx: fullScreen ? {} : { m: 3, width: 760, maxWidth: 'calc(100% - 48px)', maxHeight: 'calc(100% - 48px)' },
+          sx: fullScreen
+            ? {}
+            : { m: 3, width: 760, maxWidth: 'calc(100% - 48px)', maxHeight: 'calc(100% - 48px)' },
         },
       }}
     >
@@ -175,7 +193,12 @@ export const VehiclePlateEditorDialog = observer(function VehiclePlateEditorDial
       <Divider />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2.5, py: 1.5 }}>
         <Button onClick={() => close()}>{tr('cancel')}</Button>
-        <Button variant="contained" startIcon={<CheckRounded />} onClick={confirm} data-testid="plate-editor-confirm">
+        <Button
+          variant="contained"
+          startIcon={<CheckRounded />}
+          onClick={confirm}
+          data-testid="plate-editor-confirm"
+        >
           {tr('confirm')}
         </Button>
       </Box>

@@ -22,12 +22,63 @@ function run(state: VehiclePlateEditorState, steps: readonly Step[]): void {
 
 describe('VehiclePlateEditorState keeps both forms in step', () => {
   it.each<[string, Partial<VehiclePlateValue>, Step[], string, string, 'arabic' | 'english']>([
-    ['typing Latin writes the Arabic form', {}, [['edit', 'english', '1234 abd']], '١٢٣٤ ا ب د', '1234 ABD', 'english'],
-    ['typing Arabic writes the Latin form', {}, [['edit', 'arabic', '١٢٣٤ أ ب د']], '1234 أ ب د', '1234 A B D', 'arabic'],
-    ['an unmapped letter drops out once the caret goes to the other side', {}, [['edit', 'arabic', 'ج 12'], ['touch', 'english']], '١٢', '12', 'english'],
-    ['a country change rebuilds the derived side from the source', { plateNumberAr: '١٢ د' }, [['country', 'AE']], '١٢ د', '12 د', 'arabic'],
-    ['the same country changes nothing', { plateNumberEn: '12 A' }, [['edit', 'arabic', 'xyz'], ['country', ' sa ']], 'xyz', 'X Z', 'arabic'],
-    ['a 31st character is refused', {}, [['edit', 'english', 'A'.repeat(30)], ['edit', 'english', 'A'.repeat(31)]], 'ا'.repeat(30).split('').join(' '), 'A'.repeat(30), 'english'],
+    [
+      'typing Latin writes the Arabic form',
+      {},
+      [['edit', 'english', '1234 abd']],
+      '١٢٣٤ ا ب د',
+      '1234 ABD',
+      'english',
+    ],
+    [
+      'typing Arabic writes the Latin form',
+      {},
+      [['edit', 'arabic', '١٢٣٤ أ ب د']],
+      '1234 أ ب د',
+      '1234 A B D',
+      'arabic',
+    ],
+    [
+      'an unmapped letter drops out once the caret goes to the other side',
+      {},
+      [
+        ['edit', 'arabic', 'ج 12'],
+        ['touch', 'english'],
+      ],
+      '١٢',
+      '12',
+      'english',
+    ],
+    [
+      'a country change rebuilds the derived side from the source',
+      { plateNumberAr: '١٢ د' },
+      [['country', 'AE']],
+      '١٢ د',
+      '12 د',
+      'arabic',
+    ],
+    [
+      'the same country changes nothing',
+      { plateNumberEn: '12 A' },
+      [
+        ['edit', 'arabic', 'xyz'],
+        ['country', ' sa '],
+      ],
+      'xyz',
+      'X Z',
+      'arabic',
+    ],
+    [
+      'a 31st character is refused',
+      {},
+      [
+        ['edit', 'english', 'A'.repeat(30)],
+        ['edit', 'english', 'A'.repeat(31)],
+      ],
+      'ا'.repeat(30).split('').join(' '),
+      'A'.repeat(30),
+      'english',
+    ],
   ])('%s', (_case, start, steps, arabic, english, source) => {
     const state = new VehiclePlateEditorState(value(start));
     run(state, steps);
@@ -35,8 +86,20 @@ describe('VehiclePlateEditorState keeps both forms in step', () => {
   });
 
   it.each([
-    ['only Arabic fills the Latin form', value({ plateNumberAr: '١٢٣٤ ا ب د' }), '١٢٣٤ ا ب د', '1234 A B D', 'arabic'],
-    ['only Latin fills the Arabic form', value({ plateNumberEn: '1234 A B D' }), '١٢٣٤ ا ب د', '1234 A B D', 'english'],
+    [
+      'only Arabic fills the Latin form',
+      value({ plateNumberAr: '١٢٣٤ ا ب د' }),
+      '١٢٣٤ ا ب د',
+      '1234 A B D',
+      'arabic',
+    ],
+    [
+      'only Latin fills the Arabic form',
+      value({ plateNumberEn: '1234 A B D' }),
+      '١٢٣٤ ا ب د',
+      '1234 A B D',
+      'english',
+    ],
     ['both forms stay as stored', value({ plateNumberAr: 'x', plateNumberEn: 'y' }), 'x', 'y', 'arabic'],
   ])('opening with %s', (_case, start, arabic, english, source) => {
     const state = new VehiclePlateEditorState(start);
@@ -66,6 +129,11 @@ describe('confirming', () => {
     const state = new VehiclePlateEditorState(value({ plateType: 2 }));
     state.edit('english', '  1234 A  ');
     state.changeCountry('QA');
-    expect(state.confirm()).toEqual({ countryCode: 'QA', plateType: 2, plateNumberAr: '١٢٣٤ A', plateNumberEn: '1234 A' });
+    expect(state.confirm()).toEqual({
+      countryCode: 'QA',
+      plateType: 2,
+      plateNumberAr: '١٢٣٤ A',
+      plateNumberEn: '1234 A',
+    });
   });
 });

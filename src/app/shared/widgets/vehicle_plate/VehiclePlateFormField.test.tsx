@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { plateFieldLines } from './VehiclePlateFormField';
 
-const plate = (plateNumberAr: string, plateNumberEn: string) => ({ countryCode: 'SA', plateType: 1, plateNumberAr, plateNumberEn });
+const plate = (plateNumberAr: string, plateNumberEn: string) => ({
+  countryCode: 'SA',
+  plateType: 1,
+  plateNumberAr,
+  plateNumberEn,
+});
 
 describe('plateFieldLines', () => {
   it.each([

@@ -8,7 +8,10 @@ import { showVehiclePlateEditor } from './showVehiclePlateEditor';
 import type { VehiclePlateValue } from './VehiclePlateValue';
 
 /** The form shown first (the interface language's script) and the other one beneath when it differs. */
-export function plateFieldLines(value: VehiclePlateValue, arabicInterface: boolean): { primary: string; secondary: string; secondaryIsArabic: boolean } {
+export function plateFieldLines(
+  value: VehiclePlateValue,
+  arabicInterface: boolean,
+): { primary: string; secondary: string; secondaryIsArabic: boolean } {
   const ar = value.plateNumberAr.trim();
   const en = value.plateNumberEn.trim();
   const order = arabicInterface ? [ar, en] : [en, ar];
@@ -63,12 +66,22 @@ export const VehiclePlateFormField = observer(function VehiclePlateFormField({
             {label}
           </Typography>
         ) : (
-          <Typography data-testid="vehicle-plate-primary" component="div" sx={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Typography
+            data-testid="vehicle-plate-primary"
+            component="div"
+            sx={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
             {primary}
           </Typography>
         )}
         {secondary !== '' ? (
-          <Typography data-testid="vehicle-plate-secondary" variant="bodySmall" component="div" dir={secondaryIsArabic ? 'rtl' : 'ltr'} sx={{ textAlign: 'start' }}>
+          <Typography
+            data-testid="vehicle-plate-secondary"
+            variant="bodySmall"
+            component="div"
+            dir={secondaryIsArabic ? 'rtl' : 'ltr'}
+            sx={{ textAlign: 'start' }}
+          >
             {secondary}
           </Typography>
         ) : null}
