@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { tr } from '@/core/platform/translation';
+import { useLifetime } from '@/core/platform/useLifetime';
 import { CustomerBarcodeCameraUnavailable } from './CustomerBarcodeCameraUnavailable';
 import type { CustomerBarcodeCameraSession } from './CustomerBarcodeCameraSession';
 import { CustomerBarcodeScannerDialogController } from './CustomerBarcodeScannerDialogController';
@@ -30,14 +31,13 @@ export const CustomerBarcodeScannerDialog = observer(function CustomerBarcodeSca
   // The dialog's portal attaches its content after the first commit: take the focus from then.
   const content = useCallback((element: HTMLDivElement | null) => element?.focus(), []);
 
-  useEffect(() => {
-    c.mount();
-    const frame = requestAnimationFrame(c.firstFrame);
-    return () => {
-      cancelAnimationFrame(frame);
-      c.unmount();
-    };
-  }, [c]);
+  useLifetime(
+    () => {
+      c.mount();
+      requestAnimationFrame(c.firstFrame);
+    },
+    c.unmount,
+  );
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target === field.current) return;

@@ -185,6 +185,29 @@ describe('WorkOrderCameraDialogController', () => {
     expect(setup.controller.errorKey).toBe('camera_unavailable');
   });
 
+  it('lets a camera that fails after the page left the foreground go quietly, and the next start succeeds', async () => {
+    const port = new SimulatedCameraPort();
+    let failFirst: (error: Error) => void = () => undefined;
+    const first = port.createCamera.bind(port);
+    let calls = 0;
+    port.createCamera = (description) => {
+      const camera = first(description);
+      calls += 1;
+      if (calls === 1) camera.initialize = () => new Promise((_resolve, reject) => (failFirst = reject));
+      return camera;
+    };
+    const setup = setUp({ port });
+    setup.controller.open();
+    await settle();
+    setup.emit('paused');
+    setup.emit('resumed');
+    await settle();
+    failFirst(new Error('NotReadableError'));
+    await settle();
+    expect(setup.controller.errorKey).toBeNull();
+    expect(setup.controller.isReady).toBe(true);
+  });
+
   it('refuses close while a capture runs and closes with nothing otherwise', async () => {
     let release: (bytes: Uint8Array) => void = () => undefined;
     const setup = await opened(setUp({ transform: () => new Promise((resolve) => (release = resolve)) }));

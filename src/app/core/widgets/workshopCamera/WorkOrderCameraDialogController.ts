@@ -213,7 +213,13 @@ export class WorkOrderCameraDialogController {
     if (!description) return;
     const camera = this.port.createCamera(description);
     this.setCamera(camera);
-    await camera.initialize();
+    try {
+      await camera.initialize();
+    } catch (error) {
+      // A camera already let go (the page left the foreground) fails quietly: its successor reports.
+      if (this.camera !== camera) return;
+      throw error;
+    }
     try {
       await camera.setFlashOff();
     } catch (error) {

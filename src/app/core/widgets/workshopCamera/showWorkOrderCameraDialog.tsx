@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { pushBackLayer } from '@/core/platform/backLayers';
 import { BrowserCameraPort } from '@/core/platform/camera/BrowserCameraPort';
 import { CameraPort } from '@/core/platform/camera/CameraPort';
 import { showDialog } from '@/core/platform/dialogs';
 import { locator } from '@/core/platform/locator';
+import { useLifetime } from '@/core/platform/useLifetime';
 import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
 import type { WorkOrderMediaBatch } from '@/core/services/workOrderMedia/workOrderMediaModels';
 import type { WorkOrderCameraGuide } from './scannerGuide';
@@ -34,14 +35,20 @@ function WorkOrderCameraHost({
   close: (batch: WorkOrderMediaBatch | null) => void;
 }) {
   const [controller] = useState(() => new WorkOrderCameraDialogController(media, guide, camera, close));
-  useEffect(() => {
-    controller.open();
-    const stopBack = pushBackLayer(controller.cancel);
-    return () => {
-      stopBack();
-      controller.dispose();
+  const [lifetime] = useState(() => {
+    let stopBack: () => void = () => undefined;
+    return {
+      begin: () => {
+        controller.open();
+        stopBack = pushBackLayer(controller.cancel);
+      },
+      end: () => {
+        stopBack();
+        controller.dispose();
+      },
     };
-  }, [controller]);
+  });
+  useLifetime(lifetime.begin, lifetime.end);
   return guide ? <WorkOrderCameraScanner controller={controller} /> : <WorkOrderCameraPlainDialog controller={controller} />;
 }
 
