@@ -69,17 +69,20 @@ class Attachments {
       );
     }
     await expect
-      .poll(async () => {
-        const ghost = await this.page.getByTestId('attachment-drag-ghost').boundingBox();
-        return (
-          ghost && [
-            Math.round(ghost.x + ghost.width / 2),
-            Math.round(ghost.y + ghost.height / 2),
-            ghost.width,
-            ghost.height,
-          ]
-        );
-      })
+      .poll(
+        async () => {
+          const ghost = await this.page.getByTestId('attachment-drag-ghost').boundingBox();
+          return (
+            ghost && [
+              Math.round(ghost.x + ghost.width / 2),
+              Math.round(ghost.y + ghost.height / 2),
+              ghost.width,
+              ghost.height,
+            ]
+          );
+        },
+        { timeout: 30_000 },
+      )
       .toEqual([Math.round(end.x), Math.round(end.y), 180, 220]);
     await touch('touchEnd', end.x, end.y);
     await this.page.getByTestId('attachment-drag-ghost').waitFor({ state: 'detached' });

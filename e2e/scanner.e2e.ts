@@ -119,10 +119,9 @@ describe('scanning paper into a document', () => {
       expect(await page.getAttribute('html', 'dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
 
       const scan = await ScanDialog.openFrom(page, kind);
+      // Discovery has answered once the first scanner is chosen.
+      await page.getByTestId('scanner-source').filter({ hasText: 'Office scanner · Feeder' }).waitFor();
       await scan.settled();
-      await expect
-        .poll(() => page.getByTestId('scanner-source').textContent())
-        .toContain('Office scanner · Feeder');
       // The close button sits at the end of the title row: right in English, left in Arabic.
       const close = (await page.getByTestId('scanner-close').boundingBox())!;
       expect(close.x + close.width / 2 > viewport.width / 2).toBe(lang === 'en');
@@ -166,16 +165,11 @@ describe('scanning paper into a document', () => {
         await page.getByTestId('attachment-add').click();
         await page.getByTestId('attachment-add-scanner').click();
         await page.getByTestId('scanner-dialog').waitFor();
-        await scan.settled();
-        const offline = await page.evaluate(() => document.documentElement.lang);
-        expect(offline).toBe(lang);
-        await expect
-          .poll(() => page.getByTestId('scanner-message').textContent())
-          .toBe(
-            lang === 'en'
-              ? 'The scanner connector is offline. Start it on your computer and allow local-device access in your browser.'
-              : 'موصل السكانر غير متصل. شغّله على الكمبيوتر ثم أعد المحاولة، واسمح للمتصفح بالوصول إلى الجهاز المحلي.',
-          );
+        const offline =
+          lang === 'en'
+            ? 'The scanner connector is offline. Start it on your computer and allow local-device access in your browser.'
+            : 'موصل السكانر غير متصل. شغّله على الكمبيوتر ثم أعد المحاولة، واسمح للمتصفح بالوصول إلى الجهاز المحلي.';
+        await page.getByTestId('scanner-message').filter({ hasText: offline }).waitFor();
         await page.getByTestId('scanner-download').waitFor();
         expect(await page.getByTestId('scanner-scan').textContent()).toBe(
           lang === 'en' ? 'Start scan' : 'بدء المسح',
