@@ -34,6 +34,7 @@ export async function startStandIn(
       dbPath,
       demoPassword,
       clientDir: distDir,
+      demoControls: true,
       ...(opts.scannerCompanionOrigin ? { scannerCompanionOrigin: opts.scannerCompanionOrigin } : {}),
     });
     await app.listen({ host: '127.0.0.1', port: 0 });

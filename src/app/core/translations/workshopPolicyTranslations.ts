@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Workshop policies, work locations, working hours and weekdays. */
 export const workshopPolicyTranslations: FeatureTranslations = {
   en: {
+    work_schedule_exception_busy: 'Another save is still running. Try again in a moment.',
     working_hours: 'Working hours',
     open_24_hours: 'Open 24 hours',
     open_24_hours_hint: 'The branch operates continuously for 24 hours.',
@@ -50,6 +51,7 @@ export const workshopPolicyTranslations: FeatureTranslations = {
     inactive: 'Inactive',
   },
   ar: {
+    work_schedule_exception_busy: 'ما زال حفظ آخر قيد التنفيذ. حاول بعد لحظات.',
     working_hours: 'ساعات العمل',
     open_24_hours: 'مفتوح 24 ساعة',
     open_24_hours_hint: 'يعمل الفرع بشكل متواصل على مدار 24 ساعة.',
@@ -97,6 +99,7 @@ export const workshopPolicyTranslations: FeatureTranslations = {
     inactive: 'غير نشط',
   },
   ur: {
+    work_schedule_exception_busy: 'ایک اور محفوظ کاری ابھی جاری ہے۔ تھوڑی دیر بعد دوبارہ کوشش کریں۔',
     working_hours: 'اوقاتِ کار',
     open_24_hours: '24 گھنٹے کھلا',
     open_24_hours_hint: 'برانچ مسلسل 24 گھنٹے کام کرتی ہے۔',
@@ -144,6 +147,7 @@ export const workshopPolicyTranslations: FeatureTranslations = {
     inactive: 'غیر فعال',
   },
   tr: {
+    work_schedule_exception_busy: 'Başka bir kayıt hâlâ sürüyor. Birazdan tekrar deneyin.',
     working_hours: 'Çalışma saatleri',
     open_24_hours: '24 saat açık',
     open_24_hours_hint: 'Şube 24 saat kesintisiz çalışır.',
@@ -192,6 +196,7 @@ export const workshopPolicyTranslations: FeatureTranslations = {
     inactive: 'Pasif',
   },
   fil: {
+    work_schedule_exception_busy: 'May isa pang sine-save. Subukang muli maya-maya.',
     working_hours: 'Oras ng trabaho',
     open_24_hours: 'Bukas 24 oras',
     open_24_hours_hint: 'Tuloy-tuloy na bukas ang branch nang 24 oras.',

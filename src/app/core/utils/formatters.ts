@@ -99,6 +99,16 @@ function dateFormatter(
   return made;
 }
 
+/** A time of day as the interface language writes it: 12 or 24 hours by its hour cycle, Western digits. */
+export function formatTimeOfDay(hour: number, minute: number, locale?: string): string {
+  const at = Date.UTC(2000, 0, 1, hour, minute);
+  return formatDate(
+    at,
+    { hour: 'numeric', minute: '2-digit' },
+    { timeZone: 'UTC', ...(locale ? { locale } : {}) },
+  );
+}
+
 /** A date in the given skeleton (or Intl options), Western digits, Gregorian, Riyadh time by default. */
 export function formatDate(
   date: Date | number,

@@ -93,7 +93,9 @@ describe('weekly schedule', () => {
   });
 
   it('places a single day by its index and fills the rest, skipping non-objects', () => {
-    const schedule = BranchWorkScheduleDraft.fromJson({ days: ['x', 3, { dayOfWeek: 5, isWorkingDay: false }] });
+    const schedule = BranchWorkScheduleDraft.fromJson({
+      days: ['x', 3, { dayOfWeek: 5, isWorkingDay: false }],
+    });
     expect(schedule.days.map((day) => day.dayOfWeek)).toEqual(week);
     expect(schedule.days.map((day) => day.isWorkingDay)).toEqual([true, true, true, true, true, false, true]);
   });
@@ -154,7 +156,11 @@ describe('weekly schedule', () => {
       'secondPeriodStart',
       'secondPeriodEnd',
     ]);
-    expect(body).toMatchObject({ firstPeriodStart: '08:30:00', secondPeriodStart: '16:00:00', secondPeriodEnd: '23:45:00' });
+    expect(body).toMatchObject({
+      firstPeriodStart: '08:30:00',
+      secondPeriodStart: '16:00:00',
+      secondPeriodEnd: '23:45:00',
+    });
   });
 
   it('keeps times in memory across turning a day off and on', () => {
@@ -205,7 +211,15 @@ describe('schedule exceptions', () => {
     [
       'closed: no bounds, empty reason',
       {},
-      { type: 'closed', firstPeriodStart: null, firstPeriodEnd: null, hasSecondPeriod: false, secondPeriodStart: null, secondPeriodEnd: null, reason: '' },
+      {
+        type: 'closed',
+        firstPeriodStart: null,
+        firstPeriodEnd: null,
+        hasSecondPeriod: false,
+        secondPeriodStart: null,
+        secondPeriodEnd: null,
+        reason: '',
+      },
     ],
     [
       'open all day: no bounds',
@@ -215,7 +229,13 @@ describe('schedule exceptions', () => {
     [
       'custom hours without the second period',
       { type: 'customHours', hasSecondPeriod: false },
-      { firstPeriodStart: '08:00:00', firstPeriodEnd: '17:00:00', hasSecondPeriod: false, secondPeriodStart: null, secondPeriodEnd: null },
+      {
+        firstPeriodStart: '08:00:00',
+        firstPeriodEnd: '17:00:00',
+        hasSecondPeriod: false,
+        secondPeriodStart: null,
+        secondPeriodEnd: null,
+      },
     ],
     [
       'custom hours with the second period',

@@ -3,7 +3,15 @@ import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { strictInt, strictMapList, textOf, trimmedTextOrNull } from '@/core/utils/strictJson';
 
 /** The weekdays in the order a week is shown and sent, Sunday first. */
-export const weekDayNames = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+export const weekDayNames = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const;
 export type WeekDayName = (typeof weekDayNames)[number];
 
 export interface TimeOfDay {
@@ -24,7 +32,8 @@ export function parseScheduleTime(value: unknown): TimeOfDay | null {
   if (value === undefined || value === null) return null;
   const pieces = asText(value).split(':');
   if (pieces.length < 2) return null;
-  const number = (piece: string) => (/^\s*[+-]?\d+\s*$/.test(piece) ? Number.parseInt(piece, 10) : Number.NaN);
+  const number = (piece: string) =>
+    /^\s*[+-]?\d+\s*$/.test(piece) ? Number.parseInt(piece, 10) : Number.NaN;
   const hour = number(pieces[0] ?? '');
   const minute = number(pieces[1] ?? '');
   if (!(hour >= 0 && hour <= 23) || !(minute >= 0 && minute <= 59)) return null;
@@ -40,6 +49,8 @@ export function scheduleDayName(value: unknown): WeekDayName {
   }
   return weekDayNames.find((name) => name === text) ?? 'sunday';
 }
+
+export type ScheduleBound = 'firstPeriodStart' | 'firstPeriodEnd' | 'secondPeriodStart' | 'secondPeriodEnd';
 
 export class BranchWorkScheduleDayDraft {
   dayOfWeek: WeekDayName;
@@ -66,6 +77,18 @@ export class BranchWorkScheduleDayDraft {
     return day;
   }
 
+  setWorkingDay(on: boolean): void {
+    this.isWorkingDay = on;
+  }
+
+  setSecondPeriod(on: boolean): void {
+    this.hasSecondPeriod = on;
+  }
+
+  setBound(bound: ScheduleBound, time: TimeOfDay): void {
+    this[bound] = time;
+  }
+
   /** A day off writes no times; a disabled second period writes no second bounds. */
   toJson(): JsonMap {
     const working = this.isWorkingDay;
@@ -87,7 +110,11 @@ export class BranchWorkScheduleDraft {
   timeZoneId: string;
   readonly days: readonly BranchWorkScheduleDayDraft[];
 
-  private constructor(isOpen24Hours: boolean, timeZoneId: string, days: readonly BranchWorkScheduleDayDraft[]) {
+  private constructor(
+    isOpen24Hours: boolean,
+    timeZoneId: string,
+    days: readonly BranchWorkScheduleDayDraft[],
+  ) {
     this.isOpen24Hours = isOpen24Hours;
     this.timeZoneId = timeZoneId;
     this.days = days;
@@ -97,7 +124,11 @@ export class BranchWorkScheduleDraft {
   /** Never stored (any non-object) reads as open 24 hours with seven default working days. */
   static fromJson(value: unknown): BranchWorkScheduleDraft {
     if (!isJsonMap(value)) {
-      return new BranchWorkScheduleDraft(true, defaultScheduleTimeZone, BranchWorkScheduleDraft.normalizeDays([]));
+      return new BranchWorkScheduleDraft(
+        true,
+        defaultScheduleTimeZone,
+        BranchWorkScheduleDraft.normalizeDays([]),
+      );
     }
     const zone = value['timeZoneId'];
     const days = strictMapList(value['days'], 'days').map((day) => BranchWorkScheduleDayDraft.fromJson(day));
@@ -113,6 +144,10 @@ export class BranchWorkScheduleDraft {
     const byName = new Map<string, BranchWorkScheduleDayDraft>();
     for (const day of read) byName.set(day.dayOfWeek.toLowerCase(), day);
     return weekDayNames.map((name) => byName.get(name) ?? new BranchWorkScheduleDayDraft(name));
+  }
+
+  setOpen24Hours(on: boolean): void {
+    this.isOpen24Hours = on;
   }
 
   toJson(): JsonMap {

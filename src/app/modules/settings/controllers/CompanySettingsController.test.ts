@@ -177,10 +177,11 @@ describe('busy and refused saves', () => {
     expect([...controller.savingBranchNumbers].sort()).toEqual([1, 2]);
     held.release();
     expect(await Promise.all([first, second])).toEqual([true, true]);
-    expect(puts('/company-settings/branches').map((r) => r.path).sort()).toEqual([
-      '/company-settings/branches/1',
-      '/company-settings/branches/2',
-    ]);
+    expect(
+      puts('/company-settings/branches')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/company-settings/branches/1', '/company-settings/branches/2']);
   });
 
   it('refuses a company save without the company right, also for a valid form', async () => {
@@ -192,7 +193,11 @@ describe('busy and refused saves', () => {
   });
 
   it.each<[string, (c: CompanySettingsController) => void, string | undefined]>([
-    ['a blank required field shows its field message first', (c) => c.branchForms[0]!.setField('nameAr', ' '), undefined],
+    [
+      'a blank required field shows its field message first',
+      (c) => c.branchForms[0]!.setField('nameAr', ' '),
+      undefined,
+    ],
     ['no representative asks for one', () => undefined, 'Select a representative.'],
   ])('refuses a branch save where %s', async (_, change, notice) => {
     const controller = await loaded();
@@ -237,14 +242,20 @@ describe('what a save replaces', () => {
     const name = controller.branchForms[0]!.fields.name;
     controller.branchForms[0]!.setField('phoneNumber', '0553334444');
     await controller.saveBranch(controller.branchForms[0]!);
-    expect(puts('/company-settings/branches/1')[0]?.body).toMatchObject({ name, phoneNumber: '0553334444', language: 'en' });
+    expect(puts('/company-settings/branches/1')[0]?.body).toMatchObject({
+      name,
+      phoneNumber: '0553334444',
+      language: 'en',
+    });
   });
 });
 
 describe('the access accounts', () => {
   it('ends the session after the signed-in user renames his own account', async () => {
     let loggedOut = 0;
-    bed.locator.put(SessionController, { logout: async () => void (loggedOut += 1) } as unknown as SessionController);
+    bed.locator.put(SessionController, {
+      logout: async () => void (loggedOut += 1),
+    } as unknown as SessionController);
     const controller = await loaded();
     const form = controller.companyAccessAccountForm!;
     form.setField('username', 'chief');
@@ -256,7 +267,9 @@ describe('the access accounts', () => {
 
   it('creates a missing manager account in place, keeping the user logged in', async () => {
     let loggedOut = 0;
-    bed.locator.put(SessionController, { logout: async () => void (loggedOut += 1) } as unknown as SessionController);
+    bed.locator.put(SessionController, {
+      logout: async () => void (loggedOut += 1),
+    } as unknown as SessionController);
     const controller = await loaded();
     const form = controller.accessAccountFormOf(2)!;
     for (const [field, value] of [

@@ -33,7 +33,8 @@ const conflictRetryDelayMs = 150;
 const logoExtensions = ['png', 'jpg', 'jpeg', 'svg'];
 
 /** Which forms a document replaces: all of them on a load, otherwise only what was saved. */
-type Applied = { kind: 'all' } | { kind: 'company' } | { kind: 'branch'; branchNumber: number } | { kind: 'exceptions' };
+type Applied =
+  { kind: 'all' } | { kind: 'company' } | { kind: 'branch'; branchNumber: number } | { kind: 'exceptions' };
 
 function documentOf(data: unknown): JsonMap {
   if (!isJsonMap(data)) throw new TypeError('The reply is not an object');
@@ -130,8 +131,12 @@ export class CompanySettingsController implements Controller {
       const reply = await this.api.get('/merchant-users/access-accounts');
       const data = companyAccessAccountsDataFromJson(documentOf(reply.data));
       runInAction(() => {
-        this.companyAccessAccountForm = data.companyAccount ? new CompanyAccessAccountForm(data.companyAccount) : null;
-        this.branchAccessAccountForms = data.branchAccounts.map((account) => new CompanyAccessAccountForm(account));
+        this.companyAccessAccountForm = data.companyAccount
+          ? new CompanyAccessAccountForm(data.companyAccount)
+          : null;
+        this.branchAccessAccountForms = data.branchAccounts.map(
+          (account) => new CompanyAccessAccountForm(account),
+        );
         this.accessAccountsErrorText = '';
       });
     } catch (error) {
@@ -157,7 +162,9 @@ export class CompanySettingsController implements Controller {
     this.branchForms = data.branches.map((branch) => {
       const kept = current.get(branch.branchNumber);
       const rebuild =
-        !kept || applied.kind === 'all' || (applied.kind === 'branch' && applied.branchNumber === branch.branchNumber);
+        !kept ||
+        applied.kind === 'all' ||
+        (applied.kind === 'branch' && applied.branchNumber === branch.branchNumber);
       if (rebuild) return new CompanySettingsBranchForm(branch);
       kept.setWorkScheduleExceptions(branch.workScheduleExceptions);
       return kept;
@@ -183,7 +190,10 @@ export class CompanySettingsController implements Controller {
     if (!form.validate()) return false;
     this.isSaving = true;
     try {
-      const reply = await this.putWithConcurrencyRetry('/company-settings/company', form.toRequest(this.languageCode));
+      const reply = await this.putWithConcurrencyRetry(
+        '/company-settings/company',
+        form.toRequest(this.languageCode),
+      );
       const data = companySettingsDataFromJson(documentOf(reply));
       runInAction(() => this.apply(data, { kind: 'company' }));
       notices.success(tr('company_settings_company_saved'));
@@ -226,7 +236,8 @@ export class CompanySettingsController implements Controller {
   async saveWorkScheduleException(body: JsonMap, id: string | null): Promise<boolean> {
     const path = '/company-settings/work-schedule-exceptions';
     return this.writeException(
-      () => (id === null ? this.api.post(path, body) : this.api.put(`${path}/${encodeURIComponent(id)}`, body)),
+      () =>
+        id === null ? this.api.post(path, body) : this.api.put(`${path}/${encodeURIComponent(id)}`, body),
       'work_schedule_exception_saved',
     );
   }
@@ -265,10 +276,14 @@ export class CompanySettingsController implements Controller {
   async saveBranchAccessAccount(form: CompanyAccessAccountForm): Promise<boolean> {
     const branchId = form.branchId;
     if (this.savingAccessAccountBranchIds.has(branchId)) return false;
-    return this.saveAccessAccount(form, `/merchant-users/access-accounts/branches/${String(branchId)}`, (on) => {
-      if (on) this.savingAccessAccountBranchIds.add(branchId);
-      else this.savingAccessAccountBranchIds.delete(branchId);
-    });
+    return this.saveAccessAccount(
+      form,
+      `/merchant-users/access-accounts/branches/${String(branchId)}`,
+      (on) => {
+        if (on) this.savingAccessAccountBranchIds.add(branchId);
+        else this.savingAccessAccountBranchIds.delete(branchId);
+      },
+    );
   }
 
   private async saveAccessAccount(

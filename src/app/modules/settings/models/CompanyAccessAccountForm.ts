@@ -19,7 +19,11 @@ export class CompanyAccessAccountForm {
   currentPassword = '';
   newPassword = '';
   confirmPassword = '';
-  hidden: Record<AccessAccountSecret, boolean> = { currentPassword: true, newPassword: true, confirmPassword: true };
+  hidden: Record<AccessAccountSecret, boolean> = {
+    currentPassword: true,
+    newPassword: true,
+    confirmPassword: true,
+  };
   errors: Partial<Record<AccessAccountField, string>> = {};
 
   constructor(account: CompanyAccessAccount) {
@@ -32,7 +36,14 @@ export class CompanyAccessAccountForm {
     this.username = account.username;
     makeAutoObservable(
       this,
-      { branchId: false, exists: false, isCurrentUser: false, hasConflict: false, isActive: false, loadedUsername: false },
+      {
+        branchId: false,
+        exists: false,
+        isCurrentUser: false,
+        hasConflict: false,
+        isActive: false,
+        loadedUsername: false,
+      },
       { autoBind: true },
     );
   }
@@ -62,7 +73,8 @@ export class CompanyAccessAccountForm {
   validate(): boolean {
     const errors: Partial<Record<AccessAccountField, string>> = {};
     if (this.username.trim() === '') errors.username = tr('company_access_account_username_required');
-    if (this.currentPassword === '') errors.currentPassword = tr('company_access_account_current_password_required');
+    if (this.currentPassword === '')
+      errors.currentPassword = tr('company_access_account_current_password_required');
     if (this.newPassword === '') {
       if (!this.exists) errors.newPassword = tr('company_access_account_new_password_required');
       else if (this.requiresNewPasswordForUsernameChange) {

@@ -11,7 +11,11 @@ import {
 describe('the company settings document', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['the company right when the key is absent', { canEditCompany: true }, true],
-    ['false for a null value, whatever the company right', { canEditCompany: true, canManageAllBranches: null }, false],
+    [
+      'false for a null value, whatever the company right',
+      { canEditCompany: true, canManageAllBranches: null },
+      false,
+    ],
     ['its own value when present', { canEditCompany: false, canManageAllBranches: true }, true],
   ])('reads "canManageAllBranches" as %s', (_, map, expected) => {
     expect(companySettingsDataFromJson(map).canManageAllBranches).toBe(expected);
@@ -38,9 +42,9 @@ describe('the company settings document', () => {
   });
 
   it('fails the read on an exception whose branch number is text', () => {
-    expect(() => companySettingsDataFromJson({ branches: [{ workScheduleExceptions: [{ branchNumber: '2' }] }] })).toThrow(
-      TypeError,
-    );
+    expect(() =>
+      companySettingsDataFromJson({ branches: [{ workScheduleExceptions: [{ branchNumber: '2' }] }] }),
+    ).toThrow(TypeError);
   });
 
   it('reads blank company values as none, and a representative without "isActive" as inactive', () => {
@@ -102,7 +106,14 @@ describe('the company and branch forms', () => {
       'removeLogo',
       'language',
     ]);
-    expect(body).toMatchObject({ taxNumber: '3101', city: 'Riyadh', district: '', logoBase64: 'iVBORw==', removeLogo: false, language: 'en' });
+    expect(body).toMatchObject({
+      taxNumber: '3101',
+      city: 'Riyadh',
+      district: '',
+      logoBase64: 'iVBORw==',
+      removeLogo: false,
+      language: 'en',
+    });
   });
 
   it('keeps the picked file’s name and type when the logo is then removed', () => {
@@ -111,11 +122,21 @@ describe('the company and branch forms', () => {
     form.logoContentType = 'image/svg+xml';
     form.logoBytes = null;
     form.removeLogo = true;
-    expect(form.toRequest('ar')).toMatchObject({ logoFileName: 'a.svg', logoContentType: 'image/svg+xml', logoBase64: null, removeLogo: true });
+    expect(form.toRequest('ar')).toMatchObject({
+      logoFileName: 'a.svg',
+      logoContentType: 'image/svg+xml',
+      logoBase64: null,
+      removeLogo: true,
+    });
   });
 
   it('sends a branch with its weekly hours and an untouched representative as ""', () => {
-    const branch = companySettingsBranchFromJson({ branchNumber: 2, nameAr: ' العليا ', name: 'Olaya', workSchedule: { isOpen24Hours: false } });
+    const branch = companySettingsBranchFromJson({
+      branchNumber: 2,
+      nameAr: ' العليا ',
+      name: 'Olaya',
+      workSchedule: { isOpen24Hours: false },
+    });
     const body = new CompanySettingsBranchForm(branch).toRequest('tr');
     expect(Object.keys(body)).toEqual([
       'nameAr',

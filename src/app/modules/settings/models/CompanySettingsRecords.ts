@@ -3,7 +3,10 @@ import { branchSettingsTextKeys, companySettingsTextKeys } from '@common/company
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { strictInt, strictMapList, textOf, trimmedTextOrNull } from '@/core/utils/strictJson';
 import { tr } from '@/core/platform/translation';
-import { updateProfessionalEnglishName, type NameFieldController } from '@/core/utils/updateProfessionalEnglishName';
+import {
+  updateProfessionalEnglishName,
+  type NameFieldController,
+} from '@/core/utils/updateProfessionalEnglishName';
 import { bytesToBase64 } from '@/modules/items/services/bytesToBase64';
 import {
   BranchWorkScheduleDraft,
@@ -12,14 +15,23 @@ import {
 
 const exactlyTrue = (value: unknown): boolean => value === true;
 
-const companyOptionalKeys = companySettingsTextKeys.slice(2) as Exclude<(typeof companySettingsTextKeys)[number], 'nameAr' | 'name'>[];
+const companyOptionalKeys = companySettingsTextKeys.slice(2) as Exclude<
+  (typeof companySettingsTextKeys)[number],
+  'nameAr' | 'name'
+>[];
 type CompanyOptionalKey = (typeof companyOptionalKeys)[number];
 
-const branchOptionalKeys = branchSettingsTextKeys.slice(2) as Exclude<(typeof branchSettingsTextKeys)[number], 'nameAr' | 'name'>[];
+const branchOptionalKeys = branchSettingsTextKeys.slice(2) as Exclude<
+  (typeof branchSettingsTextKeys)[number],
+  'nameAr' | 'name'
+>[];
 type BranchOptionalKey = (typeof branchOptionalKeys)[number];
 
 function optionalTexts<K extends string>(map: JsonMap, keys: readonly K[]): Record<K, string | null> {
-  return Object.fromEntries(keys.map((key) => [key, trimmedTextOrNull(map[key])])) as Record<K, string | null>;
+  return Object.fromEntries(keys.map((key) => [key, trimmedTextOrNull(map[key])])) as Record<
+    K,
+    string | null
+  >;
 }
 
 export interface CompanySettingsCompany extends Readonly<Record<CompanyOptionalKey, string | null>> {
@@ -93,7 +105,9 @@ export function companySettingsDataFromJson(map: JsonMap): CompanySettingsData {
   return {
     canEditCompany: exactlyTrue(map['canEditCompany']),
     // An older server without the key lets the company editor manage every branch.
-    canManageAllBranches: exactlyTrue('canManageAllBranches' in map ? map['canManageAllBranches'] : map['canEditCompany']),
+    canManageAllBranches: exactlyTrue(
+      'canManageAllBranches' in map ? map['canManageAllBranches'] : map['canEditCompany'],
+    ),
     company: isJsonMap(company) ? companySettingsCompanyFromJson(company) : null,
     branches: strictMapList(map['branches'], 'branches').map(companySettingsBranchFromJson),
     representatives: strictMapList(map['representatives'], 'representatives').map((r) => ({
@@ -151,7 +165,8 @@ type FieldErrors<K extends string> = Partial<Record<K, string>>;
 /** Required fields whose trimmed text is empty, each with the page's message. */
 function requiredErrors<K extends string>(fields: Record<K, string>, required: readonly K[]): FieldErrors<K> {
   const errors: FieldErrors<K> = {};
-  for (const key of required) if (fields[key].trim() === '') errors[key] = tr('company_settings_required_field');
+  for (const key of required)
+    if (fields[key].trim() === '') errors[key] = tr('company_settings_required_field');
   return errors;
 }
 
@@ -179,9 +194,10 @@ export class CompanySettingsCompanyForm {
   constructor(company: CompanySettingsCompany) {
     this.code = company.code;
     this.logoDataUrl = company.logoDataUrl;
-    this.fields = Object.fromEntries(
-      companyFieldKeys.map((key) => [key, company[key] ?? '']),
-    ) as Record<CompanyFieldKey, string>;
+    this.fields = Object.fromEntries(companyFieldKeys.map((key) => [key, company[key] ?? ''])) as Record<
+      CompanyFieldKey,
+      string
+    >;
     // A stored English name is the user's own; only a blank one is still filled automatically.
     this.englishNameEdited = company.name.trim() !== '';
     makeAutoObservable(this, { code: false, logoDataUrl: false }, { autoBind: true });
@@ -205,7 +221,11 @@ export class CompanySettingsCompanyForm {
 
   /** Proposes the English name from the Arabic one unless the English name was typed. */
   fillEnglishName(): void {
-    updateProfessionalEnglishName({ text: this.fields.nameAr }, this.englishNameField, this.englishNameEdited);
+    updateProfessionalEnglishName(
+      { text: this.fields.nameAr },
+      this.englishNameField,
+      this.englishNameEdited,
+    );
   }
 
   validate(): boolean {
@@ -257,9 +277,10 @@ export class CompanySettingsBranchForm {
   constructor(branch: CompanySettingsBranch) {
     this.branchNumber = branch.branchNumber;
     this.isMainBranch = branch.isMainBranch;
-    this.fields = Object.fromEntries(
-      branchFieldKeys.map((key) => [key, branch[key] ?? '']),
-    ) as Record<BranchFieldKey, string>;
+    this.fields = Object.fromEntries(branchFieldKeys.map((key) => [key, branch[key] ?? ''])) as Record<
+      BranchFieldKey,
+      string
+    >;
     this.salesRepresentativeId = branch.salesRepresentativeId;
     this.workSchedule = BranchWorkScheduleDraft.fromJson(branch.workSchedule);
     this.workScheduleExceptions = branch.workScheduleExceptions;
@@ -295,7 +316,11 @@ export class CompanySettingsBranchForm {
   }
 
   fillEnglishName(): void {
-    updateProfessionalEnglishName({ text: this.fields.nameAr }, this.englishNameField, this.englishNameEdited);
+    updateProfessionalEnglishName(
+      { text: this.fields.nameAr },
+      this.englishNameField,
+      this.englishNameEdited,
+    );
   }
 
   validate(): boolean {

@@ -43,7 +43,12 @@ describe('TaxIntegrationErrorMessage', () => {
   });
 
   it.each<[string, unknown, unknown, string]>([
-    ['a provider code in any case, whatever the detail', ' taxpayer_not_found ', 'ignored', `TAXPAYER_NOT_FOUND — ${taxpayerNotFound}`],
+    [
+      'a provider code in any case, whatever the detail',
+      ' taxpayer_not_found ',
+      'ignored',
+      `TAXPAYER_NOT_FOUND — ${taxpayerNotFound}`,
+    ],
     ['a detail key without a code', undefined, 'tax_provider_timeout', 'The Fatoora request timed out.'],
     ['a free OTP refusal without a code', null, 'The OTP has expired', otpInvalid],
     ['a free OTP refusal with a code', 'E17', 'otp rejected by the platform', `E17 — ${otpInvalid}`],

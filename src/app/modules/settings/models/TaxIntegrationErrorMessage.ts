@@ -13,7 +13,17 @@ const providerCodeKeys: Readonly<Record<string, string>> = {
 };
 
 // The provider words for a refused one-time password, in English and Arabic.
-const otpFailureWords = ['invalid', 'incorrect', 'expired', 'rejected', 'wrong', 'failed', 'غير صحيح', 'خاطئ', 'منتهي'];
+const otpFailureWords = [
+  'invalid',
+  'incorrect',
+  'expired',
+  'rejected',
+  'wrong',
+  'failed',
+  'غير صحيح',
+  'خاطئ',
+  'منتهي',
+];
 
 function isInvalidOtp(text: string): boolean {
   const lower = text.toLowerCase();
@@ -65,6 +75,8 @@ export const TaxIntegrationErrorMessage = {
       .filter((value) => value !== undefined && value !== null)
       .map((value) => asText(value).trim().toLowerCase());
     const text = parts.join(' ');
-    return text.includes('simulation_device_rebind_required') || text.includes('production_device_rebind_required');
+    return (
+      text.includes('simulation_device_rebind_required') || text.includes('production_device_rebind_required')
+    );
   },
 };

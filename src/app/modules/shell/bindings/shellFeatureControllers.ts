@@ -13,6 +13,7 @@ import { ItemCategoriesController } from '@/modules/item_categories/controllers/
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
+import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -41,4 +42,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   BundleItemsController,
   InvoicePrintSettingsController,
   SalesController,
+  CompanySettingsController,
 ];

@@ -76,8 +76,14 @@ export const shellWindows = {
   ),
   // account pages
   general_settings: PlaceholderWindow,
-  company_branch_settings: PlaceholderWindow,
-  branch_work_schedules: PlaceholderWindow,
+  company_branch_settings: lazy(() =>
+    import('@/modules/settings/views/CompanySettingsView').then((m) => ({ default: m.CompanySettingsView })),
+  ),
+  branch_work_schedules: lazy(() =>
+    import('@/modules/settings/views/BranchWorkScheduleSettingsView').then((m) => ({
+      default: m.BranchWorkScheduleSettingsView,
+    })),
+  ),
   chart_of_accounts: PlaceholderWindow,
   currencies: lazy(() =>
     import('@/modules/accounting/views/CurrenciesView').then((m) => ({ default: m.CurrenciesView })),

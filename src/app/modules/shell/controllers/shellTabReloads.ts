@@ -13,6 +13,7 @@ import { DashboardController } from '@/modules/dashboard/controllers/DashboardCo
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
+import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -49,6 +50,10 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   {
     matches: (tab) => tab === 'invoice_print_settings',
     reload: () => locator.find(InvoicePrintSettingsController).load(),
+  },
+  {
+    matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
+    reload: () => locator.find(CompanySettingsController).load(),
   },
   { matches: (tab) => tab === 'customers', reload: () => locator.find(CustomersController).load() },
   { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
