@@ -43,6 +43,7 @@ import { profileRoutes } from './features/profile/profileRoutes';
 import { accessAccountRoutes } from './features/users/accessAccountRoutes';
 import { roleRoutes } from './features/users/roleRoutes';
 import { userRoutes } from './features/users/userRoutes';
+import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
@@ -73,6 +74,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   salesRoutes,
   bundleItemRoutes,
   attachmentRoutes,
+  workLocationRoutes,
   demoControlRoutes,
 ];
 

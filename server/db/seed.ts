@@ -10,6 +10,7 @@ import { seedSalesStock } from '../features/sales/salesStockSeed';
 import { seedServiceOperations } from '../features/service_operations/serviceOperationsSeed';
 import { seedAccounts } from '../features/tenants/accountsSeed';
 import { seedUsers } from '../features/users/usersSeed';
+import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -30,7 +31,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations, seedWorkLocations];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 
