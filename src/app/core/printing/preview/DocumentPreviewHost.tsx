@@ -1,16 +1,58 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
+import { notices } from '@/core/platform/notices';
+import { tr } from '@/core/platform/translation';
 import { isJsonMap } from '@/core/utils/json';
 import { documentPreviewRoute } from './DocumentPrintPreviewService';
 import type { DocumentPreviewPage } from './DocumentPreviewPage';
+import type { DocumentPrintPreviewView as PreviewView } from './DocumentPrintPreviewView';
 
-// The preview's view and its PDF viewer load with the first preview, not with the sign-in page.
-const DocumentPrintPreviewView = lazy(async () => ({
-  default: (await import('./DocumentPrintPreviewView')).DocumentPrintPreviewView,
-}));
+// The preview's view and its PDF viewer load with the first preview, not with the sign-in page;
+// once loaded, every later preview draws at once.
+let loadedView: typeof PreviewView | null = null;
+let loadingView: Promise<typeof PreviewView> | null = null;
+
+/** Loads the preview's view (once); the host draws a spinner until it has. */
+export function loadDocumentPreviewView(): Promise<typeof PreviewView> {
+  loadingView ??= import('./DocumentPrintPreviewView').then((module) => {
+    loadedView = module.DocumentPrintPreviewView;
+    return loadedView;
+  });
+  loadingView.catch(() => {
+    loadingView = null;
+  });
+  return loadingView;
+}
+
+function PreviewContent({ page }: { page: DocumentPreviewPage }) {
+  const [View, setView] = useState(() => loadedView);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadDocumentPreviewView().then(
+      (loaded) => {
+        if (live) setView(() => loaded);
+      },
+      () => {
+        // Offline or a new build replaced the file: say so and close, as a failed print would.
+        notices.error(tr('document_preview_load_failed'));
+        page.close();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [View, page]);
+  if (View) return <View page={page} />;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
 
 const marker = 'zevrinDocumentPreview';
 
@@ -53,15 +95,7 @@ const PreviewLayer = observer(function PreviewLayer({ page }: { page: DocumentPr
           bgcolor: 'background.default',
         }}
       >
-        <Suspense
-          fallback={
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-              <CircularProgress />
-            </Box>
-          }
-        >
-          <DocumentPrintPreviewView page={page} />
-        </Suspense>
+        <PreviewContent page={page} />
       </Box>
     </Fade>
   );

@@ -16,7 +16,7 @@ import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { UserSession } from '@/data/models/UserSession';
 import { PrintPageFormat } from '../PrintPageFormat';
 import { DocumentPdfPayload, documentPreviewPageWidth } from './DocumentPdfPayload';
-import { DocumentPreviewHost } from './DocumentPreviewHost';
+import { DocumentPreviewHost, loadDocumentPreviewView } from './DocumentPreviewHost';
 import { DocumentPrintPreviewService } from './DocumentPrintPreviewService';
 
 const renderer = vi.hoisted(() => ({ loads: 0, failNextDraw: false }));
@@ -63,9 +63,9 @@ class RecordingDevice implements DocumentDevice {
 const pdf = new Uint8Array([37, 80, 68, 70]);
 let device: RecordingDevice;
 
-// The host loads the view on demand; loading it once here keeps a busy machine from timing the first test out.
+// The host loads the preview's view on first use; loaded here once, so the previews draw at once.
 beforeAll(async () => {
-  await import('./DocumentPrintPreviewView');
+  await loadDocumentPreviewView();
 });
 
 beforeEach(() => {
