@@ -2,7 +2,7 @@ import { openBox } from '@/core/platform/boxes';
 import { locator } from '@/core/platform/locator';
 import { NearpayApplicationContext } from '@/core/payments/NearpayApplicationContext';
 import { ApiService } from '@/core/services/ApiService';
-import { cacheBoxName, MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { cacheBoxName, MerchantDataCacheService, moveLegacyCacheEntries } from '@/core/services/MerchantDataCacheService';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
 import { SessionController } from '@/core/services/SessionController';
 import { ShellMenuState } from '@/core/services/ShellMenuState';
@@ -50,8 +50,14 @@ export async function runStartup(): Promise<StartupResult> {
   translations.setTableLoader(loadLanguageTable);
   void translations.ensureTable(fallbackLanguage);
 
+  // The cache box can hold a large catalogue: it is read while the first screen draws, and what
+  // needs it waits for it (the cache's `whenReady`), after entries of older versions moved in.
+  const cacheBoxOpening = openBox(cacheBoxName);
   const mainBox = await openBox(mainBoxName);
-  const cacheBox = await openBox(cacheBoxName);
+  const cacheBox = cacheBoxOpening.then(async (box) => {
+    await moveLegacyCacheEntries(mainBox, box);
+    return box;
+  });
 
   locator.put(NearpayApplicationContext, new NearpayApplicationContext(terminalApplicationId, mainBox));
 
@@ -70,7 +76,6 @@ export async function runStartup(): Promise<StartupResult> {
   if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api));
 
   const cache = new MerchantDataCacheService(cacheBox, session);
-  await cache.migrateLegacyEntriesFrom(mainBox);
   locator.put(MerchantDataCacheService, cache);
 
   // The device id is read or created there, before push notifications are created with it.

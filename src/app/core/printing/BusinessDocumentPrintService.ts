@@ -131,6 +131,7 @@ export class BusinessDocumentPrintService {
     { locator = processLocator, waitMs = profileWaitMs }: { locator?: ServiceLocator; waitMs?: number } = {},
   ): Promise<BusinessPrintProfile> {
     const cache = locator.isRegistered(MerchantDataCacheService) ? locator.find(MerchantDataCacheService) : null;
+    if (cache && !cache.isReady) await cache.whenReady();
     const scope = cache?.currentScopeId ?? null;
     const scopeKey = scope ?? noScopeKey;
     const cached = scope !== null && cache ? cache.readMapForScope(scope, printProfileKey) : null;

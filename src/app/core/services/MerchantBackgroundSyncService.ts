@@ -205,6 +205,8 @@ export class MerchantBackgroundSyncService implements Controller {
   }
 
   private async sync(): Promise<void> {
+    // Freshness is judged on what the device holds, once its box has been read.
+    if (!this.cache.isReady) await this.cache.whenReady();
     const scope = this.cache.currentScopeId;
     if (scope === null) return;
     const user = this.session.user;

@@ -323,3 +323,56 @@ describe('moving old entries out of the main box', () => {
     expect(service.readMapForScope('taken', 'item-lookups')).toEqual({ current: true });
   });
 });
+
+describe('a box still opening', () => {
+  /** A cache over a box whose opening the test finishes by calling `open` (or `fail`). */
+  async function opening() {
+    const box = await freshBox();
+    let open: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const pending = new Promise<StorageBox>((resolve, reject) => {
+      open = () => resolve(box);
+      fail = () => reject(new Error('blocked'));
+    });
+    const service = new MerchantDataCacheService(pending, session(), { clock: () => t0 });
+    return { box, service, open, fail };
+  }
+
+  it('reads as empty until the box is open, then as the device holds it', async () => {
+    const { box, service, open } = await opening();
+    await box.put('merchant_data_cache_v1:s:item-lookups', { schema: 1, savedAtUtc: new Date(t0).toISOString(), data: { units: [1] } });
+    expect(service.isReady).toBe(false);
+    expect(service.readMapForScope('s', 'item-lookups')).toBeNull();
+    open();
+    await service.whenReady();
+    expect(service.isReady).toBe(true);
+    expect(service.readMapForScope('s', 'item-lookups')).toEqual({ units: [1] });
+    expect(service.isFreshForScope('s', 'item-lookups')).toBe(true);
+  });
+
+  it('keeps a write made while opening in the opened box', async () => {
+    const { box, service, open } = await opening();
+    const written = service.writeForScope('s', 'sales-lookups', { prices: [2] });
+    open();
+    await written;
+    expect(box.has('merchant_data_cache_v1:s:sales-lookups')).toBe(true);
+    expect(service.readMapForScope('s', 'sales-lookups')).toEqual({ prices: [2] });
+  });
+
+  it('clears the opened box at the end of a session that ended while it opened', async () => {
+    const { box, service, open } = await opening();
+    await box.put('merchant_data_cache_v1:s:sales-lookups', { schema: 1, savedAtUtc: new Date(t0).toISOString(), data: {} });
+    const cleared = service.clearSensitiveData();
+    open();
+    await cleared;
+    expect(box.has('merchant_data_cache_v1:s:sales-lookups')).toBe(false);
+  });
+
+  it('works in memory for the run when the box cannot be opened', async () => {
+    const { service, fail } = await opening();
+    fail();
+    await service.whenReady();
+    await service.writeForScope('s', 'item-lookups', { units: [3] });
+    expect(service.readMapForScope('s', 'item-lookups')).toEqual({ units: [3] });
+  });
+});

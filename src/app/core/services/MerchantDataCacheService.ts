@@ -2,7 +2,7 @@ import { debugLog, errorText } from '@/core/platform/debugLog';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { parseIsoInstantMicros } from '@/core/utils/parseIsoInstantMicros';
 import { MerchantCacheUpdateStream } from './MerchantCacheUpdateStream';
-import type { StorageBox } from './StorageService';
+import { MemoryStorageBox, type StorageBox } from './StorageService';
 
 export const cacheBoxName = 'zevrin_merchant_cache_box';
 
@@ -81,13 +81,49 @@ export class MerchantDataCacheService {
   private readonly inFlight = new Map<string, Promise<unknown>>();
   private readonly versions = new Map<string, number>();
   private readonly clock: () => number;
+  private box: StorageBox;
+  private opened: boolean;
+  private readonly ready: Promise<void>;
 
+  /**
+   * `box` may still be opening: start-up does not wait for a large catalogue to be read. Until
+   * it is open the cache reads as empty and writes wait for it; see `whenReady`.
+   */
   constructor(
-    private readonly box: StorageBox,
+    box: StorageBox | Promise<StorageBox>,
     private readonly session: MerchantCacheSession,
     options: MerchantDataCacheOptions = {},
   ) {
     this.clock = options.clock ?? Date.now;
+    if (box instanceof Promise) {
+      this.box = new MemoryStorageBox();
+      this.opened = false;
+      this.ready = box.then(
+        (opened) => {
+          this.box = opened;
+          this.opened = true;
+        },
+        (error: unknown) => {
+          // Without its box the cache lives in memory for this run.
+          debugLog(`Merchant cache box could not be opened: ${errorText(error)}`);
+          this.opened = true;
+        },
+      );
+    } else {
+      this.box = box;
+      this.opened = true;
+      this.ready = Promise.resolve();
+    }
+  }
+
+  /** The device box has been read: reads answer what the device holds. */
+  get isReady(): boolean {
+    return this.opened;
+  }
+
+  /** Resolves once the device box has been read (at once when it was given open). */
+  whenReady(): Promise<void> {
+    return this.ready;
   }
 
   get currentScopeId(): string | null {
@@ -101,6 +137,7 @@ export class MerchantDataCacheService {
   /** Stores the payload saved now; a failed write is logged and swallowed. */
   async writeForScope(scopeId: string, key: string, data: unknown, notify = true): Promise<void> {
     try {
+      await this.ready;
       const savedAtUtc = new Date(this.clock()).toISOString();
       const entry = { schema: schemaVersion, savedAtUtc, data: storedPayload(key, data) };
       await this.box.put(storageKeyOf(scopeId, key), entry);
@@ -154,6 +191,7 @@ export class MerchantDataCacheService {
   }
 
   async removeForScope(scopeId: string, key: string): Promise<void> {
+    await this.ready;
     await this.box.delete(storageKeyOf(scopeId, key));
   }
 
@@ -193,6 +231,7 @@ export class MerchantDataCacheService {
   async clearSensitiveData(): Promise<void> {
     for (const requestKey of [...this.inFlight.keys()]) this.invalidateRequestKey(requestKey);
     this.inFlight.clear();
+    await this.ready;
 
     const work: Promise<void>[] = [];
     for (const storageKey of this.box.keys()) {
@@ -215,22 +254,10 @@ export class MerchantDataCacheService {
 
   /** Moves item entries left in the main box by earlier versions; every other old entry is dropped. */
   async migrateLegacyEntriesFrom(oldBox: StorageBox): Promise<void> {
-    for (const storageKey of oldBox.keys().filter((k) => k.startsWith(storagePrefix))) {
-      const dataKey = dataKeyOf(storageKey);
-      const old = oldBox.get(storageKey);
-      if (
-        (dataKey === itemsKey || dataKey === itemLookupsKey) &&
-        isJsonMap(old) &&
-        !this.box.has(storageKey) &&
-        old['schema'] === schemaVersion
-      ) {
-        const data = old['data'];
-        const copy = dataKey === itemsKey && Array.isArray(data) ? { ...old, data: withoutItemImages(data) } : { ...old };
-        await this.box.put(storageKey, copy);
-      }
-      await oldBox.delete(storageKey);
-    }
+    await this.ready;
+    await moveLegacyCacheEntries(oldBox, this.box);
   }
+
 
   private invalidateRequestKey(requestKey: string): void {
     this.versions.set(requestKey, (this.versions.get(requestKey) ?? 0) + 1);
@@ -249,5 +276,24 @@ export class MerchantDataCacheService {
   private savedAtMicros(scopeId: string, key: string): number | null {
     const saved = this.entry(scopeId, key)?.['savedAtUtc'];
     return typeof saved === 'string' ? parseIsoInstantMicros(saved) : null;
+  }
+}
+
+/** Moves item entries left in the main box by earlier versions; every other old entry is dropped. */
+export async function moveLegacyCacheEntries(oldBox: StorageBox, box: StorageBox): Promise<void> {
+  for (const storageKey of oldBox.keys().filter((k) => k.startsWith(storagePrefix))) {
+    const dataKey = dataKeyOf(storageKey);
+    const old = oldBox.get(storageKey);
+    if (
+      (dataKey === itemsKey || dataKey === itemLookupsKey) &&
+      isJsonMap(old) &&
+      !box.has(storageKey) &&
+      old['schema'] === schemaVersion
+    ) {
+      const data = old['data'];
+      const copy = dataKey === itemsKey && Array.isArray(data) ? { ...old, data: withoutItemImages(data) } : { ...old };
+      await box.put(storageKey, copy);
+    }
+    await oldBox.delete(storageKey);
   }
 }

@@ -25,6 +25,26 @@ const queueRetentionMs = 2_592_000_000; // 30 days
 export type StorageBox = Pick<DeviceBox, 'get' | 'has' | 'put' | 'delete' | 'keys'>;
 export type SecretStore = Pick<CredentialStore, 'read' | 'write' | 'delete'>;
 
+/** A box kept in memory only: where the device gives none, and in tests. */
+export class MemoryStorageBox implements StorageBox {
+  readonly values = new Map<string, unknown>();
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+  async put(key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
 export interface StorageServiceOptions {
   openCredentials?: () => Promise<SecretStore>;
   /** Current time in ms since the epoch. */

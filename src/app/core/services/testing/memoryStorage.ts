@@ -1,25 +1,9 @@
 // In-memory device storage for tests of the session and of what builds on it.
 import type { JsonMap } from '@/core/utils/json';
-import { StorageService, type SecretStore, type StorageBox } from '../StorageService';
+import { MemoryStorageBox, StorageService, type SecretStore } from '../StorageService';
 
-export class MemoryBox implements StorageBox {
-  readonly values = new Map<string, unknown>();
-  get(key: string): unknown {
-    return this.values.get(key);
-  }
-  has(key: string): boolean {
-    return this.values.has(key);
-  }
-  async put(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  keys(): string[] {
-    return [...this.values.keys()];
-  }
-}
+export const MemoryBox = MemoryStorageBox;
+export type MemoryBox = MemoryStorageBox;
 
 export class MemorySecrets implements SecretStore {
   readonly values = new Map<string, string>();

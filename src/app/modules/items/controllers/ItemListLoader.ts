@@ -59,6 +59,8 @@ export class ItemListLoader {
       return Promise.resolve();
     }
     if (state.activeLoad && state.activeLoadScopeKey === key) return state.activeLoad;
+    // The cached catalogue is still being read from the device: show it, not a fetch, once read.
+    if (cache && !cache.isReady) return cache.whenReady().then(() => this.load({ force }));
     const hasData = this.hydrateFromCache(cache, scopeId, key);
     if (
       !force &&

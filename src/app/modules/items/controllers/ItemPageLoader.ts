@@ -45,6 +45,7 @@ export class ItemPageLoader {
     const host = this.host;
     const state = this.state;
     const cache = host.cache;
+    if (cache && !cache.isReady) await cache.whenReady();
     const scopeId = cache?.currentScopeId ?? null;
     const key = host.currentScopeKey();
     if (cache && scopeId === null) {
