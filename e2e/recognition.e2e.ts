@@ -133,7 +133,7 @@ describe('plate editor, VIN scan and plate photo', () => {
       extraArgs: [
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${path.join(fixtures, 'vin-label-camera.mjpeg')}`,
+        `--use-file-for-fake-video-capture=${path.join(fixtures, 'vin-label-camera-phone.mjpeg')}`,
       ],
     });
     token = await standInApi(journey.standIn.baseUrl).signIn('owner', journey.standIn.demoPassword);

@@ -39,9 +39,17 @@ const images: ReadonlyArray<{ name: string; scene: Scene; width: number; height:
       width: 1600,
       height: 1200,
     },
-    // A phone held upright: the label sits where the VIN guide of a 360 × 780 screen falls on a 720 × 1280 picture.
+    // A camera held level in front of a wide screen, the label across the middle.
     {
       name: 'vin-label-camera',
+      scene: { kind: 'vin', vin: 'KMHD84LF2NU000202' },
+      width: 1280,
+      height: 720,
+      frames: 4,
+    },
+    // A phone held upright: the label sits where the VIN guide of a 360 × 780 screen falls on a 720 × 1280 picture.
+    {
+      name: 'vin-label-camera-phone',
       scene: {
         kind: 'vin',
         vin: 'KMHD84LF2NU000202',
