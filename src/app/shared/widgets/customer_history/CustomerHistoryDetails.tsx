@@ -72,7 +72,7 @@ export function CustomerHistoryDetails({ details, selected, narrow, onBack, onUs
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 0 }} data-testid="customer-history-details">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
         <IconButton onClick={onBack} aria-label={tr('back')} title={tr('back')} data-testid="customer-history-back">
           <ArrowBackRounded sx={directionalIconSx} />
         </IconButton>
@@ -92,14 +92,14 @@ export function CustomerHistoryDetails({ details, selected, narrow, onBack, onUs
           </Button>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, flexShrink: 0 }}>
         <Tile labelKey="customer_history_work_card_count" value={historyCount(details['workOrderCount'])} />
         <Tile labelKey="customer_history_invoice_count" value={historyCount(details['invoiceCount'])} />
         <Tile labelKey="customer_history_invoiced_total" value={historyMoney(details['invoicedTotal'])} />
         <Tile labelKey="customer_history_paid_total" value={historyMoney(details['paidTotal'])} />
         <Tile labelKey="customer_history_balance_due" value={historyMoney(details['balanceDue'])} />
       </Box>
-      <Tabs value={tab} onChange={(_e, value: TabKey) => setTab(value)} variant="scrollable" allowScrollButtonsMobile>
+      <Tabs value={tab} onChange={(_e, value: TabKey) => setTab(value)} variant="scrollable" allowScrollButtonsMobile sx={{ flexShrink: 0 }}>
         {tabs.map((t) => (
           <Tab key={t.key} value={t.key} label={`${tr(t.labelKey)} (${t.count})`} data-testid={`customer-history-tab-${t.key}`} />
         ))}

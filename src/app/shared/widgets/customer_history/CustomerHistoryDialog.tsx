@@ -34,7 +34,7 @@ const SearchPanel = observer(function SearchPanel({ state, stacked }: { state: C
         e.preventDefault();
         void state._runSearch();
       }}
-      sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 1, alignItems: stacked ? 'stretch' : 'center' }}
+      sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 1, alignItems: stacked ? 'stretch' : 'center', flexShrink: 0 }}
     >
       <TextField
         select
@@ -171,7 +171,7 @@ export const CustomerHistoryDialog = observer(function CustomerHistoryDialog({ s
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, minHeight: 0, overflow: 'hidden' }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, flexShrink: 0 }}>
           <HistoryRounded color="primary" sx={{ mt: 0.5 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleLarge" component="h2">
@@ -191,6 +191,7 @@ export const CustomerHistoryDialog = observer(function CustomerHistoryDialog({ s
             severity="error"
             onClose={state.clearError}
             data-testid="customer-history-error"
+            sx={{ flexShrink: 0 }}
             slotProps={{ closeButton: { title: tr('close'), 'aria-label': tr('close') } }}
           >
             {state.errorText}

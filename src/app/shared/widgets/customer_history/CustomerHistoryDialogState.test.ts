@@ -144,6 +144,12 @@ describe('history and import', () => {
     expect(closed).toEqual([undefined]);
   });
 
+  it.each([' ', '', null])('a selected customer id of %j opens on the search', (selectedCustomerId) => {
+    const { state, settings } = setup({ selectedCustomerId });
+    expect([state.hasSelectedCustomer, state.body, state.searched]).toEqual([false, 'empty', false]);
+    expect(settings.historyLoader).not.toHaveBeenCalled();
+  });
+
   it('keeps the results and shows the message when a history fails to load', async () => {
     const { state } = setup({ historyLoader: async () => Promise.reject(await refusal('/customer-history/999999')) });
     state.setSearchText('0567788990');

@@ -25,7 +25,7 @@ import { tr, translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { asList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { localizedPair } from './customerHistoryValues';
+import { leftToRight, localizedPair } from './customerHistoryValues';
 import {
   _documentMoney,
   documentDateFact,
@@ -68,7 +68,16 @@ function StatusChipView({ chip }: { chip: StatusChip }) {
       label={tr(chip.labelKey)}
       data-testid={chip.testId}
       data-tone={chip.tone}
-      sx={{ color, fontWeight: 700, borderColor: alpha(color, 0.35), backgroundColor: alpha(color, 0.08) }}
+      sx={{
+        color,
+        fontWeight: 700,
+        borderColor: alpha(color, 0.35),
+        backgroundColor: alpha(color, 0.08),
+        // Long state names wrap on a phone instead of being cut.
+        height: 'auto',
+        maxWidth: '100%',
+        '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+      }}
       variant="outlined"
     />
   );
@@ -144,7 +153,7 @@ function DocumentBody({ doc, status }: { doc: JsonMap; status: ReactNode }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
         {_documentFact('document_number', asText(doc['number']))}
-        {_documentFact(date.labelKey, date.value)}
+        {_documentFact(date.labelKey, leftToRight(date.value))}
         {_documentFact('customer', localizedPair(doc, 'customerNameAr', 'customerNameEn', language))}
         {_documentFact('total', _documentMoney(doc['total']))}
       </Box>

@@ -10,6 +10,7 @@ import {
   historyPhone,
   invoiceStatusKey,
   joinHistoryParts,
+  leftToRight,
   workOrderStatusKey,
 } from './customerHistoryValues';
 
@@ -34,7 +35,7 @@ export function resultRowText(row: JsonMap, language: string): HistoryRowText {
       joinHistoryParts([
         labelled('customer_history_work_card_count', historyCount(row['workOrderCount'])),
         labelled('customer_history_invoice_count', historyCount(row['invoiceCount'])),
-        present(row['lastActivityAtUtc']) ? labelled('customer_history_last_activity', historyDateTime(row['lastActivityAtUtc'])) : '',
+        present(row['lastActivityAtUtc']) ? labelled('customer_history_last_activity', leftToRight(historyDateTime(row['lastActivityAtUtc']))) : '',
       ]),
     ].filter((l) => l !== ''),
   };
@@ -50,7 +51,7 @@ export function vehicleRowText(row: JsonMap, language: string): HistoryRowText {
       joinHistoryParts([
         asTrimmedText(row['manufactureYear']),
         unlessDash(plate, (p) => labelled('plate_number', p)),
-        present(row['vin']) ? `VIN: ${asTrimmedText(row['vin'])}` : '',
+        present(row['vin']) ? leftToRight(`VIN: ${asTrimmedText(row['vin'])}`) : '',
         labelled('odometer', historyCount(row['currentOdometerKm'])),
       ]),
     ],
@@ -63,7 +64,7 @@ export function workOrderRowText(row: JsonMap, language: string): HistoryRowText
     title: asTrimmedText(row['number']) || '-',
     lines: [
       joinHistoryParts([
-        asTrimmedText(row['orderDate']) || '-',
+        leftToRight(asTrimmedText(row['orderDate']) || '-'),
         historyBranch(row, language),
         asTrimmedText(row['vehicleName']),
         asTrimmedText(row['plateNumber']),
@@ -80,7 +81,7 @@ export function invoiceRowText(row: JsonMap, language: string): HistoryRowText {
     title: asTrimmedText(row['number']) || '-',
     lines: [
       joinHistoryParts([
-        historyDateTime(row['invoiceDate']),
+        leftToRight(historyDateTime(row['invoiceDate'])),
         historyBranch(row, language),
         tr(invoiceStatusKey(row['status'])),
         present(row['serviceOrderId']) ? tr('customer_history_linked_work_order') : '',
@@ -107,7 +108,7 @@ export function maintenanceRowText(row: JsonMap, language: string): HistoryRowTe
         labelled('maintenance_next_odometer', historyCount(row['nextOdometerKm'])),
       ]),
       joinHistoryParts([
-        labelled('maintenance_next_due_date', historyDate(row['nextDueDate'])),
+        labelled('maintenance_next_due_date', leftToRight(historyDate(row['nextDueDate']))),
         technician === '' ? '' : labelled('maintenance_technician', technician),
       ]),
       joinHistoryParts([historyBranch(row, language), labelled('maintenance_invoice', asTrimmedText(row['invoiceNumber']) || '-')]),

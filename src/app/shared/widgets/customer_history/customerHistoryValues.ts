@@ -113,3 +113,8 @@ export function mergeDirectoryRows(rows: readonly JsonMap[], profiles: readonly 
   }
   return merged;
 }
+
+/** A date, time or code kept left to right inside a line of either direction ("-" and "" as they are). */
+export function leftToRight(text: string): string {
+  return text === '' || text === '-' ? text : `\u2066${text}\u2069`;
+}
