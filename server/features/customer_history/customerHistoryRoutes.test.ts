@@ -146,6 +146,37 @@ describe('customer history', () => {
     ]);
   });
 
+  it('follows what the sales counter posts: a credit and a cash sale move the counts and totals', async () => {
+    const faisal = customerNamed('Faisal Alharbi');
+    const lookups = (await get('/sales/lookups')).json<Json>();
+    const branchId = String((lookups['branches'] as Json[])[0]?.['id']);
+    const warehouse = (lookups['warehouses'] as Json[]).find((w) => String(w['branchId']) === branchId && w['allowNegativeStock'] !== true);
+    const stocked = (lookups['stock'] as Json[]).find((row) => row['warehouseId'] === warehouse?.['id'] && Number(row['quantity']) >= 4);
+    const sale = (key: string, payment: Json) => ({
+      branchId,
+      assignedTechnicianUserId: null,
+      customerId: String(faisal),
+      warehouseId: String(warehouse?.['id']),
+      invoiceDate: '2026-03-01',
+      cashAccountId: null,
+      costCenterId: null,
+      idempotencyKey: key,
+      notes: '',
+      lines: [{ itemId: String(stocked?.['itemId']), quantity: 2, unitPrice: 100, discountAmount: 0, chargeTaxOverride: false }],
+      ...payment,
+    });
+    const before = (await get(`/customer-history/${faisal}?branchId=${branchId}`)).json<Json>();
+    const post = (body: Json) => app.inject({ method: 'POST', url: '/api/v1/sales-invoices/direct', headers: owner.headers, payload: body });
+    const credit = await post(sale('history-credit', { paymentMethod: 'credit', paidAmount: 0 }));
+    const cash = await post(sale('history-cash', { paymentMethod: 'cash', paidAmount: 200, payments: [{ paymentMethod: 'cash', amount: 200, cashAccountId: null, referenceNumber: null }] }));
+    expect([credit.statusCode, cash.statusCode]).toEqual([201, 201]);
+    const after = (await get(`/customer-history/${faisal}?branchId=${branchId}`)).json<Json & { invoices: Json[] }>();
+    const moved = (key: string) => Math.round((Number(after[key]) - Number(before[key])) * 10000) / 10000;
+    expect(['invoiceCount', 'invoicedTotal', 'paidTotal', 'balanceDue'].map(moved)).toEqual([2, 400, 200, 200]);
+    const creditRow = after.invoices.find((i) => i['id'] === credit.json<Json>()['id']);
+    expect(creditRow).toMatchObject({ number: credit.json<Json>()['number'], total: 200, paidAmount: 0, balanceDue: 200 });
+  });
+
   it.each([
     ['a customer that does not exist', '/customer-history/999999', 404],
     ['an id that is not a number', '/customer-history/1%20OR%201', 400],
