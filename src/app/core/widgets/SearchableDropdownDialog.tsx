@@ -38,6 +38,11 @@ export interface SearchableDropdownDialogProps<T> {
   onClose: (selection?: DropdownSelection<T>) => void;
 }
 
+// Long lists (thousands of customers) draw their rows a step at a time as the list scrolls, so that
+// opening and each keystroke stay short.
+const ROWS_PER_STEP = 100;
+const NEAR_END_PX = 240;
+
 function SearchableDropdownDialogView<T>({
   title,
   items,
@@ -48,7 +53,12 @@ function SearchableDropdownDialogView<T>({
   onClose,
 }: SearchableDropdownDialogProps<T>) {
   const theme = useTheme();
-  const [raw, setRaw] = useState('');
+  const [raw, setRawText] = useState('');
+  const [limit, setLimit] = useState(ROWS_PER_STEP);
+  const setRaw = (text: string) => {
+    setRawText(text);
+    setLimit(ROWS_PER_STEP);
+  };
   const size = searchableDropdownDialogSize(useScreenSize(), menuMaxHeight);
   const shown = filterDropdownItems(items, raw, { searchMatcher, searchTextOf });
   const searchLabel = stockSearchLabel(translations.language);
@@ -114,6 +124,12 @@ function SearchableDropdownDialogView<T>({
         <Box
           sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
           data-testid="searchable-dropdown-results"
+          onScroll={(event) => {
+            const box = event.currentTarget;
+            if (limit < shown.length && box.scrollTop + box.clientHeight >= box.scrollHeight - NEAR_END_PX) {
+              setLimit((n) => n + ROWS_PER_STEP);
+            }
+          }}
         >
           {shown.length === 0 ? (
             <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -124,7 +140,7 @@ function SearchableDropdownDialogView<T>({
             </Box>
           ) : (
             <List disablePadding>
-              {shown.map((item, index) => {
+              {shown.slice(0, limit).map((item, index) => {
                 const selected = Object.is(item.value, value);
                 const enabled = item.enabled ?? true;
                 return (

@@ -208,3 +208,31 @@ describe('SearchableDropdownMenu', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });
+
+describe('SearchableDropdownFormField over a long list', () => {
+  it('draws the rows a step at a time as the list scrolls, and from the first step again after a keystroke', async () => {
+    const user = userEvent.setup();
+    const many: SearchableDropdownItem<number>[] = Array.from({ length: 250 }, (_, i) => ({ value: i, child: `Customer ${i}` }));
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={many} onChanged={() => undefined} decoration={{ labelText: 'Owner' }} searchTextOf={(v) => `Customer ${v ?? ''}`} />
+      </KitTestRoot>,
+    );
+    await user.click(field());
+    await screen.findByRole('dialog');
+    expect(optionTexts()).toHaveLength(100);
+    const results = screen.getByTestId('searchable-dropdown-results');
+    act(() => {
+      results.dispatchEvent(new Event('scroll', { bubbles: true }));
+    });
+    expect(optionTexts()).toHaveLength(200);
+    act(() => {
+      results.dispatchEvent(new Event('scroll', { bubbles: true }));
+    });
+    expect(optionTexts()).toHaveLength(250);
+    await user.type(screen.getByTestId('searchable-dropdown-search'), 'Customer 2');
+    expect(optionTexts()).toHaveLength(61);
+    await user.click(screen.getByText('Customer 249'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});

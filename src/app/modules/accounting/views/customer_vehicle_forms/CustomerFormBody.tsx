@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -47,13 +47,14 @@ export function EditorPicker<T extends string | number>({
   disabled?: boolean;
   testId?: string;
 }) {
-  const labels = new Map(entries.map((e) => [e.value, e.label]));
+  const labels = useMemo(() => new Map(entries.map((e) => [e.value, e.label])), [entries]);
+  const items = useMemo(() => entries.map((e) => ({ value: e.value, child: e.child ?? e.label })), [entries]);
   return (
     <Box data-testid={testId} sx={{ width, maxWidth: '100%' }}>
       <SearchableDropdownFormField<T>
         key={`${String(value)}:${entries.length}`}
         value={value}
-        items={entries.map((e) => ({ value: e.value, child: e.child ?? e.label }))}
+        items={items}
         onChanged={disabled ? undefined : onChanged}
         decoration={{ labelText: label ?? tr(labelKey ?? '') }}
         searchTextOf={(v) => labels.get(v) ?? ''}

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -76,6 +77,26 @@ async function addOwner(form: VehicleFormModel): Promise<void> {
   if (form.ticket.isCurrent()) form.takeNewOwner(customer);
 }
 
+/**
+ * The owner drop-down on its own, so that typing elsewhere in the form does not rebuild its entries
+ * (thousands of customers); they are rebuilt when the kind's candidates change.
+ */
+const OwnerPicker = observer(function OwnerPicker({ form, width }: { form: VehicleFormModel; width: string }) {
+  const candidates = form.ownerCandidates;
+  const entries = useMemo(() => candidates.map((c) => ({ value: asText(c['id']), label: ownerEntryLabel(c) })), [candidates]);
+  return (
+    <EditorPicker<string>
+      label={`${tr('vehicle_owner')} *`}
+      value={form.ownerId}
+      entries={entries}
+      onChanged={form.setOwner}
+      disabled={form.ownerForced}
+      width={width}
+      testId="vehicle-owner"
+    />
+  );
+});
+
 /** The six sections of the vehicle form, laid out for the width the body receives. */
 export const VehicleFormBody = observer(function VehicleFormBody({ form }: { form: VehicleFormModel }) {
   const [measure, width] = useElementWidth<HTMLDivElement>();
@@ -136,17 +157,7 @@ export const VehicleFormBody = observer(function VehicleFormBody({ form }: { for
           <ToggleButton value={1}>{tr('individual_customer')}</ToggleButton>
           <ToggleButton value={2}>{tr('organization_customer')}</ToggleButton>
         </ToggleButtonGroup>
-        {showOwnerPicker ? (
-          <EditorPicker<string>
-            label={`${tr('vehicle_owner')} *`}
-            value={form.ownerId}
-            entries={form.ownerCandidates.map((c) => ({ value: asText(c['id']), label: ownerEntryLabel(c) }))}
-            onChanged={form.setOwner}
-            disabled={form.ownerForced}
-            width={cell}
-            testId="vehicle-owner"
-          />
-        ) : null}
+        {showOwnerPicker ? <OwnerPicker form={form} width={cell} /> : null}
         {form.isNew && !form.ownerForced ? (
           <Button variant="outlined" startIcon={<PersonAddAlt1Rounded />} onClick={() => void addOwner(form)} data-testid="vehicle-add-owner">
             {tr('add_new_customer')}
