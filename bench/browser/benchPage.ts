@@ -21,6 +21,8 @@ export const benchMeasurements = {
   catalogue: () => import('../catalogueMeasurements').then((m) => m.measureCatalogue),
   scannedPages: () => import('../scannedPagesMeasurements').then((m) => m.measureScannedPages),
   photoPreparation: () => import('../photoPreparationMeasurements').then((m) => m.measurePhotoPreparation),
+  customerVehicleForms: () =>
+    import('../customerVehicleFormsMeasurements').then((m) => m.measureCustomerVehicleForms),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -48,7 +48,12 @@ async function buildPage(outDir: string): Promise<void> {
     base: './',
     mode: 'production',
     logLevel: 'error',
-    resolve: { alias: { '@': path.resolve(here, '..', '..', 'src', 'app') } },
+    resolve: {
+      alias: {
+        '@': path.resolve(here, '..', '..', 'src', 'app'),
+        '@common': path.resolve(here, '..', '..', 'common'),
+      },
+    },
     build: {
       outDir,
       emptyOutDir: true,

@@ -40,7 +40,7 @@ export interface SearchableDropdownDialogProps<T> {
 
 // Long lists (thousands of customers) draw their rows a step at a time as the list scrolls, so that
 // opening and each keystroke stay short.
-const ROWS_PER_STEP = 100;
+const ROWS_PER_STEP = 30;
 const NEAR_END_PX = 240;
 
 function SearchableDropdownDialogView<T>({

@@ -220,18 +220,16 @@ describe('SearchableDropdownFormField over a long list', () => {
     );
     await user.click(field());
     await screen.findByRole('dialog');
-    expect(optionTexts()).toHaveLength(100);
+    expect(optionTexts()).toHaveLength(30);
     const results = screen.getByTestId('searchable-dropdown-results');
-    act(() => {
-      results.dispatchEvent(new Event('scroll', { bubbles: true }));
-    });
-    expect(optionTexts()).toHaveLength(200);
-    act(() => {
-      results.dispatchEvent(new Event('scroll', { bubbles: true }));
-    });
-    expect(optionTexts()).toHaveLength(250);
-    await user.type(screen.getByTestId('searchable-dropdown-search'), 'Customer 2');
-    expect(optionTexts()).toHaveLength(61);
+    for (const drawn of [60, 90]) {
+      act(() => {
+        results.dispatchEvent(new Event('scroll', { bubbles: true }));
+      });
+      expect(optionTexts()).toHaveLength(drawn);
+    }
+    await user.type(screen.getByTestId('searchable-dropdown-search'), 'Customer 24');
+    expect(optionTexts()).toEqual(['Customer 24', ...Array.from({ length: 10 }, (_, i) => `Customer ${240 + i}`)]);
     await user.click(screen.getByText('Customer 249'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });

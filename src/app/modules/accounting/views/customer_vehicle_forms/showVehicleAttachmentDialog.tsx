@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -29,6 +29,37 @@ const ROW_HEIGHT = 60;
 const LIST_HEIGHT = 380;
 const OVERSCAN = 6;
 
+interface RowProps {
+  vehicle: JsonMap;
+  top: number;
+  checked: boolean;
+  onToggle: (vehicle: JsonMap) => Promise<void>;
+}
+
+/** One vehicle row; drawn again only when its place or its check changes. */
+const AttachmentRow = memo(function AttachmentRow({ vehicle, top, checked, onToggle }: RowProps) {
+  const id = asText(vehicle['id']);
+  const label = vehicleLabel(vehicle);
+  return (
+    <div data-testid="vehicle-attachment-row" className="vehicle-attachment-row" style={{ top, height: ROW_HEIGHT }}>
+      <Checkbox
+        checked={checked}
+        onChange={() => void onToggle(vehicle)}
+        slotProps={{ input: { 'aria-label': label, 'data-testid': `vehicle-attachment-check-${id}` } as never }}
+      />
+      <DirectionsCarOutlined color="action" />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="bodyMedium" noWrap>
+          {label}
+        </Typography>
+        <Typography variant="bodySmall" color="text.secondary" noWrap>
+          {`${tr('vin')}: ${asText(vehicle['vin']) || '-'}`}
+        </Typography>
+      </Box>
+    </div>
+  );
+});
+
 interface DialogProps {
   vehicles: readonly JsonMap[];
   chosen: readonly string[];
@@ -43,15 +74,18 @@ function AttachmentDialog({ vehicles, chosen: initialChoice, customerId, reasons
   const [chosen, setChosen] = useState<string[]>(() => [...initialChoice]);
   const [reasons, setReasons] = useState<Record<string, string>>(() => ({ ...initialReasons }));
   const [scrollTop, setScrollTop] = useState(0);
-  const [open, setOpen] = useState(true);
+  const open = useRef(true);
+  const chosenNow = useRef(chosen);
+  chosenNow.current = chosen;
   const searchTexts = useMemo(() => vehicleAttachmentSearchTexts(vehicles), [vehicles]);
   const listed = useMemo(() => matchingVehiclePositions(searchTexts, query), [searchTexts, query]);
   const chosenSet = useMemo(() => new Set(chosen), [chosen]);
-  const live = () => open && (isContextCurrent === undefined || isContextCurrent());
 
-  const toggle = async (vehicle: JsonMap) => {
+  // Stable across keystrokes, so that rows whose vehicle and check stay are not drawn again.
+  const toggle = useCallback(async (vehicle: JsonMap) => {
+    const live = () => open.current && (isContextCurrent === undefined || isContextCurrent());
     const id = asText(vehicle['id']);
-    if (chosenSet.has(id)) {
+    if (chosenNow.current.includes(id)) {
       setChosen((list) => list.filter((v) => v !== id));
       setReasons(({ [id]: _dropped, ...rest }) => rest);
       return;
@@ -63,12 +97,12 @@ function AttachmentDialog({ vehicles, chosen: initialChoice, customerId, reasons
       setReasons((map) => ({ ...map, [id]: reason }));
     }
     setChosen((list) => (list.includes(id) ? list : [...list, id]));
-  };
+  }, [customerId, isContextCurrent]);
 
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
   const last = Math.min(listed.length, Math.ceil((scrollTop + LIST_HEIGHT) / ROW_HEIGHT) + OVERSCAN);
   const finish = (result?: VehicleAttachmentResult) => {
-    setOpen(false);
+    open.current = false;
     close(result);
   };
 
@@ -108,44 +142,27 @@ function AttachmentDialog({ vehicles, chosen: initialChoice, customerId, reasons
           onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
           data-testid="vehicle-attachment-list"
         >
-          <Box sx={{ position: 'relative', height: listed.length * ROW_HEIGHT }}>
+          <Box
+            sx={{
+              position: 'relative',
+              height: listed.length * ROW_HEIGHT,
+              '& .vehicle-attachment-row': {
+                position: 'absolute',
+                insetInlineStart: 0,
+                insetInlineEnd: 0,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 1,
+                borderBottom: 1,
+                borderColor: 'divider',
+              },
+            }}
+          >
             {listed.slice(first, last).map((position, i) => {
               const vehicle = vehicles[position] ?? {};
               const id = asText(vehicle['id']);
-              return (
-                <Box
-                  key={id}
-                  data-testid="vehicle-attachment-row"
-                  sx={{
-                    position: 'absolute',
-                    insetInlineStart: 0,
-                    insetInlineEnd: 0,
-                    top: (first + i) * ROW_HEIGHT,
-                    height: ROW_HEIGHT,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 1,
-                    px: 1,
-                    borderBottom: 1,
-                    borderColor: 'divider',
-                  }}
-                >
-                  <Checkbox
-                    checked={chosenSet.has(id)}
-                    onChange={() => void toggle(vehicle)}
-                    slotProps={{ input: { 'aria-label': vehicleLabel(vehicle), 'data-testid': `vehicle-attachment-check-${id}` } as never }}
-                  />
-                  <DirectionsCarOutlined color="action" />
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography variant="bodyMedium" noWrap>
-                      {vehicleLabel(vehicle)}
-                    </Typography>
-                    <Typography variant="bodySmall" color="text.secondary" noWrap>
-                      {`${tr('vin')}: ${asText(vehicle['vin']) || '-'}`}
-                    </Typography>
-                  </Box>
-                </Box>
-              );
+              return <AttachmentRow key={id} vehicle={vehicle} top={(first + i) * ROW_HEIGHT} checked={chosenSet.has(id)} onToggle={toggle} />;
             })}
           </Box>
         </Box>
