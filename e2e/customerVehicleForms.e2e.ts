@@ -146,10 +146,10 @@ describe('customer and vehicle forms', () => {
     await page.close();
   });
 
-  it('scans a VIN into the vehicle form with the camera and saves it (English, wide desktop)', async () => {
+  it('scans a VIN into the vehicle form with the camera; a VIN of another vehicle is refused with the form kept (English, phone)', async () => {
     const camera = await launchWithFakeCamera(path.resolve(import.meta.dirname, 'fixtures', 'vin-label-camera.mjpeg'));
     try {
-      const context = await camera.newContext({ viewport: { width: 1280, height: 640 }, permissions: ['camera'] });
+      const context = await camera.newContext({ viewport: { width: 360, height: 780 }, permissions: ['camera'], reducedMotion: 'reduce' });
       const page = await context.newPage();
       await openReferenceWindow(page, journey.standIn.baseUrl, owner(), 'en', 'vehicles');
       const list = customersScreen(page);
@@ -160,14 +160,12 @@ describe('customer and vehicle forms', () => {
       await list.edit('Nissan Sunny');
       await forms.vehicleFormOpen();
       expect(await forms.valueOf('vehicle-vin')).toBe('');
-      // The label shows KMHD84LF2NU000202; the text engine may misread a letter, which the review lets through.
-      const reviewed = await forms.scanVin();
-      expect(reviewed).toHaveLength(17);
-      expect(reviewed).toContain('NU000202');
-      expect(await forms.valueOf('vehicle-vin')).toBe(reviewed);
+      expect(await forms.scanVin()).toBe('KMHD84LF2NU000202');
+      expect(await forms.valueOf('vehicle-vin')).toBe('KMHD84LF2NU000202');
       await forms.save();
-      await forms.closed();
-      await expect.poll(() => list.card('Nissan Sunny').textContent()).toContain(reviewed);
+      expect(await errorNotice(page)).toContain('VIN is already registered for another vehicle.');
+      expect(await forms.valueOf('vehicle-vin')).toBe('KMHD84LF2NU000202');
+      expect(await forms.openEditors()).toBe(1);
       await context.close();
     } finally {
       await camera.close();
