@@ -15,6 +15,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_vehicle_customer_mismatch: 'المركبة لا تتبع العميل المحدد.',
     service_order_vehicle_required: 'اختر مركبة أمر العمل.',
     service_order_warehouse_required: 'اختر مستودع أمر العمل.',
+    plate_vehicle_found: 'تم التعرف على المركبة واختيارها.',
+    plate_not_found_add_vehicle: 'لا توجد مركبة بهذه اللوحة. هل تريد إضافة مركبة جديدة؟',
   },
   en: {
     service_status_waitingParts: 'Waiting for parts',
@@ -340,11 +342,17 @@ export const serviceOrderTranslations: FeatureTranslations = {
   },
   ur: {
     service_status_waitingParts: 'پرزوں کا انتظار',
+    plate_vehicle_found: 'گاڑی پہچان لی گئی اور منتخب ہو گئی۔',
+    plate_not_found_add_vehicle: 'اس نمبر پلیٹ کی کوئی گاڑی نہیں ملی۔ نئی گاڑی شامل کریں؟',
   },
   tr: {
     service_status_waitingParts: 'Parça bekleniyor',
+    plate_vehicle_found: 'Araç tanındı ve seçildi.',
+    plate_not_found_add_vehicle: 'Bu plakayla kayıtlı araç bulunamadı. Yeni araç eklensin mi?',
   },
   fil: {
     service_status_waitingParts: 'Naghihintay ng piyesa',
+    plate_vehicle_found: 'Nakilala at napili ang sasakyan.',
+    plate_not_found_add_vehicle: 'Walang sasakyang may ganitong plaka. Magdagdag ng bagong sasakyan?',
   },
 };
