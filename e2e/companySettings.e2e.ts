@@ -136,4 +136,31 @@ describe('company, branches and working hours', () => {
     await page.getByTestId('no-exceptions').waitFor();
     await page.close();
   });
+
+  it('adds a work location to a branch, renames it and switches it off', async () => {
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await openReferenceWindow(page, journey.standIn.baseUrl, owner(), 'en', 'work_locations');
+    await page.getByTestId('work-locations-grid').waitFor({ timeout: 30_000 });
+    await page.getByTestId('work-locations-add').click();
+    await pick(page, 'work-location-form-branch', 'Olaya');
+    await page.getByTestId('work-location-form-name').fill('  Tyre bay ');
+    const created = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/service-work-locations'),
+    );
+    await page.getByTestId('work-location-save').click();
+    const id = String(((await (await created).json()) as { id: string }).id);
+    await page.getByTestId('work-location-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId(`work-location-${id}`).filter({ hasText: 'Tyre bay' }).waitFor();
+
+    await page.getByTestId(`work-location-edit-${id}`).click();
+    await page.getByTestId('work-location-form-name').fill('Tyre and balance bay');
+    await page.getByTestId('work-location-save').click();
+    await page.getByTestId(`work-location-${id}`).filter({ hasText: 'Tyre and balance bay' }).waitFor();
+
+    const status = page.waitForResponse((r) => r.request().method() === 'PATCH');
+    await page.getByTestId(`work-location-status-${id}`).click();
+    expect((await status).status()).toBe(200);
+    await page.getByTestId(`work-location-${id}`).filter({ hasText: 'Inactive' }).waitFor();
+    await page.close();
+  });
 });

@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Workshop policies, work locations, working hours and weekdays. */
 export const workshopPolicyTranslations: FeatureTranslations = {
   en: {
+    status_updated: 'The status was updated.',
     work_schedule_exception_busy: 'Another save is still running. Try again in a moment.',
     working_hours: 'Working hours',
     open_24_hours: 'Open 24 hours',
@@ -51,6 +52,7 @@ export const workshopPolicyTranslations: FeatureTranslations = {
     inactive: 'Inactive',
   },
   ar: {
+    status_updated: 'تم تحديث الحالة.',
     work_schedule_exception_busy: 'ما زال حفظ آخر قيد التنفيذ. حاول بعد لحظات.',
     working_hours: 'ساعات العمل',
     open_24_hours: 'مفتوح 24 ساعة',
@@ -99,6 +101,7 @@ export const workshopPolicyTranslations: FeatureTranslations = {
     inactive: 'غير نشط',
   },
   ur: {
+    status_updated: 'حالت اپ ڈیٹ ہو گئی۔',
     work_schedule_exception_busy: 'ایک اور محفوظ کاری ابھی جاری ہے۔ تھوڑی دیر بعد دوبارہ کوشش کریں۔',
     working_hours: 'اوقاتِ کار',
     open_24_hours: '24 گھنٹے کھلا',
@@ -147,6 +150,7 @@ export const workshopPolicyTranslations: FeatureTranslations = {
     inactive: 'غیر فعال',
   },
   tr: {
+    status_updated: 'Durum güncellendi.',
     work_schedule_exception_busy: 'Başka bir kayıt hâlâ sürüyor. Birazdan tekrar deneyin.',
     working_hours: 'Çalışma saatleri',
     open_24_hours: '24 saat açık',
@@ -196,6 +200,7 @@ export const workshopPolicyTranslations: FeatureTranslations = {
     inactive: 'Pasif',
   },
   fil: {
+    status_updated: 'Na-update ang status.',
     work_schedule_exception_busy: 'May isa pang sine-save. Subukang muli maya-maya.',
     working_hours: 'Oras ng trabaho',
     open_24_hours: 'Bukas 24 oras',

@@ -38,9 +38,18 @@ describe('the exception dialog draft', () => {
 
   it('starts from the edited exception and drops its bounds once the type is no longer custom hours', () => {
     const draft = new ScheduleExceptionDraft(stored({}), 1, now);
-    expect(draft.body).toMatchObject({ branchNumber: 2, firstPeriodStart: '09:30:00', secondPeriodEnd: '20:00:00' });
+    expect(draft.body).toMatchObject({
+      branchNumber: 2,
+      firstPeriodStart: '09:30:00',
+      secondPeriodEnd: '20:00:00',
+    });
     draft.setType('closed');
-    expect(draft.body).toMatchObject({ type: 'closed', firstPeriodStart: null, hasSecondPeriod: false, secondPeriodStart: null });
+    expect(draft.body).toMatchObject({
+      type: 'closed',
+      firstPeriodStart: null,
+      hasSecondPeriod: false,
+      secondPeriodStart: null,
+    });
   });
 
   it.each<[string, string, string]>([

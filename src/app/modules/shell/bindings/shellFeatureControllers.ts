@@ -15,6 +15,7 @@ import { MerchantProfileController } from '@/modules/profile/controllers/Merchan
 import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
+import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
 /** A window controller the shell binding can create from its plain constructor. */
@@ -43,4 +44,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   InvoicePrintSettingsController,
   SalesController,
   CompanySettingsController,
+  WorkLocationsController,
 ];

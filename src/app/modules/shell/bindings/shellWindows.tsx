@@ -109,7 +109,9 @@ export const shellWindows = {
     import('@/modules/accounting/views/VehiclesView').then((m) => ({ default: m.VehiclesView })),
   ),
   service_workflows: PlaceholderWindow,
-  work_locations: PlaceholderWindow,
+  work_locations: lazy(() =>
+    import('@/modules/settings/views/WorkLocationsView').then((m) => ({ default: m.WorkLocationsView })),
+  ),
   units_of_measure: PlaceholderWindow,
   journal_entries: PlaceholderWindow,
   payment_voucher: PlaceholderWindow,

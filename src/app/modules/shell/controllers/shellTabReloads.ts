@@ -15,6 +15,7 @@ import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
+import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -55,6 +56,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
     reload: () => locator.find(CompanySettingsController).load(),
   },
+  { matches: (tab) => tab === 'work_locations', reload: () => locator.find(WorkLocationsController).load() },
   { matches: (tab) => tab === 'customers', reload: () => locator.find(CustomersController).load() },
   { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
   { matches: (tab) => tab === 'item_categories', reload: () => locator.find(ItemCategoriesController).load() },
