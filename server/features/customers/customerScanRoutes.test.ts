@@ -76,6 +76,14 @@ describe('GET /customers/scan-lookup', () => {
     expect((await lookup('0501234567', '+966', other.headers)).json<{ customers: Json[] }>().customers).toEqual([]);
   });
 
+  it('forgets the membership number of a deleted customer', async () => {
+    const found = (await lookup('ZL-100003')).json<{ customers: Json[] }>().customers[0];
+    const id = String(found?.['id']);
+    const removed = await app.inject({ method: 'DELETE', url: `/api/v1/customers/${id}`, headers: owner.headers });
+    expect(removed.statusCode).toBe(200);
+    expect((await lookup('ZL-100003')).statusCode).toBe(404);
+  });
+
   it('refuses a request without a value', async () => {
     expect((await get('/customers/scan-lookup?countryDialCode=%2B966')).statusCode).toBe(400);
   });
