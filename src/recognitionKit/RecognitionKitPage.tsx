@@ -83,8 +83,8 @@ export function RecognitionKitPage() {
           </Typography>
           <Typography data-testid="plate-vehicle">
             {reading.vehicle
-              ? `${tr('plate_vehicle_found')} ${asText(reading.vehicle['plateNumberEn'])}`
-              : tr('plate_not_found_add_vehicle')}
+              ? `${tr('plate_photo_vehicle_found')} ${asText(reading.vehicle['plateNumberEn'])}`
+              : tr('plate_photo_vehicle_missing')}
           </Typography>
         </Box>
       ) : null}
