@@ -23,6 +23,7 @@ export const benchMeasurements = {
   photoPreparation: () => import('../photoPreparationMeasurements').then((m) => m.measurePhotoPreparation),
   customerVehicleForms: () =>
     import('../customerVehicleFormsMeasurements').then((m) => m.measureCustomerVehicleForms),
+  startup: () => import('../startupMeasurements').then((m) => m.measureStartup),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

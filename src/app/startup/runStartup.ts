@@ -40,6 +40,21 @@ export function chooseInitialRoute(session: SessionController): string {
   return Routes.login;
 }
 
+/** Resolves once the page has painted a frame after now, or after a short wait where none comes. */
+function afterFirstPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    // A tab opened in the background paints nothing: it does not wait for a frame.
+    const fallback = setTimeout(resolve, 200);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /**
  * Creates every process-wide service once, in its fixed order, and registers each permanently.
  * The activities that follow the first frame are returned for the caller to start.
@@ -50,14 +65,16 @@ export async function runStartup(): Promise<StartupResult> {
   translations.setTableLoader(loadLanguageTable);
   void translations.ensureTable(fallbackLanguage);
 
-  // The cache box can hold a large catalogue: it is read while the first screen draws, and what
-  // needs it waits for it (the cache's `whenReady`), after entries of older versions moved in.
-  const cacheBoxOpening = openBox(cacheBoxName);
   const mainBox = await openBox(mainBoxName);
-  const cacheBox = cacheBoxOpening.then(async (box) => {
-    await moveLegacyCacheEntries(mainBox, box);
-    return box;
-  });
+  // The cache box can hold a large catalogue, and reading it keeps the page busy for a while: it is
+  // read once the first screen has drawn, and what needs it waits for it (the cache's
+  // `whenReady`), after entries of older versions moved in.
+  const cacheBox = afterFirstPaint()
+    .then(() => openBox(cacheBoxName))
+    .then(async (box) => {
+      await moveLegacyCacheEntries(mainBox, box);
+      return box;
+    });
 
   locator.put(NearpayApplicationContext, new NearpayApplicationContext(terminalApplicationId, mainBox));
 
