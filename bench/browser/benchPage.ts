@@ -24,6 +24,7 @@ export const benchMeasurements = {
   customerVehicleForms: () =>
     import('../customerVehicleFormsMeasurements').then((m) => m.measureCustomerVehicleForms),
   startup: () => import('../startupMeasurements').then((m) => m.measureStartup),
+  labelsGrid: () => import('../labelsGridMeasurements').then((m) => m.measureLabelsGrid),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
