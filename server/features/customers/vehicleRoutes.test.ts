@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { greyPng } from '../../testing/pngImage';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -136,6 +137,34 @@ describe('vehicle writes', () => {
       const res = await send('POST', '/vehicles', payload({ ...base, ...extra }));
       expect([res.statusCode, res.json<Json>()['detail']]).toEqual([status, detail]);
     }
+  });
+
+  it.each([
+    ['a PNG', 'image/png', () => greyPng(2, 2), 201, undefined],
+    ['an SVG', 'image/svg+xml', () => Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>'), 201, undefined],
+    ['a JPEG', 'image/jpeg', () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), 201, undefined],
+    ['a page sent as a PNG', 'image/png', () => Buffer.from('<html><script>alert(1)</script></html>'), 422, 'vehicle_image_invalid'],
+    ['a PNG sent as an SVG', 'image/svg+xml', () => greyPng(2, 2), 422, 'vehicle_image_invalid'],
+    ['a GIF', 'image/gif', () => Buffer.from('GIF89a'), 422, 'vehicle_image_type_invalid'],
+  ])('takes an image only as what it is: %s', async (_case, contentType, bytes, status, detail) => {
+    const { make, model, customer } = await idsOf();
+    const res = await send(
+      'POST',
+      '/vehicles',
+      payload({
+        customerId: customer('Sara Alqahtani'),
+        vehicleMakeId: make('Toyota'),
+        vehicleModelId: model('Camry'),
+        vin: '',
+        plateNumberEn: '2121 PPP',
+        imageFileName: 'car',
+        imageContentType: contentType,
+        imageBase64: bytes().toString('base64'),
+      }),
+    );
+    expect(res.statusCode).toBe(status);
+    if (detail) expect(res.json()).toMatchObject({ detail });
+    else expect((await get(`/vehicles/${String(res.json<Json>()['id'])}`)).json()).toMatchObject({ imageContentType: contentType, imageBase64: bytes().toString('base64') });
   });
 
   it('moves a vehicle to another owner only with a confirmed reason, and keeps the history', async () => {

@@ -79,6 +79,16 @@ interface ImageChange {
   fileName: string | null;
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Whether the bytes are of the type they claim: a stored image is given back under that type. */
+function looksLike(contentType: string, bytes: Buffer): boolean {
+  if (contentType === 'image/png') return bytes.subarray(0, 8).equals(PNG_SIGNATURE);
+  if (contentType === 'image/jpeg') return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const head = bytes.subarray(0, 4096).toString('utf8').replace(/^\uFEFF/, '').trimStart();
+  return head.startsWith('<') && /<svg[\s>]/i.test(head);
+}
+
 function readImage(input: VehicleInput): ImageChange | undefined {
   if (input.removeImage === true) return { bytes: null, contentType: null, fileName: null };
   const data = input.imageBase64;
@@ -89,7 +99,9 @@ function readImage(input: VehicleInput): ImageChange | undefined {
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length === 0) throw ApiError.unprocessable('vehicle_image_invalid');
   if (bytes.length > MAX_IMAGE_BYTES) throw ApiError.unprocessable('vehicle_image_size_invalid');
-  return { bytes, contentType: contentType === 'image/jpg' ? 'image/jpeg' : contentType, fileName: optionalCode(input.imageFileName) };
+  const type = contentType === 'image/jpg' ? 'image/jpeg' : contentType;
+  if (!looksLike(type, bytes)) throw ApiError.unprocessable('vehicle_image_invalid');
+  return { bytes, contentType: type, fileName: optionalCode(input.imageFileName) };
 }
 
 function ownerLinkType(kind: string): number {

@@ -182,3 +182,21 @@ describe('VehiclesController', () => {
     expect((updated?.['customerLinks'] as JsonMap[]).map((l) => l['relationshipType'])).toEqual(['organizationOwner']);
   });
 });
+
+describe('CustomersController after a save that created vehicles', () => {
+  it('reloads its whole vehicle list and shows the open vehicles window its first page without filters', async () => {
+    const customers = new CustomersController(options());
+    const window = new VehiclesController(options());
+    bed.locator.put(VehiclesController, window);
+    try {
+      window.setMakeFilter('1');
+      window.reference.setSearch('2468');
+      await customers.refreshVehiclesAfterDrafts(() => true);
+      expect(customers.assignmentVehicles.reference.items).toHaveLength(11);
+      expect([window.makeFilter, window.reference.search]).toEqual(['all', '']);
+      expect(bed.requests.filter((r) => r.path === '/vehicles').map((r) => r.query)).toEqual([{ includeImages: false }]);
+    } finally {
+      bed.locator.delete(VehiclesController);
+    }
+  });
+});

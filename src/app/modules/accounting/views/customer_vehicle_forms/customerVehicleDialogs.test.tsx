@@ -93,6 +93,25 @@ describe('the customer form dialog', () => {
   });
 });
 
+describe('a new customer for a preset phone', () => {
+  it('answers the directory customer picked for the phone without opening the form; another phone opens the form filled', async () => {
+    const customers = await customersWithVehicles();
+    const picked = showCustomerForm(customers, null, { presetPhone: ' 0509876543 ' });
+    fireEvent.click((await screen.findAllByTestId('portal-customer-profile'))[0]!);
+    expect(await picked).toMatchObject({ nameEn: 'Abdullah Alshammari' });
+    expect(screen.queryByTestId('editor-dialog')).toBeNull();
+    expect(bed.requests.find((r) => r.path === '/customers/directory/profiles')?.query).toMatchObject({ phoneNumber: '0509876543' });
+
+    const manual = showCustomerForm(customers, null, { presetPhone: '0577123456', presetCountryCode: '+971', presetKind: 2, lockKind: true });
+    expect((await screen.findByTestId('customer-phoneNumber') as HTMLInputElement).value).toBe('0577123456');
+    expect(screen.getByTestId('customer-nameAr')).toBeInTheDocument();
+    expect(screen.getByTestId('customer-kind-1')).toBeDisabled();
+    expect(screen.getByTestId('customer-calling-code')).toHaveTextContent('+971');
+    fireEvent.click(within(screen.getByTestId('editor-dialog')).getByText(tr('cancel')));
+    expect(await manual).toBeNull();
+  });
+});
+
 describe('the vehicle attachment dialog', () => {
   it("ticks the customer's own vehicle at once, asks a reason for another owner's, and drops it when unchecked", async () => {
     const customers = await customersWithVehicles();
