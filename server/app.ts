@@ -42,6 +42,7 @@ import { companySettingsRoutes } from './features/company/companySettingsRoutes'
 import { profileRoutes } from './features/profile/profileRoutes';
 import { accessAccountRoutes } from './features/users/accessAccountRoutes';
 import { roleRoutes } from './features/users/roleRoutes';
+import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationRoutes';
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
@@ -75,6 +76,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
+  taxIntegrationRoutes,
   demoControlRoutes,
 ];
 
@@ -105,6 +107,10 @@ export interface BuildAppOptions {
   demoControls?: boolean;
   /** Origin of the desktop scanner companion the served client may reach; the loopback port 17647 by default. */
   scannerCompanionOrigin?: string;
+  /** Whether the simulated tax authority is set up; true by default. */
+  taxProviderConfigured?: boolean;
+  /** The one-time password the simulated tax authority accepts; "123456" by default. */
+  taxValidOtp?: string;
   /** Tests only: called at the named steps of a write, to stop it there by throwing. */
   faultHook?: (step: string) => void;
   /** Reads text in plate and VIN photos; tesseract.js from node_modules by default. */
@@ -135,6 +141,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     passwordCost: opts.passwordCost ?? PASSWORD_COST,
     filesDir: opts.filesDir ?? defaultFilesDir(opts.dbPath),
     demoControls: opts.demoControls ?? false,
+    taxProviderConfigured: opts.taxProviderConfigured ?? true,
+    taxValidOtp: opts.taxValidOtp ?? '123456',
   };
   app.decorate('settings', settings);
   if (!opts.filesDir && opts.dbPath === ':memory:') {

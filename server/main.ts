@@ -53,6 +53,8 @@ async function main(): Promise<void> {
     ...(scannerCompanionOrigin ? { scannerCompanionOrigin } : {}),
     signInLimits: signInLimitSettings(),
     demoControls: setting('DEMO_CONTROLS') === 'true',
+    taxProviderConfigured: setting('TAX_PROVIDER_CONFIGURED') !== 'false',
+    ...(setting('TAX_VALID_OTP') ? { taxValidOtp: setting('TAX_VALID_OTP') as string } : {}),
     logger: true,
   });
   const address = await app.listen({ port, host });

@@ -25,6 +25,10 @@ export interface AppSettings {
   filesDir: string;
   /** Whether the demo fault controls answer (off unless the setting is on). */
   demoControls: boolean;
+  /** Whether the stand-in's simulated tax authority is set up (devices can be onboarded). */
+  taxProviderConfigured: boolean;
+  /** The one-time password the simulated tax authority accepts. */
+  taxValidOtp: string;
 }
 
 /** What this run of the app did about the demo data, for the start-up lines. */
