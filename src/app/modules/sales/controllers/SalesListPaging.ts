@@ -4,6 +4,17 @@ import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 
+export type SalesListFilter =
+  | 'invoiceSearch'
+  | 'invoiceDateFrom'
+  | 'invoiceDateTo'
+  | 'invoiceBranchFilter'
+  | 'invoicePaymentFilter'
+  | 'returnSearch'
+  | 'returnDateFrom'
+  | 'returnDateTo'
+  | 'returnBranchFilter';
+
 export const salesPageSizes = [20, 50, 100] as const;
 
 interface PagingDeps {
@@ -225,6 +236,11 @@ export class SalesListPaging {
     this.returnBranchFilter = 'all';
     this.returnPage = 1;
     return this.loadReturns();
+  }
+
+  /** Sets a filter the list screens type or choose; it applies at the next load. */
+  setFilter(key: SalesListFilter, value: string): void {
+    this[key] = value;
   }
 
   /** Writes a document's new state over its row of the current page, when it is there. */

@@ -54,11 +54,17 @@ export const shellWindows = {
   inventory_transfers: PlaceholderWindow,
   stocktaking: PlaceholderWindow,
   purchase_reports: PlaceholderWindow,
-  direct_sales_pos: PlaceholderWindow,
-  barcode_sales_invoice: PlaceholderWindow,
+  direct_sales_pos: lazy(() =>
+    import('@/modules/sales/views/DirectSalesView').then((m) => ({ default: m.DirectSalesWindow })),
+  ),
+  barcode_sales_invoice: lazy(() =>
+    import('@/modules/sales/views/DirectSalesView').then((m) => ({ default: m.BarcodeSalesInvoiceWindow })),
+  ),
   sales_quotations: PlaceholderWindow,
   work_order_pos: PlaceholderWindow,
-  sales_returns: PlaceholderWindow,
+  sales_returns: lazy(() =>
+    import('@/modules/sales/views/SalesReturnsView').then((m) => ({ default: m.SalesReturnsView })),
+  ),
   sales_reports: PlaceholderWindow,
   loyalty_dashboard: PlaceholderWindow,
   loyalty_settings: PlaceholderWindow,
