@@ -167,11 +167,13 @@ describe('POST /sales-invoices/direct', () => {
   ])('refuses %s with a translated detail and writes nothing', async (_name, build, key) => {
     const p = await stockedProduct();
     const before = stockOf(p);
+    const entries = () => app.db.prepare("SELECT count(*) AS n FROM journal_entries WHERE source_type = 'sales_invoice'").get();
+    const entriesBefore = entries();
     const res = await post('/sales-invoices/direct', build(p));
     expect(res.statusCode).toBe(422);
     expect(detail(res)).toMatch(new RegExp(`^${key}`));
     expect(stockOf(p)).toBe(before);
-    expect(app.db.prepare("SELECT count(*) AS n FROM journal_entries WHERE source_type = 'sales_invoice'").get()).toEqual({ n: 0 });
+    expect(entries()).toEqual(entriesBefore);
   });
 
   it.each([
@@ -283,6 +285,17 @@ describe('POST /sales-returns', () => {
     expect(details).toMatchObject({ returnedTotal: 150 });
     expect((details['lines'] as Json[])[0]).toMatchObject({ returnedQuantity: 1.5, returnableQuantity: 0.5 });
     expect((await post('/sales-returns', body('k3', 0.5))).statusCode).toBe(201);
+  });
+
+  it('refuses a return of the seeded simulation invoice, which the list marks as such', async () => {
+    const simulation = (await get('/sales-invoices')).json<Json[]>().find((i) => i['isSimulation'] === true)!;
+    expect(simulation).toMatchObject({ paymentMethod: 'card' });
+    const line = ((await get(`/sales-invoices/${String(simulation['id'])}`)).json<Json>()['lines'] as Json[])[0]!;
+    const res = await post('/sales-returns', {
+      idempotencyKey: 'sim', salesInvoiceId: String(simulation['id']), returnDate: '2026-03-02', refundMethod: 'cash',
+      cashAccountId: null, costCenterId: null, reason: 'test', lines: [{ salesInvoiceLineId: line['id'], quantity: 1 }],
+    });
+    expect(detail(res)).toBe('sales_return_simulation_invoice');
   });
 
   it('is refused without "create" on the returns window', async () => {

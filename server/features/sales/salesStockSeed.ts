@@ -1,11 +1,14 @@
 import type { DemoSeedStep } from '../../db/seed';
+import { calculateSalesTaxLine } from '@common/checkout/salesTaxPricing';
+import { postDirectSale } from '../../ledger/salePosting';
 import { moveStock } from '../../ledger/stockLedger';
 
 /**
  * Opening stock of every product in each warehouse of the branches it is sold in, and loyalty points for
- * the first customers, so the demo can sell and redeem at once.
+ * the first customers, so the demo can sell and redeem at once; and one sale charged in the card terminal's
+ * sandbox, which the lists mark as a simulation.
  */
-export const seedSalesStock: DemoSeedStep = ({ db, tenantId, nowUtc }) => {
+export const seedSalesStock: DemoSeedStep = ({ db, tenantId, nowUtc, mainBranchId, warehouseIds, userIds }) => {
   const products = db
     .prepare(`SELECT id, all_locations, purchase_price FROM items WHERE tenant_id = ? AND kind = 'product' AND is_active = 1 ORDER BY id`)
     .all(tenantId) as { id: number; all_locations: number; purchase_price: number }[];
@@ -23,4 +26,28 @@ export const seedSalesStock: DemoSeedStep = ({ db, tenantId, nowUtc }) => {
   const customers = db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 10').all(tenantId) as { id: number }[];
   const points = db.prepare('INSERT OR IGNORE INTO loyalty_point_balances (tenant_id, customer_id, points) VALUES (?, ?, ?)');
   customers.forEach((c, i) => points.run(tenantId, c.id, 500 - i * 40));
+
+  const warehouseId = warehouseIds[mainBranchId];
+  const item = db
+    .prepare(
+      `SELECT t.id, t.sale_price, t.charge_tax, t.tax_included, t.tax_rate FROM items t JOIN stock_balances b ON b.item_id = t.id
+       WHERE t.tenant_id = ? AND b.warehouse_id = ? AND b.quantity >= 1 AND t.sale_price > 0 ORDER BY t.id LIMIT 1`,
+    )
+    .get(tenantId, warehouseId ?? 0) as { id: number; sale_price: number; charge_tax: number; tax_included: number; tax_rate: number } | undefined;
+  if (warehouseId === undefined || !item) return;
+  const total = calculateSalesTaxLine(1, item.sale_price, 0, item.charge_tax !== 0, item.tax_included !== 0, item.tax_rate).totalAmount;
+  postDirectSale(
+    db,
+    { tenantId, userId: userIds['owner'] ?? 0, branchScope: 0, nowUtc },
+    {
+      branchId: mainBranchId,
+      warehouseId,
+      invoiceDate: nowUtc.slice(0, 10),
+      paymentMethod: 'card',
+      payments: [{ paymentMethod: 'card', amount: total, cashAccountId: null, referenceNumber: 'SANDBOX-1' }],
+      notes: '',
+      lines: [{ itemId: item.id, quantity: 1, unitPrice: item.sale_price, discountAmount: 0 }],
+    },
+    { isSimulation: true },
+  );
 };

@@ -112,6 +112,7 @@ describe('SalesController posting', () => {
     const item = String((body['lines'] as JsonMap[])[0]!['itemId']);
     const warehouse = String(body['warehouseId']);
     const before = controller.availableQuantity(item, warehouse);
+    const entriesBefore = journalTotals().entries;
     const [first, second] = await Promise.all([controller.createSale(body), controller.createSale(body)]);
     expect(second).toBeNull();
     expect(posts('/sales-invoices/direct')).toHaveLength(1);
@@ -119,7 +120,7 @@ describe('SalesController posting', () => {
     expect(replay?.['id']).toBe(first?.['id']);
     await controller.loadLookups();
     expect(controller.availableQuantity(item, warehouse)).toBeCloseTo(before - 1, 4);
-    expect(journalTotals()).toEqual({ entries: 1, unbalanced: 0 });
+    expect(journalTotals()).toEqual({ entries: entriesBefore + 1, unbalanced: 0 });
     expect(queued()).toEqual([String(first?.['id'])]);
     expect(controller.isSaving).toBe(false);
   });
@@ -156,6 +157,7 @@ describe('SalesController posting', () => {
 
   it('a failed return keeps the lock free and reports; the same key then posts once', async () => {
     const controller = new SalesController({ locator: bed.locator, checkout: fakeCheckout() });
+    const entriesBefore = journalTotals().entries;
     const sale = await controller.createSale(await saleBody(controller, 'direct-4'));
     const line = (sale?.['lines'] as JsonMap[])[0]!;
     const request = (quantity: number) => ({
@@ -167,7 +169,7 @@ describe('SalesController posting', () => {
     expect(await controller.createReturn(request(1))).toBe(true);
     expect(posts('/sales-returns').map((r) => (r.body as JsonMap)['idempotencyKey'])).toEqual(['ret-1', 'ret-1']);
     expect(controller.lists.returns.map((r) => r['salesInvoiceNumber'])).toContain(sale?.['number']);
-    expect(journalTotals()).toEqual({ entries: 2, unbalanced: 0 });
+    expect(journalTotals()).toEqual({ entries: entriesBefore + 2, unbalanced: 0 });
   });
 });
 
