@@ -17,59 +17,18 @@ import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
+import { mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
 import { SalesListPaging } from './SalesListPaging';
 
 export const salesLookupsKey = 'sales-lookups';
 /** How long a document's details may take before the cached copy is used. */
 export const salesDetailsTimeoutMs = 12_000;
 
-const listKeys = [
-  'branches',
-  'customers',
-  'vehicles',
-  'categories',
-  'items',
-  'warehouses',
-  'cashAccounts',
-  'costCenters',
-  'stock',
-  'onlinePaymentMethods',
-  'paymentMethods',
-  'technicians',
-] as const;
-type ListKey = (typeof listKeys)[number];
-const flagKeys = ['isCompanyScope', 'requiresBranchSelection', 'salesTaxCalculationLocked', 'directSalesVehiclesEnabled'] as const;
-
 export class SalesDetailsTimeout extends Error {
   constructor() {
     super('The document did not arrive in time');
     this.name = 'SalesDetailsTimeout';
   }
-}
-
-/** A reply that is not what the screen can use. */
-export class SalesReplyInvalid extends Error {
-  constructor(what: string) {
-    super(`Invalid sales reply: ${what}`);
-    this.name = 'SalesReplyInvalid';
-  }
-}
-
-function mapOf(data: unknown, what: string): JsonMap {
-  if (!isJsonMap(data)) throw new SalesReplyInvalid(what);
-  return { ...data };
-}
-
-function mapListOf(value: unknown, what: string): JsonMap[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new SalesReplyInvalid(what);
-  return value.map((v) => mapOf(v, what));
-}
-
-function flagOf(value: unknown, what: string): boolean {
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new SalesReplyInvalid(what);
-  return value;
 }
 
 export interface SalesControllerOptions {
@@ -124,7 +83,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     makeAutoObservable<this, 'lookupsRequest' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
       this,
       {
-        ...Object.fromEntries(listKeys.map((k) => [k, observable.ref])),
+        ...Object.fromEntries(salesLookupListKeys.map((k) => [k, observable.ref])),
         printingKeys: false,
         zatcaRetryKeys: false,
         lists: false,
@@ -181,12 +140,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   /** Applies a lookups reply; a reply with a list element or flag of the wrong kind changes nothing. */
   applyLookups(map: JsonMap): void {
-    const lists = Object.fromEntries(listKeys.map((k) => [k, mapListOf(map[k], k)])) as Record<ListKey, JsonMap[]>;
-    const flags = Object.fromEntries(flagKeys.map((k) => [k, flagOf(map[k], k)])) as Record<(typeof flagKeys)[number], boolean>;
-    for (const key of listKeys) this[key] = lists[key];
-    Object.assign(this, flags);
-    const selected = map['selectedBranchId'];
-    this.selectedBranchId = selected === undefined || selected === null ? null : asText(selected, String(selected));
+    const reply = readSalesLookups(map);
+    for (const key of salesLookupListKeys) this[key] = reply.lists[key];
+    Object.assign(this, reply.flags);
+    this.selectedBranchId = reply.selectedBranchId;
     InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts });
   }
 

@@ -1,0 +1,59 @@
+import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+
+export const salesLookupListKeys = [
+  'branches',
+  'customers',
+  'vehicles',
+  'categories',
+  'items',
+  'warehouses',
+  'cashAccounts',
+  'costCenters',
+  'stock',
+  'onlinePaymentMethods',
+  'paymentMethods',
+  'technicians',
+] as const;
+export type SalesLookupListKey = (typeof salesLookupListKeys)[number];
+
+const flagKeys = ['isCompanyScope', 'requiresBranchSelection', 'salesTaxCalculationLocked', 'directSalesVehiclesEnabled'] as const;
+type FlagKey = (typeof flagKeys)[number];
+
+/** A reply that is not what the screen can use. */
+export class SalesReplyInvalid extends Error {
+  constructor(what: string) {
+    super(`Invalid sales reply: ${what}`);
+    this.name = 'SalesReplyInvalid';
+  }
+}
+
+export function mapOf(data: unknown, what: string): JsonMap {
+  if (!isJsonMap(data)) throw new SalesReplyInvalid(what);
+  return { ...data };
+}
+
+export function mapListOf(value: unknown, what: string): JsonMap[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new SalesReplyInvalid(what);
+  return value.map((v) => mapOf(v, what));
+}
+
+function flagOf(value: unknown, what: string): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new SalesReplyInvalid(what);
+  return value;
+}
+
+export interface SalesLookupsReply {
+  lists: Record<SalesLookupListKey, JsonMap[]>;
+  flags: Record<FlagKey, boolean>;
+  selectedBranchId: string | null;
+}
+
+/** The sales lookups reply read strictly: a list element that is not a map, or a flag that is not a boolean, fails. */
+export function readSalesLookups(map: JsonMap): SalesLookupsReply {
+  const lists = Object.fromEntries(salesLookupListKeys.map((k) => [k, mapListOf(map[k], k)])) as Record<SalesLookupListKey, JsonMap[]>;
+  const flags = Object.fromEntries(flagKeys.map((k) => [k, flagOf(map[k], k)])) as Record<FlagKey, boolean>;
+  const selected = map['selectedBranchId'];
+  return { lists, flags, selectedBranchId: selected === undefined || selected === null ? null : asText(selected, String(selected)) };
+}
