@@ -14,6 +14,7 @@ import { confirmVehicleOwnershipTransfer } from './confirmVehicleOwnershipTransf
 import { LinkedVehicleCustomers } from './LinkedVehicleCustomers';
 import { showCustomerForm } from './showCustomerForm';
 import { showVehicleAttachmentDialog } from './showVehicleAttachmentDialog';
+import { showVehicleForm } from './showVehicleForm';
 
 installTranslations();
 
@@ -109,6 +110,22 @@ describe('a new customer for a preset phone', () => {
     expect(screen.getByTestId('customer-calling-code')).toHaveTextContent('+971');
     fireEvent.click(within(screen.getByTestId('editor-dialog')).getByText(tr('cancel')));
     expect(await manual).toBeNull();
+  });
+});
+
+describe('a vehicle row that came without its image', () => {
+  it('is fetched once and opened once, however often it is tapped meanwhile', async () => {
+    const customers = await customersWithVehicles();
+    const vehicles = customers.assignmentVehicles;
+    const row = { ...vehicleOf(vehicles, '1234 AJB'), imageDeferred: true };
+    const first = showVehicleForm(vehicles, row);
+    expect(await showVehicleForm(vehicles, row)).toBeNull();
+    await screen.findByTestId('vehicle-form');
+    expect(bed.requests.filter((r) => r.path === `/vehicles/${asText(row['id'])}`)).toHaveLength(1);
+    expect(screen.getAllByTestId('editor-dialog')).toHaveLength(1);
+    expect(vehicles.editPreparationRunning).toBe(false);
+    fireEvent.click(within(screen.getByTestId('editor-dialog')).getByText(tr('cancel')));
+    expect(await first).toBeNull();
   });
 });
 
