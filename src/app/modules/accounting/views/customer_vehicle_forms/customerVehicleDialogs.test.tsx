@@ -117,7 +117,7 @@ describe('a vehicle row that came without its image', () => {
   it('is fetched once and opened once, however often it is tapped meanwhile', async () => {
     const customers = await customersWithVehicles();
     const vehicles = customers.assignmentVehicles;
-    const row = { ...vehicleOf(vehicles, '1234 AJB'), imageDeferred: true };
+    const row: JsonMap = { ...vehicleOf(vehicles, '1234 AJB'), imageDeferred: true };
     const first = showVehicleForm(vehicles, row);
     expect(await showVehicleForm(vehicles, row)).toBeNull();
     await screen.findByTestId('vehicle-form');
