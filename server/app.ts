@@ -46,6 +46,9 @@ import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationR
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
+import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
+import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
+import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -77,6 +80,9 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   attachmentRoutes,
   workLocationRoutes,
   taxIntegrationRoutes,
+  generalSettingsRoutes,
+  communicationSettingsRoutes,
+  privacyPolicySettingsRoutes,
   demoControlRoutes,
 ];
 

@@ -46,7 +46,7 @@ const WAREHOUSE_READER_WINDOWS = [
   'stock_balance_report',
 ] as const;
 
-interface WarehouseRow {
+export interface WarehouseRow {
   id: number;
   branch_id: number;
   code: string;
@@ -74,7 +74,7 @@ const SELECT = `SELECT w.*, b.name_ar AS branch_name_ar, b.name AS branch_name_e
   LEFT JOIN users u ON u.id = w.responsible_user_id`;
 const VISIBLE = '(? = 0 OR w.all_branches = 1 OR w.branch_id = ?)';
 
-function warehouseJson(row: WarehouseRow, canManage: boolean): Record<string, unknown> {
+export function warehouseJson(row: WarehouseRow, canManage: boolean): Record<string, unknown> {
   return {
     id: row.id,
     code: row.code,
@@ -96,7 +96,15 @@ function warehouseJson(row: WarehouseRow, canManage: boolean): Record<string, un
   };
 }
 
-function findVisible(db: Database.Database, auth: AuthContext, id: number): WarehouseRow {
+/** The warehouses the caller's branch scope sees, newest first. */
+export function visibleWarehouses(db: Database.Database, auth: AuthContext): WarehouseRow[] {
+  const scope = scopeOf(auth);
+  return db
+    .prepare(`${SELECT} WHERE w.tenant_id = ? AND ${VISIBLE} ORDER BY w.created_at_utc DESC, w.id DESC`)
+    .all(auth.tenantId, scope, scope) as WarehouseRow[];
+}
+
+export function findVisible(db: Database.Database, auth: AuthContext, id: number): WarehouseRow {
   const scope = scopeOf(auth);
   const row = db
     .prepare(`${SELECT} WHERE w.id = ? AND w.tenant_id = ? AND ${VISIBLE}`)
@@ -212,10 +220,7 @@ export const warehouseRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/warehouses', async (request) => {
     const auth = readAccess(request, WAREHOUSE_READER_WINDOWS);
-    const scope = scopeOf(auth);
-    const rows = db
-      .prepare(`${SELECT} WHERE w.tenant_id = ? AND ${VISIBLE} ORDER BY w.created_at_utc DESC, w.id DESC`)
-      .all(auth.tenantId, scope, scope) as WarehouseRow[];
+    const rows = visibleWarehouses(db, auth);
     const canManage = mayEdit(auth, 'warehouses_stores');
     return rows.map((r) => warehouseJson(r, canManage));
   });

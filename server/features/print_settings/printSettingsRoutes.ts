@@ -28,6 +28,15 @@ export function storedJson(db: Database.Database, key: string): Json {
   }
 }
 
+/** Writes `changes` over the stored document under `key`, keeping its other keys. */
+export function mergeStoredJson(db: Database.Database, key: string, changes: Json): Json {
+  const next = { ...storedJson(db, key), ...changes };
+  db.prepare(
+    'INSERT INTO app_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(next));
+  return next;
+}
+
 export const invoicePrintSettingsKey = (tenantId: number): string => `invoice_print_settings:${tenantId}`;
 export const companySettingsKey = (tenantId: number): string => `company_settings:${tenantId}`;
 
