@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import { fontSubsetPlugin } from './scripts/vite/fontSubsetPlugin';
 import { precompressPlugin } from './scripts/vite/precompressPlugin';
 import { translationTablesPlugin } from './scripts/vite/translationTablesPlugin';
 
@@ -11,7 +12,7 @@ const alias = {
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8081';
 
 export default defineConfig({
-  plugins: [react(), translationTablesPlugin(import.meta.dirname), precompressPlugin()],
+  plugins: [react(), fontSubsetPlugin(), translationTablesPlugin(import.meta.dirname), precompressPlugin()],
   resolve: { alias },
   server: { proxy: { '/api': { target: apiTarget, changeOrigin: false } } },
   build: {

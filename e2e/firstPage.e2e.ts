@@ -70,6 +70,10 @@ describe('first page', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((l) => l.wireBytes > 1024 && l.encoding === '')).toEqual([]);
     expect(total).toBeLessThanOrEqual(SIGN_IN_SCRIPT_BUDGET);
+    // The interface faces come cut down to the script each one draws (the whole faces ran to 67–78 KB).
+    const fonts = loaded.filter((l) => l.type === 'font');
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((l) => l.wireBytes > 60 * 1024).map((l) => l.url)).toEqual([]);
     // Printing (its preview, PDF viewer and shaping engine) loads with the first document.
     const names = loaded.map((l) => new URL(l.url).pathname.split('/').pop() ?? '');
     expect(names.filter((n) => /^(DocumentPrintPreviewView|DocumentPdfViewer|pdf|harfbuzz)[-.]/.test(n))).toEqual([]);

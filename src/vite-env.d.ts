@@ -26,3 +26,9 @@ declare module 'virtual:translation-table/*' {
   const table: Readonly<Record<string, string>>;
   export default table;
 }
+
+/** A font the build keeps only part of (see scripts/vite/fontSubsetPlugin.ts); its URL. */
+declare module '*&url' {
+  const src: string;
+  export default src;
+}
