@@ -3,6 +3,13 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Barcode matching in sales and purchases, sales returns and e-invoice states. */
 export const salesDocumentTranslations: FeatureTranslations = {
   ar: {
+    direct_sale_no_technicians: 'لا يوجد فنيون متاحون لهذا الفرع.',
+    select_customer_first: 'اختر العميل لعرض مركباته.',
+    discount_value_invalid: 'أدخل خصماً صحيحاً لا يتجاوز إجمالي السطر.',
+    sales_customer_credit_block_exceeded: 'المبلغ المتبقي على الحساب يتجاوز الائتمان المتاح وسياسة العميل هي المنع. حصّل دفعة أكبر أو ألغِ البيع الآجل.',
+    payment_total_mismatch: 'وزّع المبلغ كاملاً قبل الإتمام.',
+    field_required: 'هذا الحقل مطلوب.',
+    sales_vehicle_customer_mismatch: 'هذه المركبة غير مرتبطة بأي عميل. اربطها بالعميل أولاً.',
     sales_select_branch: 'اختر الفرع أولاً.',
     direct_sales_description: 'إنشاء فواتير البيع المباشر وتحصيل المدفوعات ومراجعة المبيعات المرحّلة.',
     new_direct_sale: 'بيع مباشر جديد',
@@ -56,6 +63,8 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'متعدد',
   },
   en: {
+    field_required: 'This field is required.',
+    sales_vehicle_customer_mismatch: 'This vehicle is not linked to any customer. Link it to the customer first.',
     sales_select_branch: 'Select a branch first.',
     direct_sales_description: 'Create direct sales invoices, collect payment, and review posted sales.',
     new_direct_sale: 'New direct sale',
@@ -234,6 +243,13 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'Mixed',
   },
   ur: {
+    direct_sale_no_technicians: 'اس برانچ کے لیے کوئی ٹیکنیشن دستیاب نہیں۔',
+    select_customer_first: 'گاہک کی گاڑیاں دیکھنے کے لیے پہلے گاہک منتخب کریں۔',
+    discount_value_invalid: 'درست رعایت درج کریں جو لائن کی کل رقم سے زیادہ نہ ہو۔',
+    sales_customer_credit_block_exceeded: 'ادھار پر باقی رقم دستیاب کریڈٹ سے زیادہ ہے اور گاہک کی پالیسی روکنے کی ہے۔ زیادہ رقم وصول کریں یا ادھار فروخت منسوخ کریں۔',
+    payment_total_mismatch: 'مکمل کرنے سے پہلے پوری رقم تقسیم کریں۔',
+    field_required: 'یہ خانہ ضروری ہے۔',
+    sales_vehicle_customer_mismatch: 'یہ گاڑی کسی گاہک سے منسلک نہیں۔ پہلے اسے گاہک سے جوڑیں۔',
     sales_select_branch: 'پہلے برانچ منتخب کریں۔',
     direct_sales_description:
       'براہ راست فروخت کی انوائسز بنائیں، ادائیگی وصول کریں اور پوسٹ شدہ فروخت کا جائزہ لیں۔',
@@ -291,6 +307,13 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'مخلوط',
   },
   tr: {
+    direct_sale_no_technicians: 'Bu şube için uygun teknisyen yok.',
+    select_customer_first: 'Araçlarını görmek için müşteriyi seçin.',
+    discount_value_invalid: 'Satır toplamını aşmayan geçerli bir indirim girin.',
+    sales_customer_credit_block_exceeded: 'Veresiye kalan tutar kullanılabilir krediyi aşıyor ve müşteri politikası Engelle. Daha fazla tahsilat yapın ya da veresiye satışı iptal edin.',
+    payment_total_mismatch: 'Tamamlamadan önce tutarın tamamını dağıtın.',
+    field_required: 'Bu alan zorunludur.',
+    sales_vehicle_customer_mismatch: 'Bu araç hiçbir müşteriye bağlı değil. Önce müşteriye bağlayın.',
     sales_select_branch: 'Önce bir şube seçin.',
     direct_sales_description:
       'Doğrudan satış faturaları oluşturun, tahsilat yapın ve kaydedilmiş satışları inceleyin.',
@@ -348,6 +371,13 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'Karma',
   },
   fil: {
+    direct_sale_no_technicians: 'Walang available na technician para sa branch na ito.',
+    select_customer_first: 'Piliin muna ang customer para makita ang mga sasakyan niya.',
+    discount_value_invalid: 'Maglagay ng tamang discount na hindi lalampas sa kabuuan ng linya.',
+    sales_customer_credit_block_exceeded: 'Lampas sa available na credit ang maiiwan sa account, at Block ang patakaran ng customer. Maningil ng mas malaking bayad o kanselahin ang credit na benta.',
+    payment_total_mismatch: 'Ipamahagi muna ang buong halaga bago tapusin.',
+    field_required: 'Kailangan ang field na ito.',
+    sales_vehicle_customer_mismatch: 'Walang customer na naka-link sa sasakyang ito. I-link muna ito sa customer.',
     sales_select_branch: 'Pumili muna ng sangay.',
     direct_sales_description:
       'Gumawa ng mga invoice ng direktang benta, mangolekta ng bayad, at suriin ang mga na-post na benta.',

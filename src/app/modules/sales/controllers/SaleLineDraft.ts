@@ -1,0 +1,174 @@
+import { makeAutoObservable } from 'mobx';
+import { calculateSalesTaxLine, type SalesLoyaltyLineInput, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
+import { asDoubleOrNull, asText } from '@/core/utils/json';
+import { catalogItemUnitName } from '@/core/utils/itemUnitCatalog';
+import {
+  formatSalesCatalogNumber,
+  interfaceIsArabic,
+  salesCatalogItemNameForLanguage,
+  salesNumber,
+  type SalesCatalogSelection,
+} from './SalesCatalogSelection';
+
+export interface SaleLineFields {
+  descriptionAr: string;
+  descriptionEn: string;
+  unitName: string;
+  sourceChargeTax: boolean;
+  sourceTaxIncluded: boolean;
+  unitPrice: number;
+  quantity: number;
+  taxRate: number;
+  itemId?: string;
+  itemUnitId?: string | null;
+  chargeTaxOverride?: boolean;
+  taxIncludedOverride?: boolean;
+}
+
+/** One cart line of the direct sale; quantity, price and discount are kept as typed. */
+export class SaleLineDraft {
+  readonly itemId: string | undefined;
+  readonly itemUnitId: string | undefined;
+  readonly descriptionAr: string;
+  readonly descriptionEn: string;
+  readonly unitName: string;
+  readonly sourceChargeTax: boolean;
+  readonly sourceTaxIncluded: boolean;
+  readonly taxRate: number;
+  chargeTaxOverride: boolean | undefined;
+  taxIncludedOverride: boolean | undefined;
+  quantityText: string;
+  unitPriceText: string;
+  discountText = '0';
+  notes = '';
+
+  constructor(fields: SaleLineFields) {
+    this.itemId = fields.itemId;
+    this.itemUnitId = fields.itemUnitId ?? undefined;
+    this.descriptionAr = fields.descriptionAr;
+    this.descriptionEn = fields.descriptionEn;
+    this.unitName = fields.unitName;
+    this.sourceChargeTax = fields.sourceChargeTax;
+    this.sourceTaxIncluded = fields.sourceChargeTax && fields.sourceTaxIncluded;
+    this.taxRate = fields.taxRate;
+    this.chargeTaxOverride = fields.chargeTaxOverride;
+    this.taxIncludedOverride = fields.taxIncludedOverride;
+    this.quantityText = formatSalesCatalogNumber(fields.quantity);
+    this.unitPriceText = formatSalesCatalogNumber(fields.unitPrice);
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  static fromItem(selection: SalesCatalogSelection): SaleLineDraft {
+    const entry = selection.item;
+    return new SaleLineDraft({
+      itemId: asText(entry['id']),
+      itemUnitId: selection.itemUnitId,
+      descriptionAr: salesCatalogItemNameForLanguage(entry, true),
+      descriptionEn: salesCatalogItemNameForLanguage(entry, false),
+      unitName: catalogItemUnitName(entry, true) ?? (asText(entry['unitName']) || 'Piece'),
+      sourceChargeTax: selection.sourceChargeTax,
+      sourceTaxIncluded: selection.sourceTaxIncluded,
+      taxRate: asDoubleOrNull(entry['taxRate']) ?? 0,
+      quantity: selection.quantity,
+      unitPrice: selection.unitPrice,
+      ...(selection.chargeTaxOverride === undefined ? {} : { chargeTaxOverride: selection.chargeTaxOverride }),
+      ...(selection.taxIncludedOverride === undefined ? {} : { taxIncludedOverride: selection.taxIncludedOverride }),
+    });
+  }
+
+  get isFreeText(): boolean {
+    return this.itemId === undefined;
+  }
+
+  /** An override can switch VAT off, never on. */
+  get chargeTax(): boolean {
+    if (!this.sourceChargeTax) return false;
+    return this.isFreeText ? true : this.chargeTaxOverride !== false;
+  }
+
+  get taxIncluded(): boolean {
+    if (!this.chargeTax) return false;
+    return this.taxIncludedOverride ?? this.sourceTaxIncluded;
+  }
+
+  get catalogIdentity(): string {
+    const id = this.itemId ?? '';
+    return this.itemUnitId ? `${id}::${this.itemUnitId}` : id;
+  }
+
+  get displayName(): string {
+    return interfaceIsArabic() ? this.descriptionAr : this.descriptionEn;
+  }
+
+  get quantity(): number {
+    return salesNumber(this.quantityText);
+  }
+
+  get unitPrice(): number {
+    return salesNumber(this.unitPriceText);
+  }
+
+  get discount(): number {
+    return salesNumber(this.discountText);
+  }
+
+  get amounts(): SalesTaxLineAmounts {
+    return calculateSalesTaxLine(this.quantity, this.unitPrice, this.discount, this.chargeTax, this.taxIncluded, this.taxRate);
+  }
+
+  get loyaltyInput(): SalesLoyaltyLineInput {
+    return {
+      itemId: this.itemId ?? null,
+      quantity: this.quantity,
+      unitPrice: this.unitPrice,
+      discountAmount: this.discount,
+      chargeTax: this.chargeTax,
+      taxRate: this.taxRate,
+      taxIncluded: this.taxIncluded,
+    };
+  }
+
+  setQuantity(value: number): void {
+    this.quantityText = formatSalesCatalogNumber(value);
+  }
+
+  setUnitPrice(value: number): void {
+    this.unitPriceText = formatSalesCatalogNumber(value);
+  }
+
+  setDiscount(value: number): void {
+    this.discountText = formatSalesCatalogNumber(value);
+  }
+
+  setNotes(text: string): void {
+    this.notes = text;
+  }
+
+  setOverrides(chargeTaxOverride: boolean | undefined, taxIncludedOverride: boolean | undefined): void {
+    this.chargeTaxOverride = chargeTaxOverride;
+    this.taxIncludedOverride = taxIncludedOverride;
+  }
+
+  /** The line as the direct sale request carries it. */
+  toRequest(): Record<string, unknown> {
+    const line: Record<string, unknown> = { itemId: this.itemId ?? null };
+    if (!this.isFreeText && this.itemUnitId) line['itemUnitId'] = this.itemUnitId;
+    line['quantity'] = this.quantity;
+    line['unitPrice'] = this.unitPrice;
+    line['discountAmount'] = this.discount;
+    const note = this.notes.trim();
+    if (note !== '') line['notes'] = note;
+    if (this.isFreeText) {
+      line['descriptionAr'] = this.descriptionAr;
+      line['descriptionEn'] = this.descriptionEn;
+      line['unitName'] = this.unitName;
+      line['chargeTax'] = this.chargeTax;
+      line['taxIncluded'] = this.taxIncluded;
+      line['taxRate'] = this.taxRate;
+    } else {
+      if (this.taxIncludedOverride !== undefined) line['taxIncludedOverride'] = this.taxIncludedOverride;
+      if (this.chargeTaxOverride !== undefined) line['chargeTaxOverride'] = this.chargeTaxOverride;
+    }
+    return line;
+  }
+}
