@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** General settings (not subject to VAT, tax-calculation lock). */
 export const generalSettingsTranslations: FeatureTranslations = {
   ar: {
+    saved_successfully: 'تم حفظ الإعدادات.',
     general_settings_description: 'إعدادات التشغيل العامة للشركة.',
     vat_non_subject_section: 'غير خاضع لضريبة القيمة المضافة',
     lock_sales_tax_calculation: 'تعطيل احتساب ضريبة القيمة المضافة',
@@ -27,6 +28,7 @@ export const generalSettingsTranslations: FeatureTranslations = {
     inactive: 'غير نشط',
   },
   en: {
+    saved_successfully: 'Settings saved.',
     general_settings_description: 'General company operation settings.',
     vat_non_subject_section: 'Not subject to VAT',
     lock_sales_tax_calculation: 'Disable VAT calculation',
@@ -50,6 +52,7 @@ export const generalSettingsTranslations: FeatureTranslations = {
     inactive: 'Inactive',
   },
   ur: {
+    saved_successfully: 'ترتیبات محفوظ ہو گئیں۔',
     general_settings_description: 'کمپنی کے کام کی عمومی ترتیبات۔',
     vat_non_subject_section: 'VAT لاگو نہیں',
     lock_sales_tax_calculation: 'VAT کا حساب بند کریں',
@@ -73,6 +76,7 @@ export const generalSettingsTranslations: FeatureTranslations = {
     inactive: 'غیر فعال',
   },
   tr: {
+    saved_successfully: 'Ayarlar kaydedildi.',
     general_settings_description: 'Şirketin genel işletim ayarları.',
     vat_non_subject_section: 'KDV mükellefi değil',
     lock_sales_tax_calculation: 'KDV hesaplamasını kapat',
@@ -97,6 +101,7 @@ export const generalSettingsTranslations: FeatureTranslations = {
     inactive: 'Pasif',
   },
   fil: {
+    saved_successfully: 'Na-save ang mga setting.',
     general_settings_description: 'Mga pangkalahatang setting ng operasyon ng kumpanya.',
     vat_non_subject_section: 'Hindi sakop ng VAT',
     lock_sales_tax_calculation: 'I-off ang pagkuwenta ng VAT',

@@ -14,6 +14,7 @@ import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
+import { GeneralSettingsController } from '@/modules/settings/controllers/GeneralSettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
@@ -45,4 +46,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   SalesController,
   CompanySettingsController,
   WorkLocationsController,
+  GeneralSettingsController,
 ];

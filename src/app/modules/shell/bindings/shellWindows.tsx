@@ -81,7 +81,9 @@ export const shellWindows = {
     import('@/modules/users/views/MerchantUsersView').then((m) => ({ default: m.MerchantUsersView })),
   ),
   // account pages
-  general_settings: PlaceholderWindow,
+  general_settings: lazy(() =>
+    import('@/modules/settings/views/GeneralSettingsView').then((m) => ({ default: m.GeneralSettingsView })),
+  ),
   company_branch_settings: lazy(() =>
     import('@/modules/settings/views/CompanySettingsView').then((m) => ({ default: m.CompanySettingsView })),
   ),
