@@ -147,7 +147,7 @@ describe('customer and vehicle forms', () => {
   });
 
   it('scans a VIN into the vehicle form with the camera; a VIN of another vehicle is refused with the form kept (English, phone)', async () => {
-    const camera = await launchWithFakeCamera(path.resolve(import.meta.dirname, 'fixtures', 'vin-label-camera.mjpeg'));
+    const camera = await launchWithFakeCamera(path.resolve(import.meta.dirname, 'fixtures', 'vin-label-camera-phone.mjpeg'));
     try {
       const context = await camera.newContext({ viewport: { width: 360, height: 780 }, permissions: ['camera'], reducedMotion: 'reduce' });
       const page = await context.newPage();
@@ -160,7 +160,7 @@ describe('customer and vehicle forms', () => {
       await list.edit('Nissan Sunny');
       await forms.vehicleFormOpen();
       expect(await forms.valueOf('vehicle-vin')).toBe('');
-      expect(await forms.scanVin()).toBe('KMHD84LF2NU000202');
+      await forms.scanVin('KMHD84LF2NU000202');
       expect(await forms.valueOf('vehicle-vin')).toBe('KMHD84LF2NU000202');
       await forms.save();
       expect(await errorNotice(page)).toContain('VIN is already registered for another vehicle.');

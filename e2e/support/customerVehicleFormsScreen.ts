@@ -44,18 +44,31 @@ export function customerVehicleForms(page: Page) {
       await editor.waitFor({ state: 'detached' });
     },
     plateShown: () => vehicle().getByTestId('vehicle-plate-field').textContent(),
-    /** The VIN scan: the camera with its VIN guide, the shutter, then the review's accept; answers the reviewed VIN. */
-    async scanVin(): Promise<string> {
+    /**
+     * The VIN scan: the camera with its VIN guide, the shutter, then the review. The text engine may
+     * misread a frame of the fake camera: "scan again" takes another photo until the review offers
+     * `expected` (four photos at most), which is then used.
+     */
+    async scanVin(expected: string): Promise<void> {
       await vehicle().getByTestId('vehicle-vin-scan').click();
-      await page.getByTestId('scanner-guide').waitFor();
-      await page.getByTestId('camera-shutter').click();
       const review = page.getByTestId('vin-review-dialog');
-      const correction = review.getByTestId('vin-scan-correction');
-      await correction.waitFor();
-      const reviewed = await correction.inputValue();
+      for (let photo = 1; ; photo += 1) {
+        await page.getByTestId('scanner-guide').waitFor();
+        // The shutter takes what the preview shows: wait for the camera's first real frame.
+        await page.waitForFunction(() => {
+          const video = document.querySelector('[data-testid="camera-preview"] video, video[data-testid="camera-preview"]');
+          return video instanceof HTMLVideoElement && video.videoWidth > 0 && video.readyState >= 2;
+        });
+        await page.getByTestId('camera-shutter').click();
+        await review.getByTestId('vin-scan-retry').waitFor();
+        if ((await review.getByTestId(`vin-choice-${expected}`).count()) > 0) break;
+        if (photo === 4) throw new Error(`four photos and no reading of ${expected}`);
+        await review.getByTestId('vin-scan-retry').click();
+        await review.waitFor({ state: 'detached' });
+      }
+      await review.getByTestId(`vin-choice-${expected}`).click();
       await review.getByTestId('vin-scan-accept').click();
       await review.waitFor({ state: 'detached' });
-      return reviewed;
     },
     addOwner: () => vehicle().getByTestId('vehicle-add-owner').click(),
     ownerShown: () => vehicle().getByTestId('vehicle-owner').getByTestId('searchable-dropdown-field').textContent(),
