@@ -16,6 +16,7 @@ import { installSecurityHeaders, scannerCompanionOriginSetting } from './core/se
 import { buildValidator } from './core/bodyValidation';
 import { assertSafeJson } from './core/jsonBodies';
 import { UPLOAD_LIMITS } from './core/uploads';
+import { newSecretsKey, secretsKeyOf } from './core/secretBox';
 import { attachmentRoutes } from './features/attachments/attachmentRoutes';
 import { accountingRoutes } from './features/accounting/accountingRoutes';
 import { accountDeletionRoutes } from './features/account_deletion/accountDeletionRoutes';
@@ -49,6 +50,7 @@ import { salesRoutes } from './features/sales/salesRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
+import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -76,6 +78,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   customerHistoryRoutes,
   itemCategoryRoutes,
   salesRoutes,
+  merchantPaymentRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
@@ -117,6 +120,8 @@ export interface BuildAppOptions {
   taxProviderConfigured?: boolean;
   /** The one-time password the simulated tax authority accepts; "123456" by default. */
   taxValidOtp?: string;
+  /** The secrets key (base64url, 32 bytes); a fresh one per run when absent (main.ts keeps one beside the data). */
+  secretsKey?: string;
   /** Tests only: called at the named steps of a write, to stop it there by throwing. */
   faultHook?: (step: string) => void;
   /** Reads text in plate and VIN photos; tesseract.js from node_modules by default. */
@@ -149,6 +154,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     demoControls: opts.demoControls ?? false,
     taxProviderConfigured: opts.taxProviderConfigured ?? true,
     taxValidOtp: opts.taxValidOtp ?? '123456',
+    secretsKey: secretsKeyOf(opts.secretsKey ?? newSecretsKey()),
   };
   app.decorate('settings', settings);
   if (!opts.filesDir && opts.dbPath === ':memory:') {

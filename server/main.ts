@@ -1,9 +1,10 @@
 // Starts the stand-in server: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/), DEMO_PASSWORD, SERVE_CLIENT,
 // SESSION_IDLE_MINUTES, SCANNER_COMPANION_ORIGIN and the SIGN_IN_* limits (see the README).
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import type { SignInLimits } from './core/fastifyTypes';
+import { newSecretsKey } from './core/secretBox';
 import { DEMO_TENANT, DEMO_USERS } from './features/tenants/accountsSeed';
 
 function setting(name: string): string | undefined {
@@ -33,6 +34,17 @@ function signInLimitSettings(): Partial<SignInLimits> {
   return limits;
 }
 
+/** SECRETS_KEY, else the key generated at the first start of this data directory (readable by its owner only). */
+function secretsKeySetting(dataDir: string): string {
+  const given = setting('SECRETS_KEY');
+  if (given) return given;
+  const file = path.join(dataDir, 'secrets.key');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const key = newSecretsKey();
+  writeFileSync(file, key, { mode: 0o600, flag: 'wx' });
+  return key;
+}
+
 async function main(): Promise<void> {
   const port = Number(setting('PORT') ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -52,6 +64,7 @@ async function main(): Promise<void> {
     ...(idleTimeoutMs !== undefined ? { idleTimeoutMs } : {}),
     ...(scannerCompanionOrigin ? { scannerCompanionOrigin } : {}),
     signInLimits: signInLimitSettings(),
+    secretsKey: secretsKeySetting(dataDir),
     demoControls: setting('DEMO_CONTROLS') === 'true',
     taxProviderConfigured: setting('TAX_PROVIDER_CONFIGURED') !== 'false',
     ...(setting('TAX_VALID_OTP') ? { taxValidOtp: setting('TAX_VALID_OTP') as string } : {}),

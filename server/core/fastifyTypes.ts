@@ -29,6 +29,8 @@ export interface AppSettings {
   taxProviderConfigured: boolean;
   /** The one-time password the simulated tax authority accepts. */
   taxValidOtp: string;
+  /** Encrypts stored provider credentials and signs terminal session tokens; never logged or sent. */
+  secretsKey: Buffer;
 }
 
 /** What this run of the app did about the demo data, for the start-up lines. */

@@ -22,6 +22,7 @@ import { serviceOperationsMigration } from '../features/service_operations/servi
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
 import { accountsMigration } from '../features/tenants/accountsMigration';
 import { usersMigration } from '../features/users/usersMigration';
+import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -59,4 +60,5 @@ export const migrations: Migration[] = [
   salesPostingMigration,
   serviceOperationsMigration,
   workLocationsMigration,
+  merchantPaymentsMigration,
 ];

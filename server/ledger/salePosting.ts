@@ -461,7 +461,8 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
 
   const source = { tenantId, sourceType: 'sales_invoice', sourceId: invoiceId, atUtc: ctx.nowUtc };
   const cost: number[] = [];
-  if (warehouse) {
+  // A sandbox card sale only rehearses the checkout: it leaves the shelves as they were.
+  if (warehouse && options.isSimulation !== true) {
     moveStock(
       db,
       source,

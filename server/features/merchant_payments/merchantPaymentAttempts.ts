@@ -1,0 +1,258 @@
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { asDouble, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { toMoneyUnits } from '@common/money/moneyRounding';
+import { ApiError } from '../../core/ApiError';
+import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
+import type { DeviceRow, PaymentEnvironment } from './merchantPaymentStatus';
+
+export interface AttemptRow {
+  id: number;
+  tenant_id: number;
+  branch_id: number;
+  environment: PaymentEnvironment;
+  device_id: number;
+  idempotency_key: string;
+  document_key: string;
+  source_type: string;
+  document: string;
+  amount_minor: number;
+  invoice_total: number;
+  currency: string;
+  state: string;
+  reference: string;
+  request_id: string;
+  purchase_started: number;
+  provider_transaction_id: string | null;
+  verification_reason: string;
+  requires_receipt_acknowledgement: number;
+  receipt_acknowledged: number;
+  sales_invoice_id: number | null;
+}
+
+interface ChargeRow {
+  status: 'approved' | 'declined' | 'pending';
+  transaction_id: string;
+}
+
+const LIVE = ['prepared', 'processing', 'approved'];
+const PAID = ['approved', 'completed'];
+
+export function attemptJson(a: AttemptRow, terminalTid: string | null): Record<string, unknown> {
+  const open = a.state === 'prepared' || a.state === 'processing' || a.state === 'unknown';
+  return {
+    id: String(a.id),
+    environment: a.environment,
+    state: a.state,
+    reference: a.reference,
+    requestId: a.request_id,
+    amountMinor: a.amount_minor,
+    currency: a.currency,
+    invoiceTotal: a.invoice_total,
+    deviceId: String(a.device_id),
+    terminalTid,
+    providerTransactionId: a.provider_transaction_id,
+    verificationReason: a.verification_reason,
+    sourceType: a.source_type,
+    invoiceId: a.sales_invoice_id === null ? null : String(a.sales_invoice_id),
+    canAbandonSandbox: a.environment === 'sandbox' && open,
+    canStartPurchase: a.state === 'prepared' && a.purchase_started === 0,
+    canFinalize: PAID.includes(a.state),
+    requiresReceiptAcknowledgement: a.state === 'completed' && a.requires_receipt_acknowledgement === 1 && a.receipt_acknowledged === 0,
+  };
+}
+
+export function attemptOf(db: Database.Database, device: DeviceRow, id: string): AttemptRow {
+  const row = /^[0-9]{1,15}$/.test(id)
+    ? (db.prepare('SELECT * FROM merchant_payment_attempts WHERE id = ? AND tenant_id = ? AND device_id = ?').get(Number(id), device.tenant_id, device.id) as
+        | AttemptRow
+        | undefined)
+    : undefined;
+  if (!row) throw ApiError.notFound('payment_attempt_not_found');
+  return row;
+}
+
+/** Attempts of this device that still hold or may take money, or whose receipt is still owed; newest first. */
+export function pendingAttempts(db: Database.Database, device: DeviceRow): AttemptRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM merchant_payment_attempts WHERE tenant_id = ? AND device_id = ?
+         AND (state IN ('prepared', 'processing', 'approved') OR (state = 'completed' AND requires_receipt_acknowledgement = 1 AND receipt_acknowledged = 0))
+       ORDER BY id DESC`,
+    )
+    .all(device.tenant_id, device.id) as AttemptRow[];
+}
+
+/** The card share of a sale in minor units (hundredths of a riyal). */
+function cardShareMinor(sale: JsonMap): number {
+  const units = asMapList(sale['payments'])
+    .filter((p) => asTrimmedText(p['paymentMethod']) === 'card')
+    .reduce((s, p) => s + toMoneyUnits(asDouble(p['amount'])), 0);
+  // 1/10000 units to hundredths, half away from zero.
+  return Math.round(units / 100);
+}
+
+class DryRunDone extends Error {
+  constructor(readonly total: number) {
+    super('dry run');
+  }
+}
+
+/** Posts the sale and rolls it back: every refusal shows before a card is charged, and the total is the server's. */
+function rehearsedTotal(db: Database.Database, ctx: PostingContext, sale: JsonMap, options: SaleOptions): number {
+  try {
+    db.transaction(() => {
+      const id = postDirectSale(db, ctx, sale, options);
+      const row = db.prepare('SELECT total FROM sales_invoices WHERE id = ?').get(id) as { total: number };
+      throw new DryRunDone(row.total);
+    })();
+  } catch (e) {
+    if (e instanceof DryRunDone) return e.total;
+    throw e;
+  }
+  throw new Error('unreachable');
+}
+
+export interface PrepareInput {
+  device: DeviceRow;
+  idempotencyKey: string;
+  sourceType: string;
+  document: unknown;
+  requireReceiptAcknowledgement: boolean;
+}
+
+/** Prepares (or, for a repeated key, answers again) the attempt of a document's card share. */
+export function prepareAttempt(db: Database.Database, ctx: PostingContext, input: PrepareInput, options: SaleOptions): AttemptRow {
+  const { device } = input;
+  const key = input.idempotencyKey.trim();
+  if (key === '' || key.length > 100) throw ApiError.badRequest('validation_failed: idempotencyKey');
+  const again = db.prepare('SELECT * FROM merchant_payment_attempts WHERE tenant_id = ? AND idempotency_key = ?').get(ctx.tenantId, key) as
+    | AttemptRow
+    | undefined;
+  if (again) {
+    if (again.device_id !== device.id) throw ApiError.conflict('idempotency_key_reused');
+    return again;
+  }
+  if (input.sourceType !== 'directSale') throw ApiError.unprocessable('payment_source_not_supported');
+  if (!isJsonMap(input.document)) throw ApiError.badRequest('validation_failed: directSale');
+  const sale = input.document;
+  if (asText(sale['branchId']) !== String(device.branch_id)) throw ApiError.forbidden('payment_terminal_device_mismatch');
+  const amountMinor = cardShareMinor(sale);
+  if (amountMinor <= 0) throw ApiError.unprocessable('payment_card_share_missing');
+  const documentKey = asTrimmedText(sale['idempotencyKey']) || key;
+  const total = rehearsedTotal(db, ctx, sale, options);
+  if (amountMinor > Math.round(toMoneyUnits(total) / 100)) throw ApiError.unprocessable('payment_card_share_exceeds_total');
+  return db.transaction(() => {
+    const live = db
+      .prepare(`SELECT 1 FROM merchant_payment_attempts WHERE tenant_id = ? AND document_key = ? AND state IN (${LIVE.map(() => '?').join(',')})`)
+      .get(ctx.tenantId, documentKey, ...LIVE);
+    if (live) throw ApiError.conflict('payment_attempt_already_open');
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO merchant_payment_attempts (tenant_id, branch_id, environment, device_id, user_id, idempotency_key, document_key,
+             source_type, document, amount_minor, invoice_total, reference, request_id, requires_receipt_acknowledgement,
+             created_at_utc, updated_at_utc)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'directSale', ?, ?, ?, '', ?, ?, ?, ?)`,
+        )
+        .run(
+          ctx.tenantId, device.branch_id, device.environment, device.id, ctx.userId, key, documentKey, JSON.stringify(sale),
+          amountMinor, total, randomUUID(), input.requireReceiptAcknowledgement ? 1 : 0, ctx.nowUtc, ctx.nowUtc,
+        ).lastInsertRowid,
+    );
+    db.prepare('UPDATE merchant_payment_attempts SET reference = ? WHERE id = ?').run(`CP-${String(id).padStart(6, '0')}`, id);
+    return db.prepare('SELECT * FROM merchant_payment_attempts WHERE id = ?').get(id) as AttemptRow;
+  })();
+}
+
+function update(db: Database.Database, a: AttemptRow, nowUtc: string, fields: Partial<AttemptRow>): AttemptRow {
+  const names = Object.keys(fields);
+  db.prepare(`UPDATE merchant_payment_attempts SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at_utc = ? WHERE id = ?`).run(
+    ...names.map((n) => fields[n as keyof AttemptRow] ?? null),
+    nowUtc,
+    a.id,
+  );
+  return db.prepare('SELECT * FROM merchant_payment_attempts WHERE id = ?').get(a.id) as AttemptRow;
+}
+
+/** Start is granted once; a second one only after verification found nothing charged. */
+export function startAttempt(db: Database.Database, a: AttemptRow, nowUtc: string): { attempt: AttemptRow; granted: boolean } {
+  if (a.state !== 'prepared' || a.purchase_started !== 0) return { attempt: a, granted: false };
+  return { attempt: update(db, a, nowUtc, { purchase_started: 1 }), granted: true };
+}
+
+/** Asks the acquirer, the only authority on whether the request id was charged. */
+export function verifyAttempt(db: Database.Database, a: AttemptRow, nowUtc: string): AttemptRow {
+  if (!LIVE.includes(a.state) || a.state === 'approved') return a;
+  const charge = db.prepare('SELECT status, transaction_id FROM acquirer_charges WHERE request_id = ?').get(a.request_id) as ChargeRow | undefined;
+  if (!charge) return update(db, a, nowUtc, { state: 'prepared', purchase_started: 0, verification_reason: '' });
+  if (charge.status === 'approved') {
+    return update(db, a, nowUtc, { state: 'approved', provider_transaction_id: charge.transaction_id, verification_reason: '' });
+  }
+  if (charge.status === 'declined') {
+    return update(db, a, nowUtc, { state: 'declined', provider_transaction_id: charge.transaction_id, verification_reason: '' });
+  }
+  return update(db, a, nowUtc, { state: 'processing', provider_transaction_id: charge.transaction_id, verification_reason: 'payment_acquirer_result_pending' });
+}
+
+/** Posts the paid document once; a repeat answers the same invoice. */
+export function finalizeAttempt(db: Database.Database, ctx: PostingContext, a: AttemptRow, options: SaleOptions): AttemptRow {
+  if (a.state === 'completed') return a;
+  if (a.state !== 'approved') throw ApiError.conflict('payment_attempt_not_paid');
+  return db.transaction(() => {
+    const sale = JSON.parse(a.document) as JsonMap;
+    const invoiceId = postDirectSale(db, { ...ctx, nowUtc: ctx.nowUtc }, sale, { ...options, isSimulation: a.environment === 'sandbox' });
+    return update(db, a, ctx.nowUtc, { state: 'completed', sales_invoice_id: invoiceId });
+  })();
+}
+
+export function acknowledgeAttempt(db: Database.Database, a: AttemptRow, nowUtc: string): AttemptRow {
+  if (a.state !== 'completed') throw ApiError.conflict('payment_receipt_not_ready_for_acknowledgement');
+  return a.receipt_acknowledged === 1 ? a : update(db, a, nowUtc, { receipt_acknowledged: 1 });
+}
+
+export function cancelUnstarted(db: Database.Database, a: AttemptRow, nowUtc: string): AttemptRow {
+  if (a.state === 'cancelled') return a;
+  if (a.state !== 'prepared' || a.purchase_started !== 0) throw ApiError.conflict('payment_attempt_not_cancellable');
+  return update(db, a, nowUtc, { state: 'cancelled' });
+}
+
+/** Ends a sandbox experiment whose reader is idle; never one the acquirer approved. */
+export function abandonSandbox(db: Database.Database, a: AttemptRow, nowUtc: string, confirmed: boolean): AttemptRow {
+  if (a.state === 'abandoned') return a;
+  if (!confirmed || a.environment !== 'sandbox' || !['prepared', 'processing', 'unknown'].includes(a.state)) {
+    throw ApiError.conflict('payment_attempt_not_abandonable');
+  }
+  const charge = db.prepare('SELECT status FROM acquirer_charges WHERE request_id = ?').get(a.request_id) as { status: string } | undefined;
+  if (charge?.status === 'approved') throw ApiError.conflict('payment_attempt_not_abandonable');
+  return update(db, a, nowUtc, { state: 'abandoned' });
+}
+
+export type ChargeOutcome = 'approved' | 'declined' | 'pending';
+
+/** The simulated acquirer: a request id is charged at most once, whatever the terminal sends again. */
+export function chargeOnce(
+  db: Database.Database,
+  a: AttemptRow,
+  amountMinor: number,
+  outcome: ChargeOutcome,
+  nowUtc: string,
+): { status: string; transactionId: string } {
+  if (a.purchase_started !== 1 || a.state !== 'prepared') throw ApiError.conflict('payment_purchase_not_started');
+  if (amountMinor !== a.amount_minor) throw ApiError.unprocessable('payment_amount_mismatch');
+  db.prepare(
+    `INSERT INTO acquirer_charges (request_id, tenant_id, environment, amount_minor, status, transaction_id, charged_at_utc)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (request_id) DO NOTHING`,
+  ).run(a.request_id, a.tenant_id, a.environment, amountMinor, outcome, randomUUID(), nowUtc);
+  return chargeOf(db, a.request_id)!;
+}
+
+export function chargeOf(db: Database.Database, requestId: string): { status: string; transactionId: string } | null {
+  const row = db.prepare('SELECT status, transaction_id FROM acquirer_charges WHERE request_id = ?').get(requestId) as ChargeRow | undefined;
+  return row ? { status: row.status, transactionId: row.transaction_id } : null;
+}
+
+/** A pending charge settles once, to approved or declined. */
+export function settleCharge(db: Database.Database, requestId: string, outcome: 'approved' | 'declined'): void {
+  db.prepare("UPDATE acquirer_charges SET status = ? WHERE request_id = ? AND status = 'pending'").run(outcome, requestId);
+}
