@@ -23,6 +23,7 @@ import { notificationsMigration } from '../features/notifications/notificationsM
 import { accountsMigration } from '../features/tenants/accountsMigration';
 import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
+import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -61,4 +62,5 @@ export const migrations: Migration[] = [
   serviceOperationsMigration,
   workLocationsMigration,
   merchantPaymentsMigration,
+  paymentProvidersMigration,
 ];

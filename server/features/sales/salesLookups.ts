@@ -3,26 +3,41 @@ import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
-import { branchScopeLookups, mainBranchId, scopeOf } from '../accounting/accountingAccess';
+import { branchScopeLookups, scopeOf } from '../accounting/accountingAccess';
+import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../customers/customerRecords';
 import { branchVisibilitySql, ITEM_SELECT, itemsJson, type ItemRow } from '../items/itemRecords';
 
 /**
- * The payment methods of the demo company: the plain three everywhere, the card terminal in the main branch
- * only, and one online provider whose account is still a sandbox.
+ * The plain three everywhere; the card in the branches that collect cards (by hand or on a terminal); each
+ * enabled online provider in its branches.
  */
 function paymentMethods(db: Database.Database, tenantId: number): Record<string, unknown>[] {
-  const main = mainBranchId(db, tenantId);
+  const cardBranches = (
+    db.prepare('SELECT DISTINCT branch_id FROM merchant_card_collection WHERE tenant_id = ? ORDER BY branch_id').all(tenantId) as { branch_id: number }[]
+  ).map((r) => r.branch_id);
+  const online = new Map<string, number[]>();
+  for (const p of enabledProviders(db, tenantId)) {
+    const ids = p.all_branches === 1 ? [] : (JSON.parse(p.branch_ids) as unknown[]).map(Number);
+    online.set(p.provider, [...(online.get(p.provider) ?? []), ...ids]);
+  }
   return [
     { paymentMethod: 'cash', branchIds: [], isOnline: false },
     { paymentMethod: 'bankTransfer', branchIds: [], isOnline: false },
     { paymentMethod: 'cheque', branchIds: [], isOnline: false },
-    { paymentMethod: 'card', branchIds: main === null ? [] : [main], isOnline: false },
-    { paymentMethod: 'tabby', branchIds: [], isOnline: true },
+    ...(cardBranches.length > 0 ? [{ paymentMethod: 'card', branchIds: cardBranches, isOnline: false }] : []),
+    ...[...online].map(([method, branchIds]) => ({ paymentMethod: method, branchIds, isOnline: true })),
   ];
 }
 
-const onlinePaymentMethods = [{ paymentMethod: 'tabby', environment: 'sandbox', allBranches: true, branchIds: [] }];
+function onlinePaymentMethods(db: Database.Database, tenantId: number): Record<string, unknown>[] {
+  return enabledProviders(db, tenantId).map((p) => ({
+    paymentMethod: p.provider,
+    environment: p.environment,
+    allBranches: p.all_branches === 1,
+    branchIds: (JSON.parse(p.branch_ids) as unknown[]).map(String),
+  }));
+}
 
 function branchActivities(db: Database.Database, branches: Record<string, unknown>[]): Record<string, unknown>[] {
   const activityOf = db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
@@ -184,7 +199,7 @@ export function salesLookups(db: Database.Database, auth: AuthContext): Record<s
     })),
     costCenters: costCenters.map((c) => ({ id: c.id, code: c.code, nameAr: c.name_ar, nameEn: c.name_en, branchId: c.branch_id })),
     stock: stock.map((s) => ({ itemId: s.item_id, warehouseId: s.warehouse_id, quantity: s.quantity })),
-    onlinePaymentMethods,
+    onlinePaymentMethods: onlinePaymentMethods(db, tenantId),
     paymentMethods: paymentMethods(db, tenantId),
     technicians: technicians.map((t) => ({ userId: t.id, id: t.id, nameAr: t.name_ar, name: t.name, branchNumber: t.assigned_branch_id ?? 0 })),
     isCompanyScope: scope === 0,
