@@ -1,12 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
+import { generationOf } from '../../core/pagedList';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
 import { branchScopeLookups, scopeOf } from '../accounting/accountingAccess';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../customers/customerRecords';
-import { branchVisibilitySql, ITEM_SELECT, itemsJson, type ItemRow } from '../items/itemRecords';
+import { branchVisibilitySql, ITEM_SELECT, ITEM_SUMMARY_TABLES, itemsJson, type ItemRow } from '../items/itemRecords';
 
 /**
  * The plain three everywhere; the card in the branches that collect cards (by hand or on a terminal); each
@@ -109,17 +110,69 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
   }));
 }
 
-/** GET /sales/lookups: every reference list a sale is written from, for the caller's branch scope. */
-export function salesLookups(db: Database.Database, auth: AuthContext): Record<string, unknown> {
-  const { tenantId } = auth;
-  const scope = scopeOf(auth);
-  const branchScope = branchScopeLookups(db, auth);
+// What the sales screens read of an item and of its units; the lookups carry nothing else, being read whole.
+const itemKeys = [
+  'id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
+  'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode',
+] as const;
+const unitKeys = [
+  'itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
+  'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive',
+] as const;
+
+function pickKeys(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = record[k];
+  return out;
+}
+
+function saleItem(item: Record<string, unknown>): Record<string, unknown> {
+  const units = Array.isArray(item['itemUnits']) ? (item['itemUnits'] as Record<string, unknown>[]) : [];
+  return { ...pickKeys(item, itemKeys), itemUnits: units.map((u) => pickKeys(u, unitKeys)) };
+}
+
+// The serialised item lists, by company and branch scope; too large for the shared reply memory.
+const itemTexts = new WeakMap<Database.Database, Map<string, { generation: string; text: string }>>();
+const KEPT_ITEM_LISTS = 8;
+
+/** The items of the lookups as JSON text, kept until the next write to the catalogue: the largest list by far. */
+function itemsText(db: Database.Database, tenantId: number, scope: number): string {
+  let kept = itemTexts.get(db);
+  if (!kept) itemTexts.set(db, (kept = new Map()));
+  const key = `${tenantId}|${scope}`;
+  const generation = generationOf(db, ITEM_SUMMARY_TABLES);
+  const hit = kept.get(key);
+  if (hit?.generation === generation) return hit.text;
+  const text = buildItemsText(db, tenantId, scope);
+  kept.delete(key);
+  kept.set(key, { generation, text });
+  for (const oldest of kept.keys()) {
+    if (kept.size <= KEPT_ITEM_LISTS) break;
+    kept.delete(oldest);
+  }
+  return text;
+}
+
+function buildItemsText(db: Database.Database, tenantId: number, scope: number): string {
   const visibility = branchVisibilitySql(scope);
-  const itemRows = prepared(
+  const rows = prepared(
     db,
     `SELECT ${ITEM_SELECT} FROM items t WHERE t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND ${visibility.sql}
      ORDER BY t.display_order, t.id`,
   ).all(tenantId, ...visibility.params) as ItemRow[];
+  return JSON.stringify(itemsJson(db, tenantId, rows, true).map(saleItem));
+}
+
+/** GET /sales/lookups as JSON text: every reference list a sale is written from, for the caller's branch scope. */
+export function salesLookupsText(db: Database.Database, auth: AuthContext): string {
+  const rest = JSON.stringify(salesLookupsWithoutItems(db, auth));
+  return `{"items":${itemsText(db, auth.tenantId, scopeOf(auth))},${rest.slice(1)}`;
+}
+
+function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Record<string, unknown> {
+  const { tenantId } = auth;
+  const scope = scopeOf(auth);
+  const branchScope = branchScopeLookups(db, auth);
   const categories = prepared(
     db,
     `SELECT id, activity_type_id, name_ar, name FROM item_categories
@@ -175,7 +228,6 @@ export function salesLookups(db: Database.Database, auth: AuthContext): Record<s
     customers: customers(db, tenantId),
     vehicles: vehicles(db, tenantId),
     categories: categories.map((c) => ({ id: c.id, activityTypeId: c.activity_type_id, nameAr: c.name_ar, nameEn: c.name, name: c.name })),
-    items: itemsJson(db, tenantId, itemRows, true),
     warehouses: warehouses.map((w) => ({
       id: w.id,
       code: w.code,

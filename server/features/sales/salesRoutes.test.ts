@@ -117,6 +117,14 @@ describe('GET /sales/lookups', () => {
     expect((body['warehouses'] as Json[])[0]).toHaveProperty('allowNegativeStock');
   });
 
+  it('answers a changed item at once though the item list is kept between requests', async () => {
+    const first = (await get('/sales/lookups')).json<Json>();
+    const item = (first['items'] as Json[])[0]!;
+    app.db.prepare('UPDATE items SET sale_price = 987.65 WHERE id = ?').run(item['id']);
+    const second = (await get('/sales/lookups')).json<Json>();
+    expect((second['items'] as Json[]).find((i) => i['id'] === item['id'])).toMatchObject({ salePrice: 987.65 });
+  });
+
   it('is refused to a user who opens no sales window', async () => {
     const viewer = await signInWithBranch(app, 'catalogue_viewer', 1);
     expect((await get('/sales/lookups', viewer.headers)).statusCode).toBe(403);

@@ -12,7 +12,7 @@ import { postDirectSale, reportedZatca, type PostingContext } from '../../ledger
 import { nowUtc, scopeOf } from '../accounting/accountingAccess';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from './loyaltyProgramme';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
-import { salesLookups } from './salesLookups';
+import { salesLookupsText } from './salesLookups';
 
 /** Windows whose screens read the sales documents and lookups. */
 export const SALES_READ_WINDOWS = [
@@ -100,7 +100,9 @@ function stateOf(zatcaText: string | null): string {
 export const salesRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
-  app.get('/sales/lookups', async (request) => salesLookups(db, readSales(request)));
+  app.get('/sales/lookups', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(salesLookupsText(db, readSales(request))),
+  );
 
   app.post('/sales-invoices/direct', async (request, reply) => {
     const auth = requireRights(request, {
