@@ -85,7 +85,7 @@ describe('opening the form', () => {
   });
 
   it('gives every opening its own random key', () => {
-    const keys = [0, 1, 2].map(() => new DirectSaleDialogState(source(), noPorts).idempotencyKey);
+    const keys = [0, 1, 2].map(() => new DirectSaleDialogState(source(), noPorts).checkout.idempotencyKey);
     expect(new Set(keys).size).toBe(3);
     for (const key of keys) expect(key).toMatch(/^direct-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
@@ -99,11 +99,11 @@ describe('changing the branch', () => {
     const form = new DirectSaleDialogState(source(), noPorts);
     form.addCatalogSelections([pick(fixed, 1, 20), pick(open, 1, 50), pick(inclusive, 1, 115)]);
     form.setTechnician(technician);
-    form.setPayments([cashShare(10)]);
+    form.checkout.setPayments([cashShare(10)]);
     form.changeBranch('b2');
     expect(form.lines).toHaveLength(0);
     expect([form.warehouseId, form.costCenterId, form.assignedTechnicianUserId]).toEqual(['w2', 'c2', kept]);
-    expect(form.payments).toEqual([]);
+    expect(form.checkout.payments).toEqual([]);
     expect(form.customerId).toBe('cash');
   });
 });
@@ -158,9 +158,9 @@ describe('cart lines', () => {
     form.changeLineQuantity(0, -1);
     expect(form.lines[0]?.quantityText).toBe('2');
     expect(lastNotice()).toBe(tr('discount_value_invalid'));
-    form.setPayments([cashShare(20)]);
+    form.checkout.setPayments([cashShare(20)]);
     form.changeLineQuantity(0, 1);
-    expect([form.lines[0]?.quantityText, form.payments.length]).toEqual(['3', 0]);
+    expect([form.lines[0]?.quantityText, form.checkout.payments.length]).toEqual(['3', 0]);
   });
 
   it('totals every line with its own tax', () => {
@@ -286,7 +286,7 @@ describe('checkout', () => {
   async function readyForm(bed = source()): Promise<DirectSaleDialogState> {
     const form = new DirectSaleDialogState(bed, noPorts);
     form.addCatalogSelections([pick(fixed, 2, 20)]);
-    await form.continueToPayment();
+    await form.checkout.continueToPayment();
     return form;
   }
 
@@ -298,10 +298,10 @@ describe('checkout', () => {
     const form = new DirectSaleDialogState(source(), noPorts);
     form.addCatalogSelections([pick(fixed, 2, 20)]);
     spoil(form);
-    expect(form.validateInvoiceDraft()).toBe(false);
+    expect(form.checkout.validateInvoiceDraft()).toBe(false);
     expect(lastNotice()).toBe(tr(key));
-    await form.continueToPayment();
-    expect(form.paymentStep).toBe(false);
+    await form.checkout.continueToPayment();
+    expect(form.checkout.paymentStep).toBe(false);
   });
 
   it('sends the exact request of a cash sale', async () => {
@@ -309,8 +309,8 @@ describe('checkout', () => {
     const form = await readyForm(bed);
     form.setInvoiceDate(new Date(2026, 2, 1));
     form.setNotes('  thanks ');
-    form.setPayments([cashShare(46)]);
-    expect(await form.save()).toBe('completed');
+    form.checkout.setPayments([cashShare(46)]);
+    expect(await form.checkout.save()).toBe('completed');
     expect(bed.sales[0]).toEqual({
       branchId: 'b1',
       assignedTechnicianUserId: null,
@@ -322,11 +322,11 @@ describe('checkout', () => {
       costCenterId: 'c1',
       paidAmount: 46,
       payments: [{ paymentMethod: 'cash', amount: 46, cashAccountId: null, referenceNumber: null }],
-      idempotencyKey: form.idempotencyKey,
+      idempotencyKey: form.checkout.idempotencyKey,
       notes: 'thanks',
       lines: [{ itemId: 'i1', quantity: 2, unitPrice: 20, discountAmount: 0 }],
     });
-    expect(Object.keys(bed.sales[0]!)).toEqual(Object.keys(form.buildRequest()));
+    expect(Object.keys(bed.sales[0]!)).toEqual(Object.keys(form.checkout.buildRequest()));
   });
 
   it.each([
@@ -337,10 +337,10 @@ describe('checkout', () => {
     const form = new DirectSaleDialogState(bed, noPorts);
     await form.selectCustomer('k1');
     form.addCatalogSelections([pick(fixed, 2, 20)]);
-    await form.continueToPayment();
-    form.setCreditSale(true);
-    expect(form.creditLimitState).toBe(policy);
-    expect(await form.save()).toBe(outcome);
+    await form.checkout.continueToPayment();
+    form.checkout.setCreditSale(true);
+    expect(form.checkout.creditLimitState).toBe(policy);
+    expect(await form.checkout.save()).toBe(outcome);
     expect(bed.sales).toHaveLength(outcome === 'completed' ? 1 : 0);
     if (outcome === 'completed') expect(bed.sales[0]).toMatchObject({ paymentMethod: 'credit', paidAmount: 0 });
     if (outcome === 'completed') expect(bed.sales[0]).not.toHaveProperty('payments');
@@ -351,26 +351,26 @@ describe('checkout', () => {
     const form = new DirectSaleDialogState(bed, noPorts);
     await form.selectCustomer('k1');
     form.addCatalogSelections([pick(fixed, 2, 20)]);
-    await form.continueToPayment();
-    form.setPayments([cashShare(30)]);
-    expect([form.creditLimitState, form.paymentReady]).toEqual(['none', true]);
-    form.setPayments([cashShare(10)]);
-    expect([form.creditLimitState, form.paymentReady]).toEqual(['block', false]);
+    await form.checkout.continueToPayment();
+    form.checkout.setPayments([cashShare(30)]);
+    expect([form.checkout.creditLimitState, form.checkout.paymentReady]).toEqual(['none', true]);
+    form.checkout.setPayments([cashShare(10)]);
+    expect([form.checkout.creditLimitState, form.checkout.paymentReady]).toEqual(['block', false]);
   });
 
   it('keeps a recovered sale uncharged and sends the next try under a new key', async () => {
     const bed = source();
     bed.saleReplies = [{ id: 'old', number: 'INV-1', paidAmount: 10, _nearpayCheckoutCompleted: true, _nearpayRecoveredOtherDocument: true }];
     const form = await readyForm(bed);
-    form.setPayments([cashShare(46)]);
-    expect(await form.save()).toBe('recovered');
-    expect([form.lines.length, form.paymentStep, form.payments.length, form.saving]).toEqual([1, false, 0, false]);
-    expect(await form.save()).toBe('ignored');
-    form.continueCurrentInvoice();
-    await form.continueToPayment();
-    form.setPayments([cashShare(46)]);
-    expect(await form.save()).toBe('completed');
-    expect(bed.sales.map((s) => s['idempotencyKey'])).toEqual([bed.sales[0]!['idempotencyKey'], form.idempotencyKey]);
+    form.checkout.setPayments([cashShare(46)]);
+    expect(await form.checkout.save()).toBe('recovered');
+    expect([form.lines.length, form.checkout.paymentStep, form.checkout.payments.length, form.checkout.saving]).toEqual([1, false, 0, false]);
+    expect(await form.checkout.save()).toBe('ignored');
+    form.checkout.continueCurrentInvoice();
+    await form.checkout.continueToPayment();
+    form.checkout.setPayments([cashShare(46)]);
+    expect(await form.checkout.save()).toBe('completed');
+    expect(bed.sales.map((s) => s['idempotencyKey'])).toEqual([bed.sales[0]!['idempotencyKey'], form.checkout.idempotencyKey]);
     expect(bed.sales[0]!['idempotencyKey']).not.toBe(bed.sales[1]!['idempotencyKey']);
   });
 
@@ -378,9 +378,9 @@ describe('checkout', () => {
     const bed = source();
     bed.saleReplies = [null];
     const form = await readyForm(bed);
-    form.setPayments([cashShare(46)]);
-    expect(await form.save()).toBe('failed');
-    expect(await form.save()).toBe('completed');
+    form.checkout.setPayments([cashShare(46)]);
+    expect(await form.checkout.save()).toBe('failed');
+    expect(await form.checkout.save()).toBe('completed');
     expect(bed.sales[0]!['idempotencyKey']).toBe(bed.sales[1]!['idempotencyKey']);
   });
 });

@@ -1,25 +1,13 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { format } from 'date-fns';
-import { decideCheckoutLoyalty, type CheckoutLoyaltyDecision } from '@common/checkout/checkoutLoyaltyRedemption';
-import {
-  CustomerCreditSnapshot,
-  customerAllowsCreditSales,
-  customerIsDefaultCash,
-} from '@common/checkout/customerCreditPolicy';
-import {
-  canCompletePaymentAllocation,
-  paymentAllocationTotal,
-  paymentAmountDue,
-  type PaymentAllocationDraft,
-} from '@common/checkout/paymentAllocation';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { customerAllowsCreditSales, customerIsDefaultCash } from '@common/checkout/customerCreditPolicy';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
-import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
 import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import type { SalesController } from './SalesController';
-import { interfaceIsArabic, SalesCatalogSelection } from './SalesCatalogSelection';
+import { SalesCatalogSelection } from './SalesCatalogSelection';
 import { SaleLineDraft } from './SaleLineDraft';
+import { DirectSaleCheckout } from './DirectSaleCheckout';
 
 /** The width from which the form is a dialog beside its catalogue instead of a page. */
 export const directSaleWideFrom = 1100;
@@ -81,42 +69,29 @@ function sameId(record: JsonMap, id: string | null): boolean {
   return id !== null && asText(record['id']) === id;
 }
 
-export type SaveOutcome = 'ignored' | 'refused' | 'failed' | 'recovered' | 'completed';
-
 /**
- * One direct sale while its form is open: header, customer and vehicle, the cart and the checkout.
- * One state per opening; its idempotency key is random and is replaced only after a recovered
- * invoice, so two forms, or two tills, never share one.
+ * One direct sale while its form is open: header, customer and vehicle and the cart; `checkout`
+ * holds the payment step. One state per opening: nothing of it outlives the form.
  */
 export class DirectSaleDialogState {
   invoiceDate: Date;
   notes = '';
   catalogSearch = '';
-  loyaltyPointsText = '0';
-  selectedRewardId: string | null = null;
   lines: SaleLineDraft[] = [];
-  payments: PaymentAllocationDraft[] = [];
-  idempotencyKey = `direct-${newIdempotencyKey()}`;
   branchId: string | null = null;
   customerId: string | null = null;
   vehicleId: string | null = null;
   warehouseId: string | null = null;
   costCenterId: string | null = null;
   assignedTechnicianUserId: string | null = null;
-  creditSale = false;
   customerDetails: JsonMap | null = null;
   customerScanClient: ScanContext | null = null;
   customerSelectionGeneration = 0;
-  paymentStep = false;
-  saving = false;
-  completed = false;
-  recoveredInvoice: JsonMap | null = null;
-  completedInvoice: JsonMap | null = null;
-  loyaltyOptions: JsonMap | null = null;
   catalogAutoOpened = false;
   selectedCategoryId: string | null = null;
   /** False once the form has closed: late answers are then dropped. */
   open = true;
+  readonly checkout: DirectSaleCheckout;
 
   constructor(
     readonly controller: DirectSaleSource,
@@ -129,9 +104,10 @@ export class DirectSaleDialogState {
       selected ?? (controller.branches.length === 1 ? idOf(controller.branches[0]) || null : null);
     const cash = controller.customers.find((c) => c['isDefaultCashCustomer'] === true);
     this.customerId = idOf(cash) || null;
+    this.checkout = new DirectSaleCheckout(this);
     makeAutoObservable<this, 'ports'>(
       this,
-      { controller: false, ports: false, customerScanClient: false, lines: true },
+      { controller: false, ports: false, checkout: false, customerScanClient: false, customerDetails: observable.ref },
       { autoBind: true },
     );
     this.applyBranchDefaults();
@@ -245,8 +221,7 @@ export class DirectSaleDialogState {
     this.customerId = id;
     this.customerDetails = scannedCustomer;
     this.customerScanClient = scanClient;
-    this.creditSale = false;
-    this.payments = [];
+    this.checkout.resetPayments({ creditOff: true });
     if (id === null) return;
     let record: JsonMap;
     try {
@@ -258,7 +233,7 @@ export class DirectSaleDialogState {
     if (scanClient !== null && !scanClient.isCurrent) return;
     runInAction(() => {
       this.customerDetails = record;
-      if (!this.customerCreditEligible) this.creditSale = false;
+      if (!this.customerCreditEligible) this.checkout.resetPayments({ creditOff: true, keepPayments: true });
     });
   }
 
@@ -326,8 +301,7 @@ export class DirectSaleDialogState {
 
   /** A payment split is never carried over to another amount. */
   syncPaid(): void {
-    this.payments = [];
-    if (!this.customerCreditEligible) this.creditSale = false;
+    this.checkout.resetPayments({ creditOff: !this.customerCreditEligible });
   }
 
   private lineOf(entry: JsonMap): SaleLineDraft | undefined {
@@ -435,209 +409,5 @@ export class DirectSaleDialogState {
 
   get total(): number {
     return this.lines.reduce((sum, l) => sum + l.amounts.totalAmount, 0);
-  }
-
-  // ---- checkout ----------------------------------------------------------------------------
-
-  get loyalty(): CheckoutLoyaltyDecision {
-    return decideCheckoutLoyalty({
-      options: this.loyaltyOptions,
-      lines: this.lines.map((l) => l.loyaltyInput),
-      selectedRewardKey: this.selectedRewardId,
-      pointsText: this.loyaltyPointsText,
-      arabic: interfaceIsArabic(),
-    });
-  }
-
-  get payableTotal(): number {
-    return this.loyalty.payableTotal;
-  }
-
-  get allocated(): number {
-    return paymentAllocationTotal(this.payments);
-  }
-
-  /** What this sale would leave on the customer's account. */
-  get additionalCreditAmount(): number {
-    if (this.creditSale) return this.payableTotal;
-    if (this.payments.length === 0) return 0;
-    return paymentAmountDue(this.payableTotal, this.allocated);
-  }
-
-  get creditSnapshot(): CustomerCreditSnapshot {
-    return CustomerCreditSnapshot.fromCustomer(this.selectedCustomer);
-  }
-
-  /** The overrun of the credit limit, by the customer's stop policy (block refuses the sale). */
-  get creditLimitState(): 'none' | 'warn' | 'block' {
-    const snapshot = this.creditSnapshot;
-    if (!snapshot.wouldExceedLimit(this.additionalCreditAmount)) return 'none';
-    if (snapshot.stopPolicy === 'block') return 'block';
-    return snapshot.stopPolicy === 'warn' ? 'warn' : 'none';
-  }
-
-  get paymentReady(): boolean {
-    if (this.creditLimitState === 'block') return false;
-    if (!this.loyalty.valid) return false;
-    return canCompletePaymentAllocation(this.customerCreditEligible, this.creditSale, this.payments, this.payableTotal);
-  }
-
-  get canContinue(): boolean {
-    return !this.controller.isSaving && !this.saving && !this.completed && this.recoveredInvoice === null && this.lines.length > 0;
-  }
-
-  /** Shows the first reason the draft may not go on, and answers false; `formValid` is the form's own check. */
-  validateInvoiceDraft(formValid = true): boolean {
-    const fail = (key: string): boolean => {
-      notices.error(tr(key));
-      return false;
-    };
-    if (!formValid || this.branchId === null) return fail('complete_required_fields');
-    if (this.customerId === null || this.lines.length === 0) return fail('complete_required_fields');
-    const described = (l: SaleLineDraft) => !l.isFreeText || (l.descriptionAr.trim() !== '' && l.descriptionEn.trim() !== '');
-    if (!this.lines.every(described)) return fail('complete_required_fields');
-    const sound = (l: SaleLineDraft) =>
-      l.quantity > 0 && l.unitPrice >= 0 && l.discount >= 0 && l.discount <= l.quantity * l.unitPrice;
-    if (!this.lines.every(sound)) return fail('sales_line_values_invalid');
-    return true;
-  }
-
-  async continueToPayment(formValid = true): Promise<void> {
-    if (this.saving || this.completed || this.recoveredInvoice !== null) return;
-    if (!this.validateInvoiceDraft(formValid)) return;
-    let options: JsonMap | null = null;
-    const customer = this.selectedCustomer;
-    if (this.customerId !== null && this.branchId !== null && customer?.['isDefaultCashCustomer'] !== true) {
-      options = await this.controller.loadLoyaltyCheckoutOptions(this.branchId, this.customerId, this.total);
-    }
-    if (!this.open) return;
-    runInAction(() => {
-      this.loyaltyOptions = options;
-      this.loyaltyPointsText = '0';
-      this.selectedRewardId = null;
-      this.payments = [];
-      this.paymentStep = true;
-    });
-  }
-
-  returnToInvoice(): void {
-    if (this.saving || this.completed) return;
-    this.paymentStep = false;
-    this.loyaltyOptions = null;
-    this.loyaltyPointsText = '0';
-    this.selectedRewardId = null;
-    this.payments = [];
-  }
-
-  setPayments(payments: PaymentAllocationDraft[]): void {
-    this.payments = payments;
-  }
-
-  setCreditSale(value: boolean): void {
-    if (value && !this.customerCreditEligible) return;
-    this.creditSale = value;
-    this.payments = [];
-  }
-
-  setReward(key: string | null): void {
-    this.selectedRewardId = key;
-    this.loyaltyPointsText = '0';
-    this.payments = [];
-  }
-
-  setLoyaltyPoints(text: string): void {
-    this.loyaltyPointsText = text;
-    this.payments = [];
-  }
-
-  /** The direct sale request, keys in the order the server documents them. */
-  buildRequest(): JsonMap {
-    const request: JsonMap = {
-      branchId: this.branchId,
-      assignedTechnicianUserId: this.assignedTechnicianUserId,
-      customerId: this.customerId,
-    };
-    if (this.controller.directSalesVehiclesEnabled && this.vehicleId !== null) request['vehicleId'] = this.vehicleId;
-    request['warehouseId'] = this.warehouseId;
-    request['invoiceDate'] = format(this.invoiceDate, 'yyyy-MM-dd');
-    const paymentMethod = this.creditSale
-      ? 'credit'
-      : this.payments.length === 0
-        ? 'cash'
-        : this.payments.length === 1
-          ? (this.payments[0]?.paymentMethod ?? 'cash')
-          : 'mixed';
-    request['paymentMethod'] = paymentMethod;
-    request['cashAccountId'] = null;
-    request['costCenterId'] = this.costCenterId;
-    request['paidAmount'] = this.creditSale ? 0 : this.allocated;
-    const loyalty = this.loyalty;
-    if (loyalty.points > 0) {
-      const redemption: JsonMap = { points: loyalty.points };
-      if (this.selectedRewardId !== null) redemption['rewardId'] = loyalty.reward?.id ?? null;
-      if (loyalty.reward?.type === 3 && loyalty.reward.itemId) redemption['selectedItemId'] = loyalty.reward.itemId;
-      redemption['idempotencyKey'] = `loyalty-${this.idempotencyKey}`;
-      request['loyaltyRedemption'] = redemption;
-    }
-    if (!this.creditSale) request['payments'] = this.payments.map((p) => ({ ...p.toJson() }));
-    request['idempotencyKey'] = this.idempotencyKey;
-    request['notes'] = this.notes.trim();
-    request['lines'] = this.lines.map((l) => l.toRequest() as JsonMap);
-    return request;
-  }
-
-  /** Posts the sale; the form closes on 'completed' with `completedInvoice`. */
-  async save(): Promise<SaveOutcome> {
-    if (this.saving || this.completed || this.recoveredInvoice !== null || this.controller.isSaving) return 'ignored';
-    if (!this.validateInvoiceDraft()) return 'refused';
-    if (this.creditLimitState === 'block') {
-      notices.error(tr('sales_customer_credit_block_exceeded'));
-      return 'refused';
-    }
-    if (!this.paymentReady) {
-      notices.error(tr('payment_total_mismatch'));
-      return 'refused';
-    }
-    this.saving = true;
-    try {
-      const reply = await this.controller.createSale(this.buildRequest());
-      if (reply === null || !this.open) return 'failed';
-      if (reply['_nearpayRecoveredOtherDocument'] === true) {
-        runInAction(() => {
-          this.recoveredInvoice = reply;
-          this.paymentStep = false;
-          this.payments = [];
-        });
-        return 'recovered';
-      }
-      runInAction(() => {
-        this.completed = true;
-        this.completedInvoice = reply;
-      });
-      return 'completed';
-    } finally {
-      runInAction(() => {
-        if (!this.completed) this.saving = false;
-      });
-    }
-  }
-
-
-  /** Prints the issued invoice after checkout; a failure is told as saved-but-not-printed. */
-  async printCompleted(): Promise<void> {
-    const invoice = this.completedInvoice;
-    const id = asTrimmedText(invoice?.['id']);
-    if (!invoice || id === '') return;
-    try {
-      await this.controller.printSalesInvoice(id, { details: invoice, afterCheckout: true });
-    } catch {
-      notices.success(tr('nearpay_checkout_print_failed_paid'));
-    }
-  }
-
-  /** After a recovered invoice the cashier starts this sale afresh, under a new key. */
-  continueCurrentInvoice(): void {
-    this.idempotencyKey = newIdempotencyKey();
-    this.recoveredInvoice = null;
   }
 }
