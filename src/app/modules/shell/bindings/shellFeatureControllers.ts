@@ -16,6 +16,7 @@ import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { GeneralSettingsController } from '@/modules/settings/controllers/GeneralSettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
+import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
 import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -47,4 +48,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   CompanySettingsController,
   WorkLocationsController,
   GeneralSettingsController,
+  TaxIntegrationController,
 ];

@@ -29,7 +29,9 @@ export const shellWindows = {
   ),
   accounting_reports: PlaceholderWindow,
   item_categories: lazy(() =>
-    import('@/modules/item_categories/views/ItemCategoriesView').then((m) => ({ default: m.ItemCategoriesView })),
+    import('@/modules/item_categories/views/ItemCategoriesView').then((m) => ({
+      default: m.ItemCategoriesView,
+    })),
   ),
   items: lazy(() => import('@/modules/items/views/ItemsView').then((m) => ({ default: m.ItemsView }))),
   barcode_labels: lazy(() =>
@@ -154,7 +156,9 @@ export const shellWindows = {
   ),
   communications_settings: PlaceholderWindow,
   privacy_policy_settings: PlaceholderWindow,
-  tax_integration: PlaceholderWindow,
+  tax_integration: lazy(() =>
+    import('@/modules/settings/views/TaxIntegrationView').then((m) => ({ default: m.TaxIntegrationView })),
+  ),
   payment_methods: PlaceholderWindow,
   offers_discounts: PlaceholderWindow,
   profile: lazy(() =>

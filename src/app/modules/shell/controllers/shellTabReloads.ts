@@ -15,6 +15,7 @@ import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
+import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
 import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -57,13 +58,23 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     reload: () => locator.find(CompanySettingsController).load(),
   },
   { matches: (tab) => tab === 'work_locations', reload: () => locator.find(WorkLocationsController).load() },
+  {
+    matches: (tab) => tab === 'tax_integration',
+    reload: () => locator.find(TaxIntegrationController).load(),
+  },
   { matches: (tab) => tab === 'customers', reload: () => locator.find(CustomersController).load() },
   { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
-  { matches: (tab) => tab === 'item_categories', reload: () => locator.find(ItemCategoriesController).load() },
+  {
+    matches: (tab) => tab === 'item_categories',
+    reload: () => locator.find(ItemCategoriesController).load(),
+  },
   { matches: (tab) => tab === 'bundled_packages', reload: () => locator.find(BundleItemsController).load() },
   {
     matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
     reload: () => locator.find(SalesController).lists.loadInvoices(),
   },
-  { matches: (tab) => tab === 'sales_returns', reload: () => locator.find(SalesController).lists.loadReturns() },
+  {
+    matches: (tab) => tab === 'sales_returns',
+    reload: () => locator.find(SalesController).lists.loadReturns(),
+  },
 ];

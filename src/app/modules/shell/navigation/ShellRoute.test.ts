@@ -8,7 +8,10 @@ afterEach(() => detach?.());
 describe('the browser shell route', () => {
   it('reads the route the router shows once it is attached', () => {
     expect(browserShellRoute.tabParameter()).toBeNull();
-    detach = ZevrinSessionNavigation.attach({ replaceAll: () => undefined, currentPath: () => '/tab/barcode_labels' });
+    detach = ZevrinSessionNavigation.attach({
+      replaceAll: () => undefined,
+      currentPath: () => '/tab/barcode_labels',
+    });
     expect(browserShellRoute.tabParameter()).toBe('barcode_labels');
     expect(browserShellRoute.currentRoute()).toBe('/tab/barcode_labels');
   });

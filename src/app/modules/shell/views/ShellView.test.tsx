@@ -117,13 +117,9 @@ describe('shell window frame', () => {
     await user.click(screen.getByTestId('menu-group-accounting_management'));
     await user.click(await screen.findByTestId('menu-entry-accounting_reports'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/tab/accounting_reports'));
-    await waitFor(() =>
-      expect(screen.getByTestId('header-title')).toHaveTextContent('Accounting reports'),
-    );
+    await waitFor(() => expect(screen.getByTestId('header-title')).toHaveTextContent('Accounting reports'));
     expect(screen.getByTestId('shell-page-stage')).toHaveAttribute('data-window', 'accounting_reports');
-    expect(screen.getByTestId('placeholder-accounting_reports')).toHaveTextContent(
-      'Accounting reports',
-    );
+    expect(screen.getByTestId('placeholder-accounting_reports')).toHaveTextContent('Accounting reports');
   });
 });
 

@@ -40,8 +40,10 @@ export const ShellView = observer(function ShellView() {
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
         // The insets are physical sides: in right to left the start is the right one.
-        paddingInlineStart: theme.direction === 'rtl' ? 'env(safe-area-inset-right)' : 'env(safe-area-inset-left)',
-        paddingInlineEnd: theme.direction === 'rtl' ? 'env(safe-area-inset-left)' : 'env(safe-area-inset-right)',
+        paddingInlineStart:
+          theme.direction === 'rtl' ? 'env(safe-area-inset-right)' : 'env(safe-area-inset-left)',
+        paddingInlineEnd:
+          theme.direction === 'rtl' ? 'env(safe-area-inset-left)' : 'env(safe-area-inset-right)',
       })}
     >
       {wide ? (
