@@ -25,6 +25,7 @@ export const benchMeasurements = {
     import('../customerVehicleFormsMeasurements').then((m) => m.measureCustomerVehicleForms),
   startup: () => import('../startupMeasurements').then((m) => m.measureStartup),
   labelsGrid: () => import('../labelsGridMeasurements').then((m) => m.measureLabelsGrid),
+  companySettings: () => import('../companySettingsMeasurements').then((m) => m.measureCompanySettings),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
