@@ -220,6 +220,19 @@ describe('choosing the customer', () => {
     expect(form.vehicleId).toBeNull();
   });
 
+  it.each([
+    ['another credit customer keeps', 'k2', true],
+    ['a cash customer turns off', 'cash', false],
+    ['clearing turns off', null, false],
+  ])('the credit sale: %s', async (_, next, credit) => {
+    const form = new DirectSaleDialogState(source({ customers: [cash, creditCustomer('allow'), creditCustomer('allow', { id: 'k2' })] }), noPorts);
+    await form.selectCustomer('k1');
+    form.checkout.setCreditSale(true);
+    form.addCatalogSelections([pick(fixed, 1, 20)]);
+    await form.selectCustomer(next);
+    expect([form.checkout.creditSale, form.lines.length]).toEqual([credit, 1]);
+  });
+
   it('drops a scanned record once its scan context is no longer current', async () => {
     const bed = source({ customers: [cash] });
     bed.details.set('s', () => Promise.resolve({ id: 's', nameEn: 'fresh' }));

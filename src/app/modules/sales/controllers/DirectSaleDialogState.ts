@@ -221,7 +221,7 @@ export class DirectSaleDialogState {
     this.customerId = id;
     this.customerDetails = scannedCustomer;
     this.customerScanClient = scanClient;
-    this.checkout.resetPayments({ creditOff: true });
+    this.checkout.resetPayments({ creditOff: id === null || !this.customerCreditEligible });
     if (id === null) return;
     let record: JsonMap;
     try {

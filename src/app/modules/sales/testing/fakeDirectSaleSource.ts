@@ -70,6 +70,12 @@ export class FakeDirectSaleSource implements DirectSaleSource {
     return Promise.resolve();
   };
 
+  readonly scanReloads: { isCurrent: boolean }[] = [];
+  loadLookupsForCustomerScan = (client: { isCurrent: boolean }): Promise<void> => {
+    this.scanReloads.push(client);
+    return this.loadLookups();
+  };
+
   loadLoyaltyCheckoutOptions = (): Promise<JsonMap | null> => Promise.resolve(this.loyaltyOptions);
 
   createSale = (sale: JsonMap): Promise<JsonMap | null> => {
