@@ -52,6 +52,7 @@ import { communicationSettingsRoutes } from './features/settings/communicationSe
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
 import { paymentProviderRoutes } from './features/payment_providers/paymentProviderRoutes';
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
+import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -81,6 +82,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   salesRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
+  whatsappDeliveryRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,

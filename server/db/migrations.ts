@@ -24,6 +24,7 @@ import { accountsMigration } from '../features/tenants/accountsMigration';
 import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
+import { whatsappDeliveryMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -63,4 +64,5 @@ export const migrations: Migration[] = [
   workLocationsMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
+  whatsappDeliveryMigration,
 ];

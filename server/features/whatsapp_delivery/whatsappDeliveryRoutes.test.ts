@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { multipartBytes } from '../../testing/multipartBody';
+import { addTenant, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { WHATSAPP_PDF_MAX_BYTES } from './whatsappDeliveryRoutes';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let owner: SignedIn;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  owner = await signInWithBranch(app, 'owner', 0);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const pdf = (text = 'invoice') => Buffer.from(`%PDF-1.7\n${text}\n%%EOF`);
+
+function upload(id: number | string, bytes: Buffer, { headers = owner.headers, name = 'sales-invoice-X.pdf', field = 'file' } = {}) {
+  const body = multipartBytes({}, [{ field, name, bytes }]);
+  return app.inject({
+    method: 'PUT',
+    url: `/api/v1/sales-invoices/${String(id)}/whatsapp-document`,
+    headers: { ...headers, ...body.headers },
+    payload: body.payload,
+  });
+}
+
+const deliveries = async (headers = owner.headers) =>
+  (await app.inject({ method: 'GET', url: '/api/v1/demo/whatsapp-deliveries', headers })).json<{ items: Json[] }>().items;
+
+/** A seeded invoice of the tenant: a printable one, or the terminal-sandbox one. */
+function seededInvoice(simulation: boolean): { id: number; number: string } {
+  const row = app.db
+    .prepare('SELECT id, number FROM sales_invoices WHERE is_simulation = ? AND (is_simulation = 1 OR fiscalization_required = 0) ORDER BY id LIMIT 1')
+    .get(simulation ? 1 : 0) as { id: number; number: string } | undefined;
+  if (!row) throw new Error('no seeded invoice');
+  return row;
+}
+
+describe('PUT /sales-invoices/{id}/whatsapp-document', () => {
+  it('stores the PDF once; a second upload is refused as already present and the first one is kept', async () => {
+    const invoice = seededInvoice(false);
+    const first = await upload(invoice.id, pdf('first'), { name: `sales-invoice-${invoice.number}.pdf` });
+    expect(first.statusCode).toBe(200);
+    const again = await upload(invoice.id, pdf('second copy, longer'));
+    expect(again.statusCode).toBe(400);
+    expect(again.json<Json>()['detail']).toBe('invoice_pdf_already_exists');
+    expect(await deliveries()).toEqual([
+      expect.objectContaining({ invoiceId: invoice.id, invoiceNumber: invoice.number, fileName: `sales-invoice-${invoice.number}.pdf`, size: pdf('first').length }),
+    ]);
+    const stored = app.db.prepare('SELECT pdf FROM invoice_whatsapp_documents WHERE invoice_id = ?').get(invoice.id) as { pdf: Buffer };
+    expect(Buffer.from(stored.pdf).toString()).toContain('first');
+  });
+
+  it.each([
+    ['bytes that do not begin "%PDF-"', Buffer.from('%PDF'), 'file', 400, 'invoice_pdf_invalid'],
+    ['a picture sent as the invoice', Buffer.from('\x89PNG\r\n\x1a\n'), 'file', 400, 'invoice_pdf_invalid'],
+    ['the file under another part name', pdf(), 'document', 400, 'validation_failed: file'],
+    ['a file over the size limit', Buffer.concat([pdf(), Buffer.alloc(WHATSAPP_PDF_MAX_BYTES)]), 'file', 413, 'invoice_pdf_too_large'],
+  ])('refuses %s and stores nothing', async (_case, bytes, field, status, detail) => {
+    const res = await upload(seededInvoice(false).id, bytes, { field });
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([status, detail]);
+    expect(await deliveries()).toEqual([]);
+  });
+
+  it('refuses an invoice that may not be printed: a sandbox sale, or one whose e-invoice is pending', async () => {
+    const sandbox = await upload(seededInvoice(true).id, pdf());
+    expect([sandbox.statusCode, sandbox.json<Json>()['detail']]).toEqual([400, 'invoice_not_printable']);
+    const invoice = seededInvoice(false);
+    const pending = await app.inject({
+      method: 'POST',
+      url: `/api/v1/sales-invoices/${invoice.id}/demo-zatca-state`,
+      headers: owner.headers,
+      payload: { state: 'pending' },
+    });
+    expect(pending.statusCode).toBe(200);
+    const res = await upload(invoice.id, pdf());
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([400, 'invoice_not_printable']);
+    expect(await deliveries()).toEqual([]);
+  });
+
+  it('keeps tenants apart and needs a signed-in caller', async () => {
+    const invoice = seededInvoice(false);
+    addTenant(app, 'other', 'stranger');
+    const stranger = await signInWithBranch(app, 'stranger', 0);
+    expect((await upload(invoice.id, pdf(), { headers: stranger.headers })).statusCode).toBe(404);
+    expect((await upload(invoice.id, pdf(), { headers: {} })).statusCode).toBe(401);
+    expect(await deliveries()).toEqual([]);
+  });
+
+  it('answers 503 while the demo switch refuses uploads, and takes the upload once it is lifted', async () => {
+    const invoice = seededInvoice(false);
+    const toggle = (refuse: boolean) =>
+      app.inject({ method: 'POST', url: '/api/v1/demo/whatsapp-deliveries/refuse-uploads', headers: owner.headers, payload: { refuse } });
+    expect((await toggle(true)).statusCode).toBe(200);
+    expect((await upload(invoice.id, pdf())).statusCode).toBe(503);
+    await toggle(false);
+    expect((await upload(invoice.id, pdf())).statusCode).toBe(200);
+    expect(await deliveries()).toHaveLength(1);
+  });
+});
