@@ -1,7 +1,12 @@
+import { debugLog, errorText } from '@/core/platform/debugLog';
 import type { ApiService } from './ApiService';
 
 /**
- * Resumes delivering invoices still waiting in the WhatsApp queue. The delivery service comes with
- * the business documents; until then there is nothing to resume and this does nothing.
+ * Starts the uploads of invoices still waiting in the WhatsApp queue of the signed-in scope. The
+ * delivery renders PDFs, so it is loaded only when the background refresh first asks for it.
  */
-export function resumePendingWhatsAppDeliveries(_api: ApiService): void {}
+export function resumePendingWhatsAppDeliveries(api: ApiService): void {
+  import('./InvoiceWhatsAppDocumentService')
+    .then(({ InvoiceWhatsAppDocumentService }) => InvoiceWhatsAppDocumentService.resumePending(api))
+    .catch((error: unknown) => debugLog(`Unable to resume invoice WhatsApp PDF queue: ${errorText(error)}`));
+}

@@ -3,8 +3,11 @@ import { notices } from '@/core/platform/notices';
 import { NearpayCheckoutResult } from '@/core/payments/NearpayCheckoutResult';
 import type { NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
 import { ApiService } from '@/core/services/ApiService';
+import { SessionController } from '@/core/services/SessionController';
 import { StorageService } from '@/core/services/StorageService';
-import { MemoryBox } from '@/core/services/testing/memoryStorage';
+import { MemoryBox, memoryStorage } from '@/core/services/testing/memoryStorage';
+import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
+import { UserSession } from '@/data/models/UserSession';
 import type { JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { SalesController, SalesDetailsTimeout, salesDetailsTimeoutMs } from './SalesController';
@@ -17,6 +20,14 @@ beforeEach(async () => {
   bed = await startStandIn();
   storage = new StorageService(new MemoryBox());
   bed.locator.put(StorageService, storage);
+  // The WhatsApp delivery works only for the signed-in tenant and branch.
+  const { storage: sessionStorage } = await memoryStorage();
+  const session = bed.locator.put(
+    SessionController,
+    new SessionController(sessionStorage, { locator: bed.locator, applyLocale: () => undefined, replaceAllWithLogin: () => undefined }),
+  );
+  bed.locator.put(NavigationHistoryService, new NavigationHistoryService());
+  await session.startSession(new Date(Date.now() + 86_400_000), true, UserSession.fromJson({ id: '1', tenantId: '1', username: 'owner', branchId: 0 }), 'token');
   notices.clear();
 });
 afterEach(async () => {
@@ -27,6 +38,8 @@ afterEach(async () => {
 const posts = (path: string) => bed.requests.filter((r) => r.method === 'POST' && r.path === path);
 const gets = (path: string) => bed.requests.filter((r) => r.method === 'GET' && r.path === path);
 const queued = () => storage.pendingInvoiceWhatsAppDocuments.map((e) => e.invoiceId);
+const whatsAppUploads = () =>
+  bed.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/whatsapp-document')).map((r) => r.path.split('/').at(-2));
 
 /** A fake card checkout that answers each run with the next outcome. */
 function fakeCheckout(...outcomes: NearpayCheckoutResult[]): NearpayCheckout & { runs: JsonMap[] } {
@@ -121,8 +134,8 @@ describe('SalesController posting', () => {
     await controller.loadLookups();
     expect(controller.availableQuantity(item, warehouse)).toBeCloseTo(before - 1, 4);
     expect(journalTotals()).toEqual({ entries: entriesBefore + 1, unbalanced: 0 });
-    expect(queued()).toEqual([String(first?.['id'])]);
     expect(controller.isSaving).toBe(false);
+    await vi.waitFor(() => expect([whatsAppUploads(), queued()]).toEqual([[String(first?.['id'])], []]), { timeout: 20_000, interval: 50 });
   });
 
   it('a reply without "id" is answered but not queued, and page 1 still reloads', async () => {

@@ -78,7 +78,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     this.lists = new SalesListPaging({
       api: () => this.api,
       loadLookups: () => this.loadLookups(),
-      resumeDeliveries: () => InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts }),
+      resumeDeliveries: () => void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator }),
     });
     makeAutoObservable<this, 'lookupsRequest' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
       this,
@@ -144,7 +144,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
-    InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts });
+    void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator });
   }
 
   /** One request at a time: a call while one runs gets the same promise. Failures reach the caller. */
