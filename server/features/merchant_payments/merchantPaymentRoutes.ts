@@ -248,7 +248,9 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
 
   // The simulated acquirer: reached by the terminal with its session token only.
   const terminalAttempt = (request: FastifyRequest, requestId: string): AttemptRow => {
-    const token = bearerTokenOf(request.headers.authorization);
+    // A browser's terminal sends its token beside the user's own bearer token.
+    const own = request.headers['x-terminal-session'];
+    const token = typeof own === 'string' && own !== '' ? own : bearerTokenOf(request.headers.authorization);
     if (!token) throw ApiError.unauthorized('payment_device_session_invalid');
     const claims = verifyToken(app.settings.secretsKey, SESSION_PURPOSE, token, app.clock());
     const row = db
@@ -267,11 +269,14 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
     return chargeOf(db, attempt.request_id) ?? chargeOnce(db, attempt, asInt(b['amountMinor']), outcome, nowUtc(request));
   });
 
-  app.get<{ Params: { requestId: string } }>('/merchant-payments/acquirer/charges/:requestId', { config: { public: true } }, async (request) => {
+  // A read is a POST so the token never sits in a URL; the GET stays for tools that pass it as bearer.
+  const readCharge = async (request: FastifyRequest<{ Params: { requestId: string } }>) => {
     const charge = chargeOf(db, terminalAttempt(request, request.params.requestId).request_id);
     if (!charge) throw ApiError.notFound('payment_charge_not_found');
     return charge;
-  });
+  };
+  app.get<{ Params: { requestId: string } }>('/merchant-payments/acquirer/charges/:requestId', { config: { public: true } }, readCharge);
+  app.post<{ Params: { requestId: string } }>('/merchant-payments/acquirer/charges/:requestId/read', { config: { public: true } }, readCharge);
 
   app.post<{ Params: { requestId: string } }>(
     '/merchant-payments/acquirer/charges/:requestId/settle',

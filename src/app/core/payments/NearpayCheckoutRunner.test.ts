@@ -1,61 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAllBoxesForTests, openBox } from '@/core/platform/boxes';
+import { closeAllBoxesForTests } from '@/core/platform/boxes';
 import { ApiService } from '@/core/services/ApiService';
 import type { JsonMap } from '@/core/utils/json';
-import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
+import type { StandIn } from '@/shared/testing/standInHarness';
+import { startCardTerminalBed, TEST_INSTALLATION, type CardTerminalBed } from './testing/cardTerminalBed';
 import type { NearpayAndroidPurchaseResult, NearpayPurchaseRequest } from './NearpayAndroidClient';
-import { NearpayStorageAttemptJournal } from './NearpayAttemptJournal';
+import type { NearpayStorageAttemptJournal } from './NearpayAttemptJournal';
 import { NearpayCheckoutRunner, type NearpayCheckoutRunnerInput } from './NearpayCheckoutRunner';
 import { tr } from '@/core/platform/translation';
 
-const INSTALLATION = '0b6f3d2e-8c1a-4f5e-9a7b-1c2d3e4f5a6b';
+let t0: CardTerminalBed;
 let bed: StandIn;
 let api: ApiService;
 let branchId: number;
 let deviceId: string;
 let journal: NearpayStorageAttemptJournal;
-let boxSeq = 0;
+let sale: CardTerminalBed['sale'];
+let count: CardTerminalBed['count'];
 
 beforeEach(async () => {
-  const probe = await startStandIn();
-  branchId = (probe.app.db.prepare('SELECT id FROM branches WHERE is_main_branch = 1').get() as { id: number }).id;
-  await probe.close();
-  bed = await startStandIn({ branchId });
-  api = bed.locator.find(ApiService);
-  journal = new NearpayStorageAttemptJournal(await openBox(`runner_box_${(boxSeq += 1)}`));
-  const env = 'sandbox';
-  const admin = (action: string, extra: JsonMap = {}) => api.post('/merchant-payments/demo/administration', { environment: env, action, ...extra });
-  await api.post('/merchant-payments/activation-request', { environment: env });
-  await admin('approveActivation');
-  await api.post('/merchant-payments/devices', { environment: env, installationId: INSTALLATION, name: 'Till', platform: 'android' });
-  const status = (await api.get('/merchant-payments', { environment: env, installationId: INSTALLATION })).data as JsonMap;
-  deviceId = String(((status['devices'] as JsonMap[])[0] as JsonMap)['id']);
-  await admin('authorizeDevice', { deviceId });
-  await admin('assignTerminal', { deviceId });
+  t0 = await startCardTerminalBed();
+  ({ bed, api, branchId, deviceId, journal, sale, count } = t0);
 });
 afterEach(async () => {
   await bed.close();
   await closeAllBoxesForTests();
 });
-
-function sale(key: string): JsonMap {
-  const stock = bed.app.db
-    .prepare(
-      `SELECT w.id AS w, s.item_id AS i FROM warehouses w JOIN stock_balances s ON s.warehouse_id = w.id JOIN items it ON it.id = s.item_id
-       WHERE w.branch_id = ? AND w.allow_negative_stock = 0 AND s.quantity >= 5 AND it.kind = 'product' ORDER BY s.item_id LIMIT 1`,
-    )
-    .get(branchId) as { w: number; i: number };
-  return {
-    branchId: String(branchId),
-    warehouseId: String(stock.w),
-    invoiceDate: '2026-03-01',
-    paymentMethod: 'card',
-    paidAmount: 57.5,
-    idempotencyKey: key,
-    lines: [{ itemId: String(stock.i), quantity: 1, unitPrice: 57.5, discountAmount: 0, chargeTaxOverride: false }],
-    payments: [{ paymentMethod: 'card', amount: 57.5, cashAccountId: null, referenceNumber: null }],
-  };
-}
 
 type Script = 'approve' | 'decline' | 'charge-then-lose' | 'nothing';
 
@@ -86,7 +56,7 @@ function inputFor(key: string, purchase: ReturnType<typeof terminal>['purchase']
     journal,
     journalKey: `sandbox:1:${branchId}:directSale::${key}`,
     environment: 'sandbox',
-    installationId: INSTALLATION,
+    installationId: TEST_INSTALLATION,
     deviceId,
     deviceScope: `sandbox:1:${branchId}:${deviceId}`,
     sourceType: 'directSale',
@@ -100,7 +70,6 @@ function inputFor(key: string, purchase: ReturnType<typeof terminal>['purchase']
 
 const runner = (key: string, purchase: ReturnType<typeof terminal>['purchase']) => new NearpayCheckoutRunner(inputFor(key, purchase));
 
-const count = (sql: string) => (bed.app.db.prepare(sql).get() as { n: number }).n;
 
 describe('card checkout runner', () => {
   it('charges, finalises and acknowledges: one charge, one invoice', async () => {
