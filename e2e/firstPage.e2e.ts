@@ -80,9 +80,13 @@ describe('first page', () => {
     // Arabic only: the other tables come when their language is chosen.
     const tables = scripts.map((l) => new URL(l.url).pathname).filter((p) => /\/assets\/(ar|en|ur|tr|fil)-[\w-]+\.js$/.test(p));
     expect(tables.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['ar']);
+    // The sign-in page draws only texts of its own part of the table: no key shows in their place.
+    const keysShown = async () => (await page.locator('body').innerText()).match(/\b[a-z]+(?:_[a-z0-9]+)+\b/g) ?? [];
+    expect(await keysShown()).toEqual([]);
     await loginScreen(page).chooseLanguage('en');
     await loginScreen(page).directionIs('ltr');
     expect(await page.getByTestId('login-submit').textContent()).not.toMatch(/[\u0600-\u06FF]/);
+    expect(await keysShown()).toEqual([]);
     await page.close();
   });
 });

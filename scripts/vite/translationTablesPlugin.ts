@@ -4,15 +4,19 @@ import type { Plugin } from 'vite';
 
 const PREFIX = 'virtual:translation-table/';
 
+type Assembled = { tables: Record<string, Record<string, string>>; firstPage: string[] };
+
 /**
- * `virtual:translation-table/<language>`: that language's assembled table as a module of its own, so the
- * client loads only the tables it shows. The tables are assembled by AppTranslations itself (in a child
- * process, as the client's sources are TypeScript), so every text stays what `tr` returned before.
+ * `virtual:translation-table/<language>`: the part of that language's assembled table that the pages
+ * before sign-in draw, and `…/<language>/rest` the remainder, as modules of their own, so the client loads
+ * only the texts it shows. The tables are assembled by AppTranslations itself (in a child process, as the
+ * client's sources are TypeScript) and split by key, so the two parts together are exactly what `tr`
+ * returned before.
  */
 export function translationTablesPlugin(root: string): Plugin {
-  let tables: Record<string, unknown> | null = null;
+  let tables: Assembled | null = null;
   const translationsDir = path.join(root, 'src', 'app', 'core', 'translations');
-  const read = (): Record<string, unknown> => {
+  const read = (): Assembled => {
     if (tables) return tables;
     const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
     const json = execFileSync(tsx, [path.join(root, 'scripts', 'vite', 'printTranslationTables.ts')], {
@@ -20,7 +24,7 @@ export function translationTablesPlugin(root: string): Plugin {
       maxBuffer: 64 * 1024 * 1024,
       encoding: 'utf8',
     });
-    tables = JSON.parse(json) as Record<string, unknown>;
+    tables = JSON.parse(json) as Assembled;
     return tables;
   };
   return {
@@ -30,10 +34,16 @@ export function translationTablesPlugin(root: string): Plugin {
     },
     load(id) {
       if (!id.startsWith(`\0${PREFIX}`)) return null;
-      const language = id.slice(PREFIX.length + 1);
-      const table = read()[language];
-      if (!table) throw new Error(`No translation table for "${language}"`);
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(table))});`;
+      const [language = '', part = 'first'] = id.slice(PREFIX.length + 1).split('/');
+      const { tables: all, firstPage } = read();
+      const table = all[language];
+      if (!table || (part !== 'first' && part !== 'rest'))
+        throw new Error(`No translation table for "${id.slice(1)}"`);
+      const first = new Set(firstPage);
+      const chosen = Object.fromEntries(
+        Object.entries(table).filter(([key]) => first.has(key) === (part === 'first')),
+      );
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(chosen))});`;
     },
     // In the dev server an edited table is assembled afresh on the next load.
     watchChange(file) {

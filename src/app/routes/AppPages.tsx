@@ -1,5 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, use, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
+import { translations } from '@/core/platform/translation';
 import type { RouteObject } from 'react-router';
 import { AuthBinding } from '@/modules/auth/bindings/AuthBinding';
 import { LoginView } from '@/modules/auth/views/LoginView';
@@ -28,9 +30,28 @@ const BranchSelectionView = lazy(() =>
 const RootShellPage = lazy(() => import('./ShellPages').then((m) => ({ default: m.RootShellPage })));
 const TabShellPage = lazy(() => import('./ShellPages').then((m) => ({ default: m.TabShellPage })));
 
+/** Holds its page until every text of the language is installed (the sign-in page loads only its own). */
+const TextsReady = observer(function TextsReady({ children }: { children: ReactNode }) {
+  if (!translations.isComplete) use(completeTexts());
+  return <>{children}</>;
+});
+
+let completing: Promise<void> | null = null;
+/** One promise per completion, as `use` asks for the same promise on every try. */
+function completeTexts(): Promise<void> {
+  completing ??= translations.ensureComplete().finally(() => {
+    completing = null;
+  });
+  return completing;
+}
+
 /** A page whose code loads on first use; the start-up splash's background shows meanwhile. */
 function Deferred({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      <TextsReady>{children}</TextsReady>
+    </Suspense>
+  );
 }
 
 export const AppPages = {

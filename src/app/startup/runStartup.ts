@@ -8,7 +8,7 @@ import { SessionController } from '@/core/services/SessionController';
 import { ShellMenuState } from '@/core/services/ShellMenuState';
 import { mainBoxName, StorageService } from '@/core/services/StorageService';
 import { fallbackLanguage, translations } from '@/core/platform/translation';
-import { loadLanguageTable } from '@/core/translations/loadLanguageTable';
+import { loadLanguageRest, loadLanguageTable } from '@/core/translations/loadLanguageTable';
 import { initializeWesternNumerals } from '@/core/utils/initializeWesternNumerals';
 import { asMap, isJsonMap } from '@/core/utils/json';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
@@ -62,7 +62,7 @@ function afterFirstPaint(): Promise<void> {
 export async function runStartup(): Promise<StartupResult> {
   initializeWesternNumerals();
   // Texts load per language: the fallback starts now, the stored language when the session is restored.
-  translations.setTableLoader(loadLanguageTable);
+  translations.setTableLoader(loadLanguageTable, loadLanguageRest);
   void translations.ensureTable(fallbackLanguage);
 
   const mainBox = await openBox(mainBoxName);

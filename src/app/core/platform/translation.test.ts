@@ -93,4 +93,57 @@ describe('tables loaded per language', () => {
     expect(tr('a')).toBe('2');
     expect(loader).not.toHaveBeenCalled();
   });
+
+  describe('in two parts', () => {
+    const parts: Record<string, { first: Record<string, string>; rest: Record<string, string> }> = {
+      ar: { first: { sign_in: 'دخول' }, rest: { items: 'الأصناف', only_ar: 'عربي' } },
+      en: { first: { sign_in: 'Sign in' }, rest: { items: 'Items' } },
+    };
+    const asked: string[] = [];
+    const install = (failRest = false) => {
+      asked.length = 0;
+      translations.setTables({});
+      translations.setTableLoader(
+        (code) => {
+          asked.push(`${code}`);
+          return Promise.resolve(parts[code]?.first ?? {});
+        },
+        (code) => {
+          asked.push(`${code}/rest`);
+          return failRest ? Promise.reject(new Error('offline')) : Promise.resolve(parts[code]?.rest ?? {});
+        },
+      );
+    };
+
+    it('loads only the first part until a page asks for the rest, then both languages whole', async () => {
+      install();
+      await translations.switchLanguage('en');
+      expect([tr('sign_in'), tr('items'), translations.isComplete]).toEqual(['Sign in', 'items', false]);
+      await translations.ensureComplete();
+      expect([tr('sign_in'), tr('items'), tr('only_ar'), translations.isComplete]).toEqual([
+        'Sign in',
+        'Items',
+        'عربي',
+        true,
+      ]);
+      expect(asked.sort()).toEqual(['ar', 'ar/rest', 'en', 'en/rest']);
+    });
+
+    it('loads a language chosen afterwards whole before switching to it', async () => {
+      install();
+      await translations.ensureComplete();
+      parts.tr = { first: { sign_in: 'Giriş' }, rest: { items: 'Ürünler' } };
+      await translations.switchLanguage('tr');
+      expect([translations.isComplete, tr('items')]).toEqual([true, 'Ürünler']);
+      delete parts.tr;
+    });
+
+    it('opens the pages when the rest fails, with the first part still there', async () => {
+      install(true);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await translations.ensureComplete();
+      expect([translations.isComplete, tr('sign_in'), tr('items')]).toEqual([true, 'دخول', 'items']);
+      warn.mockRestore();
+    });
+  });
 });

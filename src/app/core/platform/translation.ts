@@ -24,23 +24,93 @@ class TranslationStore {
   language = fallbackLanguage;
   tables: TranslationTables = {};
   private loader: TranslationTableLoader | null = null;
+  private restLoader: TranslationTableLoader | null = null;
   private readonly loading = new Map<string, Promise<void>>();
+  private readonly restLoading = new Map<string, Promise<void>>();
+  private readonly completed = new Set<string>();
+  private wantsComplete = false;
 
   constructor() {
-    makeAutoObservable<this, 'loader' | 'loading'>(
+    makeAutoObservable<
       this,
-      { tables: false, loader: false, loading: false },
+      'loader' | 'restLoader' | 'loading' | 'restLoading' | 'completed' | 'wantsComplete'
+    >(
+      this,
+      {
+        tables: false,
+        loader: false,
+        restLoader: false,
+        loading: false,
+        restLoading: false,
+        completed: false,
+        wantsComplete: false,
+        isComplete: false,
+      },
       { autoBind: true },
     );
   }
 
-  /** Where tables that are not installed yet come from (the built client loads one per language). */
-  setTableLoader(loader: TranslationTableLoader | null): void {
+  /**
+   * Where tables that are not installed yet come from. The built client loads each language in two parts:
+   * what the pages before sign-in draw, and the rest (`restLoader`), once a later page asks for it.
+   */
+  setTableLoader(
+    loader: TranslationTableLoader | null,
+    restLoader: TranslationTableLoader | null = null,
+  ): void {
     this.loader = loader;
+    this.restLoader = restLoader;
+    this.completed.clear();
+    this.wantsComplete = false;
   }
 
-  /** Loads a missing table once; a failed load leaves the lookup to the fallback language. */
+  /** Loads a missing table once (with its rest, once any page asked for it); a failed load leaves the lookup to the fallback. */
   ensureTable(language: string): Promise<void> {
+    const first = this.ensureFirstPart(language);
+    return this.wantsComplete ? first.then(() => this.ensureRest(language)) : first;
+  }
+
+  /** True when every text of the shown and fallback languages is installed. */
+  get isComplete(): boolean {
+    return !this.restLoader || (this.completed.has(fallbackLanguage) && this.completed.has(this.language));
+  }
+
+  /** Installs the rest of the shown and fallback tables; from now on every language loads whole. */
+  ensureComplete(): Promise<void> {
+    this.wantsComplete = true;
+    return Promise.all([this.ensureTable(fallbackLanguage), this.ensureTable(this.language)]).then(
+      () => undefined,
+    );
+  }
+
+  private ensureRest(language: string): Promise<void> {
+    const code = baseLanguage(language);
+    if (this.completed.has(code) || !this.restLoader) return Promise.resolve();
+    const pending = this.restLoading.get(code);
+    if (pending) return pending;
+    const load = this.restLoader(code);
+    if (!load) {
+      this.completed.add(code);
+      return Promise.resolve();
+    }
+    const done = load.then(
+      (rest) => {
+        // The two parts hold different keys, so neither overrides the other.
+        this.tables = { ...this.tables, [code]: { ...this.tables[code], ...rest } };
+        this.completed.add(code);
+      },
+      (error: unknown) => {
+        // The pages still open: a text that is missing shows through the fallback or its key.
+        this.completed.add(code);
+        console.warn(`The rest of the ${code} texts did not load`, error);
+      },
+    );
+    const settled = done.finally(() => this.restLoading.delete(code));
+    this.restLoading.set(code, settled);
+    return settled;
+  }
+
+  private ensureFirstPart(language: string): Promise<void> {
     const code = baseLanguage(language);
     if (this.tables[code] || !this.loader) return Promise.resolve();
     const pending = this.loading.get(code);
@@ -77,6 +147,7 @@ class TranslationStore {
 
   setTables(tables: TranslationTables): void {
     this.tables = tables;
+    this.completed.clear();
   }
 
   lookup(key: string): string {

@@ -243,8 +243,29 @@ function buildLanguage(language: LanguageCode): TranslationTable {
   return table;
 }
 
+/** The tables of the pages drawn before sign-in; the first page loads only their keys. */
+const firstPageFeatures: readonly FeatureTranslations[] = [
+  coreTranslations,
+  requestFailureTranslations,
+  signInTranslations,
+  branchSelectionTranslations,
+  publicLegalLinkTranslations,
+];
+
+const languageCodes: readonly LanguageCode[] = ['ar', 'en', 'ur', 'tr', 'fil'];
+
 export class AppTranslations {
   private constructor() {}
+
+  /** Every key of the first page's tables, in any language. */
+  static firstPageKeys(): ReadonlySet<string> {
+    const keys = new Set<string>();
+    for (const feature of firstPageFeatures) {
+      for (const language of languageCodes)
+        for (const key of Object.keys(tableOf(feature, language) ?? {})) keys.add(key);
+    }
+    return keys;
+  }
 
   /** The five language tables, built afresh: language code → key → text, in the order ar, en, ur, tr, fil. */
   static keys(): TranslationTables {
