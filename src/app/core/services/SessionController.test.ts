@@ -249,6 +249,19 @@ describe('expireSession', () => {
     expect(f.redirects).toHaveBeenCalledTimes(1);
   });
 
+  it('removes the push registration while the token still answers, and only then ends it at the server', async () => {
+    const f = await fixture();
+    await f.session.startSession(new Date(now + hour), true, UserSession.fromJson(userJson()), 'tok');
+    const order: string[] = [];
+    f.push.deactivate.mockImplementationOnce(async () => void order.push('push removed'));
+    f.signOut.mockImplementationOnce(() => {
+      order.push('server sign-out');
+      return new Promise<never>(() => undefined);
+    });
+    await f.session.logout();
+    expect(order).toEqual(['push removed', 'server sign-out']);
+  });
+
   it('observers see the user gone only after the credentials are removed', async () => {
     const f = await fixture();
     await f.session.startSession(new Date(now + hour), true, UserSession.fromJson(userJson()), 'tok');

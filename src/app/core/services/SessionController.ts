@@ -266,16 +266,19 @@ export class SessionController implements Controller {
   }
 
   async logout(): Promise<void> {
-    this.endServerSession();
+    const token = this.storage.accessToken;
+    // The device's push registration is removed with the token still valid; ended first, the server
+    // would refuse that removal, keep sending to this device and have the refusal read as a session
+    // ended elsewhere.
     await this.expireSession();
+    this.endServerSession(token);
   }
 
   /**
    * Ends the session at the server too, so its token stops answering. Best effort and not awaited:
-   * the user is signed out on this device whatever the server answers, and at once.
+   * the user is signed out on this device whatever the server answers.
    */
-  private endServerSession(): void {
-    const token = this.storage.accessToken;
+  private endServerSession(token: string | null | undefined): void {
     if (!nonEmpty(token) || !this.locator.isRegistered(ApiService)) return;
     const failed = (failure: unknown) => debugLog(`Sign-out at the server failed: ${errorText(failure)}`);
     try {
