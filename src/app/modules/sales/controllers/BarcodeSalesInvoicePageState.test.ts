@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@/core/platform/locator';
+import { httpFailure, networkFailure } from '@/core/services/testing/recognitionTestApi';
+import { tr } from '@/core/platform/translation';
+import type { JsonMap } from '@/core/utils/json';
+import { SalesController } from './SalesController';
+import { _BarcodeSalesInvoicePageState, type BarcodePagePorts } from './BarcodeSalesInvoicePageState';
+
+const items: JsonMap[] = [
+  { id: 1, kind: 'product', nameEn: 'Engine oil', code: 'OIL1', barcode: '111', salePrice: 20, chargeTax: true, taxRate: 15 },
+  { id: 2, kind: 'product', nameEn: 'Brake oil', code: 'OIL2', barcode: '222', salePrice: 30 },
+  { id: 3, kind: 'product', nameEn: 'Twin A', code: 'T1', barcode: '999', salePrice: 5 },
+  { id: 4, kind: 'product', nameEn: 'Twin B', code: 'T2', barcode: '999', salePrice: 6 },
+  { id: 5, kind: 'service', nameEn: 'Wash', code: 'W1', barcode: '555', salePrice: 15 },
+];
+
+function failure(status?: number): Error {
+  return status === undefined ? networkFailure() : httpFailure(status, { message: 'Lookup failed' });
+}
+
+interface Held {
+  resolve: (body: unknown) => void;
+}
+
+function setup(ports: BarcodePagePorts & { allowNegative?: boolean } = {}) {
+  const sales = new SalesController({ locator: new ServiceLocator() });
+  sales.branches = [{ id: 1, nameEn: 'Main' }];
+  sales.customers = [{ id: ' 9 ', isDefaultCashCustomer: true }];
+  sales.warehouses = [{ id: 7, branchId: 1, isDefault: true, allowNegativeStock: ports.allowNegative === true }];
+  sales.items = items.map((item) => ({ ...item, branchIds: [1] }));
+  sales.stock = [{ itemId: 1, warehouseId: 7, quantity: 10 }];
+  const requests: Record<string, string>[] = [];
+  const page = new _BarcodeSalesInvoicePageState(sales, {
+    lookup: async (query) => {
+      requests.push(query);
+      return ports.lookup ? ports.lookup(query) : Promise.reject(failure(404));
+    },
+    nextFrame: () => Promise.resolve(),
+    ...(ports.choose ? { choose: ports.choose } : {}),
+  });
+  page.start();
+  return { page, sales, requests };
+}
+
+const quantities = (page: _BarcodeSalesInvoicePageState) => page.lines.map((l) => [l.itemId, l.quantityText]);
+
+describe('barcode invoice start', () => {
+  it('takes the only branch, the trimmed cash customer and the default warehouse, with a random key', () => {
+    const { page } = setup();
+    const other = setup().page;
+    expect([page.branchId, page.customerId, page.warehouseId]).toEqual(['1', '9', '7']);
+    expect(page.idempotencyKey).toMatch(/^barcode-[0-9a-f-]{36}$/);
+    expect(page.idempotencyKey).not.toBe(other.idempotencyKey);
+  });
+});
+
+describe('barcode scanning', () => {
+  it('asks the server once per barcode and merges the second scan into the highlighted line', async () => {
+    const { page, requests } = setup({
+      lookup: () => Promise.resolve({ itemId: 2, itemKind: 'product', barcode: '222', salePrice: 30, stockTracked: true, availableQuantity: 4 }),
+    });
+    await page.commitScan(' 222 ');
+    await page.commitScan('222');
+    expect(requests).toEqual([{ barcode: '222', branchId: '1', warehouseId: '7' }]);
+    expect(quantities(page)).toEqual([['2', '2']]);
+    expect(page.lastAddedKey).toBe('2');
+    expect(page.lines[0]?.item['availableQuantity']).toBe(4);
+  });
+
+  it.each([
+    ['404 with one local match', failure(404), '111', [['1', '1']], null],
+    ['no connection', failure(), '111', [['1', '1']], null],
+    ['500, even when the index knows it', failure(500), '111', [], tr('api_server_unavailable')],
+    ['404 with no match anywhere', failure(404), 'nothing', [], tr('barcode_not_found_for_branch')],
+    ['404, a name that one item holds', failure(404), 'engine', [['1', '1']], null],
+  ])('%s', async (_case, error, text, lines, message) => {
+    const { page } = setup({ lookup: () => Promise.reject(error) });
+    await page.commitScan(text);
+    expect(quantities(page)).toEqual(lines);
+    expect(page.lineMessage).toBe(message);
+  });
+
+  it('gives a locally found product the warehouse stock and policy, and a service none', async () => {
+    const { page } = setup();
+    await page.commitScan('111');
+    await page.commitScan('555');
+    expect(page.lines.map((l) => [l.item['stockTracked'], l.item['availableBaseQuantity']])).toEqual([
+      [true, 10],
+      [false, undefined],
+    ]);
+  });
+
+  it.each([
+    ['dismissed', null, [], tr('barcode_not_found_for_branch')],
+    ['answered', 'second', [['4', '1']], null],
+  ])('opens the chooser for two local matches; %s', async (_case, pick, lines, message) => {
+    const offered: JsonMap[][] = [];
+    const { page } = setup({
+      choose: (candidates) => {
+        offered.push(candidates);
+        return Promise.resolve(pick === null ? null : (candidates[1] ?? null));
+      },
+    });
+    await page.commitScan('999');
+    expect(offered[0]?.map((c) => c['id'])).toEqual([3, 4]);
+    expect(quantities(page)).toEqual(lines);
+    expect(page.lineMessage).toBe(message);
+  });
+
+  it('drops an answer that arrives after a warehouse change, without a message', async () => {
+    const held: Held[] = [];
+    const { page } = setup({ lookup: () => new Promise((resolve) => held.push({ resolve })) });
+    const scan = page.commitScan('222');
+    page.setWarehouse('8');
+    held[0]?.resolve({ itemId: 2, itemKind: 'product', salePrice: 30 });
+    await scan;
+    expect(page.lines).toEqual([]);
+    expect(page.lineMessage).toBeNull();
+  });
+
+  it('refuses to scan without a branch', async () => {
+    const { page, requests } = setup();
+    page.branchId = null;
+    await page.commitScan('111');
+    expect([page.lineMessage, requests.length]).toEqual([tr('barcode_select_branch_first'), 0]);
+  });
+});
+
+describe('barcode cart with a blank line', () => {
+  it.each([
+    ['a new unit takes the blank line place and its quantity', ['222', '111'], [['2', '1'], ['1', '3']]],
+    ['a unit in the cart gains the quantity and the blank line goes', ['111', '111'], [['1', '4']]],
+  ])('%s', async (_case, [first, second], lines) => {
+    const { page } = setup();
+    await page.commitScan(first ?? '');
+    page.appendBlankLine();
+    page.lines[page.lines.length - 1]?.setQuantityText('3');
+    await page.commitScan(second ?? '');
+    expect(quantities(page)).toEqual(lines);
+    expect(page.lines.some((l) => l.isBlank)).toBe(false);
+  });
+
+  it('keeps a blank line of quantity 0 and resets its selector', async () => {
+    const { page } = setup();
+    page.appendBlankLine();
+    const blank = page.lines[0];
+    blank?.setQuantityText('0');
+    await page.commitScan('111');
+    expect([page.lines.length, blank?.isBlank, blank?.selectorRevision]).toEqual([1, true, 1]);
+  });
+
+  it('fails the invoice check while a blank line is left, and passes once it is removed', async () => {
+    const { page } = setup();
+    await page.commitScan('111');
+    page.appendBlankLine();
+    expect(page.validateDraft()).toBe(false);
+    page.removeLine(1);
+    expect(page.validateDraft()).toBe(true);
+  });
+
+  it('focuses the quantity of the added line, and the quantity again when Enter finds it invalid', async () => {
+    const { page } = setup();
+    await page.commitScan('111');
+    await Promise.resolve();
+    expect(page.focusTarget).toMatchObject({ kind: 'quantity', lineKey: '1' });
+    page.lines[0]?.setQuantityText('0');
+    page.finishLine(0);
+    expect(page.focusTarget).toMatchObject({ kind: 'quantity', lineKey: '1' });
+  });
+});
+
+describe('barcode stock check', () => {
+  const carton = { itemId: 1, itemUnitId: 'ctn', itemKind: 'product', unitConversionFactor: 12, stockTracked: true, availableBaseQuantity: 10 };
+  const piece = { ...carton, itemUnitId: 'pc', unitConversionFactor: 1 };
+
+  it.each([
+    ['5 pieces and 1 carton of 10', '5', '1', false, false],
+    ['the same when the warehouse allows negative stock', '5', '1', true, true],
+    ['exactly the stock', '10', '0', false, true],
+    ['0.0000005 over', '10.0000005', '0', false, true],
+  ])('%s', async (_case, pieces, cartons, negative, passes) => {
+    const { page } = setup({
+      lookup: (query) => {
+        const unit = query['barcode'] === 'P' ? piece : carton;
+        return Promise.resolve({ ...unit, allowNegativeStock: negative });
+      },
+    });
+    await page.commitScan('P');
+    await page.commitScan('C');
+    page.lines[0]?.setQuantityText(pieces);
+    page.lines[1]?.setQuantityText(cartons);
+    expect(page.validateStockAvailability()).toBe(passes);
+    expect(page.lineMessage).toBe(passes ? null : tr('sales_stock_insufficient'));
+  });
+});

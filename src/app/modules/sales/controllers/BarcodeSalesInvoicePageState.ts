@@ -1,0 +1,354 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { warehouseAllowsNegativeStock } from '@common/stock/warehouseStockPolicy';
+import { ApiService } from '@/core/services/ApiService';
+import { notices } from '@/core/platform/notices';
+import { tr } from '@/core/platform/translation';
+import { normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
+import { catalogItemAvailableQuantity, catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
+import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
+import { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
+import { _BarcodeLineDraft, _nullableNumberValue, barcodeQuantityText } from './BarcodeLineDraft';
+import type { SalesController } from './SalesController';
+
+export interface BarcodeFocusTarget {
+  kind: 'scanner' | 'quantity' | 'item';
+  lineKey: string | null;
+  /** Raised on every request, so asking twice for one field focuses it again. */
+  sequence: number;
+}
+
+export interface BarcodePagePorts {
+  /** GET "/sales/barcode-lookup"; resolves to the reply body. */
+  lookup?: (query: Record<string, string>) => Promise<unknown>;
+  /** The chooser dialog: the chosen entry, or null when dismissed. */
+  choose?: (candidates: JsonMap[]) => Promise<JsonMap | null>;
+  /** Resolves after the next drawn frame. */
+  nextFrame?: () => Promise<void>;
+}
+
+function defaultNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+const stockTolerance = 0.000001;
+
+/** The entry a barcode lookup reply describes, keyed as the local index keys the same unit. */
+export function _catalogItemFromLookup(reply: JsonMap): JsonMap {
+  const entry: JsonMap = {
+    id: reply['itemId'],
+    code: reply['itemCode'],
+    barcode: reply['barcode'],
+    nameAr: reply['itemNameAr'],
+    nameEn: reply['itemNameEn'],
+    kind: reply['itemKind'],
+    isOpenPrice: reply['isOpenPrice'] === true,
+  };
+  if (reply['itemUnitId'] !== undefined && reply['itemUnitId'] !== null) entry['itemUnitId'] = reply['itemUnitId'];
+  if (reply['unitId'] !== undefined && reply['unitId'] !== null) entry['unitId'] = reply['unitId'];
+  entry['__itemUnitNameAr'] = reply['unitNameAr'];
+  entry['__itemUnitNameEn'] = reply['unitNameEn'];
+  entry['__itemUnitDisplayName'] = reply['unitDisplayName'];
+  entry['__itemUnitConversionFactor'] = reply['unitConversionFactor'];
+  entry['unitName'] = reply['unitNameAr'] ?? reply['unitNameEn'];
+  entry['salePrice'] = reply['salePrice'];
+  entry['taxRate'] = reply['taxRate'];
+  for (const key of ['chargeTax', 'taxIncluded', 'stockTracked', 'allowNegativeStock']) entry[key] = reply[key] === true;
+  entry['availableBaseQuantity'] = reply['availableBaseQuantity'];
+  entry['availableQuantity'] = reply['availableQuantity'];
+  return entry;
+}
+
+/** The scanning and cart state of one opening of the barcode invoice. */
+export class _BarcodeSalesInvoicePageState {
+  scannerText = '';
+  lines: _BarcodeLineDraft[] = [];
+  readonly scanCache = new Map<string, JsonMap>();
+  // A fresh random key per opening: two tills never share one, and retries of this sale reuse it.
+  idempotencyKey = `barcode-${newIdempotencyKey()}`;
+  catalogue = new BarcodeSalesCatalogIndex([]);
+  allocationsCleared = 0;
+  branchId: string | null = null;
+  customerId: string | null = null;
+  warehouseId: string | null = null;
+  lineMessage: string | null = null;
+  lastAddedKey: string | null = null;
+  lineDialogOpen = false;
+  scanGeneration = 0;
+  focusTarget: BarcodeFocusTarget | null = null;
+  mounted = true;
+
+  private focusSequence = 0;
+  private readonly ports: Required<BarcodePagePorts>;
+
+  constructor(
+    readonly sales: SalesController,
+    ports: BarcodePagePorts = {},
+  ) {
+    this.ports = {
+      lookup: ports.lookup ?? (async (query) => (await this.sales.api.get('/sales/barcode-lookup', query)).data),
+      choose: ports.choose ?? (() => Promise.resolve(null)),
+      nextFrame: ports.nextFrame ?? defaultNextFrame,
+    };
+    makeAutoObservable<this, 'ports' | 'focusSequence'>(
+      this,
+      { sales: false, scanCache: false, catalogue: false, ports: false, focusSequence: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Branch, default cash customer and the branch's catalogue, before the first drawing. */
+  start(): void {
+    const branches = this.sales.branches;
+    this.branchId = this.sales.selectedBranchId ?? (branches.length === 1 ? asText(branches[0]?.['id']) || null : null);
+    const cash = this.sales.customers.find((c) => c['isDefaultCashCustomer'] === true);
+    const customerId = cash ? asTrimmedText(cash['id']) : '';
+    this.customerId = customerId === '' ? null : customerId;
+    const warehouses = this.branchId === null ? [] : this.sales.warehousesForBranch(this.branchId);
+    const warehouse = warehouses.find((w) => w['isDefault'] === true) ?? warehouses[0];
+    const warehouseId = warehouse ? asTrimmedText(warehouse['id']) : '';
+    this.warehouseId = warehouseId === '' ? null : warehouseId;
+    this.rebuildCatalogue();
+    this.focusScanner();
+  }
+
+  release(): void {
+    this.mounted = false;
+    for (const line of this.lines) line.dispose();
+    this.lines = [];
+  }
+
+  get taxLocked(): boolean {
+    return this.sales.salesTaxCalculationLocked;
+  }
+
+  rebuildCatalogue(): void {
+    this.scanCache.clear();
+    this.catalogue = new BarcodeSalesCatalogIndex(this.branchId === null ? [] : this.sales.itemsForBranch(this.branchId));
+  }
+
+  /** A warehouse change: answers still in flight belong to the old stock and are dropped. */
+  setWarehouse(warehouseId: string | null): void {
+    this.warehouseId = warehouseId;
+    this.scanGeneration += 1;
+    this.scanCache.clear();
+    this.clearAllocations();
+  }
+
+  setScannerText(text: string): void {
+    this.scannerText = text;
+    this.lineMessage = null;
+    this.lastAddedKey = null;
+  }
+
+  suggestions(): JsonMap[] {
+    return this.scannerText.trim() === '' ? [] : this.catalogue.search(this.scannerText);
+  }
+
+  withLocalStockPolicy(entry: JsonMap): JsonMap {
+    const copy: JsonMap = { ...entry };
+    const itemId = entry['id'] === undefined || entry['id'] === null ? '' : asText(entry['id']);
+    if (asText(entry['kind']).toLowerCase() === 'product' && this.warehouseId !== null && itemId !== '') {
+      const base = this.sales.availableQuantity(itemId, this.warehouseId);
+      copy['stockTracked'] = true;
+      copy['availableBaseQuantity'] = base;
+      copy['availableQuantity'] = catalogItemAvailableQuantity(entry, base);
+      copy['allowNegativeStock'] = warehouseAllowsNegativeStock(this.sales.warehouses, this.warehouseId);
+    } else {
+      copy['stockTracked'] = false;
+    }
+    return copy;
+  }
+
+  async commitScan(submitted: string): Promise<void> {
+    if (this.lineDialogOpen) return;
+    if (this.branchId === null) {
+      this.lineMessage = tr('barcode_select_branch_first');
+      return;
+    }
+    const text = submitted.trim();
+    if (text === '') return;
+    const generation = this.scanGeneration;
+    const key = `${this.branchId}|${this.warehouseId ?? ''}|${normalizeBarcodeValue(text)}`;
+    let entry: JsonMap | null = this.scanCache.get(key) ?? null;
+    let fromServer = entry !== null;
+    if (entry === null) {
+      const query: Record<string, string> = { barcode: text, branchId: this.branchId };
+      if (this.warehouseId !== null) query['warehouseId'] = this.warehouseId;
+      try {
+        const body = await this.ports.lookup(query);
+        if (!this.isCurrent(generation)) return;
+        if (isJsonMap(body)) {
+          entry = _catalogItemFromLookup({ ...body });
+          this.scanCache.set(key, entry);
+          fromServer = true;
+        }
+      } catch (error) {
+        if (!this.isCurrent(generation)) return;
+        const status = ApiService.replyOf(error)?.status;
+        if (status !== undefined && status !== 404) {
+          runInAction(() => (this.lineMessage = ApiService.errorMessage(error)));
+          this.requestFocus('scanner', null);
+          return;
+        }
+        entry = this.catalogue.exact(text);
+      }
+    }
+    if (entry === null) {
+      let candidates = this.catalogue.matches(text);
+      if (candidates.length === 0) candidates = this.catalogue.search(text, { includeBarcode: false });
+      if (candidates.length === 1) entry = candidates[0] ?? null;
+      else if (candidates.length > 1 && this.mounted) {
+        entry = await this.ports.choose(candidates);
+        if (!this.mounted) return;
+      }
+    }
+    if (entry === null) {
+      runInAction(() => (this.lineMessage = tr('barcode_not_found_for_branch')));
+      this.requestFocus('scanner', null);
+      return;
+    }
+    const ready = fromServer ? entry : this.withLocalStockPolicy(entry);
+    if (this.isCurrent(generation)) this.addCatalogueItem(ready, null);
+  }
+
+  /** Adds one of the entry, or the blank line's quantity, merging into the line of the same unit. */
+  addCatalogueItem(entry: JsonMap, blankLine: _BarcodeLineDraft | null): void {
+    const blank = blankLine ?? this.lines.find((line) => line.isBlank) ?? null;
+    const quantity = blank === null ? 1 : blank.quantity;
+    if (quantity <= 0) {
+      blank?.raiseSelectorRevision();
+      notices.error(tr('sales_line_values_invalid'));
+      return;
+    }
+    const identity = catalogItemUnitIdentity(entry);
+    const existing = this.lines.find((line) => !line.isBlank && line.lineKey === identity);
+    let target: _BarcodeLineDraft;
+    if (existing === undefined) {
+      target = new _BarcodeLineDraft(entry, this.taxLocked);
+      if (blank !== null) target.setQuantityText(blank.quantityText);
+      const at = blank === null ? -1 : this.lines.indexOf(blank);
+      this.lines = at < 0 ? [...this.lines, target] : this.lines.map((line, i) => (i === at ? target : line));
+      this.lastAddedKey = null;
+    } else {
+      target = existing;
+      existing.setQuantityText(barcodeQuantityText(existing.quantity + quantity));
+      if (blank !== null) this.lines = this.lines.filter((line) => line !== blank);
+      this.lastAddedKey = existing.lineKey;
+    }
+    this.clearAllocations();
+    this.scannerText = '';
+    this.lineMessage = null;
+    void this.ports.nextFrame().then(() => {
+      blank?.dispose();
+      if (this.mounted) this.requestFocusNow('quantity', target.lineKey);
+    });
+  }
+
+  appendBlankLine(): void {
+    if (this.branchId === null || this.lineDialogOpen || this.sales.isSaving) return;
+    const blank = new _BarcodeLineDraft({}, this.taxLocked, { isBlank: true });
+    this.lines = [...this.lines, blank];
+    this.lineMessage = null;
+    void this.ports.nextFrame().then(() => {
+      if (this.mounted && this.lines.includes(blank)) this.requestFocusNow('item', blank.lineKey);
+    });
+  }
+
+  removeLine(index: number): void {
+    const line = this.lines[index];
+    if (line === undefined) return;
+    this.lines = this.lines.filter((_, i) => i !== index);
+    line.dispose();
+    this.clearAllocations();
+    this.lineMessage = null;
+    this.focusScanner();
+  }
+
+  finishLine(index: number): void {
+    const line = this.lines[index];
+    if (line === undefined) return;
+    if (line.isValid) {
+      this.focusScanner();
+      return;
+    }
+    notices.error(tr('sales_line_values_invalid'));
+    this.requestFocusNow('quantity', line.lineKey);
+  }
+
+  lineChanged(): void {
+    this.clearAllocations();
+    this.lineMessage = null;
+  }
+
+  focusScanner(): void {
+    this.requestFocus('scanner', null);
+  }
+
+  validateDraft(): boolean {
+    if (this.branchId === null || this.customerId === null || this.warehouseId === null || this.lines.length === 0) {
+      notices.error(tr('complete_required_fields'));
+      return false;
+    }
+    if (this.lines.some((line) => !line.isValid)) {
+      notices.error(tr('sales_line_values_invalid'));
+      return false;
+    }
+    return true;
+  }
+
+  /** Every row of one item draws on one stock, counted in base units. */
+  validateStockAvailability(): boolean {
+    const groups = new Map<string, _BarcodeLineDraft[]>();
+    for (const line of this.lines) {
+      if (!line.stockTracked || line.itemId === '') continue;
+      const group = groups.get(line.itemId);
+      if (group) group.push(line);
+      else groups.set(line.itemId, [line]);
+    }
+    for (const group of groups.values()) {
+      if (group.every((line) => line.allowNegativeStock)) continue;
+      let available: number | null = null;
+      for (const line of group) {
+        const figure = lineAvailableBase(line);
+        if (figure !== null && (available === null || figure < available)) available = figure;
+      }
+      if (available === null) continue;
+      const requested = group.reduce((sum, line) => sum + line.requestedBaseQuantity, 0);
+      if (requested > available + stockTolerance) {
+        this.lineMessage = tr('sales_stock_insufficient');
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private clearAllocations(): void {
+    this.allocationsCleared += 1;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return this.mounted && this.scanGeneration === generation;
+  }
+
+  private requestFocus(kind: BarcodeFocusTarget['kind'], lineKey: string | null): void {
+    void this.ports.nextFrame().then(() => {
+      if (this.mounted) this.requestFocusNow(kind, lineKey);
+    });
+  }
+
+  private requestFocusNow(kind: BarcodeFocusTarget['kind'], lineKey: string | null): void {
+    this.focusSequence += 1;
+    this.focusTarget = { kind, lineKey, sequence: this.focusSequence };
+  }
+}
+
+function lineAvailableBase(line: _BarcodeLineDraft): number | null {
+  const base = _nullableNumberValue(line.item['availableBaseQuantity']);
+  if (base !== null && Number.isFinite(base)) return base;
+  const available = line.availableQuantity;
+  return available === null ? null : available * line.conversionFactor;
+}
