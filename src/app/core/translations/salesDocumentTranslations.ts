@@ -3,10 +3,17 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Barcode matching in sales and purchases, sales returns and e-invoice states. */
 export const salesDocumentTranslations: FeatureTranslations = {
   ar: {
+    barcode_select_branch_first: 'اختر الفرع قبل المسح.',
+    barcode_not_found_for_branch: 'لم يُعثر على الباركود أو الصنف غير متاح لهذا الفرع.',
+    sales_line_values_invalid: 'راجع قيم الكمية والسعر والخصم.',
+    sales_stock_insufficient: 'المخزون المتاح غير كافٍ لإتمام البيع.',
+    price_includes_tax: 'السعر شامل ضريبة القيمة المضافة.',
+    tax_added_to_price: 'ستُضاف ضريبة القيمة المضافة إلى السعر.',
     direct_sale_no_technicians: 'لا يوجد فنيون متاحون لهذا الفرع.',
     select_customer_first: 'اختر العميل لعرض مركباته.',
     discount_value_invalid: 'أدخل خصماً صحيحاً لا يتجاوز إجمالي السطر.',
-    sales_customer_credit_block_exceeded: 'المبلغ المتبقي على الحساب يتجاوز الائتمان المتاح وسياسة العميل هي المنع. حصّل دفعة أكبر أو ألغِ البيع الآجل.',
+    sales_customer_credit_block_exceeded:
+      'المبلغ المتبقي على الحساب يتجاوز الائتمان المتاح وسياسة العميل هي المنع. حصّل دفعة أكبر أو ألغِ البيع الآجل.',
     payment_total_mismatch: 'وزّع المبلغ كاملاً قبل الإتمام.',
     field_required: 'هذا الحقل مطلوب.',
     sales_vehicle_customer_mismatch: 'هذه المركبة غير مرتبطة بأي عميل. اربطها بالعميل أولاً.',
@@ -64,7 +71,8 @@ export const salesDocumentTranslations: FeatureTranslations = {
   },
   en: {
     field_required: 'This field is required.',
-    sales_vehicle_customer_mismatch: 'This vehicle is not linked to any customer. Link it to the customer first.',
+    sales_vehicle_customer_mismatch:
+      'This vehicle is not linked to any customer. Link it to the customer first.',
     sales_select_branch: 'Select a branch first.',
     direct_sales_description: 'Create direct sales invoices, collect payment, and review posted sales.',
     new_direct_sale: 'New direct sale',
@@ -243,10 +251,17 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'Mixed',
   },
   ur: {
+    barcode_select_branch_first: 'اسکین کرنے سے پہلے برانچ منتخب کریں۔',
+    barcode_not_found_for_branch: 'بارکوڈ نہیں ملا یا یہ آئٹم اس برانچ میں دستیاب نہیں۔',
+    sales_line_values_invalid: 'مقدار، قیمت اور رعایت کی قدریں دوبارہ دیکھیں۔',
+    sales_stock_insufficient: 'فروخت مکمل کرنے کے لیے دستیاب اسٹاک کافی نہیں۔',
+    price_includes_tax: 'قیمت میں VAT شامل ہے۔',
+    tax_added_to_price: 'قیمت میں VAT شامل کیا جائے گا۔',
     direct_sale_no_technicians: 'اس برانچ کے لیے کوئی ٹیکنیشن دستیاب نہیں۔',
     select_customer_first: 'گاہک کی گاڑیاں دیکھنے کے لیے پہلے گاہک منتخب کریں۔',
     discount_value_invalid: 'درست رعایت درج کریں جو لائن کی کل رقم سے زیادہ نہ ہو۔',
-    sales_customer_credit_block_exceeded: 'ادھار پر باقی رقم دستیاب کریڈٹ سے زیادہ ہے اور گاہک کی پالیسی روکنے کی ہے۔ زیادہ رقم وصول کریں یا ادھار فروخت منسوخ کریں۔',
+    sales_customer_credit_block_exceeded:
+      'ادھار پر باقی رقم دستیاب کریڈٹ سے زیادہ ہے اور گاہک کی پالیسی روکنے کی ہے۔ زیادہ رقم وصول کریں یا ادھار فروخت منسوخ کریں۔',
     payment_total_mismatch: 'مکمل کرنے سے پہلے پوری رقم تقسیم کریں۔',
     field_required: 'یہ خانہ ضروری ہے۔',
     sales_vehicle_customer_mismatch: 'یہ گاڑی کسی گاہک سے منسلک نہیں۔ پہلے اسے گاہک سے جوڑیں۔',
@@ -307,10 +322,17 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'مخلوط',
   },
   tr: {
+    barcode_select_branch_first: 'Taramadan önce bir şube seçin.',
+    barcode_not_found_for_branch: 'Barkod bulunamadı veya ürün bu şubede satılmıyor.',
+    sales_line_values_invalid: 'Miktar, fiyat ve indirim değerlerini kontrol edin.',
+    sales_stock_insufficient: 'Satışı tamamlamak için mevcut stok yetersiz.',
+    price_includes_tax: 'Fiyata KDV dahil.',
+    tax_added_to_price: 'KDV fiyata eklenecek.',
     direct_sale_no_technicians: 'Bu şube için uygun teknisyen yok.',
     select_customer_first: 'Araçlarını görmek için müşteriyi seçin.',
     discount_value_invalid: 'Satır toplamını aşmayan geçerli bir indirim girin.',
-    sales_customer_credit_block_exceeded: 'Veresiye kalan tutar kullanılabilir krediyi aşıyor ve müşteri politikası Engelle. Daha fazla tahsilat yapın ya da veresiye satışı iptal edin.',
+    sales_customer_credit_block_exceeded:
+      'Veresiye kalan tutar kullanılabilir krediyi aşıyor ve müşteri politikası Engelle. Daha fazla tahsilat yapın ya da veresiye satışı iptal edin.',
     payment_total_mismatch: 'Tamamlamadan önce tutarın tamamını dağıtın.',
     field_required: 'Bu alan zorunludur.',
     sales_vehicle_customer_mismatch: 'Bu araç hiçbir müşteriye bağlı değil. Önce müşteriye bağlayın.',
@@ -371,13 +393,21 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'Karma',
   },
   fil: {
+    barcode_select_branch_first: 'Pumili muna ng branch bago mag-scan.',
+    barcode_not_found_for_branch: 'Hindi nakita ang barcode o hindi available ang item sa branch na ito.',
+    sales_line_values_invalid: 'Suriin ang dami, presyo, at discount.',
+    sales_stock_insufficient: 'Kulang ang available na stock para matapos ang benta.',
+    price_includes_tax: 'Kasama na ang VAT sa presyo.',
+    tax_added_to_price: 'Idadagdag ang VAT sa presyo.',
     direct_sale_no_technicians: 'Walang available na technician para sa branch na ito.',
     select_customer_first: 'Piliin muna ang customer para makita ang mga sasakyan niya.',
     discount_value_invalid: 'Maglagay ng tamang discount na hindi lalampas sa kabuuan ng linya.',
-    sales_customer_credit_block_exceeded: 'Lampas sa available na credit ang maiiwan sa account, at Block ang patakaran ng customer. Maningil ng mas malaking bayad o kanselahin ang credit na benta.',
+    sales_customer_credit_block_exceeded:
+      'Lampas sa available na credit ang maiiwan sa account, at Block ang patakaran ng customer. Maningil ng mas malaking bayad o kanselahin ang credit na benta.',
     payment_total_mismatch: 'Ipamahagi muna ang buong halaga bago tapusin.',
     field_required: 'Kailangan ang field na ito.',
-    sales_vehicle_customer_mismatch: 'Walang customer na naka-link sa sasakyang ito. I-link muna ito sa customer.',
+    sales_vehicle_customer_mismatch:
+      'Walang customer na naka-link sa sasakyang ito. I-link muna ito sa customer.',
     sales_select_branch: 'Pumili muna ng sangay.',
     direct_sales_description:
       'Gumawa ng mga invoice ng direktang benta, mangolekta ng bayad, at suriin ang mga na-post na benta.',

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
-import { _BarcodeLineDraft, _nullableNumberValue, _number, _numberValue, barcodeQuantityText } from './BarcodeLineDraft';
+import {
+  _BarcodeLineDraft,
+  _nullableNumberValue,
+  _number,
+  _numberValue,
+  barcodeQuantityText,
+} from './BarcodeLineDraft';
 
 function line(entry: JsonMap, taxLocked = false): _BarcodeLineDraft {
   return new _BarcodeLineDraft({ id: 7, kind: 'product', salePrice: 5, ...entry }, taxLocked);
@@ -60,7 +66,10 @@ describe('barcode line tax treatment', () => {
 
   it('starts every line untaxed while tax calculation is locked, until the cashier picks a taxed mode', () => {
     const item = line({ chargeTax: true, taxIncluded: true, taxRate: 15 }, true);
-    const service = _BarcodeLineDraft.quickService({ unitPrice: 10, quantity: 1, chargeTax: true, taxRate: 15 }, true);
+    const service = _BarcodeLineDraft.quickService(
+      { unitPrice: 10, quantity: 1, chargeTax: true, taxRate: 15 },
+      true,
+    );
     expect([item.chargeTax, service.chargeTax]).toEqual([false, false]);
     item.setTaxMode('excluded');
     expect([item.chargeTax, item.taxIncluded]).toEqual([true, false]);
@@ -131,11 +140,25 @@ describe('barcode line units, stock and validity', () => {
 describe('barcode line labels and quick service', () => {
   it('builds an open-priced service line from the quick service answer', () => {
     const draft = _BarcodeLineDraft.quickService(
-      { descriptionAr: 'غسيل', descriptionEn: 'Wash', unitName: 'Job', quantity: 2.5, unitPrice: '40', chargeTax: true, taxIncluded: true, taxRate: 15 },
+      {
+        descriptionAr: 'غسيل',
+        descriptionEn: 'Wash',
+        unitName: 'Job',
+        quantity: 2.5,
+        unitPrice: '40',
+        chargeTax: true,
+        taxIncluded: true,
+        taxRate: 15,
+      },
       false,
     );
     translations.setLanguage('en');
-    expect([draft.quantityText, draft.priceText, draft.itemId, draft.itemUnitId]).toEqual(['2.5', '40', '', null]);
+    expect([draft.quantityText, draft.priceText, draft.itemId, draft.itemUnitId]).toEqual([
+      '2.5',
+      '40',
+      '',
+      null,
+    ]);
     expect([draft.isOpenPrice, draft.isProduct, draft.displayName, draft.taxTreatmentKey]).toEqual([
       true,
       false,

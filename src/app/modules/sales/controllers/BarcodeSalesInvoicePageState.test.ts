@@ -7,7 +7,16 @@ import { SalesController } from './SalesController';
 import { _BarcodeSalesInvoicePageState, type BarcodePagePorts } from './BarcodeSalesInvoicePageState';
 
 const items: JsonMap[] = [
-  { id: 1, kind: 'product', nameEn: 'Engine oil', code: 'OIL1', barcode: '111', salePrice: 20, chargeTax: true, taxRate: 15 },
+  {
+    id: 1,
+    kind: 'product',
+    nameEn: 'Engine oil',
+    code: 'OIL1',
+    barcode: '111',
+    salePrice: 20,
+    chargeTax: true,
+    taxRate: 15,
+  },
   { id: 2, kind: 'product', nameEn: 'Brake oil', code: 'OIL2', barcode: '222', salePrice: 30 },
   { id: 3, kind: 'product', nameEn: 'Twin A', code: 'T1', barcode: '999', salePrice: 5 },
   { id: 4, kind: 'product', nameEn: 'Twin B', code: 'T2', barcode: '999', salePrice: 6 },
@@ -26,7 +35,9 @@ function setup(ports: BarcodePagePorts & { allowNegative?: boolean } = {}) {
   const sales = new SalesController({ locator: new ServiceLocator() });
   sales.branches = [{ id: 1, nameEn: 'Main' }];
   sales.customers = [{ id: ' 9 ', isDefaultCashCustomer: true }];
-  sales.warehouses = [{ id: 7, branchId: 1, isDefault: true, allowNegativeStock: ports.allowNegative === true }];
+  sales.warehouses = [
+    { id: 7, branchId: 1, isDefault: true, allowNegativeStock: ports.allowNegative === true },
+  ];
   sales.items = items.map((item) => ({ ...item, branchIds: [1] }));
   sales.stock = [{ itemId: 1, warehouseId: 7, quantity: 10 }];
   const requests: Record<string, string>[] = [];
@@ -57,7 +68,15 @@ describe('barcode invoice start', () => {
 describe('barcode scanning', () => {
   it('asks the server once per barcode and merges the second scan into the highlighted line', async () => {
     const { page, requests } = setup({
-      lookup: () => Promise.resolve({ itemId: 2, itemKind: 'product', barcode: '222', salePrice: 30, stockTracked: true, availableQuantity: 4 }),
+      lookup: () =>
+        Promise.resolve({
+          itemId: 2,
+          itemKind: 'product',
+          barcode: '222',
+          salePrice: 30,
+          stockTracked: true,
+          availableQuantity: 4,
+        }),
     });
     await page.commitScan(' 222 ');
     await page.commitScan('222');
@@ -128,7 +147,14 @@ describe('barcode scanning', () => {
 
 describe('barcode cart with a blank line', () => {
   it.each([
-    ['a new unit takes the blank line place and its quantity', ['222', '111'], [['2', '1'], ['1', '3']]],
+    [
+      'a new unit takes the blank line place and its quantity',
+      ['222', '111'],
+      [
+        ['2', '1'],
+        ['1', '3'],
+      ],
+    ],
     ['a unit in the cart gains the quantity and the blank line goes', ['111', '111'], [['1', '4']]],
   ])('%s', async (_case, [first, second], lines) => {
     const { page } = setup();
@@ -170,7 +196,14 @@ describe('barcode cart with a blank line', () => {
 });
 
 describe('barcode stock check', () => {
-  const carton = { itemId: 1, itemUnitId: 'ctn', itemKind: 'product', unitConversionFactor: 12, stockTracked: true, availableBaseQuantity: 10 };
+  const carton = {
+    itemId: 1,
+    itemUnitId: 'ctn',
+    itemKind: 'product',
+    unitConversionFactor: 12,
+    stockTracked: true,
+    availableBaseQuantity: 10,
+  };
   const piece = { ...carton, itemUnitId: 'pc', unitConversionFactor: 1 };
 
   it.each([

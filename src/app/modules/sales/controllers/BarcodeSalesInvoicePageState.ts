@@ -47,7 +47,8 @@ export function _catalogItemFromLookup(reply: JsonMap): JsonMap {
     kind: reply['itemKind'],
     isOpenPrice: reply['isOpenPrice'] === true,
   };
-  if (reply['itemUnitId'] !== undefined && reply['itemUnitId'] !== null) entry['itemUnitId'] = reply['itemUnitId'];
+  if (reply['itemUnitId'] !== undefined && reply['itemUnitId'] !== null)
+    entry['itemUnitId'] = reply['itemUnitId'];
   if (reply['unitId'] !== undefined && reply['unitId'] !== null) entry['unitId'] = reply['unitId'];
   entry['__itemUnitNameAr'] = reply['unitNameAr'];
   entry['__itemUnitNameEn'] = reply['unitNameEn'];
@@ -56,7 +57,8 @@ export function _catalogItemFromLookup(reply: JsonMap): JsonMap {
   entry['unitName'] = reply['unitNameAr'] ?? reply['unitNameEn'];
   entry['salePrice'] = reply['salePrice'];
   entry['taxRate'] = reply['taxRate'];
-  for (const key of ['chargeTax', 'taxIncluded', 'stockTracked', 'allowNegativeStock']) entry[key] = reply[key] === true;
+  for (const key of ['chargeTax', 'taxIncluded', 'stockTracked', 'allowNegativeStock'])
+    entry[key] = reply[key] === true;
   entry['availableBaseQuantity'] = reply['availableBaseQuantity'];
   entry['availableQuantity'] = reply['availableQuantity'];
   return entry;
@@ -89,7 +91,8 @@ export class _BarcodeSalesInvoicePageState {
     ports: BarcodePagePorts = {},
   ) {
     this.ports = {
-      lookup: ports.lookup ?? (async (query) => (await this.sales.api.get('/sales/barcode-lookup', query)).data),
+      lookup:
+        ports.lookup ?? (async (query) => (await this.sales.api.get('/sales/barcode-lookup', query)).data),
       choose: ports.choose ?? (() => Promise.resolve(null)),
       nextFrame: ports.nextFrame ?? defaultNextFrame,
     };
@@ -103,7 +106,8 @@ export class _BarcodeSalesInvoicePageState {
   /** Branch, default cash customer and the branch's catalogue, before the first drawing. */
   start(): void {
     const branches = this.sales.branches;
-    this.branchId = this.sales.selectedBranchId ?? (branches.length === 1 ? asText(branches[0]?.['id']) || null : null);
+    this.branchId =
+      this.sales.selectedBranchId ?? (branches.length === 1 ? asText(branches[0]?.['id']) || null : null);
     const cash = this.sales.customers.find((c) => c['isDefaultCashCustomer'] === true);
     const customerId = cash ? asTrimmedText(cash['id']) : '';
     this.customerId = customerId === '' ? null : customerId;
@@ -127,7 +131,9 @@ export class _BarcodeSalesInvoicePageState {
 
   rebuildCatalogue(): void {
     this.scanCache.clear();
-    this.catalogue = new BarcodeSalesCatalogIndex(this.branchId === null ? [] : this.sales.itemsForBranch(this.branchId));
+    this.catalogue = new BarcodeSalesCatalogIndex(
+      this.branchId === null ? [] : this.sales.itemsForBranch(this.branchId),
+    );
   }
 
   /** A warehouse change: answers still in flight belong to the old stock and are dropped. */
@@ -289,7 +295,12 @@ export class _BarcodeSalesInvoicePageState {
   }
 
   validateDraft(): boolean {
-    if (this.branchId === null || this.customerId === null || this.warehouseId === null || this.lines.length === 0) {
+    if (
+      this.branchId === null ||
+      this.customerId === null ||
+      this.warehouseId === null ||
+      this.lines.length === 0
+    ) {
       notices.error(tr('complete_required_fields'));
       return false;
     }
