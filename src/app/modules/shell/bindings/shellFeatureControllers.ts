@@ -15,6 +15,7 @@ import { MerchantProfileController } from '@/modules/profile/controllers/Merchan
 import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { GeneralSettingsController } from '@/modules/settings/controllers/GeneralSettingsController';
+import { PrivacyPolicySettingsController } from '@/modules/settings/controllers/PrivacyPolicySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
 import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
@@ -49,4 +50,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   WorkLocationsController,
   GeneralSettingsController,
   TaxIntegrationController,
+  PrivacyPolicySettingsController,
 ];

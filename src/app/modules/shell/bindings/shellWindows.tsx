@@ -155,7 +155,11 @@ export const shellWindows = {
     })),
   ),
   communications_settings: PlaceholderWindow,
-  privacy_policy_settings: PlaceholderWindow,
+  privacy_policy_settings: lazy(() =>
+    import('@/modules/settings/views/PrivacyPolicySettingsView').then((m) => ({
+      default: m.PrivacyPolicySettingsView,
+    })),
+  ),
   tax_integration: lazy(() =>
     import('@/modules/settings/views/TaxIntegrationView').then((m) => ({ default: m.TaxIntegrationView })),
   ),

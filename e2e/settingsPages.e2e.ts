@@ -102,3 +102,61 @@ describe('general settings', () => {
     await page.close();
   });
 });
+
+/** The privacy policy window: one language's name and text at a time. */
+class PrivacyPolicyScreen {
+  constructor(readonly page: Page) {}
+
+  async waitLoaded() {
+    await this.page.getByTestId('privacy-policy-name').waitFor({ timeout: 30_000 });
+  }
+
+  async language(code: string) {
+    await this.page.getByTestId('privacy-policy-language').locator('[role="combobox"]').click();
+    await this.page.getByTestId(`privacy-policy-language-${code}`).click();
+  }
+
+  async write(code: string, name: string, text: string) {
+    await this.language(code);
+    await this.page.getByTestId('privacy-policy-name').fill(name);
+    await this.page.getByTestId('privacy-policy-text').fill(text);
+  }
+
+  async read(code: string): Promise<[string, string]> {
+    await this.language(code);
+    return [
+      await this.page.getByTestId('privacy-policy-name').inputValue(),
+      await this.page.getByTestId('privacy-policy-text').inputValue(),
+    ];
+  }
+
+  async save() {
+    const answered = this.page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/privacy-policy-settings') && r.request().method() === 'PUT',
+    );
+    await this.page.getByTestId('privacy-policy-save').click();
+    return (await answered).status();
+  }
+}
+
+describe('privacy policy settings', () => {
+  const journey = useJourney();
+  const owner = () => ({ username: 'owner', password: journey.standIn.demoPassword });
+
+  it('saves an active policy in Arabic and Turkish and finds both after a reload', async () => {
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await openReferenceWindow(page, journey.standIn.baseUrl, owner(), 'en', 'privacy_policy_settings');
+    const screen = new PrivacyPolicyScreen(page);
+    await screen.waitLoaded();
+    await screen.write('ar', 'سياسة الخصوصية', 'نحفظ بياناتك.');
+    await screen.write('tr', '  Gizlilik  ', 'Verileriniz korunur.');
+    await page.getByTestId('privacy-policy-active').locator('input').click();
+    expect(await screen.save()).toBe(200);
+    await page.reload();
+    await screen.waitLoaded();
+    expect(await screen.read('ar')).toEqual(['سياسة الخصوصية', 'نحفظ بياناتك.']);
+    expect(await screen.read('tr')).toEqual(['Gizlilik', 'Verileriniz korunur.']);
+    expect(await page.getByTestId('privacy-policy-active').locator('input').isChecked()).toBe(true);
+    await page.close();
+  });
+});

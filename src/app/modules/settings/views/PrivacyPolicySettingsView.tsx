@@ -1,0 +1,207 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import PolicyRounded from '@mui/icons-material/PolicyRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { locator } from '@/core/platform/locator';
+import { tr } from '@/core/platform/translation';
+import { useController } from '@/core/platform/useController';
+import { AppPageHeader } from '@/core/widgets/AppPageHeader';
+import { ShellController } from '@/modules/shell/controllers/ShellController';
+import {
+  PRIVACY_POLICY_LANGUAGES,
+  PRIVACY_POLICY_NAME_MAX,
+  PRIVACY_POLICY_TEXT_MAX,
+  PrivacyPolicySettingsController,
+  type PrivacyPolicyLanguage,
+} from '../controllers/PrivacyPolicySettingsController';
+
+const LANGUAGE_LABELS: Record<PrivacyPolicyLanguage, string> = {
+  ar: 'arabic',
+  en: 'english',
+  ur: 'urdu',
+  tr: 'turkish',
+  fil: 'filipino',
+};
+
+const cardSx = { padding: 2, display: 'grid', gap: 2, borderRadius: 2 } as const;
+
+const PolicyContent = observer(function PolicyContent({ c }: { c: PrivacyPolicySettingsController }) {
+  return (
+    <Paper variant="outlined" sx={cardSx}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <PolicyRounded color="primary" />
+        <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+          {tr('privacy_policy_content')}
+        </Typography>
+      </Box>
+      <TextField
+        select
+        label={tr('content_language')}
+        value={c.contentLanguage}
+        onChange={(e) => c.setContentLanguage(e.target.value as PrivacyPolicyLanguage)}
+        data-testid="privacy-policy-language"
+      >
+        {PRIVACY_POLICY_LANGUAGES.map((l) => (
+          <MenuItem key={l} value={l} data-testid={`privacy-policy-language-${l}`}>
+            {tr(LANGUAGE_LABELS[l])}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        key={`name-${c.contentLanguage}`}
+        label={tr('privacy_policy_name')}
+        value={c.currentName}
+        onChange={(e) => c.setCurrentName(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: PRIVACY_POLICY_NAME_MAX, 'data-testid': 'privacy-policy-name' } }}
+      />
+      <TextField
+        key={`text-${c.contentLanguage}`}
+        label={tr('privacy_policy_text')}
+        placeholder={tr('privacy_policy_text_hint')}
+        value={c.currentText}
+        onChange={(e) => c.setCurrentText(e.target.value)}
+        multiline
+        minRows={9}
+        maxRows={18}
+        slotProps={{ htmlInput: { maxLength: PRIVACY_POLICY_TEXT_MAX, 'data-testid': 'privacy-policy-text' } }}
+      />
+    </Paper>
+  );
+});
+
+function PolicySwitch(props: { title: string; subtitle?: string; checked: boolean; onChange: (v: boolean) => void; testId: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
+        {props.subtitle ? (
+          <Typography variant="body2" color="text.secondary">
+            {props.subtitle}
+          </Typography>
+        ) : null}
+      </Box>
+      <Switch
+        checked={props.checked}
+        onChange={(_e, v) => props.onChange(v)}
+        slotProps={{ input: { 'aria-label': props.title } }}
+        data-testid={props.testId}
+      />
+    </Box>
+  );
+}
+
+const PrintOptions = observer(function PrintOptions({ c }: { c: PrivacyPolicySettingsController }) {
+  return (
+    <Paper variant="outlined" sx={cardSx}>
+      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+        {tr('privacy_policy_print_options')}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {tr('privacy_policy_print_hint')}
+      </Typography>
+      <PolicySwitch
+        title={tr('privacy_policy_active')}
+        subtitle={tr('privacy_policy_active_hint')}
+        checked={c.isActive}
+        onChange={c.setIsActive}
+        testId="privacy-policy-active"
+      />
+      <Divider />
+      <PolicySwitch
+        title={tr('print_privacy_policy_with_work_orders')}
+        checked={c.printWithWorkOrders}
+        onChange={c.setPrintWithWorkOrders}
+        testId="privacy-policy-work-orders"
+      />
+      <Divider />
+      <PolicySwitch
+        title={tr('print_privacy_policy_with_work_order_invoices')}
+        checked={c.printWithWorkOrderInvoices}
+        onChange={c.setPrintWithWorkOrderInvoices}
+        testId="privacy-policy-work-order-invoices"
+      />
+      <Divider />
+      <PolicySwitch
+        title={tr('print_privacy_policy_with_direct_sales')}
+        checked={c.printWithDirectSales}
+        onChange={c.setPrintWithDirectSales}
+        testId="privacy-policy-direct-sales"
+      />
+    </Paper>
+  );
+});
+
+/** The company's privacy policy in five languages and the documents it is printed with. */
+export const PrivacyPolicySettingsView = observer(function PrivacyPolicySettingsView() {
+  const c = useController(PrivacyPolicySettingsController);
+  const back = locator.isRegistered(ShellController)
+    ? () => void locator.find(ShellController).handleBack()
+    : undefined;
+  let body: ReactNode;
+  if (c.isLoading) body = <CircularProgress sx={{ justifySelf: 'center' }} />;
+  else if (c.error !== '') {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', gap: 1, padding: 4, textAlign: 'center' }}>
+        <ErrorOutlineRounded color="error" fontSize="large" />
+        <Typography>{c.error}</Typography>
+        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void c.load()}>
+          {tr('refresh')}
+        </Button>
+      </Box>
+    );
+  } else {
+    body = (
+      <>
+        <PolicyContent c={c} />
+        <PrintOptions c={c} />
+      </>
+    );
+  }
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 2,
+        padding: { xs: 1.5, md: 3 },
+        overflowY: 'auto',
+        height: '100%',
+        alignContent: 'start',
+        maxWidth: 960,
+        marginInline: 'auto',
+        width: '100%',
+      }}
+      data-testid="privacy-policy-settings"
+    >
+      <AppPageHeader
+        title={tr('privacy_policy_settings')}
+        subtitle={tr('privacy_policy_settings_description')}
+        {...(back ? { onBack: back } : {})}
+        actions={[
+          <Button
+            key="privacy-policy-save"
+            variant="contained"
+            startIcon={c.isSaving ? <CircularProgress size={16} color="inherit" /> : <SaveRounded />}
+            disabled={c.isLoading || c.isSaving}
+            onClick={() => void c.save()}
+            data-testid="privacy-policy-save"
+          >
+            {tr('save')}
+          </Button>,
+        ]}
+      />
+      {body}
+    </Box>
+  );
+});
