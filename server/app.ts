@@ -50,6 +50,7 @@ import { salesRoutes } from './features/sales/salesRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
+import { vehicleCatalogRoutes } from './features/settings/vehicleCatalogRoutes';
 import { paymentProviderRoutes } from './features/payment_providers/paymentProviderRoutes';
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
@@ -90,6 +91,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   generalSettingsRoutes,
   communicationSettingsRoutes,
   privacyPolicySettingsRoutes,
+  vehicleCatalogRoutes,
   demoControlRoutes,
 ];
 

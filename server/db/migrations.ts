@@ -1,3 +1,4 @@
+import { vehicleCatalogMigration } from '../features/settings/vehicleCatalogMigration';
 import type Database from 'better-sqlite3';
 import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
@@ -65,4 +66,5 @@ export const migrations: Migration[] = [
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
+  vehicleCatalogMigration,
 ];
