@@ -9,15 +9,12 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import HubRounded from '@mui/icons-material/HubRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WarehouseRounded from '@mui/icons-material/WarehouseRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { AppPageHeader } from '@/core/widgets/AppPageHeader';
-import { ShellController } from '@/modules/shell/controllers/ShellController';
+import { SettingsLoadFailure, SettingsPage } from './SettingsPage';
 import {
   GeneralSettingsController,
   generalSettingsName,
@@ -40,7 +37,11 @@ function SwitchRow(props: {
       {props.leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{props.title}</Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+        >
           {props.subtitle}
         </Typography>
       </Box>
@@ -85,7 +86,9 @@ const WarehousePolicyTile = observer(function WarehousePolicyTile(props: {
       title={generalSettingsName(row, 'nameAr', 'nameEn') ?? '-'}
       subtitle={warehousePolicyLine(row)}
       checked={row['allowNegativeStock'] === true}
-      disabled={row['isActive'] === false || row['canManageNegativeStock'] === false || c.updatingWarehouseId !== null}
+      disabled={
+        row['isActive'] === false || row['canManageNegativeStock'] === false || c.updatingWarehouseId !== null
+      }
       onChange={(value) => void c.setWarehouseNegativeStock(row, value)}
       testId={`warehouse-policy-${id}`}
       leading={leading}
@@ -113,7 +116,11 @@ const StockSalesPolicyCard = observer(function StockSalesPolicyCard({ c }: { c: 
     rows = <Typography sx={{ textAlign: 'center' }}>{tr('no_accessible_warehouses')}</Typography>;
   } else {
     rows = c.warehouses.map((row, index) => (
-      <WarehousePolicyTile key={row['id'] === undefined ? `row-${index}` : asText(row['id'])} c={c} row={row} />
+      <WarehousePolicyTile
+        key={row['id'] === undefined ? `row-${index}` : asText(row['id'])}
+        c={c}
+        row={row}
+      />
     ));
   }
   return (
@@ -177,46 +184,27 @@ const Cards = observer(function Cards({ c }: { c: GeneralSettingsController }) {
 /** The company switches and each warehouse's negative-stock policy; every change is written at once. */
 export const GeneralSettingsView = observer(function GeneralSettingsView() {
   const c = useController(GeneralSettingsController);
-  const back = locator.isRegistered(ShellController)
-    ? () => void locator.find(ShellController).handleBack()
-    : undefined;
   let body: ReactNode;
   if (c.isLoading) body = <CircularProgress sx={{ justifySelf: 'center' }} />;
   else if (c.error !== '') {
+    // The reason shows with the retry, so a user knows what failed.
     body = (
-      <Button
-        variant="contained"
-        startIcon={<RefreshRounded />}
-        sx={{ justifySelf: 'center' }}
-        onClick={() => void c.load()}
-        data-testid="general-settings-retry"
-      >
-        {tr('retry')}
-      </Button>
+      <SettingsLoadFailure
+        text={c.error}
+        retryLabel={tr('retry')}
+        onRetry={() => void c.load()}
+        retryTestId="general-settings-retry"
+      />
     );
   } else body = <Cards c={c} />;
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gap: 2,
-        padding: { xs: 1.5, md: 3 },
-        overflowY: 'auto',
-        height: '100%',
-        alignContent: 'start',
-        maxWidth: 960,
-        marginInline: 'auto',
-        width: '100%',
-      }}
-      data-testid="general-settings"
+    <SettingsPage
+      testId="general-settings"
+      title={tr('general_settings')}
+      subtitle={tr('general_settings_description')}
+      narrow
     >
-      <AppPageHeader
-        title={tr('general_settings')}
-        subtitle={tr('general_settings_description')}
-        {...(back ? { onBack: back } : {})}
-      />
       {body}
-    </Box>
+    </SettingsPage>
   );
 });

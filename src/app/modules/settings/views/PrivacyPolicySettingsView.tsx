@@ -9,15 +9,11 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import PolicyRounded from '@mui/icons-material/PolicyRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
-import { AppPageHeader } from '@/core/widgets/AppPageHeader';
-import { ShellController } from '@/modules/shell/controllers/ShellController';
+import { SettingsLoadFailure, SettingsPage } from './SettingsPage';
 import {
   PRIVACY_POLICY_LANGUAGES,
   PRIVACY_POLICY_NAME_MAX,
@@ -63,7 +59,9 @@ const PolicyContent = observer(function PolicyContent({ c }: { c: PrivacyPolicyS
         label={tr('privacy_policy_name')}
         value={c.currentName}
         onChange={(e) => c.setCurrentName(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: PRIVACY_POLICY_NAME_MAX, 'data-testid': 'privacy-policy-name' } }}
+        slotProps={{
+          htmlInput: { maxLength: PRIVACY_POLICY_NAME_MAX, 'data-testid': 'privacy-policy-name' },
+        }}
       />
       <TextField
         key={`text-${c.contentLanguage}`}
@@ -74,13 +72,21 @@ const PolicyContent = observer(function PolicyContent({ c }: { c: PrivacyPolicyS
         multiline
         minRows={9}
         maxRows={18}
-        slotProps={{ htmlInput: { maxLength: PRIVACY_POLICY_TEXT_MAX, 'data-testid': 'privacy-policy-text' } }}
+        slotProps={{
+          htmlInput: { maxLength: PRIVACY_POLICY_TEXT_MAX, 'data-testid': 'privacy-policy-text' },
+        }}
       />
     </Paper>
   );
 });
 
-function PolicySwitch(props: { title: string; subtitle?: string; checked: boolean; onChange: (v: boolean) => void; testId: string }) {
+function PolicySwitch(props: {
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  testId: string;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -145,21 +151,10 @@ const PrintOptions = observer(function PrintOptions({ c }: { c: PrivacyPolicySet
 /** The company's privacy policy in five languages and the documents it is printed with. */
 export const PrivacyPolicySettingsView = observer(function PrivacyPolicySettingsView() {
   const c = useController(PrivacyPolicySettingsController);
-  const back = locator.isRegistered(ShellController)
-    ? () => void locator.find(ShellController).handleBack()
-    : undefined;
   let body: ReactNode;
   if (c.isLoading) body = <CircularProgress sx={{ justifySelf: 'center' }} />;
   else if (c.error !== '') {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', gap: 1, padding: 4, textAlign: 'center' }}>
-        <ErrorOutlineRounded color="error" fontSize="large" />
-        <Typography>{c.error}</Typography>
-        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void c.load()}>
-          {tr('refresh')}
-        </Button>
-      </Box>
-    );
+    body = <SettingsLoadFailure text={c.error} retryLabel={tr('refresh')} onRetry={() => void c.load()} />;
   } else {
     body = (
       <>
@@ -169,39 +164,25 @@ export const PrivacyPolicySettingsView = observer(function PrivacyPolicySettings
     );
   }
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gap: 2,
-        padding: { xs: 1.5, md: 3 },
-        overflowY: 'auto',
-        height: '100%',
-        alignContent: 'start',
-        maxWidth: 960,
-        marginInline: 'auto',
-        width: '100%',
-      }}
-      data-testid="privacy-policy-settings"
+    <SettingsPage
+      testId="privacy-policy-settings"
+      title={tr('privacy_policy_settings')}
+      subtitle={tr('privacy_policy_settings_description')}
+      narrow
+      actions={[
+        <Button
+          key="privacy-policy-save"
+          variant="contained"
+          startIcon={c.isSaving ? <CircularProgress size={16} color="inherit" /> : <SaveRounded />}
+          disabled={c.isLoading || c.isSaving}
+          onClick={() => void c.save()}
+          data-testid="privacy-policy-save"
+        >
+          {tr('save')}
+        </Button>,
+      ]}
     >
-      <AppPageHeader
-        title={tr('privacy_policy_settings')}
-        subtitle={tr('privacy_policy_settings_description')}
-        {...(back ? { onBack: back } : {})}
-        actions={[
-          <Button
-            key="privacy-policy-save"
-            variant="contained"
-            startIcon={c.isSaving ? <CircularProgress size={16} color="inherit" /> : <SaveRounded />}
-            disabled={c.isLoading || c.isSaving}
-            onClick={() => void c.save()}
-            data-testid="privacy-policy-save"
-          >
-            {tr('save')}
-          </Button>,
-        ]}
-      />
       {body}
-    </Box>
+    </SettingsPage>
   );
 });

@@ -7,21 +7,16 @@ import Paper from '@mui/material/Paper';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HubRounded from '@mui/icons-material/HubRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockRounded from '@mui/icons-material/LockRounded';
 import LooksOneRounded from '@mui/icons-material/LooksOneRounded';
 import LooksTwoRounded from '@mui/icons-material/LooksTwoRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { showDialog } from '@/core/platform/dialogs';
-import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
-import { AppPageHeader } from '@/core/widgets/AppPageHeader';
-import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { ConfirmDialog } from '@/modules/users/views/ConfirmDialog';
 import { useElementWidth } from '@/shared/widgets/useElementWidth';
 import {
@@ -30,6 +25,7 @@ import {
   type TaxEnvironment,
 } from '../controllers/TaxIntegrationController';
 import { EnvironmentPanel, type EnvironmentActions } from './tax/EnvironmentPanel';
+import { SettingsLoadFailure, SettingsPage } from './SettingsPage';
 
 async function ask(title: string, message: string, confirmLabel: string): Promise<boolean> {
   const yes = await showDialog<boolean>((close) => (
@@ -177,44 +173,25 @@ const Body = observer(function Body({ c }: { c: TaxIntegrationController }) {
 /** The e-invoicing phase and the onboarding of the invoicing devices with the tax authority. */
 export const TaxIntegrationView = observer(function TaxIntegrationView() {
   const c = useController(TaxIntegrationController);
-  const back = locator.isRegistered(ShellController)
-    ? () => void locator.find(ShellController).handleBack()
-    : undefined;
   let body;
   if (c.isLoading) body = <CircularProgress sx={{ justifySelf: 'center' }} />;
   else if (c.errorText !== '') {
     body = (
-      <Box
-        sx={{ display: 'grid', placeItems: 'center', gap: 1, padding: 4, textAlign: 'center' }}
-        data-testid="tax-error"
-      >
-        <ErrorOutlineRounded color="error" />
-        <Typography>{c.errorText}</Typography>
-        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void c.load()}>
-          {tr('retry')}
-        </Button>
-      </Box>
+      <SettingsLoadFailure
+        testId="tax-error"
+        text={c.errorText}
+        retryLabel={tr('retry')}
+        onRetry={() => void c.load()}
+      />
     );
   } else body = <Body c={c} />;
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gap: 2,
-        padding: { xs: 1.5, md: 3 },
-        overflowY: 'auto',
-        height: '100%',
-        alignContent: 'start',
-      }}
-      data-testid="tax-integration"
+    <SettingsPage
+      testId="tax-integration"
+      title={tr('tax_integration')}
+      subtitle={tr('tax_integration_description')}
     >
-      <AppPageHeader
-        title={tr('tax_integration')}
-        subtitle={tr('tax_integration_description')}
-        {...(back ? { onBack: back } : {})}
-      />
       {body}
-    </Box>
+    </SettingsPage>
   );
 });

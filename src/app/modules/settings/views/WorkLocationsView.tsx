@@ -20,21 +20,18 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import HomeRepairServiceRounded from '@mui/icons-material/HomeRepairServiceRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { showDialog } from '@/core/platform/dialogs';
-import { locator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import type { JsonMap } from '@/core/utils/json';
 import { asText } from '@/core/utils/json';
-import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
-import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { SettingsLoadFailure, SettingsPage } from './SettingsPage';
 import {
   WorkLocationsController,
   workLocationBranchLabel,
@@ -260,56 +257,38 @@ const Content = observer(function Content({ c }: { c: WorkLocationsController })
 export const WorkLocationsView = observer(function WorkLocationsView() {
   const c = useController(WorkLocationsController);
   const theme = useTheme();
-  const back = locator.isRegistered(ShellController)
-    ? () => void locator.find(ShellController).handleBack()
-    : undefined;
   let body: ReactNode;
   if (c.isLoading && c.locations.length === 0) body = <CircularProgress sx={{ justifySelf: 'center' }} />;
   else if (c.errorText !== '' && c.locations.length === 0) {
     body = (
-      <Box
-        sx={{ display: 'grid', placeItems: 'center', gap: 1, padding: 4, textAlign: 'center' }}
-        data-testid="work-locations-error"
-      >
-        <CloudOffRounded color="error" />
-        <Typography>{c.errorText}</Typography>
-        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void c.load()}>
-          {tr('refresh')}
-        </Button>
-      </Box>
+      <SettingsLoadFailure
+        testId="work-locations-error"
+        icon={<CloudOffRounded color="error" />}
+        text={c.errorText}
+        retryLabel={tr('refresh')}
+        onRetry={() => void c.load()}
+      />
     );
   } else body = <Content c={c} />;
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gap: 2,
-        padding: { xs: 1.5, md: 3 },
-        overflowY: 'auto',
-        height: '100%',
-        alignContent: 'start',
-      }}
-      data-testid="work-locations"
+    <SettingsPage
+      testId="work-locations"
+      title={tr('work_locations')}
+      subtitle={tr('work_locations_description')}
+      actions={[
+        <Button
+          key="work-locations-add"
+          variant="contained"
+          startIcon={<AddRounded />}
+          sx={zevrinCompactAddButtonStyle(theme)}
+          onClick={() => void editLocation(c, null)}
+          data-testid="work-locations-add"
+        >
+          {tr('add_work_location')}
+        </Button>,
+      ]}
     >
-      <AppPageHeader
-        title={tr('work_locations')}
-        subtitle={tr('work_locations_description')}
-        {...(back ? { onBack: back } : {})}
-        actions={[
-          <Button
-            key="work-locations-add"
-            variant="contained"
-            startIcon={<AddRounded />}
-            sx={zevrinCompactAddButtonStyle(theme)}
-            onClick={() => void editLocation(c, null)}
-            data-testid="work-locations-add"
-          >
-            {tr('add_work_location')}
-          </Button>,
-        ]}
-      />
       {body}
-    </Box>
+    </SettingsPage>
   );
 });
