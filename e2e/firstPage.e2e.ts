@@ -74,6 +74,14 @@ describe('first page', () => {
     const fonts = loaded.filter((l) => l.type === 'font');
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.filter((l) => l.wireBytes > 60 * 1024).map((l) => l.url)).toEqual([]);
+    expect(fonts.filter((l) => !l.url.endsWith('.woff2')).map((l) => l.url)).toEqual([]);
+    // A face the browser's font sanitiser refuses would show as "error" here, and the page in a fallback face.
+    const faceStates = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].map((f) => `${f.weight} ${f.unicodeRange.slice(0, 6)} ${f.status}`);
+    });
+    expect(faceStates.filter((state) => state.endsWith('loaded')).length).toBeGreaterThan(0);
+    expect(faceStates.filter((state) => state.endsWith('error'))).toEqual([]);
     // Printing (its preview, PDF viewer and shaping engine) loads with the first document.
     const names = loaded.map((l) => new URL(l.url).pathname.split('/').pop() ?? '');
     expect(names.filter((n) => /^(DocumentPrintPreviewView|DocumentPdfViewer|pdf|harfbuzz)[-.]/.test(n))).toEqual([]);

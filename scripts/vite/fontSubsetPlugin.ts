@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { arabicFontRanges, latinFontRanges } from '../../src/app/core/theme/interfaceFontRanges';
 import { subsetFont } from './subsetFont';
+import { encodeWoff2 } from './woff2';
 
 const ranges = { arabic: arabicFontRanges, latin: latinFontRanges } as const;
 const request = /^(.+\.ttf)\?subset=(arabic|latin)&url$/;
@@ -10,7 +11,7 @@ const prefix = '\0font-subset:';
 
 /**
  * `font.ttf?subset=arabic&url` (or `latin`): the URL of the font cut down to that range, written
- * into the build. Outside a build (development, tests) the whole font serves.
+ * into the build as WOFF2. Outside a build (development, tests) the whole TrueType font serves.
  */
 export function fontSubsetPlugin(): Plugin {
   return {
@@ -29,8 +30,9 @@ export function fontSubsetPlugin(): Plugin {
       const colon = rest.indexOf(':');
       const range = rest.slice(0, colon) as keyof typeof ranges;
       const file = rest.slice(colon + 1);
-      const source = subsetFont(readFileSync(file), ranges[range]);
-      const reference = this.emitFile({ type: 'asset', name: path.basename(file), source });
+      const source = encodeWoff2(subsetFont(readFileSync(file), ranges[range]));
+      const name = `${path.basename(file, path.extname(file))}.woff2`;
+      const reference = this.emitFile({ type: 'asset', name, source });
       return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
     },
   };

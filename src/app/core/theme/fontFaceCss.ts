@@ -25,7 +25,9 @@ const faces: ReadonlyArray<[weight: number, kufi: string, roboto: string]> = [
 ];
 
 function face(url: string, weight: number, range: string): string {
-  return `@font-face{font-family:"${interfaceFontFamily}";src:url("${url}") format("truetype");font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${range};}`;
+  // The build serves WOFF2 subsets; development serves the whole TrueType files.
+  const format = /\.woff2(?:$|[?#])/.test(url) ? 'woff2' : 'truetype';
+  return `@font-face{font-family:"${interfaceFontFamily}";src:url("${url}") format("${format}");font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${range};}`;
 }
 
 /** The @font-face rules of the interface font, for a global style sheet. */

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import fontkit from '@pdf-lib/fontkit';
 import { describe, expect, it } from 'vitest';
 import { subsetFont } from '../../../../../scripts/vite/subsetFont';
+import { encodeWoff2 } from '../../../../../scripts/vite/woff2';
 import { arabicFontRanges, latinFontRanges, unicodeRangeCss } from '@/core/theme/interfaceFontRanges';
 
 const fontFile = (name: string) => readFileSync(createRequire(import.meta.url).resolve(name));
@@ -51,6 +52,28 @@ describe('interface font subsets', () => {
   ])('%s "%s"', (name, letter, held) => {
     const bytes = name.includes('Kufi') ? kufiSubset : robotoSubset;
     expect(fontkit.create(bytes).hasGlyphForCodePoint(letter.codePointAt(0) ?? 0)).toBe(held);
+  });
+
+  describe('as WOFF2', () => {
+    const woff2 = encodeWoff2(kufiSubset);
+    const header = new DataView(woff2.buffer, woff2.byteOffset, woff2.byteLength);
+
+    it('are smaller again, with a header that adds up', () => {
+      expect(String.fromCharCode(...woff2.subarray(0, 4))).toBe('wOF2');
+      expect(header.getUint32(8)).toBe(woff2.byteLength);
+      expect(woff2.byteLength % 4).toBe(0);
+      expect(woff2.byteLength).toBeLessThan(kufiSubset.length * 0.8);
+    });
+
+    it('read back with the same tables and the same shaping', () => {
+      const font = fontkit.create(woff2);
+      expect(font.numGlyphs).toBe(fontkit.create(kufiSubset).numGlyphs);
+      for (const text of ['فلتر', 'السلام', 'مُحَمَّد', 'ٹیکس']) {
+        expect(shaped(woff2, text)).toEqual(shaped(kufiSubset, text));
+      }
+      const latin = fontkit.create(encodeWoff2(robotoSubset));
+      expect(latin.hasGlyphForCodePoint('ğ'.codePointAt(0) ?? 0)).toBe(true);
+    });
   });
 
   it('writes the ranges as CSS', () => {
