@@ -12,7 +12,7 @@ export interface CatalogueFigure {
   buildMs: number;
   expandMs: number;
   exactLookupUs: number;
-  /** A bare Map.get of the same barcodes, the peer of the exact lookup. */
+  /** A bare Map.get of the same barcodes in a Map of every barcode of the catalogue, the peer of the exact lookup. */
   mapGetUs: number;
   /** The first exact lookup of each barcode in a fresh index (entries not built yet). */
   firstLookupUs: number;
@@ -85,7 +85,13 @@ export function measureCatalogue(count: number): CatalogueFigure {
       ),
     ) / searchTerms.length;
 
-  const bare = new Map(barcodes.map((b, i) => [b, i]));
+  // The peer holds every barcode of the catalogue, as the index does: a Map of only the sampled
+  // codes would sit in the processor's cache and flatter the bare lookup.
+  const bare = new Map<string, number>();
+  for (const item of items) {
+    const units = item['itemUnits'];
+    if (Array.isArray(units)) for (const unit of units as JsonMap[]) bare.set(String(unit['barcode']), bare.size);
+  }
   let sink = 0;
   const mapRounds = 20;
   const mapMs = time(() => {
@@ -140,6 +146,10 @@ export function goalLines(figures: CatalogueFigure[]): string[] {
   if (big) lines.push(`goal index 100k < 300 ms: ${big.buildMs.toFixed(1)} ms ${big.buildMs < 300 ? 'met' : 'MISSED'}`);
   const worstLookup = Math.max(...figures.map((f) => Math.max(f.exactLookupUs, f.spacedLookupUs, f.missLookupUs)));
   lines.push(`goal lookup < 100 µs: worst ${worstLookup.toFixed(2)} µs ${worstLookup < 100 ? 'met' : 'MISSED'}`);
+  for (const f of figures) {
+    const ratio = f.exactLookupUs / f.mapGetUs;
+    lines.push(`goal lookup ${f.items / 1000}k ≤ 2× bare Map.get: ${ratio.toFixed(1)}× ${ratio <= 2 ? 'met' : 'MISSED'}`);
+  }
   if (small) {
     const worst = Math.max(small.coldSearchMs, small.listFilterMs);
     lines.push(`goal search 20k < 30 ms: worst ${worst.toFixed(1)} ms ${worst < 30 ? 'met' : 'MISSED'}`);

@@ -10,26 +10,10 @@ import {
   unitRecordItemUnitId,
 } from '@/core/utils/itemUnitCatalog';
 import { asText, type JsonMap } from '@/core/utils/json';
-
-// Entries are numbered in catalogue order; a barcode slot holds one number, or a list of them
-// (ascending) when several entries share the value. Plain numbers keep the index small.
-type Slot = number | number[];
-
-function addTo(index: Map<string, Slot>, key: string, n: number): void {
-  const slot = index.get(key);
-  if (slot === undefined) index.set(key, n);
-  else if (typeof slot === 'number') {
-    if (slot !== n) index.set(key, [slot, n]);
-  } else if (slot[slot.length - 1] !== n) slot.push(n);
-}
-
-function numbersOf(slot: Slot | undefined): number[] {
-  if (slot === undefined) return [];
-  return typeof slot === 'number' ? [slot] : slot;
-}
+import { BarcodeTable } from '@/core/utils/BarcodeTable';
 
 // Union of two ascending lists, ascending, without repeats.
-function mergeAscending(a: number[], b: number[]): number[] {
+function mergeAscending(a: readonly number[], b: readonly number[]): readonly number[] {
   if (a.length === 0) return b;
   if (b.length === 0) return a;
   const out: number[] = [];
@@ -53,14 +37,17 @@ export class ItemCatalogueIndex {
   private readonly itemUnitIds: string[] = [];
   private readonly defaultBarcodeUnit: boolean[] = [];
   private readonly built: (JsonMap | undefined)[] = [];
-  private readonly exact = new Map<string, Slot>();
+  // Entries are numbered in catalogue order; a barcode holds the numbers of its entries, ascending.
+  private readonly exact: BarcodeTable;
   // Only values that hold white space; a value without any is its own compact form and is
   // found under `exact`.
-  private readonly compact = new Map<string, Slot>();
+  private readonly compact = new BarcodeTable();
   private identities: Map<string, number> | undefined;
   private allEntries: readonly JsonMap[] | undefined;
 
   constructor(items: Iterable<JsonMap>) {
+    // About one barcode per unit, three units an item: sized once instead of grown step by step.
+    this.exact = new BarcodeTable(Array.isArray(items) ? items.length * 3 : 16);
     for (const item of items) {
       const plan = planSellableUnits(item);
       if (plan.kind === 'passthrough') {
@@ -98,11 +85,11 @@ export class ItemCatalogueIndex {
     if (value === null || value === undefined) return;
     const normalized = normalizeBarcodeValue(value);
     if (normalized === '') return;
-    addTo(this.exact, normalized, n);
+    this.exact.add(normalized, n);
     // White space is rare in barcodes: most values are their own compact form.
     if (hasBarcodeWhitespace(normalized)) {
       const compacted = compactBarcodeValue(normalized);
-      if (compacted !== '') addTo(this.compact, compacted, n);
+      if (compacted !== '') this.compact.add(compacted, n);
     }
   }
 
@@ -143,12 +130,12 @@ export class ItemCatalogueIndex {
 
   /** Catalogue numbers (positions in `entries`) of the entries carrying this normalised barcode, ascending. */
   barcodeNumbers(normalized: string): readonly number[] {
-    return numbersOf(this.exact.get(normalized));
+    return this.exact.numbers(normalized);
   }
 
   /** Catalogue numbers of the entries with a barcode equal to this compact value once white space is removed. */
   compactBarcodeNumbers(compacted: string): readonly number[] {
-    return mergeAscending(numbersOf(this.exact.get(compacted)), numbersOf(this.compact.get(compacted)));
+    return mergeAscending(this.exact.numbers(compacted), this.compact.numbers(compacted));
   }
 
   /** Entries whose barcode equals the scan; when none does, those equal without white space. */
@@ -156,8 +143,12 @@ export class ItemCatalogueIndex {
     // A scan arrives trimmed and in capitals (digits mostly): the keys are in that form, so a hit on the
     // raw text is the hit its normal form would give, without building that form.
     if (typeof scan === 'string') {
-      const direct = this.exact.get(scan);
-      if (direct !== undefined) return typeof direct === 'number' ? [this.entryAt(direct)] : direct.map((n) => this.entryAt(n));
+      const at = this.exact.find(scan);
+      if (at >= 0) {
+        return this.exact.isSingleAt(at)
+          ? [this.entryAt(this.exact.firstAt(at))]
+          : this.exact.numbersAt(at).map((n) => this.entryAt(n));
+      }
     }
     const normalized = normalizeBarcodeValue(scan);
     if (normalized === '') return [];
@@ -170,6 +161,10 @@ export class ItemCatalogueIndex {
 
   /** The first entry found for the scan, or null. */
   firstByBarcode(scan: unknown): JsonMap | null {
+    if (typeof scan === 'string') {
+      const at = this.exact.find(scan);
+      if (at >= 0) return this.entryAt(this.exact.firstAt(at));
+    }
     return this.findByBarcode(scan)[0] ?? null;
   }
 
