@@ -479,6 +479,8 @@ function keysNamedInSource(): Map<string, string[]> {
 
 /** Keys whose Urdu, Turkish and Filipino texts are defined to fall back to Arabic. */
 const arabicFallbacks = new Set([...Object.keys(loyaltyTranslations.ar ?? {}), ...serviceOrderRefusals]);
+/** Samples of the Arabic message a customer receives, shown as they are in every language. */
+const arabicInEveryLanguage = new Set(['zevrin_whats_quotation_preview', 'zevrin_whats_contract_preview']);
 
 /** Texts that rightly read the same as in English: codes, brands, names and sizes. */
 const sameInEveryLanguage = new Set([
@@ -493,6 +495,7 @@ const sameInEveryLanguage = new Set([
   'Tabby',
   'Tamara',
   'Zevrin Business',
+  'Zevrin Whats',
   'Castrol 20-0W',
 ]);
 /** Turkish writes these the English way too. */
@@ -506,6 +509,7 @@ const filipinoLoanWords = new Set([
   'Password',
   'Profile',
   'Username',
+  'Quotation',
   'Filipino',
   'Urdu',
   // Country names Filipino writes as English does.
@@ -577,7 +581,7 @@ describe('keys used by the source', () => {
     'gives every key the source names a %s text of its own, but the defined fallbacks',
     (language) => {
       const missing = [...named]
-        .filter(([key]) => !arabicFallbacks.has(key))
+        .filter(([key]) => !arabicFallbacks.has(key) && !arabicInEveryLanguage.has(key))
         .filter(([key, files]) => {
           const [text, englishText] = textsOf(key, language, files);
           return !text.trim() || readsAsEnglish(language, text.trim(), englishText);
@@ -590,6 +594,7 @@ describe('keys used by the source', () => {
   it.each(['tr', 'fil'] as const)('writes no %s text in Arabic letters', (language) => {
     const arabicLetters = /[\u0600-\u06ff]/;
     const written = [...named]
+      .filter(([key]) => !arabicInEveryLanguage.has(key))
       .filter(([key, files]) => arabicLetters.test(textsOf(key, language, files)[0]))
       .map(([key]) => key);
     expect(written.map(where)).toEqual([]);

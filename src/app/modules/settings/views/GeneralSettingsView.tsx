@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import HubRounded from '@mui/icons-material/HubRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
@@ -15,6 +14,7 @@ import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { SettingsLoadFailure, SettingsPage } from './SettingsPage';
+import { SettingsSwitchRow as SwitchRow } from './SettingsSwitchRow';
 import {
   GeneralSettingsController,
   generalSettingsName,
@@ -22,39 +22,6 @@ import {
 } from '../controllers/GeneralSettingsController';
 
 const cardSx = { padding: 2, display: 'grid', gap: 1.5, borderRadius: 2 } as const;
-
-function SwitchRow(props: {
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  disabled: boolean;
-  onChange: (value: boolean) => void;
-  testId: string;
-  leading?: ReactNode;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      {props.leading}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{props.title}</Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
-        >
-          {props.subtitle}
-        </Typography>
-      </Box>
-      <Switch
-        checked={props.checked}
-        disabled={props.disabled}
-        onChange={(_e, value) => props.onChange(value)}
-        slotProps={{ input: { 'aria-label': props.title } }}
-        data-testid={props.testId}
-      />
-    </Box>
-  );
-}
 
 function FlagCard(props: { title: string; children: ReactNode; testId: string }) {
   return (

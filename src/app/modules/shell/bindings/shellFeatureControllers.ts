@@ -13,6 +13,7 @@ import { ItemCategoriesController } from '@/modules/item_categories/controllers/
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
+import { CommunicationSettingsController } from '@/modules/settings/controllers/CommunicationSettingsController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { GeneralSettingsController } from '@/modules/settings/controllers/GeneralSettingsController';
 import { PrivacyPolicySettingsController } from '@/modules/settings/controllers/PrivacyPolicySettingsController';
@@ -51,4 +52,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   GeneralSettingsController,
   TaxIntegrationController,
   PrivacyPolicySettingsController,
+  CommunicationSettingsController,
 ];

@@ -154,7 +154,11 @@ export const shellWindows = {
       default: m.InvoicePrintSettingsView,
     })),
   ),
-  communications_settings: PlaceholderWindow,
+  communications_settings: lazy(() =>
+    import('@/modules/settings/views/CommunicationSettingsView').then((m) => ({
+      default: m.CommunicationSettingsView,
+    })),
+  ),
   privacy_policy_settings: lazy(() =>
     import('@/modules/settings/views/PrivacyPolicySettingsView').then((m) => ({
       default: m.PrivacyPolicySettingsView,

@@ -13,6 +13,7 @@ import { DashboardController } from '@/modules/dashboard/controllers/DashboardCo
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
+import { CommunicationSettingsController } from '@/modules/settings/controllers/CommunicationSettingsController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
@@ -61,6 +62,10 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   {
     matches: (tab) => tab === 'tax_integration',
     reload: () => locator.find(TaxIntegrationController).load(),
+  },
+  {
+    matches: (tab) => tab === 'communications_settings',
+    reload: () => locator.find(CommunicationSettingsController).load(),
   },
   { matches: (tab) => tab === 'customers', reload: () => locator.find(CustomersController).load() },
   { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
