@@ -2,6 +2,7 @@
 // checked first, then each valid item goes through the same save as the item form, inside one
 // transaction that a preview rolls back, so the preview counts exactly what an apply would write.
 import type Database from 'better-sqlite3';
+import { prepared } from '../../core/statementCache';
 import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { ApiError } from '../../core/ApiError';
@@ -359,19 +360,15 @@ function planImport(
   const { tenantId } = scope;
   const visibility = branchVisibilitySql(scope.branchScope);
   const [itemSheet, unitSheet] = workbook.sheets;
-  const categories = db
-    .prepare('SELECT id, name_ar, name FROM item_categories WHERE tenant_id = ? AND is_active = 1')
+  const categories = prepared(db, 'SELECT id, name_ar, name FROM item_categories WHERE tenant_id = ? AND is_active = 1')
     .all(tenantId) as Lookup[];
-  const activities = db
-    .prepare('SELECT id, name_ar, name FROM activity_types WHERE tenant_id = ? AND is_active = 1')
+  const activities = prepared(db, 'SELECT id, name_ar, name FROM activity_types WHERE tenant_id = ? AND is_active = 1')
     .all(tenantId) as Lookup[];
-  const units = db
-    .prepare('SELECT id, name_ar, name FROM units_of_measure WHERE tenant_id = ? AND is_active = 1')
+  const units = prepared(db, 'SELECT id, name_ar, name FROM units_of_measure WHERE tenant_id = ? AND is_active = 1')
     .all(tenantId) as Lookup[];
   const branchActivity =
     (
-      db
-        .prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?')
+      prepared(db, 'SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?')
         .get(request.branchId) as { activity_type_id: number } | undefined
     )?.activity_type_id ?? null;
   // Every code of the workbook looked up in one query (the SKU index serves it); keys fold ASCII case as
@@ -379,8 +376,8 @@ function planImport(
   const foldCase = (code: string): string => code.replace(/[A-Z]/g, (c) => c.toLowerCase());
   const wantedCodes = [...new Set(workbook.items.map((row) => cellText(row.cells['code'])).filter((c) => c !== ''))];
   const existingByCode = new Map<string, ExistingItem>();
-  const found = db
-    .prepare(
+  const found = prepared(
+    db,
       `SELECT id, code, kind, is_open_price, charge_tax, low_stock_alert_enabled, low_stock_alert_threshold,
          display_order, zatca_tax_exemption_reason_code, zatca_tax_exemption_reason, activity_type_id
        FROM items t WHERE tenant_id = ? AND code COLLATE NOCASE IN (SELECT value FROM json_each(?))
@@ -392,7 +389,8 @@ function planImport(
     const key = foldCase(row.code);
     if (!existingByCode.has(key)) existingByCode.set(key, row);
   }
-  const existingUnits = db.prepare(
+  const existingUnits = prepared(
+    db,
     'SELECT id, unit_name, unit_name_ar FROM item_units WHERE item_id = ? AND is_deleted = 0',
   );
 

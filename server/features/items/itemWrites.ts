@@ -1,6 +1,7 @@
 // Creating and updating items (with their units, branches and image), status changes and the
 // generation of in-store barcodes for units that have none.
 import type Database from 'better-sqlite3';
+import { prepared } from '../../core/statementCache';
 import { imageTypeOf } from '@common/images/imageTypeOf';
 import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql, findItemRow } from './itemRecords';
@@ -70,7 +71,7 @@ function id(body: Body, key: string): number | null {
 
 function belongs(db: Database.Database, table: string, tenantId: number, value: number | null, field: string): void {
   if (value === null) return;
-  const row = db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND tenant_id = ?`).get(value, tenantId);
+  const row = prepared(db, `SELECT 1 FROM ${table} WHERE id = ? AND tenant_id = ?`).get(value, tenantId);
   if (!row) throw invalid(field, 'names no record of this company');
 }
 
@@ -240,17 +241,17 @@ export function readItemInput(body: unknown): ItemInput {
 
 /** Rebuilds the stored search text from the names, the code and every live barcode. */
 export function refreshItemSearchText(db: Database.Database, itemId: number): void {
-  const item = db.prepare('SELECT name_ar, name, code, barcode FROM items WHERE id = ?').get(itemId) as
+  const item = prepared(db, 'SELECT name_ar, name, code, barcode FROM items WHERE id = ?').get(itemId) as
     | { name_ar: string; name: string; code: string; barcode: string | null }
     | undefined;
   if (!item) return;
   const barcodes = (
-    db.prepare('SELECT barcode FROM item_units WHERE item_id = ? AND is_deleted = 0 AND barcode IS NOT NULL').all(itemId) as {
+    prepared(db, 'SELECT barcode FROM item_units WHERE item_id = ? AND is_deleted = 0 AND barcode IS NOT NULL').all(itemId) as {
       barcode: string;
     }[]
   ).map((r) => r.barcode);
   const search = searchTextOf(item.name_ar, item.name, item.code, item.barcode, ...new Set(barcodes));
-  db.prepare('UPDATE items SET search_text = ? WHERE id = ?').run(search, itemId);
+  prepared(db, 'UPDATE items SET search_text = ? WHERE id = ?').run(search, itemId);
 }
 
 function assertBarcodesFree(db: Database.Database, tenantId: number, itemId: number | null, barcodes: string[]): void {
@@ -258,8 +259,8 @@ function assertBarcodesFree(db: Database.Database, tenantId: number, itemId: num
   if (unique.length === 0) return;
   const list = JSON.stringify(unique);
   const other = itemId ?? 0;
-  const taken = db
-    .prepare(
+  const taken = prepared(
+    db,
       `SELECT barcode FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND item_id <> ?
          AND barcode IN (SELECT value FROM json_each(?))
        UNION SELECT barcode FROM items WHERE tenant_id = ? AND id <> ? AND barcode IN (SELECT value FROM json_each(?))
@@ -303,25 +304,25 @@ function legacyUnits(input: ItemInput): UnitInput[] {
 
 function writeUnits(db: Database.Database, tenantId: number, itemId: number, units: UnitInput[]): void {
   const existing = new Set(
-    (db.prepare('SELECT id FROM item_units WHERE item_id = ? AND is_deleted = 0').all(itemId) as { id: number }[]).map(
+    (prepared(db, 'SELECT id FROM item_units WHERE item_id = ? AND is_deleted = 0').all(itemId) as { id: number }[]).map(
       (r) => r.id,
     ),
   );
   const kept = new Set<number>();
-  const update = db.prepare(`UPDATE item_units SET unit_id = ?, unit_name = ?, unit_name_ar = ?, display_name = ?,
+  const update = prepared(db, `UPDATE item_units SET unit_id = ?, unit_name = ?, unit_name_ar = ?, display_name = ?,
       conversion_factor = ?, barcode = ?, sale_price = ?, purchase_price = ?, is_base = ?, is_active = ?,
       is_default_sale = ?, display_order = ? WHERE id = ?`);
-  const insert = db.prepare(`INSERT INTO item_units (tenant_id, item_id, unit_id, unit_name, unit_name_ar,
+  const insert = prepared(db, `INSERT INTO item_units (tenant_id, item_id, unit_id, unit_name, unit_name_ar,
       display_name, conversion_factor, barcode, sale_price, purchase_price, is_base, is_active, is_default_sale,
       display_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   // Units that go away first, so that a barcode moved from one unit to another is free again.
   const incoming = new Set(units.map((u) => u.id).filter((v): v is number => v !== null && existing.has(v)));
   for (const old of existing) {
-    if (!incoming.has(old)) db.prepare('UPDATE item_units SET is_deleted = 1 WHERE id = ?').run(old);
+    if (!incoming.has(old)) prepared(db, 'UPDATE item_units SET is_deleted = 1 WHERE id = ?').run(old);
   }
   // Every kept unit gets its barcode below: clearing them first lets two units swap theirs without meeting
   // the unique index half way.
-  db.prepare('UPDATE item_units SET barcode = NULL WHERE item_id = ? AND is_deleted = 0').run(itemId);
+  prepared(db, 'UPDATE item_units SET barcode = NULL WHERE item_id = ? AND is_deleted = 0').run(itemId);
   units.forEach((u, i) => {
     const values = [
       u.unitId,
@@ -357,7 +358,7 @@ function resolveBranch(input: ItemInput, scope: WriteScope, current: { allLocati
 }
 
 function isDeletedItem(db: Database.Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM items WHERE id = ? AND is_deleted = 1').get(id) !== undefined;
+  return prepared(db, 'SELECT 1 FROM items WHERE id = ? AND is_deleted = 1').get(id) !== undefined;
 }
 
 /** Creates (existingId null) or updates an item; answers its id. */
@@ -378,8 +379,7 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
   if (wantsBranch && branchId === null && !current) throw ApiError.unprocessable('item_branch_required');
 
   if (input.code !== '') {
-    const clash = db
-      .prepare('SELECT 1 FROM items WHERE tenant_id = ? AND code = ? COLLATE NOCASE AND id <> ?')
+    const clash = prepared(db, 'SELECT 1 FROM items WHERE tenant_id = ? AND code = ? COLLATE NOCASE AND id <> ?')
       .get(tenantId, input.code, existingId ?? 0);
     if (clash) throw ApiError.conflict('item_code_already_exists');
   }
@@ -388,7 +388,7 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
   const hasLiveUnits =
     current !== undefined &&
     current !== null &&
-    db.prepare('SELECT 1 FROM item_units WHERE item_id = ? AND is_deleted = 0 LIMIT 1').get(current.id) !== undefined;
+    prepared(db, 'SELECT 1 FROM item_units WHERE item_id = ? AND is_deleted = 0 LIMIT 1').get(current.id) !== undefined;
   if (input.kind === 'product' && (units === null || units.length === 0) && !hasLiveUnits) units = legacyUnits(input);
   const unitBarcodes = (units ?? []).map((u) => u.barcode).filter((b): b is string => b !== null);
   if (new Set(unitBarcodes).size !== unitBarcodes.length) throw ApiError.conflict('barcode_duplicate_in_item');
@@ -434,7 +434,8 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
     let itemId: number;
     if (current) {
       itemId = current.id;
-      db.prepare(
+      prepared(
+    db,
         `UPDATE items SET code = @code, name_ar = @nameAr, name = @name, kind = @kind,
            activity_type_id = @activityTypeId, category_id = @categoryId, barcode = @barcode, unit_name = @unitName,
            base_unit_id = @baseUnitId, sale_price = @salePrice, purchase_price = @purchasePrice,
@@ -448,8 +449,8 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
       ).run({ ...params, itemId });
     } else {
       itemId = Number(
-        db
-          .prepare(
+        prepared(
+    db,
             `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, category_id, barcode, unit_name,
                base_unit_id, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate,
                low_stock_alert_enabled, low_stock_alert_threshold, display_order, is_active, all_locations,
@@ -464,12 +465,12 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
       );
     }
     if (input.kind === 'service') {
-      db.prepare('DELETE FROM item_branches WHERE item_id = ?').run(itemId);
-      db.prepare('UPDATE item_units SET is_deleted = 1 WHERE item_id = ?').run(itemId);
+      prepared(db, 'DELETE FROM item_branches WHERE item_id = ?').run(itemId);
+      prepared(db, 'UPDATE item_units SET is_deleted = 1 WHERE item_id = ?').run(itemId);
     } else {
       if (branchId !== null) {
-        db.prepare('DELETE FROM item_branches WHERE item_id = ?').run(itemId);
-        db.prepare('INSERT INTO item_branches (item_id, branch_id) VALUES (?, ?)').run(itemId, branchId);
+        prepared(db, 'DELETE FROM item_branches WHERE item_id = ?').run(itemId);
+        prepared(db, 'INSERT INTO item_branches (item_id, branch_id) VALUES (?, ?)').run(itemId, branchId);
       }
       if (units !== null && units.length > 0) writeUnits(db, tenantId, itemId, units);
       else if (current) syncPrimaryUnit(db, itemId, input);
@@ -481,7 +482,8 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
 
 // An update without a unit list still carries the primary unit's name, barcode and prices.
 function syncPrimaryUnit(db: Database.Database, itemId: number, input: ItemInput): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE item_units SET barcode = ?, sale_price = ?, purchase_price = ?,
        unit_name = CASE WHEN ? <> '' THEN ? ELSE unit_name END
      WHERE item_id = ? AND is_base = 1 AND is_deleted = 0`,
@@ -489,8 +491,8 @@ function syncPrimaryUnit(db: Database.Database, itemId: number, input: ItemInput
 }
 
 export function setItemActive(db: Database.Database, tenantId: number, itemId: number, isActive: boolean, nowUtc: string): void {
-  const res = db
-    .prepare(
+  const res = prepared(
+    db,
       'UPDATE items SET is_active = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ? AND tenant_id = ?',
     )
     .run(isActive ? 1 : 0, nowUtc, itemId, tenantId);
@@ -518,8 +520,8 @@ export function generateMissingBarcodes(
   // Only units of items the caller's branch may see, as its reads do.
   const visibility = branchVisibilitySql(scope.branchScope);
   return db.transaction(() => {
-    const units = db
-      .prepare(
+    const units = prepared(
+    db,
         `SELECT u.id, u.item_id, u.is_base FROM item_units u JOIN items t ON t.id = u.item_id
          WHERE u.tenant_id = ? AND t.tenant_id = ? AND ${visibility.sql} AND u.is_deleted = 0
            AND (u.barcode IS NULL OR trim(u.barcode) = '') AND u.id IN (SELECT value FROM json_each(?)) ORDER BY u.id`,
@@ -530,16 +532,18 @@ export function generateMissingBarcodes(
       is_base: number;
     }[];
     if (units.length === 0) return { itemIds: [], generatedCount: 0 };
-    const seq = db.prepare('SELECT next_serial FROM barcode_sequences WHERE tenant_id = ?').get(tenantId) as
+    const seq = prepared(db, 'SELECT next_serial FROM barcode_sequences WHERE tenant_id = ?').get(tenantId) as
       | { next_serial: number }
       | undefined;
     let serial = seq?.next_serial ?? tenantId * 1_000_000 + 1;
-    const taken = db.prepare(
+    const taken = prepared(
+    db,
       `SELECT 1 FROM item_units WHERE tenant_id = ? AND barcode = ? AND is_deleted = 0
        UNION SELECT 1 FROM items WHERE tenant_id = ? AND barcode = ?`,
     );
-    const setUnit = db.prepare('UPDATE item_units SET barcode = ? WHERE id = ?');
-    const setItem = db.prepare(
+    const setUnit = prepared(db, 'UPDATE item_units SET barcode = ? WHERE id = ?');
+    const setItem = prepared(
+    db,
       `UPDATE items SET barcode = CASE WHEN ? = 1 AND (barcode IS NULL OR trim(barcode) = '') THEN ? ELSE barcode END,
          row_version = row_version + 1, updated_at_utc = ? WHERE id = ?`,
     );
@@ -552,7 +556,8 @@ export function generateMissingBarcodes(
       setItem.run(unit.is_base, code, nowUtc, unit.item_id);
       if (!itemIds.includes(unit.item_id)) itemIds.push(unit.item_id);
     }
-    db.prepare(
+    prepared(
+    db,
       `INSERT INTO barcode_sequences (tenant_id, next_serial) VALUES (?, ?)
        ON CONFLICT (tenant_id) DO UPDATE SET next_serial = excluded.next_serial`,
     ).run(tenantId, serial);
