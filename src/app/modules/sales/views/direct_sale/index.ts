@@ -1,0 +1,7 @@
+// The direct sale's dialogs and catalogue pieces; the barcode invoice reuses the quick service
+// dialog and the completed dialog.
+export { QuickServiceDialog } from './QuickServiceDialog';
+export { showQuickServiceLineDialog, showSalesQuickServiceDialog } from './showSalesQuickServiceDialog';
+export { showDirectSaleCompletedDialog } from './showDirectSaleCompletedDialog';
+export { TaxLinePreview } from './TaxLinePreview';
+export { TaxPricingSwitches } from './TaxPricingSwitches';
