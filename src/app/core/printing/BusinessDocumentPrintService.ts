@@ -28,6 +28,10 @@ import type { BusinessInvoiceDocument } from './documents/BusinessInvoiceDocumen
 import type { BusinessPrintField } from './documents/BusinessPrintField';
 import { buildInvoicePdfBytes } from './documents/buildInvoicePdfBytes';
 import type { PreparedInvoice, PrintInvoiceRequest } from './documents/invoicePrintEntryPoints';
+import type { JobOrderPrintDocument } from './documents/JobOrderPrintDocument';
+import type { OilChangeStickerPrintDocument } from './documents/OilChangeStickerPrintDocument';
+import type { WorkCardPrintDocument } from './documents/WorkCardPrintDocument';
+import type { PreparedWorkshopDocument } from './documents/workshopPrintEntryPoints';
 import { _amount, _invoiceFields, _money, _quantity, _totalFields } from './documents/invoiceRows';
 import { printTr } from './wording/printTr';
 
@@ -115,6 +119,38 @@ export class BusinessDocumentPrintService {
 
   static async shareInvoice(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<void> {
     return (await import('./documents/invoicePrintEntryPoints')).shareInvoice(document, profile);
+  }
+
+  // Workshop documents: their renderers load with the first workshop print.
+
+  static async buildWorkCardPdfBytes(document: WorkCardPrintDocument, profile: BusinessPrintProfile): Promise<Uint8Array> {
+    return (await import('./documents/buildWorkCardPdfBytes')).buildWorkCardPdfBytes(document, profile);
+  }
+
+  static async buildJobOrderPdfBytes(document: JobOrderPrintDocument, profile: BusinessPrintProfile): Promise<Uint8Array> {
+    return (await import('./documents/jobOrderLayout')).buildJobOrderPdfBytes(document, profile);
+  }
+
+  static async buildOilChangeStickerPdfBytes(sticker: OilChangeStickerPrintDocument, profile: BusinessPrintProfile): Promise<Uint8Array> {
+    return (await import('./documents/oilChangeStickerLayout')).buildOilChangeStickerPdfBytes(sticker, profile);
+  }
+
+  static async printWorkCardPrepared(prepare: () => Promise<PreparedWorkshopDocument<WorkCardPrintDocument>>): Promise<void> {
+    return (await import('./documents/workshopPrintEntryPoints')).printWorkCardPrepared(prepare);
+  }
+
+  static async shareWorkCard(document: WorkCardPrintDocument, profile: BusinessPrintProfile): Promise<void> {
+    return (await import('./documents/workshopPrintEntryPoints')).shareWorkCard(document, profile);
+  }
+
+  static async printJobOrderPrepared(prepare: () => Promise<PreparedWorkshopDocument<JobOrderPrintDocument>>): Promise<void> {
+    return (await import('./documents/workshopPrintEntryPoints')).printJobOrderPrepared(prepare);
+  }
+
+  static async printOilChangeStickerPrepared(
+    prepare: () => Promise<PreparedWorkshopDocument<OilChangeStickerPrintDocument>>,
+  ): Promise<void> {
+    return (await import('./documents/workshopPrintEntryPoints')).printOilChangeStickerPrepared(prepare);
   }
 
   // Print profile

@@ -59,20 +59,24 @@ export class PrintPdfDocument {
   addRollPage({
     format,
     margin = 10,
+    margins,
     direction,
     content,
   }: {
     format: PrintPageFormat;
     margin?: number;
+    /** Margins that differ per side; `margin` on every side when not given. */
+    margins?: PrintPageMargins;
     direction: LayoutDirection;
     content: PrintNode;
   }): void {
+    const m = margins ?? { left: margin, right: margin, top: margin, bottom: margin };
     const context: LayoutContext = { direction, fonts: this.fonts };
-    const width = format.width - 2 * margin;
+    const width = format.width - m.left - m.right;
     const box = content.layout({ minWidth: width, maxWidth: width, minHeight: 0, maxHeight: Number.POSITIVE_INFINITY }, context);
-    const height = (format.height ?? box.height + 2 * margin);
+    const height = format.height ?? box.height + m.top + m.bottom;
     const canvas = new PrintCanvas();
-    box.paint(canvas, margin, margin);
+    box.paint(canvas, m.left, m.top);
     this.pages.push({ width: format.width, height, canvas });
   }
 

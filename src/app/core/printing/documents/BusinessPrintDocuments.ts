@@ -20,6 +20,8 @@ import {
   _withVehicleSnapshot,
 } from './printRecordReaders';
 import { salesInvoiceDocument } from './salesInvoiceDocument';
+import { _creatorName, _localizedText, _workOrderTechnicianNames, workCardDocument } from './workCardDocument';
+import { _firstPositiveNumber, _firstText, jobOrderDocument, oilChangeStickerDocument } from './workshopDocuments';
 
 /** Turns the server's records into printable documents. */
 export class BusinessPrintDocuments {
@@ -29,6 +31,15 @@ export class BusinessPrintDocuments {
   static readonly salesQuotation = salesQuotationDocument;
   static readonly serviceQuotation = serviceQuotationDocument;
   static readonly serviceDepositReceipt = serviceDepositReceiptDocument;
+  static readonly workCard = workCardDocument;
+  static readonly jobOrder = jobOrderDocument;
+  static readonly oilChangeSticker = oilChangeStickerDocument;
+
+  static readonly _creatorName = _creatorName;
+  static readonly _workOrderTechnicianNames = _workOrderTechnicianNames;
+  static readonly _localizedText = _localizedText;
+  static readonly _firstText = _firstText;
+  static readonly _firstPositiveNumber = _firstPositiveNumber;
 
   static readonly _text = _text;
   static readonly _number = _number;

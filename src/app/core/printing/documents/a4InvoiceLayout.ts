@@ -166,13 +166,22 @@ export function _totalRow(row: BusinessPrintField, fonts: PrintFonts, strong: bo
 }
 
 export function _a4Totals(document: BusinessInvoiceDocument, fonts: PrintFonts): PrintNode {
+  return a4TotalsBox(_totalFields(document), isNetTotalRow, fonts);
+}
+
+/** The A4 totals box: 245 pt wide at the end of the line, the strong row printed larger. */
+export function a4TotalsBox(
+  rows: readonly BusinessPrintField[],
+  isStrong: (row: BusinessPrintField) => boolean,
+  fonts: PrintFonts,
+): PrintNode {
   return new PrintContainer({
     width: 245,
     padding: PrintInsets.all(9),
     border: { width: 0.6, color: PrintColor.lightGreyRule },
     radius: 4,
     child: new PrintColumn(
-      _totalFields(document).map((row) => _totalRow(row, fonts, isNetTotalRow(row))),
+      rows.map((row) => _totalRow(row, fonts, isStrong(row))),
       { crossAxisAlignment: 'stretch' },
     ),
   });

@@ -1,6 +1,10 @@
 import type { BusinessPrintProfile } from '../BusinessPrintProfile';
 import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
+import type { PrintFonts } from '../fonts/PrintFonts';
 import { PrintColumn } from '../layout/PrintColumn';
+import type { PrintNode } from '../layout/PrintNode';
+import type { PrintImage } from '../PrintImage';
+import type { PrintPdfDocument } from '../PrintPdfDocument';
 import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { _a4InvoiceBody } from './a4InvoiceLayout';
 import { printedTitle } from './invoiceRows';
@@ -20,30 +24,49 @@ export async function buildInvoicePdfBytes(
   const logo = S._decodeImage(branchProfile.effectiveLogoDataUrl);
   const qrImage = S._decodeImage(branchProfile.qrImageDataUrl);
   const direction = S._direction();
-  if (branchProfile.isA4) {
-    S._a4PageFlow(doc, {
-      header: () => S._a4Header(branchProfile, logo, title, document.number, fonts),
-      footer: (page) => S._pageFooter(page, fonts),
-      body: _a4InvoiceBody(document, branchProfile, qrImage, fonts),
-    });
-  } else {
-    S._rollPage(
-      doc,
-      branchProfile.pageFormat,
-      new PrintColumn(
-        [
-          _thermalIdentity(branchProfile, logo, fonts),
-          _thermalTitle(title, document.number, fonts),
-          ..._thermalInvoiceBody(document, branchProfile, qrImage, fonts),
-        ],
-        { crossAxisAlignment: 'stretch' },
-      ),
-    );
-  }
+  _addDocumentPages(doc, branchProfile, {
+    title,
+    number: document.number,
+    logo,
+    fonts,
+    a4Body: () => _a4InvoiceBody(document, branchProfile, qrImage, fonts),
+    rollBody: () => _thermalInvoiceBody(document, branchProfile, qrImage, fonts),
+  });
   const policy = document.isServiceOrderInvoice
     ? branchProfile.shouldPrintPrivacyWithWorkOrderInvoices
     : branchProfile.shouldPrintPrivacyWithDirectSales;
   if (document.isSalesInvoice && policy)
     _appendPrivacyPolicyPage(doc, branchProfile, document.number, logo, fonts, direction);
   return doc.save();
+}
+
+/** A4 pages under the page header and footer, or one roll page under the roll identity and title. */
+export function _addDocumentPages(
+  doc: PrintPdfDocument,
+  profile: BusinessPrintProfile,
+  page: {
+    title: string;
+    number: string;
+    logo: PrintImage | null;
+    fonts: PrintFonts;
+    a4Body: () => PrintNode[];
+    rollBody: () => PrintNode[];
+  },
+): void {
+  const { title, number, logo, fonts } = page;
+  if (profile.isA4) {
+    S._a4PageFlow(doc, {
+      header: () => S._a4Header(profile, logo, title, number, fonts),
+      footer: (info) => S._pageFooter(info, fonts),
+      body: page.a4Body(),
+    });
+    return;
+  }
+  S._rollPage(
+    doc,
+    profile.pageFormat,
+    new PrintColumn([_thermalIdentity(profile, logo, fonts), _thermalTitle(title, number, fonts), ...page.rollBody()], {
+      crossAxisAlignment: 'stretch',
+    }),
+  );
 }

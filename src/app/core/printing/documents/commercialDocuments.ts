@@ -7,8 +7,9 @@ import { BusinessInvoiceLine } from './BusinessInvoiceLine';
 import { BusinessPrintField } from './BusinessPrintField';
 import {
   _formatDateTime,
+  _heldDepositsTotal,
   _lines,
-  _maps,
+  _openLineMaps,
   _name,
   _number,
   _optionalMap,
@@ -203,11 +204,9 @@ export function salesQuotationDocument(record: JsonMap, documentType: unknown): 
   });
 }
 
-const unquotedLineStatuses = new Set(['rejected', 'cancelled']);
-
 export function serviceQuotationDocument(order: JsonMap, documentType: unknown): BusinessInvoiceDocument {
   const workContract = QuotationDocumentWording.normalize(documentType) === 'work_contract';
-  const quoted = _maps(order['lines']).filter((line) => !unquotedLineStatuses.has(_text(line['status'])));
+  const quoted = _openLineMaps(order['lines']);
   const fields = [branchField(order), field('activity', _name(order, 'activityNameAr', 'activityNameEn'))];
   for (const [key, recordKey] of [
     ['phone', 'customerMobile'],
@@ -247,10 +246,7 @@ export function serviceDepositReceiptDocument(
   cashAccountName: string,
 ): BusinessInvoiceDocument {
   const amount = _number(deposit['amount']);
-  const deposited = _maps(order['deposits'])
-    .filter((d) => _text(d['status']) !== 'refunded')
-    .reduce((sum, d) => sum + _number(d['amount']), 0);
-  const balance = Math.max(0, _number(order['total']) - deposited);
+  const balance = Math.max(0, _number(order['total']) - _heldDepositsTotal(order));
   const orderNumber = _text(order['number']);
   const id = _text(deposit['id']);
   const fields = [

@@ -137,3 +137,17 @@ export function _sums(record: JsonMap): { subtotal: number; discount: number; ta
     total: _number(record['total']),
   };
 }
+
+const closedLineStatuses: ReadonlySet<string> = new Set(['rejected', 'cancelled']);
+
+/** The line maps a workshop document prints: neither rejected nor cancelled (a line without status stays). */
+export function _openLineMaps(value: unknown): JsonMap[] {
+  return _maps(value).filter((line) => !closedLineStatuses.has(_text(line['status'])));
+}
+
+/** The deposits still held for an order: refunded ones are money already given back. */
+export function _heldDepositsTotal(order: JsonMap): number {
+  return _maps(order['deposits'])
+    .filter((deposit) => _text(deposit['status']).toLowerCase() !== 'refunded')
+    .reduce((sum, deposit) => sum + _number(deposit['amount']), 0);
+}

@@ -3,7 +3,8 @@ import { PrintFace } from './PrintFace';
 import { printFontSource } from './printFontSource';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 
-export type PrintFontWeight = 'regular' | 'bold';
+/** The two Kufi weights, or the Latin fallback face itself (words printed alike in every language). */
+export type PrintFontWeight = 'regular' | 'bold' | 'fallback';
 
 /** The font set of a document: the two Kufi weights, Roboto for what they lack, and two drawing flags. */
 export class PrintFonts {
@@ -44,12 +45,14 @@ export class PrintFonts {
   }
 
   face(weight: PrintFontWeight): PrintFace {
+    if (weight === 'fallback') return this.fallback;
     return weight === 'bold' ? this.bold : this.regular;
   }
 
   /** The face that draws one character: the styled face, else the fallback when only it has the glyph. */
   faceFor(weight: PrintFontWeight, codePoint: number): PrintFace {
     const primary = this.face(weight);
+    if (weight === 'fallback') return primary.hasCodePoint(codePoint) ? primary : this.regular;
     if (primary.hasCodePoint(codePoint) || !this.fallback.hasCodePoint(codePoint)) return primary;
     return this.fallback;
   }

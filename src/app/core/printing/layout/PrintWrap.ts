@@ -17,6 +17,12 @@ export interface PrintWrapOptions {
   direction?: LayoutDirection;
 }
 
+interface WrapRow {
+  boxes: PrintLaidOut[];
+  width: number;
+  height: number;
+}
+
 /** Children flowing in the reading direction, continued on a new row when one is full. */
 export class PrintWrap extends PrintNode {
   constructor(
@@ -29,12 +35,11 @@ export class PrintWrap extends PrintNode {
   layout(constraints: BoxConstraints, context: LayoutContext): PrintLaidOut {
     const direction = this.options.direction ?? context.direction;
     const spacing = this.options.spacing ?? 0;
-    const runSpacing = this.options.runSpacing ?? 0;
     const limit = constraints.maxWidth;
     const boxes = this.children.map((c) =>
       c.layout({ minWidth: 0, maxWidth: limit, minHeight: 0, maxHeight: Number.POSITIVE_INFINITY }, context),
     );
-    const rows: Array<{ boxes: PrintLaidOut[]; width: number; height: number }> = [];
+    const rows: WrapRow[] = [];
     for (const box of boxes) {
       const row = rows[rows.length - 1];
       if (row && row.width + spacing + box.width <= limit + 0.001) {
@@ -47,10 +52,16 @@ export class PrintWrap extends PrintNode {
     }
     const contentWidth = rows.reduce((m, r) => Math.max(m, r.width), 0);
     const width = clampWidth(contentWidth, constraints);
-    const height = Math.max(
-      constraints.minHeight,
-      rows.reduce((s, r) => s + r.height, 0) + Math.max(0, rows.length - 1) * runSpacing,
-    );
+    return this.laidOutRows(rows, width, constraints.minHeight, direction);
+  }
+
+  /** The rows drawn one under another; a page flow may split the wrap between two rows. */
+  private laidOutRows(rows: readonly WrapRow[], width: number, minHeight: number, direction: LayoutDirection): PrintLaidOut {
+    const spacing = this.options.spacing ?? 0;
+    const runSpacing = this.options.runSpacing ?? 0;
+    const rowsHeight = (count: number) =>
+      rows.slice(0, count).reduce((s, r) => s + r.height, 0) + Math.max(0, count - 1) * runSpacing;
+    const height = Math.max(minHeight, rowsHeight(rows.length));
     const alignment = this.options.alignment ?? 'start';
     const cross = this.options.crossAxisAlignment ?? 'start';
     return {
@@ -76,6 +87,15 @@ export class PrintWrap extends PrintNode {
           }
           top += row.height + runSpacing;
         }
+      },
+      split: (available) => {
+        let count = 0;
+        while (count < rows.length && rowsHeight(count + 1) <= available + 0.001) count += 1;
+        if (count === 0 || count === rows.length) return null;
+        return [
+          this.laidOutRows(rows.slice(0, count), width, 0, direction),
+          this.laidOutRows(rows.slice(count), width, 0, direction),
+        ];
       },
     };
   }

@@ -1,0 +1,33 @@
+import type { JobOrderLinePrint } from './JobOrderLinePrint';
+
+export interface JobOrderPrintFields {
+  number: string;
+  date: string;
+  time: string;
+  employee: string;
+  plateAr: string;
+  plateEn: string;
+  countryCode: string;
+  lines: readonly JobOrderLinePrint[];
+  fileBaseName: string;
+}
+
+/** The workshop sheet of a service order: not for sale, no prices, no company identity. */
+export class JobOrderPrintDocument implements JobOrderPrintFields {
+  readonly number!: string;
+  /** "dd/MM/yyyy" of the opening instant, else the order date as received. */
+  readonly date!: string;
+  /** "HH:mm" of the opening instant, else "--:--". */
+  readonly time!: string;
+  readonly employee!: string;
+  readonly plateAr!: string;
+  readonly plateEn!: string;
+  readonly countryCode!: string;
+  readonly lines!: readonly JobOrderLinePrint[];
+  readonly fileBaseName!: string;
+
+  constructor(fields: JobOrderPrintFields) {
+    Object.assign(this, { ...fields, lines: Object.freeze([...fields.lines]) });
+    Object.freeze(this);
+  }
+}
