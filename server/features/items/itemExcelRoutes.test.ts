@@ -344,9 +344,13 @@ describe('large workbooks', () => {
     try {
       app = await buildApp({ dbPath: path.join(dir, 'data.sqlite'), demoPassword: TEST_PASSWORD });
       owner = await signInWithBranch(app, 'owner', 0);
-      const res = await send('preview', await generatedWorkbook(3));
+      const file = await generatedWorkbook(3);
+      const res = await send('preview', file);
       expect(res.statusCode).toBe(200);
       expect(res.json<Json>()).toMatchObject({ totalItems: 3, newItems: 3 });
+      // The check copies the file itself: what was just written (still in the WAL) is in its copy.
+      expect((await send('apply', file)).json<Json>()).toMatchObject({ createdItems: 3 });
+      expect((await send('preview', file)).json<Json>()).toMatchObject({ totalItems: 3, newItems: 0 });
       await app.close();
     } finally {
       app = memoryApp;

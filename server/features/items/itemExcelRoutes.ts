@@ -81,9 +81,9 @@ export const itemExcelRoutes: FastifyPluginAsync = async (app) => {
         language,
       };
       // Read and checked off the event loop; only applying writes here, from the rows the worker read.
-      const checked = await checkImportInWorker(app.db, file.bytes, scope, importRequest);
+      const checked = await checkImportInWorker(app.db, file.bytes, scope, importRequest, action === 'apply');
       const outcome =
-        action === 'apply'
+        action === 'apply' && checked.workbook
           ? runItemImport(app.db, scope, checked.workbook, { ...importRequest, commit: true })
           : checked.outcome;
       if (action === 'apply') {

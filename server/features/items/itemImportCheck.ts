@@ -8,14 +8,18 @@ import type { ImportOutcome, ImportRequest, ItemWorkbook } from './itemExcelImpo
 import type { WriteScope } from './itemWrites';
 
 export interface ImportCheckJob {
-  snapshot: Uint8Array;
+  /** The database file, copied by the worker itself; else `snapshot`, the in-memory database's bytes. */
+  databaseFile: string | null;
+  snapshot: Uint8Array | null;
   file: Uint8Array;
   scope: WriteScope;
   request: Omit<ImportRequest, 'commit'>;
+  /** Whether the rows read come back (to apply them); a preview needs only the outcome. */
+  keepRows: boolean;
 }
 
 export type ImportCheckReply =
-  | { ok: true; outcome: ImportOutcome; workbook: ItemWorkbook }
+  | { ok: true; outcome: ImportOutcome; workbook: ItemWorkbook | null }
   | { ok: false; status: number; detail: string };
 
 const require = createRequire(import.meta.url);
@@ -33,25 +37,25 @@ function ownBuffer(bytes: Buffer): Uint8Array {
 /**
  * Reads the workbook and checks every row (the preview's outcome) in a worker thread, against a snapshot of
  * the database taken now, so the event loop keeps answering other requests however large the file is.
- * Answers the outcome and the rows read; a refused file throws its ApiError.
+ * Answers the outcome and, when asked, the rows read (copying them back costs the event loop time); a refused
+ * file throws its ApiError.
  */
 export async function checkImportInWorker(
   db: Database.Database,
   file: Buffer,
   scope: WriteScope,
   request: Omit<ImportRequest, 'commit'>,
-): Promise<{ outcome: ImportOutcome; workbook: ItemWorkbook }> {
-  const snapshot = ownBuffer(db.serialize());
-  // A file in WAL mode says so in its header (bytes 18 and 19); the copy opens in memory, without a WAL.
-  if (snapshot[18] === 2) snapshot[18] = 1;
-  if (snapshot[19] === 2) snapshot[19] = 1;
+  keepRows: boolean,
+): Promise<{ outcome: ImportOutcome; workbook: ItemWorkbook | null }> {
+  // A database file is copied by the worker (a large one takes the event loop long to serialise); an
+  // in-memory one can only be copied here.
+  const databaseFile = db.memory ? null : db.name;
+  const snapshot = databaseFile === null ? ownBuffer(db.serialize()) : null;
   const fileBytes = ownBuffer(Buffer.from(file));
-  const job: ImportCheckJob = { snapshot, file: fileBytes, scope, request };
-  const worker = new Worker(bootstrap, {
-    eval: true,
-    workerData: job,
-    transferList: [snapshot.buffer as ArrayBuffer, fileBytes.buffer as ArrayBuffer],
-  });
+  const job: ImportCheckJob = { databaseFile, snapshot, file: fileBytes, scope, request, keepRows };
+  const transferList = [fileBytes.buffer as ArrayBuffer];
+  if (snapshot) transferList.push(snapshot.buffer as ArrayBuffer);
+  const worker = new Worker(bootstrap, { eval: true, workerData: job, transferList });
   try {
     const reply = await new Promise<ImportCheckReply>((resolve, reject) => {
       worker.once('message', (message: ImportCheckReply) => resolve(message));

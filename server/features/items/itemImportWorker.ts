@@ -5,13 +5,32 @@ import { ApiError } from '../../core/ApiError';
 import { readItemWorkbook, runItemImport } from './itemExcelImport';
 import type { ImportCheckJob, ImportCheckReply } from './itemImportCheck';
 
+/** The database's bytes now, to check against in memory (writes there are never kept). */
+function snapshotOf(job: ImportCheckJob): Buffer {
+  let bytes: Buffer;
+  if (job.databaseFile !== null) {
+    const source = new Database(job.databaseFile, { fileMustExist: true });
+    try {
+      bytes = source.serialize();
+    } finally {
+      source.close();
+    }
+  } else {
+    bytes = Buffer.from(job.snapshot ?? new Uint8Array());
+  }
+  // A file in WAL mode says so in its header (bytes 18 and 19); the copy opens in memory, without a WAL.
+  if (bytes[18] === 2) bytes[18] = 1;
+  if (bytes[19] === 2) bytes[19] = 1;
+  return bytes;
+}
+
 async function check(job: ImportCheckJob): Promise<ImportCheckReply> {
-  const db = new Database(Buffer.from(job.snapshot));
+  const db = new Database(snapshotOf(job));
   try {
     db.pragma('foreign_keys = ON');
     const workbook = await readItemWorkbook(Buffer.from(job.file));
     const outcome = runItemImport(db, job.scope, workbook, { ...job.request, commit: false });
-    return { ok: true, outcome, workbook };
+    return { ok: true, outcome, workbook: job.keepRows ? workbook : null };
   } catch (failure) {
     if (failure instanceof ApiError) return { ok: false, status: failure.statusCode, detail: failure.detail };
     throw failure;
