@@ -29,6 +29,7 @@ const BranchSelectionView = lazy(() =>
 );
 const RootShellPage = lazy(() => import('./ShellPages').then((m) => ({ default: m.RootShellPage })));
 const TabShellPage = lazy(() => import('./ShellPages').then((m) => ({ default: m.TabShellPage })));
+const DirectSaleRoutePage = lazy(() => import('./DirectSalePages').then((m) => ({ default: m.DirectSaleRoutePage })));
 
 /** Holds its page until every text of the language is installed (the sign-in page loads only its own). */
 const TextsReady = observer(function TextsReady({ children }: { children: ReactNode }) {
@@ -88,6 +89,16 @@ export const AppPages = {
       screen: () => (
         <Deferred>
           <TabShellPage />
+        </Deferred>
+      ),
+      transitionMs: null,
+      guards: () => [appRouteGuards.session, appRouteGuards.branch],
+    },
+    {
+      name: Routes.directSaleNew,
+      screen: () => (
+        <Deferred>
+          <DirectSaleRoutePage />
         </Deferred>
       ),
       transitionMs: null,

@@ -1,9 +1,10 @@
-/** The application's four routes; every window opens as the tab route of its key. */
+/** The application's routes; every window opens as the tab route of its key, the direct sale page above them. */
 export const Routes = {
   login: '/login',
   selectBranch: '/select-branch',
   root: '/',
   tab: '/tab/:tab',
+  directSaleNew: '/direct-sales/new',
   tabPrefix: '/tab/',
   tabPath(windowKey: string): string {
     return `/tab/${windowKey}`;

@@ -24,6 +24,7 @@ import {
   customerVehicleTurkish,
   customerVehicleFilipino,
 } from './customerVehicleTranslations';
+import { directSaleTranslations } from './directSaleTranslations';
 import { directEInvoicingTranslations } from './directEInvoicingTranslations';
 import { documentPreviewTranslations } from './documentPreviewTranslations';
 import { generalSettingsTranslations } from './generalSettingsTranslations';
@@ -166,6 +167,7 @@ const numbered: readonly FeatureTranslations[] = [
   inventoryTransferTranslations, // 62
   postingCheckTranslations, // 63
   salesTranslations, // 64
+  directSaleTranslations, // 65
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

@@ -6,11 +6,16 @@ export interface SessionNavigator {
   replaceAll(path: string): void | Promise<void>;
   /** The path of the route shown now. */
   currentPath(): string;
+  /** Pushes a page above the current route. */
+  push?(path: string): void | Promise<void>;
+  /** Leaves the page shown, back to the route below it. */
+  back?(): void | Promise<void>;
 }
 
 /** The parts of a React Router data router this bridge uses. */
 export interface DataRouterLike {
   navigate(to: string, options: { replace: boolean }): Promise<void> | void;
+  navigate(delta: number): Promise<void> | void;
   readonly state: { readonly location: { readonly pathname: string } };
 }
 
@@ -39,7 +44,22 @@ class SessionNavigation {
     return this.attach({
       replaceAll: (path) => router.navigate(path, { replace: true }),
       currentPath: () => router.state.location.pathname,
+      push: (path) => router.navigate(path, { replace: false }),
+      back: () => router.navigate(-1),
     });
+  }
+
+  /** Pushes a page; false while no router that can push is attached. */
+  async push(path: string): Promise<boolean> {
+    const push = this.navigator?.push;
+    if (!push) return false;
+    await push(path);
+    return true;
+  }
+
+  /** Goes back one page; nothing while no router is attached. */
+  async back(): Promise<void> {
+    await this.navigator?.back?.();
   }
 
   get isAttached(): boolean {

@@ -54,6 +54,11 @@ export class SaleCustomerPhoneLookup {
     this.dialingCode = code ?? saleCallingCodes[0];
   }
 
+  /** Set and cleared around a customer scan. */
+  setSearching(value: boolean): void {
+    this.isSearching = value;
+  }
+
   /** Closed without a choice. */
   cancel(): void {
     this.closed = true;

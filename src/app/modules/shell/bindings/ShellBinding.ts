@@ -13,17 +13,22 @@ export class ShellBinding {
   readonly #types: ServiceToken<object>[] = [];
   readonly #created = new Set<object>();
   readonly #features: readonly ShellFeatureController[];
+  readonly #withShell: boolean;
 
+  /** Without the shell (`withShell` false) it binds only the given feature controllers: a page above the shell. */
   constructor(
     locator: ServiceLocator = processLocator,
     features: readonly ShellFeatureController[] = shellFeatureControllers,
+    withShell = true,
   ) {
     this.#locator = locator;
     this.#features = features;
+    this.#withShell = withShell;
   }
 
   dependencies(): void {
     for (const type of this.#features) this.#register(type, () => new type());
+    if (!this.#withShell) return;
     this.#register(ShellController, () => new ShellController());
     // Finding the navigation gives the route's shell controller, creating it when there is none yet.
     this.#register(MerchantFeatureNavigation, () => this.#locator.find(ShellController));

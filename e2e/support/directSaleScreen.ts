@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+/** The direct sale form, in the cashier's words: open it, fill the cart, pay and complete. */
+export function directSaleScreen(page: Page) {
+  const testId = (id: string) => page.getByTestId(id);
+  return {
+    async open() {
+      await testId('direct-sales-new-button').click();
+      await page.locator('[data-testid="direct-sale-desktop"], [data-testid="direct-sale-mobile-page"]').first().waitFor();
+    },
+    isDesktop: async () => (await testId('direct-sale-desktop').count()) === 1,
+    isMobile: async () => (await testId('direct-sale-mobile-page').count()) === 1,
+    onPage: () => new URL(page.url()).pathname === '/direct-sales/new',
+    async chooseCustomer(text: string) {
+      await testId('sale-customer-none').getByTestId('searchable-dropdown-field').click();
+      await page.getByRole('dialog').last().getByRole('textbox').fill(text);
+      await testId('searchable-dropdown-option').filter({ hasText: text }).first().click();
+    },
+    selectedCustomerName: () => testId('direct-sale-selected-customer-name').textContent(),
+    clearCustomer: () => testId('direct-sale-clear-customer').click(),
+    async searchByPhone(phone: string, code?: string) {
+      await testId('direct-sale-customer-phone-action').click();
+      if (code) {
+        await testId('direct-sale-phone-lookup').getByTestId('searchable-dropdown-field').click();
+        await testId('searchable-dropdown-option').filter({ hasText: code }).first().click();
+      }
+      await testId('direct-sale-customer-phone').fill(phone);
+      await testId('direct-sale-customer-search-submit').click();
+    },
+    cartLines: () => page.locator('[data-testid^="desktop-sale-cart-line-"], [data-testid^="direct-sale-cart-line-"]'),
+    quantityOf: (index: number) => testId(`direct-sale-line-quantity-${index}`).textContent(),
+    increase: (index: number) => testId(`direct-sale-line-increase-${index}`).click(),
+    total: () => testId('direct-sale-total-total').or(testId('desktop-sale-total-total')).first().textContent(),
+    async continueToPayment() {
+      await testId('direct-sale-continue-payment').last().click();
+      await testId('direct-sale-payment-step').waitFor();
+    },
+    inPaymentStep: async () => (await testId('direct-sale-payment-step').count()) === 1,
+    amountDue: () => testId('direct-sale-summary-total').or(testId('direct-sale-summary-loyalty_amount_due')).first().textContent(),
+    completeButton: () => testId('direct-sale-complete-invoice'),
+    complete: () => testId('direct-sale-complete-invoice').click(),
+    returnToInvoice: () => testId('direct-sale-return-invoice').click(),
+    cancel: () => testId('direct-sale-cancel').click(),
+  };
+}
+
+/** Adds one payment share (or the credit choice, method "credit") in the split-payment editor. */
+export async function payWith(page: Page, method: string, amount?: string, reference?: string): Promise<void> {
+  await page.getByTestId('payment-add').click();
+  const form = page.locator('.MuiDialog-paper, .MuiDrawer-paper').filter({ has: page.getByTestId('payment-allocation-submit') });
+  await form.waitFor();
+  await form.getByRole('combobox').click();
+  await page.getByTestId(`payment-allocation-method-${method}`).click();
+  if (amount !== undefined) await form.getByTestId('payment-allocation-amount').fill(amount);
+  if (reference !== undefined) await form.getByTestId('payment-allocation-reference').fill(reference);
+  await form.getByTestId('payment-allocation-submit').click();
+  await form.waitFor({ state: 'detached' });
+}

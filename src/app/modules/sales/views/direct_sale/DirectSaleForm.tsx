@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { JsonMap } from '@/core/utils/json';
+import type { SearchableDropdownFieldHandle } from '@/core/widgets/SearchableDropdownFormField';
+import { useScreenSize } from '@/core/widgets/useScreenSize';
+import { directSaleWideFrom, type DirectSaleDialogState } from '../../controllers/DirectSaleDialogState';
+import type { SalesController } from '../../controllers/SalesController';
+import type { DirectSaleActions } from './DirectSaleCheckoutViews';
+import { DirectSaleDesktopLayout } from './DirectSaleDesktopLayout';
+import { DirectSaleMobileLayout } from './DirectSaleMobileLayout';
+import { openDirectSaleCatalog } from './directSaleCatalogSlots';
+
+export interface DirectSaleFormProps {
+  form: DirectSaleDialogState;
+  controller: SalesController;
+  /** Ends the form: with the issued invoice, or null. */
+  close: (result: JsonMap | null) => void;
+}
+
+/** Posts the sale, then prints it and closes; a card-completed invoice closes before printing. */
+export async function completeDirectSale(form: DirectSaleDialogState, close: (result: JsonMap | null) => void): Promise<void> {
+  const outcome = await form.checkout.save();
+  const invoice = form.checkout.completedInvoice;
+  if (outcome !== 'completed' || !invoice) return;
+  const byCard = invoice['_nearpayCheckoutCompleted'] === true;
+  if (byCard) close(invoice);
+  await form.checkout.printCompleted();
+  if (!byCard && form.open) close(invoice);
+}
+
+/**
+ * One direct sale on screen. The layout follows the width on every redraw, so a resize across
+ * 1100 px swaps the layouts while the cart, the step and the payment stay as they were.
+ */
+export const DirectSaleForm = observer(function DirectSaleForm({ form, controller, close }: DirectSaleFormProps) {
+  const { width } = useScreenSize();
+  const branchRef = useRef<SearchableDropdownFieldHandle<string>>(null);
+  const wide = width >= directSaleWideFrom;
+  useEffect(() => {
+    if (form.takeCatalogAutoOpen(width)) setTimeout(() => void openDirectSaleCatalog(form, controller), 0);
+  }, [form, controller, width]);
+  const actions: DirectSaleActions = {
+    cancel: () => close(null),
+    continueToPayment: () => void form.checkout.continueToPayment(branchRef.current?.validate() ?? true),
+    save: () => void completeDirectSale(form, close),
+  };
+  const props = { form, controller, actions, branchRef };
+  return wide ? <DirectSaleDesktopLayout {...props} /> : <DirectSaleMobileLayout {...props} />;
+});

@@ -1,0 +1,47 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useBlocker } from 'react-router';
+import Box from '@mui/material/Box';
+import type { JsonMap } from '@/core/utils/json';
+import { Routes } from '@/routes/Routes';
+import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { directSalePageSession } from './directSalePageSession';
+import { DirectSaleForm } from './DirectSaleForm';
+
+/**
+ * The full-screen page of a direct sale opened on a narrow screen. Back is refused while the sale
+ * posts; in the payment step it returns to the invoice step. Reached without an opening (a reload),
+ * it goes to the start page.
+ */
+export const DirectSalePage = observer(function DirectSalePage() {
+  const [opening] = useState(() => directSalePageSession.current);
+  const leaving = useRef(false);
+  const blocker = useBlocker(() => {
+    if (leaving.current || opening === null) return false;
+    const c = opening.form.checkout;
+    return c.saving || c.paymentStep;
+  });
+  useEffect(() => {
+    if (blocker.state !== 'blocked' || opening === null) return;
+    const c = opening.form.checkout;
+    if (!c.saving) c.returnToInvoice();
+    blocker.reset();
+  }, [blocker, opening]);
+  useEffect(() => {
+    if (opening === null) void ZevrinSessionNavigation.replaceAll(Routes.root);
+    // A page left by the browser's back button ends its sale without a result.
+    return () => opening?.finish(null);
+  }, [opening]);
+  if (opening === null) return null;
+  const close = (result: JsonMap | null) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    opening.finish(result);
+    void ZevrinSessionNavigation.back();
+  };
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <DirectSaleForm form={opening.form} controller={opening.controller} close={close} />
+    </Box>
+  );
+});

@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import Dialog from '@mui/material/Dialog';
+import { showDialog } from '@/core/platform/dialogs';
+import type { JsonMap } from '@/core/utils/json';
+import { Routes } from '@/routes/Routes';
+import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { DirectSaleDialogState, directSaleWideFrom } from '../../controllers/DirectSaleDialogState';
+import type { SalesController } from '../../controllers/SalesController';
+import { directSalePageSession } from './directSalePageSession';
+import { directSalePorts } from './directSalePorts';
+import { DirectSaleForm } from './DirectSaleForm';
+
+/** The route of the direct sale page on a narrow screen. */
+export const directSalePagePath = Routes.directSaleNew;
+
+const DirectSaleDialog = observer(function DirectSaleDialog({ form, controller, close }: { form: DirectSaleDialogState; controller: SalesController; close: (result?: JsonMap) => void }) {
+  return (
+    <Dialog
+      open
+      fullScreen
+      // A tap outside never closes the sale; Escape does only while nothing is being posted.
+      onClose={(_e, reason) => {
+        if (reason === 'escapeKeyDown' && !form.checkout.saving && !form.checkout.paymentStep) close();
+      }}
+      slotProps={{ paper: { 'data-testid': 'direct-sale-dialog' } as object }}
+    >
+      <DirectSaleForm form={form} controller={controller} close={(result) => close(result ?? undefined)} />
+    </Dialog>
+  );
+});
+
+/**
+ * Opens a new direct sale after the lookups are loaded: a page below 1100 px, a dialog from 1100
+ * px. Completes with the issued invoice, or null when the form closed without a sale.
+ */
+export async function showDirectSaleCreationForm(controller: SalesController): Promise<JsonMap | null> {
+  await controller.loadLookups();
+  const form = new DirectSaleDialogState(controller, directSalePorts());
+  try {
+    if (window.innerWidth < directSaleWideFrom) {
+      const result = await new Promise<JsonMap | null>((resolve) => {
+        let done = false;
+        const opening = {
+          form,
+          controller,
+          finish: (value: JsonMap | null) => {
+            if (done) return;
+            done = true;
+            directSalePageSession.end(opening);
+            resolve(value);
+          },
+        };
+        directSalePageSession.open(opening);
+        void ZevrinSessionNavigation.push(directSalePagePath).then((pushed) => {
+          if (!pushed) opening.finish(null);
+        });
+      });
+      return result;
+    }
+    return (await showDialog<JsonMap>((close) => <DirectSaleDialog form={form} controller={controller} close={close} />)) ?? null;
+  } finally {
+    form.close();
+  }
+}
