@@ -35,6 +35,23 @@ export interface SalesTaxLineAmounts {
   readonly totalAmount: number;
 }
 
+/** The plain sums of a cart's line amounts, not rounded again. */
+export function sumSalesTaxLines(lines: Iterable<SalesTaxLineAmounts>): SalesTaxLineAmounts {
+  let grossAmount = 0;
+  let discountAmount = 0;
+  let taxableAmount = 0;
+  let taxAmount = 0;
+  let totalAmount = 0;
+  for (const line of lines) {
+    grossAmount += line.grossAmount;
+    discountAmount += line.discountAmount;
+    taxableAmount += line.taxableAmount;
+    taxAmount += line.taxAmount;
+    totalAmount += line.totalAmount;
+  }
+  return { grossAmount, discountAmount, taxableAmount, taxAmount, totalAmount };
+}
+
 /** The amounts of a blank line. */
 export const blankSalesTaxLine: SalesTaxLineAmounts = Object.freeze({
   grossAmount: 0,

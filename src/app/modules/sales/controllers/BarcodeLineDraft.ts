@@ -1,5 +1,9 @@
 import { makeAutoObservable } from 'mobx';
-import { calculateSalesTaxLine, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
+import {
+  calculateSalesTaxLine,
+  type SalesLoyaltyLineInput,
+  type SalesTaxLineAmounts,
+} from '@common/checkout/salesTaxPricing';
 import { asDoubleOrNull, asText, type JsonMap } from '@/core/utils/json';
 import {
   catalogItemDisplayName,
@@ -220,6 +224,41 @@ export class _BarcodeLineDraft {
       this.taxIncluded,
       this.taxRate,
     );
+  }
+
+  get loyaltyInput(): SalesLoyaltyLineInput {
+    return {
+      itemId: this.isQuickService || this.itemId === '' ? null : this.itemId,
+      quantity: this.isBlank ? 0 : this.quantity,
+      unitPrice: this.unitPrice,
+      discountAmount: this.discount,
+      chargeTax: this.chargeTax,
+      taxRate: this.taxRate,
+      taxIncluded: this.taxIncluded,
+    };
+  }
+
+  /** The line of the direct sale request; notes never travel from this page. */
+  toRequest(): Record<string, unknown> {
+    const line: Record<string, unknown> = {
+      itemId: this.isQuickService || this.itemId === '' ? null : this.itemId,
+    };
+    if (this.itemUnitId !== null && !this.isQuickService) line['itemUnitId'] = this.itemUnitId;
+    line['quantity'] = this.quantity;
+    line['unitPrice'] = this.unitPrice;
+    line['discountAmount'] = this.discount;
+    if (this.isQuickService) {
+      line['descriptionAr'] = this.item['nameAr'];
+      line['descriptionEn'] = this.item['nameEn'];
+      line['unitName'] = this.item['unitName'];
+      line['chargeTax'] = this.chargeTax;
+      line['taxIncluded'] = this.taxIncluded;
+      line['taxRate'] = this.taxRate;
+    } else {
+      if (this.taxIncludedOverride !== null) line['taxIncludedOverride'] = this.taxIncludedOverride;
+      if (this.chargeTaxOverride !== null) line['chargeTaxOverride'] = this.chargeTaxOverride;
+    }
+    return line;
   }
 
   setQuantityText(text: string): void {

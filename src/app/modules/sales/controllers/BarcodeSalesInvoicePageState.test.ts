@@ -130,7 +130,7 @@ describe('barcode scanning', () => {
     const held: Held[] = [];
     const { page } = setup({ lookup: () => new Promise((resolve) => held.push({ resolve })) });
     const scan = page.commitScan('222');
-    page.setWarehouse('8');
+    void page.changeWarehouse('8');
     held[0]?.resolve({ itemId: 2, itemKind: 'product', salePrice: 30 });
     await scan;
     expect(page.lines).toEqual([]);

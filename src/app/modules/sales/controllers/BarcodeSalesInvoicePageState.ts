@@ -1,4 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { sumSalesTaxLines, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
+import { customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
 import { warehouseAllowsNegativeStock } from '@common/stock/warehouseStockPolicy';
 import { ApiService } from '@/core/services/ApiService';
 import { notices } from '@/core/platform/notices';
@@ -6,9 +8,10 @@ import { tr } from '@/core/platform/translation';
 import { normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
 import { catalogItemAvailableQuantity, catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
 import { _BarcodeLineDraft, _nullableNumberValue, barcodeQuantityText } from './BarcodeLineDraft';
+import { barcodeSelectedCustomer } from './barcodeInvoiceCustomer';
+import { DirectSaleCheckout } from './DirectSaleCheckout';
 import type { SalesController } from './SalesController';
 
 export interface BarcodeFocusTarget {
@@ -25,7 +28,14 @@ export interface BarcodePagePorts {
   choose?: (candidates: JsonMap[]) => Promise<JsonMap | null>;
   /** Resolves after the next drawn frame. */
   nextFrame?: () => Promise<void>;
+  /** A yes-or-no question in a modal dialog; anything but yes answers false. */
+  confirm?: (titleKey: string, messageKey: string) => Promise<boolean>;
+  /** Closes the page with its result: the issued invoice, or null when left without a sale. */
+  close?: (invoice: JsonMap | null) => void;
 }
+
+/** The window whose rights the page's actions and prints are checked against. */
+export const barcodeInvoiceWindowKey = 'barcode_sales_invoice';
 
 function defaultNextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -69,19 +79,29 @@ export class _BarcodeSalesInvoicePageState {
   scannerText = '';
   lines: _BarcodeLineDraft[] = [];
   readonly scanCache = new Map<string, JsonMap>();
-  // A fresh random key per opening: two tills never share one, and retries of this sale reuse it.
-  idempotencyKey = `barcode-${newIdempotencyKey()}`;
   catalogue = new BarcodeSalesCatalogIndex([]);
-  allocationsCleared = 0;
   branchId: string | null = null;
   customerId: string | null = null;
+  customerDetails: JsonMap | null = null;
+  customerLoadRevision = 0;
+  vehicleId: string | null = null;
   warehouseId: string | null = null;
+  costCenterId: string | null = null;
+  assignedTechnicianUserId: string | null = null;
+  invoiceDate: Date;
+  notes = '';
+  warehouseFieldRevision = 0;
+  /** Redraws the branch field from the branch in force after a refused change. */
+  branchFieldRevision = 0;
+  interactionRevision = 0;
   lineMessage: string | null = null;
   lastAddedKey: string | null = null;
   lineDialogOpen = false;
   scanGeneration = 0;
   focusTarget: BarcodeFocusTarget | null = null;
   mounted = true;
+  /** The payment step: totals, loyalty, the split, the credit rule and the posting. */
+  readonly checkout: DirectSaleCheckout;
 
   private focusSequence = 0;
   private readonly ports: Required<BarcodePagePorts>;
@@ -89,16 +109,34 @@ export class _BarcodeSalesInvoicePageState {
   constructor(
     readonly sales: SalesController,
     ports: BarcodePagePorts = {},
+    today: Date = new Date(),
   ) {
+    this.invoiceDate = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     this.ports = {
       lookup:
         ports.lookup ?? (async (query) => (await this.sales.api.get('/sales/barcode-lookup', query)).data),
       choose: ports.choose ?? (() => Promise.resolve(null)),
       nextFrame: ports.nextFrame ?? defaultNextFrame,
+      confirm: ports.confirm ?? (() => Promise.resolve(false)),
+      close: ports.close ?? (() => undefined),
     };
+    // A fresh random key per opening: two tills never share one, and retries of this sale reuse it.
+    this.checkout = new DirectSaleCheckout(this, {
+      keyPrefix: 'barcode',
+      validate: () => this.validateDraft() && this.validateStockAvailability(),
+      printWindowKey: barcodeInvoiceWindowKey,
+    });
     makeAutoObservable<this, 'ports' | 'focusSequence'>(
       this,
-      { sales: false, scanCache: false, catalogue: false, ports: false, focusSequence: false },
+      {
+        sales: false,
+        scanCache: false,
+        catalogue: false,
+        ports: false,
+        focusSequence: false,
+        checkout: false,
+        customerDetails: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -111,18 +149,209 @@ export class _BarcodeSalesInvoicePageState {
     const cash = this.sales.customers.find((c) => c['isDefaultCashCustomer'] === true);
     const customerId = cash ? asTrimmedText(cash['id']) : '';
     this.customerId = customerId === '' ? null : customerId;
-    const warehouses = this.branchId === null ? [] : this.sales.warehousesForBranch(this.branchId);
-    const warehouse = warehouses.find((w) => w['isDefault'] === true) ?? warehouses[0];
-    const warehouseId = warehouse ? asTrimmedText(warehouse['id']) : '';
-    this.warehouseId = warehouseId === '' ? null : warehouseId;
+    this.applyBranchDefaults();
     this.rebuildCatalogue();
     this.focusScanner();
   }
 
   release(): void {
     this.mounted = false;
-    for (const line of this.lines) line.dispose();
-    this.lines = [];
+    this.releaseLines();
+  }
+
+  /** The checkout's view of the page: answers to a closed page are dropped. */
+  get open(): boolean {
+    return this.mounted;
+  }
+
+  get controller(): SalesController {
+    return this.sales;
+  }
+
+  get idempotencyKey(): string {
+    return this.checkout.idempotencyKey;
+  }
+
+  // ---- header ------------------------------------------------------------------------------
+
+  applyBranchDefaults(): void {
+    const first = (list: JsonMap[]) => {
+      const chosen = list.find((entry) => entry['isDefault'] === true) ?? list[0];
+      return asTrimmedText(chosen?.['id']) || null;
+    };
+    this.warehouseId = this.branchId === null ? null : first(this.sales.warehousesForBranch(this.branchId));
+    this.costCenterId = this.branchId === null ? null : first(this.sales.costCentersForBranch(this.branchId));
+    this.checkout.resetPayments();
+  }
+
+  /** A branch change empties the cart, after asking when it holds lines. */
+  async changeBranch(picked: string | null): Promise<void> {
+    const branchId = picked === null ? '' : picked.trim();
+    if (branchId === '' || branchId === this.branchId) return;
+    if (this.lines.length > 0) {
+      const yes = await this.ports.confirm('branch', 'change_branch_clears_cart');
+      if (!this.mounted) return;
+      if (!yes) {
+        this.branchFieldRevision += 1;
+        return;
+      }
+    }
+    this.releaseLines();
+    this.branchId = branchId;
+    this.assignedTechnicianUserId = null;
+    this.applyBranchDefaults();
+    this.rebuildCatalogue();
+    this.clearCartContext();
+    this.focusScanner();
+  }
+
+  /** A warehouse change empties the cart, after asking when it holds lines. */
+  async changeWarehouse(picked: string | null): Promise<void> {
+    const warehouseId = picked === null || picked.trim() === '' ? null : picked.trim();
+    if (warehouseId === this.warehouseId) return;
+    if (this.lines.length > 0) {
+      const yes = await this.ports.confirm('warehouse', 'change_warehouse_clears_cart');
+      if (!this.mounted) return;
+      if (!yes) {
+        this.warehouseFieldRevision += 1;
+        return;
+      }
+    }
+    this.releaseLines();
+    this.warehouseId = warehouseId;
+    this.checkout.resetPayments();
+    this.clearCartContext();
+    this.focusScanner();
+  }
+
+  /** Selects at once; the details follow and count only for the latest choice. */
+  async selectCustomer(picked: string | null): Promise<void> {
+    const trimmed = picked === null ? '' : picked.trim();
+    const id = trimmed === '' ? null : trimmed;
+    this.customerLoadRevision += 1;
+    const revision = this.customerLoadRevision;
+    if (id !== this.customerId) this.vehicleId = null;
+    this.customerId = id;
+    this.customerDetails = null;
+    this.checkout.resetPayments({ creditOff: true });
+    if (id === null) return;
+    let details: JsonMap;
+    try {
+      details = await this.sales.customerDetails(id);
+    } catch {
+      // The lookups' record alone then counts.
+      return;
+    }
+    if (!this.mounted || revision !== this.customerLoadRevision) return;
+    runInAction(() => {
+      this.customerDetails = details;
+      if (!this.customerCreditEligible) this.checkout.resetPayments({ creditOff: true });
+    });
+  }
+
+  setTechnician(id: string | null): void {
+    this.assignedTechnicianUserId = id === null || id === '' ? null : id;
+  }
+
+  setVehicle(id: string | null): void {
+    this.vehicleId = id === null || id === '' ? null : id;
+  }
+
+  setInvoiceDate(date: Date): void {
+    this.invoiceDate = date;
+  }
+
+  setNotes(text: string): void {
+    this.notes = text;
+  }
+
+  get selectedCustomer(): JsonMap | null {
+    return barcodeSelectedCustomer(this.sales.customers, this.customerId, this.customerDetails);
+  }
+
+  get customerCreditEligible(): boolean {
+    return customerAllowsCreditSales(this.selectedCustomer);
+  }
+
+  /** The date, the split and the step buttons accept nothing while posting, after a sale or a recovery. */
+  get checkoutLocked(): boolean {
+    return this.checkout.saving || this.checkout.completed || this.checkout.recoveredInvoice !== null;
+  }
+
+  // ---- totals ------------------------------------------------------------------------------
+
+  get totals(): SalesTaxLineAmounts {
+    return sumSalesTaxLines(this.lines.map((line) => line.amounts));
+  }
+
+  get subtotal(): number {
+    return this.totals.grossAmount;
+  }
+
+  get discount(): number {
+    return this.totals.discountAmount;
+  }
+
+  get tax(): number {
+    return this.totals.taxAmount;
+  }
+
+  get total(): number {
+    return this.totals.totalAmount;
+  }
+
+  // ---- steps -------------------------------------------------------------------------------
+
+  /** The footer's button and F4 may go on. */
+  get canContinue(): boolean {
+    return this.lines.length > 0 && !this.lineDialogOpen && !this.checkoutLocked;
+  }
+
+  async continueToPayment(): Promise<void> {
+    const checkout = this.checkout;
+    if (checkout.saving || checkout.completed || this.lineDialogOpen) return;
+    if (checkout.recoveredInvoice !== null || checkout.paymentStep) return;
+    if (!this.validateDraft() || !this.validateStockAvailability()) return;
+    const revision = this.interactionRevision;
+    await checkout.openPaymentStep(() => revision === this.interactionRevision);
+  }
+
+  returnToInvoice(): void {
+    if (this.checkout.saving || this.checkout.completed) return;
+    this.checkout.returnToInvoice();
+    this.focusScanner();
+  }
+
+  /** Posts the sale; a card sale closes the page before its print, any other after it. */
+  async save(): Promise<void> {
+    if (this.lineDialogOpen) return;
+    const outcome = await this.checkout.save();
+    if (outcome !== 'completed' || !this.mounted) return;
+    const invoice = this.checkout.completedInvoice;
+    let closed = false;
+    if (invoice?.['_nearpayCheckoutCompleted'] === true) {
+      closed = true;
+      this.ports.close(invoice);
+    }
+    await this.checkout.printCompleted();
+    if (!closed && this.mounted) this.ports.close(invoice);
+  }
+
+  /** After a recovered invoice the cashier goes on with this cart under a new key. */
+  continueAfterRecoveredInvoice(): void {
+    this.checkout.continueCurrentInvoice();
+  }
+
+  /** F2: the scanner takes the focus, on the invoice step only. */
+  focusScannerShortcut(): void {
+    if (!this.checkout.paymentStep) this.focusScanner();
+  }
+
+  /** Esc, the back button and cancel: back to the invoice from the payment step, else leave. */
+  cancelOrReturn(): void {
+    if (this.checkout.saving || this.checkout.completed) return;
+    if (this.checkout.paymentStep) this.returnToInvoice();
+    else this.ports.close(null);
   }
 
   get taxLocked(): boolean {
@@ -134,14 +363,6 @@ export class _BarcodeSalesInvoicePageState {
     this.catalogue = new BarcodeSalesCatalogIndex(
       this.branchId === null ? [] : this.sales.itemsForBranch(this.branchId),
     );
-  }
-
-  /** A warehouse change: answers still in flight belong to the old stock and are dropped. */
-  setWarehouse(warehouseId: string | null): void {
-    this.warehouseId = warehouseId;
-    this.scanGeneration += 1;
-    this.scanCache.clear();
-    this.clearAllocations();
   }
 
   setScannerText(text: string): void {
@@ -170,7 +391,7 @@ export class _BarcodeSalesInvoicePageState {
   }
 
   async commitScan(submitted: string): Promise<void> {
-    if (this.lineDialogOpen) return;
+    if (this.lineDialogOpen || this.checkout.paymentStep) return;
     if (this.branchId === null) {
       this.lineMessage = tr('barcode_select_branch_first');
       return;
@@ -256,7 +477,9 @@ export class _BarcodeSalesInvoicePageState {
 
   appendBlankLine(): void {
     if (this.branchId === null || this.lineDialogOpen || this.sales.isSaving) return;
+    if (this.checkout.recoveredInvoice !== null) return;
     const blank = new _BarcodeLineDraft({}, this.taxLocked, { isBlank: true });
+    this.interactionRevision += 1;
     this.lines = [...this.lines, blank];
     this.lineMessage = null;
     void this.ports.nextFrame().then(() => {
@@ -338,7 +561,22 @@ export class _BarcodeSalesInvoicePageState {
   }
 
   private clearAllocations(): void {
-    this.allocationsCleared += 1;
+    this.checkout.resetPayments();
+  }
+
+  private releaseLines(): void {
+    for (const line of this.lines) line.dispose();
+    this.lines = [];
+  }
+
+  /** What a new branch or warehouse leaves of the cart: nothing, and no answer still in flight. */
+  private clearCartContext(): void {
+    this.scannerText = '';
+    this.lineMessage = null;
+    this.lastAddedKey = null;
+    this.warehouseFieldRevision += 1;
+    this.scanGeneration += 1;
+    this.scanCache.clear();
   }
 
   private isCurrent(generation: number): boolean {

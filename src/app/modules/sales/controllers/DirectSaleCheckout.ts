@@ -8,26 +8,71 @@ import {
   paymentAmountDue,
   type PaymentAllocationDraft,
 } from '@common/checkout/paymentAllocation';
+import type { SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
+import { ApiService } from '@/core/services/ApiService';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { asTrimmedText, type JsonMap } from '@/core/utils/json';
-import type { DirectSaleDialogState } from './DirectSaleDialogState';
 import { interfaceIsArabic } from './SalesCatalogSelection';
-import type { SaleLineDraft } from './SaleLineDraft';
+import type { SalesController } from './SalesController';
+
+/** One cart line as the checkout reads it. */
+export interface SaleCheckoutLine {
+  readonly loyaltyInput: SalesLoyaltyLineInput;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly discount: number;
+  /** Only lines without an item carry descriptions the cashier must fill. */
+  readonly isFreeText?: boolean;
+  readonly descriptionAr?: string;
+  readonly descriptionEn?: string;
+  toRequest(): Record<string, unknown>;
+}
+
+/** What a sales form gives its checkout: the header, the cart and the customer's standing. */
+export interface SaleCheckoutForm {
+  readonly controller: Pick<
+    SalesController,
+    'isSaving' | 'directSalesVehiclesEnabled' | 'loadLoyaltyCheckoutOptions' | 'createSale' | 'printSalesInvoice'
+  >;
+  /** False once the form has closed: late answers are then dropped. */
+  readonly open: boolean;
+  readonly lines: readonly SaleCheckoutLine[];
+  readonly branchId: string | null;
+  readonly customerId: string | null;
+  readonly vehicleId: string | null;
+  readonly warehouseId: string | null;
+  readonly costCenterId: string | null;
+  readonly assignedTechnicianUserId: string | null;
+  readonly invoiceDate: Date;
+  readonly notes: string;
+  readonly total: number;
+  readonly selectedCustomer: JsonMap | null;
+  readonly customerCreditEligible: boolean;
+}
+
+export interface SaleCheckoutOptions {
+  /** The invoice's prefix of its idempotency key. */
+  keyPrefix?: string;
+  /** The form's own check of the draft before payment and posting; it shows its own notice. */
+  validate?: () => boolean;
+  /** The window whose print right the after-checkout print checks. */
+  printWindowKey?: string;
+}
 
 export type SaveOutcome = 'ignored' | 'refused' | 'failed' | 'recovered' | 'completed';
 
 /**
- * The checkout of one direct sale: the payment step, loyalty, the split, the customer's credit
- * limit and the posting. Its idempotency key is random per form and is replaced only after a
- * recovered invoice, so two forms, or two tills, never share one.
+ * The checkout of one sale (direct or barcode): the payment step, loyalty, the split, the
+ * customer's credit limit and the posting. Its idempotency key is random per form and is replaced
+ * only after a recovered invoice, so two forms, or two tills, never share one.
  */
 export class DirectSaleCheckout {
   loyaltyPointsText = '0';
   selectedRewardId: string | null = null;
   payments: PaymentAllocationDraft[] = [];
-  idempotencyKey = `direct-${newIdempotencyKey()}`;
+  idempotencyKey: string;
   creditSale = false;
   paymentStep = false;
   saving = false;
@@ -36,11 +81,16 @@ export class DirectSaleCheckout {
   completedInvoice: JsonMap | null = null;
   loyaltyOptions: JsonMap | null = null;
 
-  constructor(private readonly form: DirectSaleDialogState) {
-    makeAutoObservable<this, 'form'>(
+  constructor(
+    private readonly form: SaleCheckoutForm,
+    private readonly options: SaleCheckoutOptions = {},
+  ) {
+    this.idempotencyKey = `${options.keyPrefix ?? 'direct'}-${newIdempotencyKey()}`;
+    makeAutoObservable<this, 'form' | 'options'>(
       this,
       {
         form: false,
+        options: false,
         payments: observable.ref,
         recoveredInvoice: observable.ref,
         completedInvoice: observable.ref,
@@ -111,23 +161,33 @@ export class DirectSaleCheckout {
     };
     if (!formValid || this.form.branchId === null) return fail('complete_required_fields');
     if (this.form.customerId === null || this.form.lines.length === 0) return fail('complete_required_fields');
-    const described = (l: SaleLineDraft) => !l.isFreeText || (l.descriptionAr.trim() !== '' && l.descriptionEn.trim() !== '');
+    const described = (l: SaleCheckoutLine) =>
+      l.isFreeText !== true || ((l.descriptionAr ?? '').trim() !== '' && (l.descriptionEn ?? '').trim() !== '');
     if (!this.form.lines.every(described)) return fail('complete_required_fields');
-    const sound = (l: SaleLineDraft) =>
+    const sound = (l: SaleCheckoutLine) =>
       l.quantity > 0 && l.unitPrice >= 0 && l.discount >= 0 && l.discount <= l.quantity * l.unitPrice;
     if (!this.form.lines.every(sound)) return fail('sales_line_values_invalid');
     return true;
   }
 
+  private draftValid(formValid = true): boolean {
+    return this.options.validate ? this.options.validate() : this.validateInvoiceDraft(formValid);
+  }
+
   async continueToPayment(formValid = true): Promise<void> {
     if (this.saving || this.completed || this.recoveredInvoice !== null) return;
-    if (!this.validateInvoiceDraft(formValid)) return;
+    if (!this.draftValid(formValid)) return;
+    await this.openPaymentStep();
+  }
+
+  /** Loads the loyalty offers and shows the payment step, unless `isCurrent` says the form moved on meanwhile. */
+  async openPaymentStep(isCurrent: () => boolean = () => true): Promise<void> {
     let options: JsonMap | null = null;
     const customer = this.form.selectedCustomer;
     if (this.form.customerId !== null && this.form.branchId !== null && customer?.['isDefaultCashCustomer'] !== true) {
       options = await this.form.controller.loadLoyaltyCheckoutOptions(this.form.branchId, this.form.customerId, this.form.total);
     }
-    if (!this.form.open) return;
+    if (!this.form.open || !isCurrent()) return;
     runInAction(() => {
       this.loyaltyOptions = options;
       this.loyaltyPointsText = '0';
@@ -206,7 +266,7 @@ export class DirectSaleCheckout {
   /** Posts the sale; the form closes on 'completed' with `completedInvoice`. */
   async save(): Promise<SaveOutcome> {
     if (this.saving || this.completed || this.recoveredInvoice !== null || this.form.controller.isSaving) return 'ignored';
-    if (!this.validateInvoiceDraft()) return 'refused';
+    if (!this.draftValid()) return 'refused';
     if (this.creditLimitState === 'block') {
       notices.error(tr('sales_customer_credit_block_exceeded'));
       return 'refused';
@@ -232,6 +292,10 @@ export class DirectSaleCheckout {
         this.completedInvoice = reply;
       });
       return 'completed';
+    } catch (error) {
+      // Whatever goes wrong on the way is told, never left as an unhandled rejection.
+      notices.error(ApiService.errorMessage(error));
+      return 'failed';
     } finally {
       runInAction(() => {
         if (!this.completed) this.saving = false;
@@ -246,7 +310,12 @@ export class DirectSaleCheckout {
     const id = asTrimmedText(invoice?.['id']);
     if (!invoice || id === '') return;
     try {
-      await this.form.controller.printSalesInvoice(id, { details: invoice, afterCheckout: true });
+      const windowKey = this.options.printWindowKey;
+      await this.form.controller.printSalesInvoice(id, {
+        details: invoice,
+        afterCheckout: true,
+        ...(windowKey === undefined ? {} : { permissionWindowKey: windowKey }),
+      });
     } catch {
       notices.success(tr('nearpay_checkout_print_failed_paid'));
     }

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { sumSalesTaxLines, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
 import { customerAllowsCreditSales, customerIsDefaultCash } from '@common/checkout/customerCreditPolicy';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
@@ -395,19 +396,23 @@ export class DirectSaleDialogState {
     this.syncPaid();
   }
 
+  get totals(): SalesTaxLineAmounts {
+    return sumSalesTaxLines(this.lines.map((line) => line.amounts));
+  }
+
   get subtotal(): number {
-    return this.lines.reduce((sum, l) => sum + l.amounts.grossAmount, 0);
+    return this.totals.grossAmount;
   }
 
   get discount(): number {
-    return this.lines.reduce((sum, l) => sum + l.amounts.discountAmount, 0);
+    return this.totals.discountAmount;
   }
 
   get tax(): number {
-    return this.lines.reduce((sum, l) => sum + l.amounts.taxAmount, 0);
+    return this.totals.taxAmount;
   }
 
   get total(): number {
-    return this.lines.reduce((sum, l) => sum + l.amounts.totalAmount, 0);
+    return this.totals.totalAmount;
   }
 }
