@@ -5,3 +5,4 @@ export { showQuickServiceLineDialog, showSalesQuickServiceDialog } from './showS
 export { showDirectSaleCompletedDialog } from './showDirectSaleCompletedDialog';
 export { TaxLinePreview } from './TaxLinePreview';
 export { TaxPricingSwitches } from './TaxPricingSwitches';
+export { SalesCatalogPriceDialog, showSalesCatalogPriceDialog } from './SalesCatalogPriceDialog';
