@@ -14,6 +14,7 @@ import { vehiclePlateSearchMigration } from '../features/customers/vehiclePlateS
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
+import { unitsOfMeasureSettingsMigration } from '../features/items/unitsOfMeasureSettingsMigration';
 import { itemCategoriesMigration } from '../features/item_categories/itemCategoriesMigration';
 import { bundleItemsMigration } from '../features/bundle_items/bundleItemsMigration';
 import { salesMigration } from '../features/sales/salesMigration';
@@ -67,4 +68,5 @@ export const migrations: Migration[] = [
   paymentProvidersMigration,
   whatsappDeliveryMigration,
   vehicleCatalogMigration,
+  unitsOfMeasureSettingsMigration,
 ];

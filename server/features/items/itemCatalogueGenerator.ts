@@ -53,6 +53,9 @@ export interface CatalogueUnitOfMeasure {
   name: string;
   nameAr: string;
   code: string;
+  /** Measurement type number (1 count … 6 other) and the decimals a quantity carries. */
+  kind: number;
+  decimalPlaces: number;
 }
 
 export interface CatalogueCategory {
@@ -77,12 +80,12 @@ export interface CatalogueOptions {
 }
 
 export const catalogueUnitsOfMeasure: readonly CatalogueUnitOfMeasure[] = [
-  { id: '1', name: 'Piece', nameAr: 'حبة', code: 'PCE' },
-  { id: '2', name: 'Pack', nameAr: 'علبة', code: 'PK' },
-  { id: '3', name: 'Carton', nameAr: 'كرتون', code: 'CT' },
-  { id: '4', name: 'Litre', nameAr: 'لتر', code: 'LTR' },
-  { id: '5', name: 'Kilogram', nameAr: 'كيلوغرام', code: 'KGM' },
-  { id: '6', name: 'Hour', nameAr: 'ساعة', code: 'HUR' },
+  { id: '1', name: 'Piece', nameAr: 'حبة', code: 'PCE', kind: 1, decimalPlaces: 0 },
+  { id: '2', name: 'Pack', nameAr: 'علبة', code: 'PK', kind: 1, decimalPlaces: 0 },
+  { id: '3', name: 'Carton', nameAr: 'كرتون', code: 'CT', kind: 1, decimalPlaces: 0 },
+  { id: '4', name: 'Litre', nameAr: 'لتر', code: 'LTR', kind: 2, decimalPlaces: 3 },
+  { id: '5', name: 'Kilogram', nameAr: 'كيلوغرام', code: 'KGM', kind: 3, decimalPlaces: 3 },
+  { id: '6', name: 'Hour', nameAr: 'ساعة', code: 'HUR', kind: 5, decimalPlaces: 2 },
 ];
 
 export const catalogueCategories: readonly CatalogueCategory[] = [

@@ -56,9 +56,10 @@ export function insertCatalogueReferenceData(
     ids.unitOfMeasureIds[u.id] = Number(
       db
         .prepare(
-          'INSERT INTO units_of_measure (tenant_id, name_ar, name, code, symbol, created_at_utc) VALUES (?, ?, ?, ?, ?, ?)',
+          `INSERT INTO units_of_measure (tenant_id, name_ar, name, code, symbol, zatca_unit_code, kind, decimal_places,
+             is_system_defined, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
         )
-        .run(tenantId, u.nameAr, u.name, u.code, u.code, nowUtc).lastInsertRowid,
+        .run(tenantId, u.nameAr, u.name, u.code, u.code, u.code, u.kind, u.decimalPlaces, nowUtc).lastInsertRowid,
     );
   }
   return ids;

@@ -3,6 +3,11 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Item e-invoicing settings: unit code, tax category and exemption. */
 export const itemEInvoicingTranslations: FeatureTranslations = {
   ar: {
+    unit_name_required: 'أدخل اسم الوحدة.',
+    unit_already_exists: 'توجد وحدة بهذا الاسم.',
+    unit_code_required: 'أدخل الكود الداخلي للوحدة.',
+    unit_code_invalid: 'يقبل الكود الداخلي الأحرف اللاتينية والأرقام و- و_ فقط.',
+    unit_code_exists: 'توجد وحدة بهذا الكود الداخلي.',
     zatca_tax_rate_requires_standard_category: 'نسبة الضريبة غير الصفرية تتطلب الفئة الضريبية القياسية (S).',
     zatca_item_settings: 'إعدادات الفوترة الإلكترونية للمادة',
     zatca_tax_category_s: 'S — خاضع للنسبة الأساسية',
@@ -24,6 +29,11 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_exemption_reason_required: 'السبب مطلوب لفئة الضريبة المختارة.',
   },
   en: {
+    unit_name_required: 'Enter the unit name.',
+    unit_already_exists: 'A unit with this name already exists.',
+    unit_code_required: 'Enter the unit’s internal code.',
+    unit_code_invalid: 'The internal code takes only Latin letters, digits, - and _.',
+    unit_code_exists: 'A unit with this internal code already exists.',
     zatca_tax_rate_requires_standard_category: 'A non-zero tax rate needs the standard tax category (S).',
     zatca_item_settings: 'Item e-invoicing settings',
     zatca_tax_category_s: 'S — Standard rated',
@@ -45,6 +55,11 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_exemption_reason_required: 'A reason is required for the selected tax category.',
   },
   ur: {
+    unit_name_required: 'یونٹ کا نام درج کریں۔',
+    unit_already_exists: 'اس نام کا یونٹ پہلے سے موجود ہے۔',
+    unit_code_required: 'یونٹ کا اندرونی کوڈ درج کریں۔',
+    unit_code_invalid: 'اندرونی کوڈ میں صرف لاطینی حروف، ہندسے، - اور _ آ سکتے ہیں۔',
+    unit_code_exists: 'اس اندرونی کوڈ کا یونٹ پہلے سے موجود ہے۔',
     zatca_tax_rate_requires_standard_category:
       'صفر کے علاوہ ٹیکس کی شرح کے لیے معیاری ٹیکس زمرہ (S) ضروری ہے۔',
     zatca_item_settings: 'آئٹم کی ای-انوائسنگ ترتیبات',
@@ -67,6 +82,11 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_exemption_reason_required: 'منتخب ٹیکس زمرے کے لیے وجہ ضروری ہے۔',
   },
   tr: {
+    unit_name_required: 'Birim adını girin.',
+    unit_already_exists: 'Bu adla bir birim zaten var.',
+    unit_code_required: 'Birimin iç kodunu girin.',
+    unit_code_invalid: 'İç kod yalnızca Latin harf, rakam, - ve _ içerebilir.',
+    unit_code_exists: 'Bu iç kodla bir birim zaten var.',
     zatca_tax_rate_requires_standard_category:
       'Sıfırdan farklı bir vergi oranı standart vergi kategorisini (S) gerektirir.',
     zatca_item_settings: 'Ürün e-fatura ayarları',
@@ -89,6 +109,11 @@ export const itemEInvoicingTranslations: FeatureTranslations = {
     zatca_exemption_reason_required: 'Seçilen vergi kategorisi için gerekçe zorunludur.',
   },
   fil: {
+    unit_name_required: 'Ilagay ang pangalan ng unit.',
+    unit_already_exists: 'May unit na sa pangalang ito.',
+    unit_code_required: 'Ilagay ang internal code ng unit.',
+    unit_code_invalid: 'Latin na titik, numero, - at _ lang ang puwede sa internal code.',
+    unit_code_exists: 'May unit na sa internal code na ito.',
     zatca_tax_rate_requires_standard_category:
       'Kailangan ng standard na kategorya ng buwis (S) ang rate ng buwis na hindi zero.',
     zatca_item_settings: 'Mga setting ng e-invoicing ng item',

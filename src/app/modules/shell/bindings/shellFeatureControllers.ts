@@ -19,6 +19,7 @@ import { GeneralSettingsController } from '@/modules/settings/controllers/Genera
 import { PrivacyPolicySettingsController } from '@/modules/settings/controllers/PrivacyPolicySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
+import { UnitsOfMeasureController } from '@/modules/settings/controllers/UnitsOfMeasureController';
 import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -53,4 +54,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   TaxIntegrationController,
   PrivacyPolicySettingsController,
   CommunicationSettingsController,
+  UnitsOfMeasureController,
 ];

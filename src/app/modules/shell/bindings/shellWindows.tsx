@@ -122,7 +122,9 @@ export const shellWindows = {
   work_locations: lazy(() =>
     import('@/modules/settings/views/WorkLocationsView').then((m) => ({ default: m.WorkLocationsView })),
   ),
-  units_of_measure: PlaceholderWindow,
+  units_of_measure: lazy(() =>
+    import('@/modules/settings/views/UnitsOfMeasureView').then((m) => ({ default: m.UnitsOfMeasureView })),
+  ),
   journal_entries: PlaceholderWindow,
   payment_voucher: PlaceholderWindow,
   receipt_voucher: PlaceholderWindow,

@@ -17,6 +17,8 @@ import { CommunicationSettingsController } from '@/modules/settings/controllers/
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
+import { PrivacyPolicySettingsController } from '@/modules/settings/controllers/PrivacyPolicySettingsController';
+import { UnitsOfMeasureController } from '@/modules/settings/controllers/UnitsOfMeasureController';
 import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
 import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
 
@@ -62,6 +64,11 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   {
     matches: (tab) => tab === 'tax_integration',
     reload: () => locator.find(TaxIntegrationController).load(),
+  },
+  { matches: (tab) => tab === 'units_of_measure', reload: () => locator.find(UnitsOfMeasureController).load() },
+  {
+    matches: (tab) => tab === 'privacy_policy_settings',
+    reload: () => locator.find(PrivacyPolicySettingsController).load(),
   },
   {
     matches: (tab) => tab === 'communications_settings',
