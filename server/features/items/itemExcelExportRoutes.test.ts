@@ -59,7 +59,7 @@ describe('GET /items/excel-export', () => {
     const items = await sheetRows(res.rawPayload, 0);
     expect(items.rows[1]?.slice(0, 2)).toEqual([newest.code, newest.name_ar]);
     expect(items.rows[1]?.[8]).toBe(newest.sale_price);
-    const read = await readItemWorkbook(res.rawPayload);
+    const read = readItemWorkbook(res.rawPayload);
     expect(read.items).toHaveLength(count(null));
     expect(read.units).toHaveLength(live);
   });

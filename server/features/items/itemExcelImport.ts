@@ -3,11 +3,11 @@
 // transaction that a preview rolls back, so the preview counts exactly what an apply would write.
 import type Database from 'better-sqlite3';
 import { prepared } from '../../core/statementCache';
-import ExcelJS from 'exceljs';
-import JSZip from 'jszip';
 import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql } from './itemRecords';
 import { readItemInput, saveItem, type WriteScope } from './itemWrites';
+import { readXlsxSheets, type XlsxSheet } from './xlsxSheets';
+import { readZip, type ZipEntries } from '../../core/zipReader';
 
 export type ImportLanguage = 'ar' | 'en';
 
@@ -154,7 +154,7 @@ function normalise(text: string): string {
   return text.trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
-/** The text of a cell, whatever exceljs made of it (rich text, formula result, hyperlink, date). */
+/** The text of a cell (rich text, formula result, hyperlink and date objects read as their text). */
 function cellText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value.trim();
@@ -174,13 +174,9 @@ function cellText(value: unknown): string {
   return '';
 }
 
-function findSheet(
-  book: ExcelJS.Workbook,
-  names: readonly string[],
-  fallbackIndex: number,
-): ExcelJS.Worksheet | null {
-  const byName = book.worksheets.find((s) => names.includes(normalise(s.name)));
-  return byName ?? book.worksheets[fallbackIndex] ?? null;
+function findSheet(sheets: readonly XlsxSheet[], names: readonly string[], fallbackIndex: number): XlsxSheet | null {
+  const byName = sheets.find((s) => names.includes(normalise(s.name)));
+  return byName ?? sheets[fallbackIndex] ?? null;
 }
 
 interface SheetRow {
@@ -190,30 +186,31 @@ interface SheetRow {
   addresses: Record<string, string>;
 }
 
-function sheetRows(sheet: ExcelJS.Worksheet | null, headers: Record<string, readonly string[]>): SheetRow[] {
+function sheetRows(sheet: XlsxSheet | null, headers: Record<string, readonly string[]>): SheetRow[] {
   if (!sheet) return [];
   const columns = new Map<number, string>();
-  sheet.getRow(1).eachCell((cell, column) => {
+  const headerRow = sheet.rows.find((row) => row.rowNumber === 1);
+  for (const cell of headerRow?.cells ?? []) {
     const text = normalise(cellText(cell.value));
     for (const [key, aliases] of Object.entries(headers)) {
-      if (aliases.includes(text) || normalise(key) === text) columns.set(column, key);
+      if (aliases.includes(text) || normalise(key) === text) columns.set(cell.column, key);
     }
-  });
+  }
   const rows: SheetRow[] = [];
-  sheet.eachRow((row, rowNumber) => {
-    if (rowNumber === 1) return;
+  for (const row of sheet.rows) {
+    if (row.rowNumber === 1) continue;
     const cells: CellMap = {};
     const addresses: Record<string, string> = {};
     let filled = false;
-    row.eachCell((cell, column) => {
-      const key = columns.get(column);
-      if (!key) return;
+    for (const cell of row.cells) {
+      const key = columns.get(cell.column);
+      if (!key) continue;
       cells[key] = cell.value;
       addresses[key] = cell.address;
       if (cellText(cell.value) !== '') filled = true;
-    });
-    if (filled) rows.push({ rowNumber, cells, addresses });
-  });
+    }
+    if (filled) rows.push({ rowNumber: row.rowNumber, cells, addresses });
+  }
   return rows;
 }
 
@@ -234,17 +231,11 @@ function rowCountOf(xml: string): number {
 }
 
 /** Refuses at once a workbook with more rows than two sheets of the limits can hold, before it is read. */
-async function refuseOversized(bytes: Buffer): Promise<void> {
-  let zip: JSZip;
-  try {
-    zip = await JSZip.loadAsync(bytes);
-  } catch {
-    throw ApiError.badRequest('item_excel_file_unreadable');
-  }
+function refuseOversized(zip: ZipEntries): void {
   let total = 0;
-  for (const entry of Object.values(zip.files)) {
-    if (!/^xl\/worksheets\/[^/]+\.xml$/.test(entry.name)) continue;
-    const rows = rowCountOf(await entry.async('string'));
+  for (const name of zip.names()) {
+    if (!/^xl\/worksheets\/[^/]+\.xml$/.test(name)) continue;
+    const rows = rowCountOf(zip.text(name) ?? '');
     total += rows;
     if (rows > 3 * MAX_IMPORT_ITEM_ROWS + 1 || total > 4 * MAX_IMPORT_ITEM_ROWS + 2) {
       throw ApiError.badRequest('item_excel_too_many_rows');
@@ -253,17 +244,24 @@ async function refuseOversized(bytes: Buffer): Promise<void> {
 }
 
 /** Reads the workbook's bytes; an unreadable or oversized file is refused as a whole. */
-export async function readItemWorkbook(bytes: Buffer): Promise<ItemWorkbook> {
-  await refuseOversized(bytes);
-  const book = new ExcelJS.Workbook();
+export function readItemWorkbook(bytes: Buffer): ItemWorkbook {
+  let zip: ZipEntries;
   try {
-    await book.xlsx.load(bytes as unknown as ArrayBuffer);
+    zip = readZip(bytes);
   } catch {
     throw ApiError.badRequest('item_excel_file_unreadable');
   }
-  const itemSheet = findSheet(book, sheetNames.items, 0);
+  let sheets: XlsxSheet[];
+  try {
+    refuseOversized(zip);
+    sheets = readXlsxSheets(zip);
+  } catch (failure) {
+    if (failure instanceof ApiError) throw failure;
+    throw ApiError.badRequest('item_excel_file_unreadable');
+  }
+  const itemSheet = findSheet(sheets, sheetNames.items, 0);
   if (!itemSheet) throw ApiError.badRequest('item_excel_no_rows');
-  const unitSheet = book.worksheets.find((s) => sheetNames.units.includes(normalise(s.name))) ?? null;
+  const unitSheet = sheets.find((s) => sheetNames.units.includes(normalise(s.name))) ?? null;
   if (itemSheet.rowCount > MAX_IMPORT_ITEM_ROWS + 1 || (unitSheet?.rowCount ?? 0) > 3 * MAX_IMPORT_ITEM_ROWS + 1) {
     throw ApiError.badRequest('item_excel_too_many_rows');
   }

@@ -28,7 +28,7 @@ async function check(job: ImportCheckJob): Promise<ImportCheckReply> {
   const db = new Database(snapshotOf(job));
   try {
     db.pragma('foreign_keys = ON');
-    const workbook = await readItemWorkbook(Buffer.from(job.file));
+    const workbook = readItemWorkbook(Buffer.from(job.file));
     const outcome = runItemImport(db, job.scope, workbook, { ...job.request, commit: false });
     return { ok: true, outcome, workbook: job.keepRows ? workbook : null };
   } catch (failure) {
