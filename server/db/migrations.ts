@@ -19,6 +19,7 @@ import { itemCategoriesMigration } from '../features/item_categories/itemCategor
 import { bundleItemsMigration } from '../features/bundle_items/bundleItemsMigration';
 import { salesMigration } from '../features/sales/salesMigration';
 import { salesPostingMigration } from '../features/sales/salesPostingMigration';
+import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -69,4 +70,5 @@ export const migrations: Migration[] = [
   whatsappDeliveryMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
+  barcodeLookupMigration,
 ];

@@ -10,6 +10,7 @@ import { idParams } from '../../core/routeSchemas';
 import { postSalesReturn } from '../../ledger/returnPosting';
 import { postDirectSale, reportedZatca, type PostingContext } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from './loyaltyProgramme';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
 import { salesLookupsText } from './salesLookups';
@@ -102,6 +103,12 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/sales/lookups', async (request, reply) =>
     reply.type('application/json; charset=utf-8').send(salesLookupsText(db, readSales(request))),
+  );
+
+  app.get<{ Querystring: BarcodeLookupQuery }>(
+    '/sales/barcode-lookup',
+    { schema: { querystring: barcodeLookupQuery } },
+    async (request) => barcodeLookup(db, readSales(request), request.query),
   );
 
   app.post('/sales-invoices/direct', async (request, reply) => {

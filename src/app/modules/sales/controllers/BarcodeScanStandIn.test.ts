@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tr } from '@/core/platform/translation';
+import { StorageService } from '@/core/services/StorageService';
+import { MemoryBox } from '@/core/services/testing/memoryStorage';
+import { normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
+import { asText, type JsonMap } from '@/core/utils/json';
+import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
+import { _BarcodeSalesInvoicePageState } from './BarcodeSalesInvoicePageState';
+import { SalesController } from './SalesController';
+
+let bed: StandIn;
+
+beforeEach(async () => {
+  bed = await startStandIn();
+  bed.locator.put(StorageService, new StorageService(new MemoryBox()));
+});
+afterEach(() => bed.close());
+
+async function openPage(): Promise<{ page: _BarcodeSalesInvoicePageState; sales: SalesController }> {
+  const sales = new SalesController({ locator: bed.locator });
+  await sales.loadLookups();
+  const page = new _BarcodeSalesInvoicePageState(sales, { nextFrame: () => Promise.resolve() });
+  page.start();
+  if (page.branchId === null) {
+    page.branchId = asText(sales.branches[0]?.['id']);
+    page.rebuildCatalogue();
+  }
+  if (page.warehouseId === null) page.setWarehouse(asText(sales.warehousesForBranch(page.branchId)[0]?.['id']));
+  return { page, sales };
+}
+
+/** A stocked product unit of the page's branch that the local index finds by its barcode alone. */
+function stockedUnit(page: _BarcodeSalesInvoicePageState, sales: SalesController): JsonMap {
+  const found = page.catalogue.entries.find((entry) => {
+    const barcode = asText(entry['barcode']);
+    return (
+      asText(entry['kind']) === 'product' &&
+      barcode !== '' &&
+      page.catalogue.exact(barcode) !== null &&
+      sales.availableQuantity(asText(entry['id']), page.warehouseId ?? '') > 0
+    );
+  });
+  if (!found) throw new Error('the demo data holds no stocked barcode unit');
+  return found;
+}
+
+const lookups = () => bed.seen('/sales/barcode-lookup');
+
+describe('scanning against the stand-in', () => {
+  it('asks the lookup with the exact query and lands on the line the local index would make', async () => {
+    const { page, sales } = await openPage();
+    const unit = stockedUnit(page, sales);
+    const barcode = asText(unit['barcode']);
+    await page.commitScan(`  ${barcode.toLowerCase()} `);
+    expect(lookups().map((r) => r.query)).toEqual([
+      { barcode: barcode.toLowerCase(), branchId: page.branchId, warehouseId: page.warehouseId },
+    ]);
+    const [line] = page.lines;
+    expect(page.lines).toHaveLength(1);
+    expect(line?.item).toMatchObject({ stockTracked: true, availableBaseQuantity: sales.availableQuantity(asText(unit['id']), page.warehouseId!) });
+    expect(normalizeBarcodeValue(line?.barcode)).toBe(normalizeBarcodeValue(barcode));
+
+    // The same unit through the local index (the server cut off) merges into that line.
+    bed.hide('/sales/barcode-lookup');
+    page.setWarehouse(page.warehouseId);
+    await page.commitScan(barcode);
+    expect(page.lines.map((l) => l.quantityText)).toEqual(['2']);
+  });
+
+  it('shows the not-found message for a code the branch does not sell', async () => {
+    const { page } = await openPage();
+    await page.commitScan('NO-SUCH-CODE-42');
+    expect(lookups()).toHaveLength(1);
+    expect(page.lines).toEqual([]);
+    expect(page.lineMessage).toBe(tr('barcode_not_found_for_branch'));
+  });
+});
