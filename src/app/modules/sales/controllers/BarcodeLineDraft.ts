@@ -61,6 +61,12 @@ function firstTextOf(entry: JsonMap, keys: readonly string[]): string {
   return '';
 }
 
+/** An entry's name as its row shows it: the item name in the language (else the other), with its unit. */
+export function barcodeEntryDisplayName(entry: JsonMap, arabic: boolean): string {
+  const name = firstTextOf(entry, arabic ? ['nameAr', 'nameEn', 'name'] : ['nameEn', 'nameAr', 'name']);
+  return catalogItemDisplayName(entry, arabic, name === '' ? '-' : name);
+}
+
 export interface BarcodeLineOptions {
   isBlank?: boolean;
   isQuickService?: boolean;
@@ -202,9 +208,7 @@ export class _BarcodeLineDraft {
   }
 
   get displayName(): string {
-    const arabic = interfaceIsArabic();
-    const name = firstTextOf(this.item, arabic ? ['nameAr', 'nameEn', 'name'] : ['nameEn', 'nameAr', 'name']);
-    return catalogItemDisplayName(this.item, arabic, name === '' ? '-' : name);
+    return barcodeEntryDisplayName(this.item, interfaceIsArabic());
   }
 
   get isValid(): boolean {

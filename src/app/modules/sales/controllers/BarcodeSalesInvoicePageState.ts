@@ -9,7 +9,7 @@ import { normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
 import { catalogItemAvailableQuantity, catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
-import { _BarcodeLineDraft, _nullableNumberValue, barcodeQuantityText } from './BarcodeLineDraft';
+import { _BarcodeLineDraft, _nullableNumberValue, barcodeQuantityText, type _BarcodeTaxMode } from './BarcodeLineDraft';
 import { barcodeSelectedCustomer } from './barcodeInvoiceCustomer';
 import { DirectSaleCheckout } from './DirectSaleCheckout';
 import type { SalesController } from './SalesController';
@@ -511,6 +511,18 @@ export class _BarcodeSalesInvoicePageState {
   lineChanged(): void {
     this.clearAllocations();
     this.lineMessage = null;
+  }
+
+  /** The row's tax menu: the new treatment and the end of a split made for the old amount, in one update. */
+  changeTaxMode(line: _BarcodeLineDraft, mode: _BarcodeTaxMode): void {
+    line.setTaxMode(mode);
+    this.clearAllocations();
+  }
+
+  /** An entry of the local index (a blank line's selector, a suggestion), with the warehouse's stock. */
+  addLocalEntry(entry: JsonMap, blankLine: _BarcodeLineDraft | null = null): void {
+    if (this.lineDialogOpen) return;
+    this.addCatalogueItem(this.withLocalStockPolicy(entry), blankLine);
   }
 
   focusScanner(): void {

@@ -1,0 +1,189 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { useTheme } from '@mui/material/styles';
+import { tr } from '@/core/platform/translation';
+import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import type { BarcodeFocusTarget, _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
+import { BarcodeGridFocus, BarcodeGridFocusContext } from './BarcodeGridFocus';
+import { BarcodeLineRow } from './BarcodeLineRow';
+import { BarcodeScannerRow } from './BarcodeScannerRow';
+import { BarcodeSuggestionStrip } from './BarcodeSuggestionStrip';
+import { barcodeGridColumns, barcodeGridHeaderHeight, barcodeGridLayout, barcodeGridRowHeight } from './barcodeGridColumns';
+import { useRowWindow } from './useRowWindow';
+
+const focusAttempts = 6;
+
+/** Focuses what the page asks for, first scrolling a row that is not built yet into the window. */
+function useFocusRequests(page: _BarcodeSalesInvoicePageState, focus: BarcodeGridFocus, viewport: React.RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    let frame = 0;
+    const apply = (target: BarcodeFocusTarget, attempt: number) => {
+      if (focus.focus(target.kind, target.lineKey)) {
+        focus.find(target.kind, target.lineKey)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+        return;
+      }
+      const element = viewport.current;
+      if (!element || attempt >= focusAttempts) return;
+      const index = page.lines.findIndex((line) => line.lineKey === target.lineKey);
+      if (target.kind === 'scanner') element.scrollTop = element.scrollHeight;
+      else if (index >= 0) element.scrollTop = Math.max(0, index * barcodeGridRowHeight - element.clientHeight / 2);
+      else return;
+      element.dispatchEvent(new Event('scroll'));
+      frame = requestAnimationFrame(() => apply(target, attempt + 1));
+    };
+    const stop = reaction(
+      () => page.focusTarget,
+      (target) => {
+        cancelAnimationFrame(frame);
+        if (target) apply(target, 0);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [page, focus, viewport]);
+}
+
+const GridFooter = observer(function GridFooter({ page }: { page: _BarcodeSalesInvoicePageState }) {
+  const scheme = useTheme().palette.scheme;
+  const message = page.lineMessage;
+  if (message !== null) {
+    return (
+      <Box
+        role="alert"
+        data-testid="barcode-scan-error"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '14px',
+          py: '10px',
+          bgcolor: scheme.errorContainer,
+          color: scheme.onErrorContainer,
+          flex: 'none',
+        }}
+      >
+        <ErrorOutlineRounded fontSize="small" />
+        <Box sx={{ minWidth: 0 }}>{message}</Box>
+      </Box>
+    );
+  }
+  const suggestions = page.suggestions();
+  return suggestions.length === 0 ? null : <BarcodeSuggestionStrip page={page} suggestions={suggestions} />;
+});
+
+const EmptyCartRow = function EmptyCartRow() {
+  const scheme = useTheme().palette.scheme;
+  return (
+    <Box
+      data-testid="barcode-empty-grid-message"
+      sx={{ height: 52, display: 'flex', alignItems: 'center', gap: '8px', px: '14px', color: scheme.onSurfaceVariant, borderBlockEnd: 1, borderColor: 'divider' }}
+    >
+      <InfoOutlined fontSize="small" />
+      {tr('barcode_empty_grid_message')}
+    </Box>
+  );
+};
+
+/**
+ * The barcode invoice's line grid: a table at least 1258 wide (scrolling sideways when the screen is narrower),
+ * its rows built only near the view, the scanner as its last row, then the suggestions or the line message.
+ */
+export const BarcodeLineGrid = observer(function BarcodeLineGrid({ page }: { page: _BarcodeSalesInvoicePageState }) {
+  const scheme = useTheme().palette.scheme;
+  const [areaRef, width] = useElementWidth<HTMLDivElement>();
+  const layout = barcodeGridLayout(width);
+  const focus = useMemo(() => new BarcodeGridFocus(), []);
+  const viewport = useRef<HTMLDivElement>(null);
+  const lines = page.lines;
+  const rows = useRowWindow(viewport, lines.length, barcodeGridRowHeight);
+  useFocusRequests(page, focus, viewport);
+  return (
+    <BarcodeGridFocusContext.Provider value={focus}>
+      <Box
+        ref={areaRef}
+        data-testid="barcode-grid-area"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          minHeight: 0,
+          border: 1,
+          borderColor: scheme.outlineVariant,
+          borderRadius: '14px',
+          overflow: 'hidden',
+          bgcolor: scheme.surface,
+        }}
+      >
+        <Box
+          data-testid="barcode-grid-horizontal-scroll"
+          sx={{ flex: '1 1 auto', minHeight: 0, overflowX: 'scroll', overflowY: 'hidden' }}
+        >
+          <Box
+            role="table"
+            data-testid="barcode-grid-table"
+            data-width={layout.tableWidth}
+            sx={{ width: layout.tableWidth, height: '100%', display: 'flex', flexDirection: 'column' }}
+          >
+            <Box
+              role="row"
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: layout.template,
+                alignItems: 'center',
+                height: barcodeGridHeaderHeight,
+                flex: 'none',
+                bgcolor: scheme.surfaceContainer,
+                borderBlockEnd: 1,
+                borderColor: 'divider',
+                '& > *': { px: '6px', minWidth: 0 },
+              }}
+            >
+              {barcodeGridColumns.map((column) => (
+                <Box
+                  key={column.key}
+                  role="columnheader"
+                  data-testid={column.key === 'item' ? 'barcode-grid-item-header' : undefined}
+                  data-width={column.key === 'item' ? layout.itemWidth : column.width}
+                  sx={{
+                    fontSize: 12,
+                    fontWeight: 800,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    textAlign: column.key === 'item' ? 'start' : 'center',
+                  }}
+                >
+                  {column.header === '#' ? '#' : tr(column.header)}
+                </Box>
+              ))}
+            </Box>
+            <Box
+              ref={viewport}
+              data-testid="barcode-grid-viewport"
+              onScroll={rows.onScroll}
+              sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+            >
+              <Box role="rowgroup" data-testid="barcode-grid-lines">
+                {lines.length === 0 ? <EmptyCartRow /> : null}
+                <Box aria-hidden sx={{ height: rows.start * barcodeGridRowHeight }} />
+                {lines.slice(rows.start, rows.end).map((line, offset) => (
+                  <BarcodeLineRow key={line.lineKey} page={page} line={line} index={rows.start + offset} template={layout.template} />
+                ))}
+                <Box aria-hidden sx={{ height: (lines.length - rows.end) * barcodeGridRowHeight }} />
+                <BarcodeScannerRow page={page} template={layout.template} />
+              </Box>
+            </Box>
+          </Box>
+        </Box>
+        <GridFooter page={page} />
+      </Box>
+    </BarcodeGridFocusContext.Provider>
+  );
+});
