@@ -25,7 +25,7 @@ async function openPage(): Promise<{ page: _BarcodeSalesInvoicePageState; sales:
     page.branchId = asText(sales.branches[0]?.['id']);
     page.rebuildCatalogue();
   }
-  if (page.warehouseId === null) page.setWarehouse(asText(sales.warehousesForBranch(page.branchId)[0]?.['id']));
+  if (page.warehouseId === null) await page.changeWarehouse(asText(sales.warehousesForBranch(page.branchId)[0]?.['id']));
   return { page, sales };
 }
 
@@ -60,9 +60,9 @@ describe('scanning against the stand-in', () => {
     expect(line?.item).toMatchObject({ stockTracked: true, availableBaseQuantity: sales.availableQuantity(asText(unit['id']), page.warehouseId!) });
     expect(normalizeBarcodeValue(line?.barcode)).toBe(normalizeBarcodeValue(barcode));
 
-    // The same unit through the local index (the server cut off) merges into that line.
+    // The same unit through the local index (the server cut off, the answer cache emptied) merges into that line.
     bed.hide('/sales/barcode-lookup');
-    page.setWarehouse(page.warehouseId);
+    page.rebuildCatalogue();
     await page.commitScan(barcode);
     expect(page.lines.map((l) => l.quantityText)).toEqual(['2']);
   });

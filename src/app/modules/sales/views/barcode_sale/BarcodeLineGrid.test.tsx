@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import { ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { translations, tr } from '@/core/platform/translation';
@@ -121,12 +122,12 @@ describe('BarcodeLineGrid', () => {
     await scan('111');
     const row = screen.getByTestId('barcode-line-1');
     expect(row.textContent).toContain('100.00');
-    const cleared = page.allocationsCleared;
+    act(() => page.checkout.setPayments([new PaymentAllocationDraft({ paymentMethod: 'cash', amount: 100 })]));
     await user.click(screen.getByTestId('barcode-line-tax-1'));
     await user.click(await screen.findByTestId('barcode-line-tax-excluded'));
     expect(row.textContent).toContain('115.00');
     expect(row.textContent).toContain(tr('tax_added_to_price'));
-    expect(page.allocationsCleared).toBe(cleared + 1);
+    expect(page.checkout.payments).toEqual([]);
   });
 
   it('offers no tax menu while the sales tax is locked, nor for an untaxed item', async () => {
