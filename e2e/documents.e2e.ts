@@ -1,129 +1,9 @@
-import Database from 'better-sqlite3';
-import { readFile } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/test/readPdf';
 import { artifactPath } from './support/browser';
+import { DocumentsPage, savePrintSettings } from './support/documentsScreens';
 import { useJourney } from './support/journey';
 import { signedInPage } from './support/signedIn';
-
-type Kind = 'sales_invoice' | 'sales_return' | 'sales_quotation';
-type Paper = 'sunmi' | 'pos' | 'a4';
-
-/** The print preview, in the words of its buttons. */
-class Preview {
-  constructor(readonly page: Page) {}
-
-  async waitForFirstPage() {
-    await this.page.getByTestId('document-preview-tile').first().waitFor({ timeout: 60_000 });
-    return this.pageBox(1);
-  }
-
-  async pageBox(n: number) {
-    const box = await this.page
-      .locator(`[data-testid="document-preview-page"][data-page="${n}"]`)
-      .boundingBox();
-    if (!box) throw new Error(`page ${n} is not shown`);
-    return box;
-  }
-
-  pageCount() {
-    return this.page.getByTestId('document-preview-page').count();
-  }
-
-  async screenshotPage(n: number, file: string) {
-    const sheet = this.page.locator(`[data-testid="document-preview-page"][data-page="${n}"]`);
-    await sheet.scrollIntoViewIfNeeded();
-    await sheet.getByTestId('document-preview-tile').first().waitFor();
-    await this.page.waitForTimeout(300);
-    await sheet.screenshot({ path: artifactPath('documents', file) });
-  }
-
-  documentTitle() {
-    return this.page.getByTestId('document-preview-document-title').textContent();
-  }
-
-  async actions() {
-    const bar = this.page.getByTestId('document-preview-actions');
-    await bar.waitFor();
-    return bar
-      .locator('button')
-      .evaluateAll((buttons) =>
-        buttons.map((b) => b.getAttribute('data-testid')?.replace('document-preview-', '')),
-      );
-  }
-
-  /** The file the preview saves when its download button is pressed. */
-  async download(button: 'download' | 'share' = 'download') {
-    const [file] = await Promise.all([
-      this.page.waitForEvent('download'),
-      this.page.getByTestId(`document-preview-${button}`).click(),
-    ]);
-    return { name: file.suggestedFilename(), bytes: new Uint8Array(await readFile(await file.path())) };
-  }
-
-  async close() {
-    await this.page.goBack();
-    await this.page.getByTestId('document-preview').waitFor({ state: 'detached' });
-  }
-}
-
-/** The documents test page: fixture records printed as their screens would print them. */
-class DocumentsPage {
-  readonly preview: Preview;
-  constructor(readonly page: Page) {
-    this.preview = new Preview(page);
-  }
-
-  static async open(
-    browser: Browser,
-    baseUrl: string,
-    query: string,
-    viewport = { width: 1280, height: 900 },
-  ) {
-    const page = await browser.newPage({ viewport });
-    return DocumentsPage.at(page, baseUrl, query);
-  }
-
-  static async at(page: Page, baseUrl: string, query: string) {
-    await page.goto(`${baseUrl}/documents.html?${query}`);
-    await page.getByTestId('documents-kit').waitFor();
-    return new DocumentsPage(page);
-  }
-
-  async print(kind: Kind) {
-    await this.page.getByTestId(`documents-print-${kind}`).click();
-    await this.page.getByTestId('print-type-dialog').waitFor();
-  }
-
-  async preselectedPaper(): Promise<string | null> {
-    const tile = this.page.locator('[data-testid^="print-type-"][aria-pressed="true"]');
-    return (await tile.getAttribute('data-testid'))?.replace('print-type-', '') ?? null;
-  }
-
-  async choosePaper(paper: Paper) {
-    await this.page.getByTestId(`print-type-${paper}`).click();
-    await this.page.getByTestId('print-type-continue').click();
-    await this.page.getByTestId('document-preview').waitFor();
-  }
-
-  async openPreview(kind: Kind) {
-    await this.page.getByTestId(`documents-preview-${kind}`).click();
-    await this.page.getByTestId('document-preview').waitFor();
-  }
-
-  /** Asks for another preview while one is shown, as a second tap elsewhere would. */
-  requestPreview(kind: Kind) {
-    return this.page.evaluate(
-      (k) => (window as unknown as { documentsKit: { preview(k: string): void } }).documentsKit.preview(k),
-      kind,
-    );
-  }
-
-  horizontalOverflow() {
-    return this.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  }
-}
 
 describe('printed documents', () => {
   const journey = useJourney();
@@ -201,16 +81,7 @@ describe('printed documents', () => {
   });
 
   it('prints a quotation as a work contract once the company chose that wording on the server', async () => {
-    const db = new Database(journey.standIn.dbPath);
-    try {
-      const tenant = db.prepare('SELECT id FROM tenants ORDER BY id LIMIT 1').get() as { id: number };
-      db.prepare('INSERT OR REPLACE INTO app_state (key, value) VALUES (?, ?)').run(
-        `invoice_print_settings:${tenant.id}`,
-        JSON.stringify({ serviceQuoteDocumentType: 'work_contract', printType: 'pos' }),
-      );
-    } finally {
-      db.close();
-    }
+    savePrintSettings(journey.standIn.dbPath, { serviceQuoteDocumentType: 'work_contract', printType: 'pos' });
     const { context, page } = await signedInPage(
       journey.browser,
       journey.standIn.baseUrl,

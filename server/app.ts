@@ -54,6 +54,7 @@ import { vehicleCatalogRoutes } from './features/settings/vehicleCatalogRoutes';
 import { paymentProviderRoutes } from './features/payment_providers/paymentProviderRoutes';
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
+import { serviceOrderFixtureRoutes } from './features/service_order_fixtures/serviceOrderFixtureRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -84,6 +85,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
+  serviceOrderFixtureRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,

@@ -28,6 +28,7 @@ import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
 import { whatsappDeliveryMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
+import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -68,6 +69,7 @@ export const migrations: Migration[] = [
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
+  serviceOrderFixturesMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,

@@ -12,6 +12,7 @@ import { seedAccounts } from '../features/tenants/accountsSeed';
 import { seedUsers } from '../features/users/usersSeed';
 import { seedMerchantPayments } from '../features/merchant_payments/merchantPaymentsSeed';
 import { seedPaymentProviders } from '../features/payment_providers/paymentProvidersSeed';
+import { seedServiceOrderFixtures } from '../features/service_order_fixtures/serviceOrderFixturesSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
@@ -33,7 +34,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations, seedWorkLocations, seedMerchantPayments, seedPaymentProviders];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

@@ -10,11 +10,15 @@ import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { BusinessDocumentPrintService as S } from '@/core/printing/BusinessDocumentPrintService';
 import type { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
+import { printTr } from '@/core/printing/wording/printTr';
+import { ApiService } from '@/core/services/ApiService';
+import { locator } from '@/core/platform/locator';
 import { quoteTr } from '@/core/services/quoteTr';
 import { quotationWordingBuilder } from '@/core/widgets/quotationWordingBuilder';
 import type { FixtureDocumentKind } from './documentFixtures';
 import type { DocumentsKitOptions } from './documentsKitOptions';
 import { fixtureDocument } from './fixtureDocument';
+import { runWorkshopFixtureAction, workshopFixtureActions, type WorkshopFixtureAction } from './workshopFixturePrints';
 
 /** The window whose print and export rights the documents page prints under. */
 export const documentsWindowKey = 'direct_sales_pos';
@@ -62,6 +66,8 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
         },
       ),
     );
+  const workshop = (action: WorkshopFixtureAction, orderId = 'fixture-work-card') =>
+    report(runWorkshopFixtureAction(action, orderId, loadProfile, locator.find(ApiService)));
   // The journeys call these while the preview covers the page.
   Object.assign(window, { documentsKit: { print, preview } });
   return (
@@ -85,6 +91,23 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
           </Button>
         </Box>
       ))}
+      {options.live && (
+        <Box data-testid="documents-workshop" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+          {workshopFixtureActions.map((action) => (
+            <Button key={action} variant="outlined" onClick={() => workshop(action)} data-testid={`documents-workshop-${action}`}>
+              {printTr(action)}
+            </Button>
+          ))}
+          <Button
+            variant="outlined"
+            color="warning"
+            onClick={() => workshop('print_work_card', 'fixture-malformed-lines')}
+            data-testid="documents-workshop-malformed"
+          >
+            {printTr('print_work_card')}
+          </Button>
+        </Box>
+      )}
       {options.live && (
         <Box
           data-testid="documents-attachments"

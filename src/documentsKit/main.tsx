@@ -46,6 +46,8 @@ async function localSession(actions: readonly string[]): Promise<void> {
 async function profile(): Promise<() => Promise<BusinessPrintProfile>> {
   if (options.live) {
     await runStartup();
+    // The application's later pages load the rest of the texts; printed documents read them too.
+    await translations.ensureComplete();
     const api = locator.find(ApiService);
     return () => BusinessDocumentPrintService.loadProfile(api);
   }
