@@ -371,8 +371,9 @@ export class _BarcodeSalesInvoicePageState {
     this.lastAddedKey = null;
   }
 
-  suggestions(): JsonMap[] {
-    return this.scannerText.trim() === '' ? [] : this.catalogue.search(this.scannerText);
+  /** Entries the text finds (the scanner's, unless the view hands a settled one). */
+  suggestions(text: string = this.scannerText): JsonMap[] {
+    return text.trim() === '' ? [] : this.catalogue.search(text);
   }
 
   withLocalStockPolicy(entry: JsonMap): JsonMap {

@@ -11,6 +11,8 @@ import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
 import { SalesController } from '../../controllers/SalesController';
 import { BarcodeLineGrid } from './BarcodeLineGrid';
+import { BrowserKeyboardWedge } from '@/core/platform/wedge/BrowserKeyboardWedge';
+import { typeWedgeCode } from '@/core/platform/wedge/KeyboardWedgeSimulator';
 import { gridNumberText } from './BarcodeGridNumberField';
 import { barcodeGridLayout } from './barcodeGridColumns';
 
@@ -32,12 +34,18 @@ function openPage(options: { taxLocked?: boolean; allowNegative?: boolean; branc
   render(
     <KitTestRoot>
       <div style={{ height: 600 }}>
-        <BarcodeLineGrid page={page} />
+        <BarcodeLineGrid page={page} wedge={new BrowserKeyboardWedge({}, window, () => clock)} />
       </div>
     </KitTestRoot>,
   );
   return page;
 }
+
+let clock = 0;
+const wait = (ms: number) => {
+  clock += ms;
+  return Promise.resolve();
+};
 
 const scanField = () => screen.getByTestId('barcode-scan-field');
 const quantityField = (index: number) => screen.getByTestId(`barcode-line-quantity-${index}`);
@@ -164,7 +172,7 @@ describe('BarcodeLineGrid', () => {
     await user.clear(scanField());
     await user.type(scanField(), 'wash');
     expect(screen.queryByTestId('barcode-scan-error')).toBeNull();
-    await user.click(within(screen.getByTestId('barcode-search-suggestions')).getByTestId('barcode-suggestion-3'));
+    await user.click(await screen.findByTestId('barcode-suggestion-3'));
     expect(screen.getByTestId('barcode-line-3')).toBeTruthy();
   });
 
@@ -192,6 +200,18 @@ describe('BarcodeLineGrid', () => {
     expect(built.length).toBeGreaterThan(0);
     expect(built.length).toBeLessThan(60);
     expect(screen.getByTestId('barcode-scanner-row')).toBeTruthy();
+  });
+
+  it('takes a scanner burst into a focused quantity back out and merges it as a scan', async () => {
+    const page = openPage();
+    await scan('111');
+    await waitFor(() => expect(document.activeElement).toBe(quantityField(0)));
+    await userEvent.setup().keyboard('5');
+    clock += 1000;
+    await typeWedgeCode('OIL1', { wait, layout: 'arabic' });
+    await waitFor(() => expect(page.lines.map((l) => l.quantityText)).toEqual(['6']));
+    expect((quantityField(0) as HTMLInputElement).value).toBe('6');
+    expect(document.activeElement).toBe(quantityField(0));
   });
 
   it('keeps the scanner disabled without a branch', () => {

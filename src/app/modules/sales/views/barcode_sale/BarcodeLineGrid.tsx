@@ -7,15 +7,20 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '@/core/platform/translation';
 import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import type { KeyboardWedgePort } from '@/core/platform/wedge/KeyboardWedgePort';
 import type { BarcodeFocusTarget, _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
 import { BarcodeGridFocus, BarcodeGridFocusContext } from './BarcodeGridFocus';
 import { BarcodeLineRow } from './BarcodeLineRow';
 import { BarcodeScannerRow } from './BarcodeScannerRow';
 import { BarcodeSuggestionStrip } from './BarcodeSuggestionStrip';
 import { barcodeGridColumns, barcodeGridHeaderHeight, barcodeGridLayout, barcodeGridRowHeight } from './barcodeGridColumns';
+import { defaultKeyboardWedge, useBarcodeWedge } from './useBarcodeWedge';
 import { useRowWindow } from './useRowWindow';
+import { useSettledText } from './useSettledText';
 
 const focusAttempts = 6;
+// Longer than the pause between a scanner's keys, shorter than a typist notices.
+const suggestionSettleMs = 45;
 
 /** Focuses what the page asks for, first scrolling a row that is not built yet into the window. */
 function useFocusRequests(page: _BarcodeSalesInvoicePageState, focus: BarcodeGridFocus, viewport: React.RefObject<HTMLDivElement | null>) {
@@ -53,6 +58,7 @@ function useFocusRequests(page: _BarcodeSalesInvoicePageState, focus: BarcodeGri
 const GridFooter = observer(function GridFooter({ page }: { page: _BarcodeSalesInvoicePageState }) {
   const scheme = useTheme().palette.scheme;
   const message = page.lineMessage;
+  const settled = useSettledText(page.scannerText, suggestionSettleMs);
   if (message !== null) {
     return (
       <Box
@@ -74,7 +80,8 @@ const GridFooter = observer(function GridFooter({ page }: { page: _BarcodeSalesI
       </Box>
     );
   }
-  const suggestions = page.suggestions();
+  // Settled first, so that the characters of a scanner's burst do not each search the catalogue.
+  const suggestions = page.scannerText.trim() === '' ? [] : page.suggestions(settled);
   return suggestions.length === 0 ? null : <BarcodeSuggestionStrip page={page} suggestions={suggestions} />;
 });
 
@@ -95,7 +102,14 @@ const EmptyCartRow = function EmptyCartRow() {
  * The barcode invoice's line grid: a table at least 1258 wide (scrolling sideways when the screen is narrower),
  * its rows built only near the view, the scanner as its last row, then the suggestions or the line message.
  */
-export const BarcodeLineGrid = observer(function BarcodeLineGrid({ page }: { page: _BarcodeSalesInvoicePageState }) {
+export const BarcodeLineGrid = observer(function BarcodeLineGrid({
+  page,
+  wedge = defaultKeyboardWedge(),
+}: {
+  page: _BarcodeSalesInvoicePageState;
+  /** Where scanner bursts come from; the browser's keyboard unless a test gives its own. */
+  wedge?: KeyboardWedgePort;
+}) {
   const scheme = useTheme().palette.scheme;
   const [areaRef, width] = useElementWidth<HTMLDivElement>();
   const layout = barcodeGridLayout(width);
@@ -104,6 +118,7 @@ export const BarcodeLineGrid = observer(function BarcodeLineGrid({ page }: { pag
   const lines = page.lines;
   const rows = useRowWindow(viewport, lines.length, barcodeGridRowHeight);
   useFocusRequests(page, focus, viewport);
+  useBarcodeWedge(page, wedge);
   return (
     <BarcodeGridFocusContext.Provider value={focus}>
       <Box
