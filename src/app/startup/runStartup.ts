@@ -1,6 +1,7 @@
 import { openBox } from '@/core/platform/boxes';
 import { locator } from '@/core/platform/locator';
 import { NearpayApplicationContext } from '@/core/payments/NearpayApplicationContext';
+import { terminalApplicationId } from '@/core/payments/terminalApplicationId';
 import { ApiService } from '@/core/services/ApiService';
 import { cacheBoxName, MerchantDataCacheService, moveLegacyCacheEntries } from '@/core/services/MerchantDataCacheService';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
@@ -14,9 +15,6 @@ import { asMap, isJsonMap } from '@/core/utils/json';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
 import { Routes } from '@/routes/Routes';
 import { createLaterStartupServices, type StartedActivities } from './laterStartupServices';
-
-/** The application id handed to the payment terminal; a build setting. */
-const terminalApplicationId = import.meta.env.VITE_ZEVRIN_TERMINAL_APP_ID ?? 'com.zevrin.business';
 
 export interface StartupResult {
   session: SessionController;

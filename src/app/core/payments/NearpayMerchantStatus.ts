@@ -78,6 +78,25 @@ export class NearpayMerchantStatus {
     readonly terminals: readonly NearpayAssignedTerminal[],
   ) {}
 
+  /** The same status with another card-collection mode, as a confirmed save leaves it. */
+  withCardCollectionMode(mode: 'manual' | 'terminal'): NearpayMerchantStatus {
+    return new NearpayMerchantStatus(
+      this.environment,
+      this.companyId,
+      this.branchId,
+      this.availabilityEnabled,
+      this.canRequestActivation,
+      this.canRegisterDevice,
+      mode,
+      this.canManageCardCollection,
+      this.paymentReady,
+      this.blockedReason,
+      this.enrollment,
+      this.devices,
+      this.terminals,
+    );
+  }
+
   static fromJson(m: JsonMap): NearpayMerchantStatus {
     const mode = m['cardCollectionMode'];
     return new NearpayMerchantStatus(

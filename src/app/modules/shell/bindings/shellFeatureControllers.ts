@@ -16,6 +16,7 @@ import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { CommunicationSettingsController } from '@/modules/settings/controllers/CommunicationSettingsController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { GeneralSettingsController } from '@/modules/settings/controllers/GeneralSettingsController';
+import { PaymentMethodsController } from '@/modules/settings/controllers/PaymentMethodsController';
 import { PrivacyPolicySettingsController } from '@/modules/settings/controllers/PrivacyPolicySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
 import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
@@ -55,4 +56,5 @@ export const shellFeatureControllers: readonly ShellFeatureController[] = [
   PrivacyPolicySettingsController,
   CommunicationSettingsController,
   UnitsOfMeasureController,
+  PaymentMethodsController,
 ];

@@ -169,7 +169,9 @@ export const shellWindows = {
   tax_integration: lazy(() =>
     import('@/modules/settings/views/TaxIntegrationView').then((m) => ({ default: m.TaxIntegrationView })),
   ),
-  payment_methods: PlaceholderWindow,
+  payment_methods: lazy(() =>
+    import('@/modules/settings/views/PaymentMethodsView').then((m) => ({ default: m.PaymentMethodsView })),
+  ),
   offers_discounts: PlaceholderWindow,
   profile: lazy(() =>
     import('@/modules/profile/views/MerchantProfileView').then((m) => ({ default: m.MerchantProfileView })),

@@ -16,6 +16,7 @@ import { SalesController } from '@/modules/sales/controllers/SalesController';
 import { CommunicationSettingsController } from '@/modules/settings/controllers/CommunicationSettingsController';
 import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
 import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
+import { PaymentMethodsController } from '@/modules/settings/controllers/PaymentMethodsController';
 import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
 import { PrivacyPolicySettingsController } from '@/modules/settings/controllers/PrivacyPolicySettingsController';
 import { UnitsOfMeasureController } from '@/modules/settings/controllers/UnitsOfMeasureController';
@@ -55,6 +56,10 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   {
     matches: (tab) => tab === 'invoice_print_settings',
     reload: () => locator.find(InvoicePrintSettingsController).load(),
+  },
+  {
+    matches: (tab) => tab === 'payment_methods',
+    reload: () => locator.find(PaymentMethodsController).load(),
   },
   {
     matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
