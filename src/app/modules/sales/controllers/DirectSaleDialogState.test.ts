@@ -112,11 +112,19 @@ describe('cart lines', () => {
   it('a tile tap on a fixed-price item in the cart starts at 1 and adds, keeping the price', () => {
     const form = new DirectSaleDialogState(source(), noPorts);
     form.addTileSelection(pick(fixed, 2, 20));
-    expect(form.tileDialogStart(fixed)).toBeNull();
     const dialog = new CatalogPriceDraft(fixed, false, form.tileDialogStart(fixed));
     expect(dialog.quantityText).toBe('1');
     form.addTileSelection(dialog.confirm()!);
     expect(form.lines.map((l) => [l.quantityText, l.unitPriceText])).toEqual([['3', '20']]);
+  });
+
+  it('a tile tap confirmed unchanged keeps the VAT the line was given', () => {
+    const form = new DirectSaleDialogState(source(), noPorts);
+    form.addCatalogSelections([new SalesCatalogSelection(fixed, 1, 20, false)]);
+    const dialog = new CatalogPriceDraft(fixed, false, form.tileDialogStart(fixed));
+    expect(dialog.chargeTax).toBe(false);
+    form.addTileSelection(dialog.confirm()!);
+    expect(form.lines.map((l) => [l.quantityText, l.chargeTax])).toEqual([['2', false]]);
   });
 
   it('a tile tap on an open-price item starts from the line and replaces quantity and price', () => {

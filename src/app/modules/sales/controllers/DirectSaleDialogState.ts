@@ -4,9 +4,10 @@ import { customerAllowsCreditSales, customerIsDefaultCash } from '@common/checko
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
-import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
+import { catalogItemAvailableQuantity, catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
+import { SalesCatalogEntriesCache, type SalesCatalogEntries } from '../models/SalesCatalogEntries';
 import type { SalesController } from './SalesController';
-import { SalesCatalogSelection } from './SalesCatalogSelection';
+import { interfaceIsArabic, SalesCatalogSelection } from './SalesCatalogSelection';
 import { SaleLineDraft } from './SaleLineDraft';
 import { DirectSaleCheckout } from './DirectSaleCheckout';
 
@@ -33,6 +34,9 @@ export type DirectSaleSource = Pick<
   | 'loadLoyaltyCheckoutOptions'
   | 'createSale'
   | 'printSalesInvoice'
+  | 'itemsForBranch'
+  | 'categoriesForBranch'
+  | 'availableQuantity'
 >;
 
 /** The scan context of a customer found by a scanned code. */
@@ -93,6 +97,7 @@ export class DirectSaleDialogState {
   /** False once the form has closed: late answers are then dropped. */
   open = true;
   readonly checkout: DirectSaleCheckout;
+  private readonly catalogCache = new SalesCatalogEntriesCache();
 
   constructor(
     readonly controller: DirectSaleSource,
@@ -106,9 +111,16 @@ export class DirectSaleDialogState {
     const cash = controller.customers.find((c) => c['isDefaultCashCustomer'] === true);
     this.customerId = idOf(cash) || null;
     this.checkout = new DirectSaleCheckout(this);
-    makeAutoObservable<this, 'ports'>(
+    makeAutoObservable<this, 'ports' | 'catalogCache'>(
       this,
-      { controller: false, ports: false, checkout: false, customerScanClient: false, customerDetails: observable.ref },
+      {
+        controller: false,
+        ports: false,
+        checkout: false,
+        catalogCache: false,
+        customerScanClient: false,
+        customerDetails: observable.ref,
+      },
       { autoBind: true },
     );
     this.applyBranchDefaults();
@@ -310,6 +322,43 @@ export class DirectSaleDialogState {
     return this.lines.find((l) => l.catalogIdentity === identity);
   }
 
+  /** The first cart line of a catalogue entry, if any. */
+  lineForEntry(entry: JsonMap): SaleLineDraft | null {
+    return this.lineOf(entry) ?? null;
+  }
+
+  // ---- catalogue pane ----------------------------------------------------------------------
+
+  setCatalogSearch(text: string): void {
+    this.catalogSearch = text;
+  }
+
+  setSelectedCategory(id: string | null): void {
+    this.selectedCategoryId = id;
+  }
+
+  /** The branch's entries in the chosen category; built again only when items, branch or category change. */
+  get catalogEntries(): SalesCatalogEntries | null {
+    const branchId = this.branchId;
+    if (branchId === null) return null;
+    const categoryId = this.selectedCategoryId;
+    return this.catalogCache.get(this.controller.items, branchId, categoryId, interfaceIsArabic(), () => {
+      const items = this.controller.itemsForBranch(branchId);
+      return categoryId === null ? items : items.filter((i) => asText(i['categoryId'], String(i['categoryId'])) === categoryId);
+    });
+  }
+
+  get visibleCatalogEntries(): readonly JsonMap[] {
+    return this.catalogEntries?.filter(this.catalogSearch) ?? [];
+  }
+
+  /** Stock of a product entry in its own unit in the chosen warehouse; null where no limit applies. */
+  availableQuantityForItem(entry: JsonMap): number | null {
+    const itemId = asTrimmedText(entry['id']);
+    if (asText(entry['kind']).toLowerCase() !== 'product' || this.warehouseId === null || itemId === '') return null;
+    return catalogItemAvailableQuantity(entry, this.controller.availableQuantity(itemId, this.warehouseId));
+  }
+
   /** Choices of the catalogue dialog: quantities add up, price and overrides are the new ones. */
   addCatalogSelections(selections: readonly SalesCatalogSelection[]): void {
     for (const selection of selections) {
@@ -342,11 +391,15 @@ export class DirectSaleDialogState {
     this.syncPaid();
   }
 
-  /** Where a tile's price dialog starts: from the cart line for an open-price entry, else afresh at 1. */
+  /**
+   * Where a tile's price dialog starts for an entry in the cart: the line's price and VAT choice, at
+   * the line's quantity for an open-price entry and at 1 for others (that quantity is then added).
+   */
   tileDialogStart(entry: JsonMap): SalesCatalogSelection | null {
     const line = this.lineOf(entry);
-    if (!line || entry['isOpenPrice'] !== true) return null;
-    return new SalesCatalogSelection(entry, line.quantity, line.unitPrice, line.chargeTaxOverride, line.taxIncludedOverride);
+    if (!line) return null;
+    const quantity = entry['isOpenPrice'] === true ? line.quantity : 1;
+    return new SalesCatalogSelection(entry, quantity, line.unitPrice, line.chargeTaxOverride, line.taxIncludedOverride);
   }
 
   addQuickServiceLine(line: SaleLineDraft): void {

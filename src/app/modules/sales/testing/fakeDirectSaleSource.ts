@@ -13,6 +13,8 @@ export class FakeDirectSaleSource implements DirectSaleSource {
   technicians: JsonMap[];
   warehouses: JsonMap[];
   costCenters: JsonMap[];
+  categories: JsonMap[];
+  stock: JsonMap[];
   selectedBranchId: string | null;
   isSaving = false;
   directSalesVehiclesEnabled = false;
@@ -32,6 +34,8 @@ export class FakeDirectSaleSource implements DirectSaleSource {
     this.technicians = lists.technicians ?? [];
     this.warehouses = lists.warehouses ?? [];
     this.costCenters = lists.costCenters ?? [];
+    this.categories = lists.categories ?? [];
+    this.stock = lists.stock ?? [];
     this.selectedBranchId = selectedBranchId;
   }
 
@@ -40,12 +44,12 @@ export class FakeDirectSaleSource implements DirectSaleSource {
       branches: this.branches,
       customers: this.customers,
       vehicles: this.vehicles,
-      categories: [],
+      categories: this.categories,
       items: this.items,
       warehouses: this.warehouses,
       cashAccounts: [],
       costCenters: this.costCenters,
-      stock: [],
+      stock: this.stock,
       onlinePaymentMethods: [],
       paymentMethods: [],
       technicians: this.technicians,
@@ -56,6 +60,10 @@ export class FakeDirectSaleSource implements DirectSaleSource {
   costCentersForBranch = (id: string | null | undefined) => filters.costCentersForBranch(this.lists, id);
   techniciansForBranch = (id: string) => filters.techniciansForBranch(this.lists, id);
   vehiclesForCustomer = (id: string | null | undefined) => filters.vehiclesForCustomer(this.lists, id);
+  itemsForBranch = (id: string) => filters.itemsForBranch(this.lists, id);
+  categoriesForBranch = (id: string) => filters.categoriesForBranch(this.lists, id);
+  availableQuantity = (itemId: string, warehouseId: string) =>
+    filters.stockIndex(this.stock).get(`${itemId}|${warehouseId}`) ?? 0;
 
   customerDetails = (id: string): Promise<JsonMap> => {
     const answer = this.details.get(id);

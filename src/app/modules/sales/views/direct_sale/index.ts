@@ -6,3 +6,13 @@ export { showDirectSaleCompletedDialog } from './showDirectSaleCompletedDialog';
 export { TaxLinePreview } from './TaxLinePreview';
 export { TaxPricingSwitches } from './TaxPricingSwitches';
 export { SalesCatalogPriceDialog, showSalesCatalogPriceDialog } from './SalesCatalogPriceDialog';
+export { SalesItemCatalogDialog, showSalesItemCatalogDialog } from './SalesItemCatalogDialog';
+export { SalesCatalogImage } from './SalesCatalogImage';
+export { DirectSaleCatalogPane } from './DirectSaleCatalogPane';
+export { DirectSaleEmptyBlock } from './DirectSaleEmptyBlock';
+export {
+  addDirectSaleNewItem,
+  addDirectSaleQuickService,
+  addDirectSaleTileItem,
+  openDirectSaleCatalog,
+} from './directSaleCatalogActions';
