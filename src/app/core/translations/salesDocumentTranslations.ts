@@ -477,7 +477,7 @@ export const salesDocumentTranslations: FeatureTranslations = {
     search_items_services: 'Maghanap ng serbisyo at item',
     no_categories_for_activity: 'Walang aktibong kategorya na naka-link sa aktibidad ng branch na ito.',
     no_items_in_category: 'Walang aktibong serbisyo o item sa kategoryang ito.',
-    cart: 'Cart',
+    cart: 'Kariton',
     view_category_items: 'Tingnan ang mga serbisyo at item ng kategorya',
     other_items: 'Iba pang item',
     select_branch_before_items: 'Pumili muna ng branch para makita ang mga kategorya at item nito.',
