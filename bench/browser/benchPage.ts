@@ -26,6 +26,7 @@ export const benchMeasurements = {
   startup: () => import('../startupMeasurements').then((m) => m.measureStartup),
   labelsGrid: () => import('../labelsGridMeasurements').then((m) => m.measureLabelsGrid),
   companySettings: () => import('../companySettingsMeasurements').then((m) => m.measureCompanySettings),
+  directSaleCatalog: () => import('../directSaleCatalogMeasurements').then((m) => m.measureDirectSaleCatalog),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
