@@ -5,6 +5,7 @@ import { accessAccountTranslations } from './accessAccountTranslations';
 import { accountingReferenceTranslations } from './accountingReferenceTranslations';
 import { accountingReportTranslations } from './accountingReportTranslations';
 import { bankCardCollectionTranslations } from './bankCardCollectionTranslations';
+import { barcodeInvoiceTranslations } from './barcodeInvoiceTranslations';
 import { barcodeLabelTranslations } from './barcodeLabelTranslations';
 import { branchSelectionTranslations } from './branchSelectionTranslations';
 import { bundleItemTranslations } from './bundleItemTranslations';
@@ -168,6 +169,7 @@ const numbered: readonly FeatureTranslations[] = [
   postingCheckTranslations, // 63
   salesTranslations, // 64
   directSaleTranslations, // 65
+  barcodeInvoiceTranslations, // 66
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

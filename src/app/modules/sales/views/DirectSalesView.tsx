@@ -23,7 +23,9 @@ import { AppIndexPagination } from '@/core/widgets/AppIndexPagination';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { ApiService } from '@/core/services/ApiService';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
+import { useWindowNavigator } from '@/shared/navigation/WindowNavigator';
 import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
 import { SalesController } from '../controllers/SalesController';
 import { salesCreationForms, type SalesCreationForm } from './salesCreationForms';
@@ -155,10 +157,16 @@ export const DirectSalesView = observer(function DirectSalesView({ config }: { c
   const createForm = config.createForm ?? null;
   const mayCreate = createForm !== null && MerchantActionGuard.allows(windowKey, 'create');
   const back = backAction();
+  const navigator = useWindowNavigator();
   const rows = lists.invoices.filter((r) => r['fromServiceOrder'] !== true);
   const create = async () => {
     if (!createForm) return;
-    await createForm(controller);
+    try {
+      await createForm(controller, { navigator });
+    } catch (error) {
+      // The lookups did not load: the form stays closed and the list says why.
+      ApiService.showError(error);
+    }
   };
   let body;
   if (lists.invoicesLoading && lists.invoices.length === 0) {
@@ -260,6 +268,3 @@ export function DirectSalesWindow() {
   return <DirectSalesView config={directSalesPosConfig} />;
 }
 
-export function BarcodeSalesInvoiceWindow() {
-  return <DirectSalesView config={barcodeSalesInvoiceConfig} />;
-}

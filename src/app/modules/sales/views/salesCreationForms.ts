@@ -1,8 +1,15 @@
 import type { JsonMap } from '@/core/utils/json';
+import type { WindowNavigator } from '@/shared/navigation/WindowNavigator';
 import type { SalesController } from '../controllers/SalesController';
 
+/** Where the list that opens a form lives. */
+export interface SalesCreationContext {
+  /** The navigator nearest to the list, when its window has one. */
+  navigator: WindowNavigator | null;
+}
+
 /** Opens a window's creation form; resolves with the issued invoice, or null when abandoned. */
-export type SalesCreationForm = (controller: SalesController) => Promise<JsonMap | null>;
+export type SalesCreationForm = (controller: SalesController, context?: SalesCreationContext) => Promise<JsonMap | null>;
 
 // The form's code loads when the cashier first opens it.
 const directSaleForm: SalesCreationForm = async (controller) => {
@@ -13,11 +20,20 @@ const directSaleForm: SalesCreationForm = async (controller) => {
   return invoice;
 };
 
+// The barcode invoice opens inside its window, on the window's own navigator.
+const barcodeInvoiceForm: SalesCreationForm = async (controller, context) => {
+  const { showBarcodeSalesInvoiceCreationForm } = await import('./barcode_sale/showBarcodeSalesInvoiceCreationForm');
+  const { showDirectSaleCompletedDialog } = await import('./direct_sale');
+  const invoice = await showBarcodeSalesInvoiceCreationForm(context?.navigator ?? null, controller);
+  if (invoice) await showDirectSaleCompletedDialog(invoice);
+  return invoice;
+};
+
 /**
  * The creation forms of the two invoice-list windows. A window whose form is not part of the application
  * yet has none here, and its list shows no new button until the form is added.
  */
 export const salesCreationForms: Readonly<Record<'direct_sales_pos' | 'barcode_sales_invoice', SalesCreationForm | null>> = {
   direct_sales_pos: directSaleForm,
-  barcode_sales_invoice: null,
+  barcode_sales_invoice: barcodeInvoiceForm,
 };

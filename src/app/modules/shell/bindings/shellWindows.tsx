@@ -60,7 +60,9 @@ export const shellWindows = {
     import('@/modules/sales/views/DirectSalesView').then((m) => ({ default: m.DirectSalesWindow })),
   ),
   barcode_sales_invoice: lazy(() =>
-    import('@/modules/sales/views/DirectSalesView').then((m) => ({ default: m.BarcodeSalesInvoiceWindow })),
+    import('@/modules/sales/views/barcode_sale/BarcodeSalesInvoiceIndexView').then((m) => ({
+      default: m.BarcodeSalesInvoiceIndexView,
+    })),
   ),
   sales_quotations: PlaceholderWindow,
   work_order_pos: PlaceholderWindow,

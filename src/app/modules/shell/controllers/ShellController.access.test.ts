@@ -34,7 +34,17 @@ describe('the filtered menu', () => {
   it('adds the technician window for a technician, never the barcode invoice', async () => {
     const shell = await shellFor(ownerJson({ accessRole: 'branchTechnician' }));
     expect(keysOf(shell.menu)).toEqual(allTreeKeys.filter((key) => key !== 'barcode_sales_invoice'));
-    expect(shell._canOpenKey('barcode_sales_invoice')).toBe(false);
+  });
+
+  it.each([
+    ['may sell', ['dashboard.view', 'sales.pos'], true],
+    ['may not sell', ['dashboard.view', 'sales.returns'], false],
+  ])('opens the barcode invoice, out of the menu, at its tab address for a user who %s', async (_case, permissions, opens) => {
+    const shell = await shellFor(ownerJson({ permissions }));
+    expect(leafKeys(shell)).not.toContain('barcode_sales_invoice');
+    expect(shell._canOpenKey('barcode_sales_invoice')).toBe(opens);
+    await shell.openPage('barcode_sales_invoice');
+    expect(shell.selectedEntry?.key === 'barcode_sales_invoice').toBe(opens);
   });
 
   it('drops a group whose children are all forbidden and keeps a group with one allowed child', async () => {

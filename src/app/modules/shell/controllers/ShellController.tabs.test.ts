@@ -82,9 +82,9 @@ describe('tab opening', () => {
   it.each([
     ['a forbidden tab', '/tab/merchant_users'],
     ['a key in no catalogue', '/tab/vehicle_brands'],
-    ['the hidden barcode invoice', '/tab/barcode_sales_invoice'],
+    ['the barcode invoice without the right to sell', '/tab/barcode_sales_invoice'],
   ])('replaces %s with the default tab', async (_case, path) => {
-    const s = await start(path, { user: ownerJson({ permissions: ['dashboard.view', 'sales.pos'] }) });
+    const s = await start(path, { user: ownerJson({ permissions: ['dashboard.view', 'sales.returns'] }) });
     const shell = await s.openShown();
     expect(s.route.replaced).toEqual(['/tab/dashboard']);
     expect(shell.currentTab).toBe('dashboard');

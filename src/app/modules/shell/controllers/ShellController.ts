@@ -173,7 +173,9 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
   _canOpenKey(windowKey: string): boolean {
     return (
       this._leaves(this.menu).some((entry) => entry.key === windowKey) ||
-      this.accountPages.some((entry) => entry.key === windowKey)
+      this.accountPages.some((entry) => entry.key === windowKey) ||
+      // Kept out of the menu, the barcode invoice still opens at its own tab address for whoever may sell.
+      (windowKey === hiddenFromMenu && this._hasAccessToKey(windowKey))
     );
   }
 
@@ -193,6 +195,8 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
   get selectedEntry(): ShellMenuEntry | undefined {
     const pages = this.accountPages;
     const candidates = [...this._leaves(this.menu), ...pages];
+    if (this.currentTab === hiddenFromMenu && this._canOpenKey(hiddenFromMenu))
+      candidates.push(...this._leaves(shellMenuTree).filter((entry) => entry.key === hiddenFromMenu));
     return (
       candidates.find((entry) => entry.key === this.currentTab) ??
       pages.find((entry) => entry.key === 'profile') ??

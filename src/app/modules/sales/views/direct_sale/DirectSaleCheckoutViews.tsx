@@ -16,6 +16,7 @@ import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { LoyaltyCheckoutEditor } from '@/core/widgets/LoyaltyCheckoutEditor';
 import { MultiPaymentEditor } from '@/core/widgets/MultiPaymentEditor';
 import { customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
+import type { DirectSaleCheckout } from '../../controllers/DirectSaleCheckout';
 import type { DirectSaleDialogState } from '../../controllers/DirectSaleDialogState';
 import type { SalesController } from '../../controllers/SalesController';
 import { _section } from '../salesDialogLayout';
@@ -47,7 +48,7 @@ export function DirectSaleSummaryRow({ labelKey, value, emphasized = false }: { 
   );
 }
 
-export const DirectSaleCheckoutSteps = observer(function DirectSaleCheckoutSteps({ form }: { form: DirectSaleDialogState }) {
+export const DirectSaleCheckoutSteps = observer(function DirectSaleCheckoutSteps({ form }: { form: { readonly checkout: DirectSaleCheckout } }) {
   const payment = form.checkout.paymentStep;
   const step = (key: string, icon: React.ReactNode, current: boolean) => (
     <Box

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { useJourney } from './support/journey';
+import { openReferenceWindow } from './support/referenceScreen';
+import { standInApi } from './support/standInApi';
+import { barcodeSaleScreen } from './support/barcodeSaleScreen';
+import { payWith } from './support/directSaleScreen';
+import { salesInvoiceList } from './support/salesScreens';
+
+interface StockedUnit {
+  barcode: string;
+  itemId: string;
+  quantity: number;
+}
+
+describe('barcode sales invoice', () => {
+  const journey = useJourney();
+  const user = { username: 'owner', get password() { return journey.standIn.demoPassword; } };
+
+  async function open(language: 'ar' | 'en', width = 1366): Promise<Page> {
+    const page = await journey.browser.newPage({ viewport: { width, height: 900 } });
+    await openReferenceWindow(page, journey.standIn.baseUrl, user, language, 'barcode_sales_invoice');
+    return page;
+  }
+
+  /** A product of branch 1 whose base unit has a barcode and stock in the branch's default warehouse. */
+  async function stockedUnit(): Promise<StockedUnit & { warehouseId: string }> {
+    const api = standInApi(journey.standIn.baseUrl);
+    const token = await api.signIn(user.username, user.password);
+    const lookups = (await api.call('GET', '/sales/lookups', token)) as Record<string, Record<string, unknown>[]>;
+    const warehouse = (lookups['warehouses'] ?? []).find((w) => String(w['branchId']) === '1' && w['isDefault'] === true);
+    const warehouseId = String(warehouse?.['id']);
+    const stock = (itemId: string) =>
+      Number((lookups['stock'] ?? []).find((s) => String(s['itemId']) === itemId && String(s['warehouseId']) === warehouseId)?.['quantity'] ?? 0);
+    const branch = (lookups['branches'] ?? []).find((b) => String(b['id']) === '1');
+    const activity = branch?.['activityTypeId'] ?? null;
+    const sold = (i: Record<string, unknown>) =>
+      (i['activityTypeId'] ?? null) === null || String(i['activityTypeId']) === String(activity)
+        ? i['allLocations'] === true || (Array.isArray(i['branchIds']) && i['branchIds'].map(String).includes('1'))
+        : false;
+    const item = (lookups['items'] ?? []).find(
+      (i) => i['kind'] === 'product' && sold(i) && typeof i['barcode'] === 'string' && i['barcode'] !== '' && stock(String(i['id'])) > 2,
+    );
+    if (!item) throw new Error('the demo data holds no stocked product with a barcode');
+    return { barcode: String(item['barcode']), itemId: String(item['id']), quantity: stock(String(item['id'])), warehouseId };
+  }
+
+  async function stockOf(itemId: string, warehouseId: string): Promise<number> {
+    const api = standInApi(journey.standIn.baseUrl);
+    const token = await api.signIn(user.username, user.password);
+    const lookups = (await api.call('GET', '/sales/lookups', token)) as Record<string, Record<string, unknown>[]>;
+    return Number((lookups['stock'] ?? []).find((s) => String(s['itemId']) === itemId && String(s['warehouseId']) === warehouseId)?.['quantity'] ?? 0);
+  }
+
+  it('scans into a line with its quantity focused, merges a second scan, and posts a cash sale', async () => {
+    const unit = await stockedUnit();
+    const page = await open('ar');
+    const sale = barcodeSaleScreen(page);
+    await sale.open();
+    await sale.chooseBranch('الفرع الرئيسي');
+    await sale.waitReady();
+    await sale.scanBarcode(unit.barcode);
+    await sale.lines().first().waitFor();
+    await expect.poll(sale.focusedTestId).toBe('barcode-quantity');
+    await sale.scanBarcode(unit.barcode);
+    await expect.poll(sale.quantities).toEqual(['2']);
+
+    const posted: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/sales-invoices/direct') posted.push(r);
+    });
+    await sale.toPayment();
+    const total = await page.getByTestId('direct-sale-summary-total').locator('[dir="ltr"]').textContent();
+    await payWith(page, 'cash', total ?? undefined);
+    await sale.complete();
+    await page.getByTestId('document-preview').waitFor();
+    await page.getByTestId('document-preview-back').click();
+    await page.getByTestId('direct-sale-completed').waitFor();
+    const number = (await page.getByTestId('direct-sale-completed-number').textContent()) ?? '';
+    await page.getByTestId('direct-sale-completed-close').click();
+    expect(posted).toHaveLength(1);
+    const body = posted[0]!.postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({
+      branchId: '1',
+      warehouseId: unit.warehouseId,
+      paymentMethod: 'cash',
+      cashAccountId: null,
+      paidAmount: Number(total),
+      lines: [expect.objectContaining({ itemId: unit.itemId, quantity: 2 })],
+    });
+    expect(String(body['idempotencyKey'])).toMatch(/^barcode-[0-9a-f-]{36}$/);
+    await expect.poll(() => salesInvoiceList(page).card(number.trim()).count()).toBe(1);
+    expect(await stockOf(unit.itemId, unit.warehouseId)).toBe(unit.quantity - 2);
+    await page.close();
+  });
+});

@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
+import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
+import { tr } from '@/core/platform/translation';
+import type { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
+import { salesMoneyText } from '../salesViewParts';
+import { BarcodeInvoiceHeader } from './BarcodeInvoiceHeader';
+import { BarcodeLinesArea } from './BarcodeLinesArea';
+
+type Page = { page: _BarcodeSalesInvoicePageState };
+
+function _totalCard(labelKey: string, amount: number, emphasized = false) {
+  return (
+    <Box
+      key={labelKey}
+      data-testid={`barcode-sale-total-${labelKey}`}
+      sx={{
+        width: 126,
+        p: 1,
+        borderRadius: '12px',
+        border: 1,
+        borderColor: emphasized ? 'primary.main' : 'divider',
+        bgcolor: emphasized ? 'primary.main' : 'background.paper',
+        color: emphasized ? 'primary.contrastText' : 'text.primary',
+      }}
+    >
+      <Typography variant="bodySmall" component="div" sx={{ opacity: 0.85 }}>
+        {tr(labelKey)}
+      </Typography>
+      <Typography dir="ltr" data-testid="amount" sx={{ fontWeight: 800, fontSize: emphasized ? 20 : 16, textAlign: 'start' }}>
+        {salesMoneyText(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+const SummaryAndNotes = observer(function SummaryAndNotes({ page }: Page) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 }}>
+      <TextField
+        label={tr('notes')}
+        value={page.notes}
+        onChange={(e) => page.setNotes(e.target.value)}
+        multiline
+        rows={2}
+        size="small"
+        sx={{ flex: '1 1 260px' }}
+        slotProps={{
+          input: { startAdornment: <StickyNote2Rounded fontSize="small" sx={{ marginInlineEnd: 1, alignSelf: 'flex-start', mt: 0.5 }} /> },
+          htmlInput: { 'data-testid': 'barcode-sale-notes' },
+        }}
+      />
+      <Box sx={{ width: 540, maxWidth: '100%', display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
+        {_totalCard('subtotal', page.subtotal)}
+        {_totalCard('discount', page.discount)}
+        {_totalCard('tax', page.tax)}
+        {_totalCard('total', page.total, true)}
+      </Box>
+    </Box>
+  );
+});
+
+function _shortcut(key: string, textKey: string) {
+  return (
+    <Box key={key} component="span" sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 99, border: 1, borderColor: 'divider', fontSize: 12, whiteSpace: 'pre' }}>
+      <Box component="bdi" sx={{ fontWeight: 800 }}>
+        {key}
+      </Box>
+      {`  ${tr(textKey)}`}
+    </Box>
+  );
+}
+
+const Footer = observer(function Footer({ page }: Page) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+      <Box data-testid="barcode-sale-shortcuts" sx={{ flex: '1 1 240px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto' }}>
+        <KeyboardRounded fontSize="small" />
+        <Typography variant="bodySmall" sx={{ flex: 'none', fontWeight: 700 }}>
+          {tr('barcode_shortcuts')}
+        </Typography>
+        {_shortcut('F2', 'barcode_shortcut_focus')}
+        {_shortcut('F4', 'barcode_shortcut_payment')}
+        {_shortcut('Esc', 'barcode_shortcut_cancel')}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, marginInlineStart: 'auto' }}>
+        <Button variant="outlined" data-testid="barcode-sale-cancel" onClick={page.cancelOrReturn}>
+          {tr('cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          data-testid="barcode-sale-footer-payment"
+          disabled={!page.canContinue}
+          onClick={() => void page.continueToPayment()}
+        >
+          {tr('continue_to_payment')}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+/** The invoice step: header, the lines with their scanner, totals and notes, and the footer. */
+export const BarcodeInvoiceBody = observer(function BarcodeInvoiceBody({ page }: Page) {
+  return (
+    <Box data-testid="barcode-sale-invoice-step" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.25, p: { xs: 1, md: 2 } }}>
+      <BarcodeInvoiceHeader page={page} />
+      <Box sx={{ flex: '1 1 260px', minHeight: 260, display: 'flex', flexDirection: 'column' }}>
+        <BarcodeLinesArea page={page} />
+      </Box>
+      <SummaryAndNotes page={page} />
+      <Footer page={page} />
+    </Box>
+  );
+});
