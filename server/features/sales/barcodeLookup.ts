@@ -62,14 +62,14 @@ interface Candidate {
   exact: boolean;
 }
 
-// Both sides compared upper-cased without spaces (the form the barcode key indexes hold); "exact" marks the
-// rows equal once only trimmed, which win over the others.
+// Both sides compared upper-cased without spaces, through the barcode key indexes (named: the planner would
+// otherwise walk the plain barcode index); "exact" marks the rows equal once only trimmed, which win.
 const UNIT_MATCHES = `SELECT u.id, u.item_id, (upper(trim(u.barcode)) = upper(trim(?))) AS exact
-  FROM item_units u
+  FROM item_units u INDEXED BY item_units_barcode_key
   WHERE u.tenant_id = ? AND u.barcode IS NOT NULL AND u.is_deleted = 0
     AND upper(replace(u.barcode, ' ', '')) = upper(replace(?, ' ', ''))`;
 const ITEM_MATCHES = `SELECT t.id, (upper(trim(t.barcode)) = upper(trim(?))) AS exact
-  FROM items t
+  FROM items t INDEXED BY items_barcode_key
   WHERE t.tenant_id = ? AND t.barcode IS NOT NULL
     AND upper(replace(t.barcode, ' ', '')) = upper(replace(?, ' ', ''))`;
 // An item the branch sells: live, of the branch's activity (or of none), and a product only where it is stocked.
