@@ -19,9 +19,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // kit.html, documents.html, checkout.html, scan.html, history.html and recognition.html: test pages of the
-    // interface kit, the printed documents, the checkout components, the camera and customer scan, the customer
-    // history, and plate and VIN recognition, loaded only by the browser journeys.
+    // kit.html, documents.html, checkout.html, scan.html, history.html, recognition.html and card.html: test pages
+    // of the interface kit, the printed documents, the checkout components, the camera and customer scan, the
+    // customer history, plate and VIN recognition, and the card checkout, loaded only by the browser journeys.
     rollupOptions: {
       input: {
         main: 'index.html',
@@ -31,6 +31,7 @@ export default defineConfig({
         scan: 'scan.html',
         history: 'history.html',
         recognition: 'recognition.html',
+        card: 'card.html',
       },
     },
   },

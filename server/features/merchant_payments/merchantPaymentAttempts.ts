@@ -178,7 +178,8 @@ function update(db: Database.Database, a: AttemptRow, nowUtc: string, fields: Pa
 /** Start is granted once; a second one only after verification found nothing charged. */
 export function startAttempt(db: Database.Database, a: AttemptRow, nowUtc: string): { attempt: AttemptRow; granted: boolean } {
   if (a.state !== 'prepared' || a.purchase_started !== 0) return { attempt: a, granted: false };
-  return { attempt: update(db, a, nowUtc, { purchase_started: 1 }), granted: true };
+  // From the start on the card may be charged: the attempt is open until verify asks the acquirer.
+  return { attempt: update(db, a, nowUtc, { state: 'processing', purchase_started: 1 }), granted: true };
 }
 
 /** Asks the acquirer, the only authority on whether the request id was charged. */
@@ -238,7 +239,7 @@ export function chargeOnce(
   outcome: ChargeOutcome,
   nowUtc: string,
 ): { status: string; transactionId: string } {
-  if (a.purchase_started !== 1 || a.state !== 'prepared') throw ApiError.conflict('payment_purchase_not_started');
+  if (a.purchase_started !== 1 || a.state !== 'processing') throw ApiError.conflict('payment_purchase_not_started');
   if (amountMinor !== a.amount_minor) throw ApiError.unprocessable('payment_amount_mismatch');
   db.prepare(
     `INSERT INTO acquirer_charges (request_id, tenant_id, environment, amount_minor, status, transaction_id, charged_at_utc)

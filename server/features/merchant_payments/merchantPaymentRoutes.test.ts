@@ -254,9 +254,9 @@ describe('card attempts', () => {
 
   it.each([
     ['cancel an unstarted attempt', false, 'cancel-unstarted', {}, 200, 'cancelled'],
-    ['cancel once started', true, 'cancel-unstarted', {}, 409, 'prepared'],
+    ['cancel once started', true, 'cancel-unstarted', {}, 409, 'processing'],
     ['abandon a started sandbox attempt', true, 'abandon-sandbox', { sdkState: 'idle', acknowledgeSandboxOnly: true }, 200, 'abandoned'],
-    ['abandon without the confirmation', true, 'abandon-sandbox', { sdkState: 'idle' }, 409, 'prepared'],
+    ['abandon without the confirmation', true, 'abandon-sandbox', { sdkState: 'idle' }, 409, 'processing'],
   ] as const)('%s', async (_case, started, path, extra, status, state) => {
     const deviceId = await readyTerminal('sandbox');
     const id = String((await prepare('sandbox', deviceId, cardSale())).json<Json>()['id']);

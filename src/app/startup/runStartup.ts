@@ -1,7 +1,10 @@
 import { openBox } from '@/core/platform/boxes';
 import { locator } from '@/core/platform/locator';
+import { installPaymentTerminal } from '@/core/platform/paymentTerminal';
 import { NearpayApplicationContext } from '@/core/payments/NearpayApplicationContext';
 import { terminalApplicationId } from '@/core/payments/terminalApplicationId';
+import { SimulatedPaymentTerminal } from '@/core/payments/SimulatedPaymentTerminal';
+import { standInAcquirer } from '@/core/payments/standInAcquirer';
 import { ApiService } from '@/core/services/ApiService';
 import { cacheBoxName, MerchantDataCacheService, moveLegacyCacheEntries } from '@/core/services/MerchantDataCacheService';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
@@ -80,6 +83,8 @@ export async function runStartup(): Promise<StartupResult> {
   await storage.initialize();
 
   const api = locator.put(ApiService, new ApiService(storage));
+  // No browser has the terminal's software: the simulator, charging through the server's acquirer, serves the demo.
+  installPaymentTerminal(new SimulatedPaymentTerminal(standInAcquirer(api), { interactive: true }));
   locator.put(NavigationHistoryService, new NavigationHistoryService());
   locator.put(ShellMenuState, new ShellMenuState());
 

@@ -71,6 +71,11 @@ export class NearpayCheckoutRunner {
     this.closed = true;
   }
 
+  /** Whether the signed-in user, tenant and branch are still those of this checkout. */
+  sameContext(): boolean {
+    return this.input.sameContext();
+  }
+
   // Action rules the dialog asks before offering an action.
   get canCancelUnstarted(): boolean {
     return !this.busy && !this.purchaseStarted && this.deviceOutcome !== 'approved' && this.transactionId === null && this.attempt?.state === 'prepared';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllBoxesForTests, openBox } from '@/core/platform/boxes';
+import { closeAllBoxesForTests, DeviceBox, openBox } from '@/core/platform/boxes';
 import { InvalidArgumentError, NearpayInstallationIdentity } from './NearpayInstallationIdentity';
 
 afterEach(async () => {
@@ -46,6 +46,18 @@ describe('installation identity', () => {
     ]);
     expect(a).toBe(b);
     expect(box.keys().filter((k) => k.startsWith('nearpay_installation_v2_'))).toHaveLength(1);
+  });
+
+  it('gives two tabs of the same device, each with its own copy of the box, one identifier', async () => {
+    const name = `identity_tabs_${(boxSeq += 1)}`;
+    const [tabA, tabB] = await Promise.all([DeviceBox.open(name), DeviceBox.open(name)]);
+    const [a, b] = await Promise.all([
+      new NearpayInstallationIdentity(tabA, APP).getOrCreate('production:T1:1'),
+      new NearpayInstallationIdentity(tabB, APP).getOrCreate('production:T1:2'),
+    ]);
+    expect(b).toBe(a);
+    tabA.close();
+    tabB.close();
   });
 
   it.each(['sandbox::3', 'sandbox:T1', ''])('refuses the malformed scope "%s" and writes nothing', async (scope) => {

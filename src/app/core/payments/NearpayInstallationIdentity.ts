@@ -1,4 +1,5 @@
 import type { DeviceBox } from '@/core/platform/boxes';
+import { exclusive } from '@/core/platform/crossTabLock';
 import { randomUuidV4 } from '@/core/platform/random';
 
 const VALID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -46,7 +47,8 @@ export class NearpayInstallationIdentity {
     const key = `${this.applicationId}:${company}`;
     let load = table.get(key);
     if (!load) {
-      load = this.load(scope, company);
+      // One first load across the tabs too: a tab that waited reads what the first one wrote.
+      load = exclusive(`nearpay-installation:${key}`, () => this.load(scope, company));
       table.set(key, load);
     }
     try {
@@ -64,6 +66,7 @@ export class NearpayInstallationIdentity {
 
   private async load(scope: string, company: string): Promise<string> {
     const currentKey = this.currentKey(company);
+    await this.box.reload(currentKey);
     const current = this.box.get(currentKey);
     if (NearpayInstallationIdentity.valid(current)) return current;
     const branchPrefix = `${FORMER}${this.applicationId}_${encodeURIComponent(`${company}:`)}`;

@@ -13,12 +13,12 @@ export function NearpayRecoveredInvoiceNotice({ invoice, onContinue }: { invoice
   const label = text(invoice['number']) || text(invoice['id']);
   const paid = (asDoubleOrNull(invoice['paidAmount']) ?? 0).toFixed(2);
   return (
-    <Box data-testid="nearpay-recovered-invoice-notice" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, borderRadius: '10px', bgcolor: 'warning.light' }}>
+    <Box data-testid="nearpay-recovered-invoice-notice" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, borderRadius: '10px', bgcolor: (theme) => theme.palette.scheme.secondaryContainer, color: (theme) => theme.palette.scheme.onSecondaryContainer }}>
       <Typography variant="bodyMedium">{tr('nearpay_checkout_recovered_cart_notice')}</Typography>
       <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
         {`${label} · ${paid} ${tr('currency_sar')}`}
       </Typography>
-      <Button variant="outlined" data-testid="nearpay-continue-current-invoice" onClick={onContinue} sx={{ alignSelf: 'flex-start' }}>
+      <Button variant="outlined" data-testid="nearpay-continue-current-invoice" onClick={onContinue} sx={{ alignSelf: 'flex-end' }}>
         {tr('nearpay_checkout_continue_current_invoice')}
       </Button>
     </Box>

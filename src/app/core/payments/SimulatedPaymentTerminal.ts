@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { PaymentTerminalPort } from '@/core/platform/paymentTerminal';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 
@@ -12,6 +13,7 @@ export type SimulatedTerminalOutcome =
   | 'logout409'
   | 'noAnswer'
   | 'chargeThenLose'
+  | 'chargeThenNoAnswer'
   | 'pendingThenSettled';
 
 /** The stand-in's simulated acquirer, reached with the terminal session token only. */
@@ -21,21 +23,58 @@ export interface SimulatedAcquirer {
   settle(token: string, requestId: string, outcome: 'approved' | 'declined'): Promise<void>;
 }
 
-const PURCHASE_STEPS = new Set<SimulatedTerminalOutcome>(['approve', 'decline405', 'reject406', 'cancel499', 'noAnswer', 'chargeThenLose', 'pendingThenSettled']);
+const PURCHASE_STEPS = new Set<SimulatedTerminalOutcome>([
+  'approve', 'decline405', 'reject406', 'cancel499', 'noAnswer', 'chargeThenLose', 'chargeThenNoAnswer', 'pendingThenSettled',
+]);
+
+/** The outcomes the terminal's payment screen offers the person holding the card. */
+export const SIMULATED_SCREEN_CHOICES = ['approve', 'decline405', 'cancel499', 'chargeThenNoAnswer', 'pendingThenSettled'] as const;
+export type SimulatedScreenChoice = (typeof SIMULATED_SCREEN_CHOICES)[number];
 
 /**
  * A payment terminal for tests and the demo: it answers like the terminal software, charges through the
  * stand-in's acquirer with the session token it was initialised with (kept in memory only), and follows a
- * script of outcomes; a purchase without a scripted outcome is approved.
+ * script of outcomes. A purchase without a scripted outcome is approved, or, on an interactive terminal,
+ * waits on its payment screen for the outcome chosen there.
  */
 export class SimulatedPaymentTerminal implements PaymentTerminalPort {
   private readonly steps: SimulatedTerminalOutcome[] = [];
   private token = '';
+  private choice: ((outcome: SimulatedScreenChoice) => void) | null = null;
   /** The purchase the terminal's screen shows, for the demo's payment screen. */
   showing: { amountMinor: number; reference: string } | null = null;
+  /** The screen waits for the card holder's choice. */
+  awaitingChoice = false;
   readonly purchases: string[] = [];
 
-  constructor(private readonly acquirer: SimulatedAcquirer) {}
+  constructor(
+    private readonly acquirer: SimulatedAcquirer,
+    private readonly options: { interactive?: boolean } = {},
+  ) {
+    makeObservable(this, { showing: observable.ref, awaitingChoice: observable });
+  }
+
+  /** The card holder's choice on the payment screen; nothing when no purchase waits for one. */
+  choose(outcome: SimulatedScreenChoice): void {
+    const answer = this.choice;
+    this.choice = null;
+    runInAction(() => (this.awaitingChoice = false));
+    answer?.(outcome);
+  }
+
+  private neverAnswer(): Promise<never> {
+    runInAction(() => (this.showing = null));
+    return new Promise<never>(() => undefined);
+  }
+
+  private nextStep(): Promise<SimulatedTerminalOutcome> {
+    const scripted = this.take((o) => PURCHASE_STEPS.has(o));
+    if (scripted || !this.options.interactive) return Promise.resolve(scripted ?? 'approve');
+    return new Promise((resolve) => {
+      this.choice = resolve;
+      runInAction(() => (this.awaitingChoice = true));
+    });
+  }
 
   script(...outcomes: SimulatedTerminalOutcome[]): void {
     this.steps.push(...outcomes);
@@ -67,12 +106,16 @@ export class SimulatedPaymentTerminal implements PaymentTerminalPort {
     const amountMinor = Number(args['amount']);
     const token = asText(args['authvalue']) || this.token;
     this.purchases.push(requestId);
-    this.showing = { amountMinor, reference: asText(args['customer_reference_number']) };
+    runInAction(() => (this.showing = { amountMinor, reference: asText(args['customer_reference_number']) }));
     try {
-      const step = this.take((o) => PURCHASE_STEPS.has(o)) ?? 'approve';
+      const step = await this.nextStep();
       switch (step) {
         case 'noAnswer':
-          return await new Promise(() => undefined);
+          return await this.neverAnswer();
+        case 'chargeThenNoAnswer':
+          // Charged, and the reply never comes back (a lost connection, a closed tab).
+          await this.acquirer.charge(token, requestId, amountMinor, 'approved');
+          return await this.neverAnswer();
         case 'reject406':
           return { status: 406 };
         case 'cancel499':
@@ -94,7 +137,11 @@ export class SimulatedPaymentTerminal implements PaymentTerminalPort {
         }
       }
     } finally {
-      this.showing = null;
+      runInAction(() => {
+        this.showing = null;
+        this.awaitingChoice = false;
+      });
+      this.choice = null;
     }
   }
 

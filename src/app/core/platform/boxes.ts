@@ -43,6 +43,13 @@ export class DeviceBox {
     return [...this.memory.keys()];
   }
 
+  /** Reads one key again from IndexedDB into the mirror, for values another tab of this origin may have written. */
+  async reload(key: string): Promise<void> {
+    const value: unknown = await this.db.get(storeName, key);
+    if (value === undefined) this.memory.delete(key);
+    else this.memory.set(key, value);
+  }
+
   async put(key: string, value: unknown): Promise<void> {
     this.memory.set(key, value);
     await this.db.put(storeName, value, key);

@@ -10,9 +10,26 @@ export interface OpenDialog {
 class DialogStore {
   open: OpenDialog[] = [];
   private nextId = 1;
+  private hosts = 0;
 
   constructor() {
-    makeAutoObservable(this, { open: true }, { autoBind: true, deep: false });
+    makeAutoObservable<this, 'hosts'>(this, { open: true, hosts: false, hasHost: false }, { autoBind: true, deep: false });
+  }
+
+  /** Whether a `DialogHost` is mounted, so a dialog shown now is seen. */
+  get hasHost(): boolean {
+    return this.hosts > 0;
+  }
+
+  /** Called by a mounted host; the result is called when it unmounts. */
+  attachHost(): () => void {
+    this.hosts += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.hosts -= 1;
+    };
   }
 
   show<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {

@@ -42,6 +42,6 @@ export function paymentTerminal(): PaymentTerminalPort {
 }
 
 /** Start-up installs the simulator where no terminal exists; tests install their own. */
-export function usePaymentTerminal(port: PaymentTerminalPort | null): void {
+export function installPaymentTerminal(port: PaymentTerminalPort | null): void {
   current = port ?? missing;
 }

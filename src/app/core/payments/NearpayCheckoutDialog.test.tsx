@@ -1,0 +1,169 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { handBackToTopLayer } from '@/core/platform/backLayers';
+import { tr, translations } from '@/core/platform/translation';
+import type { ApiService } from '@/core/services/ApiService';
+import { AppTranslations } from '@/core/translations/AppTranslations';
+import type { JsonMap } from '@/core/utils/json';
+import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import { NearpayAndroidClient } from './NearpayAndroidClient';
+import type { NearpayAttemptJournal } from './NearpayAttemptJournal';
+import { _NearpayCheckoutDialog } from './NearpayCheckoutDialog';
+import type { NearpayCheckoutResult } from './NearpayCheckoutResult';
+import { NearpayCheckoutRunner } from './NearpayCheckoutRunner';
+
+beforeAll(() => {
+  translations.setTables(AppTranslations.keys());
+  // A loaded machine may take a while to draw; a stuck dialog still fails.
+  configure({ asyncUtilTimeout: 15_000 });
+});
+beforeEach(() => translations.setLanguage('en'));
+afterEach(() => translations.setLanguage('ar'));
+
+type Answer = JsonMap | unknown[] | Error | 'never';
+
+/** A server that answers each path as told; a path it was not told about never answers. */
+function server(answers: Record<string, Answer>, calls: string[] = []): ApiService {
+  const reply = (path: string): Promise<{ data: unknown }> => {
+    calls.push(path);
+    const a = answers[path] ?? 'never';
+    if (a === 'never') return new Promise(() => undefined);
+    if (a instanceof Error) return Promise.reject(a);
+    return Promise.resolve({ data: a });
+  };
+  return { get: (path: string) => reply(`GET ${path}`), post: (path: string) => reply(`POST ${path}`) } as unknown as ApiService;
+}
+
+function memoryJournal(entries: Record<string, JsonMap> = {}): NearpayAttemptJournal {
+  return {
+    read: (key) => (entries[key] ? { ...entries[key] } : null),
+    write: (key, entry) => {
+      entries[key] = entry;
+      return Promise.resolve();
+    },
+    outstandingInScope: () => null,
+  };
+}
+
+const attempt = (state: string, extra: JsonMap = {}): JsonMap => ({
+  id: 'a1',
+  environment: 'sandbox',
+  state,
+  reference: 'REF-1',
+  requestId: '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b',
+  amountMinor: 5750,
+  currency: 'SAR',
+  deviceId: '3',
+  ...extra,
+});
+
+function open(api: ApiService, journal: NearpayAttemptJournal = memoryJournal()) {
+  const runner = new NearpayCheckoutRunner({
+    api,
+    journal,
+    journalKey: 'sandbox:1:1:directSale::doc',
+    environment: 'sandbox',
+    installationId: '0b6f3d2e-8c1a-4f5e-9a7b-1c2d3e4f5a6b',
+    deviceId: '3',
+    deviceScope: 'sandbox:1:1:3',
+    sourceType: 'directSale',
+    document: {},
+    sameContext: () => true,
+    purchase: () => Promise.reject(new Error('no terminal here')),
+    deviceIdle: () => true,
+    platformSupported: () => true,
+  });
+  const close = vi.fn<(result?: NearpayCheckoutResult) => void>();
+  render(
+    <KitTestRoot>
+      <_NearpayCheckoutDialog runner={runner} view={{ client: new NearpayAndroidClient(), session: { user: null } }} close={close} />
+    </KitTestRoot>,
+  );
+  return { runner, close };
+}
+
+const phase = () => screen.getByTestId('nearpay-checkout-phase').getAttribute('data-phase');
+const actions = () =>
+  [...document.querySelectorAll('[data-testid^="nearpay-checkout-"], [data-testid="nearpay-receipt-acknowledge"]')]
+    .filter((e) => e.tagName === 'BUTTON')
+    .map((e) => e.getAttribute('data-testid'));
+
+describe('card checkout dialog', () => {
+  it('shows the preparing step with progress and no actions while the server prepares', async () => {
+    open(server({ 'GET /merchant-payments/attempts/pending': [] }));
+    await waitFor(() => expect(phase()).toBe('preparing'));
+    expect(screen.getByTestId('nearpay-checkout-progress')).toBeTruthy();
+    expect(actions()).toEqual([]);
+  });
+
+  it('shows a failure before any attempt with the back action and "retry", which begins again', async () => {
+    const calls: string[] = [];
+    open(server({ 'GET /merchant-payments/attempts/pending': new Error('offline') }, calls));
+    await waitFor(() => expect(phase()).toBe('error'));
+    expect(screen.getByTestId('nearpay-checkout-error').textContent).not.toBe('');
+    expect(actions()).toEqual(['nearpay-checkout-back', 'nearpay-checkout-begin-again']);
+    fireEvent.click(screen.getByTestId('nearpay-checkout-begin-again'));
+    await waitFor(() => expect(calls).toEqual(['GET /merchant-payments/attempts/pending', 'GET /merchant-payments/attempts/pending']));
+  });
+
+  it('offers only the acknowledgement once the sandbox invoice is back, and closes with the result', async () => {
+    const journal = memoryJournal({ 'sandbox:1:1:directSale::doc': { attemptId: 'a1', state: 'completed' } });
+    const { close } = open(
+      server({
+        'GET /merchant-payments/attempts/a1': attempt('completed', { requiresReceiptAcknowledgement: true }),
+        'POST /merchant-payments/attempts/a1/finalize': { invoice: { id: 7, number: 'SI-7' }, attempt: attempt('completed', { requiresReceiptAcknowledgement: true }), isSimulation: true },
+        'POST /merchant-payments/attempts/a1/acknowledge': attempt('completed'),
+      }),
+      journal,
+    );
+    await waitFor(() => expect(phase()).toBe('receiptReady'));
+    expect(screen.getByTestId('nearpay-checkout-amount').textContent).toBe('57.50 SAR');
+    expect(screen.getByTestId('nearpay-checkout-simulation')).toBeTruthy();
+    expect(screen.getByTestId('nearpay-checkout-receipt').textContent).toContain('SI-7');
+    expect(actions()).toEqual(['nearpay-receipt-acknowledge']);
+    fireEvent.click(screen.getByTestId('nearpay-receipt-acknowledge'));
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    expect(close.mock.calls[0]?.[0]?.invoice).toEqual({ id: 7, number: 'SI-7' });
+  });
+
+  it('offers resume, cancel and back for a prepared attempt that may start; the back gesture closes nothing', async () => {
+    const journal = memoryJournal({ 'sandbox:1:1:directSale::doc': { attemptId: 'a1', state: 'prepared' } });
+    const { close } = open(server({ 'GET /merchant-payments/attempts/a1': attempt('prepared', { canStartPurchase: true }) }), journal);
+    await waitFor(() => expect(phase()).toBe('prepared'));
+    expect(actions()).toEqual(['nearpay-checkout-back', 'nearpay-checkout-resume', 'nearpay-checkout-cancel-unstarted']);
+    act(() => void handBackToTopLayer());
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByTestId('nearpay-checkout-dialog')).toBeTruthy();
+  });
+
+  it('ends a sandbox experiment only once the operator confirms the reader is idle', async () => {
+    const journal = memoryJournal({ 'sandbox:1:1:directSale::doc': { attemptId: 'a1', state: 'processing' } });
+    const open_ = attempt('processing', { canAbandonSandbox: true });
+    const calls: string[] = [];
+    open(
+      server(
+        {
+          'GET /merchant-payments/attempts/a1': open_,
+          'POST /merchant-payments/attempts/a1/verify': open_,
+          'POST /merchant-payments/attempts/a1/abandon-sandbox': attempt('abandoned'),
+        },
+        calls,
+      ),
+      journal,
+    );
+    await waitFor(() => expect(phase()).toBe('unknown'));
+    const abandoned = () => calls.filter((c) => c.endsWith('/abandon-sandbox')).length;
+    fireEvent.click(screen.getByTestId('nearpay-checkout-abandon-sandbox'));
+    const end = await screen.findByTestId('nearpay-end-experiment');
+    expect(end.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(screen.getByText(tr('cancel')));
+    await waitFor(() => expect(screen.queryByTestId('nearpay-abandon-confirmation')).toBeNull());
+    expect(abandoned()).toBe(0);
+
+    fireEvent.click(screen.getByTestId('nearpay-checkout-abandon-sandbox'));
+    fireEvent.click((await screen.findByTestId('nearpay-reader-idle')).querySelector('input') ?? document.body);
+    fireEvent.click(screen.getByTestId('nearpay-end-experiment'));
+    await waitFor(() => expect(phase()).toBe('abandoned'));
+    expect(abandoned()).toBe(1);
+  });
+});
