@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
 import { standInApi } from './support/standInApi';
 
@@ -142,8 +143,10 @@ describe('card checkout on the terminal of this device', () => {
     const title = await t.dialog().getByTestId('nearpay-checkout-title').boundingBox();
     const icon = await t.dialog().locator('svg').first().boundingBox();
     expect(icon && title && icon.x > title.x).toBe(true);
+    await t.page.screenshot({ path: artifactPath('card-checkout', 'terminal-screen-ar-360.png') });
     await t.onTerminal('approve');
     await expect.poll(() => t.phase()).toBe('receiptReady');
+    await t.page.screenshot({ path: artifactPath('card-checkout', 'receipt-ar-360.png') });
     await t.acknowledgeReceipt();
     const invoice = await t.invoiceId();
     expect(invoice).not.toBe('');

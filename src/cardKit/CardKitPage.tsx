@@ -73,7 +73,7 @@ export function CardKitPage({ api, session, query }: { api: ApiService; session:
           {installation}
         </Typography>
         <Button variant="contained" disabled={running || installation === ''} onClick={() => void pay()} data-testid="card-kit-pay">
-          57.50 SAR
+          <span dir="ltr">57.50 SAR</span>
         </Button>
         {outcome && (
           <Typography

@@ -57,7 +57,7 @@ const attempt = (state: string, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-function open(api: ApiService, journal: NearpayAttemptJournal = memoryJournal()) {
+function open(api: ApiService, journal: NearpayAttemptJournal = memoryJournal(), client = new NearpayAndroidClient()) {
   const runner = new NearpayCheckoutRunner({
     api,
     journal,
@@ -76,7 +76,7 @@ function open(api: ApiService, journal: NearpayAttemptJournal = memoryJournal())
   const close = vi.fn<(result?: NearpayCheckoutResult) => void>();
   render(
     <KitTestRoot>
-      <_NearpayCheckoutDialog runner={runner} view={{ client: new NearpayAndroidClient(), session: { user: null } }} close={close} />
+      <_NearpayCheckoutDialog runner={runner} view={{ client, session: { user: null } }} close={close} />
     </KitTestRoot>,
   );
   return { runner, close };
@@ -134,6 +134,18 @@ describe('card checkout dialog', () => {
     act(() => void handBackToTopLayer());
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByTestId('nearpay-checkout-dialog')).toBeTruthy();
+  });
+
+  it('says the page must be reloaded once the terminal stopped answering', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const silent = new Promise<unknown>(() => undefined);
+    const client = new NearpayAndroidClient(() => ({ initialize: () => silent, setup: () => silent, purchase: () => silent, getTransaction: () => silent, logout: () => silent }));
+    const preparing = client.prepare('sandbox', 'sandbox:1:1:3', 'aa.bb.cc').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await preparing).toMatchObject({ code: 'payment_sdk_restart_required' });
+    vi.useRealTimers();
+    open(server({ 'GET /merchant-payments/attempts/pending': [] }), memoryJournal(), client);
+    expect((await screen.findByTestId('nearpay-checkout-restart')).textContent).toContain(tr('nearpay_checkout_restart_reload'));
   });
 
   it('ends a sandbox experiment only once the operator confirms the reader is idle', async () => {
