@@ -11,6 +11,7 @@ import { NearpayApplicationContext } from '@/core/payments/NearpayApplicationCon
 import { SimulatedPaymentTerminal } from '@/core/payments/SimulatedPaymentTerminal';
 import { SimulatedTerminalScreen } from '@/core/payments/SimulatedTerminalScreen';
 import { standInAcquirer } from '@/core/payments/standInAcquirer';
+import { terminalApplicationId } from '@/core/payments/terminalApplicationId';
 import { ApiService } from '@/core/services/ApiService';
 import { mainBoxName } from '@/core/services/StorageService';
 import { ThemeRoot } from '@/core/theme/ThemeRoot';
@@ -37,7 +38,7 @@ async function start(): Promise<void> {
     { baseUrl: `${window.location.origin}/api/v1`, navigateToLogin: () => undefined },
   );
   locator.put(ApiService, api);
-  locator.put(NearpayApplicationContext, new NearpayApplicationContext('com.zevrin.business', await openBox(mainBoxName)));
+  locator.put(NearpayApplicationContext, new NearpayApplicationContext(terminalApplicationId, await openBox(mainBoxName)));
   installPaymentTerminal(new SimulatedPaymentTerminal(standInAcquirer(api), { interactive: true }));
   const stored: unknown = JSON.parse(window.sessionStorage.getItem('card-kit-user') ?? 'null');
   const session: CardKitSession = observable({ user: isJsonMap(stored) ? UserSession.fromJson(stored) : null }, {}, { deep: false });
