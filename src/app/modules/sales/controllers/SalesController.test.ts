@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices } from '@/core/platform/notices';
 import { NearpayCheckoutResult } from '@/core/payments/NearpayCheckoutResult';
 import type { NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
+import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
+import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { SessionController } from '@/core/services/SessionController';
 import { StorageService } from '@/core/services/StorageService';
@@ -165,6 +167,17 @@ describe('SalesController posting', () => {
     else expect(result).toMatchObject(expected);
     expect(posts('/sales-invoices/direct')).toHaveLength(0);
     expect(queued().length > 0).toBe(isQueued);
+    expect(controller.isSaving).toBe(false);
+  });
+
+  it('tells a card checkout that could not begin in its own words, and posts nothing', async () => {
+    const busy: NearpayCheckout = { run: () => Promise.reject(new CheckoutFailure('payment_device_busy')) };
+    const controller = new SalesController({ locator: bed.locator, checkout: busy });
+    const body = await saleBody(controller, 'direct-busy');
+    notices.clear();
+    expect(await controller.createSale({ ...body, payments: [{ paymentMethod: 'card', amount: 100 }] })).toBeNull();
+    expect(notices.current?.message).toBe(tr('payment_device_busy'));
+    expect(posts('/sales-invoices/direct')).toHaveLength(0);
     expect(controller.isSaving).toBe(false);
   });
 

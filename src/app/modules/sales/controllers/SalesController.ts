@@ -5,6 +5,7 @@ import { locator as processLocator, type ServiceLocator } from '@/core/platform/
 import { notices } from '@/core/platform/notices';
 import { tr, translations, trParams } from '@/core/platform/translation';
 import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
+import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
@@ -73,7 +74,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   constructor(options: SalesControllerOptions = {}) {
     this.serviceLocator = options.locator ?? processLocator;
-    this.checkout = options.checkout ?? new NearpayCheckoutCoordinator();
+    this.checkout = options.checkout ?? new NearpayCheckoutCoordinator({ locator: this.serviceLocator });
     this.printing = options.printing ?? businessDocumentPrinting;
     this.lists = new SalesListPaging({
       api: () => this.api,
@@ -247,7 +248,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       void this.lists.loadInvoicePage(1);
       return result;
     } catch (error) {
-      ApiService.showError(error);
+      // A card checkout that could not begin (another one runs, no branch) says why in its own words.
+      if (error instanceof CheckoutFailure) notices.error(tr(error.code));
+      else ApiService.showError(error);
       return null;
     } finally {
       runInAction(() => {
