@@ -9,6 +9,7 @@ import { DirectSaleDialogState, type DirectSalePorts } from '../../controllers/D
 import { SalesCatalogSelection } from '../../controllers/SalesCatalogSelection';
 import { FakeDirectSaleSource } from '../../testing/fakeDirectSaleSource';
 import { DirectSaleCatalogPane } from './DirectSaleCatalogPane';
+import { openDirectSaleCatalog } from './directSaleCatalogActions';
 
 beforeAll(() => translations.setTables(AppTranslations.keys()));
 beforeEach(() => translations.setLanguage('en'));
@@ -112,5 +113,34 @@ describe('desktop catalogue pane', () => {
     expect(state.catalogEntries).toBe(first);
     state.setSelectedCategory('c1');
     expect(state.catalogEntries).not.toBe(first);
+  });
+
+  it('the quick service button appends the dialog line to the cart', async () => {
+    const state = form();
+    await userEvent.click(screen.getByTestId('desktop-add-quick-service'));
+    await userEvent.type(await screen.findByTestId('quick-service-name-ar'), 'غسيل');
+    await userEvent.clear(screen.getByTestId('quick-service-name-en'));
+    await userEvent.type(screen.getByTestId('quick-service-name-en'), 'Wash');
+    await userEvent.click(screen.getByTestId('confirm-quick-service'));
+    expect(state.lines.map((l) => [l.itemId, l.descriptionEn, l.unitName])).toEqual([[undefined, 'Wash', 'Service']]);
+  });
+});
+
+describe('opening the catalogue dialog from the form', () => {
+  it('opens one dialog for two quick taps and merges its choices into the cart', async () => {
+    const state = form();
+    state.addCatalogSelections([new SalesCatalogSelection(fixed, 1, 20)]);
+    const first = openDirectSaleCatalog(state);
+    const second = openDirectSaleCatalog(state);
+    await second;
+    expect(await screen.findAllByTestId('pos-catalog-dialog')).toHaveLength(1);
+    await userEvent.click(screen.getByTestId('pos-category-c1'));
+    await userEvent.click(screen.getByTestId('pos-item-i1'));
+    await userEvent.clear(await screen.findByTestId('pos-item-quantity'));
+    await userEvent.type(screen.getByTestId('pos-item-quantity'), '1.5');
+    await userEvent.click(screen.getByTestId('pos-confirm-item'));
+    await userEvent.click(screen.getByTestId('pos-catalog-cart'));
+    await first;
+    expect(lines(state)).toEqual([['i1', '2.50', '20']]);
   });
 });
