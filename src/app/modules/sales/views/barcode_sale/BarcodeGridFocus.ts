@@ -25,10 +25,10 @@ export class BarcodeGridFocus {
   }
 
   /** Focuses the field and selects its whole text; false when it is not mounted. */
-  focus(kind: BarcodeFocusKind, lineKey: string | null): boolean {
+  focus(kind: BarcodeFocusKind, lineKey: string | null, { preventScroll = false }: { preventScroll?: boolean } = {}): boolean {
     const element = this.find(kind, lineKey);
     if (!element || !element.isConnected) return false;
-    element.focus({ preventScroll: false });
+    element.focus({ preventScroll });
     if (element instanceof HTMLInputElement) element.select();
     return true;
   }

@@ -23,12 +23,23 @@ const focusAttempts = 6;
 const suggestionSettleMs = 45;
 
 /** Focuses what the page asks for, first scrolling a row that is not built yet into the window. */
-function useFocusRequests(page: _BarcodeSalesInvoicePageState, focus: BarcodeGridFocus, viewport: React.RefObject<HTMLDivElement | null>) {
+function useFocusRequests(
+  page: _BarcodeSalesInvoicePageState,
+  focus: BarcodeGridFocus,
+  viewport: React.RefObject<HTMLDivElement | null>,
+  sideways: React.RefObject<HTMLDivElement | null>,
+) {
   useEffect(() => {
     let frame = 0;
     const apply = (target: BarcodeFocusTarget, attempt: number) => {
-      if (focus.focus(target.kind, target.lineKey)) {
-        focus.find(target.kind, target.lineKey)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+      // The scanner is wider than a phone: show it from its start rather than let the browser centre it.
+      const scanner = target.kind === 'scanner';
+      if (focus.focus(target.kind, target.lineKey, { preventScroll: scanner })) {
+        const element = focus.find(target.kind, target.lineKey);
+        if (scanner && element) {
+          if (sideways.current) sideways.current.scrollLeft = 0;
+          revealVertically(viewport.current, element);
+        }
         return;
       }
       const element = viewport.current;
@@ -52,7 +63,16 @@ function useFocusRequests(page: _BarcodeSalesInvoicePageState, focus: BarcodeGri
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [page, focus, viewport]);
+  }, [page, focus, viewport, sideways]);
+}
+
+/** Scrolls the list just enough to show the element, leaving the sideways position alone. */
+function revealVertically(list: HTMLElement | null, element: HTMLElement): void {
+  if (!list) return;
+  const box = list.getBoundingClientRect();
+  const rect = element.getBoundingClientRect();
+  if (rect.bottom > box.bottom) list.scrollTop += rect.bottom - box.bottom + 24;
+  else if (rect.top < box.top) list.scrollTop -= box.top - rect.top + 8;
 }
 
 const GridFooter = observer(function GridFooter({ page }: { page: _BarcodeSalesInvoicePageState }) {
@@ -115,9 +135,10 @@ export const BarcodeLineGrid = observer(function BarcodeLineGrid({
   const layout = barcodeGridLayout(width);
   const focus = useMemo(() => new BarcodeGridFocus(), []);
   const viewport = useRef<HTMLDivElement>(null);
+  const sideways = useRef<HTMLDivElement>(null);
   const lines = page.lines;
   const rows = useRowWindow(viewport, lines.length, barcodeGridRowHeight);
-  useFocusRequests(page, focus, viewport);
+  useFocusRequests(page, focus, viewport, sideways);
   useBarcodeWedge(page, wedge);
   return (
     <BarcodeGridFocusContext.Provider value={focus}>
@@ -137,6 +158,7 @@ export const BarcodeLineGrid = observer(function BarcodeLineGrid({
         }}
       >
         <Box
+          ref={sideways}
           data-testid="barcode-grid-horizontal-scroll"
           sx={{ flex: '1 1 auto', minHeight: 0, overflowX: 'scroll', overflowY: 'hidden' }}
         >

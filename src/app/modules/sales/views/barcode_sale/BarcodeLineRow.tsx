@@ -42,9 +42,11 @@ const ItemCell = observer(function ItemCell({ line, index }: { line: _BarcodeLin
         {line.isProduct ? <Inventory2Rounded fontSize="small" /> : <HomeRepairServiceRounded fontSize="small" />}
       </Box>
       <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
-        <Box sx={{ ...oneLine, fontWeight: 700 }}>{line.displayName}</Box>
-        <Box dir="ltr" sx={{ ...oneLine, fontSize: 12, textAlign: 'start', color: scheme.onSurfaceVariant }}>
-          <bdi>{line.barcode || line.code}</bdi>
+        <Box sx={{ ...oneLine, fontWeight: 700 }}>
+          <bdi>{line.displayName}</bdi>
+        </Box>
+        <Box sx={{ ...oneLine, fontSize: 12, color: scheme.onSurfaceVariant }}>
+          <bdi dir="ltr">{line.barcode || line.code}</bdi>
         </Box>
         {available !== null ? (
           <Box
