@@ -94,6 +94,7 @@ import { supplierTranslations } from './supplierTranslations';
 import { taxIntegrationTranslations } from './taxIntegrationTranslations';
 import { taxInvoiceTypeTranslations } from './taxInvoiceTypeTranslations';
 import { taxReturnReportTranslations } from './taxReturnReportTranslations';
+import { settingsHubTranslations } from './settingsHubTranslations';
 import { vehicleCatalogueTranslations } from './vehicleCatalogueTranslations';
 import { vehicleCorrectionTranslations } from './vehicleCorrectionTranslations';
 import { workCardTranslations } from './workCardTranslations';
@@ -170,6 +171,7 @@ const numbered: readonly FeatureTranslations[] = [
   salesTranslations, // 64
   directSaleTranslations, // 65
   barcodeInvoiceTranslations, // 66
+  settingsHubTranslations, // 67
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

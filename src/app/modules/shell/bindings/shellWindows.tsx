@@ -79,8 +79,12 @@ export const shellWindows = {
   loyalty_reports: PlaceholderWindow,
   cashback_management: preparing,
   bookings_management: preparing,
-  account_settings: PlaceholderWindow,
-  system_settings: PlaceholderWindow,
+  account_settings: lazy(() =>
+    import('@/modules/settings/views/AccountSettingsView').then((m) => ({ default: m.AccountSettingsView })),
+  ),
+  system_settings: lazy(() =>
+    import('@/modules/settings/views/SystemSettingsView').then((m) => ({ default: m.SystemSettingsView })),
+  ),
   merchant_users: lazy(() =>
     import('@/modules/users/views/MerchantUsersView').then((m) => ({ default: m.MerchantUsersView })),
   ),

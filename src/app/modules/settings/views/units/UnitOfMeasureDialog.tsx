@@ -1,19 +1,14 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import { UNIT_KINDS, type UnitKind } from '@common/stock/unitOfMeasureRules';
 import { showDialog } from '@/core/platform/dialogs';
-import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import type { UnitsOfMeasureController } from '../../controllers/UnitsOfMeasureController';
 import {
@@ -25,6 +20,7 @@ import {
   type UnitOfMeasureFields,
 } from '../../controllers/unitOfMeasureForm';
 import { unitKindLabel, unitsText, type UnitsOfMeasureTextKey } from '../../models/unitsOfMeasureTexts';
+import { SettingsDialogActions } from '../SettingsDialogActions';
 
 type TextFieldKey = Exclude<keyof UnitOfMeasureFields, 'kind'>;
 
@@ -116,20 +112,12 @@ const UnitOfMeasureDialog = observer(function UnitOfMeasureDialog(props: {
           </Typography>
         ) : null}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={props.onClose}>{tr('cancel')}</Button>
-        <Button
-          variant="contained"
-          disabled={c.isSaving}
-          startIcon={
-            c.isSaving ? <CircularProgress size={18} thickness={2} color="inherit" /> : <SaveRounded />
-          }
-          onClick={() => void save()}
-          data-testid="units-of-measure-save"
-        >
-          {tr('save')}
-        </Button>
-      </DialogActions>
+      <SettingsDialogActions
+        saving={c.isSaving}
+        onCancel={props.onClose}
+        onSave={() => void save()}
+        saveTestId="units-of-measure-save"
+      />
     </Dialog>
   );
 });
