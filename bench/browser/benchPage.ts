@@ -27,6 +27,7 @@ export const benchMeasurements = {
   labelsGrid: () => import('../labelsGridMeasurements').then((m) => m.measureLabelsGrid),
   companySettings: () => import('../companySettingsMeasurements').then((m) => m.measureCompanySettings),
   directSaleCatalog: () => import('../directSaleCatalogMeasurements').then((m) => m.measureDirectSaleCatalog),
+  workCardPhotos: () => import('../workCardPhotosMeasurements').then((m) => m.measureWorkCardPhotos),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -5,7 +5,10 @@ const utf8Loose = new TextDecoder('utf-8', { fatal: false });
 function base64Bytes(payload: string): Uint8Array | null {
   try {
     const binary = atob(payload.replace(/\s+/g, ''));
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    // A loop, not Uint8Array.from with a mapper: photos run to millions of characters.
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
   } catch {
     return null;
   }
@@ -67,9 +70,13 @@ export class PrintImage {
     const payload = text.slice(comma + 1);
     const bytes = header.includes(';base64') ? base64Bytes(payload) : percentBytes(payload);
     if (!bytes || bytes.length === 0) return null;
-    const decoded = utf8Loose.decode(bytes).trimStart();
-    const isSvg = header.includes('image/svg') || decoded.startsWith('<svg') || decoded.startsWith('<?xml');
-    if (isSvg) return looksLikeSvgDocument(decoded) ? new PrintImage(bytes, decoded, 'svg') : null;
+    // Only the head is read to tell markup from a photo's bytes; the whole text only for an SVG.
+    const head = utf8Loose.decode(bytes.subarray(0, 1024)).trimStart();
+    const isSvg = header.includes('image/svg') || head.startsWith('<svg') || head.startsWith('<?xml');
+    if (isSvg) {
+      const decoded = utf8Loose.decode(bytes).trimStart();
+      return looksLikeSvgDocument(decoded) ? new PrintImage(bytes, decoded, 'svg') : null;
+    }
     const kind = rasterKind(bytes);
     return kind ? new PrintImage(bytes, null, kind) : null;
   }

@@ -5,6 +5,7 @@ import type { GlyphRunCommand, PlacedGlyph, PrintCanvas, PrintCommand } from '..
 import type { PrintColor } from '../layout/PrintColor';
 import type { PrintImage } from '../PrintImage';
 import { PrintFontEmbedding, utf16BeHexString } from './PrintFontEmbedding';
+import { downscaleRaster } from './downscaleRaster';
 import { rasterizeSvg } from './rasterizeSvg';
 
 export interface PrintPageDrawing {
@@ -62,7 +63,7 @@ function roundedRectPath(x: number, y: number, w: number, h: number, r: number):
  */
 export class PrintPdfWriter {
   private readonly fonts = new Map<PrintFace, PrintFontEmbedding>();
-  private readonly images = new Map<PrintImage, PDFImage | null>();
+  private readonly images = new Map<PrintImage, Promise<PDFImage | null>>();
 
   private constructor(private readonly doc: PDFDocument) {}
 
@@ -87,23 +88,29 @@ export class PrintPdfWriter {
     return e;
   }
 
-  private async image(image: PrintImage, width: number, height: number): Promise<PDFImage | null> {
-    if (this.images.has(image)) return this.images.get(image) ?? null;
-    let embedded: PDFImage | null = null;
+  /** Each picture is embedded once, at the size it is first drawn. */
+  private image(image: PrintImage, width: number, height: number): Promise<PDFImage | null> {
+    let embedded = this.images.get(image);
+    if (!embedded) {
+      embedded = this.embedImage(image, width, height);
+      this.images.set(image, embedded);
+    }
+    return embedded;
+  }
+
+  private async embedImage(image: PrintImage, width: number, height: number): Promise<PDFImage | null> {
     try {
-      if (image.kind === 'png') embedded = await this.doc.embedPng(image.bytes);
-      else if (image.kind === 'jpeg') embedded = await this.doc.embedJpg(image.bytes);
-      else {
-        const png = await rasterizeSvg(image.svgText ?? '', width, height);
-        if (png) embedded = await this.doc.embedPng(png);
-        else debugLog('Print SVG image skipped: no SVG rasteriser in this runtime');
+      if (image.kind === 'png' || image.kind === 'jpeg') {
+        const bytes = (await downscaleRaster(image, width, height).catch(() => null)) ?? image.bytes;
+        return image.kind === 'png' ? await this.doc.embedPng(bytes) : await this.doc.embedJpg(bytes);
       }
+      const png = await rasterizeSvg(image.svgText ?? '', width, height);
+      if (png) return await this.doc.embedPng(png);
+      debugLog('Print SVG image skipped: no SVG rasteriser in this runtime');
     } catch (error) {
       debugLog(`Print image skipped: ${errorText(error)}`);
-      embedded = null;
     }
-    this.images.set(image, embedded);
-    return embedded;
+    return null;
   }
 
   private async writePage(drawing: PrintPageDrawing): Promise<void> {
@@ -112,6 +119,10 @@ export class PrintPdfWriter {
     const imageNames = new Map<PDFImage, PDFName>();
     const out: string[] = [];
     const h = drawing.height;
+    // The page's pictures are decoded and scaled together: the browser does that off the main thread.
+    await Promise.all(
+      drawing.canvas.commands.map((command) => (command.kind === 'image' ? this.image(command.image, command.width, command.height) : null)),
+    );
     for (const command of drawing.canvas.commands) {
       if (command.kind === 'image') {
         const img = await this.image(command.image, command.width, command.height);
