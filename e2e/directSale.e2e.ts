@@ -1,8 +1,13 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
+import { addQuickService, directSaleScreen, payWith } from './support/directSaleScreen';
 import { useJourney } from './support/journey';
 import { openReferenceWindow } from './support/referenceScreen';
-import { directSaleScreen } from './support/directSaleScreen';
+import { printPreview } from './support/salesScreens';
+import { standInApi } from './support/standInApi';
+
+type Json = Record<string, unknown>;
 
 describe('direct sale', () => {
   const journey = useJourney();
@@ -14,26 +19,126 @@ describe('direct sale', () => {
     return page;
   }
 
-  it('opens as a dialog on a desktop and as a page on a phone, and a resize across 1100 px swaps the layout', async () => {
+  /** Completes the sale and answers the body the stand-in received and the invoice it returned. */
+  async function completeSale(page: Page): Promise<{ body: Json; invoice: Json }> {
+    const sale = directSaleScreen(page);
+    const posted = page.waitForRequest((r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/sales-invoices/direct');
+    await sale.complete();
+    const request = await posted;
+    const invoice = (await (await request.response())!.json()) as Json;
+    const preview = printPreview(page);
+    await preview.shown();
+    await preview.close();
+    await page.getByTestId('direct-sale-completed').waitFor();
+    expect(await page.getByTestId('direct-sale-completed').textContent()).toContain(String(invoice['number']));
+    await page.getByTestId('direct-sale-completed').getByRole('button').click();
+    await page.getByTestId('direct-sale-completed').waitFor({ state: 'detached' });
+    return { body: request.postDataJSON() as Json, invoice };
+  }
+
+  function journalOf(invoiceId: unknown): { debit: number; credit: number } {
+    const db = new Database(journey.standIn.dbPath, { readonly: true });
+    try {
+      return db
+        .prepare(
+          `SELECT SUM(l.debit_units) AS debit, SUM(l.credit_units) AS credit FROM journal_lines l
+           JOIN journal_entries e ON e.id = l.journal_entry_id WHERE e.source_type = 'sales_invoice' AND e.source_id = ?`,
+        )
+        .get(invoiceId) as { debit: number; credit: number };
+    } finally {
+      db.close();
+    }
+  }
+
+  it('two cash sales in a row, the first split with a bank transfer, post under two keys as two invoices (English, desktop)', async () => {
     const page = await open('en', 1280);
     const sale = directSaleScreen(page);
     await sale.open();
     expect(await sale.isDesktop()).toBe(true);
-    expect(sale.onPage()).toBe(false);
-    await page.setViewportSize({ width: 800, height: 860 });
-    await page.getByTestId('direct-sale-mobile-page').waitFor();
-    await sale.cancel();
-    await page.getByTestId('direct-sale-mobile-page').waitFor({ state: 'detached' });
-    await page.close();
+    await sale.chooseBranchWhenAsked();
+    await addQuickService(page, 'غسيل', '100');
+    await sale.continueToPayment();
+    // The quick service's price includes its VAT by default.
+    const due = Number(await sale.amountDue());
+    expect(due).toBe(100);
+    await payWith(page, 'cash', '50');
+    expect(await sale.completeButton().isDisabled()).toBe(true);
+    await payWith(page, 'bankTransfer', String(due - 50), 'TRF-9');
+    const first = await completeSale(page);
+    expect(first.body).toMatchObject({ paymentMethod: 'mixed', paidAmount: due, cashAccountId: null });
+    expect(first.body['payments']).toEqual([
+      expect.objectContaining({ paymentMethod: 'cash', amount: 50 }),
+      expect.objectContaining({ paymentMethod: 'bankTransfer', amount: due - 50, referenceNumber: 'TRF-9' }),
+    ]);
+    expect(first.body['lines']).toEqual([expect.objectContaining({ itemId: null, descriptionAr: 'غسيل', quantity: 1, unitPrice: 100, unitName: 'Service' })]);
+    const journal = journalOf(first.invoice['id']);
+    expect(journal.debit).toBeGreaterThan(0);
+    expect(journal.debit).toBe(journal.credit);
 
-    const phone = await open('ar', 800);
-    const narrow = directSaleScreen(phone);
-    await narrow.open();
-    expect(await narrow.isMobile()).toBe(true);
-    expect(narrow.onPage()).toBe(true);
-    await phone.goBack();
-    await phone.waitForURL((url) => url.pathname.startsWith('/tab/'));
-    await phone.getByTestId('direct-sales-new-button').waitFor();
-    await phone.close();
+    await sale.open();
+    await sale.chooseBranchWhenAsked();
+    await addQuickService(page, 'تلميع', '20');
+    await sale.continueToPayment();
+    await payWith(page, 'cash', (await sale.amountDue()) ?? '');
+    const second = await completeSale(page);
+    expect(String(second.body['idempotencyKey'])).toMatch(/^direct-[0-9a-f-]{36}$/);
+    expect(second.body['idempotencyKey']).not.toBe(first.body['idempotencyKey']);
+    expect(second.invoice['id']).not.toBe(first.invoice['id']);
+    await page.close();
+  });
+
+  it('finds a customer saved with the calling code by phone, keeps cart and payment across a resize, refuses a blocked credit and posts on credit (Arabic, phone)', async () => {
+    const api = standInApi(journey.standIn.baseUrl);
+    const token = await api.signIn('owner', journey.standIn.demoPassword);
+    const customer = (nameEn: string, phoneNumber: string, extra: Json) =>
+      api.call('POST', '/customers', token, { kind: 'individual', nameAr: nameEn, nameEn, countryCode: '+966', phoneNumber, allowCreditSales: true, isCashCustomer: false, ...extra });
+    await customer('Nora Alharbi', '+966557001234', { creditLimit: 1000, paymentStopPolicy: 'warn' });
+    await customer('Blocked Buyer', '0557009999', { creditLimit: 50, paymentStopPolicy: 'block' });
+
+    const page = await open('ar', 800);
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    const sale = directSaleScreen(page);
+    await sale.open();
+    expect(sale.onPage()).toBe(true);
+    await sale.chooseBranchWhenAsked();
+    await sale.searchByPhone('055 700 1234');
+    await expect.poll(() => sale.selectedCustomerName()).toBe('Nora Alharbi');
+    await addQuickService(page, 'فحص', '100');
+    await sale.continueToPayment();
+    await payWith(page, 'cash', '15');
+
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await page.getByTestId('direct-sale-desktop').waitFor();
+    expect(await sale.inPaymentStep()).toBe(true);
+    expect(await page.getByTestId('payment-share-0').count()).toBe(1);
+    const partial = await completeSale(page);
+    expect(partial.body).toMatchObject({ paymentMethod: 'cash', paidAmount: 15 });
+
+    await sale.open();
+    expect(await sale.isDesktop()).toBe(true);
+    await sale.chooseBranchWhenAsked();
+    await sale.clearCustomer();
+    await sale.chooseCustomer('Blocked Buyer');
+    await addQuickService(page, 'فحص', '100');
+    await sale.continueToPayment();
+    await payWith(page, 'credit');
+    await page.getByTestId('direct-sale-credit-limit').waitFor();
+    expect(await sale.completeButton().isDisabled()).toBe(true);
+
+    await sale.returnToInvoice();
+    await sale.clearCustomer();
+    await sale.chooseCustomer('Nora Alharbi');
+    await sale.continueToPayment();
+    await payWith(page, 'credit');
+    const credit = await completeSale(page);
+    expect(credit.body).toMatchObject({ paymentMethod: 'credit', paidAmount: 0 });
+    expect(credit.body).not.toHaveProperty('payments');
+
+    await sale.open();
+    await sale.searchByPhone('0559990000');
+    const phone = page.getByTestId('customer-phoneNumber');
+    await phone.waitFor();
+    expect(await phone.inputValue()).toContain('559990000');
+    await page.close();
   });
 });

@@ -28,6 +28,7 @@ export const benchMeasurements = {
   companySettings: () => import('../companySettingsMeasurements').then((m) => m.measureCompanySettings),
   directSaleCatalog: () => import('../directSaleCatalogMeasurements').then((m) => m.measureDirectSaleCatalog),
   workCardPhotos: () => import('../workCardPhotosMeasurements').then((m) => m.measureWorkCardPhotos),
+  directSale: () => import('../directSaleMeasurements').then((m) => m.measureDirectSale),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -11,6 +11,13 @@ export function directSaleScreen(page: Page) {
     isDesktop: async () => (await testId('direct-sale-desktop').count()) === 1,
     isMobile: async () => (await testId('direct-sale-mobile-page').count()) === 1,
     onPage: () => new URL(page.url()).pathname === '/direct-sales/new',
+    /** Picks the first branch offered when the form asks for one. */
+    async chooseBranchWhenAsked() {
+      const field = page.locator('[data-testid="direct-sale-branch"], [data-testid="desktop-sale-branch"]');
+      if ((await field.count()) === 0) return;
+      await field.first().getByTestId('searchable-dropdown-field').click();
+      await testId('searchable-dropdown-option').first().click();
+    },
     async chooseCustomer(text: string) {
       await testId('sale-customer-none').getByTestId('searchable-dropdown-field').click();
       await page.getByRole('dialog').last().getByRole('textbox').fill(text);
@@ -36,7 +43,7 @@ export function directSaleScreen(page: Page) {
       await testId('direct-sale-payment-step').waitFor();
     },
     inPaymentStep: async () => (await testId('direct-sale-payment-step').count()) === 1,
-    amountDue: () => testId('direct-sale-summary-total').or(testId('direct-sale-summary-loyalty_amount_due')).first().textContent(),
+    amountDue: () => testId('direct-sale-summary-total-value').or(testId('direct-sale-summary-loyalty_amount_due-value')).first().textContent(),
     completeButton: () => testId('direct-sale-complete-invoice'),
     complete: () => testId('direct-sale-complete-invoice').click(),
     returnToInvoice: () => testId('direct-sale-return-invoice').click(),
@@ -55,4 +62,13 @@ export async function payWith(page: Page, method: string, amount?: string, refer
   if (reference !== undefined) await form.getByTestId('payment-allocation-reference').fill(reference);
   await form.getByTestId('payment-allocation-submit').click();
   await form.waitFor({ state: 'detached' });
+}
+
+/** Adds a quick service line of one unit at the price, with the dialog's default VAT of 15 % added. */
+export async function addQuickService(page: Page, nameAr: string, price: string): Promise<void> {
+  await page.getByTestId('add-quick-service').first().click();
+  await page.getByTestId('quick-service-name-ar').fill(nameAr);
+  await page.getByTestId('quick-service-unit-price').fill(price);
+  await page.getByTestId('confirm-quick-service').click();
+  await page.getByTestId('quick-service-dialog').waitFor({ state: 'detached' });
 }

@@ -14,7 +14,7 @@ export type SalesCreationForm = (controller: SalesController, context?: SalesCre
 // The form's code loads when the cashier first opens it.
 const directSaleForm: SalesCreationForm = async (controller) => {
   const { showDirectSaleCreationForm } = await import('./direct_sale/showDirectSaleCreationForm');
-  const { showDirectSaleCompletedDialog } = await import('./direct_sale/directSaleCompletedSlot');
+  const { showDirectSaleCompletedDialog } = await import('./direct_sale/showDirectSaleCompletedDialog');
   const invoice = await showDirectSaleCreationForm(controller);
   if (invoice) await showDirectSaleCompletedDialog(invoice);
   return invoice;

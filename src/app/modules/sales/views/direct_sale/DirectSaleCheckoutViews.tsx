@@ -41,7 +41,7 @@ export function DirectSaleSummaryRow({ labelKey, value, emphasized = false }: { 
       <Typography variant={emphasized ? 'titleMedium' : 'bodyMedium'} sx={{ fontWeight: emphasized ? 800 : 400 }}>
         {tr(labelKey)}
       </Typography>
-      <Typography variant={emphasized ? 'titleMedium' : 'bodyMedium'} sx={{ fontWeight: emphasized ? 800 : 600 }} dir="ltr">
+      <Typography variant={emphasized ? 'titleMedium' : 'bodyMedium'} sx={{ fontWeight: emphasized ? 800 : 600 }} dir="ltr" data-testid={`direct-sale-summary-${labelKey}-value`}>
         {value}
       </Typography>
     </Box>

@@ -5,6 +5,7 @@ import type { SearchableDropdownFieldHandle } from '@/core/widgets/SearchableDro
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import { directSaleWideFrom, type DirectSaleDialogState } from '../../controllers/DirectSaleDialogState';
 import type { SalesController } from '../../controllers/SalesController';
+import { completeDirectSale } from '../../controllers/completeDirectSale';
 import type { DirectSaleActions } from './DirectSaleCheckoutViews';
 import { DirectSaleDesktopLayout } from './DirectSaleDesktopLayout';
 import { DirectSaleMobileLayout } from './DirectSaleMobileLayout';
@@ -15,17 +16,6 @@ export interface DirectSaleFormProps {
   controller: SalesController;
   /** Ends the form: with the issued invoice, or null. */
   close: (result: JsonMap | null) => void;
-}
-
-/** Posts the sale, then prints it and closes; a card-completed invoice closes before printing. */
-export async function completeDirectSale(form: DirectSaleDialogState, close: (result: JsonMap | null) => void): Promise<void> {
-  const outcome = await form.checkout.save();
-  const invoice = form.checkout.completedInvoice;
-  if (outcome !== 'completed' || !invoice) return;
-  const byCard = invoice['_nearpayCheckoutCompleted'] === true;
-  if (byCard) close(invoice);
-  await form.checkout.printCompleted();
-  if (!byCard && form.open) close(invoice);
 }
 
 /**

@@ -16,8 +16,9 @@ import { DirectSaleForm } from './DirectSaleForm';
 export const DirectSalePage = observer(function DirectSalePage() {
   const [opening] = useState(() => directSalePageSession.current);
   const leaving = useRef(false);
-  const blocker = useBlocker(() => {
-    if (leaving.current || opening === null) return false;
+  // Entries that stay on this page (the print preview keeps one of its own) are never held.
+  const blocker = useBlocker(({ currentLocation, nextLocation }) => {
+    if (leaving.current || opening === null || currentLocation.pathname === nextLocation.pathname) return false;
     const c = opening.form.checkout;
     return c.saving || c.paymentStep;
   });
