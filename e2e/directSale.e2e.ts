@@ -36,6 +36,23 @@ describe('direct sale', () => {
     return { body: request.postDataJSON() as Json, invoice };
   }
 
+  /** A product among the tiles shown with stock in a default warehouse of branch 1, and its stock over all warehouses now. */
+  async function stockedProduct(shown: readonly string[]): Promise<{ itemId: string; stock: () => Promise<number> }> {
+    const api = standInApi(journey.standIn.baseUrl);
+    const token = await api.signIn('owner', journey.standIn.demoPassword);
+    const lookups = (await api.call('GET', '/sales/lookups', token)) as Json;
+    const warehouses = (lookups['warehouses'] as Json[]).filter((w) => w['branchId'] === 1 && w['isDefault'] === true);
+    const row = (lookups['stock'] as Json[]).find(
+      (s) => shown.includes(String(s['itemId'])) && warehouses.some((w) => w['id'] === s['warehouseId']) && Number(s['quantity']) >= 2,
+    )!;
+    const itemId = String(row['itemId']);
+    const stock = async () => {
+      const now = (await api.call('GET', '/sales/lookups', token)) as Json;
+      return (now['stock'] as Json[]).filter((s) => String(s['itemId']) === itemId).reduce((sum, s) => sum + Number(s['quantity']), 0);
+    };
+    return { itemId, stock };
+  }
+
   function journalOf(invoiceId: unknown): { debit: number; credit: number } {
     const db = new Database(journey.standIn.dbPath, { readonly: true });
     try {
@@ -50,7 +67,7 @@ describe('direct sale', () => {
     }
   }
 
-  it('two cash sales in a row, the first split with a bank transfer, post under two keys as two invoices (English, desktop)', async () => {
+  it('two cash sales in a row, a split with a bank transfer and a tile of a stocked product, post under two keys as two invoices (English, desktop)', async () => {
     const page = await open('en', 1280);
     const sale = directSaleScreen(page);
     await sale.open();
@@ -77,10 +94,15 @@ describe('direct sale', () => {
 
     await sale.open();
     await sale.chooseBranchWhenAsked();
-    await addQuickService(page, 'تلميع', '20');
+    const product = await stockedProduct(await sale.tileItemIds());
+    const before = await product.stock();
+    await sale.tapTile(product.itemId);
+    expect(await sale.cartLines().count()).toBe(1);
     await sale.continueToPayment();
     await payWith(page, 'cash', (await sale.amountDue()) ?? '');
     const second = await completeSale(page);
+    expect(second.body['lines']).toEqual([expect.objectContaining({ itemId: product.itemId, quantity: 1 })]);
+    expect(await product.stock()).toBe(before - 1);
     expect(String(second.body['idempotencyKey'])).toMatch(/^direct-[0-9a-f-]{36}$/);
     expect(second.body['idempotencyKey']).not.toBe(first.body['idempotencyKey']);
     expect(second.invoice['id']).not.toBe(first.invoice['id']);

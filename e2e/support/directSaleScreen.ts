@@ -17,6 +17,26 @@ export function directSaleScreen(page: Page) {
       if ((await field.count()) === 0) return;
       await field.first().getByTestId('searchable-dropdown-field').click();
       await testId('searchable-dropdown-option').first().click();
+      // A narrow form opens its catalogue for the new branch; this journey fills the cart otherwise.
+      if (await this.isMobile()) {
+        await testId('pos-catalog-dialog').waitFor();
+        await testId('pos-catalog-back').click();
+        await testId('pos-catalog-dialog').waitFor({ state: 'detached' });
+      }
+    },
+    /** Taps the product's tile and confirms the price dialog at one unit. */
+    /** The item ids of the product tiles on screen, once the grid shows some. */
+    async tileItemIds(): Promise<string[]> {
+      const tiles = page.locator('[data-testid^="desktop-sale-item-"]:not([data-testid^="desktop-sale-item-count-"])');
+      await tiles.first().waitFor();
+      const ids = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+      return ids.map((id) => id.replace('desktop-sale-item-', '').split('-')[0] ?? '');
+    },
+    async tapTile(itemId: string) {
+      await page.locator(`[data-testid^="desktop-sale-item-${itemId}-"]`).first().click();
+      await testId('pos-item-dialog').waitFor();
+      await testId('pos-confirm-item').click();
+      await testId('pos-item-dialog').waitFor({ state: 'detached' });
     },
     async chooseCustomer(text: string) {
       await testId('sale-customer-none').getByTestId('searchable-dropdown-field').click();
@@ -66,7 +86,7 @@ export async function payWith(page: Page, method: string, amount?: string, refer
 
 /** Adds a quick service line of one unit at the price, with the dialog's default VAT of 15 % added. */
 export async function addQuickService(page: Page, nameAr: string, price: string): Promise<void> {
-  await page.getByTestId('add-quick-service').first().click();
+  await page.locator('[data-testid="add-quick-service"], [data-testid="desktop-add-quick-service"]').first().click();
   await page.getByTestId('quick-service-name-ar').fill(nameAr);
   await page.getByTestId('quick-service-unit-price').fill(price);
   await page.getByTestId('confirm-quick-service').click();

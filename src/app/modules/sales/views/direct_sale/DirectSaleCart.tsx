@@ -14,12 +14,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import MiscellaneousServicesRounded from '@mui/icons-material/MiscellaneousServicesRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import WidgetsRounded from '@mui/icons-material/WidgetsRounded';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -31,6 +28,8 @@ import { interfaceIsArabic, salesNumber } from '../../controllers/SalesCatalogSe
 import type { SaleLineDraft } from '../../controllers/SaleLineDraft';
 import type { SalesController } from '../../controllers/SalesController';
 import { salesMoneyText } from '../salesViewParts';
+import { SalesCatalogImage } from './SalesCatalogImage';
+import { salesItemIcon } from './salesItemIcon';
 
 const money = (value: number) => salesMoneyText(value);
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -295,25 +294,16 @@ export const DirectSaleLineEditor = observer(function DirectSaleLineEditor({ for
   );
 });
 
-function lineIcon(line: SaleLineDraft, entry: JsonMap | undefined) {
-  if (line.isFreeText) return <BoltRounded />;
-  const kind = asText(entry?.['kind']).toLowerCase();
-  if (kind === 'service') return <MiscellaneousServicesRounded />;
-  if (kind === 'bundle') return <WidgetsRounded />;
-  return <Inventory2Rounded />;
-}
-
 /** A cart line of the wide layout. */
 export const DirectSaleDesktopCartLine = observer(function DirectSaleDesktopCartLine({ form, controller, index }: { form: DirectSaleDialogState; controller: SalesController; index: number }) {
   const line = form.lines[index];
   if (!line) return null;
   const entry = itemOf(controller, line);
-  const image = asText(entry?.['imageDataUrl']);
   return (
     <Box data-testid={`desktop-sale-cart-line-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '7px', p: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <Box sx={{ width: 48, height: 48, flex: 'none', borderRadius: '7px', bgcolor: 'action.hover', display: 'grid', placeItems: 'center', overflow: 'hidden', color: 'primary.main' }}>
-          {image.startsWith('data:image/') ? <img src={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : lineIcon(line, entry)}
+        <Box sx={{ width: 48, height: 48, flex: 'none', borderRadius: '7px', overflow: 'hidden' }}>
+          <SalesCatalogImage item={entry ?? null} imageDataUrl={asText(entry?.['imageDataUrl'])} fallbackIcon={line.isFreeText ? BoltRounded : salesItemIcon(entry ?? {})} size={48} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="bodyMedium" sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>

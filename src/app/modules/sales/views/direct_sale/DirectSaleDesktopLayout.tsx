@@ -28,19 +28,9 @@ import {
   DirectSaleTechnicianMenu,
   DirectSaleVehicleSelector,
 } from './DirectSaleHeader';
-import { DirectSaleCatalogPane } from './directSaleCatalogSlots';
+import { DirectSaleCatalogPane } from './DirectSaleCatalogPane';
+import { DirectSaleEmptyBlock } from './DirectSaleEmptyBlock';
 import type { LayoutProps } from './DirectSaleMobileLayout';
-
-export function DirectSaleDesktopEmpty({ textKey, icon }: { textKey: string; icon: React.ReactNode }) {
-  return (
-    <Box sx={{ height: 210, display: 'grid', placeItems: 'center', textAlign: 'center', color: 'text.secondary', '& svg': { fontSize: 54 } }}>
-      <Box>
-        {icon}
-        <Typography>{tr(textKey)}</Typography>
-      </Box>
-    </Box>
-  );
-}
 
 const NotesSection = observer(function NotesSection({ form }: Pick<LayoutProps, 'form'>) {
   const [open, setOpen] = useState(true);
@@ -88,7 +78,7 @@ const DesktopCartPane = observer(function DesktopCartPane({ form, controller, ac
         </Box>
         <Divider />
         {form.lines.length === 0 ? (
-          <DirectSaleDesktopEmpty textKey="empty_cart" icon={<RemoveShoppingCartRounded />} />
+          <DirectSaleEmptyBlock messageKey="empty_cart" icon={RemoveShoppingCartRounded} testId="desktop-sale-cart-empty" />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {form.lines.map((line, i) => (
@@ -144,7 +134,7 @@ export const DirectSaleDesktopLayout = observer(function DirectSaleDesktopLayout
         // The catalogue stands left of the cart in either language; each pane reads in the language's direction.
         <Box component="form" dir="ltr" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <Box dir={translations.direction} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            <DirectSaleCatalogPane form={form} controller={controller} />
+            <DirectSaleCatalogPane state={form} />
           </Box>
           <Divider orientation="vertical" flexItem />
           <DesktopCartPane {...props} />

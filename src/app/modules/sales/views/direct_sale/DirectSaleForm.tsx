@@ -9,7 +9,7 @@ import { completeDirectSale } from '../../controllers/completeDirectSale';
 import type { DirectSaleActions } from './DirectSaleCheckoutViews';
 import { DirectSaleDesktopLayout } from './DirectSaleDesktopLayout';
 import { DirectSaleMobileLayout } from './DirectSaleMobileLayout';
-import { openDirectSaleCatalog } from './directSaleCatalogSlots';
+import { openDirectSaleCatalog } from './directSaleCatalogActions';
 
 export interface DirectSaleFormProps {
   form: DirectSaleDialogState;
@@ -27,7 +27,7 @@ export const DirectSaleForm = observer(function DirectSaleForm({ form, controlle
   const branchRef = useRef<SearchableDropdownFieldHandle<string>>(null);
   const wide = width >= directSaleWideFrom;
   useEffect(() => {
-    if (form.takeCatalogAutoOpen(width)) setTimeout(() => void openDirectSaleCatalog(form, controller), 0);
+    if (form.takeCatalogAutoOpen(width)) setTimeout(() => void openDirectSaleCatalog(form), 0);
   }, [form, controller, width]);
   const actions: DirectSaleActions = {
     cancel: () => close(null),

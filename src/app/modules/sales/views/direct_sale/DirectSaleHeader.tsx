@@ -37,7 +37,7 @@ import type { SalesController } from '../../controllers/SalesController';
 import { _required } from '../salesDialogLayout';
 import { salesLocalizedName } from '../salesViewParts';
 import { customerByPhonePorts, directSalePlateScan } from './directSalePorts';
-import { openDirectSaleCatalog } from './directSaleCatalogSlots';
+import { openDirectSaleCatalog } from './directSaleCatalogActions';
 import { salesTechnicianDisplayName, vehicleDescription, vehicleLabel, vehicleName } from '../../controllers/directSaleNames';
 
 export interface HeaderProps {
@@ -68,7 +68,7 @@ export const DirectSaleBranchField = observer(function DirectSaleBranchField({
         validator={(v) => _required(v)}
         onChanged={(v) => {
           form.changeBranch(v);
-          if (v !== null && narrowNow()) setTimeout(() => void openDirectSaleCatalog(form, controller), 0);
+          if (v !== null && narrowNow()) setTimeout(() => void openDirectSaleCatalog(form), 0);
         }}
       />
     </Box>

@@ -30,8 +30,7 @@ import {
   DirectSaleTechnicianMenu,
   DirectSaleVehicleSelector,
 } from './DirectSaleHeader';
-import { addDirectSaleNewItem } from './directSaleNewItem';
-import { addDirectSaleQuickService, openDirectSaleCatalog } from './directSaleCatalogSlots';
+import { addDirectSaleNewItem, addDirectSaleQuickService, openDirectSaleCatalog } from './directSaleCatalogActions';
 
 export interface LayoutProps {
   form: DirectSaleDialogState;
@@ -85,13 +84,13 @@ export const DirectSaleMobileLayout = observer(function DirectSaleMobileLayout({
                   <DirectSaleLineEditor key={i} form={form} controller={controller} index={i} />
                 ))}
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-                  <Button variant="contained" sx={zevrinCompactAddButtonStyle} startIcon={<GridViewRounded />} disabled={form.branchId === null} data-testid="open-pos-catalog" onClick={() => void openDirectSaleCatalog(form, controller)}>
+                  <Button variant="contained" sx={zevrinCompactAddButtonStyle} startIcon={<GridViewRounded />} disabled={form.branchId === null} data-testid="open-pos-catalog" onClick={() => void openDirectSaleCatalog(form)}>
                     {tr('choose_items_services')}
                   </Button>
-                  <Button variant="outlined" sx={zevrinCompactAddButtonStyle} startIcon={<BoltRounded />} data-testid="add-quick-service" onClick={() => void addDirectSaleQuickService(form, controller)}>
+                  <Button variant="outlined" sx={zevrinCompactAddButtonStyle} startIcon={<BoltRounded />} data-testid="add-quick-service" onClick={() => void addDirectSaleQuickService(form)}>
                     {tr('add_quick_service')}
                   </Button>
-                  <Button variant="outlined" sx={zevrinCompactAddButtonStyle} startIcon={<AddBoxRounded />} disabled={form.branchId === null} data-testid="add-new-item" onClick={() => void addDirectSaleNewItem(form, controller)}>
+                  <Button variant="outlined" sx={zevrinCompactAddButtonStyle} startIcon={<AddBoxRounded />} disabled={form.branchId === null} data-testid="add-new-item" onClick={() => void addDirectSaleNewItem(form)}>
                     {tr('add_new_catalog_item')}
                   </Button>
                 </Box>
