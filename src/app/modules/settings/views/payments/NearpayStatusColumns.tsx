@@ -4,7 +4,6 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
@@ -23,12 +22,24 @@ export const NearpayActivationColumn = observer(function NearpayActivationColumn
     <Box sx={{ display: 'grid', gap: 1, alignContent: 'start' }} data-testid="nearpay-activation-settings">
       <Typography sx={{ fontWeight: 700 }}>{tr('payment_service_activation')}</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-        <Chip
-          icon={enrollment?.isEnabled ? <LinkRounded /> : <ScheduleRounded />}
-          label={tr(enrollmentStatusKey(enrollment))}
-          color={enrollment?.isEnabled ? 'success' : 'default'}
-          data-testid="nearpay-enrollment-status"
-        />
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            paddingInline: 1.25,
+            paddingBlock: 0.5,
+            borderRadius: 4,
+            border: 1,
+            borderColor: enrollment?.isEnabled ? 'success.main' : 'divider',
+            color: enrollment?.isEnabled ? 'success.main' : 'text.primary',
+          }}
+        >
+          {enrollment?.isEnabled ? <LinkRounded fontSize="small" /> : <ScheduleRounded fontSize="small" />}
+          <Typography variant="body2" sx={{ fontWeight: 600 }} data-testid="nearpay-enrollment-status">
+            {tr(enrollmentStatusKey(enrollment))}
+          </Typography>
+        </Box>
         {enrollment && enrollment.merchantName !== '' && <Typography variant="body2">{enrollment.merchantName}</Typography>}
       </Box>
       {status && !status.availabilityEnabled && (

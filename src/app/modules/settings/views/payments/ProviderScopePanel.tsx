@@ -13,7 +13,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { showDialog } from '@/core/platform/dialogs';
@@ -120,7 +119,7 @@ function AccountField(props: {
         value={props.value}
         items={items}
         isExpanded
-        decoration={{ labelText: label, helperText: tr(kind === 'settlement' ? 'settlement_account_hint' : 'fee_expense_account_hint'), prefixIcon: <AccountBalanceRounded /> }}
+        decoration={{ labelText: label, helperText: tr(kind === 'settlement' ? 'settlement_account_hint' : 'fee_expense_account_hint') }}
         searchTitle={label}
         searchTextOf={searchTextOf}
         onChanged={c.isBusy || items.length === 0 ? undefined : props.onChange}
