@@ -2,9 +2,12 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { dialogs } from '@/core/platform/dialogs';
-import { ServiceLocator } from '@/core/platform/locator';
+import { locator, ServiceLocator } from '@/core/platform/locator';
 import { tr, translations, trParams } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
+import { SessionController } from '@/core/services/SessionController';
+import { memoryStorage } from '@/core/services/testing/memoryStorage';
+import { UserSession } from '@/data/models/UserSession';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import type { JsonMap } from '@/core/utils/json';
@@ -15,6 +18,7 @@ beforeAll(() => translations.setTables(AppTranslations.keys()));
 beforeEach(() => translations.setLanguage('en'));
 afterEach(() => {
   cleanup();
+  locator.reset();
   dialogs.closeAll();
   translations.setLanguage('ar');
 });
@@ -35,7 +39,7 @@ const device = (extra: JsonMap = {}): JsonMap => ({ id: '8', branchId: '3', name
 const terminal = (extra: JsonMap = {}): JsonMap => ({ id: '5', tid: '10000008', stationName: 'Station 8', isEnabled: true, ...extra });
 
 /** The panel over a controller whose server answers the status of each case; writes succeed with no reply. */
-async function shown(status: JsonMap | null, installationId = INSTALLATION) {
+async function shown(status: JsonMap | null, installationId = INSTALLATION, session: SessionController | null = null) {
   const api = {
     get: vi.fn(() => (status ? Promise.resolve({ data: status }) : Promise.reject(new Error('offline')))),
     post: vi.fn(() => Promise.resolve({ data: null })),
@@ -44,7 +48,7 @@ async function shown(status: JsonMap | null, installationId = INSTALLATION) {
   const services = new ServiceLocator();
   services.put(ApiService, api as unknown as ApiService);
   const c = new NearpayManagementController(services, {
-    session: null,
+    session,
     terminal: { prepare: vi.fn(), disconnect: vi.fn(() => Promise.resolve()) },
   });
   render(
@@ -128,5 +132,48 @@ describe('terminal management panel', () => {
     fireEvent.click(screen.getByTestId('nearpay-environment-production'));
     await waitFor(() => expect(api.get.mock.calls.length).toBe(reads + 1));
     expect(api.get.mock.calls.at(-1)).toEqual(['/merchant-payments', { environment: 'production' }]);
+  });
+});
+
+describe('terminal management panel of a user working across branches', () => {
+  const owner: JsonMap = {
+    id: '1',
+    tenantId: '1',
+    username: 'owner',
+    branchId: 0,
+    assignedBranchId: 0,
+    canSelectAllBranches: true,
+    branchSelectionRequired: false,
+    branches: [
+      { branchNumber: 1, nameAr: 'الرئيسي', name: 'Main' },
+      { branchNumber: 2, nameAr: 'العليا', name: 'Olaya' },
+    ],
+  };
+
+  async function signedIn() {
+    const { storage } = await memoryStorage({ user: owner, token: 't', expiresAt: Date.now() + 3_600_000 });
+    const session = new SessionController(storage, { locator, applyLocale: () => undefined, replaceAllWithLogin: () => undefined });
+    await session.restore();
+    locator.put(SessionController, session);
+    return session;
+  }
+
+  it('adds the branch step, asks for a branch without repeating the refusal, and starts over only for another branch', async () => {
+    const session = await signedIn();
+    const { c, api } = await shown(null, '', session);
+    const panel = screen.getByTestId('nearpay-management-panel');
+    expect(screen.getByTestId('payment-branch-section')).toBeTruthy();
+    expect(within(panel).getByText(tr('payment_collection_question')).previousSibling?.textContent).toBe('2');
+    expect(within(panel).getByText(tr('payment_nearpay_setup')).previousSibling?.textContent).toBe('3');
+    expect(text('card-collection-hint')).toBe(tr('payment_collection_select_branch'));
+    act(() => runInAction(() => (c.error = tr('payment_merchant_branch_required'))));
+    expect(screen.queryByTestId('nearpay-error')).toBeNull();
+
+    const reads = api.get.mock.calls.length;
+    act(() => runInAction(() => (session.user = UserSession.fromJson({ ...owner }))));
+    expect(api.get.mock.calls.length).toBe(reads);
+    act(() => runInAction(() => (session.user = UserSession.fromJson({ ...owner, branchId: 2 }))));
+    await waitFor(() => expect(api.get.mock.calls.length).toBe(reads + 1));
+    expect(text('card-collection-hint')).not.toBe(tr('payment_collection_select_branch'));
   });
 });
