@@ -140,6 +140,9 @@ describe('payment methods', () => {
     await screen.refresh();
     expect(await screen.deviceState()).toBe('الجهاز معتمد وجهاز الدفع مفعّل');
 
+    // The test session on the simulated terminal: it charges nothing.
+    await screen.prepareDevice();
+    expect(await screen.message()).toBe('جُهّز جهاز الدفع. هذا اختبار لا يخصم أي مبلغ ولا يؤكد جاهزية التحصيل.');
     await screen.chooseCollection('terminal');
     expect(await screen.readiness()).toBe('التحصيل عبر جهاز الدفع جاهز على هذا الجهاز');
     expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
