@@ -23,33 +23,37 @@ describe('barcode sales invoice', () => {
     return page;
   }
 
-  /** A product of branch 1 whose base unit has a barcode and stock in the branch's default warehouse. */
-  async function stockedUnit(): Promise<StockedUnit & { warehouseId: string }> {
-    const api = standInApi(journey.standIn.baseUrl);
-    const token = await api.signIn(user.username, user.password);
-    const lookups = (await api.call('GET', '/sales/lookups', token)) as Record<string, Record<string, unknown>[]>;
-    const warehouse = (lookups['warehouses'] ?? []).find((w) => String(w['branchId']) === '1' && w['isDefault'] === true);
+  /** Products of branch 1 with a barcode and stock in the branch's default warehouse, the best stocked first. */
+  async function stockedUnits(): Promise<(StockedUnit & { warehouseId: string; code: string })[]> {
+    const all = await lookups();
+    const warehouse = (all['warehouses'] ?? []).find((w) => String(w['branchId']) === '1' && w['isDefault'] === true);
     const warehouseId = String(warehouse?.['id']);
     const stock = (itemId: string) =>
-      Number((lookups['stock'] ?? []).find((s) => String(s['itemId']) === itemId && String(s['warehouseId']) === warehouseId)?.['quantity'] ?? 0);
-    const branch = (lookups['branches'] ?? []).find((b) => String(b['id']) === '1');
-    const activity = branch?.['activityTypeId'] ?? null;
+      Number((all['stock'] ?? []).find((s) => String(s['itemId']) === itemId && String(s['warehouseId']) === warehouseId)?.['quantity'] ?? 0);
+    const activity = (all['branches'] ?? []).find((b) => String(b['id']) === '1')?.['activityTypeId'] ?? null;
     const sold = (i: Record<string, unknown>) =>
-      (i['activityTypeId'] ?? null) === null || String(i['activityTypeId']) === String(activity)
-        ? i['allLocations'] === true || (Array.isArray(i['branchIds']) && i['branchIds'].map(String).includes('1'))
-        : false;
-    const item = (lookups['items'] ?? []).find(
-      (i) => i['kind'] === 'product' && sold(i) && typeof i['barcode'] === 'string' && i['barcode'] !== '' && stock(String(i['id'])) > 2,
-    );
-    if (!item) throw new Error('the demo data holds no stocked product with a barcode');
-    return { barcode: String(item['barcode']), itemId: String(item['id']), quantity: stock(String(item['id'])), warehouseId };
+      ((i['activityTypeId'] ?? null) === null || String(i['activityTypeId']) === String(activity)) &&
+      (i['allLocations'] === true || (Array.isArray(i['branchIds']) && i['branchIds'].map(String).includes('1')));
+    return (all['items'] ?? [])
+      .filter((i) => i['kind'] === 'product' && sold(i) && typeof i['barcode'] === 'string' && i['barcode'] !== '' && stock(String(i['id'])) > 2)
+      .map((i) => ({ barcode: String(i['barcode']), itemId: String(i['id']), quantity: stock(String(i['id'])), warehouseId, code: String(i['code'] ?? '') }));
+  }
+
+  async function stockedUnit(): Promise<StockedUnit & { warehouseId: string; code: string }> {
+    const [first] = await stockedUnits();
+    if (!first) throw new Error('the demo data holds no stocked product with a barcode');
+    return first;
+  }
+
+  async function lookups(): Promise<Record<string, Record<string, unknown>[]>> {
+    const api = standInApi(journey.standIn.baseUrl);
+    const token = await api.signIn(user.username, user.password);
+    return (await api.call('GET', '/sales/lookups', token)) as Record<string, Record<string, unknown>[]>;
   }
 
   async function stockOf(itemId: string, warehouseId: string): Promise<number> {
-    const api = standInApi(journey.standIn.baseUrl);
-    const token = await api.signIn(user.username, user.password);
-    const lookups = (await api.call('GET', '/sales/lookups', token)) as Record<string, Record<string, unknown>[]>;
-    return Number((lookups['stock'] ?? []).find((s) => String(s['itemId']) === itemId && String(s['warehouseId']) === warehouseId)?.['quantity'] ?? 0);
+    const all = await lookups();
+    return Number((all['stock'] ?? []).find((s) => String(s['itemId']) === itemId && String(s['warehouseId']) === warehouseId)?.['quantity'] ?? 0);
   }
 
   it('scans into a line with its quantity focused, merges a second scan, and posts a cash sale', async () => {
@@ -60,8 +64,8 @@ describe('barcode sales invoice', () => {
     await sale.chooseBranch('الفرع الرئيسي');
     await sale.waitReady();
     await sale.scanBarcode(unit.barcode);
-    await sale.lines().first().waitFor();
-    await expect.poll(sale.focusedTestId).toBe('barcode-quantity');
+    await sale.quantityFields().first().waitFor();
+    await expect.poll(sale.focusedTestId).toBe('barcode-line-quantity-0');
     await sale.scanBarcode(unit.barcode);
     await expect.poll(sale.quantities).toEqual(['2']);
 
@@ -91,6 +95,53 @@ describe('barcode sales invoice', () => {
     expect(String(body['idempotencyKey'])).toMatch(/^barcode-[0-9a-f-]{36}$/);
     await expect.poll(() => salesInvoiceList(page).card(number.trim()).count()).toBe(1);
     expect(await stockOf(unit.itemId, unit.warehouseId)).toBe(unit.quantity - 2);
+    await page.close();
+  });
+
+  it('in English: Enter, Enter returns to the scanner; a burst under an Arabic layout and a scan offline still find the item', async () => {
+    const [unit, other] = await stockedUnits();
+    if (!unit || !other) throw new Error('the demo data holds fewer than two stocked products with barcodes');
+    const page = await open('en', 1440);
+    const sale = barcodeSaleScreen(page);
+    await sale.open();
+    await sale.chooseBranch('Main branch');
+    await sale.waitReady();
+    await sale.scanBarcode(unit.barcode);
+    await expect.poll(sale.focusedTestId).toBe('barcode-line-quantity-0');
+    await page.keyboard.press('Enter');
+    await expect.poll(sale.focusedTestId).toBe('barcode-line-price-0');
+    await page.keyboard.press('Enter');
+    await expect.poll(sale.focusedTestId).toBe('barcode-scan-field');
+
+    // The item's code has letters: read by physical keys, the Arabic layout's letters do not matter.
+    expect(unit.code).toMatch(/[A-Za-z]/);
+    await sale.scanBarcode(unit.code, 'arabic');
+    await expect.poll(sale.quantities).toEqual(['2']);
+
+    await page.route('**/api/v1/sales/barcode-lookup**', (route) => route.abort());
+    await sale.scanBarcode(other.barcode);
+    await expect.poll(sale.quantities).toEqual(['2', '1']);
+    await page.close();
+  });
+
+  it('asks before a branch change empties a filled cart, and keeps it when refused', async () => {
+    const unit = await stockedUnit();
+    const page = await open('ar', 1280);
+    const sale = barcodeSaleScreen(page);
+    await sale.open();
+    await sale.chooseBranch('الفرع الرئيسي');
+    await sale.waitReady();
+    await sale.scanBarcode(unit.barcode);
+    await expect.poll(sale.quantities).toEqual(['1']);
+    await sale.chooseBranch('فرع العليا');
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.getByTestId('confirm-dialog').getByRole('button').first().click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    expect([await sale.quantities(), await page.getByTestId('barcode-sale-branch').getAttribute('data-value')]).toEqual([['1'], '1']);
+    await sale.chooseBranch('فرع العليا');
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(sale.quantities).toEqual([]);
+    expect(await page.getByTestId('barcode-sale-branch').getAttribute('data-value')).not.toBe('1');
     await page.close();
   });
 });

@@ -1,4 +1,30 @@
 import type { Page } from 'playwright-core';
+import { wedgeKeyStrokes, type WedgeKeyStroke, type WedgeLayout } from '../../src/app/core/platform/wedge/KeyboardWedgeSimulator';
+
+/**
+ * Sends the code's keys and Enter to whatever has the focus in one go, as a keyboard-wedge scanner does:
+ * no key waits for the test runner, so a busy machine never stretches the burst.
+ */
+async function sendBurst(page: Page, code: string, layout: WedgeLayout): Promise<void> {
+  const strokes: WedgeKeyStroke[] = [...wedgeKeyStrokes(code, layout), { key: 'Enter', code: 'Enter', shiftKey: false }];
+  await page.evaluate((keys) => {
+    keys.forEach((stroke, index) => {
+      const target = document.activeElement ?? document.body;
+      const kept = target.dispatchEvent(new KeyboardEvent('keydown', { ...stroke, bubbles: true, cancelable: true }));
+      const field = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement ? target : null;
+      if (kept && field && index < keys.length - 1) {
+        // What the browser would do with a key nobody kept: put its character into the field.
+        const start = field.selectionStart ?? field.value.length;
+        const end = field.selectionEnd ?? field.value.length;
+        const proto = field instanceof HTMLInputElement ? HTMLInputElement.prototype : HTMLTextAreaElement.prototype;
+        Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(field, field.value.slice(0, start) + stroke.key + field.value.slice(end));
+        field.setSelectionRange(start + stroke.key.length, start + stroke.key.length);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      target.dispatchEvent(new KeyboardEvent('keyup', { ...stroke, bubbles: true }));
+    });
+  }, strokes);
+}
 
 /** The barcode invoice in the cashier's words: open it, scan, pay and complete. */
 export function barcodeSaleScreen(page: Page) {
@@ -17,15 +43,12 @@ export function barcodeSaleScreen(page: Page) {
     async waitReady() {
       await page.locator('[data-testid="barcode-scan-status"][data-ready="true"]').waitFor();
     },
-    /** Types the code into the scanner field and presses Enter, as a keyboard-wedge scanner does. */
-    async scanBarcode(code: string) {
-      const scanner = testId('barcode-scanner');
-      await scanner.focus();
-      await page.keyboard.type(code, { delay: 5 });
-      await page.keyboard.press('Enter');
-    },
-    lines: () => testId('barcode-line'),
-    quantities: () => testId('barcode-quantity').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),
+    /** A scan wherever the focus is; `layout` is the keyboard layout the scanner's keys are read under. */
+    scanBarcode: (code: string, layout: WedgeLayout = 'us') => sendBurst(page, code, layout),
+    quantityFields: () => page.locator('[data-testid^="barcode-line-quantity-"]'),
+    quantities: () =>
+      page.locator('[data-testid^="barcode-line-quantity-"]').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),
+    stockOf: (index: number) => testId(`barcode-line-stock-${index}`).textContent(),
     focusedTestId: () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
     total: async () => (await testId('barcode-sale-total-total').getByTestId('amount').textContent())?.trim(),
     async toPayment() {

@@ -9,7 +9,7 @@ import { tr } from '@/core/platform/translation';
 import type { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
 import { salesMoneyText } from '../salesViewParts';
 import { BarcodeInvoiceHeader } from './BarcodeInvoiceHeader';
-import { BarcodeLinesArea } from './BarcodeLinesArea';
+import { BarcodeLineGrid } from './BarcodeLineGrid';
 
 type Page = { page: _BarcodeSalesInvoicePageState };
 
@@ -110,7 +110,7 @@ export const BarcodeInvoiceBody = observer(function BarcodeInvoiceBody({ page }:
     <Box data-testid="barcode-sale-invoice-step" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.25, p: { xs: 1, md: 2 } }}>
       <BarcodeInvoiceHeader page={page} />
       <Box sx={{ flex: '1 1 260px', minHeight: 260, display: 'flex', flexDirection: 'column' }}>
-        <BarcodeLinesArea page={page} />
+        <BarcodeLineGrid page={page} />
       </Box>
       <SummaryAndNotes page={page} />
       <Footer page={page} />
