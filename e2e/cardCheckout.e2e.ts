@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
 import { beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { cardCheckoutTranslations } from '@/core/translations/cardCheckoutTranslations';
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
 import { standInApi } from './support/standInApi';
 
 type Json = Record<string, unknown>;
+const busyText = cardCheckoutTranslations.ar?.['payment_device_busy'] ?? 'payment_device_busy';
 type TerminalChoice = 'approve' | 'decline405' | 'cancel499' | 'chargeThenNoAnswer';
 
 /** The card checkout test page, used as a cashier at a till that is also the card terminal. */
@@ -184,6 +186,22 @@ describe('card checkout on the terminal of this device', () => {
     await t.acknowledgeReceipt();
     expect([chargesOf('direct-card-3'), invoicesOf('direct-card-3')]).toEqual([1, 1]);
     await t.page.close();
+  });
+
+  it('keeps one card checkout at a time across the tabs of the browser', async () => {
+    const first = await till('direct-card-5');
+    const second = await till('direct-card-6');
+    await first.payByCard();
+    await first.page.getByTestId('simulated-terminal-approve').waitFor();
+    await second.page.getByTestId('card-kit-pay').click();
+    await expect.poll(() => second.page.getByTestId('notice-error').textContent()).toContain(busyText);
+    expect(await second.dialog().count()).toBe(0);
+    await first.onTerminal('approve');
+    await expect.poll(() => first.phase()).toBe('receiptReady');
+    await first.acknowledgeReceipt();
+    expect([chargesOf('direct-card-5'), count('SELECT count(*) AS n FROM merchant_payment_attempts WHERE document LIKE ?', '%"direct-card-6"%')]).toEqual([1, 0]);
+    await first.page.close();
+    await second.page.close();
   });
 
   it('after a declined card, retry charges a new attempt that is approved', async () => {

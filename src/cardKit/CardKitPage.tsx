@@ -9,6 +9,7 @@ import { tr } from '@/core/platform/translation';
 import { NearpayApplicationContext } from '@/core/payments/NearpayApplicationContext';
 import { NearpayCheckoutCoordinator, type CardCheckoutSession } from '@/core/payments/NearpayCheckoutCoordinator';
 import { NearpayInstallationIdentity } from '@/core/payments/NearpayInstallationIdentity';
+import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { NearpayRecoveredInvoiceNotice } from '@/core/payments/NearpayRecoveredInvoiceNotice';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -57,7 +58,7 @@ export function CardKitPage({ api, session, query }: { api: ApiService; session:
       const result = await new NearpayCheckoutCoordinator({ session }).run(api, document, 'directSale');
       setOutcome({ completed: result.completed, invoice: result.invoice, recoveredOtherDocument: result.recoveredOtherDocument });
     } catch (error) {
-      notices.error(ApiService.errorMessage(error));
+      notices.error(error instanceof CheckoutFailure ? tr(error.code) : ApiService.errorMessage(error));
     } finally {
       setRunning(false);
     }

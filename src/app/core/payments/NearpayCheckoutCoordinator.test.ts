@@ -75,7 +75,7 @@ function cashier(
 function coordinator(
   present: CardCheckoutPresenter,
   script: SimulatedTerminalOutcome[] = [],
-  extra: { api?: ApiService; locks?: TabLocks | null; session?: CardCheckoutSession } = {},
+  extra: { api?: ApiService; locks?: TabLocks | null; session?: CardCheckoutSession; hasNavigation?: boolean } = {},
 ) {
   const terminal = new SimulatedPaymentTerminal(standInAcquirer(t.api));
   terminal.script(...script);
@@ -85,7 +85,7 @@ function coordinator(
     session: extra.session ?? session,
     client,
     present,
-    hasNavigation: () => true,
+    hasNavigation: () => extra.hasNavigation ?? true,
     locks: extra.locks ?? null,
   });
   return { run: (doc: JsonMap) => c.run(extra.api ?? t.api, doc, 'directSale'), terminal, client };
@@ -259,6 +259,14 @@ describe('card checkout through the coordinator', () => {
     const result = await coordinator(cashier(), [], { api: moving }).run(t.sale('moved-1'));
     expect([result.completed, result.invoice]).toEqual([true, null]);
     expect(notices.current?.message).toBe(tr('payment_device_context_changed'));
+  });
+
+  it('opens nothing and tells nothing when no screen can show the dialog', async () => {
+    const present = cashier();
+    const result = await coordinator(present, [], { hasNavigation: false }).run(t.sale('headless-1'));
+    expect([result.completed, result.invoice, present.runners.length]).toEqual([true, null, 0]);
+    expect(notices.current).toBeUndefined();
+    expect(t.bed.seen('/merchant-payments/attempts')).toHaveLength(0);
   });
 
   it('refuses a session on every branch after the profile call', async () => {

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { handBackToTopLayer } from '@/core/platform/backLayers';
@@ -8,9 +9,10 @@ import type { JsonMap } from '@/core/utils/json';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { NearpayAndroidClient } from './NearpayAndroidClient';
 import type { NearpayAttemptJournal } from './NearpayAttemptJournal';
-import { _NearpayCheckoutDialog } from './NearpayCheckoutDialog';
+import type { CardCheckoutSession } from './NearpayCheckoutCoordinator';
+import { _NearpayCheckoutDialog, presentNearpayCheckoutDialog } from './NearpayCheckoutDialog';
 import type { NearpayCheckoutResult } from './NearpayCheckoutResult';
-import { NearpayCheckoutRunner } from './NearpayCheckoutRunner';
+import { NearpayCheckoutRunner, type NearpayCheckoutRunnerInput } from './NearpayCheckoutRunner';
 
 beforeAll(() => {
   translations.setTables(AppTranslations.keys());
@@ -57,8 +59,8 @@ const attempt = (state: string, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-function open(api: ApiService, journal: NearpayAttemptJournal = memoryJournal(), client = new NearpayAndroidClient()) {
-  const runner = new NearpayCheckoutRunner({
+function runnerInput(api: ApiService, journal: NearpayAttemptJournal = memoryJournal()): NearpayCheckoutRunnerInput {
+  return {
     api,
     journal,
     journalKey: 'sandbox:1:1:directSale::doc',
@@ -72,7 +74,11 @@ function open(api: ApiService, journal: NearpayAttemptJournal = memoryJournal(),
     purchase: () => Promise.reject(new Error('no terminal here')),
     deviceIdle: () => true,
     platformSupported: () => true,
-  });
+  };
+}
+
+function open(api: ApiService, journal: NearpayAttemptJournal = memoryJournal(), client = new NearpayAndroidClient()) {
+  const runner = new NearpayCheckoutRunner(runnerInput(api, journal));
   const close = vi.fn<(result?: NearpayCheckoutResult) => void>();
   render(
     <KitTestRoot>
@@ -134,6 +140,28 @@ describe('card checkout dialog', () => {
     act(() => void handBackToTopLayer());
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByTestId('nearpay-checkout-dialog')).toBeTruthy();
+  });
+
+  it('disconnects the terminal when the session moves under it, and stops the runner once the dialog closes', async () => {
+    const client = new NearpayAndroidClient();
+    const disconnect = vi.spyOn(client, 'disconnect');
+    const session = observable({ user: { id: 'u1', tenantId: '1', branchId: 1 } as CardCheckoutSession['user'] }, {}, { deep: false });
+    let same = true;
+    const calls: string[] = [];
+    const runner = new NearpayCheckoutRunner({ ...runnerInput(server({ 'GET /merchant-payments/attempts/pending': new Error('offline') }, calls)), sameContext: () => same });
+    render(<KitTestRoot />);
+    const closed = presentNearpayCheckoutDialog(runner, { client, session });
+    await screen.findByTestId('nearpay-checkout-back');
+    same = false;
+    act(() => runInAction(() => (session.user = { id: 'u1', tenantId: '1', branchId: 2 })));
+    expect(disconnect).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByTestId('nearpay-checkout-back'));
+    expect(await closed).toBeUndefined();
+    expect(disconnect).toHaveBeenCalledTimes(2);
+    const asked = calls.length;
+    same = true;
+    await runner.begin();
+    expect(calls).toHaveLength(asked);
   });
 
   it('says the page must be reloaded once the terminal stopped answering', async () => {
