@@ -122,10 +122,12 @@ describe('direct sale', () => {
     const sale = directSaleScreen(page);
     await sale.open();
     expect(sale.onPage()).toBe(true);
-    await sale.chooseBranchWhenAsked();
+    await sale.chooseBranchWhenAsked({ pickFromCatalog: true });
+    expect(await sale.cartLines().count()).toBe(1);
     await sale.searchByPhone('055 700 1234');
     await expect.poll(() => sale.selectedCustomerName()).toBe('Nora Alharbi');
     await addQuickService(page, 'فحص', '100');
+    expect(await sale.cartLines().count()).toBe(2);
     await sale.continueToPayment();
     await payWith(page, 'cash', '15');
 
@@ -135,6 +137,7 @@ describe('direct sale', () => {
     expect(await page.getByTestId('payment-share-0').count()).toBe(1);
     const partial = await completeSale(page);
     expect(partial.body).toMatchObject({ paymentMethod: 'cash', paidAmount: 15 });
+    expect((partial.body['lines'] as Json[]).map((l) => l['itemId'] === null)).toEqual([false, true]);
 
     await sale.open();
     expect(await sale.isDesktop()).toBe(true);

@@ -11,8 +11,8 @@ export function directSaleScreen(page: Page) {
     isDesktop: async () => (await testId('direct-sale-desktop').count()) === 1,
     isMobile: async () => (await testId('direct-sale-mobile-page').count()) === 1,
     onPage: () => new URL(page.url()).pathname === '/direct-sales/new',
-    /** Picks the first branch offered when the form asks for one. */
-    async chooseBranchWhenAsked() {
+    /** Picks the first branch offered when the form asks for one; a narrow form's catalogue then opens and is left, or gives its first unit. */
+    async chooseBranchWhenAsked({ pickFromCatalog = false }: { pickFromCatalog?: boolean } = {}) {
       const field = page.locator('[data-testid="direct-sale-branch"], [data-testid="desktop-sale-branch"]');
       if ((await field.count()) === 0) return;
       await field.first().getByTestId('searchable-dropdown-field').click();
@@ -20,7 +20,16 @@ export function directSaleScreen(page: Page) {
       // A narrow form opens its catalogue for the new branch; this journey fills the cart otherwise.
       if (await this.isMobile()) {
         await testId('pos-catalog-dialog').waitFor();
-        await testId('pos-catalog-back').click();
+        if (pickFromCatalog) {
+          await page.locator('[data-testid^="pos-category-"]').first().click();
+          await page.locator('[data-testid^="pos-item-"]').first().click();
+          await testId('pos-item-dialog').waitFor();
+          await testId('pos-confirm-item').click();
+          await testId('pos-item-dialog').waitFor({ state: 'detached' });
+          await testId('pos-catalog-cart').click();
+        } else {
+          await testId('pos-catalog-back').click();
+        }
         await testId('pos-catalog-dialog').waitFor({ state: 'detached' });
       }
     },
