@@ -20,7 +20,7 @@ export interface VirtualTileGridProps {
 }
 
 const overscanRows = 2;
-// Until the grid is measured its tiles are drawn for a common width rather than none.
+// Until the grid is measured, tiles whose height follows their width are drawn for a common width.
 const unmeasuredWidth = 960;
 
 /** A grid of equal tiles that builds only the rows in view, so thousands of tiles stay fluid. */
@@ -35,8 +35,8 @@ export function VirtualTileGrid({ count, columnsFor, tileHeight, gap, scroller, 
     [widthRef],
   );
   const view = useGridView(scroller, grid);
+  const columns = Math.max(1, columnsFor(measured));
   const width = measured > 0 ? measured : unmeasuredWidth;
-  const columns = Math.max(1, columnsFor(width));
   const tileWidth = Math.max(1, (width - gap * (columns - 1)) / columns);
   const height = Math.max(1, Math.round(typeof tileHeight === 'number' ? tileHeight : tileHeight(tileWidth)));
   const stride = height + gap;
@@ -49,6 +49,7 @@ export function VirtualTileGrid({ count, columnsFor, tileHeight, gap, scroller, 
       ref={ref}
       data-testid={testId}
       data-columns={columns}
+      data-rows={rowCount}
       sx={{ position: 'relative', height: `${Math.max(0, rowCount * stride - gap)}px` }}
     >
       <Box
