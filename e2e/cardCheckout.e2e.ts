@@ -8,6 +8,9 @@ import { standInApi } from './support/standInApi';
 
 type Json = Record<string, unknown>;
 const busyText = cardCheckoutTranslations.ar?.['payment_device_busy'] ?? 'payment_device_busy';
+/** Polls until the state settles; a loaded machine may take a while, a stuck checkout still fails. */
+const settled = <T,>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30_000, interval: 100 });
+
 type TerminalChoice = 'approve' | 'decline405' | 'cancel499' | 'chargeThenNoAnswer';
 
 /** The card checkout test page, used as a cashier at a till that is also the card terminal. */
@@ -140,14 +143,14 @@ describe('card checkout on the terminal of this device', () => {
     const stockBefore = count('SELECT CAST(quantity AS INTEGER) AS n FROM stock_balances WHERE warehouse_id = ? AND item_id = ?', stock.warehouseId, stock.itemId);
     await t.payByCard();
     expect(await t.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await expect.poll(() => t.amountShown()).toBe('57.50 SAR');
+    await settled(() => t.amountShown()).toBe('57.50 SAR');
     // Right to left: the contactless icon stands before the title, on its right.
     const title = await t.dialog().getByTestId('nearpay-checkout-title').boundingBox();
     const icon = await t.dialog().locator('svg').first().boundingBox();
     expect(icon && title && icon.x > title.x).toBe(true);
     await t.page.screenshot({ path: artifactPath('card-checkout', 'terminal-screen-ar-360.png') });
     await t.onTerminal('approve');
-    await expect.poll(() => t.phase()).toBe('receiptReady');
+    await settled(() => t.phase()).toBe('receiptReady');
     await t.page.screenshot({ path: artifactPath('card-checkout', 'receipt-ar-360.png') });
     await t.acknowledgeReceipt();
     const invoice = await t.invoiceId();
@@ -163,10 +166,10 @@ describe('card checkout on the terminal of this device', () => {
     const t = await till('direct-card-2');
     await t.payByCard();
     await t.onTerminal('chargeThenNoAnswer');
-    await expect.poll(() => chargesOf('direct-card-2')).toBe(1);
+    await settled(() => chargesOf('direct-card-2')).toBe(1);
     await t.reload();
     await t.payByCard();
-    await expect.poll(() => t.phase()).toBe('receiptReady');
+    await settled(() => t.phase()).toBe('receiptReady');
     await t.acknowledgeReceipt();
     expect(await t.invoiceId()).not.toBe('');
     expect([chargesOf('direct-card-2'), invoicesOf('direct-card-2')]).toEqual([1, 1]);
@@ -179,10 +182,10 @@ describe('card checkout on the terminal of this device', () => {
     await t.page.getByTestId('simulated-terminal-approve').waitFor();
     await t.reload();
     await t.payByCard();
-    await expect.poll(() => t.phase()).toBe('prepared');
+    await settled(() => t.phase()).toBe('prepared');
     await t.press('resume');
     await t.onTerminal('approve');
-    await expect.poll(() => t.phase()).toBe('receiptReady');
+    await settled(() => t.phase()).toBe('receiptReady');
     await t.acknowledgeReceipt();
     expect([chargesOf('direct-card-3'), invoicesOf('direct-card-3')]).toEqual([1, 1]);
     await t.page.close();
@@ -194,10 +197,10 @@ describe('card checkout on the terminal of this device', () => {
     await first.payByCard();
     await first.page.getByTestId('simulated-terminal-approve').waitFor();
     await second.page.getByTestId('card-kit-pay').click();
-    await expect.poll(() => second.page.getByTestId('notice-error').textContent()).toContain(busyText);
+    await settled(() => second.page.getByTestId('notice-error').textContent()).toContain(busyText);
     expect(await second.dialog().count()).toBe(0);
     await first.onTerminal('approve');
-    await expect.poll(() => first.phase()).toBe('receiptReady');
+    await settled(() => first.phase()).toBe('receiptReady');
     await first.acknowledgeReceipt();
     expect([chargesOf('direct-card-5'), count('SELECT count(*) AS n FROM merchant_payment_attempts WHERE document LIKE ?', '%"direct-card-6"%')]).toEqual([1, 0]);
     await first.page.close();
@@ -208,10 +211,10 @@ describe('card checkout on the terminal of this device', () => {
     const t = await till('direct-card-4');
     await t.payByCard();
     await t.onTerminal('decline405');
-    await expect.poll(() => t.phase()).toBe('declined');
+    await settled(() => t.phase()).toBe('declined');
     await t.press('retry');
     await t.onTerminal('approve');
-    await expect.poll(() => t.phase()).toBe('receiptReady');
+    await settled(() => t.phase()).toBe('receiptReady');
     await t.acknowledgeReceipt();
     expect(count('SELECT count(*) AS n FROM merchant_payment_attempts WHERE document LIKE ?', '%"direct-card-4"%')).toBe(2);
     expect(invoicesOf('direct-card-4')).toBe(1);

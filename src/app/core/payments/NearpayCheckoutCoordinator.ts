@@ -222,10 +222,11 @@ export class NearpayCheckoutCoordinator implements NearpayCheckout {
     checked();
     const status = NearpayMerchantStatus.fromJson(statusReply);
     const device = status.devices[0];
+    // A saved attempt opens even on a device not ready for new payments, so it can be verified or finished.
     if (!device || (!saved && (!status.paymentReady || !device.isAuthorized))) {
-      fail(asTrimmedText(statusReply['blockedReason']) || 'payment_device_not_authorized');
+      throw new CheckoutFailure(asTrimmedText(statusReply['blockedReason']) || 'payment_device_not_authorized');
     }
-    if (!device || !this.hasNavigation()) return fail('payment_checkout_application_missing');
+    if (!this.hasNavigation()) throw new CheckoutFailure('payment_checkout_application_missing');
 
     const client = this.client;
     const deviceScope = [environment, status.companyId, status.branchId, device.id].join(':');
