@@ -29,6 +29,7 @@ export const benchMeasurements = {
   directSaleCatalog: () => import('../directSaleCatalogMeasurements').then((m) => m.measureDirectSaleCatalog),
   workCardPhotos: () => import('../workCardPhotosMeasurements').then((m) => m.measureWorkCardPhotos),
   directSale: () => import('../directSaleMeasurements').then((m) => m.measureDirectSale),
+  vehicleCatalog: () => import('../vehicleCatalogMeasurements').then((m) => m.measureVehicleCatalog),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
