@@ -7,8 +7,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { UNIT_KINDS, type UnitKind } from '@common/stock/unitOfMeasureRules';
 import { showDialog } from '@/core/platform/dialogs';
+import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
 import type { JsonMap } from '@/core/utils/json';
 import type { UnitsOfMeasureController } from '../../controllers/UnitsOfMeasureController';
 import {
@@ -30,6 +32,7 @@ const UnitOfMeasureDialog = observer(function UnitOfMeasureDialog(props: {
   onClose: () => void;
 }) {
   const { c, unit } = props;
+  const latin = latinFieldInput(useTheme().direction);
   const [fields, setFields] = useState<UnitOfMeasureFields>(() => unitFormFields(unit));
   const [errors, setErrors] = useState<UnitFieldErrors>({});
   const set = (key: TextFieldKey, value: string) => {
@@ -60,8 +63,8 @@ const UnitOfMeasureDialog = observer(function UnitOfMeasureDialog(props: {
         slotProps={{
           htmlInput: {
             'data-testid': testId,
-            ...(options.latin ? { dir: 'ltr', autoCapitalize: 'characters', spellCheck: false } : {}),
-            ...(options.numeric ? { inputMode: 'numeric', dir: 'ltr' } : {}),
+            ...(options.latin ? { ...latin, autoCapitalize: 'characters', spellCheck: false } : {}),
+            ...(options.numeric ? { ...latin, inputMode: 'numeric' } : {}),
           },
         }}
       />

@@ -55,7 +55,8 @@ export const VehicleCatalogCard = observer(function VehicleCatalogCard(props: {
         </Typography>
         <Chip
           size="small"
-          color={active ? 'success' : 'default'}
+          variant="outlined"
+          color={active ? 'primary' : 'default'}
           label={tr(active ? 'active' : 'inactive')}
         />
       </Box>

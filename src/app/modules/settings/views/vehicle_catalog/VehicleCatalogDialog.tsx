@@ -7,7 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { showDialog } from '@/core/platform/dialogs';
+import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
 import { tr, translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
@@ -31,6 +33,7 @@ const VehicleCatalogDialog = observer(function VehicleCatalogDialog(props: {
   onClose: () => void;
 }) {
   const { c, record, isModel } = props;
+  const latin = latinFieldInput(useTheme().direction);
   const [fields, setFields] = useState<VehicleCatalogFields>(() =>
     vehicleCatalogFields(record, c.makes[0] ? asText(c.makes[0]['id']) : null),
   );
@@ -60,7 +63,7 @@ const VehicleCatalogDialog = observer(function VehicleCatalogDialog(props: {
       slotProps={{
         htmlInput: {
           'data-testid': `vehicle-catalog-field-${key}`,
-          ...(numeric ? { inputMode: 'numeric', dir: 'ltr' } : {}),
+          ...(numeric ? { ...latin, inputMode: 'numeric' } : {}),
         },
       }}
     />
