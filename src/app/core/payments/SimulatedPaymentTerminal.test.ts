@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllBoxesForTests } from '@/core/platform/boxes';
 import { NearpayAndroidClient } from './NearpayAndroidClient';
 import { NearpayCheckoutRunner } from './NearpayCheckoutRunner';
@@ -55,6 +55,22 @@ describe('simulated terminal through the whole checkout', () => {
     const runner = checkout(`sim-${_case}`, terminal);
     await runner.begin();
     expect(runner.phase).toBe(phase);
+    expect(t.count('SELECT count(*) AS n FROM acquirer_charges')).toBe(charges);
+  });
+
+  it.each<[string, 'approve' | 'decline405', string, number]>([
+    ['approves', 'approve', 'receiptReady', 1],
+    ['declines', 'decline405', 'declined', 1],
+  ])('waits on its screen for the card holder, then %s as chosen there', async (_case, choice, phase, charges) => {
+    const terminal = new SimulatedPaymentTerminal(standInAcquirer(t.api), { interactive: true });
+    const runner = checkout(`sim-screen-${choice}`, terminal);
+    const done = runner.begin();
+    await vi.waitFor(() => expect(terminal.awaitingChoice).toBe(true), { timeout: 20_000 });
+    expect([terminal.showing?.amountMinor, runner.phase]).toEqual([5750, 'card']);
+    terminal.choose(choice);
+    await done;
+    expect(runner.phase).toBe(phase);
+    expect([terminal.showing, terminal.awaitingChoice]).toEqual([null, false]);
     expect(t.count('SELECT count(*) AS n FROM acquirer_charges')).toBe(charges);
   });
 
