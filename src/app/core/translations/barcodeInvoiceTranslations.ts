@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** The barcode invoice page's texts that the other sales tables hold in English only, or not at all. */
 export const barcodeInvoiceTranslations: FeatureTranslations = {
   ar: {
+    barcode_new_item: 'صنف جديد',
     available_credit: 'الرصيد الائتماني المتاح',
     barcode_ready_to_scan: 'جاهز للمسح',
     barcode_invoice_form_description: 'امسح في حقل الصنف، وأدخل الكمية والسعر، ثم اضغط Enter للانتقال إلى السطر التالي.',
@@ -19,6 +20,7 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     available_credit: 'Available credit',
   },
   ur: {
+    barcode_new_item: 'نیا آئٹم',
     available_credit: 'دستیاب ادھار',
     barcode_ready_to_scan: 'اسکین کے لیے تیار',
     barcode_invoice_form_description: 'آئٹم والے خانے میں اسکین کریں، مقدار اور قیمت لکھیں، پھر اگلی لائن پر جانے کے لیے Enter دبائیں۔',
@@ -32,6 +34,7 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     unlimited: 'لامحدود',
   },
   tr: {
+    barcode_new_item: 'Yeni ürün',
     available_credit: 'Kullanılabilir kredi',
     barcode_ready_to_scan: 'Okutmaya hazır',
     barcode_invoice_form_description: 'Ürün alanına okutun, miktarı ve fiyatı girin, sonra sonraki satıra geçmek için Enter’a basın.',
@@ -45,6 +48,7 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     unlimited: 'Sınırsız',
   },
   fil: {
+    barcode_new_item: 'Bagong item',
     available_credit: 'Natitirang credit',
     barcode_ready_to_scan: 'Handa nang mag-scan',
     barcode_invoice_form_description: 'Mag-scan sa field ng item, ilagay ang dami at presyo, saka pindutin ang Enter para sa susunod na linya.',

@@ -476,6 +476,36 @@ export class _BarcodeSalesInvoicePageState {
     });
   }
 
+  /** The line actions may start: a branch, no dialog over the cart, nothing posting or held. */
+  get lineActionsOpen(): boolean {
+    return this.branchId !== null && !this.lineDialogOpen && !this.sales.isSaving && !this.checkoutLocked;
+  }
+
+  /** A new-item or quick-service dialog opens over the cart; answers the scan generation it started in. */
+  beginLineDialog(): number {
+    this.interactionRevision += 1;
+    this.lineDialogOpen = true;
+    return this.scanGeneration;
+  }
+
+  endLineDialog(): void {
+    if (this.mounted) this.lineDialogOpen = false;
+  }
+
+  /** Whether an answer begun in that scan generation still belongs to this cart. */
+  isScanCurrent(generation: number): boolean {
+    return this.isCurrent(generation);
+  }
+
+  appendQuickServiceLine(answer: JsonMap): void {
+    const line = _BarcodeLineDraft.quickService(answer, this.taxLocked);
+    this.lines = [...this.lines, line];
+    this.clearAllocations();
+    this.scannerText = '';
+    this.lineMessage = null;
+    this.lastAddedKey = line.lineKey;
+  }
+
   appendBlankLine(): void {
     if (this.branchId === null || this.lineDialogOpen || this.sales.isSaving) return;
     if (this.checkout.recoveredInvoice !== null) return;

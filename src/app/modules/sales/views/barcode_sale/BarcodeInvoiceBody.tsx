@@ -9,6 +9,7 @@ import { tr } from '@/core/platform/translation';
 import type { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
 import { salesMoneyText } from '../salesViewParts';
 import { BarcodeInvoiceHeader } from './BarcodeInvoiceHeader';
+import { BarcodeLineActions } from './BarcodeLineActions';
 import { BarcodeLineGrid } from './BarcodeLineGrid';
 
 type Page = { page: _BarcodeSalesInvoicePageState };
@@ -107,8 +108,9 @@ const Footer = observer(function Footer({ page }: Page) {
 /** The invoice step: header, the lines with their scanner, totals and notes, and the footer. */
 export const BarcodeInvoiceBody = observer(function BarcodeInvoiceBody({ page }: Page) {
   return (
-    <Box data-testid="barcode-sale-invoice-step" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.25, p: { xs: 1, md: 2 } }}>
+    <Box data-testid="barcode-sale-invoice-step" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25, p: { xs: 1, md: 2 } }}>
       <BarcodeInvoiceHeader page={page} />
+      <BarcodeLineActions page={page} />
       <Box sx={{ flex: '1 1 260px', minHeight: 260, display: 'flex', flexDirection: 'column' }}>
         <BarcodeLineGrid page={page} />
       </Box>
