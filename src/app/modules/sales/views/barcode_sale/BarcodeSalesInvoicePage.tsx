@@ -94,12 +94,18 @@ export const BarcodeSalesInvoicePage = observer(function BarcodeSalesInvoicePage
       page.release();
     };
   }, [page]);
+  const paymentStep = page.checkout.paymentStep;
+  useEffect(() => {
+    // The field that had the focus went with the step: the page keeps it, so its keys still work.
+    const holder = root.current;
+    if (holder && !holder.contains(document.activeElement)) holder.focus({ preventScroll: true });
+  }, [paymentStep]);
   return (
     <Box
       ref={root}
       tabIndex={-1}
       data-testid="barcode-sales-invoice-page"
-      data-step={page.checkout.paymentStep ? 'payment' : 'invoice'}
+      data-step={paymentStep ? 'payment' : 'invoice'}
       onKeyDown={pageKeys(page)}
       sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', outline: 'none', bgcolor: 'background.default' }}
     >
