@@ -73,6 +73,8 @@ describe('direct sale', () => {
     await sale.open();
     expect(await sale.isDesktop()).toBe(true);
     await sale.chooseBranchWhenAsked();
+    // The branch brings its default warehouse and cost centre.
+    expect(await page.getByTestId('direct-sale-stock-source').textContent()).toMatch(/^Warehouse: (?!-).+Cost center: /);
     await addQuickService(page, 'غسيل', '100');
     await sale.continueToPayment();
     // The quick service's price includes its VAT by default.

@@ -3,6 +3,8 @@ import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
+import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
+import { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
 import { FakeDirectSaleSource } from '../testing/fakeDirectSaleSource';
 import { CatalogPriceDraft } from './CatalogPriceDraft';
 import { DirectSaleDialogState, type DirectSalePorts, type PlateReading } from './DirectSaleDialogState';
@@ -109,6 +111,19 @@ describe('changing the branch', () => {
 });
 
 describe('cart lines', () => {
+  it('reads a line’s stock in its own unit: a carton of 12 from 30 pieces is 2.5', () => {
+    const oil = { id: 'o1', kind: 'product', nameEn: 'Oil', salePrice: 10, itemUnits: [{ id: 'p', isDefaultSale: true }, { id: 'c', conversionFactor: 12 }] };
+    const src = source({ items: [oil] });
+    src.availableQuantity = (itemId: string, warehouseId: string) => (itemId === 'o1' && warehouseId === 'w1b' ? 30 : 0);
+    const form = new DirectSaleDialogState(src, noPorts);
+    const carton = new BarcodeSalesCatalogIndex([oil]).entries.find((e) => catalogItemUnitIdentity(e) === 'o1::c')!;
+    form.addCatalogSelections([pick(carton, 1, 120)]);
+    const entry = form.catalogItemForLine(form.lines[0]!)!;
+    expect(catalogItemUnitIdentity(entry)).toBe('o1::c');
+    expect(form.availableQuantityForItem(entry)).toBe(2.5);
+    expect(form.catalogItemForLine(quick('غسيل', 'Wash'))).toBeNull();
+  });
+
   it('a tile tap on a fixed-price item in the cart starts at 1 and adds, keeping the price', () => {
     const form = new DirectSaleDialogState(source(), noPorts);
     form.addTileSelection(pick(fixed, 2, 20));

@@ -4,7 +4,8 @@ import { customerAllowsCreditSales, customerIsDefaultCash } from '@common/checko
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
-import { catalogItemAvailableQuantity, catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
+import { catalogItemAvailableQuantity, catalogItemUnitIdentity, itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
+import { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
 import { SalesCatalogEntriesCache, type SalesCatalogEntries } from '../models/SalesCatalogEntries';
 import type { SalesController } from './SalesController';
 import { interfaceIsArabic, SalesCatalogSelection } from './SalesCatalogSelection';
@@ -350,6 +351,15 @@ export class DirectSaleDialogState {
 
   get visibleCatalogEntries(): readonly JsonMap[] {
     return this.catalogEntries?.filter(this.catalogSearch) ?? [];
+  }
+
+  /** The catalogue entry of a cart line: its item in the line's own unit when the item has it, else the item. */
+  catalogItemForLine(line: SaleLineDraft): JsonMap | null {
+    if (line.itemId === undefined) return null;
+    const item = this.controller.items.find((i) => asText(i['id']) === line.itemId);
+    if (!item || !line.itemUnitId) return item ?? null;
+    const unit = line.itemUnitId;
+    return new BarcodeSalesCatalogIndex([item]).entries.find((e) => itemUnitIdForCatalogItem(e) === unit) ?? item;
   }
 
   /** Stock of a product entry in its own unit in the chosen warehouse; null where no limit applies. */

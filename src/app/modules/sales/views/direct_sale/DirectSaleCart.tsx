@@ -267,9 +267,8 @@ function itemOf(controller: SalesController, line: SaleLineDraft): JsonMap | und
 export const DirectSaleLineEditor = observer(function DirectSaleLineEditor({ form, controller, index }: { form: DirectSaleDialogState; controller: SalesController; index: number }) {
   const line = form.lines[index];
   if (!line) return null;
-  const entry = itemOf(controller, line);
-  const product = asText(entry?.['kind']).toLowerCase() === 'product';
-  const available = product && form.warehouseId !== null && line.itemId ? controller.availableQuantity(line.itemId, form.warehouseId) : null;
+  const entry = form.catalogItemForLine(line) ?? itemOf(controller, line);
+  const available = entry ? form.availableQuantityForItem(entry) : null;
   const unit = entry ? (catalogItemUnitName(entry, interfaceIsArabic()) ?? '') : '';
   return (
     <Box data-testid={`direct-sale-cart-line-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '7px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>

@@ -24,6 +24,7 @@ import {
   DirectSaleCustomerPhoneButton,
   DirectSaleCustomerPicker,
   DirectSaleInvoiceDate,
+  DirectSaleStockSource,
   DirectSaleTechnicianChip,
   DirectSaleTechnicianMenu,
   DirectSaleVehicleSelector,
@@ -71,6 +72,7 @@ const DesktopCartPane = observer(function DesktopCartPane({ form, controller, ac
           {controller.isCompanyScope && <DirectSaleBranchField form={form} controller={controller} testId="desktop-sale-branch" width={field} fieldRef={branchRef} />}
           <DirectSaleCustomerPicker form={form} controller={controller} width={controller.isCompanyScope ? field : 378} />
           <DirectSaleInvoiceDate form={form} width={378} />
+          <DirectSaleStockSource form={form} controller={controller} width={378} />
           <DirectSaleCustomerPhoneButton form={form} controller={controller} width={field} />
           <DirectSaleCustomerHistoryButton form={form} controller={controller} width={field} />
           {controller.directSalesVehiclesEnabled && <DirectSaleVehicleSelector form={form} controller={controller} width={378} />}

@@ -356,3 +356,17 @@ export const DirectSaleVehicleSelector = observer(function DirectSaleVehicleSele
     </Box>
   );
 });
+
+/** Where the stock comes from and which cost centre carries the sale, as the branch gave them. */
+export const DirectSaleStockSource = observer(function DirectSaleStockSource({ form, controller, width }: HeaderProps & { width: number }) {
+  const name = (list: readonly JsonMap[], id: string | null) => {
+    const record = list.find((r) => asText(r['id']) === id);
+    return record ? salesLocalizedName(record, 'nameAr', 'nameEn') || '-' : '-';
+  };
+  return (
+    <Box data-testid="direct-sale-stock-source" sx={{ width, maxWidth: '100%', display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+      <Typography variant="bodySmall" color="text.secondary">{`${tr('warehouse')}: ${name(controller.warehouses, form.warehouseId)}`}</Typography>
+      <Typography variant="bodySmall" color="text.secondary">{`${tr('cost_center')}: ${name(controller.costCenters, form.costCenterId)}`}</Typography>
+    </Box>
+  );
+});

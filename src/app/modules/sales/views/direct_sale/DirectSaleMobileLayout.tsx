@@ -26,6 +26,7 @@ import {
   DirectSaleCustomerPhoneButton,
   DirectSaleCustomerPicker,
   DirectSaleInvoiceDate,
+  DirectSaleStockSource,
   DirectSaleTechnicianChip,
   DirectSaleTechnicianMenu,
   DirectSaleVehicleSelector,
@@ -70,6 +71,7 @@ export const DirectSaleMobileLayout = observer(function DirectSaleMobileLayout({
                 {controller.requiresBranchSelection && <DirectSaleBranchField form={form} controller={controller} fieldRef={branchRef} />}
                 <DirectSaleCustomerPicker form={form} controller={controller} />
                 <DirectSaleInvoiceDate form={form} width={280} />
+                <DirectSaleStockSource form={form} controller={controller} width={280} />
                 <DirectSaleCustomerPhoneButton form={form} controller={controller} />
                 <DirectSaleCustomerHistoryButton form={form} controller={controller} />
                 {controller.directSalesVehiclesEnabled && <DirectSaleVehicleSelector form={form} controller={controller} width={280} />}

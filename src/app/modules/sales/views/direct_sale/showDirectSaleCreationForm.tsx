@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Dialog from '@mui/material/Dialog';
+import { pushBackLayer } from '@/core/platform/backLayers';
 import { showDialog } from '@/core/platform/dialogs';
 import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
@@ -14,14 +16,23 @@ import { DirectSaleForm } from './DirectSaleForm';
 export const directSalePagePath = Routes.directSaleNew;
 
 const DirectSaleDialog = observer(function DirectSaleDialog({ form, controller, close }: { form: DirectSaleDialogState; controller: SalesController; close: (result?: JsonMap) => void }) {
+  // The browser's back press is the form's own back: to the invoice step, else closing; never while posting.
+  useEffect(
+    () =>
+      pushBackLayer(() => {
+        const c = form.checkout;
+        if (c.saving) return;
+        if (c.paymentStep) c.returnToInvoice();
+        else close();
+      }),
+    [form, close],
+  );
   return (
     <Dialog
       open
       fullScreen
-      // A tap outside never closes the sale; Escape does only while nothing is being posted.
-      onClose={(_e, reason) => {
-        if (reason === 'escapeKeyDown' && !form.checkout.saving && !form.checkout.paymentStep) close();
-      }}
+      // Neither a tap outside nor Escape closes the sale: only its own buttons do.
+      onClose={() => undefined}
       slotProps={{ paper: { 'data-testid': 'direct-sale-dialog' } as object }}
     >
       <DirectSaleForm form={form} controller={controller} close={(result) => close(result ?? undefined)} />
