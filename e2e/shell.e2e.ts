@@ -263,11 +263,15 @@ describe('the shell', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: artifactPath('shell', 'cashier-menu-ar-1280.png') });
 
-    for (const forbidden of ['items', 'merchant_users', 'barcode_sales_invoice', 'no_such_window']) {
+    for (const forbidden of ['items', 'merchant_users', 'no_such_window']) {
       await page.goto(`${baseUrl}/tab/${forbidden}`);
       await routeIs(page, '/tab/direct_sales_pos');
       await shell.windowShows('direct_sales_pos');
     }
+    // Kept out of his menu, the barcode invoice still opens at its tab address for a cashier who may sell.
+    await page.goto(`${baseUrl}/tab/barcode_sales_invoice`);
+    await routeIs(page, '/tab/barcode_sales_invoice');
+    await shell.windowShows('barcode_sales_invoice');
     await context.close();
   });
 
