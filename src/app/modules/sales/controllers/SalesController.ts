@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { computed, makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
@@ -93,6 +93,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         serviceLocator: false,
         checkout: false,
         printing: false,
+        // Read by every scan, mostly outside a reaction: kept, not rebuilt over all stock rows each time.
+        stockByItemAndWarehouse: computed({ keepAlive: true }),
       },
       { autoBind: true },
     );

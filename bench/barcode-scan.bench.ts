@@ -1,0 +1,188 @@
+// The barcode invoice in Chromium against the stand-in on 127.0.0.1 with the demo company and 100,000 items of
+// three units: opening the page to a ready scanner, then scan-to-line (the scanner's Enter to the line's quantity
+// field focused) through the stand-in's lookup and through the local index (a service code the lookup answers 404
+// for, and no network), with carts of
+// 1 and 300 lines, and a repeated scan of a unit already in the cart. Aims: p95 under 100 ms through the lookup,
+// under 50 ms through the local index; a repeated scan under 30 ms.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { buildApp } from '../server/app';
+import { openDatabase } from '../server/db/openDatabase';
+import { demoSeedSteps, seedDemo, type DemoSeedStep } from '../server/db/seed';
+import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
+import { insertCatalogueReferenceData, insertGeneratedItems, seedItems } from '../server/features/items/itemsSeed';
+import { findChromium } from './browser/chromiumBench';
+import { goal } from './browser/goal';
+
+const ITEMS = 100_000;
+const SAMPLES = 30;
+const PASSWORD = 'bench-password';
+const HARD_LIMIT_MS = 900_000;
+const distDir = path.resolve(import.meta.dirname, '..', 'dist');
+
+const largeCatalogue: DemoSeedStep = (ctx) => {
+  const [first, second] = ctx.branchIds;
+  const activities: Record<number, number> = {};
+  if (first !== undefined) activities[first] = 1;
+  if (second !== undefined) activities[second] = 2;
+  const ids = insertCatalogueReferenceData(ctx.db, ctx.tenantId, ctx.nowUtc, activities);
+  insertGeneratedItems(ctx.db, ctx.tenantId, generateItemCatalogue({ count: ITEMS, unitsPerProduct: 3, branchIds: ctx.branchIds }), ids);
+};
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+// Timings taken inside the page: the scanner's Enter, then the first focus of a line's quantity field.
+const probe = `(() => {
+  window.__scanTimes = [];
+  let started = 0;
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && document.activeElement?.getAttribute('data-testid') === 'barcode-scan-field') started = performance.now();
+  }, true);
+  document.addEventListener('focusin', (e) => {
+    const id = e.target instanceof Element ? e.target.getAttribute('data-testid') ?? '' : '';
+    if (started > 0 && id.startsWith('barcode-line-quantity-')) {
+      window.__scanTimes.push(performance.now() - started);
+      started = 0;
+    }
+  });
+})()`;
+
+async function scan(page: Page, code: string): Promise<number> {
+  const before = await page.evaluate(() => (window as unknown as { __scanTimes: number[] }).__scanTimes.length);
+  const field = page.getByTestId('barcode-scan-field');
+  await field.fill(code);
+  await field.press('Enter');
+  await page.waitForFunction((n) => (window as unknown as { __scanTimes: number[] }).__scanTimes.length > n, before, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const times = (window as unknown as { __scanTimes: number[] }).__scanTimes;
+    return times[times.length - 1] ?? 0;
+  });
+}
+
+async function emptyCart(page: Page): Promise<void> {
+  while ((await page.getByTestId('barcode-line-delete-0').count()) > 0) await page.getByTestId('barcode-line-delete-0').click();
+}
+
+function line(label: string, times: readonly number[]): string {
+  return `${label.padEnd(44)} p50 ${percentile(times, 50).toFixed(1).padStart(6)} ms   p95 ${percentile(times, 95).toFixed(1).padStart(6)} ms`;
+}
+
+async function main(): Promise<void> {
+  const guard = setTimeout(() => {
+    console.error(`Benchmark stopped after ${HARD_LIMIT_MS / 1000} s`);
+    process.exit(1);
+  }, HARD_LIMIT_MS);
+  guard.unref();
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log('chromium: not installed (set CHROMIUM_PATH), browser figures skipped');
+    return;
+  }
+  process.env.CHROMIUM_PATH = chromium;
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('No built client in dist/: run "npm run build" first');
+  const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-bench-'));
+  const dbPath = path.join(dir, 'bench.sqlite');
+  const seeded = performance.now();
+  const db = openDatabase(dbPath);
+  seedDemo(db, { demoPassword: PASSWORD, steps: demoSeedSteps.map((step) => (step === seedItems ? largeCatalogue : step)) });
+  db.close();
+  const app = await buildApp({ dbPath, demoPassword: PASSWORD, clientDir: distDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await launchBrowser();
+  let met = true;
+  try {
+    console.log(`${ITEMS.toLocaleString('en-US')} items (3 units each) with the demo company, written in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
+    // Unit barcodes the main branch sells, with stock in its default warehouse or none.
+    const codes = (
+      app.db
+        .prepare(
+          `SELECT u.barcode FROM item_units u JOIN items t ON t.id = u.item_id
+           WHERE u.barcode IS NOT NULL AND u.is_deleted = 0 AND u.is_active = 1 AND t.kind = 'product' AND t.is_active = 1
+             AND (t.activity_type_id IS NULL OR t.activity_type_id = (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1))
+             AND (t.all_locations = 1 OR EXISTS (SELECT 1 FROM item_branches b WHERE b.item_id = t.id AND b.branch_id = 1))
+           ORDER BY u.id LIMIT 2000`,
+        )
+        .all() as { barcode: string }[]
+    ).map((r) => r.barcode);
+    let next = 0;
+    const fresh = () => codes[next++ % codes.length] ?? '';
+
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${baseUrl}/login`);
+    await page.getByTestId('login-username').fill('owner');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
+    if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-all').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
+    await page.goto(`${baseUrl}/tab/barcode_sales_invoice`);
+    const opened = performance.now();
+    await page.getByTestId('barcode-sales-new-button').click();
+    await page.getByTestId('barcode-sales-invoice-page').waitFor({ timeout: 120_000 });
+    const pageShown = performance.now() - opened;
+    if (!(await page.getByTestId('barcode-scan-field').isEnabled())) {
+      await page.getByTestId('barcode-sale-branch').getByTestId('searchable-dropdown-field').click();
+      await page.getByTestId('searchable-dropdown-option').first().click();
+    }
+    await page.waitForFunction(() => {
+      const field = document.querySelector('[data-testid="barcode-scan-field"]');
+      return field instanceof HTMLInputElement && !field.disabled && document.activeElement === field;
+    });
+    console.log(`open the page: ${pageShown.toFixed(0)} ms to the page, ${(performance.now() - opened).toFixed(0)} ms to a ready scanner (branch chosen)`);
+    await page.evaluate(probe);
+
+    // A service's code is no barcode: the stand-in answers 404 and the local index finds the one entry.
+    const serviceCodes = (
+      app.db.prepare(`SELECT code FROM items WHERE kind = 'service' AND is_active = 1 AND code <> '' ORDER BY id LIMIT 2000`).all() as { code: string }[]
+    ).map((r) => r.code);
+    let nextService = 0;
+    const modes: { name: string; limit: number; codes: () => string; offline: boolean }[] = [
+      { name: "stand-in's lookup", limit: 100, codes: fresh, offline: false },
+      { name: 'local index after a 404', limit: 50, codes: () => serviceCodes[nextService++ % serviceCodes.length] ?? '', offline: false },
+      { name: 'local index offline', limit: 50, codes: fresh, offline: true },
+    ];
+    for (const mode of modes) {
+      await page.context().setOffline(mode.offline);
+      await emptyCart(page);
+      const single: number[] = [];
+      for (let n = 0; n < SAMPLES; n += 1) {
+        single.push(await scan(page, mode.codes()));
+        await emptyCart(page);
+      }
+      for (let n = 0; n < 299; n += 1) await scan(page, mode.codes());
+      const full: number[] = [];
+      for (let n = 0; n < SAMPLES; n += 1) full.push(await scan(page, mode.codes()));
+      const repeated: number[] = [];
+      const inCart = mode.codes();
+      await scan(page, inCart);
+      for (let n = 0; n < SAMPLES; n += 1) repeated.push(await scan(page, inCart));
+      console.log(`through the ${mode.name}`);
+      console.log(line('  a new unit, cart of 1', single));
+      console.log(line('  a new unit, cart of 300', full));
+      console.log(line('  a unit already in a cart of 300', repeated));
+      const worst = Math.max(percentile(single, 95), percentile(full, 95));
+      console.log(goal('p95 scan-to-line', worst, mode.limit));
+      console.log(goal('p95 repeated scan', percentile(repeated, 95), 30));
+      met &&= worst < mode.limit && percentile(repeated, 95) < 30;
+    }
+    console.log(`goals: ${met ? 'met' : 'NOT met'}`);
+    if (!met) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
