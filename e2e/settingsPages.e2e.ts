@@ -365,4 +365,52 @@ describe('settings hubs', () => {
     expect(overflow).toBeLessThanOrEqual(0);
     await page.close();
   });
+
+  it('show a user narrowed to a few settings windows only their cards', async () => {
+    const api = standInApi(journey.standIn.baseUrl);
+    const token = await api.signIn('owner', journey.standIn.demoPassword);
+    const created = (await api.call('POST', '/merchant-users', token, {
+      nameAr: 'سلمى',
+      name: 'Salma',
+      username: 'salma',
+      email: null,
+      countryCode: '+966',
+      phoneNumber: '0512345671',
+      password: 'long enough',
+      branchId: 1,
+      roleId: null,
+      accessRoleId: null,
+      accessRole: 'systemManager',
+      workOrderCommissionPercentage: 0,
+      language: 'en',
+    })) as { id: unknown };
+    const id = String(created.id);
+    const loaded = (await api.call('GET', `/merchant-users/${id}/navigation-profile`, token)) as {
+      profile: { rowVersion: string };
+    };
+    const windows = ['general_settings', 'units_of_measure', 'vehicle_brands', 'customers'];
+    await api.call('PUT', `/merchant-users/${id}/navigation-profile`, token, {
+      mode: 'custom',
+      allowedWindowKeys: windows,
+      allowedPermissionKeys: windows.map((w) => `window.${w}.view`),
+      rowVersion: loaded.profile.rowVersion,
+    });
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const salma = { username: 'salma', password: 'long enough' };
+    await openReferenceWindow(page, journey.standIn.baseUrl, salma, 'en', 'account_settings');
+    const cards = (hub: string) =>
+      page
+        .locator(`[data-testid="${hub}-cards"] > [data-testid]`)
+        .evaluateAll((e) => e.map((x) => x.getAttribute('data-testid')));
+    await page.getByTestId('account-settings').waitFor({ timeout: 30_000 });
+    expect(await cards('account-settings')).toEqual(['account-settings-general-settings']);
+    await page.goto(`${journey.standIn.baseUrl}/tab/system_settings`);
+    await page.getByTestId('system-settings').waitFor({ timeout: 30_000 });
+    expect(await cards('system-settings')).toEqual([
+      'system-settings-customers',
+      'system-settings-vehicle_brands',
+      'system-settings-units_of_measure',
+    ]);
+    await page.close();
+  });
 });
