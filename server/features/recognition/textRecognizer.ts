@@ -111,6 +111,9 @@ export function createTesseractRecognizer(options: TesseractOptions = {}): TextR
         });
         return engine.recognize(image, {}, { blocks: true, text: true });
       })();
+      // Past the time limit the worker is ended under the photo, which then fails with nobody waiting:
+      // unhandled, that failure would end the whole process.
+      work.catch(() => undefined);
       const result = await Promise.race([work, limit]);
       const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
       const words = lines.flatMap((l) => l.words);
