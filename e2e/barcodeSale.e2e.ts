@@ -92,9 +92,24 @@ describe('barcode sales invoice', () => {
       paidAmount: Number(total),
       lines: [expect.objectContaining({ itemId: unit.itemId, quantity: 2 })],
     });
+    expect(Object.keys(body)).toEqual([
+      'branchId', 'assignedTechnicianUserId', 'customerId', 'warehouseId', 'invoiceDate', 'paymentMethod',
+      'cashAccountId', 'costCenterId', 'paidAmount', 'payments', 'idempotencyKey', 'notes', 'lines',
+    ]);
     expect(String(body['idempotencyKey'])).toMatch(/^barcode-[0-9a-f-]{36}$/);
+    const issued = (await (await posted[0]!.response())?.json()) as Record<string, unknown>;
+    const api = standInApi(journey.standIn.baseUrl);
+    const stored = (await api.call('GET', `/sales-invoices/${String(issued['id'])}`, await api.signIn(user.username, user.password))) as Record<string, unknown>;
+    expect(stored).toMatchObject({ number: number.trim(), paymentMethod: 'cash', paidAmount: Number(total), warehouseId: Number(unit.warehouseId) });
     await expect.poll(() => salesInvoiceList(page).card(number.trim()).count()).toBe(1);
+
+    // A new invoice reads the stock the sale left.
     expect(await stockOf(unit.itemId, unit.warehouseId)).toBe(unit.quantity - 2);
+    await sale.open();
+    await sale.chooseBranch('الفرع الرئيسي');
+    await sale.waitReady();
+    await sale.scanBarcode(unit.barcode);
+    await expect.poll(() => sale.stockOf(0)).toContain(`${unit.quantity - 2} `);
     await page.close();
   });
 
