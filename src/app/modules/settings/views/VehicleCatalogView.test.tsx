@@ -36,8 +36,8 @@ const catalogue = {
   ],
 };
 
-async function show(showModels: boolean) {
-  const api = { get: async () => ({ data: catalogue }) as Reply } as unknown as VehicleCatalogApi;
+async function show(showModels: boolean, data: unknown = catalogue) {
+  const api = { get: async () => ({ data }) as Reply } as unknown as VehicleCatalogApi;
   const c = locator.put(VehicleCatalogController, new VehicleCatalogController(api));
   await c.load();
   render(
@@ -75,5 +75,34 @@ describe('the catalogue screen', () => {
     await screen.findByTestId('vehicle-catalog-dialog');
     fireEvent.change(input('nameAr'), { target: { value: 'تويوتا موتور' } });
     expect(input('name').value).toBe('Toyota');
+  });
+});
+
+describe('the card grid', () => {
+  const makes = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: String(i + 1),
+      nameAr: `م${i}`,
+      name: `M${i}`,
+      isActive: true,
+    }));
+
+  it.each([
+    [200, 200],
+    [300, 300],
+  ])('lays out all %i cards at once', async (count, built) => {
+    await show(false, { makes: makes(count), models: [] });
+    expect(screen.getAllByTestId(/^vehicle-catalog-card-/)).toHaveLength(built);
+  });
+
+  it('builds only the rows in view of 2,000 cards, and the rest as it scrolls', async () => {
+    await show(false, { makes: makes(2000), models: [] });
+    const first = screen.getAllByTestId(/^vehicle-catalog-card-/);
+    expect(first.length).toBeLessThan(40);
+    const grid = screen.getByTestId('vehicle-catalog-grid');
+    fireEvent.scroll(grid, { target: { scrollTop: 222 * 1500 } });
+    const later = screen.getAllByTestId(/^vehicle-catalog-card-/).map((e) => e.getAttribute('data-testid'));
+    expect(later.length).toBeLessThan(40);
+    expect(later).not.toContain(first[0]?.getAttribute('data-testid'));
   });
 });
