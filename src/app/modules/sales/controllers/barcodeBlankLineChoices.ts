@@ -6,13 +6,9 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import type { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
 import { barcodeEntryDisplayName } from './BarcodeLineDraft';
 
-export interface BarcodeBlankLineChoice {
-  entry: JsonMap;
-  label: string;
-}
-
 export interface BarcodeBlankLineChoices {
-  readonly choices: readonly BarcodeBlankLineChoice[];
+  /** Every entry, in catalogue order. */
+  readonly entries: readonly JsonMap[];
   /** A barcode containing the text (also without white space), or a name, code or unit name containing it. */
   matches(entry: JsonMap | null, rawText: string): boolean;
 }
@@ -38,7 +34,8 @@ function haystackOf(entry: JsonMap): Haystack {
   };
 }
 
-function labelOf(entry: JsonMap, arabic: boolean): string {
+/** The entry's name, " · " and its unit name when it has one: how the selector lists it. */
+export function barcodeBlankLineLabel(entry: JsonMap, arabic: boolean): string {
   const unit = catalogItemUnitName(entry, arabic) ?? (asText(entry['unitName']).trim() || null);
   const name = barcodeEntryDisplayName(entry, arabic);
   return unit === null ? name : `${name} · ${unit}`;
@@ -52,20 +49,27 @@ export function barcodeBlankLineChoices(catalogue: BarcodeSalesCatalogIndex, ara
   const hit = perLanguage.get(arabic);
   if (hit) return hit;
   const haystacks = new WeakMap<JsonMap, Haystack>();
+  // The picker asks once per entry with the same text: its three forms are made once per text.
+  let forms = { raw: '', lower: '', term: '', compact: '' };
   const choices: BarcodeBlankLineChoices = {
-    choices: catalogue.entries.map((entry) => ({ entry, label: labelOf(entry, arabic) })),
+    entries: catalogue.entries,
     matches(entry, rawText) {
-      const lower = rawText.trim().toLowerCase();
       if (entry === null) return false;
-      if (lower === '') return true;
+      if (forms.raw !== rawText) {
+        forms = {
+          raw: rawText,
+          lower: rawText.trim().toLowerCase(),
+          term: normalizeBarcodeValue(rawText),
+          compact: compactBarcodeValue(rawText),
+        };
+      }
+      if (forms.lower === '') return true;
       let haystack = haystacks.get(entry);
       if (!haystack) haystacks.set(entry, (haystack = haystackOf(entry)));
-      const term = normalizeBarcodeValue(rawText);
-      const compact = compactBarcodeValue(rawText);
       return (
-        haystack.barcodes.includes(term) ||
-        (compact !== '' && haystack.compactBarcodes.includes(compact)) ||
-        haystack.texts.includes(lower)
+        haystack.barcodes.includes(forms.term) ||
+        (forms.compact !== '' && haystack.compactBarcodes.includes(forms.compact)) ||
+        haystack.texts.includes(forms.lower)
       );
     },
   };

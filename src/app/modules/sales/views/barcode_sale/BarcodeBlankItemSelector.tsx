@@ -7,11 +7,15 @@ import type { SearchableDropdownItem } from '@/core/widgets/searchableDropdownTy
 import type { _BarcodeLineDraft } from '../../controllers/BarcodeLineDraft';
 import type { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
 import { interfaceIsArabic } from '../../controllers/SalesCatalogSelection';
-import { barcodeBlankLineChoices } from '../../controllers/barcodeBlankLineChoices';
+import { barcodeBlankLineChoices, barcodeBlankLineLabel } from '../../controllers/barcodeBlankLineChoices';
 import { useBarcodeGridFocus } from './BarcodeGridFocus';
 
-// The picker's items, made once per catalogue and language: plain texts, as the list is long.
+// The picker's items, made once per catalogue and language; a label is worked out only when its row is drawn.
 const itemLists = new WeakMap<object, SearchableDropdownItem<JsonMap>[]>();
+
+function ChoiceLabel({ entry, arabic }: { entry: JsonMap; arabic: boolean }) {
+  return <>{barcodeBlankLineLabel(entry, arabic)}</>;
+}
 
 /** A blank line's item selector over the branch's whole catalogue. */
 export const BarcodeBlankItemSelector = observer(function BarcodeBlankItemSelector({
@@ -29,11 +33,11 @@ export const BarcodeBlankItemSelector = observer(function BarcodeBlankItemSelect
   const items = useMemo(() => {
     let list = itemLists.get(choices);
     if (!list) {
-      list = choices.choices.map((c) => ({ value: c.entry, child: c.label }));
+      list = choices.entries.map((entry) => ({ value: entry, child: <ChoiceLabel entry={entry} arabic={arabic} /> }));
       itemLists.set(choices, list);
     }
     return list;
-  }, [choices]);
+  }, [choices, arabic]);
   const ref = useMemo(() => focus.register('item', line.lineKey), [focus, line.lineKey]);
   return (
     <div data-testid={`barcode-blank-item-${index}`} style={{ width: '100%' }}>
