@@ -45,7 +45,10 @@ const DirectSaleDialog = observer(function DirectSaleDialog({ form, controller, 
  * px. Completes with the issued invoice, or null when the form closed without a sale.
  */
 export async function showDirectSaleCreationForm(controller: SalesController): Promise<JsonMap | null> {
+  const opener = ZevrinSessionNavigation.currentPath();
   await controller.loadLookups();
+  // The cashier left the invoice list while the lookups loaded: nothing opens over another window.
+  if (ZevrinSessionNavigation.currentPath() !== opener) return null;
   const form = new DirectSaleDialogState(controller, directSalePorts());
   try {
     if (window.innerWidth < directSaleWideFrom) {
