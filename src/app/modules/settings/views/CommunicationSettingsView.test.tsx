@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { locator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import type { ApiService } from '@/core/services/ApiService';
@@ -84,5 +84,28 @@ describe('the invoice delivery switch', () => {
   ])('the provider status with %s', async (_name, state, text) => {
     await show(state);
     expect(screen.getByTestId('zevrin-whats-provider-status').textContent).toBe(text);
+  });
+});
+
+describe('the quotation wording field', () => {
+  it('shows the stored type again when the save of another one fails', async () => {
+    const stored = { zevrinWhatsEnabled: true, serviceContractProviderReady: true };
+    const api = {
+      get: async () => reply(stored),
+      put: async () => {
+        throw new Error('offline');
+      },
+    };
+    locator.put(CommunicationSettingsController, new CommunicationSettingsController(api, locator));
+    render(
+      <KitTestRoot>
+        <CommunicationSettingsView />
+      </KitTestRoot>,
+    );
+    const field = await screen.findByTestId('zevrin-whats-document-type');
+    fireEvent.mouseDown(within(field).getByRole('combobox'));
+    fireEvent.click(await screen.findByTestId('zevrin-whats-document-type-work_contract'));
+    await waitFor(() => expect(within(field).getByRole('combobox')).toHaveTextContent('Quotation'));
+    expect(screen.getByTestId('zevrin-whats-preview')).toHaveTextContent('عرض سعر');
   });
 });

@@ -154,10 +154,10 @@ const ServiceQuoteDeliveryCard = observer(function ServiceQuoteDeliveryCard({ c 
         testId="zevrin-whats-quote-delivery"
       />
       <TextField
-        key={type}
         select
         label={tr('zevrin_whats_document_type')}
-        defaultValue={type}
+        // Bound to the stored type, so a choice the server refused shows the stored one again.
+        value={type}
         disabled={c.isSaving}
         onChange={(e) => void c.setServiceQuoteDocumentType(e.target.value)}
         data-testid="zevrin-whats-document-type"
