@@ -132,7 +132,7 @@ describe('BarcodeLineGrid', () => {
     expect(row.textContent).toContain('100.00');
     act(() => page.checkout.setPayments([new PaymentAllocationDraft({ paymentMethod: 'cash', amount: 100 })]));
     await user.click(screen.getByTestId('barcode-line-tax-1'));
-    await user.click(await screen.findByTestId('barcode-line-tax-excluded'));
+    await user.click(await screen.findByTestId('barcode-tax-mode-excluded'));
     expect(row.textContent).toContain('115.00');
     expect(row.textContent).toContain(tr('tax_added_to_price'));
     expect(page.checkout.payments).toEqual([]);

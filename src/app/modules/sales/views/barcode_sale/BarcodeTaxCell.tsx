@@ -63,7 +63,7 @@ export const BarcodeTaxCell = observer(function BarcodeTaxCell({
             key={mode}
             selected={line.taxMode === mode}
             onClick={() => choose(mode)}
-            data-testid={`barcode-line-tax-${mode}`}
+            data-testid={`barcode-tax-mode-${mode}`}
             sx={{ minHeight: 48 }}
           >
             {tr(modeLabels[mode])}
