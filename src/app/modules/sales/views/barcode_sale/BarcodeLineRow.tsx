@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { computed } from 'mobx';
+import { computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -96,10 +96,12 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
   // Read through a computed: a new marker redraws the two rows it concerns, not the whole cart.
   const marked = useMemo(() => computed(() => page.lastAddedKey === line.lineKey), [page, line.lineKey]);
   const highlighted = marked.get();
-  const edit = (set: (text: string) => void) => (text: string) => {
-    set(text);
-    page.lineChanged();
-  };
+  // The field's text and the end of a split made for the old amount, in one update.
+  const edit = (set: (text: string) => void) => (text: string) =>
+    runInAction(() => {
+      set(text);
+      page.lineChanged();
+    });
   return (
     <Box
       role="row"
