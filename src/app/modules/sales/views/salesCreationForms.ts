@@ -23,7 +23,7 @@ const directSaleForm: SalesCreationForm = async (controller) => {
 // The barcode invoice opens inside its window, on the window's own navigator.
 const barcodeInvoiceForm: SalesCreationForm = async (controller, context) => {
   const { showBarcodeSalesInvoiceCreationForm } = await import('./barcode_sale/showBarcodeSalesInvoiceCreationForm');
-  const { showDirectSaleCompletedDialog } = await import('./direct_sale');
+  const { showDirectSaleCompletedDialog } = await import('./direct_sale/showDirectSaleCompletedDialog');
   const invoice = await showBarcodeSalesInvoiceCreationForm(context?.navigator ?? null, controller);
   if (invoice) await showDirectSaleCompletedDialog(invoice);
   return invoice;
