@@ -81,6 +81,8 @@ describe('the customer form dialog', () => {
     for (const [key, value] of [['city', 'Jeddah'], ['buildingNumber', '12'], ['streetName', 'Tahlia'], ['district', 'Alrawdah'], ['postalCode', '23434']]) {
       fireEvent.change(screen.getByTestId(`customer-${key}`), { target: { value } });
     }
+    // The refusal is shown before the first save has let go of the buttons.
+    await waitFor(() => expect(screen.getByTestId('editor-save')).toBeEnabled());
     fireEvent.click(screen.getByTestId('editor-save'));
     await waitFor(() => expect(notices.current?.message).toBe(tr('customer_tax_number_invalid_15')));
     expect(screen.getByTestId('editor-dialog')).toBeInTheDocument();
@@ -88,7 +90,9 @@ describe('the customer form dialog', () => {
     expect((screen.getByTestId('customer-city') as HTMLInputElement).value).toBe('Jeddah');
     expect(bed.requests.some((r) => r.method === 'POST')).toBe(false);
     notices.clear();
-    fireEvent.click(within(screen.getByTestId('editor-dialog')).getByText(tr('cancel')));
+    const cancel = within(screen.getByTestId('editor-dialog')).getByRole('button', { name: tr('cancel') });
+    await waitFor(() => expect(cancel).toBeEnabled());
+    fireEvent.click(cancel);
     expect(await opened).toBeNull();
     expect(notices.current).toBeUndefined();
   });
