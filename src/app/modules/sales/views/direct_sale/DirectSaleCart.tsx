@@ -29,6 +29,7 @@ import type { SaleLineDraft } from '../../controllers/SaleLineDraft';
 import type { SalesController } from '../../controllers/SalesController';
 import { salesMoneyText } from '../salesViewParts';
 import { SalesCatalogImage } from './SalesCatalogImage';
+import { SalesItemNameText } from './SalesCatalogTile';
 import { salesItemIcon } from './salesItemIcon';
 
 const money = (value: number) => salesMoneyText(value);
@@ -275,7 +276,7 @@ export const DirectSaleLineEditor = observer(function DirectSaleLineEditor({ for
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
           <Typography variant="bodyMedium" sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {line.displayName}
+            <SalesItemNameText text={line.displayName} />
           </Typography>
           <UnitPrice form={form} index={index} line={line} />
           {available !== null && (
@@ -306,7 +307,7 @@ export const DirectSaleDesktopCartLine = observer(function DirectSaleDesktopCart
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="bodyMedium" sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {line.displayName}
+            <SalesItemNameText text={line.displayName} />
           </Typography>
           <UnitPrice form={form} index={index} line={line} />
           <NoteAndDiscount line={line} />

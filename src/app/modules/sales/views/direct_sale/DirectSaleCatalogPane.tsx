@@ -21,7 +21,7 @@ import { salesLookupName } from '../../controllers/salesLookupName';
 import { addDirectSaleNewItem, addDirectSaleQuickService, addDirectSaleTileItem } from './directSaleCatalogActions';
 import { DirectSaleEmptyBlock } from './DirectSaleEmptyBlock';
 import { SalesCatalogImage } from './SalesCatalogImage';
-import { SalesCatalogBadge } from './SalesCatalogTile';
+import { SalesCatalogBadge, SalesItemNameText } from './SalesCatalogTile';
 import { SalesSearchField } from './SalesSearchField';
 import { salesItemIcon } from './salesItemIcon';
 
@@ -62,7 +62,7 @@ const DesktopProductTile = observer(function DesktopProductTile({ state, entry }
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography variant="titleSmall" component="div" sx={{ fontWeight: 700, ...twoLines }}>
-          {salesCatalogItemName(entry)}
+          <SalesItemNameText text={salesCatalogItemName(entry)} />
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography variant="bodyMedium" component="div" color="primary" sx={{ fontWeight: 700, flex: '1 1 auto' }}>

@@ -135,7 +135,7 @@ export const DirectSaleDesktopLayout = observer(function DirectSaleDesktopLayout
       ) : (
         // The catalogue stands left of the cart in either language; each pane reads in the language's direction.
         <Box component="form" dir="ltr" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <Box dir={translations.direction} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <Box dir={translations.direction} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0, p: 1.5 }}>
             <DirectSaleCatalogPane state={form} />
           </Box>
           <Divider orientation="vertical" flexItem />

@@ -23,6 +23,7 @@ import {
   type SalesCatalogSelection,
 } from '../../controllers/SalesCatalogSelection';
 import { salesTaxCalculationLockedNow } from '../../controllers/salesTaxCalculationLockedNow';
+import { SalesItemNameText } from './SalesCatalogTile';
 import { SalesSwitchRow } from './SalesSwitchRow';
 import { TaxLinePreview } from './TaxLinePreview';
 import { TaxPricingSwitches } from './TaxPricingSwitches';
@@ -98,7 +99,8 @@ export const SalesCatalogPriceDialog = observer(function SalesCatalogPriceDialog
       onClose={() => onClose()}
       slotProps={{ paper: { sx: { maxWidth: 420 }, 'data-testid': 'pos-item-dialog' } as never }}
     >
-      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{salesCatalogItemName(item)}</DialogTitle>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}><SalesItemNameText text={salesCatalogItemName(item)} />
+      </DialogTitle>
       <DialogContent>
         <Box
           component="form"

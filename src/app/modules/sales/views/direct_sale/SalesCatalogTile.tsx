@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -14,6 +14,23 @@ export interface SalesCatalogTileProps {
 }
 
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+
+/**
+ * An item's name with its unit and packaging, each part isolated so that an Arabic name holding
+ * digits or a Latin unit ("24 x Piece") keeps its own order in either interface direction.
+ */
+export function SalesItemNameText({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(' \u2014 ').map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' \u2014 '}
+          <bdi>{part}</bdi>
+        </Fragment>
+      ))}
+    </>
+  );
+}
 
 /** An outlined catalogue card that reacts as a whole: the picture over a title, a subtitle and an end mark. */
 export function SalesCatalogTile({ picture, title, subtitle, end, selected = false, onClick, testId }: SalesCatalogTileProps) {
@@ -39,7 +56,7 @@ export function SalesCatalogTile({ picture, title, subtitle, end, selected = fal
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25 }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography variant="titleSmall" component="div" sx={{ fontWeight: 700, ...twoLines }}>
-            {title}
+            <SalesItemNameText text={title} />
           </Typography>
           <Typography variant="bodySmall" component="div" color="text.secondary" sx={twoLines}>
             {subtitle}
