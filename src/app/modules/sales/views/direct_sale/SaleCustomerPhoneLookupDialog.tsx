@@ -89,14 +89,17 @@ export const SaleCustomerPhoneLookupDialog = observer(function SaleCustomerPhone
           </Tooltip>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-          <SearchableDropdownFormField<string>
-            key={lookup.dialingCode}
-            value={lookup.dialingCode}
-            items={codeItems}
-            width={126}
-            decoration={{ labelText: tr('calling_code'), dense: true }}
-            onChanged={busy ? undefined : (code) => lookup.setDialingCode(code)}
-          />
+          {/* Kept at its width: the full-width phone field beside it would squeeze the code to one digit on a phone. */}
+          <Box sx={{ flex: 'none' }}>
+            <SearchableDropdownFormField<string>
+              key={lookup.dialingCode}
+              value={lookup.dialingCode}
+              items={codeItems}
+              width={126}
+              decoration={{ labelText: tr('calling_code'), dense: true }}
+              onChanged={busy ? undefined : (code) => lookup.setDialingCode(code)}
+            />
+          </Box>
           <TextField
             autoFocus
             fullWidth
