@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import { tr } from '@/core/platform/translation';
 import { QuickServiceDraft, type QuickServiceField } from '../../controllers/QuickServiceDraft';
 import { salesNumber } from '../../controllers/SalesCatalogSelection';
@@ -16,6 +13,7 @@ import type { SaleLineDraft } from '../../controllers/SaleLineDraft';
 import { SalesSwitchRow } from './SalesSwitchRow';
 import { TaxLinePreview } from './TaxLinePreview';
 import { TaxPricingSwitches } from './TaxPricingSwitches';
+import { AddToCartDialogActions } from './AddToCartDialogActions';
 
 export interface QuickServiceDialogProps {
   /** The company's VAT lock: no VAT controls and a line without VAT. */
@@ -134,14 +132,7 @@ export const QuickServiceDialog = observer(function QuickServiceDialog({ locked,
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()} data-testid="cancel-quick-service">
-          {tr('cancel')}
-        </Button>
-        <Button variant="contained" startIcon={<AddShoppingCartRounded />} onClick={confirm} data-testid="confirm-quick-service">
-          {tr('add_to_cart')}
-        </Button>
-      </DialogActions>
+      <AddToCartDialogActions onCancel={() => onClose()} onConfirm={confirm} cancelTestId="cancel-quick-service" confirmTestId="confirm-quick-service" />
     </Dialog>
   );
 });

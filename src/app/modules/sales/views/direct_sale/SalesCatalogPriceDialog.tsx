@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
@@ -27,6 +24,7 @@ import { SalesItemNameText } from './SalesCatalogTile';
 import { SalesSwitchRow } from './SalesSwitchRow';
 import { TaxLinePreview } from './TaxLinePreview';
 import { TaxPricingSwitches } from './TaxPricingSwitches';
+import { AddToCartDialogActions } from './AddToCartDialogActions';
 
 export interface SalesCatalogPriceDialogOptions {
   /** The catalogue entry: one sellable unit of an item. */
@@ -168,14 +166,7 @@ export const SalesCatalogPriceDialog = observer(function SalesCatalogPriceDialog
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()} data-testid="pos-cancel-item">
-          {tr('cancel')}
-        </Button>
-        <Button variant="contained" startIcon={<AddShoppingCartRounded />} onClick={confirm} data-testid="pos-confirm-item">
-          {tr('add_to_cart')}
-        </Button>
-      </DialogActions>
+      <AddToCartDialogActions onCancel={() => onClose()} onConfirm={confirm} cancelTestId="pos-cancel-item" confirmTestId="pos-confirm-item" />
     </Dialog>
   );
 });
