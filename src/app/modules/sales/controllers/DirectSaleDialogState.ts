@@ -26,6 +26,7 @@ export type DirectSaleSource = Pick<
   | 'selectedBranchId'
   | 'isSaving'
   | 'directSalesVehiclesEnabled'
+  | 'salesTaxCalculationLocked'
   | 'warehousesForBranch'
   | 'costCentersForBranch'
   | 'techniciansForBranch'

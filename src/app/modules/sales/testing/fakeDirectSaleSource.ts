@@ -18,6 +18,7 @@ export class FakeDirectSaleSource implements DirectSaleSource {
   selectedBranchId: string | null;
   isSaving = false;
   directSalesVehiclesEnabled = false;
+  salesTaxCalculationLocked = false;
   readonly sales: JsonMap[] = [];
   readonly printed: string[] = [];
   /** Answers of `customerDetails` by id; a promise lets a test decide when it arrives. */

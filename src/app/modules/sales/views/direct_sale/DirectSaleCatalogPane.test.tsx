@@ -31,12 +31,13 @@ const categories = [
   { id: 'c3', nameEn: 'Empty', nameAr: 'فارغ' },
 ];
 
-function form(selected: string | null = 'b1') {
+function form(selected: string | null = 'b1', locked = false) {
   const branches = [
     { id: 'b1', nameEn: 'Main' },
     { id: 'b2', nameEn: 'North' },
   ];
   const source = new FakeDirectSaleSource({ branches, categories, items: [fixed, open] }, selected);
+  source.salesTaxCalculationLocked = locked;
   const state = new DirectSaleDialogState(source, noPorts);
   render(
     <KitTestRoot>
@@ -123,6 +124,18 @@ describe('desktop catalogue pane', () => {
     await userEvent.type(screen.getByTestId('quick-service-name-en'), 'Wash');
     await userEvent.click(screen.getByTestId('confirm-quick-service'));
     expect(state.lines.map((l) => [l.itemId, l.descriptionEn, l.unitName])).toEqual([[undefined, 'Wash', 'Service']]);
+  });
+
+  // The sale's own lookups carry the lock; no sales controller is registered anywhere else here.
+  it('under the company VAT lock of the sale, the tile dialog and quick service offer no VAT', async () => {
+    form('b1', true);
+    await userEvent.click(screen.getByTestId('desktop-sale-item-i1'));
+    await screen.findByTestId('pos-item-dialog');
+    expect(screen.queryByTestId('pos-item-tax-included')).toBeNull();
+    await userEvent.click(screen.getByTestId('pos-cancel-item'));
+    await userEvent.click(screen.getByTestId('desktop-add-quick-service'));
+    await screen.findByTestId('quick-service-dialog');
+    expect(screen.queryByTestId('quick-service-charge-tax')).toBeNull();
   });
 });
 

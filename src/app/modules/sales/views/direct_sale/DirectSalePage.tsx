@@ -2,11 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBlocker } from 'react-router';
 import Box from '@mui/material/Box';
-import { locator } from '@/core/platform/locator';
 import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
 import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
-import { SalesController } from '../../controllers/SalesController';
 import { directSalePageSession } from './directSalePageSession';
 import { DirectSaleForm } from './DirectSaleForm';
 
@@ -30,14 +28,6 @@ export const DirectSalePage = observer(function DirectSalePage() {
     if (!c.saving) c.returnToInvoice();
     blocker.reset();
   }, [blocker, opening]);
-  // The shell's route took its sales controller with it; the dialogs of the sale find the form's own.
-  useEffect(() => {
-    if (opening === null) return undefined;
-    locator.put(SalesController, opening.controller);
-    return () => {
-      if (locator.peek(SalesController) === opening.controller) locator.delete(SalesController);
-    };
-  }, [opening]);
   useEffect(() => {
     if (opening === null) void ZevrinSessionNavigation.replaceAll(Routes.root);
     // A page left by the browser's back button ends its sale without a result.

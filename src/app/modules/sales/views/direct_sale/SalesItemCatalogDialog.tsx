@@ -35,6 +35,8 @@ export interface SalesItemCatalogOptions {
   onAddNewItem: () => Promise<{ categories: readonly JsonMap[]; items: readonly JsonMap[] }>;
   availableQuantityForItem: (entry: JsonMap) => number | null;
   allowNegativeStock: boolean;
+  /** The company's VAT lock, passed on to the price dialog. */
+  locked?: boolean;
 }
 
 /** 5 columns from 1100 px, 4 from 760, 3 from 480, else 2. */
@@ -121,6 +123,7 @@ export const SalesItemCatalogDialog = observer(function SalesItemCatalogDialog({
       selection: earlier ?? null,
       availableQuantity: options.availableQuantityForItem(entry),
       allowNegativeStock: options.allowNegativeStock,
+      ...(options.locked === undefined ? {} : { locked: options.locked }),
     });
     if (selection && shown.current) draft.choose(selection);
   };

@@ -48,6 +48,7 @@ export async function openDirectSaleCatalog(state: DirectSaleDialogState): Promi
       onAddNewItem: () => addNewItemAndRefresh(state),
       availableQuantityForItem: state.availableQuantityForItem,
       allowNegativeStock: state.selectedWarehouseAllowsNegativeStock,
+      locked: state.controller.salesTaxCalculationLocked,
     });
   } finally {
     catalogOpen.delete(state);
@@ -62,12 +63,13 @@ export async function addDirectSaleTileItem(state: DirectSaleDialogState, entry:
     selection: state.tileDialogStart(entry),
     availableQuantity: state.availableQuantityForItem(entry),
     allowNegativeStock: state.selectedWarehouseAllowsNegativeStock,
+    locked: state.controller.salesTaxCalculationLocked,
   });
   if (selection && state.open) state.addTileSelection(selection);
 }
 
 /** A service of this invoice only, appended to the cart. */
 export async function addDirectSaleQuickService(state: DirectSaleDialogState): Promise<void> {
-  const line = await showQuickServiceLineDialog();
+  const line = await showQuickServiceLineDialog(state.controller.salesTaxCalculationLocked);
   if (line) state.addQuickServiceLine(line);
 }
