@@ -12,10 +12,13 @@ const run = (cmd, args, env = {}) =>
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// What failed, repeated at the end so the last lines of a long log name it.
+const failures = [];
 const check = (label, status) => {
   if (status === 0) passed += 1;
   else {
     failed += 1;
+    failures.push(label);
     console.error(`✗ ${label} failed`);
   }
 };
@@ -27,6 +30,8 @@ check('eslint', run(bin('eslint'), ['.', '--max-warnings=0']));
 
 const reports = path.join(root, 'test-results');
 mkdirSync(reports, { recursive: true });
+
+const firstLine = (text) => String(text ?? '').split('\n').find((l) => l.trim() !== '')?.trim().slice(0, 300) ?? '';
 
 function vitest(label, projects, env = {}) {
   const out = path.join(reports, `${label}.json`);
@@ -44,6 +49,13 @@ function vitest(label, projects, env = {}) {
   // A suite that failed to load has no tests to count: count it once.
   const brokenSuites = (r.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0).length;
   failed += brokenSuites;
+  for (const suite of r.testResults ?? []) {
+    const file = path.relative(root, suite.name ?? '');
+    if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) failures.push(`${file}: ${firstLine(suite.message)}`);
+    for (const t of suite.assertionResults ?? []) {
+      if (t.status === 'failed') failures.push(`${file} > ${t.fullName}: ${firstLine((t.failureMessages ?? [])[0])}`);
+    }
+  }
   if (status !== 0 && r.numFailedTests === 0 && brokenSuites === 0) check(`vitest ${label}`, status);
 }
 
@@ -66,5 +78,9 @@ if (!chromium) {
   if (built === 0) vitest('e2e', ['e2e'], { CHROMIUM_PATH: chromium });
 }
 
+if (failures.length > 0) {
+  console.error('\nFailed:');
+  for (const f of failures) console.error(`✗ ${f}`);
+}
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 ? 0 : 1);
