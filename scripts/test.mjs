@@ -1,5 +1,5 @@
 // The one test command: types, lint, unit/component/server tests, then the browser journeys.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDeps, findChromium, root } from './ensureDeps.mjs';
@@ -33,11 +33,34 @@ mkdirSync(reports, { recursive: true });
 
 const firstLine = (text) => String(text ?? '').split('\n').find((l) => l.trim() !== '')?.trim().slice(0, 300) ?? '';
 
-function vitest(label, projects, env = {}) {
+// Runs a command with its output shown as it comes, and keeps the "Unhandled Errors" block, which
+// fails a run whose tests all passed, to repeat it at the end.
+function runKeepingErrors(cmd, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    let text = '';
+    const keep = (stream, out) =>
+      stream.on('data', (chunk) => {
+        out.write(chunk);
+        text += chunk.toString();
+        if (text.length > 4_000_000) text = text.slice(-2_000_000);
+      });
+    keep(child.stdout, process.stdout);
+    keep(child.stderr, process.stderr);
+    child.on('close', (code) => {
+      const plain = text.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
+      const at = plain.indexOf('Unhandled Error');
+      resolve({ status: code ?? 1, unhandled: at < 0 ? '' : plain.slice(at, at + 3000) });
+    });
+  });
+}
+
+async function vitest(label, projects, env = {}) {
   const out = path.join(reports, `${label}.json`);
   rmSync(out, { force: true });
   const args = ['run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
-  const status = run(bin('vitest'), args, env);
+  const { status, unhandled } = await runKeepingErrors(bin('vitest'), args, env);
+  if (unhandled !== '') failures.push(`${label}: ${unhandled}`);
   if (!existsSync(out)) {
     check(`vitest ${label}`, status || 1);
     return;
@@ -60,7 +83,7 @@ function vitest(label, projects, env = {}) {
 }
 
 console.log('\n== Unit, component and server tests');
-vitest('unit', ['node', 'dom']);
+await vitest('unit', ['node', 'dom']);
 
 console.log('\n== Browser journeys');
 const chromium = findChromium();
@@ -75,7 +98,7 @@ if (!chromium) {
   console.log('Building the client for the journeys…');
   const built = run(bin('vite'), ['build', '--logLevel', 'warn']);
   check('vite build', built);
-  if (built === 0) vitest('e2e', ['e2e'], { CHROMIUM_PATH: chromium });
+  if (built === 0) await vitest('e2e', ['e2e'], { CHROMIUM_PATH: chromium });
 }
 
 if (failures.length > 0) {
