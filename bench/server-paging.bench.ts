@@ -18,13 +18,13 @@ const HARD_LIMIT_MS = 300_000;
 const loadFromChild = (baseUrl: string, token: string, paths: string[]): Promise<LoadResult> =>
   loadFrom(baseUrl, token, paths, { connections: CONNECTIONS, seconds: SECONDS_PER_RUN });
 
-/** Replies captured from the real route, answered again by index. */
-const staticBodies: string[] = [];
+/** Replies captured from the real route, as the bytes sent, answered again by index. */
+const staticBodies: Buffer[] = [];
 
 const staticRoute: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { k?: string } }>('/bench/static', async (request, reply) => {
     requireRights(request, { windowKeys: ['items'] });
-    const body = staticBodies[Number(request.query.k ?? 0)] ?? '{}';
+    const body = staticBodies[Number(request.query.k ?? 0)] ?? Buffer.from('{}');
     return reply.header('content-type', 'application/json; charset=utf-8').send(body);
   });
 };
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
       const first = staticBodies.length;
       for (const p of s.paths) {
         const res = await server.app.inject({ url: p, headers: server.headers });
-        staticBodies.push(res.body);
+        staticBodies.push(res.rawPayload);
       }
       const twins = s.paths.map((_, i) => `/api/v1/bench/static?k=${first + i}`);
       const real: LoadResult[] = [];

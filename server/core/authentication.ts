@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError';
 import { bearerTokenOf, hashAccessToken } from './accessTokens';
+import { prepared } from './statementCache';
 import { findUserById, rightsOf, type UserRow } from './userAccounts';
 import type { AccessRights } from '@common/rights/merchantWindowAccess';
 
@@ -32,12 +33,11 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Aut
   const token = bearerTokenOf(request.headers.authorization);
   if (!token) throw ApiError.unauthorized('authentication_required');
   const tokenHash = hashAccessToken(token);
-  const row = app.db
-    .prepare(
-      `SELECT user_id, tenant_id, branch_id, expires_at_ms, coalesce(last_used_at_ms, created_at_ms) AS last_used_at_ms
-       FROM access_tokens WHERE token_hash = ?`,
-    )
-    .get(tokenHash) as TokenRow | undefined;
+  const row = prepared(
+    app.db,
+    `SELECT user_id, tenant_id, branch_id, expires_at_ms, coalesce(last_used_at_ms, created_at_ms) AS last_used_at_ms
+     FROM access_tokens WHERE token_hash = ?`,
+  ).get(tokenHash) as TokenRow | undefined;
   if (!row) throw ApiError.unauthorized('invalid_token');
   const now = app.clock();
   const expired = row.expires_at_ms <= now;

@@ -83,8 +83,11 @@ function memoryOf(db: Database.Database): ListMemory {
 
 /** The tables' write generations as one text: it changes whenever any of them is written. */
 export function generationOf(db: Database.Database, tables: readonly string[]): string {
-  const read = prepared(db, 'SELECT generation FROM table_generations WHERE name = ?', 'firstColumn');
-  return tables.map((t) => (read.get(t) as number | undefined) ?? 0).join('.');
+  if (tables.length === 0) return '';
+  // One statement for all of them: a remembered page is answered after this read alone.
+  const one = "coalesce((SELECT generation FROM table_generations WHERE name = ?), 0)";
+  const read = prepared(db, `SELECT ${tables.map(() => one).join(" || '.' || ")}`, 'firstColumn');
+  return String(read.get(...tables));
 }
 
 function checkedTables(spec: ListSpec): string[] {
@@ -216,14 +219,14 @@ const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 
 interface RememberedReply {
   generation: string;
-  body: string;
+  body: Buffer;
 }
 
 class ReplyMemory {
   private readonly entries = new Map<string, RememberedReply>();
   private bytes = 0;
 
-  get(key: string, generation: string): string | undefined {
+  get(key: string, generation: string): Buffer | undefined {
     const hit = this.entries.get(key);
     if (!hit) return undefined;
     this.entries.delete(key);
@@ -255,8 +258,9 @@ class ReplyMemory {
 const replyMemories = new WeakMap<Database.Database, ReplyMemory>();
 
 /**
- * A serialised reply remembered until one of `tables` (each with generation triggers) is written: the same
- * page asked again, by any user of the same scope, is answered without reading or serialising it afresh.
+ * A serialised reply remembered, as UTF-8 bytes, until one of `tables` (each with generation triggers) is
+ * written: the same page asked again, by any user of the same scope, is answered without reading,
+ * serialising or encoding it afresh (encoding a page of Arabic text costs more than sending it).
  * `key` must hold everything the reply depends on besides those tables (tenant, branch scope, query).
  */
 export function rememberedReply(
@@ -264,7 +268,7 @@ export function rememberedReply(
   key: string,
   tables: readonly string[],
   build: () => string,
-): string {
+): Buffer {
   for (const name of tables) if (!NAME.test(name)) throw new Error(`Not a plain table name: ${name}`);
   let memory = replyMemories.get(db);
   if (!memory) {
@@ -274,7 +278,7 @@ export function rememberedReply(
   const generation = generationOf(db, tables);
   const hit = memory.get(key, generation);
   if (hit !== undefined) return hit;
-  const body = build();
+  const body = Buffer.from(build(), 'utf8');
   memory.set(key, { generation, body });
   return body;
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from './statementCache';
 import type { AccessRights } from '@common/rights/merchantWindowAccess';
 
 export interface UserRow {
@@ -66,7 +67,7 @@ export function rightsOf(user: UserRow): AccessRights {
 }
 
 export function findUserById(db: Database.Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /** By user name (any case) or by phone number exactly as stored. */

@@ -13,6 +13,7 @@ import { customerScanMigration } from '../features/customers/customerScanMigrati
 import { vehiclePlateSearchMigration } from '../features/customers/vehiclePlateSearchMigration';
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
+import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
 import { unitsOfMeasureSettingsMigration } from '../features/items/unitsOfMeasureSettingsMigration';
 import { itemCategoriesMigration } from '../features/item_categories/itemCategoriesMigration';
@@ -73,4 +74,5 @@ export const migrations: Migration[] = [
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
+  itemsListIndexMigration,
 ];

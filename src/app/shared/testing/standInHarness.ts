@@ -80,8 +80,10 @@ export async function startStandIn({
   });
   app.addHook('onSend', async (request, _reply, payload) => {
     const change = rewrites.get(pathOf(request.url));
-    if (!change || typeof payload !== 'string') return payload;
-    return JSON.stringify(change(JSON.parse(payload) as Record<string, unknown>));
+    // Remembered pages are sent as the bytes kept; other replies as text.
+    const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
+    if (!change || text === null) return payload;
+    return JSON.stringify(change(JSON.parse(text) as Record<string, unknown>));
   });
   const owner = await signInWithBranch(app, username, branchId);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
