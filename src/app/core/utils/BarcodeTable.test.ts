@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BarcodeTable } from './BarcodeTable';
+import { BarcodeTable, type BarcodeTableSnapshot } from './BarcodeTable';
 
 describe('BarcodeTable', () => {
   it('answers as a Map of number lists would, across many growths from a small start', () => {
@@ -31,5 +31,38 @@ describe('BarcodeTable', () => {
     table.add('ABD', 5);
     expect(table.numbers(key)).toEqual(numbers);
     expect(table.first(key)).toBe(first);
+  });
+});
+
+describe('BarcodeTable snapshot', () => {
+  function sample(): BarcodeTable {
+    const table = new BarcodeTable();
+    for (let n = 0; n < 500; n += 1) table.add(n % 50 === 0 ? 'SHARED' : `62${n}`, n);
+    table.add('حبة 1', 500);
+    return table;
+  }
+
+  it('restores, through a structured clone, a table that answers every key as the built one', () => {
+    const built = sample();
+    const restored = BarcodeTable.fromSnapshot(structuredClone(built.toSnapshot()), 500);
+    expect(restored?.size).toBe(built.size);
+    for (const key of ['SHARED', '620', '62499', 'حبة 1', '62', '6249', 'X', '']) {
+      expect([key, restored?.numbers(key)]).toEqual([key, built.numbers(key)]);
+    }
+    expect(restored?.numbers('SHARED')).toHaveLength(10);
+    expect(() => restored?.add('X', 1)).toThrow();
+    expect(restored?.toSnapshot()).toEqual(built.toSnapshot());
+  });
+
+  it.each([
+    ['not a snapshot', () => 'keys'],
+    ['a key string cut short', (s: BarcodeTableSnapshot) => ({ ...s, keys: s.keys.slice(1) })],
+    ['fewer offsets', (s: BarcodeTableSnapshot) => ({ ...s, offsets: s.offsets.slice(1) })],
+    ['a slot beyond the keys', (s: BarcodeTableSnapshot) => ({ ...s, slots: s.slots.map((v) => (v === 0 ? 0 : v + 900)) })],
+    ['a number beyond the catalogue', (s: BarcodeTableSnapshot) => ({ ...s, firsts: s.firsts.map(() => 501) })],
+    ['shared numbers running past the end', (s: BarcodeTableSnapshot) => ({ ...s, more: s.more.slice(0, 5) })],
+    ['plain arrays instead of integer arrays', (s: BarcodeTableSnapshot) => ({ ...s, hashes: Array.from(s.hashes) })],
+  ])('refuses %s', (_case, damage: (s: BarcodeTableSnapshot) => unknown) => {
+    expect(BarcodeTable.fromSnapshot(damage(sample().toSnapshot()), 500)).toBeNull();
   });
 });

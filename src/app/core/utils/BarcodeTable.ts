@@ -1,4 +1,18 @@
 /**
+ * A table as plain strings and integer arrays, which a device store clones in milliseconds: the
+ * keys packed into one string (`offsets` holds n + 1 ascending starts), and the further numbers of
+ * shared keys flat as key id, count, numbers.
+ */
+export interface BarcodeTableSnapshot {
+  keys: string;
+  offsets: Int32Array;
+  hashes: Int32Array;
+  firsts: Int32Array;
+  slots: Int32Array;
+  more: Int32Array;
+}
+
+/**
  * Barcode → catalogue numbers, for hundreds of thousands of barcodes built at once. A `Map` of that
  * size spends most of its build growing and rehashing; this table hashes each key once into flat
  * integer arrays (open addressing, linear probing), so building it makes no object per entry.
@@ -12,6 +26,8 @@ export class BarcodeTable {
   private readonly more = new Map<number, number[]>();
   private slots: Int32Array;
   private mask: number;
+  /** A restored table compares keys against the packed string, making no string per key. */
+  private packed: { keys: string; offsets: Int32Array; count: number } | null = null;
 
   constructor(expectedKeys = 16) {
     let capacity = 16;
@@ -22,12 +38,84 @@ export class BarcodeTable {
     this.firsts = new Int32Array(Math.max(8, expectedKeys));
   }
 
+  /**
+   * The table a snapshot describes, read-only; null when the snapshot is not sound (other
+   * lengths, a slot or number out of range), so a damaged one is rebuilt rather than trusted.
+   */
+  static fromSnapshot(snapshot: unknown, maxNumber: number): BarcodeTable | null {
+    if (!isSnapshot(snapshot)) return null;
+    const { keys, offsets, hashes, firsts, slots, more } = snapshot;
+    const count = hashes.length;
+    const capacity = slots.length;
+    if (firsts.length !== count || offsets.length !== count + 1 || capacity < 16) return null;
+    if ((capacity & (capacity - 1)) !== 0 || count * 2 > capacity) return null;
+    if (offsets[0] !== 0 || offsets[count] !== keys.length) return null;
+    for (let at = 0; at < count; at += 1) {
+      if ((offsets[at + 1] as number) < (offsets[at] as number)) return null;
+      const first = firsts[at] as number;
+      if (first < 0 || first > maxNumber) return null;
+    }
+    let used = 0;
+    for (let slot = 0; slot < capacity; slot += 1) {
+      const id = slots[slot] as number;
+      if (id < 0 || id > count) return null;
+      if (id !== 0) used += 1;
+    }
+    if (used !== count) return null;
+    const table = new BarcodeTable();
+    for (let i = 0; i < more.length; ) {
+      const at = more[i] as number;
+      const length = more[i + 1] ?? -1;
+      if (at < 0 || at >= count || length < 1 || i + 2 + length > more.length || table.more.has(at)) return null;
+      const rest = Array.from(more.subarray(i + 2, i + 2 + length));
+      if (rest.some((n) => n < 0 || n > maxNumber)) return null;
+      table.more.set(at, rest);
+      i += 2 + length;
+    }
+    table.hashes = hashes;
+    table.firsts = firsts;
+    table.slots = slots;
+    table.mask = capacity - 1;
+    table.packed = { keys, offsets, count };
+    return table;
+  }
+
+  /** The table as strings and integer arrays; a restored table gives its own arrays back. */
+  toSnapshot(): BarcodeTableSnapshot {
+    let flat = 0;
+    for (const rest of this.more.values()) flat += 2 + rest.length;
+    const more = new Int32Array(flat);
+    let i = 0;
+    for (const [at, rest] of this.more) {
+      more[i] = at;
+      more[i + 1] = rest.length;
+      more.set(rest, i + 2);
+      i += 2 + rest.length;
+    }
+    const count = this.size;
+    const hashes = this.hashes.slice(0, count);
+    const firsts = this.firsts.slice(0, count);
+    if (this.packed !== null) {
+      const { keys, offsets } = this.packed;
+      return { keys, offsets, hashes, firsts, slots: this.slots, more };
+    }
+    const offsets = new Int32Array(count + 1);
+    let at = 0;
+    for (let k = 0; k < count; k += 1) {
+      offsets[k] = at;
+      at += (this.keys[k] as string).length;
+    }
+    offsets[count] = at;
+    return { keys: this.keys.join(''), offsets, hashes, firsts, slots: this.slots.slice(), more };
+  }
+
   get size(): number {
-    return this.keys.length;
+    return this.packed === null ? this.keys.length : this.packed.count;
   }
 
   /** Adds n to the key's numbers, unless it is already the last of them. */
   add(key: string, n: number): void {
+    if (this.packed !== null) throw new Error('A restored barcode table is read-only');
     const hash = hashOf(key);
     let slot = hash & this.mask;
     for (let id = this.slots[slot] ?? 0; id !== 0; id = this.slots[slot] ?? 0) {
@@ -78,10 +166,18 @@ export class BarcodeTable {
   /** The key's position in the table, or -1. */
   find(key: string): number {
     const hash = hashOf(key);
+    const packed = this.packed;
     let slot = hash & this.mask;
     for (let id = this.slots[slot] ?? 0; id !== 0; id = this.slots[slot] ?? 0) {
       const at = id - 1;
-      if (this.hashes[at] === hash && this.keys[at] === key) return at;
+      if (this.hashes[at] === hash) {
+        if (packed === null) {
+          if (this.keys[at] === key) return at;
+        } else {
+          const start = packed.offsets[at] as number;
+          if ((packed.offsets[at + 1] as number) - start === key.length && packed.keys.startsWith(key, start)) return at;
+        }
+      }
       slot = (slot + 1) & this.mask;
     }
     return -1;
@@ -115,6 +211,15 @@ export class BarcodeTable {
     this.slots = slots;
     this.mask = mask;
   }
+}
+
+function isSnapshot(value: unknown): value is BarcodeTableSnapshot {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v['keys'] === 'string' &&
+    ['offsets', 'hashes', 'firsts', 'slots', 'more'].every((name) => v[name] instanceof Int32Array)
+  );
 }
 
 /** FNV-1a over the UTF-16 code units. */

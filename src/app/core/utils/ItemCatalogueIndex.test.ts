@@ -63,3 +63,64 @@ describe('ItemCatalogueIndex against a plain scan of the catalogue', () => {
     expect(index.byIdentity('svc')).toBe(items[items.length - 1]);
   });
 });
+
+describe('ItemCatalogueIndex restored from its snapshot', () => {
+  const items = catalogue();
+  // Items that give no entry still count as list positions.
+  items.splice(10, 0, { id: 'none', kind: 'product', itemUnits: [{ id: 'x', isActive: false, barcode: 'NONE1' }] });
+  const full = new ItemCatalogueIndex(items);
+  const stored = structuredClone(full.toSnapshot());
+  const read: number[] = [];
+  const restore = () =>
+    ItemCatalogueIndex.fromSnapshot(stored, items.length, (position) => {
+      read.push(position);
+      return items[position];
+    });
+
+  it.each([
+    ['an exact barcode of one unit', '628013'],
+    ['a barcode several entries share', 'B1'],
+    ['a spaced barcode, exact', '62 80 14'],
+    ['an unspaced scan of a spaced barcode', '628014'],
+    ['a spaced scan of an unspaced barcode', '6280 13'],
+    ['a scan spaced unlike its barcode', ' 6280 14'],
+    ['a numeric barcode of a unit', '9001'],
+    ['the barcode of a unit whose unit of measure is inactive', '9006'],
+    ['an item barcode on its default unit', 'I2'],
+    ['a service without units', 'I18'],
+    ['a barcode of an item without sellable units', 'NONE1'],
+    ['an unknown barcode', 'nothing'],
+    ['a blank scan', '  '],
+  ])('answers %s as the full index does', (_case, scan) => {
+    const restored = restore();
+    expect(restored).not.toBeNull();
+    expect(restored?.findByBarcode(scan)).toEqual(full.findByBarcode(scan));
+    expect(restored?.firstByBarcode(scan)).toEqual(full.firstByBarcode(scan));
+  });
+
+  it('reads only the items of the entries it answers with, and lists every entry once all are at hand', () => {
+    read.length = 0;
+    const restored = restore();
+    const numbers = full.barcodeNumbers('B1');
+    expect(restored?.findByBarcode('B1').map(catalogItemUnitIdentity)).toEqual(numbers.map((n) => catalogItemUnitIdentity(full.entryAt(n))));
+    expect(new Set(read)).toEqual(new Set(restored?.itemPositionsOf(numbers)));
+    expect(restored?.entries).toEqual(full.entries);
+    expect(restored?.byIdentity('3::3b')).toEqual(full.byIdentity('3::3b'));
+    expect(restored?.size).toBe(full.size);
+  });
+
+  it.each([
+    ['built from a list of another length', () => ItemCatalogueIndex.fromSnapshot(stored, items.length - 1, (p) => items[p])],
+    ['not a snapshot', () => ItemCatalogueIndex.fromSnapshot({ itemCount: items.length }, items.length, (p) => items[p])],
+    [
+      'with item positions out of order',
+      () => ItemCatalogueIndex.fromSnapshot({ ...stored, itemPositions: stored.itemPositions.slice().reverse() }, items.length, (p) => items[p]),
+    ],
+    [
+      'with a damaged barcode table',
+      () => ItemCatalogueIndex.fromSnapshot({ ...stored, exact: { ...stored.exact, keys: '' } }, items.length, (p) => items[p]),
+    ],
+  ])('is refused when %s', (_case, attempt) => {
+    expect(attempt()).toBeNull();
+  });
+});

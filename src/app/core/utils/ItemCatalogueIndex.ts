@@ -10,7 +10,7 @@ import {
   unitRecordItemUnitId,
 } from '@/core/utils/itemUnitCatalog';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { BarcodeTable } from '@/core/utils/BarcodeTable';
+import { BarcodeTable, type BarcodeTableSnapshot } from '@/core/utils/BarcodeTable';
 
 // Union of two ascending lists, ascending, without repeats.
 function mergeAscending(a: readonly number[], b: readonly number[]): readonly number[] {
@@ -30,6 +30,23 @@ function mergeAscending(a: readonly number[], b: readonly number[]): readonly nu
   return out;
 }
 
+/**
+ * The index as strings and integer arrays, stored beside the list it was built from: its barcode
+ * tables, and for each entry the position of its item in the list and of its unit among the item's
+ * sellable units (-1 for an item without units), so that an entry is made from its item alone.
+ */
+export interface ItemCatalogueSnapshot {
+  /** Items in the list the snapshot was built from. */
+  itemCount: number;
+  itemPositions: Int32Array;
+  unitSlots: Int16Array;
+  exact: BarcodeTableSnapshot;
+  compact: BarcodeTableSnapshot;
+}
+
+/** The item at a list position, or undefined when it is not at hand. */
+export type CatalogueItemAt = (position: number) => JsonMap | undefined;
+
 export class ItemCatalogueIndex {
   private readonly items: JsonMap[] = [];
   /** The unit of each entry; null for an item that passes through unexpanded. */
@@ -37,42 +54,128 @@ export class ItemCatalogueIndex {
   private readonly itemUnitIds: string[] = [];
   private readonly defaultBarcodeUnit: boolean[] = [];
   private readonly built: (JsonMap | undefined)[] = [];
+  private readonly itemPositions: number[] = [];
+  private readonly unitSlots: number[] = [];
+  private itemCount = 0;
   // Entries are numbered in catalogue order; a barcode holds the numbers of its entries, ascending.
-  private readonly exact: BarcodeTable;
+  private exact: BarcodeTable;
   // Only values that hold white space; a value without any is its own compact form and is
   // found under `exact`.
-  private readonly compact = new BarcodeTable();
+  private compact: BarcodeTable;
   private identities: Map<string, number> | undefined;
   private allEntries: readonly JsonMap[] | undefined;
+  /** A restored index reads the item of an entry when the entry is first needed. */
+  private restored: { itemAt: CatalogueItemAt; positions: Int32Array; slots: Int16Array } | null = null;
 
   constructor(items: Iterable<JsonMap>) {
     // About one barcode per unit, three units an item: sized once instead of grown step by step.
     this.exact = new BarcodeTable(Array.isArray(items) ? items.length * 3 : 16);
+    this.compact = new BarcodeTable();
+    let position = 0;
     for (const item of items) {
       const plan = planSellableUnits(item);
       if (plan.kind === 'passthrough') {
-        const n = this.push(item, null, '', false);
+        const n = this.push(item, null, '', false, position, -1);
         this.addAliases(n, item);
       } else if (plan.kind === 'units') {
         const { units, defaultBarcodeUnit } = plan;
-        for (const unit of units) {
+        for (let slot = 0; slot < units.length; slot += 1) {
+          const unit = units[slot] as JsonMap;
           const isDefault = unit === defaultBarcodeUnit;
-          const n = this.push(item, unit, unitRecordItemUnitId(unit), isDefault);
+          const n = this.push(item, unit, unitRecordItemUnitId(unit), isDefault, position, slot);
           // The same values, in the same order, as `catalogBarcodeValues` of the entry.
           if (unitOfMeasureIsActive(unit)) this.addAliases(n, unit);
           if (isDefault) this.addAliases(n, item);
         }
       }
+      position += 1;
     }
+    this.itemCount = position;
   }
 
-  private push(item: JsonMap, unit: JsonMap | null, itemUnitId: string, isDefault: boolean): number {
+  /**
+   * The index a snapshot describes, over a list whose items `itemAt` gives; it answers as the
+   * index built from that list would. Null when the snapshot is not sound or was built from a
+   * list of another length: such a snapshot is rebuilt, never trusted.
+   */
+  static fromSnapshot(snapshot: unknown, itemCount: number, itemAt: CatalogueItemAt): ItemCatalogueIndex | null {
+    if (typeof snapshot !== 'object' || snapshot === null) return null;
+    const s = snapshot as Partial<Record<keyof ItemCatalogueSnapshot, unknown>>;
+    const positions = s.itemPositions;
+    const slots = s.unitSlots;
+    if (s.itemCount !== itemCount || !(positions instanceof Int32Array) || !(slots instanceof Int16Array)) return null;
+    const size = positions.length;
+    if (slots.length !== size) return null;
+    for (let n = 0; n < size; n += 1) {
+      const position = positions[n] as number;
+      if (position < 0 || position >= itemCount || (n > 0 && position < (positions[n - 1] as number))) return null;
+    }
+    const exact = BarcodeTable.fromSnapshot(s.exact, size - 1);
+    const compact = BarcodeTable.fromSnapshot(s.compact, size - 1);
+    if (exact === null || compact === null) return null;
+    const index = new ItemCatalogueIndex([]);
+    index.exact = exact;
+    index.compact = compact;
+    index.itemCount = itemCount;
+    index.restored = { itemAt, positions, slots };
+    index.built.length = size;
+    return index;
+  }
+
+  /** The index as a snapshot, to be stored beside the list it was built from. */
+  toSnapshot(): ItemCatalogueSnapshot {
+    const restored = this.restored;
+    return {
+      itemCount: this.itemCount,
+      itemPositions: restored === null ? Int32Array.from(this.itemPositions) : restored.positions,
+      unitSlots: restored === null ? Int16Array.from(this.unitSlots) : restored.slots,
+      exact: this.exact.toSnapshot(),
+      compact: this.compact.toSnapshot(),
+    };
+  }
+
+  /** The list positions of the items the entries of these numbers are made from. */
+  itemPositionsOf(numbers: readonly number[]): number[] {
+    return numbers.map((n) => this.restored?.positions[n] ?? this.itemPositions[n] ?? -1);
+  }
+
+  private push(
+    item: JsonMap,
+    unit: JsonMap | null,
+    itemUnitId: string,
+    isDefault: boolean,
+    position: number,
+    slot: number,
+  ): number {
     this.items.push(item);
     this.units.push(unit);
     this.itemUnitIds.push(itemUnitId);
     this.defaultBarcodeUnit.push(isDefault);
     this.built.push(undefined);
+    this.itemPositions.push(position);
+    this.unitSlots.push(slot);
     return this.items.length - 1;
+  }
+
+  /** Fills in a restored entry's item and unit from its item, planned as the build plans it. */
+  private resolve(n: number): void {
+    const restored = this.restored;
+    if (restored === null || this.items[n] !== undefined) return;
+    const item = restored.itemAt(restored.positions[n] as number);
+    if (item === undefined) throw new Error(`The item of catalogue entry ${n} is not at hand`);
+    const slot = restored.slots[n] as number;
+    let unit: JsonMap | null = null;
+    let isDefault = false;
+    if (slot >= 0) {
+      const plan = planSellableUnits(item);
+      unit = plan.kind === 'units' ? (plan.units[slot] ?? null) : null;
+      if (unit === null) throw new Error(`Catalogue entry ${n} has no unit in its item`);
+      isDefault = plan.kind === 'units' && unit === plan.defaultBarcodeUnit;
+    }
+    this.items[n] = item;
+    this.units[n] = unit;
+    this.itemUnitIds[n] = unit === null ? '' : unitRecordItemUnitId(unit);
+    this.defaultBarcodeUnit[n] = isDefault;
   }
 
   private addAliases(n: number, map: JsonMap): void {
@@ -95,6 +198,7 @@ export class ItemCatalogueIndex {
 
   /** What the entry at catalogue position n is made of; its unit is null for an item without units. */
   sourceOf(n: number): { item: JsonMap; unit: JsonMap | null; defaultBarcodeUnit: boolean } {
+    this.resolve(n);
     return {
       item: this.items[n] as JsonMap,
       unit: this.units[n] ?? null,
@@ -106,6 +210,7 @@ export class ItemCatalogueIndex {
   entryAt(n: number): JsonMap {
     let entry = this.built[n];
     if (entry === undefined) {
+      this.resolve(n);
       const item = this.items[n] as JsonMap;
       const unit = this.units[n] ?? null;
       entry =
@@ -119,12 +224,12 @@ export class ItemCatalogueIndex {
 
   /** Number of catalogue entries. */
   get size(): number {
-    return this.items.length;
+    return this.built.length;
   }
 
   /** Every entry in catalogue order (the same list `expandSellableItemUnitCards` gives). */
   get entries(): readonly JsonMap[] {
-    this.allEntries ??= this.items.map((_, n) => this.entryAt(n));
+    this.allEntries ??= Array.from({ length: this.size }, (_, n) => this.entryAt(n));
     return this.allEntries;
   }
 
@@ -172,7 +277,8 @@ export class ItemCatalogueIndex {
   byIdentity(identity: string): JsonMap | null {
     if (this.identities === undefined) {
       const identities = new Map<string, number>();
-      for (let n = 0; n < this.items.length; n += 1) {
+      for (let n = 0; n < this.size; n += 1) {
+        this.resolve(n);
         const item = this.items[n] as JsonMap;
         const key =
           this.units[n] === null ? catalogItemUnitIdentity(item) : `${asText(item['id'])}::${this.itemUnitIds[n] ?? ''}`;
