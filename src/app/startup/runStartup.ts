@@ -1,4 +1,5 @@
 import { openBox } from '@/core/platform/boxes';
+import { openRecordStore } from '@/core/platform/recordStore';
 import { locator } from '@/core/platform/locator';
 import { installPaymentTerminal } from '@/core/platform/paymentTerminal';
 import { NearpayApplicationContext } from '@/core/payments/NearpayApplicationContext';
@@ -6,7 +7,12 @@ import { terminalApplicationId } from '@/core/payments/terminalApplicationId';
 import { SimulatedPaymentTerminal } from '@/core/payments/SimulatedPaymentTerminal';
 import { standInAcquirer } from '@/core/payments/standInAcquirer';
 import { ApiService } from '@/core/services/ApiService';
-import { cacheBoxName, MerchantDataCacheService, moveLegacyCacheEntries } from '@/core/services/MerchantDataCacheService';
+import {
+  cacheBoxName,
+  catalogueRecordsName,
+  MerchantDataCacheService,
+  moveLegacyCacheEntries,
+} from '@/core/services/MerchantDataCacheService';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
 import { SessionController } from '@/core/services/SessionController';
 import { ShellMenuState } from '@/core/services/ShellMenuState';
@@ -70,7 +76,10 @@ export async function runStartup(): Promise<StartupResult> {
   // The cache box can hold a large catalogue, and reading it keeps the page busy for a while: it is
   // read once the first screen has drawn, and what needs it waits for it (the cache's
   // `whenReady`), after entries of older versions moved in.
-  const cacheBox = afterFirstPaint()
+  const painted = afterFirstPaint();
+  // The item catalogue is kept in chunks beside its barcode index: read in steps after the first frame.
+  const catalogueRecords = painted.then(() => openRecordStore(catalogueRecordsName));
+  const cacheBox = painted
     .then(() => openBox(cacheBoxName))
     .then(async (box) => {
       await moveLegacyCacheEntries(mainBox, box);
@@ -95,7 +104,7 @@ export async function runStartup(): Promise<StartupResult> {
   locator.put(BranchContextController, new BranchContextController(api, session));
   if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api));
 
-  const cache = new MerchantDataCacheService(cacheBox, session);
+  const cache = new MerchantDataCacheService(cacheBox, session, { records: catalogueRecords });
   locator.put(MerchantDataCacheService, cache);
 
   // The device id is read or created there, before push notifications are created with it.

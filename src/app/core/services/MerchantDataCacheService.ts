@@ -1,10 +1,14 @@
 import { debugLog, errorText } from '@/core/platform/debugLog';
+import { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { parseIsoInstantMicros } from '@/core/utils/parseIsoInstantMicros';
+import { CatalogueChunkStore, type CatalogueRecords, type CatalogueSnapshot } from './CatalogueChunkStore';
 import { MerchantCacheUpdateStream } from './MerchantCacheUpdateStream';
 import { MemoryStorageBox, type StorageBox } from './StorageService';
 
 export const cacheBoxName = 'zevrin_merchant_cache_box';
+/** The record store that keeps the item catalogue in chunks beside its barcode index. */
+export const catalogueRecordsName = 'zevrin_merchant_catalogue';
 
 const storagePrefix = 'merchant_data_cache_v1:';
 const schemaVersion = 1;
@@ -30,6 +34,19 @@ export interface MerchantCacheSessionUser {
 export interface MerchantDataCacheOptions {
   /** Current time in ms since the epoch (fractions allowed). */
   clock?: () => number;
+  /**
+   * Where the item catalogue is kept in chunks beside its barcode index, so that a scan after a
+   * restart is answered before the whole list is read; without it the list lives in the box.
+   */
+  records?: CatalogueRecords | Promise<CatalogueRecords>;
+}
+
+/** A catalogue list held in memory, with the write that stored it and its index once made. */
+interface HeldCatalogue {
+  list: JsonMap[];
+  entry: JsonMap;
+  writeId: string;
+  index?: ItemCatalogueIndex;
 }
 
 function firstNonBlank(...candidates: (string | null | undefined)[]): string | null {
@@ -47,6 +64,11 @@ function withoutItemImages(list: unknown[]): unknown[] {
     const { imageDataUrl, ...rest } = element;
     return { ...rest, hasImage: typeof imageDataUrl === 'string' && imageDataUrl.trim() !== '' };
   });
+}
+
+/** Entries as the list readers give them: copies, so a caller's change never reaches the cache. */
+function copies(entries: JsonMap[]): JsonMap[] {
+  return entries.map((entry) => ({ ...entry }));
 }
 
 function storedPayload(key: string, data: unknown): unknown {
@@ -84,6 +106,15 @@ export class MerchantDataCacheService {
   private box: StorageBox;
   private opened: boolean;
   private readonly ready: Promise<void>;
+  private readonly chunks: Promise<CatalogueChunkStore | null>;
+  /** The chunk store once the cache is ready (null without one). */
+  private chunkStore: CatalogueChunkStore | null = null;
+  /** Catalogues kept in chunks, by storage key, once read. */
+  private readonly catalogues = new Map<string, HeldCatalogue>();
+  /** Stored barcode indexes read before their lists, by storage key. */
+  private readonly snapshots = new Map<string, Promise<CatalogueSnapshot | null>>();
+  /** Indexes of catalogues kept in the box (no record store), by entry. */
+  private readonly boxIndexes = new WeakMap<JsonMap, ItemCatalogueIndex>();
 
   /**
    * `box` may still be opening: start-up does not wait for a large catalogue to be read. Until
@@ -95,24 +126,45 @@ export class MerchantDataCacheService {
     options: MerchantDataCacheOptions = {},
   ) {
     this.clock = options.clock ?? Date.now;
+    const records = options.records;
+    this.chunks =
+      records === undefined
+        ? Promise.resolve(null)
+        : Promise.resolve(records).then(
+            (opened) => new CatalogueChunkStore(opened),
+            (error: unknown) => {
+              debugLog(`Catalogue records could not be opened: ${errorText(error)}`);
+              return null;
+            },
+          );
     if (box instanceof Promise) {
       this.box = new MemoryStorageBox();
       this.opened = false;
-      this.ready = box.then(
+      const boxRead = box.then(
         (opened) => {
           this.box = opened;
-          this.opened = true;
         },
         (error: unknown) => {
           // Without its box the cache lives in memory for this run.
           debugLog(`Merchant cache box could not be opened: ${errorText(error)}`);
-          this.opened = true;
         },
       );
+      this.ready = Promise.all([boxRead, this.readCatalogues()]).then(() => {
+        this.opened = true;
+        void this.moveBoxCatalogues();
+      });
     } else {
       this.box = box;
-      this.opened = true;
-      this.ready = Promise.resolve();
+      if (records === undefined) {
+        this.opened = true;
+        this.ready = Promise.resolve();
+      } else {
+        this.opened = false;
+        this.ready = this.readCatalogues().then(() => {
+          this.opened = true;
+          void this.moveBoxCatalogues();
+        });
+      }
     }
   }
 
@@ -139,8 +191,13 @@ export class MerchantDataCacheService {
     try {
       await this.ready;
       const savedAtUtc = new Date(this.clock()).toISOString();
-      const entry = { schema: schemaVersion, savedAtUtc, data: storedPayload(key, data) };
-      await this.box.put(storageKeyOf(scopeId, key), entry);
+      const chunks = this.chunkStore;
+      if (chunks !== null && key === itemsKey && Array.isArray(data)) {
+        await this.writeCatalogue(chunks, scopeId, savedAtUtc, withoutItemImages(data).filter(isJsonMap));
+      } else {
+        const entry = { schema: schemaVersion, savedAtUtc, data: storedPayload(key, data) };
+        await this.box.put(storageKeyOf(scopeId, key), entry);
+      }
       if (notify) this.updates.emit({ scopeId, key, data });
     } catch (error) {
       const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
@@ -192,7 +249,36 @@ export class MerchantDataCacheService {
 
   async removeForScope(scopeId: string, key: string): Promise<void> {
     await this.ready;
-    await this.box.delete(storageKeyOf(scopeId, key));
+    const storageKey = storageKeyOf(scopeId, key);
+    await this.box.delete(storageKey);
+    if (key === itemsKey) {
+      this.catalogues.delete(storageKey);
+      this.snapshots.delete(storageKey);
+      await this.chunkStore?.remove(storageKey);
+    }
+  }
+
+  /**
+   * The entries of the scope's cached item catalogue a scan finds, as an index over
+   * `readListForScope` answers. Before the catalogue has been read from the device, the stored
+   * index answers, reading only the chunks that hold its answers' items.
+   */
+  async findByBarcodeForScope(scopeId: string, scan: unknown): Promise<JsonMap[]> {
+    let storageKey: string;
+    try {
+      storageKey = storageKeyOf(scopeId, itemsKey);
+    } catch {
+      return [];
+    }
+    if (!this.opened) {
+      const snapshot = await this.snapshotOf(storageKey, scopeId);
+      if (snapshot !== null && !this.opened) {
+        const numbers = snapshot.index.scanNumbers(scan);
+        if (await snapshot.load(snapshot.index.itemPositionsOf(numbers))) return copies(snapshot.index.findByBarcode(scan));
+      }
+      await this.ready;
+    }
+    return copies((await this.catalogueIndex(storageKey, scopeId))?.findByBarcode(scan) ?? []);
   }
 
   async remove(key: string): Promise<void> {
@@ -256,6 +342,7 @@ export class MerchantDataCacheService {
   async migrateLegacyEntriesFrom(oldBox: StorageBox): Promise<void> {
     await this.ready;
     await moveLegacyCacheEntries(oldBox, this.box);
+    await this.moveBoxCatalogues();
   }
 
 
@@ -266,11 +353,111 @@ export class MerchantDataCacheService {
 
   private entry(scopeId: string, key: string): JsonMap | null {
     try {
-      return entryOf(this.box.get(storageKeyOf(scopeId, key)));
+      const storageKey = storageKeyOf(scopeId, key);
+      return this.catalogues.get(storageKey)?.entry ?? entryOf(this.box.get(storageKey));
     } catch {
       // A key that cannot be encoded has no entry.
       return null;
     }
+  }
+
+  /** Reads every catalogue kept in chunks; what cannot be read is left for the next write. */
+  private async readCatalogues(): Promise<void> {
+    const chunks = await this.chunks;
+    if (chunks === null) return;
+    this.chunkStore = chunks;
+    try {
+      for (const [storageKey, stored] of await chunks.readAll(storagePrefix)) {
+        const entry = { schema: schemaVersion, savedAtUtc: stored.savedAtUtc, data: stored.list };
+        this.catalogues.set(storageKey, { list: stored.list, entry, writeId: stored.writeId });
+      }
+    } catch (error) {
+      debugLog(`Cached catalogues could not be read: ${errorText(error)}`);
+    }
+  }
+
+  private async writeCatalogue(chunks: CatalogueChunkStore, scopeId: string, savedAtUtc: string, list: JsonMap[]): Promise<void> {
+    const storageKey = storageKeyOf(scopeId, itemsKey);
+    const entry = { schema: schemaVersion, savedAtUtc, data: list };
+    const index = new ItemCatalogueIndex(list);
+    const held: HeldCatalogue = { list, entry, writeId: '', index };
+    this.catalogues.set(storageKey, held);
+    this.snapshots.delete(storageKey);
+    held.writeId = await chunks.write(storageKey, { scopeId, key: itemsKey }, savedAtUtc, list, index);
+    // The list now lives in chunks; an entry of the earlier form must not outlive it.
+    if (this.box.has(storageKey)) await this.box.delete(storageKey);
+  }
+
+  /** Rewrites, once, item catalogues an earlier version kept whole in the box into chunks. */
+  private async moveBoxCatalogues(): Promise<void> {
+    const chunks = this.chunkStore;
+    if (chunks === null) return;
+    for (const storageKey of this.box.keys()) {
+      if (!storageKey.startsWith(storagePrefix) || dataKeyOf(storageKey) !== itemsKey) continue;
+      try {
+        const old = entryOf(this.box.get(storageKey));
+        const data = old?.['data'];
+        const savedAtUtc = old?.['savedAtUtc'];
+        const scopeId = decodeURIComponent(storageKey.slice(storagePrefix.length, storageKey.lastIndexOf(':')));
+        if (this.catalogues.has(storageKey) || !Array.isArray(data) || typeof savedAtUtc !== 'string') {
+          await this.box.delete(storageKey);
+        } else {
+          await this.writeCatalogue(chunks, scopeId, savedAtUtc, withoutItemImages(data).filter(isJsonMap));
+        }
+      } catch (error) {
+        debugLog(`Cached catalogue not moved into chunks: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /** The stored index of a catalogue not read yet, read once; null when there is none to trust. */
+  private snapshotOf(storageKey: string, scopeId: string): Promise<CatalogueSnapshot | null> {
+    let snapshot = this.snapshots.get(storageKey);
+    if (snapshot === undefined) {
+      snapshot = this.chunks
+        .then((chunks) => chunks?.readSnapshot(storageKey, { scopeId, key: itemsKey }) ?? null)
+        .catch((error: unknown) => {
+          debugLog(`Stored catalogue index skipped: ${errorText(error)}`);
+          return null;
+        });
+      this.snapshots.set(storageKey, snapshot);
+    }
+    return snapshot;
+  }
+
+  /**
+   * The index of a catalogue in memory: its stored one when that is of the same write, else built
+   * from the list (and, for a catalogue in chunks, stored again so that the next start has it).
+   */
+  private async catalogueIndex(storageKey: string, scopeId: string): Promise<ItemCatalogueIndex | null> {
+    const held = this.catalogues.get(storageKey);
+    if (held === undefined) {
+      const entry = entryOf(this.box.get(storageKey));
+      const data = entry?.['data'];
+      if (entry === null || !Array.isArray(data)) return null;
+      let index = this.boxIndexes.get(entry);
+      if (index === undefined) {
+        index = new ItemCatalogueIndex(data.filter(isJsonMap));
+        this.boxIndexes.set(entry, index);
+      }
+      return index;
+    }
+    if (held.index !== undefined) return held.index;
+    const list = held.list;
+    const snapshot = await this.snapshotOf(storageKey, scopeId);
+    if (held.index !== undefined) return held.index;
+    const restored =
+      snapshot !== null && snapshot.writeId === held.writeId
+        ? ItemCatalogueIndex.fromSnapshot(snapshot.index.toSnapshot(), list.length, (p) => list[p])
+        : null;
+    held.index = restored ?? new ItemCatalogueIndex(list);
+    this.snapshots.delete(storageKey);
+    if (restored === null) {
+      await this.chunkStore?.writeIndex(storageKey, { scopeId, key: itemsKey }, held.writeId, held.index).catch((error: unknown) => {
+        debugLog(`Catalogue index not stored: ${errorText(error)}`);
+      });
+    }
+    return held.index;
   }
 
   private savedAtMicros(scopeId: string, key: string): number | null {

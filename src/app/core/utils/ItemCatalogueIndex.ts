@@ -255,13 +255,26 @@ export class ItemCatalogueIndex {
           : this.exact.numbersAt(at).map((n) => this.entryAt(n));
       }
     }
+    return this.normalFormNumbers(scan).map((n) => this.entryAt(n));
+  }
+
+  /** Catalogue numbers of the entries `findByBarcode` answers the scan with, without building them. */
+  scanNumbers(scan: unknown): readonly number[] {
+    if (typeof scan === 'string') {
+      const at = this.exact.find(scan);
+      if (at >= 0) return this.exact.numbersAt(at);
+    }
+    return this.normalFormNumbers(scan);
+  }
+
+  private normalFormNumbers(scan: unknown): readonly number[] {
     const normalized = normalizeBarcodeValue(scan);
     if (normalized === '') return [];
     const exact = this.barcodeNumbers(normalized);
-    if (exact.length > 0) return exact.map((n) => this.entryAt(n));
+    if (exact.length > 0) return exact;
     const compacted = compactBarcodeValue(normalized);
     if (compacted === '') return [];
-    return this.compactBarcodeNumbers(compacted).map((n) => this.entryAt(n));
+    return this.compactBarcodeNumbers(compacted);
   }
 
   /** The first entry found for the scan, or null. */
