@@ -21,6 +21,7 @@ import { bundleItemsMigration } from '../features/bundle_items/bundleItemsMigrat
 import { salesMigration } from '../features/sales/salesMigration';
 import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
+import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -75,4 +76,5 @@ export const migrations: Migration[] = [
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
   itemsListIndexMigration,
+  salesLookupsMigration,
 ];

@@ -7,7 +7,7 @@ import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
 import { branchScopeLookups, scopeOf } from '../accounting/accountingAccess';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../customers/customerRecords';
-import { branchVisibilitySql, ITEM_SELECT, ITEM_SUMMARY_TABLES, itemsJson, type ItemRow } from '../items/itemRecords';
+import { branchVisibilitySql, ITEM_SUMMARY_TABLES } from '../items/itemRecords';
 
 /**
  * The plain three everywhere; the card in the branches that collect cards (by hand or on a terminal); each
@@ -110,64 +110,90 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
   }));
 }
 
-// What the sales screens read of an item and of its units; the lookups carry nothing else, being read whole.
-const itemKeys = [
-  'id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
-  'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode',
-] as const;
-const unitKeys = [
-  'itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
-  'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive',
-] as const;
+// What the sales screens read of an item and of its units, written as JSON by SQLite row by row: the lookups
+// carry nothing else, being read whole. Keys and values as the item records give them.
+const jsonBoolean = (condition: string): string => `iif(${condition}, json('true'), json('false'))`;
+const SALE_UNIT_JSON = `json_object('itemUnitId', u.id, 'unitId', u.unit_id, 'unitName', u.unit_name,
+  'unitNameAr', u.unit_name_ar, 'displayName', u.display_name, 'conversionFactor', u.conversion_factor,
+  'barcode', u.barcode, 'salePrice', u.sale_price, 'isBase', ${jsonBoolean('u.is_base <> 0')}, 'isActive', ${jsonBoolean('u.is_active <> 0')},
+  'isDefaultSale', ${jsonBoolean('u.is_default_sale <> 0')}, 'displayOrder', u.display_order,
+  'unitIsActive', ${jsonBoolean('m.is_active IS NULL OR m.is_active <> 0')})`;
+const SALE_ITEM_JSON = `json_object('id', t.id, 'code', t.code, 'nameAr', t.name_ar, 'name', t.name, 'kind', t.kind,
+  'activityTypeId', t.activity_type_id, 'categoryId', t.category_id, 'barcode', t.barcode, 'unitName', t.unit_name,
+  'salePrice', t.sale_price, 'isOpenPrice', ${jsonBoolean('t.is_open_price <> 0')}, 'chargeTax', ${jsonBoolean('t.charge_tax <> 0')},
+  'taxIncluded', ${jsonBoolean('t.tax_included <> 0')}, 'taxRate', t.tax_rate, 'allLocations', ${jsonBoolean('t.all_locations <> 0')},
+  'branchIds', (SELECT json_group_array(b.branch_id ORDER BY b.branch_id) FROM item_branches b WHERE b.item_id = t.id),
+  'hasImage', ${jsonBoolean('t.image_bytes IS NOT NULL')}, 'imageVersion', t.image_version,
+  'zatcaTaxCategoryCode', t.zatca_tax_category_code,
+  'itemUnits', (SELECT json_group_array(${SALE_UNIT_JSON} ORDER BY u.display_order, u.id)
+    FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id WHERE u.item_id = t.id AND u.is_deleted = 0))`;
 
-function pickKeys(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of keys) out[k] = record[k];
-  return out;
+/** The statement of the sale items a branch scope sees, in the catalogue's order: the UTF-8 JSON of each item. */
+export function saleItemsSql(tenantId: number, scope: number): { sql: string; params: number[] } {
+  const visibility = branchVisibilitySql(scope);
+  return {
+    sql: `SELECT CAST(${SALE_ITEM_JSON} AS BLOB) FROM items t
+      WHERE t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND ${visibility.sql} ORDER BY t.display_order, t.id`,
+    params: [tenantId, ...visibility.params],
+  };
 }
 
-function saleItem(item: Record<string, unknown>): Record<string, unknown> {
-  const units = Array.isArray(item['itemUnits']) ? (item['itemUnits'] as Record<string, unknown>[]) : [];
-  return { ...pickKeys(item, itemKeys), itemUnits: units.map((u) => pickKeys(u, unitKeys)) };
-}
-
-// The serialised item lists, by company and branch scope; too large for the shared reply memory.
-const itemTexts = new WeakMap<Database.Database, Map<string, { generation: string; text: string }>>();
+// The serialised item lists, by company and branch scope, as bytes; too large for the shared reply memory.
+const itemLists = new WeakMap<Database.Database, Map<string, { generation: string; bytes: Buffer }>>();
 const KEPT_ITEM_LISTS = 8;
 
-/** The items of the lookups as JSON text, kept until the next write to the catalogue: the largest list by far. */
-function itemsText(db: Database.Database, tenantId: number, scope: number): string {
-  let kept = itemTexts.get(db);
-  if (!kept) itemTexts.set(db, (kept = new Map()));
+/** The items of the lookups as JSON bytes, kept until the next write to the catalogue: the largest list by far. */
+function itemsBytes(db: Database.Database, tenantId: number, scope: number): Buffer {
+  let kept = itemLists.get(db);
+  if (!kept) itemLists.set(db, (kept = new Map()));
   const key = `${tenantId}|${scope}`;
   const generation = generationOf(db, ITEM_SUMMARY_TABLES);
   const hit = kept.get(key);
-  if (hit?.generation === generation) return hit.text;
-  const text = buildItemsText(db, tenantId, scope);
+  if (hit?.generation === generation) return hit.bytes;
+  const { sql, params } = saleItemsSql(tenantId, scope);
+  const rows = prepared(db, sql, 'firstColumn').all(...params) as Buffer[];
+  const parts: Buffer[] = [OPEN];
+  rows.forEach((row, n) => (n === 0 ? parts.push(row) : parts.push(COMMA, row)));
+  parts.push(CLOSE);
+  const bytes = Buffer.concat(parts);
   kept.delete(key);
-  kept.set(key, { generation, text });
+  kept.set(key, { generation, bytes });
   for (const oldest of kept.keys()) {
     if (kept.size <= KEPT_ITEM_LISTS) break;
     kept.delete(oldest);
   }
-  return text;
+  return bytes;
 }
 
-function buildItemsText(db: Database.Database, tenantId: number, scope: number): string {
-  const visibility = branchVisibilitySql(scope);
-  const rows = prepared(
-    db,
-    `SELECT ${ITEM_SELECT} FROM items t WHERE t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND ${visibility.sql}
-     ORDER BY t.display_order, t.id`,
-  ).all(tenantId, ...visibility.params) as ItemRow[];
-  return JSON.stringify(itemsJson(db, tenantId, rows, true).map(saleItem));
+/**
+ * GET /sales/lookups as JSON bytes: every reference list a sale is written from, for the caller's branch scope,
+ * and the given fields after them; the kept item list is copied in as bytes, never read again.
+ */
+export function salesLookupsBytes(db: Database.Database, auth: AuthContext, more: Record<string, unknown> = {}): Buffer {
+  return Buffer.concat(
+    jsonObjectParts({ items: itemsBytes(db, auth.tenantId, scopeOf(auth)), ...salesLookupsWithoutItems(db, auth), ...more }),
+  );
 }
 
-/** GET /sales/lookups as JSON text: every reference list a sale is written from, for the caller's branch scope. */
-export function salesLookupsText(db: Database.Database, auth: AuthContext): string {
-  const rest = JSON.stringify(salesLookupsWithoutItems(db, auth));
-  return `{"items":${itemsText(db, auth.tenantId, scopeOf(auth))},${rest.slice(1)}`;
+/** A JSON object of these fields in their order, as JSON.stringify writes it; a Buffer field is JSON already. */
+function jsonObjectParts(fields: Record<string, unknown>): Buffer[] {
+  const parts: Buffer[] = [];
+  let text = '{';
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    text += `${text === '{' && parts.length === 0 ? '' : ','}${JSON.stringify(key)}:`;
+    if (Buffer.isBuffer(value)) {
+      parts.push(Buffer.from(text), value);
+      text = '';
+    } else text += JSON.stringify(value);
+  }
+  parts.push(Buffer.from(`${text}}`));
+  return parts;
 }
+
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
 
 function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Record<string, unknown> {
   const { tenantId } = auth;
@@ -212,11 +238,14 @@ function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Rec
     `SELECT id, code, name_ar, name_en, branch_id FROM cost_centers
      WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ?) ORDER BY id`,
   ).all(tenantId, scope, scope) as { id: number; code: string; name_ar: string; name_en: string; branch_id: number }[];
+  // A row per item and warehouse: written as JSON by SQLite rather than as an object per row.
   const stock = prepared(
     db,
-    `SELECT b.item_id, b.warehouse_id, b.quantity FROM stock_balances b JOIN warehouses w ON w.id = b.warehouse_id
+    `SELECT CAST(json_group_array(json_object('itemId', b.item_id, 'warehouseId', b.warehouse_id, 'quantity', b.quantity)) AS BLOB)
+     FROM stock_balances b JOIN warehouses w ON w.id = b.warehouse_id
      WHERE b.tenant_id = ? AND (? = 0 OR w.branch_id = ? OR w.all_branches = 1)`,
-  ).all(tenantId, scope, scope) as { item_id: number; warehouse_id: number; quantity: number }[];
+    'firstColumn',
+  ).get(tenantId, scope, scope) as Buffer;
   const technicians = prepared(
     db,
     `SELECT id, name_ar, name, assigned_branch_id FROM users
@@ -250,7 +279,7 @@ function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Rec
       isDefault: a.is_default !== 0,
     })),
     costCenters: costCenters.map((c) => ({ id: c.id, code: c.code, nameAr: c.name_ar, nameEn: c.name_en, branchId: c.branch_id })),
-    stock: stock.map((s) => ({ itemId: s.item_id, warehouseId: s.warehouse_id, quantity: s.quantity })),
+    stock,
     onlinePaymentMethods: onlinePaymentMethods(db, tenantId),
     paymentMethods: paymentMethods(db, tenantId),
     technicians: technicians.map((t) => ({ userId: t.id, id: t.id, nameAr: t.name_ar, name: t.name, branchNumber: t.assigned_branch_id ?? 0 })),

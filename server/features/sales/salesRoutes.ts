@@ -13,7 +13,7 @@ import { nowUtc, scopeOf } from '../accounting/accountingAccess';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from './loyaltyProgramme';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
-import { salesLookupsText } from './salesLookups';
+import { salesLookupsBytes } from './salesLookups';
 
 /** Windows whose screens read the sales documents and lookups. */
 export const SALES_READ_WINDOWS = [
@@ -101,9 +101,9 @@ function stateOf(zatcaText: string | null): string {
 export const salesRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
-  app.get('/sales/lookups', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(salesLookupsText(db, readSales(request))),
-  );
+  app.get('/sales/lookups', async (request, reply) => {
+    return reply.type('application/json; charset=utf-8').send(salesLookupsBytes(db, readSales(request)));
+  });
 
   app.get<{ Querystring: BarcodeLookupQuery }>(
     '/sales/barcode-lookup',

@@ -3,7 +3,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { scopeOf } from '../accounting/accountingAccess';
-import { salesLookupsText } from '../sales/salesLookups';
+import { salesLookupsBytes } from '../sales/salesLookups';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 
 /** The workshop's windows, and the sales ones that print or deliver a service order's invoice. */
@@ -29,10 +29,9 @@ export const serviceOrderFixtureRoutes: FastifyPluginAsync = async (app) => {
     'SELECT record FROM service_order_fixture_records WHERE tenant_id = ? AND id = ? AND (? = 0 OR branch_id = ?)',
   );
 
-  app.get('/service-orders/lookups', async (request) => {
-    const auth = readServiceOrders(request);
-    const lookups = JSON.parse(salesLookupsText(db, auth)) as Record<string, unknown>;
-    return { ...lookups, workflows: [], workOrderWorkflowsDisabled: false };
+  app.get('/service-orders/lookups', async (request, reply) => {
+    const lookups = salesLookupsBytes(db, readServiceOrders(request), { workflows: [], workOrderWorkflowsDisabled: false });
+    return reply.type('application/json; charset=utf-8').send(lookups);
   });
 
   app.get<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: fixtureIdParams } }, async (request) => {

@@ -80,7 +80,7 @@ export async function startStandIn({
   });
   app.addHook('onSend', async (request, _reply, payload) => {
     const change = rewrites.get(pathOf(request.url));
-    // Remembered pages are sent as the bytes kept; other replies as text.
+    // Remembered pages and the sales lookups are sent as bytes; other replies as text.
     const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
     if (!change || text === null) return payload;
     return JSON.stringify(change(JSON.parse(text) as Record<string, unknown>));

@@ -1,0 +1,162 @@
+// "/sales/lookups" of the stand-in, what the barcode invoice and the direct sale wait for before they open, at
+// 20,000 and 100,000 items of three units (a branch cashier, one stock row per item and warehouse). The server:
+// the reply after a catalogue write (the item list built afresh; its items statement on its own beside the
+// rest), and the kept reply over loopback beside a route answering the same bytes after the same sign-in
+// check. The client on that reply: parsed and read into the lookups, the branch's items, the barcode
+// invoice's index and first scan and search, the direct sale's catalogue entries and first keystroke.
+// Figures are medians with min–max of repeated runs. Aims at 100,000 items: the reply within 1.5 s, each form
+// usable within 2 s of it.
+import type { FastifyPluginAsync } from 'fastify';
+import { requireRights } from '../server/core/requireRights';
+import { prepared } from '../server/core/statementCache';
+import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
+import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
+import { SALES_READ_WINDOWS } from '../server/features/sales/salesRoutes';
+import { saleItemsSql } from '../server/features/sales/salesLookups';
+import { itemsForBranch } from '../src/app/modules/sales/controllers/salesLookupFilters';
+import { mapOf, readSalesLookups } from '../src/app/modules/sales/controllers/salesLookupsReply';
+import { BarcodeSalesCatalogIndex } from '../src/app/modules/sales/models/BarcodeSalesCatalogIndex';
+import { SalesCatalogEntries } from '../src/app/modules/sales/models/SalesCatalogEntries';
+import { median, spread, startBenchServer } from './serverCatalogue';
+
+const SIZES = [20_000, 100_000];
+const ROUNDS = 5;
+const REPLY_GOAL_MS = 1_500;
+const USABLE_GOAL_MS = 2_000;
+const HARD_LIMIT_MS = 900_000;
+const LOOKUPS = '/api/v1/sales/lookups';
+
+/** The reply captured from the real route, answered again as it is. */
+let staticBody: Buffer = Buffer.alloc(0);
+
+const staticRoute: FastifyPluginAsync = async (app) => {
+  app.get('/bench/static-lookups', async (request, reply) => {
+    requireRights(request, { windowKeys: SALES_READ_WINDOWS });
+    return reply.type('application/json; charset=utf-8').send(staticBody);
+  });
+};
+
+function timed<T>(work: () => T): [T, number] {
+  const t0 = performance.now();
+  const value = work();
+  return [value, performance.now() - t0];
+}
+
+/** A request over loopback until its last byte has arrived (the bytes, not yet decoded). */
+async function fetchTimed(url: string, headers: Record<string, string>): Promise<[Buffer, number]> {
+  const t0 = performance.now();
+  const res = await fetch(url, { headers });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+  return [bytes, performance.now() - t0];
+}
+
+/** One size: prints its lines, answers whether its goals were met (judged at 100,000 items only). */
+async function measure(items: number): Promise<boolean> {
+  let tenantId = 0;
+  const server = await startBenchServer(items, {
+    extraRoutes: [staticRoute],
+    steps: [
+      (ctx) => {
+        tenantId = ctx.tenantId;
+        const ids = insertCatalogueReferenceData(ctx.db, ctx.tenantId, ctx.nowUtc, {
+          [ctx.branchIds[0] ?? 1]: 1,
+          [ctx.branchIds[1] ?? 2]: 2,
+        });
+        insertGeneratedItems(ctx.db, ctx.tenantId, generateItemCatalogue({ count: items, unitsPerProduct: 3, branchIds: ctx.branchIds }), ids);
+        ctx.db.exec(`INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity)
+          SELECT i.tenant_id, w.id, i.id, (i.id % 40) + 1 FROM items i JOIN warehouses w ON w.tenant_id = i.tenant_id
+          WHERE i.tenant_id = ${Number(ctx.tenantId)} AND i.kind = 'product'`);
+      },
+    ],
+  });
+  const label = items.toLocaleString('en-US');
+  try {
+    const db = server.app.db;
+    console.log(`\n${label} items (3 units each) and their stock rows written in ${server.seedSeconds.toFixed(1)} s`);
+    // After a write to the catalogue: the item list is built again.
+    const cold: number[] = [];
+    const statement: number[] = [];
+    let bytes: Buffer = Buffer.alloc(0);
+    for (let r = 0; r < ROUNDS; r += 1) {
+      db.prepare("UPDATE table_generations SET generation = generation + 1 WHERE name = 'items'").run();
+      const [reply, ms] = await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers);
+      cold.push(ms);
+      bytes = reply;
+      const query = saleItemsSql(tenantId, 1);
+      statement.push(timed(() => prepared(db, query.sql).all(...query.params))[1]);
+    }
+    const body = bytes.toString('utf8');
+    const rest = cold.map((c, n) => c - (statement[n] ?? 0));
+    console.log(`server after a catalogue write, over loopback: ${spread(cold, 0, ' ms')} for ${(bytes.length / 1e6).toFixed(1)} MB`);
+    console.log(`  of which the items statement ${spread(statement, 0, ' ms')}; the rest (other lists, joining, sending) ${spread(rest, 0, ' ms')}`);
+
+    staticBody = bytes;
+    const route: number[] = [];
+    const peer: number[] = [];
+    for (let r = 0; r < ROUNDS; r += 1) {
+      route.push((await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers))[1]);
+      peer.push((await fetchTimed(`${server.baseUrl}/api/v1/bench/static-lookups`, server.headers))[1]);
+    }
+    const ratios = route.map((t, n) => t / (peer[n] ?? t));
+    console.log(`kept reply over loopback: route ${spread(route, 0, ' ms')}, static twin ${spread(peer, 0, ' ms')}, route / static ${spread(ratios, 2, '×')}`);
+
+    // The client's work on the reply, in the order the forms do it.
+    const figures: Record<string, number[]> = {};
+    const add = (key: string, ms: number): void => void (figures[key] ??= []).push(ms);
+    let entryCount = 0;
+    let unitCount = 0;
+    const sample = JSON.parse(body) as { items: { itemUnits: { barcode: string }[] }[] };
+    const scan = sample.items[Math.floor(sample.items.length / 3)]?.itemUnits[1]?.barcode ?? '';
+    for (let r = 0; r < ROUNDS; r += 1) {
+      const [data, parse] = timed(() => JSON.parse(body) as unknown);
+      add('parse', parse);
+      const [reply, read] = timed(() => readSalesLookups(mapOf(data, 'lookups')));
+      add('read', read);
+      const [branchItems, filter] = timed(() => itemsForBranch(reply.lists, '1'));
+      add('branch', filter);
+      const [index, build] = timed(() => new BarcodeSalesCatalogIndex(branchItems));
+      add('index', build);
+      const [found, firstScan] = timed(() => index.exact(scan));
+      if (found === null) throw new Error(`the scan of ${scan} found nothing`);
+      add('scan', firstScan);
+      add('search', timed(() => index.search('oil'))[1]);
+      const [entries, pane] = timed(() => new SalesCatalogEntries(branchItems, true));
+      add('pane', pane);
+      add('keystroke', timed(() => entries.filter('oil'))[1]);
+      entryCount = entries.entries.length;
+      unitCount = branchItems.length;
+    }
+    const f = (key: string): number[] => figures[key] ?? [];
+    const sum = (...keys: string[]): number[] => f(keys[0] ?? '').map((_, n) => keys.reduce((s, k) => s + (f(k)[n] ?? 0), 0));
+    console.log(`client, ${unitCount.toLocaleString('en-US')} items of the branch as ${entryCount.toLocaleString('en-US')} sellable units:`);
+    console.log(`  JSON.parse ${spread(f('parse'), 0, ' ms')} (the floor), read into the lookups ${spread(f('read'), 0, ' ms')}, branch items ${spread(f('branch'), 0, ' ms')}`);
+    console.log(`  barcode invoice: index ${spread(f('index'), 0, ' ms')}, first scan ${spread(f('scan'), 2, ' ms')}, first typed search ${spread(f('search'), 0, ' ms')}`);
+    console.log(`  direct sale: catalogue entries ${spread(f('pane'), 0, ' ms')}, first keystroke ${spread(f('keystroke'), 0, ' ms')}`);
+    const barcodeUsable = sum('parse', 'read', 'branch', 'index', 'scan');
+    const directUsable = sum('parse', 'read', 'branch', 'pane');
+    console.log(`  usable after the reply: barcode invoice ${spread(barcodeUsable, 0, ' ms')}, direct sale ${spread(directUsable, 0, ' ms')}`);
+    const met = median(cold) <= REPLY_GOAL_MS && median(barcodeUsable) <= USABLE_GOAL_MS && median(directUsable) <= USABLE_GOAL_MS;
+    if (items === 100_000) {
+      console.log(`goals at ${label} items (reply after a write ≤ ${REPLY_GOAL_MS} ms, each form usable ≤ ${USABLE_GOAL_MS} ms after it): ${met ? 'met' : 'NOT met'}`);
+    }
+    return met || items !== 100_000;
+  } finally {
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const guard = setTimeout(() => {
+    console.error(`Benchmark stopped after ${HARD_LIMIT_MS / 1000} s`);
+    process.exit(1);
+  }, HARD_LIMIT_MS);
+  guard.unref();
+  for (const size of SIZES) await measure(size);
+  clearTimeout(guard);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
