@@ -23,6 +23,9 @@ function bcp47(locale: string): string {
   return locale.trim().replace(/_/g, '-');
 }
 
+// Asking Intl which locales it has costs about as much as building a formatter: both are kept.
+const resolvedLocales = new Map<string, string>();
+
 function hasDateData(tag: string): boolean {
   try {
     return Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0;
@@ -36,11 +39,14 @@ function hasDateData(tag: string): boolean {
  * language code (an old code replaced by its current one), else "en".
  */
 export function resolveFormattingLocale(locale: string): string {
+  const known = resolvedLocales.get(locale);
+  if (known !== undefined) return known;
   const tag = bcp47(locale);
-  if (tag && hasDateData(tag)) return tag;
   const language = (tag.split('-')[0] ?? '').toLowerCase();
   const current = replacedLanguageCodes[language] ?? language;
-  return current && hasDateData(current) ? current : 'en';
+  const resolved = tag && hasDateData(tag) ? tag : current && hasDateData(current) ? current : 'en';
+  resolvedLocales.set(locale, resolved);
+  return resolved;
 }
 
 function westernTag(locale: string): string {
@@ -86,8 +92,8 @@ function dateFormatter(
   const tag = westernTag(options.locale ?? translations.language);
   const timeZone = options.timeZone ?? defaultTimeZone;
   const base = typeof skeleton === 'string' ? skeletons[skeleton] : skeleton;
-  const cacheKey = typeof skeleton === 'string' ? `${tag}|${timeZone}|${skeleton}` : null;
-  const cached = cacheKey ? dateFormatCache.get(cacheKey) : undefined;
+  const cacheKey = `${tag}|${timeZone}|${typeof skeleton === 'string' ? skeleton : JSON.stringify(skeleton)}`;
+  const cached = dateFormatCache.get(cacheKey);
   if (cached) return cached;
   const made = new Intl.DateTimeFormat(tag, {
     ...base,
@@ -95,7 +101,7 @@ function dateFormatter(
     numberingSystem: 'latn',
     calendar: 'gregory',
   });
-  if (cacheKey) dateFormatCache.set(cacheKey, made);
+  dateFormatCache.set(cacheKey, made);
   return made;
 }
 

@@ -106,6 +106,23 @@ describe('date and number formats', () => {
     expect(formatTwoDigits(42)).toBe('42');
   });
 
+  // Formatters are kept per locale, zone and options: a kept one must never answer for another.
+  it('formats each locale, zone and set of options with its own formatter, asked in any order', () => {
+    const at = Date.UTC(2000, 0, 1, 13, 5);
+    const cases: [string, Intl.DateTimeFormatOptions, string, string][] = [
+      ['en', { hour: 'numeric' }, 'UTC', '1 PM'],
+      ['en', { hour: 'numeric', minute: '2-digit' }, 'UTC', '1:05 PM'],
+      ['en', { hour: 'numeric' }, 'Asia/Riyadh', '4 PM'],
+      ['tr', { hour: 'numeric' }, 'UTC', '13'],
+      ['en_US', { hour: 'numeric' }, 'UTC', '1 PM'],
+    ];
+    for (const order of [cases, [...cases].reverse()]) {
+      for (const [locale, options, timeZone, shown] of order) {
+        expect(formatDate(at, options, { locale, timeZone }).replace(/\s/g, ' ')).toBe(shown);
+      }
+    }
+  });
+
   it.each([
     ['ar_SA', 'ar-SA'],
     ['en_US', 'en-US'],

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import {
   BranchWorkScheduleDayDraft,
@@ -171,6 +172,18 @@ describe('weekly schedule', () => {
     monday.isWorkingDay = false;
     monday.isWorkingDay = true;
     expect(monday.toJson()['firstPeriodStart']).toBe('06:45:00');
+  });
+
+  it('tells what shows a bound when it is set, and keeps the time it was given', () => {
+    const monday = BranchWorkScheduleDraft.fromJson({ isOpen24Hours: false }).days[1];
+    if (!monday) throw new Error('no Monday');
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(`${monday.firstPeriodEnd.hour}:${monday.firstPeriodEnd.minute}`));
+    const given = hm(18, 30);
+    monday.setBound('firstPeriodEnd', given);
+    stop();
+    expect(shown).toEqual(['17:0', '18:30']);
+    expect(monday.firstPeriodEnd).toBe(given);
   });
 });
 

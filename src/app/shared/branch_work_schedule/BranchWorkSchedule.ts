@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { strictInt, strictMapList, textOf, trimmedTextOrNull } from '@/core/utils/strictJson';
 
@@ -63,7 +63,14 @@ export class BranchWorkScheduleDayDraft {
 
   constructor(dayOfWeek: WeekDayName) {
     this.dayOfWeek = dayOfWeek;
-    makeAutoObservable(this);
+    // A bound is replaced whole, never changed in place: no observable of its own per time (a page of
+    // fifty branches holds 1,400 of them).
+    makeAutoObservable(this, {
+      firstPeriodStart: observable.ref,
+      firstPeriodEnd: observable.ref,
+      secondPeriodStart: observable.ref,
+      secondPeriodEnd: observable.ref,
+    });
   }
 
   static fromJson(map: JsonMap): BranchWorkScheduleDayDraft {
@@ -118,7 +125,7 @@ export class BranchWorkScheduleDraft {
     this.isOpen24Hours = isOpen24Hours;
     this.timeZoneId = timeZoneId;
     this.days = days;
-    makeAutoObservable(this);
+    makeAutoObservable(this, { days: false });
   }
 
   /** Never stored (any non-object) reads as open 24 hours with seven default working days. */

@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
 import type { NameFieldController } from '@/core/utils/updateProfessionalEnglishName';
 import { ProfessionalEnglishNameFocusSync } from '@/core/widgets/ProfessionalEnglishNameFocusSync';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
 
 /** A bordered panel with a title row. */
 export function SettingsPanel({
@@ -39,15 +38,23 @@ export function SettingsPanel({
   );
 }
 
-/** Fields from the start edge, two columns from 760 px of width, one below. */
+/**
+ * Fields from the start edge, two columns from 760 px of width, one below. A container query, not a
+ * measured width: measuring forced a layout of the whole page for every grid while it was first drawn.
+ */
 export function FieldGrid({ children }: { children: ReactNode }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
-    <Box
-      ref={ref}
-      sx={{ display: 'grid', gap: '12px', gridTemplateColumns: width >= 760 ? '1fr 1fr' : '1fr' }}
-    >
-      {children}
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gap: '12px',
+          gridTemplateColumns: '1fr',
+          '@container (min-width: 760px)': { gridTemplateColumns: '1fr 1fr' },
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
