@@ -8,8 +8,8 @@ import { measureCacheWrite, type CacheWriteFigure } from './cacheWriteMeasuremen
 
 const options = { items: 20_000, runs: 5 };
 
-function print(where: string, f: CacheWriteFigure): void {
-  console.log(`${where} items: ${f.items}, runs: ${f.runs} (median)`);
+function print(where: string, f: CacheWriteFigure, form: string): void {
+  console.log(`${where} items: ${f.items}, runs: ${f.runs} (median), ${form}`);
   console.log(`${where} time to persist:            ${f.persistMs.toFixed(1)} ms`);
   console.log(`${where} main thread busy (total):   ${f.busyMs.toFixed(1)} ms`);
   console.log(`${where}   of which before 1st await: ${f.synchronousMs.toFixed(1)} ms`);
@@ -18,11 +18,13 @@ function print(where: string, f: CacheWriteFigure): void {
   );
 }
 
-print(
-  'node',
-  await measureCacheWrite({ ...options, mainThreadMs: () => performance.eventLoopUtilization().active }),
-);
+const whole = 'kept whole in the box';
+const chunked = 'kept in chunks beside its barcode index (built in the write)';
+const nodeClock = { mainThreadMs: () => performance.eventLoopUtilization().active };
+print('node', await measureCacheWrite({ ...options, ...nodeClock }), whole);
+print('node', await measureCacheWrite({ ...options, ...nodeClock, inChunks: true }), chunked);
 await withChromium(async (chromium) => {
   console.log(`chromium ${chromium.version}, busy time from the renderer's main-thread task time`);
-  print('chromium', await chromium.run('cacheWrite', options));
+  print('chromium', await chromium.run('cacheWrite', options), whole);
+  print('chromium', await chromium.run('cacheWrite', { ...options, inChunks: true }), chunked);
 });

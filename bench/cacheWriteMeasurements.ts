@@ -2,6 +2,7 @@
 // IndexedDB holds it and time the main thread is busy, measured the same way in Node
 // (fake-indexeddb) and in Chromium (its real, disk-backed IndexedDB).
 import { DeviceBox } from '@/core/platform/boxes';
+import { RecordStore } from '@/core/platform/recordStore';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 
 export interface CacheWriteOptions {
@@ -9,6 +10,8 @@ export interface CacheWriteOptions {
   runs: number;
   /** Main-thread (event loop) busy time so far, in ms; only differences are used. */
   mainThreadMs: () => number | Promise<number>;
+  /** The catalogue kept in chunks beside its barcode index (a record store) rather than whole in the box. */
+  inChunks?: boolean;
 }
 
 export interface CacheWriteFigure {
@@ -73,14 +76,18 @@ export async function measureCacheWrite({
   items: itemCount,
   runs,
   mainThreadMs,
+  inChunks = false,
 }: CacheWriteOptions): Promise<CacheWriteFigure> {
-  const boxName = 'bench_cache_box';
+  const boxName = inChunks ? 'bench_cache_box_chunked' : 'bench_cache_box';
   const box = await DeviceBox.open(boxName);
-  const cache = new MerchantDataCacheService(box, {
-    selectedTenantId: null,
-    hasBranchContext: true,
-    user: { id: 'u1', tenantId: 't1', tenantCode: null, branchId: 1 },
-  });
+  const records = inChunks ? await RecordStore.open('bench_cache_records') : undefined;
+  const options = records === undefined ? {} : { records };
+  const cache = new MerchantDataCacheService(
+    box,
+    { selectedTenantId: null, hasBranchContext: true, user: { id: 'u1', tenantId: 't1', tenantCode: null, branchId: 1 } },
+    options,
+  );
+  await cache.whenReady();
   const scope = cache.currentScopeId ?? 'scope';
   const items = catalogue(itemCount);
   await cache.writeForScope(scope, 'items', items.slice(0, 500)); // warm-up
@@ -104,19 +111,24 @@ export async function measureCacheWrite({
     idle.push(beat.idle);
   }
   box.close();
+  records?.close();
 
   // The write reports failures only to the debug log, so read the stored list back from storage.
   const reopened = await DeviceBox.open(boxName);
+  const reread = inChunks ? await RecordStore.open('bench_cache_records') : undefined;
   try {
-    const stored = new MerchantDataCacheService(reopened, {
-      selectedTenantId: null,
-      hasBranchContext: true,
-      user: { id: 'u1', tenantId: 't1', tenantCode: null, branchId: 1 },
-    }).readListForScope(scope);
-    if (stored?.length !== itemCount)
-      throw new Error(`the catalogue was not stored (${stored?.length ?? 'nothing'} read back)`);
+    const stored = new MerchantDataCacheService(
+      reopened,
+      { selectedTenantId: null, hasBranchContext: true, user: { id: 'u1', tenantId: 't1', tenantCode: null, branchId: 1 } },
+      reread === undefined ? {} : { records: reread },
+    );
+    await stored.whenReady();
+    const list = stored.readListForScope(scope);
+    if (list?.length !== itemCount)
+      throw new Error(`the catalogue was not stored (${list?.length ?? 'nothing'} read back)`);
   } finally {
     reopened.close();
+    reread?.close();
   }
   return {
     items: itemCount,

@@ -23,6 +23,9 @@ function print(where: string, f: StartupFigure): void {
   console.log(`${where} cached catalogue → first scan answered, chunks beside index: ${show(f.firstScanMs)}`);
   console.log(`${where}   whole list in chunks readable after:                      ${show(f.chunkedReadyMs)}`);
   console.log(`${where}   full index over it (restored from the stored one):        ${show(f.fullIndexMs)}`);
+  console.log(
+    `${where} writing the catalogue once: whole in the box ${f.writeWholeMs.toFixed(0)} ms, in chunks with its index ${f.writeChunkedMs.toFixed(0)} ms`,
+  );
   console.log(goal(`${where} cached catalogue → first scan answered`, f.firstScanMs.median, 1000, 'ms', 0));
   console.log(goal(`${where} full index once the list is read`, f.fullIndexMs.median, 300, 'ms', 0));
 }

@@ -42,6 +42,9 @@ export interface StartupFigure {
   chunkedReadyMs: Spread;
   /** The same: making the full index once the list was read (restored from the stored one). */
   fullIndexMs: Spread;
+  /** Writing the catalogue once, whole in the box and in chunks with its index (built in the write). */
+  writeWholeMs: number;
+  writeChunkedMs: number;
 }
 
 const mainBox = 'bench_startup_main';
@@ -66,23 +69,28 @@ async function closeAll(): Promise<void> {
 }
 
 /** The boxes as a fresh page finds them: written once, their memory mirrors dropped. Answers a barcode to scan. */
-async function seed(items: number): Promise<string> {
+async function seed(items: number): Promise<{ barcode: string; writeWholeMs: number; writeChunkedMs: number }> {
   const main = await openBox(mainBox);
   await main.put('locale', 'ar');
   await openBox(emptyCache);
   const cache = new MerchantDataCacheService(await openBox(fullCache), session);
   const scope = cache.currentScopeId ?? '';
   const catalogue = generateItemCatalogue({ count: items, unitsPerProduct: 3 }) as unknown as JsonMap[];
+  let t0 = performance.now();
   await cache.writeForScope(scope, 'items', catalogue, false);
+  const writeWholeMs = performance.now() - t0;
   const chunked = new MerchantDataCacheService(await openBox(chunkedCache), session, {
     records: openRecordStore(catalogueRecords),
   });
+  await chunked.whenReady();
+  t0 = performance.now();
   await chunked.writeForScope(scope, 'items', catalogue, false);
+  const writeChunkedMs = performance.now() - t0;
   await closeAll();
   // A unit of an item half-way down the list: its chunk is neither the first nor the last.
   const units = catalogue[Math.floor(items / 2)]?.['itemUnits'];
   const unit = Array.isArray(units) ? (units[units.length - 1] as JsonMap | undefined) : undefined;
-  return String(unit?.['barcode'] ?? '');
+  return { barcode: String(unit?.['barcode'] ?? ''), writeWholeMs, writeChunkedMs };
 }
 
 const scope = `${session.user?.tenantId ?? ''}|${session.user?.id ?? ''}|${session.user?.branchId ?? 0}`;
@@ -137,7 +145,7 @@ async function oldStart(): Promise<number> {
 }
 
 export async function measureStartup({ items, runs }: StartupOptions): Promise<StartupFigure> {
-  const barcode = await seed(items);
+  const { barcode, writeWholeMs, writeChunkedMs } = await seed(items);
   const first: number[] = [];
   const ready: number[] = [];
   const empty: number[] = [];
@@ -163,6 +171,8 @@ export async function measureStartup({ items, runs }: StartupOptions): Promise<S
   }
   await closeAll();
   return {
+    writeWholeMs,
+    writeChunkedMs,
     oldFirstScanMs: spread(oldScan),
     oldIndexMs: spread(oldIndex),
     firstScanMs: spread(scan),

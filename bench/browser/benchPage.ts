@@ -5,7 +5,7 @@ export const benchMeasurements = {
   print: () => import('../printMeasurements').then((m) => m.measurePrint),
   cacheWrite: () =>
     import('../cacheWriteMeasurements').then(
-      (m) => (options: { items: number; runs: number }) =>
+      (m) => (options: { items: number; runs: number; inChunks?: boolean }) =>
         m.measureCacheWrite({ ...options, mainThreadMs: browserMainThreadMs }),
     ),
   itemCatalogue: () => import('../itemCatalogueMeasurements').then((m) => m.measureCatalogue),
