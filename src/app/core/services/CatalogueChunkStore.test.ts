@@ -178,6 +178,33 @@ describe('the item catalogue kept in chunks beside its index', () => {
     expect(again.service.isReady).toBe(false);
   });
 
+  it('stops trusting a stored index that answers with entries its list does not hold, and stores a sound one', async () => {
+    const [deviceBox, { store }] = [await box(), await records()];
+    await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(scope, 'items', catalogue());
+    // What a build numbering entries differently would have stored: every barcode one item off.
+    const shifted = catalogue().map((item, i, all) => ({ ...item, barcode: all[i + 1]?.['barcode'], itemUnits: all[i + 1]?.['itemUnits'] }));
+    const [record] = (await store.getMany([`${itemsKey}|i`])) as JsonMap[];
+    await store.write({ puts: [[`${itemsKey}|i`, { ...record, snapshot: new ItemCatalogueIndex(shifted).toSnapshot() }]] });
+
+    const { service, open } = restart(deviceBox, store);
+    let answered = false;
+    const found = service.findByBarcodeForScope(scope, '62802').then((entries) => {
+      answered = true;
+      return entries;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    open();
+    expect(ids(await found)).toEqual(['2::2a']);
+
+    await expect
+      .poll(async () => {
+        const next = restart(deviceBox, store);
+        return [ids(await next.service.findByBarcodeForScope(scope, '62802')), next.service.isReady];
+      })
+      .toEqual([['2::2a'], false]);
+  });
+
   it('drops a catalogue whose chunks are not all there', async () => {
     const [deviceBox, { store }] = [await box(), await records()];
     await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(scope, 'items', catalogue());

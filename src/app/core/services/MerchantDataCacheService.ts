@@ -47,6 +47,8 @@ interface HeldCatalogue {
   entry: JsonMap;
   writeId: string;
   index?: ItemCatalogueIndex;
+  /** The index was restored from the stored one rather than built here. */
+  restored?: boolean;
 }
 
 function firstNonBlank(...candidates: (string | null | undefined)[]): string | null {
@@ -273,12 +275,42 @@ export class MerchantDataCacheService {
     if (!this.opened) {
       const snapshot = await this.snapshotOf(storageKey, scopeId);
       if (snapshot !== null && !this.opened) {
-        const numbers = snapshot.index.scanNumbers(scan);
-        if (await snapshot.load(snapshot.index.itemPositionsOf(numbers))) return copies(snapshot.index.findByBarcode(scan));
+        const found = await this.findInSnapshot(storageKey, snapshot, scan);
+        if (found !== null) return copies(found);
       }
       await this.ready;
     }
-    return copies((await this.catalogueIndex(storageKey, scopeId))?.findByBarcode(scan) ?? []);
+    const held = this.catalogues.get(storageKey);
+    const index = await this.catalogueIndex(storageKey, scopeId);
+    if (index === null) return [];
+    if (held?.restored !== true) return copies(index.findByBarcode(scan));
+    const found = index.checkedFindByBarcode(scan);
+    if (found !== null) return copies(found);
+    this.distrust(storageKey, held);
+    return this.findByBarcodeForScope(scopeId, scan);
+  }
+
+  /** The scan answered from a stored index and the chunks its answers need; null when it cannot be. */
+  private async findInSnapshot(storageKey: string, snapshot: CatalogueSnapshot, scan: unknown): Promise<JsonMap[] | null> {
+    try {
+      const { index } = snapshot;
+      if (!(await snapshot.load(index.itemPositionsOf(index.scanNumbers(scan))))) return null;
+      const found = index.checkedFindByBarcode(scan);
+      if (found !== null) return found;
+    } catch (error) {
+      debugLog(`Stored catalogue index failed: ${errorText(error)}`);
+    }
+    this.distrust(storageKey, undefined);
+    return null;
+  }
+
+  /** A stored index answered what its list does not hold (an older build): it is built and stored again. */
+  private distrust(storageKey: string, held: HeldCatalogue | undefined): void {
+    this.snapshots.set(storageKey, Promise.resolve(null));
+    if (held !== undefined) {
+      delete held.index;
+      held.restored = false;
+    }
   }
 
   async remove(key: string): Promise<void> {
@@ -451,7 +483,9 @@ export class MerchantDataCacheService {
         ? ItemCatalogueIndex.fromSnapshot(snapshot.index.toSnapshot(), list.length, (p) => list[p])
         : null;
     held.index = restored ?? new ItemCatalogueIndex(list);
-    this.snapshots.delete(storageKey);
+    held.restored = restored !== null;
+    // Done with: the chunks it read go with it.
+    this.snapshots.set(storageKey, Promise.resolve(null));
     if (restored === null) {
       await this.chunkStore?.writeIndex(storageKey, { scopeId, key: itemsKey }, held.writeId, held.index).catch((error: unknown) => {
         debugLog(`Catalogue index not stored: ${errorText(error)}`);

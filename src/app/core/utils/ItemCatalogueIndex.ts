@@ -1,7 +1,12 @@
 // The item-unit catalogue of a list of items, indexed for scanning: a barcode finds its entries
 // in constant time, exact values first, then values compared without white space. Entries are
 // built only when a lookup or a caller needs them, so indexing a large catalogue stays cheap.
-import { compactBarcodeValue, hasBarcodeWhitespace, normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
+import {
+  catalogBarcodeValues,
+  compactBarcodeValue,
+  hasBarcodeWhitespace,
+  normalizeBarcodeValue,
+} from '@/core/utils/barcodeLookup';
 import {
   buildCatalogEntry,
   catalogItemUnitIdentity,
@@ -275,6 +280,23 @@ export class ItemCatalogueIndex {
     const compacted = compactBarcodeValue(normalized);
     if (compacted === '') return [];
     return this.compactBarcodeNumbers(compacted);
+  }
+
+  /**
+   * `findByBarcode`, checked: null when an entry found does not carry the scan, exactly or without
+   * white space, which only an index that does not describe its list (a restored one) can give.
+   */
+  checkedFindByBarcode(scan: unknown): JsonMap[] | null {
+    const found = this.findByBarcode(scan);
+    if (found.length === 0) return found;
+    const normalized = normalizeBarcodeValue(scan);
+    const compacted = compactBarcodeValue(normalized);
+    const carries = (entry: JsonMap) =>
+      catalogBarcodeValues(entry).some((value) => {
+        const own = normalizeBarcodeValue(value);
+        return own !== '' && (own === normalized || compactBarcodeValue(own) === compacted);
+      });
+    return found.every(carries) ? found : null;
   }
 
   /** The first entry found for the scan, or null. */
