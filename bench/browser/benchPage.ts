@@ -30,6 +30,7 @@ export const benchMeasurements = {
   workCardPhotos: () => import('../workCardPhotosMeasurements').then((m) => m.measureWorkCardPhotos),
   directSale: () => import('../directSaleMeasurements').then((m) => m.measureDirectSale),
   vehicleCatalog: () => import('../vehicleCatalogMeasurements').then((m) => m.measureVehicleCatalog),
+  blankSelector: () => import('../barcodeBlankSelectorMeasurements').then((m) => m.measureBlankSelector),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

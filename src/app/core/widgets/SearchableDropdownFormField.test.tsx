@@ -10,7 +10,8 @@ import {
   type SearchableDropdownFieldHandle,
 } from './SearchableDropdownFormField';
 import { SearchableDropdownMenu } from './SearchableDropdownMenu';
-import type { SearchableDropdownItem } from './searchableDropdownTypes';
+import { everyPositionRun, walkSearchRun } from './dropdownSearchRun';
+import type { SearchableDropdownItem, SearchableDropdownSource } from './searchableDropdownTypes';
 
 const currencies: SearchableDropdownItem<string>[] = [
   { value: 'SAR', child: 'Saudi Riyal' },
@@ -232,5 +233,72 @@ describe('SearchableDropdownFormField over a long list', () => {
     expect(optionTexts()).toEqual(['Customer 24', ...Array.from({ length: 10 }, (_, i) => `Customer ${240 + i}`)]);
     await user.click(screen.getByText('Customer 249'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});
+
+describe('SearchableDropdownFormField over a list read by position', () => {
+  // 10,000 entries whose items are made only when a row is drawn; the search finds positions in slices.
+  function positionalSource(count: number) {
+    const made = new Set<number>();
+    const source: SearchableDropdownSource<number> = {
+      count,
+      itemAt: (position) => {
+        made.add(position);
+        return { value: position, child: `Part ${position}` };
+      },
+      search: (raw) => {
+        const term = raw.trim().toLowerCase();
+        if (term === '') return everyPositionRun(count);
+        let n = 0;
+        return walkSearchRun({ next: () => (n >= count ? -1 : `part ${n}`.includes(term) ? n++ : (n++, -2)) });
+      },
+    };
+    return { source, made };
+  }
+
+  it('draws only rows near the view, finds what the text names, and shows the chosen row in the field', async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    const { source, made } = positionalSource(10_000);
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={[]} source={source} onChanged={onChanged} decoration={{ labelText: 'Part' }} hint="Choose" />
+      </KitTestRoot>,
+    );
+    expect(field()).toHaveTextContent('Choose');
+    await user.click(field());
+    await screen.findByRole('dialog');
+    const drawn = optionTexts().length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    expect(made.size).toBeLessThan(60);
+    await user.type(screen.getByTestId('searchable-dropdown-search'), ' part 999');
+    await waitFor(() => expect(optionTexts()).toEqual(['Part 999', ...Array.from({ length: 10 }, (_, i) => `Part ${9990 + i}`)]));
+    await user.click(screen.getByText('Part 9993'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(onChanged).toHaveBeenCalledWith(9993);
+    expect(field()).toHaveTextContent('Part 9993');
+  });
+
+  it('shows that nothing matches once the whole list is searched', async () => {
+    const user = userEvent.setup();
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={[]} source={positionalSource(5000).source} onChanged={() => undefined} decoration={{ labelText: 'Part' }} />
+      </KitTestRoot>,
+    );
+    await user.click(field());
+    await user.type(await screen.findByTestId('searchable-dropdown-search'), 'bolt');
+    expect(await screen.findByTestId('searchable-dropdown-empty')).toBeInTheDocument();
+    expect(optionTexts()).toEqual([]);
+  });
+
+  it('is disabled over an empty source', () => {
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={[]} source={positionalSource(0).source} onChanged={() => undefined} />
+      </KitTestRoot>,
+    );
+    expect(field()).toHaveAttribute('aria-disabled', 'true');
   });
 });

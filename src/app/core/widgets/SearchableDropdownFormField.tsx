@@ -23,6 +23,7 @@ import type {
   DropdownDecoration,
   DropdownSelection,
   SearchableDropdownItem,
+  SearchableDropdownSource,
   SearchMatcher,
   SearchTextOf,
 } from './searchableDropdownTypes';
@@ -37,6 +38,11 @@ export interface SearchableDropdownFormFieldProps<T> {
   /** Selected when the field is created; give the field a new `key` to replace it from outside. */
   value?: T | null;
   items: readonly SearchableDropdownItem<T>[];
+  /**
+   * A long list read by position, searched by itself, in place of `items` (pass an empty list there): the
+   * picker builds only the rows in view. Such a field starts empty.
+   */
+  source?: SearchableDropdownSource<T> | undefined;
   /** Without it the field is disabled. */
   onChanged?: ((value: T | null) => void) | undefined;
   decoration?: DropdownDecoration;
@@ -121,6 +127,7 @@ function setRef<E>(ref: Ref<E> | undefined, element: E | null) {
 function SearchableDropdownFormFieldView<T>({
   value = null,
   items,
+  source,
   onChanged,
   decoration = {},
   validator,
@@ -136,6 +143,8 @@ function SearchableDropdownFormFieldView<T>({
 }: SearchableDropdownFormFieldProps<T>) {
   const id = useId();
   const [selected, setSelected] = useState<T | null>(value);
+  // A source is not searched for the chosen value: the chosen row is kept as it was shown.
+  const [chosenItem, setChosenItem] = useState<SearchableDropdownItem<T> | null>(null);
   const [validationError, setValidationError] = useState<string | null>(null);
   const mounted = useRef(true);
   const latest = useRef({ onChanged, selected });
@@ -163,8 +172,8 @@ function SearchableDropdownFormFieldView<T>({
     [validator],
   );
 
-  const enabled = onChanged !== undefined && items.length > 0;
-  const selectedItem = items.find((item) => Object.is(item.value, selected));
+  const enabled = onChanged !== undefined && (source ? source.count > 0 : items.length > 0);
+  const selectedItem = source ? chosenItem : items.find((item) => Object.is(item.value, selected));
   const content: ReactNode = selectedItem ? selectedItem.child : (hint ?? null);
   const hasContent = content !== null && content !== undefined && content !== false;
   const errorText = validationError ?? decoration.errorText;
@@ -179,6 +188,7 @@ function SearchableDropdownFormFieldView<T>({
       <SearchableDropdownDialog<T>
         title={title}
         items={items}
+        source={source}
         value={latest.current.selected}
         menuMaxHeight={menuMaxHeight}
         searchTextOf={searchTextOf}
@@ -188,6 +198,7 @@ function SearchableDropdownFormFieldView<T>({
     ));
     if (!choice || !mounted.current) return;
     setSelected(choice.value);
+    if (source) setChosenItem(choice.item ?? null);
     latest.current.onChanged?.(choice.value);
   };
 

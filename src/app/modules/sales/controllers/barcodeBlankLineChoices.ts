@@ -1,37 +1,23 @@
 // What a blank line's item selector offers: every entry of the branch's catalogue in its order, labelled
-// and searchable. Made once per catalogue and language, as a large catalogue holds hundreds of thousands.
-import { catalogBarcodeValues, compactBarcodeValue, normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
+// and searchable. Made once per catalogue and language, as a large catalogue holds hundreds of thousands:
+// entries and labels are made only for the rows drawn, and a search walks texts prepared once.
 import { catalogItemUnitName } from '@/core/utils/itemUnitCatalog';
 import { asText, type JsonMap } from '@/core/utils/json';
-import type { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
+import { entryContainsText, type BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
+import type { EntryWalk } from '../models/joinedTexts';
 import { barcodeEntryDisplayName } from './BarcodeLineDraft';
 
 export interface BarcodeBlankLineChoices {
-  /** Every entry, in catalogue order. */
+  /** Every entry, in catalogue order (made on first read). */
   readonly entries: readonly JsonMap[];
+  readonly count: number;
+  entryAt(position: number): JsonMap;
+  /** How the selector lists the entry, in the choices' language. */
+  label(entry: JsonMap): string;
   /** A barcode containing the text (also without white space), or a name, code or unit name containing it. */
   matches(entry: JsonMap | null, rawText: string): boolean;
-}
-
-const textKeys = ['nameAr', 'nameEn', 'name', 'code', 'sku', 'SKU', '__itemUnitNameAr', '__itemUnitNameEn', 'unitName'];
-// Joins the values of one entry; neither a trimmed term nor a barcode form holds it.
-const joiner = '\u0000';
-
-interface Haystack {
-  barcodes: string;
-  compactBarcodes: string;
-  texts: string;
-}
-
-function haystackOf(entry: JsonMap): Haystack {
-  const values = catalogBarcodeValues(entry).filter((v) => v !== null && v !== undefined);
-  return {
-    barcodes: values.map(normalizeBarcodeValue).join(joiner),
-    compactBarcodes: values.map(compactBarcodeValue).join(joiner),
-    texts: textKeys
-      .map((key) => (entry[key] === undefined || entry[key] === null ? '' : asText(entry[key]).toLowerCase()))
-      .join(joiner),
-  };
+  /** The positions of the entries `matches` keeps, in order, a step at a time. */
+  containing(rawText: string): EntryWalk;
 }
 
 /** The entry's name, " · " and its unit name when it has one: how the selector lists it. */
@@ -48,30 +34,15 @@ export function barcodeBlankLineChoices(catalogue: BarcodeSalesCatalogIndex, ara
   if (!perLanguage) made.set(catalogue, (perLanguage = new Map()));
   const hit = perLanguage.get(arabic);
   if (hit) return hit;
-  const haystacks = new WeakMap<JsonMap, Haystack>();
-  // The picker asks once per entry with the same text: its three forms are made once per text.
-  let forms = { raw: '', lower: '', term: '', compact: '' };
   const choices: BarcodeBlankLineChoices = {
-    entries: catalogue.entries,
-    matches(entry, rawText) {
-      if (entry === null) return false;
-      if (forms.raw !== rawText) {
-        forms = {
-          raw: rawText,
-          lower: rawText.trim().toLowerCase(),
-          term: normalizeBarcodeValue(rawText),
-          compact: compactBarcodeValue(rawText),
-        };
-      }
-      if (forms.lower === '') return true;
-      let haystack = haystacks.get(entry);
-      if (!haystack) haystacks.set(entry, (haystack = haystackOf(entry)));
-      return (
-        haystack.barcodes.includes(forms.term) ||
-        (forms.compact !== '' && haystack.compactBarcodes.includes(forms.compact)) ||
-        haystack.texts.includes(forms.lower)
-      );
+    get entries() {
+      return catalogue.entries;
     },
+    count: catalogue.size,
+    entryAt: (position) => catalogue.entryAt(position),
+    label: (entry) => barcodeBlankLineLabel(entry, arabic),
+    matches: (entry, rawText) => entry !== null && entryContainsText(entry, rawText),
+    containing: (rawText) => catalogue.containing(rawText),
   };
   perLanguage.set(arabic, choices);
   return choices;

@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { catalogBarcodeValues, compactBarcodeValue, normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
 import { catalogItemUnitIdentity, expandSellableItemUnitCards } from '@/core/utils/itemUnitCatalog';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { BarcodeSalesCatalogIndex } from './BarcodeSalesCatalogIndex';
+import { BarcodeSalesCatalogIndex, entryContainsText } from './BarcodeSalesCatalogIndex';
+import type { EntryWalk } from './joinedTexts';
 
 const ids = (entries: readonly JsonMap[]) => entries.map(catalogItemUnitIdentity);
+
+function walked(index: BarcodeSalesCatalogIndex, walk: EntryWalk): string[] {
+  const out: JsonMap[] = [];
+  for (let step = walk.next(); step !== -1; step = walk.next()) if (step >= 0) out.push(index.entryAt(step));
+  return ids(out);
+}
 
 const product = (id: string | number, units: JsonMap[], extra: JsonMap = {}): JsonMap => ({
   id,
@@ -178,6 +185,60 @@ describe('BarcodeSalesCatalogIndex tiers', () => {
       }
     }
     expect(found).toBeGreaterThan(40);
+  });
+
+  it('finds for the item picker the entries the rule keeps entry by entry, in catalogue order', () => {
+    const named = items.map((item, n) => ({
+      ...item,
+      nameAr: `قطعة ${n % 5}`,
+      nameEn: `Part ${n % 7} of  line ${n}`,
+      ...(n % 9 === 0 ? { SKU: `Upper-${n}` } : {}),
+      itemUnits: Array.isArray(item['itemUnits'])
+        ? (item['itemUnits'] as JsonMap[]).map((unit, u) => ({ ...unit, unitName: ['Piece', 'Box', 'Carton'][u], unitNameAr: 'حبة' }))
+        : item['itemUnits'],
+    }));
+    const byName = new BarcodeSalesCatalogIndex(named);
+    let found = 0;
+    for (const query of [
+      '',
+      '   ',
+      'part 3',
+      'PART 3 of  line',
+      'part 3 of line',
+      'قطعة 2',
+      'carton',
+      'حبة',
+      'upper-9',
+      '628 0',
+      '62 80 7',
+      '6280',
+      'i1',
+      ' c-1',
+      '90',
+      'line\n1',
+      'b1\u0000',
+      'zz',
+    ]) {
+      const expected = ids(byName.entries.filter((entry) => entryContainsText(entry, query)));
+      found += expected.length;
+      expect([query, walked(byName, byName.containing(query))]).toEqual([query, expected]);
+    }
+    expect(found).toBeGreaterThan(300);
+  });
+
+  it('makes the picker texts a slice at a time, finding what they find when made at once', () => {
+    const many = Array.from({ length: 3000 }, (_, n) => product(n, [{ id: `${n}u`, barcode: `77${n}`, unitName: n % 2 ? 'Box' : 'Piece' }], { nameEn: `Filter ${n}` }));
+    const sliced = new BarcodeSalesCatalogIndex(many);
+    let calls = 1;
+    while (!sliced.preparePickerSearch(0)) calls += 1;
+    expect(calls).toBeGreaterThan(1);
+    const atOnce = new BarcodeSalesCatalogIndex(many);
+    for (const query of ['filter 12', 'box', '7712']) {
+      expect(walked(sliced, sliced.containing(query))).toEqual(walked(atOnce, atOnce.containing(query)));
+    }
+    expect(walked(sliced, sliced.containing('filter 299'))).toEqual(
+      [299, 2990, 2991, 2992, 2993, 2994, 2995, 2996, 2997, 2998, 2999].map((n) => `${n}::${n}u`),
+    );
   });
 
   it('lists the expansion of the items in catalogue order and leaves the caller’s items unchanged', () => {

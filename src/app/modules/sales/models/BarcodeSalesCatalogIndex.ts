@@ -17,11 +17,12 @@ import {
   unitOfMeasureIsActive,
 } from '@/core/utils/itemUnitCatalog';
 import { asDoubleOrNull, asText, isJsonMap, pick, type JsonMap } from '@/core/utils/json';
+import { entrySeparator, JoinedTexts, joinedTextsWalk, type EntryRecords, type EntryWalk, type TextStream } from './joinedTexts';
 
 const searchLimit = 8;
 const codeKeys = ['code', 'sku', 'SKU'];
 // Joins the searchable values of an entry: a normalised term never holds a line break.
-const separator = '\n';
+const separator = entrySeparator;
 const fieldSeparator = '\u0000';
 const textKeys = [
   'code',
@@ -79,41 +80,46 @@ function addForms(joined: string, map: JsonMap, form: (value: unknown) => string
   return out;
 }
 
+// What the blank line's item picker searches besides barcodes: the item's names and codes, and the unit names.
+const pickerItemKeys = ['nameAr', 'nameEn', 'name', 'code', 'sku', 'SKU'];
+const pickerUnitKeys = ['__itemUnitNameAr', '__itemUnitNameEn', 'unitName'];
+
+interface PickerTexts {
+  records: EntryRecords;
+  itemTexts: JoinedTexts;
+  unitTexts: JoinedTexts;
+}
+
+interface PickerTextsInTheMaking {
+  next: number;
+  recordOf: Int32Array;
+  first: number[];
+  itemTexts: string[];
+  unitTexts: string[];
+  lastItem: JsonMap | undefined;
+}
+
+// Entries made into picker texts between two looks at the clock.
+const pickerEntriesPerStep = 2048;
+
+// The values as text, joined by a character a trimmed term never holds, lower-cased in one pass.
+function lowerCasedValues(values: readonly unknown[]): string {
+  return values.map((value) => (value === undefined || value === null ? '' : asText(value))).join(fieldSeparator).toLowerCase();
+}
+
 /**
- * The texts of all entries in one string, entry after entry, so that a search without a hit is
- * one scan of the string rather than one comparison per entry. A term never holds the separator,
- * so it never matches across two entries.
+ * Whether the blank line's item picker keeps the entry for the typed text: one of its barcodes contains it
+ * (also with white space removed from both), or one of its names, codes or unit names, lower-cased, contains
+ * the trimmed, lower-cased text. An empty text keeps every entry.
  */
-class JoinedTexts {
-  private readonly blob: string;
-  private readonly starts: Int32Array;
-
-  constructor(texts: readonly string[]) {
-    this.starts = new Int32Array(texts.length + 1);
-    let at = 0;
-    texts.forEach((text, n) => {
-      this.starts[n] = at;
-      at += text.length + 1;
-    });
-    this.starts[texts.length] = at;
-    this.blob = texts.join(separator) + separator;
-  }
-
-  /** The first entry from `from` on whose text contains the term; -1 when there is none. */
-  firstFrom(term: string, from: number): number {
-    const count = this.starts.length - 1;
-    if (from >= count) return -1;
-    const at = this.blob.indexOf(term, this.starts[from]);
-    if (at < 0) return -1;
-    let low = from;
-    let high = count - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if ((this.starts[middle] as number) <= at) low = middle;
-      else high = middle - 1;
-    }
-    return low;
-  }
+export function entryContainsText(entry: JsonMap, rawText: string): boolean {
+  const lower = rawText.trim().toLowerCase();
+  if (lower === '') return true;
+  if (barcodeMatchesSearch(rawText, catalogBarcodeValues(entry))) return true;
+  return [...pickerItemKeys, ...pickerUnitKeys].some((key) => {
+    const value = entry[key];
+    return value !== undefined && value !== null && asText(value).toLowerCase().includes(lower);
+  });
 }
 
 export class BarcodeSalesCatalogIndex {
@@ -124,6 +130,8 @@ export class BarcodeSalesCatalogIndex {
   private searchTexts = new JoinedTexts([]);
   private barcodeTexts = new JoinedTexts([]);
   private compactBarcodeTexts = new JoinedTexts([]);
+  private pickerTexts: PickerTexts | undefined;
+  private pickerBuild: PickerTextsInTheMaking | undefined;
 
   constructor(items: Iterable<JsonMap>) {
     this.barcodes = new ItemCatalogueIndex(items);
@@ -137,8 +145,13 @@ export class BarcodeSalesCatalogIndex {
     return this.allEntries;
   }
 
-  // Entries are made when first read, so a scan of a large catalogue builds only what it shows.
-  private entryAt(n: number): JsonMap {
+  /** Number of entries. */
+  get size(): number {
+    return this.barcodes.size;
+  }
+
+  /** The entry at a position of `entries`; entries are made when first read, so a scan builds only what it shows. */
+  entryAt(n: number): JsonMap {
     let entry = this.built[n];
     if (entry === undefined) {
       const { item, unit } = this.barcodes.sourceOf(n);
@@ -308,31 +321,23 @@ export class BarcodeSalesCatalogIndex {
     const barcodeTerm = includeBarcode ? normalizeBarcodeValue(query) : '';
     const compactTerm = barcodeTerm === '' ? '' : compactBarcodeValue(query);
     if (barcodeTerm.includes(separator) || term.includes(fieldSeparator))
-      return this.searchValueByValue(query, term);
-    // The next hit of each text stream; a stream is scanned again only once the walk passes it.
-    const streams: { texts: JoinedTexts; term: string; next: number }[] = [
-      { texts: this.searchTexts, term, next: -2 },
-    ];
-    if (barcodeTerm !== '') streams.push({ texts: this.barcodeTexts, term: barcodeTerm, next: -2 });
-    if (compactTerm !== '') streams.push({ texts: this.compactBarcodeTexts, term: compactTerm, next: -2 });
+      return this.searchValueByValue(query, term, includeBarcode);
+    const streams: TextStream[] = [{ texts: this.searchTexts, term }];
+    if (barcodeTerm !== '') streams.push({ texts: this.barcodeTexts, term: barcodeTerm });
+    if (compactTerm !== '') streams.push({ texts: this.compactBarcodeTexts, term: compactTerm });
+    const walk = joinedTextsWalk(streams, this.size);
     const out: JsonMap[] = [];
-    let from = 0;
     while (out.length < searchLimit) {
-      let hit = -1;
-      for (const stream of streams) {
-        if (stream.next !== -1 && stream.next < from) stream.next = stream.texts.firstFrom(stream.term, from);
-        if (stream.next !== -1 && (hit === -1 || stream.next < hit)) hit = stream.next;
-      }
-      if (hit === -1) break;
+      const hit = walk.next();
+      if (hit < 0) break;
       out.push(this.entryAt(hit));
-      from = hit + 1;
     }
     return out;
   }
 
   // A term holding a separator could straddle two joined values: entries are then checked one
   // by one.
-  private searchValueByValue(query: unknown, term: string): JsonMap[] {
+  private searchValueByValue(query: unknown, term: string, includeBarcode: boolean): JsonMap[] {
     const out: JsonMap[] = [];
     const count = this.barcodes.size;
     for (let n = 0; n < count && out.length < searchLimit; n += 1) {
@@ -340,11 +345,98 @@ export class BarcodeSalesCatalogIndex {
       const inText = textKeys.some((key) =>
         BarcodeSalesCatalogIndex.normalizeSearchTerm(entry[key]).includes(term),
       );
-      if (inText || barcodeMatchesSearch(query, catalogBarcodeValues(entry))) {
+      if (inText || (includeBarcode && barcodeMatchesSearch(query, catalogBarcodeValues(entry)))) {
         out.push(entry);
       }
     }
     return out;
+  }
+
+  /**
+   * Every entry, in catalogue order, that `entryContainsText` keeps for the typed text (the blank line's item
+   * picker), found a step at a time over texts prepared once for the catalogue.
+   */
+  containing(rawText: string): EntryWalk {
+    const count = this.size;
+    const lower = rawText.trim().toLowerCase();
+    if (lower === '') {
+      let n = 0;
+      return { next: () => (n < count ? n++ : -1) };
+    }
+    const barcodeTerm = normalizeBarcodeValue(rawText);
+    const compactTerm = compactBarcodeValue(rawText);
+    if (lower.includes(separator) || lower.includes(fieldSeparator) || barcodeTerm.includes(separator)) {
+      let n = 0;
+      return {
+        next: () => {
+          if (n >= count) return -1;
+          const at = n++;
+          return entryContainsText(this.entryAt(at), rawText) ? at : -2;
+        },
+      };
+    }
+    this.preparePickerSearch();
+    const texts = this.pickerTexts as PickerTexts;
+    const streams: TextStream[] = [
+      { texts: texts.itemTexts, term: lower, records: texts.records },
+      { texts: texts.unitTexts, term: lower },
+    ];
+    // Without white space in the text, a barcode holding it also holds it once its own white space is gone:
+    // the compact forms alone then decide.
+    if (compactTerm === barcodeTerm) streams.push({ texts: this.compactBarcodeTexts, term: compactTerm });
+    else {
+      streams.push({ texts: this.barcodeTexts, term: barcodeTerm });
+      if (compactTerm !== '') streams.push({ texts: this.compactBarcodeTexts, term: compactTerm });
+    }
+    return joinedTextsWalk(streams, count);
+  }
+
+  /**
+   * Makes the picker's texts (the first search of a text otherwise makes them), until the time `until`
+   * (`performance.now()`) when one is given, resuming on the next call; answers whether they are made.
+   */
+  preparePickerSearch(until = Number.POSITIVE_INFINITY): boolean {
+    if (this.pickerTexts !== undefined) return true;
+    const count = this.size;
+    const made = (this.pickerBuild ??= {
+      next: 0,
+      recordOf: new Int32Array(count),
+      first: [],
+      itemTexts: [],
+      unitTexts: new Array<string>(count),
+      lastItem: undefined,
+    });
+    // The item texts once per item (its units follow one another), the unit names once per entry.
+    while (made.next < count) {
+      const end = Math.min(count, made.next + pickerEntriesPerStep);
+      for (let n = made.next; n < end; n += 1) {
+        const { item, unit } = this.barcodes.sourceOf(n);
+        if (item !== made.lastItem) {
+          made.lastItem = item;
+          made.first.push(n);
+          made.itemTexts.push(lowerCasedValues(pickerItemKeys.map((key) => item[key])));
+        }
+        made.recordOf[n] = made.first.length - 1;
+        if (unit === null) made.unitTexts[n] = lowerCasedValues(pickerUnitKeys.map((key) => item[key]));
+        else {
+          const names = catalogUnitNames(unit);
+          made.unitTexts[n] = lowerCasedValues([
+            names.nameAr ?? item['__itemUnitNameAr'],
+            names.nameEn ?? item['__itemUnitNameEn'],
+            names.neutral ?? item['unitName'],
+          ]);
+        }
+      }
+      made.next = end;
+      if (end < count && performance.now() >= until) return false;
+    }
+    this.pickerTexts = {
+      records: { first: Int32Array.from([...made.first, count]), recordOf: made.recordOf },
+      itemTexts: new JoinedTexts(made.itemTexts),
+      unitTexts: new JoinedTexts(made.unitTexts),
+    };
+    this.pickerBuild = undefined;
+    return true;
   }
 
   /** The text trimmed, lower-cased, with every run of white space as one space. */

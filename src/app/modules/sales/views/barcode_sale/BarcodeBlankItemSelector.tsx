@@ -1,20 +1,36 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
+import { everyPositionRun, walkSearchRun } from '@/core/widgets/dropdownSearchRun';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
-import type { SearchableDropdownItem } from '@/core/widgets/searchableDropdownTypes';
+import type { SearchableDropdownSource } from '@/core/widgets/searchableDropdownTypes';
 import type { _BarcodeLineDraft } from '../../controllers/BarcodeLineDraft';
 import type { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
 import { interfaceIsArabic } from '../../controllers/SalesCatalogSelection';
-import { barcodeBlankLineChoices, barcodeBlankLineLabel } from '../../controllers/barcodeBlankLineChoices';
+import { barcodeBlankLineChoices, type BarcodeBlankLineChoices } from '../../controllers/barcodeBlankLineChoices';
 import { useBarcodeGridFocus } from './BarcodeGridFocus';
 
-// The picker's items, made once per catalogue and language; a label is worked out only when its row is drawn.
-const itemLists = new WeakMap<object, SearchableDropdownItem<JsonMap>[]>();
+const preparationSliceMs = 8;
 
-function ChoiceLabel({ entry, arabic }: { entry: JsonMap; arabic: boolean }) {
-  return <>{barcodeBlankLineLabel(entry, arabic)}</>;
+// The picker reads the catalogue by position, made once per catalogue and language.
+const sources = new WeakMap<BarcodeBlankLineChoices, SearchableDropdownSource<JsonMap>>();
+
+function sourceOf(choices: BarcodeBlankLineChoices): SearchableDropdownSource<JsonMap> {
+  let source = sources.get(choices);
+  if (!source) {
+    source = {
+      count: choices.count,
+      itemAt: (position) => {
+        const entry = choices.entryAt(position);
+        return { value: entry, child: choices.label(entry) };
+      },
+      search: (rawText) =>
+        rawText.trim() === '' ? everyPositionRun(choices.count) : walkSearchRun(choices.containing(rawText)),
+    };
+    sources.set(choices, source);
+  }
+  return source;
 }
 
 /** A blank line's item selector over the branch's whole catalogue. */
@@ -28,26 +44,26 @@ export const BarcodeBlankItemSelector = observer(function BarcodeBlankItemSelect
   index: number;
 }) {
   const focus = useBarcodeGridFocus();
-  const arabic = interfaceIsArabic();
-  const choices = barcodeBlankLineChoices(page.catalogue, arabic);
-  const items = useMemo(() => {
-    let list = itemLists.get(choices);
-    if (!list) {
-      list = choices.entries.map((entry) => ({ value: entry, child: <ChoiceLabel entry={entry} arabic={arabic} /> }));
-      itemLists.set(choices, list);
-    }
-    return list;
-  }, [choices, arabic]);
+  const catalogue = page.catalogue;
+  const source = sourceOf(barcodeBlankLineChoices(catalogue, interfaceIsArabic()));
+  // The search texts are made while the cashier reaches for the selector, a slice at a time, not on the
+  // first keystroke.
+  useEffect(() => {
+    let timer = setTimeout(function prepare() {
+      if (!catalogue.preparePickerSearch(performance.now() + preparationSliceMs)) timer = setTimeout(prepare, 0);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [catalogue]);
   const ref = useMemo(() => focus.register('item', line.lineKey), [focus, line.lineKey]);
   return (
     <div data-testid={`barcode-blank-item-${index}`} style={{ width: '100%' }}>
       <SearchableDropdownFormField<JsonMap>
         key={line.selectorRevision}
-        items={items}
+        items={[]}
+        source={source}
         isExpanded
         decoration={{ labelText: tr('item'), dense: true }}
         hint={tr('barcode_scan_or_search_item')}
-        searchMatcher={choices.matches}
         focusRef={ref}
         onChanged={
           page.lineDialogOpen
