@@ -71,7 +71,8 @@ async function emptyCart(page: Page): Promise<void> {
 }
 
 function line(label: string, times: readonly number[]): string {
-  return `${label.padEnd(44)} p50 ${percentile(times, 50).toFixed(1).padStart(6)} ms   p95 ${percentile(times, 95).toFixed(1).padStart(6)} ms`;
+  const range = `${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)}`;
+  return `${label.padEnd(44)} p50 ${percentile(times, 50).toFixed(1).padStart(6)} ms   p95 ${percentile(times, 95).toFixed(1).padStart(6)} ms   min–max ${range} ms`;
 }
 
 async function main(): Promise<void> {

@@ -86,6 +86,22 @@ describe('barcode scanning', () => {
     expect(page.lines[0]?.item['availableQuantity']).toBe(4);
   });
 
+  it('keeps the server’s 404 for a code until the catalogue is rebuilt, and asks again after a lost connection', async () => {
+    const notSold = setup();
+    await notSold.page.commitScan('111');
+    await notSold.page.commitScan(' 111');
+    expect([notSold.requests.length, quantities(notSold.page)]).toEqual([1, [['1', '2']]]);
+    expect(notSold.page.lines[0]?.item['availableBaseQuantity']).toBe(10);
+    notSold.page.rebuildCatalogue();
+    await notSold.page.commitScan('111');
+    expect([notSold.requests.length, quantities(notSold.page)]).toEqual([2, [['1', '3']]]);
+
+    const offline = setup({ lookup: () => Promise.reject(failure()) });
+    await offline.page.commitScan('111');
+    await offline.page.commitScan('111');
+    expect([offline.requests.length, quantities(offline.page)]).toEqual([2, [['1', '2']]]);
+  });
+
   it.each([
     ['404 with one local match', failure(404), '111', [['1', '1']], null],
     ['no connection', failure(), '111', [['1', '1']], null],

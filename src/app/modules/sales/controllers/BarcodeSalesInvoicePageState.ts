@@ -78,7 +78,8 @@ export function _catalogItemFromLookup(reply: JsonMap): JsonMap {
 export class _BarcodeSalesInvoicePageState {
   scannerText = '';
   lines: _BarcodeLineDraft[] = [];
-  readonly scanCache = new Map<string, JsonMap>();
+  /** Server answers by branch, warehouse and code: the entry, or null where the server answered 404. */
+  readonly scanCache = new Map<string, JsonMap | null>();
   catalogue = new BarcodeSalesCatalogIndex([]);
   branchId: string | null = null;
   customerId: string | null = null;
@@ -401,9 +402,12 @@ export class _BarcodeSalesInvoicePageState {
     if (text === '') return;
     const generation = this.scanGeneration;
     const key = `${this.branchId}|${this.warehouseId ?? ''}|${normalizeBarcodeValue(text)}`;
-    let entry: JsonMap | null = this.scanCache.get(key) ?? null;
+    const cached = this.scanCache.get(key);
+    let entry: JsonMap | null = cached ?? null;
     let fromServer = entry !== null;
-    if (entry === null) {
+    // The server said it does not sell this code here: the local index decides again, without asking twice.
+    if (cached === null) entry = this.catalogue.exact(text);
+    else if (entry === null) {
       const query: Record<string, string> = { barcode: text, branchId: this.branchId };
       if (this.warehouseId !== null) query['warehouseId'] = this.warehouseId;
       try {
@@ -417,7 +421,8 @@ export class _BarcodeSalesInvoicePageState {
       } catch (error) {
         if (!this.isCurrent(generation)) return;
         const status = ApiService.replyOf(error)?.status;
-        if (status !== undefined && status !== 404) {
+        if (status === 404) this.scanCache.set(key, null);
+        else if (status !== undefined) {
           runInAction(() => (this.lineMessage = ApiService.errorMessage(error)));
           this.requestFocus('scanner', null);
           return;
@@ -470,10 +475,9 @@ export class _BarcodeSalesInvoicePageState {
     this.clearAllocations();
     this.scannerText = '';
     this.lineMessage = null;
-    void this.ports.nextFrame().then(() => {
-      blank?.dispose();
-      if (this.mounted) this.requestFocusNow('quantity', target.lineKey);
-    });
+    // The grid focuses the line in the commit that draws it, before the browser paints it.
+    this.requestFocusNow('quantity', target.lineKey);
+    if (blank !== null) void this.ports.nextFrame().then(() => blank.dispose());
   }
 
   /** The line actions may start: a branch, no dialog over the cart, nothing posting or held. */

@@ -95,6 +95,17 @@ describe('BarcodeLineGrid', () => {
     expect(screen.getByTestId('barcode-line-1').textContent).toContain('Engine oil');
   });
 
+  it('focuses the quantity of the line an item adds or merges into, its text selected, in the update that draws it', () => {
+    const page = openPage();
+    const oil = page.catalogue.entries[0] as JsonMap;
+    act(() => page.addLocalEntry(oil));
+    expect(document.activeElement).toBe(quantityField(0));
+    act(() => scanField().focus());
+    act(() => page.addLocalEntry(oil));
+    const quantity = quantityField(0) as HTMLInputElement;
+    expect([document.activeElement, quantity.value, quantity.selectionStart, quantity.selectionEnd]).toEqual([quantity, '2', 0, 1]);
+  });
+
   it('walks Enter from quantity to a read-only price, and from there back to the scanner', async () => {
     const user = userEvent.setup();
     const page = openPage();

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { reaction } from 'mobx';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -22,49 +21,62 @@ const focusAttempts = 6;
 // Longer than the pause between a scanner's keys, shorter than a typist notices.
 const suggestionSettleMs = 45;
 
-/** Focuses what the page asks for, first scrolling a row that is not built yet into the window. */
-function useFocusRequests(
+/**
+ * Focuses what the page asks for, first scrolling a row that is not built yet into the window. A request is
+ * applied by `FocusRequests` once React has committed the change that made it, so a line added by a scan is
+ * focused (its text selected) before the browser paints it, without waiting for a frame.
+ */
+function useFocusApplier(
   page: _BarcodeSalesInvoicePageState,
   focus: BarcodeGridFocus,
   viewport: React.RefObject<HTMLDivElement | null>,
   sideways: React.RefObject<HTMLDivElement | null>,
-) {
-  useEffect(() => {
-    let frame = 0;
-    const apply = (target: BarcodeFocusTarget, attempt: number) => {
-      // The scanner is wider than a phone: show it from its start rather than let the browser centre it.
-      const scanner = target.kind === 'scanner';
-      if (focus.focus(target.kind, target.lineKey, { preventScroll: scanner })) {
-        const element = focus.find(target.kind, target.lineKey);
-        if (scanner && element) {
-          if (sideways.current) sideways.current.scrollLeft = 0;
-          revealVertically(viewport.current, element);
+): (target: BarcodeFocusTarget) => void {
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  return useCallback(
+    (target: BarcodeFocusTarget) => {
+      const apply = (attempt: number) => {
+        // The scanner is wider than a phone: show it from its start rather than let the browser centre it.
+        const scanner = target.kind === 'scanner';
+        if (focus.focus(target.kind, target.lineKey, { preventScroll: scanner })) {
+          const element = focus.find(target.kind, target.lineKey);
+          if (scanner && element) {
+            if (sideways.current) sideways.current.scrollLeft = 0;
+            revealVertically(viewport.current, element);
+          }
+          return;
         }
-        return;
-      }
-      const element = viewport.current;
-      if (!element || attempt >= focusAttempts) return;
-      const index = page.lines.findIndex((line) => line.lineKey === target.lineKey);
-      if (target.kind === 'scanner') element.scrollTop = element.scrollHeight;
-      else if (index >= 0) element.scrollTop = Math.max(0, index * barcodeGridRowHeight - element.clientHeight / 2);
-      else return;
-      element.dispatchEvent(new Event('scroll'));
-      frame = requestAnimationFrame(() => apply(target, attempt + 1));
-    };
-    const stop = reaction(
-      () => page.focusTarget,
-      (target) => {
-        cancelAnimationFrame(frame);
-        if (target) apply(target, 0);
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      stop();
-      cancelAnimationFrame(frame);
-    };
-  }, [page, focus, viewport, sideways]);
+        const element = viewport.current;
+        if (!element || attempt >= focusAttempts) return;
+        const index = page.lines.findIndex((line) => line.lineKey === target.lineKey);
+        if (target.kind === 'scanner') element.scrollTop = element.scrollHeight;
+        else if (index >= 0) element.scrollTop = Math.max(0, index * barcodeGridRowHeight - element.clientHeight / 2);
+        else return;
+        element.dispatchEvent(new Event('scroll'));
+        frame.current = requestAnimationFrame(() => apply(attempt + 1));
+      };
+      cancelAnimationFrame(frame.current);
+      apply(0);
+    },
+    [page, focus, viewport, sideways],
+  );
 }
+
+/** Applies each focus request in the commit that draws it; its own observer, so a request redraws nothing else. */
+const FocusRequests = observer(function FocusRequests({
+  page,
+  apply,
+}: {
+  page: _BarcodeSalesInvoicePageState;
+  apply: (target: BarcodeFocusTarget) => void;
+}) {
+  const target = page.focusTarget;
+  useLayoutEffect(() => {
+    if (target) apply(target);
+  }, [target, apply]);
+  return null;
+});
 
 /** Scrolls the list just enough to show the element, leaving the sideways position alone. */
 function revealVertically(list: HTMLElement | null, element: HTMLElement): void {
@@ -119,6 +131,41 @@ const EmptyCartRow = function EmptyCartRow() {
 };
 
 /**
+ * The rows near the view, between spacers standing in for the others, and the scanner row: the grid's only
+ * part that a new or removed line redraws (a line's own edits redraw its row alone).
+ */
+const GridBody = observer(function GridBody({
+  page,
+  viewport,
+  template,
+}: {
+  page: _BarcodeSalesInvoicePageState;
+  viewport: React.RefObject<HTMLDivElement | null>;
+  template: string;
+}) {
+  const lines = page.lines;
+  const rows = useRowWindow(viewport, lines.length, barcodeGridRowHeight);
+  return (
+    <Box
+      ref={viewport}
+      data-testid="barcode-grid-viewport"
+      onScroll={rows.onScroll}
+      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box role="rowgroup" data-testid="barcode-grid-lines">
+        {lines.length === 0 ? <EmptyCartRow /> : null}
+        <Box aria-hidden sx={{ height: rows.start * barcodeGridRowHeight }} />
+        {lines.slice(rows.start, rows.end).map((line, offset) => (
+          <BarcodeLineRow key={line.lineKey} page={page} line={line} index={rows.start + offset} template={template} />
+        ))}
+        <Box aria-hidden sx={{ height: (lines.length - rows.end) * barcodeGridRowHeight }} />
+        <BarcodeScannerRow page={page} template={template} />
+      </Box>
+    </Box>
+  );
+});
+
+/**
  * The barcode invoice's line grid: a table at least 1258 wide (scrolling sideways when the screen is narrower),
  * its rows built only near the view, the scanner as its last row, then the suggestions or the line message.
  */
@@ -136,9 +183,7 @@ export const BarcodeLineGrid = observer(function BarcodeLineGrid({
   const focus = useMemo(() => new BarcodeGridFocus(), []);
   const viewport = useRef<HTMLDivElement>(null);
   const sideways = useRef<HTMLDivElement>(null);
-  const lines = page.lines;
-  const rows = useRowWindow(viewport, lines.length, barcodeGridRowHeight);
-  useFocusRequests(page, focus, viewport, sideways);
+  const applyFocus = useFocusApplier(page, focus, viewport, sideways);
   useBarcodeWedge(page, wedge);
   return (
     <BarcodeGridFocusContext.Provider value={focus}>
@@ -201,25 +246,11 @@ export const BarcodeLineGrid = observer(function BarcodeLineGrid({
                 </Box>
               ))}
             </Box>
-            <Box
-              ref={viewport}
-              data-testid="barcode-grid-viewport"
-              onScroll={rows.onScroll}
-              sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-            >
-              <Box role="rowgroup" data-testid="barcode-grid-lines">
-                {lines.length === 0 ? <EmptyCartRow /> : null}
-                <Box aria-hidden sx={{ height: rows.start * barcodeGridRowHeight }} />
-                {lines.slice(rows.start, rows.end).map((line, offset) => (
-                  <BarcodeLineRow key={line.lineKey} page={page} line={line} index={rows.start + offset} template={layout.template} />
-                ))}
-                <Box aria-hidden sx={{ height: (lines.length - rows.end) * barcodeGridRowHeight }} />
-                <BarcodeScannerRow page={page} template={layout.template} />
-              </Box>
-            </Box>
+            <GridBody page={page} viewport={viewport} template={layout.template} />
           </Box>
         </Box>
         <GridFooter page={page} />
+        <FocusRequests page={page} apply={applyFocus} />
       </Box>
     </BarcodeGridFocusContext.Provider>
   );
