@@ -3,7 +3,8 @@
 // the reply after a catalogue write (the item list built afresh; its items statement on its own beside the
 // rest), and the kept reply over loopback beside a route answering the same bytes after the same sign-in
 // check. The client on that reply: parsed and read into the lookups, the branch's items, the barcode
-// invoice's index and first scan and search, the direct sale's catalogue entries and first keystroke.
+// invoice's index and first scan, the direct sale's catalogue entries, and a search in each made before
+// the texts they prepare in the background after opening are there (the worst case), then another.
 // Figures are medians with min–max of repeated runs. Aims at 100,000 items: the reply within 1.5 s, each form
 // usable within 2 s of it.
 import type { FastifyPluginAsync } from 'fastify';
@@ -120,10 +121,14 @@ async function measure(items: number): Promise<boolean> {
       const [found, firstScan] = timed(() => index.exact(scan));
       if (found === null) throw new Error(`the scan of ${scan} found nothing`);
       add('scan', firstScan);
+      // Before the texts prepared in the background are there: the search makes them.
       add('search', timed(() => index.search('oil'))[1]);
+      add('searchAgain', timed(() => index.search('filter'))[1]);
       const [entries, pane] = timed(() => new SalesCatalogEntries(branchItems, true));
       add('pane', pane);
       add('keystroke', timed(() => entries.filter('oil'))[1]);
+      add('keystrokeAgain', timed(() => entries.filter('oil f'))[1]);
+      entries.release();
       entryCount = entries.entries.length;
       unitCount = branchItems.length;
     }
@@ -131,8 +136,10 @@ async function measure(items: number): Promise<boolean> {
     const sum = (...keys: string[]): number[] => f(keys[0] ?? '').map((_, n) => keys.reduce((s, k) => s + (f(k)[n] ?? 0), 0));
     console.log(`client, ${unitCount.toLocaleString('en-US')} items of the branch as ${entryCount.toLocaleString('en-US')} sellable units:`);
     console.log(`  JSON.parse ${spread(f('parse'), 0, ' ms')} (the floor), read into the lookups ${spread(f('read'), 0, ' ms')}, branch items ${spread(f('branch'), 0, ' ms')}`);
-    console.log(`  barcode invoice: index ${spread(f('index'), 0, ' ms')}, first scan ${spread(f('scan'), 2, ' ms')}, first typed search ${spread(f('search'), 0, ' ms')}`);
-    console.log(`  direct sale: catalogue entries ${spread(f('pane'), 0, ' ms')}, first keystroke ${spread(f('keystroke'), 0, ' ms')}`);
+    console.log(`  barcode invoice: index ${spread(f('index'), 0, ' ms')}, first scan ${spread(f('scan'), 2, ' ms')}`);
+    console.log(`    typed search before its texts are prepared ${spread(f('search'), 0, ' ms')}, then ${spread(f('searchAgain'), 0, ' ms')}`);
+    console.log(`  direct sale: catalogue entries ${spread(f('pane'), 0, ' ms')}`);
+    console.log(`    keystroke before its texts are prepared ${spread(f('keystroke'), 0, ' ms')}, then ${spread(f('keystrokeAgain'), 0, ' ms')}`);
     const barcodeUsable = sum('parse', 'read', 'branch', 'index', 'scan');
     const directUsable = sum('parse', 'read', 'branch', 'pane');
     console.log(`  usable after the reply: barcode invoice ${spread(barcodeUsable, 0, ' ms')}, direct sale ${spread(directUsable, 0, ' ms')}`);

@@ -157,6 +157,7 @@ export class _BarcodeSalesInvoicePageState {
 
   release(): void {
     this.mounted = false;
+    this.catalogue.release();
     this.releaseLines();
   }
 
@@ -361,9 +362,11 @@ export class _BarcodeSalesInvoicePageState {
 
   rebuildCatalogue(): void {
     this.scanCache.clear();
+    this.catalogue.release();
     this.catalogue = new BarcodeSalesCatalogIndex(
       this.branchId === null ? [] : this.sales.itemsForBranch(this.branchId),
     );
+    this.catalogue.prepareSearch();
   }
 
   setScannerText(text: string): void {

@@ -110,6 +110,26 @@ describe('SalesController lookups', () => {
     expect(controller.branches.map((b) => b['id'])).toEqual([8]);
   });
 
+  it('a fetched reply is applied once, not again when its own cache write is announced', async () => {
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    const announced = new Promise<unknown>((resolve) => {
+      const stop = bed.cache.updates.subscribe((update) => {
+        if (update.key !== 'sales-lookups') return;
+        stop();
+        resolve(update.data);
+      });
+    });
+    await controller.loadLookups();
+    const items = controller.items;
+    expect(items.length).toBeGreaterThan(0);
+    expect(await announced).toEqual(expect.objectContaining({ items: expect.any(Array) }));
+    expect(controller.items).toBe(items);
+    await bed.cache.write('sales-lookups', { items: [{ id: 5 }] });
+    expect(controller.items.map((i) => i['id'])).toEqual([5]);
+    controller.onClose();
+  });
+
   it('refuses a reply whose list holds a non-map, leaving the lists as they were', async () => {
     const controller = new SalesController({ locator: bed.locator });
     await controller.loadLookups();

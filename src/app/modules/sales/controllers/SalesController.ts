@@ -67,6 +67,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   readonly lists: SalesListPaging;
 
   private lookupsRequest: Promise<void> | null = null;
+  /** The reply this controller fetched and wrote to the cache: its own write is not applied twice. */
+  private writtenLookups: JsonMap | null = null;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -81,7 +83,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       loadLookups: () => this.loadLookups(),
       resumeDeliveries: () => void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator }),
     });
-    makeAutoObservable<this, 'lookupsRequest' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
+    makeAutoObservable<this, 'lookupsRequest' | 'writtenLookups' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
       this,
       {
         ...Object.fromEntries(salesLookupListKeys.map((k) => [k, observable.ref])),
@@ -89,6 +91,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         zatcaRetryKeys: false,
         lists: false,
         lookupsRequest: false,
+        writtenLookups: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -134,6 +137,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private handleCacheUpdate(update: MerchantCacheUpdate): void {
     const cache = this.cache;
     if (!cache || update.key !== salesLookupsKey || update.scopeId !== cache.currentScopeId || !isJsonMap(update.data)) return;
+    // Applied when it arrived; applying it again would rebuild every catalogue made from the items.
+    if (update.data === this.writtenLookups) return;
     try {
       this.applyLookups(update.data);
     } catch (error) {
@@ -164,6 +169,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     const reply = await this.api.get('/sales/lookups');
     const map = mapOf(reply.data, 'lookups');
     runInAction(() => this.applyLookups(map));
+    this.writtenLookups = map;
     void this.cache?.write(salesLookupsKey, map);
   }
 

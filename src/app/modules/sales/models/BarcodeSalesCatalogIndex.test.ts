@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogBarcodeValues, compactBarcodeValue, normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
 import { catalogItemUnitIdentity, expandSellableItemUnitCards } from '@/core/utils/itemUnitCatalog';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -239,6 +239,27 @@ describe('BarcodeSalesCatalogIndex tiers', () => {
     expect(walked(sliced, sliced.containing('filter 299'))).toEqual(
       [299, 2990, 2991, 2992, 2993, 2994, 2995, 2996, 2997, 2998, 2999].map((n) => `${n}::${n}u`),
     );
+  });
+
+  it('searches alike whether its texts were prepared in slices or at the first search', () => {
+    // Slices end inside an item: 2,000 entries of items of three units.
+    const large = Array.from({ length: 25 }, (_, copy) =>
+      items.map((item, n) => ({ ...item, id: `${copy}-${String(item['id'])}`, nameEn: `Part ${(copy + n) % 9} line ${n}` })),
+    ).flat();
+    const plain = new BarcodeSalesCatalogIndex(large);
+    vi.useFakeTimers();
+    try {
+      const sliced = new BarcodeSalesCatalogIndex(large);
+      expect(sliced.entries.length).toBeGreaterThan(3_000);
+      sliced.prepareSearch();
+      vi.advanceTimersToNextTimer();
+      for (const query of ['part 3', 'line 39', '6280', 'of', 'zz', 'i1']) {
+        expect([query, ids(sliced.search(query))]).toEqual([query, ids(plain.search(query))]);
+      }
+      expect(ids(plain.search('part 3'))).toHaveLength(8);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lists the expansion of the items in catalogue order and leaves the caller’s items unchanged', () => {

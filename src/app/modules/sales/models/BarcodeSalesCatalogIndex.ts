@@ -18,6 +18,7 @@ import {
 } from '@/core/utils/itemUnitCatalog';
 import { asDoubleOrNull, asText, isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { entrySeparator, JoinedTexts, joinedTextsWalk, type EntryRecords, type EntryWalk, type TextStream } from './joinedTexts';
+import { PreparedInSlices } from './PreparedInSlices';
 
 const searchLimit = 8;
 const codeKeys = ['code', 'sku', 'SKU'];
@@ -126,17 +127,31 @@ export class BarcodeSalesCatalogIndex {
   private readonly barcodes: ItemCatalogueIndex;
   private readonly built: (JsonMap | undefined)[];
   private allEntries: readonly JsonMap[] | undefined;
-  private readonly byCode = new Map<string, number[]>();
-  private searchTexts = new JoinedTexts([]);
-  private barcodeTexts = new JoinedTexts([]);
-  private compactBarcodeTexts = new JoinedTexts([]);
+  // A scan by barcode needs neither the code tier nor the search texts: the codes are gathered at
+  // the first value that is no barcode, the texts at the first search (or before, see `prepareSearch`).
+  private codes: Map<string, number[]> | undefined;
+  private texts: { search: JoinedTexts; barcode: JoinedTexts; compact: JoinedTexts } | undefined;
+  private readonly textColumns = { search: [] as string[], barcode: [] as string[], compact: [] as string[] };
+  private readonly textsInSlices: PreparedInSlices;
+  private lastTextItem: JsonMap | undefined;
+  private lastItemText = '';
   private pickerTexts: PickerTexts | undefined;
   private pickerBuild: PickerTextsInTheMaking | undefined;
 
   constructor(items: Iterable<JsonMap>) {
     this.barcodes = new ItemCatalogueIndex(items);
     this.built = new Array<JsonMap | undefined>(this.barcodes.size);
-    this._index();
+    this.textsInSlices = new PreparedInSlices(this.barcodes.size, (n) => this.addTexts(n));
+  }
+
+  /** Prepares the search texts in the background, so that the first search does not wait for them. */
+  prepareSearch(): void {
+    this.textsInSlices.inBackground();
+  }
+
+  /** Stops preparing the search texts in the background: this catalogue is no longer shown. */
+  release(): void {
+    this.textsInSlices.stop();
   }
 
   /** Every entry in catalogue order, priced at its unit. */
@@ -191,60 +206,82 @@ export class BarcodeSalesCatalogIndex {
     return { ...entry, salePrice: price };
   }
 
-  /** The code tier and the texts a search reads, computed once from the items and their units. */
-  private _index(): void {
-    const searchTexts: string[] = [];
-    const barcodeTexts: string[] = [];
-    const compactBarcodeTexts: string[] = [];
-    let lastItem: JsonMap | undefined;
-    let itemText = '';
+  /** Entry numbers by normalised code or SKU, from the items and their barcode-default units. */
+  private get byCode(): Map<string, number[]> {
+    if (this.codes !== undefined) return this.codes;
+    const byCode = new Map<string, number[]>();
     for (let n = 0; n < this.barcodes.size; n += 1) {
       const { item, unit, defaultBarcodeUnit } = this.barcodes.sourceOf(n);
-      if (unit === null || defaultBarcodeUnit) {
-        for (const key of codeKeys) {
-          const code = normalizeBarcodeValue(item[key]);
-          if (code === '') continue;
-          const group = this.byCode.get(code);
-          if (group === undefined) this.byCode.set(code, [n]);
-          else if (group[group.length - 1] !== n) group.push(n);
-        }
+      if (unit !== null && !defaultBarcodeUnit) continue;
+      for (const key of codeKeys) {
+        const code = normalizeBarcodeValue(item[key]);
+        if (code === '') continue;
+        const group = byCode.get(code);
+        if (group === undefined) byCode.set(code, [n]);
+        else if (group[group.length - 1] !== n) group.push(n);
       }
-      if (item !== lastItem) {
-        lastItem = item;
-        itemText = searchTextOf(item['code'], item['sku'], item['nameAr'], item['nameEn'], item['name']);
-      }
-      let unitText: string;
-      // The values `catalogBarcodeValues` gives the entry, in the same order.
-      let normalized = '';
-      let compact = '';
-      if (unit === null) {
-        unitText = searchTextOf(item['__itemUnitNameAr'], item['__itemUnitNameEn'], item['unitName']);
-        normalized = addForms('', item, normalizeBarcodeValue);
-        if (hasBarcodeWhitespace(normalized)) compact = addForms('', item, compactBarcodeValue);
-      } else {
-        const names = catalogUnitNames(unit);
-        unitText = searchTextOf(
-          names.nameAr ?? item['__itemUnitNameAr'],
-          names.nameEn ?? item['__itemUnitNameEn'],
-          names.neutral ?? item['unitName'],
-        );
-        const active = unitOfMeasureIsActive(unit);
-        if (active) normalized = addForms('', unit, normalizeBarcodeValue);
-        if (defaultBarcodeUnit) normalized = addForms(normalized, item, normalizeBarcodeValue);
-        if (hasBarcodeWhitespace(normalized)) {
-          if (active) compact = addForms('', unit, compactBarcodeValue);
-          if (defaultBarcodeUnit) compact = addForms(compact, item, compactBarcodeValue);
-        }
-      }
-      searchTexts.push(
-        unitText === '' ? itemText : itemText === '' ? unitText : itemText + fieldSeparator + unitText,
-      );
-      barcodeTexts.push(normalized);
-      compactBarcodeTexts.push(hasBarcodeWhitespace(normalized) ? compact : normalized);
     }
-    this.searchTexts = new JoinedTexts(searchTexts);
-    this.barcodeTexts = new JoinedTexts(barcodeTexts);
-    this.compactBarcodeTexts = new JoinedTexts(compactBarcodeTexts);
+    this.codes = byCode;
+    return byCode;
+  }
+
+  private get searchTexts(): JoinedTexts {
+    return this.preparedTexts.search;
+  }
+
+  private get barcodeTexts(): JoinedTexts {
+    return this.preparedTexts.barcode;
+  }
+
+  private get compactBarcodeTexts(): JoinedTexts {
+    return this.preparedTexts.compact;
+  }
+
+  /** The texts a search reads, computed once from the items and their units. */
+  private get preparedTexts(): { search: JoinedTexts; barcode: JoinedTexts; compact: JoinedTexts } {
+    if (this.texts !== undefined) return this.texts;
+    this.textsInSlices.finish();
+    const { search, barcode, compact } = this.textColumns;
+    this.texts = { search: new JoinedTexts(search), barcode: new JoinedTexts(barcode), compact: new JoinedTexts(compact) };
+    return this.texts;
+  }
+
+  /** The search texts of entry n; entries come in order, so an item's own text is made once. */
+  private addTexts(n: number): void {
+    const { item, unit, defaultBarcodeUnit } = this.barcodes.sourceOf(n);
+    if (item !== this.lastTextItem) {
+      this.lastTextItem = item;
+      this.lastItemText = searchTextOf(item['code'], item['sku'], item['nameAr'], item['nameEn'], item['name']);
+    }
+    let unitText: string;
+    // The values `catalogBarcodeValues` gives the entry, in the same order.
+    let normalized = '';
+    let compact = '';
+    if (unit === null) {
+      unitText = searchTextOf(item['__itemUnitNameAr'], item['__itemUnitNameEn'], item['unitName']);
+      normalized = addForms('', item, normalizeBarcodeValue);
+      if (hasBarcodeWhitespace(normalized)) compact = addForms('', item, compactBarcodeValue);
+    } else {
+      const names = catalogUnitNames(unit);
+      unitText = searchTextOf(
+        names.nameAr ?? item['__itemUnitNameAr'],
+        names.nameEn ?? item['__itemUnitNameEn'],
+        names.neutral ?? item['unitName'],
+      );
+      const active = unitOfMeasureIsActive(unit);
+      if (active) normalized = addForms('', unit, normalizeBarcodeValue);
+      if (defaultBarcodeUnit) normalized = addForms(normalized, item, normalizeBarcodeValue);
+      if (hasBarcodeWhitespace(normalized)) {
+        if (active) compact = addForms('', unit, compactBarcodeValue);
+        if (defaultBarcodeUnit) compact = addForms(compact, item, compactBarcodeValue);
+      }
+    }
+    const itemText = this.lastItemText;
+    this.textColumns.search.push(
+      unitText === '' ? itemText : itemText === '' ? unitText : itemText + fieldSeparator + unitText,
+    );
+    this.textColumns.barcode.push(normalized);
+    this.textColumns.compact.push(hasBarcodeWhitespace(normalized) ? compact : normalized);
   }
 
   /** Entries of these numbers, each sellable unit once (the first of an identity wins). */

@@ -4,6 +4,7 @@ import { catalogBarcodeValues, compactBarcodeValue, normalizeBarcodeValue } from
 import { catalogItemUnitName } from '@/core/utils/itemUnitCatalog';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { BarcodeSalesCatalogIndex } from './BarcodeSalesCatalogIndex';
+import { PreparedInSlices } from './PreparedInSlices';
 
 // Joins the candidates of one entry; a typed term never holds it, so no match spans two of them.
 const separator = '\u0000';
@@ -55,37 +56,45 @@ function barcodeHit(plain: string, compact: string, term: string): boolean {
 /** The entries of a set of items, priced per unit, in catalogue order, with their search texts. */
 export class SalesCatalogEntries {
   readonly entries: readonly JsonMap[];
-  private readonly texts: string[];
-  private readonly plainBarcodes: string[];
-  private readonly compactBarcodes: string[];
+  // Made in slices after the catalogue opens, so its first drawing does not wait for them.
+  private readonly texts: string[] = [];
+  private readonly plainBarcodes: string[] = [];
+  private readonly compactBarcodes: string[] = [];
+  private readonly columns: PreparedInSlices;
   private lastTerm = '';
   private lastResult: readonly JsonMap[];
 
   constructor(items: readonly JsonMap[], arabic: boolean) {
     this.entries = new BarcodeSalesCatalogIndex(items).entries;
-    this.texts = this.entries.map((entry) => catalogSearchText(entry, arabic));
-    this.plainBarcodes = [];
-    this.compactBarcodes = [];
-    for (const entry of this.entries) {
+    this.columns = new PreparedInSlices(this.entries.length, (n) => {
+      const entry = this.entries[n] as JsonMap;
+      this.texts.push(catalogSearchText(entry, arabic));
       const { plain, compact } = barcodeTexts(entry);
       this.plainBarcodes.push(plain);
       this.compactBarcodes.push(compact);
-    }
+    });
+    this.columns.inBackground();
     this.lastResult = this.entries;
+  }
+
+  /** Stops preparing the search texts in the background: these entries are no longer shown. */
+  release(): void {
+    this.columns.stop();
   }
 
   /** The entries the search text matches, in catalogue order; the same list for the same term. */
   filter(search: string): readonly JsonMap[] {
     const term = catalogSearchTerm(search);
     if (term === this.lastTerm) return this.lastResult;
-    const result =
-      term === ''
-        ? this.entries
-        : this.entries.filter(
-            (_, n) =>
-              (this.texts[n] as string).includes(term) ||
-              barcodeHit(this.plainBarcodes[n] as string, this.compactBarcodes[n] as string, term),
-          );
+    let result = this.entries;
+    if (term !== '') {
+      this.columns.finish();
+      result = this.entries.filter(
+        (_, n) =>
+          (this.texts[n] as string).includes(term) ||
+          barcodeHit(this.plainBarcodes[n] as string, this.compactBarcodes[n] as string, term),
+      );
+    }
     this.lastTerm = term;
     this.lastResult = result;
     return result;
@@ -103,6 +112,7 @@ export class SalesCatalogEntriesCache {
   get(items: readonly JsonMap[], branchId: string | null, categoryId: string | null, arabic: boolean, pick: () => readonly JsonMap[]): SalesCatalogEntries {
     const key = [items, branchId, categoryId, arabic];
     if (this.built === null || key.some((part, n) => part !== this.key[n])) {
+      this.built?.release();
       this.built = new SalesCatalogEntries(pick(), arabic);
       this.key = key;
     }
