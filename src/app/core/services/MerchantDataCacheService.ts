@@ -1,8 +1,17 @@
 import { debugLog, errorText } from '@/core/platform/debugLog';
-import { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { parseIsoInstantMicros } from '@/core/utils/parseIsoInstantMicros';
-import { CatalogueChunkStore, type CatalogueRecords, type CatalogueSnapshot } from './CatalogueChunkStore';
+import { CachedCatalogues } from './CachedCatalogues';
+import { CatalogueChunkStore, type CatalogueRecords } from './CatalogueChunkStore';
+import {
+  dataKeyOf,
+  entryOf,
+  itemsKey,
+  schemaVersion,
+  storageKeyOf,
+  storagePrefix,
+  withoutItemImages,
+} from './merchantCacheEntries';
 import { MerchantCacheUpdateStream } from './MerchantCacheUpdateStream';
 import { MemoryStorageBox, type StorageBox } from './StorageService';
 
@@ -10,10 +19,7 @@ export const cacheBoxName = 'zevrin_merchant_cache_box';
 /** The record store that keeps the item catalogue in chunks beside its barcode index. */
 export const catalogueRecordsName = 'zevrin_merchant_catalogue';
 
-const storagePrefix = 'merchant_data_cache_v1:';
-const schemaVersion = 1;
 const freshForMicros = 300_000_000;
-const itemsKey = 'items';
 const itemLookupsKey = 'item-lookups';
 
 /** What the cache needs of the signed-in session (the session controller provides it). */
@@ -41,16 +47,6 @@ export interface MerchantDataCacheOptions {
   records?: CatalogueRecords | Promise<CatalogueRecords>;
 }
 
-/** A catalogue list held in memory, with the write that stored it and its index once made. */
-interface HeldCatalogue {
-  list: JsonMap[];
-  entry: JsonMap;
-  writeId: string;
-  index?: ItemCatalogueIndex;
-  /** The index was restored from the stored one rather than built here. */
-  restored?: boolean;
-}
-
 function firstNonBlank(...candidates: (string | null | undefined)[]): string | null {
   for (const candidate of candidates) {
     const trimmed = candidate?.trim() ?? '';
@@ -59,41 +55,8 @@ function firstNonBlank(...candidates: (string | null | undefined)[]): string | n
   return null;
 }
 
-/** The item list as stored: images dropped, only whether there was one ("hasImage") kept. */
-function withoutItemImages(list: unknown[]): unknown[] {
-  return list.map((element) => {
-    if (!isJsonMap(element) || !('imageDataUrl' in element)) return element;
-    const { imageDataUrl, ...rest } = element;
-    return { ...rest, hasImage: typeof imageDataUrl === 'string' && imageDataUrl.trim() !== '' };
-  });
-}
-
-/** Entries as the list readers give them: copies, so a caller's change never reaches the cache. */
-function copies(entries: JsonMap[]): JsonMap[] {
-  return entries.map((entry) => ({ ...entry }));
-}
-
 function storedPayload(key: string, data: unknown): unknown {
   return key === itemsKey && Array.isArray(data) ? withoutItemImages(data) : data;
-}
-
-function storageKeyOf(scopeId: string, key: string): string {
-  return `${storagePrefix}${encodeURIComponent(scopeId)}:${encodeURIComponent(key)}`;
-}
-
-/** The data key of a storage key; the last ":" separates it because both parts are encoded. */
-function dataKeyOf(storageKey: string): string | null {
-  const colon = storageKey.lastIndexOf(':');
-  if (!storageKey.startsWith(storagePrefix) || colon < storagePrefix.length) return null;
-  try {
-    return decodeURIComponent(storageKey.slice(colon + 1));
-  } catch {
-    return null;
-  }
-}
-
-function entryOf(value: unknown): JsonMap | null {
-  return isJsonMap(value) && value['schema'] === schemaVersion ? value : null;
 }
 
 /**
@@ -108,15 +71,7 @@ export class MerchantDataCacheService {
   private box: StorageBox;
   private opened: boolean;
   private readonly ready: Promise<void>;
-  private readonly chunks: Promise<CatalogueChunkStore | null>;
-  /** The chunk store once the cache is ready (null without one). */
-  private chunkStore: CatalogueChunkStore | null = null;
-  /** Catalogues kept in chunks, by storage key, once read. */
-  private readonly catalogues = new Map<string, HeldCatalogue>();
-  /** Stored barcode indexes read before their lists, by storage key. */
-  private readonly snapshots = new Map<string, Promise<CatalogueSnapshot | null>>();
-  /** Indexes of catalogues kept in the box (no record store), by entry. */
-  private readonly boxIndexes = new WeakMap<JsonMap, ItemCatalogueIndex>();
+  private readonly catalogues: CachedCatalogues;
 
   /**
    * `box` may still be opening: start-up does not wait for a large catalogue to be read. Until
@@ -129,7 +84,7 @@ export class MerchantDataCacheService {
   ) {
     this.clock = options.clock ?? Date.now;
     const records = options.records;
-    this.chunks =
+    const chunks =
       records === undefined
         ? Promise.resolve(null)
         : Promise.resolve(records).then(
@@ -139,6 +94,9 @@ export class MerchantDataCacheService {
               return null;
             },
           );
+    // Read lazily: the box is swapped in once open.
+    const state = { box: (): StorageBox => this.box, isReady: () => this.opened, whenReady: () => this.ready };
+    this.catalogues = new CachedCatalogues(chunks, state);
     if (box instanceof Promise) {
       this.box = new MemoryStorageBox();
       this.opened = false;
@@ -151,9 +109,9 @@ export class MerchantDataCacheService {
           debugLog(`Merchant cache box could not be opened: ${errorText(error)}`);
         },
       );
-      this.ready = Promise.all([boxRead, this.readCatalogues()]).then(() => {
+      this.ready = Promise.all([boxRead, this.catalogues.read()]).then(() => {
         this.opened = true;
-        void this.moveBoxCatalogues();
+        void this.catalogues.moveFromBox();
       });
     } else {
       this.box = box;
@@ -162,9 +120,9 @@ export class MerchantDataCacheService {
         this.ready = Promise.resolve();
       } else {
         this.opened = false;
-        this.ready = this.readCatalogues().then(() => {
+        this.ready = this.catalogues.read().then(() => {
           this.opened = true;
-          void this.moveBoxCatalogues();
+          void this.catalogues.moveFromBox();
         });
       }
     }
@@ -193,9 +151,8 @@ export class MerchantDataCacheService {
     try {
       await this.ready;
       const savedAtUtc = new Date(this.clock()).toISOString();
-      const chunks = this.chunkStore;
-      if (chunks !== null && key === itemsKey && Array.isArray(data)) {
-        await this.writeCatalogue(chunks, scopeId, savedAtUtc, withoutItemImages(data).filter(isJsonMap));
+      if (this.catalogues.keepsInChunks(key, data)) {
+        await this.catalogues.write(scopeId, savedAtUtc, data);
       } else {
         const entry = { schema: schemaVersion, savedAtUtc, data: storedPayload(key, data) };
         await this.box.put(storageKeyOf(scopeId, key), entry);
@@ -253,64 +210,16 @@ export class MerchantDataCacheService {
     await this.ready;
     const storageKey = storageKeyOf(scopeId, key);
     await this.box.delete(storageKey);
-    if (key === itemsKey) {
-      this.catalogues.delete(storageKey);
-      this.snapshots.delete(storageKey);
-      await this.chunkStore?.remove(storageKey);
-    }
+    if (key === itemsKey) await this.catalogues.remove(storageKey);
   }
 
   /**
    * The entries of the scope's cached item catalogue a scan finds, as an index over
-   * `readListForScope` answers. Before the catalogue has been read from the device, the stored
-   * index answers, reading only the chunks that hold its answers' items.
+   * `readListForScope` answers. Before the catalogue has been read from the device, the index
+   * stored beside it answers, reading only the chunks that hold its answers' items.
    */
-  async findByBarcodeForScope(scopeId: string, scan: unknown): Promise<JsonMap[]> {
-    let storageKey: string;
-    try {
-      storageKey = storageKeyOf(scopeId, itemsKey);
-    } catch {
-      return [];
-    }
-    if (!this.opened) {
-      const snapshot = await this.snapshotOf(storageKey, scopeId);
-      if (snapshot !== null && !this.opened) {
-        const found = await this.findInSnapshot(storageKey, snapshot, scan);
-        if (found !== null) return copies(found);
-      }
-      await this.ready;
-    }
-    const held = this.catalogues.get(storageKey);
-    const index = await this.catalogueIndex(storageKey, scopeId);
-    if (index === null) return [];
-    if (held?.restored !== true) return copies(index.findByBarcode(scan));
-    const found = index.checkedFindByBarcode(scan);
-    if (found !== null) return copies(found);
-    this.distrust(storageKey, held);
-    return this.findByBarcodeForScope(scopeId, scan);
-  }
-
-  /** The scan answered from a stored index and the chunks its answers need; null when it cannot be. */
-  private async findInSnapshot(storageKey: string, snapshot: CatalogueSnapshot, scan: unknown): Promise<JsonMap[] | null> {
-    try {
-      const { index } = snapshot;
-      if (!(await snapshot.load(index.itemPositionsOf(index.scanNumbers(scan))))) return null;
-      const found = index.checkedFindByBarcode(scan);
-      if (found !== null) return found;
-    } catch (error) {
-      debugLog(`Stored catalogue index failed: ${errorText(error)}`);
-    }
-    this.distrust(storageKey, undefined);
-    return null;
-  }
-
-  /** A stored index answered what its list does not hold (an older build): it is built and stored again. */
-  private distrust(storageKey: string, held: HeldCatalogue | undefined): void {
-    this.snapshots.set(storageKey, Promise.resolve(null));
-    if (held !== undefined) {
-      delete held.index;
-      held.restored = false;
-    }
+  findByBarcodeForScope(scopeId: string, scan: unknown): Promise<JsonMap[]> {
+    return this.catalogues.find(scopeId, scan);
   }
 
   async remove(key: string): Promise<void> {
@@ -374,7 +283,7 @@ export class MerchantDataCacheService {
   async migrateLegacyEntriesFrom(oldBox: StorageBox): Promise<void> {
     await this.ready;
     await moveLegacyCacheEntries(oldBox, this.box);
-    await this.moveBoxCatalogues();
+    await this.catalogues.moveFromBox();
   }
 
 
@@ -386,112 +295,11 @@ export class MerchantDataCacheService {
   private entry(scopeId: string, key: string): JsonMap | null {
     try {
       const storageKey = storageKeyOf(scopeId, key);
-      return this.catalogues.get(storageKey)?.entry ?? entryOf(this.box.get(storageKey));
+      return this.catalogues.entry(storageKey) ?? entryOf(this.box.get(storageKey));
     } catch {
       // A key that cannot be encoded has no entry.
       return null;
     }
-  }
-
-  /** Reads every catalogue kept in chunks; what cannot be read is left for the next write. */
-  private async readCatalogues(): Promise<void> {
-    const chunks = await this.chunks;
-    if (chunks === null) return;
-    this.chunkStore = chunks;
-    try {
-      for (const [storageKey, stored] of await chunks.readAll(storagePrefix)) {
-        const entry = { schema: schemaVersion, savedAtUtc: stored.savedAtUtc, data: stored.list };
-        this.catalogues.set(storageKey, { list: stored.list, entry, writeId: stored.writeId });
-      }
-    } catch (error) {
-      debugLog(`Cached catalogues could not be read: ${errorText(error)}`);
-    }
-  }
-
-  private async writeCatalogue(chunks: CatalogueChunkStore, scopeId: string, savedAtUtc: string, list: JsonMap[]): Promise<void> {
-    const storageKey = storageKeyOf(scopeId, itemsKey);
-    const entry = { schema: schemaVersion, savedAtUtc, data: list };
-    const index = new ItemCatalogueIndex(list);
-    const held: HeldCatalogue = { list, entry, writeId: '', index };
-    this.catalogues.set(storageKey, held);
-    this.snapshots.delete(storageKey);
-    held.writeId = await chunks.write(storageKey, { scopeId, key: itemsKey }, savedAtUtc, list, index);
-    // The list now lives in chunks; an entry of the earlier form must not outlive it.
-    if (this.box.has(storageKey)) await this.box.delete(storageKey);
-  }
-
-  /** Rewrites, once, item catalogues an earlier version kept whole in the box into chunks. */
-  private async moveBoxCatalogues(): Promise<void> {
-    const chunks = this.chunkStore;
-    if (chunks === null) return;
-    for (const storageKey of this.box.keys()) {
-      if (!storageKey.startsWith(storagePrefix) || dataKeyOf(storageKey) !== itemsKey) continue;
-      try {
-        const old = entryOf(this.box.get(storageKey));
-        const data = old?.['data'];
-        const savedAtUtc = old?.['savedAtUtc'];
-        const scopeId = decodeURIComponent(storageKey.slice(storagePrefix.length, storageKey.lastIndexOf(':')));
-        if (this.catalogues.has(storageKey) || !Array.isArray(data) || typeof savedAtUtc !== 'string') {
-          await this.box.delete(storageKey);
-        } else {
-          await this.writeCatalogue(chunks, scopeId, savedAtUtc, withoutItemImages(data).filter(isJsonMap));
-        }
-      } catch (error) {
-        debugLog(`Cached catalogue not moved into chunks: ${errorText(error)}`);
-      }
-    }
-  }
-
-  /** The stored index of a catalogue not read yet, read once; null when there is none to trust. */
-  private snapshotOf(storageKey: string, scopeId: string): Promise<CatalogueSnapshot | null> {
-    let snapshot = this.snapshots.get(storageKey);
-    if (snapshot === undefined) {
-      snapshot = this.chunks
-        .then((chunks) => chunks?.readSnapshot(storageKey, { scopeId, key: itemsKey }) ?? null)
-        .catch((error: unknown) => {
-          debugLog(`Stored catalogue index skipped: ${errorText(error)}`);
-          return null;
-        });
-      this.snapshots.set(storageKey, snapshot);
-    }
-    return snapshot;
-  }
-
-  /**
-   * The index of a catalogue in memory: its stored one when that is of the same write, else built
-   * from the list (and, for a catalogue in chunks, stored again so that the next start has it).
-   */
-  private async catalogueIndex(storageKey: string, scopeId: string): Promise<ItemCatalogueIndex | null> {
-    const held = this.catalogues.get(storageKey);
-    if (held === undefined) {
-      const entry = entryOf(this.box.get(storageKey));
-      const data = entry?.['data'];
-      if (entry === null || !Array.isArray(data)) return null;
-      let index = this.boxIndexes.get(entry);
-      if (index === undefined) {
-        index = new ItemCatalogueIndex(data.filter(isJsonMap));
-        this.boxIndexes.set(entry, index);
-      }
-      return index;
-    }
-    if (held.index !== undefined) return held.index;
-    const list = held.list;
-    const snapshot = await this.snapshotOf(storageKey, scopeId);
-    if (held.index !== undefined) return held.index;
-    const restored =
-      snapshot !== null && snapshot.writeId === held.writeId
-        ? ItemCatalogueIndex.fromSnapshot(snapshot.index.toSnapshot(), list.length, (p) => list[p])
-        : null;
-    held.index = restored ?? new ItemCatalogueIndex(list);
-    held.restored = restored !== null;
-    // Done with: the chunks it read go with it.
-    this.snapshots.set(storageKey, Promise.resolve(null));
-    if (restored === null) {
-      await this.chunkStore?.writeIndex(storageKey, { scopeId, key: itemsKey }, held.writeId, held.index).catch((error: unknown) => {
-        debugLog(`Catalogue index not stored: ${errorText(error)}`);
-      });
-    }
-    return held.index;
   }
 
   private savedAtMicros(scopeId: string, key: string): number | null {

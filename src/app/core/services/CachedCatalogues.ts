@@ -1,0 +1,232 @@
+import { debugLog, errorText } from '@/core/platform/debugLog';
+import { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import type { CatalogueChunkStore, CatalogueSnapshot } from './CatalogueChunkStore';
+import {
+  dataKeyOf,
+  entryOf,
+  itemsKey,
+  schemaVersion,
+  scopeIdOf,
+  storageKeyOf,
+  storagePrefix,
+  withoutItemImages,
+} from './merchantCacheEntries';
+import type { StorageBox } from './StorageService';
+
+/** A catalogue list held in memory, with the write that stored it and its index once made. */
+interface HeldCatalogue {
+  list: JsonMap[];
+  entry: JsonMap;
+  writeId: string;
+  index?: ItemCatalogueIndex;
+  /** The index was restored from the stored one rather than built here. */
+  restored?: boolean;
+}
+
+/** What the catalogues need of the cache they belong to. */
+export interface CatalogueCacheState {
+  box(): StorageBox;
+  /** Everything the device holds has been read. */
+  isReady(): boolean;
+  whenReady(): Promise<void>;
+}
+
+/** Entries as the list readers give them: copies, so a caller's change never reaches the cache. */
+function copies(entries: JsonMap[]): JsonMap[] {
+  return entries.map((entry) => ({ ...entry }));
+}
+
+/**
+ * The item catalogues of the merchant cache: kept in chunks beside their barcode indexes when the
+ * device has a record store (else whole in the cache box), and scanned through those indexes.
+ */
+export class CachedCatalogues {
+  /** The chunk store once read (null without one). */
+  private store: CatalogueChunkStore | null = null;
+  /** Catalogues kept in chunks, by storage key, once read. */
+  private readonly held = new Map<string, HeldCatalogue>();
+  /** Stored barcode indexes read before their lists, by storage key. */
+  private readonly snapshots = new Map<string, Promise<CatalogueSnapshot | null>>();
+  /** Indexes of catalogues kept in the box (no record store), by entry. */
+  private readonly boxIndexes = new WeakMap<JsonMap, ItemCatalogueIndex>();
+
+  constructor(
+    private readonly chunks: Promise<CatalogueChunkStore | null>,
+    private readonly cache: CatalogueCacheState,
+  ) {}
+
+  /** Whether this payload goes into chunks rather than into the box. */
+  keepsInChunks(key: string, data: unknown): data is unknown[] {
+    return this.store !== null && key === itemsKey && Array.isArray(data);
+  }
+
+  /** The entry of a catalogue kept in chunks, once read. */
+  entry(storageKey: string): JsonMap | undefined {
+    return this.held.get(storageKey)?.entry;
+  }
+
+  /** Reads every catalogue kept in chunks; what cannot be read is left for the next write. */
+  async read(): Promise<void> {
+    const chunks = await this.chunks;
+    if (chunks === null) return;
+    this.store = chunks;
+    try {
+      for (const [storageKey, stored] of await chunks.readAll(storagePrefix)) {
+        const entry = { schema: schemaVersion, savedAtUtc: stored.savedAtUtc, data: stored.list };
+        this.held.set(storageKey, { list: stored.list, entry, writeId: stored.writeId });
+      }
+    } catch (error) {
+      debugLog(`Cached catalogues could not be read: ${errorText(error)}`);
+    }
+  }
+
+  /** Stores the list in chunks with its index (built here). */
+  async write(scopeId: string, savedAtUtc: string, data: unknown[]): Promise<void> {
+    const store = this.store;
+    if (store === null) return;
+    const list = withoutItemImages(data).filter(isJsonMap);
+    const storageKey = storageKeyOf(scopeId, itemsKey);
+    const entry = { schema: schemaVersion, savedAtUtc, data: list };
+    const index = new ItemCatalogueIndex(list);
+    const held: HeldCatalogue = { list, entry, writeId: '', index };
+    this.held.set(storageKey, held);
+    this.snapshots.delete(storageKey);
+    held.writeId = await store.write(storageKey, { scopeId, key: itemsKey }, savedAtUtc, list, index);
+    // The list now lives in chunks; an entry of the earlier form must not outlive it.
+    if (this.cache.box().has(storageKey)) await this.cache.box().delete(storageKey);
+  }
+
+  async remove(storageKey: string): Promise<void> {
+    this.held.delete(storageKey);
+    this.snapshots.delete(storageKey);
+    await this.store?.remove(storageKey);
+  }
+
+  /** Rewrites, once, item catalogues an earlier version kept whole in the box into chunks. */
+  async moveFromBox(): Promise<void> {
+    if (this.store === null) return;
+    const box = this.cache.box();
+    for (const storageKey of box.keys()) {
+      if (dataKeyOf(storageKey) !== itemsKey) continue;
+      try {
+        const old = entryOf(box.get(storageKey));
+        const data = old?.['data'];
+        const savedAtUtc = old?.['savedAtUtc'];
+        const scopeId = scopeIdOf(storageKey);
+        if (this.held.has(storageKey) || !Array.isArray(data) || typeof savedAtUtc !== 'string' || scopeId === null) {
+          await box.delete(storageKey);
+        } else {
+          await this.write(scopeId, savedAtUtc, data);
+        }
+      } catch (error) {
+        debugLog(`Cached catalogue not moved into chunks: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /**
+   * The entries of the scope's catalogue a scan finds, as an index over its list answers. Before
+   * the catalogue has been read from the device, the stored index answers, reading only the chunks
+   * that hold its answers' items.
+   */
+  async find(scopeId: string, scan: unknown): Promise<JsonMap[]> {
+    let storageKey: string;
+    try {
+      storageKey = storageKeyOf(scopeId, itemsKey);
+    } catch {
+      return [];
+    }
+    if (!this.cache.isReady()) {
+      const snapshot = await this.snapshotOf(storageKey, scopeId);
+      if (snapshot !== null && !this.cache.isReady()) {
+        const found = await this.findInSnapshot(storageKey, snapshot, scan);
+        if (found !== null) return copies(found);
+      }
+      await this.cache.whenReady();
+    }
+    const held = this.held.get(storageKey);
+    const index = await this.indexOf(storageKey, scopeId);
+    if (index === null) return [];
+    if (held?.restored !== true) return copies(index.findByBarcode(scan));
+    const found = index.checkedFindByBarcode(scan);
+    if (found !== null) return copies(found);
+    this.distrust(storageKey, held);
+    return this.find(scopeId, scan);
+  }
+
+  /** The scan answered from a stored index and the chunks its answers need; null when it cannot be. */
+  private async findInSnapshot(storageKey: string, snapshot: CatalogueSnapshot, scan: unknown): Promise<JsonMap[] | null> {
+    try {
+      const { index } = snapshot;
+      if (!(await snapshot.load(index.itemPositionsOf(index.scanNumbers(scan))))) return null;
+      const found = index.checkedFindByBarcode(scan);
+      if (found !== null) return found;
+    } catch (error) {
+      debugLog(`Stored catalogue index failed: ${errorText(error)}`);
+    }
+    this.distrust(storageKey, undefined);
+    return null;
+  }
+
+  /** A stored index answered what its list does not hold (an older build): it is built and stored again. */
+  private distrust(storageKey: string, held: HeldCatalogue | undefined): void {
+    this.snapshots.set(storageKey, Promise.resolve(null));
+    if (held !== undefined) {
+      delete held.index;
+      held.restored = false;
+    }
+  }
+
+  /** The stored index of a catalogue not read yet, read once; null when there is none to trust. */
+  private snapshotOf(storageKey: string, scopeId: string): Promise<CatalogueSnapshot | null> {
+    let snapshot = this.snapshots.get(storageKey);
+    if (snapshot === undefined) {
+      snapshot = this.chunks
+        .then((chunks) => chunks?.readSnapshot(storageKey, { scopeId, key: itemsKey }) ?? null)
+        .catch((error: unknown) => {
+          debugLog(`Stored catalogue index skipped: ${errorText(error)}`);
+          return null;
+        });
+      this.snapshots.set(storageKey, snapshot);
+    }
+    return snapshot;
+  }
+
+  /**
+   * The index of a catalogue in memory: its stored one when that is of the same write, else built
+   * from the list (and, for a catalogue in chunks, stored again so that the next start has it).
+   */
+  private async indexOf(storageKey: string, scopeId: string): Promise<ItemCatalogueIndex | null> {
+    const held = this.held.get(storageKey);
+    if (held === undefined) {
+      const entry = entryOf(this.cache.box().get(storageKey));
+      const data = entry?.['data'];
+      if (entry === null || !Array.isArray(data)) return null;
+      let index = this.boxIndexes.get(entry);
+      if (index === undefined) {
+        index = new ItemCatalogueIndex(data.filter(isJsonMap));
+        this.boxIndexes.set(entry, index);
+      }
+      return index;
+    }
+    if (held.index !== undefined) return held.index;
+    const list = held.list;
+    const snapshot = await this.snapshotOf(storageKey, scopeId);
+    if (held.index !== undefined) return held.index;
+    const restored =
+      snapshot !== null && snapshot.writeId === held.writeId
+        ? ItemCatalogueIndex.fromSnapshot(snapshot.index.toSnapshot(), list.length, (p) => list[p])
+        : null;
+    held.index = restored ?? new ItemCatalogueIndex(list);
+    held.restored = restored !== null;
+    // Done with: the chunks it read go with it.
+    this.snapshots.set(storageKey, Promise.resolve(null));
+    if (restored === null) {
+      await this.store?.writeIndex(storageKey, { scopeId, key: itemsKey }, held.writeId, held.index).catch((error: unknown) => {
+        debugLog(`Catalogue index not stored: ${errorText(error)}`);
+      });
+    }
+    return held.index;
+  }
+}
