@@ -82,9 +82,14 @@ describe('first page', () => {
     });
     expect(faceStates.filter((state) => state.endsWith('loaded')).length).toBeGreaterThan(0);
     expect(faceStates.filter((state) => state.endsWith('error'))).toEqual([]);
-    // Printing (its preview, PDF viewer and shaping engine) loads with the first document.
+    // Printing (its preview, PDF viewer and shaping engine) loads with the first document, the card
+    // terminal simulator's screen with the first purchase, the work-contract wording with its screens.
     const names = loaded.map((l) => new URL(l.url).pathname.split('/').pop() ?? '');
-    expect(names.filter((n) => /^(DocumentPrintPreviewView|DocumentPdfViewer|pdf|harfbuzz)[-.]/.test(n))).toEqual([]);
+    expect(
+      names.filter((n) =>
+        /^(DocumentPrintPreviewView|DocumentPrintPreviewService|DocumentPdfViewer|pdf|harfbuzz|SimulatedTerminalScreen|QuotationDocumentWording)[-.]/.test(n),
+      ),
+    ).toEqual([]);
     // Arabic only: the other tables come when their language is chosen.
     const tables = scripts.map((l) => new URL(l.url).pathname).filter((p) => /\/assets\/(ar|en|ur|tr|fil)-[\w-]+\.js$/.test(p));
     expect(tables.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['ar']);

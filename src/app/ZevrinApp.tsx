@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { DialogHost } from '@/core/platform/DialogHost';
 import { NoticeHost } from '@/core/platform/NoticeHost';
-import { SimulatedTerminalScreen } from '@/core/payments/SimulatedTerminalScreen';
+import { SimulatedTerminalHost } from '@/core/payments/SimulatedTerminalHost';
 import { DocumentPreviewHost } from '@/core/printing/preview/DocumentPreviewHost';
 import type { SessionController } from '@/core/services/SessionController';
 import { ThemeRoot } from '@/core/theme/ThemeRoot';
@@ -42,7 +42,7 @@ export const ZevrinApp = observer(function ZevrinApp({ sessionController, initia
       <DocumentPreviewHost />
       <NoticeHost />
       <DialogHost />
-      <SimulatedTerminalScreen />
+      <SimulatedTerminalHost />
     </ThemeRoot>
   );
 });

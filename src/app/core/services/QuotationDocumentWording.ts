@@ -1,6 +1,7 @@
+import { quotationDocumentType, type QuotationDocumentType } from './quotationDocumentType';
 import { quotationWorkContractWording } from './quotationWorkContractWording';
 
-export type QuotationDocumentType = 'quotation' | 'work_contract';
+export type { QuotationDocumentType };
 
 const hasOwn = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
@@ -8,7 +9,7 @@ const hasOwn = (map: object, key: string) => Object.prototype.hasOwnProperty.cal
 export class QuotationDocumentWording {
   /** Exactly "work_contract" stays; anything else is "quotation". */
   static normalize(value: unknown): QuotationDocumentType {
-    return value === 'work_contract' ? 'work_contract' : 'quotation';
+    return quotationDocumentType(value);
   }
 
   static hasOverride(key: string): boolean {

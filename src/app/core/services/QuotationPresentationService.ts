@@ -1,7 +1,8 @@
 import { observable, reaction, runInAction, type IReactionDisposer, type ObservableMap } from 'mobx';
 import { isJsonMap } from '@/core/utils/json';
 import type { MerchantCacheSession, MerchantDataCacheService } from './MerchantDataCacheService';
-import { QuotationDocumentWording, type QuotationDocumentType } from './QuotationDocumentWording';
+// The type alone: the work-contract wording table loads with the screens and documents that show it.
+import { quotationDocumentType, type QuotationDocumentType } from './quotationDocumentType';
 
 const printProfileKey = 'print-profile';
 
@@ -39,7 +40,7 @@ export class QuotationPresentationService {
     if (scope === null) return 'quotation';
     const known = this.remembered.get(scope);
     if (known !== undefined) return known;
-    return QuotationDocumentWording.normalize(
+    return quotationDocumentType(
       this.cache.readMapForScope(scope, printProfileKey)?.['serviceQuoteDocumentType'],
     );
   }
@@ -49,7 +50,7 @@ export class QuotationPresentationService {
       if (update.key !== printProfileKey || !isJsonMap(update.data)) return;
       this._remember(
         update.scopeId,
-        QuotationDocumentWording.normalize(update.data['serviceQuoteDocumentType']),
+        quotationDocumentType(update.data['serviceQuoteDocumentType']),
       );
     });
     this.watcher = reaction(
@@ -93,7 +94,7 @@ export class QuotationPresentationService {
   /** Applies a type just saved for the scope captured before saving; replies on their way are dropped. */
   async applySelection(documentType: unknown, scopeId: string | null): Promise<void> {
     if (scopeId === null || scopeId !== this.scopeId) return;
-    const type = QuotationDocumentWording.normalize(documentType);
+    const type = quotationDocumentType(documentType);
     this.cache.invalidateSingleFlight(scopeId, printProfileKey);
     this._remember(scopeId, type);
     const cached = this.cache.readMapForScope(scopeId, printProfileKey);

@@ -1,51 +1,33 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import { notices } from '@/core/platform/notices';
+import { OnDemand } from '@/core/platform/OnDemand';
 import { tr } from '@/core/platform/translation';
+import { useOnDemand } from '@/core/platform/useOnDemand';
 import { isJsonMap } from '@/core/utils/json';
-import { documentPreviewRoute } from './DocumentPrintPreviewService';
+import { documentPreviewRoute } from './documentPreviewRoute';
 import type { DocumentPreviewPage } from './DocumentPreviewPage';
-import type { DocumentPrintPreviewView as PreviewView } from './DocumentPrintPreviewView';
 
 // The preview's view and its PDF viewer load with the first preview, not with the sign-in page;
 // once loaded, every later preview draws at once.
-let loadedView: typeof PreviewView | null = null;
-let loadingView: Promise<typeof PreviewView> | null = null;
+const previewView = new OnDemand(() =>
+  import('./DocumentPrintPreviewView').then((module) => module.DocumentPrintPreviewView),
+);
 
 /** Loads the preview's view (once); the host draws a spinner until it has. */
-export function loadDocumentPreviewView(): Promise<typeof PreviewView> {
-  loadingView ??= import('./DocumentPrintPreviewView').then((module) => {
-    loadedView = module.DocumentPrintPreviewView;
-    return loadedView;
-  });
-  loadingView.catch(() => {
-    loadingView = null;
-  });
-  return loadingView;
+export function loadDocumentPreviewView(): ReturnType<typeof previewView.get> {
+  return previewView.get();
 }
 
 function PreviewContent({ page }: { page: DocumentPreviewPage }) {
-  const [View, setView] = useState(() => loadedView);
-  useEffect(() => {
-    if (View) return;
-    let live = true;
-    loadDocumentPreviewView().then(
-      (loaded) => {
-        if (live) setView(() => loaded);
-      },
-      () => {
-        // Offline or a new build replaced the file: say so and close, as a failed print would.
-        notices.error(tr('document_preview_load_failed'));
-        page.close();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [View, page]);
+  const View = useOnDemand(previewView, true, () => {
+    // Offline or a new build replaced the file: say so and close, as a failed print would.
+    notices.error(tr('document_preview_load_failed'));
+    page.close();
+  });
   if (View) return <View page={page} />;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>

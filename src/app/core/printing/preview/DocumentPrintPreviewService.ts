@@ -1,22 +1,7 @@
-import { makeAutoObservable } from 'mobx';
 import type { PrintPageFormat } from '../PrintPageFormat';
 import { DocumentPdfPayload, previewSafeFileName, type DocumentPdfTransform } from './DocumentPdfPayload';
 import { DocumentPreviewPage } from './DocumentPreviewPage';
-
-/** The open preview page, drawn by `DocumentPreviewHost`. */
-class PreviewRoute {
-  page: DocumentPreviewPage | null = null;
-
-  constructor() {
-    makeAutoObservable(this, { page: true }, { deep: false });
-  }
-
-  show(page: DocumentPreviewPage | null): void {
-    this.page = page;
-  }
-}
-
-export const documentPreviewRoute = new PreviewRoute();
+import { documentPreviewRoute } from './documentPreviewRoute';
 
 export interface DocumentPreviewOptions {
   permissionWindowKey?: string | null;
