@@ -173,14 +173,21 @@ export class BarcodeTable {
       if (this.hashes[at] === hash) {
         if (packed === null) {
           if (this.keys[at] === key) return at;
-        } else {
-          const start = packed.offsets[at] as number;
-          if ((packed.offsets[at + 1] as number) - start === key.length && packed.keys.startsWith(key, start)) return at;
-        }
+        } else if (this.restoredKeyIs(packed, at, key)) return at;
       }
       slot = (slot + 1) & this.mask;
     }
     return -1;
+  }
+
+  // A key of a restored table is compared in place in the packed string: a string cut from it
+  // would refer to the whole string, and compares slower than a key of its own.
+  private restoredKeyIs(packed: { keys: string; offsets: Int32Array }, at: number, key: string): boolean {
+    const start = packed.offsets[at] as number;
+    if ((packed.offsets[at + 1] as number) - start !== key.length) return false;
+    const keys = packed.keys;
+    for (let i = 0; i < key.length; i += 1) if (keys.charCodeAt(start + i) !== key.charCodeAt(i)) return false;
+    return true;
   }
 
   private append(at: number, n: number): void {
