@@ -149,7 +149,12 @@ export class CachedCatalogues {
     const index = await this.indexOf(storageKey, scopeId);
     if (index === null) return [];
     if (held?.restored !== true) return copies(index.findByBarcode(scan));
-    const found = index.checkedFindByBarcode(scan);
+    let found: JsonMap[] | null = null;
+    try {
+      found = index.checkedFindByBarcode(scan);
+    } catch (error) {
+      debugLog(`Stored catalogue index failed: ${errorText(error)}`);
+    }
     if (found !== null) return copies(found);
     this.distrust(storageKey, held);
     return this.find(scopeId, scan);

@@ -178,7 +178,10 @@ describe('the item catalogue kept in chunks beside its index', () => {
     expect(again.service.isReady).toBe(false);
   });
 
-  it('stops trusting a stored index that answers with entries its list does not hold, and stores a sound one', async () => {
+  it.each([
+    ['before the list is read', false],
+    ['once the list is read', true],
+  ])('stops trusting a stored index that answers with entries its list does not hold %s, and stores a sound one', async (_case, listRead) => {
     const [deviceBox, { store }] = [await box(), await records()];
     await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(scope, 'items', catalogue());
     // What a build numbering entries differently would have stored: every barcode one item off.
@@ -187,15 +190,23 @@ describe('the item catalogue kept in chunks beside its index', () => {
     await store.write({ puts: [[`${itemsKey}|i`, { ...record, snapshot: new ItemCatalogueIndex(shifted).toSnapshot() }]] });
 
     const { service, open } = restart(deviceBox, store);
+    if (listRead) {
+      open();
+      await service.whenReady();
+    }
     let answered = false;
     const found = service.findByBarcodeForScope(scope, '62802').then((entries) => {
       answered = true;
       return entries;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(answered).toBe(false);
-    open();
+    if (!listRead) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(answered).toBe(false);
+      open();
+    }
     expect(ids(await found)).toEqual(['2::2a']);
+    expect(ids(await service.findByBarcodeForScope(scope, '62803'))).toEqual([]);
+    expect(ids(await service.findByBarcodeForScope(scope, '62804'))).toEqual(['4::4a']);
 
     await expect
       .poll(async () => {

@@ -114,6 +114,7 @@ export class ItemCatalogueIndex {
     for (let n = 0; n < size; n += 1) {
       const position = positions[n] as number;
       if (position < 0 || position >= itemCount || (n > 0 && position < (positions[n - 1] as number))) return null;
+      if ((slots[n] as number) < -1) return null;
     }
     const exact = BarcodeTable.fromSnapshot(s.exact, size - 1);
     const compact = BarcodeTable.fromSnapshot(s.compact, size - 1);
