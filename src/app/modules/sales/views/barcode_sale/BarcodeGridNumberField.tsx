@@ -1,5 +1,5 @@
-import type { KeyboardEvent, Ref } from 'react';
-import TextField from '@mui/material/TextField';
+import type { KeyboardEvent, MouseEvent, Ref } from 'react';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 
 /** Eastern Arabic digits made Western, then only digits, "." and "," kept (a comma is a decimal point). */
@@ -35,27 +35,26 @@ export function BarcodeGridNumberField({
     event.preventDefault();
     onEnter(event.currentTarget.value);
   };
+  // The outlined input alone: a cell has no label or helper text, and a row draws three of them.
   return (
-    <TextField
+    <OutlinedInput
       size="small"
       fullWidth
       value={value}
       onChange={(event) => {
         if (!readOnly) onChange(gridNumberText(event.target.value));
       }}
-      slotProps={{
-        htmlInput: {
-          ref: inputRef,
-          readOnly,
-          inputMode: 'decimal',
-          enterKeyHint: 'next',
-          dir: 'ltr',
-          'aria-label': label,
-          'data-testid': testId,
-          style: { textAlign: 'center' },
-          onKeyDown,
-          onClick: selectAllOnTap ? (event: { currentTarget: HTMLInputElement }) => event.currentTarget.select() : undefined,
-        },
+      inputRef={inputRef}
+      inputProps={{
+        readOnly,
+        inputMode: 'decimal',
+        enterKeyHint: 'next',
+        dir: 'ltr',
+        'aria-label': label,
+        'data-testid': testId,
+        style: { textAlign: 'center' },
+        onKeyDown,
+        onClick: selectAllOnTap ? (event: MouseEvent<HTMLInputElement | HTMLTextAreaElement>) => event.currentTarget.select() : undefined,
       }}
       sx={{ '& .MuiInputBase-input': { py: '7px', px: '6px' } }}
     />

@@ -39,31 +39,45 @@ function _totalCard(labelKey: string, amount: number, emphasized = false) {
   );
 }
 
-const SummaryAndNotes = observer(function SummaryAndNotes({ page }: Page) {
+// The totals and the notes draw apart: a scan changes the totals, and the notes field (which measures its
+// own height when drawn) is left as it is.
+const Notes = observer(function Notes({ page }: Page) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 }}>
-      <TextField
-        label={tr('notes')}
-        value={page.notes}
-        onChange={(e) => page.setNotes(e.target.value)}
-        multiline
-        rows={2}
-        size="small"
-        sx={{ flex: '1 1 260px' }}
-        slotProps={{
-          input: { startAdornment: <StickyNote2Rounded fontSize="small" sx={{ marginInlineEnd: 1, alignSelf: 'flex-start', mt: 0.5 }} /> },
-          htmlInput: { 'data-testid': 'barcode-sale-notes' },
-        }}
-      />
-      <Box sx={{ width: 540, maxWidth: '100%', display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
-        {_totalCard('subtotal', page.subtotal)}
-        {_totalCard('discount', page.discount)}
-        {_totalCard('tax', page.tax)}
-        {_totalCard('total', page.total, true)}
-      </Box>
+    <TextField
+      label={tr('notes')}
+      value={page.notes}
+      onChange={(e) => page.setNotes(e.target.value)}
+      multiline
+      rows={2}
+      size="small"
+      sx={{ flex: '1 1 260px' }}
+      slotProps={{
+        input: { startAdornment: <StickyNote2Rounded fontSize="small" sx={{ marginInlineEnd: 1, alignSelf: 'flex-start', mt: 0.5 }} /> },
+        htmlInput: { 'data-testid': 'barcode-sale-notes' },
+      }}
+    />
+  );
+});
+
+const Totals = observer(function Totals({ page }: Page) {
+  return (
+    <Box sx={{ width: 540, maxWidth: '100%', display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
+      {_totalCard('subtotal', page.subtotal)}
+      {_totalCard('discount', page.discount)}
+      {_totalCard('tax', page.tax)}
+      {_totalCard('total', page.total, true)}
     </Box>
   );
 });
+
+function SummaryAndNotes({ page }: Page) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 }}>
+      <Notes page={page} />
+      <Totals page={page} />
+    </Box>
+  );
+}
 
 function _shortcut(key: string, textKey: string) {
   return (

@@ -150,7 +150,8 @@ const GridBody = observer(function GridBody({
       ref={viewport}
       data-testid="barcode-grid-viewport"
       onScroll={rows.onScroll}
-      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      // Sized by the grid alone, so a row added inside never lays out the page around it.
+      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
     >
       <Box role="rowgroup" data-testid="barcode-grid-lines">
         {lines.length === 0 ? <EmptyCartRow /> : null}

@@ -116,6 +116,8 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
         borderColor: 'divider',
         bgcolor: highlighted ? scheme.primaryContainer : 'transparent',
         transition: 'background-color 160ms',
+        // A row lays itself out alone: adding or editing one leaves the others as they are.
+        contain: 'layout style',
         '& > *': { px: '6px', minWidth: 0 },
       }}
     >
