@@ -18,6 +18,7 @@ import { itemsForBranch } from '../src/app/modules/sales/controllers/salesLookup
 import { mapOf, readSalesLookups } from '../src/app/modules/sales/controllers/salesLookupsReply';
 import { BarcodeSalesCatalogIndex } from '../src/app/modules/sales/models/BarcodeSalesCatalogIndex';
 import { SalesCatalogEntries } from '../src/app/modules/sales/models/SalesCatalogEntries';
+import { withChromium } from './browser/chromiumBench';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
 const SIZES = [20_000, 100_000];
@@ -160,6 +161,18 @@ async function main(): Promise<void> {
   }, HARD_LIMIT_MS);
   guard.unref();
   for (const size of SIZES) await measure(size);
+  await withChromium(async (chromium) => {
+    console.log(`\nchromium ${chromium.version}: the same work on a reply of the stand-in's shape, and the cache write it starts`);
+    for (const items of SIZES) {
+      const f = await chromium.run('salesLookups', { items, runs: 3 }, 300_000);
+      const ms = (v: number): string => `${v.toFixed(0)} ms`;
+      console.log(`chromium ${items.toLocaleString('en-US')} items as ${f.units.toLocaleString('en-US')} units of the branch, ${f.replyMegabytes.toFixed(1)} M characters (medians of 3):`);
+      console.log(`  JSON.parse ${ms(f.parseMs)}, read ${ms(f.readMs)}, branch items ${ms(f.branchMs)}`);
+      console.log(`  cache write: the reply's text, once the form has drawn, holds the page ${ms(f.cacheWriteBlockMs)} (stored after ${ms(f.cachePersistMs)}); the lists as objects, as before, held it ${ms(f.objectsWriteBlockMs)} before the form drew`);
+      console.log(`  barcode invoice index ${ms(f.indexMs)}, first scan ${f.scanMs.toFixed(2)} ms; direct sale entries ${ms(f.entriesMs)}`);
+      console.log(`  usable after the reply: barcode invoice ${ms(f.barcodeUsableMs)}, direct sale ${ms(f.directUsableMs)}`);
+    }
+  });
   clearTimeout(guard);
 }
 

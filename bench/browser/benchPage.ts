@@ -31,6 +31,7 @@ export const benchMeasurements = {
   directSale: () => import('../directSaleMeasurements').then((m) => m.measureDirectSale),
   vehicleCatalog: () => import('../vehicleCatalogMeasurements').then((m) => m.measureVehicleCatalog),
   blankSelector: () => import('../barcodeBlankSelectorMeasurements').then((m) => m.measureBlankSelector),
+  salesLookups: () => import('../salesLookupsMeasurements').then((m) => m.measureSalesLookups),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

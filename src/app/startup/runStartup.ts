@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/core/platform/afterNextPaint';
 import { openBox } from '@/core/platform/boxes';
 import { openRecordStore } from '@/core/platform/recordStore';
 import { locator } from '@/core/platform/locator';
@@ -47,20 +48,6 @@ export function chooseInitialRoute(session: SessionController): string {
   return Routes.login;
 }
 
-/** Resolves once the page has painted a frame after now, or after a short wait where none comes. */
-function afterFirstPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    // A tab opened in the background paints nothing: it does not wait for a frame.
-    const fallback = setTimeout(resolve, 200);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
 
 /**
  * Creates every process-wide service once, in its fixed order, and registers each permanently.
@@ -76,7 +63,7 @@ export async function runStartup(): Promise<StartupResult> {
   // The cache box can hold a large catalogue, and reading it keeps the page busy for a while: it is
   // read once the first screen has drawn, and what needs it waits for it (the cache's
   // `whenReady`), after entries of older versions moved in.
-  const painted = afterFirstPaint();
+  const painted = afterNextPaint();
   // The item catalogue is kept in chunks beside its barcode index: read in steps after the first frame.
   const catalogueRecords = painted.then(() => openRecordStore(catalogueRecordsName));
   const cacheBox = painted

@@ -236,6 +236,22 @@ describe('failure messages', () => {
     expect(ApiService.errorMessage(error)).toBe(expected);
   });
 
+  it.each([
+    [400, { detail: 'item_not_found' }, 'The item was not found.'],
+    [404, undefined, 'Endpoint not found.'],
+    [400, 'plain text body', 'Request failed.'],
+  ])('a %s reply to a request read as text, with body %j, reads %j', async (status, body, expected) => {
+    replyWith(status, body);
+    const error = await failureOf(service(await freshStorage()).getText('/x'));
+    expect(ApiService.errorMessage(error)).toBe(expected);
+  });
+
+  it('answers a request read as text with the reply text, unparsed', async () => {
+    replyWith(200, { items: [{ id: 1, nameAr: 'زيت' }] });
+    const reply = await service(await freshStorage()).getText('/x');
+    expect(reply.data).toBe('{"items":[{"id":1,"nameAr":"زيت"}]}');
+  });
+
   it('gives the request-failed text for an error that is not a request failure', () => {
     expect(ApiService.errorMessage(new SyntaxError('Unexpected token'))).toBe('Request failed.');
     expect(ApiService.errorMessage('odd')).toBe('Request failed.');

@@ -47,6 +47,15 @@ function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
 }
 
+function failureBodyParsed(data: unknown, _headers: unknown, status?: number): unknown {
+  if (typeof data !== 'string' || status === undefined || (status >= 200 && status <= 299)) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
 /** The one REST client: base URL, headers of the current device session, 401 handling, messages. */
 export class ApiService {
   readonly client: AxiosInstance;
@@ -94,6 +103,14 @@ export class ApiService {
 
   delete(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {
     return this.client.delete(path, data === undefined ? {} : { data });
+  }
+
+  /**
+   * A JSON reply read as its text, unparsed (the reply data is a string), for a caller that keeps the text;
+   * a failure's body is parsed as for any other request, so its message reads the same.
+   */
+  getText(path: string): Promise<AxiosResponse<unknown>> {
+    return this.client.get(path, { responseType: 'text', transformResponse: failureBodyParsed });
   }
 
   /** A download read as raw bytes (the reply data is an ArrayBuffer). */

@@ -110,7 +110,7 @@ describe('SalesController lookups', () => {
     expect(controller.branches.map((b) => b['id'])).toEqual([8]);
   });
 
-  it('a fetched reply is applied once, not again when its own cache write is announced', async () => {
+  it('keeps a fetched reply in the cache as its text, applied once, and a later opening starts from it', async () => {
     const controller = new SalesController({ locator: bed.locator });
     controller.onInit();
     const announced = new Promise<unknown>((resolve) => {
@@ -123,10 +123,29 @@ describe('SalesController lookups', () => {
     await controller.loadLookups();
     const items = controller.items;
     expect(items.length).toBeGreaterThan(0);
-    expect(await announced).toEqual(expect.objectContaining({ items: expect.any(Array) }));
+    const stored = await announced;
+    expect(typeof stored).toBe('string');
     expect(controller.items).toBe(items);
-    await bed.cache.write('sales-lookups', { items: [{ id: 5 }] });
-    expect(controller.items.map((i) => i['id'])).toEqual([5]);
+    controller.onClose();
+    const reopened = new SalesController({ locator: bed.locator });
+    reopened.onInit();
+    expect(gets('/sales/lookups')).toHaveLength(1);
+    expect(reopened.items).toEqual(items);
+    expect(reopened.branches).toEqual(controller.branches);
+    reopened.onClose();
+  });
+
+  it.each([
+    ['text that is no JSON', '{"items": ['],
+    ['JSON that is no map', '[1, 2]'],
+    ['a number', 7],
+  ])('skips a cached entry holding %s and fetches the lookups', async (_, stored) => {
+    const scope = bed.cache.currentScopeId!;
+    await bed.cache.writeForScope(scope, 'sales-lookups', stored);
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.items.length).toBeGreaterThan(0));
+    expect(gets('/sales/lookups')).toHaveLength(1);
     controller.onClose();
   });
 

@@ -1,4 +1,5 @@
 import { computed, makeAutoObservable, observable, runInAction } from 'mobx';
+import { afterNextPaint } from '@/core/platform/afterNextPaint';
 import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
@@ -18,7 +19,7 @@ import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
-import { mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
+import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys, storedLookupsMap } from './salesLookupsReply';
 import { SalesListPaging } from './SalesListPaging';
 
 export const salesLookupsKey = 'sales-lookups';
@@ -67,8 +68,6 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   readonly lists: SalesListPaging;
 
   private lookupsRequest: Promise<void> | null = null;
-  /** The reply this controller fetched and wrote to the cache: its own write is not applied twice. */
-  private writtenLookups: JsonMap | null = null;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -83,7 +82,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       loadLookups: () => this.loadLookups(),
       resumeDeliveries: () => void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator }),
     });
-    makeAutoObservable<this, 'lookupsRequest' | 'writtenLookups' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
+    makeAutoObservable<this, 'lookupsRequest' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
       this,
       {
         ...Object.fromEntries(salesLookupListKeys.map((k) => [k, observable.ref])),
@@ -91,7 +90,6 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         zatcaRetryKeys: false,
         lists: false,
         lookupsRequest: false,
-        writtenLookups: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -115,7 +113,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   onInit(): void {
     const cache = this.cache;
-    const cached = cache?.readMap(salesLookupsKey) ?? null;
+    const scope = cache?.currentScopeId ?? null;
+    const cached = cache && scope !== null ? storedLookupsMap(cache.readForScope(scope, salesLookupsKey)) : null;
     let hydrated = false;
     if (cached) {
       try {
@@ -136,9 +135,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   private handleCacheUpdate(update: MerchantCacheUpdate): void {
     const cache = this.cache;
+    // A text is this controller's own write of a reply it applied when it arrived; applying it again
+    // would rebuild every catalogue made from the items.
     if (!cache || update.key !== salesLookupsKey || update.scopeId !== cache.currentScopeId || !isJsonMap(update.data)) return;
-    // Applied when it arrived; applying it again would rebuild every catalogue made from the items.
-    if (update.data === this.writtenLookups) return;
     try {
       this.applyLookups(update.data);
     } catch (error) {
@@ -165,12 +164,15 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     return request;
   }
 
+  // The reply is kept in the cache as the text it came as, once the form that asked has drawn: storing
+  // it copies all of it at once (the lists as objects would take twice as long).
   private async fetchLookups(): Promise<void> {
-    const reply = await this.api.get('/sales/lookups');
-    const map = mapOf(reply.data, 'lookups');
+    const reply = await this.api.getText('/sales/lookups');
+    const map = lookupsMapOfText(reply.data);
     runInAction(() => this.applyLookups(map));
-    this.writtenLookups = map;
-    void this.cache?.write(salesLookupsKey, map);
+    const cache = this.cache;
+    const scope = cache?.currentScopeId ?? null;
+    if (cache && scope !== null) void afterNextPaint().then(() => cache.writeForScope(scope, salesLookupsKey, reply.data));
   }
 
   /** The phone lookup's reload: only while its scan is current, neither shared nor cached. */

@@ -32,6 +32,28 @@ export function mapOf(data: unknown, what: string): JsonMap {
   return { ...data };
 }
 
+/**
+ * The lookups a cache entry holds: the reply's text as the sales screens keep it, or a map (as other
+ * writers keep it); null for anything else or text that is no JSON map.
+ */
+export function storedLookupsMap(stored: unknown): JsonMap | null {
+  if (isJsonMap(stored)) return { ...stored };
+  if (typeof stored !== 'string') return null;
+  try {
+    const map: unknown = JSON.parse(stored);
+    return isJsonMap(map) ? map : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A reply's text read as the lookups map. */
+export function lookupsMapOfText(text: unknown): JsonMap {
+  const map = storedLookupsMap(typeof text === 'string' ? text : null);
+  if (map === null) throw new SalesReplyInvalid('lookups');
+  return map;
+}
+
 export function mapListOf(value: unknown, what: string): JsonMap[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new SalesReplyInvalid(what);
