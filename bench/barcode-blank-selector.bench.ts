@@ -7,7 +7,8 @@ import { goal } from './browser/goal';
 await withChromium(async (chromium) => {
   const f = await chromium.run('blankSelector', { items: 100_000, rounds: 2 }, 600_000);
   console.log(`chromium ${f.entries.toLocaleString('en-US')} entries, ${f.keystrokes} keystrokes; search texts made once in ${f.prepareMs.toFixed(0)} ms`);
-  console.log(`  a search to its last match: median ${f.fullSearchMedianMs.toFixed(1)} ms, max ${f.fullSearchMaxMs.toFixed(1)} ms`);
+  // The largest is mostly the collection of what making the texts left behind.
+  console.log(`  a search to its last match: median ${f.fullSearchMedianMs.toFixed(1)} ms, p95 ${f.fullSearchP95Ms.toFixed(1)} ms, max ${f.fullSearchMaxMs.toFixed(1)} ms`);
   for (const [name, p] of [['windowed picker', f.windowed], ['peer: every entry an item', f.peer]] as const) {
     console.log(
       `  ${name.padEnd(26)} open ${p.openMs.toFixed(0).padStart(5)} ms, ${String(p.rowsInPage).padStart(3)} rows in the page; keystroke median ${p.keystrokeMedianMs.toFixed(1)} ms, p95 ${p.keystrokeP95Ms.toFixed(1)} ms, max ${p.keystrokeMaxMs.toFixed(1)} ms`,

@@ -47,6 +47,7 @@ export interface BlankSelectorFigure {
   prepareMs: number;
   /** Median over the typed prefixes of a search run to its end (every match found). */
   fullSearchMedianMs: number;
+  fullSearchP95Ms: number;
   fullSearchMaxMs: number;
   windowed: PickerFigure;
   peer: PickerFigure;
@@ -218,6 +219,7 @@ export async function measureBlankSelector({ items, rounds }: BlankSelectorOptio
     keystrokes: typedTexts.reduce((sum, text) => sum + text.length, 0) * rounds,
     prepareMs,
     fullSearchMedianMs: percentile(fullSearches, 50),
+    fullSearchP95Ms: percentile(fullSearches, 95),
     fullSearchMaxMs: Math.max(...fullSearches),
     windowed,
     peer: { ...peerFigure, openMs: peerFigure.openMs + peerDrawMs },

@@ -56,5 +56,28 @@ export function barcodeSaleScreen(page: Page) {
       await page.locator('[data-testid="barcode-sales-invoice-page"][data-step="payment"]').waitFor();
     },
     complete: () => testId('barcode-sale-payment-complete').click(),
+    addLine: () => testId('barcode-add-line').click(),
+    /** The open item picker's list: the options drawn in the page, and how far the list reaches. */
+    pickerList: () =>
+      testId('searchable-dropdown-results').evaluate((box) => {
+        const list = box.getBoundingClientRect();
+        const options = [...box.querySelectorAll('[data-testid="searchable-dropdown-option"]')];
+        const shown = options.filter((o) => {
+          const r = o.getBoundingClientRect();
+          return r.bottom > list.top && r.top < list.bottom;
+        });
+        return {
+          drawn: options.length,
+          texts: shown.map((o) => o.textContent ?? ''),
+          scrollHeight: box.scrollHeight,
+          viewHeight: box.clientHeight,
+          // How far the first shown option's text ends from the list's right edge (its start in Arabic).
+          rightGap: shown[0] ? list.right - (shown[0].firstElementChild?.getBoundingClientRect().right ?? 0) : -1,
+        };
+      }),
+    scrollPickerToEnd: () =>
+      testId('searchable-dropdown-results').evaluate((box) => {
+        box.scrollTop = box.scrollHeight;
+      }),
   };
 }
