@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
-import { loginScreen } from './support/signIn';
+import { loginScreen, routeIs } from './support/signIn';
 
 /** A size budget (bytes), not a time: what the sign-in page costs to load. */
 const SIGN_IN_SCRIPT_BUDGET = 300 * 1024;
@@ -12,21 +12,34 @@ interface Loaded {
   type: string;
   wireBytes: number;
   encoding: string;
+  /** What the script holds, told by texts only that library carries. */
+  holds: string[];
 }
+
+/** Libraries told apart by a text of their own, as chunk names carry no library name. */
+const libraryMarks = {
+  'pdf-lib': 'PDFDocument.embedFont',
+  fontkit: 'Unknown font format',
+};
 
 /** Every script and font the page received, with its bytes as sent (compressed). */
 function recordLoads(page: Page): Loaded[] {
   const loaded: Loaded[] = [];
   page.on('requestfinished', (request) => {
     const type = request.resourceType();
-    if (type !== 'script' && type !== 'font') return;
+    // The PDF faces are fetched as bytes, not as CSS fonts.
+    if (type !== 'script' && type !== 'font' && !request.url().endsWith('.ttf')) return;
     void (async () => {
       const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+      const body = type === 'script' ? ((await response?.text()) ?? '') : '';
       loaded.push({
         url: request.url(),
         type,
         wireBytes: sizes.responseBodySize,
         encoding: (await response?.allHeaders())?.['content-encoding'] ?? '',
+        holds: Object.entries(libraryMarks)
+          .filter(([, mark]) => body.includes(mark))
+          .map(([library]) => library),
       });
     })();
   });
@@ -100,6 +113,29 @@ describe('first page', () => {
     await loginScreen(page).directionIs('ltr');
     expect(await page.getByTestId('login-submit').textContent()).not.toMatch(/[\u0600-\u06FF]/);
     expect(await keysShown()).toEqual([]);
+    await page.close();
+  });
+
+  it('draws the dashboard after sign-in without the printing stack', async () => {
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const loaded = recordLoads(page);
+    const login = loginScreen(page);
+    await login.open(journey.standIn.baseUrl);
+    await page.waitForLoadState('networkidle');
+    const beforeSignIn = loaded.length;
+    await login.signIn('owner', journey.standIn.demoPassword);
+    await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
+    if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-1').click();
+    await routeIs(page, '/tab/dashboard');
+    await page.getByTestId('dashboard-metric').first().waitFor({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    const scripts = loaded.slice(beforeSignIn).filter((l) => l.type === 'script');
+    const total = scripts.reduce((sum, l) => sum + l.wireBytes, 0);
+    console.log(`dashboard after sign-in: ${scripts.length} more scripts, ${(total / 1024).toFixed(1)} KB as sent`);
+    expect(scripts.length).toBeGreaterThan(0);
+    // pdf-lib, fontkit and the PDF faces come with the first document printed or previewed.
+    expect(scripts.filter((l) => l.holds.length > 0).map((l) => `${l.holds.join('+')} in ${l.url}`)).toEqual([]);
+    expect(loaded.filter((l) => l.url.endsWith('.ttf')).map((l) => l.url)).toEqual([]);
     await page.close();
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { OnDemand } from './OnDemand';
 import { ServiceLocator } from './locator';
 
 class Counter {
@@ -69,5 +70,42 @@ describe('ServiceLocator', () => {
     locator.reset();
     expect(locator.isRegistered(Counter)).toBe(false);
     expect(locator.isRegistered(Other)).toBe(false);
+  });
+
+  it('knows a class registered by its on-demand module only once that module has loaded', async () => {
+    const part = new OnDemand(() => Promise.resolve(Counter));
+    const made: string[] = [];
+    locator.lazyPutWhenLoaded(part, () => {
+      made.push('first');
+      return new Counter();
+    });
+    // A later registration of the same module wins, as a route's binding replaces the previous one's.
+    locator.lazyPutWhenLoaded(part, (type) => {
+      made.push('second');
+      return new type();
+    });
+    expect([locator.isRegistered(Counter), locator.peek(Counter), Counter.created]).toEqual([
+      false,
+      undefined,
+      0,
+    ]);
+    expect(() => locator.find(Counter)).toThrow(/Counter is not registered/);
+
+    const type = await part.get();
+    expect(locator.isRegistered(type)).toBe(true);
+    expect(locator.peek(type)).toBeUndefined();
+    const first = locator.find(type);
+    expect([locator.find(type) === first, made, first.events]).toEqual([true, ['second'], ['init']]);
+    locator.delete(type);
+    expect(first.events).toEqual(['init', 'close']);
+    expect(locator.find(type)).not.toBe(first);
+
+    // Once loaded, registering again is an ordinary lazy registration of the class.
+    locator.remove(type);
+    expect(locator.isRegistered(type)).toBe(false);
+    locator.lazyPutWhenLoaded(part, (loaded) => new loaded());
+    expect(locator.isRegistered(type)).toBe(true);
+    locator.reset();
+    expect(locator.isRegistered(type)).toBe(false);
   });
 });

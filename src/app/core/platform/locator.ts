@@ -1,5 +1,7 @@
 // A small service locator: services are registered by their class and found by it.
 
+import type { OnDemand } from './OnDemand';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class token of any constructor shape
 export type ServiceToken<T> = abstract new (...args: any[]) => T;
 
@@ -10,15 +12,21 @@ interface Lifecycle {
 }
 
 type Entry<T> =
-  | { kind: 'permanent'; instance: T }
-  | { kind: 'lazy'; factory: () => T; instance: T | undefined };
+  { kind: 'permanent'; instance: T } | { kind: 'lazy'; factory: () => T; instance: T | undefined };
 
 function hasLifecycle(value: unknown): value is Lifecycle {
   return typeof value === 'object' && value !== null;
 }
 
+/** A class whose module loads on demand, with what makes its instance once it has loaded. */
+interface PendingClass {
+  part: OnDemand<ServiceToken<unknown>>;
+  factory: (type: ServiceToken<unknown>) => unknown;
+}
+
 export class ServiceLocator {
   private readonly entries = new Map<ServiceToken<unknown>, Entry<unknown>>();
+  private readonly awaited = new Set<PendingClass>();
 
   /** Registers a permanent instance (replacing any earlier one) and runs its `onInit`. */
   put<T>(type: ServiceToken<T>, instance: T): T {
@@ -38,8 +46,42 @@ export class ServiceLocator {
     this.entries.set(type, { kind: 'lazy', factory, instance: undefined });
   }
 
+  /**
+   * Registers a factory for the class `part` loads, without loading it: once its module has loaded
+   * through `part`, the class is found as if `lazyPut` had registered it; until then it is unknown.
+   * A later call for the same part replaces the factory.
+   */
+  lazyPutWhenLoaded<C extends ServiceToken<unknown>>(
+    part: OnDemand<C>,
+    factory: (type: C) => InstanceType<C>,
+  ): void {
+    for (const waiting of this.awaited) if (waiting.part === part) this.awaited.delete(waiting);
+    const type = part.loaded;
+    if (type !== null) this.lazyPut(type, () => factory(type));
+    // Only the class `part` loaded is ever handed to the factory.
+    else this.awaited.add({ part, factory: (loaded) => factory(loaded as C) });
+  }
+
+  /** The entry of `type`, taking over an awaited factory whose part has loaded it since. */
+  private entryOf<T>(type: ServiceToken<T>): Entry<T> | undefined {
+    const entry = this.entries.get(type);
+    if (entry !== undefined || this.awaited.size === 0) return entry as Entry<T> | undefined;
+    for (const waiting of this.awaited) {
+      if (waiting.part.loaded !== type) continue;
+      this.awaited.delete(waiting);
+      const lazy: Entry<unknown> = {
+        kind: 'lazy',
+        factory: () => waiting.factory(type),
+        instance: undefined,
+      };
+      this.entries.set(type, lazy);
+      return lazy as Entry<T>;
+    }
+    return undefined;
+  }
+
   find<T>(type: ServiceToken<T>): T {
-    const entry = this.entries.get(type) as Entry<T> | undefined;
+    const entry = this.entryOf(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     if (entry.kind === 'permanent') return entry.instance;
     if (entry.instance === undefined) {
@@ -52,12 +94,11 @@ export class ServiceLocator {
 
   /** The instance if one exists now; never creates a lazy one. */
   peek<T>(type: ServiceToken<T>): T | undefined {
-    const entry = this.entries.get(type) as Entry<T> | undefined;
-    return entry?.instance;
+    return this.entryOf(type)?.instance;
   }
 
   isRegistered<T>(type: ServiceToken<T>): boolean {
-    return this.entries.has(type);
+    return this.entryOf(type) !== undefined;
   }
 
   /**
@@ -65,7 +106,7 @@ export class ServiceLocator {
    * so that it can be created again.
    */
   delete<T>(type: ServiceToken<T>): boolean {
-    const entry = this.entries.get(type);
+    const entry = this.entryOf(type);
     if (!entry) return false;
     const instance = entry.instance;
     if (entry.kind === 'permanent') this.entries.delete(type);
@@ -78,10 +119,12 @@ export class ServiceLocator {
   remove<T>(type: ServiceToken<T>): void {
     this.delete(type);
     this.entries.delete(type);
+    for (const waiting of this.awaited) if (waiting.part.loaded === type) this.awaited.delete(waiting);
   }
 
   reset(): void {
     for (const type of [...this.entries.keys()]) this.remove(type);
+    this.awaited.clear();
   }
 }
 

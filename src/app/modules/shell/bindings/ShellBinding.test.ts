@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OnDemand } from '@/core/platform/OnDemand';
 import { locator } from '@/core/platform/locator';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
 import { ShellController } from '../controllers/ShellController';
@@ -84,5 +85,28 @@ describe('shell binding', () => {
     const next = locator.find(ShellController);
     expect(next).not.toBe(navigation);
     expect(locator.find(MerchantFeatureNavigation)).toBe(next);
+  });
+
+  it('knows a controller whose module loads on demand once it has loaded, fresh again on the next route', async () => {
+    const itemsModule = new OnDemand(() => Promise.resolve(ItemsLikeController));
+    const bind = () => {
+      const binding = new ShellBinding(locator, [DashboardLikeController, itemsModule]);
+      binding.dependencies();
+      return binding;
+    };
+    const first = bind();
+    expect(locator.isRegistered(ItemsLikeController)).toBe(false);
+    const type = await itemsModule.get();
+    const firstItems = locator.find(type);
+    expect(created).toEqual([`items#${firstItems.serial}`]);
+
+    const second = bind();
+    const secondItems = locator.find(type);
+    first.close();
+    expect(secondItems).not.toBe(firstItems);
+    expect(closed).toEqual([`items#${firstItems.serial}`]);
+    expect(locator.find(type)).toBe(secondItems);
+    second.close();
+    expect(closed).toEqual([`items#${firstItems.serial}`, `items#${secondItems.serial}`]);
   });
 });

@@ -1,60 +1,125 @@
-import { BankAccountsController } from '@/modules/accounting/controllers/BankAccountsController';
-import { CashBoxesController } from '@/modules/accounting/controllers/CashBoxesController';
-import { CostCentersController } from '@/modules/accounting/controllers/CostCentersController';
-import { CustomersController } from '@/modules/accounting/controllers/CustomersController';
-import { CurrenciesController } from '@/modules/accounting/controllers/CurrenciesController';
-import { DefaultAccountsController } from '@/modules/accounting/controllers/DefaultAccountsController';
-import { SuppliersController } from '@/modules/accounting/controllers/SuppliersController';
-import { VehiclesController } from '@/modules/accounting/controllers/VehiclesController';
-import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
-import { BundleItemsController } from '@/modules/bundle_items/controllers/BundleItemsController';
-import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
-import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
-import { ItemsController } from '@/modules/items/controllers/ItemsController';
-import { MerchantProfileController } from '@/modules/profile/controllers/MerchantProfileController';
-import { SalesController } from '@/modules/sales/controllers/SalesController';
-import { CommunicationSettingsController } from '@/modules/settings/controllers/CommunicationSettingsController';
-import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
-import { GeneralSettingsController } from '@/modules/settings/controllers/GeneralSettingsController';
-import { PaymentMethodsController } from '@/modules/settings/controllers/PaymentMethodsController';
-import { PrivacyPolicySettingsController } from '@/modules/settings/controllers/PrivacyPolicySettingsController';
-import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
-import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
-import { UnitsOfMeasureController } from '@/modules/settings/controllers/UnitsOfMeasureController';
-import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
-import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
+import { OnDemand } from '@/core/platform/OnDemand';
 
 /** A window controller the shell binding can create from its plain constructor. */
 export type ShellFeatureController = new () => object;
 
+/** A window controller's module, loaded when its tab is opened or reloaded. */
+export type ShellFeatureControllerModule = OnDemand<ShellFeatureController>;
+
+export const dashboardController = new OnDemand(() =>
+  import('@/modules/dashboard/controllers/DashboardController').then((m) => m.DashboardController),
+);
+export const itemsController = new OnDemand(() =>
+  import('@/modules/items/controllers/ItemsController').then((m) => m.ItemsController),
+);
+export const merchantProfileController = new OnDemand(() =>
+  import('@/modules/profile/controllers/MerchantProfileController').then((m) => m.MerchantProfileController),
+);
+export const currenciesController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/CurrenciesController').then((m) => m.CurrenciesController),
+);
+export const costCentersController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/CostCentersController').then((m) => m.CostCentersController),
+);
+export const defaultAccountsController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/DefaultAccountsController').then(
+    (m) => m.DefaultAccountsController,
+  ),
+);
+export const cashBoxesController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/CashBoxesController').then((m) => m.CashBoxesController),
+);
+export const bankAccountsController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/BankAccountsController').then((m) => m.BankAccountsController),
+);
+export const warehousesController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/WarehousesController').then((m) => m.WarehousesController),
+);
+export const suppliersController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/SuppliersController').then((m) => m.SuppliersController),
+);
+export const merchantUsersController = new OnDemand(() =>
+  import('@/modules/users/controllers/MerchantUsersController').then((m) => m.MerchantUsersController),
+);
+export const customersController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/CustomersController').then((m) => m.CustomersController),
+);
+export const vehiclesController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/VehiclesController').then((m) => m.VehiclesController),
+);
+export const itemCategoriesController = new OnDemand(() =>
+  import('@/modules/item_categories/controllers/ItemCategoriesController').then(
+    (m) => m.ItemCategoriesController,
+  ),
+);
+export const bundleItemsController = new OnDemand(() =>
+  import('@/modules/bundle_items/controllers/BundleItemsController').then((m) => m.BundleItemsController),
+);
+export const invoicePrintSettingsController = new OnDemand(() =>
+  import('@/modules/settings/controllers/InvoicePrintSettingsController').then(
+    (m) => m.InvoicePrintSettingsController,
+  ),
+);
+export const salesController = new OnDemand(() =>
+  import('@/modules/sales/controllers/SalesController').then((m) => m.SalesController),
+);
+export const companySettingsController = new OnDemand(() =>
+  import('@/modules/settings/controllers/CompanySettingsController').then((m) => m.CompanySettingsController),
+);
+export const workLocationsController = new OnDemand(() =>
+  import('@/modules/settings/controllers/WorkLocationsController').then((m) => m.WorkLocationsController),
+);
+export const generalSettingsController = new OnDemand(() =>
+  import('@/modules/settings/controllers/GeneralSettingsController').then((m) => m.GeneralSettingsController),
+);
+export const taxIntegrationController = new OnDemand(() =>
+  import('@/modules/settings/controllers/TaxIntegrationController').then((m) => m.TaxIntegrationController),
+);
+export const privacyPolicySettingsController = new OnDemand(() =>
+  import('@/modules/settings/controllers/PrivacyPolicySettingsController').then(
+    (m) => m.PrivacyPolicySettingsController,
+  ),
+);
+export const communicationSettingsController = new OnDemand(() =>
+  import('@/modules/settings/controllers/CommunicationSettingsController').then(
+    (m) => m.CommunicationSettingsController,
+  ),
+);
+export const unitsOfMeasureController = new OnDemand(() =>
+  import('@/modules/settings/controllers/UnitsOfMeasureController').then((m) => m.UnitsOfMeasureController),
+);
+export const paymentMethodsController = new OnDemand(() =>
+  import('@/modules/settings/controllers/PaymentMethodsController').then((m) => m.PaymentMethodsController),
+);
+
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
- * controller here when its screen joins `shellWindows`.
+ * controller here when its screen joins `shellWindows`; none is loaded before its window needs it.
  */
-export const shellFeatureControllers: readonly ShellFeatureController[] = [
-  DashboardController,
-  ItemsController,
-  MerchantProfileController,
-  CurrenciesController,
-  CostCentersController,
-  DefaultAccountsController,
-  CashBoxesController,
-  BankAccountsController,
-  WarehousesController,
-  SuppliersController,
-  MerchantUsersController,
-  CustomersController,
-  VehiclesController,
-  ItemCategoriesController,
-  BundleItemsController,
-  InvoicePrintSettingsController,
-  SalesController,
-  CompanySettingsController,
-  WorkLocationsController,
-  GeneralSettingsController,
-  TaxIntegrationController,
-  PrivacyPolicySettingsController,
-  CommunicationSettingsController,
-  UnitsOfMeasureController,
-  PaymentMethodsController,
+export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = [
+  dashboardController,
+  itemsController,
+  merchantProfileController,
+  currenciesController,
+  costCentersController,
+  defaultAccountsController,
+  cashBoxesController,
+  bankAccountsController,
+  warehousesController,
+  suppliersController,
+  merchantUsersController,
+  customersController,
+  vehiclesController,
+  itemCategoriesController,
+  bundleItemsController,
+  invoicePrintSettingsController,
+  salesController,
+  companySettingsController,
+  workLocationsController,
+  generalSettingsController,
+  taxIntegrationController,
+  privacyPolicySettingsController,
+  communicationSettingsController,
+  unitsOfMeasureController,
+  paymentMethodsController,
 ];

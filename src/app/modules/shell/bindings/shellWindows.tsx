@@ -1,53 +1,90 @@
 import { lazy } from 'react';
+import type { OnDemand } from '@/core/platform/OnDemand';
 import type { ShellPage } from '../models/ShellPage';
+import {
+  bankAccountsController,
+  bundleItemsController,
+  cashBoxesController,
+  communicationSettingsController,
+  companySettingsController,
+  costCentersController,
+  currenciesController,
+  customersController,
+  dashboardController,
+  defaultAccountsController,
+  generalSettingsController,
+  invoicePrintSettingsController,
+  itemCategoriesController,
+  itemsController,
+  merchantProfileController,
+  merchantUsersController,
+  paymentMethodsController,
+  privacyPolicySettingsController,
+  salesController,
+  suppliersController,
+  taxIntegrationController,
+  unitsOfMeasureController,
+  vehiclesController,
+  warehousesController,
+  workLocationsController,
+} from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
 
 const preparing = menuPlaceholderPage('company_module_preparing');
 
 /**
+ * A window's screen loaded on demand together with the modules of the controllers it finds, so the
+ * shell binding knows them before the screen first asks.
+ */
+function windowOf(screen: () => Promise<ShellPage>, ...controllers: OnDemand<unknown>[]): ShellPage {
+  return lazy(async () => {
+    const [page] = await Promise.all([screen(), ...controllers.map((controller) => controller.get())]);
+    return { default: page };
+  });
+}
+
+/**
  * The screen of every window the shell can open, by window key. A window whose feature is not
  * built yet shows `PlaceholderWindow` (its title only); the feature replaces its row here with
- * its own screen, loaded on demand, for example:
- *   items: lazy(() => import('@/modules/items/views/ItemsView').then((m) => ({ default: m.ItemsView }))),
+ * its own screen, loaded on demand with the controllers it finds, for example:
+ *   items: windowOf(() => import('@/modules/items/views/ItemsView').then((m) => m.ItemsView), itemsController),
  */
 export const shellWindows = {
   // menu tree
-  dashboard: lazy(() =>
-    import('@/modules/dashboard/views/DashboardView').then((m) => ({ default: m.DashboardView })),
+  dashboard: windowOf(
+    () => import('@/modules/dashboard/views/DashboardView').then((m) => m.DashboardView),
+    dashboardController,
   ),
   technician_work_orders: PlaceholderWindow,
-  accounting_settings_inputs: lazy(() =>
-    import('@/modules/accounting/views/AccountingInputsView').then((m) => ({
-      default: m.AccountingInputsView,
-    })),
+  accounting_settings_inputs: windowOf(() =>
+    import('@/modules/accounting/views/AccountingInputsView').then((m) => m.AccountingInputsView),
   ),
-  accounting_operations: lazy(() =>
-    import('@/modules/accounting/views/AccountingOperationsView').then((m) => ({
-      default: m.AccountingOperationsView,
-    })),
+  accounting_operations: windowOf(() =>
+    import('@/modules/accounting/views/AccountingOperationsView').then((m) => m.AccountingOperationsView),
   ),
   accounting_reports: PlaceholderWindow,
-  item_categories: lazy(() =>
-    import('@/modules/item_categories/views/ItemCategoriesView').then((m) => ({
-      default: m.ItemCategoriesView,
-    })),
+  item_categories: windowOf(
+    () => import('@/modules/item_categories/views/ItemCategoriesView').then((m) => m.ItemCategoriesView),
+    itemCategoriesController,
   ),
-  items: lazy(() => import('@/modules/items/views/ItemsView').then((m) => ({ default: m.ItemsView }))),
-  barcode_labels: lazy(() =>
-    import('@/modules/items/views/barcode_labels/BarcodeLabelsView').then((m) => ({
-      default: m.BarcodeLabelsView,
-    })),
+  items: windowOf(() => import('@/modules/items/views/ItemsView').then((m) => m.ItemsView), itemsController),
+  barcode_labels: windowOf(
+    () => import('@/modules/items/views/barcode_labels/BarcodeLabelsView').then((m) => m.BarcodeLabelsView),
+    itemsController,
   ),
-  bundled_packages: lazy(() =>
-    import('@/modules/bundle_items/views/BundleItemsView').then((m) => ({ default: m.BundleItemsView })),
+  bundled_packages: windowOf(
+    () => import('@/modules/bundle_items/views/BundleItemsView').then((m) => m.BundleItemsView),
+    bundleItemsController,
   ),
   item_reports: PlaceholderWindow,
-  suppliers: lazy(() =>
-    import('@/modules/accounting/views/SuppliersView').then((m) => ({ default: m.SuppliersView })),
+  suppliers: windowOf(
+    () => import('@/modules/accounting/views/SuppliersView').then((m) => m.SuppliersView),
+    suppliersController,
   ),
-  warehouses_stores: lazy(() =>
-    import('@/modules/accounting/views/WarehousesView').then((m) => ({ default: m.WarehousesView })),
+  warehouses_stores: windowOf(
+    () => import('@/modules/accounting/views/WarehousesView').then((m) => m.WarehousesView),
+    warehousesController,
   ),
   purchase_order: PlaceholderWindow,
   purchase_invoice: PlaceholderWindow,
@@ -56,18 +93,31 @@ export const shellWindows = {
   inventory_transfers: PlaceholderWindow,
   stocktaking: PlaceholderWindow,
   purchase_reports: PlaceholderWindow,
-  direct_sales_pos: lazy(() =>
-    import('@/modules/sales/views/DirectSalesView').then((m) => ({ default: m.DirectSalesWindow })),
+  direct_sales_pos: windowOf(
+    () => import('@/modules/sales/views/DirectSalesView').then((m) => m.DirectSalesWindow),
+    salesController,
+    customersController,
+    vehiclesController,
+    itemsController,
   ),
-  barcode_sales_invoice: lazy(() =>
-    import('@/modules/sales/views/barcode_sale/BarcodeSalesInvoiceIndexView').then((m) => ({
-      default: m.BarcodeSalesInvoiceIndexView,
-    })),
+  barcode_sales_invoice: windowOf(
+    () =>
+      import('@/modules/sales/views/barcode_sale/BarcodeSalesInvoiceIndexView').then(
+        (m) => m.BarcodeSalesInvoiceIndexView,
+      ),
+    salesController,
+    customersController,
+    vehiclesController,
+    itemsController,
   ),
   sales_quotations: PlaceholderWindow,
   work_order_pos: PlaceholderWindow,
-  sales_returns: lazy(() =>
-    import('@/modules/sales/views/SalesReturnsView').then((m) => ({ default: m.SalesReturnsView })),
+  sales_returns: windowOf(
+    () => import('@/modules/sales/views/SalesReturnsView').then((m) => m.SalesReturnsView),
+    salesController,
+    customersController,
+    vehiclesController,
+    itemsController,
   ),
   sales_reports: PlaceholderWindow,
   loyalty_dashboard: PlaceholderWindow,
@@ -79,57 +129,72 @@ export const shellWindows = {
   loyalty_reports: PlaceholderWindow,
   cashback_management: preparing,
   bookings_management: preparing,
-  account_settings: lazy(() =>
-    import('@/modules/settings/views/AccountSettingsView').then((m) => ({ default: m.AccountSettingsView })),
+  account_settings: windowOf(() =>
+    import('@/modules/settings/views/AccountSettingsView').then((m) => m.AccountSettingsView),
   ),
-  system_settings: lazy(() =>
-    import('@/modules/settings/views/SystemSettingsView').then((m) => ({ default: m.SystemSettingsView })),
+  system_settings: windowOf(() =>
+    import('@/modules/settings/views/SystemSettingsView').then((m) => m.SystemSettingsView),
   ),
-  merchant_users: lazy(() =>
-    import('@/modules/users/views/MerchantUsersView').then((m) => ({ default: m.MerchantUsersView })),
+  merchant_users: windowOf(
+    () => import('@/modules/users/views/MerchantUsersView').then((m) => m.MerchantUsersView),
+    merchantUsersController,
   ),
   // account pages
-  general_settings: lazy(() =>
-    import('@/modules/settings/views/GeneralSettingsView').then((m) => ({ default: m.GeneralSettingsView })),
+  general_settings: windowOf(
+    () => import('@/modules/settings/views/GeneralSettingsView').then((m) => m.GeneralSettingsView),
+    generalSettingsController,
+    salesController,
   ),
-  company_branch_settings: lazy(() =>
-    import('@/modules/settings/views/CompanySettingsView').then((m) => ({ default: m.CompanySettingsView })),
+  company_branch_settings: windowOf(
+    () => import('@/modules/settings/views/CompanySettingsView').then((m) => m.CompanySettingsView),
+    companySettingsController,
   ),
-  branch_work_schedules: lazy(() =>
-    import('@/modules/settings/views/BranchWorkScheduleSettingsView').then((m) => ({
-      default: m.BranchWorkScheduleSettingsView,
-    })),
+  branch_work_schedules: windowOf(
+    () =>
+      import('@/modules/settings/views/BranchWorkScheduleSettingsView').then(
+        (m) => m.BranchWorkScheduleSettingsView,
+      ),
+    companySettingsController,
   ),
   chart_of_accounts: PlaceholderWindow,
-  currencies: lazy(() =>
-    import('@/modules/accounting/views/CurrenciesView').then((m) => ({ default: m.CurrenciesView })),
+  currencies: windowOf(
+    () => import('@/modules/accounting/views/CurrenciesView').then((m) => m.CurrenciesView),
+    currenciesController,
   ),
-  cost_centers: lazy(() =>
-    import('@/modules/accounting/views/CostCentersView').then((m) => ({ default: m.CostCentersView })),
+  cost_centers: windowOf(
+    () => import('@/modules/accounting/views/CostCentersView').then((m) => m.CostCentersView),
+    costCentersController,
   ),
-  default_accounts: lazy(() =>
-    import('@/modules/accounting/views/DefaultAccountsView').then((m) => ({
-      default: m.DefaultAccountsView,
-    })),
+  default_accounts: windowOf(
+    () => import('@/modules/accounting/views/DefaultAccountsView').then((m) => m.DefaultAccountsView),
+    defaultAccountsController,
   ),
-  cash_boxes: lazy(() =>
-    import('@/modules/accounting/views/CashBoxesView').then((m) => ({ default: m.CashBoxesView })),
+  cash_boxes: windowOf(
+    () => import('@/modules/accounting/views/CashBoxesView').then((m) => m.CashBoxesView),
+    cashBoxesController,
   ),
-  bank_accounts: lazy(() =>
-    import('@/modules/accounting/views/BankAccountsView').then((m) => ({ default: m.BankAccountsView })),
+  bank_accounts: windowOf(
+    () => import('@/modules/accounting/views/BankAccountsView').then((m) => m.BankAccountsView),
+    bankAccountsController,
   ),
-  customers: lazy(() =>
-    import('@/modules/accounting/views/CustomersView').then((m) => ({ default: m.CustomersView })),
+  customers: windowOf(
+    () => import('@/modules/accounting/views/CustomersView').then((m) => m.CustomersView),
+    customersController,
+    vehiclesController,
   ),
-  vehicles: lazy(() =>
-    import('@/modules/accounting/views/VehiclesView').then((m) => ({ default: m.VehiclesView })),
+  vehicles: windowOf(
+    () => import('@/modules/accounting/views/VehiclesView').then((m) => m.VehiclesView),
+    vehiclesController,
+    customersController,
   ),
   service_workflows: PlaceholderWindow,
-  work_locations: lazy(() =>
-    import('@/modules/settings/views/WorkLocationsView').then((m) => ({ default: m.WorkLocationsView })),
+  work_locations: windowOf(
+    () => import('@/modules/settings/views/WorkLocationsView').then((m) => m.WorkLocationsView),
+    workLocationsController,
   ),
-  units_of_measure: lazy(() =>
-    import('@/modules/settings/views/UnitsOfMeasureView').then((m) => ({ default: m.UnitsOfMeasureView })),
+  units_of_measure: windowOf(
+    () => import('@/modules/settings/views/UnitsOfMeasureView').then((m) => m.UnitsOfMeasureView),
+    unitsOfMeasureController,
   ),
   journal_entries: PlaceholderWindow,
   payment_voucher: PlaceholderWindow,
@@ -157,30 +222,32 @@ export const shellWindows = {
   technician_performance_report: PlaceholderWindow,
   work_order_creator_report: PlaceholderWindow,
   work_card_activity_report: PlaceholderWindow,
-  invoice_print_settings: lazy(() =>
-    import('@/modules/settings/views/InvoicePrintSettingsView').then((m) => ({
-      default: m.InvoicePrintSettingsView,
-    })),
+  invoice_print_settings: windowOf(
+    () => import('@/modules/settings/views/InvoicePrintSettingsView').then((m) => m.InvoicePrintSettingsView),
+    invoicePrintSettingsController,
   ),
-  communications_settings: lazy(() =>
-    import('@/modules/settings/views/CommunicationSettingsView').then((m) => ({
-      default: m.CommunicationSettingsView,
-    })),
+  communications_settings: windowOf(
+    () =>
+      import('@/modules/settings/views/CommunicationSettingsView').then((m) => m.CommunicationSettingsView),
+    communicationSettingsController,
   ),
-  privacy_policy_settings: lazy(() =>
-    import('@/modules/settings/views/PrivacyPolicySettingsView').then((m) => ({
-      default: m.PrivacyPolicySettingsView,
-    })),
+  privacy_policy_settings: windowOf(
+    () =>
+      import('@/modules/settings/views/PrivacyPolicySettingsView').then((m) => m.PrivacyPolicySettingsView),
+    privacyPolicySettingsController,
   ),
-  tax_integration: lazy(() =>
-    import('@/modules/settings/views/TaxIntegrationView').then((m) => ({ default: m.TaxIntegrationView })),
+  tax_integration: windowOf(
+    () => import('@/modules/settings/views/TaxIntegrationView').then((m) => m.TaxIntegrationView),
+    taxIntegrationController,
   ),
-  payment_methods: lazy(() =>
-    import('@/modules/settings/views/PaymentMethodsView').then((m) => ({ default: m.PaymentMethodsView })),
+  payment_methods: windowOf(
+    () => import('@/modules/settings/views/PaymentMethodsView').then((m) => m.PaymentMethodsView),
+    paymentMethodsController,
   ),
   offers_discounts: PlaceholderWindow,
-  profile: lazy(() =>
-    import('@/modules/profile/views/MerchantProfileView').then((m) => ({ default: m.MerchantProfileView })),
+  profile: windowOf(
+    () => import('@/modules/profile/views/MerchantProfileView').then((m) => m.MerchantProfileView),
+    merchantProfileController,
   ),
   program_info: menuPlaceholderPage('module_ready_placeholder'),
 } as const satisfies Readonly<Record<string, ShellPage>>;

@@ -1,27 +1,29 @@
 import { locator } from '@/core/platform/locator';
-import { BankAccountsController } from '@/modules/accounting/controllers/BankAccountsController';
-import { CashBoxesController } from '@/modules/accounting/controllers/CashBoxesController';
-import { CostCentersController } from '@/modules/accounting/controllers/CostCentersController';
-import { CustomersController } from '@/modules/accounting/controllers/CustomersController';
-import { CurrenciesController } from '@/modules/accounting/controllers/CurrenciesController';
-import { DefaultAccountsController } from '@/modules/accounting/controllers/DefaultAccountsController';
-import { SuppliersController } from '@/modules/accounting/controllers/SuppliersController';
-import { VehiclesController } from '@/modules/accounting/controllers/VehiclesController';
-import { WarehousesController } from '@/modules/accounting/controllers/WarehousesController';
-import { BundleItemsController } from '@/modules/bundle_items/controllers/BundleItemsController';
-import { DashboardController } from '@/modules/dashboard/controllers/DashboardController';
-import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
-import { ItemsController } from '@/modules/items/controllers/ItemsController';
-import { SalesController } from '@/modules/sales/controllers/SalesController';
-import { CommunicationSettingsController } from '@/modules/settings/controllers/CommunicationSettingsController';
-import { CompanySettingsController } from '@/modules/settings/controllers/CompanySettingsController';
-import { InvoicePrintSettingsController } from '@/modules/settings/controllers/InvoicePrintSettingsController';
-import { PaymentMethodsController } from '@/modules/settings/controllers/PaymentMethodsController';
-import { TaxIntegrationController } from '@/modules/settings/controllers/TaxIntegrationController';
-import { PrivacyPolicySettingsController } from '@/modules/settings/controllers/PrivacyPolicySettingsController';
-import { UnitsOfMeasureController } from '@/modules/settings/controllers/UnitsOfMeasureController';
-import { WorkLocationsController } from '@/modules/settings/controllers/WorkLocationsController';
-import { MerchantUsersController } from '@/modules/users/controllers/MerchantUsersController';
+import {
+  bankAccountsController,
+  bundleItemsController,
+  cashBoxesController,
+  communicationSettingsController,
+  companySettingsController,
+  costCentersController,
+  currenciesController,
+  customersController,
+  dashboardController,
+  defaultAccountsController,
+  invoicePrintSettingsController,
+  itemCategoriesController,
+  itemsController,
+  merchantUsersController,
+  paymentMethodsController,
+  privacyPolicySettingsController,
+  salesController,
+  suppliersController,
+  taxIntegrationController,
+  unitsOfMeasureController,
+  vehiclesController,
+  warehousesController,
+  workLocationsController,
+} from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
 export interface ShellTabReload {
@@ -31,67 +33,110 @@ export interface ShellTabReload {
 }
 
 /**
- * What reloading each tab runs, in order, on the controller the shell binding registered for it.
+ * What reloading each tab runs, in order, on the controller the shell binding registered for it;
+ * each row loads its controller's module first, so no window's code comes before its tab.
  * Windows whose controllers are not part of the application yet have no row: their screens load
  * on their own until their feature adds one here.
  */
 export const shellTabReloads: readonly ShellTabReload[] = [
-  { matches: (tab) => tab === 'dashboard', reload: () => locator.find(DashboardController).load() },
-  { matches: (tab) => tab === 'items', reload: (force) => locator.find(ItemsController).loadPage({ force }) },
+  {
+    matches: (tab) => tab === 'dashboard',
+    reload: async () => locator.find(await dashboardController.get()).load(),
+  },
+  {
+    matches: (tab) => tab === 'items',
+    reload: async (force) => locator.find(await itemsController.get()).loadPage({ force }),
+  },
   {
     matches: (tab) => tab === 'barcode_labels',
-    reload: (force) => locator.find(ItemsController).load({ force }),
+    reload: async (force) => locator.find(await itemsController.get()).load({ force }),
   },
-  { matches: (tab) => tab === 'currencies', reload: () => locator.find(CurrenciesController).load() },
-  { matches: (tab) => tab === 'cost_centers', reload: () => locator.find(CostCentersController).load() },
+  {
+    matches: (tab) => tab === 'currencies',
+    reload: async () => locator.find(await currenciesController.get()).load(),
+  },
+  {
+    matches: (tab) => tab === 'cost_centers',
+    reload: async () => locator.find(await costCentersController.get()).load(),
+  },
   {
     matches: (tab) => tab === 'default_accounts',
-    reload: () => locator.find(DefaultAccountsController).load(),
+    reload: async () => locator.find(await defaultAccountsController.get()).load(),
   },
-  { matches: (tab) => tab === 'cash_boxes', reload: () => locator.find(CashBoxesController).load() },
-  { matches: (tab) => tab === 'bank_accounts', reload: () => locator.find(BankAccountsController).load() },
-  { matches: (tab) => tab === 'warehouses_stores', reload: () => locator.find(WarehousesController).load() },
-  { matches: (tab) => tab === 'suppliers', reload: () => locator.find(SuppliersController).load() },
-  { matches: (tab) => tab === 'merchant_users', reload: () => locator.find(MerchantUsersController).load() },
+  {
+    matches: (tab) => tab === 'cash_boxes',
+    reload: async () => locator.find(await cashBoxesController.get()).load(),
+  },
+  {
+    matches: (tab) => tab === 'bank_accounts',
+    reload: async () => locator.find(await bankAccountsController.get()).load(),
+  },
+  {
+    matches: (tab) => tab === 'warehouses_stores',
+    reload: async () => locator.find(await warehousesController.get()).load(),
+  },
+  {
+    matches: (tab) => tab === 'suppliers',
+    reload: async () => locator.find(await suppliersController.get()).load(),
+  },
+  {
+    matches: (tab) => tab === 'merchant_users',
+    reload: async () => locator.find(await merchantUsersController.get()).load(),
+  },
   {
     matches: (tab) => tab === 'invoice_print_settings',
-    reload: () => locator.find(InvoicePrintSettingsController).load(),
+    reload: async () => locator.find(await invoicePrintSettingsController.get()).load(),
   },
   {
     matches: (tab) => tab === 'payment_methods',
-    reload: () => locator.find(PaymentMethodsController).load(),
+    reload: async () => locator.find(await paymentMethodsController.get()).load(),
   },
   {
     matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
-    reload: () => locator.find(CompanySettingsController).load(),
+    reload: async () => locator.find(await companySettingsController.get()).load(),
   },
-  { matches: (tab) => tab === 'work_locations', reload: () => locator.find(WorkLocationsController).load() },
+  {
+    matches: (tab) => tab === 'work_locations',
+    reload: async () => locator.find(await workLocationsController.get()).load(),
+  },
   {
     matches: (tab) => tab === 'tax_integration',
-    reload: () => locator.find(TaxIntegrationController).load(),
+    reload: async () => locator.find(await taxIntegrationController.get()).load(),
   },
-  { matches: (tab) => tab === 'units_of_measure', reload: () => locator.find(UnitsOfMeasureController).load() },
+  {
+    matches: (tab) => tab === 'units_of_measure',
+    reload: async () => locator.find(await unitsOfMeasureController.get()).load(),
+  },
   {
     matches: (tab) => tab === 'privacy_policy_settings',
-    reload: () => locator.find(PrivacyPolicySettingsController).load(),
+    reload: async () => locator.find(await privacyPolicySettingsController.get()).load(),
   },
   {
     matches: (tab) => tab === 'communications_settings',
-    reload: () => locator.find(CommunicationSettingsController).load(),
+    reload: async () => locator.find(await communicationSettingsController.get()).load(),
   },
-  { matches: (tab) => tab === 'customers', reload: () => locator.find(CustomersController).load() },
-  { matches: (tab) => tab === 'vehicles', reload: () => locator.find(VehiclesController).load() },
+  {
+    matches: (tab) => tab === 'customers',
+    reload: async () => locator.find(await customersController.get()).load(),
+  },
+  {
+    matches: (tab) => tab === 'vehicles',
+    reload: async () => locator.find(await vehiclesController.get()).load(),
+  },
   {
     matches: (tab) => tab === 'item_categories',
-    reload: () => locator.find(ItemCategoriesController).load(),
+    reload: async () => locator.find(await itemCategoriesController.get()).load(),
   },
-  { matches: (tab) => tab === 'bundled_packages', reload: () => locator.find(BundleItemsController).load() },
+  {
+    matches: (tab) => tab === 'bundled_packages',
+    reload: async () => locator.find(await bundleItemsController.get()).load(),
+  },
   {
     matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
-    reload: () => locator.find(SalesController).lists.loadInvoices(),
+    reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
   },
   {
     matches: (tab) => tab === 'sales_returns',
-    reload: () => locator.find(SalesController).lists.loadReturns(),
+    reload: async () => locator.find(await salesController.get()).lists.loadReturns(),
   },
 ];
