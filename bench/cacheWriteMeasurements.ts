@@ -84,7 +84,11 @@ export async function measureCacheWrite({
   const options = records === undefined ? {} : { records };
   const cache = new MerchantDataCacheService(
     box,
-    { selectedTenantId: null, hasBranchContext: true, user: { id: 'u1', tenantId: 't1', tenantCode: null, branchId: 1 } },
+    {
+      selectedTenantId: null,
+      hasBranchContext: true,
+      user: { id: 'u1', tenantId: 't1', tenantCode: null, branchId: 1 },
+    },
     options,
   );
   await cache.whenReady();
@@ -119,7 +123,11 @@ export async function measureCacheWrite({
   try {
     const stored = new MerchantDataCacheService(
       reopened,
-      { selectedTenantId: null, hasBranchContext: true, user: { id: 'u1', tenantId: 't1', tenantCode: null, branchId: 1 } },
+      {
+        selectedTenantId: null,
+        hasBranchContext: true,
+        user: { id: 'u1', tenantId: 't1', tenantCode: null, branchId: 1 },
+      },
       reread === undefined ? {} : { records: reread },
     );
     await stored.whenReady();

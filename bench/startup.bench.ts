@@ -18,10 +18,14 @@ function print(where: string, f: StartupFigure): void {
   const extra = f.firstScreenMs.median - f.firstScreenEmptyMs.median;
   console.log(goal(`${where} first screen, cached minus empty cache`, extra, 10));
   console.log(goal(`${where} cached catalogue readable`, f.catalogueReadyMs.median, 1000, 'ms', 0));
-  console.log(`${where} cached catalogue → first scan answered, whole in the box:      ${show(f.oldFirstScanMs)}`);
+  console.log(
+    `${where} cached catalogue → first scan answered, whole in the box:      ${show(f.oldFirstScanMs)}`,
+  );
   console.log(`${where}   of which the index built from the list:                   ${show(f.oldIndexMs)}`);
   console.log(`${where} cached catalogue → first scan answered, chunks beside index: ${show(f.firstScanMs)}`);
-  console.log(`${where}   whole list in chunks readable after:                      ${show(f.chunkedReadyMs)}`);
+  console.log(
+    `${where}   whole list in chunks readable after:                      ${show(f.chunkedReadyMs)}`,
+  );
   console.log(`${where}   full index over it (restored from the stored one):        ${show(f.fullIndexMs)}`);
   console.log(
     `${where} writing the catalogue once: whole in the box ${f.writeWholeMs.toFixed(0)} ms, in chunks with its index ${f.writeChunkedMs.toFixed(0)} ms`,

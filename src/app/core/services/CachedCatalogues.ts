@@ -1,7 +1,12 @@
 import { debugLog, errorText } from '@/core/platform/debugLog';
-import { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
+import type { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
-import type { CatalogueChunkStore, CatalogueSnapshot } from './CatalogueChunkStore';
+import {
+  CatalogueChunkStore,
+  loadItemCatalogueIndex,
+  type CatalogueRecords,
+  type CatalogueSnapshot,
+} from './CatalogueChunkStore';
 import {
   dataKeyOf,
   entryOf,
@@ -42,8 +47,8 @@ function copies(entries: JsonMap[]): JsonMap[] {
  * device has a record store (else whole in the cache box), and scanned through those indexes.
  */
 export class CachedCatalogues {
-  /** The chunk store once read (null without one). */
-  private store: CatalogueChunkStore | null = null;
+  /** Where the catalogues are kept in chunks (null: whole in the cache box). */
+  private readonly store: CatalogueChunkStore | null;
   /** Catalogues kept in chunks, by storage key, once read. */
   private readonly held = new Map<string, HeldCatalogue>();
   /** Stored barcode indexes read before their lists, by storage key. */
@@ -52,9 +57,11 @@ export class CachedCatalogues {
   private readonly boxIndexes = new WeakMap<JsonMap, ItemCatalogueIndex>();
 
   constructor(
-    private readonly chunks: Promise<CatalogueChunkStore | null>,
+    records: CatalogueRecords | null,
     private readonly cache: CatalogueCacheState,
-  ) {}
+  ) {
+    this.store = records === null ? null : new CatalogueChunkStore(records);
+  }
 
   /** Whether this payload goes into chunks rather than into the box. */
   keepsInChunks(key: string, data: unknown): data is unknown[] {
@@ -68,9 +75,8 @@ export class CachedCatalogues {
 
   /** Reads every catalogue kept in chunks; what cannot be read is left for the next write. */
   async read(): Promise<void> {
-    const chunks = await this.chunks;
+    const chunks = this.store;
     if (chunks === null) return;
-    this.store = chunks;
     try {
       for (const [storageKey, stored] of await chunks.readAll(storagePrefix)) {
         const entry = { schema: schemaVersion, savedAtUtc: stored.savedAtUtc, data: stored.list };
@@ -88,10 +94,12 @@ export class CachedCatalogues {
     const list = withoutItemImages(data).filter(isJsonMap);
     const storageKey = storageKeyOf(scopeId, itemsKey);
     const entry = { schema: schemaVersion, savedAtUtc, data: list };
-    const index = new ItemCatalogueIndex(list);
-    const held: HeldCatalogue = { list, entry, writeId: '', index };
+    // Readable at once; its index follows.
+    const held: HeldCatalogue = { list, entry, writeId: '' };
     this.held.set(storageKey, held);
-    this.snapshots.delete(storageKey);
+    this.snapshots.set(storageKey, Promise.resolve(null));
+    const index = new (await loadItemCatalogueIndex())(list);
+    held.index = index;
     held.writeId = await store.write(storageKey, { scopeId, key: itemsKey }, savedAtUtc, list, index);
     // The list now lives in chunks; an entry of the earlier form must not outlive it.
     if (this.cache.box().has(storageKey)) await this.cache.box().delete(storageKey);
@@ -114,7 +122,12 @@ export class CachedCatalogues {
         const data = old?.['data'];
         const savedAtUtc = old?.['savedAtUtc'];
         const scopeId = scopeIdOf(storageKey);
-        if (this.held.has(storageKey) || !Array.isArray(data) || typeof savedAtUtc !== 'string' || scopeId === null) {
+        if (
+          this.held.has(storageKey) ||
+          !Array.isArray(data) ||
+          typeof savedAtUtc !== 'string' ||
+          scopeId === null
+        ) {
           await box.delete(storageKey);
         } else {
           await this.write(scopeId, savedAtUtc, data);
@@ -161,7 +174,11 @@ export class CachedCatalogues {
   }
 
   /** The scan answered from a stored index and the chunks its answers need; null when it cannot be. */
-  private async findInSnapshot(storageKey: string, snapshot: CatalogueSnapshot, scan: unknown): Promise<JsonMap[] | null> {
+  private async findInSnapshot(
+    storageKey: string,
+    snapshot: CatalogueSnapshot,
+    scan: unknown,
+  ): Promise<JsonMap[] | null> {
     try {
       const { index } = snapshot;
       if (!(await snapshot.load(index.itemPositionsOf(index.scanNumbers(scan))))) return null;
@@ -187,12 +204,12 @@ export class CachedCatalogues {
   private snapshotOf(storageKey: string, scopeId: string): Promise<CatalogueSnapshot | null> {
     let snapshot = this.snapshots.get(storageKey);
     if (snapshot === undefined) {
-      snapshot = this.chunks
-        .then((chunks) => chunks?.readSnapshot(storageKey, { scopeId, key: itemsKey }) ?? null)
-        .catch((error: unknown) => {
-          debugLog(`Stored catalogue index skipped: ${errorText(error)}`);
-          return null;
-        });
+      snapshot = (
+        this.store?.readSnapshot(storageKey, { scopeId, key: itemsKey }) ?? Promise.resolve(null)
+      ).catch((error: unknown) => {
+        debugLog(`Stored catalogue index skipped: ${errorText(error)}`);
+        return null;
+      });
       this.snapshots.set(storageKey, snapshot);
     }
     return snapshot;
@@ -210,7 +227,7 @@ export class CachedCatalogues {
       if (entry === null || !Array.isArray(data)) return null;
       let index = this.boxIndexes.get(entry);
       if (index === undefined) {
-        index = new ItemCatalogueIndex(data.filter(isJsonMap));
+        index = new (await loadItemCatalogueIndex())(data.filter(isJsonMap));
         this.boxIndexes.set(entry, index);
       }
       return index;
@@ -218,6 +235,7 @@ export class CachedCatalogues {
     if (held.index !== undefined) return held.index;
     const list = held.list;
     const snapshot = await this.snapshotOf(storageKey, scopeId);
+    const ItemCatalogueIndex = await loadItemCatalogueIndex();
     if (held.index !== undefined) return held.index;
     const restored =
       snapshot !== null && snapshot.writeId === held.writeId
@@ -228,9 +246,11 @@ export class CachedCatalogues {
     // Done with: the chunks it read go with it.
     this.snapshots.set(storageKey, Promise.resolve(null));
     if (restored === null) {
-      await this.store?.writeIndex(storageKey, { scopeId, key: itemsKey }, held.writeId, held.index).catch((error: unknown) => {
-        debugLog(`Catalogue index not stored: ${errorText(error)}`);
-      });
+      await this.store
+        ?.writeIndex(storageKey, { scopeId, key: itemsKey }, held.writeId, held.index)
+        .catch((error: unknown) => {
+          debugLog(`Catalogue index not stored: ${errorText(error)}`);
+        });
     }
     return held.index;
   }

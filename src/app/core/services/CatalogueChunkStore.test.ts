@@ -29,10 +29,21 @@ function catalogue(): JsonMap[] {
     }
     const units: JsonMap[] = [
       { id: `${i}a`, isBase: true, barcode: i % 7 === 0 ? `62 80 ${i}` : `6280${i}`, salePrice: 1 },
-      { id: `${i}b`, barcode: i === 5 || i === 2005 ? 'SHARED' : `B${i}`, conversionFactor: 6, unit: { isActive: i % 6 !== 0 } },
+      {
+        id: `${i}b`,
+        barcode: i === 5 || i === 2005 ? 'SHARED' : `B${i}`,
+        conversionFactor: 6,
+        unit: { isActive: i % 6 !== 0 },
+      },
       { id: `${i}c`, barCode: 900000 + i, isActive: i % 11 !== 0 },
     ];
-    items.push({ id: i, kind: 'product', barcode: `I${i}`, imageDataUrl: i === 1 ? 'data:image/png;base64,AA' : undefined, itemUnits: units });
+    items.push({
+      id: i,
+      kind: 'product',
+      barcode: `I${i}`,
+      imageDataUrl: i === 1 ? 'data:image/png;base64,AA' : undefined,
+      itemUnits: units,
+    });
   }
   items.push({ id: 'dead', kind: 'product', itemUnits: [{ id: 'x', isActive: false, barcode: 'DEAD' }] });
   return items;
@@ -76,7 +87,10 @@ async function box(): Promise<DeviceBox> {
 function restart(deviceBox: StorageBox, store: CatalogueRecords) {
   let open: () => void = () => undefined;
   const opening = new Promise<StorageBox>((resolve) => (open = () => resolve(deviceBox)));
-  return { service: new MerchantDataCacheService(opening, session, { clock: () => t0, records: store }), open };
+  return {
+    service: new MerchantDataCacheService(opening, session, { clock: () => t0, records: store }),
+    open,
+  };
 }
 
 const ids = (entries: JsonMap[]) => entries.map(catalogItemUnitIdentity);
@@ -104,21 +118,24 @@ describe('the item catalogue kept in chunks beside its index', () => {
     expect(service.savedAtUtcForScope(scope, 'items')?.toISOString()).toBe('2025-03-01T12:00:00.000Z');
   });
 
-  it.each(scans)('answers %s after a restart from the stored index as the index of the full list does', async (_case, scan) => {
-    const [deviceBox, { store }] = [await box(), await records()];
-    const writer = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
-    await writer.writeForScope(scope, 'items', catalogue());
-    const full = new ItemCatalogueIndex(writer.readListForScope(scope) ?? []);
+  it.each(scans)(
+    'answers %s after a restart from the stored index as the index of the full list does',
+    async (_case, scan) => {
+      const [deviceBox, { store }] = [await box(), await records()];
+      const writer = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
+      await writer.writeForScope(scope, 'items', catalogue());
+      const full = new ItemCatalogueIndex(writer.readListForScope(scope) ?? []);
 
-    const { service, open } = restart(deviceBox, store);
-    const early = await service.findByBarcodeForScope(scope, scan);
-    expect(service.isReady).toBe(false);
-    expect(early).toEqual(full.findByBarcode(scan));
+      const { service, open } = restart(deviceBox, store);
+      const early = await service.findByBarcodeForScope(scope, scan);
+      expect(service.isReady).toBe(false);
+      expect(early).toEqual(full.findByBarcode(scan));
 
-    open();
-    await service.whenReady();
-    expect(await service.findByBarcodeForScope(scope, scan)).toEqual(early);
-  });
+      open();
+      await service.whenReady();
+      expect(await service.findByBarcodeForScope(scope, scan)).toEqual(early);
+    },
+  );
 
   it.each(scans)('reads only the chunks that hold the items answering %s', async (_case, scan) => {
     const { store, chunkReads } = await records();
@@ -131,17 +148,27 @@ describe('the item catalogue kept in chunks beside its index', () => {
     const positions = snapshot?.index.itemPositionsOf(snapshot.index.scanNumbers(scan)) ?? [];
     expect(await snapshot?.load(positions)).toBe(true);
     expect(snapshot?.index.findByBarcode(scan)).toEqual(full.findByBarcode(scan));
-    expect(chunkReads.sort()).toEqual([...new Set(positions.map((p) => `${itemsKey}|c|00000${Math.floor(p / 1000)}`))].sort());
+    expect(chunkReads.sort()).toEqual(
+      [...new Set(positions.map((p) => `${itemsKey}|c|00000${Math.floor(p / 1000)}`))].sort(),
+    );
   });
 
   it('finds several entries across chunks, and hands out copies', async () => {
     const [deviceBox, { store }] = [await box(), await records()];
-    await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(scope, 'items', catalogue());
+    await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(
+      scope,
+      'items',
+      catalogue(),
+    );
     const { service } = restart(deviceBox, store);
     const found = await service.findByBarcodeForScope(scope, 'SHARED');
     expect(ids(found)).toEqual(['5::5b', '2005::2005b']);
     (found[0] as JsonMap)['salePrice'] = -1;
-    expect((await service.findByBarcodeForScope(scope, 'SVC1003'))[0]).toEqual({ id: 's1003', kind: 'service', barcode: 'SVC1003' });
+    expect((await service.findByBarcodeForScope(scope, 'SVC1003'))[0]).toEqual({
+      id: 's1003',
+      kind: 'service',
+      barcode: 'SVC1003',
+    });
     expect((await service.findByBarcodeForScope(scope, 'SHARED'))[0]?.['salePrice']).not.toBe(-1);
   });
 
@@ -149,76 +176,110 @@ describe('the item catalogue kept in chunks beside its index', () => {
     ['written for another list', (record: JsonMap) => ({ ...record, writeId: 'older' })],
     ['written by an older build', (record: JsonMap) => ({ ...record, format: 0 })],
     ['of another scope', (record: JsonMap) => ({ ...record, scopeId: 'other|u1|1' })],
-    ['cut short', (record: JsonMap) => ({ ...record, snapshot: { ...(record['snapshot'] as JsonMap), unitSlots: new Int16Array(3) } })],
-  ])('ignores a stored index %s, answers from the list once read, and stores a sound one again', async (_case, damage) => {
-    const [deviceBox, { store }] = [await box(), await records()];
-    await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(scope, 'items', catalogue());
-    const [record] = await store.getMany([`${itemsKey}|i`]);
-    await store.write({ puts: [[`${itemsKey}|i`, damage(record as JsonMap)]] });
+    [
+      'cut short',
+      (record: JsonMap) => ({
+        ...record,
+        snapshot: { ...(record['snapshot'] as JsonMap), unitSlots: new Int16Array(3) },
+      }),
+    ],
+  ])(
+    'ignores a stored index %s, answers from the list once read, and stores a sound one again',
+    async (_case, damage) => {
+      const [deviceBox, { store }] = [await box(), await records()];
+      await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(
+        scope,
+        'items',
+        catalogue(),
+      );
+      const [record] = await store.getMany([`${itemsKey}|i`]);
+      await store.write({ puts: [[`${itemsKey}|i`, damage(record as JsonMap)]] });
 
-    const { service, open } = restart(deviceBox, store);
-    let answered = false;
-    const found = service.findByBarcodeForScope(scope, '62801').then((entries) => {
-      answered = true;
-      return entries;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(answered).toBe(false);
-    open();
-    expect(ids(await found)).toEqual(['1::1a']);
-    // The index is built from the list and stored again, stamped with the list's write and scope.
-    const stamp = async () => {
-      const [header, index] = (await store.getMany([itemsKey, `${itemsKey}|i`])) as JsonMap[];
-      return index?.['writeId'] === header?.['writeId'] && index?.['format'] === 1 && index?.['scopeId'] === scope;
-    };
-    await expect.poll(stamp).toBe(true);
+      const { service, open } = restart(deviceBox, store);
+      let answered = false;
+      const found = service.findByBarcodeForScope(scope, '62801').then((entries) => {
+        answered = true;
+        return entries;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(answered).toBe(false);
+      open();
+      expect(ids(await found)).toEqual(['1::1a']);
+      // The index is built from the list and stored again, stamped with the list's write and scope.
+      const stamp = async () => {
+        const [header, index] = (await store.getMany([itemsKey, `${itemsKey}|i`])) as JsonMap[];
+        return (
+          index?.['writeId'] === header?.['writeId'] &&
+          index?.['format'] === 1 &&
+          index?.['scopeId'] === scope
+        );
+      };
+      await expect.poll(stamp).toBe(true);
 
-    const again = restart(deviceBox, store);
-    expect(ids(await again.service.findByBarcodeForScope(scope, '62801'))).toEqual(['1::1a']);
-    expect(again.service.isReady).toBe(false);
-  });
+      const again = restart(deviceBox, store);
+      expect(ids(await again.service.findByBarcodeForScope(scope, '62801'))).toEqual(['1::1a']);
+      expect(again.service.isReady).toBe(false);
+    },
+  );
 
   it.each([
     ['before the list is read', false],
     ['once the list is read', true],
-  ])('stops trusting a stored index that answers with entries its list does not hold %s, and stores a sound one', async (_case, listRead) => {
-    const [deviceBox, { store }] = [await box(), await records()];
-    await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(scope, 'items', catalogue());
-    // What a build numbering entries differently would have stored: every barcode one item off.
-    const shifted = catalogue().map((item, i, all) => ({ ...item, barcode: all[i + 1]?.['barcode'], itemUnits: all[i + 1]?.['itemUnits'] }));
-    const [record] = (await store.getMany([`${itemsKey}|i`])) as JsonMap[];
-    await store.write({ puts: [[`${itemsKey}|i`, { ...record, snapshot: new ItemCatalogueIndex(shifted).toSnapshot() }]] });
+  ])(
+    'stops trusting a stored index that answers with entries its list does not hold %s, and stores a sound one',
+    async (_case, listRead) => {
+      const [deviceBox, { store }] = [await box(), await records()];
+      await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(
+        scope,
+        'items',
+        catalogue(),
+      );
+      // What a build numbering entries differently would have stored: every barcode one item off.
+      const shifted = catalogue().map((item, i, all) => ({
+        ...item,
+        barcode: all[i + 1]?.['barcode'],
+        itemUnits: all[i + 1]?.['itemUnits'],
+      }));
+      const [record] = (await store.getMany([`${itemsKey}|i`])) as JsonMap[];
+      await store.write({
+        puts: [[`${itemsKey}|i`, { ...record, snapshot: new ItemCatalogueIndex(shifted).toSnapshot() }]],
+      });
 
-    const { service, open } = restart(deviceBox, store);
-    if (listRead) {
-      open();
-      await service.whenReady();
-    }
-    let answered = false;
-    const found = service.findByBarcodeForScope(scope, '62802').then((entries) => {
-      answered = true;
-      return entries;
-    });
-    if (!listRead) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(answered).toBe(false);
-      open();
-    }
-    expect(ids(await found)).toEqual(['2::2a']);
-    expect(ids(await service.findByBarcodeForScope(scope, '62803'))).toEqual([]);
-    expect(ids(await service.findByBarcodeForScope(scope, '62804'))).toEqual(['4::4a']);
+      const { service, open } = restart(deviceBox, store);
+      if (listRead) {
+        open();
+        await service.whenReady();
+      }
+      let answered = false;
+      const found = service.findByBarcodeForScope(scope, '62802').then((entries) => {
+        answered = true;
+        return entries;
+      });
+      if (!listRead) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(answered).toBe(false);
+        open();
+      }
+      expect(ids(await found)).toEqual(['2::2a']);
+      expect(ids(await service.findByBarcodeForScope(scope, '62803'))).toEqual([]);
+      expect(ids(await service.findByBarcodeForScope(scope, '62804'))).toEqual(['4::4a']);
 
-    await expect
-      .poll(async () => {
-        const next = restart(deviceBox, store);
-        return [ids(await next.service.findByBarcodeForScope(scope, '62802')), next.service.isReady];
-      })
-      .toEqual([['2::2a'], false]);
-  });
+      await expect
+        .poll(async () => {
+          const next = restart(deviceBox, store);
+          return [ids(await next.service.findByBarcodeForScope(scope, '62802')), next.service.isReady];
+        })
+        .toEqual([['2::2a'], false]);
+    },
+  );
 
   it('drops a catalogue whose chunks are not all there', async () => {
     const [deviceBox, { store }] = [await box(), await records()];
-    await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(scope, 'items', catalogue());
+    await new MerchantDataCacheService(deviceBox, session, { records: store }).writeForScope(
+      scope,
+      'items',
+      catalogue(),
+    );
     await store.write({ deletes: [`${itemsKey}|c|000001`] });
     const { service, open } = restart(deviceBox, store);
     open();
@@ -230,7 +291,11 @@ describe('the item catalogue kept in chunks beside its index', () => {
   it('rewrites a catalogue an earlier version kept whole in the box into chunks, once', async () => {
     const [deviceBox, { store }] = [await box(), await records()];
     const list = catalogue();
-    await new MerchantDataCacheService(deviceBox, session, { clock: () => t0 }).writeForScope(scope, 'items', list);
+    await new MerchantDataCacheService(deviceBox, session, { clock: () => t0 }).writeForScope(
+      scope,
+      'items',
+      list,
+    );
     const before = new MerchantDataCacheService(deviceBox, session).readListForScope(scope);
     expect(deviceBox.keys()).toEqual([itemsKey]);
 

@@ -1,9 +1,14 @@
 import type { RecordStore } from '@/core/platform/recordStore';
 import { bytesToHex, secureRandomBytes } from '@/core/platform/random';
-import { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
+import type { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 
 export type CatalogueRecords = Pick<RecordStore, 'getMany' | 'keys' | 'write'>;
+
+/** The index loads with the first catalogue it serves, not with the sign-in page. */
+export function loadItemCatalogueIndex(): Promise<typeof ItemCatalogueIndex> {
+  return import('@/core/utils/ItemCatalogueIndex').then((module) => module.ItemCatalogueIndex);
+}
 
 const chunkSize = 1000;
 // Chunks read together when the whole list is read: the page stays responsive between batches,
@@ -49,7 +54,8 @@ function headerOf(value: unknown): Header | null {
   if (!isJsonMap(value) || value['schema'] !== headerSchema) return null;
   const { savedAtUtc, writeId, count, chunks } = value;
   if (typeof savedAtUtc !== 'string' || typeof writeId !== 'string') return null;
-  if (typeof count !== 'number' || typeof chunks !== 'number' || chunks !== Math.ceil(count / chunkSize)) return null;
+  if (typeof count !== 'number' || typeof chunks !== 'number' || chunks !== Math.ceil(count / chunkSize))
+    return null;
   return { schema: headerSchema, savedAtUtc, writeId, count, chunks };
 }
 
@@ -64,26 +70,32 @@ export class CatalogueChunkStore {
     private readonly newWriteId: () => string = () => bytesToHex(secureRandomBytes(8)),
   ) {}
 
-  /** Replaces the catalogue; the index given (else one built here) must be of this list. */
+  /** Replaces the catalogue; the index must be of this list. */
   async write(
     storageKey: string,
     scope: { scopeId: string; key: string },
     savedAtUtc: string,
     list: JsonMap[],
-    index: ItemCatalogueIndex = new ItemCatalogueIndex(list),
+    index: ItemCatalogueIndex,
   ): Promise<string> {
     const writeId = this.newWriteId();
     const chunks = Math.ceil(list.length / chunkSize);
     const header: Header = { schema: headerSchema, savedAtUtc, writeId, count: list.length, chunks };
     const puts: [string, unknown][] = [[storageKey, header]];
-    for (let c = 0; c < chunks; c += 1) puts.push([chunkKey(storageKey, c), list.slice(c * chunkSize, (c + 1) * chunkSize)]);
+    for (let c = 0; c < chunks; c += 1)
+      puts.push([chunkKey(storageKey, c), list.slice(c * chunkSize, (c + 1) * chunkSize)]);
     puts.push([indexKey(storageKey), this.indexRecord(scope, writeId, index)]);
     await this.records.write({ deletes: [storageKey], deletePrefixes: [`${storageKey}|`], puts });
     return writeId;
   }
 
   /** Stores a snapshot rebuilt for the catalogue of that write, unless it was written again since. */
-  async writeIndex(storageKey: string, scope: { scopeId: string; key: string }, writeId: string, index: ItemCatalogueIndex): Promise<void> {
+  async writeIndex(
+    storageKey: string,
+    scope: { scopeId: string; key: string },
+    writeId: string,
+    index: ItemCatalogueIndex,
+  ): Promise<void> {
     const [stored] = await this.records.getMany([storageKey]);
     if (headerOf(stored)?.writeId !== writeId) return;
     await this.records.write({ puts: [[indexKey(storageKey), this.indexRecord(scope, writeId, index)]] });
@@ -108,30 +120,44 @@ export class CatalogueChunkStore {
     return out;
   }
 
-  private async readList(storageKey: string, header: Header, present: Set<string>): Promise<StoredCatalogue | null> {
+  private async readList(
+    storageKey: string,
+    header: Header,
+    present: Set<string>,
+  ): Promise<StoredCatalogue | null> {
     const names = Array.from({ length: header.chunks }, (_, c) => chunkKey(storageKey, c));
     if (!names.every((name) => present.has(name))) return null;
     const list: JsonMap[] = [];
     for (let from = 0; from < names.length; from += chunksPerRead) {
-      const [now, ...chunks] = await this.records.getMany([storageKey, ...names.slice(from, from + chunksPerRead)]);
+      const [now, ...chunks] = await this.records.getMany([
+        storageKey,
+        ...names.slice(from, from + chunksPerRead),
+      ]);
       // Written again while it was read: the newer write is read instead.
       if (headerOf(now)?.writeId !== header.writeId) {
         const newer = headerOf(now);
-        return newer === null ? null : this.readList(storageKey, newer, new Set(await this.records.keys(storageKey)));
+        return newer === null
+          ? null
+          : this.readList(storageKey, newer, new Set(await this.records.keys(storageKey)));
       }
       for (const chunk of chunks) {
         if (!Array.isArray(chunk)) return null;
         for (const item of chunk) if (isJsonMap(item)) list.push(item);
       }
     }
-    return list.length === header.count ? { savedAtUtc: header.savedAtUtc, writeId: header.writeId, list } : null;
+    return list.length === header.count
+      ? { savedAtUtc: header.savedAtUtc, writeId: header.writeId, list }
+      : null;
   }
 
   /**
    * The stored index of the catalogue, restored over the chunks it reads on demand; null when there
    * is none, or it is of another build, scope or write than the list beside it.
    */
-  async readSnapshot(storageKey: string, scope: { scopeId: string; key: string }): Promise<CatalogueSnapshot | null> {
+  async readSnapshot(
+    storageKey: string,
+    scope: { scopeId: string; key: string },
+  ): Promise<CatalogueSnapshot | null> {
     const [storedHeader, record] = await this.records.getMany([storageKey, indexKey(storageKey)]);
     const header = headerOf(storedHeader);
     if (header === null || !isJsonMap(record)) return null;
@@ -142,13 +168,18 @@ export class CatalogueChunkStore {
       const item = read.get(Math.floor(position / chunkSize))?.[position % chunkSize];
       return isJsonMap(item) ? item : undefined;
     };
-    const index = ItemCatalogueIndex.fromSnapshot(record['snapshot'], header.count, itemAt);
+    const index = (await loadItemCatalogueIndex()).fromSnapshot(record['snapshot'], header.count, itemAt);
     if (index === null) return null;
     const writeId = header.writeId;
     const load = async (positions: readonly number[]): Promise<boolean> => {
-      const wanted = [...new Set(positions.map((p) => Math.floor(p / chunkSize)))].filter((c) => !read.has(c));
+      const wanted = [...new Set(positions.map((p) => Math.floor(p / chunkSize)))].filter(
+        (c) => !read.has(c),
+      );
       if (wanted.length === 0) return true;
-      const [now, ...values] = await this.records.getMany([storageKey, ...wanted.map((c) => chunkKey(storageKey, c))]);
+      const [now, ...values] = await this.records.getMany([
+        storageKey,
+        ...wanted.map((c) => chunkKey(storageKey, c)),
+      ]);
       if (headerOf(now)?.writeId !== writeId) return false;
       wanted.forEach((c, i) => {
         const value = values[i];
@@ -163,7 +194,17 @@ export class CatalogueChunkStore {
     await this.records.write({ deletes: storageKeys, deletePrefixes: storageKeys.map((key) => `${key}|`) });
   }
 
-  private indexRecord(scope: { scopeId: string; key: string }, writeId: string, index: ItemCatalogueIndex): JsonMap {
-    return { format: indexFormat, scopeId: scope.scopeId, key: scope.key, writeId, snapshot: index.toSnapshot() };
+  private indexRecord(
+    scope: { scopeId: string; key: string },
+    writeId: string,
+    index: ItemCatalogueIndex,
+  ): JsonMap {
+    return {
+      format: indexFormat,
+      scopeId: scope.scopeId,
+      key: scope.key,
+      writeId,
+      snapshot: index.toSnapshot(),
+    };
   }
 }

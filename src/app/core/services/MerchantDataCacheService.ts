@@ -1,8 +1,8 @@
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { parseIsoInstantMicros } from '@/core/utils/parseIsoInstantMicros';
-import { CachedCatalogues } from './CachedCatalogues';
-import { CatalogueChunkStore, type CatalogueRecords } from './CatalogueChunkStore';
+import type { CachedCatalogues } from './CachedCatalogues';
+import type { CatalogueRecords } from './CatalogueChunkStore';
 import {
   dataKeyOf,
   entryOf,
@@ -71,7 +71,9 @@ export class MerchantDataCacheService {
   private box: StorageBox;
   private opened: boolean;
   private readonly ready: Promise<void>;
-  private readonly catalogues: CachedCatalogues;
+  /** The item catalogues, once their code has loaded (without a record store: on the first scan). */
+  private catalogues: CachedCatalogues | null = null;
+  private cataloguesLoad: Promise<CachedCatalogues | null> | null = null;
 
   /**
    * `box` may still be opening: start-up does not wait for a large catalogue to be read. Until
@@ -84,19 +86,24 @@ export class MerchantDataCacheService {
   ) {
     this.clock = options.clock ?? Date.now;
     const records = options.records;
-    const chunks =
-      records === undefined
-        ? Promise.resolve(null)
-        : Promise.resolve(records).then(
-            (opened) => new CatalogueChunkStore(opened),
-            (error: unknown) => {
-              debugLog(`Catalogue records could not be opened: ${errorText(error)}`);
-              return null;
-            },
-          );
-    // Read lazily: the box is swapped in once open.
-    const state = { box: (): StorageBox => this.box, isReady: () => this.opened, whenReady: () => this.ready };
-    this.catalogues = new CachedCatalogues(chunks, state);
+    // The catalogue code loads once the record store is open (after the first frame), not with
+    // the sign-in page; without a record store, with the first scan.
+    if (records !== undefined) {
+      this.cataloguesLoad = Promise.resolve(records).then(
+        (opened) => this.loadCatalogues(opened),
+        (error: unknown) => {
+          debugLog(`Catalogue records could not be opened: ${errorText(error)}`);
+          return this.loadCatalogues(null);
+        },
+      );
+    }
+    const readCatalogues = async () => {
+      await (await this.cataloguesLoad)?.read();
+    };
+    const opened = () => {
+      this.opened = true;
+      void this.catalogues?.moveFromBox();
+    };
     if (box instanceof Promise) {
       this.box = new MemoryStorageBox();
       this.opened = false;
@@ -109,22 +116,11 @@ export class MerchantDataCacheService {
           debugLog(`Merchant cache box could not be opened: ${errorText(error)}`);
         },
       );
-      this.ready = Promise.all([boxRead, this.catalogues.read()]).then(() => {
-        this.opened = true;
-        void this.catalogues.moveFromBox();
-      });
+      this.ready = Promise.all([boxRead, readCatalogues()]).then(opened);
     } else {
       this.box = box;
-      if (records === undefined) {
-        this.opened = true;
-        this.ready = Promise.resolve();
-      } else {
-        this.opened = false;
-        this.ready = this.catalogues.read().then(() => {
-          this.opened = true;
-          void this.catalogues.moveFromBox();
-        });
-      }
+      this.opened = records === undefined;
+      this.ready = records === undefined ? Promise.resolve() : readCatalogues().then(opened);
     }
   }
 
@@ -151,7 +147,7 @@ export class MerchantDataCacheService {
     try {
       await this.ready;
       const savedAtUtc = new Date(this.clock()).toISOString();
-      if (this.catalogues.keepsInChunks(key, data)) {
+      if (this.catalogues?.keepsInChunks(key, data) === true && Array.isArray(data)) {
         await this.catalogues.write(scopeId, savedAtUtc, data);
       } else {
         const entry = { schema: schemaVersion, savedAtUtc, data: storedPayload(key, data) };
@@ -210,7 +206,7 @@ export class MerchantDataCacheService {
     await this.ready;
     const storageKey = storageKeyOf(scopeId, key);
     await this.box.delete(storageKey);
-    if (key === itemsKey) await this.catalogues.remove(storageKey);
+    if (key === itemsKey) await this.catalogues?.remove(storageKey);
   }
 
   /**
@@ -218,8 +214,9 @@ export class MerchantDataCacheService {
    * `readListForScope` answers. Before the catalogue has been read from the device, the index
    * stored beside it answers, reading only the chunks that hold its answers' items.
    */
-  findByBarcodeForScope(scopeId: string, scan: unknown): Promise<JsonMap[]> {
-    return this.catalogues.find(scopeId, scan);
+  async findByBarcodeForScope(scopeId: string, scan: unknown): Promise<JsonMap[]> {
+    const catalogues = await this.cataloguesOf();
+    return catalogues === null ? [] : catalogues.find(scopeId, scan);
   }
 
   async remove(key: string): Promise<void> {
@@ -283,9 +280,30 @@ export class MerchantDataCacheService {
   async migrateLegacyEntriesFrom(oldBox: StorageBox): Promise<void> {
     await this.ready;
     await moveLegacyCacheEntries(oldBox, this.box);
-    await this.catalogues.moveFromBox();
+    await this.catalogues?.moveFromBox();
   }
 
+
+  /** The catalogues: loading with their record store since construction, else loaded now without one. */
+  private cataloguesOf(): Promise<CachedCatalogues | null> {
+    this.cataloguesLoad ??= this.loadCatalogues(null);
+    return this.cataloguesLoad;
+  }
+
+  private loadCatalogues(records: CatalogueRecords | null): Promise<CachedCatalogues | null> {
+    return import('./CachedCatalogues').then(
+      ({ CachedCatalogues }) => {
+        // Read lazily: the box is swapped in once open.
+        const state = { box: (): StorageBox => this.box, isReady: () => this.opened, whenReady: () => this.ready };
+        this.catalogues = new CachedCatalogues(records, state);
+        return this.catalogues;
+      },
+      (error: unknown) => {
+        debugLog(`Catalogue code could not be loaded: ${errorText(error)}`);
+        return null;
+      },
+    );
+  }
 
   private invalidateRequestKey(requestKey: string): void {
     this.versions.set(requestKey, (this.versions.get(requestKey) ?? 0) + 1);
@@ -295,7 +313,7 @@ export class MerchantDataCacheService {
   private entry(scopeId: string, key: string): JsonMap | null {
     try {
       const storageKey = storageKeyOf(scopeId, key);
-      return this.catalogues.entry(storageKey) ?? entryOf(this.box.get(storageKey));
+      return this.catalogues?.entry(storageKey) ?? entryOf(this.box.get(storageKey));
     } catch {
       // A key that cannot be encoded has no entry.
       return null;

@@ -23,7 +23,9 @@ function partOf(storageKey: string, part: 'scope' | 'data'): string | null {
   const colon = storageKey.lastIndexOf(':');
   if (!storageKey.startsWith(storagePrefix) || colon < storagePrefix.length) return null;
   try {
-    return decodeURIComponent(part === 'data' ? storageKey.slice(colon + 1) : storageKey.slice(storagePrefix.length, colon));
+    return decodeURIComponent(
+      part === 'data' ? storageKey.slice(colon + 1) : storageKey.slice(storagePrefix.length, colon),
+    );
   } catch {
     return null;
   }

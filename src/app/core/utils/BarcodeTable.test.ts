@@ -58,10 +58,22 @@ describe('BarcodeTable snapshot', () => {
     ['not a snapshot', () => 'keys'],
     ['a key string cut short', (s: BarcodeTableSnapshot) => ({ ...s, keys: s.keys.slice(1) })],
     ['fewer offsets', (s: BarcodeTableSnapshot) => ({ ...s, offsets: s.offsets.slice(1) })],
-    ['a slot beyond the keys', (s: BarcodeTableSnapshot) => ({ ...s, slots: s.slots.map((v) => (v === 0 ? 0 : v + 900)) })],
-    ['a number beyond the catalogue', (s: BarcodeTableSnapshot) => ({ ...s, firsts: s.firsts.map(() => 501) })],
-    ['shared numbers running past the end', (s: BarcodeTableSnapshot) => ({ ...s, more: s.more.slice(0, 5) })],
-    ['plain arrays instead of integer arrays', (s: BarcodeTableSnapshot) => ({ ...s, hashes: Array.from(s.hashes) })],
+    [
+      'a slot beyond the keys',
+      (s: BarcodeTableSnapshot) => ({ ...s, slots: s.slots.map((v) => (v === 0 ? 0 : v + 900)) }),
+    ],
+    [
+      'a number beyond the catalogue',
+      (s: BarcodeTableSnapshot) => ({ ...s, firsts: s.firsts.map(() => 501) }),
+    ],
+    [
+      'shared numbers running past the end',
+      (s: BarcodeTableSnapshot) => ({ ...s, more: s.more.slice(0, 5) }),
+    ],
+    [
+      'plain arrays instead of integer arrays',
+      (s: BarcodeTableSnapshot) => ({ ...s, hashes: Array.from(s.hashes) }),
+    ],
   ])('refuses %s', (_case, damage: (s: BarcodeTableSnapshot) => unknown) => {
     expect(BarcodeTable.fromSnapshot(damage(sample().toSnapshot()), 500)).toBeNull();
   });

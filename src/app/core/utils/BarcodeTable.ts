@@ -63,10 +63,11 @@ export class BarcodeTable {
     }
     if (used !== count) return null;
     const table = new BarcodeTable();
-    for (let i = 0; i < more.length; ) {
+    for (let i = 0; i < more.length;) {
       const at = more[i] as number;
       const length = more[i + 1] ?? -1;
-      if (at < 0 || at >= count || length < 1 || i + 2 + length > more.length || table.more.has(at)) return null;
+      if (at < 0 || at >= count || length < 1 || i + 2 + length > more.length || table.more.has(at))
+        return null;
       const rest = Array.from(more.subarray(i + 2, i + 2 + length));
       if (rest.some((n) => n < 0 || n > maxNumber)) return null;
       table.more.set(at, rest);
@@ -186,7 +187,8 @@ export class BarcodeTable {
     const start = packed.offsets[at] as number;
     if ((packed.offsets[at + 1] as number) - start !== key.length) return false;
     const keys = packed.keys;
-    for (let i = 0; i < key.length; i += 1) if (keys.charCodeAt(start + i) !== key.charCodeAt(i)) return false;
+    for (let i = 0; i < key.length; i += 1)
+      if (keys.charCodeAt(start + i) !== key.charCodeAt(i)) return false;
     return true;
   }
 
