@@ -100,14 +100,19 @@ describe('first page', () => {
     const names = loaded.map((l) => new URL(l.url).pathname.split('/').pop() ?? '');
     expect(
       names.filter((n) =>
-        /^(DocumentPrintPreviewView|DocumentPrintPreviewService|DocumentPdfViewer|pdf|harfbuzz|SimulatedTerminalScreen|QuotationDocumentWording)[-.]/.test(n),
+        /^(DocumentPrintPreviewView|DocumentPrintPreviewService|DocumentPdfViewer|pdf|harfbuzz|SimulatedTerminalScreen|QuotationDocumentWording)[-.]/.test(
+          n,
+        ),
       ),
     ).toEqual([]);
     // Arabic only: the other tables come when their language is chosen.
-    const tables = scripts.map((l) => new URL(l.url).pathname).filter((p) => /\/assets\/(ar|en|ur|tr|fil)-[\w-]+\.js$/.test(p));
+    const tables = scripts
+      .map((l) => new URL(l.url).pathname)
+      .filter((p) => /\/assets\/(ar|en|ur|tr|fil)-[\w-]+\.js$/.test(p));
     expect(tables.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['ar']);
     // The sign-in page draws only texts of its own part of the table: no key shows in their place.
-    const keysShown = async () => (await page.locator('body').innerText()).match(/\b[a-z]+(?:_[a-z0-9]+)+\b/g) ?? [];
+    const keysShown = async () =>
+      (await page.locator('body').innerText()).match(/\b[a-z]+(?:_[a-z0-9]+)+\b/g) ?? [];
     expect(await keysShown()).toEqual([]);
     await loginScreen(page).chooseLanguage('en');
     await loginScreen(page).directionIs('ltr');
@@ -116,7 +121,7 @@ describe('first page', () => {
     await page.close();
   });
 
-  it('draws the dashboard after sign-in without the printing stack', async () => {
+  it('draws the dashboard after sign-in, and then the sales window, without the printing stack', async () => {
     const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const loaded = recordLoads(page);
     const login = loginScreen(page);
@@ -131,11 +136,24 @@ describe('first page', () => {
     await page.waitForLoadState('networkidle');
     const scripts = loaded.slice(beforeSignIn).filter((l) => l.type === 'script');
     const total = scripts.reduce((sum, l) => sum + l.wireBytes, 0);
-    console.log(`dashboard after sign-in: ${scripts.length} more scripts, ${(total / 1024).toFixed(1)} KB as sent`);
+    console.log(
+      `dashboard after sign-in: ${scripts.length} more scripts, ${(total / 1024).toFixed(1)} KB as sent`,
+    );
     expect(scripts.length).toBeGreaterThan(0);
     // pdf-lib, fontkit and the PDF faces come with the first document printed or previewed.
-    expect(scripts.filter((l) => l.holds.length > 0).map((l) => `${l.holds.join('+')} in ${l.url}`)).toEqual([]);
+    expect(scripts.filter((l) => l.holds.length > 0).map((l) => `${l.holds.join('+')} in ${l.url}`)).toEqual(
+      [],
+    );
     expect(loaded.filter((l) => l.url.endsWith('.ttf')).map((l) => l.url)).toEqual([]);
+    // Nor does the sales window, which only may print: the stack comes with its first document.
+    await page.goto(`${journey.standIn.baseUrl}/tab/direct_sales_pos`);
+    await page
+      .getByTestId('sales-invoice-card')
+      .or(page.getByTestId('sales-invoices-empty'))
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    expect(loaded.filter((l) => l.holds.length > 0 || l.url.endsWith('.ttf')).map((l) => l.url)).toEqual([]);
     await page.close();
   });
 });

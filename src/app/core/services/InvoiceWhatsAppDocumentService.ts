@@ -1,7 +1,7 @@
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
-import { BusinessDocumentPrintService } from '@/core/printing/BusinessDocumentPrintService';
+import { documentPrintService } from '@/core/printing/documentPrintService';
 import { BusinessPrintDocuments } from '@/core/printing/documents/BusinessPrintDocuments';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
@@ -218,7 +218,8 @@ export class InvoiceWhatsAppDocumentService {
           const record = attempt === 1 && invoice !== null ? invoice : await S._readMap(api, invoicePath);
           if (!ZatcaFiscalizationUi.canPrintDocument(record)) continue;
           const order = serviceOrder ?? (await S._serviceOrderOf(api, record));
-          const profile = (await BusinessDocumentPrintService.loadProfile(api, { locator })).withPrintType('a4');
+          const printService = await documentPrintService.get();
+          const profile = (await printService.loadProfile(api, { locator })).withPrintType('a4');
           const accountId = asText(record['cashAccountId']).trim();
           let account: JsonMap | undefined;
           if (accountId !== '') {
@@ -234,7 +235,7 @@ export class InvoiceWhatsAppDocumentService {
           }
           const userName = locator.isRegistered(SessionController) ? (locator.find(SessionController).user?.displayName ?? '') : '';
           const document = BusinessPrintDocuments.salesInvoice(record, S._localizedName(account), userName, order);
-          const bytes = await BusinessDocumentPrintService.buildInvoicePdfBytes(document, profile);
+          const bytes = await printService.buildInvoicePdfBytes(document, profile);
           if (!S._isPdf(bytes)) throw new TypeError('invoice_whatsapp_pdf_invalid');
           built = { bytes, fileName: `${document.fileBaseName}.pdf` };
         }

@@ -1,7 +1,7 @@
-import { BusinessDocumentPrintService } from '@/core/printing/BusinessDocumentPrintService';
 import type { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
 import type { BusinessInvoiceDocument } from '@/core/printing/documents/BusinessInvoiceDocument';
 import { BusinessPrintDocuments } from '@/core/printing/documents/BusinessPrintDocuments';
+import { documentPrintService } from '@/core/printing/documentPrintService';
 import type { PrintInvoiceRequest } from '@/core/printing/documents/invoicePrintEntryPoints';
 import type { ApiService } from '@/core/services/ApiService';
 import type { JsonMap } from '@/core/utils/json';
@@ -16,9 +16,10 @@ export interface SalesPrintPort {
 }
 
 export const businessDocumentPrinting: SalesPrintPort = {
-  printInvoicePrepared: (request) => BusinessDocumentPrintService.printInvoicePrepared(request),
-  printInvoiceAfterCheckoutPrepared: (request) => BusinessDocumentPrintService.printInvoiceAfterCheckoutPrepared(request),
-  loadProfile: (api) => BusinessDocumentPrintService.loadProfile(api),
+  printInvoicePrepared: async (request) => (await documentPrintService.get()).printInvoicePrepared(request),
+  printInvoiceAfterCheckoutPrepared: async (request) =>
+    (await documentPrintService.get()).printInvoiceAfterCheckoutPrepared(request),
+  loadProfile: async (api) => (await documentPrintService.get()).loadProfile(api),
   salesInvoice: (invoice, cashAccountName, userName, serviceOrder) =>
     BusinessPrintDocuments.salesInvoice(invoice, cashAccountName, userName, serviceOrder),
   salesReturn: (record) => BusinessPrintDocuments.salesReturn(record),
