@@ -66,6 +66,9 @@ export function createTesseractRecognizer(options: TesseractOptions = {}): TextR
   const langPath = options.languagePath ?? installedLanguagePath();
   let worker: Promise<Worker> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
+  // A job given to an ended worker fails where nobody waits (the engine posts to a worker it has let go
+  // of), so a photo checks this before each step.
+  const ended = new WeakSet<Worker>();
 
   const start = (): Promise<Worker> => {
     worker ??= (async () => {
@@ -94,7 +97,13 @@ export function createTesseractRecognizer(options: TesseractOptions = {}): TextR
   const stop = async (): Promise<void> => {
     const current = worker;
     worker = null;
-    if (current) await current.then((w) => w.terminate()).catch(() => undefined);
+    if (current)
+      await current
+        .then((w) => {
+          ended.add(w);
+          return w.terminate();
+        })
+        .catch(() => undefined);
   };
 
   const readOnce = async (image: Buffer, layout: RecognitionLayout): Promise<RecognizedText> => {
@@ -105,10 +114,13 @@ export function createTesseractRecognizer(options: TesseractOptions = {}): TextR
     });
     try {
       const work = (async () => {
+        if (ended.has(engine)) throw new RecognitionTimeoutError();
         await engine.setParameters({
           tessedit_pageseg_mode: layout === 'sparse' ? PSM.SPARSE_TEXT : PSM.AUTO,
           user_defined_dpi: '300',
         });
+        // The engine may have been ended while its parameters were set (time limit, close).
+        if (ended.has(engine)) throw new RecognitionTimeoutError();
         return engine.recognize(image, {}, { blocks: true, text: true });
       })();
       // Past the time limit the worker is ended under the photo, which then fails with nobody waiting:
