@@ -5,6 +5,7 @@ import type { NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
+import { MerchantBackgroundSyncService } from '@/core/services/MerchantBackgroundSyncService';
 import { SessionController } from '@/core/services/SessionController';
 import { StorageService } from '@/core/services/StorageService';
 import { MemoryBox, memoryStorage } from '@/core/services/testing/memoryStorage';
@@ -148,6 +149,35 @@ describe('SalesController lookups', () => {
     expect(gets('/sales/lookups')).toHaveLength(1);
     controller.onClose();
   });
+
+  it.each(['the form', 'the background refresh'])(
+    'the form and the background refresh share one request when %s asks first; the form applies it once',
+    async (first) => {
+      const refresh = new MerchantBackgroundSyncService(
+        bed.locator.find(ApiService),
+        { hasBranchContext: true, selectedTenantId: null, user: { hasRestrictedNavigation: false, canOpenWindow: (key) => key === 'sales_returns' } },
+        bed.cache,
+        { lifecycle: { subscribe: () => () => undefined }, resumeWhatsAppQueue: () => undefined },
+      );
+      const controller = new SalesController({ locator: bed.locator });
+      let refreshed: Promise<void>;
+      if (first === 'the form') {
+        controller.onInit();
+        refreshed = refresh.syncDueData();
+      } else {
+        // With the cache open the refresh sends its request before it returns.
+        await bed.cache.whenReady();
+        refreshed = refresh.syncDueData();
+        controller.onInit();
+      }
+      const [items] = await Promise.all([controller.loadLookups().then(() => controller.items), refreshed]);
+      expect(items.length).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(bed.cache.readForScope(bed.cache.currentScopeId!, 'sales-lookups')).not.toBeNull());
+      expect(gets('/sales/lookups')).toHaveLength(1);
+      expect(controller.items).toBe(items);
+      controller.onClose();
+    },
+  );
 
   it('refuses a reply whose list holds a non-map, leaving the lists as they were', async () => {
     const controller = new SalesController({ locator: bed.locator });

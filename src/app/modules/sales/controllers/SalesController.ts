@@ -68,6 +68,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   readonly lists: SalesListPaging;
 
   private lookupsRequest: Promise<void> | null = null;
+  // The reply last applied, until the refresh that shared it has stored it.
+  private appliedReply: unknown = null;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -82,7 +84,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       loadLookups: () => this.loadLookups(),
       resumeDeliveries: () => void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator }),
     });
-    makeAutoObservable<this, 'lookupsRequest' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
+    makeAutoObservable<this, 'lookupsRequest' | 'appliedReply' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
       this,
       {
         ...Object.fromEntries(salesLookupListKeys.map((k) => [k, observable.ref])),
@@ -90,6 +92,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         zatcaRetryKeys: false,
         lists: false,
         lookupsRequest: false,
+        appliedReply: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -138,6 +141,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     // A text is this controller's own write of a reply it applied when it arrived; applying it again
     // would rebuild every catalogue made from the items.
     if (!cache || update.key !== salesLookupsKey || update.scopeId !== cache.currentScopeId || !isJsonMap(update.data)) return;
+    // The refresh storing the reply this controller shared and applied already.
+    if (update.data === this.appliedReply) {
+      this.appliedReply = null;
+      return;
+    }
     try {
       this.applyLookups(update.data);
     } catch (error) {
@@ -164,15 +172,27 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     return request;
   }
 
-  // The reply is kept in the cache as the text it came as, once the form that asked has drawn: storing
-  // it copies all of it at once (the lists as objects would take twice as long).
+  // One request with the background refresh of the same entry: two replies of a large catalogue at once
+  // hold up the stand-in and the page alike. The reply is kept in the cache as the text it came as, once the
+  // form that asked has drawn: storing it copies all of it at once (the lists as objects would take twice
+  // as long). A reply the refresh asked for is the refresh's to store.
   private async fetchLookups(): Promise<void> {
-    const reply = await this.api.getText('/sales/lookups');
-    const map = lookupsMapOfText(reply.data);
-    runInAction(() => this.applyLookups(map));
     const cache = this.cache;
     const scope = cache?.currentScopeId ?? null;
-    if (cache && scope !== null) void afterNextPaint().then(() => cache.writeForScope(scope, salesLookupsKey, reply.data));
+    let ownText: unknown = null;
+    const read = async (): Promise<unknown> => {
+      ownText = (await this.api.getText('/sales/lookups')).data;
+      return ownText;
+    };
+    const body = cache && scope !== null ? await cache.runSingleFlight<unknown>(scope, salesLookupsKey, read) : await read();
+    const map = typeof body === 'string' ? lookupsMapOfText(body) : mapOf(body, 'lookups');
+    this.appliedReply = body;
+    runInAction(() => this.applyLookups(map));
+    if (!cache || scope === null || ownText === null) return;
+    const text = ownText;
+    void afterNextPaint().then(() => {
+      if (cache.readForScope(scope, salesLookupsKey) !== text) return cache.writeForScope(scope, salesLookupsKey, text);
+    });
   }
 
   /** The phone lookup's reload: only while its scan is current, neither shared nor cached. */
