@@ -3,10 +3,10 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
 import {
-  branchVisibilitySql,
   findItemRow,
   ITEM_SELECT,
   ITEM_SUMMARY_TABLES,
+  itemSummariesJsonSql,
   itemSummary,
   itemsJson,
   type ItemRow,
@@ -14,7 +14,7 @@ import {
 import { itemSummaryPageSchema } from './itemSummarySchema';
 import { generateMissingBarcodes, readItemInput, saveItem, setItemActive } from './itemWrites';
 import { listPage, rememberedReply } from '../../core/pagedList';
-import { prepared } from '../../core/statementCache';
+import { keptJsonArray } from '../../core/keptJsonArray';
 import { MAX_PAGE_SIZE, readPageQuery } from '../../core/paging';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
@@ -84,15 +84,11 @@ function nowUtc(request: FastifyRequest): string {
   return new Date(request.server.clock()).toISOString();
 }
 
-function fullCatalogue(request: FastifyRequest, auth: AuthContext): Record<string, unknown>[] {
-  const db = request.server.db;
-  const visibility = branchVisibilitySql(scopeOf(auth));
-  const rows = prepared(
-    db,
-    `SELECT ${ITEM_SELECT} FROM items t WHERE t.tenant_id = ? AND t.is_deleted = 0 AND ${visibility.sql}
-     ORDER BY t.created_at_utc DESC, t.id DESC`,
-  ).all(auth.tenantId, ...visibility.params) as ItemRow[];
-  return itemsJson(db, auth.tenantId, rows, true);
+// The whole catalogue as SQLite writes it, kept as bytes until the next write to what it shows.
+function fullCatalogue(request: FastifyRequest, auth: AuthContext): Buffer {
+  const scope = scopeOf(auth);
+  const { sql, params } = itemSummariesJsonSql(auth.tenantId, scope);
+  return keptJsonArray(request.server.db, `items/summaries|${auth.tenantId}|${scope}`, ITEM_SUMMARY_TABLES, sql, params);
 }
 
 function imageDataUrl(request: FastifyRequest, tenantId: number, id: number): string | null {
@@ -115,7 +111,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
       const auth = readItems(request);
       const q = request.query;
       if (q.page === undefined && q.pageSize === undefined) {
-        return reply.serializer(JSON.stringify).send(fullCatalogue(request, auth));
+        return reply.type('application/json; charset=utf-8').send(fullCatalogue(request, auth));
       }
       const pageQuery = readPageQuery(q);
       const direction = q.sortDirection?.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
@@ -151,7 +147,9 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/items', async (request) => fullCatalogue(request, readItems(request)));
+  app.get('/items', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(fullCatalogue(request, readItems(request))),
+  );
 
   app.get('/items/lookups', async (request) => {
     const auth = readItems(request);

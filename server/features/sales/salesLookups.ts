@@ -1,13 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { generationOf } from '../../core/pagedList';
+import { keptJsonArray } from '../../core/keptJsonArray';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
 import { branchScopeLookups, scopeOf } from '../accounting/accountingAccess';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../customers/customerRecords';
-import { branchVisibilitySql, ITEM_SUMMARY_TABLES } from '../items/itemRecords';
+import { branchVisibilitySql, ITEM_SUMMARY_TABLES, jsonBoolean } from '../items/itemRecords';
 
 /**
  * The plain three everywhere; the card in the branches that collect cards (by hand or on a terminal); each
@@ -112,7 +112,6 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
 
 // What the sales screens read of an item and of its units, written as JSON by SQLite row by row: the lookups
 // carry nothing else, being read whole. Keys and values as the item records give them.
-const jsonBoolean = (condition: string): string => `iif(${condition}, json('true'), json('false'))`;
 const SALE_UNIT_JSON = `json_object('itemUnitId', u.id, 'unitId', u.unit_id, 'unitName', u.unit_name,
   'unitNameAr', u.unit_name_ar, 'displayName', u.display_name, 'conversionFactor', u.conversion_factor,
   'barcode', u.barcode, 'salePrice', u.sale_price, 'isBase', ${jsonBoolean('u.is_base <> 0')}, 'isActive', ${jsonBoolean('u.is_active <> 0')},
@@ -138,31 +137,10 @@ export function saleItemsSql(tenantId: number, scope: number): { sql: string; pa
   };
 }
 
-// The serialised item lists, by company and branch scope, as bytes; too large for the shared reply memory.
-const itemLists = new WeakMap<Database.Database, Map<string, { generation: string; bytes: Buffer }>>();
-const KEPT_ITEM_LISTS = 8;
-
 /** The items of the lookups as JSON bytes, kept until the next write to the catalogue: the largest list by far. */
 function itemsBytes(db: Database.Database, tenantId: number, scope: number): Buffer {
-  let kept = itemLists.get(db);
-  if (!kept) itemLists.set(db, (kept = new Map()));
-  const key = `${tenantId}|${scope}`;
-  const generation = generationOf(db, ITEM_SUMMARY_TABLES);
-  const hit = kept.get(key);
-  if (hit?.generation === generation) return hit.bytes;
   const { sql, params } = saleItemsSql(tenantId, scope);
-  const rows = prepared(db, sql, 'firstColumn').all(...params) as Buffer[];
-  const parts: Buffer[] = [OPEN];
-  rows.forEach((row, n) => (n === 0 ? parts.push(row) : parts.push(COMMA, row)));
-  parts.push(CLOSE);
-  const bytes = Buffer.concat(parts);
-  kept.delete(key);
-  kept.set(key, { generation, bytes });
-  for (const oldest of kept.keys()) {
-    if (kept.size <= KEPT_ITEM_LISTS) break;
-    kept.delete(oldest);
-  }
-  return bytes;
+  return keptJsonArray(db, `sales/lookups|${tenantId}|${scope}`, ITEM_SUMMARY_TABLES, sql, params);
 }
 
 /**
@@ -190,10 +168,6 @@ function jsonObjectParts(fields: Record<string, unknown>): Buffer[] {
   parts.push(Buffer.from(`${text}}`));
   return parts;
 }
-
-const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']');
 
 function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Record<string, unknown> {
   const { tenantId } = auth;
