@@ -204,7 +204,7 @@ export const itemExcelExportRoutes: FastifyPluginAsync = async (app) => {
         async function* (): AsyncIterable<Json[]> {
           for (let i = 0; i < ids.length; i += EXPORT_BATCH) {
             const rows = rowsOfIds<ItemRow>(app.db, 'items', ITEM_SELECT, ids.slice(i, i + EXPORT_BATCH));
-            yield withUnits ? itemsJson(app.db, auth.tenantId, rows) : rows.map((r) => itemJson(r, [], []));
+            yield withUnits ? itemsJson(app.db, rows) : rows.map((r) => itemJson(r, [], []));
           }
         };
       const day = new Date(app.clock()).toISOString().slice(0, 10);

@@ -210,11 +210,7 @@ function groupBy<T extends { item_id: number }>(rows: T[]): Map<number, T[]> {
 }
 
 /** JSON of the given item rows (in their order), with their live units and branches. */
-export function itemsJson(
-  db: Database.Database,
-  tenantId: number,
-  rows: ItemRow[],
-): Record<string, unknown>[] {
+export function itemsJson(db: Database.Database, rows: ItemRow[]): Record<string, unknown>[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((r) => r.id));
   const units = prepared(
@@ -257,5 +253,5 @@ export function itemSummary(
     db,
     `SELECT ${ITEM_SELECT} FROM items t WHERE t.id = ? AND t.tenant_id = ? AND ${visibility.sql}`,
   ).get(id, tenantId, ...visibility.params) as ItemRow | undefined;
-  return row ? itemsJson(db, tenantId, [row])[0] : undefined;
+  return row ? itemsJson(db, [row])[0] : undefined;
 }

@@ -141,7 +141,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
           },
           pageQuery,
         );
-        return String(reply.serialize({ ...page, items: itemsJson(app.db, auth.tenantId, page.items) }));
+        return String(reply.serialize({ ...page, items: itemsJson(app.db, page.items) }));
       });
       return reply.type('application/json; charset=utf-8').send(body);
     },

@@ -24,7 +24,7 @@ function summariesOf(scope: number): Record<string, unknown>[] {
        ORDER BY t.created_at_utc DESC, t.id DESC`,
     )
     .all(tenantId, ...visibility.params) as ItemRow[];
-  return itemsJson(app.db, tenantId, rows);
+  return itemsJson(app.db, rows);
 }
 
 describe('the whole catalogue of GET /items/summaries and GET /items', () => {

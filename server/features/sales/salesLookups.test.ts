@@ -38,7 +38,7 @@ function itemRecordsOf(scope: number): Json[] {
        ORDER BY t.display_order, t.id`,
     )
     .all(tenantId, ...visibility.params) as ItemRow[];
-  return itemsJson(app.db, tenantId, rows).map((item) => ({
+  return itemsJson(app.db, rows).map((item) => ({
     ...picked(item, itemKeys),
     itemUnits: (item['itemUnits'] as Json[]).map((u) => picked(u, unitKeys)),
   }));
