@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
@@ -14,7 +15,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { translations } from '@/core/platform/translation';
+import { tr, translations } from '@/core/platform/translation';
 import { muiLocaleOf } from '@/core/theme/muiLocaleOf';
 import { VirtualTileGrid } from '@/shared/widgets/VirtualTileGrid';
 import { filterDropdownItems } from './filterDropdownItems';
@@ -163,6 +164,9 @@ function SourceResults<T>({
     <Box ref={setScroller} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }} data-testid="searchable-dropdown-results">
       {run.found === 0 && run.done ? (
         empty
+      ) : run.found === 0 ? (
+        // A rare text over a long list is still being looked for: say so rather than show an empty box.
+        <LinearProgress data-testid="searchable-dropdown-searching" aria-label={tr('loading')} />
       ) : (
         <VirtualTileGrid
           count={run.found}

@@ -293,6 +293,28 @@ describe('SearchableDropdownFormField over a list read by position', () => {
     expect(optionTexts()).toEqual([]);
   });
 
+  it('shows that it is still looking while a search over a long list has found nothing yet', async () => {
+    const user = userEvent.setup();
+    let searching = true;
+    const { source } = positionalSource(5000);
+    const slow: SearchableDropdownSource<number> = {
+      ...source,
+      search: (raw) => (raw.trim() === '' ? everyPositionRun(5000) : walkSearchRun({ next: () => (searching ? -2 : -1) })),
+    };
+    render(
+      <KitTestRoot>
+        <SearchableDropdownFormField items={[]} source={slow} onChanged={() => undefined} decoration={{ labelText: 'Part' }} />
+      </KitTestRoot>,
+    );
+    await user.click(field());
+    await user.type(await screen.findByTestId('searchable-dropdown-search'), 'bolt');
+    expect(await screen.findByTestId('searchable-dropdown-searching')).toBeInTheDocument();
+    expect(screen.queryByTestId('searchable-dropdown-empty')).not.toBeInTheDocument();
+    searching = false;
+    expect(await screen.findByTestId('searchable-dropdown-empty')).toBeInTheDocument();
+    expect(screen.queryByTestId('searchable-dropdown-searching')).not.toBeInTheDocument();
+  });
+
   it('is disabled over an empty source', () => {
     render(
       <KitTestRoot>

@@ -186,7 +186,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     };
     const body = cache && scope !== null ? await cache.runSingleFlight<unknown>(scope, salesLookupsKey, read) : await read();
     const map = typeof body === 'string' ? lookupsMapOfText(body) : mapOf(body, 'lookups');
-    this.appliedReply = body;
+    // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
+    this.appliedReply = isJsonMap(body) ? body : null;
     runInAction(() => this.applyLookups(map));
     if (!cache || scope === null || ownText === null) return;
     const text = ownText;
