@@ -158,36 +158,81 @@ export function itemJson(row: ItemRow, units: ItemUnitRow[], branchIds: number[]
   };
 }
 
-// `itemJson` and `unitJson` written by SQLite row by row, for the whole catalogue: the same keys in the same
-// order and the same values once read, without an object per row. Keep the three in step.
-export const jsonBoolean = (condition: string): string => `iif(${condition}, json('true'), json('false'))`;
-const UNIT_SUMMARY_JSON = `json_object('id', u.id, 'itemUnitId', u.id, 'unitId', u.unit_id, 'unitName', u.unit_name,
-  'unitNameAr', u.unit_name_ar, 'displayName', u.display_name, 'conversionFactor', u.conversion_factor,
-  'barcode', u.barcode, 'salePrice', u.sale_price, 'purchasePrice', u.purchase_price,
-  'isBase', ${jsonBoolean('u.is_base <> 0')}, 'isActive', ${jsonBoolean('u.is_active <> 0')},
-  'isDefaultSale', ${jsonBoolean('u.is_default_sale <> 0')}, 'displayOrder', u.display_order,
-  'unitIsActive', ${jsonBoolean('m.is_active IS NULL OR m.is_active <> 0')})`;
-const ITEM_SUMMARY_JSON = `json_object('id', t.id, 'code', t.code, 'nameAr', t.name_ar, 'name', t.name, 'kind', t.kind,
-  'activityTypeId', t.activity_type_id,
-  'activityNameAr', coalesce((SELECT a.name_ar FROM activity_types a WHERE a.id = t.activity_type_id), ''),
-  'activityName', coalesce((SELECT a.name FROM activity_types a WHERE a.id = t.activity_type_id), ''),
-  'categoryId', t.category_id,
-  'categoryNameAr', coalesce((SELECT c.name_ar FROM item_categories c WHERE c.id = t.category_id), ''),
-  'categoryName', coalesce((SELECT c.name FROM item_categories c WHERE c.id = t.category_id), ''),
-  'barcode', t.barcode, 'unitName', t.unit_name, 'baseUnitId', t.base_unit_id,
-  'salePrice', t.sale_price, 'purchasePrice', t.purchase_price,
-  'isOpenPrice', ${jsonBoolean('t.is_open_price <> 0')}, 'chargeTax', ${jsonBoolean('t.charge_tax <> 0')},
-  'taxIncluded', ${jsonBoolean('t.tax_included <> 0')}, 'taxRate', t.tax_rate,
-  'lowStockAlertEnabled', ${jsonBoolean('t.low_stock_alert_enabled <> 0')}, 'lowStockAlertThreshold', t.low_stock_alert_threshold,
-  'displayOrder', t.display_order, 'isActive', ${jsonBoolean('t.is_active <> 0')},
-  'allLocations', ${jsonBoolean('t.all_locations <> 0')},
-  'branchIds', (SELECT json_group_array(b.branch_id ORDER BY b.branch_id) FROM item_branches b WHERE b.item_id = t.id),
-  'zatcaUnitCode', t.zatca_unit_code, 'zatcaTaxCategoryCode', t.zatca_tax_category_code,
-  'zatcaTaxExemptionReasonCode', t.zatca_tax_exemption_reason_code, 'zatcaTaxExemptionReason', t.zatca_tax_exemption_reason,
-  'hasImage', ${jsonBoolean('t.image_bytes IS NOT NULL')}, 'imageVersion', t.image_version, 'rowVersion', t.row_version,
-  'createdAtUtc', t.created_at_utc, 'updatedAtUtc', t.updated_at_utc,
-  'itemUnits', (SELECT json_group_array(${UNIT_SUMMARY_JSON} ORDER BY u.display_order, u.id)
-    FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id WHERE u.item_id = t.id AND u.is_deleted = 0))`;
+// `itemJson` and `unitJson` written by SQLite row by row, for whole catalogues: the same keys in the same
+// order and the same values once read, without an object per row. Keep the two in step.
+const jsonBoolean = (condition: string): string => `iif(${condition}, json('true'), json('false'))`;
+const UNIT_FIELDS: readonly (readonly [string, string])[] = [
+  ['id', 'u.id'],
+  ['itemUnitId', 'u.id'],
+  ['unitId', 'u.unit_id'],
+  ['unitName', 'u.unit_name'],
+  ['unitNameAr', 'u.unit_name_ar'],
+  ['displayName', 'u.display_name'],
+  ['conversionFactor', 'u.conversion_factor'],
+  ['barcode', 'u.barcode'],
+  ['salePrice', 'u.sale_price'],
+  ['purchasePrice', 'u.purchase_price'],
+  ['isBase', jsonBoolean('u.is_base <> 0')],
+  ['isActive', jsonBoolean('u.is_active <> 0')],
+  ['isDefaultSale', jsonBoolean('u.is_default_sale <> 0')],
+  ['displayOrder', 'u.display_order'],
+  ['unitIsActive', jsonBoolean('m.is_active IS NULL OR m.is_active <> 0')],
+];
+const ITEM_FIELDS: readonly (readonly [string, string])[] = [
+  ['id', 't.id'],
+  ['code', 't.code'],
+  ['nameAr', 't.name_ar'],
+  ['name', 't.name'],
+  ['kind', 't.kind'],
+  ['activityTypeId', 't.activity_type_id'],
+  ['activityNameAr', "coalesce((SELECT a.name_ar FROM activity_types a WHERE a.id = t.activity_type_id), '')"],
+  ['activityName', "coalesce((SELECT a.name FROM activity_types a WHERE a.id = t.activity_type_id), '')"],
+  ['categoryId', 't.category_id'],
+  ['categoryNameAr', "coalesce((SELECT c.name_ar FROM item_categories c WHERE c.id = t.category_id), '')"],
+  ['categoryName', "coalesce((SELECT c.name FROM item_categories c WHERE c.id = t.category_id), '')"],
+  ['barcode', 't.barcode'],
+  ['unitName', 't.unit_name'],
+  ['baseUnitId', 't.base_unit_id'],
+  ['salePrice', 't.sale_price'],
+  ['purchasePrice', 't.purchase_price'],
+  ['isOpenPrice', jsonBoolean('t.is_open_price <> 0')],
+  ['chargeTax', jsonBoolean('t.charge_tax <> 0')],
+  ['taxIncluded', jsonBoolean('t.tax_included <> 0')],
+  ['taxRate', 't.tax_rate'],
+  ['lowStockAlertEnabled', jsonBoolean('t.low_stock_alert_enabled <> 0')],
+  ['lowStockAlertThreshold', 't.low_stock_alert_threshold'],
+  ['displayOrder', 't.display_order'],
+  ['isActive', jsonBoolean('t.is_active <> 0')],
+  ['allLocations', jsonBoolean('t.all_locations <> 0')],
+  ['branchIds', '(SELECT json_group_array(b.branch_id ORDER BY b.branch_id) FROM item_branches b WHERE b.item_id = t.id)'],
+  ['zatcaUnitCode', 't.zatca_unit_code'],
+  ['zatcaTaxCategoryCode', 't.zatca_tax_category_code'],
+  ['zatcaTaxExemptionReasonCode', 't.zatca_tax_exemption_reason_code'],
+  ['zatcaTaxExemptionReason', 't.zatca_tax_exemption_reason'],
+  ['hasImage', jsonBoolean('t.image_bytes IS NOT NULL')],
+  ['imageVersion', 't.image_version'],
+  ['rowVersion', 't.row_version'],
+  ['createdAtUtc', 't.created_at_utc'],
+  ['updatedAtUtc', 't.updated_at_utc'],
+];
+
+const jsonObjectSql = (fields: readonly (readonly [string, string])[], keys?: readonly string[]): string =>
+  `json_object(${fields
+    .filter(([key]) => keys === undefined || keys.includes(key))
+    .map(([key, sql]) => `'${key}', ${sql}`)
+    .join(', ')})`;
+
+/**
+ * SQLite's JSON of an item (alias t) with its live units, as `itemJson` writes it, or only the given keys
+ * of each ("itemUnits" among the item keys brings the units).
+ */
+export function itemJsonSql(itemKeys?: readonly string[], unitKeys?: readonly string[]): string {
+  const units = `(SELECT json_group_array(${jsonObjectSql(UNIT_FIELDS, unitKeys)} ORDER BY u.display_order, u.id)
+    FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id WHERE u.item_id = t.id AND u.is_deleted = 0)`;
+  return jsonObjectSql([...ITEM_FIELDS, ['itemUnits', units]], itemKeys);
+}
+
+const ITEM_SUMMARY_JSON = itemJsonSql();
 
 /** The statement of every item summary a branch scope sees, newest first: the UTF-8 JSON of each item. */
 export function itemSummariesJsonSql(tenantId: number, branchScope: number): { sql: string; params: number[] } {

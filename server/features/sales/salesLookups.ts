@@ -7,7 +7,7 @@ import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
 import { branchScopeLookups, scopeOf } from '../accounting/accountingAccess';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../customers/customerRecords';
-import { branchVisibilitySql, ITEM_SUMMARY_TABLES, jsonBoolean } from '../items/itemRecords';
+import { branchVisibilitySql, ITEM_SUMMARY_TABLES, itemJsonSql } from '../items/itemRecords';
 
 /**
  * The plain three everywhere; the card in the branches that collect cards (by hand or on a terminal); each
@@ -110,22 +110,13 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
   }));
 }
 
-// What the sales screens read of an item and of its units, written as JSON by SQLite row by row: the lookups
-// carry nothing else, being read whole. Keys and values as the item records give them.
-const SALE_UNIT_JSON = `json_object('itemUnitId', u.id, 'unitId', u.unit_id, 'unitName', u.unit_name,
-  'unitNameAr', u.unit_name_ar, 'displayName', u.display_name, 'conversionFactor', u.conversion_factor,
-  'barcode', u.barcode, 'salePrice', u.sale_price, 'isBase', ${jsonBoolean('u.is_base <> 0')}, 'isActive', ${jsonBoolean('u.is_active <> 0')},
-  'isDefaultSale', ${jsonBoolean('u.is_default_sale <> 0')}, 'displayOrder', u.display_order,
-  'unitIsActive', ${jsonBoolean('m.is_active IS NULL OR m.is_active <> 0')})`;
-const SALE_ITEM_JSON = `json_object('id', t.id, 'code', t.code, 'nameAr', t.name_ar, 'name', t.name, 'kind', t.kind,
-  'activityTypeId', t.activity_type_id, 'categoryId', t.category_id, 'barcode', t.barcode, 'unitName', t.unit_name,
-  'salePrice', t.sale_price, 'isOpenPrice', ${jsonBoolean('t.is_open_price <> 0')}, 'chargeTax', ${jsonBoolean('t.charge_tax <> 0')},
-  'taxIncluded', ${jsonBoolean('t.tax_included <> 0')}, 'taxRate', t.tax_rate, 'allLocations', ${jsonBoolean('t.all_locations <> 0')},
-  'branchIds', (SELECT json_group_array(b.branch_id ORDER BY b.branch_id) FROM item_branches b WHERE b.item_id = t.id),
-  'hasImage', ${jsonBoolean('t.image_bytes IS NOT NULL')}, 'imageVersion', t.image_version,
-  'zatcaTaxCategoryCode', t.zatca_tax_category_code,
-  'itemUnits', (SELECT json_group_array(${SALE_UNIT_JSON} ORDER BY u.display_order, u.id)
-    FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id WHERE u.item_id = t.id AND u.is_deleted = 0))`;
+// What the sales screens read of an item and of its units: the lookups carry nothing else, being read whole.
+const SALE_ITEM_JSON = itemJsonSql(
+  ['id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
+    'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode', 'itemUnits'],
+  ['itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
+    'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive'],
+);
 
 /** The statement of the sale items a branch scope sees, in the catalogue's order: the UTF-8 JSON of each item. */
 export function saleItemsSql(tenantId: number, scope: number): { sql: string; params: number[] } {
