@@ -76,6 +76,22 @@ function sameId(record: JsonMap, id: string | null): boolean {
   return id !== null && asText(record['id']) === id;
 }
 
+// Items by id for each items list (the sales controller replaces its lists whole, never edits them): every
+// cart line finds its item on each redraw without a scan of the catalogue.
+const itemsByIdOf = new WeakMap<readonly JsonMap[], Map<string, JsonMap>>();
+function itemById(items: readonly JsonMap[], id: string): JsonMap | undefined {
+  let byId = itemsByIdOf.get(items);
+  if (!byId) {
+    byId = new Map();
+    for (const item of items) {
+      const key = asText(item['id']);
+      if (!byId.has(key)) byId.set(key, item);
+    }
+    itemsByIdOf.set(items, byId);
+  }
+  return byId.get(id);
+}
+
 /**
  * One direct sale while its form is open: header, customer and vehicle and the cart; `checkout`
  * holds the payment step. One state per opening: nothing of it outlives the form.
@@ -357,7 +373,7 @@ export class DirectSaleDialogState {
   /** The catalogue entry of a cart line: its item in the line's own unit when the item has it, else the item. */
   catalogItemForLine(line: SaleLineDraft): JsonMap | null {
     if (line.itemId === undefined) return null;
-    const item = this.controller.items.find((i) => asText(i['id']) === line.itemId);
+    const item = itemById(this.controller.items, line.itemId);
     if (!item || !line.itemUnitId) return item ?? null;
     const unit = line.itemUnitId;
     return new BarcodeSalesCatalogIndex([item]).entries.find((e) => itemUnitIdForCatalogItem(e) === unit) ?? item;
