@@ -46,7 +46,7 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Aut
     throw ApiError.unauthorized(expired ? 'token_expired' : 'session_idle_expired');
   }
   if (now - row.last_used_at_ms >= TOUCH_EVERY_MS) {
-    app.db.prepare('UPDATE access_tokens SET last_used_at_ms = ? WHERE token_hash = ?').run(now, tokenHash);
+    prepared(app.db, 'UPDATE access_tokens SET last_used_at_ms = ? WHERE token_hash = ?').run(now, tokenHash);
   }
   const user = findUserById(app.db, row.user_id);
   if (!user || user.tenant_id !== row.tenant_id) throw ApiError.unauthorized('invalid_token');
@@ -68,7 +68,7 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Aut
 
 /** Ends one session; a token that is already gone is no failure. */
 export function endSession(app: FastifyInstance, tokenHash: string): void {
-  app.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
+  prepared(app.db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
 }
 
 /** Every API route needs a valid token unless its config says `public: true`. */

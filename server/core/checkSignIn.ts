@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { hashPassword, needsRehash, verifyAgainstDummy, verifyPassword } from './passwords';
 import { beginSignInAttempt, retryAfterSeconds, signInSubjects, signInSucceeded } from './signInLimits';
 import type { UserRow } from './userAccounts';
+import { prepared } from './statementCache';
 
 export type SignInCheck = { outcome: 'valid' } | { outcome: 'invalid' } | { outcome: 'locked'; retryAfter: string };
 
@@ -29,9 +30,11 @@ export async function checkSignIn(
   if (needsRehash(user.password_hash, passwordCost)) {
     const hash = await hashPassword(password, passwordCost);
     // Only if no password change landed meanwhile.
-    app.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(hash, user.id, user.password_hash);
+    prepared(app.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      hash,
+      user.id,
+      user.password_hash,
+    );
   }
   return { outcome: 'valid' };
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError';
 import type { AuthContext } from './authentication';
 import { MAX_JSON_DEPTH } from './jsonBodies';
+import { prepared } from './statementCache';
 
 /** Keys are kept at least this long; older ones are removed from time to time. */
 export const IDEMPOTENCY_RETENTION_MS = 48 * 60 * 60 * 1000;
@@ -113,16 +114,19 @@ export function runIdempotent(
   const fault = app.faultHook;
   if (now - (lastPurge.get(db) ?? -Infinity) > PURGE_EVERY_MS) {
     lastPurge.set(db, now);
-    db.prepare('DELETE FROM idempotency_records WHERE created_at_ms < ?').run(now - IDEMPOTENCY_RETENTION_MS);
+    prepared(db, 'DELETE FROM idempotency_records WHERE created_at_ms < ?').run(
+      now - IDEMPOTENCY_RETENTION_MS,
+    );
   }
   const hash = requestHash(request.body);
   // Another user's key never finds this user's record, even under the same key and body.
   const ids = [options.auth.tenantId, options.auth.userId, options.scope, key] as const;
   const where = 'tenant_id = ? AND user_id = ? AND scope = ? AND key = ?';
   const reply = db.transaction((): StoredReply => {
-    const existing = db
-      .prepare(`SELECT request_hash, reply_status, reply_body FROM idempotency_records WHERE ${where}`)
-      .get(...ids) as KeyRow | undefined;
+    const existing = prepared(
+      db,
+      `SELECT request_hash, reply_status, reply_body FROM idempotency_records WHERE ${where}`,
+    ).get(...ids) as KeyRow | undefined;
     if (existing) {
       if (existing.request_hash !== hash) throw ApiError.unprocessable('idempotency_key_reused');
       return {
@@ -130,7 +134,8 @@ export function runIdempotent(
         body: existing.reply_body === null ? null : JSON.parse(existing.reply_body),
       };
     }
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO idempotency_records (tenant_id, user_id, scope, key, request_hash, reply_status, created_at_ms)
        VALUES (?, ?, ?, ?, ?, 0, ?)`,
     ).run(...ids, hash, now);
@@ -138,10 +143,10 @@ export function runIdempotent(
     const result = run();
     fault?.('record-written');
     if (result.status < 200 || result.status >= 300) {
-      db.prepare(`DELETE FROM idempotency_records WHERE ${where}`).run(...ids);
+      prepared(db, `DELETE FROM idempotency_records WHERE ${where}`).run(...ids);
       return result;
     }
-    db.prepare(`UPDATE idempotency_records SET reply_status = ?, reply_body = ? WHERE ${where}`).run(
+    prepared(db, `UPDATE idempotency_records SET reply_status = ?, reply_body = ? WHERE ${where}`).run(
       result.status,
       result.body === undefined ? null : JSON.stringify(result.body),
       ...ids,

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashAccessToken, newAccessToken } from './accessTokens';
+import { prepared } from './statementCache';
 
 /** Stores a new token's hash for the user in the given branch scope; the token itself is returned once. */
 export function issueAccessToken(
@@ -8,8 +9,9 @@ export function issueAccessToken(
 ): { accessToken: string; expiresAtUtc: string } {
   const accessToken = newAccessToken();
   const expiresAtMs = grant.nowMs + grant.lifetimeMs;
-  db.prepare('DELETE FROM access_tokens WHERE expires_at_ms <= ?').run(grant.nowMs);
-  db.prepare(
+  prepared(db, 'DELETE FROM access_tokens WHERE expires_at_ms <= ?').run(grant.nowMs);
+  prepared(
+    db,
     `INSERT INTO access_tokens (token_hash, user_id, tenant_id, branch_id, expires_at_ms, created_at_ms)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { SignInLimits } from './fastifyTypes';
+import { prepared } from './statementCache';
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   freeFailuresPerAccount: 5,
@@ -51,12 +52,18 @@ export function beginSignInAttempt(
   nowMs: number,
 ): number {
   return db.transaction(() => {
-    db.prepare('DELETE FROM sign_in_failures WHERE last_failure_at_ms <= ?').run(nowMs - limits.forgetAfterMs);
-    const read = db.prepare('SELECT failures, last_failure_at_ms, locked_until_ms FROM sign_in_failures WHERE subject = ?');
+    prepared(db, 'DELETE FROM sign_in_failures WHERE last_failure_at_ms <= ?').run(
+      nowMs - limits.forgetAfterMs,
+    );
+    const read = prepared(
+      db,
+      'SELECT failures, last_failure_at_ms, locked_until_ms FROM sign_in_failures WHERE subject = ?',
+    );
     const rows = [subjects.account, subjects.address].map((s) => read.get(s) as FailureRow | undefined);
     const wait = Math.max(0, ...rows.map((r) => (r ? r.locked_until_ms - nowMs : 0)));
     if (wait > 0) return wait;
-    const upsert = db.prepare(
+    const upsert = prepared(
+      db,
       `INSERT INTO sign_in_failures (subject, failures, last_failure_at_ms, locked_until_ms) VALUES (?, ?, ?, ?)
        ON CONFLICT (subject) DO UPDATE SET failures = excluded.failures,
          last_failure_at_ms = excluded.last_failure_at_ms, locked_until_ms = excluded.locked_until_ms`,
@@ -74,8 +81,9 @@ export function beginSignInAttempt(
 /** The right password: the account starts afresh and the address gets its counted attempt back. */
 export function signInSucceeded(db: Database.Database, limits: SignInLimits, subjects: SignInSubjects): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM sign_in_failures WHERE subject = ?').run(subjects.account);
-    db.prepare(
+    prepared(db, 'DELETE FROM sign_in_failures WHERE subject = ?').run(subjects.account);
+    prepared(
+      db,
       `UPDATE sign_in_failures SET failures = max(failures - 1, 0),
          locked_until_ms = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until_ms END
        WHERE subject = ?`,

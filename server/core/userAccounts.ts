@@ -72,30 +72,27 @@ export function findUserById(db: Database.Database, id: number): UserRow | undef
 
 /** By user name (any case) or by phone number exactly as stored. */
 export function findUserForSignIn(db: Database.Database, identifier: string): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM users WHERE username = ? COLLATE NOCASE
+  return prepared(
+    db,
+    `SELECT * FROM users WHERE username = ? COLLATE NOCASE
        UNION ALL SELECT * FROM users WHERE phone_number <> '' AND phone_number = ? LIMIT 1`,
-    )
-    .get(identifier, identifier) as UserRow | undefined;
+  ).get(identifier, identifier) as UserRow | undefined;
 }
 
 /** The branches the user may work in: every active branch of the tenant for an all-branches user. */
 export function branchesOfUser(db: Database.Database, user: UserRow): BranchRow[] {
   if (user.can_select_all_branches) {
-    return db
-      .prepare(
-        'SELECT * FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY is_main_branch DESC, id',
-      )
-      .all(user.tenant_id) as BranchRow[];
+    return prepared(
+      db,
+      'SELECT * FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY is_main_branch DESC, id',
+    ).all(user.tenant_id) as BranchRow[];
   }
-  return db
-    .prepare(
-      `SELECT b.* FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
+  return prepared(
+    db,
+    `SELECT b.* FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
        WHERE ub.user_id = ? AND b.tenant_id = ? AND b.is_active = 1
        ORDER BY b.is_main_branch DESC, b.id`,
-    )
-    .all(user.id, user.tenant_id) as BranchRow[];
+  ).all(user.id, user.tenant_id) as BranchRow[];
 }
 
 /** The scope a fresh sign-in starts in: null while the user must still choose. */
