@@ -5,6 +5,7 @@ import { ApiError } from '../../core/ApiError';
 import { hashAccessToken } from '../../core/accessTokens';
 import { checkSignIn } from '../../core/checkSignIn';
 import { findUserById, findUserForSignIn, type UserRow } from '../../core/userAccounts';
+import { prepared } from '../../core/statementCache';
 
 const accessLifetimeMs = 30 * 60 * 1000;
 const responseBusinessDays = 5;
@@ -56,11 +57,11 @@ function headerText(request: FastifyRequest, name: string): string {
 
 /** The server's own key for receipt tokens, made on first use. */
 function receiptKey(db: Database.Database): Buffer {
-  db.prepare('INSERT OR IGNORE INTO app_state (key, value) VALUES (?, ?)').run(
+  prepared(db, 'INSERT OR IGNORE INTO app_state (key, value) VALUES (?, ?)').run(
     receiptKeyName,
     randomBytes(32).toString('hex'),
   );
-  const row = db.prepare('SELECT value FROM app_state WHERE key = ?').get(receiptKeyName) as {
+  const row = prepared(db, 'SELECT value FROM app_state WHERE key = ?').get(receiptKeyName) as {
     value: string;
   };
   return Buffer.from(row.value, 'hex');
@@ -108,9 +109,10 @@ function displayNameOf(user: UserRow, language: string): string {
 function verifiedUser(app: { db: Database.Database; clock: () => number }, request: FastifyRequest): UserRow {
   const access = headerText(request, 'x-deletion-access');
   if (access === '') throw ApiError.unauthorized('verification_expired');
-  const row = app.db
-    .prepare('SELECT user_id, expires_at_ms FROM account_deletion_access WHERE token_hash = ?')
-    .get(hashAccessToken(access)) as { user_id: number; expires_at_ms: number } | undefined;
+  const row = prepared(
+    app.db,
+    'SELECT user_id, expires_at_ms FROM account_deletion_access WHERE token_hash = ?',
+  ).get(hashAccessToken(access)) as { user_id: number; expires_at_ms: number } | undefined;
   if (!row || row.expires_at_ms <= app.clock()) throw ApiError.unauthorized('verification_expired');
   const user = findUserById(app.db, row.user_id);
   if (!user) throw ApiError.unauthorized('verification_expired');
@@ -144,21 +146,21 @@ export const accountDeletionRoutes: FastifyPluginAsync = async (app) => {
       if (check.outcome === 'locked') return tooManyAttempts(reply, check.retryAfter);
       if (!user || check.outcome !== 'valid' || !user.is_active) throw ApiError.unauthorized('invalid_login');
       const access = randomBytes(32).toString('base64url');
-      app.db.prepare('DELETE FROM account_deletion_access WHERE expires_at_ms <= ?').run(now);
-      app.db
-        .prepare(
-          'INSERT INTO account_deletion_access (token_hash, user_id, application, expires_at_ms) VALUES (?, ?, ?, ?)',
-        )
-        .run(hashAccessToken(access), user.id, request.body.application, now + accessLifetimeMs);
+      prepared(app.db, 'DELETE FROM account_deletion_access WHERE expires_at_ms <= ?').run(now);
+      prepared(
+        app.db,
+        'INSERT INTO account_deletion_access (token_hash, user_id, application, expires_at_ms) VALUES (?, ?, ?, ?)',
+      ).run(hashAccessToken(access), user.id, request.body.application, now + accessLifetimeMs);
       return { access, displayName: displayNameOf(user, headerText(request, 'accept-language')) };
     },
   );
 
   app.get('/account-deletion/current', { config: { public: true } }, async (request, reply) => {
     const user = verifiedUser(app, request);
-    const row = app.db
-      .prepare('SELECT * FROM account_deletion_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-      .get(user.id) as RequestRow | undefined;
+    const row = prepared(
+      app.db,
+      'SELECT * FROM account_deletion_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+    ).get(user.id) as RequestRow | undefined;
     if (!row) return reply.code(204).send();
     return requestJson(app.db, row);
   });
@@ -169,36 +171,35 @@ export const accountDeletionRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const user = verifiedUser(app, request);
       if (request.body.consent !== true) throw ApiError.unprocessable('consent_required');
-      const open = app.db
-        .prepare(
-          `SELECT id FROM account_deletion_requests WHERE user_id = ? AND status IN (${openStatuses.map(() => '?').join(', ')})`,
-        )
-        .get(user.id, ...openStatuses);
+      const open = prepared(
+        app.db,
+        `SELECT id FROM account_deletion_requests WHERE user_id = ? AND status IN (${openStatuses.map(() => '?').join(', ')})`,
+      ).get(user.id, ...openStatuses);
       if (open) throw ApiError.conflict('request_changed');
       const now = app.clock();
       const row = app.db.transaction(() => {
         // The receipt hash depends on the id: insert with a placeholder, then set it.
         const id = Number(
-          app.db
-            .prepare(
-              `INSERT INTO account_deletion_requests
+          prepared(
+            app.db,
+            `INSERT INTO account_deletion_requests
                  (tenant_id, user_id, application, reason, receipt_hash, requested_at_utc, respond_by_utc)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              user.tenant_id,
-              user.id,
-              request.body.application,
-              (request.body.reason ?? '').trim(),
-              `pending:${randomBytes(16).toString('hex')}`,
-              new Date(now).toISOString(),
-              respondBy(now),
-            ).lastInsertRowid,
+          ).run(
+            user.tenant_id,
+            user.id,
+            request.body.application,
+            (request.body.reason ?? '').trim(),
+            `pending:${randomBytes(16).toString('hex')}`,
+            new Date(now).toISOString(),
+            respondBy(now),
+          ).lastInsertRowid,
         );
-        app.db
-          .prepare('UPDATE account_deletion_requests SET receipt_hash = ? WHERE id = ?')
-          .run(hashAccessToken(receiptTokenOf(app.db, id)), id);
-        return app.db.prepare('SELECT * FROM account_deletion_requests WHERE id = ?').get(id) as RequestRow;
+        prepared(app.db, 'UPDATE account_deletion_requests SET receipt_hash = ? WHERE id = ?').run(
+          hashAccessToken(receiptTokenOf(app.db, id)),
+          id,
+        );
+        return prepared(app.db, 'SELECT * FROM account_deletion_requests WHERE id = ?').get(id) as RequestRow;
       })();
       return reply.code(201).send(requestJson(app.db, row));
     },
@@ -209,9 +210,9 @@ export const accountDeletionRoutes: FastifyPluginAsync = async (app) => {
     const row =
       token === ''
         ? undefined
-        : (app.db
-            .prepare('SELECT * FROM account_deletion_requests WHERE receipt_hash = ?')
-            .get(hashAccessToken(token)) as RequestRow | undefined);
+        : (prepared(app.db, 'SELECT * FROM account_deletion_requests WHERE receipt_hash = ?').get(
+            hashAccessToken(token),
+          ) as RequestRow | undefined);
     if (!row) throw ApiError.notFound('receipt_not_found');
     return requestJson(app.db, row);
   });

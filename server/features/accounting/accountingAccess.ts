@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { actionKey, canPerform } from '@common/rights/merchantWindowAccess';
 
 export type ReferenceAction = 'view' | 'create' | 'edit';
@@ -44,21 +45,19 @@ interface BranchJsonRow {
 /** The branches the caller works in: every active branch for all branches, else the caller's own. */
 export function branchesOfScope(db: Database.Database, auth: AuthContext): Record<string, unknown>[] {
   const scope = scopeOf(auth);
-  const rows = db
-    .prepare(
-      `SELECT id, name_ar, name, is_main_branch FROM branches
+  const rows = prepared(
+    db,
+    `SELECT id, name_ar, name, is_main_branch FROM branches
        WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR id = ?) ORDER BY is_main_branch DESC, id`,
-    )
-    .all(auth.tenantId, scope, scope) as BranchJsonRow[];
+  ).all(auth.tenantId, scope, scope) as BranchJsonRow[];
   return rows.map((b) => ({ id: b.id, branchNumber: b.id, nameAr: b.name_ar, nameEn: b.name }));
 }
 
 export function mainBranchId(db: Database.Database, tenantId: number): number | null {
-  const row = db
-    .prepare(
-      'SELECT id FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY is_main_branch DESC, id LIMIT 1',
-    )
-    .get(tenantId) as { id: number } | undefined;
+  const row = prepared(
+    db,
+    'SELECT id FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY is_main_branch DESC, id LIMIT 1',
+  ).get(tenantId) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -85,9 +84,10 @@ export function checkedBranch(
   const id =
     typeof branchId === 'number' ? branchId : Number(typeof branchId === 'string' ? branchId.trim() : NaN);
   if (!Number.isInteger(id) || id <= 0) throw ApiError.badRequest('required_field');
-  const exists = db
-    .prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND is_active = 1')
-    .get(id, auth.tenantId);
+  const exists = prepared(db, 'SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND is_active = 1').get(
+    id,
+    auth.tenantId,
+  );
   if (!exists) throw ApiError.badRequest('reference_branch_invalid');
   const scope = scopeOf(auth);
   if (scope !== 0 && (id !== scope || allBranches)) throw ApiError.forbidden('branch_forbidden');
@@ -134,12 +134,14 @@ export function nextCode(
   prefix: string,
   width: number,
 ): string {
-  const taken = db.prepare(`SELECT 1 FROM ${table} WHERE tenant_id = ? AND code = ?`);
+  const taken = prepared(db, `SELECT 1 FROM ${table} WHERE tenant_id = ? AND code = ?`);
   const head = `${prefix}-`;
   const count = (
-    db
-      .prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ? AND substr(code, 1, ?) = ?`)
-      .get(tenantId, head.length, head) as {
+    prepared(db, `SELECT count(*) AS n FROM ${table} WHERE tenant_id = ? AND substr(code, 1, ?) = ?`).get(
+      tenantId,
+      head.length,
+      head,
+    ) as {
       n: number;
     }
   ).n;
@@ -190,11 +192,10 @@ export function addStatusRoute(
       const auth = writeAccess(request, options.windowKey, 'edit');
       const id = idParam(request.params.id);
       options.check(auth, id);
-      request.server.db
-        .prepare(
-          `UPDATE ${options.table} SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
-        )
-        .run(request.body.isActive ? 1 : 0, id, auth.tenantId);
+      prepared(
+        request.server.db,
+        `UPDATE ${options.table} SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
+      ).run(request.body.isActive ? 1 : 0, id, auth.tenantId);
       return options.reply(auth, id);
     },
   );

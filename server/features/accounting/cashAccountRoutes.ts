@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
+import { prepared } from '../../core/statementCache';
 import {
   branchScopeLookups,
   checkedBranch,
@@ -133,9 +134,13 @@ function cashAccountJson(row: CashAccountRow, canEdit: boolean): Record<string, 
 
 function findVisible(db: Database.Database, auth: AuthContext, kind: Kind, id: number): CashAccountRow {
   const scope = scopeOf(auth);
-  const row = db
-    .prepare(`${SELECT} WHERE a.id = ? AND a.tenant_id = ? AND a.kind = ? AND ${VISIBLE}`)
-    .get(id, auth.tenantId, kind, scope, scope) as CashAccountRow | undefined;
+  const row = prepared(db, `${SELECT} WHERE a.id = ? AND a.tenant_id = ? AND a.kind = ? AND ${VISIBLE}`).get(
+    id,
+    auth.tenantId,
+    kind,
+    scope,
+    scope,
+  ) as CashAccountRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
 }
@@ -166,9 +171,10 @@ function readInput(
   const branchId = checkedBranch(db, auth, body['branchId'], allBranches === 1);
   const currencyId = Number(body['currencyId']);
   if (!Number.isInteger(currencyId) || currencyId <= 0) throw ApiError.badRequest('required_field');
-  const currency = db
-    .prepare('SELECT 1 FROM currencies WHERE id = ? AND tenant_id = ?')
-    .get(currencyId, auth.tenantId);
+  const currency = prepared(db, 'SELECT 1 FROM currencies WHERE id = ? AND tenant_id = ?').get(
+    currencyId,
+    auth.tenantId,
+  );
   if (!currency) throw ApiError.badRequest('currency_not_found');
   const iban = optionalText(body['iban'], 40).replace(/\s+/g, '').toUpperCase();
   if (spec.kind === 'bank' && iban !== '' && !IBAN.test(iban)) throw ApiError.badRequest('iban_invalid');
@@ -196,7 +202,8 @@ function clearOtherDefaults(
   input: CashAccountInput,
 ): void {
   if (input.isDefault !== 1) return;
-  db.prepare(
+  prepared(
+    db,
     `UPDATE cash_accounts SET is_default = 0, row_version = row_version + 1
      WHERE tenant_id = ? AND kind = ? AND id <> ? AND is_default = 1
        AND (CASE WHEN all_branches = 1 THEN 0 ELSE branch_id END) = ?`,
@@ -226,11 +233,10 @@ function kindRoutes(spec: KindSpec): FastifyPluginAsync {
     const list = (request: FastifyRequest) => {
       const auth = readAccess(request, CASH_READER_WINDOWS);
       const scope = scopeOf(auth);
-      const rows = db
-        .prepare(
-          `${SELECT} WHERE a.tenant_id = ? AND a.kind = ? AND ${VISIBLE} ORDER BY a.created_at_utc DESC, a.id DESC`,
-        )
-        .all(auth.tenantId, spec.kind, scope, scope) as CashAccountRow[];
+      const rows = prepared(
+        db,
+        `${SELECT} WHERE a.tenant_id = ? AND a.kind = ? AND ${VISIBLE} ORDER BY a.created_at_utc DESC, a.id DESC`,
+      ).all(auth.tenantId, spec.kind, scope, scope) as CashAccountRow[];
       const canEdit = mayEdit(auth, spec.windowKey);
       return rows.map((r) => cashAccountJson(r, canEdit));
     };
@@ -253,31 +259,30 @@ function kindRoutes(spec: KindSpec): FastifyPluginAsync {
             now,
           );
           const newId = Number(
-            db
-              .prepare(
-                `INSERT INTO cash_accounts (tenant_id, kind, code, name_ar, name_en, branch_id, all_branches, currency_id,
+            prepared(
+              db,
+              `INSERT INTO cash_accounts (tenant_id, kind, code, name_ar, name_en, branch_id, all_branches, currency_id,
                  account_id, bank_name, iban, address, notes, is_default, is_active, created_branch_id, created_at_utc)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(
-                auth.tenantId,
-                spec.kind,
-                nextCode(db, 'cash_accounts', auth.tenantId, spec.codePrefix, 3),
-                input.nameAr,
-                input.nameEn,
-                input.branchId,
-                input.allBranches,
-                input.currencyId,
-                accountId,
-                input.bankName,
-                input.iban,
-                input.address,
-                input.notes,
-                input.isDefault,
-                input.isActive,
-                createdBranchOf(auth),
-                now,
-              ).lastInsertRowid,
+            ).run(
+              auth.tenantId,
+              spec.kind,
+              nextCode(db, 'cash_accounts', auth.tenantId, spec.codePrefix, 3),
+              input.nameAr,
+              input.nameEn,
+              input.branchId,
+              input.allBranches,
+              input.currencyId,
+              accountId,
+              input.bankName,
+              input.iban,
+              input.address,
+              input.notes,
+              input.isDefault,
+              input.isActive,
+              createdBranchOf(auth),
+              now,
+            ).lastInsertRowid,
           );
           clearOtherDefaults(db, auth.tenantId, spec.kind, newId, input);
           return newId;
@@ -298,7 +303,8 @@ function kindRoutes(spec: KindSpec): FastifyPluginAsync {
         db.transaction(() => {
           const row = findVisible(db, auth, spec.kind, id);
           assertFullEdit(auth, row);
-          db.prepare(
+          prepared(
+            db,
             `UPDATE cash_accounts SET name_ar = ?, name_en = ?, branch_id = ?, all_branches = ?, currency_id = ?,
                bank_name = ?, iban = ?, address = ?, notes = ?, is_default = ?, is_active = ?, row_version = row_version + 1
              WHERE id = ? AND tenant_id = ?`,
@@ -336,7 +342,8 @@ function kindRoutes(spec: KindSpec): FastifyPluginAsync {
         };
         db.transaction(() => {
           const row = findVisible(db, auth, spec.kind, id);
-          db.prepare(
+          prepared(
+            db,
             'UPDATE cash_accounts SET name_ar = ?, name_en = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?',
           ).run(names.nameAr, names.nameEn, id, auth.tenantId);
           renameLedgerAccount(db, auth.tenantId, row.account_id, names);

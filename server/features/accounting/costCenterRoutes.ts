@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
+import { prepared } from '../../core/statementCache';
 import {
   branchScopeLookups,
   checkedBranch,
@@ -68,9 +69,12 @@ function costCenterJson(row: CostCenterRow): Record<string, unknown> {
 
 function findVisible(db: Database.Database, auth: AuthContext, id: number): CostCenterRow {
   const scope = scopeOf(auth);
-  const row = db
-    .prepare(`${SELECT} WHERE c.id = ? AND c.tenant_id = ? AND (? = 0 OR c.branch_id = ?)`)
-    .get(id, auth.tenantId, scope, scope) as CostCenterRow | undefined;
+  const row = prepared(db, `${SELECT} WHERE c.id = ? AND c.tenant_id = ? AND (? = 0 OR c.branch_id = ?)`).get(
+    id,
+    auth.tenantId,
+    scope,
+    scope,
+  ) as CostCenterRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
 }
@@ -96,11 +100,12 @@ function checkedParent(
   if (parent === undefined || parent === null || parent === '') return null;
   const parentId = Number(parent);
   if (!Number.isInteger(parentId) || parentId <= 0) throw ApiError.badRequest('cost_center_parent_invalid');
-  const row = db
-    .prepare('SELECT branch_id FROM cost_centers WHERE id = ? AND tenant_id = ?')
-    .get(parentId, tenantId) as { branch_id: number } | undefined;
+  const row = prepared(db, 'SELECT branch_id FROM cost_centers WHERE id = ? AND tenant_id = ?').get(
+    parentId,
+    tenantId,
+  ) as { branch_id: number } | undefined;
   if (!row || row.branch_id !== branchId) throw ApiError.badRequest('cost_center_parent_invalid');
-  const parentOf = db.prepare('SELECT parent_id FROM cost_centers WHERE id = ? AND tenant_id = ?');
+  const parentOf = prepared(db, 'SELECT parent_id FROM cost_centers WHERE id = ? AND tenant_id = ?');
   const seen = new Set<number>();
   for (let at: number | null = parentId; at !== null;) {
     if (at === selfId || seen.has(at)) throw ApiError.badRequest('cost_center_parent_cycle');
@@ -131,9 +136,11 @@ function readInput(
 
 function assertCodeFree(db: Database.Database, tenantId: number, code: string, exceptId: number): void {
   if (
-    db
-      .prepare('SELECT 1 FROM cost_centers WHERE tenant_id = ? AND code = ? AND id <> ?')
-      .get(tenantId, code, exceptId)
+    prepared(db, 'SELECT 1 FROM cost_centers WHERE tenant_id = ? AND code = ? AND id <> ?').get(
+      tenantId,
+      code,
+      exceptId,
+    )
   ) {
     throw ApiError.conflict('cost_center_code_duplicate');
   }
@@ -146,7 +153,8 @@ function clearOtherDefaults(
   input: CostCenterInput,
 ): void {
   if (input.isDefault !== 1) return;
-  db.prepare(
+  prepared(
+    db,
     'UPDATE cost_centers SET is_default = 0, row_version = row_version + 1 WHERE tenant_id = ? AND branch_id = ? AND id <> ? AND is_default = 1',
   ).run(tenantId, input.branchId, id);
 }
@@ -171,11 +179,10 @@ export const costCenterRoutes: FastifyPluginAsync = async (app) => {
   app.get('/cost-centers', async (request) => {
     const auth = readAccess(request, COST_CENTER_READER_WINDOWS);
     const scope = scopeOf(auth);
-    const rows = db
-      .prepare(
-        `${SELECT} WHERE c.tenant_id = ? AND (? = 0 OR c.branch_id = ?) ORDER BY c.created_at_utc DESC, c.id DESC`,
-      )
-      .all(auth.tenantId, scope, scope) as CostCenterRow[];
+    const rows = prepared(
+      db,
+      `${SELECT} WHERE c.tenant_id = ? AND (? = 0 OR c.branch_id = ?) ORDER BY c.created_at_utc DESC, c.id DESC`,
+    ).all(auth.tenantId, scope, scope) as CostCenterRow[];
     return rows.map(costCenterJson);
   });
 
@@ -194,22 +201,21 @@ export const costCenterRoutes: FastifyPluginAsync = async (app) => {
         const code = input.code === '' ? nextCode(db, 'cost_centers', auth.tenantId, 'CC', 3) : input.code;
         assertCodeFree(db, auth.tenantId, code, 0);
         const newId = Number(
-          db
-            .prepare(
-              `INSERT INTO cost_centers (tenant_id, branch_id, parent_id, code, name_ar, name_en, is_default, is_active, created_at_utc)
+          prepared(
+            db,
+            `INSERT INTO cost_centers (tenant_id, branch_id, parent_id, code, name_ar, name_en, is_default, is_active, created_at_utc)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              auth.tenantId,
-              input.branchId,
-              input.parentId,
-              code,
-              input.nameAr,
-              input.nameEn,
-              input.isDefault,
-              input.isActive,
-              nowUtc(request),
-            ).lastInsertRowid,
+          ).run(
+            auth.tenantId,
+            input.branchId,
+            input.parentId,
+            code,
+            input.nameAr,
+            input.nameEn,
+            input.isDefault,
+            input.isActive,
+            nowUtc(request),
+          ).lastInsertRowid,
         );
         clearOtherDefaults(db, auth.tenantId, newId, input);
         return newId;
@@ -232,11 +238,12 @@ export const costCenterRoutes: FastifyPluginAsync = async (app) => {
         // Children stay in their centre's branch: a centre with children keeps its branch.
         if (
           input.branchId !== row.branch_id &&
-          db.prepare('SELECT 1 FROM cost_centers WHERE parent_id = ?').get(id)
+          prepared(db, 'SELECT 1 FROM cost_centers WHERE parent_id = ?').get(id)
         ) {
           throw ApiError.conflict('cost_center_has_children');
         }
-        db.prepare(
+        prepared(
+          db,
           `UPDATE cost_centers SET branch_id = ?, parent_id = ?, code = ?, name_ar = ?, name_en = ?, is_default = ?, is_active = ?,
              row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
         ).run(

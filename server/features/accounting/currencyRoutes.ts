@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
 import {
   flag,
   idParam,
@@ -50,9 +51,9 @@ export function currencyJson(row: CurrencyRow): Record<string, unknown> {
 
 /** The company's currencies as the cash-account lookups offer them. */
 export function currencyLookups(db: Database.Database, tenantId: number): Record<string, unknown>[] {
-  const rows = db
-    .prepare('SELECT * FROM currencies WHERE tenant_id = ? AND is_active = 1 ORDER BY id')
-    .all(tenantId) as CurrencyRow[];
+  const rows = prepared(db, 'SELECT * FROM currencies WHERE tenant_id = ? AND is_active = 1 ORDER BY id').all(
+    tenantId,
+  ) as CurrencyRow[];
   return rows.map((c) => ({
     currencyId: c.id,
     code: c.code,
@@ -103,14 +104,16 @@ function readCurrency(body: Record<string, unknown>): CurrencyInput {
 }
 
 function assertCodeFree(db: Database.Database, tenantId: number, code: string, exceptId: number): void {
-  const taken = db
-    .prepare('SELECT 1 FROM currencies WHERE tenant_id = ? AND code = ? AND id <> ?')
-    .get(tenantId, code, exceptId);
+  const taken = prepared(db, 'SELECT 1 FROM currencies WHERE tenant_id = ? AND code = ? AND id <> ?').get(
+    tenantId,
+    code,
+    exceptId,
+  );
   if (taken) throw ApiError.conflict('currency_code_duplicate');
 }
 
 function findCurrency(db: Database.Database, tenantId: number, id: number): CurrencyRow {
-  const row = db.prepare('SELECT * FROM currencies WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
+  const row = prepared(db, 'SELECT * FROM currencies WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
     CurrencyRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
@@ -121,9 +124,10 @@ export const currencyRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/currencies', async (request) => {
     const auth = readAccess(request, CURRENCY_READER_WINDOWS);
-    const rows = db
-      .prepare('SELECT * FROM currencies WHERE tenant_id = ? ORDER BY created_at_utc DESC, id DESC')
-      .all(auth.tenantId) as CurrencyRow[];
+    const rows = prepared(
+      db,
+      'SELECT * FROM currencies WHERE tenant_id = ? ORDER BY created_at_utc DESC, id DESC',
+    ).all(auth.tenantId) as CurrencyRow[];
     return rows.map(currencyJson);
   });
 
@@ -136,22 +140,21 @@ export const currencyRoutes: FastifyPluginAsync = async (app) => {
       const id = db.transaction(() => {
         assertCodeFree(db, auth.tenantId, c.code, 0);
         return Number(
-          db
-            .prepare(
-              `INSERT INTO currencies (tenant_id, code, name_ar, name_en, exchange_rate, symbol, decimal_places, is_active, created_at_utc)
+          prepared(
+            db,
+            `INSERT INTO currencies (tenant_id, code, name_ar, name_en, exchange_rate, symbol, decimal_places, is_active, created_at_utc)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              auth.tenantId,
-              c.code,
-              c.nameAr,
-              c.nameEn,
-              c.exchangeRate,
-              c.symbol,
-              c.decimalPlaces,
-              c.isActive,
-              nowUtc(request),
-            ).lastInsertRowid,
+          ).run(
+            auth.tenantId,
+            c.code,
+            c.nameAr,
+            c.nameEn,
+            c.exchangeRate,
+            c.symbol,
+            c.decimalPlaces,
+            c.isActive,
+            nowUtc(request),
+          ).lastInsertRowid,
         );
       })();
       return reply.code(201).send(currencyJson(findCurrency(db, auth.tenantId, id)));
@@ -168,7 +171,8 @@ export const currencyRoutes: FastifyPluginAsync = async (app) => {
       db.transaction(() => {
         findCurrency(db, auth.tenantId, id);
         assertCodeFree(db, auth.tenantId, c.code, id);
-        db.prepare(
+        prepared(
+          db,
           `UPDATE currencies SET code = ?, name_ar = ?, name_en = ?, exchange_rate = ?, symbol = ?, decimal_places = ?,
              is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
         ).run(

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
 import {
   flag,
   idParam,
@@ -50,11 +51,10 @@ const SELECT = `SELECT d.*, l.code AS account_code, l.name_ar AS account_name_ar
   FROM default_accounts d LEFT JOIN ledger_accounts l ON l.id = d.account_id`;
 
 function defaultAccountJson(db: Database.Database, row: DefaultAccountRow): Record<string, unknown> {
-  const branches = db
-    .prepare(
-      'SELECT branch_id, account_id, is_active FROM default_account_branches WHERE default_account_id = ? ORDER BY branch_id',
-    )
-    .all(row.id) as { branch_id: number; account_id: number; is_active: number }[];
+  const branches = prepared(
+    db,
+    'SELECT branch_id, account_id, is_active FROM default_account_branches WHERE default_account_id = ? ORDER BY branch_id',
+  ).all(row.id) as { branch_id: number; account_id: number; is_active: number }[];
   return {
     id: row.id,
     purposeKey: row.purpose_key,
@@ -78,7 +78,7 @@ function defaultAccountJson(db: Database.Database, row: DefaultAccountRow): Reco
 }
 
 function findDefault(db: Database.Database, tenantId: number, id: number): DefaultAccountRow {
-  const row = db.prepare(`${SELECT} WHERE d.id = ? AND d.tenant_id = ?`).get(id, tenantId) as
+  const row = prepared(db, `${SELECT} WHERE d.id = ? AND d.tenant_id = ?`).get(id, tenantId) as
     DefaultAccountRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
@@ -120,7 +120,7 @@ function readInput(
     const branchId = Number(e['branchId']);
     const ok =
       Number.isInteger(branchId) &&
-      db.prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ?').get(branchId, tenantId);
+      prepared(db, 'SELECT 1 FROM branches WHERE id = ? AND tenant_id = ?').get(branchId, tenantId);
     if (!ok) throw ApiError.badRequest('reference_branch_invalid');
     if (seen.has(branchId)) continue;
     seen.add(branchId);
@@ -141,8 +141,9 @@ function readInput(
 }
 
 function writeBranches(db: Database.Database, id: number, input: DefaultInput): void {
-  db.prepare('DELETE FROM default_account_branches WHERE default_account_id = ?').run(id);
-  const insert = db.prepare(
+  prepared(db, 'DELETE FROM default_account_branches WHERE default_account_id = ?').run(id);
+  const insert = prepared(
+    db,
     'INSERT INTO default_account_branches (default_account_id, branch_id, account_id, is_active) VALUES (?, ?, ?, 1)',
   );
   for (const b of input.branchAccounts) insert.run(id, b.branchId, b.accountId);
@@ -178,9 +179,9 @@ export const defaultAccountRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/default-accounts', async (request) => {
     const auth = readAccess(request, ['default_accounts']);
-    const rows = db
-      .prepare(`${SELECT} WHERE d.tenant_id = ? ORDER BY d.sort_order, d.id`)
-      .all(auth.tenantId) as DefaultAccountRow[];
+    const rows = prepared(db, `${SELECT} WHERE d.tenant_id = ? ORDER BY d.sort_order, d.id`).all(
+      auth.tenantId,
+    ) as DefaultAccountRow[];
     return rows.map((r) => defaultAccountJson(db, r));
   });
 
@@ -191,29 +192,30 @@ export const defaultAccountRoutes: FastifyPluginAsync = async (app) => {
       const auth = writeAccess(request, 'default_accounts', 'create');
       const id = db.transaction(() => {
         const count = (
-          db.prepare('SELECT count(*) AS n FROM default_accounts WHERE tenant_id = ?').get(auth.tenantId) as {
+          prepared(db, 'SELECT count(*) AS n FROM default_accounts WHERE tenant_id = ?').get(
+            auth.tenantId,
+          ) as {
             n: number;
           }
         ).n;
         const purposeKey = `Custom${count + 1}`;
         const input = readInput(db, auth.tenantId, request.body, purposeKey);
         const newId = Number(
-          db
-            .prepare(
-              `INSERT INTO default_accounts (tenant_id, purpose_key, name_ar, name_en, account_id, sort_order, notes, is_active, created_at_utc)
+          prepared(
+            db,
+            `INSERT INTO default_accounts (tenant_id, purpose_key, name_ar, name_en, account_id, sort_order, notes, is_active, created_at_utc)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              auth.tenantId,
-              purposeKey,
-              input.nameAr,
-              input.nameEn,
-              input.accountId,
-              input.sortOrder,
-              input.notes,
-              input.isActive,
-              nowUtc(request),
-            ).lastInsertRowid,
+          ).run(
+            auth.tenantId,
+            purposeKey,
+            input.nameAr,
+            input.nameEn,
+            input.accountId,
+            input.sortOrder,
+            input.notes,
+            input.isActive,
+            nowUtc(request),
+          ).lastInsertRowid,
         );
         writeBranches(db, newId, input);
         return newId;
@@ -231,7 +233,8 @@ export const defaultAccountRoutes: FastifyPluginAsync = async (app) => {
       db.transaction(() => {
         const row = findDefault(db, auth.tenantId, id);
         const input = readInput(db, auth.tenantId, request.body, row.purpose_key);
-        db.prepare(
+        prepared(
+          db,
           `UPDATE default_accounts SET name_ar = ?, name_en = ?, account_id = ?, sort_order = ?, notes = ?, is_active = ?,
              row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
         ).run(

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
 import { ensureStandardChart } from './standardChart';
 
 export interface LedgerAccountRow {
@@ -59,13 +60,12 @@ export function listLedgerAccounts(
   search: string,
 ): LedgerAccountRow[] {
   const needle = search.trim().toLowerCase();
-  return db
-    .prepare(
-      `SELECT * FROM ledger_accounts WHERE tenant_id = ?
+  return prepared(
+    db,
+    `SELECT * FROM ledger_accounts WHERE tenant_id = ?
        AND (? = '' OR instr(lower(code || ' ' || name_ar || ' ' || name_en), ?) > 0)
        ORDER BY code`,
-    )
-    .all(tenantId, needle, needle) as LedgerAccountRow[];
+  ).all(tenantId, needle, needle) as LedgerAccountRow[];
 }
 
 export function findLedgerAccount(
@@ -73,7 +73,7 @@ export function findLedgerAccount(
   tenantId: number,
   id: number,
 ): LedgerAccountRow | undefined {
-  return db.prepare('SELECT * FROM ledger_accounts WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
+  return prepared(db, 'SELECT * FROM ledger_accounts WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
     LedgerAccountRow | undefined;
 }
 
@@ -86,7 +86,7 @@ export function openChildAccount(
   currencyId: number,
   nowUtc: string,
 ): number {
-  const find = db.prepare('SELECT * FROM ledger_accounts WHERE tenant_id = ? AND code = ?');
+  const find = prepared(db, 'SELECT * FROM ledger_accounts WHERE tenant_id = ? AND code = ?');
   let parent = find.get(tenantId, parentCode) as LedgerAccountRow | undefined;
   // A company created without the standard chart gets it with its first cash account or supplier.
   if (!parent) {
@@ -96,9 +96,10 @@ export function openChildAccount(
   if (!parent) throw ApiError.conflict('ledger_parent_account_missing');
   if (parent.level >= 5) throw ApiError.conflict('ledger_account_level_limit');
   const width = parent.level >= 3 ? 3 : 2;
-  const siblings = db
-    .prepare('SELECT code FROM ledger_accounts WHERE tenant_id = ? AND parent_id = ?')
-    .all(tenantId, parent.id) as { code: string }[];
+  const siblings = prepared(db, 'SELECT code FROM ledger_accounts WHERE tenant_id = ? AND parent_id = ?').all(
+    tenantId,
+    parent.id,
+  ) as { code: string }[];
   let next = 1;
   for (const s of siblings) {
     const tail = Number(s.code.slice(parentCode.length));
@@ -106,25 +107,24 @@ export function openChildAccount(
   }
   const code = `${parentCode}${String(next).padStart(width, '0')}`;
   return Number(
-    db
-      .prepare(
-        `INSERT INTO ledger_accounts (tenant_id, parent_id, level, code, name_ar, name_en, final_type, pattern_type,
+    prepared(
+      db,
+      `INSERT INTO ledger_accounts (tenant_id, parent_id, level, code, name_ar, name_en, final_type, pattern_type,
            currency_id, income_statement_type, created_at_utc)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        tenantId,
-        parent.id,
-        parent.level + 1,
-        code,
-        names.nameAr,
-        names.nameEn,
-        parent.final_type,
-        parent.level + 1,
-        currencyId,
-        parent.income_statement_type,
-        nowUtc,
-      ).lastInsertRowid,
+    ).run(
+      tenantId,
+      parent.id,
+      parent.level + 1,
+      code,
+      names.nameAr,
+      names.nameEn,
+      parent.final_type,
+      parent.level + 1,
+      currencyId,
+      parent.income_statement_type,
+      nowUtc,
+    ).lastInsertRowid,
   );
 }
 
@@ -136,7 +136,7 @@ export function renameLedgerAccount(
   names: { nameAr: string; nameEn: string },
 ): void {
   if (id === null) return;
-  db.prepare('UPDATE ledger_accounts SET name_ar = ?, name_en = ? WHERE id = ? AND tenant_id = ?').run(
+  prepared(db, 'UPDATE ledger_accounts SET name_ar = ?, name_en = ? WHERE id = ? AND tenant_id = ?').run(
     names.nameAr,
     names.nameEn,
     id,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../../core/statementCache';
 
 /** code, Arabic name, English name, final account type, income statement line (null: none). */
 type ChartRow = readonly [string, string, string, number, number | null];
@@ -49,12 +50,13 @@ export function ensureStandardChart(
   nowUtc: string,
 ): Map<string, number> {
   const ids = new Map<string, number>();
-  const existing = db.prepare('SELECT id, code FROM ledger_accounts WHERE tenant_id = ?').all(tenantId) as {
+  const existing = prepared(db, 'SELECT id, code FROM ledger_accounts WHERE tenant_id = ?').all(tenantId) as {
     id: number;
     code: string;
   }[];
   for (const row of existing) ids.set(row.code, row.id);
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO ledger_accounts (tenant_id, parent_id, level, code, name_ar, name_en, final_type, pattern_type,
        currency_id, income_statement_type, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   );

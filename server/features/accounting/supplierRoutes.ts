@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
+import { prepared } from '../../core/statementCache';
 import {
   branchesOfScope,
   createdBranchOf,
@@ -136,7 +137,7 @@ function supplierJson(row: SupplierRow): Record<string, unknown> {
 }
 
 function findSupplier(db: Database.Database, tenantId: number, id: number): SupplierRow {
-  const row = db.prepare(`${SELECT} WHERE s.id = ? AND s.tenant_id = ?`).get(id, tenantId) as
+  const row = prepared(db, `${SELECT} WHERE s.id = ? AND s.tenant_id = ?`).get(id, tenantId) as
     SupplierRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
@@ -196,9 +197,10 @@ export const supplierRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/suppliers', async (request) => {
     const auth = readAccess(request, SUPPLIER_READER_WINDOWS);
-    const rows = db
-      .prepare(`${SELECT} WHERE s.tenant_id = ? ORDER BY s.created_at_utc DESC, s.id DESC`)
-      .all(auth.tenantId) as SupplierRow[];
+    const rows = prepared(
+      db,
+      `${SELECT} WHERE s.tenant_id = ? ORDER BY s.created_at_utc DESC, s.id DESC`,
+    ).all(auth.tenantId) as SupplierRow[];
     return rows.map(supplierJson);
   });
 
@@ -220,9 +222,9 @@ export const supplierRoutes: FastifyPluginAsync = async (app) => {
       const input = readInput(request.body);
       const now = nowUtc(request);
       const id = db.transaction(() => {
-        const currency = db
-          .prepare("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'SAR'")
-          .get(auth.tenantId) as { id: number } | undefined;
+        const currency = prepared(db, "SELECT id FROM currencies WHERE tenant_id = ? AND code = 'SAR'").get(
+          auth.tenantId,
+        ) as { id: number } | undefined;
         const names = { nameAr: String(input['name_ar']), nameEn: String(input['name_en']) };
         const columns = {
           ...input,
@@ -241,9 +243,10 @@ export const supplierRoutes: FastifyPluginAsync = async (app) => {
         };
         const keys = Object.keys(columns);
         return Number(
-          db
-            .prepare(`INSERT INTO suppliers (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
-            .run(...Object.values(columns)).lastInsertRowid,
+          prepared(
+            db,
+            `INSERT INTO suppliers (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+          ).run(...Object.values(columns)).lastInsertRowid,
         );
       })();
       return reply.code(201).send(supplierJson(findSupplier(db, auth.tenantId, id)));
@@ -261,7 +264,8 @@ export const supplierRoutes: FastifyPluginAsync = async (app) => {
         const row = findSupplier(db, auth.tenantId, id);
         // The column names come from the fixed list above, never from the body.
         const keys = Object.keys(input);
-        db.prepare(
+        prepared(
+          db,
           `UPDATE suppliers SET ${keys.map((k) => `${k} = ?`).join(', ')}, row_version = row_version + 1
            WHERE id = ? AND tenant_id = ?`,
         ).run(...Object.values(input), id, auth.tenantId);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
+import { prepared } from '../../core/statementCache';
 import {
   branchScopeLookups,
   checkedBranch,
@@ -99,16 +100,20 @@ export function warehouseJson(row: WarehouseRow, canManage: boolean): Record<str
 /** The warehouses the caller's branch scope sees, newest first. */
 export function visibleWarehouses(db: Database.Database, auth: AuthContext): WarehouseRow[] {
   const scope = scopeOf(auth);
-  return db
-    .prepare(`${SELECT} WHERE w.tenant_id = ? AND ${VISIBLE} ORDER BY w.created_at_utc DESC, w.id DESC`)
-    .all(auth.tenantId, scope, scope) as WarehouseRow[];
+  return prepared(
+    db,
+    `${SELECT} WHERE w.tenant_id = ? AND ${VISIBLE} ORDER BY w.created_at_utc DESC, w.id DESC`,
+  ).all(auth.tenantId, scope, scope) as WarehouseRow[];
 }
 
 export function findVisible(db: Database.Database, auth: AuthContext, id: number): WarehouseRow {
   const scope = scopeOf(auth);
-  const row = db
-    .prepare(`${SELECT} WHERE w.id = ? AND w.tenant_id = ? AND ${VISIBLE}`)
-    .get(id, auth.tenantId, scope, scope) as WarehouseRow | undefined;
+  const row = prepared(db, `${SELECT} WHERE w.id = ? AND w.tenant_id = ? AND ${VISIBLE}`).get(
+    id,
+    auth.tenantId,
+    scope,
+    scope,
+  ) as WarehouseRow | undefined;
   if (!row) throw ApiError.notFound();
   return row;
 }
@@ -137,11 +142,10 @@ function checkedManager(
   if (value === undefined || value === null || value === '') return null;
   const id = Number(value);
   const user = Number.isInteger(id)
-    ? (db
-        .prepare(
-          'SELECT can_select_all_branches, assigned_branch_id FROM users WHERE id = ? AND tenant_id = ? AND is_active = 1',
-        )
-        .get(id, tenantId) as
+    ? (prepared(
+        db,
+        'SELECT can_select_all_branches, assigned_branch_id FROM users WHERE id = ? AND tenant_id = ? AND is_active = 1',
+      ).get(id, tenantId) as
         { can_select_all_branches: number; assigned_branch_id: number | null } | undefined)
     : undefined;
   if (!user) throw ApiError.badRequest('warehouse_manager_invalid');
@@ -191,7 +195,8 @@ function clearOtherDefaults(
   input: WarehouseInput,
 ): void {
   if (input.isDefault !== 1) return;
-  db.prepare(
+  prepared(
+    db,
     `UPDATE warehouses SET is_default = 0, row_version = row_version + 1
      WHERE tenant_id = ? AND id <> ? AND is_default = 1 AND (CASE WHEN all_branches = 1 THEN 0 ELSE branch_id END) = ?`,
   ).run(tenantId, id, input.allBranches === 1 ? 0 : input.branchId);
@@ -227,12 +232,11 @@ export const warehouseRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/warehouses/lookups', async (request) => {
     const auth = readAccess(request, WAREHOUSE_READER_WINDOWS);
-    const users = db
-      .prepare(
-        `SELECT id, username, can_select_all_branches, assigned_branch_id FROM users
+    const users = prepared(
+      db,
+      `SELECT id, username, can_select_all_branches, assigned_branch_id FROM users
          WHERE tenant_id = ? AND is_active = 1 ORDER BY username`,
-      )
-      .all(auth.tenantId) as {
+    ).all(auth.tenantId) as {
       id: number;
       username: string;
       can_select_all_branches: number;
@@ -256,29 +260,28 @@ export const warehouseRoutes: FastifyPluginAsync = async (app) => {
       const input = readInput(db, auth, request.body, null);
       const id = db.transaction(() => {
         const newId = Number(
-          db
-            .prepare(
-              `INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, all_branches, type, responsible_user_id,
+          prepared(
+            db,
+            `INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, all_branches, type, responsible_user_id,
                phone_number, allow_negative_stock, is_default, notes, is_active, created_branch_id, created_at_utc)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              auth.tenantId,
-              input.branchId,
-              nextCode(db, 'warehouses', auth.tenantId, 'WH', 3),
-              input.nameAr,
-              input.nameEn,
-              input.allBranches,
-              input.type,
-              input.responsibleUserId,
-              input.phoneNumber,
-              input.allowNegativeStock,
-              input.isDefault,
-              input.notes,
-              input.isActive,
-              createdBranchOf(auth),
-              nowUtc(request),
-            ).lastInsertRowid,
+          ).run(
+            auth.tenantId,
+            input.branchId,
+            nextCode(db, 'warehouses', auth.tenantId, 'WH', 3),
+            input.nameAr,
+            input.nameEn,
+            input.allBranches,
+            input.type,
+            input.responsibleUserId,
+            input.phoneNumber,
+            input.allowNegativeStock,
+            input.isDefault,
+            input.notes,
+            input.isActive,
+            createdBranchOf(auth),
+            nowUtc(request),
+          ).lastInsertRowid,
         );
         clearOtherDefaults(db, auth.tenantId, newId, input);
         return newId;
@@ -297,7 +300,8 @@ export const warehouseRoutes: FastifyPluginAsync = async (app) => {
         const row = findVisible(db, auth, id);
         assertFullEdit(auth, row);
         const input = readInput(db, auth, request.body, row.type);
-        db.prepare(
+        prepared(
+          db,
           `UPDATE warehouses SET branch_id = ?, all_branches = ?, name_ar = ?, name_en = ?, type = ?, responsible_user_id = ?,
              phone_number = ?, allow_negative_stock = ?, notes = ?, is_default = ?, is_active = ?, row_version = row_version + 1
            WHERE id = ? AND tenant_id = ?`,
