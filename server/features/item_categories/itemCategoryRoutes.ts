@@ -14,6 +14,7 @@ import {
   type CategoryRow,
 } from './itemCategoryRecords';
 import { idParams } from '../../core/routeSchemas';
+import { prepared } from '../../core/statementCache';
 import { catalogueWindowAccess } from '../items/catalogueScope';
 
 const WINDOW = 'item_categories';
@@ -87,11 +88,14 @@ function visibleCategory(db: Database.Database, auth: AuthContext, scope: Catalo
 }
 
 function nextCode(db: Database.Database, tenantId: number): string {
-  const row = db.prepare('SELECT coalesce(max(id), 0) + 1 AS n FROM item_categories WHERE tenant_id = ?').get(tenantId) as {
+  const row = prepared(
+    db,
+    'SELECT coalesce(max(id), 0) + 1 AS n FROM item_categories WHERE tenant_id = ?',
+  ).get(tenantId) as {
     n: number;
   };
   let n = row.n;
-  const taken = db.prepare('SELECT 1 FROM item_categories WHERE tenant_id = ? AND code = ?');
+  const taken = prepared(db, 'SELECT 1 FROM item_categories WHERE tenant_id = ? AND code = ?');
   while (taken.get(tenantId, `CAT-${String(n).padStart(4, '0')}`)) n += 1;
   return `CAT-${String(n).padStart(4, '0')}`;
 }
@@ -127,7 +131,8 @@ function writeCategory(
     now,
   };
   if (existing) {
-    db.prepare(
+    prepared(
+      db,
       `UPDATE item_categories SET activity_type_id = @activity, name_ar = @nameAr, name = @name,
          description = @description, display_order = @displayOrder, is_active = @isActive,
          row_version = row_version + 1, updated_at_utc = @now ${imageSql}
@@ -136,20 +141,20 @@ function writeCategory(
     return existing.id;
   }
   return Number(
-    db
-      .prepare(
-        `INSERT INTO item_categories (tenant_id, code, activity_type_id, name_ar, name, description, display_order,
+    prepared(
+      db,
+      `INSERT INTO item_categories (tenant_id, code, activity_type_id, name_ar, name, description, display_order,
            is_active, image_bytes, image_content_type, created_at_utc, updated_at_utc)
          VALUES (@tenantId, @code, @activity, @nameAr, @name, @description, @displayOrder, @isActive, @imageBytes,
            @imageType, @now, @now)`,
-      )
-      .run({ ...params, tenantId: auth.tenantId, code: nextCode(db, auth.tenantId) }).lastInsertRowid,
+    ).run({ ...params, tenantId: auth.tenantId, code: nextCode(db, auth.tenantId) }).lastInsertRowid,
   );
 }
 
 /** Takes the category's items out of every list; rows stay for the documents that name them. */
 function deleteItemsOf(db: Database.Database, category: CategoryRow, now: string): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE items SET is_deleted = 1, is_active = 0, deleted_at_utc = ?, updated_at_utc = ?, row_version = row_version + 1
      WHERE tenant_id = ? AND category_id = ? AND is_deleted = 0`,
   ).run(now, now, category.tenant_id, category.id);
@@ -207,7 +212,8 @@ export const itemCategoryRoutes: FastifyPluginAsync = async (app) => {
       const auth = access(request, 'edit');
       const scope = catalogueScope(db, auth);
       const existing = visibleCategory(db, auth, scope, Number(request.params.id));
-      db.prepare(
+      prepared(
+        db,
         'UPDATE item_categories SET is_active = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?',
       ).run(request.body.isActive ? 1 : 0, nowUtc(request), existing.id);
       return categoryJson(visibleCategory(db, auth, scope, existing.id));
@@ -235,7 +241,8 @@ export const itemCategoryRoutes: FastifyPluginAsync = async (app) => {
       if (impact.isBlocked) throw ApiError.conflict('category_delete_blocked');
       deleteItemsOf(db, category, now);
       if (!itemsOnly) {
-        db.prepare(
+        prepared(
+          db,
           'UPDATE item_categories SET is_deleted = 1, is_active = 0, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?',
         ).run(now, category.id);
       }

@@ -3,6 +3,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { branchesOfUser } from '../../core/userAccounts';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { actionKey } from '@common/rights/merchantWindowAccess';
 import type { FastifyRequest } from 'fastify';
 
@@ -24,14 +25,15 @@ export interface CatalogueScope {
 export function catalogueScope(db: Database.Database, auth: AuthContext): CatalogueScope {
   const scope = auth.branchScope ?? 0;
   const canViewAllBranches = scope === 0 && auth.user.can_select_all_branches !== 0;
-  const activityOf = db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
+  const activityOf = prepared(db, 'SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
   const branchActivity = (branchId: number): number | null =>
     (activityOf.get(branchId) as { activity_type_id: number } | undefined)?.activity_type_id ?? null;
   const branchActivityId = scope === 0 ? null : branchActivity(scope);
   const activities = (
-    db
-      .prepare('SELECT id, name_ar, name FROM activity_types WHERE tenant_id = ? AND is_active = 1 ORDER BY id')
-      .all(auth.tenantId) as { id: number; name_ar: string; name: string }[]
+    prepared(
+      db,
+      'SELECT id, name_ar, name FROM activity_types WHERE tenant_id = ? AND is_active = 1 ORDER BY id',
+    ).all(auth.tenantId) as { id: number; name_ar: string; name: string }[]
   ).filter((a) => canViewAllBranches || branchActivityId === null || a.id === branchActivityId);
   const branches = branchesOfUser(db, auth.user)
     .filter((b) => scope === 0 || b.id === scope)

@@ -22,6 +22,7 @@ import { requireRowVersion } from '../../core/rowVersion';
 import { branchesOfUser } from '../../core/userAccounts';
 import { unitsOfMeasureRoutes } from './unitsOfMeasureRoutes';
 import { idParams } from '../../core/routeSchemas';
+import { prepared } from '../../core/statementCache';
 
 /** Windows whose screens read the item catalogue (lists, pickers, labels, documents). */
 export const ITEM_READER_WINDOWS = [
@@ -92,9 +93,10 @@ function fullCatalogue(request: FastifyRequest, auth: AuthContext): Buffer {
 }
 
 function imageDataUrl(request: FastifyRequest, tenantId: number, id: number): string | null {
-  const row = request.server.db
-    .prepare('SELECT image_bytes, image_content_type FROM items WHERE id = ? AND tenant_id = ?')
-    .get(id, tenantId) as { image_bytes: Buffer | null; image_content_type: string | null } | undefined;
+  const row = prepared(
+    request.server.db,
+    'SELECT image_bytes, image_content_type FROM items WHERE id = ? AND tenant_id = ?',
+  ).get(id, tenantId) as { image_bytes: Buffer | null; image_content_type: string | null } | undefined;
   if (!row?.image_bytes) return null;
   return `data:${row.image_content_type ?? 'image/png'};base64,${row.image_bytes.toString('base64')}`;
 }
@@ -155,25 +157,31 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
     const auth = readItems(request);
     const db = app.db;
     const scope = scopeOf(auth);
-    const activities = db
-      .prepare('SELECT id, name_ar, name FROM activity_types WHERE tenant_id = ? AND is_active = 1 ORDER BY id')
-      .all(auth.tenantId) as { id: number; name_ar: string; name: string }[];
-    const categories = db
-      .prepare(
-        `SELECT id, activity_type_id, name_ar, name FROM item_categories WHERE tenant_id = ? AND is_active = 1 AND is_deleted = 0
+    const activities = prepared(
+      db,
+      'SELECT id, name_ar, name FROM activity_types WHERE tenant_id = ? AND is_active = 1 ORDER BY id',
+    ).all(auth.tenantId) as { id: number; name_ar: string; name: string }[];
+    const categories = prepared(
+      db,
+      `SELECT id, activity_type_id, name_ar, name FROM item_categories WHERE tenant_id = ? AND is_active = 1 AND is_deleted = 0
          ORDER BY display_order, id`,
-      )
-      .all(auth.tenantId) as { id: number; activity_type_id: number | null; name_ar: string; name: string }[];
-    const activityOf = db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
+    ).all(auth.tenantId) as { id: number; activity_type_id: number | null; name_ar: string; name: string }[];
+    const activityOf = prepared(db, 'SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
     const branchActivity = (branchId: number): number | null =>
       (activityOf.get(branchId) as { activity_type_id: number } | undefined)?.activity_type_id ?? null;
     const branches = branchesOfUser(db, auth.user).filter((b) => scope === 0 || b.id === scope);
-    const units = db
-      .prepare(
-        `SELECT id, name_ar, name, code, symbol, is_active FROM units_of_measure WHERE tenant_id = ? AND is_active = 1
+    const units = prepared(
+      db,
+      `SELECT id, name_ar, name, code, symbol, is_active FROM units_of_measure WHERE tenant_id = ? AND is_active = 1
          ORDER BY id`,
-      )
-      .all(auth.tenantId) as { id: number; name_ar: string; name: string; code: string; symbol: string; is_active: number }[];
+    ).all(auth.tenantId) as {
+      id: number;
+      name_ar: string;
+      name: string;
+      code: string;
+      symbol: string;
+      is_active: number;
+    }[];
     const canViewAllBranches = scope === 0;
     return {
       activities: activities.map((a) => ({ id: a.id, nameAr: a.name_ar, name: a.name })),
@@ -299,9 +307,10 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
     if (!findItemRow(app.db, auth.tenantId, id) || !itemSummary(app.db, auth.tenantId, id, scopeOf(auth))) {
       throw ApiError.notFound('item_not_found');
     }
-    const row = app.db
-      .prepare('SELECT image_bytes, image_content_type FROM items WHERE id = ? AND tenant_id = ?')
-      .get(id, auth.tenantId) as { image_bytes: Buffer | null; image_content_type: string | null };
+    const row = prepared(
+      app.db,
+      'SELECT image_bytes, image_content_type FROM items WHERE id = ? AND tenant_id = ?',
+    ).get(id, auth.tenantId) as { image_bytes: Buffer | null; image_content_type: string | null };
     if (!row.image_bytes) throw ApiError.notFound('item_image_not_found');
     // Served as data for an <img>; the API's CSP keeps an SVG from running anything if opened directly.
     return reply

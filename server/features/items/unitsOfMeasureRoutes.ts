@@ -8,6 +8,7 @@ import {
 } from '@common/stock/unitOfMeasureRules';
 import { ApiError } from '../../core/ApiError';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { idParam, idParamsSchema } from '../accounting/accountingAccess';
 
 interface UnitRow {
@@ -107,25 +108,25 @@ function unitValues(body: UnitBody): UnitValues {
 }
 
 function assertNoClash(db: Database.Database, tenantId: number, v: UnitValues, selfId: number): void {
-  const sameName = db
-    .prepare(
-      `SELECT 1 FROM units_of_measure WHERE tenant_id = ? AND id <> ?
+  const sameName = prepared(
+    db,
+    `SELECT 1 FROM units_of_measure WHERE tenant_id = ? AND id <> ?
          AND ((? <> '' AND name_ar = ? COLLATE NOCASE) OR (? <> '' AND name = ? COLLATE NOCASE))`,
-    )
-    .get(tenantId, selfId, v.nameAr, v.nameAr, v.name, v.name);
+  ).get(tenantId, selfId, v.nameAr, v.nameAr, v.name, v.name);
   if (sameName) throw ApiError.conflict('unit_already_exists');
   if (v.code === '') return;
-  const sameCode = db
-    .prepare('SELECT 1 FROM units_of_measure WHERE tenant_id = ? AND id <> ? AND code = ?')
-    .get(tenantId, selfId, v.code);
+  const sameCode = prepared(
+    db,
+    'SELECT 1 FROM units_of_measure WHERE tenant_id = ? AND id <> ? AND code = ?',
+  ).get(tenantId, selfId, v.code);
   if (sameCode) throw ApiError.conflict('unit_code_exists');
 }
 
 /** "UOM-" and the next free number, for a unit added without a code (the item form's quick add). */
 function generatedCode(db: Database.Database, tenantId: number): string {
-  const taken = db.prepare('SELECT 1 FROM units_of_measure WHERE tenant_id = ? AND code = ?');
+  const taken = prepared(db, 'SELECT 1 FROM units_of_measure WHERE tenant_id = ? AND code = ?');
   const next = (
-    db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM units_of_measure').get() as { n: number }
+    prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM units_of_measure').get() as { n: number }
   ).n;
   for (let n = next; ; n += 1) {
     const code = `UOM-${n}`;
@@ -136,9 +137,9 @@ function generatedCode(db: Database.Database, tenantId: number): string {
 /** The company's units of measure: listed for every item screen, kept from the settings page; never deleted. */
 export const unitsOfMeasureRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const byId = (id: number) => unitJson(db.prepare(`${UNIT_SELECT} WHERE id = ?`).get(id) as UnitRow);
+  const byId = (id: number) => unitJson(prepared(db, `${UNIT_SELECT} WHERE id = ?`).get(id) as UnitRow);
   const assertExists = (tenantId: number, id: number) => {
-    if (!db.prepare('SELECT 1 FROM units_of_measure WHERE id = ? AND tenant_id = ?').get(id, tenantId)) {
+    if (!prepared(db, 'SELECT 1 FROM units_of_measure WHERE id = ? AND tenant_id = ?').get(id, tenantId)) {
       throw ApiError.notFound();
     }
   };
@@ -148,9 +149,10 @@ export const unitsOfMeasureRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: { type: 'object', properties: { includeInactive: { type: 'boolean' } } } } },
     async (request) => {
       const auth = requireRights(request, { windowKeys: READER_WINDOWS });
-      const rows = db
-        .prepare(`${UNIT_SELECT} WHERE tenant_id = ? AND (? = 1 OR is_active = 1) ORDER BY id`)
-        .all(auth.tenantId, request.query.includeInactive === true ? 1 : 0) as UnitRow[];
+      const rows = prepared(
+        db,
+        `${UNIT_SELECT} WHERE tenant_id = ? AND (? = 1 OR is_active = 1) ORDER BY id`,
+      ).all(auth.tenantId, request.query.includeInactive === true ? 1 : 0) as UnitRow[];
       return rows.map(unitJson);
     },
   );
@@ -168,23 +170,22 @@ export const unitsOfMeasureRoutes: FastifyPluginAsync = async (app) => {
         assertNoClash(db, auth.tenantId, v, 0);
         const code = v.code || generatedCode(db, auth.tenantId);
         return Number(
-          db
-            .prepare(
-              `INSERT INTO units_of_measure (tenant_id, name_ar, name, code, symbol, zatca_unit_code, kind, decimal_places,
+          prepared(
+            db,
+            `INSERT INTO units_of_measure (tenant_id, name_ar, name, code, symbol, zatca_unit_code, kind, decimal_places,
                  is_active, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              auth.tenantId,
-              v.nameAr,
-              v.name,
-              code,
-              v.symbol,
-              v.zatcaUnitCode,
-              v.kind,
-              v.decimalPlaces,
-              v.isActive,
-              new Date(app.clock()).toISOString(),
-            ).lastInsertRowid,
+          ).run(
+            auth.tenantId,
+            v.nameAr,
+            v.name,
+            code,
+            v.symbol,
+            v.zatcaUnitCode,
+            v.kind,
+            v.decimalPlaces,
+            v.isActive,
+            new Date(app.clock()).toISOString(),
+          ).lastInsertRowid,
         );
       })();
       return reply.code(201).send(byId(id));
@@ -210,7 +211,8 @@ export const unitsOfMeasureRoutes: FastifyPluginAsync = async (app) => {
       db.transaction(() => {
         assertExists(auth.tenantId, id);
         assertNoClash(db, auth.tenantId, v, id);
-        db.prepare(
+        prepared(
+          db,
           `UPDATE units_of_measure SET name_ar = ?, name = ?, code = ?, symbol = ?, zatca_unit_code = ?, kind = ?,
              decimal_places = ?, is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?`,
         ).run(
@@ -249,7 +251,8 @@ export const unitsOfMeasureRoutes: FastifyPluginAsync = async (app) => {
       });
       const id = idParam(request.params.id);
       assertExists(auth.tenantId, id);
-      db.prepare(
+      prepared(
+        db,
         'UPDATE units_of_measure SET is_active = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?',
       ).run(request.body.isActive ? 1 : 0, id, auth.tenantId);
       return byId(id);
