@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { DEFAULT_ATTACHMENT_MAX_BYTES } from '@common/attachments/attachmentWindowKey';
 import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
 
 export interface GroupRow {
   id: string;
@@ -41,9 +42,10 @@ export function fileRecord(file: FileRow): Json {
 
 /** The group's saved files, in their saved order. */
 export function savedFiles(db: Database.Database, groupId: string): FileRow[] {
-  return db
-    .prepare('SELECT * FROM attachment_files WHERE group_id = ? AND position IS NOT NULL ORDER BY position')
-    .all(groupId) as FileRow[];
+  return prepared(
+    db,
+    'SELECT * FROM attachment_files WHERE group_id = ? AND position IS NOT NULL ORDER BY position',
+  ).all(groupId) as FileRow[];
 }
 
 export function groupReply(db: Database.Database, group: GroupRow): Json {
@@ -58,9 +60,10 @@ export function groupReply(db: Database.Database, group: GroupRow): Json {
 }
 
 export function findGroup(db: Database.Database, tenantId: number, groupId: string): GroupRow {
-  const group = db
-    .prepare('SELECT * FROM attachment_groups WHERE id = ? AND tenant_id = ?')
-    .get(groupId, tenantId) as GroupRow | undefined;
+  const group = prepared(db, 'SELECT * FROM attachment_groups WHERE id = ? AND tenant_id = ?').get(
+    groupId,
+    tenantId,
+  ) as GroupRow | undefined;
   if (!group) throw ApiError.notFound('attachment_group_not_found');
   return group;
 }
@@ -71,9 +74,10 @@ export function findDocumentGroup(
   kind: string,
   documentId: string,
 ): GroupRow | undefined {
-  return db
-    .prepare('SELECT * FROM attachment_groups WHERE tenant_id = ? AND document_kind = ? AND document_id = ?')
-    .get(tenantId, kind, documentId) as GroupRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM attachment_groups WHERE tenant_id = ? AND document_kind = ? AND document_id = ?',
+  ).get(tenantId, kind, documentId) as GroupRow | undefined;
 }
 
 /** A new group; a saved document keeps the one it has, so two opening screens share one group. */
@@ -87,7 +91,8 @@ export function createGroup(
       if (existing) return existing;
     }
     const id = randomUUID();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO attachment_groups (id, tenant_id, document_kind, document_id, revision, created_by, created_at_ms)
        VALUES (?, ?, ?, ?, 1, ?, ?)`,
     ).run(id, input.tenantId, input.kind, input.documentId, input.userId, input.nowMs);
@@ -97,7 +102,8 @@ export function createGroup(
 
 export function addStagedFile(db: Database.Database, file: Omit<FileRow, 'id' | 'position'>): FileRow {
   const id = randomUUID();
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO attachment_files (id, group_id, storage_name, file_name, content_type, size_bytes, page_count, position, created_at_ms)
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
   ).run(
@@ -110,13 +116,14 @@ export function addStagedFile(db: Database.Database, file: Omit<FileRow, 'id' | 
     file.page_count,
     file.created_at_ms,
   );
-  return db.prepare('SELECT * FROM attachment_files WHERE id = ?').get(id) as FileRow;
+  return prepared(db, 'SELECT * FROM attachment_files WHERE id = ?').get(id) as FileRow;
 }
 
 export function fileOfGroup(db: Database.Database, groupId: string, fileId: string): FileRow {
-  const file = db
-    .prepare('SELECT * FROM attachment_files WHERE id = ? AND group_id = ?')
-    .get(fileId, groupId) as FileRow | undefined;
+  const file = prepared(db, 'SELECT * FROM attachment_files WHERE id = ? AND group_id = ?').get(
+    fileId,
+    groupId,
+  ) as FileRow | undefined;
   if (!file) throw ApiError.notFound('attachment_file_missing');
   return file;
 }
@@ -132,20 +139,20 @@ export function saveGroup(
   fileIds: readonly string[],
 ): { group: GroupRow; removed: string[] } {
   return db.transaction(() => {
-    const current = db.prepare('SELECT revision FROM attachment_groups WHERE id = ?').get(group.id) as
+    const current = prepared(db, 'SELECT revision FROM attachment_groups WHERE id = ?').get(group.id) as
       { revision: number } | undefined;
     if (!current || current.revision !== revision) throw ApiError.conflict('attachment_conflict');
     if (new Set(fileIds).size !== fileIds.length) throw ApiError.badRequest('attachment_file_invalid');
-    const all = db.prepare('SELECT * FROM attachment_files WHERE group_id = ?').all(group.id) as FileRow[];
+    const all = prepared(db, 'SELECT * FROM attachment_files WHERE group_id = ?').all(group.id) as FileRow[];
     const byId = new Map(all.map((f) => [f.id, f]));
     if (fileIds.some((id) => !byId.has(id))) throw ApiError.badRequest('attachment_file_missing');
     const kept = new Set(fileIds);
     const leaving = all.filter((f) => !kept.has(f.id));
-    const remove = db.prepare('DELETE FROM attachment_files WHERE id = ?');
+    const remove = prepared(db, 'DELETE FROM attachment_files WHERE id = ?');
     for (const f of leaving) remove.run(f.id);
-    const place = db.prepare('UPDATE attachment_files SET position = ? WHERE id = ?');
+    const place = prepared(db, 'UPDATE attachment_files SET position = ? WHERE id = ?');
     fileIds.forEach((id, index) => place.run(index + 1, id));
-    db.prepare('UPDATE attachment_groups SET revision = revision + 1 WHERE id = ?').run(group.id);
+    prepared(db, 'UPDATE attachment_groups SET revision = revision + 1 WHERE id = ?').run(group.id);
     return { group: findGroup(db, group.tenant_id, group.id), removed: leaving.map((f) => f.storage_name) };
   })();
 }
@@ -154,10 +161,11 @@ export function saveGroup(
 export function discardStaged(db: Database.Database, groupId: string, fileIds: readonly string[]): string[] {
   return db.transaction(() => {
     const names: string[] = [];
-    const find = db.prepare(
+    const find = prepared(
+      db,
       'SELECT storage_name FROM attachment_files WHERE id = ? AND group_id = ? AND position IS NULL',
     );
-    const remove = db.prepare('DELETE FROM attachment_files WHERE id = ?');
+    const remove = prepared(db, 'DELETE FROM attachment_files WHERE id = ?');
     for (const id of new Set(fileIds)) {
       const row = find.get(id, groupId) as { storage_name: string } | undefined;
       if (!row) continue;
@@ -171,10 +179,11 @@ export function discardStaged(db: Database.Database, groupId: string, fileIds: r
 /** Staged files older than their lifetime, removed from the records; their storage names are answered. */
 export function expireStaged(db: Database.Database, nowMs: number): string[] {
   return db.transaction(() => {
-    const rows = db
-      .prepare('SELECT id, storage_name FROM attachment_files WHERE position IS NULL AND created_at_ms < ?')
-      .all(nowMs - STAGED_FILE_LIFETIME_MS) as { id: string; storage_name: string }[];
-    const remove = db.prepare('DELETE FROM attachment_files WHERE id = ?');
+    const rows = prepared(
+      db,
+      'SELECT id, storage_name FROM attachment_files WHERE position IS NULL AND created_at_ms < ?',
+    ).all(nowMs - STAGED_FILE_LIFETIME_MS) as { id: string; storage_name: string }[];
+    const remove = prepared(db, 'DELETE FROM attachment_files WHERE id = ?');
     for (const r of rows) remove.run(r.id);
     return rows.map((r) => r.storage_name);
   })();
@@ -190,22 +199,24 @@ export function linkAttachmentSession(
 ): void {
   if (input.sessionId === undefined || input.sessionId === null || input.sessionId === '') return;
   if (typeof input.sessionId !== 'string') throw ApiError.badRequest('attachment_session_invalid');
-  const group = db
-    .prepare('SELECT * FROM attachment_groups WHERE id = ? AND tenant_id = ?')
-    .get(input.sessionId, input.tenantId) as GroupRow | undefined;
+  const group = prepared(db, 'SELECT * FROM attachment_groups WHERE id = ? AND tenant_id = ?').get(
+    input.sessionId,
+    input.tenantId,
+  ) as GroupRow | undefined;
   if (!group || group.document_kind !== input.kind) throw ApiError.badRequest('attachment_session_invalid');
   if (group.document_id !== null) {
     if (group.document_id === input.documentId) return;
     throw ApiError.conflict('attachment_session_invalid');
   }
-  const staged = db
-    .prepare('SELECT count(*) AS n FROM attachment_files WHERE group_id = ? AND position IS NULL')
-    .get(group.id) as { n: number };
+  const staged = prepared(
+    db,
+    'SELECT count(*) AS n FROM attachment_files WHERE group_id = ? AND position IS NULL',
+  ).get(group.id) as { n: number };
   if (staged.n > 0) throw ApiError.conflict('attachment_save_first');
   if (findDocumentGroup(db, input.tenantId, input.kind, input.documentId)) {
     throw ApiError.conflict('attachment_session_invalid');
   }
-  db.prepare('UPDATE attachment_groups SET document_id = ?, revision = revision + 1 WHERE id = ?').run(
+  prepared(db, 'UPDATE attachment_groups SET document_id = ?, revision = revision + 1 WHERE id = ?').run(
     input.documentId,
     group.id,
   );

@@ -7,6 +7,7 @@ import { endSession } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { sessionUserJson } from './sessionUserJson';
 import { branchesOfUser, findUserForSignIn, initialBranchScope } from '../../core/userAccounts';
+import { prepared } from '../../core/statementCache';
 
 interface LoginBody {
   username: string;
@@ -70,9 +71,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         nowMs: app.clock(),
         lifetimeMs: app.settings.tokenLifetimeMs,
       });
-      app.db
-        .prepare('UPDATE users SET last_login_at_utc = ? WHERE id = ?')
-        .run(new Date(app.clock()).toISOString(), user.id);
+      prepared(app.db, 'UPDATE users SET last_login_at_utc = ? WHERE id = ?').run(
+        new Date(app.clock()).toISOString(),
+        user.id,
+      );
       return { ...token, user: sessionUserJson(app.db, user, scope) };
     },
   );
@@ -97,7 +99,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       }
       // The old token is given up: the client replaces it with the new one.
       const token = app.db.transaction(() => {
-        app.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(auth.tokenHash);
+        prepared(app.db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(auth.tokenHash);
         return issueAccessToken(app.db, {
           userId: auth.userId,
           tenantId: auth.tenantId,

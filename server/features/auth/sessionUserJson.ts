@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { branchesOfUser, rightsOf, type UserRow } from '../../core/userAccounts';
+import { prepared } from '../../core/statementCache';
 import { isBranchTechnician } from '@common/rights/merchantWindowAccess';
 
 export interface SessionBranchJson {
@@ -15,7 +16,7 @@ export function sessionUserJson(
   user: UserRow,
   branchScope: number | null,
 ): Record<string, unknown> {
-  const tenant = db.prepare('SELECT id, code FROM tenants WHERE id = ?').get(user.tenant_id) as
+  const tenant = prepared(db, 'SELECT id, code FROM tenants WHERE id = ?').get(user.tenant_id) as
     { id: number; code: string } | undefined;
   const branches = branchesOfUser(db, user);
   const rights = rightsOf(user);

@@ -6,6 +6,7 @@ import { activityVisible, catalogueScope, scopeLookups, type CatalogueScope } fr
 import { bundleRecord, findBundle, listBundles, type BundleRow } from './bundleRecords';
 import { candidateJson, componentCandidates, MAX_BUNDLE_COMPONENTS, writeBundle, type BundleBody } from './bundleWrites';
 import { idParams } from '../../core/routeSchemas';
+import { prepared } from '../../core/statementCache';
 import { catalogueWindowAccess } from '../items/catalogueScope';
 
 const WINDOW = 'bundled_packages';
@@ -81,13 +82,12 @@ export const bundleItemRoutes: FastifyPluginAsync = async (app) => {
   app.get('/item-bundles/lookups', async (request) => {
     const auth = access(request, 'view');
     const scope = catalogueScope(db, auth);
-    const categories = db
-      .prepare(
-        `SELECT id, activity_type_id, name_ar, name FROM item_categories
+    const categories = prepared(
+      db,
+      `SELECT id, activity_type_id, name_ar, name FROM item_categories
          WHERE tenant_id = ? AND is_active = 1 AND is_deleted = 0 AND (? IS NULL OR activity_type_id IS NULL OR activity_type_id = ?)
          ORDER BY display_order, id`,
-      )
-      .all(auth.tenantId, scope.branchActivityId, scope.branchActivityId) as {
+    ).all(auth.tenantId, scope.branchActivityId, scope.branchActivityId) as {
       id: number;
       activity_type_id: number | null;
       name_ar: string;
@@ -145,11 +145,10 @@ export const bundleItemRoutes: FastifyPluginAsync = async (app) => {
       const auth = access(request, 'edit');
       const scope = catalogueScope(db, auth);
       const existing = visibleBundle(auth, scope, Number(request.params.id));
-      db.prepare('UPDATE items SET is_active = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?').run(
-        request.body.isActive ? 1 : 0,
-        nowUtc(request),
-        existing.id,
-      );
+      prepared(
+        db,
+        'UPDATE items SET is_active = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?',
+      ).run(request.body.isActive ? 1 : 0, nowUtc(request), existing.id);
       return bundleRecord(db, visibleBundle(auth, scope, existing.id));
     },
   );

@@ -6,6 +6,7 @@ import { ApiError } from '../../core/ApiError';
 import { readImageUpload } from '../../core/imageUploads';
 import { isBlankName } from '../../core/jsonBodies';
 import { searchTextOf } from '../../core/searchText';
+import { prepared } from '../../core/statementCache';
 import { writeActivity, type CatalogueScope } from '../items/catalogueScope';
 import { branchVisibilitySql } from '../items/itemRecords';
 import { storedComponents, type BundleRow } from './bundleRecords';
@@ -52,14 +53,13 @@ function idOf(value: IdValue, refusal: string): number | null {
 /** The items a bundle may be made of: live, active products and services the caller's branch sees. */
 export function componentCandidates(db: Database.Database, tenantId: number, scope: CatalogueScope): CandidateRow[] {
   const visibility = branchVisibilitySql(scope.branchScope);
-  return db
-    .prepare(
-      `SELECT t.id, t.code, t.name_ar, t.name, t.barcode, t.sale_price, t.purchase_price, t.activity_type_id
+  return prepared(
+    db,
+    `SELECT t.id, t.code, t.name_ar, t.name, t.barcode, t.sale_price, t.purchase_price, t.activity_type_id
        FROM items t WHERE t.tenant_id = ? AND t.is_deleted = 0 AND t.is_active = 1 AND t.kind IN ('product', 'service')
          AND (? IS NULL OR t.activity_type_id IS NULL OR t.activity_type_id = ?) AND ${visibility.sql}
        ORDER BY t.name_ar, t.id`,
-    )
-    .all(tenantId, scope.branchActivityId, scope.branchActivityId, ...visibility.params) as CandidateRow[];
+  ).all(tenantId, scope.branchActivityId, scope.branchActivityId, ...visibility.params) as CandidateRow[];
 }
 
 export function candidateJson(c: CandidateRow): Record<string, unknown> {
@@ -76,16 +76,22 @@ export function candidateJson(c: CandidateRow): Record<string, unknown> {
 }
 
 function assertCodesFree(db: Database.Database, tenantId: number, id: number, code: string, barcode: string | null): void {
-  if (code !== '' && db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND code = ? COLLATE NOCASE AND id <> ?').get(tenantId, code, id)) {
+  if (
+    code !== '' &&
+    prepared(db, 'SELECT 1 FROM items WHERE tenant_id = ? AND code = ? COLLATE NOCASE AND id <> ?').get(
+      tenantId,
+      code,
+      id,
+    )
+  ) {
     throw ApiError.conflict('item_code_already_exists');
   }
   if (barcode === null) return;
-  const taken = db
-    .prepare(
-      `SELECT 1 FROM items WHERE tenant_id = ? AND barcode = ? AND id <> ?
+  const taken = prepared(
+    db,
+    `SELECT 1 FROM items WHERE tenant_id = ? AND barcode = ? AND id <> ?
        UNION SELECT 1 FROM item_units WHERE tenant_id = ? AND barcode = ? AND is_deleted = 0 AND item_id <> ?`,
-    )
-    .get(tenantId, barcode, id, tenantId, barcode, id);
+  ).get(tenantId, barcode, id, tenantId, barcode, id);
   if (taken) throw ApiError.conflict(`barcode_already_exists: ${barcode}`);
 }
 
@@ -105,9 +111,10 @@ export function writeBundle(
   const activity = writeActivity(scope, idOf(body.activityTypeId, 'bundle_activity_invalid'), 'bundle');
   const categoryId = idOf(body.categoryId, 'bundle_category_invalid');
   if (categoryId === null) throw ApiError.badRequest('bundle_category_required');
-  const category = db
-    .prepare('SELECT activity_type_id FROM item_categories WHERE id = ? AND tenant_id = ? AND is_deleted = 0')
-    .get(categoryId, tenantId) as { activity_type_id: number | null } | undefined;
+  const category = prepared(
+    db,
+    'SELECT activity_type_id FROM item_categories WHERE id = ? AND tenant_id = ? AND is_deleted = 0',
+  ).get(categoryId, tenantId) as { activity_type_id: number | null } | undefined;
   if (!category || (category.activity_type_id !== null && category.activity_type_id !== activity)) {
     throw ApiError.badRequest('bundle_category_invalid');
   }
@@ -174,7 +181,8 @@ export function writeBundle(
   let id: number;
   if (existing) {
     id = existing.id;
-    db.prepare(
+    prepared(
+      db,
       `UPDATE items SET code = @code, barcode = @barcode, name_ar = @nameAr, name = @name, activity_type_id = @activity,
          category_id = @categoryId, sale_price = @salePrice, purchase_price = @cost, display_order = @displayOrder,
          is_active = @isActive, search_text = @search, row_version = row_version + 1, updated_at_utc = @now ${imageSql}
@@ -182,18 +190,18 @@ export function writeBundle(
     ).run({ ...params, id });
   } else {
     id = Number(
-      db
-        .prepare(
-          `INSERT INTO items (tenant_id, code, barcode, name_ar, name, kind, activity_type_id, category_id, unit_name,
+      prepared(
+        db,
+        `INSERT INTO items (tenant_id, code, barcode, name_ar, name, kind, activity_type_id, category_id, unit_name,
              sale_price, purchase_price, display_order, is_active, all_locations, image_bytes, image_content_type,
              image_version, search_text, created_at_utc, updated_at_utc)
            VALUES (@tenantId, @code, @barcode, @nameAr, @name, 'bundle', @activity, @categoryId, '', @salePrice, @cost,
              @displayOrder, @isActive, 1, @imageBytes, @imageType, ${image ? 1 : 0}, @search, @now, @now)`,
-        )
-        .run(params).lastInsertRowid,
+      ).run(params).lastInsertRowid,
     );
   }
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO item_bundles (item_id, tenant_id, description, bundle_discount_units, total_price_units,
        sale_price_units, cost_units) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (item_id) DO UPDATE SET description = excluded.description,
@@ -208,8 +216,9 @@ export function writeBundle(
     prices.salePriceUnits,
     prices.costUnits,
   );
-  db.prepare('DELETE FROM item_bundle_components WHERE bundle_item_id = ?').run(id);
-  const insert = db.prepare(
+  prepared(db, 'DELETE FROM item_bundle_components WHERE bundle_item_id = ?').run(id);
+  const insert = prepared(
+    db,
     `INSERT INTO item_bundle_components (bundle_item_id, position, item_id, item_code, item_name_ar, item_name,
        quantity, unit_price_units, discount_units, line_total_units) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );

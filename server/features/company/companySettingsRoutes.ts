@@ -4,6 +4,7 @@ import { canOpenWindow } from '@common/rights/merchantWindowAccess';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { imageDataUrl } from '../print_settings/invoicePrintSettingsWrite';
 import { companySettingsKey, storedJson } from '../print_settings/printSettingsRoutes';
 import {
@@ -61,21 +62,23 @@ export function canEditCompany(auth: AuthContext): boolean {
 }
 
 function tenantOf(db: Database.Database, tenantId: number): TenantRow {
-  return db.prepare('SELECT id, code, name_ar, name FROM tenants WHERE id = ?').get(tenantId) as TenantRow;
+  return prepared(db, 'SELECT id, code, name_ar, name FROM tenants WHERE id = ?').get(tenantId) as TenantRow;
 }
 
 /** The active branches within the caller's branch scope, in number order. */
 export function branchesInScope(db: Database.Database, auth: AuthContext): BranchRow[] {
-  const rows = db
-    .prepare('SELECT id, code, name_ar, name, is_main_branch FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY id')
-    .all(auth.tenantId) as BranchRow[];
+  const rows = prepared(
+    db,
+    'SELECT id, code, name_ar, name, is_main_branch FROM branches WHERE tenant_id = ? AND is_active = 1 ORDER BY id',
+  ).all(auth.tenantId) as BranchRow[];
   return auth.branchScope === 0 ? rows : rows.filter((row) => row.id === auth.branchScope);
 }
 
 function representatives(db: Database.Database, tenantId: number): Json[] {
-  const rows = db
-    .prepare('SELECT id, name_ar, name, is_active FROM users WHERE tenant_id = ? ORDER BY id')
-    .all(tenantId) as Array<{ id: number; name_ar: string; name: string; is_active: number }>;
+  const rows = prepared(
+    db,
+    'SELECT id, name_ar, name, is_active FROM users WHERE tenant_id = ? ORDER BY id',
+  ).all(tenantId) as Array<{ id: number; name_ar: string; name: string; is_active: number }>;
   return rows.map((row) => ({ id: String(row.id), nameAr: row.name_ar, name: row.name, isActive: row.is_active === 1 }));
 }
 
@@ -120,7 +123,8 @@ export function companySettingsDocument(db: Database.Database, auth: AuthContext
 }
 
 function saveRecord(db: Database.Database, tenantId: number, record: Json): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO app_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(companySettingsKey(tenantId), JSON.stringify(record));
 }
@@ -151,16 +155,21 @@ function writeCompany(db: Database.Database, auth: AuthContext, body: Body): voi
   const next: Json = { ...record, logoDataUrl: logo, address: printedAddress(values) };
   for (const key of companyOwnKeys) next[key] = values[key];
   db.transaction(() => {
-    db.prepare('UPDATE tenants SET name_ar = ?, name = ? WHERE id = ?').run(values['nameAr'], values['name'], auth.tenantId);
+    prepared(db, 'UPDATE tenants SET name_ar = ?, name = ? WHERE id = ?').run(
+      values['nameAr'],
+      values['name'],
+      auth.tenantId,
+    );
     saveRecord(db, auth.tenantId, next);
   })();
 }
 
 /** The branch the caller may edit: 404 for none of the company's, 403 outside the caller's scope. */
 export function editableBranch(db: Database.Database, auth: AuthContext, branchNumber: number): BranchRow {
-  const row = db
-    .prepare('SELECT id, code, name_ar, name, is_main_branch FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1')
-    .get(auth.tenantId, branchNumber) as BranchRow | undefined;
+  const row = prepared(
+    db,
+    'SELECT id, code, name_ar, name, is_main_branch FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1',
+  ).get(auth.tenantId, branchNumber) as BranchRow | undefined;
   if (!row) throw ApiError.notFound('company_settings_branch_not_found');
   if (auth.branchScope !== 0 && auth.branchScope !== row.id) throw ApiError.forbidden('company_settings_branch_access_denied');
   return row;
@@ -180,7 +189,7 @@ function writeBranch(db: Database.Database, auth: AuthContext, row: BranchRow, b
   const own: Json = { ...asJson(branches[String(row.id)]), salesRepresentativeId: representativeId, workSchedule: schedule };
   for (const key of branchOwnKeys) own[key] = values[key];
   db.transaction(() => {
-    db.prepare('UPDATE branches SET name_ar = ?, name = ?, row_version = row_version + 1 WHERE id = ?').run(
+    prepared(db, 'UPDATE branches SET name_ar = ?, name = ?, row_version = row_version + 1 WHERE id = ?').run(
       values['nameAr'],
       values['name'],
       row.id,

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { isMasterAdmin } from '@common/rights/merchantWindowAccess';
 
 function tableExists(db: Database.Database, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  return (
+    prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+  );
 }
 
 function hasColumns(db: Database.Database, table: string, columns: readonly string[]): boolean {
@@ -22,7 +25,9 @@ function countOf(
 ): number {
   if (!tableExists(db, table)) return 0;
   const active = hasColumns(db, table, ['is_active']) ? ' AND is_active = 1' : '';
-  const row = db.prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ?${active}`).get(tenantId) as {
+  const row = prepared(db, `SELECT count(*) AS n FROM ${table} WHERE tenant_id = ?${active}`).get(
+    tenantId,
+  ) as {
     n: number;
   };
   return row.n;
@@ -38,9 +43,10 @@ function inventoryValueOf(db: Database.Database, tenantId: number): number {
     !hasColumns(db, 'stock_ledger', ['tenant_id', 'quantity', 'unit_cost'])
   )
     return 0;
-  const row = db
-    .prepare('SELECT coalesce(sum(quantity * unit_cost), 0) AS v FROM stock_ledger WHERE tenant_id = ?')
-    .get(tenantId) as { v: number };
+  const row = prepared(
+    db,
+    'SELECT coalesce(sum(quantity * unit_cost), 0) AS v FROM stock_ledger WHERE tenant_id = ?',
+  ).get(tenantId) as { v: number };
   return Math.round(row.v * 100) / 100;
 }
 
@@ -50,10 +56,12 @@ export const dashboardRoutes: FastifyPluginAsync = async (app) => {
     const auth = requireRights(request, { windowKeys: ['dashboard'] });
     const db = app.db;
     if (isMasterAdmin(auth.rights)) {
-      const tenants = db.prepare('SELECT count(*) AS n FROM tenants WHERE is_active = 1').get() as {
+      const tenants = prepared(db, 'SELECT count(*) AS n FROM tenants WHERE is_active = 1').get() as {
         n: number;
       };
-      const users = db.prepare('SELECT count(*) AS n FROM users WHERE is_active = 1').get() as { n: number };
+      const users = prepared(db, 'SELECT count(*) AS n FROM users WHERE is_active = 1').get() as {
+        n: number;
+      };
       return { isMasterView: true, tenants: tenants.n, platformUsers: users.n };
     }
     return {
