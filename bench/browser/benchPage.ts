@@ -32,6 +32,7 @@ export const benchMeasurements = {
   vehicleCatalog: () => import('../vehicleCatalogMeasurements').then((m) => m.measureVehicleCatalog),
   blankSelector: () => import('../barcodeBlankSelectorMeasurements').then((m) => m.measureBlankSelector),
   salesLookups: () => import('../salesLookupsMeasurements').then((m) => m.measureSalesLookups),
+  clientWorkbook: () => import('../clientWorkbookMeasurements').then((m) => m.measureClientWorkbook),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
