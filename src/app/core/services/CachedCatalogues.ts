@@ -239,7 +239,7 @@ export class CachedCatalogues {
     if (held.index !== undefined) return held.index;
     const restored =
       snapshot !== null && snapshot.writeId === held.writeId
-        ? ItemCatalogueIndex.fromSnapshot(snapshot.index.toSnapshot(), list.length, (p) => list[p])
+        ? snapshot.index.overList(list.length, (p) => list[p])
         : null;
     held.index = restored ?? new ItemCatalogueIndex(list);
     held.restored = restored !== null;

@@ -55,6 +55,16 @@ describe('ItemCatalogueIndex against a plain scan of the catalogue', () => {
     expect(index.findByBarcode('628014').map(catalogItemUnitIdentity)).toEqual(['14::14a']);
   });
 
+  it('answers from the items it was built from when the caller changes its list afterwards', () => {
+    const list = catalogue();
+    const built = new ItemCatalogueIndex(list);
+    const before = built.findByBarcode('B1').map(catalogItemUnitIdentity);
+    list.reverse();
+    list.length = 5;
+    expect(built.findByBarcode('B1').map(catalogItemUnitIdentity)).toEqual(before);
+    expect(built.entries).toEqual(entries);
+  });
+
   it('finds entries by identity and builds each entry once', () => {
     const entry = index.byIdentity('3::3b');
     expect(entry?.['itemUnitId']).toBe('3b');
@@ -107,6 +117,20 @@ describe('ItemCatalogueIndex restored from its snapshot', () => {
     expect(restored?.entries).toEqual(full.entries);
     expect(restored?.byIdentity('3::3b')).toEqual(full.byIdentity('3::3b'));
     expect(restored?.size).toBe(full.size);
+  });
+
+  it('serves the same list read again without the items the first reading gave', () => {
+    const first = restore();
+    const firstEntry = first?.findByBarcode('628013')[0];
+    const again = structuredClone(items);
+    const over = first?.overList(again.length, (position) => again[position]);
+    const entry = over?.findByBarcode('628013')[0];
+    expect(entry).toEqual(firstEntry);
+    expect(entry).not.toBe(firstEntry);
+    expect(over?.entries).toEqual(full.entries);
+    // An item without units is its own entry: the one of the list read again.
+    expect(over?.findByBarcode('B1')).toContain(again[again.length - 1]);
+    expect(first?.overList(again.length - 1, (position) => again[position])).toBeNull();
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   planSellableUnits,
   unitOfMeasureIsActive,
   unitRecordItemUnitId,
+  type SellableUnitPlan,
 } from '@/core/utils/itemUnitCatalog';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { BarcodeTable, type BarcodeTableSnapshot } from '@/core/utils/BarcodeTable';
@@ -35,6 +36,11 @@ function mergeAscending(a: readonly number[], b: readonly number[]): readonly nu
   return out;
 }
 
+function grown<T extends Int32Array | Uint8Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
+
 /**
  * The index as strings and integer arrays, stored beside the list it was built from: its barcode
  * tables, and for each entry the position of its item in the list and of its unit among the item's
@@ -53,15 +59,19 @@ export interface ItemCatalogueSnapshot {
 export type CatalogueItemAt = (position: number) => JsonMap | undefined;
 
 export class ItemCatalogueIndex {
-  private readonly items: JsonMap[] = [];
-  /** The unit of each entry; null for an item that passes through unexpanded. */
-  private readonly units: (JsonMap | null)[] = [];
-  private readonly itemUnitIds: string[] = [];
-  private readonly defaultBarcodeUnit: boolean[] = [];
-  private readonly built: (JsonMap | undefined)[] = [];
-  private readonly itemPositions: number[] = [];
-  private readonly unitSlots: number[] = [];
+  /** Entries are made from their items on demand, by list position. */
+  private itemAt: CatalogueItemAt;
   private itemCount = 0;
+  /** Per entry: the position of its item in the list, and of its unit among the item's sellable units (-1: none). */
+  private positions: Int32Array;
+  private slots: Int32Array;
+  private count = 0;
+  private built: (JsonMap | undefined)[];
+  /**
+   * The unit of each entry and whether it is its item's default barcode unit, kept by the build so
+   * that a first lookup need not plan the item again; a restored index plans its items instead.
+   */
+  private made: { units: (JsonMap | null)[]; defaults: Uint8Array } | null = null;
   // Entries are numbered in catalogue order; a barcode holds the numbers of its entries, ascending.
   private exact: BarcodeTable;
   // Only values that hold white space; a value without any is its own compact form and is
@@ -69,33 +79,49 @@ export class ItemCatalogueIndex {
   private compact: BarcodeTable;
   private identities: Map<string, number> | undefined;
   private allEntries: readonly JsonMap[] | undefined;
-  /** A restored index reads the item of an entry when the entry is first needed. */
-  private restored: { itemAt: CatalogueItemAt; positions: Int32Array; slots: Int16Array } | null = null;
+  // An item's entries follow one another: its plan is made once for all of them.
+  private plannedPosition = -1;
+  private plannedItem: JsonMap | undefined;
+  private plan: SellableUnitPlan | undefined;
 
   constructor(items: Iterable<JsonMap>) {
+    // A copy: entries are made later from the list as it is now.
+    const list = Array.from(items);
+    this.itemAt = (position) => list[position];
     // About one barcode per unit, three units an item: sized once instead of grown step by step.
-    this.exact = new BarcodeTable(Array.isArray(items) ? items.length * 3 : 16);
+    const expected = Math.max(16, list.length * 3);
+    this.exact = new BarcodeTable(expected);
     this.compact = new BarcodeTable();
-    let position = 0;
-    for (const item of items) {
+    this.positions = new Int32Array(expected);
+    this.slots = new Int32Array(expected);
+    const made = { units: new Array<JsonMap | null>(expected), defaults: new Uint8Array(expected) };
+    this.made = made;
+    for (let position = 0; position < list.length; position += 1) {
+      const item = list[position] as JsonMap;
       const plan = planSellableUnits(item);
       if (plan.kind === 'passthrough') {
-        const n = this.push(item, null, '', false, position, -1);
-        this.addAliases(n, item);
+        this.addAliases(this.push(position, -1, null, false), item);
       } else if (plan.kind === 'units') {
         const { units, defaultBarcodeUnit } = plan;
         for (let slot = 0; slot < units.length; slot += 1) {
           const unit = units[slot] as JsonMap;
           const isDefault = unit === defaultBarcodeUnit;
-          const n = this.push(item, unit, unitRecordItemUnitId(unit), isDefault, position, slot);
+          const n = this.push(position, slot, unit, isDefault);
           // The same values, in the same order, as `catalogBarcodeValues` of the entry.
           if (unitOfMeasureIsActive(unit)) this.addAliases(n, unit);
           if (isDefault) this.addAliases(n, item);
         }
       }
-      position += 1;
     }
-    this.itemCount = position;
+    this.itemCount = list.length;
+    const size = this.count;
+    if (this.positions.length > size) {
+      this.positions = this.positions.slice(0, size);
+      this.slots = this.slots.slice(0, size);
+      made.units.length = size;
+      made.defaults = made.defaults.slice(0, size);
+    }
+    this.built = new Array<JsonMap | undefined>(size);
   }
 
   /**
@@ -123,18 +149,41 @@ export class ItemCatalogueIndex {
     index.exact = exact;
     index.compact = compact;
     index.itemCount = itemCount;
-    index.restored = { itemAt, positions, slots };
-    index.built.length = size;
+    index.itemAt = itemAt;
+    index.positions = positions;
+    index.slots = Int32Array.from(slots);
+    index.count = size;
+    index.built = new Array<JsonMap | undefined>(size);
+    index.made = null;
+    return index;
+  }
+
+  /**
+   * This index over another list of the same items (the same list read again): nothing is checked
+   * again and no entry made from the earlier list is kept. Null for a list of another length.
+   */
+  overList(itemCount: number, itemAt: CatalogueItemAt): ItemCatalogueIndex | null {
+    if (itemCount !== this.itemCount) return null;
+    const index = new ItemCatalogueIndex([]);
+    index.exact = this.exact;
+    index.compact = this.compact;
+    index.itemCount = this.itemCount;
+    index.itemAt = itemAt;
+    index.positions = this.positions;
+    index.slots = this.slots;
+    index.count = this.count;
+    index.built = new Array<JsonMap | undefined>(this.count);
+    // Its units are read from the items of the new list.
+    index.made = null;
     return index;
   }
 
   /** The index as a snapshot, to be stored beside the list it was built from. */
   toSnapshot(): ItemCatalogueSnapshot {
-    const restored = this.restored;
     return {
       itemCount: this.itemCount,
-      itemPositions: restored === null ? Int32Array.from(this.itemPositions) : restored.positions,
-      unitSlots: restored === null ? Int16Array.from(this.unitSlots) : restored.slots,
+      itemPositions: this.positions,
+      unitSlots: Int16Array.from(this.slots),
       exact: this.exact.toSnapshot(),
       compact: this.compact.toSnapshot(),
     };
@@ -142,46 +191,23 @@ export class ItemCatalogueIndex {
 
   /** The list positions of the items the entries of these numbers are made from. */
   itemPositionsOf(numbers: readonly number[]): number[] {
-    return numbers.map((n) => this.restored?.positions[n] ?? this.itemPositions[n] ?? -1);
+    return numbers.map((n) => this.positions[n] ?? -1);
   }
 
-  private push(
-    item: JsonMap,
-    unit: JsonMap | null,
-    itemUnitId: string,
-    isDefault: boolean,
-    position: number,
-    slot: number,
-  ): number {
-    this.items.push(item);
-    this.units.push(unit);
-    this.itemUnitIds.push(itemUnitId);
-    this.defaultBarcodeUnit.push(isDefault);
-    this.built.push(undefined);
-    this.itemPositions.push(position);
-    this.unitSlots.push(slot);
-    return this.items.length - 1;
-  }
-
-  /** Fills in a restored entry's item and unit from its item, planned as the build plans it. */
-  private resolve(n: number): void {
-    const restored = this.restored;
-    if (restored === null || this.items[n] !== undefined) return;
-    const item = restored.itemAt(restored.positions[n] as number);
-    if (item === undefined) throw new Error(`The item of catalogue entry ${n} is not at hand`);
-    const slot = restored.slots[n] as number;
-    let unit: JsonMap | null = null;
-    let isDefault = false;
-    if (slot >= 0) {
-      const plan = planSellableUnits(item);
-      unit = plan.kind === 'units' ? (plan.units[slot] ?? null) : null;
-      if (unit === null) throw new Error(`Catalogue entry ${n} has no unit in its item`);
-      isDefault = plan.kind === 'units' && unit === plan.defaultBarcodeUnit;
+  private push(position: number, slot: number, unit: JsonMap | null, isDefault: boolean): number {
+    const n = this.count;
+    const made = this.made as { units: (JsonMap | null)[]; defaults: Uint8Array };
+    if (n === this.positions.length) {
+      this.positions = grown(this.positions, new Int32Array(n * 2));
+      this.slots = grown(this.slots, new Int32Array(n * 2));
+      made.defaults = grown(made.defaults, new Uint8Array(n * 2));
     }
-    this.items[n] = item;
-    this.units[n] = unit;
-    this.itemUnitIds[n] = unit === null ? '' : unitRecordItemUnitId(unit);
-    this.defaultBarcodeUnit[n] = isDefault;
+    this.positions[n] = position;
+    this.slots[n] = slot;
+    made.units[n] = unit;
+    if (isDefault) made.defaults[n] = 1;
+    this.count = n + 1;
+    return n;
   }
 
   private addAliases(n: number, map: JsonMap): void {
@@ -204,25 +230,33 @@ export class ItemCatalogueIndex {
 
   /** What the entry at catalogue position n is made of; its unit is null for an item without units. */
   sourceOf(n: number): { item: JsonMap; unit: JsonMap | null; defaultBarcodeUnit: boolean } {
-    this.resolve(n);
-    return {
-      item: this.items[n] as JsonMap,
-      unit: this.units[n] ?? null,
-      defaultBarcodeUnit: this.defaultBarcodeUnit[n] === true,
-    };
+    if (n < 0 || n >= this.count) throw new Error(`There is no catalogue entry ${n}`);
+    const position = this.positions[n] as number;
+    let item = this.plannedItem;
+    if (position !== this.plannedPosition || item === undefined) {
+      item = this.itemAt(position);
+      if (item === undefined) throw new Error(`The item of catalogue entry ${n} is not at hand`);
+      this.plannedPosition = position;
+      this.plannedItem = item;
+      this.plan = undefined;
+    }
+    const slot = this.slots[n] as number;
+    if (slot < 0) return { item, unit: null, defaultBarcodeUnit: false };
+    const made = this.made;
+    if (made !== null) return { item, unit: made.units[n] as JsonMap, defaultBarcodeUnit: made.defaults[n] === 1 };
+    this.plan ??= planSellableUnits(item);
+    const plan = this.plan;
+    const unit = plan.kind === 'units' ? plan.units[slot] : undefined;
+    if (unit === undefined) throw new Error(`Catalogue entry ${n} has no unit in its item`);
+    return { item, unit, defaultBarcodeUnit: plan.kind === 'units' && unit === plan.defaultBarcodeUnit };
   }
 
   /** The entry at catalogue position n, built on first use. */
   entryAt(n: number): JsonMap {
     let entry = this.built[n];
     if (entry === undefined) {
-      this.resolve(n);
-      const item = this.items[n] as JsonMap;
-      const unit = this.units[n] ?? null;
-      entry =
-        unit === null
-          ? item
-          : buildCatalogEntry(item, unit, this.itemUnitIds[n] as string, this.defaultBarcodeUnit[n] === true);
+      const { item, unit, defaultBarcodeUnit } = this.sourceOf(n);
+      entry = unit === null ? item : buildCatalogEntry(item, unit, unitRecordItemUnitId(unit), defaultBarcodeUnit);
       this.built[n] = entry;
     }
     return entry;
@@ -230,7 +264,7 @@ export class ItemCatalogueIndex {
 
   /** Number of catalogue entries. */
   get size(): number {
-    return this.built.length;
+    return this.count;
   }
 
   /** Every entry in catalogue order (the same list `expandSellableItemUnitCards` gives). */
@@ -314,10 +348,8 @@ export class ItemCatalogueIndex {
     if (this.identities === undefined) {
       const identities = new Map<string, number>();
       for (let n = 0; n < this.size; n += 1) {
-        this.resolve(n);
-        const item = this.items[n] as JsonMap;
-        const key =
-          this.units[n] === null ? catalogItemUnitIdentity(item) : `${asText(item['id'])}::${this.itemUnitIds[n] ?? ''}`;
+        const { item, unit } = this.sourceOf(n);
+        const key = unit === null ? catalogItemUnitIdentity(item) : `${asText(item['id'])}::${unitRecordItemUnitId(unit)}`;
         if (!identities.has(key)) identities.set(key, n);
       }
       this.identities = identities;

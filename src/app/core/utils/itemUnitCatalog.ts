@@ -128,6 +128,11 @@ function barcodeAliases(map: JsonMap): unknown[] {
   return [map['barcode'] ?? null, map['barCode'] ?? null, map['unitBarcode'] ?? null];
 }
 
+function inOrder<T>(values: readonly T[], compare: (a: T, b: T) => number): boolean {
+  for (let i = 1; i < values.length; i += 1) if (compare(values[i - 1] as T, values[i] as T) > 0) return false;
+  return true;
+}
+
 /** True when the item (or entry) is a stock product. */
 export function isInventoryCatalogItem(item: JsonMap): boolean {
   return asText(item['kind']).trim().toLowerCase() === 'product';
@@ -151,7 +156,8 @@ export function planSellableUnits(item: JsonMap): SellableUnitPlan {
   if (units.length === 0) return passthrough;
   const sellable = units.filter(isSellableUnit);
   if (sellable.length === 0) return noUnits;
-  if (sellable.length > 1) sellable.sort(compareUnits);
+  // Units usually arrive in order already: checking that costs less than sorting them.
+  if (sellable.length > 1 && !inOrder(sellable, compareUnits)) sellable.sort(compareUnits);
   // The first of the smallest under the barcode order, as a stable sort would put it first.
   let defaultBarcodeUnit: JsonMap | undefined;
   for (const unit of sellable) {
