@@ -14,7 +14,7 @@ import {
 import { itemSummaryPageSchema } from './itemSummarySchema';
 import { generateMissingBarcodes, readItemInput, saveItem, setItemActive } from './itemWrites';
 import { listPage, rememberedReply } from '../../core/pagedList';
-import { keptJsonArray } from '../../core/keptJsonArray';
+import { keptJsonArrayOffThread } from '../../core/keptJsonArray';
 import { MAX_PAGE_SIZE, readPageQuery } from '../../core/paging';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
@@ -86,10 +86,10 @@ function nowUtc(request: FastifyRequest): string {
 }
 
 // The whole catalogue as SQLite writes it, kept as bytes until the next write to what it shows.
-function fullCatalogue(request: FastifyRequest, auth: AuthContext): Buffer {
+function fullCatalogue(request: FastifyRequest, auth: AuthContext): Promise<Buffer> {
   const scope = scopeOf(auth);
   const { sql, params } = itemSummariesJsonSql(auth.tenantId, scope);
-  return keptJsonArray(request.server.db, `items/summaries|${auth.tenantId}|${scope}`, ITEM_SUMMARY_TABLES, sql, params);
+  return keptJsonArrayOffThread(request.server.db, `items/summaries|${auth.tenantId}|${scope}`, ITEM_SUMMARY_TABLES, sql, params);
 }
 
 function imageDataUrl(request: FastifyRequest, tenantId: number, id: number): string | null {
@@ -113,7 +113,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
       const auth = readItems(request);
       const q = request.query;
       if (q.page === undefined && q.pageSize === undefined) {
-        return reply.type('application/json; charset=utf-8').send(fullCatalogue(request, auth));
+        return reply.type('application/json; charset=utf-8').send(await fullCatalogue(request, auth));
       }
       const pageQuery = readPageQuery(q);
       const direction = q.sortDirection?.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
@@ -150,7 +150,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get('/items', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(fullCatalogue(request, readItems(request))),
+    reply.type('application/json; charset=utf-8').send(await fullCatalogue(request, readItems(request))),
   );
 
   app.get('/items/lookups', async (request) => {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { keptJsonArray } from '../../core/keptJsonArray';
+import { keptJsonArrayOffThread } from '../../core/keptJsonArray';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
@@ -129,19 +129,22 @@ export function saleItemsSql(tenantId: number, scope: number): { sql: string; pa
 }
 
 /** The items of the lookups as JSON bytes, kept until the next write to the catalogue: the largest list by far. */
-function itemsBytes(db: Database.Database, tenantId: number, scope: number): Buffer {
+function itemsBytes(db: Database.Database, tenantId: number, scope: number): Promise<Buffer> {
   const { sql, params } = saleItemsSql(tenantId, scope);
-  return keptJsonArray(db, `sales/lookups|${tenantId}|${scope}`, ITEM_SUMMARY_TABLES, sql, params);
+  return keptJsonArrayOffThread(db, `sales/lookups|${tenantId}|${scope}`, ITEM_SUMMARY_TABLES, sql, params);
 }
 
 /**
  * GET /sales/lookups as JSON bytes: every reference list a sale is written from, for the caller's branch scope,
  * and the given fields after them; the kept item list is copied in as bytes, never read again.
  */
-export function salesLookupsBytes(db: Database.Database, auth: AuthContext, more: Record<string, unknown> = {}): Buffer {
-  return Buffer.concat(
-    jsonObjectParts({ items: itemsBytes(db, auth.tenantId, scopeOf(auth)), ...salesLookupsWithoutItems(db, auth), ...more }),
-  );
+export async function salesLookupsBytes(
+  db: Database.Database,
+  auth: AuthContext,
+  more: Record<string, unknown> = {},
+): Promise<Buffer> {
+  const items = await itemsBytes(db, auth.tenantId, scopeOf(auth));
+  return Buffer.concat(jsonObjectParts({ items, ...salesLookupsWithoutItems(db, auth), ...more }));
 }
 
 /** A JSON object of these fields in their order, as JSON.stringify writes it; a Buffer field is JSON already. */

@@ -102,7 +102,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   app.get('/sales/lookups', async (request, reply) => {
-    return reply.type('application/json; charset=utf-8').send(salesLookupsBytes(db, readSales(request)));
+    return reply.type('application/json; charset=utf-8').send(await salesLookupsBytes(db, readSales(request)));
   });
 
   app.get<{ Querystring: BarcodeLookupQuery }>(

@@ -30,7 +30,7 @@ export const serviceOrderFixtureRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get('/service-orders/lookups', async (request, reply) => {
-    const lookups = salesLookupsBytes(db, readServiceOrders(request), { workflows: [], workOrderWorkflowsDisabled: false });
+    const lookups = await salesLookupsBytes(db, readServiceOrders(request), { workflows: [], workOrderWorkflowsDisabled: false });
     return reply.type('application/json; charset=utf-8').send(lookups);
   });
 

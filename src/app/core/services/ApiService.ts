@@ -85,8 +85,8 @@ export class ApiService {
     this.client.interceptors.response.use(undefined, (error: unknown) => this.handleFailure(error));
   }
 
-  get(path: string, query?: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
-    return this.client.get(path, query ? { params: query } : {});
+  get(path: string, query?: Record<string, unknown>, options: { signal?: AbortSignal } = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.get(path, query ? { params: query, ...options } : options);
   }
 
   post(path: string, data?: ApiBody, options: ApiRequestOptions = {}): Promise<AxiosResponse<unknown>> {

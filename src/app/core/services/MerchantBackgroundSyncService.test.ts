@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '@/core/platform/appLifecycle';
@@ -189,7 +189,7 @@ describe('only stale, only consumed', () => {
       '/items': { status: 200, body: [{ id: 1, name: 'Oil' }] },
     });
     await s.sync.syncDueData();
-    expect(s.requested).toEqual(['/items/summaries', '/items/lookups', '/items']);
+    expect(s.requested).toEqual(['/items/summaries', '/items', '/items/lookups']);
     expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 1, name: 'Oil' }]);
     expect(s.log).toEqual([]);
   });
@@ -238,6 +238,60 @@ describe('only stale, only consumed', () => {
       paper: 'A4',
       _branchPrintIdentities: identities,
     });
+  });
+});
+
+describe("a window's own load comes first", () => {
+  /** A route that answers when told, or fails as cancelled once its request is aborted. */
+  function heldRoute() {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const route = async (config: InternalAxiosRequestConfig) => {
+      const signal = config.signal as AbortSignal | undefined;
+      await Promise.race([
+        answered,
+        new Promise<void>((_, fail) => signal?.addEventListener('abort', () => fail(new CanceledError()))),
+      ]);
+      return { status: 200, body: [{ id: 7 }] };
+    };
+    return { route, answer };
+  }
+
+  it("cancels the refresh of another entry, waits until the window's load is stored, then asks again", async () => {
+    const items = heldRoute();
+    const s = setup(new TestUser('u1', 1, ['sales_returns', 'items']), { '/items/summaries': items.route });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    const release = s.cache.holdBackground();
+    let windowDone!: () => void;
+    const windowLoad = s.cache.runSingleFlight('t1|u1|1', 'sales-lookups', () => new Promise<string>((r) => (windowDone = () => r('{}'))));
+    await vi.advanceTimersByTimeAsync(50);
+    // Nothing else is asked while the window's request runs or its reply is being stored.
+    windowDone();
+    await windowLoad;
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.requested).toEqual(['/items/summaries']);
+    await s.cache.writeForScope('t1|u1|1', 'sales-lookups', '{}');
+    release();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries', '/items/summaries']));
+    items.answer();
+    await run;
+    // The window's entry was stored by the window: the refresh does not fetch it again.
+    expect(s.requested).toEqual(['/items/summaries', '/items/summaries', '/items/lookups']);
+    expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 7 }]);
+    expect(s.log).toEqual([]);
+  });
+
+  it('a window asking for the entry the refresh is fetching shares that request', async () => {
+    const items = heldRoute();
+    const s = setup(new TestUser('u1', 1, ['items']), { '/items/summaries': items.route });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    const windowLoad = s.cache.runSingleFlight('t1|u1|1', 'items', () => Promise.reject(new Error('not asked again')));
+    items.answer();
+    await expect(windowLoad).resolves.toEqual({ data: [{ id: 7 }] }.data);
+    await run;
+    expect(s.requested).toEqual(['/items/summaries', '/items/lookups']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { appLifecycle, type AppLifecycleState } from '@/core/platform/appLifecycle';
 import type { Controller } from '@/core/platform/Controller';
@@ -210,25 +210,38 @@ export class MerchantBackgroundSyncService implements Controller {
     const scope = this.cache.currentScopeId;
     if (scope === null) return;
     const user = this.session.user;
-    const refreshes = backgroundRefreshTable
-      .filter((row) => merchantBackgroundSyncHasConsumer(user, row.windows))
-      .map((row) => this.refresh(scope, row));
-    await Promise.all(refreshes);
+    // One entry at a time, each once no window's own load runs: the large ones together (a catalogue and
+    // lookups of 100,000 items) would hold a window opened meanwhile for seconds.
+    for (const row of backgroundRefreshTable) {
+      if (merchantBackgroundSyncHasConsumer(user, row.windows)) await this.refresh(scope, row);
+    }
   }
 
   private async refresh(scope: string, row: RefreshRow): Promise<void> {
     try {
-      if (this.cache.isFreshForScope(scope, row.dataKey)) return;
-      const version = this.cache.requestVersion(scope, row.dataKey);
-      const body = await this.cache.runSingleFlight(scope, row.dataKey, () => this.fetch(row));
-      if (
-        this.cache.currentScopeId !== scope ||
-        !this.session.hasBranchContext ||
-        this.cache.requestVersion(scope, row.dataKey) !== version
-      ) {
+      for (;;) {
+        await this.cache.whenForegroundIdle();
+        if (this.cache.currentScopeId !== scope || !this.session.hasBranchContext) return;
+        if (this.cache.isFreshForScope(scope, row.dataKey)) return;
+        const version = this.cache.requestVersion(scope, row.dataKey);
+        let body: unknown;
+        try {
+          body = await this.cache.runBackgroundFlight(scope, row.dataKey, (signal) => this.fetch(row, signal));
+        } catch (error) {
+          // A window's request came first: ask again once it has been served.
+          if (isCancel(error)) continue;
+          throw error;
+        }
+        if (
+          this.cache.currentScopeId !== scope ||
+          !this.session.hasBranchContext ||
+          this.cache.requestVersion(scope, row.dataKey) !== version
+        ) {
+          return;
+        }
+        await this.cache.writeForScope(scope, row.dataKey, this.storedBody(scope, row.dataKey, body));
         return;
       }
-      await this.cache.writeForScope(scope, row.dataKey, this.storedBody(scope, row.dataKey, body));
     } catch (error) {
       if (ApiService.isSessionExpired(error)) return;
       const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
@@ -236,12 +249,12 @@ export class MerchantBackgroundSyncService implements Controller {
     }
   }
 
-  private async fetch(row: RefreshRow): Promise<unknown> {
+  private async fetch(row: RefreshRow, signal: AbortSignal): Promise<unknown> {
     try {
-      return (await this.api.get(row.endpoint)).data;
+      return (await this.api.get(row.endpoint, undefined, { signal })).data;
     } catch (error) {
       if (row.fallbackEndpoint === null || !isNotFound(error)) throw error;
-      return (await this.api.get(row.fallbackEndpoint)).data;
+      return (await this.api.get(row.fallbackEndpoint, undefined, { signal })).data;
     }
   }
 

@@ -67,6 +67,10 @@ export class MerchantDataCacheService {
   readonly updates = new MerchantCacheUpdateStream();
   private readonly inFlight = new Map<string, Promise<unknown>>();
   private readonly versions = new Map<string, number>();
+  /** Refresh requests a window's request may cancel, by request key. */
+  private readonly backgroundTransfers = new Map<string, AbortController>();
+  private foreground = 0;
+  private readonly idleWaiters: (() => void)[] = [];
   private readonly clock: () => number;
   private box: StorageBox;
   private opened: boolean;
@@ -224,9 +228,68 @@ export class MerchantDataCacheService {
     if (scope !== null) await this.removeForScope(scope, key);
   }
 
-  /** Runs the request unless one runs for the same scope and key; joiners share its outcome. */
+  /**
+   * Runs a window's request unless one runs for the same scope and key; joiners share its outcome.
+   * Background refreshes wait until it has settled (see `holdBackground`).
+   */
   runSingleFlight<T>(scopeId: string, key: string, request: () => Promise<T>): Promise<T> {
     const requestKey = `${scopeId}::${key}`;
+    // A window joining the refresh of its own entry keeps that transfer: it is now the window's.
+    this.backgroundTransfers.delete(requestKey);
+    const release = this.holdBackground();
+    const flight = this.flight(requestKey, request);
+    void flight.then(release, release);
+    return flight;
+  }
+
+  /**
+   * A refresh's request: shares a flight already running for the entry, else starts one that a window's
+   * request for another entry cancels through `signal` (the refresh asks again once the window is served).
+   */
+  runBackgroundFlight<T>(scopeId: string, key: string, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const requestKey = `${scopeId}::${key}`;
+    const running = this.inFlight.get(requestKey);
+    if (running) return running as Promise<T>;
+    const transfer = new AbortController();
+    if (this.foreground > 0) transfer.abort();
+    else this.backgroundTransfers.set(requestKey, transfer);
+    const flight = this.flight(requestKey, () => request(transfer.signal));
+    const done = () => {
+      if (this.backgroundTransfers.get(requestKey) === transfer) this.backgroundTransfers.delete(requestKey);
+    };
+    void flight.then(done, done);
+    return flight;
+  }
+
+  /**
+   * Keeps background refreshes back until the returned release is called: a window's own load, parse and
+   * store come first (a catalogue of 100,000 items fetched beside it holds up the line, the stand-in and
+   * the page alike). Refresh transfers running now are cancelled.
+   */
+  holdBackground(): () => void {
+    this.foreground += 1;
+    for (const [requestKey, transfer] of this.backgroundTransfers) {
+      transfer.abort();
+      // Whoever asks for that entry now starts afresh instead of joining a cancelled transfer.
+      this.inFlight.delete(requestKey);
+    }
+    this.backgroundTransfers.clear();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.foreground -= 1;
+      if (this.foreground === 0) for (const resume of this.idleWaiters.splice(0)) resume();
+    };
+  }
+
+  /** Resolves once no window holds background refreshes back (at once when none does). */
+  whenForegroundIdle(): Promise<void> {
+    if (this.foreground === 0) return Promise.resolve();
+    return new Promise((resume) => this.idleWaiters.push(resume));
+  }
+
+  private flight<T>(requestKey: string, request: () => Promise<T>): Promise<T> {
     const running = this.inFlight.get(requestKey);
     if (running) return running as Promise<T>;
     let started: Promise<T>;

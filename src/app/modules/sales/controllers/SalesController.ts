@@ -184,16 +184,35 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       ownText = (await this.api.getText('/sales/lookups')).data;
       return ownText;
     };
-    const body = cache && scope !== null ? await cache.runSingleFlight<unknown>(scope, salesLookupsKey, read) : await read();
+    if (!cache || scope === null) {
+      this.takeLookups(await read());
+      return;
+    }
+    // Refreshes wait until this reply is stored too, or they would find the entry stale and fetch it again.
+    const release = cache.holdBackground();
+    try {
+      this.takeLookups(await cache.runSingleFlight<unknown>(scope, salesLookupsKey, read));
+    } catch (error) {
+      release();
+      throw error;
+    }
+    if (ownText === null) {
+      release();
+      return;
+    }
+    const text = ownText;
+    void afterNextPaint()
+      .then(() => {
+        if (cache.readForScope(scope, salesLookupsKey) !== text) return cache.writeForScope(scope, salesLookupsKey, text);
+      })
+      .finally(release);
+  }
+
+  private takeLookups(body: unknown): void {
     const map = typeof body === 'string' ? lookupsMapOfText(body) : mapOf(body, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
     this.appliedReply = isJsonMap(body) ? body : null;
     runInAction(() => this.applyLookups(map));
-    if (!cache || scope === null || ownText === null) return;
-    const text = ownText;
-    void afterNextPaint().then(() => {
-      if (cache.readForScope(scope, salesLookupsKey) !== text) return cache.writeForScope(scope, salesLookupsKey, text);
-    });
   }
 
   /** The phone lookup's reload: only while its scan is current, neither shared nor cached. */

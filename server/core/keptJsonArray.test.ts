@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keptJsonArray, keptJsonArrayOffThread } from './keptJsonArray';
+
+const SQL = "SELECT CAST(json_object('id', id, 'name', name) AS BLOB) FROM things WHERE id > ? ORDER BY id";
+
+let dir: string;
+let db: Database.Database;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'kept-json-'));
+  db = new Database(path.join(dir, 'lists.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.exec(`CREATE TABLE table_generations (name TEXT PRIMARY KEY, generation INTEGER NOT NULL);
+    CREATE TABLE things (id INTEGER PRIMARY KEY, name TEXT NOT NULL);`);
+  const add = db.prepare('INSERT INTO things (name) VALUES (?)');
+  db.transaction(() => {
+    for (let n = 0; n < 5000; n += 1) add.run(n % 7 === 0 ? `اسم "${n}"` : `thing ${n}`);
+  })();
+});
+
+afterEach(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function bump(): void {
+  db.prepare(
+    "INSERT INTO table_generations (name, generation) VALUES ('things', 1) ON CONFLICT (name) DO UPDATE SET generation = generation + 1",
+  ).run();
+}
+
+describe('a whole list built off the event loop', () => {
+  it('gives the bytes built in process, keeps them, and shares one build between callers', async () => {
+    const here = keptJsonArray(db, 'here', ['things'], SQL, [10]);
+    const [first, second] = await Promise.all([
+      keptJsonArrayOffThread(db, 'there', ['things'], SQL, [10]),
+      keptJsonArrayOffThread(db, 'there', ['things'], SQL, [10]),
+    ]);
+    expect(first.equals(here)).toBe(true);
+    expect(second).toBe(first);
+    expect((JSON.parse(first.toString('utf8')) as unknown[]).length).toBe(4990);
+    expect(await keptJsonArrayOffThread(db, 'there', ['things'], SQL, [10])).toBe(first);
+  });
+
+  it('lets other work run while it builds', async () => {
+    let ticked = false;
+    setImmediate(() => (ticked = true));
+    await keptJsonArrayOffThread(db, 'list', ['things'], SQL, [0]);
+    expect(ticked).toBe(true);
+  });
+
+  it('reads the list again after a write to its table', async () => {
+    const before = await keptJsonArrayOffThread(db, 'list', ['things'], SQL, [4999]);
+    db.prepare("INSERT INTO things (name) VALUES ('new')").run();
+    bump();
+    const after = await keptJsonArrayOffThread(db, 'list', ['things'], SQL, [4999]);
+    expect(JSON.parse(before.toString('utf8'))).toEqual([{ id: 5000, name: 'thing 4999' }]);
+    expect(JSON.parse(after.toString('utf8'))).toEqual([
+      { id: 5000, name: 'thing 4999' },
+      { id: 5001, name: 'new' },
+    ]);
+  });
+
+  it('fails as the in-process build does when its statement cannot run', async () => {
+    await expect(keptJsonArrayOffThread(db, 'bad', ['things'], 'SELECT x FROM nowhere', [])).rejects.toThrow(/no such table/);
+  });
+});
