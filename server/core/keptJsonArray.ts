@@ -131,41 +131,55 @@ interface Job {
   reject: (error: Error) => void;
 }
 
-let worker: Worker | null = null;
-const jobs = new Map<number, Job>();
+interface Reader {
+  worker: Worker;
+  jobs: Map<number, Job>;
+}
+
+// Two readers: a window's list is not queued behind a refresh's list of another scope.
+const READERS = 2;
+const readers: Reader[] = [];
 let nextJob = 1;
 
-function workerOf(): Worker {
-  if (worker) return worker;
+function startReader(): Reader {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const started = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
+  const reader: Reader = { worker: new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } }), jobs: new Map() };
   const fail = (error: Error) => {
-    if (worker === started) worker = null;
-    for (const job of jobs.values()) job.reject(error);
-    jobs.clear();
+    const at = readers.indexOf(reader);
+    if (at >= 0) readers.splice(at, 1);
+    for (const job of reader.jobs.values()) job.reject(error);
+    reader.jobs.clear();
   };
-  started.on('message', (message: { id: number; bytes?: Uint8Array; error?: string }) => {
-    const job = jobs.get(message.id);
+  reader.worker.on('message', (message: { id: number; bytes?: Uint8Array; error?: string }) => {
+    const job = reader.jobs.get(message.id);
     if (!job) return;
-    jobs.delete(message.id);
-    if (jobs.size === 0) started.unref();
+    reader.jobs.delete(message.id);
+    if (reader.jobs.size === 0) reader.worker.unref();
     if (message.bytes) job.resolve(Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength));
     else job.reject(new Error(message.error ?? 'The list could not be read'));
   });
-  started.on('error', fail);
-  started.on('exit', (code) => fail(new Error(`The list reader ended with ${code}`)));
-  started.unref();
-  worker = started;
-  return started;
+  reader.worker.on('error', fail);
+  reader.worker.on('exit', (code) => fail(new Error(`The list reader ended with ${code}`)));
+  reader.worker.unref();
+  readers.push(reader);
+  return reader;
+}
+
+/** An idle reader, a new one while fewer than READERS run, else the least busy. */
+function readerOf(): Reader {
+  const idle = readers.find((r) => r.jobs.size === 0);
+  if (idle) return idle;
+  if (readers.length < READERS) return startReader();
+  return readers.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
 }
 
 function jsonArrayInWorker(file: string, sql: string, params: readonly unknown[]): Promise<Buffer> {
   return new Promise<Buffer>((resolve, reject) => {
     const id = nextJob++;
-    const reader = workerOf();
-    jobs.set(id, { resolve, reject });
+    const reader = readerOf();
+    reader.jobs.set(id, { resolve, reject });
     // A job in hand keeps the process alive; an idle reader does not.
-    reader.ref();
-    reader.postMessage({ id, file, sql, params });
+    reader.worker.ref();
+    reader.worker.postMessage({ id, file, sql, params });
   });
 }
