@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { asDouble, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
 import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
 import type { DeviceRow, PaymentEnvironment } from './merchantPaymentStatus';
 
@@ -64,9 +65,10 @@ export function attemptJson(a: AttemptRow, terminalTid: string | null): Record<s
 
 export function attemptOf(db: Database.Database, device: DeviceRow, id: string): AttemptRow {
   const row = /^[0-9]{1,15}$/.test(id)
-    ? (db.prepare('SELECT * FROM merchant_payment_attempts WHERE id = ? AND tenant_id = ? AND device_id = ?').get(Number(id), device.tenant_id, device.id) as
-        | AttemptRow
-        | undefined)
+    ? (prepared(
+        db,
+        'SELECT * FROM merchant_payment_attempts WHERE id = ? AND tenant_id = ? AND device_id = ?',
+      ).get(Number(id), device.tenant_id, device.id) as AttemptRow | undefined)
     : undefined;
   if (!row) throw ApiError.notFound('payment_attempt_not_found');
   return row;
@@ -74,13 +76,12 @@ export function attemptOf(db: Database.Database, device: DeviceRow, id: string):
 
 /** Attempts of this device that still hold or may take money, or whose receipt is still owed; newest first. */
 export function pendingAttempts(db: Database.Database, device: DeviceRow): AttemptRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM merchant_payment_attempts WHERE tenant_id = ? AND device_id = ?
+  return prepared(
+    db,
+    `SELECT * FROM merchant_payment_attempts WHERE tenant_id = ? AND device_id = ?
          AND (state IN ('prepared', 'processing', 'approved') OR (state = 'completed' AND requires_receipt_acknowledgement = 1 AND receipt_acknowledged = 0))
        ORDER BY id DESC`,
-    )
-    .all(device.tenant_id, device.id) as AttemptRow[];
+  ).all(device.tenant_id, device.id) as AttemptRow[];
 }
 
 /** The card share of a sale in minor units (hundredths of a riyal). */
@@ -103,7 +104,7 @@ function rehearsedTotal(db: Database.Database, ctx: PostingContext, sale: JsonMa
   try {
     db.transaction(() => {
       const id = postDirectSale(db, ctx, sale, options);
-      const row = db.prepare('SELECT total FROM sales_invoices WHERE id = ?').get(id) as { total: number };
+      const row = prepared(db, 'SELECT total FROM sales_invoices WHERE id = ?').get(id) as { total: number };
       throw new DryRunDone(row.total);
     })();
   } catch (e) {
@@ -126,9 +127,10 @@ export function prepareAttempt(db: Database.Database, ctx: PostingContext, input
   const { device } = input;
   const key = input.idempotencyKey.trim();
   if (key === '' || key.length > 100) throw ApiError.badRequest('validation_failed: idempotencyKey');
-  const again = db.prepare('SELECT * FROM merchant_payment_attempts WHERE tenant_id = ? AND idempotency_key = ?').get(ctx.tenantId, key) as
-    | AttemptRow
-    | undefined;
+  const again = prepared(
+    db,
+    'SELECT * FROM merchant_payment_attempts WHERE tenant_id = ? AND idempotency_key = ?',
+  ).get(ctx.tenantId, key) as AttemptRow | undefined;
   if (again) {
     if (again.device_id !== device.id) throw ApiError.conflict('idempotency_key_reused');
     return again;
@@ -143,36 +145,50 @@ export function prepareAttempt(db: Database.Database, ctx: PostingContext, input
   const total = rehearsedTotal(db, ctx, sale, options);
   if (amountMinor > Math.round(toMoneyUnits(total) / 100)) throw ApiError.unprocessable('payment_card_share_exceeds_total');
   return db.transaction(() => {
-    const live = db
-      .prepare(`SELECT 1 FROM merchant_payment_attempts WHERE tenant_id = ? AND document_key = ? AND state IN (${LIVE.map(() => '?').join(',')})`)
-      .get(ctx.tenantId, documentKey, ...LIVE);
+    const live = prepared(
+      db,
+      `SELECT 1 FROM merchant_payment_attempts WHERE tenant_id = ? AND document_key = ? AND state IN (${LIVE.map(() => '?').join(',')})`,
+    ).get(ctx.tenantId, documentKey, ...LIVE);
     if (live) throw ApiError.conflict('payment_attempt_already_open');
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO merchant_payment_attempts (tenant_id, branch_id, environment, device_id, user_id, idempotency_key, document_key,
+      prepared(
+        db,
+        `INSERT INTO merchant_payment_attempts (tenant_id, branch_id, environment, device_id, user_id, idempotency_key, document_key,
              source_type, document, amount_minor, invoice_total, reference, request_id, requires_receipt_acknowledgement,
              created_at_utc, updated_at_utc)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'directSale', ?, ?, ?, '', ?, ?, ?, ?)`,
-        )
-        .run(
-          ctx.tenantId, device.branch_id, device.environment, device.id, ctx.userId, key, documentKey, JSON.stringify(sale),
-          amountMinor, total, randomUUID(), input.requireReceiptAcknowledgement ? 1 : 0, ctx.nowUtc, ctx.nowUtc,
-        ).lastInsertRowid,
+      ).run(
+        ctx.tenantId,
+        device.branch_id,
+        device.environment,
+        device.id,
+        ctx.userId,
+        key,
+        documentKey,
+        JSON.stringify(sale),
+        amountMinor,
+        total,
+        randomUUID(),
+        input.requireReceiptAcknowledgement ? 1 : 0,
+        ctx.nowUtc,
+        ctx.nowUtc,
+      ).lastInsertRowid,
     );
-    db.prepare('UPDATE merchant_payment_attempts SET reference = ? WHERE id = ?').run(`CP-${String(id).padStart(6, '0')}`, id);
-    return db.prepare('SELECT * FROM merchant_payment_attempts WHERE id = ?').get(id) as AttemptRow;
+    prepared(db, 'UPDATE merchant_payment_attempts SET reference = ? WHERE id = ?').run(
+      `CP-${String(id).padStart(6, '0')}`,
+      id,
+    );
+    return prepared(db, 'SELECT * FROM merchant_payment_attempts WHERE id = ?').get(id) as AttemptRow;
   })();
 }
 
 function update(db: Database.Database, a: AttemptRow, nowUtc: string, fields: Partial<AttemptRow>): AttemptRow {
   const names = Object.keys(fields);
-  db.prepare(`UPDATE merchant_payment_attempts SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at_utc = ? WHERE id = ?`).run(
-    ...names.map((n) => fields[n as keyof AttemptRow] ?? null),
-    nowUtc,
-    a.id,
-  );
-  return db.prepare('SELECT * FROM merchant_payment_attempts WHERE id = ?').get(a.id) as AttemptRow;
+  prepared(
+    db,
+    `UPDATE merchant_payment_attempts SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at_utc = ? WHERE id = ?`,
+  ).run(...names.map((n) => fields[n as keyof AttemptRow] ?? null), nowUtc, a.id);
+  return prepared(db, 'SELECT * FROM merchant_payment_attempts WHERE id = ?').get(a.id) as AttemptRow;
 }
 
 /** Start is granted once; a second one only after verification found nothing charged. */
@@ -185,7 +201,9 @@ export function startAttempt(db: Database.Database, a: AttemptRow, nowUtc: strin
 /** Asks the acquirer, the only authority on whether the request id was charged. */
 export function verifyAttempt(db: Database.Database, a: AttemptRow, nowUtc: string): AttemptRow {
   if (!LIVE.includes(a.state) || a.state === 'approved') return a;
-  const charge = db.prepare('SELECT status, transaction_id FROM acquirer_charges WHERE request_id = ?').get(a.request_id) as ChargeRow | undefined;
+  const charge = prepared(db, 'SELECT status, transaction_id FROM acquirer_charges WHERE request_id = ?').get(
+    a.request_id,
+  ) as ChargeRow | undefined;
   if (!charge) return update(db, a, nowUtc, { state: 'prepared', purchase_started: 0, verification_reason: '' });
   if (charge.status === 'approved') {
     return update(db, a, nowUtc, { state: 'approved', provider_transaction_id: charge.transaction_id, verification_reason: '' });
@@ -224,7 +242,9 @@ export function abandonSandbox(db: Database.Database, a: AttemptRow, nowUtc: str
   if (!confirmed || a.environment !== 'sandbox' || !['prepared', 'processing', 'unknown'].includes(a.state)) {
     throw ApiError.conflict('payment_attempt_not_abandonable');
   }
-  const charge = db.prepare('SELECT status FROM acquirer_charges WHERE request_id = ?').get(a.request_id) as { status: string } | undefined;
+  const charge = prepared(db, 'SELECT status FROM acquirer_charges WHERE request_id = ?').get(
+    a.request_id,
+  ) as { status: string } | undefined;
   if (charge?.status === 'approved') throw ApiError.conflict('payment_attempt_not_abandonable');
   return update(db, a, nowUtc, { state: 'abandoned' });
 }
@@ -241,7 +261,8 @@ export function chargeOnce(
 ): { status: string; transactionId: string } {
   if (a.purchase_started !== 1 || a.state !== 'processing') throw ApiError.conflict('payment_purchase_not_started');
   if (amountMinor !== a.amount_minor) throw ApiError.unprocessable('payment_amount_mismatch');
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO acquirer_charges (request_id, tenant_id, environment, amount_minor, status, transaction_id, charged_at_utc)
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (request_id) DO NOTHING`,
   ).run(a.request_id, a.tenant_id, a.environment, amountMinor, outcome, randomUUID(), nowUtc);
@@ -249,11 +270,16 @@ export function chargeOnce(
 }
 
 export function chargeOf(db: Database.Database, requestId: string): { status: string; transactionId: string } | null {
-  const row = db.prepare('SELECT status, transaction_id FROM acquirer_charges WHERE request_id = ?').get(requestId) as ChargeRow | undefined;
+  const row = prepared(db, 'SELECT status, transaction_id FROM acquirer_charges WHERE request_id = ?').get(
+    requestId,
+  ) as ChargeRow | undefined;
   return row ? { status: row.status, transactionId: row.transaction_id } : null;
 }
 
 /** A pending charge settles once, to approved or declined. */
 export function settleCharge(db: Database.Database, requestId: string, outcome: 'approved' | 'declined'): void {
-  db.prepare("UPDATE acquirer_charges SET status = ? WHERE request_id = ? AND status = 'pending'").run(outcome, requestId);
+  prepared(db, "UPDATE acquirer_charges SET status = ? WHERE request_id = ? AND status = 'pending'").run(
+    outcome,
+    requestId,
+  );
 }

@@ -5,6 +5,7 @@ import type { AuthContext } from '../../core/authentication';
 import { bearerTokenOf } from '../../core/accessTokens';
 import { requireRights } from '../../core/requireRights';
 import { signToken, verifyToken } from '../../core/secretBox';
+import { prepared } from '../../core/statementCache';
 import type { PostingContext, SaleOptions } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../accounting/accountingAccess';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from '../sales/loyaltyProgramme';
@@ -86,9 +87,10 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
   });
   const tidOf = (a: AttemptRow): string | null =>
     (
-      db
-        .prepare('SELECT t.tid FROM merchant_payment_devices d JOIN merchant_payment_terminals t ON t.id = d.terminal_id WHERE d.id = ?')
-        .get(a.device_id) as { tid: string } | undefined
+      prepared(
+        db,
+        'SELECT t.tid FROM merchant_payment_devices d JOIN merchant_payment_terminals t ON t.id = d.terminal_id WHERE d.id = ?',
+      ).get(a.device_id) as { tid: string } | undefined
     )?.tid ?? null;
   const json = (a: AttemptRow) => attemptJson(a, tidOf(a));
 
@@ -112,11 +114,13 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/merchant-payments/activation-request', async (request, reply) => {
     const auth = manager(request);
     const env = environmentOf(body(request)['environment']);
-    const row = db.prepare('SELECT status FROM merchant_payment_enrollments WHERE tenant_id = ? AND environment = ?').get(auth.tenantId, env) as
-      | { status: string }
-      | undefined;
+    const row = prepared(
+      db,
+      'SELECT status FROM merchant_payment_enrollments WHERE tenant_id = ? AND environment = ?',
+    ).get(auth.tenantId, env) as { status: string } | undefined;
     if (row && row.status !== 'rejected') throw ApiError.conflict('nearpay_activation_already_requested');
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO merchant_payment_enrollments (tenant_id, environment, status, requested_by_user_id, requested_at_utc)
        VALUES (?, ?, 'requested', ?, ?)
        ON CONFLICT (tenant_id, environment) DO UPDATE SET status = 'requested', requested_by_user_id = excluded.requested_by_user_id,
@@ -138,10 +142,19 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
     if (devicesOf(db, auth.tenantId, env, installationId).some((d) => d.branch_id === branchId)) {
       throw ApiError.conflict('nearpay_device_already_registered');
     }
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO merchant_payment_devices (tenant_id, branch_id, environment, installation_id, name, platform, created_at_utc)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(auth.tenantId, branchId, env, installationId, name, asTrimmedText(b['platform']) || 'android', nowUtc(request));
+    ).run(
+      auth.tenantId,
+      branchId,
+      env,
+      installationId,
+      name,
+      asTrimmedText(b['platform']) || 'android',
+      nowUtc(request),
+    );
     return reply.code(204).send();
   });
 
@@ -174,7 +187,8 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
     const installation = asTrimmedText(b['installationId']);
     const status = merchantStatus(db, auth, env, installation === '' ? '' : installationOf(installation));
     if (status['canManageCardCollection'] !== true) throw ApiError.forbidden('nearpay_activation_required');
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO merchant_card_collection (tenant_id, branch_id, environment, mode, updated_at_utc) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (tenant_id, branch_id, environment) DO UPDATE SET mode = excluded.mode, updated_at_utc = excluded.updated_at_utc`,
     ).run(auth.tenantId, branchId, env, mode, nowUtc(request));
@@ -253,9 +267,11 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
     const token = typeof own === 'string' && own !== '' ? own : bearerTokenOf(request.headers.authorization);
     if (!token) throw ApiError.unauthorized('payment_device_session_invalid');
     const claims = verifyToken(app.settings.secretsKey, SESSION_PURPOSE, token, app.clock());
-    const row = db
-      .prepare('SELECT * FROM merchant_payment_attempts WHERE request_id = ? AND device_id = ? AND tenant_id = ? AND environment = ?')
-      .get(requestId, Number(claims['sub']), Number(claims['ten']), String(claims['env'])) as AttemptRow | undefined;
+    const row = prepared(
+      db,
+      'SELECT * FROM merchant_payment_attempts WHERE request_id = ? AND device_id = ? AND tenant_id = ? AND environment = ?',
+    ).get(requestId, Number(claims['sub']), Number(claims['ten']), String(claims['env'])) as
+      AttemptRow | undefined;
     if (!row) throw ApiError.notFound('payment_attempt_not_found');
     return row;
   };
@@ -300,29 +316,36 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
     const env: PaymentEnvironment = environmentOf(b['environment']);
     const action = asText(b['action']);
     const deviceOf = () => {
-      const row = db
-        .prepare('SELECT id FROM merchant_payment_devices WHERE tenant_id = ? AND environment = ? AND id = ?')
-        .get(auth.tenantId, env, asInt(b['deviceId'])) as { id: number } | undefined;
+      const row = prepared(
+        db,
+        'SELECT id FROM merchant_payment_devices WHERE tenant_id = ? AND environment = ? AND id = ?',
+      ).get(auth.tenantId, env, asInt(b['deviceId'])) as { id: number } | undefined;
       if (!row) throw ApiError.notFound('nearpay_device_not_found');
       return row.id;
     };
     if (action === 'approveActivation') {
-      const done = db
-        .prepare(
-          "UPDATE merchant_payment_enrollments SET status = 'linked', is_enabled = 1, merchant_name = 'Demo merchant' WHERE tenant_id = ? AND environment = ?",
-        )
-        .run(auth.tenantId, env);
+      const done = prepared(
+        db,
+        "UPDATE merchant_payment_enrollments SET status = 'linked', is_enabled = 1, merchant_name = 'Demo merchant' WHERE tenant_id = ? AND environment = ?",
+      ).run(auth.tenantId, env);
       if (done.changes === 0) throw ApiError.conflict('nearpay_activation_not_requested');
     } else if (action === 'authorizeDevice') {
-      db.prepare("UPDATE merchant_payment_devices SET is_authorized = 1, status = 'active' WHERE id = ?").run(deviceOf());
+      prepared(
+        db,
+        "UPDATE merchant_payment_devices SET is_authorized = 1, status = 'active' WHERE id = ?",
+      ).run(deviceOf());
     } else if (action === 'assignTerminal') {
       const deviceId = deviceOf();
       const terminalId = Number(
-        db
-          .prepare('INSERT INTO merchant_payment_terminals (tenant_id, environment, tid, station_name) VALUES (?, ?, ?, ?)')
-          .run(auth.tenantId, env, String(1000_0000 + deviceId), `Station ${deviceId}`).lastInsertRowid,
+        prepared(
+          db,
+          'INSERT INTO merchant_payment_terminals (tenant_id, environment, tid, station_name) VALUES (?, ?, ?, ?)',
+        ).run(auth.tenantId, env, String(1000_0000 + deviceId), `Station ${deviceId}`).lastInsertRowid,
       );
-      db.prepare('UPDATE merchant_payment_devices SET terminal_id = ? WHERE id = ?').run(terminalId, deviceId);
+      prepared(db, 'UPDATE merchant_payment_devices SET terminal_id = ? WHERE id = ?').run(
+        terminalId,
+        deviceId,
+      );
     } else {
       throw ApiError.badRequest('validation_failed: action');
     }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hasPermission } from '@common/rights/merchantWindowAccess';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
+import { prepared } from '../../core/statementCache';
 
 export type PaymentEnvironment = 'sandbox' | 'production';
 
@@ -47,9 +48,10 @@ interface TerminalRow {
 }
 
 function enrollmentOf(db: Database.Database, tenantId: number, env: PaymentEnvironment): EnrollmentRow | undefined {
-  return db
-    .prepare('SELECT status, merchant_name, is_enabled, all_branches, branch_ids FROM merchant_payment_enrollments WHERE tenant_id = ? AND environment = ?')
-    .get(tenantId, env) as EnrollmentRow | undefined;
+  return prepared(
+    db,
+    'SELECT status, merchant_name, is_enabled, all_branches, branch_ids FROM merchant_payment_enrollments WHERE tenant_id = ? AND environment = ?',
+  ).get(tenantId, env) as EnrollmentRow | undefined;
 }
 
 function coversBranch(e: EnrollmentRow | undefined, branchId: number): boolean {
@@ -58,9 +60,10 @@ function coversBranch(e: EnrollmentRow | undefined, branchId: number): boolean {
 }
 
 export function cardCollectionMode(db: Database.Database, tenantId: number, branchId: number, env: PaymentEnvironment): 'manual' | 'terminal' {
-  const row = db
-    .prepare('SELECT mode FROM merchant_card_collection WHERE tenant_id = ? AND branch_id = ? AND environment = ?')
-    .get(tenantId, branchId, env) as { mode: 'manual' | 'terminal' } | undefined;
+  const row = prepared(
+    db,
+    'SELECT mode FROM merchant_card_collection WHERE tenant_id = ? AND branch_id = ? AND environment = ?',
+  ).get(tenantId, branchId, env) as { mode: 'manual' | 'terminal' } | undefined;
   return row?.mode ?? 'manual';
 }
 
@@ -70,16 +73,18 @@ export function checkoutEnvironment(db: Database.Database, tenantId: number, bra
 }
 
 export function devicesOf(db: Database.Database, tenantId: number, env: PaymentEnvironment, installationId: string): DeviceRow[] {
-  return db
-    .prepare('SELECT * FROM merchant_payment_devices WHERE tenant_id = ? AND environment = ? AND installation_id = ? ORDER BY id')
-    .all(tenantId, env, installationId) as DeviceRow[];
+  return prepared(
+    db,
+    'SELECT * FROM merchant_payment_devices WHERE tenant_id = ? AND environment = ? AND installation_id = ? ORDER BY id',
+  ).all(tenantId, env, installationId) as DeviceRow[];
 }
 
 function terminalOf(db: Database.Database, tenantId: number, id: number | null): TerminalRow | undefined {
   if (id === null) return undefined;
-  return db.prepare('SELECT id, tid, station_name, is_enabled FROM merchant_payment_terminals WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
-    | TerminalRow
-    | undefined;
+  return prepared(
+    db,
+    'SELECT id, tid, station_name, is_enabled FROM merchant_payment_terminals WHERE tenant_id = ? AND id = ?',
+  ).get(tenantId, id) as TerminalRow | undefined;
 }
 
 /** Whether a device may collect cards now: approved, enabled, with an enabled terminal, in a covered branch. */
@@ -134,9 +139,10 @@ export function merchantStatus(
             : !deviceReady(db, auth.tenantId, here)
               ? 'nearpay_terminal_assignment_pending'
               : 'nearpay_collection_manual';
-  const terminals = db
-    .prepare('SELECT id, tid, station_name, is_enabled FROM merchant_payment_terminals WHERE tenant_id = ? AND environment = ? ORDER BY id')
-    .all(auth.tenantId, env) as TerminalRow[];
+  const terminals = prepared(
+    db,
+    'SELECT id, tid, station_name, is_enabled FROM merchant_payment_terminals WHERE tenant_id = ? AND environment = ? ORDER BY id',
+  ).all(auth.tenantId, env) as TerminalRow[];
   return {
     environment: env,
     companyId: String(auth.tenantId),

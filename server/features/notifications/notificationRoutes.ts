@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 
 const languages = ['ar', 'en', 'ur', 'tr', 'fil'] as const;
 const suffixes = ['Ar', 'En', 'Ur', 'Tr', 'Fil'] as const;
@@ -117,28 +118,26 @@ export function addInboxNotification(
     .concat(languages.map((_, i) => texts[`message${suffixes[i]!}`]?.trim() ?? ''));
   const route = texts.route?.trim() ?? '';
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO notifications (tenant_id, user_id, title_ar, title_en, title_ur, title_tr, title_fil,
+    prepared(
+      db,
+      `INSERT INTO notifications (tenant_id, user_id, title_ar, title_en, title_ur, title_tr, title_fil,
            message_ar, message_en, message_ur, message_tr, message_fil, route, occurred_at_utc)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(target.tenantId, target.userId, ...values, route === '' ? null : route, occurredAtUtc)
+    ).run(target.tenantId, target.userId, ...values, route === '' ? null : route, occurredAtUtc)
       .lastInsertRowid,
   );
-  return db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
+  return prepared(db, 'SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
 }
 
 /** The inbox of the signed-in user, push device registration, and a demo route that fills an inbox. */
 export const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.get('/notifications/inbox', async (request) => {
     const auth = requireRights(request);
-    const rows = app.db
-      .prepare(
-        `SELECT * FROM notifications WHERE user_id = ? AND tenant_id = ?
+    const rows = prepared(
+      app.db,
+      `SELECT * FROM notifications WHERE user_id = ? AND tenant_id = ?
          ORDER BY occurred_at_utc DESC, id DESC LIMIT ?`,
-      )
-      .all(auth.userId, auth.tenantId, inboxLimit) as NotificationRow[];
+    ).all(auth.userId, auth.tenantId, inboxLimit) as NotificationRow[];
     return rows.map(notificationJson);
   });
 
@@ -147,9 +146,10 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     { schema: { params: idParams } },
     async (request, reply) => {
       const auth = requireRights(request);
-      const changed = app.db
-        .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ? AND tenant_id = ?')
-        .run(Number(request.params.id), auth.userId, auth.tenantId).changes;
+      const changed = prepared(
+        app.db,
+        'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ? AND tenant_id = ?',
+      ).run(Number(request.params.id), auth.userId, auth.tenantId).changes;
       if (changed === 0) throw ApiError.notFound('notification_not_found');
       return reply.code(204).send();
     },
@@ -160,9 +160,11 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     { schema: readStateSchema },
     async (request, reply) => {
       const auth = requireRights(request);
-      app.db
-        .prepare('UPDATE notifications SET is_read = ? WHERE user_id = ? AND tenant_id = ?')
-        .run(request.body.isRead ? 1 : 0, auth.userId, auth.tenantId);
+      prepared(app.db, 'UPDATE notifications SET is_read = ? WHERE user_id = ? AND tenant_id = ?').run(
+        request.body.isRead ? 1 : 0,
+        auth.userId,
+        auth.tenantId,
+      );
       return reply.code(204).send();
     },
   );
@@ -174,23 +176,22 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const auth = requireRights(request);
       const { deviceId, token, platform, language } = request.body;
-      app.db
-        .prepare(
-          `INSERT INTO notification_devices (device_id, tenant_id, user_id, token, platform, language, updated_at_utc)
+      prepared(
+        app.db,
+        `INSERT INTO notification_devices (device_id, tenant_id, user_id, token, platform, language, updated_at_utc)
          VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET tenant_id = excluded.tenant_id, user_id = excluded.user_id,
            token = excluded.token, platform = excluded.platform, language = excluded.language,
            updated_at_utc = excluded.updated_at_utc`,
-        )
-        .run(
-          deviceId,
-          auth.tenantId,
-          auth.userId,
-          token,
-          platform,
-          language,
-          new Date(app.clock()).toISOString(),
-        );
+      ).run(
+        deviceId,
+        auth.tenantId,
+        auth.userId,
+        token,
+        platform,
+        language,
+        new Date(app.clock()).toISOString(),
+      );
       return reply.code(204).send();
     },
   );
@@ -201,9 +202,10 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     { schema: { params: deviceIdParams } },
     async (request, reply) => {
       const auth = requireRights(request, { allowPendingBranch: true });
-      app.db
-        .prepare('DELETE FROM notification_devices WHERE device_id = ? AND user_id = ?')
-        .run(request.params.deviceId, auth.userId);
+      prepared(app.db, 'DELETE FROM notification_devices WHERE device_id = ? AND user_id = ?').run(
+        request.params.deviceId,
+        auth.userId,
+      );
       return reply.code(204).send();
     },
   );
@@ -219,9 +221,10 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
       const target =
         username === ''
           ? { id: auth.userId }
-          : (app.db
-              .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND tenant_id = ?')
-              .get(username, auth.tenantId) as { id: number } | undefined);
+          : (prepared(app.db, 'SELECT id FROM users WHERE username = ? COLLATE NOCASE AND tenant_id = ?').get(
+              username,
+              auth.tenantId,
+            ) as { id: number } | undefined);
       if (!target) throw ApiError.notFound('user_not_found');
       if (!suffixes.some((s) => (request.body[`title${s}`]?.trim() ?? '') !== '')) {
         throw ApiError.unprocessable('title_required');

@@ -5,6 +5,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { openSecret, sealSecret } from '../../core/secretBox';
+import { prepared } from '../../core/statementCache';
 import { nowUtc } from '../accounting/accountingAccess';
 import { mayManagePayments } from '../merchant_payments/merchantPaymentStatus';
 
@@ -42,9 +43,10 @@ const boundTo = (r: Pick<ProviderRow, 'tenant_id' | 'provider' | 'environment'>,
   `${r.tenant_id}:${r.provider}:${r.environment}:${field}`;
 
 function slotOf(db: Database.Database, tenantId: number, provider: string, environment: string): ProviderRow | undefined {
-  return db
-    .prepare('SELECT * FROM payment_provider_settings WHERE tenant_id = ? AND provider = ? AND environment = ?')
-    .get(tenantId, provider, environment) as ProviderRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM payment_provider_settings WHERE tenant_id = ? AND provider = ? AND environment = ?',
+  ).get(tenantId, provider, environment) as ProviderRow | undefined;
 }
 
 /** What the slot still lacks before it can take payments, as a code; null when complete. */
@@ -89,7 +91,10 @@ function defaultSlot(tenantId: number, provider: Provider, environment: string):
 
 /** Enabled slots, as the sales screens offer them (a save enables only a complete slot). */
 export function enabledProviders(db: Database.Database, tenantId: number): ProviderRow[] {
-  return db.prepare('SELECT * FROM payment_provider_settings WHERE tenant_id = ? AND is_enabled = 1 ORDER BY provider, environment').all(tenantId) as ProviderRow[];
+  return prepared(
+    db,
+    'SELECT * FROM payment_provider_settings WHERE tenant_id = ? AND is_enabled = 1 ORDER BY provider, environment',
+  ).all(tenantId) as ProviderRow[];
 }
 
 function manager(request: FastifyRequest): AuthContext {
@@ -115,7 +120,12 @@ function accountOf(db: Database.Database, tenantId: number, value: unknown, requ
     return null;
   }
   const id = Number(asText(value));
-  const ok = Number.isSafeInteger(id) && db.prepare('SELECT 1 FROM ledger_accounts WHERE tenant_id = ? AND id = ? AND is_active = 1').get(tenantId, id);
+  const ok =
+    Number.isSafeInteger(id) &&
+    prepared(db, 'SELECT 1 FROM ledger_accounts WHERE tenant_id = ? AND id = ? AND is_active = 1').get(
+      tenantId,
+      id,
+    );
   if (!ok) throw ApiError.unprocessable('online_payment_account_invalid');
   return id;
 }
@@ -144,7 +154,9 @@ function writtenSlot(db: Database.Database, auth: AuthContext, b: JsonMap, key: 
   const allBranches = b['allBranches'] !== false;
   const branchIds = allBranches ? [] : (Array.isArray(b['branchIds']) ? b['branchIds'] : []).map((v) => asText(v));
   for (const id of branchIds) {
-    if (!db.prepare('SELECT 1 FROM branches WHERE tenant_id = ? AND id = ?').get(auth.tenantId, Number(id))) {
+    if (
+      !prepared(db, 'SELECT 1 FROM branches WHERE tenant_id = ? AND id = ?').get(auth.tenantId, Number(id))
+    ) {
       throw ApiError.unprocessable('online_payment_branch_invalid');
     }
   }
@@ -174,7 +186,8 @@ function writtenSlot(db: Database.Database, auth: AuthContext, b: JsonMap, key: 
     fee_expense_account_id: accountOf(db, auth.tenantId, b['feeExpenseAccountId'], false),
   };
   if (next.is_enabled === 1 && missingOf(next) !== null) throw ApiError.unprocessable(missingOf(next) ?? 'online_payment_settings_incomplete');
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO payment_provider_settings (tenant_id, provider, environment, is_enabled, all_branches, branch_ids, merchant_code,
        api_secret_sealed, notification_token_sealed, country_code, currency_code, locale, base_url, settlement_account_id,
        fee_expense_account_id, last_validated_at_utc, last_validation_status, last_validation_error, updated_at_utc)
@@ -186,10 +199,25 @@ function writtenSlot(db: Database.Database, auth: AuthContext, b: JsonMap, key: 
        settlement_account_id = excluded.settlement_account_id, fee_expense_account_id = excluded.fee_expense_account_id,
        updated_at_utc = excluded.updated_at_utc`,
   ).run(
-    auth.tenantId, provider, environment, next.is_enabled, next.all_branches, next.branch_ids, next.merchant_code,
-    next.api_secret_sealed, next.notification_token_sealed, next.country_code, next.currency_code, next.locale, next.base_url,
-    next.settlement_account_id, next.fee_expense_account_id, next.last_validated_at_utc, next.last_validation_status,
-    next.last_validation_error, now,
+    auth.tenantId,
+    provider,
+    environment,
+    next.is_enabled,
+    next.all_branches,
+    next.branch_ids,
+    next.merchant_code,
+    next.api_secret_sealed,
+    next.notification_token_sealed,
+    next.country_code,
+    next.currency_code,
+    next.locale,
+    next.base_url,
+    next.settlement_account_id,
+    next.fee_expense_account_id,
+    next.last_validated_at_utc,
+    next.last_validation_status,
+    next.last_validation_error,
+    now,
   );
   return slotOf(db, auth.tenantId, provider, environment)!;
 }
@@ -214,22 +242,44 @@ export const paymentProviderRoutes: FastifyPluginAsync = async (app) => {
     if (!mayManagePayments(auth)) return { canManageCompanyProviders: false, providers: [], branches: [], accounts: [] };
     const providers = PROVIDERS.flatMap((p) => ENVIRONMENTS.map((e) => slotJson(slotOf(db, auth.tenantId, p, e) ?? defaultSlot(auth.tenantId, p, e))));
     const branches = (
-      db.prepare('SELECT id, name_ar, name, is_active FROM branches WHERE tenant_id = ? ORDER BY id').all(auth.tenantId) as {
+      prepared(db, 'SELECT id, name_ar, name, is_active FROM branches WHERE tenant_id = ? ORDER BY id').all(
+        auth.tenantId,
+      ) as {
         id: number;
         name_ar: string;
         name: string;
         is_active: number;
       }[]
-    ).map((b) => ({ id: String(b.id), branchNumber: b.id, nameAr: b.name_ar, nameEn: b.name, isOperational: b.is_active === 1, isActive: b.is_active === 1 }));
+    ).map((b) => ({
+      id: String(b.id),
+      branchNumber: b.id,
+      nameAr: b.name_ar,
+      nameEn: b.name,
+      isOperational: b.is_active === 1,
+      isActive: b.is_active === 1,
+    }));
     const accounts = (
-      db
-        .prepare(
-          `SELECT a.id, a.code, a.name_ar, a.name_en, a.is_active,
+      prepared(
+        db,
+        `SELECT a.id, a.code, a.name_ar, a.name_en, a.is_active,
              NOT EXISTS (SELECT 1 FROM ledger_accounts c WHERE c.tenant_id = a.tenant_id AND c.parent_id = a.id) AS leaf
            FROM ledger_accounts a WHERE a.tenant_id = ? ORDER BY a.code`,
-        )
-        .all(auth.tenantId) as { id: number; code: string; name_ar: string; name_en: string; is_active: number; leaf: number }[]
-    ).map((a) => ({ id: a.id, code: a.code, nameAr: a.name_ar, nameEn: a.name_en, isActive: a.is_active === 1, isPostingAccount: a.leaf === 1 }));
+      ).all(auth.tenantId) as {
+        id: number;
+        code: string;
+        name_ar: string;
+        name_en: string;
+        is_active: number;
+        leaf: number;
+      }[]
+    ).map((a) => ({
+      id: a.id,
+      code: a.code,
+      nameAr: a.name_ar,
+      nameEn: a.name_en,
+      isActive: a.is_active === 1,
+      isPostingAccount: a.leaf === 1,
+    }));
     return { canManageCompanyProviders: true, providers, branches, accounts };
   });
 
@@ -247,10 +297,18 @@ export const paymentProviderRoutes: FastifyPluginAsync = async (app) => {
     const row = slotOf(db, auth.tenantId, provider, environment);
     if (!row) throw ApiError.notFound('online_payment_settings_not_found');
     const failure = offlineCheck(row, app.settings.secretsKey);
-    db.prepare(
+    prepared(
+      db,
       `UPDATE payment_provider_settings SET last_validated_at_utc = ?, last_validation_status = ?, last_validation_error = ?
        WHERE tenant_id = ? AND provider = ? AND environment = ?`,
-    ).run(nowUtc(request), failure === null ? 'valid' : 'invalid', failure, auth.tenantId, provider, environment);
+    ).run(
+      nowUtc(request),
+      failure === null ? 'valid' : 'invalid',
+      failure,
+      auth.tenantId,
+      provider,
+      environment,
+    );
     if (failure !== null) throw ApiError.unprocessable(failure);
     return reply.send(slotJson(slotOf(db, auth.tenantId, provider, environment)!));
   });

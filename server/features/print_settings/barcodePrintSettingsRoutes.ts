@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { companySettingsKey } from './printSettingsRoutes';
 
 type Json = Record<string, unknown>;
@@ -43,7 +44,7 @@ const settingsBody = {
 const settingsKey = (tenantId: number): string => `barcode_print_settings:${tenantId}`;
 
 function storedJson(db: Database.Database, key: string): Json {
-  const row = db.prepare('SELECT value FROM app_state WHERE key = ?').get(key) as
+  const row = prepared(db, 'SELECT value FROM app_state WHERE key = ?').get(key) as
     { value: string } | undefined;
   if (!row) return {};
   try {
@@ -56,7 +57,7 @@ function storedJson(db: Database.Database, key: string): Json {
 
 /** The company's label defaults, with the names and logo the labels print. */
 function settingsReply(db: Database.Database, tenantId: number): Json {
-  const tenant = db.prepare('SELECT name_ar, name FROM tenants WHERE id = ?').get(tenantId) as
+  const tenant = prepared(db, 'SELECT name_ar, name FROM tenants WHERE id = ?').get(tenantId) as
     { name_ar: string; name: string } | undefined;
   const logo = storedJson(db, companySettingsKey(tenantId))['logoDataUrl'];
   const reply: Json = {
@@ -79,11 +80,10 @@ export const barcodePrintSettingsRoutes: FastifyPluginAsync = async (app) => {
     const auth = requireRights(request, { windowKeys: ['barcode_labels'] });
     const body = request.body;
     const stored = Object.fromEntries(['preset', 'template', ...switches].map((key) => [key, body[key]]));
-    app.db
-      .prepare(
-        'INSERT INTO app_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      )
-      .run(settingsKey(auth.tenantId), JSON.stringify(stored));
+    prepared(
+      app.db,
+      'INSERT INTO app_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run(settingsKey(auth.tenantId), JSON.stringify(stored));
     return settingsReply(app.db, auth.tenantId);
   });
 };

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { imageTypeOf } from '@common/images/imageTypeOf';
 import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
 
 type Json = Record<string, unknown>;
 
@@ -125,7 +126,8 @@ export function writeInvoicePrintSettings(
       },
     ),
   };
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO app_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, JSON.stringify(next));
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import {
   invoicePrintSettingsBodySchema,
   writeInvoicePrintSettings,
@@ -18,7 +19,8 @@ interface TenantRow {
 
 /** Stored settings documents of a company, kept as JSON in app_state under a per-tenant key. */
 export function storedJson(db: Database.Database, key: string): Json {
-  const row = db.prepare('SELECT value FROM app_state WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = prepared(db, 'SELECT value FROM app_state WHERE key = ?').get(key) as
+    { value: string } | undefined;
   if (!row) return {};
   try {
     const parsed: unknown = JSON.parse(row.value);
@@ -31,7 +33,8 @@ export function storedJson(db: Database.Database, key: string): Json {
 /** Writes `changes` over the stored document under `key`, keeping its other keys. */
 export function mergeStoredJson(db: Database.Database, key: string, changes: Json): Json {
   const next = { ...storedJson(db, key), ...changes };
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO app_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, JSON.stringify(next));
   return next;
@@ -89,7 +92,7 @@ function invoicePrintSettings(db: Database.Database, tenant: TenantRow): Json {
 /** GET and PUT /invoice-print-settings, which printed documents read. */
 export const printSettingsRoutes: FastifyPluginAsync = async (app) => {
   const tenantOf = (tenantId: number): TenantRow =>
-    app.db.prepare('SELECT id, name_ar, name FROM tenants WHERE id = ?').get(tenantId) as TenantRow;
+    prepared(app.db, 'SELECT id, name_ar, name FROM tenants WHERE id = ?').get(tenantId) as TenantRow;
 
   app.get('/invoice-print-settings', async (request) => {
     const auth = requireRights(request);

@@ -8,6 +8,7 @@ import { assertPlainUsername, isBlankName, visibleText } from '../../core/jsonBo
 import { requireRights } from '../../core/requireRights';
 import { profileJson } from '../auth/sessionUserJson';
 import { findUserById } from '../../core/userAccounts';
+import { prepared } from '../../core/statementCache';
 
 interface ProfileBody {
   nameAr?: string;
@@ -72,8 +73,8 @@ function nameOf(text: string): string {
 
 /** Changed sign-in details end every session of the user and drop the devices they registered. */
 function endSessionsOf(db: Database.Database, userId: number): void {
-  db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
-  db.prepare('DELETE FROM notification_devices WHERE user_id = ?').run(userId);
+  prepared(db, 'DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+  prepared(db, 'DELETE FROM notification_devices WHERE user_id = ?').run(userId);
 }
 
 /** The signed-in user changes their own username, contact details and password. */
@@ -85,41 +86,44 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const username = body.username.trim();
     assertPlainUsername(username);
     if ([...visibleText(username)].length < 3) throw ApiError.unprocessable('username_too_short');
-    const taken = app.db
-      .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?')
-      .get(username, auth.userId);
+    const taken = prepared(app.db, 'SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?').get(
+      username,
+      auth.userId,
+    );
     if (taken) throw ApiError.conflict('username_taken');
     // Sign-in accepts a user name or a phone number: one person's name must never be another's number.
-    const nameIsPhone = app.db
-      .prepare(`SELECT id FROM users WHERE phone_number <> '' AND phone_number = ? COLLATE NOCASE AND id <> ?`)
-      .get(username, auth.userId);
+    const nameIsPhone = prepared(
+      app.db,
+      `SELECT id FROM users WHERE phone_number <> '' AND phone_number = ? COLLATE NOCASE AND id <> ?`,
+    ).get(username, auth.userId);
     if (nameIsPhone) throw ApiError.conflict('username_is_phone_number');
     const phone = (body.phoneNumber ?? auth.user.phone_number).trim();
     if (phone !== '') {
-      const phoneTaken = app.db
-        .prepare('SELECT id FROM users WHERE phone_number = ? AND id <> ?')
-        .get(phone, auth.userId);
+      const phoneTaken = prepared(app.db, 'SELECT id FROM users WHERE phone_number = ? AND id <> ?').get(
+        phone,
+        auth.userId,
+      );
       if (phoneTaken) throw ApiError.conflict('phone_number_taken');
-      const phoneIsName = app.db
-        .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?')
-        .get(phone, auth.userId);
+      const phoneIsName = prepared(
+        app.db,
+        'SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?',
+      ).get(phone, auth.userId);
       if (phoneIsName) throw ApiError.conflict('phone_number_is_username');
     }
     const usernameChanged = username !== auth.user.username;
     app.db.transaction(() => {
-      app.db
-        .prepare(
-          `UPDATE users SET username = ?, name_ar = ?, name = ?, email = ?, phone_number = ?,
+      prepared(
+        app.db,
+        `UPDATE users SET username = ?, name_ar = ?, name = ?, email = ?, phone_number = ?,
              row_version = row_version + 1 WHERE id = ?`,
-        )
-        .run(
-          username,
-          nameOf(body.nameAr ?? auth.user.name_ar),
-          nameOf(body.name ?? auth.user.name),
-          (body.email ?? auth.user.email).trim(),
-          phone,
-          auth.userId,
-        );
+      ).run(
+        username,
+        nameOf(body.nameAr ?? auth.user.name_ar),
+        nameOf(body.name ?? auth.user.name),
+        (body.email ?? auth.user.email).trim(),
+        phone,
+        auth.userId,
+      );
       if (usernameChanged) endSessionsOf(app.db, auth.userId);
     })();
     return profileJson(findUserById(app.db, auth.userId)!);
@@ -137,9 +141,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       if (newPassword === currentPassword) throw ApiError.unprocessable('password_must_differ');
       const hash = await hashPassword(newPassword, app.settings.passwordCost);
       app.db.transaction(() => {
-        app.db
-          .prepare('UPDATE users SET password_hash = ?, row_version = row_version + 1 WHERE id = ?')
-          .run(hash, auth.userId);
+        prepared(
+          app.db,
+          'UPDATE users SET password_hash = ?, row_version = row_version + 1 WHERE id = ?',
+        ).run(hash, auth.userId);
         endSessionsOf(app.db, auth.userId);
       })();
       return reply.code(204).send();
