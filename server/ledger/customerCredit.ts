@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { readCustomerDetails, type CustomerRow } from '../features/customers/customerRecords';
+import { prepared } from '../core/statementCache';
 
 /** The keys the checkout credit rules read, from the stored customer: what a sale and the lookups see alike. */
 export function customerCreditRecord(
@@ -30,9 +31,8 @@ export interface SaleCustomer {
 }
 
 export function findSaleCustomer(db: Database.Database, tenantId: number, id: number): SaleCustomer | undefined {
-  const row = db.prepare('SELECT * FROM customers WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
-    | (CustomerRow & { tax_number: string | null })
-    | undefined;
+  const row = prepared(db, 'SELECT * FROM customers WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
+    (CustomerRow & { tax_number: string | null }) | undefined;
   if (!row) return undefined;
   return {
     id: row.id,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { ensureStandardChart } from '../features/accounting/standardChart';
+import { prepared } from '../core/statementCache';
 
 export interface JournalLine {
   accountId: number;
@@ -38,15 +39,22 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
   const credit = kept.reduce((s, l) => s + l.creditUnits, 0);
   if (debit !== credit) throw new UnbalancedJournalError(debit, credit);
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc)
+    prepared(
+      db,
+      `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(header.tenantId, header.branchId, header.entryDate, header.sourceType, header.sourceId, header.description, header.atUtc)
-      .lastInsertRowid,
+    ).run(
+      header.tenantId,
+      header.branchId,
+      header.entryDate,
+      header.sourceType,
+      header.sourceId,
+      header.description,
+      header.atUtc,
+    ).lastInsertRowid,
   );
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
@@ -57,9 +65,8 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
 /** The ledger account of a chart code of the company; a company without a chart gets the standard one. */
 export function accountOfCode(db: Database.Database, tenantId: number, code: string): number {
   const find = () =>
-    db.prepare('SELECT id FROM ledger_accounts WHERE tenant_id = ? AND code = ?').get(tenantId, code) as
-      | { id: number }
-      | undefined;
+    prepared(db, 'SELECT id FROM ledger_accounts WHERE tenant_id = ? AND code = ?').get(tenantId, code) as
+      { id: number } | undefined;
   const row = find() ?? (ensureStandardChart(db, tenantId, new Date(0).toISOString()), find());
   if (!row) throw new Error(`chart account ${code} missing for tenant ${tenantId}`);
   return row.id;

@@ -3,6 +3,7 @@ import { asDouble, asMapList, asTrimmedText, type JsonMap } from '@common/json/l
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
+import { prepared } from '../core/statementCache';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal } from './journal';
 import { reportedZatca, SalesAccounts, shareCashAccount, type PostingContext } from './salePosting';
@@ -53,14 +54,15 @@ export function returnableQuantity(line: { quantity: number; returned_quantity: 
 export function postSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap): number {
   const { tenantId } = ctx;
   const invoiceId = Number(asTrimmedText(body['salesInvoiceId']));
-  const invoice = (Number.isSafeInteger(invoiceId) && invoiceId > 0
-    ? db
-        .prepare(
+  const invoice = (
+    Number.isSafeInteger(invoiceId) && invoiceId > 0
+      ? prepared(
+          db,
           `SELECT id, branch_id, number, customer_id, warehouse_id, is_simulation, total, returned_total
            FROM sales_invoices WHERE tenant_id = ? AND id = ? AND status = 'posted'`,
-        )
-        .get(tenantId, invoiceId)
-    : undefined) as InvoiceRow | undefined;
+        ).get(tenantId, invoiceId)
+      : undefined
+  ) as InvoiceRow | undefined;
   if (!invoice) refuse('sales_return_invoice_not_found');
   if (ctx.branchScope !== 0 && ctx.branchScope !== invoice.branch_id) throw ApiError.forbidden('branch_forbidden');
   if (invoice.is_simulation !== 0) refuse('sales_return_simulation_invoice');
@@ -72,14 +74,13 @@ export function postSalesReturn(db: Database.Database, ctx: PostingContext, body
   const returnDate = asTrimmedText(body['returnDate']) || ctx.nowUtc.slice(0, 10);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(returnDate)) throw ApiError.badRequest('validation_failed: returnDate');
 
-  const lineRows = db
-    .prepare(
-      `SELECT l.id, l.item_id, l.item_code, l.item_name_ar, l.item_name_en, l.quantity, l.returned_quantity, l.unit_price,
+  const lineRows = prepared(
+    db,
+    `SELECT l.id, l.item_id, l.item_code, l.item_name_ar, l.item_name_en, l.quantity, l.returned_quantity, l.unit_price,
               l.tax_amount, l.line_total, l.base_quantity, l.unit_cost, i.kind
        FROM sales_invoice_lines l LEFT JOIN items i ON i.id = l.item_id
        WHERE l.sales_invoice_id = ? ORDER BY l.line_number`,
-    )
-    .all(invoice.id) as LineRow[];
+  ).all(invoice.id) as LineRow[];
   const byId = new Map(lineRows.map((l) => [String(l.id), l]));
   const asked = new Map<LineRow, number>();
   const requested = asMapList(body['lines']);
@@ -121,43 +122,70 @@ export function postSalesReturn(db: Database.Database, ctx: PostingContext, body
       ? null
       : shareCashAccount(db, tenantId, invoice.branch_id, refundMethod, body['cashAccountId']);
   const costCenterId = asTrimmedText(body['costCenterId']) === '' ? null : Number(asTrimmedText(body['costCenterId']));
-  if (costCenterId !== null && !db.prepare('SELECT 1 FROM cost_centers WHERE tenant_id = ? AND id = ?').get(tenantId, costCenterId)) {
+  if (
+    costCenterId !== null &&
+    !prepared(db, 'SELECT 1 FROM cost_centers WHERE tenant_id = ? AND id = ?').get(tenantId, costCenterId)
+  ) {
     refuse('sales_cost_center_not_found');
   }
-  const number = nextDocumentNumber(db, { tenantId, branchId: invoice.branch_id, kind: 'SR' }, (n) =>
-    db.prepare('SELECT 1 FROM sales_returns WHERE tenant_id = ? AND number = ?').get(tenantId, n) !== undefined,
+  const number = nextDocumentNumber(
+    db,
+    { tenantId, branchId: invoice.branch_id, kind: 'SR' },
+    (n) =>
+      prepared(db, 'SELECT 1 FROM sales_returns WHERE tenant_id = ? AND number = ?').get(tenantId, n) !==
+      undefined,
   );
-  const customer = invoice.customer_id === null
-    ? undefined
-    : (db.prepare('SELECT name_ar, name_en, phone_number FROM customers WHERE id = ?').get(invoice.customer_id) as
-        | { name_ar: string; name_en: string; phone_number: string }
-        | undefined);
+  const customer =
+    invoice.customer_id === null
+      ? undefined
+      : (prepared(db, 'SELECT name_ar, name_en, phone_number FROM customers WHERE id = ?').get(
+          invoice.customer_id,
+        ) as { name_ar: string; name_en: string; phone_number: string } | undefined);
   const returnId = Number(
-    db
-      .prepare(
-        `INSERT INTO sales_returns (tenant_id, branch_id, number, sales_invoice_id, return_date, issued_at_utc, customer_id,
+    prepared(
+      db,
+      `INSERT INTO sales_returns (tenant_id, branch_id, number, sales_invoice_id, return_date, issued_at_utc, customer_id,
            refund_method, cash_account_id, cost_center_id, reason, status, document_type, subtotal, tax_amount, total,
            fiscalization_required, business_posting_state, zatca, created_by_user_id, created_at_utc, updated_at_utc, search_text)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, 1, 4, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        tenantId, invoice.branch_id, number, invoice.id, returnDate, ctx.nowUtc, invoice.customer_id, refundMethod,
-        refund?.cashAccountId ?? null, costCenterId, reason, subtotal, tax, total,
-        JSON.stringify(reportedZatca(db, tenantId, ctx.nowUtc, total, tax)), ctx.userId, ctx.nowUtc, ctx.nowUtc,
-        searchTextOf(number, invoice.number, customer?.name_ar, customer?.name_en, customer?.phone_number),
-      ).lastInsertRowid,
+    ).run(
+      tenantId,
+      invoice.branch_id,
+      number,
+      invoice.id,
+      returnDate,
+      ctx.nowUtc,
+      invoice.customer_id,
+      refundMethod,
+      refund?.cashAccountId ?? null,
+      costCenterId,
+      reason,
+      subtotal,
+      tax,
+      total,
+      JSON.stringify(reportedZatca(db, tenantId, ctx.nowUtc, total, tax)),
+      ctx.userId,
+      ctx.nowUtc,
+      ctx.nowUtc,
+      searchTextOf(number, invoice.number, customer?.name_ar, customer?.name_en, customer?.phone_number),
+    ).lastInsertRowid,
   );
-  const insertLine = db.prepare(
+  const insertLine = prepared(
+    db,
     `INSERT INTO sales_return_lines (sales_return_id, sales_invoice_line_id, item_id, item_code, item_name_ar, item_name_en,
        quantity, unit_price, tax_amount, line_total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const raise = db.prepare('UPDATE sales_invoice_lines SET returned_quantity = ROUND(returned_quantity + ?, 4) WHERE id = ?');
+  const raise = prepared(
+    db,
+    'UPDATE sales_invoice_lines SET returned_quantity = ROUND(returned_quantity + ?, 4) WHERE id = ?',
+  );
   for (const p of parts) {
     const l = p.line;
     insertLine.run(returnId, l.id, l.item_id, l.item_code, l.item_name_ar, l.item_name_en, p.quantity, l.unit_price, p.tax, p.lineTotal);
     raise.run(p.quantity, l.id);
   }
-  db.prepare(
+  prepared(
+    db,
     'UPDATE sales_invoices SET returned_total = ROUND(returned_total + ?, 4), row_version = row_version + 1, updated_at_utc = ? WHERE id = ?',
   ).run(total, ctx.nowUtc, invoice.id);
 
@@ -170,7 +198,10 @@ export function postSalesReturn(db: Database.Database, ctx: PostingContext, body
     );
   }
   if (refundMethod === 'credit' && invoice.customer_id !== null) {
-    db.prepare('UPDATE customers SET current_balance = ROUND(current_balance - ?, 4) WHERE id = ?').run(total, invoice.customer_id);
+    prepared(db, 'UPDATE customers SET current_balance = ROUND(current_balance - ?, 4) WHERE id = ?').run(
+      total,
+      invoice.customer_id,
+    );
   }
   const account = (code: string) => accountOfCode(db, tenantId, code);
   const cost = invoice.warehouse_id === null ? 0 : fromMoneyUnits(restocked.reduce((s, p) => s + toMoneyUnits(p.cost), 0));

@@ -7,6 +7,7 @@ import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
+import { prepared } from '../core/statementCache';
 import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
@@ -105,7 +106,10 @@ function optionalFlag(value: unknown): boolean | null {
 export function postingBranch(db: Database.Database, ctx: PostingContext, value: unknown): number {
   const id = optionalId(value);
   if (id === null) refuse('sales_branch_required');
-  const row = db.prepare('SELECT id FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1').get(ctx.tenantId, id);
+  const row = prepared(db, 'SELECT id FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1').get(
+    ctx.tenantId,
+    id,
+  );
   if (!row) refuse('sales_branch_not_found');
   if (ctx.branchScope !== 0 && ctx.branchScope !== id) throw ApiError.forbidden('branch_forbidden');
   return id;
@@ -113,12 +117,11 @@ export function postingBranch(db: Database.Database, ctx: PostingContext, value:
 
 function saleWarehouse(db: Database.Database, tenantId: number, branchId: number, id: number | null): WarehouseRow | null {
   if (id === null) return null;
-  const row = db
-    .prepare(
-      `SELECT id, allow_negative_stock FROM warehouses
+  const row = prepared(
+    db,
+    `SELECT id, allow_negative_stock FROM warehouses
        WHERE tenant_id = ? AND id = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1)`,
-    )
-    .get(tenantId, id, branchId) as WarehouseRow | undefined;
+  ).get(tenantId, id, branchId) as WarehouseRow | undefined;
   if (!row) refuse('sales_warehouse_not_found');
   return row;
 }
@@ -140,11 +143,13 @@ interface ItemRow {
 function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxLocked: boolean): PricedLine[] {
   const raw = body['lines'];
   if (!Array.isArray(raw) || raw.length === 0) refuse('sales_lines_required');
-  const itemOf = db.prepare(
+  const itemOf = prepared(
+    db,
     `SELECT id, code, name_ar, name, kind, unit_name, purchase_price, charge_tax, tax_included, tax_rate
      FROM items WHERE tenant_id = ? AND id = ? AND is_active = 1`,
   );
-  const unitOf = db.prepare(
+  const unitOf = prepared(
+    db,
     `SELECT id, conversion_factor, unit_name, purchase_price FROM item_units
      WHERE tenant_id = ? AND item_id = ? AND id = ? AND is_deleted = 0`,
   );
@@ -240,13 +245,12 @@ export function shareCashAccount(
 ): { cashAccountId: number; ledgerAccountId: number } {
   const kind = method === 'cash' ? 'cash' : 'bank';
   const id = optionalId(given);
-  const row = db
-    .prepare(
-      `SELECT id, account_id FROM cash_accounts
+  const row = prepared(
+    db,
+    `SELECT id, account_id FROM cash_accounts
        WHERE tenant_id = ? AND kind = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1) AND (? IS NULL OR id = ?)
        ORDER BY is_default DESC, branch_id = ? DESC, id LIMIT 1`,
-    )
-    .get(tenantId, kind, branchId, id, id, branchId) as { id: number; account_id: number | null } | undefined;
+  ).get(tenantId, kind, branchId, id, id, branchId) as { id: number; account_id: number | null } | undefined;
   if (!row) refuse(id === null ? `sales_cash_account_missing: ${method}` : 'sales_cash_account_not_found');
   return {
     cashAccountId: row.id,
@@ -384,63 +388,73 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
   const rest = fromMoneyUnits(restUnits);
   const paymentMethod = shares.length === 0 ? (restUnits > 0 ? 'credit' : 'cash') : shares.length === 1 ? shares[0]!.method : 'mixed';
 
-  const number = nextDocumentNumber(db, { tenantId, branchId, kind: 'SI' }, (n) =>
-    db.prepare('SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND number = ?').get(tenantId, n) !== undefined,
+  const number = nextDocumentNumber(
+    db,
+    { tenantId, branchId, kind: 'SI' },
+    (n) =>
+      prepared(db, 'SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND number = ?').get(tenantId, n) !==
+      undefined,
   );
   const invoiceDate = asTrimmedText(body['invoiceDate']) || ctx.nowUtc.slice(0, 10);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(invoiceDate)) throw ApiError.badRequest('validation_failed: invoiceDate');
   const zatca = reportedZatca(db, tenantId, ctx.nowUtc, total, tax);
   const subtotal = fromMoneyUnits(totalUnits - toMoneyUnits(tax));
   const vehicleId = optionalId(body['vehicleId']);
-  if (vehicleId !== null && !db.prepare('SELECT 1 FROM vehicles WHERE tenant_id = ? AND id = ?').get(tenantId, vehicleId)) {
+  if (
+    vehicleId !== null &&
+    !prepared(db, 'SELECT 1 FROM vehicles WHERE tenant_id = ? AND id = ?').get(tenantId, vehicleId)
+  ) {
     refuse('sales_vehicle_not_found');
   }
   const costCenterId = optionalId(body['costCenterId']);
-  if (costCenterId !== null && !db.prepare('SELECT 1 FROM cost_centers WHERE tenant_id = ? AND id = ?').get(tenantId, costCenterId)) {
+  if (
+    costCenterId !== null &&
+    !prepared(db, 'SELECT 1 FROM cost_centers WHERE tenant_id = ? AND id = ?').get(tenantId, costCenterId)
+  ) {
     refuse('sales_cost_center_not_found');
   }
   const invoiceId = Number(
-    db
-      .prepare(
-        `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, issued_at_utc, customer_id, vehicle_id,
+    prepared(
+      db,
+      `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, issued_at_utc, customer_id, vehicle_id,
            warehouse_id, assigned_technician_user_id, cost_center_id, payment_method, status, document_type, is_simulation,
            subtotal, discount_amount, tax_amount, total, paid_amount, notes, fiscalization_required, business_posting_state,
            zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        tenantId,
-        branchId,
-        number,
-        invoiceDate,
-        ctx.nowUtc,
-        customer?.id ?? null,
-        vehicleId,
-        warehouse?.id ?? null,
-        optionalId(body['assignedTechnicianUserId']),
-        costCenterId,
-        paymentMethod,
-        options.isSimulation === true ? 1 : 0,
-        subtotal,
-        discount,
-        tax,
-        total,
-        paid,
-        asTrimmedText(body['notes']),
-        JSON.stringify(zatca),
-        ctx.userId,
-        ctx.nowUtc,
-        ctx.nowUtc,
-        creditOverrun ? 1 : 0,
-        points > 0 ? points : 0,
-        asTrimmedText(body['idempotencyKey']) || null,
-      ).lastInsertRowid,
+    ).run(
+      tenantId,
+      branchId,
+      number,
+      invoiceDate,
+      ctx.nowUtc,
+      customer?.id ?? null,
+      vehicleId,
+      warehouse?.id ?? null,
+      optionalId(body['assignedTechnicianUserId']),
+      costCenterId,
+      paymentMethod,
+      options.isSimulation === true ? 1 : 0,
+      subtotal,
+      discount,
+      tax,
+      total,
+      paid,
+      asTrimmedText(body['notes']),
+      JSON.stringify(zatca),
+      ctx.userId,
+      ctx.nowUtc,
+      ctx.nowUtc,
+      creditOverrun ? 1 : 0,
+      points > 0 ? points : 0,
+      asTrimmedText(body['idempotencyKey']) || null,
+    ).lastInsertRowid,
   );
-  db.prepare('UPDATE sales_invoices SET search_text = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE sales_invoices SET search_text = ? WHERE id = ?').run(
     searchTextOf(number, customer?.nameAr, customer?.nameEn, customer?.phoneNumber),
     invoiceId,
   );
-  const insertLine = db.prepare(
+  const insertLine = prepared(
+    db,
     `INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_id, item_unit_id, item_code, item_name_ar,
        item_name_en, unit_name, quantity, unit_price, discount_amount, charge_tax, tax_included, tax_rate,
        charge_tax_override, tax_included_override, tax_amount, line_total, notes, base_quantity, unit_cost)
@@ -454,7 +468,8 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
       flag(l.taxIncludedOverride), l.taxAmount, l.lineTotal, l.notes, l.baseQuantity, l.unitCost,
     ),
   );
-  const insertPayment = db.prepare(
+  const insertPayment = prepared(
+    db,
     'INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',
   );
   for (const s of shares) insertPayment.run(invoiceId, s.method, s.amount, s.cashAccountId, s.reference);
@@ -475,7 +490,10 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
     );
   }
   if (customer && rest > 0) {
-    db.prepare('UPDATE customers SET current_balance = ROUND(current_balance + ?, 4) WHERE id = ?').run(rest, customer.id);
+    prepared(db, 'UPDATE customers SET current_balance = ROUND(current_balance + ?, 4) WHERE id = ?').run(
+      rest,
+      customer.id,
+    );
   }
   if (points > 0 && customer) options.redeemPoints?.(customer.id, points, invoiceId);
 

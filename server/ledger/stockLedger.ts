@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createsNegativeStock } from '@common/stock/warehouseStockPolicy';
 import { ApiError } from '../core/ApiError';
+import { prepared } from '../core/statementCache';
 
 export interface StockMove {
   warehouseId: number;
@@ -18,19 +19,22 @@ export interface StockSource {
 }
 
 export function stockOnHand(db: Database.Database, tenantId: number, warehouseId: number, itemId: number): number {
-  const row = db
-    .prepare('SELECT quantity FROM stock_balances WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ?')
-    .get(tenantId, warehouseId, itemId) as { quantity: number } | undefined;
+  const row = prepared(
+    db,
+    'SELECT quantity FROM stock_balances WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ?',
+  ).get(tenantId, warehouseId, itemId) as { quantity: number } | undefined;
   return row?.quantity ?? 0;
 }
 
 /** Writes the movements and keeps the balances; quantities are rounded to 4 decimals. */
 export function moveStock(db: Database.Database, source: StockSource, moves: readonly StockMove[]): void {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO stock_movements (tenant_id, warehouse_id, item_id, quantity, unit_cost, source_type, source_id, created_at_utc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const balance = db.prepare(
+  const balance = prepared(
+    db,
     `INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity) VALUES (?, ?, ?, ?)
      ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = ROUND(quantity + excluded.quantity, 4)`,
   );

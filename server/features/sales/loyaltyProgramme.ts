@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { JsonMap } from '@common/json/lenientJson';
+import { prepared } from '../../core/statementCache';
 
 /** The demo loyalty programme every company runs: 10 points buy 1 SAR, two fixed rewards. */
 const programme = {
@@ -9,9 +10,10 @@ const programme = {
 } as const;
 
 export function loyaltyPoints(db: Database.Database, tenantId: number, customerId: number): number {
-  const row = db
-    .prepare('SELECT points FROM loyalty_point_balances WHERE tenant_id = ? AND customer_id = ?')
-    .get(tenantId, customerId) as { points: number } | undefined;
+  const row = prepared(
+    db,
+    'SELECT points FROM loyalty_point_balances WHERE tenant_id = ? AND customer_id = ?',
+  ).get(tenantId, customerId) as { points: number } | undefined;
   return row?.points ?? 0;
 }
 
@@ -36,9 +38,8 @@ export function loyaltyCheckoutOptions(db: Database.Database, tenantId: number, 
 
 /** Takes redeemed points off the balance; the posting refused the sale before if the balance was short. */
 export function redeemLoyaltyPoints(db: Database.Database, tenantId: number, customerId: number, points: number): void {
-  db.prepare('UPDATE loyalty_point_balances SET points = points - ? WHERE tenant_id = ? AND customer_id = ?').run(
-    points,
-    tenantId,
-    customerId,
-  );
+  prepared(
+    db,
+    'UPDATE loyalty_point_balances SET points = points - ? WHERE tenant_id = ? AND customer_id = ?',
+  ).run(points, tenantId, customerId);
 }

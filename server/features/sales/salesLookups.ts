@@ -15,7 +15,10 @@ import { branchVisibilitySql, ITEM_SUMMARY_TABLES, itemJsonSql } from '../items/
  */
 function paymentMethods(db: Database.Database, tenantId: number): Record<string, unknown>[] {
   const cardBranches = (
-    db.prepare('SELECT DISTINCT branch_id FROM merchant_card_collection WHERE tenant_id = ? ORDER BY branch_id').all(tenantId) as { branch_id: number }[]
+    prepared(
+      db,
+      'SELECT DISTINCT branch_id FROM merchant_card_collection WHERE tenant_id = ? ORDER BY branch_id',
+    ).all(tenantId) as { branch_id: number }[]
   ).map((r) => r.branch_id);
   const online = new Map<string, number[]>();
   for (const p of enabledProviders(db, tenantId)) {
@@ -41,7 +44,7 @@ function onlinePaymentMethods(db: Database.Database, tenantId: number): Record<s
 }
 
 function branchActivities(db: Database.Database, branches: Record<string, unknown>[]): Record<string, unknown>[] {
-  const activityOf = db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
+  const activityOf = prepared(db, 'SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
   return branches.map((b) => ({
     ...b,
     activityTypeId: (activityOf.get(b['id']) as { activity_type_id: number } | undefined)?.activity_type_id ?? null,

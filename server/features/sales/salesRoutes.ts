@@ -7,6 +7,7 @@ import { listPage } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
+import { prepared } from '../../core/statementCache';
 import { postSalesReturn } from '../../ledger/returnPosting';
 import { postDirectSale, reportedZatca, type PostingContext } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../accounting/accountingAccess';
@@ -179,7 +180,10 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       const exists =
         Number.isSafeInteger(customerId) &&
         customerId > 0 &&
-        db.prepare('SELECT 1 FROM customers WHERE tenant_id = ? AND id = ?').get(auth.tenantId, customerId) !== undefined;
+        prepared(db, 'SELECT 1 FROM customers WHERE tenant_id = ? AND id = ?').get(
+          auth.tenantId,
+          customerId,
+        ) !== undefined;
       if (!exists) return { isAvailable: false, balancePoints: 0, rewards: [] };
       return loyaltyCheckoutOptions(db, auth.tenantId, customerId, Math.max(0, asDouble(request.query.invoiceTotal)));
     },
@@ -234,11 +238,19 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const details = (auth: AuthContext, id: number) =>
       kind === 'invoice' ? invoiceDetails(db, auth.tenantId, scopeOf(auth), id) : returnDetails(db, auth.tenantId, scopeOf(auth), id);
     const findRow = (auth: AuthContext, id: number) =>
-      db
-        .prepare(`SELECT id, total, tax_amount, zatca, business_posting_state, fiscalization_required FROM ${table}
-                  WHERE tenant_id = ? AND id = ? AND (? = 0 OR branch_id = ?)`)
-        .get(auth.tenantId, id, scopeOf(auth), scopeOf(auth)) as
-        | { id: number; total: number; tax_amount: number; zatca: string | null; business_posting_state: number; fiscalization_required: number }
+      prepared(
+        db,
+        `SELECT id, total, tax_amount, zatca, business_posting_state, fiscalization_required FROM ${table}
+                  WHERE tenant_id = ? AND id = ? AND (? = 0 OR branch_id = ?)`,
+      ).get(auth.tenantId, id, scopeOf(auth), scopeOf(auth)) as
+        | {
+            id: number;
+            total: number;
+            tax_amount: number;
+            zatca: string | null;
+            business_posting_state: number;
+            fiscalization_required: number;
+          }
         | undefined;
 
     app.post<{ Params: { id: string } }>(`${path}/:id/zatca/retry`, { schema: { params: idParams } }, async (request) => {
@@ -253,15 +265,14 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         const reported = reportedZatca(db, auth.tenantId, now, row.total, row.tax_amount);
         // A standard (business) document is cleared rather than reported, and keeps its profile.
         const zatca = isStandard(row.zatca) ? { ...reported, state: 'cleared', profile: 'standard', channel: 'clearance' } : reported;
-        db.prepare(`UPDATE ${table} SET zatca = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?`).run(
-          JSON.stringify(zatca),
-          now,
-          id,
-        );
+        prepared(
+          db,
+          `UPDATE ${table} SET zatca = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?`,
+        ).run(JSON.stringify(zatca), now, id);
       }
       // The stock and journal finalisation waits for the tax authority; once accepted it completes.
       if ([1, 2, 3].includes(row.business_posting_state)) {
-        db.prepare(`UPDATE ${table} SET business_posting_state = 4 WHERE id = ?`).run(id);
+        prepared(db, `UPDATE ${table} SET business_posting_state = 4 WHERE id = ?`).run(id);
       }
       return details(auth, id);
     });
@@ -280,10 +291,10 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         const row = findRow(auth, id);
         if (!row) throw ApiError.notFound(`sales_${kind}_not_found`);
         const zatca = { state: demoStates[request.body.state], profile: 'simplified', channel: 'reporting', qrCode: '' };
-        db.prepare(`UPDATE ${table} SET zatca = ?, fiscalization_required = 1, row_version = row_version + 1 WHERE id = ?`).run(
-          JSON.stringify(zatca),
-          id,
-        );
+        prepared(
+          db,
+          `UPDATE ${table} SET zatca = ?, fiscalization_required = 1, row_version = row_version + 1 WHERE id = ?`,
+        ).run(JSON.stringify(zatca), id);
         return details(auth, id);
       },
     );
