@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
+import { prepared } from '../../core/statementCache';
 import { idParam, idParamsSchema, scopeOf } from '../accounting/accountingAccess';
 import {
   findVisible,
@@ -70,7 +71,8 @@ export const generalSettingsRoutes: FastifyPluginAsync = async (app) => {
       const row = findVisible(db, auth, id);
       if (!canManageNegativeStock(auth, row)) throw ApiError.forbidden('shared_warehouse_read_only');
       if (row.is_active !== 1) throw ApiError.badRequest('warehouse_inactive');
-      db.prepare(
+      prepared(
+        db,
         'UPDATE warehouses SET allow_negative_stock = ?, row_version = row_version + 1 WHERE id = ? AND tenant_id = ?',
       ).run(request.body.allowNegativeStock ? 1 : 0, id, auth.tenantId);
       const updated = findVisible(db, auth, id);

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
 import { idParam, idParamsSchema, nowUtc } from '../accounting/accountingAccess';
 import { makeLogoUrl } from '../customers/vehicleRecords';
 import { settingsAccess } from './settingsAccess';
@@ -119,14 +120,14 @@ const MODEL_SELECT = `SELECT m.id, m.vehicle_make_id, m.code, m.name_ar, m.name_
 const TABLES: Record<Kind, string> = { makes: 'vehicle_makes', models: 'vehicle_models' };
 
 function assertExists(db: Database.Database, kind: Kind, tenantId: number, id: number): void {
-  const row = db.prepare(`SELECT 1 FROM ${TABLES[kind]} WHERE id = ? AND tenant_id = ?`).get(id, tenantId);
+  const row = prepared(db, `SELECT 1 FROM ${TABLES[kind]} WHERE id = ? AND tenant_id = ?`).get(id, tenantId);
   if (!row) throw ApiError.notFound();
 }
 
 function makeIdOf(db: Database.Database, tenantId: number, value: string | number): number {
   const id = Number(value);
   const row = Number.isInteger(id)
-    ? db.prepare('SELECT 1 FROM vehicle_makes WHERE id = ? AND tenant_id = ?').get(id, tenantId)
+    ? prepared(db, 'SELECT 1 FROM vehicle_makes WHERE id = ? AND tenant_id = ?').get(id, tenantId)
     : undefined;
   if (!row) throw ApiError.badRequest('vehicle_catalog_make_required');
   return id;
@@ -144,8 +145,14 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   const catalog = (tenantId: number): Json => ({
-    makes: (db.prepare(`${MAKE_SELECT} WHERE tenant_id = ? ORDER BY display_order, id`).all(tenantId) as MakeRow[]).map(makeJson),
-    models: (db.prepare(`${MODEL_SELECT} WHERE m.tenant_id = ? ORDER BY m.display_order, m.id`).all(tenantId) as ModelRow[]).map(modelJson),
+    makes: (
+      prepared(db, `${MAKE_SELECT} WHERE tenant_id = ? ORDER BY display_order, id`).all(tenantId) as MakeRow[]
+    ).map(makeJson),
+    models: (
+      prepared(db, `${MODEL_SELECT} WHERE m.tenant_id = ? ORDER BY m.display_order, m.id`).all(
+        tenantId,
+      ) as ModelRow[]
+    ).map(modelJson),
   });
 
   app.get('/vehicle-catalog', async (request) => catalog(settingsAccess(request).tenantId));
@@ -158,19 +165,21 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
     let rowId = id;
     if (rowId === null) {
       rowId = Number(
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO vehicle_makes (tenant_id, code, name_ar, name_en, country_code, display_order, is_active, created_at_utc)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(auth.tenantId, ...values, nowUtc(request)).lastInsertRowid,
       );
     } else {
       assertExists(db, 'makes', auth.tenantId, rowId);
-      db.prepare(
+      prepared(
+        db,
         `UPDATE vehicle_makes SET code = ?, name_ar = ?, name_en = ?, country_code = ?, display_order = ?, is_active = ?
          WHERE id = ? AND tenant_id = ?`,
       ).run(...values, rowId, auth.tenantId);
     }
-    return makeJson(db.prepare(`${MAKE_SELECT} WHERE id = ?`).get(rowId) as MakeRow);
+    return makeJson(prepared(db, `${MAKE_SELECT} WHERE id = ?`).get(rowId) as MakeRow);
   };
 
   const writeModel = (request: FastifyRequest<{ Body: ModelBody }>, id: number | null): Json => {
@@ -183,19 +192,21 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
     let rowId = id;
     if (rowId === null) {
       rowId = Number(
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO vehicle_models (tenant_id, vehicle_make_id, code, name_ar, name_en, display_order, is_active, year_from, year_to, created_at_utc)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(auth.tenantId, ...values, nowUtc(request)).lastInsertRowid,
       );
     } else {
       assertExists(db, 'models', auth.tenantId, rowId);
-      db.prepare(
+      prepared(
+        db,
         `UPDATE vehicle_models SET vehicle_make_id = ?, code = ?, name_ar = ?, name_en = ?, display_order = ?, is_active = ?,
            year_from = ?, year_to = ? WHERE id = ? AND tenant_id = ?`,
       ).run(...values, rowId, auth.tenantId);
     }
-    return modelJson(db.prepare(`${MODEL_SELECT} WHERE m.id = ?`).get(rowId) as ModelRow);
+    return modelJson(prepared(db, `${MODEL_SELECT} WHERE m.id = ?`).get(rowId) as ModelRow);
   };
 
   app.post<{ Body: MakeBody }>('/vehicle-catalog/makes', { schema: { body: makeBodySchema } }, async (request, reply) =>
@@ -228,14 +239,14 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
       const id = idParam(request.params.id);
       const kind = request.params.kind;
       assertExists(db, kind, auth.tenantId, id);
-      db.prepare(`UPDATE ${TABLES[kind]} SET is_active = ? WHERE id = ? AND tenant_id = ?`).run(
+      prepared(db, `UPDATE ${TABLES[kind]} SET is_active = ? WHERE id = ? AND tenant_id = ?`).run(
         request.body.isActive ? 1 : 0,
         id,
         auth.tenantId,
       );
       return kind === 'makes'
-        ? makeJson(db.prepare(`${MAKE_SELECT} WHERE id = ?`).get(id) as MakeRow)
-        : modelJson(db.prepare(`${MODEL_SELECT} WHERE m.id = ?`).get(id) as ModelRow);
+        ? makeJson(prepared(db, `${MAKE_SELECT} WHERE id = ?`).get(id) as MakeRow)
+        : modelJson(prepared(db, `${MODEL_SELECT} WHERE m.id = ?`).get(id) as ModelRow);
     },
   );
 
@@ -248,15 +259,23 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
       const kind = request.params.kind;
       assertExists(db, kind, auth.tenantId, id);
       const column = kind === 'makes' ? 'vehicle_make_id' : 'vehicle_model_id';
-      if (db.prepare(`SELECT 1 FROM vehicles WHERE tenant_id = ? AND ${column} = ? LIMIT 1`).get(auth.tenantId, id)) {
+      if (
+        prepared(db, `SELECT 1 FROM vehicles WHERE tenant_id = ? AND ${column} = ? LIMIT 1`).get(
+          auth.tenantId,
+          id,
+        )
+      ) {
         throw ApiError.conflict(kind === 'makes' ? 'vehicle_make_in_use' : 'vehicle_model_in_use');
       }
       db.transaction(() => {
         if (kind === 'makes') {
-          const models = db.prepare('SELECT 1 FROM vehicle_models WHERE tenant_id = ? AND vehicle_make_id = ? LIMIT 1').get(auth.tenantId, id);
+          const models = prepared(
+            db,
+            'SELECT 1 FROM vehicle_models WHERE tenant_id = ? AND vehicle_make_id = ? LIMIT 1',
+          ).get(auth.tenantId, id);
           if (models) throw ApiError.conflict('vehicle_make_has_models');
         }
-        db.prepare(`DELETE FROM ${TABLES[kind]} WHERE id = ? AND tenant_id = ?`).run(id, auth.tenantId);
+        prepared(db, `DELETE FROM ${TABLES[kind]} WHERE id = ? AND tenant_id = ?`).run(id, auth.tenantId);
       })();
       return reply.code(204).send();
     },

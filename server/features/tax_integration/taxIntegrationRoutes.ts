@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { storedJson } from '../print_settings/printSettingsRoutes';
 import { companySettingsDocument } from '../company/companySettingsRoutes';
 import { takeProviderFault } from '../demo_controls/demoFaults';
@@ -44,7 +45,8 @@ function readState(db: Database.Database, tenantId: number): TaxState {
 }
 
 function saveState(db: Database.Database, tenantId: number, state: TaxState): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO app_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(stateKey(tenantId), JSON.stringify(state));
 }

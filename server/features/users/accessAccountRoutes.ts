@@ -6,6 +6,7 @@ import type { AuthContext } from '../../core/authentication';
 import { assertPlainUsername } from '../../core/jsonBodies';
 import { hashPassword, verifyPassword } from '../../core/passwords';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { branchesInScope, canEditCompany, editableBranch } from '../company/companySettingsRoutes';
 import { applyResolvedRights } from './rightsResolution';
 import { findSystemRole } from './roleRecords';
@@ -57,23 +58,21 @@ const settingsRights = { windowKeys: ['company_branch_settings'] };
 
 /** The company's shared account: its first company administrator. */
 function companyAccount(db: Database.Database, tenantId: number): AccountRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, username, password_hash, is_active FROM users
+  return prepared(
+    db,
+    `SELECT id, username, password_hash, is_active FROM users
        WHERE tenant_id = ? AND role = 'CompanyAdmin' ORDER BY id LIMIT 1`,
-    )
-    .get(tenantId) as AccountRow | undefined;
+  ).get(tenantId) as AccountRow | undefined;
 }
 
 /** The manager accounts bound to a branch; more than one is a conflict to settle in user management. */
 function managerAccounts(db: Database.Database, tenantId: number, branchId: number): AccountRow[] {
-  return db
-    .prepare(
-      `SELECT id, username, password_hash, is_active FROM users
+  return prepared(
+    db,
+    `SELECT id, username, password_hash, is_active FROM users
        WHERE tenant_id = ? AND access_role = 'branchManager' AND can_select_all_branches = 0
          AND assigned_branch_id = ? ORDER BY id`,
-    )
-    .all(tenantId, branchId) as AccountRow[];
+  ).all(tenantId, branchId) as AccountRow[];
 }
 
 function accountJson(auth: AuthContext, row: AccountRow | undefined, branch: BranchRow | null, conflict = false): Json {
@@ -97,9 +96,10 @@ function branchAccountJson(db: Database.Database, auth: AuthContext, branch: Bra
 
 /** A user name is the account's alone, and never another user's phone number (sign-in takes either). */
 function assertFreeUsername(db: Database.Database, ownId: number | null, username: string): void {
-  const taken = db
-    .prepare('SELECT id FROM users WHERE (username = ? COLLATE NOCASE OR phone_number = ? COLLATE NOCASE) AND id <> ? LIMIT 1')
-    .get(username, username, ownId ?? 0);
+  const taken = prepared(
+    db,
+    'SELECT id FROM users WHERE (username = ? COLLATE NOCASE OR phone_number = ? COLLATE NOCASE) AND id <> ? LIMIT 1',
+  ).get(username, username, ownId ?? 0);
   if (taken) throw ApiError.badRequest('username_exists');
 }
 
@@ -139,11 +139,17 @@ function writeAccount(
   change: { username: string; passwordHash: string | null },
 ): void {
   db.transaction(() => {
-    db.prepare('UPDATE users SET username = ?, row_version = row_version + 1 WHERE id = ?').run(change.username, target.id);
+    prepared(db, 'UPDATE users SET username = ?, row_version = row_version + 1 WHERE id = ?').run(
+      change.username,
+      target.id,
+    );
     if (change.passwordHash !== null) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(change.passwordHash, target.id);
+      prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(change.passwordHash, target.id);
       // A new password ends the account's other sessions.
-      db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(target.id, auth.tokenHash);
+      prepared(db, 'DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
+        target.id,
+        auth.tokenHash,
+      );
     }
   })();
 }
@@ -160,24 +166,23 @@ function createManager(
   const now = new Date(request.server.clock()).toISOString();
   db.transaction(() => {
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (tenant_id, username, password_hash, name_ar, name, role, access_role, role_id,
+      prepared(
+        db,
+        `INSERT INTO users (tenant_id, username, password_hash, name_ar, name, role, access_role, role_id,
              can_select_all_branches, assigned_branch_id, created_at_utc)
            VALUES (?, ?, ?, ?, ?, 'CompanyUser', 'branchManager', ?, 0, ?, ?)`,
-        )
-        .run(
-          auth.tenantId,
-          change.username,
-          change.passwordHash,
-          `مدير ${branch.name_ar}`.trim(),
-          `${branch.name} manager`.trim(),
-          role.id,
-          branch.id,
-          now,
-        ).lastInsertRowid,
+      ).run(
+        auth.tenantId,
+        change.username,
+        change.passwordHash,
+        `مدير ${branch.name_ar}`.trim(),
+        `${branch.name} manager`.trim(),
+        role.id,
+        branch.id,
+        now,
+      ).lastInsertRowid,
     );
-    db.prepare('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)').run(id, branch.id);
+    prepared(db, 'INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)').run(id, branch.id);
     applyResolvedRights(db, id);
   })();
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { parseActionKey } from '@common/rights/merchantWindowAccess';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
+import { prepared } from '../../core/statementCache';
 import { availableKeys, type CatalogueNode } from './navigationCatalogue';
 import { applyResolvedRights, profileOf, roleCeiling } from './rightsResolution';
 import { catalogueFor, findRole } from './roleRecords';
@@ -77,12 +78,14 @@ export function saveNavigationProfile(
   if (isSelf && !windowSet.has('merchant_users'))
     throw ApiError.badRequest('merchant_user_cannot_remove_own_access');
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO navigation_profiles (user_id, window_keys, permission_keys, updated_at_utc) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET window_keys = excluded.window_keys,
          permission_keys = excluded.permission_keys, updated_at_utc = excluded.updated_at_utc`,
     ).run(user.id, JSON.stringify(windows), JSON.stringify(actions), nowUtc);
-    db.prepare(
+    prepared(
+      db,
       'UPDATE users SET navigation_profile_version = navigation_profile_version + 1 WHERE id = ?',
     ).run(user.id);
     applyResolvedRights(db, user.id);
@@ -97,8 +100,9 @@ export function restoreNavigationProfile(
 ): void {
   assertRowVersion(user.navigation_profile_version, rowVersion, { required: true });
   db.transaction(() => {
-    db.prepare('DELETE FROM navigation_profiles WHERE user_id = ?').run(user.id);
-    db.prepare(
+    prepared(db, 'DELETE FROM navigation_profiles WHERE user_id = ?').run(user.id);
+    prepared(
+      db,
       'UPDATE users SET navigation_profile_version = navigation_profile_version + 1 WHERE id = ?',
     ).run(user.id);
     applyResolvedRights(db, user.id);

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { parseActionKey } from '@common/rights/merchantWindowAccess';
 import { shellWindowPermission } from '@common/rights/shellWindowPermissions';
 import { textList, type UserRow } from '../../core/userAccounts';
+import { prepared } from '../../core/statementCache';
 import { availableKeys, type AvailableKeys } from './navigationCatalogue';
 import { catalogueFor, findRole, type RoleRow } from './roleRecords';
 
@@ -80,9 +81,10 @@ export function resolveRights(
 }
 
 export function profileOf(db: Database.Database, userId: number): ProfileKeys | null {
-  const row = db
-    .prepare('SELECT window_keys, permission_keys FROM navigation_profiles WHERE user_id = ?')
-    .get(userId) as { window_keys: string; permission_keys: string } | undefined;
+  const row = prepared(
+    db,
+    'SELECT window_keys, permission_keys FROM navigation_profiles WHERE user_id = ?',
+  ).get(userId) as { window_keys: string; permission_keys: string } | undefined;
   return row
     ? { windowKeys: textList(row.window_keys), permissionKeys: textList(row.permission_keys) }
     : null;
@@ -99,7 +101,7 @@ export function userCatalogueKeys(db: Database.Database, user: UserRow, role: Ro
  * and profile; the revision moves when the result changes. Users without a named role keep theirs.
  */
 export function applyResolvedRights(db: Database.Database, userId: number): void {
-  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
+  const user = prepared(db, 'SELECT * FROM users WHERE id = ?').get(userId) as
     (UserRow & { role_id: number | null }) | undefined;
   if (!user || user.role_id === null) return;
   const role = findRole(db, user.tenant_id, user.role_id);
@@ -117,13 +119,14 @@ export function applyResolvedRights(db: Database.Database, userId: number): void
     unchanged && user.navigation_revision !== null
       ? user.navigation_revision
       : String(Number(user.navigation_revision ?? '0') + 1);
-  db.prepare(
+  prepared(
+    db,
     `UPDATE users SET permissions = ?, navigation_mode = ?, allowed_window_keys = ?, allowed_action_keys = ?,
        navigation_revision = ?, is_technician = ? WHERE id = ?`,
   ).run(permissions, r.navigationMode, windows, actions, revision, r.isTechnician ? 1 : 0, userId);
 }
 
 export function applyResolvedRightsOfRole(db: Database.Database, roleId: number): void {
-  const ids = db.prepare('SELECT id FROM users WHERE role_id = ?').all(roleId) as { id: number }[];
+  const ids = prepared(db, 'SELECT id FROM users WHERE role_id = ?').all(roleId) as { id: number }[];
   for (const { id } of ids) applyResolvedRights(db, id);
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { textList } from '../../core/userAccounts';
+import { prepared } from '../../core/statementCache';
 import { buildCatalogue, type CatalogueNode, type GrantCeiling, type ScopeType } from './navigationCatalogue';
 
 export interface RoleRow {
@@ -36,29 +37,29 @@ export const ACCESS_ROLE_CODES = [
 ] as const;
 
 export function findRole(db: Database.Database, tenantId: number, id: number): RoleRow | undefined {
-  return db.prepare('SELECT * FROM merchant_roles WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
+  return prepared(db, 'SELECT * FROM merchant_roles WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
     RoleRow | undefined;
 }
 
 /** The system role standing for a built-in access-role code. */
 export function findSystemRole(db: Database.Database, tenantId: number, code: string): RoleRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM merchant_roles WHERE tenant_id = ? AND code = ? AND is_system = 1 ORDER BY id LIMIT 1',
-    )
-    .get(tenantId, code) as RoleRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM merchant_roles WHERE tenant_id = ? AND code = ? AND is_system = 1 ORDER BY id LIMIT 1',
+  ).get(tenantId, code) as RoleRow | undefined;
 }
 
 /** Whether the branch runs a workshop; for no branch, whether any branch of the company does. */
 export function branchHasWorkshop(db: Database.Database, tenantId: number, branchId: number | null): boolean {
   const row =
     branchId === null
-      ? db
-          .prepare('SELECT max(has_workshop) AS w FROM branches WHERE tenant_id = ? AND is_active = 1')
-          .get(tenantId)
-      : db
-          .prepare('SELECT has_workshop AS w FROM branches WHERE tenant_id = ? AND id = ?')
-          .get(tenantId, branchId);
+      ? prepared(db, 'SELECT max(has_workshop) AS w FROM branches WHERE tenant_id = ? AND is_active = 1').get(
+          tenantId,
+        )
+      : prepared(db, 'SELECT has_workshop AS w FROM branches WHERE tenant_id = ? AND id = ?').get(
+          tenantId,
+          branchId,
+        );
   const w = (row as { w: number | null } | undefined)?.w;
   return w === undefined || w === null ? true : w !== 0;
 }
@@ -77,14 +78,14 @@ export function catalogueFor(
 }
 
 export function assignedUserCount(db: Database.Database, roleId: number): number {
-  return (db.prepare('SELECT count(*) AS n FROM users WHERE role_id = ?').get(roleId) as { n: number }).n;
+  return (prepared(db, 'SELECT count(*) AS n FROM users WHERE role_id = ?').get(roleId) as { n: number }).n;
 }
 
 export function roleJson(db: Database.Database, row: RoleRow): Record<string, unknown> {
   const branch =
     row.branch_id === null
       ? undefined
-      : (db.prepare('SELECT name_ar, name FROM branches WHERE id = ?').get(row.branch_id) as
+      : (prepared(db, 'SELECT name_ar, name FROM branches WHERE id = ?').get(row.branch_id) as
           { name_ar: string; name: string } | undefined);
   return {
     id: String(row.id),

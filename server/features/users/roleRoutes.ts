@@ -3,6 +3,7 @@ import { ApiError } from '../../core/ApiError';
 import { idParams, keyList, nullableText, nullableToken } from './userSchemas';
 import { requireRights, type RightsNeeded } from '../../core/requireRights';
 import { assertRowVersion } from '../../core/rowVersion';
+import { prepared } from '../../core/statementCache';
 import { callerScopeOf, type CallerScope } from './callerScope';
 import { availableKeys, type ScopeType } from './navigationCatalogue';
 import { applyResolvedRightsOfRole } from './rightsResolution';
@@ -83,9 +84,10 @@ function visibleRole(request: FastifyRequest, scope: CallerScope, id: string): R
 }
 
 function assertBranch(request: FastifyRequest, tenantId: number, branchId: number): void {
-  const row = request.server.db
-    .prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND is_active = 1')
-    .get(branchId, tenantId);
+  const row = prepared(
+    request.server.db,
+    'SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND is_active = 1',
+  ).get(branchId, tenantId);
   if (!row) throw ApiError.badRequest('merchant_user_branch_invalid');
 }
 
@@ -170,9 +172,10 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const scope = caller(request, readRoles);
       const q = request.query;
-      const rows = app.db
-        .prepare('SELECT * FROM merchant_roles WHERE tenant_id = ? ORDER BY is_system DESC, id')
-        .all(scope.auth.tenantId) as RoleRow[];
+      const rows = prepared(
+        app.db,
+        'SELECT * FROM merchant_roles WHERE tenant_id = ? ORDER BY is_system DESC, id',
+      ).all(scope.auth.tenantId) as RoleRow[];
       const items = rows.filter((r) => {
         if (!roleVisible(scope, r)) return false;
         if (q.includeInactive !== true && r.is_active === 0) return false;
@@ -239,13 +242,12 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
     assertKeys(request, scope, body, branchId);
     const now = new Date(app.clock()).toISOString();
     const id = Number(
-      app.db
-        .prepare(
-          'INSERT INTO merchant_roles (tenant_id, scope_type, created_at_utc, updated_at_utc) VALUES (?, ?, ?, ?)',
-        )
-        .run(scope.auth.tenantId, body.scopeType, now, now).lastInsertRowid,
+      prepared(
+        app.db,
+        'INSERT INTO merchant_roles (tenant_id, scope_type, created_at_utc, updated_at_utc) VALUES (?, ?, ?, ?)',
+      ).run(scope.auth.tenantId, body.scopeType, now, now).lastInsertRowid,
     );
-    app.db.prepare(`UPDATE merchant_roles SET ${ROLE_COLUMNS} WHERE id = ?`).run(...columns, id);
+    prepared(app.db, `UPDATE merchant_roles SET ${ROLE_COLUMNS} WHERE id = ?`).run(...columns, id);
     const created = findRole(app.db, scope.auth.tenantId, id);
     return reply.code(201).send(created ? roleJson(app.db, created) : null);
   });
@@ -284,7 +286,7 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
       const columns = roleColumns(body, branchId);
       assertKeys(request, scope, body, branchId);
       const ownRoleId = (
-        app.db.prepare('SELECT role_id FROM users WHERE id = ?').get(scope.auth.userId) as
+        prepared(app.db, 'SELECT role_id FROM users WHERE id = ?').get(scope.auth.userId) as
           { role_id: number | null } | undefined
       )?.role_id;
       if (ownRoleId === role.id && !body.windowKeys.some((k) => k.trim() === 'merchant_users')) {
@@ -292,11 +294,10 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
       }
       const now = new Date(app.clock()).toISOString();
       app.db.transaction(() => {
-        app.db
-          .prepare(
-            `UPDATE merchant_roles SET ${ROLE_COLUMNS}, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?`,
-          )
-          .run(...columns, now, role.id);
+        prepared(
+          app.db,
+          `UPDATE merchant_roles SET ${ROLE_COLUMNS}, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?`,
+        ).run(...columns, now, role.id);
         applyResolvedRightsOfRole(app.db, role.id);
       })();
       const saved = findRole(app.db, scope.auth.tenantId, role.id);
@@ -328,11 +329,10 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
       if (!request.body.isActive && role.is_protected !== 0 && role.is_active !== 0) {
         throw ApiError.badRequest('merchant_role_protected');
       }
-      app.db
-        .prepare(
-          'UPDATE merchant_roles SET is_active = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?',
-        )
-        .run(request.body.isActive ? 1 : 0, new Date(app.clock()).toISOString(), role.id);
+      prepared(
+        app.db,
+        'UPDATE merchant_roles SET is_active = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?',
+      ).run(request.body.isActive ? 1 : 0, new Date(app.clock()).toISOString(), role.id);
       const saved = findRole(app.db, scope.auth.tenantId, role.id);
       return saved ? roleJson(app.db, saved) : null;
     },

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { textList, type UserRow } from '../../core/userAccounts';
+import { prepared } from '../../core/statementCache';
 import type { CallerScope } from './callerScope';
 
 export interface MerchantUserRow extends UserRow {
@@ -69,7 +70,9 @@ function userJson(row: ListedUserRow, callerId: number): Record<string, unknown>
 
 export function listUsers(db: Database.Database, scope: CallerScope): Record<string, unknown>[] {
   const v = visibilitySql(scope);
-  const rows = db.prepare(`${LIST_SELECT} WHERE ${v.sql} ORDER BY u.id`).all(...v.params) as ListedUserRow[];
+  const rows = prepared(db, `${LIST_SELECT} WHERE ${v.sql} ORDER BY u.id`).all(
+    ...v.params,
+  ) as ListedUserRow[];
   return rows.map((r) => userJson(r, scope.auth.userId));
 }
 
@@ -80,7 +83,7 @@ export function visibleUserJson(
   id: number,
 ): Record<string, unknown> | undefined {
   const v = visibilitySql(scope);
-  const row = db.prepare(`${LIST_SELECT} WHERE u.id = ? AND ${v.sql}`).get(id, ...v.params) as
+  const row = prepared(db, `${LIST_SELECT} WHERE u.id = ? AND ${v.sql}`).get(id, ...v.params) as
     ListedUserRow | undefined;
   return row ? userJson(row, scope.auth.userId) : undefined;
 }
@@ -90,7 +93,7 @@ export function findTenantUser(
   tenantId: number,
   id: number,
 ): MerchantUserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
+  return prepared(db, 'SELECT * FROM users WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
     MerchantUserRow | undefined;
 }
 

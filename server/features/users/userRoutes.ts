@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { idParams, keyList, nullableToken } from './userSchemas';
 import { requireRights, type RightsNeeded } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { callerScopeOf, type CallerScope } from './callerScope';
 import {
   navigationProfileJson,
@@ -42,22 +43,20 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/merchant-users/lookups', async (request) => {
     const scope = caller(request, readUsers);
-    const branches = app.db
-      .prepare(
-        `SELECT id, name_ar, name FROM branches WHERE tenant_id = ? AND is_active = 1 AND (? IS NULL OR id = ?)
+    const branches = prepared(
+      app.db,
+      `SELECT id, name_ar, name FROM branches WHERE tenant_id = ? AND is_active = 1 AND (? IS NULL OR id = ?)
          ORDER BY is_main_branch DESC, id`,
-      )
-      .all(scope.auth.tenantId, scope.boundBranchId, scope.boundBranchId) as {
+    ).all(scope.auth.tenantId, scope.boundBranchId, scope.boundBranchId) as {
       id: number;
       name_ar: string;
       name: string;
     }[];
     const roles = (
-      app.db
-        .prepare(
-          'SELECT * FROM merchant_roles WHERE tenant_id = ? AND is_active = 1 ORDER BY is_system DESC, id',
-        )
-        .all(scope.auth.tenantId) as RoleRow[]
+      prepared(
+        app.db,
+        'SELECT * FROM merchant_roles WHERE tenant_id = ? AND is_active = 1 ORDER BY is_system DESC, id',
+      ).all(scope.auth.tenantId) as RoleRow[]
     ).filter(
       (r) =>
         scope.boundBranchId === null ||

@@ -4,6 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import { nullableText, nullableToken } from './userSchemas';
 import { assertPlainUsername } from '../../core/jsonBodies';
 import { hashPassword } from '../../core/passwords';
+import { prepared } from '../../core/statementCache';
 import type { CallerScope } from './callerScope';
 import { applyResolvedRights, resolveRights, userCatalogueKeys } from './rightsResolution';
 import { ACCESS_ROLE_CODES, findRole, findSystemRole, type RoleRow } from './roleRecords';
@@ -80,28 +81,31 @@ function requestedRole(
 function branchOf(db: Database.Database, tenantId: number, role: RoleRow, given: number): number | null {
   if (role.scope_type === 'company') return null;
   const branchId = role.branch_id ?? given;
-  const row = db
-    .prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND is_active = 1')
-    .get(branchId, tenantId);
+  const row = prepared(db, 'SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND is_active = 1').get(
+    branchId,
+    tenantId,
+  );
   if (branchId < 1 || !row) throw ApiError.badRequest('merchant_user_branch_invalid');
   return branchId;
 }
 
 function assertUnique(db: Database.Database, id: number | null, username: string, phone: string): void {
-  const byName = db.prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE').get(username) as
+  const byName = prepared(db, 'SELECT id FROM users WHERE username = ? COLLATE NOCASE').get(username) as
     { id: number } | undefined;
   if (byName && byName.id !== id) throw ApiError.badRequest('username_exists');
-  const byPhone = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as
+  const byPhone = prepared(db, 'SELECT id FROM users WHERE phone_number = ?').get(phone) as
     { id: number } | undefined;
   if (byPhone && byPhone.id !== id) throw ApiError.badRequest('phone_exists');
   // Sign-in takes a user name or a phone number: one user's name must never be another's number.
-  const nameIsPhone = db
-    .prepare(`SELECT id FROM users WHERE phone_number = ? COLLATE NOCASE AND id <> ?`)
-    .get(username, id ?? 0);
+  const nameIsPhone = prepared(
+    db,
+    `SELECT id FROM users WHERE phone_number = ? COLLATE NOCASE AND id <> ?`,
+  ).get(username, id ?? 0);
   if (nameIsPhone) throw ApiError.badRequest('username_is_phone_number');
-  const phoneIsName = db
-    .prepare('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?')
-    .get(phone, id ?? 0);
+  const phoneIsName = prepared(db, 'SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id <> ?').get(
+    phone,
+    id ?? 0,
+  );
   if (phoneIsName) throw ApiError.badRequest('phone_number_is_username');
 }
 
@@ -182,38 +186,38 @@ export async function saveUser(
     let id: number;
     if (current === null) {
       id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (tenant_id, username, password_hash, created_at_utc) VALUES (?, ?, ?, ?)',
-          )
-          .run(tenantId, username, passwordHash, nowUtc).lastInsertRowid,
+        prepared(
+          db,
+          'INSERT INTO users (tenant_id, username, password_hash, created_at_utc) VALUES (?, ?, ?, ?)',
+        ).run(tenantId, username, passwordHash, nowUtc).lastInsertRowid,
       );
-      db.prepare(`UPDATE users SET ${columnSql} WHERE id = ?`).run(...columns, id);
+      prepared(db, `UPDATE users SET ${columnSql} WHERE id = ?`).run(...columns, id);
     } else {
       id = current.id;
-      db.prepare(`UPDATE users SET ${columnSql}, row_version = row_version + 1 WHERE id = ?`).run(
+      prepared(db, `UPDATE users SET ${columnSql}, row_version = row_version + 1 WHERE id = ?`).run(
         ...columns,
         id,
       );
       // A custom profile was chosen inside the old role; a new role starts from its own windows.
       if (current.role_id !== role.id) {
-        db.prepare('DELETE FROM navigation_profiles WHERE user_id = ?').run(id);
-        db.prepare(
+        prepared(db, 'DELETE FROM navigation_profiles WHERE user_id = ?').run(id);
+        prepared(
+          db,
           'UPDATE users SET navigation_profile_version = navigation_profile_version + 1 WHERE id = ?',
         ).run(id);
       }
       if (passwordHash !== null) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+        prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
         // A new password ends the user's other sessions.
-        db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
+        prepared(db, 'DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
           id,
           scope.auth.tokenHash,
         );
       }
     }
-    db.prepare('DELETE FROM user_branches WHERE user_id = ?').run(id);
+    prepared(db, 'DELETE FROM user_branches WHERE user_id = ?').run(id);
     if (branchId !== null)
-      db.prepare('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)').run(id, branchId);
+      prepared(db, 'INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)').run(id, branchId);
     applyResolvedRights(db, id);
     return id;
   })();
@@ -227,10 +231,10 @@ export function setUserActive(db: Database.Database, scope: CallerScope, id: num
   if (!active && user.id === scope.auth.userId)
     throw ApiError.badRequest('merchant_user_cannot_deactivate_self');
   db.transaction(() => {
-    db.prepare('UPDATE users SET is_active = ?, row_version = row_version + 1 WHERE id = ?').run(
+    prepared(db, 'UPDATE users SET is_active = ?, row_version = row_version + 1 WHERE id = ?').run(
       active ? 1 : 0,
       id,
     );
-    if (!active) db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(id);
+    if (!active) prepared(db, 'DELETE FROM access_tokens WHERE user_id = ?').run(id);
   })();
 }

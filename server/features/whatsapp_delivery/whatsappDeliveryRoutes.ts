@@ -6,6 +6,7 @@ import { toErrorReply } from '../../core/errorHandler';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { readMultipart, type UploadedFile } from '../../core/uploads';
+import { prepared } from '../../core/statementCache';
 import { nowUtc, scopeOf } from '../accounting/accountingAccess';
 import { invoiceDetails } from '../sales/salesDocuments';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
@@ -73,26 +74,24 @@ export const whatsappDeliveryRoutes: FastifyPluginAsync = async (app) => {
     if (refusingTenants.has(auth.tenantId)) throw new ApiError(503, 'whatsapp_delivery_unavailable');
     const file = await readPdfPart(request);
     const fileName = file.fileName.trim().slice(0, 200) || `sales-invoice-${String(invoice['number'] ?? id)}.pdf`;
-    const stored = db
-      .prepare(
-        `INSERT INTO invoice_whatsapp_documents (tenant_id, invoice_id, file_name, size, pdf, received_at)
+    const stored = prepared(
+      db,
+      `INSERT INTO invoice_whatsapp_documents (tenant_id, invoice_id, file_name, size, pdf, received_at)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (tenant_id, invoice_id) DO NOTHING`,
-      )
-      .run(auth.tenantId, id, fileName, file.bytes.length, file.bytes, nowUtc(request));
+    ).run(auth.tenantId, id, fileName, file.bytes.length, file.bytes, nowUtc(request));
     if (stored.changes === 0) throw ApiError.badRequest('invoice_pdf_already_exists');
     return reply.code(200).send({ invoiceId: id, fileName, size: file.bytes.length });
   });
 
   app.get('/demo/whatsapp-deliveries', async (request) => {
     const auth = readSales(request);
-    const rows = db
-      .prepare(
-        `SELECT d.invoice_id, i.number, d.file_name, d.size, d.received_at
+    const rows = prepared(
+      db,
+      `SELECT d.invoice_id, i.number, d.file_name, d.size, d.received_at
          FROM invoice_whatsapp_documents d JOIN sales_invoices i ON i.id = d.invoice_id
          WHERE d.tenant_id = ? AND (? = 0 OR i.branch_id = ?)
          ORDER BY d.received_at, d.invoice_id`,
-      )
-      .all(auth.tenantId, scopeOf(auth), scopeOf(auth)) as DeliveryRow[];
+    ).all(auth.tenantId, scopeOf(auth), scopeOf(auth)) as DeliveryRow[];
     return {
       items: rows.map((r) => ({ invoiceId: r.invoice_id, invoiceNumber: r.number, fileName: r.file_name, size: r.size, receivedAtUtc: r.received_at })),
       refusingUploads: refusingTenants.has(auth.tenantId),

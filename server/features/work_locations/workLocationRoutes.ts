@@ -4,6 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { isBlankName } from '../../core/jsonBodies';
 import { requireRights } from '../../core/requireRights';
+import { prepared } from '../../core/statementCache';
 import { branchesInScope, editableBranch } from '../company/companySettingsRoutes';
 
 type Json = Record<string, unknown>;
@@ -92,15 +93,16 @@ const SELECT = `SELECT l.id, l.branch_id, l.name_json, l.is_active, b.name_ar AS
   FROM service_work_locations l JOIN branches b ON b.id = l.branch_id`;
 
 function listLocations(db: Database.Database, auth: AuthContext): Json[] {
-  const rows = db
-    .prepare(`${SELECT} WHERE l.tenant_id = ? AND (? = 0 OR l.branch_id = ?) ORDER BY l.branch_id, l.id`)
-    .all(auth.tenantId, auth.branchScope ?? 0, auth.branchScope ?? 0) as LocationRow[];
+  const rows = prepared(
+    db,
+    `${SELECT} WHERE l.tenant_id = ? AND (? = 0 OR l.branch_id = ?) ORDER BY l.branch_id, l.id`,
+  ).all(auth.tenantId, auth.branchScope ?? 0, auth.branchScope ?? 0) as LocationRow[];
   return rows.map((row) => locationJson(row, row.branch_id));
 }
 
 /** The caller's location: 404 for another company's or an unknown one, 403 outside his branch. */
 function ownLocation(db: Database.Database, auth: AuthContext, id: number): LocationRow {
-  const row = db.prepare(`${SELECT} WHERE l.tenant_id = ? AND l.id = ?`).get(auth.tenantId, id) as
+  const row = prepared(db, `${SELECT} WHERE l.tenant_id = ? AND l.id = ?`).get(auth.tenantId, id) as
     LocationRow | undefined;
   if (!row) throw ApiError.notFound('work_location_not_found');
   if (auth.branchScope !== 0 && auth.branchScope !== row.branch_id)
@@ -139,11 +141,10 @@ export const workLocationRoutes: FastifyPluginAsync = async (app) => {
       const branch = editableBranch(app.db, auth, Number(branchText));
       const name = checkedName(request.body.name);
       const id = Number(
-        app.db
-          .prepare(
-            'INSERT INTO service_work_locations (tenant_id, branch_id, name_json, created_at_utc) VALUES (?, ?, ?, ?)',
-          )
-          .run(auth.tenantId, branch.id, JSON.stringify(name), new Date(app.clock()).toISOString())
+        prepared(
+          app.db,
+          'INSERT INTO service_work_locations (tenant_id, branch_id, name_json, created_at_utc) VALUES (?, ?, ?, ?)',
+        ).run(auth.tenantId, branch.id, JSON.stringify(name), new Date(app.clock()).toISOString())
           .lastInsertRowid,
       );
       return locationJson(ownLocation(app.db, auth, id), branch.id);
@@ -161,9 +162,10 @@ export const workLocationRoutes: FastifyPluginAsync = async (app) => {
         checkedName(request.body.name),
         requestLanguage(request),
       );
-      app.db
-        .prepare('UPDATE service_work_locations SET name_json = ? WHERE id = ?')
-        .run(JSON.stringify(name), row.id);
+      prepared(app.db, 'UPDATE service_work_locations SET name_json = ? WHERE id = ?').run(
+        JSON.stringify(name),
+        row.id,
+      );
       return locationJson(ownLocation(app.db, auth, row.id), row.branch_id);
     },
   );
@@ -174,9 +176,10 @@ export const workLocationRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const auth = requireRights(request, readRights);
       const row = ownLocation(app.db, auth, request.params.id);
-      app.db
-        .prepare('UPDATE service_work_locations SET is_active = ? WHERE id = ?')
-        .run(request.body.isActive ? 1 : 0, row.id);
+      prepared(app.db, 'UPDATE service_work_locations SET is_active = ? WHERE id = ?').run(
+        request.body.isActive ? 1 : 0,
+        row.id,
+      );
       return locationJson(ownLocation(app.db, auth, row.id), row.branch_id);
     },
   );
