@@ -12,7 +12,7 @@ function tableExists(db: Database.Database, name: string): boolean {
 
 function hasColumns(db: Database.Database, table: string, columns: readonly string[]): boolean {
   const present = new Set(
-    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+    (prepared(db, `PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
   );
   return columns.every((c) => present.has(c));
 }
