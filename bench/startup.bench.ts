@@ -1,10 +1,12 @@
 // Start-up with 100,000 cached items (3 units each): the first screen no longer waits for the cache
 // box. Node runs on fake-indexeddb (a smaller catalogue: its structured clone is far slower);
-// Chromium on its real IndexedDB, the figure that matters.
+// Chromium on its real IndexedDB, the figure that matters, and there the app's own start to its
+// sign-in form beside the same start with an empty cache.
 import 'fake-indexeddb/auto';
-import { withChromium } from './browser/chromiumBench';
+import { withChromium, type ChromiumBench } from './browser/chromiumBench';
 import { goal } from './browser/goal';
-import { measureStartup, type Spread, type StartupFigure } from './startupMeasurements';
+import type { SignInStartupStep } from './signInStartupMeasurements';
+import { measureStartup, spread, type Spread, type StartupFigure } from './startupMeasurements';
 
 const show = (s: Spread) => `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})`;
 
@@ -34,7 +36,35 @@ function print(where: string, f: StartupFigure): void {
   console.log(goal(`${where} full index once the list is read`, f.fullIndexMs.median, 300, 'ms', 0));
 }
 
+/**
+ * The app's own start (main.tsx's steps) until the sign-in form is drawn, on a device holding the
+ * catalogue and on one without: in turns, each start on a page of its own as after a browser restart.
+ */
+async function signInForm(chromium: ChromiumBench, items: number, runs: number): Promise<void> {
+  const step = (argument: SignInStartupStep) => chromium.run('signInStartup', argument, 300_000);
+  // The first start of the page compiles its code; neither side should pay for that.
+  await step({ step: 'clear' });
+  await step({ step: 'start' });
+  const cached: number[] = [];
+  const empty: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    await step({ step: 'clear' });
+    await step({ step: 'seed', items });
+    cached.push(await step({ step: 'start' }));
+    await step({ step: 'clear' });
+    empty.push(await step({ step: 'start' }));
+  }
+  const withCache = spread(cached);
+  const without = spread(empty);
+  console.log(`chromium the app's start to a drawn sign-in form, ${runs} starts each (median, min–max)`);
+  console.log(`chromium   ${items} cached items: ${show(withCache)}`);
+  console.log(`chromium   empty cache:        ${show(without)}`);
+  // Both are a few hundred ms and move with the machine's load: "no slower" allows a tenth.
+  console.log(goal('chromium sign-in form, cached over empty cache', withCache.median / without.median, 1.1, '×', 2));
+}
+
 print('node', await measureStartup({ items: 10_000, runs: 5 }));
 await withChromium(async (chromium) => {
   print('chromium', await chromium.run('startup', { items: 100_000, runs: 5 }, 300_000));
+  await signInForm(chromium, 100_000, 5);
 });

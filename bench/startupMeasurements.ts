@@ -58,7 +58,7 @@ const session: MerchantCacheSession = {
   hasBranchContext: true,
 };
 
-function spread(values: number[]): Spread {
+export function spread(values: readonly number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)] ?? 0, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }

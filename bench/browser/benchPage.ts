@@ -24,6 +24,7 @@ export const benchMeasurements = {
   customerVehicleForms: () =>
     import('../customerVehicleFormsMeasurements').then((m) => m.measureCustomerVehicleForms),
   startup: () => import('../startupMeasurements').then((m) => m.measureStartup),
+  signInStartup: () => import('../signInStartupMeasurements').then((m) => m.measureSignInStartup),
   labelsGrid: () => import('../labelsGridMeasurements').then((m) => m.measureLabelsGrid),
   companySettings: () => import('../companySettingsMeasurements').then((m) => m.measureCompanySettings),
   directSaleCatalog: () => import('../directSaleCatalogMeasurements').then((m) => m.measureDirectSaleCatalog),

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { build } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistent } from '../../e2e/support/browser';
+import { fontSubsetPlugin } from '../../scripts/vite/fontSubsetPlugin';
+import { translationTablesPlugin } from '../../scripts/vite/translationTablesPlugin';
 import {
   mainThreadBinding,
   type BenchArgument,
@@ -48,6 +50,8 @@ async function buildPage(outDir: string): Promise<void> {
     base: './',
     mode: 'production',
     logLevel: 'error',
+    // As the app's own build: measurements that start the app need its language tables and faces.
+    plugins: [fontSubsetPlugin(), translationTablesPlugin(path.resolve(here, '..', '..'))],
     resolve: {
       alias: {
         '@': path.resolve(here, '..', '..', 'src', 'app'),
