@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
-import { generationTriggersSql, searchIndexSql } from './searchIndexSql';
+import { dropBookkeepingTriggers, generationTriggersSql, searchIndexSql } from './searchIndexSql';
 import { listPage } from './pagedList';
 import { readPageQuery, type PageQuery } from './paging';
 import { normalizeSearchText, searchTextOf } from './searchText';
@@ -149,6 +149,36 @@ describe('listPage', () => {
 
   it('refuses a table name that is not plain', () => {
     expect(() => listPage(db, { table: 'things; DROP TABLE things', where: '1', params: [] }, q())).toThrow();
+  });
+});
+
+describe('dropBookkeepingTriggers', () => {
+  it("drops the search-index and generation triggers only: the table's own rules still hold", () => {
+    db.exec(`CREATE TABLE thing_fts_log (id INTEGER);
+      CREATE TRIGGER things_named AFTER INSERT ON things WHEN new.name = '' BEGIN SELECT RAISE(ABORT, 'name_required'); END;
+      CREATE TRIGGER thing_fts_log_generation_insert AFTER INSERT ON things BEGIN INSERT INTO thing_fts_log VALUES (new.id); END;`);
+    const triggers = () =>
+      (
+        db
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'things' ORDER BY name",
+          )
+          .all() as {
+          name: string;
+        }[]
+      ).map((r) => r.name);
+    dropBookkeepingTriggers(db);
+    // A trigger named like one but on another table is not ours to drop.
+    expect(triggers()).toEqual(['thing_fts_log_generation_insert', 'things_named']);
+    const id = add('Oil pump');
+    expect(db.prepare('SELECT count(*) AS n FROM things_fts WHERE things_fts MATCH ?').get('pump')).toEqual({
+      n: 0,
+    });
+    expect(db.prepare("SELECT count(*) AS n FROM table_generations WHERE name = 'things'").get()).toEqual({
+      n: 0,
+    });
+    expect(db.prepare('SELECT id FROM thing_fts_log').all()).toEqual([{ id }]);
+    expect(() => add('')).toThrow('name_required');
   });
 });
 

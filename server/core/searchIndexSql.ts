@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
 function checkName(name: string): string {
@@ -39,4 +41,22 @@ export function searchIndexSql(table: string, column = 'search_text'): string {
     END;
     ${generationTriggersSql(t)}
   `;
+}
+
+const BOOKKEEPING_TRIGGER = /_(?:fts|generation)_(?:insert|update|delete)$/;
+
+/**
+ * Drops the search-index and generation triggers these helpers made, on a throwaway copy of the database
+ * whose writes are checked and then discarded: nothing there reads the index or the generations, and
+ * keeping them up to date cost more than the writes themselves.
+ */
+export function dropBookkeepingTriggers(copy: Database.Database): void {
+  const triggers = copy
+    .prepare("SELECT name, tbl_name AS tableName FROM sqlite_master WHERE type = 'trigger'")
+    .all() as { name: string; tableName: string }[];
+  for (const { name, tableName } of triggers) {
+    const suffix = BOOKKEEPING_TRIGGER.exec(name)?.[0];
+    if (suffix === undefined || name !== `${tableName}${suffix}` || !NAME.test(name)) continue;
+    copy.exec(`DROP TRIGGER ${name}`);
+  }
 }

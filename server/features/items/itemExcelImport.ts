@@ -341,10 +341,24 @@ class RowReader {
   }
 }
 
-function findByName(rows: readonly Lookup[], text: string): Lookup | null | undefined {
-  const wanted = normalise(text);
-  if (wanted === '') return null;
-  return rows.find((r) => normalise(r.name_ar) === wanted || normalise(r.name) === wanted);
+/** Rows by either name, normalised; the first row wins a name two of them share. */
+class NameIndex {
+  private readonly byName = new Map<string, Lookup>();
+
+  constructor(rows: readonly Lookup[]) {
+    for (const row of rows) {
+      for (const name of [normalise(row.name_ar), normalise(row.name)]) {
+        if (!this.byName.has(name)) this.byName.set(name, row);
+      }
+    }
+  }
+
+  /** null for an empty text, undefined for a name no row has. */
+  find(text: string): Lookup | null | undefined {
+    const wanted = normalise(text);
+    if (wanted === '') return null;
+    return this.byName.get(wanted);
+  }
 }
 
 /** Checks every row and builds the item payloads; nothing is written. */
@@ -358,12 +372,15 @@ function planImport(
   const { tenantId } = scope;
   const visibility = branchVisibilitySql(scope.branchScope);
   const [itemSheet, unitSheet] = workbook.sheets;
-  const categories = prepared(db, 'SELECT id, name_ar, name FROM item_categories WHERE tenant_id = ? AND is_active = 1')
-    .all(tenantId) as Lookup[];
-  const activities = prepared(db, 'SELECT id, name_ar, name FROM activity_types WHERE tenant_id = ? AND is_active = 1')
-    .all(tenantId) as Lookup[];
-  const units = prepared(db, 'SELECT id, name_ar, name FROM units_of_measure WHERE tenant_id = ? AND is_active = 1')
-    .all(tenantId) as Lookup[];
+  const lookups = (table: 'item_categories' | 'activity_types' | 'units_of_measure'): NameIndex =>
+    new NameIndex(
+      prepared(db, `SELECT id, name_ar, name FROM ${table} WHERE tenant_id = ? AND is_active = 1`).all(
+        tenantId,
+      ) as Lookup[],
+    );
+  const categories = lookups('item_categories');
+  const activities = lookups('activity_types');
+  const units = lookups('units_of_measure');
   const branchActivity =
     (
       prepared(db, 'SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?')
@@ -411,9 +428,9 @@ function planImport(
     let kind: 'product' | 'service' = 'product';
     if (serviceWords.has(kindText)) kind = 'service';
     else if (kindText !== '' && !productWords.has(kindText)) fail('kind_invalid');
-    const category = findByName(categories, r.text('category'));
+    const category = categories.find(r.text('category'));
     if (category === undefined) fail('category_unknown');
-    const activity = findByName(activities, r.text('activity'));
+    const activity = activities.find(r.text('activity'));
     if (activity === undefined) fail('activity_unknown');
     const salePrice = r.number('salePrice', 0);
     const purchasePrice = r.number('purchasePrice', 0);
@@ -439,7 +456,7 @@ function planImport(
     if (taxCategory !== 'S' && (reasonCode === null || reason === null)) fail('tax_category_needs_reason');
 
     const unitName = r.text('unitName');
-    const unitOfMeasure = findByName(units, unitName) ?? null;
+    const unitOfMeasure = units.find(unitName) ?? null;
     const payload: Record<string, unknown> = {
       code,
       nameAr,
@@ -497,7 +514,7 @@ function planImport(
     const factor = r.number('conversionFactor', 1, 1e9);
     if (factor <= 0) fail('factor_invalid');
     const unit = {
-      unitId: (findByName(units, unitName) ?? findByName(units, unitNameAr))?.id ?? null,
+      unitId: (units.find(unitName) ?? units.find(unitNameAr))?.id ?? null,
       unitName: unitName || unitNameAr,
       unitNameAr,
       displayName: r.text('displayName'),

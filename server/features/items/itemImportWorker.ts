@@ -2,6 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { dropBookkeepingTriggers } from '../../core/searchIndexSql';
 import { readItemWorkbook, runItemImport } from './itemExcelImport';
 import type { ImportCheckJob, ImportCheckReply } from './itemImportCheck';
 
@@ -28,6 +29,8 @@ async function check(job: ImportCheckJob): Promise<ImportCheckReply> {
   const db = new Database(snapshotOf(job));
   try {
     db.pragma('foreign_keys = ON');
+    // The copy's writes are discarded: its search index and list generations need not follow them.
+    dropBookkeepingTriggers(db);
     const workbook = readItemWorkbook(Buffer.from(job.file));
     const outcome = runItemImport(db, job.scope, workbook, { ...job.request, commit: false });
     return { ok: true, outcome, workbook: job.keepRows ? workbook : null };
