@@ -6,7 +6,7 @@ import { prepared } from '../../core/statementCache';
 import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql } from './itemRecords';
 import { readItemInput, saveItem, type WriteScope } from './itemWrites';
-import { readXlsxSheets, type XlsxSheet } from './xlsxSheets';
+import { cellAddress, readXlsxSheets, type XlsxSheet } from './xlsxSheets';
 import { readZip, type ZipEntries } from '../../core/zipReader';
 
 export type ImportLanguage = 'ar' | 'en';
@@ -182,8 +182,8 @@ function findSheet(sheets: readonly XlsxSheet[], names: readonly string[], fallb
 interface SheetRow {
   rowNumber: number;
   cells: CellMap;
-  /** Where each read cell is, as the sheet names it ("I5"). */
-  addresses: Record<string, string>;
+  /** The column of each read cell. */
+  columns: Record<string, number>;
 }
 
 function sheetRows(sheet: XlsxSheet | null, headers: Record<string, readonly string[]>): SheetRow[] {
@@ -200,16 +200,16 @@ function sheetRows(sheet: XlsxSheet | null, headers: Record<string, readonly str
   for (const row of sheet.rows) {
     if (row.rowNumber === 1) continue;
     const cells: CellMap = {};
-    const addresses: Record<string, string> = {};
+    const columnOf: Record<string, number> = {};
     let filled = false;
     for (const cell of row.cells) {
       const key = columns.get(cell.column);
       if (!key) continue;
       cells[key] = cell.value;
-      addresses[key] = cell.address;
+      columnOf[key] = cell.column;
       if (cellText(cell.value) !== '') filled = true;
     }
-    if (filled) rows.push({ rowNumber: row.rowNumber, cells, addresses });
+    if (filled) rows.push({ rowNumber: row.rowNumber, cells, columns: columnOf });
   }
   return rows;
 }
@@ -565,6 +565,11 @@ function planImport(
   return { plans, unitErrors, unitRows: workbook.units.length };
 }
 
+function addressOf(row: SheetRow, key: string): string {
+  const column = row.columns[key];
+  return column === undefined ? '' : cellAddress(column, row.rowNumber);
+}
+
 /**
  * The item row's prices and its primary unit's are one value: a row that leaves one empty takes the
  * other, and one where both are filled and differ is refused, naming both cells.
@@ -588,9 +593,9 @@ function checkPrimaryUnitPrices(plan: ItemPlan, sheets: [string, string], langua
         rowNumber: plan.rowNumber,
         code: 'price_mismatch',
         message: message('price_mismatch', language, key, {
-          itemCell: `${sheets[0]}!${plan.row.addresses[key] ?? ''}`,
+          itemCell: `${sheets[0]}!${addressOf(plan.row, key)}`,
           itemValue: itemText,
-          unitCell: `${sheets[1]}!${unitRow.addresses[key] ?? ''}`,
+          unitCell: `${sheets[1]}!${addressOf(unitRow, key)}`,
           unitValue: unitText,
         }),
       });

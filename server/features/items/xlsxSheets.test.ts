@@ -76,6 +76,46 @@ describe('reading workbook sheets', () => {
     expect(sheet?.rowCount).toBe(4);
   });
 
+  it('reads cells written as empty tags, values with attributes, rich inline text and rows without cells', async () => {
+    const zip = new JSZip();
+    zip.file(
+      'xl/workbook.xml',
+      '<workbook xmlns:r="r"><sheets><sheet name="Items" sheetId="1" r:id="rId1"/></sheets></workbook>',
+    );
+    zip.file(
+      'xl/_rels/workbook.xml.rels',
+      '<Relationships><Relationship Id="rId1" Type="worksheet" Target="worksheets/sheet1.xml"/></Relationships>',
+    );
+    zip.file(
+      'xl/worksheets/sheet1.xml',
+      '<worksheet><sheetData>' +
+        '<row r="1" spans="1:4"><c r="A1"/><c r="B1" t="inlineStr"><is><r><t>Gear </t></r><r><rPr><b/></rPr><t>oil</t></r></is></c>' +
+        '<c r="C1"><f>1+1</f><v xml:space="preserve">2</v></c><c r="D1" t="b"><v>0</v></c></row>' +
+        '<row r="2"/><row r="3"></row><rowBreaks/>' +
+        '<row r="5"><c r="AA5" t="str"><v>a &lt; b</v></c><c><v>9</v></c><cx r="AC5"><v>1</v></cx></row>' +
+        '</sheetData></worksheet>',
+    );
+    const [sheet] = sheetsOf(await zip.generateAsync({ type: 'uint8array' }));
+    expect(sheet?.rows.map((r) => [r.rowNumber, r.cells.map((c) => [c.address, c.value])])).toEqual([
+      [
+        1,
+        [
+          ['B1', 'Gear oil'],
+          ['C1', 2],
+          ['D1', false],
+        ],
+      ],
+      [
+        5,
+        [
+          ['AA5', 'a < b'],
+          ['AB5', 9],
+        ],
+      ],
+    ]);
+    expect(sheet?.rowCount).toBe(5);
+  });
+
   it('refuses a zip that holds no workbook', async () => {
     const zip = new JSZip();
     zip.file('word/document.xml', '<w:document/>');

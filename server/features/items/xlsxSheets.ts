@@ -7,7 +7,7 @@ import type { ZipEntries } from '../../core/zipReader';
 export interface XlsxCell {
   column: number;
   /** "I5" */
-  address: string;
+  readonly address: string;
   value: string | number | boolean | Date;
 }
 
@@ -108,10 +108,36 @@ function columnNumber(letters: string): number {
   return n;
 }
 
-function columnLetters(column: number): string {
+function lettersOf(column: number): string {
   let letters = '';
   for (let n = column; n > 0; n = Math.floor((n - 1) / 26)) letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
   return letters;
+}
+
+// A sheet has at most 16,384 columns and a catalogue uses a few: each one's letters are made once.
+const knownLetters: string[] = [];
+
+function columnLetters(column: number): string {
+  if (column < 1 || column > 16_384) return lettersOf(column);
+  return (knownLetters[column] ??= lettersOf(column));
+}
+
+/** Where a cell is, as the sheet names it ("I5"). */
+export function cellAddress(column: number, rowNumber: number): string {
+  return `${columnLetters(column)}${rowNumber}`;
+}
+
+// The address is spelled out only when asked: a million of them would be made for the few a message names.
+class SheetCell implements XlsxCell {
+  constructor(
+    readonly column: number,
+    private readonly rowNumber: number,
+    readonly value: XlsxCell['value'],
+  ) {}
+
+  get address(): string {
+    return cellAddress(this.column, this.rowNumber);
+  }
 }
 
 interface SheetContext {
@@ -125,13 +151,29 @@ function serialDate(serial: number, date1904: boolean): Date {
   return new Date(Math.round((serial - (date1904 ? 24107 : 25569)) * 86_400_000));
 }
 
+const space = /\s/;
+
+/** The text of a cell's first <v> element, as /<v(?:\s[^>]*)?>([\s\S]*?)<\/v>/ finds it. */
+function valueText(inner: string): string | undefined {
+  for (let at = inner.indexOf('<v'); at !== -1; at = inner.indexOf('<v', at + 1)) {
+    const next = inner.charCodeAt(at + 2);
+    let open = -1;
+    if (next === 0x3e) open = at + 2;
+    else if (space.test(inner.charAt(at + 2))) open = inner.indexOf('>', at + 3);
+    if (open === -1) continue;
+    const close = inner.indexOf('</v>', open + 1);
+    return close === -1 ? undefined : inner.slice(open + 1, close);
+  }
+  return undefined;
+}
+
 function cellValue(type: string | null, style: number, inner: string, context: SheetContext): XlsxCell['value'] | null {
   if (type === 'inlineStr') {
     const start = inner.indexOf('<is>');
     const end = inner.lastIndexOf('</is>');
     return start < 0 || end < start ? '' : runsText(inner.slice(start + 4, end));
   }
-  const raw = /<v(?:\s[^>]*)?>([\s\S]*?)<\/v>/.exec(inner)?.[1];
+  const raw = valueText(inner);
   if (raw === undefined) return null;
   switch (type) {
     case 's':
@@ -152,32 +194,94 @@ function cellValue(type: string | null, style: number, inner: string, context: S
   }
 }
 
+/** Whether the character at `at` ends a word, as \b after a tag name sees it. */
+function endsWord(text: string, at: number): boolean {
+  if (at >= text.length) return true;
+  const c = text.charCodeAt(at);
+  const word = (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x5f;
+  return !word;
+}
+
+/**
+ * Row and cell tags of the sheet data, in order, found as the pattern
+ * /<row\b([^>]*?)(\/)?>|<c\b([^>]*?)(?:\/>|>([\s\S]*?)<\/c>)/g finds them, by searching for each tag's end
+ * rather than matching a pattern at every "<" (a catalogue has a million cells). `next` moves to the next
+ * tag and fills the fields in place.
+ */
+class SheetTags {
+  isRow = false;
+  /** A row written as <row …/>. */
+  empty = false;
+  attributes = '';
+  /** A cell's content. */
+  inner = '';
+  private at: number;
+
+  constructor(private readonly data: string) {
+    this.at = data.indexOf('<');
+  }
+
+  next(): boolean {
+    const data = this.data;
+    for (let at = this.at; at !== -1; at = data.indexOf('<', at + 1)) {
+      if (data.startsWith('<row', at) && endsWord(data, at + 4)) {
+        const end = data.indexOf('>', at + 4);
+        if (end === -1) continue;
+        this.isRow = true;
+        this.empty = data.charCodeAt(end - 1) === 0x2f;
+        this.attributes = data.slice(at + 4, this.empty ? end - 1 : end);
+        this.at = data.indexOf('<', end + 1);
+        return true;
+      }
+      if (data.startsWith('<c', at) && endsWord(data, at + 2)) {
+        const end = data.indexOf('>', at + 2);
+        if (end === -1) continue;
+        this.isRow = false;
+        if (data.charCodeAt(end - 1) === 0x2f) {
+          this.attributes = data.slice(at + 2, end - 1);
+          this.inner = '';
+          this.at = data.indexOf('<', end + 1);
+          return true;
+        }
+        const close = data.indexOf('</c>', end + 1);
+        if (close === -1) continue;
+        this.attributes = data.slice(at + 2, end);
+        this.inner = data.slice(end + 1, close);
+        this.at = data.indexOf('<', close + 4);
+        return true;
+      }
+    }
+    this.at = -1;
+    return false;
+  }
+}
+
 function readSheet(name: string, xml: string, context: SheetContext): XlsxSheet {
   const data = /<sheetData\b[^>]*>([\s\S]*)<\/sheetData>/.exec(xml)?.[1] ?? '';
   const rows: XlsxRow[] = [];
   let row: XlsxRow | null = null;
   let rowCount = 0;
   let nextColumn = 1;
-  const pattern = /<row\b([^>]*?)(\/)?>|<c\b([^>]*?)(?:\/>|>([\s\S]*?)<\/c>)/g;
-  for (const match of data.matchAll(pattern)) {
-    if (match[0].startsWith('<row')) {
-      const numbered = Number(attribute(match[1] ?? '', 'r'));
+  const tag = new SheetTags(data);
+  while (tag.next()) {
+    if (tag.isRow) {
+      const numbered = Number(attribute(tag.attributes, 'r'));
       const rowNumber = Number.isInteger(numbered) && numbered > 0 ? numbered : rowCount + 1;
       rowCount = Math.max(rowCount, rowNumber);
       row = { rowNumber, cells: [] };
       nextColumn = 1;
-      if (match[2] !== '/') rows.push(row);
+      if (!tag.empty) rows.push(row);
       continue;
     }
     if (row === null) continue;
-    const attributes = match[3] ?? '';
+    const attributes = tag.attributes;
     const letters = /^[A-Z]+/.exec(cellAttribute(attributes, 'r') ?? '')?.[0];
     const column = letters ? columnNumber(letters) : nextColumn;
     nextColumn = column + 1;
     const style = Number(cellAttribute(attributes, 's') ?? 0);
-    const value = cellValue(cellAttribute(attributes, 't'), style, match[4] ?? '', context);
+    const value = cellValue(cellAttribute(attributes, 't'), style, tag.inner, context);
     if (value === null || value === '') continue;
-    row.cells.push({ column, address: `${columnLetters(column)}${row.rowNumber}`, value });
+    row.cells.push(new SheetCell(column, row.rowNumber, value));
   }
   return { name, rows: rows.filter((r) => r.cells.length > 0), rowCount };
 }
