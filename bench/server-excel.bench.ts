@@ -1,6 +1,11 @@
 // The stand-in's Excel routes over a large catalogue: GET "/items/excel-export" of 100,000 items (three units
-// each) streamed over loopback, beside exceljs building the same two sheets in memory (what the route did
-// before) in the same run; then import previews with a request made while each runs. Medians (min–max).
+// each), downloaded over loopback by a second process, beside exceljs building the same two sheets in memory
+// (what the route did before) in the same run; then import previews with requests made while each runs.
+// Each figure is repeated; medians (min–max). Aims: the export within 15 s with bounded memory, either
+// preview within 5 s, and the requests made meanwhile answered within 100 ms.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { itemsWorkbook } from '../server/features/items/itemExcelExportRoutes';
@@ -8,14 +13,24 @@ import { median, spread, startBenchServer, type BenchServer } from './serverCata
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
 const ROUNDS = 3;
+// exceljs takes minutes over 100,000 items on a shared machine: once unless asked for more.
+const EXCELJS_ROUNDS = Number(process.env.BENCH_EXCELJS_ROUNDS ?? 1);
+const EXPORT_GOAL_S = 15;
+const PREVIEW_GOAL_S = 5;
+const OTHER_GOAL_MS = 100;
 
 type Json = Record<string, unknown>;
 
-async function exportOnce(baseUrl: string, token: string): Promise<{ firstByteMs: number; totalMs: number; bytes: number }> {
+interface Download {
+  firstByteMs: number;
+  totalMs: number;
+  bytes: number;
+}
+
+/** Reads the whole reply as a client does (run in a child process: prints one JSON line). */
+async function download(url: string, token: string): Promise<void> {
   const t0 = performance.now();
-  const res = await fetch(`${baseUrl}/api/v1/items/excel-export?language=ar`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
+  const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
   if (!res.ok || !res.body) throw new Error(`export answered ${res.status}`);
   let firstByteMs = 0;
   let bytes = 0;
@@ -26,7 +41,28 @@ async function exportOnce(baseUrl: string, token: string): Promise<{ firstByteMs
     if (bytes === 0) firstByteMs = performance.now() - t0;
     bytes += value.byteLength;
   }
-  return { firstByteMs, totalMs: performance.now() - t0, bytes };
+  const out: Download = { firstByteMs, totalMs: performance.now() - t0, bytes };
+  process.stdout.write(`${JSON.stringify(out)}\n`);
+}
+
+/** The export downloaded by a second process, so the client's reading does not share the server's loop. */
+function exportOnce(server: BenchServer): Promise<Download> {
+  const self = fileURLToPath(import.meta.url);
+  const tsx = path.resolve(path.dirname(self), '..', 'node_modules', '.bin', 'tsx');
+  const url = `${server.baseUrl}/api/v1/items/excel-export?language=ar`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(tsx, [self, '--download', url, server.token], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.on('exit', (code) => {
+      try {
+        if (code !== 0) throw new Error(`download process ended with ${code}`);
+        resolve(JSON.parse(out.trim().split('\n').pop() ?? '') as Download);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
 }
 
 async function exceljsPeer(items: Json[]): Promise<number> {
@@ -47,10 +83,16 @@ async function exceljsPeer(items: Json[]): Promise<number> {
   return performance.now() - t0;
 }
 
-/** A preview of `rows` new products, with GET "/items/lookups" asked every 20 ms while it runs. */
-async function previewWhileAsking(server: BenchServer, rows: number): Promise<{ previewMs: number; otherMs: number[] }> {
-  const items = generateItemCatalogue({ count: rows, unitsPerProduct: 3, serviceEvery: 0, firstId: 900_000, seed: 7 });
-  const file = await itemsWorkbook(items as unknown as Json[], false);
+interface PreviewRun {
+  previewMs: number;
+  /** The slowest and the median of the requests made while the preview ran. */
+  slowestOtherMs: number;
+  medianOtherMs: number;
+  others: number;
+}
+
+/** A preview of the file, with GET "/items/lookups" asked every 20 ms while it runs. */
+async function previewWhileAsking(server: BenchServer, file: Uint8Array): Promise<PreviewRun> {
   const form = new FormData();
   form.append('branchId', '1');
   form.append('updateExisting', 'false');
@@ -79,54 +121,83 @@ async function previewWhileAsking(server: BenchServer, rows: number): Promise<{ 
   })();
   const previewMs = await preview;
   await asker;
-  return { previewMs, otherMs };
+  return {
+    previewMs,
+    slowestOtherMs: Math.max(0, ...otherMs),
+    medianOtherMs: median(otherMs),
+    others: otherMs.length,
+  };
 }
 
-function reportPreview(label: string, run: { previewMs: number; otherMs: number[] }): void {
-  const sorted = [...run.otherMs].sort((a, b) => a - b);
+async function previews(label: string, server: BenchServer, rows: number): Promise<boolean> {
+  const items = generateItemCatalogue({ count: rows, unitsPerProduct: 3, serviceEvery: 0, firstId: 900_000, seed: 7 });
+  const file = await itemsWorkbook(items as unknown as Json[], false);
+  const runs: PreviewRun[] = [];
+  for (let r = 0; r < ROUNDS; r += 1) runs.push(await previewWhileAsking(server, file));
+  const seconds = runs.map((r) => r.previewMs / 1000);
+  const slowest = runs.map((r) => r.slowestOtherMs);
+  console.log(`${label}: ${spread(seconds, 1, ' s')}`);
   console.log(
-    `${label}: ${(run.previewMs / 1000).toFixed(1)} s; meanwhile ${sorted.length} other requests, median ${median(sorted).toFixed(0)} ms, slowest ${(sorted[sorted.length - 1] ?? 0).toFixed(0)} ms`,
+    `  requests meanwhile (${spread(runs.map((r) => r.others))} per preview): median ${spread(
+      runs.map((r) => r.medianOtherMs),
+      0,
+      ' ms',
+    )}, slowest ${spread(slowest, 0, ' ms')}`,
   );
+  return median(seconds) <= PREVIEW_GOAL_S && median(slowest) <= OTHER_GOAL_MS;
 }
 
 async function main(): Promise<void> {
+  let met = true;
   const demo = await startBenchServer(320);
   try {
-    reportPreview('import preview of 20,000 rows, demo catalogue', await previewWhileAsking(demo, 20_000));
+    met = (await previews('import preview of 20,000 rows, demo catalogue', demo, 20_000)) && met;
   } finally {
     await demo.close();
   }
   const server = await startBenchServer(ITEMS);
   try {
     console.log(`${ITEMS.toLocaleString('en-US')} items (3 units each) written in ${server.seedSeconds.toFixed(1)} s`);
-    const runs: Awaited<ReturnType<typeof exportOnce>>[] = [];
-    let peakRss = process.memoryUsage().rss;
-    const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
+    const runs: Download[] = [];
     const rssBefore = process.memoryUsage().rss;
-    for (let r = 0; r < ROUNDS; r += 1) runs.push(await exportOnce(server.baseUrl, server.token));
+    let peakRss = rssBefore;
+    const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
+    for (let r = 0; r < ROUNDS; r += 1) runs.push(await exportOnce(server));
     clearInterval(sampler);
+    const seconds = runs.map((r) => r.totalMs / 1000);
     console.log(
-      `export route (streamed): ${spread(runs.map((r) => r.totalMs / 1000), 1, ' s')}, first byte ${spread(
+      `export route (streamed to a second process): ${spread(seconds, 1, ' s')}, first byte ${spread(
         runs.map((r) => r.firstByteMs),
         0,
         ' ms',
-      )}, ${((runs[0]?.bytes ?? 0) / 1024 / 1024).toFixed(1)} MB, process memory +${((peakRss - rssBefore) / 1024 / 1024).toFixed(0)} MB at most`,
+      )}, ${((runs[0]?.bytes ?? 0) / 1024 / 1024).toFixed(1)} MB, server memory +${((peakRss - rssBefore) / 1024 / 1024).toFixed(0)} MB at most`,
     );
+    met &&= median(seconds) <= EXPORT_GOAL_S;
     const catalogue = await server.app.inject({ url: '/api/v1/items/summaries', headers: server.headers });
     const items = catalogue.json<Json[]>();
-    const peer = await exceljsPeer(items);
-    console.log(`exceljs, same rows in memory (one run): ${(peer / 1000).toFixed(1)} s`);
-    console.log(`route / exceljs time: ${(median(runs.map((r) => r.totalMs)) / peer).toFixed(2)}×`);
-    reportPreview(
-      `import preview of 10,000 rows into ${ITEMS.toLocaleString('en-US')} items`,
-      await previewWhileAsking(server, 10_000),
-    );
+    const peer: number[] = [];
+    for (let r = 0; r < EXCELJS_ROUNDS; r += 1) peer.push((await exceljsPeer(items)) / 1000);
+    console.log(`exceljs, same rows in memory (${EXCELJS_ROUNDS} run${EXCELJS_ROUNDS === 1 ? '' : 's'}): ${spread(peer, 1, ' s')}`);
+    console.log(`route / exceljs time: ${(median(seconds) / median(peer)).toFixed(2)}×`);
+    met =
+      (await previews(`import preview of 10,000 rows into ${ITEMS.toLocaleString('en-US')} items`, server, 10_000)) &&
+      met;
   } finally {
     await server.close();
   }
+  console.log(
+    `goals (export ≤ ${EXPORT_GOAL_S} s, previews ≤ ${PREVIEW_GOAL_S} s, other requests ≤ ${OTHER_GOAL_MS} ms): ${met ? 'met' : 'NOT met'}`,
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[2] === '--download') {
+  download(process.argv[3] ?? '', process.argv[4] ?? '').catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -63,6 +63,7 @@ describe.each(codecs)('a workbook packed by %s', (_, codec) => {
       ['', 'كولا', -3.25, 'tab\there\nline'],
       ['bad\u0001\u0008\u001f\ufffe\uffffend', 'emoji 😀 ok', Number.NaN, 'last'],
       ['SKU-5'],
+      ['  SKU-6 ', 'زيت  محرك', 1, ' lead and trail '],
     ];
     const file = await fileOf([sheet('المواد', true, items), sheet('Units & more', false, [[1, 'x', 2, 'y']])], codec);
     const [first, second] = await readBack(file);
@@ -76,6 +77,7 @@ describe.each(codecs)('a workbook packed by %s', (_, codec) => {
       [undefined, 'كولا', -3.25, 'tab\there\nline'],
       ['badend', 'emoji 😀 ok', undefined, 'last'],
       ['SKU-5'],
+      ['  SKU-6 ', 'زيت  محرك', 1, ' lead and trail '],
     ]);
     expect(first?.sheet.getCell('B1').font?.bold).toBe(true);
     expect(first?.sheet.getCell('C2').numFmt).toBe('0.00');

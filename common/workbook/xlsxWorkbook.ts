@@ -59,6 +59,9 @@ const DOC_RELS = 'http://schemas.openxmlformats.org/officeDocument/2006/relation
 // Style 1: the bold header; style 2: numbers with two decimals (built-in format 2, "0.00").
 const STYLES = `${XML_HEAD}<styleSheet xmlns="${MAIN_NS}"><fonts count="2"><font><sz val="11"/><name val="Calibri"/></font><font><b/><sz val="11"/><name val="Calibri"/></font></fonts><fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills><borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders><cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs><cellXfs count="3"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/><xf numFmtId="0" fontId="1" fillId="0" borderId="0" xfId="0" applyFont="1"/><xf numFmtId="2" fontId="0" fillId="0" borderId="0" xfId="0" applyNumberFormat="1"/></cellXfs><cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>`;
 
+// Text whose spacing a reader may fold says it is kept, as spreadsheet programs write it; most cells need not.
+const KEPT_SPACE = /^\s|\s$|\s\s|[\t\n\r]/;
+
 /** One row; `styles` holds each column's style attribute (empty for the default style). */
 function rowXml(rowNumber: number, cells: readonly SheetCell[], styles: readonly string[]): string {
   let xml = `<row r="${rowNumber}">`;
@@ -68,7 +71,8 @@ function rowXml(rowNumber: number, cells: readonly SheetCell[], styles: readonly
     if (typeof value === 'number') {
       if (Number.isFinite(value)) xml += `<c r="${columnName(i)}${rowNumber}"${styles[i] ?? ''}><v>${value}</v></c>`;
     } else {
-      xml += `<c r="${columnName(i)}${rowNumber}"${styles[i] ?? ''} t="inlineStr"><is><t xml:space="preserve">${xmlText(value)}</t></is></c>`;
+      const space = KEPT_SPACE.test(value) ? ' xml:space="preserve"' : '';
+      xml += `<c r="${columnName(i)}${rowNumber}"${styles[i] ?? ''} t="inlineStr"><is><t${space}>${xmlText(value)}</t></is></c>`;
     }
   }
   return `${xml}</row>`;

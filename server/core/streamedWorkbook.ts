@@ -1,21 +1,32 @@
 import { Readable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
-import { constants, crc32, deflateRawSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { constants, crc32, deflateRaw, deflateRawSync, type ZlibOptions } from 'node:zlib';
 import { xlsxWorkbook, type StreamedSheet } from '@common/workbook/xlsxWorkbook';
 import type { ZipCodec } from '@common/workbook/zipArchive';
 
 const EMPTY = new Uint8Array(0);
+const deflateRawAsync = promisify<Uint8Array, ZlibOptions, Buffer>(deflateRaw);
+const PIECE_OPTIONS: ZlibOptions = { level: 6, finishFlush: constants.Z_FULL_FLUSH };
+/** Pieces being packed at once: enough to keep the zlib threads busy while the next rows are written. */
+const PACKING_AHEAD = 4;
 
 /**
- * node:zlib's deflate, each piece its own block (full flush) so a piece leaves as soon as it is packed;
- * pieces of a few hundred kilobytes keep the ratio close to one stream's. The event loop gets a turn after
- * each piece: a client that reads fast never fills the socket, and other requests would wait for the whole file.
+ * node:zlib's deflate, each piece its own block (full flush), so pieces are packed independently on zlib's
+ * threads, a few at a time, while the event loop writes the next rows and answers other requests; they leave
+ * in order. Pieces of a few hundred kilobytes keep the ratio close to one stream's.
  */
 export const zlibCodec: ZipCodec = {
   deflate: async function* (pieces) {
-    for await (const piece of pieces) {
-      yield deflateRawSync(piece, { level: 6, finishFlush: constants.Z_FULL_FLUSH });
-      await nextTurn();
+    const packing: Promise<Buffer>[] = [];
+    try {
+      for await (const piece of pieces) {
+        packing.push(deflateRawAsync(piece, PIECE_OPTIONS));
+        if (packing.length >= PACKING_AHEAD) yield await (packing.shift() as Promise<Buffer>);
+      }
+      while (packing.length > 0) yield await (packing.shift() as Promise<Buffer>);
+    } finally {
+      // A download closed half way leaves no packing unobserved.
+      for (const left of packing) left.catch(() => undefined);
     }
     yield deflateRawSync(EMPTY, { level: 6, finishFlush: constants.Z_FINISH });
   },

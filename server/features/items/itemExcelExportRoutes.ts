@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { contentDisposition } from '../../core/downloads';
-import { rowsOfIds } from '../../core/pagedList';
 import { prepared } from '../../core/statementCache';
 import { streamWorkbook } from '../../core/streamedWorkbook';
 import { itemWorkbookSheets } from '@common/items/itemWorkbookSheets';
-import { ITEM_SELECT, itemJson, itemsJson, type ItemRow } from './itemRecords';
+import { itemJsonSql } from './itemRecords';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
 import { containsPattern, searchWords } from '../../core/searchText';
@@ -50,6 +49,46 @@ export async function itemsWorkbook(items: Json[], arabic: boolean): Promise<Uin
 /** Items read per batch while a workbook streams. */
 const EXPORT_BATCH = 500;
 
+// Only the keys each sheet writes, as the item summary has them: the items sheet in the file's language.
+const itemSheetKeys = (arabic: boolean): string[] => [
+  'code',
+  'nameAr',
+  'name',
+  'kind',
+  arabic ? 'categoryNameAr' : 'categoryName',
+  arabic ? 'activityNameAr' : 'activityName',
+  'unitName',
+  'barcode',
+  'salePrice',
+  'purchasePrice',
+  'taxRate',
+  'taxIncluded',
+  'isActive',
+  'zatcaUnitCode',
+  'zatcaTaxCategoryCode',
+];
+const unitSheetKeys = (arabic: boolean): string[] => ['code', arabic ? 'nameAr' : 'name', 'itemUnits'];
+const UNIT_KEYS = [
+  'unitName',
+  'unitNameAr',
+  'displayName',
+  'conversionFactor',
+  'barcode',
+  'salePrice',
+  'purchasePrice',
+  'isBase',
+  'isActive',
+];
+
+/**
+ * The statement of one batch: the items of a JSON list of ids, in the list's order, as one JSON array that
+ * SQLite writes (no row objects to build and read again).
+ */
+function batchSql(itemKeys: readonly string[], unitKeys?: readonly string[]): string {
+  return `SELECT json_group_array(${itemJsonSql(itemKeys, unitKeys)} ORDER BY j.key)
+    FROM json_each(?) j JOIN items t ON t.id = j.value`;
+}
+
 export const itemExcelExportRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: ExportQuery }>(
     '/items/excel-export',
@@ -69,19 +108,21 @@ export const itemExcelExportRoutes: FastifyPluginAsync = async (app) => {
         'firstColumn',
       ).all(...params) as number[];
       const arabic = (q.language ?? 'ar').toLowerCase().startsWith('ar');
-      const batches = (withUnits: boolean) =>
+      const batches = (sql: string) =>
         async function* (): AsyncIterable<Json[]> {
+          const read = prepared(app.db, sql, 'firstColumn');
           for (let i = 0; i < ids.length; i += EXPORT_BATCH) {
-            const rows = rowsOfIds<ItemRow>(app.db, 'items', ITEM_SELECT, ids.slice(i, i + EXPORT_BATCH));
-            yield withUnits ? itemsJson(app.db, rows) : rows.map((r) => itemJson(r, [], []));
+            yield JSON.parse(String(read.get(JSON.stringify(ids.slice(i, i + EXPORT_BATCH))))) as Json[];
           }
         };
+      const itemBatches = batches(batchSql(itemSheetKeys(arabic)));
+      const unitBatches = batches(batchSql(unitSheetKeys(arabic), UNIT_KEYS));
       const day = new Date(app.clock()).toISOString().slice(0, 10);
       return reply
         .header('content-type', XLSX_TYPE)
         .header('content-disposition', contentDisposition(`zevrin-items-${day}.xlsx`))
         .header('cache-control', 'no-store')
-        .send(streamWorkbook(itemWorkbookSheets(arabic, batches(false), batches(true))));
+        .send(streamWorkbook(itemWorkbookSheets(arabic, itemBatches, unitBatches)));
     },
   );
 };
