@@ -109,8 +109,8 @@ export class ApiService {
    * A JSON reply read as its text, unparsed (the reply data is a string), for a caller that keeps the text;
    * a failure's body is parsed as for any other request, so its message reads the same.
    */
-  getText(path: string): Promise<AxiosResponse<unknown>> {
-    return this.client.get(path, { responseType: 'text', transformResponse: failureBodyParsed });
+  getText(path: string, options: { signal?: AbortSignal } = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.get(path, { responseType: 'text', transformResponse: failureBodyParsed, ...options });
   }
 
   /** A download read as raw bytes (the reply data is an ArrayBuffer). */

@@ -159,6 +159,21 @@ describe('only stale, only consumed', () => {
     expect(s.cache.readMapForScope('t1|u1|1', 'sales-lookups')).toEqual({ from: '/sales/lookups' });
   });
 
+  it('keeps the workshop lookups as the text they came as, read as their map', async () => {
+    const text = '{"cashAccounts":[{"id":3}],"workflows":[]}';
+    const asked: (string | undefined)[] = [];
+    const s = setup(new TestUser('u1', 1, ['technician_work_orders']), {
+      '/service-orders/lookups': async (config) => {
+        asked.push(config.responseType);
+        return { status: 200, body: text };
+      },
+    });
+    await s.sync.syncDueData();
+    expect(asked).toEqual(['text']);
+    expect(s.cache.readForScope('t1|u1|1', 'service-order-lookups')).toBe(text);
+    expect(s.cache.readMapForScope('t1|u1|1', 'service-order-lookups')).toEqual({ cashAccounts: [{ id: 3 }], workflows: [] });
+  });
+
   it('only the report window under restricted navigation fetches nothing; with default navigation everything', async () => {
     const restricted = setup(new TestUser('u1', 1, ['sales_summary_report']));
     await restricted.sync.syncDueData();

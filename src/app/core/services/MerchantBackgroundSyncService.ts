@@ -34,6 +34,8 @@ interface RefreshRow {
   readonly endpoint: string;
   readonly fallbackEndpoint: string | null;
   readonly windows: readonly string[];
+  /** Kept as the text it came as: no screen reads it yet, and parsing and storing it as objects costs seconds. */
+  readonly asText?: boolean;
 }
 
 const itemWindows = [
@@ -63,6 +65,7 @@ export const backgroundRefreshTable: readonly RefreshRow[] = [
     dataKey: 'service-order-lookups',
     endpoint: '/service-orders/lookups',
     fallbackEndpoint: null,
+    asText: true,
     windows: [
       'work_order_pos',
       'technician_work_orders',
@@ -250,6 +253,7 @@ export class MerchantBackgroundSyncService implements Controller {
   }
 
   private async fetch(row: RefreshRow, signal: AbortSignal): Promise<unknown> {
+    if (row.asText === true) return (await this.api.getText(row.endpoint, { signal })).data;
     try {
       return (await this.api.get(row.endpoint, undefined, { signal })).data;
     } catch (error) {

@@ -107,6 +107,17 @@ describe('storage keys and entries', () => {
     expect(service.readMapForScope('s', 'sales-lookups')).toBeNull();
   });
 
+  it.each([
+    ['a map', '{"cashAccounts":[{"id":3}]}', { cashAccounts: [{ id: 3 }] }],
+    ['a list', '[1,2]', null],
+    ['broken text', '{"cashAccounts":', null],
+  ])('reads an entry kept as the JSON text of %s as that map, or none', async (_, text, map) => {
+    const { service } = await cache();
+    await service.writeForScope('s', 'service-order-lookups', text);
+    expect(service.readForScope('s', 'service-order-lookups')).toBe(text);
+    expect(service.readMapForScope('s', 'service-order-lookups')).toEqual(map);
+  });
+
   it('logs and swallows a failed write and announces nothing', async () => {
     const box = await freshBox();
     const failing: StorageBox = { ...pickBox(box), put: () => Promise.reject(new Error('quota exceeded')) };

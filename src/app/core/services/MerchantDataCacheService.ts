@@ -173,8 +173,17 @@ export class MerchantDataCacheService {
     return this.entry(scopeId, key)?.['data'] ?? null;
   }
 
+  /** The entry as a map; one kept as the JSON text it was fetched as is read from that text. */
   readMapForScope(scopeId: string, key: string): JsonMap | null {
     const data = this.readForScope(scopeId, key);
+    if (typeof data === 'string') {
+      try {
+        const parsed: unknown = JSON.parse(data);
+        return isJsonMap(parsed) ? parsed : null;
+      } catch {
+        return null;
+      }
+    }
     return isJsonMap(data) ? { ...data } : null;
   }
 
