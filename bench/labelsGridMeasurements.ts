@@ -1,5 +1,5 @@
-// The labels screen's candidates in Chromium: time from the first render of 2,000 units until a
-// card stands in the page, and the page's element count, for the grid that draws only the rows in
+// The labels screen's candidates in Chromium: time from the first render of 2,000 items (3 units
+// each, a card per unit) until a card stands in the page, and the page's element count, for the grid that draws only the rows in
 // view beside every card drawn at once (what the screen did before).
 import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -14,9 +14,11 @@ import { BarcodeLabelsController } from '@/modules/items/controllers/BarcodeLabe
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { BarcodeCandidateCard } from '@/modules/items/views/barcode_labels/BarcodeCandidateCard';
 import { BarcodeCandidateGrid } from '@/modules/items/views/barcode_labels/BarcodeCandidateGrid';
+import type { JsonMap } from '@/core/utils/json';
+import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 
 export interface LabelsGridOptions {
-  units: number;
+  items: number;
   runs: number;
 }
 
@@ -27,7 +29,8 @@ export interface Spread {
 }
 
 export interface LabelsGridFigure {
-  units: number;
+  items: number;
+  cards: number;
   runs: number;
   firstCardMs: Spread;
   elements: number;
@@ -41,16 +44,12 @@ function spread(values: number[]): Spread {
   return { median: sorted[Math.floor(sorted.length / 2)] ?? 0, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }
 
-function controllerOf(units: number): BarcodeLabelsController {
+function controllerOf(count: number): BarcodeLabelsController {
   const items = new ItemsController({ locator: new ServiceLocator() });
+  // Items as the item endpoints send them, services among them (they have no unit cards).
+  const catalogue = generateItemCatalogue({ count, unitsPerProduct: 3 }) as unknown as JsonMap[];
   runInAction(() => {
-    items.items = Array.from({ length: units }, (_, i) => ({
-      id: String(i + 1),
-      kind: 'product',
-      nameAr: `فلتر زيت ${String(i + 1).padStart(5, '0')}`,
-      code: `SKU-${i + 1}`,
-      itemUnits: [{ id: String(100_000 + i), unitNameAr: 'حبة', barcode: `62800${String(i).padStart(8, '0')}`, salePrice: 5 }],
-    }));
+    items.items = catalogue;
   });
   return new BarcodeLabelsController(items, { canPrint: () => true });
 }
@@ -71,10 +70,10 @@ function renderOnce(content: (scroller: HTMLElement) => ReactNode): { ms: number
   return { ms, elements };
 }
 
-export function measureLabelsGrid({ units, runs }: LabelsGridOptions): LabelsGridFigure {
+export function measureLabelsGrid({ items, runs }: LabelsGridOptions): LabelsGridFigure {
   translations.setTables(AppTranslations.keys());
   translations.setLanguage('ar');
-  const controller = controllerOf(units);
+  const controller = controllerOf(items);
   const candidates = controller.filteredCandidates;
   const grid = (scroller: HTMLElement) => createElement(BarcodeCandidateGrid, { controller, scroller });
   const all = () =>
@@ -90,7 +89,8 @@ export function measureLabelsGrid({ units, runs }: LabelsGridOptions): LabelsGri
     every.push(renderOnce(all));
   }
   return {
-    units,
+    items,
+    cards: candidates.length,
     runs,
     firstCardMs: spread(virtual.map((r) => r.ms)),
     elements: virtual[0]?.elements ?? 0,
