@@ -15,11 +15,12 @@ function print(where: string, f: StartupFigure): void {
   console.log(`${where} first screen waits, catalogue cached:  ${show(f.firstScreenMs)}`);
   console.log(`${where} first screen waits, empty cache:       ${show(f.firstScreenEmptyMs)}`);
   console.log(`${where} first screen waited before (old start): ${show(f.firstScreenOldMs)}`);
-  console.log(`${where} cached catalogue readable after:       ${show(f.catalogueReadyMs)}`);
+  console.log(`${where} catalogue whole in the box readable:   ${show(f.catalogueReadyMs)}`);
   // "No slower than an empty cache": both are a few ms, so the goal is on their difference.
   const extra = f.firstScreenMs.median - f.firstScreenEmptyMs.median;
   console.log(goal(`${where} first screen, cached minus empty cache`, extra, 10));
-  console.log(goal(`${where} cached catalogue readable`, f.catalogueReadyMs.median, 1000, 'ms', 0));
+  // The form an earlier version kept (moved into chunks at the first start that finds it).
+  console.log(goal(`${where} catalogue whole in the box readable`, f.catalogueReadyMs.median, 1000, 'ms', 0));
   console.log(
     `${where} cached catalogue → first scan answered, whole in the box:      ${show(f.oldFirstScanMs)}`,
   );
@@ -34,6 +35,9 @@ function print(where: string, f: StartupFigure): void {
   );
   console.log(goal(`${where} cached catalogue → first scan answered`, f.firstScanMs.median, 1000, 'ms', 0));
   console.log(goal(`${where} full index once the list is read`, f.fullIndexMs.median, 300, 'ms', 0));
+  // The strict reading: the index over the whole list, not only the stored one answering scans.
+  const fullIndexReady = f.chunkedReadyMs.median + f.fullIndexMs.median;
+  console.log(goal(`${where} cached catalogue → full index over the whole list`, fullIndexReady, 1000, 'ms', 0));
 }
 
 /**
