@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { prepared } from '../../core/statementCache';
 import { imageTypeOf } from '@common/images/imageTypeOf';
 import { ApiError } from '../../core/ApiError';
-import { branchVisibilitySql, findItemRow } from './itemRecords';
+import { branchVisibilitySql, findItemRow, type ItemRow } from './itemRecords';
 import { isBlankName } from '../../core/jsonBodies';
 import { assertRowVersion } from '../../core/rowVersion';
 import { searchTextOf } from '../../core/searchText';
@@ -29,7 +29,8 @@ function text(body: Body, key: string, max: number): string {
   // A number is not taken as text: it would be stored as a name or code the sender never typed.
   if (typeof v !== 'string') throw invalid(key, 'must be text');
   const t = v.trim();
-  if ([...t].length > max) throw invalid(key, `must be at most ${max} characters`);
+  // Characters are counted only for a text long enough to be over: no text has more than its UTF-16 units.
+  if (t.length > max && [...t].length > max) throw invalid(key, `must be at most ${max} characters`);
   return t;
 }
 
@@ -69,9 +70,19 @@ function id(body: Body, key: string): number | null {
   return n;
 }
 
-function belongs(db: Database.Database, table: string, tenantId: number, value: number | null, field: string): void {
+type OwnedTable = 'activity_types' | 'item_categories' | 'units_of_measure' | 'branches';
+
+// Each statement's text made once: it is looked up for every unit of every saved item.
+const belongsSql: Record<OwnedTable, string> = {
+  activity_types: 'SELECT 1 FROM activity_types WHERE id = ? AND tenant_id = ?',
+  item_categories: 'SELECT 1 FROM item_categories WHERE id = ? AND tenant_id = ?',
+  units_of_measure: 'SELECT 1 FROM units_of_measure WHERE id = ? AND tenant_id = ?',
+  branches: 'SELECT 1 FROM branches WHERE id = ? AND tenant_id = ?',
+};
+
+function belongs(db: Database.Database, table: OwnedTable, tenantId: number, value: number | null, field: string): void {
   if (value === null) return;
-  const row = prepared(db, `SELECT 1 FROM ${table} WHERE id = ? AND tenant_id = ?`).get(value, tenantId);
+  const row = prepared(db, belongsSql[table]).get(value, tenantId);
   if (!row) throw invalid(field, 'names no record of this company');
 }
 
@@ -394,90 +405,115 @@ export function saveItem(db: Database.Database, scope: WriteScope, existingId: n
   if (new Set(unitBarcodes).size !== unitBarcodes.length) throw ApiError.conflict('barcode_duplicate_in_item');
   assertBarcodesFree(db, tenantId, existingId, [...unitBarcodes, ...(input.barcode ? [input.barcode] : [])]);
 
-  return db.transaction(() => {
-    const imageSql =
-      input.image !== null
-        ? ', image_bytes = @imageBytes, image_content_type = @imageType, image_version = image_version + 1'
-        : input.removeImage
-          ? ', image_bytes = NULL, image_content_type = NULL, image_version = image_version + 1'
-          : '';
-    const params = {
-      tenantId,
-      code: input.code,
-      nameAr: input.nameAr,
-      name: input.name,
-      kind: input.kind,
-      activityTypeId: input.activityTypeId,
-      categoryId: input.categoryId,
-      barcode: input.barcode,
-      unitName: input.unitName,
-      baseUnitId: input.baseUnitId,
-      salePrice: input.salePrice,
-      purchasePrice: input.purchasePrice,
-      isOpenPrice: input.isOpenPrice ? 1 : 0,
-      chargeTax: input.chargeTax ? 1 : 0,
-      taxIncluded: input.taxIncluded ? 1 : 0,
-      taxRate: input.taxRate,
-      alert: input.lowStockAlertEnabled ? 1 : 0,
-      threshold: input.lowStockAlertThreshold,
-      displayOrder: input.displayOrder,
-      isActive: input.isActive ? 1 : 0,
-      allLocations: input.kind === 'service' || (current?.all_locations ?? 0) !== 0 ? 1 : 0,
-      zatcaUnitCode: input.zatcaUnitCode,
-      zatcaCategory: input.zatcaTaxCategoryCode,
-      zatcaCode: input.zatcaTaxExemptionReasonCode,
-      zatcaReason: input.zatcaTaxExemptionReason,
-      imageBytes: input.image?.bytes ?? null,
-      imageType: input.image?.contentType ?? null,
-      now: scope.nowUtc,
-    };
-    let itemId: number;
-    if (current) {
-      itemId = current.id;
+  return itemWriterOf(db)({ scope, input, current: current ?? null, branchId, units });
+}
+
+/** What a checked save writes. */
+interface ItemWrite {
+  scope: WriteScope;
+  input: ItemInput;
+  current: ItemRow | null;
+  branchId: number | null;
+  units: UnitInput[] | null;
+}
+
+// One transaction function per database: making it anew on every save cost as much as some of its writes
+// (an import saves thousands of items).
+const itemWriters = new WeakMap<Database.Database, (write: ItemWrite) => number>();
+
+function itemWriterOf(db: Database.Database): (write: ItemWrite) => number {
+  let writer = itemWriters.get(db);
+  if (!writer) {
+    writer = db.transaction((write: ItemWrite) => writeItem(db, write));
+    itemWriters.set(db, writer);
+  }
+  return writer;
+}
+
+function writeItem(db: Database.Database, { scope, input, current, branchId, units }: ItemWrite): number {
+  const { tenantId } = scope;
+  const imageSql =
+    input.image !== null
+      ? ', image_bytes = @imageBytes, image_content_type = @imageType, image_version = image_version + 1'
+      : input.removeImage
+        ? ', image_bytes = NULL, image_content_type = NULL, image_version = image_version + 1'
+        : '';
+  const params = {
+    tenantId,
+    code: input.code,
+    nameAr: input.nameAr,
+    name: input.name,
+    kind: input.kind,
+    activityTypeId: input.activityTypeId,
+    categoryId: input.categoryId,
+    barcode: input.barcode,
+    unitName: input.unitName,
+    baseUnitId: input.baseUnitId,
+    salePrice: input.salePrice,
+    purchasePrice: input.purchasePrice,
+    isOpenPrice: input.isOpenPrice ? 1 : 0,
+    chargeTax: input.chargeTax ? 1 : 0,
+    taxIncluded: input.taxIncluded ? 1 : 0,
+    taxRate: input.taxRate,
+    alert: input.lowStockAlertEnabled ? 1 : 0,
+    threshold: input.lowStockAlertThreshold,
+    displayOrder: input.displayOrder,
+    isActive: input.isActive ? 1 : 0,
+    allLocations: input.kind === 'service' || (current?.all_locations ?? 0) !== 0 ? 1 : 0,
+    zatcaUnitCode: input.zatcaUnitCode,
+    zatcaCategory: input.zatcaTaxCategoryCode,
+    zatcaCode: input.zatcaTaxExemptionReasonCode,
+    zatcaReason: input.zatcaTaxExemptionReason,
+    imageBytes: input.image?.bytes ?? null,
+    imageType: input.image?.contentType ?? null,
+    now: scope.nowUtc,
+  };
+  let itemId: number;
+  if (current) {
+    itemId = current.id;
+    prepared(
+  db,
+      `UPDATE items SET code = @code, name_ar = @nameAr, name = @name, kind = @kind,
+         activity_type_id = @activityTypeId, category_id = @categoryId, barcode = @barcode, unit_name = @unitName,
+         base_unit_id = @baseUnitId, sale_price = @salePrice, purchase_price = @purchasePrice,
+         is_open_price = @isOpenPrice, charge_tax = @chargeTax, tax_included = @taxIncluded, tax_rate = @taxRate,
+         low_stock_alert_enabled = @alert, low_stock_alert_threshold = @threshold, display_order = @displayOrder,
+         is_active = @isActive, all_locations = @allLocations, zatca_unit_code = @zatcaUnitCode,
+         zatca_tax_category_code = @zatcaCategory, zatca_tax_exemption_reason_code = @zatcaCode,
+         zatca_tax_exemption_reason = @zatcaReason, row_version = row_version + 1, updated_at_utc = @now
+         ${imageSql}
+       WHERE id = @itemId`,
+    ).run({ ...params, itemId });
+  } else {
+    itemId = Number(
       prepared(
-    db,
-        `UPDATE items SET code = @code, name_ar = @nameAr, name = @name, kind = @kind,
-           activity_type_id = @activityTypeId, category_id = @categoryId, barcode = @barcode, unit_name = @unitName,
-           base_unit_id = @baseUnitId, sale_price = @salePrice, purchase_price = @purchasePrice,
-           is_open_price = @isOpenPrice, charge_tax = @chargeTax, tax_included = @taxIncluded, tax_rate = @taxRate,
-           low_stock_alert_enabled = @alert, low_stock_alert_threshold = @threshold, display_order = @displayOrder,
-           is_active = @isActive, all_locations = @allLocations, zatca_unit_code = @zatcaUnitCode,
-           zatca_tax_category_code = @zatcaCategory, zatca_tax_exemption_reason_code = @zatcaCode,
-           zatca_tax_exemption_reason = @zatcaReason, row_version = row_version + 1, updated_at_utc = @now
-           ${imageSql}
-         WHERE id = @itemId`,
-      ).run({ ...params, itemId });
-    } else {
-      itemId = Number(
-        prepared(
-    db,
-            `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, category_id, barcode, unit_name,
-               base_unit_id, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate,
-               low_stock_alert_enabled, low_stock_alert_threshold, display_order, is_active, all_locations,
-               zatca_unit_code, zatca_tax_category_code, zatca_tax_exemption_reason_code, zatca_tax_exemption_reason,
-               image_bytes, image_content_type, image_version, created_at_utc, updated_at_utc)
-             VALUES (@tenantId, @code, @nameAr, @name, @kind, @activityTypeId, @categoryId, @barcode, @unitName,
-               @baseUnitId, @salePrice, @purchasePrice, @isOpenPrice, @chargeTax, @taxIncluded, @taxRate, @alert,
-               @threshold, @displayOrder, @isActive, @allLocations, @zatcaUnitCode, @zatcaCategory, @zatcaCode,
-               @zatcaReason, @imageBytes, @imageType, ${input.image ? 1 : 0}, @now, @now)`,
-          )
-          .run(params).lastInsertRowid,
-      );
-    }
-    if (input.kind === 'service') {
+  db,
+          `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, category_id, barcode, unit_name,
+             base_unit_id, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate,
+             low_stock_alert_enabled, low_stock_alert_threshold, display_order, is_active, all_locations,
+             zatca_unit_code, zatca_tax_category_code, zatca_tax_exemption_reason_code, zatca_tax_exemption_reason,
+             image_bytes, image_content_type, image_version, created_at_utc, updated_at_utc)
+           VALUES (@tenantId, @code, @nameAr, @name, @kind, @activityTypeId, @categoryId, @barcode, @unitName,
+             @baseUnitId, @salePrice, @purchasePrice, @isOpenPrice, @chargeTax, @taxIncluded, @taxRate, @alert,
+             @threshold, @displayOrder, @isActive, @allLocations, @zatcaUnitCode, @zatcaCategory, @zatcaCode,
+             @zatcaReason, @imageBytes, @imageType, ${input.image ? 1 : 0}, @now, @now)`,
+        )
+        .run(params).lastInsertRowid,
+    );
+  }
+  if (input.kind === 'service') {
+    prepared(db, 'DELETE FROM item_branches WHERE item_id = ?').run(itemId);
+    prepared(db, 'UPDATE item_units SET is_deleted = 1 WHERE item_id = ?').run(itemId);
+  } else {
+    if (branchId !== null) {
       prepared(db, 'DELETE FROM item_branches WHERE item_id = ?').run(itemId);
-      prepared(db, 'UPDATE item_units SET is_deleted = 1 WHERE item_id = ?').run(itemId);
-    } else {
-      if (branchId !== null) {
-        prepared(db, 'DELETE FROM item_branches WHERE item_id = ?').run(itemId);
-        prepared(db, 'INSERT INTO item_branches (item_id, branch_id) VALUES (?, ?)').run(itemId, branchId);
-      }
-      if (units !== null && units.length > 0) writeUnits(db, tenantId, itemId, units);
-      else if (current) syncPrimaryUnit(db, itemId, input);
+      prepared(db, 'INSERT INTO item_branches (item_id, branch_id) VALUES (?, ?)').run(itemId, branchId);
     }
-    refreshItemSearchText(db, itemId);
-    return itemId;
-  })();
+    if (units !== null && units.length > 0) writeUnits(db, tenantId, itemId, units);
+    else if (current) syncPrimaryUnit(db, itemId, input);
+  }
+  refreshItemSearchText(db, itemId);
+  return itemId;
 }
 
 // An update without a unit list still carries the primary unit's name, barcode and prices.

@@ -48,9 +48,8 @@ function attribute(source: string, name: string): string | null {
   return attributesOf(source).get(name) ?? null;
 }
 
-/** One attribute of a cell tag, found without building a map of them all (there are a million cells). */
-function cellAttribute(source: string, name: string): string | null {
-  const key = `${name}="`;
+/** One attribute of a cell tag (its name and `="`), found without building a map of them all (there are a million cells). */
+function cellAttribute(source: string, key: 'r="' | 's="' | 't="'): string | null {
   for (let at = source.indexOf(key); at >= 0; at = source.indexOf(key, at + 1)) {
     const before = at === 0 ? 0x20 : source.charCodeAt(at - 1);
     if (before === 0x20 || before === 0x09 || before === 0x0a || before === 0x0d) {
@@ -102,9 +101,14 @@ function dateStyles(xml: string | null): boolean[] {
   });
 }
 
-function columnNumber(letters: string): number {
+/** The column a cell reference's leading capital letters name ("AB12" is 28); 0 when it starts otherwise. */
+function leadingColumn(reference: string): number {
   let n = 0;
-  for (let i = 0; i < letters.length; i += 1) n = n * 26 + (letters.charCodeAt(i) - 64);
+  for (let i = 0; i < reference.length; i += 1) {
+    const c = reference.charCodeAt(i);
+    if (c < 0x41 || c > 0x5a) break;
+    n = n * 26 + (c - 64);
+  }
   return n;
 }
 
@@ -275,11 +279,10 @@ function readSheet(name: string, xml: string, context: SheetContext): XlsxSheet 
     }
     if (row === null) continue;
     const attributes = tag.attributes;
-    const letters = /^[A-Z]+/.exec(cellAttribute(attributes, 'r') ?? '')?.[0];
-    const column = letters ? columnNumber(letters) : nextColumn;
+    const column = leadingColumn(cellAttribute(attributes, 'r="') ?? '') || nextColumn;
     nextColumn = column + 1;
-    const style = Number(cellAttribute(attributes, 's') ?? 0);
-    const value = cellValue(cellAttribute(attributes, 't'), style, tag.inner, context);
+    const style = Number(cellAttribute(attributes, 's="') ?? 0);
+    const value = cellValue(cellAttribute(attributes, 't="'), style, tag.inner, context);
     if (value === null || value === '') continue;
     row.cells.push(new SheetCell(column, row.rowNumber, value));
   }
