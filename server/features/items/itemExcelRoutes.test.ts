@@ -320,6 +320,17 @@ describe('large workbooks', () => {
     return Buffer.from(await itemsWorkbook(items as unknown as Json[], false));
   }
 
+  it('gives each of several previews sent at once its own outcome', async () => {
+    const files = await Promise.all([generatedWorkbook(3), generatedWorkbook(7), filledTemplate([gearOil, broken])]);
+    const replies = await Promise.all([...files, files[0] ?? null].map((file) => send('preview', file)));
+    expect(replies.map((res) => res.json<Json>())).toMatchObject([
+      { totalItems: 3, newItems: 3 },
+      { totalItems: 7, newItems: 7 },
+      { totalItems: 2, newItems: 1 },
+      { totalItems: 3, newItems: 3 },
+    ]);
+  });
+
   it('checks 20,000 rows off the event loop: another request answers while the preview runs', async () => {
     const file = await generatedWorkbook(20_000);
     let previewDone = 0;

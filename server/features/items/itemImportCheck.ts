@@ -28,6 +28,29 @@ const loaderUrl = pathToFileURL(path.join(path.dirname(require.resolve('tsx/pack
 const workerUrl = new URL('./itemImportWorker.ts', import.meta.url).href;
 const bootstrap = `import(${JSON.stringify(loaderUrl)}).then((m) => { m.register(); return import(${JSON.stringify(workerUrl)}); });`;
 
+// A worker loads its modules from source, which takes a good part of a second: one is started ahead of the
+// next import, once an import has run, and waits without holding the process open.
+let spare: Worker | null = null;
+
+function startWorker(): Worker {
+  const worker = new Worker(bootstrap, { eval: true });
+  worker.unref();
+  worker.once('exit', () => {
+    if (spare === worker) spare = null;
+  });
+  // An idle worker that fails is only replaced; a working one's failure goes to its import.
+  worker.on('error', () => undefined);
+  return worker;
+}
+
+function takeWorker(): Worker {
+  const worker = spare ?? startWorker();
+  spare = null;
+  worker.ref();
+  setImmediate(() => (spare ??= startWorker()));
+  return worker;
+}
+
 /** Bytes that may move to the worker without a copy. */
 function ownBuffer(bytes: Buffer): Uint8Array {
   if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes;
@@ -55,12 +78,13 @@ export async function checkImportInWorker(
   const job: ImportCheckJob = { databaseFile, snapshot, file: fileBytes, scope, request, keepRows };
   const transferList = [fileBytes.buffer as ArrayBuffer];
   if (snapshot) transferList.push(snapshot.buffer as ArrayBuffer);
-  const worker = new Worker(bootstrap, { eval: true, workerData: job, transferList });
+  const worker = takeWorker();
   try {
     const reply = await new Promise<ImportCheckReply>((resolve, reject) => {
       worker.once('message', (message: ImportCheckReply) => resolve(message));
       worker.once('error', reject);
       worker.once('exit', (code) => reject(new Error(`The import check ended with ${code}`)));
+      worker.postMessage(job, transferList);
     });
     if (!reply.ok) throw new ApiError(reply.status, reply.detail);
     return { outcome: reply.outcome, workbook: reply.workbook };

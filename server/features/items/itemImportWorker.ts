@@ -1,5 +1,5 @@
 // Worker thread: reads and checks an item workbook against a snapshot of the database, off the event loop.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import { dropBookkeepingTriggers } from '../../core/searchIndexSql';
@@ -42,9 +42,12 @@ async function check(job: ImportCheckJob): Promise<ImportCheckReply> {
   }
 }
 
-check(workerData as ImportCheckJob).then(
-  (reply) => parentPort?.postMessage(reply),
-  (error: unknown) => {
-    throw error instanceof Error ? error : new Error(String(error));
-  },
-);
+// Started ahead of need, the worker waits for its one job.
+parentPort?.once('message', (job: ImportCheckJob) => {
+  check(job).then(
+    (reply) => parentPort?.postMessage(reply),
+    (error: unknown) => {
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+});
