@@ -1,12 +1,8 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
-import { generationOf } from './pagedList';
+import { generationOf, generationSql } from './pagedList';
 import { prepared } from './statementCache';
-
-const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']');
 
 interface KeptList {
   generation: string;
@@ -52,10 +48,7 @@ export function keptJsonArray(
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
   const rows = prepared(db, sql, 'firstColumn').all(...params) as Buffer[];
-  const parts: Buffer[] = [OPEN];
-  rows.forEach((row, n) => (n === 0 ? parts.push(row) : parts.push(COMMA, row)));
-  parts.push(CLOSE);
-  const bytes = Buffer.concat(parts);
+  const bytes = jsonArrayOf(rows, (size) => Buffer.allocUnsafe(size));
   keep(lists, key, { generation, bytes });
   return bytes;
 }
@@ -63,7 +56,7 @@ export function keptJsonArray(
 /**
  * `keptJsonArray`, built in a worker thread on its own read-only connection when the database is a file: a
  * catalogue of 100,000 items takes SQLite seconds to write, and every other request would wait meanwhile.
- * The bytes are kept only when no write came between the start and the end of the build.
+ * The worker reads the tables' generation in the same transaction as the rows, and the bytes are kept under it.
  */
 export async function keptJsonArrayOffThread(
   db: Database.Database,
@@ -77,57 +70,77 @@ export async function keptJsonArrayOffThread(
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
   // Another connection sees nothing of an in-memory database.
-  if (db.memory) return keptJsonArray(db, key, tables, sql, params);
+  if (db.memory || readersFailed) return keptJsonArray(db, key, tables, sql, params);
   let builds = building.get(db);
   if (!builds) building.set(db, (builds = new Map()));
   const buildKey = `${key}\u0000${generation}`;
   let build = builds.get(buildKey);
   if (!build) {
-    const started = jsonArrayInWorker(db.name, sql, params).then((bytes) => {
-      if (generationOf(db, tables) === generation) keep(lists, key, { generation, bytes });
-      return bytes;
+    const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
+    const started = jsonArrayInWorker(job).then((built) => {
+      if (built === null) return keptJsonArray(db, key, tables, sql, params);
+      // A newer list kept meanwhile stays.
+      if (lists.get(key)?.generation !== generationOf(db, tables)) keep(lists, key, built);
+      return built.bytes;
     });
     build = started.finally(() => builds.delete(buildKey));
     builds.set(buildKey, build);
   }
-  try {
-    return await build;
-  } catch {
-    // A worker that could not start or read: the same list, built here.
-    return keptJsonArray(db, key, tables, sql, params);
-  }
+  return build;
 }
 
-// The worker reads with its own connections (one per database file) and answers each job's JSON array as
-// bytes moved, not copied, back to the event loop.
+/** The JSON array of rows that are each one element's JSON: the worker runs this same function. */
+function jsonArrayOf(rows: readonly Uint8Array[], allocate: (size: number) => Buffer): Buffer {
+  let size = 2 + Math.max(0, rows.length - 1);
+  for (const row of rows) size += row.length;
+  const bytes = allocate(size);
+  let at = 0;
+  bytes[at++] = 0x5b;
+  rows.forEach((row, n) => {
+    if (n > 0) bytes[at++] = 0x2c;
+    bytes.set(row, at);
+    at += row.length;
+  });
+  bytes[at] = 0x5d;
+  return bytes;
+}
+
+// Each job opens its own connection and closes it: a build takes seconds, opening a millisecond, and no
+// connection outlives the database it read. The generation is read in the rows' transaction, and the
+// bytes move back to the event loop without a copy.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const connections = new Map();
-const OPEN = Buffer.from('['), COMMA = Buffer.from(','), CLOSE = Buffer.from(']');
-parentPort.on('message', ({ id, file, sql, params }) => {
+const jsonArrayOf = ${jsonArrayOf.toString()};
+parentPort.on('message', ({ id, file, generationSql, tables, sql, params }) => {
+  let db = null;
   try {
-    let db = connections.get(file);
-    if (!db) connections.set(file, (db = new Database(file, { readonly: true, fileMustExist: true })));
-    const rows = db.prepare(sql).pluck(true).all(...params);
-    let size = 2 + Math.max(0, rows.length - 1);
-    for (const row of rows) size += row.length;
-    const bytes = Buffer.allocUnsafeSlow(size);
-    let at = OPEN.copy(bytes, 0);
-    rows.forEach((row, n) => {
-      if (n > 0) at += COMMA.copy(bytes, at);
-      at += row.copy(bytes, at);
-    });
-    CLOSE.copy(bytes, at);
-    parentPort.postMessage({ id, bytes }, [bytes.buffer]);
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const read = db.transaction(() => ({
+      generation: String(db.prepare(generationSql).pluck(true).get(...tables)),
+      rows: db.prepare(sql).pluck(true).all(...params),
+    }));
+    const { generation, rows } = read();
+    const bytes = jsonArrayOf(rows, (size) => Buffer.allocUnsafeSlow(size));
+    parentPort.postMessage({ id, generation, bytes }, [bytes.buffer]);
   } catch (error) {
     parentPort.postMessage({ id, error: String((error && error.message) || error) });
+  } finally {
+    if (db) db.close();
   }
 });
 `;
 
+interface BuildJob {
+  file: string;
+  generationSql: string;
+  tables: readonly string[];
+  sql: string;
+  params: readonly unknown[];
+}
+
 interface Job {
-  resolve: (bytes: Buffer) => void;
+  resolve: (built: KeptList | null) => void;
   reject: (error: Error) => void;
 }
 
@@ -136,30 +149,45 @@ interface Reader {
   jobs: Map<number, Job>;
 }
 
+interface ReaderReply {
+  id: number;
+  generation?: string;
+  bytes?: Uint8Array;
+  error?: string;
+}
+
 // Two readers: a window's list is not queued behind a refresh's list of another scope.
 const READERS = 2;
 const readers: Reader[] = [];
 let nextJob = 1;
+// Once a reader thread has failed, lists are built in process: threads cannot be relied on here.
+let readersFailed = false;
 
 function startReader(): Reader {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const reader: Reader = { worker: new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } }), jobs: new Map() };
-  const fail = (error: Error) => {
+  const fail = () => {
+    readersFailed = true;
     const at = readers.indexOf(reader);
     if (at >= 0) readers.splice(at, 1);
-    for (const job of reader.jobs.values()) job.reject(error);
+    // The jobs in hand are built in process instead.
+    for (const job of reader.jobs.values()) job.resolve(null);
     reader.jobs.clear();
+    void reader.worker.terminate();
   };
-  reader.worker.on('message', (message: { id: number; bytes?: Uint8Array; error?: string }) => {
+  reader.worker.on('message', (message: ReaderReply) => {
     const job = reader.jobs.get(message.id);
     if (!job) return;
     reader.jobs.delete(message.id);
     if (reader.jobs.size === 0) reader.worker.unref();
-    if (message.bytes) job.resolve(Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength));
-    else job.reject(new Error(message.error ?? 'The list could not be read'));
+    if (message.bytes && message.generation !== undefined) {
+      const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
+      job.resolve({ generation: message.generation, bytes });
+    } else job.reject(new Error(message.error ?? 'The list could not be read'));
   });
   reader.worker.on('error', fail);
-  reader.worker.on('exit', (code) => fail(new Error(`The list reader ended with ${code}`)));
+  reader.worker.on('messageerror', fail);
+  reader.worker.on('exit', fail);
   reader.worker.unref();
   readers.push(reader);
   return reader;
@@ -173,13 +201,27 @@ function readerOf(): Reader {
   return readers.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
 }
 
-function jsonArrayInWorker(file: string, sql: string, params: readonly unknown[]): Promise<Buffer> {
-  return new Promise<Buffer>((resolve, reject) => {
+/** The list and the generation it was read at; null when no reader thread could build it. */
+function jsonArrayInWorker(build: BuildJob): Promise<KeptList | null> {
+  return new Promise<KeptList | null>((resolve, reject) => {
+    let reader: Reader;
+    try {
+      reader = readerOf();
+    } catch {
+      readersFailed = true;
+      resolve(null);
+      return;
+    }
     const id = nextJob++;
-    const reader = readerOf();
     reader.jobs.set(id, { resolve, reject });
     // A job in hand keeps the process alive; an idle reader does not.
     reader.worker.ref();
-    reader.worker.postMessage({ id, file, sql, params });
+    try {
+      reader.worker.postMessage({ id, ...build });
+    } catch (error) {
+      reader.jobs.delete(id);
+      if (reader.jobs.size === 0) reader.worker.unref();
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
   });
 }

@@ -84,10 +84,14 @@ function memoryOf(db: Database.Database): ListMemory {
 /** The tables' write generations as one text: it changes whenever any of them is written. */
 export function generationOf(db: Database.Database, tables: readonly string[]): string {
   if (tables.length === 0) return '';
+  return String(prepared(db, generationSql(tables), 'firstColumn').get(...tables));
+}
+
+/** The statement `generationOf` reads, one parameter per table (another connection may read it too). */
+export function generationSql(tables: readonly string[]): string {
   // One statement for all of them: a remembered page is answered after this read alone.
   const one = "coalesce((SELECT generation FROM table_generations WHERE name = ?), 0)";
-  const read = prepared(db, `SELECT ${tables.map(() => one).join(" || '.' || ")}`, 'firstColumn');
-  return String(read.get(...tables));
+  return `SELECT ${tables.length === 0 ? "''" : tables.map(() => one).join(" || '.' || ")}`;
 }
 
 function checkedTables(spec: ListSpec): string[] {

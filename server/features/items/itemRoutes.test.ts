@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ITEM_COUNT } from './itemsSeed';
-import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../../app';
+import {
+  addTenant,
+  signIn,
+  signInWithBranch,
+  testApp,
+  TEST_PASSWORD,
+  TEST_PASSWORD_COST,
+  type SignedIn,
+} from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
@@ -139,6 +151,38 @@ describe('item lists', () => {
     app.db.prepare(sql).run(first[key]);
     const again = ((await get(url)).json<{ items: Json[] }>().items[0]) as Json;
     expect(again[field]).toBe('Renamed');
+  });
+
+  it('sends the whole catalogue and the sale items from a database file as from memory, and a save at once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-lists-'));
+    const onFile = await buildApp({
+      dbPath: path.join(dir, 'data.sqlite'),
+      demoPassword: TEST_PASSWORD,
+      passwordCost: TEST_PASSWORD_COST,
+      // The in-memory stand-in's clock: the seeded times are the same.
+      clock: () => Date.parse('2026-03-01T09:00:00Z'),
+    });
+    try {
+      const fileOwner = await signInWithBranch(onFile, 'owner', 0);
+      const fromFile = (url: string) => onFile.inject({ method: 'GET', url: `/api/v1${url}`, headers: fileOwner.headers });
+      // Two asked at once share one build; both equal what the in-memory stand-in sends.
+      const [whole, again] = await Promise.all([fromFile('/items/summaries'), fromFile('/items/summaries')]);
+      const fromMemory = (await get('/items/summaries')).json<Json[]>();
+      expect(whole.json<Json[]>()).toEqual(fromMemory);
+      expect(again.body).toBe(whole.body);
+      expect((await fromFile('/sales/lookups')).json<Json>()['items']).toEqual((await get('/sales/lookups')).json<Json>()['items']);
+
+      const saved = await onFile.inject({ method: 'POST', url: '/api/v1/items', headers: fileOwner.headers, payload: product() });
+      expect(saved.statusCode).toBe(201);
+      const after = (await fromFile('/items/summaries')).json<Json[]>();
+      expect(after).toHaveLength(fromMemory.length + 1);
+      expect(after.some((r) => r['code'] === 'NEW-1')).toBe(true);
+      const saleItems = (await fromFile('/sales/lookups')).json<Json>()['items'] as Json[];
+      expect(saleItems.some((r) => r['code'] === 'NEW-1')).toBe(true);
+    } finally {
+      await onFile.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('shows a page afresh when a unit barcode changes', async () => {

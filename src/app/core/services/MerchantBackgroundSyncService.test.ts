@@ -304,9 +304,41 @@ describe("a window's own load comes first", () => {
     await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
     const windowLoad = s.cache.runSingleFlight('t1|u1|1', 'items', () => Promise.reject(new Error('not asked again')));
     items.answer();
-    await expect(windowLoad).resolves.toEqual({ data: [{ id: 7 }] }.data);
+    await expect(windowLoad).resolves.toEqual([{ id: 7 }]);
     await run;
     expect(s.requested).toEqual(['/items/summaries', '/items/lookups']);
+  });
+
+  it('a window that joins first and holds refreshes back after keeps the shared request', async () => {
+    const items = heldRoute();
+    const s = setup(new TestUser('u1', 1, ['items']), { '/items/summaries': items.route });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    const windowLoad = s.cache.runSingleFlight('t1|u1|1', 'items', () => Promise.reject(new Error('not asked again')));
+    const release = s.cache.holdBackground();
+    items.answer();
+    await expect(windowLoad).resolves.toEqual([{ id: 7 }]);
+    release();
+    await run;
+    expect(s.requested).toEqual(['/items/summaries', '/items/lookups']);
+  });
+
+  it('does not fetch again what a window fetched and is storing, and restarts a cancelled entry only once', async () => {
+    const items = heldRoute();
+    const s = setup(new TestUser('u1', 1, ['items', 'sales_returns']), { '/items/summaries': items.route });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    // A window loads the sales lookups (cancelling the catalogue's transfer), and has not stored them yet.
+    await s.cache.runSingleFlight('t1|u1|1', 'sales-lookups', async () => '{}');
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries', '/items/summaries']));
+    // Windows asking again and again do not cancel the catalogue a second time.
+    await s.cache.runSingleFlight('t1|u1|1', 'print-profile', async () => ({}));
+    await s.cache.runSingleFlight('t1|u1|1', 'print-profile', async () => ({}));
+    items.answer();
+    await run;
+    expect(s.requested).toEqual(['/items/summaries', '/items/summaries', '/items/lookups']);
+    expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 7 }]);
+    expect(s.log).toEqual([]);
   });
 });
 

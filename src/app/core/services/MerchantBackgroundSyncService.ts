@@ -222,17 +222,18 @@ export class MerchantBackgroundSyncService implements Controller {
 
   private async refresh(scope: string, row: RefreshRow): Promise<void> {
     try {
-      for (;;) {
+      for (let attempt = 0; ; attempt += 1) {
         await this.cache.whenForegroundIdle();
         if (this.cache.currentScopeId !== scope || !this.session.hasBranchContext) return;
-        if (this.cache.isFreshForScope(scope, row.dataKey)) return;
+        if (this.cache.isFreshForScope(scope, row.dataKey) || this.cache.fetchedByWindowRecently(scope, row.dataKey)) return;
         const version = this.cache.requestVersion(scope, row.dataKey);
         let body: unknown;
         try {
-          body = await this.cache.runBackgroundFlight(scope, row.dataKey, (signal) => this.fetch(row, signal));
+          const fetch = (signal: AbortSignal) => this.fetch(row, signal);
+          body = await this.cache.runBackgroundFlight(scope, row.dataKey, fetch, { cancellable: attempt === 0 });
         } catch (error) {
           // A window's request came first: ask again once it has been served.
-          if (isCancel(error)) continue;
+          if (isCancel(error) && attempt === 0) continue;
           throw error;
         }
         if (

@@ -1,3 +1,4 @@
+import { CanceledError } from 'axios';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { parseIsoInstantMicros } from '@/core/utils/parseIsoInstantMicros';
@@ -10,6 +11,7 @@ import {
   schemaVersion,
   storageKeyOf,
   storagePrefix,
+  storedMap,
   withoutItemImages,
 } from './merchantCacheEntries';
 import { MerchantCacheUpdateStream } from './MerchantCacheUpdateStream';
@@ -70,6 +72,7 @@ export class MerchantDataCacheService {
   /** Refresh requests a window's request may cancel, by request key. */
   private readonly backgroundTransfers = new Map<string, AbortController>();
   private foreground = 0;
+  private readonly windowFetchedAt = new Map<string, number>();
   private readonly idleWaiters: (() => void)[] = [];
   private readonly clock: () => number;
   private box: StorageBox;
@@ -175,16 +178,7 @@ export class MerchantDataCacheService {
 
   /** The entry as a map; one kept as the JSON text it was fetched as is read from that text. */
   readMapForScope(scopeId: string, key: string): JsonMap | null {
-    const data = this.readForScope(scopeId, key);
-    if (typeof data === 'string') {
-      try {
-        const parsed: unknown = JSON.parse(data);
-        return isJsonMap(parsed) ? parsed : null;
-      } catch {
-        return null;
-      }
-    }
-    return isJsonMap(data) ? { ...data } : null;
+    return storedMap(this.readForScope(scopeId, key));
   }
 
   readMap(key: string): JsonMap | null {
@@ -247,21 +241,42 @@ export class MerchantDataCacheService {
     this.backgroundTransfers.delete(requestKey);
     const release = this.holdBackground();
     const flight = this.flight(requestKey, request);
-    void flight.then(release, release);
+    void flight.then(() => {
+      this.windowFetchedAt.set(requestKey, this.clock());
+      release();
+    }, release);
     return flight;
+  }
+
+  /**
+   * Whether a window fetched this entry within the time an entry stays fresh: it stores what it fetched
+   * once it has used it, so a refresh need not fetch it again meanwhile.
+   */
+  fetchedByWindowRecently(scopeId: string, key: string): boolean {
+    const at = this.windowFetchedAt.get(`${scopeId}::${key}`);
+    if (at === undefined) return false;
+    const age = (this.clock() - at) * 1000;
+    return age >= 0 && age <= freshForMicros;
   }
 
   /**
    * A refresh's request: shares a flight already running for the entry, else starts one that a window's
    * request for another entry cancels through `signal` (the refresh asks again once the window is served).
+   * A request asked again is not `cancellable`, so a window loading often cannot keep a refresh from ending.
    */
-  runBackgroundFlight<T>(scopeId: string, key: string, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  runBackgroundFlight<T>(
+    scopeId: string,
+    key: string,
+    request: (signal: AbortSignal) => Promise<T>,
+    { cancellable = true }: { cancellable?: boolean } = {},
+  ): Promise<T> {
     const requestKey = `${scopeId}::${key}`;
     const running = this.inFlight.get(requestKey);
     if (running) return running as Promise<T>;
+    // Nothing starts while a window holds refreshes back: a window must not join a cancelled transfer.
+    if (cancellable && this.foreground > 0) return Promise.reject(new CanceledError());
     const transfer = new AbortController();
-    if (this.foreground > 0) transfer.abort();
-    else this.backgroundTransfers.set(requestKey, transfer);
+    if (cancellable) this.backgroundTransfers.set(requestKey, transfer);
     const flight = this.flight(requestKey, () => request(transfer.signal));
     const done = () => {
       if (this.backgroundTransfers.get(requestKey) === transfer) this.backgroundTransfers.delete(requestKey);
@@ -327,6 +342,9 @@ export class MerchantDataCacheService {
   async clearSensitiveData(): Promise<void> {
     for (const requestKey of [...this.inFlight.keys()]) this.invalidateRequestKey(requestKey);
     this.inFlight.clear();
+    for (const transfer of this.backgroundTransfers.values()) transfer.abort();
+    this.backgroundTransfers.clear();
+    this.windowFetchedAt.clear();
     await this.ready;
 
     const work: Promise<void>[] = [];

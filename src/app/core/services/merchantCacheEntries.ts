@@ -42,3 +42,18 @@ export function scopeIdOf(storageKey: string): string | null {
 export function entryOf(value: unknown): JsonMap | null {
   return isJsonMap(value) && value['schema'] === schemaVersion ? value : null;
 }
+
+/**
+ * A stored value read as a map: a map (copied), or the JSON text of one as a reply was kept; null for
+ * anything else or text that is no JSON map.
+ */
+export function storedMap(stored: unknown): JsonMap | null {
+  if (isJsonMap(stored)) return { ...stored };
+  if (typeof stored !== 'string') return null;
+  try {
+    const map: unknown = JSON.parse(stored);
+    return isJsonMap(map) ? map : null;
+  } catch {
+    return null;
+  }
+}

@@ -19,7 +19,7 @@ import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
-import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys, storedLookupsMap } from './salesLookupsReply';
+import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
 import { SalesListPaging } from './SalesListPaging';
 
 export const salesLookupsKey = 'sales-lookups';
@@ -117,7 +117,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   onInit(): void {
     const cache = this.cache;
     const scope = cache?.currentScopeId ?? null;
-    const cached = cache && scope !== null ? storedLookupsMap(cache.readForScope(scope, salesLookupsKey)) : null;
+    const cached = cache && scope !== null ? cache.readMapForScope(scope, salesLookupsKey) : null;
     let hydrated = false;
     if (cached) {
       try {
@@ -188,10 +188,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       this.takeLookups(await read());
       return;
     }
-    // Refreshes wait until this reply is stored too, or they would find the entry stale and fetch it again.
+    // Joined first: a refresh fetching the same entry keeps its request. Refreshes then wait until this
+    // reply has been applied and stored, or they would hold up the form while it draws.
+    const flight = cache.runSingleFlight<unknown>(scope, salesLookupsKey, read);
     const release = cache.holdBackground();
     try {
-      this.takeLookups(await cache.runSingleFlight<unknown>(scope, salesLookupsKey, read));
+      this.takeLookups(await flight);
     } catch (error) {
       release();
       throw error;

@@ -1,3 +1,4 @@
+import { storedMap } from '@/core/services/merchantCacheEntries';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 
 export const salesLookupListKeys = [
@@ -32,24 +33,9 @@ export function mapOf(data: unknown, what: string): JsonMap {
   return { ...data };
 }
 
-/**
- * The lookups a cache entry holds: the reply's text as the sales screens keep it, or a map (as other
- * writers keep it); null for anything else or text that is no JSON map.
- */
-export function storedLookupsMap(stored: unknown): JsonMap | null {
-  if (isJsonMap(stored)) return { ...stored };
-  if (typeof stored !== 'string') return null;
-  try {
-    const map: unknown = JSON.parse(stored);
-    return isJsonMap(map) ? map : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A reply's text read as the lookups map. */
 export function lookupsMapOfText(text: unknown): JsonMap {
-  const map = storedLookupsMap(typeof text === 'string' ? text : null);
+  const map = storedMap(typeof text === 'string' ? text : null);
   if (map === null) throw new SalesReplyInvalid('lookups');
   return map;
 }
