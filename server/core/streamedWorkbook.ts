@@ -18,16 +18,15 @@ const PACKING_AHEAD = 4;
 export const zlibCodec: ZipCodec = {
   deflate: async function* (pieces) {
     const packing: Promise<Buffer>[] = [];
-    try {
-      for await (const piece of pieces) {
-        packing.push(deflateRawAsync(piece, PIECE_OPTIONS));
-        if (packing.length >= PACKING_AHEAD) yield await (packing.shift() as Promise<Buffer>);
-      }
-      while (packing.length > 0) yield await (packing.shift() as Promise<Buffer>);
-    } finally {
-      // A download closed half way leaves no packing unobserved.
-      for (const left of packing) left.catch(() => undefined);
+    for await (const piece of pieces) {
+      const packed = deflateRawAsync(piece, PIECE_OPTIONS);
+      // Observed at once: a piece failing while an earlier one is awaited, or after the download closed,
+      // is no unhandled rejection; its own await still fails the file.
+      packed.catch(() => undefined);
+      packing.push(packed);
+      if (packing.length >= PACKING_AHEAD) yield await (packing.shift() as Promise<Buffer>);
     }
+    while (packing.length > 0) yield await (packing.shift() as Promise<Buffer>);
     yield deflateRawSync(EMPTY, { level: 6, finishFlush: constants.Z_FINISH });
   },
   crc32: (bytes, crc) => crc32(bytes, crc),
