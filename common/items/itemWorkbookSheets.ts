@@ -60,6 +60,39 @@ function cell(value: unknown): SheetCell {
   return value === null || value === undefined ? null : String(value);
 }
 
+// The keys of an item summary the rows below read, so that an export reads those and no more.
+/** What the items sheet reads of each item (names in the file's language). */
+export const itemSheetKeys = (arabic: boolean): string[] => [
+  'code',
+  'nameAr',
+  'name',
+  'kind',
+  arabic ? 'categoryNameAr' : 'categoryName',
+  arabic ? 'activityNameAr' : 'activityName',
+  'unitName',
+  'barcode',
+  'salePrice',
+  'purchasePrice',
+  'taxRate',
+  'taxIncluded',
+  'isActive',
+  'zatcaUnitCode',
+  'zatcaTaxCategoryCode',
+];
+/** What the units sheet reads of each item; its units' own keys are `UNIT_SHEET_KEYS`. */
+export const unitSheetItemKeys = (arabic: boolean): string[] => ['code', arabic ? 'nameAr' : 'name', 'itemUnits'];
+export const UNIT_SHEET_KEYS: readonly string[] = [
+  'unitName',
+  'unitNameAr',
+  'displayName',
+  'conversionFactor',
+  'barcode',
+  'salePrice',
+  'purchasePrice',
+  'isBase',
+  'isActive',
+];
+
 /** The two sheets' rows of some items (in their order): one row per item, one per unit. */
 function sheetRows(arabic: boolean) {
   const w = words(arabic);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { zlibCodec } from '../../server/core/streamedWorkbook';
 import { readZip } from '../../server/core/zipReader';
 import { compressionStreamCodec } from '../../src/app/core/platform/workbookFile';
-import { xlsxWorkbook, type SheetCell, type StreamedSheet } from './xlsxWorkbook';
+import { columnLetters, xlsxWorkbook, type SheetCell, type StreamedSheet } from './xlsxWorkbook';
 import { crc32, type ZipCodec } from './zipArchive';
 
 async function fileOf(sheets: StreamedSheet[], codec: ZipCodec): Promise<Buffer> {
@@ -111,6 +111,25 @@ describe.each(codecs)('a workbook packed by %s', (_, codec) => {
       },
     };
     await expect(fileOf([broken], codec)).rejects.toThrow('the database went away');
+  });
+});
+
+describe('column letters', () => {
+  it.each([
+    [1, 'A'],
+    [26, 'Z'],
+    [27, 'AA'],
+    [28, 'AB'],
+    [52, 'AZ'],
+    [702, 'ZZ'],
+    [703, 'AAA'],
+    [16_384, 'XFD'],
+    [16_385, 'XFE'],
+    [0, ''],
+  ])('names column %i %j', (column, letters) => {
+    expect(columnLetters(column)).toBe(letters);
+    // Asked again, the letters come from those kept.
+    expect(columnLetters(column)).toBe(letters);
   });
 });
 

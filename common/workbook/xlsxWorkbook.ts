@@ -35,20 +35,19 @@ function xmlText(value: string): string {
     : clean;
 }
 
-const columnNames: string[] = [];
+// A sheet has at most 16,384 columns and a workbook uses a few: each one's letters are made once.
+const knownLetters: string[] = [];
 
-function columnName(index: number): string {
-  const known = columnNames[index];
-  if (known !== undefined) return known;
-  let n = index + 1;
-  let name = '';
-  while (n > 0) {
-    const r = (n - 1) % 26;
-    name = String.fromCharCode(65 + r) + name;
-    n = Math.floor((n - 1) / 26);
-  }
-  columnNames[index] = name;
-  return name;
+function lettersOf(column: number): string {
+  let letters = '';
+  for (let n = column; n > 0; n = Math.floor((n - 1) / 26)) letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
+  return letters;
+}
+
+/** The letters that name a sheet column, counted from 1 ("A" is 1, "AB" is 28); empty below 1. */
+export function columnLetters(column: number): string {
+  if (column < 1 || column > 16_384) return lettersOf(column);
+  return (knownLetters[column] ??= lettersOf(column));
 }
 
 const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
@@ -69,10 +68,10 @@ function rowXml(rowNumber: number, cells: readonly SheetCell[], styles: readonly
     const value = cells[i];
     if (value === null || value === undefined || value === '') continue;
     if (typeof value === 'number') {
-      if (Number.isFinite(value)) xml += `<c r="${columnName(i)}${rowNumber}"${styles[i] ?? ''}><v>${value}</v></c>`;
+      if (Number.isFinite(value)) xml += `<c r="${columnLetters(i + 1)}${rowNumber}"${styles[i] ?? ''}><v>${value}</v></c>`;
     } else {
       const space = KEPT_SPACE.test(value) ? ' xml:space="preserve"' : '';
-      xml += `<c r="${columnName(i)}${rowNumber}"${styles[i] ?? ''} t="inlineStr"><is><t${space}>${xmlText(value)}</t></is></c>`;
+      xml += `<c r="${columnLetters(i + 1)}${rowNumber}"${styles[i] ?? ''} t="inlineStr"><is><t${space}>${xmlText(value)}</t></is></c>`;
     }
   }
   return `${xml}</row>`;

@@ -2,7 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { contentDisposition } from '../../core/downloads';
 import { prepared } from '../../core/statementCache';
 import { streamWorkbook } from '../../core/streamedWorkbook';
-import { itemWorkbookSheets } from '@common/items/itemWorkbookSheets';
+import {
+  itemSheetKeys,
+  itemWorkbookSheets,
+  UNIT_SHEET_KEYS,
+  unitSheetItemKeys,
+} from '@common/items/itemWorkbookSheets';
 import { itemJsonSql } from './itemRecords';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
@@ -49,37 +54,6 @@ export async function itemsWorkbook(items: Json[], arabic: boolean): Promise<Uin
 /** Items read per batch while a workbook streams. */
 const EXPORT_BATCH = 500;
 
-// Only the keys each sheet writes, as the item summary has them: the items sheet in the file's language.
-const itemSheetKeys = (arabic: boolean): string[] => [
-  'code',
-  'nameAr',
-  'name',
-  'kind',
-  arabic ? 'categoryNameAr' : 'categoryName',
-  arabic ? 'activityNameAr' : 'activityName',
-  'unitName',
-  'barcode',
-  'salePrice',
-  'purchasePrice',
-  'taxRate',
-  'taxIncluded',
-  'isActive',
-  'zatcaUnitCode',
-  'zatcaTaxCategoryCode',
-];
-const unitSheetKeys = (arabic: boolean): string[] => ['code', arabic ? 'nameAr' : 'name', 'itemUnits'];
-const UNIT_KEYS = [
-  'unitName',
-  'unitNameAr',
-  'displayName',
-  'conversionFactor',
-  'barcode',
-  'salePrice',
-  'purchasePrice',
-  'isBase',
-  'isActive',
-];
-
 /**
  * The statement of one batch: the items of a JSON list of ids, in the list's order, as one JSON array that
  * SQLite writes (no row objects to build and read again).
@@ -116,7 +90,7 @@ export const itemExcelExportRoutes: FastifyPluginAsync = async (app) => {
           }
         };
       const itemBatches = batches(batchSql(itemSheetKeys(arabic)));
-      const unitBatches = batches(batchSql(unitSheetKeys(arabic), UNIT_KEYS));
+      const unitBatches = batches(batchSql(unitSheetItemKeys(arabic), UNIT_SHEET_KEYS));
       const day = new Date(app.clock()).toISOString().slice(0, 10);
       return reply
         .header('content-type', XLSX_TYPE)

@@ -272,12 +272,11 @@ function assertBarcodesFree(db: Database.Database, tenantId: number, itemId: num
   const other = itemId ?? 0;
   const taken = prepared(
     db,
-      `SELECT barcode FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND item_id <> ?
+    `SELECT barcode FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND item_id <> ?
          AND barcode IN (SELECT value FROM json_each(?))
        UNION SELECT barcode FROM items WHERE tenant_id = ? AND id <> ? AND barcode IN (SELECT value FROM json_each(?))
        LIMIT 1`,
-    )
-    .get(tenantId, other, list, tenantId, other, list) as { barcode: string } | undefined;
+  ).get(tenantId, other, list, tenantId, other, list) as { barcode: string } | undefined;
   if (taken) throw ApiError.conflict(`barcode_already_exists: ${taken.barcode}`);
 }
 
@@ -472,7 +471,7 @@ function writeItem(db: Database.Database, { scope, input, current, branchId, uni
   if (current) {
     itemId = current.id;
     prepared(
-  db,
+      db,
       `UPDATE items SET code = @code, name_ar = @nameAr, name = @name, kind = @kind,
          activity_type_id = @activityTypeId, category_id = @categoryId, barcode = @barcode, unit_name = @unitName,
          base_unit_id = @baseUnitId, sale_price = @salePrice, purchase_price = @purchasePrice,
@@ -487,8 +486,8 @@ function writeItem(db: Database.Database, { scope, input, current, branchId, uni
   } else {
     itemId = Number(
       prepared(
-  db,
-          `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, category_id, barcode, unit_name,
+        db,
+        `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, category_id, barcode, unit_name,
              base_unit_id, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate,
              low_stock_alert_enabled, low_stock_alert_threshold, display_order, is_active, all_locations,
              zatca_unit_code, zatca_tax_category_code, zatca_tax_exemption_reason_code, zatca_tax_exemption_reason,
@@ -497,8 +496,7 @@ function writeItem(db: Database.Database, { scope, input, current, branchId, uni
              @baseUnitId, @salePrice, @purchasePrice, @isOpenPrice, @chargeTax, @taxIncluded, @taxRate, @alert,
              @threshold, @displayOrder, @isActive, @allLocations, @zatcaUnitCode, @zatcaCategory, @zatcaCode,
              @zatcaReason, @imageBytes, @imageType, ${input.image ? 1 : 0}, @now, @now)`,
-        )
-        .run(params).lastInsertRowid,
+      ).run(params).lastInsertRowid,
     );
   }
   if (input.kind === 'service') {
@@ -529,9 +527,8 @@ function syncPrimaryUnit(db: Database.Database, itemId: number, input: ItemInput
 export function setItemActive(db: Database.Database, tenantId: number, itemId: number, isActive: boolean, nowUtc: string): void {
   const res = prepared(
     db,
-      'UPDATE items SET is_active = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ? AND tenant_id = ?',
-    )
-    .run(isActive ? 1 : 0, nowUtc, itemId, tenantId);
+    'UPDATE items SET is_active = ?, row_version = row_version + 1, updated_at_utc = ? WHERE id = ? AND tenant_id = ?',
+  ).run(isActive ? 1 : 0, nowUtc, itemId, tenantId);
   if (res.changes === 0) throw ApiError.notFound('item_not_found');
 }
 
@@ -557,12 +554,11 @@ export function generateMissingBarcodes(
   const visibility = branchVisibilitySql(scope.branchScope);
   return db.transaction(() => {
     const units = prepared(
-    db,
-        `SELECT u.id, u.item_id, u.is_base FROM item_units u JOIN items t ON t.id = u.item_id
+      db,
+      `SELECT u.id, u.item_id, u.is_base FROM item_units u JOIN items t ON t.id = u.item_id
          WHERE u.tenant_id = ? AND t.tenant_id = ? AND ${visibility.sql} AND u.is_deleted = 0
            AND (u.barcode IS NULL OR trim(u.barcode) = '') AND u.id IN (SELECT value FROM json_each(?)) ORDER BY u.id`,
-      )
-      .all(tenantId, tenantId, ...visibility.params, JSON.stringify(itemUnitIds)) as {
+    ).all(tenantId, tenantId, ...visibility.params, JSON.stringify(itemUnitIds)) as {
       id: number;
       item_id: number;
       is_base: number;
@@ -573,13 +569,13 @@ export function generateMissingBarcodes(
       | undefined;
     let serial = seq?.next_serial ?? tenantId * 1_000_000 + 1;
     const taken = prepared(
-    db,
+      db,
       `SELECT 1 FROM item_units WHERE tenant_id = ? AND barcode = ? AND is_deleted = 0
        UNION SELECT 1 FROM items WHERE tenant_id = ? AND barcode = ?`,
     );
     const setUnit = prepared(db, 'UPDATE item_units SET barcode = ? WHERE id = ?');
     const setItem = prepared(
-    db,
+      db,
       `UPDATE items SET barcode = CASE WHEN ? = 1 AND (barcode IS NULL OR trim(barcode) = '') THEN ? ELSE barcode END,
          row_version = row_version + 1, updated_at_utc = ? WHERE id = ?`,
     );
@@ -593,7 +589,7 @@ export function generateMissingBarcodes(
       if (!itemIds.includes(unit.item_id)) itemIds.push(unit.item_id);
     }
     prepared(
-    db,
+      db,
       `INSERT INTO barcode_sequences (tenant_id, next_serial) VALUES (?, ?)
        ON CONFLICT (tenant_id) DO UPDATE SET next_serial = excluded.next_serial`,
     ).run(tenantId, serial);

@@ -2,14 +2,16 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { readZip } from '../../core/zipReader';
-import { readXlsxSheets, type XlsxSheet } from './xlsxSheets';
+import { cellAddress, readXlsxSheets, type XlsxSheet } from './xlsxSheets';
 
 function sheetsOf(bytes: ArrayBuffer | Uint8Array): XlsxSheet[] {
   return readXlsxSheets(readZip(Buffer.from(bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes)));
 }
 
 function valueAt(sheet: XlsxSheet | undefined, address: string): unknown {
-  for (const row of sheet?.rows ?? []) for (const cell of row.cells) if (cell.address === address) return cell.value;
+  for (const row of sheet?.rows ?? []) {
+    for (const cell of row.cells) if (cellAddress(cell.column, row.rowNumber) === address) return cell.value;
+  }
   return undefined;
 }
 
@@ -32,7 +34,7 @@ describe('reading workbook sheets', () => {
     expect(first?.name).toBe('المواد');
     expect(second?.name).toBe('الوحدات');
     expect(first?.rowCount).toBe(3);
-    expect(first?.rows.map((r) => r.cells.map((c) => c.address))).toEqual([
+    expect(first?.rows.map((r) => r.cells.map((c) => cellAddress(c.column, r.rowNumber)))).toEqual([
       ['A1', 'B1', 'C1', 'D1'],
       ['A2', 'B2', 'C2', 'D2'],
       ['A3', 'C3', 'D3', 'F3', 'G3'],
@@ -96,7 +98,7 @@ describe('reading workbook sheets', () => {
         '</sheetData></worksheet>',
     );
     const [sheet] = sheetsOf(await zip.generateAsync({ type: 'uint8array' }));
-    expect(sheet?.rows.map((r) => [r.rowNumber, r.cells.map((c) => [c.address, c.value])])).toEqual([
+    expect(sheet?.rows.map((r) => [r.rowNumber, r.cells.map((c) => [cellAddress(c.column, r.rowNumber), c.value])])).toEqual([
       [
         1,
         [

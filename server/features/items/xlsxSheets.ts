@@ -2,12 +2,11 @@
 // model (styles, every cell an object) and took seconds for a catalogue of 20,000 items; an import needs
 // only each cell's value and address. Values come as exceljs gives them: text, numbers, booleans, dates
 // for cells shown as dates, a formula's last result; error cells and empty cells are left out.
+import { columnLetters } from '@common/workbook/xlsxWorkbook';
 import type { ZipEntries } from '../../core/zipReader';
 
 export interface XlsxCell {
   column: number;
-  /** "I5" */
-  readonly address: string;
   value: string | number | boolean | Date;
 }
 
@@ -112,36 +111,9 @@ function leadingColumn(reference: string): number {
   return n;
 }
 
-function lettersOf(column: number): string {
-  let letters = '';
-  for (let n = column; n > 0; n = Math.floor((n - 1) / 26)) letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
-  return letters;
-}
-
-// A sheet has at most 16,384 columns and a catalogue uses a few: each one's letters are made once.
-const knownLetters: string[] = [];
-
-function columnLetters(column: number): string {
-  if (column < 1 || column > 16_384) return lettersOf(column);
-  return (knownLetters[column] ??= lettersOf(column));
-}
-
 /** Where a cell is, as the sheet names it ("I5"). */
 export function cellAddress(column: number, rowNumber: number): string {
   return `${columnLetters(column)}${rowNumber}`;
-}
-
-// The address is spelled out only when asked: a million of them would be made for the few a message names.
-class SheetCell implements XlsxCell {
-  constructor(
-    readonly column: number,
-    private readonly rowNumber: number,
-    readonly value: XlsxCell['value'],
-  ) {}
-
-  get address(): string {
-    return cellAddress(this.column, this.rowNumber);
-  }
 }
 
 interface SheetContext {
@@ -284,7 +256,7 @@ function readSheet(name: string, xml: string, context: SheetContext): XlsxSheet 
     const style = Number(cellAttribute(attributes, 's="') ?? 0);
     const value = cellValue(cellAttribute(attributes, 't="'), style, tag.inner, context);
     if (value === null || value === '') continue;
-    row.cells.push(new SheetCell(column, row.rowNumber, value));
+    row.cells.push({ column, value });
   }
   return { name, rows: rows.filter((r) => r.cells.length > 0), rowCount };
 }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRights } from '../../core/requireRights';
 import { prepared } from '../../core/statementCache';
-import { companySettingsKey } from './printSettingsRoutes';
+import { companySettingsKey, storedJson } from './printSettingsRoutes';
 
 type Json = Record<string, unknown>;
 
@@ -42,18 +42,6 @@ const settingsBody = {
 } as const;
 
 const settingsKey = (tenantId: number): string => `barcode_print_settings:${tenantId}`;
-
-function storedJson(db: Database.Database, key: string): Json {
-  const row = prepared(db, 'SELECT value FROM app_state WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  if (!row) return {};
-  try {
-    const parsed: unknown = JSON.parse(row.value);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Json) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** The company's label defaults, with the names and logo the labels print. */
 function settingsReply(db: Database.Database, tenantId: number): Json {
