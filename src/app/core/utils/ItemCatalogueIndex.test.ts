@@ -65,6 +65,13 @@ describe('ItemCatalogueIndex against a plain scan of the catalogue', () => {
     expect(built.entries).toEqual(entries);
   });
 
+  it('gives the right unit past the slot width the stored form keeps', () => {
+    const units = Array.from({ length: 33_000 }, (_, n) => ({ id: `u${n}`, barcode: `W${n}`, sortOrder: n }));
+    const wide = new ItemCatalogueIndex([{ id: 'wide', kind: 'product', itemUnits: units }]);
+    expect(wide.findByBarcode('W32768').map(catalogItemUnitIdentity)).toEqual(['wide::u32768']);
+    expect(wide.byIdentity('wide::u32999')?.['barcode']).toBe('W32999');
+  });
+
   it('finds entries by identity and builds each entry once', () => {
     const entry = index.byIdentity('3::3b');
     expect(entry?.['itemUnitId']).toBe('3b');

@@ -36,7 +36,7 @@ function mergeAscending(a: readonly number[], b: readonly number[]): readonly nu
   return out;
 }
 
-function grown<T extends Int32Array | Uint8Array>(from: T, to: T): T {
+function grown<T extends Int32Array | Int16Array | Uint8Array>(from: T, to: T): T {
   to.set(from);
   return to;
 }
@@ -58,13 +58,27 @@ export interface ItemCatalogueSnapshot {
 /** The item at a list position, or undefined when it is not at hand. */
 export type CatalogueItemAt = (position: number) => JsonMap | undefined;
 
+/** What an index is made of when it is not built from a list: its entries and barcode tables. */
+interface IndexParts {
+  itemCount: number;
+  itemAt: CatalogueItemAt;
+  positions: Int32Array;
+  slots: Int16Array;
+  exact: BarcodeTable;
+  compact: BarcodeTable;
+}
+
+// Only this module can name it, so only `assemble` makes an index from parts.
+const partsKey = Symbol('parts');
+
 export class ItemCatalogueIndex {
   /** Entries are made from their items on demand, by list position. */
   private itemAt: CatalogueItemAt;
   private itemCount = 0;
   /** Per entry: the position of its item in the list, and of its unit among the item's sellable units (-1: none). */
   private positions: Int32Array;
-  private slots: Int32Array;
+  // The stored form, so a restored index shares it; items are written with at most 50 units.
+  private slots: Int16Array;
   private count = 0;
   private built: (JsonMap | undefined)[];
   /**
@@ -84,7 +98,19 @@ export class ItemCatalogueIndex {
   private plannedItem: JsonMap | undefined;
   private plan: SellableUnitPlan | undefined;
 
-  constructor(items: Iterable<JsonMap>) {
+  constructor(items: Iterable<JsonMap> | { readonly [partsKey]: IndexParts }) {
+    if (partsKey in items) {
+      const parts = items[partsKey];
+      this.itemCount = parts.itemCount;
+      this.itemAt = parts.itemAt;
+      this.positions = parts.positions;
+      this.slots = parts.slots;
+      this.count = parts.positions.length;
+      this.built = new Array<JsonMap | undefined>(this.count);
+      this.exact = parts.exact;
+      this.compact = parts.compact;
+      return;
+    }
     // A copy: entries are made later from the list as it is now.
     const list = Array.from(items);
     this.itemAt = (position) => list[position];
@@ -93,7 +119,7 @@ export class ItemCatalogueIndex {
     this.exact = new BarcodeTable(expected);
     this.compact = new BarcodeTable();
     this.positions = new Int32Array(expected);
-    this.slots = new Int32Array(expected);
+    this.slots = new Int16Array(expected);
     const made = { units: new Array<JsonMap | null>(expected), defaults: new Uint8Array(expected) };
     this.made = made;
     for (let position = 0; position < list.length; position += 1) {
@@ -145,17 +171,12 @@ export class ItemCatalogueIndex {
     const exact = BarcodeTable.fromSnapshot(s.exact, size - 1);
     const compact = BarcodeTable.fromSnapshot(s.compact, size - 1);
     if (exact === null || compact === null) return null;
-    const index = new ItemCatalogueIndex([]);
-    index.exact = exact;
-    index.compact = compact;
-    index.itemCount = itemCount;
-    index.itemAt = itemAt;
-    index.positions = positions;
-    index.slots = Int32Array.from(slots);
-    index.count = size;
-    index.built = new Array<JsonMap | undefined>(size);
-    index.made = null;
-    return index;
+    return ItemCatalogueIndex.assemble({ itemCount, itemAt, positions, slots, exact, compact });
+  }
+
+  /** An index of these parts; its units are read from its items when first needed. */
+  private static assemble(parts: IndexParts): ItemCatalogueIndex {
+    return new ItemCatalogueIndex({ [partsKey]: parts });
   }
 
   /**
@@ -164,18 +185,9 @@ export class ItemCatalogueIndex {
    */
   overList(itemCount: number, itemAt: CatalogueItemAt): ItemCatalogueIndex | null {
     if (itemCount !== this.itemCount) return null;
-    const index = new ItemCatalogueIndex([]);
-    index.exact = this.exact;
-    index.compact = this.compact;
-    index.itemCount = this.itemCount;
-    index.itemAt = itemAt;
-    index.positions = this.positions;
-    index.slots = this.slots;
-    index.count = this.count;
-    index.built = new Array<JsonMap | undefined>(this.count);
+    const { positions, slots, exact, compact } = this;
     // Its units are read from the items of the new list.
-    index.made = null;
-    return index;
+    return ItemCatalogueIndex.assemble({ itemCount, itemAt, positions, slots, exact, compact });
   }
 
   /** The index as a snapshot, to be stored beside the list it was built from. */
@@ -183,7 +195,7 @@ export class ItemCatalogueIndex {
     return {
       itemCount: this.itemCount,
       itemPositions: this.positions,
-      unitSlots: Int16Array.from(this.slots),
+      unitSlots: this.slots,
       exact: this.exact.toSnapshot(),
       compact: this.compact.toSnapshot(),
     };
@@ -199,7 +211,7 @@ export class ItemCatalogueIndex {
     const made = this.made as { units: (JsonMap | null)[]; defaults: Uint8Array };
     if (n === this.positions.length) {
       this.positions = grown(this.positions, new Int32Array(n * 2));
-      this.slots = grown(this.slots, new Int32Array(n * 2));
+      this.slots = grown(this.slots, new Int16Array(n * 2));
       made.defaults = grown(made.defaults, new Uint8Array(n * 2));
     }
     this.positions[n] = position;
@@ -240,10 +252,14 @@ export class ItemCatalogueIndex {
       this.plannedItem = item;
       this.plan = undefined;
     }
+    // What the build kept answers before the slot, so a built index never depends on the slot's width.
+    const made = this.made;
+    if (made !== null) {
+      const unit = made.units[n] ?? null;
+      return { item, unit, defaultBarcodeUnit: unit !== null && made.defaults[n] === 1 };
+    }
     const slot = this.slots[n] as number;
     if (slot < 0) return { item, unit: null, defaultBarcodeUnit: false };
-    const made = this.made;
-    if (made !== null) return { item, unit: made.units[n] as JsonMap, defaultBarcodeUnit: made.defaults[n] === 1 };
     this.plan ??= planSellableUnits(item);
     const plan = this.plan;
     const unit = plan.kind === 'units' ? plan.units[slot] : undefined;

@@ -1,4 +1,5 @@
 import { pickFile, saveBytesAsFile, type PickedFile } from '@/core/platform/files';
+import { XLSX_TYPE } from '@/core/platform/workbookFile';
 import type { ApiService } from '@/core/services/ApiService';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ItemExcelApplyResult } from '../models/ItemExcelApplyResult';
@@ -6,8 +7,6 @@ import type { ItemExcelFile } from '../models/ItemExcelFile';
 import { ItemExcelPreview } from '../models/ItemExcelPreview';
 import { ItemExcelException } from './ItemExcelException';
 import { itemWorkbookFileName } from './itemWorkbookFileName';
-
-export const xlsxContentType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 type SaveFile = (bytes: Uint8Array, fileName: string, mimeType: string) => void;
 type PickFile = (options: { accept?: string }) => Promise<PickedFile | null>;
@@ -36,7 +35,7 @@ export class ItemExcelService {
   async pickWorkbook(): Promise<ItemExcelFile | null> {
     let picked: PickedFile | null;
     try {
-      picked = await this.pick({ accept: `.xlsx,${xlsxContentType}` });
+      picked = await this.pick({ accept: `.xlsx,${XLSX_TYPE}` });
     } catch {
       throw new ItemExcelException('item_excel_select_failed');
     }
@@ -78,7 +77,7 @@ export class ItemExcelService {
     form.append('language', language);
     const bytes = new Uint8Array(file.bytes.byteLength);
     bytes.set(file.bytes);
-    form.append('file', new Blob([bytes.buffer], { type: xlsxContentType }), file.name);
+    form.append('file', new Blob([bytes.buffer], { type: XLSX_TYPE }), file.name);
     const reply = await this.api.post(`/items/excel-import/${action}`, form);
     if (!isJsonMap(reply.data)) throw new TypeError(`The workbook ${action} reply is not a map`);
     return reply.data;
@@ -95,6 +94,6 @@ export class ItemExcelService {
     if (bytes === null || bytes.byteLength === 0) throw new ItemExcelException('item_excel_no_rows');
     const header = reply.headers['content-disposition'];
     const stem = itemWorkbookFileName(typeof header === 'string' ? header : null, defaultStem);
-    this.saveFile(bytes, `${stem}.xlsx`, xlsxContentType);
+    this.saveFile(bytes, `${stem}.xlsx`, XLSX_TYPE);
   }
 }
