@@ -34,7 +34,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

@@ -69,6 +69,8 @@ async function openPage(
 function addLine(page: _BarcodeSalesInvoicePageState, price: string): void {
   const entry = page.catalogue.entries.find((e) => e['kind'] === 'service');
   if (!entry) throw new Error('the demo branch sells no service');
+  // The cashier types the price, so the server takes it only for an open-price service.
+  bed.app.db.prepare('UPDATE items SET is_open_price = 1 WHERE id = ?').run(Number(entry['id']));
   page.addCatalogueItem(page.withLocalStockPolicy(entry), null);
   const line = page.lines.at(-1)!;
   line.setPriceText(price);
