@@ -500,7 +500,7 @@ export class BusinessDocumentPrintService {
         borderTop: { width: 0.5, color: PrintColor.lightGreyRule },
         child: new PrintRow(
           [
-            BusinessDocumentPrintService._directionalText(productName, false, { fontSize: size, color: PrintColor.footerGrey }, { fonts }),
+            BusinessDocumentPrintService._directionalText(printTr('print_product_name'), false, { fontSize: size, color: PrintColor.footerGrey }, { fonts }),
             BusinessDocumentPrintService._inlineField(printTr('report_page'), `${page.pageNumber}/${page.pagesCount}`, fonts, true, size, {
               labelBold: true,
             }),
