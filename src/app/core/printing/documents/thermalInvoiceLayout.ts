@@ -128,9 +128,9 @@ export function _thermalLine(
   return { cells: inReadingOrder(cells), ruleBelow: rule(0.35), verticalAlignment: 'center' };
 }
 
-/** The widest word of the texts as a cell of its kind lays it out, padding included. */
-function widestWord(texts: readonly string[], fonts: PrintFonts, options: LineCellOptions): number {
-  const words = new Set(texts.flatMap((text) => text.split(/\s+/)).filter((word) => word !== ''));
+/** The widest piece of the texts as a cell of its kind lays it out, padding included. */
+function widestPiece(pieces: readonly string[], fonts: PrintFonts, options: LineCellOptions): number {
+  const words = new Set(pieces.filter((piece) => piece !== ''));
   const context = { direction: S._isRtl() ? ('rtl' as const) : ('ltr' as const), fonts };
   let widest = 0;
   for (const word of words) {
@@ -139,15 +139,18 @@ function widestWord(texts: readonly string[], fonts: PrintFonts, options: LineCe
   return widest;
 }
 
+const words = (text: string) => text.split(/\s+/);
+
 /**
- * The smallest width of each column, in the order the columns are named: its heading's widest
- * word and, for the figure columns, their widest figure or unit; names wrap, so the item and
- * notes columns need only their heading.
+ * The smallest width of each column, in the order the columns are named: its heading on one
+ * line (or, with `wordsOnly`, its widest word) and, for the figure columns, their widest figure
+ * or unit; names wrap, so the item and notes columns need only their heading.
  */
 export function thermalColumnMinimums(
   lines: readonly BusinessInvoiceLine[],
   fonts: PrintFonts,
   separateNotesColumn: boolean,
+  wordsOnly = false,
 ): number[] {
   const keys = ['item_or_service', ...(separateNotesColumn ? ['notes'] : []), 'quantity', 'unit_price', 'tax', 'total'];
   const figures: Record<string, (line: BusinessInvoiceLine) => string> = {
@@ -157,9 +160,9 @@ export function thermalColumnMinimums(
     total: (line) => _amount(line.total),
   };
   return keys.map((key) => {
-    const heading = widestWord([printTr(key)], fonts, { header: true });
+    const heading = widestPiece(wordsOnly ? words(printTr(key)) : [printTr(key)], fonts, { header: true });
     const figure = figures[key];
-    const cells = figure ? widestWord(lines.map(figure), fonts, { forceLtr: true }) : 0;
+    const cells = figure ? widestPiece(lines.flatMap((line) => words(figure(line))), fonts, { forceLtr: true }) : 0;
     // A hair over the measure, so that rounding never pushes the last letter to a new line.
     return Math.max(heading, cells) + 0.5;
   });
@@ -172,10 +175,13 @@ export function thermalLinesTable(
   options: { separateNotesColumn?: boolean } = {},
 ): PrintNode {
   const separate = options.separateNotesColumn ?? false;
-  const minimums = thermalColumnMinimums(lines, fonts, separate);
+  const whole = thermalColumnMinimums(lines, fonts, separate);
+  const byWord = thermalColumnMinimums(lines, fonts, separate, true);
   return new PrintLayoutBuilder((constraints) => {
     const total = Number.isFinite(constraints.maxWidth) ? constraints.maxWidth : 0;
-    const widths = fittedColumnWidths(thermalColumnFlex(separate), minimums, total);
+    // Headings on one line where the roll is wide enough, else at least never cut inside a word.
+    const fits = whole.reduce((s, m) => s + m, 0) <= total;
+    const widths = fittedColumnWidths(thermalColumnFlex(separate), fits ? whole : byWord, total);
     return new PrintTable(inReadingOrder(widths), [
       _thermalLinesHeader(fonts, options),
       ...lines.map((line) => _thermalLine(line, fonts, options)),
