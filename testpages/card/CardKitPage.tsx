@@ -11,6 +11,8 @@ import { NearpayCheckoutCoordinator, type CardCheckoutSession } from '@/core/pay
 import { NearpayInstallationIdentity } from '@/core/payments/NearpayInstallationIdentity';
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { NearpayRecoveredInvoiceNotice } from '@/core/payments/NearpayRecoveredInvoiceNotice';
+import { UnresolvedCardPayment } from '@/core/payments/UnresolvedCardPayment';
+import { UnresolvedCardPaymentNotice } from '@/core/payments/UnresolvedCardPaymentNotice';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
 
@@ -24,7 +26,8 @@ interface Outcome {
 
 /**
  * A direct sale of 57.50 paid by card, run through the card checkout as the sales screen would: the
- * document key, warehouse and item come from the address, so a reload runs the same document again.
+ * document key, warehouse and item come from the address, so a reload runs the same document again;
+ * "patience" shortens the wait for a silent terminal.
  */
 export function CardKitPage({ api, session, query }: { api: ApiService; session: CardKitSession; query: URLSearchParams }) {
   const [installation, setInstallation] = useState('');
@@ -32,6 +35,11 @@ export function CardKitPage({ api, session, query }: { api: ApiService; session:
   const [running, setRunning] = useState(false);
   const user = session.user;
   const environment = query.get('env') ?? 'production';
+  const [coordinator] = useState(() => {
+    const patience = Number(query.get('patience') ?? '');
+    return new NearpayCheckoutCoordinator({ session, ...(patience > 0 ? { terminalPatienceMs: patience } : {}) });
+  });
+  const [unresolved] = useState(() => new UnresolvedCardPayment(api, session, coordinator));
 
   useEffect(() => {
     if (!user) return;
@@ -55,17 +63,19 @@ export function CardKitPage({ api, session, query }: { api: ApiService; session:
       payments: [{ paymentMethod: 'card', amount: 57.5, cashAccountId: null, referenceNumber: null }],
     };
     try {
-      const result = await new NearpayCheckoutCoordinator({ session }).run(api, document, 'directSale');
+      const result = await coordinator.run(api, document, 'directSale');
       setOutcome({ completed: result.completed, invoice: result.invoice, recoveredOtherDocument: result.recoveredOtherDocument });
     } catch (error) {
       notices.error(error instanceof CheckoutFailure ? tr(error.code) : ApiService.errorMessage(error));
     } finally {
       setRunning(false);
+      unresolved.refresh();
     }
   };
 
   return (
     <Box sx={{ padding: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 560, marginInline: 'auto' }} data-testid="card-kit-page">
+      <UnresolvedCardPaymentNotice payment={unresolved} />
       <Paper variant="outlined" sx={{ padding: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography variant="overline" component="h1">
           {tr('nearpay_checkout_title')}
