@@ -3,6 +3,9 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Item categories. */
 export const itemCategoryTranslations: FeatureTranslations = {
   en: {
+    category_items_final_title: 'Delete @count items for good?',
+    category_items_final_text: '@count items of @name will be deleted and cannot be brought back.',
+    category_items_final_button: 'Delete @count items',
     category_created: 'Category added successfully.',
     category_updated: 'Category updated successfully.',
     category_status_updated: 'Category status updated.',
@@ -60,6 +63,9 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_delete_blocked: 'The category cannot be deleted yet. Resolve the blockers first.',
   },
   ar: {
+    category_items_final_title: 'حذف @count من الأصناف نهائيًا؟',
+    category_items_final_text: 'سيُحذف @count من أصناف @name ولا يمكن استرجاعها.',
+    category_items_final_button: 'حذف @count من الأصناف',
     category_created: 'تمت إضافة التصنيف بنجاح.',
     category_updated: 'تم تحديث التصنيف بنجاح.',
     category_status_updated: 'تم تحديث حالة التصنيف.',
@@ -114,6 +120,9 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_delete_blocked: 'لا يمكن حذف التصنيف الآن. عالج الموانع أولاً.',
   },
   ur: {
+    category_items_final_title: '@count اشیاء ہمیشہ کے لیے حذف کریں؟',
+    category_items_final_text: '@name کی @count اشیاء حذف ہو جائیں گی اور واپس نہیں آ سکیں گی۔',
+    category_items_final_button: '@count اشیاء حذف کریں',
     category_created: 'زمرہ کامیابی سے شامل ہو گیا۔',
     category_updated: 'زمرہ کامیابی سے اپ ڈیٹ ہو گیا۔',
     category_status_updated: 'زمرے کی حالت اپ ڈیٹ ہو گئی۔',
@@ -169,6 +178,9 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_delete_blocked: 'زمرہ ابھی حذف نہیں ہو سکتا۔ پہلے رکاوٹیں دور کریں۔',
   },
   tr: {
+    category_items_final_title: '@count ürün kalıcı olarak silinsin mi?',
+    category_items_final_text: '@name içindeki @count ürün silinecek ve geri getirilemeyecek.',
+    category_items_final_button: '@count ürünü sil',
     category_created: 'Kategori başarıyla eklendi.',
     category_updated: 'Kategori başarıyla güncellendi.',
     category_status_updated: 'Kategori durumu güncellendi.',
@@ -225,6 +237,9 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_delete_blocked: 'Kategori henüz silinemez. Önce engelleri giderin.',
   },
   fil: {
+    category_items_final_title: 'Burahin nang tuluyan ang @count item?',
+    category_items_final_text: 'Mabubura ang @count item ng @name at hindi na maibabalik.',
+    category_items_final_button: 'Burahin ang @count item',
     category_created: 'Matagumpay na naidagdag ang kategorya.',
     category_updated: 'Matagumpay na na-update ang kategorya.',
     category_status_updated: 'Na-update ang status ng kategorya.',
