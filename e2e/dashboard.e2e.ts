@@ -50,7 +50,8 @@ describe('dashboard', () => {
       `${labels[1]}: ${s.warehouses}`,
       `${labels[2]}: ${s.customers}`,
       `${labels[3]}: ${s.suppliers}`,
-      `${labels[4]}: ${Number(s.inventoryValue).toFixed(2)}`,
+      // Western digits, grouped, two decimals: the demo stock is worth thousands.
+      `${labels[4]}: ${Number(s.inventoryValue).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`,
     ];
     const cards = await screen.cards();
     const labels = cards.map((c) => c.slice(0, c.lastIndexOf(': ')));
