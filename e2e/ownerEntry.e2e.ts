@@ -80,4 +80,24 @@ describe('an owner typing names, numbers and dates', () => {
     expect(await inCategory()).toBe(0);
     await page.close();
   });
+
+  it.each(layouts)('%s at %i px: a currency rate typed with a decimal comma is read, an unclear one asks for a point', async (language, width) => {
+    const page = await open(language, width, 'currencies');
+    const list = referenceList(page);
+    await list.waitLoaded();
+    await list.edit('USD - دولار أمريكي');
+    const rate = page.getByTestId('currency-rate');
+    await rate.fill('1,200');
+    await list.save();
+    const field = rate.locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")]').first();
+    await expect.poll(() => field.textContent()).toContain(language === 'ar' ? 'استخدم النقطة' : 'Use a point');
+    expect(await rate.inputValue()).toBe('1,200');
+    await rate.fill(' 0,077 ');
+    const [saved] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/api/v1/currencies/') && r.request().method() === 'PUT'),
+      list.save(),
+    ]);
+    expect(saved.request().postDataJSON()).toMatchObject({ exchangeRate: 0.077 });
+    await page.close();
+  });
 });
