@@ -100,4 +100,22 @@ describe('an owner typing names, numbers and dates', () => {
     expect(saved.request().postDataJSON()).toMatchObject({ exchangeRate: 0.077 });
     await page.close();
   });
+
+  it.each(layouts)('%s at %i px: a date filter is typed and shown in the language\'s order, day first in Arabic', async (language, width) => {
+    const page = await open(language, width, 'currencies');
+    const list = referenceList(page);
+    await list.waitLoaded();
+    const field = page.getByTestId('reference-created-from-field');
+    if (!(await field.isVisible())) await page.getByTestId('reference-filters-toggle').click();
+    const sections = field.locator('.MuiPickersSectionList-section');
+    await sections.first().click();
+    const text = async () => ((await field.locator('.MuiPickersSectionList-root').textContent()) ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+    await page.keyboard.type(language === 'ar' ? '14012026' : '01142026');
+    await expect.poll(text).toBe(language === 'ar' ? '14/01/2026' : '01/14/2026');
+    const first = await sections.first().boundingBox();
+    const last = await sections.last().boundingBox();
+    // The digits read left to right in both directions: the day is at the left in Arabic.
+    expect((first?.x ?? 0) < (last?.x ?? 0)).toBe(true);
+    await page.close();
+  });
 });
