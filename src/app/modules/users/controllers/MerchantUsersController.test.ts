@@ -118,6 +118,22 @@ describe('roles', () => {
     expect(users.isSavingRole).toBe(false);
   });
 
+  it.each([
+    ['ar', 'نسخة'],
+    ['tr', 'Kopya'],
+    ['en', 'Copy'],
+  ])('copies a role in %s with the session word on the Arabic name and "Copy" on the English one', async (language, word) => {
+    await users.loadRoles();
+    const stored = users.roles.find((r) => r.code === 'branchCashier')!;
+    translations.setLanguage(language);
+    try {
+      const copy = await prepareRoleForEditor(users, stored, true);
+      expect([copy?.nameAr, copy?.name]).toEqual([`${stored.nameAr} - ${word}`, `${stored.name} - Copy`]);
+    } finally {
+      translations.setLanguage('en');
+    }
+  });
+
   it('drops the keys the company catalogue does not offer when a role moves from branch to company', async () => {
     const prepared = await prepareRoleForEditor(users, null, false);
     const editor = new MerchantRoleEditorState(users, prepared!);
