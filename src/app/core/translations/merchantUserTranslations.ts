@@ -71,6 +71,7 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_role_saved: 'تم حفظ الدور.',
     merchant_user_saved: 'تم حفظ المستخدم.',
     navigation_profile_saved: 'تم حفظ صلاحيات التنقل للمستخدم.',
+    search_users_label: 'البحث عن مستخدم',
   },
   en: {
     access_role_owner: 'Owner',
@@ -144,6 +145,7 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_role_saved: 'Role saved.',
     merchant_user_saved: 'User saved.',
     navigation_profile_saved: 'The user\'s navigation was saved.',
+    search_users_label: 'Search users',
   },
   ur: {
     access_role_owner: 'مالک',
@@ -216,6 +218,7 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_role_saved: 'رول محفوظ ہو گیا۔',
     merchant_user_saved: 'صارف محفوظ ہو گیا۔',
     navigation_profile_saved: 'صارف کی نیویگیشن محفوظ ہو گئی۔',
+    search_users_label: 'صارف تلاش کریں',
   },
   tr: {
     access_role_owner: 'Sahip',
@@ -289,6 +292,7 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_role_saved: 'Rol kaydedildi.',
     merchant_user_saved: 'Kullanıcı kaydedildi.',
     navigation_profile_saved: 'Kullanıcının menü erişimi kaydedildi.',
+    search_users_label: 'Kullanıcı ara',
   },
   fil: {
     access_role_owner: 'May-ari',
@@ -365,5 +369,6 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_role_saved: 'Na-save ang role.',
     merchant_user_saved: 'Na-save ang user.',
     navigation_profile_saved: 'Na-save ang navigation ng user.',
+    search_users_label: 'Maghanap ng user',
   },
 };

@@ -150,12 +150,15 @@ const UserFilters = observer(function UserFilters({ users }: { users: MerchantUs
     >
       <TextField
         size="small"
-        sx={{ width: fieldWidth }}
+        // The hint is long: the field takes the room it needs and the whole hint stays in its title.
+        sx={{ width: fieldWidth, minWidth: 'min(100%, 340px)' }}
+        label={tr('search_users_label')}
         placeholder={tr('search_users_hint')}
         value={users.search}
         onChange={(e) => users.setSearch(e.target.value)}
         slotProps={{
-          htmlInput: { 'data-testid': 'users-search' },
+          inputLabel: { shrink: true },
+          htmlInput: { 'data-testid': 'users-search', title: tr('search_users_hint') },
           input: {
             startAdornment: (
               <InputAdornment position="start">
