@@ -28,7 +28,7 @@ describe('users, roles and window profiles', () => {
       role: 'مشرف المواد',
     });
     await owner.page.screenshot({ path: artifactPath('users', 'owner-ar-1280.png'), fullPage: true });
-    expect(await owner.page.getByTestId('users-search').evaluate(placeholderFits)).toBe(true);
+    expect(await owner.page.getByTestId('users-search').evaluate(hintShownWhole)).toBe(true);
 
     const layla = await signedInPage(journey.browser, baseUrl, 'layla', 'layla pass 1');
     const entries = await layla.page
@@ -83,10 +83,10 @@ describe('users, roles and window profiles', () => {
     await screen.open();
     await manager.page.getByTestId('merchant-user-cashier').waitFor();
     expect(await manager.page.getByTestId('merchant-user-owner').count()).toBe(0);
-    // The search field is named, and its hint is not cut.
+    // The search field is named, and its hint is shown whole.
     const search = manager.page.getByRole('textbox', { name: 'البحث عن مستخدم' });
     expect(await search.getAttribute('data-testid')).toBe('users-search');
-    expect(await search.evaluate(placeholderFits)).toBe(true);
+    expect(await search.evaluate(hintShownWhole)).toBe(true);
     await manager.page.screenshot({ path: artifactPath('users', 'manager-ar-360.png'), fullPage: true });
     await screen.openRoles();
     const roleRows = manager.page.locator('[data-testid^="merchant-role-row-"]');
@@ -111,12 +111,9 @@ describe('users, roles and window profiles', () => {
   });
 });
 
-/** Whether an input's placeholder fits its text box, measured in the input's own font. */
-function placeholderFits(input: HTMLInputElement): boolean {
-  const style = getComputedStyle(input);
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) return false;
-  context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  const room = input.clientWidth - parseFloat(style.paddingInlineStart) - parseFloat(style.paddingInlineEnd);
-  return context.measureText(input.placeholder).width <= room;
+/** Whether the hint that describes an input is shown whole: not cut and not hidden. */
+function hintShownWhole(input: HTMLElement): boolean {
+  const hint = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+  if (!hint || hint.textContent.trim() === '') return false;
+  return hint.offsetHeight > 0 && hint.scrollWidth <= hint.clientWidth && getComputedStyle(hint).textOverflow !== 'ellipsis';
 }

@@ -150,15 +150,14 @@ const UserFilters = observer(function UserFilters({ users }: { users: MerchantUs
     >
       <TextField
         size="small"
-        // The hint is long: the field takes the room it needs and the whole hint stays in its title.
-        sx={{ width: fieldWidth, minWidth: 'min(100%, 340px)' }}
+        // The hint is long: it stands under the field, where it wraps instead of being cut.
+        sx={{ width: fieldWidth }}
         label={tr('search_users_label')}
-        placeholder={tr('search_users_hint')}
+        helperText={tr('search_users_hint')}
         value={users.search}
         onChange={(e) => users.setSearch(e.target.value)}
         slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { 'data-testid': 'users-search', title: tr('search_users_hint') },
+          htmlInput: { 'data-testid': 'users-search' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
