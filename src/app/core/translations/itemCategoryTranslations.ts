@@ -64,6 +64,7 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_deactivate_title: 'Deactivate category',
     category_deactivate_confirmation: '“@name” will no longer be offered for new items. Deactivate it?',
     category_deactivate_action: 'Deactivate',
+    category_name_already_exists: 'A category with this name already exists in this activity.',
   },
   ar: {
     category_items_final_title: 'حذف @count من الأصناف نهائيًا؟',
@@ -124,6 +125,7 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_deactivate_title: 'إيقاف التصنيف',
     category_deactivate_confirmation: 'سيتوقف عرض «@name» عند إضافة مواد جديدة. هل تريد إيقافه؟',
     category_deactivate_action: 'إيقاف',
+    category_name_already_exists: 'يوجد تصنيف بهذا الاسم في هذا النشاط.',
   },
   ur: {
     category_items_final_title: '@count اشیاء ہمیشہ کے لیے حذف کریں؟',
@@ -185,6 +187,7 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_deactivate_title: 'زمرہ غیر فعال کریں',
     category_deactivate_confirmation: 'نئی اشیاء کے لیے «@name» دستیاب نہیں رہے گا۔ کیا اسے غیر فعال کریں؟',
     category_deactivate_action: 'غیر فعال کریں',
+    category_name_already_exists: 'اس سرگرمی میں اس نام کا زمرہ پہلے سے موجود ہے۔',
   },
   tr: {
     category_items_final_title: '@count ürün kalıcı olarak silinsin mi?',
@@ -247,6 +250,7 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_deactivate_title: 'Kategoriyi pasifleştir',
     category_deactivate_confirmation: '“@name” yeni ürünler için artık sunulmayacak. Pasifleştirilsin mi?',
     category_deactivate_action: 'Pasifleştir',
+    category_name_already_exists: 'Bu faaliyette bu adla bir kategori zaten var.',
   },
   fil: {
     category_items_final_title: 'Burahin nang tuluyan ang @count item?',
@@ -311,5 +315,6 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_deactivate_title: 'I-deactivate ang kategorya',
     category_deactivate_confirmation: 'Hindi na iaalok ang “@name” para sa mga bagong item. I-deactivate ito?',
     category_deactivate_action: 'I-deactivate',
+    category_name_already_exists: 'May kategorya na sa pangalang ito sa aktibidad na ito.',
   },
 };
