@@ -154,7 +154,7 @@ const GridBody = observer(function GridBody({
       // Sized by the grid alone, so a row added inside never lays out the page around it.
       sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
     >
-      <Box role="rowgroup" data-testid="barcode-grid-lines">
+      <Box role="rowgroup" data-testid="barcode-grid-lines" data-lines={lines.length}>
         {lines.length === 0 ? <EmptyCartRow /> : null}
         <Box aria-hidden sx={{ height: rows.start * barcodeGridRowHeight }} />
         {lines.slice(rows.start, rows.end).map((line, offset) => (
