@@ -66,6 +66,17 @@ describe('barcode invoice start', () => {
   });
 });
 
+describe('barcode scan status', () => {
+  it('says ready only once the scanner keys are watched, and never without a branch', () => {
+    const { page } = setup();
+    expect(page.scanStatus).toBe('preparing');
+    page.setScannerListening(true);
+    expect(page.scanStatus).toBe('ready');
+    page.header.branchId = null;
+    expect(page.scanStatus).toBe('noBranch');
+  });
+});
+
 describe('barcode scanning', () => {
   it('asks the server once per barcode and merges the second scan into the highlighted line', async () => {
     const { page, requests } = setup({
