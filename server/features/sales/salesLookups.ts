@@ -138,16 +138,17 @@ function itemsBytes(db: Database.Database, tenantId: number, scope: number): Pro
 }
 
 /**
- * GET /sales/lookups as JSON bytes: every reference list a sale is written from, for the caller's branch scope,
- * and the given fields after them; the kept item list is copied in as bytes, never read again.
+ * GET /sales/lookups as the parts of its JSON: every reference list a sale is written from, for the caller's
+ * branch scope, and the given fields after them; the kept item list (`items`, answered apart as well, the
+ * part that lasts between requests) is copied in as bytes, never read again.
  */
-export async function salesLookupsBytes(
+export async function salesLookupsParts(
   db: Database.Database,
   auth: AuthContext,
   more: Record<string, unknown> = {},
-): Promise<Buffer> {
+): Promise<{ parts: Buffer[]; items: Buffer }> {
   const items = await itemsBytes(db, auth.tenantId, scopeOf(auth));
-  return Buffer.concat(jsonObjectParts({ items, ...salesLookupsWithoutItems(db, auth), ...more }));
+  return { parts: jsonObjectParts({ items, ...salesLookupsWithoutItems(db, auth), ...more }), items };
 }
 
 /** A JSON object of these fields in their order, as JSON.stringify writes it; a Buffer field is JSON already. */

@@ -1,9 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { openBox } from '@/core/platform/boxes';
-import { DialogHost } from '@/core/platform/DialogHost';
 import { locator } from '@/core/platform/locator';
-import { NoticeHost } from '@/core/platform/NoticeHost';
 import { setScannerCompanionOrigin } from '@/core/platform/scanner/scannerCompanionSettings';
 import { translations } from '@/core/platform/translation';
 import { BusinessDocumentPrintService } from '@/core/printing/BusinessDocumentPrintService';
@@ -13,10 +9,10 @@ import { ApiService } from '@/core/services/ApiService';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
 import { SessionController } from '@/core/services/SessionController';
 import { StorageService } from '@/core/services/StorageService';
-import { ThemeRoot } from '@/core/theme/ThemeRoot';
 import { installTranslations } from '@/core/translations/installTranslations';
 import { UserSession } from '@/data/models/UserSession';
 import { runStartup } from '@/startup/runStartup';
+import { renderTestPage } from '../shared/renderTestPage';
 import { DocumentsKitPage, documentsWindowKey } from './DocumentsKitPage';
 import { fixturePrintSettings } from './documentFixtures';
 import { documentsKitOptions } from './documentsKitOptions';
@@ -60,19 +56,13 @@ async function profile(): Promise<() => Promise<BusinessPrintProfile>> {
 async function main(): Promise<void> {
   const loadProfile = await profile();
   translations.setLanguage(options.language);
-  const container = document.getElementById('root');
-  if (!container) return;
   document.documentElement.lang = options.language;
   document.documentElement.dir = translations.direction;
-  createRoot(container).render(
-    <StrictMode>
-      <ThemeRoot darkMode={false}>
-        <DocumentsKitPage options={options} loadProfile={loadProfile} />
-        <DocumentPreviewHost />
-        <DialogHost />
-        <NoticeHost />
-      </ThemeRoot>
-    </StrictMode>,
+  renderTestPage(
+    <>
+      <DocumentsKitPage options={options} loadProfile={loadProfile} />
+      <DocumentPreviewHost />
+    </>,
   );
 }
 

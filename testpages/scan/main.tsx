@@ -1,18 +1,12 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { openBox } from '@/core/platform/boxes';
-import { DialogHost } from '@/core/platform/DialogHost';
 import { locator } from '@/core/platform/locator';
-import { NoticeHost } from '@/core/platform/NoticeHost';
-import { translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
 import { SessionController } from '@/core/services/SessionController';
 import { mainBoxName, StorageService } from '@/core/services/StorageService';
-import { AppTranslations } from '@/core/translations/AppTranslations';
-import { ThemeRoot } from '@/core/theme/ThemeRoot';
 import { initializeWesternNumerals } from '@/core/utils/initializeWesternNumerals';
-import { kitOptions } from '../kit/kitOptions';
+import { kitOptions } from '../shared/kitOptions';
+import { renderTestPage, loadAllTexts } from '../shared/renderTestPage';
 import { ScanKitPage } from './ScanKitPage';
 
 // Test page of the workshop camera and the customer scan; only the browser journeys load it. It
@@ -20,8 +14,7 @@ import { ScanKitPage } from './ScanKitPage';
 async function main(): Promise<void> {
   const options = kitOptions(window.location.search);
   initializeWesternNumerals();
-  translations.setTables(AppTranslations.keys());
-  translations.setLanguage(options.language);
+  loadAllTexts(options.language);
   const storage = locator.put(StorageService, new StorageService(await openBox(mainBoxName)));
   await storage.initialize();
   locator.put(ApiService, new ApiService(storage));
@@ -31,18 +24,7 @@ async function main(): Promise<void> {
     new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }),
   );
   await session.restore();
-
-  const container = document.getElementById('root');
-  if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <ThemeRoot darkMode={options.dark}>
-        <ScanKitPage />
-        <DialogHost />
-        <NoticeHost />
-      </ThemeRoot>
-    </StrictMode>,
-  );
+  renderTestPage(<ScanKitPage />, options.dark);
 }
 
 void main();
