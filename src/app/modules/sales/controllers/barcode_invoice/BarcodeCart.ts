@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { sumSalesTaxLines, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
+import { isStockShort, requestedBaseQuantity } from '@common/stock/stockShortage';
 import { notices } from '@/core/platform/notices';
 import { tr, trParams } from '@/core/platform/translation';
 import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
@@ -21,8 +22,6 @@ export interface BarcodeCartHost {
   resetPayments(): void;
   nextFrame(): Promise<void>;
 }
-
-const stockTolerance = 0.000001;
 
 /** The barcode invoice's lines, their totals and the message under the grid. */
 export class BarcodeCart {
@@ -170,15 +169,15 @@ export class BarcodeCart {
     }
     const short: StockShortage[] = [];
     for (const [itemId, group] of groups) {
-      if (group.every((line) => line.allowNegativeStock)) continue;
       let available: number | null = null;
       for (const line of group) {
         const figure = lineAvailableBase(line);
         if (figure !== null && (available === null || figure < available)) available = figure;
       }
       if (available === null) continue;
-      const requested = group.reduce((sum, line) => sum + line.requestedBaseQuantity, 0);
-      if (requested > available + stockTolerance) short.push({ itemId, first: group[0] as _BarcodeLineDraft, availableBase: available });
+      if (isStockShort(available, requestedBaseQuantity(group), group.every((line) => line.allowNegativeStock))) {
+        short.push({ itemId, first: group[0] as _BarcodeLineDraft, availableBase: available });
+      }
     }
     return short;
   }
