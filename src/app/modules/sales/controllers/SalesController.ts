@@ -312,19 +312,20 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     }
   }
 
-  /** Posts a return; on success both lists reload. False when refused (shown here). */
-  async createReturn(request: JsonMap): Promise<boolean> {
-    if (this.isSaving) return false;
+  /** Posts a return; on success both lists reload and the new return's id comes back. Null when refused (shown here). */
+  async createReturn(request: JsonMap): Promise<string | null> {
+    if (this.isSaving) return null;
     this.isSaving = true;
     try {
-      await this.api.post('/sales-returns', request);
+      const reply = await this.api.post('/sales-returns', request);
       notices.success(tr('sales_return_completed'));
       await this.lists.loadReturns();
       await this.lists.loadInvoices();
-      return true;
+      const id = isJsonMap(reply.data) ? reply.data['id'] : undefined;
+      return id === undefined || id === null ? '' : asText(id, String(id));
     } catch (error) {
       ApiService.showError(error);
-      return false;
+      return null;
     } finally {
       runInAction(() => {
         this.isSaving = false;
@@ -493,6 +494,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     } finally {
       this.printingKeys.delete(id);
     }
+  }
+
+  /** Whether the user may print returns, so that saving one can offer its credit note. */
+  get mayPrintReturns(): boolean {
+    return MerchantActionGuard.allows('sales_returns', 'print', this.serviceLocator);
   }
 
   async printSalesReturn(id: string, { details }: { details?: JsonMap } = {}): Promise<void> {
