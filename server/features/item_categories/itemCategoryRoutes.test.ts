@@ -165,7 +165,7 @@ describe('deleting a category', () => {
   });
 
   it('counts the stock its items hold and the documents that sold them, and is blocked while stock remains', async () => {
-    const category = await create({ name: 'Filters' });
+    const category = await create({ name: 'Stocked shelf' });
     const id = Number(category['id']);
     const [sold, idle] = addItems(id, ['product', 'product']);
     app.db.prepare('UPDATE items SET sale_price = 10, charge_tax = 0 WHERE id IN (?, ?)').run(sold, idle);
