@@ -68,6 +68,9 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'إيقاف',
     created_at: 'تاريخ الإنشاء',
     last_login: 'آخر دخول',
+    merchant_user_grant_exceeds_own: 'لا يمكنك منح صلاحيات لا تملكها أنت.',
+    merchant_user_holds_more: 'لا يمكنك تعديل مستخدم يملك صلاحيات أكثر منك.',
+    merchant_user_last_administrator: 'لا يمكن تنفيذ التغيير: يجب أن يبقى مستخدم نشط واحد على الأقل بكامل الصلاحيات.',
   },
   en: {
     access_role_owner: 'Owner',
@@ -138,6 +141,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'Deactivate',
     created_at: 'Created on',
     last_login: 'Last sign-in',
+    merchant_user_grant_exceeds_own: 'You cannot give rights that you do not hold yourself.',
+    merchant_user_holds_more: 'You cannot change a user who holds more rights than you.',
+    merchant_user_last_administrator:
+      'This change is not allowed: at least one active user must keep full access.',
   },
   ur: {
     access_role_owner: 'مالک',
@@ -207,6 +214,9 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'غیر فعال کریں',
     created_at: 'تاریخ تخلیق',
     last_login: 'آخری سائن ان',
+    merchant_user_grant_exceeds_own: 'آپ وہ اختیارات نہیں دے سکتے جو خود آپ کے پاس نہیں۔',
+    merchant_user_holds_more: 'آپ ایسے صارف کو تبدیل نہیں کر سکتے جس کے اختیارات آپ سے زیادہ ہوں۔',
+    merchant_user_last_administrator: 'یہ تبدیلی نہیں ہو سکتی: کم از کم ایک فعال صارف کے پاس مکمل اختیار رہنا ضروری ہے۔',
   },
   tr: {
     access_role_owner: 'Sahip',
@@ -277,6 +287,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'Pasifleştir',
     created_at: 'Oluşturulma tarihi',
     last_login: 'Son giriş',
+    merchant_user_grant_exceeds_own: 'Kendinizde olmayan yetkileri başkasına veremezsiniz.',
+    merchant_user_holds_more: 'Sizden daha fazla yetkisi olan bir kullanıcıyı değiştiremezsiniz.',
+    merchant_user_last_administrator:
+      'Bu değişiklik yapılamaz: en az bir aktif kullanıcının tam yetkisi kalmalı.',
   },
   fil: {
     access_role_owner: 'May-ari',
@@ -350,5 +364,9 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'I-deactivate',
     created_at: 'Petsa ng paggawa',
     last_login: 'Huling sign-in',
+    merchant_user_grant_exceeds_own: 'Hindi ka puwedeng magbigay ng karapatang wala sa iyo.',
+    merchant_user_holds_more: 'Hindi mo puwedeng baguhin ang user na mas marami ang karapatan kaysa sa iyo.',
+    merchant_user_last_administrator:
+      'Hindi puwede ang pagbabagong ito: dapat may kahit isang aktibong user na may buong access.',
   },
 };
