@@ -29,7 +29,7 @@ import { accountsMigration } from '../features/tenants/accountsMigration';
 import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
-import { whatsappDeliveryMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
+import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
 import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 
@@ -71,6 +71,7 @@ export const migrations: Migration[] = [
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
+  whatsappDocumentSentMigration,
   serviceOrderFixturesMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
