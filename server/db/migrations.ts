@@ -4,7 +4,7 @@ import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
-import { attachmentsMigration } from '../features/attachments/attachmentsMigration';
+import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { customersMigration } from '../features/customers/customersMigration';
@@ -63,6 +63,7 @@ export const migrations: Migration[] = [
   itemCategoriesMigration,
   bundleItemsMigration,
   attachmentsMigration,
+  attachmentScopeMigration,
   salesMigration,
   ledgerMigration,
   salesPostingMigration,
