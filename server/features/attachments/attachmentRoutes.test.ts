@@ -1,4 +1,4 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
@@ -9,7 +9,7 @@ import { greyPng } from '../../testing/pngImage';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 import { blankPdf } from '../../testing/testPdf';
 import type { AttachmentDocumentKind } from '@common/attachments/attachmentWindowKey';
-import { fileNameFor, type AttachmentContentType } from './attachmentContent';
+import { fileNameFor, MAX_IMAGE_PIXELS, type AttachmentContentType } from './attachmentContent';
 import { addFixtureDocument } from './attachmentFixtureDocuments';
 import { linkAttachmentSession } from './attachmentGroups';
 
@@ -390,6 +390,57 @@ describe('printing a document with its attachments', () => {
     });
     expect(missing.statusCode).toBe(404);
     expect(missing.json<Json>().detail).toBe('attachment_file_missing');
+  });
+
+  /** A PNG whose header claims the size but whose pixels are a few bytes: decoding it would fail. */
+  const claimedPng = (width: number, height: number): Buffer => {
+    const png = Buffer.from(greyPng(2, 2));
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    return png;
+  };
+
+  it.each<[string, Buffer[], string]>([
+    ['images past the pixels of one merge together', [0, 1, 2, 3].map(() => claimedPng(5000, 5000)), 'attachment_print_too_large'],
+    ['one image past the pixels of one image', [claimedPng(6000, 6000)], 'attachment_image_too_large'],
+  ])('refuses %s before decoding any', async (_label, pngs, detail) => {
+    const group = await createGroup(owner);
+    const ids: unknown[] = [];
+    for (const [n, png] of pngs.entries()) {
+      if (png.readUInt32BE(16) * png.readUInt32BE(20) > MAX_IMAGE_PIXELS) {
+        // Kept before the upload limit was what it is: stored directly.
+        const small = await uploaded(owner, group.id, `scan-${String(n)}.png`, greyPng(2, 2));
+        const row = app.db.prepare('SELECT storage_name FROM attachment_files WHERE id = ?').get(small.id) as { storage_name: string };
+        writeFileSync(path.join(app.settings.filesDir, 'attachments', row.storage_name), png);
+        ids.push(small.id);
+      } else ids.push((await uploaded(owner, group.id, `scan-${String(n)}.png`, png)).id);
+    }
+    await save(owner, group.id, 1, ids);
+    const res = await print(owner, group.id, { includeDocument: 'false', width: '595', height: '842', revision: '2' });
+    // Decoding the claimed pixels would have failed as "attachment_file_invalid".
+    expect([res.statusCode, res.json<Json>().detail]).toEqual([422, detail]);
+  });
+
+  it('keeps answering other requests while a pixel-heavy merge runs', async () => {
+    const group = await createGroup(owner);
+    const photo = await uploaded(owner, group.id, 'photo.png', greyPng(3000, 3000, (x, y) => (x * 7 + y * 13) % 256));
+    await save(owner, group.id, 1, [photo.id]);
+    let merged = false;
+    const merge = print(owner, group.id, { includeDocument: 'false', width: '595', height: '842', revision: '2' }).then((res) => {
+      merged = true;
+      return res;
+    });
+    let answeredDuringMerge = 0;
+    while (!merged) {
+      // A timer between requests lets the merge's own events in; a blocked event loop holds it back too.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const res = await app.inject({ method: 'GET', url: '/api/v1/current-user', headers: owner.headers });
+      expect(res.statusCode).toBe(200);
+      if (!merged) answeredDuringMerge += 1;
+    }
+    expect((await merge).statusCode).toBe(200);
+    // Drawn on the event loop, the decode would hold every one of them until the merge ends.
+    expect(answeredDuringMerge).toBeGreaterThan(20);
   });
 });
 
