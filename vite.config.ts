@@ -19,21 +19,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // kit.html, documents.html, checkout.html, scan.html, history.html, recognition.html and card.html: test pages
-    // of the interface kit, the printed documents, the checkout components, the camera and customer scan, the
-    // customer history, plate and VIN recognition, and the card checkout, loaded only by the browser journeys.
-    rollupOptions: {
-      input: {
-        main: 'index.html',
-        kit: 'kit.html',
-        documents: 'documents.html',
-        checkout: 'checkout.html',
-        scan: 'scan.html',
-        history: 'history.html',
-        recognition: 'recognition.html',
-        card: 'card.html',
-      },
-    },
+    // The application alone; the test pages build on their own (testpages/vite.config.ts).
+    rollupOptions: { input: { main: 'index.html' } },
   },
   test: {
     projects: [

@@ -58,9 +58,11 @@ export function loadFromChild(baseUrl: string, token: string, paths: string[], s
   const self = fileURLToPath(import.meta.url);
   const tsx = path.resolve(path.dirname(self), '..', 'node_modules', '.bin', 'tsx');
   return new Promise((resolve, reject) => {
-    const child = spawn(tsx, [self, '--load', baseUrl, token, JSON.stringify(paths), JSON.stringify(shape)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+    // The paths go through stdin: thousands of them are longer than a command line may be.
+    const child = spawn(tsx, [self, '--load', baseUrl, token, JSON.stringify(shape)], {
+      stdio: ['pipe', 'pipe', 'inherit'],
     });
+    child.stdin.end(JSON.stringify(paths));
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
     const timer = setTimeout(() => child.kill('SIGKILL'), (shape.seconds + 30) * 1000);
@@ -78,9 +80,13 @@ export function loadFromChild(baseUrl: string, token: string, paths: string[], s
 }
 
 if (process.argv[2] === '--load' && process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [url = '', token = '', paths = '[]', shape = '{"connections":10,"seconds":3}'] = process.argv.slice(3);
-  runLoad(url, token, JSON.parse(paths) as string[], JSON.parse(shape) as LoadShape).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  const [url = '', token = '', shape = '{"connections":10,"seconds":3}'] = process.argv.slice(3);
+  const chunks: Buffer[] = [];
+  process.stdin.on('data', (chunk: Buffer) => chunks.push(chunk));
+  new Promise((done) => process.stdin.on('end', done))
+    .then(() => runLoad(url, token, JSON.parse(Buffer.concat(chunks).toString('utf8')) as string[], JSON.parse(shape) as LoadShape))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

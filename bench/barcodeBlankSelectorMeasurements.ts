@@ -165,17 +165,17 @@ export async function measureBlankSelector({ items, rounds }: BlankSelectorOptio
   sales.items = catalogue;
   const page = new _BarcodeSalesInvoicePageState(sales, { lookup: () => Promise.reject(new Error('offline')) });
   page.start();
-  const entries = page.catalogue.size;
+  const entries = page.scan.catalogue.size;
   if (entries === 0) throw new Error('the branch sells nothing');
 
   const prepareStart = performance.now();
-  page.catalogue.preparePickerSearch();
+  page.scan.catalogue.preparePickerSearch();
   const prepareMs = performance.now() - prepareStart;
   const fullSearches: number[] = [];
   for (const text of typedTexts) {
     for (let n = 1; n <= text.length; n += 1) {
       const began = performance.now();
-      walkSearchRun(page.catalogue.containing(text.slice(0, n))).advance(Number.POSITIVE_INFINITY);
+      walkSearchRun(page.scan.catalogue.containing(text.slice(0, n))).advance(Number.POSITIVE_INFINITY);
       fullSearches.push(performance.now() - began);
     }
   }
@@ -201,7 +201,7 @@ export async function measureBlankSelector({ items, rounds }: BlankSelectorOptio
   const peer = createRoot(peerHost);
   const matcher = perEntryMatcher();
   const PeerField = () => {
-    const list: SearchableDropdownItem<JsonMap>[] = page.catalogue.entries.map((entry) => ({ value: entry, child: barcodeBlankLineLabel(entry, true) }));
+    const list: SearchableDropdownItem<JsonMap>[] = page.scan.catalogue.entries.map((entry) => ({ value: entry, child: barcodeBlankLineLabel(entry, true) }));
     return createElement(SearchableDropdownFormField<JsonMap>, { items: list, isExpanded: true, searchMatcher: matcher, onChanged: () => undefined });
   };
   // The list is made when the field is drawn, as the selector did: drawing it is part of opening.

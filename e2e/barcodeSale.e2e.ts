@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { useJourney } from './support/journey';
 import { openReferenceWindow } from './support/referenceScreen';
 import { standInApi } from './support/standInApi';
-import { barcodeSaleScreen } from './support/barcodeSaleScreen';
+import { barcodeSaleScreen, sendScannerKeys } from './support/barcodeSaleScreen';
 import { payWith } from './support/directSaleScreen';
 import { salesInvoiceList } from './support/salesScreens';
 
@@ -110,6 +110,42 @@ describe('barcode sales invoice', () => {
     await sale.waitReady();
     await sale.scanBarcode(unit.barcode);
     await expect.poll(() => sale.stockOf(0)).toContain(`${unit.quantity - 2} `);
+    await page.close();
+  });
+
+  it('reads 30 scans typed at a scanner\'s pace from the moment it says ready, each whole, into 30 lines', async () => {
+    const all = await lookups();
+    const sold = new Set((await stockedUnits()).map((u) => u.barcode));
+    const others = (all['items'] ?? []).map((i) => String(i['barcode'] ?? '')).filter((b) => /^[0-9]{8,13}$/.test(b) && !sold.has(b));
+    const codes = [...sold, ...others].filter((b) => /^[0-9A-Za-z]{4,}$/.test(b)).slice(0, 30);
+    expect(codes).toHaveLength(30);
+    const page = await open('ar', 1280);
+    const sale = barcodeSaleScreen(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v1/sales/barcode-lookup') asked.push(url.searchParams.get('barcode') ?? '');
+    });
+    await sale.open();
+    await sale.chooseBranch('الفرع الرئيسي');
+    await sale.waitReady();
+    // The first three scans meet a page that stops for 300 ms at their first key, as one still preparing does.
+    await page.evaluate(() => {
+      let busyScans = 3;
+      window.addEventListener('input', () => {
+        if (busyScans-- <= 0) return;
+        const until = performance.now() + 300;
+        while (performance.now() < until) {
+          // busy
+        }
+      }, true);
+    });
+    for (const [n, code] of codes.entries()) {
+      await sendScannerKeys(page, code);
+      await expect.poll(sale.lineCount).toBe(n + 1);
+    }
+    expect(asked.filter((code) => !codes.includes(code))).toEqual([]);
+    expect(await page.getByTestId('barcode-scan-error').count()).toBe(0);
     await page.close();
   });
 

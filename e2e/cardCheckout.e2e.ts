@@ -5,6 +5,7 @@ import { cardCheckoutTranslations } from '@/core/translations/cardCheckoutTransl
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
 import { standInApi } from './support/standInApi';
+import { testPageUrl } from './support/testPage';
 
 type Json = Record<string, unknown>;
 const busyText = cardCheckoutTranslations.ar?.['payment_device_busy'] ?? 'payment_device_busy';
@@ -69,7 +70,7 @@ class CardTill {
     await this.page.getByTestId(`simulated-terminal-${choice}`).click();
   }
 
-  async press(action: 'retry' | 'resume'): Promise<void> {
+  async press(action: 'retry' | 'resume' | 'check'): Promise<void> {
     await this.dialog().getByTestId(`nearpay-checkout-${action}`).click();
   }
 
@@ -99,8 +100,9 @@ describe('card checkout on the terminal of this device', () => {
     count('SELECT count(*) AS n FROM acquirer_charges c JOIN merchant_payment_attempts a ON a.request_id = c.request_id WHERE a.document LIKE ?', `%"${doc}"%`);
   const invoicesOf = (doc: string) => count('SELECT count(*) AS n FROM sales_invoices WHERE idempotency_key = ?', doc);
 
-  async function till(doc: string): Promise<CardTill> {
-    const url = `${journey.standIn.baseUrl}/card.html?lang=ar&env=production&doc=${doc}&warehouseId=${stock.warehouseId}&itemId=${stock.itemId}`;
+  async function till(doc: string, extra = ''): Promise<CardTill> {
+    const query = `lang=ar&env=production&doc=${doc}&warehouseId=${stock.warehouseId}&itemId=${stock.itemId}${extra}`;
+    const url = testPageUrl(journey.standIn.baseUrl, 'card', query);
     return CardTill.open(context, url, token, user);
   }
 
@@ -173,6 +175,37 @@ describe('card checkout on the terminal of this device', () => {
     await t.acknowledgeReceipt();
     expect(await t.invoiceId()).not.toBe('');
     expect([chargesOf('direct-card-2'), invoicesOf('direct-card-2')]).toEqual([1, 1]);
+    await t.page.close();
+  });
+
+  it('charged with the reply lost: once the terminal falls silent the checkout checks the payment, one charge and one invoice', async () => {
+    const t = await till('direct-card-7', '&patience=1500');
+    await t.payByCard();
+    await t.onTerminal('chargeThenNoAnswer');
+    await settled(() => chargesOf('direct-card-7')).toBe(1);
+    await t.dialog().getByTestId('nearpay-checkout-terminal-silent').waitFor();
+    await t.press('check');
+    await settled(() => t.phase()).toBe('receiptReady');
+    await t.acknowledgeReceipt();
+    expect(await t.invoiceId()).not.toBe('');
+    expect([chargesOf('direct-card-7'), invoicesOf('direct-card-7')]).toEqual([1, 1]);
+    await t.page.close();
+  });
+
+  it('says at once, after a reload, that a charged payment waits for its invoice, and settles it without paying again', async () => {
+    const t = await till('direct-card-8');
+    await t.payByCard();
+    await t.onTerminal('chargeThenNoAnswer');
+    await settled(() => chargesOf('direct-card-8')).toBe(1);
+    await t.reload();
+    const notice = t.page.getByTestId('unresolved-card-payment');
+    await notice.waitFor();
+    await notice.getByTestId('unresolved-card-payment-settle').click();
+    await settled(() => t.phase()).toBe('receiptReady');
+    await t.acknowledgeReceipt();
+    await t.page.getByTestId('nearpay-recovered-invoice-notice').waitFor();
+    expect(await notice.count()).toBe(0);
+    expect([chargesOf('direct-card-8'), invoicesOf('direct-card-8')]).toEqual([1, 1]);
     await t.page.close();
   });
 

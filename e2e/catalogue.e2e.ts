@@ -70,9 +70,10 @@ describe('item categories and bundles', () => {
     const rows = page.getByTestId('impact-row');
     await rows.first().waitFor();
     expect(await rows.nth(1).textContent()).toContain('2');
+    await page.getByTestId('confirm-delete').click();
     await Promise.all([
       page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/items?language=ar')),
-      page.getByTestId('confirm-delete').click(),
+      page.getByTestId('confirm-delete-items').click(),
     ]);
     await screen.row('Cups').waitFor();
     const items = (await api.call('GET', '/items', token)) as Json[];
@@ -125,6 +126,7 @@ describe('item categories and bundles', () => {
     const toggle = screen.switchOf(name);
     expect(await toggle.isChecked()).toBe(true);
     await toggle.click();
+    await page.getByTestId('category-deactivation-yes').click();
     expect(await errorNotice(page)).toContain('You do not have permission for this action.');
     expect(await toggle.isChecked()).toBe(true);
     const api = standInApi(journey.standIn.baseUrl);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
+import { testPageUrl } from './support/testPage';
 
 type Language = 'ar' | 'en';
 
@@ -15,7 +16,7 @@ class CheckoutCounter {
       viewport: { width, height: width < 600 ? 780 : 900 },
       reducedMotion: 'reduce',
     });
-    await page.goto(`${baseUrl}/checkout.html?lang=${language}`);
+    await page.goto(testPageUrl(baseUrl, 'checkout', `lang=${language}`));
     await page.getByTestId('checkout-kit-page').waitFor();
     await page.evaluate(() => document.fonts.ready);
     return new CheckoutCounter(page);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CUSTOMER_DIAL_CODES, formatCustomerPhoneNumber, phoneDigits } from './customerPhoneNumber';
+import {
+  CUSTOMER_DIAL_CODES,
+  displayCustomerPhoneNumber,
+  isCustomerPhoneNumber,
+  formatCustomerPhoneNumber,
+  phoneDigits,
+} from './customerPhoneNumber';
 
 describe('formatCustomerPhoneNumber', () => {
   it.each([
@@ -41,5 +47,39 @@ describe('calling codes', () => {
 
   it('reads every kind of digit and drops the rest', () => {
     expect(phoneDigits('+9 ٦ ۶-a6')).toBe('9666');
+  });
+});
+
+describe('displayCustomerPhoneNumber', () => {
+  it.each([
+    ['+966', '0551234567', '+966 551234567'],
+    ['+966', '٠٥٥١٢٣٤٥٦٧', '+966 ٥٥١٢٣٤٥٦٧'],
+    ['+966', '551234567', '+966 551234567'],
+    ['+966', '+971501234567', '+971501234567'],
+    ['+966', '00971501234567', '+971501234567'],
+    ['', '0551234567', '0551234567'],
+    ['+966', '', '+966'],
+    [null, null, ''],
+  ])('(%s, %s) reads %s', (code, phone, expected) => {
+    expect(displayCustomerPhoneNumber(code, phone)).toBe(expected);
+  });
+});
+
+describe('isCustomerPhoneNumber', () => {
+  it.each([
+    ['+966', '05012345', false],
+    ['+966', '0501234567', true],
+    ['+966', '501234567', true],
+    ['+966', '٠٥٠١٢٣٤٥٦٧', true],
+    ['+966', '0112345678', true],
+    ['+966', '00 12', false],
+    ['+966', '05012345678', false],
+    ['+971', '501234567', true],
+    ['+971', '50123', false],
+    ['+966', '+971501234567', true],
+    ['', '0501234567', false],
+    ['+966', 'abc', false],
+  ])('(%s, %s) can be dialled: %s', (code, phone, expected) => {
+    expect(isCustomerPhoneNumber(code, phone)).toBe(expected);
   });
 });

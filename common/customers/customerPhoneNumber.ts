@@ -89,3 +89,35 @@ export function formatCustomerPhoneNumber(callingCode: unknown, phone: unknown):
   if (codeDigits === '') return typed;
   return `+${codeDigits}${digits.replace(/^0+/, '')}`;
 }
+
+/**
+ * The calling code and the number as people read them, one space apart ("+966 551234567"): the trunk
+ * zero of a national number goes when a calling code stands before it, since "+966 055…" dials nowhere;
+ * a number typed with its own country ("+…", "00…") is shown alone. Blank parts are left out.
+ */
+export function displayCustomerPhoneNumber(callingCode: unknown, phone: unknown): string {
+  const typed = textOf(phone).trim();
+  const code = textOf(callingCode).trim();
+  if (typed.startsWith('+') || (typed.startsWith('00') && phoneDigits(typed).length > 2)) {
+    return formatCustomerPhoneNumber(code, typed);
+  }
+  const national = code === '' ? typed : typed.replace(/^[0٠۰]+/, '');
+  return [code, national].filter((part) => part !== '').join(' ');
+}
+
+/** Shortest national number of the table's countries. */
+const SHORTEST_NATIONAL_NUMBER = 7;
+
+/**
+ * Whether a customer's number can be dialled: a Saudi number has nine digits after the trunk zero
+ * (a mobile "05…" or a landline "01…"), another country's number 7 to 10 national digits.
+ */
+export function isCustomerPhoneNumber(callingCode: unknown, phone: unknown): boolean {
+  const international = formatCustomerPhoneNumber(callingCode, phone);
+  if (!international.startsWith('+')) return false;
+  const digits = international.slice(1);
+  if (digits.startsWith('966')) return /^966[1-9]\d{8}$/.test(digits);
+  const code = tableCodeDigits.find((c) => digits.startsWith(c));
+  const national = code === undefined ? digits : digits.slice(code.length);
+  return national.length >= SHORTEST_NATIONAL_NUMBER && national.length <= LONGEST_NATIONAL_NUMBER;
+}

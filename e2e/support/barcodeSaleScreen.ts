@@ -26,6 +26,38 @@ async function sendBurst(page: Page, code: string, layout: WedgeLayout): Promise
   }, strokes);
 }
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Types the code and Enter as real key events through the browser's input, 10 to 30 ms apart, each stamped
+ * with the moment the scanner sent it: a page that is busy handles them late, as it would a scanner's.
+ */
+export async function sendScannerKeys(page: Page, code: string, gapsMs: (index: number) => number = (n) => 10 + ((n * 7) % 21)): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const strokes: WedgeKeyStroke[] = [...wedgeKeyStrokes(code, 'us'), { key: 'Enter', code: 'Enter', shiftKey: false }];
+  const sent: Promise<unknown>[] = [];
+  let at = Date.now();
+  for (const [index, stroke] of strokes.entries()) {
+    if (index > 0) {
+      at += gapsMs(index);
+      await sleep(Math.max(0, at - Date.now()));
+    }
+    const enter = stroke.key === 'Enter';
+    const common = {
+      key: stroke.key,
+      code: stroke.code,
+      windowsVirtualKeyCode: enter ? 13 : stroke.key.toUpperCase().charCodeAt(0),
+      modifiers: stroke.shiftKey ? 8 : 0,
+      timestamp: at / 1000,
+    };
+    // Not awaited: the scanner does not wait for the page.
+    sent.push(session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...common, text: enter ? '\r' : stroke.key }));
+    sent.push(session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }));
+  }
+  await Promise.all(sent);
+  await session.detach();
+}
+
 /** The barcode invoice in the cashier's words: open it, scan, pay and complete. */
 export function barcodeSaleScreen(page: Page) {
   const testId = (id: string) => page.getByTestId(id);
@@ -45,6 +77,8 @@ export function barcodeSaleScreen(page: Page) {
     },
     /** A scan wherever the focus is; `layout` is the keyboard layout the scanner's keys are read under. */
     scanBarcode: (code: string, layout: WedgeLayout = 'us') => sendBurst(page, code, layout),
+    /** Lines in the cart, also those scrolled out of the grid's view. */
+    lineCount: async () => Number(await testId('barcode-grid-lines').getAttribute('data-lines')),
     quantityFields: () => page.locator('[data-testid^="barcode-line-quantity-"]'),
     quantities: () =>
       page.locator('[data-testid^="barcode-line-quantity-"]').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),

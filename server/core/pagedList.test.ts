@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import BetterSqlite from 'better-sqlite3';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
-import { dropBookkeepingTriggers, generationTriggersSql, searchIndexSql } from './searchIndexSql';
-import { listPage } from './pagedList';
+import { dropBookkeepingTriggers, generationTriggersSql, orderTriggersSql, searchIndexSql } from './searchIndexSql';
+import { listPage, type ListSpec } from './pagedList';
 import { readPageQuery, type PageQuery } from './paging';
 import { normalizeSearchText, searchTextOf } from './searchText';
 
@@ -203,5 +204,104 @@ describe('readPageQuery', () => {
     ],
   ])('reads %j', (query, expected) => {
     expect(readPageQuery(query)).toEqual(expected);
+  });
+});
+
+describe('a list kept in order across writes', () => {
+  let log: string[];
+  let watched: Database.Database;
+
+  beforeEach(() => {
+    log = [];
+    watched = new BetterSqlite(':memory:', { verbose: (sql) => log.push(String(sql)) });
+    watched.exec(`CREATE TABLE table_generations (name TEXT PRIMARY KEY, generation INTEGER NOT NULL);
+      CREATE TABLE things (id INTEGER PRIMARY KEY, tenant_id INTEGER NOT NULL, shelf TEXT NOT NULL, name TEXT NOT NULL,
+        made TEXT NOT NULL, search_text TEXT NOT NULL);
+      CREATE INDEX things_list ON things (tenant_id, made, id, shelf);
+      ${searchIndexSql('things')}
+      ${orderTriggersSql('things', ['tenant_id', 'shelf', 'made'])}`);
+    const put = watched.prepare('INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (?, ?, ?, ?, ?)');
+    watched.transaction(() => {
+      for (let i = 1; i <= 400; i += 1) {
+        const name = `${i % 3 === 0 ? 'pump' : 'valve'} ${i} ${i % 40 === 0 ? 'rare' : ''}`;
+        put.run(1 + (i % 2), i % 5 === 0 ? 'b' : 'a', name, `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`, searchTextOf(name));
+      }
+    })();
+  });
+  afterEach(() => watched.close());
+
+  const specs: Array<[string, ListSpec]> = [
+    ['newest made first', { table: 'things', where: 't.tenant_id = ?', params: [1], orderBy: 't.made DESC, t.id DESC' }],
+    ['oldest made first', { table: 'things', where: 't.tenant_id = ?', params: [1], orderBy: 't.made ASC, t.id ASC' }],
+    ['by id, one shelf', { table: 'things', where: "t.tenant_id = ? AND t.shelf = 'a'", params: [1] }],
+    // The name is not watched: such a list is read again after every write.
+    ['filtered by name', { table: 'things', where: "t.tenant_id = ? AND t.name NOT LIKE '%9%'", params: [1] }],
+  ];
+  const writes: Array<[string, string, unknown[]]> = [
+    ['a new row', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump new', '2026-02-01', 'pump new')", []],
+    ['a new row made earlier', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump old', '2025-01-01', 'pump old')", []],
+    ['a new row sorting in between', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump mid', '2026-01-15', 'pump mid')", []],
+    ['a row with a low id', "INSERT INTO things (id, tenant_id, shelf, name, made, search_text) VALUES (1000, 1, 'a', 'pump x', '2026-02-01', 'pump x'), (500, 1, 'a', 'pump low', '2026-03-01', 'pump low')", []],
+    ['a rename', "UPDATE things SET name = 'pump 9 renamed', search_text = 'pump 9 renamed' WHERE id = ?", [8]],
+    ['a rename that gives the word', "UPDATE things SET name = 'pump 1', search_text = 'pump 1' WHERE id = ?", [4]],
+    ['a move to another shelf', "UPDATE things SET shelf = 'b' WHERE id = ?", [6]],
+    ['a new date', "UPDATE things SET made = '2027-01-01' WHERE id = ?", [10]],
+    ['a move to another tenant', 'UPDATE things SET tenant_id = 2 WHERE id = ?', [12]],
+    ['a delete', 'DELETE FROM things WHERE id = ?', [24]],
+    ['the newest row deleted and one added', "DELETE FROM things WHERE id = 400; INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump z', '2026-01-02', 'pump z')", []],
+  ];
+
+  /** The page as SQL alone answers it. */
+  function truth(spec: ListSpec, search: string, page: number): { ids: number[]; count: number } {
+    const words = search === '' ? [] : search.split(' ');
+    const rows = watched
+      .prepare(`SELECT t.id, t.search_text FROM things t WHERE (${spec.where}) ORDER BY ${spec.orderBy ?? 't.id DESC'}`)
+      .all(...spec.params) as { id: number; search_text: string }[];
+    const found = rows.filter((r) => words.every((w) => r.search_text.includes(w))).map((r) => r.id);
+    return { ids: found.slice((page - 1) * 20, page * 20), count: found.length };
+  }
+  const read = (spec: ListSpec, search: string, page: number) => {
+    const reply = listPage<{ id: number }>(watched, { ...spec, select: 't.id' }, q({ search, page }));
+    return { ids: reply.items.map((r) => r.id), count: reply.totalCount };
+  };
+
+  it.each(specs.flatMap(([label, spec]) => writes.map(([what, sql, params]) => [label, what, spec, sql, params] as const)))(
+    '%s: pages as SQL does after %s',
+    (_label, _what, spec, sql, params) => {
+      for (const search of ['', 'pump', 'rare']) read(spec, search, 1);
+      if (sql.includes(';')) watched.exec(sql);
+      else watched.prepare(sql).run(...params);
+      for (const [search, page] of [['', 1], ['', 3], ['pump', 1], ['pump', 2], ['rare', 1], ['pum 1', 1], ['new', 1]] as const) {
+        expect(read(spec, search, page)).toEqual(truth(spec, search, page));
+      }
+    },
+  );
+
+  it.each([
+    ['a rename', "UPDATE things SET name = 'valve 3', search_text = 'valve 3' WHERE id = 3"],
+    ['a new row', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump new', '2026-02-01', 'pump new')"],
+  ])('after %s, a new term reads the trigram index and its page rows only', (_what, sql) => {
+    const spec: ListSpec = { table: 'things', where: 't.tenant_id = ?', params: [1], orderBy: 't.made DESC, t.id DESC' };
+    read(spec, 'valve', 1);
+    watched.exec(sql);
+    log.length = 0;
+    const page = read(spec, 'pump', 2);
+    const statements = [...log];
+    expect(page).toEqual(truth(spec, 'pump', 2));
+    const readsOfThings = statements.filter((s) => /\bthings\b/.test(s) && !/^SELECT coalesce/.test(s));
+    // The trace shortens long texts: the page's ids are put back as an empty list to ask for the plan.
+    const plans = readsOfThings.map((s) =>
+      (watched.prepare(`EXPLAIN QUERY PLAN ${s.replace(/json_each\('[^)]*\)/, "json_each('[]')")}`).all() as {
+        detail: string;
+      }[]).map((r) => r.detail),
+    );
+    // Nothing walks the table or its list index: rows are found by rowid, matches by the trigram index.
+    for (const plan of plans) {
+      for (const step of plan) expect(step).not.toMatch(/^SCAN t\b|^SCAN things\b|USING (COVERING )?INDEX things_list/);
+    }
+    const rowReads = readsOfThings.filter((s) => s.includes('json_each'));
+    expect(rowReads).toHaveLength(1);
+    expect(rowReads[0]).toContain(`json_each('[${page.ids.slice(0, 5).join(',')},`);
+    expect(readsOfThings.length).toBeLessThanOrEqual(3);
   });
 });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
+import { orderGenerationName } from './searchIndexSql';
 import { prepared } from './statementCache';
 
 /**
@@ -36,12 +37,22 @@ interface Remembered {
   count: number;
 }
 
+/** A list's ids before any search word, kept until a write that can change who is in it or their order. */
+interface OrderedList extends Remembered {
+  ids: readonly number[];
+  /** The generation of every write to the table: when only it moved, new rows are placed from the top. */
+  tableGeneration: string;
+  maxId: number;
+  /** Each id's place in `ids`, made on the first search that needs it. */
+  places: ((id: number) => number | undefined) | null;
+}
+
 /** Least recently used first; the id total bounds the memory. */
 class ListMemory {
   private readonly entries = new Map<string, Remembered>();
   private idTotal = 0;
 
-  get(key: string, generation: string): Remembered | undefined {
+  get<T extends Remembered>(key: string, generation: string): T | undefined {
     const hit = this.entries.get(key);
     if (!hit) return undefined;
     this.entries.delete(key);
@@ -50,7 +61,7 @@ class ListMemory {
       return undefined;
     }
     this.entries.set(key, hit);
-    return hit;
+    return hit as T;
   }
 
   set(key: string, value: Remembered): void {
@@ -100,20 +111,84 @@ function checkedTables(spec: ListSpec): string[] {
   return tables;
 }
 
+/** The table's columns and those of them its order triggers watch (empty without such triggers). */
+interface OrderWatch {
+  columns: ReadonlySet<string>;
+  watched: ReadonlySet<string>;
+}
+
+const orderWatches = new WeakMap<Database.Database, Map<string, OrderWatch>>();
+
+function orderWatchOf(db: Database.Database, table: string): OrderWatch {
+  let byTable = orderWatches.get(db);
+  if (!byTable) {
+    byTable = new Map();
+    orderWatches.set(db, byTable);
+  }
+  let watch = byTable.get(table);
+  if (!watch) {
+    const columns = prepared(db, 'SELECT name FROM pragma_table_info(?)', 'firstColumn').all(table) as string[];
+    const triggers = prepared(db, "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ?").all(
+      table,
+    ) as { name: string; sql: string }[];
+    const names = new Set(triggers.map((t) => t.name));
+    const update = triggers.find((t) => t.name === `${table}_order_update`);
+    const complete = ['insert', 'update', 'delete'].every((op) => names.has(`${table}_order_${op}`));
+    const watched = new Set(complete && update ? [...update.sql.matchAll(/old\.([a-z_][a-z0-9_]*)/g)].map((m) => m[1] ?? '') : []);
+    watch = { columns: new Set(columns), watched };
+    byTable.set(table, watch);
+  }
+  return watch;
+}
+
+/**
+ * Whether the list's order can outlive writes to its table: the table has order triggers and they watch
+ * every one of its columns that the filter or the order names (any word of the SQL that is a column).
+ */
+function keepsOrderAcrossWrites(db: Database.Database, spec: ListSpec, orderBy: string): boolean {
+  const watch = orderWatchOf(db, spec.table);
+  if (watch.watched.size === 0) return false;
+  const words = `${spec.where} ${orderBy}`.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? [];
+  return words.every((w) => !watch.columns.has(w.toLowerCase()) || watch.watched.has(w.toLowerCase()));
+}
+
+interface ListGenerations {
+  /** Changes with every write to the table or to what the filter reads. */
+  all: string;
+  /** Changes with writes that can change the unfiltered list's members or order. */
+  order: string;
+  table: string;
+}
+
+function listGenerations(db: Database.Database, spec: ListSpec, orderBy: string): ListGenerations {
+  const tables = checkedTables(spec);
+  if (!keepsOrderAcrossWrites(db, spec, orderBy)) {
+    const all = generationOf(db, tables);
+    return { all, order: all, table: all };
+  }
+  const [table, order, ...others] = generationOf(db, [spec.table, orderGenerationName(spec.table), ...tables.slice(1)]).split('.');
+  const rest = others.join('.');
+  return { all: `${table}.${rest}`, order: `${order}.${rest}`, table: table ?? '' };
+}
+
 /** Words the trigram index can match (three letters or more) and the rest. */
 function splitWords(spec: ListSpec, words: string[]): { indexed: string[]; short: string[] } {
   const useIndex = (w: string): boolean => spec.fullText !== false && [...w].length >= 3;
   return { indexed: words.filter(useIndex), short: words.filter((w) => !useIndex(w)) };
 }
 
-/** FROM and WHERE of the rows matching every word. */
-function matchSql(spec: ListSpec, words: string[]): { from: string; whereSql: string; params: unknown[] } {
+/** FROM and WHERE of the rows matching every word (and the list's filter unless `withFilter` is false). */
+function matchSql(
+  spec: ListSpec,
+  words: string[],
+  withFilter = true,
+): { from: string; whereSql: string; params: unknown[] } {
   const table = spec.table;
   const column = spec.searchColumn ?? 'search_text';
   if (!NAME.test(column)) throw new Error(`Not a plain column name: ${column}`);
   const { indexed, short } = splitWords(spec, words);
-  const conditions = [`(${spec.where})`];
-  const params: unknown[] = [...spec.params];
+  const conditions = withFilter ? [`(${spec.where})`] : [];
+  const params: unknown[] = withFilter ? [...spec.params] : [];
   let from = `${table} t`;
   if (indexed.length > 0) {
     from = `${table}_fts f JOIN ${table} t ON t.id = f.rowid`;
@@ -124,55 +199,142 @@ function matchSql(spec: ListSpec, words: string[]): { from: string; whereSql: st
     conditions.push(`t.${column} LIKE ? ESCAPE '\\'`);
     params.push(containsPattern(w));
   }
-  return { from, whereSql: conditions.join(' AND '), params };
+  return { from, whereSql: conditions.length > 0 ? conditions.join(' AND ') : '1', params };
+}
+
+/** Ids of the rows matching every word, in no order. Long words read the trigram index alone. */
+function matchingIds(db: Database.Database, spec: ListSpec, words: string[]): number[] {
+  const { indexed, short } = splitWords(spec, words);
+  if (short.length === 0) {
+    return prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
+      indexed.map(ftsPhrase).join(' AND '),
+    ) as number[];
+  }
+  const { from, whereSql, params } = matchSql(spec, words, false);
+  return prepared(db, `SELECT t.id FROM ${from} WHERE ${whereSql}`, 'firstColumn').all(...params) as number[];
 }
 
 /**
- * Every matching id in the list's order. The unfiltered list is read once per generation through the index
- * that serves its order (ids only); a search keeps those of its ids the trigram index matches, so neither
- * sorts nor reads the matching rows. Lists too long to keep are only counted.
+ * The unfiltered list in its order. Kept across writes that leave members and order alone; rows added
+ * since, all above the highest id known, are read alone and go before the first row or after the last
+ * when they sort there (a new invoice or customer); anything else reads the list again.
  */
-function rememberedIds(db: Database.Database, spec: ListSpec, words: string[], generation: string): Remembered {
-  const table = spec.table;
-  const orderBy = spec.orderBy ?? 't.id DESC';
+function orderedList(
+  db: Database.Database,
+  spec: ListSpec,
+  orderBy: string,
+  key: string,
+  gens: ListGenerations,
+): OrderedList | null {
   const memory = memoryOf(db);
-  const baseKey = `${table}\u0000${spec.where}\u0000${orderBy}\u0000${JSON.stringify(spec.params)}`;
-  const key = `${baseKey}\u0000${JSON.stringify(words)}`;
-  const hit = memory.get(key, generation);
-  if (hit) return hit;
-
-  const keep = (ids: number[] | null, count: number): Remembered => {
-    const value = { generation, ids: ids && ids.length <= MAX_IDS / 2 ? ids : null, count };
+  const table = spec.table;
+  const known = memory.get<OrderedList>(key, gens.order);
+  // A list too long to keep stays counted by SQL until its order changes.
+  if (known && known.ids === null) return null;
+  if (known && known.tableGeneration === gens.table) return known;
+  const keep = (ids: number[]): OrderedList | null => {
+    if (ids.length > MAX_IDS / 2) {
+      memory.set(key, { generation: gens.order, ids: null, count: ids.length });
+      return null;
+    }
+    let maxId = known?.maxId ?? 0;
+    for (const id of ids) if (id > maxId) maxId = id;
+    const value: OrderedList = { generation: gens.order, ids, count: ids.length, tableGeneration: gens.table, maxId, places: null };
     memory.set(key, value);
     return value;
   };
-  const { indexed, short } = splitWords(spec, words);
-  if (short.length === 0) {
-    const base = words.length === 0 ? null : rememberedIds(db, spec, [], generation);
-    if (words.length === 0 || base?.ids) {
-      if (!base) {
-        const ids = prepared(db, `SELECT t.id FROM ${table} t WHERE (${spec.where}) ORDER BY ${orderBy}`, 'firstColumn')
-          .all(...spec.params) as number[];
-        return keep(ids, ids.length);
-      }
-      const matched = new Set(
-        prepared(db, `SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ?`, 'firstColumn').all(
-          indexed.map(ftsPhrase).join(' AND '),
-        ) as number[],
-      );
-      const ids = (base.ids ?? []).filter((id) => matched.has(id));
-      return keep(ids, ids.length);
+  if (known && gens.order !== gens.all) {
+    const first = known.ids[0] ?? -1;
+    const last = known.ids[known.ids.length - 1] ?? -1;
+    // NOT INDEXED: the rows are found by rowid, never by walking the list's index from its start.
+    const around = prepared(
+      db,
+      `SELECT t.id FROM ${table} t NOT INDEXED
+        WHERE t.id IN (SELECT id FROM ${table} WHERE id > ? UNION ALL SELECT ? UNION ALL SELECT ?) AND (${spec.where})
+        ORDER BY ${orderBy}`,
+      'firstColumn',
+    ).all(known.maxId, first, last, ...spec.params) as number[];
+    const added = around.filter((id) => id > known.maxId);
+    if (known.ids.length === 0) return keep(added);
+    if (added.length === 0) {
+      known.tableGeneration = gens.table;
+      return known;
+    }
+    if (around[added.length] === first) return keep([...added, ...known.ids]);
+    if (around[around.length - added.length - 1] === last) return keep([...known.ids, ...added]);
+  }
+  return keep(
+    prepared(db, `SELECT t.id FROM ${table} t WHERE (${spec.where}) ORDER BY ${orderBy}`, 'firstColumn').all(
+      ...spec.params,
+    ) as number[],
+  );
+}
+
+/** Ids index typed arrays directly unless they are spread far wider than the list is long. */
+function denseIds(list: OrderedList): boolean {
+  return list.maxId <= list.ids.length * 8 + 1_000_000;
+}
+
+function placesOf(list: OrderedList): (id: number) => number | undefined {
+  if (!list.places) {
+    if (denseIds(list)) {
+      const places = new Int32Array(list.maxId + 1).fill(-1);
+      list.ids.forEach((id, i) => (places[id] = i));
+      list.places = (id) => (id <= list.maxId && (places[id] ?? -1) >= 0 ? places[id] : undefined);
+    } else {
+      const places = new Map(list.ids.map((id, i) => [id, i]));
+      list.places = (id) => places.get(id);
     }
   }
+  return list.places;
+}
 
-  // Short words (or a list too long to keep): the matches are found and ordered by SQL.
-  const { from, whereSql, params } = matchSql(spec, words);
-  const count = prepared(db, `SELECT count(*) FROM ${from} WHERE ${whereSql}`, 'firstColumn').get(...params) as number;
-  if (count > MAX_IDS / 2) return keep(null, count);
-  const ids = prepared(db, `SELECT t.id FROM ${from} WHERE ${whereSql} ORDER BY ${orderBy}`, 'firstColumn').all(
-    ...params,
-  ) as number[];
-  return keep(ids, ids.length);
+/** The list's ids among `matched`, in the list's order: by place when they are few, else by one pass. */
+function inListOrder(list: OrderedList, matched: number[]): number[] {
+  if (matched.length * 8 < list.ids.length) {
+    const placeOf = placesOf(list);
+    const placed = matched.flatMap((id) => {
+      const at = placeOf(id);
+      return at === undefined ? [] : [at];
+    });
+    return placed.sort((a, b) => a - b).map((at) => list.ids[at] ?? 0);
+  }
+  if (denseIds(list)) {
+    const wanted = new Uint8Array(list.maxId + 1);
+    for (const id of matched) if (id <= list.maxId) wanted[id] = 1;
+    return list.ids.filter((id) => wanted[id] === 1);
+  }
+  const wanted = new Set(matched);
+  return list.ids.filter((id) => wanted.has(id));
+}
+
+/**
+ * Every matching id in the list's order. The unfiltered list is kept through the index that serves its
+ * order (ids only) until a write changes its members or order; a search keeps those of its ids the search
+ * matches, so a term never asked reads the trigram index and then only its page's rows. Lists too long to
+ * keep are counted and paged by SQL.
+ */
+function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): Remembered {
+  const orderBy = spec.orderBy ?? 't.id DESC';
+  const gens = listGenerations(db, spec, orderBy);
+  const memory = memoryOf(db);
+  const baseKey = `${spec.table}\u0000${spec.where}\u0000${orderBy}\u0000${JSON.stringify(spec.params)}`;
+  const list = orderedList(db, spec, orderBy, baseKey, gens);
+  if (list && words.length === 0) return list;
+  const key = `${baseKey}\u0000${JSON.stringify(words)}`;
+  const hit = memory.get(key, gens.all);
+  if (hit) return hit;
+  let value: Remembered;
+  if (list) {
+    const ids = inListOrder(list, matchingIds(db, spec, words));
+    value = { generation: gens.all, ids, count: ids.length };
+  } else {
+    const { from, whereSql, params } = matchSql(spec, words);
+    const count = prepared(db, `SELECT count(*) FROM ${from} WHERE ${whereSql}`, 'firstColumn').get(...params) as number;
+    value = { generation: gens.all, ids: null, count };
+  }
+  memory.set(key, value);
+  return value;
 }
 
 /** The rows of these ids (alias `t`), in this order, in one query. */
@@ -196,10 +358,9 @@ export function rowsOfIds<Row>(db: Database.Database, table: string, select: str
  * What is remembered lasts until the next write to the table, which the generation triggers announce.
  */
 export function listPage<Row>(db: Database.Database, spec: ListSpec, q: PageQuery): PagedReply<Row> {
-  const tables = checkedTables(spec);
   const select = spec.select ?? 't.*';
   const words = searchWords(q.search);
-  const remembered = rememberedIds(db, spec, words, generationOf(db, tables));
+  const remembered = rememberedIds(db, spec, words);
   const offset = pageOffset(q);
   let rows: Row[] = [];
   if (offset < remembered.count) {

@@ -20,6 +20,30 @@ export function generationTriggersSql(table: string): string {
     .join('\n');
 }
 
+/** The name under which `orderTriggersSql` counts a table's order-changing writes. */
+export function orderGenerationName(table: string): string {
+  return `${checkName(table)}#order`;
+}
+
+/**
+ * Triggers that raise a second generation only when a write can move rows in or out of the table's lists or
+ * reorder them: a delete, an update that changes one of `columns` (those its lists filter and sort on), or
+ * an insert that does not take the highest id. Other writes leave the remembered list orders standing (a new
+ * row with the highest id is placed from the rows above the last one known).
+ */
+export function orderTriggersSql(table: string, columns: readonly string[]): string {
+  const t = checkName(table);
+  const watched = [...new Set(['id', ...columns.map(checkName)])];
+  const bump = `INSERT INTO table_generations (name, generation) VALUES ('${orderGenerationName(t)}', 1)
+      ON CONFLICT (name) DO UPDATE SET generation = generation + 1;`;
+  return `
+    CREATE TRIGGER ${t}_order_insert AFTER INSERT ON ${t} WHEN new.id < (SELECT max(id) FROM ${t}) BEGIN ${bump} END;
+    CREATE TRIGGER ${t}_order_update AFTER UPDATE ON ${t}
+      WHEN ${watched.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN ${bump} END;
+    CREATE TRIGGER ${t}_order_delete AFTER DELETE ON ${t} BEGIN ${bump} END;
+  `;
+}
+
 /**
  * A trigram index over the table's normalised search column (`${table}_fts`), kept in step by triggers,
  * plus the generation triggers. The table needs an INTEGER PRIMARY KEY "id" and the search column.
@@ -43,7 +67,7 @@ export function searchIndexSql(table: string, column = 'search_text'): string {
   `;
 }
 
-const BOOKKEEPING_TRIGGER = /_(?:fts|generation)_(?:insert|update|delete)$/;
+const BOOKKEEPING_TRIGGER = /_(?:fts|generation|order)_(?:insert|update|delete)$/;
 
 /**
  * Drops the search-index and generation triggers these helpers made, on a throwaway copy of the database

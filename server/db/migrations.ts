@@ -14,6 +14,9 @@ import { vehiclePlateSearchMigration } from '../features/customers/vehiclePlateS
 import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
+import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
+import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
+import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
 import { unitsOfMeasureSettingsMigration } from '../features/items/unitsOfMeasureSettingsMigration';
 import { itemCategoriesMigration } from '../features/item_categories/itemCategoriesMigration';
@@ -79,4 +82,7 @@ export const migrations: Migration[] = [
   barcodeLookupMigration,
   itemsListIndexMigration,
   salesLookupsMigration,
+  itemsListOrderMigration,
+  customersListOrderMigration,
+  salesListOrderMigration,
 ];

@@ -98,3 +98,20 @@ export function pdfToText(bytes: Uint8Array): string {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** mutool is installed, so tests can read a PDF as MuPDF-based readers do. */
+export const hasMutool = spawnSync('mutool', ['-v'], { stdio: 'ignore' }).error === undefined;
+
+/** The text `mutool draw -F txt` reads from a PDF. */
+export function mutoolText(bytes: Uint8Array): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-mutool-'));
+  try {
+    const file = path.join(dir, 'doc.pdf');
+    writeFileSync(file, bytes);
+    const run = spawnSync('mutool', ['draw', '-q', '-F', 'txt', '-o', '-', file], { encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`mutool failed: ${run.stderr}`);
+    return run.stdout;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

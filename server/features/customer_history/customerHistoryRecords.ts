@@ -88,8 +88,13 @@ function workOrders(db: Database.Database, tenantId: number, customerId: number,
   }));
 }
 
+// What the customer paid on one invoice and kept: a return refunded in money (any method but the
+// customer's account) hands part of it back.
+const PAID_UNITS = `(${UNITS('i.paid_amount')} - coalesce((SELECT sum(${UNITS('r.total')}) FROM sales_returns r
+  WHERE r.sales_invoice_id = i.id AND r.status = 'posted' AND r.refund_method <> 'credit'), 0))`;
+
 // What is still owed on one invoice: its total less what came back and what was paid, never below zero.
-const DUE_UNITS = `max(0, ${UNITS('i.total')} - ${UNITS('i.returned_total')} - ${UNITS('i.paid_amount')})`;
+const DUE_UNITS = `max(0, ${UNITS('i.total')} - ${UNITS('i.returned_total')} - ${PAID_UNITS})`;
 
 function invoices(db: Database.Database, tenantId: number, customerId: number, branchId: number | null, limit: number) {
   const f = branchFilter('i', branchId);
@@ -130,7 +135,7 @@ function invoiceTotals(db: Database.Database, tenantId: number, customerId: numb
   const row = prepared(
     db,
     `SELECT coalesce(sum(${UNITS('i.total')} - ${UNITS('i.returned_total')}), 0) AS invoiced,
-       coalesce(sum(${UNITS('i.paid_amount')}), 0) AS paid, coalesce(sum(${DUE_UNITS}), 0) AS due
+       coalesce(sum(${PAID_UNITS}), 0) AS paid, coalesce(sum(${DUE_UNITS}), 0) AS due
      FROM sales_invoices i WHERE i.tenant_id = ? AND i.customer_id = ?${f.sql}`,
   ).get(tenantId, customerId, ...f.args) as { invoiced: number; paid: number; due: number };
   return { invoicedTotal: fromMoneyUnits(row.invoiced), paidTotal: fromMoneyUnits(row.paid), balanceDue: fromMoneyUnits(row.due) };

@@ -146,6 +146,32 @@ describe('customer history', () => {
     ]);
   });
 
+  it.each([
+    ['a cash refund hands money back', 'cash', 60, 0],
+    ['a card refund hands money back', 'card', 60, 0],
+    ['a refund to the account keeps what was paid', 'credit', 100, 0],
+  ])('counts the paid total net of refunds: %s', async (_case, refundMethod, paid, due) => {
+    const tenantId = demoTenant();
+    const khalid = customerNamed('Khalid Aldosari');
+    const at = '2026-02-01T08:00:00Z';
+    const invoiceId = Number(
+      app.db
+        .prepare(
+          `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, customer_id, total, paid_amount, returned_total, created_at_utc, updated_at_utc)
+           VALUES (?, ?, 'R-1', '2026-02-01', ?, 100, 100, 40, ?, ?)`,
+        )
+        .run(tenantId, branchOf('MAIN'), khalid, at, at).lastInsertRowid,
+    );
+    app.db
+      .prepare(
+        `INSERT INTO sales_returns (tenant_id, branch_id, number, sales_invoice_id, return_date, customer_id, refund_method, total, created_at_utc, updated_at_utc)
+         VALUES (?, ?, 'SR-1', ?, '2026-02-02', ?, ?, 40, ?, ?)`,
+      )
+      .run(tenantId, branchOf('MAIN'), invoiceId, khalid, refundMethod, at, at);
+    const h = (await get(`/customer-history/${khalid}`)).json<Json & { invoices: Json[] }>();
+    expect(h).toMatchObject({ invoicedTotal: 60, paidTotal: paid, balanceDue: due });
+  });
+
   it('follows what the sales counter posts: a credit and a cash sale move the counts and totals', async () => {
     const faisal = customerNamed('Faisal Alharbi');
     const lookups = (await get('/sales/lookups')).json<Json>();

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../../core/statementCache';
 import { returnableQuantity } from '../../ledger/returnPosting';
 
@@ -39,11 +40,15 @@ interface InvoiceRow {
   customer_name_en: string | null;
   customer_phone: string | null;
   cash_account_id: number | null;
+  warehouse_name_ar: string | null;
+  warehouse_name_en: string | null;
 }
 
 /** Columns of an invoice row (alias t) with its branch, customer and first cash account. */
 export const INVOICE_SELECT = `t.*, b.name_ar AS branch_name_ar, b.name AS branch_name_en,
   c.name_ar AS customer_name_ar, c.name_en AS customer_name_en, c.phone_number AS customer_phone,
+  (SELECT w.name_ar FROM warehouses w WHERE w.id = t.warehouse_id) AS warehouse_name_ar,
+  (SELECT w.name_en FROM warehouses w WHERE w.id = t.warehouse_id) AS warehouse_name_en,
   (SELECT p.cash_account_id FROM sales_invoice_payments p WHERE p.sales_invoice_id = t.id ORDER BY p.id LIMIT 1) AS cash_account_id`;
 const INVOICE_FROM = 'sales_invoices t JOIN branches b ON b.id = t.branch_id LEFT JOIN customers c ON c.id = t.customer_id';
 
@@ -54,6 +59,11 @@ function zatcaOf(text: string | null): unknown {
   } catch {
     return null;
   }
+}
+
+/** What is still owed on the invoice: its total less what came back and what was paid, never below zero. */
+function balanceDue(r: InvoiceRow): number {
+  return fromMoneyUnits(Math.max(0, toMoneyUnits(r.total) - toMoneyUnits(r.returned_total) - toMoneyUnits(r.paid_amount)));
 }
 
 export function invoiceJson(r: InvoiceRow): Record<string, unknown> {
@@ -72,6 +82,8 @@ export function invoiceJson(r: InvoiceRow): Record<string, unknown> {
     customerPhoneNumber: r.customer_phone ?? '',
     vehicleId: r.vehicle_id,
     warehouseId: r.warehouse_id,
+    warehouseNameAr: r.warehouse_name_ar ?? '',
+    warehouseNameEn: r.warehouse_name_en ?? '',
     assignedTechnicianUserId: r.assigned_technician_user_id,
     costCenterId: r.cost_center_id,
     cashAccountId: r.cash_account_id,
@@ -86,6 +98,7 @@ export function invoiceJson(r: InvoiceRow): Record<string, unknown> {
     taxAmount: r.tax_amount,
     total: r.total,
     paidAmount: r.paid_amount,
+    balanceDue: balanceDue(r),
     returnedTotal: r.returned_total,
     notes: r.notes,
     fiscalizationRequired: r.fiscalization_required !== 0,

@@ -114,12 +114,14 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
 }
 
 // What the sales screens read of an item and of its units: the lookups carry nothing else, being read whole.
-const SALE_ITEM_JSON = itemJsonSql(
+// The sale screens read an entry's English name as "nameEn" (its stored "name"); without it an English
+// session would fall back to the Arabic name.
+const SALE_ITEM_JSON = `json_set(${itemJsonSql(
   ['id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
     'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode', 'itemUnits'],
   ['itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
     'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive'],
-);
+)}, '$.nameEn', t.name)`;
 
 /** The statement of the sale items a branch scope sees, in the catalogue's order: the UTF-8 JSON of each item. */
 export function saleItemsSql(tenantId: number, scope: number): { sql: string; params: number[] } {
@@ -138,16 +140,17 @@ function itemsBytes(db: Database.Database, tenantId: number, scope: number): Pro
 }
 
 /**
- * GET /sales/lookups as JSON bytes: every reference list a sale is written from, for the caller's branch scope,
- * and the given fields after them; the kept item list is copied in as bytes, never read again.
+ * GET /sales/lookups as the parts of its JSON: every reference list a sale is written from, for the caller's
+ * branch scope, and the given fields after them; the kept item list (`items`, answered apart as well, the
+ * part that lasts between requests) is copied in as bytes, never read again.
  */
-export async function salesLookupsBytes(
+export async function salesLookupsParts(
   db: Database.Database,
   auth: AuthContext,
   more: Record<string, unknown> = {},
-): Promise<Buffer> {
+): Promise<{ parts: Buffer[]; items: Buffer }> {
   const items = await itemsBytes(db, auth.tenantId, scopeOf(auth));
-  return Buffer.concat(jsonObjectParts({ items, ...salesLookupsWithoutItems(db, auth), ...more }));
+  return { parts: jsonObjectParts({ items, ...salesLookupsWithoutItems(db, auth), ...more }), items };
 }
 
 /** A JSON object of these fields in their order, as JSON.stringify writes it; a Buffer field is JSON already. */

@@ -201,6 +201,22 @@ describe('POST /sales-invoices/direct', () => {
     }
   });
 
+  it.each([
+    ['a credit sale', 0, 200],
+    ['a part-paid sale', 80, 120],
+    ['a paid sale', 200, 0],
+  ])('%s answers what is still due and its warehouse, as its receipt prints them', async (_case, paidAmount, due) => {
+    const p = await stockedProduct();
+    const customerId = setCustomerCredit({ allowCreditSales: true, creditLimit: 0, paymentStopPolicy: 'allow' });
+    const body = paidAmount > 0 ? paid(paidAmount) : { paymentMethod: 'credit', paidAmount: 0 };
+    const res = await post('/sales-invoices/direct', sale(p, { customerId: String(customerId), ...body }));
+    expect(res.statusCode).toBe(201);
+    const invoice = (await get(`/sales-invoices/${String(res.json<Json>()['id'])}`)).json<Json>();
+    const warehouse = app.db.prepare('SELECT name_ar, name_en FROM warehouses WHERE id = ?').get(p.warehouseId) as { name_ar: string; name_en: string };
+    expect(invoice).toMatchObject({ total: 200, paidAmount, balanceDue: due, warehouseNameAr: warehouse.name_ar, warehouseNameEn: warehouse.name_en });
+    expect(warehouse.name_ar).not.toBe('');
+  });
+
   it('charges no VAT while the print settings lock the tax calculation', async () => {
     const p = await stockedProduct();
     app.db.prepare('INSERT OR REPLACE INTO app_state (key, value) VALUES (?, ?)').run(

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { asDouble, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ApiError } from '../../core/ApiError';
+import { sendCompressedJson } from '../../core/compressedReply';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
 import { listPage } from '../../core/pagedList';
@@ -14,7 +15,7 @@ import { nowUtc, scopeOf } from '../accounting/accountingAccess';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from './loyaltyProgramme';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
-import { salesLookupsBytes } from './salesLookups';
+import { salesLookupsParts } from './salesLookups';
 
 /** Windows whose screens read the sales documents and lookups. */
 export const SALES_READ_WINDOWS = [
@@ -103,7 +104,8 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   app.get('/sales/lookups', async (request, reply) => {
-    return reply.type('application/json; charset=utf-8').send(await salesLookupsBytes(db, readSales(request)));
+    const { parts, items } = await salesLookupsParts(db, readSales(request));
+    return sendCompressedJson(request, reply, parts, items);
   });
 
   app.get<{ Querystring: BarcodeLookupQuery }>(

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
+import { sendCompressedJson } from '../../core/compressedReply';
 import { requireRights } from '../../core/requireRights';
 import { scopeOf } from '../accounting/accountingAccess';
-import { salesLookupsBytes } from '../sales/salesLookups';
+import { salesLookupsParts } from '../sales/salesLookups';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 
 /** The workshop's windows, and the sales ones that print or deliver a service order's invoice. */
@@ -30,8 +31,11 @@ export const serviceOrderFixtureRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get('/service-orders/lookups', async (request, reply) => {
-    const lookups = await salesLookupsBytes(db, readServiceOrders(request), { workflows: [], workOrderWorkflowsDisabled: false });
-    return reply.type('application/json; charset=utf-8').send(lookups);
+    const { parts, items } = await salesLookupsParts(db, readServiceOrders(request), {
+      workflows: [],
+      workOrderWorkflowsDisabled: false,
+    });
+    return sendCompressedJson(request, reply, parts, items);
   });
 
   app.get<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: fixtureIdParams } }, async (request) => {

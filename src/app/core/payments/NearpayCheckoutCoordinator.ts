@@ -49,6 +49,8 @@ export interface NearpayCheckoutCoordinatorOptions {
   /** Whether a dialog can be shown now (the dialog host is mounted). */
   hasNavigation?: () => boolean;
   locks?: TabLocks | null;
+  /** How long a silent terminal is waited for before the cashier may check the payment instead. */
+  terminalPatienceMs?: number;
 }
 
 const ENVIRONMENTS = ['sandbox', 'production'] as const;
@@ -117,6 +119,11 @@ export class NearpayCheckoutCoordinator implements NearpayCheckout {
       if (hit) return { ...hit, environment };
     }
     return null;
+  }
+
+  /** A card attempt of this till's branch that began and has no acknowledged invoice yet, whatever its document. */
+  unresolvedAttempt(): JsonMap | null {
+    return this.saved('directSale', undefined, { idempotencyKey: '' });
   }
 
   private get context(): NearpayApplicationContext | null {
@@ -255,6 +262,7 @@ export class NearpayCheckoutCoordinator implements NearpayCheckout {
       readDeviceTransaction: async (attempt) => client.getTransaction(environment, deviceScope, await deviceToken(), attempt.requestId),
       deviceIdle: () => client.isIdle,
       platformSupported: () => true,
+      ...(this.options.terminalPatienceMs === undefined ? {} : { terminalPatienceMs: this.options.terminalPatienceMs }),
     });
     const result = await (this.options.present ?? defaultPresenter)(runner, { client, session });
     return result ?? NearpayCheckoutResult.handledWithoutInvoice;

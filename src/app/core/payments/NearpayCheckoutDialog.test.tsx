@@ -77,8 +77,13 @@ function runnerInput(api: ApiService, journal: NearpayAttemptJournal = memoryJou
   };
 }
 
-function open(api: ApiService, journal: NearpayAttemptJournal = memoryJournal(), client = new NearpayAndroidClient()) {
-  const runner = new NearpayCheckoutRunner(runnerInput(api, journal));
+function open(
+  api: ApiService,
+  journal: NearpayAttemptJournal = memoryJournal(),
+  client = new NearpayAndroidClient(),
+  overrides: Partial<NearpayCheckoutRunnerInput> = {},
+) {
+  const runner = new NearpayCheckoutRunner({ ...runnerInput(api, journal), ...overrides });
   const close = vi.fn<(result?: NearpayCheckoutResult) => void>();
   render(
     <KitTestRoot>
@@ -205,5 +210,51 @@ describe('card checkout dialog', () => {
     fireEvent.click(screen.getByTestId('nearpay-end-experiment'));
     await waitFor(() => expect(phase()).toBe('abandoned'));
     expect(abandoned()).toBe(1);
+  });
+
+  const fresh = (extra: Record<string, Answer> = {}): Record<string, Answer> => ({
+    'GET /merchant-payments/attempts/pending': [],
+    'POST /merchant-payments/attempts': attempt('prepared', { canStartPurchase: true }),
+    'POST /merchant-payments/attempts/a1/start': { attempt: attempt('processing'), canStartPurchase: true, token: 'aa.bb.cc' },
+    'POST /merchant-payments/attempts/a1/finalize': { invoice: { id: 7, number: 'SI-7' }, attempt: attempt('completed') },
+    ...extra,
+  });
+
+  it('offers to check the payment once the terminal stays silent, and settles it by a status query, never a second charge', async () => {
+    const calls: string[] = [];
+    const purchase = vi.fn(() => new Promise<never>(() => undefined));
+    open(server(fresh({ 'POST /merchant-payments/attempts/a1/verify': attempt('completed') }), calls), memoryJournal(), new NearpayAndroidClient(), {
+      purchase,
+      terminalPatienceMs: 30,
+    });
+    await waitFor(() => expect(phase()).toBe('card'));
+    expect(actions()).toEqual([]);
+    await screen.findByTestId('nearpay-checkout-terminal-silent');
+    fireEvent.click(screen.getByTestId('nearpay-checkout-check'));
+    await waitFor(() => expect(phase()).toBe('receiptReady'));
+    expect(purchase).toHaveBeenCalledOnce();
+    expect(calls.filter((c) => c.startsWith('POST'))).toEqual([
+      'POST /merchant-payments/attempts',
+      'POST /merchant-payments/attempts/a1/start',
+      'POST /merchant-payments/attempts/a1/verify',
+      'POST /merchant-payments/attempts/a1/finalize',
+    ]);
+    expect(screen.queryByTestId('nearpay-checkout-terminal-silent')).toBeNull();
+  });
+
+  it('shows no open terminal result beside the receipt once the server settled a pending payment', async () => {
+    const purchase = () => Promise.resolve({ status: 'unknown' as const, deviceCode: 'payment_device_payment_unknown' });
+    open(server(fresh({ 'POST /merchant-payments/attempts/a1/verify': attempt('completed') })), memoryJournal(), new NearpayAndroidClient(), { purchase });
+    await waitFor(() => expect(phase()).toBe('receiptReady'));
+    expect(screen.getByTestId('nearpay-checkout-receipt').textContent).toContain(tr('nearpay_checkout_receipt_paid'));
+    expect(screen.queryByTestId('nearpay-checkout-device-notice')).toBeNull();
+  });
+
+  it('names another sale\'s unfinished payment as such, and makes none of its actions the obvious one', async () => {
+    open(server({ 'GET /merchant-payments/attempts/pending': [attempt('processing', { id: 'a9' })] }));
+    await waitFor(() => expect(phase()).toBe('recovery'));
+    expect(screen.getByTestId('nearpay-checkout-other-document').textContent).toBe(tr('nearpay_checkout_other_document_hint'));
+    expect(actions()).toEqual(['nearpay-checkout-back', 'nearpay-checkout-check']);
+    expect(document.querySelectorAll('[data-testid="nearpay-checkout-dialog"] .MuiButton-contained')).toHaveLength(0);
   });
 });

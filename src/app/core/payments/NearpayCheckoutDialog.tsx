@@ -76,6 +76,14 @@ function checkoutActions(runner: NearpayCheckoutRunner, close: () => void, aband
     { offered: runner.canRetry, label: 'nearpay_checkout_retry', testId: 'nearpay-checkout-retry', filled: true, icon: <RefreshRounded />, run: runner.retryFailed },
     { offered: runner.canVerify, label: 'nearpay_checkout_check', testId: 'nearpay-checkout-check', filled: true, icon: <SyncRounded />, run: runner.verify },
     {
+      offered: runner.canCheckSilentTerminal,
+      label: 'nearpay_checkout_check',
+      testId: 'nearpay-checkout-check',
+      filled: true,
+      icon: <SyncRounded />,
+      run: runner.checkSilentTerminal,
+    },
+    {
       offered: runner.canFinalize,
       label: 'nearpay_checkout_complete_invoice',
       testId: 'nearpay-checkout-complete-invoice',
@@ -138,6 +146,8 @@ export const _NearpayCheckoutDialog = observer(function NearpayCheckoutDialog({
   const attempt = runner.attempt;
   const invoice = runner.result?.invoice ?? null;
   const paidOrFailed = attempt !== null && (attempt.paid || attempt.failed);
+  // Another sale's unfinished payment is settled only on purpose: nothing about it is the obvious next step.
+  const otherDocument = runner.recoveredOtherDocument && invoice === null;
   const abandon = async () => {
     if (await confirmAbandonSandbox()) await runner.abandonSandbox();
   };
@@ -173,7 +183,18 @@ export const _NearpayCheckoutDialog = observer(function NearpayCheckoutDialog({
             )}
           </Box>
         )}
-        {runner.deviceNotice !== '' && (
+        {otherDocument && (
+          <Alert severity="warning" data-testid="nearpay-checkout-other-document">
+            {tr('nearpay_checkout_other_document_hint')}
+          </Alert>
+        )}
+        {runner.terminalOverdue && (
+          <Typography variant="bodyMedium" data-testid="nearpay-checkout-terminal-silent">
+            {tr('nearpay_checkout_terminal_silent')}
+          </Typography>
+        )}
+        {/* A terminal's open result is void once the server has settled the payment. */}
+        {runner.deviceNotice !== '' && !paidOrFailed && invoice === null && (
           <Typography variant="bodyMedium" data-testid="nearpay-checkout-device-notice">
             {tr(runner.deviceNotice)}
           </Typography>
@@ -209,7 +230,7 @@ export const _NearpayCheckoutDialog = observer(function NearpayCheckoutDialog({
         {checkoutActions(runner, close, abandon)
           .filter((action) => action.offered)
           .map(({ label, testId, filled, outlined, icon, run }) => (
-            <Button key={testId} variant={filled ? 'contained' : outlined ? 'outlined' : 'text'} startIcon={icon} onClick={() => void run()} data-testid={testId}>
+            <Button key={testId} variant={filled && !otherDocument ? 'contained' : filled || outlined ? 'outlined' : 'text'} startIcon={icon} onClick={() => void run()} data-testid={testId}>
               {tr(label)}
             </Button>
           ))}

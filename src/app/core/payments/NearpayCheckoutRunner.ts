@@ -42,7 +42,12 @@ export interface NearpayCheckoutRunnerInput {
   readDeviceTransaction?: (attempt: NearpayCheckoutAttempt) => Promise<NearpayAndroidPurchaseResult>;
   deviceIdle: () => boolean;
   platformSupported: () => boolean;
+  /** How long the terminal's payment screen may stay silent before the cashier may ask the server instead. */
+  terminalPatienceMs?: number;
 }
+
+/** A card is presented and answered within a minute; a terminal silent longer has lost its reply. */
+export const TERMINAL_PATIENCE_MS = 60_000;
 
 const mapOf = (data: unknown): JsonMap => (isJsonMap(data) ? data : {});
 
@@ -56,15 +61,22 @@ export class NearpayCheckoutRunner {
   attempt: NearpayCheckoutAttempt | null = null;
   result: NearpayCheckoutResult | null = null;
   receiptAcknowledged = false;
+  /** The terminal's payment screen has been silent past its patience. */
+  terminalOverdue = false;
 
   recoveredOtherDocument = false;
   purchaseStarted = false;
   transactionId: string | null = null;
   activeJournalKey: string | null = null;
   private closed = false;
+  private stopWaitingForTerminal: (() => void) | null = null;
 
   constructor(private readonly input: NearpayCheckoutRunnerInput) {
-    makeAutoObservable<NearpayCheckoutRunner, 'input' | 'closed'>(this, { input: false, closed: false });
+    makeAutoObservable<NearpayCheckoutRunner, 'input' | 'closed' | 'stopWaitingForTerminal'>(this, {
+      input: false,
+      closed: false,
+      stopWaitingForTerminal: false,
+    });
   }
 
   onClose(): void {
@@ -107,6 +119,10 @@ export class NearpayCheckoutRunner {
   get canRetry(): boolean {
     return !this.busy && this.attempt?.failed === true;
   }
+  /** The terminal stays silent: the cashier may ask the server what became of the charge (never a new one). */
+  get canCheckSilentTerminal(): boolean {
+    return this.phase === 'card' && this.terminalOverdue;
+  }
   get canReturnToPayment(): boolean {
     if (this.busy || this.result !== null || this.attempt?.paid === true) return false;
     return (this.deviceOutcome !== 'approved' && this.transactionId === null) || this.attempt?.failed === true;
@@ -120,6 +136,10 @@ export class NearpayCheckoutRunner {
   cancelUnstarted = () => this.guarded(() => this.doCancelUnstarted());
   abandonSandbox = () => this.guarded(() => this.doAbandonSandbox());
   retryFailed = () => this.guarded(() => this.doRetry());
+  /** Stops waiting for a silent terminal; the running purchase goes on to the server's verification. */
+  checkSilentTerminal = () => {
+    if (this.canCheckSilentTerminal) this.stopWaitingForTerminal?.();
+  };
 
   private checkContext(): void {
     if (this.closed || !this.input.sameContext()) throw new CheckoutFailure('payment_device_context_changed');
@@ -302,10 +322,15 @@ export class NearpayCheckoutRunner {
       this.set(() => (this.phase = 'unknown'));
       throw new CheckoutFailure('payment_device_session_invalid');
     }
-    this.set(() => (this.phase = 'card'));
+    this.set(() => {
+      this.phase = 'card';
+      this.terminalOverdue = false;
+    });
+    const gaveUp = new Promise<null>((resolve) => (this.stopWaitingForTerminal = () => resolve(null)));
+    const overdue = setTimeout(() => this.set(() => (this.terminalOverdue = true)), input.terminalPatienceMs ?? TERMINAL_PATIENCE_MS);
     let result: NearpayAndroidPurchaseResult | null = null;
     try {
-      result = await input.purchase({
+      const purchase = input.purchase({
         amountMinor: before.amountMinor,
         requestId: before.requestId,
         customerReferenceNumber: before.reference,
@@ -313,8 +338,13 @@ export class NearpayCheckoutRunner {
         environment: input.environment,
         scope: input.deviceScope,
       });
+      result = await Promise.race([purchase, gaveUp]);
     } catch {
       result = null;
+    } finally {
+      clearTimeout(overdue);
+      this.stopWaitingForTerminal = null;
+      this.set(() => (this.terminalOverdue = false));
     }
     this.checkContext();
     if (result) this.rememberDeviceHint(result);

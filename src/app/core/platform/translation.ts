@@ -150,6 +150,12 @@ class TranslationStore {
     this.completed.clear();
   }
 
+  /** The text of a key in one given language, loading that table first; null when it has none. */
+  async lookupIn(language: string, key: string): Promise<string | null> {
+    await this.ensureTable(language);
+    return this.tables[baseLanguage(language)]?.[key] ?? null;
+  }
+
   lookup(key: string): string {
     const own = this.tables[this.language]?.[key];
     if (own !== undefined) return own;

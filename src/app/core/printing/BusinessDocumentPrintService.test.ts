@@ -208,9 +208,9 @@ describe('shared page blocks', () => {
   it('numbers the footer page after the word for page', async () => {
     const fonts = (await PrintFonts.load()).withA4Typography();
     const { texts } = await drawForTest(S._pageFooter({ pageNumber: 3, pagesCount: 7 }, fonts), { width: 531 });
-    expect(texts.map((t) => t.text)).toEqual(['Zevrin ERP', 'صفحة:', '3/7']);
+    expect(texts.map((t) => t.text)).toEqual(['نظام زيفرين', 'صفحة:', '3/7']);
     const [brand, label, value] = texts as Array<(typeof texts)[0]>;
-    // Right to left: the product name at the start (right), the page number at the end (left).
+    // Right to left: the product name, in the page's language, at the start (right), the page number at the end (left).
     expect(brand?.left ?? 0).toBeGreaterThan(label?.left ?? 0);
     expect(label?.left ?? 0).toBeGreaterThan(value?.left ?? 0);
   });

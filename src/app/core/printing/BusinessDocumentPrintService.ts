@@ -23,6 +23,7 @@ import { PrintImage } from './PrintImage';
 import { PrintPdfDocument, type PrintPageInfo } from './PrintPdfDocument';
 import { PrintPageFormat } from './PrintPageFormat';
 import { PrintTextDirection } from './PrintTextDirection';
+import { PrintDirectionalRun } from './PrintDirectionalRun';
 import { PrintTextDirectionAnalyzer } from './PrintTextDirectionAnalyzer';
 import type { BusinessInvoiceDocument } from './documents/BusinessInvoiceDocument';
 import type { BusinessPrintField } from './documents/BusinessPrintField';
@@ -366,13 +367,30 @@ export class BusinessDocumentPrintService {
     return new PrintDirectionScope(direction.name, element);
   }
 
+  /**
+   * Runs with a free-standing sign at the end of a run against the line direction ("300.00 + "
+   * before Arabic) moved into the line direction, so it stands between the runs it separates
+   * rather than beside the number: "نقدي: 300.00 + تحويل بنكي" keeps its plus between the payments.
+   */
+  static _detachedNeutrals(
+    runs: readonly PrintDirectionalRun[],
+    lineDirection: PrintTextDirection,
+  ): PrintDirectionalRun[] {
+    return runs.flatMap((run, i) => {
+      const next = runs[i + 1];
+      const tail = /^(.*\S\s+)([^\p{L}\p{N}\s()[\]{}<>]+\s*)$/su.exec(run.text);
+      if (run.direction === lineDirection || next?.direction !== lineDirection || !tail) return [run];
+      return [new PrintDirectionalRun(tail[1] ?? '', run.direction), new PrintDirectionalRun(tail[2] ?? '', lineDirection)];
+    });
+  }
+
   static _mixedDirectionalText(text: string, fonts: PrintFonts | null, style: PrintTextStyle, textAlign: PrintTextAlign): PrintNode {
     const fallback = BusinessDocumentPrintService._fallbackPrintTextDirection();
     const gap = 0.32 * (style.fontSize ?? defaultFontSize);
     const lines = text.replace(/\r\n/g, '\n').split('\n').map((line) => {
       const analysis = PrintTextDirectionAnalyzer.analyze(line, { fallback });
       const lineDirection = analysis.baseDirection;
-      const runs = analysis.runs;
+      const runs = BusinessDocumentPrintService._detachedNeutrals(analysis.runs, lineDirection);
       const children: PrintNode[] = [];
       runs.forEach((run, i) => {
         const runText = run.text.replace(/\s+/g, ' ').trim();
@@ -500,7 +518,7 @@ export class BusinessDocumentPrintService {
         borderTop: { width: 0.5, color: PrintColor.lightGreyRule },
         child: new PrintRow(
           [
-            BusinessDocumentPrintService._directionalText(productName, false, { fontSize: size, color: PrintColor.footerGrey }, { fonts }),
+            BusinessDocumentPrintService._directionalText(printTr('print_product_name'), false, { fontSize: size, color: PrintColor.footerGrey }, { fonts }),
             BusinessDocumentPrintService._inlineField(printTr('report_page'), `${page.pageNumber}/${page.pagesCount}`, fonts, true, size, {
               labelBold: true,
             }),

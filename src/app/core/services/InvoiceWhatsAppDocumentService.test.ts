@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { runInAction } from 'mobx';
-import { fixturePrintSettings, fixtureSalesInvoice } from '@/../documentsKit/documentFixtures';
+import { fixturePrintSettings, fixtureSalesInvoice } from '@/../../testpages/documents/documentFixtures';
 import { ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { BusinessDocumentPrintService } from '@/core/printing/BusinessDocumentPrintService';

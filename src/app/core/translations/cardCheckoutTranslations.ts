@@ -82,6 +82,10 @@ export const cardCheckoutTranslations: FeatureTranslations = {
     nearpay_simulator_cancel: 'إلغاء على الجهاز',
     nearpay_simulator_lose_reply: 'خصم ثم فقدان الرد',
     nearpay_simulator_pending: 'معلّق ثم يُسوّى',
+    nearpay_checkout_terminal_silent: 'لم يردّ جهاز الدفع. إن كانت البطاقة قد خُصمت فتحقّق من الدفع؛ التحقق لا يخصم البطاقة مرة أخرى.',
+    nearpay_checkout_other_document_hint: 'هذا الدفع لبيع سابق وليس للسلة المعروضة. سوِّه أولًا، ثم ادفع هذه السلة.',
+    nearpay_unresolved_payment_notice: 'دفع بالبطاقة على هذا الجهاز بلا فاتورة بعد، وقد تكون البطاقة خُصمت. سوِّه قبل أخذ أي دفع جديد، ولا تأخذ المبلغ نقدًا مرة أخرى.',
+    nearpay_unresolved_payment_settle: 'تسوية دفع البطاقة',
   },
   en: {
     nearpay_checkout_receipt_title: 'Payment successful',
@@ -163,6 +167,10 @@ export const cardCheckoutTranslations: FeatureTranslations = {
     nearpay_simulator_cancel: 'Cancel on the terminal',
     nearpay_simulator_lose_reply: 'Charge, then lose the reply',
     nearpay_simulator_pending: 'Pending, then settled',
+    nearpay_checkout_terminal_silent: 'The terminal has not answered. If the card may have been charged, check the payment: checking never charges it again.',
+    nearpay_checkout_other_document_hint: 'This payment belongs to an earlier sale, not to the basket on screen. Settle it first, then pay this basket.',
+    nearpay_unresolved_payment_notice: 'A card payment on this till has no invoice yet, and the card may have been charged. Settle it before taking any new payment, and do not take the amount again in cash.',
+    nearpay_unresolved_payment_settle: 'Settle the card payment',
   },
   ur: {
     nearpay_checkout_receipt_title: 'ادائیگی کامیاب ہو گئی',
@@ -244,6 +252,10 @@ export const cardCheckoutTranslations: FeatureTranslations = {
     nearpay_simulator_cancel: 'ٹرمینل پر منسوخ',
     nearpay_simulator_lose_reply: 'رقم کاٹیں، پھر جواب گم',
     nearpay_simulator_pending: 'زیرِ التوا، پھر طے',
+    nearpay_checkout_terminal_silent: 'پیمنٹ مشین نے جواب نہیں دیا۔ اگر کارڈ سے پیسے کٹ گئے ہوں تو پیمنٹ چیک کریں: چیک کرنے سے کارڈ دوبارہ نہیں کٹتا۔',
+    nearpay_checkout_other_document_hint: 'یہ پیمنٹ پچھلی سیل کی ہے، اسکرین والی ٹوکری کی نہیں۔ پہلے اسے نمٹائیں، پھر اس ٹوکری کی پیمنٹ لیں۔',
+    nearpay_unresolved_payment_notice: 'اس کاؤنٹر پر ایک کارڈ پیمنٹ کی ابھی رسید نہیں بنی، اور ہو سکتا ہے کارڈ سے پیسے کٹ چکے ہوں۔ نئی پیمنٹ لینے سے پہلے اسے نمٹائیں، اور یہی رقم دوبارہ نقد نہ لیں۔',
+    nearpay_unresolved_payment_settle: 'کارڈ پیمنٹ نمٹائیں',
   },
   tr: {
     nearpay_checkout_receipt_title: 'Ödeme başarılı',
@@ -325,6 +337,10 @@ export const cardCheckoutTranslations: FeatureTranslations = {
     nearpay_simulator_cancel: 'Terminalde iptal',
     nearpay_simulator_lose_reply: 'Çek, sonra yanıt kaybolsun',
     nearpay_simulator_pending: 'Beklemede, sonra sonuçlanır',
+    nearpay_checkout_terminal_silent: 'Ödeme cihazı yanıt vermedi. Karttan çekilmiş olabilirse ödemeyi kontrol edin: kontrol etmek kartı yeniden çekmez.',
+    nearpay_checkout_other_document_hint: 'Bu ödeme ekrandaki sepete değil, önceki bir satışa ait. Önce onu sonuçlandırın, sonra bu sepetin ödemesini alın.',
+    nearpay_unresolved_payment_notice: 'Bu kasada faturası henüz kesilmemiş bir kart ödemesi var; karttan çekilmiş olabilir. Yeni bir ödeme almadan önce onu sonuçlandırın ve aynı tutarı bir de nakit almayın.',
+    nearpay_unresolved_payment_settle: 'Kart ödemesini sonuçlandır',
   },
   fil: {
     nearpay_checkout_receipt_title: 'Matagumpay ang bayad',
@@ -406,5 +422,9 @@ export const cardCheckoutTranslations: FeatureTranslations = {
     nearpay_simulator_cancel: 'Kanselahin sa terminal',
     nearpay_simulator_lose_reply: 'Singilin, tapos mawala ang sagot',
     nearpay_simulator_pending: 'Pending, tapos maaayos',
+    nearpay_checkout_terminal_silent: 'Hindi sumagot ang terminal. Kung baka nakaltasan na ang card, i-check ang bayad: hindi na ulit kakaltasan ang card sa pag-check.',
+    nearpay_checkout_other_document_hint: 'Ang bayad na ito ay para sa naunang benta, hindi sa basket na nasa screen. Ayusin muna ito, saka singilin ang basket na ito.',
+    nearpay_unresolved_payment_notice: 'May card payment sa till na ito na wala pang invoice, at baka nakaltasan na ang card. Ayusin muna ito bago tumanggap ng bagong bayad, at huwag nang singilin ulit nang cash.',
+    nearpay_unresolved_payment_settle: 'Ayusin ang card payment',
   },
 };

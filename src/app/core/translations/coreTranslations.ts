@@ -148,6 +148,7 @@ export const coreTranslations: FeatureTranslations = {
     continue: 'متابعة',
     row: 'السطر',
     exchange_rate: 'سعر الصرف',
+    nothing_matches: 'لا توجد نتائج مطابقة للبحث.',
   },
   en: {
     account_balances_report: 'Account Balances',
@@ -296,6 +297,7 @@ export const coreTranslations: FeatureTranslations = {
     continue: 'Continue',
     row: 'Row',
     exchange_rate: 'Exchange rate',
+    nothing_matches: 'Nothing matches your search.',
   },
   ur: {
     account_balances_report: 'اکاؤنٹ بیلنس',
@@ -443,6 +445,7 @@ export const coreTranslations: FeatureTranslations = {
     continue: 'جاری رکھیں',
     row: 'قطار',
     exchange_rate: 'شرح تبادلہ',
+    nothing_matches: 'آپ کی تلاش سے کچھ نہیں ملا۔',
   },
   tr: {
     account_balances_report: 'Hesap Bakiyeleri',
@@ -590,6 +593,7 @@ export const coreTranslations: FeatureTranslations = {
     continue: 'Devam',
     row: 'Satır',
     exchange_rate: 'Döviz kuru',
+    nothing_matches: 'Aramanızla eşleşen bir şey yok.',
   },
   fil: {
     account_balances_report: 'Mga Balanse ng Account',
@@ -738,5 +742,6 @@ export const coreTranslations: FeatureTranslations = {
     continue: 'Magpatuloy',
     row: 'Hilera',
     exchange_rate: 'Exchange rate',
+    nothing_matches: 'Walang tumugma sa hinahanap mo.',
   },
 };

@@ -71,6 +71,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_user_grant_exceeds_own: 'لا يمكنك منح صلاحيات لا تملكها أنت.',
     merchant_user_holds_more: 'لا يمكنك تعديل مستخدم يملك صلاحيات أكثر منك.',
     merchant_user_last_administrator: 'لا يمكن تنفيذ التغيير: يجب أن يبقى مستخدم نشط واحد على الأقل بكامل الصلاحيات.',
+    merchant_role_saved: 'تم حفظ الدور.',
+    merchant_user_saved: 'تم حفظ المستخدم.',
+    navigation_profile_saved: 'تم حفظ صلاحيات التنقل للمستخدم.',
+    search_users_label: 'البحث عن مستخدم',
   },
   en: {
     access_role_owner: 'Owner',
@@ -145,6 +149,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_user_holds_more: 'You cannot change a user who holds more rights than you.',
     merchant_user_last_administrator:
       'This change is not allowed: at least one active user must keep full access.',
+    merchant_role_saved: 'Role saved.',
+    merchant_user_saved: 'User saved.',
+    navigation_profile_saved: 'The user\'s navigation was saved.',
+    search_users_label: 'Search users',
   },
   ur: {
     access_role_owner: 'مالک',
@@ -217,6 +225,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_user_grant_exceeds_own: 'آپ وہ اختیارات نہیں دے سکتے جو خود آپ کے پاس نہیں۔',
     merchant_user_holds_more: 'آپ ایسے صارف کو تبدیل نہیں کر سکتے جس کے اختیارات آپ سے زیادہ ہوں۔',
     merchant_user_last_administrator: 'یہ تبدیلی نہیں ہو سکتی: کم از کم ایک فعال صارف کے پاس مکمل اختیار رہنا ضروری ہے۔',
+    merchant_role_saved: 'رول محفوظ ہو گیا۔',
+    merchant_user_saved: 'صارف محفوظ ہو گیا۔',
+    navigation_profile_saved: 'صارف کی نیویگیشن محفوظ ہو گئی۔',
+    search_users_label: 'صارف تلاش کریں',
   },
   tr: {
     access_role_owner: 'Sahip',
@@ -291,6 +303,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_user_holds_more: 'Sizden daha fazla yetkisi olan bir kullanıcıyı değiştiremezsiniz.',
     merchant_user_last_administrator:
       'Bu değişiklik yapılamaz: en az bir aktif kullanıcının tam yetkisi kalmalı.',
+    merchant_role_saved: 'Rol kaydedildi.',
+    merchant_user_saved: 'Kullanıcı kaydedildi.',
+    navigation_profile_saved: 'Kullanıcının menü erişimi kaydedildi.',
+    search_users_label: 'Kullanıcı ara',
   },
   fil: {
     access_role_owner: 'May-ari',
@@ -368,5 +384,9 @@ export const merchantUserTranslations: FeatureTranslations = {
     merchant_user_holds_more: 'Hindi mo puwedeng baguhin ang user na mas marami ang karapatan kaysa sa iyo.',
     merchant_user_last_administrator:
       'Hindi puwede ang pagbabagong ito: dapat may kahit isang aktibong user na may buong access.',
+    merchant_role_saved: 'Na-save ang role.',
+    merchant_user_saved: 'Na-save ang user.',
+    navigation_profile_saved: 'Na-save ang navigation ng user.',
+    search_users_label: 'Maghanap ng user',
   },
 };

@@ -27,4 +27,16 @@ describe('RequestGeneration', () => {
     expect(ticket.isCurrent()).toBe(false);
     expect(ticket.isNewest()).toBe(true);
   });
+
+  it('keeps tickets on the present generation current together until a request starts or a reset', () => {
+    const guard = new RequestGeneration();
+    const first = guard.current();
+    const second = guard.current();
+    expect([first.isCurrent(), second.isCurrent()]).toEqual([true, true]);
+    guard.begin();
+    expect([first.isCurrent(), second.isCurrent()]).toEqual([false, false]);
+    const third = guard.current();
+    guard.invalidate();
+    expect(third.isNewest()).toBe(false);
+  });
 });

@@ -22,6 +22,14 @@ export class RequestGeneration {
   /** Starts a request: every earlier ticket goes stale. */
   begin(isContextCurrent?: () => boolean): ReplyTicket {
     this.#value += 1;
+    return this.current(isContextCurrent);
+  }
+
+  /**
+   * A ticket on the present generation without starting a request: answers begun together all
+   * apply, until a newer request starts or the guard is invalidated.
+   */
+  current(isContextCurrent?: () => boolean): ReplyTicket {
     const generation = this.#value;
     const isNewest = () => generation === this.#value;
     return {

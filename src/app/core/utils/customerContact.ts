@@ -5,7 +5,9 @@ import { asText, type JsonMap } from './json';
 export {
   CUSTOMER_DIAL_CODES,
   DEFAULT_CUSTOMER_DIAL_CODE,
+  displayCustomerPhoneNumber,
   formatCustomerPhoneNumber,
+  isCustomerPhoneNumber,
   phoneDigits,
   type CustomerDialCode,
 } from '@common/customers/customerPhoneNumber';

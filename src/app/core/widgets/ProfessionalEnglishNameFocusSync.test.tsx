@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { ProfessionalEnglishNameFocusSync } from './ProfessionalEnglishNameFocusSync';
@@ -56,14 +56,26 @@ describe('ProfessionalEnglishNameFocusSync', () => {
     expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('Kept');
   });
 
+  it.each([
+    ['a pointer', async () => userEvent.click(screen.getByLabelText('english'))],
+    ['the keyboard', async () => userEvent.tab()],
+  ])('selects the proposal when %s moves into the English field, so typing replaces it', async (_, move) => {
+    render(<NameForm />);
+    await userEvent.type(screen.getByLabelText('arabic'), 'شركة');
+    await move();
+    const english = screen.getByLabelText<HTMLInputElement>('english');
+    await waitFor(() => expect([english.selectionStart, english.selectionEnd]).toEqual([0, 'Company'.length]));
+    await userEvent.keyboard('Zevrin Trading');
+    expect(english.value).toBe('Zevrin Trading');
+  });
+
   it('never overwrites a name typed into the English field', async () => {
     render(<NameForm />);
     await userEvent.type(screen.getByLabelText('arabic'), 'شركة');
-    await userEvent.click(screen.getByLabelText('english'));
-    expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('Company');
+    await userEvent.click(screen.getByText('other'));
     await userEvent.type(screen.getByLabelText('english'), ' X');
     await userEvent.type(screen.getByLabelText('arabic'), ' زفرين');
-    await userEvent.click(screen.getByText('other'));
+    await userEvent.click(screen.getByLabelText('english'));
     expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('Company X');
   });
 

@@ -1,6 +1,8 @@
 import type { FocusEvent, ReactNode } from 'react';
 import type { NameFieldController } from '@/core/utils/updateProfessionalEnglishName';
+import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
 import { updateProfessionalEnglishName } from '@/core/utils/updateProfessionalEnglishName';
+import { selectProposalWhereFocusGoes } from './selectProposalWhereFocusGoes';
 
 export interface ProfessionalEnglishNameFocusSyncProps {
   readonly arabicController: Pick<NameFieldController, 'text'>;
@@ -13,7 +15,10 @@ export interface ProfessionalEnglishNameFocusSyncProps {
   readonly children: ReactNode;
 }
 
-/** Proposes the English name when the focus leaves the wrapped Arabic-name field. */
+/**
+ * Proposes the English name when the focus leaves the wrapped Arabic-name field; when the focus goes
+ * into the English field, the proposal is selected there so typing replaces it.
+ */
 export function ProfessionalEnglishNameFocusSync({
   arabicController,
   englishController,
@@ -26,7 +31,9 @@ export function ProfessionalEnglishNameFocusSync({
     const next = event.relatedTarget;
     if (next instanceof Node && event.currentTarget.contains(next)) return;
     if (!shouldSync()) return;
-    updateProfessionalEnglishName(arabicController, englishController, isEnglishEdited());
+    const edited = isEnglishEdited();
+    updateProfessionalEnglishName(arabicController, englishController, edited);
+    if (!edited) selectProposalWhereFocusGoes(next, translateArabicNameProfessional(arabicController.text));
   };
   return (
     <div onBlur={onBlur} style={{ display: 'contents' }}>

@@ -206,8 +206,10 @@ function PickerBody<T>({
     muiLocaleOf(translations.language).components?.MuiAutocomplete?.defaultProps?.clearText ?? 'Clear';
   const empty = (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* Drawn without words; assistive technology still hears why the list is empty. */}
       <SearchOffRounded
         data-testid="searchable-dropdown-empty"
+        titleAccess={tr('nothing_matches')}
         sx={{ fontSize: 38, color: theme.palette.scheme.onSurfaceVariant }}
       />
     </Box>

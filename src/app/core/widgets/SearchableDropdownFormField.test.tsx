@@ -118,6 +118,7 @@ describe('SearchableDropdownFormField', () => {
     await user.click(field());
     await user.type(await screen.findByTestId('searchable-dropdown-search'), ' z');
     expect(screen.getByTestId('searchable-dropdown-empty')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'nothing_matches' })).toBeInTheDocument();
     expect(matcher).toHaveBeenLastCalledWith('EUR', ' z');
     await user.type(screen.getByTestId('searchable-dropdown-search'), 'z');
     expect(optionTexts()).toEqual(['Saudi Riyal', 'US Dollar', 'Euro']);

@@ -30,6 +30,14 @@ function restoreField(field: NonNullable<Burst['field']>): void {
 }
 
 /**
+ * When the key happened: the event's own time, taken as the key arrived, so that a key whose handler runs
+ * late (the page busy) keeps its place in the burst.
+ */
+function keyTime(event: KeyboardEvent): number {
+  return event.timeStamp > 0 ? event.timeStamp : performance.now();
+}
+
+/**
  * The browser's keyboard, watched before any field sees a key. Keys reach their field as usual (a burst is
  * known only at its end); when Enter or Tab ends a burst, the key is kept from the field, the field gets its
  * text back and the code is reported.
@@ -40,33 +48,46 @@ export class BrowserKeyboardWedge implements KeyboardWedgePort {
   constructor(
     settings: Partial<KeyboardWedgeSettings> = {},
     private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
-    private readonly now: () => number = () => performance.now(),
+    private readonly timeOf: (event: KeyboardEvent) => number = keyTime,
   ) {
     this.settings = { ...keyboardWedgeDefaults, ...settings };
   }
 
   listen({ onScan, accepts = () => true }: KeyboardWedgeOptions): () => void {
+    const { maxGapMs, maxStallMs, minLength } = this.settings;
     let burst: Burst | null = null;
+    // The keys before a stall that split a burst: they belong to the code when the rest ends as a scan.
+    let head: Burst | null = null;
     const onKeyDown = (event: KeyboardEvent) => {
-      const at = this.now();
-      if (burst !== null && at - burst.lastAt > this.settings.maxGapMs) burst = null;
+      const at = this.timeOf(event);
+      if (burst !== null && at - burst.lastAt > maxGapMs) {
+        head = burst;
+        burst = null;
+      }
       if (event.key === 'Shift' || event.code.startsWith('Shift')) return;
       if (event.key === 'Enter' || event.key === 'Tab' || event.code === 'NumpadEnter') {
-        const ended = burst;
+        const tail = burst;
+        const before = head;
         burst = null;
-        if (ended === null || ended.code.length < this.settings.minLength || !accepts(ended.target)) return;
+        head = null;
+        if (tail === null) return;
+        const whole = before === null ? tail : { ...before, code: before.code + tail.code };
+        if (whole.code.length < minLength || !accepts(whole.target)) return;
         event.preventDefault();
         event.stopImmediatePropagation();
-        if (ended.field) restoreField(ended.field);
-        onScan(ended.code);
+        if (whole.field) restoreField(whole.field);
+        onScan(whole.code);
         return;
       }
       const character = event.repeat || event.ctrlKey || event.altKey || event.metaKey ? null : wedgeCharacter(event.code, event.shiftKey);
       if (character === null) {
         burst = null;
+        head = null;
         return;
       }
       if (burst === null) {
+        // Only the burst just before a short stall is kept, so slow hand typing never joins a scan.
+        if (head !== null && at - head.lastAt > maxStallMs) head = null;
         const focused = document.activeElement;
         burst = {
           code: '',

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { BrowserKeyboardWedge } from './BrowserKeyboardWedge';
 import { wedgeCharacter } from './KeyboardWedgePort';
-import { typeWedgeCode, type WedgeTypingOptions } from './KeyboardWedgeSimulator';
+import { typeWedgeCode, wedgeKeyStrokes, type WedgeTypingOptions } from './KeyboardWedgeSimulator';
 
 let clock = 0;
 let scans: string[] = [];
@@ -72,6 +72,39 @@ describe('keyboard-wedge capture', () => {
     await typeWedgeCode('6281000000017', { wait });
     expect(scans).toEqual(['6281000000017']);
     expect(screen.getByTestId<HTMLInputElement>('quantity').value).toBe('7');
+  });
+
+  const fast = (count: number) => Array<number>(count).fill(20);
+  it.each<[string, number[], string[], string]>([
+    // One stall inside a scan: the keys before it are part of the code and leave the field as they found it.
+    ['a stall of 120 ms after the first key', [120, ...fast(12)], ['6280000000109'], '1'],
+    ['a stall of 200 ms after three keys', [20, 20, 200, ...fast(10)], ['6280000000109'], '1'],
+    // Hand typing before a long pause is no part of the scan that follows.
+    ['a pause of 400 ms after the first key', [400, ...fast(12)], ['280000000109'], '6'],
+    ['hand typing at 150 ms, then a fast Enter', [...Array<number>(12).fill(150), 20], [], '6280000000109'],
+  ])('%s', async (_case, gapMs, expected, fieldAfter) => {
+    await typeWedgeCode('6280000000109', { wait, gapMs });
+    expect(scans).toEqual(expected);
+    expect(screen.getByTestId<HTMLInputElement>('quantity').value).toBe(fieldAfter);
+  });
+
+  it('times keys by their events, so a busy page that handles them late splits no burst', () => {
+    stop();
+    stop = new BrowserKeyboardWedge().listen({ onScan: (code) => scans.push(code) });
+    const field = screen.getByTestId<HTMLInputElement>('quantity');
+    const strokes = [...wedgeKeyStrokes('6280000000109'), { key: 'Enter', code: 'Enter', shiftKey: false }];
+    const start = performance.now();
+    strokes.forEach((stroke, index) => {
+      const down = new KeyboardEvent('keydown', { ...stroke, bubbles: true, cancelable: true });
+      // The scanner sent the keys 15 ms apart; after the first the page is busy longer than any stall.
+      Object.defineProperty(down, 'timeStamp', { value: start + index * 15 });
+      const until = performance.now() + (index === 1 ? 300 : 0);
+      while (performance.now() < until) {
+        // preparing its catalogue
+      }
+      field.dispatchEvent(down);
+    });
+    expect(scans).toEqual(['6280000000109']);
   });
 
   it('reports nothing once stopped', async () => {

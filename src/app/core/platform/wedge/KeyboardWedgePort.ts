@@ -6,9 +6,14 @@ export interface KeyboardWedgeSettings {
   minLength: number;
   /** The longest pause between two keys of a burst, in milliseconds; hand typing is slower. */
   maxGapMs: number;
+  /**
+   * The longest stall (a scanner's hiccup) that may still split one burst in two; keys typed before a longer
+   * pause are hand typing and stay in their field.
+   */
+  maxStallMs: number;
 }
 
-export const keyboardWedgeDefaults: Readonly<KeyboardWedgeSettings> = Object.freeze({ minLength: 4, maxGapMs: 35 });
+export const keyboardWedgeDefaults: Readonly<KeyboardWedgeSettings> = Object.freeze({ minLength: 4, maxGapMs: 35, maxStallMs: 250 });
 
 export interface KeyboardWedgeOptions {
   onScan: (code: string) => void;

@@ -37,8 +37,8 @@ export function wedgeKeyStrokes(code: string, layout: WedgeLayout = 'us'): Wedge
 export interface WedgeTypingOptions {
   layout?: WedgeLayout;
   terminator?: 'Enter' | 'Tab';
-  /** Pause between keys; a scanner's is a few milliseconds. */
-  gapMs?: number;
+  /** Pause between keys; a scanner's is a few milliseconds. A list gives the pause before each key after the first. */
+  gapMs?: number | readonly number[];
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -61,7 +61,7 @@ export async function typeWedgeCode(code: string, options: WedgeTypingOptions = 
   const { layout = 'us', terminator = 'Enter', gapMs = 4, wait = (ms) => new Promise((r) => setTimeout(r, ms)) } = options;
   const strokes = [...wedgeKeyStrokes(code, layout), { key: terminator, code: terminator, shiftKey: false }];
   for (const [index, stroke] of strokes.entries()) {
-    if (index > 0) await wait(gapMs);
+    if (index > 0) await wait(typeof gapMs === 'number' ? gapMs : (gapMs[index - 1] ?? 4));
     const target = document.activeElement ?? document.body;
     const down = new KeyboardEvent('keydown', { ...stroke, bubbles: true, cancelable: true });
     if (target.dispatchEvent(down) && index < strokes.length - 1) insert(target, stroke.key);

@@ -123,8 +123,8 @@ export function _a4Lines(lines: readonly BusinessInvoiceLine[], fonts: PrintFont
     cells: a4Order(
       [
         _a4LineCell(line.printableName, fonts, { alignStart: true, preserveInlineLtr: true }),
-        figure(_quantity(line.quantity)),
-        figure(_amount(line.unitPrice)),
+        figure(line.printableQuantity),
+        figure(line.printableUnitPrice),
         figure(_amount(line.tax)),
         figure(_amount(line.total)),
       ],

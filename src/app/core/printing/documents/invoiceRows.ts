@@ -1,32 +1,17 @@
 import type { BusinessPrintProfile } from '../BusinessPrintProfile';
-import { PrintMoney } from '@common/money/PrintMoney';
 import { printTr } from '../wording/printTr';
 import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { BusinessPrintField } from './BusinessPrintField';
+import { _amount } from './printNumbers';
 import { _isVehicleYearValue } from './printRecordReaders';
 
-// The rows both layouts print from a document, and the number formats of printed documents.
+// The rows both layouts print from a document.
 
-const quantityFormat = new Intl.NumberFormat('en-US-u-nu-latn', {
-  maximumFractionDigits: 4,
-  useGrouping: true,
-});
-
-/** "#,##0.00": 1234.5 is 1,234.50. */
-export function _amount(value: number): string {
-  return PrintMoney.grouped(value);
-}
+export { _amount, _quantity } from './printNumbers';
 
 /** The amount and the currency code; an empty code leaves the bare amount. */
 export function _money(currency: string, value: number): string {
   return `${_amount(value)} ${currency}`.trim();
-}
-
-/** Whole numbers without grouping (1000), others "#,##0.####" (1,234.5678). */
-export function _quantity(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  if (Number.isInteger(value)) return String(value);
-  return quantityFormat.format(value);
 }
 
 /** The metadata rows, in print order. */

@@ -1,6 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { translations } from '@/core/platform/translation';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { typedEnglishName } from '@/core/utils/typedEnglishName';
 import { printedText } from '../printedText';
 import { BusinessInvoiceLine } from './BusinessInvoiceLine';
 
@@ -28,11 +29,15 @@ export function _number(value: unknown): number {
   return 0;
 }
 
-/** The record's name in the interface language, falling back to the other language. */
+/**
+ * The record's name in the interface language, falling back to the other language. An English
+ * name that is only the forms' transliteration of the Arabic one counts as no English name.
+ */
 export function _name(record: JsonMap, arabicKey: string, englishKey: string): string {
-  const [first, second] = isRtlLanguage() ? [arabicKey, englishKey] : [englishKey, arabicKey];
-  const preferred = _text(record[first]);
-  return preferred !== '' ? preferred : _text(record[second]);
+  const arabic = _text(record[arabicKey]);
+  const english = typedEnglishName(arabic, _text(record[englishKey]));
+  const [first, second] = isRtlLanguage() ? [arabic, english] : [english, arabic];
+  return first !== '' ? first : second;
 }
 
 /** The maps of a list, copied; absent is an empty list, and anything but a list a type error. */
@@ -70,6 +75,7 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
       _number(line['taxAmount']),
       _number(line['lineTotal']),
       _text(line['notes']),
+      _text(line['unitName']),
     );
   });
 }

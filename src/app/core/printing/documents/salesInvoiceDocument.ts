@@ -1,3 +1,4 @@
+import { documentIssueValue } from '@/core/utils/documentIssueValue';
 import { isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { InvoiceAmountInWords } from '../InvoiceAmountInWords';
 import { PrintMoney } from '@common/money/PrintMoney';
@@ -98,7 +99,7 @@ export function salesInvoiceDocument(
   return new BusinessInvoiceDocument({
     title: printTr(taxInvoice ? 'tax_invoice' : 'simplified_tax_invoice'),
     number: _text(sale['number']),
-    date: _formatDateTime(issued),
+    date: _formatDateTime(documentIssueValue(issued, sale['invoiceDate'])),
     qrTimestamp: _text(issued),
     partyLabel: printTr('customer'),
     partyName: _name(sale, 'customerNameAr', 'customerNameEn'),

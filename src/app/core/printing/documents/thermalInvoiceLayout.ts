@@ -4,8 +4,10 @@ import type { PrintFonts } from '../fonts/PrintFonts';
 import { PrintColor } from '../layout/PrintColor';
 import { PrintColumn } from '../layout/PrintColumn';
 import { PrintContainer } from '../layout/PrintContainer';
+import { fittedColumnWidths } from '../layout/fittedColumnWidths';
 import { PrintInsets } from '../layout/PrintInsets';
-import type { PrintNode } from '../layout/PrintNode';
+import { PrintLayoutBuilder } from '../layout/PrintLayoutBuilder';
+import { loose, type PrintNode } from '../layout/PrintNode';
 import { PrintSizedBox } from '../layout/PrintSizedBox';
 import { PrintTable, type PrintTableRow } from '../layout/PrintTable';
 import type { PrintImage } from '../PrintImage';
@@ -13,7 +15,7 @@ import { printTr } from '../wording/printTr';
 import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import type { BusinessInvoiceLine } from './BusinessInvoiceLine';
 import { _bottomIdentity, _notes, _thermalPair, type LineCellOptions } from './invoiceBlocks';
-import { _amount, _invoiceFields, _quantity, _totalFields, isNetTotalRow, showsTaxQr } from './invoiceRows';
+import { _amount, _invoiceFields, _totalFields, isNetTotalRow, showsTaxQr } from './invoiceRows';
 
 // The receipt-roll invoice: one page of the roll's width, as tall as its content.
 
@@ -118,24 +120,73 @@ export function _thermalLine(
   ];
   if (separateNotesColumn) cells.push(_thermalLineCell(line.notes, fonts, { alignStart: true }));
   cells.push(
-    figure(_quantity(line.quantity)),
-    figure(_amount(line.unitPrice)),
+    figure(line.printableQuantity),
+    figure(line.printableUnitPrice),
     figure(_amount(line.tax)),
     figure(_amount(line.total)),
   );
   return { cells: inReadingOrder(cells), ruleBelow: rule(0.35), verticalAlignment: 'center' };
 }
 
-/** The roll's item table: the header band, then one row per line. */
+/** The widest piece of the texts as a cell of its kind lays it out, padding included. */
+function widestPiece(pieces: readonly string[], fonts: PrintFonts, options: LineCellOptions): number {
+  const words = new Set(pieces.filter((piece) => piece !== ''));
+  const context = { direction: S._isRtl() ? ('rtl' as const) : ('ltr' as const), fonts };
+  let widest = 0;
+  for (const word of words) {
+    widest = Math.max(widest, _thermalLineCell(word, fonts, options).layout(loose(Number.POSITIVE_INFINITY), context).width);
+  }
+  return widest;
+}
+
+const words = (text: string) => text.split(/\s+/);
+
+/**
+ * The smallest width of each column, in the order the columns are named: its heading on one
+ * line (or, with `wordsOnly`, its widest word) and, for the figure columns, their widest figure
+ * or unit; names wrap, so the item and notes columns need only their heading.
+ */
+export function thermalColumnMinimums(
+  lines: readonly BusinessInvoiceLine[],
+  fonts: PrintFonts,
+  separateNotesColumn: boolean,
+  wordsOnly = false,
+): number[] {
+  const keys = ['item_or_service', ...(separateNotesColumn ? ['notes'] : []), 'quantity', 'unit_price', 'tax', 'total'];
+  const figures: Record<string, (line: BusinessInvoiceLine) => string> = {
+    quantity: (line) => line.printableQuantity,
+    unit_price: (line) => line.printableUnitPrice,
+    tax: (line) => _amount(line.tax),
+    total: (line) => _amount(line.total),
+  };
+  return keys.map((key) => {
+    const heading = widestPiece(wordsOnly ? words(printTr(key)) : [printTr(key)], fonts, { header: true });
+    const figure = figures[key];
+    const cells = figure ? widestPiece(lines.flatMap((line) => words(figure(line))), fonts, { forceLtr: true }) : 0;
+    // A hair over the measure, so that rounding never pushes the last letter to a new line.
+    return Math.max(heading, cells) + 0.5;
+  });
+}
+
+/** The roll's item table: the header band, then one row per line; each heading fits whole. */
 export function thermalLinesTable(
   lines: readonly BusinessInvoiceLine[],
   fonts: PrintFonts,
   options: { separateNotesColumn?: boolean } = {},
 ): PrintNode {
-  return new PrintTable(inReadingOrder(thermalColumnFlex(options.separateNotesColumn ?? false)), [
-    _thermalLinesHeader(fonts, options),
-    ...lines.map((line) => _thermalLine(line, fonts, options)),
-  ]);
+  const separate = options.separateNotesColumn ?? false;
+  const whole = thermalColumnMinimums(lines, fonts, separate);
+  const byWord = thermalColumnMinimums(lines, fonts, separate, true);
+  return new PrintLayoutBuilder((constraints) => {
+    const total = Number.isFinite(constraints.maxWidth) ? constraints.maxWidth : 0;
+    // Headings on one line where the roll is wide enough, else at least never cut inside a word.
+    const fits = whole.reduce((s, m) => s + m, 0) <= total;
+    const widths = fittedColumnWidths(thermalColumnFlex(separate), fits ? whole : byWord, total);
+    return new PrintTable(inReadingOrder(widths), [
+      _thermalLinesHeader(fonts, options),
+      ...lines.map((line) => _thermalLine(line, fonts, options)),
+    ]);
+  });
 }
 
 /** The blocks below the roll title. */

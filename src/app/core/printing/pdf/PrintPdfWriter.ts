@@ -1,4 +1,5 @@
-import { PDFDocument, type PDFImage, type PDFName, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, type PDFImage, type PDFPage } from 'pdf-lib';
+import { translations } from '@/core/platform/translation';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import type { PrintFace } from '../fonts/PrintFace';
 import type { GlyphRunCommand, PlacedGlyph, PrintCanvas, PrintCommand } from '../layout/PrintCanvas';
@@ -73,6 +74,8 @@ export class PrintPdfWriter {
     doc.setAuthor(metadata.author);
     doc.setCreator(metadata.author);
     doc.setProducer(metadata.author);
+    // The document's language lets readers and screen readers pick the right voice and shaping.
+    doc.catalog.set(PDFName.of('Lang'), PDFString.of(translations.language || 'ar'));
     const writer = new PrintPdfWriter(doc);
     for (const page of pages) await writer.writePage(page);
     for (const embedding of writer.fonts.values()) await embedding.finish();

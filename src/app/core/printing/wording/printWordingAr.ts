@@ -70,7 +70,7 @@ export const printWordingAr: Readonly<Record<PrintWordingKey, string>> = {
   commercial_registration: 'رقم السجل التجاري',
   continue_to_print: 'متابعة الطباعة',
   country: 'الدولة',
-  customer: 'العملاء',
+  customer: 'العميل',
   customer_approval_signature: 'توقيع موافقة العميل',
   customer_request: 'طلب العميل',
   customer_signature: 'توقيع العميل',
@@ -196,5 +196,6 @@ export const printWordingAr: Readonly<Record<PrintWordingKey, string>> = {
   work_order_created_by: 'أنشئ بواسطة',
   work_order_customer: 'العميل',
   workshop_policy: 'سياسة الورشة',
+  print_product_name: 'نظام زيفرين',
   yes: 'نعم',
 };

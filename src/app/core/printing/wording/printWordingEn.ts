@@ -196,5 +196,6 @@ export const printWordingEn: Readonly<Record<PrintWordingKey, string>> = {
   work_order_created_by: 'Created by',
   work_order_customer: 'Customer',
   workshop_policy: 'Workshop policy',
+  print_product_name: 'Zevrin ERP',
   yes: 'Yes',
 };

@@ -198,5 +198,6 @@ export const printWordingFil: Readonly<Record<PrintWordingKey, string>> = {
   work_order_created_by: 'Ginawa ni',
   work_order_customer: 'Mamimili',
   workshop_policy: 'Patakaran ng workshop',
+  print_product_name: 'Zevrin ERP',
   yes: 'Oo',
 };

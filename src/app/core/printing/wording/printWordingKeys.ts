@@ -194,6 +194,7 @@ export const printWordingKeys = [
   'work_order_created_by',
   'work_order_customer',
   'workshop_policy',
+  'print_product_name',
   'yes',
 ] as const;
 

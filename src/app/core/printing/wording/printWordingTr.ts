@@ -196,5 +196,6 @@ export const printWordingTr: Readonly<Record<PrintWordingKey, string>> = {
   work_order_created_by: 'Oluşturan',
   work_order_customer: 'Müşteri',
   workshop_policy: 'Atölye politikası',
+  print_product_name: 'Zevrin ERP',
   yes: 'Evet',
 };

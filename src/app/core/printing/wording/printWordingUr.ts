@@ -196,5 +196,6 @@ export const printWordingUr: Readonly<Record<PrintWordingKey, string>> = {
   work_order_created_by: 'بنانے والا',
   work_order_customer: 'گاہک',
   workshop_policy: 'ورکشاپ کی پالیسی',
+  print_product_name: 'زیفرین ای آر پی',
   yes: 'ہاں',
 };

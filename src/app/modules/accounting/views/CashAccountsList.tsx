@@ -8,7 +8,7 @@ import { cashAccountKeys, showCashAccountForm } from './CashAccountForms';
 import { BranchFilterDropdown, DefaultKindFilter } from './referenceFormKit';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceDetail } from './ReferenceListProps';
-import { orDash, referenceItemDate, resourceScopeLabel, statusText } from './referenceTexts';
+import { linkedAccountText, orDash, referenceItemDate, resourceScopeLabel, statusText } from './referenceTexts';
 
 export function cashAccountDetails(record: JsonMap, bank: boolean): ReferenceDetail[] {
   const keys = cashAccountKeys(bank);
@@ -25,7 +25,7 @@ export function cashAccountDetails(record: JsonMap, bank: boolean): ReferenceDet
     ['resource_scope', resourceScopeLabel(record)],
     ['currency', `${asText(record['currencyCode'])} - ${asText(record['currencyNameAr'])}`],
     ['exchange_rate', asText(record['exchangeRate'])],
-    ['linked_account', `${asText(record['accountCode'])} - ${asText(record['accountId'])}`],
+    ['linked_account', linkedAccountText(record)],
     [keys.kind, tr(isTrue(record['isDefault']) ? keys.isDefault : keys.regular)],
     ['address', orDash(record['address'])],
     ['notes', orDash(record['notes'])],
@@ -44,6 +44,7 @@ export const CashAccountsList = observer(function CashAccountsList({
   const keys = cashAccountKeys(bank);
   return (
     <ReferenceList
+      windowKey={bank ? 'bank_accounts' : 'cash_boxes'}
       titleKey={bank ? 'banks' : 'cash_boxes'}
       addLabelKey={keys.add}
       controller={controller.reference}

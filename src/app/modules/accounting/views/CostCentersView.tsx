@@ -99,6 +99,7 @@ export const CostCentersView = observer(function CostCentersView() {
   const controller = useController(CostCentersController);
   return (
     <ReferenceList
+      windowKey={'cost_centers'}
       titleKey="cost_centers"
       addLabelKey="add_cost_center"
       controller={controller.reference}

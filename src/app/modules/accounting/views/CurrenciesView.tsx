@@ -89,6 +89,7 @@ export const CurrenciesView = observer(function CurrenciesView() {
   const controller = useController(CurrenciesController).reference;
   return (
     <ReferenceList
+      windowKey={'currencies'}
       titleKey="currencies"
       addLabelKey="add_currency"
       controller={controller}

@@ -139,6 +139,7 @@ export const DefaultAccountsView = observer(function DefaultAccountsView() {
   const controller = useController(DefaultAccountsController);
   return (
     <ReferenceList
+      windowKey={'default_accounts'}
       titleKey="default_accounts"
       addLabelKey="add_default_account"
       controller={controller.reference}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
@@ -25,11 +26,41 @@ export function StatusIcon({ active }: { active: boolean }) {
   );
 }
 
+export type ReferenceCardAction = 'edit' | 'toggle' | 'delete';
+
 export interface ReferenceCardActions {
   onView: () => void;
   onEdit?: (() => void) | undefined;
   onToggle?: (() => void) | undefined;
   onDelete?: (() => void) | undefined;
+  /** Actions the user's rights refuse: shown disabled with the reason instead of failing after the tap. */
+  forbidden?: ReadonlySet<ReferenceCardAction> | undefined;
+}
+
+/** An icon button with its tooltip; a refused one is disabled and its tooltip says why. */
+function CardAction({
+  label,
+  forbidden,
+  onClick,
+  testId,
+  children,
+}: {
+  label: string;
+  forbidden: boolean;
+  onClick: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={forbidden ? tr('action_forbidden') : label}>
+      {/* A disabled button takes no pointer events; the span keeps the tooltip reachable. */}
+      <span>
+        <IconButton size="small" aria-label={label} disabled={forbidden} onClick={onClick} data-testid={testId}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
 }
 
 /** One record of a reference list: status, title, subtitle, detail rows and actions. */
@@ -110,40 +141,34 @@ export function ReferenceCard({
           </IconButton>
         </Tooltip>
         {actions.onEdit && (
-          <Tooltip title={tr('edit')}>
-            <IconButton
-              size="small"
-              aria-label={tr('edit')}
-              onClick={actions.onEdit}
-              data-testid="reference-edit"
-            >
-              <EditOutlined fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <CardAction
+            label={tr('edit')}
+            forbidden={actions.forbidden?.has('edit') ?? false}
+            onClick={actions.onEdit}
+            testId="reference-edit"
+          >
+            <EditOutlined fontSize="small" />
+          </CardAction>
         )}
         {actions.onToggle && (
-          <Tooltip title={tr(active ? 'deactivate' : 'activate')}>
-            <IconButton
-              size="small"
-              aria-label={tr(active ? 'deactivate' : 'activate')}
-              onClick={actions.onToggle}
-              data-testid="reference-toggle"
-            >
-              {active ? <ToggleOnOutlined fontSize="small" /> : <ToggleOffOutlined fontSize="small" />}
-            </IconButton>
-          </Tooltip>
+          <CardAction
+            label={tr(active ? 'deactivate' : 'activate')}
+            forbidden={actions.forbidden?.has('toggle') ?? false}
+            onClick={actions.onToggle}
+            testId="reference-toggle"
+          >
+            {active ? <ToggleOnOutlined fontSize="small" /> : <ToggleOffOutlined fontSize="small" />}
+          </CardAction>
         )}
         {actions.onDelete && (
-          <Tooltip title={tr('delete_customer')}>
-            <IconButton
-              size="small"
-              aria-label={tr('delete_customer')}
-              onClick={actions.onDelete}
-              data-testid="reference-delete"
-            >
-              <DeleteOutline fontSize="small" color="error" />
-            </IconButton>
-          </Tooltip>
+          <CardAction
+            label={tr('delete_customer')}
+            forbidden={actions.forbidden?.has('delete') ?? false}
+            onClick={actions.onDelete}
+            testId="reference-delete"
+          >
+            <DeleteOutline fontSize="small" color="error" />
+          </CardAction>
         )}
       </Box>
     </Card>

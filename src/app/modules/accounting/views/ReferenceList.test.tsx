@@ -2,14 +2,32 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
-import { ServiceLocator } from '@/core/platform/locator';
+import { locator, ServiceLocator } from '@/core/platform/locator';
+import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
+import { SessionController } from '@/core/services/SessionController';
+import { memoryStorage } from '@/core/services/testing/memoryStorage';
+import { UserSession } from '@/data/models/UserSession';
 import type { JsonMap } from '@/core/utils/json';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { AccountingReferenceController } from '../controllers/AccountingReferenceController';
 import { ReferenceList } from './ReferenceList';
 import type { ReferenceListProps } from './ReferenceListProps';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  locator.reset();
+});
+
+async function signedInWith(permissionKeys: string[]): Promise<void> {
+  const { storage } = await memoryStorage();
+  locator.put(NavigationHistoryService, new NavigationHistoryService());
+  const session = locator.put(
+    SessionController,
+    new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }),
+  );
+  const user = UserSession.fromJson({ id: '1', allowedPermissionKeys: permissionKeys });
+  await session.startSession(new Date(Date.now() + 3_600_000), true, user, 'tok');
+}
 
 function controllerWith(items: JsonMap[], state: { error?: string } = {}) {
   const controller = new AccountingReferenceController({
@@ -101,5 +119,33 @@ describe('reference list screen', () => {
     const dialog = await screen.findByTestId('reference-details');
     expect(dialog.textContent).toContain('A');
     expect(dialog.textContent).toContain('inactive');
+  });
+
+  const disabledOf = (ids: string[]) =>
+    ids.map((id) => (screen.getByTestId(id) as HTMLButtonElement).disabled);
+
+  it.each<[string, string[], boolean[]]>([
+    ['view only: add, edit and the switch are disabled', ['window.cash_boxes.view'], [true, true, true]],
+    [
+      'edit without create: only add is disabled',
+      ['window.cash_boxes.view', 'window.cash_boxes.edit'],
+      [true, false, false],
+    ],
+    [
+      'create and edit: every action is enabled',
+      ['window.cash_boxes.view', 'window.cash_boxes.create', 'window.cash_boxes.edit'],
+      [false, false, false],
+    ],
+  ])('rights of the window: %s', async (_name, keys, disabled) => {
+    await signedInWith(keys);
+    show(controllerWith([{ id: 1, code: 'A' }]), { windowKey: 'cash_boxes' });
+    expect(disabledOf(['reference-add', 'reference-edit', 'reference-toggle'])).toEqual(disabled);
+  });
+
+  it('says why a refused action is disabled', async () => {
+    await signedInWith(['window.cash_boxes.view']);
+    show(controllerWith([{ id: 1, code: 'A' }]), { windowKey: 'cash_boxes' });
+    await userEvent.hover(screen.getByTestId('reference-toggle').parentElement as HTMLElement);
+    expect((await screen.findByRole('tooltip')).textContent).toBe('action_forbidden');
   });
 });

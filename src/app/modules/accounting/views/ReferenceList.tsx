@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -16,8 +17,9 @@ import { AppIndexPagination } from '@/core/widgets/AppIndexPagination';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
+import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
 import { isActiveRecord, recordId } from '../controllers/referenceRecords';
-import { ReferenceCard } from './ReferenceCard';
+import { ReferenceCard, type ReferenceCardAction } from './ReferenceCard';
 import { ReferenceFiltersBar } from './ReferenceFiltersBar';
 import { ReferenceGrid } from './ReferenceGrid';
 import type { ReferenceListProps } from './ReferenceListProps';
@@ -60,9 +62,15 @@ function ReferenceState({
 
 /** The one list screen of every reference resource: header, filters, cards, states and page controls. */
 export const ReferenceList = observer(function ReferenceList(props: ReferenceListProps) {
-  const { controller, canManage, canEdit, onDelete } = props;
+  const { controller, canManage, canEdit, onDelete, windowKey } = props;
   const theme = useTheme();
   const shown = controller.filteredItems;
+  const mayAct = (action: string) => windowKey === undefined || MerchantActionGuard.allows(windowKey, action);
+  const mayCreate = mayAct('create');
+  const forbidden = new Set<ReferenceCardAction>();
+  // The stand-in changes a record and its status under the window's "edit" right.
+  if (!mayAct('edit')) forbidden.add('edit').add('toggle');
+  if (!mayAct('delete')) forbidden.add('delete');
   const actionsOf = (record: JsonMap) => {
     const manage = canManage?.(record) ?? true;
     const edit = canEdit ? canEdit(record) : manage;
@@ -72,6 +80,7 @@ export const ReferenceList = observer(function ReferenceList(props: ReferenceLis
       onEdit: edit ? () => void props.openForm(record) : undefined,
       onToggle: manage ? () => void controller.toggleStatus(record) : undefined,
       onDelete: manage && onDelete ? () => void onDelete(record) : undefined,
+      forbidden,
     };
   };
 
@@ -146,16 +155,20 @@ export const ReferenceList = observer(function ReferenceList(props: ReferenceLis
           actions={
             props.canCreate
               ? [
-                  <Button
-                    key="add"
-                    variant="contained"
-                    startIcon={<AddRounded />}
-                    sx={zevrinCompactAddButtonStyle(theme)}
-                    onClick={() => void props.openForm(null)}
-                    data-testid="reference-add"
-                  >
-                    {tr(props.addLabelKey)}
-                  </Button>,
+                  <Tooltip key="add" title={mayCreate ? '' : tr('action_forbidden')}>
+                    <span>
+                      <Button
+                        variant="contained"
+                        startIcon={<AddRounded />}
+                        sx={zevrinCompactAddButtonStyle(theme)}
+                        disabled={!mayCreate}
+                        onClick={() => void props.openForm(null)}
+                        data-testid="reference-add"
+                      >
+                        {tr(props.addLabelKey)}
+                      </Button>
+                    </span>
+                  </Tooltip>,
                 ]
               : []
           }

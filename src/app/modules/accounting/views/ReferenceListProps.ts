@@ -20,4 +20,6 @@ export interface ReferenceListProps {
   canEdit?: (record: JsonMap) => boolean;
   onDelete?: (record: JsonMap) => Promise<void>;
   canCreate: boolean;
+  /** The shell window whose action rights ("create", "edit", "delete") the buttons follow. */
+  windowKey?: string;
 }

@@ -46,6 +46,7 @@ export const SuppliersView = observer(function SuppliersView() {
   const controller = useController(SuppliersController);
   return (
     <ReferenceList
+      windowKey={'suppliers'}
       titleKey="suppliers"
       addLabelKey="add_supplier"
       controller={controller.reference}

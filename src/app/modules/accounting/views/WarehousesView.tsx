@@ -143,6 +143,7 @@ export const WarehousesView = observer(function WarehousesView() {
   const manage = (r: JsonMap) => r['canManageNegativeStock'] === true;
   return (
     <ReferenceList
+      windowKey={'warehouses_stores'}
       titleKey="warehouses_stores"
       addLabelKey="add_warehouse"
       controller={controller.reference}

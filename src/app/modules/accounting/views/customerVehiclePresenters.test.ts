@@ -90,6 +90,13 @@ describe('customer details', () => {
     expect(detail(customerDetails({ allowCreditSales: true, isCashCustomer: true }), 'customer_type')).toBe('cash_customer');
   });
 
+  it.each([
+    ['+966', '0551234567', '+966 551234567'],
+    ['+966', '551234567', '+966 551234567'],
+  ])('shows the phone %s %s without the trunk zero after the code', (countryCode, phoneNumber, shown) => {
+    expect(detail(customerDetails({ kind: 1, countryCode, phoneNumber }), 'phone')).toBe(shown);
+  });
+
   it('lists an organisation with its terms, policy, vehicles and trading status', () => {
     const rows = customerDetails({ kind: 2, countryCode: '+966', paymentTermType: 'netDays', paymentTermDays: 45, vehiclePolicy: 'Required', vehicles: [{}, {}], isOnHold: true });
     expect([detail(rows, 'phone'), detail(rows, 'payment_terms'), detail(rows, 'vehicle_policy'), detail(rows, 'company_vehicles'), detail(rows, 'transaction_status'), detail(rows, 'customer_type')]).toEqual([

@@ -1,5 +1,6 @@
 // The texts the customer and vehicle lists show of a record, with their language fallbacks.
 import { translations, tr } from '@/core/platform/translation';
+import { displayCustomerPhoneNumber } from '@/core/utils/customerContact';
 import { customerGenderValue, customerKindValue, enumIndex } from '@/core/utils/customerValues';
 import { asList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { isActiveRecord } from '../controllers/referenceRecords';
@@ -102,13 +103,21 @@ export function vehicleDetails(vehicle: JsonMap): ReferenceDetail[] {
   ];
 }
 
+/** "code number", without the trunk zero after a code; "-" for a missing number. */
+function customerPhoneRow(customer: JsonMap): string {
+  const code = present(customer['countryCode'], '');
+  const number = present(customer['phoneNumber'], '-');
+  if (code === '' || number === '-') return `${code} ${number}`;
+  return displayCustomerPhoneNumber(code, number);
+}
+
 /** The detail rows of a customer (after its origin branch). */
 export function customerDetails(customer: JsonMap): ReferenceDetail[] {
   const organization = customerKindValue(customer['kind']) === 2;
   const rows: ReferenceDetail[] = [
     ['customer_kind', tr(organization ? 'organization_customer' : 'individual_customer')],
     ['linked_account', present(customer['accountCode'], '-')],
-    ['phone', `${present(customer['countryCode'], '')} ${present(customer['phoneNumber'], '-')}`],
+    ['phone', customerPhoneRow(customer)],
   ];
   const balance = present(customer['currentBalance'], '0');
   if (!organization) {

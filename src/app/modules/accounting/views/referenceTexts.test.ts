@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
+import { cashAccountDetails } from './CashAccountsList';
 import { localizedBranchName, numberedName, originBranchName, referenceItemDate } from './referenceTexts';
 
 afterEach(() => translations.setLanguage('ar'));
@@ -43,5 +44,21 @@ describe('reference texts', () => {
   it('writes the local day of a UTC instant', () => {
     const instant = new Date(2024, 2, 6, 1, 30).toISOString();
     expect(referenceItemDate({ createdAtUtc: instant })).toBe('2024-03-06');
+  });
+
+  it.each([
+    ['en', 'Showroom cash'],
+    ['tr', 'Showroom cash'],
+    ['ar', 'صندوق المعرض'],
+  ])('shows the linked ledger account of a cash box by its name in %s', (language, name) => {
+    translations.setLanguage(language);
+    const record = {
+      accountId: 37,
+      accountCode: '1101004',
+      accountNameAr: 'صندوق المعرض',
+      accountNameEn: 'Showroom cash',
+    };
+    const rows = new Map(cashAccountDetails(record, false));
+    expect(rows.get('linked_account')).toBe(`1101004 - ${name}`);
   });
 });

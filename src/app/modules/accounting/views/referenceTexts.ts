@@ -26,6 +26,12 @@ export function localizedBranchName(branch: JsonMap): string {
   return '-';
 }
 
+/** The linked ledger account as "code - name", the name in the interface language (never the internal id). */
+export function linkedAccountText(record: JsonMap): string {
+  const name = localizedBranchName({ nameAr: record['accountNameAr'], nameEn: record['accountNameEn'] });
+  return `${orDash(record['accountCode'])} - ${name}`;
+}
+
 /** The branch that created the record: "company" for a record of the whole company. */
 export function originBranchName(record: JsonMap): string {
   const created = record['createdBranchId'];

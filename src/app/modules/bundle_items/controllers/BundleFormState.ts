@@ -258,8 +258,11 @@ export class BundleFormState {
     this.sku = `BND-${String(now).slice(6)}`;
   }
 
-  fillEnglishName(): void {
-    if (this.arabicEdited && !this.englishEdited) this.english = this.transliterate(this.arabic);
+  /** Proposes the English name; answers the proposal written, or "" when none was. */
+  fillEnglishName(): string {
+    if (!this.arabicEdited || this.englishEdited) return '';
+    this.english = this.transliterate(this.arabic);
+    return this.english;
   }
 
   validate(): boolean {

@@ -20,6 +20,7 @@ import { catalogueMoney } from '@/shared/widgets/catalogueNames';
 import type { BundleItemsController } from '../controllers/BundleItemsController';
 import { BundleFormState } from '../controllers/BundleFormState';
 import { BundleComponentsPanel } from './BundleComponentsPanel';
+import { selectProposalWhereFocusGoes } from '@/core/widgets/selectProposalWhereFocusGoes';
 
 const message = (key: string | undefined): string | undefined => (key ? tr(key) : undefined);
 
@@ -66,7 +67,7 @@ const Form = observer(function Form({ controller, bundle, onClose }: FormProps) 
           label={`${tr('name_ar')} *`}
           value={state.arabic}
           onChange={(e) => state.setArabic(e.target.value)}
-          onBlur={state.fillEnglishName}
+          onBlur={(e) => selectProposalWhereFocusGoes(e.relatedTarget, state.fillEnglishName())}
           error={Boolean(state.errors.arabic)}
           helperText={message(state.errors.arabic)}
           slotProps={{ htmlInput: { 'data-testid': 'bundle-name-ar' } }}

@@ -79,8 +79,10 @@ export class ItemCategoryFormState {
    * The English name from the Arabic one, only when the Arabic name was typed in this form and the
    * English one was not: saving a category only to change its picture keeps its English name.
    */
-  fillEnglishName(): void {
-    if (this.arabicChanged && !this.englishEdited) this.en = translateArabicNameProfessional(this.ar);
+  fillEnglishName(): string {
+    if (!this.arabicChanged || this.englishEdited) return '';
+    this.en = translateArabicNameProfessional(this.ar);
+    return this.en;
   }
 
   validate(): boolean {

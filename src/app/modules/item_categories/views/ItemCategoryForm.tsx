@@ -13,6 +13,7 @@ import { CatalogueSelect } from '@/shared/widgets/CatalogueSelect';
 import { catalogueOptions } from '@/shared/widgets/CatalogueFilterBar';
 import type { ItemCategoriesController } from '../controllers/ItemCategoriesController';
 import { ItemCategoryFormState } from '../controllers/ItemCategoryFormState';
+import { selectProposalWhereFocusGoes } from '@/core/widgets/selectProposalWhereFocusGoes';
 
 interface FormProps {
   controller: ItemCategoriesController;
@@ -65,7 +66,7 @@ const Form = observer(function Form({ controller, category, onClose }: FormProps
               label={`${tr('category_name_ar')} *`}
               value={state.ar}
               onChange={(e) => state.setArabic(e.target.value)}
-              onBlur={state.fillEnglishName}
+              onBlur={(e) => selectProposalWhereFocusGoes(e.relatedTarget, state.fillEnglishName())}
               error={Boolean(state.errors.ar)}
               helperText={message(state.errors.ar)}
               slotProps={{ htmlInput: { 'data-testid': 'category-name-ar' } }}

@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import type { JsonMap } from '@/core/utils/json';
-import { DeletionConfirmation } from './confirmCategoryDeletion';
+import type { ItemCategoriesController } from '../controllers/ItemCategoriesController';
+import { DeletionConfirmation, confirmCategoryDeletion } from './confirmCategoryDeletion';
 
 beforeAll(() => {
   translations.setTables(AppTranslations.keys());
@@ -47,5 +49,38 @@ describe('the deletion confirmation', () => {
     show({ ...zeros, isBlocked: true, activeBundleCount: '2', productCount: 'x' });
     expect(screen.getByText('All items in زيوت will be safely deleted while the category remains.')).toBeTruthy();
     expect(screen.getByText('• Active bundles using the items: 2')).toBeTruthy();
+  });
+});
+
+describe('a deletion that removes items', () => {
+  function start(impact: JsonMap) {
+    const deleteCategory = vi.fn(async () => undefined);
+    const controller = { deletionImpact: async () => impact, deleteCategory } as unknown as ItemCategoriesController;
+    render(<KitTestRoot />);
+    const done = confirmCategoryDeletion(controller, { id: 4, nameAr: 'زيوت' }, true);
+    return { deleteCategory, done };
+  }
+
+  it.each([
+    ['answers yes twice', 'confirm-delete-items', 1],
+    ['cancels the second question', 'Cancel', 0],
+  ])('asks a second time naming the items, and deletes only when the user %s', async (_case, second, calls) => {
+    const { deleteCategory, done } = start({ ...zeros, isBlocked: false, productCount: 33, serviceCount: '1', bundleCount: 1 });
+    await userEvent.click(await screen.findByTestId('confirm-delete'));
+    const final = await screen.findByTestId('items-deletion-final');
+    expect(final).toHaveTextContent('Delete 35 items for good?');
+    expect(final).toHaveTextContent('35 items of زيوت will be deleted and cannot be brought back.');
+    expect(deleteCategory).not.toHaveBeenCalled();
+    await userEvent.click(second === 'Cancel' ? screen.getByRole('button', { name: 'Cancel' }) : screen.getByTestId(second));
+    await done;
+    expect(deleteCategory).toHaveBeenCalledTimes(calls);
+  });
+
+  it('asks once when the category holds no items', async () => {
+    const { deleteCategory, done } = start({ ...zeros, isBlocked: false });
+    await userEvent.click(await screen.findByTestId('confirm-delete'));
+    await done;
+    await waitFor(() => expect(deleteCategory).toHaveBeenCalledWith({ id: 4, nameAr: 'زيوت' }, true));
+    expect(screen.queryByTestId('items-deletion-final')).toBeNull();
   });
 });

@@ -107,7 +107,53 @@ export function DeletionConfirmation({ category, impact, itemsOnly, onAnswer }: 
   );
 }
 
-/** Asks what the deletion would touch, shows it, and deletes on yes. */
+/** The items a deletion removes: its products, services and bundles. */
+export function deletedItemCount(impact: JsonMap): number {
+  return count(impact, 'productCount') + count(impact, 'serviceCount') + count(impact, 'bundleCount');
+}
+
+/** The second question before items go: it names how many, and "delete" is not its default. */
+export function ItemsDeletionFinalConfirmation({
+  category,
+  items,
+  onAnswer,
+}: {
+  category: JsonMap;
+  items: number;
+  onAnswer: (yes: boolean) => void;
+}) {
+  const params = { count: items, name: asText(category['nameAr']) };
+  return (
+    <Dialog open onClose={() => undefined} data-testid="items-deletion-final">
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <WarningAmberOutlined color="error" />
+        {trParams('category_items_final_title', params)}
+      </DialogTitle>
+      <DialogContent sx={{ maxWidth: 560 }}>
+        <Typography>{trParams('category_items_final_text', params)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button autoFocus onClick={() => onAnswer(false)}>
+          {tr('cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          color="error"
+          startIcon={<DeleteOutline />}
+          onClick={() => onAnswer(true)}
+          data-testid="confirm-delete-items"
+        >
+          {trParams('category_items_final_button', params)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks what the deletion would touch, shows it, and deletes on yes; a deletion that removes items
+ * asks once more, naming how many, since they cannot be brought back.
+ */
 export async function confirmCategoryDeletion(
   controller: ItemCategoriesController,
   category: JsonMap,
@@ -118,5 +164,13 @@ export async function confirmCategoryDeletion(
   const yes = await showDialog<boolean>((close) => (
     <DeletionConfirmation category={category} impact={impact} itemsOnly={itemsOnly} onAnswer={close} />
   ));
-  if (yes === true) await controller.deleteCategory(category, itemsOnly);
+  if (yes !== true) return;
+  const items = deletedItemCount(impact);
+  if (items > 0) {
+    const sure = await showDialog<boolean>((close) => (
+      <ItemsDeletionFinalConfirmation category={category} items={items} onAnswer={close} />
+    ));
+    if (sure !== true) return;
+  }
+  await controller.deleteCategory(category, itemsOnly);
 }

@@ -252,9 +252,10 @@ export class ZevrinItemFormModel {
    * item only while its English name is empty or still the proposal for its stored Arabic name, so
    * a name the user typed by hand is never overwritten.
    */
-  fillEnglishName(): void {
-    if (!this.arabicEdited || this.englishEdited || !this.storedEnglishIsProposal) return;
+  fillEnglishName(): string {
+    if (!this.arabicEdited || this.englishEdited || !this.storedEnglishIsProposal) return '';
     this.name = this.translateName(this.nameAr);
+    return this.name;
   }
 
   private get storedEnglishIsProposal(): boolean {

@@ -8,6 +8,7 @@ import { itemFormFieldError } from './itemFormFieldError';
 import { ItemFormPanel } from './ItemFormPanel';
 import { ItemSelectField } from './ItemSelectField';
 import { lookupOptionText } from './lookupOptionText';
+import { selectProposalWhereFocusGoes } from '@/core/widgets/selectProposalWhereFocusGoes';
 
 /** Branch, activity, names, kind and category of the item. */
 export const ItemInformationPanel = observer(function ItemInformationPanel({
@@ -48,7 +49,7 @@ export const ItemInformationPanel = observer(function ItemInformationPanel({
         label={`${tr('name_ar')} *`}
         value={form.nameAr}
         onChange={(e) => form.setNameAr(e.target.value)}
-        onBlur={form.fillEnglishName}
+        onBlur={(e) => selectProposalWhereFocusGoes(e.relatedTarget, form.fillEnglishName())}
         error={Boolean(itemFormFieldError(form, 'nameAr'))}
         helperText={itemFormFieldError(form, 'nameAr')}
         slotProps={{ htmlInput: { 'data-testid': 'item-form-name-ar', maxLength: 200 } }}

@@ -7,7 +7,8 @@ import { StorageService } from '@/core/services/StorageService';
 import { MemoryBox } from '@/core/services/testing/memoryStorage';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
-import { _BarcodeSalesInvoicePageState, type BarcodePagePorts } from './BarcodeSalesInvoicePageState';
+import { _BarcodeSalesInvoicePageState } from './BarcodeSalesInvoicePageState';
+import type { BarcodePagePorts } from './barcode_invoice/BarcodePagePorts';
 import { SalesController } from './SalesController';
 import type { SalesPrintPort } from './salesPrintPort';
 
@@ -61,16 +62,16 @@ async function openPage(
   };
   const page = new _BarcodeSalesInvoicePageState(controller, ports, new Date(2026, 2, 1));
   page.start();
-  if (page.branchId === null) await page.changeBranch(asText(controller.branches[0]?.['id']));
+  if (page.header.branchId === null) await page.header.changeBranch(asText(controller.branches[0]?.['id']));
   return { page, controller, closed, asked, events };
 }
 
 /** A line of one service at a typed price, without VAT, so the total is that price. */
 function addLine(page: _BarcodeSalesInvoicePageState, price: string): void {
-  const entry = page.catalogue.entries.find((e) => e['kind'] === 'service');
+  const entry = page.scan.catalogue.entries.find((e) => e['kind'] === 'service');
   if (!entry) throw new Error('the demo branch sells no service');
-  page.addCatalogueItem(page.withLocalStockPolicy(entry), null);
-  const line = page.lines.at(-1)!;
+  page.scan.add(page.scan.withLocalStockPolicy(entry), null);
+  const line = page.cart.lines.at(-1)!;
   line.setPriceText(price);
   line.setTaxMode('notSubject');
 }
@@ -86,24 +87,24 @@ describe('barcode invoice header', () => {
   it('choosing the same customer again keeps the vehicle, clears credit and split, and loads the details again', async () => {
     const { page, controller } = await openPage();
     const faisal = customerNamed(controller, 'Faisal Alharbi');
-    await page.selectCustomer(faisal);
-    page.setVehicle('v-1');
+    await page.header.selectCustomer(faisal);
+    page.header.setVehicle('v-1');
     page.checkout.setCreditSale(true);
     addLine(page, '40');
     page.checkout.setPayments([cashShare(10)]);
     expect(page.checkout.creditSale).toBe(true);
-    await page.selectCustomer(` ${faisal} `);
-    expect([page.vehicleId, page.checkout.creditSale, page.checkout.payments]).toEqual(['v-1', false, []]);
+    await page.header.selectCustomer(` ${faisal} `);
+    expect([page.header.vehicleId, page.checkout.creditSale, page.checkout.payments]).toEqual(['v-1', false, []]);
     expect(bed.seen(`/customers/${faisal}`)).toHaveLength(2);
-    expect(page.selectedCustomer?.['currentBalance']).toBeDefined();
+    expect(page.header.selectedCustomer?.['currentBalance']).toBeDefined();
   });
 
   it('drops the details of an earlier customer that arrive after a later choice', async () => {
     const { page, controller } = await openPage();
-    const first = page.selectCustomer(customerNamed(controller, 'Faisal Alharbi'));
-    const second = page.selectCustomer(customerNamed(controller, 'Sara Alqahtani'));
+    const first = page.header.selectCustomer(customerNamed(controller, 'Faisal Alharbi'));
+    const second = page.header.selectCustomer(customerNamed(controller, 'Sara Alqahtani'));
     await Promise.all([first, second]);
-    expect(page.customerDetails?.['nameEn']).toBe('Sara Alqahtani');
+    expect(page.header.customerDetails?.['nameEn']).toBe('Sara Alqahtani');
   });
 
   it.each([
@@ -114,27 +115,27 @@ describe('barcode invoice header', () => {
     const opened = await openPage({ answer });
     const { page } = opened;
     if (filled) addLine(page, '10');
-    const before = page.warehouseId;
-    await page.changeWarehouse('999');
+    const before = page.header.warehouseId;
+    await page.header.changeWarehouse('999');
     expect(opened.asked).toEqual(asked);
-    expect(page.lines).toHaveLength(lines);
-    expect(page.warehouseId).toBe(filled && !answer ? before : '999');
+    expect(page.cart.lines).toHaveLength(lines);
+    expect(page.header.warehouseId).toBe(filled && !answer ? before : '999');
   });
 
   it('a branch change on a filled cart asks first; confirmed, it clears the technician and takes the new defaults', async () => {
     const opened = await openPage({ answer: false });
     const { page, controller } = opened;
-    const other = controller.branches.map((b) => asText(b['id'])).find((id) => id !== page.branchId)!;
+    const other = controller.branches.map((b) => asText(b['id'])).find((id) => id !== page.header.branchId)!;
     addLine(page, '10');
-    page.setTechnician('t-1');
-    await page.changeBranch(other);
-    expect([opened.asked, page.lines.length, page.branchFieldRevision]).toEqual([['branch'], 1, 1]);
+    page.header.setTechnician('t-1');
+    await page.header.changeBranch(other);
+    expect([opened.asked, page.cart.lines.length, page.header.branchFieldRevision]).toEqual([['branch'], 1, 1]);
     const yes = await openPage({ answer: true });
     addLine(yes.page, '10');
-    yes.page.setTechnician('t-1');
-    await yes.page.changeBranch(other);
+    yes.page.header.setTechnician('t-1');
+    await yes.page.header.changeBranch(other);
     const defaultWarehouse = controller.warehousesForBranch(other).find((w) => w['isDefault'] === true) ?? controller.warehousesForBranch(other)[0];
-    expect([yes.page.lines.length, yes.page.assignedTechnicianUserId, yes.page.warehouseId]).toEqual([0, null, asText(defaultWarehouse?.['id']) || null]);
+    expect([yes.page.cart.lines.length, yes.page.header.assignedTechnicianUserId, yes.page.header.warehouseId]).toEqual([0, null, asText(defaultWarehouse?.['id']) || null]);
   });
 });
 
@@ -145,7 +146,7 @@ describe('barcode invoice checkout', () => {
   ): Promise<Opened> {
     if (credit) bed.rewrite(`/customers/${customer}`, (body) => ({ ...body, ...credit }));
     const opened = await openPage();
-    await opened.page.selectCustomer(customer);
+    await opened.page.header.selectCustomer(customer);
     addLine(opened.page, '100');
     await opened.page.continueToPayment();
     return opened;
@@ -181,21 +182,21 @@ describe('barcode invoice checkout', () => {
   it('posts the request of the page with its key, and closes with the issued invoice', async () => {
     const { page, closed, controller, events } = await openPage();
     addLine(page, '25');
-    page.lines[0]?.setQuantityText('2');
-    page.setNotes('  thanks ');
+    page.cart.lines[0]?.setQuantityText('2');
+    page.header.setNotes('  thanks ');
     await page.continueToPayment();
     page.checkout.setPayments([cashShare(50)]);
     await page.save();
-    const line = page.lines[0]!;
+    const line = page.cart.lines[0]!;
     expect(posted()[0]?.body).toEqual({
-      branchId: page.branchId,
+      branchId: page.header.branchId,
       assignedTechnicianUserId: null,
-      customerId: page.customerId,
-      warehouseId: page.warehouseId,
+      customerId: page.header.customerId,
+      warehouseId: page.header.warehouseId,
       invoiceDate: '2026-03-01',
       paymentMethod: 'cash',
       cashAccountId: null,
-      costCenterId: page.costCenterId,
+      costCenterId: page.header.costCenterId,
       paidAmount: 50,
       payments: [{ paymentMethod: 'cash', amount: 50, cashAccountId: null, referenceNumber: null }],
       idempotencyKey: page.idempotencyKey,
@@ -235,11 +236,11 @@ describe('barcode invoice checkout', () => {
     expect([page.checkout.saving, page.checkout.paymentStep, controller.isSaving]).toEqual([false, true, false]);
     bed.reveal('/sales-invoices/direct');
     // A date the request cannot be written with fails inside the save itself.
-    page.setInvoiceDate(new Date(Number.NaN));
+    page.header.setInvoiceDate(new Date(Number.NaN));
     notices.clear();
     await expect(page.save()).resolves.toBeUndefined();
     expect([page.checkout.saving, page.checkout.paymentStep, notices.current?.kind]).toEqual([false, true, 'error']);
-    page.setInvoiceDate(new Date(2026, 2, 1));
+    page.header.setInvoiceDate(new Date(2026, 2, 1));
     await page.save();
     expect(posted().map((r) => (r.body as JsonMap)['idempotencyKey'])).toEqual([key, key]);
     expect(page.checkout.completed).toBe(true);
@@ -252,7 +253,7 @@ describe('barcode invoice checkout', () => {
     await page.continueToPayment();
     page.checkout.setPayments([cashShare(10)]);
     await page.save();
-    expect([page.checkout.recoveredInvoice?.['number'], page.checkout.paymentStep, page.lines.length, closed]).toEqual(['INV-9', false, 1, []]);
+    expect([page.checkout.recoveredInvoice?.['number'], page.checkout.paymentStep, page.cart.lines.length, closed]).toEqual(['INV-9', false, 1, []]);
     await page.continueToPayment();
     expect([page.checkout.paymentStep, page.canContinue]).toEqual([false, false]);
     const before = page.idempotencyKey;
@@ -283,11 +284,11 @@ describe('barcode invoice keys', () => {
     await page.continueToPayment();
     page.checkout.setPayments([cashShare(10)]);
     await Promise.resolve();
-    const focus = page.focusTarget;
+    const focus = page.focus.target;
     const optionLoads = bed.seen('/sales/loyalty-checkout-options').length;
     page.focusScannerShortcut();
     await page.continueToPayment();
     await Promise.resolve();
-    expect([page.focusTarget, page.checkout.payments.length, bed.seen('/sales/loyalty-checkout-options').length]).toEqual([focus, 1, optionLoads]);
+    expect([page.focus.target, page.checkout.payments.length, bed.seen('/sales/loyalty-checkout-options').length]).toEqual([focus, 1, optionLoads]);
   });
 });

@@ -4,7 +4,8 @@ import { httpFailure, networkFailure } from '@/core/services/testing/recognition
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { SalesController } from './SalesController';
-import { _BarcodeSalesInvoicePageState, type BarcodePagePorts } from './BarcodeSalesInvoicePageState';
+import { _BarcodeSalesInvoicePageState } from './BarcodeSalesInvoicePageState';
+import type { BarcodePagePorts } from './barcode_invoice/BarcodePagePorts';
 
 const items: JsonMap[] = [
   {
@@ -53,13 +54,13 @@ function setup(ports: BarcodePagePorts & { allowNegative?: boolean } = {}) {
   return { page, sales, requests };
 }
 
-const quantities = (page: _BarcodeSalesInvoicePageState) => page.lines.map((l) => [l.itemId, l.quantityText]);
+const quantities = (page: _BarcodeSalesInvoicePageState) => page.cart.lines.map((l) => [l.itemId, l.quantityText]);
 
 describe('barcode invoice start', () => {
   it('takes the only branch, the trimmed cash customer and the default warehouse, with a random key', () => {
     const { page } = setup();
     const other = setup().page;
-    expect([page.branchId, page.customerId, page.warehouseId]).toEqual(['1', '9', '7']);
+    expect([page.header.branchId, page.header.customerId, page.header.warehouseId]).toEqual(['1', '9', '7']);
     expect(page.idempotencyKey).toMatch(/^barcode-[0-9a-f-]{36}$/);
     expect(page.idempotencyKey).not.toBe(other.idempotencyKey);
   });
@@ -82,8 +83,8 @@ describe('barcode scanning', () => {
     await page.commitScan('222');
     expect(requests).toEqual([{ barcode: '222', branchId: '1', warehouseId: '7' }]);
     expect(quantities(page)).toEqual([['2', '2']]);
-    expect(page.lastAddedKey).toBe('2');
-    expect(page.lines[0]?.item['availableQuantity']).toBe(4);
+    expect(page.cart.lastAddedKey).toBe('2');
+    expect(page.cart.lines[0]?.item['availableQuantity']).toBe(4);
   });
 
   it('keeps the server’s 404 for a code until the catalogue is rebuilt, and asks again after a lost connection', async () => {
@@ -91,8 +92,8 @@ describe('barcode scanning', () => {
     await notSold.page.commitScan('111');
     await notSold.page.commitScan(' 111');
     expect([notSold.requests.length, quantities(notSold.page)]).toEqual([1, [['1', '2']]]);
-    expect(notSold.page.lines[0]?.item['availableBaseQuantity']).toBe(10);
-    notSold.page.rebuildCatalogue();
+    expect(notSold.page.cart.lines[0]?.item['availableBaseQuantity']).toBe(10);
+    notSold.page.scan.rebuildCatalogue();
     await notSold.page.commitScan('111');
     expect([notSold.requests.length, quantities(notSold.page)]).toEqual([2, [['1', '3']]]);
 
@@ -112,14 +113,14 @@ describe('barcode scanning', () => {
     const { page } = setup({ lookup: () => Promise.reject(error) });
     await page.commitScan(text);
     expect(quantities(page)).toEqual(lines);
-    expect(page.lineMessage).toBe(message);
+    expect(page.cart.lineMessage).toBe(message);
   });
 
   it('gives a locally found product the warehouse stock and policy, and a service none', async () => {
     const { page } = setup();
     await page.commitScan('111');
     await page.commitScan('555');
-    expect(page.lines.map((l) => [l.item['stockTracked'], l.item['availableBaseQuantity']])).toEqual([
+    expect(page.cart.lines.map((l) => [l.item['stockTracked'], l.item['availableBaseQuantity']])).toEqual([
       [true, 10],
       [false, undefined],
     ]);
@@ -139,25 +140,25 @@ describe('barcode scanning', () => {
     await page.commitScan('999');
     expect(offered[0]?.map((c) => c['id'])).toEqual([3, 4]);
     expect(quantities(page)).toEqual(lines);
-    expect(page.lineMessage).toBe(message);
+    expect(page.cart.lineMessage).toBe(message);
   });
 
   it('drops an answer that arrives after a warehouse change, without a message', async () => {
     const held: Held[] = [];
     const { page } = setup({ lookup: () => new Promise((resolve) => held.push({ resolve })) });
     const scan = page.commitScan('222');
-    void page.changeWarehouse('8');
+    void page.header.changeWarehouse('8');
     held[0]?.resolve({ itemId: 2, itemKind: 'product', salePrice: 30 });
     await scan;
-    expect(page.lines).toEqual([]);
-    expect(page.lineMessage).toBeNull();
+    expect(page.cart.lines).toEqual([]);
+    expect(page.cart.lineMessage).toBeNull();
   });
 
   it('refuses to scan without a branch', async () => {
     const { page, requests } = setup();
-    page.branchId = null;
+    page.header.branchId = null;
     await page.commitScan('111');
-    expect([page.lineMessage, requests.length]).toEqual([tr('barcode_select_branch_first'), 0]);
+    expect([page.cart.lineMessage, requests.length]).toEqual([tr('barcode_select_branch_first'), 0]);
   });
 });
 
@@ -176,19 +177,19 @@ describe('barcode cart with a blank line', () => {
     const { page } = setup();
     await page.commitScan(first ?? '');
     page.appendBlankLine();
-    page.lines[page.lines.length - 1]?.setQuantityText('3');
+    page.cart.lines[page.cart.lines.length - 1]?.setQuantityText('3');
     await page.commitScan(second ?? '');
     expect(quantities(page)).toEqual(lines);
-    expect(page.lines.some((l) => l.isBlank)).toBe(false);
+    expect(page.cart.lines.some((l) => l.isBlank)).toBe(false);
   });
 
   it('keeps a blank line of quantity 0 and resets its selector', async () => {
     const { page } = setup();
     page.appendBlankLine();
-    const blank = page.lines[0];
+    const blank = page.cart.lines[0];
     blank?.setQuantityText('0');
     await page.commitScan('111');
-    expect([page.lines.length, blank?.isBlank, blank?.selectorRevision]).toEqual([1, true, 1]);
+    expect([page.cart.lines.length, blank?.isBlank, blank?.selectorRevision]).toEqual([1, true, 1]);
   });
 
   it('fails the invoice check while a blank line is left, and passes once it is removed', async () => {
@@ -196,7 +197,7 @@ describe('barcode cart with a blank line', () => {
     await page.commitScan('111');
     page.appendBlankLine();
     expect(page.validateDraft()).toBe(false);
-    page.removeLine(1);
+    page.cart.removeLine(1);
     expect(page.validateDraft()).toBe(true);
   });
 
@@ -204,10 +205,10 @@ describe('barcode cart with a blank line', () => {
     const { page } = setup();
     await page.commitScan('111');
     await Promise.resolve();
-    expect(page.focusTarget).toMatchObject({ kind: 'quantity', lineKey: '1' });
-    page.lines[0]?.setQuantityText('0');
-    page.finishLine(0);
-    expect(page.focusTarget).toMatchObject({ kind: 'quantity', lineKey: '1' });
+    expect(page.focus.target).toMatchObject({ kind: 'quantity', lineKey: '1' });
+    page.cart.lines[0]?.setQuantityText('0');
+    page.cart.finishLine(0);
+    expect(page.focus.target).toMatchObject({ kind: 'quantity', lineKey: '1' });
   });
 });
 
@@ -236,9 +237,9 @@ describe('barcode stock check', () => {
     });
     await page.commitScan('P');
     await page.commitScan('C');
-    page.lines[0]?.setQuantityText(pieces);
-    page.lines[1]?.setQuantityText(cartons);
-    expect(page.validateStockAvailability()).toBe(passes);
-    expect(page.lineMessage).toBe(passes ? null : tr('sales_stock_insufficient'));
+    page.cart.lines[0]?.setQuantityText(pieces);
+    page.cart.lines[1]?.setQuantityText(cartons);
+    expect(page.cart.validateStockAvailability()).toBe(passes);
+    expect(page.cart.lineMessage).toBe(passes ? null : tr('sales_stock_insufficient'));
   });
 });

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import { tr } from '@/core/platform/translation';
 import { StorageService } from '@/core/services/StorageService';
 import { MemoryBox } from '@/core/services/testing/memoryStorage';
 import { normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
+import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { _BarcodeSalesInvoicePageState } from './BarcodeSalesInvoicePageState';
@@ -21,23 +23,23 @@ async function openPage(): Promise<{ page: _BarcodeSalesInvoicePageState; sales:
   await sales.loadLookups();
   const page = new _BarcodeSalesInvoicePageState(sales, { nextFrame: () => Promise.resolve() });
   page.start();
-  if (page.branchId === null) {
-    page.branchId = asText(sales.branches[0]?.['id']);
-    page.rebuildCatalogue();
+  if (page.header.branchId === null) {
+    page.header.branchId = asText(sales.branches[0]?.['id']);
+    page.scan.rebuildCatalogue();
   }
-  if (page.warehouseId === null) await page.changeWarehouse(asText(sales.warehousesForBranch(page.branchId)[0]?.['id']));
+  if (page.header.warehouseId === null) await page.header.changeWarehouse(asText(sales.warehousesForBranch(page.header.branchId)[0]?.['id']));
   return { page, sales };
 }
 
 /** A stocked product unit of the page's branch that the local index finds by its barcode alone. */
 function stockedUnit(page: _BarcodeSalesInvoicePageState, sales: SalesController): JsonMap {
-  const found = page.catalogue.entries.find((entry) => {
+  const found = page.scan.catalogue.entries.find((entry) => {
     const barcode = asText(entry['barcode']);
     return (
       asText(entry['kind']) === 'product' &&
       barcode !== '' &&
-      page.catalogue.exact(barcode) !== null &&
-      sales.availableQuantity(asText(entry['id']), page.warehouseId ?? '') > 0
+      page.scan.catalogue.exact(barcode) !== null &&
+      sales.availableQuantity(asText(entry['id']), page.header.warehouseId ?? '') > 0
     );
   });
   if (!found) throw new Error('the demo data holds no stocked barcode unit');
@@ -53,25 +55,52 @@ describe('scanning against the stand-in', () => {
     const barcode = asText(unit['barcode']);
     await page.commitScan(`  ${barcode.toLowerCase()} `);
     expect(lookups().map((r) => r.query)).toEqual([
-      { barcode: barcode.toLowerCase(), branchId: page.branchId, warehouseId: page.warehouseId },
+      { barcode: barcode.toLowerCase(), branchId: page.header.branchId, warehouseId: page.header.warehouseId },
     ]);
-    const [line] = page.lines;
-    expect(page.lines).toHaveLength(1);
-    expect(line?.item).toMatchObject({ stockTracked: true, availableBaseQuantity: sales.availableQuantity(asText(unit['id']), page.warehouseId!) });
+    const [line] = page.cart.lines;
+    expect(page.cart.lines).toHaveLength(1);
+    expect(line?.item).toMatchObject({ stockTracked: true, availableBaseQuantity: sales.availableQuantity(asText(unit['id']), page.header.warehouseId!) });
     expect(normalizeBarcodeValue(line?.barcode)).toBe(normalizeBarcodeValue(barcode));
 
     // The same unit through the local index (the server cut off, the answer cache emptied) merges into that line.
     bed.hide('/sales/barcode-lookup');
-    page.rebuildCatalogue();
+    page.scan.rebuildCatalogue();
     await page.commitScan(barcode);
-    expect(page.lines.map((l) => l.quantityText)).toEqual(['2']);
+    expect(page.cart.lines.map((l) => l.quantityText)).toEqual(['2']);
   });
 
   it('shows the not-found message for a code the branch does not sell', async () => {
     const { page } = await openPage();
     await page.commitScan('NO-SUCH-CODE-42');
     expect(lookups()).toHaveLength(1);
-    expect(page.lines).toEqual([]);
-    expect(page.lineMessage).toBe(tr('barcode_not_found_for_branch'));
+    expect(page.cart.lines).toEqual([]);
+    expect(page.cart.lineMessage).toBe(tr('barcode_not_found_for_branch'));
+  });
+});
+
+describe('stock against the stand-in', () => {
+  // The page lets through what the stand-in posts, and refuses what the stand-in refuses.
+  it.each([
+    ['exactly what is there', 0, true],
+    ['half a millionth over: rounding of units, no shortage', 0.0000005, true],
+    ['a hundred-thousandth over', 0.00001, false],
+  ])('%s', async (_case, over, accepted) => {
+    const { page, sales } = await openPage();
+    const unit = stockedUnit(page, sales);
+    page.addLocalEntry(unit);
+    const line = page.cart.lines[0]!;
+    const available = sales.availableQuantity(asText(unit['id']), page.header.warehouseId!);
+    line.setQuantityText(String((available + over) / line.conversionFactor));
+
+    expect(page.cart.validateStockAvailability()).toBe(accepted);
+    expect(page.cart.lineMessage).toBe(accepted ? null : tr('sales_stock_insufficient'));
+    // Paid in cash, so that only the stock decides.
+    page.checkout.setPayments([new PaymentAllocationDraft({ paymentMethod: 'cash', amount: page.checkout.payableTotal })]);
+    const api = bed.locator.find(ApiService);
+    const posted = await api.post('/sales-invoices/direct', page.checkout.buildRequest()).then(
+      () => 'posted',
+      (error: unknown) => ApiService.replyOf(error)?.status,
+    );
+    expect(posted).toBe(accepted ? 'posted' : 422);
   });
 });

@@ -259,9 +259,9 @@ describe('SalesController posting', () => {
       idempotencyKey: 'ret-1', salesInvoiceId: String(sale?.['id']), returnDate: '2026-03-01', refundMethod: 'cash',
       cashAccountId: null, costCenterId: null, reason: 'broken', lines: [{ salesInvoiceLineId: line['id'], quantity }],
     });
-    expect(await controller.createReturn(request(5))).toBe(false);
+    expect(await controller.createReturn(request(5))).toBeNull();
     expect(notices.queue.at(-1)?.kind).toBe('error');
-    expect(await controller.createReturn(request(1))).toBe(true);
+    expect(await controller.createReturn(request(1))).toMatch(/^\d+$/);
     expect(posts('/sales-returns').map((r) => (r.body as JsonMap)['idempotencyKey'])).toEqual(['ret-1', 'ret-1']);
     expect(controller.lists.returns.map((r) => r['salesInvoiceNumber'])).toContain(sale?.['number']);
     expect(journalTotals()).toEqual({ entries: entriesBefore + 2, unbalanced: 0 });

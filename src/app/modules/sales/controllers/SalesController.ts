@@ -4,7 +4,7 @@ import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
-import { tr, translations, trParams } from '@/core/platform/translation';
+import { textDirectionOf, tr, translations, trParams } from '@/core/platform/translation';
 import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
@@ -14,6 +14,7 @@ import type { MerchantCacheUpdate } from '@/core/services/MerchantCacheUpdateStr
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { SessionController } from '@/core/services/SessionController';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { typedEnglishName } from '@/core/utils/typedEnglishName';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
@@ -311,19 +312,20 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     }
   }
 
-  /** Posts a return; on success both lists reload. False when refused (shown here). */
-  async createReturn(request: JsonMap): Promise<boolean> {
-    if (this.isSaving) return false;
+  /** Posts a return; on success both lists reload and the new return's id comes back. Null when refused (shown here). */
+  async createReturn(request: JsonMap): Promise<string | null> {
+    if (this.isSaving) return null;
     this.isSaving = true;
     try {
-      await this.api.post('/sales-returns', request);
+      const reply = await this.api.post('/sales-returns', request);
       notices.success(tr('sales_return_completed'));
       await this.lists.loadReturns();
       await this.lists.loadInvoices();
-      return true;
+      const id = isJsonMap(reply.data) ? reply.data['id'] : undefined;
+      return id === undefined || id === null ? '' : asText(id, String(id));
     } catch (error) {
       ApiService.showError(error);
-      return false;
+      return null;
     } finally {
       runInAction(() => {
         this.isSaving = false;
@@ -437,9 +439,15 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     return first !== '' ? first : asTrimmedText(record[arabicFirst ? 'nameEn' : 'nameAr']);
   }
 
+  /** The cashier as the receipt prints him: his name in the print language when he typed one. */
   private get userDisplayName(): string {
     if (!this.serviceLocator.isRegistered(SessionController)) return '';
-    return this.serviceLocator.find(SessionController).user?.displayName ?? '';
+    const user = this.serviceLocator.find(SessionController).user;
+    if (!user) return '';
+    const english = typedEnglishName(user.nameAr, user.name);
+    const arabic = user.nameAr.trim();
+    const rtl = textDirectionOf(translations.language) === 'rtl';
+    return (rtl ? arabic || english : english || arabic) || user.username.trim();
   }
 
   private showPrintBlock(document: JsonMap): void {
@@ -486,6 +494,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     } finally {
       this.printingKeys.delete(id);
     }
+  }
+
+  /** Whether the user may print returns, so that saving one can offer its credit note. */
+  get mayPrintReturns(): boolean {
+    return MerchantActionGuard.allows('sales_returns', 'print', this.serviceLocator);
   }
 
   async printSalesReturn(id: string, { details }: { details?: JsonMap } = {}): Promise<void> {

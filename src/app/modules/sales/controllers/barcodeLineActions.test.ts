@@ -36,8 +36,8 @@ describe('barcode quick service', () => {
     expect([page.lineDialogOpen, page.canContinue, page.lineActionsOpen]).toEqual([true, false, false]);
     answer(wash);
     await adding;
-    const line = page.lines[0]!;
-    expect([page.lines.length, page.lineDialogOpen, page.checkout.payments, page.lastAddedKey]).toEqual([1, false, [], line.lineKey]);
+    const line = page.cart.lines[0]!;
+    expect([page.cart.lines.length, page.lineDialogOpen, page.checkout.payments, page.cart.lastAddedKey]).toEqual([1, false, [], line.lineKey]);
     expect(line.toRequest()).toEqual({
       itemId: null,
       quantity: 2,
@@ -50,11 +50,11 @@ describe('barcode quick service', () => {
       taxIncluded: false,
       taxRate: 15,
     });
-    expect(page.total).toBe(57.5);
+    expect(page.cart.total).toBe(57.5);
   });
 
   it.each([
-    ['the warehouse changed meanwhile', (page: _BarcodeSalesInvoicePageState) => void page.changeWarehouse('8')],
+    ['the warehouse changed meanwhile', (page: _BarcodeSalesInvoicePageState) => void page.header.changeWarehouse('8')],
     ['the dialog failed', null],
   ])('adds nothing when %s, and frees the line actions again', async (_case, meanwhile) => {
     const page = openPage();
@@ -63,6 +63,6 @@ describe('barcode quick service', () => {
       meanwhile(page);
       return Promise.resolve(wash);
     });
-    expect([page.lines.length, page.lineDialogOpen]).toEqual([0, false]);
+    expect([page.cart.lines.length, page.lineDialogOpen]).toEqual([0, false]);
   });
 });

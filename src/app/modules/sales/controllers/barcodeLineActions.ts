@@ -11,13 +11,13 @@ export async function _addQuickService(
   const generation = page.beginLineDialog();
   try {
     const answer = await ask();
-    const stillOpen = !page.sales.isSaving && !page.checkoutLocked && page.branchId !== null;
-    if (answer !== null && page.isScanCurrent(generation) && stillOpen) page.appendQuickServiceLine(answer);
+    const stillOpen = !page.sales.isSaving && !page.checkoutLocked && page.header.branchId !== null;
+    if (answer !== null && generation.isCurrent() && stillOpen) page.appendQuickServiceLine(answer);
   } catch {
     // A dialog that failed leaves the cart as it was.
   } finally {
     page.endLineDialog();
-    if (page.mounted) page.focusScanner();
+    if (page.mounted) page.focus.scanner();
   }
 }
 
@@ -29,18 +29,18 @@ export async function _createItem(
   page: _BarcodeSalesInvoicePageState,
   create: (branchId: string) => Promise<JsonMap | null>,
 ): Promise<void> {
-  const branchId = page.branchId;
+  const branchId = page.header.branchId;
   if (!page.lineActionsOpen || branchId === null) return;
   const generation = page.beginLineDialog();
   try {
     const saved = await create(branchId);
     if (saved === null || !page.mounted) return;
     await page.sales.loadLookups();
-    if (!page.isScanCurrent(generation) || page.sales.isSaving) return;
-    page.rebuildCatalogue();
+    if (!generation.isCurrent() || page.sales.isSaving) return;
+    page.scan.rebuildCatalogue();
     const id = asText(saved['id']);
-    const entry = page.catalogue.entries.find((candidate) => asText(candidate['id']) === id);
-    if (entry) page.addCatalogueItem(page.withLocalStockPolicy(entry), null);
+    const entry = page.scan.catalogue.entries.find((candidate) => asText(candidate['id']) === id);
+    if (entry) page.scan.addLocal(entry, null);
   } catch (error) {
     if (page.mounted) ApiService.showError(error);
   } finally {

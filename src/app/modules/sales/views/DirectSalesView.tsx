@@ -17,6 +17,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
+import { documentIssueValue } from '@/core/utils/documentIssueValue';
 import { asDoubleOrNull, asText, type JsonMap } from '@/core/utils/json';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { AppIndexPagination } from '@/core/widgets/AppIndexPagination';
@@ -109,7 +110,7 @@ const InvoiceCard = observer(function InvoiceCard({ controller, row, windowKey }
           </Box>
         )}
         <Typography variant="bodySmall" component="div" color="text.secondary">
-          {salesDateTimeText(row['createdAtUtc'] ?? row['invoiceDate'])}
+          {salesDateTimeText(documentIssueValue(row['createdAtUtc'], row['invoiceDate']))}
         </Typography>
       </Box>
       <SalesFact label={tr('customer')} value={salesLocalizedName(row, 'customerNameAr', 'customerNameEn')} width={165} />

@@ -15,6 +15,7 @@ import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { documentIssueValue } from '@/core/utils/documentIssueValue';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { _dialogHeader } from './salesDialogLayout';
 import { _payment, SalesFact, salesDateTimeText, salesLocalizedName, salesMoneyText } from './salesViewParts';
@@ -30,7 +31,7 @@ export interface SalesDocumentDialogOptions {
 function DocumentBody({ document, isReturn }: { document: JsonMap; isReturn: boolean }) {
   const payments = Array.isArray(document['payments']) ? document['payments'].filter(isJsonMap) : [];
   const lines = Array.isArray(document['lines']) ? document['lines'].filter(isJsonMap) : [];
-  const date = isReturn ? asText(document['returnDate']) : salesDateTimeText(document['issuedAtUtc'] ?? document['invoiceDate']);
+  const date = isReturn ? asText(document['returnDate']) : salesDateTimeText(documentIssueValue(document['issuedAtUtc'], document['invoiceDate']));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>

@@ -1,10 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { unitKindOf } from '@common/stock/unitOfMeasureRules';
 import { notices } from '@/core/platform/notices';
 import { translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
+import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { unitKindLabel } from '../models/unitsOfMeasureTexts';
 import { unitBody, unitFormFields, unitInputFilters, validateUnitForm } from './unitOfMeasureForm';
@@ -188,5 +189,25 @@ describe('saving', () => {
     const first = c.save({ name: 'A' }, null);
     expect(await c.save({ name: 'B' }, null)).toBe(false);
     expect(await first).toBe(true);
+  });
+});
+
+describe('the item form', () => {
+  it('offers a unit added in the settings at once, and drops it when it is switched off', async () => {
+    const { c, stand } = await loaded();
+    const items = stand.locator.put(ItemsController, new ItemsController({ locator: stand.locator }));
+    await items.load();
+    const body = unitBody(
+      { ...unitFormFields(null), nameAr: 'دستة', name: 'Dozen', code: 'dz', zatcaUnitCode: 'dzn' },
+      null,
+    );
+    expect(await c.save(body, null)).toBe(true);
+    const saved = c.units.find((u) => u['code'] === 'DZ')!;
+    await vi.waitFor(() => expect(items.units.map((u) => u['id'])).toContain(saved['id']));
+    const cached = stand.cache.readMapForScope(stand.cache.currentScopeId ?? '', 'item-lookups');
+    expect((cached?.['units'] as JsonMap[]).map((u) => u['id'])).toContain(saved['id']);
+
+    await c.setActive(saved, false);
+    await vi.waitFor(() => expect(items.units.map((u) => u['id'])).not.toContain(saved['id']));
   });
 });

@@ -4,6 +4,7 @@ import { locator as processLocator, type ServiceLocator } from '@/core/platform/
 import { notices } from '@/core/platform/notices';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { itemRequestLanguage } from '@/modules/items/services/itemRequestLanguage';
 import { isArabicInterface } from '@/shared/widgets/zevrinStockItemUnitTexts';
 import { unitsText } from '../models/unitsOfMeasureTexts';
@@ -38,10 +39,21 @@ export class UnitsOfMeasureController implements Controller {
   readonly includeInactive = true;
 
   private readonly api: UnitsOfMeasureApi;
+  private readonly services: ServiceLocator;
 
   constructor(api?: UnitsOfMeasureApi, services: ServiceLocator = processLocator) {
     this.api = api ?? services.find(ApiService);
-    makeAutoObservable<this, 'api'>(this, { api: false, units: observable.ref }, { autoBind: true });
+    this.services = services;
+    makeAutoObservable<this, 'api' | 'services'>(
+      this,
+      { api: false, services: false, units: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  /** The open item screens take the saved unit into their lookups (a closed one reloads them when opened). */
+  private _shareWithItems(unit: JsonMap): void {
+    void this.services.peek(ItemsController)?.acceptSavedUnit(unit);
   }
 
   onInit(): void {
@@ -71,6 +83,7 @@ export class UnitsOfMeasureController implements Controller {
         : await this.api.post('/units-of-measure', body);
       if (!isJsonMap(data)) throw new TypeError('The saved unit is not an object');
       runInAction(() => this._upsert({ ...data }));
+      this._shareWithItems(data);
       notices.success(unitsText(unit ? 'updated' : 'added'));
       return true;
     } catch (failure) {
@@ -91,6 +104,7 @@ export class UnitsOfMeasureController implements Controller {
       });
       if (!isJsonMap(data)) throw new TypeError('The switched unit is not an object');
       runInAction(() => this._upsert({ ...data }));
+      this._shareWithItems(data);
       notices.success(unitsText(isActive ? 'activated' : 'deactivated'));
     } catch (failure) {
       ApiService.showError(failure);

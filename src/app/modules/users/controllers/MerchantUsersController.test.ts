@@ -118,6 +118,22 @@ describe('roles', () => {
     expect(users.isSavingRole).toBe(false);
   });
 
+  it.each([
+    ['ar', 'نسخة'],
+    ['tr', 'Kopya'],
+    ['en', 'Copy'],
+  ])('copies a role in %s with the session word on the Arabic name and "Copy" on the English one', async (language, word) => {
+    await users.loadRoles();
+    const stored = users.roles.find((r) => r.code === 'branchCashier')!;
+    translations.setLanguage(language);
+    try {
+      const copy = await prepareRoleForEditor(users, stored, true);
+      expect([copy?.nameAr, copy?.name]).toEqual([`${stored.nameAr} - ${word}`, `${stored.name} - Copy`]);
+    } finally {
+      translations.setLanguage('en');
+    }
+  });
+
   it('drops the keys the company catalogue does not offer when a role moves from branch to company', async () => {
     const prepared = await prepareRoleForEditor(users, null, false);
     const editor = new MerchantRoleEditorState(users, prepared!);
@@ -204,6 +220,55 @@ describe('navigation profiles', () => {
   it('restores without a query when the row version is empty', async () => {
     await users.restoreDefaultNavigation('  ', userNamed('cashier'));
     expect(requestsOf('DELETE').at(-1)).toMatch(/navigation-profile$/);
+  });
+});
+
+describe('a save that went through', () => {
+  const successes = () => notices.queue.filter((n) => n.kind === 'success').map((n) => n.message);
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a role',
+      async () => {
+        await users.loadRoles();
+        const stored = users.roles.find((r) => r.code === 'branchCashier')!;
+        const editor = new MerchantRoleEditorState(users, (await prepareRoleForEditor(users, stored, false))!);
+        editor.setField('name', 'Front cashier');
+        return editor.save();
+      },
+      'Role saved.',
+    ],
+    [
+      'a user',
+      () => {
+        const form = new UserFormState(users, userNamed('cashier'));
+        form.setField('name', 'Cashier One');
+        return form.save();
+      },
+      'User saved.',
+    ],
+    [
+      'a navigation profile',
+      async () => {
+        const manager = userNamed('manager');
+        const profile = await users.loadNavigationProfile(manager);
+        return users.saveNavigationProfile(new Set(['window.items.view']), new Set(['items']), profile!.rowVersion, manager);
+      },
+      "The user's navigation was saved.",
+    ],
+    [
+      'the default navigation',
+      async () => {
+        const cashier = userNamed('cashier');
+        const profile = await users.loadNavigationProfile(cashier);
+        return users.restoreDefaultNavigation(profile!.rowVersion, cashier);
+      },
+      "The user's navigation was saved.",
+    ],
+  ])('says so for %s', async (_case, save, text) => {
+    notices.clear();
+    expect(await save()).toBeTruthy();
+    expect(successes()).toEqual([text]);
   });
 });
 

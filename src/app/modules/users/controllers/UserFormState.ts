@@ -167,12 +167,13 @@ export class UserFormState {
   }
 
   /** The English name follows the Arabic one until it is typed by hand. */
-  translateOnBlur(): void {
+  translateOnBlur(): string {
     const english = translateArabicNameProfessional(this.nameAr);
-    if (english === '') return;
-    if (this.name.trim() !== '' && this.name !== this.lastAutoEnglish) return;
+    if (english === '') return '';
+    if (this.name.trim() !== '' && this.name !== this.lastAutoEnglish) return '';
     this.name = english;
     this.lastAutoEnglish = english;
+    return english;
   }
 
   validate(): boolean {

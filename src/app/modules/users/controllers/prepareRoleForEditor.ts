@@ -1,4 +1,4 @@
-import { tr } from '@/core/platform/translation';
+import { tr, translations } from '@/core/platform/translation';
 import { MerchantRole } from '../models/MerchantRole';
 import type { MerchantUsersController } from './MerchantUsersController';
 import { defaultBranchId } from './defaultBranchId';
@@ -51,11 +51,14 @@ export async function prepareRoleForEditor(
     availableNodes.flatMap((n) => n.actions.filter((a) => a.available).map((a) => a.key)),
   );
   const suffix = tr('merchant_role_copy_suffix');
+  // The English name is English data whatever the session speaks: it takes the English word.
+  const englishSuffix = (await translations.lookupIn('en', 'merchant_role_copy_suffix')) ?? suffix;
+  if (!stillShown()) return null;
   return detailed.copyWith(catalog, {
     id: '',
     code: '',
     nameAr: `${detailed.nameAr} - ${suffix}`,
-    name: `${detailed.name} - ${suffix}`,
+    name: `${detailed.name} - ${englishSuffix}`,
     isSystem: false,
     isProtected: false,
     clearRowVersion: true,

@@ -31,6 +31,7 @@ import { dialCodes, flagOf } from './dialCodes';
 import { MerchantPermissionTree } from './permission_tree/MerchantPermissionTree';
 import { SheetHeader } from './SheetHeader';
 import { interfaceLanguage, localizedName, roleDisplayName, translationOf } from './userDisplay';
+import { selectProposalWhereFocusGoes } from '@/core/widgets/selectProposalWhereFocusGoes';
 
 export async function showUserForm(users: MerchantUsersController, record: JsonMap | null): Promise<void> {
   await showDialog<void>((close) => <UserFormDialog users={users} record={record} onClose={() => close()} />);
@@ -104,7 +105,9 @@ const UserFormDialog = observer(function UserFormDialog({
       value={form[name]}
       type={opts.type ?? 'text'}
       onChange={(e) => form.setField(name, e.target.value)}
-      onBlur={name === 'nameAr' ? form.translateOnBlur : undefined}
+      onBlur={
+        name === 'nameAr' ? (e) => selectProposalWhereFocusGoes(e.relatedTarget, form.translateOnBlur()) : undefined
+      }
       error={form.errors[name] !== undefined}
       helperText={form.errors[name]}
       slotProps={{

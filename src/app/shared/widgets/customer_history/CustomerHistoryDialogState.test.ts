@@ -75,6 +75,15 @@ describe('searching the history', () => {
     expect([state.searching, state.searched, state.body]).toEqual([false, true, 'results']);
   });
 
+  it('does not ask the directory for a user who may not import from it (a cashier)', async () => {
+    const { state, settings } = setup();
+    delete settings.directoryImporter;
+    state.setSearchText('0567788990');
+    await state._runSearch();
+    expect(settings.directoryFinder).not.toHaveBeenCalled();
+    expect(state.results).toEqual([faisal]);
+  });
+
   it.each(['', ' a ', ' 7 '])('a text as short as %j sends nothing and asks for more', async (text) => {
     const { state, settings } = setup();
     state.setSearchText(text);

@@ -104,7 +104,8 @@ export class CustomerHistoryDialogState {
       const rows = (await this.settings.searchFunction({ search: text, ...this.branchArgs })).filter(isJsonMap).map((r) => ({ ...r }));
       if (!this.isOpen) return;
       let merged = rows;
-      if (looksLikePhone(text)) {
+      // Directory rows serve only their import: a user who may not import is not sent to the directory.
+      if (looksLikePhone(text) && this.settings.directoryImporter) {
         try {
           const profiles = await this.settings.directoryFinder({ countryDialCode: this.callingCode, phoneNumber: text });
           merged = mergeDirectoryRows(rows, profiles.filter(isJsonMap));

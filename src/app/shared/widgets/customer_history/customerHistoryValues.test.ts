@@ -5,6 +5,7 @@ import {
   historyDateTime,
   historyLocalized,
   historyMoney,
+  historyPhone,
   invoiceStatusKey,
   isImportableRow,
   looksLikePhone,
@@ -174,5 +175,15 @@ describe('the document dialog', () => {
   it('explains a waiting finalisation in the chip tooltip', () => {
     const [chip] = fiscalizationStatus({ zatca: { state: 4 }, fiscalizationRequired: true, businessPostingState: 3, hasRetryAction: false }).chips.slice(1);
     expect(chip?.tooltipKey).toBe('sales_business_finalization_waiting');
+  });
+});
+
+describe('the phone of a history row', () => {
+  it.each([
+    [{ countryCode: '+966', phoneNumber: '0551234567' }, '+966 551234567'],
+    [{ countryCode: '', phoneNumber: '0551234567' }, '0551234567'],
+    [{ countryCode: '+966' }, '+966'],
+  ])('%j reads %s', (row, phone) => {
+    expect(historyPhone(row)).toBe(phone);
   });
 });

@@ -1,3 +1,4 @@
+import { displayCustomerPhoneNumber } from '@/core/utils/customerContact';
 import { parseIsoInstantMicros } from '@/core/utils/parseIsoInstantMicros';
 import { formatDatePattern } from '@/core/utils/formatters';
 import { asDouble, asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
@@ -56,9 +57,9 @@ export function joinHistoryParts(parts: readonly string[]): string {
   return parts.filter((p) => p.trim() !== '').join(HISTORY_PART_SEPARATOR);
 }
 
-/** "countryCode phoneNumber", the non-blank ones. */
+/** "countryCode phoneNumber", the non-blank ones, without the trunk zero after the code. */
 export function historyPhone(row: JsonMap): string {
-  return [asTrimmedText(row['countryCode']), asTrimmedText(row['phoneNumber'])].filter((p) => p !== '').join(' ');
+  return displayCustomerPhoneNumber(asTrimmedText(row['countryCode']), asTrimmedText(row['phoneNumber']));
 }
 
 /** "code - name". */

@@ -1,3 +1,4 @@
+import { documentIssueValue } from '@/core/utils/documentIssueValue';
 import { formatDatePattern } from '@/core/utils/formatters';
 import { parseIsoInstantMicros } from '@/core/utils/parseIsoInstantMicros';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
@@ -18,7 +19,7 @@ export function _documentDateTime(value: unknown): string {
 export function documentDateFact(doc: JsonMap): { labelKey: string; value: string } {
   if ('invoiceDate' in doc) {
     const issued = doc['issuedAtUtc'];
-    return { labelKey: 'invoice_date', value: _documentDateTime(issued !== undefined && issued !== null ? issued : doc['invoiceDate']) };
+    return { labelKey: 'invoice_date', value: _documentDateTime(documentIssueValue(issued, doc['invoiceDate'])) };
   }
   if ('orderDate' in doc) return { labelKey: 'date', value: _documentDateTime(doc['orderDate']) };
   return { labelKey: 'return_date', value: asText(doc['returnDate']) };

@@ -102,6 +102,19 @@ describe('the customer form state', () => {
     expect(f.check()).toBe(refusal);
   });
 
+  it.each([
+    ['refuses an 8-digit mobile', null, '05012345', 'customer_phone_invalid'],
+    ['accepts a 10-digit Saudi mobile', null, '0501234567', null],
+    ['refuses a retyped short number of a stored customer', { phoneNumber: '0501234567' }, '0501234', 'customer_phone_invalid'],
+    ['keeps a stored short number untouched', { phoneNumber: '0555' }, '0555', null],
+  ])('%s', (_case, stored, typed, refusal) => {
+    const f = form(stored === null ? null : { id: 1, nameAr: 'نورة السبيعي', kind: 'individual', ...stored });
+    f.texts.firstNameAr = 'نورة';
+    f.texts.lastNameAr = 'السبيعي';
+    f.texts.phoneNumber = typed;
+    expect(f.check()).toBe(refusal);
+  });
+
   it('opens a stored country outside the address countries as "SA" and accepts a padded 15-digit number', () => {
     const f = form({
       id: 1, nameAr: 'نورة السبيعي', phoneNumber: '05', isVatRegistered: true, taxNumber: '300123456700003', country: 'FR',

@@ -4,6 +4,7 @@ import { tr } from '@/core/platform/translation';
 import {
   CUSTOMER_ADDRESS_COUNTRIES,
   DEFAULT_CUSTOMER_DIAL_CODE,
+  isCustomerPhoneNumber,
   normalizeCustomerCountryCode,
   splitIndividualName,
 } from '@/core/utils/customerContact';
@@ -240,6 +241,15 @@ export class CustomerFormModel {
     this.drafts = this.drafts.filter((_, i) => i !== index);
   }
 
+  /** A stored number is kept as it is: only a new or retyped one must read as a mobile. */
+  private get phoneChanged(): boolean {
+    return (
+      this.record === null ||
+      trimmed(this.texts.phoneNumber) !== recordText(this.record, 'phoneNumber').trim() ||
+      trimmed(this.callingCode) !== (recordText(this.record, 'countryCode') || DEFAULT_CUSTOMER_DIAL_CODE).trim()
+    );
+  }
+
   /** The first refusal of a save, in the order the form checks; null when it may be sent. Fills the names first. */
   check(): string | null {
     if (!this.isOrganization) {
@@ -254,6 +264,9 @@ export class CustomerFormModel {
     }
     if (trimmed(this.names.nameAr) === '' || trimmed(this.names.nameEn) === '') return 'required_field';
     if (trimmed(this.texts.phoneNumber) === '') return 'customer_phone_required';
+    if (this.phoneChanged && !isCustomerPhoneNumber(this.callingCode, this.texts.phoneNumber)) {
+      return 'customer_phone_invalid';
+    }
     if (this.needsAddress) {
       const t = this.texts;
       const complete =

@@ -44,7 +44,7 @@ export const BarcodeBlankItemSelector = observer(function BarcodeBlankItemSelect
   index: number;
 }) {
   const focus = useBarcodeGridFocus();
-  const catalogue = page.catalogue;
+  const catalogue = page.scan.catalogue;
   const source = sourceOf(barcodeBlankLineChoices(catalogue, interfaceIsArabic()));
   // The search texts are made while the cashier reaches for the selector, a slice at a time, not on the
   // first keystroke.

@@ -45,8 +45,8 @@ const Notes = observer(function Notes({ page }: Page) {
   return (
     <TextField
       label={tr('notes')}
-      value={page.notes}
-      onChange={(e) => page.setNotes(e.target.value)}
+      value={page.header.notes}
+      onChange={(e) => page.header.setNotes(e.target.value)}
       multiline
       rows={2}
       size="small"
@@ -62,10 +62,10 @@ const Notes = observer(function Notes({ page }: Page) {
 const Totals = observer(function Totals({ page }: Page) {
   return (
     <Box sx={{ width: 540, maxWidth: '100%', display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
-      {_totalCard('subtotal', page.subtotal)}
-      {_totalCard('discount', page.discount)}
-      {_totalCard('tax', page.tax)}
-      {_totalCard('total', page.total, true)}
+      {_totalCard('subtotal', page.cart.subtotal)}
+      {_totalCard('discount', page.cart.discount)}
+      {_totalCard('tax', page.cart.tax)}
+      {_totalCard('total', page.cart.total, true)}
     </Box>
   );
 });

@@ -86,7 +86,7 @@ export const _ScanStatusChip = function ScanStatusChip({ ready, text }: { ready:
 /** Branch, customer, date, warehouse, technician and vehicle: the context every scanned line depends on. */
 export const BarcodeInvoiceHeader = observer(function BarcodeInvoiceHeader({ page }: { page: _BarcodeSalesInvoicePageState }) {
   const sales = page.sales;
-  const branchId = page.branchId;
+  const branchId = page.header.branchId;
   const none = (id: string | null) => id ?? 'none';
   const optional = (records: readonly JsonMap[], label: (record: JsonMap) => string) => [
     { value: null, child: tr('default_value') },
@@ -99,51 +99,51 @@ export const BarcodeInvoiceHeader = observer(function BarcodeInvoiceHeader({ pag
         _selector(
           <StoreRounded fontSize="small" />,
           entriesOf(sales.branches, localizedName),
-          `barcode-branch-${none(branchId)}-${page.branchFieldRevision}`,
+          `barcode-branch-${none(branchId)}-${page.header.branchFieldRevision}`,
           'branch',
-          (value) => void page.changeBranch(value),
+          (value) => void page.header.changeBranch(value),
           branchId,
           true,
         )}
       {_selector(
         <PersonRounded fontSize="small" />,
         customers,
-        `barcode-customer-${none(page.customerId)}`,
+        `barcode-customer-${none(page.header.customerId)}`,
         'customer',
-        (value) => void page.selectCustomer(value),
-        page.customerId,
+        (value) => void page.header.selectCustomer(value),
+        page.header.customerId,
         true,
         fieldWidth * 2,
       )}
       <Box data-testid="barcode-sale-invoice-date" sx={{ width: fieldWidth }}>
-        <InvoiceIssueDateField date={page.invoiceDate} onChanged={page.setInvoiceDate} enabled={!page.checkoutLocked} />
+        <InvoiceIssueDateField date={page.header.invoiceDate} onChanged={page.header.setInvoiceDate} enabled={!page.checkoutLocked} />
       </Box>
       {_selector(
         <WarehouseRounded fontSize="small" />,
         entriesOf(branchId === null ? [] : sales.warehousesForBranch(branchId), localizedName),
-        `barcode-warehouse-${none(page.warehouseId)}-${page.warehouseFieldRevision}`,
+        `barcode-warehouse-${none(page.header.warehouseId)}-${page.header.warehouseFieldRevision}`,
         'warehouse',
-        (value) => void page.changeWarehouse(value),
-        page.warehouseId,
+        (value) => void page.header.changeWarehouse(value),
+        page.header.warehouseId,
         true,
       )}
       {_selector(
         <EngineeringRounded fontSize="small" />,
         optional(branchId === null ? [] : sales.techniciansForBranch(branchId), _technicianName),
-        `barcode-technician-${none(page.assignedTechnicianUserId)}`,
+        `barcode-technician-${none(page.header.assignedTechnicianUserId)}`,
         'technician',
-        page.setTechnician,
-        page.assignedTechnicianUserId,
+        page.header.setTechnician,
+        page.header.assignedTechnicianUserId,
         false,
       )}
       {sales.directSalesVehiclesEnabled &&
         _selector(
           <DirectionsCarRounded fontSize="small" />,
-          optional(sales.vehiclesForCustomer(page.customerId), _vehicleName),
-          `barcode-vehicle-${none(page.vehicleId)}`,
+          optional(sales.vehiclesForCustomer(page.header.customerId), _vehicleName),
+          `barcode-vehicle-${none(page.header.vehicleId)}`,
           'vehicle',
-          page.setVehicle,
-          page.vehicleId,
+          page.header.setVehicle,
+          page.header.vehicleId,
           false,
         )}
       <_ScanStatusChip

@@ -97,7 +97,7 @@ describe('BarcodeLineGrid', () => {
 
   it('focuses the quantity of the line an item adds or merges into, its text selected, in the update that draws it', () => {
     const page = openPage();
-    const oil = page.catalogue.entries[0] as JsonMap;
+    const oil = page.scan.catalogue.entries[0] as JsonMap;
     act(() => page.addLocalEntry(oil));
     expect(document.activeElement).toBe(quantityField(0));
     act(() => scanField().focus());
@@ -112,13 +112,13 @@ describe('BarcodeLineGrid', () => {
     await scan('111');
     await waitFor(() => expect(document.activeElement).toBe(quantityField(0)));
     await user.keyboard('٤');
-    expect(page.lines[0]?.quantityText).toBe('4');
+    expect(page.cart.lines[0]?.quantityText).toBe('4');
     await user.keyboard('{Enter}');
     const price = screen.getByTestId('barcode-line-price-0') as HTMLInputElement;
     expect(document.activeElement).toBe(price);
     expect(price.readOnly).toBe(true);
     await user.keyboard('5');
-    expect(page.lines[0]?.priceText).toBe('100');
+    expect(page.cart.lines[0]?.priceText).toBe('100');
     await user.keyboard('{Enter}');
     await waitFor(() => expect(document.activeElement).toBe(scanField()));
   });
@@ -197,16 +197,16 @@ describe('BarcodeLineGrid', () => {
     const options = await screen.findAllByTestId('searchable-dropdown-option');
     expect(options.map((o) => o.textContent)).toEqual([expect.stringContaining('Wash')]);
     await user.click(options[0]!);
-    expect(page.lines.map((l) => [l.isBlank, l.itemId])).toEqual([[false, '3']]);
+    expect(page.cart.lines.map((l) => [l.isBlank, l.itemId])).toEqual([[false, '3']]);
   });
 
   it('builds only the rows near the view of a long cart', () => {
     const items = Array.from({ length: 300 }, (_, n) => ({ id: n + 1, kind: 'service', nameEn: `Service ${n}`, barcode: `B${n}`, salePrice: 1 }));
     const page = openPage({ items });
     act(() => {
-      for (const entry of page.catalogue.entries) page.addLocalEntry(entry);
+      for (const entry of page.scan.catalogue.entries) page.addLocalEntry(entry);
     });
-    expect(page.lines).toHaveLength(300);
+    expect(page.cart.lines).toHaveLength(300);
     const built = screen.getAllByRole('row').filter((r) => r.dataset['testid']?.startsWith('barcode-line-'));
     expect(built.length).toBeGreaterThan(0);
     expect(built.length).toBeLessThan(60);
@@ -220,7 +220,7 @@ describe('BarcodeLineGrid', () => {
     await userEvent.setup().keyboard('5');
     clock += 1000;
     await typeWedgeCode('OIL1', { wait, layout: 'arabic' });
-    await waitFor(() => expect(page.lines.map((l) => l.quantityText)).toEqual(['6']));
+    await waitFor(() => expect(page.cart.lines.map((l) => l.quantityText)).toEqual(['6']));
     expect((quantityField(0) as HTMLInputElement).value).toBe('6');
     expect(document.activeElement).toBe(quantityField(0));
   });

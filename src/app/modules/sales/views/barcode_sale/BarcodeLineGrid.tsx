@@ -7,7 +7,8 @@ import { useTheme } from '@mui/material/styles';
 import { tr } from '@/core/platform/translation';
 import { useElementWidth } from '@/shared/widgets/useElementWidth';
 import type { KeyboardWedgePort } from '@/core/platform/wedge/KeyboardWedgePort';
-import type { BarcodeFocusTarget, _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
+import type { BarcodeFocusTarget } from '../../controllers/barcode_invoice/BarcodeGridFocus';
+import type { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
 import { BarcodeGridFocus, BarcodeGridFocusContext } from './BarcodeGridFocus';
 import { BarcodeLineRow } from './BarcodeLineRow';
 import { BarcodeScannerRow } from './BarcodeScannerRow';
@@ -49,7 +50,7 @@ function useFocusApplier(
         }
         const element = viewport.current;
         if (!element || attempt >= focusAttempts) return;
-        const index = page.lines.findIndex((line) => line.lineKey === target.lineKey);
+        const index = page.cart.lines.findIndex((line) => line.lineKey === target.lineKey);
         if (target.kind === 'scanner') element.scrollTop = element.scrollHeight;
         else if (index >= 0) element.scrollTop = Math.max(0, index * barcodeGridRowHeight - element.clientHeight / 2);
         else return;
@@ -71,7 +72,7 @@ const FocusRequests = observer(function FocusRequests({
   page: _BarcodeSalesInvoicePageState;
   apply: (target: BarcodeFocusTarget) => void;
 }) {
-  const target = page.focusTarget;
+  const target = page.focus.target;
   useLayoutEffect(() => {
     if (target) apply(target);
   }, [target, apply]);
@@ -89,8 +90,8 @@ function revealVertically(list: HTMLElement | null, element: HTMLElement): void 
 
 const GridFooter = observer(function GridFooter({ page }: { page: _BarcodeSalesInvoicePageState }) {
   const scheme = useTheme().palette.scheme;
-  const message = page.lineMessage;
-  const settled = useSettledText(page.scannerText, suggestionSettleMs);
+  const message = page.cart.lineMessage;
+  const settled = useSettledText(page.scan.scannerText, suggestionSettleMs);
   if (message !== null) {
     return (
       <Box
@@ -113,7 +114,7 @@ const GridFooter = observer(function GridFooter({ page }: { page: _BarcodeSalesI
     );
   }
   // Settled first, so that the characters of a scanner's burst do not each search the catalogue.
-  const suggestions = page.scannerText.trim() === '' ? [] : page.suggestions(settled);
+  const suggestions = page.scan.scannerText.trim() === '' ? [] : page.scan.suggestions(settled);
   return suggestions.length === 0 ? null : <BarcodeSuggestionStrip page={page} suggestions={suggestions} />;
 });
 
@@ -143,7 +144,7 @@ const GridBody = observer(function GridBody({
   viewport: React.RefObject<HTMLDivElement | null>;
   template: string;
 }) {
-  const lines = page.lines;
+  const lines = page.cart.lines;
   const rows = useRowWindow(viewport, lines.length, barcodeGridRowHeight);
   return (
     <Box
@@ -153,7 +154,7 @@ const GridBody = observer(function GridBody({
       // Sized by the grid alone, so a row added inside never lays out the page around it.
       sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
     >
-      <Box role="rowgroup" data-testid="barcode-grid-lines">
+      <Box role="rowgroup" data-testid="barcode-grid-lines" data-lines={lines.length}>
         {lines.length === 0 ? <EmptyCartRow /> : null}
         <Box aria-hidden sx={{ height: rows.start * barcodeGridRowHeight }} />
         {lines.slice(rows.start, rows.end).map((line, offset) => (

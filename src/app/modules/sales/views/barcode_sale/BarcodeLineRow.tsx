@@ -94,13 +94,13 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
     [focus, line.lineKey],
   );
   // Read through a computed: a new marker redraws the two rows it concerns, not the whole cart.
-  const marked = useMemo(() => computed(() => page.lastAddedKey === line.lineKey), [page, line.lineKey]);
+  const marked = useMemo(() => computed(() => page.cart.lastAddedKey === line.lineKey), [page, line.lineKey]);
   const highlighted = marked.get();
   // The field's text and the end of a split made for the old amount, in one update.
   const edit = (set: (text: string) => void) => (text: string) =>
     runInAction(() => {
       set(text);
-      page.lineChanged();
+      page.cart.lineChanged();
     });
   return (
     <Box
@@ -146,7 +146,7 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
           selectAllOnTap
           inputRef={refs.price}
           onChange={edit(line.setPriceText)}
-          onEnter={() => page.finishLine(index)}
+          onEnter={() => page.cart.finishLine(index)}
         />
       </Box>
       <Box>
@@ -157,7 +157,7 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
           readOnly={line.isBlank}
           inputRef={refs.discount}
           onChange={edit(line.setDiscountText)}
-          onEnter={() => page.finishLine(index)}
+          onEnter={() => page.cart.finishLine(index)}
         />
       </Box>
       <Box sx={{ textAlign: 'center' }}>{line.isBlank ? '—' : <BarcodeTaxCell page={page} line={line} />}</Box>
@@ -169,7 +169,7 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
           <IconButton
             aria-label={tr('delete')}
             data-testid={`barcode-line-delete-${index}`}
-            onClick={() => page.removeLine(index)}
+            onClick={() => page.cart.removeLine(index)}
             sx={{ color: scheme.error }}
           >
             <DeleteOutlineRounded />

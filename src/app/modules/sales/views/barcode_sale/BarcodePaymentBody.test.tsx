@@ -26,9 +26,9 @@ async function paymentStep(customer: JsonMap): Promise<_BarcodeSalesInvoicePageS
   const page = new _BarcodeSalesInvoicePageState(sales, { nextFrame: () => Promise.resolve() });
   page.start();
   // Without a server the details fail and the lookups' record counts, as on a dropped connection.
-  await page.selectCustomer('4');
-  const [entry] = page.catalogue.entries;
-  if (entry) page.addCatalogueItem(page.withLocalStockPolicy(entry), null);
+  await page.header.selectCustomer('4');
+  const [entry] = page.scan.catalogue.entries;
+  if (entry) page.scan.add(page.scan.withLocalStockPolicy(entry), null);
   await page.continueToPayment();
   page.checkout.setCreditSale(true);
   render(

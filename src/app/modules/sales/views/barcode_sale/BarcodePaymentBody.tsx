@@ -33,7 +33,7 @@ function _creditMetric(labelKey: string, testId: string, value: string, error = 
 
 /** The customer's balance, limit and what is left, with the policy's notice for this sale. */
 const CreditSummary = observer(function CreditSummary({ page }: Page) {
-  const customer = page.selectedCustomer;
+  const customer = page.header.selectedCustomer;
   const snapshot = CustomerCreditSnapshot.fromCustomer(customer);
   if (!snapshot.known || customer?.['allowCreditSales'] !== true) return null;
   if (customer['isCashCustomer'] === true || customerIsDefaultCash(customer)) return null;
@@ -74,23 +74,23 @@ export const BarcodePaymentBody = observer(function BarcodePaymentBody({ page }:
   const sales = page.sales;
   const loyalty = checkout.loyalty;
   const discount = loyalty.discount;
-  const branchId = page.branchId;
-  const credit = page.customerCreditEligible;
+  const branchId = page.header.branchId;
+  const credit = page.header.customerCreditEligible;
   const free = !sales.isSaving && !page.checkoutLocked;
-  const customer = page.selectedCustomer;
+  const customer = page.header.selectedCustomer;
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box data-testid="barcode-sale-payment-step" sx={{ maxWidth: 980, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
         <DirectSaleCheckoutSteps form={page} />
         <Paper variant="outlined" sx={{ p: 1.5, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Box sx={{ width: 280, maxWidth: '100%', mb: 1 }}>
-            <InvoiceIssueDateField date={page.invoiceDate} onChanged={page.setInvoiceDate} enabled={!page.checkoutLocked} />
+            <InvoiceIssueDateField date={page.header.invoiceDate} onChanged={page.header.setInvoiceDate} enabled={!page.checkoutLocked} />
           </Box>
           <DirectSaleSummaryRow labelKey="customer" value={customer ? salesLocalizedName(customer, 'nameAr', 'nameEn') || '-' : '-'} />
-          <DirectSaleSummaryRow labelKey="items_count" value={String(page.lines.length)} />
+          <DirectSaleSummaryRow labelKey="items_count" value={String(page.cart.lines.length)} />
           <Divider />
-          <DirectSaleSummaryRow labelKey="subtotal" value={salesMoneyText(page.subtotal)} />
-          <DirectSaleSummaryRow labelKey="discount" value={salesMoneyText(page.discount)} />
+          <DirectSaleSummaryRow labelKey="subtotal" value={salesMoneyText(page.cart.subtotal)} />
+          <DirectSaleSummaryRow labelKey="discount" value={salesMoneyText(page.cart.discount)} />
           <DirectSaleSummaryRow labelKey="tax" value={salesMoneyText(loyalty.taxAmount)} />
           {discount > 0 && <DirectSaleSummaryRow labelKey="loyalty_points_discount" value={`- ${salesMoneyText(discount)}`} />}
           <Divider />
@@ -98,7 +98,7 @@ export const BarcodePaymentBody = observer(function BarcodePaymentBody({ page }:
         </Paper>
         <LoyaltyCheckoutEditor
           options={checkout.loyaltyOptions}
-          lines={page.lines.map((line) => line.loyaltyInput)}
+          lines={page.cart.lines.map((line) => line.loyaltyInput)}
           pointsText={checkout.loyaltyPointsText}
           selectedRewardKey={checkout.selectedRewardId}
           pointsValid={loyalty.valid}

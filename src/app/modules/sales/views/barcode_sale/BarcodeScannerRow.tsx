@@ -27,8 +27,8 @@ export const BarcodeScannerRow = observer(function BarcodeScannerRow({
   const scheme = useTheme().palette.scheme;
   const focus = useBarcodeGridFocus();
   const ref = useMemo(() => focus.register('scanner', null), [focus]);
-  const enabled = page.branchId !== null;
-  const text = page.scannerText;
+  const enabled = page.header.branchId !== null;
+  const text = page.scan.scannerText;
   return (
     <Box
       role="row"
@@ -54,7 +54,7 @@ export const BarcodeScannerRow = observer(function BarcodeScannerRow({
           value={text}
           placeholder={tr('barcode_scan_or_search_item')}
           helperText={tr('barcode_scan_flow_hint')}
-          onChange={(event) => page.setScannerText(event.target.value)}
+          onChange={(event) => page.scan.setScannerText(event.target.value)}
           slotProps={{
             formHelperText: { sx: { mx: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } },
             htmlInput: {
@@ -89,8 +89,8 @@ export const BarcodeScannerRow = observer(function BarcodeScannerRow({
                         aria-label={tr('clear')}
                         data-testid="barcode-scan-clear"
                         onClick={() => {
-                          page.setScannerText('');
-                          page.focusScanner();
+                          page.scan.setScannerText('');
+                          page.focus.scanner();
                         }}
                       >
                         <ClearRounded fontSize="small" />

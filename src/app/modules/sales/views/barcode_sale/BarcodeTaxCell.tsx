@@ -42,7 +42,7 @@ export const BarcodeTaxCell = observer(function BarcodeTaxCell({
   if (page.taxLocked || !line.sourceChargeTax) return <TaxFigures line={line} />;
   const choose = (mode: _BarcodeTaxMode) => {
     setAnchor(null);
-    page.changeTaxMode(line, mode);
+    page.cart.changeTaxMode(line, mode);
   };
   return (
     <>

@@ -7,7 +7,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { ConfirmDialog } from '@/modules/users/views/ConfirmDialog';
-import type { BarcodePagePorts } from '../../controllers/BarcodeSalesInvoicePageState';
+import type { BarcodePagePorts } from '../../controllers/barcode_invoice/BarcodePagePorts';
 import { salesLocalizedName, salesMoneyText } from '../salesViewParts';
 
 /** Several units answer one scan: the cashier picks one, or none by closing. */

@@ -21,7 +21,7 @@ export function useBarcodeWedge(page: _BarcodeSalesInvoicePageState, wedge: Keyb
       wedge.listen({
         accepts: (target) => !page.checkout.paymentStep && target?.closest('[role="dialog"]') == null,
         onScan: (code) => {
-          page.setScannerText(code);
+          page.scan.setScannerText(code);
           void page.commitScan(code);
         },
       }),

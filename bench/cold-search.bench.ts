@@ -1,0 +1,183 @@
+// A search term first asked after a write, on the three lists a shop searches most: "/items/summaries" over
+// 100,000 items, "/sales-invoices/paged" over 100,000 invoices and "/customers/paged" over 100,000 customers.
+// Loaded by autocannon from a second process at 10 connections while this process writes every 20 ms (an
+// item's price, a new invoice on top, a customer's phone or a new customer), so nearly every page is asked
+// for the first time since a write; beside it the same lists with repeated terms and no writes (the
+// remembered replies), and a static route answering the same bytes after the same sign-in check.
+// Aims for the new terms: p99 at most 20 ms and at least 0.5× the static route's requests/s.
+import type { FastifyPluginAsync } from 'fastify';
+import type Database from 'better-sqlite3';
+import { requireRights } from '../server/core/requireRights';
+import { searchTextOf } from '../server/core/searchText';
+import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
+import { insertVehicleCatalogue } from '../server/features/customers/vehicleCatalogue';
+import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
+import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
+import { loadFromChild, type LoadResult } from './autocannonLoad';
+import { median, spread, startBenchServer } from './serverCatalogue';
+
+const COUNT = 100_000;
+const ROUNDS = 3;
+const SHAPE = { connections: 10, seconds: 3 };
+const WRITE_EVERY_MS = 20;
+const P99_GOAL_MS = 20;
+const RATIO_GOAL = 0.5;
+const HARD_LIMIT_MS = 900_000;
+
+const staticBodies: Buffer[] = [];
+const staticRoute: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { k?: string } }>('/bench/static', async (request, reply) => {
+    requireRights(request, { windowKeys: ['items'] });
+    const body = staticBodies[Number(request.query.k ?? 0)] ?? Buffer.from('{}');
+    return reply.header('content-type', 'application/json; charset=utf-8').send(body);
+  });
+};
+
+function seedInvoices(db: Database.Database, tenantId: number, branch: number): void {
+  const customers = db.prepare('SELECT id, name_ar, name_en, phone_number FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 5000').all(tenantId) as {
+    id: number;
+    name_ar: string;
+    name_en: string;
+    phone_number: string;
+  }[];
+  const insert = db.prepare(
+    `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, issued_at_utc, customer_id, payment_method, total,
+       paid_amount, search_text, created_at_utc, updated_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const methods = ['cash', 'card', 'bankTransfer', 'credit', 'mixed'];
+  for (let n = 0; n < COUNT; n += 1) {
+    const c = customers[n % customers.length]!;
+    const number = `SI-${branch}-${String(n + 1).padStart(6, '0')}`;
+    const day = new Date(Date.UTC(2025, 0, 1) + Math.floor(n / 150) * 86_400_000).toISOString();
+    insert.run(tenantId, branch, number, day.slice(0, 10), day, c.id, methods[n % methods.length], 100 + (n % 900), 100, searchTextOf(number, c.name_ar, c.name_en, c.phone_number), day, day);
+  }
+}
+
+/** A copy of a row with new values for some columns: a new record on top of its list. */
+function copyRow(db: Database.Database, table: string, id: number, values: Record<string, unknown>): void {
+  const columns = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]).filter((c) => c !== 'id');
+  const select = columns.map((c) => (c in values ? `@${c}` : c)).join(', ');
+  db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${select} FROM ${table} WHERE id = @id`).run({ ...values, id });
+}
+
+interface ListCase {
+  name: string;
+  pages(term: string): string[];
+  repeated: string[];
+  fresh: string[];
+  write(n: number): void;
+}
+
+async function main(): Promise<void> {
+  const guard = setTimeout(() => {
+    console.error(`Benchmark stopped after ${HARD_LIMIT_MS / 1000} s`);
+    process.exit(1);
+  }, HARD_LIMIT_MS);
+  guard.unref();
+  let tenant = 1;
+  let branch = 1;
+  const server = await startBenchServer(0, {
+    branchId: 0,
+    extraRoutes: [staticRoute],
+    steps: [
+      (ctx) => {
+        tenant = ctx.tenantId;
+        branch = ctx.branchIds[0] ?? 1;
+        const ids = insertCatalogueReferenceData(ctx.db, ctx.tenantId, ctx.nowUtc, { [branch]: 1, [ctx.branchIds[1] ?? 2]: 2 });
+        insertGeneratedItems(ctx.db, ctx.tenantId, generateItemCatalogue({ count: COUNT, unitsPerProduct: 3, branchIds: ctx.branchIds }), ids);
+        insertGeneratedCustomers(ctx.db, ctx.tenantId, insertVehicleCatalogue(ctx.db, ctx.tenantId), { customers: COUNT, vehicles: 0 });
+        seedInvoices(ctx.db, ctx.tenantId, branch);
+        ctx.db.exec("INSERT INTO sales_invoices_fts (sales_invoices_fts) VALUES ('rebuild')");
+      },
+    ],
+  });
+  const db = server.app.db;
+  const at = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 1000).toISOString();
+  const topInvoice = (): number => db.prepare('SELECT max(id) FROM sales_invoices').pluck().get() as number;
+  const cases: ListCase[] = [
+    {
+      name: '"/items/summaries"',
+      pages: (t) => [`/api/v1/items/summaries?page=1&pageSize=50&search=${encodeURIComponent(t)}`],
+      repeated: ['oil', 'filter', 'brake', 'زيت', 'فلتر', 'oil filter'],
+      fresh: [
+        ...Array.from({ length: 1500 }, (_, i) => `sku-0${String(i * 61).padStart(4, '0')}`),
+        ...Array.from({ length: 1500 }, (_, i) => `6280${String(i * 7).padStart(4, '0')}`),
+      ],
+      write: (n) => void db.prepare('UPDATE items SET sale_price = sale_price + 0.01 WHERE id = ?').run(1 + ((n * 7919) % COUNT)),
+    },
+    {
+      name: '"/sales-invoices/paged"',
+      pages: (t) => [`/api/v1/sales-invoices/paged?page=1&pageSize=20&search=${encodeURIComponent(t)}`],
+      repeated: ['SI-1-0001', 'محمد', 'Alharbi', '0510', 'Trading'],
+      fresh: Array.from({ length: 3000 }, (_, i) => `SI-1-0${String(i * 31).padStart(5, '0')}`),
+      write: (n) =>
+        copyRow(db, 'sales_invoices', topInvoice(), {
+          number: `SI-${branch}-B${n}`,
+          invoice_date: '2027-01-01',
+          issued_at_utc: at(n),
+          created_at_utc: at(n),
+          idempotency_key: null,
+        }),
+    },
+    {
+      name: '"/customers/paged"',
+      pages: (t) => [`/api/v1/customers/paged?page=1&pageSize=20&newestFirst=true&search=${encodeURIComponent(t)}`],
+      repeated: ['محمد', 'العتيبي', 'Alharbi', 'Trading', '0510'],
+      fresh: Array.from({ length: 3000 }, (_, i) => `05${10_000_000 + i * 217}`),
+      write: (n) => {
+        const id = 1 + ((n * 7919) % COUNT);
+        if (n % 2 === 0) db.prepare('UPDATE customers SET phone_number = phone_number WHERE id = ? AND tenant_id = ?').run(id, tenant);
+        else copyRow(db, 'customers', id, { code: `BENCH-${n}`, created_at_utc: at(n) });
+      },
+    },
+  ];
+  let met = true;
+  try {
+    console.log(`${COUNT.toLocaleString('en-US')} items, customers and invoices each written in ${server.seedSeconds.toFixed(1)} s`);
+    console.log(`autocannon: ${SHAPE.connections} connections, ${SHAPE.seconds} s per run, ${ROUNDS} rounds; median (min–max)`);
+    for (const c of cases) {
+      const repeated = c.repeated.flatMap(c.pages);
+      const fresh = c.fresh.flatMap(c.pages);
+      // The twin answers real pages of the same list, byte for byte.
+      const first = staticBodies.length;
+      for (const p of [...repeated, ...fresh.slice(0, 200)]) {
+        staticBodies.push((await server.app.inject({ url: p, headers: server.headers })).rawPayload);
+      }
+      const twins = Array.from({ length: staticBodies.length - first }, (_, i) => `/api/v1/bench/static?k=${first + i}`);
+      const found = (await server.app.inject({ url: c.pages(c.fresh[1] ?? '')[0] ?? '', headers: server.headers })).json<{ totalCount: number }>();
+      const runs = { repeated: [] as LoadResult[], fresh: [] as LoadResult[], twin: [] as LoadResult[] };
+      let writes = 0;
+      for (let r = 0; r < ROUNDS; r += 1) {
+        runs.repeated.push(await loadFromChild(server.baseUrl, server.token, repeated, SHAPE));
+        const writer = setInterval(() => c.write((writes += 1)), WRITE_EVERY_MS);
+        try {
+          // Each round asks its own terms: none was asked before in this run.
+          const rotated = [...fresh.slice((r * fresh.length) / ROUNDS), ...fresh.slice(0, (r * fresh.length) / ROUNDS)];
+          runs.fresh.push(await loadFromChild(server.baseUrl, server.token, rotated, SHAPE));
+        } finally {
+          clearInterval(writer);
+        }
+        runs.twin.push(await loadFromChild(server.baseUrl, server.token, twins, SHAPE));
+      }
+      const ratios = runs.fresh.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
+      const bad = [...runs.repeated, ...runs.fresh].reduce((n, x) => n + x.non2xx + x.errors, 0);
+      met &&= median(runs.fresh.map((x) => x.p99)) <= P99_GOAL_MS && median(ratios) >= RATIO_GOAL && bad === 0;
+      const line = (label: string, xs: LoadResult[]) =>
+        console.log(`  ${label.padEnd(34)} ${spread(xs.map((x) => x.requestsPerSecond)).padStart(20)} requests/s   p99 ${spread(xs.map((x) => x.p99), 0, ' ms')}`);
+      console.log(`${c.name} (a term such as "${c.fresh[1]}" finds ${found.totalCount})${bad ? `  (${bad} failed requests)` : ''}`);
+      line(`new terms, a write every ${WRITE_EVERY_MS} ms`, runs.fresh);
+      line('repeated terms, no writes', runs.repeated);
+      line('static twin', runs.twin);
+      console.log(`  new terms / static ${spread(ratios, 2, '×')}   (${writes} writes in all)`);
+    }
+    console.log(`goals (new terms p99 ≤ ${P99_GOAL_MS} ms, ≥ ${RATIO_GOAL}× static): ${met ? 'met' : 'NOT met'}`);
+  } finally {
+    await server.close();
+    clearTimeout(guard);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

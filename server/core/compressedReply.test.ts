@@ -1,0 +1,81 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { signInWithBranch, testApp } from '../testing/testApp';
+import { acceptedEncoding } from './compressedReply';
+
+describe('acceptedEncoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['br;q=0, gzip;q=0', null],
+    ['', null],
+    [undefined, null],
+  ])('answers %s with %s', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+});
+
+describe('the sales lookups reply', () => {
+  let app: FastifyInstance;
+  let headers: Record<string, string>;
+
+  beforeEach(async () => {
+    ({ app } = await testApp());
+    const db = app.db;
+    // Enough items for a reply worth compressing: copies of the first one under new codes.
+    const columns = (db.prepare("SELECT name FROM pragma_table_info('items')").pluck().all() as string[]).filter((c) => c !== 'id');
+    const copy = db.prepare(
+      `INSERT INTO items (${columns.join(', ')}) SELECT ${columns
+        .map((c) => (c === 'code' ? "code || '-' || @n" : c === 'barcode' ? "'' " : c === 'name' ? "name || ' ' || @n" : c))
+        .join(', ')} FROM items ORDER BY id LIMIT 1`,
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= 600; n += 1) copy.run({ n });
+    })();
+    headers = (await signInWithBranch(app, 'owner', 0)).headers;
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  const lookups = (acceptEncoding?: string) =>
+    app.inject({ url: '/api/v1/sales/lookups', headers: { ...headers, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) } });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('comes %s-compressed to a client that accepts it, the same JSON as uncompressed', async (encoding, inflate) => {
+    const plain = await lookups();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await lookups(encoding);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toContain('accept-encoding');
+    expect(packed.rawPayload.length * 4).toBeLessThan(plain.rawPayload.length);
+    expect(inflate(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
+  });
+
+  it('is compressed again after a write to the catalogue or to the other lists, never answered stale', async () => {
+    const read = async () => JSON.parse(brotliDecompressSync((await lookups('br')).rawPayload).toString('utf8')) as {
+      items: { id: number; name: string }[];
+      customers: { id: number; nameEn?: string }[];
+    };
+    const before = await read();
+    const item = before.items[0]!;
+    app.db.prepare('UPDATE items SET name = ? WHERE id = ?').run('Renamed pump', item.id);
+    expect((await read()).items.find((i) => i.id === item.id)?.name).toBe('Renamed pump');
+    const customersBefore = (await read()).customers.length;
+    app.db
+      .prepare(
+        `INSERT INTO customers (tenant_id, code, account_code, kind, name_ar, name_en, country_code, phone_number, search_text, created_at_utc, updated_at_utc)
+         SELECT tenant_id, 'NEW-1', account_code, kind, name_ar, 'New customer', country_code, phone_number, search_text, created_at_utc, updated_at_utc
+         FROM customers LIMIT 1`,
+      )
+      .run();
+    expect((await read()).customers).toHaveLength(customersBefore + 1);
+  });
+});

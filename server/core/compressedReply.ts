@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Below this a reply goes as it is: compressing would cost more than it saves on any network. */
+const MIN_BYTES = 64 * 1024;
+/** A low brotli quality: a whole catalogue shrinks some forty times in a fraction of a second. */
+const BROTLI_QUALITY = 2;
+const KEPT_PER_ANCHOR = 4;
+
+export type ReplyEncoding = 'br' | 'gzip';
+
+/** The encoding to answer in for this Accept-Encoding header: brotli first, then gzip; none refused with q=0. */
+export function acceptedEncoding(header: string | string[] | undefined): ReplyEncoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const allows = (name: string): boolean => (offered.get(name) ?? (offered.get('*') ?? 0)) > 0;
+  if (allows('br')) return 'br';
+  if (allows('gzip')) return 'gzip';
+  return null;
+}
+
+function compress(bytes: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
+  // On the thread pool: the event loop carries other requests meanwhile.
+  return encoding === 'br'
+    ? brotli(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        },
+      })
+    : gzip(bytes, { level: 4 });
+}
+
+// Compressed replies by the kept part they were made from (dropped with it) and the digest of the rest.
+const compressedByAnchor = new WeakMap<object, Map<string, Promise<Buffer>>>();
+
+/**
+ * Sends a large JSON reply made of `parts`, compressed when the client accepts it. `anchor` is a part kept
+ * between requests (the catalogue's bytes): the compressed reply is remembered with it, under a digest of
+ * the other parts, so a reply asked again is not compressed again.
+ */
+export async function sendCompressedJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  parts: readonly Buffer[],
+  anchor: object,
+): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const size = parts.reduce((n, p) => n + p.length, 0);
+  const encoding = size < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(Buffer.concat(parts, size));
+  const digest = createHash('sha256');
+  for (const p of parts) if (p !== anchor) digest.update(p);
+  const key = `${encoding}\u0000${parts.indexOf(anchor as Buffer)}\u0000${digest.digest('base64')}`;
+  let kept = compressedByAnchor.get(anchor);
+  if (!kept) compressedByAnchor.set(anchor, (kept = new Map()));
+  let body = kept.get(key);
+  if (!body) {
+    body = compress(Buffer.concat(parts, size), encoding);
+    const made = body;
+    kept.set(key, made);
+    made.catch(() => kept.delete(key));
+    for (const oldest of kept.keys()) {
+      if (kept.size <= KEPT_PER_ANCHOR) break;
+      kept.delete(oldest);
+    }
+  }
+  return reply.header('content-encoding', encoding).send(await body);
+}

@@ -1,0 +1,125 @@
+import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fixturePrintSettings } from '@/../../testpages/documents/documentFixtures';
+import { hasMutool, hasPdfToText, mutoolText, pdfToText, readPdf } from '@/../test/readPdf';
+import { translations } from '@/core/platform/translation';
+import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
+import type { JsonMap } from '@/core/utils/json';
+import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
+import { BusinessPrintProfile } from '../BusinessPrintProfile';
+import { PrintFonts } from '../fonts/PrintFonts';
+import { drawForTest } from '../printTestSupport';
+import { printTr } from '../wording/printTr';
+import { BusinessPrintDocuments } from './BusinessPrintDocuments';
+
+// A back-dated split-paid sale as the server answers it: a tax-inclusive battery sold by the
+// piece, a service by the pack whose English name is only the form's transliteration.
+const serviceAr = 'غسيل وتلميع';
+const sale: JsonMap = {
+  id: 7,
+  number: 'SI-1-000042',
+  invoiceDate: '2026-12-26',
+  issuedAtUtc: '2026-12-27T20:15:00.000Z',
+  branchNameAr: 'الفرع الرئيسي',
+  branchNameEn: 'Main branch',
+  warehouseNameAr: 'مستودع الفرع الرئيسي',
+  warehouseNameEn: 'Main branch warehouse',
+  customerNameAr: 'أحمد القحطاني',
+  customerNameEn: 'Ahmed Al-Qahtani',
+  paymentMethod: 'mixed',
+  subtotal: 347.77,
+  discountAmount: 0,
+  taxAmount: 44.67,
+  total: 392.44,
+  paidAmount: 350,
+  balanceDue: 42.44,
+  branchNumber: 1,
+  lines: [
+    { itemNameAr: 'بطارية 70 أمبير', itemNameEn: 'Battery 70A', unitName: 'حبة', quantity: 2, unitPrice: 171.22, taxIncluded: true, taxRate: 15, taxAmount: 44.67, lineTotal: 342.44 },
+    { itemNameAr: serviceAr, itemNameEn: translateArabicNameProfessional(serviceAr), unitName: 'كرتون', quantity: 1, unitPrice: 50, taxRate: 0, taxAmount: 0, lineTotal: 50 },
+  ],
+  payments: [
+    { paymentMethod: 'cash', amount: 300 },
+    { paymentMethod: 'bankTransfer', amount: 50 },
+  ],
+};
+
+const flat = (text: string) => text.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').replace(/\s+/g, ' ');
+const papers = ['sunmi', 'pos', 'a4'] as const;
+const cases = papers.flatMap((paper) => (['ar', 'en'] as const).map((language) => [paper, language] as const));
+
+beforeAll(async () => {
+  await PrintFonts.load();
+});
+afterEach(() => translations.setLanguage('ar'));
+
+async function receipt(paper: string, language: string) {
+  translations.setLanguage(language);
+  const document = BusinessPrintDocuments.salesInvoice(sale, 'الصندوق الرئيسي', 'سارة');
+  const bytes = await S.buildInvoicePdfBytes(document, BusinessPrintProfile.fromMap(fixturePrintSettings({ printType: paper })));
+  return { document, bytes };
+}
+
+describe('a sale receipt a customer can check', () => {
+  it.each(cases)('on %s in %s', async (paper, language) => {
+    const { document, bytes } = await receipt(paper, language);
+    const pdfjs = flat((await readPdf(bytes)).pages.map((p) => p.text).join(' '));
+    const readers = hasPdfToText ? [pdfjs, flat(pdfToText(bytes))] : [pdfjs];
+    const [battery, service] = document.lines;
+    const due = `${printTr('balance_due')} 42.44 SAR`;
+    for (const text of readers) {
+      // Every heading whole, and what the sale holds: its own date, its amount due, the units.
+      for (const key of ['item_or_service', 'quantity', 'unit_price', 'tax', 'total', 'warehouse']) expect(text).toContain(printTr(key));
+      expect(text).toContain('2026-12-26');
+      expect(text).not.toContain('2026-12-27');
+      expect(text.includes(due) || text.includes(`42.44 SAR ${printTr('balance_due')}`)).toBe(true);
+      expect(text).toContain(language === 'ar' ? 'مستودع الفرع الرئيسي' : 'Main branch warehouse');
+      for (const unit of ['حبة', 'كرتون']) expect(text).toContain(unit);
+      // A name never typed in English prints as it was typed.
+      expect(text).toContain(serviceAr);
+      expect(text).not.toContain(translateArabicNameProfessional(serviceAr));
+      expect(text).toContain(battery?.printableUnitPrice);
+    }
+    // Quantity × the printed unit price + the printed tax is the printed total, to the cent.
+    for (const line of [battery, service]) {
+      const price = Number(line?.printableUnitPrice.replace(/,/g, ''));
+      expect(Math.round(((line?.quantity ?? 0) * price + (line?.tax ?? 0)) * 100)).toBe(Math.round((line?.total ?? 0) * 100));
+    }
+    expect(battery?.printableUnitPrice).toBe('148.887');
+    expect(service?.printableUnitPrice).toBe('50.00');
+  });
+
+  it.each(cases)('states its language on %s in %s', async (paper, language) => {
+    const { bytes } = await receipt(paper, language);
+    const pdf = await PDFDocument.load(bytes);
+    expect(pdf.catalog.lookup(PDFName.of('Lang'), PDFString).decodeText()).toBe(language);
+  });
+
+  it.skipIf(!hasMutool || !hasPdfToText)('reads the same headings and figures in MuPDF, poppler and pdf.js (English)', async () => {
+    const { document, bytes } = await receipt('pos', 'en');
+    const texts = [flat(mutoolText(bytes)), flat(pdfToText(bytes)), flat((await readPdf(bytes)).pages.map((p) => p.text).join(' '))];
+    const expected = [
+      ...['item_or_service', 'quantity', 'unit_price', 'tax', 'total'].map((key) => printTr(key)),
+      ...document.lines.flatMap((line) => [line.printableUnitPrice, S._amount(line.total)]),
+      '392.44 SAR',
+      '42.44 SAR',
+      'SI-1-000042',
+    ];
+    for (const text of texts) for (const part of expected) expect(text).toContain(part);
+  });
+});
+
+describe('the split-payment row', () => {
+  it('keeps its plus between the two payments in Arabic', async () => {
+    translations.setLanguage('ar');
+    const fonts = await PrintFonts.load();
+    const value = `${printTr('sales_payment_cash')}: 300.00 + ${printTr('sales_payment_bankTransfer')}: 50.00`;
+    const { texts } = await drawForTest(S._directionalText(value, false, { fontSize: 6 }, { fonts, preserveInlineLtr: true }), { width: 400 });
+    const at = (text: string) => texts.find((t) => t.text === text);
+    const plus = at('+');
+    // Right to left: the cash amount stands right of the plus, the transfer's label left of it.
+    expect(plus).toBeDefined();
+    expect(at('300.00')?.left ?? 0).toBeGreaterThan(plus?.right ?? 0);
+    expect(at(`${printTr('sales_payment_bankTransfer')}:`)?.right ?? Infinity).toBeLessThan(plus?.left ?? 0);
+  });
+});

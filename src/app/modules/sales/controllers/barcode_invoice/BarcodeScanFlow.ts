@@ -1,0 +1,177 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { warehouseAllowsNegativeStock } from '@common/stock/warehouseStockPolicy';
+import { ApiService } from '@/core/services/ApiService';
+import { tr } from '@/core/platform/translation';
+import { normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
+import { catalogItemAvailableQuantity } from '@/core/utils/itemUnitCatalog';
+import { RequestGeneration, type ReplyTicket } from '@/core/utils/RequestGeneration';
+import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { BarcodeSalesCatalogIndex } from '../../models/BarcodeSalesCatalogIndex';
+import type { _BarcodeLineDraft } from '../BarcodeLineDraft';
+import type { SalesController } from '../SalesController';
+import { _catalogItemFromLookup } from './catalogItemFromLookup';
+import type { BarcodeCart } from './BarcodeCart';
+import type { BarcodeGridFocus } from './BarcodeGridFocus';
+import type { BarcodeInvoiceHeader } from './BarcodeInvoiceHeader';
+
+export interface BarcodeScanPorts {
+  /** GET "/sales/barcode-lookup"; resolves to the reply body. */
+  lookup: (query: Record<string, string>) => Promise<unknown>;
+  /** The chooser dialog: the chosen entry, or null when dismissed. */
+  choose: (candidates: JsonMap[]) => Promise<JsonMap | null>;
+  readonly open: () => boolean;
+}
+
+/** The scanner field, the branch's catalogue and the server's answers for this branch and warehouse. */
+export class BarcodeScanFlow {
+  scannerText = '';
+  /** Server answers by branch, warehouse and code: the entry, or null where the server answered 404. */
+  readonly scanCache = new Map<string, JsonMap | null>();
+  catalogue = new BarcodeSalesCatalogIndex([]);
+  /** Raised by a branch or warehouse change: an answer begun before it is dropped. */
+  readonly generation = new RequestGeneration();
+
+  constructor(
+    private readonly sales: SalesController,
+    private readonly header: BarcodeInvoiceHeader,
+    private readonly cart: BarcodeCart,
+    private readonly focus: BarcodeGridFocus,
+    private readonly ports: BarcodeScanPorts,
+  ) {
+    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports'>(
+      this,
+      {
+        sales: false,
+        header: false,
+        cart: false,
+        focus: false,
+        ports: false,
+        scanCache: false,
+        catalogue: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Whether answers begun now still belong to this cart when they arrive. */
+  ticket(): ReplyTicket {
+    return this.generation.current(this.ports.open);
+  }
+
+  rebuildCatalogue(): void {
+    this.scanCache.clear();
+    this.catalogue.release();
+    const branchId = this.header.branchId;
+    this.catalogue = new BarcodeSalesCatalogIndex(
+      branchId === null ? [] : this.sales.itemsForBranch(branchId),
+    );
+    this.catalogue.prepareSearch();
+  }
+
+  /** A new branch or warehouse: no text, no answer in flight, nothing remembered. */
+  resetForContext(): void {
+    this.scannerText = '';
+    this.cart.clearMarks();
+    this.generation.invalidate();
+    this.scanCache.clear();
+  }
+
+  setScannerText(text: string): void {
+    this.scannerText = text;
+    this.cart.clearMarks();
+  }
+
+  clearText(): void {
+    this.scannerText = '';
+  }
+
+  /** Entries the text finds (the scanner's, unless the view hands a settled one). */
+  suggestions(text: string = this.scannerText): JsonMap[] {
+    return text.trim() === '' ? [] : this.catalogue.search(text);
+  }
+
+  withLocalStockPolicy(entry: JsonMap): JsonMap {
+    const copy: JsonMap = { ...entry };
+    const itemId = entry['id'] === undefined || entry['id'] === null ? '' : asText(entry['id']);
+    const warehouseId = this.header.warehouseId;
+    if (asText(entry['kind']).toLowerCase() === 'product' && warehouseId !== null && itemId !== '') {
+      const base = this.sales.availableQuantity(itemId, warehouseId);
+      copy['stockTracked'] = true;
+      copy['availableBaseQuantity'] = base;
+      copy['availableQuantity'] = catalogItemAvailableQuantity(entry, base);
+      copy['allowNegativeStock'] = warehouseAllowsNegativeStock(this.sales.warehouses, warehouseId);
+    } else {
+      copy['stockTracked'] = false;
+    }
+    return copy;
+  }
+
+  /** Adds the entry as it stands; the scanner field empties once it lands. */
+  add(entry: JsonMap, blankLine: _BarcodeLineDraft | null): void {
+    if (this.cart.add(entry, blankLine)) this.scannerText = '';
+  }
+
+  /** An entry of the local index (a blank line's selector, a suggestion), with the warehouse's stock. */
+  addLocal(entry: JsonMap, blankLine: _BarcodeLineDraft | null): void {
+    this.add(this.withLocalStockPolicy(entry), blankLine);
+  }
+
+  async commit(submitted: string): Promise<void> {
+    const branchId = this.header.branchId;
+    if (branchId === null) {
+      this.cart.showMessage(tr('barcode_select_branch_first'));
+      return;
+    }
+    const text = submitted.trim();
+    if (text === '') return;
+    const ticket = this.ticket();
+    const warehouseId = this.header.warehouseId;
+    const key = `${branchId}|${warehouseId ?? ''}|${normalizeBarcodeValue(text)}`;
+    const cached = this.scanCache.get(key);
+    let entry: JsonMap | null = cached ?? null;
+    let fromServer = entry !== null;
+    // The server said it does not sell this code here: the local index decides again, without asking twice.
+    if (cached === null) entry = this.catalogue.exact(text);
+    else if (entry === null) {
+      const query: Record<string, string> = { barcode: text, branchId };
+      if (warehouseId !== null) query['warehouseId'] = warehouseId;
+      try {
+        const body = await this.ports.lookup(query);
+        if (!ticket.isCurrent()) return;
+        if (isJsonMap(body)) {
+          entry = _catalogItemFromLookup({ ...body });
+          this.scanCache.set(key, entry);
+          fromServer = true;
+        }
+      } catch (error) {
+        if (!ticket.isCurrent()) return;
+        const status = ApiService.replyOf(error)?.status;
+        if (status === 404) this.scanCache.set(key, null);
+        else if (status !== undefined) {
+          runInAction(() => this.cart.showMessage(ApiService.errorMessage(error)));
+          this.focus.scanner();
+          return;
+        }
+        entry = this.catalogue.exact(text);
+      }
+    }
+    if (entry === null) entry = await this.searchLocally(text);
+    if (!this.ports.open()) return;
+    if (entry === null) {
+      runInAction(() => this.cart.showMessage(tr('barcode_not_found_for_branch')));
+      this.focus.scanner();
+      return;
+    }
+    const ready = fromServer ? entry : this.withLocalStockPolicy(entry);
+    if (ticket.isCurrent()) this.add(ready, null);
+  }
+
+  /** The one entry the text finds, or the cashier's choice among several. */
+  private async searchLocally(text: string): Promise<JsonMap | null> {
+    let candidates = this.catalogue.matches(text);
+    if (candidates.length === 0) candidates = this.catalogue.search(text, { includeBarcode: false });
+    if (candidates.length === 1) return candidates[0] ?? null;
+    if (candidates.length > 1 && this.ports.open()) return this.ports.choose(candidates);
+    return null;
+  }
+}
