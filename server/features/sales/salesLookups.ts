@@ -115,12 +115,14 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
 }
 
 // What the sales screens read of an item and of its units: the lookups carry nothing else, being read whole.
-const SALE_ITEM_JSON = itemJsonSql(
+// The sale screens read an entry's English name as "nameEn" (its stored "name"); without it an English
+// session would fall back to the Arabic name.
+const SALE_ITEM_JSON = `json_set(${itemJsonSql(
   ['id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
     'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode', 'itemUnits'],
   ['itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
     'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive'],
-);
+)}, '$.nameEn', t.name)`;
 
 /** The statement of the sale items a branch scope sees, in the catalogue's order: the UTF-8 JSON of each item. */
 export function saleItemsSql(tenantId: number, scope: number): { sql: string; params: number[] } {

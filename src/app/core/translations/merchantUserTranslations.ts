@@ -68,6 +68,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'إيقاف',
     created_at: 'تاريخ الإنشاء',
     last_login: 'آخر دخول',
+    merchant_role_saved: 'تم حفظ الدور.',
+    merchant_user_saved: 'تم حفظ المستخدم.',
+    navigation_profile_saved: 'تم حفظ صلاحيات التنقل للمستخدم.',
+    search_users_label: 'البحث عن مستخدم',
   },
   en: {
     access_role_owner: 'Owner',
@@ -138,6 +142,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'Deactivate',
     created_at: 'Created on',
     last_login: 'Last sign-in',
+    merchant_role_saved: 'Role saved.',
+    merchant_user_saved: 'User saved.',
+    navigation_profile_saved: 'The user\'s navigation was saved.',
+    search_users_label: 'Search users',
   },
   ur: {
     access_role_owner: 'مالک',
@@ -207,6 +215,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'غیر فعال کریں',
     created_at: 'تاریخ تخلیق',
     last_login: 'آخری سائن ان',
+    merchant_role_saved: 'رول محفوظ ہو گیا۔',
+    merchant_user_saved: 'صارف محفوظ ہو گیا۔',
+    navigation_profile_saved: 'صارف کی نیویگیشن محفوظ ہو گئی۔',
+    search_users_label: 'صارف تلاش کریں',
   },
   tr: {
     access_role_owner: 'Sahip',
@@ -277,6 +289,10 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'Pasifleştir',
     created_at: 'Oluşturulma tarihi',
     last_login: 'Son giriş',
+    merchant_role_saved: 'Rol kaydedildi.',
+    merchant_user_saved: 'Kullanıcı kaydedildi.',
+    navigation_profile_saved: 'Kullanıcının menü erişimi kaydedildi.',
+    search_users_label: 'Kullanıcı ara',
   },
   fil: {
     access_role_owner: 'May-ari',
@@ -350,5 +366,9 @@ export const merchantUserTranslations: FeatureTranslations = {
     deactivate: 'I-deactivate',
     created_at: 'Petsa ng paggawa',
     last_login: 'Huling sign-in',
+    merchant_role_saved: 'Na-save ang role.',
+    merchant_user_saved: 'Na-save ang user.',
+    navigation_profile_saved: 'Na-save ang navigation ng user.',
+    search_users_label: 'Maghanap ng user',
   },
 };
