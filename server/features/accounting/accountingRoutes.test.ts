@@ -147,6 +147,13 @@ describe('writes', () => {
     expect([res.statusCode, detail(res)]).toEqual([status, message]);
   });
 
+  it('stores a currency code typed in small letters in capitals', async () => {
+    const res = await send('POST', '/currencies', { code: ' gbp ', nameAr: 'جنيه', exchangeRate: 4.7 });
+    expect(res.statusCode).toBe(201);
+    expect(res.json<Json>()['code']).toBe('GBP');
+    expect((await list('/currencies')).filter((c) => c['code'] === 'GBP')).toHaveLength(1);
+  });
+
   it('gives a blank cost-centre code an automatic one and refuses foreign or cyclic parents', async () => {
     const centers = await list('/cost-centers');
     const byCode = (code: string) => centers.find((c) => c['code'] === code);
