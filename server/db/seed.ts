@@ -12,6 +12,7 @@ import { seedAccounts } from '../features/tenants/accountsSeed';
 import { seedUsers } from '../features/users/usersSeed';
 import { seedMerchantPayments } from '../features/merchant_payments/merchantPaymentsSeed';
 import { seedPaymentProviders } from '../features/payment_providers/paymentProvidersSeed';
+import { seedAttachmentFixtures } from '../features/attachments/attachmentFixtureDocuments';
 import { seedServiceOrderFixtures } from '../features/service_order_fixtures/serviceOrderFixturesSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
 
@@ -34,7 +35,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 
