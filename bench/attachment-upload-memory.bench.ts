@@ -4,7 +4,6 @@
 // over the heap just before it (garbage collected), and the peak of the page processes' resident memory over
 // theirs (from /proc), sampled every 20 ms; three uploads, the median and min–max. Aim: under twice the file
 // size. Needs the built client (dist/; built when missing).
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +12,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { chromium as playwright } from 'playwright-core';
 import { signedInPage } from '../e2e/support/signedIn';
 import { startStandIn } from '../e2e/support/standIn';
-import { findChromium } from './browser/chromiumBench';
+import { readyBuiltClient } from './browser/builtClient';
 import { goal } from './browser/goal';
 
 const FILE_BYTES = 32 * 1024 * 1024;
@@ -68,29 +67,11 @@ async function pdfOfSize(size: number): Promise<Uint8Array> {
 }
 
 async function main(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('chromium: not installed (set CHROMIUM_PATH), upload memory skipped');
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromium;
-  const root = path.resolve(import.meta.dirname, '..');
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    console.log('building the client (dist/)');
-    const built = spawnSync(
-      path.join(root, 'node_modules', '.bin', 'vite'),
-      ['build', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
-    if (built.status !== 0) throw new Error('the client did not build');
-  }
+  if (!readyBuiltClient('upload memory')) return;
   const work = await mkdtemp(path.join(os.tmpdir(), 'zevrin-upload-bench-'));
   const standIn = await startStandIn();
   const server = await playwright.launchServer({
-    executablePath: chromium,
+    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
     headless: true,
     args: [
       '--disable-gpu',

@@ -36,6 +36,7 @@ export type DirectSaleSource = Pick<
   | 'loadLoyaltyCheckoutOptions'
   | 'createSale'
   | 'printSalesInvoice'
+  | 'preparePrinting'
   | 'itemsForBranch'
   | 'categoriesForBranch'
   | 'availableQuantity'
