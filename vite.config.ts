@@ -36,25 +36,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // kit.html, documents.html, checkout.html, scan.html, history.html, recognition.html and card.html: test pages
-    // of the interface kit, the printed documents, the checkout components, the camera and customer scan, the
-    // customer history, plate and VIN recognition, and the card checkout, loaded only by the browser journeys.
+    // The application alone; the test pages build on their own (testpages/vite.config.ts).
     rollupOptions: {
-      input: {
-        main: 'index.html',
-        kit: 'kit.html',
-        documents: 'documents.html',
-        checkout: 'checkout.html',
-        scan: 'scan.html',
-        history: 'history.html',
-        recognition: 'recognition.html',
-        card: 'card.html',
-      },
-      output: {
-        codeSplitting: { groups: [{ name: firstPageChunk, debugName: 'first page' }] },
-        // The test pages import the same modules after their own set-up: each module still runs in import order.
-        strictExecutionOrder: true,
-      },
+      input: { main: 'index.html' },
+      output: { codeSplitting: { groups: [{ name: firstPageChunk, debugName: 'first page' }] } },
     },
   },
   test: {

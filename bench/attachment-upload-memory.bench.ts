@@ -4,6 +4,7 @@
 // over the heap just before it (garbage collected), and the peak of the page processes' resident memory over
 // theirs (from /proc), sampled every 20 ms; three uploads, the median and min–max. Aim: under twice the file
 // size. Needs the built client (dist/; built when missing).
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { signedInPage } from '../e2e/support/signedIn';
 import { startStandIn } from '../e2e/support/standIn';
 import { readyBuiltClient } from './browser/builtClient';
 import { goal } from './browser/goal';
+import { testPageUrl } from '../e2e/support/testPage';
 
 const FILE_BYTES = 32 * 1024 * 1024;
 const RUNS = 3;
@@ -68,6 +70,16 @@ async function pdfOfSize(size: number): Promise<Uint8Array> {
 
 async function main(): Promise<void> {
   if (!readyBuiltClient('upload memory')) return;
+  const root = path.resolve(import.meta.dirname, '..');
+  if (!existsSync(path.join(root, 'dist', 'testpages', 'documents', 'index.html'))) {
+    console.log('building the test pages (dist/testpages/)');
+    const built = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'vite'),
+      ['build', '--config', 'testpages/vite.config.ts', '--logLevel', 'warn'],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (built.status !== 0) throw new Error('the test pages did not build');
+  }
   const work = await mkdtemp(path.join(os.tmpdir(), 'zevrin-upload-bench-'));
   const standIn = await startStandIn();
   const server = await playwright.launchServer({
@@ -86,7 +98,7 @@ async function main(): Promise<void> {
     const file = path.join(work, 'scanned-contract.pdf');
     await writeFile(file, await pdfOfSize(FILE_BYTES));
     const { page, context } = await signedInPage(browser, standIn.baseUrl, 'owner', standIn.demoPassword);
-    await page.goto(`${standIn.baseUrl}/documents.html?live=1&lang=en`);
+    await page.goto(testPageUrl(standIn.baseUrl, 'documents', `live=1&lang=en`));
     await page.getByTestId('documents-attachments').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

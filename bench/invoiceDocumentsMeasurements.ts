@@ -4,7 +4,7 @@ import { translations } from '@/core/platform/translation';
 import { BusinessDocumentPrintService as S } from '@/core/printing/BusinessDocumentPrintService';
 import { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
 import { BusinessPrintDocuments } from '@/core/printing/documents/BusinessPrintDocuments';
-import { fixturePrintSettings, fixtureSalesInvoice } from '../src/documentsKit/documentFixtures';
+import { fixturePrintSettings, fixtureSalesInvoice } from '../testpages/documents/documentFixtures';
 
 export interface InvoiceDocumentsOptions {
   rollRuns: number;

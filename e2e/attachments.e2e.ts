@@ -5,6 +5,7 @@ import { greyPng } from '../server/testing/pngImage';
 import { blankPdf } from '../server/testing/testPdf';
 import { useJourney } from './support/journey';
 import { signedInPage } from './support/signedIn';
+import { testPageUrl } from './support/testPage';
 
 /** The attachment manager of one fixture document, in the words of its controls. */
 class Attachments {
@@ -111,7 +112,7 @@ describe('document attachments', () => {
       'owner',
       journey.standIn.demoPassword,
     );
-    await page.goto(`${journey.standIn.baseUrl}/documents.html?live=1&lang=en`);
+    await page.goto(testPageUrl(journey.standIn.baseUrl, 'documents', `live=1&lang=en`));
     await page.getByTestId('documents-attachments').waitFor();
 
     const manager = await Attachments.open(page, 'purchase');
@@ -164,7 +165,7 @@ describe('document attachments', () => {
       { width: 360, height: 740 },
       { hasTouch: true },
     );
-    await page.goto(`${journey.standIn.baseUrl}/documents.html?live=1&lang=ar`);
+    await page.goto(testPageUrl(journey.standIn.baseUrl, 'documents', `live=1&lang=ar`));
     await page.getByTestId('documents-attachments').waitFor();
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     const manager = await Attachments.open(page, 'receipt');

@@ -5,6 +5,7 @@ import { cardCheckoutTranslations } from '@/core/translations/cardCheckoutTransl
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
 import { standInApi } from './support/standInApi';
+import { testPageUrl } from './support/testPage';
 
 type Json = Record<string, unknown>;
 const busyText = cardCheckoutTranslations.ar?.['payment_device_busy'] ?? 'payment_device_busy';
@@ -100,7 +101,8 @@ describe('card checkout on the terminal of this device', () => {
   const invoicesOf = (doc: string) => count('SELECT count(*) AS n FROM sales_invoices WHERE idempotency_key = ?', doc);
 
   async function till(doc: string, extra = ''): Promise<CardTill> {
-    const url = `${journey.standIn.baseUrl}/card.html?lang=ar&env=production&doc=${doc}&warehouseId=${stock.warehouseId}&itemId=${stock.itemId}${extra}`;
+    const query = `lang=ar&env=production&doc=${doc}&warehouseId=${stock.warehouseId}&itemId=${stock.itemId}${extra}`;
+    const url = testPageUrl(journey.standIn.baseUrl, 'card', query);
     return CardTill.open(context, url, token, user);
   }
 

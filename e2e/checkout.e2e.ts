@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
+import { testPageUrl } from './support/testPage';
 
 type Language = 'ar' | 'en';
 
@@ -15,7 +16,7 @@ class CheckoutCounter {
       viewport: { width, height: width < 600 ? 780 : 900 },
       reducedMotion: 'reduce',
     });
-    await page.goto(`${baseUrl}/checkout.html?lang=${language}`);
+    await page.goto(testPageUrl(baseUrl, 'checkout', `lang=${language}`));
     await page.getByTestId('checkout-kit-page').waitFor();
     await page.evaluate(() => document.fonts.ready);
     return new CheckoutCounter(page);
@@ -91,7 +92,8 @@ describe('checkout components', () => {
       expect(await counter.notice()).toContain(`${texts[language].balance}: -2.00 pcs`);
       const today = format(new Date(), 'yyyy-MM-dd');
       const date = counter.page.getByTestId(`invoice-issue-date-${today}`);
-      expect(await date.getAttribute('max')).toBe(today);
+      const shown = (await date.inputValue()).replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+      expect(shown).toBe(format(new Date(), language === 'ar' ? 'dd/MM/yyyy' : 'MM/dd/yyyy'));
 
       expect(await counter.payable()).toBe(`150.00 ${texts[language].sar}`);
       await counter.usePoints('200');

@@ -4,6 +4,7 @@ import { customersScreen } from './support/customersScreen';
 import { useJourney } from './support/journey';
 import { openReferenceWindow } from './support/referenceScreen';
 import { standInApi } from './support/standInApi';
+import { testPageUrl } from './support/testPage';
 
 type Language = 'ar' | 'en' | 'ur';
 type Tab = 'vehicles' | 'work_cards' | 'invoices' | 'maintenance';
@@ -15,7 +16,7 @@ class HistoryDesk {
   static async open(browser: Browser, baseUrl: string, token: string, language: Language, width: number) {
     const page = await browser.newPage({ viewport: { width, height: width < 600 ? 780 : 900 }, reducedMotion: 'reduce' });
     await page.addInitScript((t) => window.sessionStorage.setItem('history-kit-token', t), token);
-    await page.goto(`${baseUrl}/history.html?lang=${language}`);
+    await page.goto(testPageUrl(baseUrl, 'history', `lang=${language}`));
     await page.getByTestId('history-kit-page').waitFor();
     return new HistoryDesk(page);
   }

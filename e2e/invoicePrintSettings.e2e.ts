@@ -5,6 +5,7 @@ import { readPdf } from '../src/test/readPdf';
 import { greyPng } from '../server/testing/pngImage';
 import { useJourney } from './support/journey';
 import { openReferenceWindow } from './support/referenceScreen';
+import { testPageUrl } from './support/testPage';
 
 const svgLogo = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20" fill="#1565c0"/></svg>',
@@ -78,7 +79,7 @@ describe('invoice print settings', () => {
     expect(logo).toMatch(/^data:image\/svg\+xml;base64,/);
 
     // A printed invoice then carries the footer.
-    await page.goto(`${journey.standIn.baseUrl}/documents.html?live=1`);
+    await page.goto(testPageUrl(journey.standIn.baseUrl, 'documents', `live=1`));
     await page.getByTestId('documents-print-sales_invoice').click();
     await page.getByTestId('print-type-a4').click();
     await page.getByTestId('print-type-continue').click();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
+import { testPageUrl } from './support/testPage';
 
 type Language = 'ar' | 'en';
 type Brightness = 'light' | 'dark';
@@ -22,7 +23,7 @@ class KitPage {
       viewport: { width, height: width < 600 ? 780 : 900 },
       reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
     });
-    await page.goto(`${baseUrl}/kit.html?lang=${language}&theme=${theme}`);
+    await page.goto(testPageUrl(baseUrl, 'kit', `lang=${language}&theme=${theme}`));
     await page.getByTestId('kit-page').waitFor();
     await page.evaluate(() => document.fonts.ready);
     return new KitPage(page);

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { useJourney } from './support/journey';
 import { standInApi } from './support/standInApi';
+import { testPageUrl } from './support/testPage';
 
 type Language = 'ar' | 'en';
 const fixtures = path.resolve(import.meta.dirname, 'fixtures');
@@ -15,7 +16,7 @@ class RecognitionDesk {
   static async open(browser: Browser, baseUrl: string, token: string, language: Language, width = 360) {
     const page = await browser.newPage({ viewport: { width, height: 780 }, reducedMotion: 'reduce' });
     await page.addInitScript((t) => window.sessionStorage.setItem('recognition-kit-token', t), token);
-    await page.goto(`${baseUrl}/recognition.html?lang=${language}`);
+    await page.goto(testPageUrl(baseUrl, 'recognition', `lang=${language}`));
     await page.getByTestId('vehicle-plate-field').waitFor();
     return new RecognitionDesk(page);
   }

@@ -6,6 +6,7 @@ import { readPdf } from '../src/test/readPdf';
 import { useJourney } from './support/journey';
 import { signedInPage } from './support/signedIn';
 import { standInApi } from './support/standInApi';
+import { testPageUrl } from './support/testPage';
 
 /** The scan dialog, in the words of its controls. */
 class ScanDialog {
@@ -113,7 +114,7 @@ describe('scanning paper into a document', () => {
       );
       const scannerParam = encodeURIComponent(companionOrigin);
       await page.goto(
-        `${journey.standIn.baseUrl}/documents.html?live=1&lang=${lang}&scanner=${scannerParam}`,
+        testPageUrl(journey.standIn.baseUrl, 'documents', `live=1&lang=${lang}&scanner=${scannerParam}`),
       );
       await page.getByTestId('documents-attachments').waitFor();
       expect(await page.getAttribute('html', 'dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');

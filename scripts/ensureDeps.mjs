@@ -33,3 +33,6 @@ export function findChromium() {
   }
   return null;
 }
+
+/** The vite arguments that build the test pages into dist/testpages/ (after the application's build, which empties dist/). */
+export const testPagesBuildArgs = ['build', '--config', path.join('testpages', 'vite.config.ts'), '--logLevel', 'warn'];

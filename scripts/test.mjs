@@ -2,7 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureDeps, findChromium, root } from './ensureDeps.mjs';
+import { ensureDeps, findChromium, root, testPagesBuildArgs } from './ensureDeps.mjs';
 
 ensureDeps();
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -96,7 +96,7 @@ if (!chromium) {
   }
 } else {
   console.log('Building the client for the journeys…');
-  const built = run(bin('vite'), ['build', '--logLevel', 'warn']);
+  const built = run(bin('vite'), ['build', '--logLevel', 'warn']) || run(bin('vite'), testPagesBuildArgs);
   check('vite build', built);
   if (built === 0) await vitest('e2e', ['e2e'], { CHROMIUM_PATH: chromium });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createsNegativeStock, warehouseAllowsNegativeStock } from './warehouseStockPolicy';
+import { warehouseAllowsNegativeStock } from './warehouseStockPolicy';
 
 describe('warehouse negative-stock policy', () => {
   const warehouses = [
@@ -21,14 +21,5 @@ describe('warehouse negative-stock policy', () => {
     [null, false],
   ])('warehouse %j allows negative stock: %s', (id, expected) => {
     expect(warehouseAllowsNegativeStock(warehouses, id)).toBe(expected);
-  });
-
-  it.each([
-    [5, 7, true],
-    [5, 5, false],
-    [0.3, 0.1 + 0.2, true],
-    [Number.NaN, 1, false],
-  ])('available %s, requested %s goes below zero: %s', (available, requested, expected) => {
-    expect(createsNegativeStock(available, requested)).toBe(expected);
   });
 });

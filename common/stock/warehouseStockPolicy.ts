@@ -14,8 +14,3 @@ export function warehouseAllowsNegativeStock(
   }
   return false;
 }
-
-/** True when taking `requested` out of `available` leaves less than zero (exactly zero is fine). */
-export function createsNegativeStock(available: number, requested: number): boolean {
-  return available - requested < 0;
-}

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { artifactPath } from './browser';
+import { testPageUrl } from './testPage';
 
 export type Kind = 'sales_invoice' | 'sales_return' | 'sales_quotation';
 export type Paper = 'sunmi' | 'pos' | 'a4';
@@ -83,7 +84,7 @@ export class DocumentsPage {
   }
 
   static async at(page: Page, baseUrl: string, query: string) {
-    await page.goto(`${baseUrl}/documents.html?${query}`);
+    await page.goto(testPageUrl(baseUrl, 'documents', query));
     await page.getByTestId('documents-kit').waitFor();
     return new DocumentsPage(page);
   }

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { loginScreen } from './signIn';
+import { testPageUrl } from './testPage';
 
 /**
  * The camera and customer-scan test page, spoken to as a cashier would: signed in on the main
@@ -26,7 +27,7 @@ export class ScanCounter {
     await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
     if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-1').click();
     await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
-    await page.goto(`${baseUrl}/scan.html?lang=${options.language}`);
+    await page.goto(testPageUrl(baseUrl, 'scan', `lang=${options.language}`));
     await page.getByTestId('scan-kit-page').waitFor();
     return new ScanCounter(page);
   }

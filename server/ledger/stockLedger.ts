@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { createsNegativeStock } from '@common/stock/warehouseStockPolicy';
+import { isStockShort } from '@common/stock/stockShortage';
 import { ApiError } from '../core/ApiError';
 import { prepared } from '../core/statementCache';
 
@@ -57,9 +57,8 @@ export function assertStockAvailable(
   warehouse: { id: number; allowNegativeStock: boolean },
   needed: ReadonlyMap<number, { quantity: number; code: string }>,
 ): void {
-  if (warehouse.allowNegativeStock) return;
   for (const [itemId, need] of needed) {
-    if (createsNegativeStock(stockOnHand(db, tenantId, warehouse.id, itemId), need.quantity)) {
+    if (isStockShort(stockOnHand(db, tenantId, warehouse.id, itemId), need.quantity, warehouse.allowNegativeStock)) {
       throw ApiError.unprocessable(`stock_insufficient: ${need.code}`);
     }
   }

@@ -1,4 +1,7 @@
-const point = 72 / 2.54;
+// The page tables give A4 in centimetres and the rolls in millimetres; each is converted as the
+// tables write it, so that a width sent to the server is the very number the server expects.
+const cm = (centimetres: number) => centimetres * (72 / 2.54);
+const mm = (millimetres: number) => (millimetres * 72) / 25.4;
 
 /** A paper format in points; rolls have no fixed height (their page is as tall as its content). */
 export class PrintPageFormat {
@@ -9,11 +12,11 @@ export class PrintPageFormat {
     readonly margin: number,
   ) {}
 
-  static readonly a4 = new PrintPageFormat('a4', 21.0 * point, 29.7 * point, 2.0 * point);
+  static readonly a4 = new PrintPageFormat('a4', cm(21.0), cm(29.7), cm(2.0));
   /** 57 mm roll. */
-  static readonly sunmi = new PrintPageFormat('sunmi', 5.7 * point, null, 0.5 * point);
+  static readonly sunmi = new PrintPageFormat('sunmi', mm(57), null, mm(5));
   /** 80 mm roll. */
-  static readonly pos = new PrintPageFormat('pos', 8.0 * point, null, 0.5 * point);
+  static readonly pos = new PrintPageFormat('pos', mm(80), null, mm(5));
 
   /** One label a page, for the label printers. */
   static label(width: number, height: number, margin: number): PrintPageFormat {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { runInAction } from 'mobx';
-import { fixturePrintSettings, fixtureSalesInvoice } from '@/../documentsKit/documentFixtures';
+import { fixturePrintSettings, fixtureSalesInvoice } from '@/../../testpages/documents/documentFixtures';
 import { ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { BusinessDocumentPrintService } from '@/core/printing/BusinessDocumentPrintService';
@@ -170,6 +170,19 @@ describe('attempts', () => {
       ...[1, 2, 3, 4].map((n) => `Invoice WhatsApp PDF synchronization failed (invoice=inv-7, attempt=${n}): refused`),
       'Invoice WhatsApp PDF synchronization exhausted retries (invoice=inv-7): refused',
     ]);
+  });
+
+  it.each([
+    [400, 'invoice_not_printable', 1, []],
+    [403, 'action_forbidden', 1, []],
+    [429, 'too_many_requests', 4, ['inv-7@2']],
+  ])('a %i upload (%s) is sent %i time(s)', async (status, detail, puts, queued) => {
+    const d = await device();
+    const server = fakeServer({ '/sales-invoices/inv-7': printable() });
+    server.answerPut(() => httpFailure(status, { detail }));
+    S.schedule(server.api, [], 'inv-7', {}, d.locator);
+    await throughAllAttempts();
+    expect([server.puts.length, d.queued()]).toEqual([puts, queued]);
   });
 
   it('fails the attempt when the renderer returns something that is not a PDF', async () => {

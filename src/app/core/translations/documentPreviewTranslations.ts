@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Document preview, and the date label of printed documents that are no invoices. */
 export const documentPreviewTranslations: FeatureTranslations = {
   ar: {
+    document_preview_page: 'الصفحة @number',
     document_preview_title: 'معاينة المستند',
     document_preview_loading: 'جارٍ تجهيز المستند...',
     document_preview_load_failed: 'تعذر تجهيز المستند. حاول مرة أخرى.',
@@ -18,6 +19,7 @@ export const documentPreviewTranslations: FeatureTranslations = {
     date: 'التاريخ',
   },
   en: {
+    document_preview_page: 'Page @number',
     document_preview_title: 'Document preview',
     document_preview_loading: 'Preparing the document...',
     document_preview_load_failed: 'The document could not be prepared. Try again.',
@@ -33,6 +35,7 @@ export const documentPreviewTranslations: FeatureTranslations = {
     date: 'Date',
   },
   ur: {
+    document_preview_page: 'صفحہ @number',
     document_preview_title: 'دستاویز کا پیش نظارہ',
     document_preview_loading: 'دستاویز تیار ہو رہی ہے...',
     document_preview_load_failed: 'دستاویز تیار نہیں ہو سکی۔ دوبارہ کوشش کریں۔',
@@ -48,6 +51,7 @@ export const documentPreviewTranslations: FeatureTranslations = {
     date: 'تاریخ',
   },
   tr: {
+    document_preview_page: 'Sayfa @number',
     document_preview_title: 'Belge önizleme',
     document_preview_loading: 'Belge hazırlanıyor...',
     document_preview_load_failed: 'Belge hazırlanamadı. Tekrar deneyin.',
@@ -63,6 +67,7 @@ export const documentPreviewTranslations: FeatureTranslations = {
     date: 'Tarih',
   },
   fil: {
+    document_preview_page: 'Pahina @number',
     document_preview_title: 'Preview ng dokumento',
     document_preview_loading: 'Inihahanda ang dokumento...',
     document_preview_load_failed: 'Hindi maihanda ang dokumento. Subukan ulit.',

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import { createsNegativeStock } from '@common/stock/warehouseStockPolicy';
+import { exceedsAvailableStock } from '@common/stock/stockShortage';
 import { tr } from '@/core/platform/translation';
 
 export interface NegativeStockProjectionNoticeProps {
@@ -15,7 +15,7 @@ export interface NegativeStockProjectionNoticeProps {
 /** Warns that a sale takes the warehouse below zero; shown only where the warehouse allows it. */
 export function NegativeStockProjectionNotice(props: NegativeStockProjectionNoticeProps) {
   const { availableQuantity, requestedQuantity, allowNegativeStock } = props;
-  if (!allowNegativeStock || !createsNegativeStock(availableQuantity, requestedQuantity)) return null;
+  if (!allowNegativeStock || !exceedsAvailableStock(availableQuantity, requestedQuantity)) return null;
   const unit = props.unitName?.trim() ?? '';
   const balance = (availableQuantity - requestedQuantity).toFixed(2) + (unit === '' ? '' : ` ${unit}`);
   return (

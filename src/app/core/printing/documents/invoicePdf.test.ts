@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureDocument } from '@/../documentsKit/fixtureDocument';
+import { fixtureDocument } from '@/../../testpages/documents/fixtureDocument';
 import {
   fixtureDocumentKinds,
   fixturePrintSettings,
   fixtureSalesInvoice,
   type FixtureDocumentKind,
-} from '@/../documentsKit/documentFixtures';
+} from '@/../../testpages/documents/documentFixtures';
 import { translations } from '@/core/platform/translation';
 import { canDecodeCodes, decodePdfCodes, readPdf } from '@/../test/readPdf';
 import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';

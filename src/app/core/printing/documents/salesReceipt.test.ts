@@ -1,6 +1,6 @@
 import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fixturePrintSettings } from '@/../documentsKit/documentFixtures';
+import { fixturePrintSettings } from '@/../../testpages/documents/documentFixtures';
 import { hasMutool, hasPdfToText, mutoolText, pdfToText, readPdf } from '@/../test/readPdf';
 import { translations } from '@/core/platform/translation';
 import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fixturePrintSettings } from '@/../documentsKit/documentFixtures';
-import { fixturePhotoA, fixturePhotoB, fixtureWorkOrder } from '@/../documentsKit/workshopFixtures';
+import { fixturePrintSettings } from '@/../../testpages/documents/documentFixtures';
+import { fixturePhotoA, fixturePhotoB, fixtureWorkOrder } from '@/../../testpages/documents/workshopFixtures';
 import { translations } from '@/core/platform/translation';
 import { readPdf } from '@/../test/readPdf';
 import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';

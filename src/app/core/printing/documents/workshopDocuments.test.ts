@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fixturePrintSettings } from '@/../documentsKit/documentFixtures';
-import { fixtureWorkOrder } from '@/../documentsKit/workshopFixtures';
+import { fixturePrintSettings } from '@/../../testpages/documents/documentFixtures';
+import { fixtureWorkOrder } from '@/../../testpages/documents/workshopFixtures';
 import { translations } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { readPdf } from '@/../test/readPdf';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixtureWorkOrder } from '@/../documentsKit/workshopFixtures';
+import { fixtureWorkOrder } from '@/../../testpages/documents/workshopFixtures';
 import { locator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';

@@ -281,7 +281,7 @@ describe.skipIf(!canRasterise)('rendered labels', () => {
     mkdirSync(artifacts, { recursive: true });
   });
 
-  function rasterise(bytes: Uint8Array, name: string): { pngs: string[]; codes: string[] } {
+  function rasterise(bytes: Uint8Array, name: string, symbology = 'code128'): { pngs: string[]; codes: string[] } {
     const pdfPath = path.join(artifacts, `${name}.pdf`);
     writeFileSync(pdfPath, bytes);
     const run = spawnSync('pdftoppm', ['-r', '300', '-png', pdfPath, path.join(artifacts, name)], {
@@ -293,7 +293,9 @@ describe.skipIf(!canRasterise)('rendered labels', () => {
       .sort()
       .map((f) => path.join(artifacts, f));
     const codes = pngs.flatMap((png) => {
-      const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', png], {
+      // zbar reads UPC-A through its EAN-13 decoder, which the UPC-A switch then reports as 12 digits.
+      const enabled = symbology === 'upca' ? ['-Sean13.enable', '-Supca.enable'] : [`-S${symbology}.enable`];
+      const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', ...enabled, png], {
         encoding: 'utf8',
       });
       return scan.stdout
@@ -312,6 +314,18 @@ describe.skipIf(!canRasterise)('rendered labels', () => {
       expect(codes).toEqual(['2000001000017']);
     },
   );
+
+  // Each reader is set to the one symbology, as a shop's retail-only scanner is.
+  it.each([
+    ['6280000000109', 'ean13'],
+    ['96385074', 'ean8'],
+    ['036000291452', 'upca'],
+    ['6280000000108', 'code128'],
+    ['ZV-778812', 'code128'],
+  ])('%s is drawn as %s', async (barcode, symbology) => {
+    const bytes = await S.build([entry({ barcode })], options(), BarcodeLabelPreset.label50x30);
+    expect(rasterise(bytes, `symbology-${barcode}`, symbology).codes).toEqual([barcode]);
+  });
 
   it('the bars of 22 A4 labels decode to their barcodes, cell by cell', async () => {
     const entries = [

@@ -1,17 +1,18 @@
 import { code128Widths } from '../layout/PrintBarcode128';
 import type { PrintCanvas } from '../layout/PrintCanvas';
 import { PrintColor } from '../layout/PrintColor';
+import { labelSymbology } from './labelSymbology';
 
-/** Code 128 needs ten modules of white on each side to be read. */
-const quietModules = 10;
+/** Code 128 needs ten modules of white on each side to be read, EAN-13 eleven before its bars. */
+const quietModules = 11;
 const widthsCache = new Map<string, readonly number[]>();
 const cacheLimit = 5_000;
 
-/** The module widths of a value's Code 128 symbol, computed once per value. */
+/** The module widths of a value's symbol (its own for retail codes), computed once per value. */
 export function labelBarWidths(value: string): readonly number[] {
   let widths = widthsCache.get(value);
   if (!widths) {
-    widths = value === '' ? [] : code128Widths(value);
+    widths = value === '' ? [] : code128Widths(value, labelSymbology(value));
     if (widthsCache.size >= cacheLimit) widthsCache.clear();
     widthsCache.set(value, widths);
   }

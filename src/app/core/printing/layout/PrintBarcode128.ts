@@ -2,9 +2,9 @@ import bwipjs from 'bwip-js/generic';
 import { PrintColor } from './PrintColor';
 import { PrintNode, clampWidth, type BoxConstraints, type LayoutContext, type PrintLaidOut } from './PrintNode';
 
-/** The bar and space widths of a Code 128 symbol, in modules, starting with a bar. */
-export function code128Widths(data: string): number[] {
-  const [symbol] = bwipjs.raw('code128', data, {});
+/** The bar and space widths of a symbol (Code 128 unless named), in modules, starting with a bar. */
+export function code128Widths(data: string, symbology: 'code128' | 'ean13' | 'ean8' | 'upca' = 'code128'): number[] {
+  const [symbol] = bwipjs.raw(symbology, data, {});
   return symbol && 'sbs' in symbol ? symbol.sbs : [];
 }
 

@@ -4,7 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import type { PrintPageFormat } from '../PrintPageFormat';
 import { documentPreviewPageWidth } from './DocumentPdfPayload';
-import { loadPreviewPdf, renderPreviewTile, type PreviewPdf } from './previewPdfRenderer';
+import { trParams } from '@/core/platform/translation';
+import { loadPreviewPdf, previewPageText, renderPreviewTile, type PreviewPdf } from './previewPdfRenderer';
 
 export interface DocumentPdfViewerProps {
   bytes: Uint8Array;
@@ -31,6 +32,20 @@ function PreviewPage({
 }) {
   const holder = useRef<HTMLDivElement | null>(null);
   const [visible, setVisible] = useState(index === 0);
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let live = true;
+    // The canvases are pictures; their text is kept beside them for screen readers.
+    previewPageText(pdf, index).then(
+      (pageText) => {
+        if (live) setText(pageText);
+      },
+      (error: unknown) => debugLog(`Document preview text failed: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pdf, index]);
   const [width, setWidth] = useState(0);
   const size = pdf.sizes[index] ?? pdf.sizes[0] ?? { width: 1, height: 1 };
 
@@ -74,7 +89,10 @@ function PreviewPage({
       ref={holder}
       data-testid="document-preview-page"
       data-page={index + 1}
+      role="group"
+      aria-label={trParams('document_preview_page', { number: String(index + 1) })}
       sx={{
+        position: 'relative',
         width: width > 0 ? width : '100%',
         maxWidth,
         height: cssHeight > 0 ? cssHeight : undefined,
@@ -101,9 +119,22 @@ function PreviewPage({
             onError={onError}
           />
         ))}
+      <Box data-testid="document-preview-page-text" sx={pageTextSx}>
+        {text}
+      </Box>
     </Box>
   );
 }
+
+/** Out of sight but read by screen readers, its lines kept. */
+const pageTextSx = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'pre-line',
+} as const;
 
 function PreviewTile(props: {
   pdf: PreviewPdf;
@@ -134,6 +165,7 @@ function PreviewTile(props: {
       width={pixelWidth}
       height={height}
       data-testid="document-preview-tile"
+      aria-hidden="true"
       style={{ display: 'block', width: cssWidth, height: (height * cssWidth) / pixelWidth }}
     />
   );

@@ -3,12 +3,14 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
+import Modal from '@mui/material/Modal';
 import { notices } from '@/core/platform/notices';
 import { OnDemand } from '@/core/platform/OnDemand';
 import { tr } from '@/core/platform/translation';
 import { useOnDemand } from '@/core/platform/useOnDemand';
 import { isJsonMap } from '@/core/utils/json';
 import { documentPreviewRoute } from './documentPreviewRoute';
+import { documentPreviewTitleId } from './documentPreviewTitleId';
 import type { DocumentPreviewPage } from './DocumentPreviewPage';
 
 // The preview's view and its PDF viewer load with the first preview, not with the sign-in page;
@@ -64,22 +66,34 @@ function usePreviewHistoryEntry(page: DocumentPreviewPage): void {
   }, [page]);
 }
 
+/**
+ * A modal dialog over the application: focus moves in and stays there, the page behind is
+ * hidden from assistive technology, and Escape closes it as the back button does.
+ */
 const PreviewLayer = observer(function PreviewLayer({ page }: { page: DocumentPreviewPage }) {
   usePreviewHistoryEntry(page);
   return (
-    <Fade in appear timeout={{ enter: 120, exit: 100 }}>
-      <Box
-        data-testid="document-preview"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: (theme) => theme.zIndex.modal + 1,
-          bgcolor: 'background.default',
-        }}
-      >
-        <PreviewContent page={page} />
-      </Box>
-    </Fade>
+    <Modal
+      open
+      hideBackdrop
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown' && !page.busy) window.history.back();
+      }}
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
+    >
+      <Fade in appear timeout={{ enter: 120, exit: 100 }}>
+        <Box
+          data-testid="document-preview"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={documentPreviewTitleId}
+          tabIndex={-1}
+          sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', outline: 'none' }}
+        >
+          <PreviewContent page={page} />
+        </Box>
+      </Fade>
+    </Modal>
   );
 });
 

@@ -34,6 +34,7 @@ vi.mock('./previewPdfRenderer', () => ({
       destroy: () => Promise.resolve(),
     });
   },
+  previewPageText: (_pdf: unknown, index: number) => Promise.resolve(`Simplified tax invoice\nPage ${index + 1} text`),
   renderPreviewTile: () => {
     const failed = renderer.failNextDraw;
     renderer.failNextDraw = false;
@@ -111,6 +112,25 @@ function open(
 }
 
 describe('print preview', () => {
+  it('is a modal dialog named by its title, with focus inside, its page text for screen readers, closed by Escape', async () => {
+    const shown = open(async () => pdf);
+    await screen.findByTestId('document-preview-actions');
+    const dialog = screen.getByRole('dialog', { name: 'Document preview' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    const pages = await screen.findAllByRole('group', { name: /^Page \d$/ });
+    expect(pages).toHaveLength(2);
+    await waitFor(() => expect(pages[1]?.textContent).toContain('Page 2 text'));
+    for (const tile of screen.queryAllByTestId('document-preview-tile')) expect(tile.getAttribute('aria-hidden')).toBe('true');
+    await act(async () => {
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await waitFor(() => expect(screen.queryByTestId('document-preview')).toBeNull());
+    await shown.done;
+    expect(shown.isClosed()).toBe(true);
+  });
+
   it('ignores a second open while one shows, and opens normally after it closed', async () => {
     const first = vi.fn(async () => pdf);
     const shown = open(first);

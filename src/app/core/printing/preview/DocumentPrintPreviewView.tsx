@@ -15,6 +15,7 @@ import { tr } from '@/core/platform/translation';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { DocumentPdfViewer } from './DocumentPdfViewer';
 import type { DocumentPreviewPage } from './DocumentPreviewPage';
+import { documentPreviewTitleId } from './documentPreviewTitleId';
 
 /** The error state of the page and of the viewer: an icon, the message and a retry. */
 export function DocumentPreviewError({
@@ -192,7 +193,7 @@ export const DocumentPrintPreviewView = observer(function DocumentPrintPreviewVi
           <ArrowBackRounded sx={directionalIconSx} />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="subtitle1" noWrap>
+          <Typography variant="subtitle1" noWrap id={documentPreviewTitleId} component="h2">
             {tr('document_preview_title')}
           </Typography>
           <Typography

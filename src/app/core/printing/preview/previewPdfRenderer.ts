@@ -40,6 +40,17 @@ export async function loadPreviewPdf(bytes: Uint8Array): Promise<PreviewPdf> {
   return { pageCount: document.numPages, sizes, document, destroy: () => document.destroy() };
 }
 
+/** A page's text as pdf.js reads it, line by line, for assistive technology beside its canvases. */
+export async function previewPageText(pdf: PreviewPdf, index: number): Promise<string> {
+  const page = await pdf.document.getPage(index + 1);
+  const content = await page.getTextContent();
+  return content.items
+    .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : ' ') : ''))
+    .join('')
+    .replace(/[ \t]+/g, ' ')
+    .trim();
+}
+
 /** Draws one horizontal strip of a page, starting `top` device pixels down, into the canvas. */
 export function renderPreviewTile(
   pdf: PreviewPdf,

@@ -4,6 +4,7 @@ import {
   type SalesLoyaltyLineInput,
   type SalesTaxLineAmounts,
 } from '@common/checkout/salesTaxPricing';
+import { exceedsAvailableStock } from '@common/stock/stockShortage';
 import { asDoubleOrNull, asText, type JsonMap } from '@/core/utils/json';
 import {
   catalogItemDisplayName,
@@ -184,7 +185,7 @@ export class _BarcodeLineDraft {
 
   get hasShortage(): boolean {
     const available = this.availableQuantity;
-    return this.stockTracked && available !== null && this.quantity > available + 0.000001;
+    return this.stockTracked && available !== null && exceedsAvailableStock(available, this.quantity);
   }
 
   get isOpenPrice(): boolean {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import { tr } from '@/core/platform/translation';
 import { StorageService } from '@/core/services/StorageService';
 import { MemoryBox } from '@/core/services/testing/memoryStorage';
 import { normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
+import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { _BarcodeSalesInvoicePageState } from './BarcodeSalesInvoicePageState';
@@ -73,5 +75,32 @@ describe('scanning against the stand-in', () => {
     expect(lookups()).toHaveLength(1);
     expect(page.cart.lines).toEqual([]);
     expect(page.cart.lineMessage).toBe(tr('barcode_not_found_for_branch'));
+  });
+});
+
+describe('stock against the stand-in', () => {
+  // The page lets through what the stand-in posts, and refuses what the stand-in refuses.
+  it.each([
+    ['exactly what is there', 0, true],
+    ['half a millionth over: rounding of units, no shortage', 0.0000005, true],
+    ['a hundred-thousandth over', 0.00001, false],
+  ])('%s', async (_case, over, accepted) => {
+    const { page, sales } = await openPage();
+    const unit = stockedUnit(page, sales);
+    page.addLocalEntry(unit);
+    const line = page.cart.lines[0]!;
+    const available = sales.availableQuantity(asText(unit['id']), page.header.warehouseId!);
+    line.setQuantityText(String((available + over) / line.conversionFactor));
+
+    expect(page.cart.validateStockAvailability()).toBe(accepted);
+    expect(page.cart.lineMessage).toBe(accepted ? null : tr('sales_stock_insufficient_item'));
+    // Paid in cash, so that only the stock decides.
+    page.checkout.setPayments([new PaymentAllocationDraft({ paymentMethod: 'cash', amount: page.checkout.payableTotal })]);
+    const api = bed.locator.find(ApiService);
+    const posted = await api.post('/sales-invoices/direct', page.checkout.buildRequest()).then(
+      () => 'posted',
+      (error: unknown) => ApiService.replyOf(error)?.status,
+    );
+    expect(posted).toBe(accepted ? 'posted' : 422);
   });
 });
