@@ -4,6 +4,7 @@ import { keptJsonArrayOffThread } from '../../core/keptJsonArray';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
+import { invoiceWhatsAppOn } from '../settings/communicationSettingsRoutes';
 import { branchScopeLookups, scopeOf } from '../accounting/accountingAccess';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../customers/customerRecords';
@@ -262,5 +263,7 @@ function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Rec
     selectedBranchId: scope === 0 ? null : scope,
     salesTaxCalculationLocked: salesTaxCalculationLocked(db, tenantId),
     directSalesVehiclesEnabled: true,
+    // The till hands invoices to WhatsApp only when the company's messaging sends them.
+    invoiceWhatsAppEnabled: invoiceWhatsAppOn(db, tenantId),
   };
 }

@@ -62,6 +62,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   requiresBranchSelection = false;
   salesTaxCalculationLocked = false;
   directSalesVehiclesEnabled = false;
+  /** The company's messaging sends issued invoices on WhatsApp; off, no invoice is handed to it. */
+  invoiceWhatsAppEnabled = false;
   selectedBranchId: string | null = null;
   isSaving = false;
   readonly printingKeys = observable.set<string>();
@@ -83,7 +85,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     this.lists = new SalesListPaging({
       api: () => this.api,
       loadLookups: () => this.loadLookups(),
-      resumeDeliveries: () => void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator }),
+      resumeDeliveries: () => this.resumeDeliveries(),
     });
     makeAutoObservable<this, 'lookupsRequest' | 'appliedReply' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
       this,
@@ -160,7 +162,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
-    void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator });
+    this.resumeDeliveries();
   }
 
   /** One request at a time: a call while one runs gets the same promise. Failures reach the caller. */
@@ -275,7 +277,13 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   // ---- posting -----------------------------------------------------------------------------
 
+  private resumeDeliveries(): void {
+    if (!this.invoiceWhatsAppEnabled) return;
+    void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator });
+  }
+
   private queueForDelivery(id: string, invoice: JsonMap): void {
+    if (!this.invoiceWhatsAppEnabled) return;
     InvoiceWhatsAppDocumentService.schedule(this.api, this.cashAccounts, id, { invoice }, this.serviceLocator);
   }
 
