@@ -33,7 +33,7 @@ describe('accounting reference data', () => {
     await page.getByTestId('reference-name-ar').fill('بنك الإنماء');
     await page.getByTestId('reference-name-en').fill('Alinma Bank');
     await page.getByTestId('bank-name').fill('مصرف الإنماء');
-    await page.getByTestId('bank-iban').fill('sa03 8000 0000 6080 1016 7599');
+    await page.getByTestId('bank-iban').fill('sa03 8000 0000 6080 1016 7519');
     const [saved] = await Promise.all([
       page.waitForResponse(
         (r) => r.url().endsWith('/api/v1/bank-accounts') && r.request().method() === 'POST',
@@ -41,7 +41,7 @@ describe('accounting reference data', () => {
       list.save(),
     ]);
     const record = (await saved.json()) as Json;
-    expect(record).toMatchObject({ branchId: 2, iban: 'SA0380000000608010167599', allBranches: false });
+    expect(record).toMatchObject({ branchId: 2, iban: 'SA0380000000608010167519', allBranches: false });
     await list.card('بنك الإنماء').waitFor();
     const api = standInApi(journey.standIn.baseUrl);
     const accounts = (await api.call(

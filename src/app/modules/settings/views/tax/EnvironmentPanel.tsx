@@ -92,7 +92,14 @@ function Stages({ stage }: { stage: number }) {
               sx={{
                 height: 'auto',
                 minHeight: 32,
-                '& .MuiChip-label': { whiteSpace: 'normal', fontWeight: done || current ? 700 : 400 },
+                // The icon keeps its own room before the label, which may wrap, in either direction.
+                '& .MuiChip-icon': { margin: 0, marginInlineStart: '8px', flexShrink: 0 },
+                '& .MuiChip-label': {
+                  whiteSpace: 'normal',
+                  paddingInlineStart: '6px',
+                  paddingInlineEnd: '12px',
+                  fontWeight: done || current ? 700 : 400,
+                },
               }}
             />
           );
@@ -262,6 +269,15 @@ export const EnvironmentPanel = observer(function EnvironmentPanel({
                 </Button>
               </Box>
             </>
+          ) : !activated && !registered && c.missingCompanyData.length > 0 ? (
+            <Notice severity="warning" icon={<InfoOutlined />} testId={`tax-company-missing-${name}`}>
+              {tr('tax_company_data_missing')}
+              <Box component="ul" sx={{ m: 0, paddingInlineStart: 2.5 }}>
+                {c.missingCompanyData.map((key) => (
+                  <li key={key}>{tr(key)}</li>
+                ))}
+              </Box>
+            </Notice>
           ) : !activated ? (
             <>
               <Divider />
