@@ -7,7 +7,7 @@ import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { readMultipart, type UploadedFile } from '../../core/uploads';
 import { prepared } from '../../core/statementCache';
-import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { invoiceDetails } from '../sales/salesDocuments';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 
