@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useJourney } from './support/journey';
-import { errorNotice, openReferenceWindow, pick, referenceList } from './support/referenceScreen';
+import { openReferenceWindow, pick, referenceList } from './support/referenceScreen';
 import { standInApi } from './support/standInApi';
 
 type Json = Record<string, unknown>;
@@ -33,7 +33,7 @@ describe('accounting reference data', () => {
     await page.getByTestId('reference-name-ar').fill('بنك الإنماء');
     await page.getByTestId('reference-name-en').fill('Alinma Bank');
     await page.getByTestId('bank-name').fill('مصرف الإنماء');
-    await page.getByTestId('bank-iban').fill('sa03 8000 0000 6080 1016 7599');
+    await page.getByTestId('bank-iban').fill('sa03 8000 0000 6080 1016 7519');
     const [saved] = await Promise.all([
       page.waitForResponse(
         (r) => r.url().endsWith('/api/v1/bank-accounts') && r.request().method() === 'POST',
@@ -41,7 +41,7 @@ describe('accounting reference data', () => {
       list.save(),
     ]);
     const record = (await saved.json()) as Json;
-    expect(record).toMatchObject({ branchId: 2, iban: 'SA0380000000608010167599', allBranches: false });
+    expect(record).toMatchObject({ branchId: 2, iban: 'SA0380000000608010167519', allBranches: false });
     await list.card('بنك الإنماء').waitFor();
     const api = standInApi(journey.standIn.baseUrl);
     const accounts = (await api.call(
@@ -103,15 +103,16 @@ describe('accounting reference data', () => {
     await page.close();
   });
 
-  it("refuses the view-only user's save with a translated text and keeps the form; a PUT by hand gets 403", async () => {
+  it("offers the view-only user add, edit and the switch disabled with the reason; a PUT by hand gets 403", async () => {
     const page = await open(viewer(), 'ar', 'currencies');
     const list = referenceList(page);
     await list.waitLoaded();
-    await list.edit('SAR - ريال سعودي');
-    await page.getByTestId('currency-rate').fill('1.01');
-    await list.save();
-    expect(await errorNotice(page)).toContain('لا تملك صلاحية تنفيذ هذا الإجراء');
-    expect(await page.getByTestId('currency-rate').inputValue()).toBe('1.01');
+    const card = list.card('SAR - ريال سعودي');
+    for (const button of [page.getByTestId('reference-add'), card.getByTestId('reference-edit'), card.getByTestId('reference-toggle')]) {
+      expect(await button.isDisabled()).toBe(true);
+    }
+    await card.getByTestId('reference-edit').locator('..').hover();
+    expect(await page.getByRole('tooltip').textContent()).toBe('لا تملك صلاحية تنفيذ هذا الإجراء.');
     const api = standInApi(journey.standIn.baseUrl);
     const token = await api.signIn('viewer', journey.standIn.demoPassword);
     const sar = ((await api.call('GET', '/currencies', token)) as Json[]).find((c) => c['code'] === 'SAR');

@@ -115,7 +115,8 @@ describe('barcode sales invoice', () => {
 
   it('reads 30 scans typed at a scanner\'s pace from the moment it says ready, each whole, into 30 lines', async () => {
     const all = await lookups();
-    const sold = new Set((await stockedUnits()).map((u) => u.barcode));
+    const stocked = await stockedUnits();
+    const sold = new Set(stocked.map((u) => u.barcode));
     const others = (all['items'] ?? []).map((i) => String(i['barcode'] ?? '')).filter((b) => /^[0-9]{8,13}$/.test(b) && !sold.has(b));
     const codes = [...sold, ...others].filter((b) => /^[0-9A-Za-z]{4,}$/.test(b)).slice(0, 30);
     expect(codes).toHaveLength(30);
@@ -146,6 +147,23 @@ describe('barcode sales invoice', () => {
     }
     expect(asked.filter((code) => !codes.includes(code))).toEqual([]);
     expect(await page.getByTestId('barcode-scan-error').count()).toBe(0);
+
+    // The fourth line asks more than its stock: it is marked at once, and continuing names it and what is left.
+    const short = stocked[3];
+    if (!short) throw new Error('the demo data holds fewer than four stocked products with barcodes');
+    await page.getByTestId('barcode-grid-viewport').evaluate((box) => (box.scrollTop = 0));
+    const row = page.locator('[data-testid^="barcode-line-"][role="row"]').nth(3);
+    await page.getByTestId('barcode-line-quantity-3').fill(String(short.quantity + 1));
+    await expect.poll(() => row.getAttribute('data-shortage')).toBe('true');
+    expect(await page.locator('[role="row"][data-shortage="true"]').count()).toBe(1);
+    const name = (await row.locator('bdi').first().textContent()) ?? '';
+    // Back at the scanner, the short row scrolled out of view.
+    await page.keyboard.press('F2');
+    await expect.poll(sale.focusedTestId).toBe('barcode-scan-field');
+    await page.keyboard.press('F4');
+    await expect.poll(() => page.getByTestId('barcode-scan-error').textContent()).toContain(name);
+    await expect.poll(sale.focusedTestId).toBe('barcode-line-quantity-3');
+    expect(await page.getAttribute('[data-testid="barcode-sales-invoice-page"]', 'data-step')).toBe('invoice');
     await page.close();
   });
 

@@ -126,6 +126,7 @@ describe('item categories and bundles', () => {
     const toggle = screen.switchOf(name);
     expect(await toggle.isChecked()).toBe(true);
     await toggle.click();
+    await page.getByTestId('category-deactivation-yes').click();
     expect(await errorNotice(page)).toContain('You do not have permission for this action.');
     expect(await toggle.isChecked()).toBe(true);
     const api = standInApi(journey.standIn.baseUrl);

@@ -92,7 +92,8 @@ describe('checkout components', () => {
       expect(await counter.notice()).toContain(`${texts[language].balance}: -2.00 pcs`);
       const today = format(new Date(), 'yyyy-MM-dd');
       const date = counter.page.getByTestId(`invoice-issue-date-${today}`);
-      expect(await date.getAttribute('max')).toBe(today);
+      const shown = (await date.inputValue()).replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+      expect(shown).toBe(format(new Date(), language === 'ar' ? 'dd/MM/yyyy' : 'MM/dd/yyyy'));
 
       expect(await counter.payable()).toBe(`150.00 ${texts[language].sar}`);
       await counter.usePoints('200');

@@ -31,7 +31,8 @@ function recordLoads(page: Page): Loaded[] {
     if (type !== 'script' && type !== 'font' && !request.url().endsWith('.ttf')) return;
     void (async () => {
       const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
-      const body = type === 'script' ? ((await response?.text()) ?? '') : '';
+      // A body is gone once its document was navigated away from; its size and headers still count.
+      const body = type === 'script' ? await (response?.text() ?? Promise.resolve('')).catch(() => '') : '';
       loaded.push({
         url: request.url(),
         type,

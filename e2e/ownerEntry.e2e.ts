@@ -80,4 +80,42 @@ describe('an owner typing names, numbers and dates', () => {
     expect(await inCategory()).toBe(0);
     await page.close();
   });
+
+  it.each(layouts)('%s at %i px: a currency rate typed with a decimal comma is read, an unclear one asks for a point', async (language, width) => {
+    const page = await open(language, width, 'currencies');
+    const list = referenceList(page);
+    await list.waitLoaded();
+    await list.edit('USD - دولار أمريكي');
+    const rate = page.getByTestId('currency-rate');
+    await rate.fill('1,200');
+    await list.save();
+    const field = rate.locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")]').first();
+    await expect.poll(() => field.textContent()).toContain(language === 'ar' ? 'استخدم النقطة' : 'Use a point');
+    expect(await rate.inputValue()).toBe('1,200');
+    await rate.fill(' 0,077 ');
+    const [saved] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/api/v1/currencies/') && r.request().method() === 'PUT'),
+      list.save(),
+    ]);
+    expect(saved.request().postDataJSON()).toMatchObject({ exchangeRate: 0.077 });
+    await page.close();
+  });
+
+  it.each(layouts)('%s at %i px: a date filter is typed and shown in the language\'s order, day first in Arabic', async (language, width) => {
+    const page = await open(language, width, 'currencies');
+    const list = referenceList(page);
+    await list.waitLoaded();
+    const field = page.getByTestId('reference-created-from-field');
+    if (!(await field.isVisible())) await page.getByTestId('reference-filters-toggle').click();
+    const sections = field.locator('.MuiPickersSectionList-section');
+    await sections.first().click();
+    const text = async () => ((await field.locator('.MuiPickersSectionList-root').textContent()) ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+    await page.keyboard.type(language === 'ar' ? '14012026' : '01142026');
+    await expect.poll(text).toBe(language === 'ar' ? '14/01/2026' : '01/14/2026');
+    const first = await sections.first().boundingBox();
+    const last = await sections.last().boundingBox();
+    // The digits read left to right in both directions: the day is at the left in Arabic.
+    expect((first?.x ?? 0) < (last?.x ?? 0)).toBe(true);
+    await page.close();
+  });
 });

@@ -95,6 +95,12 @@ describe('sales invoice and return lists', () => {
     await screen.dialog().waitFor({ state: 'detached' });
     await expect.poll(() => screen.cards().filter({ hasText: String(invoice['number']) }).count()).toBe(1);
     expect(await stock()).toBeCloseTo(afterSale + 1, 4);
+    // Saving offers the credit note at once; it opens in the print preview.
+    await screen.printCreditNote();
+    const preview = printPreview(page);
+    await preview.shown();
+    expect(await preview.title()).not.toBe('');
+    await preview.close();
     const listed = (await api().call('GET', '/sales-invoices/paged?search=' + String(invoice['number']), token)) as { items: Json[] };
     expect(listed.items[0]?.['returnedTotal']).toBe(invoice['total']);
     await page.close();

@@ -28,6 +28,7 @@ describe('users, roles and window profiles', () => {
       role: 'مشرف المواد',
     });
     await owner.page.screenshot({ path: artifactPath('users', 'owner-ar-1280.png'), fullPage: true });
+    expect(await owner.page.getByTestId('users-search').evaluate(hintShownWhole)).toBe(true);
 
     const layla = await signedInPage(journey.browser, baseUrl, 'layla', 'layla pass 1');
     const entries = await layla.page
@@ -82,6 +83,10 @@ describe('users, roles and window profiles', () => {
     await screen.open();
     await manager.page.getByTestId('merchant-user-cashier').waitFor();
     expect(await manager.page.getByTestId('merchant-user-owner').count()).toBe(0);
+    // The search field is named, and its hint is shown whole.
+    const search = manager.page.getByRole('textbox', { name: 'البحث عن مستخدم' });
+    expect(await search.getAttribute('data-testid')).toBe('users-search');
+    expect(await search.evaluate(hintShownWhole)).toBe(true);
     await manager.page.screenshot({ path: artifactPath('users', 'manager-ar-360.png'), fullPage: true });
     await screen.openRoles();
     const roleRows = manager.page.locator('[data-testid^="merchant-role-row-"]');
@@ -105,3 +110,10 @@ describe('users, roles and window profiles', () => {
     await manager.context.close();
   });
 });
+
+/** Whether the hint that describes an input is shown whole: not cut and not hidden. */
+function hintShownWhole(input: HTMLElement): boolean {
+  const hint = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+  if (!hint || hint.textContent.trim() === '') return false;
+  return hint.offsetHeight > 0 && hint.scrollWidth <= hint.clientWidth && getComputedStyle(hint).textOverflow !== 'ellipsis';
+}

@@ -66,5 +66,9 @@ export function salesReturnsScreen(page: Page) {
     total: () => page.getByTestId('sales-return-total-amount').textContent(),
     save: () => page.getByTestId('sales-return-save').click(),
     dialog: () => page.getByTestId('sales-return-dialog'),
+    async printCreditNote() {
+      await page.getByTestId('sales-return-print-now').click();
+      await page.getByTestId('print-type-continue').click();
+    },
   };
 }

@@ -28,3 +28,10 @@ export function assertRowVersion(
   if (version === null) return;
   if (version !== current) throw ApiError.conflict('row_version_conflict');
 }
+
+/** The row version an update names in "If-Match" (plain or quoted), when its body carries none. */
+export function ifMatchVersion(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const header = headers['if-match'];
+  const text = (Array.isArray(header) ? header[0] : header)?.trim().replace(/^W\//, '').replace(/^"(.*)"$/, '$1');
+  return text === undefined || text === '' ? undefined : text;
+}

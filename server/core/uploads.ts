@@ -75,3 +75,53 @@ async function readParts(request: FastifyRequest, limits: UploadLimits): Promise
   }
   return { fields, files };
 }
+
+export interface StreamedFilePart {
+  fieldName: string;
+  fileName: string;
+  contentType: string;
+  /** The part's bytes as they arrive; fails with 413 as soon as they pass the file size limit. */
+  chunks: AsyncIterable<Buffer>;
+}
+
+/**
+ * Reads a multipart/form-data body handing each file part to `onFile` while it arrives, so that no file is
+ * held whole in memory; fields are collected. Refusals as `readMultipart`; `onFile` must consume the
+ * chunks (or fail).
+ */
+export async function readMultipartStreamed(
+  request: FastifyRequest,
+  limits: Partial<UploadLimits>,
+  onFile: (part: StreamedFilePart) => Promise<void>,
+): Promise<Record<string, string>> {
+  if (!request.isMultipart()) throw new ApiError(415, 'multipart_expected');
+  const fields: Record<string, string> = {};
+  try {
+    for await (const part of request.parts({ limits: { ...UPLOAD_LIMITS, ...limits } })) {
+      if (hasUnsafeCharacters(part.fieldname)) throw ApiError.badRequest('text_invalid_characters: fieldname');
+      if (part.type === 'file') {
+        if (hasUnsafeCharacters(part.filename)) throw ApiError.badRequest('text_invalid_characters: filename');
+        const file = part.file;
+        await onFile({
+          fieldName: part.fieldname,
+          fileName: part.filename,
+          contentType: part.mimetype,
+          chunks: (async function* () {
+            for await (const chunk of file as AsyncIterable<Buffer>) {
+              if (file.truncated) throw new ApiError(413, 'upload_too_large');
+              yield chunk;
+            }
+            if (file.truncated) throw new ApiError(413, 'upload_too_large');
+          })(),
+        });
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        if (hasUnsafeCharacters(value)) throw ApiError.badRequest(`text_invalid_characters: ${part.fieldname}`);
+        fields[part.fieldname] = value;
+      }
+    }
+  } catch (error) {
+    throw multipartFailure(error);
+  }
+  return fields;
+}

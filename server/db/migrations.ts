@@ -4,7 +4,7 @@ import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
 import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
-import { attachmentsMigration } from '../features/attachments/attachmentsMigration';
+import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { customersMigration } from '../features/customers/customersMigration';
@@ -32,7 +32,7 @@ import { accountsMigration } from '../features/tenants/accountsMigration';
 import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
-import { whatsappDeliveryMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
+import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
 import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 
@@ -66,6 +66,7 @@ export const migrations: Migration[] = [
   itemCategoriesMigration,
   bundleItemsMigration,
   attachmentsMigration,
+  attachmentScopeMigration,
   salesMigration,
   ledgerMigration,
   salesPostingMigration,
@@ -74,6 +75,7 @@ export const migrations: Migration[] = [
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
+  whatsappDocumentSentMigration,
   serviceOrderFixturesMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,

@@ -9,9 +9,11 @@ import { seedSales } from '../features/sales/salesSeed';
 import { seedSalesStock } from '../features/sales/salesStockSeed';
 import { seedServiceOperations } from '../features/service_operations/serviceOperationsSeed';
 import { seedAccounts } from '../features/tenants/accountsSeed';
+import { seedCompany } from '../features/company/companySeed';
 import { seedUsers } from '../features/users/usersSeed';
 import { seedMerchantPayments } from '../features/merchant_payments/merchantPaymentsSeed';
 import { seedPaymentProviders } from '../features/payment_providers/paymentProvidersSeed';
+import { seedAttachmentFixtures } from '../features/attachments/attachmentFixtureDocuments';
 import { seedServiceOrderFixtures } from '../features/service_order_fixtures/serviceOrderFixturesSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
 
@@ -34,7 +36,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSales, seedSalesStock, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

@@ -30,7 +30,7 @@ const bankAccount = (extra: Json = {}): Json => ({
   nameEn: 'Bank Aljazira',
   currencyId: 1,
   bankName: 'بنك الجزيرة',
-  iban: 'SA1060000000123456789012',
+  iban: 'SA6860000000123456789012',
   address: '',
   notes: '',
   isDefault: false,
@@ -145,6 +145,28 @@ describe('writes', () => {
       ...change,
     });
     expect([res.statusCode, detail(res)]).toEqual([status, message]);
+  });
+
+  it.each([
+    ['wrong check digits', 'SA0380000000608010167599', 'iban_check_invalid'],
+    ['a Saudi IBAN of 26 characters', 'SA038000000060801016751900', 'iban_length_invalid'],
+    ['no country letters', '0380000000608010167519', 'iban_format_invalid'],
+  ])('refuses a bank account whose IBAN has %s', async (_name, iban, message) => {
+    const res = await send('POST', '/bank-accounts', bankAccount({ iban }));
+    expect([res.statusCode, detail(res)]).toEqual([400, message]);
+  });
+
+  it('stores a sound IBAN typed with spaces in small letters as one word in capitals', async () => {
+    const res = await send('POST', '/bank-accounts', bankAccount({ iban: ' sa03 8000 0000 6080 1016 7519 ' }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json<Json>()['iban']).toBe('SA0380000000608010167519');
+  });
+
+  it('stores a currency code typed in small letters in capitals', async () => {
+    const res = await send('POST', '/currencies', { code: ' gbp ', nameAr: 'جنيه', exchangeRate: 4.7 });
+    expect(res.statusCode).toBe(201);
+    expect(res.json<Json>()['code']).toBe('GBP');
+    expect((await list('/currencies')).filter((c) => c['code'] === 'GBP')).toHaveLength(1);
   });
 
   it('gives a blank cost-centre code an automatic one and refuses foreign or cyclic parents', async () => {

@@ -24,6 +24,7 @@ import {
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { currencyLookups } from './currencyRoutes';
 import { LEDGER_PARENTS, openChildAccount, renameLedgerAccount } from './ledgerAccounts';
+import { ibanProblem, normalizeIban } from '@common/accounts/iban';
 
 type Kind = 'cash' | 'bank';
 
@@ -158,7 +159,6 @@ interface CashAccountInput {
   isActive: number;
 }
 
-const IBAN = /^[A-Z]{2}[0-9]{2}[A-Z0-9]{10,30}$/;
 
 function readInput(
   db: Database.Database,
@@ -175,8 +175,9 @@ function readInput(
     auth.tenantId,
   );
   if (!currency) throw ApiError.badRequest('currency_not_found');
-  const iban = optionalText(body['iban'], 40).replace(/\s+/g, '').toUpperCase();
-  if (spec.kind === 'bank' && iban !== '' && !IBAN.test(iban)) throw ApiError.badRequest('iban_invalid');
+  const iban = normalizeIban(optionalText(body['iban'], 40));
+  const ibanRefusal = spec.kind === 'bank' && iban !== '' ? ibanProblem(iban) : null;
+  if (ibanRefusal) throw ApiError.badRequest(ibanRefusal);
   return {
     branchId,
     allBranches,

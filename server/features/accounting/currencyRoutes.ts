@@ -93,7 +93,8 @@ function readCurrency(body: Record<string, unknown>): CurrencyInput {
     throw ApiError.badRequest('currency_rate_invalid');
   const places = body['decimalPlaces'];
   return {
-    code: requiredText(body['code'], 10),
+    // Codes are ISO letters: "usd" is stored as "USD", so lists, documents and lookups agree.
+    code: requiredText(body['code'], 10).toUpperCase(),
     nameAr: requiredText(body['nameAr']),
     nameEn: optionalText(body['nameEn'], 200),
     exchangeRate: rate,

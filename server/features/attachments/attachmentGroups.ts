@@ -11,6 +11,8 @@ export interface GroupRow {
   document_id: string | null;
   revision: number;
   created_by: number;
+  /** The branch of a group still without a document; null: of the whole company. */
+  branch_id: number | null;
 }
 
 export interface FileRow {
@@ -83,7 +85,14 @@ export function findDocumentGroup(
 /** A new group; a saved document keeps the one it has, so two opening screens share one group. */
 export function createGroup(
   db: Database.Database,
-  input: { tenantId: number; userId: number; kind: string; documentId: string | null; nowMs: number },
+  input: {
+    tenantId: number;
+    userId: number;
+    kind: string;
+    documentId: string | null;
+    branchId: number | null;
+    nowMs: number;
+  },
 ): GroupRow {
   return db.transaction((): GroupRow => {
     if (input.documentId !== null) {
@@ -93,9 +102,9 @@ export function createGroup(
     const id = randomUUID();
     prepared(
       db,
-      `INSERT INTO attachment_groups (id, tenant_id, document_kind, document_id, revision, created_by, created_at_ms)
-       VALUES (?, ?, ?, ?, 1, ?, ?)`,
-    ).run(id, input.tenantId, input.kind, input.documentId, input.userId, input.nowMs);
+      `INSERT INTO attachment_groups (id, tenant_id, document_kind, document_id, revision, created_by, branch_id, created_at_ms)
+       VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
+    ).run(id, input.tenantId, input.kind, input.documentId, input.userId, input.branchId, input.nowMs);
     return findGroup(db, input.tenantId, id);
   })();
 }

@@ -1,4 +1,4 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
@@ -8,6 +8,9 @@ import { multipartBytes as form } from '../../testing/multipartBody';
 import { greyPng } from '../../testing/pngImage';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 import { blankPdf } from '../../testing/testPdf';
+import type { AttachmentDocumentKind } from '@common/attachments/attachmentWindowKey';
+import { fileNameFor, MAX_IMAGE_PIXELS, type AttachmentContentType } from './attachmentContent';
+import { addFixtureDocument } from './attachmentFixtureDocuments';
 import { linkAttachmentSession } from './attachmentGroups';
 
 type Json = Record<string, unknown>;
@@ -18,7 +21,14 @@ let owner: SignedIn;
 beforeEach(async () => {
   ({ app } = await testApp());
   owner = await signInWithBranch(app, 'owner', 0);
+  for (const [kind, id] of [['journal', '7'], ['purchase', '12'], ['purchase', '41']] as const)
+    document(kind, id, null);
 });
+
+/** A document of the kind the attachment routes can find (null branch: of the whole company). */
+function document(kind: AttachmentDocumentKind, documentId: string, branchId: number | null): void {
+  addFixtureDocument(app.db, { tenantId: owner.user.tenantId as number, kind, documentId, branchId });
+}
 afterEach(async () => {
   await app.close();
 });
@@ -380,5 +390,208 @@ describe('printing a document with its attachments', () => {
     });
     expect(missing.statusCode).toBe(404);
     expect(missing.json<Json>().detail).toBe('attachment_file_missing');
+  });
+
+  /** A PNG whose header claims the size but whose pixels are a few bytes: decoding it would fail. */
+  const claimedPng = (width: number, height: number): Buffer => {
+    const png = Buffer.from(greyPng(2, 2));
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    return png;
+  };
+
+  it.each<[string, Buffer[], string]>([
+    ['images past the pixels of one merge together', [0, 1, 2, 3].map(() => claimedPng(5000, 5000)), 'attachment_print_too_large'],
+    ['one image past the pixels of one image', [claimedPng(6000, 6000)], 'attachment_image_too_large'],
+  ])('refuses %s before decoding any', async (_label, pngs, detail) => {
+    const group = await createGroup(owner);
+    const ids: unknown[] = [];
+    for (const [n, png] of pngs.entries()) {
+      if (png.readUInt32BE(16) * png.readUInt32BE(20) > MAX_IMAGE_PIXELS) {
+        // Kept before the upload limit was what it is: stored directly.
+        const small = await uploaded(owner, group.id, `scan-${String(n)}.png`, greyPng(2, 2));
+        const row = app.db.prepare('SELECT storage_name FROM attachment_files WHERE id = ?').get(small.id) as { storage_name: string };
+        writeFileSync(path.join(app.settings.filesDir, 'attachments', row.storage_name), png);
+        ids.push(small.id);
+      } else ids.push((await uploaded(owner, group.id, `scan-${String(n)}.png`, png)).id);
+    }
+    await save(owner, group.id, 1, ids);
+    const res = await print(owner, group.id, { includeDocument: 'false', width: '595', height: '842', revision: '2' });
+    // Decoding the claimed pixels would have failed as "attachment_file_invalid".
+    expect([res.statusCode, res.json<Json>().detail]).toEqual([422, detail]);
+  });
+
+  it('keeps answering other requests while a pixel-heavy merge runs', async () => {
+    const group = await createGroup(owner);
+    const photo = await uploaded(owner, group.id, 'photo.png', greyPng(3000, 3000, (x, y) => (x * 7 + y * 13) % 256));
+    await save(owner, group.id, 1, [photo.id]);
+    let merged = false;
+    const merge = print(owner, group.id, { includeDocument: 'false', width: '595', height: '842', revision: '2' }).then((res) => {
+      merged = true;
+      return res;
+    });
+    let answeredDuringMerge = 0;
+    while (!merged) {
+      // A timer between requests lets the merge's own events in; a blocked event loop holds it back too.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const res = await app.inject({ method: 'GET', url: '/api/v1/current-user', headers: owner.headers });
+      expect(res.statusCode).toBe(200);
+      if (!merged) answeredDuringMerge += 1;
+    }
+    expect((await merge).statusCode).toBe(200);
+    // Drawn on the event loop, the decode would hold every one of them until the merge ends.
+    expect(answeredDuringMerge).toBeGreaterThan(20);
+  });
+});
+
+describe('attachments bound to their document', () => {
+  type Reply = { statusCode: number; json<T>(): T; headers: Record<string, unknown> };
+
+  /** Everything an attachment route could change. */
+  const attachmentState = (): string =>
+    JSON.stringify([
+      app.db.prepare('SELECT * FROM attachment_groups ORDER BY id').all(),
+      app.db.prepare('SELECT * FROM attachment_files ORDER BY id').all(),
+      storedFiles().sort(),
+    ]);
+
+  /** A branch-2 journal entry with a saved and a staged file, and a branch-1 manager who may use journals. */
+  async function otherBranchEntry() {
+    document('journal', 'JE-2', 2);
+    const group = await createGroup(owner, { documentKind: 'journal', documentId: 'JE-2' });
+    const saved = await uploaded(owner, group.id, 'saved.png', greyPng(5, 5));
+    await save(owner, group.id, 1, [saved.id]);
+    const staged = await uploaded(owner, group.id, 'staged.png', greyPng(5, 5));
+    const journalActions = ['view', 'create', 'edit', 'print'].map((a) => `window.journal_entries.${a}`);
+    grant('manager', ['journal_entries'], journalActions, ['*']);
+    const manager = await signIn(app, 'manager');
+    return { group, saved, staged, manager };
+  }
+
+  const routes: [string, (f: Awaited<ReturnType<typeof otherBranchEntry>>) => Promise<Reply>][] = [
+    [
+      'the document lookup',
+      ({ manager }) =>
+        app.inject({ method: 'GET', url: '/api/v1/document-attachments/documents/journal/JE-2', headers: manager.headers }),
+    ],
+    [
+      'a group made for the document',
+      ({ manager }) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/v1/document-attachments/groups',
+          headers: manager.headers,
+          payload: { documentKind: 'journal', documentId: 'JE-2' },
+        }),
+    ],
+    ['a save that empties the group', ({ manager, group }) => save(manager, group.id, 2, [])],
+    ['an upload', ({ manager, group }) => upload(manager, group.id, 'mine.png', greyPng(5, 5))],
+    [
+      "a file's bytes",
+      ({ manager, group, saved }) =>
+        app.inject({
+          method: 'GET',
+          url: `/api/v1/document-attachments/groups/${String(group.id)}/files/${String(saved.id)}`,
+          headers: manager.headers,
+        }),
+    ],
+    [
+      'a discard of the staged file',
+      ({ manager, group, staged }) =>
+        app.inject({
+          method: 'POST',
+          url: `/api/v1/document-attachments/groups/${String(group.id)}/discard`,
+          headers: manager.headers,
+          payload: { fileIds: [staged.id] },
+        }),
+    ],
+    [
+      'a print merge',
+      ({ manager, group }) => print(manager, group.id, { includeDocument: 'false', width: '595', height: '842', revision: '2' }),
+    ],
+  ];
+
+  it.each(routes)("answers 404 for %s of another branch's document and changes nothing", async (_route, call) => {
+    const fixture = await otherBranchEntry();
+    const before = attachmentState();
+    const res = await call(fixture);
+    expect(res.statusCode).toBe(404);
+    expect(attachmentState()).toBe(before);
+  });
+
+  it.each(routes.slice(0, 2))('lets a user of the branch reach %s', async (_route, call) => {
+    const fixture = await otherBranchEntry();
+    const branchTwo = await signInWithBranch(app, 'owner', 2);
+    const res = await call({ ...fixture, manager: branchTwo });
+    expect(res.statusCode).toBeLessThan(300);
+  });
+
+  it("keeps a branch's unsaved session from the users of another branch", async () => {
+    const branchTwo = await signInWithBranch(app, 'owner', 2);
+    const group = await createGroup(branchTwo, { documentKind: 'journal', documentId: null });
+    const { manager } = await otherBranchEntry();
+    const before = attachmentState();
+    const res = await upload(manager, group.id, 'mine.png', greyPng(5, 5));
+    expect([res.statusCode, res.json<Json>().detail]).toEqual([404, 'attachment_group_not_found']);
+    expect(attachmentState()).toBe(before);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a document that does not exist', 'JE-404', 404, 'attachment_document_not_found'],
+    ['an id that climbs folders', '../../x', 400, 'attachment_document_invalid'],
+    ['an id with a space', 'JE 1', 400, 'attachment_document_invalid'],
+  ])('makes no group for %s', async (_label, documentId, status, detail) => {
+    const before = attachmentState();
+    const made = await app.inject({
+      method: 'POST',
+      url: '/api/v1/document-attachments/groups',
+      headers: owner.headers,
+      payload: { documentKind: 'journal', documentId },
+    });
+    expect([made.statusCode, made.json<Json>().detail]).toEqual([status, detail]);
+    const found = await app.inject({
+      method: 'GET',
+      url: `/api/v1/document-attachments/documents/journal/${encodeURIComponent(documentId)}`,
+      headers: owner.headers,
+    });
+    expect([found.statusCode, found.json<Json>().detail]).toEqual([status, detail]);
+    expect(attachmentState()).toBe(before);
+  });
+
+  it('refuses a user without any attachment rights before telling whether a group exists', async () => {
+    const group = await createGroup(owner);
+    const cashier = await signIn(app, 'cashier');
+    const url = (id: string) => `/api/v1/document-attachments/groups/${id}/discard`;
+    for (const id of [String(group.id), '00000000-0000-4000-8000-000000000000']) {
+      const res = await app.inject({ method: 'POST', url: url(id), headers: cashier.headers, payload: { fileIds: [] } });
+      expect([res.statusCode, res.json<Json>().detail]).toEqual([403, 'attachment_forbidden']);
+    }
+  });
+});
+
+describe('stored attachments are what their content shows', () => {
+  it('keeps an HTML/PDF polyglot as a PDF and serves it as a download', async () => {
+    const pdf = await blankPdf([[100, 100]]);
+    const polyglot = Buffer.concat([Buffer.from('<html><body><script>alert(document.cookie)</script><!--'), pdf, Buffer.from('--></html>')]);
+    const group = await createGroup(owner);
+    const file = await uploaded(owner, group.id, 'page.html', polyglot);
+    expect(file).toMatchObject({ contentType: 'application/pdf', fileName: 'page.pdf' });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/v1/document-attachments/groups/${String(group.id)}/files/${String(file.id)}`,
+      headers: owner.headers,
+    });
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toBe('attachment; filename="page.pdf"');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['photo.png', 'image/png', 'photo.png'],
+    ['scan.JPEG', 'image/jpeg', 'scan.JPEG'],
+    ['scan.png', 'image/jpeg', 'scan.jpg'],
+    ['notes', 'application/pdf', 'notes.pdf'],
+  ])('names %s of type %s as %s', async (given, type, expected) => {
+    expect(fileNameFor(given, type as AttachmentContentType)).toBe(expected);
   });
 });

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
+  attachmentDocumentKinds,
   attachmentWindowKey,
   DEFAULT_ATTACHMENT_MAX_BYTES,
   isAttachmentDocumentKind,
+  type AttachmentDocumentKind,
 } from '@common/attachments/attachmentWindowKey';
 import { actionKey, canOpenWindow, canPerform } from '@common/rights/merchantWindowAccess';
 import { ApiError } from '../../core/ApiError';
@@ -11,8 +13,11 @@ import { sendBytes } from '../../core/downloads';
 import { toErrorReply } from '../../core/errorHandler';
 import { runIdempotent } from '../../core/idempotency';
 import { requireRights } from '../../core/requireRights';
-import { readMultipart, type MultipartForm } from '../../core/uploads';
-import { inspectAttachment } from './attachmentContent';
+import { takeUploadSlot } from '../../core/uploadSlots';
+import { readMultipart, readMultipartStreamed } from '../../core/uploads';
+import { fileNameFor, inspectAttachment } from './attachmentContent';
+import { branchScopeOf, inBranchScope, reachableDocument } from './attachmentDocuments';
+import { registerFixtureDocuments } from './attachmentFixtureDocuments';
 import {
   addStagedFile,
   createGroup,
@@ -28,12 +33,33 @@ import {
   type GroupRow,
 } from './attachmentGroups';
 import { mergeForPrint, readPaper } from './attachmentPrintMerge';
-import { readAttachmentBytes, removeAttachmentBytes, storeAttachmentBytes } from './attachmentStore';
+import {
+  readAttachmentBytes,
+  removeAttachmentBytes,
+  storeAttachmentStream,
+  type StoredStream,
+} from './attachmentStore';
 
 type Need = 'view' | 'change';
 
-/** Seeing a kind's attachments needs its window; changing them "create" (new document) or "edit" (saved one). */
-function requireAttachmentRights(
+/** Whether the caller may see (its window) or change ("create" for a new document, "edit" for a saved one). */
+function kindAllows(auth: AuthContext, kind: AttachmentDocumentKind, need: Need, documentId: string | null): boolean {
+  const window = attachmentWindowKey(kind);
+  return need === 'view'
+    ? canOpenWindow(auth.rights, window)
+    : canPerform(auth.rights, actionKey(window, documentId === null ? 'create' : 'edit'));
+}
+
+/** A user who sees no kind's attachments learns nothing of any group: refused before anything is looked up. */
+function requireSomeAttachmentRights(request: FastifyRequest): AuthContext {
+  const auth = requireRights(request);
+  if (!attachmentDocumentKinds.some((kind) => kindAllows(auth, kind, 'view', null)))
+    throw ApiError.forbidden('attachment_forbidden');
+  return auth;
+}
+
+/** The kind's rights for a document, which must exist in the caller's company and branch scope. */
+function requireDocumentRights(
   request: FastifyRequest,
   kind: string,
   need: Need,
@@ -41,33 +67,45 @@ function requireAttachmentRights(
 ): AuthContext {
   const auth = requireRights(request);
   if (!isAttachmentDocumentKind(kind)) throw ApiError.badRequest('attachment_kind_invalid');
-  const window = attachmentWindowKey(kind);
-  const allowed =
-    need === 'view'
-      ? canOpenWindow(auth.rights, window)
-      : canPerform(auth.rights, actionKey(window, documentId === null ? 'create' : 'edit'));
-  if (!allowed) throw ApiError.forbidden('attachment_forbidden');
+  if (!kindAllows(auth, kind, need, documentId)) throw ApiError.forbidden('attachment_forbidden');
+  if (documentId !== null) reachableDocument(request.server.db, auth, kind, documentId);
   return auth;
 }
 
-/** The caller's group, with the rights its kind and document ask for. */
+/**
+ * The caller's group, with the rights its kind asks for, reached through its document (or, for a document
+ * still being created, its branch): a group out of reach answers 404 as a missing one does.
+ */
 function groupFor(
   request: FastifyRequest,
   groupId: string,
   need: Need,
 ): { auth: AuthContext; group: GroupRow } {
-  const auth = requireRights(request);
+  const auth = requireSomeAttachmentRights(request);
   const group = findGroup(request.server.db, auth.tenantId, groupId);
-  requireAttachmentRights(request, group.document_kind, need, group.document_id);
+  if (group.document_id === null && !inBranchScope(auth, group.branch_id))
+    throw ApiError.notFound('attachment_group_not_found');
+  requireDocumentRights(request, group.document_kind, need, group.document_id);
   return { auth, group };
 }
 
-async function readForm(request: FastifyRequest, fileSize: number): Promise<MultipartForm> {
+/** Maps a size refusal of the multipart reader to the attachment's own. */
+async function asAttachmentUpload<T>(read: () => Promise<T>): Promise<T> {
   try {
-    return await readMultipart(request, { fileSize, files: 1 });
+    return await read();
   } catch (error) {
     if (toErrorReply(error).statusCode === 413) throw new ApiError(413, 'attachment_too_large');
     throw error;
+  }
+}
+
+/** Runs an upload in one of the caller's upload slots (429 with "Retry-After" when none is free). */
+async function inUploadSlot<T>(request: FastifyRequest, auth: AuthContext, upload: () => Promise<T>): Promise<T> {
+  const release = takeUploadSlot(request.server, auth.userId, 'attachment_uploads_busy');
+  try {
+    return await upload();
+  } finally {
+    release();
   }
 }
 
@@ -84,6 +122,7 @@ const fileIdList = {
 
 /** Attachment groups of business documents: files, their order, and the merge of a document with them. */
 export const attachmentRoutes: FastifyPluginAsync = async (app) => {
+  registerFixtureDocuments();
   const filesDir = app.settings.filesDir;
   const forget = (names: string[]): Promise<void> => removeAttachmentBytes(filesDir, names);
 
@@ -102,7 +141,7 @@ export const attachmentRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { kind, documentId } = request.params;
-      const auth = requireAttachmentRights(request, kind, 'view', documentId);
+      const auth = requireDocumentRights(request, kind, 'view', documentId);
       const group = findDocumentGroup(app.db, auth.tenantId, kind, documentId);
       return reply.type('application/json').send(group ? JSON.stringify(groupReply(app.db, group)) : 'null');
     },
@@ -128,13 +167,14 @@ export const attachmentRoutes: FastifyPluginAsync = async (app) => {
       const { documentKind, documentId } = request.body;
       const docId =
         documentId === null || documentId === undefined || documentId === '' ? null : String(documentId);
-      const auth = requireAttachmentRights(request, documentKind, 'change', docId);
+      const auth = requireDocumentRights(request, documentKind, 'change', docId);
       const stored = runIdempotent(request, { scope: 'attachment-group', auth }, () => {
         const group = createGroup(app.db, {
           tenantId: auth.tenantId,
           userId: auth.userId,
           kind: documentKind,
           documentId: docId,
+          branchId: branchScopeOf(auth),
           nowMs: app.clock(),
         });
         return { status: 201, body: groupReply(app.db, group) };
@@ -168,23 +208,37 @@ export const attachmentRoutes: FastifyPluginAsync = async (app) => {
     '/document-attachments/groups/:groupId/files',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const { group } = groupFor(request, request.params.groupId, 'change');
-      const form = await readForm(request, DEFAULT_ATTACHMENT_MAX_BYTES);
-      const part = form.files.find((f) => f.fieldName === 'file');
-      if (!part) throw ApiError.badRequest('attachment_file_invalid');
-      const content = await inspectAttachment(part.bytes);
-      const now = app.clock();
-      await forget(expireStaged(app.db, now));
-      const storageName = await storeAttachmentBytes(filesDir, part.bytes);
-      const fileName = part.fileName.trim().slice(0, 255) || 'attachment';
-      const file = addStagedFile(app.db, {
-        group_id: group.id,
-        storage_name: storageName,
-        file_name: fileName,
-        content_type: content.contentType,
-        size_bytes: part.bytes.byteLength,
-        page_count: content.pageCount,
-        created_at_ms: now,
+      const { auth, group } = groupFor(request, request.params.groupId, 'change');
+      const file = await inUploadSlot(request, auth, async () => {
+        const received: { stored?: StoredStream; fileName: string } = { fileName: '' };
+        try {
+          await asAttachmentUpload(() =>
+            readMultipartStreamed(request, { fileSize: DEFAULT_ATTACHMENT_MAX_BYTES, files: 1 }, async (part) => {
+              if (part.fieldName !== 'file') throw ApiError.badRequest('attachment_file_invalid');
+              received.stored = await storeAttachmentStream(filesDir, part.chunks);
+              received.fileName = part.fileName;
+            }),
+          );
+          const kept = received.stored;
+          if (!kept) throw ApiError.badRequest('attachment_file_invalid');
+          const content = await inspectAttachment(kept.head, kept.size, () =>
+            readAttachmentBytes(filesDir, kept.storageName),
+          );
+          const now = app.clock();
+          await forget(expireStaged(app.db, now));
+          return addStagedFile(app.db, {
+            group_id: group.id,
+            storage_name: kept.storageName,
+            file_name: fileNameFor(received.fileName, content.contentType),
+            content_type: content.contentType,
+            size_bytes: kept.size,
+            page_count: content.pageCount,
+            created_at_ms: now,
+          });
+        } catch (error) {
+          if (received.stored) await forget([received.stored.storageName]);
+          throw error;
+        }
       });
       return reply.status(201).send(fileRecord(file));
     },
@@ -197,11 +251,8 @@ export const attachmentRoutes: FastifyPluginAsync = async (app) => {
       const { group } = groupFor(request, request.params.groupId, 'view');
       const file = fileOfGroup(app.db, group.id, request.params.fileId);
       const bytes = await readAttachmentBytes(filesDir, file.storage_name);
-      return sendBytes(reply, bytes, {
-        fileName: file.file_name,
-        contentType: file.content_type,
-        inline: true,
-      });
+      // Always a download of the type the content showed, never a page of this origin.
+      return sendBytes(reply, bytes, { fileName: file.file_name, contentType: file.content_type });
     },
   );
 
@@ -229,8 +280,10 @@ export const attachmentRoutes: FastifyPluginAsync = async (app) => {
     '/document-attachments/groups/:groupId/print',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const { group } = groupFor(request, request.params.groupId, 'view');
-      const form = await readForm(request, DEFAULT_ATTACHMENT_MAX_BYTES);
+      const { auth, group } = groupFor(request, request.params.groupId, 'view');
+      const form = await inUploadSlot(request, auth, () =>
+        asAttachmentUpload(() => readMultipart(request, { fileSize: DEFAULT_ATTACHMENT_MAX_BYTES, files: 1 })),
+      );
       const include = form.fields['includeDocument'];
       if (include !== 'true' && include !== 'false') throw ApiError.badRequest('attachment_file_invalid');
       const paper = readPaper(form.fields);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { open, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { ApiError } from '../../core/ApiError';
 
@@ -16,16 +16,50 @@ function pathOf(filesDir: string, storageName: string): string {
   return path.join(folderOf(filesDir), storageName);
 }
 
-/** Writes the bytes under a new random name and answers that name. */
-export async function storeAttachmentBytes(filesDir: string, bytes: Uint8Array): Promise<string> {
-  const name = randomBytes(16).toString('hex');
+/** Bytes of a stored file kept in memory while it is written: enough for any header we read. */
+export const STORED_HEAD_BYTES = 256 * 1024;
+
+export interface StoredStream {
+  storageName: string;
+  size: number;
+  /** The file's first bytes (up to STORED_HEAD_BYTES). */
+  head: Buffer;
+}
+
+/**
+ * Writes the chunks under a new random name as they arrive, holding only the head in memory. When the
+ * chunks fail (a size limit, a cut connection) the partial file is removed and the failure passes on.
+ */
+export async function storeAttachmentStream(filesDir: string, chunks: AsyncIterable<Buffer>): Promise<StoredStream> {
+  const storageName = randomBytes(16).toString('hex');
+  const target = pathOf(filesDir, storageName);
+  let file: Awaited<ReturnType<typeof open>>;
   try {
     mkdirSync(folderOf(filesDir), { recursive: true });
-    await writeFile(pathOf(filesDir, name), bytes, { flag: 'wx' });
+    file = await open(target, 'wx');
   } catch {
     throw new ApiError(503, 'attachment_storage_invalid');
   }
-  return name;
+  const head: Buffer[] = [];
+  let headBytes = 0;
+  let size = 0;
+  try {
+    for await (const chunk of chunks) {
+      if (headBytes < STORED_HEAD_BYTES) {
+        const part = chunk.subarray(0, STORED_HEAD_BYTES - headBytes);
+        head.push(Buffer.from(part));
+        headBytes += part.length;
+      }
+      size += chunk.length;
+      await file.write(chunk);
+    }
+    await file.close();
+  } catch (error) {
+    await file.close().catch(() => undefined);
+    await rm(target, { force: true }).catch(() => undefined);
+    throw error;
+  }
+  return { storageName, size, head: Buffer.concat(head) };
 }
 
 export async function readAttachmentBytes(filesDir: string, storageName: string): Promise<Buffer> {

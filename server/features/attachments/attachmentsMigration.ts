@@ -35,3 +35,24 @@ export const attachmentsMigration: Migration = {
     `);
   },
 };
+
+/**
+ * The branch of a group still without a document (null: made by a user of all branches), and the fixture
+ * documents that stand for the kinds whose families serve no documents yet.
+ */
+export const attachmentScopeMigration: Migration = {
+  version: 203,
+  name: 'attachment group branches and fixture documents',
+  up(db) {
+    db.exec(`
+      ALTER TABLE attachment_groups ADD COLUMN branch_id INTEGER;
+      CREATE TABLE attachment_fixture_documents (
+        tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+        document_kind TEXT NOT NULL,
+        document_id TEXT NOT NULL,
+        branch_id INTEGER REFERENCES branches(id),
+        PRIMARY KEY (tenant_id, document_kind, document_id)
+      );
+    `);
+  },
+};

@@ -98,6 +98,15 @@ describe('bundles', () => {
     else expect(res.json<Json>()['detail']).toBe(expected);
   });
 
+  it('gives a bundle sent without a SKU the next free one, and keeps a typed one', async () => {
+    const first = (await call('POST', '/item-bundles', body({ code: '  ' }))).json<Json>();
+    const second = (await call('POST', '/item-bundles', body({ code: '' }))).json<Json>();
+    expect([first['code'], second['code']]).toEqual([expect.stringMatching(/^BND-\d{5}$/), expect.stringMatching(/^BND-\d{5}$/)]);
+    expect(second['code']).not.toBe(first['code']);
+    const typed = (await call('POST', '/item-bundles', body({ code: 'KIT-7' }))).json<Json>();
+    expect(typed['code']).toBe('KIT-7');
+  });
+
   it('keeps the stored price of a component whose item left the catalogue', async () => {
     const made = (await call('POST', '/item-bundles', body({ bundleDiscount: 0 }))).json<Json>();
     app.db.prepare('UPDATE items SET is_deleted = 1, sale_price = 99 WHERE id = ?').run(parts[1]);

@@ -75,6 +75,18 @@ export function candidateJson(c: CandidateRow): Record<string, unknown> {
   };
 }
 
+/** The next free "BND-00001" of the company (codes are compared without letter case). */
+function nextBundleCode(db: Database.Database, tenantId: number): string {
+  const taken = prepared(db, 'SELECT 1 FROM items WHERE tenant_id = ? AND code = ? COLLATE NOCASE');
+  const count = prepared(db, "SELECT count(*) AS n FROM items WHERE tenant_id = ? AND kind = 'bundle'").get(tenantId) as {
+    n: number;
+  };
+  for (let n = count.n + 1; ; n += 1) {
+    const code = `BND-${String(n).padStart(5, '0')}`;
+    if (!taken.get(tenantId, code)) return code;
+  }
+}
+
 function assertCodesFree(db: Database.Database, tenantId: number, id: number, code: string, barcode: string | null): void {
   if (
     code !== '' &&
@@ -151,7 +163,8 @@ export function writeBundle(
   });
   if (!discountFits(body.bundleDiscount, prices.totalPriceUnits)) throw ApiError.badRequest('invalid_bundle_discount');
 
-  const code = (body.code ?? '').trim();
+  // A bundle is sold and scanned like any item: one sent without a SKU gets the next free one.
+  const code = (body.code ?? '').trim() || nextBundleCode(db, tenantId);
   const barcodeText = (body.barcode ?? '').trim();
   const barcode = barcodeText === '' ? null : barcodeText;
   assertCodesFree(db, tenantId, existing?.id ?? 0, code, barcode);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { DEMO_COMPANY_DETAILS } from './companySeed';
 
 let app: FastifyInstance;
 let owner: SignedIn;
@@ -106,7 +107,7 @@ describe('the company settings document', () => {
   it('gives the owner the company, every branch and the right to edit them', async () => {
     const doc = (await call('GET', '/company-settings', owner)).json<Doc>();
     expect(doc).toMatchObject({ canEditCompany: true, canManageAllBranches: true });
-    expect(doc.company).toMatchObject({ code: expect.any(String), taxNumber: '', logoDataUrl: '' });
+    expect(doc.company).toMatchObject({ code: expect.any(String), logoDataUrl: '', ...DEMO_COMPANY_DETAILS });
     expect(doc.branches.map((b) => b['branchNumber'])).toEqual([1, 2]);
     expect(doc.branches[0]).toMatchObject({ isMainBranch: true, workSchedule: {}, workScheduleExceptions: [] });
   });
@@ -147,6 +148,8 @@ describe('saving the company', () => {
     ['a blank English name', { name: '  ' }, 422, 'company_settings_name_required'],
     ['no commercial registration', { commercialRegistrationNumber: '' }, 422, 'company_settings_commercial_required'],
     ['no tax number', { taxNumber: ' ' }, 422, 'company_settings_tax_required'],
+    ['a VAT number of 14 digits', { taxNumber: '31012239350003' }, 422, 'vat_number_invalid'],
+    ['a VAT number that does not end with 3', { taxNumber: '310122393500001' }, 422, 'vat_number_invalid'],
     ['a long building number', { buildingNumber: '1'.repeat(21) }, 422, 'company_settings_building_number_too_long'],
     ['a long additional number', { additionalNumber: '1'.repeat(21) }, 422, 'company_settings_additional_number_too_long'],
     ['a logo that is not an image', { logoBase64: Buffer.from('hello').toString('base64') }, 400, 'company_settings_logo_type_invalid'],
@@ -156,7 +159,7 @@ describe('saving the company', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json<Record<string, unknown>>()['detail']).toBe(detail);
     const doc = (await call('GET', '/company-settings', owner)).json<Doc>();
-    expect(doc.company['commercialRegistrationNumber']).toBe('');
+    expect(doc.company['commercialRegistrationNumber']).toBe(DEMO_COMPANY_DETAILS.commercialRegistrationNumber);
   });
 
   it('refuses loose bodies and users who may not edit the company', async () => {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { saudiVatNumberProblem } from '@common/tax/saudiVatNumber';
 import type { FastifyPluginAsync } from 'fastify';
 import { canOpenWindow } from '@common/rights/merchantWindowAccess';
 import { ApiError } from '../../core/ApiError';
@@ -145,6 +146,8 @@ function writeCompany(db: Database.Database, auth: AuthContext, body: Body): voi
   if (!values['nameAr'] || !values['name']) throw ApiError.unprocessable('company_settings_name_required');
   if (!values['commercialRegistrationNumber']) throw ApiError.unprocessable('company_settings_commercial_required');
   if (!values['taxNumber']) throw ApiError.unprocessable('company_settings_tax_required');
+  const vatRefusal = saudiVatNumberProblem(values['taxNumber'], values['country']);
+  if (vatRefusal) throw ApiError.unprocessable(vatRefusal);
   if ((values['buildingNumber'] ?? '').length > 20) throw ApiError.unprocessable('company_settings_building_number_too_long');
   if ((values['additionalNumber'] ?? '').length > 20) throw ApiError.unprocessable('company_settings_additional_number_too_long');
   const record = storedJson(db, companySettingsKey(auth.tenantId));

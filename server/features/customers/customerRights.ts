@@ -1,3 +1,4 @@
+import { ifMatchVersion as headerVersion } from '../../core/rowVersion';
 import type { FastifyRequest } from 'fastify';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
@@ -58,7 +59,5 @@ export function customerVehicleRights(request: FastifyRequest) {
 
 /** The row version an update names in "If-Match" (plain or quoted), when its body carries none. */
 export function ifMatchVersion(request: FastifyRequest): string | undefined {
-  const header = request.headers['if-match'];
-  const text = (Array.isArray(header) ? header[0] : header)?.trim().replace(/^W\//, '').replace(/^"(.*)"$/, '$1');
-  return text === undefined || text === '' ? undefined : text;
+  return headerVersion(request.headers);
 }

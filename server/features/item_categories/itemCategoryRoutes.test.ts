@@ -80,6 +80,22 @@ describe('item categories', () => {
     expect(res.json<Json>()['detail']).toBe(detail);
   });
 
+  it.each([
+    ['the same Arabic name', { name: 'Other oils' }, 409],
+    ['the same English name in other letter case', { nameAr: 'زيوت أخرى', name: ' SPECIAL OILS ' }, 409],
+    ['both names new', { nameAr: 'زيوت أخرى', name: 'Other oils' }, 201],
+  ])('refuses a second category of %s in one activity', async (_case, extra, status) => {
+    await create();
+    const res = await call('POST', '/item-categories', body(extra));
+    expect(res.statusCode, res.body).toBe(status);
+    if (status === 409) expect(res.json<Json>()['detail']).toBe('category_name_already_exists');
+  });
+
+  it('lets a category be saved again under its own names', async () => {
+    const made = await create();
+    expect((await call('PUT', `/item-categories/${String(made['id'])}`, body({ rowVersion: made['rowVersion'] }))).statusCode).toBe(200);
+  });
+
   it('replays a create sent again under its key', async () => {
     const headers = { ...owner.headers, 'idempotency-key': 'form-1' };
     const send = () => app.inject({ method: 'POST', url: '/api/v1/item-categories', headers, payload: body() });

@@ -113,6 +113,13 @@ function writeCategory(
   if (isBlankName(nameAr)) throw ApiError.badRequest('category_name_ar_required');
   if (isBlankName(name)) throw ApiError.badRequest('category_name_required');
   const activity = writeActivity(scope, idOf(body.activityTypeId), 'category');
+  // One activity holds one category of a name: a second one would be chosen by chance in every picker.
+  const sameName = prepared(
+    db,
+    `SELECT 1 FROM item_categories WHERE tenant_id = ? AND is_deleted = 0 AND id <> ? AND activity_type_id IS ?
+       AND (name_ar = ? OR lower(name) = lower(?))`,
+  ).get(auth.tenantId, existing?.id ?? 0, activity, nameAr, name);
+  if (sameName) throw ApiError.conflict('category_name_already_exists');
   const image = readImageUpload(body.image, IMAGE_TYPES, 'category');
   const imageSql = image
     ? ', image_bytes = @imageBytes, image_content_type = @imageType'

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../../core/statementCache';
 import { ApiError } from '../../core/ApiError';
-import { branchVisibilitySql } from './itemRecords';
+import { branchVisibilitySql, itemJsonSql } from './itemRecords';
 import { readItemInput, saveItem, type WriteScope } from './itemWrites';
 import { cellAddress, readXlsxSheets, type XlsxSheet } from './xlsxSheets';
 import { readZip, type ZipEntries } from '../../core/zipReader';
@@ -290,6 +290,8 @@ interface ExistingItem {
   zatca_tax_exemption_reason_code: string | null;
   zatca_tax_exemption_reason: string | null;
   activity_type_id: number | null;
+  unit_name: string;
+  base_unit_id: number | null;
 }
 
 interface ItemPlan {
@@ -394,7 +396,8 @@ function planImport(
   const found = prepared(
     db,
       `SELECT id, code, kind, is_open_price, charge_tax, low_stock_alert_enabled, low_stock_alert_threshold,
-         display_order, zatca_tax_exemption_reason_code, zatca_tax_exemption_reason, activity_type_id
+         display_order, zatca_tax_exemption_reason_code, zatca_tax_exemption_reason, activity_type_id, unit_name,
+         base_unit_id
        FROM items t WHERE tenant_id = ? AND code COLLATE NOCASE IN (SELECT value FROM json_each(?))
          AND ${visibility.sql}
        ORDER BY id`,
@@ -468,7 +471,8 @@ function planImport(
       branchId: kind === 'product' && !existing ? request.branchId : null,
       barcode: r.text('barcode') || null,
       unitName,
-      baseUnitId: unitOfMeasure?.id ?? null,
+      // A unit name the row repeats keeps the item's stored link to the catalogue unit.
+      baseUnitId: existing && existing.unit_name === unitName ? existing.base_unit_id : (unitOfMeasure?.id ?? null),
       salePrice,
       purchasePrice,
       isOpenPrice: existing ? existing.is_open_price !== 0 : false,
@@ -605,6 +609,28 @@ function checkPrimaryUnitPrices(plan: ItemPlan, sheets: [string, string], langua
 
 class Rollback extends Error {}
 
+/** Raised inside a row's savepoint when its write changed nothing: the row is left as stored. */
+class Unchanged extends Error {}
+
+// What a row can change of an item (its units and branches included), without what every write moves.
+const ITEM_CONTENT_SQL = `SELECT ${itemJsonSql(
+  ['code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'baseUnitId', 'salePrice',
+    'purchasePrice', 'isOpenPrice', 'chargeTax', 'taxIncluded', 'taxRate', 'lowStockAlertEnabled',
+    'lowStockAlertThreshold', 'displayOrder', 'isActive', 'allLocations', 'branchIds', 'zatcaUnitCode',
+    'zatcaTaxCategoryCode', 'zatcaTaxExemptionReasonCode', 'zatcaTaxExemptionReason', 'itemUnits'],
+  ['unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'purchasePrice',
+    'isBase', 'isActive', 'isDefaultSale', 'displayOrder'],
+)} AS content FROM items t WHERE t.id = ?`;
+
+function itemContent(db: Database.Database, id: number): string {
+  const row = prepared(db, ITEM_CONTENT_SQL).get(id) as { content: string } | undefined;
+  if (!row) return '';
+  const content = JSON.parse(row.content) as Record<string, unknown>;
+  // Without tax the inclusive flag means nothing, and a save writes it as it likes.
+  if (content['chargeTax'] === false) delete content['taxIncluded'];
+  return JSON.stringify(content);
+}
+
 /** Previews (commit false) or applies the workbook for one branch; row errors never stop the other items. */
 export function runItemImport(
   db: Database.Database,
@@ -631,10 +657,21 @@ export function runItemImport(
         continue;
       }
       try {
-        saveItem(db, scope, plan.existing?.id ?? null, readItemInput(plan.payload));
-        if (plan.existing) outcome.updatedItems += 1;
-        else outcome.newItems += 1;
+        const existingId = plan.existing?.id ?? null;
+        if (existingId === null) {
+          saveItem(db, scope, null, readItemInput(plan.payload));
+          outcome.newItems += 1;
+        } else {
+          // A matched row that repeats what is stored is no update: it is neither counted nor written.
+          const before = itemContent(db, existingId);
+          db.transaction(() => {
+            saveItem(db, scope, existingId, readItemInput(plan.payload));
+            if (itemContent(db, existingId) === before) throw new Unchanged();
+          })();
+          outcome.updatedItems += 1;
+        }
       } catch (failure) {
+        if (failure instanceof Unchanged) continue;
         if (!(failure instanceof ApiError)) throw failure;
         const head = failure.detail.split(':')[0]?.trim() ?? '';
         itemErrors.push({

@@ -281,7 +281,7 @@ describe('POST /items/excel-import/preview and /apply', () => {
     expect((body['errors'] as Json[])[0]).toMatchObject({ code: 'barcode_already_exists', rowNumber: 2 });
   });
 
-  it('reads an exported catalogue back: every item updates, none fails', async () => {
+  it('reads an exported catalogue back: every item matches, none fails, and none counts as an update', async () => {
     const exported = await app.inject({
       method: 'GET',
       url: '/api/v1/items/excel-export?language=ar',
@@ -290,8 +290,21 @@ describe('POST /items/excel-import/preview and /apply', () => {
     const res = await send('preview', exported.rawPayload, { updateExisting: 'true', language: 'ar' });
     const body = res.json<Json>();
     expect(body['errors']).toEqual([]);
-    expect(body['updatedItems']).toBe(itemCount());
-    expect(body['newItems']).toBe(0);
+    expect(body['totalItems']).toBe(itemCount());
+    expect([body['updatedItems'], body['newItems']]).toEqual([0, 0]);
+  });
+
+  it('counts only the row that changes something as an update, and writes only that item', async () => {
+    await send('apply', await filledTemplate([gearOil], gearOilUnits));
+    const versions = () => app.db.prepare("SELECT code, row_version FROM items WHERE code LIKE 'IMP-%' ORDER BY code").all();
+    const before = versions();
+    const same = (await send('apply', await filledTemplate([gearOil], gearOilUnits), { updateExisting: 'true' })).json<Json>();
+    expect(same).toMatchObject({ createdItems: 0, updatedItems: 0 });
+    expect(versions()).toEqual(before);
+    const cheaper = [...gearOil.slice(0, 8), 40];
+    const cheaperUnits = [[...gearOilUnits[0]!.slice(0, 7), 40, ...gearOilUnits[0]!.slice(8)], gearOilUnits[1]!];
+    const preview = (await send('preview', await filledTemplate([cheaper], cheaperUnits), { updateExisting: 'true' })).json<Json>();
+    expect(preview).toMatchObject({ newItems: 0, updatedItems: 1 });
   });
 
   it.each([

@@ -69,7 +69,7 @@ describe('/barcode-print-settings', () => {
   it('answers the company logo when the company has one', async () => {
     const logo = 'data:image/png;base64,iVBORw0KGgo=';
     app.db
-      .prepare('INSERT INTO app_state (key, value) VALUES (?, ?)')
+      .prepare('INSERT INTO app_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
       .run('company_settings:1', JSON.stringify({ logoDataUrl: logo }));
     expect((await read()).json<Json>()['companyLogoDataUrl']).toBe(logo);
   });

@@ -40,6 +40,8 @@ function itemRecordsOf(scope: number): Json[] {
     .all(tenantId, ...visibility.params) as ItemRow[];
   return itemsJson(app.db, rows).map((item) => ({
     ...picked(item, itemKeys),
+    // The sale screens' English name.
+    nameEn: item['name'],
     itemUnits: (item['itemUnits'] as Json[]).map((u) => picked(u, unitKeys)),
   }));
 }

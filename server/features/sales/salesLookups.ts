@@ -4,6 +4,7 @@ import { keptJsonArrayOffThread } from '../../core/keptJsonArray';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
+import { invoiceWhatsAppOn } from '../settings/communicationSettingsRoutes';
 import { branchScopeLookups } from '../accounting/accountingAccess';
 import { scopeOf } from '../../core/requestScope';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
@@ -115,12 +116,14 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
 }
 
 // What the sales screens read of an item and of its units: the lookups carry nothing else, being read whole.
-const SALE_ITEM_JSON = itemJsonSql(
+// The sale screens read an entry's English name as "nameEn" (its stored "name"); without it an English
+// session would fall back to the Arabic name.
+const SALE_ITEM_JSON = `json_set(${itemJsonSql(
   ['id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
     'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode', 'itemUnits'],
   ['itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
     'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive'],
-);
+)}, '$.nameEn', t.name)`;
 
 /** The statement of the sale items a branch scope sees, in the catalogue's order: the UTF-8 JSON of each item. */
 export function saleItemsSql(tenantId: number, scope: number): { sql: string; params: number[] } {
@@ -261,5 +264,7 @@ function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Rec
     selectedBranchId: scope === 0 ? null : scope,
     salesTaxCalculationLocked: salesTaxCalculationLocked(db, tenantId),
     directSalesVehiclesEnabled: true,
+    // The till hands invoices to WhatsApp only when the company's messaging sends them.
+    invoiceWhatsAppEnabled: invoiceWhatsAppOn(db, tenantId),
   };
 }

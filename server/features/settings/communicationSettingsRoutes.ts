@@ -56,6 +56,11 @@ export function messagingProvider(db: Database.Database, tenantId: number): Mess
   };
 }
 
+/** Whether issued invoices go out on WhatsApp: the company chose it and the provider is ready. */
+export function invoiceWhatsAppOn(db: Database.Database, tenantId: number): boolean {
+  return storedJson(db, choicesKey(tenantId))['invoiceWhatsAppEnabled'] === true && messagingProvider(db, tenantId).providerReady;
+}
+
 function communicationSettings(db: Database.Database, tenantId: number): Json {
   const choices = storedJson(db, choicesKey(tenantId));
   const wording = storedJson(db, invoicePrintSettingsKey(tenantId))['serviceQuoteDocumentType'];

@@ -64,12 +64,13 @@ describe('the simulated tax authority', () => {
     });
   });
 
-  it.each<[string, Record<string, string> | null, string]>([
-    ['no VAT number yet', null, 'tax_company_vat_required'],
-    ['a malformed VAT number', { taxNumber: '123' }, 'tax_company_vat_invalid'],
-    ['no street', { street: '' }, 'tax_company_street_required'],
-  ])('refuses a registration while the company has %s', async (_, changes, detail) => {
-    if (changes) await completeCompany(changes);
+  it.each<[string, Record<string, string>, string]>([
+    ['no VAT number yet', { street: 'King Fahd Road' }, 'tax_company_vat_required'],
+    ['a malformed VAT number kept from before it was checked', { taxNumber: '123', street: 'Olaya' }, 'tax_company_vat_invalid'],
+    ['no street', { taxNumber: '310122393500003', street: '' }, 'tax_company_street_required'],
+  ])('names and refuses a registration while the company has %s', async (_, stored, detail) => {
+    app.db.prepare("UPDATE app_state SET value = ? WHERE key LIKE 'company_settings:%'").run(JSON.stringify(stored));
+    expect((await call('GET', '/tax-integration')).json()['missingCompanyData']).toEqual([detail]);
     const res = await call('POST', '/tax-integration/devices/simulation');
     expect([res.statusCode, res.json()['detail']]).toEqual([400, detail]);
     expect(env((await call('GET', '/tax-integration')).json<Doc>(), 'simulation')['isRegistered']).toBe(

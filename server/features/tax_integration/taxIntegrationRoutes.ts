@@ -7,6 +7,7 @@ import { prepared } from '../../core/statementCache';
 import { storedJson } from '../../core/storedSettings';
 import { companySettingsDocument } from '../company/companySettingsRoutes';
 import { takeProviderFault } from '../demo_controls/demoFaults';
+import { taxOnboardingGaps } from '@common/tax/taxOnboardingGaps';
 
 type Json = Record<string, unknown>;
 const environments = ['simulation', 'production'] as const;
@@ -80,15 +81,9 @@ function documentOf(state: TaxState, providerConfigured: boolean): Json {
   };
 }
 
-/** The company data the authority needs before a device can be registered, as the detail that names it. */
-function missingCompanyData(db: Database.Database, auth: AuthContext): string | null {
-  const company = (companySettingsDocument(db, auth)['company'] ?? {}) as Json;
-  const text = (key: string) => (typeof company[key] === 'string' ? company[key].trim() : '');
-  const vat = text('taxNumber');
-  if (vat === '') return 'tax_company_vat_required';
-  if (!/^3\d{13}3$/.test(vat)) return 'tax_company_vat_invalid';
-  if (text('street') === '') return 'tax_company_street_required';
-  return null;
+/** What the company data lacks for the authority, as the details that name it. */
+function companyGaps(db: Database.Database, auth: AuthContext): string[] {
+  return taxOnboardingGaps((companySettingsDocument(db, auth)['company'] ?? {}) as Json);
 }
 
 /** Runs a pending demo fault of the provider call; a slow one only delays. */
@@ -144,7 +139,8 @@ export const taxIntegrationRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/tax-integration', async (request) => {
     const auth = requireRights(request, rights);
-    return documentOf(readState(app.db, auth.tenantId), configured());
+    // The page names what is missing before it asks for a one-time password.
+    return { ...documentOf(readState(app.db, auth.tenantId), configured()), missingCompanyData: companyGaps(app.db, auth) };
   });
 
   app.put<{ Body: { phase: 'phaseOne' | 'phaseTwo' } }>(
@@ -200,7 +196,7 @@ export const taxIntegrationRoutes: FastifyPluginAsync = async (app) => {
     );
 
   deviceCommand('/tax-integration/devices/:environment', (auth, state, environment) => {
-    const missing = missingCompanyData(app.db, auth);
+    const [missing] = companyGaps(app.db, auth);
     if (missing) throw ApiError.badRequest(missing);
     const current = state.devices[environment];
     if (current['registrationState'] === 'activated') return;

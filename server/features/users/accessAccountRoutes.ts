@@ -8,8 +8,11 @@ import { hashPassword, verifyPassword } from '../../core/passwords';
 import { requireRights } from '../../core/requireRights';
 import { prepared } from '../../core/statementCache';
 import { branchesInScope, canEditCompany, editableBranch } from '../company/companySettingsRoutes';
+import { callerScopeOf } from './callerScope';
+import { assertGrantable, assertNotAbove, heldUnderRole } from './grantLimits';
 import { applyResolvedRights } from './rightsResolution';
 import { findSystemRole } from './roleRecords';
+import { findTenantUser } from './userRecords';
 import { nullableText } from './userSchemas';
 
 type Json = Record<string, unknown>;
@@ -138,6 +141,9 @@ function writeAccount(
   target: AccountRow,
   change: { username: string; passwordHash: string | null },
 ): void {
+  // Whoever sets an account's password can sign in as it: never one holding more than the caller.
+  const user = findTenantUser(db, auth.tenantId, target.id);
+  if (user) assertNotAbove(db, callerScopeOf(auth), user);
   db.transaction(() => {
     prepared(db, 'UPDATE users SET username = ?, row_version = row_version + 1 WHERE id = ?').run(
       change.username,
@@ -163,6 +169,10 @@ function createManager(
   const db = request.server.db;
   const role = findSystemRole(db, auth.tenantId, 'branchManager');
   if (!role || change.passwordHash === null) throw ApiError.badRequest('company_access_account_new_password_required');
+  assertGrantable(
+    callerScopeOf(auth),
+    heldUnderRole(db, { tenant_id: auth.tenantId, assigned_branch_id: branch.id }, role, null),
+  );
   const now = new Date(request.server.clock()).toISOString();
   db.transaction(() => {
     const id = Number(

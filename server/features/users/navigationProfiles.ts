@@ -4,7 +4,9 @@ import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { availableKeys, type CatalogueNode } from './navigationCatalogue';
-import { applyResolvedRights, profileOf, roleCeiling } from './rightsResolution';
+import type { CallerScope } from './callerScope';
+import { assertGrantable, assertNotAbove, heldUnderRole, keepingFullAdministrator } from './grantLimits';
+import { applyResolvedRights, profileOf, roleCeiling, type ProfileKeys } from './rightsResolution';
 import { catalogueFor, findRole } from './roleRecords';
 import type { MerchantUserRow } from './userRecords';
 
@@ -57,14 +59,30 @@ export interface ProfileBody {
   rowVersion?: string | number | null;
 }
 
-/** Stores a custom profile inside the role's ceiling. */
+/**
+ * The administrator may change this user's profile to `profile` (null: the role's own windows): the user
+ * holds no more than he does, before or after.
+ */
+function assertProfileGrantable(
+  db: Database.Database,
+  scope: CallerScope,
+  user: MerchantUserRow,
+  profile: ProfileKeys | null,
+): void {
+  assertNotAbove(db, scope, user);
+  const role = user.role_id === null ? undefined : findRole(db, user.tenant_id, user.role_id);
+  if (role) assertGrantable(scope, heldUnderRole(db, user, role, profile));
+}
+
+/** Stores a custom profile inside the role's ceiling and the administrator's own. */
 export function saveNavigationProfile(
   db: Database.Database,
+  scope: CallerScope,
   user: MerchantUserRow,
   body: ProfileBody,
-  isSelf: boolean,
   nowUtc: string,
 ): void {
+  const isSelf = user.id === scope.auth.userId;
   assertRowVersion(user.navigation_profile_version, body.rowVersion, { required: true });
   const { ceiling } = profileCatalogue(db, user);
   const windows = [...new Set(body.allowedWindowKeys.map((k) => k.trim()).filter((k) => k !== ''))];
@@ -77,7 +95,8 @@ export function saveNavigationProfile(
   if (outside) throw ApiError.badRequest('merchant_user_permission_invalid');
   if (isSelf && !windowSet.has('merchant_users'))
     throw ApiError.badRequest('merchant_user_cannot_remove_own_access');
-  db.transaction(() => {
+  assertProfileGrantable(db, scope, user, { windowKeys: windows, permissionKeys: actions });
+  keepingFullAdministrator(db, user.tenant_id, () => {
     prepared(
       db,
       `INSERT INTO navigation_profiles (user_id, window_keys, permission_keys, updated_at_utc) VALUES (?, ?, ?, ?)
@@ -89,22 +108,24 @@ export function saveNavigationProfile(
       'UPDATE users SET navigation_profile_version = navigation_profile_version + 1 WHERE id = ?',
     ).run(user.id);
     applyResolvedRights(db, user.id);
-  })();
+  });
 }
 
 /** Back to what the role gives. */
 export function restoreNavigationProfile(
   db: Database.Database,
+  scope: CallerScope,
   user: MerchantUserRow,
   rowVersion: string | undefined,
 ): void {
   assertRowVersion(user.navigation_profile_version, rowVersion, { required: true });
-  db.transaction(() => {
+  assertProfileGrantable(db, scope, user, null);
+  keepingFullAdministrator(db, user.tenant_id, () => {
     prepared(db, 'DELETE FROM navigation_profiles WHERE user_id = ?').run(user.id);
     prepared(
       db,
       'UPDATE users SET navigation_profile_version = navigation_profile_version + 1 WHERE id = ?',
     ).run(user.id);
     applyResolvedRights(db, user.id);
-  })();
+  });
 }

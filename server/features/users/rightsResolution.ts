@@ -91,7 +91,11 @@ export function profileOf(db: Database.Database, userId: number): ProfileKeys | 
 }
 
 /** The available keys of the catalogue a user of this role works under (his own branch for a branch role). */
-export function userCatalogueKeys(db: Database.Database, user: UserRow, role: RoleRow): AvailableKeys {
+export function userCatalogueKeys(
+  db: Database.Database,
+  user: Pick<UserRow, 'tenant_id' | 'assigned_branch_id'>,
+  role: RoleRow,
+): AvailableKeys {
   const branch = role.scope_type === 'company' ? null : (role.branch_id ?? user.assigned_branch_id);
   return availableKeys(catalogueFor(db, user.tenant_id, role.scope_type, branch));
 }

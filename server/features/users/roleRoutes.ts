@@ -6,7 +6,9 @@ import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { callerScopeOf, type CallerScope } from './callerScope';
 import { availableKeys, type ScopeType } from './navigationCatalogue';
+import { assertNotAbove, keepingFullAdministrator } from './grantLimits';
 import { applyResolvedRightsOfRole } from './rightsResolution';
+import type { MerchantUserRow } from './userRecords';
 import { assignedUserCount, catalogueFor, findRole, roleJson, type RoleRow } from './roleRecords';
 
 const roleBody = {
@@ -65,6 +67,10 @@ const listQuery = {
   },
 } as const;
 
+function usersOfRole(db: FastifyRequest['server']['db'], roleId: number): MerchantUserRow[] {
+  return prepared(db, 'SELECT * FROM users WHERE role_id = ? AND is_active = 1').all(roleId) as MerchantUserRow[];
+}
+
 function caller(request: FastifyRequest, needed: RightsNeeded): CallerScope {
   return callerScopeOf(requireRights(request, needed));
 }
@@ -108,28 +114,27 @@ function assertOwnBranchRole(scope: CallerScope, role: RoleRow): void {
   }
 }
 
-/** Every key must be one the role's catalogue offers (and the administrator holds). */
+/**
+ * Every key must be one the role's catalogue offers (400), and one the administrator holds himself (403).
+ */
 function assertKeys(
   request: FastifyRequest,
   scope: CallerScope,
   body: RoleBody,
   branchId: number | null,
 ): void {
-  const catalogue = catalogueFor(
-    request.server.db,
-    scope.auth.tenantId,
-    body.scopeType,
-    branchId,
-    scope.ceiling,
+  const db = request.server.db;
+  const offered = availableKeys(catalogueFor(db, scope.auth.tenantId, body.scopeType, branchId));
+  const grantable = availableKeys(
+    catalogueFor(db, scope.auth.tenantId, body.scopeType, branchId, scope.ceiling),
   );
-  const available = availableKeys(catalogue);
-  const windows = new Set(body.windowKeys.map((k) => k.trim()));
-  if (windows.size === 0) throw ApiError.badRequest('merchant_user_permission_required');
-  for (const w of windows)
-    if (!available.windows.has(w)) throw ApiError.badRequest('merchant_user_permission_invalid');
-  for (const a of body.permissionKeys) {
-    if (!available.actions.has(a.trim())) throw ApiError.badRequest('merchant_user_permission_invalid');
-  }
+  const windows = [...new Set(body.windowKeys.map((k) => k.trim()))];
+  const actions = body.permissionKeys.map((k) => k.trim());
+  if (windows.length === 0) throw ApiError.badRequest('merchant_user_permission_required');
+  if (windows.some((w) => !offered.windows.has(w)) || actions.some((a) => !offered.actions.has(a)))
+    throw ApiError.badRequest('merchant_user_permission_invalid');
+  if (windows.some((w) => !grantable.windows.has(w)) || actions.some((a) => !grantable.actions.has(a)))
+    throw ApiError.forbidden('merchant_user_grant_exceeds_own');
 }
 
 const uniqueKeys = (keys: readonly string[]): string =>
@@ -292,14 +297,16 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
       if (ownRoleId === role.id && !body.windowKeys.some((k) => k.trim() === 'merchant_users')) {
         throw ApiError.badRequest('merchant_user_cannot_remove_own_access');
       }
+      // A role change is a change of every user holding it: none may hold more than the administrator.
+      for (const holder of usersOfRole(app.db, role.id)) assertNotAbove(app.db, scope, holder);
       const now = new Date(app.clock()).toISOString();
-      app.db.transaction(() => {
+      keepingFullAdministrator(app.db, scope.auth.tenantId, () => {
         prepared(
           app.db,
           `UPDATE merchant_roles SET ${ROLE_COLUMNS}, row_version = row_version + 1, updated_at_utc = ? WHERE id = ?`,
         ).run(...columns, now, role.id);
         applyResolvedRightsOfRole(app.db, role.id);
-      })();
+      });
       const saved = findRole(app.db, scope.auth.tenantId, role.id);
       return saved ? roleJson(app.db, saved) : null;
     },

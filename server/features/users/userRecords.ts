@@ -65,6 +65,7 @@ function userJson(row: ListedUserRow, callerId: number): Record<string, unknown>
     navigationMode: custom ? 'custom' : 'inherit',
     navigationWindowCount: windowKeys.length,
     allowedWindowKeys: windowKeys,
+    rowVersion: String(row.row_version),
   };
 }
 

@@ -406,6 +406,7 @@ describe('users', () => {
       ...newUser({ username: 'manager', phoneNumber: '0500000004', nameAr: 'م', name: 'M' }),
       password: null,
       accessRole: 'branchCashier',
+      rowVersion: me.rowVersion,
     });
     expect(res).toMatchObject({ status: 400, body: { detail: 'merchant_user_cannot_remove_own_access' } });
   });

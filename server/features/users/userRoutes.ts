@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { idParams, keyList, nullableToken } from './userSchemas';
 import { requireRights, type RightsNeeded } from '../../core/requireRights';
+import { ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { callerScopeOf, type CallerScope } from './callerScope';
 import {
@@ -12,7 +13,7 @@ import {
 } from './navigationProfiles';
 import { ACCESS_ROLE_CODES, roleJson, type RoleRow } from './roleRecords';
 import { findTenantUser, listUsers, userInScope, visibleUserJson, type MerchantUserRow } from './userRecords';
-import { saveUser, setUserActive, userBodySchema, type UserBody } from './userWrites';
+import { saveUser, setUserActive, userBodySchema, type SaveContext, type UserBody } from './userWrites';
 
 function caller(request: FastifyRequest, needed: RightsNeeded): CallerScope {
   return callerScopeOf(requireRights(request, needed));
@@ -23,6 +24,14 @@ const editUsers: RightsNeeded = { actionKeys: ['window.merchant_users.edit'] };
 
 function nowUtc(request: FastifyRequest): string {
   return new Date(request.server.clock()).toISOString();
+}
+
+function saveContext(request: FastifyRequest): SaveContext {
+  return {
+    nowUtc: nowUtc(request),
+    passwordCost: request.server.settings.passwordCost,
+    headerVersion: ifMatchVersion(request.headers),
+  };
 }
 
 function visibleUser(request: FastifyRequest, scope: CallerScope, id: string): MerchantUserRow {
@@ -76,7 +85,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: userBodySchema } },
     async (request, reply) => {
       const scope = caller(request, { actionKeys: ['window.merchant_users.create'] });
-      const id = await saveUser(app.db, scope, null, request.body, nowUtc(request));
+      const id = await saveUser(app.db, scope, null, request.body, saveContext(request));
       return reply.code(201).send(userReply(request, scope, id));
     },
   );
@@ -86,7 +95,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     { schema: { params: idParams, body: userBodySchema } },
     async (request) => {
       const scope = caller(request, editUsers);
-      const id = await saveUser(app.db, scope, Number(request.params.id), request.body, nowUtc(request));
+      const id = await saveUser(app.db, scope, Number(request.params.id), request.body, saveContext(request));
       return userReply(request, scope, id);
     },
   );
@@ -141,7 +150,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const scope = caller(request, editUsers);
       const user = visibleUser(request, scope, request.params.id);
-      saveNavigationProfile(app.db, user, request.body, user.id === scope.auth.userId, nowUtc(request));
+      saveNavigationProfile(app.db, scope, user, request.body, nowUtc(request));
       return navigationProfileJson(app.db, visibleUser(request, scope, request.params.id));
     },
   );
@@ -157,7 +166,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const scope = caller(request, editUsers);
       const user = visibleUser(request, scope, request.params.id);
-      restoreNavigationProfile(app.db, user, request.query.rowVersion);
+      restoreNavigationProfile(app.db, scope, user, request.query.rowVersion);
       return navigationProfileJson(app.db, visibleUser(request, scope, request.params.id));
     },
   );

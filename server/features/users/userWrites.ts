@@ -4,9 +4,11 @@ import { ApiError } from '../../core/ApiError';
 import { nullableText, nullableToken } from './userSchemas';
 import { assertPlainUsername } from '../../core/jsonBodies';
 import { hashPassword } from '../../core/passwords';
+import { assertRowVersion, requireRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import type { CallerScope } from './callerScope';
-import { applyResolvedRights, resolveRights, userCatalogueKeys } from './rightsResolution';
+import { assertGrantable, assertNotAbove, heldUnderRole, keepingFullAdministrator } from './grantLimits';
+import { applyResolvedRights, profileOf, resolveRights, userCatalogueKeys } from './rightsResolution';
 import { ACCESS_ROLE_CODES, findRole, findSystemRole, type RoleRow } from './roleRecords';
 import { findTenantUser, userInScope, type MerchantUserRow } from './userRecords';
 
@@ -24,6 +26,7 @@ export interface UserBody {
   accessRole?: string;
   workOrderCommissionPercentage?: number;
   language?: string;
+  rowVersion?: string | number | null;
 }
 
 export const userBodySchema = {
@@ -44,6 +47,7 @@ export const userBodySchema = {
     accessRole: { type: 'string', maxLength: 40 },
     workOrderCommissionPercentage: { type: 'number' },
     language: { type: 'string', maxLength: 10 },
+    rowVersion: nullableToken,
   },
 } as const;
 
@@ -109,18 +113,34 @@ function assertUnique(db: Database.Database, id: number | null, username: string
   if (phoneIsName) throw ApiError.badRequest('phone_number_is_username');
 }
 
-/** Creates (existing null) or updates a user; answers his id. */
+export interface SaveContext {
+  nowUtc: string;
+  passwordCost: number;
+  /** The version the "If-Match" header names, when the body names none. */
+  headerVersion?: string | undefined;
+}
+
+/**
+ * Creates (existing null) or updates a user; answers his id. An update names the version it edited
+ * (`rowVersion`: the body's, else the "If-Match" header's).
+ */
 export async function saveUser(
   db: Database.Database,
   scope: CallerScope,
   existingId: number | null,
   body: UserBody,
-  nowUtc: string,
+  context: SaveContext,
 ): Promise<number> {
+  const { nowUtc, headerVersion } = context;
   const tenantId = scope.auth.tenantId;
   const current = existingId === null ? null : (findTenantUser(db, tenantId, existingId) ?? null);
   if (existingId !== null && !current) throw ApiError.notFound('merchant_user_not_found');
   if (current && !userInScope(scope, current)) throw ApiError.forbidden('merchant_user_access_denied');
+  const version = current ? requireRowVersion(body.rowVersion ?? headerVersion) : null;
+  if (current) {
+    assertRowVersion(current.row_version, version);
+    assertNotAbove(db, scope, current);
+  }
 
   const nameAr = required(body.nameAr, 'merchant_user_name_ar_required');
   const name = required(body.name, 'merchant_user_name_en_required');
@@ -163,8 +183,11 @@ export async function saveUser(
           })();
     if (!keepsUsers) throw ApiError.badRequest('merchant_user_cannot_remove_own_access');
   }
+  // The user as saved holds his role in his branch, and keeps his profile only while his role stays.
+  const profile = current && current.role_id === role.id ? profileOf(db, current.id) : null;
+  assertGrantable(scope, heldUnderRole(db, { tenant_id: tenantId, assigned_branch_id: branchId }, role, profile));
   assertUnique(db, existingId, username, phone);
-  const passwordHash = password === null ? null : await hashPassword(password);
+  const passwordHash = password === null ? null : await hashPassword(password, context.passwordCost);
 
   // The columns a create and an update both write, in this order.
   const columns = [
@@ -182,7 +205,7 @@ export async function saveUser(
   ];
   const columnSql = `username = ?, email = ?, phone_number = ?, name_ar = ?, name = ?, access_role = ?, role_id = ?,
     country_code = ?, can_select_all_branches = ?, assigned_branch_id = ?, work_order_commission_percentage = ?`;
-  return db.transaction(() => {
+  return keepingFullAdministrator(db, tenantId, () => {
     let id: number;
     if (current === null) {
       id = Number(
@@ -194,10 +217,12 @@ export async function saveUser(
       prepared(db, `UPDATE users SET ${columnSql} WHERE id = ?`).run(...columns, id);
     } else {
       id = current.id;
-      prepared(db, `UPDATE users SET ${columnSql}, row_version = row_version + 1 WHERE id = ?`).run(
-        ...columns,
-        id,
-      );
+      // Another save may have landed while the password was hashed.
+      const updated = prepared(
+        db,
+        `UPDATE users SET ${columnSql}, row_version = row_version + 1 WHERE id = ? AND row_version = ?`,
+      ).run(...columns, id, version);
+      if (updated.changes === 0) throw ApiError.conflict('row_version_conflict');
       // A custom profile was chosen inside the old role; a new role starts from its own windows.
       if (current.role_id !== role.id) {
         prepared(db, 'DELETE FROM navigation_profiles WHERE user_id = ?').run(id);
@@ -220,7 +245,7 @@ export async function saveUser(
       prepared(db, 'INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)').run(id, branchId);
     applyResolvedRights(db, id);
     return id;
-  })();
+  });
 }
 
 /** Activates or deactivates a user; a deactivated user's sessions end at once. */
@@ -230,11 +255,12 @@ export function setUserActive(db: Database.Database, scope: CallerScope, id: num
   if (!userInScope(scope, user)) throw ApiError.forbidden('merchant_user_access_denied');
   if (!active && user.id === scope.auth.userId)
     throw ApiError.badRequest('merchant_user_cannot_deactivate_self');
-  db.transaction(() => {
+  assertNotAbove(db, scope, user);
+  keepingFullAdministrator(db, scope.auth.tenantId, () => {
     prepared(db, 'UPDATE users SET is_active = ?, row_version = row_version + 1 WHERE id = ?').run(
       active ? 1 : 0,
       id,
     );
     if (!active) prepared(db, 'DELETE FROM access_tokens WHERE user_id = ?').run(id);
-  })();
+  });
 }

@@ -18,3 +18,12 @@ export const whatsappDeliveryMigration: Migration = {
     `);
   },
 };
+
+/** When the messaging provider sent the document; until then the device may replace it. */
+export const whatsappDocumentSentMigration: Migration = {
+  version: 317,
+  name: 'invoice WhatsApp documents sent time',
+  up(db) {
+    db.exec('ALTER TABLE invoice_whatsapp_documents ADD COLUMN sent_at_utc TEXT');
+  },
+};

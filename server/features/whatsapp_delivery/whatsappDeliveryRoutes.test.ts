@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { multipartBytes } from '../../testing/multipartBody';
 import { addTenant, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { blankPdf } from '../../testing/testPdf';
 import { WHATSAPP_PDF_MAX_BYTES } from './whatsappDeliveryRoutes';
 
 type Json = Record<string, unknown>;
@@ -17,7 +18,13 @@ afterEach(async () => {
   await app.close();
 });
 
-const pdf = (text = 'invoice') => Buffer.from(`%PDF-1.7\n${text}\n%%EOF`);
+let pdfBytes: Buffer;
+let otherPdfBytes: Buffer;
+beforeAll(async () => {
+  pdfBytes = await blankPdf([[226, 600]]);
+  otherPdfBytes = await blankPdf([[226, 600], [226, 300]]);
+});
+const pdf = () => pdfBytes;
 
 function upload(id: number | string, bytes: Buffer, { headers = owner.headers, name = 'sales-invoice-X.pdf', field = 'file' } = {}) {
   const body = multipartBytes({}, [{ field, name, bytes }]);
@@ -42,27 +49,35 @@ function seededInvoice(simulation: boolean): { id: number; number: string } {
 }
 
 describe('PUT /sales-invoices/{id}/whatsapp-document', () => {
-  it('stores the PDF once; a second upload is refused as already present and the first one is kept', async () => {
+  it('replaces a document never sent with the newer upload, and keeps a sent one as the customer got it', async () => {
     const invoice = seededInvoice(false);
-    const first = await upload(invoice.id, pdf('first'), { name: `sales-invoice-${invoice.number}.pdf` });
+    const first = await upload(invoice.id, pdf(), { name: `sales-invoice-${invoice.number}.pdf` });
     expect(first.statusCode).toBe(200);
-    const again = await upload(invoice.id, pdf('second copy, longer'));
+    const storedPdf = () =>
+      Buffer.from((app.db.prepare('SELECT pdf FROM invoice_whatsapp_documents WHERE invoice_id = ?').get(invoice.id) as { pdf: Buffer }).pdf);
+    const replaced = await upload(invoice.id, otherPdfBytes, { name: `sales-invoice-${invoice.number}.pdf` });
+    expect(replaced.statusCode).toBe(200);
+    expect(storedPdf().equals(otherPdfBytes)).toBe(true);
+    app.db.prepare("UPDATE invoice_whatsapp_documents SET sent_at_utc = '2026-03-01T09:05:00Z' WHERE invoice_id = ?").run(invoice.id);
+    const again = await upload(invoice.id, pdf());
     expect(again.statusCode).toBe(400);
     expect(again.json<Json>()['detail']).toBe('invoice_pdf_already_exists');
     expect(await deliveries()).toEqual([
-      expect.objectContaining({ invoiceId: invoice.id, invoiceNumber: invoice.number, fileName: `sales-invoice-${invoice.number}.pdf`, size: pdf('first').length }),
+      expect.objectContaining({ invoiceId: invoice.id, invoiceNumber: invoice.number, fileName: `sales-invoice-${invoice.number}.pdf`, size: otherPdfBytes.length }),
     ]);
-    const stored = app.db.prepare('SELECT pdf FROM invoice_whatsapp_documents WHERE invoice_id = ?').get(invoice.id) as { pdf: Buffer };
-    expect(Buffer.from(stored.pdf).toString()).toContain('first');
+    expect(storedPdf().equals(otherPdfBytes)).toBe(true);
   });
 
   it.each([
     ['bytes that do not begin "%PDF-"', Buffer.from('%PDF'), 'file', 400, 'invoice_pdf_invalid'],
     ['a picture sent as the invoice', Buffer.from('\x89PNG\r\n\x1a\n'), 'file', 400, 'invoice_pdf_invalid'],
-    ['the file under another part name', pdf(), 'document', 400, 'validation_failed: file'],
-    ['a file over the size limit', Buffer.concat([pdf(), Buffer.alloc(WHATSAPP_PDF_MAX_BYTES)]), 'file', 413, 'invoice_pdf_too_large'],
+    ['"%PDF-" followed by noise', Buffer.from(`%PDF-1.7\n${'x7#'.repeat(500)}\n%%EOF`), 'file', 400, 'invoice_pdf_invalid'],
+    ['an HTML page behind a PDF header', Buffer.from('%PDF-1.4\n<html><body><script>alert(1)</script></body></html>'), 'file', 400, 'invoice_pdf_invalid'],
+    ['10 MiB of zeros behind a PDF header', Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(WHATSAPP_PDF_MAX_BYTES - 100)]), 'file', 400, 'invoice_pdf_invalid'],
+    ['the file under another part name', () => pdf(), 'document', 400, 'validation_failed: file'],
+    ['a file over the size limit', () => Buffer.concat([pdf(), Buffer.alloc(WHATSAPP_PDF_MAX_BYTES)]), 'file', 413, 'invoice_pdf_too_large'],
   ])('refuses %s and stores nothing', async (_case, bytes, field, status, detail) => {
-    const res = await upload(seededInvoice(false).id, bytes, { field });
+    const res = await upload(seededInvoice(false).id, typeof bytes === 'function' ? bytes() : bytes, { field });
     expect([res.statusCode, res.json<Json>()['detail']]).toEqual([status, detail]);
     expect(await deliveries()).toEqual([]);
   });

@@ -5,6 +5,7 @@ import type { AuthContext } from '../../core/authentication';
 import { toErrorReply } from '../../core/errorHandler';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
+import { readablePdf } from '../../core/pdfFiles';
 import { readMultipart, type UploadedFile } from '../../core/uploads';
 import { prepared } from '../../core/statementCache';
 import { nowUtc, scopeOf } from '../../core/requestScope';
@@ -14,7 +15,6 @@ import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 /** An invoice PDF is a few pages of text and a QR code; anything far larger is not one of ours. */
 export const WHATSAPP_PDF_MAX_BYTES = 10 * 1024 * 1024;
 
-const pdfMagic = Buffer.from('%PDF-', 'ascii');
 
 /**
  * Whether the invoice may leave the shop as a document: never a terminal-sandbox sale, and never
@@ -41,9 +41,8 @@ async function readPdfPart(request: FastifyRequest): Promise<UploadedFile> {
   }
   const file = files.find((f) => f.fieldName === 'file');
   if (!file) throw ApiError.badRequest('validation_failed: file');
-  if (file.bytes.length < pdfMagic.length || !file.bytes.subarray(0, pdfMagic.length).equals(pdfMagic)) {
-    throw ApiError.badRequest('invoice_pdf_invalid');
-  }
+  // It is what the customer receives: it must be a PDF a reader opens, not a header before noise or a page.
+  if (!(await readablePdf(file.bytes))) throw ApiError.badRequest('invoice_pdf_invalid');
   return file;
 }
 
@@ -74,10 +73,14 @@ export const whatsappDeliveryRoutes: FastifyPluginAsync = async (app) => {
     if (refusingTenants.has(auth.tenantId)) throw new ApiError(503, 'whatsapp_delivery_unavailable');
     const file = await readPdfPart(request);
     const fileName = file.fileName.trim().slice(0, 200) || `sales-invoice-${String(invoice['number'] ?? id)}.pdf`;
+    // A document not yet sent is replaced by the device's newer one; a sent one stays as the customer got it.
     const stored = prepared(
       db,
       `INSERT INTO invoice_whatsapp_documents (tenant_id, invoice_id, file_name, size, pdf, received_at)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (tenant_id, invoice_id) DO NOTHING`,
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (tenant_id, invoice_id) DO UPDATE SET file_name = excluded.file_name, size = excluded.size,
+           pdf = excluded.pdf, received_at = excluded.received_at
+         WHERE invoice_whatsapp_documents.sent_at_utc IS NULL`,
     ).run(auth.tenantId, id, fileName, file.bytes.length, file.bytes, nowUtc(request));
     if (stored.changes === 0) throw ApiError.badRequest('invoice_pdf_already_exists');
     return reply.code(200).send({ invoiceId: id, fileName, size: file.bytes.length });

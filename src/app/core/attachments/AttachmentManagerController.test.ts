@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
+import { addAttachmentDocuments } from '../../../../server/testing/attachmentDocuments';
 import { greyPng } from '../../../../server/testing/pngImage';
 import { AttachmentPickRefused, type PickedAttachment } from './AttachmentManagerController';
 import { attachmentText } from './attachmentText';
@@ -13,14 +14,17 @@ let bed: StandIn;
 let api: DocumentAttachmentApi;
 beforeAll(async () => {
   bed = await startStandIn();
+  addAttachmentDocuments(bed.app, 'purchase', ['RO-1', 'UP-1', 'MV-0', 'MV-2', 'SV-1', 'CF-1', 'CL-1', 'TH-1']);
   api = new DocumentAttachmentApi(bed.locator.find(ApiService));
 });
 afterAll(() => bed.close());
 
+/** A picked PNG; the stand-in names each file with its content's extension, so the tests name it so. */
 const pngFile = (name: string): PickedAttachment => {
   const bytes = greyPng(20, 10);
-  return { name, size: bytes.length, content: new Blob([new Uint8Array(bytes)]) };
+  return { name: name.endsWith('.png') ? name : `${name}.png`, size: bytes.length, content: new Blob([new Uint8Array(bytes)]) };
 };
+const named = (...names: string[]) => names.map((n) => `${n}.png`);
 const everything = () => true;
 const ids = (files: JsonMap[]) => files.map((f) => asText(f['fileName']));
 
@@ -84,8 +88,8 @@ describe('changing the files', () => {
   });
 
   it.each([
-    ['the first onto the third', 0, 2, ['b', 'c', 'a']],
-    ['the third onto the first', 2, 0, ['c', 'a', 'b']],
+    ['the first onto the third', 0, 2, named('b', 'c', 'a')],
+    ['the third onto the first', 2, 0, named('c', 'a', 'b')],
   ])('moves %s', async (_name, from, to, order) => {
     const m = await openAttachmentManager({
       api,
@@ -112,7 +116,7 @@ describe('changing the files', () => {
     expect(await m.save()).toBe(attachmentText('saved'));
     expect([m.dirty, m.staged, m.draft.fileCount]).toEqual([false, [], 2]);
     const found = await api.find('purchase', 'SV-1');
-    expect(ids((found?.['files'] as JsonMap[]) ?? [])).toEqual(['b', 'a']);
+    expect(ids((found?.['files'] as JsonMap[]) ?? [])).toEqual(named('b', 'a'));
 
     const fresh = await openAttachmentManager({
       api,
@@ -160,7 +164,7 @@ describe('closing', () => {
     const before = discards().length;
     expect(await m.close(async () => (asked++, true))).toBe(true);
     expect([asked, discards().length]).toEqual([2, before]);
-    expect(ids(((await api.find('purchase', 'CL-1'))?.['files'] as JsonMap[]) ?? [])).toEqual(['kept']);
+    expect(ids(((await api.find('purchase', 'CL-1'))?.['files'] as JsonMap[]) ?? [])).toEqual(named('kept'));
 
     const n = await openAttachmentManager({
       api,

@@ -5,6 +5,7 @@ import { translations } from '@/core/platform/translation';
 import { PrintPageFormat } from '@/core/printing/PrintPageFormat';
 import { ApiService } from '@/core/services/ApiService';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
+import { addAttachmentDocuments } from '../../../../server/testing/attachmentDocuments';
 import { greyPng } from '../../../../server/testing/pngImage';
 import { blankPdf, pdfPageSizes } from '../../../../server/testing/testPdf';
 import { AttachmentPrintCancelled } from './AttachmentPrintMode';
@@ -27,6 +28,7 @@ let api: DocumentAttachmentApi;
 
 beforeAll(async () => {
   bed = await startStandIn({ extraRoutes: [refusals] });
+  addAttachmentDocuments(bed.app, 'purchase', ['P-empty', 'P-none', 'P-3', 'P-1']);
   api = new DocumentAttachmentApi(bed.locator.find(ApiService));
 });
 afterAll(() => bed.close());

@@ -58,6 +58,10 @@ export const attachmentTexts: FeatureTranslations = {
     rotate: 'Rotate',
     up: 'Move page up',
     download_scanner: 'Download desktop scanner connector',
+    attachment_document_not_found: 'The document was not found, or it is outside your branch.',
+    attachment_document_invalid: 'The document reference is invalid.',
+    attachment_uploads_busy: 'Too many uploads are running. Wait a few seconds and try again.',
+    attachment_print_too_large: "The attachments' images are too large to print together. Print fewer images or reduce their resolution.",
   },
   ar: {
     attachment_file_invalid: 'الملف غير صالح أو تعذر قراءته.',
@@ -113,6 +117,10 @@ export const attachmentTexts: FeatureTranslations = {
     rotate: 'تدوير',
     up: 'تقديم الصفحة',
     download_scanner: 'تحميل موصل السكانر للكمبيوتر',
+    attachment_document_not_found: 'المستند غير موجود أو خارج نطاق فرعك.',
+    attachment_document_invalid: 'مرجع المستند غير صالح.',
+    attachment_uploads_busy: 'يوجد عدد كبير من عمليات الرفع الجارية. انتظر بضع ثوانٍ ثم أعد المحاولة.',
+    attachment_print_too_large: 'صور المرفقات كبيرة جدًا لطباعتها معًا. اطبع صورًا أقل أو قلل دقتها.',
   },
   ur: {
     attachment_file_invalid: 'فائل درست نہیں یا پڑھی نہیں جا سکی۔',
@@ -169,6 +177,10 @@ export const attachmentTexts: FeatureTranslations = {
     rotate: 'گھمائیں',
     up: 'صفحہ اوپر کریں',
     download_scanner: 'کمپیوٹر کے لیے اسکینر کنیکٹر ڈاؤن لوڈ کریں',
+    attachment_document_not_found: 'دستاویز نہیں ملی یا آپ کی برانچ کے دائرے سے باہر ہے۔',
+    attachment_document_invalid: 'دستاویز کا حوالہ درست نہیں۔',
+    attachment_uploads_busy: 'اس وقت بہت سی فائلیں اپ لوڈ ہو رہی ہیں۔ چند سیکنڈ رک کر دوبارہ کوشش کریں۔',
+    attachment_print_too_large: 'اٹیچمنٹس کی تصویریں ایک ساتھ پرنٹ کرنے کے لیے بہت بڑی ہیں۔ کم تصویریں پرنٹ کریں یا ان کی ریزولوشن کم کریں۔',
   },
   tr: {
     attachment_file_invalid: 'Dosya geçersiz ya da okunamıyor.',
@@ -225,6 +237,10 @@ export const attachmentTexts: FeatureTranslations = {
     rotate: 'Döndür',
     up: 'Sayfayı yukarı taşı',
     download_scanner: 'Masaüstü tarayıcı bağlayıcısını indir',
+    attachment_document_not_found: 'Belge bulunamadı veya şubenizin dışında.',
+    attachment_document_invalid: 'Belge numarası geçersiz.',
+    attachment_uploads_busy: 'Şu anda çok fazla yükleme var. Birkaç saniye bekleyip tekrar deneyin.',
+    attachment_print_too_large: 'Eklerdeki resimler birlikte yazdırılamayacak kadar büyük. Daha az resim yazdırın veya çözünürlüklerini düşürün.',
   },
   fil: {
     attachment_file_invalid: 'Hindi wasto o hindi mabasa ang file.',
@@ -285,5 +301,9 @@ export const attachmentTexts: FeatureTranslations = {
     rotate: 'Iikot',
     up: 'Itaas ang pahina',
     download_scanner: 'I-download ang scanner connector para sa computer',
+    attachment_document_not_found: 'Hindi nakita ang dokumento, o wala ito sa branch mo.',
+    attachment_document_invalid: 'Mali ang reference ng dokumento.',
+    attachment_uploads_busy: 'Masyadong maraming upload ang tumatakbo. Maghintay ng ilang segundo at subukan ulit.',
+    attachment_print_too_large: 'Masyadong malaki ang mga larawan ng attachment para i-print nang sabay. Mag-print ng mas kaunting larawan o babaan ang resolution nila.',
   },
 };

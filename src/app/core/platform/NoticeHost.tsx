@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Snackbar from '@mui/material/Snackbar';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { notices } from './notices';
 import { tr } from './translation';
@@ -9,6 +10,8 @@ import { tr } from './translation';
 /** Mounted once at the root: shows the queued notices. */
 export const NoticeHost = observer(function NoticeHost() {
   const notice = notices.current;
+  // On a phone the forms keep their save bar at the bottom: a notice there would cover and block it.
+  const phone = useMediaQuery('(max-width: 599.95px)');
   if (!notice) return null;
   return (
     <Snackbar
@@ -18,7 +21,7 @@ export const NoticeHost = observer(function NoticeHost() {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') notices.dismiss(notice.id);
       }}
-      anchorOrigin={{ vertical: notice.placement ?? 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: notice.placement ?? (phone ? 'top' : 'bottom'), horizontal: 'center' }}
     >
       <Alert
         severity={notice.kind}

@@ -68,6 +68,11 @@ class NoticeStore {
     this.queue = [];
   }
 
+  /** Takes down an error on screen whose cause is settled (the notices of other kinds stay). */
+  dismissErrors(): void {
+    this.queue = this.queue.filter((n) => n.kind !== 'error');
+  }
+
   private push(kind: NoticeKind, message: string): void {
     this.queue = [{ id: this.nextId++, kind, message }];
   }

@@ -172,6 +172,19 @@ describe('attempts', () => {
     ]);
   });
 
+  it.each([
+    [400, 'invoice_not_printable', 1, []],
+    [403, 'action_forbidden', 1, []],
+    [429, 'too_many_requests', 4, ['inv-7@2']],
+  ])('a %i upload (%s) is sent %i time(s)', async (status, detail, puts, queued) => {
+    const d = await device();
+    const server = fakeServer({ '/sales-invoices/inv-7': printable() });
+    server.answerPut(() => httpFailure(status, { detail }));
+    S.schedule(server.api, [], 'inv-7', {}, d.locator);
+    await throughAllAttempts();
+    expect([server.puts.length, d.queued()]).toEqual([puts, queued]);
+  });
+
   it('fails the attempt when the renderer returns something that is not a PDF', async () => {
     const d = await device();
     render.mockResolvedValueOnce(new TextEncoder().encode('%PDF'));

@@ -120,6 +120,13 @@ export class InvoiceWhatsAppDocumentService {
     return body !== null && body !== undefined && asTrimmedText(body) === alreadyExists;
   }
 
+  /** A 4xx reply other than a time-out or a rate limit: the request itself is refused. */
+  static isRefusal(error: unknown): boolean {
+    if (!ApiService.isRequestFailure(error)) return false;
+    const status = ApiService.replyOf(error)?.status ?? 0;
+    return status >= 400 && status < 500 && status !== 408 && status !== 429;
+  }
+
   static _currentScope(locator: ServiceLocator = processLocator): DeliveryScope | null {
     if (!locator.isRegistered(SessionController)) return null;
     const session = locator.find(SessionController);
@@ -246,6 +253,11 @@ export class InvoiceWhatsAppDocumentService {
         return true;
       } catch (error) {
         if (S.isExistingInvoiceDocumentError(error)) return true;
+        if (S.isRefusal(error)) {
+          // The same upload would be refused again: it is dropped rather than sent once per attempt.
+          S.log(`Invoice WhatsApp PDF refused (invoice=${entry.invoiceId}): ${errorText(error)}`);
+          return true;
+        }
         lastError = error;
         S.log(`Invoice WhatsApp PDF synchronization failed (invoice=${entry.invoiceId}, attempt=${attempt}): ${errorText(error)}`, stackOf(error));
       }

@@ -3,6 +3,9 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Accounting reference data: the reference lists, their forms and the stand-in's refusals, and the accounting hubs. */
 export const accountingReferenceTranslations: FeatureTranslations = {
   ar: {
+    iban_format_invalid: 'يبدأ الآيبان بحرفَي الدولة ثم رقمَي التحقق، ثم حروف وأرقام فقط.',
+    iban_length_invalid: 'طول هذا الآيبان لا يوافق دولته (الآيبان السعودي 24 خانة).',
+    iban_check_invalid: 'رقما التحقق في هذا الآيبان لا يطابقانه: راجع الخانات بحثًا عن خطأ في الكتابة.',
     reference_saved: 'تم حفظ البيانات بنجاح',
     search_reference_data: 'ابحث بالكود أو الاسم العربي أو الاسم الإنجليزي',
     empty_data: 'لا توجد بيانات بعد.',
@@ -118,6 +121,9 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     exchange_rate: 'سعر التعادل',
   },
   en: {
+    iban_format_invalid: 'An IBAN begins with two country letters and two check digits, then letters and digits only.',
+    iban_length_invalid: 'This IBAN is too short or too long for its country (a Saudi IBAN has 24 characters).',
+    iban_check_invalid: 'This IBAN\'s check digits do not match: look for a mistyped character.',
     reference_saved: 'Data saved successfully',
     search_reference_data: 'Search by code, Arabic name, or English name',
     empty_data: 'No data yet.',
@@ -233,6 +239,9 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     exchange_rate: 'Parity rate',
   },
   ur: {
+    iban_format_invalid: 'IBAN ملک کے دو حروف اور دو چیک ہندسوں سے شروع ہوتا ہے، پھر صرف حروف اور ہندسے۔',
+    iban_length_invalid: 'یہ IBAN اپنے ملک کے لحاظ سے چھوٹا یا لمبا ہے (سعودی IBAN میں 24 خانے ہوتے ہیں)۔',
+    iban_check_invalid: 'اس IBAN کے چیک ہندسے میل نہیں کھاتے: کوئی غلط لکھا ہوا خانہ دیکھیں۔',
     reference_saved: 'ڈیٹا کامیابی سے محفوظ ہو گیا',
     search_reference_data: 'کوڈ، عربی نام یا انگریزی نام سے تلاش کریں',
     empty_data: 'ابھی کوئی ڈیٹا نہیں۔',
@@ -348,6 +357,9 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     exchange_rate: 'برابری کی شرح',
   },
   tr: {
+    iban_format_invalid: 'IBAN iki ülke harfi ve iki kontrol rakamıyla başlar, sonra yalnızca harf ve rakam içerir.',
+    iban_length_invalid: 'Bu IBAN ülkesine göre çok kısa ya da çok uzun (Suudi IBAN 24 karakterdir).',
+    iban_check_invalid: 'Bu IBAN\'ın kontrol rakamları tutmuyor: yanlış yazılmış bir karakter arayın.',
     reference_saved: 'Veriler başarıyla kaydedildi',
     search_reference_data: 'Kod, Arapça ad veya İngilizce ad ile ara',
     empty_data: 'Henüz veri yok.',
@@ -463,6 +475,9 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     exchange_rate: 'Parite oranı',
   },
   fil: {
+    iban_format_invalid: 'Nagsisimula ang IBAN sa dalawang titik ng bansa at dalawang check digit, saka mga titik at numero lang.',
+    iban_length_invalid: 'Masyadong maikli o mahaba ang IBAN na ito para sa bansa nito (24 na character ang IBAN ng Saudi).',
+    iban_check_invalid: 'Hindi tugma ang check digit ng IBAN na ito: hanapin ang maling na-type na character.',
     reference_saved: 'Matagumpay na na-save ang data',
     search_reference_data: 'Maghanap ayon sa code, pangalang Arabic o pangalang Ingles',
     empty_data: 'Wala pang data.',

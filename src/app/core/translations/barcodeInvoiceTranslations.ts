@@ -15,9 +15,13 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     change_warehouse_clears_cart: 'تغيير المستودع سيمسح أسطر الفاتورة الحالية. هل تريد المتابعة؟',
     customer_credit_position: 'الوضع الائتماني للعميل',
     unlimited: 'غير محدود',
+    barcode_preparing_scanner: 'جارٍ تجهيز الماسح…',
+    sales_stock_insufficient_item: 'المخزون لا يكفي من @item: المتاح @available فقط.',
   },
   en: {
     available_credit: 'Available credit',
+    barcode_preparing_scanner: 'Preparing the scanner…',
+    sales_stock_insufficient_item: 'Not enough stock of @item: only @available available.',
   },
   ur: {
     barcode_new_item: 'نیا آئٹم',
@@ -32,6 +36,8 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     change_warehouse_clears_cart: 'گودام بدلنے سے انوائس کی موجودہ لائنیں صاف ہو جائیں گی۔ کیا آپ جاری رکھنا چاہتے ہیں؟',
     customer_credit_position: 'گاہک کے ادھار کی صورتحال',
     unlimited: 'لامحدود',
+    barcode_preparing_scanner: 'اسکینر تیار ہو رہا ہے…',
+    sales_stock_insufficient_item: '@item کا اسٹاک کافی نہیں: صرف @available دستیاب ہے۔',
   },
   tr: {
     barcode_new_item: 'Yeni ürün',
@@ -46,6 +52,8 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     change_warehouse_clears_cart: 'Depoyu değiştirmek mevcut fatura satırlarını temizler. Devam etmek istiyor musunuz?',
     customer_credit_position: 'Müşterinin kredi durumu',
     unlimited: 'Sınırsız',
+    barcode_preparing_scanner: 'Okuyucu hazırlanıyor…',
+    sales_stock_insufficient_item: '@item için stok yetersiz: yalnızca @available mevcut.',
   },
   fil: {
     barcode_new_item: 'Bagong item',
@@ -60,5 +68,7 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     change_warehouse_clears_cart: 'Mabubura ang kasalukuyang mga linya ng invoice kapag pinalitan ang bodega. Gusto mo bang magpatuloy?',
     customer_credit_position: 'Katayuan ng credit ng customer',
     unlimited: 'Walang limitasyon',
+    barcode_preparing_scanner: 'Inihahanda ang scanner…',
+    sales_stock_insufficient_item: 'Kulang ang stock ng @item: @available lang ang available.',
   },
 };

@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** The company and branches page: company and branch data, logo, representatives and sign-in accounts. */
 export const companySettingsTranslations: FeatureTranslations = {
   en: {
+    vat_number_invalid: 'A Saudi VAT number has 15 digits and begins and ends with 3.',
     company_branch_settings_description:
       'Edit existing company and branch data without creating new branches.',
     company_settings_primary_scope:
@@ -93,6 +94,7 @@ export const companySettingsTranslations: FeatureTranslations = {
     company_access_account_create: 'Create manager account',
   },
   ar: {
+    vat_number_invalid: 'الرقم الضريبي السعودي 15 رقمًا يبدأ بـ 3 وينتهي بـ 3.',
     company_branch_settings_description: 'تعديل بيانات الشركة والفروع الحالية دون إنشاء فروع جديدة.',
     company_settings_primary_scope: 'نطاقك يشمل جميع الفروع؛ يمكنك تعديل الشركة وكل فرع تشغيلي.',
     company_settings_branch_scope: 'يمكنك تعديل الشركة، بينما يظهر فرعك المخصص فقط ويمكن تعديله.',
@@ -179,6 +181,7 @@ export const companySettingsTranslations: FeatureTranslations = {
     company_access_account_create: 'إنشاء حساب المدير',
   },
   ur: {
+    vat_number_invalid: 'سعودی VAT نمبر 15 ہندسوں کا ہوتا ہے اور 3 سے شروع اور 3 پر ختم ہوتا ہے۔',
     company_branch_settings_description:
       'نئی برانچیں بنائے بغیر موجودہ کمپنی اور برانچوں کا ڈیٹا تبدیل کریں۔',
     company_settings_primary_scope:
@@ -269,6 +272,7 @@ export const companySettingsTranslations: FeatureTranslations = {
     company_access_account_create: 'مینیجر اکاؤنٹ بنائیں',
   },
   tr: {
+    vat_number_invalid: 'Suudi KDV numarası 15 hanelidir, 3 ile başlar ve 3 ile biter.',
     company_branch_settings_description: 'Yeni şube açmadan mevcut şirket ve şube bilgilerini düzenleyin.',
     company_settings_primary_scope:
       'Yetkiniz tüm şubeleri kapsıyor; şirketi ve çalışan her şubeyi düzenleyebilirsiniz.',
@@ -358,6 +362,7 @@ export const companySettingsTranslations: FeatureTranslations = {
     company_access_account_create: 'Müdür hesabı oluştur',
   },
   fil: {
+    vat_number_invalid: 'Ang Saudi VAT number ay may 15 digit at nagsisimula at nagtatapos sa 3.',
     company_branch_settings_description:
       'I-edit ang kasalukuyang datos ng kumpanya at mga branch nang hindi gumagawa ng bagong branch.',
     company_settings_primary_scope:

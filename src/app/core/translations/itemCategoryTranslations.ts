@@ -61,6 +61,10 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_image_too_large: 'The picture is larger than 5 MB.',
     category_not_found: 'This category no longer exists. Refresh the list.',
     category_delete_blocked: 'The category cannot be deleted yet. Resolve the blockers first.',
+    category_deactivate_title: 'Deactivate category',
+    category_deactivate_confirmation: '“@name” will no longer be offered for new items. Deactivate it?',
+    category_deactivate_action: 'Deactivate',
+    category_name_already_exists: 'A category with this name already exists in this activity.',
   },
   ar: {
     category_items_final_title: 'حذف @count من الأصناف نهائيًا؟',
@@ -118,6 +122,10 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_image_too_large: 'حجم الصورة أكبر من 5 ميجابايت.',
     category_not_found: 'هذا التصنيف لم يعد موجوداً. حدّث القائمة.',
     category_delete_blocked: 'لا يمكن حذف التصنيف الآن. عالج الموانع أولاً.',
+    category_deactivate_title: 'إيقاف التصنيف',
+    category_deactivate_confirmation: 'سيتوقف عرض «@name» عند إضافة مواد جديدة. هل تريد إيقافه؟',
+    category_deactivate_action: 'إيقاف',
+    category_name_already_exists: 'يوجد تصنيف بهذا الاسم في هذا النشاط.',
   },
   ur: {
     category_items_final_title: '@count اشیاء ہمیشہ کے لیے حذف کریں؟',
@@ -176,6 +184,10 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_image_too_large: 'تصویر 5 MB سے بڑی ہے۔',
     category_not_found: 'یہ زمرہ اب موجود نہیں۔ فہرست تازہ کریں۔',
     category_delete_blocked: 'زمرہ ابھی حذف نہیں ہو سکتا۔ پہلے رکاوٹیں دور کریں۔',
+    category_deactivate_title: 'زمرہ غیر فعال کریں',
+    category_deactivate_confirmation: 'نئی اشیاء کے لیے «@name» دستیاب نہیں رہے گا۔ کیا اسے غیر فعال کریں؟',
+    category_deactivate_action: 'غیر فعال کریں',
+    category_name_already_exists: 'اس سرگرمی میں اس نام کا زمرہ پہلے سے موجود ہے۔',
   },
   tr: {
     category_items_final_title: '@count ürün kalıcı olarak silinsin mi?',
@@ -235,6 +247,10 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_image_too_large: "Görsel 5 MB'tan büyük.",
     category_not_found: 'Bu kategori artık yok. Listeyi yenileyin.',
     category_delete_blocked: 'Kategori henüz silinemez. Önce engelleri giderin.',
+    category_deactivate_title: 'Kategoriyi pasifleştir',
+    category_deactivate_confirmation: '“@name” yeni ürünler için artık sunulmayacak. Pasifleştirilsin mi?',
+    category_deactivate_action: 'Pasifleştir',
+    category_name_already_exists: 'Bu faaliyette bu adla bir kategori zaten var.',
   },
   fil: {
     category_items_final_title: 'Burahin nang tuluyan ang @count item?',
@@ -296,5 +312,9 @@ export const itemCategoryTranslations: FeatureTranslations = {
     category_image_too_large: 'Lampas sa 5 MB ang larawan.',
     category_not_found: 'Wala na ang kategoryang ito. I-refresh ang listahan.',
     category_delete_blocked: 'Hindi pa mabubura ang kategorya. Ayusin muna ang mga hadlang.',
+    category_deactivate_title: 'I-deactivate ang kategorya',
+    category_deactivate_confirmation: 'Hindi na iaalok ang “@name” para sa mga bagong item. I-deactivate ito?',
+    category_deactivate_action: 'I-deactivate',
+    category_name_already_exists: 'May kategorya na sa pangalang ito sa aktibidad na ito.',
   },
 };

@@ -64,6 +64,8 @@ export const messagingDocumentTranslations: FeatureTranslations = {
     zevrin_whats_how_it_works_ready_description: 'تُرسل الفواتير عبر قالب واتساب معتمد مع رابط آمن للفاتورة.',
     zevrin_whats_how_it_works_pending_description:
       'بعد اكتمال إعداد خدمة الإرسال يمكنك تفعيل إرسال الفواتير من هنا.',
+    invoice_pdf_invalid: 'ملف الفاتورة ليس PDF سليمًا. أعد إنشاء الفاتورة ثم أرسلها مرة أخرى.',
+    invoice_pdf_too_large: 'ملف الفاتورة أكبر من الحجم المسموح.',
   },
   en: {
     ...previews,
@@ -112,6 +114,8 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'Invoices are sent through an approved WhatsApp template with a secure invoice link.',
     zevrin_whats_how_it_works_pending_description:
       'Once delivery service setup is completed, you can enable invoice delivery here.',
+    invoice_pdf_invalid: 'The invoice file is not a valid PDF. Create the invoice again and resend it.',
+    invoice_pdf_too_large: 'The invoice file is larger than allowed.',
   },
   ur: {
     ...previews,
@@ -156,6 +160,8 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'انوائسز منظور شدہ واٹس ایپ ٹیمپلیٹ کے ذریعے انوائس کے محفوظ لنک کے ساتھ بھیجی جاتی ہیں۔',
     zevrin_whats_how_it_works_pending_description:
       'ترسیل کی سروس کا سیٹ اپ مکمل ہونے کے بعد آپ یہاں انوائس کی ترسیل فعال کر سکتے ہیں۔',
+    invoice_pdf_invalid: 'انوائس کی فائل درست PDF نہیں۔ انوائس دوبارہ بنا کر پھر بھیجیں۔',
+    invoice_pdf_too_large: 'انوائس کی فائل اجازت سے بڑی ہے۔',
   },
   tr: {
     ...previews,
@@ -201,6 +207,8 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'Faturalar, onaylı bir WhatsApp şablonuyla güvenli fatura bağlantısı içerecek şekilde gönderilir.',
     zevrin_whats_how_it_works_pending_description:
       'Gönderim hizmeti kurulumu tamamlanınca fatura gönderimini buradan açabilirsiniz.',
+    invoice_pdf_invalid: 'Fatura dosyası geçerli bir PDF değil. Faturayı yeniden oluşturup tekrar gönderin.',
+    invoice_pdf_too_large: 'Fatura dosyası izin verilenden büyük.',
   },
   fil: {
     ...previews,
@@ -251,5 +259,7 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'Ipinapadala ang mga invoice gamit ang aprubadong WhatsApp template na may ligtas na link ng invoice.',
     zevrin_whats_how_it_works_pending_description:
       'Kapag tapos na ang setup ng serbisyo sa pagpapadala, puwede mo nang i-on dito ang pagpapadala ng invoice.',
+    invoice_pdf_invalid: 'Hindi maayos na PDF ang file ng invoice. Gawin ulit ang invoice at ipadala muli.',
+    invoice_pdf_too_large: 'Masyadong malaki ang file ng invoice.',
   },
 };

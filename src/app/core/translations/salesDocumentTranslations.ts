@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Barcode matching in sales and purchases, sales returns and e-invoice states. */
 export const salesDocumentTranslations: FeatureTranslations = {
   ar: {
+    zatca_refresh_status: 'تحديث حالة الإرسال',
     // Direct sale catalogue, price and quick-service dialogs.
     add_quick_service: 'إضافة خدمة سريعة',
     quick_service_description: 'أدخل خدمة لهذه الفاتورة فقط دون إضافتها إلى كتالوج الأصناف.',
@@ -93,6 +94,7 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'متعدد',
   },
   en: {
+    zatca_refresh_status: 'Refresh submission status',
     field_required: 'This field is required.',
     sales_vehicle_customer_mismatch:
       'This vehicle is not linked to any customer. Link it to the customer first.',
@@ -274,6 +276,7 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'Mixed',
   },
   ur: {
+    zatca_refresh_status: 'جمع کرانے کی حالت تازہ کریں',
     // Direct sale catalogue, price and quick-service dialogs.
     add_quick_service: 'فوری سروس شامل کریں',
     quick_service_description: 'صرف اس انوائس کے لیے سروس درج کریں، آئٹم کیٹلاگ میں شامل کیے بغیر۔',
@@ -368,6 +371,7 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'مخلوط',
   },
   tr: {
+    zatca_refresh_status: 'Gönderim durumunu yenile',
     // Direct sale catalogue, price and quick-service dialogs.
     add_quick_service: 'Hızlı hizmet ekle',
     quick_service_description: 'Ürün kataloğuna eklemeden yalnızca bu fatura için bir hizmet girin.',
@@ -462,6 +466,7 @@ export const salesDocumentTranslations: FeatureTranslations = {
     sales_payment_mixed: 'Karma',
   },
   fil: {
+    zatca_refresh_status: 'I-refresh ang status ng submission',
     // Direct sale catalogue, price and quick-service dialogs.
     add_quick_service: 'Magdagdag ng mabilisang serbisyo',
     quick_service_description: 'Maglagay ng serbisyo para sa invoice na ito lang, hindi idinadagdag sa katalogo ng item.',

@@ -3,6 +3,10 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** The sales controller, the invoice and return lists and the return dialog. */
 export const salesTranslations: FeatureTranslations = {
   ar: {
+    sales_return_quantity_over: 'أكثر من المتاح للإرجاع (@max)',
+    sales_return_print_offer: 'تم حفظ المرتجع. هل تطبع إشعار الدائن الآن؟',
+    sales_return_print_credit_note: 'طباعة إشعار الدائن',
+    sales_return_print_later: 'لاحقاً',
     field_required: 'هذا الحقل مطلوب.',
     new_sales_return: 'مرتجع مبيعات جديد',
     no_returnable_lines: 'لا توجد كميات متبقية قابلة للإرجاع في هذه الفاتورة.',
@@ -72,6 +76,10 @@ export const salesTranslations: FeatureTranslations = {
     nearpay_checkout_continue_current_invoice: 'متابعة الفاتورة الحالية',
   },
   en: {
+    sales_return_quantity_over: 'More than can be returned (@max)',
+    sales_return_print_offer: 'The return is saved. Print its credit note now?',
+    sales_return_print_credit_note: 'Print credit note',
+    sales_return_print_later: 'Later',
     field_required: 'This field is required.',
     no_returnable_lines: 'This invoice has no remaining returnable quantities.',
     return_reason: 'Return reason',
@@ -133,6 +141,10 @@ export const salesTranslations: FeatureTranslations = {
     nearpay_checkout_continue_current_invoice: 'Continue the current invoice',
   },
   ur: {
+    sales_return_quantity_over: 'واپسی کے قابل مقدار سے زیادہ (@max)',
+    sales_return_print_offer: 'ریٹرن محفوظ ہو گیا۔ کیا ابھی کریڈٹ نوٹ پرنٹ کریں؟',
+    sales_return_print_credit_note: 'کریڈٹ نوٹ پرنٹ کریں',
+    sales_return_print_later: 'بعد میں',
     default_value: 'طے شدہ',
     field_required: 'یہ خانہ ضروری ہے۔',
     new_sales_return: 'نیا سیلز ریٹرن',
@@ -205,6 +217,10 @@ export const salesTranslations: FeatureTranslations = {
     nearpay_checkout_continue_current_invoice: 'موجودہ انوائس جاری رکھیں',
   },
   tr: {
+    sales_return_quantity_over: 'İade edilebilirden fazla (@max)',
+    sales_return_print_offer: 'İade kaydedildi. Alacak dekontu şimdi yazdırılsın mı?',
+    sales_return_print_credit_note: 'Alacak dekontunu yazdır',
+    sales_return_print_later: 'Sonra',
     default_value: 'Varsayılan',
     field_required: 'Bu alan zorunludur.',
     new_sales_return: 'Yeni satış iadesi',
@@ -278,6 +294,10 @@ export const salesTranslations: FeatureTranslations = {
     nearpay_checkout_continue_current_invoice: 'Mevcut faturaya devam et',
   },
   fil: {
+    sales_return_quantity_over: 'Higit sa maibabalik (@max)',
+    sales_return_print_offer: 'Na-save na ang return. I-print na ba ang credit note?',
+    sales_return_print_credit_note: 'I-print ang credit note',
+    sales_return_print_later: 'Mamaya',
     default_value: 'Default na setting',
     field_required: 'Kailangan ang field na ito.',
     new_sales_return: 'Bagong pagbabalik ng benta',

@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Tax integration: phases, devices and provider states. */
 export const taxIntegrationTranslations: FeatureTranslations = {
   ar: {
+    tax_company_data_missing: 'أكمل بيانات الشركة في إعدادات الشركة أولًا؛ يُسجَّل الجهاز عندما لا ينقص شيء:',
     tax_integration_settings_saved: 'تم حفظ إعدادات الربط الضريبي.',
     tax_device_registered_success: 'تم تسجيل الجهاز بنجاح.',
     tax_device_activated_success: 'تم إرسال التفعيل وتحديث حالة الجهاز.',
@@ -106,6 +107,7 @@ export const taxIntegrationTranslations: FeatureTranslations = {
     tax_device_registration_mismatch: 'بيانات الجهاز في منصة فاتورة لا تطابق جهاز Zevrin الحالي أو البيئة.',
   },
   en: {
+    tax_company_data_missing: 'Complete the company data in the company settings first; the device is registered once nothing is missing:',
     tax_integration: 'E-invoicing integration',
     tax_integration_phase: 'Integration phase',
     tax_phase_one: 'Phase one',
@@ -242,6 +244,7 @@ export const taxIntegrationTranslations: FeatureTranslations = {
     tax_phase_two_start_confirm: 'Switch to phase two',
   },
   ur: {
+    tax_company_data_missing: 'پہلے کمپنی کی ترتیبات میں کمپنی کا ڈیٹا مکمل کریں؛ کچھ کمی نہ رہے تو ڈیوائس رجسٹر ہو گی:',
     tax_integration_settings_saved: 'ٹیکس انٹیگریشن کی ترتیبات محفوظ ہو گئیں۔',
     tax_device_registered_success: 'ڈیوائس کامیابی سے رجسٹر ہو گئی۔',
     tax_device_activated_success: 'ایکٹیویشن بھیج دی گئی اور ڈیوائس کی حالت اپ ڈیٹ ہو گئی۔',
@@ -350,6 +353,7 @@ export const taxIntegrationTranslations: FeatureTranslations = {
       'فاتورہ میں ڈیوائس کا ڈیٹا موجودہ Zevrin ڈیوائس یا ماحول سے میل نہیں کھاتا۔',
   },
   tr: {
+    tax_company_data_missing: 'Önce şirket ayarlarında şirket bilgilerini tamamlayın; eksik kalmayınca cihaz kaydedilir:',
     tax_integration_settings_saved: 'Vergi entegrasyonu ayarları kaydedildi.',
     tax_device_registered_success: 'Cihaz başarıyla kaydedildi.',
     tax_device_activated_success: 'Etkinleştirme gönderildi ve cihaz durumu güncellendi.',
@@ -460,6 +464,7 @@ export const taxIntegrationTranslations: FeatureTranslations = {
       'Fatoora’daki cihaz bilgileri mevcut Zevrin cihazı veya ortamıyla uyuşmuyor.',
   },
   fil: {
+    tax_company_data_missing: 'Kumpletuhin muna ang datos ng kumpanya sa company settings; mairerehistro ang device kapag wala nang kulang:',
     tax_integration_settings_saved: 'Na-save ang settings ng tax integration.',
     tax_device_registered_success: 'Matagumpay na nairehistro ang device.',
     tax_device_activated_success: 'Naipadala ang activation at na-update ang status ng device.',

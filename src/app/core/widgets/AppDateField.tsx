@@ -1,9 +1,14 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { format, isValid, parse } from 'date-fns';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DesktopDatePicker } from '@mui/x-date-pickers/DesktopDatePicker';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { tr, translations } from '@/core/platform/translation';
+import { dateFieldLocale, dateFieldPattern } from './dateFieldLocale';
 
-/** A local calendar day as "yyyy-MM-dd", the browser date input's own value. */
+/** A local calendar day as "yyyy-MM-dd". */
 export function localDayText(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
@@ -28,8 +33,23 @@ export interface AppDateFieldProps {
   disabled?: boolean;
 }
 
-/** The one date field of the application: the browser's date picker over local days. */
-export function AppDateField({
+function testIdOf(testId: string | undefined): { 'data-testid'?: string } {
+  return testId ? { 'data-testid': testId } : {};
+}
+
+function dayKey(date: Date | null): number | null {
+  return date === null ? null : date.getTime();
+}
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The one date field of the application: typed or picked in the interface language's own order
+ * (day first in Arabic), Western digits, whatever the browser's language is.
+ */
+export const AppDateField = observer(function AppDateField({
   label,
   value,
   onChange,
@@ -40,32 +60,57 @@ export function AppDateField({
   testId,
   disabled,
 }: AppDateFieldProps) {
+  const language = translations.language;
+  // The picker shows what was typed, also a day the form refuses: it empties its parts whenever
+  // its value stays behind a complete day it reported, so it keeps its own until the form's changes.
+  const [draft, setDraft] = useState<Date | null>(value);
+  const [shownFor, setShownFor] = useState<Date | null>(value);
+  if (dayKey(value) !== dayKey(shownFor)) {
+    setShownFor(value);
+    setDraft(value);
+  }
   return (
-    <TextField
-      size="small"
-      type="date"
-      label={label}
-      disabled={disabled}
-      value={value ? localDayText(value) : ''}
-      onChange={(e) => {
-        const text = e.target.value;
-        if (text === '') onChange(null);
-        else {
-          const day = parseLocalDay(text);
-          if (day) onChange(day);
-        }
+    <LocalizationProvider
+      dateAdapter={AdapterDateFns}
+      adapterLocale={dateFieldLocale(language)}
+      localeText={{
+        fieldDayPlaceholder: () => tr('date_field_day'),
+        fieldMonthPlaceholder: () => tr('date_field_month'),
+        fieldYearPlaceholder: () => tr('date_field_year'),
+        previousMonth: tr('date_field_previous_month'),
+        nextMonth: tr('date_field_next_month'),
+        openDatePickerDialogue: () => tr('date_field_open_calendar'),
+        calendarViewSwitchingButtonAriaLabel: () => tr('date_field_switch_view'),
       }}
-      sx={{ width: width ?? 180, maxWidth: '100%' }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : {},
-        htmlInput: {
-          dir: 'ltr',
-          ...(min ? { min: localDayText(min) } : {}),
-          ...(max ? { max: localDayText(max) } : {}),
-          ...(testId ? { 'data-testid': testId } : {}),
-        },
-      }}
-    />
+    >
+      <DesktopDatePicker
+        label={label}
+        value={draft}
+        format={dateFieldPattern(language)}
+        disabled={disabled ?? false}
+        {...(min ? { minDate: min } : {})}
+        {...(max ? { maxDate: max } : {})}
+        onChange={(picked) => {
+          setDraft(picked);
+          if (picked === null) onChange(null);
+          // A day being typed is not a day yet; one outside the range is refused as the calendar refuses it.
+          else if (isValid(picked) && !(min && picked < startOfDay(min)) && !(max && picked > max)) {
+            onChange(startOfDay(picked));
+          }
+        }}
+        slotProps={{
+          textField: {
+            size: 'small',
+            sx: { width: width ?? 180, maxWidth: '100%' },
+            ...(testId ? { 'data-testid': `${testId}-field` } : {}),
+            slotProps: {
+              inputLabel: { shrink: true },
+              ...(icon ? { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } } : {}),
+              htmlInput: { ...testIdOf(testId) },
+            },
+          },
+        }}
+      />
+    </LocalizationProvider>
   );
-}
+});

@@ -47,17 +47,15 @@ describe('InvoiceIssueDateField', () => {
     return onChanged;
   }
 
-  it('shows a later day unchanged but offers no day after today, nor before 2000', () => {
+  it('shows a later day unchanged but takes no day after today, nor before 2000', () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 10, 1, 30), toFake: ['Date'] });
     const onChanged = renderField(new Date(2026, 2, 12));
     const input = screen.getByTestId('invoice-issue-date-2026-03-12');
-    expect(input).toHaveValue('2026-03-12');
-    expect(input).toHaveAttribute('max', '2026-03-10');
-    expect(input).toHaveAttribute('min', '2000-01-01');
-    fireEvent.change(input, { target: { value: '2026-03-11' } });
-    fireEvent.change(input, { target: { value: '1999-12-31' } });
+    expect(input).toHaveValue('03/12/2026');
+    fireEvent.change(input, { target: { value: '03/11/2026' } });
+    fireEvent.change(input, { target: { value: '12/31/1999' } });
     expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.change(input, { target: { value: '2026-03-09' } });
+    fireEvent.change(input, { target: { value: '03/09/2026' } });
     expect(onChanged).toHaveBeenCalledWith(new Date(2026, 2, 9));
   });
 

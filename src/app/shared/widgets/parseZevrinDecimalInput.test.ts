@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseZevrinDecimalInput } from './parseZevrinDecimalInput';
+import { decimalRefusalKey, parseZevrinDecimalInput } from './parseZevrinDecimalInput';
 
 describe('parseZevrinDecimalInput', () => {
   it.each([
@@ -10,6 +10,10 @@ describe('parseZevrinDecimalInput', () => {
     ['١٢', 12],
     ['12,5', 12.5],
     ['12,50', 12.5],
+    ['0,077', 0.077],
+    [' 3,7512 ', 3.7512],
+    [',5', 0.5],
+    ['٠,٠٧٧', 0.077],
     ['12،5', 12.5],
     ['0', 0],
     ['.5', 0.5],
@@ -25,4 +29,18 @@ describe('parseZevrinDecimalInput', () => {
       expect(parseZevrinDecimalInput(text)).toBeNull();
     },
   );
+});
+
+describe('decimalRefusalKey', () => {
+  it.each([
+    ['1,200', 'use_decimal_point'],
+    ['١٬٢٠٠', 'use_decimal_point'],
+    ['-1,200', 'use_decimal_point'],
+    ['abc', 'item_price_invalid'],
+    ['1,2,3', 'item_price_invalid'],
+    ['1.200,5', 'item_price_invalid'],
+    ['', 'item_price_invalid'],
+  ])('gives %j the key %s', (text, key) => {
+    expect(decimalRefusalKey(text, 'item_price_invalid')).toBe(key);
+  });
 });

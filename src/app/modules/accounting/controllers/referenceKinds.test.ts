@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { notices } from '@/core/platform/notices';
+import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { BankAccountsController } from './BankAccountsController';
@@ -196,11 +197,27 @@ describe('currency form', () => {
     expect(f.rateError).not.toBeNull();
   });
 
-  it('reads an Arabic-digit rate', () => {
+  it.each([
+    ['٣٫٧٥', 3.75],
+    ['0,077', 0.077],
+    [' 3,7512 ', 3.7512],
+  ])('reads the rate %j as %d', (text, rate) => {
     const f = form();
     f.setCode('GBP');
     f.names.setNameAr('جنيه');
-    f.setRateText('٣٫٧٥');
-    expect(f.payload()).toMatchObject({ exchangeRate: 3.75, decimalPlaces: 2, nameEn: expect.any(String) });
+    f.setRateText(text);
+    expect(f.payload()).toMatchObject({ exchangeRate: rate, decimalPlaces: 2, nameEn: expect.any(String) });
+  });
+
+  it.each([
+    ['1,200', 'use_decimal_point'],
+    ['0', 'exchange_rate_invalid'],
+  ])('gives the refused rate %j the reason %s', (text, key) => {
+    const f = form();
+    f.setCode('GBP');
+    f.names.setNameAr('جنيه');
+    f.setRateText(text);
+    expect(f.payload()).toBeNull();
+    expect(f.rateError).toBe(tr(key));
   });
 });

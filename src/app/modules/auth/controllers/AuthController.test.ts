@@ -137,4 +137,20 @@ describe('AuthController.login', () => {
     expect([controller.username, controller.password]).toEqual(['sara', 'pw ']);
     expect([controller.loginSucceeded, controller.isLoading]).toEqual([false, false]);
   });
+
+  it('takes down the refusal of a wrong password once the right one signs in', async () => {
+    let refuse = true;
+    const { controller } = build(async () => {
+      if (refuse) throw new Error('wrong password');
+      return okReply()();
+    });
+    controller.setUsername('sara');
+    controller.setPassword('wrong');
+    await controller.login();
+    expect(notices.queue.map((n) => n.kind)).toEqual(['error']);
+    refuse = false;
+    controller.setPassword('right');
+    await controller.login();
+    expect(notices.queue).toEqual([]);
+  });
 });

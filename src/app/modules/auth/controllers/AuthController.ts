@@ -97,6 +97,8 @@ export class AuthController {
       const expiresAt = new Date(asText(body['expiresAtUtc']));
       if (Number.isNaN(expiresAt.getTime())) throw new Error('Sign-in reply has no valid expiry');
       await session.startSession(expiresAt, this.rememberMe, user, token);
+      // A refusal of an earlier attempt is answered now: it must not follow the user to the next page.
+      notices.dismissErrors();
       runInAction(() => {
         this.loginSucceeded = true;
       });

@@ -20,6 +20,8 @@ describe('bundle form figures', () => {
     ['2.11', 'invalid_line_discount', 0],
     ['', 'invalid_line_discount', 2.1],
     ['-1', 'invalid_line_discount', 3.1],
+    ['1,5', null, 0.6],
+    ['1,500', 'use_decimal_point', 2.1],
   ])('3 × 0.70 with discount %j: %s, line total %s', (discount, error, total) => {
     const form = new BundleFormState(controllerWith([cup]), null, (a) => a);
     form.addItem(cup);
@@ -34,6 +36,9 @@ describe('bundle form figures', () => {
     ['22.50', undefined, 0],
     ['22.51', 'invalid_bundle_discount', 0],
     ['', 'invalid_bundle_discount', 22.5],
+    ['1,5', undefined, 21],
+    [' 0,25 ', undefined, 22.25],
+    ['1,500', 'use_decimal_point', 22.5],
   ])('a bundle discount of %j on 22.50: %s', (discount, error, actual) => {
     const form = new BundleFormState(controllerWith([cup, filter]), null, (a) => a);
     form.addItem(filter);

@@ -6,6 +6,7 @@ import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 import { itemRequestLanguage } from '@/modules/items/services/itemRequestLanguage';
 import { PictureChoice } from '@/shared/controllers/PictureChoice';
+import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { BundleItemsController } from './BundleItemsController';
 
 /** The suggestion list shows this many items at most. */
@@ -13,10 +14,9 @@ export const shownSuggestions = 50;
 
 export const bundlePictureTypes = { svg: 'image/svg+xml', png: 'image/png', gif: 'image/gif' } as const;
 
-/** A decimal number typed with any digits; NaN when it is not one. */
+/** A decimal number typed with any digits and a point or a decimal comma; NaN when it is not one. */
 export function parseDecimal(text: string): number {
-  const t = westernNumerals(text).trim();
-  return t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number.NaN : Number(t);
+  return parseZevrinDecimalInput(text.replace(/^\+/, '')) ?? Number.NaN;
 }
 
 function numberText(value: unknown, fallback: string): string {
@@ -65,11 +65,12 @@ export class BundleLineEditor {
   }
 
   get quantityError(): string | null {
-    return this.quantity > 0 ? null : 'invalid_quantity';
+    return this.quantity > 0 ? null : decimalRefusalKey(this.quantityText, 'invalid_quantity');
   }
 
   get discountError(): string | null {
-    return discountFits(parseDecimal(this.discountText), this.grossUnits) ? null : 'invalid_line_discount';
+    if (discountFits(parseDecimal(this.discountText), this.grossUnits)) return null;
+    return decimalRefusalKey(this.discountText, 'invalid_line_discount');
   }
 
   setQuantity(text: string): void {
@@ -273,7 +274,9 @@ export class BundleFormState {
     if (!this.categoryId || !this.categories.some((c) => asText(c['id']) === this.categoryId)) {
       errors.category = 'required_field';
     }
-    if (!discountFits(parseDecimal(this.discount), this.prices.totalPriceUnits)) errors.discount = 'invalid_bundle_discount';
+    if (!discountFits(parseDecimal(this.discount), this.prices.totalPriceUnits)) {
+      errors.discount = decimalRefusalKey(this.discount, 'invalid_bundle_discount');
+    }
     this.errors = errors;
     this.validated = true;
     return Object.keys(errors).length === 0 && this.lines.every((l) => !l.quantityError && !l.discountError);

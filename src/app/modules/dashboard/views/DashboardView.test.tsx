@@ -59,9 +59,9 @@ describe('DashboardView', () => {
     expect(screen.getByTestId('dashboard-greeting').textContent).toBe('welcome، مالك الشركة');
     expect(screen.getByTestId('dashboard-login').textContent).toBe('username: owner');
     const values = screen.getAllByTestId('dashboard-metric-value').map((e) => e.textContent);
-    expect(values).toEqual(['0', '0', '0', '0', '0.00']);
+    expect(values).toEqual(['0', '0', '0', '0', '\u20660.00 currency_sar\u2069']);
     expect(screen.getAllByTestId('dashboard-metric')[4]!.getAttribute('aria-label')).toBe(
-      'inventory_value: 0.00',
+      'inventory_value: \u20660.00 currency_sar\u2069',
     );
   });
 

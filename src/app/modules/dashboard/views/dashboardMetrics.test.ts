@@ -22,7 +22,7 @@ describe('dashboardMetrics', () => {
       ['warehouse_count', '2'],
       ['customer_count', '0'],
       ['supplier_count', '0'],
-      ['inventory_value', '1,234,567.89'],
+      ['inventory_value', '\u20661,234,567.89 currency_sar\u2069'],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { tr } from '@/core/platform/translation';
 import { formatNumber } from '@/core/utils/formatters';
 import type { DashboardSummary } from '../models/DashboardSummary';
 
@@ -14,6 +15,11 @@ export interface DashboardMetric {
 /** "#,##0.00" with the en_US symbols: 1234567.891 → "1,234,567.89". */
 export function formatInventoryValue(value: number): string {
   return formatNumber(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
+/** The value with its currency, isolated left to right so an Arabic page reads "1,234.50 ر.س". */
+export function inventoryValueWithCurrency(value: number): string {
+  return `\u2066${formatInventoryValue(value)} ${tr('currency_sar')}\u2069`;
 }
 
 /** Counts as plain decimal integers, without grouping. */
@@ -33,7 +39,7 @@ export function dashboardMetrics(summary: DashboardSummary): DashboardMetric[] {
     { labelKey: 'warehouse_count', value: count(summary.warehouses), icon: 'warehouses' },
     { labelKey: 'customer_count', value: count(summary.customers), icon: 'customers' },
     { labelKey: 'supplier_count', value: count(summary.suppliers), icon: 'suppliers' },
-    { labelKey: 'inventory_value', value: formatInventoryValue(summary.inventoryValue), icon: 'money' },
+    { labelKey: 'inventory_value', value: inventoryValueWithCurrency(summary.inventoryValue), icon: 'money' },
   ];
 }
 

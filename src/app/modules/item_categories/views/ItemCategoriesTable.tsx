@@ -23,6 +23,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { ItemImage } from '@/shared/widgets/ItemImage';
 import { catalogueName } from '@/shared/widgets/catalogueNames';
 import type { ItemCategoriesController } from '../controllers/ItemCategoriesController';
+import { switchCategoryStatus } from './confirmCategoryDeactivation';
 import { confirmCategoryDeletion } from './confirmCategoryDeletion';
 import { showItemCategoryDetails } from './ItemCategoryDetailsDialog';
 import { showItemCategoryForm } from './ItemCategoryForm';
@@ -64,7 +65,7 @@ const CategoryRow = observer(function CategoryRow({ controller, category }: RowP
       <TableCell>
         <Switch
           checked={category['isActive'] === true}
-          onChange={(_e, checked) => void controller.setStatus(category, checked)}
+          onChange={(_e, checked) => void switchCategoryStatus(controller, category, checked)}
           slotProps={{ input: { 'aria-label': tr('status') } }}
           data-testid="category-status"
         />

@@ -1,5 +1,5 @@
 import { asText, type JsonMap } from '@/core/utils/json';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import { validateZevrinZatcaExemptionValue } from './validateZevrinZatcaExemptionValue';
 import { validateZevrinZatcaTaxCategory } from './validateZevrinZatcaTaxCategory';
 import { validateZevrinZatcaUnitCode } from './validateZevrinZatcaUnitCode';
@@ -66,11 +66,11 @@ export function zevrinItemFormErrors(form: ZevrinItemFormValues): ZevrinItemForm
   const categoryShown = form.categoryChoices.some((c) => asText(c['id']) === form.categoryId);
   if (form.categoryId === null || !categoryShown) errors.category = 'required_field';
   if (!form.isProduct) {
-    if (!form.isOpenPrice && !isAmount(form.salePriceText)) errors.salePrice = 'item_price_invalid';
-    if (!isAmount(form.costText)) errors.cost = 'item_cost_invalid';
+    if (!form.isOpenPrice && !isAmount(form.salePriceText)) errors.salePrice = decimalRefusalKey(form.salePriceText, 'item_price_invalid');
+    if (!isAmount(form.costText)) errors.cost = decimalRefusalKey(form.costText, 'item_cost_invalid');
   }
   if (form.isProduct && form.lowStockAlertEnabled && !isAmount(form.lowStockThresholdText)) {
-    errors.lowStockThreshold = 'low_stock_alert_threshold_invalid';
+    errors.lowStockThreshold = decimalRefusalKey(form.lowStockThresholdText, 'low_stock_alert_threshold_invalid');
   }
   const unitCode = validateZevrinZatcaUnitCode(form.zatcaUnitCodeText);
   if (unitCode) errors.zatcaUnitCode = unitCode;

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/core/platform/locator';
 import { httpFailure, networkFailure } from '@/core/services/testing/recognitionTestApi';
-import { tr } from '@/core/platform/translation';
+import { tr, translations } from '@/core/platform/translation';
+import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
 import { SalesController } from './SalesController';
 import { _BarcodeSalesInvoicePageState } from './BarcodeSalesInvoicePageState';
@@ -63,6 +64,17 @@ describe('barcode invoice start', () => {
     expect([page.header.branchId, page.header.customerId, page.header.warehouseId]).toEqual(['1', '9', '7']);
     expect(page.idempotencyKey).toMatch(/^barcode-[0-9a-f-]{36}$/);
     expect(page.idempotencyKey).not.toBe(other.idempotencyKey);
+  });
+});
+
+describe('barcode scan status', () => {
+  it('says ready only once the scanner keys are watched, and never without a branch', () => {
+    const { page } = setup();
+    expect(page.scanStatus).toBe('preparing');
+    page.setScannerListening(true);
+    expect(page.scanStatus).toBe('ready');
+    page.header.branchId = null;
+    expect(page.scanStatus).toBe('noBranch');
   });
 });
 
@@ -213,6 +225,11 @@ describe('barcode cart with a blank line', () => {
 });
 
 describe('barcode stock check', () => {
+  beforeAll(() => {
+    translations.setTables(AppTranslations.keys());
+    translations.setLanguage('en');
+  });
+  afterAll(() => translations.setLanguage('ar'));
   const carton = {
     itemId: 1,
     itemUnitId: 'ctn',
@@ -220,8 +237,12 @@ describe('barcode stock check', () => {
     unitConversionFactor: 12,
     stockTracked: true,
     availableBaseQuantity: 10,
+    itemNameEn: 'Oil filter',
+    itemNameAr: 'Oil filter',
+    unitNameEn: 'carton',
+    unitNameAr: 'carton',
   };
-  const piece = { ...carton, itemUnitId: 'pc', unitConversionFactor: 1 };
+  const piece = { ...carton, itemUnitId: 'pc', unitConversionFactor: 1, unitNameEn: 'piece', unitNameAr: 'piece' };
 
   it.each([
     ['5 pieces and 1 carton of 10', '5', '1', false, false],
@@ -239,7 +260,11 @@ describe('barcode stock check', () => {
     await page.commitScan('C');
     page.cart.lines[0]?.setQuantityText(pieces);
     page.cart.lines[1]?.setQuantityText(cartons);
+    // Both rows of the short item are marked before any button is pressed.
+    expect(page.cart.lines.map((line) => page.cart.isShort(line))).toEqual([!passes, !passes]);
     expect(page.cart.validateStockAvailability()).toBe(passes);
-    expect(page.cart.lineMessage).toBe(passes ? null : tr('sales_stock_insufficient'));
+    expect(page.cart.lineMessage).toBe(passes ? null : 'Not enough stock of Oil filter — piece: only 10 piece available.');
+    // A refusal brings the first short row's quantity forward; else the last scanned row keeps it.
+    expect(page.focus.target?.lineKey).toBe(page.cart.lines[passes ? 1 : 0]?.lineKey);
   });
 });

@@ -23,6 +23,8 @@ export const barcodeInvoiceWindowKey = 'barcode_sales_invoice';
 export class _BarcodeSalesInvoicePageState {
   mounted = true;
   lineDialogOpen = false;
+  /** The scanner's keys are being watched; until then a scan could lose its first keys. */
+  scannerListening = false;
   /** Raised when a blank line is added or a line dialog starts; the payment step opens only if it holds. */
   readonly interactions = new RequestGeneration();
   readonly focus: BarcodeGridFocus;
@@ -82,6 +84,16 @@ export class _BarcodeSalesInvoicePageState {
     this.mounted = false;
     this.scan.catalogue.release();
     this.cart.clear();
+  }
+
+  setScannerListening(listening: boolean): void {
+    this.scannerListening = listening;
+  }
+
+  /** What the scan status says: a branch to scan into, and the scanner watched. */
+  get scanStatus(): 'noBranch' | 'preparing' | 'ready' {
+    if (this.header.branchId === null) return 'noBranch';
+    return this.scannerListening ? 'ready' : 'preparing';
   }
 
   get idempotencyKey(): string {

@@ -93,7 +93,7 @@ describe('stock against the stand-in', () => {
     line.setQuantityText(String((available + over) / line.conversionFactor));
 
     expect(page.cart.validateStockAvailability()).toBe(accepted);
-    expect(page.cart.lineMessage).toBe(accepted ? null : tr('sales_stock_insufficient'));
+    expect(page.cart.lineMessage).toBe(accepted ? null : tr('sales_stock_insufficient_item'));
     // Paid in cash, so that only the stock decides.
     page.checkout.setPayments([new PaymentAllocationDraft({ paymentMethod: 'cash', amount: page.checkout.payableTotal })]);
     const api = bed.locator.find(ApiService);

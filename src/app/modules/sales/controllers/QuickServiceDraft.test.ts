@@ -29,18 +29,19 @@ describe('the quick service dialog', () => {
   });
 
   it.each([
-    ['quantity', '0', 'quantity'],
-    ['quantity', '1,5', 'quantity'],
-    ['price', '-1', 'unitPrice'],
-    ['rate', '-2', 'taxRate'],
-    ['rate', '150', 'taxRate'],
-  ] as const)('refuses the %s %j with invalid_value under its field', (field, text, key) => {
+    ['quantity', '0', 'quantity', 'invalid_value'],
+    ['quantity', '1,5', 'quantity', 'use_decimal_point'],
+    ['price', '-1', 'unitPrice', 'invalid_value'],
+    ['price', '12,50', 'unitPrice', 'use_decimal_point'],
+    ['rate', '-2', 'taxRate', 'invalid_value'],
+    ['rate', '150', 'taxRate', 'invalid_value'],
+  ] as const)('refuses the %s %j under its field', (field, text, key, message) => {
     const draft = filled();
     if (field === 'quantity') draft.setQuantityText(text);
     else if (field === 'price') draft.setUnitPriceText(text);
     else draft.setTaxRateText(text);
     expect(draft.confirm()).toBeNull();
-    expect(draft.errors).toEqual({ [key]: 'invalid_value' });
+    expect(draft.errors).toEqual({ [key]: message });
   });
 
   it.each([

@@ -2,10 +2,11 @@ import { makeAutoObservable } from 'mobx';
 import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
 import { salesNumber, taxLinePreview } from './SalesCatalogSelection';
 import { SaleLineDraft } from './SaleLineDraft';
+import { decimalRefusalKey } from '@/shared/widgets/parseZevrinDecimalInput';
 
 export type QuickServiceField = 'nameAr' | 'nameEn' | 'quantity' | 'unitPrice' | 'taxRate';
 
-/** Confirmed numbers take "." only: "1,5" is refused rather than guessed. */
+/** Confirmed numbers take "." only: "1,5" is refused rather than guessed, and told to use a point. */
 function strictNumber(text: string): number | null {
   const trimmed = text.trim();
   const n = Number(trimmed);
@@ -93,13 +94,13 @@ export class QuickServiceDraft {
     const nameEn = requiredText(this.nameEn);
     if (nameEn) errors.nameEn = nameEn;
     const quantity = strictNumber(this.quantityText);
-    if (quantity === null || !(quantity > 0)) errors.quantity = 'invalid_value';
+    if (quantity === null || !(quantity > 0)) errors.quantity = decimalRefusalKey(this.quantityText, 'invalid_value');
     const price = strictNumber(this.unitPriceText);
-    if (price === null || price < 0) errors.unitPrice = 'invalid_value';
+    if (price === null || price < 0) errors.unitPrice = decimalRefusalKey(this.unitPriceText, 'invalid_value');
     if (this.chargeTax) {
       // A rate above 100 is told, not silently ignored.
       const rate = strictNumber(this.taxRateText);
-      if (rate === null || rate < 0 || rate > 100) errors.taxRate = 'invalid_value';
+      if (rate === null || rate < 0 || rate > 100) errors.taxRate = decimalRefusalKey(this.taxRateText, 'invalid_value');
     }
     return errors;
   }

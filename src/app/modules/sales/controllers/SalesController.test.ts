@@ -44,6 +44,14 @@ const queued = () => storage.pendingInvoiceWhatsAppDocuments.map((e) => e.invoic
 const whatsAppUploads = () =>
   bed.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/whatsapp-document')).map((r) => r.path.split('/').at(-2));
 
+/** The company sends invoices on WhatsApp: chosen in its messaging settings, with the provider ready. */
+function invoiceWhatsAppOn(): void {
+  const tenantId = (bed.app.db.prepare('SELECT id FROM tenants ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const store = bed.app.db.prepare('INSERT OR REPLACE INTO app_state (key, value) VALUES (?, ?)');
+  store.run(`communication_settings:${tenantId}`, JSON.stringify({ zevrinWhatsEnabled: true, invoiceWhatsAppEnabled: true }));
+  store.run(`messaging_provider:${tenantId}`, JSON.stringify({ providerReady: true }));
+}
+
 /** A fake card checkout that answers each run with the next outcome. */
 function fakeCheckout(...outcomes: NearpayCheckoutResult[]): NearpayCheckout & { runs: JsonMap[] } {
   const runs: JsonMap[] = [];
@@ -191,6 +199,7 @@ describe('SalesController lookups', () => {
 
 describe('SalesController posting', () => {
   it('a second sale while one runs sends nothing; a replayed sale moves stock and journal once', async () => {
+    invoiceWhatsAppOn();
     const controller = new SalesController({ locator: bed.locator, checkout: fakeCheckout() });
     const body = await saleBody(controller, 'direct-1');
     const item = String((body['lines'] as JsonMap[])[0]!['itemId']);
@@ -207,6 +216,16 @@ describe('SalesController posting', () => {
     expect(journalTotals()).toEqual({ entries: entriesBefore + 1, unbalanced: 0 });
     expect(controller.isSaving).toBe(false);
     await vi.waitFor(() => expect([whatsAppUploads(), queued()]).toEqual([[String(first?.['id'])], []]), { timeout: 20_000, interval: 50 });
+  });
+
+  it('with invoice WhatsApp off in the company settings, a sale and its print hand nothing to WhatsApp', async () => {
+    const controller = new SalesController({ locator: bed.locator, checkout: fakeCheckout() });
+    const body = await saleBody(controller, 'direct-off');
+    expect(controller.invoiceWhatsAppEnabled).toBe(false);
+    const sale = await controller.createSale(body);
+    expect(sale?.['id']).toBeDefined();
+    await new Promise((r) => setTimeout(r, 300));
+    expect([whatsAppUploads(), queued()]).toEqual([[], []]);
   });
 
   it('a reply without "id" is answered but not queued, and page 1 still reloads', async () => {
@@ -228,6 +247,7 @@ describe('SalesController posting', () => {
     ['paid in the sandbox', new NearpayCheckoutResult(true, { id: '77', number: 'X' }, true), { _nearpayCheckoutCompleted: true }, false],
     ['paid, recovering another document', new NearpayCheckoutResult(true, { id: '78' }, false, false, true), { _nearpayRecoveredOtherDocument: true }, true],
   ])('a card sale %s posts nothing itself', async (_name, outcome, expected, isQueued) => {
+    invoiceWhatsAppOn();
     const checkout = fakeCheckout(outcome);
     const controller = new SalesController({ locator: bed.locator, checkout });
     const body = await saleBody(controller, 'direct-3');
@@ -259,9 +279,9 @@ describe('SalesController posting', () => {
       idempotencyKey: 'ret-1', salesInvoiceId: String(sale?.['id']), returnDate: '2026-03-01', refundMethod: 'cash',
       cashAccountId: null, costCenterId: null, reason: 'broken', lines: [{ salesInvoiceLineId: line['id'], quantity }],
     });
-    expect(await controller.createReturn(request(5))).toBe(false);
+    expect(await controller.createReturn(request(5))).toBeNull();
     expect(notices.queue.at(-1)?.kind).toBe('error');
-    expect(await controller.createReturn(request(1))).toBe(true);
+    expect(await controller.createReturn(request(1))).toMatch(/^\d+$/);
     expect(posts('/sales-returns').map((r) => (r.body as JsonMap)['idempotencyKey'])).toEqual(['ret-1', 'ret-1']);
     expect(controller.lists.returns.map((r) => r['salesInvoiceNumber'])).toContain(sale?.['number']);
     expect(journalTotals()).toEqual({ entries: entriesBefore + 2, unbalanced: 0 });

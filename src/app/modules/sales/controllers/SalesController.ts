@@ -62,6 +62,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   requiresBranchSelection = false;
   salesTaxCalculationLocked = false;
   directSalesVehiclesEnabled = false;
+  /** The company's messaging sends issued invoices on WhatsApp; off, no invoice is handed to it. */
+  invoiceWhatsAppEnabled = false;
   selectedBranchId: string | null = null;
   isSaving = false;
   readonly printingKeys = observable.set<string>();
@@ -83,7 +85,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     this.lists = new SalesListPaging({
       api: () => this.api,
       loadLookups: () => this.loadLookups(),
-      resumeDeliveries: () => void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator }),
+      resumeDeliveries: () => this.resumeDeliveries(),
     });
     makeAutoObservable<this, 'lookupsRequest' | 'appliedReply' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
       this,
@@ -160,7 +162,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
-    void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator });
+    this.resumeDeliveries();
   }
 
   /** One request at a time: a call while one runs gets the same promise. Failures reach the caller. */
@@ -275,7 +277,13 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   // ---- posting -----------------------------------------------------------------------------
 
+  private resumeDeliveries(): void {
+    if (!this.invoiceWhatsAppEnabled) return;
+    void InvoiceWhatsAppDocumentService.resumePending(this.api, { cashAccounts: this.cashAccounts, locator: this.serviceLocator });
+  }
+
   private queueForDelivery(id: string, invoice: JsonMap): void {
+    if (!this.invoiceWhatsAppEnabled) return;
     InvoiceWhatsAppDocumentService.schedule(this.api, this.cashAccounts, id, { invoice }, this.serviceLocator);
   }
 
@@ -312,19 +320,20 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     }
   }
 
-  /** Posts a return; on success both lists reload. False when refused (shown here). */
-  async createReturn(request: JsonMap): Promise<boolean> {
-    if (this.isSaving) return false;
+  /** Posts a return; on success both lists reload and the new return's id comes back. Null when refused (shown here). */
+  async createReturn(request: JsonMap): Promise<string | null> {
+    if (this.isSaving) return null;
     this.isSaving = true;
     try {
-      await this.api.post('/sales-returns', request);
+      const reply = await this.api.post('/sales-returns', request);
       notices.success(tr('sales_return_completed'));
       await this.lists.loadReturns();
       await this.lists.loadInvoices();
-      return true;
+      const id = isJsonMap(reply.data) ? reply.data['id'] : undefined;
+      return id === undefined || id === null ? '' : asText(id, String(id));
     } catch (error) {
       ApiService.showError(error);
-      return false;
+      return null;
     } finally {
       runInAction(() => {
         this.isSaving = false;
@@ -493,6 +502,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     } finally {
       this.printingKeys.delete(id);
     }
+  }
+
+  /** Whether the user may print returns, so that saving one can offer its credit note. */
+  get mayPrintReturns(): boolean {
+    return MerchantActionGuard.allows('sales_returns', 'print', this.serviceLocator);
   }
 
   async printSalesReturn(id: string, { details }: { details?: JsonMap } = {}): Promise<void> {

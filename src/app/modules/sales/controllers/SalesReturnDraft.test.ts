@@ -10,6 +10,8 @@ const invoices: Record<string, JsonMap> = {
     branchId: 1,
     customerId: 10,
     costCenterId: 4,
+    paymentMethod: 'credit',
+    balanceDue: 51,
     lines: [
       { id: 11, quantity: 4, lineTotal: 46, returnableQuantity: 2, itemCode: 'A' },
       { id: 12, quantity: 1, lineTotal: 5, returnableQuantity: 0, itemCode: 'B' },
@@ -17,6 +19,20 @@ const invoices: Record<string, JsonMap> = {
   },
   '2': { id: 2, branchId: 1, customerId: 20, lines: [{ id: 21, quantity: 1, lineTotal: 9, returnableQuantity: 1 }] },
   '3': { id: 3, branchId: 1, customerId: null, lines: [{ id: 31, quantity: 1, lineTotal: 9, returnableQuantity: 1 }] },
+  // A credit customer who paid in full: most of it by transfer, the rest in cash.
+  '4': {
+    id: 4,
+    branchId: 1,
+    customerId: 10,
+    paymentMethod: 'mixed',
+    balanceDue: 0,
+    payments: [
+      { paymentMethod: 'cash', amount: 100 },
+      { paymentMethod: 'bankTransfer', amount: 200 },
+    ],
+    lines: [{ id: 41, quantity: 1, lineTotal: 300, returnableQuantity: 1 }],
+  },
+  '5': { id: 5, branchId: 1, customerId: 10, paymentMethod: 'card', balanceDue: 0, lines: [{ id: 51, quantity: 1, lineTotal: 9, returnableQuantity: 1 }] },
 };
 
 interface Setup {
@@ -72,7 +88,9 @@ describe('sales return draft', () => {
   });
 
   it.each([
-    ['a credit customer', '1', 'credit', ['cash', 'card', 'bankTransfer', 'credit']],
+    ['a credit customer who still owes', '1', 'credit', ['cash', 'card', 'bankTransfer', 'credit']],
+    ['a credit customer who paid by transfer and cash', '4', 'bankTransfer', ['cash', 'card', 'bankTransfer', 'credit']],
+    ['a credit customer who paid by card', '5', 'card', ['cash', 'card', 'bankTransfer', 'credit']],
     ['a cash customer', '2', 'cash', ['cash', 'card', 'bankTransfer']],
     ['no customer', '3', 'cash', ['cash', 'card', 'bankTransfer']],
   ])('refund of an invoice of %s starts as %s', async (_name, id, method, options) => {
@@ -80,6 +98,23 @@ describe('sales return draft', () => {
     await draft.selectInvoice(id);
     expect(draft.refundMethod).toBe(method);
     expect(draft.refundMethods).toEqual(options);
+  });
+
+  it.each([
+    ['3', true],
+    ['2.01', true],
+    ['0', true],
+    ['2', false],
+    ['1,5', false],
+  ])('a ticked quantity of %s is marked as typed: %s', async (typed, marked) => {
+    const { draft } = setup();
+    await draft.selectInvoice('1');
+    const line = draft.lines[0]!;
+    line.setQuantityText(typed);
+    expect(line.quantityInvalid).toBe(false);
+    line.setSelected(true);
+    line.setQuantityText(typed);
+    expect(line.quantityInvalid).toBe(marked);
   });
 
   it('keeps only returnable lines; ticking fills the returnable quantity, and totals follow the typed quantity', async () => {

@@ -36,6 +36,11 @@ export class ReturnLineDraft {
     if (selected && this.quantity <= 0) this.quantityText = decimalText(this.returnableQuantity);
   }
 
+  /** A ticked line whose quantity is none or more than is left to return, marked as it is typed. */
+  get quantityInvalid(): boolean {
+    return this.selected && (this.quantity <= 0 || this.quantity > this.returnableQuantity);
+  }
+
   setQuantityText(text: string): void {
     this.quantityText = text;
   }
@@ -47,6 +52,27 @@ export class ReturnLineDraft {
     if (sold === 0) return 0;
     return ((asDoubleOrNull(this.line['lineTotal']) ?? 0) * this.quantity) / sold;
   }
+}
+
+/** The method that took most of an invoice's money: its own, or its largest payment's when mixed. */
+function paidMethod(invoice: JsonMap): string {
+  const payments = (Array.isArray(invoice['payments']) ? invoice['payments'] : []).filter(isJsonMap);
+  const largest = payments.reduce<JsonMap | null>(
+    (best, p) => ((asDoubleOrNull(p['amount']) ?? 0) > (asDoubleOrNull(best?.['amount']) ?? 0) ? p : best),
+    null,
+  );
+  return asTrimmedText(largest?.['paymentMethod']) || asTrimmedText(invoice['paymentMethod']);
+}
+
+/**
+ * How a return refunds by default, as the invoice was paid: onto the account while it still owes
+ * (where the options offer credit), else the way the money came, else cash; always one of the options.
+ */
+export function refundMethodFor(invoice: JsonMap, options: readonly string[]): string {
+  const owed = (asDoubleOrNull(invoice['balanceDue']) ?? 0) > 0;
+  const paid = paidMethod(invoice).toLowerCase();
+  const candidates = [owed ? 'credit' : '', paid === 'banktransfer' ? 'bankTransfer' : paid, 'cash'];
+  return candidates.find((m) => m !== '' && options.includes(m)) ?? options[0] ?? 'cash';
 }
 
 /** What the draft reads of the sales controller. */
@@ -126,8 +152,7 @@ export class SalesReturnDraft {
         this.invoice = details;
         const costCenter = details['costCenterId'];
         this.costCenterId = costCenter === undefined || costCenter === null ? null : asText(costCenter, String(costCenter));
-        // Credit only where the options offer it (an invoice without customer has none).
-        this.refundMethod = this.refundMethods.includes('credit') ? 'credit' : 'cash';
+        this.refundMethod = refundMethodFor(details, this.refundMethods);
       });
     } catch {
       if (!this.open || choice !== this.choice) return;
@@ -163,7 +188,7 @@ export class SalesReturnDraft {
     if (this.invoiceId === null || this.invoice === null || ticked.length === 0 || this.reason.trim() === '') {
       return 'complete_required_fields';
     }
-    if (ticked.some((l) => l.quantity <= 0 || l.quantity > l.returnableQuantity)) return 'sales_return_quantity_invalid';
+    if (ticked.some((l) => l.quantityInvalid)) return 'sales_return_quantity_invalid';
     return null;
   }
 

@@ -17,7 +17,13 @@ export const salesLookupListKeys = [
 ] as const;
 export type SalesLookupListKey = (typeof salesLookupListKeys)[number];
 
-const flagKeys = ['isCompanyScope', 'requiresBranchSelection', 'salesTaxCalculationLocked', 'directSalesVehiclesEnabled'] as const;
+const flagKeys = [
+  'isCompanyScope',
+  'requiresBranchSelection',
+  'salesTaxCalculationLocked',
+  'directSalesVehiclesEnabled',
+  'invoiceWhatsAppEnabled',
+] as const;
 type FlagKey = (typeof flagKeys)[number];
 
 /** A reply that is not what the screen can use. */

@@ -14,20 +14,17 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { showDialog } from '@/core/platform/dialogs';
 import { notices } from '@/core/platform/notices';
-import { tr } from '@/core/platform/translation';
+import { tr, trParams } from '@/core/platform/translation';
 import { asDoubleOrNull, asText, type JsonMap } from '@/core/utils/json';
 import type { SalesController } from '../controllers/SalesController';
 import { SalesReturnDraft, type ReturnLineDraft } from '../controllers/SalesReturnDraft';
 import { _dialogHeader, _section } from './salesDialogLayout';
 import { SalesInvoicePicker } from './SalesInvoicePicker';
 import { SalesDateFilter, SalesFact, salesLocalizedName, salesMoneyText } from './salesViewParts';
-
-function quantityText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 /** The sales views' return quantity field. */
 function _numberField(line: ReturnLineDraft, enabled: boolean) {
@@ -38,6 +35,8 @@ function _numberField(line: ReturnLineDraft, enabled: boolean) {
       label={tr('return_quantity')}
       disabled={!enabled}
       value={line.quantityText}
+      error={line.quantityInvalid}
+      helperText={line.quantityInvalid ? trParams('sales_return_quantity_over', { max: String(line.returnableQuantity) }) : undefined}
       onChange={(e) => line.setQuantityText(e.target.value)}
       slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', 'data-testid': 'sales-return-quantity' } }}
     />
@@ -54,7 +53,7 @@ const ReturnLineRow = observer(function ReturnLineRow({ line }: { line: ReturnLi
           {`${asText(l['itemCode'])} - ${salesLocalizedName(l, 'itemNameAr', 'itemNameEn')}`}
         </Typography>
         <Typography variant="bodySmall" color="text.secondary">
-          {`${tr('returnable_quantity')}: ${quantityText(line.returnableQuantity)}`}
+          {`${tr('returnable_quantity')}: ${String(line.returnableQuantity)}`}
         </Typography>
       </Box>
       {_numberField(line, line.selected)}
@@ -63,6 +62,25 @@ const ReturnLineRow = observer(function ReturnLineRow({ line }: { line: ReturnLi
     </Box>
   );
 });
+
+/** After a save: print the credit note now, or later from the returns list. */
+function offerCreditNotePrint(): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} data-testid="sales-return-print-offer">
+      <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 420 }}>
+        <Typography>{tr('sales_return_print_offer')}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          <Button onClick={() => close(false)} data-testid="sales-return-print-later">
+            {tr('sales_return_print_later')}
+          </Button>
+          <Button variant="contained" autoFocus startIcon={<PrintRounded />} onClick={() => close(true)} data-testid="sales-return-print-now">
+            {tr('sales_return_print_credit_note')}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  ));
+}
 
 const SalesReturnDialogView = observer(function SalesReturnDialogView({
   controller,
@@ -85,7 +103,10 @@ const SalesReturnDialogView = observer(function SalesReturnDialogView({
       notices.error(tr(problem));
       return;
     }
-    if (await controller.createReturn(draft.request)) close();
+    const id = await controller.createReturn(draft.request);
+    if (id === null) return;
+    close();
+    if (id !== '' && controller.mayPrintReturns && (await offerCreditNotePrint())) void controller.printSalesReturn(id);
   };
   const invoice = draft.invoice;
   return (

@@ -33,6 +33,26 @@ describe('e-invoice status of a sales document', () => {
     }
   });
 
+  it.each([
+    ['rejected', { state: 'rejected' }, true],
+    ['failed (numeric)', { state: 9 }, true],
+    ['pending', { state: 'pendingReporting' }, false],
+    ['reported', { state: 'reported' }, false],
+  ])('a %s submission offers to refresh its status: %s', (_name, zatca, offered) => {
+    const onRetry = vi.fn();
+    render(
+      <KitTestRoot>
+        <ZatcaFiscalizationStatus zatca={zatca} fiscalizationRequired businessPostingState={null} onRetry={onRetry} isRetrying={false} />
+      </KitTestRoot>,
+    );
+    const refresh = screen.queryByRole('button', { name: 'Refresh submission status' });
+    expect(refresh !== null).toBe(offered);
+    if (refresh) {
+      fireEvent.click(refresh);
+      expect(onRetry).toHaveBeenCalledOnce();
+    }
+  });
+
   it('a running retry shows its progress and cannot be pressed again', () => {
     const onRetry = vi.fn();
     render(

@@ -95,6 +95,10 @@ export function ZatcaFiscalizationStatus({ zatca, fiscalizationRequired, busines
   };
   const canRetry = ZatcaFiscalizationUi.canRetryAction(map?.['state'], businessPostingState, fiscalizationRequired, map !== null);
   const retryLabel = tr(ZatcaFiscalizationUi.retryActionLabelKey(businessPostingState));
+  // A rejected or failed submission is not sent again, but its print block asks for a status
+  // refresh: the retry request only reads the state back for such a document.
+  const canRefresh = !canRetry && map !== null && ZatcaFiscalizationUi.isTerminalSubmissionFailure(map['state']);
+  const refreshLabel = tr('zatca_refresh_status');
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
       {stateChip()}
@@ -103,6 +107,15 @@ export function ZatcaFiscalizationStatus({ zatca, fiscalizationRequired, busines
         <Tooltip title={retryLabel}>
           <span>
             <IconButton size="small" aria-label={retryLabel} data-testid="zatca-retry" disabled={isRetrying} onClick={onRetry} sx={{ border: 1, borderColor: 'divider' }}>
+              {isRetrying ? <CircularProgress size={16} data-testid="zatca-retry-progress" /> : <RefreshRounded />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+      {canRefresh && (
+        <Tooltip title={refreshLabel}>
+          <span>
+            <IconButton size="small" aria-label={refreshLabel} data-testid="zatca-refresh-status" disabled={isRetrying} onClick={onRetry} sx={{ border: 1, borderColor: 'divider' }}>
               {isRetrying ? <CircularProgress size={16} data-testid="zatca-retry-progress" /> : <RefreshRounded />}
             </IconButton>
           </span>

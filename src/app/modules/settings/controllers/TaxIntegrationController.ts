@@ -80,6 +80,8 @@ export class TaxIntegrationController implements Controller {
   readonly confirmingEnvironments = observable.set<string>();
   readonly actionErrors = observable.map<string, string>();
   readonly dismissedErrorFingerprints = observable.map<string, string>();
+  /** What the company data lacks before a device can be registered (message keys), as the server names it. */
+  missingCompanyData: string[] = [];
   /** What is typed in each environment's OTP field; sent only with its activation. */
   readonly otp = observable.map<string, string>({ simulation: '', production: '' });
 
@@ -224,6 +226,8 @@ export class TaxIntegrationController implements Controller {
     this.savedPhase = phase === undefined || phase === null ? 'phaseTwo' : asText(phase);
     this.selectedPhase = this.savedPhase;
     this.phaseLocked = body['phaseLocked'] === true;
+    const missing = body['missingCompanyData'];
+    if (Array.isArray(missing)) this.missingCompanyData = missing.map((key) => asText(key)).filter((key) => key !== '');
     const collected = new Map<string, JsonMap>();
     const list = Array.isArray(body['environments']) ? body['environments'] : [];
     for (const element of list) {

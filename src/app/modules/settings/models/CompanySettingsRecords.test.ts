@@ -116,6 +116,20 @@ describe('the company and branch forms', () => {
     });
   });
 
+  it.each([
+    ['31012239350003', 'SA', 'vat_number_invalid'],
+    ['310122393500001', '', 'vat_number_invalid'],
+    ['310122393500003', 'SA', undefined],
+    ['DE123456789', 'DE', undefined],
+  ])('checks the VAT number %j of a company in %j', (taxNumber, country, error) => {
+    const form = new CompanySettingsCompanyForm(company);
+    form.setField('commercialRegistrationNumber', '1010456789');
+    form.setField('taxNumber', taxNumber);
+    form.setField('country', country);
+    expect(form.validate()).toBe(error === undefined);
+    expect(form.errors.taxNumber).toBe(error);
+  });
+
   it('keeps the picked file’s name and type when the logo is then removed', () => {
     const form = new CompanySettingsCompanyForm(company);
     form.logoFileName = 'a.svg';

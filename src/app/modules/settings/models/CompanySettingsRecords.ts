@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { branchSettingsTextKeys, companySettingsTextKeys } from '@common/company/companySettingsFields';
+import { saudiVatNumberProblem } from '@common/tax/saudiVatNumber';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { strictInt, strictMapList, textOf, trimmedTextOrNull } from '@/core/utils/strictJson';
 import { tr } from '@/core/platform/translation';
@@ -229,7 +230,10 @@ export class CompanySettingsCompanyForm {
   }
 
   validate(): boolean {
-    this.errors = requiredErrors(this.fields, CompanySettingsCompanyForm.requiredKeys);
+    const errors = requiredErrors(this.fields, CompanySettingsCompanyForm.requiredKeys);
+    const vat = this.fields.taxNumber.trim() === '' ? null : saudiVatNumberProblem(this.fields.taxNumber, this.fields.country);
+    if (vat) errors.taxNumber = tr(vat);
+    this.errors = errors;
     return Object.keys(this.errors).length === 0;
   }
 

@@ -223,6 +223,55 @@ describe('navigation profiles', () => {
   });
 });
 
+describe('a save that went through', () => {
+  const successes = () => notices.queue.filter((n) => n.kind === 'success').map((n) => n.message);
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a role',
+      async () => {
+        await users.loadRoles();
+        const stored = users.roles.find((r) => r.code === 'branchCashier')!;
+        const editor = new MerchantRoleEditorState(users, (await prepareRoleForEditor(users, stored, false))!);
+        editor.setField('name', 'Front cashier');
+        return editor.save();
+      },
+      'Role saved.',
+    ],
+    [
+      'a user',
+      () => {
+        const form = new UserFormState(users, userNamed('cashier'));
+        form.setField('name', 'Cashier One');
+        return form.save();
+      },
+      'User saved.',
+    ],
+    [
+      'a navigation profile',
+      async () => {
+        const manager = userNamed('manager');
+        const profile = await users.loadNavigationProfile(manager);
+        return users.saveNavigationProfile(new Set(['window.items.view']), new Set(['items']), profile!.rowVersion, manager);
+      },
+      "The user's navigation was saved.",
+    ],
+    [
+      'the default navigation',
+      async () => {
+        const cashier = userNamed('cashier');
+        const profile = await users.loadNavigationProfile(cashier);
+        return users.restoreDefaultNavigation(profile!.rowVersion, cashier);
+      },
+      "The user's navigation was saved.",
+    ],
+  ])('says so for %s', async (_case, save, text) => {
+    notices.clear();
+    expect(await save()).toBeTruthy();
+    expect(successes()).toEqual([text]);
+  });
+});
+
 describe('users', () => {
   it('keeps what was typed when the server refuses the user', async () => {
     const form = new UserFormState(users, null);

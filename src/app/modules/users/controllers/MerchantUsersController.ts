@@ -231,6 +231,7 @@ export class MerchantUsersController implements Controller {
       this.roleDetailsCache.delete(role.id);
       this.roleDetailsCache.delete(saved.id);
       await this.runRoleReload();
+      notices.success(tr('merchant_role_saved'));
       return saved;
     } catch (failure) {
       showConflictOr(failure, 'merchant_role_conflict');
@@ -282,6 +283,7 @@ export class MerchantUsersController implements Controller {
         if (session?.user && session.user.id === asText(record.id).trim()) await session.refreshProfile();
       }
       await this.load();
+      notices.success(tr('merchant_user_saved'));
       return true;
     } catch (failure) {
       ApiService.showError(failure);
@@ -350,6 +352,7 @@ export class MerchantUsersController implements Controller {
       return null;
     }
     // The server holds the new profile: a failure from here on is no failure of the save.
+    notices.success(tr('navigation_profile_saved'));
     await this.afterNavigationChange(record);
     return saved;
   }
@@ -368,6 +371,7 @@ export class MerchantUsersController implements Controller {
       });
       return false;
     }
+    notices.success(tr('navigation_profile_saved'));
     await this.afterNavigationChange(record);
     return true;
   }

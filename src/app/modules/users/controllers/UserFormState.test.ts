@@ -103,7 +103,7 @@ describe('the user form', () => {
     });
   });
 
-  it('sends no password when an edit leaves it empty, and the hidden commission of the record', () => {
+  it('sends no password when an edit leaves it empty, the hidden commission and the version of the record', () => {
     const record = {
       id: 9,
       nameAr: 'س',
@@ -113,10 +113,17 @@ describe('the user form', () => {
       accessRole: 'systemManager',
       roleId: '1',
       workOrderCommissionPercentage: 7,
+      rowVersion: '4',
     };
     const form = new UserFormState(usersWith(), record);
     expect(form.validate()).toBe(true);
-    expect(form.payload()).toMatchObject({ password: null, workOrderCommissionPercentage: 7, roleId: '1' });
+    expect(form.payload()).toMatchObject({
+      password: null,
+      workOrderCommissionPercentage: 7,
+      roleId: '1',
+      rowVersion: '4',
+    });
+    expect(new UserFormState(usersWith(), null).payload()).not.toHaveProperty('rowVersion');
   });
 
   it('takes the branch a role carries and keeps a legacy code no role matches', () => {

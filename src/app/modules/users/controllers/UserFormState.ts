@@ -218,6 +218,8 @@ export class UserFormState {
       workOrderCommissionPercentage:
         this.commission.trim() !== '' && Number.isFinite(commission) ? commission : 0,
       language: translations.language || 'ar',
+      // The version this copy was opened at: a save over a newer one is refused, not lost.
+      ...(this.record ? { rowVersion: asText(this.record.rowVersion) || null } : {}),
     };
   }
 

@@ -150,8 +150,10 @@ const UserFilters = observer(function UserFilters({ users }: { users: MerchantUs
     >
       <TextField
         size="small"
+        // The hint is long: it stands under the field, where it wraps instead of being cut.
         sx={{ width: fieldWidth }}
-        placeholder={tr('search_users_hint')}
+        label={tr('search_users_label')}
+        helperText={tr('search_users_hint')}
         value={users.search}
         onChange={(e) => users.setSearch(e.target.value)}
         slotProps={{

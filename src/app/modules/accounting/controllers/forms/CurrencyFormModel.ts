@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asInt, type JsonMap } from '@/core/utils/json';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { AccountingReferenceController } from '../AccountingReferenceController';
 import { EnglishNameFollower } from './EnglishNameFollower';
 import { recordFlag, recordText } from './formValues';
@@ -72,7 +72,7 @@ export class CurrencyFormModel {
     }
     const rate = this.rate;
     if (rate === null) {
-      this.rateError = tr('exchange_rate_invalid');
+      this.rateError = tr(decimalRefusalKey(this.rateText, 'exchange_rate_invalid'));
       return null;
     }
     return {

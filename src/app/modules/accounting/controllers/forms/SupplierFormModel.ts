@@ -84,6 +84,8 @@ export class SupplierFormModel {
   setText(key: SupplierTextField, raw: string): void {
     let text = westernNumerals(raw);
     if (digitsOnly.has(key)) text = text.replace(/\D+/g, '');
+    // A decimal comma is typed as the point it stands for, not dropped (which made "1,5" read 15).
+    if (key === 'creditLimit') text = text.replace(/[,\u060C]/g, '.');
     if (key === 'creditLimit' && !creditLimitPattern.test(text)) return;
     this.texts = { ...this.texts, [key]: text };
     if (this.errors[key]) this.errors = { ...this.errors, [key]: undefined };

@@ -102,6 +102,17 @@ describe('supplier form', () => {
     });
   });
 
+  it.each([
+    ['1,5', '1.5', 1.5],
+    ['٢٥٠٠٫٧٥', '2500.75', 2500.75],
+    ['12,34567', '0', 0],
+  ])('takes the credit limit %j typed with a decimal comma as %j', (typed, text, sent) => {
+    const form = named();
+    form.setText('creditLimit', typed);
+    expect(form.texts.creditLimit).toBe(text);
+    expect(form.payload()).toMatchObject({ creditLimit: sent });
+  });
+
   it('sends back a calling code and country it does not list', () => {
     const form = named({ countryCode: '+1', country: 'US' });
     expect(form.payload()).toMatchObject({ countryCode: '+1', country: 'US' });

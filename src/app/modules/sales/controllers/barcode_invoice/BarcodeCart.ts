@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { sumSalesTaxLines, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
 import { isStockShort, requestedBaseQuantity } from '@common/stock/stockShortage';
 import { notices } from '@/core/platform/notices';
-import { tr } from '@/core/platform/translation';
+import { tr, trParams } from '@/core/platform/translation';
 import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import type { JsonMap } from '@/core/utils/json';
 import {
@@ -155,8 +155,11 @@ export class BarcodeCart {
     this.lines = [];
   }
 
-  /** Every row of one item draws on one stock, counted in base units. */
-  validateStockAvailability(): boolean {
+  /**
+   * The items whose rows ask more than the warehouse holds and may not go below zero, in the order of their
+   * first row: every row of one item draws on one stock, counted in base units.
+   */
+  get stockShortages(): readonly StockShortage[] {
     const groups = new Map<string, _BarcodeLineDraft[]>();
     for (const line of this.lines) {
       if (!line.stockTracked || line.itemId === '') continue;
@@ -164,7 +167,8 @@ export class BarcodeCart {
       if (group) group.push(line);
       else groups.set(line.itemId, [line]);
     }
-    for (const group of groups.values()) {
+    const short: StockShortage[] = [];
+    for (const [itemId, group] of groups) {
       let available: number | null = null;
       for (const line of group) {
         const figure = lineAvailableBase(line);
@@ -172,12 +176,43 @@ export class BarcodeCart {
       }
       if (available === null) continue;
       if (isStockShort(available, requestedBaseQuantity(group), group.every((line) => line.allowNegativeStock))) {
-        this.lineMessage = tr('sales_stock_insufficient');
-        return false;
+        short.push({ itemId, first: group[0] as _BarcodeLineDraft, availableBase: available });
       }
     }
-    return true;
+    return short;
   }
+
+  // As text, so that a row redraws only when its item's shortage starts or ends.
+  private get shortItemIdsText(): string {
+    return this.stockShortages.map((s) => s.itemId).join('\n');
+  }
+
+  /** Whether the line's item asks more than the stock: the row is marked as soon as it does. */
+  isShort(line: _BarcodeLineDraft): boolean {
+    return line.itemId !== '' && this.shortItemIdsText.split('\n').includes(line.itemId);
+  }
+
+  /** Refuses a cart that asks more than the stock, naming the first such item and what is left. */
+  validateStockAvailability(): boolean {
+    const first = this.stockShortages[0];
+    if (!first) return true;
+    const line = first.first;
+    const factor = line.conversionFactor > 0 ? line.conversionFactor : 1;
+    this.lineMessage = trParams('sales_stock_insufficient_item', {
+      item: line.displayName,
+      available: `${barcodeQuantityText(Math.max(0, first.availableBase) / factor)} ${line.unitName}`.trim(),
+    });
+    // The row comes into view with its quantity ready to be lowered.
+    this.focus.now('quantity', line.lineKey);
+    return false;
+  }
+}
+
+/** An item of the cart that asks more than its stock, with its first row. */
+export interface StockShortage {
+  itemId: string;
+  first: _BarcodeLineDraft;
+  availableBase: number;
 }
 
 function lineAvailableBase(line: _BarcodeLineDraft): number | null {

@@ -54,6 +54,8 @@ function _selector(
   );
 }
 
+const scanStatusText = { noBranch: 'barcode_select_branch_first', preparing: 'barcode_preparing_scanner', ready: 'barcode_ready_to_scan' } as const;
+
 /** A read-only badge: ready to scan, or why not. */
 export const _ScanStatusChip = function ScanStatusChip({ ready, text }: { ready: boolean; text: string }) {
   const scheme = useTheme().palette.scheme;
@@ -146,10 +148,7 @@ export const BarcodeInvoiceHeader = observer(function BarcodeInvoiceHeader({ pag
           page.header.vehicleId,
           false,
         )}
-      <_ScanStatusChip
-        ready={branchId !== null}
-        text={tr(branchId === null ? 'barcode_select_branch_first' : 'barcode_ready_to_scan')}
-      />
+      <_ScanStatusChip ready={page.scanStatus === 'ready'} text={tr(scanStatusText[page.scanStatus])} />
     </Box>
   );
 });

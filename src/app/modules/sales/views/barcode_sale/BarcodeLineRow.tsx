@@ -21,10 +21,11 @@ import { barcodeGridRowHeight } from './barcodeGridColumns';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
-const ItemCell = observer(function ItemCell({ line, index }: { line: _BarcodeLineDraft; index: number }) {
+const ItemCell = observer(function ItemCell({ line, index, short }: { line: _BarcodeLineDraft; index: number; short: boolean }) {
   const scheme = useTheme().palette.scheme;
   const available = line.stockTracked ? line.availableQuantity : null;
   const shortage = line.hasShortage;
+  const refused = (shortage || short) && !line.allowNegativeStock;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
       <Box
@@ -51,8 +52,8 @@ const ItemCell = observer(function ItemCell({ line, index }: { line: _BarcodeLin
         {available !== null ? (
           <Box
             data-testid={`barcode-line-stock-${index}`}
-            data-shortage={shortage && !line.allowNegativeStock ? 'true' : 'false'}
-            sx={{ ...oneLine, fontSize: 12, fontWeight: 700, color: shortage && !line.allowNegativeStock ? scheme.error : 'inherit' }}
+            data-shortage={refused ? 'true' : 'false'}
+            sx={{ ...oneLine, fontSize: 12, fontWeight: 700, color: refused ? scheme.error : 'inherit' }}
           >
             {`${tr('available_quantity')}: ${barcodeQuantityText(available)} ${line.unitName}`}
           </Box>
@@ -96,6 +97,8 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
   // Read through a computed: a new marker redraws the two rows it concerns, not the whole cart.
   const marked = useMemo(() => computed(() => page.cart.lastAddedKey === line.lineKey), [page, line.lineKey]);
   const highlighted = marked.get();
+  // Marked as soon as the item's rows ask more than a warehouse that refuses negative stock holds.
+  const short = useMemo(() => computed(() => page.cart.isShort(line) && !line.allowNegativeStock), [page, line]).get();
   // The field's text and the end of a split made for the old amount, in one update.
   const edit = (set: (text: string) => void) => (text: string) =>
     runInAction(() => {
@@ -107,6 +110,7 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
       role="row"
       data-testid={`barcode-line-${line.lineKey}`}
       data-highlighted={highlighted ? 'true' : 'false'}
+      data-shortage={short ? 'true' : 'false'}
       sx={{
         display: 'grid',
         gridTemplateColumns: template,
@@ -114,7 +118,8 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
         minHeight: barcodeGridRowHeight,
         borderBlockEnd: 1,
         borderColor: 'divider',
-        bgcolor: highlighted ? scheme.primaryContainer : 'transparent',
+        bgcolor: short ? scheme.errorContainer : highlighted ? scheme.primaryContainer : 'transparent',
+        boxShadow: short ? `inset 3px 0 0 ${scheme.error}` : 'none',
         transition: 'background-color 160ms',
         // A row lays itself out alone: adding or editing one leaves the others as they are.
         contain: 'layout style',
@@ -123,7 +128,7 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
     >
       <Box sx={{ textAlign: 'center', color: scheme.onSurfaceVariant }}>{index + 1}</Box>
       <Box>
-        {line.isBlank ? <BarcodeBlankItemSelector page={page} line={line} index={index} /> : <ItemCell line={line} index={index} />}
+        {line.isBlank ? <BarcodeBlankItemSelector page={page} line={line} index={index} /> : <ItemCell line={line} index={index} short={short} />}
       </Box>
       <Box sx={oneLine}>{line.unitName}</Box>
       <Box>

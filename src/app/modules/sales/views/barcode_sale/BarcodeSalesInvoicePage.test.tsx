@@ -64,6 +64,12 @@ describe('barcode invoice page keys', () => {
     expect(closed).toEqual([null]);
   });
 
+  it('shows ready to scan from its first painting, the scanner keys already watched', () => {
+    openPage();
+    const status = screen.getByTestId('barcode-scan-status');
+    expect([status.getAttribute('data-ready'), status.textContent]).toEqual(['true', tr('barcode_ready_to_scan')]);
+  });
+
   it('leaves Esc alone when something inside the page already took it', async () => {
     const { closed, root } = openPage();
     const claimed = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { BrowserKeyboardWedge } from '@/core/platform/wedge/BrowserKeyboardWedge';
 import type { KeyboardWedgePort } from '@/core/platform/wedge/KeyboardWedgePort';
 import type { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
@@ -16,15 +16,19 @@ export function defaultKeyboardWedge(): KeyboardWedgePort {
  * invoice; a burst into a dialog belongs to the dialog.
  */
 export function useBarcodeWedge(page: _BarcodeSalesInvoicePageState, wedge: KeyboardWedgePort): void {
-  useEffect(
-    () =>
-      wedge.listen({
-        accepts: (target) => !page.checkout.paymentStep && target?.closest('[role="dialog"]') == null,
-        onScan: (code) => {
-          page.scan.setScannerText(code);
-          void page.commitScan(code);
-        },
-      }),
-    [page, wedge],
-  );
+  // Before the page is painted, so that nothing says "ready" while a first key could still pass unseen.
+  useLayoutEffect(() => {
+    const stop = wedge.listen({
+      accepts: (target) => !page.checkout.paymentStep && target?.closest('[role="dialog"]') == null,
+      onScan: (code) => {
+        page.scan.setScannerText(code);
+        void page.commitScan(code);
+      },
+    });
+    page.setScannerListening(true);
+    return () => {
+      page.setScannerListening(false);
+      stop();
+    };
+  }, [page, wedge]);
 }

@@ -69,7 +69,7 @@ describe('quick service dialog', () => {
     await fill('quick-service-quantity', '1,5');
     await fill('quick-service-tax-rate', '150');
     await confirm();
-    expect(helperOf('quick-service-quantity')).toBe(tr('invalid_value'));
+    expect(helperOf('quick-service-quantity')).toBe(tr('use_decimal_point'));
     // A rate above 100 is told instead of ignored.
     expect(helperOf('quick-service-tax-rate')).toBe(tr('invalid_value'));
     expect(helperOf('quick-service-name-ar')).toBeNull();

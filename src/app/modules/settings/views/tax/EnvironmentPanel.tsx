@@ -262,6 +262,15 @@ export const EnvironmentPanel = observer(function EnvironmentPanel({
                 </Button>
               </Box>
             </>
+          ) : !activated && !registered && c.missingCompanyData.length > 0 ? (
+            <Notice severity="warning" icon={<InfoOutlined />} testId={`tax-company-missing-${name}`}>
+              {tr('tax_company_data_missing')}
+              <Box component="ul" sx={{ m: 0, paddingInlineStart: 2.5 }}>
+                {c.missingCompanyData.map((key) => (
+                  <li key={key}>{tr(key)}</li>
+                ))}
+              </Box>
+            </Notice>
           ) : !activated ? (
             <>
               <Divider />
