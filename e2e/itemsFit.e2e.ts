@@ -24,6 +24,32 @@ async function everyRowActionInView(page: Page): Promise<void> {
   expect(outside.sideways).toBeLessThanOrEqual(1);
 }
 
+/** Every row's status switch shows whole: inside the window and not covered by the actions beside it. */
+async function everyStatusSwitchWhole(page: Page): Promise<void> {
+  const covered = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const view = document.querySelector('[data-testid="items-horizontal-scroll"]')?.getBoundingClientRect();
+    if (!view) return -1;
+    // The rows in view; the others scroll out under the page's edge by design.
+    const switches = [...document.querySelectorAll('[data-testid^="item-status-"]')].filter((element) => {
+      const box = element.getBoundingClientRect();
+      return box.top >= view.top && box.bottom <= view.bottom;
+    });
+    if (switches.length === 0) return -1;
+    return switches.filter((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.left < 0 || box.right > width) return true;
+      const cell = element.closest('td');
+      return [box.left + 2, box.right - 2].some((x) => {
+        const hit = document.elementFromPoint(x, box.top + box.height / 2);
+        return hit === null || hit.closest('td') !== cell;
+      });
+    }).length;
+  });
+  expect(covered).toBe(0);
+}
+
+
 describe('the items window fits its screen', () => {
   const journey = useJourney();
 
@@ -46,6 +72,7 @@ describe('the items window fits its screen', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: artifactPath('items', `items-${language}-${width}.png`) });
     await everyRowActionInView(page);
+    if (width >= 1000) await everyStatusSwitchWhole(page);
     await page.close();
   });
 

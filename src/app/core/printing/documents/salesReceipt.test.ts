@@ -95,17 +95,21 @@ describe('a sale receipt a customer can check', () => {
     expect(pdf.catalog.lookup(PDFName.of('Lang'), PDFString).decodeText()).toBe(language);
   });
 
-  it.skipIf(!hasMutool || !hasPdfToText)('reads the same headings and figures in MuPDF, poppler and pdf.js (English)', async () => {
-    const { document, bytes } = await receipt('pos', 'en');
-    const texts = [flat(mutoolText(bytes)), flat(pdfToText(bytes)), flat((await readPdf(bytes)).pages.map((p) => p.text).join(' '))];
+  it.skipIf(!hasMutool || !hasPdfToText).each(['en', 'ar'])('reads the same figures in MuPDF, poppler and pdf.js (%s), with no joiners for the dots', async (language) => {
+    const { document, bytes } = await receipt('pos', language);
+    const raw = [mutoolText(bytes), pdfToText(bytes), (await readPdf(bytes)).pages.map((p) => p.text).join(' ')];
     const expected = [
-      ...['item_or_service', 'quantity', 'unit_price', 'tax', 'total'].map((key) => printTr(key)),
+      ...(language === 'en' ? ['item_or_service', 'quantity', 'unit_price', 'tax', 'total'].map((key) => printTr(key)) : []),
       ...document.lines.flatMap((line) => [line.printableUnitPrice, S._amount(line.total)]),
       '392.44 SAR',
       '42.44 SAR',
       'SI-1-000042',
     ];
-    for (const text of texts) for (const part of expected) expect(text).toContain(part);
+    for (const text of raw) {
+      for (const part of expected) expect(flat(text)).toContain(part);
+      // The dots and marks of Arabic letters are drawn as shapes: no reader finds a character for them.
+      expect(text).not.toMatch(/[\u200d\ufffd]/);
+    }
   });
 });
 

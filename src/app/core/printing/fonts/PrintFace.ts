@@ -26,6 +26,7 @@ export class PrintFace {
   private readonly shapes = new Map<string, ShapedGlyph[]>();
   private fontkitFont: FontkitFont | null = null;
   private readonly advances = new Map<number, number>();
+  private readonly outlines = new Map<number, ReadonlyArray<{ type: string; values: number[] }>>();
 
   constructor(
     readonly name: string,
@@ -91,6 +92,16 @@ export class PrintFace {
       this.advances.set(gid, advance);
     }
     return advance;
+  }
+
+  /** A glyph's outline in font units (y up), as SVG-like path commands; kept per glyph. */
+  glyphOutline(gid: number): ReadonlyArray<{ type: string; values: number[] }> {
+    let outline = this.outlines.get(gid);
+    if (!outline) {
+      outline = this.font.glyphToJson(gid);
+      this.outlines.set(gid, outline);
+    }
+    return outline;
   }
 
   /** The fontkit view of the same bytes, parsed on first use and kept. */

@@ -5,7 +5,7 @@ import type { PrintFace } from '../fonts/PrintFace';
 import type { GlyphRunCommand, PlacedGlyph, PrintCanvas, PrintCommand } from '../layout/PrintCanvas';
 import type { PrintColor } from '../layout/PrintColor';
 import type { PrintImage } from '../PrintImage';
-import { PrintFontEmbedding, utf16BeHexString } from './PrintFontEmbedding';
+import { PrintFontEmbedding } from './PrintFontEmbedding';
 import { downscaleRaster } from './downscaleRaster';
 import { rasterizeSvg } from './rasterizeSvg';
 
@@ -236,21 +236,46 @@ export class PrintPdfWriter {
       show.flush();
       if (runMarks.length > 0) marks.push({ run, glyphs: runMarks });
     }
-    // Dots and marks come after the line's letters, in one span that adds no text: readers that
-    // order text by position (poppler) would otherwise break words and lines at them, and
-    // readers that split text at marked content (pdf.js) still get the line as one piece.
-    if (marks.length > 0) {
-      parts.push(`/Span <</ActualText ${utf16BeHexString('')}>> BDC`);
-      for (const m of marks) {
-        const show = this.glyphShow(m.run, h, page, fontNames, parts);
-        for (const g of m.glyphs) show.show(g);
-        show.flush();
-      }
-      parts.push('EMC');
+    parts.push('ET');
+    // Dots and marks are drawn as shapes, not text: a mark carries no character of its own, and
+    // as text every reader that keeps glyphs in page order (MuPDF) would extract it between letters.
+    for (const m of marks) {
+      for (const g of m.glyphs) parts.push(outlinePath(m.run, g, h));
     }
-    parts.push('ET', 'Q');
+    if (marks.length > 0) parts.push(command.thermalInk ? 'B' : 'f');
+    parts.push('Q');
     out.push(parts.join('\n'));
   }
+}
+
+/** A glyph's outline as a PDF path at its place on the page (font units scaled, y turned up). */
+function outlinePath(run: GlyphRunCommand, g: PlacedGlyph, pageHeight: number): string {
+  const scale = run.size / run.face.upem;
+  const x = (u: number) => num(g.x + u * scale);
+  const y = (v: number) => num(pageHeight - g.y + v * scale);
+  const path: string[] = [];
+  let [cx, cy] = [0, 0];
+  for (const { type, values: v } of run.face.glyphOutline(g.gid)) {
+    if (type === 'M' || type === 'L') {
+      const [px = 0, py = 0] = v;
+      path.push(`${x(px)} ${y(py)} ${type === 'M' ? 'm' : 'l'}`);
+      [cx, cy] = [px, py];
+    } else if (type === 'Q') {
+      // A quadratic curve as the cubic with the same shape.
+      const [qx = 0, qy = 0, px = 0, py = 0] = v;
+      const c1 = [cx + (2 / 3) * (qx - cx), cy + (2 / 3) * (qy - cy)] as const;
+      const c2 = [px + (2 / 3) * (qx - px), py + (2 / 3) * (qy - py)] as const;
+      path.push(`${x(c1[0])} ${y(c1[1])} ${x(c2[0])} ${y(c2[1])} ${x(px)} ${y(py)} c`);
+      [cx, cy] = [px, py];
+    } else if (type === 'C') {
+      const [ax = 0, ay = 0, bx = 0, by = 0, px = 0, py = 0] = v;
+      path.push(`${x(ax)} ${y(ay)} ${x(bx)} ${y(by)} ${x(px)} ${y(py)} c`);
+      [cx, cy] = [px, py];
+    } else if (type === 'Z') {
+      path.push('h');
+    }
+  }
+  return path.join('\n');
 }
 
 /**

@@ -94,10 +94,11 @@ export function ReferenceCard({
             sx={{ fontWeight: 700, ...ellipsis }}
             data-testid="reference-card-title"
           >
-            {title}
+            {/* Names keep their own direction: "Rental Co." ends in its stop on an Arabic page too. */}
+            <bdi>{title}</bdi>
           </Typography>
           <Typography variant="bodySmall" component="div" color="text.secondary" sx={ellipsis}>
-            {subtitle}
+            <bdi>{subtitle}</bdi>
           </Typography>
         </Box>
         <Chip
@@ -124,7 +125,7 @@ export function ReferenceCard({
               component="span"
               sx={{ fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}
             >
-              {value}
+              <bdi>{value}</bdi>
             </Typography>
           </Box>
         ))}

@@ -148,4 +148,11 @@ describe('reference list screen', () => {
     await userEvent.hover(screen.getByTestId('reference-toggle').parentElement as HTMLElement);
     expect((await screen.findByRole('tooltip')).textContent).toBe('action_forbidden');
   });
+
+  it('isolates the names on a card, so an English name ending in a full stop keeps it at its end on an Arabic page', () => {
+    show(controllerWith([{ id: 1, code: 'Oasis Rental Co.' }]), { subtitleOf: () => 'Rental Co.' });
+    const card = screen.getByTestId('reference-card');
+    const isolated = [...card.querySelectorAll('bdi')].map((b) => b.textContent);
+    expect(isolated).toEqual(expect.arrayContaining(['Oasis Rental Co.', 'Rental Co.']));
+  });
 });

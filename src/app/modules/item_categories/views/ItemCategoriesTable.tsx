@@ -55,10 +55,11 @@ const CategoryRow = observer(function CategoryRow({ controller, category }: RowP
       </TableCell>
       <TableCell sx={{ userSelect: 'text' }}>{asText(category['code'])}</TableCell>
       <TableCell>
-        <Typography variant="body2" sx={twoLines}>{name}</Typography>
+        <Typography variant="body2" sx={twoLines}><bdi>{name}</bdi></Typography>
       </TableCell>
       <TableCell>
-        <Typography variant="body2" sx={twoLines}>{asText(category['name'])}</Typography>
+        {/* An English name keeps its own direction on an Arabic page ("Oils Co." ends in its stop). */}
+        <Typography variant="body2" sx={twoLines}><bdi>{asText(category['name'])}</bdi></Typography>
       </TableCell>
       <TableCell>{catalogueName(category, 'activityNameAr', 'activityName')}</TableCell>
       <TableCell align="right">{asText(category['displayOrder'], '0') || '0'}</TableCell>

@@ -50,7 +50,8 @@ export const ItemsTable = observer(function ItemsTable({
                   sx={{
                     textAlign: numeric.has(key) ? 'end' : 'start',
                     fontWeight: 700,
-                    whiteSpace: 'nowrap',
+                    // A long heading takes two lines rather than push the status column under the actions.
+                    whiteSpace: key === 'actions' ? 'nowrap' : 'normal',
                     ...(key === 'actions' ? { ...stickyEnd, zIndex: 3 } : {}),
                     backgroundColor: s.surfaceContainerHigh,
                   }}

@@ -92,7 +92,14 @@ function Stages({ stage }: { stage: number }) {
               sx={{
                 height: 'auto',
                 minHeight: 32,
-                '& .MuiChip-label': { whiteSpace: 'normal', fontWeight: done || current ? 700 : 400 },
+                // The icon keeps its own room before the label, which may wrap, in either direction.
+                '& .MuiChip-icon': { margin: 0, marginInlineStart: '8px', flexShrink: 0 },
+                '& .MuiChip-label': {
+                  whiteSpace: 'normal',
+                  paddingInlineStart: '6px',
+                  paddingInlineEnd: '12px',
+                  fontWeight: done || current ? 700 : 400,
+                },
               }}
             />
           );
