@@ -97,6 +97,11 @@ export class BusinessDocumentPrintService {
 
   // Entry points: the views they open load with the first print.
 
+  /** Loads what the first receipt needs (its entry points, the faces and the shaping engine) ahead of it. */
+  static async prepareInvoicePrinting(): Promise<void> {
+    await Promise.all([import('./documents/invoicePrintEntryPoints'), PrintFonts.load()]);
+  }
+
   static async printInvoicePrepared(request: PrintInvoiceRequest): Promise<void> {
     return (await import('./documents/invoicePrintEntryPoints')).printInvoicePrepared(request);
   }

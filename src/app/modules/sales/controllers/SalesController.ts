@@ -472,6 +472,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     }
   }
 
+  /** Starts loading the printing stack, so the receipt after the payment does not wait for it. */
+  preparePrinting(): void {
+    this.printing.prepare?.().catch((error: unknown) => debugLog(`Printing not prepared: ${errorText(error)}`));
+  }
+
   async printSalesInvoice(
     id: string,
     { details, afterCheckout = false, permissionWindowKey = 'direct_sales_pos' }: { details?: JsonMap; afterCheckout?: boolean; permissionWindowKey?: string } = {},
