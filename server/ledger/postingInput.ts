@@ -3,7 +3,7 @@ import { calendarDateIn, DEFAULT_COMPANY_TIME_ZONE, documentDateRefusal } from '
 import { asTrimmedText } from '@common/json/lenientJson';
 import { MONEY_UNITS_PER_WHOLE, roundMoney } from '@common/money/moneyRounding';
 import { ApiError } from '../core/ApiError';
-import { companySettingsKey, storedJson } from '../features/print_settings/printSettingsRoutes';
+import { companySettingsKey, storedJson } from '../core/storedSettings';
 
 /** The largest amount whose 1/10000 units are still counted exactly. */
 export const MAX_POSTED_AMOUNT = Math.floor(Number.MAX_SAFE_INTEGER / MONEY_UNITS_PER_WHOLE);
