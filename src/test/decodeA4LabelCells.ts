@@ -39,7 +39,9 @@ export function decodeA4LabelCells(pdfPath: string, pages: number, dpi = 150): s
       out,
     ]);
     if (run.status !== 0) throw new Error(`pdftoppm failed on cell ${i}: ${String(run.stderr)}`);
-    const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', '-Scode128.enable', `${out}.png`], {
+    // Labels draw retail codes in their own symbology and the rest in Code 128.
+    const symbologies = ['-Scode128.enable', '-Sean13.enable', '-Sean8.enable', '-Supca.enable'];
+    const scan = spawnSync('zbarimg', ['-q', '--raw', '-Sdisable', ...symbologies, `${out}.png`], {
       encoding: 'utf8',
     });
     codes.push(scan.stdout.trim());
