@@ -168,4 +168,37 @@ describe('direct sale', () => {
     expect(await phone.inputValue()).toContain('559990000');
     await page.close();
   });
+
+  it.each([
+    ['en', 1440],
+    ['ar', 360],
+  ] as const)('in %s at %i px, asks before a reload or Back loses a filled cart, and keeps it when refused', async (language, width) => {
+    const page = await open(language, width);
+    const sale = directSaleScreen(page);
+    await sale.open();
+    await sale.chooseBranchWhenAsked();
+    await addQuickService(page, 'غسيل', '20');
+    await expect.poll(() => sale.cartLines().count()).toBe(1);
+
+    // The browser's own question for a reload (and a closed tab); refused, the page and its cart stay.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    const reloading = page.reload({ timeout: 2000 }).catch(() => null);
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    await reloading;
+    expect(await sale.cartLines().count()).toBe(1);
+
+    await page.evaluate(() => history.back());
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.getByTestId('confirm-dialog').getByRole('button').first().click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    expect(await sale.cartLines().count()).toBe(1);
+    await page.evaluate(() => history.back());
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(() => sale.cartLines().count()).toBe(0);
+    await page.close();
+  });
 });

@@ -17,11 +17,13 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     unlimited: 'غير محدود',
     barcode_preparing_scanner: 'جارٍ تجهيز الماسح…',
     sales_stock_insufficient_item: 'المخزون لا يكفي من @item: المتاح @available فقط.',
+    sales_line_exceeds_stock: 'الكمية أكبر من المخزون المتاح',
   },
   en: {
     available_credit: 'Available credit',
     barcode_preparing_scanner: 'Preparing the scanner…',
     sales_stock_insufficient_item: 'Not enough stock of @item: only @available available.',
+    sales_line_exceeds_stock: 'More than the stock holds',
   },
   ur: {
     barcode_new_item: 'نیا آئٹم',
@@ -38,6 +40,7 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     unlimited: 'لامحدود',
     barcode_preparing_scanner: 'اسکینر تیار ہو رہا ہے…',
     sales_stock_insufficient_item: '@item کا اسٹاک کافی نہیں: صرف @available دستیاب ہے۔',
+    sales_line_exceeds_stock: 'مقدار دستیاب اسٹاک سے زیادہ ہے',
   },
   tr: {
     barcode_new_item: 'Yeni ürün',
@@ -54,6 +57,7 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     unlimited: 'Sınırsız',
     barcode_preparing_scanner: 'Okuyucu hazırlanıyor…',
     sales_stock_insufficient_item: '@item için stok yetersiz: yalnızca @available mevcut.',
+    sales_line_exceeds_stock: 'Miktar mevcut stoktan fazla',
   },
   fil: {
     barcode_new_item: 'Bagong item',
@@ -70,5 +74,6 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     unlimited: 'Walang limitasyon',
     barcode_preparing_scanner: 'Inihahanda ang scanner…',
     sales_stock_insufficient_item: 'Kulang ang stock ng @item: @available lang ang available.',
+    sales_line_exceeds_stock: 'Lampas sa available na stock',
   },
 };

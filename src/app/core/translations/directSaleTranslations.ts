@@ -38,12 +38,18 @@ export const directSaleTranslations: FeatureTranslations = {
     select_branch_before_items: 'اختر الفرع أولاً لعرض تصنيفاته وأصنافه.',
     tax: 'الضريبة',
     technician: 'الفني',
+    direct_sale_discard_title: 'تجاهل هذا البيع؟',
+    direct_sale_discard_message: 'في السلة أصناف لم تُبع بعد، وستضيع إن خرجت الآن.',
+    direct_sale_discard_confirm: 'تجاهل البيع',
   },
   en: {
     complete_invoice: 'Complete invoice',
     continue_to_payment: 'Continue to payment',
     items_count: 'Items',
     return_to_invoice: 'Return to invoice',
+    direct_sale_discard_title: 'Discard this sale?',
+    direct_sale_discard_message: 'The cart holds lines not sold yet; leaving now loses them.',
+    direct_sale_discard_confirm: 'Discard the sale',
   },
   ur: {
     add_new_catalog_item: 'نیا آئٹم شامل کریں',
@@ -81,6 +87,9 @@ export const directSaleTranslations: FeatureTranslations = {
     select_branch_before_items: 'اس کی کیٹیگریز اور آئٹمز دیکھنے کے لیے پہلے برانچ منتخب کریں۔',
     tax: 'ٹیکس',
     technician: 'ٹیکنیشن',
+    direct_sale_discard_title: 'یہ سیل چھوڑ دیں؟',
+    direct_sale_discard_message: 'ٹوکری میں ایسی اشیاء ہیں جو ابھی بیچی نہیں گئیں؛ ابھی نکلنے سے یہ ضائع ہو جائیں گی۔',
+    direct_sale_discard_confirm: 'سیل چھوڑ دیں',
   },
   tr: {
     add_new_catalog_item: 'Yeni ürün ekle',
@@ -118,6 +127,9 @@ export const directSaleTranslations: FeatureTranslations = {
     select_branch_before_items: 'Kategori ve ürünlerini görmek için önce bir şube seçin.',
     tax: 'Vergi',
     technician: 'Teknisyen',
+    direct_sale_discard_title: 'Bu satıştan vazgeçilsin mi?',
+    direct_sale_discard_message: 'Sepette henüz satılmamış satırlar var; şimdi çıkarsanız kaybolur.',
+    direct_sale_discard_confirm: 'Satıştan vazgeç',
   },
   fil: {
     add_new_catalog_item: 'Magdagdag ng bagong item',
@@ -155,5 +167,8 @@ export const directSaleTranslations: FeatureTranslations = {
     select_branch_before_items: 'Pumili muna ng branch para makita ang mga kategorya at item nito.',
     tax: 'Buwis',
     technician: 'Teknisyan',
+    direct_sale_discard_title: 'Itapon ang bentang ito?',
+    direct_sale_discard_message: 'May mga item sa basket na hindi pa nabebenta; mawawala ang mga ito kapag umalis ngayon.',
+    direct_sale_discard_confirm: 'Itapon ang benta',
   },
 };

@@ -34,7 +34,7 @@ export interface SaleCheckoutLine {
 export interface SaleCheckoutForm {
   readonly controller: Pick<
     SalesController,
-    'isSaving' | 'directSalesVehiclesEnabled' | 'loadLoyaltyCheckoutOptions' | 'createSale' | 'printSalesInvoice'
+    'isSaving' | 'directSalesVehiclesEnabled' | 'loadLoyaltyCheckoutOptions' | 'createSale' | 'printSalesInvoice' | 'preparePrinting'
   >;
   /** False once the form has closed: late answers are then dropped. */
   readonly open: boolean;
@@ -59,6 +59,8 @@ export interface SaleCheckoutOptions {
   validate?: () => boolean;
   /** The window whose print right the after-checkout print checks. */
   printWindowKey?: string;
+  /** The stock the draft asks for, checked after the draft itself; it shows its own notice. */
+  validateStock?: () => boolean;
 }
 
 export type SaveOutcome = 'ignored' | 'refused' | 'failed' | 'recovered' | 'completed';
@@ -176,7 +178,7 @@ export class DirectSaleCheckout {
 
   async continueToPayment(formValid = true): Promise<void> {
     if (this.saving || this.completed || this.recoveredInvoice !== null) return;
-    if (!this.draftValid(formValid)) return;
+    if (!this.draftValid(formValid) || this.options.validateStock?.() === false) return;
     await this.openPaymentStep();
   }
 
@@ -195,6 +197,7 @@ export class DirectSaleCheckout {
       this.payments = [];
       this.paymentStep = true;
     });
+    this.form.controller.preparePrinting();
   }
 
   returnToInvoice(): void {

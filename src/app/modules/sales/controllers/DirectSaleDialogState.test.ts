@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import { notices } from '@/core/platform/notices';
-import { tr } from '@/core/platform/translation';
+import { tr, translations } from '@/core/platform/translation';
+import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
 import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import { BarcodeSalesCatalogIndex } from '../models/BarcodeSalesCatalogIndex';
@@ -421,3 +422,28 @@ describe('checkout', () => {
   });
 });
 
+
+describe('selling beyond the stock', () => {
+  beforeAll(() => {
+    translations.setTables(AppTranslations.keys());
+    translations.setLanguage('en');
+  });
+  afterAll(() => translations.setLanguage('ar'));
+  it.each([
+    ['55 of 49 in a warehouse that refuses negative stock', false, 55, [0], false],
+    ['49 of 49', false, 49, [], true],
+    ['55 of 49 where negative stock is allowed', true, 55, [], true],
+  ])('%s', async (_case, allowNegativeStock, quantity, short, goesOn) => {
+    const stocked = source({
+      warehouses: warehouses.map((w) => (w.id === 'w1b' ? { ...w, allowNegativeStock } : w)),
+      stock: [{ itemId: 'i1', warehouseId: 'w1b', quantity: 49 }],
+    });
+    const form = new DirectSaleDialogState(stocked, noPorts);
+    form.addCatalogSelections([pick(fixed, quantity, 20)]);
+    // Marked as soon as the line asks too much, before any button.
+    expect(form.shortLines.map((s) => s.index)).toEqual(short);
+    await form.checkout.continueToPayment();
+    expect(form.checkout.paymentStep).toBe(goesOn);
+    expect(lastNotice()).toBe(goesOn ? undefined : 'Not enough stock of Oil: only 49.00 available.');
+  });
+});

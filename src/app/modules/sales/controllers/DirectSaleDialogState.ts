@@ -10,6 +10,7 @@ import { SalesCatalogEntriesCache, type SalesCatalogEntries } from '../models/Sa
 import type { SalesController } from './SalesController';
 import { interfaceIsArabic, SalesCatalogSelection } from './SalesCatalogSelection';
 import { SaleLineDraft } from './SaleLineDraft';
+import { directSaleShortageMessage, directSaleShortLines, type DirectSaleShortLine } from './directSaleStockShortage';
 import { DirectSaleCheckout } from './DirectSaleCheckout';
 
 /** The width from which the form is a dialog beside its catalogue instead of a page. */
@@ -36,6 +37,7 @@ export type DirectSaleSource = Pick<
   | 'loadLoyaltyCheckoutOptions'
   | 'createSale'
   | 'printSalesInvoice'
+  | 'preparePrinting'
   | 'itemsForBranch'
   | 'categoriesForBranch'
   | 'availableQuantity'
@@ -128,7 +130,7 @@ export class DirectSaleDialogState {
       selected ?? (controller.branches.length === 1 ? idOf(controller.branches[0]) || null : null);
     const cash = controller.customers.find((c) => c['isDefaultCashCustomer'] === true);
     this.customerId = idOf(cash) || null;
-    this.checkout = new DirectSaleCheckout(this);
+    this.checkout = new DirectSaleCheckout(this, { validateStock: () => this.validateStock() });
     makeAutoObservable<this, 'ports' | 'catalogCache'>(
       this,
       {
@@ -371,6 +373,20 @@ export class DirectSaleDialogState {
   }
 
   /** The catalogue entry of a cart line: its item in the line's own unit when the item has it, else the item. */
+  /** Lines asking more than a warehouse that refuses negative stock holds: marked as soon as they do. */
+  get shortLines(): DirectSaleShortLine[] {
+    return directSaleShortLines(this);
+  }
+
+  /** Refuses to go on to payment while a line asks more than the stock, naming its item and what is left. */
+  validateStock(): boolean {
+    const first = this.shortLines[0];
+    const line = first ? this.lines[first.index] : undefined;
+    if (!first || !line) return true;
+    notices.error(directSaleShortageMessage(line, first));
+    return false;
+  }
+
   catalogItemForLine(line: SaleLineDraft): JsonMap | null {
     if (line.itemId === undefined) return null;
     const item = itemById(this.controller.items, line.itemId);

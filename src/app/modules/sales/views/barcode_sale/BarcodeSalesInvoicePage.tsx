@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { NearpayRecoveredInvoiceNotice } from '@/core/payments/NearpayRecoveredInvoiceNotice';
 import { pushBackLayer } from '@/core/platform/backLayers';
+import { useLeavePageGuard } from '@/core/platform/leavePageGuard';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
@@ -86,6 +87,8 @@ export const BarcodeSalesInvoicePage = observer(function BarcodeSalesInvoicePage
     return state;
   });
   const root = useRef<HTMLDivElement>(null);
+  // A reload or a closed tab asks first while the cart holds lines.
+  useLeavePageGuard(page.cart.lines.length > 0 && !page.checkout.completed);
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
     const dropBack = pushBackLayer(page.cancelOrReturn);

@@ -22,6 +22,7 @@ import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemUnitName } from '@/core/utils/itemUnitCatalog';
 import { NegativeStockProjectionNotice } from '@/core/widgets/NegativeStockProjectionNotice';
+import { StockShortageNotice } from '@/core/widgets/StockShortageNotice';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import type { DirectSaleDialogState } from '../../controllers/DirectSaleDialogState';
 import { interfaceIsArabic, salesNumber } from '../../controllers/SalesCatalogSelection';
@@ -271,8 +272,9 @@ export const DirectSaleLineEditor = observer(function DirectSaleLineEditor({ for
   const entry = form.catalogItemForLine(line) ?? itemOf(controller, line);
   const available = entry ? form.availableQuantityForItem(entry) : null;
   const unit = entry ? (catalogItemUnitName(entry, interfaceIsArabic()) ?? '') : '';
+  const short = form.shortLines.some((s) => s.index === index);
   return (
-    <Box data-testid={`direct-sale-cart-line-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '7px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+    <Box data-testid={`direct-sale-cart-line-${index}`} data-shortage={short ? 'true' : 'false'} sx={{ border: 1, borderColor: short ? 'error.main' : 'divider', borderRadius: '7px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
           <Typography variant="bodyMedium" sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -289,6 +291,9 @@ export const DirectSaleLineEditor = observer(function DirectSaleLineEditor({ for
       {available !== null && (
         <NegativeStockProjectionNotice availableQuantity={available} requestedQuantity={salesNumber(line.quantityText)} allowNegativeStock={form.selectedWarehouseAllowsNegativeStock} unitName={unit} />
       )}
+      {available !== null && (
+        <StockShortageNotice itemName={line.displayName} availableQuantity={available} requestedQuantity={salesNumber(line.quantityText)} allowNegativeStock={form.selectedWarehouseAllowsNegativeStock} unitName={unit} />
+      )}
       <NoteAndDiscount line={line} />
     </Box>
   );
@@ -299,8 +304,10 @@ export const DirectSaleDesktopCartLine = observer(function DirectSaleDesktopCart
   const line = form.lines[index];
   if (!line) return null;
   const entry = itemOf(controller, line);
+  // The wide line shows no stock figures; a line that asks more than the stock is still marked and says so.
+  const short = form.shortLines.some((s) => s.index === index);
   return (
-    <Box data-testid={`desktop-sale-cart-line-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '7px', p: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+    <Box data-testid={`desktop-sale-cart-line-${index}`} data-shortage={short ? 'true' : 'false'} sx={{ border: 1, borderColor: short ? 'error.main' : 'divider', borderRadius: '7px', p: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <Box sx={{ width: 48, height: 48, flex: 'none', borderRadius: '7px', overflow: 'hidden' }}>
           <SalesCatalogImage item={entry ?? null} imageDataUrl={asText(entry?.['imageDataUrl'])} fallbackIcon={line.isFreeText ? BoltRounded : salesItemIcon(entry ?? {})} size={48} />
@@ -311,6 +318,11 @@ export const DirectSaleDesktopCartLine = observer(function DirectSaleDesktopCart
           </Typography>
           <UnitPrice form={form} index={index} line={line} />
           <NoteAndDiscount line={line} />
+          {short && (
+            <Typography variant="bodySmall" color="error" role="alert" data-testid={`desktop-sale-line-short-${index}`}>
+              {tr('sales_line_exceeds_stock')}
+            </Typography>
+          )}
         </Box>
         <LineActionsMenu form={form} index={index} />
       </Box>

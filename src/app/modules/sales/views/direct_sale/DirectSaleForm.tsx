@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useLeavePageGuard } from '@/core/platform/leavePageGuard';
 import type { JsonMap } from '@/core/utils/json';
 import type { SearchableDropdownFieldHandle } from '@/core/widgets/SearchableDropdownFormField';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
@@ -9,6 +10,7 @@ import { completeDirectSale } from '../../controllers/completeDirectSale';
 import type { DirectSaleActions } from './DirectSaleCheckoutViews';
 import { DirectSaleDesktopLayout } from './DirectSaleDesktopLayout';
 import { DirectSaleMobileLayout } from './DirectSaleMobileLayout';
+import { confirmDiscardSale } from './confirmDiscardSale';
 import { openDirectSaleCatalog } from './directSaleCatalogActions';
 
 export interface DirectSaleFormProps {
@@ -29,8 +31,10 @@ export const DirectSaleForm = observer(function DirectSaleForm({ form, controlle
   useEffect(() => {
     if (form.takeCatalogAutoOpen(width)) setTimeout(() => void openDirectSaleCatalog(form), 0);
   }, [form, controller, width]);
+  // A reload or a closed tab asks first while the cart holds lines.
+  useLeavePageGuard(form.lines.length > 0 && !form.checkout.completed);
   const actions: DirectSaleActions = {
-    cancel: () => close(null),
+    cancel: () => void confirmDiscardSale(form).then((yes) => yes && close(null)),
     continueToPayment: () => void form.checkout.continueToPayment(branchRef.current?.validate() ?? true),
     save: () => void completeDirectSale(form, close),
   };

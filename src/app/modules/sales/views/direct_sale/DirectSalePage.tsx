@@ -4,7 +4,8 @@ import { useBlocker } from 'react-router';
 import Box from '@mui/material/Box';
 import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
+import { confirmDiscardSale } from './confirmDiscardSale';
 import { directSalePageSession } from './directSalePageSession';
 import { DirectSaleForm } from './DirectSaleForm';
 
@@ -20,13 +21,24 @@ export const DirectSalePage = observer(function DirectSalePage() {
   const blocker = useBlocker(({ currentLocation, nextLocation }) => {
     if (leaving.current || opening === null || currentLocation.pathname === nextLocation.pathname) return false;
     const c = opening.form.checkout;
-    return c.saving || c.paymentStep;
+    return c.saving || c.paymentStep || (opening.form.lines.length > 0 && !c.completed);
   });
   useEffect(() => {
     if (blocker.state !== 'blocked' || opening === null) return;
     const c = opening.form.checkout;
-    if (!c.saving) c.returnToInvoice();
-    blocker.reset();
+    if (c.saving || c.paymentStep) {
+      if (!c.saving) c.returnToInvoice();
+      blocker.reset();
+      return;
+    }
+    // Back from a cart with lines: gone only when the cashier says so.
+    void confirmDiscardSale(opening.form).then((yes) => {
+      if (blocker.state !== 'blocked') return;
+      if (yes) {
+        leaving.current = true;
+        blocker.proceed();
+      } else blocker.reset();
+    });
   }, [blocker, opening]);
   useEffect(() => {
     if (opening === null) void ZevrinSessionNavigation.replaceAll(Routes.root);

@@ -123,6 +123,17 @@ describe('catalogue price dialog', () => {
     expect(screen.getByTestId('negative-stock-projection-notice')).toBeInTheDocument();
   });
 
+  it.each([
+    ['55 of 49 where negative stock is refused', '55', false, 'Not enough stock of Oil filter — Piece: only 49.00 Piece available.', false],
+    ['49 of 49', '49', false, null, false],
+    ['55 of 49 where negative stock is allowed', '55', true, null, true],
+  ])('as the quantity is typed, %s', async (_case, quantity, allowNegativeStock, shortage, negative) => {
+    await open({ availableQuantity: 49, allowNegativeStock });
+    await fill('pos-item-quantity', quantity);
+    expect(screen.queryByTestId('stock-shortage-notice')?.textContent ?? null).toBe(shortage);
+    expect(screen.queryByTestId('negative-stock-projection-notice') !== null).toBe(negative);
+  });
+
   it('shows no stock row for a service', async () => {
     await open({ item: { ...inclusive, kind: 'service' }, availableQuantity: 5 });
     expect(screen.queryByTestId('pos-item-available-quantity')).toBeNull();

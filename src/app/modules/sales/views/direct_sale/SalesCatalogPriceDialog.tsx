@@ -12,6 +12,7 @@ import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { catalogItemUnitName } from '@/core/utils/itemUnitCatalog';
 import { NegativeStockProjectionNotice } from '@/core/widgets/NegativeStockProjectionNotice';
+import { StockShortageNotice } from '@/core/widgets/StockShortageNotice';
 import { CatalogPriceDraft } from '../../controllers/CatalogPriceDraft';
 import {
   interfaceIsArabic,
@@ -40,7 +41,8 @@ export interface SalesCatalogPriceDialogOptions {
 
 const decimalInput = { inputMode: 'decimal' as const, dir: 'ltr' };
 
-function AvailableStock({ available, requested, allowNegativeStock, unitName }: {
+function AvailableStock({ itemName, available, requested, allowNegativeStock, unitName }: {
+  itemName: string;
   available: number;
   requested: number;
   allowNegativeStock: boolean;
@@ -71,6 +73,7 @@ function AvailableStock({ available, requested, allowNegativeStock, unitName }: 
         allowNegativeStock={allowNegativeStock}
         unitName={unitName}
       />
+      <StockShortageNotice itemName={itemName} availableQuantity={available} requestedQuantity={requested} allowNegativeStock={allowNegativeStock} unitName={unitName} />
     </>
   );
 }
@@ -119,6 +122,7 @@ export const SalesCatalogPriceDialog = observer(function SalesCatalogPriceDialog
           />
           {draft.isProduct && availableQuantity !== null && (
             <AvailableStock
+              itemName={salesCatalogItemName(item)}
               available={availableQuantity}
               requested={salesNumber(draft.quantityText)}
               allowNegativeStock={allowNegativeStock}

@@ -5,9 +5,10 @@ import { pushBackLayer } from '@/core/platform/backLayers';
 import { showDialog } from '@/core/platform/dialogs';
 import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { DirectSaleDialogState, directSaleWideFrom } from '../../controllers/DirectSaleDialogState';
 import type { SalesController } from '../../controllers/SalesController';
+import { confirmDiscardSale } from './confirmDiscardSale';
 import { directSalePageSession } from './directSalePageSession';
 import { directSalePorts } from './directSalePorts';
 import { DirectSaleForm } from './DirectSaleForm';
@@ -16,17 +17,24 @@ import { DirectSaleForm } from './DirectSaleForm';
 export const directSalePagePath = Routes.directSaleNew;
 
 const DirectSaleDialog = observer(function DirectSaleDialog({ form, controller, close }: { form: DirectSaleDialogState; controller: SalesController; close: (result?: JsonMap) => void }) {
-  // The browser's back press is the form's own back: to the invoice step, else closing; never while posting.
-  useEffect(
-    () =>
-      pushBackLayer(() => {
-        const c = form.checkout;
-        if (c.saving) return;
-        if (c.paymentStep) c.returnToInvoice();
-        else close();
-      }),
-    [form, close],
-  );
+  // The browser's back press is the form's own back: to the invoice step, else closing (asked first while the
+  // cart holds lines); never while posting.
+  useEffect(() => {
+    let asking = false;
+    return pushBackLayer(() => {
+      const c = form.checkout;
+      if (c.saving || asking) return;
+      if (c.paymentStep) {
+        c.returnToInvoice();
+        return;
+      }
+      asking = true;
+      void confirmDiscardSale(form).then((yes) => {
+        asking = false;
+        if (yes) close();
+      });
+    });
+  }, [form, close]);
   return (
     <Dialog
       open
