@@ -12,7 +12,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { chromium as playwright } from 'playwright-core';
 import { signedInPage } from '../e2e/support/signedIn';
 import { startStandIn } from '../e2e/support/standIn';
-import { findChromium } from './browser/chromiumBench';
+import { readyBuiltClient } from './browser/builtClient';
 import { goal } from './browser/goal';
 import { descendantsRss } from './processMemory';
 import { pdfOfSize } from '../server/testing/testPdf';
@@ -34,25 +34,8 @@ function rendererRss(browserPid: number): number {
 }
 
 async function main(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('chromium: not installed (set CHROMIUM_PATH), upload memory skipped');
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromium;
+  if (!readyBuiltClient('upload memory')) return;
   const root = path.resolve(import.meta.dirname, '..');
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    console.log('building the client (dist/)');
-    const built = spawnSync(
-      path.join(root, 'node_modules', '.bin', 'vite'),
-      ['build', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
-    if (built.status !== 0) throw new Error('the client did not build');
-  }
   if (!existsSync(path.join(root, 'dist', 'testpages', 'documents', 'index.html'))) {
     console.log('building the test pages (dist/testpages/)');
     const built = spawnSync(
@@ -65,7 +48,7 @@ async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'zevrin-upload-bench-'));
   const standIn = await startStandIn();
   const server = await playwright.launchServer({
-    executablePath: chromium,
+    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
     headless: true,
     args: [
       '--disable-gpu',

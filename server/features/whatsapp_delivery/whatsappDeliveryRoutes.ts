@@ -9,7 +9,7 @@ import { readablePdf } from '../../core/pdfFiles';
 import { takeUploadSlot } from '../../core/uploadSlots';
 import { readMultipart, type UploadedFile } from '../../core/uploads';
 import { prepared } from '../../core/statementCache';
-import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { invoiceDetails } from '../sales/salesDocuments';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 

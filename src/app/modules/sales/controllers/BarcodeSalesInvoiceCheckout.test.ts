@@ -35,6 +35,10 @@ async function openPage(
 ): Promise<Opened> {
   const events: string[] = [];
   const printing: SalesPrintPort = {
+    prepare: () => {
+      events.push('prepare printing');
+      return Promise.resolve();
+    },
     printInvoicePrepared: () => Promise.reject(new Error('not after a checkout')),
     printInvoiceAfterCheckoutPrepared: (request) => {
       events.push(`print ${request.permissionWindowKey}`);
@@ -206,21 +210,23 @@ describe('barcode invoice checkout', () => {
     expect(page.idempotencyKey).toMatch(/^barcode-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(closed[0]?.['id']).toBeDefined();
     expect([events, page.checkout.completed, page.checkout.saving, controller.isSaving]).toEqual([
-      ['print barcode_sales_invoice', 'close'],
+      ['prepare printing', 'print barcode_sales_invoice', 'close'],
       true,
       true,
       false,
     ]);
   });
 
-  it('a card sale closes the page before its print starts', async () => {
+  it('a card sale loads the printing while its payment step is open, and closes the page before its print starts', async () => {
     const paid = new NearpayCheckoutResult(true, { id: 77, number: 'INV-77', paidAmount: 10 });
     const { page, closed, events } = await openPage({ card: paid });
     addLine(page, '10');
+    expect(events).toEqual([]);
     await page.continueToPayment();
+    expect(events).toEqual(['prepare printing']);
     page.checkout.setPayments([new PaymentAllocationDraft({ paymentMethod: 'card', amount: 10 })]);
     await page.save();
-    expect(events).toEqual(['close', 'print barcode_sales_invoice']);
+    expect(events).toEqual(['prepare printing', 'close', 'print barcode_sales_invoice']);
     expect(closed[0]).toMatchObject({ id: 77, _nearpayCheckoutCompleted: true, _nearpayRecoveredOtherDocument: false });
     expect(posted()).toHaveLength(0);
   });

@@ -17,7 +17,7 @@ import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/jso
 import { typedEnglishName } from '@/core/utils/typedEnglishName';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
 import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
@@ -470,6 +470,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     } catch {
       return null;
     }
+  }
+
+  /** Starts loading the printing stack, so the receipt after the payment does not wait for it. */
+  preparePrinting(): void {
+    this.printing.prepare?.().catch((error: unknown) => debugLog(`Printing not prepared: ${errorText(error)}`));
   }
 
   async printSalesInvoice(
