@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { toMoneyUnits } from '@common/money/moneyRounding';
-import { ensureStandardChart } from '../features/accounting/standardChart';
+import { ensureStandardChart } from './standardChart';
 import { prepared } from '../core/statementCache';
 
 export interface JournalLine {

@@ -7,7 +7,7 @@ import { requireRights } from '../../core/requireRights';
 import { signToken, verifyToken } from '../../core/secretBox';
 import { prepared } from '../../core/statementCache';
 import type { PostingContext, SaleOptions } from '../../ledger/salePosting';
-import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from '../sales/loyaltyProgramme';
 import { invoiceDetails } from '../sales/salesDocuments';
 import {

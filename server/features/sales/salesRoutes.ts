@@ -11,7 +11,7 @@ import { idParams } from '../../core/routeSchemas';
 import { prepared } from '../../core/statementCache';
 import { postSalesReturn } from '../../ledger/returnPosting';
 import { postDirectSale, reportedZatca, type PostingContext } from '../../ledger/salePosting';
-import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from './loyaltyProgramme';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';

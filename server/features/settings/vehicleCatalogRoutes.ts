@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
-import { idParam, idParamsSchema, nowUtc } from '../accounting/accountingAccess';
+import { idParam, idParamsSchema } from '../accounting/accountingAccess';
+import { nowUtc } from '../../core/requestScope';
 import { makeLogoUrl } from '../customers/vehicleRecords';
 import { settingsAccess } from './settingsAccess';
 

@@ -8,7 +8,7 @@ import { idParams } from '../../core/routeSchemas';
 import { readablePdf } from '../../core/pdfFiles';
 import { readMultipart, type UploadedFile } from '../../core/uploads';
 import { prepared } from '../../core/statementCache';
-import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { invoiceDetails } from '../sales/salesDocuments';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 

@@ -17,7 +17,7 @@ import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/jso
 import { typedEnglishName } from '@/core/utils/typedEnglishName';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
 import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';

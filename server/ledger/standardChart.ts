@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { prepared } from '../../core/statementCache';
+import { prepared } from '../core/statementCache';
 
 /** code, Arabic name, English name, final account type, income statement line (null: none). */
 type ChartRow = readonly [string, string, string, number, number | null];
