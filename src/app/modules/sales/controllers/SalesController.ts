@@ -468,6 +468,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     }
   }
 
+  /** Keeps the cache's background refreshes back until the returned release is called. */
+  holdBackground(): () => void {
+    return this.cache?.holdBackground() ?? (() => undefined);
+  }
+
   /** Starts loading the printing stack, so the receipt after the payment does not wait for it. */
   preparePrinting(): void {
     this.printing.prepare?.().catch((error: unknown) => debugLog(`Printing not prepared: ${errorText(error)}`));
