@@ -1,5 +1,4 @@
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type ClientRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -8,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/ApiError';
 import { UPLOAD_RETRY_AFTER_SECONDS, UPLOADS_PER_USER } from '../../core/uploadSlots';
 import { multipartBytes as form } from '../../testing/multipartBody';
+import { heldUpload, until } from '../../testing/heldUploads';
 import { greyPng } from '../../testing/pngImage';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 import { blankPdf } from '../../testing/testPdf';
@@ -600,41 +600,17 @@ describe('stored attachments are what their content shows', () => {
 });
 
 describe('uploads in flight', () => {
-  /** An upload whose body stops after its first bytes, held open until aborted. */
-  function heldUpload(port: number, user: SignedIn, groupId: unknown): ClientRequest {
-    const boundary = '----held';
-    const request = httpRequest({
-      host: '127.0.0.1',
-      port,
-      method: 'POST',
-      path: `/api/v1/document-attachments/groups/${String(groupId)}/files`,
-      headers: {
-        ...user.headers,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': String(30 * 1024 * 1024),
-      },
-    });
-    request.on('error', () => undefined);
-    request.write(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="scan.png"\r\nContent-Type: image/png\r\n\r\n`,
-    );
-    request.write(greyPng(5, 5).subarray(0, 20));
-    return request;
-  }
-
-  async function until(check: () => Promise<boolean>): Promise<void> {
-    for (let tries = 0; tries < 100; tries += 1) {
-      if (await check()) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('never happened');
-  }
-
   it(`answers the ${String(UPLOADS_PER_USER + 1)}st upload of one user with 429 and Retry-After, and frees the slots of cut uploads`, async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
     const group = await createGroup(owner);
-    const held = Array.from({ length: UPLOADS_PER_USER }, () => heldUpload(port, owner, group.id));
+    const held = Array.from({ length: UPLOADS_PER_USER }, () =>
+      heldUpload(
+        port,
+        { method: 'POST', path: `/api/v1/document-attachments/groups/${String(group.id)}/files`, headers: owner.headers },
+        { name: 'scan.png', type: 'image/png', firstBytes: greyPng(5, 5).subarray(0, 20) },
+      ),
+    );
     let refused: Awaited<ReturnType<typeof upload>> | undefined;
     await until(async () => {
       const res = await upload(owner, group.id, 'one-more.png', greyPng(5, 5));
@@ -651,10 +627,10 @@ describe('uploads in flight', () => {
     expect((await upload(viewer, other.id, 'theirs.png', greyPng(5, 5))).statusCode).toBe(201);
 
     const recorded = () => (app.db.prepare('SELECT count(*) AS n FROM attachment_files').get() as { n: number }).n;
-    await until(() => Promise.resolve(storedFiles().length === recorded() + UPLOADS_PER_USER));
+    await until(() => storedFiles().length === recorded() + UPLOADS_PER_USER);
     for (const request of held) request.destroy();
     await until(async () => (await upload(owner, group.id, 'after.png', greyPng(5, 5))).statusCode === 201);
     // The cut uploads leave no partial file behind.
-    await until(() => Promise.resolve(storedFiles().length === recorded()));
+    await until(() => storedFiles().length === recorded());
   });
 });
