@@ -14,7 +14,7 @@ let app: FastifyInstance;
 let owner: SignedIn;
 
 beforeEach(async () => {
-  ({ app } = await testApp());
+  ({ app } = await testApp({ demoControls: true }));
   owner = await signInWithBranch(app, 'owner', 0);
 });
 afterEach(async () => {
@@ -45,7 +45,10 @@ const deliveries = async (headers = owner.headers) =>
 /** A seeded invoice of the tenant: a printable one, or the terminal-sandbox one. */
 function seededInvoice(simulation: boolean): { id: number; number: string } {
   const row = app.db
-    .prepare('SELECT id, number FROM sales_invoices WHERE is_simulation = ? AND (is_simulation = 1 OR fiscalization_required = 0) ORDER BY id LIMIT 1')
+    .prepare(
+      `SELECT id, number FROM sales_invoices WHERE is_simulation = ?
+         AND (is_simulation = 1 OR fiscalization_required = 0 OR zatca LIKE '%"state":"reported"%') ORDER BY id LIMIT 1`,
+    )
     .get(simulation ? 1 : 0) as { id: number; number: string } | undefined;
   if (!row) throw new Error('no seeded invoice');
   return row;

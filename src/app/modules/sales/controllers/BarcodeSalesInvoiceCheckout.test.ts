@@ -74,6 +74,8 @@ async function openPage(
 function addLine(page: _BarcodeSalesInvoicePageState, price: string): void {
   const entry = page.scan.catalogue.entries.find((e) => e['kind'] === 'service');
   if (!entry) throw new Error('the demo branch sells no service');
+  // The cashier types the price, so the server takes it only for an open-price service.
+  bed.app.db.prepare('UPDATE items SET is_open_price = 1 WHERE id = ?').run(Number(entry['id']));
   page.scan.add(page.scan.withLocalStockPolicy(entry), null);
   const line = page.cart.lines.at(-1)!;
   line.setPriceText(price);
