@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './eslint/layersPlugin.js';
 
 // Each library is wrapped once: only these folders may import it.
 const wrapped = [
@@ -79,6 +80,19 @@ export default tseslint.config(
   { files: clientTests, rules: restricted([], false) },
   ...wrappedFolderRules,
   { files: ['server/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [serverBoundary] }] } },
+  // Imports run down the layers (client: modules/ → shared/ → core/; stand-in: features/ → ledger/ → core/ → db/).
+  // Tests and their helpers exercise the whole stack; db/'s two registries list every family's migration and seed.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'common/**/*.ts', 'testpages/**/*.{ts,tsx}'],
+    ignores: [...clientTests, 'server/**/*.test.ts', 'server/testing/**', 'server/db/migrations.ts', 'server/db/seed.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/one-way': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'common/**/*.ts', 'testpages/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/no-value-cycle': 'error' },
+  },
   {
     files: ['common/**/*.ts'],
     ignores: ['common/**/*.test.ts'],

@@ -11,6 +11,23 @@ const alias = {
 };
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8081';
 
+/**
+ * What the sign-in page runs (the modules `src/main.tsx` imports without waiting) goes in two files, the
+ * libraries and our own code, rather than the hundred small shared chunks it would make: over HTTP/1.1 each
+ * round of six requests costs a round trip before the form can draw. Everything loaded later keeps its split.
+ */
+function firstPageChunk(id: string, ctx: { getModuleInfo(id: string): { importers: readonly string[] } | null }): string | null {
+  const seen = new Set<string>();
+  const fromMain = (module: string): boolean => {
+    if (/[\\/]src[\\/]main\.tsx$/.test(module)) return true;
+    if (seen.has(module)) return false;
+    seen.add(module);
+    return (ctx.getModuleInfo(module)?.importers ?? []).some(fromMain);
+  };
+  if (!fromMain(id)) return null;
+  return /[\\/]node_modules[\\/]/.test(id) ? 'first-libraries' : 'first-page';
+}
+
 export default defineConfig({
   plugins: [react(), fontSubsetPlugin(), translationTablesPlugin(import.meta.dirname), precompressPlugin()],
   resolve: { alias },
@@ -20,7 +37,10 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     // The application alone; the test pages build on their own (testpages/vite.config.ts).
-    rollupOptions: { input: { main: 'index.html' } },
+    rollupOptions: {
+      input: { main: 'index.html' },
+      output: { codeSplitting: { groups: [{ name: firstPageChunk, debugName: 'first page' }] } },
+    },
   },
   test: {
     projects: [

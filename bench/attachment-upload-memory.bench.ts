@@ -8,13 +8,14 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { PDFDocument, PDFRawStream } from 'pdf-lib';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { chromium as playwright } from 'playwright-core';
 import { signedInPage } from '../e2e/support/signedIn';
 import { startStandIn } from '../e2e/support/standIn';
-import { findChromium } from './browser/chromiumBench';
+import { readyBuiltClient } from './browser/builtClient';
 import { goal } from './browser/goal';
+import { descendantsRss } from './processMemory';
+import { pdfOfSize } from '../server/testing/testPdf';
 import { testPageUrl } from '../e2e/support/testPage';
 
 const FILE_BYTES = 32 * 1024 * 1024;
@@ -23,71 +24,18 @@ const MiB = 1024 * 1024;
 
 /** Resident memory of the browser's page (renderer) processes, from /proc; 0 where /proc is absent. */
 function rendererRss(browserPid: number): number {
-  if (!existsSync('/proc')) return 0;
-  const parent = new Map<number, number>();
-  const rss = new Map<number, number>();
-  const renderers = new Set<number>();
-  for (const entry of readdirSync('/proc')) {
-    const pid = Number(entry);
-    if (!Number.isInteger(pid)) continue;
+  return descendantsRss(browserPid, (pid) => {
     try {
-      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-      parent.set(pid, Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0));
-      rss.set(pid, Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024);
-      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) renderers.add(pid);
+      return pid !== browserPid && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
     } catch {
-      // The process ended meanwhile.
+      return false;
     }
-  }
-  const ours = (pid: number): boolean => {
-    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
-      if (p === browserPid) return true;
-    return false;
-  };
-  return [...renderers].filter(ours).reduce((sum, pid) => sum + (rss.get(pid) ?? 0), 0);
-}
-
-/** A valid one-page PDF of exactly `size` bytes: a page and one stream of filler the stand-in never draws. */
-async function pdfOfSize(size: number): Promise<Uint8Array> {
-  const build = async (filler: number) => {
-    const doc = await PDFDocument.create();
-    doc.addPage([595, 842]);
-    const data = new Uint8Array(filler);
-    for (let i = 0; i < filler; i += 1) data[i] = (i * 2654435761) >>> 24;
-    doc.context.register(PDFRawStream.of(doc.context.obj({}), data));
-    return doc.save({ useObjectStreams: false });
-  };
-  // The filler's length and the offsets after it change the size a little; settle it in a few rounds.
-  let filler = size - 1024;
-  let exact = await build(filler);
-  for (let round = 0; round < 5 && exact.length !== size; round += 1) {
-    filler += size - exact.length;
-    exact = await build(filler);
-  }
-  if (exact.length !== size) throw new Error(`made ${exact.length} bytes, not ${size}`);
-  return exact;
+  });
 }
 
 async function main(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('chromium: not installed (set CHROMIUM_PATH), upload memory skipped');
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromium;
+  if (!readyBuiltClient('upload memory')) return;
   const root = path.resolve(import.meta.dirname, '..');
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    console.log('building the client (dist/)');
-    const built = spawnSync(
-      path.join(root, 'node_modules', '.bin', 'vite'),
-      ['build', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
-    if (built.status !== 0) throw new Error('the client did not build');
-  }
   if (!existsSync(path.join(root, 'dist', 'testpages', 'documents', 'index.html'))) {
     console.log('building the test pages (dist/testpages/)');
     const built = spawnSync(
@@ -100,7 +48,7 @@ async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'zevrin-upload-bench-'));
   const standIn = await startStandIn();
   const server = await playwright.launchServer({
-    executablePath: chromium,
+    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
     headless: true,
     args: [
       '--disable-gpu',

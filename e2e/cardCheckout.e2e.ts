@@ -119,6 +119,10 @@ describe('card checkout on the terminal of this device', () => {
       )
       .get() as { w: number; i: number };
     stock = { warehouseId: row.w, itemId: row.i };
+    // The till sells the item at 57.50, so that is its catalogue price: the stand-in sells at no other.
+    const writer = new Database(journey.standIn.dbPath, { fileMustExist: true });
+    writer.prepare('UPDATE items SET sale_price = 57.5, is_open_price = 0 WHERE id = ?').run(row.i);
+    writer.close();
     context = await journey.browser.newContext({ viewport: { width: 360, height: 780 }, reducedMotion: 'reduce' });
 
     // The merchant in production, as the central administration and the payment methods screen leave it.

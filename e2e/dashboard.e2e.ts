@@ -50,8 +50,8 @@ describe('dashboard', () => {
       `${labels[1]}: ${s.warehouses}`,
       `${labels[2]}: ${s.customers}`,
       `${labels[3]}: ${s.suppliers}`,
-      // The value carries its currency, isolated left to right.
-      `${labels[4]}: \u2066${Number(s.inventoryValue).toFixed(2)} ر.س\u2069`,
+      // The value carries its currency, isolated left to right; Western digits, grouped: the demo stock is worth thousands.
+      `${labels[4]}: \u2066${Number(s.inventoryValue).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ر.س\u2069`,
     ];
     const cards = await screen.cards();
     const labels = cards.map((c) => c.slice(0, c.lastIndexOf(': ')));

@@ -6,6 +6,8 @@ import { loginScreen, routeIs } from './support/signIn';
 
 /** A size budget (bytes), not a time: what the sign-in page costs to load. */
 const SIGN_IN_SCRIPT_BUDGET = 300 * 1024;
+/** A file-count budget: over HTTP/1.1 every six script files cost one more round trip before the form draws. */
+const SIGN_IN_SCRIPT_FILES = 10;
 
 interface Loaded {
   url: string;
@@ -73,7 +75,7 @@ describe('first page', () => {
     await page.close();
   });
 
-  it('draws the sign-in form with at most 300 KB of compressed script and one language of texts', async () => {
+  it('draws the sign-in form with at most 300 KB of compressed script in at most 10 files and one language of texts', async () => {
     const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const loaded = recordLoads(page);
     await loginScreen(page).open(journey.standIn.baseUrl);
@@ -82,6 +84,7 @@ describe('first page', () => {
     const total = scripts.reduce((sum, l) => sum + l.wireBytes, 0);
     console.log(`sign-in page: ${scripts.length} scripts, ${(total / 1024).toFixed(1)} KB as sent`);
     expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.length).toBeLessThanOrEqual(SIGN_IN_SCRIPT_FILES);
     expect(scripts.filter((l) => l.wireBytes > 1024 && l.encoding === '')).toEqual([]);
     expect(total).toBeLessThanOrEqual(SIGN_IN_SCRIPT_BUDGET);
     // The interface faces come cut down to the script each one draws (the whole faces ran to 67–78 KB).
@@ -111,6 +114,11 @@ describe('first page', () => {
       .map((l) => new URL(l.url).pathname)
       .filter((p) => /\/assets\/(ar|en|ur|tr|fil)-[\w-]+\.js$/.test(p));
     expect(tables.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['ar']);
+    // Asked for by the page itself, beside the start-up script, not once that script has run.
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname),
+    );
+    expect(preloaded).toEqual(expect.arrayContaining(tables));
     // The sign-in page draws only texts of its own part of the table: no key shows in their place.
     const keysShown = async () =>
       (await page.locator('body').innerText()).match(/\b[a-z]+(?:_[a-z0-9]+)+\b/g) ?? [];

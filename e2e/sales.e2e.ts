@@ -27,7 +27,8 @@ describe('sales invoice and return lists', () => {
     const warehouse = (lookups['warehouses'] as Json[]).find((w) => w['branchId'] === 1 && w['allowNegativeStock'] !== true)!;
     const row = (lookups['stock'] as Json[]).find((s) => s['warehouseId'] === warehouse['id'] && Number(s['quantity']) >= 2)!;
     const item = (lookups['items'] as Json[]).find((i) => i['id'] === row['itemId'])!;
-    const price = 50;
+    // The server sells a catalogue item at its own price.
+    const price = Number(item['salePrice']);
     const taxed = item['chargeTax'] === true && item['taxIncluded'] !== true;
     const total = taxed ? Math.round(price * (1 + Number(item['taxRate']) / 100) * 10000) / 10000 : price;
     const invoice = (await api().call('POST', '/sales-invoices/direct', token, {

@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 const PREFIX = 'virtual:translation-table/';
+/** The language a device starts in before its user chooses one. */
+const DEFAULT_LANGUAGE = 'ar';
 
 type Assembled = { tables: Record<string, Record<string, string>>; firstPage: string[] };
 
@@ -44,6 +46,17 @@ export function translationTablesPlugin(root: string): Plugin {
         Object.entries(table).filter(([key]) => first.has(key) === (part === 'first')),
       );
       return `export default JSON.parse(${JSON.stringify(JSON.stringify(chosen))});`;
+    },
+    // The default language's sign-in texts are fetched beside the start-up script, not after it has run.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.path.endsWith('/index.html')) return [];
+        const table = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId === `\0${PREFIX}${DEFAULT_LANGUAGE}`,
+        );
+        return table ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: `/${table.fileName}` }, injectTo: 'head' }] : [];
+      },
     },
     // In the dev server an edited table is assembled afresh on the next load.
     watchChange(file) {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from './authentication';
-import type { TextRecognizer } from '../features/recognition/textRecognizer';
+import type { TextRecognizer } from './textRecognition';
 
 export interface SignInLimits {
   /** Failed sign-ins of one account (user name and phone number together) before each try must wait. */

@@ -98,7 +98,7 @@ const lastPurge = new WeakMap<object, number>();
  * and the reply are stored in one transaction, so a stop at any point leaves all of it or none, and a retry
  * either replays or runs afresh. `run` is therefore synchronous: do any slow preparation before calling.
  * Only successful replies are kept, so a caller whose first try failed may correct the document and send it
- * again under the same key.
+ * again under the same key. Without a key `run` still runs in one transaction.
  */
 export function runIdempotent(
   request: FastifyRequest,
@@ -106,7 +106,8 @@ export function runIdempotent(
   run: () => StoredReply,
 ): StoredReply {
   const key = options.key === undefined ? idempotencyKeyOf(request) : options.key;
-  if (!key) return run();
+  // A call without a key still writes all of its document or none of it.
+  if (!key) return request.server.db.transaction(run).immediate();
   if (key.length > 200) throw ApiError.badRequest('idempotency_key_too_long');
   const app = request.server;
   const db = app.db;

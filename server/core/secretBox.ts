@@ -45,6 +45,18 @@ export function openSecret(master: Buffer, sealed: string, boundTo: string): str
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
 
 /** A compact HS256 JSON Web Token with the given claims. */
+/** A short keyed tag of a text: who holds it was handed it by this server. */
+export function signedTag(master: Buffer, purpose: string, text: string): string {
+  return createHmac('sha256', derived(master, purpose)).update(text, 'utf8').digest('base64url').slice(0, 32);
+}
+
+export function tagMatches(master: Buffer, purpose: string, text: string, tag: unknown): boolean {
+  if (typeof tag !== 'string') return false;
+  const want = Buffer.from(signedTag(master, purpose, text));
+  const given = Buffer.from(tag);
+  return given.length === want.length && timingSafeEqual(given, want);
+}
+
 export function signToken(master: Buffer, purpose: string, claims: Record<string, string | number>): string {
   const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}`;
   return `${head}.${createHmac('sha256', derived(master, purpose)).update(head).digest('base64url')}`;

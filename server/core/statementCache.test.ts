@@ -93,6 +93,7 @@ describe('a repeated request', () => {
     );
     if (!stock) throw new Error('the demo catalogue has no stocked product');
     const warehouse = (lookups['warehouses'] as Json[]).find((w) => w['id'] === stock['warehouseId']);
+    app.db.prepare('UPDATE items SET sale_price = 10, is_open_price = 0 WHERE id = ?').run(stock['itemId']);
     const sale = (key: string): Json => ({
       branchId: String(warehouse?.['branchId']),
       warehouseId: String(stock['warehouseId']),

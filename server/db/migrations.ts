@@ -25,6 +25,7 @@ import { salesMigration } from '../features/sales/salesMigration';
 import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
+import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -85,4 +86,5 @@ export const migrations: Migration[] = [
   itemsListOrderMigration,
   customersListOrderMigration,
   salesListOrderMigration,
+  salesKeyScopeMigration,
 ];

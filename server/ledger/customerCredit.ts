@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { readCustomerDetails, type CustomerRow } from '../features/customers/customerRecords';
+import { readCustomerDetails, type CustomerRow } from './storedCustomer';
 import { prepared } from '../core/statementCache';
 
 /** The keys the checkout credit rules read, from the stored customer: what a sale and the lookups see alike. */

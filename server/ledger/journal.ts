@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { toMoneyUnits } from '@common/money/moneyRounding';
-import { ensureStandardChart } from '../features/accounting/standardChart';
+import { ensureStandardChart } from './standardChart';
 import { prepared } from '../core/statementCache';
 
 export interface JournalLine {
@@ -27,17 +27,41 @@ export class UnbalancedJournalError extends Error {
   }
 }
 
+/** The chart code that takes what rounding to the currency's minor unit leaves over. */
+export const ROUNDING_ACCOUNT_CODE = '5204';
+
+/** Units of 1/10000 per halala, the minor unit the books are kept in. */
+const UNITS_PER_MINOR = 100;
+
+/** 1/10000 units rounded half away from zero to whole halalas. */
+export function toMinorUnitUnits(units: number): number {
+  const whole = Math.round(Math.abs(units) / UNITS_PER_MINOR) * UNITS_PER_MINOR;
+  return units < 0 && whole !== 0 ? -whole : whole;
+}
+
 /**
- * Writes one entry. Amounts are kept in 1/10000 units; lines of 0 are left out, and an entry whose debits
- * and credits differ is never written (a posting rule that produced one has a fault).
+ * Writes one entry. An entry whose debits and credits differ is never written (a posting rule that
+ * produced one has a fault). Each amount is then kept in halalas, as the documents print them, and what
+ * that rounding leaves over goes to the rounding account; lines of 0 are left out.
  */
 export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[]): number {
-  const kept = lines
-    .map((l) => ({ ...l, debitUnits: toMoneyUnits(l.debit), creditUnits: toMoneyUnits(l.credit) }))
-    .filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
-  const debit = kept.reduce((s, l) => s + l.debitUnits, 0);
-  const credit = kept.reduce((s, l) => s + l.creditUnits, 0);
-  if (debit !== credit) throw new UnbalancedJournalError(debit, credit);
+  const exact = lines.map((l) => ({ ...l, debitUnits: toMoneyUnits(l.debit), creditUnits: toMoneyUnits(l.credit) }));
+  const exactDebit = exact.reduce((s, l) => s + l.debitUnits, 0);
+  const exactCredit = exact.reduce((s, l) => s + l.creditUnits, 0);
+  if (exactDebit !== exactCredit) throw new UnbalancedJournalError(exactDebit, exactCredit);
+  const rounded = exact.map((l) => ({ ...l, debitUnits: toMinorUnitUnits(l.debitUnits), creditUnits: toMinorUnitUnits(l.creditUnits) }));
+  const left = rounded.reduce((s, l) => s + l.debitUnits - l.creditUnits, 0);
+  if (left !== 0) {
+    rounded.push({
+      accountId: accountOfCode(db, header.tenantId, ROUNDING_ACCOUNT_CODE),
+      debit: 0,
+      credit: 0,
+      debitUnits: left < 0 ? -left : 0,
+      creditUnits: left > 0 ? left : 0,
+      memo: 'rounding',
+    });
+  }
+  const kept = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
   const id = Number(
     prepared(
       db,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { expectBooksAddUp } from '../testing/booksAddUp';
 import { testApp } from '../testing/testApp';
 import { nextDocumentNumber } from './documentNumbers';
-import { accountOfCode, postJournal, UnbalancedJournalError } from './journal';
+import { accountOfCode, postJournal, ROUNDING_ACCOUNT_CODE, UnbalancedJournalError } from './journal';
 import { assertStockAvailable, moveStock, stockOnHand } from './stockLedger';
 
 let app: FastifyInstance;
@@ -10,6 +11,7 @@ beforeEach(async () => {
   ({ app } = await testApp());
 });
 afterEach(async () => {
+  expectBooksAddUp(app);
   await app.close();
 });
 
@@ -36,13 +38,39 @@ describe('journal', () => {
   });
 });
 
+describe('journal amounts in halalas', () => {
+  it.each([
+    ['two debits whose halves of a halala round down against a credit that rounds up', [5.0025, 5.0025], [10.005], 100, 0],
+    ['two debits whose halves round up against a credit of one halala', [0.005, 0.005], [0.01], 0, 100],
+    ['amounts already in halalas', [491.54], [427.43, 64.11], 0, 0],
+  ])('%s', (_name, debits, credits, roundingDebit, roundingCredit) => {
+    const cash = accountOfCode(app.db, 1, '1101');
+    const revenue = accountOfCode(app.db, 1, '4101');
+    const id = postJournal(app.db, { ...header, sourceId: null }, [
+      ...debits.map((d) => ({ accountId: cash, debit: d, credit: 0 })),
+      ...credits.map((c) => ({ accountId: revenue, debit: 0, credit: c })),
+    ]);
+    const lines = app.db
+      .prepare('SELECT l.account_id, l.debit_units AS d, l.credit_units AS c FROM journal_lines l WHERE journal_entry_id = ?')
+      .all(id) as { account_id: number; d: number; c: number }[];
+    expect(lines.every((l) => l.d % 100 === 0 && l.c % 100 === 0)).toBe(true);
+    expect(lines.reduce((s, l) => s + l.d - l.c, 0)).toBe(0);
+    const rounding = lines.filter((l) => l.account_id === accountOfCode(app.db, 1, ROUNDING_ACCOUNT_CODE));
+    expect(rounding.reduce((s, l) => s + l.d, 0)).toBe(roundingDebit);
+    expect(rounding.reduce((s, l) => s + l.c, 0)).toBe(roundingCredit);
+  });
+});
+
 describe('document numbers', () => {
   it('counts per branch and kind and skips numbers an older writer took', () => {
-    const scope = { tenantId: 1, branchId: 2, kind: 'SI' };
-    const taken = new Set(['SI-2-000002']);
+    // A branch number no seeded document uses.
+    const scope = { tenantId: 1, branchId: 9, kind: 'SI' };
+    const taken = new Set(['SI-9-000002']);
     const next = () => nextDocumentNumber(app.db, scope, (n) => taken.has(n));
-    expect([next(), next(), next()]).toEqual(['SI-2-000001', 'SI-2-000003', 'SI-2-000004']);
-    expect(nextDocumentNumber(app.db, { ...scope, kind: 'SR' }, () => false)).toBe('SR-2-000001');
+    expect([next(), next(), next()]).toEqual(['SI-9-000001', 'SI-9-000003', 'SI-9-000004']);
+    expect(nextDocumentNumber(app.db, { ...scope, kind: 'SR' }, () => false)).toBe('SR-9-000001');
+    // These numbers name no document: handing them back keeps the books whole.
+    app.db.prepare('DELETE FROM document_sequences WHERE branch_id = 9').run();
   });
 });
 

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
-import { asDouble, asMapList, asTrimmedText, type JsonMap } from '@common/json/lenientJson';
+import { asMapList, asTrimmedText, type JsonMap } from '@common/json/lenientJson';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
 import { prepared } from '../core/statementCache';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal } from './journal';
+import { documentDate, optionalId, quantityField, refuse } from './postingInput';
 import { reportedZatca, SalesAccounts, shareCashAccount, type PostingContext } from './salePosting';
 import { moveStock } from './stockLedger';
 
@@ -38,10 +39,6 @@ interface LineRow {
   kind: string | null;
 }
 
-function refuse(detail: string): never {
-  throw ApiError.unprocessable(detail);
-}
-
 /** What is left to return of an invoice line. */
 export function returnableQuantity(line: { quantity: number; returned_quantity: number }): number {
   return Math.max(0, Math.round((line.quantity - line.returned_quantity) * 10_000) / 10_000);
@@ -52,10 +49,14 @@ export function returnableQuantity(line: { quantity: number; returned_quantity: 
  * reverses the sale's journal for the returned share, raises the invoice's returned total and answers the id.
  */
 export function postSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap): number {
+  return db.transaction(() => writeSalesReturn(db, ctx, body))();
+}
+
+function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap): number {
   const { tenantId } = ctx;
-  const invoiceId = Number(asTrimmedText(body['salesInvoiceId']));
+  const invoiceId = optionalId(body['salesInvoiceId']);
   const invoice = (
-    Number.isSafeInteger(invoiceId) && invoiceId > 0
+    invoiceId !== null && invoiceId > 0
       ? prepared(
           db,
           `SELECT id, branch_id, number, customer_id, warehouse_id, is_simulation, total, returned_total
@@ -71,8 +72,7 @@ export function postSalesReturn(db: Database.Database, ctx: PostingContext, body
   if (refundMethod === 'credit' && invoice.customer_id === null) refuse('sales_return_credit_needs_customer');
   const reason = asTrimmedText(body['reason']);
   if (reason === '') refuse('sales_return_reason_required');
-  const returnDate = asTrimmedText(body['returnDate']) || ctx.nowUtc.slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(returnDate)) throw ApiError.badRequest('validation_failed: returnDate');
+  const returnDate = documentDate(db, tenantId, ctx.nowUtc, body['returnDate']);
 
   const lineRows = prepared(
     db,
@@ -88,9 +88,8 @@ export function postSalesReturn(db: Database.Database, ctx: PostingContext, body
   for (const r of requested) {
     const line = byId.get(asTrimmedText(r['salesInvoiceLineId']));
     if (!line) refuse('sales_return_line_not_found');
-    const quantity = asDouble(r['quantity'], Number.NaN);
-    if (!(quantity > 0)) refuse('sales_return_quantity_invalid');
-    asked.set(line, (asked.get(line) ?? 0) + quantity);
+    const quantity = quantityField(r['quantity'], 'lines.quantity', 'sales_return_quantity_invalid');
+    asked.set(line, Math.round(((asked.get(line) ?? 0) + quantity) * 10_000) / 10_000);
   }
   for (const [line, quantity] of asked) {
     if (quantity > returnableQuantity(line) + 1e-9) refuse(`sales_return_quantity_exceeds_returnable: ${line.item_code}`);
@@ -109,11 +108,20 @@ export function postSalesReturn(db: Database.Database, ctx: PostingContext, body
     };
   });
   const totalUnits = parts.reduce((s, p) => s + toMoneyUnits(p.lineTotal), 0);
-  const taxUnits = parts.reduce((s, p) => s + toMoneyUnits(p.tax), 0);
   // A return never refunds more than the invoice has left, whatever the line shares round to.
   const leftUnits = toMoneyUnits(invoice.total) - toMoneyUnits(invoice.returned_total);
   const refundUnits = Math.min(totalUnits, Math.max(0, leftUnits));
+  // What the cap took off comes off the lines, last first, so the lines still add up to the return.
+  let excess = totalUnits - refundUnits;
+  for (let i = parts.length - 1; i >= 0 && excess > 0; i -= 1) {
+    const part = parts[i]!;
+    const cut = Math.min(excess, toMoneyUnits(part.lineTotal));
+    part.lineTotal = fromMoneyUnits(toMoneyUnits(part.lineTotal) - cut);
+    part.tax = Math.min(part.tax, part.lineTotal);
+    excess -= cut;
+  }
   const total = fromMoneyUnits(refundUnits);
+  const taxUnits = parts.reduce((s, p) => s + toMoneyUnits(p.tax), 0);
   const tax = fromMoneyUnits(Math.min(taxUnits, refundUnits));
   const subtotal = fromMoneyUnits(refundUnits - toMoneyUnits(tax));
 
@@ -121,7 +129,7 @@ export function postSalesReturn(db: Database.Database, ctx: PostingContext, body
     refundMethod === 'credit'
       ? null
       : shareCashAccount(db, tenantId, invoice.branch_id, refundMethod, body['cashAccountId']);
-  const costCenterId = asTrimmedText(body['costCenterId']) === '' ? null : Number(asTrimmedText(body['costCenterId']));
+  const costCenterId = optionalId(body['costCenterId']);
   if (
     costCenterId !== null &&
     !prepared(db, 'SELECT 1 FROM cost_centers WHERE tenant_id = ? AND id = ?').get(tenantId, costCenterId)

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import { decideCheckoutLoyalty } from '@common/checkout/checkoutLoyaltyRedemption';
 import { CustomerCreditSnapshot, customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
 import { calculateSalesTaxLine, type SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
-import { asDouble, asInt, asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
-import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
 import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
@@ -11,6 +11,7 @@ import { prepared } from '../core/statementCache';
 import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
+import { amountField, assertWithinRange, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
 import { assertStockAvailable, moveStock } from './stockLedger';
 
@@ -81,23 +82,6 @@ interface PaymentShare {
   reference: string;
 }
 
-function refuse(detail: string): never {
-  throw ApiError.unprocessable(detail);
-}
-
-function optionalId(value: unknown): number | null {
-  const text = asTrimmedText(value);
-  if (text === '') return null;
-  if (!/^\d{1,15}$/.test(text)) throw ApiError.badRequest('validation_failed: id');
-  return Number(text);
-}
-
-function decimal(value: unknown, field: string): number {
-  const n = asDouble(value, Number.NaN);
-  if (!Number.isFinite(n)) throw ApiError.badRequest(`validation_failed: ${field}`);
-  return n;
-}
-
 function optionalFlag(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
@@ -133,43 +117,66 @@ interface ItemRow {
   name: string;
   kind: string;
   unit_name: string;
+  sale_price: number;
   purchase_price: number;
+  is_open_price: number;
   charge_tax: number;
   tax_included: number;
   tax_rate: number;
 }
 
-/** Each line re-priced by the checkout rules, with the item's own tax data (overrides only take tax away). */
+interface UnitRow {
+  id: number;
+  conversion_factor: number;
+  unit_name: string;
+  sale_price: number;
+}
+
+/** The line's discount: 0 up to its quantity × unit price. */
+function lineDiscount(value: unknown, index: number, quantity: number, unitPrice: number): number {
+  const discount = value === undefined ? 0 : amountField(value, `lines.${index}.discountAmount`, 'sales_line_discount_invalid');
+  if (discount > roundMoney(quantity * unitPrice)) refuse('sales_line_discount_invalid');
+  return discount;
+}
+
+/**
+ * Each line priced by the server: an item that is not open-price sells at its unit's price (another price is
+ * refused), a free-text line and an open-price item at the cashier's; tax follows the item's own data
+ * (overrides only take tax away), and the company's VAT lock takes tax off every line.
+ */
 function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxLocked: boolean): PricedLine[] {
   const raw = body['lines'];
   if (!Array.isArray(raw) || raw.length === 0) refuse('sales_lines_required');
   const itemOf = prepared(
     db,
-    `SELECT id, code, name_ar, name, kind, unit_name, purchase_price, charge_tax, tax_included, tax_rate
+    `SELECT id, code, name_ar, name, kind, unit_name, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate
      FROM items WHERE tenant_id = ? AND id = ? AND is_active = 1`,
   );
   const unitOf = prepared(
     db,
-    `SELECT id, conversion_factor, unit_name, purchase_price FROM item_units
+    `SELECT id, conversion_factor, unit_name, sale_price FROM item_units
      WHERE tenant_id = ? AND item_id = ? AND id = ? AND is_deleted = 0`,
   );
   return raw.map((value, index): PricedLine => {
     if (!isJsonMap(value)) throw ApiError.badRequest(`validation_failed: lines.${index}`);
-    const quantity = decimal(value['quantity'], `lines.${index}.quantity`);
-    const unitPrice = decimal(value['unitPrice'], `lines.${index}.unitPrice`);
-    const discountAmount = decimal(value['discountAmount'] ?? 0, `lines.${index}.discountAmount`);
-    if (!(quantity > 0)) refuse('sales_line_quantity_invalid');
-    if (unitPrice < 0 || discountAmount < 0) refuse('sales_line_price_invalid');
+    const quantity = quantityField(value['quantity'], `lines.${index}.quantity`, 'sales_line_quantity_invalid');
+    const givenPrice =
+      value['unitPrice'] === undefined ? null : amountField(value['unitPrice'], `lines.${index}.unitPrice`, 'sales_line_price_invalid');
     const notes = asTrimmedText(value['notes']);
     const itemId = optionalId(value['itemId']);
     if (itemId === null) {
+      if (givenPrice === null) throw ApiError.badRequest(`validation_failed: lines.${index}.unitPrice`);
+      const discountAmount = lineDiscount(value['discountAmount'], index, quantity, givenPrice);
+      const rate = value['taxRate'] === undefined || value['taxRate'] === null ? 0 : numberField(value['taxRate'], `lines.${index}.taxRate`);
+      if (rate < 0 || rate > 100) refuse('sales_line_tax_rate_invalid');
       const chargeTax = !taxLocked && value['chargeTax'] === true;
-      const taxRate = chargeTax ? Math.max(0, asDouble(value['taxRate'])) : 0;
+      const taxRate = chargeTax ? rate : 0;
       const taxIncluded = chargeTax && value['taxIncluded'] === true;
       const nameAr = asTrimmedText(value['descriptionAr']);
       const nameEn = asTrimmedText(value['descriptionEn']);
       if (nameAr === '' && nameEn === '') refuse('sales_service_description_required');
-      const amounts = calculateSalesTaxLine(quantity, unitPrice, discountAmount, chargeTax, taxIncluded, taxRate);
+      const amounts = calculateSalesTaxLine(quantity, givenPrice, discountAmount, chargeTax, taxIncluded, taxRate);
+      assertWithinRange(amounts.grossAmount);
       return {
         itemId: null,
         itemUnitId: null,
@@ -181,7 +188,7 @@ function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxL
         nameEn,
         unitName: asTrimmedText(value['unitName']),
         quantity,
-        unitPrice,
+        unitPrice: givenPrice,
         discountAmount,
         chargeTax,
         taxIncluded,
@@ -196,13 +203,17 @@ function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxL
     const item = itemOf.get(tenantId, itemId) as ItemRow | undefined;
     if (!item) refuse(`sales_item_not_found: ${itemId}`);
     const itemUnitId = optionalId(value['itemUnitId']);
-    const unit =
-      itemUnitId === null
-        ? undefined
-        : (unitOf.get(tenantId, itemId, itemUnitId) as
-            | { id: number; conversion_factor: number; unit_name: string; purchase_price: number }
-            | undefined);
+    const unit = itemUnitId === null ? undefined : (unitOf.get(tenantId, itemId, itemUnitId) as UnitRow | undefined);
     if (itemUnitId !== null && !unit) refuse(`sales_item_unit_not_found: ${item.code}`);
+    const listPrice = roundMoney(unit ? unit.sale_price : item.sale_price);
+    let unitPrice = listPrice;
+    if (item.is_open_price !== 0) {
+      if (givenPrice === null) throw ApiError.badRequest(`validation_failed: lines.${index}.unitPrice`);
+      unitPrice = givenPrice;
+    } else if (givenPrice !== null && toMoneyUnits(givenPrice) !== toMoneyUnits(listPrice)) {
+      refuse(`sales_line_price_not_editable: ${item.code}`);
+    }
+    const discountAmount = lineDiscount(value['discountAmount'], index, quantity, unitPrice);
     const factor = unit && unit.conversion_factor > 0 ? unit.conversion_factor : 1;
     const chargeTaxOverride = optionalFlag(value['chargeTaxOverride']);
     const taxIncludedOverride = optionalFlag(value['taxIncludedOverride']);
@@ -210,11 +221,12 @@ function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxL
     const taxRate = chargeTax ? item.tax_rate : 0;
     const taxIncluded = chargeTax && (taxIncludedOverride ?? item.tax_included !== 0);
     const amounts = calculateSalesTaxLine(quantity, unitPrice, discountAmount, chargeTax, taxIncluded, taxRate);
+    assertWithinRange(amounts.grossAmount);
     return {
       itemId,
       itemUnitId: unit?.id ?? null,
       isProduct: item.kind === 'product',
-      baseQuantity: quantity * factor,
+      baseQuantity: roundMoney(quantity * factor, 4),
       unitCost: item.purchase_price,
       code: item.code,
       nameAr: item.name_ar,
@@ -263,7 +275,7 @@ function readShares(db: Database.Database, tenantId: number, branchId: number, b
   return asMapList(body['payments']).map((p) => {
     const method = asTrimmedText(p['paymentMethod']);
     if (!shareMethods.has(method)) refuse(`sales_payment_method_invalid: ${method}`);
-    const amount = fromMoneyUnits(toMoneyUnits(asDouble(p['amount'])));
+    const amount = amountField(p['amount'], 'payments.amount', 'sales_payment_amount_invalid');
     if (!(amount > 0)) refuse('sales_payment_amount_invalid');
     return {
       method,
@@ -310,11 +322,16 @@ export function reportedZatca(
 }
 
 /**
- * Posts a direct sale: re-prices it, checks stock, payments, credit and loyalty, takes the branch's next
- * number, moves the stock out, writes the balanced journal and answers the new invoice's id. Runs inside
- * the caller's transaction; any refusal leaves nothing written.
+ * Posts a direct sale: re-prices it, checks stock, payments, credit, loyalty, date and key, then takes the
+ * branch's next number, moves the stock out, writes the balanced journal and answers the new invoice's id.
+ * Runs in one transaction (a savepoint inside the caller's): any refusal leaves nothing written and no
+ * number taken.
  */
 export function postDirectSale(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions = {}): number {
+  return db.transaction(() => writeDirectSale(db, ctx, body, options))();
+}
+
+function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions): number {
   const { tenantId } = ctx;
   const branchId = postingBranch(db, ctx, body['branchId']);
   const customerId = optionalId(body['customerId']);
@@ -335,9 +352,11 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
 
   let tax = sum(lines.map((l) => l.taxAmount));
   let total = sum(lines.map((l) => l.lineTotal));
+  assertWithinRange(total);
   let discount = 0;
   const redemption = asMap(body['loyaltyRedemption']);
-  const points = asInt(redemption['points']);
+  const points = redemption['points'] === undefined ? 0 : numberField(redemption['points'], 'loyaltyRedemption.points');
+  if (!Number.isSafeInteger(points) || points < 0) throw ApiError.badRequest('validation_failed: loyaltyRedemption.points');
   if (points > 0) {
     if (!customer) refuse('loyalty_customer_required');
     const loyaltyOptions = options.loyaltyOptions?.(customer.id, total) ?? null;
@@ -364,7 +383,10 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
             pointsText: String(points),
             arabic: true,
           });
-    if (!chosen.valid || chosen.points !== points || !(chosen.discount > 0)) refuse('loyalty_redemption_invalid');
+    // The invoice's discount lies between 0 and the lines' total, whatever the programme answered.
+    if (!chosen.valid || chosen.points !== points || !(chosen.discount > 0) || chosen.discount > total) {
+      refuse('loyalty_redemption_invalid');
+    }
     discount = chosen.discount;
     tax = fromMoneyUnits(toMoneyUnits(chosen.taxAmount));
     total = fromMoneyUnits(toMoneyUnits(chosen.payableTotal));
@@ -388,16 +410,7 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
   const rest = fromMoneyUnits(restUnits);
   const paymentMethod = shares.length === 0 ? (restUnits > 0 ? 'credit' : 'cash') : shares.length === 1 ? shares[0]!.method : 'mixed';
 
-  const number = nextDocumentNumber(
-    db,
-    { tenantId, branchId, kind: 'SI' },
-    (n) =>
-      prepared(db, 'SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND number = ?').get(tenantId, n) !==
-      undefined,
-  );
-  const invoiceDate = asTrimmedText(body['invoiceDate']) || ctx.nowUtc.slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(invoiceDate)) throw ApiError.badRequest('validation_failed: invoiceDate');
-  const zatca = reportedZatca(db, tenantId, ctx.nowUtc, total, tax);
+  const invoiceDate = documentDate(db, tenantId, ctx.nowUtc, body['invoiceDate']);
   const subtotal = fromMoneyUnits(totalUnits - toMoneyUnits(tax));
   const vehicleId = optionalId(body['vehicleId']);
   if (
@@ -413,6 +426,26 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
   ) {
     refuse('sales_cost_center_not_found');
   }
+  const idempotencyKey = asTrimmedText(body['idempotencyKey']) || null;
+  if (
+    idempotencyKey !== null &&
+    prepared(db, 'SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND created_by_user_id = ? AND idempotency_key = ?').get(
+      tenantId,
+      ctx.userId,
+      idempotencyKey,
+    ) !== undefined
+  ) {
+    throw ApiError.conflict('sales_invoice_already_posted');
+  }
+  // The number is taken last, once nothing can refuse the sale.
+  const number = nextDocumentNumber(
+    db,
+    { tenantId, branchId, kind: 'SI' },
+    (n) =>
+      prepared(db, 'SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND number = ?').get(tenantId, n) !==
+      undefined,
+  );
+  const zatca = reportedZatca(db, tenantId, ctx.nowUtc, total, tax);
   const invoiceId = Number(
     prepared(
       db,
@@ -446,7 +479,7 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
       ctx.nowUtc,
       creditOverrun ? 1 : 0,
       points > 0 ? points : 0,
-      asTrimmedText(body['idempotencyKey']) || null,
+      idempotencyKey,
     ).lastInsertRowid,
   );
   prepared(db, 'UPDATE sales_invoices SET search_text = ? WHERE id = ?').run(

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { companySettingsKey, invoicePrintSettingsKey, storedJson } from '../features/print_settings/printSettingsRoutes';
+import { companySettingsKey, invoicePrintSettingsKey, storedJson } from '../core/storedSettings';
 import { prepared } from '../core/statementCache';
 
 /** While the company's print settings lock the sales tax calculation, postings charge no VAT at all. */

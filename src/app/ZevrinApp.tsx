@@ -10,7 +10,7 @@ import { ThemeRoot } from '@/core/theme/ThemeRoot';
 import { tr, translations } from '@/core/platform/translation';
 import { AppPages } from '@/routes/AppPages';
 import { Routes } from '@/routes/Routes';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 
 /** Entry paths that give way to the route start-up chose; any other path is a deep link the guards judge. */
 const entryPaths = new Set<string>([Routes.root, Routes.login, Routes.selectBranch, '']);

@@ -4,6 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { prepared } from '../../core/statementCache';
+import { scopeOf } from '../../core/requestScope';
 import { actionKey, canPerform } from '@common/rights/merchantWindowAccess';
 
 export type ReferenceAction = 'view' | 'create' | 'edit';
@@ -26,14 +27,6 @@ export function mayEdit(auth: AuthContext, windowKey: string): boolean {
   return canPerform(auth.rights, actionKey(windowKey, 'edit'));
 }
 
-/** 0 for an all-branches caller, else the caller's branch. */
-export function scopeOf(auth: AuthContext): number {
-  return auth.branchScope ?? 0;
-}
-
-export function nowUtc(request: FastifyRequest): string {
-  return new Date(request.server.clock()).toISOString();
-}
 
 interface BranchJsonRow {
   id: number;

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { DemoSeedStep } from '../../db/seed';
 import { LOYALTY_DEFERRED_REVENUE } from './defaultAccountRoutes';
 import { LEDGER_PARENTS, openChildAccount } from './ledgerAccounts';
-import { ensureStandardChart } from './standardChart';
+import { ensureStandardChart } from '../../ledger/standardChart';
 
 /** The demo user who may open the reference windows but only view them (a user of the account seed). */
 export const DEMO_VIEWER = 'viewer';

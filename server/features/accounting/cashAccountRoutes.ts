@@ -13,16 +13,15 @@ import {
   mayEdit,
   namesBodySchema,
   nextCode,
-  nowUtc,
   optionalText,
   readAccess,
   requiredText,
-  scopeOf,
   writeAccess,
   addStatusRoute,
   assertFullEdit,
   scopeJson,
 } from './accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { currencyLookups } from './currencyRoutes';
 import { LEDGER_PARENTS, openChildAccount, renameLedgerAccount } from './ledgerAccounts';
 import { ibanProblem, normalizeIban } from '@common/accounts/iban';

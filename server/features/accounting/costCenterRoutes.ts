@@ -10,14 +10,13 @@ import {
   idParam,
   idParamsSchema,
   nextCode,
-  nowUtc,
   optionalText,
   readAccess,
   requiredText,
-  scopeOf,
   writeAccess,
   addStatusRoute,
 } from './accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 
 /** Windows that pick a cost centre (journal entries, vouchers) besides their own list. */
 const COST_CENTER_READER_WINDOWS = [

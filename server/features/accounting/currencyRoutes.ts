@@ -6,13 +6,13 @@ import {
   flag,
   idParam,
   idParamsSchema,
-  nowUtc,
   optionalText,
   readAccess,
   requiredText,
   writeAccess,
   addStatusRoute,
 } from './accountingAccess';
+import { nowUtc } from '../../core/requestScope';
 
 export const CURRENCY_READER_WINDOWS = [
   'currencies',

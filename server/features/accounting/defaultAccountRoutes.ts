@@ -6,13 +6,13 @@ import {
   flag,
   idParam,
   idParamsSchema,
-  nowUtc,
   optionalText,
   readAccess,
   requiredText,
   writeAccess,
   addStatusRoute,
 } from './accountingAccess';
+import { nowUtc } from '../../core/requestScope';
 import { findLedgerAccount, ledgerAccountJson, listLedgerAccounts } from './ledgerAccounts';
 
 /** The purpose whose per-branch accounts always follow its main account. */

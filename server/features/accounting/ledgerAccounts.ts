@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
-import { ensureStandardChart } from './standardChart';
+import { ensureStandardChart } from '../../ledger/standardChart';
 
 export interface LedgerAccountRow {
   id: number;

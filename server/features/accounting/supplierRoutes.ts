@@ -11,14 +11,13 @@ import {
   idParamsSchema,
   mainBranchId,
   nextCode,
-  nowUtc,
   optionalText,
   readAccess,
   requiredText,
-  scopeOf,
   writeAccess,
   addStatusRoute,
 } from './accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { LEDGER_PARENTS, openChildAccount, renameLedgerAccount } from './ledgerAccounts';
 
 /** Windows that pick a supplier (purchase documents and reports) besides the supplier list. */

@@ -12,16 +12,15 @@ import {
   idParamsSchema,
   mayEdit,
   nextCode,
-  nowUtc,
   optionalText,
   readAccess,
   requiredText,
-  scopeOf,
   writeAccess,
   addStatusRoute,
   assertFullEdit,
   scopeJson,
 } from './accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 
 export const WAREHOUSE_TYPES = [
   'mainWarehouse',

@@ -1,10 +1,13 @@
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/ApiError';
+import { UPLOAD_RETRY_AFTER_SECONDS, UPLOADS_PER_USER } from '../../core/uploadSlots';
 import { multipartBytes as form } from '../../testing/multipartBody';
+import { heldUpload, until } from '../../testing/heldUploads';
 import { greyPng } from '../../testing/pngImage';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 import { blankPdf } from '../../testing/testPdf';
@@ -593,5 +596,41 @@ describe('stored attachments are what their content shows', () => {
     ['notes', 'application/pdf', 'notes.pdf'],
   ])('names %s of type %s as %s', async (given, type, expected) => {
     expect(fileNameFor(given, type as AttachmentContentType)).toBe(expected);
+  });
+});
+
+describe('uploads in flight', () => {
+  it(`answers the ${String(UPLOADS_PER_USER + 1)}st upload of one user with 429 and Retry-After, and frees the slots of cut uploads`, async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    const group = await createGroup(owner);
+    const held = Array.from({ length: UPLOADS_PER_USER }, () =>
+      heldUpload(
+        port,
+        { method: 'POST', path: `/api/v1/document-attachments/groups/${String(group.id)}/files`, headers: owner.headers },
+        { name: 'scan.png', type: 'image/png', firstBytes: greyPng(5, 5).subarray(0, 20) },
+      ),
+    );
+    let refused: Awaited<ReturnType<typeof upload>> | undefined;
+    await until(async () => {
+      const res = await upload(owner, group.id, 'one-more.png', greyPng(5, 5));
+      if (res.statusCode === 429) refused = res;
+      return refused !== undefined;
+    });
+    expect(refused?.headers['retry-after']).toBe(String(UPLOAD_RETRY_AFTER_SECONDS));
+    expect(refused?.json<Json>().detail).toBe('attachment_uploads_busy');
+
+    // The cap is one user's: another user still uploads.
+    grant('viewer', ['purchase_invoice'], ['window.purchase_invoice.view', 'window.purchase_invoice.create'], ['*']);
+    const viewer = await signInWithBranch(app, 'viewer', 0);
+    const other = await createGroup(viewer);
+    expect((await upload(viewer, other.id, 'theirs.png', greyPng(5, 5))).statusCode).toBe(201);
+
+    const recorded = () => (app.db.prepare('SELECT count(*) AS n FROM attachment_files').get() as { n: number }).n;
+    await until(() => storedFiles().length === recorded() + UPLOADS_PER_USER);
+    for (const request of held) request.destroy();
+    await until(async () => (await upload(owner, group.id, 'after.png', greyPng(5, 5))).statusCode === 201);
+    // The cut uploads leave no partial file behind.
+    await until(() => storedFiles().length === recorded());
   });
 });

@@ -1,6 +1,6 @@
 import type { DemoSeedStep } from '../../db/seed';
 import { prepared } from '../../core/statementCache';
-import { companySettingsKey } from '../print_settings/printSettingsRoutes';
+import { companySettingsKey } from '../../core/storedSettings';
 
 /** The demo company's registration and national address: what a tax invoice and its QR carry. */
 export const DEMO_COMPANY_DETAILS = {

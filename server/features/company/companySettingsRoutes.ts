@@ -7,7 +7,7 @@ import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { prepared } from '../../core/statementCache';
 import { imageDataUrl } from '../print_settings/invoicePrintSettingsWrite';
-import { companySettingsKey, storedJson } from '../print_settings/printSettingsRoutes';
+import { companySettingsKey, storedJson } from '../../core/storedSettings';
 import {
   branchBodySchema,
   branchTextKeys,

@@ -178,6 +178,8 @@ describe('customer history', () => {
     const branchId = String((lookups['branches'] as Json[])[0]?.['id']);
     const warehouse = (lookups['warehouses'] as Json[]).find((w) => String(w['branchId']) === branchId && w['allowNegativeStock'] !== true);
     const stocked = (lookups['stock'] as Json[]).find((row) => row['warehouseId'] === warehouse?.['id'] && Number(row['quantity']) >= 4);
+    // Sold at the catalogue price the sales below pay.
+    app.db.prepare('UPDATE items SET sale_price = 100, is_open_price = 0 WHERE id = ?').run(stocked?.['itemId']);
     const sale = (key: string, payment: Json) => ({
       branchId,
       assignedTechnicianUserId: null,

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { CUSTOMER_DIAL_CODES, formatCustomerPhoneNumber, phoneDigits } from '@common/customers/customerPhoneNumber';
 import { prepared } from '../../core/statementCache';
-import { customersJson, type CustomerRow } from './customerRecords';
+import { customersJson } from './customerRecords';
+import type { CustomerRow } from '../../ledger/storedCustomer';
 
 export type CustomerScanAnswer =
   | { kind: 'membership'; customers: Record<string, unknown>[] }

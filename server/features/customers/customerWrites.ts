@@ -7,9 +7,8 @@ import {
   customerSearchText,
   findCustomerRow,
   internationalPhone,
-  readCustomerDetails,
-  type CustomerDetails,
 } from './customerRecords';
+import { readCustomerDetails, type CustomerDetails } from '../../ledger/storedCustomer';
 import {
   idOf,
   recordOwnershipTransfer,

@@ -51,7 +51,7 @@ const organization = (nameAr: string, nameEn: string, phoneNumber: string, taxNu
 export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
   { key: 'cash', defaultCash: true, input: individual('عميل نقدي', 'Cash Customer', '+966', '0500000000') },
   { key: 'mohammed', input: individual('محمد العتيبي', 'Mohammed Alotaibi', '+966', '0501234567', { gender: 'male', email: 'm.otaibi@example.com' }) },
-  { key: 'sara', olaya: true, input: individual('سارة القحطاني', 'Sara Alqahtani', '+966', '0551112233', { gender: 'female' }) },
+  { key: 'sara', olaya: true, input: individual('سارة القحطاني', 'Sara Alqahtani', '+966', '0551112233', { gender: 'female', allowCreditSales: true, isCashCustomer: false }) },
   { key: 'khalid', input: individual('خالد الدوسري', 'Khalid Aldosari', '+966', '0533344455', { gender: 'male' }) },
   { key: 'faisal', balance: 250, input: individual('فيصل الحربي', 'Faisal Alharbi', '+966', '0567788990', { gender: 'male', allowCreditSales: true, isCashCustomer: false }) },
   { key: 'rajesh', input: individual('راجيش كومار', 'Rajesh Kumar', '+91', '9012345678', { gender: 'male' }) },

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { signedTag, tagMatches } from '../../core/secretBox';
 import { searchTextOf } from '../../core/searchText';
 import { prepared } from '../../core/statementCache';
 import { relationshipWord } from './customerRecords';
@@ -157,8 +158,18 @@ export function findVehicleRow(db: Database.Database, tenantId: number, id: numb
     | undefined;
 }
 
-export function makeLogoUrl(makeId: number, hasLogo: boolean): string | null {
-  return hasLogo ? `/api/v1/vehicle-makes/${makeId}/logo` : null;
+const LOGO_PURPOSE = 'vehicle-make-logo';
+
+/**
+ * A make's logo address, keyed to the company: an <img> carries no token, so the key in the address, which only
+ * the company's own replies hand out, is what lets it be read.
+ */
+export function makeLogoUrl(secrets: Buffer, tenantId: number, makeId: number, hasLogo: boolean): string | null {
+  return hasLogo ? `/api/v1/vehicle-makes/${makeId}/logo?key=${signedTag(secrets, LOGO_PURPOSE, `${tenantId}:${makeId}`)}` : null;
+}
+
+export function isMakeLogoKey(secrets: Buffer, tenantId: number, makeId: number, key: unknown): boolean {
+  return tagMatches(secrets, LOGO_PURPOSE, `${tenantId}:${makeId}`, key);
 }
 
 /**

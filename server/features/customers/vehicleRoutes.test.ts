@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { greyPng } from '../../testing/pngImage';
-import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { addTenant, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
@@ -115,6 +115,24 @@ describe('vehicle pages', () => {
     expect(res.headers['content-type']).toContain('image/svg+xml');
     expect(res.body).toContain('<svg');
     expect((await lookups()).makes.find((m) => m['nameEn'] === 'Isuzu')?.['logoUrl']).toBeNull();
+  });
+
+  it("keeps a company's logo from anyone without the company's keyed address or token", async () => {
+    const toyota = (await lookups()).makes.find((m) => m['nameEn'] === 'Toyota');
+    const keyed = new URL(String(toyota?.['logoUrl']), 'http://x');
+    const bare = keyed.pathname;
+    const other = addTenant(app, 'OTHER-LOGO', 'other-logo-owner');
+    const stranger = await signInWithBranch(app, 'other-logo-owner', other.branchId);
+    const read = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+    const otherMake = app.db.prepare("SELECT id FROM vehicle_makes WHERE tenant_id = 1 AND logo_svg IS NOT NULL AND name_en != 'Toyota' LIMIT 1").get() as { id: number };
+    const statuses = await Promise.all([
+      read(bare),
+      read(`${bare}?key=${'A'.repeat(32)}`),
+      read(bare, stranger.headers),
+      read(`/api/v1/vehicle-makes/${otherMake.id}/logo${keyed.search}`),
+      read(keyed.pathname + keyed.search, stranger.headers),
+    ]);
+    expect(statuses.map((r) => r.statusCode)).toEqual([404, 404, 404, 404, 200]);
   });
 });
 

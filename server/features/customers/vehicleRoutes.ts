@@ -8,7 +8,7 @@ import { listOrder, vehicleListWhere, type VehicleListQuery } from './customerLi
 import { ifMatchVersion, mayAct, mayCreate, readCustomers, writeContextOf } from './customerRights';
 import { idParams, statusBodySchema, vehicleBodySchema, vehiclePageQuery } from './customerSchemas';
 import { BODY_TYPES, FUEL_TYPES, SIZE_CLASSES } from './vehicleCatalogue';
-import { makeLogoUrl, VEHICLE_SELECT, vehicleJson, vehiclesJson, type VehicleRow } from './vehicleRecords';
+import { isMakeLogoKey, makeLogoUrl, VEHICLE_SELECT, vehicleJson, vehiclesJson, type VehicleRow } from './vehicleRecords';
 import { saveVehicle, unlinkVehicleCustomer, type VehicleInput } from './vehicleWrites';
 
 interface PageQuery extends VehicleListQuery {
@@ -18,6 +18,8 @@ interface PageQuery extends VehicleListQuery {
 }
 
 type IdRequest = { Params: { id: string } };
+type LogoRequest = IdRequest & { Querystring: { key?: string } };
+const logoQuery = { type: 'object', properties: { key: { type: 'string', maxLength: 64 } } } as const;
 
 /** What a vehicle page shows; each has generation triggers. */
 const VEHICLE_PAGE_TABLES = ['vehicles', 'vehicle_customer_links', 'customers', 'vehicle_makes', 'vehicle_models'];
@@ -89,7 +91,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
        WHERE tenant_id = ? AND is_active = 1 AND is_on_hold = 0 ORDER BY created_at_utc DESC, id DESC`,
     ).all(t) as { id: number; code: string; name_ar: string; name_en: string; country_code: string; phone_number: string; kind: string }[];
     return {
-      makes: makes.map((m) => ({ id: m.id, nameAr: m.name_ar, nameEn: m.name_en, logoUrl: makeLogoUrl(m.id, m.has_logo !== 0) })),
+      makes: makes.map((m) => ({ id: m.id, nameAr: m.name_ar, nameEn: m.name_en, logoUrl: makeLogoUrl(app.settings.secretsKey, t, m.id, m.has_logo !== 0) })),
       models: models.map((m) => ({ id: m.id, vehicleMakeId: m.vehicle_make_id, nameAr: m.name_ar, nameEn: m.name_en })),
       colors: colors.map((c) => ({
         id: c.id,
@@ -115,17 +117,20 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  // Logos go into <img src>, which carries no token: they are public, and an SVG may run nothing.
-  app.get<IdRequest>('/vehicle-makes/:id/logo', { schema: { params: idParams }, config: { public: true } }, async (request, reply) => {
-    const logo = prepared(db, 'SELECT logo_svg FROM vehicle_makes WHERE id = ?', 'firstColumn').get(Number(request.params.id)) as
-      | string
-      | null
+  // Logos go into <img src>, which carries no token: the company's own users reach one through the keyed
+  // address their replies give them, anyone else finds nothing; an SVG may run nothing.
+  app.get<LogoRequest>('/vehicle-makes/:id/logo', { schema: { params: idParams, querystring: logoQuery }, config: { public: true } }, async (request, reply) => {
+    const id = Number(request.params.id);
+    const row = prepared(db, 'SELECT tenant_id, logo_svg FROM vehicle_makes WHERE id = ?').get(id) as
+      | { tenant_id: number; logo_svg: string | null }
       | undefined;
-    if (!logo) throw ApiError.notFound('vehicle_make_logo_not_found');
+    const own = row !== undefined && isMakeLogoKey(app.settings.secretsKey, row.tenant_id, id, request.query.key);
+    if (!own || !row.logo_svg) throw ApiError.notFound('vehicle_make_logo_not_found');
+    const logo = row.logo_svg;
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'public, max-age=3600')
+      .header('cache-control', 'private, max-age=3600')
       .send(logo);
   });
 

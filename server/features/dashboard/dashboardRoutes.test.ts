@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { moveStock } from '../../ledger/stockLedger';
 import { addTenant, signIn, signInWithBranch, testApp } from '../../testing/testApp';
 
 let app: FastifyInstance;
@@ -15,13 +16,14 @@ async function summary(headers: Record<string, string>) {
   return app.inject({ method: 'GET', url: '/api/v1/dashboard/summary', headers });
 }
 
-function addItem(tenantId: number, code: string, active = true): void {
-  app.db
+function addItem(tenantId: number, code: string, active = true): number {
+  const row = app.db
     .prepare(
       `INSERT INTO items (tenant_id, code, name, is_active, created_at_utc, updated_at_utc)
        VALUES (?, ?, ?, ?, '2026-03-01T00:00:00Z', '2026-03-01T00:00:00Z')`,
     )
     .run(tenantId, code, code, active ? 1 : 0);
+  return Number(row.lastInsertRowid);
 }
 
 describe('GET /dashboard/summary', () => {
@@ -34,7 +36,7 @@ describe('GET /dashboard/summary', () => {
       warehouses: expect.any(Number),
       customers: expect.any(Number),
       suppliers: expect.any(Number),
-      inventoryValue: 0,
+      inventoryValue: expect.any(Number),
     });
 
     const other = addTenant(app, 'OTHER', 'other-owner');
@@ -53,13 +55,25 @@ describe('GET /dashboard/summary', () => {
     expect(theirs).toMatchObject({ items: 1, warehouses: 1 });
   });
 
-  it('values the stock on hand from the stock ledger', async () => {
-    app.db.exec('CREATE TABLE stock_ledger (tenant_id INTEGER, quantity REAL, unit_cost REAL)');
-    app.db
-      .prepare('INSERT INTO stock_ledger VALUES (1, 10, 12.5), (1, -2, 12.5), (1, 3, 0.333), (2, 100, 100)')
-      .run();
-    const owner = await signInWithBranch(app, 'owner', 0);
-    expect((await summary(owner.headers)).json().inventoryValue).toBe(101);
+  it('values the stock on hand at cost from the stock balances, and nothing of another company', async () => {
+    const other = addTenant(app, 'STOCKED', 'stocked-owner');
+    const warehouse = (app.db.prepare('SELECT id FROM warehouses WHERE tenant_id = ?').get(other.tenantId) as { id: number }).id;
+    const item = (code: string, cost: number) => {
+      const id = addItem(other.tenantId, code);
+      app.db.prepare('UPDATE items SET purchase_price = ? WHERE id = ?').run(cost, id);
+      return id;
+    };
+    const [oil, filter] = [item('OIL', 12.5), item('FILTER', 0.333)];
+    const move = (itemId: number, quantity: number) =>
+      moveStock(app.db, { tenantId: other.tenantId, sourceType: 'opening', sourceId: null, atUtc: '2026-03-01T00:00:00Z' }, [
+        { warehouseId: warehouse, itemId, quantity, unitCost: 0 },
+      ]);
+    move(oil, 10);
+    move(oil, -2);
+    move(filter, 3);
+    const theirs = (await summary((await signIn(app, 'stocked-owner')).headers)).json();
+    // 8 × 12.5 + 3 × 0.333 = 100.999, to the halala.
+    expect(theirs.inventoryValue).toBe(101);
   });
 
   it('answers the platform view to a platform operator', async () => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { requireRights } from '../../core/requireRights';
 import { prepared } from '../../core/statementCache';
+import { roundMoney } from '@common/money/moneyRounding';
 import { isMasterAdmin } from '@common/rights/merchantWindowAccess';
 
 function tableExists(db: Database.Database, name: string): boolean {
@@ -34,20 +35,16 @@ function countOf(
 }
 
 /**
- * The value of the stock on hand: quantity times unit cost over the stock ledger. Until stock
- * movements are recorded there is no stock, and the value is 0.
+ * The value of the stock on hand: each warehouse balance at its item's cost (a balance below zero takes
+ * value away), to the halala.
  */
 function inventoryValueOf(db: Database.Database, tenantId: number): number {
-  if (
-    !tableExists(db, 'stock_ledger') ||
-    !hasColumns(db, 'stock_ledger', ['tenant_id', 'quantity', 'unit_cost'])
-  )
-    return 0;
   const row = prepared(
     db,
-    'SELECT coalesce(sum(quantity * unit_cost), 0) AS v FROM stock_ledger WHERE tenant_id = ?',
+    `SELECT coalesce(sum(b.quantity * t.purchase_price), 0) AS v FROM stock_balances b JOIN items t ON t.id = b.item_id
+     WHERE b.tenant_id = ?`,
   ).get(tenantId) as { v: number };
-  return Math.round(row.v * 100) / 100;
+  return roundMoney(row.v, 2);
 }
 
 /** The dashboard's counters, read from the stored records of the company (or of the platform). */

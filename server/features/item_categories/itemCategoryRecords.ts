@@ -79,9 +79,10 @@ export interface DeletionImpact {
 }
 
 /**
- * What deleting the category's items would touch, from what is stored. Stock, documents and reservations
- * have no tables yet and count 0. Active bundles of other categories that use one of its items block the
- * deletion: they would be left selling an item that no longer exists.
+ * What deleting the category's items would touch, from what is stored: its items that still hold stock and
+ * the posted sales documents that name them; open documents and reservations have no tables yet and count 0.
+ * Stock on hand blocks the deletion, and so do active bundles of other categories that use one of its items:
+ * they would be left selling an item that no longer exists.
  */
 export function deletionImpact(db: Database.Database, category: CategoryRow): DeletionImpact {
   const counts = prepared(
@@ -107,14 +108,30 @@ export function deletionImpact(db: Database.Database, category: CategoryRow): De
      WHERE t.tenant_id = ? AND t.category_id = ? AND t.is_deleted = 0
        AND b.is_deleted = 0 AND b.is_active = 1 AND b.category_id IS NOT ?`,
   ).get(category.tenant_id, category.id, category.id) as { n: number };
+  // Items of the category that a warehouse still holds (or owes), and the posted documents naming them.
+  const stocked = prepared(
+    db,
+    `SELECT count(DISTINCT t.id) AS n FROM items t JOIN stock_balances b ON b.item_id = t.id AND b.tenant_id = t.tenant_id
+     WHERE t.tenant_id = ? AND t.category_id = ? AND t.is_deleted = 0 AND round(b.quantity, 4) != 0`,
+  ).get(category.tenant_id, category.id) as { n: number };
+  const documents = prepared(
+    db,
+    `SELECT
+       (SELECT count(DISTINCT l.sales_invoice_id) FROM sales_invoice_lines l JOIN items t ON t.id = l.item_id
+          JOIN sales_invoices i ON i.id = l.sales_invoice_id
+        WHERE t.tenant_id = ? AND t.category_id = ? AND i.status = 'posted') +
+       (SELECT count(DISTINCT l.sales_return_id) FROM sales_return_lines l JOIN items t ON t.id = l.item_id
+          JOIN sales_returns r ON r.id = l.sales_return_id
+        WHERE t.tenant_id = ? AND t.category_id = ? AND r.status = 'posted') AS n`,
+  ).get(category.tenant_id, category.id, category.tenant_id, category.id) as { n: number };
   const impact: DeletionImpact = {
     isBlocked: false,
     productCount: counts.products ?? 0,
     serviceCount: counts.services ?? 0,
     bundleCount: counts.bundles ?? 0,
     affectedBranchCount: branches.n,
-    historicalDocumentCount: 0,
-    nonZeroStockCount: 0,
+    historicalDocumentCount: documents.n,
+    nonZeroStockCount: stocked.n,
     openServiceOrderCount: 0,
     openSalesDocumentCount: 0,
     openPurchaseDocumentCount: 0,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { moveStock } from '../../ledger/stockLedger';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -161,6 +162,31 @@ describe('deleting a category', () => {
     expect((await call('GET', '/item-categories')).json<Json[]>().some((c) => c['id'] === id)).toBe(false);
     const lookups = (await call('GET', '/items/lookups')).json<{ categories: Json[] }>();
     expect(lookups.categories.some((c) => c['id'] === id)).toBe(false);
+  });
+
+  it('counts the stock its items hold and the documents that sold them, and is blocked while stock remains', async () => {
+    const category = await create({ name: 'Stocked shelf' });
+    const id = Number(category['id']);
+    const [sold, idle] = addItems(id, ['product', 'product']);
+    app.db.prepare('UPDATE items SET sale_price = 10, charge_tax = 0 WHERE id IN (?, ?)').run(sold, idle);
+    const warehouse = app.db.prepare('SELECT id, branch_id FROM warehouses WHERE tenant_id = 1 AND allow_negative_stock = 0 ORDER BY id LIMIT 1').get() as { id: number; branch_id: number };
+    moveStock(app.db, { tenantId: 1, sourceType: 'opening', sourceId: null, atUtc: '2026-03-01T00:00:00Z' }, [{ warehouseId: warehouse.id, itemId: sold!, quantity: 3, unitCost: 4 }]);
+    const sale = (quantity: number) =>
+      call('POST', '/sales-invoices/direct', {
+        branchId: String(warehouse.branch_id), warehouseId: String(warehouse.id), customerId: null, invoiceDate: '2026-03-01', paymentMethod: 'cash',
+        payments: [{ paymentMethod: 'cash', amount: quantity * 10, cashAccountId: null, referenceNumber: null }],
+        lines: [{ itemId: String(sold), quantity, unitPrice: 10, discountAmount: 0 }],
+      });
+    expect((await sale(1)).statusCode).toBe(201);
+    const held = (await call('GET', `/item-categories/${id}/deletion-impact`)).json<Json>();
+    expect(held).toMatchObject({ isBlocked: true, nonZeroStockCount: 1, historicalDocumentCount: 1 });
+    const refused = await call('DELETE', `/item-categories/${id}/items`);
+    expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([409, 'category_delete_blocked']);
+
+    expect((await sale(2)).statusCode).toBe(201);
+    const empty = (await call('GET', `/item-categories/${id}/deletion-impact`)).json<Json>();
+    expect(empty).toMatchObject({ isBlocked: false, nonZeroStockCount: 0, historicalDocumentCount: 2 });
+    expect((await call('DELETE', `/item-categories/${id}`)).statusCode).toBe(200);
   });
 
   it('is blocked by an active bundle of another category using its items, checked again on delete', async () => {

@@ -142,6 +142,16 @@ export function prepareAttempt(db: Database.Database, ctx: PostingContext, input
   const amountMinor = cardShareMinor(sale);
   if (amountMinor <= 0) throw ApiError.unprocessable('payment_card_share_missing');
   const documentKey = asTrimmedText(sale['idempotencyKey']) || key;
+  // A till whose finalize reply was lost comes back with a new attempt: it gets the sale already posted.
+  const posted = prepared(
+    db,
+    `SELECT * FROM merchant_payment_attempts WHERE tenant_id = ? AND document_key = ? AND state = 'completed'
+       AND sales_invoice_id IS NOT NULL ORDER BY id DESC LIMIT 1`,
+  ).get(ctx.tenantId, documentKey) as AttemptRow | undefined;
+  if (posted) {
+    if (posted.device_id !== device.id) throw ApiError.conflict('sales_invoice_already_posted');
+    return posted;
+  }
   const total = rehearsedTotal(db, ctx, sale, options);
   if (amountMinor > Math.round(toMoneyUnits(total) / 100)) throw ApiError.unprocessable('payment_card_share_exceeds_total');
   return db.transaction(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { addTenant, signInWithBranch, type SignedIn } from '../../testing/testApp';
 import { testApp } from '../../testing/testApp';
 
@@ -18,6 +19,7 @@ beforeEach(async () => {
   owner = await signInWithBranch(app, 'owner', branchId);
 });
 afterEach(async () => {
+  expectBooksAddUp(app);
   await app.close();
 });
 
@@ -60,6 +62,8 @@ const stockOf = (p: { warehouseId: number; itemId: number }) =>
 function cardSale(card = 57.5): Json {
   seq += 1;
   const p = stocked();
+  // The catalogue price the server sells the item at.
+  app.db.prepare('UPDATE items SET sale_price = 57.5, is_open_price = 0 WHERE id = ?').run(p.itemId);
   return {
     branchId: String(branchId),
     customerId: null,
@@ -182,6 +186,35 @@ describe('card attempts', () => {
 
     expect((await command('production', id, 'acknowledge')).json()).toMatchObject({ state: 'completed', requiresReceiptAcknowledgement: false });
     expect((await call('GET', `/merchant-payments/attempts/pending?environment=production&installationId=${installationId}`)).json()).toEqual([]);
+  });
+
+  it('a new attempt for a sale already finalized (its reply lost) answers the posted invoice and posts nothing more', async () => {
+    const deviceId = await readyTerminal('production');
+    const sale = cardSale();
+    const id = String((await prepare('production', deviceId, sale)).json<Json>()['id']);
+    const s = await start('production', id);
+    await charge(s.token, s.attempt, 'approved');
+    await command('production', id, 'verify');
+    const invoiceId = ((await command('production', id, 'finalize')).json<Json>()['invoice'] as Json)['id'];
+    const invoices = count('SELECT count(*) AS n FROM sales_invoices');
+
+    const retry = await prepare('production', deviceId, sale, `attempt-after-lost-reply-${seq}`);
+    expect(retry.statusCode, retry.body).toBe(200);
+    expect(retry.json<Json>()).toMatchObject({ state: 'completed', invoiceId: String(invoiceId) });
+    const done = await command('production', String(retry.json<Json>()['id']), 'finalize');
+    expect((done.json<Json>()['invoice'] as Json)['id']).toBe(invoiceId);
+    expect(count('SELECT count(*) AS n FROM sales_invoices')).toBe(invoices);
+  });
+
+  it.each<[string, (sale: Json) => Json, number, string]>([
+    ['a quantity as text', (sale) => ({ ...sale, lines: [{ ...(sale['lines'] as Json[])[0]!, quantity: '1' }] }), 400, 'validation_failed'],
+    ['another price for a catalogue item', (sale) => ({ ...sale, lines: [{ ...(sale['lines'] as Json[])[0]!, unitPrice: 1 }] }), 422, 'sales_line_price_not_editable'],
+    ['a date in 2099', (sale) => ({ ...sale, invoiceDate: '2099-01-01' }), 422, 'sales_document_date_in_future'],
+  ])('refuses to prepare a sale with %s and keeps nothing', async (_case, change, status, key) => {
+    const deviceId = await readyTerminal('production');
+    const res = await prepare('production', deviceId, change(cardSale()));
+    expect([res.statusCode, detail(res).split(':')[0]]).toEqual([status, key]);
+    expect(count('SELECT count(*) AS n FROM merchant_payment_attempts')).toBe(0);
   });
 
   it('posts a sandbox payment as a simulation that moves no stock', async () => {

@@ -7,9 +7,10 @@ import { requireRights } from '../../core/requireRights';
 import { signToken, verifyToken } from '../../core/secretBox';
 import { prepared } from '../../core/statementCache';
 import type { PostingContext, SaleOptions } from '../../ledger/salePosting';
-import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from '../sales/loyaltyProgramme';
 import { invoiceDetails } from '../sales/salesDocuments';
+import { directSaleBody } from '../sales/salesPostingSchemas';
 import {
   abandonSandbox,
   acknowledgeAttempt,
@@ -41,6 +42,16 @@ import {
 } from './merchantPaymentStatus';
 
 const SELL = ['window.direct_sales_pos.create', 'window.barcode_sales_invoice.create'];
+
+/** The access pair every card call carries, and nothing else where a command takes no fields. */
+const accessBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { environment: { type: 'string', maxLength: 40 }, installationId: { type: 'string', maxLength: 100 } },
+} as const;
+
+/** A prepare call: the sale document is read as strictly as a direct post. */
+const attemptBody = { type: 'object', properties: { directSale: directSaleBody } } as const;
 const SESSION_PURPOSE = 'terminal-session';
 const SESSION_SECONDS = 10 * 60;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -196,7 +207,7 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The card-attempt protocol.
-  app.post('/merchant-payments/attempts', async (request) => {
+  app.post('/merchant-payments/attempts', { schema: { body: attemptBody } }, async (request) => {
     const b = body(request);
     const { auth, device } = attemptAccess(request, b);
     if (asText(b['deviceId']) !== String(device.id)) throw ApiError.forbidden('payment_terminal_device_mismatch');
@@ -226,8 +237,12 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
     return json(attemptOf(db, device, request.params.id));
   });
 
-  const command = (path: string, run: (a: AttemptRow, b: JsonMap, auth: AuthContext, request: FastifyRequest) => unknown) =>
-    app.post<{ Params: { id: string } }>(`/merchant-payments/attempts/:id/${path}`, async (request) => {
+  const command = (
+    path: string,
+    run: (a: AttemptRow, b: JsonMap, auth: AuthContext, request: FastifyRequest) => unknown,
+    schema: { body?: object } = {},
+  ) =>
+    app.post<{ Params: { id: string } }>(`/merchant-payments/attempts/:id/${path}`, { schema }, async (request) => {
       const b = body(request);
       const { auth, device } = attemptAccess(request, b);
       return run(attemptOf(db, device, request.params.id), b, auth, request);
@@ -253,7 +268,7 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
     const invoice = invoiceDetails(db, auth.tenantId, 0, done.sales_invoice_id ?? 0);
     if (!invoice) throw ApiError.conflict('payment_attempt_not_paid');
     return { invoice, attempt: json(done), isSimulation: done.environment === 'sandbox', workOrderUnchanged: false };
-  });
+  }, { body: accessBody });
   command('acknowledge', (a, _b, _auth, request) => json(acknowledgeAttempt(db, a, nowUtc(request))));
   command('cancel-unstarted', (a, _b, _auth, request) => json(cancelUnstarted(db, a, nowUtc(request))));
   command('abandon-sandbox', (a, b, _auth, request) =>

@@ -6,7 +6,7 @@ import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { openSecret, sealSecret } from '../../core/secretBox';
 import { prepared } from '../../core/statementCache';
-import { nowUtc } from '../accounting/accountingAccess';
+import { nowUtc } from '../../core/requestScope';
 import { mayManagePayments } from '../merchant_payments/merchantPaymentStatus';
 
 const PROVIDERS = ['tabby', 'tamara'] as const;

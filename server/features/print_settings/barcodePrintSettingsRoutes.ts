@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRights } from '../../core/requireRights';
 import { prepared } from '../../core/statementCache';
-import { companySettingsKey, storedJson } from './printSettingsRoutes';
+import { companySettingsKey, storedJson } from '../../core/storedSettings';
 
 type Json = Record<string, unknown>;
 

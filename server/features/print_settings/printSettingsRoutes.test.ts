@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addTenant, signIn, signInWithBranch, testApp } from '../../testing/testApp';
-import { companySettingsKey, invoicePrintSettingsKey } from './printSettingsRoutes';
+import { companySettingsKey, invoicePrintSettingsKey } from '../../core/storedSettings';
 
 let app: FastifyInstance;
 

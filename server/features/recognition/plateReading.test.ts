@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { plateLines, plateReadings, readPlate } from './plateReading';
-import type { RecognizedWord } from './textRecognizer';
+import type { RecognizedWord } from '../../core/textRecognition';
 
 const word = (
   text: string,

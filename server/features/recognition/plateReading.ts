@@ -2,7 +2,7 @@ import { normalizePlateQuery } from '@common/plates/normalizePlateQuery';
 import { normalizePlateRecognitionCountryHint } from '@common/plates/plateCountries';
 import { plateArabicFromEnglish } from '@common/plates/plateText';
 import { _detectCountry, _parsePlateText } from '@common/plates/plateTextParse';
-import type { RecognizedWord } from './textRecognizer';
+import type { RecognizedWord } from '../../core/textRecognition';
 
 /** Below this a reading is shown for a human check. */
 export const PLATE_REVIEW_CONFIDENCE = 80;

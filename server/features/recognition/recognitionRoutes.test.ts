@@ -3,12 +3,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
-import {
-  RecognitionTimeoutError,
-  RecognitionUnavailableError,
-  type RecognizedText,
-  type TextRecognizer,
-} from './textRecognizer';
+import type { RecognizedText, TextRecognizer } from '../../core/textRecognition';
+import { RecognitionTimeoutError, RecognitionUnavailableError } from './textRecognizer';
 
 const fixture = (name: string) =>
   readFileSync(path.resolve(import.meta.dirname, '../../../e2e/fixtures', name));

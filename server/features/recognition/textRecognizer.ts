@@ -2,30 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
-
-/** One word the engine read, with its confidence (0 to 100) and its box in the photo. */
-export interface RecognizedWord {
-  text: string;
-  confidence: number;
-  box: { x0: number; y0: number; x1: number; y1: number };
-}
-
-export interface RecognizedText {
-  text: string;
-  /** The engine's mean confidence, 0 to 100. */
-  confidence: number;
-  words: RecognizedWord[];
-  /** The engine's lines, top to bottom, with their confidence (0 to 100). */
-  lines: { text: string; confidence: number }[];
-}
-
-/** Plates are scattered words on a card; a VIN is one block of text. */
-export type RecognitionLayout = 'sparse' | 'block';
-
-export interface TextRecognizer {
-  read(image: Buffer, layout: RecognitionLayout): Promise<RecognizedText>;
-  close(): Promise<void>;
-}
+import type { RecognitionLayout, RecognizedText, TextRecognizer } from '../../core/textRecognition';
 
 /** The engine could not start (its files are missing or broken). */
 export class RecognitionUnavailableError extends Error {

@@ -5,7 +5,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
 import { stockOnHand } from '../../ledger/stockLedger';
-import { scopeOf } from '../accounting/accountingAccess';
+import { scopeOf } from '../../core/requestScope';
 
 export const barcodeLookupQuery = {
   type: 'object',

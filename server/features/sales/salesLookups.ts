@@ -5,9 +5,10 @@ import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
 import { invoiceWhatsAppOn } from '../settings/communicationSettingsRoutes';
-import { branchScopeLookups, scopeOf } from '../accounting/accountingAccess';
+import { branchScopeLookups } from '../accounting/accountingAccess';
+import { scopeOf } from '../../core/requestScope';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
-import type { CustomerRow } from '../customers/customerRecords';
+import type { CustomerRow } from '../../ledger/storedCustomer';
 import { branchVisibilitySql, ITEM_SUMMARY_TABLES, itemJsonSql } from '../items/itemRecords';
 
 /**

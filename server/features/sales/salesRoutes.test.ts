@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -9,10 +10,11 @@ let owner: SignedIn;
 let seq = 0;
 
 beforeEach(async () => {
-  ({ app } = await testApp());
+  ({ app } = await testApp({ demoControls: true }));
   owner = await signInWithBranch(app, 'owner', 0);
 });
 afterEach(async () => {
+  expectBooksAddUp(app);
   await app.close();
 });
 
@@ -29,7 +31,7 @@ interface Stocked {
   price: number;
 }
 
-/** A product of the main branch with opening stock in the branch's own warehouse. */
+/** A product of the main branch with opening stock in the branch's own warehouse, sold at a catalogue price of 100. */
 async function stockedProduct(): Promise<Stocked> {
   const lookups = (await get('/sales/lookups')).json<Json>();
   const branchId = Number((lookups['branches'] as Json[])[0]!['id']);
@@ -40,6 +42,7 @@ async function stockedProduct(): Promise<Stocked> {
       if (Number(s['warehouseId']) !== Number(w['id'])) continue;
       const item = items.find((i) => i['id'] === s['itemId'] && i['kind'] === 'product' && i['chargeTax'] === true);
       if (item) {
+        app.db.prepare('UPDATE items SET sale_price = 100, is_open_price = 0 WHERE id = ?').run(item['id']);
         return { branchId, warehouseId: Number(w['id']), itemId: Number(item['id']), quantity: Number(s['quantity']), price: 100 };
       }
     }
@@ -168,7 +171,7 @@ describe('POST /sales-invoices/direct', () => {
 
   it.each([
     ['a product without warehouse', (p: Stocked) => sale(p, { warehouseId: null, ...paid(200) }), 'sales_warehouse_required'],
-    ['more than the warehouse holds', (p: Stocked) => sale(p, { lines: [{ itemId: String(p.itemId), quantity: p.quantity + 1, unitPrice: 1, discountAmount: 0, chargeTaxOverride: false }], ...paid(p.quantity + 1) }), 'stock_insufficient'],
+    ['more than the warehouse holds', (p: Stocked) => sale(p, { lines: [{ itemId: String(p.itemId), quantity: p.quantity + 1, unitPrice: 100, discountAmount: 0, chargeTaxOverride: false }], ...paid((p.quantity + 1) * 100) }), 'stock_insufficient'],
     ['payments above the payable total', (p: Stocked) => sale(p, paid(200.01)), 'sales_payment_exceeds_total'],
     ['an unpaid rest without a credit customer', (p: Stocked) => sale(p, paid(150)), 'sales_credit_not_allowed'],
     ['a line of quantity 0', (p: Stocked) => sale(p, { lines: [{ itemId: String(p.itemId), quantity: 0, unitPrice: 1, discountAmount: 0 }] }), 'sales_line_quantity_invalid'],
@@ -249,6 +252,8 @@ describe('POST /sales-invoices/direct', () => {
 describe('every posting balances', () => {
   it('cash, split, credit sales and a return write one entry each whose debits equal its credits', async () => {
     const p = await stockedProduct();
+    // Open-priced, so the last sale may carry an odd price of the cashier's.
+    app.db.prepare('UPDATE items SET is_open_price = 1 WHERE id = ?').run(p.itemId);
     const customerId = setCustomerCredit({ allowCreditSales: true, creditLimit: 0, paymentStopPolicy: 'allow' });
     const bodies = [
       sale(p, paid(200)),
@@ -292,7 +297,7 @@ describe('POST /sales-returns', () => {
     const lineId = (inv['lines'] as Json[])[0]!['id'];
     const afterSale = stockOf(p);
     const body = (key: string, quantity: number) => ({
-      idempotencyKey: key, salesInvoiceId: String(inv['id']), returnDate: '2026-03-02', refundMethod: 'cash',
+      idempotencyKey: key, salesInvoiceId: String(inv['id']), returnDate: '2026-03-01', refundMethod: 'cash',
       cashAccountId: null, costCenterId: null, reason: 'wrong size', lines: [{ salesInvoiceLineId: lineId, quantity }],
     });
     const first = await post('/sales-returns', body('k1', 1.5));
@@ -362,5 +367,165 @@ describe('lists and e-invoice retry', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json<Json>()['zatca']).toMatchObject(zatca);
     if (posting !== null) expect(res.json<Json>()['businessPostingState']).toBe(posting);
+  });
+});
+
+/** What a refused posting must leave as it was: documents, books, stock, numbers and replay records. */
+function writtenState(): unknown {
+  const count = (table: string) => (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return {
+    tables: ['sales_invoices', 'sales_invoice_lines', 'sales_returns', 'journal_entries', 'stock_movements', 'idempotency_records'].map(count),
+    sequences: app.db.prepare('SELECT branch_id, kind, next_number FROM document_sequences ORDER BY branch_id, kind').all(),
+  };
+}
+
+const line = (p: Stocked, extra: Json = {}) => ({ itemId: String(p.itemId), quantity: 2, unitPrice: 100, discountAmount: 0, chargeTaxOverride: false, ...extra });
+const service = (extra: Json = {}) => ({
+  itemId: null, quantity: 1, unitPrice: 100, discountAmount: 0, descriptionAr: 'غسيل', descriptionEn: 'Wash', unitName: '',
+  chargeTax: true, taxIncluded: false, taxRate: 15, ...extra,
+});
+
+describe('the server decides what a posting holds', () => {
+  async function postedInvoice(p: Stocked): Promise<Json> {
+    const res = await post('/sales-invoices/direct', sale(p, paid(200)));
+    expect(res.statusCode, res.body).toBe(201);
+    return res.json<Json>();
+  }
+  const returnOf = (inv: Json, extra: Json = {}, lineExtra: Json = {}) => ({
+    idempotencyKey: `r-${String(inv['id'])}-${seq++}`, salesInvoiceId: String(inv['id']), returnDate: '2026-03-01', refundMethod: 'cash',
+    cashAccountId: null, costCenterId: null, reason: 'damaged',
+    lines: [{ salesInvoiceLineId: (inv['lines'] as Json[])[0]!['id'], quantity: 1, ...lineExtra }],
+    ...extra,
+  });
+
+  it.each<[string, (p: Stocked) => Json, number, string]>([
+    ['a non-open-price line at another price', (p) => sale(p, { lines: [line(p, { unitPrice: 0.01 })], ...paid(0.02) }), 422, 'sales_line_price_not_editable'],
+    ['a non-open-price line at no price with nothing paid', (p) => sale(p, { lines: [line(p, { unitPrice: 0 })] }), 422, 'sales_line_price_not_editable'],
+    ['a discount above the line', (p) => sale(p, { lines: [line(p, { discountAmount: 600 })], ...paid(0) }), 422, 'sales_line_discount_invalid'],
+    ['a negative discount', (p) => sale(p, { lines: [line(p, { discountAmount: -5 })], ...paid(205) }), 422, 'sales_line_discount_invalid'],
+    ['a free-text VAT rate of 900', (p) => sale(p, { lines: [service({ taxRate: 900 })], ...paid(1000) }), 422, 'sales_line_tax_rate_invalid'],
+    ['a negative free-text VAT rate', (p) => sale(p, { lines: [service({ taxRate: -15 })], ...paid(85) }), 422, 'sales_line_tax_rate_invalid'],
+    ['a date in 2099', (p) => sale(p, { invoiceDate: '2099-01-01', ...paid(200) }), 422, 'sales_document_date_in_future'],
+    ['tomorrow in the company zone', (p) => sale(p, { invoiceDate: '2026-03-02', ...paid(200) }), 422, 'sales_document_date_in_future'],
+    ['30 February', (p) => sale(p, { invoiceDate: '2026-02-30', ...paid(200) }), 422, 'sales_document_date_invalid'],
+    ['a date in 1900', (p) => sale(p, { invoiceDate: '1900-01-01', ...paid(200) }), 422, 'sales_document_date_invalid'],
+    ['a quantity of 1e-7', (p) => sale(p, { lines: [line(p, { quantity: 1e-7 })], ...paid(0.0001) }), 422, 'sales_line_quantity_invalid'],
+    ['a quantity as text', (p) => sale(p, { lines: [line(p, { quantity: '2' })], ...paid(200) }), 400, 'validation_failed'],
+    ['a payment amount as text', (p) => ({ ...sale(p, paid(200)), payments: [{ paymentMethod: 'cash', amount: '200', cashAccountId: null, referenceNumber: null }] }), 400, 'validation_failed'],
+    ['a payment beyond what the books hold exactly', (p) => sale(p, paid(1e15)), 422, 'sales_amount_out_of_range'],
+    ['an open price beyond what the books hold exactly', (p) => sale(p, { lines: [service({ unitPrice: 1e15, taxRate: 0, chargeTax: false })], ...paid(1e15) }), 422, 'sales_amount_out_of_range'],
+  ])('a sale with %s is refused (%i) with a translated detail, nothing stored and no number taken', async (_name, build, status, key) => {
+    const p = await stockedProduct();
+    const before = writtenState();
+    const res = await post('/sales-invoices/direct', build(p));
+    expect(res.statusCode, res.body).toBe(status);
+    expect(detail(res).split(':')[0]).toBe(key);
+    expect(writtenState()).toEqual(before);
+  });
+
+  it.each<[string, Json, Json, number, string]>([
+    ['a date in 2099', { returnDate: '2099-01-01' }, {}, 422, 'sales_document_date_in_future'],
+    ['30 February', { returnDate: '2026-02-30' }, {}, 422, 'sales_document_date_invalid'],
+    ['a quantity of 1e-7', {}, { quantity: 1e-7 }, 422, 'sales_return_quantity_invalid'],
+    ['a quantity as text', {}, { quantity: '1' }, 400, 'validation_failed'],
+  ])('a return with %s is refused (%i) with a translated detail, nothing stored and no number taken', async (_name, extra, lineExtra, status, key) => {
+    const inv = await postedInvoice(await stockedProduct());
+    const before = writtenState();
+    const res = await post('/sales-returns', returnOf(inv, extra, lineExtra));
+    expect(res.statusCode, res.body).toBe(status);
+    expect(detail(res).split(':')[0]).toBe(key);
+    expect(writtenState()).toEqual(before);
+  });
+
+  it('sells an item that is not open-price at its unit price, and keeps the price of an open-price item and of a free-text line', async () => {
+    const p = await stockedProduct();
+    const fixed = await post('/sales-invoices/direct', sale(p, { lines: [line(p, { unitPrice: undefined })], ...paid(200) }));
+    expect(fixed.statusCode, fixed.body).toBe(201);
+    expect((fixed.json<Json>()['lines'] as Json[])[0]).toMatchObject({ unitPrice: 100 });
+    app.db.prepare('UPDATE items SET is_open_price = 1 WHERE id = ?').run(p.itemId);
+    const open = await post('/sales-invoices/direct', sale(p, { lines: [line(p, { unitPrice: 63.87, quantity: 1 })], ...paid(63.87) }));
+    expect(open.statusCode, open.body).toBe(201);
+    const free = await post('/sales-invoices/direct', sale(p, { lines: [service({ unitPrice: 12.34, chargeTax: false })], ...paid(12.34) }));
+    expect(free.statusCode, free.body).toBe(201);
+    expect([open, free].map((r) => (r.json<Json>()['lines'] as Json[])[0]!['unitPrice'])).toEqual([63.87, 12.34]);
+  });
+
+  it('rounds a quantity to four decimals and moves stock by the same amount', async () => {
+    const p = await stockedProduct();
+    const before = stockOf(p);
+    const res = await post('/sales-invoices/direct', sale(p, { lines: [line(p, { quantity: 1.23456789 })], ...paid(123.46) }));
+    expect(res.statusCode, res.body).toBe(201);
+    expect((res.json<Json>()['lines'] as Json[])[0]).toMatchObject({ quantity: 1.2346 });
+    expect(stockOf(p)).toBeCloseTo(before - 1.2346, 6);
+  });
+
+  it('three refusals without a key leave the sequence where it was, and the next sale takes the next number', async () => {
+    const p = await stockedProduct();
+    const keyless = (extra: Json) => {
+      const body = sale(p, { ...paid(200), ...extra });
+      delete body['idempotencyKey'];
+      return body;
+    };
+    const first = await post('/sales-invoices/direct', keyless({}));
+    const before = writtenState();
+    for (const extra of [{ vehicleId: '999999' }, { costCenterId: '999999' }, { invoiceDate: '2026-13-01' }]) {
+      expect((await post('/sales-invoices/direct', keyless(extra))).statusCode).toBe(422);
+    }
+    expect(writtenState()).toEqual(before);
+    const next = await post('/sales-invoices/direct', keyless({}));
+    const n = (r: typeof first) => Number(String(r.json<Json>()['number']).split('-')[2]);
+    expect(n(next)).toBe(n(first) + 1);
+  });
+
+  it('a second user posting under a key another user used gets a sale of its own, not a failure', async () => {
+    const p = await stockedProduct();
+    const cashier = await signInWithBranch(app, 'cashier', p.branchId);
+    const body = sale(p, paid(200));
+    const mine = await post('/sales-invoices/direct', body);
+    const theirs = await post('/sales-invoices/direct', body, cashier.headers);
+    expect([mine.statusCode, theirs.statusCode]).toEqual([201, 201]);
+    expect(theirs.json<Json>()['id']).not.toBe(mine.json<Json>()['id']);
+  });
+
+  it('keeps the journal in halalas: the cash debit is the printed total, each amount whole halalas', async () => {
+    const p = await stockedProduct();
+    app.db.prepare('UPDATE items SET is_open_price = 1, tax_included = 0, tax_rate = 15 WHERE id = ?').run(p.itemId);
+    // 427.4254 + 15 % VAT = 491.5392, printed 491.54.
+    const res = await post('/sales-invoices/direct', sale(p, { lines: [line(p, { quantity: 1, unitPrice: 427.4254, chargeTaxOverride: undefined })], ...paid(491.5392) }));
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json<Json>()['total']).toBe(491.5392);
+    const lines = app.db
+      .prepare(
+        `SELECT a.code, l.memo, l.debit_units AS d, l.credit_units AS c FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+         JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = 'sales_invoice' AND e.source_id = ? ORDER BY l.id`,
+      )
+      .all(Number(res.json<Json>()['id'])) as { code: string; memo: string; d: number; c: number }[];
+    expect(lines.every((l) => l.d % 100 === 0 && l.c % 100 === 0)).toBe(true);
+    expect(lines.find((l) => l.memo === 'cash')?.d).toBe(4915400);
+    expect(lines.find((l) => l.code === '4101')?.c).toBe(4274300);
+  });
+});
+
+describe('demo e-invoice states', () => {
+  it('are no route at all without the demo controls', async () => {
+    const plain = (await testApp()).app;
+    try {
+      const me = await signInWithBranch(plain, 'owner', 0);
+      const invoice = plain.db.prepare('SELECT id FROM sales_invoices WHERE is_simulation = 0 ORDER BY id LIMIT 1').get() as { id: number };
+      for (const path of [`/sales-invoices/${invoice.id}/demo-zatca-state`, '/sales-returns/1/demo-zatca-state']) {
+        const res = await plain.inject({ method: 'POST', url: `/api/v1${path}`, headers: me.headers, payload: { state: 'rejected' } });
+        expect(res.statusCode).toBe(404);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('are refused to a cashier, who may sell but not manage users', async () => {
+    const invoice = app.db.prepare('SELECT id, zatca FROM sales_invoices WHERE is_simulation = 0 AND branch_id = 1 ORDER BY id LIMIT 1').get() as { id: number; zatca: string };
+    const cashier = await signInWithBranch(app, 'cashier', 1);
+    const res = await post(`/sales-invoices/${invoice.id}/demo-zatca-state`, { state: 'rejected' }, cashier.headers);
+    expect(res.statusCode).toBe(403);
+    expect(app.db.prepare('SELECT zatca FROM sales_invoices WHERE id = ?').get(invoice.id)).toEqual({ zatca: invoice.zatca });
   });
 });

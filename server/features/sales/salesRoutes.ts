@@ -11,11 +11,12 @@ import { idParams } from '../../core/routeSchemas';
 import { prepared } from '../../core/statementCache';
 import { postSalesReturn } from '../../ledger/returnPosting';
 import { postDirectSale, reportedZatca, type PostingContext } from '../../ledger/salePosting';
-import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from './loyaltyProgramme';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
 import { salesLookupsParts } from './salesLookups';
+import { directSaleBody, salesReturnBody } from './salesPostingSchemas';
 
 /** Windows whose screens read the sales documents and lookups. */
 export const SALES_READ_WINDOWS = [
@@ -114,7 +115,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => barcodeLookup(db, readSales(request), request.query),
   );
 
-  app.post('/sales-invoices/direct', async (request, reply) => {
+  app.post('/sales-invoices/direct', { schema: { body: directSaleBody } }, async (request, reply) => {
     const auth = requireRights(request, {
       actionKeys: ['window.direct_sales_pos.create', 'window.barcode_sales_invoice.create'],
     });
@@ -191,7 +192,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/sales-returns', async (request, reply) => {
+  app.post('/sales-returns', { schema: { body: salesReturnBody } }, async (request, reply) => {
     const auth = requireRights(request, { actionKeys: ['window.sales_returns.create'] });
     const body = bodyMap(request.body);
     const ctx = postingContext(request, auth);
@@ -279,6 +280,8 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       return details(auth, id);
     });
 
+    // Demo only: lets someone who manages users play a tax authority that holds or rejects a document.
+    if (!app.settings.demoControls) continue;
     app.post<{ Params: { id: string }; Body: { state: string } }>(
       `${path}/:id/demo-zatca-state`,
       {
@@ -288,7 +291,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         },
       },
       async (request) => {
-        const auth = requireRights(request, { actionKeys: [`window.${kind === 'invoice' ? 'direct_sales_pos' : 'sales_returns'}.create`] });
+        const auth = requireRights(request, { permissions: ['users.manage'] });
         const id = Number(request.params.id);
         const row = findRow(auth, id);
         if (!row) throw ApiError.notFound(`sales_${kind}_not_found`);

@@ -1,8 +1,11 @@
 import type Database from 'better-sqlite3';
-import { roundMoney } from '@common/money/moneyRounding';
-import type { DemoSeedStep } from '../../db/seed';
+import { calculateSalesTaxLine } from '@common/checkout/salesTaxPricing';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import type { DemoSeedContext, DemoSeedStep } from '../../db/seed';
+import { postSalesReturn } from '../../ledger/returnPosting';
+import { postDirectSale } from '../../ledger/salePosting';
 
-/** One invoice line before tax: quantity × unit price, then 15 % added. */
+/** One demo invoice line: an item and how many of it. */
 export interface SeedLine {
   itemId: number;
   itemCode: string;
@@ -12,101 +15,93 @@ export interface SeedLine {
   unitPrice: number;
 }
 
-export interface SeedInvoice {
-  tenantId: number;
-  branchId: number;
-  number: string;
-  invoiceDate: string;
-  issuedAtUtc: string;
-  customerId: number;
-  vehicleId: number | null;
-  paymentMethod: string;
-  /** Amount paid; the whole total when undefined. */
-  paid?: number;
-  lines: SeedLine[];
-  serviceOrderId?: number | null;
-  documentType?: 'simplified' | 'standard';
-  fiscalizationRequired?: boolean;
-  businessPostingState?: number;
-  zatca?: Record<string, unknown> | null;
-}
-
-const TAX_RATE = 15;
-
-/** Writes one posted invoice with its lines and, when paid, one payment; answers its id and total. */
-export function insertSeedInvoice(db: Database.Database, inv: SeedInvoice): { id: number; total: number } {
-  const lines = inv.lines.map((l) => {
-    const net = roundMoney(l.quantity * l.unitPrice);
-    const tax = roundMoney((net * TAX_RATE) / 100);
-    return { ...l, net, tax, total: roundMoney(net + tax) };
-  });
-  const subtotal = roundMoney(lines.reduce((s, l) => s + l.net, 0));
-  const taxAmount = roundMoney(lines.reduce((s, l) => s + l.tax, 0));
-  const total = roundMoney(subtotal + taxAmount);
-  const paid = inv.paymentMethod === 'credit' ? 0 : Math.min(inv.paid ?? total, total);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, issued_at_utc, customer_id, vehicle_id,
-           service_order_id, from_service_order, payment_method, status, document_type, subtotal, tax_amount, total,
-           paid_amount, fiscalization_required, business_posting_state, zatca, created_at_utc, updated_at_utc)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        inv.tenantId,
-        inv.branchId,
-        inv.number,
-        inv.invoiceDate,
-        inv.issuedAtUtc,
-        inv.customerId,
-        inv.vehicleId,
-        inv.serviceOrderId ?? null,
-        inv.serviceOrderId == null ? 0 : 1,
-        inv.paymentMethod,
-        inv.documentType ?? 'simplified',
-        subtotal,
-        taxAmount,
-        total,
-        paid,
-        inv.fiscalizationRequired === true ? 1 : 0,
-        inv.businessPostingState ?? 4,
-        inv.zatca == null ? null : JSON.stringify(inv.zatca),
-        inv.issuedAtUtc,
-        inv.issuedAtUtc,
-      ).lastInsertRowid,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_id, item_code, item_name_ar, item_name_en,
-       quantity, unit_price, tax_rate, tax_amount, line_total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  lines.forEach((l, i) =>
-    insertLine.run(id, i + 1, l.itemId, l.itemCode, l.itemNameAr, l.itemNameEn, l.quantity, l.unitPrice, TAX_RATE, l.tax, l.total),
-  );
-  if (paid > 0) {
-    const method = inv.paymentMethod === 'mixed' ? 'cash' : inv.paymentMethod;
-    db.prepare('INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, reference_number) VALUES (?, ?, ?, ?)').run(
-      id,
-      method,
-      paid,
-      method === 'card' ? `POS-${inv.number}` : '',
-    );
-  }
-  return { id, total };
+interface SeedItem extends SeedLine {
+  isOpenPrice: boolean;
+  chargeTax: boolean;
+  taxIncluded: boolean;
+  taxRate: number;
 }
 
 /** The first sellable items of the company, to put on demo documents. */
-export function seedItemsOf(db: Database.Database, tenantId: number): SeedLine[] {
+export function seedItemsOf(db: Database.Database, tenantId: number): SeedItem[] {
   const rows = db
-    .prepare('SELECT id, code, name_ar, name, sale_price FROM items WHERE tenant_id = ? AND is_active = 1 ORDER BY id LIMIT 6')
-    .all(tenantId) as { id: number; code: string; name_ar: string; name: string; sale_price: number }[];
+    .prepare(
+      `SELECT id, code, name_ar, name, sale_price, is_open_price, charge_tax, tax_included, tax_rate
+       FROM items WHERE tenant_id = ? AND is_active = 1 ORDER BY id LIMIT 6`,
+    )
+    .all(tenantId) as {
+    id: number;
+    code: string;
+    name_ar: string;
+    name: string;
+    sale_price: number;
+    is_open_price: number;
+    charge_tax: number;
+    tax_included: number;
+    tax_rate: number;
+  }[];
   return rows.map((r) => ({
     itemId: r.id,
     itemCode: r.code,
     itemNameAr: r.name_ar,
     itemNameEn: r.name,
     quantity: 1,
-    unitPrice: r.sale_price > 0 ? r.sale_price : 50,
+    // An open price is the cashier's: the demo types 50 where the catalogue names none.
+    unitPrice: r.is_open_price !== 0 && !(r.sale_price > 0) ? 50 : r.sale_price,
+    isOpenPrice: r.is_open_price !== 0,
+    chargeTax: r.charge_tax !== 0,
+    taxIncluded: r.tax_included !== 0,
+    taxRate: r.tax_rate,
   }));
+}
+
+interface SeedSale {
+  branchId: number;
+  customerId: number;
+  vehicleId: number | null;
+  lines: SeedItem[];
+  /** "cash" or "card" paid in full, "credit" on the customer's account, or a part paid in cash. */
+  payment: 'cash' | 'card' | 'credit' | { cash: number };
+}
+
+/** What the sale's lines come to, as the ledger prices them. */
+function totalOf(lines: readonly SeedItem[]): number {
+  const units = lines.reduce(
+    (s, l) => s + toMoneyUnits(calculateSalesTaxLine(l.quantity, l.unitPrice, 0, l.chargeTax, l.taxIncluded, l.taxRate).totalAmount),
+    0,
+  );
+  return fromMoneyUnits(units);
+}
+
+/** Posts one demo sale through the ledger, at the time it is dated; answers the invoice id. */
+function postSeedSale(ctx: DemoSeedContext, at: Date, sale: SeedSale): number {
+  const total = totalOf(sale.lines);
+  const share = (method: string, amount: number) => ({ paymentMethod: method, amount, cashAccountId: null, referenceNumber: '' });
+  const payments =
+    sale.payment === 'credit'
+      ? []
+      : typeof sale.payment === 'object'
+        ? [share('cash', Math.min(sale.payment.cash, total))]
+        : [share(sale.payment, total)];
+  return postDirectSale(
+    ctx.db,
+    { tenantId: ctx.tenantId, userId: ctx.userIds['owner'] ?? 0, branchScope: 0, nowUtc: at.toISOString() },
+    {
+      branchId: sale.branchId,
+      customerId: sale.customerId,
+      vehicleId: sale.vehicleId,
+      warehouseId: ctx.warehouseIds[sale.branchId] ?? null,
+      paymentMethod: sale.payment === 'credit' ? 'credit' : 'cash',
+      payments,
+      notes: '',
+      lines: sale.lines.map((l) => ({
+        itemId: l.itemId,
+        quantity: l.quantity,
+        ...(l.isOpenPrice ? { unitPrice: l.unitPrice } : {}),
+        discountAmount: 0,
+      })),
+    },
+  );
 }
 
 function customerByPhone(db: Database.Database, tenantId: number, phone: string): number | undefined {
@@ -140,95 +135,67 @@ export const seedSales: DemoSeedStep = (ctx) => {
   const now = Date.parse(ctx.nowUtc);
   const other = ctx.branchIds.find((b) => b !== ctx.mainBranchId) ?? ctx.mainBranchId;
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY);
-  const pick = (i: number, quantity: number): SeedLine => ({ ...(items[i % items.length] as SeedLine), quantity });
+  // Each branch sells what its warehouse holds (and services, which need none).
+  const sellable = new Map<number, SeedItem[]>();
+  for (const branchId of new Set([ctx.mainBranchId, other])) {
+    const held = db.prepare(
+      `SELECT 1 FROM items t LEFT JOIN stock_balances b ON b.item_id = t.id AND b.warehouse_id = ?
+       WHERE t.id = ? AND (t.kind != 'product' OR b.quantity >= 20)`,
+    );
+    sellable.set(branchId, items.filter((it) => held.get(ctx.warehouseIds[branchId] ?? 0, it.itemId) !== undefined));
+  }
+  const pickIn = (branchId: number) => (i: number, quantity: number): SeedItem => {
+    const list = sellable.get(branchId) ?? [];
+    return { ...(list[i % list.length] as SeedItem), quantity };
+  };
+  if ([...sellable.values()].some((list) => list.length === 0)) return;
+  const pick = pickIn(ctx.mainBranchId);
   const regularVehicle = firstVehicleOf(db, regular);
+  const occasionalVehicle = firstVehicleOf(db, occasional);
+  const occasionalSale = (lines: SeedItem[], payment: SeedSale['payment']): SeedSale => ({
+    branchId: ctx.mainBranchId,
+    customerId: occasional,
+    vehicleId: occasionalVehicle,
+    lines,
+    payment,
+  });
+  // Posted in date order, so the numbers run with the dates.
+  const sales: { daysAgo: number; sale: SeedSale; pending?: boolean; returnHalf?: boolean }[] = [];
   for (let i = 0; i < 24; i += 1) {
-    const when = at(3 + i * 9);
-    const pending = i === 0;
-    insertSeedInvoice(db, {
-      tenantId,
-      branchId: i % 3 === 2 ? other : ctx.mainBranchId,
-      number: `INV-${when.getUTCFullYear()}-${String(1001 + i)}`,
-      invoiceDate: when.toISOString().slice(0, 10),
-      issuedAtUtc: when.toISOString(),
-      customerId: regular,
-      vehicleId: regularVehicle,
-      paymentMethod: i % 4 === 1 ? 'card' : 'cash',
-      lines: [pick(i, 1 + (i % 3)), pick(i + 1, 1)],
-      documentType: pending ? 'standard' : 'simplified',
-      fiscalizationRequired: pending,
-      businessPostingState: pending ? 1 : 4,
-      zatca: pending ? { state: 2, profile: 'standard', channel: 'clearance' } : null,
+    sales.push({
+      daysAgo: 3 + i * 9,
+      pending: i === 0,
+      sale: {
+        branchId: i % 3 === 2 ? other : ctx.mainBranchId,
+        customerId: regular,
+        vehicleId: regularVehicle,
+        lines: [pickIn(i % 3 === 2 ? other : ctx.mainBranchId)(i, 1 + (i % 3)), pickIn(i % 3 === 2 ? other : ctx.mainBranchId)(i + 1, 1)],
+        payment: i % 4 === 1 ? 'card' : 'cash',
+      },
     });
   }
-  const occasionalVehicle = firstVehicleOf(db, occasional);
-  const base = { tenantId, branchId: ctx.mainBranchId, customerId: occasional, vehicleId: occasionalVehicle };
-  const first = at(40);
-  const paid = insertSeedInvoice(db, {
-    ...base,
-    number: `INV-${first.getUTCFullYear()}-2001`,
-    invoiceDate: first.toISOString().slice(0, 10),
-    issuedAtUtc: first.toISOString(),
-    paymentMethod: 'cash',
-    lines: [pick(0, 2)],
-  });
-  const second = at(20);
-  insertSeedInvoice(db, {
-    ...base,
-    number: `INV-${second.getUTCFullYear()}-2002`,
-    invoiceDate: second.toISOString().slice(0, 10),
-    issuedAtUtc: second.toISOString(),
-    paymentMethod: 'credit',
-    lines: [pick(1, 1), pick(2, 2)],
-  });
-  const third = at(5);
-  insertSeedInvoice(db, {
-    ...base,
-    number: `INV-${third.getUTCFullYear()}-2003`,
-    invoiceDate: third.toISOString().slice(0, 10),
-    issuedAtUtc: third.toISOString(),
-    paymentMethod: 'mixed',
-    paid: 100,
-    lines: [pick(3, 3)],
-  });
-  // Half of the first invoice's line came back.
-  const line = db.prepare('SELECT id, item_id, item_code, item_name_ar, item_name_en, unit_price FROM sales_invoice_lines WHERE sales_invoice_id = ?').get(paid.id) as {
-    id: number;
-    item_id: number;
-    item_code: string;
-    item_name_ar: string;
-    item_name_en: string;
-    unit_price: number;
-  };
-  const returned = roundMoney(paid.total / 2);
-  const returnedAt = at(38);
-  const returnId = Number(
-    db
-      .prepare(
-        `INSERT INTO sales_returns (tenant_id, branch_id, number, sales_invoice_id, return_date, issued_at_utc, customer_id,
-           refund_method, reason, subtotal, tax_amount, total, business_posting_state, created_at_utc, updated_at_utc)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'cash', ?, ?, ?, ?, 4, ?, ?)`,
-      )
-      .run(
-        tenantId,
-        ctx.mainBranchId,
-        `RET-${returnedAt.getUTCFullYear()}-0001`,
-        paid.id,
-        returnedAt.toISOString().slice(0, 10),
-        returnedAt.toISOString(),
-        occasional,
-        'Customer changed mind',
-        roundMoney(line.unit_price),
-        roundMoney(returned - line.unit_price),
-        returned,
-        returnedAt.toISOString(),
-        returnedAt.toISOString(),
-      ).lastInsertRowid,
-  );
-  db.prepare(
-    `INSERT INTO sales_return_lines (sales_return_id, sales_invoice_line_id, item_id, item_code, item_name_ar, item_name_en,
-       quantity, unit_price, tax_amount, line_total) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-  ).run(returnId, line.id, line.item_id, line.item_code, line.item_name_ar, line.item_name_en, line.unit_price, roundMoney(returned - line.unit_price), returned);
-  db.prepare('UPDATE sales_invoice_lines SET returned_quantity = 1 WHERE id = ?').run(line.id);
-  db.prepare('UPDATE sales_invoices SET returned_total = ? WHERE id = ?').run(returned, paid.id);
+  sales.push({ daysAgo: 40, returnHalf: true, sale: occasionalSale([pick(0, 2)], 'cash') });
+  sales.push({ daysAgo: 20, sale: occasionalSale([pick(1, 1), pick(2, 2)], 'credit') });
+  sales.push({ daysAgo: 5, sale: occasionalSale([pick(3, 3)], { cash: 100 }) });
+  sales.sort((a, b) => b.daysAgo - a.daysAgo);
+  for (const s of sales) {
+    const when = at(s.daysAgo);
+    const id = postSeedSale(ctx, when, s.sale);
+    if (s.pending) {
+      // A standard invoice still waiting for the tax authority's clearance.
+      db.prepare(
+        `UPDATE sales_invoices SET document_type = 'standard', fiscalization_required = 1, business_posting_state = 1, zatca = ?
+         WHERE id = ?`,
+      ).run(JSON.stringify({ state: 2, profile: 'standard', channel: 'clearance' }), id);
+    }
+    if (s.returnHalf) {
+      // One of the two came back two days later.
+      const line = db.prepare('SELECT id FROM sales_invoice_lines WHERE sales_invoice_id = ? ORDER BY line_number').get(id) as { id: number };
+      postSalesReturn(
+        db,
+        { tenantId, userId: ctx.userIds['owner'] ?? 0, branchScope: 0, nowUtc: at(s.daysAgo - 2).toISOString() },
+        { salesInvoiceId: id, refundMethod: 'cash', reason: 'Customer changed mind', lines: [{ salesInvoiceLineId: line.id, quantity: 1 }] },
+      );
+    }
+  }
 };

@@ -3,7 +3,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { sendCompressedJson } from '../../core/compressedReply';
 import { requireRights } from '../../core/requireRights';
-import { scopeOf } from '../accounting/accountingAccess';
+import { scopeOf } from '../../core/requestScope';
 import { salesLookupsParts } from '../sales/salesLookups';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 

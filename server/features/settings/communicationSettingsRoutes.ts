@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
-import { invoicePrintSettingsKey, mergeStoredJson, storedJson } from '../print_settings/printSettingsRoutes';
+import { invoicePrintSettingsKey, mergeStoredJson, storedJson } from '../../core/storedSettings';
 import { settingsAccess } from './settingsAccess';
 
 type Json = Record<string, unknown>;

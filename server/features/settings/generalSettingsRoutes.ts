@@ -2,14 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
-import { idParam, idParamsSchema, scopeOf } from '../accounting/accountingAccess';
+import { idParam, idParamsSchema } from '../accounting/accountingAccess';
+import { scopeOf } from '../../core/requestScope';
 import {
   findVisible,
   visibleWarehouses,
   warehouseJson,
   type WarehouseRow,
 } from '../accounting/warehouseRoutes';
-import { invoicePrintSettingsKey, mergeStoredJson, storedJson } from '../print_settings/printSettingsRoutes';
+import { invoicePrintSettingsKey, mergeStoredJson, storedJson } from '../../core/storedSettings';
 import { settingsAccess } from './settingsAccess';
 
 const FLAGS = ['salesTaxCalculationLocked', 'workOrderWorkflowsDisabled', 'directSalesVehiclesEnabled'] as const;

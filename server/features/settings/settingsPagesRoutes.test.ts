@@ -43,6 +43,8 @@ async function stockedProduct(): Promise<Stocked> {
     for (const s of lookups['stock'] as Json[]) {
       const item = items.find((i) => i['id'] === s['itemId'] && i['kind'] === 'product' && i['chargeTax'] === true);
       if (Number(s['warehouseId']) === Number(w['id']) && item && Number(s['quantity']) > 0) {
+        // Sold at the catalogue price the sales below pay.
+        app.db.prepare('UPDATE items SET sale_price = 100, is_open_price = 0 WHERE id = ?').run(item['id']);
         return { branchId, warehouseId: Number(w['id']), itemId: Number(item['id']), quantity: Number(s['quantity']) };
       }
     }

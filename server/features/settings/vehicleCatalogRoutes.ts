@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
-import { idParam, idParamsSchema, nowUtc } from '../accounting/accountingAccess';
+import { idParam, idParamsSchema } from '../accounting/accountingAccess';
+import { nowUtc } from '../../core/requestScope';
 import { makeLogoUrl } from '../customers/vehicleRecords';
 import { settingsAccess } from './settingsAccess';
 
@@ -11,6 +12,7 @@ type Kind = 'makes' | 'models';
 
 interface MakeRow {
   id: number;
+  tenant_id: number;
   code: string;
   name_ar: string;
   name_en: string;
@@ -84,7 +86,7 @@ function names(body: SharedBody): { nameAr: string; nameEn: string } {
   return { nameAr: nameAr || nameEn, nameEn: nameEn || nameAr };
 }
 
-const makeJson = (r: MakeRow): Json => ({
+const makeJson = (secrets: Buffer) => (r: MakeRow): Json => ({
   id: String(r.id),
   code: r.code,
   nameAr: r.name_ar,
@@ -92,7 +94,7 @@ const makeJson = (r: MakeRow): Json => ({
   countryCode: r.country_code,
   displayOrder: r.display_order,
   isActive: r.is_active === 1,
-  logoUrl: makeLogoUrl(r.id, r.has_logo !== 0),
+  logoUrl: makeLogoUrl(secrets, r.tenant_id, r.id, r.has_logo !== 0),
   createdAtUtc: r.created_at_utc,
 });
 
@@ -111,7 +113,7 @@ const modelJson = (r: ModelRow): Json => ({
   createdAtUtc: r.created_at_utc,
 });
 
-const MAKE_SELECT = `SELECT id, code, name_ar, name_en, country_code, display_order, is_active,
+const MAKE_SELECT = `SELECT id, tenant_id, code, name_ar, name_en, country_code, display_order, is_active,
   logo_svg IS NOT NULL AS has_logo, created_at_utc FROM vehicle_makes`;
 const MODEL_SELECT = `SELECT m.id, m.vehicle_make_id, m.code, m.name_ar, m.name_en, m.display_order, m.is_active,
   m.year_from, m.year_to, m.created_at_utc, k.name_ar AS make_name_ar, k.name_en AS make_name_en
@@ -147,7 +149,7 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
   const catalog = (tenantId: number): Json => ({
     makes: (
       prepared(db, `${MAKE_SELECT} WHERE tenant_id = ? ORDER BY display_order, id`).all(tenantId) as MakeRow[]
-    ).map(makeJson),
+    ).map(makeJson(app.settings.secretsKey)),
     models: (
       prepared(db, `${MODEL_SELECT} WHERE m.tenant_id = ? ORDER BY m.display_order, m.id`).all(
         tenantId,
@@ -179,7 +181,7 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
          WHERE id = ? AND tenant_id = ?`,
       ).run(...values, rowId, auth.tenantId);
     }
-    return makeJson(prepared(db, `${MAKE_SELECT} WHERE id = ?`).get(rowId) as MakeRow);
+    return makeJson(app.settings.secretsKey)(prepared(db, `${MAKE_SELECT} WHERE id = ?`).get(rowId) as MakeRow);
   };
 
   const writeModel = (request: FastifyRequest<{ Body: ModelBody }>, id: number | null): Json => {
@@ -245,7 +247,7 @@ export const vehicleCatalogRoutes: FastifyPluginAsync = async (app) => {
         auth.tenantId,
       );
       return kind === 'makes'
-        ? makeJson(prepared(db, `${MAKE_SELECT} WHERE id = ?`).get(id) as MakeRow)
+        ? makeJson(app.settings.secretsKey)(prepared(db, `${MAKE_SELECT} WHERE id = ?`).get(id) as MakeRow)
         : modelJson(prepared(db, `${MODEL_SELECT} WHERE m.id = ?`).get(id) as ModelRow);
     },
   );

@@ -4,7 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { prepared } from '../../core/statementCache';
-import { storedJson } from '../print_settings/printSettingsRoutes';
+import { storedJson } from '../../core/storedSettings';
 import { companySettingsDocument } from '../company/companySettingsRoutes';
 import { takeProviderFault } from '../demo_controls/demoFaults';
 import { taxOnboardingGaps } from '@common/tax/taxOnboardingGaps';

@@ -2,7 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { multipartBytes } from '../../testing/multipartBody';
 import { addTenant, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { heldUpload, until } from '../../testing/heldUploads';
 import { blankPdf } from '../../testing/testPdf';
+import { UPLOAD_RETRY_AFTER_SECONDS, UPLOADS_PER_USER } from '../../core/uploadSlots';
+import type { AddressInfo } from 'node:net';
 import { WHATSAPP_PDF_MAX_BYTES } from './whatsappDeliveryRoutes';
 
 type Json = Record<string, unknown>;
@@ -11,7 +14,7 @@ let app: FastifyInstance;
 let owner: SignedIn;
 
 beforeEach(async () => {
-  ({ app } = await testApp());
+  ({ app } = await testApp({ demoControls: true }));
   owner = await signInWithBranch(app, 'owner', 0);
 });
 afterEach(async () => {
@@ -42,7 +45,10 @@ const deliveries = async (headers = owner.headers) =>
 /** A seeded invoice of the tenant: a printable one, or the terminal-sandbox one. */
 function seededInvoice(simulation: boolean): { id: number; number: string } {
   const row = app.db
-    .prepare('SELECT id, number FROM sales_invoices WHERE is_simulation = ? AND (is_simulation = 1 OR fiscalization_required = 0) ORDER BY id LIMIT 1')
+    .prepare(
+      `SELECT id, number FROM sales_invoices WHERE is_simulation = ?
+         AND (is_simulation = 1 OR fiscalization_required = 0 OR zatca LIKE '%"state":"reported"%') ORDER BY id LIMIT 1`,
+    )
     .get(simulation ? 1 : 0) as { id: number; number: string } | undefined;
   if (!row) throw new Error('no seeded invoice');
   return row;
@@ -116,5 +122,30 @@ describe('PUT /sales-invoices/{id}/whatsapp-document', () => {
     await toggle(false);
     expect((await upload(invoice.id, pdf())).statusCode).toBe(200);
     expect(await deliveries()).toHaveLength(1);
+  });
+
+  it('refuses an upload past the ones a user has in flight with 429 and Retry-After', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    const invoice = seededInvoice(false);
+    const held = Array.from({ length: UPLOADS_PER_USER }, () =>
+      heldUpload(
+        port,
+        { method: 'PUT', path: `/api/v1/sales-invoices/${String(invoice.id)}/whatsapp-document`, headers: owner.headers },
+        { name: 'sales-invoice.pdf', type: 'application/pdf', firstBytes: pdf().subarray(0, 20) },
+      ),
+    );
+    let refused: Awaited<ReturnType<typeof upload>> | undefined;
+    await until(async () => {
+      const res = await upload(invoice.id, pdf());
+      if (res.statusCode === 429) refused = res;
+      return refused !== undefined;
+    });
+    expect([refused?.headers['retry-after'], refused?.json<Json>()['detail']]).toEqual([
+      String(UPLOAD_RETRY_AFTER_SECONDS),
+      'invoice_pdf_uploads_busy',
+    ]);
+    for (const request of held) request.destroy();
+    await until(async () => (await upload(invoice.id, pdf())).statusCode === 200);
   });
 });

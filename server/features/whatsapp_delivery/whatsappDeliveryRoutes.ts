@@ -6,9 +6,10 @@ import { toErrorReply } from '../../core/errorHandler';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { readablePdf } from '../../core/pdfFiles';
+import { takeUploadSlot } from '../../core/uploadSlots';
 import { readMultipart, type UploadedFile } from '../../core/uploads';
 import { prepared } from '../../core/statementCache';
-import { nowUtc, scopeOf } from '../accounting/accountingAccess';
+import { nowUtc, scopeOf } from '../../core/requestScope';
 import { invoiceDetails } from '../sales/salesDocuments';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 
@@ -71,7 +72,14 @@ export const whatsappDeliveryRoutes: FastifyPluginAsync = async (app) => {
     if (!invoice) throw ApiError.notFound('sales_invoice_not_found');
     if (!invoiceMayBePrinted(invoice)) throw ApiError.badRequest('invoice_not_printable');
     if (refusingTenants.has(auth.tenantId)) throw new ApiError(503, 'whatsapp_delivery_unavailable');
-    const file = await readPdfPart(request);
+    // Each upload in flight holds its PDF in memory: a user has a few at a time.
+    const release = takeUploadSlot(app, auth.userId, 'invoice_pdf_uploads_busy');
+    let file: UploadedFile;
+    try {
+      file = await readPdfPart(request);
+    } finally {
+      release();
+    }
     const fileName = file.fileName.trim().slice(0, 200) || `sales-invoice-${String(invoice['number'] ?? id)}.pdf`;
     // A document not yet sent is replaced by the device's newer one; a sent one stays as the customer got it.
     const stored = prepared(

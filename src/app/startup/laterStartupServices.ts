@@ -11,6 +11,8 @@ import {
 } from '@/shared/notifications/notificationServerOperations';
 import { ZevrinNotificationInboxController } from '@/shared/notifications/ZevrinNotificationInboxController';
 import { ZevrinPushNotifications } from '@/shared/notifications/ZevrinPushNotifications';
+import { SessionInbox } from '@/core/services/SessionInbox';
+import { SessionPushRegistration } from '@/core/services/SessionPushRegistration';
 
 /** What start-up hands the services of later features. */
 export interface StartupContext {
@@ -53,6 +55,9 @@ export async function createLaterStartupServices({
     ZevrinPushNotifications,
     new ZevrinPushNotifications(deviceId, pushServerOperations(api, session, inbox)),
   );
+  // The session drives both through core's ports.
+  locator.put(SessionInbox, inbox);
+  locator.put(SessionPushRegistration, push);
   return {
     startBackgroundSync: () => sync.start(),
     startInboxAutoRefresh: () => inbox.startAutoRefresh(),

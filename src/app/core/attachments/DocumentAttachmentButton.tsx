@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import { showDialog } from '@/core/platform/dialogs';
 import { notices } from '@/core/platform/notices';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { AttachmentManagerDialog } from './AttachmentManagerDialog';
 import { attachmentText } from './attachmentText';
 import { DocumentAttachmentApi } from './DocumentAttachmentApi';

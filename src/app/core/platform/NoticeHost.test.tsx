@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import { dialogs, showDialog } from './dialogs';
 import { notices } from './notices';
 
 function screenWidth(width: number) {
@@ -22,7 +23,10 @@ function screenWidth(width: number) {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  act(() => notices.clear());
+  act(() => {
+    notices.clear();
+    dialogs.closeAll();
+  });
 });
 
 describe('NoticeHost: where a notice shows', () => {
@@ -39,5 +43,16 @@ describe('NoticeHost: where a notice shows', () => {
     );
     const bar = screen.getByTestId(askBottom ? 'notice-info' : 'notice-error').closest('.MuiSnackbar-root');
     expect(bar?.className).toContain(`MuiSnackbar-anchorOrigin${edge}Center`);
+  });
+
+  it('over an open dialog on a desktop: at the top, clear of its cancel and save', () => {
+    screenWidth(1440);
+    render(<KitTestRoot>{null}</KitTestRoot>);
+    act(() => {
+      void showDialog(() => <div data-testid="some-form" />);
+      notices.error('Fill in the bank name.');
+    });
+    const bar = screen.getByTestId('notice-error').closest('.MuiSnackbar-root');
+    expect(bar?.className).toContain('MuiSnackbar-anchorOriginTopCenter');
   });
 });

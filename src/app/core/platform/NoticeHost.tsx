@@ -4,14 +4,17 @@ import AlertTitle from '@mui/material/AlertTitle';
 import Snackbar from '@mui/material/Snackbar';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import { dialogs } from './dialogs';
 import { notices } from './notices';
 import { tr } from './translation';
 
 /** Mounted once at the root: shows the queued notices. */
 export const NoticeHost = observer(function NoticeHost() {
   const notice = notices.current;
-  // On a phone the forms keep their save bar at the bottom: a notice there would cover and block it.
+  // On a phone the forms keep their save bar at the bottom, and an open dialog its actions: a notice
+  // there would cover and block them.
   const phone = useMediaQuery('(max-width: 599.95px)');
+  const clearOfActions = phone || dialogs.open.length > 0;
   if (!notice) return null;
   return (
     <Snackbar
@@ -21,7 +24,7 @@ export const NoticeHost = observer(function NoticeHost() {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') notices.dismiss(notice.id);
       }}
-      anchorOrigin={{ vertical: notice.placement ?? (phone ? 'top' : 'bottom'), horizontal: 'center' }}
+      anchorOrigin={{ vertical: notice.placement ?? (clearOfActions ? 'top' : 'bottom'), horizontal: 'center' }}
     >
       <Alert
         severity={notice.kind}

@@ -27,7 +27,6 @@ import { PrintDirectionalRun } from './PrintDirectionalRun';
 import { PrintTextDirectionAnalyzer } from './PrintTextDirectionAnalyzer';
 import type { BusinessInvoiceDocument } from './documents/BusinessInvoiceDocument';
 import type { BusinessPrintField } from './documents/BusinessPrintField';
-import { buildInvoicePdfBytes } from './documents/buildInvoicePdfBytes';
 import type { PreparedInvoice, PrintInvoiceRequest } from './documents/invoicePrintEntryPoints';
 import type { JobOrderPrintDocument } from './documents/JobOrderPrintDocument';
 import type { OilChangeStickerPrintDocument } from './documents/OilChangeStickerPrintDocument';
@@ -71,9 +70,9 @@ const a4Margins = { left: 32, right: 32, top: 28, bottom: 28 };
 export class BusinessDocumentPrintService {
   // Invoice documents
 
-  /** A document on a receipt roll or on A4 pages, as the bytes of a PDF file. */
-  static buildInvoicePdfBytes(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<Uint8Array> {
-    return buildInvoicePdfBytes(document, profile);
+  /** A document on a receipt roll or on A4 pages, as the bytes of a PDF file; its layouts build on this class's parts. */
+  static async buildInvoicePdfBytes(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<Uint8Array> {
+    return (await import('./documents/buildInvoicePdfBytes')).buildInvoicePdfBytes(document, profile);
   }
 
   static _invoiceFields(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): BusinessPrintField[] {
@@ -97,6 +96,11 @@ export class BusinessDocumentPrintService {
   }
 
   // Entry points: the views they open load with the first print.
+
+  /** Loads what the first receipt needs (its entry points, the faces and the shaping engine) ahead of it. */
+  static async prepareInvoicePrinting(): Promise<void> {
+    await Promise.all([import('./documents/invoicePrintEntryPoints'), PrintFonts.load()]);
+  }
 
   static async printInvoicePrepared(request: PrintInvoiceRequest): Promise<void> {
     return (await import('./documents/invoicePrintEntryPoints')).printInvoicePrepared(request);

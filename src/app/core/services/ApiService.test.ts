@@ -7,7 +7,7 @@ import { ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { translations } from '@/core/platform/translation';
 import { isJsonMap } from '@/core/utils/json';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { ApiService, type ApiServiceOptions } from './ApiService';
 import { SessionExpiryHandler } from './SessionExpiryHandler';
 import { StorageService } from './StorageService';

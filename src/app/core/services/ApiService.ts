@@ -9,7 +9,7 @@ import axios, {
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import type { ApiRequestOptions } from './apiRequestOptions';
 import { apiErrorMessage } from './apiErrorMessage';
 import { apiRefusalOf, apiServerMessage, type ApiRefusal } from './apiServerMessage';

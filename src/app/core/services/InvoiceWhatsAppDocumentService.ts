@@ -4,6 +4,7 @@ import { translations } from '@/core/platform/translation';
 import { documentPrintService } from '@/core/printing/documentPrintService';
 import { BusinessPrintDocuments } from '@/core/printing/documents/BusinessPrintDocuments';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { nameInPrintLanguage } from '@/core/utils/nameInPrintLanguage';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { PendingInvoiceWhatsAppDocument } from '@/data/models/PendingInvoiceWhatsAppDocument';
 import { ApiService } from './ApiService';
@@ -240,7 +241,8 @@ export class InvoiceWhatsAppDocumentService {
               account = S._findAccount(accounts, accountId);
             }
           }
-          const userName = locator.isRegistered(SessionController) ? (locator.find(SessionController).user?.displayName ?? '') : '';
+          const user = locator.isRegistered(SessionController) ? locator.find(SessionController).user : null;
+          const userName = user ? nameInPrintLanguage(user.nameAr, user.name, user.username) : '';
           const document = BusinessPrintDocuments.salesInvoice(record, S._localizedName(account), userName, order);
           const bytes = await printService.buildInvoicePdfBytes(document, profile);
           if (!S._isPdf(bytes)) throw new TypeError('invoice_whatsapp_pdf_invalid');

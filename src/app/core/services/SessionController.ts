@@ -13,9 +13,9 @@ import {
   textForm,
   withAlias,
 } from '@/data/models/sessionJsonReaders';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
-import { ZevrinNotificationInboxController } from '@/shared/notifications/ZevrinNotificationInboxController';
-import { ZevrinPushNotifications } from '@/shared/notifications/ZevrinPushNotifications';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
+import { SessionInbox } from './SessionInbox';
+import { SessionPushRegistration } from './SessionPushRegistration';
 import { ApiService } from './ApiService';
 import { MerchantDataCacheService } from './MerchantDataCacheService';
 import { NavigationHistoryService } from './NavigationHistoryService';
@@ -245,13 +245,13 @@ export class SessionController implements Controller {
     this.cancelExpiryTimer();
     let redirect = false;
     try {
-      await this.bestEffort(() => this.optional(ZevrinPushNotifications)?.deactivate());
+      await this.bestEffort(() => this.optional(SessionPushRegistration)?.deactivate());
       await this.bestEffort(() => this.storage.clearAuthentication());
       await this.bestEffort(() => this.optional(MerchantDataCacheService)?.clearSensitiveData());
       await this.bestEffort(async () => {
         this.optional(NavigationHistoryService)?.reset();
         this.optional(ShellMenuState)?.reset();
-        await this.optional(ZevrinNotificationInboxController)?.clearInbox();
+        await this.optional(SessionInbox)?.clearInbox();
       });
     } finally {
       runInAction(() => {
@@ -353,7 +353,7 @@ export class SessionController implements Controller {
     await this.applyLocale(code);
     // Registering the device again stores the new language on the server; only a session with a
     // branch context has a registered device.
-    if (this.hasBranchContext) await this.optional(ZevrinPushNotifications)?.activate();
+    if (this.hasBranchContext) await this.optional(SessionPushRegistration)?.activate();
   }
 
   /** The application root follows `darkMode`. */
@@ -366,7 +366,7 @@ export class SessionController implements Controller {
     try {
       await this.validateStoredSession();
       if (this.isAuthenticated) void this.refreshProfile();
-      if (this.hasBranchContext) await this.optional(ZevrinPushNotifications)?.activate();
+      if (this.hasBranchContext) await this.optional(SessionPushRegistration)?.activate();
     } catch (error) {
       debugLog(`Session resume check failed: ${errorText(error)}`);
     }
@@ -454,12 +454,12 @@ export class SessionController implements Controller {
 
   private async activateNotifications(): Promise<void> {
     try {
-      await this.optional(ZevrinPushNotifications)?.activate();
+      await this.optional(SessionPushRegistration)?.activate();
     } catch (error) {
       // The session is in force; registration is tried again on the next resume.
       debugLog(`Push activation failed: ${errorText(error)}`);
     }
-    const inbox = this.optional(ZevrinNotificationInboxController);
+    const inbox = this.optional(SessionInbox);
     if (inbox) inbox.refreshInbox().catch((error: unknown) => debugLog(`Inbox refresh failed: ${errorText(error)}`));
   }
 

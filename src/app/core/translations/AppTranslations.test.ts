@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { translations, tr, trParams, type TranslationTable } from '@/core/platform/translation';
 import { AppTranslations } from './AppTranslations';
 import { installTranslations } from './installTranslations';
+import { translationConflicts } from './translationConflicts';
 import { languageCodes } from './interfaceLanguages';
 import type { FeatureTranslations } from './FeatureTranslations';
 import {
@@ -242,11 +243,18 @@ describe('feature tables built at run time', () => {
 });
 
 describe('language-specific assembly', () => {
-  it('lets the order decide "exchange_rate": the core text in English, the reference data in Turkish and Filipino', () => {
-    expect(table('en').exchange_rate).toBe('Exchange rate');
-    expect(table('tr').exchange_rate).toBe('Parite oranı');
-    expect(table('fil').exchange_rate).toBe('Parity rate');
-    expect(table('ar').exchange_rate).toBe('سعر الصرف');
+  it.each(['ar', 'en', 'ur', 'tr', 'fil'] as const)('gives every key one text in %s, whatever the order', (language) => {
+    expect(translationConflicts(AppTranslations.partsOf(language))).toEqual([]);
+  });
+
+  it('shows the reference data\'s "exchange_rate" in every language', () => {
+    expect(['ar', 'en', 'ur', 'tr', 'fil'].map((language) => table(language).exchange_rate)).toEqual([
+      'سعر التعادل',
+      'Parity rate',
+      'برابری کی شرح',
+      'Parite oranı',
+      'Halaga ng palitan',
+    ]);
   });
 
   it('lets the core text of "required_field" win in English', () => {

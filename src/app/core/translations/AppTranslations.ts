@@ -240,12 +240,19 @@ function orderOf(language: LanguageCode): readonly FeatureTranslations[] {
   }
 }
 
-function buildLanguage(language: LanguageCode): TranslationTable {
-  const table: Record<string, string> = {};
+/** One language's feature tables in the order they are assembled. */
+function partsOf(language: LanguageCode): TranslationTable[] {
+  const parts: TranslationTable[] = [];
   for (const feature of orderOf(language)) {
     const part = tableOf(feature, language);
-    if (part) Object.assign(table, part);
+    if (part) parts.push(part);
   }
+  return parts;
+}
+
+function buildLanguage(language: LanguageCode): TranslationTable {
+  const table: Record<string, string> = {};
+  for (const part of partsOf(language)) Object.assign(table, part);
   return table;
 }
 
@@ -271,6 +278,11 @@ export class AppTranslations {
         for (const key of Object.keys(tableOf(feature, language) ?? {})) keys.add(key);
     }
     return keys;
+  }
+
+  /** One language's feature tables in the order they are assembled (for the check that no key has two texts). */
+  static partsOf(language: LanguageCode): TranslationTable[] {
+    return partsOf(language);
   }
 
   /** The five language tables, built afresh: language code → key → text, in the order ar, en, ur, tr, fil. */

@@ -143,7 +143,7 @@ export const cardCheckoutTranslations: FeatureTranslations = {
     nearpay_checkout_receipt_number: 'Invoice number: @number',
     nearpay_checkout_receipt_paid: 'The card was charged and the invoice issued.',
     nearpay_checkout_no_second_payment: 'Do not take a second payment for this invoice.',
-    nearpay_checkout_recovered_invoice_notice: 'This invoice is for an earlier payment completed now; the current invoice is still unpaid.',
+    nearpay_checkout_recovered_invoice_notice: 'This invoice belongs to a recovered earlier attempt. The current invoice has not been charged and remains saved for review.',
     nearpay_checkout_back: 'Back to payment',
     nearpay_checkout_retry: 'Try again',
     nearpay_checkout_check: 'Verify payment',

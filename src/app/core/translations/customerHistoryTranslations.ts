@@ -170,7 +170,7 @@ export const customerHistoryTranslations: FeatureTranslations = {
     total: 'کل',
     sales_invoice: 'سیلز انوائس',
     work_card: 'ورک کارڈ',
-    sales_return: 'سیلز واپسی',
+    sales_return: 'سیلز ریٹرن',
   },
   tr: {
     customer_history: 'Müşteri geçmişi',
@@ -278,6 +278,6 @@ export const customerHistoryTranslations: FeatureTranslations = {
     total: 'Kabuuan',
     sales_invoice: 'Invoice ng benta',
     work_card: 'Kard ng trabaho',
-    sales_return: 'Pagbalik ng benta',
+    sales_return: 'Pagbabalik ng benta',
   },
 };

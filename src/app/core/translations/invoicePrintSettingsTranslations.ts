@@ -184,7 +184,7 @@ export const invoicePrintSettingsTranslations: FeatureTranslations = {
   },
   tr: {
     not_available: 'Mevcut değil',
-    replace_image: 'Resmi değiştir',
+    replace_image: 'Görseli değiştir',
     customer: 'Müşteri',
     vehicle: 'Araç',
     odometer: 'Kilometre sayacı',

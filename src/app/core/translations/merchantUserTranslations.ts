@@ -164,7 +164,7 @@ export const merchantUserTranslations: FeatureTranslations = {
     access_role_branchAccountant: 'برانچ اکاؤنٹنٹ',
     access_role_branchCashier: 'برانچ کیشیئر',
     access_role_branchTechnician: 'برانچ ٹیکنیشن',
-    merchant_role_conflict: 'یہ کردار کسی اور سیشن میں بدل گیا ہے۔ اسے دوبارہ لوڈ کر کے پھر کوشش کریں۔',
+    merchant_role_conflict: 'یہ کردار کسی اور سیشن میں بدل گیا ہے۔ اسے دوبارہ لوڈ کریں اور پھر کوشش کریں۔',
     navigation_profile_conflict:
       'ونڈوز کی رسائی کسی اور سیشن سے بدل دی گئی ہے۔ ایڈیٹر دوبارہ کھول کر پھر کوشش کریں۔',
     merchant_user_cannot_deactivate_self: 'آپ اپنا موجودہ اکاؤنٹ غیر فعال نہیں کر سکتے۔',
@@ -296,7 +296,7 @@ export const merchantUserTranslations: FeatureTranslations = {
     select_all: 'Tümünü seç',
     dial_code: 'Alan kodu',
     activate: 'Etkinleştir',
-    deactivate: 'Pasifleştir',
+    deactivate: 'Devre dışı bırak',
     created_at: 'Oluşturulma tarihi',
     last_login: 'Son giriş',
     merchant_user_grant_exceeds_own: 'Kendinizde olmayan yetkileri başkasına veremezsiniz.',

@@ -66,6 +66,7 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'بعد اكتمال إعداد خدمة الإرسال يمكنك تفعيل إرسال الفواتير من هنا.',
     invoice_pdf_invalid: 'ملف الفاتورة ليس PDF سليمًا. أعد إنشاء الفاتورة ثم أرسلها مرة أخرى.',
     invoice_pdf_too_large: 'ملف الفاتورة أكبر من الحجم المسموح.',
+    invoice_pdf_uploads_busy: 'يوجد عدد كبير من ملفات الفواتير قيد الرفع. ستتم إعادة المحاولة بعد قليل.',
   },
   en: {
     ...previews,
@@ -116,6 +117,7 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'Once delivery service setup is completed, you can enable invoice delivery here.',
     invoice_pdf_invalid: 'The invoice file is not a valid PDF. Create the invoice again and resend it.',
     invoice_pdf_too_large: 'The invoice file is larger than allowed.',
+    invoice_pdf_uploads_busy: 'Too many invoice files are being uploaded. It will be retried shortly.',
   },
   ur: {
     ...previews,
@@ -162,6 +164,7 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'ترسیل کی سروس کا سیٹ اپ مکمل ہونے کے بعد آپ یہاں انوائس کی ترسیل فعال کر سکتے ہیں۔',
     invoice_pdf_invalid: 'انوائس کی فائل درست PDF نہیں۔ انوائس دوبارہ بنا کر پھر بھیجیں۔',
     invoice_pdf_too_large: 'انوائس کی فائل اجازت سے بڑی ہے۔',
+    invoice_pdf_uploads_busy: 'بہت سی انوائس فائلیں اپ لوڈ ہو رہی ہیں۔ تھوڑی دیر بعد دوبارہ کوشش ہوگی۔',
   },
   tr: {
     ...previews,
@@ -209,6 +212,7 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'Gönderim hizmeti kurulumu tamamlanınca fatura gönderimini buradan açabilirsiniz.',
     invoice_pdf_invalid: 'Fatura dosyası geçerli bir PDF değil. Faturayı yeniden oluşturup tekrar gönderin.',
     invoice_pdf_too_large: 'Fatura dosyası izin verilenden büyük.',
+    invoice_pdf_uploads_busy: 'Şu anda çok fazla fatura dosyası yükleniyor. Birazdan tekrar denenecek.',
   },
   fil: {
     ...previews,
@@ -261,5 +265,6 @@ export const messagingDocumentTranslations: FeatureTranslations = {
       'Kapag tapos na ang setup ng serbisyo sa pagpapadala, puwede mo nang i-on dito ang pagpapadala ng invoice.',
     invoice_pdf_invalid: 'Hindi maayos na PDF ang file ng invoice. Gawin ulit ang invoice at ipadala muli.',
     invoice_pdf_too_large: 'Masyadong malaki ang file ng invoice.',
+    invoice_pdf_uploads_busy: 'Masyadong maraming file ng invoice ang ina-upload. Susubukan ulit maya-maya.',
   },
 };

@@ -148,7 +148,7 @@ export const openingInventoryTranslations: FeatureTranslations = {
     delete_line: 'Delete line',
     save_draft: 'Save draft',
     save_and_post: 'Save and post',
-    required_field: 'This field is required.',
+    required_field: 'This field is required',
     error: 'Error',
     opening_inventory_complete_required: 'Complete the branch, warehouse, date, and all item lines.',
     documentDate: 'yyyy-MM-dd',

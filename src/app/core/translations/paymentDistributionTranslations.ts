@@ -154,7 +154,7 @@ export const paymentDistributionTranslations: FeatureTranslations = {
       '@paid SAR ang nakolekta. Ang natitirang @remaining SAR ay itatala sa account ng customer.',
     payment_remaining_message: 'Hindi matapos; may natitirang @amount.',
     edit_payment: 'I-edit ang bayad',
-    payment_method: 'Paraan ng pagbabayad',
+    payment_method: 'Paraan ng bayad',
     payment_amount: 'Halaga ng bayad',
     maximum_payment_amount: 'Pinakamataas na available',
     cheque_reference: 'Numero ng tseke',

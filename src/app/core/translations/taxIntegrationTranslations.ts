@@ -23,7 +23,7 @@ export const taxIntegrationTranslations: FeatureTranslations = {
       'جهاز المحاكاة المسجل يعود لتسجيل ضريبي أقدم. أعد ربطه قبل المتابعة.',
     tax_production_device_rebind_required:
       'جهاز الإنتاج المسجل يعود لتسجيل ضريبي أقدم. يلزم ربط معتمد قبل المتابعة.',
-    tax_integration: 'الربط مع الفوترة الإلكترونية',
+    tax_integration: 'ربط الفوترة الإلكترونية',
     tax_integration_description: 'اتصل مباشرة بهيئة الزكاة والضريبة وأدِر شهادات أجهزة الفوترة.',
     tax_integration_phase: 'مرحلة الربط',
     tax_phase_one: 'المرحلة الأولى',
@@ -266,7 +266,7 @@ export const taxIntegrationTranslations: FeatureTranslations = {
       'رجسٹرڈ سمولیشن ڈیوائس پرانی ٹیکس رجسٹریشن کی ہے۔ آگے بڑھنے سے پہلے اسے دوبارہ جوڑیں۔',
     tax_production_device_rebind_required:
       'رجسٹرڈ لائیو ڈیوائس پرانی ٹیکس رجسٹریشن کی ہے۔ آگے بڑھنے سے پہلے منظور شدہ ری بائنڈ ضروری ہے۔',
-    tax_integration: 'ای انوائسنگ انٹیگریشن',
+    tax_integration: 'ای انوائسنگ انضمام',
     tax_integration_description: 'زکاۃ سے براہِ راست جڑیں اور انوائسنگ ڈیوائس کے سرٹیفکیٹ سنبھالیں۔',
     tax_integration_phase: 'انٹیگریشن کا مرحلہ',
     tax_phase_one: 'پہلا مرحلہ',
@@ -489,7 +489,7 @@ export const taxIntegrationTranslations: FeatureTranslations = {
       'Ang nakarehistrong simulation device ay sa lumang tax registration. I-rebind ito bago magpatuloy.',
     tax_production_device_rebind_required:
       'Ang nakarehistrong live device ay sa lumang tax registration. Kailangan ng aprubadong rebind bago magpatuloy.',
-    tax_integration: 'E-invoicing integration',
+    tax_integration: 'Integrasyon ng e-invoicing',
     tax_integration_description:
       'Direktang kumonekta sa ZATCA at pamahalaan ang mga certificate ng invoicing device.',
     tax_integration_phase: 'Phase ng integration',

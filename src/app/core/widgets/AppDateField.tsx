@@ -1,12 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ElementType } from 'react';
 import { observer } from 'mobx-react-lite';
-import InputAdornment from '@mui/material/InputAdornment';
 import { format, isValid, parse } from 'date-fns';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DesktopDatePicker } from '@mui/x-date-pickers/DesktopDatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { tr, translations } from '@/core/platform/translation';
-import { dateFieldLocale, dateFieldPattern } from './dateFieldLocale';
+import { calendarWeekdays, dateFieldLocale, dateFieldPattern } from './dateFieldLocale';
 
 /** A local calendar day as "yyyy-MM-dd". */
 export function localDayText(date: Date): string {
@@ -27,7 +26,8 @@ export interface AppDateFieldProps {
   onChange: (date: Date | null) => void;
   min?: Date;
   max?: Date;
-  icon?: ReactNode;
+  /** The icon of the button that opens the calendar. */
+  icon?: ElementType;
   width?: number;
   testId?: string;
   disabled?: boolean;
@@ -39,6 +39,11 @@ function testIdOf(testId: string | undefined): { 'data-testid'?: string } {
 
 function dayKey(date: Date | null): number | null {
   return date === null ? null : date.getTime();
+}
+
+/** The parts' box: left to right, its text at the layout's start (the right side of an Arabic page). */
+function ltrSections(direction: 'ltr' | 'rtl'): CSSProperties {
+  return direction === 'rtl' ? { justifyContent: 'flex-end', textAlign: 'right' } : {};
 }
 
 function startOfDay(date: Date): Date {
@@ -87,6 +92,7 @@ export const AppDateField = observer(function AppDateField({
         label={label}
         value={draft}
         format={dateFieldPattern(language)}
+        dayOfWeekFormatter={(day) => calendarWeekdays(language)[day.getDay()] ?? ''}
         disabled={disabled ?? false}
         {...(min ? { minDate: min } : {})}
         {...(max ? { maxDate: max } : {})}
@@ -98,14 +104,22 @@ export const AppDateField = observer(function AppDateField({
             onChange(startOfDay(picked));
           }
         }}
+        {...(icon ? { slots: { openPickerIcon: icon } } : {})}
         slotProps={{
+          openPickerIcon: { fontSize: 'small' },
           textField: {
             size: 'small',
-            sx: { width: width ?? 180, maxWidth: '100%' },
+            // Each part on its own, so Arabic placeholders keep their order (day, month, year) as digits do.
+            sx: {
+              width: width ?? 180,
+              maxWidth: '100%',
+              '& .MuiPickersSectionList-section': { unicodeBidi: 'isolate' },
+            },
             ...(testId ? { 'data-testid': `${testId}-field` } : {}),
             slotProps: {
+              // The parts read left to right as the digits do, in a right-to-left page too.
+              input: { slotProps: { input: { dir: 'ltr', style: ltrSections(translations.direction) } } },
               inputLabel: { shrink: true },
-              ...(icon ? { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } } : {}),
               htmlInput: { ...testIdOf(testId) },
             },
           },

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { formatDate, formatTwoDigits } from '@/core/utils/formatters';
-import type { TimeOfDay } from '@/shared/branch_work_schedule/BranchWorkSchedule';
+import type { TimeOfDay } from '@/core/utils/TimeOfDay';
 
 export interface AppTimeFieldProps {
   label: string;

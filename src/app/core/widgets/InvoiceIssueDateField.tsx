@@ -25,7 +25,7 @@ export function InvoiceIssueDateField({ date, onChanged, enabled }: InvoiceIssue
       min={firstDay}
       max={last}
       disabled={!enabled}
-      icon={<CalendarMonthOutlined fontSize="small" />}
+      icon={CalendarMonthOutlined}
       testId={`invoice-issue-date-${localDayText(date)}`}
       onChange={(picked) => {
         // A typed day outside the picker's range is refused like the picker refuses it.

@@ -17,7 +17,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { tr, translations } from '@/core/platform/translation';
 import { muiLocaleOf } from '@/core/theme/muiLocaleOf';
-import { VirtualTileGrid } from '@/shared/widgets/VirtualTileGrid';
+import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 import { filterDropdownItems } from './filterDropdownItems';
 import { searchableDropdownDialogSize } from './searchableDropdownDialogSize';
 import { stockSearchLabel } from './stockSearchLabel';

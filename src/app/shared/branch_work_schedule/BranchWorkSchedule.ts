@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { strictInt, strictMapList, textOf, trimmedTextOrNull } from '@/core/utils/strictJson';
+import type { TimeOfDay } from '@/core/utils/TimeOfDay';
 
 /** The weekdays in the order a week is shown and sent, Sunday first. */
 export const weekDayNames = [
@@ -13,11 +14,6 @@ export const weekDayNames = [
   'saturday',
 ] as const;
 export type WeekDayName = (typeof weekDayNames)[number];
-
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
 
 export const defaultScheduleTimeZone = 'Asia/Riyadh';
 

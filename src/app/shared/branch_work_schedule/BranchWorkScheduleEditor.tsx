@@ -17,8 +17,8 @@ import type {
   BranchWorkScheduleDayDraft,
   BranchWorkScheduleDraft,
   ScheduleBound,
-  TimeOfDay,
 } from './BranchWorkSchedule';
+import type { TimeOfDay } from '@/core/utils/TimeOfDay';
 
 export interface BranchWorkScheduleEditorProps {
   schedule: BranchWorkScheduleDraft;

@@ -6,7 +6,7 @@ import type { SessionController } from '@/core/services/SessionController';
 import type { MerchantSessionBranch } from '@/data/models/MerchantSessionBranch';
 import { UserSession } from '@/data/models/UserSession';
 import { Routes } from '@/routes/Routes';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 
 /** The route access the switch needs; the session navigation by default. */
 export interface BranchSwitchNavigation {

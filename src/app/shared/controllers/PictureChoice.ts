@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { PickedFile } from '@/core/platform/files';
-import { bytesToBase64 } from '@/modules/items/services/bytesToBase64';
+import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 
 /** The largest picture a category or bundle may carry: 5 MiB. */
 export const MAX_PICTURE_BYTES = 5_242_880;

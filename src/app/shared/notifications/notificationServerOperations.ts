@@ -2,7 +2,7 @@ import { notices } from '@/core/platform/notices';
 import type { ApiService } from '@/core/services/ApiService';
 import type { SessionController } from '@/core/services/SessionController';
 import { asMapList } from '@/core/utils/json';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { _openNotificationRoute } from '@/startup/openNotificationRoute';
 import type {
   ZevrinNotificationInboxController,

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { pickFile } from '@/core/platform/files';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
-import { ItemImage } from '@/modules/items/views/ItemImage';
+import { ItemImage } from '@/shared/widgets/ItemImage';
 import type { PictureChoice } from '@/shared/controllers/PictureChoice';
 
 export interface CataloguePicturePanelProps {

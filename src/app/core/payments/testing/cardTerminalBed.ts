@@ -43,6 +43,8 @@ export async function startCardTerminalBed(): Promise<CardTerminalBed> {
          WHERE w.branch_id = ? AND w.allow_negative_stock = 0 AND s.quantity >= 5 AND it.kind = 'product' ORDER BY s.item_id LIMIT 1`,
       )
       .get(branchId) as { w: number; i: number };
+    // Sold at the catalogue price the card pays.
+    bed.app.db.prepare('UPDATE items SET sale_price = 57.5, is_open_price = 0 WHERE id = ?').run(stock.i);
     return {
       branchId: String(branchId),
       warehouseId: String(stock.w),

@@ -1,6 +1,6 @@
 import { showDialog } from '@/core/platform/dialogs';
 import { documentDevice } from '@/core/platform/documentDevice';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import type { BusinessPrintProfile, BusinessPrintType } from '../BusinessPrintProfile';
 import type { DocumentPdfTransform } from '../preview/DocumentPdfPayload';
 import { DocumentPrintPreviewService } from '../preview/DocumentPrintPreviewService';

@@ -29,15 +29,23 @@ export function _number(value: unknown): number {
   return 0;
 }
 
-/**
- * The record's name in the interface language, falling back to the other language. An English
- * name that is only the forms' transliteration of the Arabic one counts as no English name.
- */
+/** The record's name in the interface language, falling back to the other language. */
 export function _name(record: JsonMap, arabicKey: string, englishKey: string): string {
-  const arabic = _text(record[arabicKey]);
-  const english = typedEnglishName(arabic, _text(record[englishKey]));
+  return namePair(_text(record[arabicKey]), _text(record[englishKey]));
+}
+
+function namePair(arabic: string, english: string): string {
   const [first, second] = isRtlLanguage() ? [arabic, english] : [english, arabic];
   return first !== '' ? first : second;
+}
+
+/**
+ * An item's or service's name as `_name` gives it, where an English name that is only the forms'
+ * transliteration of the Arabic one ("Ghsyl Wtlmya") counts as no English name.
+ */
+function itemName(record: JsonMap, arabicKey: string, englishKey: string): string {
+  const arabic = _text(record[arabicKey]);
+  return namePair(arabic, typedEnglishName(arabic, _text(record[englishKey])));
 }
 
 /** The maps of a list, copied; absent is an empty list, and anything but a list a type error. */
@@ -66,8 +74,8 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
     let unitPrice = _number(line[priceKey]);
     const taxRate = _number(line['taxRate']);
     if (line['taxIncluded'] === true && taxRate > 0) unitPrice = unitPrice / (1 + taxRate / 100);
-    const itemName = _name(line, 'itemNameAr', 'itemNameEn');
-    const name = itemName !== '' ? itemName : _name(line, 'descriptionAr', 'descriptionEn');
+    const item = itemName(line, 'itemNameAr', 'itemNameEn');
+    const name = item !== '' ? item : itemName(line, 'descriptionAr', 'descriptionEn');
     return new BusinessInvoiceLine(
       name,
       _number(line['quantity']),

@@ -3,7 +3,7 @@ import { debugLog, errorText } from '@/core/platform/debugLog';
 import { documentDevice } from '@/core/platform/documentDevice';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { DocumentPdfPayload, previewSafeFileName } from './DocumentPdfPayload';
 
 export type DocumentPreviewState = 'loading' | 'failed' | 'ready';

@@ -5,7 +5,6 @@ import { ApiService } from '@/core/services/ApiService';
 import { customerKindValue } from '@/core/utils/customerValues';
 import { asList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { AccountingReferenceController } from './AccountingReferenceController';
-import { CustomersController } from './CustomersController';
 import { recordId, referenceMaps } from './referenceRecords';
 
 export type OwnerKindFilter = 'all' | 'individual' | 'organization';
@@ -170,6 +169,9 @@ export class VehiclesController implements Controller {
   }
 
   async refreshCustomerRecords(isContextCurrent?: ContextCheck): Promise<void> {
+    if (stale(isContextCurrent)) return;
+    // Loaded when asked for: the customers' controller holds one of these, so a static import closes a cycle.
+    const { CustomersController } = await import('./CustomersController');
     if (stale(isContextCurrent) || !this.serviceLocator.isRegistered(CustomersController)) return;
     await this.serviceLocator.find(CustomersController).reference.loadForContext(isContextCurrent);
   }

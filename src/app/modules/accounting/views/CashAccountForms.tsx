@@ -63,9 +63,14 @@ const CashAccountForm = observer(function CashAccountForm({
           value={form.branchId}
           onSelected={form.setBranchId}
           testId="cash-account-branch"
+          errorText={form.missing.has('branch') ? tr('required_field') : undefined}
         />
       )}
-      <ReferenceNameFields names={form.names} englishRequired />
+      <ReferenceNameFields
+        names={form.names}
+        englishRequired
+        missing={{ nameAr: form.missing.has('nameAr'), nameEn: form.missing.has('nameEn') }}
+      />
       <FormPicker<number>
         label={`${tr('currency')} *`}
         identity={`currency-${form.currencyId ?? ''}`}
@@ -76,6 +81,7 @@ const CashAccountForm = observer(function CashAccountForm({
         value={form.currencyId}
         onSelected={form.setCurrencyId}
         testId="cash-account-currency"
+        errorText={form.missing.has('currency') ? tr('required_field') : undefined}
       />
       {form.isBankAccount && (
         <>
@@ -85,6 +91,7 @@ const CashAccountForm = observer(function CashAccountForm({
             value={form.bankName}
             onChange={form.setBankName}
             testId="bank-name"
+            errorText={form.missing.has('bankName') ? tr('required_field') : undefined}
           />
           <ReferenceField
             labelKey="iban"

@@ -78,7 +78,7 @@ export const ReferenceFiltersBar = observer(function ReferenceFiltersBar({
         onChange={controller.setCreatedFrom}
         min={firstDay}
         max={today}
-        icon={<CalendarMonthOutlined fontSize="small" />}
+        icon={CalendarMonthOutlined}
         testId="reference-created-from"
       />
       <AppDateField
@@ -87,7 +87,7 @@ export const ReferenceFiltersBar = observer(function ReferenceFiltersBar({
         onChange={controller.setCreatedTo}
         min={firstDay}
         max={today}
-        icon={<EventOutlined fontSize="small" />}
+        icon={EventOutlined}
         testId="reference-created-to"
       />
       <Button

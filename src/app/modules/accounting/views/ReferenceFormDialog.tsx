@@ -57,9 +57,12 @@ export const ReferenceNameFields = observer(function ReferenceNameFields({
   names,
   englishRequired,
   arabicMovesOn = true,
+  missing,
 }: {
   names: EnglishNameFollower;
   englishRequired: boolean;
+  /** The names the last save found empty, marked on their fields. */
+  missing?: { nameAr: boolean; nameEn: boolean };
   /** The Arabic field's Enter key moves on and fills the English name. */
   arabicMovesOn?: boolean;
 }) {
@@ -77,6 +80,7 @@ export const ReferenceNameFields = observer(function ReferenceNameFields({
           value={names.nameAr}
           onChange={names.setNameAr}
           testId="reference-name-ar"
+          errorText={missing?.nameAr ? tr('required_field') : undefined}
           {...(arabicMovesOn ? { onEditingComplete: names.sync } : {})}
         />
       </ProfessionalEnglishNameFocusSync>
@@ -86,6 +90,7 @@ export const ReferenceNameFields = observer(function ReferenceNameFields({
         value={names.nameEn}
         onChange={names.setNameEn}
         testId="reference-name-en"
+        errorText={missing?.nameEn ? tr('required_field') : undefined}
       />
     </>
   );

@@ -17,7 +17,7 @@ import { AppIndexPagination } from '@/core/widgets/AppIndexPagination';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { isActiveRecord, recordId } from '../controllers/referenceRecords';
 import { ReferenceCard, type ReferenceCardAction } from './ReferenceCard';
 import { ReferenceFiltersBar } from './ReferenceFiltersBar';

@@ -184,6 +184,7 @@ export function FormPicker<T>({
   identity,
   searchTextOf,
   testId,
+  errorText,
 }: {
   label: string;
   entries: readonly { value: T; label: string }[];
@@ -192,6 +193,7 @@ export function FormPicker<T>({
   identity: string;
   searchTextOf?: (value: T | null) => string;
   testId?: string;
+  errorText?: string | undefined;
 }) {
   return (
     <Box data-testid={testId} sx={{ mb: '12px', width: '100%' }}>
@@ -201,7 +203,7 @@ export function FormPicker<T>({
           value={value}
           items={entries.map((e) => ({ value: e.value, child: e.label }))}
           onChanged={onSelected}
-          decoration={{ labelText: label }}
+          decoration={errorText ? { labelText: label, errorText } : { labelText: label }}
           searchTextOf={searchTextOf}
           isExpanded
         />
@@ -212,6 +214,7 @@ export function FormPicker<T>({
           initialSelection={value}
           onSelected={onSelected}
           label={label}
+          {...(errorText ? { errorText } : {})}
         />
       )}
     </Box>

@@ -16,7 +16,7 @@ import { tr } from '@/core/platform/translation';
 import { customerKindValue } from '@/core/utils/customerValues';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import type { CustomersController } from '../controllers/CustomersController';
 
 function profileName(profile: JsonMap): string {

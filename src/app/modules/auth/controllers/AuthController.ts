@@ -5,7 +5,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { SessionController } from '@/core/services/SessionController';
 import { UserSession } from '@/data/models/UserSession';
 import { Routes } from '@/routes/Routes';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asMap, asText, isJsonMap } from '@/core/utils/json';

@@ -15,7 +15,7 @@ import { ZevrinLogo } from '@/core/widgets/ZevrinLogo';
 import type { MerchantSessionBranch } from '@/data/models/MerchantSessionBranch';
 import { operationalBranchDisplayNumbers } from '@/data/models/operationalBranchDisplayNumbers';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { BranchChoiceCard, type BranchChoice } from './BranchChoiceCard';
 
 /** The choices in order: all branches first, then each session branch as the server sent them. */

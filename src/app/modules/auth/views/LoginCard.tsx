@@ -23,7 +23,7 @@ import { PublicLegalLinks } from '@/core/widgets/PublicLegalLinks';
 import type { PublicLegalLinksApp } from '@/core/widgets/publicLegalUrl';
 import { ZevrinBrand } from '@/core/widgets/ZevrinBrand';
 import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { AuthController } from '../controllers/AuthController';
 import { openAccountDeletion } from '../openAccountDeletion';
 import { GradientLoginButton } from './GradientLoginButton';

@@ -6,7 +6,7 @@ import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { tr } from '@/core/platform/translation';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 
 const items: { icon: ReactElement; key: string }[] = [
   { icon: <ShieldOutlined fontSize="small" />, key: 'secure_access' },

@@ -1,4 +1,4 @@
-import { ItemImage } from '@/modules/items/views/ItemImage';
+import { ItemImage } from '@/shared/widgets/ItemImage';
 
 /** A bundle's picture tile; drawn only through <img>, SVG included, the box icon without one. */
 export function BundleImage({ image, size }: { image: string | null; size: number }) {

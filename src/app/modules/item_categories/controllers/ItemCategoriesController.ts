@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { debugLog } from '@/core/platform/debugLog';
+import { refreshCachedItemLookups } from '@/shared/controllers/refreshCachedItemLookups';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
@@ -201,18 +201,7 @@ export class ItemCategoriesController {
    * the changed categories at once; an older lookups request of the scope can no longer overwrite it.
    */
   async refreshItemLookups(): Promise<void> {
-    const cache = this.cache;
-    const scopeId = cache?.currentScopeId ?? null;
-    if (!cache || scopeId === null) return;
-    cache.invalidateSingleFlight(scopeId, itemCacheKeys.lookups);
-    try {
-      const reply = await this.api.get('/items/lookups');
-      if (!isJsonMap(reply.data)) throw new TypeError('item_lookups_not_an_object');
-      await cache.writeForScope(scopeId, itemCacheKeys.lookups, { ...reply.data }, true);
-    } catch (failure) {
-      debugLog(`Item lookups refresh skipped for ${itemCacheKeys.lookups}: ${String(failure)}`);
-      await cache.removeForScope(scopeId, itemCacheKeys.lookups);
-    }
+    await refreshCachedItemLookups(this.api, this.cache);
   }
 
   /** Drops the scope's cached item list; its next reader goes to the server. */

@@ -20,7 +20,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { ItemImage } from '@/modules/items/views/ItemImage';
+import { ItemImage } from '@/shared/widgets/ItemImage';
 import { catalogueName } from '@/shared/widgets/catalogueNames';
 import type { ItemCategoriesController } from '../controllers/ItemCategoriesController';
 import { switchCategoryStatus } from './confirmCategoryDeactivation';

@@ -9,7 +9,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { ItemImage } from '@/modules/items/views/ItemImage';
+import { ItemImage } from '@/shared/widgets/ItemImage';
 import { catalogueName } from '@/shared/widgets/catalogueNames';
 import type { ItemCategoriesController } from '../controllers/ItemCategoriesController';
 import { showItemCategoryForm } from './ItemCategoryForm';

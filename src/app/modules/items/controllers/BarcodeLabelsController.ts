@@ -11,7 +11,7 @@ import { PrintPageFormat } from '@/core/printing/PrintPageFormat';
 import { ApiService } from '@/core/services/ApiService';
 import { barcodeMatchesSearch } from '@/core/utils/barcodeLookup';
 import { asText, isJsonMap } from '@/core/utils/json';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { BarcodeCandidate } from '../models/BarcodeCandidate';
 import type { BarcodeLabelDraft } from '../models/BarcodeLabelDraft';
 import { barcodeLabelFlagKeys, type BarcodeLabelFlags } from '../models/BarcodeLabelFlags';

@@ -60,40 +60,31 @@ export class ItemUnitCreator {
     ) {
       return null;
     }
+    const cache = this.host.cache;
+    const cacheScope = cache?.currentScopeId ?? null;
     try {
       const body = { nameAr: name, name, isActive: true, language: this.host.language() };
       const reply = await this.host.api.post('/units-of-measure', body);
       if (this.scope !== creationScope || !isJsonMap(reply.data)) return null;
       const unit: JsonMap = { ...reply.data };
-      if (!(await this.keepUnit(unit)) || this.scope !== creationScope) return null;
+      const id = asText(unit['id']).trim();
+      if (id === '') return null;
+      runInAction(() => {
+        this.host.noteUnitCreated();
+        this.host.units = [...this.host.units.filter((u) => asText(u['id']).trim() !== id), unit];
+      });
+      if (cache && cacheScope !== null) {
+        cache.invalidateSingleFlight(cacheScope, 'item-lookups');
+        const lookups = cache.readMapForScope(cacheScope, 'item-lookups');
+        if (lookups) {
+          await cache.writeForScope(cacheScope, 'item-lookups', { ...lookups, units: [...this.host.units] });
+          if (this.scope !== creationScope) return null;
+        }
+      }
       return unit;
     } catch (failure) {
       if (this.scope === creationScope) ApiService.showError(failure);
       return null;
     }
-  }
-
-  /**
-   * Puts a unit saved anywhere (this form or the settings) into the form's catalogue and the scope's
-   * cached lookups; a deactivated one leaves them. Answers false when the unit has no id.
-   */
-  async keepUnit(saved: JsonMap): Promise<boolean> {
-    const unit: JsonMap = { ...saved };
-    const id = asText(unit['id']).trim();
-    if (id === '') return false;
-    const others = (units: readonly JsonMap[]) => units.filter((u) => asText(u['id']).trim() !== id);
-    const active = unit['isActive'] !== false;
-    runInAction(() => {
-      this.host.noteUnitCreated();
-      this.host.units = active ? [...others(this.host.units), unit] : others(this.host.units);
-    });
-    const cache = this.host.cache;
-    const cacheScope = cache?.currentScopeId ?? null;
-    if (cache && cacheScope !== null) {
-      cache.invalidateSingleFlight(cacheScope, 'item-lookups');
-      const lookups = cache.readMapForScope(cacheScope, 'item-lookups');
-      if (lookups) await cache.writeForScope(cacheScope, 'item-lookups', { ...lookups, units: [...this.host.units] });
-    }
-    return true;
   }
 }

@@ -383,11 +383,6 @@ export class ItemsController implements Controller {
   createUnit(unitName: string, creationScope: string): Promise<JsonMap | null> {
     return this.unitCreator.create(unitName, creationScope);
   }
-
-  /** A unit saved in the settings reaches the item form at once, without a new sign-in. */
-  acceptSavedUnit(unit: JsonMap): Promise<boolean> {
-    return this.unitCreator.keepUnit(unit);
-  }
 }
 
 type Internal =

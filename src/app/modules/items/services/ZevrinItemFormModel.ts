@@ -13,7 +13,7 @@ import type { ItemFormHost } from './ItemFormHost';
 import { itemFormText } from './zevrinItemFormTexts';
 import { zevrinItemFormErrors, type ZevrinItemFormErrors } from './zevrinItemFormErrors';
 import { matchZevrinCatalogueUnit } from './matchZevrinCatalogueUnit';
-import { bytesToBase64 } from './bytesToBase64';
+import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 import { imageTypeOf } from '@common/images/imageTypeOf';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import type { ItemSaveResult } from '../models/ItemSaveResult';

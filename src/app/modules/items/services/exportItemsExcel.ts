@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { translations, tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import type { ItemsController } from '../controllers/ItemsController';
 import { ItemExcelException } from './ItemExcelException';
 import { ItemExcelService } from './ItemExcelService';

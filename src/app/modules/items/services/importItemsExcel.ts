@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { baseLanguage, translations, tr, trParams } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import type { ItemsController } from '../controllers/ItemsController';
 import type { ItemExcelImportPrompts } from '../models/ItemExcelImportPrompts';
 import type { ItemExcelFile } from '../models/ItemExcelFile';

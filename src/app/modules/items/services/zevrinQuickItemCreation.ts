@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { ItemsController } from '../controllers/ItemsController';
 import type { ShowZevrinItemFormOptions } from '../views/showZevrinItemForm';
 

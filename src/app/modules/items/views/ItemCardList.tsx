@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { itemSummaryValues as values } from '../services/itemSummaryValues';
-import { ItemImage } from './ItemImage';
+import { ItemImage } from '@/shared/widgets/ItemImage';
 import { ItemRowActions } from './ItemRowActions';
 import { itemMoneyText, type ItemTableRowActions } from './ItemTableRow';
 

@@ -11,7 +11,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { itemSummaryValues as values } from '../services/itemSummaryValues';
-import { ItemImage } from './ItemImage';
+import { ItemImage } from '@/shared/widgets/ItemImage';
 
 export type ItemDetailsChoice = 'close' | 'edit' | 'labels';
 

@@ -24,7 +24,7 @@ import type { ZevrinItemFormModel } from '../services/ZevrinItemFormModel';
 import { itemFormText } from '../services/zevrinItemFormTexts';
 import { itemFormFieldError } from './itemFormFieldError';
 import { ItemFormPanel } from './ItemFormPanel';
-import { ItemImage } from './ItemImage';
+import { ItemImage } from '@/shared/widgets/ItemImage';
 import { ltrFieldAlign, ltrFieldInput } from './ltrFieldInput';
 
 async function chooseImage(form: ZevrinItemFormModel): Promise<void> {

@@ -7,7 +7,7 @@ import { tr } from '@/core/platform/translation';
 import { asDouble, asText, type JsonMap } from '@/core/utils/json';
 import { formatNumber } from '@/core/utils/formatters';
 import { itemSummaryValues as values } from '../services/itemSummaryValues';
-import { ItemImage } from './ItemImage';
+import { ItemImage } from '@/shared/widgets/ItemImage';
 import { ItemRowActions } from './ItemRowActions';
 
 export interface ItemTableRowActions {

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { roundMoney } from '@common/money/moneyRounding';
 import {
   calculateSalesTaxLine,
   type SalesLoyaltyLineInput,
@@ -155,8 +156,9 @@ export class _BarcodeLineDraft {
     return factor !== null && Number.isFinite(factor) && factor > 0 ? factor : 1;
   }
 
+  /** The typed quantity to the four decimals the server keeps, so both price and count the same amount. */
   get quantity(): number {
-    return _number(this.quantityText);
+    return roundMoney(_number(this.quantityText), 4);
   }
 
   get unitPrice(): number {

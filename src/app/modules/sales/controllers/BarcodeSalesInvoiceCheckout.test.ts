@@ -35,6 +35,10 @@ async function openPage(
 ): Promise<Opened> {
   const events: string[] = [];
   const printing: SalesPrintPort = {
+    prepare: () => {
+      events.push('prepare printing');
+      return Promise.resolve();
+    },
     printInvoicePrepared: () => Promise.reject(new Error('not after a checkout')),
     printInvoiceAfterCheckoutPrepared: (request) => {
       events.push(`print ${request.permissionWindowKey}`);
@@ -70,6 +74,8 @@ async function openPage(
 function addLine(page: _BarcodeSalesInvoicePageState, price: string): void {
   const entry = page.scan.catalogue.entries.find((e) => e['kind'] === 'service');
   if (!entry) throw new Error('the demo branch sells no service');
+  // The cashier types the price, so the server takes it only for an open-price service.
+  bed.app.db.prepare('UPDATE items SET is_open_price = 1 WHERE id = ?').run(Number(entry['id']));
   page.scan.add(page.scan.withLocalStockPolicy(entry), null);
   const line = page.cart.lines.at(-1)!;
   line.setPriceText(price);
@@ -206,21 +212,23 @@ describe('barcode invoice checkout', () => {
     expect(page.idempotencyKey).toMatch(/^barcode-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(closed[0]?.['id']).toBeDefined();
     expect([events, page.checkout.completed, page.checkout.saving, controller.isSaving]).toEqual([
-      ['print barcode_sales_invoice', 'close'],
+      ['prepare printing', 'print barcode_sales_invoice', 'close'],
       true,
       true,
       false,
     ]);
   });
 
-  it('a card sale closes the page before its print starts', async () => {
+  it('a card sale loads the printing while its payment step is open, and closes the page before its print starts', async () => {
     const paid = new NearpayCheckoutResult(true, { id: 77, number: 'INV-77', paidAmount: 10 });
     const { page, closed, events } = await openPage({ card: paid });
     addLine(page, '10');
+    expect(events).toEqual([]);
     await page.continueToPayment();
+    expect(events).toEqual(['prepare printing']);
     page.checkout.setPayments([new PaymentAllocationDraft({ paymentMethod: 'card', amount: 10 })]);
     await page.save();
-    expect(events).toEqual(['close', 'print barcode_sales_invoice']);
+    expect(events).toEqual(['prepare printing', 'close', 'print barcode_sales_invoice']);
     expect(closed[0]).toMatchObject({ id: 77, _nearpayCheckoutCompleted: true, _nearpayRecoveredOtherDocument: false });
     expect(posted()).toHaveLength(0);
   });

@@ -50,6 +50,7 @@ function setup(ports: BarcodePagePorts & { allowNegative?: boolean } = {}) {
     },
     nextFrame: () => Promise.resolve(),
     ...(ports.choose ? { choose: ports.choose } : {}),
+    ...(ports.holdBackground ? { holdBackground: ports.holdBackground } : {}),
   });
   page.start();
   return { page, sales, requests };
@@ -97,6 +98,22 @@ describe('barcode scanning', () => {
     expect(quantities(page)).toEqual([['2', '2']]);
     expect(page.cart.lastAddedKey).toBe('2');
     expect(page.cart.lines[0]?.item['availableQuantity']).toBe(4);
+  });
+
+  it('holds the background refreshes back from the first scan, once for the scans that follow, until the page closes', async () => {
+    const held: string[] = [];
+    const { page } = setup({
+      holdBackground: () => {
+        held.push('hold');
+        return () => held.push('release');
+      },
+    });
+    expect(held).toEqual([]);
+    await page.commitScan('555');
+    await page.commitScan('555');
+    expect(held).toEqual(['hold']);
+    page.release();
+    expect(held).toEqual(['hold', 'release']);
   });
 
   it('keeps the server’s 404 for a code until the catalogue is rebuilt, and asks again after a lost connection', async () => {

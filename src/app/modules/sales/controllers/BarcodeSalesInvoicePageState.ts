@@ -61,6 +61,7 @@ export class _BarcodeSalesInvoicePageState {
     this.scan = new BarcodeScanFlow(sales, this.header, this.cart, this.focus, {
       lookup: ports.lookup ?? (async (query) => (await sales.api.get('/sales/barcode-lookup', query)).data),
       choose: ports.choose ?? (() => Promise.resolve(null)),
+      holdBackground: ports.holdBackground ?? (() => sales.holdBackground()),
       open,
     });
     // A fresh random key per opening: two tills never share one, and retries of this sale reuse it.
@@ -82,6 +83,7 @@ export class _BarcodeSalesInvoicePageState {
 
   release(): void {
     this.mounted = false;
+    this.scan.endScanning();
     this.scan.catalogue.release();
     this.cart.clear();
   }

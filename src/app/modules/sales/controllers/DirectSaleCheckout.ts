@@ -34,7 +34,7 @@ export interface SaleCheckoutLine {
 export interface SaleCheckoutForm {
   readonly controller: Pick<
     SalesController,
-    'isSaving' | 'directSalesVehiclesEnabled' | 'loadLoyaltyCheckoutOptions' | 'createSale' | 'printSalesInvoice'
+    'isSaving' | 'directSalesVehiclesEnabled' | 'loadLoyaltyCheckoutOptions' | 'createSale' | 'printSalesInvoice' | 'preparePrinting'
   >;
   /** False once the form has closed: late answers are then dropped. */
   readonly open: boolean;
@@ -197,6 +197,7 @@ export class DirectSaleCheckout {
       this.payments = [];
       this.paymentStep = true;
     });
+    this.form.controller.preparePrinting();
   }
 
   returnToInvoice(): void {

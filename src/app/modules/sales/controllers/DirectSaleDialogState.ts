@@ -37,6 +37,7 @@ export type DirectSaleSource = Pick<
   | 'loadLoyaltyCheckoutOptions'
   | 'createSale'
   | 'printSalesInvoice'
+  | 'preparePrinting'
   | 'itemsForBranch'
   | 'categoriesForBranch'
   | 'availableQuantity'

@@ -26,9 +26,13 @@ const noPorts: DirectSalePorts = {
 
 async function cashSale(controller: SalesController): Promise<DirectSaleDialogState> {
   const form = new DirectSaleDialogState(controller, noPorts);
+  // The stand-in's today, which a sale may not pass.
+  form.setInvoiceDate(new Date(2026, 2, 1));
   if (form.branchId === null) form.changeBranch(String(controller.branches[0]?.['id']));
   const branchId = form.branchId!;
   const item = controller.itemsForBranch(branchId).find((i) => i['kind'] === 'service')!;
+  // Sold at the catalogue price the selection names.
+  bed.app.db.prepare('UPDATE items SET sale_price = 100, is_open_price = 0 WHERE id = ?').run(Number(item['id']));
   form.addCatalogSelections([new SalesCatalogSelection(item, 1, 100, false)]);
   await form.checkout.continueToPayment();
   form.checkout.setPayments([new PaymentAllocationDraft({ paymentMethod: 'cash', amount: form.checkout.payableTotal })]);

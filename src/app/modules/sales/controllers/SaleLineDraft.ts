@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { roundMoney } from '@common/money/moneyRounding';
 import { calculateSalesTaxLine, type SalesLoyaltyLineInput, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
 import { asDoubleOrNull, asText } from '@/core/utils/json';
 import { catalogItemUnitName } from '@/core/utils/itemUnitCatalog';
@@ -100,8 +101,9 @@ export class SaleLineDraft {
     return interfaceIsArabic() ? this.descriptionAr : this.descriptionEn;
   }
 
+  /** The typed quantity to the four decimals the server keeps, so both price and count the same amount. */
   get quantity(): number {
-    return salesNumber(this.quantityText);
+    return roundMoney(salesNumber(this.quantityText), 4);
   }
 
   get unitPrice(): number {

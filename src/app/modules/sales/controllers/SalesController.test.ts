@@ -71,6 +71,8 @@ async function saleBody(controller: SalesController, key: string): Promise<JsonM
   const item = controller.itemsForBranch(branchId).find(
     (i) => i['kind'] === 'product' && controller.availableQuantity(String(i['id']), String(warehouse['id'])) >= 2,
   )!;
+  // Sold at the catalogue price the sale below pays.
+  bed.app.db.prepare('UPDATE items SET sale_price = 100, is_open_price = 0 WHERE id = ?').run(Number(item['id']));
   return {
     branchId,
     assignedTechnicianUserId: null,

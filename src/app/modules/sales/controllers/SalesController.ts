@@ -4,7 +4,7 @@ import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
-import { textDirectionOf, tr, translations, trParams } from '@/core/platform/translation';
+import { tr, translations, trParams } from '@/core/platform/translation';
 import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
@@ -14,10 +14,10 @@ import type { MerchantCacheUpdate } from '@/core/services/MerchantCacheUpdateStr
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { SessionController } from '@/core/services/SessionController';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { typedEnglishName } from '@/core/utils/typedEnglishName';
+import { nameInPrintLanguage } from '@/core/utils/nameInPrintLanguage';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
 import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
@@ -451,11 +451,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private get userDisplayName(): string {
     if (!this.serviceLocator.isRegistered(SessionController)) return '';
     const user = this.serviceLocator.find(SessionController).user;
-    if (!user) return '';
-    const english = typedEnglishName(user.nameAr, user.name);
-    const arabic = user.nameAr.trim();
-    const rtl = textDirectionOf(translations.language) === 'rtl';
-    return (rtl ? arabic || english : english || arabic) || user.username.trim();
+    return user ? nameInPrintLanguage(user.nameAr, user.name, user.username) : '';
   }
 
   private showPrintBlock(document: JsonMap): void {
@@ -470,6 +466,16 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     } catch {
       return null;
     }
+  }
+
+  /** Keeps the cache's background refreshes back until the returned release is called. */
+  holdBackground(): () => void {
+    return this.cache?.holdBackground() ?? (() => undefined);
+  }
+
+  /** Starts loading the printing stack, so the receipt after the payment does not wait for it. */
+  preparePrinting(): void {
+    this.printing.prepare?.().catch((error: unknown) => debugLog(`Printing not prepared: ${errorText(error)}`));
   }
 
   async printSalesInvoice(

@@ -8,6 +8,8 @@ import type { JsonMap } from '@/core/utils/json';
 
 /** What the sales controller uses of the business documents to print; tests give their own. */
 export interface SalesPrintPort {
+  /** Loads the printing stack ahead of the first print, while the user is still paying. */
+  prepare?(): Promise<void>;
   printInvoicePrepared(request: PrintInvoiceRequest): Promise<void>;
   printInvoiceAfterCheckoutPrepared(request: Omit<PrintInvoiceRequest, 'transformPdf'>): Promise<void>;
   loadProfile(api: ApiService): Promise<BusinessPrintProfile>;
@@ -16,6 +18,7 @@ export interface SalesPrintPort {
 }
 
 export const businessDocumentPrinting: SalesPrintPort = {
+  prepare: async () => (await documentPrintService.get()).prepareInvoicePrinting(),
   printInvoicePrepared: async (request) => (await documentPrintService.get()).printInvoicePrepared(request),
   printInvoiceAfterCheckoutPrepared: async (request) =>
     (await documentPrintService.get()).printInvoiceAfterCheckoutPrepared(request),

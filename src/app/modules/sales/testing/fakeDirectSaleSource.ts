@@ -21,6 +21,8 @@ export class FakeDirectSaleSource implements DirectSaleSource {
   salesTaxCalculationLocked = false;
   readonly sales: JsonMap[] = [];
   readonly printed: string[] = [];
+  /** How often the printing was asked to load ahead of a print. */
+  printingPrepared = 0;
   /** Answers of `customerDetails` by id; a promise lets a test decide when it arrives. */
   details = new Map<string, () => Promise<JsonMap>>();
   loyaltyOptions: JsonMap | null = null;
@@ -90,6 +92,10 @@ export class FakeDirectSaleSource implements DirectSaleSource {
   createSale = (sale: JsonMap): Promise<JsonMap | null> => {
     this.sales.push(sale);
     return Promise.resolve(this.saleReplies.length > 0 ? (this.saleReplies.shift() ?? null) : { id: `inv-${this.sales.length}` });
+  };
+
+  preparePrinting = (): void => {
+    this.printingPrepared += 1;
   };
 
   printSalesInvoice = (id: string): Promise<void> => {

@@ -27,7 +27,7 @@ import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButt
 import { ApiService } from '@/core/services/ApiService';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
 import { useWindowNavigator } from '@/shared/navigation/WindowNavigator';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { SalesController } from '../controllers/SalesController';
 import { salesCreationForms, type SalesCreationForm } from './salesCreationForms';
 import { _payment, SalesBranchFilter, SalesDateFilter, SalesFact, salesDateTimeText, salesLocalizedName, salesMoneyText } from './salesViewParts';

@@ -22,7 +22,7 @@ import { AppIndexPagination } from '@/core/widgets/AppIndexPagination';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { SalesController } from '../controllers/SalesController';
 import { showSalesReturnDialog } from './SalesReturnDialog';
 import { _payment, SalesBranchFilter, SalesDateFilter, SalesFact, salesLocalizedName, salesMoneyText } from './salesViewParts';

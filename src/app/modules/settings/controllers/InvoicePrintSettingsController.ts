@@ -10,7 +10,7 @@ import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheServi
 import { SessionController } from '@/core/services/SessionController';
 import { asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
-import { bytesToBase64 } from '@/modules/items/services/bytesToBase64';
+import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 
 export type InvoicePrintType = 'sunmi' | 'pos' | 'a4';
 export type InvoicePrintSettingsApi = Pick<ApiService, 'get' | 'put'>;

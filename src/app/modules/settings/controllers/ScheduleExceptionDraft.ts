@@ -5,9 +5,9 @@ import {
   parseScheduleTime,
   workScheduleExceptionBody,
   type BranchWorkScheduleExceptionModel,
-  type TimeOfDay,
   type WorkScheduleExceptionType,
 } from '@/shared/branch_work_schedule/BranchWorkSchedule';
+import type { TimeOfDay } from '@/core/utils/TimeOfDay';
 
 export const scheduleExceptionTypes: readonly WorkScheduleExceptionType[] = [
   'closed',

@@ -195,8 +195,10 @@ describe('saving', () => {
 describe('the item form', () => {
   it('offers a unit added in the settings at once, and drops it when it is switched off', async () => {
     const { c, stand } = await loaded();
-    const items = stand.locator.put(ItemsController, new ItemsController({ locator: stand.locator }));
+    const items = new ItemsController({ locator: stand.locator });
     await items.load();
+    // The open item screen listens to its cached lookups, as the shell starts it.
+    items.onReady();
     const body = unitBody(
       { ...unitFormFields(null), nameAr: 'دستة', name: 'Dozen', code: 'dz', zatcaUnitCode: 'dzn' },
       null,
@@ -209,5 +211,6 @@ describe('the item form', () => {
 
     await c.setActive(saved, false);
     await vi.waitFor(() => expect(items.units.map((u) => u['id'])).not.toContain(saved['id']));
+    items.onClose();
   });
 });

@@ -4,8 +4,9 @@ import { locator as processLocator, type ServiceLocator } from '@/core/platform/
 import { notices } from '@/core/platform/notices';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { ItemsController } from '@/modules/items/controllers/ItemsController';
+import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { itemRequestLanguage } from '@/modules/items/services/itemRequestLanguage';
+import { refreshCachedItemLookups } from '@/shared/controllers/refreshCachedItemLookups';
 import { isArabicInterface } from '@/shared/widgets/zevrinStockItemUnitTexts';
 import { unitsText } from '../models/unitsOfMeasureTexts';
 
@@ -51,9 +52,10 @@ export class UnitsOfMeasureController implements Controller {
     );
   }
 
-  /** The open item screens take the saved unit into their lookups (a closed one reloads them when opened). */
-  private _shareWithItems(unit: JsonMap): void {
-    void this.services.peek(ItemsController)?.acceptSavedUnit(unit);
+  /** The item screens take the changed catalogue from their cached lookups, open or opened later. */
+  private async _shareWithItems(): Promise<void> {
+    const cache = this.services.isRegistered(MerchantDataCacheService) ? this.services.find(MerchantDataCacheService) : null;
+    await refreshCachedItemLookups(this.api, cache);
   }
 
   onInit(): void {
@@ -83,8 +85,8 @@ export class UnitsOfMeasureController implements Controller {
         : await this.api.post('/units-of-measure', body);
       if (!isJsonMap(data)) throw new TypeError('The saved unit is not an object');
       runInAction(() => this._upsert({ ...data }));
-      this._shareWithItems(data);
       notices.success(unitsText(unit ? 'updated' : 'added'));
+      await this._shareWithItems();
       return true;
     } catch (failure) {
       ApiService.showError(failure);
@@ -104,8 +106,8 @@ export class UnitsOfMeasureController implements Controller {
       });
       if (!isJsonMap(data)) throw new TypeError('The switched unit is not an object');
       runInAction(() => this._upsert({ ...data }));
-      this._shareWithItems(data);
       notices.success(unitsText(isActive ? 'activated' : 'deactivated'));
+      await this._shareWithItems();
     } catch (failure) {
       ApiService.showError(failure);
     } finally {

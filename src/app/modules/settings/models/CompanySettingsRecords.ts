@@ -8,7 +8,7 @@ import {
   updateProfessionalEnglishName,
   type NameFieldController,
 } from '@/core/utils/updateProfessionalEnglishName';
-import { bytesToBase64 } from '@/modules/items/services/bytesToBase64';
+import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 import {
   BranchWorkScheduleDraft,
   BranchWorkScheduleExceptionModel,

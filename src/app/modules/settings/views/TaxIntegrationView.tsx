@@ -18,7 +18,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { ConfirmDialog } from '@/modules/users/views/ConfirmDialog';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import {
   TaxIntegrationController,
   taxEnvironments,

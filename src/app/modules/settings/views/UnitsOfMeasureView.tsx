@@ -23,7 +23,7 @@ import { unitKindOf } from '@common/stock/unitOfMeasureRules';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { SettingsLoadFailure, SettingsPage } from './SettingsPage';
 import { editUnitOfMeasure } from './units/UnitOfMeasureDialog';
 import { UnitsOfMeasureController, unitDisplayName } from '../controllers/UnitsOfMeasureController';

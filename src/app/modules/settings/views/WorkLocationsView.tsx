@@ -30,7 +30,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { asText } from '@/core/utils/json';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { SettingsLoadFailure, SettingsPage } from './SettingsPage';
 import {
   WorkLocationsController,

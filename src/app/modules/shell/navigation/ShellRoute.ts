@@ -1,5 +1,5 @@
 import { Routes } from '@/routes/Routes';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { leaveApplicationHistory } from './shellBrowserHistory';
 
 /** The router as the shell's controller sees it. */

@@ -14,7 +14,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { tr, trParams } from '@/core/platform/translation';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import { asInt } from '@/core/utils/json';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { MerchantRoleEditorState } from '../controllers/MerchantRoleEditorState';
 import type { MerchantUsersController } from '../controllers/MerchantUsersController';
 import type { MerchantRole, MerchantRoleScope } from '../models/MerchantRole';

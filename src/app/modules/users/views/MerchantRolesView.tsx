@@ -25,7 +25,7 @@ import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { MerchantUsersController } from '../controllers/MerchantUsersController';
 import { prepareRoleForEditor } from '../controllers/prepareRoleForEditor';
 import type { MerchantRole } from '../models/MerchantRole';

@@ -26,7 +26,7 @@ import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButt
 import { asInt, type JsonMap } from '@/core/utils/json';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { MerchantUsersController, type StatusFilter } from '../controllers/MerchantUsersController';
 import { MerchantRolesView } from './MerchantRolesView';
 import { showMerchantNavigationEditor } from './MerchantNavigationEditor';

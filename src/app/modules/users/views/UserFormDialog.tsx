@@ -23,7 +23,7 @@ import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFo
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import { asInt, type JsonMap } from '@/core/utils/json';
 import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { MerchantUsersController } from '../controllers/MerchantUsersController';
 import { UserFormState, type UserTextField } from '../controllers/UserFormState';
 import type { MerchantRole } from '../models/MerchantRole';

@@ -36,8 +36,13 @@ function initialCurrency(controller: CashBoxesController, record: JsonMap | null
   return Number.isNaN(id) ? null : id;
 }
 
+/** A value the save needs, marked on its field when it is missing. */
+export type CashAccountField = 'branch' | 'currency' | 'nameAr' | 'nameEn' | 'bankName';
+
 /** One open cash box or bank account form. */
 export class CashAccountFormModel {
+  /** The fields the last save found empty; a later save checks them again. */
+  missing: ReadonlySet<CashAccountField> = new Set();
   readonly names: EnglishNameFollower;
   readonly requiresBranchSelection: boolean;
   readonly isBankAccount: boolean;
@@ -112,13 +117,14 @@ export class CashAccountFormModel {
     this.names.sync();
     const nameAr = this.names.nameAr.trim();
     const nameEn = this.names.nameEn.trim();
-    const missing =
-      this.branchId === null ||
-      this.currencyId === null ||
-      nameAr === '' ||
-      nameEn === '' ||
-      (this.isBankAccount && this.bankName.trim() === '');
-    if (missing) {
+    const missing = new Set<CashAccountField>();
+    if (this.branchId === null) missing.add('branch');
+    if (nameAr === '') missing.add('nameAr');
+    if (nameEn === '') missing.add('nameEn');
+    if (this.currencyId === null) missing.add('currency');
+    if (this.isBankAccount && this.bankName.trim() === '') missing.add('bankName');
+    this.missing = missing;
+    if (missing.size > 0) {
       notices.error(tr('required_field'));
       return null;
     }

@@ -7,7 +7,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { RequestGeneration, type ReplyTicket } from '@/core/utils/RequestGeneration';
 import { westernNumerals } from '@/core/utils/westernNumerals';
-import { bytesToBase64 } from '@/modules/items/services/bytesToBase64';
+import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { ContextCheck, VehiclesController } from '../VehiclesController';
 import { editorWriteHeaders } from './editorWriteHeaders';

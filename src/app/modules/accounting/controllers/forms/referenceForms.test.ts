@@ -140,6 +140,17 @@ describe('cash account form', () => {
     expect(new CashAccountFormModel(controller, null).currencyId).toBeNull();
   });
 
+  it('marks every empty field an empty save needs, and only those', () => {
+    const form = new CashAccountFormModel(bank(), null);
+    expect(form.payload()).toBeNull();
+    expect([...form.missing].sort()).toEqual(['bankName', 'branch', 'nameAr', 'nameEn']);
+    form.names.setNameAr('بنك الرياض');
+    form.setBranchId('1');
+    // The English name follows the Arabic one at the save, so only the bank name is left.
+    expect(form.payload()).toBeNull();
+    expect([...form.missing]).toEqual(['bankName']);
+  });
+
   it('refuses an all-branches account with no branch ever known, and keeps a branch chosen before', () => {
     const form = new CashAccountFormModel(bank(), null);
     form.names.setNameAr('بنك');

@@ -1,4 +1,3 @@
-import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -15,54 +14,12 @@ import { tr } from '@/core/platform/translation';
 import { CUSTOMER_ADDRESS_COUNTRIES, CUSTOMER_DIAL_CODES, customerCountryLabel } from '@/core/utils/customerContact';
 import { asText } from '@/core/utils/json';
 import { ProfessionalEnglishNameFocusSync } from '@/core/widgets/ProfessionalEnglishNameFocusSync';
-import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { CustomerFormModel, CustomerTextKey } from '../../controllers/forms/CustomerFormModel';
 import { FormSwitch } from '../ReferenceFormDialog';
 import { CustomerVehicleSelection } from './CustomerVehicleSelection';
-import { EditorField, EditorReadOnlyValue, EditorSection, EditorSummaryBar } from './editorLayout';
-
-/** The width of a normal item: half of the section from 760 px of body width, else all of it. */
-export function editorCellWidth(bodyWidth: number): string {
-  return bodyWidth >= 760 ? 'calc((100% - 16px) / 2)' : '100%';
-}
-
-/** A picker of the forms: a searchable drop-down over labelled values, a cleared choice handed on as null. */
-export function EditorPicker<T extends string | number>({
-  labelKey,
-  label,
-  value,
-  entries,
-  onChanged,
-  width,
-  disabled = false,
-  testId,
-}: {
-  labelKey?: string;
-  label?: string;
-  value: T | null;
-  entries: readonly { value: T | null; label: string; child?: ReactNode }[];
-  onChanged: (value: T | null) => void;
-  width: string | number;
-  disabled?: boolean;
-  testId?: string;
-}) {
-  const labels = useMemo(() => new Map(entries.map((e) => [e.value, e.label])), [entries]);
-  const items = useMemo(() => entries.map((e) => ({ value: e.value, child: e.child ?? e.label })), [entries]);
-  return (
-    <Box data-testid={testId} sx={{ width, maxWidth: '100%' }}>
-      <SearchableDropdownFormField<T>
-        key={`${String(value)}:${entries.length}`}
-        value={value}
-        items={items}
-        onChanged={disabled ? undefined : onChanged}
-        decoration={{ labelText: label ?? tr(labelKey ?? '') }}
-        searchTextOf={(v) => labels.get(v) ?? ''}
-        isExpanded
-      />
-    </Box>
-  );
-}
+import { EditorPicker } from './EditorPicker';
+import { EditorField, EditorReadOnlyValue, EditorSection, EditorSummaryBar, editorCellWidth } from './editorLayout';
 
 const KindSwitch = observer(function KindSwitch({ form, wide }: { form: CustomerFormModel; wide: boolean }) {
   return (

@@ -8,7 +8,7 @@ import DirectionsCarFilledOutlined from '@mui/icons-material/DirectionsCarFilled
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import { tr } from '@/core/platform/translation';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 
 export interface VehicleImagePickerProps {
   /** Base64 of the image, null without one. */

@@ -15,9 +15,8 @@ import type { JsonMap } from '@/core/utils/json';
 import { CustomersController } from '../../controllers/CustomersController';
 import type { ContextCheck } from '../../controllers/VehiclesController';
 import { closeCurrentDialog } from './closeCurrentDialog';
-import { EditorPicker } from './CustomerFormBody';
+import { EditorPicker } from './EditorPicker';
 import { EditorField } from './editorLayout';
-import { showCustomerForm } from './showCustomerForm';
 
 interface PhoneChoice {
   countryDialCode: string;
@@ -79,6 +78,8 @@ export async function addVehicleOwnerCustomer(
   const registered = serviceLocator.isRegistered(CustomersController);
   const customers = registered ? serviceLocator.find(CustomersController) : new CustomersController({ locator: serviceLocator });
   try {
+    // Loaded when asked for: the customer form holds the vehicle form that leads here.
+    const { showCustomerForm } = await import('./showCustomerForm');
     return await showCustomerForm(customers, null, {
       presetPhone: choice.phoneNumber,
       presetCountryCode: choice.countryDialCode,

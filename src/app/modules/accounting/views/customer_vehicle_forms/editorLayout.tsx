@@ -106,3 +106,8 @@ export function EditorSummaryBar({ texts }: { texts: readonly string[] }) {
     </Box>
   );
 }
+
+/** The width of a normal item: half of the section from 760 px of body width, else all of it. */
+export function editorCellWidth(bodyWidth: number): string {
+  return bodyWidth >= 760 ? 'calc((100% - 16px) / 2)' : '100%';
+}

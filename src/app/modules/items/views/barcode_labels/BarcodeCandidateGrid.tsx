@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
 import type { BarcodeLabelsController } from '../../controllers/BarcodeLabelsController';
 import { BarcodeCandidateCard } from './BarcodeCandidateCard';
-import { VirtualTileGrid } from '@/shared/widgets/VirtualTileGrid';
+import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 
 /** Three columns from 1060 px, two from 680 px, else one. */
 export function candidateColumns(width: number): number {

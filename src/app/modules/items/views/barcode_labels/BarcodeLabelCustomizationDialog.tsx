@@ -15,7 +15,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { tr } from '@/core/platform/translation';
 import { BarcodeLabelPreset } from '@/core/printing/labels/BarcodeLabelPreset';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { BarcodeLabelsController } from '../../controllers/BarcodeLabelsController';
 import { BarcodeLabelDraft } from '../../models/BarcodeLabelDraft';
 import { barcodeLabelFlagKeys, type BarcodeLabelFlag } from '../../models/BarcodeLabelFlags';

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { warehouseAllowsNegativeStock } from '@common/stock/warehouseStockPolicy';
 import { ApiService } from '@/core/services/ApiService';
+import { ForegroundBurst } from '@/core/services/ForegroundBurst';
 import { tr } from '@/core/platform/translation';
 import { normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
 import { catalogItemAvailableQuantity } from '@/core/utils/itemUnitCatalog';
@@ -19,6 +20,8 @@ export interface BarcodeScanPorts {
   lookup: (query: Record<string, string>) => Promise<unknown>;
   /** The chooser dialog: the chosen entry, or null when dismissed. */
   choose: (candidates: JsonMap[]) => Promise<JsonMap | null>;
+  /** Holds the background refreshes back until the returned release is called. */
+  holdBackground: () => () => void;
   readonly open: () => boolean;
 }
 
@@ -30,6 +33,8 @@ export class BarcodeScanFlow {
   catalogue = new BarcodeSalesCatalogIndex([]);
   /** Raised by a branch or warehouse change: an answer begun before it is dropped. */
   readonly generation = new RequestGeneration();
+  /** Scans come first: the refreshes wait while the cashier is scanning. */
+  private readonly burst: ForegroundBurst;
 
   constructor(
     private readonly sales: SalesController,
@@ -38,7 +43,8 @@ export class BarcodeScanFlow {
     private readonly focus: BarcodeGridFocus,
     private readonly ports: BarcodeScanPorts,
   ) {
-    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports'>(
+    this.burst = new ForegroundBurst(ports.holdBackground);
+    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst'>(
       this,
       {
         sales: false,
@@ -46,6 +52,7 @@ export class BarcodeScanFlow {
         cart: false,
         focus: false,
         ports: false,
+        burst: false,
         scanCache: false,
         catalogue: false,
       },
@@ -116,7 +123,16 @@ export class BarcodeScanFlow {
     this.add(this.withLocalStockPolicy(entry), blankLine);
   }
 
-  async commit(submitted: string): Promise<void> {
+  commit(submitted: string): Promise<void> {
+    return this.burst.run(() => this.commitScan(submitted));
+  }
+
+  /** The page closed: the refreshes need not wait for the quiet after the last scan. */
+  endScanning(): void {
+    this.burst.end();
+  }
+
+  private async commitScan(submitted: string): Promise<void> {
     const branchId = this.header.branchId;
     if (branchId === null) {
       this.cart.showMessage(tr('barcode_select_branch_first'));

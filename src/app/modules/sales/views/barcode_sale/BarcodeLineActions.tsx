@@ -6,7 +6,7 @@ import HomeRepairServiceRounded from '@mui/icons-material/HomeRepairServiceRound
 import PostAddRounded from '@mui/icons-material/PostAddRounded';
 import { tr } from '@/core/platform/translation';
 import { zevrinQuickItemCreation } from '@/modules/items/services/zevrinQuickItemCreation';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { _addQuickService, _createItem } from '../../controllers/barcodeLineActions';
 import { barcodeInvoiceWindowKey, type _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';
 

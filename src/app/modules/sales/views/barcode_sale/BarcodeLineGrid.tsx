@@ -5,7 +5,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '@/core/platform/translation';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { KeyboardWedgePort } from '@/core/platform/wedge/KeyboardWedgePort';
 import type { BarcodeFocusTarget } from '../../controllers/barcode_invoice/BarcodeGridFocus';
 import type { _BarcodeSalesInvoicePageState } from '../../controllers/BarcodeSalesInvoicePageState';

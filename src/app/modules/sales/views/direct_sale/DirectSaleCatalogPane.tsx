@@ -14,7 +14,7 @@ import { tr } from '@/core/platform/translation';
 import { asDouble, asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemUnitWidgetIdentity } from '@/core/utils/itemUnitCatalog';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
-import { VirtualTileGrid } from '@/shared/widgets/VirtualTileGrid';
+import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 import type { DirectSaleDialogState } from '../../controllers/DirectSaleDialogState';
 import { salesCatalogItemName } from '../../controllers/SalesCatalogSelection';
 import { salesLookupName } from '../../controllers/salesLookupName';

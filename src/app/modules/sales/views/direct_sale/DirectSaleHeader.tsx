@@ -28,7 +28,7 @@ import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
 import { InvoiceIssueDateField } from '@/core/widgets/InvoiceIssueDateField';
 import { SearchableDropdownFormField, type SearchableDropdownFieldHandle } from '@/core/widgets/SearchableDropdownFormField';
 import { SearchableDropdownMenu, type SearchableDropdownEntry } from '@/core/widgets/SearchableDropdownMenu';
-import { MerchantActionGuard } from '@/shared/widgets/MerchantActionGuard';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { showCustomerHistoryDialog } from '@/shared/widgets/customer_history/CustomerHistoryDialog';
 import { showCustomerHistoryDocumentDialog } from '@/shared/widgets/customer_history/CustomerHistoryDocumentDialog';
 import { chooseCustomerByPhone } from '../../controllers/chooseCustomerByPhone';

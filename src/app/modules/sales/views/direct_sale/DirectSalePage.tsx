@@ -4,7 +4,7 @@ import { useBlocker } from 'react-router';
 import Box from '@mui/material/Box';
 import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { confirmDiscardSale } from './confirmDiscardSale';
 import { directSalePageSession } from './directSalePageSession';
 import { DirectSaleForm } from './DirectSaleForm';

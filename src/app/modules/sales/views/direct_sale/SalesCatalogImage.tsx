@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { locator } from '@/core/platform/locator';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
-import { resolveItemImageSource } from '@/modules/items/services/resolveItemImageSource';
+import { resolveItemImageSource } from '@/shared/widgets/resolveItemImageSource';
 
 export interface SalesCatalogImageProps {
   item?: JsonMap | null;

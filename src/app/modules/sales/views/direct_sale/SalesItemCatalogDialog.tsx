@@ -18,7 +18,7 @@ import { catalogItemUnitWidgetIdentity } from '@/core/utils/itemUnitCatalog';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
-import { VirtualTileGrid } from '@/shared/widgets/VirtualTileGrid';
+import { VirtualTileGrid } from '@/core/widgets/VirtualTileGrid';
 import { SalesItemCatalogDraft } from '../../controllers/SalesItemCatalogDraft';
 import { formatSalesCatalogNumber, salesCatalogItemName, type SalesCatalogSelection } from '../../controllers/SalesCatalogSelection';
 import { salesLookupName } from '../../controllers/salesLookupName';

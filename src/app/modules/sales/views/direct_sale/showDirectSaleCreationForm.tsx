@@ -5,7 +5,7 @@ import { pushBackLayer } from '@/core/platform/backLayers';
 import { showDialog } from '@/core/platform/dialogs';
 import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
-import { ZevrinSessionNavigation } from '@/shared/navigation/ZevrinSessionNavigation';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import { DirectSaleDialogState, directSaleWideFrom } from '../../controllers/DirectSaleDialogState';
 import type { SalesController } from '../../controllers/SalesController';
 import { confirmDiscardSale } from './confirmDiscardSale';

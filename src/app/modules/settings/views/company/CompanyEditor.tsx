@@ -11,7 +11,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { tr } from '@/core/platform/translation';
-import { bytesToBase64 } from '@/modules/items/services/bytesToBase64';
+import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 import type { CompanySettingsController } from '../../controllers/CompanySettingsController';
 import {
   shortCompanyFieldMaxLength,

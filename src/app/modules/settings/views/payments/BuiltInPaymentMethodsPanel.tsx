@@ -7,7 +7,7 @@ import LocalAtmRounded from '@mui/icons-material/LocalAtmRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import WalletRounded from '@mui/icons-material/WalletRounded';
 import { tr } from '@/core/platform/translation';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { PaymentsPanel, PaymentsSectionTitle } from './PaymentsPanel';
 
 const methods: readonly { key: string; icon: ReactNode; testId?: string }[] = [

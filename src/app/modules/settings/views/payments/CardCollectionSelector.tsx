@@ -7,7 +7,7 @@ import { locator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { SessionController } from '@/core/services/SessionController';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { CardCollectionMode, NearpayManagementController } from '../../controllers/NearpayManagementController';
 import { collectionHintKey } from '../../controllers/nearpayManagementDisplay';
 import { useShown } from './useShown';

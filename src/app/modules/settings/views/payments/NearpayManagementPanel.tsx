@@ -21,7 +21,7 @@ import { tr, trParams } from '@/core/platform/translation';
 import { useLifetime } from '@/core/platform/useLifetime';
 import { SessionController } from '@/core/services/SessionController';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { NearpayManagementController } from '../../controllers/NearpayManagementController';
 import { readinessText } from '../../controllers/nearpayManagementDisplay';
 import { CardCollectionSelector } from './CardCollectionSelector';

@@ -17,7 +17,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import VpnKeyRounded from '@mui/icons-material/VpnKeyRounded';
 import { tr } from '@/core/platform/translation';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { PaymentMethodsController } from '../../controllers/PaymentMethodsController';
 import { PaymentsSectionTitle } from './PaymentsPanel';
 

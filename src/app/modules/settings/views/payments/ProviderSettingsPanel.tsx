@@ -26,7 +26,7 @@ import ToggleOffRounded from '@mui/icons-material/ToggleOffRounded';
 import ToggleOnRounded from '@mui/icons-material/ToggleOnRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { tr } from '@/core/platform/translation';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { PaymentMethodsController } from '../../controllers/PaymentMethodsController';
 import type { PaymentProviderConfiguration } from '../../models/PaymentProviderRecords';
 import { ProviderCredentialsPanel } from './ProviderCredentialsPanel';

@@ -94,7 +94,6 @@ export const ScheduleExceptionDialog = observer(function ScheduleExceptionDialog
     setSending(false);
     if (saved) onClose(true);
   };
-  const calendar = <CalendarMonthRounded fontSize="small" />;
   return (
     <Dialog
       open
@@ -132,7 +131,7 @@ export const ScheduleExceptionDialog = observer(function ScheduleExceptionDialog
             value={draft.dateFrom}
             min={now}
             max={last}
-            icon={calendar}
+            icon={CalendarMonthRounded}
             onChange={(d) => {
               if (d) draft.setDateFrom(d);
             }}
@@ -143,7 +142,7 @@ export const ScheduleExceptionDialog = observer(function ScheduleExceptionDialog
             value={draft.dateTo}
             min={now}
             max={last}
-            icon={calendar}
+            icon={CalendarMonthRounded}
             onChange={(d) => {
               if (d) draft.setDateTo(d);
             }}

@@ -26,7 +26,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { tr } from '@/core/platform/translation';
 import { asText } from '@/core/utils/json';
 import { westernNumerals } from '@/core/utils/westernNumerals';
-import { useElementWidth } from '@/shared/widgets/useElementWidth';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { TaxEnvironment, TaxIntegrationController } from '../../controllers/TaxIntegrationController';
 import { stateToken } from '../../controllers/TaxIntegrationController';
 import { onboardingStage, taxDate, taxStatusWord } from '../../controllers/taxIntegrationDisplay';

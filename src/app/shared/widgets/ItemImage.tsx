@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '@/core/theme/withOpacity';
-import { resolveItemImageSource, type ItemImageSource } from '../services/resolveItemImageSource';
+import { resolveItemImageSource, type ItemImageSource } from './resolveItemImageSource';
 
 export interface ItemImageProps {
   /** A data URL with Base64 or an http(s) address. */

@@ -1,5 +1,5 @@
-import { globalPlugin } from '../core/globalPlugin';
-import { openDatabase } from './openDatabase';
+import { globalPlugin } from './globalPlugin';
+import { openDatabase } from '../db/openDatabase';
 
 /** Opens the database at `dbPath` (":memory:" in tests), migrates it and closes it with the app. */
 export const databasePlugin = globalPlugin<{ dbPath: string }>('database', async (app, opts) => {

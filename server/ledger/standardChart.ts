@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { prepared } from '../../core/statementCache';
+import { prepared } from '../core/statementCache';
 
 /** code, Arabic name, English name, final account type, income statement line (null: none). */
 type ChartRow = readonly [string, string, string, number, number | null];
@@ -36,6 +36,7 @@ export const STANDARD_CHART: readonly ChartRow[] = [
   ['5201', 'الرواتب والأجور', 'Salaries and wages', 2, 6],
   ['5202', 'الإيجار', 'Rent', 2, 6],
   ['5203', 'مصروفات عامة', 'General expenses', 2, 6],
+  ['5204', 'فروقات التقريب', 'Rounding differences', 2, 6],
   ['53', 'المشتريات', 'Purchases', 2, 2],
   ['5301', 'المشتريات', 'Purchases', 2, 2],
   ['5302', 'خصم المشتريات', 'Purchase discounts', 2, 2],

@@ -1,0 +1,89 @@
+// The first screen of the built client in headless Chromium on a desktop, over loopback from the stand-in:
+// the clock starts at navigation (the script fetches inside it) and stops in the first frame in which the
+// sign-in form's user field takes a keystroke. Each cold run is a fresh browser context (no HTTP cache, no
+// device stores); then the same page again in that context (HTTP cache warm), and a page of the same
+// server that loads no script, the floor of a navigation. Prints the script files and bytes fetched before
+// the form. Aims: 300 ms to the form, at most 10 script files. Needs the built client (dist/; built when missing).
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { startStandIn } from '../e2e/support/standIn';
+import { readyBuiltClient } from './browser/builtClient';
+import { median, spread } from './serverCatalogue';
+
+const RUNS = 7;
+const FORM_GOAL_MS = 300;
+const FILES_GOAL = 10;
+
+interface FirstScreen {
+  ms: number;
+  scripts: number;
+  scriptBytes: number;
+}
+
+/** Milliseconds from navigation to a frame with the form's user field ready, and the scripts fetched before. */
+async function toSignInForm(page: Page, url: string): Promise<FirstScreen> {
+  await page.goto(url, { waitUntil: 'commit' });
+  // As text: the bench's compiler would add helpers of its own to a function handed over.
+  return page.evaluate(FORM_READY) as Promise<FirstScreen>;
+}
+
+const FORM_READY = `new Promise((resolve) => {
+  const ready = () => {
+    const field = document.querySelector('input[data-testid="login-username"]');
+    return document.querySelector('[data-testid="login-submit"]') !== null && field !== null && !field.disabled;
+  };
+  const done = () => requestAnimationFrame(() => {
+    const ms = performance.now();
+    const scripts = performance.getEntriesByType('resource').filter(
+      (e) => e.startTime < ms && (e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other') && e.name.endsWith('.js'),
+    );
+    resolve({ ms, scripts: scripts.length, scriptBytes: scripts.reduce((n, e) => n + e.transferSize, 0) });
+  });
+  if (ready()) return done();
+  const watch = new MutationObserver(() => {
+    if (!ready()) return;
+    watch.disconnect();
+    done();
+  });
+  watch.observe(document, { childList: true, subtree: true, attributes: true });
+})`;
+
+async function main(): Promise<void> {
+  if (!readyBuiltClient('first screen')) return;
+  const standIn = await startStandIn();
+  const browser = await launchBrowser();
+  try {
+    const cold: FirstScreen[] = [];
+    const warm: FirstScreen[] = [];
+    const floor: number[] = [];
+    for (let r = 0; r < RUNS; r += 1) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const page = await context.newPage();
+      cold.push(await toSignInForm(page, standIn.baseUrl));
+      warm.push(await toSignInForm(page, standIn.baseUrl));
+      // The page's icon, a file the server sends as it is, with no script: what any navigation costs here.
+      const icon = (await page.evaluate('document.querySelector(\'link[rel="icon"]\')?.href ?? "/"')) as string;
+      await page.goto(icon, { waitUntil: 'load' });
+      floor.push((await page.evaluate("performance.getEntriesByType('navigation')[0].responseEnd")) as number);
+      await context.close();
+    }
+    const ms = cold.map((c) => c.ms);
+    const files = cold.map((c) => c.scripts);
+    console.log(`sign-in form, ${RUNS} fresh contexts; median (min–max)`);
+    console.log(`  navigation to a form that takes a keystroke  ${spread(ms, 0, ' ms')}   goal ${FORM_GOAL_MS} ms`);
+    console.log(`  script files before it                        ${spread(files)}   goal ≤ ${FILES_GOAL}`);
+    console.log(`  script bytes before it (as sent)              ${spread(cold.map((c) => c.scriptBytes / 1024), 1, ' KB')}`);
+    console.log(`  the same page again, HTTP cache warm          ${spread(warm.map((c) => c.ms), 0, ' ms')}`);
+    console.log(`  a navigation without script (floor)           ${spread(floor, 0, ' ms')}`);
+    const met = median(ms) <= FORM_GOAL_MS && median(files) <= FILES_GOAL;
+    console.log(`goals (≤ ${FORM_GOAL_MS} ms, ≤ ${FILES_GOAL} script files): ${met ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,41 @@
+/** The zone a company's calendar runs in unless it names another. */
+export const DEFAULT_COMPANY_TIME_ZONE = 'Asia/Riyadh';
+
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** "yyyy-MM-dd" of a day that exists in the Gregorian calendar (no 30 February). */
+export function isCalendarDate(text: string): boolean {
+  const match = DATE_PATTERN.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  date.setUTCFullYear(year);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** The calendar day ("yyyy-MM-dd") an instant falls on in a time zone; an unknown zone counts as the default. */
+export function calendarDateIn(instantUtc: string, timeZone: string): string {
+  const at = new Date(instantUtc);
+  const format = (zone: string) =>
+    new Intl.DateTimeFormat('en-CA-u-nu-latn-ca-gregory', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+  try {
+    return format(timeZone);
+  } catch {
+    return format(DEFAULT_COMPANY_TIME_ZONE);
+  }
+}
+
+/** The first day a document may be dated, as the issue-date picker offers. */
+export const FIRST_DOCUMENT_DATE = '2000-01-01';
+
+export type DocumentDateRefusal = 'invalid' | 'future';
+
+/**
+ * Why a document date may not be posted, or null when it may: a real calendar date from the first document
+ * date on, never after today (all "yyyy-MM-dd", so they compare as text).
+ */
+export function documentDateRefusal(date: string, today: string): DocumentDateRefusal | null {
+  if (!isCalendarDate(date) || date < FIRST_DOCUMENT_DATE) return 'invalid';
+  return date > today ? 'future' : null;
+}

@@ -1,0 +1,239 @@
+import type Database from 'better-sqlite3';
+import { toMoneyUnits } from '@common/money/moneyRounding';
+import { toMinorUnitUnits } from './journal';
+
+export type BookBreakKind =
+  | 'journal_unbalanced'
+  | 'stock_balance_differs'
+  | 'stock_negative'
+  | 'document_total_differs'
+  | 'document_payments_differ'
+  | 'document_without_journal'
+  | 'document_without_stock'
+  | 'number_duplicate'
+  | 'number_gap';
+
+export interface BookBreak {
+  kind: BookBreakKind;
+  /** What broke, in words a developer reads: the record and the figures. */
+  detail: string;
+}
+
+/** The numbered documents, each with the kind its sequence counts. */
+const NUMBERED: readonly { table: string; kind: string }[] = [
+  { table: 'sales_invoices', kind: 'SI' },
+  { table: 'sales_returns', kind: 'SR' },
+];
+
+const RECEIVABLE_CODE = '1103';
+
+const quantityUnits = (q: number) => Math.round(q * 10_000);
+
+function journalBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const rows = db
+    .prepare(
+      `SELECT e.id, e.source_type, e.source_id, coalesce(sum(l.debit_units), 0) AS d, coalesce(sum(l.credit_units), 0) AS c
+       FROM journal_entries e LEFT JOIN journal_lines l ON l.journal_entry_id = e.id
+       WHERE e.tenant_id = ? GROUP BY e.id HAVING d != c`,
+    )
+    .all(tenantId) as { id: number; source_type: string; source_id: number | null; d: number; c: number }[];
+  return rows.map((r) => ({
+    kind: 'journal_unbalanced',
+    detail: `entry ${r.id} (${r.source_type} ${r.source_id ?? ''}): debit ${r.d} credit ${r.c}`,
+  }));
+}
+
+function stockBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const out: BookBreak[] = [];
+  const moved = new Map<string, number>();
+  for (const m of db
+    .prepare('SELECT warehouse_id, item_id, sum(quantity) AS q FROM stock_movements WHERE tenant_id = ? GROUP BY warehouse_id, item_id')
+    .all(tenantId) as { warehouse_id: number; item_id: number; q: number }[]) {
+    moved.set(`${m.warehouse_id}/${m.item_id}`, quantityUnits(m.q));
+  }
+  const balances = db
+    .prepare(
+      `SELECT b.warehouse_id, b.item_id, b.quantity, w.allow_negative_stock FROM stock_balances b
+       LEFT JOIN warehouses w ON w.id = b.warehouse_id WHERE b.tenant_id = ?`,
+    )
+    .all(tenantId) as { warehouse_id: number; item_id: number; quantity: number; allow_negative_stock: number | null }[];
+  for (const b of balances) {
+    const key = `${b.warehouse_id}/${b.item_id}`;
+    const sum = moved.get(key) ?? 0;
+    moved.delete(key);
+    if (quantityUnits(b.quantity) !== sum) {
+      out.push({ kind: 'stock_balance_differs', detail: `warehouse ${key}: balance ${b.quantity}, movements ${sum / 10_000}` });
+    }
+    if (b.quantity < 0 && b.allow_negative_stock === 0) {
+      out.push({ kind: 'stock_negative', detail: `warehouse ${key}: ${b.quantity} where negative stock is refused` });
+    }
+  }
+  for (const [key, sum] of moved) {
+    if (sum !== 0) out.push({ kind: 'stock_balance_differs', detail: `warehouse ${key}: no balance, movements ${sum / 10_000}` });
+  }
+  return out;
+}
+
+interface InvoiceRow {
+  id: number;
+  number: string;
+  customer_id: number | null;
+  warehouse_id: number | null;
+  is_simulation: number;
+  subtotal: number;
+  discount_amount: number;
+  tax_amount: number;
+  total: number;
+  paid_amount: number;
+  line_units: number | null;
+  line_count: number;
+  payment_units: number | null;
+  product_lines: number;
+}
+
+function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const out: BookBreak[] = [];
+  const invoices = db
+    .prepare(
+      `SELECT i.id, i.number, i.customer_id, i.warehouse_id, i.is_simulation, i.subtotal, i.discount_amount, i.tax_amount, i.total,
+              i.paid_amount,
+              (SELECT sum(CAST(round(l.line_total * 10000) AS INTEGER)) FROM sales_invoice_lines l WHERE l.sales_invoice_id = i.id) AS line_units,
+              (SELECT count(*) FROM sales_invoice_lines l WHERE l.sales_invoice_id = i.id) AS line_count,
+              (SELECT sum(CAST(round(p.amount * 10000) AS INTEGER)) FROM sales_invoice_payments p WHERE p.sales_invoice_id = i.id) AS payment_units,
+              (SELECT count(*) FROM sales_invoice_lines l JOIN items t ON t.id = l.item_id
+                 WHERE l.sales_invoice_id = i.id AND t.kind = 'product' AND coalesce(l.base_quantity, l.quantity) > 0) AS product_lines
+       FROM sales_invoices i WHERE i.tenant_id = ? AND i.status = 'posted' ORDER BY i.id`,
+    )
+    .all(tenantId) as InvoiceRow[];
+  const journalOf = db.prepare(
+    `SELECT e.id, coalesce((SELECT sum(l.debit_units) - sum(l.credit_units) FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id
+                             WHERE l.journal_entry_id = e.id AND a.code = ?), 0) AS receivable
+     FROM journal_entries e WHERE e.tenant_id = ? AND e.source_type = 'sales_invoice' AND e.source_id = ?`,
+  );
+  const movedOf = db.prepare(
+    "SELECT count(*) AS n FROM stock_movements WHERE tenant_id = ? AND source_type = 'sales_invoice' AND source_id = ?",
+  );
+  for (const inv of invoices) {
+    const name = `invoice ${inv.number}`;
+    const total = toMoneyUnits(inv.total);
+    const lines = inv.line_units ?? 0;
+    // A loyalty discount is spread over the lines with each share rounded: a ten-thousandth per line may remain.
+    const slack = inv.discount_amount > 0 ? inv.line_count : 0;
+    if (Math.abs(lines - toMoneyUnits(inv.discount_amount) - total) > slack) {
+      out.push({ kind: 'document_total_differs', detail: `${name}: total ${inv.total}, lines ${lines / 10_000}, discount ${inv.discount_amount}` });
+    }
+    if (toMoneyUnits(inv.subtotal) + toMoneyUnits(inv.tax_amount) !== total) {
+      out.push({ kind: 'document_total_differs', detail: `${name}: subtotal ${inv.subtotal} + tax ${inv.tax_amount} ≠ total ${inv.total}` });
+    }
+    const paid = inv.payment_units ?? 0;
+    const rest = total - paid;
+    const entries = journalOf.all(RECEIVABLE_CODE, tenantId, inv.id) as { id: number; receivable: number }[];
+    const receivable = entries.reduce((s, e) => s + e.receivable, 0);
+    if (paid !== toMoneyUnits(inv.paid_amount) || rest < 0 || receivable !== toMinorUnitUnits(rest) || (rest > 0 && inv.customer_id === null)) {
+      out.push({
+        kind: 'document_payments_differ',
+        detail: `${name}: total ${inv.total}, payments ${paid / 10_000} (paid ${inv.paid_amount}), receivable ${receivable / 10_000}`,
+      });
+    }
+    if (entries.length === 0) out.push({ kind: 'document_without_journal', detail: name });
+    if (inv.is_simulation === 0 && inv.product_lines > 0) {
+      const moved = (movedOf.get(tenantId, inv.id) as { n: number }).n;
+      if (inv.warehouse_id === null || moved === 0) out.push({ kind: 'document_without_stock', detail: name });
+    }
+  }
+  return out;
+}
+
+function returnBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const out: BookBreak[] = [];
+  const returns = db
+    .prepare(
+      `SELECT r.id, r.number, r.subtotal, r.tax_amount, r.total, i.warehouse_id,
+              (SELECT sum(CAST(round(l.line_total * 10000) AS INTEGER)) FROM sales_return_lines l WHERE l.sales_return_id = r.id) AS line_units,
+              (SELECT count(*) FROM sales_return_lines l JOIN items t ON t.id = l.item_id
+                 WHERE l.sales_return_id = r.id AND t.kind = 'product' AND l.quantity > 0) AS product_lines,
+              (SELECT count(*) FROM journal_entries e WHERE e.tenant_id = r.tenant_id AND e.source_type = 'sales_return' AND e.source_id = r.id) AS entries,
+              (SELECT count(*) FROM stock_movements m WHERE m.tenant_id = r.tenant_id AND m.source_type = 'sales_return' AND m.source_id = r.id) AS moved
+       FROM sales_returns r JOIN sales_invoices i ON i.id = r.sales_invoice_id
+       WHERE r.tenant_id = ? AND r.status = 'posted' ORDER BY r.id`,
+    )
+    .all(tenantId) as {
+    id: number;
+    number: string;
+    subtotal: number;
+    tax_amount: number;
+    total: number;
+    warehouse_id: number | null;
+    line_units: number | null;
+    product_lines: number;
+    entries: number;
+    moved: number;
+  }[];
+  for (const r of returns) {
+    const name = `return ${r.number}`;
+    const total = toMoneyUnits(r.total);
+    if ((r.line_units ?? 0) !== total || toMoneyUnits(r.subtotal) + toMoneyUnits(r.tax_amount) !== total) {
+      out.push({ kind: 'document_total_differs', detail: `${name}: total ${r.total}, lines ${(r.line_units ?? 0) / 10_000}` });
+    }
+    if (r.entries === 0) out.push({ kind: 'document_without_journal', detail: name });
+    if (r.product_lines > 0 && r.warehouse_id !== null && r.moved === 0) out.push({ kind: 'document_without_stock', detail: name });
+  }
+  return out;
+}
+
+function numberBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const out: BookBreak[] = [];
+  const next = new Map<string, number>();
+  for (const s of db.prepare('SELECT branch_id, kind, next_number FROM document_sequences WHERE tenant_id = ?').all(tenantId) as {
+    branch_id: number;
+    kind: string;
+    next_number: number;
+  }[]) {
+    next.set(`${s.kind}-${s.branch_id}`, s.next_number);
+  }
+  for (const { table, kind } of NUMBERED) {
+    const used = new Map<string, number[]>();
+    const pattern = new RegExp(`^${kind}-(\\d+)-(\\d+)$`);
+    for (const row of db.prepare(`SELECT number FROM ${table} WHERE tenant_id = ?`).all(tenantId) as { number: string }[]) {
+      const match = pattern.exec(row.number);
+      if (!match) continue;
+      const key = `${kind}-${Number(match[1])}`;
+      used.set(key, [...(used.get(key) ?? []), Number(match[2])]);
+    }
+    for (const key of new Set([...used.keys(), ...[...next.keys()].filter((k) => k.startsWith(`${kind}-`))])) {
+      const numbers = (used.get(key) ?? []).sort((a, b) => a - b);
+      numbers.forEach((n, i) => {
+        if (i > 0 && numbers[i - 1] === n) out.push({ kind: 'number_duplicate', detail: `${key}: ${n} used twice` });
+      });
+      const distinct = [...new Set(numbers)];
+      const last = Math.max(0, (next.get(key) ?? 1) - 1, ...distinct);
+      const held = new Set(distinct);
+      const missing: number[] = [];
+      for (let n = 1; n <= last; n += 1) if (!held.has(n)) missing.push(n);
+      if (missing.length > 0) out.push({ kind: 'number_gap', detail: `${key}: ${missing.slice(0, 10).join(', ')} missing` });
+    }
+  }
+  return out;
+}
+
+/**
+ * Reads a company's books and lists what does not add up: unbalanced journal entries, stock balances that
+ * are not the sum of their movements, negative stock where the warehouse refuses it, posted documents whose
+ * total differs from their lines or from their payments and receivable, posted sales and returns without
+ * their journal entry or stock movements, and document numbers used twice or skipped. Empty when sound.
+ */
+export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  return [
+    ...journalBreaks(db, tenantId),
+    ...stockBreaks(db, tenantId),
+    ...invoiceBreaks(db, tenantId),
+    ...returnBreaks(db, tenantId),
+    ...numberBreaks(db, tenantId),
+  ];
+}
+
+/** The breaks of every company in the database. */
+export function allBookBreaks(db: Database.Database): BookBreak[] {
+  const tenants = db.prepare('SELECT id FROM tenants ORDER BY id').all() as { id: number }[];
+  return tenants.flatMap((t) => bookBreaks(db, t.id));
+}

@@ -1,0 +1,75 @@
+import type Database from 'better-sqlite3';
+import { calendarDateIn, DEFAULT_COMPANY_TIME_ZONE, documentDateRefusal } from '@common/dates/documentDate';
+import { asTrimmedText } from '@common/json/lenientJson';
+import { MONEY_UNITS_PER_WHOLE, roundMoney } from '@common/money/moneyRounding';
+import { ApiError } from '../core/ApiError';
+import { companySettingsKey, storedJson } from '../core/storedSettings';
+
+/** The largest amount whose 1/10000 units are still counted exactly. */
+export const MAX_POSTED_AMOUNT = Math.floor(Number.MAX_SAFE_INTEGER / MONEY_UNITS_PER_WHOLE);
+
+/** Quantities are kept to 4 decimals, as stock moves them. */
+export const QUANTITY_DECIMALS = 4;
+
+export function refuse(detail: string): never {
+  throw ApiError.unprocessable(detail);
+}
+
+/** A JSON number as sent: text, booleans and other shapes are refused, never read as numbers. */
+export function numberField(value: unknown, field: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw ApiError.badRequest(`validation_failed: ${field}`);
+  return value;
+}
+
+/** An amount of money the books can hold exactly: 0 or more and within the range of the 1/10000 units. */
+export function amountField(value: unknown, field: string, negativeDetail: string): number {
+  const n = numberField(value, field);
+  if (n < 0) refuse(negativeDetail);
+  assertWithinRange(n);
+  return roundMoney(n);
+}
+
+export function assertWithinRange(amount: number): void {
+  if (!(Math.abs(amount) <= MAX_POSTED_AMOUNT)) refuse('sales_amount_out_of_range');
+}
+
+/** A quantity rounded to the quantities' precision; one that rounds to 0 or below is refused. */
+export function quantityField(value: unknown, field: string, detail: string): number {
+  const n = numberField(value, field);
+  assertWithinRange(n);
+  const quantity = roundMoney(n, QUANTITY_DECIMALS);
+  if (!(quantity > 0)) refuse(detail);
+  return quantity;
+}
+
+/** An id sent as digits (text or a whole number); none for null, absent or "". */
+export function optionalId(value: unknown): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value) || value < 0) throw ApiError.badRequest('validation_failed: id');
+    return value;
+  }
+  const text = asTrimmedText(value);
+  if (text === '') return null;
+  if (!/^\d{1,15}$/.test(text)) throw ApiError.badRequest('validation_failed: id');
+  return Number(text);
+}
+
+/** The company's calendar zone: the one its settings name, else the default. */
+export function companyTimeZone(db: Database.Database, tenantId: number): string {
+  const zone = storedJson(db, companySettingsKey(tenantId))['timeZoneId'];
+  return typeof zone === 'string' && zone !== '' ? zone : DEFAULT_COMPANY_TIME_ZONE;
+}
+
+/**
+ * A document's date: today in the company's zone when none is given, else a real calendar date that is not
+ * after that today.
+ */
+export function documentDate(db: Database.Database, tenantId: number, nowUtc: string, value: unknown): string {
+  const today = calendarDateIn(nowUtc, companyTimeZone(db, tenantId));
+  if (value === undefined || value === null || value === '') return today;
+  if (typeof value !== 'string') throw ApiError.badRequest('validation_failed: date');
+  const refusal = documentDateRefusal(value.trim(), today);
+  if (refusal === 'invalid') refuse('sales_document_date_invalid');
+  if (refusal === 'future') refuse('sales_document_date_in_future');
+  return value.trim();
+}

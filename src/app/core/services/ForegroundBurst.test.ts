@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ForegroundBurst } from './ForegroundBurst';
+
+describe('ForegroundBurst', () => {
+  let holds: number;
+  let releases: number;
+  let burst: ForegroundBurst;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    holds = 0;
+    releases = 0;
+    burst = new ForegroundBurst(() => {
+      holds += 1;
+      return () => {
+        releases += 1;
+      };
+    }, 1000);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const later = <T,>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+  it('holds from the first scan, once for scans that overlap or follow within the quiet time, and lets go after it', async () => {
+    const first = burst.run(() => later('a', 100));
+    const second = burst.run(() => later('b', 300));
+    expect([holds, releases]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await Promise.all([first, second])).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(900);
+    const third = burst.run(() => later('c', 50));
+    await vi.advanceTimersByTimeAsync(50);
+    await third;
+    expect([holds, releases]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(releases).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([holds, releases]).toEqual([1, 1]);
+    await burst.run(() => Promise.resolve('d'));
+    expect(holds).toBe(2);
+  });
+
+  it('lets go after a failed scan too, and at once when ended', async () => {
+    await expect(burst.run(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([holds, releases]).toEqual([1, 1]);
+    await burst.run(() => Promise.resolve(1));
+    burst.end();
+    burst.end();
+    expect([holds, releases]).toEqual([2, 2]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(releases).toBe(2);
+  });
+});
