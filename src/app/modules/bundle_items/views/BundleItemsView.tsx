@@ -35,7 +35,14 @@ export const ZevrinBundleItemManagementView = observer(function ZevrinBundleItem
         ))}
       </Box>
     );
-  } else body = <Typography sx={{ textAlign: 'center', mt: 4 }}>{tr('empty_data')}</Typography>;
+  } else {
+    // Bundles that the filters hide are there: the list says nothing matches, not that it is empty.
+    body = (
+      <Typography sx={{ textAlign: 'center', mt: 4 }} data-testid="bundles-empty">
+        {tr(empty ? 'empty_data' : 'nothing_matches')}
+      </Typography>
+    );
+  }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, md: 3 }, minHeight: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
