@@ -71,6 +71,9 @@ describe('ItemCategoriesController against the stand-in', () => {
     const scope = bed.cache.currentScopeId ?? '';
     await bed.cache.writeForScope(scope, 'items', [{ id: 1 }], false);
     const category = controller.categories[0] ?? {};
+    // Items that hold stock keep their category from deletion: this one's shelves are emptied first.
+    bed.app.db.prepare('DELETE FROM stock_movements WHERE item_id IN (SELECT id FROM items WHERE category_id = ?)').run(Number(category['id']));
+    bed.app.db.prepare('DELETE FROM stock_balances WHERE item_id IN (SELECT id FROM items WHERE category_id = ?)').run(Number(category['id']));
     expect(await controller.deleteCategory(category, true)).toBe(true);
     const deletion = bed.seen('/item-categories').find((r) => r.method === 'DELETE');
     expect(deletion?.path).toBe(`/item-categories/${String(category['id'])}/items`);
