@@ -201,4 +201,27 @@ describe('direct sale', () => {
     await expect.poll(() => sale.cartLines().count()).toBe(0);
     await page.close();
   });
+
+  it('reaches payment by keyboard: Tab meets "continue to payment" before the catalogue, and F4 goes on (English, desktop)', async () => {
+    const page = await open('en', 1440);
+    const sale = directSaleScreen(page);
+    await sale.open();
+    await sale.chooseBranchWhenAsked();
+    await addQuickService(page, 'غسيل', '20');
+    await page.getByTestId('direct-sale-back').focus();
+    const met: string[] = [];
+    for (let n = 0; n < 60 && met.at(-1) !== 'direct-sale-continue-payment'; n += 1) {
+      await page.keyboard.press('Tab');
+      met.push((await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')) ?? '');
+    }
+    expect(met.at(-1)).toBe('direct-sale-continue-payment');
+    expect(met.some((id) => id.startsWith('desktop-sale-item-'))).toBe(false);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('direct-sale-payment-step').waitFor();
+    await sale.returnToInvoice();
+    await page.getByTestId('direct-sale-payment-step').waitFor({ state: 'detached' });
+    await page.keyboard.press('F4');
+    await page.getByTestId('direct-sale-payment-step').waitFor();
+    await page.close();
+  });
 });

@@ -88,15 +88,18 @@ function DropdownDisplay({
       onOpen();
     }
   };
+  // Named by its label and the choice it shows.
+  const ownId = useId();
   return (
     <div
       ref={ref}
+      id={ownId}
       className={className}
       role="button"
       tabIndex={enabled ? 0 : -1}
       aria-disabled={!enabled}
       aria-haspopup="dialog"
-      aria-labelledby={labelledBy}
+      aria-labelledby={labelledBy ? `${labelledBy} ${ownId}` : ownId}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
       onBlur={onBlur}

@@ -32,7 +32,8 @@ export const ZevrinNotificationBell = observer(function ZevrinNotificationBell({
     <>
       <Tooltip title={title}>
         <IconButton
-          aria-label={title}
+          // The unread count is read out with the name, as it is shown.
+          aria-label={count < 1 ? title : `${title} ${unreadBadgeText(count)}`}
           data-testid="notification-bell"
           onClick={() => {
             void controller.refreshInbox();
@@ -41,7 +42,7 @@ export const ZevrinNotificationBell = observer(function ZevrinNotificationBell({
         >
           <Badge
             color="error"
-            badgeContent={unreadBadgeText(count)}
+            badgeContent={count < 1 ? null : unreadBadgeText(count)}
             invisible={count < 1}
             data-testid="notification-badge"
             slotProps={{ badge: { 'data-testid': 'notification-badge-count' } as object }}

@@ -91,7 +91,7 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
         onChange={(e) => c.setUsername(e.target.value)}
         error={c.usernameError !== null}
         helperText={c.usernameError ?? tr('login_identifier_hint')}
-        autoComplete="username tel"
+        autoComplete="username"
         // The user name's keyboard action is "next": Enter moves on to the password instead of submitting.
         onKeyDown={(event) => {
           if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;

@@ -43,10 +43,11 @@ export const AccountButton = observer(function AccountButton({
   };
   return (
     <>
-      <Tooltip title={tr('account_information')}>
+      <Tooltip title={tr('account_information')} describeChild>
         <ButtonBase
           data-testid="header-account"
-          aria-label={tr('account_information')}
+          // Named by what it shows (the initial, and the name where there is room), described by its purpose.
+          aria-label={showDetails ? undefined : `${tr('account_information')} ${identity.avatarLetter}`}
           aria-haspopup="menu"
           onClick={(e) => setAnchor(e.currentTarget)}
           sx={{ borderRadius: '999px', p: 0.5, gap: 1, '&:hover': { bgcolor: 'action.hover' } }}

@@ -32,7 +32,8 @@ export const LanguageButton = observer(function LanguageButton({
         {showLabel ? (
           <Button
             data-testid="header-language"
-            aria-label={tr('language')}
+            // The language shown is part of the button's name.
+            aria-label={`${tr('language')}: ${tr(headerLanguageName(locale))}`}
             color="inherit"
             onClick={(e) => open(e.currentTarget)}
             startIcon={<LanguageRounded />}

@@ -29,7 +29,8 @@ function _totalCard(labelKey: string, amount: number, emphasized = false) {
         color: emphasized ? 'primary.contrastText' : 'text.primary',
       }}
     >
-      <Typography variant="bodySmall" component="div" sx={{ opacity: 0.85 }}>
+      {/* The card's own text colour, at full strength: a text style's colour would be dark on the primary tone. */}
+      <Typography variant="bodySmall" component="div" sx={{ color: 'inherit' }}>
         {tr(labelKey)}
       </Typography>
       <Typography dir="ltr" data-testid="amount" sx={{ fontWeight: 800, fontSize: emphasized ? 20 : 16, textAlign: 'start' }}>
@@ -93,7 +94,8 @@ function _shortcut(key: string, textKey: string) {
 const Footer = observer(function Footer({ page }: Page) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-      <Box data-testid="barcode-sale-shortcuts" sx={{ flex: '1 1 240px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto' }}>
+      {/* It scrolls sideways on a phone, so it takes the focus and the arrow keys can move it. */}
+      <Box data-testid="barcode-sale-shortcuts" tabIndex={0} role="group" aria-label={tr('barcode_shortcuts')} sx={{ flex: '1 1 240px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto' }}>
         <KeyboardRounded fontSize="small" />
         <Typography variant="bodySmall" sx={{ flex: 'none', fontWeight: 700 }}>
           {tr('barcode_shortcuts')}

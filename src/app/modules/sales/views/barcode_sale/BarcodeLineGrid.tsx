@@ -121,12 +121,11 @@ const GridFooter = observer(function GridFooter({ page }: { page: _BarcodeSalesI
 const EmptyCartRow = function EmptyCartRow() {
   const scheme = useTheme().palette.scheme;
   return (
-    <Box
-      data-testid="barcode-empty-grid-message"
-      sx={{ height: 52, display: 'flex', alignItems: 'center', gap: '8px', px: '14px', color: scheme.onSurfaceVariant, borderBlockEnd: 1, borderColor: 'divider' }}
-    >
-      <InfoOutlined fontSize="small" />
-      {tr('barcode_empty_grid_message')}
+    <Box role="row" data-testid="barcode-empty-grid-message" sx={{ borderBlockEnd: 1, borderColor: 'divider' }}>
+      <Box role="cell" sx={{ height: 52, display: 'flex', alignItems: 'center', gap: '8px', px: '14px', color: scheme.onSurfaceVariant }}>
+        <InfoOutlined fontSize="small" />
+        {tr('barcode_empty_grid_message')}
+      </Box>
     </Box>
   );
 };

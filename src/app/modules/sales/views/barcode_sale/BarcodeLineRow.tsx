@@ -126,12 +126,12 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
         '& > *': { px: '6px', minWidth: 0 },
       }}
     >
-      <Box sx={{ textAlign: 'center', color: scheme.onSurfaceVariant }}>{index + 1}</Box>
-      <Box>
+      <Box role="cell" sx={{ textAlign: 'center', color: scheme.onSurfaceVariant }}>{index + 1}</Box>
+      <Box role="cell">
         {line.isBlank ? <BarcodeBlankItemSelector page={page} line={line} index={index} /> : <ItemCell line={line} index={index} short={short} />}
       </Box>
-      <Box sx={oneLine}>{line.unitName}</Box>
-      <Box>
+      <Box role="cell" sx={oneLine}>{line.unitName}</Box>
+      <Box role="cell">
         <BarcodeGridNumberField
           label={tr('quantity')}
           testId={`barcode-line-quantity-${index}`}
@@ -142,7 +142,7 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
           onEnter={() => focus.focus('price', line.lineKey)}
         />
       </Box>
-      <Box>
+      <Box role="cell">
         <BarcodeGridNumberField
           label={tr('unit_price')}
           testId={`barcode-line-price-${index}`}
@@ -154,7 +154,7 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
           onEnter={() => page.cart.finishLine(index)}
         />
       </Box>
-      <Box>
+      <Box role="cell">
         <BarcodeGridNumberField
           label={tr('discount')}
           testId={`barcode-line-discount-${index}`}
@@ -165,11 +165,11 @@ export const BarcodeLineRow = observer(function BarcodeLineRow({
           onEnter={() => page.cart.finishLine(index)}
         />
       </Box>
-      <Box sx={{ textAlign: 'center' }}>{line.isBlank ? '—' : <BarcodeTaxCell page={page} line={line} />}</Box>
-      <Box dir="ltr" sx={{ textAlign: 'center', fontWeight: 800 }}>
+      <Box role="cell" sx={{ textAlign: 'center' }}>{line.isBlank ? '—' : <BarcodeTaxCell page={page} line={line} />}</Box>
+      <Box role="cell" dir="ltr" sx={{ textAlign: 'center', fontWeight: 800 }}>
         {salesMoneyText(line.amounts.totalAmount)}
       </Box>
-      <Box sx={{ textAlign: 'center' }}>
+      <Box role="cell" sx={{ textAlign: 'center' }}>
         <Tooltip title={tr('delete')}>
           <IconButton
             aria-label={tr('delete')}

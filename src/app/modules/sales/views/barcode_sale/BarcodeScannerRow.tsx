@@ -42,10 +42,10 @@ export const BarcodeScannerRow = observer(function BarcodeScannerRow({
         '& > *': { px: '6px', minWidth: 0 },
       }}
     >
-      <Box sx={{ display: 'grid', placeItems: 'center', color: scheme.primary }}>
+      <Box role="cell" sx={{ display: 'grid', placeItems: 'center', color: scheme.primary }}>
         <DocumentScannerRounded />
       </Box>
-      <Box sx={{ py: '6px' }}>
+      <Box role="cell" sx={{ py: '6px' }}>
         <TextField
           size="small"
           fullWidth
@@ -104,11 +104,11 @@ export const BarcodeScannerRow = observer(function BarcodeScannerRow({
         />
       </Box>
       {placeholders.map((value, i) => (
-        <Box key={i} sx={{ textAlign: 'center', color: scheme.onSurfaceVariant }}>
+        <Box key={i} role="cell" sx={{ textAlign: 'center', color: scheme.onSurfaceVariant }}>
           {value}
         </Box>
       ))}
-      <Box />
+      <Box role="cell" />
     </Box>
   );
 });

@@ -46,7 +46,8 @@ export const BarcodeTaxCell = observer(function BarcodeTaxCell({
   };
   return (
     <>
-      <Tooltip title={tr('tax')}>
+      {/* Named by the figures it shows; the tooltip only describes it. */}
+      <Tooltip title={tr('tax')} describeChild>
         <ButtonBase
           data-testid={`barcode-line-tax-${line.lineKey}`}
           aria-haspopup="menu"

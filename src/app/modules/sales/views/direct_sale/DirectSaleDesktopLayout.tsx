@@ -61,7 +61,8 @@ const DesktopCartPane = observer(function DesktopCartPane({ form, controller, ac
   return (
     <Box dir={translations.direction} sx={{ width: 410, flex: 'none', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-        <Typography variant="titleMedium" sx={{ flex: 1, fontWeight: 700 }}>
+        {/* The bar's own text colour: a text style's colour would be dark on the primary tone. */}
+        <Typography variant="titleMedium" sx={{ flex: 1, fontWeight: 700, color: 'inherit' }}>
           {tr('new_direct_sale')}
         </Typography>
         <Chip size="small" data-testid="desktop-sale-items-count" label={`${form.lines.length} ${tr('items_count')}`} sx={{ bgcolor: 'background.paper' }} />
@@ -134,12 +135,15 @@ export const DirectSaleDesktopLayout = observer(function DirectSaleDesktopLayout
         </Box>
       ) : (
         // The catalogue stands left of the cart in either language; each pane reads in the language's direction.
+        // The cart comes first to the keyboard, so its way on to payment is met before the catalogue's tiles.
         <Box component="form" dir="ltr" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <Box dir={translations.direction} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0, p: 1.5 }}>
+          <Box sx={{ order: 3, display: 'flex', minHeight: 0 }}>
+            <DesktopCartPane {...props} />
+          </Box>
+          <Divider orientation="vertical" flexItem sx={{ order: 2 }} />
+          <Box dir={translations.direction} sx={{ order: 1, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0, p: 1.5 }}>
             <DirectSaleCatalogPane state={form} />
           </Box>
-          <Divider orientation="vertical" flexItem />
-          <DesktopCartPane {...props} />
         </Box>
       )}
     </Box>

@@ -38,6 +38,19 @@ export const DirectSaleForm = observer(function DirectSaleForm({ form, controlle
     continueToPayment: () => void form.checkout.continueToPayment(branchRef.current?.validate() ?? true),
     save: () => void completeDirectSale(form, close),
   };
+  // F4 goes on to payment from anywhere in the sale, as on the barcode invoice.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'F4' || event.defaultPrevented || form.checkout.paymentStep) return;
+      // A dialog over the sale (the catalogue, a question) keeps its keys.
+      const over = event.target instanceof Element ? event.target.closest('[role="dialog"]') : null;
+      if (over && over.getAttribute('data-testid') !== 'direct-sale-dialog') return;
+      event.preventDefault();
+      void form.checkout.continueToPayment(branchRef.current?.validate() ?? true);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [form]);
   const props = { form, controller, actions, branchRef };
   return wide ? <DirectSaleDesktopLayout {...props} /> : <DirectSaleMobileLayout {...props} />;
 });

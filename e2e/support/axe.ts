@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  targets: string[];
+}
+
+/**
+ * Runs axe's WCAG 2.1 A and AA rules on the page as it is now (injected through the debugger, which the
+ * page's content policy does not govern).
+ */
+export async function axeViolations(page: Page): Promise<AxeFinding[]> {
+  await page.evaluate(source);
+  return page.evaluate(async () => {
+    type Violation = { id: string; impact: string | null; tags: string[]; nodes: { target: unknown[]; html: string; failureSummary?: string }[] };
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Violation[] }> } }).axe;
+    const levels = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+    // The default rule set (no experimental rules), held to the WCAG 2.1 A and AA levels.
+    const result = await axe.run(document);
+    return result.violations.filter((v) => v.tags.some((tag) => levels.includes(tag))).map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => `${n.target.map(String).join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`) }));
+  });
+}
