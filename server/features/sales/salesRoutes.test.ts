@@ -229,6 +229,10 @@ describe('POST /sales-invoices/direct', () => {
     const res = await post('/sales-invoices/direct', sale(p, { lines: [{ itemId: String(p.itemId), quantity: 1, unitPrice: 100, discountAmount: 0 }], ...paid(100) }));
     expect(res.statusCode).toBe(201);
     expect(res.json<Json>()).toMatchObject({ taxAmount: 0, total: 100 });
+    // A free-text line asking for VAT gets none either.
+    const free = await post('/sales-invoices/direct', sale(p, { lines: [service({ chargeTax: true, taxRate: 15 })], ...paid(100) }));
+    expect(free.statusCode, free.body).toBe(201);
+    expect(free.json<Json>()).toMatchObject({ taxAmount: 0, total: 100 });
     expect((await get('/sales/lookups')).json<Json>()['salesTaxCalculationLocked']).toBe(true);
   });
 
