@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
+import { displayCustomerPhoneNumber } from '@/core/utils/customerContact';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { supplierCountryKey } from '../controllers/forms/supplierCountries';
 import { wholeNumber } from '../controllers/forms/formValues';
@@ -17,10 +18,11 @@ export function supplierPaymentTerm(record: JsonMap): string {
   return trParams('payment_days', { days: wholeNumber(record['paymentTermDays']) ?? 0 });
 }
 
+/** "code number" without the trunk zero after the code ("+966 551234567"); "-" without a number. */
 export function supplierPhone(record: JsonMap): string {
   const phone = asText(record['phoneNumber']);
   if (phone.trim() === '') return '-';
-  return `${asText(record['countryCode'])} ${phone}`.trim();
+  return displayCustomerPhoneNumber(asText(record['countryCode']).trim(), phone);
 }
 
 export function supplierDetails(r: JsonMap): ReferenceDetail[] {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
 import { cashAccountDetails } from './CashAccountsList';
+import { supplierPhone } from './SuppliersView';
 import { localizedBranchName, numberedName, originBranchName, referenceItemDate } from './referenceTexts';
 
 afterEach(() => translations.setLanguage('ar'));
@@ -60,5 +61,13 @@ describe('reference texts', () => {
     };
     const rows = new Map(cashAccountDetails(record, false));
     expect(rows.get('linked_account')).toBe(`1101004 - ${name}`);
+  });
+
+  it.each([
+    [{ countryCode: '+966', phoneNumber: '0551234567' }, '+966 551234567'],
+    [{ countryCode: '', phoneNumber: '0551234567' }, '0551234567'],
+    [{ countryCode: '+966', phoneNumber: ' ' }, '-'],
+  ])('shows the supplier phone %j as %s', (record, shown) => {
+    expect(supplierPhone(record)).toBe(shown);
   });
 });

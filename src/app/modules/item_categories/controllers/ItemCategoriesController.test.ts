@@ -70,10 +70,10 @@ describe('ItemCategoriesController against the stand-in', () => {
   it('deletes the items only, drops the cached item list and reloads', async () => {
     const scope = bed.cache.currentScopeId ?? '';
     await bed.cache.writeForScope(scope, 'items', [{ id: 1 }], false);
-    const category = controller.categories[0] ?? {};
-    // Items that hold stock keep their category from deletion: this one's shelves are emptied first.
-    bed.app.db.prepare('DELETE FROM stock_movements WHERE item_id IN (SELECT id FROM items WHERE category_id = ?)').run(Number(category['id']));
-    bed.app.db.prepare('DELETE FROM stock_balances WHERE item_id IN (SELECT id FROM items WHERE category_id = ?)').run(Number(category['id']));
+    // Every demo category's products hold stock, which blocks deleting them: a new category is let go.
+    expect(await controller.save(body({ nameAr: 'فرش', name: 'Brushes' }), null)).toBe(true);
+    notices.clear();
+    const category = controller.categories.find((c) => c['name'] === 'Brushes') ?? {};
     expect(await controller.deleteCategory(category, true)).toBe(true);
     const deletion = bed.seen('/item-categories').find((r) => r.method === 'DELETE');
     expect(deletion?.path).toBe(`/item-categories/${String(category['id'])}/items`);

@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { NearpayRecoveredInvoiceNotice } from '@/core/payments/NearpayRecoveredInvoiceNotice';
+import { SaleUnresolvedCardNotice } from '../SaleUnresolvedCardNotice';
 import { pushBackLayer } from '@/core/platform/backLayers';
 import { useLeavePageGuard } from '@/core/platform/leavePageGuard';
 import { tr } from '@/core/platform/translation';
@@ -45,6 +46,7 @@ const Frame = observer(function Frame({ page }: Page) {
   return (
     <>
       <AppBar page={page} />
+      <SaleUnresolvedCardNotice api={() => page.sales.api} />
       {recovered !== null && (
         <Box sx={{ px: 2, pt: 1 }}>
           <NearpayRecoveredInvoiceNotice invoice={recovered} onContinue={page.continueAfterRecoveredInvoice} />

@@ -15,6 +15,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import RemoveShoppingCartRounded from '@mui/icons-material/RemoveShoppingCartRounded';
 import { tr, translations } from '@/core/platform/translation';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
+import { SaleUnresolvedCardNotice } from '../SaleUnresolvedCardNotice';
 import { salesMoneyText } from '../salesViewParts';
 import { DirectSaleDesktopCartLine, DirectSaleTotalRow } from './DirectSaleCart';
 import { checkoutFree, DirectSalePaymentStepBody, DirectSaleRecoveredNotice } from './DirectSaleCheckoutViews';
@@ -128,6 +129,7 @@ export const DirectSaleDesktopLayout = observer(function DirectSaleDesktopLayout
           {tr(payment ? 'complete_invoice' : 'continue_to_payment')}
         </Button>
       </Box>
+      <SaleUnresolvedCardNotice api={() => controller.api} />
       <DirectSaleRecoveredNotice form={form} />
       {payment ? (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

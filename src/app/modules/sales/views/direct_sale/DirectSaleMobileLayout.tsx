@@ -17,6 +17,7 @@ import type { SearchableDropdownFieldHandle } from '@/core/widgets/SearchableDro
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import type { DirectSaleDialogState } from '../../controllers/DirectSaleDialogState';
 import type { SalesController } from '../../controllers/SalesController';
+import { SaleUnresolvedCardNotice } from '../SaleUnresolvedCardNotice';
 import { _dialogHeader, _section } from '../salesDialogLayout';
 import { DirectSaleLineEditor, DirectSaleTotalTile } from './DirectSaleCart';
 import { DirectSaleCheckoutActions, DirectSalePaymentStepBody, DirectSaleRecoveredNotice, type DirectSaleActions } from './DirectSaleCheckoutViews';
@@ -58,6 +59,7 @@ export const DirectSaleMobileLayout = observer(function DirectSaleMobileLayout({
     <Box data-testid="direct-sale-mobile-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       {header}
       <Divider />
+      <SaleUnresolvedCardNotice api={() => controller.api} />
       <DirectSaleRecoveredNotice form={form} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {payment ? (
