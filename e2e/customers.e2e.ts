@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './support/axe';
 import { customersScreen } from './support/customersScreen';
 import { useJourney } from './support/journey';
 import { errorNotice, openReferenceWindow } from './support/referenceScreen';
@@ -113,6 +114,18 @@ describe('customers and vehicles windows', () => {
     const query = await screen.reloadsWith(() => screen.ownerKind('Organization'), '/vehicles/paged');
     expect([query.get('ownerKind'), query.get('page')]).toEqual(['organization', '1']);
     await expect.poll(() => screen.cardTitles()).toEqual(['Toyota Land Cruiser']);
+    await page.close();
+  });
+
+  it.each([
+    ['ar', 360],
+    ['ar', 1440],
+    ['en', 360],
+    ['en', 1440],
+  ] as const)('the customers list and its cards: no axe violation (%s, %i px)', async (language, width) => {
+    const page = await open(owner(), language, 'customers', width);
+    await customersScreen(page).waitLoaded();
+    expect(await axeViolations(page)).toEqual([]);
     await page.close();
   });
 });

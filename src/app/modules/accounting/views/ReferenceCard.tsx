@@ -109,7 +109,21 @@ export function ReferenceCard({
         />
       </Box>
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Cards keep one height so long lists can be windowed; a long detail list scrolls, so a keyboard
+          user must be able to reach it, and it is named after its record. */}
+      <Box
+        role="group"
+        aria-label={title}
+        tabIndex={0}
+        data-testid="reference-card-details"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          borderRadius: '4px',
+          '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main', outlineOffset: '2px' },
+        }}
+      >
         {details.map(([labelKey, value]) => (
           <Box key={labelKey} sx={{ display: 'flex', gap: '12px', mb: 1, alignItems: 'baseline' }}>
             <Typography

@@ -113,6 +113,14 @@ describe('reference list screen', () => {
     expect(screen.getByTestId('reference-error').textContent).toContain('api_connection_failed');
   });
 
+  it('lets the keyboard reach a card\'s scrolling details, named after the record', async () => {
+    show(controllerWith([{ id: 1, code: 'A' }]));
+    const details = screen.getByRole('group', { name: 'A' });
+    for (let i = 0; i < 20 && document.activeElement !== details; i++) await userEvent.tab();
+    expect(document.activeElement).toBe(details);
+    expect(details.textContent).toContain('code');
+  });
+
   it('lists the card rows and the status in the details dialog', async () => {
     show(controllerWith([{ id: 1, code: 'A', isActive: false }]));
     await userEvent.click(screen.getByTestId('reference-view'));
