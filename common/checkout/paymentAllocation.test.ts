@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   PaymentAllocationDraft,
   canCompletePaymentAllocation,
+  paymentAllocationShortfall,
   paymentAllocationTotal,
   paymentAmountDue,
   paymentAmountInputText,
@@ -72,5 +73,18 @@ describe('completing a payment of 100', () => {
     expect(canCompletePaymentAllocation(false, false, [share('cash', 70)], 100, { depositApplied: 30 })).toBe(
       true,
     );
+  });
+});
+
+describe('what a split still lacks, in 1/10000 units', () => {
+  it.each([
+    ['paid exactly', 1_000_000, 1_000_000, null],
+    ['one unit over', 1_000_000, 1_000_001, 'exceeds_total'],
+    ['one unit short', 1_000_000, 999_999, 'credit_needed'],
+    ['nothing paid on a sale', 1_000_000, 0, 'credit_needed'],
+    ['something paid when nothing is due', 0, 1, 'exceeds_total'],
+    ['nothing due, nothing paid', 0, 0, null],
+  ] as const)('%s', (_name, due, paid, expected) => {
+    expect(paymentAllocationShortfall(due, paid)).toBe(expected);
   });
 });

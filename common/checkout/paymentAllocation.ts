@@ -72,6 +72,15 @@ export function paymentAmountDue(amount: number, applied: number): number {
   return fromUnits(Math.max(0, paymentAmountUnits(amount) - paymentAmountUnits(applied)));
 }
 
+/** Why shares paying `paidUnits` do not settle `dueUnits` outright, both in 1/10000 units; null when they do. */
+export type PaymentShortfall = 'exceeds_total' | 'credit_needed';
+
+export function paymentAllocationShortfall(dueUnits: number, paidUnits: number): PaymentShortfall | null {
+  if (paidUnits > dueUnits) return 'exceeds_total';
+  if (paidUnits < dueUnits) return 'credit_needed';
+  return null;
+}
+
 export function canCompletePaymentAllocation(
   allowCredit: boolean,
   creditSelected: boolean,
@@ -82,9 +91,9 @@ export function canCompletePaymentAllocation(
   if (creditSelected) return allowCredit;
   const due = paymentAmountUnits(paymentAmountDue(amountDue, depositApplied));
   if (due === 0) return true;
-  if (allocations.length === 0) return false;
+  // A sale with nothing collected is chosen on screen as a credit sale, not left as empty shares.
   const paid = paymentAmountUnits(paymentAllocationTotal(allocations));
-  if (paid < 1 || paid > due) return false;
-  if (paid === due) return true;
-  return allowCredit;
+  if (paid < 1) return false;
+  const shortfall = paymentAllocationShortfall(due, paid);
+  return shortfall === null || (shortfall === 'credit_needed' && allowCredit);
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { decideCheckoutLoyalty } from '@common/checkout/checkoutLoyaltyRedemption';
 import { CustomerCreditSnapshot, customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
+import { paymentAllocationShortfall } from '@common/checkout/paymentAllocation';
 import { calculateSalesTaxLine, type SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
@@ -395,10 +396,11 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const shares = readShares(db, tenantId, branchId, body);
   const totalUnits = toMoneyUnits(total);
   const paidUnits = shares.reduce((s, p) => s + toMoneyUnits(p.amount), 0);
-  if (paidUnits > totalUnits) refuse('sales_payment_exceeds_total');
+  const shortfall = paymentAllocationShortfall(totalUnits, paidUnits);
+  if (shortfall === 'exceeds_total') refuse('sales_payment_exceeds_total');
   const restUnits = totalUnits - paidUnits;
   let creditOverrun = false;
-  if (restUnits > 0) {
+  if (shortfall === 'credit_needed') {
     if (!customer || !customerAllowsCreditSales(customer.credit)) refuse('sales_credit_not_allowed');
     const snapshot = CustomerCreditSnapshot.fromCustomer(customer.credit);
     if (snapshot.wouldExceedLimit(fromMoneyUnits(restUnits))) {
