@@ -18,6 +18,7 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   salesController,
+  serviceOrdersController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
@@ -80,6 +81,11 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   {
     matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
+  },
+  loads('work_order_pos', serviceOrdersController),
+  {
+    matches: (tab) => tab === 'technician_work_orders',
+    reload: async () => locator.find(await serviceOrdersController.get()).loadAssignedOrders(),
   },
   {
     matches: (tab) => tab === 'sales_returns',
