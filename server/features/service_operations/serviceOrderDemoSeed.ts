@@ -28,9 +28,11 @@ interface VehicleFacts {
   phone: string;
 }
 
-/** Vehicles of customers other than the two whose history counts are shown as they are. */
+/**
+ * The vehicles of the occasional customer of the history, who has documents already: every other demo
+ * customer stays free to delete, and the regular customer's history keeps its count.
+ */
 function vehicles(db: Database.Database, tenantId: number): VehicleFacts[] {
-  const kept = Object.values(HISTORY_DEMO_PHONES);
   return db
     .prepare(
       `SELECT v.id, v.customer_id, mk.name_en || ' ' || md.name_en AS text, coalesce(nullif(v.plate_number_ar, ''), v.plate_number_en) AS plate,
@@ -38,9 +40,9 @@ function vehicles(db: Database.Database, tenantId: number): VehicleFacts[] {
        FROM vehicles v JOIN vehicle_makes mk ON mk.id = v.vehicle_make_id JOIN vehicle_models md ON md.id = v.vehicle_model_id
        JOIN customers c ON c.id = v.customer_id
        WHERE v.tenant_id = ? AND v.is_active = 1 AND v.plate_number_en <> ''
-         AND c.phone_number NOT IN (SELECT value FROM json_each(?)) ORDER BY v.id LIMIT 12`,
+         AND c.phone_number = ? ORDER BY v.id LIMIT 12`,
     )
-    .all(tenantId, JSON.stringify(kept)) as VehicleFacts[];
+    .all(tenantId, HISTORY_DEMO_PHONES.occasional) as VehicleFacts[];
 }
 
 interface DemoOrder {

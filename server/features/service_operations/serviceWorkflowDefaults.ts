@@ -39,7 +39,7 @@ const stage = {
         fieldType: 'select',
         options: ['empty', 'quarter', 'half', 'three_quarters', 'full'],
       },
-      { fieldKey: 'reception_photos', label: { ar: 'صور الاستقبال', en: 'Reception photos' }, fieldType: 'photos' },
+      { fieldKey: 'reception_photos', label: { ar: 'صور الاستلام', en: 'Reception photos' }, fieldType: 'photos' },
     ],
   },
   inspection: {
