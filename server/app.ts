@@ -47,6 +47,7 @@ import { roleRoutes } from './features/users/roleRoutes';
 import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationRoutes';
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
+import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
@@ -90,6 +91,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
+  promotionRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,

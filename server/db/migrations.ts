@@ -36,6 +36,7 @@ import { paymentProvidersMigration } from '../features/payment_providers/payment
 import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
 import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
+import { promotionsMigration } from '../features/promotions/promotionsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -73,6 +74,7 @@ export const migrations: Migration[] = [
   salesPostingMigration,
   serviceOperationsMigration,
   workLocationsMigration,
+  promotionsMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,

@@ -16,6 +16,7 @@ import { seedPaymentProviders } from '../features/payment_providers/paymentProvi
 import { seedAttachmentFixtures } from '../features/attachments/attachmentFixtureDocuments';
 import { seedServiceOrderFixtures } from '../features/service_order_fixtures/serviceOrderFixturesSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
+import { seedPromotions } from '../features/promotions/promotionsSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -36,7 +37,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedPromotions, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 
