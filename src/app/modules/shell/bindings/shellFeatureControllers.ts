@@ -91,6 +91,9 @@ export const unitsOfMeasureController = new OnDemand(() =>
 export const paymentMethodsController = new OnDemand(() =>
   import('@/modules/settings/controllers/PaymentMethodsController').then((m) => m.PaymentMethodsController),
 );
+export const promotionsController = new OnDemand(() =>
+  import('@/modules/promotions/controllers/PromotionsController').then((m) => m.PromotionsController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -122,4 +125,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   communicationSettingsController,
   unitsOfMeasureController,
   paymentMethodsController,
+  promotionsController,
 ];
