@@ -501,7 +501,7 @@ export const promotionTranslations: FeatureTranslations = {
     order_discount: 'Diskwento sa order',
     buy_x_get_y: 'Bumili ng X, makakuha ng Y',
     sort: 'Ayos',
-    discount_code: 'Discount code',
+    discount_code: 'Code ng diskwento',
     automatic_discount: 'Awtomatikong diskwento',
     free: 'Libre',
     buy_quantity_value: 'Bumili ng @count item',
