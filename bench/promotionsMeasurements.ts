@@ -48,6 +48,8 @@ export async function measurePromotions({ promotions }: { promotions: number }):
   for (const t of ['productDiscount', 'orderDiscount', 'buyXGetY', 'all']) changes.push(() => c.setFilter('typeFilter', t));
   for (const b of ['1', '2', 'all']) changes.push(() => c.setFilter('branchFilter', b));
   changes.push(() => c.setNewestFirst(false), () => c.setNewestFirst(true), () => c.clearFilters());
+  // The screen draws the loaded list once before any filter changes.
+  if (c.filtered.length === 0) throw new Error('no promotions to filter');
   const times: number[] = [];
   for (const change of changes) {
     change();

@@ -8,7 +8,7 @@ import { editorWriteHeaders } from '@/core/utils/editorWriteHeaders';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { strictMapList } from '@/core/utils/strictJson';
-import { promotionInstant, promotionStatus, type PromotionStatus } from './promotionStatus';
+import { promotionInstant, promotionStatus, statusAt, type PromotionStatus } from './promotionStatus';
 
 export type PromotionsApi = Pick<ApiService, 'get' | 'post' | 'put' | 'patch'>;
 
@@ -25,6 +25,47 @@ export function promotionLanguage(): string {
 
 /** Missing or unreadable creation times sort as 1 January 2000, local time. */
 const undatedCreation = new Date(2000, 0, 1).getTime();
+
+/** What the filters read of one promotion, worked out once per loaded list. */
+interface IndexEntry {
+  promotion: JsonMap;
+  /** Code and the names and codes of its items, lower-cased, each on its own line. */
+  searchText: string;
+  type: string;
+  method: string;
+  shared: boolean;
+  branchIds: string[];
+  created: number;
+  isActive: boolean;
+  start: number | null;
+  end: number | null;
+}
+
+const indexes = new WeakMap<readonly JsonMap[], IndexEntry[]>();
+
+function indexOf(promotions: readonly JsonMap[]): IndexEntry[] {
+  const known = indexes.get(promotions);
+  if (known) return known;
+  const built = promotions.map((p): IndexEntry => {
+    const items = [...listOf(p['items']), ...listOf(p['buyItems']), ...listOf(p['rewardItems'])];
+    const words = [promotionText(p['code']), ...items.flatMap((i) => ['nameAr', 'name', 'code'].map((k) => promotionText(i[k])))];
+    return {
+      promotion: p,
+      // A line break never occurs in a trimmed query, so no match spans two texts.
+      searchText: words.map((w) => w.toLowerCase()).join('\n'),
+      type: promotionText(p['type']),
+      method: promotionText(p['method']),
+      shared: p['appliesToAllBranches'] === true,
+      branchIds: listOf(p['branches']).map((b) => promotionText(b['id'])),
+      created: promotionInstant(p['createdAtUtc']) ?? undatedCreation,
+      isActive: p['isActive'] === true,
+      start: promotionInstant(p['startsAtUtc']),
+      end: promotionInstant(p['endsAtUtc']),
+    };
+  });
+  indexes.set(promotions, built);
+  return built;
+}
 
 /** The save paths of each kind of discount: the creation path and the update path's last segment. */
 const savePaths = {
@@ -102,29 +143,16 @@ export class PromotionsController implements Controller {
   /** `filtered` at a given instant, over any list. */
   filter(promotions: readonly JsonMap[], now: number): JsonMap[] {
     const query = this.search.trim().toLowerCase();
-    const matches = (p: JsonMap): boolean => {
-      if (query === '') return true;
-      if (promotionText(p['code']).toLowerCase().includes(query)) return true;
-      return [...listOf(p['items']), ...listOf(p['buyItems']), ...listOf(p['rewardItems'])].some((item) =>
-        ['nameAr', 'name', 'code'].some((key) => promotionText(item[key]).toLowerCase().includes(query)),
-      );
-    };
-    const kept = promotions.filter(
-      (p) =>
-        matches(p) &&
-        (this.typeFilter === 'all' || this.typeFilter === promotionText(p['type'])) &&
-        (this.methodFilter === 'all' || this.methodFilter === promotionText(p['method'])) &&
-        (this.branchFilter === 'all' ||
-          p['appliesToAllBranches'] === true ||
-          listOf(p['branches']).some((b) => promotionText(b['id']) === this.branchFilter)) &&
-        (this.statusFilter === 'all' || this.statusFilter === promotionStatus(p, now)),
+    const kept = indexOf(promotions).filter(
+      (e) =>
+        (query === '' || e.searchText.includes(query)) &&
+        (this.typeFilter === 'all' || this.typeFilter === e.type) &&
+        (this.methodFilter === 'all' || this.methodFilter === e.method) &&
+        (this.branchFilter === 'all' || e.shared || e.branchIds.includes(this.branchFilter)) &&
+        (this.statusFilter === 'all' || this.statusFilter === statusAt(e.isActive, e.start, e.end, now)),
     );
-    const created = (p: JsonMap): number => promotionInstant(p['createdAtUtc']) ?? undatedCreation;
     const sign = this.newestFirst ? -1 : 1;
-    return kept
-      .map((p) => ({ p, t: created(p) }))
-      .sort((a, b) => sign * (a.t - b.t))
-      .map((entry) => entry.p);
+    return kept.sort((a, b) => sign * (a.created - b.created)).map((e) => e.promotion);
   }
 
   statusFor(promotion: JsonMap, { now = Date.now() }: { now?: number } = {}): PromotionStatus {

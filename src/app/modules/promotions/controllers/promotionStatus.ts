@@ -9,12 +9,20 @@ export function promotionInstant(value: unknown): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
-/** A promotion's state at an instant: switched off, not yet started, ended, or running. */
-export function promotionStatus(promotion: JsonMap, now: number): PromotionStatus {
-  if (promotion['isActive'] !== true) return 'inactive';
-  const start = promotionInstant(promotion['startsAtUtc']);
+/** The state of a promotion switched on or off with these read start and end instants (null: no limit). */
+export function statusAt(isActive: boolean, start: number | null, end: number | null, now: number): PromotionStatus {
+  if (!isActive) return 'inactive';
   if (start !== null && start > now) return 'scheduled';
-  const end = promotionInstant(promotion['endsAtUtc']);
   if (end !== null && end <= now) return 'expired';
   return 'active';
+}
+
+/** A promotion's state at an instant: switched off, not yet started, ended, or running. */
+export function promotionStatus(promotion: JsonMap, now: number): PromotionStatus {
+  return statusAt(
+    promotion['isActive'] === true,
+    promotionInstant(promotion['startsAtUtc']),
+    promotionInstant(promotion['endsAtUtc']),
+    now,
+  );
 }
