@@ -27,6 +27,8 @@ import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
+import { stockCostMigration } from '../ledger/stockCostMigration';
+import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -88,5 +90,7 @@ export const migrations: Migration[] = [
   customersListOrderMigration,
   salesListOrderMigration,
   salesKeyScopeMigration,
+  stockCostMigration,
+  purchasesMigration,
   chartOfAccountsMigration,
 ];
