@@ -6,6 +6,7 @@ import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
 import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
+import { chartOfAccountsMigration } from '../features/accounting/chartOfAccountsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { customersMigration } from '../features/customers/customersMigration';
 import { customersSpeedMigration } from '../features/customers/customersSpeedMigration';
@@ -93,4 +94,5 @@ export const migrations: Migration[] = [
   salesKeyScopeMigration,
   stockCostMigration,
   purchasesMigration,
+  chartOfAccountsMigration,
 ];
