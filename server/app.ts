@@ -47,7 +47,9 @@ import { roleRoutes } from './features/users/roleRoutes';
 import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationRoutes';
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
+import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
+import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -83,6 +85,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   customerHistoryRoutes,
   itemCategoryRoutes,
   salesRoutes,
+  purchaseRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
@@ -90,6 +93,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
+  promotionRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,
