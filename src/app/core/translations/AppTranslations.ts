@@ -69,6 +69,7 @@ import { promotionTranslations } from './promotionTranslations';
 import { publicLegalLinkTranslations } from './publicLegalLinkTranslations';
 import { purchaseDetailedReportTranslations } from './purchaseDetailedReportTranslations';
 import { purchaseMovementReportTranslations } from './purchaseMovementReportTranslations';
+import { purchaseDocumentTranslations } from './purchaseDocumentTranslations';
 import { purchaseReturnTranslations } from './purchaseReturnTranslations';
 import {
   purchaseTranslations,
@@ -172,6 +173,7 @@ const numbered: readonly FeatureTranslations[] = [
   directSaleTranslations, // 65
   barcodeInvoiceTranslations, // 66
   settingsHubTranslations, // 67
+  purchaseDocumentTranslations, // 68
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

@@ -63,6 +63,12 @@ export const invoicePrintSettingsController = new OnDemand(() =>
 export const salesController = new OnDemand(() =>
   import('@/modules/sales/controllers/SalesController').then((m) => m.SalesController),
 );
+export const purchaseOrdersController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseOrdersController').then((m) => m.PurchaseOrdersController),
+);
+export const purchaseInvoicesController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseInvoicesController').then((m) => m.PurchaseInvoicesController),
+);
 export const companySettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/CompanySettingsController').then((m) => m.CompanySettingsController),
 );
@@ -114,6 +120,8 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   bundleItemsController,
   invoicePrintSettingsController,
   salesController,
+  purchaseOrdersController,
+  purchaseInvoicesController,
   companySettingsController,
   workLocationsController,
   generalSettingsController,

@@ -17,6 +17,8 @@ import {
   merchantUsersController,
   paymentMethodsController,
   privacyPolicySettingsController,
+  purchaseInvoicesController,
+  purchaseOrdersController,
   salesController,
   suppliersController,
   taxIntegrationController,
@@ -64,6 +66,8 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('merchant_users', merchantUsersController),
   loads('invoice_print_settings', invoicePrintSettingsController),
   loads('payment_methods', paymentMethodsController),
+  loads('purchase_order', purchaseOrdersController),
+  loads('purchase_invoice', purchaseInvoicesController),
   {
     matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
     reload: async () => locator.find(await companySettingsController.get()).load(),
