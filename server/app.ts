@@ -47,7 +47,9 @@ import { roleRoutes } from './features/users/roleRoutes';
 import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationRoutes';
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
+import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
+import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -55,7 +57,7 @@ import { vehicleCatalogRoutes } from './features/settings/vehicleCatalogRoutes';
 import { paymentProviderRoutes } from './features/payment_providers/paymentProviderRoutes';
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
-import { serviceOrderFixtureRoutes } from './features/service_order_fixtures/serviceOrderFixtureRoutes';
+import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -83,13 +85,15 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   customerHistoryRoutes,
   itemCategoryRoutes,
   salesRoutes,
+  purchaseRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
-  serviceOrderFixtureRoutes,
+  serviceOrderRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
+  promotionRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,

@@ -1,6 +1,7 @@
 // Category rows, their JSON and what deleting one would touch.
 import type Database from 'better-sqlite3';
 import { imageDataUrlOf } from '../../core/imageUploads';
+import { openPurchaseDocumentCount } from '../purchases/purchaseRecords';
 import { prepared } from '../../core/statementCache';
 
 export interface CategoryRow {
@@ -79,8 +80,9 @@ export interface DeletionImpact {
 }
 
 /**
- * What deleting the category's items would touch, from what is stored: its items that still hold stock and
- * the posted sales documents that name them; open documents and reservations have no tables yet and count 0.
+ * What deleting the category's items would touch, from what is stored: its items that still hold stock, the
+ * posted sales documents and the open purchase documents that name them; the other open documents and
+ * reservations have no tables yet and count 0.
  * Stock on hand blocks the deletion, and so do active bundles of other categories that use one of its items:
  * they would be left selling an item that no longer exists.
  */
@@ -124,6 +126,14 @@ export function deletionImpact(db: Database.Database, category: CategoryRow): De
           JOIN sales_returns r ON r.id = l.sales_return_id
         WHERE t.tenant_id = ? AND t.category_id = ? AND r.status = 'posted') AS n`,
   ).get(category.tenant_id, category.id, category.tenant_id, category.id) as { n: number };
+  // Open work orders whose lines hold the category's items: deleting the items would strand those lines.
+  const openOrders = prepared(
+    db,
+    `SELECT count(DISTINCT l.service_order_id) AS n FROM service_order_lines l JOIN items t ON t.id = l.item_id
+       JOIN service_orders o ON o.id = l.service_order_id
+     WHERE t.tenant_id = ? AND t.category_id = ? AND o.status NOT IN ('completed', 'delivered', 'cancelled')
+       AND o.sales_invoice_id IS NULL`,
+  ).get(category.tenant_id, category.id) as { n: number };
   const impact: DeletionImpact = {
     isBlocked: false,
     productCount: counts.products ?? 0,
@@ -132,9 +142,14 @@ export function deletionImpact(db: Database.Database, category: CategoryRow): De
     affectedBranchCount: branches.n,
     historicalDocumentCount: documents.n,
     nonZeroStockCount: stocked.n,
-    openServiceOrderCount: 0,
+    openServiceOrderCount: openOrders.n,
     openSalesDocumentCount: 0,
-    openPurchaseDocumentCount: 0,
+    openPurchaseDocumentCount: openPurchaseDocumentCount(
+      db,
+      category.tenant_id,
+      'SELECT id FROM items WHERE tenant_id = ? AND category_id = ? AND is_deleted = 0',
+      [category.tenant_id, category.id],
+    ),
     openInventoryOperationCount: 0,
     activeBundleCount: activeBundles.n,
     activeReservationCount: 0,
