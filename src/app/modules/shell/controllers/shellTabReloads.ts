@@ -1,6 +1,7 @@
 import type { OnDemand } from '@/core/platform/OnDemand';
 import { locator } from '@/core/platform/locator';
 import {
+  accountsController,
   bankAccountsController,
   bundleItemsController,
   cashBoxesController,
@@ -17,9 +18,11 @@ import {
   merchantUsersController,
   paymentMethodsController,
   privacyPolicySettingsController,
+  promotionsController,
   purchaseInvoicesController,
   purchaseOrdersController,
   salesController,
+  serviceOrdersController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
@@ -57,6 +60,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     reload: async (force) => locator.find(await itemsController.get()).load({ force }),
   },
   loads('currencies', currenciesController),
+  loads('chart_of_accounts', accountsController),
   loads('cost_centers', costCentersController),
   loads('default_accounts', defaultAccountsController),
   loads('cash_boxes', cashBoxesController),
@@ -77,6 +81,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('units_of_measure', unitsOfMeasureController),
   loads('privacy_policy_settings', privacyPolicySettingsController),
   loads('communications_settings', communicationSettingsController),
+  loads('offers_discounts', promotionsController),
   loads('customers', customersController),
   loads('vehicles', vehiclesController),
   loads('item_categories', itemCategoriesController),
@@ -84,6 +89,11 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   {
     matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
+  },
+  loads('work_order_pos', serviceOrdersController),
+  {
+    matches: (tab) => tab === 'technician_work_orders',
+    reload: async () => locator.find(await serviceOrdersController.get()).loadAssignedOrders(),
   },
   {
     matches: (tab) => tab === 'sales_returns',
