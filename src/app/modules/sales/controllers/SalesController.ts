@@ -73,6 +73,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private lookupsRequest: Promise<void> | null = null;
   // The reply last applied, until the refresh that shared it has stored it.
   private appliedReply: unknown = null;
+  // The text of the reply last fetched here with its tag, and the text the lists now show (none once other
+  // data was applied): asked again, an unchanged reply is neither sent nor parsed and applied again.
+  private heldLookups: { scope: string | null; tag: string; text: string } | null = null;
+  private appliedText: string | null = null;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -87,7 +91,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       loadLookups: () => this.loadLookups(),
       resumeDeliveries: () => this.resumeDeliveries(),
     });
-    makeAutoObservable<this, 'lookupsRequest' | 'appliedReply' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
+    makeAutoObservable<
+      this,
+      'lookupsRequest' | 'appliedReply' | 'heldLookups' | 'appliedText' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'
+    >(
       this,
       {
         ...Object.fromEntries(salesLookupListKeys.map((k) => [k, observable.ref])),
@@ -96,6 +103,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         lists: false,
         lookupsRequest: false,
         appliedReply: false,
+        heldLookups: false,
+        appliedText: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -159,6 +168,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   /** Applies a lookups reply; a reply with a list element or flag of the wrong kind changes nothing. */
   applyLookups(map: JsonMap): void {
     const reply = readSalesLookups(map);
+    this.appliedText = null;
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
@@ -184,7 +194,14 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     const scope = cache?.currentScopeId ?? null;
     let ownText: unknown = null;
     const read = async (): Promise<unknown> => {
-      ownText = (await this.api.getText('/sales/lookups')).data;
+      const held = this.heldLookups?.scope === scope ? this.heldLookups : null;
+      const reply = await this.api.getText('/sales/lookups', held ? { ifNoneMatch: held.tag } : {});
+      // Nothing changed since the reply held here: that text stands (also for a refresh that joined).
+      ownText = reply.status === 304 && held ? held.text : reply.data;
+      const tag: unknown = reply.headers['etag'];
+      if (reply.status !== 304) {
+        this.heldLookups = typeof tag === 'string' && typeof ownText === 'string' ? { scope, tag, text: ownText } : null;
+      }
       return ownText;
     };
     if (!cache || scope === null) {
@@ -214,10 +231,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   }
 
   private takeLookups(body: unknown): void {
+    if (typeof body === 'string' && body === this.appliedText) return;
     const map = typeof body === 'string' ? lookupsMapOfText(body) : mapOf(body, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
     this.appliedReply = isJsonMap(body) ? body : null;
     runInAction(() => this.applyLookups(map));
+    this.appliedText = typeof body === 'string' ? body : null;
   }
 
   /** The phone lookup's reload: only while its scan is current, neither shared nor cached. */
