@@ -6,6 +6,7 @@ import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
 import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
+import { chartOfAccountsMigration } from '../features/accounting/chartOfAccountsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { customersMigration } from '../features/customers/customersMigration';
 import { customersSpeedMigration } from '../features/customers/customersSpeedMigration';
@@ -26,6 +27,8 @@ import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
+import { stockCostMigration } from '../ledger/stockCostMigration';
+import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -87,4 +90,7 @@ export const migrations: Migration[] = [
   customersListOrderMigration,
   salesListOrderMigration,
   salesKeyScopeMigration,
+  stockCostMigration,
+  purchasesMigration,
+  chartOfAccountsMigration,
 ];

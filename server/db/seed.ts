@@ -2,11 +2,13 @@ import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { PASSWORD_COST } from '../core/passwords';
 import { seedAccounting } from '../features/accounting/accountingSeed';
+import { seedChartOfAccounts } from '../features/accounting/chartOfAccountsSeed';
 import { seedCustomers } from '../features/customers/customersSeed';
 import { seedCustomerScan } from '../features/customers/customerScanSeed';
 import { seedItems } from '../features/items/itemsSeed';
 import { seedSales } from '../features/sales/salesSeed';
 import { seedSalesStock } from '../features/sales/salesStockSeed';
+import { seedPurchases } from '../features/purchases/purchasesSeed';
 import { seedServiceOperations } from '../features/service_operations/serviceOperationsSeed';
 import { seedAccounts } from '../features/tenants/accountsSeed';
 import { seedCompany } from '../features/company/companySeed';
@@ -36,7 +38,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedPurchases, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

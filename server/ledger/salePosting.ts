@@ -14,7 +14,7 @@ import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
 import { amountField, assertWithinRange, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
-import { assertStockAvailable, moveStock } from './stockLedger';
+import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
 
 export interface PostingContext {
   tenantId: number;
@@ -380,6 +380,25 @@ function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxL
   });
 }
 
+/**
+ * The active cash box ("cash") or bank account ("bank") of the branch (or of all branches) with this id, or,
+ * without one, the branch's default; undefined when there is none.
+ */
+export function branchCashAccount(
+  db: Database.Database,
+  tenantId: number,
+  branchId: number,
+  kind: 'cash' | 'bank',
+  id: number | null,
+): { id: number; account_id: number | null; currency_id: number } | undefined {
+  return prepared(
+    db,
+    `SELECT id, account_id, currency_id FROM cash_accounts
+       WHERE tenant_id = ? AND kind = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1) AND (? IS NULL OR id = ?)
+       ORDER BY is_default DESC, branch_id = ? DESC, id LIMIT 1`,
+  ).get(tenantId, kind, branchId, id, id, branchId) as { id: number; account_id: number | null; currency_id: number } | undefined;
+}
+
 /** The cash box or bank account a share (or a refund) goes through: the given one, else the branch's default. */
 export function shareCashAccount(
   db: Database.Database,
@@ -390,12 +409,7 @@ export function shareCashAccount(
 ): { cashAccountId: number; ledgerAccountId: number } {
   const kind = method === 'cash' ? 'cash' : 'bank';
   const id = optionalId(given);
-  const row = prepared(
-    db,
-    `SELECT id, account_id FROM cash_accounts
-       WHERE tenant_id = ? AND kind = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1) AND (? IS NULL OR id = ?)
-       ORDER BY is_default DESC, branch_id = ? DESC, id LIMIT 1`,
-  ).get(tenantId, kind, branchId, id, id, branchId) as { id: number; account_id: number | null } | undefined;
+  const row = branchCashAccount(db, tenantId, branchId, kind, id);
   if (!row) refuse(id === null ? `sales_cash_account_missing: ${method}` : 'sales_cash_account_not_found');
   return {
     cashAccountId: row.id,
@@ -479,6 +493,12 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const warehouse = saleWarehouse(db, tenantId, branchId, optionalId(body['warehouseId']));
   const taxLocked = salesTaxCalculationLocked(db, tenantId);
   const lines = priceLines(db, tenantId, body, taxLocked);
+  // Goods leave at the warehouse's moving average cost; the item's purchase price only where it never held any.
+  if (warehouse) {
+    for (const line of lines) {
+      if (line.isProduct && line.itemId !== null) line.unitCost = averageCostOf(db, tenantId, warehouse.id, line.itemId) ?? line.unitCost;
+    }
+  }
 
   const needed = new Map<number, { quantity: number; code: string }>();
   for (const line of lines) {

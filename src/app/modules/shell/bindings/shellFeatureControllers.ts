@@ -18,6 +18,9 @@ export const merchantProfileController = new OnDemand(() =>
 export const currenciesController = new OnDemand(() =>
   import('@/modules/accounting/controllers/CurrenciesController').then((m) => m.CurrenciesController),
 );
+export const accountsController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/AccountsController').then((m) => m.AccountsController),
+);
 export const costCentersController = new OnDemand(() =>
   import('@/modules/accounting/controllers/CostCentersController').then((m) => m.CostCentersController),
 );
@@ -101,6 +104,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   itemsController,
   merchantProfileController,
   currenciesController,
+  accountsController,
   costCentersController,
   defaultAccountsController,
   cashBoxesController,

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import type { OnDemand } from '@/core/platform/OnDemand';
 import type { ShellPage } from '../models/ShellPage';
 import {
+  accountsController,
   bankAccountsController,
   bundleItemsController,
   cashBoxesController,
@@ -156,7 +157,11 @@ export const shellWindows = {
       ),
     companySettingsController,
   ),
-  chart_of_accounts: PlaceholderWindow,
+  chart_of_accounts: windowOf(
+    () => import('@/modules/accounting/views/ChartOfAccountsView').then((m) => m.ChartOfAccountsView),
+    accountsController,
+    currenciesController,
+  ),
   currencies: windowOf(
     () => import('@/modules/accounting/views/CurrenciesView').then((m) => m.CurrenciesView),
     currenciesController,

@@ -1,6 +1,7 @@
 import type { OnDemand } from '@/core/platform/OnDemand';
 import { locator } from '@/core/platform/locator';
 import {
+  accountsController,
   bankAccountsController,
   bundleItemsController,
   cashBoxesController,
@@ -55,6 +56,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     reload: async (force) => locator.find(await itemsController.get()).load({ force }),
   },
   loads('currencies', currenciesController),
+  loads('chart_of_accounts', accountsController),
   loads('cost_centers', costCentersController),
   loads('default_accounts', defaultAccountsController),
   loads('cash_boxes', cashBoxesController),
