@@ -37,8 +37,11 @@ import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
 import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
-import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
+import { serviceOrderFixturesMigration } from '../features/service_operations/serviceOrderFixturesMigration';
+import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
+import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
+import { promotionsMigration } from '../features/promotions/promotionsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -76,11 +79,14 @@ export const migrations: Migration[] = [
   salesPostingMigration,
   serviceOperationsMigration,
   workLocationsMigration,
+  promotionsMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
   whatsappDocumentSentMigration,
   serviceOrderFixturesMigration,
+  serviceOrderReadMigration,
+  serviceOrderFixturesDropMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,

@@ -94,6 +94,12 @@ export const unitsOfMeasureController = new OnDemand(() =>
 export const paymentMethodsController = new OnDemand(() =>
   import('@/modules/settings/controllers/PaymentMethodsController').then((m) => m.PaymentMethodsController),
 );
+export const serviceOrdersController = new OnDemand(() =>
+  import('@/modules/service_operations/controllers/ServiceOrdersController').then((m) => m.ServiceOrdersController),
+);
+export const promotionsController = new OnDemand(() =>
+  import('@/modules/promotions/controllers/PromotionsController').then((m) => m.PromotionsController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -126,4 +132,6 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   communicationSettingsController,
   unitsOfMeasureController,
   paymentMethodsController,
+  serviceOrdersController,
+  promotionsController,
 ];

@@ -21,6 +21,7 @@ import {
   merchantUsersController,
   paymentMethodsController,
   privacyPolicySettingsController,
+  promotionsController,
   salesController,
   suppliersController,
   taxIntegrationController,
@@ -249,7 +250,10 @@ export const shellWindows = {
     () => import('@/modules/settings/views/PaymentMethodsView').then((m) => m.PaymentMethodsView),
     paymentMethodsController,
   ),
-  offers_discounts: PlaceholderWindow,
+  offers_discounts: windowOf(
+    () => import('@/modules/promotions/views/PromotionsView').then((m) => m.PromotionsView),
+    promotionsController,
+  ),
   profile: windowOf(
     () => import('@/modules/profile/views/MerchantProfileView').then((m) => m.MerchantProfileView),
     merchantProfileController,

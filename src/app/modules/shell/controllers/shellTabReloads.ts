@@ -18,7 +18,9 @@ import {
   merchantUsersController,
   paymentMethodsController,
   privacyPolicySettingsController,
+  promotionsController,
   salesController,
+  serviceOrdersController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
@@ -75,6 +77,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('units_of_measure', unitsOfMeasureController),
   loads('privacy_policy_settings', privacyPolicySettingsController),
   loads('communications_settings', communicationSettingsController),
+  loads('offers_discounts', promotionsController),
   loads('customers', customersController),
   loads('vehicles', vehiclesController),
   loads('item_categories', itemCategoriesController),
@@ -82,6 +85,11 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   {
     matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
+  },
+  loads('work_order_pos', serviceOrdersController),
+  {
+    matches: (tab) => tab === 'technician_work_orders',
+    reload: async () => locator.find(await serviceOrdersController.get()).loadAssignedOrders(),
   },
   {
     matches: (tab) => tab === 'sales_returns',
