@@ -48,6 +48,7 @@ import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationR
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
+import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -83,6 +84,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   customerHistoryRoutes,
   itemCategoryRoutes,
   salesRoutes,
+  salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
