@@ -18,6 +18,7 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   salesController,
+  salesQuotationsController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
@@ -81,6 +82,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
   },
+  loads('sales_quotations', salesQuotationsController),
   {
     matches: (tab) => tab === 'sales_returns',
     reload: async () => locator.find(await salesController.get()).lists.loadReturns(),
