@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
-import { listCounts, listPage, type ListSpec } from '../../core/pagedList';
+import { listCounts, listPage, rememberedReply, type ListSpec } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
@@ -26,11 +26,26 @@ import {
   quotationSaveBody,
   type QuotationListQuery,
 } from './salesQuotationSchemas';
-import { assertQuotationVersion, companyToday, createQuotation, setQuotationStatus, updateQuotation } from './salesQuotationWrites';
+import {
+  assertQuotationVersion,
+  companyToday,
+  createQuotation,
+  setQuotationStatus,
+  updateQuotation,
+} from './salesQuotationWrites';
 
 const WINDOW = 'sales_quotations';
 const STATUS_NAMES = ['draft', 'sent', 'accepted', 'rejected', 'expired', 'converted', 'cancelled'] as const;
 const MAX_SEARCH = 200;
+/** What a list page shows besides the quotations: a write to any of them makes remembered pages stale. */
+const LIST_TABLES = [
+  'sales_quotations',
+  'branches',
+  'customers',
+  'vehicles',
+  'vehicle_makes',
+  'vehicle_models',
+];
 
 /** Each transition: the right it needs, the states it leaves, the state it reaches and its refusal. */
 const TRANSITIONS = {
@@ -39,7 +54,13 @@ const TRANSITIONS = {
   reject: { action: 'approve', from: [QuotationStatus.sent], to: QuotationStatus.rejected },
   cancel: {
     action: 'cancel',
-    from: [QuotationStatus.draft, QuotationStatus.sent, QuotationStatus.accepted, QuotationStatus.rejected, QuotationStatus.expired],
+    from: [
+      QuotationStatus.draft,
+      QuotationStatus.sent,
+      QuotationStatus.accepted,
+      QuotationStatus.rejected,
+      QuotationStatus.expired,
+    ],
     to: QuotationStatus.cancelled,
   },
 } as const;
@@ -51,7 +72,12 @@ function requireAction(request: FastifyRequest, action: string): AuthContext {
 }
 
 function postingContext(request: FastifyRequest, auth: AuthContext): PostingContext {
-  return { tenantId: auth.tenantId, userId: auth.userId, branchScope: scopeOf(auth), nowUtc: nowUtc(request) };
+  return {
+    tenantId: auth.tenantId,
+    userId: auth.userId,
+    branchScope: scopeOf(auth),
+    nowUtc: nowUtc(request),
+  };
 }
 
 /** A command body: none or a JSON object. */
@@ -83,7 +109,13 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
     return row;
   };
   const details = (auth: AuthContext, id: number, now: string) => {
-    const record = quotationDetails(db, auth.tenantId, scopeOf(auth), id, companyToday(db, auth.tenantId, now));
+    const record = quotationDetails(
+      db,
+      auth.tenantId,
+      scopeOf(auth),
+      id,
+      companyToday(db, auth.tenantId, now),
+    );
     if (!record) throw ApiError.notFound('sales_quotation_not_found');
     return record;
   };
@@ -91,10 +123,11 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: QuotationListQuery }>(
     '/sales-quotations',
     { schema: { querystring: quotationListQuery } },
-    async (request) => {
+    async (request, reply) => {
       const auth = requireRights(request, { windowKeys: [WINDOW] });
       const q = request.query;
-      if ((q.search ?? '').trim().length > MAX_SEARCH) throw ApiError.badRequest('sales_quotation_search_too_long');
+      if ((q.search ?? '').trim().length > MAX_SEARCH)
+        throw ApiError.badRequest('sales_quotation_search_too_long');
       if (q.dateFrom !== undefined && q.dateTo !== undefined && q.dateFrom > q.dateTo) {
         throw ApiError.badRequest('sales_quotation_date_range_invalid');
       }
@@ -106,8 +139,15 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
         where: `t.tenant_id = ? AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?)
           AND (? IS NULL OR t.quotation_date >= ?) AND (? IS NULL OR t.quotation_date <= ?)`,
         params: [
-          auth.tenantId, scope, scope, branchId, branchId,
-          q.dateFrom ?? null, q.dateFrom ?? null, q.dateTo ?? null, q.dateTo ?? null,
+          auth.tenantId,
+          scope,
+          scope,
+          branchId,
+          branchId,
+          q.dateFrom ?? null,
+          q.dateFrom ?? null,
+          q.dateTo ?? null,
+          q.dateTo ?? null,
         ],
       };
       const spec: ListSpec = {
@@ -118,24 +158,42 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
         orderBy: 't.quotation_date DESC, t.id DESC',
       };
       const pageQuery = readPageQuery(q);
-      const page = listPage<{ id: number }>(db, spec, pageQuery);
-      // Each state counted under every filter but the state itself.
-      const counts = listCounts(
-        db,
-        { table: 'sales_quotations', ...common },
-        pageQuery.search,
-        EFFECTIVE_STATUS_SQL,
-        [today],
-      );
-      const summary = Object.fromEntries(STATUS_NAMES.map((name, i) => [name, counts.get(String(i + 1)) ?? 0]));
-      return { ...page, items: quotationRowsOfIds(db, page.items.map((r) => r.id), today), summary };
+      const key = JSON.stringify(['sales-quotations', auth.tenantId, scope, today, q]);
+      const body = rememberedReply(db, key, LIST_TABLES, () => {
+        const page = listPage<{ id: number }>(db, spec, pageQuery);
+        // Each state counted under every filter but the state itself.
+        const counts = listCounts(
+          db,
+          { table: 'sales_quotations', ...common },
+          pageQuery.search,
+          EFFECTIVE_STATUS_SQL,
+          [today],
+        );
+        const summary = Object.fromEntries(
+          STATUS_NAMES.map((name, i) => [name, counts.get(String(i + 1)) ?? 0]),
+        );
+        return JSON.stringify({
+          ...page,
+          items: quotationRowsOfIds(
+            db,
+            page.items.map((r) => r.id),
+            today,
+          ),
+          summary,
+        });
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
-  app.get<{ Params: { id: string } }>('/sales-quotations/:id', { schema: { params: idParams } }, async (request) => {
-    const auth = requireRights(request, { windowKeys: [WINDOW] });
-    return details(auth, Number(request.params.id), nowUtc(request));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/sales-quotations/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const auth = requireRights(request, { windowKeys: [WINDOW] });
+      return details(auth, Number(request.params.id), nowUtc(request));
+    },
+  );
 
   app.post('/sales-quotations', { schema: { body: quotationSaveBody } }, async (request, reply) => {
     const auth = requireAction(request, 'create');
@@ -163,17 +221,21 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/sales-quotations/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const auth = requireAction(request, 'delete');
-    const body = commandBody(request);
-    db.transaction(() => {
-      const row = found(auth, Number(request.params.id));
-      if (row.status !== QuotationStatus.draft) refuse('sales_quotation_only_draft_deletable');
-      assertQuotationVersion(row.row_version, body['rowVersion']);
-      db.prepare('DELETE FROM sales_quotations WHERE id = ?').run(row.id);
-    })();
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/sales-quotations/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const auth = requireAction(request, 'delete');
+      const body = commandBody(request);
+      db.transaction(() => {
+        const row = found(auth, Number(request.params.id));
+        if (row.status !== QuotationStatus.draft) refuse('sales_quotation_only_draft_deletable');
+        assertQuotationVersion(row.row_version, body['rowVersion']);
+        db.prepare('DELETE FROM sales_quotations WHERE id = ?').run(row.id);
+      })();
+      return reply.code(204).send();
+    },
+  );
 
   app.post<{ Params: { id: string; action: string } }>(
     '/sales-quotations/:id/:action',
@@ -182,7 +244,10 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
         params: {
           type: 'object',
           required: ['id', 'action'],
-          properties: { id: idParams.properties.id, action: { type: 'string', enum: Object.keys(TRANSITIONS) } },
+          properties: {
+            id: idParams.properties.id,
+            action: { type: 'string', enum: Object.keys(TRANSITIONS) },
+          },
         },
       },
     },
@@ -197,7 +262,8 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
         const row = found(auth, id);
         const today = companyToday(db, auth.tenantId, ctx.nowUtc);
         const from: readonly number[] = rule.from;
-        if (!from.includes(effectiveStatus(row.status, row.valid_until, today))) refuse(`sales_quotation_cannot_${name}`);
+        if (!from.includes(effectiveStatus(row.status, row.valid_until, today)))
+          refuse(`sales_quotation_cannot_${name}`);
         assertQuotationVersion(row.row_version, body['rowVersion']);
         setQuotationStatus(db, ctx, id, rule.to);
         return details(auth, id, ctx.nowUtc);

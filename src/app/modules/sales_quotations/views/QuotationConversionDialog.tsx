@@ -78,9 +78,15 @@ export const QuotationConversionDialog = observer(function QuotationConversionDi
               onChanged={(v) => change({ customerId: v })}
             />
             {warehouses.length > 0 && (
-              <TextField select label={quoteTr('warehouse')} value={choices.warehouseId ?? ''} onChange={(e) => change({ warehouseId: e.target.value || null })} slotProps={{ htmlInput: { 'data-testid': 'quotation-convert-warehouse' } }}>
+              <TextField
+                select
+                label={quoteTr('warehouse')}
+                value={choices.warehouseId ?? ''}
+                onChange={(e) => change({ warehouseId: e.target.value || null })}
+                slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'quotation-convert-warehouse' } as object } }}
+              >
                 {warehouses.map((w) => (
-                  <MenuItem key={idOf(w)} value={idOf(w)}>
+                  <MenuItem key={idOf(w)} value={idOf(w)} data-testid={`quotation-convert-warehouse-${idOf(w)}`}>
                     {_localized(w, 'nameAr', 'nameEn')}
                   </MenuItem>
                 ))}
@@ -90,7 +96,7 @@ export const QuotationConversionDialog = observer(function QuotationConversionDi
               select
               label={quoteTr('payment_method')}
               value={choices.paymentMethod}
-              data-testid="quotation-convert-method"
+              slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'quotation-convert-method' } as object } }}
               onChange={(e) => {
                 const method = (e.target.value || 'cash') as ConversionPaymentMethod;
                 change(method === 'credit' ? { paymentMethod: method, paidAmountText: '0' } : { paymentMethod: method });
