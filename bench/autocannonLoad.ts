@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 export interface LoadResult {
   requestsPerSecond: number;
+  p50: number;
   p99: number;
   non2xx: number;
   errors: number;
@@ -15,37 +16,47 @@ export interface LoadResult {
 export interface LoadShape {
   connections: number;
   seconds: number;
+  /**
+   * POST this JSON body to every path instead of a GET; each "@@key@@" in it becomes a key no other
+   * request of the run carries (a fresh idempotency key per sale).
+   */
+  postBody?: string;
 }
+
+export const KEY_MARK = '@@key@@';
 
 async function runLoad(url: string, token: string, paths: string[], shape: LoadShape): Promise<void> {
   const require = createRequire(import.meta.url);
   type Run = (opts: Record<string, unknown>) => Promise<{
     requests: { average: number };
-    latency: { p99: number };
+    latency: { p50: number; p99: number };
     non2xx: number;
     errors: number;
   }>;
   const autocannon = require('autocannon') as Run;
   let next = 0;
+  const run = `${process.pid}-${Date.now()}`;
+  const body = shape.postBody;
   const result = await autocannon({
     url,
     connections: shape.connections,
     duration: shape.seconds,
     warmup: { connections: shape.connections, duration: 1 },
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     requests: [
       {
-        method: 'GET',
+        method: body === undefined ? 'GET' : 'POST',
         setupRequest: (req: Record<string, unknown>) => {
           const p = paths[next % paths.length] ?? '/';
           next += 1;
-          return { ...req, path: p };
+          return body === undefined ? { ...req, path: p } : { ...req, path: p, body: body.replaceAll(KEY_MARK, `${run}-${next}`) };
         },
       },
     ],
   });
   const out: LoadResult = {
     requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
     p99: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors,

@@ -47,8 +47,13 @@ import { roleRoutes } from './features/users/roleRoutes';
 import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationRoutes';
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
+import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
+<<<<<<< HEAD
 import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
+=======
+import { purchaseRoutes } from './features/purchases/purchaseRoutes';
+>>>>>>> main
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -84,7 +89,11 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   customerHistoryRoutes,
   itemCategoryRoutes,
   salesRoutes,
+<<<<<<< HEAD
   salesQuotationRoutes,
+=======
+  purchaseRoutes,
+>>>>>>> main
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
@@ -92,6 +101,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
+  promotionRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,

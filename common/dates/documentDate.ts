@@ -14,15 +14,25 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+// Building a formatter costs far more than formatting (a quarter of a millisecond); zones are few.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(zone: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(zone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-CA-u-nu-latn-ca-gregory', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(zone, format);
+  }
+  return format;
+}
+
 /** The calendar day ("yyyy-MM-dd") an instant falls on in a time zone; an unknown zone counts as the default. */
 export function calendarDateIn(instantUtc: string, timeZone: string): string {
   const at = new Date(instantUtc);
-  const format = (zone: string) =>
-    new Intl.DateTimeFormat('en-CA-u-nu-latn-ca-gregory', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
   try {
-    return format(timeZone);
+    return dayFormat(timeZone).format(at);
   } catch {
-    return format(DEFAULT_COMPANY_TIME_ZONE);
+    return dayFormat(DEFAULT_COMPANY_TIME_ZONE).format(at);
   }
 }
 

@@ -3,14 +3,19 @@ import { wedgeKeyStrokes, type WedgeKeyStroke, type WedgeLayout } from '../../sr
 
 /**
  * Sends the code's keys and Enter to whatever has the focus in one go, as a keyboard-wedge scanner does:
- * no key waits for the test runner, so a busy machine never stretches the burst.
+ * no key waits for the test runner, so a busy machine never stretches the burst. Every key is made (and so
+ * stamped) before the first is handled, as the keys of a scanner have all arrived while the page still
+ * draws the first one: the page's own work between keys (a render per typed character) must not read
+ * as pauses of the scanner.
  */
 async function sendBurst(page: Page, code: string, layout: WedgeLayout): Promise<void> {
   const strokes: WedgeKeyStroke[] = [...wedgeKeyStrokes(code, layout), { key: 'Enter', code: 'Enter', shiftKey: false }];
   await page.evaluate((keys) => {
+    const downs = keys.map((stroke) => new KeyboardEvent('keydown', { ...stroke, bubbles: true, cancelable: true }));
+    const ups = keys.map((stroke) => new KeyboardEvent('keyup', { ...stroke, bubbles: true }));
     keys.forEach((stroke, index) => {
       const target = document.activeElement ?? document.body;
-      const kept = target.dispatchEvent(new KeyboardEvent('keydown', { ...stroke, bubbles: true, cancelable: true }));
+      const kept = target.dispatchEvent(downs[index]!);
       const field = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement ? target : null;
       if (kept && field && index < keys.length - 1) {
         // What the browser would do with a key nobody kept: put its character into the field.
@@ -21,7 +26,7 @@ async function sendBurst(page: Page, code: string, layout: WedgeLayout): Promise
         field.setSelectionRange(start + stroke.key.length, start + stroke.key.length);
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }
-      target.dispatchEvent(new KeyboardEvent('keyup', { ...stroke, bubbles: true }));
+      target.dispatchEvent(ups[index]!);
     });
   }, strokes);
 }

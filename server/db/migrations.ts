@@ -6,6 +6,7 @@ import { sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
 import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
+import { chartOfAccountsMigration } from '../features/accounting/chartOfAccountsMigration';
 import { accountDeletionMigration } from '../features/account_deletion/accountDeletionMigration';
 import { customersMigration } from '../features/customers/customersMigration';
 import { customersSpeedMigration } from '../features/customers/customersSpeedMigration';
@@ -26,7 +27,12 @@ import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
+<<<<<<< HEAD
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
+=======
+import { stockCostMigration } from '../ledger/stockCostMigration';
+import { purchasesMigration } from '../features/purchases/purchasesMigration';
+>>>>>>> main
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -37,6 +43,7 @@ import { paymentProvidersMigration } from '../features/payment_providers/payment
 import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
 import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
+import { promotionsMigration } from '../features/promotions/promotionsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -74,6 +81,7 @@ export const migrations: Migration[] = [
   salesPostingMigration,
   serviceOperationsMigration,
   workLocationsMigration,
+  promotionsMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
@@ -88,5 +96,11 @@ export const migrations: Migration[] = [
   customersListOrderMigration,
   salesListOrderMigration,
   salesKeyScopeMigration,
+<<<<<<< HEAD
   salesQuotationsMigration,
+=======
+  stockCostMigration,
+  purchasesMigration,
+  chartOfAccountsMigration,
+>>>>>>> main
 ];

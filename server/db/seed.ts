@@ -2,12 +2,14 @@ import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { PASSWORD_COST } from '../core/passwords';
 import { seedAccounting } from '../features/accounting/accountingSeed';
+import { seedChartOfAccounts } from '../features/accounting/chartOfAccountsSeed';
 import { seedCustomers } from '../features/customers/customersSeed';
 import { seedCustomerScan } from '../features/customers/customerScanSeed';
 import { seedItems } from '../features/items/itemsSeed';
 import { seedSales } from '../features/sales/salesSeed';
 import { seedSalesQuotations } from '../features/sales_quotations/salesQuotationsSeed';
 import { seedSalesStock } from '../features/sales/salesStockSeed';
+import { seedPurchases } from '../features/purchases/purchasesSeed';
 import { seedServiceOperations } from '../features/service_operations/serviceOperationsSeed';
 import { seedAccounts } from '../features/tenants/accountsSeed';
 import { seedCompany } from '../features/company/companySeed';
@@ -17,6 +19,7 @@ import { seedPaymentProviders } from '../features/payment_providers/paymentProvi
 import { seedAttachmentFixtures } from '../features/attachments/attachmentFixtureDocuments';
 import { seedServiceOrderFixtures } from '../features/service_order_fixtures/serviceOrderFixturesSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
+import { seedPromotions } from '../features/promotions/promotionsSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -37,7 +40,11 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
+<<<<<<< HEAD
 export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+=======
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedPurchases, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedPromotions, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+>>>>>>> main
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

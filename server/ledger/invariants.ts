@@ -181,6 +181,71 @@ function returnBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   return out;
 }
 
+/**
+ * Posted purchase invoices: the lines' shares and taxes make the total, the payments the paid amount; the
+ * journal entry owes the supplier what is left (in the company's currency), and products came into stock.
+ */
+function purchaseInvoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const out: BookBreak[] = [];
+  const invoices = db
+    .prepare(
+      `SELECT i.id, i.number, i.total, i.tax_amount, i.paid_amount, i.exchange_rate, s.account_id,
+              (SELECT sum(CAST(round(l.net_amount * 10000) AS INTEGER) + CAST(round(l.tax_amount * 10000) AS INTEGER))
+                 FROM purchase_invoice_lines l WHERE l.purchase_invoice_id = i.id) AS line_units,
+              (SELECT sum(CAST(round(p.amount * 10000) AS INTEGER)) FROM purchase_invoice_payments p WHERE p.purchase_invoice_id = i.id) AS payment_units,
+              (SELECT count(*) FROM purchase_invoice_lines l JOIN items t ON t.id = l.item_id
+                 WHERE l.purchase_invoice_id = i.id AND t.kind = 'product') AS product_lines,
+              (SELECT count(*) FROM stock_movements m WHERE m.tenant_id = i.tenant_id AND m.source_type = 'purchaseReceipt' AND m.source_id = i.id) AS moved
+       FROM purchase_invoices i JOIN suppliers s ON s.id = i.supplier_id WHERE i.tenant_id = ? AND i.status = 'posted' ORDER BY i.id`,
+    )
+    .all(tenantId) as {
+    id: number;
+    number: string;
+    total: number;
+    tax_amount: number;
+    paid_amount: number;
+    exchange_rate: number;
+    account_id: number | null;
+    line_units: number | null;
+    payment_units: number | null;
+    product_lines: number;
+    moved: number;
+  }[];
+  const entriesOf = db.prepare(
+    "SELECT id FROM journal_entries WHERE tenant_id = ? AND source_type = 'purchaseInvoice' AND source_id = ?",
+  );
+  const owedOf = db.prepare(
+    `SELECT coalesce(sum(l.credit_units) - sum(l.debit_units), 0) AS owed FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+     JOIN ledger_accounts a ON a.id = l.account_id
+     WHERE e.tenant_id = ? AND e.source_type = 'purchaseInvoice' AND e.source_id = ? AND (a.id = ? OR (? IS NULL AND a.code = '2101'))`,
+  );
+  for (const inv of invoices) {
+    const name = `purchase invoice ${inv.number}`;
+    const total = toMoneyUnits(inv.total);
+    if ((inv.line_units ?? 0) !== total) {
+      out.push({ kind: 'document_total_differs', detail: `${name}: total ${inv.total}, lines ${(inv.line_units ?? 0) / 10_000}` });
+    }
+    const paid = inv.payment_units ?? 0;
+    const entries = entriesOf.all(tenantId, inv.id) as { id: number }[];
+    if (entries.length === 0) {
+      out.push({ kind: 'document_without_journal', detail: name });
+    } else {
+      const owed = (owedOf.get(tenantId, inv.id, inv.account_id, inv.account_id) as { owed: number }).owed;
+      // In another currency each amount is turned into riyals apart: the rest may then lie a halala off.
+      const rest = toMinorUnitUnits(toMoneyUnits((inv.total - inv.paid_amount) * inv.exchange_rate));
+      const slack = inv.exchange_rate === 1 ? 0 : 100;
+      if (paid !== toMoneyUnits(inv.paid_amount) || paid > total || Math.abs(owed - rest) > slack) {
+        out.push({
+          kind: 'document_payments_differ',
+          detail: `${name}: total ${inv.total}, payments ${paid / 10_000} (paid ${inv.paid_amount}), owed ${owed / 10_000}`,
+        });
+      }
+    }
+    if (inv.product_lines > 0 && inv.moved === 0) out.push({ kind: 'document_without_stock', detail: name });
+  }
+  return out;
+}
+
 function numberBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   const out: BookBreak[] = [];
   const next = new Map<string, number>();
@@ -228,6 +293,7 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
     ...stockBreaks(db, tenantId),
     ...invoiceBreaks(db, tenantId),
     ...returnBreaks(db, tenantId),
+    ...purchaseInvoiceBreaks(db, tenantId),
     ...numberBreaks(db, tenantId),
   ];
 }

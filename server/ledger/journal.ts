@@ -27,6 +27,9 @@ export class UnbalancedJournalError extends Error {
   }
 }
 
+/** The source type of the journal entries an opening entry posts; their lines make the opening balances. */
+export const OPENING_ENTRY_SOURCE = 'opening_entry';
+
 /** The chart code that takes what rounding to the currency's minor unit leaves over. */
 export const ROUNDING_ACCOUNT_CODE = '5204';
 

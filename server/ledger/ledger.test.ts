@@ -4,7 +4,8 @@ import { expectBooksAddUp } from '../testing/booksAddUp';
 import { testApp } from '../testing/testApp';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, ROUNDING_ACCOUNT_CODE, UnbalancedJournalError } from './journal';
-import { assertStockAvailable, moveStock, stockOnHand } from './stockLedger';
+import { stockCostMigration } from './stockCostMigration';
+import { assertStockAvailable, averageCostOf, moveStock, stockOnHand } from './stockLedger';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -91,5 +92,42 @@ describe('stock ledger', () => {
       assertStockAvailable(app.db, 1, { id: warehouse.id, allowNegativeStock }, new Map([[item.id, { quantity, code: 'X' }]]));
     if (passes) expect(check).not.toThrow();
     else expect(check).toThrow('stock_insufficient: X');
+  });
+});
+
+describe('moving average cost', () => {
+  it.each([
+    ['averages what comes in with what is held', [[10, 5], [10, 8]], [20, 6.5]],
+    ['leaves the average as stock goes out', [[10, 5], [-4, 99]], [6, 5]],
+    ['takes the new cost on an empty holding', [[2, 5], [-2, 0], [3, 9]], [3, 9]],
+    ['takes the new cost on a negative holding', [[-2, 0], [5, 7]], [3, 7]],
+  ])('%s', (_name, moves, [quantity, average]) => {
+    const warehouse = app.db.prepare('SELECT id FROM warehouses WHERE tenant_id = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const item = Number(
+      app.db
+        .prepare("INSERT INTO items (tenant_id, code, kind, created_at_utc, updated_at_utc) VALUES (1, 'AVG', 'product', '', '')")
+        .run().lastInsertRowid,
+    );
+    app.db.prepare('UPDATE warehouses SET allow_negative_stock = 1 WHERE id = ?').run(warehouse.id);
+    for (const [q, cost] of moves as [number, number][]) {
+      moveStock(app.db, { tenantId: 1, sourceType: 'test', sourceId: null, atUtc: header.atUtc }, [
+        { warehouseId: warehouse.id, itemId: item, quantity: q, unitCost: cost },
+      ]);
+    }
+    expect(stockOnHand(app.db, 1, warehouse.id, item)).toBe(quantity);
+    expect(averageCostOf(app.db, 1, warehouse.id, item)).toBe(average);
+    const last = app.db
+      .prepare('SELECT balance_after, average_cost_after FROM stock_movements WHERE item_id = ? ORDER BY id DESC LIMIT 1')
+      .get(item);
+    expect(last).toEqual({ balance_after: quantity, average_cost_after: average });
+    // The schema step fills the same figures from the movements in their order.
+    app.db.prepare('UPDATE stock_movements SET balance_after = 0, average_cost_after = 0 WHERE item_id = ?').run(item);
+    app.db.prepare('UPDATE stock_balances SET average_cost = 0 WHERE item_id = ?').run(item);
+    app.db.exec('ALTER TABLE stock_balances DROP COLUMN average_cost; ALTER TABLE stock_movements DROP COLUMN balance_after; ALTER TABLE stock_movements DROP COLUMN average_cost_after;');
+    stockCostMigration.up(app.db);
+    expect(averageCostOf(app.db, 1, warehouse.id, item)).toBe(average);
+    expect(
+      app.db.prepare('SELECT balance_after, average_cost_after FROM stock_movements WHERE item_id = ? ORDER BY id DESC LIMIT 1').get(item),
+    ).toEqual(last);
   });
 });

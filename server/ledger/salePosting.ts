@@ -14,7 +14,7 @@ import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
 import { amountField, assertWithinRange, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
-import { assertStockAvailable, moveStock } from './stockLedger';
+import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
 
 export interface PostingContext {
   tenantId: number;
@@ -50,6 +50,8 @@ const shareMethods = new Set(['cash', 'bankTransfer', 'cheque', 'card', 'tabby',
 interface WarehouseRow {
   id: number;
   allow_negative_stock: number;
+  name_ar: string | null;
+  name_en: string | null;
 }
 
 interface PricedLine {
@@ -75,6 +77,83 @@ interface PricedLine {
   notes: string;
 }
 
+/** A posted invoice as its row reads back with its branch, customer, warehouse and first cash account. */
+export interface PostedSaleInvoice {
+  id: number;
+  branch_id: number;
+  number: string;
+  invoice_date: string;
+  issued_at_utc: string | null;
+  customer_id: number | null;
+  vehicle_id: number | null;
+  warehouse_id: number | null;
+  assigned_technician_user_id: number | null;
+  cost_center_id: number | null;
+  service_order_id: number | null;
+  from_service_order: number;
+  payment_method: string;
+  status: string;
+  document_type: string;
+  is_simulation: number;
+  subtotal: number;
+  discount_amount: number;
+  tax_amount: number;
+  total: number;
+  paid_amount: number;
+  returned_total: number;
+  notes: string;
+  fiscalization_required: number;
+  business_posting_state: number;
+  zatca: string | null;
+  credit_overrun: number;
+  loyalty_points: number;
+  row_version: number;
+  created_at_utc: string;
+  branch_name_ar: string | null;
+  branch_name_en: string | null;
+  customer_name_ar: string | null;
+  customer_name_en: string | null;
+  customer_phone: string | null;
+  cash_account_id: number | null;
+  warehouse_name_ar: string | null;
+  warehouse_name_en: string | null;
+}
+
+export interface PostedSaleLine {
+  id: number;
+  line_number: number;
+  item_id: number | null;
+  item_unit_id: number | null;
+  item_code: string;
+  item_name_ar: string;
+  item_name_en: string;
+  unit_name: string;
+  quantity: number;
+  unit_price: number;
+  discount_amount: number;
+  charge_tax: number;
+  tax_included: number;
+  tax_rate: number;
+  tax_amount: number;
+  line_total: number;
+  returned_quantity: number;
+  notes: string;
+}
+
+export interface PostedSalePayment {
+  id: number;
+  payment_method: string;
+  amount: number;
+  cash_account_id: number | null;
+  reference_number: string;
+}
+
+export interface PostedSale {
+  invoice: PostedSaleInvoice;
+  lines: PostedSaleLine[];
+  payments: PostedSalePayment[];
+}
+
 interface PaymentShare {
   method: string;
   amount: number;
@@ -87,24 +166,34 @@ function optionalFlag(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
-/** The branch of a document: one of the company's, and inside the session's branch. */
-export function postingBranch(db: Database.Database, ctx: PostingContext, value: unknown): number {
+interface BranchRow {
+  id: number;
+  name_ar: string | null;
+  name: string | null;
+}
+
+function postingBranchRow(db: Database.Database, ctx: PostingContext, value: unknown): BranchRow {
   const id = optionalId(value);
   if (id === null) refuse('sales_branch_required');
-  const row = prepared(db, 'SELECT id FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1').get(
+  const row = prepared(db, 'SELECT id, name_ar, name FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1').get(
     ctx.tenantId,
     id,
-  );
+  ) as BranchRow | undefined;
   if (!row) refuse('sales_branch_not_found');
   if (ctx.branchScope !== 0 && ctx.branchScope !== id) throw ApiError.forbidden('branch_forbidden');
-  return id;
+  return row;
+}
+
+/** The branch of a document: one of the company's, and inside the session's branch. */
+export function postingBranch(db: Database.Database, ctx: PostingContext, value: unknown): number {
+  return postingBranchRow(db, ctx, value).id;
 }
 
 function saleWarehouse(db: Database.Database, tenantId: number, branchId: number, id: number | null): WarehouseRow | null {
   if (id === null) return null;
   const row = prepared(
     db,
-    `SELECT id, allow_negative_stock FROM warehouses
+    `SELECT id, allow_negative_stock, name_ar, name_en FROM warehouses
        WHERE tenant_id = ? AND id = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1)`,
   ).get(tenantId, id, branchId) as WarehouseRow | undefined;
   if (!row) refuse('sales_warehouse_not_found');
@@ -128,9 +217,61 @@ interface ItemRow {
 
 interface UnitRow {
   id: number;
+  item_id: number;
   conversion_factor: number;
   unit_name: string;
   sale_price: number;
+}
+
+const ITEM_COLUMNS = 'id, code, name_ar, name, kind, unit_name, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate';
+const UNIT_COLUMNS = 'id, item_id, conversion_factor, unit_name, sale_price';
+
+function idOrNull(value: unknown): number | null {
+  try {
+    return optionalId(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The items and units a sale's lines name, read in one statement each for the whole sale rather than two per
+ * line. The ids are read as the lines read them, so every lookup the lines make was gathered.
+ */
+function saleCatalogue(
+  db: Database.Database,
+  tenantId: number,
+  raw: readonly unknown[],
+): { itemOf(id: number): ItemRow | undefined; unitOf(itemId: number, id: number): UnitRow | undefined } {
+  const itemIds = new Set<number>();
+  const unitIds = new Set<number>();
+  for (const line of raw) {
+    if (!isJsonMap(line)) continue;
+    const itemId = idOrNull(line['itemId']);
+    if (itemId === null) continue;
+    itemIds.add(itemId);
+    const unitId = idOrNull(line['itemUnitId']);
+    if (unitId !== null) unitIds.add(unitId);
+  }
+  const rowsOf = <T extends { id: number }>(sql: string, ids: Set<number>): Map<number, T> =>
+    ids.size === 0
+      ? new Map()
+      : new Map((prepared(db, sql).all(tenantId, JSON.stringify([...ids])) as T[]).map((r) => [r.id, r]));
+  const items = rowsOf<ItemRow>(
+    `SELECT ${ITEM_COLUMNS} FROM items WHERE tenant_id = ? AND is_active = 1 AND id IN (SELECT value FROM json_each(?))`,
+    itemIds,
+  );
+  const units = rowsOf<UnitRow>(
+    `SELECT ${UNIT_COLUMNS} FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND id IN (SELECT value FROM json_each(?))`,
+    unitIds,
+  );
+  return {
+    itemOf: (id) => items.get(id),
+    unitOf: (itemId, id) => {
+      const unit = units.get(id);
+      return unit?.item_id === itemId ? unit : undefined;
+    },
+  };
 }
 
 /** The line's discount: 0 up to its quantity × unit price. */
@@ -148,16 +289,7 @@ function lineDiscount(value: unknown, index: number, quantity: number, unitPrice
 function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxLocked: boolean): PricedLine[] {
   const raw = body['lines'];
   if (!Array.isArray(raw) || raw.length === 0) refuse('sales_lines_required');
-  const itemOf = prepared(
-    db,
-    `SELECT id, code, name_ar, name, kind, unit_name, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate
-     FROM items WHERE tenant_id = ? AND id = ? AND is_active = 1`,
-  );
-  const unitOf = prepared(
-    db,
-    `SELECT id, conversion_factor, unit_name, sale_price FROM item_units
-     WHERE tenant_id = ? AND item_id = ? AND id = ? AND is_deleted = 0`,
-  );
+  const { itemOf, unitOf } = saleCatalogue(db, tenantId, raw);
   return raw.map((value, index): PricedLine => {
     if (!isJsonMap(value)) throw ApiError.badRequest(`validation_failed: lines.${index}`);
     const quantity = quantityField(value['quantity'], `lines.${index}.quantity`, 'sales_line_quantity_invalid');
@@ -201,10 +333,10 @@ function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxL
         notes,
       };
     }
-    const item = itemOf.get(tenantId, itemId) as ItemRow | undefined;
+    const item = itemOf(itemId);
     if (!item) refuse(`sales_item_not_found: ${itemId}`);
     const itemUnitId = optionalId(value['itemUnitId']);
-    const unit = itemUnitId === null ? undefined : (unitOf.get(tenantId, itemId, itemUnitId) as UnitRow | undefined);
+    const unit = itemUnitId === null ? undefined : unitOf(itemId, itemUnitId);
     if (itemUnitId !== null && !unit) refuse(`sales_item_unit_not_found: ${item.code}`);
     const listPrice = roundMoney(unit ? unit.sale_price : item.sale_price);
     let unitPrice = listPrice;
@@ -248,6 +380,25 @@ function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxL
   });
 }
 
+/**
+ * The active cash box ("cash") or bank account ("bank") of the branch (or of all branches) with this id, or,
+ * without one, the branch's default; undefined when there is none.
+ */
+export function branchCashAccount(
+  db: Database.Database,
+  tenantId: number,
+  branchId: number,
+  kind: 'cash' | 'bank',
+  id: number | null,
+): { id: number; account_id: number | null; currency_id: number } | undefined {
+  return prepared(
+    db,
+    `SELECT id, account_id, currency_id FROM cash_accounts
+       WHERE tenant_id = ? AND kind = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1) AND (? IS NULL OR id = ?)
+       ORDER BY is_default DESC, branch_id = ? DESC, id LIMIT 1`,
+  ).get(tenantId, kind, branchId, id, id, branchId) as { id: number; account_id: number | null; currency_id: number } | undefined;
+}
+
 /** The cash box or bank account a share (or a refund) goes through: the given one, else the branch's default. */
 export function shareCashAccount(
   db: Database.Database,
@@ -258,12 +409,7 @@ export function shareCashAccount(
 ): { cashAccountId: number; ledgerAccountId: number } {
   const kind = method === 'cash' ? 'cash' : 'bank';
   const id = optionalId(given);
-  const row = prepared(
-    db,
-    `SELECT id, account_id FROM cash_accounts
-       WHERE tenant_id = ? AND kind = ? AND is_active = 1 AND (branch_id = ? OR all_branches = 1) AND (? IS NULL OR id = ?)
-       ORDER BY is_default DESC, branch_id = ? DESC, id LIMIT 1`,
-  ).get(tenantId, kind, branchId, id, id, branchId) as { id: number; account_id: number | null } | undefined;
+  const row = branchCashAccount(db, tenantId, branchId, kind, id);
   if (!row) refuse(id === null ? `sales_cash_account_missing: ${method}` : 'sales_cash_account_not_found');
   return {
     cashAccountId: row.id,
@@ -329,18 +475,30 @@ export function reportedZatca(
  * number taken.
  */
 export function postDirectSale(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions = {}): number {
+  return postDirectSaleDocument(db, ctx, body, options).invoice.id;
+}
+
+/** `postDirectSale`, answering the rows it wrote (as the tables hold them), so the reply needs no second read. */
+export function postDirectSaleDocument(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions = {}): PostedSale {
   return db.transaction(() => writeDirectSale(db, ctx, body, options))();
 }
 
-function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions): number {
+function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions): PostedSale {
   const { tenantId } = ctx;
-  const branchId = postingBranch(db, ctx, body['branchId']);
+  const branch = postingBranchRow(db, ctx, body['branchId']);
+  const branchId = branch.id;
   const customerId = optionalId(body['customerId']);
   const customer: SaleCustomer | null = customerId === null ? null : (findSaleCustomer(db, tenantId, customerId) ?? null);
   if (customerId !== null && !customer) refuse('sales_customer_not_found');
   const warehouse = saleWarehouse(db, tenantId, branchId, optionalId(body['warehouseId']));
   const taxLocked = salesTaxCalculationLocked(db, tenantId);
   const lines = priceLines(db, tenantId, body, taxLocked);
+  // Goods leave at the warehouse's moving average cost; the item's purchase price only where it never held any.
+  if (warehouse) {
+    for (const line of lines) {
+      if (line.isProduct && line.itemId !== null) line.unitCost = averageCostOf(db, tenantId, warehouse.id, line.itemId) ?? line.unitCost;
+    }
+  }
 
   const needed = new Map<number, { quantity: number; code: string }>();
   for (const line of lines) {
@@ -447,15 +605,18 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       prepared(db, 'SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND number = ?').get(tenantId, n) !==
       undefined,
   );
-  const zatca = reportedZatca(db, tenantId, ctx.nowUtc, total, tax);
+  const zatca = JSON.stringify(reportedZatca(db, tenantId, ctx.nowUtc, total, tax));
+  const notes = asTrimmedText(body['notes']);
+  const technicianId = optionalId(body['assignedTechnicianUserId']);
+  const isSimulation = options.isSimulation === true ? 1 : 0;
   const invoiceId = Number(
     prepared(
       db,
       `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, issued_at_utc, customer_id, vehicle_id,
            warehouse_id, assigned_technician_user_id, cost_center_id, payment_method, status, document_type, is_simulation,
            subtotal, discount_amount, tax_amount, total, paid_amount, notes, fiscalization_required, business_posting_state,
-           zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?)`,
+           zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key, search_text)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       tenantId,
       branchId,
@@ -465,28 +626,26 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       customer?.id ?? null,
       vehicleId,
       warehouse?.id ?? null,
-      optionalId(body['assignedTechnicianUserId']),
+      technicianId,
       costCenterId,
       paymentMethod,
-      options.isSimulation === true ? 1 : 0,
+      isSimulation,
       subtotal,
       discount,
       tax,
       total,
       paid,
-      asTrimmedText(body['notes']),
-      JSON.stringify(zatca),
+      notes,
+      zatca,
       ctx.userId,
       ctx.nowUtc,
       ctx.nowUtc,
       creditOverrun ? 1 : 0,
       points > 0 ? points : 0,
       idempotencyKey,
+      // Written with the row, so the search index takes it once.
+      searchTextOf(number, customer?.nameAr, customer?.nameEn, customer?.phoneNumber),
     ).lastInsertRowid,
-  );
-  prepared(db, 'UPDATE sales_invoices SET search_text = ? WHERE id = ?').run(
-    searchTextOf(number, customer?.nameAr, customer?.nameEn, customer?.phoneNumber),
-    invoiceId,
   );
   const insertLine = prepared(
     db,
@@ -496,18 +655,44 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const flag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
-  lines.forEach((l, i) =>
-    insertLine.run(
-      invoiceId, i + 1, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
-      l.discountAmount, l.chargeTax ? 1 : 0, l.taxIncluded ? 1 : 0, l.taxRate, flag(l.chargeTaxOverride),
+  const lineRows = lines.map((l, i): PostedSaleLine => {
+    const row = {
+      line_number: i + 1,
+      item_id: l.itemId,
+      item_unit_id: l.itemUnitId,
+      item_code: l.code,
+      item_name_ar: l.nameAr,
+      item_name_en: l.nameEn,
+      unit_name: l.unitName,
+      quantity: l.quantity,
+      unit_price: l.unitPrice,
+      discount_amount: l.discountAmount,
+      charge_tax: l.chargeTax ? 1 : 0,
+      tax_included: l.taxIncluded ? 1 : 0,
+      tax_rate: l.taxRate,
+      tax_amount: l.taxAmount,
+      line_total: l.lineTotal,
+      returned_quantity: 0,
+      notes: l.notes,
+    };
+    const id = insertLine.run(
+      invoiceId, row.line_number, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
+      l.discountAmount, row.charge_tax, row.tax_included, l.taxRate, flag(l.chargeTaxOverride),
       flag(l.taxIncludedOverride), l.taxAmount, l.lineTotal, l.notes, l.baseQuantity, l.unitCost,
-    ),
-  );
+    ).lastInsertRowid;
+    return { id: Number(id), ...row };
+  });
   const insertPayment = prepared(
     db,
     'INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const s of shares) insertPayment.run(invoiceId, s.method, s.amount, s.cashAccountId, s.reference);
+  const paymentRows = shares.map((s): PostedSalePayment => ({
+    id: Number(insertPayment.run(invoiceId, s.method, s.amount, s.cashAccountId, s.reference).lastInsertRowid),
+    payment_method: s.method,
+    amount: s.amount,
+    cash_account_id: s.cashAccountId,
+    reference_number: s.reference,
+  }));
 
   const source = { tenantId, sourceType: 'sales_invoice', sourceId: invoiceId, atUtc: ctx.nowUtc };
   const cost: number[] = [];
@@ -547,5 +732,48 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     { tenantId, branchId, entryDate: invoiceDate, sourceType: 'sales_invoice', sourceId: invoiceId, description: number, atUtc: ctx.nowUtc },
     journal,
   );
-  return invoiceId;
+  return {
+    invoice: {
+      id: invoiceId,
+      branch_id: branchId,
+      number,
+      invoice_date: invoiceDate,
+      issued_at_utc: ctx.nowUtc,
+      customer_id: customer?.id ?? null,
+      vehicle_id: vehicleId,
+      warehouse_id: warehouse?.id ?? null,
+      assigned_technician_user_id: technicianId,
+      cost_center_id: costCenterId,
+      service_order_id: null,
+      from_service_order: 0,
+      payment_method: paymentMethod,
+      status: 'posted',
+      document_type: 'simplified',
+      is_simulation: isSimulation,
+      subtotal,
+      discount_amount: discount,
+      tax_amount: tax,
+      total,
+      paid_amount: paid,
+      returned_total: 0,
+      notes,
+      fiscalization_required: 1,
+      business_posting_state: 4,
+      zatca,
+      credit_overrun: creditOverrun ? 1 : 0,
+      loyalty_points: points > 0 ? points : 0,
+      row_version: 1,
+      created_at_utc: ctx.nowUtc,
+      branch_name_ar: branch.name_ar,
+      branch_name_en: branch.name,
+      customer_name_ar: customer?.nameAr ?? null,
+      customer_name_en: customer?.nameEn ?? null,
+      customer_phone: customer?.phoneNumber ?? null,
+      cash_account_id: paymentRows[0]?.cash_account_id ?? null,
+      warehouse_name_ar: warehouse?.name_ar ?? null,
+      warehouse_name_en: warehouse?.name_en ?? null,
+    },
+    lines: lineRows,
+    payments: paymentRows,
+  };
 }

@@ -26,23 +26,57 @@ export function stockOnHand(db: Database.Database, tenantId: number, warehouseId
   return row?.quantity ?? 0;
 }
 
-/** Writes the movements and keeps the balances; quantities are rounded to 4 decimals. */
+/**
+ * The moving average cost after a movement: stock coming in is averaged with what is held, (held × average +
+ * quantity × cost) ÷ new quantity; a holding at or below zero takes the new cost; stock going out leaves it.
+ */
+export function nextAverageCost(heldQuantity: number, averageCost: number, quantity: number, unitCost: number): number {
+  if (!(quantity > 0)) return averageCost;
+  if (heldQuantity <= 0) return unitCost;
+  return (heldQuantity * averageCost + quantity * unitCost) / (heldQuantity + quantity);
+}
+
+/** The warehouse's average cost of an item, or null when it has never held any. */
+export function averageCostOf(db: Database.Database, tenantId: number, warehouseId: number, itemId: number): number | null {
+  const row = prepared(
+    db,
+    'SELECT average_cost FROM stock_balances WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ?',
+  ).get(tenantId, warehouseId, itemId) as { average_cost: number } | undefined;
+  return row ? row.average_cost : null;
+}
+
+/**
+ * Writes the movements and keeps the balances with their moving average cost; each movement records the
+ * balance and the average after it. Quantities are rounded to 4 decimals.
+ */
 export function moveStock(db: Database.Database, source: StockSource, moves: readonly StockMove[]): void {
   const insert = prepared(
     db,
-    `INSERT INTO stock_movements (tenant_id, warehouse_id, item_id, quantity, unit_cost, source_type, source_id, created_at_utc)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO stock_movements (tenant_id, warehouse_id, item_id, quantity, unit_cost, source_type, source_id, created_at_utc,
+       balance_after, average_cost_after)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const held = prepared(
+    db,
+    'SELECT quantity, average_cost FROM stock_balances WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ?',
   );
   const balance = prepared(
     db,
-    `INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity) VALUES (?, ?, ?, ?)
-     ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = ROUND(quantity + excluded.quantity, 4)`,
+    `INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity, average_cost) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = excluded.quantity, average_cost = excluded.average_cost`,
   );
   for (const move of moves) {
     const quantity = Math.round(move.quantity * 10_000) / 10_000;
     if (quantity === 0) continue;
-    insert.run(source.tenantId, move.warehouseId, move.itemId, quantity, move.unitCost, source.sourceType, source.sourceId, source.atUtc);
-    balance.run(source.tenantId, move.warehouseId, move.itemId, quantity);
+    const before = held.get(source.tenantId, move.warehouseId, move.itemId) as { quantity: number; average_cost: number } | undefined;
+    const heldQuantity = before?.quantity ?? 0;
+    const cost = nextAverageCost(heldQuantity, before?.average_cost ?? 0, quantity, move.unitCost);
+    const after = Math.round((heldQuantity + quantity) * 10_000) / 10_000;
+    insert.run(
+      source.tenantId, move.warehouseId, move.itemId, quantity, move.unitCost, source.sourceType, source.sourceId, source.atUtc,
+      after, cost,
+    );
+    balance.run(source.tenantId, move.warehouseId, move.itemId, after, cost);
   }
 }
 

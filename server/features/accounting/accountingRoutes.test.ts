@@ -250,7 +250,7 @@ describe('writes', () => {
     expect(cash.json<Json>()).toMatchObject({
       paymentTermDays: 0,
       allowCreditPurchases: false,
-      code: 'SUP-0007',
+      code: 'SUP-0008',
     });
   });
 });

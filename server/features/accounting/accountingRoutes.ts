@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { cashAccountRoutes } from './cashAccountRoutes';
+import { chartOfAccountRoutes } from './chartOfAccountRoutes';
 import { costCenterRoutes } from './costCenterRoutes';
 import { currencyRoutes } from './currencyRoutes';
 import { defaultAccountRoutes } from './defaultAccountRoutes';
@@ -14,4 +15,5 @@ export const accountingRoutes: FastifyPluginAsync = async (app) => {
   await app.register(supplierRoutes);
   await app.register(warehouseRoutes);
   await app.register(defaultAccountRoutes);
+  await app.register(chartOfAccountRoutes);
 };

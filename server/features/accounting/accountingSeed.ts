@@ -257,6 +257,18 @@ export const seedAccounting: DemoSeedStep = (ctx) => {
       is_active: 0,
       age: 20,
     },
+    {
+      code: 'SUP-0007',
+      name_ar: 'مؤسسة التغليف السريع',
+      name_en: 'Quick Packaging Est.',
+      phone_number: '533445566',
+      commercial_registration: '1010778899',
+      city: 'الرياض',
+      payment_term_days: 0,
+      allow_credit_purchases: 0,
+      notes: 'الشراء منه نقداً أو بالتحويل فقط',
+      age: 15,
+    },
   ];
   for (const { age, ...s } of suppliers) {
     const created = daysBefore(nowUtc, age);

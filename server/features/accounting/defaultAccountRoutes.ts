@@ -13,23 +13,10 @@ import {
   addStatusRoute,
 } from './accountingAccess';
 import { nowUtc } from '../../core/requestScope';
-import { findLedgerAccount, ledgerAccountJson, listLedgerAccounts } from './ledgerAccounts';
+import { findLedgerAccount } from './ledgerAccounts';
 
 /** The purpose whose per-branch accounts always follow its main account. */
 export const LOYALTY_DEFERRED_REVENUE = 'LoyaltyDeferredRevenue';
-
-/** Windows that read the chart of accounts. */
-const LEDGER_READER_WINDOWS = [
-  'chart_of_accounts',
-  'default_accounts',
-  'journal_entries',
-  'opening_entries',
-  'receipt_voucher',
-  'payment_voucher',
-  'account_statement_report',
-  'general_ledger_report',
-  'account_balances_report',
-] as const;
 
 interface DefaultAccountRow {
   id: number;
@@ -162,20 +149,9 @@ const bodySchema = {
   },
 } as const;
 
-/** The chart of accounts (read) and the default account of each business purpose. */
+/** The default account of each business purpose. */
 export const defaultAccountRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-
-  app.get<{ Querystring: { search?: string } }>(
-    '/accounts',
-    {
-      schema: { querystring: { type: 'object', properties: { search: { type: 'string', maxLength: 100 } } } },
-    },
-    async (request) => {
-      const auth = readAccess(request, LEDGER_READER_WINDOWS);
-      return listLedgerAccounts(db, auth.tenantId, request.query.search ?? '').map(ledgerAccountJson);
-    },
-  );
 
   app.get('/default-accounts', async (request) => {
     const auth = readAccess(request, ['default_accounts']);

@@ -29,45 +29,6 @@ export const LEDGER_PARENTS = {
   suppliers: '2101',
 } as const;
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-export function ledgerAccountJson(row: LedgerAccountRow): Record<string, unknown> {
-  return {
-    accountId: row.id,
-    parentAccountId: row.parent_id,
-    accountLevel: row.level,
-    accountCode: row.code,
-    accountNameArabic: row.name_ar,
-    accountNameEnglish: row.name_en,
-    finalAccountType: row.final_type,
-    accountPatternType: row.pattern_type,
-    currencyId: row.currency_id,
-    currencyExchangeRate: row.exchange_rate,
-    maximumDebitLimit: 0,
-    openingDebitBalance: row.opening_debit,
-    openingCreditBalance: row.opening_credit,
-    currentDebitBalance: row.current_debit,
-    currentCreditBalance: row.current_credit,
-    balance: round2(row.opening_debit + row.current_debit - row.opening_credit - row.current_credit),
-    incomeStatementType: row.income_statement_type,
-    isActive: row.is_active === 1,
-  };
-}
-
-export function listLedgerAccounts(
-  db: Database.Database,
-  tenantId: number,
-  search: string,
-): LedgerAccountRow[] {
-  const needle = search.trim().toLowerCase();
-  return prepared(
-    db,
-    `SELECT * FROM ledger_accounts WHERE tenant_id = ?
-       AND (? = '' OR instr(lower(code || ' ' || name_ar || ' ' || name_en), ?) > 0)
-       ORDER BY code`,
-  ).all(tenantId, needle, needle) as LedgerAccountRow[];
-}
-
 export function findLedgerAccount(
   db: Database.Database,
   tenantId: number,

@@ -24,7 +24,7 @@ let owner: SignedIn;
 beforeEach(async () => {
   ({ app } = await testApp());
   owner = await signInWithBranch(app, 'owner', 0);
-  for (const [kind, id] of [['journal', '7'], ['purchase', '12'], ['purchase', '41']] as const)
+  for (const [kind, id] of [['journal', '7'], ['receipt', '12'], ['receipt', '41']] as const)
     document(kind, id, null);
 });
 
@@ -38,7 +38,7 @@ afterEach(async () => {
 
 async function createGroup(
   user: SignedIn,
-  body: Json = { documentKind: 'purchase', documentId: null },
+  body: Json = { documentKind: 'receipt', documentId: null },
 ): Promise<Json> {
   const res = await app.inject({
     method: 'POST',
@@ -163,7 +163,7 @@ describe('attachment groups', () => {
       method: 'POST',
       url: '/api/v1/document-attachments/groups',
       headers: owner.headers,
-      payload: { documentKind: 'purchase', documentId: null },
+      payload: { documentKind: 'receipt', documentId: null },
     });
     expect(again.statusCode).toBe(201);
     const saved = await save(owner, group.id, 2, [kept.id]);
@@ -225,11 +225,11 @@ describe('attachment groups', () => {
 
   it('needs the kind\'s window to see, "create" for a new document and "edit" for a saved one to change', async () => {
     const group = await createGroup(owner);
-    const savedGroup = await createGroup(owner, { documentKind: 'purchase', documentId: '12' });
+    const savedGroup = await createGroup(owner, { documentKind: 'receipt', documentId: '12' });
     grant(
       'viewer',
-      ['purchase_invoice'],
-      ['window.purchase_invoice.view', 'window.purchase_invoice.create'],
+      ['receipt_voucher'],
+      ['window.receipt_voucher.view', 'window.receipt_voucher.create'],
       ['*'],
     );
     const viewer = await signInWithBranch(app, 'viewer', 0);
@@ -239,7 +239,7 @@ describe('attachment groups', () => {
     expect(edit.json<Json>().detail).toBe('attachment_forbidden');
     const view = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/purchase/12',
+      url: '/api/v1/document-attachments/documents/receipt/12',
       headers: viewer.headers,
     });
     expect(view.statusCode).toBe(200);
@@ -247,7 +247,7 @@ describe('attachment groups', () => {
     grant('viewer', ['journal_entries'], ['window.journal_entries.view'], ['*']);
     const blind = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/purchase/12',
+      url: '/api/v1/document-attachments/documents/receipt/12',
       headers: viewer.headers,
     });
     expect(blind.json<Json>().detail).toBe('attachment_forbidden');
@@ -280,21 +280,21 @@ describe('linking an attachment session to a new document', () => {
         documentId,
         sessionId: group.id,
       });
-    expect(link('purchase', '41')).toThrow(
+    expect(link('receipt', '41')).toThrow(
       expect.objectContaining({ detail: 'attachment_save_first' }) as ApiError,
     );
     await save(owner, group.id, 1, [file.id]);
     expect(link('journal', '41')).toThrow(
       expect.objectContaining({ detail: 'attachment_session_invalid' }) as ApiError,
     );
-    link('purchase', '41')();
+    link('receipt', '41')();
     const found = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/purchase/41',
+      url: '/api/v1/document-attachments/documents/receipt/41',
       headers: owner.headers,
     });
     expect(found.json<Json>()).toMatchObject({ id: group.id, files: [{ id: file.id }] });
-    expect(link('purchase', '42')).toThrow(
+    expect(link('receipt', '42')).toThrow(
       expect.objectContaining({ detail: 'attachment_session_invalid' }) as ApiError,
     );
   });
@@ -621,7 +621,7 @@ describe('uploads in flight', () => {
     expect(refused?.json<Json>().detail).toBe('attachment_uploads_busy');
 
     // The cap is one user's: another user still uploads.
-    grant('viewer', ['purchase_invoice'], ['window.purchase_invoice.view', 'window.purchase_invoice.create'], ['*']);
+    grant('viewer', ['receipt_voucher'], ['window.receipt_voucher.view', 'window.receipt_voucher.create'], ['*']);
     const viewer = await signInWithBranch(app, 'viewer', 0);
     const other = await createGroup(viewer);
     expect((await upload(viewer, other.id, 'theirs.png', greyPng(5, 5))).statusCode).toBe(201);

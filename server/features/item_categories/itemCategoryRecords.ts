@@ -1,6 +1,7 @@
 // Category rows, their JSON and what deleting one would touch.
 import type Database from 'better-sqlite3';
 import { imageDataUrlOf } from '../../core/imageUploads';
+import { openPurchaseDocumentCount } from '../purchases/purchaseRecords';
 import { prepared } from '../../core/statementCache';
 
 export interface CategoryRow {
@@ -79,8 +80,9 @@ export interface DeletionImpact {
 }
 
 /**
- * What deleting the category's items would touch, from what is stored: its items that still hold stock and
- * the posted sales documents that name them; open documents and reservations have no tables yet and count 0.
+ * What deleting the category's items would touch, from what is stored: its items that still hold stock, the
+ * posted sales documents and the open purchase documents that name them; the other open documents and
+ * reservations have no tables yet and count 0.
  * Stock on hand blocks the deletion, and so do active bundles of other categories that use one of its items:
  * they would be left selling an item that no longer exists.
  */
@@ -141,7 +143,12 @@ export function deletionImpact(db: Database.Database, category: CategoryRow): De
     nonZeroStockCount: stocked.n,
     openServiceOrderCount: 0,
     openSalesDocumentCount: openQuotations.n,
-    openPurchaseDocumentCount: 0,
+    openPurchaseDocumentCount: openPurchaseDocumentCount(
+      db,
+      category.tenant_id,
+      'SELECT id FROM items WHERE tenant_id = ? AND category_id = ? AND is_deleted = 0',
+      [category.tenant_id, category.id],
+    ),
     openInventoryOperationCount: 0,
     activeBundleCount: activeBundles.n,
     activeReservationCount: 0,

@@ -224,12 +224,24 @@ export function verifyAttempt(db: Database.Database, a: AttemptRow, nowUtc: stri
   return update(db, a, nowUtc, { state: 'processing', provider_transaction_id: charge.transaction_id, verification_reason: 'payment_acquirer_result_pending' });
 }
 
+/** The card share charged on the terminal carries the attempt's reference, unless the till gave one. */
+function withTerminalReference(sale: JsonMap, reference: string): JsonMap {
+  const payments = sale['payments'];
+  if (reference === '' || !Array.isArray(payments)) return sale;
+  const stamped = payments.map((p: unknown) =>
+    isJsonMap(p) && asTrimmedText(p['paymentMethod']).toLowerCase() === 'card' && asTrimmedText(p['referenceNumber']) === ''
+      ? { ...p, referenceNumber: reference }
+      : p,
+  );
+  return { ...sale, payments: stamped };
+}
+
 /** Posts the paid document once; a repeat answers the same invoice. */
 export function finalizeAttempt(db: Database.Database, ctx: PostingContext, a: AttemptRow, options: SaleOptions): AttemptRow {
   if (a.state === 'completed') return a;
   if (a.state !== 'approved') throw ApiError.conflict('payment_attempt_not_paid');
   return db.transaction(() => {
-    const sale = JSON.parse(a.document) as JsonMap;
+    const sale = withTerminalReference(JSON.parse(a.document) as JsonMap, a.reference);
     const invoiceId = postDirectSale(db, { ...ctx, nowUtc: ctx.nowUtc }, sale, { ...options, isSimulation: a.environment === 'sandbox' });
     return update(db, a, ctx.nowUtc, { state: 'completed', sales_invoice_id: invoiceId });
   })();

@@ -179,6 +179,8 @@ describe('card attempts', () => {
     const invoice = done['invoice'] as Json;
     const second = (await command('production', id, 'finalize')).json<Json>();
     expect((second['invoice'] as Json)['id']).toBe(invoice['id']);
+    // The till asked no reference: the card share carries the one the terminal was given.
+    expect((invoice['payments'] as Json[]).map((p) => p['referenceNumber'])).toEqual([prepared['reference']]);
     expect(count('SELECT count(*) AS n FROM sales_invoices WHERE id = ?', Number(invoice['id']))).toBe(1);
     expect(count('SELECT count(*) AS n FROM acquirer_charges')).toBe(1);
     expect(stockOf(p)).toBe(stockBefore - 1);

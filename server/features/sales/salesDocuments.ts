@@ -2,47 +2,10 @@ import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../../core/statementCache';
 import { returnableQuantity } from '../../ledger/returnPosting';
+import type { PostedSale, PostedSaleInvoice, PostedSaleLine, PostedSalePayment } from '../../ledger/salePosting';
 
-interface InvoiceRow {
-  id: number;
-  branch_id: number;
-  number: string;
-  invoice_date: string;
-  issued_at_utc: string | null;
-  customer_id: number | null;
-  vehicle_id: number | null;
-  warehouse_id: number | null;
-  assigned_technician_user_id: number | null;
-  cost_center_id: number | null;
-  service_order_id: number | null;
-  from_service_order: number;
-  payment_method: string;
-  status: string;
-  document_type: string;
-  is_simulation: number;
-  subtotal: number;
-  discount_amount: number;
-  tax_amount: number;
-  total: number;
-  paid_amount: number;
-  returned_total: number;
-  notes: string;
-  fiscalization_required: number;
-  business_posting_state: number;
-  zatca: string | null;
-  credit_overrun: number;
-  loyalty_points: number;
-  row_version: number;
-  created_at_utc: string;
-  branch_name_ar: string | null;
-  branch_name_en: string | null;
-  customer_name_ar: string | null;
-  customer_name_en: string | null;
-  customer_phone: string | null;
-  cash_account_id: number | null;
-  warehouse_name_ar: string | null;
-  warehouse_name_en: string | null;
-}
+/** An invoice row with its branch, customer and warehouse names and first cash account (as `INVOICE_SELECT` reads). */
+type InvoiceRow = PostedSaleInvoice;
 
 /** Columns of an invoice row (alias t) with its branch, customer and first cash account. */
 export const INVOICE_SELECT = `t.*, b.name_ar AS branch_name_ar, b.name AS branch_name_en,
@@ -150,30 +113,16 @@ export function invoiceDetails(db: Database.Database, tenantId: number, branchSc
     `SELECT id, line_number, item_id, item_unit_id, item_code, item_name_ar, item_name_en, unit_name, quantity, unit_price,
             discount_amount, charge_tax, tax_included, tax_rate, tax_amount, line_total, returned_quantity, notes
      FROM sales_invoice_lines WHERE sales_invoice_id = ? ORDER BY line_number, id`,
-  ).all(id) as {
-    id: number;
-    line_number: number;
-    item_id: number | null;
-    item_unit_id: number | null;
-    item_code: string;
-    item_name_ar: string;
-    item_name_en: string;
-    unit_name: string;
-    quantity: number;
-    unit_price: number;
-    discount_amount: number;
-    charge_tax: number;
-    tax_included: number;
-    tax_rate: number;
-    tax_amount: number;
-    line_total: number;
-    returned_quantity: number;
-    notes: string;
-  }[];
+  ).all(id) as PostedSaleLine[];
   const payments = prepared(
     db,
     'SELECT id, payment_method, amount, cash_account_id, reference_number FROM sales_invoice_payments WHERE sales_invoice_id = ? ORDER BY id',
-  ).all(id) as { id: number; payment_method: string; amount: number; cash_account_id: number | null; reference_number: string }[];
+  ).all(id) as PostedSalePayment[];
+  return postedInvoiceDetails({ invoice: row, lines, payments });
+}
+
+/** An invoice's reply from its rows: those read back, or those a posting just wrote (so its reply needs no read). */
+export function postedInvoiceDetails({ invoice: row, lines, payments }: PostedSale): Record<string, unknown> {
   return {
     ...invoiceJson(row),
     lines: lines.map((l) => ({

@@ -45,7 +45,7 @@ function onlinePaymentMethods(db: Database.Database, tenantId: number): Record<s
   }));
 }
 
-function branchActivities(db: Database.Database, branches: Record<string, unknown>[]): Record<string, unknown>[] {
+export function branchActivities(db: Database.Database, branches: Record<string, unknown>[]): Record<string, unknown>[] {
   const activityOf = prepared(db, 'SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?');
   return branches.map((b) => ({
     ...b,
@@ -156,7 +156,7 @@ export async function salesLookupsParts(
 }
 
 /** A JSON object of these fields in their order, as JSON.stringify writes it; a Buffer field is JSON already. */
-function jsonObjectParts(fields: Record<string, unknown>): Buffer[] {
+export function jsonObjectParts(fields: Record<string, unknown>): Buffer[] {
   const parts: Buffer[] = [];
   let text = '{';
   for (const [key, value] of Object.entries(fields)) {

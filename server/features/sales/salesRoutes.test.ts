@@ -251,6 +251,48 @@ describe('POST /sales-invoices/direct', () => {
     const tooMany = await post('/sales-invoices/direct', body(customer.points + 1000));
     expect(detail(tooMany)).toBe('loyalty_redemption_invalid');
   });
+
+  // The reply is built from what the posting wrote, not read back: it must be the invoice a later read gives.
+  it.each([
+    ['a cash sale of an item unit and a free-text line, with a vehicle and a cost centre', 'unit'],
+    ['a split cash and card sale with references', 'split'],
+    ['a credit sale of a credit customer', 'credit'],
+    ['a sale redeeming loyalty points', 'loyalty'],
+  ])('answers %s as GET reads it afterwards, byte for byte', async (_name, kind) => {
+    const p = await stockedProduct();
+    const one = (sql: string) => app.db.prepare(sql).pluck().get() as number;
+    const customerId = setCustomerCredit({ allowCreditSales: true, creditLimit: 0, paymentStopPolicy: 'allow' });
+    const unitId = one(`SELECT id FROM item_units WHERE item_id = ${p.itemId} AND is_deleted = 0 ORDER BY conversion_factor, id`);
+    const bodies: Record<string, Json> = {
+      unit: sale(p, {
+        customerId: String(customerId),
+        vehicleId: String(one('SELECT id FROM vehicles ORDER BY id')),
+        costCenterId: String(one('SELECT id FROM cost_centers ORDER BY id')),
+        paymentMethod: 'credit',
+        paidAmount: 0,
+        notes: 'ملاحظة',
+        lines: [line(p, { itemUnitId: String(unitId), unitPrice: undefined, quantity: 0.5 }), service({ notes: 'x' })],
+      }),
+      split: sale(p, {
+        paymentMethod: 'mixed',
+        paidAmount: 200,
+        payments: [
+          { paymentMethod: 'cash', amount: 50.5, cashAccountId: null, referenceNumber: null },
+          { paymentMethod: 'card', amount: 149.5, cashAccountId: null, referenceNumber: '004211' },
+        ],
+      }),
+      credit: sale(p, { customerId: String(customerId), paymentMethod: 'credit', paidAmount: 0 }),
+      loyalty: sale(p, {
+        customerId: String(one('SELECT customer_id FROM loyalty_point_balances ORDER BY points DESC')),
+        loyaltyRedemption: { points: 100, idempotencyKey: 'loyalty-y' },
+        ...paid(190),
+      }),
+    };
+    const res = await post('/sales-invoices/direct', bodies[kind]);
+    expect(res.statusCode, res.body).toBe(201);
+    const read = await get(`/sales-invoices/${String(res.json<Json>()['id'])}`);
+    expect(res.body).toBe(read.body);
+  });
 });
 
 describe('every posting balances', () => {

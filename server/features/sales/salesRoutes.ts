@@ -10,11 +10,11 @@ import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { prepared } from '../../core/statementCache';
 import { postSalesReturn } from '../../ledger/returnPosting';
-import { postDirectSale, reportedZatca, type PostingContext } from '../../ledger/salePosting';
+import { postDirectSaleDocument, reportedZatca, type PostingContext } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from './loyaltyProgramme';
-import { invoiceDetails, invoiceRows, invoiceRowsOfIds, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
+import { invoiceDetails, invoiceRows, invoiceRowsOfIds, postedInvoiceDetails, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
 import { salesLookupsParts } from './salesLookups';
 import { directSaleBody, salesReturnBody } from './salesPostingSchemas';
 
@@ -122,11 +122,11 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyMap(request.body);
     const ctx = postingContext(request, auth);
     const result = runIdempotent(request, { scope: 'sales-invoices.direct', auth }, () => {
-      const id = postDirectSale(db, ctx, body, {
+      const sale = postDirectSaleDocument(db, ctx, body, {
         loyaltyOptions: (customerId, total) => loyaltyCheckoutOptions(db, auth.tenantId, customerId, total),
         redeemPoints: (customerId, points) => redeemLoyaltyPoints(db, auth.tenantId, customerId, points),
       });
-      return { status: 201, body: invoiceDetails(db, auth.tenantId, 0, id) };
+      return { status: 201, body: postedInvoiceDetails(sale) };
     });
     return reply.code(result.status).send(result.body);
   });

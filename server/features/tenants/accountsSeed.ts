@@ -150,7 +150,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     canManageLoyalty: false,
   },
   {
-    // Sees the item categories (and the items) but may change nothing there.
+    // Sees the item categories (and the items) but may change nothing there; reads and prints purchase documents.
     username: 'catalogue_viewer',
     nameAr: 'مطلع الأصناف',
     name: 'Catalogue viewer',
@@ -159,10 +159,15 @@ export const DEMO_USERS: readonly DemoUser[] = [
     role: 'CompanyUser',
     accessRole: 'companyPurchasing',
     isTechnician: false,
-    permissions: ['items.manage'],
+    permissions: ['items.manage', 'inventory.manage'],
     navigationMode: 'custom',
-    allowedWindowKeys: ['item_categories', 'items'],
-    allowedActionKeys: [...actions('item_categories', ['view']), ...actions('items', ['view'])],
+    allowedWindowKeys: ['item_categories', 'items', 'purchase_order', 'purchase_invoice'],
+    allowedActionKeys: [
+      ...actions('item_categories', ['view']),
+      ...actions('items', ['view']),
+      ...actions('purchase_order', ['view', 'print']),
+      ...actions('purchase_invoice', ['view', 'print']),
+    ],
     canSelectAllBranches: true,
     branchCodes: ['MAIN', 'OLAYA'],
     canManageTaxIntegration: false,

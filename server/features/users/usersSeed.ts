@@ -222,7 +222,10 @@ const viewerGrant = grant(
   ['view'],
 );
 
-const catalogueViewerGrant = grant(['item_categories', 'items'], ['view']);
+const catalogueViewerGrant = join(
+  grant(['item_categories', 'items'], ['view']),
+  grant(['purchase_order', 'purchase_invoice'], ['view', 'print']),
+);
 
 /** The demo users' roles, the cashier's narrower window profile, and a branch without a workshop. */
 export const seedUsers: DemoSeedStep = (ctx) => {
@@ -244,7 +247,7 @@ export const seedUsers: DemoSeedStep = (ctx) => {
       'INSERT INTO navigation_profiles (user_id, window_keys, permission_keys, updated_at_utc) VALUES (?, ?, ?, ?)',
     ).run(viewerId, JSON.stringify(viewerGrant.windows), JSON.stringify(viewerGrant.actions), ctx.nowUtc);
   }
-  // The catalogue viewer sees the categories and items and may change neither.
+  // The catalogue viewer sees the categories and items and may change neither; he reads and prints purchases.
   const catalogueViewerId = ctx.userIds.catalogue_viewer;
   if (catalogueViewerId !== undefined) {
     db.prepare(

@@ -14,7 +14,7 @@ let bed: StandIn;
 let api: DocumentAttachmentApi;
 beforeAll(async () => {
   bed = await startStandIn();
-  addAttachmentDocuments(bed.app, 'purchase', ['RO-1', 'UP-1', 'MV-0', 'MV-2', 'SV-1', 'CF-1', 'CL-1', 'TH-1']);
+  addAttachmentDocuments(bed.app, 'receipt', ['RO-1', 'UP-1', 'MV-0', 'MV-2', 'SV-1', 'CF-1', 'CL-1', 'TH-1']);
   api = new DocumentAttachmentApi(bed.locator.find(ApiService));
 });
 afterAll(() => bed.close());
@@ -32,7 +32,7 @@ async function savedDocument(documentId: string, names: string[]): Promise<void>
   const m = await openAttachmentManager({
     api,
     draft: new DocumentAttachmentDraft(),
-    kind: 'purchase',
+    kind: 'receipt',
     documentId,
     allows: everything,
   });
@@ -60,9 +60,9 @@ describe('opening the manager', () => {
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: 'RO-1',
-      allows: (window, action) => window === 'purchase_invoice' && action !== 'edit',
+      allows: (window, action) => window === 'receipt_voucher' && action !== 'edit',
     });
     expect([ids(m.files), m.canAdd]).toEqual([['a.png'], false]);
     m.remove(asText(m.files[0]!['id']));
@@ -76,7 +76,7 @@ describe('changing the files', () => {
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: 'UP-1',
       allows: everything,
     });
@@ -94,7 +94,7 @@ describe('changing the files', () => {
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: `MV-${from}`,
       allows: everything,
     });
@@ -107,7 +107,7 @@ describe('changing the files', () => {
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: 'SV-1',
       allows: everything,
     });
@@ -115,13 +115,13 @@ describe('changing the files', () => {
     m.move(asText(m.files[1]!['id']), asText(m.files[0]!['id']));
     expect(await m.save()).toBe(attachmentText('saved'));
     expect([m.dirty, m.staged, m.draft.fileCount]).toEqual([false, [], 2]);
-    const found = await api.find('purchase', 'SV-1');
+    const found = await api.find('receipt', 'SV-1');
     expect(ids((found?.['files'] as JsonMap[]) ?? [])).toEqual(named('b', 'a'));
 
     const fresh = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: null,
       allows: everything,
     });
@@ -134,7 +134,7 @@ describe('changing the files', () => {
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: 'CF-1',
       allows: everything,
     });
@@ -152,7 +152,7 @@ describe('closing', () => {
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: 'CL-1',
       allows: everything,
     });
@@ -164,12 +164,12 @@ describe('closing', () => {
     const before = discards().length;
     expect(await m.close(async () => (asked++, true))).toBe(true);
     expect([asked, discards().length]).toEqual([2, before]);
-    expect(ids(((await api.find('purchase', 'CL-1'))?.['files'] as JsonMap[]) ?? [])).toEqual(named('kept'));
+    expect(ids(((await api.find('receipt', 'CL-1'))?.['files'] as JsonMap[]) ?? [])).toEqual(named('kept'));
 
     const n = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: 'CL-1',
       allows: everything,
     });
@@ -182,7 +182,7 @@ describe('closing', () => {
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
-      kind: 'purchase',
+      kind: 'receipt',
       documentId: 'TH-1',
       allows: everything,
     });

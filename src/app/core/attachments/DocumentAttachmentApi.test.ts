@@ -28,7 +28,7 @@ let api: DocumentAttachmentApi;
 
 beforeAll(async () => {
   bed = await startStandIn({ extraRoutes: [refusals] });
-  addAttachmentDocuments(bed.app, 'purchase', ['P-empty', 'P-none', 'P-3', 'P-1']);
+  addAttachmentDocuments(bed.app, 'receipt', ['P-empty', 'P-none', 'P-3', 'P-1']);
   api = new DocumentAttachmentApi(bed.locator.find(ApiService));
 });
 afterAll(() => bed.close());
@@ -116,7 +116,7 @@ describe('DocumentAttachmentDraft', () => {
 
 describe('printing with attachments', () => {
   async function documentWithFiles(documentId: string, count: number): Promise<void> {
-    const group = await api.create('purchase', documentId);
+    const group = await api.create('receipt', documentId);
     const ids: string[] = [];
     for (let i = 0; i < count; i += 1) {
       const file = await api.upload(String(group.id), {
@@ -135,9 +135,9 @@ describe('printing with attachments', () => {
   }
 
   it('prints a document whose group has no files without asking', async () => {
-    await api.create('purchase', 'P-empty');
-    expect(await DocumentAttachmentApi.choosePrint('purchase', 'P-empty', api)).toBeNull();
-    expect(await DocumentAttachmentApi.choosePrint('purchase', 'P-none', api)).toBeNull();
+    await api.create('receipt', 'P-empty');
+    expect(await DocumentAttachmentApi.choosePrint('receipt', 'P-empty', api)).toBeNull();
+    expect(await DocumentAttachmentApi.choosePrint('receipt', 'P-none', api)).toBeNull();
     expect(dialogs.open).toHaveLength(0);
   });
 
@@ -145,7 +145,7 @@ describe('printing with attachments', () => {
     await documentWithFiles('P-3', 3);
     const document = new Uint8Array(await blankPdf([[595, 842]]));
 
-    const withDocument = DocumentAttachmentApi.choosePrint('purchase', 'P-3', api);
+    const withDocument = DocumentAttachmentApi.choosePrint('receipt', 'P-3', api);
     await answer('documentWithAttachments');
     const step = (await withDocument)!;
     const merged = await step(document, PrintPageFormat.a4);
@@ -158,7 +158,7 @@ describe('printing with attachments', () => {
     const sent = bed.seen('/document-attachments/groups/').filter((r) => r.path.endsWith('/print'));
     expect(sent.length).toBe(1);
 
-    const only = DocumentAttachmentApi.choosePrint('purchase', 'P-3', api);
+    const only = DocumentAttachmentApi.choosePrint('receipt', 'P-3', api);
     await answer('attachmentsOnly');
     const rolled = await (await only)!(document, PrintPageFormat.pos);
     expect(await pdfPageSizes(rolled)).toEqual([
@@ -170,10 +170,10 @@ describe('printing with attachments', () => {
 
   it('throws AttachmentPrintCancelled when the dialog is dismissed, and null for "document only"', async () => {
     await documentWithFiles('P-1', 1);
-    const dismissed = DocumentAttachmentApi.choosePrint('purchase', 'P-1', api);
+    const dismissed = DocumentAttachmentApi.choosePrint('receipt', 'P-1', api);
     await answer(undefined);
     await expect(dismissed).rejects.toBeInstanceOf(AttachmentPrintCancelled);
-    const alone = DocumentAttachmentApi.choosePrint('purchase', 'P-1', api);
+    const alone = DocumentAttachmentApi.choosePrint('receipt', 'P-1', api);
     await answer('document');
     expect(await alone).toBeNull();
   });

@@ -1,6 +1,6 @@
 import type { PrintFonts } from './fonts/PrintFonts';
 import { PrintCanvas } from './layout/PrintCanvas';
-import { PrintTableRowNode } from './layout/PrintTable';
+import { PrintTableRowNode, type PrintPageRowsPainter, type PrintPlacedRow, type PrintRowOverlay } from './layout/PrintTable';
 import type { LayoutContext, LayoutDirection, PrintLaidOut, PrintNode } from './layout/PrintNode';
 import { PrintPdfWriter, type PrintPageDrawing } from './pdf/PrintPdfWriter';
 import type { PrintPageFormat } from './PrintPageFormat';
@@ -32,6 +32,12 @@ interface FlowPiece {
   header: PrintLaidOut | null;
   isHeader: boolean;
   keepWithNext: boolean;
+  overlay: PrintRowOverlay | null;
+}
+
+interface PagePiece {
+  box: PrintLaidOut;
+  overlay: PrintRowOverlay | null;
 }
 
 const roomEpsilon = 0.01;
@@ -100,18 +106,19 @@ export class PrintPdfDocument {
         if (isHeader) header = box;
         const inTable = piece instanceof PrintTableRowNode;
         const keepWithNext = piece instanceof PrintTableRowNode && piece.keepWithNext;
-        pieces.push({ box, header: inTable && !isHeader ? header : null, isHeader, keepWithNext });
+        const overlay = piece instanceof PrintTableRowNode ? piece.overlay : null;
+        pieces.push({ box, header: inTable && !isHeader ? header : null, isHeader, keepWithNext, overlay });
       }
     }
 
-    const pages: PrintLaidOut[][] = [[]];
+    const pages: PagePiece[][] = [[]];
     let used = 0;
     const newPage = () => {
       pages.push([]);
       used = 0;
     };
-    const place = (box: PrintLaidOut) => {
-      pages[pages.length - 1]?.push(box);
+    const place = (box: PrintLaidOut, overlay: PrintRowOverlay | null = null) => {
+      pages[pages.length - 1]?.push({ box, overlay });
       used += box.height;
     };
     pieces.forEach((piece, index) => {
@@ -124,7 +131,7 @@ export class PrintPdfDocument {
       }
       for (;;) {
         if (used + box.height <= room + roomEpsilon) {
-          place(box);
+          place(box, piece.overlay);
           break;
         }
         const parts = box.split?.(room - used) ?? null;
@@ -137,7 +144,7 @@ export class PrintPdfDocument {
         }
         if (used === 0 || (piece.header && used === piece.header.height)) {
           // Taller than a page and not divisible: it goes on its own page and is cut at the bottom.
-          place(box);
+          place(box, piece.overlay);
           break;
         }
         newPage();
@@ -157,10 +164,17 @@ export class PrintPdfDocument {
         top += headerHeight;
       }
       canvas.add({ kind: 'clip', x: 0, y: top, width: flow.format.width, height: room });
-      for (const box of boxes) {
+      const placed = new Map<PrintPageRowsPainter, PrintPlacedRow[]>();
+      for (const { box, overlay } of boxes) {
         box.paint(canvas, flow.margins.left, top);
+        if (overlay) {
+          const rows = placed.get(overlay.painter) ?? [];
+          rows.push({ index: overlay.index, x: flow.margins.left, y: top, width: box.width, height: box.height });
+          placed.set(overlay.painter, rows);
+        }
         top += box.height;
       }
+      for (const [painter, rows] of placed) painter.paintRows(canvas, rows);
       canvas.add({ kind: 'unclip' });
       if (flow.footer) {
         const footer = flow.footer(info).layout(fixed, context);

@@ -97,8 +97,8 @@ export class ApiService {
     return this.client.put(path, data, options);
   }
 
-  patch(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {
-    return this.client.patch(path, data);
+  patch(path: string, data?: ApiBody, options: ApiRequestOptions = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.patch(path, data, options);
   }
 
   delete(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {

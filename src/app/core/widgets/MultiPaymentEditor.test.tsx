@@ -107,6 +107,25 @@ describe('MultiPaymentEditor', () => {
     expect(screen.getByTestId('payment-remaining')).toHaveTextContent('40.00 SAR');
   });
 
+  it('asks no card reference where the terminal gives it, and still asks for a transfer’s', async () => {
+    const spy = renderEditor({ cardReferenceFromTerminal: true, allocations: [share('cash', 20)] });
+    let dialog = await openAdd();
+    await chooseMethod(dialog, 'card');
+    expect(within(dialog).queryByTestId('payment-allocation-reference')).toBeNull();
+    expect(within(dialog).getByTestId('payment-allocation-terminal-reference')).toHaveTextContent(
+      'The payment terminal gives this card payment its reference number.',
+    );
+    await chooseMethod(dialog, 'bankTransfer');
+    await userEvent.type(within(dialog).getByTestId('payment-allocation-reference'), 'TRF-1');
+    await chooseMethod(dialog, 'card');
+    await typeAmount(dialog, '30');
+    await userEvent.click(within(dialog).getByTestId('payment-allocation-submit'));
+    expect(spy.mock.calls).toEqual([['changed', [['cash', 20, null], ['card', 30, null]]]]);
+    dialog = await openAdd();
+    await chooseMethod(dialog, 'bankTransfer');
+    expect(within(dialog).getByTestId('payment-allocation-reference')).toBeInTheDocument();
+  });
+
   it.each([
     ['0', 'The payment amount must be greater than zero.'],
     ['abc', 'The payment amount must be greater than zero.'],

@@ -44,6 +44,8 @@ export interface MultiPaymentEditorProps {
   /** Present only when the sale may go on credit; its presence offers "credit". */
   onCreditSelected?: ((selected: boolean) => void) | undefined;
   creditLabel: string;
+  /** The branch charges cards on the terminal, which gives a card share its reference. */
+  cardReferenceFromTerminal?: boolean | undefined;
 }
 
 interface OpenForm {
@@ -137,6 +139,7 @@ export function MultiPaymentEditor(props: MultiPaymentEditorProps) {
       editing={form.editing}
       startMethod={form.startMethod}
       creditLabel={props.creditLabel}
+      cardReferenceFromTerminal={props.cardReferenceFromTerminal}
       narrow={narrow}
       onDone={finish}
       onCancel={() => setForm(null)}

@@ -50,6 +50,8 @@ export interface PaymentAllocationFormProps {
   editing: PaymentAllocationDraft | null;
   startMethod: string;
   creditLabel: string;
+  /** The card terminal gives a card share its reference, so none is asked. */
+  cardReferenceFromTerminal?: boolean | undefined;
   narrow: boolean;
   onDone: (choice: _PaymentAllocationChoice) => void;
   onCancel: () => void;
@@ -63,6 +65,8 @@ export function PaymentAllocationForm(props: PaymentAllocationFormProps) {
   const [referenceText, setReferenceText] = useState(editing?.referenceNumber ?? '');
   const [error, setError] = useState<string | null>(null);
   const isCredit = method === 'credit';
+  const terminalReference = method === 'card' && props.cardReferenceFromTerminal === true;
+  const asksReference = referenceMethods.has(method) && !terminalReference;
 
   const submit = () => {
     if (isCredit) {
@@ -79,7 +83,7 @@ export function PaymentAllocationForm(props: PaymentAllocationFormProps) {
       setError(trParams('payment_amount_exceeds_remaining', { amount: paymentAmountInputText(maximum) }));
       return;
     }
-    const reference = referenceText.trim();
+    const reference = asksReference ? referenceText.trim() : '';
     if (method === 'cheque' && reference === '') {
       setError(tr('cheque_reference_required'));
       return;
@@ -156,7 +160,12 @@ export function PaymentAllocationForm(props: PaymentAllocationFormProps) {
           }}
         />
       )}
-      {referenceMethods.has(method) && (
+      {terminalReference && (
+        <Typography variant="body2" color="text.secondary" data-testid="payment-allocation-terminal-reference">
+          {tr('payment_card_reference_from_terminal')}
+        </Typography>
+      )}
+      {asksReference && (
         <TextField
           size="small"
           label={tr(method === 'cheque' ? 'cheque_reference' : 'payment_reference')}

@@ -1,3 +1,4 @@
+import type { PrintCanvas } from './PrintCanvas';
 import type { PrintColor } from './PrintColor';
 import type { PrintBorderSide } from './PrintContainer';
 import { stackVertically } from './PrintColumn';
@@ -40,6 +41,26 @@ export class PrintTable extends PrintNode {
   }
 }
 
+/** Where one row of a table was placed on a page, in page points. */
+export interface PrintPlacedRow {
+  index: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Paints over a table once a page holds some of its rows (merged cells across rows). */
+export interface PrintPageRowsPainter {
+  paintRows(canvas: PrintCanvas, rows: readonly PrintPlacedRow[]): void;
+}
+
+/** The painter a row belongs to and its index among the rows that painter counts. */
+export interface PrintRowOverlay {
+  painter: PrintPageRowsPainter;
+  index: number;
+}
+
 /** One table row as a piece of a page flow. */
 export class PrintTableRowNode extends PrintNode {
   constructor(
@@ -49,6 +70,8 @@ export class PrintTableRowNode extends PrintNode {
     readonly repeatsOnNewPage: boolean,
     /** Moves to the next page with the row after it rather than end a page alone. */
     readonly keepWithNext = false,
+    /** Told, page by page, where this row landed. */
+    readonly overlay: PrintRowOverlay | null = null,
   ) {
     super();
   }

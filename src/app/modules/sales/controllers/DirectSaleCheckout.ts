@@ -34,7 +34,13 @@ export interface SaleCheckoutLine {
 export interface SaleCheckoutForm {
   readonly controller: Pick<
     SalesController,
-    'isSaving' | 'directSalesVehiclesEnabled' | 'loadLoyaltyCheckoutOptions' | 'createSale' | 'printSalesInvoice' | 'preparePrinting'
+    | 'isSaving'
+    | 'directSalesVehiclesEnabled'
+    | 'loadLoyaltyCheckoutOptions'
+    | 'cardReferenceFromTerminal'
+    | 'createSale'
+    | 'printSalesInvoice'
+    | 'preparePrinting'
   >;
   /** False once the form has closed: late answers are then dropped. */
   readonly open: boolean;
@@ -82,6 +88,8 @@ export class DirectSaleCheckout {
   recoveredInvoice: JsonMap | null = null;
   completedInvoice: JsonMap | null = null;
   loyaltyOptions: JsonMap | null = null;
+  /** The branch's terminal gives a card share its reference; read as the payment step opens. */
+  cardReferenceFromTerminal = false;
 
   constructor(
     private readonly form: SaleCheckoutForm,
@@ -184,14 +192,18 @@ export class DirectSaleCheckout {
 
   /** Loads the loyalty offers and shows the payment step, unless `isCurrent` says the form moved on meanwhile. */
   async openPaymentStep(isCurrent: () => boolean = () => true): Promise<void> {
-    let options: JsonMap | null = null;
+    const { controller, branchId, customerId } = this.form;
     const customer = this.form.selectedCustomer;
-    if (this.form.customerId !== null && this.form.branchId !== null && customer?.['isDefaultCashCustomer'] !== true) {
-      options = await this.form.controller.loadLoyaltyCheckoutOptions(this.form.branchId, this.form.customerId, this.form.total);
-    }
+    const loyalty =
+      customerId !== null && branchId !== null && customer?.['isDefaultCashCustomer'] !== true
+        ? controller.loadLoyaltyCheckoutOptions(branchId, customerId, this.form.total)
+        : Promise.resolve(null);
+    const terminalReference = branchId === null ? Promise.resolve(false) : controller.cardReferenceFromTerminal(branchId);
+    const [options, fromTerminal] = await Promise.all([loyalty, terminalReference]);
     if (!this.form.open || !isCurrent()) return;
     runInAction(() => {
       this.loyaltyOptions = options;
+      this.cardReferenceFromTerminal = fromTerminal;
       this.loyaltyPointsText = '0';
       this.selectedRewardId = null;
       this.payments = [];

@@ -35,6 +35,7 @@ export type DirectSaleSource = Pick<
   | 'customerDetails'
   | 'loadLookups'
   | 'loadLoyaltyCheckoutOptions'
+  | 'cardReferenceFromTerminal'
   | 'createSale'
   | 'printSalesInvoice'
   | 'preparePrinting'

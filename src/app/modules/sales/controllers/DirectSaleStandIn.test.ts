@@ -58,3 +58,28 @@ describe('a direct sale against the stand-in', () => {
     expect(first.checkout.completedInvoice).toMatchObject({ paidAmount: 100 });
   });
 });
+
+describe('the card reference at the payment step', () => {
+  it.each([
+    ['terminal', true],
+    ['manual', false],
+  ])('with card collection %s, the terminal gives the reference: %s', async (mode, fromTerminal) => {
+    const branch = bed.app.db.prepare('SELECT id, tenant_id FROM branches ORDER BY id LIMIT 1').get() as { id: number; tenant_id: number };
+    await bed.close();
+    bed = await startStandIn({ branchId: branch.id });
+    bed.locator.put(StorageService, new StorageService(new MemoryBox()));
+    bed.app.db
+      .prepare(
+        `INSERT INTO merchant_card_collection (tenant_id, branch_id, environment, mode, updated_at_utc)
+         VALUES (?, ?, 'sandbox', ?, '2026-03-01T09:00:00Z')
+         ON CONFLICT (tenant_id, branch_id, environment) DO UPDATE SET mode = excluded.mode`,
+      )
+      .run(branch.tenant_id, branch.id, mode);
+    const controller = new SalesController({ locator: bed.locator });
+    await controller.loadLookups();
+    const form = await cashSale(controller);
+    expect(form.branchId).toBe(String(branch.id));
+    expect(form.checkout.cardReferenceFromTerminal).toBe(fromTerminal);
+    expect(bed.requests.filter((r) => r.path === '/merchant-payments/checkout-profile')).toHaveLength(1);
+  });
+});

@@ -22,6 +22,7 @@ import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
 import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
 import { SalesListPaging } from './SalesListPaging';
+import { cardReferenceFromTerminal } from '@/core/payments/cardReferenceFromTerminal';
 
 export const salesLookupsKey = 'sales-lookups';
 /** How long a document's details may take before the cached copy is used. */
@@ -383,6 +384,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     } catch {
       return null;
     }
+  }
+
+  /** Whether a card share of that branch takes its reference from the terminal; asked only when cards are offered. */
+  async cardReferenceFromTerminal(branchId: string): Promise<boolean> {
+    if (!this.paymentMethodsForBranch(branchId).includes('card')) return false;
+    return cardReferenceFromTerminal(this.api, branchId);
   }
 
   async searchCustomerHistory(search: string, { branchId }: { branchId?: string } = {}): Promise<JsonMap[]> {

@@ -89,6 +89,10 @@ export class FakeDirectSaleSource implements DirectSaleSource {
 
   loadLoyaltyCheckoutOptions = (): Promise<JsonMap | null> => Promise.resolve(this.loyaltyOptions);
 
+  /** Branches whose terminal gives a card share its reference. */
+  terminalReferenceBranches = new Set<string>();
+  cardReferenceFromTerminal = (branchId: string): Promise<boolean> => Promise.resolve(this.terminalReferenceBranches.has(branchId));
+
   createSale = (sale: JsonMap): Promise<JsonMap | null> => {
     this.sales.push(sale);
     return Promise.resolve(this.saleReplies.length > 0 ? (this.saleReplies.shift() ?? null) : { id: `inv-${this.sales.length}` });

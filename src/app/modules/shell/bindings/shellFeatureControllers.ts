@@ -18,6 +18,9 @@ export const merchantProfileController = new OnDemand(() =>
 export const currenciesController = new OnDemand(() =>
   import('@/modules/accounting/controllers/CurrenciesController').then((m) => m.CurrenciesController),
 );
+export const accountsController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/AccountsController').then((m) => m.AccountsController),
+);
 export const costCentersController = new OnDemand(() =>
   import('@/modules/accounting/controllers/CostCentersController').then((m) => m.CostCentersController),
 );
@@ -94,6 +97,9 @@ export const unitsOfMeasureController = new OnDemand(() =>
 export const paymentMethodsController = new OnDemand(() =>
   import('@/modules/settings/controllers/PaymentMethodsController').then((m) => m.PaymentMethodsController),
 );
+export const promotionsController = new OnDemand(() =>
+  import('@/modules/promotions/controllers/PromotionsController').then((m) => m.PromotionsController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -104,6 +110,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   itemsController,
   merchantProfileController,
   currenciesController,
+  accountsController,
   costCentersController,
   defaultAccountsController,
   cashBoxesController,
@@ -126,4 +133,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   communicationSettingsController,
   unitsOfMeasureController,
   paymentMethodsController,
+  promotionsController,
 ];

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import type { OnDemand } from '@/core/platform/OnDemand';
 import type { ShellPage } from '../models/ShellPage';
 import {
+  accountsController,
   bankAccountsController,
   bundleItemsController,
   cashBoxesController,
@@ -20,6 +21,7 @@ import {
   merchantUsersController,
   paymentMethodsController,
   privacyPolicySettingsController,
+  promotionsController,
   salesController,
   salesQuotationsController,
   suppliersController,
@@ -161,7 +163,11 @@ export const shellWindows = {
       ),
     companySettingsController,
   ),
-  chart_of_accounts: PlaceholderWindow,
+  chart_of_accounts: windowOf(
+    () => import('@/modules/accounting/views/ChartOfAccountsView').then((m) => m.ChartOfAccountsView),
+    accountsController,
+    currenciesController,
+  ),
   currencies: windowOf(
     () => import('@/modules/accounting/views/CurrenciesView').then((m) => m.CurrenciesView),
     currenciesController,
@@ -249,7 +255,10 @@ export const shellWindows = {
     () => import('@/modules/settings/views/PaymentMethodsView').then((m) => m.PaymentMethodsView),
     paymentMethodsController,
   ),
-  offers_discounts: PlaceholderWindow,
+  offers_discounts: windowOf(
+    () => import('@/modules/promotions/views/PromotionsView').then((m) => m.PromotionsView),
+    promotionsController,
+  ),
   profile: windowOf(
     () => import('@/modules/profile/views/MerchantProfileView').then((m) => m.MerchantProfileView),
     merchantProfileController,

@@ -1,6 +1,7 @@
 import type { OnDemand } from '@/core/platform/OnDemand';
 import { locator } from '@/core/platform/locator';
 import {
+  accountsController,
   bankAccountsController,
   bundleItemsController,
   cashBoxesController,
@@ -17,6 +18,7 @@ import {
   merchantUsersController,
   paymentMethodsController,
   privacyPolicySettingsController,
+  promotionsController,
   salesController,
   salesQuotationsController,
   suppliersController,
@@ -56,6 +58,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     reload: async (force) => locator.find(await itemsController.get()).load({ force }),
   },
   loads('currencies', currenciesController),
+  loads('chart_of_accounts', accountsController),
   loads('cost_centers', costCentersController),
   loads('default_accounts', defaultAccountsController),
   loads('cash_boxes', cashBoxesController),
@@ -74,6 +77,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('units_of_measure', unitsOfMeasureController),
   loads('privacy_policy_settings', privacyPolicySettingsController),
   loads('communications_settings', communicationSettingsController),
+  loads('offers_discounts', promotionsController),
   loads('customers', customersController),
   loads('vehicles', vehiclesController),
   loads('item_categories', itemCategoriesController),

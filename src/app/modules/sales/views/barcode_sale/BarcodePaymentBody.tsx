@@ -119,6 +119,7 @@ export const BarcodePaymentBody = observer(function BarcodePaymentBody({ page }:
           creditSelected={checkout.creditSale}
           onCreditSelected={credit ? checkout.setCreditSale : undefined}
           creditLabel={tr('credit_sale')}
+          cardReferenceFromTerminal={checkout.cardReferenceFromTerminal}
         />
         <Box sx={{ display: 'flex', gap: 1.5, justifyContent: 'space-between' }}>
           <Button variant="outlined" data-testid="barcode-sale-return-grid" disabled={checkout.saving} onClick={page.returnToInvoice}>

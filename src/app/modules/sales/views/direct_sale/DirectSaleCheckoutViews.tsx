@@ -172,6 +172,7 @@ export const DirectSalePaymentStepBody = observer(function DirectSalePaymentStep
         creditSelected={c.creditSale}
         onCreditSelected={credit ? c.setCreditSale : undefined}
         creditLabel={tr('credit_sale')}
+        cardReferenceFromTerminal={c.cardReferenceFromTerminal}
       />
       {desktop && <DirectSaleCheckoutActions form={form} controller={controller} actions={actions} embedded />}
     </Box>

@@ -1,0 +1,185 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { ApiError } from '../../core/ApiError';
+import type { AuthContext } from '../../core/authentication';
+import { sendCompressedJson } from '../../core/compressedReply';
+import { runIdempotent } from '../../core/idempotency';
+import { listPage } from '../../core/pagedList';
+import { readPageQuery } from '../../core/paging';
+import { nowUtc, scopeOf } from '../../core/requestScope';
+import { requireRights } from '../../core/requireRights';
+import { idParams } from '../../core/routeSchemas';
+import { ifMatchVersion } from '../../core/rowVersion';
+import { registerAttachmentDocuments } from '../attachments/attachmentDocuments';
+import { prepared } from '../../core/statementCache';
+import { purchaseLookupsParts } from './purchaseLookups';
+import {
+  documentDetails,
+  documentRowsOfIds,
+  PURCHASE_INVOICES,
+  PURCHASE_ORDERS,
+  returnableInvoices,
+  type PurchaseKind,
+} from './purchaseRecords';
+import {
+  approvePurchaseOrder,
+  createPurchaseDocument,
+  deletePurchaseDocument,
+  postPurchaseInvoiceDraft,
+  updatePurchaseDocument,
+  type PurchaseWriteContext,
+} from './purchaseWrites';
+
+const pagedQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 1 },
+    pageSize: { type: 'integer', minimum: 1, maximum: 500 },
+    search: { type: 'string', maxLength: 200 },
+    branchId: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    status: { type: 'string', maxLength: 40 },
+    paymentMethod: { type: 'string', maxLength: 40 },
+    dateFrom: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    dateTo: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+  },
+} as const;
+
+interface PagedQuery {
+  page?: number;
+  pageSize?: number;
+  search?: string;
+  branchId?: string;
+  status?: string;
+  paymentMethod?: string;
+  dateFrom?: string;
+  dateTo?: string;
+}
+
+const documentBody = { type: 'object', properties: { lines: { type: 'array', maxItems: 1000 } } } as const;
+
+function bodyMap(body: unknown): JsonMap {
+  if (!isJsonMap(body)) throw ApiError.badRequest('validation_failed: body');
+  return body;
+}
+
+function writeContext(request: FastifyRequest, auth: AuthContext): PurchaseWriteContext {
+  return { tenantId: auth.tenantId, userId: auth.userId, branchScope: scopeOf(auth), nowUtc: nowUtc(request) };
+}
+
+const action = (kind: PurchaseKind, name: string) => requireRightsFor(kind, name);
+function requireRightsFor(kind: PurchaseKind, name: string) {
+  return (request: FastifyRequest) => requireRights(request, { actionKeys: [`window.${kind.windowKey}.${name}`] });
+}
+
+// The invoice window's drafts are the "purchase" attachments: the documents live in its table.
+registerAttachmentDocuments('purchase', {
+  idPattern: /^[0-9]{1,15}$/,
+  find(db, tenantId, documentId) {
+    const row = prepared(db, 'SELECT branch_id FROM purchase_invoices WHERE tenant_id = ? AND id = ?').get(tenantId, Number(documentId)) as
+      | { branch_id: number }
+      | undefined;
+    return row ? { branchId: row.branch_id } : undefined;
+  },
+});
+
+function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
+  const db = app.db;
+  const read = (request: FastifyRequest) => requireRights(request, { windowKeys: [kind.windowKey] });
+  const details = (auth: AuthContext, id: number) => {
+    const json = documentDetails(db, kind, auth.tenantId, scopeOf(auth), id);
+    if (!json) throw ApiError.notFound(kind.notFound);
+    return json;
+  };
+
+  app.get(`${kind.path}/lookups`, async (request, reply) => {
+    const { parts, items } = await purchaseLookupsParts(db, read(request));
+    return sendCompressedJson(request, reply, parts, items);
+  });
+
+  app.get<{ Querystring: PagedQuery }>(`${kind.path}/paged`, { schema: { querystring: pagedQuery } }, async (request) => {
+    const auth = read(request);
+    const q = request.query;
+    const scope = scopeOf(auth);
+    const branch = q.branchId === undefined ? null : Number(q.branchId);
+    const method = kind.isOrders ? null : (q.paymentMethod ?? null);
+    const page = listPage<{ id: number }>(
+      db,
+      {
+        table: kind.table,
+        where: `t.tenant_id = ? AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?) AND (? IS NULL OR t.status = ?)
+          ${kind.isOrders ? '' : 'AND (? IS NULL OR t.payment_method = ?)'}
+          AND (? IS NULL OR t.${kind.dateColumn} >= ?) AND (? IS NULL OR t.${kind.dateColumn} <= ?)`,
+        params: [
+          auth.tenantId, scope, scope, branch, branch, q.status ?? null, q.status ?? null,
+          ...(kind.isOrders ? [] : [method, method]),
+          q.dateFrom ?? null, q.dateFrom ?? null, q.dateTo ?? null, q.dateTo ?? null,
+        ],
+        select: 't.id',
+        orderBy: `t.${kind.dateColumn} DESC, t.id DESC`,
+      },
+      readPageQuery(q),
+    );
+    return { ...page, items: documentRowsOfIds(db, kind, page.items.map((r) => r.id)) };
+  });
+
+  app.get<{ Params: { id: string } }>(`${kind.path}/:id`, { schema: { params: idParams } }, async (request) =>
+    details(read(request), Number(request.params.id)),
+  );
+
+  app.post(kind.path, { schema: { body: documentBody } }, async (request, reply) => {
+    const auth = action(kind, 'create')(request);
+    const body = bodyMap(request.body);
+    // Posting at once is posting: it needs the right to post as well.
+    if (!kind.isOrders && body['postImmediately'] === true) action(kind, 'approve')(request);
+    const ctx = writeContext(request, auth);
+    const result = runIdempotent(request, { scope: `${kind.table}.create`, auth }, () => {
+      const id = createPurchaseDocument(db, kind, ctx, body);
+      return { status: 201, body: details(auth, id) };
+    });
+    return reply.code(result.status).send(result.body);
+  });
+
+  app.put<{ Params: { id: string } }>(
+    `${kind.path}/:id`,
+    { schema: { params: idParams, body: documentBody } },
+    async (request) => {
+      const auth = action(kind, 'edit')(request);
+      const body = bodyMap(request.body);
+      if (!kind.isOrders && body['postImmediately'] === true) action(kind, 'approve')(request);
+      const id = Number(request.params.id);
+      const version = body['rowVersion'] ?? ifMatchVersion(request.headers);
+      db.transaction(() => updatePurchaseDocument(db, kind, writeContext(request, auth), id, body, version)).immediate();
+      return details(auth, id);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(`${kind.path}/:id`, { schema: { params: idParams } }, async (request, reply) => {
+    const auth = action(kind, 'delete')(request);
+    db.transaction(() => deletePurchaseDocument(db, kind, writeContext(request, auth), Number(request.params.id))).immediate();
+    return reply.code(204).send();
+  });
+
+  const command = kind.isOrders ? 'approve' : 'post';
+  app.post<{ Params: { id: string } }>(`${kind.path}/:id/${command}`, { schema: { params: idParams } }, async (request) => {
+    const auth = action(kind, 'approve')(request);
+    const id = Number(request.params.id);
+    const ctx = writeContext(request, auth);
+    db.transaction(() => (kind.isOrders ? approvePurchaseOrder(db, ctx, id) : postPurchaseInvoiceDraft(db, ctx, id))).immediate();
+    return details(auth, id);
+  });
+}
+
+/** Purchase orders and purchase invoices: lists, lookups, details, drafts, approval and posting. */
+export const purchaseRoutes: FastifyPluginAsync = async (app) => {
+  // Registered before the ":id" routes read "?status=posted": the invoices a return can still be made against.
+  app.get<{ Querystring: { status?: string } }>(
+    '/purchase-invoices',
+    { schema: { querystring: { type: 'object', properties: { status: { type: 'string', enum: ['posted'] } } } } },
+    async (request) => {
+      const auth = requireRights(request, { windowKeys: ['purchase_invoice', 'purchase_returns'] });
+      return returnableInvoices(app.db, auth.tenantId, scopeOf(auth));
+    },
+  );
+  documentRoutes(app, PURCHASE_ORDERS);
+  documentRoutes(app, PURCHASE_INVOICES);
+};
