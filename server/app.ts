@@ -49,11 +49,8 @@ import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
-<<<<<<< HEAD
-import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
-=======
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
->>>>>>> main
+import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -89,11 +86,8 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   customerHistoryRoutes,
   itemCategoryRoutes,
   salesRoutes,
-<<<<<<< HEAD
-  salesQuotationRoutes,
-=======
   purchaseRoutes,
->>>>>>> main
+  salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,

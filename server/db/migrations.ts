@@ -27,12 +27,9 @@ import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
-<<<<<<< HEAD
-import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
-=======
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
->>>>>>> main
+import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -96,11 +93,8 @@ export const migrations: Migration[] = [
   customersListOrderMigration,
   salesListOrderMigration,
   salesKeyScopeMigration,
-<<<<<<< HEAD
-  salesQuotationsMigration,
-=======
   stockCostMigration,
   purchasesMigration,
   chartOfAccountsMigration,
->>>>>>> main
+  salesQuotationsMigration,
 ];

@@ -40,11 +40,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-<<<<<<< HEAD
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
-=======
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedPurchases, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedPromotions, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
->>>>>>> main
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedPromotions, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 
