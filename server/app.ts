@@ -58,7 +58,7 @@ import { vehicleCatalogRoutes } from './features/settings/vehicleCatalogRoutes';
 import { paymentProviderRoutes } from './features/payment_providers/paymentProviderRoutes';
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
-import { serviceOrderFixtureRoutes } from './features/service_order_fixtures/serviceOrderFixtureRoutes';
+import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -91,7 +91,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
-  serviceOrderFixtureRoutes,
+  serviceOrderRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,

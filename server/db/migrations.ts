@@ -38,7 +38,9 @@ import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
 import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
-import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
+import { serviceOrderFixturesMigration } from '../features/service_operations/serviceOrderFixturesMigration';
+import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
+import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 
@@ -84,6 +86,8 @@ export const migrations: Migration[] = [
   whatsappDeliveryMigration,
   whatsappDocumentSentMigration,
   serviceOrderFixturesMigration,
+  serviceOrderReadMigration,
+  serviceOrderFixturesDropMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,

@@ -88,6 +88,7 @@ import {
 } from './salesQuotationTranslations';
 import { serviceOrderTranslations } from './serviceOrderTranslations';
 import { serviceOrderVisitTranslations } from './serviceOrderVisitTranslations';
+import { serviceWorkflowTranslations } from './serviceWorkflowTranslations';
 import { signInTranslations } from './signInTranslations';
 import { stockBalanceReportTranslations } from './stockBalanceReportTranslations';
 import { supplierTranslations } from './supplierTranslations';
@@ -172,6 +173,7 @@ const numbered: readonly FeatureTranslations[] = [
   directSaleTranslations, // 65
   barcodeInvoiceTranslations, // 66
   settingsHubTranslations, // 67
+  serviceWorkflowTranslations, // 68
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

@@ -1,5 +1,4 @@
 import { computed, makeAutoObservable, observable, runInAction } from 'mobx';
-import { afterNextPaint } from '@/core/platform/afterNextPaint';
 import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
@@ -8,6 +7,7 @@ import { tr, translations, trParams } from '@/core/platform/translation';
 import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
+import { fetchWindowLookups } from '@/core/services/fetchWindowLookups';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
 import type { MerchantCacheUpdate } from '@/core/services/MerchantCacheUpdateStream';
@@ -177,41 +177,14 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   }
 
   // One request with the background refresh of the same entry: two replies of a large catalogue at once
-  // hold up the stand-in and the page alike. The reply is kept in the cache as the text it came as, once the
-  // form that asked has drawn: storing it copies all of it at once (the lists as objects would take twice
-  // as long). A reply the refresh asked for is the refresh's to store.
+  // hold up the stand-in and the page alike.
   private async fetchLookups(): Promise<void> {
-    const cache = this.cache;
-    const scope = cache?.currentScopeId ?? null;
-    let ownText: unknown = null;
-    const read = async (): Promise<unknown> => {
-      ownText = (await this.api.getText('/sales/lookups')).data;
-      return ownText;
-    };
-    if (!cache || scope === null) {
-      this.takeLookups(await read());
-      return;
-    }
-    // Joined first: a refresh fetching the same entry keeps its request. Refreshes then wait until this
-    // reply has been applied and stored, or they would hold up the form while it draws.
-    const flight = cache.runSingleFlight<unknown>(scope, salesLookupsKey, read);
-    const release = cache.holdBackground();
-    try {
-      this.takeLookups(await flight);
-    } catch (error) {
-      release();
-      throw error;
-    }
-    if (ownText === null) {
-      release();
-      return;
-    }
-    const text = ownText;
-    void afterNextPaint()
-      .then(() => {
-        if (cache.readForScope(scope, salesLookupsKey) !== text) return cache.writeForScope(scope, salesLookupsKey, text);
-      })
-      .finally(release);
+    await fetchWindowLookups(
+      this.cache,
+      salesLookupsKey,
+      async () => (await this.api.getText('/sales/lookups')).data,
+      (body) => this.takeLookups(body),
+    );
   }
 
   private takeLookups(body: unknown): void {

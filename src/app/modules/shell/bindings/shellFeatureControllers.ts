@@ -97,6 +97,9 @@ export const unitsOfMeasureController = new OnDemand(() =>
 export const paymentMethodsController = new OnDemand(() =>
   import('@/modules/settings/controllers/PaymentMethodsController').then((m) => m.PaymentMethodsController),
 );
+export const serviceOrdersController = new OnDemand(() =>
+  import('@/modules/service_operations/controllers/ServiceOrdersController').then((m) => m.ServiceOrdersController),
+);
 export const promotionsController = new OnDemand(() =>
   import('@/modules/promotions/controllers/PromotionsController').then((m) => m.PromotionsController),
 );
@@ -133,5 +136,6 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   communicationSettingsController,
   unitsOfMeasureController,
   paymentMethodsController,
+  serviceOrdersController,
   promotionsController,
 ];

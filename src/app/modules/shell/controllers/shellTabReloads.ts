@@ -21,6 +21,7 @@ import {
   promotionsController,
   salesController,
   salesQuotationsController,
+  serviceOrdersController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
@@ -87,6 +88,11 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
   },
   loads('sales_quotations', salesQuotationsController),
+  loads('work_order_pos', serviceOrdersController),
+  {
+    matches: (tab) => tab === 'technician_work_orders',
+    reload: async () => locator.find(await serviceOrdersController.get()).loadAssignedOrders(),
+  },
   {
     matches: (tab) => tab === 'sales_returns',
     reload: async () => locator.find(await salesController.get()).lists.loadReturns(),
