@@ -66,6 +66,9 @@ export const invoicePrintSettingsController = new OnDemand(() =>
 export const salesController = new OnDemand(() =>
   import('@/modules/sales/controllers/SalesController').then((m) => m.SalesController),
 );
+export const salesQuotationsController = new OnDemand(() =>
+  import('@/modules/sales_quotations/controllers/SalesQuotationsController').then((m) => m.SalesQuotationsController),
+);
 export const purchaseOrdersController = new OnDemand(() =>
   import('@/modules/purchases/controllers/PurchaseOrdersController').then((m) => m.PurchaseOrdersController),
 );
@@ -130,6 +133,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   bundleItemsController,
   invoicePrintSettingsController,
   salesController,
+  salesQuotationsController,
   purchaseOrdersController,
   purchaseInvoicesController,
   companySettingsController,

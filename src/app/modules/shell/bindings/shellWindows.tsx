@@ -25,6 +25,7 @@ import {
   purchaseInvoicesController,
   purchaseOrdersController,
   salesController,
+  salesQuotationsController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
@@ -120,7 +121,11 @@ export const shellWindows = {
     vehiclesController,
     itemsController,
   ),
-  sales_quotations: PlaceholderWindow,
+  sales_quotations: windowOf(
+    () => import('@/modules/sales_quotations/views/SalesQuotationsView').then((m) => m.SalesQuotationsView),
+    salesQuotationsController,
+    salesController,
+  ),
   work_order_pos: PlaceholderWindow,
   sales_returns: windowOf(
     () => import('@/modules/sales/views/SalesReturnsView').then((m) => m.SalesReturnsView),
