@@ -72,6 +72,9 @@ export const companySettingsController = new OnDemand(() =>
 export const workLocationsController = new OnDemand(() =>
   import('@/modules/settings/controllers/WorkLocationsController').then((m) => m.WorkLocationsController),
 );
+export const serviceWorkflowsController = new OnDemand(() =>
+  import('@/modules/service_operations/controllers/ServiceWorkflowsController').then((m) => m.ServiceWorkflowsController),
+);
 export const generalSettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/GeneralSettingsController').then((m) => m.GeneralSettingsController),
 );
@@ -126,6 +129,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   salesController,
   companySettingsController,
   workLocationsController,
+  serviceWorkflowsController,
   generalSettingsController,
   taxIntegrationController,
   privacyPolicySettingsController,

@@ -28,6 +28,7 @@ import {
   unitsOfMeasureController,
   vehiclesController,
   warehousesController,
+  serviceWorkflowsController,
   workLocationsController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
@@ -193,7 +194,13 @@ export const shellWindows = {
     vehiclesController,
     customersController,
   ),
-  service_workflows: PlaceholderWindow,
+  service_workflows: windowOf(
+    () =>
+      import('@/modules/service_operations/views/service_workflows_view/ServiceWorkflowsView').then(
+        (m) => m.ServiceWorkflowsView,
+      ),
+    serviceWorkflowsController,
+  ),
   work_locations: windowOf(
     () => import('@/modules/settings/views/WorkLocationsView').then((m) => m.WorkLocationsView),
     workLocationsController,
