@@ -50,6 +50,7 @@ import { workLocationRoutes } from './features/work_locations/workLocationRoutes
 import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
+import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -87,6 +88,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemCategoryRoutes,
   salesRoutes,
   purchaseRoutes,
+  salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,

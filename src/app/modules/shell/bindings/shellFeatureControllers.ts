@@ -66,6 +66,9 @@ export const invoicePrintSettingsController = new OnDemand(() =>
 export const salesController = new OnDemand(() =>
   import('@/modules/sales/controllers/SalesController').then((m) => m.SalesController),
 );
+export const salesQuotationsController = new OnDemand(() =>
+  import('@/modules/sales_quotations/controllers/SalesQuotationsController').then((m) => m.SalesQuotationsController),
+);
 export const companySettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/CompanySettingsController').then((m) => m.CompanySettingsController),
 );
@@ -127,6 +130,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   bundleItemsController,
   invoicePrintSettingsController,
   salesController,
+  salesQuotationsController,
   companySettingsController,
   workLocationsController,
   serviceWorkflowsController,

@@ -23,6 +23,7 @@ import {
   privacyPolicySettingsController,
   promotionsController,
   salesController,
+  salesQuotationsController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
@@ -113,7 +114,11 @@ export const shellWindows = {
     vehiclesController,
     itemsController,
   ),
-  sales_quotations: PlaceholderWindow,
+  sales_quotations: windowOf(
+    () => import('@/modules/sales_quotations/views/SalesQuotationsView').then((m) => m.SalesQuotationsView),
+    salesQuotationsController,
+    salesController,
+  ),
   work_order_pos: PlaceholderWindow,
   sales_returns: windowOf(
     () => import('@/modules/sales/views/SalesReturnsView').then((m) => m.SalesReturnsView),

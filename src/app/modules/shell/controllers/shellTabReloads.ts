@@ -20,6 +20,7 @@ import {
   privacyPolicySettingsController,
   promotionsController,
   salesController,
+  salesQuotationsController,
   serviceOrdersController,
   suppliersController,
   taxIntegrationController,
@@ -88,6 +89,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
   },
+  loads('sales_quotations', salesQuotationsController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',
