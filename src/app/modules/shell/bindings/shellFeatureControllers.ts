@@ -81,6 +81,9 @@ export const companySettingsController = new OnDemand(() =>
 export const workLocationsController = new OnDemand(() =>
   import('@/modules/settings/controllers/WorkLocationsController').then((m) => m.WorkLocationsController),
 );
+export const serviceWorkflowsController = new OnDemand(() =>
+  import('@/modules/service_operations/controllers/ServiceWorkflowsController').then((m) => m.ServiceWorkflowsController),
+);
 export const generalSettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/GeneralSettingsController').then((m) => m.GeneralSettingsController),
 );
@@ -138,6 +141,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   purchaseInvoicesController,
   companySettingsController,
   workLocationsController,
+  serviceWorkflowsController,
   generalSettingsController,
   taxIntegrationController,
   privacyPolicySettingsController,

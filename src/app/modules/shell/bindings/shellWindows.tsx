@@ -31,6 +31,7 @@ import {
   unitsOfMeasureController,
   vehiclesController,
   warehousesController,
+  serviceWorkflowsController,
   workLocationsController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
@@ -206,7 +207,13 @@ export const shellWindows = {
     vehiclesController,
     customersController,
   ),
-  service_workflows: PlaceholderWindow,
+  service_workflows: windowOf(
+    () =>
+      import('@/modules/service_operations/views/service_workflows_view/ServiceWorkflowsView').then(
+        (m) => m.ServiceWorkflowsView,
+      ),
+    serviceWorkflowsController,
+  ),
   work_locations: windowOf(
     () => import('@/modules/settings/views/WorkLocationsView').then((m) => m.WorkLocationsView),
     workLocationsController,

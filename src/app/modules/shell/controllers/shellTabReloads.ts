@@ -29,6 +29,7 @@ import {
   unitsOfMeasureController,
   vehiclesController,
   warehousesController,
+  serviceWorkflowsController,
   workLocationsController,
 } from '../bindings/shellFeatureControllers';
 
@@ -78,6 +79,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     reload: async () => locator.find(await companySettingsController.get()).load(),
   },
   loads('work_locations', workLocationsController),
+  loads('service_workflows', serviceWorkflowsController),
   loads('tax_integration', taxIntegrationController),
   loads('units_of_measure', unitsOfMeasureController),
   loads('privacy_policy_settings', privacyPolicySettingsController),
