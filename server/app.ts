@@ -50,6 +50,7 @@ import { workLocationRoutes } from './features/work_locations/workLocationRoutes
 import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
+import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -59,6 +60,7 @@ import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaym
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
 import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
 import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
+import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -87,11 +89,13 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemCategoryRoutes,
   salesRoutes,
   purchaseRoutes,
+  salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
   serviceOrderRoutes,
   serviceOrderWriteRoutes,
+  serviceWorkflowRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
