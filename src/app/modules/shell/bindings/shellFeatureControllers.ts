@@ -69,6 +69,12 @@ export const salesController = new OnDemand(() =>
 export const salesQuotationsController = new OnDemand(() =>
   import('@/modules/sales_quotations/controllers/SalesQuotationsController').then((m) => m.SalesQuotationsController),
 );
+export const purchaseOrdersController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseOrdersController').then((m) => m.PurchaseOrdersController),
+);
+export const purchaseInvoicesController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseInvoicesController').then((m) => m.PurchaseInvoicesController),
+);
 export const companySettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/CompanySettingsController').then((m) => m.CompanySettingsController),
 );
@@ -131,6 +137,8 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   invoicePrintSettingsController,
   salesController,
   salesQuotationsController,
+  purchaseOrdersController,
+  purchaseInvoicesController,
   companySettingsController,
   workLocationsController,
   serviceWorkflowsController,

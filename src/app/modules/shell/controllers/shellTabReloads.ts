@@ -19,6 +19,8 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   promotionsController,
+  purchaseInvoicesController,
+  purchaseOrdersController,
   salesController,
   salesQuotationsController,
   serviceOrdersController,
@@ -70,6 +72,8 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('merchant_users', merchantUsersController),
   loads('invoice_print_settings', invoicePrintSettingsController),
   loads('payment_methods', paymentMethodsController),
+  loads('purchase_order', purchaseOrdersController),
+  loads('purchase_invoice', purchaseInvoicesController),
   {
     matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
     reload: async () => locator.find(await companySettingsController.get()).load(),
