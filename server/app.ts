@@ -50,6 +50,7 @@ import { workLocationRoutes } from './features/work_locations/workLocationRoutes
 import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
+import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -58,6 +59,7 @@ import { paymentProviderRoutes } from './features/payment_providers/paymentProvi
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
 import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
+import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -86,10 +88,12 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemCategoryRoutes,
   salesRoutes,
   purchaseRoutes,
+  salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
   serviceOrderRoutes,
+  serviceWorkflowRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
