@@ -40,6 +40,8 @@ import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../fea
 import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
+import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
+import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -78,6 +80,8 @@ export const migrations: Migration[] = [
   serviceOperationsMigration,
   workLocationsMigration,
   promotionsMigration,
+  openingInventoriesMigration,
+  openingBalancesAccountMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,

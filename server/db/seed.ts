@@ -19,6 +19,7 @@ import { seedAttachmentFixtures } from '../features/attachments/attachmentFixtur
 import { seedServiceOrderFixtures } from '../features/service_order_fixtures/serviceOrderFixturesSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
 import { seedPromotions } from '../features/promotions/promotionsSeed';
+import { seedOpeningInventories } from '../features/opening_inventories/openingInventoriesSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -39,7 +40,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedPurchases, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedPromotions, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedPurchases, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedPromotions, seedOpeningInventories, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 
