@@ -27,11 +27,14 @@ interface Setting {
   items: string[];
 }
 
-/** A warehouse of branch 1 and three of the branch's stock items that never moved there. */
+/** A new, empty store of branch 1 and three of the branch's stock items, which never moved there. */
 async function setting(): Promise<Setting> {
+  app.db
+    .prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) SELECT tenant_id, 1, 'WH-NEW', 'مخزن الافتتاح', 'Opening store', 'store', '' FROM branches WHERE id = 1 AND NOT EXISTS (SELECT 1 FROM warehouses WHERE code = 'WH-NEW')")
+    .run();
   const l = (await call('GET', '/opening-inventories/lookups')).json<Json>();
   const branch = (l['branches'] as Json[]).find((b) => b['id'] === '1')!;
-  const warehouse = (l['warehouses'] as Json[]).find((w) => w['branchId'] === '1' && w['allBranches'] === false)!;
+  const warehouse = (l['warehouses'] as Json[]).find((w) => w['code'] === 'WH-NEW')!;
   const moved = new Set(
     (app.db.prepare('SELECT DISTINCT item_id AS i FROM stock_movements WHERE warehouse_id = ?').all(Number(warehouse['id'])) as { i: number }[]).map((r) => String(r.i)),
   );
