@@ -71,13 +71,17 @@ export interface ListFilters {
 export function pageOfDocuments(db: Database.Database, auth: AuthContext, q: PageQuery, f: ListFilters): Json {
   const where = ['d.tenant_id = ?'];
   const args: unknown[] = [auth.tenantId];
+  const add = (clause: string, value: unknown) => {
+    where.push(clause);
+    args.push(value);
+  };
   const scope = scopeOf(auth);
-  if (scope !== 0) (where.push('d.branch_id = ?'), args.push(scope));
-  if (f.branchId) (where.push('d.branch_id = ?'), args.push(Number(f.branchId)));
-  if (f.warehouseId) (where.push('d.warehouse_id = ?'), args.push(Number(f.warehouseId)));
-  if (f.status) (where.push('d.status = ?'), args.push(f.status.toLowerCase()));
-  if (f.dateFrom) (where.push('d.document_date >= ?'), args.push(f.dateFrom));
-  if (f.dateTo) (where.push('d.document_date <= ?'), args.push(f.dateTo));
+  if (scope !== 0) add('d.branch_id = ?', scope);
+  if (f.branchId) add('d.branch_id = ?', Number(f.branchId));
+  if (f.warehouseId) add('d.warehouse_id = ?', Number(f.warehouseId));
+  if (f.status) add('d.status = ?', f.status.toLowerCase());
+  if (f.dateFrom) add('d.document_date >= ?', f.dateFrom);
+  if (f.dateTo) add('d.document_date <= ?', f.dateTo);
   if (q.search) {
     where.push("(d.number LIKE ? ESCAPE '\\' OR coalesce(d.reference, '') LIKE ? ESCAPE '\\' OR w.name_ar LIKE ? ESCAPE '\\' OR w.name_en LIKE ? ESCAPE '\\')");
     const like = `%${q.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
