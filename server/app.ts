@@ -51,6 +51,7 @@ import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
+import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -58,7 +59,8 @@ import { vehicleCatalogRoutes } from './features/settings/vehicleCatalogRoutes';
 import { paymentProviderRoutes } from './features/payment_providers/paymentProviderRoutes';
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
-import { serviceOrderFixtureRoutes } from './features/service_order_fixtures/serviceOrderFixtureRoutes';
+import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
+import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -87,10 +89,12 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemCategoryRoutes,
   salesRoutes,
   purchaseRoutes,
+  salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
-  serviceOrderFixtureRoutes,
+  serviceOrderRoutes,
+  serviceWorkflowRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,

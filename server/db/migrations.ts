@@ -29,6 +29,7 @@ import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
+import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -37,7 +38,9 @@ import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
 import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
-import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
+import { serviceOrderFixturesMigration } from '../features/service_operations/serviceOrderFixturesMigration';
+import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
+import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -87,6 +90,8 @@ export const migrations: Migration[] = [
   whatsappDeliveryMigration,
   whatsappDocumentSentMigration,
   serviceOrderFixturesMigration,
+  serviceOrderReadMigration,
+  serviceOrderFixturesDropMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
@@ -99,4 +104,5 @@ export const migrations: Migration[] = [
   stockCostMigration,
   purchasesMigration,
   chartOfAccountsMigration,
+  salesQuotationsMigration,
 ];

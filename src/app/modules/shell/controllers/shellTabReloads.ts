@@ -19,12 +19,17 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   promotionsController,
+  purchaseInvoicesController,
+  purchaseOrdersController,
   salesController,
+  salesQuotationsController,
+  serviceOrdersController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
   vehiclesController,
   warehousesController,
+  serviceWorkflowsController,
   workLocationsController,
 } from '../bindings/shellFeatureControllers';
 
@@ -67,11 +72,14 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('merchant_users', merchantUsersController),
   loads('invoice_print_settings', invoicePrintSettingsController),
   loads('payment_methods', paymentMethodsController),
+  loads('purchase_order', purchaseOrdersController),
+  loads('purchase_invoice', purchaseInvoicesController),
   {
     matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
     reload: async () => locator.find(await companySettingsController.get()).load(),
   },
   loads('work_locations', workLocationsController),
+  loads('service_workflows', serviceWorkflowsController),
   loads('tax_integration', taxIntegrationController),
   loads('units_of_measure', unitsOfMeasureController),
   loads('privacy_policy_settings', privacyPolicySettingsController),
@@ -84,6 +92,12 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   {
     matches: (tab) => tab === 'direct_sales_pos' || tab === 'barcode_sales_invoice',
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
+  },
+  loads('sales_quotations', salesQuotationsController),
+  loads('work_order_pos', serviceOrdersController),
+  {
+    matches: (tab) => tab === 'technician_work_orders',
+    reload: async () => locator.find(await serviceOrdersController.get()).loadAssignedOrders(),
   },
   {
     matches: (tab) => tab === 'sales_returns',
