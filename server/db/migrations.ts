@@ -27,6 +27,7 @@ import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
+import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
@@ -101,6 +102,7 @@ export const migrations: Migration[] = [
   customersListOrderMigration,
   salesListOrderMigration,
   salesKeyScopeMigration,
+  salesListMemoryMigration,
   stockCostMigration,
   purchasesMigration,
   chartOfAccountsMigration,
