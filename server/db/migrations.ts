@@ -44,6 +44,8 @@ import { serviceOrderReadMigration } from '../features/service_operations/servic
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
+import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
+import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -82,6 +84,8 @@ export const migrations: Migration[] = [
   serviceOperationsMigration,
   workLocationsMigration,
   promotionsMigration,
+  openingInventoriesMigration,
+  openingBalancesAccountMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
