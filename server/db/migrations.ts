@@ -29,6 +29,7 @@ import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
+import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
@@ -99,6 +100,7 @@ export const migrations: Migration[] = [
   salesKeyScopeMigration,
   stockCostMigration,
   purchasesMigration,
+  purchaseListGenerationMigration,
   chartOfAccountsMigration,
   salesQuotationsMigration,
 ];
