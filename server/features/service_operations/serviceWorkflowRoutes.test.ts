@@ -38,12 +38,18 @@ const bodyOf = (t: Json, change: (stages: Json[]) => Json[] = (s) => s): Json =>
 });
 
 const detail = (res: { json: () => unknown }) => String((res.json() as Json)['detail']);
+const versionsOf = (code: unknown) =>
+  app.db.prepare('SELECT count(*) AS n, max(version) AS top FROM service_workflow_templates WHERE code = ?').get(code) as { n: number; top: number };
 
 describe('service workflow templates', () => {
-  it('seeds only templates that pass the editor policy', async () => {
+  it('seeds company-wide and branch versions that pass the editor policy, coloured, with fields of all nine types', async () => {
     const list = (await call('GET', '/service-workflows')).json<Json[]>();
-    expect(list.length).toBeGreaterThan(0);
+    expect(list.some((t) => t['branchId'] === null) && list.some((t) => t['branchId'] !== null)).toBe(true);
     for (const t of list) expect(ServiceWorkflowEditorPolicy.hasValidStructure(t['activityCode'], t['stages'] as Json[])).toBe(true);
+    const stages = list.flatMap((t) => t['stages'] as Json[]);
+    expect(stages.every((s) => /^#[0-9A-Fa-f]{6}$/.test(String(s['colorHex'])))).toBe(true);
+    const types = new Set(stages.flatMap((s) => (s['fields'] as Json[]).map((f) => f['fieldType'])));
+    expect([...types].sort()).toEqual(['boolean', 'date', 'multiChoice', 'multilineText', 'number', 'photo', 'signature', 'singleChoice', 'text']);
   });
 
   it('publishes a new version once under a replayed key, keeping the stage keys it sent', async () => {
@@ -53,18 +59,18 @@ describe('service workflow templates', () => {
       stages.splice(stages.length - 1, 0, added);
       return stages;
     });
+    const before = versionsOf(t['code']);
     const headers = { ...owner.headers, 'idempotency-key': 'wf-1' };
     const first = await call('POST', '/service-workflows', body, headers);
     expect(first.statusCode, first.body).toBe(201);
     const again = await call('POST', '/service-workflows', body, headers);
     expect(again.json()).toEqual(first.json());
     const made = first.json<Json>();
-    expect(made).toMatchObject({ code: t['code'], version: Number(t['version']) + 1, isActive: true });
+    expect(made).toMatchObject({ code: t['code'], version: before.top + 1, isActive: true });
     expect((made['stages'] as Json[]).map((s) => s['code'])).toContain('road_test');
-    const versions = app.db.prepare('SELECT count(*) AS n FROM service_workflow_templates WHERE code = ?').get(t['code']) as { n: number };
-    expect(versions.n).toBe(2);
+    expect(versionsOf(t['code']).n).toBe(before.n + 1);
     const listed = (await call('GET', '/service-workflows')).json<Json[]>().filter((x) => x['code'] === t['code'] && x['branchId'] === null);
-    expect(listed.map((x) => x['version'])).toEqual([Number(t['version']) + 1]);
+    expect(listed.map((x) => x['version'])).toEqual([before.top + 1]);
   });
 
   it.each<[string, (stages: Json[]) => Json[], number, string]>([
@@ -96,7 +102,7 @@ describe('service workflow templates', () => {
     const publish = await call('POST', '/service-workflows', bodyOf(t), cashier.headers);
     const toggle = await call('POST', `/service-workflows/${String(t['id'])}/active?value=false`, undefined, cashier.headers);
     expect([publish.statusCode, detail(publish), toggle.statusCode]).toEqual([403, 'action_forbidden', 403]);
-    expect(app.db.prepare('SELECT count(*) AS n FROM service_workflow_templates WHERE code = ?').get(t['code'])).toEqual({ n: 1 });
+    expect(versionsOf(t['code']).n).toBe(2);
   });
 
   it('lets a branch user publish for the own branch only, never over the company template', async () => {
@@ -113,6 +119,10 @@ describe('service workflow templates', () => {
     const mine = await call('POST', '/service-workflows', { ...bodyOf(t), branchId: own }, manager.headers);
     expect(mine.statusCode, mine.body).toBe(201);
     const listed = (await call('GET', '/service-workflows', undefined, manager.headers)).json<Json[]>();
-    expect(listed.filter((x) => x['code'] === t['code']).map((x) => x['branchId'])).toEqual([null, own]);
+    expect(listed.filter((x) => x['code'] === t['code']).map((x) => [x['branchId'], x['isActive']])).toEqual([[null, true], [own, true]]);
+    // The other branch still gets the company's template for its new orders.
+    const elsewhereOwner = await signInWithBranch(app, 'owner', other);
+    const offered = (await call('GET', '/service-orders/lookups', undefined, elsewhereOwner.headers)).json<Json>()['workflows'] as Json[];
+    expect(offered.filter((w) => w['code'] === t['code']).map((w) => w['branchId'])).toEqual([null]);
   });
 });

@@ -83,16 +83,17 @@ describe('workflow templates against the stand-in', () => {
       await c.load();
       expect(c.isCompanyScope).toBe(true);
       const template = c.visibleTemplates.find((t) => t['activityCode'] === 'maintenance' && t['branchId'] === null)!;
+      const countOf = () => bed.app.db.prepare('SELECT count(*) AS n, max(version) AS top FROM service_workflow_templates WHERE code = ?').get(template['code']) as { n: number; top: number };
+      const before = countOf();
       const editor = new WorkflowEditorState(c, template);
       expect(editor.addStage('road test', 'Road test')).toBe(true);
       const payload = editor.buildPayload()!;
       expect(await c.createVersion(payload, editor.idempotencyKey)).toBe(true);
       expect(await c.createVersion(payload, editor.idempotencyKey)).toBe(true);
       const versions = c.templates.filter((t) => t['code'] === template['code'] && t['branchId'] === null);
-      expect(versions.map((t) => t['version'])).toEqual([Number(template['version']) + 1]);
+      expect(versions.map((t) => t['version'])).toEqual([before.top + 1]);
       expect((versions[0]!['stages'] as JsonMap[]).map((s) => s['code'])).toContain('road_test');
-      const count = bed.app.db.prepare('SELECT count(*) AS n FROM service_workflow_templates WHERE code = ?').get(template['code']);
-      expect(count).toEqual({ n: 2 });
+      expect(countOf().n).toBe(before.n + 1);
     } finally {
       await bed.close();
     }
