@@ -33,6 +33,8 @@ export interface AccountRowProps {
   hasChildren: boolean;
   expanded: boolean;
   top: number;
+  /** The row's place in the table, its header row being 1. */
+  rowIndex: number;
   onToggleExpanded: (account: AccountModel) => void;
   onView: (account: AccountModel) => void;
   onEdit: (account: AccountModel) => void;
@@ -42,6 +44,8 @@ export interface AccountRowProps {
 function Cell({ index, children, end = false }: { index: number; children: React.ReactNode; end?: boolean }) {
   return (
     <Box
+      role="cell"
+      data-testid={`account-cell-${ACCOUNT_COLUMNS[index]?.key ?? index}`}
       sx={{
         width: ACCOUNT_COLUMNS[index]?.width,
         flex: 'none',
@@ -63,6 +67,7 @@ export const AccountRow = observer(function AccountRow({
   hasChildren,
   expanded,
   top,
+  rowIndex,
   onToggleExpanded,
   onView,
   onEdit,
@@ -81,6 +86,8 @@ export const AccountRow = observer(function AccountRow({
   );
   return (
     <Box
+      role="row"
+      aria-rowindex={rowIndex}
       data-testid="account-row"
       data-account-code={account.accountCode}
       data-active={account.isActive}
@@ -105,6 +112,7 @@ export const AccountRow = observer(function AccountRow({
           paddingInlineEnd: '8px',
           minWidth: 0,
         }}
+        role="cell"
         data-testid="account-name-cell"
       >
         <Box sx={{ width: 32, flex: 'none', display: 'flex', justifyContent: 'center' }}>
@@ -144,7 +152,7 @@ export const AccountRow = observer(function AccountRow({
       <Cell index={5} end>{figure(account.currentDebitBalance)}</Cell>
       <Cell index={6} end>{figure(account.currentCreditBalance)}</Cell>
       <Cell index={7} end>
-        <Box data-testid="account-balance">{figure(account.balance)}</Box>
+        {figure(account.balance)}
       </Cell>
       <Cell index={8}>{label(accountPatternTypeText(account.accountPatternType))}</Cell>
       <Cell index={9}>{label(incomeStatementTypeText(account.incomeStatementType))}</Cell>

@@ -21,7 +21,7 @@ function AccountsHeader() {
   const s = useTheme().palette.scheme;
   return (
     <Box
-      role="row"
+      role="rowgroup"
       sx={{
         position: 'sticky',
         top: 0,
@@ -33,17 +33,19 @@ function AccountsHeader() {
         borderBottom: `1px solid ${s.outlineVariant}`,
       }}
     >
-      {ACCOUNT_COLUMNS.map((column) => (
-        <Box
-          key={column.key}
-          role="columnheader"
-          sx={{ width: column.width, flex: 'none', px: '8px', display: 'flex', alignItems: 'center' }}
-        >
-          <Typography variant="labelLarge" sx={{ fontWeight: 700 }} noWrap>
-            {tr(column.key)}
-          </Typography>
-        </Box>
-      ))}
+      <Box role="row" aria-rowindex={1} sx={{ display: 'flex', height: '100%' }}>
+        {ACCOUNT_COLUMNS.map((column) => (
+          <Box
+            key={column.key}
+            role="columnheader"
+            sx={{ width: column.width, flex: 'none', px: '8px', display: 'flex', alignItems: 'center' }}
+          >
+            <Typography variant="labelLarge" sx={{ fontWeight: 700 }} noWrap>
+              {tr(column.key)}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }
@@ -79,7 +81,8 @@ export const AccountsTable = observer(function AccountsTable({ controller, onVie
       ref={scroller}
       data-testid="accounts-table"
       role="table"
-      aria-rowcount={rows.length}
+      aria-rowcount={rows.length + 1}
+      aria-label={tr('chart_of_accounts')}
       tabIndex={0}
       onScroll={(e) => {
         const element = e.currentTarget;
@@ -97,12 +100,13 @@ export const AccountsTable = observer(function AccountsTable({ controller, onVie
       }}
     >
       <AccountsHeader />
-      <Box sx={{ position: 'relative', width: ACCOUNT_TABLE_WIDTH, height: rows.length * ACCOUNT_ROW_HEIGHT }}>
+      <Box role="rowgroup" sx={{ position: 'relative', width: ACCOUNT_TABLE_WIDTH, height: rows.length * ACCOUNT_ROW_HEIGHT }}>
         {rows.slice(window.first, window.end).map((account, i) => (
           <AccountRow
             key={account.accountId}
             account={account}
             top={(window.first + i) * ACCOUNT_ROW_HEIGHT}
+            rowIndex={window.first + i + 2}
             hasChildren={controller.hasChildren(account.accountId)}
             expanded={controller.isExpanded(account.accountId)}
             onToggleExpanded={(a) => controller.toggleExpanded(a.accountId)}
