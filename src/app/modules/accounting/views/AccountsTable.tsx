@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -50,7 +50,7 @@ function AccountsHeader() {
   );
 }
 
-const OVERSCAN = 8;
+const OVERSCAN = 4;
 
 /**
  * The chart as a wide table: one scroller for both directions, the header fixed on top, and only the
@@ -68,6 +68,9 @@ export const AccountsTable = observer(function AccountsTable({ controller, onVie
     observer?.observe(element);
     return () => observer?.disconnect();
   }, []);
+  // Stable actions, so a row whose account and place stay the same is not drawn again.
+  const toggleExpanded = useCallback((a: AccountModel) => controller.toggleExpanded(a.accountId), [controller]);
+  const toggleStatus = useCallback((a: AccountModel) => void controller.toggleStatus(a), [controller]);
   const rows = controller.visibleAccounts;
   const window = candidateRowWindow(
     view.top - ACCOUNT_HEADER_HEIGHT,
@@ -102,17 +105,18 @@ export const AccountsTable = observer(function AccountsTable({ controller, onVie
       <AccountsHeader />
       <Box role="rowgroup" sx={{ position: 'relative', width: ACCOUNT_TABLE_WIDTH, height: rows.length * ACCOUNT_ROW_HEIGHT }}>
         {rows.slice(window.first, window.end).map((account, i) => (
+          // Keyed by place: after a toggle the rows in view take their new accounts instead of being made anew.
           <AccountRow
-            key={account.accountId}
+            key={window.first + i}
             account={account}
             top={(window.first + i) * ACCOUNT_ROW_HEIGHT}
             rowIndex={window.first + i + 2}
             hasChildren={controller.hasChildren(account.accountId)}
             expanded={controller.isExpanded(account.accountId)}
-            onToggleExpanded={(a) => controller.toggleExpanded(a.accountId)}
+            onToggleExpanded={toggleExpanded}
             onView={onView}
             onEdit={onEdit}
-            onToggleStatus={(a) => void controller.toggleStatus(a)}
+            onToggleStatus={toggleStatus}
           />
         ))}
       </Box>
