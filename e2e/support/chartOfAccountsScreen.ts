@@ -23,12 +23,14 @@ export function chartOfAccounts(page: Page) {
       ),
     /** Scrolls the table until the row of the code is drawn (rows far from the view are not). */
     async row(code: string) {
+      // From the top down, a screen at a time, each step after the table has drawn its new rows.
       await table.evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.waitForTimeout(50);
       for (let i = 0; i < 40 && (await rowOf(code).count()) === 0; i += 1) {
         await table.evaluate((el) => el.scrollBy({ top: 300 }));
-        await page.waitForTimeout(30);
+        await page.waitForTimeout(50);
       }
-      await rowOf(code).scrollIntoViewIfNeeded();
+      await rowOf(code).waitFor();
       return rowOf(code);
     },
     expand: async (code: string) => rowOf(code).getByTestId('account-expand').click(),
