@@ -2,8 +2,9 @@
 // three units: opening the page to a ready scanner, then scan-to-line (the scanner's Enter to the line's quantity
 // field focused) through the stand-in's lookup and through the local index (a service code the lookup answers 404
 // for, and no network), with carts of
-// 1 and 300 lines, and a repeated scan of a unit already in the cart. Aims: p95 under 100 ms through the lookup,
-// under 50 ms through the local index; a repeated scan under 30 ms.
+// 1 and 300 lines, and a repeated scan of a unit already in the cart; the tab's JS heap with 300 lines. Aims:
+// p95 under 100 ms through the lookup, under 50 ms through the local index; a repeated scan under 30 ms; a ready
+// scanner within 1.5 s of the first opening after sign-in and 0.5 s when opened again; a heap of 150 MiB.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -125,19 +126,33 @@ async function main(): Promise<void> {
     if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-all').click();
     await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
     await page.goto(`${baseUrl}/tab/barcode_sales_invoice`);
-    const opened = performance.now();
-    await page.getByTestId('barcode-sales-new-button').click();
-    await page.getByTestId('barcode-sales-invoice-page').waitFor({ timeout: 120_000 });
-    const pageShown = performance.now() - opened;
-    if (!(await page.getByTestId('barcode-scan-field').isEnabled())) {
-      await page.getByTestId('barcode-sale-branch').getByTestId('searchable-dropdown-field').click();
-      await page.getByTestId('searchable-dropdown-option').first().click();
+    // From "new barcode invoice" to a scanner that takes the next scan: first after sign-in, then twice again.
+    const openInvoice = async (): Promise<{ page: number; ready: number }> => {
+      const opened = performance.now();
+      await page.getByTestId('barcode-sales-new-button').click();
+      await page.getByTestId('barcode-sales-invoice-page').waitFor({ timeout: 120_000 });
+      const shown = performance.now() - opened;
+      if (!(await page.getByTestId('barcode-scan-field').isEnabled())) {
+        await page.getByTestId('barcode-sale-branch').getByTestId('searchable-dropdown-field').click();
+        await page.getByTestId('searchable-dropdown-option').first().click();
+      }
+      await page.waitForFunction(() => {
+        const field = document.querySelector('[data-testid="barcode-scan-field"]');
+        return field instanceof HTMLInputElement && !field.disabled && document.activeElement === field;
+      });
+      return { page: shown, ready: performance.now() - opened };
+    };
+    const first = await openInvoice();
+    const again: number[] = [];
+    for (let n = 0; n < 2; n += 1) {
+      await page.getByTestId('barcode-sale-back').click();
+      await page.getByTestId('barcode-sales-invoice-page').waitFor({ state: 'detached' });
+      again.push((await openInvoice()).ready);
     }
-    await page.waitForFunction(() => {
-      const field = document.querySelector('[data-testid="barcode-scan-field"]');
-      return field instanceof HTMLInputElement && !field.disabled && document.activeElement === field;
-    });
-    console.log(`open the page: ${pageShown.toFixed(0)} ms to the page, ${(performance.now() - opened).toFixed(0)} ms to a ready scanner (branch chosen)`);
+    console.log(`open the page: ${first.page.toFixed(0)} ms to the page, ${first.ready.toFixed(0)} ms to a ready scanner (branch chosen)`);
+    console.log(goal('  first opening after sign-in', first.ready, 1500));
+    console.log(goal(`  opened again (${again.map((t) => t.toFixed(0)).join(', ')} ms)`, Math.max(...again), 500));
+    met &&= first.ready <= 1500 && Math.max(...again) <= 500;
     await page.evaluate(probe);
 
     // A service's code is no barcode: the stand-in answers 404 and the local index finds the one entry.
@@ -159,6 +174,15 @@ async function main(): Promise<void> {
         await emptyCart(page);
       }
       for (let n = 0; n < 299; n += 1) await scan(page, mode.codes());
+      if (mode === modes[0]) {
+        // What the tab's script holds once a cart has 300 lines, after a collection.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
+        console.log(goal('JS heap with 300 lines', heap, 150, 'MiB'));
+        met &&= heap <= 150;
+        await cdp.detach();
+      }
       const full: number[] = [];
       for (let n = 0; n < SAMPLES; n += 1) full.push(await scan(page, mode.codes()));
       const repeated: number[] = [];

@@ -18,7 +18,7 @@ export type SignInStartupStep =
   | { step: 'seed'; items: number }
   /** Removes every device store the app keeps. */
   | { step: 'clear' }
-  /** Starts the app; answers the ms from the start until the sign-in form is drawn. */
+  /** Starts the app; answers the ms from the page's navigation until the sign-in form is drawn. */
   | { step: 'start' };
 
 function deleteDatabase(name: string): Promise<void> {
@@ -70,13 +70,13 @@ async function start(): Promise<number> {
   container.id = 'root';
   document.body.append(container);
   const drawn = signInFormDrawn();
-  const t0 = performance.now();
   const root = createRoot(container);
   root.render(createElement(StartupSplash));
   const result = await runStartup();
   root.render(createElement(ZevrinApp, { sessionController: result.session, initialRoute: result.initialRoute }));
   await drawn;
-  return performance.now() - t0;
+  // The page's clock starts at its navigation: its script fetched and compiled are inside the figure.
+  return performance.now();
 }
 
 export async function measureSignInStartup(step: SignInStartupStep): Promise<number> {

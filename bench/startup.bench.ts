@@ -42,7 +42,8 @@ function print(where: string, f: StartupFigure): void {
 
 /**
  * The app's own start (main.tsx's steps) until the sign-in form is drawn, on a device holding the
- * catalogue and on one without: in turns, each start on a page of its own as after a browser restart.
+ * catalogue and on one without: in turns, each start on a page of its own as after a browser restart,
+ * the clock started at that page's navigation.
  */
 async function signInForm(chromium: ChromiumBench, items: number, runs: number): Promise<void> {
   const step = (argument: SignInStartupStep) => chromium.run('signInStartup', argument, 300_000);
@@ -60,7 +61,7 @@ async function signInForm(chromium: ChromiumBench, items: number, runs: number):
   }
   const withCache = spread(cached);
   const without = spread(empty);
-  console.log(`chromium the app's start to a drawn sign-in form, ${runs} starts each (median, min–max)`);
+  console.log(`chromium navigation (the page's script fetched) to a drawn sign-in form, ${runs} starts each (median, min–max)`);
   console.log(`chromium   ${items} cached items: ${show(withCache)}`);
   console.log(`chromium   empty cache:        ${show(without)}`);
   // Both are a few hundred ms and move with the machine's load: "no slower" allows a tenth.

@@ -47,8 +47,11 @@ import { roleRoutes } from './features/users/roleRoutes';
 import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationRoutes';
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
+import { promotionRoutes } from './features/promotions/promotionRoutes';
+import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
+import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
 import { privacyPolicySettingsRoutes } from './features/settings/privacyPolicySettingsRoutes';
@@ -56,7 +59,9 @@ import { vehicleCatalogRoutes } from './features/settings/vehicleCatalogRoutes';
 import { paymentProviderRoutes } from './features/payment_providers/paymentProviderRoutes';
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
-import { serviceOrderFixtureRoutes } from './features/service_order_fixtures/serviceOrderFixtureRoutes';
+import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
+import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
+import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -85,13 +90,18 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemCategoryRoutes,
   salesRoutes,
   purchaseRoutes,
+  salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
-  serviceOrderFixtureRoutes,
+  serviceOrderRoutes,
+  serviceOrderWriteRoutes,
+  serviceWorkflowRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
+  promotionRoutes,
+  openingInventoryRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,
@@ -125,6 +135,8 @@ export interface BuildAppOptions {
   extraRoutes?: readonly FastifyPluginAsync[];
   /** Answers the demo fault controls ("/demo/next-failure"); off by default. */
   demoControls?: boolean;
+  /** The most lines one stock document may hold; 2,000 by default. */
+  stockDocumentLineLimit?: number;
   /** Origin of the desktop scanner companion the served client may reach; the loopback port 17647 by default. */
   scannerCompanionOrigin?: string;
   /** Whether the simulated tax authority is set up; true by default. */
@@ -163,6 +175,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     passwordCost: opts.passwordCost ?? PASSWORD_COST,
     filesDir: opts.filesDir ?? defaultFilesDir(opts.dbPath),
     demoControls: opts.demoControls ?? false,
+    stockDocumentLineLimit: opts.stockDocumentLineLimit ?? 2000,
     taxProviderConfigured: opts.taxProviderConfigured ?? true,
     taxValidOtp: opts.taxValidOtp ?? '123456',
     secretsKey: secretsKeyOf(opts.secretsKey ?? newSecretsKey()),

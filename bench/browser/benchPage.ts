@@ -35,6 +35,7 @@ export const benchMeasurements = {
   salesLookups: () => import('../salesLookupsMeasurements').then((m) => m.measureSalesLookups),
   clientWorkbook: () => import('../clientWorkbookMeasurements').then((m) => m.measureClientWorkbook),
   chartOfAccounts: () => import('../chartOfAccountsMeasurements').then((m) => m.measureChartOfAccounts),
+  promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

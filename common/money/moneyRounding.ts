@@ -6,6 +6,10 @@ const MONEY_DECIMALS = 4;
 // Moves the decimal point through the number's text, so 1.00005 scales to 10000.5 exactly and not to
 // 10000.499999999998; fifteen significant digits drop the noise of earlier float arithmetic (3 × 0.7).
 function scaled(value: number, decimals: number): number {
+  // A product that comes out whole (most prices and quantities) lies within 1e-3 of the text's own below
+  // 1e12, so both round to it: the text is only needed for the rest.
+  const direct = value * 10 ** decimals;
+  if (Number.isInteger(direct) && Math.abs(direct) < 1e12) return direct;
   const [mantissa = '0', exponent = '0'] = value.toPrecision(15).split('e');
   return Number(`${mantissa}e${Number(exponent) + decimals}`);
 }

@@ -22,7 +22,7 @@ function allowedInXml(code: number): boolean {
 }
 
 /** Text a cell may hold in XML: escaped, without the control characters XML forbids. */
-function xmlText(value: string): string {
+export function xmlText(value: string): string {
   let clean = value;
   for (let i = 0; i < value.length; i += 1) {
     if (!allowedInXml(value.charCodeAt(i))) {
@@ -50,10 +50,10 @@ export function columnLetters(column: number): string {
   return (knownLetters[column] ??= lettersOf(column));
 }
 
-const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
-const MAIN_NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
-const RELS_NS = 'http://schemas.openxmlformats.org/package/2006/relationships';
-const DOC_RELS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+export const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
+export const MAIN_NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+export const RELS_NS = 'http://schemas.openxmlformats.org/package/2006/relationships';
+export const DOC_RELS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 
 // Style 1: the bold header; style 2: numbers with two decimals (built-in format 2, "0.00").
 const STYLES = `${XML_HEAD}<styleSheet xmlns="${MAIN_NS}"><fonts count="2"><font><sz val="11"/><name val="Calibri"/></font><font><b/><sz val="11"/><name val="Calibri"/></font></fonts><fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills><borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders><cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs><cellXfs count="3"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/><xf numFmtId="0" fontId="1" fillId="0" borderId="0" xfId="0" applyFont="1"/><xf numFmtId="2" fontId="0" fillId="0" borderId="0" xfId="0" applyNumberFormat="1"/></cellXfs><cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>`;

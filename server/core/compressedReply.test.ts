@@ -78,4 +78,25 @@ describe('the sales lookups reply', () => {
       .run();
     expect((await read()).customers).toHaveLength(customersBefore + 1);
   });
+
+  it.each([
+    ['an item', () => app.db.prepare("UPDATE items SET name = 'Renamed' WHERE id = (SELECT min(id) FROM items)").run()],
+    ['a stock row', () => app.db.prepare('UPDATE stock_balances SET quantity = quantity + 1 WHERE (warehouse_id, item_id) = (SELECT warehouse_id, item_id FROM stock_balances LIMIT 1)').run()],
+  ])('answers a device holding the current reply 304 without a body, and in full again after a write to %s', async (_what, write) => {
+    const first = await lookups('br');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^W\/".+"$/);
+    const ask = (accept: string) => app.inject({ url: '/api/v1/sales/lookups', headers: { ...headers, 'accept-encoding': accept, 'if-none-match': tag } });
+    // The same lists in another encoding are the same reply.
+    for (const accept of ['br', 'identity']) {
+      const again = await ask(accept);
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    }
+    write();
+    const changed = await ask('br');
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect(brotliDecompressSync(changed.rawPayload).length).toBeGreaterThan(0);
+  });
 });

@@ -44,11 +44,35 @@ function compress(bytes: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
 
 // Compressed replies by the kept part they were made from (dropped with it) and the digest of the rest.
 const compressedByAnchor = new WeakMap<object, Map<string, Promise<Buffer>>>();
+// A name for each kept part while it lives: a reply's tag changes when the part is made again.
+const anchorNames = new WeakMap<object, string>();
+let anchorsNamed = 0;
+
+function anchorName(anchor: object): string {
+  let name = anchorNames.get(anchor);
+  if (name === undefined) {
+    anchorsNamed += 1;
+    name = `${process.pid.toString(36)}.${Date.now().toString(36)}.${anchorsNamed.toString(36)}`;
+    anchorNames.set(anchor, name);
+  }
+  return name;
+}
+
+/** Whether an If-None-Match header names this (weak) tag, or "*". */
+function matchesTag(header: string | string[] | undefined, tag: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((t) => {
+    const one = t.trim();
+    return one === '*' || one === tag || `W/${one}` === tag;
+  });
+}
 
 /**
  * Sends a large JSON reply made of `parts`, compressed when the client accepts it. `anchor` is a part kept
  * between requests (the catalogue's bytes): the compressed reply is remembered with it, under a digest of
- * the other parts, so a reply asked again is not compressed again.
+ * the other parts, so a reply asked again is not compressed again. The reply carries a tag of what it holds;
+ * a client that sends that tag back (If-None-Match) while nothing changed gets 304 and no body, and keeps
+ * what it has.
  */
 export async function sendCompressedJson(
   request: FastifyRequest,
@@ -56,13 +80,18 @@ export async function sendCompressedJson(
   parts: readonly Buffer[],
   anchor: object,
 ): Promise<FastifyReply> {
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const digest = createHash('sha256');
+  for (const p of parts) if (p !== anchor) digest.update(p);
+  const rest = `${parts.indexOf(anchor as Buffer)}.${digest.digest('base64url')}`;
+  // Weak: the same lists whatever the encoding. The device stores the reply itself, so no HTTP cache keeps it.
+  const tag = `W/"${anchorName(anchor)}.${rest}"`;
+  reply.header('etag', tag).header('cache-control', 'no-store').header('vary', 'accept-encoding');
+  if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+  reply.type('application/json; charset=utf-8');
   const size = parts.reduce((n, p) => n + p.length, 0);
   const encoding = size < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(Buffer.concat(parts, size));
-  const digest = createHash('sha256');
-  for (const p of parts) if (p !== anchor) digest.update(p);
-  const key = `${encoding}\u0000${parts.indexOf(anchor as Buffer)}\u0000${digest.digest('base64')}`;
+  const key = `${encoding}\u0000${rest}`;
   let kept = compressedByAnchor.get(anchor);
   if (!kept) compressedByAnchor.set(anchor, (kept = new Map()));
   let body = kept.get(key);

@@ -447,3 +447,40 @@ export function rememberedReply(
   memory.set(key, { generation, body });
   return body;
 }
+
+const countMemories = new WeakMap<Database.Database, ReplyMemory>();
+
+/**
+ * How many rows of the list (its filter and search, as `listPage` reads them) fall in each group of
+ * `groupSql` (an SQL expression over alias `t` written in code, its values in `groupParams`). Remembered
+ * until a write to the list's tables.
+ */
+export function listCounts(
+  db: Database.Database,
+  spec: ListSpec,
+  search: string,
+  groupSql: string,
+  groupParams: readonly unknown[] = [],
+): Map<string, number> {
+  const tables = checkedTables(spec);
+  const words = searchWords(search);
+  let memory = countMemories.get(db);
+  if (!memory) {
+    memory = new ReplyMemory();
+    countMemories.set(db, memory);
+  }
+  const key = JSON.stringify([spec.table, spec.where, spec.params, groupSql, groupParams, words]);
+  const generation = generationOf(db, tables);
+  const hit = memory.get(key, generation);
+  if (hit === undefined) {
+    const m = matchSql(spec, words);
+    const rows = prepared(db, `SELECT ${groupSql} AS g, count(*) AS n FROM ${m.from} WHERE ${m.whereSql} GROUP BY 1`).all(
+      ...groupParams,
+      ...m.params,
+    ) as { g: unknown; n: number }[];
+    const body = Buffer.from(JSON.stringify(rows.map((r) => [String(r.g), r.n])), 'utf8');
+    memory.set(key, { generation, body });
+    return new Map(rows.map((r) => [String(r.g), r.n]));
+  }
+  return new Map(JSON.parse(hit.toString('utf8')) as [string, number][]);
+}

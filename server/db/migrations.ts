@@ -27,8 +27,10 @@ import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
+import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
+import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -37,8 +39,13 @@ import { usersMigration } from '../features/users/usersMigration';
 import { merchantPaymentsMigration } from '../features/merchant_payments/merchantPaymentsMigration';
 import { paymentProvidersMigration } from '../features/payment_providers/paymentProvidersMigration';
 import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../features/whatsapp_delivery/whatsappDeliveryMigration';
-import { serviceOrderFixturesMigration } from '../features/service_order_fixtures/serviceOrderFixturesMigration';
+import { serviceOrderFixturesMigration } from '../features/service_operations/serviceOrderFixturesMigration';
+import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
+import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
+import { promotionsMigration } from '../features/promotions/promotionsMigration';
+import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
+import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -76,11 +83,16 @@ export const migrations: Migration[] = [
   salesPostingMigration,
   serviceOperationsMigration,
   workLocationsMigration,
+  promotionsMigration,
+  openingInventoriesMigration,
+  openingBalancesAccountMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
   whatsappDocumentSentMigration,
   serviceOrderFixturesMigration,
+  serviceOrderReadMigration,
+  serviceOrderFixturesDropMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
@@ -90,7 +102,9 @@ export const migrations: Migration[] = [
   customersListOrderMigration,
   salesListOrderMigration,
   salesKeyScopeMigration,
+  salesListMemoryMigration,
   stockCostMigration,
   purchasesMigration,
   chartOfAccountsMigration,
+  salesQuotationsMigration,
 ];

@@ -7,6 +7,7 @@ import { seedCustomers } from '../features/customers/customersSeed';
 import { seedCustomerScan } from '../features/customers/customerScanSeed';
 import { seedItems } from '../features/items/itemsSeed';
 import { seedSales } from '../features/sales/salesSeed';
+import { seedSalesQuotations } from '../features/sales_quotations/salesQuotationsSeed';
 import { seedSalesStock } from '../features/sales/salesStockSeed';
 import { seedPurchases } from '../features/purchases/purchasesSeed';
 import { seedServiceOperations } from '../features/service_operations/serviceOperationsSeed';
@@ -16,8 +17,11 @@ import { seedUsers } from '../features/users/usersSeed';
 import { seedMerchantPayments } from '../features/merchant_payments/merchantPaymentsSeed';
 import { seedPaymentProviders } from '../features/payment_providers/paymentProvidersSeed';
 import { seedAttachmentFixtures } from '../features/attachments/attachmentFixtureDocuments';
-import { seedServiceOrderFixtures } from '../features/service_order_fixtures/serviceOrderFixturesSeed';
+import { seedServiceOrderDemo } from '../features/service_operations/serviceOrderDemoSeed';
+import { seedServiceWorkflowVersions } from '../features/service_operations/serviceWorkflowDemoSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
+import { seedPromotions } from '../features/promotions/promotionsSeed';
+import { seedOpeningInventories } from '../features/opening_inventories/openingInventoriesSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -38,7 +42,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedPurchases, seedServiceOperations, seedServiceOrderFixtures, seedWorkLocations, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedServiceWorkflowVersions, seedWorkLocations, seedPromotions, seedOpeningInventories, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

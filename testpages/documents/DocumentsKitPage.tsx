@@ -66,7 +66,7 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
         },
       ),
     );
-  const workshop = (action: WorkshopFixtureAction, orderId = 'fixture-work-card') =>
+  const workshop = (action: WorkshopFixtureAction, orderId = 'WO-FIX-0001') =>
     report(runWorkshopFixtureAction(action, orderId, loadProfile, locator.find(ApiService)));
   // The journeys call these while the preview covers the page.
   Object.assign(window, { documentsKit: { print, preview } });
@@ -101,7 +101,7 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
           <Button
             variant="outlined"
             color="warning"
-            onClick={() => workshop('print_work_card', 'fixture-malformed-lines')}
+            onClick={() => workshop('print_work_card', 'WO-FIX-0002')}
             data-testid="documents-workshop-malformed"
           >
             {printTr('print_work_card')}

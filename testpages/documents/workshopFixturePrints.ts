@@ -6,7 +6,7 @@ import { printTr } from '@/core/printing/wording/printTr';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 
-// The workshop documents of the stand-in's fixture service orders, printed as the workshop screens will.
+// The workshop documents of the stand-in's demo work cards, printed as the workshop screens will.
 
 export type WorkshopFixtureAction = 'print_work_card' | 'share_work_card' | 'print_job_order' | 'print_oil_change_sticker';
 
@@ -17,7 +17,8 @@ export const workshopFixtureActions: readonly WorkshopFixtureAction[] = [
   'print_oil_change_sticker',
 ];
 
-export const workshopFixtureOrders = ['fixture-work-card', 'fixture-malformed-lines'] as const;
+/** The demo work card and its damaged copy, by number. */
+export const workshopFixtureOrders = ['WO-FIX-0001', 'WO-FIX-0002'] as const;
 
 interface WorkshopApi {
   get(path: string): Promise<{ data: unknown }>;
@@ -27,6 +28,15 @@ async function readMap(api: WorkshopApi, path: string): Promise<JsonMap> {
   const body = (await api.get(path)).data;
   if (!isJsonMap(body)) throw new TypeError(`The reply of ${path} is not an object`);
   return body;
+}
+
+/** The id of the order with this number, found through the order list's search. */
+async function orderIdOf(api: WorkshopApi, number: string): Promise<string> {
+  const page = await readMap(api, `/service-orders/paged?sortMode=table&search=${encodeURIComponent(number)}`);
+  const rows = Array.isArray(page['items']) ? page['items'].filter(isJsonMap) : [];
+  const row = rows.find((r) => asText(r['number']) === number);
+  if (!row) throw new TypeError(`No service order ${number}`);
+  return asText(row['id']);
 }
 
 /** The order's vehicle from the lookups' vehicle list, or none. */
@@ -43,11 +53,14 @@ async function vehicleOf(api: WorkshopApi, order: JsonMap): Promise<JsonMap | nu
  */
 export async function runWorkshopFixtureAction(
   action: WorkshopFixtureAction,
-  orderId: string,
+  orderNumber: string,
   loadProfile: () => Promise<BusinessPrintProfile>,
   api: WorkshopApi,
 ): Promise<void> {
-  const load = async () => ({ order: await readMap(api, `/service-orders/${encodeURIComponent(orderId)}`), profile: await loadProfile() });
+  const load = async () => ({
+    order: await readMap(api, `/service-orders/${encodeURIComponent(await orderIdOf(api, orderNumber))}`),
+    profile: await loadProfile(),
+  });
   try {
     switch (action) {
       case 'print_work_card':

@@ -126,6 +126,21 @@ export function deletionImpact(db: Database.Database, category: CategoryRow): De
           JOIN sales_returns r ON r.id = l.sales_return_id
         WHERE t.tenant_id = ? AND t.category_id = ? AND r.status = 'posted') AS n`,
   ).get(category.tenant_id, category.id, category.tenant_id, category.id) as { n: number };
+  // Drafts, sent and accepted quotations still offer the category's items.
+  const openQuotations = prepared(
+    db,
+    `SELECT count(DISTINCT l.sales_quotation_id) AS n FROM sales_quotation_lines l JOIN items t ON t.id = l.item_id
+       JOIN sales_quotations q ON q.id = l.sales_quotation_id
+     WHERE t.tenant_id = ? AND t.category_id = ? AND q.status IN (1, 2, 3)`,
+  ).get(category.tenant_id, category.id) as { n: number };
+  // Open work orders whose lines hold the category's items: deleting the items would strand those lines.
+  const openOrders = prepared(
+    db,
+    `SELECT count(DISTINCT l.service_order_id) AS n FROM service_order_lines l JOIN items t ON t.id = l.item_id
+       JOIN service_orders o ON o.id = l.service_order_id
+     WHERE t.tenant_id = ? AND t.category_id = ? AND o.status NOT IN ('completed', 'delivered', 'cancelled')
+       AND o.sales_invoice_id IS NULL`,
+  ).get(category.tenant_id, category.id) as { n: number };
   const impact: DeletionImpact = {
     isBlocked: false,
     productCount: counts.products ?? 0,
@@ -134,8 +149,8 @@ export function deletionImpact(db: Database.Database, category: CategoryRow): De
     affectedBranchCount: branches.n,
     historicalDocumentCount: documents.n,
     nonZeroStockCount: stocked.n,
-    openServiceOrderCount: 0,
-    openSalesDocumentCount: 0,
+    openServiceOrderCount: openOrders.n,
+    openSalesDocumentCount: openQuotations.n,
     openPurchaseDocumentCount: openPurchaseDocumentCount(
       db,
       category.tenant_id,

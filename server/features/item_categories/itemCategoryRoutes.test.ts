@@ -189,6 +189,19 @@ describe('deleting a category', () => {
     expect((await call('DELETE', `/item-categories/${id}`)).statusCode).toBe(200);
   });
 
+  it('is blocked while an open work order holds one of its items, and no longer once the order is closed', async () => {
+    const parts = await create({ name: 'Workshop parts' });
+    const [itemId] = addItems(Number(parts['id']), ['product']);
+    const order = app.db.prepare("SELECT id FROM service_orders WHERE tenant_id = 1 AND status = 'active' ORDER BY id LIMIT 1").get() as { id: number };
+    app.db
+      .prepare("INSERT INTO service_order_lines (service_order_id, line_number, item_id, kind, quantity, unit_price) VALUES (?, 9, ?, 'product', 1, 10)")
+      .run(order.id, itemId);
+    const impact = async () => (await call('GET', `/item-categories/${parts['id']}/deletion-impact`)).json<Json>();
+    expect(await impact()).toMatchObject({ isBlocked: true, openServiceOrderCount: 1 });
+    app.db.prepare("UPDATE service_orders SET status = 'cancelled' WHERE id = ?").run(order.id);
+    expect(await impact()).toMatchObject({ isBlocked: false, openServiceOrderCount: 0 });
+  });
+
   it('is blocked by an active bundle of another category using its items, checked again on delete', async () => {
     const parts = await create({ name: 'Parts' });
     const [itemId] = addItems(Number(parts['id']), ['product']);

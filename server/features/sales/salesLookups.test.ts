@@ -85,6 +85,14 @@ describe('the items of GET /sales/lookups', () => {
     const sales = (await app.inject({ url: '/api/v1/sales/lookups', headers: owner.headers })).json<Json>();
     const workshop = await app.inject({ url: '/api/v1/service-orders/lookups', headers: owner.headers });
     expect(workshop.statusCode).toBe(200);
-    expect(workshop.json()).toEqual({ ...sales, workflows: [], workOrderWorkflowsDisabled: false });
+    const lookups = workshop.json<Json>();
+    // The workshop reads its branches with their workshop flags, beside the lists the sale reads.
+    expect(lookups).toEqual({
+      ...sales,
+      branches: (sales['branches'] as Json[]).map((b) => ({ ...b, branchNumber: b['id'], requiresVehicle: expect.any(Boolean), supportsInventory: expect.any(Boolean) })),
+      workflows: expect.arrayContaining([expect.objectContaining({ activityCode: 'maintenance' })]),
+      workLocations: expect.any(Array),
+      workOrderWorkflowsDisabled: false,
+    });
   });
 });

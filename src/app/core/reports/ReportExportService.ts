@@ -1,14 +1,20 @@
+import { saveBytesAsFile } from '@/core/platform/files';
 import { OnDemand } from '@/core/platform/OnDemand';
+import { XLSX_TYPE } from '@/core/platform/workbookFile';
 import { tr } from '@/core/platform/translation';
 import type { PrintPageFormat } from '@/core/printing/PrintPageFormat';
 import { DocumentPdfPayload, type DocumentPdfTransform } from '@/core/printing/preview/DocumentPdfPayload';
 import { DocumentPrintPreviewService } from '@/core/printing/preview/DocumentPrintPreviewService';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import type { ReportExportDocument } from './ReportExportDocument';
 import { reportPageFormat } from './reportPageFormats';
 
 /** The PDF layouts, with pdf-lib, HarfBuzz and the faces: loaded with the first report printed. */
 export const reportPdfRenderer = new OnDemand(() => import('./pdf/ReportPdfRenderer').then((m) => m.ReportPdfRenderer));
+
+/** The workbook builder and its package finishing: loaded with the first workbook exported. */
+export const reportExcelRenderer = new OnDemand(() => import('./excel/ReportExcelRenderer').then((m) => m.ReportExcelRenderer));
 
 export const reportPageSize = 200;
 
@@ -55,6 +61,21 @@ export const ReportExportService = {
 
   async buildPdfBytes(document: ReportExportDocument): Promise<Uint8Array> {
     return (await reportPdfRenderer.get()).build(document);
+  },
+
+  async buildExcelBytes(document: ReportExportDocument): Promise<Uint8Array> {
+    return (await reportExcelRenderer.get()).build(document);
+  },
+
+  /**
+   * Builds the workbook and hands it to the browser's download; answers whether it did, so a refused
+   * export right (rights change while a screen is open) never reads as a saved file.
+   */
+  async exportExcel(document: ReportExportDocument, windowKey: string): Promise<boolean> {
+    if (!MerchantActionGuard.allows(windowKey, 'export')) return false;
+    const bytes = await ReportExportService.buildExcelBytes(document);
+    saveBytesAsFile(bytes, `${ReportExportService.safeFileName(document.fileName)}.xlsx`, XLSX_TYPE);
+    return true;
   },
 
   /** Opens the print preview on a built document; completes when the preview closes. */

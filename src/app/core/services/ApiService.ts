@@ -97,8 +97,8 @@ export class ApiService {
     return this.client.put(path, data, options);
   }
 
-  patch(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {
-    return this.client.patch(path, data);
+  patch(path: string, data?: ApiBody, options: ApiRequestOptions = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.patch(path, data, options);
   }
 
   delete(path: string, data?: ApiBody): Promise<AxiosResponse<unknown>> {
@@ -107,10 +107,19 @@ export class ApiService {
 
   /**
    * A JSON reply read as its text, unparsed (the reply data is a string), for a caller that keeps the text;
-   * a failure's body is parsed as for any other request, so its message reads the same.
+   * a failure's body is parsed as for any other request, so its message reads the same. With `ifNoneMatch`
+   * (the tag of a reply the caller holds) an unchanged reply comes back as status 304 without a body.
    */
-  getText(path: string, options: { signal?: AbortSignal } = {}): Promise<AxiosResponse<unknown>> {
-    return this.client.get(path, { responseType: 'text', transformResponse: failureBodyParsed, ...options });
+  getText(path: string, options: { signal?: AbortSignal; ifNoneMatch?: string } = {}): Promise<AxiosResponse<unknown>> {
+    const { ifNoneMatch, ...rest } = options;
+    return this.client.get(path, {
+      responseType: 'text',
+      transformResponse: failureBodyParsed,
+      ...(ifNoneMatch === undefined
+        ? {}
+        : { headers: { 'If-None-Match': ifNoneMatch }, validateStatus: (status) => (status >= 200 && status <= 299) || status === 304 }),
+      ...rest,
+    });
   }
 
   /** A download read as raw bytes (the reply data is an ArrayBuffer). */

@@ -69,6 +69,7 @@ import { promotionTranslations } from './promotionTranslations';
 import { publicLegalLinkTranslations } from './publicLegalLinkTranslations';
 import { purchaseDetailedReportTranslations } from './purchaseDetailedReportTranslations';
 import { purchaseMovementReportTranslations } from './purchaseMovementReportTranslations';
+import { purchaseDocumentTranslations } from './purchaseDocumentTranslations';
 import { purchaseReturnTranslations } from './purchaseReturnTranslations';
 import {
   purchaseTranslations,
@@ -88,6 +89,7 @@ import {
 } from './salesQuotationTranslations';
 import { serviceOrderTranslations } from './serviceOrderTranslations';
 import { serviceOrderVisitTranslations } from './serviceOrderVisitTranslations';
+import { serviceWorkflowTranslations } from './serviceWorkflowTranslations';
 import { signInTranslations } from './signInTranslations';
 import { stockBalanceReportTranslations } from './stockBalanceReportTranslations';
 import { supplierTranslations } from './supplierTranslations';
@@ -172,6 +174,8 @@ const numbered: readonly FeatureTranslations[] = [
   directSaleTranslations, // 65
   barcodeInvoiceTranslations, // 66
   settingsHubTranslations, // 67
+  serviceWorkflowTranslations, // 68
+  purchaseDocumentTranslations, // 69
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

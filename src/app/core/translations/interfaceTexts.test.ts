@@ -435,11 +435,11 @@ const files = sourceFiles().map((file) => ({
   text: readFileSync(file, 'utf8'),
 }));
 
-/** The literal keys looked up with `tr` or `trParams`, also as the branches of a condition inside the call. */
+/** The literal keys looked up with `tr`, `trParams` or `quoteTr`, also as the branches of a condition inside the call. */
 function keysLookedUpInSource(): Map<string, string> {
   const found = new Map<string, string>();
   for (const { name, text } of files) {
-    for (const call of text.matchAll(/\btr(?:Params)?\(([^()]*)/g)) {
+    for (const call of text.matchAll(/\b(?:quoteTr|tr(?:Params)?)\(([^()]*)/g)) {
       const argument = call[1] ?? '';
       const first = /^\s*'([A-Za-z0-9_]+)'\s*(?:[,)]|$)/.exec(argument);
       const branches = /\?\s*'([A-Za-z0-9_]+)'\s*:\s*'([A-Za-z0-9_]+)'/.exec(argument);

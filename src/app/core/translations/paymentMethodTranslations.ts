@@ -15,6 +15,6 @@ export const paymentMethodTranslations: FeatureTranslations = {
     payment_method_bankTransfer: 'Banka havalesi',
   },
   fil: {
-    payment_method_bankTransfer: 'Bank transfer',
+    payment_method_bankTransfer: 'Paglipat sa bangko',
   },
 };

@@ -84,6 +84,8 @@ export const reportExportTranslations: FeatureTranslations = {
     account_statement_balance_debit: 'مدين',
     account_statement_balance_credit: 'دائن',
     account_statement_balance_settled: 'مسدد',
+    report_excel_formatted: 'التقرير المنسق',
+    report_excel_full_data: 'البيانات الكاملة',
   },
   en: {
     report_movement_direct_sale: 'Direct sale',
@@ -167,6 +169,8 @@ export const reportExportTranslations: FeatureTranslations = {
     account_statement_balance_debit: 'Debit',
     account_statement_balance_credit: 'Credit',
     account_statement_balance_settled: 'Settled',
+    report_excel_formatted: 'Formatted report',
+    report_excel_full_data: 'Complete data',
   },
   ur: {
     report_movement_direct_sale: 'براہ راست فروخت',
@@ -250,6 +254,8 @@ export const reportExportTranslations: FeatureTranslations = {
     account_statement_balance_debit: 'ڈیبٹ',
     account_statement_balance_credit: 'کریڈٹ',
     account_statement_balance_settled: 'برابر',
+    report_excel_formatted: 'فارمیٹ شدہ رپورٹ',
+    report_excel_full_data: 'مکمل ڈیٹا',
   },
   tr: {
     report_movement_direct_sale: 'Doğrudan satış',
@@ -333,6 +339,8 @@ export const reportExportTranslations: FeatureTranslations = {
     account_statement_balance_debit: 'Borç',
     account_statement_balance_credit: 'Alacak',
     account_statement_balance_settled: 'Kapalı',
+    report_excel_formatted: 'Biçimli rapor',
+    report_excel_full_data: 'Tüm veriler',
   },
   fil: {
     report_movement_direct_sale: 'Direktang benta',
@@ -416,5 +424,7 @@ export const reportExportTranslations: FeatureTranslations = {
     account_statement_balance_debit: 'Debit',
     account_statement_balance_credit: 'Credit',
     account_statement_balance_settled: 'Bayad na',
+    report_excel_formatted: 'Naka-format na ulat',
+    report_excel_full_data: 'Kumpletong datos',
   },
 };

@@ -107,6 +107,24 @@ describe('SalesController lookups', () => {
     expect(gets('/sales/lookups')).toHaveLength(2);
   });
 
+  it('asks again with the tag of the reply it holds: unchanged, nothing is sent or applied again; after a write, the new lists', async () => {
+    const controller = new SalesController({ locator: bed.locator });
+    const replies = vi.spyOn(ApiService.prototype, 'getText');
+    await controller.loadLookups();
+    const items = controller.items;
+    await controller.loadLookups();
+    const statuses = async () => Promise.all(replies.mock.results.map(async (r) => ((await r.value) as { status: number }).status));
+    expect(await statuses()).toEqual([200, 304]);
+    // The same lists, not rebuilt from a second copy.
+    expect(controller.items).toBe(items);
+    const id = Number(items[0]?.['id']);
+    bed.app.db.prepare("UPDATE items SET name = 'Renamed pump' WHERE id = ?").run(id);
+    await controller.loadLookups();
+    expect(await statuses()).toEqual([200, 304, 200]);
+    expect(controller.items.find((i) => Number(i['id']) === id)?.['name']).toBe('Renamed pump');
+    replies.mockRestore();
+  });
+
   it('starts from a cached copy whatever its age, without a request, and follows cache writes', async () => {
     bed.clock.now += 86_400_000;
     await bed.cache.write('sales-lookups', { branches: [{ id: 7 }], paymentMethods: [], isCompanyScope: true });

@@ -1,5 +1,4 @@
 import { computed, makeAutoObservable, observable, runInAction } from 'mobx';
-import { afterNextPaint } from '@/core/platform/afterNextPaint';
 import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
@@ -8,6 +7,7 @@ import { tr, translations, trParams } from '@/core/platform/translation';
 import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
+import { fetchWindowLookups } from '@/core/services/fetchWindowLookups';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
 import type { MerchantCacheUpdate } from '@/core/services/MerchantCacheUpdateStream';
@@ -18,6 +18,7 @@ import { nameInPrintLanguage } from '@/core/utils/nameInPrintLanguage';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
+import * as lookups from './customerLookupRequests';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
 import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
@@ -74,6 +75,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private lookupsRequest: Promise<void> | null = null;
   // The reply last applied, until the refresh that shared it has stored it.
   private appliedReply: unknown = null;
+  // The text of the reply last fetched here with its tag, and the text the lists now show (none once other
+  // data was applied): asked again, an unchanged reply is neither sent nor parsed and applied again.
+  private heldLookups: { scope: string | null; tag: string; text: string } | null = null;
+  private appliedText: string | null = null;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -88,7 +93,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       loadLookups: () => this.loadLookups(),
       resumeDeliveries: () => this.resumeDeliveries(),
     });
-    makeAutoObservable<this, 'lookupsRequest' | 'appliedReply' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'>(
+    makeAutoObservable<
+      this,
+      'lookupsRequest' | 'appliedReply' | 'heldLookups' | 'appliedText' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'
+    >(
       this,
       {
         ...Object.fromEntries(salesLookupListKeys.map((k) => [k, observable.ref])),
@@ -97,6 +105,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         lists: false,
         lookupsRequest: false,
         appliedReply: false,
+        heldLookups: false,
+        appliedText: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -160,6 +170,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   /** Applies a lookups reply; a reply with a list element or flag of the wrong kind changes nothing. */
   applyLookups(map: JsonMap): void {
     const reply = readSalesLookups(map);
+    this.appliedText = null;
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
@@ -177,48 +188,32 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   }
 
   // One request with the background refresh of the same entry: two replies of a large catalogue at once
-  // hold up the stand-in and the page alike. The reply is kept in the cache as the text it came as, once the
-  // form that asked has drawn: storing it copies all of it at once (the lists as objects would take twice
-  // as long). A reply the refresh asked for is the refresh's to store.
+  // hold up the stand-in and the page alike.
   private async fetchLookups(): Promise<void> {
-    const cache = this.cache;
-    const scope = cache?.currentScopeId ?? null;
-    let ownText: unknown = null;
-    const read = async (): Promise<unknown> => {
-      ownText = (await this.api.getText('/sales/lookups')).data;
-      return ownText;
-    };
-    if (!cache || scope === null) {
-      this.takeLookups(await read());
-      return;
-    }
-    // Joined first: a refresh fetching the same entry keeps its request. Refreshes then wait until this
-    // reply has been applied and stored, or they would hold up the form while it draws.
-    const flight = cache.runSingleFlight<unknown>(scope, salesLookupsKey, read);
-    const release = cache.holdBackground();
-    try {
-      this.takeLookups(await flight);
-    } catch (error) {
-      release();
-      throw error;
-    }
-    if (ownText === null) {
-      release();
-      return;
-    }
-    const text = ownText;
-    void afterNextPaint()
-      .then(() => {
-        if (cache.readForScope(scope, salesLookupsKey) !== text) return cache.writeForScope(scope, salesLookupsKey, text);
-      })
-      .finally(release);
+    const scope = this.cache?.currentScopeId ?? null;
+    await fetchWindowLookups(
+      this.cache,
+      salesLookupsKey,
+      async () => {
+        const held = this.heldLookups?.scope === scope ? this.heldLookups : null;
+        const reply = await this.api.getText('/sales/lookups', held ? { ifNoneMatch: held.tag } : {});
+        // Nothing changed since the reply held here: that text stands (also for a refresh that joined).
+        if (reply.status === 304 && held) return held.text;
+        const tag: unknown = reply.headers['etag'];
+        this.heldLookups = typeof tag === 'string' && typeof reply.data === 'string' ? { scope, tag, text: reply.data } : null;
+        return reply.data;
+      },
+      (body) => this.takeLookups(body),
+    );
   }
 
   private takeLookups(body: unknown): void {
+    if (typeof body === 'string' && body === this.appliedText) return;
     const map = typeof body === 'string' ? lookupsMapOfText(body) : mapOf(body, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
     this.appliedReply = isJsonMap(body) ? body : null;
     runInAction(() => this.applyLookups(map));
+    this.appliedText = typeof body === 'string' ? body : null;
   }
 
   /** The phone lookup's reload: only while its scan is current, neither shared nor cached. */
@@ -377,13 +372,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     return mapOf((await this.api.get(`/customers/${id}`)).data, 'customer');
   }
 
-  async loadLoyaltyCheckoutOptions(branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
-    try {
-      const reply = await this.api.get('/sales/loyalty-checkout-options', { customerId, branchId, invoiceTotal });
-      return mapOf(reply.data, 'loyalty options');
-    } catch {
-      return null;
-    }
+  loadLoyaltyCheckoutOptions(branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
+    return lookups.loadLoyaltyCheckoutOptions(this.api, branchId, customerId, invoiceTotal);
   }
 
   /** Whether a card share of that branch takes its reference from the terminal; asked only when cards are offered. */
@@ -392,57 +382,25 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     return cardReferenceFromTerminal(this.api, branchId);
   }
 
-  async searchCustomerHistory(search: string, { branchId }: { branchId?: string } = {}): Promise<JsonMap[]> {
-    const query: Record<string, unknown> = { search: search.trim(), limit: 25 };
-    if (branchId !== undefined) query['branchId'] = branchId;
-    return mapListOf((await this.api.get('/customer-history/search', query)).data, 'history search');
+  searchCustomerHistory(search: string, options: { branchId?: string } = {}): Promise<JsonMap[]> {
+    return lookups.searchCustomerHistory(this.api, search, options);
   }
 
-  async customerHistory(customerId: string, { branchId }: { branchId?: string } = {}): Promise<JsonMap> {
-    const query: Record<string, unknown> = { historyLimit: 100 };
-    if (branchId !== undefined) query['branchId'] = branchId;
-    return mapOf((await this.api.get(`/customer-history/${customerId}`, query)).data, 'history');
+  customerHistory(customerId: string, options: { branchId?: string } = {}): Promise<JsonMap> {
+    return lookups.customerHistory(this.api, customerId, options);
   }
 
-  async findPortalCustomerProfiles(countryDialCode: string, phoneNumber: string): Promise<JsonMap[]> {
-    return mapListOf((await this.api.get('/customers/directory/profiles', { countryDialCode, phoneNumber })).data, 'profiles');
+  findPortalCustomerProfiles(countryDialCode: string, phoneNumber: string): Promise<JsonMap[]> {
+    return lookups.findPortalCustomerProfiles(this.api, countryDialCode, phoneNumber);
   }
 
-  async importPortalCustomerProfile(profileId: string, countryDialCode: string, phoneNumber: string): Promise<JsonMap> {
-    const reply = mapOf((await this.api.post('/customers/directory/import', { profileId, countryDialCode, phoneNumber })).data, 'import');
-    const id = asTrimmedText(reply['id']);
-    if (id !== '') {
-      runInAction(() => {
-        const at = this.customers.findIndex((c) => asTrimmedText(c['id']) === id);
-        this.customers = at < 0 ? [...this.customers, reply] : this.customers.map((c, i) => (i === at ? reply : c));
-      });
-    }
-    return reply;
+  importPortalCustomerProfile(profileId: string, countryDialCode: string, phoneNumber: string): Promise<JsonMap> {
+    return lookups.importPortalCustomerProfile(this, profileId, countryDialCode, phoneNumber);
   }
 
   /** Adds the customer of a history entry to the lookups' customers unless it is there. */
   includeHistoryCustomer(entry: JsonMap): void {
-    const id = asTrimmedText(entry['customerId']);
-    if (id === '' || this.customers.some((c) => asTrimmedText(c['id']) === id)) return;
-    const flag = (key: string) => entry[key] === true;
-    this.customers = [
-      ...this.customers,
-      {
-        id,
-        code: entry['code'],
-        nameAr: entry['nameAr'],
-        nameEn: entry['nameEn'],
-        phoneNumber: entry['phoneNumber'],
-        isCashCustomer: flag('isCashCustomer'),
-        isDefaultCashCustomer: flag('isDefaultCashCustomer'),
-        allowCreditSales: flag('allowCreditSales'),
-        isOnHold: flag('isOnHold'),
-        isActive: entry['isActive'] !== false,
-        creditStatus: entry['creditStatus'],
-        currentBalance: entry['currentBalance'],
-        canSellOnCredit: entry['canSellOnCredit'],
-      },
-    ];
+    lookups.includeHistoryCustomer(this, entry);
   }
 
   // ---- printing and e-invoice retry ---------------------------------------------------------

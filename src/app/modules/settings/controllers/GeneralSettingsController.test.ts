@@ -5,6 +5,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
+import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { GeneralSettingsController, generalSettingsName, warehousePolicyLine } from './GeneralSettingsController';
 
@@ -72,12 +73,19 @@ describe('saving the flags', () => {
     expect(c.error).toBe('');
   });
 
-  it('refreshes the sales lookups when the sales screen is registered', async () => {
+  it.each([
+    ['sales', '/sales/lookups', (stand: StandIn) => stand.locator.put(SalesController, new SalesController({ locator: stand.locator }))],
+    [
+      'workshop',
+      '/service-orders/lookups',
+      (stand: StandIn) => stand.locator.put(ServiceOrdersController, new ServiceOrdersController({ locator: stand.locator })),
+    ],
+  ])('refreshes the %s lookups when that screen is registered', async (_screen, path, register) => {
     const { c, stand } = await loaded();
-    stand.locator.put(SalesController, new SalesController({ locator: stand.locator }));
-    const before = stand.seen('/sales/lookups').length;
+    register(stand);
+    const before = stand.seen(path).length;
     await c.setSalesTaxCalculationLocked(true);
-    expect(stand.seen('/sales/lookups').length).toBe(before + 1);
+    expect(stand.seen(path).length).toBe(before + 1);
   });
 });
 

@@ -6,6 +6,7 @@ import { tr, translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { SalesController } from '@/modules/sales/controllers/SalesController';
+import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
 
 export type GeneralSettingsApi = Pick<ApiService, 'get' | 'put' | 'patch'>;
 
@@ -198,13 +199,12 @@ export class GeneralSettingsController implements Controller {
     this.warehouses = next;
   }
 
-  /** Open sales screens cache these flags in their lookups; a failed refresh keeps what was saved. */
+  /** Open sales and workshop screens cache these flags in their lookups; a failed refresh keeps what was saved. */
   async _refreshStockConsumers(): Promise<void> {
-    if (!this.services.isRegistered(SalesController)) return;
-    try {
-      await this.services.find(SalesController).loadLookups();
-    } catch {
-      // The sales screen reloads its lookups on its own next time.
-    }
+    const consumers: { loadLookups(): Promise<void> }[] = [];
+    if (this.services.isRegistered(SalesController)) consumers.push(this.services.find(SalesController));
+    if (this.services.isRegistered(ServiceOrdersController)) consumers.push(this.services.find(ServiceOrdersController));
+    // Each screen reloads its lookups on its own next time when this fails.
+    await Promise.all(consumers.map((c) => c.loadLookups().catch(() => undefined)));
   }
 }

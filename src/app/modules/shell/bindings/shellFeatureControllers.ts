@@ -66,11 +66,23 @@ export const invoicePrintSettingsController = new OnDemand(() =>
 export const salesController = new OnDemand(() =>
   import('@/modules/sales/controllers/SalesController').then((m) => m.SalesController),
 );
+export const salesQuotationsController = new OnDemand(() =>
+  import('@/modules/sales_quotations/controllers/SalesQuotationsController').then((m) => m.SalesQuotationsController),
+);
+export const purchaseOrdersController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseOrdersController').then((m) => m.PurchaseOrdersController),
+);
+export const purchaseInvoicesController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseInvoicesController').then((m) => m.PurchaseInvoicesController),
+);
 export const companySettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/CompanySettingsController').then((m) => m.CompanySettingsController),
 );
 export const workLocationsController = new OnDemand(() =>
   import('@/modules/settings/controllers/WorkLocationsController').then((m) => m.WorkLocationsController),
+);
+export const serviceWorkflowsController = new OnDemand(() =>
+  import('@/modules/service_operations/controllers/ServiceWorkflowsController').then((m) => m.ServiceWorkflowsController),
 );
 export const generalSettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/GeneralSettingsController').then((m) => m.GeneralSettingsController),
@@ -93,6 +105,12 @@ export const unitsOfMeasureController = new OnDemand(() =>
 );
 export const paymentMethodsController = new OnDemand(() =>
   import('@/modules/settings/controllers/PaymentMethodsController').then((m) => m.PaymentMethodsController),
+);
+export const serviceOrdersController = new OnDemand(() =>
+  import('@/modules/service_operations/controllers/ServiceOrdersController').then((m) => m.ServiceOrdersController),
+);
+export const promotionsController = new OnDemand(() =>
+  import('@/modules/promotions/controllers/PromotionsController').then((m) => m.PromotionsController),
 );
 
 /**
@@ -118,12 +136,18 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   bundleItemsController,
   invoicePrintSettingsController,
   salesController,
+  salesQuotationsController,
+  purchaseOrdersController,
+  purchaseInvoicesController,
   companySettingsController,
   workLocationsController,
+  serviceWorkflowsController,
   generalSettingsController,
   taxIntegrationController,
   privacyPolicySettingsController,
   communicationSettingsController,
   unitsOfMeasureController,
   paymentMethodsController,
+  serviceOrdersController,
+  promotionsController,
 ];

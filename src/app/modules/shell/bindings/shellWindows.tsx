@@ -21,12 +21,17 @@ import {
   merchantUsersController,
   paymentMethodsController,
   privacyPolicySettingsController,
+  promotionsController,
+  purchaseInvoicesController,
+  purchaseOrdersController,
   salesController,
+  salesQuotationsController,
   suppliersController,
   taxIntegrationController,
   unitsOfMeasureController,
   vehiclesController,
   warehousesController,
+  serviceWorkflowsController,
   workLocationsController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
@@ -87,8 +92,14 @@ export const shellWindows = {
     () => import('@/modules/accounting/views/WarehousesView').then((m) => m.WarehousesView),
     warehousesController,
   ),
-  purchase_order: PlaceholderWindow,
-  purchase_invoice: PlaceholderWindow,
+  purchase_order: windowOf(
+    () => import('@/modules/purchases/views/PurchaseDocumentsView').then((m) => m.PurchaseDocumentsView),
+    purchaseOrdersController,
+  ),
+  purchase_invoice: windowOf(
+    () => import('@/modules/purchases/views/PurchaseDocumentsView').then((m) => m.PurchaseDocumentsView),
+    purchaseInvoicesController,
+  ),
   purchase_returns: PlaceholderWindow,
   opening_inventories: PlaceholderWindow,
   inventory_transfers: PlaceholderWindow,
@@ -111,7 +122,11 @@ export const shellWindows = {
     vehiclesController,
     itemsController,
   ),
-  sales_quotations: PlaceholderWindow,
+  sales_quotations: windowOf(
+    () => import('@/modules/sales_quotations/views/SalesQuotationsView').then((m) => m.SalesQuotationsView),
+    salesQuotationsController,
+    salesController,
+  ),
   work_order_pos: PlaceholderWindow,
   sales_returns: windowOf(
     () => import('@/modules/sales/views/SalesReturnsView').then((m) => m.SalesReturnsView),
@@ -192,7 +207,13 @@ export const shellWindows = {
     vehiclesController,
     customersController,
   ),
-  service_workflows: PlaceholderWindow,
+  service_workflows: windowOf(
+    () =>
+      import('@/modules/service_operations/views/service_workflows_view/ServiceWorkflowsView').then(
+        (m) => m.ServiceWorkflowsView,
+      ),
+    serviceWorkflowsController,
+  ),
   work_locations: windowOf(
     () => import('@/modules/settings/views/WorkLocationsView').then((m) => m.WorkLocationsView),
     workLocationsController,
@@ -249,7 +270,10 @@ export const shellWindows = {
     () => import('@/modules/settings/views/PaymentMethodsView').then((m) => m.PaymentMethodsView),
     paymentMethodsController,
   ),
-  offers_discounts: PlaceholderWindow,
+  offers_discounts: windowOf(
+    () => import('@/modules/promotions/views/PromotionsView').then((m) => m.PromotionsView),
+    promotionsController,
+  ),
   profile: windowOf(
     () => import('@/modules/profile/views/MerchantProfileView').then((m) => m.MerchantProfileView),
     merchantProfileController,

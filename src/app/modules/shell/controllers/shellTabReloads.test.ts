@@ -3,13 +3,14 @@ import { locator } from '@/core/platform/locator';
 import { BundleItemsController } from '@/modules/bundle_items/controllers/BundleItemsController';
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
-import { MemoryShellRoute, startShellTestBed } from '../testing/shellTestBed';
+import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
+import { MemoryShellRoute, ownerJson, startShellTestBed } from '../testing/shellTestBed';
 import { ShellController } from './ShellController';
 
 afterEach(() => locator.reset());
 
-async function shellOn(tab: string) {
-  await startShellTestBed();
+async function shellOn(tab: string, user?: Record<string, unknown>) {
+  await startShellTestBed(user === undefined ? {} : { user });
   const calls: string[] = [];
   // Only the two operations the shell calls matter here.
   const items = {
@@ -53,6 +54,23 @@ describe('tab reloads of categories and bundles', () => {
     const loader = (name: string) => ({ load: vi.fn(async () => void calls.push(name)) });
     locator.put(BundleItemsController, loader('bundles') as unknown as BundleItemsController);
     locator.put(ItemCategoriesController, loader('categories') as unknown as ItemCategoriesController);
+    await shell.refreshCurrent({ force: true });
+    expect(calls).toEqual([expected]);
+  });
+});
+
+describe('tab reloads of the workshop', () => {
+  it.each([
+    ['work_order_pos', 'load', ownerJson()],
+    ['technician_work_orders', 'loadAssignedOrders', ownerJson({ permissions: ['work_orders.technician'] })],
+  ])('%s calls %s', async (tab, expected, user) => {
+    const { shell } = await shellOn(tab, user);
+    const calls: string[] = [];
+    const workshop = {
+      load: vi.fn(async () => void calls.push('load')),
+      loadAssignedOrders: vi.fn(async () => void calls.push('loadAssignedOrders')),
+    };
+    locator.put(ServiceOrdersController, workshop as unknown as ServiceOrdersController);
     await shell.refreshCurrent({ force: true });
     expect(calls).toEqual([expected]);
   });

@@ -16,7 +16,7 @@ import { translateArabicNameProfessional } from '@/core/utils/translateArabicNam
 import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { CustomersController } from '../CustomersController';
 import type { ContextCheck } from '../VehiclesController';
-import { editorWriteHeaders } from './editorWriteHeaders';
+import { editorWriteHeaders } from '@/core/utils/editorWriteHeaders';
 import { EnglishNameFollower } from './EnglishNameFollower';
 import { recordFlag, recordText } from './formValues';
 

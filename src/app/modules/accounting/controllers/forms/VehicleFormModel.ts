@@ -10,7 +10,7 @@ import { westernNumerals } from '@/core/utils/westernNumerals';
 import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { ContextCheck, VehiclesController } from '../VehiclesController';
-import { editorWriteHeaders } from './editorWriteHeaders';
+import { editorWriteHeaders } from '@/core/utils/editorWriteHeaders';
 import { idOrNull, recordFlag } from './formValues';
 
 export const PLATE_TYPE_WORDS = ['private', 'public', 'commercial', 'transport', 'diplomatic', 'other'] as const;

@@ -1,0 +1,46 @@
+import { afterNextPaint } from '@/core/platform/afterNextPaint';
+import type { MerchantDataCacheService } from './MerchantDataCacheService';
+
+/**
+ * A window's lookups request: joined with a background refresh of the same entry (which keeps its request),
+ * refreshes held back until the reply is applied and stored, or they would hold up the form while it draws.
+ * A reply this window fetched is stored as the text it came as once the form has drawn (the lists as objects
+ * would take twice as long); a reply a joined refresh fetched is the refresh's to store. Answers the text
+ * this window fetched, or null.
+ */
+export async function fetchWindowLookups(
+  cache: MerchantDataCacheService | null,
+  key: string,
+  fetchText: () => Promise<unknown>,
+  take: (body: unknown) => void,
+): Promise<unknown> {
+  const scope = cache?.currentScopeId ?? null;
+  let ownText: unknown = null;
+  const read = async (): Promise<unknown> => {
+    ownText = await fetchText();
+    return ownText;
+  };
+  if (!cache || scope === null) {
+    take(await read());
+    return ownText;
+  }
+  const flight = cache.runSingleFlight<unknown>(scope, key, read);
+  const release = cache.holdBackground();
+  try {
+    take(await flight);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  if (ownText === null) {
+    release();
+    return null;
+  }
+  const text = ownText;
+  void afterNextPaint()
+    .then(() => {
+      if (cache.readForScope(scope, key) !== text) return cache.writeForScope(scope, key, text);
+    })
+    .finally(release);
+  return text;
+}

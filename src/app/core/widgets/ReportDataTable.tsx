@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import { useTheme } from '@mui/material/styles';
+import type { ReportMergePlan } from '@/core/reports/ReportMergePlan';
+
+export interface ReportDataColumn {
+  caption: ReactNode;
+  /** A fixed width of the column's own; else its caption's fixed width, else by its kind. */
+  width?: number;
+  /** The caption is a box of this fixed width. */
+  captionWidth?: number;
+  numeric?: boolean;
+}
+
+export interface ReportDataRow {
+  cells: readonly ReactNode[];
+  onSelected?: (selected: boolean) => void;
+}
+
+interface Props {
+  columns: readonly ReportDataColumn[];
+  rows: readonly ReportDataRow[];
+  headingRowHeight?: number;
+  dataRowMinHeight?: number;
+  dataRowMaxHeight?: number;
+  headingRowColor?: string;
+  mergePlan?: ReportMergePlan | null;
+}
+
+/** A column's width: its own rule, else its fixed caption box plus 24, else 164 for numbers and 224. */
+export function reportColumnWidth(column: ReportDataColumn): number {
+  if (column.width !== undefined) return column.width;
+  return (column.captionWidth ?? (column.numeric ? 140 : 200)) + 24;
+}
+
+const cellPadding = { px: '12px', py: '8px' };
+
+/**
+ * The table of every report screen: a plain table, or, with a merge plan made for exactly these rows,
+ * a grid whose merged cells cover the rows of one document (the same cells the PDF and workbook merge).
+ */
+export function ReportDataTable({
+  columns,
+  rows,
+  headingRowHeight,
+  dataRowMinHeight = 48,
+  dataRowMaxHeight = 84,
+  headingRowColor,
+  mergePlan = null,
+}: Props) {
+  const theme = useTheme();
+  const headingColor = headingRowColor ?? theme.palette.background.default;
+  const widths = columns.map(reportColumnWidth);
+  const merged = mergePlan !== null && mergePlan.hasMergedCells && mergePlan.rowCount === rows.length;
+
+  if (!merged) {
+    return (
+      <Table size="small" data-testid="report-data-table" data-mode="plain" sx={{ width: 'max-content' }}>
+        <TableHead>
+          <TableRow sx={{ bgcolor: headingColor, ...(headingRowHeight ? { height: headingRowHeight } : {}) }}>
+            {columns.map((column, i) => (
+              <TableCell key={i} align={column.numeric ? 'center' : 'left'} sx={{ width: widths[i], minWidth: widths[i], ...cellPadding, fontWeight: 600 }}>
+                {column.caption}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {rows.map((row, r) => (
+            <TableRow
+              key={r}
+              hover={row.onSelected !== undefined}
+              onClick={row.onSelected ? () => row.onSelected?.(true) : undefined}
+              sx={{ height: dataRowMinHeight, cursor: row.onSelected ? 'pointer' : undefined }}
+            >
+              {columns.map((column, j) => (
+                <TableCell key={j} align={column.numeric ? 'center' : 'left'} sx={{ ...cellPadding, maxHeight: dataRowMaxHeight }}>
+                  <Box sx={{ maxHeight: dataRowMaxHeight - 16, overflow: 'hidden' }}>{row.cells[j]}</Box>
+                </TableCell>
+              ))}
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    );
+  }
+
+  const caption = headingRowHeight ?? 56;
+  const line = `inset 0 0 0 0.5px ${theme.palette.divider}`;
+  const cells: ReactNode[] = [];
+  columns.forEach((column, i) => {
+    cells.push(
+      <Box
+        key={`h${i}`}
+        data-testid="report-grid-caption"
+        sx={{
+          gridRow: 1,
+          gridColumn: i + 1,
+          height: caption,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          ...cellPadding,
+          boxSizing: 'border-box',
+          bgcolor: headingColor,
+          boxShadow: line,
+          fontWeight: 600,
+        }}
+      >
+        {column.caption}
+      </Box>,
+    );
+  });
+  rows.forEach((row, r) => {
+    columns.forEach((column, j) => {
+      const span = mergePlan.spanAt(r, j);
+      if (span && span.firstRow !== r) return;
+      const rowSpan = span ? span.rowCount : 1;
+      const select = rows[r]?.onSelected;
+      const content = (
+        <Box sx={{ textAlign: column.numeric ? 'center' : 'start', width: '100%' }}>{row.cells[j]}</Box>
+      );
+      const area = {
+        gridRow: `${r + 2} / span ${rowSpan}`,
+        gridColumn: j + 1,
+        position: 'relative' as const,
+        boxShadow: line,
+        bgcolor: 'background.paper',
+        ...(rowSpan === 1 ? { maxHeight: dataRowMaxHeight, overflow: 'hidden' } : {}),
+      };
+      // A merged cell's content sits in a box that fills its rows and clips, so it adds no height.
+      const inner = {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: column.numeric ? 'center' : 'flex-start',
+        boxSizing: 'border-box' as const,
+        ...cellPadding,
+        width: '100%',
+        ...(rowSpan > 1 ? { position: 'absolute' as const, inset: 0, overflow: 'hidden' } : { height: '100%', maxHeight: dataRowMaxHeight }),
+      };
+      cells.push(
+        select ? (
+          <ButtonBase
+            key={`${r}:${j}`}
+            data-testid="report-grid-cell"
+            data-row={r}
+            data-span={rowSpan}
+            onClick={() => select(true)}
+            sx={{ ...area, display: 'block', textAlign: 'inherit', font: 'inherit', color: 'inherit' }}
+          >
+            <Box sx={inner}>{content}</Box>
+          </ButtonBase>
+        ) : (
+          <Box key={`${r}:${j}`} data-testid="report-grid-cell" data-row={r} data-span={rowSpan} sx={area}>
+            <Box sx={inner}>{content}</Box>
+          </Box>
+        ),
+      );
+    });
+  });
+  return (
+    <Box
+      data-testid="report-data-table"
+      data-mode="merged"
+      role="table"
+      sx={{
+        display: 'grid',
+        width: 'max-content',
+        gridTemplateColumns: widths.map((w) => `${w}px`).join(' '),
+        gridTemplateRows: `${caption}px`,
+        gridAutoRows: `minmax(${dataRowMinHeight}px, auto)`,
+        typography: 'body2',
+      }}
+    >
+      {cells}
+    </Box>
+  );
+}

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { dialogs } from '@/core/platform/dialogs';
+import { locator } from '@/core/platform/locator';
+import { notices } from '@/core/platform/notices';
+import { translations, tr } from '@/core/platform/translation';
+import { ReportDocumentGrouping } from '@/core/reports/ReportDocumentGrouping';
+import { ReportExportService } from '@/core/reports/ReportExportService';
+import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
+import { fixtureJournalBook } from '@/core/reports/testing/reportFixtureDocuments';
+import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
+import { SessionController } from '@/core/services/SessionController';
+import { memoryStorage } from '@/core/services/testing/memoryStorage';
+import { UserSession } from '@/data/models/UserSession';
+import { KitTestRoot } from './KitTestRoot';
+import { MerchantActionGuard } from './MerchantActionGuard';
+import { ReportDataTable, reportColumnWidth, type ReportDataRow } from './ReportDataTable';
+import { ReportExportActions } from './ReportExportActions';
+import { ReportHorizontalScroll } from './ReportHorizontalScroll';
+import { ReportMovementFilter } from './ReportMovementFilter';
+import { ReportScrollController } from './ReportScrollController';
+
+const windowKey = 'journal_book_report';
+
+async function signedInWith(actions: readonly string[]): Promise<SessionController> {
+  const { storage } = await memoryStorage();
+  locator.put(NavigationHistoryService, new NavigationHistoryService());
+  const session = locator.put(
+    SessionController,
+    new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }),
+  );
+  const user = UserSession.fromJson({
+    id: 'r',
+    navigationMode: 'restricted',
+    allowedWindowKeys: [windowKey],
+    allowedActionKeys: actions.map((a) => `window.${windowKey}.${a}`),
+  });
+  await session.startSession(new Date(Date.now() + 3_600_000), false, user, 'tok');
+  return session;
+}
+
+beforeEach(() => translations.setLanguage('en'));
+afterEach(() => {
+  vi.restoreAllMocks();
+  dialogs.closeAll();
+  notices.clear();
+  locator.reset();
+});
+
+describe('report export actions', () => {
+  it.each([
+    [['print'], ['report-export-pdf']],
+    [['export'], ['report-export-excel']],
+    [[], []],
+    [['print', 'export'], ['report-export-pdf', 'report-export-excel']],
+  ])('with the rights %j shows %j', async (actions, buttons) => {
+    await signedInWith(actions);
+    render(
+      <KitTestRoot>
+        <ReportExportActions windowKey={windowKey} buildDocument={async () => fixtureJournalBook(3)} />
+      </KitTestRoot>,
+    );
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('data-testid'))).toEqual(buttons);
+  });
+
+  it('reports a failing page of an Excel export and enables both buttons again', async () => {
+    await signedInWith(['print', 'export']);
+    let fail: (error: Error) => void = () => undefined;
+    render(
+      <KitTestRoot>
+        <ReportExportActions windowKey={windowKey} buildDocument={() => new Promise((_, reject) => (fail = reject))} />
+      </KitTestRoot>,
+    );
+    await userEvent.click(screen.getByTestId('report-export-excel'));
+    expect(screen.getByTestId('report-export-pdf')).toBeDisabled();
+    expect(screen.getByTestId('report-export-progress')).toBeInTheDocument();
+    await act(async () => fail(new Error('page 3 failed')));
+    await waitFor(() => expect(screen.getByTestId('report-export-excel')).toBeEnabled());
+    expect(screen.getByTestId('report-export-pdf')).toBeEnabled();
+    expect(notices.current).toMatchObject({ kind: 'error', message: tr('report_export_failed') });
+  });
+
+  it('announces no file when the export right went while the screen was open', async () => {
+    await signedInWith(['print', 'export']);
+    const save = vi.spyOn(ReportExportService, 'buildExcelBytes');
+    render(
+      <KitTestRoot>
+        <ReportExportActions
+          windowKey={windowKey}
+          buildDocument={async () => {
+            vi.spyOn(MerchantActionGuard, 'allows').mockImplementation((_window, action) => action !== 'export');
+            return fixtureJournalBook(3);
+          }}
+        />
+      </KitTestRoot>,
+    );
+    await userEvent.click(screen.getByTestId('report-export-excel'));
+    await waitFor(() => expect(notices.current).toMatchObject({ kind: 'error', message: tr('merchant_permission_denied') }));
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('report data table', () => {
+  const columns = [{ caption: 'Entry' }, { caption: 'Amount', numeric: true }];
+  const lines = [{ id: 'A', n: 'A' }, { id: 'A', n: 'A' }, { id: 'A', n: 'A' }, { id: 'B', n: 'B' }];
+  const plan = (rows = lines) =>
+    new ReportDocumentGrouping({ identityKey: 'id', mergeColumns: [0] }).plan(rows, new Map([[0, (r: Record<string, unknown>) => r['n']]]));
+  const rowsOf = (onSelected?: (i: number) => void): ReportDataRow[] =>
+    lines.map((l, i) => ({ cells: [l.n, String(i)], ...(onSelected ? { onSelected: () => onSelected(i) } : {}) }));
+
+  it.each([
+    ['a plan without spans', plan([{ id: 'A', n: 'A' }, { id: 'B', n: 'B' }, { id: 'C', n: 'C' }, { id: 'D', n: 'D' }])],
+    ['a plan made for other rows', plan(lines.slice(0, 3))],
+    ['no plan', null],
+  ])('draws the plain table for %s', (_name, mergePlan) => {
+    render(<KitTestRoot><ReportDataTable columns={columns} rows={rowsOf()} mergePlan={mergePlan} /></KitTestRoot>);
+    expect(screen.getByTestId('report-data-table')).toHaveAttribute('data-mode', 'plain');
+  });
+
+  it('merges a three-row group into one cell over its rows, a tap on it selecting the first row', async () => {
+    const selected = vi.fn();
+    render(<KitTestRoot><ReportDataTable columns={columns} rows={rowsOf(selected)} mergePlan={plan()} /></KitTestRoot>);
+    expect(screen.getByTestId('report-data-table')).toHaveAttribute('data-mode', 'merged');
+    const merged = screen.getAllByTestId('report-grid-cell').filter((c) => c.getAttribute('data-span') === '3');
+    expect(merged).toHaveLength(1);
+    expect(merged[0]).toHaveAttribute('data-row', '0');
+    // Column 0 of rows 2 and 3 has no cell of its own: 4 rows × 2 columns − 2 covered.
+    expect(screen.getAllByTestId('report-grid-cell')).toHaveLength(6);
+    await userEvent.click(merged[0] as HTMLElement);
+    expect(selected).toHaveBeenCalledExactlyOnceWith(0);
+  });
+
+  it.each([
+    [{ caption: 'x', numeric: true }, 164],
+    [{ caption: 'x' }, 224],
+    [{ caption: 'x', captionWidth: 90 }, 114],
+    [{ caption: 'x', width: 300 }, 300],
+  ])('makes %j %i wide', (column, width) => {
+    expect(reportColumnWidth(column)).toBe(width);
+  });
+});
+
+describe('report horizontal scroll and movement filter', () => {
+  it('leaves a caller\'s controller usable after the component is gone', () => {
+    const controller = new ReportScrollController();
+    const { unmount } = render(<KitTestRoot><ReportHorizontalScroll controller={controller}><div>wide</div></ReportHorizontalScroll></KitTestRoot>);
+    expect(controller.attached).toBe(true);
+    unmount();
+    expect(controller.released).toBe(false);
+    const element = document.createElement('div');
+    controller.attach(element);
+    const heard = vi.fn();
+    controller.addListener(heard);
+    fireEvent.scroll(element);
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('shows the selected movement and reports All movements as no value', async () => {
+    const onChanged = vi.fn();
+    render(<KitTestRoot><ReportMovementFilter value="loyalty" onChanged={onChanged} /></KitTestRoot>);
+    const field = screen.getByTestId('searchable-dropdown-field');
+    expect(field).toHaveTextContent(ReportMovementLabels.type('loyalty'));
+    await userEvent.click(field);
+    await userEvent.click(await screen.findByText(tr('commercial_report_all_movements')));
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(null);
+  });
+});
