@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useJourney } from './support/journey';
+import { addNarrowedUser } from './support/narrowedUser';
 import { openReferenceWindow } from './support/referenceScreen';
 import { standInApi } from './support/standInApi';
 
@@ -115,33 +116,14 @@ describe('service workflow templates', () => {
   });
 
   it('refuses a publish by a user who may only view the window, in words, and keeps every edit', async () => {
-    const api = standInApi(journey.standIn.baseUrl);
-    const token = await api.signIn('owner', owner.password);
-    const created = (await api.call('POST', '/merchant-users', token, {
-      nameAr: 'نورة',
-      name: 'Noura',
-      username: 'noura',
-      email: null,
-      countryCode: '+966',
-      phoneNumber: '0512345672',
-      password: 'long enough',
-      branchId: 1,
-      roleId: null,
-      accessRoleId: null,
-      accessRole: 'systemManager',
-      workOrderCommissionPercentage: 0,
-      language: 'en',
-    })) as { id: unknown };
-    const id = String(created.id);
-    const loaded = (await api.call('GET', `/merchant-users/${id}/navigation-profile`, token)) as { profile: { rowVersion: string } };
-    await api.call('PUT', `/merchant-users/${id}/navigation-profile`, token, {
-      mode: 'custom',
-      // The workshop window too: the templates window reads the workshop's lookups.
-      allowedWindowKeys: ['service_workflows', 'work_order_pos'],
-      allowedPermissionKeys: ['window.service_workflows.view', 'window.work_order_pos.view'],
-      rowVersion: loaded.profile.rowVersion,
-    });
-    const noura = { username: 'noura', password: 'long enough' };
+    // The workshop window too: the templates window reads the workshop's lookups.
+    const noura = await addNarrowedUser(
+      journey.standIn.baseUrl,
+      owner.password,
+      { nameAr: 'نورة', name: 'Noura', username: 'noura', phoneNumber: '0512345672' },
+      ['service_workflows', 'work_order_pos'],
+      ['window.service_workflows.view', 'window.work_order_pos.view'],
+    );
     const listed = await templates(noura.username, noura.password);
     // A branch user's window lists the branch's own templates.
     const before = listed.find((t) => String(t['branchId']) === '1')!;
