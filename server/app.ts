@@ -60,6 +60,7 @@ import { paymentProviderRoutes } from './features/payment_providers/paymentProvi
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
 import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
+import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
 import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
@@ -94,6 +95,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
   serviceOrderRoutes,
+  serviceOrderWriteRoutes,
   serviceWorkflowRoutes,
   bundleItemRoutes,
   attachmentRoutes,
