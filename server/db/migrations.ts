@@ -30,6 +30,7 @@ import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
+import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
@@ -107,6 +108,7 @@ export const migrations: Migration[] = [
   salesListMemoryMigration,
   stockCostMigration,
   purchasesMigration,
+  purchaseListGenerationMigration,
   chartOfAccountsMigration,
   salesQuotationsMigration,
 ];
