@@ -154,6 +154,35 @@ describe('lines', () => {
   });
 });
 
+describe('a new item', () => {
+  it.each([
+    ['fills the first blank line', true, ['11']],
+    ['becomes a line of its own', false, ['10::1', '11']],
+  ])('from the item form %s', async (_name, withBlank, identities) => {
+    const p = ports();
+    let offered: string | null = null;
+    let loaded = 0;
+    p.createItem = (branchId) => {
+      offered = branchId;
+      return Promise.resolve({ id: 11 });
+    };
+    const e = editor(fakeSales({ loadLookups: () => Promise.resolve(void (loaded += 1)) }), null, p);
+    if (!withBlank) e.addItem(unitA);
+    else e.appendBlankLine();
+    await e.createItem();
+    expect([offered, loaded, e.creatingItem]).toEqual(['1', 1, false]);
+    expect(e.lines.map((l) => l.identity)).toEqual(identities);
+  });
+
+  it('adds nothing when the form closes without saving', async () => {
+    const p = ports();
+    p.createItem = () => Promise.resolve(null);
+    const e = editor(fakeSales(), null, p);
+    await e.createItem();
+    expect(e.lines).toEqual([]);
+  });
+});
+
 describe('scanning', () => {
   it('opens the chooser for a barcode of two units', async () => {
     const p = ports();

@@ -74,7 +74,7 @@ export const QuotationEditorHeader = observer(function QuotationEditorHeader({ e
             slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'quotation-branch' } as object } }}
           >
             {sales.branches.map((b) => (
-              <MenuItem key={idOf(b)} value={idOf(b)}>
+              <MenuItem key={idOf(b)} value={idOf(b)} data-testid={`quotation-branch-option-${idOf(b)}`}>
                 {_localized(b, 'nameAr', 'nameEn')}
               </MenuItem>
             ))}
