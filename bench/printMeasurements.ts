@@ -1,5 +1,5 @@
-// An 80 mm invoice of 20 lines and an A4 document of table rows, built with the app's print
-// layer and measured the same way in Node and in Chromium.
+// A 57 mm receipt of 30 lines (first in a fresh page, then warm), an 80 mm invoice of 20 lines and an A4
+// document of table rows, built with the app's print layer and measured the same way in Node and in Chromium.
 import { translations } from '@/core/platform/translation';
 import { BusinessDocumentPrintService as S } from '@/core/printing/BusinessDocumentPrintService';
 import { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
@@ -176,6 +176,13 @@ function median(values: number[]): number {
 }
 
 export interface PrintFigure {
+  /** A 57 mm receipt of 30 lines as the first print of a fresh page: fonts and shaping engine loaded, then drawn. */
+  firstReceiptMs: number;
+  /** Of it, the drawing alone: the first receipt once the fonts were loaded ahead (as the payment step does). */
+  firstReceiptDrawMs: number;
+  /** The same receipt again, warm (median). */
+  warmReceiptMs: number;
+  receiptBytes: number;
   fontsMs: number;
   rollMs: number;
   rollRuns: number;
@@ -200,8 +207,17 @@ export async function measurePrint({
   a4Rows: rowCount,
 }: PrintOptions): Promise<PrintFigure> {
   translations.setLanguage('ar');
+  // First, while the page is fresh: nothing of the printing has run yet.
   const load = await time(() => S._loadFonts());
   const fonts = load.value;
+  const renderReceipt = async () => {
+    const doc = S._document('فاتورة', fonts.withThermalInk());
+    S._rollPage(doc, PrintPageFormat.sunmi, rollInvoice(doc.fonts, 30));
+    return doc.save();
+  };
+  const firstReceipt = await time(renderReceipt);
+  const receiptTimes: number[] = [];
+  for (let i = 0; i < rollRuns; i++) receiptTimes.push((await time(renderReceipt)).ms);
 
   const renderRoll = async () => {
     const doc = S._document('فاتورة', fonts.withThermalInk());
@@ -235,6 +251,10 @@ export async function measurePrint({
   }
 
   return {
+    firstReceiptMs: load.ms + firstReceipt.ms,
+    firstReceiptDrawMs: firstReceipt.ms,
+    warmReceiptMs: median(receiptTimes),
+    receiptBytes: firstReceipt.value.length,
     fontsMs: load.ms,
     rollMs: median(rollTimes),
     rollRuns,

@@ -1,11 +1,13 @@
 // The stand-in's Excel routes over a large catalogue: GET "/items/excel-export" of 100,000 items (three units
 // each), downloaded over loopback by a second process, beside exceljs building the same two sheets in memory
-// (what the route did before) in the same run; then import previews with requests made while each runs.
+// (what the route did before) and through its streaming writer in the same run, and what of the server's
+// added memory the JS heap and the buffers outside it hold; then import previews with requests made meanwhile.
 // Each figure is repeated; medians (min–max). Aims: the export within 15 s with bounded memory, either
 // preview within 5 s, and the requests made meanwhile answered within 100 ms.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { itemsWorkbook } from '../server/features/items/itemExcelExportRoutes';
@@ -80,6 +82,38 @@ async function exceljsPeer(items: Json[]): Promise<number> {
     }
   }
   await book.xlsx.writeBuffer();
+  return performance.now() - t0;
+}
+
+/** The best way to use exceljs for a file this size: its streaming writer, rows committed as they go. */
+async function exceljsStreamingPeer(items: Json[]): Promise<number> {
+  const t0 = performance.now();
+  let bytes = 0;
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      done();
+    },
+  });
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: sink, useSharedStrings: false, useStyles: false });
+  const itemSheet = book.addWorksheet('المواد', { views: [{ rightToLeft: true, state: 'frozen', ySplit: 1 }] });
+  for (const it of items) {
+    itemSheet.addRow([it['code'], it['nameAr'], it['name'], it['kind'], it['categoryNameAr'], it['activityNameAr'],
+      it['unitName'], it['barcode'], it['salePrice'], it['purchasePrice'], it['taxRate'], 'نعم', 'نشط',
+      it['zatcaUnitCode'], it['zatcaTaxCategoryCode']]).commit();
+  }
+  itemSheet.commit();
+  // A streamed workbook writes its sheets one after the other.
+  const unitSheet = book.addWorksheet('الوحدات', { views: [{ rightToLeft: true, state: 'frozen', ySplit: 1 }] });
+  for (const it of items) {
+    for (const u of (it['itemUnits'] as Json[]) ?? []) {
+      unitSheet.addRow([it['code'], it['nameAr'], u['unitName'], u['unitNameAr'], u['displayName'],
+        u['conversionFactor'], u['barcode'], u['salePrice'], u['purchasePrice'], 'نعم', 'نعم']).commit();
+    }
+  }
+  unitSheet.commit();
+  await book.commit();
+  if (bytes === 0) throw new Error('the streaming writer wrote nothing');
   return performance.now() - t0;
 }
 
@@ -159,11 +193,19 @@ async function main(): Promise<void> {
   try {
     console.log(`${ITEMS.toLocaleString('en-US')} items (3 units each) written in ${server.seedSeconds.toFixed(1)} s`);
     const runs: Download[] = [];
-    const rssBefore = process.memoryUsage().rss;
-    let peakRss = rssBefore;
-    const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
+    // The server runs in this process: its resident memory, and what of it the JS heap and the buffers
+    // outside it (zlib's, the reply's) hold at their peaks.
+    const before = process.memoryUsage();
+    const peak = { ...before };
+    const sampler = setInterval(() => {
+      const now = process.memoryUsage();
+      for (const k of ['rss', 'heapTotal', 'heapUsed', 'external', 'arrayBuffers'] as const) peak[k] = Math.max(peak[k], now[k]);
+    }, 50);
     for (let r = 0; r < ROUNDS; r += 1) runs.push(await exportOnce(server));
     clearInterval(sampler);
+    const rssBefore = before.rss;
+    const peakRss = peak.rss;
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
     const seconds = runs.map((r) => r.totalMs / 1000);
     console.log(
       `export route (streamed to a second process): ${spread(seconds, 1, ' s')}, first byte ${spread(
@@ -172,6 +214,10 @@ async function main(): Promise<void> {
         ' ms',
       )}, ${((runs[0]?.bytes ?? 0) / 1024 / 1024).toFixed(1)} MB, server memory +${((peakRss - rssBefore) / 1024 / 1024).toFixed(0)} MB at most`,
     );
+    console.log(
+      `  of the added memory at its peak: JS heap reserved +${mb(peak.heapTotal - before.heapTotal)} (used +${mb(peak.heapUsed - before.heapUsed)}), ` +
+        `buffers outside it +${mb(peak.external - before.external)} (array buffers +${mb(peak.arrayBuffers - before.arrayBuffers)})`,
+    );
     met &&= median(seconds) <= EXPORT_GOAL_S;
     const catalogue = await server.app.inject({ url: '/api/v1/items/summaries', headers: server.headers });
     const items = catalogue.json<Json[]>();
@@ -179,6 +225,10 @@ async function main(): Promise<void> {
     for (let r = 0; r < EXCELJS_ROUNDS; r += 1) peer.push((await exceljsPeer(items)) / 1000);
     console.log(`exceljs, same rows in memory (${EXCELJS_ROUNDS} run${EXCELJS_ROUNDS === 1 ? '' : 's'}): ${spread(peer, 1, ' s')}`);
     console.log(`route / exceljs time: ${(median(seconds) / median(peer)).toFixed(2)}×`);
+    const streamed: number[] = [];
+    for (let r = 0; r < EXCELJS_ROUNDS; r += 1) streamed.push((await exceljsStreamingPeer(items)) / 1000);
+    console.log(`exceljs, same rows through its streaming writer: ${spread(streamed, 1, ' s')}`);
+    console.log(`route / exceljs streaming time: ${(median(seconds) / median(streamed)).toFixed(2)}×`);
     met =
       (await previews(`import preview of 10,000 rows into ${ITEMS.toLocaleString('en-US')} items`, server, 10_000)) &&
       met;

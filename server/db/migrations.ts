@@ -27,8 +27,10 @@ import { salesPostingMigration } from '../features/sales/salesPostingMigration';
 import { barcodeLookupMigration } from '../features/sales/barcodeLookupMigration';
 import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
+import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
+import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
@@ -43,6 +45,8 @@ import { serviceOrderReadMigration } from '../features/service_operations/servic
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
+import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
+import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -81,6 +85,8 @@ export const migrations: Migration[] = [
   serviceOperationsMigration,
   workLocationsMigration,
   promotionsMigration,
+  openingInventoriesMigration,
+  openingBalancesAccountMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
@@ -97,8 +103,10 @@ export const migrations: Migration[] = [
   customersListOrderMigration,
   salesListOrderMigration,
   salesKeyScopeMigration,
+  salesListMemoryMigration,
   stockCostMigration,
   purchasesMigration,
+  purchaseListGenerationMigration,
   chartOfAccountsMigration,
   salesQuotationsMigration,
 ];

@@ -18,8 +18,10 @@ import { seedMerchantPayments } from '../features/merchant_payments/merchantPaym
 import { seedPaymentProviders } from '../features/payment_providers/paymentProvidersSeed';
 import { seedAttachmentFixtures } from '../features/attachments/attachmentFixtureDocuments';
 import { seedServiceOrderDemo } from '../features/service_operations/serviceOrderDemoSeed';
+import { seedServiceWorkflowVersions } from '../features/service_operations/serviceWorkflowDemoSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
 import { seedPromotions } from '../features/promotions/promotionsSeed';
+import { seedOpeningInventories } from '../features/opening_inventories/openingInventoriesSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -40,7 +42,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedWorkLocations, seedPromotions, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedServiceWorkflowVersions, seedWorkLocations, seedPromotions, seedOpeningInventories, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

@@ -380,6 +380,32 @@ describe('POST /sales-returns', () => {
 });
 
 describe('lists and e-invoice retry', () => {
+  it.each([
+    ['its warehouse renamed', (inv: Json) => {
+      app.db.prepare("UPDATE warehouses SET name_en = 'Renamed store' WHERE id = ?").run(inv['warehouseId']);
+      return { warehouseNameEn: 'Renamed store' };
+    }],
+    ['its customer renamed', (inv: Json) => {
+      app.db.prepare("UPDATE customers SET name_en = 'Renamed buyer' WHERE id = ?").run(inv['customerId']);
+      return { customerNameEn: 'Renamed buyer' };
+    }],
+    ['a payment added to it', (inv: Json) => {
+      const cash = app.db.prepare("SELECT id FROM cash_accounts WHERE kind = 'cash' ORDER BY id").pluck().get() as number;
+      app.db.prepare("INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, 'cash', 1, ?, '')").run(inv['id'], cash);
+      return { cashAccountId: cash };
+    }],
+  ])('a remembered invoice page is read afresh after %s', async (_what, write) => {
+    const p = await stockedProduct();
+    const customerId = setCustomerCredit({ allowCreditSales: true, creditLimit: 0, paymentStopPolicy: 'allow' });
+    const inv = (await post('/sales-invoices/direct', sale(p, { customerId: String(customerId), paymentMethod: 'credit', paidAmount: 0 }))).json<Json>();
+    const row = async () => ((await get('/sales-invoices/paged?page=1&pageSize=20')).json<Json>()['items'] as Json[]).find((r) => r['id'] === inv['id']);
+    expect(await row()).toBeDefined();
+    const expected = write(inv);
+    expect(await row()).toMatchObject(expected);
+    // The books stay as the posting left them.
+    app.db.prepare('DELETE FROM sales_invoice_payments WHERE sales_invoice_id = ? AND amount = 1').run(inv['id']);
+  });
+
   it('pages invoices with search and filters, and a pending document turns reported on retry', async () => {
     const p = await stockedProduct();
     const inv = (await post('/sales-invoices/direct', sale(p, paid(200)))).json<Json>();

@@ -4,7 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import { sendCompressedJson } from '../../core/compressedReply';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
-import { listPage } from '../../core/pagedList';
+import { listPage, rememberedReply } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
@@ -26,6 +26,9 @@ export const SALES_READ_WINDOWS = [
   'sales_quotations',
   'work_order_pos',
 ] as const;
+
+/** What an invoice page shows: the invoice with its branch, customer, warehouse and first payment. */
+const INVOICE_PAGE_TABLES = ['sales_invoices', 'branches', 'customers', 'warehouses', 'sales_invoice_payments'];
 
 const pagedQuery = {
   type: 'object',
@@ -141,31 +144,36 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: PagedQuery }>('/sales-invoices/paged', { schema: { querystring: pagedQuery } }, async (request) => {
+  // A page is remembered, serialised, until a write to what it shows.
+  app.get<{ Querystring: PagedQuery }>('/sales-invoices/paged', { schema: { querystring: pagedQuery } }, async (request, reply) => {
     const auth = readSales(request);
     const q = request.query;
     const scope = scopeOf(auth);
-    const page = listPage<{ id: number }>(
-      db,
-      {
-        table: 'sales_invoices',
-        where: `t.tenant_id = ? AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?)
+    const key = JSON.stringify(['sales-invoices/paged', auth.tenantId, scope, q]);
+    const body = rememberedReply(db, key, INVOICE_PAGE_TABLES, () => {
+      const page = listPage<{ id: number }>(
+        db,
+        {
+          table: 'sales_invoices',
+          where: `t.tenant_id = ? AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?)
           AND (? IS NULL OR t.payment_method = ?) AND (? IS NULL OR t.invoice_date >= ?) AND (? IS NULL OR t.invoice_date <= ?)
           AND (? = 0 OR t.from_service_order = 0)`,
-        params: [
-          auth.tenantId, scope, scope,
-          q.branchId ?? null, q.branchId === undefined ? null : Number(q.branchId),
-          q.paymentMethod ?? null, q.paymentMethod ?? null,
-          q.dateFrom ?? null, q.dateFrom ?? null,
-          q.dateTo ?? null, q.dateTo ?? null,
-          q.directOnly === true ? 1 : 0,
-        ],
-        select: 't.id',
-        orderBy: 't.invoice_date DESC, t.id DESC',
-      },
-      readPageQuery(q),
-    );
-    return { ...page, items: invoiceRowsOfIds(db, page.items.map((r) => r.id)) };
+          params: [
+            auth.tenantId, scope, scope,
+            q.branchId ?? null, q.branchId === undefined ? null : Number(q.branchId),
+            q.paymentMethod ?? null, q.paymentMethod ?? null,
+            q.dateFrom ?? null, q.dateFrom ?? null,
+            q.dateTo ?? null, q.dateTo ?? null,
+            q.directOnly === true ? 1 : 0,
+          ],
+          select: 't.id',
+          orderBy: 't.invoice_date DESC, t.id DESC',
+        },
+        readPageQuery(q),
+      );
+      return JSON.stringify({ ...page, items: invoiceRowsOfIds(db, page.items.map((r) => r.id)) });
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<{ Params: { id: string } }>('/sales-invoices/:id', { schema: { params: idParams } }, async (request) => {

@@ -31,15 +31,15 @@ const stage = {
     iconCode: 'car_repair',
     targetDurationMinutes: 15,
     fields: [
-      { fieldKey: 'customer_request', label: { ar: 'طلب العميل', en: 'Customer request' }, fieldType: 'textarea' },
+      { fieldKey: 'customer_request', label: { ar: 'طلب العميل', en: 'Customer request' }, fieldType: 'multilineText' },
       { fieldKey: 'odometer', label: { ar: 'قراءة العداد', en: 'Odometer reading' }, fieldType: 'number', isRequired: true },
       {
         fieldKey: 'fuel_level',
         label: { ar: 'مستوى الوقود', en: 'Fuel level' },
-        fieldType: 'select',
+        fieldType: 'singleChoice',
         options: ['empty', 'quarter', 'half', 'three_quarters', 'full'],
       },
-      { fieldKey: 'reception_photos', label: { ar: 'صور الاستلام', en: 'Reception photos' }, fieldType: 'photos' },
+      { fieldKey: 'reception_photos', label: { ar: 'صور الاستلام', en: 'Reception photos' }, fieldType: 'photo' },
     ],
   },
   inspection: {
@@ -50,8 +50,8 @@ const stage = {
     requiresTechnician: true,
     targetDurationMinutes: 30,
     fields: [
-      { fieldKey: 'inspection_notes', label: { ar: 'نتيجة الفحص', en: 'Inspection result' }, fieldType: 'textarea' },
-      { fieldKey: 'inspection_photos', label: { ar: 'صور الفحص', en: 'Inspection photos' }, fieldType: 'photos' },
+      { fieldKey: 'inspection_notes', label: { ar: 'نتيجة الفحص', en: 'Inspection result' }, fieldType: 'multilineText' },
+      { fieldKey: 'inspection_photos', label: { ar: 'صور الفحص', en: 'Inspection photos' }, fieldType: 'photo' },
     ],
   },
   diagnosis: {
@@ -62,8 +62,8 @@ const stage = {
     requiresTechnician: true,
     targetDurationMinutes: 45,
     fields: [
-      { fieldKey: 'diagnosis', label: { ar: 'التشخيص', en: 'Diagnosis' }, fieldType: 'textarea' },
-      { fieldKey: 'recommendations', label: { ar: 'التوصيات', en: 'Recommendations' }, fieldType: 'textarea' },
+      { fieldKey: 'diagnosis', label: { ar: 'التشخيص', en: 'Diagnosis' }, fieldType: 'multilineText' },
+      { fieldKey: 'recommendations', label: { ar: 'التوصيات', en: 'Recommendations' }, fieldType: 'multilineText' },
     ],
   },
   quotation: {
@@ -88,7 +88,7 @@ const stage = {
     iconCode: 'build',
     requiresTechnician: true,
     targetDurationMinutes: 120,
-    fields: [{ fieldKey: 'technician_notes', label: { ar: 'ملاحظات الفني', en: 'Technician notes' }, fieldType: 'textarea' }],
+    fields: [{ fieldKey: 'technician_notes', label: { ar: 'ملاحظات الفني', en: 'Technician notes' }, fieldType: 'multilineText' }],
   },
   quality_check: {
     code: 'quality_check',
@@ -98,8 +98,8 @@ const stage = {
     requiresQualityPass: true,
     targetDurationMinutes: 20,
     fields: [
-      { fieldKey: 'quality_passed', label: { ar: 'اجتاز فحص الجودة', en: 'Quality check passed' }, fieldType: 'checkbox', isRequired: true },
-      { fieldKey: 'quality_notes', label: { ar: 'ملاحظات الجودة', en: 'Quality notes' }, fieldType: 'textarea' },
+      { fieldKey: 'quality_passed', label: { ar: 'اجتاز فحص الجودة', en: 'Quality check passed' }, fieldType: 'boolean', isRequired: true },
+      { fieldKey: 'quality_notes', label: { ar: 'ملاحظات الجودة', en: 'Quality notes' }, fieldType: 'multilineText' },
     ],
   },
   oil_change: {
@@ -109,6 +109,7 @@ const stage = {
     iconCode: 'oil_barrel',
     requiresTechnician: true,
     targetDurationMinutes: 30,
+    fields: [{ fieldKey: 'oil_grade', label: { ar: 'درجة الزيت', en: 'Oil grade' }, fieldType: 'text' }],
   },
   tyres_batteries: {
     code: 'tyres_batteries',
@@ -125,6 +126,14 @@ const stage = {
     iconCode: 'local_car_wash',
     requiresTechnician: true,
     targetDurationMinutes: 60,
+    fields: [
+      {
+        fieldKey: 'wash_extras',
+        label: { ar: 'إضافات الغسيل', en: 'Wash extras' },
+        fieldType: 'multiChoice',
+        options: ['Wax', 'Interior vacuum', 'Engine bay'],
+      },
+    ],
   },
   work_start: {
     code: 'work_start',
@@ -140,7 +149,11 @@ const stage = {
     colorHex: '#66BB6A',
     iconCode: 'where_to_vote',
     targetDurationMinutes: 15,
-    fields: [{ fieldKey: 'after_photos', label: { ar: 'صور بعد الخدمة', en: 'After-service photos' }, fieldType: 'photos' }],
+    fields: [
+      { fieldKey: 'after_photos', label: { ar: 'صور بعد الخدمة', en: 'After-service photos' }, fieldType: 'photo' },
+      { fieldKey: 'next_service_date', label: { ar: 'موعد الخدمة القادمة', en: 'Next service date' }, fieldType: 'date' },
+      { fieldKey: 'customer_signature', label: { ar: 'توقيع العميل', en: 'Customer signature' }, fieldType: 'signature' },
+    ],
   },
 } satisfies Record<string, StageDefault>;
 
@@ -220,13 +233,15 @@ export function templateStageRecords(defaults: WorkflowDefault): Record<string, 
     requiresPayment: false,
     requiresQualityPass: s.requiresQualityPass === true,
     targetDurationMinutes: s.targetDurationMinutes,
-    fields: (s.fields ?? []).map((f) => ({
+    fields: (s.fields ?? []).map((f, j) => ({
       fieldKey: f.fieldKey,
       label: f.label,
       fieldType: f.fieldType,
-      isRequired: f.isRequired === true,
       optionsJson: f.options ? JSON.stringify(f.options) : null,
+      displayOrder: (j + 1) * 10,
+      isRequired: f.isRequired === true,
       isCustomerVisible: true,
+      isActive: true,
     })),
     isActive: true,
     displayOrder: (i + 1) * 10,

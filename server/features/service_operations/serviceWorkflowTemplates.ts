@@ -58,7 +58,8 @@ export function workflowTemplateJson(row: WorkflowTemplateRow): Record<string, u
 
 /**
  * The active templates offered for new orders in a branch scope (0: the whole company): the company's
- * and the branch's own, the newest version of each code first.
+ * and the branch's own, the newest active version of each code in its scope (a branch's version
+ * never hides the company's template from the other branches).
  */
 export function offeredWorkflowTemplates(db: Database.Database, tenantId: number, scope: number): Record<string, unknown>[] {
   const rows = prepared(
@@ -66,7 +67,7 @@ export function offeredWorkflowTemplates(db: Database.Database, tenantId: number
     `${TEMPLATE_SELECT}
      WHERE t.tenant_id = ? AND t.is_active = 1 AND (? = 0 OR t.branch_id IS NULL OR t.branch_id = ?)
        AND t.version = (SELECT max(x.version) FROM service_workflow_templates x
-                        WHERE x.tenant_id = t.tenant_id AND x.code = t.code AND x.is_active = 1)
+                        WHERE x.tenant_id = t.tenant_id AND x.code = t.code AND x.branch_id IS t.branch_id AND x.is_active = 1)
      ORDER BY t.is_default DESC, t.id`,
   ).all(tenantId, scope, scope) as WorkflowTemplateRow[];
   return rows.map(workflowTemplateJson);

@@ -69,6 +69,7 @@ import { promotionTranslations } from './promotionTranslations';
 import { publicLegalLinkTranslations } from './publicLegalLinkTranslations';
 import { purchaseDetailedReportTranslations } from './purchaseDetailedReportTranslations';
 import { purchaseMovementReportTranslations } from './purchaseMovementReportTranslations';
+import { purchaseDocumentTranslations } from './purchaseDocumentTranslations';
 import { purchaseReturnTranslations } from './purchaseReturnTranslations';
 import {
   purchaseTranslations,
@@ -174,6 +175,7 @@ const numbered: readonly FeatureTranslations[] = [
   barcodeInvoiceTranslations, // 66
   settingsHubTranslations, // 67
   serviceWorkflowTranslations, // 68
+  purchaseDocumentTranslations, // 69
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

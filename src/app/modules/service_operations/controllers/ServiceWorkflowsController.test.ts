@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import type { JsonMap } from '@/core/utils/json';
+import { startStandIn } from '@/shared/testing/standInHarness';
 import { ServiceWorkflowsController, type ServiceWorkflowsApi } from './ServiceWorkflowsController';
+import { WorkflowEditorState } from './WorkflowEditorState';
 
 type Reply = { data: unknown };
 const templates: JsonMap[] = [
@@ -70,5 +72,30 @@ describe('workflow templates controller', () => {
     expect(await publish).toBe(true);
     expect(closed).toBe(true);
     expect(fake.posts[1]).toEqual({ path: '/service-workflows', body: { code: 'M' }, headers: { 'Idempotency-Key': 'key-1' } });
+  });
+});
+
+describe('workflow templates against the stand-in', () => {
+  it('publishes one new version for a save sent twice under the editor\'s key, and lists it after the reload', async () => {
+    const bed = await startStandIn();
+    try {
+      const c = new ServiceWorkflowsController(undefined, bed.locator);
+      await c.load();
+      expect(c.isCompanyScope).toBe(true);
+      const template = c.visibleTemplates.find((t) => t['activityCode'] === 'maintenance' && t['branchId'] === null)!;
+      const countOf = () => bed.app.db.prepare('SELECT count(*) AS n, max(version) AS top FROM service_workflow_templates WHERE code = ?').get(template['code']) as { n: number; top: number };
+      const before = countOf();
+      const editor = new WorkflowEditorState(c, template);
+      expect(editor.addStage('road test', 'Road test')).toBe(true);
+      const payload = editor.buildPayload()!;
+      expect(await c.createVersion(payload, editor.idempotencyKey)).toBe(true);
+      expect(await c.createVersion(payload, editor.idempotencyKey)).toBe(true);
+      const versions = c.templates.filter((t) => t['code'] === template['code'] && t['branchId'] === null);
+      expect(versions.map((t) => t['version'])).toEqual([before.top + 1]);
+      expect((versions[0]!['stages'] as JsonMap[]).map((s) => s['code'])).toContain('road_test');
+      expect(countOf().n).toBe(before.n + 1);
+    } finally {
+      await bed.close();
+    }
   });
 });

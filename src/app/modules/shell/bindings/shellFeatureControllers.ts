@@ -69,11 +69,20 @@ export const salesController = new OnDemand(() =>
 export const salesQuotationsController = new OnDemand(() =>
   import('@/modules/sales_quotations/controllers/SalesQuotationsController').then((m) => m.SalesQuotationsController),
 );
+export const purchaseOrdersController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseOrdersController').then((m) => m.PurchaseOrdersController),
+);
+export const purchaseInvoicesController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseInvoicesController').then((m) => m.PurchaseInvoicesController),
+);
 export const companySettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/CompanySettingsController').then((m) => m.CompanySettingsController),
 );
 export const workLocationsController = new OnDemand(() =>
   import('@/modules/settings/controllers/WorkLocationsController').then((m) => m.WorkLocationsController),
+);
+export const serviceWorkflowsController = new OnDemand(() =>
+  import('@/modules/service_operations/controllers/ServiceWorkflowsController').then((m) => m.ServiceWorkflowsController),
 );
 export const generalSettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/GeneralSettingsController').then((m) => m.GeneralSettingsController),
@@ -128,8 +137,11 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   invoicePrintSettingsController,
   salesController,
   salesQuotationsController,
+  purchaseOrdersController,
+  purchaseInvoicesController,
   companySettingsController,
   workLocationsController,
+  serviceWorkflowsController,
   generalSettingsController,
   taxIntegrationController,
   privacyPolicySettingsController,

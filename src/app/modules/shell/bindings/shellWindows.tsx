@@ -22,6 +22,8 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   promotionsController,
+  purchaseInvoicesController,
+  purchaseOrdersController,
   salesController,
   salesQuotationsController,
   suppliersController,
@@ -29,6 +31,7 @@ import {
   unitsOfMeasureController,
   vehiclesController,
   warehousesController,
+  serviceWorkflowsController,
   workLocationsController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
@@ -89,8 +92,14 @@ export const shellWindows = {
     () => import('@/modules/accounting/views/WarehousesView').then((m) => m.WarehousesView),
     warehousesController,
   ),
-  purchase_order: PlaceholderWindow,
-  purchase_invoice: PlaceholderWindow,
+  purchase_order: windowOf(
+    () => import('@/modules/purchases/views/PurchaseDocumentsView').then((m) => m.PurchaseDocumentsView),
+    purchaseOrdersController,
+  ),
+  purchase_invoice: windowOf(
+    () => import('@/modules/purchases/views/PurchaseDocumentsView').then((m) => m.PurchaseDocumentsView),
+    purchaseInvoicesController,
+  ),
   purchase_returns: PlaceholderWindow,
   opening_inventories: PlaceholderWindow,
   inventory_transfers: PlaceholderWindow,
@@ -198,7 +207,13 @@ export const shellWindows = {
     vehiclesController,
     customersController,
   ),
-  service_workflows: PlaceholderWindow,
+  service_workflows: windowOf(
+    () =>
+      import('@/modules/service_operations/views/service_workflows_view/ServiceWorkflowsView').then(
+        (m) => m.ServiceWorkflowsView,
+      ),
+    serviceWorkflowsController,
+  ),
   work_locations: windowOf(
     () => import('@/modules/settings/views/WorkLocationsView').then((m) => m.WorkLocationsView),
     workLocationsController,

@@ -19,6 +19,8 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   promotionsController,
+  purchaseInvoicesController,
+  purchaseOrdersController,
   salesController,
   salesQuotationsController,
   serviceOrdersController,
@@ -27,6 +29,7 @@ import {
   unitsOfMeasureController,
   vehiclesController,
   warehousesController,
+  serviceWorkflowsController,
   workLocationsController,
 } from '../bindings/shellFeatureControllers';
 
@@ -69,11 +72,14 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('merchant_users', merchantUsersController),
   loads('invoice_print_settings', invoicePrintSettingsController),
   loads('payment_methods', paymentMethodsController),
+  loads('purchase_order', purchaseOrdersController),
+  loads('purchase_invoice', purchaseInvoicesController),
   {
     matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
     reload: async () => locator.find(await companySettingsController.get()).load(),
   },
   loads('work_locations', workLocationsController),
+  loads('service_workflows', serviceWorkflowsController),
   loads('tax_integration', taxIntegrationController),
   loads('units_of_measure', unitsOfMeasureController),
   loads('privacy_policy_settings', privacyPolicySettingsController),

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator, ServiceLocator } from '@/core/platform/locator';
@@ -51,6 +51,7 @@ const stageOrder = () =>
 beforeAll(() => translations.setTables(AppTranslations.keys()));
 beforeEach(() => translations.setLanguage('en'));
 afterEach(() => {
+  vi.restoreAllMocks();
   locator.reset();
   translations.setLanguage('ar');
 });
@@ -77,7 +78,7 @@ describe('workflow templates window', () => {
     await userEvent.type(within(dialog).getByTestId('workflow-add-field-name'), 'Tyre side');
     await userEvent.click(within(dialog).getByTestId('workflow-add-field-add'));
     await waitFor(() => expect(screen.queryByTestId('workflow-add-field')).toBeNull());
-    expect(within(editor).getByTestId('workflow-field-tyre_side')).toBeInTheDocument();
+    expect(within(editor).getByTestId('workflow-field-polish-tyre_side')).toBeInTheDocument();
 
     await userEvent.click(within(editor).getByTestId('workflow-editor-save'));
     await waitFor(() => expect(posts).toHaveLength(1));
@@ -86,5 +87,20 @@ describe('workflow templates window', () => {
     expect(stages.map((s) => s['code'])).toEqual(['reception', 'inspection', 'diagnosis', 'quotation', 'customer_approval', 'polish', 'washing', 'delivery']);
     expect((stages[5]!['fields'] as JsonMap[])[0]).toMatchObject({ fieldKey: 'tyre_side', fieldType: 'text', label: { ar: 'Tyre side', en: 'Tyre side' } });
     await waitFor(() => expect(screen.queryByTestId('workflow-editor')).toBeNull());
+  });
+
+  it('drags an operational stage by its handle to where the pointer is let go, kept before the closing stage', async () => {
+    show();
+    await userEvent.click(await screen.findByTestId('service-workflow-11-customize'));
+    const editor = await screen.findByTestId('workflow-editor');
+    // Each card 50 px high, one under the other.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = Number(this.dataset['stageIndex'] ?? 0) * 50;
+      return { top, bottom: top + 50, height: 50, left: 0, right: 100, width: 100, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    const handle = within(editor).getByTestId('workflow-stage-washing-handle');
+    fireEvent.pointerDown(handle, { pointerId: 1, button: 0, clientY: 275 });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 1000 });
+    expect(stageOrder()).toEqual(['reception', 'inspection', 'diagnosis', 'quotation', 'customer_approval', 'polish', 'washing', 'delivery']);
   });
 });

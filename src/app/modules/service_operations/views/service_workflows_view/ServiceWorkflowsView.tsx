@@ -21,7 +21,7 @@ import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { ServiceWorkflowsController } from '../../controllers/ServiceWorkflowsController';
 import { workflowStages } from '../../models/serviceWorkflowRecords';
-import { workflowBranchName } from './workflowBranchName';
+import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
 import { openWorkflowEditor } from './WorkflowEditorDialog';
 
 const TemplateCard = observer(function TemplateCard({ c, template }: { c: ServiceWorkflowsController; template: JsonMap }) {
@@ -68,7 +68,7 @@ const BranchLine = observer(function BranchLine({ c }: { c: ServiceWorkflowsCont
         <SearchableDropdownMenu<string>
           key={`branch-${c.selectedBranchId ?? ''}`}
           label={tr('branch')}
-          entries={[{ value: '', label: tr('company') }, ...c.branches.map((b) => ({ value: asText(b['id']), label: workflowBranchName(b) }))]}
+          entries={[{ value: '', label: tr('company') }, ...c.branches.map((b) => ({ value: asText(b['id']), label: serviceLocalizedLookupName(b) }))]}
           initialSelection={c.selectedBranchId ?? ''}
           onSelected={c.selectBranch}
         />
@@ -79,7 +79,7 @@ const BranchLine = observer(function BranchLine({ c }: { c: ServiceWorkflowsCont
   return branch ? (
     <Chip
       icon={<StorefrontRounded />}
-      label={`${tr('branch')}: ${workflowBranchName(branch)}`}
+      label={`${tr('branch')}: ${serviceLocalizedLookupName(branch)}`}
       sx={{ justifySelf: 'start' }}
       data-testid="service-workflows-current-branch"
     />

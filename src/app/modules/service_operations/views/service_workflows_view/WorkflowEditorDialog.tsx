@@ -25,7 +25,7 @@ import type { ServiceWorkflowsController } from '../../controllers/ServiceWorkfl
 import { WorkflowEditorState } from '../../controllers/WorkflowEditorState';
 import { WORKFLOW_CONTENT_LANGUAGES } from '../../models/serviceWorkflowRecords';
 import { useStageReorder } from './useStageReorder';
-import { workflowBranchName } from './workflowBranchName';
+import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
 import { askNewStage } from './workflowAddDialogs';
 import { WorkflowLocalizedTextField } from './WorkflowLocalizedTextField';
 import { WorkflowStageCard } from './WorkflowStageCard';
@@ -52,7 +52,7 @@ const Header = observer(function Header({ editor, controller }: { editor: Workfl
             label={tr('workflow_scope')}
             entries={[
               { value: '', label: tr('company') },
-              ...branches.map((b) => ({ value: asText(b['id']), label: workflowBranchName(b) })),
+              ...branches.map((b) => ({ value: asText(b['id']), label: serviceLocalizedLookupName(b) })),
             ]}
             initialSelection={editor.scopeBranchId ?? ''}
             onSelected={(value) => editor.setScopeBranch(value)}
@@ -62,7 +62,7 @@ const Header = observer(function Header({ editor, controller }: { editor: Workfl
             size="small"
             fullWidth
             label={tr('workflow_scope')}
-            value={scopeName ? workflowBranchName(scopeName) : tr('merchant_branch_selection_required')}
+            value={scopeName ? serviceLocalizedLookupName(scopeName) : tr('merchant_branch_selection_required')}
             slotProps={{ htmlInput: { readOnly: true } }}
           />
         )}

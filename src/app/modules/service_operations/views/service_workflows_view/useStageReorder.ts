@@ -20,7 +20,8 @@ export function useStageReorder(listRef: React.RefObject<HTMLElement | null>, mo
     onPointerDown: (down: React.PointerEvent<HTMLElement>) => {
       if (down.button > 0) return;
       const handle = down.currentTarget;
-      handle.setPointerCapture(down.pointerId);
+      // The handle keeps the pointer while it moves over the other cards.
+      handle.setPointerCapture?.(down.pointerId);
       const up = (e: PointerEvent) => {
         handle.removeEventListener('pointerup', up);
         handle.removeEventListener('pointercancel', cancel);
