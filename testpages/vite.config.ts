@@ -2,11 +2,12 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import application from '../vite.config';
 
-// The test pages (interface kit, documents, checkout, scan, history, recognition, card), built beside
+// The test pages (interface kit, documents, reports, checkout, scan, history, recognition, card), built beside
 // the application into dist/testpages/ for the browser journeys and the benches; never shipped.
 export const testPageNames = [
   'kit',
   'documents',
+  'reports',
   'checkout',
   'scan',
   'history',

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startStandIn, type StandIn } from './standIn';
@@ -13,7 +14,7 @@ export interface Journey {
  * read the fields inside the tests, once the hooks have run.
  */
 export function useJourney(
-  options: { demoPassword?: string; scannerCompanionOrigin?: () => string } = {},
+  options: { demoPassword?: string; scannerCompanionOrigin?: () => string; extraRoutes?: readonly FastifyPluginAsync[] } = {},
 ): Journey {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;

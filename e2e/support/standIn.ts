@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../../server/app';
 
 export interface StandIn {
@@ -21,7 +22,7 @@ const distDir = path.resolve(import.meta.dirname, '..', '..', 'dist');
  * serving the built client from dist/ (built before the journeys run).
  */
 export async function startStandIn(
-  opts: { demoPassword?: string; scannerCompanionOrigin?: string } = {},
+  opts: { demoPassword?: string; scannerCompanionOrigin?: string; extraRoutes?: readonly FastifyPluginAsync[] } = {},
 ): Promise<StandIn> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`No built client in ${distDir}: run "npm run build" first`);
@@ -36,6 +37,7 @@ export async function startStandIn(
       clientDir: distDir,
       demoControls: true,
       ...(opts.scannerCompanionOrigin ? { scannerCompanionOrigin: opts.scannerCompanionOrigin } : {}),
+      ...(opts.extraRoutes ? { extraRoutes: opts.extraRoutes } : {}),
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;

@@ -1,4 +1,3 @@
-import { openBox } from '@/core/platform/boxes';
 import { locator } from '@/core/platform/locator';
 import { setScannerCompanionOrigin } from '@/core/platform/scanner/scannerCompanionSettings';
 import { translations } from '@/core/platform/translation';
@@ -6,12 +5,9 @@ import { BusinessDocumentPrintService } from '@/core/printing/BusinessDocumentPr
 import { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
 import { DocumentPreviewHost } from '@/core/printing/preview/DocumentPreviewHost';
 import { ApiService } from '@/core/services/ApiService';
-import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
-import { SessionController } from '@/core/services/SessionController';
-import { StorageService } from '@/core/services/StorageService';
 import { installTranslations } from '@/core/translations/installTranslations';
-import { UserSession } from '@/data/models/UserSession';
 import { runStartup } from '@/startup/runStartup';
+import { localSession } from '../shared/localSession';
 import { renderTestPage } from '../shared/renderTestPage';
 import { DocumentsKitPage, documentsWindowKey } from './DocumentsKitPage';
 import { fixturePrintSettings } from './documentFixtures';
@@ -20,24 +16,6 @@ import { documentsKitOptions } from './documentsKitOptions';
 // Test page of the printed documents; only the browser journeys load it.
 const options = documentsKitOptions(window.location.search);
 setScannerCompanionOrigin(options.scanner);
-
-/** A local user allowed only the given actions in the documents' window. */
-async function localSession(actions: readonly string[]): Promise<void> {
-  const storage = new StorageService(await openBox('zevrin_documents_kit_box'));
-  await storage.initialize();
-  locator.put(NavigationHistoryService, new NavigationHistoryService());
-  const session = locator.put(
-    SessionController,
-    new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }),
-  );
-  const user = UserSession.fromJson({
-    id: 'documents-kit',
-    navigationMode: 'restricted',
-    allowedWindowKeys: [documentsWindowKey],
-    allowedActionKeys: actions.map((action) => `window.${documentsWindowKey}.${action}`),
-  });
-  await session.startSession(new Date(Date.now() + 3_600_000), false, user, 'documents-kit');
-}
 
 async function profile(): Promise<() => Promise<BusinessPrintProfile>> {
   if (options.live) {
@@ -48,7 +26,7 @@ async function profile(): Promise<() => Promise<BusinessPrintProfile>> {
     return () => BusinessDocumentPrintService.loadProfile(api);
   }
   installTranslations();
-  if (options.actions) await localSession(options.actions);
+  if (options.actions) await localSession('zevrin_documents_kit_box', documentsWindowKey, options.actions);
   const fixed = BusinessPrintProfile.fromMap(fixturePrintSettings({ printType: options.printType }));
   return () => Promise.resolve(fixed);
 }
