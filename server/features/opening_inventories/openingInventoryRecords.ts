@@ -133,9 +133,9 @@ export function openingInventoryLookups(db: Database.Database, auth: AuthContext
   ).all(auth.tenantId, scope, scope) as Array<{ id: number; name_ar: string; name: string; activity_type_id: number | null }>;
   const warehouses = prepared(
     db,
-    `SELECT id, code, name_ar, name_en, branch_id, all_branches FROM warehouses
+    `SELECT id, code, name_ar, name_en, branch_id, all_branches, is_default FROM warehouses
      WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ? OR all_branches = 1) ORDER BY is_default DESC, id`,
-  ).all(auth.tenantId, scope, scope) as Array<{ id: number; code: string; name_ar: string; name_en: string; branch_id: number; all_branches: number }>;
+  ).all(auth.tenantId, scope, scope) as Array<{ id: number; code: string; name_ar: string; name_en: string; branch_id: number; all_branches: number; is_default: number }>;
   const items = prepared(
     db,
     `SELECT i.id, i.code, i.name_ar, i.name, i.activity_type_id, i.all_locations, i.purchase_price,
@@ -162,6 +162,7 @@ export function openingInventoryLookups(db: Database.Database, auth: AuthContext
       nameEn: w.name_en,
       branchId: String(w.branch_id),
       allBranches: w.all_branches === 1,
+      isDefault: w.is_default === 1,
     })),
     items: items.map((i) => ({
       id: String(i.id),

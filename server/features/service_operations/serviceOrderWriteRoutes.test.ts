@@ -69,6 +69,26 @@ describe('POST /service-orders', () => {
     expect(order['subtotal']).toBeCloseTo(2 * Number(line?.['unitPrice']) - 10, 4);
   });
 
+  it.each([true, false])('never opens a new order on an older version of a republished workflow (still the default: %s)', async (keptDefault) => {
+    // The company's workflow is published by a user working for the whole company.
+    const company = (await signInWithBranch(app, 'owner', 0)).headers;
+    const templates = (await call('GET', '/service-workflows', undefined, company)).json<Json[]>();
+    const t = templates.find((x) => x['code'] === 'maintenance' && x['branchId'] === null)!;
+    const stages = structuredClone(t['stages'] as Json[]);
+    stages.splice(stages.length - 1, 0, { ...stages[5]!, code: 'road_test', fields: [{ fieldKey: 'driver_sign', label: { ar: 'توقيع', en: 'Sign' }, fieldType: 'signature', isRequired: true }] });
+    const keys = ['activityTypeId', 'branchId', 'code', 'name', 'kind'] as const;
+    const body = { ...Object.fromEntries(keys.map((k) => [k, t[k]])), isDefault: keptDefault, isPublished: true, isActive: true, stages };
+    const published = await call('POST', '/service-workflows', body, company);
+    expect(published.statusCode, published.body).toBe(201);
+    const order = await created();
+    expect(String(order['workflowTemplateId'])).not.toBe(String(t['id']));
+    if (keptDefault) {
+      expect(String(order['workflowTemplateId'])).toBe(String(published.json<Json>()['id']));
+      const stage = (order['stages'] as Json[]).find((s) => s['code'] === 'road_test');
+      expect(stage?.['fields']).toEqual([expect.objectContaining({ fieldKey: 'driver_sign', fieldType: 'signature' })]);
+    }
+  });
+
   it('answers a repeated key with the first order, and refuses the key under another body', async () => {
     const headers = { ...owner.headers, 'idempotency-key': 'intake-7f1c' };
     const first = await call('POST', '/service-orders', intake(), headers);

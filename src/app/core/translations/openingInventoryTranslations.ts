@@ -163,6 +163,10 @@ export const openingInventoryTranslations: FeatureTranslations = {
     opening_inventory_reversed: 'Opening inventory reversed.',
   },
   ur: {
+    delete_line: 'لائن حذف کریں',
+    reversal_date: 'واپسی کی تاریخ',
+    reversal_reason: 'واپسی کی وجہ',
+    total_cost: 'کل لاگت',
     opening_inventory_line_required: 'کم از کم ایک آئٹم شامل کریں۔',
     opening_inventory_too_many_lines: 'آئٹمز کی تعداد مقررہ حد سے زیادہ ہے۔',
     opening_inventory_item_duplicate: 'ایک آئٹم دستاویز میں دوبارہ نہیں آ سکتا۔',
@@ -211,6 +215,10 @@ export const openingInventoryTranslations: FeatureTranslations = {
     opening_inventory_reversed: 'ابتدائی اسٹاک واپس ہو گیا۔',
   },
   tr: {
+    delete_line: 'Satırı sil',
+    reversal_date: 'Geri alma tarihi',
+    reversal_reason: 'Geri alma nedeni',
+    total_cost: 'Toplam maliyet',
     opening_inventory_line_required: 'En az bir ürün ekleyin.',
     opening_inventory_too_many_lines: 'Ürün sayısı izin verilen sınırı aşıyor.',
     opening_inventory_item_duplicate: 'Bir ürün belgede tekrar edilemez.',
@@ -259,6 +267,10 @@ export const openingInventoryTranslations: FeatureTranslations = {
     opening_inventory_reversed: 'Açılış stoğu geri alındı.',
   },
   fil: {
+    delete_line: 'Burahin ang linya',
+    reversal_date: 'Petsa ng reverse',
+    reversal_reason: 'Dahilan ng reverse',
+    total_cost: 'Kabuuang gastos',
     opening_inventory_line_required: 'Magdagdag ng kahit isang item.',
     opening_inventory_too_many_lines: 'Lampas sa pinapayagang bilang ang mga item.',
     opening_inventory_item_duplicate: 'Hindi puwedeng maulit ang item sa dokumento.',
