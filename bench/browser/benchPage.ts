@@ -35,6 +35,8 @@ export const benchMeasurements = {
   salesLookups: () => import('../salesLookupsMeasurements').then((m) => m.measureSalesLookups),
   clientWorkbook: () => import('../clientWorkbookMeasurements').then((m) => m.measureClientWorkbook),
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
+  reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
+  reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
