@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useJourney } from './support/journey';
+import { addNarrowedUser } from './support/narrowedUser';
 import { itemForm, itemsScreen } from './support/itemsScreen';
 import { errorNotice, openReferenceWindow } from './support/referenceScreen';
 import { messagingScreen, unitsScreen, vehicleCatalogueScreen } from './support/settingsScreens';
@@ -367,36 +368,15 @@ describe('settings hubs', () => {
   });
 
   it('show a user narrowed to a few settings windows only their cards', async () => {
-    const api = standInApi(journey.standIn.baseUrl);
-    const token = await api.signIn('owner', journey.standIn.demoPassword);
-    const created = (await api.call('POST', '/merchant-users', token, {
-      nameAr: 'سلمى',
-      name: 'Salma',
-      username: 'salma',
-      email: null,
-      countryCode: '+966',
-      phoneNumber: '0512345671',
-      password: 'long enough',
-      branchId: 1,
-      roleId: null,
-      accessRoleId: null,
-      accessRole: 'systemManager',
-      workOrderCommissionPercentage: 0,
-      language: 'en',
-    })) as { id: unknown };
-    const id = String(created.id);
-    const loaded = (await api.call('GET', `/merchant-users/${id}/navigation-profile`, token)) as {
-      profile: { rowVersion: string };
-    };
     const windows = ['general_settings', 'units_of_measure', 'vehicle_brands', 'customers'];
-    await api.call('PUT', `/merchant-users/${id}/navigation-profile`, token, {
-      mode: 'custom',
-      allowedWindowKeys: windows,
-      allowedPermissionKeys: windows.map((w) => `window.${w}.view`),
-      rowVersion: loaded.profile.rowVersion,
-    });
+    const salma = await addNarrowedUser(
+      journey.standIn.baseUrl,
+      journey.standIn.demoPassword,
+      { nameAr: 'سلمى', name: 'Salma', username: 'salma', phoneNumber: '0512345671' },
+      windows,
+      windows.map((w) => `window.${w}.view`),
+    );
     const page = await journey.browser.newPage({ viewport: { width: 1280, height: 900 } });
-    const salma = { username: 'salma', password: 'long enough' };
     await openReferenceWindow(page, journey.standIn.baseUrl, salma, 'en', 'account_settings');
     const cards = (hub: string) =>
       page

@@ -48,6 +48,7 @@ import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationR
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { promotionRoutes } from './features/promotions/promotionRoutes';
+import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
@@ -59,6 +60,7 @@ import { paymentProviderRoutes } from './features/payment_providers/paymentProvi
 import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaymentRoutes';
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
 import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
+import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
 import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
@@ -93,11 +95,13 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   paymentProviderRoutes,
   whatsappDeliveryRoutes,
   serviceOrderRoutes,
+  serviceOrderWriteRoutes,
   serviceWorkflowRoutes,
   bundleItemRoutes,
   attachmentRoutes,
   workLocationRoutes,
   promotionRoutes,
+  openingInventoryRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,
@@ -131,6 +135,8 @@ export interface BuildAppOptions {
   extraRoutes?: readonly FastifyPluginAsync[];
   /** Answers the demo fault controls ("/demo/next-failure"); off by default. */
   demoControls?: boolean;
+  /** The most lines one stock document may hold; 2,000 by default. */
+  stockDocumentLineLimit?: number;
   /** Origin of the desktop scanner companion the served client may reach; the loopback port 17647 by default. */
   scannerCompanionOrigin?: string;
   /** Whether the simulated tax authority is set up; true by default. */
@@ -169,6 +175,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     passwordCost: opts.passwordCost ?? PASSWORD_COST,
     filesDir: opts.filesDir ?? defaultFilesDir(opts.dbPath),
     demoControls: opts.demoControls ?? false,
+    stockDocumentLineLimit: opts.stockDocumentLineLimit ?? 2000,
     taxProviderConfigured: opts.taxProviderConfigured ?? true,
     taxValidOtp: opts.taxValidOtp ?? '123456',
     secretsKey: secretsKeyOf(opts.secretsKey ?? newSecretsKey()),

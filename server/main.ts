@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     signInLimits: signInLimitSettings(),
     secretsKey: secretsKeySetting(dataDir),
     demoControls: setting('DEMO_CONTROLS') === 'true',
+    ...(setting('STOCK_DOCUMENT_LINE_LIMIT') ? { stockDocumentLineLimit: Math.max(1, Number(setting('STOCK_DOCUMENT_LINE_LIMIT')) || 2000) } : {}),
     taxProviderConfigured: setting('TAX_PROVIDER_CONFIGURED') !== 'false',
     ...(setting('TAX_VALID_OTP') ? { taxValidOtp: setting('TAX_VALID_OTP') as string } : {}),
     logger: true,

@@ -34,6 +34,7 @@ export const benchMeasurements = {
   blankSelector: () => import('../barcodeBlankSelectorMeasurements').then((m) => m.measureBlankSelector),
   salesLookups: () => import('../salesLookupsMeasurements').then((m) => m.measureSalesLookups),
   clientWorkbook: () => import('../clientWorkbookMeasurements').then((m) => m.measureClientWorkbook),
+  chartOfAccounts: () => import('../chartOfAccountsMeasurements').then((m) => m.measureChartOfAccounts),
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
   reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
   reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),

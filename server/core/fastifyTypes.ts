@@ -25,6 +25,8 @@ export interface AppSettings {
   filesDir: string;
   /** Whether the demo fault controls answer (off unless the setting is on). */
   demoControls: boolean;
+  /** The most lines one stock document may hold. */
+  stockDocumentLineLimit: number;
   /** Whether the stand-in's simulated tax authority is set up (devices can be onboarded). */
   taxProviderConfigured: boolean;
   /** The one-time password the simulated tax authority accepts. */

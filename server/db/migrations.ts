@@ -30,6 +30,7 @@ import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
+import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
@@ -44,6 +45,8 @@ import { serviceOrderReadMigration } from '../features/service_operations/servic
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
+import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
+import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -82,6 +85,8 @@ export const migrations: Migration[] = [
   serviceOperationsMigration,
   workLocationsMigration,
   promotionsMigration,
+  openingInventoriesMigration,
+  openingBalancesAccountMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
@@ -101,6 +106,7 @@ export const migrations: Migration[] = [
   salesListMemoryMigration,
   stockCostMigration,
   purchasesMigration,
+  purchaseListGenerationMigration,
   chartOfAccountsMigration,
   salesQuotationsMigration,
 ];

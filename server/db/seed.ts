@@ -21,6 +21,7 @@ import { seedServiceOrderDemo } from '../features/service_operations/serviceOrde
 import { seedServiceWorkflowVersions } from '../features/service_operations/serviceWorkflowDemoSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
 import { seedPromotions } from '../features/promotions/promotionsSeed';
+import { seedOpeningInventories } from '../features/opening_inventories/openingInventoriesSeed';
 
 /** What the account seed created, handed to the seed steps that follow it. */
 export interface DemoSeedContext {
@@ -41,7 +42,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedServiceWorkflowVersions, seedWorkLocations, seedPromotions, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedServiceWorkflowVersions, seedWorkLocations, seedPromotions, seedOpeningInventories, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { fromMoneyUnits } from '@common/money/moneyRounding';
+import { MONEY_UNITS_PER_WHOLE } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { ftsPhrase } from '../../core/searchText';
@@ -19,32 +19,67 @@ export interface ChartAccountRow extends LedgerAccountRow {
   opening_credit_units: number;
 }
 
-// Each account's own lines summed once, then every sum carried up to each ancestor: one pass over the lines.
-const BALANCES = `
-  WITH RECURSIVE
-  own AS (
-    SELECT l.account_id AS id, sum(l.debit_units) AS d, sum(l.credit_units) AS c,
-      sum(CASE WHEN e.source_type = @opening THEN l.debit_units ELSE 0 END) AS od,
-      sum(CASE WHEN e.source_type = @opening THEN l.credit_units ELSE 0 END) AS oc
-    FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
-    WHERE e.tenant_id = @tenant GROUP BY l.account_id
-  ),
-  up (id, anc) AS (
-    SELECT id, id FROM own
+// Every account of the company with the sums of its own lines: all lines in one pass of the account index,
+// the opening ones through their few entries.
+const OWN_SUMS = `
+  WITH sums AS (
+    SELECT l.account_id AS id, sum(l.debit_units) AS d, sum(l.credit_units) AS c, 0 AS od, 0 AS oc
+    FROM journal_lines l WHERE l.account_id IN (SELECT id FROM ledger_accounts WHERE tenant_id = @tenant)
+    GROUP BY l.account_id
     UNION ALL
-    SELECT up.id, a.parent_id FROM up JOIN ledger_accounts a ON a.id = up.anc WHERE a.parent_id <> 0
+    SELECT l.account_id, 0, 0, sum(l.debit_units), sum(l.credit_units)
+    FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
+    WHERE e.tenant_id = @tenant AND e.source_type = @opening GROUP BY l.account_id
   ),
-  rolled AS (
-    SELECT up.anc AS id, sum(own.d) AS d, sum(own.c) AS c, sum(own.od) AS od, sum(own.oc) AS oc
-    FROM up JOIN own ON own.id = up.id GROUP BY up.anc
-  )
-  SELECT a.*, coalesce(r.d, 0) AS debit_units, coalesce(r.c, 0) AS credit_units,
-    coalesce(r.od, 0) AS opening_debit_units, coalesce(r.oc, 0) AS opening_credit_units
-  FROM ledger_accounts a LEFT JOIN rolled r ON r.id = a.id
+  own AS MATERIALIZED (SELECT id, sum(d) AS d, sum(c) AS c, sum(od) AS od, sum(oc) AS oc FROM sums GROUP BY id)
+  SELECT a.id, a.tenant_id, a.parent_id, a.level, a.code, a.name_ar, a.name_en, a.final_type, a.pattern_type,
+    a.currency_id, a.exchange_rate, a.income_statement_type, a.is_active, a.row_version, a.maximum_debit_limit,
+    coalesce(o.d, 0) AS debit_units, coalesce(o.c, 0) AS credit_units,
+    coalesce(o.od, 0) AS opening_debit_units, coalesce(o.oc, 0) AS opening_credit_units
+  FROM ledger_accounts a LEFT JOIN own o ON o.id = a.id
   WHERE a.tenant_id = @tenant`;
 
 /** The shortest text the trigram index can answer; shorter searches scan the company's accounts. */
 const TRIGRAM = 3;
+
+/** The chart's depth bounds every walk up the tree, so a damaged parent chain cannot loop. */
+const WALK_LIMIT = 16;
+
+// Codes are plain ASCII digits, so comparing code units orders them as the database's binary collation does.
+const byCode = (a: ChartAccountRow, b: ChartAccountRow): number => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0);
+
+/** Each account's own sums carried up to every ancestor: a parent shows its whole branch. */
+function rolledUp(rows: ChartAccountRow[]): ChartAccountRow[] {
+  const own = rows.map((r) => ({ ...r }));
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  for (const source of own) {
+    if (source.debit_units === 0 && source.credit_units === 0) continue;
+    let parent = byId.get(source.parent_id);
+    for (let step = 0; parent && step < WALK_LIMIT; step += 1) {
+      parent.debit_units += source.debit_units;
+      parent.credit_units += source.credit_units;
+      parent.opening_debit_units += source.opening_debit_units;
+      parent.opening_credit_units += source.opening_credit_units;
+      parent = parent.parent_id === 0 ? undefined : byId.get(parent.parent_id);
+    }
+  }
+  return rows;
+}
+
+function matchingIds(db: Database.Database, tenantId: number, needle: string): Set<number> {
+  const rows =
+    [...needle].length >= TRIGRAM
+      ? prepared(
+          db,
+          `SELECT a.id FROM ledger_accounts_fts f JOIN ledger_accounts a ON a.id = f.rowid
+             WHERE ledger_accounts_fts MATCH ? AND a.tenant_id = ?`,
+        ).all(ftsPhrase(needle), tenantId)
+      : prepared(
+          db,
+          'SELECT id FROM ledger_accounts WHERE tenant_id = ? AND instr(lower(search_text), lower(?)) > 0',
+        ).all(tenantId, needle);
+  return new Set((rows as { id: number }[]).map((r) => r.id));
+}
 
 /** The company's accounts with their balances, those whose code or names hold `search` when one is given. */
 export function listChartAccounts(
@@ -53,34 +88,26 @@ export function listChartAccounts(
   search: string,
 ): ChartAccountRow[] {
   const needle = search.trim();
-  const params = { tenant: tenantId, opening: OPENING_ENTRY_SOURCE };
-  if (needle === '') return prepared(db, `${BALANCES} ORDER BY a.code`).all(params) as ChartAccountRow[];
-  if ([...needle].length >= TRIGRAM) {
-    return prepared(
-      db,
-      `${BALANCES} AND a.id IN (SELECT rowid FROM ledger_accounts_fts WHERE ledger_accounts_fts MATCH @match)
-         ORDER BY a.code`,
-    ).all({ ...params, match: ftsPhrase(needle) }) as ChartAccountRow[];
-  }
-  return prepared(db, `${BALANCES} AND instr(lower(a.search_text), lower(@needle)) > 0 ORDER BY a.code`).all({
-    ...params,
-    needle,
-  }) as ChartAccountRow[];
+  const all = rolledUp(
+    prepared(db, OWN_SUMS).all({ tenant: tenantId, opening: OPENING_ENTRY_SOURCE }) as ChartAccountRow[],
+  ).sort(byCode);
+  if (needle === '') return all;
+  const found = matchingIds(db, tenantId, needle);
+  return all.filter((r) => found.has(r.id));
 }
 
 export function findChartAccount(db: Database.Database, tenantId: number, id: number): ChartAccountRow {
-  const row = prepared(db, `${BALANCES} AND a.id = @id`).get({
-    tenant: tenantId,
-    opening: OPENING_ENTRY_SOURCE,
-    id,
-  }) as ChartAccountRow | undefined;
+  const row = listChartAccounts(db, tenantId, '').find((r) => r.id === id);
   if (!row) throw ApiError.notFound('account_not_found');
   return row;
 }
 
+// Whole 1/10000 units divided once give the nearest number to the decimal amount, which prints as it.
+const amount = (units: number): number => units / MONEY_UNITS_PER_WHOLE;
+
 export function chartAccountJson(row: ChartAccountRow): Record<string, unknown> {
-  const debit = fromMoneyUnits(row.debit_units);
-  const credit = fromMoneyUnits(row.credit_units);
+  const debit = amount(row.debit_units);
+  const credit = amount(row.credit_units);
   return {
     accountId: row.id,
     parentAccountId: row.parent_id,
@@ -93,11 +120,11 @@ export function chartAccountJson(row: ChartAccountRow): Record<string, unknown> 
     currencyId: row.currency_id,
     currencyExchangeRate: row.exchange_rate,
     maximumDebitLimit: row.maximum_debit_limit,
-    openingDebitBalance: fromMoneyUnits(row.opening_debit_units),
-    openingCreditBalance: fromMoneyUnits(row.opening_credit_units),
+    openingDebitBalance: amount(row.opening_debit_units),
+    openingCreditBalance: amount(row.opening_credit_units),
     currentDebitBalance: debit,
     currentCreditBalance: credit,
-    balance: fromMoneyUnits(row.debit_units - row.credit_units),
+    balance: amount(row.debit_units - row.credit_units),
     incomeStatementType: row.income_statement_type,
     isActive: row.is_active === 1,
     rowVersion: row.row_version,

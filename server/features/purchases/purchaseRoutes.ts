@@ -4,7 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { sendCompressedJson } from '../../core/compressedReply';
 import { runIdempotent } from '../../core/idempotency';
-import { listPage } from '../../core/pagedList';
+import { listPage, rememberedReply } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
@@ -12,6 +12,7 @@ import { idParams } from '../../core/routeSchemas';
 import { ifMatchVersion } from '../../core/rowVersion';
 import { registerAttachmentDocuments } from '../attachments/attachmentDocuments';
 import { prepared } from '../../core/statementCache';
+import { PURCHASE_LIST_SOURCES } from './purchaseListGenerationMigration';
 import { purchaseLookupsParts } from './purchaseLookups';
 import {
   documentDetails,
@@ -96,10 +97,7 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
     return sendCompressedJson(request, reply, parts, items);
   });
 
-  app.get<{ Querystring: PagedQuery }>(`${kind.path}/paged`, { schema: { querystring: pagedQuery } }, async (request) => {
-    const auth = read(request);
-    const q = request.query;
-    const scope = scopeOf(auth);
+  const pageOf = (tenantId: number, scope: number, q: PagedQuery) => {
     const branch = q.branchId === undefined ? null : Number(q.branchId);
     const method = kind.isOrders ? null : (q.paymentMethod ?? null);
     const page = listPage<{ id: number }>(
@@ -110,7 +108,7 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
           ${kind.isOrders ? '' : 'AND (? IS NULL OR t.payment_method = ?)'}
           AND (? IS NULL OR t.${kind.dateColumn} >= ?) AND (? IS NULL OR t.${kind.dateColumn} <= ?)`,
         params: [
-          auth.tenantId, scope, scope, branch, branch, q.status ?? null, q.status ?? null,
+          tenantId, scope, scope, branch, branch, q.status ?? null, q.status ?? null,
           ...(kind.isOrders ? [] : [method, method]),
           q.dateFrom ?? null, q.dateFrom ?? null, q.dateTo ?? null, q.dateTo ?? null,
         ],
@@ -120,7 +118,19 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
       readPageQuery(q),
     );
     return { ...page, items: documentRowsOfIds(db, kind, page.items.map((r) => r.id)) };
+  };
+  // A page is remembered, serialised, until a write to what it shows.
+  const pageTables = [kind.table, 'purchase_orders', 'branches', ...PURCHASE_LIST_SOURCES];
+  app.get<{ Querystring: PagedQuery }>(`${kind.path}/paged`, { schema: { querystring: pagedQuery } }, async (request, reply) => {
+    const auth = read(request);
+    const q = request.query;
+    const scope = scopeOf(auth);
+    const key = JSON.stringify([`${kind.table}/paged`, auth.tenantId, scope, q]);
+    const body = rememberedReply(db, key, pageTables, () => JSON.stringify(pageOf(auth.tenantId, scope, q)));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
+
+
 
   app.get<{ Params: { id: string } }>(`${kind.path}/:id`, { schema: { params: idParams } }, async (request) =>
     details(read(request), Number(request.params.id)),

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { DemoSeedStep } from '../../db/seed';
 import { HISTORY_DEMO_PHONES } from '../sales/salesSeed';
-import { serviceOrderSearchText } from './serviceOrderSearchText';
+import { refreshServiceOrderDerived } from './serviceOrderDerived';
 import { seedWorkflowTemplates, workflowTemplateRow } from './serviceWorkflowTemplates';
 
 const HOUR = 3_600_000;
@@ -73,44 +73,6 @@ const CARD_LINES: SeedLine[] = [
   { kind: 'product', nameAr: 'فلتر زيت', nameEn: 'Oil filter', quantity: 1, unitPrice: 40, status: 'completed' },
   { kind: 'service', nameAr: 'غسيل خارجي', nameEn: 'Exterior wash', quantity: 1, unitPrice: 25, status: 'rejected' },
 ];
-
-/** Keeps the order's search words and current-stage place in step with its rows (after any write). */
-export function refreshServiceOrderDerived(db: Database.Database, orderId: number): void {
-  const row = db
-    .prepare(
-      `SELECT o.number, o.customer_mobile_snapshot, o.plate_text, o.vehicle_text, c.name_ar, c.name_en, c.phone_number,
-              s.display_order, s.entered_at_utc
-       FROM service_orders o LEFT JOIN customers c ON c.id = o.customer_id LEFT JOIN service_order_stages s ON s.id = o.current_stage_id
-       WHERE o.id = ?`,
-    )
-    .get(orderId) as
-    | {
-        number: string;
-        customer_mobile_snapshot: string;
-        plate_text: string;
-        vehicle_text: string;
-        name_ar: string | null;
-        name_en: string | null;
-        phone_number: string | null;
-        display_order: number | null;
-        entered_at_utc: string | null;
-      }
-    | undefined;
-  if (!row) return;
-  db.prepare('UPDATE service_orders SET search_text = ?, current_stage_order = ?, current_stage_entered_at_utc = ? WHERE id = ?').run(
-    serviceOrderSearchText({
-      number: row.number,
-      customerNameAr: row.name_ar,
-      customerNameEn: row.name_en,
-      mobile: row.customer_mobile_snapshot || row.phone_number,
-      plate: row.plate_text,
-      vehicle: row.vehicle_text,
-    }),
-    row.display_order ?? 0,
-    row.entered_at_utc,
-    orderId,
-  );
-}
 
 /**
  * The workshop's starting workflows and its demo orders beside the history's work cards: orders of every

@@ -1,10 +1,5 @@
-import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { memo, type ReactNode } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import HorizontalRuleRounded from '@mui/icons-material/HorizontalRuleRounded';
@@ -14,174 +9,239 @@ import ToggleOnOutlined from '@mui/icons-material/ToggleOnOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { tr } from '@/core/platform/translation';
 import { withOpacity } from '@/core/theme/withOpacity';
-import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import type { AccountModel } from '@/data/models/AccountModel';
 import { accountMoney, accountPatternTypeText, finalAccountTypeText, incomeStatementTypeText } from './accountTexts';
 import { ACCOUNT_COLUMNS, ACCOUNT_ROW_HEIGHT } from './accountColumns';
 
-const twoLines = {
+// The rows are drawn often (scrolling, expanding thousands of accounts): their styles are made once here,
+// and only the place, the indentation and the colours of a row are set per row.
+const Row = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  insetInlineStart: 0,
+  width: '100%',
+  height: ACCOUNT_ROW_HEIGHT,
+  display: 'flex',
+  borderBottom: `1px solid ${theme.palette.scheme.outlineVariant}`,
+  color: theme.palette.scheme.onSurface,
+  ...theme.typography.bodyMedium,
+}));
+
+const CellBox = styled('div')({
+  flex: 'none',
+  paddingInline: 8,
+  display: 'flex',
+  alignItems: 'center',
+  minWidth: 0,
+});
+
+const Clamp = styled('span')({
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-} as const;
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+});
+
+const Line = styled('span')({ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+
+const Figure = styled('span')({ whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' });
+
+const Status = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  height: 24,
+  paddingInline: 10,
+  borderRadius: 12,
+  fontSize: 12,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+});
+
+const ExpandSlot = styled('span')({ width: 32, flex: 'none', display: 'flex', justifyContent: 'center' });
+
+const Mirrored = styled('span')(({ theme }) => ({
+  display: 'inline-flex',
+  transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined,
+}));
+
+// A plain button: a row carries four, and thousands of rows are drawn while the chart is browsed.
+const IconAction = styled('button')(({ theme }) => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 40,
+  height: 40,
+  padding: 0,
+  border: 'none',
+  borderRadius: '50%',
+  background: 'transparent',
+  color: theme.palette.scheme.onSurfaceVariant,
+  cursor: 'pointer',
+  '&:hover': { backgroundColor: withOpacity(theme.palette.scheme.onSurface, 0.08) },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.scheme.primary}`, outlineOffset: -2 },
+  '&.small': { width: 30, height: 30 },
+}));
 
 export interface AccountRowProps {
   account: AccountModel;
   hasChildren: boolean;
   expanded: boolean;
   top: number;
+  /** The row's place in the table, its header row being 1. */
+  rowIndex: number;
   onToggleExpanded: (account: AccountModel) => void;
   onView: (account: AccountModel) => void;
   onEdit: (account: AccountModel) => void;
   onToggleStatus: (account: AccountModel) => void;
 }
 
-function Cell({ index, children, end = false }: { index: number; children: React.ReactNode; end?: boolean }) {
+function Cell({ index, children, end = false }: { index: number; children: ReactNode; end?: boolean }) {
+  const column = ACCOUNT_COLUMNS[index];
   return (
-    <Box
-      sx={{
-        width: ACCOUNT_COLUMNS[index]?.width,
-        flex: 'none',
-        px: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: end ? 'flex-end' : 'flex-start',
-        minWidth: 0,
-      }}
+    <CellBox
+      role="cell"
+      data-testid={`account-cell-${column?.key ?? index}`}
+      style={{ width: column?.width, justifyContent: end ? 'flex-end' : 'flex-start' }}
     >
       {children}
-    </Box>
+    </CellBox>
+  );
+}
+
+function Action({
+  label,
+  onPress,
+  testId,
+  color,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  testId: string;
+  color?: string;
+  children: ReactNode;
+}) {
+  // The native title is the tooltip: thousands of rows cannot each carry a tooltip component.
+  return (
+    <IconAction type="button" aria-label={label} title={label} onClick={onPress} data-testid={testId} style={color ? { color } : undefined}>
+      {children}
+    </IconAction>
   );
 }
 
 /** One account of the chart: its name in the tree, its figures, its status and its three actions. */
-export const AccountRow = observer(function AccountRow({
+export const AccountRow = memo(function AccountRow({
   account,
   hasChildren,
   expanded,
   top,
+  rowIndex,
   onToggleExpanded,
   onView,
   onEdit,
   onToggleStatus,
 }: AccountRowProps) {
   const s = useTheme().palette.scheme;
-  const label = (text: string) => (
-    <Typography variant="bodyMedium" sx={twoLines}>
-      {text}
-    </Typography>
-  );
-  const figure = (value: number) => (
-    <Typography variant="bodyMedium" sx={{ ...oneLine, fontVariantNumeric: 'tabular-nums' }} dir="ltr">
-      {accountMoney(value)}
-    </Typography>
-  );
+  const toggleLabel = tr(expanded ? 'collapse' : 'expand');
+  const statusLabel = tr(account.isActive ? 'deactivate' : 'activate');
+  const figure = (value: number) => <Figure dir="ltr">{accountMoney(value)}</Figure>;
   return (
-    <Box
+    <Row
+      role="row"
+      aria-rowindex={rowIndex}
       data-testid="account-row"
       data-account-code={account.accountCode}
       data-active={account.isActive}
-      sx={{
-        position: 'absolute',
+      style={{
         top,
-        insetInlineStart: 0,
-        width: '100%',
-        height: ACCOUNT_ROW_HEIGHT,
-        display: 'flex',
-        borderBottom: `1px solid ${s.outlineVariant}`,
         backgroundColor: account.isActive ? s.surface : withOpacity(s.surfaceContainerHighest, 0.55),
       }}
     >
-      <Box
-        sx={{
+      <CellBox
+        role="cell"
+        data-testid="account-name-cell"
+        style={{
           width: ACCOUNT_COLUMNS[0]?.width,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
           paddingInlineStart: `${(account.accountLevel - 1) * 18 + 8}px`,
           paddingInlineEnd: '8px',
-          minWidth: 0,
         }}
-        data-testid="account-name-cell"
       >
-        <Box sx={{ width: 32, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+        <ExpandSlot>
           {hasChildren ? (
-            <Tooltip title={tr(expanded ? 'collapse' : 'expand')}>
-              <IconButton
-                size="small"
-                aria-label={tr(expanded ? 'collapse' : 'expand')}
-                aria-expanded={expanded}
-                onClick={() => onToggleExpanded(account)}
-                data-testid="account-expand"
-              >
-                {expanded ? (
-                  <KeyboardArrowDownRounded fontSize="small" />
-                ) : (
-                  <ChevronRightRounded fontSize="small" sx={directionalIconSx} />
-                )}
-              </IconButton>
-            </Tooltip>
+            <IconAction
+              type="button"
+              className="small"
+              aria-label={toggleLabel}
+              title={toggleLabel}
+              aria-expanded={expanded}
+              onClick={() => onToggleExpanded(account)}
+              data-testid="account-expand"
+            >
+              {expanded ? (
+                <KeyboardArrowDownRounded fontSize="small" />
+              ) : (
+                <Mirrored>
+                  <ChevronRightRounded fontSize="small" />
+                </Mirrored>
+              )}
+            </IconAction>
           ) : (
             <HorizontalRuleRounded sx={{ fontSize: 16, color: s.outline }} data-testid="account-leaf" />
           )}
-        </Box>
-        <Box sx={{ minWidth: 0, marginInlineStart: '4px' }}>
-          <Typography variant="bodyMedium" sx={{ ...oneLine, fontWeight: 600 }} data-testid="account-name-ar">
+        </ExpandSlot>
+        <span style={{ minWidth: 0, marginInlineStart: 4 }}>
+          <Line style={{ fontWeight: 600 }} data-testid="account-name-ar">
             {account.accountNameArabic}
-          </Typography>
-          <Typography variant="bodySmall" sx={{ ...oneLine, color: s.onSurfaceVariant }}>
+          </Line>
+          <Line style={{ fontSize: 11.5, color: s.onSurfaceVariant }}>
             {`${account.accountCode}  |  ${account.accountNameEnglish}`}
-          </Typography>
-        </Box>
-      </Box>
-      <Cell index={1}>{label(finalAccountTypeText(account.finalAccountType))}</Cell>
-      <Cell index={2}>{label(String(account.accountLevel))}</Cell>
+          </Line>
+        </span>
+      </CellBox>
+      <Cell index={1}>
+        <Clamp>{finalAccountTypeText(account.finalAccountType)}</Clamp>
+      </Cell>
+      <Cell index={2}>
+        <Clamp>{account.accountLevel}</Clamp>
+      </Cell>
       <Cell index={3} end>{figure(account.openingDebitBalance)}</Cell>
       <Cell index={4} end>{figure(account.openingCreditBalance)}</Cell>
       <Cell index={5} end>{figure(account.currentDebitBalance)}</Cell>
       <Cell index={6} end>{figure(account.currentCreditBalance)}</Cell>
-      <Cell index={7} end>
-        <Box data-testid="account-balance">{figure(account.balance)}</Box>
+      <Cell index={7} end>{figure(account.balance)}</Cell>
+      <Cell index={8}>
+        <Clamp>{accountPatternTypeText(account.accountPatternType)}</Clamp>
       </Cell>
-      <Cell index={8}>{label(accountPatternTypeText(account.accountPatternType))}</Cell>
-      <Cell index={9}>{label(incomeStatementTypeText(account.incomeStatementType))}</Cell>
+      <Cell index={9}>
+        <Clamp>{incomeStatementTypeText(account.incomeStatementType)}</Clamp>
+      </Cell>
       <Cell index={10}>
-        <Chip
-          size="small"
-          label={tr(account.isActive ? 'active' : 'inactive')}
+        <Status
           data-testid="account-status"
-          sx={{
-            border: 'none',
+          style={{
             backgroundColor: account.isActive ? s.primaryContainer : s.errorContainer,
             color: account.isActive ? s.onPrimaryContainer : s.onErrorContainer,
           }}
-        />
+        >
+          {tr(account.isActive ? 'active' : 'inactive')}
+        </Status>
       </Cell>
       <Cell index={11}>
-        <Tooltip title={tr('view')}>
-          <IconButton aria-label={tr('view')} onClick={() => onView(account)} data-testid="account-view">
-            <VisibilityOutlined />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={tr('edit')}>
-          <IconButton aria-label={tr('edit')} onClick={() => onEdit(account)} data-testid="account-edit">
-            <EditOutlined />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={tr(account.isActive ? 'deactivate' : 'activate')}>
-          <IconButton
-            aria-label={tr(account.isActive ? 'deactivate' : 'activate')}
-            onClick={() => onToggleStatus(account)}
-            data-testid="account-toggle"
-            sx={{ color: account.isActive ? s.error : s.primary }}
-          >
-            {account.isActive ? <ToggleOnOutlined /> : <ToggleOffOutlined />}
-          </IconButton>
-        </Tooltip>
+        <Action label={tr('view')} onPress={() => onView(account)} testId="account-view">
+          <VisibilityOutlined />
+        </Action>
+        <Action label={tr('edit')} onPress={() => onEdit(account)} testId="account-edit">
+          <EditOutlined />
+        </Action>
+        <Action
+          label={statusLabel}
+          onPress={() => onToggleStatus(account)}
+          testId="account-toggle"
+          color={account.isActive ? s.error : s.primary}
+        >
+          {account.isActive ? <ToggleOnOutlined /> : <ToggleOffOutlined />}
+        </Action>
       </Cell>
-    </Box>
+    </Row>
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -21,7 +21,7 @@ function AccountsHeader() {
   const s = useTheme().palette.scheme;
   return (
     <Box
-      role="row"
+      role="rowgroup"
       sx={{
         position: 'sticky',
         top: 0,
@@ -33,22 +33,24 @@ function AccountsHeader() {
         borderBottom: `1px solid ${s.outlineVariant}`,
       }}
     >
-      {ACCOUNT_COLUMNS.map((column) => (
-        <Box
-          key={column.key}
-          role="columnheader"
-          sx={{ width: column.width, flex: 'none', px: '8px', display: 'flex', alignItems: 'center' }}
-        >
-          <Typography variant="labelLarge" sx={{ fontWeight: 700 }} noWrap>
-            {tr(column.key)}
-          </Typography>
-        </Box>
-      ))}
+      <Box role="row" aria-rowindex={1} sx={{ display: 'flex', height: '100%' }}>
+        {ACCOUNT_COLUMNS.map((column) => (
+          <Box
+            key={column.key}
+            role="columnheader"
+            sx={{ width: column.width, flex: 'none', px: '8px', display: 'flex', alignItems: 'center' }}
+          >
+            <Typography variant="labelLarge" sx={{ fontWeight: 700 }} noWrap>
+              {tr(column.key)}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }
 
-const OVERSCAN = 8;
+const OVERSCAN = 4;
 
 /**
  * The chart as a wide table: one scroller for both directions, the header fixed on top, and only the
@@ -66,6 +68,9 @@ export const AccountsTable = observer(function AccountsTable({ controller, onVie
     observer?.observe(element);
     return () => observer?.disconnect();
   }, []);
+  // Stable actions, so a row whose account and place stay the same is not drawn again.
+  const toggleExpanded = useCallback((a: AccountModel) => controller.toggleExpanded(a.accountId), [controller]);
+  const toggleStatus = useCallback((a: AccountModel) => void controller.toggleStatus(a), [controller]);
   const rows = controller.visibleAccounts;
   const window = candidateRowWindow(
     view.top - ACCOUNT_HEADER_HEIGHT,
@@ -79,7 +84,8 @@ export const AccountsTable = observer(function AccountsTable({ controller, onVie
       ref={scroller}
       data-testid="accounts-table"
       role="table"
-      aria-rowcount={rows.length}
+      aria-rowcount={rows.length + 1}
+      aria-label={tr('chart_of_accounts')}
       tabIndex={0}
       onScroll={(e) => {
         const element = e.currentTarget;
@@ -97,18 +103,20 @@ export const AccountsTable = observer(function AccountsTable({ controller, onVie
       }}
     >
       <AccountsHeader />
-      <Box sx={{ position: 'relative', width: ACCOUNT_TABLE_WIDTH, height: rows.length * ACCOUNT_ROW_HEIGHT }}>
+      <Box role="rowgroup" sx={{ position: 'relative', width: ACCOUNT_TABLE_WIDTH, height: rows.length * ACCOUNT_ROW_HEIGHT }}>
         {rows.slice(window.first, window.end).map((account, i) => (
+          // Keyed by place: after a toggle the rows in view take their new accounts instead of being made anew.
           <AccountRow
-            key={account.accountId}
+            key={window.first + i}
             account={account}
             top={(window.first + i) * ACCOUNT_ROW_HEIGHT}
+            rowIndex={window.first + i + 2}
             hasChildren={controller.hasChildren(account.accountId)}
             expanded={controller.isExpanded(account.accountId)}
-            onToggleExpanded={(a) => controller.toggleExpanded(a.accountId)}
+            onToggleExpanded={toggleExpanded}
             onView={onView}
             onEdit={onEdit}
-            onToggleStatus={(a) => void controller.toggleStatus(a)}
+            onToggleStatus={toggleStatus}
           />
         ))}
       </Box>

@@ -87,7 +87,7 @@ describe('ChartOfAccountsView', () => {
     expect(r).toHaveAttribute('data-active', 'false');
     expect(within(r).getByTestId('account-status')).toHaveTextContent('inactive');
     expect(within(r).getByTestId('account-toggle')).toHaveAttribute('aria-label', 'activate');
-    expect(within(r).getByTestId('account-balance')).toHaveTextContent('1,234.50');
+    expect(within(r).getByTestId('account-cell-balance')).toHaveTextContent('1,234.50');
   });
 
   it('shows the currency id of an account whose currency the list lacks in its details', async () => {

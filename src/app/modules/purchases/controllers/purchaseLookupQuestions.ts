@@ -80,7 +80,8 @@ export function localizedName(record: JsonMap | null | undefined, language: stri
 export function barcodeEntriesOf(items: readonly JsonMap[]): JsonMap[] {
   const entries: JsonMap[] = [];
   for (const item of items) {
-    entries.push({ ...item, __purchaseBarcodeQuantity: 1 });
+    // Object.assign: measured several times faster than a spread over tens of thousands of entries.
+    entries.push(Object.assign({}, item, { __purchaseBarcodeQuantity: 1 }));
     if (asText(item['kind']).toLowerCase() !== 'product') continue;
     const units = Array.isArray(item['itemUnits']) ? item['itemUnits'] : [];
     for (const unit of units) {
@@ -90,9 +91,9 @@ export function barcodeEntriesOf(items: readonly JsonMap[]): JsonMap[] {
       const factorText = idText(unit['conversionFactor']);
       const factor = factorText === null || factorText.trim() === '' ? 0 : Number(factorText);
       if (unitId === '' || barcode.trim() === '' || unit['isActive'] === false || !(Number.isFinite(factor) && factor > 0)) continue;
-      const entry: JsonMap = { ...item, barcode, __purchaseBarcodeQuantity: factor };
-      if (unit['isBase'] !== true) entry['itemUnitId'] = unitId;
-      entries.push(entry);
+      entries.push(
+        Object.assign({}, item, unit['isBase'] === true ? { barcode, __purchaseBarcodeQuantity: factor } : { barcode, itemUnitId: unitId, __purchaseBarcodeQuantity: factor }),
+      );
     }
   }
   return entries;

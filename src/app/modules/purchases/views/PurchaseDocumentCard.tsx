@@ -69,7 +69,8 @@ export const PurchaseDocumentCard = observer(function PurchaseDocumentCard({
 }) {
   const theme = useTheme();
   const status = purchaseStatusOf(document['status']);
-  const tone = theme.palette[status.tone].main;
+  // The darker shade keeps the small chip text readable on its light fill.
+  const tone = theme.palette[status.tone].dark;
   return (
     <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid="purchase-card" data-number={text(document['number'])}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>

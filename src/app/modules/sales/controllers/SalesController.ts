@@ -18,6 +18,7 @@ import { nameInPrintLanguage } from '@/core/utils/nameInPrintLanguage';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
+import * as lookups from './customerLookupRequests';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
 import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
@@ -371,13 +372,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     return mapOf((await this.api.get(`/customers/${id}`)).data, 'customer');
   }
 
-  async loadLoyaltyCheckoutOptions(branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
-    try {
-      const reply = await this.api.get('/sales/loyalty-checkout-options', { customerId, branchId, invoiceTotal });
-      return mapOf(reply.data, 'loyalty options');
-    } catch {
-      return null;
-    }
+  loadLoyaltyCheckoutOptions(branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
+    return lookups.loadLoyaltyCheckoutOptions(this.api, branchId, customerId, invoiceTotal);
   }
 
   /** Whether a card share of that branch takes its reference from the terminal; asked only when cards are offered. */
@@ -386,57 +382,25 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     return cardReferenceFromTerminal(this.api, branchId);
   }
 
-  async searchCustomerHistory(search: string, { branchId }: { branchId?: string } = {}): Promise<JsonMap[]> {
-    const query: Record<string, unknown> = { search: search.trim(), limit: 25 };
-    if (branchId !== undefined) query['branchId'] = branchId;
-    return mapListOf((await this.api.get('/customer-history/search', query)).data, 'history search');
+  searchCustomerHistory(search: string, options: { branchId?: string } = {}): Promise<JsonMap[]> {
+    return lookups.searchCustomerHistory(this.api, search, options);
   }
 
-  async customerHistory(customerId: string, { branchId }: { branchId?: string } = {}): Promise<JsonMap> {
-    const query: Record<string, unknown> = { historyLimit: 100 };
-    if (branchId !== undefined) query['branchId'] = branchId;
-    return mapOf((await this.api.get(`/customer-history/${customerId}`, query)).data, 'history');
+  customerHistory(customerId: string, options: { branchId?: string } = {}): Promise<JsonMap> {
+    return lookups.customerHistory(this.api, customerId, options);
   }
 
-  async findPortalCustomerProfiles(countryDialCode: string, phoneNumber: string): Promise<JsonMap[]> {
-    return mapListOf((await this.api.get('/customers/directory/profiles', { countryDialCode, phoneNumber })).data, 'profiles');
+  findPortalCustomerProfiles(countryDialCode: string, phoneNumber: string): Promise<JsonMap[]> {
+    return lookups.findPortalCustomerProfiles(this.api, countryDialCode, phoneNumber);
   }
 
-  async importPortalCustomerProfile(profileId: string, countryDialCode: string, phoneNumber: string): Promise<JsonMap> {
-    const reply = mapOf((await this.api.post('/customers/directory/import', { profileId, countryDialCode, phoneNumber })).data, 'import');
-    const id = asTrimmedText(reply['id']);
-    if (id !== '') {
-      runInAction(() => {
-        const at = this.customers.findIndex((c) => asTrimmedText(c['id']) === id);
-        this.customers = at < 0 ? [...this.customers, reply] : this.customers.map((c, i) => (i === at ? reply : c));
-      });
-    }
-    return reply;
+  importPortalCustomerProfile(profileId: string, countryDialCode: string, phoneNumber: string): Promise<JsonMap> {
+    return lookups.importPortalCustomerProfile(this, profileId, countryDialCode, phoneNumber);
   }
 
   /** Adds the customer of a history entry to the lookups' customers unless it is there. */
   includeHistoryCustomer(entry: JsonMap): void {
-    const id = asTrimmedText(entry['customerId']);
-    if (id === '' || this.customers.some((c) => asTrimmedText(c['id']) === id)) return;
-    const flag = (key: string) => entry[key] === true;
-    this.customers = [
-      ...this.customers,
-      {
-        id,
-        code: entry['code'],
-        nameAr: entry['nameAr'],
-        nameEn: entry['nameEn'],
-        phoneNumber: entry['phoneNumber'],
-        isCashCustomer: flag('isCashCustomer'),
-        isDefaultCashCustomer: flag('isDefaultCashCustomer'),
-        allowCreditSales: flag('allowCreditSales'),
-        isOnHold: flag('isOnHold'),
-        isActive: entry['isActive'] !== false,
-        creditStatus: entry['creditStatus'],
-        currentBalance: entry['currentBalance'],
-        canSellOnCredit: entry['canSellOnCredit'],
-      },
-    ];
+    lookups.includeHistoryCustomer(this, entry);
   }
 
   // ---- printing and e-invoice retry ---------------------------------------------------------

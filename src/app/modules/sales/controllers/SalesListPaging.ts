@@ -1,8 +1,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/ApiService';
-import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { asText, type JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
+import { indexPageSizeOf, indexPageSizes, pageInt, readPageReply } from '@/shared/controllers/ServerPageList';
 
 export type SalesListFilter =
   | 'invoiceSearch'
@@ -15,7 +16,7 @@ export type SalesListFilter =
   | 'returnDateTo'
   | 'returnBranchFilter';
 
-export const salesPageSizes = [20, 50, 100] as const;
+export const salesPageSizes = indexPageSizes;
 
 interface PagingDeps {
   api(): ApiService;
@@ -23,38 +24,10 @@ interface PagingDeps {
   resumeDeliveries(): void;
 }
 
-/** A whole number from a reply: numbers truncate, texts must be digits; anything else is the fallback. */
-export function pageInt(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  const text = asText(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
-}
+export { pageInt };
 
-interface PageReply {
-  items: JsonMap[];
-  page: number;
-  pageSize: number;
-  totalCount: number;
-  totalPages: number;
-}
-
-function readPage(data: unknown, page: number, size: number): PageReply {
-  if (!isJsonMap(data)) throw new Error('Invalid page reply');
-  const raw = data['items'];
-  const items = raw === undefined || raw === null ? [] : Array.isArray(raw) ? raw : null;
-  if (items === null || !items.every(isJsonMap)) throw new Error('Invalid page rows');
-  return {
-    items: items.map((r) => ({ ...r })),
-    page: pageInt(data['page'], page),
-    pageSize: pageInt(data['pageSize'], size),
-    totalCount: pageInt(data['totalCount']),
-    totalPages: pageInt(data['totalPages']),
-  };
-}
-
-function sizeOf(size: number): number {
-  return (salesPageSizes as readonly number[]).includes(size) ? size : 20;
-}
+const readPage = readPageReply;
+const sizeOf = indexPageSizeOf;
 
 /**
  * The invoice and return lists of the sales screens, a server page at a time. The newest request of each

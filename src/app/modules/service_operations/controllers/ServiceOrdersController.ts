@@ -2,23 +2,27 @@ import { computed, makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
+import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
 import { ApiService } from '@/core/services/ApiService';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { SessionController } from '@/core/services/SessionController';
 import type { JsonMap } from '@/core/utils/json';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
+import * as customers from '@/modules/sales/controllers/customerLookupRequests';
 import * as questions from './serviceOrderBranchQuestions';
 import { ServiceOrderDetails } from './ServiceOrderDetails';
 import { ServiceOrderLookups } from './ServiceOrderLookups';
 import { readServiceOrderLookups, serviceOrderLookupListKeys } from './serviceOrderLookupsReply';
 import { ServiceOrderPageLoader, serviceOrderPageSizes } from './ServiceOrderPageLoader';
+import { rowVersionText, ServiceOrderWrites } from './ServiceOrderWrites';
 
 export type ServiceOrderSortMode = 'board' | 'table';
 
 export interface ServiceOrdersControllerOptions {
   initialStatusFilter?: string;
   locator?: ServiceLocator;
+  checkout?: NearpayCheckout;
 }
 
 /**
@@ -69,6 +73,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   readonly pages: ServiceOrderPageLoader;
   readonly lookups: ServiceOrderLookups;
   readonly records: ServiceOrderDetails;
+  readonly writes: ServiceOrderWrites;
   private readonly serviceLocator: ServiceLocator;
 
   constructor(options: ServiceOrdersControllerOptions = {}) {
@@ -77,6 +82,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
     this.pages = new ServiceOrderPageLoader(this);
     this.lookups = new ServiceOrderLookups(this);
     this.records = new ServiceOrderDetails(this);
+    this.writes = new ServiceOrderWrites(this, options.checkout ?? new NearpayCheckoutCoordinator({ locator: this.serviceLocator }));
     makeAutoObservable<this, 'serviceLocator'>(
       this,
       {
@@ -87,6 +93,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
         pages: false,
         lookups: false,
         records: false,
+        writes: false,
         serviceLocator: false,
         // Asked per line of every catalogue and cart: built once per lookups, not per question.
         stockByItemAndWarehouse: computed({ keepAlive: true }),
@@ -97,6 +104,10 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
 
   get api(): ApiService {
     return this.serviceLocator.find(ApiService);
+  }
+
+  get serviceLocatorForWrites(): ServiceLocator {
+    return this.serviceLocator;
   }
 
   get cache(): MerchantDataCacheService | null {
@@ -254,6 +265,68 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   }
   invoiceDetails(id: string): Promise<JsonMap> {
     return this.records.invoiceDetails(id);
+  }
+
+  // ---- writes (one at a time, under `isSaving`) ----------------------------------------------
+
+  create(payload: JsonMap, idempotencyKey?: string): Promise<JsonMap | undefined> {
+    return this.writes.create(payload, idempotencyKey);
+  }
+  updateOrder(id: string, payload: JsonMap): Promise<JsonMap | undefined> {
+    return this.writes.updateOrder(id, payload);
+  }
+  deleteOrder(id: string): Promise<boolean> {
+    return this.writes.deleteOrder(id);
+  }
+  startStage(id: string, rowVersion: unknown): Promise<JsonMap | undefined> {
+    return this.writes.stageAction(id, 'start-stage', { rowVersion: rowVersionText(rowVersion) }, 'stage_started');
+  }
+  pauseStage(id: string, reason: string, rowVersion: unknown): Promise<JsonMap | undefined> {
+    return this.writes.stageAction(id, 'pause-stage', { reason, rowVersion: rowVersionText(rowVersion) }, 'stage_paused');
+  }
+  resumeStage(id: string, rowVersion: unknown): Promise<JsonMap | undefined> {
+    return this.writes.stageAction(id, 'resume-stage', { rowVersion: rowVersionText(rowVersion) }, 'stage_resumed');
+  }
+  assignStage(id: string, technicianUserId: string, rowVersion: unknown): Promise<JsonMap | undefined> {
+    const body = { technicianUserId, rowVersion: rowVersionText(rowVersion) };
+    return this.writes.stageAction(id, 'assign-stage', body, 'technician_assigned_success');
+  }
+  skipStage(id: string, reason: string, nextStageId: string | null, rowVersion: unknown): Promise<JsonMap | undefined> {
+    const body = { reason, nextStageId, rowVersion: rowVersionText(rowVersion) };
+    return this.writes.stageAction(id, 'skip-stage', body, 'service_stage_skipped');
+  }
+  requestQuoteApproval(id: string, rowVersion: unknown): Promise<JsonMap | undefined> {
+    return this.writes.requestQuoteApproval(id, rowVersionText(rowVersion));
+  }
+  bypassQuoteApproval(id: string, rowVersion: unknown, reason: string): Promise<JsonMap | undefined> {
+    return this.writes.bypassQuoteApproval(id, rowVersionText(rowVersion), reason);
+  }
+  addTechnicians(id: string, userIds: Iterable<string>): Promise<JsonMap | undefined> {
+    return this.writes.addTechnicians(id, userIds);
+  }
+  completeStage(id: string, completion: JsonMap, options: { branchId?: string } = {}): Promise<JsonMap | undefined> {
+    return this.writes.completeStage(id, completion, options);
+  }
+
+  // ---- customer look-ups ---------------------------------------------------------------------
+
+  customerHistory({ customerId, branchId }: { customerId: string; branchId?: string }): Promise<JsonMap> {
+    return customers.customerHistory(this.api, customerId, branchId === undefined ? {} : { branchId });
+  }
+  searchCustomerHistory({ search, branchId }: { search: string; branchId?: string }): Promise<JsonMap[]> {
+    return customers.searchCustomerHistory(this.api, search, branchId === undefined ? {} : { branchId });
+  }
+  findPortalCustomerProfiles({ countryDialCode, phoneNumber }: { countryDialCode: string; phoneNumber: string }): Promise<JsonMap[]> {
+    return customers.findPortalCustomerProfiles(this.api, countryDialCode, phoneNumber);
+  }
+  importPortalCustomerProfile(p: { profileId: string; countryDialCode: string; phoneNumber: string }): Promise<JsonMap> {
+    return customers.importPortalCustomerProfile(this, p.profileId, p.countryDialCode, p.phoneNumber);
+  }
+  includeHistoryCustomer(entry: JsonMap): void {
+    customers.includeHistoryCustomer(this, entry);
+  }
+  loadLoyaltyCheckoutOptions(branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
+    return customers.loadLoyaltyCheckoutOptions(this.api, branchId, customerId, invoiceTotal);
   }
 
   // ---- questions of the lookups --------------------------------------------------------------

@@ -112,6 +112,9 @@ export const serviceOrdersController = new OnDemand(() =>
 export const promotionsController = new OnDemand(() =>
   import('@/modules/promotions/controllers/PromotionsController').then((m) => m.PromotionsController),
 );
+export const openingInventoriesController = new OnDemand(() =>
+  import('@/modules/opening_inventories/controllers/OpeningInventoriesController').then((m) => m.OpeningInventoriesController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -150,4 +153,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   paymentMethodsController,
   serviceOrdersController,
   promotionsController,
+  openingInventoriesController,
 ];

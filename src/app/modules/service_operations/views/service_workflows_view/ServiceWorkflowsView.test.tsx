@@ -78,7 +78,7 @@ describe('workflow templates window', () => {
     await userEvent.type(within(dialog).getByTestId('workflow-add-field-name'), 'Tyre side');
     await userEvent.click(within(dialog).getByTestId('workflow-add-field-add'));
     await waitFor(() => expect(screen.queryByTestId('workflow-add-field')).toBeNull());
-    expect(within(editor).getByTestId('workflow-field-tyre_side')).toBeInTheDocument();
+    expect(within(editor).getByTestId('workflow-field-polish-tyre_side')).toBeInTheDocument();
 
     await userEvent.click(within(editor).getByTestId('workflow-editor-save'));
     await waitFor(() => expect(posts).toHaveLength(1));

@@ -46,11 +46,13 @@ const FlagChip = observer(function FlagChip(props: {
 const FieldRow = observer(function FieldRow(props: { editor: WorkflowEditorState; stage: JsonMap; field: JsonMap; enabled: boolean }) {
   const { editor, stage, field, enabled } = props;
   const key = asText(field['fieldKey']);
+  // Field keys are unique within a stage only.
+  const id = `workflow-field-${asText(stage['code'])}-${key}`;
   const label = editor.fieldLabel(field);
   const type = workFieldType(field);
   const language = editor.contentLanguage;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }} data-testid={`workflow-field-${key}`}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }} data-testid={id}>
       <TextField
         key={`${key}-${language}`}
         size="small"
@@ -59,9 +61,9 @@ const FieldRow = observer(function FieldRow(props: { editor: WorkflowEditorState
         disabled={!enabled}
         onChange={(e) => editor.setText(label, e.target.value)}
         sx={{ width: 320, maxWidth: '100%' }}
-        slotProps={{ htmlInput: { 'data-testid': `workflow-field-${key}-label`, lang: language } }}
+        slotProps={{ htmlInput: { 'data-testid': `${id}-label`, lang: language } }}
       />
-      <Box sx={{ width: 185, maxWidth: '100%' }} data-testid={`workflow-field-${key}-type`}>
+      <Box sx={{ width: 185, maxWidth: '100%' }} data-testid={`${id}-type`}>
         <SearchableDropdownMenu<string>
           key={type}
           label={tr('field_type')}
@@ -79,11 +81,11 @@ const FieldRow = observer(function FieldRow(props: { editor: WorkflowEditorState
           disabled={!enabled}
           onChange={(e) => editor.setFieldOptions(field, e.target.value)}
           sx={{ width: 260, maxWidth: '100%' }}
-          slotProps={{ htmlInput: { 'data-testid': `workflow-field-${key}-options` } }}
+          slotProps={{ htmlInput: { 'data-testid': `${id}-options` } }}
         />
       )}
-      <FlagChip editor={editor} field={field} flag="isRequired" labelKey="required" enabled={enabled} testId={`workflow-field-${key}-required`} />
-      <FlagChip editor={editor} field={field} flag="isCustomerVisible" labelKey="customer_visible" enabled={enabled} testId={`workflow-field-${key}-visible`} />
+      <FlagChip editor={editor} field={field} flag="isRequired" labelKey="required" enabled={enabled} testId={`${id}-required`} />
+      <FlagChip editor={editor} field={field} flag="isCustomerVisible" labelKey="customer_visible" enabled={enabled} testId={`${id}-visible`} />
       <Tooltip title={`${tr('field_key')}: ${key}`}>
         <InfoOutlined fontSize="small" color="action" aria-label={`${tr('field_key')}: ${key}`} />
       </Tooltip>

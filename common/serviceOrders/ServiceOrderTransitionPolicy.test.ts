@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '@/core/utils/json';
+import type { JsonMap } from '../json/lenientJson';
 import { ServiceOrderTransitionPolicy as P } from './ServiceOrderTransitionPolicy';
 
 const stage = (id: string, code: string, displayOrder: unknown, status: string, extra: JsonMap = {}): JsonMap => ({ id, code, displayOrder, status, ...extra });

@@ -1,0 +1,181 @@
+import type Database from 'better-sqlite3';
+import type { AuthContext } from '../../core/authentication';
+import { pageOffset, pagedReply, type PageQuery } from '../../core/paging';
+import { scopeOf } from '../../core/requestScope';
+import { prepared } from '../../core/statementCache';
+
+type Json = Record<string, unknown>;
+
+export interface OpeningInventoryRow {
+  id: number;
+  branch_id: number;
+  warehouse_id: number;
+  number: string;
+  document_date: string;
+  reference: string | null;
+  notes: string | null;
+  status: string;
+  line_count: number;
+  total_quantity: number;
+  total_value: number;
+  reversal_date: string | null;
+  reversal_reason: string | null;
+  row_version: number;
+  branch_name_ar: string;
+  branch_name: string;
+  warehouse_code: string;
+  warehouse_name_ar: string;
+  warehouse_name_en: string;
+}
+
+const SELECT = `SELECT d.id, d.branch_id, d.warehouse_id, d.number, d.document_date, d.reference, d.notes, d.status, d.line_count,
+    d.total_quantity, d.total_value, d.reversal_date, d.reversal_reason, d.row_version,
+    b.name_ar AS branch_name_ar, b.name AS branch_name, w.code AS warehouse_code, w.name_ar AS warehouse_name_ar,
+    w.name_en AS warehouse_name_en
+  FROM opening_inventories d JOIN branches b ON b.id = d.branch_id JOIN warehouses w ON w.id = d.warehouse_id`;
+
+function summaryJson(r: OpeningInventoryRow): Json {
+  return {
+    id: String(r.id),
+    number: r.number,
+    status: r.status,
+    documentDate: r.document_date,
+    branchId: String(r.branch_id),
+    branchNumber: r.branch_id,
+    branchNameAr: r.branch_name_ar,
+    branchNameEn: r.branch_name,
+    warehouseId: String(r.warehouse_id),
+    warehouseCode: r.warehouse_code,
+    warehouseNameAr: r.warehouse_name_ar,
+    warehouseNameEn: r.warehouse_name_en,
+    reference: r.reference,
+    notes: r.notes,
+    lineCount: r.line_count,
+    totalQuantity: r.total_quantity,
+    totalValue: r.total_value,
+    reversalDate: r.reversal_date,
+    reversalReason: r.reversal_reason,
+    rowVersion: r.row_version,
+  };
+}
+
+export interface ListFilters {
+  branchId?: string;
+  warehouseId?: string;
+  status?: string;
+  dateFrom?: string;
+  dateTo?: string;
+}
+
+/** A page of the caller's documents, newest first, with the filters and a search of number, reference and warehouse. */
+export function pageOfDocuments(db: Database.Database, auth: AuthContext, q: PageQuery, f: ListFilters): Json {
+  const where = ['d.tenant_id = ?'];
+  const args: unknown[] = [auth.tenantId];
+  const add = (clause: string, value: unknown) => {
+    where.push(clause);
+    args.push(value);
+  };
+  const scope = scopeOf(auth);
+  if (scope !== 0) add('d.branch_id = ?', scope);
+  if (f.branchId) add('d.branch_id = ?', Number(f.branchId));
+  if (f.warehouseId) add('d.warehouse_id = ?', Number(f.warehouseId));
+  if (f.status) add('d.status = ?', f.status.toLowerCase());
+  if (f.dateFrom) add('d.document_date >= ?', f.dateFrom);
+  if (f.dateTo) add('d.document_date <= ?', f.dateTo);
+  if (q.search) {
+    where.push("(d.number LIKE ? ESCAPE '\\' OR coalesce(d.reference, '') LIKE ? ESCAPE '\\' OR w.name_ar LIKE ? ESCAPE '\\' OR w.name_en LIKE ? ESCAPE '\\')");
+    const like = `%${q.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    args.push(like, like, like, like);
+  }
+  const sqlWhere = where.join(' AND ');
+  const total = (prepared(db, `SELECT count(*) AS n FROM opening_inventories d JOIN warehouses w ON w.id = d.warehouse_id WHERE ${sqlWhere}`).get(...args) as { n: number }).n;
+  const rows = prepared(db, `${SELECT} WHERE ${sqlWhere} ORDER BY d.document_date DESC, d.id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    q.pageSize,
+    pageOffset(q),
+  ) as OpeningInventoryRow[];
+  return pagedReply(rows.map(summaryJson), q, total) as unknown as Json;
+}
+
+export function findDocumentRow(db: Database.Database, tenantId: number, id: number): OpeningInventoryRow | undefined {
+  return prepared(db, `${SELECT} WHERE d.tenant_id = ? AND d.id = ?`).get(tenantId, id) as OpeningInventoryRow | undefined;
+}
+
+/** A document with its lines, as the screen and the editor read it. */
+export function documentDetails(db: Database.Database, row: OpeningInventoryRow): Json {
+  const lines = prepared(
+    db,
+    `SELECT l.item_id, i.code, i.name_ar, i.name, l.quantity, l.unit_cost, l.total_cost, l.notes FROM opening_inventory_lines l
+     JOIN items i ON i.id = l.item_id WHERE l.opening_inventory_id = ? ORDER BY l.line_number`,
+  ).all(row.id) as Array<{ item_id: number; code: string; name_ar: string; name: string; quantity: number; unit_cost: number; total_cost: number; notes: string | null }>;
+  return {
+    ...summaryJson(row),
+    lines: lines.map((l) => ({
+      itemId: String(l.item_id),
+      itemCode: l.code,
+      itemNameAr: l.name_ar,
+      itemNameEn: l.name,
+      quantity: l.quantity,
+      unitCost: l.unit_cost,
+      totalCost: l.total_cost,
+      notes: l.notes,
+    })),
+  };
+}
+
+/** Branches (with their activity), warehouses, stock items and the non-zero balances the caller's scope sees. */
+export function openingInventoryLookups(db: Database.Database, auth: AuthContext): Json {
+  const scope = scopeOf(auth);
+  const branches = prepared(
+    db,
+    `SELECT b.id, b.name_ar, b.name, a.activity_type_id FROM branches b LEFT JOIN branch_activity_types a ON a.branch_id = b.id
+     WHERE b.tenant_id = ? AND b.is_active = 1 AND (? = 0 OR b.id = ?) ORDER BY b.id`,
+  ).all(auth.tenantId, scope, scope) as Array<{ id: number; name_ar: string; name: string; activity_type_id: number | null }>;
+  const warehouses = prepared(
+    db,
+    `SELECT id, code, name_ar, name_en, branch_id, all_branches, is_default FROM warehouses
+     WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ? OR all_branches = 1) ORDER BY is_default DESC, id`,
+  ).all(auth.tenantId, scope, scope) as Array<{ id: number; code: string; name_ar: string; name_en: string; branch_id: number; all_branches: number; is_default: number }>;
+  const items = prepared(
+    db,
+    `SELECT i.id, i.code, i.name_ar, i.name, i.activity_type_id, i.all_locations, i.purchase_price,
+            (SELECT group_concat(ib.branch_id) FROM item_branches ib WHERE ib.item_id = i.id) AS branch_ids
+     FROM items i WHERE i.tenant_id = ? AND i.is_active = 1 AND i.is_deleted = 0 AND i.kind = 'product' ORDER BY i.display_order, i.id`,
+  ).all(auth.tenantId) as Array<{ id: number; code: string; name_ar: string; name: string; activity_type_id: number | null; all_locations: number; purchase_price: number; branch_ids: string | null }>;
+  const balances = prepared(
+    db,
+    `SELECT s.warehouse_id, s.item_id, s.quantity FROM stock_balances s JOIN warehouses w ON w.id = s.warehouse_id
+     WHERE s.tenant_id = ? AND s.quantity <> 0 AND (? = 0 OR w.branch_id = ? OR w.all_branches = 1)`,
+  ).all(auth.tenantId, scope, scope) as Array<{ warehouse_id: number; item_id: number; quantity: number }>;
+  return {
+    branches: branches.map((b) => ({
+      id: String(b.id),
+      branchNumber: b.id,
+      nameAr: b.name_ar,
+      nameEn: b.name,
+      activityTypeId: b.activity_type_id === null ? null : String(b.activity_type_id),
+    })),
+    warehouses: warehouses.map((w) => ({
+      id: String(w.id),
+      code: w.code,
+      nameAr: w.name_ar,
+      nameEn: w.name_en,
+      branchId: String(w.branch_id),
+      allBranches: w.all_branches === 1,
+      isDefault: w.is_default === 1,
+    })),
+    items: items.map((i) => ({
+      id: String(i.id),
+      code: i.code,
+      nameAr: i.name_ar,
+      nameEn: i.name,
+      activityTypeId: i.activity_type_id === null ? null : String(i.activity_type_id),
+      allLocations: i.all_locations === 1,
+      branchIds: i.branch_ids === null ? [] : i.branch_ids.split(','),
+      purchasePrice: i.purchase_price,
+    })),
+    balances: balances.map((s) => ({ warehouseId: String(s.warehouse_id), itemId: String(s.item_id), quantity: s.quantity })),
+    requiresBranchSelection: scope === 0,
+    selectedBranchId: scope === 0 ? null : String(scope),
+  };
+}

@@ -1,0 +1,263 @@
+import type Database from 'better-sqlite3';
+import { asList, asMap, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
+import { postDirectSale, type PostingContext } from '../../ledger/salePosting';
+import { addHistory, assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
+
+interface StageRow {
+  id: number;
+  code: string;
+  status: string;
+  display_order: number;
+  started_at_utc: string | null;
+  entered_at_utc: string | null;
+  work_seconds: number;
+  can_skip: number;
+  requires_customer_approval: number;
+  requires_technician: number;
+  assigned_technician_user_id: number | null;
+  work_card_data_json: string;
+}
+
+const STARTABLE = new Set(['pending', 'active', 'assigned', 'reopened']);
+const UNDERWAY = new Set(['active', 'assigned', 'inprogress', 'paused', 'reopened', 'pending']);
+
+function seconds(fromUtc: string | null, toUtc: string): number {
+  if (fromUtc === null) return 0;
+  return Math.max(0, Math.floor((Date.parse(toUtc) - Date.parse(fromUtc)) / 1000));
+}
+
+function stagesOf(db: Database.Database, orderId: number): StageRow[] {
+  return prepared(
+    db,
+    `SELECT id, code, status, display_order, started_at_utc, entered_at_utc, work_seconds, can_skip, requires_customer_approval,
+            requires_technician, assigned_technician_user_id, work_card_data_json
+     FROM service_order_stages WHERE service_order_id = ? ORDER BY display_order, id`,
+  ).all(orderId) as StageRow[];
+}
+
+function currentStage(stages: StageRow[], currentId: number | null): StageRow {
+  const stage = stages.find((s) => s.id === currentId);
+  if (!stage) throw ApiError.conflict('service_order_stage_not_found');
+  return stage;
+}
+
+/** The stage a finished stage hands over to: the one asked for, when it is a later pending stage, else the next pending one. */
+function nextStage(stages: StageRow[], from: StageRow, asked: unknown): StageRow | null {
+  const later = stages.filter((s) => s.status.toLowerCase() === 'pending' && s.display_order > from.display_order);
+  const askedId = asTrimmedText(asked);
+  if (askedId !== '') {
+    const chosen = later.find((s) => String(s.id) === askedId);
+    if (!chosen) throw ApiError.unprocessable('service_order_next_stage_invalid');
+    return chosen;
+  }
+  return later[0] ?? null;
+}
+
+function enter(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, stage: StageRow): void {
+  prepared(db, "UPDATE service_order_stages SET status = 'active', entered_at_utc = ? WHERE id = ?").run(ctx.nowUtc, stage.id);
+  prepared(db, 'UPDATE service_orders SET current_stage_id = ? WHERE id = ?').run(stage.id, orderId);
+}
+
+/** The order, its current stage and the check that the caller wrote from its latest version. */
+function openStage(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, body: JsonMap) {
+  const order = ownOrder(db, ctx, orderId);
+  assertOrderWritable(order, body['rowVersion']);
+  const stages = stagesOf(db, orderId);
+  return { order, stages, stage: currentStage(stages, order.current_stage_id) };
+}
+
+/**
+ * Start, pause, resume and assign on the order's current stage. Work time runs from the start to a pause
+ * and from a resume on; a pause's length is counted apart.
+ */
+export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, action: string, body: JsonMap): void {
+  const { order, stage } = openStage(db, ctx, orderId, body);
+  const status = stage.status.toLowerCase();
+  switch (action) {
+    case 'start-stage':
+      if (!STARTABLE.has(status)) throw ApiError.conflict('service_stage_action_not_allowed');
+      if (stage.requires_technician === 1 && stage.assigned_technician_user_id === null) throw ApiError.unprocessable('service_stage_technician_required');
+      prepared(db, "UPDATE service_order_stages SET status = 'inProgress', started_at_utc = ?, entered_at_utc = coalesce(entered_at_utc, ?) WHERE id = ?").run(
+        ctx.nowUtc,
+        ctx.nowUtc,
+        stage.id,
+      );
+      if (order.status === 'draft') prepared(db, "UPDATE service_orders SET status = 'active' WHERE id = ?").run(orderId);
+      break;
+    case 'pause-stage': {
+      if (status !== 'inprogress') throw ApiError.conflict('service_stage_action_not_allowed');
+      const reason = asTrimmedText(body['reason']).slice(0, 500);
+      prepared(db, "UPDATE service_order_stages SET status = 'paused', work_seconds = work_seconds + ?, started_at_utc = ? WHERE id = ?").run(
+        seconds(stage.started_at_utc, ctx.nowUtc),
+        ctx.nowUtc,
+        stage.id,
+      );
+      addHistory(db, ctx, orderId, 'stage_paused', reason);
+      break;
+    }
+    case 'resume-stage':
+      if (status !== 'paused') throw ApiError.conflict('service_stage_action_not_allowed');
+      prepared(db, "UPDATE service_order_stages SET status = 'inProgress', pause_seconds = pause_seconds + ?, started_at_utc = ? WHERE id = ?").run(
+        seconds(stage.started_at_utc, ctx.nowUtc),
+        ctx.nowUtc,
+        stage.id,
+      );
+      break;
+    case 'assign-stage': {
+      const id = Number(asTrimmedText(body['technicianUserId']));
+      const known = Number.isSafeInteger(id) && prepared(db, 'SELECT 1 FROM users WHERE tenant_id = ? AND id = ? AND is_active = 1').get(ctx.tenantId, id) !== undefined;
+      if (!known) throw ApiError.unprocessable('technician_not_found');
+      prepared(
+        db,
+        `UPDATE service_order_stages SET assigned_technician_user_id = ?,
+           status = CASE WHEN lower(status) IN ('pending', 'active') THEN 'assigned' ELSE status END WHERE id = ?`,
+      ).run(id, stage.id);
+      prepared(db, 'UPDATE service_orders SET assigned_technician_user_id = ? WHERE id = ?').run(id, orderId);
+      prepared(db, 'INSERT OR IGNORE INTO service_order_technicians (service_order_id, technician_user_id) VALUES (?, ?)').run(orderId, id);
+      break;
+    }
+    default:
+      throw ApiError.notFound('not_found');
+  }
+  touchOrder(db, ctx, orderId);
+}
+
+/** An optional stage skipped with its reason; the order moves on to the stage asked for or the next one. */
+export function skipStage(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, body: JsonMap): void {
+  const { stages, stage } = openStage(db, ctx, orderId, body);
+  const reason = asTrimmedText(body['reason']);
+  if (reason === '') throw ApiError.unprocessable('service_order_skip_reason_required');
+  if (stage.can_skip !== 1) throw ApiError.conflict('service_stage_cannot_skip');
+  const next = nextStage(stages, stage, body['nextStageId']);
+  if (!next) throw ApiError.conflict('service_stage_cannot_skip');
+  prepared(db, "UPDATE service_order_stages SET status = 'skipped', completed_at_utc = ?, completion_notes = ? WHERE id = ?").run(
+    ctx.nowUtc,
+    reason.slice(0, 1000),
+    stage.id,
+  );
+  enter(db, ctx, orderId, next);
+  addHistory(db, ctx, orderId, 'stage_skipped', reason.slice(0, 1000));
+  touchOrder(db, ctx, orderId);
+}
+
+/** The sale a closing completion posts: the order's billable lines, its customer and the payments given. */
+function saleOfOrder(db: Database.Database, orderId: number, completion: JsonMap): JsonMap {
+  const order = prepared(db, 'SELECT branch_id, customer_id, vehicle_id FROM service_orders WHERE id = ?').get(orderId) as {
+    branch_id: number;
+    customer_id: number | null;
+    vehicle_id: number | null;
+  };
+  const lines = prepared(
+    db,
+    `SELECT item_id, item_unit_id, warehouse_id, quantity, unit_price, discount_amount, notes FROM service_order_lines
+     WHERE service_order_id = ? AND lower(status) NOT IN ('rejected', 'cancelled') ORDER BY line_number`,
+  ).all(orderId) as {
+    item_id: number | null;
+    item_unit_id: number | null;
+    warehouse_id: number | null;
+    quantity: number;
+    unit_price: number;
+    discount_amount: number;
+    notes: string;
+  }[];
+  if (lines.length === 0 || lines.some((l) => l.item_id === null)) throw ApiError.unprocessable('service_order_billable_line_required');
+  const warehouseId = lines.find((l) => l.warehouse_id !== null)?.warehouse_id ?? null;
+  return {
+    branchId: String(order.branch_id),
+    warehouseId: warehouseId === null ? null : String(warehouseId),
+    customerId: order.customer_id === null ? null : String(order.customer_id),
+    vehicleId: order.vehicle_id === null ? null : String(order.vehicle_id),
+    invoiceDate: completion['invoiceDate'],
+    paymentMethod: completion['paymentMethod'],
+    cashAccountId: completion['cashAccountId'] ?? null,
+    payments: asList(completion['payments']),
+    loyaltyRedemption: completion['loyaltyRedemption'],
+    lines: lines.map((l) => ({
+      itemId: String(l.item_id),
+      ...(l.item_unit_id === null ? {} : { itemUnitId: String(l.item_unit_id) }),
+      quantity: l.quantity,
+      unitPrice: l.unit_price,
+      discountAmount: l.discount_amount,
+      notes: l.notes,
+    })),
+  };
+}
+
+/**
+ * Completes the current stage with its work-card values, line decisions and notes. A stage that is a
+ * customer-approval gate needs the approval, or a recorded bypass. When no pending stage but the terminal
+ * one is left, the completion closes the order: one sales invoice is posted for its billable lines and the
+ * order is completed and locked.
+ */
+export function completeStage(
+  db: Database.Database,
+  ctx: ServiceOrderWriteContext,
+  posting: PostingContext,
+  orderId: number,
+  completion: JsonMap,
+): void {
+  const { order, stages, stage } = openStage(db, ctx, orderId, completion);
+  if (!UNDERWAY.has(stage.status.toLowerCase())) throw ApiError.conflict('service_stage_action_not_allowed');
+  if (stage.requires_customer_approval === 1 && !['approved', 'bypassed'].includes(order.quote_status) && completion['customerApproved'] !== true) {
+    if (completion['skipCustomerApproval'] !== true) throw ApiError.conflict('service_order_customer_approval_required');
+    prepared(db, "UPDATE service_orders SET quote_status = 'bypassed', quote_approval_bypassed_by_username = ? WHERE id = ?").run(ctx.username, orderId);
+    addHistory(db, ctx, orderId, 'customer_approval_bypassed', `quote-version:${order.quote_version}`);
+  } else if (stage.requires_customer_approval === 1 && completion['customerApproved'] === true) {
+    prepared(db, "UPDATE service_orders SET quote_status = 'approved' WHERE id = ?").run(orderId);
+  }
+  const setLine = prepared(db, 'UPDATE service_order_lines SET status = ? WHERE service_order_id = ? AND id = ?');
+  for (const decision of asList(completion['lineDecisions']).filter(isJsonMap)) {
+    setLine.run(decision['isApproved'] === true ? 'approved' : 'rejected', orderId, Number(asTrimmedText(decision['lineId'])));
+  }
+  const data = { ...asMap(JSON.parse(stage.work_card_data_json) as unknown), ...asMap(completion['workCardData']) };
+  const running = stage.status.toLowerCase() === 'inprogress' ? seconds(stage.started_at_utc, ctx.nowUtc) : 0;
+  prepared(
+    db,
+    `UPDATE service_order_stages SET status = 'completed', completed_at_utc = ?, completion_notes = ?, work_card_data_json = ?,
+       work_seconds = work_seconds + ? WHERE id = ?`,
+  ).run(ctx.nowUtc, asTrimmedText(completion['notes']).slice(0, 2000), JSON.stringify(data), running, stage.id);
+  const last = stages[stages.length - 1];
+  const next = stage.id === last?.id ? null : nextStage(stages, stage, completion['nextStageId']);
+  if (next !== null && next.id !== last?.id) {
+    enter(db, ctx, orderId, next);
+    addHistory(db, ctx, orderId, 'stage_completed', stage.code);
+    touchOrder(db, ctx, orderId);
+    return;
+  }
+  // The closing completion: the terminal stage completes with the invoice.
+  const invoiceId = postDirectSale(db, posting, saleOfOrder(db, orderId, completion));
+  prepared(db, 'UPDATE sales_invoices SET service_order_id = ?, from_service_order = 1 WHERE id = ?').run(orderId, invoiceId);
+  if (last && last.id !== stage.id) {
+    prepared(db, "UPDATE service_order_stages SET status = 'completed', entered_at_utc = coalesce(entered_at_utc, ?), completed_at_utc = ? WHERE id = ?").run(
+      ctx.nowUtc,
+      ctx.nowUtc,
+      last.id,
+    );
+  }
+  prepared(db, "UPDATE service_orders SET status = 'completed', sales_invoice_id = ?, is_locked = 1, current_stage_id = ? WHERE id = ?").run(
+    invoiceId,
+    last?.id ?? stage.id,
+    orderId,
+  );
+  addHistory(db, ctx, orderId, 'order_invoiced', String(invoiceId));
+  touchOrder(db, ctx, orderId);
+}
+
+/** The quotation sent for the customer's approval, or the user's bypass of it with a reason. */
+export function quoteApproval(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, action: 'request' | 'bypass', body: JsonMap): void {
+  const order = ownOrder(db, ctx, orderId);
+  assertOrderWritable(order, body['rowVersion']);
+  if (action === 'request') {
+    prepared(db, "UPDATE service_orders SET quote_status = 'pending' WHERE id = ?").run(orderId);
+    addHistory(db, ctx, orderId, 'quote_approval_requested', `quote-version:${order.quote_version}`);
+  } else {
+    const reason = asTrimmedText(body['reason']);
+    if (reason === '') throw ApiError.unprocessable('service_optional_approval_reason_required');
+    prepared(db, "UPDATE service_orders SET quote_status = 'bypassed', quote_approval_bypassed_by_username = ? WHERE id = ?").run(ctx.username, orderId);
+    addHistory(db, ctx, orderId, 'customer_approval_bypassed', `quote-version:${order.quote_version}`);
+    addHistory(db, ctx, orderId, 'customer_approval_bypass_reason', reason.slice(0, 1000));
+  }
+  touchOrder(db, ctx, orderId);
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let owner: SignedIn;
+let mainBranch: number;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  mainBranch = (app.db.prepare("SELECT id FROM branches WHERE code = 'MAIN'").get() as { id: number }).id;
+  owner = await signInWithBranch(app, 'owner', mainBranch);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, headers: Record<string, string> = owner.headers) =>
+  app.inject({ method, url: `/api/v1${url}`, headers, ...(payload === undefined ? {} : { payload: payload as Json }) });
+
+/** A service item and a stocked product of the branch, with a customer and the vehicle it owns. */
+function intake(extra: Json = {}): Json {
+  const db = app.db;
+  const service = db
+    .prepare("SELECT id, sale_price FROM items WHERE tenant_id = 1 AND kind = 'service' AND is_active = 1 AND is_deleted = 0 AND sale_price > 10 ORDER BY id LIMIT 1")
+    .get() as { id: number; sale_price: number };
+  const vehicle = db.prepare('SELECT v.id, v.customer_id FROM vehicles v JOIN customers c ON c.id = v.customer_id WHERE v.tenant_id = 1 AND c.is_on_hold = 0 ORDER BY v.id LIMIT 1').get() as {
+    id: number;
+    customer_id: number;
+  };
+  return {
+    branchId: String(mainBranch),
+    workflowTemplateId: null,
+    customerId: String(vehicle.customer_id),
+    vehicleId: String(vehicle.id),
+    confirmVehicleUserLink: false,
+    orderDate: '2026-03-01',
+    odometerKm: 42000,
+    priorityCode: 'high',
+    customerRequest: ' Brakes squeal ',
+    internalNotes: '',
+    assignedTechnicianUserId: null,
+    assignedTechnicianUserIds: [],
+    lines: [{ itemId: String(service.id), warehouseId: null, quantity: 2, unitPrice: service.sale_price, discountAmount: 10, notes: '', chargeTaxOverride: null, taxIncludedOverride: null }],
+    attachments: [],
+    ...extra,
+  };
+}
+
+async function created(extra: Json = {}): Promise<Json> {
+  const res = await call('POST', '/service-orders', intake(extra));
+  expect(res.statusCode).toBe(201);
+  return res.json<Json>();
+}
+
+describe('POST /service-orders', () => {
+  it('opens the order in the first stage of the default workflow, numbered in its branch, lines priced by the items', async () => {
+    const order = await created();
+    expect(order).toMatchObject({ status: 'active', priorityCode: 'high', customerRequest: 'Brakes squeal', activityCode: 'maintenance', isLocked: false });
+    expect(String(order['number'])).toMatch(new RegExp(`^WO-${mainBranch}-\\d{6}$`));
+    const stages = order['stages'] as Json[];
+    expect(stages.map((s) => s['status'])).toEqual(['active', ...Array(stages.length - 1).fill('pending')]);
+    expect(order['currentStageId']).toBe(stages[0]?.['id']);
+    const [line] = order['lines'] as Json[];
+    expect(line).toMatchObject({ quantity: 2, discountAmount: 10, status: 'proposed' });
+    expect(order['subtotal']).toBeCloseTo(2 * Number(line?.['unitPrice']) - 10, 4);
+  });
+
+  it.each([true, false])('never opens a new order on an older version of a republished workflow (still the default: %s)', async (keptDefault) => {
+    // The company's workflow is published by a user working for the whole company.
+    const company = (await signInWithBranch(app, 'owner', 0)).headers;
+    const templates = (await call('GET', '/service-workflows', undefined, company)).json<Json[]>();
+    const t = templates.find((x) => x['code'] === 'maintenance' && x['branchId'] === null)!;
+    const stages = structuredClone(t['stages'] as Json[]);
+    stages.splice(stages.length - 1, 0, { ...stages[5]!, code: 'road_test', fields: [{ fieldKey: 'driver_sign', label: { ar: 'توقيع', en: 'Sign' }, fieldType: 'signature', isRequired: true }] });
+    const keys = ['activityTypeId', 'branchId', 'code', 'name', 'kind'] as const;
+    const body = { ...Object.fromEntries(keys.map((k) => [k, t[k]])), isDefault: keptDefault, isPublished: true, isActive: true, stages };
+    const published = await call('POST', '/service-workflows', body, company);
+    expect(published.statusCode, published.body).toBe(201);
+    const order = await created();
+    expect(String(order['workflowTemplateId'])).not.toBe(String(t['id']));
+    if (keptDefault) {
+      expect(String(order['workflowTemplateId'])).toBe(String(published.json<Json>()['id']));
+      const stage = (order['stages'] as Json[]).find((s) => s['code'] === 'road_test');
+      expect(stage?.['fields']).toEqual([expect.objectContaining({ fieldKey: 'driver_sign', fieldType: 'signature' })]);
+    }
+  });
+
+  it('answers a repeated key with the first order, and refuses the key under another body', async () => {
+    const headers = { ...owner.headers, 'idempotency-key': 'intake-7f1c' };
+    const first = await call('POST', '/service-orders', intake(), headers);
+    const again = await call('POST', '/service-orders', intake(), headers);
+    expect(again.json<Json>()['id']).toBe(first.json<Json>()['id']);
+    expect((await call('POST', '/service-orders', intake({ odometerKm: 1 }), headers)).statusCode).toBe(422);
+    const count = app.db.prepare("SELECT count(*) AS n FROM service_orders WHERE customer_request = 'Brakes squeal'").get() as { n: number };
+    expect(count.n).toBe(1);
+  });
+
+  it.each([
+    ['no customer', { customerId: null }, 400, 'required_fields'],
+    ['another customer’s vehicle without the link confirmed', { customerId: '__other__' }, 422, 'service_order_vehicle_customer_mismatch'],
+    ['a photo that is text', { attachments: [{ kind: 'intakePhoto', fileName: 'a.png', contentType: 'image/png', base64Data: Buffer.from('hello').toString('base64') }] }, 422, 'photo_format_unsupported'],
+    ['a line with a discount over its amount', { lines: [{ itemId: '__service__', quantity: 1, unitPrice: 10, discountAmount: 11 }] }, 422, 'service_order_line_invalid'],
+  ])('refuses %s', async (_case, patch, status, detail) => {
+    const body = intake();
+    const other = app.db.prepare('SELECT id FROM customers WHERE tenant_id = 1 AND id <> ? AND is_on_hold = 0 ORDER BY id LIMIT 1').get(Number(body['customerId'])) as { id: number };
+    const service = ((body['lines'] as Json[])[0] as Json)['itemId'];
+    const text = JSON.stringify(patch).replace('__other__', String(other.id)).replace('"__service__"', JSON.stringify(service));
+    const res = await call('POST', '/service-orders', { ...body, ...(JSON.parse(text) as Json) });
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([status, detail]);
+  });
+});
+
+describe('updates, stage work and closing', () => {
+  it('refuses an update from an older copy, and takes one from the latest', async () => {
+    const order = await created();
+    const id = String(order['id']);
+    const stale = await call('PUT', `/service-orders/${id}`, { ...intake(), rowVersion: '0' });
+    expect([stale.statusCode, stale.json<Json>()['detail']]).toEqual([409, 'row_version_conflict']);
+    const updated = await call('PUT', `/service-orders/${id}`, { ...intake({ internalNotes: 'Check pads' }), rowVersion: order['rowVersion'] });
+    expect(updated.json<Json>()).toMatchObject({ internalNotes: 'Check pads', rowVersion: String(Number(order['rowVersion']) + 1) });
+  });
+
+  it('runs a stage through assign, start, pause and resume, and refuses an action out of turn', async () => {
+    let order = await created();
+    const id = String(order['id']);
+    const act = async (path: string, body: Json = {}) => {
+      const res = await call('POST', `/service-orders/${id}/${path}`, { ...body, rowVersion: order['rowVersion'] });
+      if (res.statusCode === 200) order = res.json<Json>();
+      return res;
+    };
+    expect((await act('resume-stage')).statusCode).toBe(409);
+    const technician = app.db.prepare("SELECT id FROM users WHERE username = 'technician'").get() as { id: number };
+    await act('assign-stage', { technicianUserId: String(technician.id) });
+    expect(order).toMatchObject({ currentStageStatus: 'assigned', assignedTechnicianUserId: technician.id });
+    await act('start-stage');
+    expect(order['currentStageStatus']).toBe('inProgress');
+    await act('pause-stage', { reason: 'Waiting for a lift' });
+    expect(order['currentStageStatus']).toBe('paused');
+    await act('resume-stage');
+    expect(order['currentStageStatus']).toBe('inProgress');
+    const skipped = await act('skip-stage', { reason: '   ' });
+    expect(skipped.json<Json>()['detail']).toBe('service_order_skip_reason_required');
+  });
+
+  it('completes stages up to the closing one, which issues one invoice and locks the order; the books add up', async () => {
+    let order = await created();
+    const id = String(order['id']);
+    const stages = order['stages'] as Json[];
+    for (let i = 0; i < stages.length - 1; i += 1) {
+      const closing = i === stages.length - 2;
+      const res = await call('POST', `/service-orders/${id}/complete-stage`, {
+        rowVersion: order['rowVersion'],
+        customerApproved: true,
+        workCardData: { technician_notes: 'ok' },
+        ...(closing
+          ? {
+              idempotencyKey: `close-${id}`,
+              invoiceDate: '2026-03-01',
+              paymentMethod: 'cash',
+              payments: [{ paymentMethod: 'cash', amount: Number(order['total']), cashAccountId: null, referenceNumber: null }],
+            }
+          : {}),
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      order = res.json<Json>();
+    }
+    expect(order).toMatchObject({ status: 'completed', isLocked: true, canDelete: false });
+    expect(String(order['salesInvoiceId'])).not.toBe('');
+    const invoice = app.db.prepare('SELECT service_order_id, from_service_order FROM sales_invoices WHERE id = ?').get(Number(order['salesInvoiceId']));
+    expect(invoice).toEqual({ service_order_id: Number(id), from_service_order: 1 });
+    const refused = await call('DELETE', `/service-orders/${id}`);
+    expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([409, 'service_order_delete_financial_effects_forbidden']);
+    expectBooksAddUp(app);
+  });
+
+  it('deletes an order nothing was posted for, and records a bypass of the current quotation', async () => {
+    const order = await created();
+    const id = String(order['id']);
+    const bypassed = await call('POST', `/service-orders/${id}/bypass-quote-approval`, { rowVersion: order['rowVersion'], reason: 'Customer agreed by phone' });
+    expect(bypassed.json<Json>()).toMatchObject({ quoteStatus: 'bypassed', quoteApprovalBypassedByUsername: 'owner' });
+    expect((bypassed.json<Json>()['history'] as Json[]).map((h) => h['notes'])).toContain('quote-version:1');
+    expect((await call('DELETE', `/service-orders/${id}`)).statusCode).toBe(200);
+    expect((await call('GET', `/service-orders/${id}`)).statusCode).toBe(404);
+  });
+});

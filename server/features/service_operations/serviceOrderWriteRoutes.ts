@@ -1,0 +1,141 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { ServiceOrderTransitionPolicy } from '@common/serviceOrders/ServiceOrderTransitionPolicy';
+import { ApiError } from '../../core/ApiError';
+import type { AuthContext } from '../../core/authentication';
+import { runIdempotent } from '../../core/idempotency';
+import { nowUtc, scopeOf } from '../../core/requestScope';
+import { requireRights } from '../../core/requireRights';
+import { idParams } from '../../core/routeSchemas';
+import type { PostingContext } from '../../ledger/salePosting';
+import { serviceOrderRecord } from './serviceOrderRecords';
+import { completeStage, quoteApproval, runStageAction, skipStage } from './serviceOrderStageActions';
+import {
+  addServiceOrderTechnicians,
+  createServiceOrder,
+  deleteServiceOrder,
+  recordOf,
+  updateServiceOrder,
+  type ServiceOrderWriteContext,
+} from './serviceOrderWrites';
+
+/** Ten photos of 5 MiB in Base64 and the rest of an intake. */
+const CREATE_BODY_LIMIT = 72 * 1024 * 1024;
+
+const STAGE_ACTIONS = ['start-stage', 'pause-stage', 'resume-stage', 'assign-stage'] as const;
+/** The workshop's own stage work, which technicians do from their window too. */
+const STAGE_RIGHTS = { actionKeys: ['window.work_order_pos.edit', 'window.technician_work_orders.edit'] };
+
+function bodyOf(request: FastifyRequest): JsonMap {
+  const body = request.body ?? {};
+  if (!isJsonMap(body)) throw ApiError.badRequest('validation_failed: body');
+  return body;
+}
+
+function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOrderWriteContext {
+  return {
+    tenantId: auth.tenantId,
+    userId: auth.userId,
+    username: auth.user.username,
+    branchScope: scopeOf(auth),
+    nowUtc: nowUtc(request),
+    nowMs: request.server.clock(),
+  };
+}
+
+/** Runs a write on one order in one transaction and answers the order's record as it then stands. */
+function written(request: FastifyRequest, auth: AuthContext, id: number, write: (ctx: ServiceOrderWriteContext) => void): JsonMap {
+  const ctx = contextOf(request, auth);
+  const db = request.server.db;
+  return db.transaction(() => {
+    write(ctx);
+    return recordOf(db, ctx, id);
+  }).immediate();
+}
+
+/**
+ * The workshop's writes: create (once per idempotency key), update under the order's version, delete while
+ * nothing was posted, the stage actions, completion (the closing one invoices), technicians and the
+ * quotation's approval request or bypass.
+ */
+export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.post('/service-orders', { bodyLimit: CREATE_BODY_LIMIT }, async (request, reply) => {
+    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.create'] });
+    const body = bodyOf(request);
+    const ctx = contextOf(request, auth);
+    const result = runIdempotent(request, { scope: 'service-orders.create', auth }, () => {
+      const id = createServiceOrder(db, ctx, body);
+      return { status: 201, body: serviceOrderRecord(db, ctx.tenantId, ctx.branchScope, id, ctx.nowMs) };
+    });
+    return reply.code(result.status).send(result.body);
+  });
+
+  app.put<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: idParams } }, async (request) => {
+    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.edit'] });
+    const id = Number(request.params.id);
+    const body = bodyOf(request);
+    return written(request, auth, id, (ctx) => {
+      const current = recordOf(db, ctx, id);
+      updateServiceOrder(db, ctx, id, body, ServiceOrderTransitionPolicy.hasExecutionStarted(current));
+    });
+  });
+
+  app.delete<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: idParams } }, async (request) => {
+    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.cancel', 'window.work_order_pos.edit'] });
+    const body = request.body;
+    if (body !== undefined && body !== null && !(isJsonMap(body) && Object.keys(body).length === 0)) throw ApiError.badRequest('body_not_expected');
+    const ctx = contextOf(request, auth);
+    db.transaction(() => deleteServiceOrder(db, ctx, Number(request.params.id))).immediate();
+    return {};
+  });
+
+  for (const action of STAGE_ACTIONS) {
+    app.post<{ Params: { id: string } }>(`/service-orders/:id/${action}`, { schema: { params: idParams } }, async (request) => {
+      const auth = requireRights(request, STAGE_RIGHTS);
+      const id = Number(request.params.id);
+      const body = bodyOf(request);
+      return written(request, auth, id, (ctx) => runStageAction(db, ctx, id, action, body));
+    });
+  }
+
+  app.post<{ Params: { id: string } }>('/service-orders/:id/skip-stage', { schema: { params: idParams } }, async (request) => {
+    const auth = requireRights(request, STAGE_RIGHTS);
+    const id = Number(request.params.id);
+    const body = bodyOf(request);
+    return written(request, auth, id, (ctx) => skipStage(db, ctx, id, body));
+  });
+
+  app.post<{ Params: { id: string } }>('/service-orders/:id/complete-stage', { schema: { params: idParams } }, async (request, reply) => {
+    const auth = requireRights(request, STAGE_RIGHTS);
+    const id = Number(request.params.id);
+    const body = bodyOf(request);
+    const ctx = contextOf(request, auth);
+    const posting: PostingContext = { tenantId: auth.tenantId, userId: auth.userId, branchScope: ctx.branchScope, nowUtc: ctx.nowUtc };
+    const result = runIdempotent(request, { scope: 'service-orders.complete-stage', auth }, () => {
+      completeStage(db, ctx, posting, id, body);
+      return { status: 200, body: recordOf(db, ctx, id) };
+    });
+    return reply.code(result.status).send(result.body);
+  });
+
+  app.post<{ Params: { id: string } }>('/service-orders/:id/technicians', { schema: { params: idParams } }, async (request) => {
+    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.edit'] });
+    const id = Number(request.params.id);
+    const body = bodyOf(request);
+    return written(request, auth, id, (ctx) => addServiceOrderTechnicians(db, ctx, id, body));
+  });
+
+  for (const [path, action] of [
+    ['request-quote-approval', 'request'],
+    ['bypass-quote-approval', 'bypass'],
+  ] as const) {
+    app.post<{ Params: { id: string } }>(`/service-orders/:id/${path}`, { schema: { params: idParams } }, async (request) => {
+      const auth = requireRights(request, { actionKeys: ['window.work_order_pos.approve'] });
+      const id = Number(request.params.id);
+      const body = bodyOf(request);
+      return written(request, auth, id, (ctx) => quoteApproval(db, ctx, id, action, body));
+    });
+  }
+};

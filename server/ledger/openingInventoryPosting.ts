@@ -1,0 +1,168 @@
+import type Database from 'better-sqlite3';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { prepared } from '../core/statementCache';
+import { accountOfCode, postJournal } from './journal';
+import { refuse } from './postingInput';
+import { moveStock } from './stockLedger';
+
+export const OPENING_INVENTORY_SOURCE = 'openingInventory';
+export const OPENING_INVENTORY_REVERSAL_SOURCE = 'openingInventoryReversal';
+export const OPENING_BALANCE_MOVE = 'openingBalance';
+export const OPENING_BALANCE_REVERSAL_MOVE = 'openingBalanceReversal';
+const INVENTORY_CODE = '1104';
+
+interface DocumentRow {
+  id: number;
+  branch_id: number;
+  warehouse_id: number;
+  number: string;
+  document_date: string;
+  status: string;
+  journal_entry_id: number | null;
+}
+
+interface LineRow {
+  item_id: number;
+  quantity: number;
+  unit_cost: number;
+  total_cost: number;
+}
+
+/** The two accounts an opening inventory posts to: inventory, and the opening-balances default account. */
+function postingAccounts(db: Database.Database, tenantId: number, branchId: number): { inventory: number; opening: number } {
+  const setting = prepared(
+    db,
+    `SELECT d.is_active, coalesce(b.account_id, d.account_id) AS account_id, coalesce(b.is_active, 1) AS branch_active
+     FROM default_accounts d LEFT JOIN default_account_branches b ON b.default_account_id = d.id AND b.branch_id = ?
+     WHERE d.tenant_id = ? AND d.purpose_key = 'OpeningBalances'`,
+  ).get(branchId, tenantId) as { is_active: number; account_id: number | null; branch_active: number } | undefined;
+  if (!setting || setting.account_id === null) refuse('opening_inventory_posting_settings_missing');
+  const inventory = accountOfCode(db, tenantId, INVENTORY_CODE);
+  const active = prepared(db, 'SELECT count(*) AS n FROM ledger_accounts WHERE tenant_id = ? AND is_active = 1 AND id IN (?, ?)').get(
+    tenantId,
+    inventory,
+    setting.account_id,
+  ) as { n: number };
+  if (setting.is_active !== 1 || setting.branch_active !== 1 || active.n !== 2 || inventory === setting.account_id)
+    refuse('opening_inventory_posting_accounts_invalid');
+  return { inventory, opening: setting.account_id };
+}
+
+function documentOf(db: Database.Database, tenantId: number, id: number): DocumentRow {
+  const row = prepared(
+    db,
+    `SELECT id, branch_id, warehouse_id, number, document_date, status, journal_entry_id FROM opening_inventories
+     WHERE tenant_id = ? AND id = ?`,
+  ).get(tenantId, id) as DocumentRow | undefined;
+  if (!row) refuse('opening_inventory_not_found');
+  return row;
+}
+
+function linesOf(db: Database.Database, id: number): LineRow[] {
+  return prepared(
+    db,
+    'SELECT item_id, quantity, unit_cost, total_cost FROM opening_inventory_lines WHERE opening_inventory_id = ? ORDER BY line_number',
+  ).all(id) as LineRow[];
+}
+
+/**
+ * Posts a stored draft: every line enters the warehouse as an opening balance at its unit cost (the item's
+ * average there, since it held none), and one balanced entry puts the value on inventory against opening
+ * balances. Refuses an item already opened in the warehouse, one that moved there before, or one whose
+ * balance there is not zero. Runs inside the caller's transaction.
+ */
+export function postOpeningInventory(db: Database.Database, tenantId: number, id: number, nowUtc: string): void {
+  const doc = documentOf(db, tenantId, id);
+  if (doc.status !== 'draft') refuse('opening_inventory_already_posted');
+  const lines = linesOf(db, id);
+  if (lines.length === 0) refuse('opening_inventory_line_required');
+  const accounts = postingAccounts(db, tenantId, doc.branch_id);
+  const opened = prepared(
+    db,
+    `SELECT 1 FROM opening_inventory_lines l JOIN opening_inventories d ON d.id = l.opening_inventory_id
+     WHERE d.tenant_id = ? AND d.warehouse_id = ? AND l.item_id = ? AND d.status = 'posted' LIMIT 1`,
+  );
+  const moved = prepared(db, 'SELECT 1 FROM stock_movements WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ? LIMIT 1');
+  const balance = prepared(db, 'SELECT quantity FROM stock_balances WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ?');
+  for (const line of lines) {
+    if (opened.get(tenantId, doc.warehouse_id, line.item_id)) refuse('opening_inventory_item_already_opened');
+    const held = balance.get(tenantId, doc.warehouse_id, line.item_id) as { quantity: number } | undefined;
+    if (held && held.quantity !== 0) refuse('opening_inventory_stock_not_zero');
+    if (moved.get(tenantId, doc.warehouse_id, line.item_id)) refuse('opening_inventory_item_has_stock_movements');
+  }
+  moveStock(
+    db,
+    { tenantId, sourceType: OPENING_BALANCE_MOVE, sourceId: id, atUtc: nowUtc },
+    lines.map((l) => ({ warehouseId: doc.warehouse_id, itemId: l.item_id, quantity: l.quantity, unitCost: l.unit_cost })),
+  );
+  const value = fromMoneyUnits(lines.reduce((sum, l) => sum + toMoneyUnits(l.total_cost), 0));
+  const entry = postJournal(
+    db,
+    { tenantId, branchId: doc.branch_id, entryDate: doc.document_date, sourceType: OPENING_INVENTORY_SOURCE, sourceId: id, description: doc.number, atUtc: nowUtc },
+    [
+      { accountId: accounts.inventory, debit: value, credit: 0 },
+      { accountId: accounts.opening, debit: 0, credit: value },
+    ],
+  );
+  prepared(
+    db,
+    `UPDATE opening_inventories SET status = 'posted', journal_entry_id = ?, posted_at_utc = ?, updated_at_utc = ?,
+       row_version = row_version + 1 WHERE id = ?`,
+  ).run(entry, nowUtc, nowUtc, id);
+}
+
+/**
+ * Reverses a posted document: each line's quantity leaves the warehouse at the cost it came in at, and the
+ * journal entry is answered by its mirror (posted entries are never edited). Refuses a document not
+ * posted, a date before the document's, and any later movement of one of its items in that warehouse.
+ */
+export function reverseOpeningInventory(
+  db: Database.Database,
+  tenantId: number,
+  id: number,
+  reversal: { date: string; reason: string | null },
+  nowUtc: string,
+): void {
+  const doc = documentOf(db, tenantId, id);
+  if (doc.status === 'reversed') refuse('opening_inventory_already_reversed');
+  if (doc.status !== 'posted') refuse('opening_inventory_only_posted_can_reverse');
+  if (reversal.date < doc.document_date) refuse('opening_inventory_reversal_date_invalid');
+  if (doc.journal_entry_id === null) refuse('opening_inventory_journal_missing');
+  const lines = linesOf(db, id);
+  const own = prepared(
+    db,
+    `SELECT id, quantity FROM stock_movements WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ? AND source_type = ? AND source_id = ?`,
+  );
+  const later = prepared(db, 'SELECT 1 FROM stock_movements WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ? AND id > ? LIMIT 1');
+  for (const line of lines) {
+    const move = own.get(tenantId, doc.warehouse_id, line.item_id, OPENING_BALANCE_MOVE, id) as { id: number; quantity: number } | undefined;
+    if (!move) refuse('opening_inventory_stock_movement_missing');
+    if (later.get(tenantId, doc.warehouse_id, line.item_id, move.id)) refuse('opening_inventory_has_later_stock_movements');
+    if (Math.abs(move.quantity - line.quantity) > 1e-9) refuse('opening_inventory_stock_changed');
+  }
+  moveStock(
+    db,
+    { tenantId, sourceType: OPENING_BALANCE_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc },
+    lines.map((l) => ({ warehouseId: doc.warehouse_id, itemId: l.item_id, quantity: -l.quantity, unitCost: l.unit_cost })),
+  );
+  const original = prepared(
+    db,
+    'SELECT account_id, debit_units, credit_units, cost_center_id FROM journal_lines WHERE journal_entry_id = ? ORDER BY id',
+  ).all(doc.journal_entry_id) as { account_id: number; debit_units: number; credit_units: number; cost_center_id: number | null }[];
+  if (original.length === 0) refuse('opening_inventory_journal_missing');
+  const entry = postJournal(
+    db,
+    { tenantId, branchId: doc.branch_id, entryDate: reversal.date, sourceType: OPENING_INVENTORY_REVERSAL_SOURCE, sourceId: id, description: doc.number, atUtc: nowUtc },
+    original.map((l) => ({
+      accountId: l.account_id,
+      debit: fromMoneyUnits(l.credit_units),
+      credit: fromMoneyUnits(l.debit_units),
+      costCenterId: l.cost_center_id,
+    })),
+  );
+  prepared(
+    db,
+    `UPDATE opening_inventories SET status = 'reversed', reversal_journal_entry_id = ?, reversal_date = ?, reversal_reason = ?,
+       reversed_at_utc = ?, updated_at_utc = ?, row_version = row_version + 1 WHERE id = ?`,
+  ).run(entry, reversal.date, reversal.reason, nowUtc, nowUtc, id);
+}
