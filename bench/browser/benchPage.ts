@@ -36,6 +36,7 @@ export const benchMeasurements = {
   clientWorkbook: () => import('../clientWorkbookMeasurements').then((m) => m.measureClientWorkbook),
   chartOfAccounts: () => import('../chartOfAccountsMeasurements').then((m) => m.measureChartOfAccounts),
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
+  quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
