@@ -187,3 +187,31 @@ describe('updates, stage work and closing', () => {
     expect((await call('GET', `/service-orders/${id}`)).statusCode).toBe(404);
   });
 });
+
+describe('POST /service-orders/{id}/deposits', () => {
+  it('holds a cash deposit as a customer advance once per request id, refuses the id under another amount; the books add up', async () => {
+    const order = await created();
+    const id = String(order['id']);
+    const request = { requestId: 'dep-1', amount: 4, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-03-01', rowVersion: order['rowVersion'] };
+    const first = await call('POST', `/service-orders/${id}/deposits`, request);
+    expect(first.statusCode, first.body).toBe(201);
+    const replay = await call('POST', `/service-orders/${id}/deposits`, request);
+    expect(replay.statusCode).toBe(200);
+    expect((replay.json<Json>()['deposits'] as Json[]).map((d) => [d['status'], d['amount']])).toEqual([['active', 4]]);
+    const other = await call('POST', `/service-orders/${id}/deposits`, { ...request, amount: 4.5 });
+    expect([other.statusCode, other.json<Json>()['detail']]).toEqual([409, 'service_order_deposit_request_conflict']);
+    const stale = await call('POST', `/service-orders/${id}/deposits`, { ...request, requestId: 'dep-2' });
+    expect([stale.statusCode, stale.json<Json>()['detail']]).toEqual([409, 'row_version_conflict']);
+    const cheque = await call('POST', `/service-orders/${id}/deposits`, { ...request, requestId: 'dep-3', paymentMethod: 'cheque', amount: 1, rowVersion: replay.json<Json>()['rowVersion'] });
+    expect(cheque.statusCode).toBe(201);
+    const lines = app.db
+      .prepare(
+        `SELECT a.code, l.debit_units, l.credit_units FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+         JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = 'service_order_deposit' ORDER BY l.id`,
+      )
+      .all() as { code: string; debit_units: number; credit_units: number }[];
+    expect(lines.filter((l) => l.code === '2104').reduce((s, l) => s + l.credit_units, 0)).toBe(5 * 10_000);
+    expect(lines.find((l) => l.code === '1106')?.debit_units).toBe(1 * 10_000);
+    expectBooksAddUp(app);
+  });
+});
