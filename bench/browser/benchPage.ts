@@ -36,6 +36,7 @@ export const benchMeasurements = {
   clientWorkbook: () => import('../clientWorkbookMeasurements').then((m) => m.measureClientWorkbook),
   chartOfAccounts: () => import('../chartOfAccountsMeasurements').then((m) => m.measureChartOfAccounts),
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
+  openingInventories: () => import('../openingInventoriesMeasurements').then((m) => m.measureOpeningInventories),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
