@@ -2,6 +2,8 @@
 // redraw's recomputation of every line's available items under 16 ms; on the stand-in, posting a draft
 // of 1,000 lines under 300 ms (p99 at one connection, from a second process).
 import type Database from 'better-sqlite3';
+import { ensureOpeningBalancesAccount } from '../server/features/accounting/openingBalancesAccount';
+import { ensureStandardChart } from '../server/ledger/standardChart';
 import { loadFromChild } from './autocannonLoad';
 import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
@@ -23,6 +25,8 @@ function insertDrafts(db: Database.Database): number[] {
   const line = db.prepare('INSERT INTO opening_inventory_lines (opening_inventory_id, line_number, item_id, quantity, unit_cost, total_cost) VALUES (?, ?, ?, 3, 7.25, 21.75)');
   const ids: number[] = [];
   db.transaction(() => {
+    ensureStandardChart(db, tenantId, '2026-01-01T00:00:00Z');
+    ensureOpeningBalancesAccount(db, tenantId, '2026-01-01T00:00:00Z');
     for (let d = 0; d < DRAFTS; d += 1) {
       const w = Number(warehouse.run(tenantId, branchId, `WH-BENCH-${d}`).lastInsertRowid);
       const id = Number(doc.run(tenantId, branchId, w, `OI-BENCH-${d}`, items.length, items.length * 3, items.length * 21.75).lastInsertRowid);
