@@ -37,6 +37,8 @@ export const benchMeasurements = {
   chartOfAccounts: () => import('../chartOfAccountsMeasurements').then((m) => m.measureChartOfAccounts),
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
   openingInventories: () => import('../openingInventoriesMeasurements').then((m) => m.measureOpeningInventories),
+  reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
+  reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

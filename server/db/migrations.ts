@@ -43,6 +43,7 @@ import { whatsappDeliveryMigration, whatsappDocumentSentMigration } from '../fea
 import { serviceOrderFixturesMigration } from '../features/service_operations/serviceOrderFixturesMigration';
 import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
+import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -94,6 +95,7 @@ export const migrations: Migration[] = [
   serviceOrderFixturesMigration,
   serviceOrderReadMigration,
   serviceOrderFixturesDropMigration,
+  depositAccountsMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,

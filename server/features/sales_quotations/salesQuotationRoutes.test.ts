@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { quotationAmountCases } from '@common/checkout/quotationAmountCases';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
@@ -303,5 +304,40 @@ describe('category deletion impact', () => {
     expect(await impact()).toBe(before + 1);
     await call('POST', `/sales-quotations/${String(q['id'])}/cancel`, { rowVersion: '1' });
     expect(await impact()).toBe(before);
+  });
+});
+
+describe('the editor’s amounts and look-up', () => {
+  it.each(quotationAmountCases)('saves a line of %o with the amounts the editor shows', async (c) => {
+    const f = fixture();
+    const q = await created(f, {}, {
+      quantity: c.quantity,
+      unitPrice: c.unitPrice,
+      discountAmount: c.discount,
+      taxIncluded: c.taxMode === 1,
+      chargeTaxOverride: c.taxMode === 3 ? false : null,
+    });
+    expect([q['subtotal'], q['taxAmount'], q['total']]).toEqual([c.gross, c.tax, c.total]);
+  });
+
+  it('finds a unit by barcode in the branch, and names what it cannot find', async () => {
+    const f = fixture();
+    const now = '2026-03-01T09:00:00.000Z';
+    const itemId = Number(
+      app.db
+        .prepare(
+          `INSERT INTO items (tenant_id, code, name_ar, name, kind, barcode, unit_name, sale_price, charge_tax, tax_included, tax_rate,
+             is_active, all_locations, created_at_utc, updated_at_utc)
+           VALUES (?, 'QL-1', 'فحص', 'Inspection', 'service', 'QL-BAR-1', 'job', 75, 1, 0, 15, 1, 1, ?, ?)`,
+        )
+        .run(tenantId(), now, now).lastInsertRowid,
+    );
+    const found = await call('GET', `/sales-quotations/barcode-lookup?barcode=QL-BAR-1&branchId=${f.branchId}`);
+    expect(found.statusCode, found.body).toBe(200);
+    expect(found.json()).toMatchObject({ itemId, salePrice: 75, taxRate: 15 });
+    const missing = await call('GET', `/sales-quotations/barcode-lookup?barcode=0000000000000&branchId=${f.branchId}`);
+    expect([missing.statusCode, detail(missing)]).toEqual([404, 'sales_quotation_barcode_not_found']);
+    const blank = await call('GET', `/sales-quotations/barcode-lookup?barcode=%20&branchId=${f.branchId}`);
+    expect(detail(blank)).toBe('sales_quotation_barcode_invalid');
   });
 });

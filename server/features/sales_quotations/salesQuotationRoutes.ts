@@ -10,6 +10,7 @@ import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { refuse } from '../../ledger/postingInput';
 import type { PostingContext } from '../../ledger/salePosting';
+import { barcodeLookup } from '../sales/barcodeLookup';
 import { convertQuotation } from './salesQuotationConversion';
 import {
   EFFECTIVE_STATUS_SQL,
@@ -183,6 +184,33 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
         });
       });
       return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+
+  // The editor's look-up of a code the sales lookups do not carry: the sales family's rules and indexes.
+  app.get<{ Querystring: { barcode?: string; branchId?: string } }>(
+    '/sales-quotations/barcode-lookup',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { barcode: { type: 'string', maxLength: 2000 }, branchId: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireRights(request, { windowKeys: [WINDOW] });
+      const barcode = (request.query.barcode ?? '').trim();
+      const branchId = request.query.branchId;
+      if (barcode === '' || barcode.length > 128 || branchId === undefined) throw ApiError.badRequest('sales_quotation_barcode_invalid');
+      try {
+        return barcodeLookup(db, auth, { barcode, branchId });
+      } catch (error) {
+        if (error instanceof ApiError && error.detail === 'barcode_not_found_for_branch') {
+          throw ApiError.notFound('sales_quotation_barcode_not_found');
+        }
+        throw error;
+      }
     },
   );
 

@@ -69,6 +69,26 @@ describe('POST /service-orders', () => {
     expect(order['subtotal']).toBeCloseTo(2 * Number(line?.['unitPrice']) - 10, 4);
   });
 
+  it.each([true, false])('never opens a new order on an older version of a republished workflow (still the default: %s)', async (keptDefault) => {
+    // The company's workflow is published by a user working for the whole company.
+    const company = (await signInWithBranch(app, 'owner', 0)).headers;
+    const templates = (await call('GET', '/service-workflows', undefined, company)).json<Json[]>();
+    const t = templates.find((x) => x['code'] === 'maintenance' && x['branchId'] === null)!;
+    const stages = structuredClone(t['stages'] as Json[]);
+    stages.splice(stages.length - 1, 0, { ...stages[5]!, code: 'road_test', fields: [{ fieldKey: 'driver_sign', label: { ar: 'توقيع', en: 'Sign' }, fieldType: 'signature', isRequired: true }] });
+    const keys = ['activityTypeId', 'branchId', 'code', 'name', 'kind'] as const;
+    const body = { ...Object.fromEntries(keys.map((k) => [k, t[k]])), isDefault: keptDefault, isPublished: true, isActive: true, stages };
+    const published = await call('POST', '/service-workflows', body, company);
+    expect(published.statusCode, published.body).toBe(201);
+    const order = await created();
+    expect(String(order['workflowTemplateId'])).not.toBe(String(t['id']));
+    if (keptDefault) {
+      expect(String(order['workflowTemplateId'])).toBe(String(published.json<Json>()['id']));
+      const stage = (order['stages'] as Json[]).find((s) => s['code'] === 'road_test');
+      expect(stage?.['fields']).toEqual([expect.objectContaining({ fieldKey: 'driver_sign', fieldType: 'signature' })]);
+    }
+  });
+
   it('answers a repeated key with the first order, and refuses the key under another body', async () => {
     const headers = { ...owner.headers, 'idempotency-key': 'intake-7f1c' };
     const first = await call('POST', '/service-orders', intake(), headers);
@@ -165,5 +185,33 @@ describe('updates, stage work and closing', () => {
     expect((bypassed.json<Json>()['history'] as Json[]).map((h) => h['notes'])).toContain('quote-version:1');
     expect((await call('DELETE', `/service-orders/${id}`)).statusCode).toBe(200);
     expect((await call('GET', `/service-orders/${id}`)).statusCode).toBe(404);
+  });
+});
+
+describe('POST /service-orders/{id}/deposits', () => {
+  it('holds a cash deposit as a customer advance once per request id, refuses the id under another amount; the books add up', async () => {
+    const order = await created();
+    const id = String(order['id']);
+    const request = { requestId: 'dep-1', amount: 4, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-03-01', rowVersion: order['rowVersion'] };
+    const first = await call('POST', `/service-orders/${id}/deposits`, request);
+    expect(first.statusCode, first.body).toBe(201);
+    const replay = await call('POST', `/service-orders/${id}/deposits`, request);
+    expect(replay.statusCode).toBe(200);
+    expect((replay.json<Json>()['deposits'] as Json[]).map((d) => [d['status'], d['amount']])).toEqual([['active', 4]]);
+    const other = await call('POST', `/service-orders/${id}/deposits`, { ...request, amount: 4.5 });
+    expect([other.statusCode, other.json<Json>()['detail']]).toEqual([409, 'service_order_deposit_request_conflict']);
+    const stale = await call('POST', `/service-orders/${id}/deposits`, { ...request, requestId: 'dep-2' });
+    expect([stale.statusCode, stale.json<Json>()['detail']]).toEqual([409, 'row_version_conflict']);
+    const cheque = await call('POST', `/service-orders/${id}/deposits`, { ...request, requestId: 'dep-3', paymentMethod: 'cheque', amount: 1, rowVersion: replay.json<Json>()['rowVersion'] });
+    expect(cheque.statusCode).toBe(201);
+    const lines = app.db
+      .prepare(
+        `SELECT a.code, l.debit_units, l.credit_units FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+         JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = 'service_order_deposit' ORDER BY l.id`,
+      )
+      .all() as { code: string; debit_units: number; credit_units: number }[];
+    expect(lines.filter((l) => l.code === '2104').reduce((s, l) => s + l.credit_units, 0)).toBe(5 * 10_000);
+    expect(lines.find((l) => l.code === '1106')?.debit_units).toBe(1 * 10_000);
+    expectBooksAddUp(app);
   });
 });

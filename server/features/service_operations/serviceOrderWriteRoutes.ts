@@ -8,6 +8,7 @@ import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import type { PostingContext } from '../../ledger/salePosting';
+import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
 import { serviceOrderRecord } from './serviceOrderRecords';
 import { completeStage, quoteApproval, runStageAction, skipStage } from './serviceOrderStageActions';
 import {
@@ -125,6 +126,16 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     const id = Number(request.params.id);
     const body = bodyOf(request);
     return written(request, auth, id, (ctx) => addServiceOrderTechnicians(db, ctx, id, body));
+  });
+
+  app.post<{ Params: { id: string } }>('/service-orders/:id/deposits', { schema: { params: idParams } }, async (request, reply) => {
+    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.approve'] });
+    const id = Number(request.params.id);
+    const body = bodyOf(request);
+    const ctx = contextOf(request, auth);
+    // The deposit's own "requestId" replays a deposit already taken, ahead of the order's version.
+    const added = db.transaction(() => addServiceOrderDeposit(db, ctx, id, body)).immediate();
+    return reply.code(added ? 201 : 200).send(recordOf(db, ctx, id));
   });
 
   for (const [path, action] of [

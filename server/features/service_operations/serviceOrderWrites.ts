@@ -261,8 +261,11 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     templateId === null
       ? (prepared(
           db,
-          `SELECT id FROM service_workflow_templates WHERE tenant_id = ? AND is_active = 1 AND (branch_id IS NULL OR branch_id = ?)
-           ORDER BY is_default DESC, id LIMIT 1`,
+          // Only the newest active version of a template: an older one never opens a new order.
+          `SELECT t.id FROM service_workflow_templates t WHERE t.tenant_id = ? AND t.is_active = 1 AND (t.branch_id IS NULL OR t.branch_id = ?)
+             AND t.version = (SELECT max(x.version) FROM service_workflow_templates x
+                              WHERE x.tenant_id = t.tenant_id AND x.code = t.code AND x.branch_id IS t.branch_id AND x.is_active = 1)
+           ORDER BY t.is_default DESC, t.id LIMIT 1`,
         ).get(ctx.tenantId, branchId) as { id: number } | undefined)
       : { id: templateId };
   const row = template ? workflowTemplateRow(db, ctx.tenantId, template.id) : undefined;

@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/core/platform/translation';
 import { runTimeTable } from './runTimeTable';
 
 const english: TranslationTable = {
+  quotation_terms_hint: 'Enter validity, fulfilment or payment terms',
   quotation_number: 'Quotation number',
   quotation_recipient: 'Recipient',
   quotation_valid_until: 'Valid until',
@@ -112,6 +113,7 @@ const english: TranslationTable = {
 };
 
 const arabic: TranslationTable = {
+  quotation_terms_hint: 'أدخل شروط الصلاحية أو التنفيذ أو الدفع',
   quotation_number: 'رقم العرض',
   quotation_recipient: 'المستلم',
   quotation_valid_until: 'صالح حتى',
@@ -221,6 +223,7 @@ export const salesQuotationTranslations: FeatureTranslations = { ar: arabic, en:
 
 // Urdu, Turkish and Filipino texts laid over the English table; a key left out here would show its English text.
 const urdu: TranslationTable = {
+  quotation_terms_hint: 'مدت، تکمیل یا ادائیگی کی شرائط لکھیں',
   quotation_number: 'کوٹیشن نمبر',
   quotation_recipient: 'وصول کنندہ',
   quotation_valid_until: 'آخری تاریخ',
@@ -328,6 +331,7 @@ const urdu: TranslationTable = {
 };
 
 const turkish: TranslationTable = {
+  quotation_terms_hint: 'Geçerlilik, teslim veya ödeme koşullarını girin',
   quotation_number: 'Teklif numarası',
   quotation_recipient: 'Alıcı',
   quotation_valid_until: 'Geçerlilik tarihi',
@@ -436,6 +440,7 @@ const turkish: TranslationTable = {
 };
 
 const filipino: TranslationTable = {
+  quotation_terms_hint: 'Ilagay ang tagal, paghahatid o mga tuntunin sa bayad',
   quotation_number: 'Numero ng quotation',
   quotation_recipient: 'Tatanggap',
   quotation_valid_until: 'Balido hanggang',

@@ -59,12 +59,22 @@ function roundedRectPath(x: number, y: number, w: number, h: number, r: number):
 }
 
 /**
+ * A page's content compressed by the runtime's own zlib (CompressionStream in the browser and in Node):
+ * pdf-lib's JavaScript deflate took most of the time of writing a long report.
+ */
+async function deflated(text: string): Promise<Uint8Array> {
+  const input = new Blob([new TextEncoder().encode(text)]).stream().pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(input).arrayBuffer());
+}
+
+/**
  * Writes drawn pages as a PDF: glyphs placed one by one from the layout (GPOS offsets kept),
  * fonts embedded as subsets, right-to-left clusters marked with their logical text.
  */
 export class PrintPdfWriter {
   private readonly fonts = new Map<PrintFace, PrintFontEmbedding>();
   private readonly images = new Map<PrintImage, Promise<PDFImage | null>>();
+  private readonly contents: Promise<void>[] = [];
 
   private constructor(private readonly doc: PDFDocument) {}
 
@@ -78,6 +88,8 @@ export class PrintPdfWriter {
     doc.catalog.set(PDFName.of('Lang'), PDFString.of(translations.language || 'ar'));
     const writer = new PrintPdfWriter(doc);
     for (const page of pages) await writer.writePage(page);
+    // The pages' contents compress side by side, off the main thread where the runtime can.
+    await Promise.all(writer.contents);
     for (const embedding of writer.fonts.values()) await embedding.finish();
     return doc.save({ useObjectStreams: true });
   }
@@ -142,8 +154,11 @@ export class PrintPdfWriter {
       }
       this.writeCommand(command, h, page, fontNames, out);
     }
-    const stream = this.doc.context.flateStream(out.join('\n'));
-    page.node.addContentStream(this.doc.context.register(stream));
+    this.contents.push(
+      deflated(out.join('\n')).then((bytes) => {
+        page.node.addContentStream(this.doc.context.register(this.doc.context.stream(bytes, { Filter: 'FlateDecode' })));
+      }),
+    );
   }
 
   private writeCommand(

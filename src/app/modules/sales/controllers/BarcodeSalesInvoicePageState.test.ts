@@ -68,6 +68,30 @@ describe('barcode invoice start', () => {
   });
 });
 
+describe('barcode catalogue kept between openings', () => {
+  it('a page opened again over the same lists takes the index as it was; new lists or another branch make a new one', () => {
+    const { page: first, sales } = setup();
+    const index = first.scan.catalogue;
+    first.release();
+    const open = () => {
+      const page = new _BarcodeSalesInvoicePageState(sales, { lookup: () => Promise.reject(failure(404)), nextFrame: () => Promise.resolve() });
+      page.start();
+      return page;
+    };
+    const again = open();
+    expect(again.scan.catalogue).toBe(index);
+    expect(again.scan.catalogue.matches('111').map((e) => e['itemId'] ?? e['id'])).toHaveLength(1);
+    again.release();
+    sales.items = [...sales.items, { id: 6, kind: 'product', nameEn: 'Coolant', code: 'C1', barcode: '666', branchIds: [1] }];
+    const changed = open();
+    expect(changed.scan.catalogue).not.toBe(index);
+    expect(changed.scan.catalogue.matches('666')).toHaveLength(1);
+    changed.release();
+    sales.branches = [{ id: 1, nameEn: 'Main' }];
+    expect(open().scan.catalogue).not.toBe(changed.scan.catalogue);
+  });
+});
+
 describe('barcode scan status', () => {
   it('says ready only once the scanner keys are watched, and never without a branch', () => {
     const { page } = setup();

@@ -14,5 +14,6 @@ export interface QuotationEditorRequest {
  * null when left without saving. While none is set, the list offers neither the add button nor "edit".
  */
 export const quotationEditor: { open: ((request: QuotationEditorRequest) => Promise<JsonMap | null>) | null } = {
-  open: null,
+  // The editor's code loads when it first opens.
+  open: async (request) => (await import('./editor/showQuotationEditor')).showQuotationEditor(request),
 };

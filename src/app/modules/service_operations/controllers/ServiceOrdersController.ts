@@ -16,6 +16,8 @@ import { ServiceOrderLookups } from './ServiceOrderLookups';
 import { readServiceOrderLookups, serviceOrderLookupListKeys } from './serviceOrderLookupsReply';
 import { ServiceOrderPageLoader, serviceOrderPageSizes } from './ServiceOrderPageLoader';
 import { rowVersionText, ServiceOrderWrites } from './ServiceOrderWrites';
+import { ServiceOrderDepositRequests, type ServiceOrderDepositOutcome } from './ServiceOrderDepositRequests';
+import type { ServiceOrderDepositRequestStore } from '../StoredServiceOrderDepositRequests';
 
 export type ServiceOrderSortMode = 'board' | 'table';
 
@@ -23,6 +25,7 @@ export interface ServiceOrdersControllerOptions {
   initialStatusFilter?: string;
   locator?: ServiceLocator;
   checkout?: NearpayCheckout;
+  depositRequestStore?: ServiceOrderDepositRequestStore;
 }
 
 /**
@@ -74,6 +77,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   readonly lookups: ServiceOrderLookups;
   readonly records: ServiceOrderDetails;
   readonly writes: ServiceOrderWrites;
+  readonly deposits: ServiceOrderDepositRequests;
   private readonly serviceLocator: ServiceLocator;
 
   constructor(options: ServiceOrdersControllerOptions = {}) {
@@ -82,6 +86,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
     this.pages = new ServiceOrderPageLoader(this);
     this.lookups = new ServiceOrderLookups(this);
     this.records = new ServiceOrderDetails(this);
+    this.deposits = new ServiceOrderDepositRequests(this, options.depositRequestStore);
     this.writes = new ServiceOrderWrites(this, options.checkout ?? new NearpayCheckoutCoordinator({ locator: this.serviceLocator }));
     makeAutoObservable<this, 'serviceLocator'>(
       this,
@@ -94,6 +99,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
         lookups: false,
         records: false,
         writes: false,
+        deposits: false,
         serviceLocator: false,
         // Asked per line of every catalogue and cart: built once per lookups, not per question.
         stockByItemAndWarehouse: computed({ keepAlive: true }),
@@ -306,6 +312,16 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   }
   completeStage(id: string, completion: JsonMap, options: { branchId?: string } = {}): Promise<JsonMap | undefined> {
     return this.writes.completeStage(id, completion, options);
+  }
+
+  prepareAdditionalDeposits(): Promise<void> {
+    return this.deposits.prepareAdditionalDeposits();
+  }
+  pendingAdditionalDeposit(orderId: string, branchId: string): Readonly<JsonMap> | null {
+    return this.deposits.pendingAdditionalDeposit(orderId, branchId);
+  }
+  addDeposit(orderId: string, branchId: string, request: JsonMap): Promise<ServiceOrderDepositOutcome> {
+    return this.deposits.addDeposit(orderId, branchId, request);
   }
 
   // ---- customer look-ups ---------------------------------------------------------------------

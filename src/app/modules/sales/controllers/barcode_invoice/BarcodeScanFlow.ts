@@ -25,6 +25,13 @@ export interface BarcodeScanPorts {
   readonly open: () => boolean;
 }
 
+// The last branch index made from a lookups list: a page opened again over the same lists (the reply
+// unchanged) takes it as it is, its search texts as far as they were prepared.
+const keptCatalogues = new WeakMap<
+  readonly JsonMap[],
+  { branches: readonly JsonMap[]; branchId: string; index: BarcodeSalesCatalogIndex }
+>();
+
 /** The scanner field, the branch's catalogue and the server's answers for this branch and warehouse. */
 export class BarcodeScanFlow {
   scannerText = '';
@@ -69,9 +76,14 @@ export class BarcodeScanFlow {
     this.scanCache.clear();
     this.catalogue.release();
     const branchId = this.header.branchId;
-    this.catalogue = new BarcodeSalesCatalogIndex(
-      branchId === null ? [] : this.sales.itemsForBranch(branchId),
-    );
+    const { items, branches } = this.sales;
+    const kept = keptCatalogues.get(items);
+    if (branchId !== null && kept?.branches === branches && kept.branchId === branchId) {
+      this.catalogue = kept.index;
+    } else {
+      this.catalogue = new BarcodeSalesCatalogIndex(branchId === null ? [] : this.sales.itemsForBranch(branchId));
+      if (branchId !== null) keptCatalogues.set(items, { branches, branchId, index: this.catalogue });
+    }
     this.catalogue.prepareSearch();
   }
 

@@ -1,0 +1,55 @@
+import { toMoneyUnits } from '@common/money/moneyRounding';
+import { ServiceOrderTransitionPolicy } from '@common/serviceOrders/ServiceOrderTransitionPolicy';
+import { ApiService } from '@/core/services/ApiService';
+import { asDouble, asMapList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+
+// The money rules of a work order's deposits, in whole units of 1/10000.
+
+function units(value: unknown): number {
+  return toMoneyUnits(asDouble(typeof value === 'string' ? value : asText(value), 0));
+}
+
+function status(entry: JsonMap): string {
+  return asText(entry['status']).toLowerCase();
+}
+
+/** What the customer has paid in deposits: active and applied ones. */
+export function serviceOrderReceivedDeposits(deposits: readonly JsonMap[]): number {
+  return deposits.filter((d) => ['active', 'applied'].includes(status(d))).reduce((sum, d) => sum + units(d['amount']), 0) / 10_000;
+}
+
+/** A further deposit is taken while the order is open, no invoice is being issued and nothing is reserved. */
+export function serviceOrderAcceptsAdditionalDeposit(order: JsonMap): boolean {
+  if (ServiceOrderTransitionPolicy.isLocked(order)) return false;
+  if (asText(order['pendingSalesInvoiceId']).trim() !== '') return false;
+  return !asMapList(order['deposits']).some((d) => units(d['reservedAmount']) > 0);
+}
+
+export interface ServiceOrderDepositSettlement {
+  readonly availableAmount: number;
+  readonly environmentMismatch: boolean;
+}
+
+/** The deposit still available to settle the invoice; none when live and simulated deposits are mixed. */
+export function resolveServiceOrderDepositSettlement(deposits: readonly JsonMap[]): ServiceOrderDepositSettlement {
+  let live = 0;
+  let simulated = 0;
+  for (const d of deposits) {
+    if (status(d) !== 'active') continue;
+    const available = units(d['amount']) - (units(d['appliedAmount']) + units(d['reservedAmount']));
+    if (available <= 0) continue;
+    if (d['isSimulation'] === true) simulated += available;
+    else live += available;
+  }
+  const mismatch = live > 0 && simulated > 0;
+  const amount = mismatch ? 0 : live > 0 ? live : simulated;
+  return { availableAmount: amount / 10_000, environmentMismatch: mismatch };
+}
+
+/** Whether the server refused the request for good (its journal entry may go), not just failed to answer. */
+export function serviceOrderDepositDefinitelyRejected(error: unknown): boolean {
+  const reply = ApiService.replyOf(error);
+  if (!reply || ![400, 409, 422].includes(reply.status)) return false;
+  const text = isJsonMap(reply.body) ? `${asText(reply.body['detail'])} ${asText(reply.body['title'])}` : '';
+  return !['idempotency', 'request_mismatch', 'service_order_deposit_request_conflict'].some((word) => text.includes(word));
+}
