@@ -80,9 +80,14 @@ describe('scanning paper into a document', () => {
   async function savedFile(kind: string): Promise<{ name: string; bytes: Uint8Array }> {
     const api = standInApi(journey.standIn.baseUrl);
     const token = await api.signIn('owner', journey.standIn.demoPassword);
+    // The documents page attaches purchases to the demo company's first purchase invoice, other kinds to fixtures.
+    const documentId =
+      kind === 'purchase'
+        ? String(((await api.call('GET', '/purchase-invoices/paged?page=1&pageSize=1', token)) as { items: { id: unknown }[] }).items[0]?.id)
+        : `fixture-${kind}`;
     const group = (await api.call(
       'GET',
-      `/document-attachments/documents/${kind}/fixture-${kind}`,
+      `/document-attachments/documents/${kind}/${documentId}`,
       token,
     )) as {
       id: string;

@@ -106,6 +106,21 @@ describe('service workflow templates', () => {
     const lookups = (await api.call('GET', '/service-orders/lookups', await api.signIn('owner', owner.password))) as Json;
     const offered = (lookups['workflows'] as Json[]).find((w) => w['code'] === 'maintenance' && w['branchId'] === null)!;
     expect(offered['version']).toBe(after['version']);
+    // A new order opened on it carries the new stage with its fields.
+    const token = await api.signIn('owner', owner.password);
+    const customers = new Set(((lookups['customers'] ?? []) as Json[]).filter((c) => c['isOnHold'] !== true).map((c) => String(c['id'])));
+    const car = ((lookups['vehicles'] ?? []) as Json[]).find((v) => customers.has(String(v['customerId'])))!;
+    const order = (await api.call('POST', '/service-orders', token, {
+      branchId: '1',
+      workflowTemplateId: String(after['id']),
+      customerId: String(car['customerId']),
+      vehicleId: String(car['id']),
+      confirmVehicleUserLink: false,
+      lines: [],
+      attachments: [],
+    })) as Json;
+    const orderStage = (order['stages'] as Json[]).find((s) => s['code'] === code);
+    expect((orderStage?.['fields'] as Json[]).map((f) => f['fieldKey'])).toEqual(['driver_sign', 'result']);
 
     const toggle = page.getByTestId(`service-workflow-${String(after['id'])}-active`).locator('input');
     await toggle.click();

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -49,8 +50,20 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
     report(S.previewInvoicePrepared(kind, documentsWindowKey, prepare(kind)));
   const share = (kind: FixtureDocumentKind) =>
     report(prepare(kind)().then(([document, profile]) => S.shareInvoice(document, profile)));
-  // A fixture saved document of each attachment kind; the purchase one prints with its attachments.
-  const fixtureId = (kind: string) => `fixture-${kind}`;
+  // A saved document of each attachment kind: fixtures, but for purchases the first purchase invoice of the
+  // demo company (a real document of that kind); the purchase one prints with its attachments.
+  const [purchaseId, setPurchaseId] = useState<string | null>(null);
+  useEffect(() => {
+    if (!options.live) return;
+    void locator
+      .find(ApiService)
+      .get('/purchase-invoices/paged', { page: 1, pageSize: 1 })
+      .then((reply) => {
+        const first = (reply.data as { items?: { id?: unknown }[] }).items?.[0]?.id;
+        setPurchaseId(first === undefined ? null : String(first));
+      });
+  }, [options.live]);
+  const fixtureId = (kind: string) => (kind === 'purchase' ? (purchaseId ?? '') : `fixture-${kind}`);
   const printWithAttachments = () =>
     report(
       DocumentAttachmentApi.choosePrint('purchase', fixtureId('purchase')).then(
@@ -113,9 +126,11 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
           data-testid="documents-attachments"
           sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
         >
-          {attachmentDocumentKinds.map((kind) => (
-            <DocumentAttachmentButton key={kind} documentKind={kind} documentId={fixtureId(kind)} />
-          ))}
+          {attachmentDocumentKinds.map((kind) =>
+            kind === 'purchase' && purchaseId === null ? null : (
+              <DocumentAttachmentButton key={kind} documentKind={kind} documentId={fixtureId(kind)} />
+            ),
+          )}
           <Button
             variant="contained"
             onClick={printWithAttachments}
