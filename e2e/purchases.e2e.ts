@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { greyPng } from '../server/testing/pngImage';
+import { readPdf } from '../src/test/readPdf';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './support/axe';
 import { useJourney } from './support/journey';
@@ -103,6 +106,43 @@ describe('purchase orders and invoices', () => {
       body: JSON.stringify({ ...o.base, invoiceDate: '2026-01-07', paymentMethod: 'credit', payments: [] }),
     });
     expect(res.status).toBe(403);
+    await page.close();
+  });
+
+  it('prints a posted invoice with its attachment: the document page, then the picture (English, desktop)', async () => {
+    const o = await owner();
+    const invoice = (await o.api.call('POST', '/purchase-invoices', o.token, {
+      ...o.base,
+      invoiceDate: '2026-01-08',
+      paymentMethod: 'credit',
+      payments: [],
+      postImmediately: true,
+    })) as Json;
+    const group = (await o.api.call('POST', '/document-attachments/groups', o.token, { documentKind: 'purchase', documentId: String(invoice['id']) })) as Json;
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(greyPng(300, 200, (x) => (x < 150 ? 0 : 255)))], { type: 'image/png' }), 'delivery.png');
+    const uploaded = await fetch(`${journey.standIn.baseUrl}/api/v1/document-attachments/groups/${String(group['id'])}/files`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${o.token}` },
+      body: form,
+    });
+    expect(uploaded.status).toBe(201);
+    const file = (await uploaded.json()) as Json;
+    await o.api.call('PUT', `/document-attachments/groups/${String(group['id'])}`, o.token, { revision: group['revision'], fileIds: [file['id']] });
+    const page = await open('owner', 'en', 'purchase_invoice', 1280);
+    const screen = purchasesScreen(page);
+    const number = String(invoice['number']);
+    await screen.card(number).waitFor();
+    await screen.card(number).getByTestId('purchase-print').click();
+    await page.getByTestId('attachment-print-documentWithAttachments').click();
+    await page.getByTestId('print-type-a4').click();
+    await page.getByTestId('print-type-continue').click();
+    await page.getByTestId('document-preview-tile').first().waitFor({ timeout: 60_000 });
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('document-preview-download').click()]);
+    const pdf = await readPdf(new Uint8Array(await readFile(await download.path())));
+    expect(pdf.pages).toHaveLength(2);
+    expect(pdf.pages[0]?.text).toContain(number);
+    expect(pdf.pages[1]?.text.trim()).toBe('');
     await page.close();
   });
 });

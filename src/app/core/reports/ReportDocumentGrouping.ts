@@ -40,6 +40,8 @@ export class ReportDocumentGrouping {
   identityOf(row: JsonMap): string | null {
     const id = textForm(row[this.identityKey]).trim();
     if (id === '' || id === zeroUuid) return null;
+    // Without further fields the id alone is the identity (the same equality as its one-element list).
+    if (this.identityFields.length === 0) return id;
     const parts: Array<string | null> = [id];
     for (const key of this.identityFields) {
       const value = row[key];
@@ -55,13 +57,15 @@ export class ReportDocumentGrouping {
     for (const column of this.mergeColumns) {
       const value = valueByColumn.get(column);
       if (!value) continue;
+      // Each cell value is read once.
+      const cells = rows.map((row) => value(row));
       let j = 0;
       while (j < rows.length) {
         const identity = identities[j] ?? null;
-        const cell = value(rows[j] as JsonMap);
+        const cell = cells[j];
         let end = j + 1;
         if (identity !== null) {
-          while (end < rows.length && identities[end] === identity && value(rows[end] as JsonMap) === cell) end++;
+          while (end < rows.length && identities[end] === identity && cells[end] === cell) end++;
         }
         if (end - j >= 2) spans.push(new ReportCellSpan(j, column, end - j));
         j = end;

@@ -61,7 +61,8 @@ export class ReportPdfTable extends PrintNode implements PrintPageRowsPainter {
   private widths: number[] = [];
   private contextDirection: LayoutDirection = 'ltr';
   private fonts: LayoutContext['fonts'] | null = null;
-  private firstPaint: number | null = null;
+  /** Cells of the same text and look share one node, so a repeated value is shaped once. */
+  private readonly cellNodes = new Map<string, PrintNode>();
 
   constructor(
     readonly columns: readonly ReportExportColumn[],
@@ -107,6 +108,16 @@ export class ReportPdfTable extends PrintNode implements PrintPageRowsPainter {
   }
 
   private cellNode(text: string, column: ReportExportColumn, style: PrintTextStyle, align: ReportTextAlign): PrintNode {
+    const key = `${column.direction}|${style.weight ?? ''}|${style.fontSize ?? ''}|${align}|${text}`;
+    let node = this.cellNodes.get(key);
+    if (!node) {
+      node = this.newCellNode(text, column, style, align);
+      this.cellNodes.set(key, node);
+    }
+    return node;
+  }
+
+  private newCellNode(text: string, column: ReportExportColumn, style: PrintTextStyle, align: ReportTextAlign): PrintNode {
     return new PrintContainer({
       padding: PrintInsets.symmetric(this.style.padding),
       alignment: { horizontal: align, vertical: 'center' },
