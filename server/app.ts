@@ -52,6 +52,7 @@ import { openingInventoryRoutes } from './features/opening_inventories/openingIn
 import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
+import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
 import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
@@ -91,6 +92,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemCategoryRoutes,
   salesRoutes,
   purchaseRoutes,
+  purchaseReturnRoutes,
   salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,

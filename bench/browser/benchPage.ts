@@ -39,6 +39,7 @@ export const benchMeasurements = {
   openingInventories: () => import('../openingInventoriesMeasurements').then((m) => m.measureOpeningInventories),
   reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
   reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
+  quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
