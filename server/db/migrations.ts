@@ -31,6 +31,8 @@ import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigra
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
+import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
+import { purchaseReturnVarianceMigration } from '../features/accounting/purchaseReturnVarianceMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
@@ -44,6 +46,7 @@ import { serviceOrderFixturesMigration } from '../features/service_operations/se
 import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
+import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -96,6 +99,7 @@ export const migrations: Migration[] = [
   serviceOrderReadMigration,
   serviceOrderFixturesDropMigration,
   depositAccountsMigration,
+  serviceOrderQuoteDeliveryMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
@@ -111,4 +115,6 @@ export const migrations: Migration[] = [
   purchaseListGenerationMigration,
   chartOfAccountsMigration,
   salesQuotationsMigration,
+  purchaseReturnsMigration,
+  purchaseReturnVarianceMigration,
 ];
