@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { useJourney } from './support/journey';
 import { quotationsScreen } from './support/quotationsScreen';
 import { openReferenceWindow, pick } from './support/referenceScreen';
+import { itemForm } from './support/itemsScreen';
 import { requestAfter } from './support/salesScreens';
 import { standInApi } from './support/standInApi';
 
@@ -145,6 +146,32 @@ describe('the quotation editor', () => {
     expect(after.items).toHaveLength(1);
     expect(after.items[0]?.['customerId']).not.toBeNull();
     expect(after.items[0]?.['status']).toBe(1);
+    await page.close();
+  });
+
+  it('fills a blank line with the item saved from "New item" (Arabic, desktop)', async () => {
+    const page = await open('ar', 1280);
+    await page.getByTestId('quotations-new').click();
+    const editor = editorScreen(page);
+    await editor.shown();
+    await editor.branchIfAsked('1');
+    await page.getByTestId('quotation-add-line-button').click();
+    await expect.poll(() => editor.lines().count()).toBe(1);
+    await page.getByTestId('quotation-create-item-button').click();
+    const form = itemForm(page);
+    await form.waitOpen();
+    await form.pickKind('خدمة');
+    await form.typeArabicName('تلميع المصابيح');
+    await form.typeEnglishName('Headlight polish');
+    await page.getByTestId('item-form-category').getByRole('combobox').click();
+    await page.getByRole('option').first().click();
+    await form.typeSku(`E2E-QE-${Date.now()}`);
+    await form.typeServicePrice('60');
+    await form.saveAndCapture();
+    await expect.poll(() => editor.lines().first().innerText()).toContain('تلميع المصابيح');
+    expect(await editor.lines().count()).toBe(1);
+    await page.getByTestId('quotation-editor-back').click();
+    await editor.gone();
     await page.close();
   });
 });

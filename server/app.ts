@@ -51,6 +51,7 @@ import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
+import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
 import { salesQuotationRoutes } from './features/sales_quotations/salesQuotationRoutes';
 import { generalSettingsRoutes } from './features/settings/generalSettingsRoutes';
 import { communicationSettingsRoutes } from './features/settings/communicationSettingsRoutes';
@@ -90,6 +91,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemCategoryRoutes,
   salesRoutes,
   purchaseRoutes,
+  purchaseReturnRoutes,
   salesQuotationRoutes,
   merchantPaymentRoutes,
   paymentProviderRoutes,

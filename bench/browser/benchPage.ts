@@ -36,8 +36,10 @@ export const benchMeasurements = {
   clientWorkbook: () => import('../clientWorkbookMeasurements').then((m) => m.measureClientWorkbook),
   chartOfAccounts: () => import('../chartOfAccountsMeasurements').then((m) => m.measureChartOfAccounts),
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
+  openingInventories: () => import('../openingInventoriesMeasurements').then((m) => m.measureOpeningInventories),
   reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
   reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
+  quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -31,6 +31,8 @@ import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigra
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
+import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
+import { purchaseReturnVarianceMigration } from '../features/accounting/purchaseReturnVarianceMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
@@ -111,4 +113,6 @@ export const migrations: Migration[] = [
   purchaseListGenerationMigration,
   chartOfAccountsMigration,
   salesQuotationsMigration,
+  purchaseReturnsMigration,
+  purchaseReturnVarianceMigration,
 ];

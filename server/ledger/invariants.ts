@@ -281,6 +281,31 @@ function numberBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   return out;
 }
 
+/** Purchase returns: the lines make the total, each has its journal entry, and products left the warehouse. */
+function purchaseReturnBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const rows = db
+    .prepare(
+      `SELECT r.number, r.total,
+              (SELECT sum(CAST(round(l.line_total * 10000) AS INTEGER)) FROM purchase_return_lines l WHERE l.purchase_return_id = r.id) AS line_units,
+              (SELECT count(*) FROM purchase_return_lines l JOIN items t ON t.id = l.item_id
+                 WHERE l.purchase_return_id = r.id AND t.kind = 'product') AS product_lines,
+              (SELECT count(*) FROM journal_entries e WHERE e.tenant_id = r.tenant_id AND e.source_type = 'purchaseReturn' AND e.source_id = r.id) AS entries,
+              (SELECT count(*) FROM stock_movements m WHERE m.tenant_id = r.tenant_id AND m.source_type = 'purchaseReturn' AND m.source_id = r.id) AS moved
+       FROM purchase_returns r WHERE r.tenant_id = ? ORDER BY r.id`,
+    )
+    .all(tenantId) as { number: string; total: number; line_units: number | null; product_lines: number; entries: number; moved: number }[];
+  const out: BookBreak[] = [];
+  for (const r of rows) {
+    const name = `purchase return ${r.number}`;
+    if ((r.line_units ?? 0) !== toMoneyUnits(r.total)) {
+      out.push({ kind: 'document_total_differs', detail: `${name}: total ${r.total}, lines ${(r.line_units ?? 0) / 10_000}` });
+    }
+    if (r.entries !== 1) out.push({ kind: 'document_without_journal', detail: `${name}: ${r.entries} entries` });
+    if (r.product_lines > 0 && r.moved === 0) out.push({ kind: 'document_without_stock', detail: name });
+  }
+  return out;
+}
+
 /**
  * Reads a company's books and lists what does not add up: unbalanced journal entries, stock balances that
  * are not the sum of their movements, negative stock where the warehouse refuses it, posted documents whose
@@ -294,6 +319,7 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
     ...invoiceBreaks(db, tenantId),
     ...returnBreaks(db, tenantId),
     ...purchaseInvoiceBreaks(db, tenantId),
+    ...purchaseReturnBreaks(db, tenantId),
     ...numberBreaks(db, tenantId),
   ];
 }

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import { imageDataUrlOf } from '../../core/imageUploads';
 import { openPurchaseDocumentCount } from '../purchases/purchaseRecords';
+import { openInventoryOperationCount } from '../opening_inventories/openingInventoryRecords';
 import { prepared } from '../../core/statementCache';
 
 export interface CategoryRow {
@@ -157,7 +158,12 @@ export function deletionImpact(db: Database.Database, category: CategoryRow): De
       'SELECT id FROM items WHERE tenant_id = ? AND category_id = ? AND is_deleted = 0',
       [category.tenant_id, category.id],
     ),
-    openInventoryOperationCount: 0,
+    openInventoryOperationCount: openInventoryOperationCount(
+      db,
+      category.tenant_id,
+      'SELECT id FROM items WHERE tenant_id = ? AND category_id = ? AND is_deleted = 0',
+      [category.tenant_id, category.id],
+    ),
     activeBundleCount: activeBundles.n,
     activeReservationCount: 0,
   };

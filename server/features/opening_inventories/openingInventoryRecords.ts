@@ -179,3 +179,13 @@ export function openingInventoryLookups(db: Database.Database, auth: AuthContext
     selectedBranchId: scope === 0 ? null : String(scope),
   };
 }
+
+/** Open stock documents naming any of the items the query selects: the opening inventories still drafts. */
+export function openInventoryOperationCount(db: Database.Database, tenantId: number, itemIdsSql: string, params: readonly unknown[]): number {
+  const row = prepared(
+    db,
+    `SELECT count(DISTINCT d.id) AS n FROM opening_inventories d JOIN opening_inventory_lines l ON l.opening_inventory_id = d.id
+     WHERE d.tenant_id = ? AND d.status = 'draft' AND l.item_id IN (${itemIdsSql})`,
+  ).get(tenantId, ...params) as { n: number };
+  return row.n;
+}

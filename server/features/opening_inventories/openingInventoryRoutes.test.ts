@@ -153,4 +153,14 @@ describe('opening inventories', () => {
     expect(res.statusCode).toBe(403);
     expect((await call('GET', `/opening-inventories/${String(doc['id'])}`)).json<Json>()['status']).toBe('draft');
   });
+
+  it("counts a draft in its items' category deletion impact, and no longer once it is posted", async () => {
+    const s = await setting();
+    const doc = (await create(body(s))).json<Json>();
+    const category = (app.db.prepare('SELECT category_id AS c FROM items WHERE id = ?').get(Number(s.items[0])) as { c: number }).c;
+    const impact = async () => (await call('GET', `/item-categories/${category}/deletion-impact`)).json<Json>();
+    expect(await impact()).toMatchObject({ openInventoryOperationCount: 1, isBlocked: true });
+    await call('POST', `/opening-inventories/${String(doc['id'])}/post`);
+    expect((await impact())['openInventoryOperationCount']).toBe(0);
+  });
 });

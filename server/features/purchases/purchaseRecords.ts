@@ -108,7 +108,9 @@ function headerJson(kind: PurchaseKind, r: Row): Row {
     invoiceDiscountAmount: r['invoice_discount_amount'],
     discountAmount: fromMoneyUnits(units(r['invoice_discount_amount']) + units(r['line_discounts'])),
     paidAmount: r['paid_amount'],
-    balanceDue: fromMoneyUnits(units(r['total']) - units(r['paid_amount'])),
+    // Returns taken off the supplier's balance lower what is owed; refunds are kept apart from what was paid.
+    balanceDue: fromMoneyUnits(units(r['total']) - units(r['paid_amount']) - units(r['credit_returned_amount'])),
+    refundedAmount: r['refunded_amount'] ?? 0,
     postedAtUtc: r['posted_at_utc'] ?? null,
   };
 }

@@ -215,3 +215,43 @@ describe('POST /service-orders/{id}/deposits', () => {
     expectBooksAddUp(app);
   });
 });
+
+describe('PUT /service-orders/{id}/vehicle-details', () => {
+  it('corrects the odometer of the visit, refuses another customer’s car, and corrects the card for its other open orders', async () => {
+    const first = await created();
+    const second = await created();
+    const id = String(first['id']);
+    const base = { rowVersion: first['rowVersion'], expectedVehicleId: String(first['vehicleId']), reason: 'Typed wrong' };
+    const odometer = await call('PUT', `/service-orders/${id}/vehicle-details`, { ...base, odometerKm: 43000 });
+    expect(odometer.statusCode, odometer.body).toBe(200);
+    const order = odometer.json<{ order: Json; vehicle: Json }>().order;
+    expect(order['odometerKm']).toBe(43000);
+    const stranger = app.db.prepare('SELECT id FROM vehicles WHERE tenant_id = 1 AND customer_id <> ? ORDER BY id LIMIT 1').get(Number(first['customerId'])) as { id: number };
+    const replaced = await call('PUT', `/service-orders/${id}/vehicle-details`, { ...base, rowVersion: order['rowVersion'], replacementVehicleId: String(stranger.id) });
+    expect([replaced.statusCode, replaced.json<Json>()['detail']]).toEqual([422, 'service_order_vehicle_customer_mismatch']);
+    const vehicle = odometer.json<{ vehicle: Json }>().vehicle;
+    const details = {
+      vehicleMakeId: vehicle['vehicleMakeId'],
+      vehicleModelId: vehicle['vehicleModelId'],
+      vehicleColorId: vehicle['vehicleColorId'],
+      manufactureYear: 2021,
+      vin: String(vehicle['vin']),
+      countryCode: 'SA',
+      plateType: 1,
+      plateNumberAr: 'ا ب ج 4321',
+      plateNumberEn: '4321 ABJ',
+    };
+    const stale = await call('PUT', `/service-orders/${id}/vehicle-details`, { ...base, rowVersion: order['rowVersion'], expectedVehicleVersion: '0', vehicleDetails: details });
+    expect(stale.statusCode).toBe(409);
+    const fixed = await call('PUT', `/service-orders/${id}/vehicle-details`, {
+      ...base,
+      rowVersion: order['rowVersion'],
+      expectedVehicleVersion: vehicle['metadataVersion'],
+      vehicleDetails: details,
+    });
+    expect(fixed.statusCode, fixed.body).toBe(200);
+    expect(fixed.json<{ vehicle: Json }>().vehicle).toMatchObject({ plateNumberEn: '4321 ABJ', manufactureYear: 2021 });
+    const other = (await call('GET', `/service-orders/${String(second['id'])}`)).json<Json>();
+    expect(other['plate']).toBe('ا ب ج 4321');
+  });
+});

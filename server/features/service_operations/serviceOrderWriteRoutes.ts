@@ -10,6 +10,7 @@ import { idParams } from '../../core/routeSchemas';
 import type { PostingContext } from '../../ledger/salePosting';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
 import { serviceOrderRecord } from './serviceOrderRecords';
+import { correctedVehicleJson, correctServiceOrderVehicle } from './serviceOrderVehicleCorrection';
 import { completeStage, quoteApproval, runStageAction, skipStage } from './serviceOrderStageActions';
 import {
   addServiceOrderTechnicians,
@@ -136,6 +137,22 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     // The deposit's own "requestId" replays a deposit already taken, ahead of the order's version.
     const added = db.transaction(() => addServiceOrderDeposit(db, ctx, id, body)).immediate();
     return reply.code(added ? 201 : 200).send(recordOf(db, ctx, id));
+  });
+
+  app.put<{ Params: { id: string } }>('/service-orders/:id/vehicle-details', { schema: { params: idParams } }, async (request) => {
+    const body = bodyOf(request);
+    const metadata = isJsonMap(body['vehicleDetails']) && Object.keys(body['vehicleDetails']).length > 0;
+    requireRights(request, { actionKeys: ['window.work_order_pos.edit'] });
+    // A vehicle card's own details are the vehicles window's to change.
+    const auth = requireRights(request, metadata ? { actionKeys: ['window.vehicles.edit'] } : {});
+    const id = Number(request.params.id);
+    const ctx = contextOf(request, auth);
+    return db
+      .transaction(() => {
+        const vehicleId = correctServiceOrderVehicle(db, ctx, id, body);
+        return { order: recordOf(db, ctx, id), vehicle: correctedVehicleJson(db, ctx.tenantId, vehicleId) };
+      })
+      .immediate();
   });
 
   for (const [path, action] of [

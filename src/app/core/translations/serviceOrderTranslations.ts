@@ -102,6 +102,10 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_deposit_amount_invalid: 'يجب أن يكون مبلغ العربون أكبر من صفر.',
     service_order_additional_deposit_exceeds_remaining: 'العربون الجديد يتجاوز المبلغ المتبقي من كرت العمل.',
     service_order_deposit_account_invalid: 'اختر حساب تحصيل نشطًا للفرع.',
+    service_order_vehicle_correction_not_available: 'لا يمكن تصحيح أمر مغلق أو مفوتر أو قيد الفوترة.',
+    service_order_vehicle_changed: 'تغيّرت مركبة أمر العمل. أعد فتح الأمر قبل التصحيح.',
+    service_order_vehicle_reason_required: 'اكتب سبب التصحيح.',
+    service_order_vehicle_odometer_invalid: 'أدخل قراءة عداد صحيحة تساوي صفرًا أو أكثر.',
   },
   en: {
     service_status_waitingParts: 'Waiting for parts',
@@ -478,6 +482,10 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_deposit_added: 'Deposit saved and work card updated.',
     service_order_deposit_context_changed: 'The deposit was saved, but the company, user or branch changed meanwhile. Open the work card again to see it, and do not collect the amount again.',
     service_order_deposit_request_conflict: 'This request was already used for another deposit. Start a new one.',
+    service_order_vehicle_correction_not_available: 'A closed, invoiced or invoicing order cannot be corrected.',
+    service_order_vehicle_changed: 'The work order’s vehicle changed. Reopen the order before correcting it.',
+    service_order_vehicle_reason_required: 'Enter a reason for the correction.',
+    service_order_vehicle_odometer_invalid: 'Enter a valid odometer reading of zero or more.',
   },
   ur: {
     service_status_waitingParts: 'پرزوں کا انتظار',
@@ -568,6 +576,10 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_deposit_amount_invalid: 'پیشگی رقم صفر سے زیادہ ہونی چاہیے۔',
     service_order_additional_deposit_exceeds_remaining: 'نئی پیشگی رقم ورک کارڈ کی باقی رقم سے زیادہ ہے۔',
     service_order_deposit_account_invalid: 'برانچ کا فعال وصولی اکاؤنٹ منتخب کریں۔',
+    service_order_vehicle_correction_not_available: 'بند، انوائس شدہ یا انوائس ہوتا ہوا آرڈر درست نہیں کیا جا سکتا۔',
+    service_order_vehicle_changed: 'ورک آرڈر کی گاڑی بدل گئی ہے۔ درست کرنے سے پہلے آرڈر دوبارہ کھولیں۔',
+    service_order_vehicle_reason_required: 'درستی کی وجہ لکھیں۔',
+    service_order_vehicle_odometer_invalid: 'صفر یا اس سے زیادہ درست میٹر ریڈنگ درج کریں۔',
   },
   tr: {
     service_status_waitingParts: 'Parça bekleniyor',
@@ -658,6 +670,10 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_deposit_amount_invalid: 'Kapora tutarı sıfırdan büyük olmalıdır.',
     service_order_additional_deposit_exceeds_remaining: 'Yeni kapora iş kartının kalan tutarını aşıyor.',
     service_order_deposit_account_invalid: 'Şubenin aktif tahsilat hesabını seçin.',
+    service_order_vehicle_correction_not_available: 'Kapalı, faturalanmış veya faturalanmakta olan bir iş emri düzeltilemez.',
+    service_order_vehicle_changed: 'İş emrinin aracı değişti. Düzeltmeden önce iş emrini yeniden açın.',
+    service_order_vehicle_reason_required: 'Düzeltmenin nedenini yazın.',
+    service_order_vehicle_odometer_invalid: 'Sıfır veya daha büyük geçerli bir kilometre girin.',
   },
   fil: {
     service_status_waitingParts: 'Naghihintay ng piyesa',
@@ -748,5 +764,9 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_deposit_amount_invalid: 'Dapat higit sa zero ang halaga ng deposito.',
     service_order_additional_deposit_exceeds_remaining: 'Lampas sa natitirang halaga ng work card ang bagong deposito.',
     service_order_deposit_account_invalid: 'Pumili ng aktibong collection account ng branch.',
+    service_order_vehicle_correction_not_available: 'Hindi maitatama ang order na sarado, may invoice na o ini-invoice.',
+    service_order_vehicle_changed: 'Nagbago ang sasakyan ng work order. Buksan ulit ang order bago itama.',
+    service_order_vehicle_reason_required: 'Isulat ang dahilan ng pagtatama.',
+    service_order_vehicle_odometer_invalid: 'Maglagay ng tamang odometer na zero o higit pa.',
   },
 };

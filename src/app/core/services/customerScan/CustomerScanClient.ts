@@ -12,7 +12,7 @@ const sessionTokens = new WeakMap<UserSession, number>();
 let lastSessionToken = 0;
 
 /** Stable for one session object, new for every object that replaces it (a new sign-in). */
-function sessionToken(session: UserSession): number {
+export function sessionToken(session: UserSession): number {
   let token = sessionTokens.get(session);
   if (token === undefined) {
     lastSessionToken += 1;

@@ -17,6 +17,9 @@ const BASE = '/opening-inventories';
 const text = (value: unknown): string => (value === undefined || value === null ? '' : asText(value));
 const maps = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
+const idListCache = new WeakMap<readonly JsonMap[], readonly string[]>();
+const stockedCache = new WeakMap<readonly JsonMap[], Map<string, ReadonlySet<string>>>();
+const branchItemsCache = new WeakMap<readonly JsonMap[], Map<string, JsonMap[]>>();
 const stockKeyCache = new WeakMap<readonly JsonMap[], ReadonlySet<string>>();
 
 function stockKeysOf(balances: readonly JsonMap[]): ReadonlySet<string> {
@@ -167,14 +170,48 @@ export class OpeningInventoriesController implements Controller {
     return this.warehouses.filter((w) => w['allBranches'] === true || text(w['branchId']) === branchId);
   }
 
+  /** Worked out once per branch and lookups reply: every line of an editor asks for it at each redraw. */
   itemsForBranch(branchId: string | null): JsonMap[] {
-    const branch = this.branches.find((b) => text(b['id']) === (branchId ?? ''));
+    const key = branchId ?? '';
+    const known = branchItemsCache.get(this.items)?.get(key);
+    if (known) return known;
+    const branch = this.branches.find((b) => text(b['id']) === key);
     const activity = branch === undefined || branch['activityTypeId'] === undefined || branch['activityTypeId'] === null ? null : text(branch['activityTypeId']);
-    return this.items.filter((item) => {
+    const list = this.items.filter((item) => {
       const own = item['activityTypeId'] === undefined || item['activityTypeId'] === null ? null : text(item['activityTypeId']);
       if (own !== activity) return false;
-      return item['allLocations'] === true || (Array.isArray(item['branchIds']) && item['branchIds'].some((b) => text(b) === (branchId ?? '')));
+      return item['allLocations'] === true || (Array.isArray(item['branchIds']) && item['branchIds'].some((b) => text(b) === key));
     });
+    const byBranch = branchItemsCache.get(this.items) ?? new Map<string, JsonMap[]>();
+    byBranch.set(key, list);
+    branchItemsCache.set(this.items, byBranch);
+    return list;
+  }
+
+  /** The ids of `itemsForBranch`, in the same order. */
+  itemIdsForBranch(branchId: string | null): readonly string[] {
+    const list = this.itemsForBranch(branchId);
+    const known = idListCache.get(list);
+    if (known) return known;
+    const ids = list.map((item) => text(item['id']));
+    idListCache.set(list, ids);
+    return ids;
+  }
+
+  /** The items with a balance other than zero in the warehouse. */
+  stockedItemsIn(warehouseId: string | null): ReadonlySet<string> {
+    const key = warehouseId ?? '';
+    const byWarehouse = stockedCache.get(this.balances) ?? new Map<string, ReadonlySet<string>>();
+    const known = byWarehouse.get(key);
+    if (known) return known;
+    const ids = new Set<string>();
+    for (const b of this.balances) {
+      const q = b['quantity'];
+      if (typeof q === 'number' && q !== 0 && text(b['warehouseId']) === key) ids.add(text(b['itemId']));
+    }
+    byWarehouse.set(key, ids);
+    stockedCache.set(this.balances, byWarehouse);
+    return ids;
   }
 
   hasStock(warehouseId: string, itemId: string): boolean {

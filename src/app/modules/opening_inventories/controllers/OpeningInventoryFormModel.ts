@@ -117,16 +117,55 @@ export class OpeningInventoryFormModel {
     this.lines = this.lines.filter((l) => l !== line);
   }
 
+  /** How many lines hold each item. */
+  get chosenCounts(): ReadonlyMap<string, number> {
+    const counts = new Map<string, number>();
+    for (const l of this.lines) if (l.itemId !== null) counts.set(l.itemId, (counts.get(l.itemId) ?? 0) + 1);
+    return counts;
+  }
+
+  /**
+   * Every line's items, worked out together at each redraw: the branch's items that no line holds and
+   * that hold no stock in the warehouse, each line adding back the item it holds at its place.
+   */
+  get availableByLine(): ReadonlyMap<OpeningInventoryLineDraft, JsonMap[]> {
+    const items = this.controller.itemsForBranch(this.branchId);
+    const ids = this.controller.itemIdsForBranch(this.branchId);
+    const stocked = this.controller.stockedItemsIn(this.warehouseId);
+    const counts = this.chosenCounts;
+    const free: JsonMap[] = [];
+    const freeAt: number[] = [];
+    const positionOf = new Map<string, number>();
+    for (let i = 0; i < ids.length; i += 1) {
+      const id = ids[i]!;
+      if (counts.has(id)) positionOf.set(id, i);
+      else if (!stocked.has(id)) {
+        free.push(items[i]!);
+        freeAt.push(i);
+      }
+    }
+    const out = new Map<OpeningInventoryLineDraft, JsonMap[]>();
+    for (const line of this.lines) {
+      const at = line.itemId === null ? undefined : positionOf.get(line.itemId);
+      if (at === undefined || (counts.get(line.itemId!) ?? 0) > 1) {
+        out.set(line, free);
+        continue;
+      }
+      let k = 0;
+      let hi = freeAt.length;
+      while (k < hi) {
+        const mid = (k + hi) >> 1;
+        if (freeAt[mid]! < at) k = mid + 1;
+        else hi = mid;
+      }
+      out.set(line, [...free.slice(0, k), items[at]!, ...free.slice(k)]);
+    }
+    return out;
+  }
+
   /** The branch's items less those chosen on other lines and those holding stock in the warehouse. */
   availableItems(line: OpeningInventoryLineDraft): JsonMap[] {
-    const taken = new Set(this.lines.filter((l) => l !== line && l.itemId !== null).map((l) => l.itemId));
-    const warehouse = this.warehouseId ?? '';
-    const stocked = this.controller.stockKeys;
-    return this.controller.itemsForBranch(this.branchId).filter((item) => {
-      const id = text(item['id']);
-      if (taken.has(id)) return false;
-      return id === line.itemId || !stocked.has(`${warehouse}|${id}`);
-    });
+    return this.availableByLine.get(line) ?? [];
   }
 
   /** Takes the item, and its purchase price as the cost when none was typed. */

@@ -234,3 +234,25 @@ describe('against the stand-in', () => {
     expect(c.assignedError).toBe('');
   });
 });
+
+describe('correcting a vehicle against the stand-in', () => {
+  let bed: StandIn | null = null;
+  afterEach(async () => {
+    await bed?.close();
+    bed = null;
+  });
+
+  it('takes the corrected vehicle into the lookups, and drops the reply once the caller no longer wants it', async () => {
+    bed = await startStandIn();
+    const c = new ServiceOrdersController({ locator: bed.locator });
+    const id = String((bed.app.db.prepare("SELECT id FROM service_orders WHERE number = 'WO-DEMO-0002'").get() as { id: number }).id);
+    const order = await c.details(id);
+    const body = { rowVersion: order['rowVersion'], expectedVehicleId: String(order['vehicleId']), reason: 'Misread', odometerKm: 51000 };
+    expect(await c.correctVehicleDetails(id, body, () => false)).toBeUndefined();
+    expect(bed.seen(`/service-orders/${id}/vehicle-details`)).toHaveLength(0);
+    const reply = await c.correctVehicleDetails(id, body, () => true);
+    expect((reply?.['order'] as JsonMap)['odometerKm']).toBe(51000);
+    expect(c.vehicles.map((v) => String(v['id']))).toContain(String(order['vehicleId']));
+    expect(c.isSaving).toBe(false);
+  });
+});

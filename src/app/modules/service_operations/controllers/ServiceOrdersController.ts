@@ -16,6 +16,7 @@ import { ServiceOrderLookups } from './ServiceOrderLookups';
 import { readServiceOrderLookups, serviceOrderLookupListKeys } from './serviceOrderLookupsReply';
 import { ServiceOrderPageLoader, serviceOrderPageSizes } from './ServiceOrderPageLoader';
 import { rowVersionText, ServiceOrderWrites } from './ServiceOrderWrites';
+import { ServiceOrderVehicleCorrections } from './ServiceOrderVehicleCorrections';
 import { ServiceOrderDepositRequests, type ServiceOrderDepositOutcome } from './ServiceOrderDepositRequests';
 import type { ServiceOrderDepositRequestStore } from '../StoredServiceOrderDepositRequests';
 
@@ -78,6 +79,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   readonly records: ServiceOrderDetails;
   readonly writes: ServiceOrderWrites;
   readonly deposits: ServiceOrderDepositRequests;
+  readonly corrections: ServiceOrderVehicleCorrections;
   private readonly serviceLocator: ServiceLocator;
 
   constructor(options: ServiceOrdersControllerOptions = {}) {
@@ -87,6 +89,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
     this.lookups = new ServiceOrderLookups(this);
     this.records = new ServiceOrderDetails(this);
     this.deposits = new ServiceOrderDepositRequests(this, options.depositRequestStore);
+    this.corrections = new ServiceOrderVehicleCorrections(this);
     this.writes = new ServiceOrderWrites(this, options.checkout ?? new NearpayCheckoutCoordinator({ locator: this.serviceLocator }));
     makeAutoObservable<this, 'serviceLocator'>(
       this,
@@ -100,6 +103,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
         records: false,
         writes: false,
         deposits: false,
+        corrections: false,
         serviceLocator: false,
         // Asked per line of every catalogue and cart: built once per lookups, not per question.
         stockByItemAndWarehouse: computed({ keepAlive: true }),
@@ -130,6 +134,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
 
   onClose(): void {
     this.lookups.close();
+    this.corrections.close();
     this.search = '';
     this.dateFrom = '';
     this.dateTo = '';
@@ -322,6 +327,13 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   }
   addDeposit(orderId: string, branchId: string, request: JsonMap): Promise<ServiceOrderDepositOutcome> {
     return this.deposits.addDeposit(orderId, branchId, request);
+  }
+
+  vehicleCorrectionContext(identity: () => string): () => boolean {
+    return this.corrections.vehicleCorrectionContext(identity);
+  }
+  correctVehicleDetails(orderId: string, request: JsonMap, stillWanted: () => boolean): Promise<JsonMap | undefined> {
+    return this.corrections.correctVehicleDetails(orderId, request, stillWanted);
   }
 
   // ---- customer look-ups ---------------------------------------------------------------------

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let owner: SignedIn;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  owner = await signInWithBranch(app, 'owner', 0);
+});
+afterEach(async () => {
+  expectBooksAddUp(app);
+  await app.close();
+});
+
+const send = (method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = owner.headers) =>
+  app.inject({ method, url: `/api/v1${url}`, headers, ...(payload === undefined ? {} : { payload: payload as Json }) });
+const detail = (res: { json: () => unknown }) => String((res.json() as Json)['detail']);
+const one = <T>(sql: string, ...params: unknown[]) => app.db.prepare(sql).get(...params) as T;
+
+interface Bought {
+  invoice: Json;
+  lineId: unknown;
+  warehouseId: number;
+  product: number;
+  supplierId: string;
+}
+
+/** A posted invoice of 10 of a new product at 5 plus 15 % tax (57.5), `paid` of it in cash, the rest on credit. */
+async function bought(paid: number, status: 'posted' | 'draft' = 'posted'): Promise<Bought> {
+  const tenant = one<{ tenant_id: number }>("SELECT tenant_id FROM users WHERE username = 'owner'").tenant_id;
+  const branch = one<{ id: number }>('SELECT id FROM branches WHERE tenant_id = ? AND is_main_branch = 1', tenant).id;
+  const warehouseId = one<{ id: number }>('SELECT id FROM warehouses WHERE branch_id = ? AND is_default = 1', branch).id;
+  const product = Number(
+    app.db
+      .prepare(
+        `INSERT INTO items (tenant_id, code, name_ar, name, kind, all_locations, purchase_price, charge_tax, tax_rate, created_at_utc, updated_at_utc)
+         VALUES (?, 'RT-' || abs(random() % 100000), 'صنف مرتجع', 'Return part', 'product', 1, 5, 1, 15, '', '')`,
+      )
+      .run(tenant).lastInsertRowid,
+  );
+  const supplierId = String(one<{ id: number }>("SELECT id FROM suppliers WHERE tenant_id = ? AND code = 'SUP-0002'", tenant).id);
+  const res = await send('POST', '/purchase-invoices', {
+    branchId: String(branch),
+    invoiceDate: '2026-02-20',
+    supplierId,
+    warehouseId: String(warehouseId),
+    currencyId: one<{ id: number }>("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'SAR'", tenant).id,
+    exchangeRate: 1,
+    paymentMethod: paid > 0 ? 'cash' : 'credit',
+    payments: paid > 0 ? [{ paymentMethod: 'cash', amount: paid, cashAccountId: null, referenceNumber: null }] : [],
+    postImmediately: status === 'posted',
+    invoiceDiscountAmount: 0,
+    language: 'en',
+    lines: [{ itemId: String(product), quantity: 10, unitCost: 5, discountPercent: 0, taxRate: 15, taxIncluded: false }],
+  });
+  expect(res.statusCode).toBe(201);
+  const invoice = res.json<Json>();
+  return { invoice, lineId: (invoice['lines'] as Json[])[0]!['id'], warehouseId, product, supplierId };
+}
+
+const returnBody = (b: Bought, extra: Json = {}): Json => ({
+  purchaseInvoiceId: String(b.invoice['id']),
+  returnDate: '2026-02-25',
+  refundMethod: 'credit',
+  cashAccountId: null,
+  costCenterId: null,
+  reason: 'Damaged in delivery',
+  lines: [{ purchaseInvoiceLineId: b.lineId, quantity: 2 }],
+  ...extra,
+});
+
+const held = (b: Bought) =>
+  one<{ quantity: number }>('SELECT quantity FROM stock_balances WHERE warehouse_id = ? AND item_id = ?', b.warehouseId, b.product).quantity;
+
+describe('posting a purchase return', () => {
+  it('refunds part of a partly paid invoice by bank: stock out at its cost, the invoice and journal follow', async () => {
+    const b = await bought(20);
+    const res = await send('POST', '/purchase-returns', returnBody(b, { refundMethod: 'bank', lines: [{ purchaseInvoiceLineId: b.lineId, quantity: 1.5 }] }));
+    expect(res.statusCode).toBe(201);
+    // 57.5 × 1.5 ÷ 10, of which 1.125 tax; 1.5 left at the average 5.
+    expect(res.json<Json>()).toMatchObject({ total: 8.625, inventoryCost: 7.5, costVariance: 0, refundMethod: 'bank' });
+    expect(held(b)).toBe(8.5);
+    const invoice = (await send('GET', `/purchase-invoices/${String(b.invoice['id'])}`)).json<Json>();
+    expect((invoice['lines'] as Json[])[0]).toMatchObject({ returnedQuantity: 1.5, returnableQuantity: 8.5 });
+    expect(invoice).toMatchObject({ balanceDue: 37.5, refundedAmount: 8.625 });
+    const entry = one<{ n: number }>("SELECT count(*) AS n FROM journal_entries WHERE source_type = 'purchaseReturn' AND source_id = ?", res.json<Json>()['id']);
+    expect(entry.n).toBe(1);
+    const list = (await send('GET', '/purchase-returns/paged?search=' + encodeURIComponent(String(b.invoice['number'])))).json<Json>();
+    expect((list['items'] as Json[]).map((r) => r['purchaseInvoiceNumber'])).toEqual([b.invoice['number']]);
+    const shown = (await send('GET', `/purchase-returns/${String(res.json<Json>()['id'])}`)).json<Json>();
+    expect((shown['lines'] as Json[])[0]).toMatchObject({ quantity: 1.5, inventoryCost: 7.5, lineTotal: 8.625 });
+  });
+
+  it('lowers the supplier balance on a credit return and books a variance once the average moved', async () => {
+    const b = await bought(0);
+    const owed = () => one<{ current_balance: number }>('SELECT current_balance FROM suppliers WHERE id = ?', b.supplierId).current_balance;
+    const before = owed();
+    // A later cheaper receipt moves the average to 4; the return takes back 5 a piece net of tax.
+    app.db.prepare('UPDATE stock_balances SET average_cost = 4 WHERE warehouse_id = ? AND item_id = ?').run(b.warehouseId, b.product);
+    const res = await send('POST', '/purchase-returns', returnBody(b));
+    expect(res.json<Json>()).toMatchObject({ total: 11.5, inventoryCost: 8, costVariance: 2 });
+    expect(owed()).toBeCloseTo(before - 11.5, 4);
+    const invoice = (await send('GET', `/purchase-invoices/${String(b.invoice['id'])}`)).json<Json>();
+    expect(invoice['balanceDue']).toBe(46);
+  });
+
+  it('replays the same key: one return, its stock and journal once', async () => {
+    const b = await bought(0);
+    const headers = { ...owner.headers, 'idempotency-key': 'return-form-1' };
+    const first = await send('POST', '/purchase-returns', returnBody(b), headers);
+    const again = await send('POST', '/purchase-returns', returnBody(b), headers);
+    expect([again.statusCode, again.json<Json>()['id']]).toEqual([201, first.json<Json>()['id']]);
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM purchase_returns').n).toBe(1);
+    expect(one<{ n: number }>("SELECT count(*) AS n FROM journal_entries WHERE source_type = 'purchaseReturn'").n).toBe(1);
+    expect(held(b)).toBe(8);
+  });
+});
+
+describe('refusals', () => {
+  it.each<[string, (b: Bought, other: Bought) => Json, string]>([
+    ['no line', (b) => returnBody(b, { lines: [] }), 'purchase_return_line_required'],
+    ['a line of another invoice', (b, other) => returnBody(b, { lines: [{ purchaseInvoiceLineId: other.lineId, quantity: 1 }] }), 'purchase_return_line_invalid'],
+    ['a reason of spaces', (b) => returnBody(b, { reason: '   ' }), 'purchase_return_reason_required'],
+    ['an unknown method', (b) => returnBody(b, { refundMethod: 'voucher' }), 'purchase_return_refund_method_invalid'],
+    ['a date before the invoice', (b) => returnBody(b, { returnDate: '2026-02-19' }), 'purchase_return_date_invalid'],
+    ['more than returnable, sent by hand', (b) => returnBody(b, { lines: [{ purchaseInvoiceLineId: b.lineId, quantity: 10.0001 }] }), 'purchase_return_quantity_exceeded'],
+    ['credit above the balance due', (b) => returnBody(b, { lines: [{ purchaseInvoiceLineId: b.lineId, quantity: 8 }] }), 'purchase_return_credit_exceeds_due'],
+    ['a cash refund above the paid amount', (b) => returnBody(b, { refundMethod: 'cash', lines: [{ purchaseInvoiceLineId: b.lineId, quantity: 4 }] }), 'purchase_return_refund_exceeds_paid'],
+  ])('%s', async (_, body, expected) => {
+    const b = await bought(20);
+    const other = await bought(0);
+    const res = await send('POST', '/purchase-returns', body(b, other));
+    expect([res.statusCode, detail(res)]).toEqual([422, expected]);
+    expect(held(b)).toBe(10);
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM purchase_returns').n).toBe(0);
+  });
+
+  it('refuses a draft invoice, a refund with no bank account, a user without the right and another branch', async () => {
+    const draft = await bought(0, 'draft');
+    expect(detail(await send('POST', '/purchase-returns', returnBody(draft)))).toBe('purchase_return_invoice_not_posted');
+    const b = await bought(20);
+    app.db.prepare("UPDATE cash_accounts SET is_active = 0 WHERE kind = 'bank'").run();
+    expect(detail(await send('POST', '/purchase-returns', returnBody(b, { refundMethod: 'network' })))).toBe('purchase_return_cash_account_unavailable');
+    const viewer = await signInWithBranch(app, 'catalogue_viewer', 0);
+    expect((await send('POST', '/purchase-returns', returnBody(b), viewer.headers)).statusCode).toBe(403);
+    const second = one<{ id: number }>('SELECT id FROM branches WHERE is_main_branch = 0 ORDER BY id').id;
+    const branchUser = await signInWithBranch(app, 'owner', second);
+    expect((await send('POST', '/purchase-returns', returnBody(b), branchUser.headers)).statusCode).toBe(403);
+    expect(held(b)).toBe(10);
+  });
+});
