@@ -46,6 +46,7 @@ import { serviceOrderFixturesMigration } from '../features/service_operations/se
 import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
+import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -98,6 +99,7 @@ export const migrations: Migration[] = [
   serviceOrderReadMigration,
   serviceOrderFixturesDropMigration,
   depositAccountsMigration,
+  serviceOrderQuoteDeliveryMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
