@@ -63,6 +63,8 @@ export class ReportPdfTable extends PrintNode implements PrintPageRowsPainter {
   private fonts: LayoutContext['fonts'] | null = null;
   /** Cells of the same text and look share one node, so a repeated value is shaped once. */
   private readonly cellNodes = new Map<string, PrintNode>();
+  /** A shared cell node laid out once per column width: its drawing is placed again where it repeats. */
+  private readonly laidCells = new Map<PrintNode, Map<number, PrintLaidOut>>();
 
   constructor(
     readonly columns: readonly ReportExportColumn[],
@@ -146,7 +148,17 @@ export class ReportPdfTable extends PrintNode implements PrintPageRowsPainter {
       const node = header
         ? this.cellNode(column.label, column, this.style.headerStyle, this.style.headerAlign ?? this.style.align(column))
         : this.cellNode(this.cellText(index, column), column, this.bodyStyle(), this.style.align(column));
-      return node.layout({ minWidth: w, maxWidth: w, minHeight: 0, maxHeight: Number.POSITIVE_INFINITY }, context);
+      let byWidth = this.laidCells.get(node);
+      if (!byWidth) {
+        byWidth = new Map();
+        this.laidCells.set(node, byWidth);
+      }
+      let box = byWidth.get(w);
+      if (!box) {
+        box = node.layout({ minWidth: w, maxWidth: w, minHeight: 0, maxHeight: Number.POSITIVE_INFINITY }, context);
+        byWidth.set(w, box);
+      }
+      return box;
     });
     const row: LaidRow = { widths, cells, height: cells.reduce((m, c) => Math.max(m, c.height), 0) };
     const fill = header ? this.style.headerFill : this.style.stripe && index % 2 === 1 ? this.style.stripe : null;
