@@ -52,6 +52,7 @@ import { workLocationsMigration } from '../features/work_locations/workLocations
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
 import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
+import { inventoryTransfersMigration } from '../features/inventory_transfers/inventoryTransfersMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -92,6 +93,7 @@ export const migrations: Migration[] = [
   promotionsMigration,
   openingInventoriesMigration,
   openingBalancesAccountMigration,
+  inventoryTransfersMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
