@@ -88,6 +88,18 @@ describe('service workflow templates', () => {
     await page.getByTestId(`workflow-field-${code}-driver_sign-required`).click();
     await screen.addField(code, 'result', 'Result', singleChoice);
     await page.getByTestId(`workflow-field-${code}-result-options`).fill('Pass, , Fail ');
+    // Nothing of the open stage card runs out sideways, on a phone too.
+    const sideways = await screen.editor.locator('.MuiDialog-paper').evaluate((paper) => {
+      const box = paper.getBoundingClientRect();
+      // A switch's or checkbox's own input is drawn wider than its track on purpose; its track is what shows.
+      return [...paper.querySelectorAll('input:not(.PrivateSwitchBase-input), button, .MuiSwitch-root')]
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.right > box.right + 1 || r.left < box.left - 1);
+        })
+        .map((e) => `${e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.outerHTML.slice(0, 80)} ${Math.round(e.getBoundingClientRect().left)}..${Math.round(e.getBoundingClientRect().right)} of ${Math.round(box.left)}..${Math.round(box.right)}`);
+    });
+    expect(sideways).toEqual([]);
     await screen.publish();
     await screen.editor.waitFor({ state: 'detached' });
 
@@ -125,6 +137,11 @@ describe('service workflow templates', () => {
     const toggle = page.getByTestId(`service-workflow-${String(after['id'])}-active`).locator('input');
     await toggle.click();
     await expect.poll(async () => (await maintenance())['isActive'], { timeout: 10_000 }).toBe(false);
+    // The switch is held while the switch request and the reload run; the click waits for it.
+    await page.waitForFunction((id) => {
+      const input = document.querySelector<HTMLInputElement>(`[data-testid="service-workflow-${id}-active"] input`);
+      return input !== null && !input.checked && !input.disabled;
+    }, String(after['id']));
     await toggle.click();
     await expect.poll(async () => (await maintenance())['isActive'], { timeout: 10_000 }).toBe(true);
     await page.close();

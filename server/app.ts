@@ -49,6 +49,7 @@ import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
+import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
@@ -104,6 +105,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   workLocationRoutes,
   promotionRoutes,
   openingInventoryRoutes,
+  inventoryTransferRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,

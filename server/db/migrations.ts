@@ -46,10 +46,12 @@ import { serviceOrderFixturesMigration } from '../features/service_operations/se
 import { serviceOrderReadMigration } from '../features/service_operations/serviceOrderReadMigration';
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
+import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
 import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
+import { inventoryTransfersMigration } from '../features/inventory_transfers/inventoryTransfersMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -90,6 +92,7 @@ export const migrations: Migration[] = [
   promotionsMigration,
   openingInventoriesMigration,
   openingBalancesAccountMigration,
+  inventoryTransfersMigration,
   merchantPaymentsMigration,
   paymentProvidersMigration,
   whatsappDeliveryMigration,
@@ -98,6 +101,7 @@ export const migrations: Migration[] = [
   serviceOrderReadMigration,
   serviceOrderFixturesDropMigration,
   depositAccountsMigration,
+  serviceOrderQuoteDeliveryMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { requireRights } from '../../core/requireRights';
+import { QUOTE_WHATSAPP_STATUSES, setQuoteWhatsAppStatus } from '../service_operations/serviceOrderQuoteDelivery';
 import { armCompanyConflicts, armProviderFault, type ProviderFault } from './demoFaults';
 
 interface FaultBody {
@@ -42,6 +43,31 @@ function providerFault(body: FaultBody): ProviderFault {
 
 /** Demo only (the DEMO_CONTROLS setting): makes the next company save or tax provider call fail. */
 export const demoControlRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { serviceOrderId: string; status: string; reason?: string } }>(
+    '/demo/quote-whatsapp-status',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['serviceOrderId', 'status'],
+          properties: {
+            serviceOrderId: { type: 'string', pattern: '^[0-9]{1,15}$' },
+            status: { type: 'string', enum: [...QUOTE_WHATSAPP_STATUSES] },
+            reason: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      if (!app.settings.demoControls) throw ApiError.notFound();
+      const auth = requireRights(request, { actionKeys: ['window.work_order_pos.approve'] });
+      const { serviceOrderId, status, reason = '' } = request.body;
+      const moved = setQuoteWhatsAppStatus(app.db, auth.tenantId, Number(serviceOrderId), status, reason, new Date(app.clock()).toISOString());
+      if (!moved) throw ApiError.notFound('service_order_not_found');
+      return { status };
+    },
+  );
+
   app.post<{ Body: FaultBody }>('/demo/next-failure', { schema: { body: faultBodySchema } }, async (request, reply) => {
     if (!app.settings.demoControls) throw ApiError.notFound();
     const auth = requireRights(request, { windowKeys: ['company_branch_settings'] });

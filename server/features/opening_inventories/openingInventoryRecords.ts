@@ -180,12 +180,15 @@ export function openingInventoryLookups(db: Database.Database, auth: AuthContext
   };
 }
 
-/** Open stock documents naming any of the items the query selects: the opening inventories still drafts. */
+/** Open stock documents naming any of the items the query selects: opening inventories and transfers still drafts. */
 export function openInventoryOperationCount(db: Database.Database, tenantId: number, itemIdsSql: string, params: readonly unknown[]): number {
   const row = prepared(
     db,
-    `SELECT count(DISTINCT d.id) AS n FROM opening_inventories d JOIN opening_inventory_lines l ON l.opening_inventory_id = d.id
-     WHERE d.tenant_id = ? AND d.status = 'draft' AND l.item_id IN (${itemIdsSql})`,
-  ).get(tenantId, ...params) as { n: number };
+    `SELECT
+       (SELECT count(DISTINCT d.id) FROM opening_inventories d JOIN opening_inventory_lines l ON l.opening_inventory_id = d.id
+          WHERE d.tenant_id = ? AND d.status = 'draft' AND l.item_id IN (${itemIdsSql}))
+     + (SELECT count(DISTINCT t.id) FROM inventory_transfers t JOIN inventory_transfer_lines l ON l.inventory_transfer_id = t.id
+          WHERE t.tenant_id = ? AND t.status = 'draft' AND l.item_id IN (${itemIdsSql})) AS n`,
+  ).get(tenantId, ...params, tenantId, ...params) as { n: number };
   return row.n;
 }

@@ -4,6 +4,7 @@ import { serviceOrderLineGrossTotal, serviceOrderLineTaxAmount } from '@common/s
 import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { prepared } from '../../core/statementCache';
 import { DEFAULT_VEHICLE_DETAILS, type VehicleDetails } from '../customers/vehicleRecords';
+import { quoteDeliveryJson } from './serviceOrderQuoteDelivery';
 
 type Json = Record<string, unknown>;
 
@@ -490,6 +491,7 @@ export function serviceOrderRecord(db: Database.Database, tenantId: number, scop
     terminalStageId: stages.length === 0 ? null : String(stages[stages.length - 1]?.['id']),
     customer: header.customer_id === null ? null : { id: header.customer_id, nameAr: header.customer_name_ar, nameEn: header.customer_name_en, phoneNumber: header.customer_phone },
     ...vehicleSnapshot(db, header.vehicle_id),
+    ...quoteDeliveryJson(db, id, String(row['customerMobile'] ?? '')),
     stages,
     lines,
     deposits,

@@ -11,6 +11,7 @@ import { idParams } from '../../core/routeSchemas';
 import { prepared } from '../../core/statementCache';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 import { serviceOrderLookupsParts } from './serviceOrderLookups';
+import { expireQuoteApprovals } from './serviceOrderQuoteDelivery';
 import { serviceOrderRecord, serviceOrderRowsOfIds } from './serviceOrderRecords';
 
 /** The workshop's windows, and the sales ones that print or deliver a service order's invoice. */
@@ -43,8 +44,11 @@ interface PagedQuery {
   dateTo?: string;
 }
 
+/** The caller's rights to read orders; requests left unanswered past their window are bypassed first. */
 function readServiceOrders(request: FastifyRequest): AuthContext {
-  return requireRights(request, { windowKeys: SERVICE_ORDER_READ_WINDOWS });
+  const auth = requireRights(request, { windowKeys: SERVICE_ORDER_READ_WINDOWS });
+  expireQuoteApprovals(request.server.db, auth.tenantId, request.server.clock());
+  return auth;
 }
 
 /**

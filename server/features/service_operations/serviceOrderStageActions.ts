@@ -250,7 +250,13 @@ export function quoteApproval(db: Database.Database, ctx: ServiceOrderWriteConte
   const order = ownOrder(db, ctx, orderId);
   assertOrderWritable(order, body['rowVersion']);
   if (action === 'request') {
-    prepared(db, "UPDATE service_orders SET quote_status = 'pending' WHERE id = ?").run(orderId);
+    const mobile = prepared(db, 'SELECT customer_mobile_snapshot FROM service_orders WHERE id = ?').get(orderId) as { customer_mobile_snapshot: string };
+    // Without a mobile number no message can go: the request stands, its message is skipped.
+    prepared(
+      db,
+      `UPDATE service_orders SET quote_status = 'pending', quote_requested_at_utc = ?, quote_whatsapp_status = ?,
+         quote_whatsapp_failure_reason = '', quote_whatsapp_updated_at_utc = ? WHERE id = ?`,
+    ).run(ctx.nowUtc, mobile.customer_mobile_snapshot.trim() === '' ? 'skipped' : 'queued', ctx.nowUtc, orderId);
     addHistory(db, ctx, orderId, 'quote_approval_requested', `quote-version:${order.quote_version}`);
   } else {
     const reason = asTrimmedText(body['reason']);

@@ -3,6 +3,8 @@ import type { TranslationTable } from '@/core/platform/translation';
 import { runTimeTable } from './runTimeTable';
 
 const english: TranslationTable = {
+  inventory_transfer_branch_forbidden: 'Only the branch the transfer leaves from can act on it.',
+  inventory_transfer_not_found: 'Inventory transfer not found.',
   inventory_transfers_description:
     'Move items between warehouses and same-activity branches with balanced stock updates.',
   add_inventory_transfer: 'Add inventory transfer',
@@ -59,6 +61,8 @@ const english: TranslationTable = {
 };
 
 const arabic: TranslationTable = {
+  inventory_transfer_branch_forbidden: 'لا يتصرف في التحويل إلا الفرع الذي يخرج منه.',
+  inventory_transfer_not_found: 'التحويل المخزني غير موجود.',
   inventory_transfers_description: 'نقل المواد بين مستودعات وفروع النشاط نفسه مع تحديث الأرصدة والتكلفة.',
   add_inventory_transfer: 'إضافة تحويل مخزني',
   edit_inventory_transfer: 'تعديل التحويل المخزني',
@@ -115,6 +119,8 @@ export const inventoryTransferTranslations: FeatureTranslations = { ar: arabic, 
 
 // Urdu, Turkish and Filipino texts laid over the English table; a key left out here would show its English text.
 const urdu: TranslationTable = {
+  inventory_transfer_branch_forbidden: 'اس منتقلی پر صرف وہی برانچ عمل کر سکتی ہے جہاں سے مال نکلتا ہے۔',
+  inventory_transfer_not_found: 'اسٹاک کی منتقلی نہیں ملی۔',
   inventory_transfers_description: 'ایک ہی سرگرمی کی شاخوں اور گوداموں کے درمیان اشیاء منتقل کریں۔',
   add_inventory_transfer: 'اسٹاک منتقلی شامل کریں',
   edit_inventory_transfer: 'اسٹاک منتقلی میں ترمیم',
@@ -166,6 +172,8 @@ const urdu: TranslationTable = {
 };
 
 const turkish: TranslationTable = {
+  inventory_transfer_branch_forbidden: 'Transfer üzerinde yalnızca malın çıktığı şube işlem yapabilir.',
+  inventory_transfer_not_found: 'Stok transferi bulunamadı.',
   inventory_transfers_description: 'Aynı faaliyet kapsamındaki şubeler ve depolar arasında stok aktarın.',
   add_inventory_transfer: 'Stok transferi ekle',
   edit_inventory_transfer: 'Stok transferini düzenle',
@@ -217,6 +225,8 @@ const turkish: TranslationTable = {
 };
 
 const filipino: TranslationTable = {
+  inventory_transfer_branch_forbidden: 'Ang branch lang na pinagmulan ng paglipat ang puwedeng kumilos dito.',
+  inventory_transfer_not_found: 'Hindi nakita ang paglipat ng stock.',
   inventory_transfers_description:
     'Maglipat ng mga item sa mga warehouse at branch na may parehong aktibidad.',
   add_inventory_transfer: 'Magdagdag ng stock transfer',

@@ -48,6 +48,7 @@ const TemplateCard = observer(function TemplateCard({ c, template }: { c: Servic
       </Box>
       <Switch
         checked={active}
+        disabled={c.saving}
         onChange={(e) => void c.setActive(id, e.target.checked)}
         slotProps={{ input: { 'aria-label': serviceLocalizedText(template['name']) } }}
         data-testid={`service-workflow-${id}-active`}

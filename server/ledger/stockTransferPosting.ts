@@ -1,0 +1,74 @@
+import type Database from 'better-sqlite3';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { prepared } from '../core/statementCache';
+import { refuse } from './postingInput';
+import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
+
+export const TRANSFER_OUT_MOVE = 'transferOut';
+export const TRANSFER_IN_MOVE = 'transferIn';
+
+export interface TransferLine {
+  itemId: number;
+  code: string;
+  quantity: number;
+  /** The cost the line left with; null while it has not left. */
+  unitCost: number | null;
+}
+
+export interface TransferWarehouses {
+  source: number;
+  destination: number;
+}
+
+function warehouse(db: Database.Database, id: number): { id: number; allowNegativeStock: boolean } {
+  const row = prepared(db, 'SELECT id, allow_negative_stock FROM warehouses WHERE id = ?').get(id) as { id: number; allow_negative_stock: number };
+  return { id: row.id, allowNegativeStock: row.allow_negative_stock === 1 };
+}
+
+/**
+ * Moves the lines out of the source and into the destination. A line without a stored cost leaves at the
+ * source's average of this moment; one with a stored cost (a reversal) moves at that cost. Refuses a source
+ * that would fall below zero unless its warehouse allows it. Answers the cost each line moved at and the
+ * total value (Σ quantity × cost). Both warehouses post to the one inventory account, so no journal entry
+ * is written. Runs inside the caller's transaction.
+ */
+export function postStockTransfer(
+  db: Database.Database,
+  tenantId: number,
+  transferId: number,
+  w: TransferWarehouses,
+  lines: readonly TransferLine[],
+  nowUtc: string,
+): { costs: number[]; totalValue: number } {
+  const needed = new Map<number, { quantity: number; code: string }>();
+  for (const l of lines) needed.set(l.itemId, { quantity: (needed.get(l.itemId)?.quantity ?? 0) + l.quantity, code: l.code });
+  try {
+    assertStockAvailable(db, tenantId, warehouse(db, w.source), needed);
+  } catch {
+    refuse('inventory_transfer_insufficient_stock');
+  }
+  const costs = lines.map((l) => l.unitCost ?? averageCostOf(db, tenantId, w.source, l.itemId) ?? 0);
+  moveStock(
+    db,
+    { tenantId, sourceType: TRANSFER_OUT_MOVE, sourceId: transferId, atUtc: nowUtc },
+    lines.map((l, i) => ({ warehouseId: w.source, itemId: l.itemId, quantity: -l.quantity, unitCost: costs[i]! })),
+  );
+  moveStock(
+    db,
+    { tenantId, sourceType: TRANSFER_IN_MOVE, sourceId: transferId, atUtc: nowUtc },
+    lines.map((l, i) => ({ warehouseId: w.destination, itemId: l.itemId, quantity: l.quantity, unitCost: costs[i]! })),
+  );
+  const totalValue = fromMoneyUnits(lines.reduce((s, l, i) => s + toMoneyUnits(l.quantity * costs[i]!), 0));
+  return { costs, totalValue };
+}
+
+/** The lines of a stored transfer, as the posting reads them. */
+export function transferLines(db: Database.Database, transferId: number): TransferLine[] {
+  return (
+    prepared(
+      db,
+      `SELECT l.item_id, i.code, l.quantity, l.unit_cost FROM inventory_transfer_lines l JOIN items i ON i.id = l.item_id
+       WHERE l.inventory_transfer_id = ? ORDER BY l.line_number`,
+    ).all(transferId) as Array<{ item_id: number; code: string; quantity: number; unit_cost: number | null }>
+  ).map((r) => ({ itemId: r.item_id, code: r.code, quantity: r.quantity, unitCost: r.unit_cost }));
+}

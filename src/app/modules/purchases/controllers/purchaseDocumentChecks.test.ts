@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
+import { firstPurchaseProblem, purchaseDocumentBody, type PurchaseDocumentState } from './purchaseDocumentChecks';
+import { PurchaseLineDraft } from './PurchaseLineDraft';
+
+function line(quantity = '2', unitCost = '50', extra: Partial<PurchaseLineDraft> = {}): PurchaseLineDraft {
+  const l = new PurchaseLineDraft({ itemId: '4', chargeTax: true });
+  l.quantityText = quantity;
+  l.unitCostText = unitCost;
+  l.taxText = '15';
+  return Object.assign(l, extra);
+}
+
+const pay = (amount: number, method = 'cash') => new PaymentAllocationDraft({ paymentMethod: method, amount, cashAccountId: '3' });
+
+function invoice(extra: Partial<PurchaseDocumentState> = {}): PurchaseDocumentState {
+  return {
+    isOrder: false,
+    branchId: '1',
+    supplierId: '7',
+    warehouseId: '2',
+    currencyId: '3',
+    costCenterId: null,
+    purchaseOrderId: null,
+    paymentMethod: 'credit',
+    date: '2026-02-01',
+    secondaryDate: '2026-03-01',
+    exchangeRate: '1',
+    supplierReference: '',
+    supplierInvoiceNumber: ' S-1 ',
+    supplierInvoiceDate: '',
+    reference: '',
+    invoiceDiscount: '0',
+    notes: '',
+    lines: [line()],
+    allocations: [],
+    cashSupplier: false,
+    attachmentFields: { attachmentSessionId: 'g-1' },
+    isNew: true,
+    ...extra,
+  };
+}
+
+describe('the checks of a save', () => {
+  // One line of 2 × 50 taxed 15 %: a grand total of 115.
+  it.each([
+    ['no branch', { branchId: null }, 'branch', 'purchase_branch_required'],
+    ['a missing supplier and a faulty line', { supplierId: null, lines: [line('0')] }, 'supplier', 'purchase_supplier_required'],
+    ['an exchange rate of 0', { exchangeRate: '0' }, 'exchangeRate', 'purchase_exchange_rate_required'],
+    ['cash without a payment', { paymentMethod: 'cash', cashSupplier: true }, 'payment', 'purchase_paid_amount_required'],
+    ['no lines', { lines: [] }, 'lines', 'purchase_no_lines'],
+    ['a zero total', { lines: [line('1', '0')] }, 'unitCost', 'purchase_total_positive'],
+    ['an invoice discount equal to the net', { invoiceDiscount: '100' }, 'invoiceDiscount', 'purchase_invoice_discount_invalid'],
+    ['a negative invoice discount', { invoiceDiscount: '-1' }, 'invoiceDiscount', 'purchase_invoice_discount_invalid'],
+    ['a cash supplier left on credit', { cashSupplier: true }, 'payment', 'purchase_cash_supplier_payment_required'],
+    ['a cash supplier paid 0.01 short', { cashSupplier: true, paymentMethod: 'cash', allocations: [pay(114.99)] }, 'payment', 'purchase_cash_supplier_full_payment_required'],
+    ['payments 0.001 above the total', { paymentMethod: 'cash', allocations: [pay(115.001)] }, 'payment', 'purchase_paid_exceeds_total'],
+  ])('stops at %s', (_name, extra, field, key) => {
+    expect(firstPurchaseProblem(invoice(extra))).toMatchObject({ field, messageKey: key });
+  });
+
+  it.each([
+    ['an invoice discount just below the net', { invoiceDiscount: '99.99' }],
+    ['a cash supplier paid 0.005 short', { cashSupplier: true, paymentMethod: 'cash', allocations: [pay(114.995)] }],
+    ['an order with an invoice discount text that is not a number', { isOrder: true, invoiceDiscount: 'x' }],
+  ])('lets %s through', (_name, extra) => {
+    expect(firstPurchaseProblem(invoice(extra))).toBeNull();
+  });
+
+  it('reports only the first of two faulty lines, at its failing cell', () => {
+    const problem = firstPurchaseProblem(invoice({ lines: [line(), line('0'), line('1', '-1')] }));
+    expect(problem).toEqual({ field: 'quantity', line: 1, messageKey: 'purchase_line_error', lineMessageKey: 'purchase_quantity_required' });
+  });
+});
+
+describe('the request body', () => {
+  it('sends an invoice with its attachment session first, the currency as a number and a cash supplier due on its date', () => {
+    const body = purchaseDocumentBody(invoice({ cashSupplier: true, paymentMethod: 'cash', allocations: [pay(115.00004)] }), true, 'en');
+    expect(Object.keys(body)).toEqual([
+      'attachmentSessionId', 'branchId', 'invoiceDate', 'dueDate', 'supplierId', 'warehouseId', 'currencyId', 'exchangeRate',
+      'purchaseOrderId', 'paymentMethod', 'cashAccountId', 'costCenterId', 'supplierInvoiceNumber', 'supplierInvoiceDate',
+      'reference', 'invoiceDiscountAmount', 'paidAmount', 'payments', 'postImmediately', 'notes', 'language', 'lines',
+    ]);
+    expect(body).toMatchObject({ dueDate: '2026-02-01', currencyId: 3, supplierId: '7', cashAccountId: null, supplierInvoiceNumber: 'S-1' });
+    expect(body['payments']).toEqual([{ paymentMethod: 'cash', amount: 115, cashAccountId: '3', referenceNumber: null }]);
+  });
+
+  it('sends an order without payment keys, and an edited invoice without the attachment session', () => {
+    const order = purchaseDocumentBody(invoice({ isOrder: true, supplierReference: '' }), false, 'ar');
+    for (const key of ['paymentMethod', 'payments', 'paidAmount', 'postImmediately', 'attachmentSessionId']) expect(order).not.toHaveProperty(key);
+    expect(order).toMatchObject({ orderDate: '2026-02-01', expectedDate: '2026-03-01', supplierReference: null });
+    expect(purchaseDocumentBody(invoice({ isNew: false }), false, 'ar')).not.toHaveProperty('attachmentSessionId');
+  });
+});

@@ -1,0 +1,146 @@
+import { purchaseDocumentTotals } from '@common/purchases/purchaseTotals';
+import type { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
+import type { JsonMap } from '@/core/utils/json';
+import type { PurchaseLineDraft } from './PurchaseLineDraft';
+import { parsePurchaseNumber, purchaseNumberValue } from './purchaseNumberText';
+
+/** What the save reads of the editor: its choices, texts, lines and payment allocations. */
+export interface PurchaseDocumentState {
+  isOrder: boolean;
+  branchId: string | null;
+  supplierId: string | null;
+  warehouseId: string | null;
+  currencyId: string | null;
+  costCenterId: string | null;
+  purchaseOrderId: string | null;
+  paymentMethod: string;
+  date: string;
+  secondaryDate: string;
+  exchangeRate: string;
+  supplierReference: string;
+  supplierInvoiceNumber: string;
+  supplierInvoiceDate: string;
+  reference: string;
+  invoiceDiscount: string;
+  notes: string;
+  lines: readonly PurchaseLineDraft[];
+  allocations: readonly PaymentAllocationDraft[];
+  cashSupplier: boolean;
+  /** The attachment draft's create fields of a new invoice ({"attachmentSessionId"} once a session exists). */
+  attachmentFields: JsonMap;
+  isNew: boolean;
+}
+
+export type PurchaseField =
+  | 'branch'
+  | 'date'
+  | 'supplier'
+  | 'warehouse'
+  | 'currency'
+  | 'exchangeRate'
+  | 'payment'
+  | 'lines'
+  | 'invoiceDiscount'
+  | 'item'
+  | 'quantity'
+  | 'unitCost'
+  | 'discount'
+  | 'tax';
+
+/** The first problem: where it is (a line's cell with the line's index) and its message key and parameters. */
+export interface PurchaseProblem {
+  field: PurchaseField;
+  line?: number;
+  messageKey: string;
+  lineMessageKey?: string;
+}
+
+/** A text that reads as a number of at least 0 (above 0 when `positive`), at most `maximum` when given. */
+export function validPurchaseNumber(text: string, { positive = false, maximum }: { positive?: boolean; maximum?: number } = {}): boolean {
+  const n = parsePurchaseNumber(text);
+  if (n === null) return false;
+  return n >= 0 && (!positive || n > 0) && (maximum === undefined || n <= maximum);
+}
+
+function lineProblem(line: PurchaseLineDraft): { field: PurchaseField; key: string } | null {
+  if (line.itemId === null || line.itemId === '') return { field: 'item', key: 'purchase_item_required' };
+  if (!validPurchaseNumber(line.quantityText, { positive: true })) return { field: 'quantity', key: 'purchase_quantity_required' };
+  if (!validPurchaseNumber(line.unitCostText)) return { field: 'unitCost', key: 'purchase_unit_cost_invalid' };
+  if (!validPurchaseNumber(line.discountText, { maximum: 100 })) return { field: 'discount', key: 'purchase_discount_invalid' };
+  if (!validPurchaseNumber(line.taxText, { maximum: 100 })) return { field: 'tax', key: 'purchase_tax_invalid' };
+  return null;
+}
+
+const allocated = (s: PurchaseDocumentState) => s.allocations.reduce((sum, a) => sum + a.amount, 0);
+
+/** The checks of a save in their order; the first failing one, or none when the document may be sent. */
+export function firstPurchaseProblem(s: PurchaseDocumentState): PurchaseProblem | null {
+  const invoice = !s.isOrder;
+  if (!s.branchId) return { field: 'branch', messageKey: 'purchase_branch_required' };
+  if (s.date.trim() === '') return { field: 'date', messageKey: 'purchase_date_required' };
+  if (!s.supplierId) return { field: 'supplier', messageKey: 'purchase_supplier_required' };
+  if (!s.warehouseId) return { field: 'warehouse', messageKey: 'purchase_warehouse_required' };
+  if (!s.currencyId) return { field: 'currency', messageKey: 'purchase_currency_required' };
+  if (!validPurchaseNumber(s.exchangeRate, { positive: true })) return { field: 'exchangeRate', messageKey: 'purchase_exchange_rate_required' };
+  if (invoice && s.paymentMethod !== 'credit' && s.allocations.length === 0) return { field: 'payment', messageKey: 'purchase_paid_amount_required' };
+  if (s.lines.length === 0) return { field: 'lines', messageKey: 'purchase_no_lines' };
+  for (const [index, line] of s.lines.entries()) {
+    const problem = lineProblem(line);
+    if (problem) return { field: problem.field, line: index, messageKey: 'purchase_line_error', lineMessageKey: problem.key };
+  }
+  const totals = purchaseDocumentTotals(
+    s.lines.map((l) => l.input),
+    invoice ? purchaseNumberValue(s.invoiceDiscount) : 0,
+  );
+  if (!(totals.netBeforeInvoiceDiscount > 0)) return { field: 'unitCost', line: 0, messageKey: 'purchase_total_positive' };
+  if (!invoice) return null;
+  if (!validPurchaseNumber(s.invoiceDiscount) || purchaseNumberValue(s.invoiceDiscount) >= totals.netBeforeInvoiceDiscount) {
+    return { field: 'invoiceDiscount', messageKey: 'purchase_invoice_discount_invalid' };
+  }
+  const paid = allocated(s);
+  if (s.cashSupplier && s.allocations.length === 0) return { field: 'payment', messageKey: 'purchase_cash_supplier_payment_required' };
+  if (s.cashSupplier && Math.abs(paid - totals.grandTotal) > 0.009 + 1e-9) {
+    return { field: 'payment', messageKey: 'purchase_cash_supplier_full_payment_required' };
+  }
+  if (paid > totals.grandTotal) return { field: 'payment', messageKey: 'purchase_paid_exceeds_total' };
+  return null;
+}
+
+const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
+
+/** The request body of an order or invoice, its keys in the order the server reads them. */
+export function purchaseDocumentBody(s: PurchaseDocumentState, postImmediately: boolean, language: string): JsonMap {
+  const body: JsonMap = {};
+  if (!s.isOrder && s.isNew) Object.assign(body, s.attachmentFields);
+  body['branchId'] = s.branchId;
+  if (s.isOrder) {
+    body['orderDate'] = s.date;
+    body['expectedDate'] = orNull(s.secondaryDate);
+  } else {
+    body['invoiceDate'] = s.date;
+    body['dueDate'] = s.cashSupplier ? s.date : orNull(s.secondaryDate);
+  }
+  body['supplierId'] = s.supplierId;
+  body['warehouseId'] = s.warehouseId;
+  body['currencyId'] = s.currencyId === null ? null : Number.parseInt(s.currencyId, 10);
+  body['exchangeRate'] = purchaseNumberValue(s.exchangeRate);
+  if (s.isOrder) {
+    body['supplierReference'] = orNull(s.supplierReference);
+  } else {
+    body['purchaseOrderId'] = s.purchaseOrderId;
+    body['paymentMethod'] = s.paymentMethod;
+    body['cashAccountId'] = null;
+    body['costCenterId'] = s.costCenterId;
+    body['supplierInvoiceNumber'] = orNull(s.supplierInvoiceNumber);
+    body['supplierInvoiceDate'] = orNull(s.supplierInvoiceDate);
+    body['reference'] = orNull(s.reference);
+    body['invoiceDiscountAmount'] = purchaseNumberValue(s.invoiceDiscount);
+    body['paidAmount'] = allocated(s);
+    body['payments'] = s.allocations.map((a) => a.toJson());
+    body['postImmediately'] = postImmediately;
+  }
+  body['notes'] = orNull(s.notes);
+  body['language'] = language;
+  body['lines'] = s.lines.map((l) => l.toJson());
+  return body;
+}
