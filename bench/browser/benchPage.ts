@@ -39,6 +39,7 @@ export const benchMeasurements = {
   openingInventories: () => import('../openingInventoriesMeasurements').then((m) => m.measureOpeningInventories),
   reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
   reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
+  reportScroll: () => import('../reportScrollMeasurements').then((m) => m.measureReportScroll),
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
 };
 

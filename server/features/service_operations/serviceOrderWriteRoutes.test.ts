@@ -99,6 +99,16 @@ describe('POST /service-orders', () => {
     expect(count.n).toBe(1);
   });
 
+  it('posts the intake deposit with the order, and opens nothing when the deposit is refused', async () => {
+    const order = await created({ deposit: { paymentMethod: 'cash', cashAccountId: null, amount: 3 } });
+    expect((order['deposits'] as Json[]).map((d) => [d['status'], d['amount'], d['paymentMethod']])).toEqual([['active', 3, 'cash']]);
+    const before = (app.db.prepare('SELECT count(*) AS n FROM service_orders').get() as { n: number }).n;
+    const refused = await call('POST', '/service-orders', intake({ deposit: { paymentMethod: 'cash', cashAccountId: null, amount: 1e9 } }));
+    expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([422, 'service_order_additional_deposit_exceeds_remaining']);
+    expect((app.db.prepare('SELECT count(*) AS n FROM service_orders').get() as { n: number }).n).toBe(before);
+    expectBooksAddUp(app);
+  });
+
   it.each([
     ['no customer', { customerId: null }, 400, 'required_fields'],
     ['another customer’s vehicle without the link confirmed', { customerId: '__other__' }, 422, 'service_order_vehicle_customer_mismatch'],

@@ -69,6 +69,19 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     const ctx = contextOf(request, auth);
     const result = runIdempotent(request, { scope: 'service-orders.create', auth }, () => {
       const id = createServiceOrder(db, ctx, body);
+      // The intake's deposit goes to the branch's default account of its method, with the order.
+      const deposit = body['deposit'];
+      if (isJsonMap(deposit) && Number(deposit['amount']) > 0) {
+        const version = (db.prepare('SELECT row_version FROM service_orders WHERE id = ?').get(id) as { row_version: number }).row_version;
+        addServiceOrderDeposit(db, ctx, id, {
+          requestId: `intake-${id}`,
+          amount: deposit['amount'],
+          paymentMethod: deposit['paymentMethod'],
+          cashAccountId: null,
+          depositDate: ctx.nowUtc.slice(0, 10),
+          rowVersion: String(version),
+        });
+      }
       return { status: 201, body: serviceOrderRecord(db, ctx.tenantId, ctx.branchScope, id, ctx.nowMs) };
     });
     return reply.code(result.status).send(result.body);

@@ -137,8 +137,9 @@ describe('against the stand-in', () => {
     const body = await draftBody(controller);
     expect(bed.cache.readMap('purchase-invoice-lookups')?.['suppliers']).toEqual(controller.suppliers);
     const last = () => `${notices.queue.at(-1)?.kind}:${notices.queue.at(-1)?.message}`;
-    expect(await controller.save(body, null, 'editor-1')).toBe(true);
-    expect(last()).toBe('success:purchase_invoice_saved');
+    let closed = 0;
+    expect(await controller.save(body, null, 'editor-1', () => (closed += 1))).toBe(true);
+    expect([last(), closed]).toEqual(['success:purchase_invoice_saved', 1]);
     expect(await controller.save(body, null, 'editor-1')).toBe(true);
     const created = bed.app.db.prepare("SELECT id FROM purchase_invoices WHERE invoice_date = '2026-02-26'").all() as { id: number }[];
     expect(created).toHaveLength(1);

@@ -247,8 +247,9 @@ export class PurchaseDocumentsController implements Controller, questions.Purcha
   /**
    * Creates (POST, under the editor's idempotency key, kept across its retries) or updates a document;
    * closes the editor and reloads the page on success. False while another write runs or on failure.
+   * `closeEditor` closes the dialog that sent the save; without it the top-most dialog is closed.
    */
-  async save(payload: JsonMap, existing: JsonMap | null, idempotencyKey?: string): Promise<boolean> {
+  async save(payload: JsonMap, existing: JsonMap | null, idempotencyKey?: string, closeEditor?: () => void): Promise<boolean> {
     if (this.busy) return false;
     runInAction(() => {
       this.busy = true;
@@ -259,7 +260,8 @@ export class PurchaseDocumentsController implements Controller, questions.Purcha
       } else {
         await this.api.put(`${this.basePath}/${questions.idText(existing['id']) ?? ''}`, payload);
       }
-      dialogs.open.at(-1)?.close();
+      if (closeEditor) closeEditor();
+      else dialogs.open.at(-1)?.close();
       notices.success(tr(this.isOrders ? 'purchase_order_saved' : 'purchase_invoice_saved'));
       await this.load();
       return true;

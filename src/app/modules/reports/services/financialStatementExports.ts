@@ -139,3 +139,6 @@ export function trialBalance(reply: JsonMap): ReportExportDocument {
   const details = table(tr('report_export_details'), columns, statement.reportRows.map(statementRowMap));
   return financialDocument(statement, 'trial_balance', summary, [details], 'trial_balance_report');
 }
+
+/** This family's builders, gathered in `ReportExportBuilders`. */
+export const financialStatementBuilders = { profitLoss, balanceSheet, trialBalance };

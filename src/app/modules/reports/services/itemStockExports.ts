@@ -223,3 +223,6 @@ export function stockBalance(report: JsonMap): ReportExportDocument {
     excelNote: note,
   });
 }
+
+/** This family's builders, gathered in `ReportExportBuilders`. */
+export const itemStockBuilders = { itemDetailed, itemSummary, mostActiveItems, stockBalance };

@@ -297,3 +297,6 @@ export function accountStatement(reply: JsonMap, settings?: JsonMap | null): Rep
     excelCompanyName: D.workbookCompanyName(settings ?? undefined),
   });
 }
+
+/** This family's builders, gathered in `ReportExportBuilders`. */
+export const ledgerBuilders = { accountBalances, journalBook, accountStatement, generalLedger };

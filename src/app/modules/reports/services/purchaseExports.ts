@@ -100,3 +100,6 @@ export function purchaseMovement(report: JsonMap): ReportExportDocument {
   ];
   return D.standardDocument(columns, 'purchase_movement', report, summary, 'purchases_movement_report');
 }
+
+/** This family's builders, gathered in `ReportExportBuilders`. */
+export const purchaseBuilders = { purchaseDetailed, purchaseMovement };

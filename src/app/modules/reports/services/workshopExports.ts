@@ -215,3 +215,6 @@ export function technicianInvoices(report: JsonMap, technicianName: string, work
     { metadata: [technicianField(technicianName)] },
   );
 }
+
+/** This family's builders, gathered in `ReportExportBuilders`. */
+export const workshopBuilders = { workCardActivity, workOrderCreator, technicianPerformance, technicianWorkCards, technicianInvoices };

@@ -24,11 +24,14 @@ export function SalesInvoicePicker({
   value,
   label,
   onChange,
+  testIdPrefix = 'sales-return',
 }: {
   entries: readonly PickerEntry[];
   value: string | null;
   label: string;
   onChange: (value: string) => void;
+  /** The start of the picker's test ids, for another document's return form. */
+  testIdPrefix?: string;
 }) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -43,7 +46,7 @@ export function SalesInvoicePicker({
   return (
     <>
       <ButtonBase
-        data-testid="sales-return-invoice-picker"
+        data-testid={`${testIdPrefix}-invoice-picker`}
         onClick={() => setOpen(true)}
         sx={{ width: 420, maxWidth: '100%', justifyContent: 'space-between', border: 1, borderColor: 'divider', borderRadius: '8px', px: 1.5, py: 1, textAlign: 'start' }}
       >
@@ -68,10 +71,10 @@ export function SalesInvoicePicker({
               setQuery(e.target.value);
               setScrollTop(0);
             }}
-            slotProps={{ htmlInput: { 'data-testid': 'sales-return-invoice-search' } }}
+            slotProps={{ htmlInput: { 'data-testid': `${testIdPrefix}-invoice-search` } }}
           />
           <Box
-            data-testid="sales-return-invoice-list"
+            data-testid={`${testIdPrefix}-invoice-list`}
             onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
             sx={{ height: Math.min(listHeight, Math.max(rowHeight, shown.length * rowHeight)), overflowY: 'auto', position: 'relative' }}
           >
@@ -79,7 +82,7 @@ export function SalesInvoicePicker({
               {shown.slice(first, last).map((entry, i) => (
                 <ButtonBase
                   key={entry.value}
-                  data-testid="sales-return-invoice-option"
+                  data-testid={`${testIdPrefix}-invoice-option`}
                   onClick={() => {
                     setOpen(false);
                     onChange(entry.value);

@@ -75,6 +75,9 @@ export const purchaseOrdersController = new OnDemand(() =>
 export const purchaseInvoicesController = new OnDemand(() =>
   import('@/modules/purchases/controllers/PurchaseInvoicesController').then((m) => m.PurchaseInvoicesController),
 );
+export const purchaseReturnsController = new OnDemand(() =>
+  import('@/modules/purchases/controllers/PurchaseReturnsController').then((m) => m.PurchaseReturnsController),
+);
 export const companySettingsController = new OnDemand(() =>
   import('@/modules/settings/controllers/CompanySettingsController').then((m) => m.CompanySettingsController),
 );

@@ -25,6 +25,7 @@ import {
   openingInventoriesController,
   purchaseInvoicesController,
   purchaseOrdersController,
+  purchaseReturnsController,
   salesController,
   salesQuotationsController,
   suppliersController,
@@ -101,7 +102,10 @@ export const shellWindows = {
     () => import('@/modules/purchases/views/PurchaseDocumentsView').then((m) => m.PurchaseDocumentsView),
     purchaseInvoicesController,
   ),
-  purchase_returns: PlaceholderWindow,
+  purchase_returns: windowOf(
+    () => import('@/modules/purchases/views/PurchaseReturnsView').then((m) => m.PurchaseReturnsView),
+    purchaseReturnsController,
+  ),
   opening_inventories: windowOf(
     () => import('@/modules/opening_inventories/views/OpeningInventoriesView').then((m) => m.OpeningInventoriesView),
     openingInventoriesController,

@@ -22,6 +22,7 @@ import {
   openingInventoriesController,
   purchaseInvoicesController,
   purchaseOrdersController,
+  purchaseReturnsController,
   salesController,
   salesQuotationsController,
   serviceOrdersController,
@@ -75,6 +76,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('payment_methods', paymentMethodsController),
   loads('purchase_order', purchaseOrdersController),
   loads('purchase_invoice', purchaseInvoicesController),
+  loads('purchase_returns', purchaseReturnsController),
   {
     matches: (tab) => tab === 'company_branch_settings' || tab === 'branch_work_schedules',
     reload: async () => locator.find(await companySettingsController.get()).load(),
