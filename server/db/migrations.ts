@@ -34,6 +34,7 @@ import { purchaseListGenerationMigration } from '../features/purchases/purchaseL
 import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
 import { purchaseReturnVarianceMigration } from '../features/accounting/purchaseReturnVarianceMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
+import { salesQuotationsRegisterMigration } from '../features/sales_quotations/salesQuotationsRegisterMigration';
 import { ledgerMigration } from '../ledger/ledgerMigration';
 import { serviceOperationsMigration } from '../features/service_operations/serviceOperationsMigration';
 import { notificationsMigration } from '../features/notifications/notificationsMigration';
@@ -117,6 +118,7 @@ export const migrations: Migration[] = [
   purchaseListGenerationMigration,
   chartOfAccountsMigration,
   salesQuotationsMigration,
+  salesQuotationsRegisterMigration,
   purchaseReturnsMigration,
   purchaseReturnVarianceMigration,
 ];

@@ -341,3 +341,19 @@ describe('the editor’s amounts and look-up', () => {
     expect(detail(blank)).toBe('sales_quotation_barcode_invalid');
   });
 });
+
+describe('the customer register', () => {
+  it('keeps a quoted customer from deletion until the draft is deleted', async () => {
+    const candidates = app.db
+      .prepare('SELECT id FROM customers c WHERE tenant_id = ? AND NOT EXISTS (SELECT 1 FROM customer_documents d WHERE d.customer_id = c.id) ORDER BY id')
+      .all(tenantId()) as { id: number }[];
+    const impact = async (id: number) => (await call('GET', `/customers/${id}/deletion-impact`)).json<Json>()['isBlocked'];
+    let customer = 0;
+    for (const c of candidates) if (customer === 0 && (await impact(c.id)) === false) customer = c.id;
+    expect(customer).toBeGreaterThan(0);
+    const q = await created({ ...fixture(), customerId: customer });
+    expect(await impact(customer)).toBe(true);
+    await call('DELETE', `/sales-quotations/${String(q['id'])}`, { rowVersion: '1' });
+    expect(await impact(customer)).toBe(false);
+  });
+});

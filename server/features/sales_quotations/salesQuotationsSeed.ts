@@ -20,9 +20,13 @@ export const seedSalesQuotations: DemoSeedStep = (seed: DemoSeedContext) => {
   const ctx: PostingContext = { tenantId, userId: seed.userIds['owner'] ?? 1, branchScope: 0, nowUtc: seed.nowUtc };
   const today = companyToday(db, tenantId, seed.nowUtc);
   const items = seedItemsOf(db, tenantId);
-  const customers = db.prepare('SELECT id FROM customers WHERE tenant_id = ? AND is_active = 1 ORDER BY id LIMIT 2').all(tenantId) as {
-    id: number;
-  }[];
+  // Customers the demo already sold to: a quotation keeps its customer from deletion, and these are kept already.
+  const customers = db
+    .prepare(
+      `SELECT DISTINCT d.customer_id AS id FROM customer_documents d JOIN customers c ON c.id = d.customer_id
+       WHERE d.tenant_id = ? AND c.is_active = 1 ORDER BY d.customer_id LIMIT 2`,
+    )
+    .all(tenantId) as { id: number }[];
   if (items.length === 0 || customers.length === 0) return;
   const line = (i: number, quantity: number) => {
     const item = items[i % items.length]!;
