@@ -373,7 +373,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   }
 
   loadLoyaltyCheckoutOptions(branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
-    return lookups.loadLoyaltyCheckoutOptions(this.api, branchId, customerId, invoiceTotal);
+    return lookups.loadLoyaltyCheckoutOptions(() => this.api, branchId, customerId, invoiceTotal);
   }
 
   /** Whether a card share of that branch takes its reference from the terminal; asked only when cards are offered. */

@@ -66,9 +66,10 @@ export function includeHistoryCustomer(host: CustomerListHost, entry: JsonMap): 
 }
 
 /** The loyalty choices of a checkout; none on any failure, so the checkout goes on without loyalty. */
-export async function loadLoyaltyCheckoutOptions(api: ApiService, branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
+export async function loadLoyaltyCheckoutOptions(api: () => ApiService, branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
   try {
-    const reply = await api.get('/sales/loyalty-checkout-options', { customerId, branchId, invoiceTotal });
+    // Even a missing client is only "no loyalty here".
+    const reply = await api().get('/sales/loyalty-checkout-options', { customerId, branchId, invoiceTotal });
     return mapOf(reply.data, 'loyalty options');
   } catch {
     return null;

@@ -354,7 +354,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
     customers.includeHistoryCustomer(this, entry);
   }
   loadLoyaltyCheckoutOptions(branchId: string, customerId: string, invoiceTotal: number): Promise<JsonMap | null> {
-    return customers.loadLoyaltyCheckoutOptions(this.api, branchId, customerId, invoiceTotal);
+    return customers.loadLoyaltyCheckoutOptions(() => this.api, branchId, customerId, invoiceTotal);
   }
 
   // ---- questions of the lookups --------------------------------------------------------------

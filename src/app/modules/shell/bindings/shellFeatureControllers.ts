@@ -145,6 +145,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   salesQuotationsController,
   purchaseOrdersController,
   purchaseInvoicesController,
+  purchaseReturnsController,
   companySettingsController,
   workLocationsController,
   serviceWorkflowsController,
