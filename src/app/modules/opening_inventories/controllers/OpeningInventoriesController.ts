@@ -2,14 +2,13 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
-import { notices } from '@/core/platform/notices';
-import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { OnceLookups } from '@/shared/controllers/OnceLookups';
 import { ServerPageList } from '@/shared/controllers/ServerPageList';
 import { WriteLock } from '@/shared/controllers/WriteLock';
+import { saveStockDocument, stockDocumentAction } from '@/shared/controllers/stockDocumentWrites';
 
 export type OpeningInventoriesApi = Pick<ApiService, 'get' | 'post' | 'put' | 'delete'>;
 
@@ -229,25 +228,9 @@ export class OpeningInventoriesController implements Controller {
    * list returns to page 1. Answers false without a request while another write runs.
    */
   async save(payload: JsonMap, edited: JsonMap | null, idempotencyKey: string = newIdempotencyKey()): Promise<boolean> {
-    let saved = false;
-    const ran = await this.lock.run(async () => {
-      try {
-        if (edited === null) await this.api.post(BASE, payload, { headers: { 'Idempotency-Key': idempotencyKey } });
-        else {
-          const version = edited['rowVersion'];
-          await this.api.put(`${BASE}/${encodeURIComponent(text(edited['id']))}`, payload, {
-            headers: version === undefined || version === null ? {} : { 'If-Match': text(version) },
-          });
-        }
-        saved = true;
-        notices.success(tr('opening_inventory_saved'));
-        await this.load();
-      } catch (error) {
-        if (!saved) ApiService.showError(error);
-      }
-    });
-    return ran && saved;
+    return saveStockDocument(this.lock, this.api, BASE, { body: payload, edited, idempotencyKey, savedKey: 'opening_inventory_saved' }, this.load);
   }
+
 
   post(id: string): Promise<void> {
     return this.action(() => this.api.post(`${BASE}/${encodeURIComponent(id)}/post`), 'opening_inventory_posted');
@@ -265,15 +248,8 @@ export class OpeningInventoriesController implements Controller {
     );
   }
 
-  private async action(request: () => Promise<unknown>, messageKey: string): Promise<void> {
-    await this.lock.run(async () => {
-      try {
-        await request();
-        notices.success(tr(messageKey));
-        await this.load();
-      } catch (error) {
-        ApiService.showError(error);
-      }
-    });
+  private action(request: () => Promise<unknown>, messageKey: string): Promise<void> {
+    return stockDocumentAction(this.lock, request, messageKey, this.load);
   }
+
 }

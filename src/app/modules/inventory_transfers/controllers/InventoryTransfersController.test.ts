@@ -1,0 +1,69 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { notices } from '@/core/platform/notices';
+import { translations } from '@/core/platform/translation';
+import type { ApiService } from '@/core/services/ApiService';
+import { AppTranslations } from '@/core/translations/AppTranslations';
+import { InventoryTransfersController, type InventoryTransfersApi } from './InventoryTransfersController';
+
+type Reply = Awaited<ReturnType<ApiService['get']>>;
+
+beforeAll(() => translations.setTables(AppTranslations.keys()));
+afterEach(() => notices.clear());
+
+/** An API that records every request and holds the writes until the test releases them. */
+function api() {
+  const sent: Array<{ method: string; path: string; query?: unknown }> = [];
+  const held: Array<() => void> = [];
+  const page = { items: [], page: 1, pageSize: 20, totalCount: 0, totalPages: 0 };
+  const fake = {
+    get: (path: string, query?: unknown) => {
+      sent.push({ method: 'GET', path, query });
+      return Promise.resolve({ data: path.endsWith('/lookups') ? { branches: [{ id: '1' }], items: [] } : page } as Reply);
+    },
+    post: (path: string) => {
+      sent.push({ method: 'POST', path });
+      return new Promise<Reply>((resolve) => held.push(() => resolve({ data: {} } as Reply)));
+    },
+    put: () => Promise.reject(new Error('unused')),
+  } as unknown as InventoryTransfersApi;
+  return { fake, sent, held };
+}
+
+describe('the transfers controller', () => {
+  it('reads page 1 newest first after clearing the filters', async () => {
+    const { fake, sent } = api();
+    const c = new InventoryTransfersController(fake);
+    c.descending = false;
+    c.statusFilter = 'posted';
+    c.clearFilters();
+    await Promise.resolve();
+    expect(sent.filter((r) => r.path.endsWith('/paged')).at(-1)?.query).toEqual({ page: 1, pageSize: 20, descending: true });
+  });
+
+  it('answers a balance never read as quantity 0 at cost 0', () => {
+    const c = new InventoryTransfersController({} as InventoryTransfersApi);
+    c.balances = [{ warehouseId: 1, itemId: 2, quantity: 7, averageCost: 3 }];
+    expect(c.balance('1', '2')).toMatchObject({ quantity: 7, averageCost: 3 });
+    expect(c.balance('1', '9')).toEqual({ warehouseId: '1', itemId: '9', quantity: 0, averageCost: 0 });
+  });
+
+  it('sends nothing for a post while a save runs', async () => {
+    const { fake, sent, held } = api();
+    const c = new InventoryTransfersController(fake);
+    const saving = c.save({ lines: [] }, null, 'k');
+    await c.post('5');
+    expect(sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/inventory-transfers']);
+    held[0]!();
+    expect(await saving).toBe(true);
+  });
+
+  it('keeps the destination branches of the source branch\u2019s activity, itself included', () => {
+    const c = new InventoryTransfersController({} as InventoryTransfersApi);
+    c.branches = [
+      { id: '1', activityTypeId: 1 },
+      { id: '2', activityTypeId: '2' },
+      { id: '3', activityTypeId: '1' },
+    ];
+    expect(c.branchesForActivity('1').map((b) => b['id'])).toEqual(['1', '3']);
+  });
+});
