@@ -41,6 +41,7 @@ export const benchMeasurements = {
   reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
   reportScroll: () => import('../reportScrollMeasurements').then((m) => m.measureReportScroll),
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
+  purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
