@@ -3,6 +3,7 @@ import type { AuthContext } from '../../core/authentication';
 import { pageOffset, pagedReply, type PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
+import { stockDocumentBranches, stockDocumentItemRows, stockItemJson } from '../opening_inventories/stockDocumentLookups';
 
 type Json = Record<string, unknown>;
 
@@ -133,39 +134,20 @@ export function transferDetails(db: Database.Database, row: TransferRow): Json {
 /** Branches, warehouses, stock items and the balances with their average costs that the caller's scope sees. */
 export function transferLookups(db: Database.Database, auth: AuthContext): Json {
   const scope = scopeOf(auth);
-  const branches = prepared(
-    db,
-    `SELECT b.id, b.name_ar, b.name, a.activity_type_id FROM branches b LEFT JOIN branch_activity_types a ON a.branch_id = b.id
-     WHERE b.tenant_id = ? AND b.is_active = 1 ORDER BY b.id`,
-  ).all(auth.tenantId) as Array<{ id: number; name_ar: string; name: string; activity_type_id: number | null }>;
   const warehouses = prepared(
     db,
     'SELECT id, code, name_ar, name_en, branch_id, all_branches FROM warehouses WHERE tenant_id = ? AND is_active = 1 ORDER BY id',
   ).all(auth.tenantId) as Array<{ id: number; code: string; name_ar: string; name_en: string; branch_id: number; all_branches: number }>;
-  const items = prepared(
-    db,
-    `SELECT i.id, i.code, i.name_ar, i.name, i.barcode, i.activity_type_id, i.all_locations,
-            (SELECT group_concat(ib.branch_id) FROM item_branches ib WHERE ib.item_id = i.id) AS branch_ids
-     FROM items i WHERE i.tenant_id = ? AND i.is_active = 1 AND i.is_deleted = 0 AND i.kind = 'product' ORDER BY i.display_order, i.id`,
-  ).all(auth.tenantId) as Array<{ id: number; code: string; name_ar: string; name: string; barcode: string | null; activity_type_id: number | null; all_locations: number; branch_ids: string | null }>;
+  const items = stockDocumentItemRows(db, auth.tenantId);
   const balances = prepared(
     db,
     'SELECT warehouse_id, item_id, quantity, average_cost FROM stock_balances WHERE tenant_id = ? AND quantity <> 0',
   ).all(auth.tenantId) as Array<{ warehouse_id: number; item_id: number; quantity: number; average_cost: number }>;
-  const text = (v: number | null) => (v === null ? null : String(v));
   return {
-    branches: branches.map((b) => ({ id: String(b.id), branchNumber: b.id, nameAr: b.name_ar, nameEn: b.name, activityTypeId: text(b.activity_type_id) })),
+    // every branch: a transfer's destination may lie outside the caller's scope
+    branches: stockDocumentBranches(db, auth.tenantId, 0),
     warehouses: warehouses.map((w) => ({ id: String(w.id), code: w.code, nameAr: w.name_ar, nameEn: w.name_en, branchId: String(w.branch_id), allBranches: w.all_branches === 1 })),
-    items: items.map((i) => ({
-      id: String(i.id),
-      code: i.code,
-      nameAr: i.name_ar,
-      nameEn: i.name,
-      barcode: i.barcode,
-      activityTypeId: text(i.activity_type_id),
-      allLocations: i.all_locations === 1,
-      branchIds: i.branch_ids === null ? [] : i.branch_ids.split(','),
-    })),
+    items: items.map((i) => ({ ...stockItemJson(i), barcode: i.barcode })),
     balances: balances.map((b) => ({ warehouseId: String(b.warehouse_id), itemId: String(b.item_id), quantity: b.quantity, averageCost: b.average_cost })),
     requiresSourceBranchSelection: scope === 0,
     selectedSourceBranchId: scope === 0 ? null : String(scope),

@@ -3,6 +3,7 @@ import type { AuthContext } from '../../core/authentication';
 import { pageOffset, pagedReply, type PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
+import { stockDocumentBranches, stockDocumentItemRows, stockItemJson } from './stockDocumentLookups';
 
 type Json = Record<string, unknown>;
 
@@ -126,35 +127,19 @@ export function documentDetails(db: Database.Database, row: OpeningInventoryRow)
 /** Branches (with their activity), warehouses, stock items and the non-zero balances the caller's scope sees. */
 export function openingInventoryLookups(db: Database.Database, auth: AuthContext): Json {
   const scope = scopeOf(auth);
-  const branches = prepared(
-    db,
-    `SELECT b.id, b.name_ar, b.name, a.activity_type_id FROM branches b LEFT JOIN branch_activity_types a ON a.branch_id = b.id
-     WHERE b.tenant_id = ? AND b.is_active = 1 AND (? = 0 OR b.id = ?) ORDER BY b.id`,
-  ).all(auth.tenantId, scope, scope) as Array<{ id: number; name_ar: string; name: string; activity_type_id: number | null }>;
   const warehouses = prepared(
     db,
     `SELECT id, code, name_ar, name_en, branch_id, all_branches, is_default FROM warehouses
      WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ? OR all_branches = 1) ORDER BY is_default DESC, id`,
   ).all(auth.tenantId, scope, scope) as Array<{ id: number; code: string; name_ar: string; name_en: string; branch_id: number; all_branches: number; is_default: number }>;
-  const items = prepared(
-    db,
-    `SELECT i.id, i.code, i.name_ar, i.name, i.activity_type_id, i.all_locations, i.purchase_price,
-            (SELECT group_concat(ib.branch_id) FROM item_branches ib WHERE ib.item_id = i.id) AS branch_ids
-     FROM items i WHERE i.tenant_id = ? AND i.is_active = 1 AND i.is_deleted = 0 AND i.kind = 'product' ORDER BY i.display_order, i.id`,
-  ).all(auth.tenantId) as Array<{ id: number; code: string; name_ar: string; name: string; activity_type_id: number | null; all_locations: number; purchase_price: number; branch_ids: string | null }>;
+  const items = stockDocumentItemRows(db, auth.tenantId);
   const balances = prepared(
     db,
     `SELECT s.warehouse_id, s.item_id, s.quantity FROM stock_balances s JOIN warehouses w ON w.id = s.warehouse_id
      WHERE s.tenant_id = ? AND s.quantity <> 0 AND (? = 0 OR w.branch_id = ? OR w.all_branches = 1)`,
   ).all(auth.tenantId, scope, scope) as Array<{ warehouse_id: number; item_id: number; quantity: number }>;
   return {
-    branches: branches.map((b) => ({
-      id: String(b.id),
-      branchNumber: b.id,
-      nameAr: b.name_ar,
-      nameEn: b.name,
-      activityTypeId: b.activity_type_id === null ? null : String(b.activity_type_id),
-    })),
+    branches: stockDocumentBranches(db, auth.tenantId, scope),
     warehouses: warehouses.map((w) => ({
       id: String(w.id),
       code: w.code,
@@ -164,16 +149,7 @@ export function openingInventoryLookups(db: Database.Database, auth: AuthContext
       allBranches: w.all_branches === 1,
       isDefault: w.is_default === 1,
     })),
-    items: items.map((i) => ({
-      id: String(i.id),
-      code: i.code,
-      nameAr: i.name_ar,
-      nameEn: i.name,
-      activityTypeId: i.activity_type_id === null ? null : String(i.activity_type_id),
-      allLocations: i.all_locations === 1,
-      branchIds: i.branch_ids === null ? [] : i.branch_ids.split(','),
-      purchasePrice: i.purchase_price,
-    })),
+    items: items.map((i) => ({ ...stockItemJson(i), purchasePrice: i.purchase_price })),
     balances: balances.map((s) => ({ warehouseId: String(s.warehouse_id), itemId: String(s.item_id), quantity: s.quantity })),
     requiresBranchSelection: scope === 0,
     selectedBranchId: scope === 0 ? null : String(scope),

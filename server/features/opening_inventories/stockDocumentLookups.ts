@@ -1,0 +1,51 @@
+import type Database from 'better-sqlite3';
+import { prepared } from '../../core/statementCache';
+
+type Json = Record<string, unknown>;
+
+const idText = (v: number | null): string | null => (v === null ? null : String(v));
+
+/** Active branches with their activity; `scope` 0 gives them all, else only that branch. */
+export function stockDocumentBranches(db: Database.Database, tenantId: number, scope: number): Json[] {
+  const rows = prepared(
+    db,
+    `SELECT b.id, b.name_ar, b.name, a.activity_type_id FROM branches b LEFT JOIN branch_activity_types a ON a.branch_id = b.id
+     WHERE b.tenant_id = ? AND b.is_active = 1 AND (? = 0 OR b.id = ?) ORDER BY b.id`,
+  ).all(tenantId, scope, scope) as Array<{ id: number; name_ar: string; name: string; activity_type_id: number | null }>;
+  return rows.map((b) => ({ id: String(b.id), branchNumber: b.id, nameAr: b.name_ar, nameEn: b.name, activityTypeId: idText(b.activity_type_id) }));
+}
+
+export interface StockItemRow {
+  id: number;
+  code: string;
+  name_ar: string;
+  name: string;
+  barcode: string | null;
+  activity_type_id: number | null;
+  all_locations: number;
+  purchase_price: number;
+  branch_ids: string | null;
+}
+
+/** The company's active products with where they may be held, in the catalogue's order. */
+export function stockDocumentItemRows(db: Database.Database, tenantId: number): StockItemRow[] {
+  return prepared(
+    db,
+    `SELECT i.id, i.code, i.name_ar, i.name, i.barcode, i.activity_type_id, i.all_locations, i.purchase_price,
+            (SELECT group_concat(ib.branch_id) FROM item_branches ib WHERE ib.item_id = i.id) AS branch_ids
+     FROM items i WHERE i.tenant_id = ? AND i.is_active = 1 AND i.is_deleted = 0 AND i.kind = 'product' ORDER BY i.display_order, i.id`,
+  ).all(tenantId) as StockItemRow[];
+}
+
+/** The fields every stock document's item entry carries; each document adds its own. */
+export function stockItemJson(i: StockItemRow): Json {
+  return {
+    id: String(i.id),
+    code: i.code,
+    nameAr: i.name_ar,
+    nameEn: i.name,
+    activityTypeId: idText(i.activity_type_id),
+    allLocations: i.all_locations === 1,
+    branchIds: i.branch_ids === null ? [] : i.branch_ids.split(','),
+  };
+}
