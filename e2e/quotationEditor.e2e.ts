@@ -103,6 +103,16 @@ describe('the quotation editor', () => {
     serverOnlyService(code);
     await requestAfter(page, '/sales-quotations/barcode-lookup', () => editor.scanBarcode(code));
     await expect.poll(() => editor.lines().count()).toBe(2);
+    // A reload would drop the typed lines: the browser asks first; refused, the editor and its lines stay.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    const reloading = page.reload({ timeout: 2000 }).catch(() => null);
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    await reloading;
+    expect(await editor.lines().count()).toBe(2);
     const shown = await editor.total();
     const saved = requestAfter(page, '/sales-quotations', () => editor.saveDraft());
     await saved;

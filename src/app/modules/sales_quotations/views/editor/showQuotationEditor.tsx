@@ -18,6 +18,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { pushBackLayer } from '@/core/platform/backLayers';
+import { useLeavePageGuard } from '@/core/platform/leavePageGuard';
 import { showDialog } from '@/core/platform/dialogs';
 import { quoteTr } from '@/core/services/quoteTr';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -91,6 +92,8 @@ function TotalBox({ label, value, primary = false }: { label: string; value: num
 const EditorPage = observer(function EditorPage({ editor, close }: { editor: SalesQuotationEditorState; close: (result?: JsonMap) => void }) {
   const { width } = useScreenSize();
   const wide = width >= 760;
+  // a reload or a closed tab would drop the typed lines: the browser asks first
+  useLeavePageGuard(editor.lines.some((l) => !l.isBlank));
   useEffect(() => {
     const remove = pushBackLayer(() => close());
     editor.focusScanner();
