@@ -3,6 +3,8 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Service orders: orders, plates, quotations, stages and technicians. */
 export const serviceOrderTranslations: FeatureTranslations = {
   ar: {
+    service_order_signature_not_found: 'لا يوجد توقيع موافقة للعميل على أمر العمل هذا.',
+    service_order_attachment_not_found: 'لم يتم العثور على المرفق في أمر العمل هذا.',
     service_status_waitingParts: 'بانتظار قطع الغيار',
     service_order_customer_on_hold: 'هذا العميل موقوف، ولا يمكن فتح أمر عمل له.',
     service_order_customer_unavailable: 'عميل أمر العمل غير متاح.',
@@ -160,6 +162,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_delivery_time: 'وقت التسليم',
   },
   en: {
+    service_order_signature_not_found: 'This work order has no customer approval signature.',
+    service_order_attachment_not_found: 'The attachment was not found on this work order.',
     service_status_waitingParts: 'Waiting for parts',
     service_order_customer_on_hold: 'This customer is on hold; a work order cannot be opened for them.',
     service_order_customer_unavailable: 'The customer of this work order is not available.',
@@ -543,6 +547,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_delivery_time: 'Delivery time',
   },
   ur: {
+    service_order_signature_not_found: 'اس ورک آرڈر پر گاہک کی منظوری کے دستخط نہیں ہیں۔',
+    service_order_attachment_not_found: 'اس ورک آرڈر میں یہ اٹیچمنٹ نہیں ملی۔',
     service_status_waitingParts: 'پرزوں کا انتظار',
     plate_vehicle_found: 'گاڑی پہچان لی گئی اور منتخب ہو گئی۔',
     plate_not_found_add_vehicle: 'اس نمبر پلیٹ کی کوئی گاڑی نہیں ملی۔ نئی گاڑی شامل کریں؟',
@@ -689,6 +695,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_delivery_time: 'حوالگی کا وقت',
   },
   tr: {
+    service_order_signature_not_found: 'Bu iş emrinde müşteri onay imzası yok.',
+    service_order_attachment_not_found: 'Ek bu iş emrinde bulunamadı.',
     service_status_waitingParts: 'Parça bekleniyor',
     plate_vehicle_found: 'Araç tanındı ve seçildi.',
     plate_not_found_add_vehicle: 'Bu plakayla kayıtlı araç bulunamadı. Yeni araç eklensin mi?',
@@ -835,6 +843,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_delivery_time: 'Teslim saati',
   },
   fil: {
+    service_order_signature_not_found: 'Walang pirma ng pag-apruba ng customer ang work order na ito.',
+    service_order_attachment_not_found: 'Hindi nahanap ang attachment sa work order na ito.',
     service_status_waitingParts: 'Naghihintay ng piyesa',
     plate_vehicle_found: 'Nakilala at napili ang sasakyan.',
     plate_not_found_add_vehicle: 'Walang sasakyang may ganitong plaka. Magdagdag ng bagong sasakyan?',
