@@ -109,7 +109,7 @@ describe('opening', () => {
     const { form } = invoice({ id: 5, branchId: 1, ...draft });
     expect(form.paymentMethod).toBe(method);
     expect(form.allocations.map((a) => [a.paymentMethod, a.amount])).toEqual(shares);
-    if (draft.supplierId === 8) expect(form.secondaryDate).toBe('2026-02-01');
+    if ((draft as JsonMap)['supplierId'] === 8) expect(form.secondaryDate).toBe('2026-02-01');
   });
 
   it('keeps a reopened bank payment’s account, so that a re-save sends it', () => {
