@@ -141,7 +141,7 @@ const EditorPage = observer(function EditorPage({ editor, close }: { editor: Sal
       <Box sx={{ display: 'flex', flexDirection: bottomRow ? 'row' : 'column', gap: 1.5 }}>
         <TextField size="small" multiline minRows={1} maxRows={3} label={quoteTr('notes')} value={editor.notes} onChange={(e) => editor.setText('notes', e.target.value)} sx={{ flex: 2, minWidth: 0 }} />
         <TextField size="small" multiline minRows={1} maxRows={3} label={quoteTr('quotation_terms')} placeholder={quoteTr('quotation_terms_hint')} value={editor.terms} onChange={(e) => editor.setText('terms', e.target.value)} sx={{ flex: 2, minWidth: 0 }} />
-        <Box sx={{ flex: bottomRow ? '0 0 524px' : undefined, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Box sx={{ flex: bottomRow ? 3 : undefined, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <TotalBox label="subtotal" value={totals.subtotal} />
           <TotalBox label="discount" value={totals.discount} />
           <TotalBox label="tax" value={totals.tax} />
