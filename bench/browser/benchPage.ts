@@ -42,6 +42,7 @@ export const benchMeasurements = {
   reportScroll: () => import('../reportScrollMeasurements').then((m) => m.measureReportScroll),
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
+  stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
