@@ -5,8 +5,6 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
   ar: {
     collection_account: 'حساب التحصيل',
     customer_approval_was_bypassed: 'تم تجاوز موافقة العميل',
-    deposit_accounting_hint: 'يمكن تحصيل العربون قبل الفحص أو التسعير. يُسجَّل دفعة مقدمة من العميل ويُخصم المستحق عند الفوترة.',
-    order_total: 'إجمالي الأمر',
     quote_approval_channel_customer_app: 'تطبيق زيفرين للأفراد',
     quote_approval_channel_web: 'متصفح الويب',
     quote_approval_channel_whatsapp_conditional: 'واتساب',
@@ -118,8 +116,6 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
   ur: {
     collection_account: 'وصولی اکاؤنٹ',
     customer_approval_was_bypassed: 'گاہک کی منظوری نظرانداز کی گئی',
-    deposit_accounting_hint: 'پیشگی رقم معائنے یا قیمت طے ہونے سے پہلے بھی لی جا سکتی ہے۔ یہ گاہک کی ایڈوانس کے طور پر درج ہوتی ہے اور بل بنتے وقت واجب رقم میں شامل ہوتی ہے۔',
-    order_total: 'آرڈر کی کل رقم',
     quote_approval_channel_customer_app: 'زیورن انفرادی ایپ',
     quote_approval_channel_web: 'ویب براؤزر',
     quote_approval_channel_whatsapp_conditional: 'واٹس ایپ',
@@ -221,8 +217,6 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
   tr: {
     collection_account: 'Tahsilat hesabı',
     customer_approval_was_bypassed: 'Müşteri onayı atlandı',
-    deposit_accounting_hint: 'Kapora, kontrol veya fiyatlandırmadan önce de alınabilir. Müşteri avansı olarak kaydedilir ve fatura kesilince borçtan düşülür.',
-    order_total: 'Sipariş toplamı',
     quote_approval_channel_customer_app: 'Zevrin Bireysel uygulaması',
     quote_approval_channel_web: 'Web tarayıcısı',
     quote_approval_channel_whatsapp_conditional: 'WhatsApp mesajı',
@@ -324,8 +318,6 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
   fil: {
     collection_account: 'Account na paglalagyan ng bayad',
     customer_approval_was_bypassed: 'Nilaktawan ang pag-apruba ng customer',
-    deposit_accounting_hint: 'Puwedeng tumanggap ng deposito bago ang inspeksyon o pagpepresyo. Itinatala ito bilang paunang bayad ng customer at ibinabawas sa babayaran kapag na-invoice.',
-    order_total: 'Kabuuan ng order',
     quote_approval_channel_customer_app: 'App ng Zevrin para sa indibidwal',
     quote_approval_channel_web: 'Browser sa web',
     quote_approval_channel_whatsapp_conditional: 'Mensahe sa WhatsApp',
