@@ -49,6 +49,7 @@ import { serviceOrderReadMigration } from '../features/service_operations/servic
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
+import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -105,6 +106,7 @@ export const migrations: Migration[] = [
   serviceOrderFixturesDropMigration,
   depositAccountsMigration,
   serviceOrderQuoteDeliveryMigration,
+  serviceOrderVisitsMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
