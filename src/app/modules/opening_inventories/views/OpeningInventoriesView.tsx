@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -16,11 +14,11 @@ import { useController } from '@/core/platform/useController';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
-import { AppIndexPagination } from '@/core/widgets/AppIndexPagination';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
+import { StockDocumentIndexPage } from '@/shared/widgets/StockDocumentIndexPage';
 import { OpeningInventoriesController } from '../controllers/OpeningInventoriesController';
 import { OpeningInventoryCard, type OpeningInventoryActions } from './OpeningInventoryCard';
 import { askReversal, confirmOpeningInventory, showOpeningInventoryDetails } from './openingInventoryDialogs';
@@ -28,7 +26,7 @@ import { showOpeningInventoryForm } from './OpeningInventoryForm';
 import { codeAndName, localized } from './openingInventoryTexts';
 
 /** Reads what a dialog needs first; a failure shows its translated message and opens nothing. */
-async function readThen<T>(read: () => Promise<T>): Promise<T | undefined> {
+export async function readThen<T>(read: () => Promise<T>): Promise<T | undefined> {
   try {
     return await read();
   } catch (error) {
@@ -70,7 +68,8 @@ function actionsOf(c: OpeningInventoriesController, d: JsonMap): OpeningInventor
   };
 }
 
-function Filter({ label, value, entries, onChange, width, testId }: { label: string; value: string; entries: Array<[string, string]>; onChange: (v: string | null) => void; width: number; testId: string }) {
+/** A filter drop-down of a stock document list. */
+export function Filter({ label, value, entries, onChange, width, testId }: { label: string; value: string; entries: Array<[string, string]>; onChange: (v: string | null) => void; width: number; testId: string }) {
   return (
     <Box sx={{ width, maxWidth: '100%' }} data-testid={testId}>
       <SearchableDropdownFormField<string>
@@ -153,54 +152,35 @@ const Filters = observer(function Filters({ c }: { c: OpeningInventoriesControll
 /** The opening inventories window: filters, a page of document cards, and the pager. */
 export const OpeningInventoriesView = observer(function OpeningInventoriesView() {
   const c = useController(OpeningInventoriesController);
-  const list = c.list;
   const back = locator.isRegistered(ShellController) ? () => void locator.find(ShellController).handleBack() : undefined;
   const create = () =>
     void (async () => {
       if ((await readThen(async () => (await c.loadLookups(), true))) === true) await showOpeningInventoryForm(c, null);
     })();
-  let body;
-  if (list.isLoading && list.items.length === 0) body = <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}><CircularProgress /></Box>;
-  else if (list.error !== '' && list.items.length === 0) body = <Typography sx={{ textAlign: 'center', py: 6 }} data-testid="opening-error">{list.error}</Typography>;
-  else if (list.items.length > 0)
-    body = (
-      <Box sx={{ display: 'grid', gap: '10px' }}>
-        {list.items.map((d) => (
-          <OpeningInventoryCard key={asText(d['id'])} document={d} actions={actionsOf(c, d)} />
-        ))}
-      </Box>
-    );
-  else body = <Typography sx={{ textAlign: 'center', py: 6 }} color="text.secondary">{tr('empty_data')}</Typography>;
   return (
-    <Box
-      data-testid="opening-inventories-view"
-      sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', display: 'grid', gap: 2, alignContent: 'start', p: '12px', '@media (min-width: 700px)': { p: '20px' }, '@media (min-width: 1200px)': { p: '28px' } }}
-    >
-      <AppPageHeader
-        title={tr('opening_inventories')}
-        subtitle={tr('opening_inventories_description')}
-        {...(back ? { onBack: back } : {})}
-        actions={[
-          <Button key="add" startIcon={<AddRounded />} sx={zevrinCompactAddButtonStyle} onClick={create} data-testid="opening-add">
-            {tr('add_opening_inventory')}
-          </Button>,
-        ]}
-      />
-      <Filters c={c} />
-      {body}
-      {list.totalCount > 0 && (
-        <AppIndexPagination
-          page={list.page}
-          pageSize={list.pageSize}
-          totalCount={list.totalCount}
-          totalPages={list.totalPages}
-          onPageChanged={(p) => void c.showPage(p)}
-          onPageSizeChanged={(s) => void c.changePageSize(s)}
-          busy={list.isLoading}
-          pageSizeOptions={[20, 50, 100]}
-          keyPrefix="opening-inventories"
-        />
-      )}
-    </Box>
+    <StockDocumentIndexPage
+      testId="opening-inventories-view"
+      top={
+        <>
+          <AppPageHeader
+            title={tr('opening_inventories')}
+            subtitle={tr('opening_inventories_description')}
+            {...(back ? { onBack: back } : {})}
+            actions={[
+              <Button key="add" startIcon={<AddRounded />} sx={zevrinCompactAddButtonStyle} onClick={create} data-testid="opening-add">
+                {tr('add_opening_inventory')}
+              </Button>,
+            ]}
+          />
+          <Filters c={c} />
+        </>
+      }
+      list={c.list}
+      card={(d) => <OpeningInventoryCard key={asText(d['id'])} document={d} actions={actionsOf(c, d)} />}
+      errorTestId="opening-error"
+      keyPrefix="opening-inventories"
+      onPage={(p) => void c.showPage(p)}
+      onPageSize={(s) => void c.changePageSize(s)}
+    />
   );
 });

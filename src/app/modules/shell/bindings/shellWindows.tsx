@@ -23,6 +23,7 @@ import {
   privacyPolicySettingsController,
   promotionsController,
   openingInventoriesController,
+  inventoryCountsController,
   purchaseInvoicesController,
   purchaseOrdersController,
   purchaseReturnsController,
@@ -111,7 +112,10 @@ export const shellWindows = {
     openingInventoriesController,
   ),
   inventory_transfers: PlaceholderWindow,
-  stocktaking: PlaceholderWindow,
+  stocktaking: windowOf(
+    () => import('@/modules/inventory_counts/views/InventoryCountsView').then((m) => m.InventoryCountsView),
+    inventoryCountsController,
+  ),
   purchase_reports: PlaceholderWindow,
   direct_sales_pos: windowOf(
     () => import('@/modules/sales/views/DirectSalesView').then((m) => m.DirectSalesWindow),
