@@ -48,6 +48,7 @@ import { serviceOrderReadMigration } from '../features/service_operations/servic
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
+import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -103,6 +104,7 @@ export const migrations: Migration[] = [
   serviceOrderFixturesDropMigration,
   depositAccountsMigration,
   serviceOrderQuoteDeliveryMigration,
+  serviceOrderSettlementMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
