@@ -19,6 +19,7 @@ import { itemsListOrderMigration } from '../features/items/itemsListOrderMigrati
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
+import { itemUnitBarcodesMigration } from '../features/items/itemUnitBarcodesMigration';
 import { unitsOfMeasureSettingsMigration } from '../features/items/unitsOfMeasureSettingsMigration';
 import { itemCategoriesMigration } from '../features/item_categories/itemCategoriesMigration';
 import { bundleItemsMigration } from '../features/bundle_items/bundleItemsMigration';
@@ -82,6 +83,7 @@ export const migrations: Migration[] = [
   customerScanMigration,
   vehiclePlateSearchMigration,
   itemsBundleKindMigration,
+  itemUnitBarcodesMigration,
   itemCategoriesMigration,
   bundleItemsMigration,
   attachmentsMigration,

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { translations, tr } from '@/core/platform/translation';
+import { reportValueText } from '@/core/reports/reportValueText';
 import { installTranslations } from '@/core/translations/installTranslations';
 import type { JsonMap } from '@/core/utils/json';
 import {
@@ -155,6 +156,9 @@ describe('commercial exports', () => {
     ]);
     expect(details?.columns.flatMap((c, i) => (c.includeInPdf ? [] : [i]))).toEqual([3, 8]);
     expect(details?.columns[3]?.value(invoiceLine('A'))).toBe('');
+    // The renderers print the blank linked document as "-".
+    const linked = details?.columns[3];
+    if (linked) expect(reportValueText(linked.value(invoiceLine('A')), linked)).toBe('-');
     expect(commercial('salesDetailed', {}, 'sales_detailed_report').fileName).toBe('salesDetailed');
   });
 

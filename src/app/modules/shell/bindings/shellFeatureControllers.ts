@@ -118,6 +118,9 @@ export const promotionsController = new OnDemand(() =>
 export const openingInventoriesController = new OnDemand(() =>
   import('@/modules/opening_inventories/controllers/OpeningInventoriesController').then((m) => m.OpeningInventoriesController),
 );
+export const inventoryTransfersController = new OnDemand(() =>
+  import('@/modules/inventory_transfers/controllers/InventoryTransfersController').then((m) => m.InventoryTransfersController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -158,4 +161,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   serviceOrdersController,
   promotionsController,
   openingInventoriesController,
+  inventoryTransfersController,
 ];

@@ -23,6 +23,7 @@ import {
   privacyPolicySettingsController,
   promotionsController,
   openingInventoriesController,
+  inventoryTransfersController,
   purchaseInvoicesController,
   purchaseOrdersController,
   purchaseReturnsController,
@@ -110,7 +111,10 @@ export const shellWindows = {
     () => import('@/modules/opening_inventories/views/OpeningInventoriesView').then((m) => m.OpeningInventoriesView),
     openingInventoriesController,
   ),
-  inventory_transfers: PlaceholderWindow,
+  inventory_transfers: windowOf(
+    () => import('@/modules/inventory_transfers/views/InventoryTransfersView').then((m) => m.InventoryTransfersView),
+    inventoryTransfersController,
+  ),
   stocktaking: PlaceholderWindow,
   purchase_reports: PlaceholderWindow,
   direct_sales_pos: windowOf(
