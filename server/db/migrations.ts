@@ -50,6 +50,7 @@ import { serviceOrderFixturesDropMigration } from '../features/service_operation
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
 import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
+import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -107,6 +108,7 @@ export const migrations: Migration[] = [
   depositAccountsMigration,
   serviceOrderQuoteDeliveryMigration,
   serviceOrderSettlementMigration,
+  serviceOrderVisitsMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,

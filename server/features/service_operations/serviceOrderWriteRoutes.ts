@@ -29,13 +29,13 @@ const STAGE_ACTIONS = ['start-stage', 'pause-stage', 'resume-stage', 'assign-sta
 /** The workshop's own stage work, which technicians do from their window too. */
 const STAGE_RIGHTS = { actionKeys: ['window.work_order_pos.edit', 'window.technician_work_orders.edit'] };
 
-function bodyOf(request: FastifyRequest): JsonMap {
+export function bodyOf(request: FastifyRequest): JsonMap {
   const body = request.body ?? {};
   if (!isJsonMap(body)) throw ApiError.badRequest('validation_failed: body');
   return body;
 }
 
-function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOrderWriteContext {
+export function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOrderWriteContext {
   return {
     tenantId: auth.tenantId,
     userId: auth.userId,
