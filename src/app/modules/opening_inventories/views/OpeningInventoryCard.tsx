@@ -34,7 +34,6 @@ export function openingStatusColor(status: string, primary: string): string {
   return status === 'posted' ? '#2E7D32' : status === 'reversed' ? '#EF6C00' : primary;
 }
 
-/** A fact of a stock document card: an icon and its text. */
 export function Fact({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary', '& svg': { fontSize: 18 } }}>
@@ -46,7 +45,6 @@ export function Fact({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-/** An action button of a stock document card, with its tooltip. */
 export function Action({ title, onClick, children, testId, color }: { title: string; onClick: () => void; children: ReactNode; testId: string; color?: 'error' }) {
   return (
     <Tooltip title={title}>

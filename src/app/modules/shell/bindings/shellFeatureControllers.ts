@@ -118,6 +118,9 @@ export const promotionsController = new OnDemand(() =>
 export const openingInventoriesController = new OnDemand(() =>
   import('@/modules/opening_inventories/controllers/OpeningInventoriesController').then((m) => m.OpeningInventoriesController),
 );
+export const inventoryTransfersController = new OnDemand(() =>
+  import('@/modules/inventory_transfers/controllers/InventoryTransfersController').then((m) => m.InventoryTransfersController),
+);
 export const inventoryCountsController = new OnDemand(() =>
   import('@/modules/inventory_counts/controllers/InventoryCountsController').then((m) => m.InventoryCountsController),
 );
@@ -161,5 +164,6 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   serviceOrdersController,
   promotionsController,
   openingInventoriesController,
+  inventoryTransfersController,
   inventoryCountsController,
 ];

@@ -23,6 +23,7 @@ import {
   privacyPolicySettingsController,
   promotionsController,
   openingInventoriesController,
+  inventoryTransfersController,
   inventoryCountsController,
   purchaseInvoicesController,
   purchaseOrdersController,
@@ -111,7 +112,10 @@ export const shellWindows = {
     () => import('@/modules/opening_inventories/views/OpeningInventoriesView').then((m) => m.OpeningInventoriesView),
     openingInventoriesController,
   ),
-  inventory_transfers: PlaceholderWindow,
+  inventory_transfers: windowOf(
+    () => import('@/modules/inventory_transfers/views/InventoryTransfersView').then((m) => m.InventoryTransfersView),
+    inventoryTransfersController,
+  ),
   stocktaking: windowOf(
     () => import('@/modules/inventory_counts/views/InventoryCountsView').then((m) => m.InventoryCountsView),
     inventoryCountsController,
