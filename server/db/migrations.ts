@@ -49,6 +49,7 @@ import { serviceOrderReadMigration } from '../features/service_operations/servic
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
+import { serviceOrderOilReminderMigration } from '../features/service_operations/serviceOrderOilReminderMigration';
 import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
@@ -106,6 +107,7 @@ export const migrations: Migration[] = [
   serviceOrderFixturesDropMigration,
   depositAccountsMigration,
   serviceOrderQuoteDeliveryMigration,
+  serviceOrderOilReminderMigration,
   serviceOrderVisitsMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
