@@ -50,6 +50,7 @@ import { serviceOrderFixturesDropMigration } from '../features/service_operation
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
 import { serviceOrderOilReminderMigration } from '../features/service_operations/serviceOrderOilReminderMigration';
+import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
 import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
@@ -108,6 +109,7 @@ export const migrations: Migration[] = [
   depositAccountsMigration,
   serviceOrderQuoteDeliveryMigration,
   serviceOrderOilReminderMigration,
+  serviceOrderSettlementMigration,
   serviceOrderVisitsMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
