@@ -8,6 +8,7 @@ import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import type { PostingContext } from '../../ledger/salePosting';
+import { loyaltySaleOptions } from '../sales/loyaltyProgramme';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
 import { serviceOrderRecord } from './serviceOrderRecords';
 import { correctedVehicleJson, correctServiceOrderVehicle } from './serviceOrderVehicleCorrection';
@@ -129,7 +130,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     const ctx = contextOf(request, auth);
     const posting: PostingContext = { tenantId: auth.tenantId, userId: auth.userId, branchScope: ctx.branchScope, nowUtc: ctx.nowUtc };
     const result = runIdempotent(request, { scope: 'service-orders.complete-stage', auth }, () => {
-      completeStage(db, ctx, posting, id, body);
+      completeStage(db, ctx, posting, id, body, loyaltySaleOptions(db, auth.tenantId));
       return { status: 200, body: recordOf(db, ctx, id) };
     });
     return reply.code(result.status).send(result.body);
