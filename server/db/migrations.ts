@@ -53,6 +53,7 @@ import { promotionsMigration } from '../features/promotions/promotionsMigration'
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
 import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 import { inventoryTransfersMigration } from '../features/inventory_transfers/inventoryTransfersMigration';
+import { postingDocumentsMigration } from '../features/accounting/postingDocumentsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -121,4 +122,5 @@ export const migrations: Migration[] = [
   salesQuotationsRegisterMigration,
   purchaseReturnsMigration,
   purchaseReturnVarianceMigration,
+  postingDocumentsMigration,
 ];
