@@ -5,14 +5,8 @@ import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import type { JournalEntriesController } from '../controllers/JournalEntriesController';
 import { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
+import { journalBrokenRule } from '../controllers/forms/postingFormRules';
 import { PostingEntryFormPage } from './PostingEntryFormPage';
-
-/** The journal's rules after the field validators: complete lines, then balanced sides. */
-export function journalBrokenRule(form: PostingEntryFormModel): string | null {
-  if (!form.allComplete) return 'journal_complete_lines';
-  if (!form.balanced) return 'journal_unbalanced';
-  return null;
-}
 
 function JournalFormDialog({ controller, entry, onClose }: { controller: JournalEntriesController; entry: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new PostingEntryFormModel(controller, entry, true));

@@ -7,16 +7,8 @@ import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import type { OpeningEntriesController } from '../controllers/OpeningEntriesController';
 import { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
+import { openingBrokenRule } from '../controllers/forms/postingFormRules';
 import { PostingEntryFormPage } from './PostingEntryFormPage';
-
-/** The opening entry's rules after the field validators, in order: branch, fiscal period, lines, balance. */
-export function openingBrokenRule(form: PostingEntryFormModel, controller: Pick<OpeningEntriesController, 'fiscalPeriodForDate'>): string | null {
-  if (form.branchId === null) return 'opening_entry_select_branch';
-  if (controller.fiscalPeriodForDate(form.date) === null) return 'opening_entry_no_open_period';
-  if (!form.allComplete) return 'opening_entry_complete_lines';
-  if (!form.balanced) return 'opening_entry_unbalanced';
-  return null;
-}
 
 const FiscalPeriodField = observer(function FiscalPeriodField({ form, controller }: { form: PostingEntryFormModel; controller: OpeningEntriesController }) {
   const period = controller.fiscalPeriodForDate(form.date);
