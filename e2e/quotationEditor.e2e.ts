@@ -93,6 +93,7 @@ describe('the quotation editor', () => {
     await page.getByTestId('quotations-new').click();
     const editor = editorScreen(page);
     await editor.shown();
+    expect(new URL(page.url()).pathname).toBe('/sales-quotations/new');
     await editor.branchIfAsked('1');
     await editor.recipient(`Walk-in ${language}`);
     await editor.scanBarcode(String(item['barcode']));
@@ -138,6 +139,7 @@ describe('the quotation editor', () => {
     await requestAfter(page, `/sales-quotations/${String(drafts.items[0]!['id'])}`, () => list.act(number, 'edit'));
     const editor = editorScreen(page);
     await editor.shown();
+    expect(new URL(page.url()).pathname).toBe(`/sales-quotations/${String(drafts.items[0]!['id'])}/edit`);
     await pick(page, 'quotation-customer', 'Sara');
     await page.route('**/api/v1/sales-quotations/*/send', (route) =>
       route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ detail: 'sales_quotation_cannot_send', title: 'Conflict' }) }),
@@ -180,8 +182,11 @@ describe('the quotation editor', () => {
     await form.saveAndCapture();
     await expect.poll(() => editor.lines().first().innerText()).toContain('تلميع المصابيح');
     expect(await editor.lines().count()).toBe(1);
-    await page.getByTestId('quotation-editor-back').click();
+    // The browser's back leaves the page without saving, back to the list.
+    await page.goBack();
     await editor.gone();
+    await page.getByTestId('sales-quotations-view').waitFor();
+    expect(new URL(page.url()).pathname).not.toContain('/sales-quotations/');
     await page.close();
   });
 });

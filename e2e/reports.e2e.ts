@@ -1,10 +1,13 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { reportFixtureRoutes } from '../server/features/reports/reportFixtureRoutes';
+import { accountStatementReply } from '../src/app/modules/reports/testing/reportReplyFixtures';
 import { pdfToText, readPdf } from '../src/test/readPdf';
 import { artifactPath } from './support/browser';
+import { savePrintSettings } from './support/documentsScreens';
 import { useJourney } from './support/journey';
 import { ReportsPage } from './support/reportsScreens';
+import { standInApi } from './support/standInApi';
 
 async function workbook(bytes: Uint8Array) {
   const book = new ExcelJS.Workbook();
@@ -172,6 +175,72 @@ describe('the sample report screen', () => {
     const reports = await ReportsPage.open(journey.browser, journey.standIn, 'lang=ar&actions=print,view');
     await reports.show();
     expect(await reports.exportButtons()).toEqual(['report-export-pdf']);
+    await reports.page.close();
+  });
+});
+
+/** Whether the first page of a PDF paints an image (the logo). */
+async function paintsImage(bytes: Uint8Array): Promise<boolean> {
+  const { getDocument, OPS } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const ops = await (await doc.getPage(1)).getOperatorList();
+  await doc.destroy();
+  return ops.fnArray.includes(OPS.paintImageXObject);
+}
+
+describe('the export builders on the report test page', () => {
+  const journey = useJourney({ extraRoutes: [reportFixtureRoutes] });
+  const logo = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==';
+
+  it.each([
+    ['en', 'Closing balance', 'Debit', 'Formatted report'],
+    ['ar', 'الرصيد الختامي', 'مدين', 'التقرير المنسق'],
+  ])('prints the account statement in %s with the company of the print settings and opens its workbook on the formatted sheet', async (language, closing, debit, formattedSheet) => {
+    const token = await standInApi(journey.standIn.baseUrl).signIn('owner', journey.standIn.demoPassword);
+    const company = (await standInApi(journey.standIn.baseUrl).call('GET', '/invoice-print-settings', token)) as Record<string, string>;
+    // No invoice logo of its own: the statement takes the company's.
+    savePrintSettings(journey.standIn.dbPath, { companyLogoDataUrl: logo });
+    const reports = await ReportsPage.open(journey.browser, journey.standIn, `lang=${language}`);
+    const first = await reports.printFixture('export_accountStatement');
+    expect(first.width).toBeGreaterThan(first.height);
+    await reports.preview.screenshotPage(1, `builder-account-statement-${language}.png`);
+    const file = await reports.preview.download();
+    expect(file.name).toBe('account_statement_1201_2024-03-01_2024-03-31.pdf');
+    expect(await paintsImage(file.bytes)).toBe(true);
+    const text = pdfToText(file.bytes);
+    expect(text).toContain(language === 'ar' ? company['companyNameAr'] : company['companyNameEn']);
+    expect(text).toContain(closing);
+    // The closing band: the closing balance with its side.
+    const reply = accountStatementReply(40);
+    const amount = (n: unknown) => Number(n).toLocaleString('en-US', { minimumFractionDigits: 2 });
+    expect(reply['closingBalanceSide']).toBe('debit');
+    expect(text).toContain(amount(reply['closingBalance']));
+    expect(text).toContain(amount(reply['periodDebit']));
+    expect(text).toContain(debit);
+    await reports.preview.close();
+    const book = await workbook((await reports.excelOfFixture('export_accountStatement')).bytes);
+    expect(book.worksheets[0]?.name).toBe(formattedSheet);
+    expect(book.views[0]?.activeTab ?? 0).toBe(0);
+    await reports.page.close();
+  });
+
+  it.each([
+    ['en', 'Cash operation details', 'Card operation details'],
+    ['ar', 'تفاصيل العمليات النقدية', 'تفاصيل عمليات البطاقة'],
+  ])('prints the sales detailed report in %s with merged document cells and its cash and card tables, also as sheets', async (language, cash, card) => {
+    const reports = await ReportsPage.open(journey.browser, journey.standIn, `lang=${language}`, { width: 1440, height: 1000 });
+    await reports.printFixture('export_salesDetailed');
+    await reports.preview.screenshotPage(1, `builder-sales-detailed-${language}.png`);
+    const file = await reports.preview.download();
+    expect(file.name).toBe('salesDetailed_2024-03-01_2024-03-31.pdf');
+    const text = pdfToText(file.bytes);
+    // Document 2 has three lines: its number is painted once, over the merged cells.
+    expect(text.match(/INV-0002/g)).toHaveLength(1);
+    expect(text).toContain(cash);
+    expect(text).toContain(card);
+    await reports.preview.close();
+    const book = await workbook((await reports.excelOfFixture('export_salesDetailed')).bytes);
+    expect(book.worksheets.map((sheet) => sheet.name).slice(2, 4)).toEqual([cash, card]);
     await reports.page.close();
   });
 });

@@ -63,6 +63,7 @@ import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaym
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
 import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
 import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
+import { serviceOrderVisitRoutes } from './features/service_operations/serviceOrderVisitRoutes';
 import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
@@ -99,6 +100,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   whatsappDeliveryRoutes,
   serviceOrderRoutes,
   serviceOrderWriteRoutes,
+  serviceOrderVisitRoutes,
   serviceWorkflowRoutes,
   bundleItemRoutes,
   attachmentRoutes,

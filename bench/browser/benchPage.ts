@@ -40,8 +40,10 @@ export const benchMeasurements = {
   reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
   reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
   reportScroll: () => import('../reportScrollMeasurements').then((m) => m.measureReportScroll),
+  reportBuilders: () => import('../reportBuildersMeasurements').then((m) => m.measureReportBuilders),
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
+  stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

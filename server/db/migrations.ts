@@ -19,6 +19,7 @@ import { itemsListOrderMigration } from '../features/items/itemsListOrderMigrati
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
+import { itemUnitBarcodesMigration } from '../features/items/itemUnitBarcodesMigration';
 import { unitsOfMeasureSettingsMigration } from '../features/items/unitsOfMeasureSettingsMigration';
 import { itemCategoriesMigration } from '../features/item_categories/itemCategoriesMigration';
 import { bundleItemsMigration } from '../features/bundle_items/bundleItemsMigration';
@@ -48,6 +49,8 @@ import { serviceOrderReadMigration } from '../features/service_operations/servic
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
+import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
+import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -82,6 +85,7 @@ export const migrations: Migration[] = [
   customerScanMigration,
   vehiclePlateSearchMigration,
   itemsBundleKindMigration,
+  itemUnitBarcodesMigration,
   itemCategoriesMigration,
   bundleItemsMigration,
   attachmentsMigration,
@@ -104,6 +108,8 @@ export const migrations: Migration[] = [
   serviceOrderFixturesDropMigration,
   depositAccountsMigration,
   serviceOrderQuoteDeliveryMigration,
+  serviceOrderSettlementMigration,
+  serviceOrderVisitsMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,

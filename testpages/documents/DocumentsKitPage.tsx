@@ -84,7 +84,7 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
       ),
     );
   const workshop = (action: WorkshopFixtureAction, orderId = 'WO-FIX-0001') =>
-    report(runWorkshopFixtureAction(action, orderId, loadProfile, locator.find(ApiService)));
+    report(runWorkshopFixtureAction(action, orderId, locator.find(ApiService)));
   // The journeys call these while the preview covers the page.
   Object.assign(window, { documentsKit: { print, preview } });
   return (

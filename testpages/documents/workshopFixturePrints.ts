@@ -1,12 +1,10 @@
 import { notices } from '@/core/platform/notices';
-import { BusinessDocumentPrintService as S } from '@/core/printing/BusinessDocumentPrintService';
-import type { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
-import { BusinessPrintDocuments as D } from '@/core/printing/documents/BusinessPrintDocuments';
 import { printTr } from '@/core/printing/wording/printTr';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
 
-// The workshop documents of the stand-in's demo work cards, printed as the workshop screens will.
+// The workshop documents of the stand-in's demo work cards, printed through the workshop's own operations.
 
 export type WorkshopFixtureAction = 'print_work_card' | 'share_work_card' | 'print_job_order' | 'print_oil_change_sticker';
 
@@ -39,52 +37,34 @@ async function orderIdOf(api: WorkshopApi, number: string): Promise<string> {
   return asText(row['id']);
 }
 
-/** The order's vehicle from the lookups' vehicle list, or none. */
-async function vehicleOf(api: WorkshopApi, order: JsonMap): Promise<JsonMap | null> {
-  const lookups = await readMap(api, '/service-orders/lookups');
-  const vehicles = Array.isArray(lookups['vehicles']) ? lookups['vehicles'].filter(isJsonMap) : [];
-  const id = asText(order['vehicleId']);
-  return vehicles.find((vehicle) => id !== '' && asText(vehicle['id']) === id) ?? null;
+let workshop: ServiceOrdersController | null = null;
+
+/** The page's one workshop controller, its lookups (vehicles, cash accounts) loaded once. */
+async function controller(): Promise<ServiceOrdersController> {
+  if (!workshop) {
+    workshop = new ServiceOrdersController();
+    await workshop.loadLookups();
+  }
+  return workshop;
 }
 
-/**
- * Runs one workshop action on a fixture order. A record no document can be built from gets the printing's
- * own message, a failed request the API's; neither changes the page.
- */
-export async function runWorkshopFixtureAction(
-  action: WorkshopFixtureAction,
-  orderNumber: string,
-  loadProfile: () => Promise<BusinessPrintProfile>,
-  api: WorkshopApi,
-): Promise<void> {
-  const load = async () => ({
-    order: await readMap(api, `/service-orders/${encodeURIComponent(await orderIdOf(api, orderNumber))}`),
-    profile: await loadProfile(),
-  });
+/** Runs one workshop action on a demo order; a failed look-up gets the API's message and changes nothing. */
+export async function runWorkshopFixtureAction(action: WorkshopFixtureAction, orderNumber: string, api: WorkshopApi): Promise<void> {
   try {
-    switch (action) {
-      case 'print_work_card':
-        return await S.printWorkCardPrepared(async () => {
-          const { order, profile } = await load();
-          return { document: D.workCard(order), profile };
-        });
-      case 'share_work_card': {
-        const { order, profile } = await load();
-        return await S.shareWorkCard(D.workCard(order), profile);
-      }
-      case 'print_job_order':
-        return await S.printJobOrderPrepared(async () => {
-          const { order, profile } = await load();
-          return { document: D.jobOrder(order, await vehicleOf(api, order)), profile };
-        });
-      case 'print_oil_change_sticker':
-        return await S.printOilChangeStickerPrepared(async () => {
-          const { order, profile } = await load();
-          return { document: D.oilChangeSticker(order, asText(order['salesInvoiceNumber']), await vehicleOf(api, order)), profile };
-        });
-    }
+    const c = await controller();
+    const id = await orderIdOf(api, orderNumber);
+    if (action === 'print_work_card') return await c.printWorkCard(id);
+    const order = await c.details(id);
+    if (action === 'share_work_card') return await c.shareWorkCard(id, order);
+    if (action === 'print_job_order') return await c.printJobOrder(id, order);
+    return await c.printOilChangeSticker(id, order);
   } catch (error) {
     if (error instanceof TypeError) notices.error(printTr('document_print_failed'));
     else ApiService.showError(error);
   }
+}
+
+/** The page's workshop controller, for journeys that look at its image caches. */
+export function workshopController(): Promise<ServiceOrdersController> {
+  return controller();
 }

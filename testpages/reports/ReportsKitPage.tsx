@@ -20,7 +20,7 @@ export const reportsWindowKey = 'journal_book_report';
 
 export interface ReportFixture {
   key: string;
-  build: () => ReportExportDocument;
+  build: () => ReportExportDocument | Promise<ReportExportDocument>;
 }
 
 interface Props {
@@ -30,6 +30,16 @@ interface Props {
 }
 
 const failed = (work: Promise<unknown>) => work.catch((error: unknown) => notices.error(error instanceof Error ? error.message : String(error)));
+
+// A fixture that loads something first prints as report screens do: the preview opens while it loads.
+function print(fixture: ReportFixture): Promise<void> {
+  const built = fixture.build();
+  return built instanceof Promise
+    ? ReportExportService.printPdfPrepared(() => built, reportsWindowKey)
+    : ReportExportService.printPdf(built, reportsWindowKey);
+}
+
+const exportExcel = async (fixture: ReportFixture) => ReportExportService.exportExcel(await fixture.build(), reportsWindowKey);
 
 /** Fixture documents of the four layouts, and a sample report screen over a paged fixture report. */
 export const ReportsKitPage = observer(function ReportsKitPage({ fixtures, sample, tall }: Props) {
@@ -42,10 +52,10 @@ export const ReportsKitPage = observer(function ReportsKitPage({ fixtures, sampl
       {fixtures.map((fixture) => (
         <Box key={fixture.key} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ minWidth: 160 }}>{fixture.key}</Typography>
-          <Button variant="outlined" data-testid={`reports-print-${fixture.key}`} onClick={() => failed(ReportExportService.printPdf(fixture.build(), reportsWindowKey))}>
+          <Button variant="outlined" data-testid={`reports-print-${fixture.key}`} onClick={() => failed(print(fixture))}>
             {tr('print_pdf')}
           </Button>
-          <Button variant="outlined" data-testid={`reports-excel-${fixture.key}`} onClick={() => failed(ReportExportService.exportExcel(fixture.build(), reportsWindowKey))}>
+          <Button variant="outlined" data-testid={`reports-excel-${fixture.key}`} onClick={() => failed(exportExcel(fixture))}>
             {tr('export_excel')}
           </Button>
         </Box>

@@ -8,6 +8,9 @@ import {
   fixturePngLogo,
 } from '@/core/reports/testing/reportFixtureDocuments';
 import { installTranslations } from '@/core/translations/installTranslations';
+import { asMap } from '@/core/utils/json';
+import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDocuments';
+import { reportReplyFixtures } from '@/modules/reports/testing/reportReplyFixtures';
 import { localSession } from '../shared/localSession';
 import { renderTestPage } from '../shared/renderTestPage';
 import { testPageLanguage, tokenApiService } from '../shared/tokenApiService';
@@ -35,6 +38,16 @@ async function main(): Promise<void> {
     { key: 'account_statement', build: () => fixtureAccountStatement(40, logo) },
     { key: 'cash_voucher', build: () => fixtureCashVoucher() },
     { key: 'branded_portrait', build: () => fixtureBrandedPortrait() },
+    // Each export builder over its fixture reply, with the workbook heading a report screen adds.
+    ...reportReplyFixtures().map((fixture) => ({
+      key: `export_${fixture.key}`,
+      build: async () => {
+        const settings = fixture.key === 'accountStatement' ? asMap((await api.get('/invoice-print-settings')).data) : null;
+        const branches = [{ id: 1, branchNumber: '01', nameAr: 'الرياض', nameEn: 'Riyadh' }];
+        const filters = new Map([['date_from', fixture.reply['dateFrom']], ['date_to', fixture.reply['dateTo']]]);
+        return fixture.build(ReportExportDocuments.withExcelContext(fixture.reply, 1, branches, filters), settings);
+      },
+    })),
   ];
   renderTestPage(
     <>

@@ -275,8 +275,10 @@ function assertBarcodesFree(db: Database.Database, tenantId: number, itemId: num
     `SELECT barcode FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND item_id <> ?
          AND barcode IN (SELECT value FROM json_each(?))
        UNION SELECT barcode FROM items WHERE tenant_id = ? AND id <> ? AND barcode IN (SELECT value FROM json_each(?))
+       UNION SELECT b.barcode FROM item_unit_barcodes b JOIN item_units u ON u.id = b.item_unit_id
+         WHERE b.tenant_id = ? AND u.is_deleted = 0 AND u.item_id <> ? AND b.barcode IN (SELECT value FROM json_each(?))
        LIMIT 1`,
-  ).get(tenantId, other, list, tenantId, other, list) as { barcode: string } | undefined;
+  ).get(tenantId, other, list, tenantId, other, list, tenantId, other, list) as { barcode: string } | undefined;
   if (taken) throw ApiError.conflict(`barcode_already_exists: ${taken.barcode}`);
 }
 

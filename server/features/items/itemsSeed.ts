@@ -171,6 +171,9 @@ const demoPng = Buffer.from(
 export const DEMO_ITEM_COUNT = 320;
 
 /** A few hundred items over the demo categories: products in three units each, and services. */
+/** The demo's second label on its first product unit. */
+export const DEMO_SECOND_BARCODE = '2990000000019';
+
 export const seedItems: DemoSeedStep = (ctx) => {
   const [firstBranch, secondBranch] = ctx.branchIds;
   const branchActivities: Record<number, number> = {};
@@ -193,4 +196,17 @@ export const seedItems: DemoSeedStep = (ctx) => {
     if (i === 2) return { bytes: demoPng, contentType: 'image/png' };
     return null;
   });
+  // A pack with a second label the till's lookups do not carry: only a barcode look-up finds it.
+  const unit = ctx.db
+    .prepare(
+      `SELECT u.id FROM item_units u JOIN items t ON t.id = u.item_id
+       WHERE u.tenant_id = ? AND t.kind = 'product' AND t.is_active = 1 AND u.is_deleted = 0 AND u.is_active = 1
+         AND u.barcode IS NOT NULL AND (t.activity_type_id IS NULL OR t.activity_type_id = ?)
+         AND (t.all_locations = 1 OR EXISTS (SELECT 1 FROM item_branches b WHERE b.item_id = t.id AND b.branch_id = ?))
+       ORDER BY u.id LIMIT 1`,
+    )
+    .get(ctx.tenantId, firstBranch === undefined ? null : branchActivities[firstBranch], firstBranch ?? 0) as { id: number } | undefined;
+  if (unit) {
+    ctx.db.prepare('INSERT INTO item_unit_barcodes (tenant_id, item_unit_id, barcode) VALUES (?, ?, ?)').run(ctx.tenantId, unit.id, DEMO_SECOND_BARCODE);
+  }
 };

@@ -68,6 +68,10 @@ const UNIT_MATCHES = `SELECT u.id, u.item_id, (upper(trim(u.barcode)) = upper(tr
   FROM item_units u INDEXED BY item_units_barcode_key
   WHERE u.tenant_id = ? AND u.barcode IS NOT NULL AND u.is_deleted = 0
     AND upper(replace(u.barcode, ' ', '')) = upper(replace(?, ' ', ''))`;
+// A unit's further barcodes, matched the same way; the unit must still be live.
+const FURTHER_UNIT_MATCHES = `SELECT u.id, u.item_id, (upper(trim(b.barcode)) = upper(trim(?))) AS exact
+  FROM item_unit_barcodes b INDEXED BY item_unit_barcodes_key JOIN item_units u ON u.id = b.item_unit_id
+  WHERE b.tenant_id = ? AND u.is_deleted = 0 AND upper(replace(b.barcode, ' ', '')) = upper(replace(?, ' ', ''))`;
 const ITEM_MATCHES = `SELECT t.id, (upper(trim(t.barcode)) = upper(trim(?))) AS exact
   FROM items t INDEXED BY items_barcode_key
   WHERE t.tenant_id = ? AND t.barcode IS NOT NULL
@@ -139,7 +143,9 @@ function candidates(db: Database.Database, place: Place, barcode: string): Candi
   const soldItem = (id: number): LookupItem | undefined =>
     prepared(db, SOLD_ITEM).get(id, place.tenantId, place.activityTypeId, place.branchId) as LookupItem | undefined;
   const unitsOf = (id: number): LookupUnit[] => prepared(db, ITEM_UNITS).all(id) as LookupUnit[];
-  const unitRows = prepared(db, UNIT_MATCHES).all(barcode, place.tenantId, barcode) as { id: number; item_id: number; exact: number }[];
+  const unitRows = [UNIT_MATCHES, FURTHER_UNIT_MATCHES].flatMap(
+    (sql) => prepared(db, sql).all(barcode, place.tenantId, barcode) as { id: number; item_id: number; exact: number }[],
+  );
   const itemRows = prepared(db, ITEM_MATCHES).all(barcode, place.tenantId, barcode) as { id: number; exact: number }[];
   const out: Candidate[] = [];
   for (const row of unitRows) {
@@ -165,13 +171,24 @@ function candidates(db: Database.Database, place: Place, barcode: string): Candi
 }
 
 /** The reply for the code, or 404 "barcode_not_found_for_branch" when the branch sells nothing under it. */
-export function barcodeLookup(db: Database.Database, auth: AuthContext, query: BarcodeLookupQuery): Record<string, unknown> {
+export function barcodeLookup(
+  db: Database.Database,
+  auth: AuthContext,
+  query: BarcodeLookupQuery,
+  options: { refuseAmbiguous?: boolean } = {},
+): Record<string, unknown> {
   const barcode = query.barcode.trim();
   if (barcode === '') throw ApiError.badRequest('validation_failed: barcode');
   const place = placeOf(db, auth, query);
   const all = candidates(db, place, barcode);
-  const match = all.find((c) => c.exact) ?? all[0];
+  const exact = all.filter((c) => c.exact);
+  const best = exact.length > 0 ? exact : all;
+  const match = best[0];
   if (!match) throw ApiError.notFound('barcode_not_found_for_branch');
+  // The till takes the first; a caller that must not guess is told the code names several units.
+  if (options.refuseAmbiguous === true && new Set(best.map((c) => `${c.item.id}:${c.unit?.id ?? ''}`)).size > 1) {
+    throw ApiError.conflict('barcode_ambiguous');
+  }
   const { item, unit } = match;
   const factor = unit !== null && unit.conversion_factor > 0 ? unit.conversion_factor : 1;
   const tracked = item.kind === 'product' && place.warehouse !== null;

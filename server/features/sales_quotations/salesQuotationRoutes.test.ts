@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { quotationAmountCases } from '@common/checkout/quotationAmountCases';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { DEMO_SECOND_BARCODE } from '../items/itemsSeed';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -339,6 +340,36 @@ describe('the editor’s amounts and look-up', () => {
     expect([missing.statusCode, detail(missing)]).toEqual([404, 'sales_quotation_barcode_not_found']);
     const blank = await call('GET', `/sales-quotations/barcode-lookup?barcode=%20&branchId=${f.branchId}`);
     expect(detail(blank)).toBe('sales_quotation_barcode_invalid');
+    // Two labels that read the same once spaces go, neither written as scanned: the editor must not guess.
+    for (const [code, barcode] of [['QL-2', 'QL 22'], ['QL-3', 'QL2 2']]) {
+      app.db
+        .prepare(
+          `INSERT INTO items (tenant_id, code, name_ar, name, kind, barcode, unit_name, sale_price, charge_tax, tax_included, tax_rate,
+             is_active, all_locations, created_at_utc, updated_at_utc)
+           VALUES (?, ?, 'غسيل', 'Wash', 'service', ?, 'job', 30, 1, 0, 15, 1, 1, ?, ?)`,
+        )
+        .run(tenantId(), code, barcode, now, now);
+    }
+    const ambiguous = await call('GET', `/sales-quotations/barcode-lookup?barcode=QL22&branchId=${f.branchId}`);
+    expect([ambiguous.statusCode, detail(ambiguous)]).toEqual([409, 'sales_quotation_barcode_ambiguous']);
+    const written = await call('GET', `/sales-quotations/barcode-lookup?barcode=${encodeURIComponent('QL 22')}&branchId=${f.branchId}`);
+    expect([written.statusCode, written.json<Json>()['itemCode']]).toEqual([200, 'QL-2']);
+  });
+});
+
+describe('a second label on a pack', () => {
+  it('is found by the look-up though the till lookups do not carry it', async () => {
+    const unit = app.db.prepare('SELECT item_unit_id AS id FROM item_unit_barcodes WHERE barcode = ?').get(DEMO_SECOND_BARCODE) as { id: number };
+    const branches = app.db.prepare('SELECT id FROM branches WHERE tenant_id = ? ORDER BY id').all(tenantId()) as { id: number }[];
+    const replies = await Promise.all(
+      branches.map((b) => call('GET', `/sales-quotations/barcode-lookup?barcode=${DEMO_SECOND_BARCODE}&branchId=${b.id}`)),
+    );
+    const found = replies.filter((r) => r.statusCode === 200).map((r) => r.json<Json>()['itemUnitId']);
+    expect(found.length).toBeGreaterThan(0);
+    expect(new Set(found)).toEqual(new Set([unit.id]));
+    const lookups = await call('GET', '/sales/lookups');
+    expect(lookups.statusCode).toBe(200);
+    expect(lookups.body).not.toContain(DEMO_SECOND_BARCODE);
   });
 });
 

@@ -204,10 +204,13 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
       const branchId = request.query.branchId;
       if (barcode === '' || barcode.length > 128 || branchId === undefined) throw ApiError.badRequest('sales_quotation_barcode_invalid');
       try {
-        return barcodeLookup(db, auth, { barcode, branchId });
+        return barcodeLookup(db, auth, { barcode, branchId }, { refuseAmbiguous: true });
       } catch (error) {
         if (error instanceof ApiError && error.detail === 'barcode_not_found_for_branch') {
           throw ApiError.notFound('sales_quotation_barcode_not_found');
+        }
+        if (error instanceof ApiError && error.detail === 'barcode_ambiguous') {
+          throw ApiError.conflict('sales_quotation_barcode_ambiguous');
         }
         throw error;
       }

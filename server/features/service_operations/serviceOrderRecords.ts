@@ -412,14 +412,10 @@ function vehicleSnapshot(db: Database.Database, vehicleId: number | null): Json 
   };
 }
 
-function attachmentJson(a: { id: number; kind: string; content_type: string; file_name: string; bytes: Buffer }): Json {
-  return {
-    id: a.id,
-    kind: a.kind,
-    contentType: a.content_type,
-    fileName: a.file_name,
-    dataUrl: `data:${a.content_type};base64,${a.bytes.toString('base64')}`,
-  };
+// The record names its attachments; their bytes come from the attachment download, so a details reply
+// read every few seconds never carries ten photos.
+function attachmentJson(a: { id: number; kind: string; content_type: string; file_name: string; byte_size: number }): Json {
+  return { id: a.id, kind: a.kind, contentType: a.content_type, fileName: a.file_name, byteSize: a.byte_size };
 }
 
 /** The order header row of a tenant within a branch scope (0: every branch), or none. */
@@ -478,9 +474,10 @@ export function serviceOrderRecord(db: Database.Database, tenantId: number, scop
     ).all(id) as { technician_user_id: number; name: string }[]
   ).map((t) => ({ technicianUserId: t.technician_user_id, technicianName: t.name }));
   const attachments = (
-    prepared(db, 'SELECT id, kind, content_type, file_name, bytes FROM service_order_attachments WHERE service_order_id = ? ORDER BY id').all(
-      id,
-    ) as { id: number; kind: string; content_type: string; file_name: string; bytes: Buffer }[]
+    prepared(
+      db,
+      'SELECT id, kind, content_type, file_name, length(bytes) AS byte_size FROM service_order_attachments WHERE service_order_id = ? ORDER BY id',
+    ).all(id) as { id: number; kind: string; content_type: string; file_name: string; byte_size: number }[]
   ).map(attachmentJson);
   const postedDeposit = deposits.some((d) => d.postedJournalEntryId !== null && d.postedJournalEntryId !== undefined);
   const row = headerJson(header, nowMs);

@@ -25,6 +25,14 @@ function orderId(number: string): number {
   return (app.db.prepare('SELECT id FROM service_orders WHERE number = ?').get(number) as { id: number }).id;
 }
 
+function firstAttachmentId(number: string): number {
+  return (app.db.prepare('SELECT a.id FROM service_order_attachments a JOIN service_orders o ON o.id = a.service_order_id WHERE o.number = ? ORDER BY a.id').get(number) as { id: number }).id;
+}
+
+function secondBranchOrder(): number {
+  return (app.db.prepare('SELECT id FROM service_orders WHERE branch_id <> ? ORDER BY id LIMIT 1').get(branchId('MAIN')) as { id: number }).id;
+}
+
 describe('GET /service-orders/{id}', () => {
   it('answers the demo work card whole: template stages with the intake photos, lines priced, a PDF and a signature, three deposits', async () => {
     const res = await get(`/service-orders/${orderId('WO-FIX-0001')}`);
@@ -50,6 +58,32 @@ describe('GET /service-orders/{id}', () => {
     expect(order['currentStageIsOverdue']).toBe(true);
     const completed = (await get(`/service-orders/${orderId('WO-DEMO-0006')}`)).json<Json>();
     expect(completed).toMatchObject({ isLocked: true, canDelete: false, currentStageIsOverdue: false });
+  });
+
+  it('names its attachments without their bytes, and serves each file, and the newest approval signature, on its own', async () => {
+    const id = orderId('WO-FIX-0001');
+    const attachments = (await get(`/service-orders/${id}`)).json<Json>()['attachments'] as Json[];
+    expect(attachments.every((a) => !('dataUrl' in a) && Number(a['byteSize']) > 0)).toBe(true);
+    const signature = attachments.find((a) => a['kind'] === 'customerSignature');
+    const file = await get(`/service-orders/${id}/attachments/${String(signature?.['id'])}`);
+    expect([file.statusCode, file.headers['content-type'], file.rawPayload.byteLength]).toEqual([200, 'image/svg+xml', signature?.['byteSize']]);
+    expect((await get(`/service-orders/${id}/customer-approval-signature`)).json()).toMatchObject({ detail: 'service_order_signature_not_found' });
+    const attach = app.db.prepare(
+      "INSERT INTO service_order_attachments (service_order_id, kind, content_type, file_name, bytes, created_at_utc) VALUES (?, ?, 'image/png', 's.png', ?, '2026-01-01T00:00:00Z')",
+    );
+    attach.run(id, 'customerApprovalSignature', Buffer.from('old'));
+    attach.run(id, 'CustomerApprovalSignature', Buffer.from('newest'));
+    const approval = await get(`/service-orders/${id}/customer-approval-signature`);
+    expect([approval.statusCode, approval.headers['content-type'], approval.body]).toEqual([200, 'image/png', 'newest']);
+  });
+
+  it.each([
+    ['an attachment of another order', async () => `/service-orders/${orderId('WO-FIX-0002')}/attachments/${firstAttachmentId('WO-FIX-0001')}`, 'service_order_attachment_not_found'],
+    ['an order of another branch, for a user signed in to one', async () => `/service-orders/${secondBranchOrder()}/attachments/1`, 'service_order_not_found'],
+  ])('answers 404 for %s', async (_k, url, detail) => {
+    const headers = detail === 'service_order_not_found' ? (await signInWithBranch(app, 'owner', branchId('MAIN'))).headers : owner.headers;
+    const res = await get(await url(), headers);
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([404, detail]);
   });
 
   it('keeps the damaged card as stored, for the printing that must refuse it', async () => {

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVICE_ORDER_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { sendCompressedJson } from '../../core/compressedReply';
+import { sendBytes } from '../../core/downloads';
 import { listPage } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
@@ -12,7 +13,7 @@ import { prepared } from '../../core/statementCache';
 import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 import { serviceOrderLookupsParts } from './serviceOrderLookups';
 import { expireQuoteApprovals } from './serviceOrderQuoteDelivery';
-import { serviceOrderRecord, serviceOrderRowsOfIds } from './serviceOrderRecords';
+import { serviceOrderHeader, serviceOrderRecord, serviceOrderRowsOfIds } from './serviceOrderRecords';
 
 /** The workshop's windows, and the sales ones that print or deliver a service order's invoice. */
 export const SERVICE_ORDER_READ_WINDOWS = ['work_order_pos', 'technician_work_orders', ...SALES_READ_WINDOWS];
@@ -122,4 +123,61 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
     if (!record) throw ApiError.notFound('service_order_not_found');
     return record;
   });
+
+  /** One stored file of a visible order, or 404. */
+  const sendAttachment = (
+    request: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+    find: (orderId: number) => AttachmentFile | undefined,
+    missing: string,
+  ) => {
+    const auth = readServiceOrders(request);
+    const orderId = Number(request.params.id);
+    if (!serviceOrderHeader(db, auth.tenantId, scopeOf(auth), orderId)) throw ApiError.notFound('service_order_not_found');
+    const file = find(orderId);
+    if (!file) throw ApiError.notFound(missing);
+    return sendBytes(reply, file.bytes, { fileName: file.file_name || 'attachment', contentType: file.content_type });
+  };
+
+  app.get<{ Params: { id: string } }>('/service-orders/:id/customer-approval-signature', { schema: { params: idParams } }, (request, reply) =>
+    sendAttachment(
+      request,
+      reply,
+      (orderId) =>
+        prepared(
+          db,
+          `SELECT content_type, file_name, bytes FROM service_order_attachments
+           WHERE service_order_id = ? AND lower(kind) = 'customerapprovalsignature' ORDER BY id DESC LIMIT 1`,
+        ).get(orderId) as AttachmentFile | undefined,
+      'service_order_signature_not_found',
+    ),
+  );
+
+  app.get<{ Params: { id: string; attachmentId: string } }>(
+    '/service-orders/:id/attachments/:attachmentId',
+    { schema: { params: attachmentParams } },
+    (request, reply) =>
+      sendAttachment(
+        request,
+        reply,
+        (orderId) =>
+          prepared(db, 'SELECT content_type, file_name, bytes FROM service_order_attachments WHERE service_order_id = ? AND id = ?').get(
+            orderId,
+            Number(request.params.attachmentId),
+          ) as AttachmentFile | undefined,
+        'service_order_attachment_not_found',
+      ),
+  );
 };
+
+interface AttachmentFile {
+  content_type: string;
+  file_name: string;
+  bytes: Buffer;
+}
+
+const attachmentParams = {
+  type: 'object',
+  required: ['id', 'attachmentId'],
+  properties: { id: idParams.properties.id, attachmentId: idParams.properties.id },
+} as const;

@@ -261,12 +261,14 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     templateId === null
       ? (prepared(
           db,
-          // Only the newest active version of a template: an older one never opens a new order.
+          // Only the newest active version of a template of the branch's activity: a branch whose activity has
+          // no workflow takes orders without a vehicle, as its lookups say.
           `SELECT t.id FROM service_workflow_templates t WHERE t.tenant_id = ? AND t.is_active = 1 AND (t.branch_id IS NULL OR t.branch_id = ?)
+             AND t.activity_type_id IN (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?)
              AND t.version = (SELECT max(x.version) FROM service_workflow_templates x
                               WHERE x.tenant_id = t.tenant_id AND x.code = t.code AND x.branch_id IS t.branch_id AND x.is_active = 1)
            ORDER BY t.is_default DESC, t.id LIMIT 1`,
-        ).get(ctx.tenantId, branchId) as { id: number } | undefined)
+        ).get(ctx.tenantId, branchId, branchId) as { id: number } | undefined)
       : { id: templateId };
   const row = template ? workflowTemplateRow(db, ctx.tenantId, template.id) : undefined;
   if (templateId !== null && (!row || row.is_active !== 1)) throw ApiError.unprocessable('service_workflow_not_found');

@@ -30,6 +30,7 @@ const BranchSelectionView = lazy(() =>
 const RootShellPage = lazy(() => import('./ShellPages').then((m) => ({ default: m.RootShellPage })));
 const TabShellPage = lazy(() => import('./ShellPages').then((m) => ({ default: m.TabShellPage })));
 const DirectSaleRoutePage = lazy(() => import('./DirectSalePages').then((m) => ({ default: m.DirectSaleRoutePage })));
+const QuotationEditorRoutePage = lazy(() => import('./QuotationEditorPages').then((m) => ({ default: m.QuotationEditorRoutePage })));
 
 /** Holds its page until every text of the language is installed (the sign-in page loads only its own). */
 const TextsReady = observer(function TextsReady({ children }: { children: ReactNode }) {
@@ -104,6 +105,16 @@ export const AppPages = {
       transitionMs: null,
       guards: () => [appRouteGuards.session, appRouteGuards.branch],
     },
+    ...[Routes.salesQuotationNew, Routes.salesQuotationEdit].map((name) => ({
+      name,
+      screen: () => (
+        <Deferred>
+          <QuotationEditorRoutePage />
+        </Deferred>
+      ),
+      transitionMs: null,
+      guards: () => [appRouteGuards.session, appRouteGuards.branch],
+    })),
   ] satisfies readonly AppPage[],
 
   /** The pages as React Router routes, each behind its guards; unknown paths go to "/". */

@@ -122,8 +122,8 @@ export class ApiService {
     });
   }
 
-  /** A download read as raw bytes (the reply data is an ArrayBuffer). */
-  getBytes(path: string, options: { receiveTimeoutMs?: number } = {}): Promise<AxiosResponse<unknown>> {
+  /** A download read as raw bytes (the reply data is an ArrayBuffer); `timeout` bounds sending and receiving. */
+  getBytes(path: string, options: { receiveTimeoutMs?: number; timeout?: number; signal?: AbortSignal } = {}): Promise<AxiosResponse<unknown>> {
     return this.client.get(path, { responseType: 'arraybuffer', ...options });
   }
 

@@ -3,6 +3,9 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** The purchase documents' refusals from the server and the note on details kept on the device. */
 export const purchaseDocumentTranslations: FeatureTranslations = {
   ar: {
+    barcode_lookup_ambiguous: 'هذا الباركود يطابق أكثر من صنف أو وحدة. اختر الصنف والوحدة الصحيحين.',
+    barcode_purchase_quantity_precision: 'لا يمكن تحويل كمية هذه العبوة بدقة إلى الوحدة الأساسية. اختر الصنف وأدخل كميته بالوحدة الأساسية.',
+    barcode_purchase_base_quantity: 'تمت إضافة @quantity @unit من العبوة الممسوحة. الكمية والسعر بالوحدة الأساسية.',
     purchase_details_possibly_outdated: 'هذه البيانات محفوظة على الجهاز من قبل وقد لا تكون محدّثة.',
     purchase_credit_not_allowed: 'هذا المورد لا يبيع بالآجل. يرجى سداد كامل المبلغ.',
     purchase_order_quantity_exceeded: 'الكمية أكبر من المتبقي في بند أمر الشراء.',
@@ -24,6 +27,9 @@ export const purchaseDocumentTranslations: FeatureTranslations = {
     purchase_document_not_found: 'مستند الشراء غير موجود.',
   },
   en: {
+    barcode_lookup_ambiguous: 'This barcode matches more than one item or unit. Select the correct item and unit.',
+    barcode_purchase_quantity_precision: 'This package quantity cannot be converted exactly to the base unit. Select the item and enter its base-unit quantity.',
+    barcode_purchase_base_quantity: 'Added @quantity @unit from the scanned package. Quantity and price use the base unit.',
     purchase_details_possibly_outdated: 'These details were saved on this device earlier and may be out of date.',
     purchase_credit_not_allowed: 'This supplier does not sell on credit. Pay the full amount.',
     purchase_order_quantity_exceeded: 'The quantity is more than what remains on the purchase order line.',
@@ -45,6 +51,9 @@ export const purchaseDocumentTranslations: FeatureTranslations = {
     purchase_document_not_found: 'The purchase document was not found.',
   },
   ur: {
+    barcode_lookup_ambiguous: 'یہ بارکوڈ ایک سے زیادہ آئٹم یا یونٹ سے ملتا ہے۔ درست آئٹم اور یونٹ منتخب کریں۔',
+    barcode_purchase_quantity_precision: 'اس پیکٹ کی مقدار بنیادی یونٹ میں ٹھیک ٹھیک تبدیل نہیں ہو سکتی۔ آئٹم منتخب کریں اور بنیادی یونٹ میں مقدار لکھیں۔',
+    barcode_purchase_base_quantity: 'اسکین کیے گئے پیکٹ سے @quantity @unit شامل کر دیے گئے۔ مقدار اور قیمت بنیادی یونٹ میں ہیں۔',
     purchase_details_possibly_outdated: 'یہ تفصیلات پہلے اس ڈیوائس پر محفوظ کی گئی تھیں اور پرانی ہو سکتی ہیں۔',
     purchase_credit_not_allowed: 'یہ سپلائر ادھار پر نہیں بیچتا۔ پوری رقم ادا کریں۔',
     purchase_order_quantity_exceeded: 'مقدار پرچیز آرڈر کی لائن میں باقی مقدار سے زیادہ ہے۔',
@@ -66,6 +75,9 @@ export const purchaseDocumentTranslations: FeatureTranslations = {
     purchase_document_not_found: 'خریداری کا دستاویز نہیں ملا۔',
   },
   tr: {
+    barcode_lookup_ambiguous: 'Bu barkod birden fazla ürün veya birimle eşleşiyor. Doğru ürünü ve birimi seçin.',
+    barcode_purchase_quantity_precision: 'Bu paketin miktarı temel birime tam olarak çevrilemiyor. Ürünü seçip miktarı temel birimle girin.',
+    barcode_purchase_base_quantity: 'Okutulan paketten @quantity @unit eklendi. Miktar ve fiyat temel birime göredir.',
     purchase_details_possibly_outdated: 'Bu bilgiler daha önce bu cihaza kaydedildi ve güncel olmayabilir.',
     purchase_credit_not_allowed: 'Bu tedarikçi veresiye satmıyor. Tutarın tamamını ödeyin.',
     purchase_order_quantity_exceeded: 'Miktar, satın alma siparişi satırında kalan miktardan fazla.',
@@ -87,6 +99,9 @@ export const purchaseDocumentTranslations: FeatureTranslations = {
     purchase_document_not_found: 'Satın alma belgesi bulunamadı.',
   },
   fil: {
+    barcode_lookup_ambiguous: 'Tugma ang barcode na ito sa higit sa isang item o unit. Piliin ang tamang item at unit.',
+    barcode_purchase_quantity_precision: 'Hindi eksaktong mako-convert sa base unit ang dami ng package na ito. Piliin ang item at ilagay ang dami sa base unit.',
+    barcode_purchase_base_quantity: 'Naidagdag ang @quantity @unit mula sa na-scan na package. Base unit ang gamit sa dami at presyo.',
     purchase_details_possibly_outdated: 'Na-save ang mga detalyeng ito sa device na ito dati at maaaring luma na.',
     purchase_credit_not_allowed: 'Hindi nagpapautang ang supplier na ito. Bayaran ang buong halaga.',
     purchase_order_quantity_exceeded: 'Mas marami ang dami kaysa sa natitira sa linya ng purchase order.',

@@ -56,6 +56,7 @@ describe('workbook cell typing', () => {
     ['a boolean under auto', true, 'auto', true, 'General'],
     ['the text 2024-01-15 under auto', '2024-01-15', 'auto', '2024-01-15', 'General'],
     ['nothing', null, 'auto', '-', 'General'],
+    ['a blank text (a line without a linked document)', '', 'auto', '-', 'General'],
   ] as const)('%s', async (_name, value, type, expected, numFmt) => {
     const { cells } = await cellsOf([value], type);
     expect(cells[0]?.value).toEqual(expected);

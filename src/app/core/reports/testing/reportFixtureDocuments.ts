@@ -15,7 +15,8 @@ export const fixtureSvgLogo = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20" viewBox="0 0 40 20"><rect width="40" height="20" fill="#008985"/></svg>',
 )}`;
 
-const accounts = [
+/** Four accounts of a small chart: code, Arabic name, English name. */
+export const fixtureAccounts = [
   ['1101', 'الصندوق الرئيسي', 'Main cash box'],
   ['1201', 'العملاء', 'Customers'],
   ['4101', 'إيرادات المبيعات', 'Sales revenue'],
@@ -32,7 +33,7 @@ export function fixtureJournalLines(count: number): JsonMap[] {
     entry += 1;
     const size = 3 + (entry % 4);
     for (let i = 0; i < size && lines.length < count; i++) {
-      const [code, nameAr, nameEn] = accounts[(entry + i) % accounts.length] ?? accounts[0];
+      const [code, nameAr, nameEn] = fixtureAccounts[(entry + i) % fixtureAccounts.length] ?? fixtureAccounts[0];
       const amount = Math.round(((entry * 37 + i * 11) % 900) * 100 + 1250) / 100;
       lines.push({
         entryId: `E${entry}`,

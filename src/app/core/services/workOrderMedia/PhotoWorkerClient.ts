@@ -24,7 +24,13 @@ export class PhotoWorkerClient {
     const id = this.nextId++;
     const copy = new Uint8Array(transform.bytes.byteLength);
     copy.set(transform.bytes);
-    const task: PhotoTask = { id, bytes: copy.buffer, crop: transform.crop, maxLongSide: transform.maxLongSide };
+    const task: PhotoTask = {
+      id,
+      bytes: copy.buffer,
+      crop: transform.crop,
+      maxLongSide: transform.maxLongSide,
+      ...(transform.quality === undefined ? {} : { quality: transform.quality }),
+    };
     return new Promise<Uint8Array>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage(task, [copy.buffer]);

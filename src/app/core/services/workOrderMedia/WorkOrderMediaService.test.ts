@@ -150,3 +150,32 @@ describe('WorkOrderMediaService.recoverLost', () => {
     await expect(service.recoverLost(2)).rejects.toMatchObject({ code });
   });
 });
+
+describe('WorkOrderMediaService.prepareForPrint', () => {
+  const sized = (n: number) => new Uint8Array(n).fill(65);
+
+  it.each([
+    ['a 300 KB PNG unchanged, its media type lower-cased without parameters', 300_000, 'IMAGE/PNG; charset=x', 'data:image/png;base64,', 0],
+    ['the largest unshrunk size as it came', 420_000, 'image/jpeg', 'data:image/jpeg;base64,', 0],
+    ['a larger photo shrunk to JPEG on the worker', 420_001, 'image/png', 'data:image/jpeg;base64,', 1],
+  ])('%s', async (_, size, type, prefix, transforms) => {
+    const seen: WorkOrderImageTransform[] = [];
+    const service = new WorkOrderMediaService(new SimulatedImagePicker(), async (t) => {
+      seen.push(t);
+      return new Uint8Array([1, 2, 3]);
+    });
+    const url = await service.prepareForPrint(sized(size), type);
+    expect(url.startsWith(prefix)).toBe(true);
+    expect(seen).toHaveLength(transforms);
+    if (transforms === 0) expect(url.length).toBe(prefix.length + Math.ceil(size / 3) * 4);
+    else expect([url, seen[0]?.maxLongSide, seen[0]?.quality, seen[0]?.crop]).toEqual(['data:image/jpeg;base64,AQID', 1280, 0.76, null]);
+  });
+
+  it('prints a large image that cannot be decoded as it came', async () => {
+    const service = new WorkOrderMediaService(new SimulatedImagePicker(), async () => {
+      throw new UnsupportedImageError();
+    });
+    const url = await service.prepareForPrint(sized(500_000), 'image/svg+xml');
+    expect(url.startsWith('data:image/svg+xml;base64,QUFB')).toBe(true);
+  });
+});

@@ -1,4 +1,5 @@
 import { BrowserImagePicker, ImagePickerPort, PickerFailure, type PickerFile } from '@/core/platform/imagePicker';
+import { bytesToBase64 } from '@/core/utils/bytesToBase64';
 import { jpegName } from './jpegName';
 import { sharedPhotoWorker } from './PhotoWorkerClient';
 import {
@@ -17,6 +18,10 @@ export const maxSourcePhotoBytes = 20_971_520;
 export const maxPreparedPhotoBytes = 5_242_880;
 export const generalLongSide = 1920;
 export const plateLongSide = 1600;
+/** Printed images above this many bytes are shrunk before they go into a PDF. */
+export const printImageShrinkAboveBytes = 420_000;
+export const printLongSide = 1280;
+export const printJpegQuality = 0.76;
 
 interface SourcePhoto {
   readonly name: string;
@@ -90,6 +95,22 @@ export class WorkOrderMediaService {
     }
     if (picked.length > 0 && sources.length === 0) throw new WorkOrderMediaException('photo_file_empty');
     return this.prepare(sources, freeSlots, optimizeForPlateRecognition);
+  }
+
+  /**
+   * An image for a printed document as a data URL: small ones as they came, larger ones shrunk on the
+   * photo worker to 1280 px JPEG; bytes that cannot be shrunk print as they came.
+   */
+  async prepareForPrint(bytes: Uint8Array, contentType: string): Promise<string> {
+    const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+    const asReceived = () => `data:${mediaType};base64,${bytesToBase64(bytes)}`;
+    if (bytes.byteLength <= printImageShrinkAboveBytes) return asReceived();
+    try {
+      const jpeg = await this.transform({ bytes, crop: null, maxLongSide: printLongSide, quality: printJpegQuality });
+      return `data:image/jpeg;base64,${bytesToBase64(jpeg)}`;
+    } catch {
+      return asReceived();
+    }
   }
 
   /** One in-app capture, cropped to the guide frame when one is given. */

@@ -10,7 +10,12 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 scope.onmessage = (event: MessageEvent<PhotoTask>) => {
   const task = event.data;
   void transformWorkOrderImage(
-    { bytes: new Uint8Array(task.bytes), crop: task.crop, maxLongSide: task.maxLongSide },
+    {
+      bytes: new Uint8Array(task.bytes),
+      crop: task.crop,
+      maxLongSide: task.maxLongSide,
+      ...(task.quality === undefined ? {} : { quality: task.quality }),
+    },
     bitmapImageCodec,
   ).then(
     (jpeg) => {

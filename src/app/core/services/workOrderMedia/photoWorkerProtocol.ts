@@ -5,6 +5,7 @@ export interface PhotoTask {
   readonly bytes: ArrayBuffer;
   readonly crop: WorkOrderImageCrop | null;
   readonly maxLongSide: number;
+  readonly quality?: number;
 }
 
 export type PhotoTaskReply =

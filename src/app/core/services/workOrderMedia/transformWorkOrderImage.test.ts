@@ -76,6 +76,12 @@ describe('transformWorkOrderImage', () => {
     }
   });
 
+  it('prints a 4000×3000 photo as one 1280×960 pass at the given quality, however large it comes out', async () => {
+    const { codec, encodings } = fakeCodec(() => 3_000_000);
+    await transformWorkOrderImage({ bytes: bytesOf('4000x3000'), crop: null, maxLongSide: 1280, quality: 0.76 }, codec);
+    expect(encodings.map((e) => [e.width, e.height, e.quality])).toEqual([[1280, 960, 0.76]]);
+  });
+
   it('answers the second pass even when it is still large, with no third', async () => {
     const { codec, encodings } = fakeCodec(() => 6_000_000);
     const jpeg = await transformWorkOrderImage({ bytes: bytesOf('1200x900'), crop: null, maxLongSide: 1920 }, codec);

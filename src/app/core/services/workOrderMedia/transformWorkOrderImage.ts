@@ -28,7 +28,7 @@ export function limitedSize(width: number, height: number, limit: number): { wid
 
 /**
  * Decodes, turns upright, crops to the guide, scales down and encodes JPEG at 0.82; a result over
- * 2 MiB is encoded once more at 1600 px and 0.68.
+ * 2 MiB is encoded once more at 1600 px and 0.68. A given quality encodes once, at that quality.
  */
 export async function transformWorkOrderImage<Image>(
   transform: WorkOrderImageTransform,
@@ -50,8 +50,8 @@ export async function transformWorkOrderImage<Image>(
     // A crop object that is not usable still marks a guided capture.
     const limit = transform.crop ? Math.min(transform.maxLongSide, guidedLongSideLimit) : transform.maxLongSide;
     const first = limitedSize(region.width, region.height, limit);
-    const jpeg = await codec.encode(image, region, first.width, first.height, firstJpegQuality);
-    if (jpeg.byteLength <= secondPassThresholdBytes) return jpeg;
+    const jpeg = await codec.encode(image, region, first.width, first.height, transform.quality ?? firstJpegQuality);
+    if (transform.quality !== undefined || jpeg.byteLength <= secondPassThresholdBytes) return jpeg;
     const longSide = Math.min(Math.max(Math.max(first.width, first.height), 1), secondPassLongSide);
     const second = limitedSize(first.width, first.height, longSide);
     return await codec.encode(image, region, second.width, second.height, secondJpegQuality);

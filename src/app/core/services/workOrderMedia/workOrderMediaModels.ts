@@ -18,6 +18,8 @@ export interface WorkOrderImageTransform {
   readonly bytes: Uint8Array;
   readonly crop: WorkOrderImageCrop | null;
   readonly maxLongSide: number;
+  /** A single JPEG pass at this quality (0..1); without it the capture passes of the intake apply. */
+  readonly quality?: number;
 }
 
 /** One prepared photo. */

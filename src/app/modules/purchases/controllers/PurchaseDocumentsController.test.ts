@@ -186,8 +186,8 @@ describe('against the stand-in', () => {
     const offered = (d: JsonMap) => Object.entries(purchaseCardActions(controller, d)).filter(([, a]) => a !== null).map(([k]) => k);
     expect([offered(draft), offered(posted)]).toEqual([['view', 'print'], ['view', 'print']]);
     granted.add('approve').add('delete').add('edit');
-    // Editing waits for the editor; approving (posting) and deleting are offered on a draft only.
-    expect([offered(draft), offered(posted)]).toEqual([['view', 'print', 'approve', 'remove'], ['view', 'print']]);
+    // Editing, approving (posting) and deleting are offered on a draft only.
+    expect([offered(draft), offered(posted)]).toEqual([['view', 'print', 'edit', 'approve', 'remove'], ['view', 'print']]);
     granted.delete('print');
     expect(offered(posted)).toEqual(['view']);
     granted.add('print');

@@ -7,6 +7,7 @@ import { tr, translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { editorWriteHeaders } from '@/core/utils/editorWriteHeaders';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
@@ -258,7 +259,8 @@ export class PurchaseDocumentsController implements Controller, questions.Purcha
       if (existing === null) {
         await this.api.post(this.basePath, payload, idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {});
       } else {
-        await this.api.put(`${this.basePath}/${questions.idText(existing['id']) ?? ''}`, payload);
+        // The version the editor opened: a draft changed meanwhile is refused (409), not overwritten.
+        await this.api.put(`${this.basePath}/${questions.idText(existing['id']) ?? ''}`, payload, { headers: editorWriteHeaders(existing, '') });
       }
       if (closeEditor) closeEditor();
       else dialogs.open.at(-1)?.close();

@@ -5,13 +5,17 @@ import { idText } from './purchaseLookupQuestions';
 import { plainRealText, purchaseNumberValue } from './purchaseNumberText';
 
 /** A value of a saved line as the editor shows it: a number in its own text, else the text sent. */
-function textOf(value: unknown, missing: string): string {
+export function purchaseValueText(value: unknown, missing: string): string {
   if (value === undefined || value === null) return missing;
   return typeof value === 'number' ? String(value) : idText(value) ?? missing;
 }
 
 /** One line of a purchase order or invoice being edited: the item, its tax settings and five texts. */
+let nextLineKey = 1;
+
 export class PurchaseLineDraft {
+  /** Names the line's cells on screen for as long as it lives, whatever its position. */
+  readonly key = nextLineKey++;
   itemId: string | null;
   purchaseOrderLineId: string | null;
   chargeTax: boolean;
@@ -32,7 +36,7 @@ export class PurchaseLineDraft {
     this.purchaseOrderLineId = purchaseOrderLineId;
     this.chargeTax = chargeTax;
     this.taxIncluded = taxIncluded;
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { key: false }, { autoBind: true });
   }
 
   /** A saved line: taxed when it says so or carries a rate above 0; a missing rate reads "0", not "15". */
@@ -43,11 +47,11 @@ export class PurchaseLineDraft {
       chargeTax: map['chargeTax'] === true || asDouble(map['taxRate'], 0) > 0,
       taxIncluded: map['taxIncluded'] === true,
     });
-    line.quantityText = textOf(map['quantity'], '1');
-    line.unitCostText = textOf(map['unitCost'], '0');
-    line.discountText = textOf(map['discountPercent'], '0');
-    line.taxText = textOf(map['taxRate'], '0');
-    line.notesText = textOf(map['notes'], '');
+    line.quantityText = purchaseValueText(map['quantity'], '1');
+    line.unitCostText = purchaseValueText(map['unitCost'], '0');
+    line.discountText = purchaseValueText(map['discountPercent'], '0');
+    line.taxText = purchaseValueText(map['taxRate'], '0');
+    line.notesText = purchaseValueText(map['notes'], '');
     return line;
   }
 

@@ -7,15 +7,31 @@ beforeAll(() => installTranslations());
 
 type Builder = (reply: JsonMap, ...rest: never[]) => { tables: readonly { rows: readonly JsonMap[] }[] };
 
+const {
+  commercial,
+  paymentBreakdownMethods: _methods,
+  paymentBreakdownMethodKey: _methodKey,
+  paymentBreakdownTitle: _title,
+  salesRefundedAmount: _refunded,
+  ...replyBuilders
+} = ReportExportBuilders;
+const commercialKinds = ['salesSummary', 'salesDetailed', 'salesMovement', 'purchaseSummary'];
+const builders: Array<[string, Builder]> = [
+  ...Object.entries(replyBuilders).map(([name, build]) => [name, build as unknown as Builder] as [string, Builder]),
+  ...commercialKinds.map(
+    (kind) => [`commercial ${kind}`, ((reply: JsonMap) => commercial(kind, reply, 'sales_report')) as Builder] as [string, Builder],
+  ),
+];
+
 describe('report export builders', () => {
-  it.each(Object.entries(ReportExportBuilders))('%s builds from a reply without any value', (_name, build) => {
-    const document = (build as unknown as Builder)({}, [] as never);
+  it.each(builders)('%s builds from a reply without any value', (_name, build) => {
+    const document = build({}, [] as never);
     expect(document.tables.length).toBeGreaterThan(0);
     expect(document.tables.every((t) => t.rows.length === 0)).toBe(true);
   });
 
-  it.each(Object.entries(ReportExportBuilders))('%s refuses a list of rows that holds no maps', (_name, build) => {
+  it.each(builders)('%s refuses a list of rows that holds no maps', (_name, build) => {
     const broken: JsonMap = { lines: [1], entries: [1], accounts: 'x', unitTotals: [1] };
-    expect(() => (build as unknown as Builder)(broken, [] as never)).toThrow(TypeError);
+    expect(() => build(broken, [] as never)).toThrow(TypeError);
   });
 });

@@ -230,10 +230,16 @@ export const ReportExportDocuments = {
 
   numberOf(value: unknown): number {
     if (typeof value === 'number') return value;
+    return ReportExportDocuments.parsedNumber(value) ?? 0;
+  },
+
+  /** A number, or a whole or decimal number written as text; null for anything else. */
+  parsedNumber(value: unknown): number | null {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
     const text = textOf(value).trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
     const n = Number(text);
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : null;
   },
 
   movementFilterField(reply: JsonMap): ReportExportField | null {

@@ -73,10 +73,10 @@ export const SalesQuotationsView = observer(function SalesQuotationsView() {
       }
     }
     const saved = await editor({ quotations: controller, sales, quotation: full });
-    if (saved && shown.current) {
-      notices.success(quoteTr('quotation_saved'));
-      await controller.load(1);
-    }
+    if (!saved) return;
+    // The editor is a page of its own: the list it left may have been built anew and loads by itself.
+    notices.success(quoteTr('quotation_saved'));
+    if (shown.current) await controller.load(1);
   };
 
   const convert = async (record: JsonMap) => {

@@ -19,6 +19,7 @@ interface CorrectionHost {
   isSaving: boolean;
   orders: JsonMap[];
   vehicles: JsonMap[];
+  forgetVehiclePrintImage(vehicleId: string): void;
 }
 
 function text(value: unknown): string {
@@ -88,6 +89,7 @@ export class ServiceOrderVehicleCorrections {
         host.vehicles = at < 0 ? [...host.vehicles, vehicle] : host.vehicles.map((v, i) => (i === at ? { ...v, ...vehicle } : v));
         host.orders = host.orders.map((o) => (asTrimmedText(o['id']) === orderId ? order : o));
       });
+      host.forgetVehiclePrintImage(id);
       void host.cache?.write(MerchantCacheKeys.serviceOrderDetails(orderId), order);
       const lookups = host.cache?.readMap(serviceOrderLookupsKey) ?? null;
       if (lookups) void host.cache?.write(serviceOrderLookupsKey, { ...lookups, vehicles: host.vehicles });

@@ -18,6 +18,9 @@ import { ServiceOrderPageLoader, serviceOrderPageSizes } from './ServiceOrderPag
 import { rowVersionText, ServiceOrderWrites } from './ServiceOrderWrites';
 import { ServiceOrderVehicleCorrections } from './ServiceOrderVehicleCorrections';
 import { ServiceOrderDepositRequests, type ServiceOrderDepositOutcome } from './ServiceOrderDepositRequests';
+import { ServiceOrderPrinting } from './ServiceOrderPrinting';
+import type { PrintImagePreparer } from './ServiceOrderPrintImages';
+import type { ServiceOrderPrintPort } from './serviceOrderPrintPort';
 import type { ServiceOrderDepositRequestStore } from '../StoredServiceOrderDepositRequests';
 
 export type ServiceOrderSortMode = 'board' | 'table';
@@ -27,6 +30,8 @@ export interface ServiceOrdersControllerOptions {
   locator?: ServiceLocator;
   checkout?: NearpayCheckout;
   depositRequestStore?: ServiceOrderDepositRequestStore;
+  printing?: ServiceOrderPrintPort;
+  prepareImage?: PrintImagePreparer;
 }
 
 /**
@@ -80,6 +85,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   readonly writes: ServiceOrderWrites;
   readonly deposits: ServiceOrderDepositRequests;
   readonly corrections: ServiceOrderVehicleCorrections;
+  readonly printing: ServiceOrderPrinting;
   private readonly serviceLocator: ServiceLocator;
 
   constructor(options: ServiceOrdersControllerOptions = {}) {
@@ -90,6 +96,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
     this.records = new ServiceOrderDetails(this);
     this.deposits = new ServiceOrderDepositRequests(this, options.depositRequestStore);
     this.corrections = new ServiceOrderVehicleCorrections(this);
+    this.printing = new ServiceOrderPrinting(this, options.printing, options.prepareImage);
     this.writes = new ServiceOrderWrites(this, options.checkout ?? new NearpayCheckoutCoordinator({ locator: this.serviceLocator }));
     makeAutoObservable<this, 'serviceLocator'>(
       this,
@@ -104,6 +111,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
         writes: false,
         deposits: false,
         corrections: false,
+        printing: false,
         serviceLocator: false,
         // Asked per line of every catalogue and cart: built once per lookups, not per question.
         stockByItemAndWarehouse: computed({ keepAlive: true }),
@@ -135,6 +143,7 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   onClose(): void {
     this.lookups.close();
     this.corrections.close();
+    this.printing.images.clear();
     this.search = '';
     this.dateFrom = '';
     this.dateTo = '';
@@ -334,6 +343,44 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   }
   correctVehicleDetails(orderId: string, request: JsonMap, stillWanted: () => boolean): Promise<JsonMap | undefined> {
     return this.corrections.correctVehicleDetails(orderId, request, stillWanted);
+  }
+
+  forgetVehiclePrintImage(vehicleId: string): void {
+    this.printing.images.forgetVehicle(vehicleId);
+  }
+
+  // ---- printing (one run per document at a time, under `busyKeys`) ---------------------------
+
+  previewServiceInvoice(order: JsonMap): Promise<void> {
+    return this.printing.previewServiceInvoice(order);
+  }
+  printServiceInvoice(order: JsonMap, options: { share?: boolean } = {}): Promise<void> {
+    return this.printing.printServiceInvoice(order, options);
+  }
+  printWorkCard(orderId: string, options: { details?: JsonMap } = {}): Promise<void> {
+    return this.printing.printWorkCard(orderId, options);
+  }
+  /** A copy of the record with the images a printed work card shows, as far as they came in time. */
+  printableWorkCard(record: JsonMap): Promise<JsonMap> {
+    return this.printing.printableWorkCard(record);
+  }
+  shareWorkCard(orderId: string, order: JsonMap): Promise<void> {
+    return this.printing.shareWorkCard(orderId, order);
+  }
+  printServiceQuotation(orderId: string, order: JsonMap, options: { share?: boolean } = {}): Promise<void> {
+    return this.printing.printServiceQuotation(orderId, order, options);
+  }
+  printDepositReceipt(order: JsonMap, deposit: JsonMap, options: { share?: boolean } = {}): Promise<void> {
+    return this.printing.printDepositReceipt(order, deposit, options);
+  }
+  printJobOrder(orderId: string, order: JsonMap): Promise<void> {
+    return this.printing.printJobOrder(orderId, order);
+  }
+  printOilChangeSticker(orderId: string, order: JsonMap): Promise<void> {
+    return this.printing.printOilChangeSticker(orderId, order);
+  }
+  printSalesInvoice(invoiceId: string, invoice: JsonMap): Promise<void> {
+    return this.printing.printSalesInvoice(invoiceId, invoice);
   }
 
   // ---- customer look-ups ---------------------------------------------------------------------

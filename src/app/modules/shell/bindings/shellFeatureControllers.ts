@@ -124,6 +124,9 @@ export const journalEntriesController = new OnDemand(() =>
 export const openingEntriesController = new OnDemand(() =>
   import('@/modules/accounting/controllers/OpeningEntriesController').then((m) => m.OpeningEntriesController),
 );
+export const inventoryTransfersController = new OnDemand(() =>
+  import('@/modules/inventory_transfers/controllers/InventoryTransfersController').then((m) => m.InventoryTransfersController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -166,4 +169,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
+  inventoryTransfersController,
 ];

@@ -25,6 +25,7 @@ import {
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
+  inventoryTransfersController,
   purchaseInvoicesController,
   purchaseOrdersController,
   purchaseReturnsController,
@@ -112,7 +113,10 @@ export const shellWindows = {
     () => import('@/modules/opening_inventories/views/OpeningInventoriesView').then((m) => m.OpeningInventoriesView),
     openingInventoriesController,
   ),
-  inventory_transfers: PlaceholderWindow,
+  inventory_transfers: windowOf(
+    () => import('@/modules/inventory_transfers/views/InventoryTransfersView').then((m) => m.InventoryTransfersView),
+    inventoryTransfersController,
+  ),
   stocktaking: PlaceholderWindow,
   purchase_reports: PlaceholderWindow,
   direct_sales_pos: windowOf(

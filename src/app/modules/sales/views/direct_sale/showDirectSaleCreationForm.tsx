@@ -6,6 +6,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import type { JsonMap } from '@/core/utils/json';
 import { Routes } from '@/routes/Routes';
 import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
+import { openPage } from '@/core/services/pageSession';
 import { DirectSaleDialogState, directSaleWideFrom } from '../../controllers/DirectSaleDialogState';
 import type { SalesController } from '../../controllers/SalesController';
 import { confirmDiscardSale } from './confirmDiscardSale';
@@ -60,24 +61,7 @@ export async function showDirectSaleCreationForm(controller: SalesController): P
   const form = new DirectSaleDialogState(controller, directSalePorts());
   try {
     if (window.innerWidth < directSaleWideFrom) {
-      const result = await new Promise<JsonMap | null>((resolve) => {
-        let done = false;
-        const opening = {
-          form,
-          controller,
-          finish: (value: JsonMap | null) => {
-            if (done) return;
-            done = true;
-            directSalePageSession.end(opening);
-            resolve(value);
-          },
-        };
-        directSalePageSession.open(opening);
-        void ZevrinSessionNavigation.push(directSalePagePath).then((pushed) => {
-          if (!pushed) opening.finish(null);
-        });
-      });
-      return result;
+      return await openPage(directSalePageSession, directSalePagePath, (finish) => ({ form, controller, finish }));
     }
     return (await showDialog<JsonMap>((close) => <DirectSaleDialog form={form} controller={controller} close={close} />)) ?? null;
   } finally {

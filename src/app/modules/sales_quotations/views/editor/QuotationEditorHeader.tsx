@@ -131,9 +131,12 @@ export const QuotationEditorHeader = observer(function QuotationEditorHeader({ e
         <Box sx={{ display: 'flex', flexDirection: row ? 'row' : 'column', gap: '10px', alignItems: row ? 'center' : 'stretch' }}>
           <TextField size="small" sx={fieldSx} label={quoteTr('quotation_recipient_name')} value={editor.recipientName} onChange={(e) => editor.setText('recipientName', e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'quotation-recipient-name' } }} />
           <TextField size="small" sx={fieldSx} label={quoteTr('quotation_recipient_phone')} value={editor.recipientPhone} onChange={(e) => editor.setText('recipientPhone', e.target.value)} slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr', 'data-testid': 'quotation-recipient-phone' } }} />
-          <Box sx={{ ...(row ? { flex: '2 1 0' } : {}), display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-            <Typography variant="bodySmall" color="text.secondary" sx={{ flex: '1 1 240px' }}>{quoteTr('quotation_optional_customer_hint')}</Typography>
-            <QuotationLineActions editor={editor} />
+          {/* the information and the line actions share the cell, stacked while it is narrower than 600 */}
+          <Box sx={{ ...(row ? { flex: '2 1 0' } : {}), containerType: 'inline-size', minWidth: 0 }}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, '@container (min-width: 600px)': { flexDirection: 'row', alignItems: 'center' } }}>
+              <Typography variant="bodySmall" color="text.secondary" sx={{ flex: '1 1 0' }}>{quoteTr('quotation_optional_customer_hint')}</Typography>
+              <QuotationLineActions editor={editor} />
+            </Box>
           </Box>
         </Box>
       ) : (

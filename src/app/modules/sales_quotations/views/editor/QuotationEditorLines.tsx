@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -247,11 +248,23 @@ const LineCard = observer(function LineCard({ editor, line, index }: { editor: S
   );
 });
 
+/** The narrow page's lines area: fixed by the line count, so the page below it stays in place while typing. */
+export function quotationLinesAreaHeight(lineCount: number): number {
+  if (lineCount <= 0) return 460;
+  return lineCount >= 5 ? 1400 : 245 * lineCount + 260;
+}
+
+/** The grid's width: 1050 when less is available, else all of it but 42. */
+export function quotationGridWidth(available: number): number {
+  return available < 1050 ? 1050 : available - 42;
+}
+
 /** The lines: a grid with the scan row from 760 px, else the scan card and one card per line. */
 export const QuotationEditorLines = observer(function QuotationEditorLines({ editor, wide }: { editor: SalesQuotationEditorState; wide: boolean }) {
+  const [panel, available] = useElementWidth<HTMLDivElement>();
   if (!wide) {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box data-testid="quotation-lines-area" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', height: quotationLinesAreaHeight(editor.lines.length), overflowY: 'auto' }}>
         <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: (t) => `color-mix(in srgb, ${t.palette.scheme.primaryContainer} 30%, transparent)` }}>
           <QuotationScanField editor={editor} />
           <Typography variant="bodySmall" color="text.secondary">{quoteTr('quotation_scan_hint')}</Typography>
@@ -263,8 +276,8 @@ export const QuotationEditorLines = observer(function QuotationEditorLines({ edi
   }
   const header = ['#', 'item', 'unit', 'quantity', 'unit_price', 'discount', 'tax', 'total', 'actions'];
   return (
-    <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', overflowX: 'scroll', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ minWidth: 1050, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <Box ref={panel} sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', overflowX: 'scroll', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ width: quotationGridWidth(available), flexShrink: 0, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: columns, gap: 1, alignItems: 'center', minHeight: 52, px: 1, borderBottom: 1, borderColor: 'divider' }}>
           {header.map((key) => (
             <Typography key={key} sx={{ fontWeight: 800, textAlign: key === 'item' ? 'start' : 'center' }}>

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,11 +18,13 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { pushBackLayer } from '@/core/platform/backLayers';
 import { useLeavePageGuard } from '@/core/platform/leavePageGuard';
 import { showDialog } from '@/core/platform/dialogs';
 import { quoteTr } from '@/core/services/quoteTr';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
+import { openPage } from '@/core/services/pageSession';
+import { Routes } from '@/routes/Routes';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { quotationWordingBuilder } from '@/core/widgets/quotationWordingBuilder';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
@@ -29,10 +32,11 @@ import { zevrinQuickItemCreation } from '@/modules/items/services/zevrinQuickIte
 import { ConfirmDialog } from '@/modules/users/views/ConfirmDialog';
 import { _itemName, type QuotationLineDraft } from '../../controllers/QuotationLineDraft';
 import { SalesQuotationEditorState, type EditorPorts } from '../../controllers/SalesQuotationEditorState';
-import { _money } from '../quotationDisplay';
+import { _money, quotationIdOf } from '../quotationDisplay';
 import type { QuotationEditorRequest } from '../quotationEditorEntry';
 import { QuotationEditorHeader } from './QuotationEditorHeader';
 import { QuotationEditorLines } from './QuotationEditorLines';
+import { quotationEditorPageSession } from './quotationEditorPageSession';
 
 function focusInput(selector: string): void {
   requestAnimationFrame(() => {
@@ -95,10 +99,8 @@ const EditorPage = observer(function EditorPage({ editor, close }: { editor: Sal
   // a reload or a closed tab would drop the typed lines: the browser asks first
   useLeavePageGuard(editor.lines.some((l) => !l.isBlank));
   useEffect(() => {
-    const remove = pushBackLayer(() => close());
     editor.focusScanner();
-    return remove;
-  }, [editor, close]);
+  }, [editor]);
   const save = async (send: boolean) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const result = await editor.save(send);
@@ -139,7 +141,7 @@ const EditorPage = observer(function EditorPage({ editor, close }: { editor: Sal
       <Box sx={{ display: 'flex', flexDirection: bottomRow ? 'row' : 'column', gap: 1.5 }}>
         <TextField size="small" multiline minRows={1} maxRows={3} label={quoteTr('notes')} value={editor.notes} onChange={(e) => editor.setText('notes', e.target.value)} sx={{ flex: 2, minWidth: 0 }} />
         <TextField size="small" multiline minRows={1} maxRows={3} label={quoteTr('quotation_terms')} placeholder={quoteTr('quotation_terms_hint')} value={editor.terms} onChange={(e) => editor.setText('terms', e.target.value)} sx={{ flex: 2, minWidth: 0 }} />
-        <Box sx={{ flex: bottomRow ? '0 0 524px' : undefined, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Box sx={{ flex: bottomRow ? 3 : undefined, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <TotalBox label="subtotal" value={totals.subtotal} />
           <TotalBox label="discount" value={totals.discount} />
           <TotalBox label="tax" value={totals.tax} />
@@ -164,21 +166,53 @@ const EditorPage = observer(function EditorPage({ editor, close }: { editor: Sal
   );
 });
 
-/** Opens the editor full screen; resolves with the saved quotation, or null when left without saving. */
+/**
+ * The editor's full-screen page ("/sales-quotations/new", ".../{id}/edit"). Left by the browser's back, Escape
+ * or its own back button without a result. Reached without its opening (a reload, a typed address), it goes to
+ * the start page.
+ */
+export const SalesQuotationEditorPage = observer(function SalesQuotationEditorPage() {
+  const { id } = useParams();
+  const [opening] = useState(() => {
+    const o = quotationEditorPageSession.current;
+    return o !== null && (o.quotationId ?? undefined) === id ? o : null;
+  });
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (opening === null) void ZevrinSessionNavigation.replaceAll(Routes.root);
+    // A page left by the browser's back button ends the editing without a result.
+    return () => opening?.finish(null);
+  }, [opening]);
+  const close = useCallback(
+    (result?: JsonMap) => {
+      if (opening === null || leaving.current) return;
+      leaving.current = true;
+      opening.finish(result ?? null);
+      void ZevrinSessionNavigation.back();
+    },
+    [opening],
+  );
+  if (opening === null) return null;
+  return (
+    <Box
+      data-testid="quotation-editor-page"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) close();
+      }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      {quotationWordingBuilder(() => <EditorPage editor={opening.editor} close={close} />)}
+    </Box>
+  );
+});
+
+/** Opens the editor as its page; resolves with the saved quotation, or null when left without saving. */
 export async function showQuotationEditor(request: QuotationEditorRequest): Promise<JsonMap | null> {
   const editor = new SalesQuotationEditorState(request.quotations, request.sales, request.quotation, editorPorts());
+  const quotationId = request.quotation === null ? null : quotationIdOf(request.quotation) || null;
   try {
-    const result = await showDialog<JsonMap>((close) => (
-      <Dialog
-        open
-        fullScreen
-        onClose={(_e, reason) => reason === 'escapeKeyDown' && close()}
-        slotProps={{ paper: { 'data-testid': 'quotation-editor-dialog' } as object }}
-      >
-        {quotationWordingBuilder(() => <EditorPage editor={editor} close={close} />)}
-      </Dialog>
-    ));
-    return result ?? null;
+    const path = quotationId === null ? Routes.salesQuotationNew : Routes.salesQuotationEditPath(quotationId);
+    return await openPage(quotationEditorPageSession, path, (finish) => ({ editor, quotationId, finish }));
   } finally {
     editor.close();
   }

@@ -1,0 +1,102 @@
+import { makeAutoObservable } from 'mobx';
+import type { JsonMap } from '@/core/utils/json';
+import { expandSellableItemUnitCards, itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
+import { _formatCatalogNumber } from '../serviceCatalogItemRules';
+import type { ServiceOrdersController } from './ServiceOrdersController';
+import { readTypedNumber, type _ServiceLineDraft } from './ServiceLineDraft';
+import { _preferredLookupId } from './preferredLookupId';
+
+/** The small dialogs a line opens. */
+export interface IntakeLinePorts {
+  askDiscount(current: string, maximum: number): Promise<number | null>;
+  askNotes(current: string): Promise<string | null>;
+}
+
+export interface IntakeLinesHost {
+  readonly controller: ServiceOrdersController;
+  readonly branchId: string | null;
+  readonly isOpen: boolean;
+  itemOf(line: _ServiceLineDraft): JsonMap | null;
+}
+
+/** The intake's lines: their warehouses, quantity steps, removal, discount and notes. */
+export class IntakeLines {
+  constructor(
+    private readonly host: IntakeLinesHost,
+    private readonly ports: IntakeLinePorts,
+    public drafts: _ServiceLineDraft[],
+  ) {
+    makeAutoObservable<this, 'host' | 'ports'>(this, { host: false, ports: false }, { autoBind: true });
+  }
+
+  get _preferredWarehouseId(): string | null {
+    const branch = this.host.branchId;
+    return branch === null ? null : _preferredLookupId(this.host.controller.warehousesForBranch(branch));
+  }
+
+  /** Product lines of a stock-keeping branch take its preferred warehouse; every other line has none. */
+  _applyLineWarehouseDefaults({ replace = false }: { replace?: boolean } = {}): void {
+    const branch = this.host.branchId;
+    const keepsStock = branch !== null && this.host.controller.branchSupportsInventory(branch);
+    const preferred = keepsStock ? this._preferredWarehouseId : null;
+    for (const line of this.drafts) {
+      const item = this.host.itemOf(line);
+      if (keepsStock && item?.['kind'] === 'product') {
+        if (replace || line.warehouseId === null) line.warehouseId = preferred;
+      } else line.warehouseId = null;
+    }
+  }
+
+  /** The line's catalogue entry: its unit's entry when the line names a unit the item sells, else the item. */
+  _catalogItemForLine(line: _ServiceLineDraft): JsonMap | null {
+    const item = this.host.itemOf(line);
+    if (item === null || line.itemUnitId === null) return item;
+    return expandSellableItemUnitCards([item]).find((unit) => itemUnitIdForCatalogItem(unit) === line.itemUnitId) ?? item;
+  }
+
+  add(line: _ServiceLineDraft): void {
+    this.drafts = [...this.drafts, line];
+  }
+
+  _deleteLine(index: number): void {
+    if (index < 0 || index >= this.drafts.length) return;
+    this.drafts = this.drafts.filter((_, i) => i !== index);
+  }
+
+  _changeDesktopServiceQuantity(index: number, step: 1 | -1): void {
+    const line = this.drafts[index];
+    if (!line) return;
+    const next = readTypedNumber(line.quantityText, 0) + step;
+    if (next <= 0) this._deleteLine(index);
+    else line.quantityText = _formatCatalogNumber(next);
+  }
+
+  async _editLineDiscount(index: number): Promise<void> {
+    const line = this.drafts[index];
+    if (!line) return;
+    const maximum = readTypedNumber(line.quantityText, 0) * readTypedNumber(line.unitPriceText, 0);
+    const value = await this.ports.askDiscount(line.discountText, maximum);
+    if (value === null || !this.host.isOpen || this.drafts[index] !== line) return;
+    this.setLineText(line, 'discountText', _formatCatalogNumber(value));
+  }
+
+  async _editLineNotes(index: number): Promise<void> {
+    const line = this.drafts[index];
+    if (!line) return;
+    const text = await this.ports.askNotes(line.notesText);
+    if (text === null || !this.host.isOpen || this.drafts[index] !== line) return;
+    this.setLineText(line, 'notesText', text);
+  }
+
+  setLineText(line: _ServiceLineDraft, field: 'quantityText' | 'unitPriceText' | 'discountText' | 'notesText', text: string): void {
+    line[field] = text;
+  }
+
+}
+
+/** Whether a typed discount may stand: a number not below 0 and not above the line's amount. */
+export function discountAllowed(text: string, maximum: number): number | null {
+  const value = readTypedNumber(text, Number.NaN);
+  if (!Number.isFinite(value) || value < 0 || Math.round(value * 10000) > Math.round(maximum * 10000)) return null;
+  return value;
+}
