@@ -127,6 +127,9 @@ export const openingEntriesController = new OnDemand(() =>
 export const inventoryTransfersController = new OnDemand(() =>
   import('@/modules/inventory_transfers/controllers/InventoryTransfersController').then((m) => m.InventoryTransfersController),
 );
+export const inventoryCountsController = new OnDemand(() =>
+  import('@/modules/inventory_counts/controllers/InventoryCountsController').then((m) => m.InventoryCountsController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -170,4 +173,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   journalEntriesController,
   openingEntriesController,
   inventoryTransfersController,
+  inventoryCountsController,
 ];
