@@ -44,6 +44,8 @@ export const benchMeasurements = {
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
   stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
+  serviceOrderLookups: () => import('../serviceOrderLookupsMeasurements').then((m) => m.measureServiceOrderLookups),
+  workCardPrint: () => import('../workCardPrintMeasurements').then((m) => m.measureWorkCardPrint),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
