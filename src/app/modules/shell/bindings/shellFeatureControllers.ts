@@ -121,6 +121,9 @@ export const openingInventoriesController = new OnDemand(() =>
 export const inventoryTransfersController = new OnDemand(() =>
   import('@/modules/inventory_transfers/controllers/InventoryTransfersController').then((m) => m.InventoryTransfersController),
 );
+export const inventoryCountsController = new OnDemand(() =>
+  import('@/modules/inventory_counts/controllers/InventoryCountsController').then((m) => m.InventoryCountsController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -162,4 +165,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   promotionsController,
   openingInventoriesController,
   inventoryTransfersController,
+  inventoryCountsController,
 ];

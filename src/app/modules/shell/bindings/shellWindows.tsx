@@ -24,6 +24,7 @@ import {
   promotionsController,
   openingInventoriesController,
   inventoryTransfersController,
+  inventoryCountsController,
   purchaseInvoicesController,
   purchaseOrdersController,
   purchaseReturnsController,
@@ -115,7 +116,10 @@ export const shellWindows = {
     () => import('@/modules/inventory_transfers/views/InventoryTransfersView').then((m) => m.InventoryTransfersView),
     inventoryTransfersController,
   ),
-  stocktaking: PlaceholderWindow,
+  stocktaking: windowOf(
+    () => import('@/modules/inventory_counts/views/InventoryCountsView').then((m) => m.InventoryCountsView),
+    inventoryCountsController,
+  ),
   purchase_reports: PlaceholderWindow,
   direct_sales_pos: windowOf(
     () => import('@/modules/sales/views/DirectSalesView').then((m) => m.DirectSalesWindow),
