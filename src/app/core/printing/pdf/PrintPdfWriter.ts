@@ -24,19 +24,46 @@ const kappa = 0.5522847498;
 /** The text a mark of a cluster extracts as: a joiner that readers drop. */
 const markText = '\u200d';
 
-function num(n: number): string {
+/** A number with at most three decimals, trailing zeros dropped ("12.5", "-0.125", "3"). */
+export function pdfNumber(n: number): string {
   if (!Number.isFinite(n)) return '0';
-  const r = Math.round(n * 1000) / 1000;
-  return Object.is(r, -0) ? '0' : String(r);
+  // Written from the integer of thousandths: the same text as String(round(n, 3)), without the
+  // general float-to-text conversion that a long report calls millions of times.
+  const thousandths = Math.round(n * 1000);
+  if (thousandths === 0) return '0';
+  if (!Number.isSafeInteger(thousandths)) return String(thousandths / 1000);
+  const magnitude = Math.abs(thousandths);
+  const whole = Math.floor(magnitude / 1000);
+  const fraction = magnitude - whole * 1000;
+  const sign = thousandths < 0 ? '-' : '';
+  if (fraction === 0) return `${sign}${whole}`;
+  const digits = fraction < 10 ? `00${fraction}` : fraction < 100 ? `0${fraction}` : `${fraction}`;
+  const trimmed = digits.charCodeAt(2) !== 48 ? digits : digits.charCodeAt(1) !== 48 ? digits.slice(0, 2) : digits.slice(0, 1);
+  return `${sign}${whole}.${trimmed}`;
 }
 
-function fillColor(c: PrintColor): string {
-  return `${num(c.red / 255)} ${num(c.green / 255)} ${num(c.blue / 255)} rg`;
+const num = pdfNumber;
+
+// A page uses few colours many times: each colour's operands are written once.
+const fillColors = new WeakMap<PrintColor, string>();
+const strokeColors = new WeakMap<PrintColor, string>();
+
+function colorOperator(cache: WeakMap<PrintColor, string>, c: PrintColor, operator: string): string {
+  let text = cache.get(c);
+  if (text === undefined) {
+    text = `${num(c.red / 255)} ${num(c.green / 255)} ${num(c.blue / 255)} ${operator}`;
+    cache.set(c, text);
+  }
+  return text;
 }
 
-function strokeColor(c: PrintColor): string {
-  return `${num(c.red / 255)} ${num(c.green / 255)} ${num(c.blue / 255)} RG`;
-}
+const fillColor = (c: PrintColor) => colorOperator(fillColors, c, 'rg');
+const strokeColor = (c: PrintColor) => colorOperator(strokeColors, c, 'RG');
+
+type LineCommand = Extract<PrintCommand, { kind: 'line' }>;
+
+const sameStroke = (a: LineCommand, b: LineCommand) =>
+  a.lineWidth === b.lineWidth && a.color.red === b.color.red && a.color.green === b.color.green && a.color.blue === b.color.blue;
 
 function roundedRectPath(x: number, y: number, w: number, h: number, r: number): string {
   const radius = Math.max(0, Math.min(r, w / 2, h / 2));
@@ -138,7 +165,21 @@ export class PrintPdfWriter {
     await Promise.all(
       drawing.canvas.commands.map((command) => (command.kind === 'image' ? this.image(command.image, command.width, command.height) : null)),
     );
-    for (const command of drawing.canvas.commands) {
+    const commands = drawing.canvas.commands;
+    for (let i = 0; i < commands.length; i++) {
+      const command = commands[i] as PrintCommand;
+      if (command.kind === 'line') {
+        // A table's grid: consecutive lines of one colour and width are stroked as one path.
+        let end = i + 1;
+        while (end < commands.length) {
+          const next = commands[end] as PrintCommand;
+          if (next.kind !== 'line' || !sameStroke(next, command)) break;
+          end++;
+        }
+        out.push(linesPath(commands.slice(i, end) as LineCommand[], h));
+        i = end - 1;
+        continue;
+      }
       if (command.kind === 'image') {
         const img = await this.image(command.image, command.width, command.height);
         if (!img) continue;
@@ -193,9 +234,7 @@ export class PrintPdfWriter {
         return;
       }
       case 'line':
-        out.push(
-          `q ${strokeColor(command.color)} ${num(command.lineWidth)} w ${num(command.x1)} ${num(h - command.y1)} m ${num(command.x2)} ${num(h - command.y2)} l S Q`,
-        );
+        out.push(linesPath([command], h));
         return;
       case 'clip':
         out.push(
@@ -263,32 +302,82 @@ export class PrintPdfWriter {
   }
 }
 
-/** A glyph's outline as a PDF path at its place on the page (font units scaled, y turned up). */
-function outlinePath(run: GlyphRunCommand, g: PlacedGlyph, pageHeight: number): string {
-  const scale = run.size / run.face.upem;
-  const x = (u: number) => num(g.x + u * scale);
-  const y = (v: number) => num(pageHeight - g.y + v * scale);
-  const path: string[] = [];
+function linesPath(lines: readonly LineCommand[], h: number): string {
+  const first = lines[0] as LineCommand;
+  const segments = lines.map((l) => `${num(l.x1)} ${num(h - l.y1)} m ${num(l.x2)} ${num(h - l.y2)} l`);
+  return `q ${strokeColor(first.color)} ${num(first.lineWidth)} w ${segments.join(' ')} S Q`;
+}
+
+/** One segment of a glyph outline in points around the glyph's origin, y up. */
+interface OutlineStep {
+  operator: 'm' | 'l' | 'c' | 'h';
+  points: number[];
+}
+
+const outlines = new WeakMap<PrintFace, Map<number, Map<number, OutlineStep[]>>>();
+
+/**
+ * A glyph outline scaled to a size, read from the font once per face, size and glyph: a page of Arabic
+ * text repeats the same dots thousands of times.
+ */
+function scaledOutline(face: PrintFace, gid: number, size: number): OutlineStep[] {
+  let bySize = outlines.get(face);
+  if (!bySize) {
+    bySize = new Map();
+    outlines.set(face, bySize);
+  }
+  let byGlyph = bySize.get(size);
+  if (!byGlyph) {
+    byGlyph = new Map();
+    bySize.set(size, byGlyph);
+  }
+  let steps = byGlyph.get(gid);
+  if (!steps) {
+    steps = outlineSteps(face, gid, size / face.upem);
+    byGlyph.set(gid, steps);
+  }
+  return steps;
+}
+
+function outlineSteps(face: PrintFace, gid: number, scale: number): OutlineStep[] {
+  const steps: OutlineStep[] = [];
+  const at = (...units: number[]) => units.map((u) => u * scale);
   let [cx, cy] = [0, 0];
-  for (const { type, values: v } of run.face.glyphOutline(g.gid)) {
+  for (const { type, values: v } of face.glyphOutline(gid)) {
     if (type === 'M' || type === 'L') {
       const [px = 0, py = 0] = v;
-      path.push(`${x(px)} ${y(py)} ${type === 'M' ? 'm' : 'l'}`);
+      steps.push({ operator: type === 'M' ? 'm' : 'l', points: at(px, py) });
       [cx, cy] = [px, py];
     } else if (type === 'Q') {
       // A quadratic curve as the cubic with the same shape.
       const [qx = 0, qy = 0, px = 0, py = 0] = v;
       const c1 = [cx + (2 / 3) * (qx - cx), cy + (2 / 3) * (qy - cy)] as const;
       const c2 = [px + (2 / 3) * (qx - px), py + (2 / 3) * (qy - py)] as const;
-      path.push(`${x(c1[0])} ${y(c1[1])} ${x(c2[0])} ${y(c2[1])} ${x(px)} ${y(py)} c`);
+      steps.push({ operator: 'c', points: at(c1[0], c1[1], c2[0], c2[1], px, py) });
       [cx, cy] = [px, py];
     } else if (type === 'C') {
       const [ax = 0, ay = 0, bx = 0, by = 0, px = 0, py = 0] = v;
-      path.push(`${x(ax)} ${y(ay)} ${x(bx)} ${y(by)} ${x(px)} ${y(py)} c`);
+      steps.push({ operator: 'c', points: at(ax, ay, bx, by, px, py) });
       [cx, cy] = [px, py];
     } else if (type === 'Z') {
-      path.push('h');
+      steps.push({ operator: 'h', points: [] });
     }
+  }
+  return steps;
+}
+
+/** A glyph's outline as a PDF path at its place on the page. */
+function outlinePath(run: GlyphRunCommand, g: PlacedGlyph, pageHeight: number): string {
+  const baseline = pageHeight - g.y;
+  const path: string[] = [];
+  for (const { operator, points } of scaledOutline(run.face, g.gid, run.size)) {
+    if (operator === 'h') {
+      path.push('h');
+      continue;
+    }
+    let text = '';
+    for (let k = 0; k < points.length; k += 2) text += `${num(g.x + (points[k] ?? 0))} ${num(baseline + (points[k + 1] ?? 0))} `;
+    path.push(text + operator);
   }
   return path.join('\n');
 }
