@@ -1,4 +1,4 @@
-import { PDFDocument, PDFName, PDFString, type PDFImage, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, type PDFImage, type PDFPage, type PDFRef } from 'pdf-lib';
 import { translations } from '@/core/platform/translation';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import type { PrintFace } from '../fonts/PrintFace';
@@ -102,6 +102,11 @@ export class PrintPdfWriter {
   private readonly fonts = new Map<PrintFace, PrintFontEmbedding>();
   private readonly images = new Map<PrintImage, Promise<PDFImage | null>>();
   private readonly contents: Promise<void>[] = [];
+  /** The drawing of each mark shape (face, size, glyph and paint), written once for the whole file. */
+  private readonly markForms = new Map<string, PDFRef | null>();
+  /** The names of the mark drawings on the page being written (pages are written one at a time). */
+  private markNames = new Map<PDFRef, PDFName>();
+  private readonly faceIds = new Map<PrintFace, number>();
 
   private constructor(private readonly doc: PDFDocument) {}
 
@@ -159,6 +164,7 @@ export class PrintPdfWriter {
     const page = this.doc.addPage([drawing.width, drawing.height]);
     const fontNames = new Map<PrintFace, PDFName>();
     const imageNames = new Map<PDFImage, PDFName>();
+    this.markNames = new Map();
     const out: string[] = [];
     const h = drawing.height;
     // The page's pictures are decoded and scaled together: the browser does that off the main thread.
@@ -268,6 +274,49 @@ export class PrintPdfWriter {
     return new GlyphShow(parts, embedding, run.size, h);
   }
 
+  /** The page's name of a mark's drawing (a form of its outline around the origin); none for an empty glyph. */
+  private markName(run: GlyphRunCommand, gid: number, paint: 'f' | 'B', page: PDFPage): PDFName | null {
+    let faceId = this.faceIds.get(run.face);
+    if (faceId === undefined) {
+      faceId = this.faceIds.size;
+      this.faceIds.set(run.face, faceId);
+    }
+    const key = `${faceId}|${run.size}|${gid}|${paint}`;
+    let ref = this.markForms.get(key);
+    if (ref === undefined) {
+      ref = this.markForm(scaledOutline(run.face, gid, run.size), paint);
+      this.markForms.set(key, ref);
+    }
+    if (!ref) return null;
+    let name = this.markNames.get(ref);
+    if (!name) {
+      name = page.node.newXObject('Mk', ref);
+      this.markNames.set(ref, name);
+    }
+    return name;
+  }
+
+  private markForm(steps: readonly OutlineStep[], paint: 'f' | 'B'): PDFRef | null {
+    const xs: number[] = [];
+    const ys: number[] = [];
+    const path: string[] = [];
+    for (const { operator, points } of steps) {
+      let text = '';
+      for (let k = 0; k < points.length; k += 2) {
+        const [x = 0, y = 0] = [points[k], points[k + 1]];
+        xs.push(x);
+        ys.push(y);
+        text += `${num(x)} ${num(y)} `;
+      }
+      path.push(text + operator);
+    }
+    if (xs.length === 0) return null;
+    // The control points hold the curves; a point more all round keeps a thermal stroke inside.
+    const box = [Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1].map((v) => Math.round(v * 1000) / 1000);
+    const form = this.doc.context.flateStream(`${path.join('\n')}\n${paint}`, { Type: 'XObject', Subtype: 'Form', BBox: box });
+    return this.doc.context.register(form);
+  }
+
   private writeText(
     command: Extract<PrintCommand, { kind: 'text' }>,
     h: number,
@@ -293,10 +342,14 @@ export class PrintPdfWriter {
     parts.push('ET');
     // Dots and marks are drawn as shapes, not text: a mark carries no character of its own, and
     // as text every reader that keeps glyphs in page order (MuPDF) would extract it between letters.
+    const paint = command.thermalInk ? 'B' : 'f';
     for (const m of marks) {
-      for (const g of m.glyphs) parts.push(outlinePath(m.run, g, h));
+      for (const g of m.glyphs) {
+        const name = this.markName(m.run, g.gid, paint, page);
+        // Each mark is its one drawing, moved to the glyph's origin (the text's colour carries into it).
+        if (name) parts.push(`q 1 0 0 1 ${num(g.x)} ${num(h - g.y)} cm ${name.toString()} Do Q`);
+      }
     }
-    if (marks.length > 0) parts.push(command.thermalInk ? 'B' : 'f');
     parts.push('Q');
     out.push(parts.join('\n'));
   }
@@ -364,22 +417,6 @@ function outlineSteps(face: PrintFace, gid: number, scale: number): OutlineStep[
     }
   }
   return steps;
-}
-
-/** A glyph's outline as a PDF path at its place on the page. */
-function outlinePath(run: GlyphRunCommand, g: PlacedGlyph, pageHeight: number): string {
-  const baseline = pageHeight - g.y;
-  const path: string[] = [];
-  for (const { operator, points } of scaledOutline(run.face, g.gid, run.size)) {
-    if (operator === 'h') {
-      path.push('h');
-      continue;
-    }
-    let text = '';
-    for (let k = 0; k < points.length; k += 2) text += `${num(g.x + (points[k] ?? 0))} ${num(baseline + (points[k + 1] ?? 0))} `;
-    path.push(text + operator);
-  }
-  return path.join('\n');
 }
 
 /**
