@@ -103,10 +103,9 @@ export class PrintPdfWriter {
   private readonly images = new Map<PrintImage, Promise<PDFImage | null>>();
   private readonly contents: Promise<void>[] = [];
   /** The drawing of each mark shape (face, size, glyph and paint), written once for the whole file. */
-  private readonly markForms = new Map<string, PDFRef | null>();
+  private readonly markForms = new Map<PrintFace, Map<number, Map<number, PDFRef | null>>>();
   /** The names of the mark drawings on the page being written (pages are written one at a time). */
   private markNames = new Map<PDFRef, PDFName>();
-  private readonly faceIds = new Map<PrintFace, number>();
 
   private constructor(private readonly doc: PDFDocument) {}
 
@@ -276,16 +275,23 @@ export class PrintPdfWriter {
 
   /** The page's name of a mark's drawing (a form of its outline around the origin); none for an empty glyph. */
   private markName(run: GlyphRunCommand, gid: number, paint: 'f' | 'B', page: PDFPage): PDFName | null {
-    let faceId = this.faceIds.get(run.face);
-    if (faceId === undefined) {
-      faceId = this.faceIds.size;
-      this.faceIds.set(run.face, faceId);
+    let bySize = this.markForms.get(run.face);
+    if (!bySize) {
+      bySize = new Map();
+      this.markForms.set(run.face, bySize);
     }
-    const key = `${faceId}|${run.size}|${gid}|${paint}`;
-    let ref = this.markForms.get(key);
+    // A thermal mark is also stroked: its own drawing, under the negative glyph number.
+    const sizeKey = run.size;
+    let byGlyph = bySize.get(sizeKey);
+    if (!byGlyph) {
+      byGlyph = new Map();
+      bySize.set(sizeKey, byGlyph);
+    }
+    const glyphKey = paint === 'B' ? -1 - gid : gid;
+    let ref = byGlyph.get(glyphKey);
     if (ref === undefined) {
       ref = this.markForm(scaledOutline(run.face, gid, run.size), paint);
-      this.markForms.set(key, ref);
+      byGlyph.set(glyphKey, ref);
     }
     if (!ref) return null;
     let name = this.markNames.get(ref);
@@ -334,7 +340,7 @@ export class PrintPdfWriter {
       const runMarks: PlacedGlyph[] = [];
       for (const g of run.glyphs) {
         if (g.text === markText) runMarks.push(g);
-        else show.show(g.rtl ? { ...g, text: visualText(g.text) } : g);
+        else show.show(g, g.rtl ? visualText(g.text) : g.text);
       }
       show.flush();
       if (runMarks.length > 0) marks.push({ run, glyphs: runMarks });
@@ -425,7 +431,7 @@ function outlineSteps(face: PrintFace, gid: number, scale: number): OutlineStep[
  * marks must be stored reversed to come back in reading order.
  */
 function visualText(text: string): string {
-  return [...text].reverse().join('');
+  return text.length < 2 ? text : [...text].reverse().join('');
 }
 
 /** Writes placed glyphs as TJ arrays, one per stretch of glyphs on a common baseline. */
@@ -442,8 +448,9 @@ class GlyphShow {
     private readonly pageHeight: number,
   ) {}
 
-  show(g: PlacedGlyph): void {
-    const code = this.embedding.code(g.gid, g.text);
+  /** Shows a glyph that extracts as `text`. */
+  show(g: PlacedGlyph, text: string): void {
+    const code = this.embedding.code(g.gid, text);
     const y = this.pageHeight - g.y;
     if (this.open && Math.abs(y - this.penY) < 0.0005) {
       const adjust = ((this.penX - g.x) * 1000) / this.size;
