@@ -43,6 +43,7 @@ export const benchMeasurements = {
   reportBuilders: () => import('../reportBuildersMeasurements').then((m) => m.measureReportBuilders),
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
+  stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -139,6 +139,16 @@ export function transferLookups(db: Database.Database, auth: AuthContext): Json 
     'SELECT id, code, name_ar, name_en, branch_id, all_branches FROM warehouses WHERE tenant_id = ? AND is_active = 1 ORDER BY id',
   ).all(auth.tenantId) as Array<{ id: number; code: string; name_ar: string; name_en: string; branch_id: number; all_branches: number }>;
   const items = stockDocumentItemRows(db, auth.tenantId);
+  // Unit barcodes find an item too; one list per item of its live units' barcodes.
+  const unitBarcodes = new Map<number, Json[]>();
+  for (const u of prepared(
+    db,
+    'SELECT item_id, barcode, is_active FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND barcode IS NOT NULL AND barcode <> \'\' ORDER BY item_id, display_order, id',
+  ).all(auth.tenantId) as Array<{ item_id: number; barcode: string; is_active: number }>) {
+    const list = unitBarcodes.get(u.item_id) ?? [];
+    list.push({ barcode: u.barcode, isActive: u.is_active === 1 });
+    unitBarcodes.set(u.item_id, list);
+  }
   const balances = prepared(
     db,
     'SELECT warehouse_id, item_id, quantity, average_cost FROM stock_balances WHERE tenant_id = ? AND quantity <> 0',
@@ -147,7 +157,7 @@ export function transferLookups(db: Database.Database, auth: AuthContext): Json 
     // every branch: a transfer's destination may lie outside the caller's scope
     branches: stockDocumentBranches(db, auth.tenantId, 0),
     warehouses: warehouses.map((w) => ({ id: String(w.id), code: w.code, nameAr: w.name_ar, nameEn: w.name_en, branchId: String(w.branch_id), allBranches: w.all_branches === 1 })),
-    items: items.map((i) => ({ ...stockItemJson(i), barcode: i.barcode })),
+    items: items.map((i) => ({ ...stockItemJson(i), barcode: i.barcode, kind: 'product', itemUnits: unitBarcodes.get(i.id) ?? [] })),
     balances: balances.map((b) => ({ warehouseId: String(b.warehouse_id), itemId: String(b.item_id), quantity: b.quantity, averageCost: b.average_cost })),
     requiresSourceBranchSelection: scope === 0,
     selectedSourceBranchId: scope === 0 ? null : String(scope),

@@ -127,7 +127,7 @@ describe('feature tables built at run time', () => {
   it.each([
     ['purchases', purchaseTranslations, 101],
     ['inventory counts', inventoryCountTranslations, 95],
-    ['inventory transfers', inventoryTransferTranslations, 50],
+    ['inventory transfers', inventoryTransferTranslations, 51],
     ['users and roles', merchantRoleTranslations, 53],
     ['public legal links', publicLegalLinkTranslations, 4],
   ] as const)('%s: Arabic and English hold the same %i keys in the same order', (_name, feature, size) => {

@@ -40,6 +40,32 @@ describe('the transfers controller', () => {
     expect(sent.filter((r) => r.path.endsWith('/paged')).at(-1)?.query).toEqual({ page: 1, pageSize: 20, descending: true });
   });
 
+  it('drops the first of two quick reads when it answers last', async () => {
+    const waiting: Array<(ids: string[]) => void> = [];
+    const fake = {
+      get: (path: string) =>
+        path.endsWith('/lookups')
+          ? Promise.resolve({ data: { branches: [{ id: '1' }] } } as Reply)
+          : new Promise<Reply>((resolve) => waiting.push((ids) => resolve({ data: { items: ids.map((id) => ({ id })), page: 1, pageSize: 20, totalCount: ids.length, totalPages: 1 } } as Reply))),
+    } as unknown as InventoryTransfersApi;
+    const c = new InventoryTransfersController(fake);
+    const first = c.load();
+    const second = c.toggleSort();
+    waiting[1]!(['new']);
+    await second;
+    waiting[0]!(['old']);
+    await first;
+    expect([c.transfers.map((t) => t['id']), c.list.isLoading, c.descending]).toEqual([['new'], false, false]);
+  });
+
+  it('gives every item quantity 0 at cost 0 when the lookups bring no balances', async () => {
+    const { fake } = api();
+    const c = new InventoryTransfersController(fake);
+    await c.loadLookups();
+    expect(c.balances).toEqual([]);
+    expect(c.balance('w', 'i')).toMatchObject({ quantity: 0, averageCost: 0 });
+  });
+
   it('answers a balance never read as quantity 0 at cost 0', () => {
     const c = new InventoryTransfersController({} as InventoryTransfersApi);
     c.balances = [{ warehouseId: 1, itemId: 2, quantity: 7, averageCost: 3 }];

@@ -19,6 +19,22 @@ const maps = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter
 const activityOf = (record: JsonMap | undefined): string | null =>
   record === undefined || record['activityTypeId'] === undefined || record['activityTypeId'] === null ? null : text(record['activityTypeId']);
 
+const balanceMaps = new WeakMap<readonly JsonMap[], ReadonlyMap<string, JsonMap>>();
+const branchItems = new WeakMap<readonly JsonMap[], Map<string, JsonMap[]>>();
+
+/** The first balance of each warehouse and item ("warehouse|item"), built once per lookups reply. */
+function balanceMapOf(balances: readonly JsonMap[]): ReadonlyMap<string, JsonMap> {
+  const known = balanceMaps.get(balances);
+  if (known) return known;
+  const map = new Map<string, JsonMap>();
+  for (const b of balances) {
+    const key = `${text(b['warehouseId'])}|${text(b['itemId'])}`;
+    if (!map.has(key)) map.set(key, b);
+  }
+  balanceMaps.set(balances, map);
+  return map;
+}
+
 /** The stock transfers window: a page of transfers with its filters, the editor's lookups and the writes. */
 export class InventoryTransfersController implements Controller {
   branches: JsonMap[] = [];
@@ -84,6 +100,29 @@ export class InventoryTransfersController implements Controller {
     return this.list.loadPage(page);
   }
 
+  showPage(page: number): Promise<void> {
+    return this.list.showPage(page);
+  }
+
+  changePageSize(size: number): Promise<void> {
+    return this.list.changePageSize(size);
+  }
+
+  /** Filters change the list only at the next search, sort or clear. */
+  setFilter(which: 'sourceBranchFilter' | 'destinationBranchFilter' | 'statusFilter', value: string | null): void {
+    this[which] = value ?? 'all';
+  }
+
+  setText(which: 'search' | 'dateFrom' | 'dateTo', value: string): void {
+    this[which] = value;
+  }
+
+  /** Flips the sort and reads page 1 at once. */
+  toggleSort(): Promise<void> {
+    this.descending = !this.descending;
+    return this.load();
+  }
+
   clearFilters(): void {
     this.search = '';
     this.dateFrom = '';
@@ -116,24 +155,24 @@ export class InventoryTransfersController implements Controller {
 
   /** The balance of an item in a warehouse; none read gives quantity 0 at average cost 0. */
   balance(warehouseId: string, itemId: string): JsonMap {
-    return (
-      this.balances.find((b) => text(b['warehouseId']) === warehouseId && text(b['itemId']) === itemId) ?? {
-        warehouseId,
-        itemId,
-        quantity: 0,
-        averageCost: 0,
-      }
-    );
+    return balanceMapOf(this.balances).get(`${warehouseId}|${itemId}`) ?? { warehouseId, itemId, quantity: 0, averageCost: 0 };
   }
 
+  /** Worked out once per branch and lookups reply: every keystroke of an item search asks for it. */
   itemsForBranch(branchId: string | null): JsonMap[] {
     const key = branchId ?? '';
+    const known = branchItems.get(this.items)?.get(key);
+    if (known) return known;
     const activity = activityOf(this.branches.find((b) => text(b['id']) === key));
-    return this.items.filter(
+    const list = this.items.filter(
       (item) =>
         activityOf(item) === activity &&
         (item['allLocations'] === true || (Array.isArray(item['branchIds']) && item['branchIds'].some((b) => text(b) === key))),
     );
+    const byBranch = branchItems.get(this.items) ?? new Map<string, JsonMap[]>();
+    byBranch.set(key, list);
+    branchItems.set(this.items, byBranch);
+    return list;
   }
 
   warehousesForBranch(branchId: string | null): JsonMap[] {

@@ -1,25 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
-import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
-import { AppIndexPagination } from '@/core/widgets/AppIndexPagination';
-import { AppPageHeader } from '@/core/widgets/AppPageHeader';
-import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
-import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import { localDayText } from '@/core/widgets/AppDateField';
+import { StockDocumentFilter as Filter } from '@/shared/widgets/StockDocumentFilter';
+import { StockDocumentFilterBar } from '@/shared/widgets/StockDocumentFilterBar';
+import { StockDocumentIndexPage } from '@/shared/widgets/StockDocumentIndexPage';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { OpeningInventoriesController } from '../controllers/OpeningInventoriesController';
 import { OpeningInventoryCard, type OpeningInventoryActions } from './OpeningInventoryCard';
@@ -28,7 +16,7 @@ import { showOpeningInventoryForm } from './OpeningInventoryForm';
 import { codeAndName, localized } from './openingInventoryTexts';
 
 /** Reads what a dialog needs first; a failure shows its translated message and opens nothing. */
-async function readThen<T>(read: () => Promise<T>): Promise<T | undefined> {
+export async function readThen<T>(read: () => Promise<T>): Promise<T | undefined> {
   try {
     return await read();
   } catch (error) {
@@ -70,36 +58,23 @@ function actionsOf(c: OpeningInventoriesController, d: JsonMap): OpeningInventor
   };
 }
 
-function Filter({ label, value, entries, onChange, width, testId }: { label: string; value: string; entries: Array<[string, string]>; onChange: (v: string | null) => void; width: number; testId: string }) {
-  return (
-    <Box sx={{ width, maxWidth: '100%' }} data-testid={testId}>
-      <SearchableDropdownFormField<string>
-        key={`${testId}-${value}`}
-        value={value}
-        items={entries.map(([v, text]) => ({ value: v, child: text }))}
-        decoration={{ labelText: label, dense: true }}
-        isExpanded
-        onChanged={onChange}
-      />
-    </Box>
-  );
-}
-
 const Filters = observer(function Filters({ c }: { c: OpeningInventoriesController }) {
   const warehouses = c.branchFilter === 'all' ? c.warehouses : c.warehouses.filter((w) => asText(w['branchId']) === c.branchFilter);
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, alignItems: 'center' }} data-testid="opening-filters">
-      <TextField
-        size="small"
-        label={tr('opening_inventory_search')}
-        value={c.search}
-        onChange={(e) => c.setText('search', e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void c.load();
-        }}
-        sx={{ width: 300, maxWidth: '100%' }}
-        slotProps={{ htmlInput: { 'data-testid': 'opening-search' }, input: { startAdornment: <InputAdornment position="start"><SearchRounded fontSize="small" /></InputAdornment> } }}
-      />
+    <StockDocumentFilterBar
+      testPrefix="opening"
+      searchLabel={tr('opening_inventory_search')}
+      searchWidth={300}
+      search={c.search}
+      onSearchText={(t) => c.setText('search', t)}
+      onSearch={() => void c.load()}
+      dateFrom={c.dateFrom}
+      dateTo={c.dateTo}
+      onDate={(which, day) => c.setText(which, day === null ? '' : localDayText(day))}
+      dateMin={new Date(2000, 0, 1)}
+      dateWidth={170}
+      onClear={c.clearFilters}
+    >
       <Filter
         label={tr('branch')}
         value={c.branchFilter}
@@ -124,83 +99,30 @@ const Filters = observer(function Filters({ c }: { c: OpeningInventoriesControll
         entries={[['all', tr('all_statuses')], ...['draft', 'posted', 'reversed'].map((s): [string, string] => [s, tr(`opening_inventory_status_${s}`)])]}
         onChange={(v) => c.setFilter('statusFilter', v)}
       />
-      {(['dateFrom', 'dateTo'] as const).map((which) => (
-        <AppDateField
-          key={which}
-          label={tr(which === 'dateFrom' ? 'date_from' : 'date_to')}
-          value={parseLocalDay(c[which])}
-          onChange={(day) => c.setText(which, day === null ? '' : localDayText(day))}
-          min={new Date(2000, 0, 1)}
-          max={new Date(2100, 0, 1)}
-          width={170}
-          testId={`opening-${which}`}
-        />
-      ))}
-      <Tooltip title={tr('search')}>
-        <IconButton onClick={() => void c.load()} aria-label={tr('search')} data-testid="opening-search-button">
-          <SearchRounded />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={tr('clear_filters')}>
-        <IconButton onClick={c.clearFilters} aria-label={tr('clear_filters')}>
-          <FilterAltOffOutlined />
-        </IconButton>
-      </Tooltip>
-    </Box>
+    </StockDocumentFilterBar>
   );
 });
 
 /** The opening inventories window: filters, a page of document cards, and the pager. */
 export const OpeningInventoriesView = observer(function OpeningInventoriesView() {
   const c = useController(OpeningInventoriesController);
-  const list = c.list;
   const back = locator.isRegistered(ShellController) ? () => void locator.find(ShellController).handleBack() : undefined;
   const create = () =>
     void (async () => {
       if ((await readThen(async () => (await c.loadLookups(), true))) === true) await showOpeningInventoryForm(c, null);
     })();
-  let body;
-  if (list.isLoading && list.items.length === 0) body = <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}><CircularProgress /></Box>;
-  else if (list.error !== '' && list.items.length === 0) body = <Typography sx={{ textAlign: 'center', py: 6 }} data-testid="opening-error">{list.error}</Typography>;
-  else if (list.items.length > 0)
-    body = (
-      <Box sx={{ display: 'grid', gap: '10px' }}>
-        {list.items.map((d) => (
-          <OpeningInventoryCard key={asText(d['id'])} document={d} actions={actionsOf(c, d)} />
-        ))}
-      </Box>
-    );
-  else body = <Typography sx={{ textAlign: 'center', py: 6 }} color="text.secondary">{tr('empty_data')}</Typography>;
   return (
-    <Box
-      data-testid="opening-inventories-view"
-      sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', display: 'grid', gap: 2, alignContent: 'start', p: '12px', '@media (min-width: 700px)': { p: '20px' }, '@media (min-width: 1200px)': { p: '28px' } }}
-    >
-      <AppPageHeader
-        title={tr('opening_inventories')}
-        subtitle={tr('opening_inventories_description')}
-        {...(back ? { onBack: back } : {})}
-        actions={[
-          <Button key="add" startIcon={<AddRounded />} sx={zevrinCompactAddButtonStyle} onClick={create} data-testid="opening-add">
-            {tr('add_opening_inventory')}
-          </Button>,
-        ]}
-      />
-      <Filters c={c} />
-      {body}
-      {list.totalCount > 0 && (
-        <AppIndexPagination
-          page={list.page}
-          pageSize={list.pageSize}
-          totalCount={list.totalCount}
-          totalPages={list.totalPages}
-          onPageChanged={(p) => void c.showPage(p)}
-          onPageSizeChanged={(s) => void c.changePageSize(s)}
-          busy={list.isLoading}
-          pageSizeOptions={[20, 50, 100]}
-          keyPrefix="opening-inventories"
-        />
-      )}
-    </Box>
+    <StockDocumentIndexPage
+      list={c.list}
+      title={tr('opening_inventories')}
+      subtitle={tr('opening_inventories_description')}
+      onBack={back}
+      addLabel={tr('add_opening_inventory')}
+      onAdd={create}
+      filters={<Filters c={c} />}
+      card={(d) => <OpeningInventoryCard key={asText(d['id'])} document={d} actions={actionsOf(c, d)} />}
+      testPrefix="opening"
+      pagerPrefix="opening-inventories"
+    />
   );
 });

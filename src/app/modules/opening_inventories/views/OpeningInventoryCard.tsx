@@ -34,7 +34,7 @@ export function openingStatusColor(status: string, primary: string): string {
   return status === 'posted' ? '#2E7D32' : status === 'reversed' ? '#EF6C00' : primary;
 }
 
-function Fact({ icon, text }: { icon: ReactNode; text: string }) {
+export function Fact({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary', '& svg': { fontSize: 18 } }}>
       {icon}
@@ -45,7 +45,7 @@ function Fact({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function Action({ title, onClick, children, testId, color }: { title: string; onClick: () => void; children: ReactNode; testId: string; color?: 'error' }) {
+export function Action({ title, onClick, children, testId, color }: { title: string; onClick: () => void; children: ReactNode; testId: string; color?: 'error' }) {
   return (
     <Tooltip title={title}>
       <IconButton onClick={onClick} aria-label={title} data-testid={testId} {...(color ? { color } : {})}>

@@ -118,6 +118,12 @@ export const promotionsController = new OnDemand(() =>
 export const openingInventoriesController = new OnDemand(() =>
   import('@/modules/opening_inventories/controllers/OpeningInventoriesController').then((m) => m.OpeningInventoriesController),
 );
+export const inventoryTransfersController = new OnDemand(() =>
+  import('@/modules/inventory_transfers/controllers/InventoryTransfersController').then((m) => m.InventoryTransfersController),
+);
+export const inventoryCountsController = new OnDemand(() =>
+  import('@/modules/inventory_counts/controllers/InventoryCountsController').then((m) => m.InventoryCountsController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -158,4 +164,6 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   serviceOrdersController,
   promotionsController,
   openingInventoriesController,
+  inventoryTransfersController,
+  inventoryCountsController,
 ];

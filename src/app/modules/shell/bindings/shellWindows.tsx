@@ -23,6 +23,8 @@ import {
   privacyPolicySettingsController,
   promotionsController,
   openingInventoriesController,
+  inventoryTransfersController,
+  inventoryCountsController,
   purchaseInvoicesController,
   purchaseOrdersController,
   purchaseReturnsController,
@@ -110,8 +112,14 @@ export const shellWindows = {
     () => import('@/modules/opening_inventories/views/OpeningInventoriesView').then((m) => m.OpeningInventoriesView),
     openingInventoriesController,
   ),
-  inventory_transfers: PlaceholderWindow,
-  stocktaking: PlaceholderWindow,
+  inventory_transfers: windowOf(
+    () => import('@/modules/inventory_transfers/views/InventoryTransfersView').then((m) => m.InventoryTransfersView),
+    inventoryTransfersController,
+  ),
+  stocktaking: windowOf(
+    () => import('@/modules/inventory_counts/views/InventoryCountsView').then((m) => m.InventoryCountsView),
+    inventoryCountsController,
+  ),
   purchase_reports: PlaceholderWindow,
   direct_sales_pos: windowOf(
     () => import('@/modules/sales/views/DirectSalesView').then((m) => m.DirectSalesWindow),

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { quantityText } from '@/modules/opening_inventories/views/openingInventoryTexts';
+import { transferCardActions } from './InventoryTransferCard';
+
+const none = { edit: false, post: false, cancel: false, reverse: false };
+const draft = { edit: true, post: true, cancel: true, reverse: false };
+
+describe('a transfer card', () => {
+  it.each([
+    ['a draft', { status: 'draft', sourceBranchId: '1' }, null, draft],
+    ['a cancelled transfer', { status: 'cancelled', sourceBranchId: '1' }, null, none],
+    ['a reversed transfer', { status: 'reversed', sourceBranchId: '1' }, null, none],
+    ['a posted reverse transfer', { status: 'posted', isReversal: true, sourceBranchId: '1' }, null, none],
+    ['status "POSTED"', { status: 'POSTED', sourceBranchId: 1 }, '1', { ...none, reverse: true }],
+    ['a draft reaching the preselected branch', { status: 'draft', sourceBranchId: '2' }, '1', none],
+  ])('offers for %s only what it allows', (_, entry, selected, expected) => {
+    expect(transferCardActions(entry, selected)).toEqual(expected);
+  });
+
+  it.each([
+    ['1234.5', '1,234.5'],
+    [1234.56789, '1,234.5679'],
+    ['abc', '0'],
+  ])('shows a total value of %s as %s', (value, shown) => {
+    expect(quantityText(value)).toBe(shown);
+  });
+});

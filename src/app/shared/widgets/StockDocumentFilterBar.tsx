@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { tr } from '@/core/platform/translation';
+import { AppDateField, parseLocalDay } from '@/core/widgets/AppDateField';
+
+export interface StockDocumentFilterBarProps {
+  /** Prefix of the bar's test ids: "<prefix>-filters", "-search", "-dateFrom", "-search-button", "-clear". */
+  testPrefix: string;
+  searchLabel: string;
+  searchWidth: number;
+  search: string;
+  onSearchText: (text: string) => void;
+  /** Reads the list again (the search button and Enter). */
+  onSearch: () => void;
+  dateFrom: string;
+  dateTo: string;
+  onDate: (which: 'dateFrom' | 'dateTo', day: Date | null) => void;
+  dateMin: Date;
+  dateWidth: number;
+  onClear: () => void;
+  bordered?: boolean;
+  /** The drop-downs, between the search field and the dates. */
+  children: ReactNode;
+  /** Controls between the dates and the search button. */
+  after?: ReactNode;
+}
+
+/** The filter row of a stock document list: search, the list's own drop-downs, dates, search and clear. */
+export function StockDocumentFilterBar(p: StockDocumentFilterBarProps) {
+  return (
+    <Box
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, alignItems: 'center', ...(p.bordered ? { border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5 } : {}) }}
+      data-testid={`${p.testPrefix}-filters`}
+    >
+      <TextField
+        size="small"
+        label={p.searchLabel}
+        value={p.search}
+        onChange={(e) => p.onSearchText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') p.onSearch();
+        }}
+        sx={{ width: p.searchWidth, maxWidth: '100%' }}
+        slotProps={{ htmlInput: { 'data-testid': `${p.testPrefix}-search` }, input: { startAdornment: <InputAdornment position="start"><SearchRounded fontSize="small" /></InputAdornment> } }}
+      />
+      {p.children}
+      {(['dateFrom', 'dateTo'] as const).map((which) => (
+        <AppDateField
+          key={which}
+          label={tr(which === 'dateFrom' ? 'date_from' : 'date_to')}
+          value={parseLocalDay(p[which])}
+          onChange={(day) => p.onDate(which, day)}
+          min={p.dateMin}
+          max={new Date(2100, 0, 1)}
+          width={p.dateWidth}
+          testId={`${p.testPrefix}-${which}`}
+        />
+      ))}
+      {p.after}
+      <Tooltip title={tr('search')}>
+        <IconButton onClick={p.onSearch} aria-label={tr('search')} data-testid={`${p.testPrefix}-search-button`}>
+          <SearchRounded />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={tr('clear_filters')}>
+        <IconButton onClick={p.onClear} aria-label={tr('clear_filters')} data-testid={`${p.testPrefix}-clear`}>
+          <FilterAltOffOutlined />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
