@@ -50,6 +50,7 @@ import { workLocationRoutes } from './features/work_locations/workLocationRoutes
 import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
+import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
@@ -108,6 +109,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   promotionRoutes,
   openingInventoryRoutes,
   inventoryTransferRoutes,
+  inventoryCountRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,

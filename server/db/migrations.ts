@@ -57,6 +57,9 @@ import { promotionsMigration } from '../features/promotions/promotionsMigration'
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
 import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 import { inventoryTransfersMigration } from '../features/inventory_transfers/inventoryTransfersMigration';
+import { postingDocumentsMigration } from '../features/accounting/postingDocumentsMigration';
+import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
+import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -129,4 +132,7 @@ export const migrations: Migration[] = [
   salesQuotationsRegisterMigration,
   purchaseReturnsMigration,
   purchaseReturnVarianceMigration,
+  postingDocumentsMigration,
+  inventoryCountsMigration,
+  stockVarianceAccountMigration,
 ];
