@@ -50,6 +50,7 @@ import { workLocationRoutes } from './features/work_locations/workLocationRoutes
 import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
+import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
@@ -63,6 +64,7 @@ import { merchantPaymentRoutes } from './features/merchant_payments/merchantPaym
 import { whatsappDeliveryRoutes } from './features/whatsapp_delivery/whatsappDeliveryRoutes';
 import { serviceOrderRoutes } from './features/service_operations/serviceOrderRoutes';
 import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
+import { serviceOrderVisitRoutes } from './features/service_operations/serviceOrderVisitRoutes';
 import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
@@ -99,6 +101,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   whatsappDeliveryRoutes,
   serviceOrderRoutes,
   serviceOrderWriteRoutes,
+  serviceOrderVisitRoutes,
   serviceWorkflowRoutes,
   bundleItemRoutes,
   attachmentRoutes,
@@ -106,6 +109,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   promotionRoutes,
   openingInventoryRoutes,
   inventoryTransferRoutes,
+  inventoryCountRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import application from '../vite.config';
 
-// The test pages (interface kit, documents, reports, checkout, scan, history, recognition, card), built beside
+// The test pages (interface kit, documents, reports, checkout, scan, history, recognition, card, workshop), built beside
 // the application into dist/testpages/ for the browser journeys and the benches; never shipped.
 export const testPageNames = [
   'kit',
@@ -13,6 +13,7 @@ export const testPageNames = [
   'history',
   'recognition',
   'card',
+  'workshop',
 ] as const;
 
 const here = import.meta.dirname;

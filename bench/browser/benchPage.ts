@@ -43,6 +43,7 @@ export const benchMeasurements = {
   reportBuilders: () => import('../reportBuildersMeasurements').then((m) => m.measureReportBuilders),
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
+  purchaseEditor: () => import('../purchaseEditorMeasurements').then((m) => m.measurePurchaseEditor),
   stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
 };
 

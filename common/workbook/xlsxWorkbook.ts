@@ -12,6 +12,8 @@ export interface StreamedColumn {
 export interface StreamedSheet {
   name: string;
   rightToLeft: boolean;
+  /** Kept out of the tabs (a file's own marks); the first sheet must stay visible. */
+  hidden?: boolean;
   columns: readonly StreamedColumn[];
   /** The rows below the header, in batches; the next batch is asked for once the last one is packed. */
   rows: () => AsyncIterable<readonly (readonly SheetCell[])[]>;
@@ -128,7 +130,7 @@ export function xlsxWorkbook(sheets: readonly StreamedSheet[], codec: ZipCodec):
         `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`,
     )
     .join('');
-  const sheetList = sheets.map((s, i) => `<sheet name="${xmlText(s.name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('');
+  const sheetList = sheets.map((s, i) => `<sheet name="${xmlText(s.name)}" sheetId="${i + 1}"${s.hidden ? ' state="hidden"' : ''} r:id="rId${i + 1}"/>`).join('');
   const sheetRels = sheets
     .map((_, i) => `<Relationship Id="rId${i + 1}" Type="${DOC_RELS}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`)
     .join('');

@@ -50,11 +50,17 @@ import { serviceOrderReadMigration } from '../features/service_operations/servic
 import { serviceOrderFixturesDropMigration } from '../features/service_operations/serviceOrderFixturesDropMigration';
 import { depositAccountsMigration } from '../features/accounting/depositAccountsMigration';
 import { serviceOrderQuoteDeliveryMigration } from '../features/service_operations/serviceOrderQuoteDeliveryMigration';
+import { serviceOrderOilReminderMigration } from '../features/service_operations/serviceOrderOilReminderMigration';
+import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
+import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
 import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 import { inventoryTransfersMigration } from '../features/inventory_transfers/inventoryTransfersMigration';
+import { postingDocumentsMigration } from '../features/accounting/postingDocumentsMigration';
+import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
+import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -106,6 +112,9 @@ export const migrations: Migration[] = [
   serviceOrderFixturesDropMigration,
   depositAccountsMigration,
   serviceOrderQuoteDeliveryMigration,
+  serviceOrderOilReminderMigration,
+  serviceOrderSettlementMigration,
+  serviceOrderVisitsMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,
@@ -124,5 +133,8 @@ export const migrations: Migration[] = [
   salesQuotationsRegisterMigration,
   purchaseReturnsMigration,
   purchaseReturnVarianceMigration,
+  postingDocumentsMigration,
+  inventoryCountsMigration,
+  stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,
 ];

@@ -85,6 +85,7 @@ interface InvoiceRow {
   tax_amount: number;
   total: number;
   paid_amount: number;
+  deposit_applied_amount: number;
   line_units: number | null;
   line_count: number;
   payment_units: number | null;
@@ -96,7 +97,7 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   const invoices = db
     .prepare(
       `SELECT i.id, i.number, i.customer_id, i.warehouse_id, i.is_simulation, i.subtotal, i.discount_amount, i.tax_amount, i.total,
-              i.paid_amount,
+              i.paid_amount, i.deposit_applied_amount,
               (SELECT sum(CAST(round(l.line_total * 10000) AS INTEGER)) FROM sales_invoice_lines l WHERE l.sales_invoice_id = i.id) AS line_units,
               (SELECT count(*) FROM sales_invoice_lines l WHERE l.sales_invoice_id = i.id) AS line_count,
               (SELECT sum(CAST(round(p.amount * 10000) AS INTEGER)) FROM sales_invoice_payments p WHERE p.sales_invoice_id = i.id) AS payment_units,
@@ -126,7 +127,8 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
       out.push({ kind: 'document_total_differs', detail: `${name}: subtotal ${inv.subtotal} + tax ${inv.tax_amount} ≠ total ${inv.total}` });
     }
     const paid = inv.payment_units ?? 0;
-    const rest = total - paid;
+    // A work order's deposits settle part of its invoice beside the payments.
+    const rest = total - paid - toMoneyUnits(inv.deposit_applied_amount);
     const entries = journalOf.all(RECEIVABLE_CODE, tenantId, inv.id) as { id: number; receivable: number }[];
     const receivable = entries.reduce((s, e) => s + e.receivable, 0);
     if (paid !== toMoneyUnits(inv.paid_amount) || rest < 0 || receivable !== toMinorUnitUnits(rest) || (rest > 0 && inv.customer_id === null)) {

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
-import { accountOfCode, postJournal } from './journal';
+import { inventoryAndDefaultAccount, postMirrorEntry } from './defaultPostingAccounts';
+import { postJournal } from './journal';
 import { refuse } from './postingInput';
 import { moveStock } from './stockLedger';
 
@@ -9,7 +10,6 @@ export const OPENING_INVENTORY_SOURCE = 'openingInventory';
 export const OPENING_INVENTORY_REVERSAL_SOURCE = 'openingInventoryReversal';
 export const OPENING_BALANCE_MOVE = 'openingBalance';
 export const OPENING_BALANCE_REVERSAL_MOVE = 'openingBalanceReversal';
-const INVENTORY_CODE = '1104';
 
 interface DocumentRow {
   id: number;
@@ -30,22 +30,11 @@ interface LineRow {
 
 /** The two accounts an opening inventory posts to: inventory, and the opening-balances default account. */
 function postingAccounts(db: Database.Database, tenantId: number, branchId: number): { inventory: number; opening: number } {
-  const setting = prepared(
-    db,
-    `SELECT d.is_active, coalesce(b.account_id, d.account_id) AS account_id, coalesce(b.is_active, 1) AS branch_active
-     FROM default_accounts d LEFT JOIN default_account_branches b ON b.default_account_id = d.id AND b.branch_id = ?
-     WHERE d.tenant_id = ? AND d.purpose_key = 'OpeningBalances'`,
-  ).get(branchId, tenantId) as { is_active: number; account_id: number | null; branch_active: number } | undefined;
-  if (!setting || setting.account_id === null) refuse('opening_inventory_posting_settings_missing');
-  const inventory = accountOfCode(db, tenantId, INVENTORY_CODE);
-  const active = prepared(db, 'SELECT count(*) AS n FROM ledger_accounts WHERE tenant_id = ? AND is_active = 1 AND id IN (?, ?)').get(
-    tenantId,
-    inventory,
-    setting.account_id,
-  ) as { n: number };
-  if (setting.is_active !== 1 || setting.branch_active !== 1 || active.n !== 2 || inventory === setting.account_id)
-    refuse('opening_inventory_posting_accounts_invalid');
-  return { inventory, opening: setting.account_id };
+  const accounts = inventoryAndDefaultAccount(db, tenantId, branchId, 'OpeningBalances', {
+    missing: 'opening_inventory_posting_settings_missing',
+    invalid: 'opening_inventory_posting_accounts_invalid',
+  });
+  return { inventory: accounts.inventory, opening: accounts.other };
 }
 
 function documentOf(db: Database.Database, tenantId: number, id: number): DocumentRow {
@@ -145,20 +134,11 @@ export function reverseOpeningInventory(
     { tenantId, sourceType: OPENING_BALANCE_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc },
     lines.map((l) => ({ warehouseId: doc.warehouse_id, itemId: l.item_id, quantity: -l.quantity, unitCost: l.unit_cost })),
   );
-  const original = prepared(
-    db,
-    'SELECT account_id, debit_units, credit_units, cost_center_id FROM journal_lines WHERE journal_entry_id = ? ORDER BY id',
-  ).all(doc.journal_entry_id) as { account_id: number; debit_units: number; credit_units: number; cost_center_id: number | null }[];
-  if (original.length === 0) refuse('opening_inventory_journal_missing');
-  const entry = postJournal(
+  const entry = postMirrorEntry(
     db,
     { tenantId, branchId: doc.branch_id, entryDate: reversal.date, sourceType: OPENING_INVENTORY_REVERSAL_SOURCE, sourceId: id, description: doc.number, atUtc: nowUtc },
-    original.map((l) => ({
-      accountId: l.account_id,
-      debit: fromMoneyUnits(l.credit_units),
-      credit: fromMoneyUnits(l.debit_units),
-      costCenterId: l.cost_center_id,
-    })),
+    doc.journal_entry_id,
+    'opening_inventory_journal_missing',
   );
   prepared(
     db,

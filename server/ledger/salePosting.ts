@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { decideCheckoutLoyalty } from '@common/checkout/checkoutLoyaltyRedemption';
 import { CustomerCreditSnapshot, customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
 import { paymentAllocationShortfall } from '@common/checkout/paymentAllocation';
+import { appliedDepositUnits } from '@common/serviceOrders/serviceOrderDepositSettlement';
 import { calculateSalesTaxLine, type SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
@@ -31,6 +32,21 @@ export interface SaleOptions {
   loyaltyOptions?: (customerId: number, invoiceTotal: number) => JsonMap | null;
   /** Takes the redeemed points off the customer's balance. */
   redeemPoints?: (customerId: number, points: number, invoiceId: number) => void;
+  /** The lines' own prices stand for every item: a work order's lines were priced when it was taken in. */
+  agreedLinePrices?: boolean;
+  /** Customer advances held for this sale (a work order's deposits), settled before the payments. */
+  deposit?: SaleDeposit;
+}
+
+export interface SaleDeposit {
+  /** What the deposits still hold, in whole 1/10000 units. */
+  availableUnits: number;
+  /** The ledger account the advances were held on. */
+  advancesAccountId: number;
+  /** What the caller's screen settled with it; another result refuses the sale (the deposits changed meanwhile). */
+  expectedApplied?: number | null;
+  /** Answers what was settled, inside the sale's transaction. */
+  apply(appliedUnits: number, invoiceId: number): void;
 }
 
 /** Chart codes of the standard chart that sales post to. */
@@ -100,6 +116,8 @@ export interface PostedSaleInvoice {
   tax_amount: number;
   total: number;
   paid_amount: number;
+  /** What a work order's deposits settled, beside the payments. */
+  deposit_applied_amount: number;
   returned_total: number;
   notes: string;
   fiscalization_required: number;
@@ -286,7 +304,7 @@ function lineDiscount(value: unknown, index: number, quantity: number, unitPrice
  * refused), a free-text line and an open-price item at the cashier's; tax follows the item's own data
  * (overrides only take tax away), and the company's VAT lock takes tax off every line.
  */
-function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxLocked: boolean): PricedLine[] {
+function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxLocked: boolean, agreedPrices = false): PricedLine[] {
   const raw = body['lines'];
   if (!Array.isArray(raw) || raw.length === 0) refuse('sales_lines_required');
   const { itemOf, unitOf } = saleCatalogue(db, tenantId, raw);
@@ -340,7 +358,7 @@ function priceLines(db: Database.Database, tenantId: number, body: JsonMap, taxL
     if (itemUnitId !== null && !unit) refuse(`sales_item_unit_not_found: ${item.code}`);
     const listPrice = roundMoney(unit ? unit.sale_price : item.sale_price);
     let unitPrice = listPrice;
-    if (item.is_open_price !== 0) {
+    if (item.is_open_price !== 0 || (agreedPrices && givenPrice !== null)) {
       if (givenPrice === null) throw ApiError.badRequest(`validation_failed: lines.${index}.unitPrice`);
       unitPrice = givenPrice;
     } else if (givenPrice !== null && toMoneyUnits(givenPrice) !== toMoneyUnits(listPrice)) {
@@ -492,7 +510,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   if (customerId !== null && !customer) refuse('sales_customer_not_found');
   const warehouse = saleWarehouse(db, tenantId, branchId, optionalId(body['warehouseId']));
   const taxLocked = salesTaxCalculationLocked(db, tenantId);
-  const lines = priceLines(db, tenantId, body, taxLocked);
+  const lines = priceLines(db, tenantId, body, taxLocked, options.agreedLinePrices === true);
   // Goods leave at the warehouse's moving average cost; the item's purchase price only where it never held any.
   if (warehouse) {
     for (const line of lines) {
@@ -553,10 +571,15 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
 
   const shares = readShares(db, tenantId, branchId, body);
   const totalUnits = toMoneyUnits(total);
+  const depositUnits = options.deposit ? appliedDepositUnits(totalUnits, options.deposit.availableUnits) : 0;
+  const expectedDeposit = options.deposit?.expectedApplied;
+  if (expectedDeposit !== undefined && expectedDeposit !== null && toMoneyUnits(expectedDeposit) !== depositUnits) {
+    refuse('service_order_deposit_settlement_changed');
+  }
   const paidUnits = shares.reduce((s, p) => s + toMoneyUnits(p.amount), 0);
-  const shortfall = paymentAllocationShortfall(totalUnits, paidUnits);
+  const shortfall = paymentAllocationShortfall(totalUnits - depositUnits, paidUnits);
   if (shortfall === 'exceeds_total') refuse('sales_payment_exceeds_total');
-  const restUnits = totalUnits - paidUnits;
+  const restUnits = totalUnits - depositUnits - paidUnits;
   let creditOverrun = false;
   if (shortfall === 'credit_needed') {
     if (!customer || !customerAllowsCreditSales(customer.credit)) refuse('sales_credit_not_allowed');
@@ -615,8 +638,9 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, issued_at_utc, customer_id, vehicle_id,
            warehouse_id, assigned_technician_user_id, cost_center_id, payment_method, status, document_type, is_simulation,
            subtotal, discount_amount, tax_amount, total, paid_amount, notes, fiscalization_required, business_posting_state,
-           zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key, search_text)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key, search_text,
+           deposit_applied_amount)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       tenantId,
       branchId,
@@ -645,6 +669,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       idempotencyKey,
       // Written with the row, so the search index takes it once.
       searchTextOf(number, customer?.nameAr, customer?.nameEn, customer?.phoneNumber),
+      fromMoneyUnits(depositUnits),
     ).lastInsertRowid,
   );
   const insertLine = prepared(
@@ -719,8 +744,12 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
 
   const account = (code: string) => accountOfCode(db, tenantId, code);
   const costTotal = sum(cost);
+  if (options.deposit && depositUnits > 0) options.deposit.apply(depositUnits, invoiceId);
   const journal: JournalLine[] = [
     ...shares.map((s) => ({ accountId: s.ledgerAccountId, debit: s.amount, credit: 0, costCenterId, memo: s.method })),
+    ...(depositUnits > 0 && options.deposit
+      ? [{ accountId: options.deposit.advancesAccountId, debit: fromMoneyUnits(depositUnits), credit: 0, costCenterId, memo: 'deposit' }]
+      : []),
     { accountId: account(SalesAccounts.receivable), debit: rest, credit: 0, costCenterId },
     { accountId: account(SalesAccounts.revenue), debit: 0, credit: subtotal, costCenterId },
     { accountId: account(SalesAccounts.outputVat), debit: 0, credit: tax, costCenterId },
@@ -755,6 +784,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       tax_amount: tax,
       total,
       paid_amount: paid,
+      deposit_applied_amount: fromMoneyUnits(depositUnits),
       returned_total: 0,
       notes,
       fiscalization_required: 1,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { requireRights } from '../../core/requireRights';
 import { QUOTE_WHATSAPP_STATUSES, setQuoteWhatsAppStatus } from '../service_operations/serviceOrderQuoteDelivery';
+import { scheduledOilReminders } from '../service_operations/serviceOrderOilReminder';
 import { armCompanyConflicts, armProviderFault, type ProviderFault } from './demoFaults';
 
 interface FaultBody {
@@ -67,6 +68,12 @@ export const demoControlRoutes: FastifyPluginAsync = async (app) => {
       return { status };
     },
   );
+
+  app.get('/demo/oil-reminders', async (request) => {
+    if (!app.settings.demoControls) throw ApiError.notFound();
+    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.view'] });
+    return scheduledOilReminders(app.db, auth.tenantId, new Date(app.clock()).toISOString());
+  });
 
   app.post<{ Body: FaultBody }>('/demo/next-failure', { schema: { body: faultBodySchema } }, async (request, reply) => {
     if (!app.settings.demoControls) throw ApiError.notFound();

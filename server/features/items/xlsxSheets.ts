@@ -8,6 +8,8 @@ import type { ZipEntries } from '../../core/zipReader';
 export interface XlsxCell {
   column: number;
   value: string | number | boolean | Date;
+  /** The cell holds a formula (its value is the last result). */
+  formula?: true;
 }
 
 export interface XlsxRow {
@@ -17,6 +19,8 @@ export interface XlsxRow {
 
 export interface XlsxSheet {
   name: string;
+  /** The sheet's tab is hidden ("hidden" or "veryHidden"). */
+  hidden: boolean;
   rows: XlsxRow[];
   /** The last row number that holds a row element (exceljs's rowCount). */
   rowCount: number;
@@ -232,7 +236,7 @@ class SheetTags {
   }
 }
 
-function readSheet(name: string, xml: string, context: SheetContext): XlsxSheet {
+function readSheet(name: string, hidden: boolean, xml: string, context: SheetContext): XlsxSheet {
   const data = /<sheetData\b[^>]*>([\s\S]*)<\/sheetData>/.exec(xml)?.[1] ?? '';
   const rows: XlsxRow[] = [];
   let row: XlsxRow | null = null;
@@ -255,10 +259,11 @@ function readSheet(name: string, xml: string, context: SheetContext): XlsxSheet 
     nextColumn = column + 1;
     const style = Number(cellAttribute(attributes, 's="') ?? 0);
     const value = cellValue(cellAttribute(attributes, 't="'), style, tag.inner, context);
-    if (value === null || value === '') continue;
-    row.cells.push({ column, value });
+    const formula = tag.inner.includes('<f');
+    if ((value === null || value === '') && !formula) continue;
+    row.cells.push(formula ? { column, value: value ?? '', formula: true } : { column, value: value ?? '' });
   }
-  return { name, rows: rows.filter((r) => r.cells.length > 0), rowCount };
+  return { name, hidden, rows: rows.filter((r) => r.cells.length > 0), rowCount };
 }
 
 /** Every sheet of the workbook in its tab order; throws when the file is not a workbook. */
@@ -282,7 +287,8 @@ export function readXlsxSheets(zip: ZipEntries): XlsxSheet[] {
     const attributes = match[1] ?? '';
     const target = targets.get(attribute(attributes, 'r:id') ?? '');
     const xml = target ? zip.text(target) : null;
-    if (xml !== null) sheets.push(readSheet(attribute(attributes, 'name') ?? '', xml, context));
+    const state = attribute(attributes, 'state');
+    if (xml !== null) sheets.push(readSheet(attribute(attributes, 'name') ?? '', state === 'hidden' || state === 'veryHidden', xml, context));
   }
   return sheets;
 }

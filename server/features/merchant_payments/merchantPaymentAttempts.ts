@@ -1,10 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { asDouble, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { asDouble, asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
+import {
+  holdServiceOrderDeposits,
+  postServiceOrderCheckout,
+  rehearseServiceOrderCheckout,
+  releaseServiceOrderDeposits,
+} from '../service_operations/serviceOrderCardCheckout';
 import type { DeviceRow, PaymentEnvironment } from './merchantPaymentStatus';
 
 export interface AttemptRow {
@@ -119,7 +125,54 @@ export interface PrepareInput {
   idempotencyKey: string;
   sourceType: string;
   document: unknown;
+  /** The order a "serviceOrder" document (its closing completion) belongs to. */
+  serviceOrderId?: unknown;
+  /** Who prepares it, as the order's history names him. */
+  username?: string;
   requireReceiptAcknowledgement: boolean;
+}
+
+/** A card document as stored: a direct sale, or a work order's closing completion with its order. */
+interface CardDocument {
+  sourceType: 'directSale' | 'serviceOrder';
+  stored: JsonMap;
+  sale: JsonMap;
+  branchId: number;
+  total: () => number;
+  /** What the deposits settle: the card share may not exceed the rest. */
+  depositApplied: number;
+  hold: () => void;
+}
+
+function cardDocument(db: Database.Database, ctx: PostingContext, input: PrepareInput, options: SaleOptions): CardDocument {
+  if (input.sourceType === 'directSale') {
+    if (!isJsonMap(input.document)) throw ApiError.badRequest('validation_failed: directSale');
+    const sale = input.document;
+    return {
+      sourceType: 'directSale',
+      stored: sale,
+      sale,
+      branchId: Number(asText(sale['branchId'])),
+      total: () => rehearsedTotal(db, ctx, sale, options),
+      depositApplied: 0,
+      hold: () => undefined,
+    };
+  }
+  if (input.sourceType !== 'serviceOrder') throw ApiError.unprocessable('payment_source_not_supported');
+  if (!isJsonMap(input.document)) throw ApiError.badRequest('validation_failed: completion');
+  const orderText = asTrimmedText(input.serviceOrderId);
+  if (!/^[0-9]{1,15}$/.test(orderText)) throw ApiError.badRequest('validation_failed: serviceOrderId');
+  const completion = input.document;
+  const checkout = rehearseServiceOrderCheckout(db, ctx, input.username ?? '', Number(orderText), completion, options);
+  return {
+    sourceType: 'serviceOrder',
+    stored: { serviceOrderId: orderText, completion },
+    sale: completion,
+    branchId: checkout.branchId,
+    total: () => checkout.total,
+    depositApplied: checkout.depositApplied,
+    hold: () => holdServiceOrderDeposits(db, checkout),
+  };
 }
 
 /** Prepares (or, for a repeated key, answers again) the attempt of a document's card share. */
@@ -135,13 +188,10 @@ export function prepareAttempt(db: Database.Database, ctx: PostingContext, input
     if (again.device_id !== device.id) throw ApiError.conflict('idempotency_key_reused');
     return again;
   }
-  if (input.sourceType !== 'directSale') throw ApiError.unprocessable('payment_source_not_supported');
-  if (!isJsonMap(input.document)) throw ApiError.badRequest('validation_failed: directSale');
-  const sale = input.document;
-  if (asText(sale['branchId']) !== String(device.branch_id)) throw ApiError.forbidden('payment_terminal_device_mismatch');
-  const amountMinor = cardShareMinor(sale);
-  if (amountMinor <= 0) throw ApiError.unprocessable('payment_card_share_missing');
-  const documentKey = asTrimmedText(sale['idempotencyKey']) || key;
+  if (input.sourceType !== 'directSale' && input.sourceType !== 'serviceOrder') throw ApiError.unprocessable('payment_source_not_supported');
+  const amountMinor = isJsonMap(input.document) ? cardShareMinor(input.document) : 0;
+  if (isJsonMap(input.document) && amountMinor <= 0) throw ApiError.unprocessable('payment_card_share_missing');
+  const documentKey = serviceOrderKeyOrOwn(input, key);
   // A till whose finalize reply was lost comes back with a new attempt: it gets the sale already posted.
   const posted = prepared(
     db,
@@ -152,21 +202,25 @@ export function prepareAttempt(db: Database.Database, ctx: PostingContext, input
     if (posted.device_id !== device.id) throw ApiError.conflict('sales_invoice_already_posted');
     return posted;
   }
-  const total = rehearsedTotal(db, ctx, sale, options);
-  if (amountMinor > Math.round(toMoneyUnits(total) / 100)) throw ApiError.unprocessable('payment_card_share_exceeds_total');
+  const doc = cardDocument(db, ctx, input, options);
+  if (doc.branchId !== device.branch_id) throw ApiError.forbidden('payment_terminal_device_mismatch');
+  const total = doc.total();
+  const dueUnits = toMoneyUnits(total) - toMoneyUnits(doc.depositApplied);
+  if (amountMinor > Math.round(dueUnits / 100)) throw ApiError.unprocessable('payment_card_share_exceeds_total');
   return db.transaction(() => {
     const live = prepared(
       db,
       `SELECT 1 FROM merchant_payment_attempts WHERE tenant_id = ? AND document_key = ? AND state IN (${LIVE.map(() => '?').join(',')})`,
     ).get(ctx.tenantId, documentKey, ...LIVE);
     if (live) throw ApiError.conflict('payment_attempt_already_open');
+    doc.hold();
     const id = Number(
       prepared(
         db,
         `INSERT INTO merchant_payment_attempts (tenant_id, branch_id, environment, device_id, user_id, idempotency_key, document_key,
              source_type, document, amount_minor, invoice_total, reference, request_id, requires_receipt_acknowledgement,
              created_at_utc, updated_at_utc)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'directSale', ?, ?, ?, '', ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
       ).run(
         ctx.tenantId,
         device.branch_id,
@@ -175,7 +229,8 @@ export function prepareAttempt(db: Database.Database, ctx: PostingContext, input
         ctx.userId,
         key,
         documentKey,
-        JSON.stringify(sale),
+        doc.sourceType,
+        JSON.stringify(doc.stored),
         amountMinor,
         total,
         randomUUID(),
@@ -219,7 +274,7 @@ export function verifyAttempt(db: Database.Database, a: AttemptRow, nowUtc: stri
     return update(db, a, nowUtc, { state: 'approved', provider_transaction_id: charge.transaction_id, verification_reason: '' });
   }
   if (charge.status === 'declined') {
-    return update(db, a, nowUtc, { state: 'declined', provider_transaction_id: charge.transaction_id, verification_reason: '' });
+    return released(db, update(db, a, nowUtc, { state: 'declined', provider_transaction_id: charge.transaction_id, verification_reason: '' }));
   }
   return update(db, a, nowUtc, { state: 'processing', provider_transaction_id: charge.transaction_id, verification_reason: 'payment_acquirer_result_pending' });
 }
@@ -236,15 +291,32 @@ function withTerminalReference(sale: JsonMap, reference: string): JsonMap {
   return { ...sale, payments: stamped };
 }
 
-/** Posts the paid document once; a repeat answers the same invoice. */
-export function finalizeAttempt(db: Database.Database, ctx: PostingContext, a: AttemptRow, options: SaleOptions): AttemptRow {
+/** Posts the paid document once; a repeat answers the same invoice. A work order's completion closes it by the same rule. */
+export function finalizeAttempt(db: Database.Database, ctx: PostingContext, a: AttemptRow, options: SaleOptions, username = ''): AttemptRow {
   if (a.state === 'completed') return a;
   if (a.state !== 'approved') throw ApiError.conflict('payment_attempt_not_paid');
   return db.transaction(() => {
-    const sale = withTerminalReference(JSON.parse(a.document) as JsonMap, a.reference);
-    const invoiceId = postDirectSale(db, { ...ctx, nowUtc: ctx.nowUtc }, sale, { ...options, isSimulation: a.environment === 'sandbox' });
+    const stored = JSON.parse(a.document) as JsonMap;
+    const saleOptions = { ...options, isSimulation: a.environment === 'sandbox' };
+    const invoiceId =
+      a.source_type === 'serviceOrder'
+        ? postServiceOrderCheckout(db, ctx, username, Number(asText(stored['serviceOrderId'])), withTerminalReference(asMap(stored['completion']), a.reference), saleOptions)
+        : postDirectSale(db, ctx, withTerminalReference(stored, a.reference), saleOptions);
     return update(db, a, ctx.nowUtc, { state: 'completed', sales_invoice_id: invoiceId });
   })();
+}
+
+/** A work order's held deposits go back once its card attempt ends without an invoice. */
+function released(db: Database.Database, a: AttemptRow): AttemptRow {
+  if (a.source_type === 'serviceOrder') releaseServiceOrderDeposits(db, Number(asText(asMap(JSON.parse(a.document) as unknown)['serviceOrderId'])));
+  return a;
+}
+
+/** The document's own key; a work order's is kept per order, so a new attempt after a lost reply finds its invoice. */
+function serviceOrderKeyOrOwn(input: PrepareInput, key: string): string {
+  const doc = isJsonMap(input.document) ? input.document : {};
+  const own = asTrimmedText(doc['idempotencyKey']) || key;
+  return input.sourceType === 'serviceOrder' ? `service-order:${asTrimmedText(input.serviceOrderId)}:${own}` : own;
 }
 
 export function acknowledgeAttempt(db: Database.Database, a: AttemptRow, nowUtc: string): AttemptRow {
@@ -255,7 +327,7 @@ export function acknowledgeAttempt(db: Database.Database, a: AttemptRow, nowUtc:
 export function cancelUnstarted(db: Database.Database, a: AttemptRow, nowUtc: string): AttemptRow {
   if (a.state === 'cancelled') return a;
   if (a.state !== 'prepared' || a.purchase_started !== 0) throw ApiError.conflict('payment_attempt_not_cancellable');
-  return update(db, a, nowUtc, { state: 'cancelled' });
+  return released(db, update(db, a, nowUtc, { state: 'cancelled' }));
 }
 
 /** Ends a sandbox experiment whose reader is idle; never one the acquirer approved. */
@@ -268,7 +340,7 @@ export function abandonSandbox(db: Database.Database, a: AttemptRow, nowUtc: str
     a.request_id,
   ) as { status: string } | undefined;
   if (charge?.status === 'approved') throw ApiError.conflict('payment_attempt_not_abandonable');
-  return update(db, a, nowUtc, { state: 'abandoned' });
+  return released(db, update(db, a, nowUtc, { state: 'abandoned' }));
 }
 
 export type ChargeOutcome = 'approved' | 'declined' | 'pending';

@@ -315,3 +315,85 @@ describe('card attempts', () => {
     expect(res.statusCode).toBe(403);
   });
 });
+
+describe('card attempts for a work order', () => {
+  /** An open work order of the branch at its closing stage, with a cash deposit of 5 taken. */
+  async function closingOrder(): Promise<Json> {
+    const service = app.db
+      .prepare("SELECT id, sale_price FROM items WHERE tenant_id = 1 AND kind = 'service' AND is_active = 1 AND is_deleted = 0 AND sale_price > 10 ORDER BY id LIMIT 1")
+      .get() as { id: number; sale_price: number };
+    const vehicle = app.db
+      .prepare('SELECT v.id, v.customer_id FROM vehicles v JOIN customers c ON c.id = v.customer_id WHERE v.tenant_id = 1 AND c.is_on_hold = 0 ORDER BY v.id LIMIT 1')
+      .get() as { id: number; customer_id: number };
+    const line = { itemId: String(service.id), warehouseId: null, quantity: 2, unitPrice: service.sale_price + 3, discountAmount: 0, notes: '' };
+    const opened = await call('POST', '/service-orders', {
+      branchId: String(branchId), workflowTemplateId: null, customerId: String(vehicle.customer_id), vehicleId: String(vehicle.id),
+      confirmVehicleUserLink: false, orderDate: '2026-03-01', odometerKm: 1000, lines: [line], attachments: [],
+    });
+    expect(opened.statusCode, opened.body).toBe(201);
+    let order = opened.json<Json>();
+    const id = String(order['id']);
+    order = (await call('POST', `/service-orders/${id}/deposits`, {
+      requestId: `dep-${id}`, amount: 5, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-03-01', rowVersion: order['rowVersion'],
+    })).json<Json>();
+    const stages = order['stages'] as Json[];
+    for (let i = 0; i < stages.length - 2; i += 1) {
+      order = (await call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true })).json<Json>();
+    }
+    return order;
+  }
+
+  const completion = (order: Json, card: number): Json => ({
+    rowVersion: order['rowVersion'], customerApproved: true, invoiceDate: '2026-03-01', paymentMethod: 'card', paidAmount: card,
+    expectedDepositApplied: 5, idempotencyKey: `close-${String(order['id'])}`,
+    payments: [{ paymentMethod: 'card', amount: card, cashAccountId: null, referenceNumber: null }],
+  });
+
+  const prepareOrder = (deviceId: string, order: Json, body: Json, key = `attempt-order-${String(order['id'])}`) =>
+    call('POST', '/merchant-payments/attempts', {
+      ...access('production'), deviceId, idempotencyKey: key, sourceType: 'serviceOrder', serviceOrderId: String(order['id']),
+      requireReceiptAcknowledgement: true, completion: body,
+    });
+
+  it('charges the rest after the deposit, holds the deposit meanwhile, and closes the order into one invoice on finalize', async () => {
+    const deviceId = await readyTerminal('production');
+    const order = await closingOrder();
+    const id = String(order['id']);
+    const card = Math.round((Number(order['total']) - 5) * 100) / 100;
+    const prepared = await prepareOrder(deviceId, order, completion(order, card));
+    expect(prepared.statusCode, prepared.body).toBe(200);
+    expect(prepared.json<Json>()).toMatchObject({ state: 'prepared', sourceType: 'serviceOrder', amountMinor: Math.round(card * 100) });
+    const held = (await call('GET', `/service-orders/${id}`)).json<Json>();
+    expect((held['deposits'] as Json[])[0]).toMatchObject({ status: 'active', reservedAmount: 5 });
+    const another = await call('POST', `/service-orders/${id}/deposits`, {
+      requestId: `dep-more-${id}`, amount: 1, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-03-01', rowVersion: held['rowVersion'],
+    });
+    expect([another.statusCode, detail(another)]).toEqual([409, 'service_order_deposit_not_available']);
+
+    const attemptId = String(prepared.json<Json>()['id']);
+    const s = await start('production', attemptId);
+    await charge(s.token, s.attempt, 'approved');
+    await command('production', attemptId, 'verify');
+    const done = await command('production', attemptId, 'finalize');
+    expect(done.statusCode, done.body).toBe(200);
+    const invoice = done.json<Json>()['invoice'] as Json;
+    expect(invoice).toMatchObject({ serviceOrderId: Number(id), depositAppliedAmount: 5, paidAmount: card });
+    const closed = (await call('GET', `/service-orders/${id}`)).json<Json>();
+    expect(closed).toMatchObject({ status: 'completed', isLocked: true, salesInvoiceId: String(invoice['id']) });
+    expect((closed['deposits'] as Json[])[0]).toMatchObject({ status: 'applied', appliedAmount: 5, reservedAmount: 0 });
+    const again = await command('production', attemptId, 'finalize');
+    expect((again.json<Json>()['invoice'] as Json)['id']).toBe(invoice['id']);
+  });
+
+  it('lets the held deposit go when the attempt is cancelled before the card, and refuses a card share over what the deposit leaves', async () => {
+    const deviceId = await readyTerminal('production');
+    const order = await closingOrder();
+    const card = Math.round((Number(order['total']) - 5) * 100) / 100;
+    const attemptId = String((await prepareOrder(deviceId, order, completion(order, card))).json<Json>()['id']);
+    expect((await command('production', attemptId, 'cancel-unstarted')).json()).toMatchObject({ state: 'cancelled' });
+    const after = (await call('GET', `/service-orders/${String(order['id'])}`)).json<Json>();
+    expect((after['deposits'] as Json[])[0]).toMatchObject({ status: 'active', reservedAmount: 0 });
+    const tooMuch = await prepareOrder(deviceId, order, completion(order, card + 5), 'attempt-too-much');
+    expect([tooMuch.statusCode, detail(tooMuch)]).toEqual([422, 'sales_payment_exceeds_total']);
+  });
+});

@@ -8,7 +8,7 @@ import { signToken, verifyToken } from '../../core/secretBox';
 import { prepared } from '../../core/statementCache';
 import type { PostingContext, SaleOptions } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../../core/requestScope';
-import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from '../sales/loyaltyProgramme';
+import { loyaltySaleOptions } from '../sales/loyaltyProgramme';
 import { invoiceDetails } from '../sales/salesDocuments';
 import { directSaleBody } from '../sales/salesPostingSchemas';
 import {
@@ -92,10 +92,7 @@ function attemptAccess(request: FastifyRequest, access: JsonMap): { auth: AuthCo
 
 export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const saleOptions = (auth: AuthContext): SaleOptions => ({
-    loyaltyOptions: (customerId, total) => loyaltyCheckoutOptions(db, auth.tenantId, customerId, total),
-    redeemPoints: (customerId, points) => redeemLoyaltyPoints(db, auth.tenantId, customerId, points),
-  });
+  const saleOptions = (auth: AuthContext): SaleOptions => loyaltySaleOptions(db, auth.tenantId);
   const tidOf = (a: AttemptRow): string | null =>
     (
       prepared(
@@ -220,6 +217,8 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
         idempotencyKey: asText(b['idempotencyKey']),
         sourceType,
         document: sourceType === 'directSale' ? b['directSale'] : b['completion'],
+        serviceOrderId: b['serviceOrderId'],
+        username: auth.user.username,
         requireReceiptAcknowledgement: b['requireReceiptAcknowledgement'] === true,
       },
       saleOptions(auth),
@@ -264,7 +263,7 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
   });
   command('verify', (a, _b, _auth, request) => json(verifyAttempt(db, a, nowUtc(request))));
   command('finalize', (a, _b, auth, request) => {
-    const done = finalizeAttempt(db, postingContext(request, auth), a, saleOptions(auth));
+    const done = finalizeAttempt(db, postingContext(request, auth), a, saleOptions(auth), auth.user.username);
     const invoice = invoiceDetails(db, auth.tenantId, 0, done.sales_invoice_id ?? 0);
     if (!invoice) throw ApiError.conflict('payment_attempt_not_paid');
     return { invoice, attempt: json(done), isSimulation: done.environment === 'sandbox', workOrderUnchanged: false };

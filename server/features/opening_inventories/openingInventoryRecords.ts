@@ -3,7 +3,7 @@ import type { AuthContext } from '../../core/authentication';
 import { pageOffset, pagedReply, type PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
-import { stockDocumentBranches, stockDocumentItemRows, stockItemJson } from './stockDocumentLookups';
+import { stockDocumentBranches, stockDocumentItemRows, stockDocumentWarehouses, stockItemJson } from './stockDocumentLookups';
 
 type Json = Record<string, unknown>;
 
@@ -127,11 +127,6 @@ export function documentDetails(db: Database.Database, row: OpeningInventoryRow)
 /** Branches (with their activity), warehouses, stock items and the non-zero balances the caller's scope sees. */
 export function openingInventoryLookups(db: Database.Database, auth: AuthContext): Json {
   const scope = scopeOf(auth);
-  const warehouses = prepared(
-    db,
-    `SELECT id, code, name_ar, name_en, branch_id, all_branches, is_default FROM warehouses
-     WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ? OR all_branches = 1) ORDER BY is_default DESC, id`,
-  ).all(auth.tenantId, scope, scope) as Array<{ id: number; code: string; name_ar: string; name_en: string; branch_id: number; all_branches: number; is_default: number }>;
   const items = stockDocumentItemRows(db, auth.tenantId);
   const balances = prepared(
     db,
@@ -140,15 +135,7 @@ export function openingInventoryLookups(db: Database.Database, auth: AuthContext
   ).all(auth.tenantId, scope, scope) as Array<{ warehouse_id: number; item_id: number; quantity: number }>;
   return {
     branches: stockDocumentBranches(db, auth.tenantId, scope),
-    warehouses: warehouses.map((w) => ({
-      id: String(w.id),
-      code: w.code,
-      nameAr: w.name_ar,
-      nameEn: w.name_en,
-      branchId: String(w.branch_id),
-      allBranches: w.all_branches === 1,
-      isDefault: w.is_default === 1,
-    })),
+    warehouses: stockDocumentWarehouses(db, auth.tenantId, scope),
     items: items.map((i) => ({ ...stockItemJson(i), purchasePrice: i.purchase_price })),
     balances: balances.map((s) => ({ warehouseId: String(s.warehouse_id), itemId: String(s.item_id), quantity: s.quantity })),
     requiresBranchSelection: scope === 0,
@@ -156,7 +143,7 @@ export function openingInventoryLookups(db: Database.Database, auth: AuthContext
   };
 }
 
-/** Open stock documents naming any of the items the query selects: opening inventories and transfers still drafts. */
+/** Open stock documents naming any of the items the query selects: opening inventories, transfers and counts still drafts. */
 export function openInventoryOperationCount(db: Database.Database, tenantId: number, itemIdsSql: string, params: readonly unknown[]): number {
   const row = prepared(
     db,
@@ -164,7 +151,9 @@ export function openInventoryOperationCount(db: Database.Database, tenantId: num
        (SELECT count(DISTINCT d.id) FROM opening_inventories d JOIN opening_inventory_lines l ON l.opening_inventory_id = d.id
           WHERE d.tenant_id = ? AND d.status = 'draft' AND l.item_id IN (${itemIdsSql}))
      + (SELECT count(DISTINCT t.id) FROM inventory_transfers t JOIN inventory_transfer_lines l ON l.inventory_transfer_id = t.id
-          WHERE t.tenant_id = ? AND t.status = 'draft' AND l.item_id IN (${itemIdsSql})) AS n`,
-  ).get(tenantId, ...params, tenantId, ...params) as { n: number };
+          WHERE t.tenant_id = ? AND t.status = 'draft' AND l.item_id IN (${itemIdsSql}))
+     + (SELECT count(DISTINCT c.id) FROM inventory_counts c JOIN inventory_count_lines l ON l.inventory_count_id = c.id
+          WHERE c.tenant_id = ? AND c.status = 'draft' AND l.item_id IN (${itemIdsSql})) AS n`,
+  ).get(tenantId, ...params, tenantId, ...params, tenantId, ...params) as { n: number };
   return row.n;
 }

@@ -1,11 +1,10 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
-import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
-import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { refuse } from '../../ledger/postingInput';
+import { blankToNull, checkedStockBranch, stockDocumentId as idOf } from './stockDocumentLookups';
 
 /** A save as the editor sends it. */
 export interface OpeningInventoryBody {
@@ -52,14 +51,6 @@ export const openingInventoryBodySchema = {
   },
 } as const;
 
-const idOf = (value: unknown): number | null => {
-  const text = value === null || value === undefined ? '' : String(value).trim();
-  return /^[0-9]{1,12}$/.test(text) && Number(text) > 0 ? Number(text) : null;
-};
-const blankToNull = (text: string | null | undefined): string | null => {
-  const t = (text ?? '').trim();
-  return t === '' ? null : t;
-};
 
 interface CheckedLine {
   itemId: number;
@@ -69,28 +60,17 @@ interface CheckedLine {
   notes: string | null;
 }
 
-/** The branch a document of the caller may take. */
-function checkedBranch(db: Database.Database, auth: AuthContext, value: unknown): { id: number; activity: number | null } {
-  const branchId = idOf(value);
-  if (branchId === null) refuse(scopeOf(auth) === 0 ? 'opening_inventory_select_branch' : 'opening_inventory_branch_unavailable');
-  const scope = scopeOf(auth);
-  if (scope !== 0 && scope !== branchId) throw ApiError.forbidden('opening_inventory_branch_forbidden');
-  const row = prepared(
-    db,
-    `SELECT b.id, a.activity_type_id FROM branches b LEFT JOIN branch_activity_types a ON a.branch_id = b.id
-     WHERE b.tenant_id = ? AND b.id = ? AND b.is_active = 1`,
-  ).get(auth.tenantId, branchId) as { id: number; activity_type_id: number | null } | undefined;
-  if (!row) refuse('opening_inventory_branch_unavailable');
-  return { id: row.id, activity: row.activity_type_id };
-}
-
 /**
  * Checks a save: the branch in the caller's scope, a warehouse of that branch, lines of stock items the
  * branch's activity offers, each once, with a quantity above zero and a cost of zero or more, within the
  * line limit. Totals are the lines' own, unrounded.
  */
 function checkedDocument(db: Database.Database, auth: AuthContext, body: OpeningInventoryBody, lineLimit: number) {
-  const branch = checkedBranch(db, auth, body.branchId);
+  const branch = checkedStockBranch(db, auth, body.branchId, {
+    select: 'opening_inventory_select_branch',
+    unavailable: 'opening_inventory_branch_unavailable',
+    forbidden: 'opening_inventory_branch_forbidden',
+  });
   const warehouseId = idOf(body.warehouseId);
   const warehouse =
     warehouseId === null

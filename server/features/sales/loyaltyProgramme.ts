@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { JsonMap } from '@common/json/lenientJson';
 import { prepared } from '../../core/statementCache';
+import type { SaleOptions } from '../../ledger/salePosting';
 
 /** The demo loyalty programme every company runs: 10 points buy 1 SAR, two fixed rewards. */
 const programme = {
@@ -42,4 +43,12 @@ export function redeemLoyaltyPoints(db: Database.Database, tenantId: number, cus
     db,
     'UPDATE loyalty_point_balances SET points = points - ? WHERE tenant_id = ? AND customer_id = ?',
   ).run(points, tenantId, customerId);
+}
+
+/** The loyalty programme as a sale posting asks it: the checkout options, and the redemption of points. */
+export function loyaltySaleOptions(db: Database.Database, tenantId: number): Pick<SaleOptions, 'loyaltyOptions' | 'redeemPoints'> {
+  return {
+    loyaltyOptions: (customerId, total) => loyaltyCheckoutOptions(db, tenantId, customerId, total),
+    redeemPoints: (customerId, points) => redeemLoyaltyPoints(db, tenantId, customerId, points),
+  };
 }

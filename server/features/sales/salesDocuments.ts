@@ -26,7 +26,8 @@ function zatcaOf(text: string | null): unknown {
 
 /** What is still owed on the invoice: its total less what came back and what was paid, never below zero. */
 function balanceDue(r: InvoiceRow): number {
-  return fromMoneyUnits(Math.max(0, toMoneyUnits(r.total) - toMoneyUnits(r.returned_total) - toMoneyUnits(r.paid_amount)));
+  const settled = toMoneyUnits(r.paid_amount) + toMoneyUnits(r.deposit_applied_amount);
+  return fromMoneyUnits(Math.max(0, toMoneyUnits(r.total) - toMoneyUnits(r.returned_total) - settled));
 }
 
 export function invoiceJson(r: InvoiceRow): Record<string, unknown> {
@@ -61,6 +62,7 @@ export function invoiceJson(r: InvoiceRow): Record<string, unknown> {
     taxAmount: r.tax_amount,
     total: r.total,
     paidAmount: r.paid_amount,
+    depositAppliedAmount: r.deposit_applied_amount,
     balanceDue: balanceDue(r),
     returnedTotal: r.returned_total,
     notes: r.notes,

@@ -13,7 +13,7 @@ import { postSalesReturn } from '../../ledger/returnPosting';
 import { postDirectSaleDocument, reportedZatca, type PostingContext } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
-import { loyaltyCheckoutOptions, redeemLoyaltyPoints } from './loyaltyProgramme';
+import { loyaltyCheckoutOptions, loyaltySaleOptions } from './loyaltyProgramme';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, postedInvoiceDetails, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
 import { salesLookupsParts } from './salesLookups';
 import { directSaleBody, salesReturnBody } from './salesPostingSchemas';
@@ -125,10 +125,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyMap(request.body);
     const ctx = postingContext(request, auth);
     const result = runIdempotent(request, { scope: 'sales-invoices.direct', auth }, () => {
-      const sale = postDirectSaleDocument(db, ctx, body, {
-        loyaltyOptions: (customerId, total) => loyaltyCheckoutOptions(db, auth.tenantId, customerId, total),
-        redeemPoints: (customerId, points) => redeemLoyaltyPoints(db, auth.tenantId, customerId, points),
-      });
+      const sale = postDirectSaleDocument(db, ctx, body, loyaltySaleOptions(db, auth.tenantId));
       return { status: 201, body: postedInvoiceDetails(sale) };
     });
     return reply.code(result.status).send(result.body);

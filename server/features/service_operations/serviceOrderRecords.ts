@@ -17,6 +17,7 @@ const HEADER_SELECT = `o.id, o.tenant_id, o.branch_id, o.number, o.order_date, o
   o.assigned_technician_user_id, o.sales_invoice_id, o.pending_sales_invoice_id, o.subtotal, o.discount_amount,
   o.tax_amount, o.total, o.customer_request, o.internal_notes, o.expected_delivery_at_utc, o.oil_change_interval_km,
   o.next_oil_change_odometer_km, o.oil_reminder_enabled, o.oil_reminder_recipient_phone, o.oil_reminder_scheduled_at_utc,
+  o.oil_reminder_scheduled_at_local,
   o.is_locked, o.quote_status, o.quote_version, o.quote_approval_optional, o.quote_approval_bypassed_by_username,
   o.row_version, o.created_at_utc, o.reply_overrides_json,
   b.name_ar AS branch_name_ar, b.name AS branch_name_en,
@@ -71,6 +72,7 @@ interface HeaderRow {
   oil_reminder_enabled: number;
   oil_reminder_recipient_phone: string;
   oil_reminder_scheduled_at_utc: string | null;
+  oil_reminder_scheduled_at_local: string | null;
   is_locked: number;
   quote_status: string;
   quote_version: number;
@@ -188,6 +190,7 @@ function headerJson(r: HeaderRow, nowMs: number): Json {
     oilReminderEnabled: r.oil_reminder_enabled === 1,
     oilReminderRecipientPhone: r.oil_reminder_recipient_phone,
     oilReminderScheduledAtUtc: r.oil_reminder_scheduled_at_utc,
+    oilReminderScheduledAtLocal: r.oil_reminder_scheduled_at_local,
   };
 }
 

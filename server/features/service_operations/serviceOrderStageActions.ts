@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { asList, asMap, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
-import { postDirectSale, type PostingContext } from '../../ledger/salePosting';
+import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
+import { closingDeposit } from './serviceOrderSettlement';
 import { addHistory, assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
 
 interface StageRow {
@@ -142,7 +143,7 @@ export function skipStage(db: Database.Database, ctx: ServiceOrderWriteContext, 
   touchOrder(db, ctx, orderId);
 }
 
-/** The sale a closing completion posts: the order's billable lines, its customer and the payments given. */
+/** The sale a closing completion posts: the order's billable lines at their agreed prices, its customer and the payments given. */
 function saleOfOrder(db: Database.Database, orderId: number, completion: JsonMap): JsonMap {
   const order = prepared(db, 'SELECT branch_id, customer_id, vehicle_id FROM service_orders WHERE id = ?').get(orderId) as {
     branch_id: number;
@@ -197,7 +198,8 @@ export function completeStage(
   posting: PostingContext,
   orderId: number,
   completion: JsonMap,
-): void {
+  saleOptions: SaleOptions = {},
+): number | null {
   const { order, stages, stage } = openStage(db, ctx, orderId, completion);
   if (!UNDERWAY.has(stage.status.toLowerCase())) throw ApiError.conflict('service_stage_action_not_allowed');
   if (stage.requires_customer_approval === 1 && !['approved', 'bypassed'].includes(order.quote_status) && completion['customerApproved'] !== true) {
@@ -224,10 +226,11 @@ export function completeStage(
     enter(db, ctx, orderId, next);
     addHistory(db, ctx, orderId, 'stage_completed', stage.code);
     touchOrder(db, ctx, orderId);
-    return;
+    return null;
   }
-  // The closing completion: the terminal stage completes with the invoice.
-  const invoiceId = postDirectSale(db, posting, saleOfOrder(db, orderId, completion));
+  // The closing completion: the terminal stage completes with the invoice, its deposits settled first.
+  const deposit = closingDeposit(db, ctx, orderId, completion, saleOptions.isSimulation === true);
+  const invoiceId = postDirectSale(db, posting, saleOfOrder(db, orderId, completion), { ...saleOptions, agreedLinePrices: true, deposit });
   prepared(db, 'UPDATE sales_invoices SET service_order_id = ?, from_service_order = 1 WHERE id = ?').run(orderId, invoiceId);
   if (last && last.id !== stage.id) {
     prepared(db, "UPDATE service_order_stages SET status = 'completed', entered_at_utc = coalesce(entered_at_utc, ?), completed_at_utc = ? WHERE id = ?").run(
@@ -243,6 +246,7 @@ export function completeStage(
   );
   addHistory(db, ctx, orderId, 'order_invoiced', String(invoiceId));
   touchOrder(db, ctx, orderId);
+  return invoiceId;
 }
 
 /** The quotation sent for the customer's approval, or the user's bypass of it with a reason. */

@@ -187,6 +187,75 @@ describe('updates, stage work and closing', () => {
     expectBooksAddUp(app);
   });
 
+  /** Completes every stage but the closing one, then answers the closing completion's reply with `checkout`. */
+  async function closeWith(order: Json, checkout: (order: Json) => Json) {
+    let current = order;
+    const id = String(order['id']);
+    const stages = order['stages'] as Json[];
+    for (let i = 0; i < stages.length - 2; i += 1) {
+      current = (await call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: current['rowVersion'], customerApproved: true })).json<Json>();
+    }
+    return call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: current['rowVersion'], customerApproved: true, invoiceDate: '2026-03-01', ...checkout(current) });
+  }
+
+  async function deposit(order: Json, requestId: string, amount: number): Promise<Json> {
+    const res = await call('POST', `/service-orders/${String(order['id'])}/deposits`, {
+      requestId, amount, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-03-01', rowVersion: order['rowVersion'],
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    return res.json<Json>();
+  }
+
+  it('closes an order at the line price set at intake, its deposits settled first and the rest paid in cash; the books add up', async () => {
+    const base = intake();
+    const [line] = base['lines'] as Json[];
+    let order = await created({ lines: [{ ...line, unitPrice: Number(line?.['unitPrice']) + 7.5 }] });
+    order = await deposit(order, 'dep-a', 3);
+    order = await deposit(order, 'dep-b', 4);
+    const total = Number(order['total']);
+    const due = Math.round((total - 7) * 10_000) / 10_000;
+    const res = await closeWith(order, () => ({
+      paymentMethod: 'cash',
+      expectedDepositApplied: 7,
+      expectedAmountDue: due,
+      payments: [{ paymentMethod: 'cash', amount: due, cashAccountId: null, referenceNumber: null }],
+    }));
+    expect(res.statusCode, res.body).toBe(200);
+    const closed = res.json<Json>();
+    expect((closed['deposits'] as Json[]).map((d) => [d['status'], d['appliedAmount']])).toEqual([['applied', 3], ['applied', 4]]);
+    const invoice = app.db
+      .prepare('SELECT total, paid_amount, deposit_applied_amount FROM sales_invoices WHERE id = ?')
+      .get(Number(closed['salesInvoiceId'])) as Json;
+    expect(invoice).toEqual({ total, paid_amount: due, deposit_applied_amount: 7 });
+    const unitPrice = app.db.prepare('SELECT unit_price FROM sales_invoice_lines WHERE sales_invoice_id = ?').get(Number(closed['salesInvoiceId'])) as Json;
+    expect(unitPrice['unit_price']).toBe(Number(line?.['unitPrice']) + 7.5);
+    const advances = app.db
+      .prepare(
+        `SELECT sum(l.debit_units) AS debit FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id JOIN ledger_accounts a ON a.id = l.account_id
+         WHERE e.source_type = 'sales_invoice' AND e.source_id = ? AND a.code = '2104'`,
+      )
+      .get(Number(closed['salesInvoiceId'])) as { debit: number };
+    expect(advances.debit).toBe(7 * 10_000);
+    expectBooksAddUp(app);
+  });
+
+  it.each([
+    ['a deposit applied other than the screen showed', () => ({ expectedDepositApplied: 1, paymentMethod: 'credit' }), 'service_order_deposit_settlement_changed', false],
+    ['a sandbox deposit beside a live one', () => ({ paymentMethod: 'credit' }), 'service_order_deposit_environment_mismatch', true],
+  ])('refuses to close with %s, and leaves the deposits as they were', async (_k, checkout, detail, mixed) => {
+    let order = await created();
+    order = await deposit(order, 'dep-a', 3);
+    if (mixed) {
+      order = await deposit(order, 'dep-b', 2);
+      app.db.prepare("UPDATE service_order_deposits SET is_simulation = 1 WHERE request_id = 'dep-b'").run();
+    }
+    const res = await closeWith(order, checkout);
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([mixed ? 409 : 422, detail]);
+    const after = (await call('GET', `/service-orders/${String(order['id'])}`)).json<Json>();
+    expect((after['deposits'] as Json[]).every((d) => d['status'] === 'active' && d['appliedAmount'] === 0)).toBe(true);
+    expect(after['salesInvoiceId']).toBeNull();
+  });
+
   it('deletes an order nothing was posted for, and records a bypass of the current quotation', async () => {
     const order = await created();
     const id = String(order['id']);

@@ -8,6 +8,7 @@ import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import type { PostingContext } from '../../ledger/salePosting';
+import { loyaltySaleOptions } from '../sales/loyaltyProgramme';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
 import { serviceOrderRecord } from './serviceOrderRecords';
 import { correctedVehicleJson, correctServiceOrderVehicle } from './serviceOrderVehicleCorrection';
@@ -28,13 +29,13 @@ const STAGE_ACTIONS = ['start-stage', 'pause-stage', 'resume-stage', 'assign-sta
 /** The workshop's own stage work, which technicians do from their window too. */
 const STAGE_RIGHTS = { actionKeys: ['window.work_order_pos.edit', 'window.technician_work_orders.edit'] };
 
-function bodyOf(request: FastifyRequest): JsonMap {
+export function bodyOf(request: FastifyRequest): JsonMap {
   const body = request.body ?? {};
   if (!isJsonMap(body)) throw ApiError.badRequest('validation_failed: body');
   return body;
 }
 
-function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOrderWriteContext {
+export function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOrderWriteContext {
   return {
     tenantId: auth.tenantId,
     userId: auth.userId,
@@ -129,7 +130,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     const ctx = contextOf(request, auth);
     const posting: PostingContext = { tenantId: auth.tenantId, userId: auth.userId, branchScope: ctx.branchScope, nowUtc: ctx.nowUtc };
     const result = runIdempotent(request, { scope: 'service-orders.complete-stage', auth }, () => {
-      completeStage(db, ctx, posting, id, body);
+      completeStage(db, ctx, posting, id, body, loyaltySaleOptions(db, auth.tenantId));
       return { status: 200, body: recordOf(db, ctx, id) };
     });
     return reply.code(result.status).send(result.body);

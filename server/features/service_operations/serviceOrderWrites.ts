@@ -7,6 +7,7 @@ import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { refreshServiceOrderDerived } from './serviceOrderDerived';
+import { oilReminderOf } from './serviceOrderOilReminder';
 import { serviceOrderRecord, serviceOrderTotals } from './serviceOrderRecords';
 import { workflowTemplateRow } from './serviceWorkflowTemplates';
 
@@ -22,7 +23,7 @@ export interface ServiceOrderWriteContext {
 }
 
 const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
-const MAX_ATTACHMENTS = 12;
+const MAX_PHOTOS = 10;
 
 function optionalId(value: unknown, field: string): number | null {
   if (value === undefined || value === null || value === '') return null;
@@ -217,7 +218,9 @@ function checkedCustomerAndVehicle(
 
 function decodedAttachments(value: unknown): { kind: string; fileName: string; contentType: string; bytes: Buffer }[] {
   const list = asList(value);
-  if (list.length > MAX_ATTACHMENTS) throw ApiError.unprocessable('photo_limit_reached');
+  const kinds = list.map((raw) => (isJsonMap(raw) ? asTrimmedText(raw['kind']) : ''));
+  if (kinds.filter((k) => k === 'intakePhoto').length > MAX_PHOTOS) throw ApiError.unprocessable('photo_limit_reached');
+  if (kinds.filter((k) => k === 'customerSignature').length > 1) throw ApiError.badRequest('validation_failed: attachments');
   return list.map((raw, index) => {
     if (!isJsonMap(raw)) throw ApiError.badRequest(`validation_failed: attachments.${index}`);
     const kind = asTrimmedText(raw['kind']);
@@ -229,7 +232,7 @@ function decodedAttachments(value: unknown): { kind: string; fileName: string; c
     if (bytes.length > MAX_ATTACHMENT_BYTES) throw ApiError.unprocessable('photo_size_limit');
     // The bytes decide the type, not the name or the type the client claims.
     const type = imageTypeOf(bytes);
-    if (type === null || type === 'image/svg+xml') throw ApiError.unprocessable('photo_format_unsupported');
+    if (type !== 'image/jpeg' && type !== 'image/png') throw ApiError.unprocessable('photo_format_unsupported');
     return { kind, fileName: asTrimmedText(raw['fileName']).slice(0, 120), contentType: type, bytes };
   });
 }
@@ -261,12 +264,14 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     templateId === null
       ? (prepared(
           db,
-          // Only the newest active version of a template: an older one never opens a new order.
+          // Only the newest active version of a template of the branch's activity: a branch whose activity has
+          // no workflow takes orders without a vehicle, as its lookups say.
           `SELECT t.id FROM service_workflow_templates t WHERE t.tenant_id = ? AND t.is_active = 1 AND (t.branch_id IS NULL OR t.branch_id = ?)
+             AND t.activity_type_id IN (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?)
              AND t.version = (SELECT max(x.version) FROM service_workflow_templates x
                               WHERE x.tenant_id = t.tenant_id AND x.code = t.code AND x.branch_id IS t.branch_id AND x.is_active = 1)
            ORDER BY t.is_default DESC, t.id LIMIT 1`,
-        ).get(ctx.tenantId, branchId) as { id: number } | undefined)
+        ).get(ctx.tenantId, branchId, branchId) as { id: number } | undefined)
       : { id: templateId };
   const row = template ? workflowTemplateRow(db, ctx.tenantId, template.id) : undefined;
   if (templateId !== null && (!row || row.is_active !== 1)) throw ApiError.unprocessable('service_workflow_not_found');
@@ -279,6 +284,7 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     prepared(db, 'SELECT 1 FROM service_orders WHERE tenant_id = ? AND number = ?').get(ctx.tenantId, n) !== undefined,
   );
   const odometer = amount(body['odometerKm'] ?? 0, 'odometerKm');
+  const reminder = oilReminderOf(db, ctx.tenantId, branchId, body);
   const oilInterval = body['oilChangeIntervalKm'] === undefined || body['oilChangeIntervalKm'] === null ? null : amount(body['oilChangeIntervalKm'], 'oilChangeIntervalKm');
   const orderId = Number(
     prepared(
@@ -311,15 +317,16 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
       asTrimmedText(body['expectedDeliveryAtUtc']) || null,
       oilInterval,
       oilInterval === null ? null : odometer + oilInterval,
-      body['oilReminderEnabled'] === true ? 1 : 0,
-      asTrimmedText(body['oilReminderRecipientPhone']),
-      asTrimmedText(body['oilReminderScheduledAtLocal']) || null,
+      reminder.enabled,
+      reminder.phone,
+      reminder.utc,
       row?.quote_approval_optional ?? null,
       ctx.userId,
       ctx.nowUtc,
       ctx.nowUtc,
     ).lastInsertRowid,
   );
+  prepared(db, 'UPDATE service_orders SET oil_reminder_scheduled_at_local = ?, oil_reminder_time_zone = ? WHERE id = ?').run(reminder.local, reminder.zone, orderId);
   if (vehicle && !vehicle.linked) {
     prepared(db, 'INSERT OR IGNORE INTO vehicle_customer_links (vehicle_id, customer_id, relationship_type) VALUES (?, ?, 3)').run(vehicle.id, customer.id);
   }
@@ -404,11 +411,25 @@ export function updateServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     orderId,
   );
   addTechnicianRows(db, orderId, technicians);
+  if ('oilReminderEnabled' in body) writeOilFields(db, ctx, order.branch_id, orderId, body);
   if (executionStarted && linesSignature(db, orderId) !== before) {
     prepared(db, 'UPDATE service_orders SET quote_version = quote_version + 1 WHERE id = ?').run(orderId);
     addHistory(db, ctx, orderId, 'quotation_updated_in_execution', `quote-version:${order.quote_version + 1}`);
   }
   touchOrder(db, ctx, orderId);
+}
+
+/** An oil-service edit's interval and reminder, the next oil change from the order's odometer. */
+function writeOilFields(db: Database.Database, ctx: ServiceOrderWriteContext, branchId: number, orderId: number, body: JsonMap): void {
+  const reminder = oilReminderOf(db, ctx.tenantId, branchId, body);
+  const interval = body['oilChangeIntervalKm'] === undefined || body['oilChangeIntervalKm'] === null ? null : amount(body['oilChangeIntervalKm'], 'oilChangeIntervalKm');
+  prepared(
+    db,
+    `UPDATE service_orders SET oil_change_interval_km = coalesce(?, oil_change_interval_km),
+       next_oil_change_odometer_km = coalesce(odometer_km + ?, next_oil_change_odometer_km), oil_reminder_enabled = ?,
+       oil_reminder_recipient_phone = ?, oil_reminder_scheduled_at_utc = ?, oil_reminder_scheduled_at_local = ?, oil_reminder_time_zone = ?
+     WHERE id = ?`,
+  ).run(interval, interval, reminder.enabled, reminder.phone, reminder.utc, reminder.local, reminder.zone, orderId);
 }
 
 /** Deleted only while nothing was posted for it: no invoice, no journal entry, no stock movement. */

@@ -88,6 +88,7 @@ import {
   salesQuotationFilipino,
 } from './salesQuotationTranslations';
 import { serviceOrderTranslations } from './serviceOrderTranslations';
+import { serviceOrderDialogTranslations } from './serviceOrderDialogTranslations';
 import { serviceOrderVisitTranslations } from './serviceOrderVisitTranslations';
 import { serviceWorkflowTranslations } from './serviceWorkflowTranslations';
 import { signInTranslations } from './signInTranslations';
@@ -143,6 +144,7 @@ const numbered: readonly FeatureTranslations[] = [
   serviceOrderTranslations, // 34
   vehicleCorrectionTranslations, // 35
   serviceOrderVisitTranslations, // 36
+  serviceOrderDialogTranslations, // 36, the workshop dialogs' other languages
   itemCategoryTranslations, // 37
   itemExcelTranslations, // 38
   barcodeLabelTranslations, // 39

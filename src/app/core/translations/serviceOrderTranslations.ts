@@ -3,6 +3,8 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Service orders: orders, plates, quotations, stages and technicians. */
 export const serviceOrderTranslations: FeatureTranslations = {
   ar: {
+    service_order_card_checkout_not_closing: 'الدفع بالبطاقة متاح فقط عند إكمال المرحلة التي تغلق أمر العمل وتصدر فاتورته.',
+    service_order_deposit_settlement_changed: 'تغيّرت العربونات المتاحة لأمر العمل منذ فتح الدفع. افتح الدفع من جديد وراجع المبلغ المستحق.',
     service_order_signature_not_found: 'لا يوجد توقيع موافقة للعميل على أمر العمل هذا.',
     service_order_attachment_not_found: 'لم يتم العثور على المرفق في أمر العمل هذا.',
     service_status_waitingParts: 'بانتظار قطع الغيار',
@@ -162,6 +164,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_delivery_time: 'وقت التسليم',
   },
   en: {
+    service_order_card_checkout_not_closing: 'Card payment is only available when completing the stage that closes the work order and issues its invoice.',
+    service_order_deposit_settlement_changed: 'The work order’s available deposits changed since checkout opened. Open checkout again and review the amount due.',
     service_order_signature_not_found: 'This work order has no customer approval signature.',
     service_order_attachment_not_found: 'The attachment was not found on this work order.',
     service_status_waitingParts: 'Waiting for parts',
@@ -547,6 +551,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_delivery_time: 'Delivery time',
   },
   ur: {
+    service_order_card_checkout_not_closing: 'کارڈ سے ادائیگی صرف اس مرحلے کی تکمیل پر ہوتی ہے جو ورک آرڈر بند کر کے اس کا انوائس بناتا ہے۔',
+    service_order_deposit_settlement_changed: 'چیک آؤٹ کھلنے کے بعد ورک آرڈر کے دستیاب ایڈوانس بدل گئے ہیں۔ چیک آؤٹ دوبارہ کھولیں اور واجب رقم دیکھ لیں۔',
     service_order_signature_not_found: 'اس ورک آرڈر پر گاہک کی منظوری کے دستخط نہیں ہیں۔',
     service_order_attachment_not_found: 'اس ورک آرڈر میں یہ اٹیچمنٹ نہیں ملی۔',
     service_status_waitingParts: 'پرزوں کا انتظار',
@@ -695,6 +701,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_delivery_time: 'حوالگی کا وقت',
   },
   tr: {
+    service_order_card_checkout_not_closing: 'Kartla ödeme yalnızca iş emrini kapatıp faturasını kesen aşama tamamlanırken yapılabilir.',
+    service_order_deposit_settlement_changed: 'Ödeme ekranı açıldıktan sonra iş emrinin kullanılabilir kaporası değişti. Ödemeyi yeniden açıp kalan tutarı kontrol edin.',
     service_order_signature_not_found: 'Bu iş emrinde müşteri onay imzası yok.',
     service_order_attachment_not_found: 'Ek bu iş emrinde bulunamadı.',
     service_status_waitingParts: 'Parça bekleniyor',
@@ -843,6 +851,8 @@ export const serviceOrderTranslations: FeatureTranslations = {
     service_order_delivery_time: 'Teslim saati',
   },
   fil: {
+    service_order_card_checkout_not_closing: 'Puwede lang ang bayad sa card kapag tinatapos ang yugto na nagsasara ng work order at naglalabas ng invoice nito.',
+    service_order_deposit_settlement_changed: 'Nagbago ang mga available na deposito ng work order mula nang buksan ang checkout. Buksan ulit ang checkout at tingnan ang babayaran.',
     service_order_signature_not_found: 'Walang pirma ng pag-apruba ng customer ang work order na ito.',
     service_order_attachment_not_found: 'Hindi nahanap ang attachment sa work order na ito.',
     service_status_waitingParts: 'Naghihintay ng piyesa',

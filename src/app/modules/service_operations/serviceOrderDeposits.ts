@@ -1,4 +1,5 @@
 import { toMoneyUnits } from '@common/money/moneyRounding';
+import { depositSettlementUnits } from '@common/serviceOrders/serviceOrderDepositSettlement';
 import { ServiceOrderTransitionPolicy } from '@common/serviceOrders/ServiceOrderTransitionPolicy';
 import { ApiService } from '@/core/services/ApiService';
 import { asDouble, asMapList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
@@ -32,18 +33,16 @@ export interface ServiceOrderDepositSettlement {
 
 /** The deposit still available to settle the invoice; none when live and simulated deposits are mixed. */
 export function resolveServiceOrderDepositSettlement(deposits: readonly JsonMap[]): ServiceOrderDepositSettlement {
-  let live = 0;
-  let simulated = 0;
-  for (const d of deposits) {
-    if (status(d) !== 'active') continue;
-    const available = units(d['amount']) - (units(d['appliedAmount']) + units(d['reservedAmount']));
-    if (available <= 0) continue;
-    if (d['isSimulation'] === true) simulated += available;
-    else live += available;
-  }
-  const mismatch = live > 0 && simulated > 0;
-  const amount = mismatch ? 0 : live > 0 ? live : simulated;
-  return { availableAmount: amount / 10_000, environmentMismatch: mismatch };
+  const settlement = depositSettlementUnits(
+    deposits.map((d) => ({
+      status: status(d),
+      amountUnits: units(d['amount']),
+      appliedUnits: units(d['appliedAmount']),
+      reservedUnits: units(d['reservedAmount']),
+      isSimulation: d['isSimulation'] === true,
+    })),
+  );
+  return { availableAmount: settlement.availableUnits / 10_000, environmentMismatch: settlement.environmentMismatch };
 }
 
 /** Whether the server refused the request for good (its journal entry may go), not just failed to answer. */

@@ -6,6 +6,21 @@ import type { WriteLock } from './WriteLock';
 
 type WriteApi = Pick<ApiService, 'post' | 'put'>;
 
+/** The create (its key in "Idempotency-Key") or the replace of a draft (its opened version in "If-Match"); answers the reply's body. */
+export async function sendStockDocument(
+  api: WriteApi,
+  base: string,
+  write: { body: JsonMap; edited: JsonMap | null; idempotencyKey: string },
+): Promise<unknown> {
+  const { body, edited } = write;
+  if (edited === null) return (await api.post(base, body, { headers: { 'Idempotency-Key': write.idempotencyKey } })).data;
+  const version = edited['rowVersion'];
+  const reply = await api.put(`${base}/${encodeURIComponent(asText(edited['id']))}`, body, {
+    headers: version === undefined || version === null ? {} : { 'If-Match': asText(version) },
+  });
+  return reply.data;
+}
+
 /**
  * Creates a stock document (its key in "Idempotency-Key", kept by the editor across failed saves) or
  * replaces a draft (the opened version in "If-Match"); on success a notice and the list read again.
@@ -21,14 +36,7 @@ export async function saveStockDocument(
   let saved = false;
   const ran = await lock.run(async () => {
     try {
-      const { body, edited } = write;
-      if (edited === null) await api.post(base, body, { headers: { 'Idempotency-Key': write.idempotencyKey } });
-      else {
-        const version = edited['rowVersion'];
-        await api.put(`${base}/${encodeURIComponent(asText(edited['id']))}`, body, {
-          headers: version === undefined || version === null ? {} : { 'If-Match': asText(version) },
-        });
-      }
+      await sendStockDocument(api, base, write);
       saved = true;
       notices.success(tr(write.savedKey));
       await reload();

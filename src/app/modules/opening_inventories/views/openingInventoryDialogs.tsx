@@ -33,12 +33,12 @@ export async function confirmOpeningInventory(titleKey: string, messageKey: stri
   return answer === true;
 }
 
-function ReverseDialog({ close }: { close: (result?: { date: string; reason: string }) => void }) {
+function ReverseDialog({ close, titleKey }: { close: (result?: { date: string; reason: string }) => void; titleKey: string }) {
   const [date, setDate] = useState(() => localDayText(new Date()));
   const [reason, setReason] = useState('');
   return (
     <Dialog open onClose={() => close()} data-testid="opening-reverse">
-      <DialogTitle>{tr('reverse_opening_inventory')}</DialogTitle>
+      <DialogTitle>{tr(titleKey)}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
         <AppDateField
           label={tr('reversal_date')}
@@ -55,7 +55,7 @@ function ReverseDialog({ close }: { close: (result?: { date: string; reason: str
       <DialogActions>
         <Button onClick={() => close()}>{tr('cancel')}</Button>
         <Button variant="contained" color="warning" onClick={() => close({ date, reason })} data-testid="opening-reverse-yes">
-          {tr('reverse_opening_inventory')}
+          {tr(titleKey)}
         </Button>
       </DialogActions>
     </Dialog>
@@ -63,8 +63,8 @@ function ReverseDialog({ close }: { close: (result?: { date: string; reason: str
 }
 
 /** The reversal's date (today unless picked) and reason; none when cancelled. */
-export function askReversal(): Promise<{ date: string; reason: string } | undefined> {
-  return showDialog<{ date: string; reason: string }>((close) => <ReverseDialog close={close} />);
+export function askReversal(titleKey = 'reverse_opening_inventory'): Promise<{ date: string; reason: string } | undefined> {
+  return showDialog<{ date: string; reason: string }>((close) => <ReverseDialog close={close} titleKey={titleKey} />);
 }
 
 function Fact({ label, value }: { label: string; value: string }) {

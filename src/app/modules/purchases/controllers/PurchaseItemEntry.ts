@@ -102,7 +102,9 @@ export class PurchaseItemEntry {
     }
     if (coded.length > 1) return;
     const query = normalizePurchaseSearch(text);
-    const named = this._itemSearchMatches.filter((item) => matchesPurchaseItemText(item, query));
+    // The suggestions of the text committed, which a scanner may have typed elsewhere than the search field.
+    const shown = this.form.canAddFreeLine ? index.suggestions(text) : [];
+    const named = shown.filter((item) => matchesPurchaseItemText(item, query));
     if (named.length === 1) this._addOrIncrementItem(named[0]!);
   }
 

@@ -27,7 +27,7 @@ const LineCard = observer(function LineCard({ form, line, index }: { form: Purch
   const width = Math.max(0, Math.floor(lineCardFieldWidth(inner)) - 1);
   const field = (node: ReactNode) => <Box sx={{ width, minWidth: 0 }}>{node}</Box>;
   return (
-    <Box data-testid={`purchase-line-card-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5 }}>
+    <Box data-testid={`purchase-line-card-${index}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px', border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5 }}>
       <Box ref={ref} sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}>
         <PurchaseLineItemSelector form={form} line={line} index={index} />
         {inner > 0 && (

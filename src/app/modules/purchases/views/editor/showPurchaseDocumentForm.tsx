@@ -139,6 +139,8 @@ export async function PurchaseDocumentForm(controller: PurchaseDocumentsControll
           open
           fullScreen
           onClose={() => undefined}
+          // Below the bottom sheets (the payment share form on a phone) that open over it.
+          sx={{ zIndex: (t) => t.zIndex.drawer - 1 }}
           slotProps={{ paper: { 'data-testid': 'purchase-editor-dialog' } as object }}
         >
           <PurchaseDocumentPage form={editor} close={() => close()} bodyRef={bodyRef} rootRef={rootRef} />

@@ -1,0 +1,192 @@
+import type Database from 'better-sqlite3';
+import type { StreamedSheet } from '@common/workbook/xlsxWorkbook';
+import { ApiError } from '../../core/ApiError';
+import { readZip } from '../../core/zipReader';
+import { readXlsxSheets, type XlsxCell, type XlsxSheet } from '../items/xlsxSheets';
+import { countLineRows, type InventoryCountRow } from './inventoryCountRecords';
+import { LINE_NOTES_MAX } from './inventoryCountWrites';
+
+/** The version mark of the template this stand-in writes and reads. */
+export const COUNT_TEMPLATE_VERSION = 1;
+/** The hidden sheet that names the count a template belongs to. */
+const MARK_SHEET = 'count_template';
+const LARGEST_QUANTITY = 1e12;
+
+const headers = {
+  ar: ['معرّف الصنف', 'كود الصنف', 'اسم الصنف', 'الاسم الإنجليزي', 'كمية النظام', 'الكمية الفعلية', 'ملاحظات'],
+  en: ['Item id', 'Item code', 'Arabic name', 'English name', 'System quantity', 'Actual quantity', 'Notes'],
+};
+const widths = [12, 18, 34, 34, 16, 16, 36];
+const COLUMN = { itemId: 1, code: 2, actual: 6, notes: 7 } as const;
+
+/** The template's two sheets: the lines to fill, and the hidden marks of the count, its branch, warehouse, type and version. */
+export function countTemplateSheets(db: Database.Database, count: InventoryCountRow, arabic: boolean): StreamedSheet[] {
+  const lines = countLineRows(db, count.id);
+  const marks: Array<[string, string | number]> = [
+    ['inventoryCountId', count.id],
+    ['branchId', count.branch_id],
+    ['warehouseId', count.warehouse_id],
+    ['countType', count.count_type],
+    ['templateVersion', COUNT_TEMPLATE_VERSION],
+    ['rowVersion', count.row_version],
+    ['lineCount', lines.length],
+  ];
+  return [
+    {
+      name: arabic ? 'بنود الجرد' : 'Count lines',
+      rightToLeft: arabic,
+      columns: (arabic ? headers.ar : headers.en).map((header, i) => ({ header, width: widths[i] ?? 16 })),
+      rows: async function* () {
+        yield lines.map((l) => [l.item_id, l.code, l.name_ar, l.name, l.system_quantity, l.actual_quantity, l.notes]);
+      },
+    },
+    {
+      name: MARK_SHEET,
+      rightToLeft: false,
+      hidden: true,
+      columns: [
+        { header: 'key', width: 20 },
+        { header: 'value', width: 20 },
+      ],
+      rows: async function* () {
+        yield marks;
+      },
+    },
+  ];
+}
+
+export interface ImportError {
+  rowNumber: number;
+  code: string;
+  message: string;
+}
+
+export interface ImportOutcome {
+  inventoryCountId: string;
+  rowVersion: string;
+  totalRows: number;
+  acceptedRows: number;
+  filledQuantityRows: number;
+  unchangedRows: number;
+  errors: ImportError[];
+}
+
+export interface CheckedImport {
+  outcome: ImportOutcome;
+  /** The quantities and notes of the accepted rows, by item. */
+  counted: Map<number, { actual: number | null; notes: string | null }>;
+}
+
+const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
+
+/** The workbook's sheets; a file that is no zip, or no readable workbook, is refused whole. */
+export function readCountWorkbook(bytes: Buffer): XlsxSheet[] {
+  if (bytes.length < 4 || ZIP_MAGIC.some((b, i) => bytes[i] !== b)) throw ApiError.unprocessable('inventory_count_import_file_type_invalid');
+  try {
+    return readXlsxSheets(readZip(bytes));
+  } catch {
+    throw ApiError.unprocessable('inventory_count_import_file_invalid');
+  }
+}
+
+const cellOf = (cells: readonly XlsxCell[], column: number): XlsxCell | undefined => cells.find((c) => c.column === column);
+const textOf = (cell: XlsxCell | undefined): string =>
+  cell === undefined ? '' : cell.value instanceof Date ? cell.value.toISOString() : String(cell.value).trim();
+
+function marksOf(sheet: XlsxSheet): Map<string, string> {
+  const marks = new Map<string, string>();
+  for (const row of sheet.rows) {
+    if (row.rowNumber === 1) continue;
+    marks.set(textOf(cellOf(row.cells, 1)), textOf(cellOf(row.cells, 2)));
+  }
+  return marks;
+}
+
+/** An actual quantity as typed in the sheet: none, or a number of zero or more with at most four decimals. */
+function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { error: string } {
+  if (cell === undefined) return { value: null };
+  if (cell.formula) return { error: 'inventory_count_import_formula_not_allowed' };
+  let n: number;
+  if (typeof cell.value === 'number') n = cell.value;
+  else if (typeof cell.value === 'string') {
+    const t = cell.value.trim();
+    if (t === '') return { value: null };
+    n = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : Number.NaN;
+  } else return { error: 'inventory_count_import_quantity_invalid' };
+  if (!Number.isFinite(n) || Math.abs(n) > LARGEST_QUANTITY) return { error: 'inventory_count_import_quantity_invalid' };
+  if (n < 0) return { error: 'inventory_count_import_quantity_negative' };
+  if (Number(n.toFixed(4)) !== n) return { error: 'inventory_count_import_quantity_precision_invalid' };
+  return { value: n };
+}
+
+/**
+ * Checks a filled template against the draft: its marks (count, branch, warehouse, type, version, and the
+ * draft's version when it was exported), then every row; nothing is written here.
+ */
+export function checkCountImport(db: Database.Database, count: InventoryCountRow, sheets: readonly XlsxSheet[]): CheckedImport {
+  const markSheet = sheets.find((s) => s.name === MARK_SHEET);
+  const lineSheet = sheets.find((s) => s !== markSheet && !s.hidden);
+  const header = lineSheet?.rows.find((r) => r.rowNumber === 1);
+  if (!markSheet || !lineSheet || !header || [1, 2, 5, 6].some((c) => cellOf(header.cells, c) === undefined))
+    throw ApiError.unprocessable('inventory_count_import_template_invalid');
+  const marks = marksOf(markSheet);
+  if (marks.get('templateVersion') !== String(COUNT_TEMPLATE_VERSION)) throw ApiError.unprocessable('inventory_count_import_template_version_invalid');
+
+  const lines = countLineRows(db, count.id);
+  const outcome: ImportOutcome = {
+    inventoryCountId: String(count.id),
+    rowVersion: String(count.row_version),
+    totalRows: 0,
+    acceptedRows: 0,
+    filledQuantityRows: 0,
+    unchangedRows: 0,
+    errors: [],
+  };
+  const counted = new Map<number, { actual: number | null; notes: string | null }>();
+  const fail = (rowNumber: number, code: string) => outcome.errors.push({ rowNumber, code, message: '' });
+  const mismatch = (
+    [
+      ['inventoryCountId', String(count.id), 'inventory_count_import_document_mismatch'],
+      ['branchId', String(count.branch_id), 'inventory_count_import_branch_mismatch'],
+      ['warehouseId', String(count.warehouse_id), 'inventory_count_import_warehouse_mismatch'],
+      ['countType', count.count_type, 'inventory_count_import_type_mismatch'],
+      ['lineCount', String(lines.length), 'inventory_count_import_line_count_mismatch'],
+      ['rowVersion', String(count.row_version), 'inventory_count_import_outdated'],
+    ] as const
+  ).find(([key, expected]) => marks.get(key) !== expected);
+  const dataRows = lineSheet.rows.filter((r) => r.rowNumber > 1);
+  outcome.totalRows = dataRows.length;
+  if (mismatch) {
+    fail(0, mismatch[2]);
+    return { outcome, counted };
+  }
+
+  const byItem = new Map(lines.map((l) => [l.item_id, l]));
+  const seen = new Set<number>();
+  for (const row of dataRows) {
+    const before = outcome.errors.length;
+    const idText = textOf(cellOf(row.cells, COLUMN.itemId));
+    const itemId = /^\d{1,12}$/.test(idText) ? Number(idText) : null;
+    const line = itemId === null ? undefined : byItem.get(itemId);
+    if (idText === '') fail(row.rowNumber, 'inventory_count_import_item_id_required');
+    else if (itemId === null) fail(row.rowNumber, 'inventory_count_import_item_id_invalid');
+    else if (!line) fail(row.rowNumber, 'inventory_count_import_item_unavailable');
+    else if (seen.has(itemId)) fail(row.rowNumber, 'inventory_count_import_item_duplicate');
+    else {
+      seen.add(itemId);
+      const code = textOf(cellOf(row.cells, COLUMN.code));
+      if (code !== '' && code !== line.code.trim()) fail(row.rowNumber, 'inventory_count_import_item_code_mismatch');
+    }
+    const quantity = quantityOf(cellOf(row.cells, COLUMN.actual));
+    if ('error' in quantity) fail(row.rowNumber, quantity.error);
+    const notes = textOf(cellOf(row.cells, COLUMN.notes));
+    if (notes.length > LINE_NOTES_MAX) fail(row.rowNumber, 'inventory_count_import_notes_too_long');
+    if (outcome.errors.length > before || itemId === null || 'error' in quantity) continue;
+    outcome.acceptedRows += 1;
+    if (quantity.value === null) outcome.unchangedRows += 1;
+    else outcome.filledQuantityRows += 1;
+    counted.set(itemId, { actual: quantity.value, notes: notes === '' ? null : notes });
+  }
+  if (lines.some((l) => !seen.has(l.item_id))) fail(0, 'inventory_count_import_items_missing');
+  return { outcome, counted };
+}
