@@ -2,8 +2,8 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import application from '../vite.config';
 
-// The test pages (interface kit, documents, reports, checkout, scan, history, recognition, card, workshop), built beside
-// the application into dist/testpages/ for the browser journeys and the benches; never shipped.
+// The test pages (interface kit, documents, reports, checkout, scan, history, recognition, card, workshop, intake),
+// built beside the application into dist/testpages/ for the browser journeys and the benches; never shipped.
 export const testPageNames = [
   'kit',
   'documents',
@@ -14,6 +14,7 @@ export const testPageNames = [
   'recognition',
   'card',
   'workshop',
+  'intake',
 ] as const;
 
 const here = import.meta.dirname;

@@ -43,7 +43,10 @@ export const benchMeasurements = {
   reportBuilders: () => import('../reportBuildersMeasurements').then((m) => m.measureReportBuilders),
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
+  purchaseEditor: () => import('../purchaseEditorMeasurements').then((m) => m.measurePurchaseEditor),
   stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
+  serviceOrderLookups: () => import('../serviceOrderLookupsMeasurements').then((m) => m.measureServiceOrderLookups),
+  workCardPrint: () => import('../workCardPrintMeasurements').then((m) => m.measureWorkCardPrint),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

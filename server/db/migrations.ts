@@ -33,6 +33,7 @@ import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
+import { returnableInvoiceGenerationMigration } from '../features/purchases/returnableInvoiceGenerationMigration';
 import { purchaseReturnVarianceMigration } from '../features/accounting/purchaseReturnVarianceMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { salesQuotationsRegisterMigration } from '../features/sales_quotations/salesQuotationsRegisterMigration';
@@ -135,4 +136,5 @@ export const migrations: Migration[] = [
   postingDocumentsMigration,
   inventoryCountsMigration,
   stockVarianceAccountMigration,
+  returnableInvoiceGenerationMigration,
 ];
