@@ -147,9 +147,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }, HARD_LIMIT_MS);
   guard.unref();
-  await paging();
-  await lookups();
-  await withChromium(async (chromium) => {
+  // A part may be asked for alone: "paging", "lookups" or "chromium".
+  const only = process.argv[2];
+  if (!only || only === 'paging') await paging();
+  if (!only || only === 'lookups') await lookups();
+  if (!only || only === 'chromium') await withChromium(async (chromium) => {
     const f = await chromium.run('serviceOrderLookups', { items: 20_000, customers: 5_000, vehicles: 10_000, stockRows: 60_000, runs: 5 }, 300_000);
     console.log(`\nchromium ${chromium.version}: a lookups reply of ${(f.replyCharacters / 1e6).toFixed(1)} M characters (medians of ${f.runs})`);
     console.log(`  JSON.parse ${f.parseMs.toFixed(0)} ms, applied to the controller ${f.applyMs.toFixed(0)} ms, stock index on the first question ${f.firstQuestionMs.toFixed(1)} ms`);
