@@ -167,7 +167,9 @@ export function showPostingDetails(options: {
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{tr('close')}</Button>
+        <Button onClick={() => close()} data-testid={`${documentKind}-details-close`}>
+          {tr('close')}
+        </Button>
       </DialogActions>
     </Dialog>
   ));
