@@ -12,6 +12,7 @@ import { InventoryTransfersController, type InventoryTransfersApi } from '@/modu
 import { InventoryTransferLines } from '@/modules/inventory_transfers/views/InventoryTransferLines';
 import { InventoryTransferSummary } from '@/modules/inventory_transfers/views/InventoryTransferSummary';
 import { transferItemLabel } from '@/modules/inventory_transfers/views/transferItemLabel';
+import { settle, typeKey } from './keystrokeTiming';
 
 export interface StockTransfersOptions {
   items: number;
@@ -33,18 +34,6 @@ export interface StockTransfersFigure {
   totalQuantity: string;
 }
 
-const setInputValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
-
-function typeKey(input: HTMLInputElement, value: string): number {
-  const t0 = performance.now();
-  flushSync(() => {
-    setInputValue?.call(input, value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-  void document.body.offsetHeight;
-  return performance.now() - t0;
-}
 
 export async function measureStockTransfers(o: StockTransfersOptions): Promise<StockTransfersFigure> {
   translations.setTables(AppTranslations.keys());

@@ -44,6 +44,7 @@ export const benchMeasurements = {
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
   stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
+  stockCounts: () => import('../stockCountsMeasurements').then((m) => m.measureStockCounts),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
