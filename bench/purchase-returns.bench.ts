@@ -1,7 +1,9 @@
 // Purchase returns with 20,000 posted invoices. On the stand-in, "/purchase-invoices?status=posted" (the
 // invoices a return can be made against) loaded over loopback by autocannon from a second process, at one
-// connection: p99 under 300 ms. In Chromium, the return form's invoice picker over what that route answers,
-// and again over every posted invoice: opening under 300 ms and each search keystroke under 16 ms.
+// connection: p99 under 300 ms, also with a search by invoice number (which reaches past the newest 500). In
+// Chromium, the return form's invoice picker over what that route answers, and again over every posted
+// invoice (what the form may hold once searches added older ones): opening under 300 ms and each search
+// keystroke under 16 ms.
 import { seedAccounting } from '../server/features/accounting/accountingSeed';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
@@ -75,7 +77,15 @@ try {
   met &&= p99 < ROUTE_GOAL_MS && failed === 0;
   console.log(`one connection, ${ROUNDS} rounds of 3 s: p50 ${spread(runs.map((x) => x.p50), 0, ' ms')}, p99 ${spread(runs.map((x) => x.p99), 0, ' ms')}, ${failed} failed`);
   console.log(goal(`${route} (p99, median of rounds)`, p99, ROUTE_GOAL_MS, 'ms', 0));
-  // The same statement without the reply's limit: what the picker would hold if every posted invoice came.
+  // A search reaches every returnable invoice, also past the newest 500: distinct invoice numbers, each asked
+  // once (an old one first found by the trigram index, not a remembered answer).
+  const sampleNumbers = (db.prepare("SELECT number FROM purchase_invoices WHERE status = 'posted' ORDER BY id LIMIT 400").pluck().all() as string[]);
+  const searches = sampleNumbers.map((n) => `${route}&search=${encodeURIComponent(n)}`);
+  const searchRun = await loadFromChild(server.baseUrl, server.token, searches, { connections: 1, seconds: 3 });
+  met &&= searchRun.p99 < ROUTE_GOAL_MS && searchRun.non2xx + searchRun.errors === 0;
+  console.log(`search by invoice number (distinct numbers): p50 ${searchRun.p50} ms, p99 ${searchRun.p99} ms, ${searchRun.non2xx + searchRun.errors} failed`);
+  console.log(goal(`${route}&search=… (p99)`, searchRun.p99, ROUTE_GOAL_MS, 'ms', 0));
+  // Every returnable invoice at once: what the picker holds at the most, once searches added the older ones.
   const tenantId = (db.prepare('SELECT id FROM tenants ORDER BY id LIMIT 1').get() as { id: number }).id;
   everyPosted = returnableInvoices(db, tenantId, 0, POSTED * 2).map(pickerRow);
 } finally {
@@ -83,11 +93,10 @@ try {
 }
 
 await withChromium(async (chromium) => {
-  // The form holds what the route answers; the second run shows where the picker stands without its limit,
-  // printed beside the goals but not counted in the verdict.
+  // The form first holds what the route answers; searches add older invoices, up to every returnable one.
   for (const [what, invoices, counted] of [
     ['what the route answers, as the form holds them', answered, true],
-    ['every posted invoice, past the route\u2019s limit', everyPosted, false],
+    ['every posted invoice, as searches may add them', everyPosted, true],
   ] as const) {
     const sample = invoices[Math.floor(invoices.length / 3)];
     // An invoice number typed in full, then a supplier's name.
@@ -101,7 +110,6 @@ await withChromium(async (chromium) => {
     console.log(goal('opening the picker (worst)', openWorst, OPEN_GOAL_MS));
     console.log(goal('a search keystroke (p95)', keyP95, KEYSTROKE_GOAL_MS));
     if (counted) met &&= openWorst < OPEN_GOAL_MS && keyP95 < KEYSTROKE_GOAL_MS;
-    else console.log('  (not counted: the form never holds more than the route answers)');
   }
 });
 clearTimeout(guard);

@@ -4,6 +4,7 @@
 // is counted: it must be built once for the branch, never per keystroke.
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
+import { betweenKeystrokes as settle, percentile, timedKeystrokes as typeInto } from './browser/typedKeystrokes';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import { DialogHost } from '@/core/platform/DialogHost';
@@ -39,31 +40,6 @@ export interface QuotationEditorFigure {
 
 const scanTexts = ['628000001', 'oil filt', 'فلتر زيت'];
 const pickerTexts = ['فلتر زيت 12', 'synthetic oil 5w-30 1'];
-const setInputValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 30));
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-async function typeInto(input: HTMLInputElement, texts: readonly string[]): Promise<number[]> {
-  const times: number[] = [];
-  for (const text of texts) {
-    for (let n = 1; n <= text.length; n += 1) {
-      const began = performance.now();
-      flushSync(() => {
-        setInputValue?.call(input, text.slice(0, n));
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      });
-      void document.body.offsetHeight;
-      times.push(performance.now() - began);
-      await settle();
-    }
-  }
-  return times;
-}
-
 export async function measureQuotationEditor({ items, lines }: QuotationEditorOptions): Promise<QuotationEditorFigure> {
   translations.setTables(AppTranslations.keys());
   translations.setLanguage('ar');

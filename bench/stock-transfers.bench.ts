@@ -60,14 +60,15 @@ try {
 
 await withChromium(async (chromium) => {
   // A code typed in full, a barcode fragment with its space, a name, and a text nothing matches (the whole list read).
-  const typed = ['IT-1234', 'BOX 0199', 'مادة 77', 'zzzz'];
-  const quantities = ['12.5', '3', '250', '0.75', '40', '7'];
+  const typed = ['IT-1234', 'BOX 0199', 'مادة 77', 'zzzz', '62810001', 'Item 19', 'it-0555'];
+  const quantities = ['12.5', '3', '250', '0.75', '40', '7', '1.25', '66', '300', '9.5', '18', '2.125'];
   const f = await chromium.run('stockTransfers', { items: 20_000, lines: 300, typed, quantities }, 240_000);
   const searchP95 = percentile(f.searchKeys, 95);
   const quantityP95 = percentile(f.quantityKeys, 95);
   console.log(`chromium ${f.lines} lines over ${f.items.toLocaleString('en-US')} items:`);
   console.log(`  item search keystroke median ${percentile(f.searchKeys, 50).toFixed(1)} ms, p95 ${searchP95.toFixed(1)} ms, max ${Math.max(...f.searchKeys).toFixed(1)} ms over ${f.searchKeys.length} keys (${f.suggestions} suggestions at the end)`);
   console.log(`  quantity keystroke median ${percentile(f.quantityKeys, 50).toFixed(1)} ms, p95 ${quantityP95.toFixed(1)} ms, max ${Math.max(...f.quantityKeys).toFixed(1)} ms over ${f.quantityKeys.length} keys (summary ${f.totalQuantity})`);
+  console.log(`  of which script before layout: search median ${percentile(f.searchScript, 50).toFixed(1)} ms, quantity median ${percentile(f.quantityScript, 50).toFixed(1)} ms`);
   console.log(goal('an item search keystroke (p95)', searchP95, KEY_GOAL_MS));
   console.log(goal('a quantity keystroke, row and summary redrawn (p95)', quantityP95, KEY_GOAL_MS));
   met &&= searchP95 < KEY_GOAL_MS && quantityP95 < KEY_GOAL_MS;

@@ -12,7 +12,6 @@ import { InventoryTransfersController, type InventoryTransfersApi } from '@/modu
 import { InventoryTransferLines } from '@/modules/inventory_transfers/views/InventoryTransferLines';
 import { InventoryTransferSummary } from '@/modules/inventory_transfers/views/InventoryTransferSummary';
 import { transferItemLabel } from '@/modules/inventory_transfers/views/transferItemLabel';
-import { settle, typeKey } from './keystrokeTiming';
 
 export interface StockTransfersOptions {
   items: number;
@@ -28,12 +27,29 @@ export interface StockTransfersFigure {
   lines: number;
   searchKeys: number[];
   quantityKeys: number[];
+  /** The script part of each keystroke, before layout. */
+  searchScript: number[];
+  quantityScript: number[];
   /** Suggestions drawn after the last search keystroke. */
   suggestions: number;
   /** The summary's total quantity after the last quantity keystroke. */
   totalQuantity: string;
 }
 
+const setInputValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+
+/** A keystroke's time to the page laid out; its script part (the redraw before layout) goes to `script`. */
+function typeKey(input: HTMLInputElement, value: string, script: number[]): number {
+  const t0 = performance.now();
+  flushSync(() => {
+    setInputValue?.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  script.push(performance.now() - t0);
+  void document.body.offsetHeight;
+  return performance.now() - t0;
+}
 
 export async function measureStockTransfers(o: StockTransfersOptions): Promise<StockTransfersFigure> {
   translations.setTables(AppTranslations.keys());
@@ -75,6 +91,7 @@ export async function measureStockTransfers(o: StockTransfersOptions): Promise<S
   await settle();
 
   const searchKeys: number[] = [];
+  const searchScript: number[] = [];
   const last = o.lines - 1;
   const search = host.querySelector<HTMLInputElement>(`[data-testid="transfer-line-${last}-item"]`);
   if (!search) throw new Error('no item search field');
@@ -82,7 +99,7 @@ export async function measureStockTransfers(o: StockTransfersOptions): Promise<S
   await settle();
   for (const text of o.typed) {
     for (let n = 1; n <= text.length; n += 1) {
-      searchKeys.push(typeKey(search, text.slice(0, n)));
+      searchKeys.push(typeKey(search, text.slice(0, n), searchScript));
       await settle();
     }
   }
@@ -91,18 +108,19 @@ export async function measureStockTransfers(o: StockTransfersOptions): Promise<S
   await settle();
 
   const quantityKeys: number[] = [];
+  const quantityScript: number[] = [];
   for (let round = 0; round < o.quantities.length; round += 1) {
     const text = o.quantities[round]!;
     const index = (round * 37) % o.lines;
     const input = host.querySelector<HTMLInputElement>(`[data-testid="transfer-line-${index}-quantity"]`);
     if (!input) throw new Error('no quantity field');
     for (let n = 1; n <= text.length; n += 1) {
-      quantityKeys.push(typeKey(input, text.slice(0, n)));
+      quantityKeys.push(typeKey(input, text.slice(0, n), quantityScript));
       await settle();
     }
   }
   const totalQuantity = host.querySelector('[data-testid="transfer-summary-quantity"]')?.textContent ?? '';
   root.unmount();
   host.remove();
-  return { items: o.items, lines: o.lines, searchKeys, quantityKeys, suggestions, totalQuantity };
+  return { items: o.items, lines: o.lines, searchKeys, quantityKeys, searchScript, quantityScript, suggestions, totalQuantity };
 }

@@ -224,6 +224,23 @@ describe('the export builders on the report test page', () => {
     await reports.page.close();
   });
 
+  it('prints the receipt voucher in Arabic in portrait with the company of the print settings and its three signatures', async () => {
+    savePrintSettings(journey.standIn.dbPath, { companyLogoDataUrl: logo });
+    const token = await standInApi(journey.standIn.baseUrl).signIn('owner', journey.standIn.demoPassword);
+    const company = (await standInApi(journey.standIn.baseUrl).call('GET', '/invoice-print-settings', token)) as Record<string, string>;
+    const reports = await ReportsPage.open(journey.browser, journey.standIn, 'lang=ar', { width: 360, height: 780 });
+    const page = await reports.printFixture('export_cashVoucher');
+    expect(page.height).toBeGreaterThan(page.width);
+    await reports.preview.screenshotPage(1, 'builder-receipt-voucher-ar.png');
+    const file = await reports.preview.download();
+    expect(file.name).toBe('receipt_voucher_RV-2024-0012.pdf');
+    expect(await paintsImage(file.bytes)).toBe(true);
+    const text = pdfToText(file.bytes);
+    for (const expected of [company['companyNameAr'] ?? '', 'سند قبض', 'إعداد', 'توقيع الدافع', 'اعتماد', '1,500.00 SAR']) expect(text).toContain(expected);
+    await reports.preview.close();
+    await reports.page.close();
+  });
+
   it.each([
     ['en', 'Cash operation details', 'Card operation details'],
     ['ar', 'تفاصيل العمليات النقدية', 'تفاصيل عمليات البطاقة'],

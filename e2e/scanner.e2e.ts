@@ -80,10 +80,17 @@ describe('scanning paper into a document', () => {
   async function savedFile(kind: string): Promise<{ name: string; bytes: Uint8Array }> {
     const api = standInApi(journey.standIn.baseUrl);
     const token = await api.signIn('owner', journey.standIn.demoPassword);
-    // The documents page attaches purchases to the demo company's first purchase invoice, other kinds to fixtures.
+    // The documents page attaches purchases, journal and opening entries to the demo company's first such
+    // document, other kinds to fixtures.
+    const firstPaths: Record<string, string> = {
+      purchase: '/purchase-invoices/paged?page=1&pageSize=1',
+      journal: '/journal-entries/paged?page=1&pageSize=1',
+      opening: '/opening-entries/paged?page=1&pageSize=1',
+    };
+    const firstPath = firstPaths[kind];
     const documentId =
-      kind === 'purchase'
-        ? String(((await api.call('GET', '/purchase-invoices/paged?page=1&pageSize=1', token)) as { items: { id: unknown }[] }).items[0]?.id)
+      firstPath !== undefined
+        ? String(((await api.call('GET', firstPath, token)) as { items: { id: unknown }[] }).items[0]?.id)
         : `fixture-${kind}`;
     const group = (await api.call(
       'GET',

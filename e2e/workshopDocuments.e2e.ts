@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { printWordingAr as ar } from '../src/app/core/printing/wording/printWordingAr';
 import { readPdf, type PdfPage } from '../src/test/readPdf';
@@ -103,6 +104,64 @@ describe('workshop documents of the fixture work card', () => {
     expect(await docs.horizontalOverflow()).toBeLessThanOrEqual(0);
     await docs.preview.close();
     await context.close();
+  });
+
+  it('previews a work card whose photo takes 5 s in about 3 s without it, then prints the photo, and from the cache next time', async () => {
+    // An intake photo on the demo card, removed again afterwards: the other prints of this file count its images.
+    const db = new Database(journey.standIn.dbPath);
+    const photoId = (() => {
+      const stage = db
+        .prepare("SELECT s.work_card_data_json AS data, o.id FROM service_order_stages s JOIN service_orders o ON o.id = s.service_order_id WHERE o.number = 'WO-FIX-0001' AND s.code = 'reception'")
+        .get() as { data: string; id: number };
+      const [front] = (JSON.parse(stage.data) as { reception_photos: string[] }).reception_photos;
+      const bytes = Buffer.from(String(front).split(',')[1] ?? '', 'base64');
+      return Number(
+        db
+          .prepare("INSERT INTO service_order_attachments (service_order_id, kind, content_type, file_name, bytes, created_at_utc) VALUES (?, 'intakePhoto', 'image/png', 'door.png', ?, '2026-01-01T00:00:00Z')")
+          .run(stage.id, bytes).lastInsertRowid,
+      );
+    })();
+    const { context, docs } = await openDocuments({ printType: 'pos' });
+    try {
+      let downloads = 0;
+      let delayMs = 5_000;
+      await docs.page.route(`**/attachments/${photoId}`, async (route) => {
+        downloads += 1;
+        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+        await route.continue().catch(() => undefined);
+      });
+      const printed = async () => {
+        await docs.choosePaper('pos');
+        await docs.preview.waitForFirstPage();
+        const pdf = await readPdf((await docs.preview.download()).bytes);
+        await docs.preview.close();
+        return captions(pdf.pages).filter((c) => c.text === intakeCaption).length;
+      };
+      const started = Date.now();
+      await docs.printWorkshop('print_work_card');
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThan(2_300);
+      expect(waited).toBeLessThan(5_000);
+      // The two reception photos of the stage print; the late one does not.
+      expect(await printed()).toBe(2);
+
+      delayMs = 0;
+      await docs.printWorkshop('print_work_card');
+      expect(await printed()).toBe(3);
+      const asked = downloads;
+      await docs.page.unroute(`**/attachments/${photoId}`);
+      await docs.page.route(`**/attachments/${photoId}`, async (route) => {
+        downloads += 1;
+        await route.abort();
+      });
+      await docs.printWorkshop('print_work_card');
+      expect(await printed()).toBe(3);
+      expect(downloads).toBe(asked);
+    } finally {
+      await context.close();
+      db.prepare('DELETE FROM service_order_attachments WHERE id = ?').run(photoId);
+      db.close();
+    }
   });
 
   it('tells the user a record with malformed lines cannot be printed, and leaves the page as it was', async () => {

@@ -2,8 +2,8 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import application from '../vite.config';
 
-// The test pages (interface kit, documents, reports, checkout, scan, history, recognition, card), built beside
-// the application into dist/testpages/ for the browser journeys and the benches; never shipped.
+// The test pages (interface kit, documents, reports, checkout, scan, history, recognition, card, workshop, intake),
+// built beside the application into dist/testpages/ for the browser journeys and the benches; never shipped.
 export const testPageNames = [
   'kit',
   'documents',
@@ -13,6 +13,8 @@ export const testPageNames = [
   'history',
   'recognition',
   'card',
+  'workshop',
+  'intake',
 ] as const;
 
 const here = import.meta.dirname;

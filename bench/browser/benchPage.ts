@@ -43,8 +43,11 @@ export const benchMeasurements = {
   reportBuilders: () => import('../reportBuildersMeasurements').then((m) => m.measureReportBuilders),
   quotationEditor: () => import('../quotationEditorMeasurements').then((m) => m.measureQuotationEditor),
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
+  purchaseEditor: () => import('../purchaseEditorMeasurements').then((m) => m.measurePurchaseEditor),
   stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
   stockCounts: () => import('../stockCountsMeasurements').then((m) => m.measureStockCounts),
+  serviceOrderLookups: () => import('../serviceOrderLookupsMeasurements').then((m) => m.measureServiceOrderLookups),
+  workCardPrint: () => import('../workCardPrintMeasurements').then((m) => m.measureWorkCardPrint),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

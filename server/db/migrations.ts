@@ -33,6 +33,7 @@ import { stockCostMigration } from '../ledger/stockCostMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
+import { returnableInvoiceGenerationMigration } from '../features/purchases/returnableInvoiceGenerationMigration';
 import { purchaseReturnVarianceMigration } from '../features/accounting/purchaseReturnVarianceMigration';
 import { salesQuotationsMigration } from '../features/sales_quotations/salesQuotationsMigration';
 import { salesQuotationsRegisterMigration } from '../features/sales_quotations/salesQuotationsRegisterMigration';
@@ -57,6 +58,7 @@ import { promotionsMigration } from '../features/promotions/promotionsMigration'
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
 import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 import { inventoryTransfersMigration } from '../features/inventory_transfers/inventoryTransfersMigration';
+import { postingDocumentsMigration } from '../features/accounting/postingDocumentsMigration';
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 
@@ -131,6 +133,8 @@ export const migrations: Migration[] = [
   salesQuotationsRegisterMigration,
   purchaseReturnsMigration,
   purchaseReturnVarianceMigration,
+  postingDocumentsMigration,
   inventoryCountsMigration,
   stockVarianceAccountMigration,
+  returnableInvoiceGenerationMigration,
 ];

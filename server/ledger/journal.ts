@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { ensureStandardChart } from './standardChart';
 import { prepared } from '../core/statementCache';
+import { nextDocumentNumber } from './documentNumbers';
 
 export interface JournalLine {
   accountId: number;
@@ -42,34 +43,29 @@ export function toMinorUnitUnits(units: number): number {
   return units < 0 && whole !== 0 ? -whole : whole;
 }
 
+/** Number kinds of the journal, tenant-wide (branch 0): opening entries and every other entry. */
+export const JOURNAL_NUMBER_KIND = 'JE';
+export const OPENING_NUMBER_KIND = 'OE';
+
+/** The next number of the company's journal sequence of that kind; a number is never given twice. */
+export function nextJournalNumber(db: Database.Database, tenantId: number, kind: string): string {
+  const taken = prepared(db, 'SELECT 1 FROM journal_entries WHERE tenant_id = ? AND number = ?');
+  return nextDocumentNumber(db, { tenantId, branchId: 0, kind }, (n) => taken.get(tenantId, n) !== undefined);
+}
+
 /**
  * Writes one entry. An entry whose debits and credits differ is never written (a posting rule that
  * produced one has a fault). Each amount is then kept in halalas, as the documents print them, and what
  * that rounding leaves over goes to the rounding account; lines of 0 are left out.
  */
 export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[]): number {
-  const exact = lines.map((l) => ({ ...l, debitUnits: toMoneyUnits(l.debit), creditUnits: toMoneyUnits(l.credit) }));
-  const exactDebit = exact.reduce((s, l) => s + l.debitUnits, 0);
-  const exactCredit = exact.reduce((s, l) => s + l.creditUnits, 0);
-  if (exactDebit !== exactCredit) throw new UnbalancedJournalError(exactDebit, exactCredit);
-  const rounded = exact.map((l) => ({ ...l, debitUnits: toMinorUnitUnits(l.debitUnits), creditUnits: toMinorUnitUnits(l.creditUnits) }));
-  const left = rounded.reduce((s, l) => s + l.debitUnits - l.creditUnits, 0);
-  if (left !== 0) {
-    rounded.push({
-      accountId: accountOfCode(db, header.tenantId, ROUNDING_ACCOUNT_CODE),
-      debit: 0,
-      credit: 0,
-      debitUnits: left < 0 ? -left : 0,
-      creditUnits: left > 0 ? left : 0,
-      memo: 'rounding',
-    });
-  }
-  const kept = rounded.filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0);
+  checkBalanced(lines);
+  const kind = header.sourceType === OPENING_ENTRY_SOURCE ? OPENING_NUMBER_KIND : JOURNAL_NUMBER_KIND;
   const id = Number(
     prepared(
       db,
-      `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       header.tenantId,
       header.branchId,
@@ -78,15 +74,49 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
       header.sourceId,
       header.description,
       header.atUtc,
+      nextJournalNumber(db, header.tenantId, kind),
     ).lastInsertRowid,
   );
+  bookJournalLines(db, header.tenantId, id, lines);
+  return id;
+}
+
+function checkBalanced(lines: readonly JournalLine[]): void {
+  const debit = lines.reduce((s, l) => s + toMoneyUnits(l.debit), 0);
+  const credit = lines.reduce((s, l) => s + toMoneyUnits(l.credit), 0);
+  if (debit !== credit) throw new UnbalancedJournalError(debit, credit);
+}
+
+/**
+ * Writes the lines of an entry already headed (a draft being posted), by the rule of `postJournal`:
+ * balanced exactly, kept in halalas, the rounding left over on the rounding account.
+ */
+export function bookJournalLines(db: Database.Database, tenantId: number, entryId: number, lines: readonly JournalLine[]): void {
+  checkBalanced(lines);
+  const rounded = lines.map((l) => ({
+    ...l,
+    debitUnits: toMinorUnitUnits(toMoneyUnits(l.debit)),
+    creditUnits: toMinorUnitUnits(toMoneyUnits(l.credit)),
+  }));
+  const left = rounded.reduce((s, l) => s + l.debitUnits - l.creditUnits, 0);
+  if (left !== 0) {
+    rounded.push({
+      accountId: accountOfCode(db, tenantId, ROUNDING_ACCOUNT_CODE),
+      debit: 0,
+      credit: 0,
+      debitUnits: left < 0 ? -left : 0,
+      creditUnits: left > 0 ? left : 0,
+      memo: 'rounding',
+    });
+  }
   const insert = prepared(
     db,
     `INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (const l of kept) insert.run(id, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '');
-  return id;
+  for (const l of rounded) {
+    if (l.debitUnits !== 0 || l.creditUnits !== 0) insert.run(entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '');
+  }
 }
 
 /** The ledger account of a chart code of the company; a company without a chart gets the standard one. */

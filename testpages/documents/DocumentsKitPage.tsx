@@ -50,20 +50,24 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
     report(S.previewInvoicePrepared(kind, documentsWindowKey, prepare(kind)));
   const share = (kind: FixtureDocumentKind) =>
     report(prepare(kind)().then(([document, profile]) => S.shareInvoice(document, profile)));
-  // A saved document of each attachment kind: fixtures, but for purchases the first purchase invoice of the
-  // demo company (a real document of that kind); the purchase one prints with its attachments.
-  const [purchaseId, setPurchaseId] = useState<string | null>(null);
+  // A saved document of each attachment kind: fixtures, but for purchases, journal and opening entries the
+  // first such document of the demo company (a real document of that kind); the purchase one prints with its
+  // attachments.
+  const [realIds, setRealIds] = useState<Record<string, string | null>>({});
   useEffect(() => {
     if (!options.live) return;
-    void locator
-      .find(ApiService)
-      .get('/purchase-invoices/paged', { page: 1, pageSize: 1 })
-      .then((reply) => {
+    const api = locator.find(ApiService);
+    const firstOf = (kind: string, path: string) =>
+      void api.get(path, { page: 1, pageSize: 1 }).then((reply) => {
         const first = (reply.data as { items?: { id?: unknown }[] }).items?.[0]?.id;
-        setPurchaseId(first === undefined ? null : String(first));
+        setRealIds((ids) => ({ ...ids, [kind]: first === undefined ? null : String(first) }));
       });
+    firstOf('purchase', '/purchase-invoices/paged');
+    firstOf('journal', '/journal-entries/paged');
+    firstOf('opening', '/opening-entries/paged');
   }, [options.live]);
-  const fixtureId = (kind: string) => (kind === 'purchase' ? (purchaseId ?? '') : `fixture-${kind}`);
+  const realKinds = ['purchase', 'journal', 'opening'];
+  const fixtureId = (kind: string) => (realKinds.includes(kind) ? (realIds[kind] ?? '') : `fixture-${kind}`);
   const printWithAttachments = () =>
     report(
       DocumentAttachmentApi.choosePrint('purchase', fixtureId('purchase')).then(
@@ -127,7 +131,7 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
           sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
         >
           {attachmentDocumentKinds.map((kind) =>
-            kind === 'purchase' && purchaseId === null ? null : (
+            realKinds.includes(kind) && (realIds[kind] ?? null) === null ? null : (
               <DocumentAttachmentButton key={kind} documentKind={kind} documentId={fixtureId(kind)} />
             ),
           )}

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     ...reportReplyFixtures().map((fixture) => ({
       key: `export_${fixture.key}`,
       build: async () => {
-        const settings = fixture.key === 'accountStatement' ? asMap((await api.get('/invoice-print-settings')).data) : null;
+        const settings = fixture.key === 'accountStatement' || fixture.key === 'cashVoucher' ? asMap((await api.get('/invoice-print-settings')).data) : null;
         const branches = [{ id: 1, branchNumber: '01', nameAr: 'الرياض', nameEn: 'Riyadh' }];
         const filters = new Map([['date_from', fixture.reply['dateFrom']], ['date_to', fixture.reply['dateTo']]]);
         return fixture.build(ReportExportDocuments.withExcelContext(fixture.reply, 1, branches, filters), settings);

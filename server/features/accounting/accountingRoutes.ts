@@ -4,6 +4,7 @@ import { chartOfAccountRoutes } from './chartOfAccountRoutes';
 import { costCenterRoutes } from './costCenterRoutes';
 import { currencyRoutes } from './currencyRoutes';
 import { defaultAccountRoutes } from './defaultAccountRoutes';
+import { postingDocumentRoutes } from './postingDocumentRoutes';
 import { supplierRoutes } from './supplierRoutes';
 import { warehouseRoutes } from './warehouseRoutes';
 
@@ -16,4 +17,5 @@ export const accountingRoutes: FastifyPluginAsync = async (app) => {
   await app.register(warehouseRoutes);
   await app.register(defaultAccountRoutes);
   await app.register(chartOfAccountRoutes);
+  await app.register(postingDocumentRoutes);
 };

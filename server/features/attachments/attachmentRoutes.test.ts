@@ -24,7 +24,7 @@ let owner: SignedIn;
 beforeEach(async () => {
   ({ app } = await testApp());
   owner = await signInWithBranch(app, 'owner', 0);
-  for (const [kind, id] of [['journal', '7'], ['receipt', '12'], ['receipt', '41']] as const)
+  for (const [kind, id] of [['payment', '7'], ['receipt', '12'], ['receipt', '41']] as const)
     document(kind, id, null);
 });
 
@@ -173,20 +173,20 @@ describe('attachment groups', () => {
   it("finds a saved document's group, and answers null for a document without one", async () => {
     const none = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/journal/7',
+      url: '/api/v1/document-attachments/documents/payment/7',
       headers: owner.headers,
     });
     expect(none.statusCode).toBe(200);
     expect(none.body).toBe('null');
-    const group = await createGroup(owner, { documentKind: 'journal', documentId: 7 });
-    const again = await createGroup(owner, { documentKind: 'journal', documentId: '7' });
+    const group = await createGroup(owner, { documentKind: 'payment', documentId: 7 });
+    const again = await createGroup(owner, { documentKind: 'payment', documentId: '7' });
     expect(again.id).toBe(group.id);
     const found = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/journal/7',
+      url: '/api/v1/document-attachments/documents/payment/7',
       headers: owner.headers,
     });
-    expect(found.json<Json>()).toMatchObject({ id: group.id, documentKind: 'journal', documentId: '7' });
+    expect(found.json<Json>()).toMatchObject({ id: group.id, documentKind: 'payment', documentId: '7' });
   });
 
   it.each([
@@ -244,7 +244,7 @@ describe('attachment groups', () => {
     });
     expect(view.statusCode).toBe(200);
 
-    grant('viewer', ['journal_entries'], ['window.journal_entries.view'], ['*']);
+    grant('viewer', ['payment_voucher'], ['window.payment_voucher.view'], ['*']);
     const blind = await app.inject({
       method: 'GET',
       url: '/api/v1/document-attachments/documents/receipt/12',
@@ -284,7 +284,7 @@ describe('linking an attachment session to a new document', () => {
       expect.objectContaining({ detail: 'attachment_save_first' }) as ApiError,
     );
     await save(owner, group.id, 1, [file.id]);
-    expect(link('journal', '41')).toThrow(
+    expect(link('payment', '41')).toThrow(
       expect.objectContaining({ detail: 'attachment_session_invalid' }) as ApiError,
     );
     link('receipt', '41')();
@@ -458,15 +458,15 @@ describe('attachments bound to their document', () => {
       storedFiles().sort(),
     ]);
 
-  /** A branch-2 journal entry with a saved and a staged file, and a branch-1 manager who may use journals. */
+  /** A branch-2 payment voucher with a saved and a staged file, and a branch-1 manager who may use payment vouchers. */
   async function otherBranchEntry() {
-    document('journal', 'JE-2', 2);
-    const group = await createGroup(owner, { documentKind: 'journal', documentId: 'JE-2' });
+    document('payment', 'JE-2', 2);
+    const group = await createGroup(owner, { documentKind: 'payment', documentId: 'JE-2' });
     const saved = await uploaded(owner, group.id, 'saved.png', greyPng(5, 5));
     await save(owner, group.id, 1, [saved.id]);
     const staged = await uploaded(owner, group.id, 'staged.png', greyPng(5, 5));
-    const journalActions = ['view', 'create', 'edit', 'print'].map((a) => `window.journal_entries.${a}`);
-    grant('manager', ['journal_entries'], journalActions, ['*']);
+    const voucherActions = ['view', 'create', 'edit', 'print'].map((a) => `window.payment_voucher.${a}`);
+    grant('manager', ['payment_voucher'], voucherActions, ['*']);
     const manager = await signIn(app, 'manager');
     return { group, saved, staged, manager };
   }
@@ -475,7 +475,7 @@ describe('attachments bound to their document', () => {
     [
       'the document lookup',
       ({ manager }) =>
-        app.inject({ method: 'GET', url: '/api/v1/document-attachments/documents/journal/JE-2', headers: manager.headers }),
+        app.inject({ method: 'GET', url: '/api/v1/document-attachments/documents/payment/JE-2', headers: manager.headers }),
     ],
     [
       'a group made for the document',
@@ -484,7 +484,7 @@ describe('attachments bound to their document', () => {
           method: 'POST',
           url: '/api/v1/document-attachments/groups',
           headers: manager.headers,
-          payload: { documentKind: 'journal', documentId: 'JE-2' },
+          payload: { documentKind: 'payment', documentId: 'JE-2' },
         }),
     ],
     ['a save that empties the group', ({ manager, group }) => save(manager, group.id, 2, [])],
@@ -531,7 +531,7 @@ describe('attachments bound to their document', () => {
 
   it("keeps a branch's unsaved session from the users of another branch", async () => {
     const branchTwo = await signInWithBranch(app, 'owner', 2);
-    const group = await createGroup(branchTwo, { documentKind: 'journal', documentId: null });
+    const group = await createGroup(branchTwo, { documentKind: 'payment', documentId: null });
     const { manager } = await otherBranchEntry();
     const before = attachmentState();
     const res = await upload(manager, group.id, 'mine.png', greyPng(5, 5));
@@ -549,12 +549,12 @@ describe('attachments bound to their document', () => {
       method: 'POST',
       url: '/api/v1/document-attachments/groups',
       headers: owner.headers,
-      payload: { documentKind: 'journal', documentId },
+      payload: { documentKind: 'payment', documentId },
     });
     expect([made.statusCode, made.json<Json>().detail]).toEqual([status, detail]);
     const found = await app.inject({
       method: 'GET',
-      url: `/api/v1/document-attachments/documents/journal/${encodeURIComponent(documentId)}`,
+      url: `/api/v1/document-attachments/documents/payment/${encodeURIComponent(documentId)}`,
       headers: owner.headers,
     });
     expect([found.statusCode, found.json<Json>().detail]).toEqual([status, detail]);

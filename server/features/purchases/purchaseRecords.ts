@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import { listPage } from '../../core/pagedList';
 import { prepared } from '../../core/statementCache';
 
 /** The two purchase documents, each with its tables, date column and number kind. */
@@ -229,16 +230,21 @@ export function documentDetails(
 }
 
 /** Posted invoices of the caller's branches with something still to return, newest first. */
-export function returnableInvoices(db: Database.Database, tenantId: number, branchScope: number, limit = 500): Row[] {
-  const ids = prepared(
+export function returnableInvoices(db: Database.Database, tenantId: number, branchScope: number, limit = 500, search = ''): Row[] {
+  const page = listPage<{ id: number }>(
     db,
-    `SELECT t.id FROM purchase_invoices t
-     WHERE t.tenant_id = ? AND t.status = 'posted' AND (? = 0 OR t.branch_id = ?)
-       AND EXISTS (SELECT 1 FROM purchase_invoice_lines l WHERE l.purchase_invoice_id = t.id AND l.returned_quantity < l.quantity - 0.00005)
-     ORDER BY t.invoice_date DESC, t.id DESC LIMIT ?`,
-    'firstColumn',
-  ).all(tenantId, branchScope, branchScope, limit) as number[];
-  return documentRowsOfIds(db, PURCHASE_INVOICES, ids);
+    {
+      table: 'purchase_invoices',
+      where: `t.tenant_id = ? AND t.status = 'posted' AND (? = 0 OR t.branch_id = ?)
+        AND EXISTS (SELECT 1 FROM purchase_invoice_lines l WHERE l.purchase_invoice_id = t.id AND l.returned_quantity < l.quantity - 0.00005)`,
+      params: [tenantId, branchScope, branchScope],
+      select: 't.id',
+      orderBy: 't.invoice_date DESC, t.id DESC',
+      dependsOn: ['purchase_invoice_lines'],
+    },
+    { page: 1, pageSize: limit, search },
+  );
+  return documentRowsOfIds(db, PURCHASE_INVOICES, page.items.map((r) => r.id));
 }
 
 /** Draft and approved purchase documents that name one of the items. */

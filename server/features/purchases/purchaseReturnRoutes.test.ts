@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { returnableInvoices } from './purchaseRecords';
 
 type Json = Record<string, unknown>;
 
@@ -152,5 +153,41 @@ describe('refusals', () => {
     const branchUser = await signInWithBranch(app, 'owner', second);
     expect((await send('POST', '/purchase-returns', returnBody(b), branchUser.headers)).statusCode).toBe(403);
     expect(held(b)).toBe(10);
+  });
+});
+
+describe('the invoices a return is offered', () => {
+  it('finds by search a returnable invoice past the newest ones, and drops it once nothing is left to return', async () => {
+    const [oldest] = [await bought(0), await bought(0), await bought(0)];
+    const tenant = one<{ tenant_id: number }>("SELECT tenant_id FROM users WHERE username = 'owner'").tenant_id;
+    const id = String(oldest!.invoice['id']);
+    const ids = (search = '') => returnableInvoices(app.db, tenant, 0, 2, search).map((i) => String(i['id']));
+    expect(ids()).not.toContain(id);
+    expect(ids(String(oldest!.invoice['number']))).toEqual([id]);
+    const hand = app.db.prepare('UPDATE purchase_invoice_lines SET returned_quantity = ? WHERE purchase_invoice_id = ?');
+    hand.run(10, Number(id));
+    expect(ids(String(oldest!.invoice['number']))).toEqual([]);
+    hand.run(0, Number(id));
+    const route = (await send('GET', `/purchase-invoices?status=posted&search=${encodeURIComponent(String(oldest!.invoice['number']))}`)).json<Json[]>();
+    expect(route.map((i) => String(i['id']))).toEqual([id]);
+  });
+});
+
+describe('a user of the returns window alone', () => {
+  it('reads the invoice lookups, the returnable invoices and an invoice the return form needs, and no other purchase list', async () => {
+    const b = await bought(0);
+    app.db.prepare("UPDATE users SET allowed_window_keys = ?, allowed_action_keys = ? WHERE username = 'catalogue_viewer'").run(
+      JSON.stringify(['purchase_returns']),
+      JSON.stringify(['window.purchase_returns.view', 'window.purchase_returns.create']),
+    );
+    const clerk = await signInWithBranch(app, 'catalogue_viewer', 0);
+    const status = async (url: string) => (await send('GET', url, undefined, clerk.headers)).statusCode;
+    expect([
+      await status('/purchase-invoices/lookups'),
+      await status('/purchase-invoices?status=posted'),
+      await status(`/purchase-invoices/${String(b.invoice['id'])}`),
+      await status('/purchase-invoices/paged'),
+      await status('/purchase-orders/lookups'),
+    ]).toEqual([200, 200, 200, 403, 403]);
   });
 });

@@ -86,6 +86,9 @@ registerAttachmentDocuments('purchase', {
 function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
   const db = app.db;
   const read = (request: FastifyRequest) => requireRights(request, { windowKeys: [kind.windowKey] });
+  // The return form reads the invoice lookups and an invoice's lines: the returns window may read them too.
+  const readForReturns = (request: FastifyRequest) =>
+    requireRights(request, { windowKeys: kind.isOrders ? [kind.windowKey] : [kind.windowKey, 'purchase_returns'] });
   const details = (auth: AuthContext, id: number) => {
     const json = documentDetails(db, kind, auth.tenantId, scopeOf(auth), id);
     if (!json) throw ApiError.notFound(kind.notFound);
@@ -93,7 +96,7 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
   };
 
   app.get(`${kind.path}/lookups`, async (request, reply) => {
-    const { parts, items } = await purchaseLookupsParts(db, read(request));
+    const { parts, items } = await purchaseLookupsParts(db, readForReturns(request));
     return sendCompressedJson(request, reply, parts, items);
   });
 
@@ -133,7 +136,7 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
 
 
   app.get<{ Params: { id: string } }>(`${kind.path}/:id`, { schema: { params: idParams } }, async (request) =>
-    details(read(request), Number(request.params.id)),
+    details(readForReturns(request), Number(request.params.id)),
   );
 
   app.post(kind.path, { schema: { body: documentBody } }, async (request, reply) => {
@@ -182,12 +185,13 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
 /** Purchase orders and purchase invoices: lists, lookups, details, drafts, approval and posting. */
 export const purchaseRoutes: FastifyPluginAsync = async (app) => {
   // Registered before the ":id" routes read "?status=posted": the invoices a return can still be made against.
-  app.get<{ Querystring: { status?: string } }>(
+  // Newest first, at most 500; "search" finds any of them by number, supplier or reference.
+  app.get<{ Querystring: { status?: string; search?: string } }>(
     '/purchase-invoices',
-    { schema: { querystring: { type: 'object', properties: { status: { type: 'string', enum: ['posted'] } } } } },
+    { schema: { querystring: { type: 'object', properties: { status: { type: 'string', enum: ['posted'] }, search: { type: 'string', maxLength: 200 } } } } },
     async (request) => {
       const auth = requireRights(request, { windowKeys: ['purchase_invoice', 'purchase_returns'] });
-      return returnableInvoices(app.db, auth.tenantId, scopeOf(auth));
+      return returnableInvoices(app.db, auth.tenantId, scopeOf(auth), 500, request.query.search ?? '');
     },
   );
   documentRoutes(app, PURCHASE_ORDERS);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { generateServiceOrders } from './serviceOrderGenerator';
 
 type Json = Record<string, unknown>;
 
@@ -84,6 +85,20 @@ describe('GET /service-orders/{id}', () => {
     const headers = detail === 'service_order_not_found' ? (await signInWithBranch(app, 'owner', branchId('MAIN'))).headers : owner.headers;
     const res = await get(await url(), headers);
     expect([res.statusCode, res.json<Json>()['detail']]).toEqual([404, detail]);
+  });
+
+  it('lists, finds and reads generated orders as it does those taken in', async () => {
+    generateServiceOrders(app.db, 1, 300, '2026-03-01T08:00:00.000Z');
+    const number = (app.db.prepare("SELECT number FROM service_orders WHERE number LIKE 'WO-%-G0000120'").get() as { number: string }).number;
+    const found = (await get(`/service-orders/paged?sortMode=table&search=${number}`)).json<Json>();
+    expect((found['items'] as Json[]).map((r) => r['number'])).toEqual([number]);
+    const record = (await get(`/service-orders/${orderId(number)}`)).json<Json>();
+    const active = (record['stages'] as Json[]).filter((s) => s['status'] === 'active');
+    expect([active.length, active[0]?.['id']]).toEqual([1, record['currentStageId']]);
+    expect(record).toMatchObject({ number, status: 'waitingCustomer', isLocked: false });
+    expect(Number(record['total'])).toBeGreaterThan(0);
+    const board = (await get('/service-orders/paged?sortMode=board&pageSize=100')).json<Json>();
+    expect(Number(board['totalCount'])).toBeGreaterThan(150);
   });
 
   it('keeps the damaged card as stored, for the printing that must refuse it', async () => {

@@ -105,9 +105,11 @@ export function correctServiceOrderVehicle(db: Database.Database, ctx: ServiceOr
       'firstColumn',
     ).all(ctx.tenantId, vehicleId) as number[];
     const update = prepared(db, 'UPDATE service_orders SET vehicle_text = ?, plate_text = ? WHERE id = ?');
+    // The car's open orders in branches outside the caller's follow too; the caller's scope chose only this order.
+    const everyBranch = { ...ctx, branchScope: 0 };
     for (const id of open) {
       update.run(facts.text, facts.plate, id);
-      if (id !== orderId) touchOrder(db, ctx, id);
+      if (id !== orderId) touchOrder(db, everyBranch, id);
     }
   } else if (asTrimmedText(body['replacementVehicleId']) !== '') {
     const replacement = Number(asTrimmedText(body['replacementVehicleId']));

@@ -211,6 +211,17 @@ function visualOrder(line: TextLine, base: LayoutDirection): Cluster[] {
   return split.flatMap((g) => g.clusters);
 }
 
+/** A repeated cell paints the same lines many times: each line is ordered once per direction. */
+const visualOrders = new WeakMap<TextLine, { direction: LayoutDirection; clusters: Cluster[] }>();
+
+function orderedClusters(line: TextLine, direction: LayoutDirection): Cluster[] {
+  const known = visualOrders.get(line);
+  if (known && known.direction === direction) return known.clusters;
+  const clusters = visualOrder(line, direction);
+  visualOrders.set(line, { direction, clusters });
+  return clusters;
+}
+
 export interface TextPaint {
   color: PrintColor;
   thermalInk: boolean;
@@ -292,8 +303,8 @@ export class PrintParagraphs {
       let left = x;
       if (side === 'right') left = x + free;
       else if (side === 'center') left = x + free / 2;
-      const ordered = visualOrder(line, this.direction);
-      const spaces = ordered.filter((c) => c.space).length;
+      const ordered = orderedClusters(line, this.direction);
+      const spaces = align === 'justify' ? ordered.filter((c) => c.space).length : 0;
       const extra = align === 'justify' && !line.last && spaces > 0 && free > 0 ? free / spaces : 0;
       if (align === 'justify' && extra > 0) left = x;
       const baseline = top + this.ascent;

@@ -21,8 +21,11 @@ function utf16Hex(text: string): string {
  */
 export class PrintFontEmbedding {
   readonly ref: PDFRef;
-  private readonly codes = new Map<string, number>();
+  /** Codes by glyph, then by the text the glyph extracts as (looked up once per glyph drawn). */
+  private readonly codes = new Map<number, Map<string, number>>();
   private readonly entries: Array<{ gid: number; text: string }> = [{ gid: 0, text: '' }];
+  private readonly hexes: string[] = [];
+  private readonly widths: number[] = [];
 
   constructor(
     readonly face: PrintFace,
@@ -33,25 +36,39 @@ export class PrintFontEmbedding {
 
   /** The character code (CID) that shows `gid` and extracts as `text`. */
   code(gid: number, text: string): number {
-    const key = `${gid}\u0000${text}`;
-    let code = this.codes.get(key);
+    let byText = this.codes.get(gid);
+    if (!byText) {
+      byText = new Map();
+      this.codes.set(gid, byText);
+    }
+    let code = byText.get(text);
     if (code === undefined) {
       code = this.entries.length;
       if (code > 0xffff) throw new Error('Too many distinct glyphs for one font');
       this.entries.push({ gid, text });
-      this.codes.set(key, code);
+      byText.set(text, code);
     }
     return code;
   }
 
   /** The advance of a character code in thousandths of the font size, as written in /W. */
   width(code: number): number {
-    const gid = this.entries[code]?.gid ?? 0;
-    return (this.face.glyphAdvance(gid) * 1000) / this.face.upem;
+    let width = this.widths[code];
+    if (width === undefined) {
+      const gid = this.entries[code]?.gid ?? 0;
+      width = (this.face.glyphAdvance(gid) * 1000) / this.face.upem;
+      this.widths[code] = width;
+    }
+    return width;
   }
 
   hex(code: number): string {
-    return hex4(code);
+    let text = this.hexes[code];
+    if (text === undefined) {
+      text = hex4(code);
+      this.hexes[code] = text;
+    }
+    return text;
   }
 
   async finish(): Promise<void> {

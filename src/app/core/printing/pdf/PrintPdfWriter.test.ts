@@ -5,6 +5,7 @@ import { PrintColumn } from '../layout/PrintColumn';
 import { PrintText } from '../layout/PrintText';
 import { PrintPageFormat } from '../PrintPageFormat';
 import { PrintPdfDocument } from '../PrintPdfDocument';
+import { pdfNumber } from './PrintPdfWriter';
 
 /** The text lines pdftotext reads from the file. */
 function pdfToTextLines(bytes: Uint8Array): string[] {
@@ -48,5 +49,26 @@ describe('text extraction of printed right-to-left lines', () => {
   it.skipIf(!hasPdfToText)('pdftotext keeps every line of a page apart and in order', async () => {
     const lines = arabicLines.map(([, line]) => line);
     expect(pdfToTextLines(await printed(lines))).toEqual(lines);
+  });
+});
+
+describe('numbers in page content', () => {
+  it.each([
+    [3, '3'],
+    [12.5, '12.5'],
+    [-0.125, '-0.125'],
+    [0.0004, '0'],
+    [-0.0004, '0'],
+    [0.0005, '0.001'],
+    [-0.0015, '-0.001'],
+    [1.05, '1.05'],
+    [841.8898, '841.89'],
+    [-2.007, '-2.007'],
+    [0.999999, '1'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+  ])('writes %s as "%s", as rounding to three decimals does', (value, text) => {
+    expect(pdfNumber(value)).toBe(text);
+    if (Number.isFinite(value)) expect(pdfNumber(value)).toBe(String(Math.round(value * 1000) / 1000).replace(/^-0$/, '0'));
   });
 });

@@ -1,4 +1,4 @@
-import { PDFDocument, PDFName, PDFString, type PDFImage, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, type PDFImage, type PDFPage, type PDFRef } from 'pdf-lib';
 import { translations } from '@/core/platform/translation';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import type { PrintFace } from '../fonts/PrintFace';
@@ -24,19 +24,46 @@ const kappa = 0.5522847498;
 /** The text a mark of a cluster extracts as: a joiner that readers drop. */
 const markText = '\u200d';
 
-function num(n: number): string {
+/** A number with at most three decimals, trailing zeros dropped ("12.5", "-0.125", "3"). */
+export function pdfNumber(n: number): string {
   if (!Number.isFinite(n)) return '0';
-  const r = Math.round(n * 1000) / 1000;
-  return Object.is(r, -0) ? '0' : String(r);
+  // Written from the integer of thousandths: the same text as String(round(n, 3)), without the
+  // general float-to-text conversion that a long report calls millions of times.
+  const thousandths = Math.round(n * 1000);
+  if (thousandths === 0) return '0';
+  if (!Number.isSafeInteger(thousandths)) return String(thousandths / 1000);
+  const magnitude = Math.abs(thousandths);
+  const whole = Math.floor(magnitude / 1000);
+  const fraction = magnitude - whole * 1000;
+  const sign = thousandths < 0 ? '-' : '';
+  if (fraction === 0) return `${sign}${whole}`;
+  const digits = fraction < 10 ? `00${fraction}` : fraction < 100 ? `0${fraction}` : `${fraction}`;
+  const trimmed = digits.charCodeAt(2) !== 48 ? digits : digits.charCodeAt(1) !== 48 ? digits.slice(0, 2) : digits.slice(0, 1);
+  return `${sign}${whole}.${trimmed}`;
 }
 
-function fillColor(c: PrintColor): string {
-  return `${num(c.red / 255)} ${num(c.green / 255)} ${num(c.blue / 255)} rg`;
+const num = pdfNumber;
+
+// A page uses few colours many times: each colour's operands are written once.
+const fillColors = new WeakMap<PrintColor, string>();
+const strokeColors = new WeakMap<PrintColor, string>();
+
+function colorOperator(cache: WeakMap<PrintColor, string>, c: PrintColor, operator: string): string {
+  let text = cache.get(c);
+  if (text === undefined) {
+    text = `${num(c.red / 255)} ${num(c.green / 255)} ${num(c.blue / 255)} ${operator}`;
+    cache.set(c, text);
+  }
+  return text;
 }
 
-function strokeColor(c: PrintColor): string {
-  return `${num(c.red / 255)} ${num(c.green / 255)} ${num(c.blue / 255)} RG`;
-}
+const fillColor = (c: PrintColor) => colorOperator(fillColors, c, 'rg');
+const strokeColor = (c: PrintColor) => colorOperator(strokeColors, c, 'RG');
+
+type LineCommand = Extract<PrintCommand, { kind: 'line' }>;
+
+const sameStroke = (a: LineCommand, b: LineCommand) =>
+  a.lineWidth === b.lineWidth && a.color.red === b.color.red && a.color.green === b.color.green && a.color.blue === b.color.blue;
 
 function roundedRectPath(x: number, y: number, w: number, h: number, r: number): string {
   const radius = Math.max(0, Math.min(r, w / 2, h / 2));
@@ -75,6 +102,10 @@ export class PrintPdfWriter {
   private readonly fonts = new Map<PrintFace, PrintFontEmbedding>();
   private readonly images = new Map<PrintImage, Promise<PDFImage | null>>();
   private readonly contents: Promise<void>[] = [];
+  /** The drawing of each mark shape (face, size, glyph and paint), written once for the whole file. */
+  private readonly markForms = new Map<PrintFace, Map<number, Map<number, PDFRef | null>>>();
+  /** The names of the mark drawings on the page being written (pages are written one at a time). */
+  private markNames = new Map<PDFRef, PDFName>();
 
   private constructor(private readonly doc: PDFDocument) {}
 
@@ -132,13 +163,28 @@ export class PrintPdfWriter {
     const page = this.doc.addPage([drawing.width, drawing.height]);
     const fontNames = new Map<PrintFace, PDFName>();
     const imageNames = new Map<PDFImage, PDFName>();
+    this.markNames = new Map();
     const out: string[] = [];
     const h = drawing.height;
     // The page's pictures are decoded and scaled together: the browser does that off the main thread.
     await Promise.all(
       drawing.canvas.commands.map((command) => (command.kind === 'image' ? this.image(command.image, command.width, command.height) : null)),
     );
-    for (const command of drawing.canvas.commands) {
+    const commands = drawing.canvas.commands;
+    for (let i = 0; i < commands.length; i++) {
+      const command = commands[i] as PrintCommand;
+      if (command.kind === 'line') {
+        // A table's grid: consecutive lines of one colour and width are stroked as one path.
+        let end = i + 1;
+        while (end < commands.length) {
+          const next = commands[end] as PrintCommand;
+          if (next.kind !== 'line' || !sameStroke(next, command)) break;
+          end++;
+        }
+        out.push(linesPath(commands.slice(i, end) as LineCommand[], h));
+        i = end - 1;
+        continue;
+      }
       if (command.kind === 'image') {
         const img = await this.image(command.image, command.width, command.height);
         if (!img) continue;
@@ -193,9 +239,7 @@ export class PrintPdfWriter {
         return;
       }
       case 'line':
-        out.push(
-          `q ${strokeColor(command.color)} ${num(command.lineWidth)} w ${num(command.x1)} ${num(h - command.y1)} m ${num(command.x2)} ${num(h - command.y2)} l S Q`,
-        );
+        out.push(linesPath([command], h));
         return;
       case 'clip':
         out.push(
@@ -229,6 +273,56 @@ export class PrintPdfWriter {
     return new GlyphShow(parts, embedding, run.size, h);
   }
 
+  /** The page's name of a mark's drawing (a form of its outline around the origin); none for an empty glyph. */
+  private markName(run: GlyphRunCommand, gid: number, paint: 'f' | 'B', page: PDFPage): PDFName | null {
+    let bySize = this.markForms.get(run.face);
+    if (!bySize) {
+      bySize = new Map();
+      this.markForms.set(run.face, bySize);
+    }
+    // A thermal mark is also stroked: its own drawing, under the negative glyph number.
+    const sizeKey = run.size;
+    let byGlyph = bySize.get(sizeKey);
+    if (!byGlyph) {
+      byGlyph = new Map();
+      bySize.set(sizeKey, byGlyph);
+    }
+    const glyphKey = paint === 'B' ? -1 - gid : gid;
+    let ref = byGlyph.get(glyphKey);
+    if (ref === undefined) {
+      ref = this.markForm(scaledOutline(run.face, gid, run.size), paint);
+      byGlyph.set(glyphKey, ref);
+    }
+    if (!ref) return null;
+    let name = this.markNames.get(ref);
+    if (!name) {
+      name = page.node.newXObject('Mk', ref);
+      this.markNames.set(ref, name);
+    }
+    return name;
+  }
+
+  private markForm(steps: readonly OutlineStep[], paint: 'f' | 'B'): PDFRef | null {
+    const xs: number[] = [];
+    const ys: number[] = [];
+    const path: string[] = [];
+    for (const { operator, points } of steps) {
+      let text = '';
+      for (let k = 0; k < points.length; k += 2) {
+        const [x = 0, y = 0] = [points[k], points[k + 1]];
+        xs.push(x);
+        ys.push(y);
+        text += `${num(x)} ${num(y)} `;
+      }
+      path.push(text + operator);
+    }
+    if (xs.length === 0) return null;
+    // The control points hold the curves; a point more all round keeps a thermal stroke inside.
+    const box = [Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1].map((v) => Math.round(v * 1000) / 1000);
+    const form = this.doc.context.flateStream(`${path.join('\n')}\n${paint}`, { Type: 'XObject', Subtype: 'Form', BBox: box });
+    return this.doc.context.register(form);
+  }
+
   private writeText(
     command: Extract<PrintCommand, { kind: 'text' }>,
     h: number,
@@ -246,7 +340,7 @@ export class PrintPdfWriter {
       const runMarks: PlacedGlyph[] = [];
       for (const g of run.glyphs) {
         if (g.text === markText) runMarks.push(g);
-        else show.show(g.rtl ? { ...g, text: visualText(g.text) } : g);
+        else show.show(g, g.rtl ? visualText(g.text) : g.text);
       }
       show.flush();
       if (runMarks.length > 0) marks.push({ run, glyphs: runMarks });
@@ -254,43 +348,81 @@ export class PrintPdfWriter {
     parts.push('ET');
     // Dots and marks are drawn as shapes, not text: a mark carries no character of its own, and
     // as text every reader that keeps glyphs in page order (MuPDF) would extract it between letters.
+    const paint = command.thermalInk ? 'B' : 'f';
     for (const m of marks) {
-      for (const g of m.glyphs) parts.push(outlinePath(m.run, g, h));
+      for (const g of m.glyphs) {
+        const name = this.markName(m.run, g.gid, paint, page);
+        // Each mark is its one drawing, moved to the glyph's origin (the text's colour carries into it).
+        if (name) parts.push(`q 1 0 0 1 ${num(g.x)} ${num(h - g.y)} cm ${name.toString()} Do Q`);
+      }
     }
-    if (marks.length > 0) parts.push(command.thermalInk ? 'B' : 'f');
     parts.push('Q');
     out.push(parts.join('\n'));
   }
 }
 
-/** A glyph's outline as a PDF path at its place on the page (font units scaled, y turned up). */
-function outlinePath(run: GlyphRunCommand, g: PlacedGlyph, pageHeight: number): string {
-  const scale = run.size / run.face.upem;
-  const x = (u: number) => num(g.x + u * scale);
-  const y = (v: number) => num(pageHeight - g.y + v * scale);
-  const path: string[] = [];
+function linesPath(lines: readonly LineCommand[], h: number): string {
+  const first = lines[0] as LineCommand;
+  const segments = lines.map((l) => `${num(l.x1)} ${num(h - l.y1)} m ${num(l.x2)} ${num(h - l.y2)} l`);
+  return `q ${strokeColor(first.color)} ${num(first.lineWidth)} w ${segments.join(' ')} S Q`;
+}
+
+/** One segment of a glyph outline in points around the glyph's origin, y up. */
+interface OutlineStep {
+  operator: 'm' | 'l' | 'c' | 'h';
+  points: number[];
+}
+
+const outlines = new WeakMap<PrintFace, Map<number, Map<number, OutlineStep[]>>>();
+
+/**
+ * A glyph outline scaled to a size, read from the font once per face, size and glyph: a page of Arabic
+ * text repeats the same dots thousands of times.
+ */
+function scaledOutline(face: PrintFace, gid: number, size: number): OutlineStep[] {
+  let bySize = outlines.get(face);
+  if (!bySize) {
+    bySize = new Map();
+    outlines.set(face, bySize);
+  }
+  let byGlyph = bySize.get(size);
+  if (!byGlyph) {
+    byGlyph = new Map();
+    bySize.set(size, byGlyph);
+  }
+  let steps = byGlyph.get(gid);
+  if (!steps) {
+    steps = outlineSteps(face, gid, size / face.upem);
+    byGlyph.set(gid, steps);
+  }
+  return steps;
+}
+
+function outlineSteps(face: PrintFace, gid: number, scale: number): OutlineStep[] {
+  const steps: OutlineStep[] = [];
+  const at = (...units: number[]) => units.map((u) => u * scale);
   let [cx, cy] = [0, 0];
-  for (const { type, values: v } of run.face.glyphOutline(g.gid)) {
+  for (const { type, values: v } of face.glyphOutline(gid)) {
     if (type === 'M' || type === 'L') {
       const [px = 0, py = 0] = v;
-      path.push(`${x(px)} ${y(py)} ${type === 'M' ? 'm' : 'l'}`);
+      steps.push({ operator: type === 'M' ? 'm' : 'l', points: at(px, py) });
       [cx, cy] = [px, py];
     } else if (type === 'Q') {
       // A quadratic curve as the cubic with the same shape.
       const [qx = 0, qy = 0, px = 0, py = 0] = v;
       const c1 = [cx + (2 / 3) * (qx - cx), cy + (2 / 3) * (qy - cy)] as const;
       const c2 = [px + (2 / 3) * (qx - px), py + (2 / 3) * (qy - py)] as const;
-      path.push(`${x(c1[0])} ${y(c1[1])} ${x(c2[0])} ${y(c2[1])} ${x(px)} ${y(py)} c`);
+      steps.push({ operator: 'c', points: at(c1[0], c1[1], c2[0], c2[1], px, py) });
       [cx, cy] = [px, py];
     } else if (type === 'C') {
       const [ax = 0, ay = 0, bx = 0, by = 0, px = 0, py = 0] = v;
-      path.push(`${x(ax)} ${y(ay)} ${x(bx)} ${y(by)} ${x(px)} ${y(py)} c`);
+      steps.push({ operator: 'c', points: at(ax, ay, bx, by, px, py) });
       [cx, cy] = [px, py];
     } else if (type === 'Z') {
-      path.push('h');
+      steps.push({ operator: 'h', points: [] });
     }
   }
-  return path.join('\n');
+  return steps;
 }
 
 /**
@@ -299,7 +431,7 @@ function outlinePath(run: GlyphRunCommand, g: PlacedGlyph, pageHeight: number): 
  * marks must be stored reversed to come back in reading order.
  */
 function visualText(text: string): string {
-  return [...text].reverse().join('');
+  return text.length < 2 ? text : [...text].reverse().join('');
 }
 
 /** Writes placed glyphs as TJ arrays, one per stretch of glyphs on a common baseline. */
@@ -316,8 +448,9 @@ class GlyphShow {
     private readonly pageHeight: number,
   ) {}
 
-  show(g: PlacedGlyph): void {
-    const code = this.embedding.code(g.gid, g.text);
+  /** Shows a glyph that extracts as `text`. */
+  show(g: PlacedGlyph, text: string): void {
+    const code = this.embedding.code(g.gid, text);
     const y = this.pageHeight - g.y;
     if (this.open && Math.abs(y - this.penY) < 0.0005) {
       const adjust = ((this.penX - g.x) * 1000) / this.size;

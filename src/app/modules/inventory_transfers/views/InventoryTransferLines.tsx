@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,23 +16,52 @@ import type { InventoryTransferLineDraft } from '../controllers/InventoryTransfe
 import { TransferItemSearchField } from './TransferItemSearchField';
 import { TransferSection } from './TransferSection';
 
-const cell = { px: 1, py: 0.75, borderBottom: 1, borderColor: 'divider', verticalAlign: 'top', textAlign: 'start' } as const;
+const cell = { px: 1, py: 0.75, minWidth: 0, textAlign: 'start', overflowWrap: 'anywhere' } as const;
 const numberCell = { ...cell, whiteSpace: 'nowrap', pt: 1.5, fontVariantNumeric: 'tabular-nums' } as const;
+// Fixed column widths and rows laid out only when near the view: a keystroke redraws its row without
+// laying out the other lines again.
+const columns = (readOnly: boolean) => `376px 130px 136px 120px 140px${readOnly ? '' : ' 56px'}`;
+// Cells are plain elements styled from their row, so a redrawn row builds no style of its own.
+const rowSx = (readOnly: boolean) =>
+  ({
+    display: 'grid',
+    gridTemplateColumns: columns(readOnly),
+    alignItems: 'start',
+    borderBottom: 1,
+    borderColor: 'divider',
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 64px',
+    '& > [role="cell"], & > [role="columnheader"]': cell,
+    '& > [data-number]': numberCell,
+  }) as const;
+
+const DeleteCell = memo(function DeleteCell({ form, line, index }: { form: InventoryTransferFormModel; line: InventoryTransferLineDraft; index: number }) {
+  return (
+    <div role="cell">
+      <Tooltip title={tr('delete')}>
+        <IconButton onClick={() => form.removeLine(line)} aria-label={tr('delete')} data-testid={`transfer-line-${index}-delete`}>
+          <DeleteOutlineRounded />
+        </IconButton>
+      </Tooltip>
+    </div>
+  );
+});
 
 const Row = observer(function Row({ form, line, index }: { form: InventoryTransferFormModel; line: InventoryTransferLineDraft; index: number }) {
   const readOnly = form.readOnly;
   const quantityError = form.quantityError(line);
   return (
-    <Box component="tr" data-testid={`transfer-line-${index}`}>
-      <Box component="td" sx={{ ...cell, width: 360, minWidth: 360 }}>
+    <Box role="row" sx={rowSx(readOnly)} data-testid={`transfer-line-${index}`}>
+      <div role="cell">
         {readOnly ? <Typography sx={{ pt: 0.75 }}>{line.label}</Typography> : <TransferItemSearchField form={form} line={line} index={index} />}
-      </Box>
-      <Box component="td" sx={numberCell} data-testid={`transfer-line-${index}-available`}>
+      </div>
+      <div role="cell" data-number data-testid={`transfer-line-${index}-available`}>
         {quantityText(form.available(line))}
-      </Box>
-      <Box component="td" sx={{ ...cell, width: 120, minWidth: 120 }}>
+      </div>
+      <div role="cell">
         <TextField
           size="small"
+          sx={{ width: 120 }}
           value={line.quantityText}
           onChange={(e) => line.setQuantityText(e.target.value)}
           disabled={readOnly}
@@ -39,22 +69,14 @@ const Row = observer(function Row({ form, line, index }: { form: InventoryTransf
           {...(quantityError === null ? {} : { helperText: tr(quantityError) })}
           slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': tr('quantity'), 'data-testid': `transfer-line-${index}-quantity` } }}
         />
-      </Box>
-      <Box component="td" sx={numberCell} data-testid={`transfer-line-${index}-cost`}>
+      </div>
+      <div role="cell" data-number data-testid={`transfer-line-${index}-cost`}>
         {quantityText(form.averageCost(line))}
-      </Box>
-      <Box component="td" sx={numberCell} data-testid={`transfer-line-${index}-value`}>
+      </div>
+      <div role="cell" data-number data-testid={`transfer-line-${index}-value`}>
         {quantityText(form.lineValue(line))}
-      </Box>
-      {!readOnly && (
-        <Box component="td" sx={cell}>
-          <Tooltip title={tr('delete')}>
-            <IconButton onClick={() => form.removeLine(line)} aria-label={tr('delete')} data-testid={`transfer-line-${index}-delete`}>
-              <DeleteOutlineRounded />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      )}
+      </div>
+      {!readOnly && <DeleteCell form={form} line={line} index={index} />}
     </Box>
   );
 });
@@ -77,22 +99,18 @@ export const InventoryTransferLines = observer(function InventoryTransferLines({
         </Typography>
       ) : (
         <Box sx={{ overflowX: 'scroll', scrollbarWidth: 'thin' }}>
-          <Box component="table" sx={{ borderCollapse: 'collapse', minWidth: '100%' }}>
-            <Box component="thead">
-              <Box component="tr">
-                {heads.map((key) => (
-                  <Box component="th" key={key} sx={{ ...cell, fontWeight: 700, whiteSpace: 'nowrap' }}>
-                    {tr(key)}
-                  </Box>
-                ))}
-                {!form.readOnly && <Box component="th" sx={cell} aria-label={tr('delete')} />}
-              </Box>
-            </Box>
-            <Box component="tbody">
-              {form.lines.map((line, index) => (
-                <Row key={line.rowKey} form={form} line={line} index={index} />
+          <Box role="table" sx={{ width: 'max-content', minWidth: '100%' }}>
+            <Box role="row" sx={{ ...rowSx(form.readOnly), contentVisibility: 'visible' }}>
+              {heads.map((key) => (
+                <Box role="columnheader" key={key} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+                  {tr(key)}
+                </Box>
               ))}
+              {!form.readOnly && <div role="columnheader" aria-label={tr('delete')} />}
             </Box>
+            {form.lines.map((line, index) => (
+              <Row key={line.rowKey} form={form} line={line} index={index} />
+            ))}
           </Box>
         </Box>
       )}

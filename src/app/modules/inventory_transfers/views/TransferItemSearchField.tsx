@@ -1,9 +1,8 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
+import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Popper from '@mui/material/Popper';
 import TextField from '@mui/material/TextField';
@@ -14,49 +13,64 @@ import type { InventoryTransferFormModel } from '../controllers/InventoryTransfe
 import type { InventoryTransferLineDraft } from '../controllers/InventoryTransferLineDraft';
 import { transferItemLabel } from './transferItemLabel';
 
-const Suggestions = observer(function Suggestions({
-  form,
-  line,
-  anchor,
-  highlighted,
-  onChoose,
-}: {
+interface SuggestionProps {
   form: InventoryTransferFormModel;
   line: InventoryTransferLineDraft;
-  anchor: HTMLElement;
-  highlighted: number;
+  highlight: IObservableValue<number>;
   onChoose: (item: JsonMap) => void;
-}) {
+}
+
+const SuggestionList = observer(function SuggestionList({ form, line, highlight, onChoose }: SuggestionProps) {
   const items = form.suggestions(line);
+  const highlighted = highlight.get();
   if (items.length === 0) return null;
+  // Plain rows styled from the list: up to 20 redraw on every keystroke.
+  return (
+    <Paper elevation={6} sx={{ maxHeight: 300, overflowY: 'auto', minWidth: 360, maxWidth: 520 }}>
+      <Box
+        component="ul"
+        role="listbox"
+        data-testid="transfer-item-suggestions"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          py: 0.5,
+          px: 0,
+          '& > li': { px: 2, py: 0.75, cursor: 'pointer', typography: 'body2' },
+          '& > li:hover': { bgcolor: 'action.hover' },
+          '& > li[aria-selected="true"]': { bgcolor: 'action.selected' },
+          '& small': { display: 'block', typography: 'caption', color: 'text.secondary' },
+        }}
+      >
+        {items.map((item, i) => {
+          const barcode = item['barcode'];
+          return (
+            <li
+              key={asText(item['id'])}
+              role="option"
+              aria-selected={i === highlighted}
+              // Chosen on press, before the field's blur closes the list.
+              onMouseDown={(e) => {
+                e.preventDefault();
+                onChoose(item);
+              }}
+              data-testid="transfer-item-suggestion"
+            >
+              {transferItemLabel(item['code'], item['nameAr'], item['nameEn'])}
+              {barcode !== undefined && barcode !== null && asText(barcode) !== '' && <small>{asText(barcode)}</small>}
+            </li>
+          );
+        })}
+      </Box>
+    </Paper>
+  );
+});
+
+/** The popper stays put while the list inside it follows the typing: a redrawn popper lays the page out again. */
+const Suggestions = memo(function Suggestions({ anchor, ...list }: SuggestionProps & { anchor: HTMLElement }) {
   return (
     <Popper open anchorEl={anchor} placement="bottom-start" sx={{ zIndex: 1400 }}>
-      <Paper elevation={6} sx={{ maxHeight: 300, overflowY: 'auto', minWidth: 360, maxWidth: 520 }}>
-        <List dense role="listbox" data-testid="transfer-item-suggestions">
-          {items.map((item, i) => {
-            const barcode = item['barcode'];
-            return (
-              <ListItemButton
-                key={asText(item['id'])}
-                role="option"
-                aria-selected={i === highlighted}
-                selected={i === highlighted}
-                // Chosen on press, before the field's blur closes the list.
-                onMouseDown={(e) => {
-                  e.preventDefault();
-                  onChoose(item);
-                }}
-                data-testid="transfer-item-suggestion"
-              >
-                <ListItemText
-                  primary={transferItemLabel(item['code'], item['nameAr'], item['nameEn'])}
-                  {...(barcode === undefined || barcode === null || asText(barcode) === '' ? {} : { secondary: asText(barcode) })}
-                />
-              </ListItemButton>
-            );
-          })}
-        </List>
-      </Paper>
+      <SuggestionList {...list} />
     </Popper>
   );
 });
@@ -73,13 +87,14 @@ export const TransferItemSearchField = observer(function TransferItemSearchField
 }) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
-  const [highlighted, setHighlighted] = useState(0);
+  const [highlight] = useState(() => observable.box(0));
+  const setHighlighted = (next: (h: number) => number) => runInAction(() => highlight.set(next(highlight.get())));
   const error = form.itemError(line);
-  const choose = (item: JsonMap) => {
+  const [choose] = useState(() => (item: JsonMap) => {
     form.chooseItem(line, item);
-    setHighlighted(0);
+    runInAction(() => highlight.set(0));
     setOpen(false);
-  };
+  });
   return (
     <>
       <TextField
@@ -90,7 +105,7 @@ export const TransferItemSearchField = observer(function TransferItemSearchField
         value={line.searchText}
         onChange={(e) => {
           line.setSearchText(e.target.value);
-          setHighlighted(0);
+          setHighlighted(() => 0);
           setOpen(true);
         }}
         onFocus={() => setOpen(true)}
@@ -102,7 +117,7 @@ export const TransferItemSearchField = observer(function TransferItemSearchField
           else if (e.key === 'ArrowUp') setHighlighted((h) => Math.max(h - 1, 0));
           else if (e.key === 'Escape') setOpen(false);
           else if (e.key === 'Enter') {
-            const item = items[highlighted] ?? items[0];
+            const item = items[highlight.get()] ?? items[0];
             if (item) {
               e.preventDefault();
               choose(item);
@@ -117,7 +132,7 @@ export const TransferItemSearchField = observer(function TransferItemSearchField
           input: { startAdornment: <InputAdornment position="start"><SearchRounded fontSize="small" /></InputAdornment> },
         }}
       />
-      {open && root !== null && <Suggestions form={form} line={line} anchor={root} highlighted={highlighted} onChoose={choose} />}
+      {open && root !== null && <Suggestions form={form} line={line} anchor={root} highlight={highlight} onChoose={choose} />}
     </>
   );
 });

@@ -20,10 +20,62 @@ export function matchesPurchaseItemText(item: JsonMap, query: string): boolean {
   return textKeys.some((key) => normalizePurchaseSearch(item[key]).includes(query));
 }
 
-/** Per-item barcodes as normalised and compact texts, for fragment matching. */
-interface Barcodes {
-  normalized: string[];
-  compact: string[];
+/**
+ * Texts of many records packed into one string, segment after segment, each owned by an item: a fragment is
+ * found with one `indexOf` over all of them, never a loop over the items.
+ */
+class PackedTexts {
+  private readonly parts: string[] = [];
+  private readonly startList: number[] = [];
+  private readonly ownerList: number[] = [];
+  private length = 0;
+  private text = '';
+  private starts = new Int32Array(0);
+  private owners = new Int32Array(0);
+
+  add(owner: number, text: string): void {
+    if (text === '') return;
+    this.startList.push(this.length);
+    this.ownerList.push(owner);
+    this.parts.push(text);
+    // The separator is no character a query holds, so a match never spans two segments.
+    this.length += text.length + 1;
+  }
+
+  seal(): void {
+    this.text = this.parts.join('\u0000');
+    this.starts = Int32Array.from(this.startList);
+    this.owners = Int32Array.from(this.ownerList);
+    this.parts.length = 0;
+  }
+
+  private segmentAt(position: number): number {
+    let low = 0;
+    let high = this.starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.starts[middle]! <= position) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  /** The owners holding the query, ascending (each once), read one at a time. */
+  walk(query: string): () => number {
+    let from = 0;
+    let last = -1;
+    return () => {
+      while (query !== '') {
+        const at = this.text.indexOf(query, from);
+        if (at < 0) break;
+        const segment = this.segmentAt(at);
+        from = segment + 1 < this.starts.length ? this.starts[segment + 1]! : this.text.length;
+        const owner = this.owners[segment]!;
+        if (owner !== last) return (last = owner);
+      }
+      return Number.POSITIVE_INFINITY;
+    };
+  }
 }
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
@@ -42,8 +94,10 @@ export class PurchaseItemIndex {
   readonly items: readonly JsonMap[];
   readonly entries: readonly JsonMap[];
   private readonly ids: string[];
-  private readonly texts: string[];
-  private readonly barcodes: (Barcodes | null)[];
+  private readonly texts = new PackedTexts();
+  private readonly barcodes = new PackedTexts();
+  private readonly compactBarcodes = new PackedTexts();
+  private readonly barcodesOf = new Map<number, { normalized: string[]; compact: string[] }>();
   private readonly byId = new Map<string, number>();
   private readonly exact = new Map<string, number[]>();
   private readonly compact = new Map<string, number[]>();
@@ -54,12 +108,11 @@ export class PurchaseItemIndex {
     this.items = items;
     this.entries = entries;
     this.ids = items.map((item) => idText(item['id']) ?? '');
-    // Each text separately, joined by a character no query holds, so that a match never spans two of them.
-    this.texts = items.map((item) => textKeys.map((key) => normalizePurchaseSearch(item[key])).join('\u0000'));
-    this.barcodes = items.map(() => null);
     this.ids.forEach((id, at) => {
       if (id !== '' && !this.byId.has(id)) this.byId.set(id, at);
       const item = items[at]!;
+      // Each text separately, so that a match never spans a name and a code.
+      for (const key of textKeys) this.texts.add(at, normalizePurchaseSearch(item[key]));
       for (const key of ['code', 'sku']) {
         const code = normalizePurchaseExact(item[key]);
         if (code !== '') push(this.codes, code, at);
@@ -75,10 +128,17 @@ export class PurchaseItemIndex {
       const itemAt = this.byId.get(idText(entry['id']) ?? '');
       const barcode = normalizeBarcodeValue(entry['barcode']);
       if (itemAt === undefined || barcode === '') return;
-      const own = (this.barcodes[itemAt] ??= { normalized: [], compact: [] });
+      const compact = compactBarcodeValue(entry['barcode']);
+      this.barcodes.add(itemAt, barcode);
+      this.compactBarcodes.add(itemAt, compact);
+      let own = this.barcodesOf.get(itemAt);
+      if (!own) this.barcodesOf.set(itemAt, (own = { normalized: [], compact: [] }));
       own.normalized.push(barcode);
-      own.compact.push(compactBarcodeValue(entry['barcode']));
+      own.compact.push(compact);
     });
+    this.texts.seal();
+    this.barcodes.seal();
+    this.compactBarcodes.seal();
   }
 
   itemById(id: string | null): JsonMap | null {
@@ -88,7 +148,7 @@ export class PurchaseItemIndex {
   }
 
   private barcodeHit(at: number, term: string, compactTerm: string): boolean {
-    const own = this.barcodes[at];
+    const own = this.barcodesOf.get(at);
     if (!own) return false;
     for (let i = 0; i < own.normalized.length; i += 1) {
       if (own.normalized[i]!.includes(term)) return true;
@@ -103,9 +163,15 @@ export class PurchaseItemIndex {
     if (query === '') return [];
     const term = normalizeBarcodeValue(raw);
     const compactTerm = compactBarcodeValue(raw);
+    // Three ascending walks (texts, barcodes, barcodes without white space) merged in catalogue order.
+    const walks = [this.texts.walk(query), this.barcodes.walk(term), this.compactBarcodes.walk(compactTerm)];
+    const heads = walks.map((next) => next());
     const found: JsonMap[] = [];
-    for (let at = 0; at < this.items.length && found.length < limit; at += 1) {
-      if (this.texts[at]!.includes(query) || (term !== '' && this.barcodeHit(at, term, compactTerm))) found.push(this.items[at]!);
+    while (found.length < limit) {
+      const at = Math.min(...heads);
+      if (at === Number.POSITIVE_INFINITY) break;
+      found.push(this.items[at]!);
+      for (let w = 0; w < walks.length; w += 1) while (heads[w]! <= at) heads[w] = walks[w]!();
     }
     return found;
   }

@@ -241,3 +241,27 @@ describe('against the stand-in', () => {
     expect(c.returns.map((r) => r['purchaseInvoiceNumber'])).toContain(invoice['number']);
   });
 });
+
+describe('finding invoices past the newest ones', () => {
+  it('keeps what each search found beside the held invoices, and drops an answer a newer search overtook', async () => {
+    const waiting: Array<(rows: JsonMap[]) => void> = [];
+    const api = {
+      get: (_path: string, query?: { search?: string }) =>
+        new Promise<Reply>((resolve) => waiting.push((rows) => resolve({ data: rows.map((r) => ({ ...r, search: query?.search })) } as Reply))),
+      post: () => Promise.reject(new Error('unused')),
+    } as unknown as PurchaseReturnsApi;
+    const c = new PurchaseReturnsController(api);
+    c.invoices = [{ id: '1', number: 'PI-1' }];
+    const older = c.findInvoices('PI-0');
+    const newer = c.findInvoices('PI-00');
+    waiting[1]!([{ id: '7', number: 'PI-007' }, { id: '1', number: 'PI-1' }]);
+    await newer;
+    waiting[0]!([{ id: '9', number: 'PI-009' }]);
+    await older;
+    expect(c.offeredInvoices.map((i) => i['id'])).toEqual(['1', '7']);
+    const third = c.findInvoices('PI-0');
+    waiting[2]!([{ id: '9', number: 'PI-009' }]);
+    await third;
+    expect(c.offeredInvoices.map((i) => i['id'])).toEqual(['1', '7', '9']);
+  });
+});

@@ -1,10 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '@/core/platform/Controller';
+import { debugLog, errorText } from '@/core/platform/debugLog';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { indexPageSizes, ServerPageList } from '@/shared/controllers/ServerPageList';
 
 export type PurchaseReturnsApi = Pick<ApiService, 'get' | 'post'>;
@@ -28,6 +30,8 @@ const asMap = (value: unknown): JsonMap => {
  */
 export class PurchaseReturnsController implements Controller {
   invoices: JsonMap[] = [];
+  /** Posted invoices the picker's searches found past the newest ones in `invoices`, gathered by id. */
+  foundInvoices: JsonMap[] = [];
   branches: JsonMap[] = [];
   cashAccounts: JsonMap[] = [];
   costCenters: JsonMap[] = [];
@@ -43,6 +47,8 @@ export class PurchaseReturnsController implements Controller {
   private readonly api: PurchaseReturnsApi;
   private lookupsRequest: Promise<void> | null = null;
   private invoicesRequest: Promise<void> | null = null;
+  private readonly invoiceSearch = new RequestGeneration();
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(api?: PurchaseReturnsApi, services: ServiceLocator = processLocator) {
     this.api = api ?? services.find(ApiService);
@@ -53,10 +59,13 @@ export class PurchaseReturnsController implements Controller {
       },
       () => this.filterQuery(),
     );
-    makeAutoObservable<this, 'api' | 'lookupsRequest' | 'invoicesRequest'>(
+    makeAutoObservable<this, 'api' | 'lookupsRequest' | 'invoicesRequest' | 'invoiceSearch' | 'searchTimer'>(
       this,
       {
         api: false,
+        invoiceSearch: false,
+        searchTimer: false,
+        foundInvoices: observable.ref,
         list: false,
         lookupsRequest: false,
         invoicesRequest: false,
@@ -147,6 +156,43 @@ export class PurchaseReturnsController implements Controller {
       this.invoices = invoices;
       this.invoicesLoaded = true;
     });
+  }
+
+  /** What the form's picker offers: the newest returnable invoices, then those its searches found. */
+  get offeredInvoices(): JsonMap[] {
+    if (this.foundInvoices.length === 0) return this.invoices;
+    const held = new Set(this.invoices.map((i) => asText(i['id'])));
+    return [...this.invoices, ...this.foundInvoices.filter((i) => !held.has(asText(i['id'])))];
+  }
+
+  /** Asks the stand-in for the typed text once typing pauses; an empty text asks nothing. */
+  searchInvoices(query: string): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.invoiceSearch.begin();
+    if (query.trim() === '') return;
+    this.searchTimer = setTimeout(() => void this.findInvoices(query), 250);
+  }
+
+  /**
+   * Every returnable invoice matching the text (number, supplier, reference), also those older than the
+   * newest the form holds; only the newest search's answer is kept, added to what earlier ones found.
+   */
+  async findInvoices(query: string): Promise<void> {
+    const ticket = this.invoiceSearch.begin();
+    const search = query.trim();
+    if (search === '') return;
+    try {
+      const found = maps((await this.api.get('/purchase-invoices', { status: 'posted', search })).data);
+      if (!ticket.isNewest()) return;
+      runInAction(() => {
+        const known = new Set(this.foundInvoices.map((i) => asText(i['id'])));
+        this.foundInvoices = [...this.foundInvoices, ...found.filter((i) => !known.has(asText(i['id'])))];
+      });
+    } catch (error) {
+      // The held invoices stay on offer; a failed search only finds nothing more.
+      debugLog(`Purchase invoice search failed: ${errorText(error)}`);
+    }
   }
 
   async details(id: string): Promise<JsonMap> {

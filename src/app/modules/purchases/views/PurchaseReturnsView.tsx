@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -147,10 +147,18 @@ const LineRow = observer(function LineRow({ draft }: { draft: PurchaseReturnLine
 const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturnFormModel }) {
   const c = form.controller;
   const invoice = form.invoice;
-  const entries = c.invoices.map((i) => ({
-    value: text(i['id']),
-    label: `${text(i['number'])} - ${pairName(i, 'supplierName')} - ${purchaseMoney(i['total'])}`,
-  }));
+  const offered = c.offeredInvoices;
+  const language = translations.language;
+  // Built once per list (and language): the picker lower-cases the labels again whenever they change.
+  const entries = useMemo(
+    () =>
+      offered.map((i) => ({
+        value: text(i['id']),
+        label: `${text(i['number'])} - ${pairName(i, 'supplierName')} - ${purchaseMoney(i['total'])}`,
+      })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels follow the interface language too
+    [offered, language],
+  );
   const branchId = invoice && invoice['branchId'] !== undefined && invoice['branchId'] !== null ? text(invoice['branchId']) : null;
   return (
     <Dialog open onClose={() => undefined} maxWidth={false} data-testid="purchase-return-form"
@@ -175,7 +183,7 @@ const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturn
             <Section icon={<ReceiptLongOutlined color="primary" />} title={tr('purchase_return_source')}>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, alignItems: 'center' }}>
                 <SalesInvoicePicker entries={entries} value={form.selectedInvoiceId} label={`${tr('purchase_invoice')} *`}
-                  onChange={(id) => void form.selectInvoice(id)} testIdPrefix="purchase-return" />
+                  onChange={(id) => void form.selectInvoice(id)} testIdPrefix="purchase-return" onQueryChange={c.searchInvoices} />
                 <AppDateField label={`${tr('return_date')} *`} value={parseLocalDay(form.date)}
                   onChange={(day) => day !== null && form.setDate(localDayText(day))}
                   min={new Date(2000, 0, 1)} max={new Date(2100, 0, 1)} width={190} testId="purchase-return-date" />

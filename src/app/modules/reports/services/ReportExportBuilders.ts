@@ -1,3 +1,4 @@
+import { cashVoucherBuilders } from './cashVoucherExport';
 import { financialStatementBuilders } from './financialStatementExports';
 import { itemStockBuilders } from './itemStockExports';
 import { ledgerBuilders } from './ledgerExports';
@@ -8,6 +9,7 @@ import { workshopBuilders } from './workshopExports';
 /** The export builder of every report, by name, where the report screens find them. */
 export const ReportExportBuilders = {
   ...ledgerBuilders,
+  ...cashVoucherBuilders,
   ...financialStatementBuilders,
   ...salesBuilders,
   ...purchaseBuilders,

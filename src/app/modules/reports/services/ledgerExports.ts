@@ -23,7 +23,12 @@ const textOf = (value: unknown): string =>
 export function balanceText(amount: unknown, side: unknown): string {
   const label =
     side === null || side === undefined ? tr('account_statement_balance_settled') : D.optionLabel('balanceSide', side);
-  return `${balanceAmount.format(D.numberOf(amount))} ${label}`;
+  return `${amountText(amount)} ${label}`;
+}
+
+/** An amount as "#,##0.00##" with en-US symbols. */
+export function amountText(amount: unknown): string {
+  return balanceAmount.format(D.numberOf(amount));
 }
 
 const patternKeys: Readonly<Record<string, string>> = {

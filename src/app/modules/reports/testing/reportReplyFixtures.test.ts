@@ -15,7 +15,7 @@ describe('report reply fixtures', () => {
 
   it('cover every builder once', () => {
     expect(new Set(fixtures.map((f) => f.key)).size).toBe(fixtures.length);
-    expect(fixtures).toHaveLength(22);
+    expect(fixtures).toHaveLength(23);
   });
 
   it.each(fixtures.map((f) => [f.key, f] as const))('%s fills every column, figure and table', (_key, fixture) => {

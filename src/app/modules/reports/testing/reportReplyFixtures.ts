@@ -617,6 +617,40 @@ function technicianInvoicesReply(): JsonMap {
   return { ...period, invoiceCount: 2, totalValue: 1000, paidValue: 650, balanceDue: 350, lines };
 }
 
+function cashVoucherReply(): JsonMap {
+  const lines = [0, 1].map((i) => ({
+    lineNumber: i + 1,
+    accountCode: '1201',
+    accountNameAr: 'العملاء',
+    accountNameEn: 'Customers',
+    costCenterCode: 'CC1',
+    costCenterNameAr: 'الورشة',
+    costCenterNameEn: 'Workshop',
+    ...(i === 0 ? { salesInvoiceNumber: 'INV-1042' } : { purchaseInvoiceNumber: 'PI-0007' }),
+    description: i === 0 ? 'دفعة من الفاتورة INV-1042' : 'Advance payment',
+    amount: i === 0 ? 1000 : 500,
+  }));
+  return {
+    number: 'RV-2024-0012',
+    voucherDate: '2024-03-05',
+    status: 'posted',
+    ...branches[0],
+    beneficiary: 'محمد العتيبي',
+    cashAccountCode: '1101',
+    cashAccountNameAr: 'الصندوق الرئيسي',
+    cashAccountNameEn: 'Main cash box',
+    paymentMethod: 'cashBox',
+    currencyCode: 'SAR',
+    exchangeRate: 1,
+    totalAmount: 1500,
+    reference: 'R-77',
+    transferReference: 'TR-5',
+    attachmentReference: 'A-3',
+    description: 'تحصيل دفعات العميل',
+    lines,
+  };
+}
+
 /** One reply per builder; `build` turns it into its document (the account statement with print settings). */
 export interface ReportReplyFixture {
   key: string;
@@ -633,6 +667,7 @@ export function reportReplyFixtures(): ReportReplyFixture[] {
     fixture('journalBook', journalBookReply(), (r) => B.journalBook(r)),
     fixture('generalLedger', generalLedgerReply(240), (r) => B.generalLedger(r)),
     fixture('accountStatement', accountStatementReply(40), (r, settings) => B.accountStatement(r, settings ?? null)),
+    fixture('cashVoucher', cashVoucherReply(), (r, settings) => B.cashVoucher(r, settings ?? null, true)),
     fixture('profitLoss', profitLossReply(), (r) => B.profitLoss(r)),
     fixture('balanceSheet', balanceSheetReply(), (r) => B.balanceSheet(r)),
     fixture('trialBalance', trialBalanceReply(), (r) => B.trialBalance(r)),

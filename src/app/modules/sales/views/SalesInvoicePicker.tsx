@@ -25,6 +25,7 @@ export function SalesInvoicePicker({
   label,
   onChange,
   testIdPrefix = 'sales-return',
+  onQueryChange,
 }: {
   entries: readonly PickerEntry[];
   value: string | null;
@@ -32,14 +33,18 @@ export function SalesInvoicePicker({
   onChange: (value: string) => void;
   /** The start of the picker's test ids, for another document's return form. */
   testIdPrefix?: string;
+  /** Told each typed search text, for a caller that also asks the server. */
+  onQueryChange?: (query: string) => void;
 }) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [scrollTop, setScrollTop] = useState(0);
+  // Lower-cased once per list, so a keystroke over thousands of entries only compares.
+  const lowered = useMemo(() => entries.map((e) => e.label.toLowerCase()), [entries]);
   const shown = useMemo(() => {
     const q = query.trim().toLowerCase();
-    return q === '' ? entries : entries.filter((e) => e.label.toLowerCase().includes(q));
-  }, [entries, query]);
+    return q === '' ? entries : entries.filter((_, i) => lowered[i]!.includes(q));
+  }, [entries, lowered, query]);
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - 4);
   const last = Math.min(shown.length, first + Math.ceil(listHeight / rowHeight) + 8);
   const selected = entries.find((e) => e.value === value);
@@ -70,6 +75,7 @@ export function SalesInvoicePicker({
             onChange={(e) => {
               setQuery(e.target.value);
               setScrollTop(0);
+              onQueryChange?.(e.target.value);
             }}
             slotProps={{ htmlInput: { 'data-testid': `${testIdPrefix}-invoice-search` } }}
           />
@@ -78,30 +84,47 @@ export function SalesInvoicePicker({
             onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
             sx={{ height: Math.min(listHeight, Math.max(rowHeight, shown.length * rowHeight)), overflowY: 'auto', position: 'relative' }}
           >
-            <Box sx={{ height: shown.length * rowHeight, position: 'relative' }}>
+            <Box
+              sx={{
+                height: shown.length * rowHeight,
+                position: 'relative',
+                // Rows are plain buttons styled from here: a keystroke redraws them without a component each.
+                '& > button': {
+                  position: 'absolute',
+                  insetInlineStart: 0,
+                  insetInlineEnd: 0,
+                  height: rowHeight,
+                  display: 'flex',
+                  alignItems: 'center',
+                  px: 1.5,
+                  border: 0,
+                  m: 0,
+                  bgcolor: 'transparent',
+                  color: 'text.primary',
+                  font: 'inherit',
+                  typography: 'bodyMedium',
+                  textAlign: 'start',
+                  cursor: 'pointer',
+                  '& > span': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+                  '&:hover, &:focus-visible': { bgcolor: 'action.hover' },
+                  '&[aria-pressed="true"]': { bgcolor: 'action.selected' },
+                },
+              }}
+            >
               {shown.slice(first, last).map((entry, i) => (
-                <ButtonBase
+                <button
+                  type="button"
                   key={entry.value}
                   data-testid={`${testIdPrefix}-invoice-option`}
+                  aria-pressed={entry.value === value}
                   onClick={() => {
                     setOpen(false);
                     onChange(entry.value);
                   }}
-                  sx={{
-                    position: 'absolute',
-                    insetInlineStart: 0,
-                    insetInlineEnd: 0,
-                    top: (first + i) * rowHeight,
-                    height: rowHeight,
-                    justifyContent: 'flex-start',
-                    px: 1.5,
-                    bgcolor: entry.value === value ? 'action.selected' : undefined,
-                  }}
+                  style={{ top: (first + i) * rowHeight }}
                 >
-                  <Typography variant="bodyMedium" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                    {entry.label}
-                  </Typography>
-                </ButtonBase>
+                  <span>{entry.label}</span>
+                </button>
               ))}
             </Box>
           </Box>

@@ -112,7 +112,7 @@ export class _ServiceOrderCreateDialogState {
     this.lines = new IntakeLines(this, ports, asList(o['lines']).filter(isJsonMap).map((m) => _ServiceLineDraft.fromMap(m)));
     makeAutoObservable<this>(
       this,
-      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, idempotencyKey: false, now: false, estimatedTotal: computed },
+      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, idempotencyKey: false, now: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
       { autoBind: true },
     );
     this.oil.start();

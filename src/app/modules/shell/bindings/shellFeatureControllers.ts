@@ -118,6 +118,12 @@ export const promotionsController = new OnDemand(() =>
 export const openingInventoriesController = new OnDemand(() =>
   import('@/modules/opening_inventories/controllers/OpeningInventoriesController').then((m) => m.OpeningInventoriesController),
 );
+export const journalEntriesController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/JournalEntriesController').then((m) => m.JournalEntriesController),
+);
+export const openingEntriesController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/OpeningEntriesController').then((m) => m.OpeningEntriesController),
+);
 export const inventoryTransfersController = new OnDemand(() =>
   import('@/modules/inventory_transfers/controllers/InventoryTransfersController').then((m) => m.InventoryTransfersController),
 );
@@ -164,6 +170,8 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   serviceOrdersController,
   promotionsController,
   openingInventoriesController,
+  journalEntriesController,
+  openingEntriesController,
   inventoryTransfersController,
   inventoryCountsController,
 ];

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { tr } from '@/core/platform/translation';
 import type { PurchaseDocumentFormState } from '../../controllers/PurchaseDocumentFormState';
 import type { PurchaseLineDraft } from '../../controllers/PurchaseLineDraft';
+import { purchaseMoney } from '../purchaseDocumentTexts';
 import { PurchaseNumberField } from './PurchaseNumberField';
 
 export type PurchaseLineCell = 'quantity' | 'unitCost' | 'discount' | 'tax';
@@ -70,3 +72,12 @@ export function PurchaseLineDelete({ form, line }: { form: PurchaseDocumentFormS
     </Tooltip>
   );
 }
+
+/** The line's total on its own, so that a keystroke redraws it and not the whole row. */
+export const PurchaseLineTotal = observer(function PurchaseLineTotal({ line }: { line: PurchaseLineDraft }) {
+  return (
+    <Typography dir="ltr" sx={{ fontWeight: 800 }} data-testid="purchase-line-total">
+      {purchaseMoney(line.amounts.total)}
+    </Typography>
+  );
+});

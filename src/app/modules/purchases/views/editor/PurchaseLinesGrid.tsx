@@ -6,9 +6,8 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { tr } from '@/core/platform/translation';
 import type { PurchaseDocumentFormState } from '../../controllers/PurchaseDocumentFormState';
 import type { PurchaseLineDraft } from '../../controllers/PurchaseLineDraft';
-import { purchaseMoney } from '../purchaseDocumentTexts';
 import { lineUnitName, PurchaseItemSearchField, PurchaseLineItemSelector } from './PurchaseItemSearch';
-import { PurchaseLineDelete, PurchaseLineNumber, taxNote } from './PurchaseLineFields';
+import { PurchaseLineDelete, PurchaseLineNumber, PurchaseLineTotal, taxNote } from './PurchaseLineFields';
 
 /** The canvas: the width offered less its frame, at least 1248; the item column takes what the others leave. */
 export function purchaseGridCanvas(available: number): { canvas: number; item: number } {
@@ -40,6 +39,9 @@ const GridLine = observer(function GridLine({ form, line, index, itemWidth }: { 
         display: 'flex',
         alignItems: 'center',
         minHeight: 76,
+        // Rows out of view are not laid out: a keystroke in a long invoice redraws what is seen.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 76px',
         borderBottom: 1,
         borderColor: 'divider',
         bgcolor: (t) => (index % 2 === 1 ? t.palette.scheme.surfaceContainerLow : 'transparent'),
@@ -67,9 +69,7 @@ const GridLine = observer(function GridLine({ form, line, index, itemWidth }: { 
         <PurchaseLineNumber form={form} line={line} cell="tax" hideLabel helperText={taxNote(line)} />
       </GridCell>
       <GridCell width={fixed.total}>
-        <Typography dir="ltr" sx={{ fontWeight: 800 }} data-testid="purchase-line-total">
-          {purchaseMoney(line.amounts.total)}
-        </Typography>
+        <PurchaseLineTotal line={line} />
       </GridCell>
       <GridCell width={fixed.actions}>
         <PurchaseLineDelete form={form} line={line} />

@@ -17,6 +17,11 @@ import { PurchaseItemSearchRow, PurchaseItemSuggestions, PurchaseLineItemSelecto
 import { PurchaseLineDelete, PurchaseLineNumber, taxNote } from './PurchaseLineFields';
 import { PurchaseLinesGrid } from './PurchaseLinesGrid';
 
+/** The grid from a section width of 920, the cards below it. */
+export function purchaseLinesShowGrid(width: number): boolean {
+  return width >= 920;
+}
+
 /** A card's fields: two to a row from an inner width of 560, else one. */
 export function lineCardFieldWidth(inner: number): number {
   return inner >= 560 ? (inner - 10) / 2 : inner;
@@ -27,7 +32,7 @@ const LineCard = observer(function LineCard({ form, line, index }: { form: Purch
   const width = Math.max(0, Math.floor(lineCardFieldWidth(inner)) - 1);
   const field = (node: ReactNode) => <Box sx={{ width, minWidth: 0 }}>{node}</Box>;
   return (
-    <Box data-testid={`purchase-line-card-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5 }}>
+    <Box data-testid={`purchase-line-card-${index}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px', border: 1, borderColor: 'divider', borderRadius: '12px', p: 1.5 }}>
       <Box ref={ref} sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}>
         <PurchaseLineItemSelector form={form} line={line} index={index} />
         {inner > 0 && (
@@ -104,7 +109,7 @@ export const PurchaseLinesSection = observer(function PurchaseLinesSection({ for
             <SectionButtons form={form} />
           </Box>
         )}
-        <Box sx={{ mt: '10px' }}>{width >= 920 ? <PurchaseLinesGrid form={form} available={width} /> : width > 0 && <MobileLines form={form} />}</Box>
+        <Box sx={{ mt: '10px' }}>{purchaseLinesShowGrid(width) ? <PurchaseLinesGrid form={form} available={width} /> : width > 0 && <MobileLines form={form} />}</Box>
         <Box sx={{ mt: 1 }}>
           <PurchaseItemSuggestions form={form} />
         </Box>

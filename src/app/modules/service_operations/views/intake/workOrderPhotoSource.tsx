@@ -15,7 +15,7 @@ import { showWorkOrderCameraDialog } from '@/core/widgets/workshopCamera/showWor
 /** Asks where the photos come from: the camera, the gallery, or null when dismissed. */
 export async function _showWorkOrderPhotoSourceSheet(): Promise<WorkOrderMediaSource | null> {
   const choice = await showDialog<WorkOrderMediaSource>((close) => (
-    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { 'data-testid': 'photo-source-sheet' } as object }}>
+    <Drawer anchor="bottom" open onClose={() => close()} sx={{ zIndex: (t) => t.zIndex.modal + 1 }} slotProps={{ paper: { 'data-testid': 'photo-source-sheet' } as object }}>
       <List subheader={<ListSubheader>{tr('photo_source')}</ListSubheader>}>
         <ListItemButton data-testid="photo-source-camera" onClick={() => close('camera')}>
           <ListItemIcon><PhotoCameraRounded /></ListItemIcon>

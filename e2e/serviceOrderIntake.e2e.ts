@@ -1,0 +1,217 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useJourney } from './support/journey';
+import { signedInPage } from './support/signedIn';
+import { standInApi } from './support/standInApi';
+import { testPageUrl } from './support/testPage';
+
+type Json = Record<string, unknown>;
+
+const fixture = (name: string) => path.join(import.meta.dirname, 'fixtures', name);
+
+/** The intake dialog in the receptionist's words. */
+function intakeScreen(page: Page) {
+  const testId = (id: string) => page.getByTestId(id);
+  const dialog = testId('service-order-create-dialog');
+  return {
+    dialog,
+    async open(baseUrl: string, lang: string) {
+      await page.goto(testPageUrl(baseUrl, 'intake', `lang=${lang}`));
+      await testId('intake-kit').waitFor({ timeout: 30_000 });
+    },
+    async create() {
+      await testId('intake-kit-create').click();
+      await dialog.waitFor({ timeout: 20_000 });
+    },
+    async edit(orderId: string) {
+      await testId('intake-kit-order-id').fill(orderId);
+      await testId('intake-kit-edit').click();
+      await dialog.waitFor({ timeout: 20_000 });
+    },
+    async choose(field: string, text: string | null) {
+      await testId(field).getByTestId('searchable-dropdown-field').click();
+      const options = testId('searchable-dropdown-option');
+      await (text === null ? options.first() : options.filter({ hasText: text }).first()).click();
+    },
+    async addGalleryPhotos(files: string[]) {
+      await testId('intake-add-photo').click();
+      const chooser = page.waitForEvent('filechooser');
+      await testId('photo-source-gallery').click();
+      await (await chooser).setFiles(files);
+      await testId('intake-photo-count').getByText(`${files.length}/10`).waitFor({ timeout: 20_000 });
+    },
+    async sign() {
+      await testId('intake-signature-pad').scrollIntoViewIfNeeded();
+      const box = (await testId('intake-signature-pad').boundingBox())!;
+      await page.mouse.move(box.x + 20, box.y + 40);
+      await page.mouse.down();
+      for (const [dx, dy] of [[60, 90], [110, 30], [170, 100], [230, 50]] as const) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 });
+      await page.mouse.up();
+    },
+    expand: (tile: string) => testId(`intake-tile-${tile}`).locator('.MuiAccordionSummary-root').click(),
+    save: () => testId('intake-save').click(),
+    /** Takes the error notice down (it covers the phone's save button) unless it has gone already. */
+    async dismissNotice() {
+      const close = testId('notice-error').locator('.MuiAlert-action button');
+      if ((await close.count()) > 0) await close.click({ timeout: 2_000 }).catch(() => undefined);
+      await testId('notice-error').waitFor({ state: 'detached', timeout: 10_000 });
+    },
+    notice: async (kind: 'error' | 'success') => (await testId(`notice-${kind}`).textContent()) ?? '',
+  };
+}
+
+/** Dark and white pixels of a PNG, counted in the page. */
+function pixelsOf(page: Page, base64: string): Promise<{ dark: number; white: number; other: number; width: number; height: number }> {
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let dark = 0;
+    let white = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const sum = pixels[i]! + pixels[i + 1]! + pixels[i + 2]!;
+      if (pixels[i + 3] === 255 && sum === 765) white += 1;
+      else if (sum < 200) dark += 1;
+    }
+    return { dark, white, other: pixels.length / 4 - dark - white, width: bitmap.width, height: bitmap.height };
+  }, base64);
+}
+
+describe('service order intake', () => {
+  const journey = useJourney();
+  const api = () => standInApi(journey.standIn.baseUrl);
+  const token = () => api().signIn('owner', journey.standIn.demoPassword);
+  const ordersOf = async (customerId: string) =>
+    ((await api().call('GET', `/service-orders/paged?page=1&pageSize=100&sortMode=table&search=`, await token())) as { items: Json[] }).items.filter(
+      (o) => String(o['customerId']) === customerId,
+    );
+
+  it('in Arabic at 1280 px opens an oil order with reminder, photos, signature and a cash deposit once, though its reply was lost', async () => {
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1280, height: 900 });
+    const intake = intakeScreen(page);
+    await intake.open(journey.standIn.baseUrl, 'ar');
+    const before = (await ordersOf('2')).length;
+    await intake.create();
+    await page.getByTestId('intake-wide').waitFor();
+    await intake.choose('intake-customer', '0501234567');
+    await intake.choose('intake-vehicle', null);
+    await page.getByTestId('intake-odometer').fill('12500');
+    await page.getByTestId('oil-service-mileage-panel').waitFor();
+    await page.getByTestId('oil-reminder-enabled-switch').check();
+    expect(await page.getByTestId('oil-reminder-recipient-phone-field').inputValue()).toBe('0501234567');
+    await page.getByTestId('oil-reminder-schedule-field').click();
+    await page.getByTestId('intake-date-confirm').click();
+    await intake.choose('service-work-location', null);
+    await page.getByTestId('service-technicians-selector').click();
+    await page.getByTestId('technician-selection-dialog').locator('input[type="checkbox"]').first().check();
+    await page.getByTestId('technician-selection-confirm').click();
+    await intake.expand('work_order_attachments');
+    await intake.addGalleryPhotos([fixture('customer-mobile-qr.jpg'), fixture('saudi-plate-5678-DRS.jpg'), fixture('vin-label-KMHD84LF2NU000202.jpg')]);
+    await intake.sign();
+    await intake.expand('work_order_deposit');
+    await page.getByTestId('intake-deposit-amount').fill('150');
+
+    // the first reply never reaches the page; the second tap is answered from the same key
+    let dropped = 0;
+    await page.route('**/api/v1/service-orders', async (route) => {
+      if (route.request().method() !== 'POST' || dropped > 0) return route.continue();
+      dropped += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await intake.save();
+    await page.getByTestId('notice-error').waitFor();
+    await intake.dismissNotice();
+    await intake.save();
+    await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    const result = JSON.parse((await page.getByTestId('intake-kit-result').textContent()) ?? '{}') as Json;
+
+    expect((await ordersOf('2')).length).toBe(before + 1);
+    const order = (await api().call('GET', `/service-orders/${String(result['id'])}`, await token())) as Json;
+    const deposits = order['deposits'] as Json[];
+    expect(deposits).toHaveLength(1);
+    expect(deposits[0]).toMatchObject({ amount: 150, paymentMethod: 'cash' });
+    expect(deposits[0]?.['postedJournalEntryId']).not.toBeNull();
+    const attachments = order['attachments'] as Json[];
+    expect(attachments.map((a) => a['kind'])).toEqual(['intakePhoto', 'intakePhoto', 'intakePhoto', 'customerSignature']);
+    expect((order['technicians'] as Json[]).length).toBe(1);
+    expect(order['serviceWorkLocationId']).not.toBeNull();
+    const reminders = (await api().call('GET', '/demo/oil-reminders', await token())) as Json[];
+    expect(reminders.find((r) => r['serviceOrderId'] === String(result['id']))).toMatchObject({ recipientPhone: '0501234567', isDue: false });
+    const signature = await fetch(`${journey.standIn.baseUrl}/api/v1/service-orders/${String(result['id'])}/attachments/${String(attachments[3]?.['id'])}`, {
+      headers: { authorization: `Bearer ${await token()}` },
+    });
+    const pixels = await pixelsOf(page, Buffer.from(await signature.arrayBuffer()).toString('base64'));
+    expect(pixels.height).toBe(300);
+    expect(pixels.dark).toBeGreaterThan(200);
+    expect(pixels.white).toBeGreaterThan(pixels.width * pixels.height * 0.8);
+    await context.close();
+  });
+
+  it('in English at 360 px reads a deposit in Eastern digits and refuses "abc" on its field, keeping what was typed', async () => {
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 360, height: 780 });
+    const intake = intakeScreen(page);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.create();
+    await page.getByTestId('intake-narrow').waitFor();
+    await intake.choose('intake-customer', '0551112233');
+    await intake.choose('intake-vehicle', null);
+    await page.getByTestId('intake-customer-request').fill('Engine noise when cold');
+    await page.getByTestId('intake-deposit-amount').fill('abc');
+    await intake.save();
+    expect(await intake.notice('error')).toContain('Check the deposit amount and collection account.');
+    await page.getByTestId('intake-section-work_order_deposit').getByText('Check the deposit amount and collection account.').waitFor();
+    expect(await page.getByTestId('intake-customer-request').inputValue()).toBe('Engine noise when cold');
+    await page.getByTestId('intake-deposit-amount').fill('١٥٠');
+    await intake.dismissNotice();
+    await intake.save();
+    await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    const result = JSON.parse((await page.getByTestId('intake-kit-result').textContent()) ?? '{}') as Json;
+    const order = (await api().call('GET', `/service-orders/${String(result['id'])}`, await token())) as Json;
+    expect((order['deposits'] as Json[])[0]).toMatchObject({ amount: 150 });
+    expect(order['customerRequest']).toBe('Engine noise when cold');
+    await context.close();
+  });
+
+  it('edits a three-line order: minus removes a quantity-1 line, a discount above the line is refused, a stale save shows the conflict', async () => {
+    const line = (itemId: number, quantity: number) => ({ itemId: String(itemId), warehouseId: '1', quantity, unitPrice: 50, discountAmount: 0, notes: '' });
+    const created = (await api().call('POST', '/service-orders', await token(), {
+      branchId: '1', customerId: '2', vehicleId: '1', orderDate: '2026-02-20', odometerKm: 1000, lines: [line(1, 1), line(2, 2), line(3, 1)], attachments: [],
+    })) as Json;
+    const id = String(created['id']);
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1280, height: 900 });
+    const intake = intakeScreen(page);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.edit(id);
+    await page.getByTestId('service-line-decrease-0').click();
+    expect(await page.locator('[data-testid^="desktop-service-cart-line-"]').count()).toBe(2);
+    await page.getByTestId('service-line-menu-0').click();
+    await page.getByTestId('service-line-discount').click();
+    await page.getByTestId('service-line-discount-field').fill('100.01');
+    await page.getByTestId('service-line-discount-save').click();
+    expect(await intake.notice('error')).toContain('Enter a valid discount that does not exceed the line total.');
+    await page.getByTestId('service-line-discount-field').fill('100');
+    await page.getByTestId('service-line-discount-save').click();
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(`/service-orders/${id}`));
+    await intake.save();
+    const body = (await put).postDataJSON() as Json;
+    expect(body).toMatchObject({ orderDate: '2026-02-20', rowVersion: created['rowVersion'] });
+    expect((body['lines'] as Json[]).map((l) => l['discountAmount'])).toEqual([100, 0]);
+    await intake.dialog.waitFor({ state: 'detached' });
+
+    await intake.edit(id);
+    await intake.expand('service_request');
+    await page.getByTestId('intake-internal-notes').fill('Call before delivery');
+    const current = (await api().call('GET', `/service-orders/${id}`, await token())) as Json;
+    await api().call('PUT', `/service-orders/${id}`, await token(), { ...current, lines: [], rowVersion: current['rowVersion'] });
+    await intake.save();
+    expect(await intake.notice('error')).toContain('Someone else changed this record. Reload it and save your changes again.');
+    expect(await page.getByTestId('intake-internal-notes').inputValue()).toBe('Call before delivery');
+    expect(await page.locator('[data-testid^="desktop-service-cart-line-"]').count()).toBe(2);
+    await context.close();
+  });
+});

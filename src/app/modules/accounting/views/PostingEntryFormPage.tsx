@@ -1,0 +1,179 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
+import { DocumentAttachmentButton } from '@/core/attachments/DocumentAttachmentButton';
+import { tr } from '@/core/platform/translation';
+import { withOpacity } from '@/core/theme/withOpacity';
+import { asText, type JsonMap } from '@/core/utils/json';
+import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
+import { AppPageHeader } from '@/core/widgets/AppPageHeader';
+import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
+import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
+import type { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
+import { PostingLineEditor, type PostingLineLookups } from './PostingLineEditor';
+import { DATE_MAX, DATE_MIN } from './PostingFilters';
+import { amountText, joinedParts, type AmountStyle } from './postingEntryTexts';
+import { Total } from './postingEntryDialogs';
+
+/** What differs between the journal form and the opening entry form. */
+export interface PostingFormKind {
+  prefix: 'journal' | 'opening';
+  attachmentKind: 'journal' | 'opening';
+  title: string;
+  subtitle: string;
+  linesTitle: string;
+  balancedText: string;
+  unbalancedText: string;
+  style: AmountStyle;
+  withAllocations: boolean;
+  /** A read-only field after the date (the opening entry's fiscal period). */
+  afterDate?: ReactNode;
+}
+
+const required = (key: string) => `${tr(key)} *`;
+
+/** The full-screen form of a journal or opening entry: header, attachments, lines, live totals and the saves. */
+export const PostingEntryFormPage = observer(function PostingEntryFormPage({
+  form,
+  kind,
+  branches,
+  lookups,
+  onSave,
+  onClose,
+}: {
+  form: PostingEntryFormModel;
+  kind: PostingFormKind;
+  branches: readonly JsonMap[];
+  lookups: PostingLineLookups;
+  onSave: (post: boolean) => void;
+  onClose: () => void;
+}) {
+  const p = kind.prefix;
+  const saving = form.saving;
+  const scroller = useRef<HTMLDivElement>(null);
+  // After the form is emptied for the next entry it shows its top again.
+  useEffect(() => {
+    if (form.generation > 0) requestAnimationFrame(() => scroller.current?.scrollTo({ top: 0 }));
+  }, [form.generation]);
+  const balanced = form.balanced;
+  const tint = balanced ? '#2E7D32' : '#B42318';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid={`${p}-form`}>
+      <Box sx={{ p: { xs: 1.5, md: 2.5 }, borderBottom: 1, borderColor: 'divider' }}>
+        <AppPageHeader title={kind.title} subtitle={kind.subtitle} onBack={onClose} />
+      </Box>
+      <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gap: 2, alignContent: 'start' }}>
+        <Box key={form.generation} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
+          <Box sx={{ width: 300, maxWidth: '100%' }} data-testid={`${p}-branch`}>
+            <SearchableDropdownMenu<string>
+              key={`branch-${form.branchId ?? ''}`}
+              label={required('branch')}
+              enabled={form.source.requiresBranchSelection}
+              entries={branches.map((b) => ({ value: asText(b['id']), label: joinedParts(b['branchNumber'], b['nameAr']) }))}
+              initialSelection={form.branchId}
+              onSelected={form.changeBranch}
+              {...(form.isMissing('branch') ? { errorText: tr('required_field') } : {})}
+            />
+          </Box>
+          <Box>
+            <AppDateField
+              label={tr('entry_date')}
+              value={parseLocalDay(form.date)}
+              onChange={(day) => {
+                if (day !== null) form.setText('date', localDayText(day));
+              }}
+              min={DATE_MIN}
+              max={DATE_MAX}
+              width={190}
+              testId={`${p}-entry-date`}
+            />
+            {form.isMissing('date') && (
+              <Typography variant="caption" color="error" sx={{ display: "block" }}>
+                {tr('required_field')}
+              </Typography>
+            )}
+          </Box>
+          {kind.afterDate}
+          <TextField
+            size="small"
+            label={tr('reference')}
+            value={form.reference}
+            onChange={(e) => form.setText('reference', e.target.value)}
+            sx={{ width: 240, maxWidth: '100%' }}
+            slotProps={{ htmlInput: { 'data-testid': `${p}-reference` } }}
+          />
+          <TextField
+            size="small"
+            label={tr('description')}
+            value={form.description}
+            onChange={(e) => form.setText('description', e.target.value)}
+            sx={{ width: 420, maxWidth: '100%' }}
+            {...(form.isMissing('description') ? { error: true, helperText: tr('required_field') } : {})}
+            slotProps={{ htmlInput: { 'data-testid': `${p}-description` } }}
+          />
+        </Box>
+        <Box>
+          <DocumentAttachmentButton
+            key={form.generation}
+            documentKind={kind.attachmentKind}
+            documentId={form.entry ? asText(form.entry['id']) : null}
+            {...(form.entry ? {} : { draft: form.attachmentDraft })}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontWeight: 800, flex: 1 }}>{kind.linesTitle}</Typography>
+          <Button startIcon={<AddRounded />} onClick={form.addLine} sx={zevrinCompactAddButtonStyle} data-testid={`${p}-add-line`}>
+            {tr('add_line')}
+          </Button>
+        </Box>
+        {form.lines.map((line, index) => (
+          <PostingLineEditor key={line.key} form={form} line={line} index={index} lookups={lookups} prefix={p} withAllocations={kind.withAllocations} style={kind.style} />
+        ))}
+        <Box
+          data-testid={`${p}-totals`}
+          sx={{ border: 1, borderColor: withOpacity(tint, 0.35), bgcolor: withOpacity(tint, 0.08), borderRadius: 2, p: 1.5, display: 'flex', flexWrap: 'wrap', gap: 2.5, alignItems: 'center' }}
+        >
+          <Total label={tr('total_debit')} value={amountText(form.totalDebit, kind.style)} />
+          <Total label={tr('total_credit')} value={amountText(form.totalCredit, kind.style)} />
+          <Total label={tr('difference')} value={amountText(form.difference, kind.style)} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: tint }} data-testid={`${p}-balance-state`}>
+            {balanced ? <CheckCircleOutlineRounded /> : <ErrorOutlineRounded />}
+            <Typography sx={{ fontWeight: 700 }}>{balanced ? kind.balancedText : kind.unbalancedText}</Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1.5, p: 2, borderTop: 1, borderColor: 'divider' }}>
+        <Button disabled={saving} onClick={onClose} data-testid={`${p}-cancel`}>
+          {tr('cancel')}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={saving ? <CircularProgress size={16} /> : <SaveOutlined />}
+          disabled={saving}
+          onClick={() => onSave(false)}
+          data-testid={`${p}-save-draft`}
+        >
+          {tr('save_draft')}
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />}
+          disabled={saving}
+          onClick={() => onSave(true)}
+          data-testid={`${p}-save-and-post`}
+        >
+          {tr('save_and_post')}
+        </Button>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import HubOutlined from '@mui/icons-material/HubOutlined';
+import { tr } from '@/core/platform/translation';
+import { asText, type JsonMap } from '@/core/utils/json';
+import { SearchableDropdownMenu, type SearchableDropdownEntry } from '@/core/widgets/SearchableDropdownMenu';
+import type { PostingEntryFormModel, PostingLineDraft } from '../controllers/forms/PostingEntryFormModel';
+import { amountText, joinedParts, type AmountStyle } from './postingEntryTexts';
+import { showAllocationDialog } from './AllocationDialog';
+
+/** What the line editors read of their window's lookups. */
+export interface PostingLineLookups {
+  readonly accounts: JsonMap[];
+  readonly currencies: JsonMap[];
+  account(id: number): JsonMap | undefined;
+  currency(id: number): JsonMap | undefined;
+  costCentersForBranch(branchId: string | null): JsonMap[];
+}
+
+// One entry list per lookups reply, shared by every line's picker.
+const accountEntryCache = new WeakMap<readonly JsonMap[], SearchableDropdownEntry<number>[]>();
+const currencyEntryCache = new WeakMap<readonly JsonMap[], SearchableDropdownEntry<number>[]>();
+
+function numberEntries(cache: WeakMap<readonly JsonMap[], SearchableDropdownEntry<number>[]>, rows: readonly JsonMap[], key: string, label: (r: JsonMap) => string) {
+  let entries = cache.get(rows);
+  if (!entries) {
+    entries = rows.flatMap((r) => (typeof r[key] === 'number' ? [{ value: Math.trunc(r[key]), label: label(r) }] : []));
+    cache.set(rows, entries);
+  }
+  return entries;
+}
+
+export function accountEntries(accounts: readonly JsonMap[]): SearchableDropdownEntry<number>[] {
+  return numberEntries(accountEntryCache, accounts, 'accountId', (a) => joinedParts(a['accountCode'], a['nameAr'], a['nameEn']));
+}
+
+export function currencyEntries(currencies: readonly JsonMap[]): SearchableDropdownEntry<number>[] {
+  return numberEntries(currencyEntryCache, currencies, 'currencyId', (c) => joinedParts(c['code'], c['nameAr']));
+}
+
+export function costCenterEntries(rows: readonly JsonMap[]): SearchableDropdownEntry<string>[] {
+  return rows.map((c) => ({ value: asText(c['id']), label: joinedParts(c['code'], c['nameAr']) }));
+}
+
+const WITHOUT_CENTRE = '';
+
+/** One line: account, sides, currency and rate, cost centre (or the shares dialog), description and base amount. */
+export const PostingLineEditor = observer(function PostingLineEditor({
+  form,
+  line,
+  index,
+  lookups,
+  prefix,
+  withAllocations,
+  style,
+}: {
+  form: PostingEntryFormModel;
+  line: PostingLineDraft;
+  index: number;
+  lookups: PostingLineLookups;
+  prefix: string;
+  withAllocations: boolean;
+  style: AmountStyle;
+}) {
+  const testId = `${prefix}-line-${index}`;
+  const centres = costCenterEntries(lookups.costCentersForBranch(form.branchId));
+  const shared = line.costCenterAllocations.length;
+  const amountField = (which: 'debit' | 'credit' | 'exchangeRate', label: string, onChange: (text: string) => void, suffix: string) => (
+    <TextField
+      size="small"
+      label={label}
+      value={line[which]}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ width: 150 }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'end' }, 'data-testid': `${testId}-${suffix}` } }}
+    />
+  );
+  return (
+    <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>{`${tr('line')} ${index + 1}`}</Typography>
+        <Tooltip title={tr('delete_line')}>
+          <span>
+            <IconButton disabled={!form.canDeleteLines} onClick={() => form.removeLine(line)} aria-label={tr('delete_line')} data-testid={`${testId}-delete`}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
+        <Box sx={{ width: 420, maxWidth: '100%' }} data-testid={`${testId}-account`}>
+          <SearchableDropdownMenu<number>
+            key={`account-${index}-${line.accountId ?? ''}`}
+            label={`${tr('account')} *`}
+            entries={accountEntries(lookups.accounts)}
+            initialSelection={line.accountId}
+            onSelected={(id) => line.chooseAccount(id, id === null ? undefined : lookups.account(id))}
+            menuHeight={420}
+          />
+        </Box>
+        {amountField('debit', tr('debit'), line.setDebit, 'debit')}
+        {amountField('credit', tr('credit'), line.setCredit, 'credit')}
+        <Box sx={{ width: 220, maxWidth: '100%' }} data-testid={`${testId}-currency`}>
+          <SearchableDropdownMenu<number>
+            key={`currency-${index}-${line.currencyId ?? ''}`}
+            label={`${tr('currency')} *`}
+            entries={currencyEntries(lookups.currencies)}
+            initialSelection={line.currencyId}
+            onSelected={(id) => line.chooseCurrency(id, id === null ? undefined : lookups.currency(id))}
+            {...(form.isMissing(`currency-${index}`) ? { errorText: tr('required_field') } : {})}
+          />
+        </Box>
+        {amountField('exchangeRate', tr('exchange_rate'), (t) => line.setText('exchangeRate', t), 'rate')}
+        <Box sx={{ width: 260, maxWidth: '100%' }} data-testid={`${testId}-cost-center`}>
+          <SearchableDropdownMenu<string>
+            key={`centre-${index}-${form.branchId ?? ''}-${line.costCenterId ?? ''}-${shared}`}
+            label={tr('cost_center')}
+            enabled={shared === 0}
+            entries={[{ value: WITHOUT_CENTRE, label: tr('without_cost_center') }, ...centres]}
+            initialSelection={line.costCenterId ?? WITHOUT_CENTRE}
+            onSelected={(id) => line.chooseCostCenter(id)}
+          />
+        </Box>
+        {withAllocations && (
+          <Button
+            variant="outlined"
+            startIcon={<HubOutlined />}
+            onClick={() => void showAllocationDialog(line, centres)}
+            data-testid={`${testId}-allocations`}
+          >
+            {shared === 0 ? tr('distribute_cost_centers') : `${tr('cost_center_allocations')} (${shared})`}
+          </Button>
+        )}
+        <TextField
+          size="small"
+          label={tr('line_description')}
+          value={line.description}
+          onChange={(e) => line.setText('description', e.target.value)}
+          sx={{ width: 300, maxWidth: '100%' }}
+          slotProps={{ htmlInput: { 'data-testid': `${testId}-description` } }}
+        />
+        <TextField
+          size="small"
+          label={tr('local_amount')}
+          value={amountText(line.localAmount, style)}
+          sx={{ width: 160 }}
+          slotProps={{ htmlInput: { readOnly: true, dir: 'ltr', style: { textAlign: 'end' }, 'data-testid': `${testId}-local` } }}
+        />
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,32 @@
+import { asText } from '@/core/utils/json';
+import { formatNumber } from '@/core/utils/formatters';
+
+export { joinedParts } from '@/shared/widgets/financialDocumentPrintDocument';
+
+/** How a window writes amounts: the journal with exactly two decimals and no grouping, opening entries "#,##0.00##". */
+export type AmountStyle = 'journal' | 'opening';
+
+const AMOUNT_FORMATS: Record<AmountStyle, Intl.NumberFormatOptions> = {
+  journal: { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false },
+  opening: { minimumFractionDigits: 2, maximumFractionDigits: 4 },
+};
+
+/** A number as is, a text read as one; anything else shows as 0.00. */
+export function amountText(value: unknown, style: AmountStyle): string {
+  let n = typeof value === 'number' ? value : Number.parseFloat(value === undefined || value === null ? '' : asText(value).trim());
+  if (!Number.isFinite(n)) n = 0;
+  return formatNumber(n, AMOUNT_FORMATS[style]);
+}
+
+/** A value as text, or the fallback when the key is absent or null. */
+export function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : asText(value);
+}
+
+/** The chip colour of a status: green when posted, orange when reversed, the error colour when cancelled. */
+export function postingStatusColor(status: string, theme: { primary: string; error: string }): string {
+  if (status === 'posted') return '#2E7D32';
+  if (status === 'reversed') return '#EF6C00';
+  if (status === 'cancelled') return theme.error;
+  return theme.primary;
+}
