@@ -82,7 +82,8 @@ describe('cash vouchers controller', () => {
     const { api } = answering();
     const c = new PaymentVouchersController(api);
     await c.ensureLookups();
-    const codes = (branch: string | null) => c.cashAccountsForBranch(branch).map((a) => a['code']);
+    const { cashAccountsForBranch } = c;
+    const codes = (branch: string | null) => cashAccountsForBranch(branch).map((a) => a['code']);
     expect([codes('1'), codes('2'), codes(null)]).toEqual([['1101', '1102'], ['1102', '1103'], ['1102']]);
     expect(c.costCentersForBranch('2').map((x) => x['id'])).toEqual(['c']);
     expect(c.costCentersForBranch(null)).toEqual([]);

@@ -35,6 +35,21 @@ export const voucherPrinting: VoucherPrintPort = {
   printPdfPrepared: (build, windowKey, transformPdf) => ReportExportService.printPdfPrepared(build, windowKey, transformPdf),
 };
 
+const boundMethods = [
+  'load',
+  'ensureLookups',
+  'details',
+  'save',
+  'postVoucher',
+  'reverseVoucher',
+  'deleteVoucher',
+  'currency',
+  'cashAccountsForBranch',
+  'costCentersForBranch',
+  'buildPrintDocument',
+  'printVoucher',
+] as const;
+
 /** One kind of cash voucher: its paged list and filters, the form's lookups, the writes and printing. */
 export class CashVouchersController implements Controller {
   branches: JsonMap[] = [];
@@ -79,6 +94,11 @@ export class CashVouchersController implements Controller {
       printingVoucherId: observable,
       isSaving: computed,
     });
+    // Bound, as the other posting controllers' methods are, so screens may hand them on as callbacks.
+    for (const name of boundMethods) {
+      const method = this[name] as (...args: never[]) => unknown;
+      Object.defineProperty(this, name, { value: method.bind(this), writable: true });
+    }
   }
 
   /** The window whose rights the voucher's screens and print ask. */

@@ -52,6 +52,11 @@ export class PurchaseItemEntry {
     return index;
   }
 
+  /** Builds the branch's index ahead of the first search. */
+  prepare(): void {
+    if (this.form.open && (this.form.branchId ?? '') !== '') void this.index;
+  }
+
   setSearchText(text: string): void {
     this.searchText = text;
   }

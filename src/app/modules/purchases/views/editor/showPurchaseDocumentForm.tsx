@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -68,7 +69,21 @@ const PurchaseDocumentPage = observer(function PurchaseDocumentPage({
   useEffect(() => pushBackLayer(() => !form.saving && close()), [form, close]);
   useEffect(() => {
     rootRef.current?.focus();
-  }, [rootRef]);
+    // The branch's item index is built once the editor is shown (and the branch chosen), not on the first key
+    // typed into the search.
+    let prepare = setTimeout(() => form.items.prepare(), 50);
+    const stop = reaction(
+      () => form.branchId,
+      () => {
+        clearTimeout(prepare);
+        prepare = setTimeout(() => form.items.prepare(), 50);
+      },
+    );
+    return () => {
+      stop();
+      clearTimeout(prepare);
+    };
+  }, [form, rootRef]);
   useLayoutEffect(() => {
     keyboardWedge ??= new BrowserKeyboardWedge();
     // A burst typed into any field of the editor but the search field (which takes its own Enter) is a scan.

@@ -196,7 +196,7 @@ export interface ServiceOrderCreateDialogRequest {
 
 /** Opens the intake (modal, a tap outside does not close it); the saved order, or null when left by its back button. */
 export async function showServiceOrderCreateDialog(request: ServiceOrderCreateDialogRequest): Promise<JsonMap | null> {
-  const state = new _ServiceOrderCreateDialogState(request.controller, request.order ?? null, request.ports ?? intakeDialogPorts(), request.media ? { media: request.media } : {});
+  const state = new _ServiceOrderCreateDialogState(request.controller, request.order ?? null, request.ports ?? intakeDialogPorts(request.controller), request.media ? { media: request.media } : {});
   try {
     const result = await showDialog<JsonMap>((close) => <IntakeDialogHost state={state} close={close} />);
     return result ?? null;
