@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { blankPdf } from '../server/testing/testPdf';
 import { useJourney } from './support/journey';
 import { addNarrowedUser } from './support/narrowedUser';
 import { PostingEntriesScreen, signedInAt, type Language } from './support/journalEntriesScreen';
@@ -27,6 +28,27 @@ describe('journal and opening entries', () => {
     return ((await api.call('GET', '/accounts', token)) as Json[]).find((a) => a['accountCode'] === code)!;
   }
 
+  /** A saved group of the journal entry holding a two-page PDF, as the attachment manager leaves it. */
+  async function attachPdf(entryId: string): Promise<void> {
+    const { baseUrl, demoPassword } = journey.standIn;
+    const api = standInApi(baseUrl);
+    const token = await api.signIn('owner', demoPassword);
+    const group = (await api.call('POST', '/document-attachments/groups', token, { documentKind: 'journal', documentId: entryId })) as Json;
+    const body = new FormData();
+    const pdf = await blankPdf([
+      [200, 300],
+      [200, 300],
+    ]);
+    body.append('file', new Blob([new Uint8Array(pdf)], { type: 'application/pdf' }), 'receipt.pdf');
+    const res = await fetch(`${baseUrl}/api/v1/document-attachments/groups/${String(group['id'])}/files`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body,
+    });
+    const file = (await res.json()) as Json;
+    await api.call('PUT', `/document-attachments/groups/${String(group['id'])}`, token, { revision: group['revision'], fileIds: [file['id']] });
+  }
+
   it.each([
     [1440, 'en'],
     [360, 'ar'],
@@ -52,10 +74,14 @@ describe('journal and opening entries', () => {
     await expect.poll(() => screen.statusOf(saved['id'])).toBe(texts.posted[language]);
     expect(Number((await accountOf('5202'))['currentDebitBalance']) - rentBefore).toBeCloseTo(375, 4);
 
+    await attachPdf(String(saved['id']));
     await screen.act(saved['id'], 'view');
     await page.getByTestId('journal-details').waitFor();
     await page.getByTestId('journal-print').click();
+    await page.getByTestId('attachment-print-documentWithAttachments').click();
     await page.getByTestId('document-preview-tile').first().waitFor({ timeout: 60_000 });
+    // The merged PDF: the entry's page and the attachment's two pages.
+    await expect.poll(() => page.getByTestId('document-preview-page').count(), { timeout: 30_000 }).toBe(3);
     await page.goBack();
     await page.getByTestId('document-preview').waitFor({ state: 'detached' });
     await page.getByTestId('journal-details-close').click();

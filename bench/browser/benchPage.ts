@@ -45,6 +45,7 @@ export const benchMeasurements = {
   purchaseReturns: () => import('../purchaseReturnsMeasurements').then((m) => m.measurePurchaseReturns),
   purchaseEditor: () => import('../purchaseEditorMeasurements').then((m) => m.measurePurchaseEditor),
   stockTransfers: () => import('../stockTransfersMeasurements').then((m) => m.measureStockTransfers),
+  stockCounts: () => import('../stockCountsMeasurements').then((m) => m.measureStockCounts),
   serviceOrderLookups: () => import('../serviceOrderLookupsMeasurements').then((m) => m.measureServiceOrderLookups),
   workCardPrint: () => import('../workCardPrintMeasurements').then((m) => m.measureWorkCardPrint),
 };

@@ -183,16 +183,16 @@ export const inventoryCountRoutes: FastifyPluginAsync = async (app) => {
   app.post<IdRequest>('/inventory-counts/:id/excel-import/preview', { schema: { params: idParams } }, async (request) => {
     const auth = requireRights(request, rights('import'));
     const file = await uploadedWorkbook(request);
+    const sheets = await readCountWorkbook(file.bytes);
     const row = ownCount(request, auth, request.params.id);
     draftOnly(row);
-    const { outcome } = checkCountImport(db, row, readCountWorkbook(file.bytes));
-    return outcome;
+    return checkCountImport(db, row, sheets).outcome;
   });
 
   app.post<IdRequest>('/inventory-counts/:id/excel-import/apply', { schema: { params: idParams } }, async (request) => {
     const auth = requireRights(request, rights('import'));
     const file = await uploadedWorkbook(request);
-    const sheets = readCountWorkbook(file.bytes);
+    const sheets = await readCountWorkbook(file.bytes);
     return db.transaction(() => {
       const row = ownCount(request, auth, request.params.id);
       draftOnly(row);

@@ -79,11 +79,21 @@ export interface CheckedImport {
 
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
 
-/** The workbook's sheets; a file that is no zip, or no readable workbook, is refused whole. */
-export function readCountWorkbook(bytes: Buffer): XlsxSheet[] {
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The workbook's sheets; a file that is no zip, or no readable workbook, is refused whole. The reading
+ * gives the event loop a turn between its steps, so other requests are answered meanwhile.
+ */
+export async function readCountWorkbook(bytes: Buffer): Promise<XlsxSheet[]> {
   if (bytes.length < 4 || ZIP_MAGIC.some((b, i) => bytes[i] !== b)) throw ApiError.unprocessable('inventory_count_import_file_type_invalid');
   try {
-    return readXlsxSheets(readZip(bytes));
+    const zip = readZip(bytes);
+    for (const name of zip.names()) if (name.endsWith('.xml')) zip.text(name);
+    await turn();
+    const sheets = readXlsxSheets(zip);
+    await turn();
+    return sheets;
   } catch {
     throw ApiError.unprocessable('inventory_count_import_file_invalid');
   }

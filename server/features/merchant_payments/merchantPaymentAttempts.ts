@@ -202,17 +202,22 @@ export function prepareAttempt(db: Database.Database, ctx: PostingContext, input
     if (posted.device_id !== device.id) throw ApiError.conflict('sales_invoice_already_posted');
     return posted;
   }
+  // One work order takes one card payment at a time, whatever key its completion carries: its deposits are held for it.
+  const orderKeys = input.sourceType === 'serviceOrder' ? `service-order:${asTrimmedText(input.serviceOrderId)}:%` : documentKey;
+  const openAttempt = () =>
+    prepared(
+      db,
+      `SELECT 1 FROM merchant_payment_attempts WHERE tenant_id = ? AND (document_key = ? OR document_key LIKE ?)
+         AND state IN (${LIVE.map(() => '?').join(',')})`,
+    ).get(ctx.tenantId, documentKey, orderKeys, ...LIVE);
+  if (openAttempt()) throw ApiError.conflict('payment_attempt_already_open');
   const doc = cardDocument(db, ctx, input, options);
   if (doc.branchId !== device.branch_id) throw ApiError.forbidden('payment_terminal_device_mismatch');
   const total = doc.total();
   const dueUnits = toMoneyUnits(total) - toMoneyUnits(doc.depositApplied);
   if (amountMinor > Math.round(dueUnits / 100)) throw ApiError.unprocessable('payment_card_share_exceeds_total');
   return db.transaction(() => {
-    const live = prepared(
-      db,
-      `SELECT 1 FROM merchant_payment_attempts WHERE tenant_id = ? AND document_key = ? AND state IN (${LIVE.map(() => '?').join(',')})`,
-    ).get(ctx.tenantId, documentKey, ...LIVE);
-    if (live) throw ApiError.conflict('payment_attempt_already_open');
+    if (openAttempt()) throw ApiError.conflict('payment_attempt_already_open');
     doc.hold();
     const id = Number(
       prepared(

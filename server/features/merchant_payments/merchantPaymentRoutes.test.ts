@@ -370,6 +370,8 @@ describe('card attempts for a work order', () => {
     });
     expect([another.statusCode, detail(another)]).toEqual([409, 'service_order_deposit_not_available']);
 
+    const second = await prepareOrder(deviceId, order, { ...completion(order, card), idempotencyKey: 'another-close' }, 'attempt-second');
+    expect([second.statusCode, detail(second)]).toEqual([409, 'payment_attempt_already_open']);
     const attemptId = String(prepared.json<Json>()['id']);
     const s = await start('production', attemptId);
     await charge(s.token, s.attempt, 'approved');

@@ -5,6 +5,14 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemDisplayName } from '@/core/utils/itemUnitCatalog';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
 
+/** A text read as a plain double ("12.5", "-1", "1e3"), or null: no grouping, no decimal comma. */
+export function plainDouble(text: string): number | null {
+  const t = text.trim();
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** No decimals when whole, else exactly two (3 gives "3", 2.5 gives "2.50"). */
 export function _formatCatalogNumber(value: number): string {
   if (value === Math.round(value)) return String(Math.round(value));

@@ -159,5 +159,9 @@ describe('count lines and totals', () => {
       shortageQuantity: 3,
       shortageValue: 6,
     });
+    // A typed quantity changes only that line's part of the kept sums.
+    f.setActual(f.lines[3]!, '2');
+    f.setActual(f.lines[0]!, '12');
+    expect(f.totals).toMatchObject({ actualQuantity: 28, surplusQuantity: 9, surplusValue: 12, shortageQuantity: 4, shortageValue: 4 });
   });
 });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, untracked } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { tr, translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
@@ -8,7 +8,7 @@ import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { InventoryCountExcelService } from '../services/InventoryCountExcelService';
 import type { InventoryCountsController } from './InventoryCountsController';
-import { _InventoryCountLineDraft, _number } from './InventoryCountLineDraft';
+import { _InventoryCountLineDraft, _number, countedQuantity } from './InventoryCountLineDraft';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : asText(value));
 const present = (value: unknown): boolean => value !== undefined && value !== null;
@@ -31,6 +31,50 @@ export interface CountTotals {
   shortageValue: number;
 }
 
+const noTotals = (): CountTotals => ({ systemQuantity: 0, actualQuantity: 0, systemValue: 0, actualValue: 0, surplusQuantity: 0, surplusValue: 0, shortageQuantity: 0, shortageValue: 0 });
+
+/** What one line adds to the eight totals; a line not counted adds its system figures only. */
+function partOf(l: _InventoryCountLineDraft): CountTotals {
+  const system = l.systemQuantity;
+  const cost = l.averageCost;
+  const counted = countedQuantity(l.actualInput);
+  const actual = counted ?? 0;
+  const difference = counted === null ? 0 : counted - system;
+  const value = difference * cost;
+  return {
+    systemQuantity: system,
+    actualQuantity: actual,
+    systemValue: system * cost,
+    actualValue: actual * cost,
+    surplusQuantity: difference > 0 ? difference : 0,
+    surplusValue: value > 0 ? value : 0,
+    shortageQuantity: difference < 0 ? -difference : 0,
+    shortageValue: value < 0 ? -value : 0,
+  };
+}
+
+function addTo(total: CountTotals, part: CountTotals, sign: 1 | -1): void {
+  for (const key of Object.keys(total) as (keyof CountTotals)[]) total[key] += sign * part[key];
+}
+
+/** The totals of a list of lines, with each line's part kept so a keystroke changes only its own. */
+interface LineSums {
+  lines: readonly _InventoryCountLineDraft[];
+  totals: CountTotals;
+  parts: Map<_InventoryCountLineDraft, CountTotals>;
+}
+
+function summed(lines: readonly _InventoryCountLineDraft[]): LineSums {
+  const totals = noTotals();
+  const parts = new Map<_InventoryCountLineDraft, CountTotals>();
+  for (const l of lines) {
+    const part = partOf(l);
+    parts.set(l, part);
+    addTo(totals, part, 1);
+  }
+  return { lines, totals, parts };
+}
+
 /** The editor of one stock count: its header, its lines and totals, its checks and its save. */
 export class InventoryCountFormModel {
   lines: _InventoryCountLineDraft[] = [];
@@ -43,6 +87,9 @@ export class InventoryCountFormModel {
   countType: string;
   submitted = false;
   excelBusy = false;
+  /** Counts the typed quantities, so the totals follow a keystroke without observing every line. */
+  private typedRevision = 0;
+  private sums: LineSums | null = null;
   /** False once the editor closed: a late reply then changes nothing on screen. */
   isOpen = true;
   /** Made when the editor opens and kept across retries, so a repeated create stores one draft. */
@@ -65,7 +112,7 @@ export class InventoryCountFormModel {
     this.reference = text(d['reference']);
     this.notes = text(d['notes']);
     this.lines = Array.isArray(d['lines']) ? d['lines'].filter(isJsonMap).map(_InventoryCountLineDraft.fromMap) : [];
-    makeAutoObservable(this, { controller: false, idempotencyKey: false, _excel: false }, { autoBind: true });
+    makeAutoObservable<this, 'typedRevision' | 'sums'>(this, { controller: false, idempotencyKey: false, _excel: false, typedRevision: observable, sums: false }, { autoBind: true });
     if (this.branchId !== null && this.warehouseId === null) this._selectDefaultWarehouse();
     if (document === null && this.warehouseId !== null && this.countType === 'full') this._loadFullItems();
   }
@@ -148,6 +195,8 @@ export class InventoryCountFormModel {
   chooseItem(draft: _InventoryCountLineDraft, itemId: string | null): void {
     const item = itemId === null ? undefined : this.controller.itemsForBranch(this.branchId).find((i) => text(i['id']) === itemId);
     if (item) this._applyItem(draft, item);
+    this.sums = null;
+    this.typedRevision += 1;
   }
 
   /** The item ids held by the lines, to keep each item on one line of a partial count. */
@@ -163,23 +212,33 @@ export class InventoryCountFormModel {
     this.lines = this.lines.filter((l) => l !== line);
   }
 
-  get totals(): CountTotals {
-    const t: CountTotals = { systemQuantity: 0, actualQuantity: 0, systemValue: 0, actualValue: 0, surplusQuantity: 0, surplusValue: 0, shortageQuantity: 0, shortageValue: 0 };
-    for (const l of this.lines) {
-      const actual = l.actual ?? 0;
-      const difference = l.difference;
-      const value = l.differenceValue;
-      t.systemQuantity += l.systemQuantity;
-      t.actualQuantity += actual;
-      t.systemValue += l.systemQuantity * l.averageCost;
-      t.actualValue += actual * l.averageCost;
-      if (difference > 0) t.surplusQuantity += difference;
-      if (difference < 0) t.shortageQuantity -= difference;
-      if (value > 0) t.surplusValue += value;
-      if (value < 0) t.shortageValue -= value;
-    }
-    return t;
+  /** A typed actual quantity; the totals follow it. */
+  setActual(line: _InventoryCountLineDraft, value: string): void {
+    const sums = this.sums;
+    const before = sums !== null && sums.lines === this.lines ? sums.parts.get(line) : undefined;
+    line.setActual(value);
+    if (sums !== null && before !== undefined) {
+      const after = partOf(line);
+      addTo(sums.totals, before, -1);
+      addTo(sums.totals, after, 1);
+      sums.parts.set(line, after);
+    } else this.sums = null;
+    this.typedRevision += 1;
   }
+
+  /**
+   * The eight sums over every line. They depend on the list and on each typed quantity only: a full count of
+   * thousands of lines would otherwise track three figures of every line at each keystroke.
+   */
+  get totals(): CountTotals {
+    void this.typedRevision;
+    const lines = this.lines;
+    return untracked(() => {
+      if (this.sums?.lines !== lines) this.sums = summed(lines);
+      return { ...this.sums.totals };
+    });
+  }
+
 
   private missing(field: CountHeaderField): boolean {
     if (field === 'branch') return this.branchId === null || this.branchId === '';

@@ -13,6 +13,14 @@ export function _number(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** An actual quantity as typed: a finite decimal of zero or more, or null while blank or not a number. */
+export function countedQuantity(input: string): number | null {
+  const t = input.trim();
+  if (t === '' || !decimal.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
 let nextLineKey = 1;
 
 /** One count line being edited: the item, what the system holds at what average cost, and the typed count. */
@@ -53,10 +61,7 @@ export class _InventoryCountLineDraft {
 
   /** The counted quantity: a finite decimal of zero or more, or null while blank or not a number. */
   get actual(): number | null {
-    const t = this.actualInput.trim();
-    if (t === '' || !decimal.test(t)) return null;
-    const n = Number(t);
-    return Number.isFinite(n) && n >= 0 ? n : null;
+    return countedQuantity(this.actualInput);
   }
 
   /** A text stands that is no actual quantity. */

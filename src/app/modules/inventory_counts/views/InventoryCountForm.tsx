@@ -190,7 +190,8 @@ const Totals = observer(function Totals({ form }: { form: InventoryCountFormMode
   );
 });
 
-const FormPage = observer(function FormPage({ form, onClose }: { form: InventoryCountFormModel; onClose: () => void }) {
+/** The editor's page: header fields, lines, totals and the footer. */
+export const InventoryCountFormPage = observer(function InventoryCountFormPage({ form, onClose }: { form: InventoryCountFormModel; onClose: () => void }) {
   const busy = form.controller.busy;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Back and cancel are off while a save runs; the save closes this editor only.
@@ -255,7 +256,7 @@ function InventoryCountFormDialog({ controller, document, onClose }: { controlle
   }, [form]);
   return (
     <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
-      <FormPage form={form} onClose={onClose} />
+      <InventoryCountFormPage form={form} onClose={onClose} />
     </Dialog>
   );
 }

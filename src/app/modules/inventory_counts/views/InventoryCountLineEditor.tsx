@@ -79,6 +79,44 @@ const ItemMenu = observer(function ItemMenu({ form, line, index }: { form: Inven
   );
 });
 
+/** The counted quantity; only it and the figures below follow a keystroke. */
+const ActualField = observer(function ActualField({ form, line, index }: { form: InventoryCountFormModel; line: _InventoryCountLineDraft; index: number }) {
+  const invalid = form.submitted && line.isInvalid;
+  return (
+    <TextField
+      size="small"
+      label={tr('actual_quantity')}
+      value={line.actualInput}
+      onChange={(e) => form.setActual(line, e.target.value)}
+      error={invalid}
+      {...(invalid ? { helperText: tr('invalid_value') } : {})}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `count-line-${index}-actual` } }}
+    />
+  );
+});
+
+const DifferenceFigure = observer(function DifferenceFigure({ line, value }: { line: _InventoryCountLineDraft; value: boolean }) {
+  const difference = line.difference;
+  return value ? (
+    <Figure label={tr('difference_value')} value={_money(line.differenceValue)} color={differenceColor(difference)} />
+  ) : (
+    <Figure label={tr('quantity_difference')} value={_quantity(difference)} color={differenceColor(difference)} />
+  );
+});
+
+const NotesField = observer(function NotesField({ line, index, sx }: { line: _InventoryCountLineDraft; index: number; sx: Record<string, string> }) {
+  return (
+    <TextField
+      size="small"
+      label={tr('notes')}
+      value={line.notesInput}
+      onChange={(e) => line.setNotes(e.target.value)}
+      sx={sx}
+      slotProps={{ htmlInput: { 'data-testid': `count-line-${index}-notes` } }}
+    />
+  );
+});
+
 /** `_lineEditor`: the item, its read-only figures, the counted quantity and the line's notes. */
 export const InventoryCountLineEditor = observer(function InventoryCountLineEditor({
   form,
@@ -92,8 +130,6 @@ export const InventoryCountLineEditor = observer(function InventoryCountLineEdit
   width: number;
 }) {
   const layout = lineLayoutFor(width, form.isFull);
-  const difference = line.difference;
-  const invalid = form.submitted && line.isInvalid;
   const span = (n: number) => (layout.wide ? {} : { gridColumn: `span ${n}` });
   return (
     <Box
@@ -108,26 +144,11 @@ export const InventoryCountLineEditor = observer(function InventoryCountLineEdit
         )}
       </Box>
       <Figure label={tr('system_quantity')} value={_quantity(line.systemQuantity)} />
-      <TextField
-        size="small"
-        label={tr('actual_quantity')}
-        value={line.actualInput}
-        onChange={(e) => line.setActual(e.target.value)}
-        error={invalid}
-        {...(invalid ? { helperText: tr('invalid_value') } : {})}
-        slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `count-line-${index}-actual` } }}
-      />
-      <Figure label={tr('quantity_difference')} value={_quantity(difference)} color={differenceColor(difference)} />
+      <ActualField form={form} line={line} index={index} />
+      <DifferenceFigure line={line} value={false} />
       <Figure label={tr('average_cost')} value={_money(line.averageCost)} />
-      <Figure label={tr('difference_value')} value={_money(line.differenceValue)} color={differenceColor(difference)} />
-      <TextField
-        size="small"
-        label={tr('notes')}
-        value={line.notesInput}
-        onChange={(e) => line.setNotes(e.target.value)}
-        sx={layout.wide ? {} : { gridColumn: form.isFull ? 'span 2' : 'span 1' }}
-        slotProps={{ htmlInput: { 'data-testid': `count-line-${index}-notes` } }}
-      />
+      <DifferenceFigure line={line} value />
+      <NotesField line={line} index={index} sx={layout.wide ? {} : { gridColumn: form.isFull ? 'span 2' : 'span 1' }} />
       {!form.isFull && (
         <Tooltip title={tr('delete')}>
           <IconButton color="error" onClick={() => form.removeLine(line)} aria-label={tr('delete')} data-testid={`count-line-${index}-delete`} sx={{ justifySelf: 'end' }}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import Chip from '@mui/material/Chip';
+import Button from '@mui/material/Button';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { locator } from '@/core/platform/locator';
@@ -63,15 +63,17 @@ const Filters = observer(function Filters({ c }: { c: InventoryTransfersControll
       onClear={c.clearFilters}
       bordered
       after={
-        <Chip
-          clickable
-          color={c.descending ? 'primary' : 'default'}
-          variant={c.descending ? 'filled' : 'outlined'}
-          icon={c.descending ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
-          label={tr(c.descending ? 'newest_first' : 'oldest_first')}
+        <Button
+          size="small"
+          variant={c.descending ? 'contained' : 'outlined'}
+          aria-pressed={c.descending}
+          startIcon={c.descending ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
           onClick={() => void c.toggleSort()}
+          sx={{ borderRadius: 99, px: 1.5 }}
           data-testid="transfer-sort"
-        />
+        >
+          {tr(c.descending ? 'newest_first' : 'oldest_first')}
+        </Button>
       }
     >
       <Filter label={tr('source_branch')} value={c.sourceBranchFilter} width={205} testId="transfer-filter-source" entries={branches} onChange={(v) => c.setFilter('sourceBranchFilter', v)} />

@@ -26,7 +26,7 @@ const SuggestionList = observer(function SuggestionList({ form, line, highlight,
   if (items.length === 0) return null;
   // Plain rows styled from the list: up to 20 redraw on every keystroke.
   return (
-    <Paper elevation={6} sx={{ maxHeight: 300, overflowY: 'auto', minWidth: 360, maxWidth: 520 }}>
+    <Paper elevation={6} sx={{ maxHeight: 300, overflowY: 'auto', minWidth: 'min(360px, calc(100vw - 16px))', maxWidth: 'min(520px, calc(100vw - 16px))' }}>
       <Box
         component="ul"
         role="listbox"
@@ -69,7 +69,8 @@ const SuggestionList = observer(function SuggestionList({ form, line, highlight,
 /** The popper stays put while the list inside it follows the typing: a redrawn popper lays the page out again. */
 const Suggestions = memo(function Suggestions({ anchor, ...list }: SuggestionProps & { anchor: HTMLElement }) {
   return (
-    <Popper open anchorEl={anchor} placement="bottom-start" sx={{ zIndex: 1400 }}>
+    // Kept inside the page, not the lines' sideways-scrolling box, so a phone never scrolls sideways for it.
+    <Popper open anchorEl={anchor} placement="bottom-start" sx={{ zIndex: 1400 }} modifiers={[{ name: 'preventOverflow', options: { boundary: document.body, padding: 8 } }]}>
       <SuggestionList {...list} />
     </Popper>
   );

@@ -77,6 +77,7 @@ export function taxLinePreview(
   chargeTax: boolean,
   taxRate: number,
   taxIncluded: boolean,
+  discount = 0,
 ): SalesTaxLineAmounts {
-  return calculateSalesTaxLine(quantity, unitPrice, 0, chargeTax, taxIncluded, taxRate);
+  return calculateSalesTaxLine(quantity, unitPrice, discount, chargeTax, taxIncluded, taxRate);
 }

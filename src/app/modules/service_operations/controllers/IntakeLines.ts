@@ -1,13 +1,23 @@
 import { makeAutoObservable } from 'mobx';
-import type { JsonMap } from '@/core/utils/json';
-import { expandSellableItemUnitCards, itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
-import { _formatCatalogNumber } from '../serviceCatalogItemRules';
+import { warehouseAllowsNegativeStock } from '@common/stock/warehouseStockPolicy';
+import { asText, type JsonMap } from '@/core/utils/json';
+import { catalogItemAvailableQuantity, expandSellableItemUnitCards, itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
+import { _formatCatalogNumber, _serviceItemChargeTax, _serviceItemTaxIncluded } from '../serviceCatalogItemRules';
+import { _CatalogLineSelection } from './CatalogLineSelection';
 import type { ServiceOrdersController } from './ServiceOrdersController';
 import { readTypedNumber, type _ServiceLineDraft } from './ServiceLineDraft';
 import { _preferredLookupId } from './preferredLookupId';
 
+export interface LinePriceRequest {
+  entry: JsonMap;
+  initial: _CatalogLineSelection | null;
+  availableQuantity: number | null;
+  allowNegativeStock: boolean;
+}
+
 /** The small dialogs a line opens. */
 export interface IntakeLinePorts {
+  askLinePrice(request: LinePriceRequest): Promise<_CatalogLineSelection | null>;
   askDiscount(current: string, maximum: number): Promise<number | null>;
   askNotes(current: string): Promise<string | null>;
 }
@@ -52,6 +62,62 @@ export class IntakeLines {
     const item = this.host.itemOf(line);
     if (item === null || line.itemUnitId === null) return item;
     return expandSellableItemUnitCards([item]).find((unit) => itemUnitIdForCatalogItem(unit) === line.itemUnitId) ?? item;
+  }
+
+  /** A product's stock in the order's warehouse, in the entry's unit; none where stock is not kept. */
+  _availableQuantityForItem(entry: JsonMap): number | null {
+    const branch = this.host.branchId;
+    const warehouse = this._preferredWarehouseId;
+    const id = entry['id'];
+    if (branch === null || warehouse === null || id === undefined || id === null) return null;
+    if (asText(entry['kind'] ?? '').toLowerCase() !== 'product' || !this.host.controller.branchSupportsInventory(branch)) return null;
+    return catalogItemAvailableQuantity(entry, this.host.controller.availableQuantity(asText(id, String(id)), warehouse));
+  }
+
+  get _selectedWarehouseAllowsNegativeStock(): boolean {
+    return warehouseAllowsNegativeStock(this.host.controller.warehouses, this._preferredWarehouseId);
+  }
+
+  /** Opens the price dialog on the line; its answer replaces the line's numbers, notes and tax treatment. */
+  async _desktopEditServiceLine(index: number, entry: JsonMap): Promise<void> {
+    const line = this.drafts[index];
+    if (!line) return;
+    const initial = new _CatalogLineSelection(
+      entry,
+      readTypedNumber(line.quantityText, 1),
+      readTypedNumber(line.unitPriceText, 0),
+      readTypedNumber(line.discountText, 0),
+      line.notesText,
+      line.chargeTaxOverrideForItem(entry),
+      line.taxIncludedOverrideForItem(entry),
+    );
+    const selection = await this.askPrice(entry, initial);
+    if (selection === null || !this.host.isOpen || this.drafts[index] !== line) return;
+    this.applySelection(line, selection);
+  }
+
+  /** The price dialog for an entry, with its stock and the order warehouse's policy. */
+  askPrice(entry: JsonMap, initial: _CatalogLineSelection | null): Promise<_CatalogLineSelection | null> {
+    return this.ports.askLinePrice({
+      entry,
+      initial,
+      availableQuantity: this._availableQuantityForItem(entry),
+      allowNegativeStock: this._selectedWarehouseAllowsNegativeStock,
+    });
+  }
+
+  replaceWith(line: _ServiceLineDraft, next: _ServiceLineDraft): void {
+    this.drafts = this.drafts.map((l) => (l === line ? next : l));
+  }
+
+  private applySelection(line: _ServiceLineDraft, selection: _CatalogLineSelection): void {
+    line.quantityText = _formatCatalogNumber(selection.quantity);
+    line.unitPriceText = _formatCatalogNumber(selection.unitPrice);
+    line.discountText = _formatCatalogNumber(selection.discount);
+    line.notesText = selection.notes;
+    line.chargeTax = _serviceItemChargeTax(selection.entry, selection.chargeTaxOverride);
+    line.taxIncluded = _serviceItemTaxIncluded(selection.entry, selection.taxIncludedOverride, selection.chargeTaxOverride);
+    line.taxIncludedOverride = selection.taxIncludedOverride;
   }
 
   add(line: _ServiceLineDraft): void {

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { addMonths, format, isValid, parseISO } from 'date-fns';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
 import { formatNumber } from '@/core/utils/formatters';
-import { _formatCatalogNumber } from '../serviceCatalogItemRules';
+import { _formatCatalogNumber, plainDouble } from '../serviceCatalogItemRules';
 
 const oilActivity = 'oil_tires_batteries';
 
@@ -23,16 +23,8 @@ function idText(value: unknown): string {
   return value === undefined || value === null ? '' : asTrimmedText(value, String(value));
 }
 
-/** The text as a number, or null: the interval and the odometer read as plain decimals. */
-function plainNumber(text: string): number | null {
-  const t = text.trim();
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 function positiveOr(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : plainNumber(asText(value ?? '', String(value)));
+  const n = typeof value === 'number' ? value : plainDouble(asText(value ?? '', String(value)));
   return n !== null && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
@@ -116,12 +108,12 @@ export class IntakeOilReminder {
   }
 
   get _oilChangeIntervalKm(): number {
-    const n = plainNumber(this.intervalText);
+    const n = plainDouble(this.intervalText);
     return n !== null && n > 0 ? n : 5000;
   }
 
   get _currentOdometerKm(): number {
-    const n = plainNumber(this.host.odometerText);
+    const n = plainDouble(this.host.odometerText);
     return n !== null && n > 0 ? n : 0;
   }
 
@@ -195,7 +187,7 @@ export class IntakeOilReminder {
 
   /** The save's checks in their order: a message key, or null when the panel may be saved. */
   saveRefusal(): string | null {
-    const interval = plainNumber(this.intervalText);
+    const interval = plainDouble(this.intervalText);
     if (interval === null || interval <= 0) return 'oil_change_interval_invalid';
     if (!this.enabled) return null;
     if (this.recipientText.trim() === '' || this.scheduledAt === null) return 'oil_reminder_required_fields';
@@ -207,7 +199,7 @@ export class IntakeOilReminder {
 
   payload(): JsonMap {
     return {
-      oilChangeIntervalKm: plainNumber(this.intervalText),
+      oilChangeIntervalKm: plainDouble(this.intervalText),
       oilReminderEnabled: this.enabled,
       oilReminderRecipientPhone: this.enabled ? this.recipientText.trim() : null,
       oilReminderScheduledAtLocal: this.enabled && this.scheduledAt !== null ? localIsoText(this.scheduledAt) : null,

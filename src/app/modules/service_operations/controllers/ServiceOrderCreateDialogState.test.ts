@@ -19,6 +19,7 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
 function ports(overrides: Partial<IntakeDialogPorts> = {}): IntakeDialogPorts {
   return {
     askDiscount: async () => null,
+    askLinePrice: async () => null,
     askNotes: async () => null,
     chooseTechnicians: async () => null,
     pickDateTime: async () => null,
@@ -185,6 +186,20 @@ describe('against the stand-in', () => {
   ])('checks a line of quantity %s, price "%s" and discount %s: passes %s', (quantity, unitPrice, discount, passes) => {
     const line = _ServiceLineDraft.fromMap({ itemId: 1, quantity, unitPrice, discountAmount: discount });
     expect(line.passesLineCheck).toBe(passes);
+  });
+
+  it('edits a line in the price dialog: its stock and warehouse policy go in, the answer replaces the line', async () => {
+    let asked: { availableQuantity: number | null; allowNegativeStock: boolean; initial: { quantity: number } | null } | null = null;
+    const { state, controller } = await opened(null, {
+      ports: ports({ askLinePrice: async (r) => ((asked = r), r.initial!.copyWith({ quantity: 3 })) }),
+    });
+    state.changeBranch('1');
+    state.lines.add(_ServiceLineDraft.fromMap({ itemId: 1, quantity: '1.5', unitPrice: 20, chargeTax: true }));
+    state.lines._applyLineWarehouseDefaults();
+    const entry = controller.items.find((i) => String(i['id']) === '1')!;
+    await state.lines._desktopEditServiceLine(0, entry);
+    expect(asked).toMatchObject({ availableQuantity: controller.availableQuantity('1', '1'), allowNegativeStock: false, initial: { quantity: 1.5 } });
+    expect([state.lines.drafts[0]?.quantityText, state.lines.drafts[0]?.unitPriceText]).toEqual(['3', '20']);
   });
 
   it('offers one free slot as a single selection with nine photos, and reports what a pick skipped', async () => {

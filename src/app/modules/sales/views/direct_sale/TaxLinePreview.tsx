@@ -9,11 +9,13 @@ export interface TaxLinePreviewProps {
   chargeTax: boolean;
   taxRate: number;
   taxIncluded: boolean;
+  /** A discount of the whole line, taken before the tax (none by default). */
+  discount?: number;
 }
 
-/** The line's VAT and total before any discount, as the cart will compute them. */
-export function TaxLinePreview({ quantity, unitPrice, chargeTax, taxRate, taxIncluded }: TaxLinePreviewProps) {
-  const amounts = taxLinePreview(quantity, unitPrice, chargeTax, taxRate, taxIncluded);
+/** The line's VAT and total after the line's discount (none unless given), as the cart will compute them. */
+export function TaxLinePreview({ quantity, unitPrice, chargeTax, taxRate, taxIncluded, discount = 0 }: TaxLinePreviewProps) {
+  const amounts = taxLinePreview(quantity, unitPrice, chargeTax, taxRate, taxIncluded, discount);
   return (
     <Box
       data-testid="tax-line-preview"

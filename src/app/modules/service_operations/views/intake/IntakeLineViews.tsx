@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
@@ -20,7 +21,7 @@ import { asText } from '@/core/utils/json';
 import { _serviceCatalogItemName } from '../../serviceCatalogItemRules';
 import { readTypedNumber, type _ServiceLineDraft } from '../../controllers/ServiceLineDraft';
 import type { _ServiceOrderCreateDialogState } from '../../controllers/ServiceOrderCreateDialogState';
-import { IntakeCatalogueButtons, IntakeLineEditButton, IntakeLineImage } from './intakeCatalogueWaits';
+import { IntakeCatalogueButtons, IntakeLineImage } from './intakeCatalogueWaits';
 import { money2 } from './intakeDialogs';
 
 interface LineProps {
@@ -60,6 +61,21 @@ const LineActionsMenu = observer(function LineActionsMenu({ state, index }: { st
   );
 });
 
+/** Opens the price dialog on the line; only a line whose item is in the lookups can be priced. */
+const LineEditButton = observer(function LineEditButton({ state, line, index }: LineProps) {
+  const entry = state.lines._catalogItemForLine(line);
+  return (
+    <Tooltip title={tr('edit')}>
+      <span>
+        <IconButton size="small" disabled={entry === null} aria-label={tr('edit')} data-testid={`service-line-edit-${index}`}
+          onClick={() => entry && void state.lines._desktopEditServiceLine(index, entry)}>
+          <EditRounded fontSize="small" />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+});
+
 function LineName({ state, line, bold }: { state: _ServiceOrderCreateDialogState; line: _ServiceLineDraft; bold?: boolean }) {
   const entry = state.lines._catalogItemForLine(line);
   return (
@@ -89,7 +105,7 @@ const IntakeLineRow = observer(function IntakeLineRow({ state, line, index }: Li
       </Box>
       <NumberField value={line.quantityText} onChange={(t) => state.lines.setLineText(line, 'quantityText', t)} labelKey="quantity" testId={`service-line-quantity-${index}`} width={96} />
       <NumberField value={line.unitPriceText} onChange={(t) => state.lines.setLineText(line, 'unitPriceText', t)} labelKey="unit_price" testId={`service-line-price-${index}`} width={110} />
-      <IntakeLineEditButton index={index} />
+      <LineEditButton state={state} line={line} index={index} />
       <LineActionsMenu state={state} index={index} />
     </Box>
   );
@@ -131,7 +147,7 @@ const IntakeCartLine = observer(function IntakeCartLine({ state, line, index }: 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IntakeLineImage entry={state.lines._catalogItemForLine(line)} size={46} />
         <LineName state={state} line={line} bold />
-        <IntakeLineEditButton index={index} />
+        <LineEditButton state={state} line={line} index={index} />
         <LineActionsMenu state={state} index={index} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>

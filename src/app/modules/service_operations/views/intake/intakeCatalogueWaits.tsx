@@ -1,14 +1,9 @@
-// What waits for the service and item catalogue and its price dialog: the catalogue buttons, the wide
-// layout's catalogue pane, the line image and the lines' edit button. Until the catalogue lands they show
-// disabled, so a line is added only by the catalogue and changed here through its own fields.
+// What waits for the catalogue dialog of the narrow layout, item creation and the catalogue image: the two
+// catalogue buttons (shown disabled) and the line image (its kind's icon).
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MiscellaneousServicesRounded from '@mui/icons-material/MiscellaneousServicesRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
@@ -30,17 +25,6 @@ export const IntakeCatalogueButtons = observer(function IntakeCatalogueButtons()
   );
 });
 
-export function IntakeCataloguePane() {
-  return (
-    <Box data-testid="intake-catalogue-pane" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', p: 3 }}>
-      <Box sx={{ textAlign: 'center' }}>
-        <ShoppingCartRounded sx={{ fontSize: 52, color: 'divider' }} />
-        <Typography>{tr('choose_items_services')}</Typography>
-      </Box>
-    </Box>
-  );
-}
-
 /** The entry's image stand-in: its kind's icon. */
 export function IntakeLineImage({ entry, size }: { entry: JsonMap | null; size: number }) {
   const kind = entry?.['kind'];
@@ -49,17 +33,5 @@ export function IntakeLineImage({ entry, size }: { entry: JsonMap | null; size: 
     <Box sx={{ width: size, height: size, flex: `0 0 ${size}px`, borderRadius: '10px', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Icon sx={{ fontSize: size * 0.55, color: 'text.secondary' }} />
     </Box>
-  );
-}
-
-export function IntakeLineEditButton({ index }: { index: number }) {
-  return (
-    <Tooltip title={tr('edit')}>
-      <span>
-        <IconButton size="small" disabled aria-label={tr('edit')} data-testid={`service-line-edit-${index}`}>
-          <EditRounded fontSize="small" />
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }

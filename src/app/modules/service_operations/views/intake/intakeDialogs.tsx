@@ -20,6 +20,8 @@ import { AppDateField } from '@/core/widgets/AppDateField';
 import { AppTimeField } from '@/core/widgets/AppTimeField';
 import { discountAllowed } from '../../controllers/IntakeLines';
 import type { IntakeDialogPorts } from '../../controllers/ServiceOrderCreateDialogState';
+import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
+import { _CatalogPriceDialog } from './CatalogPriceDialog';
 import { _showTechnicianSelectionDialog } from './showTechnicianSelectionDialog';
 import { _pickWorkOrderMedia, _showWorkOrderPhotoSourceSheet } from './workOrderPhotoSource';
 
@@ -125,8 +127,9 @@ export async function previewIntakePhoto(url: string): Promise<void> {
 }
 
 /** The intake's dialogs and pickers. */
-export function intakeDialogPorts(): IntakeDialogPorts {
+export function intakeDialogPorts(controller: ServiceOrdersController): IntakeDialogPorts {
   return {
+    askLinePrice: (request) => _CatalogPriceDialog({ ...request, taxLocked: () => controller.salesTaxCalculationLocked }),
     askDiscount: async (current, maximum) => (await showDialog<number>((close) => <DiscountDialog current={current} maximum={maximum} close={close} />)) ?? null,
     askNotes: async (current) => (await showDialog<string>((close) => <NotesDialog current={current} close={close} />)) ?? null,
     chooseTechnicians: (selected, technicians) => _showTechnicianSelectionDialog(selected, technicians),

@@ -1,0 +1,53 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { locator, ServiceLocator } from '@/core/platform/locator';
+import { ApiService } from '@/core/services/ApiService';
+import { notices } from '@/core/platform/notices';
+import { translations } from '@/core/platform/translation';
+import { typeWedgeCode } from '@/core/platform/wedge/KeyboardWedgeSimulator';
+import { AppTranslations } from '@/core/translations/AppTranslations';
+import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import { PurchaseInvoicesController } from '../../controllers/PurchaseInvoicesController';
+import { PurchaseDocumentForm } from './showPurchaseDocumentForm';
+
+function controller(): PurchaseInvoicesController {
+  const c = new PurchaseInvoicesController({ locator: new ServiceLocator() });
+  c.branches = [{ id: 1, activityTypeId: 5 }];
+  c.suppliers = [{ id: 7, code: 'SUP-7', nameEn: 'Credit supplier', allowCreditPurchases: true }];
+  c.warehouses = [{ id: 11, branchId: 1 }];
+  c.currencies = [{ currencyId: 3, code: 'SAR', exchangeRate: 1 }];
+  c.items = [
+    { id: 1, kind: 'product', activityTypeId: 5, allLocations: true, nameEn: 'Oil', code: 'C-1', barcode: '628001', unitName: 'piece', purchasePrice: 10, itemUnits: [{ id: 'box', barcode: 'BOX12', conversionFactor: 12 }] },
+  ];
+  c.selectedBranchId = '1';
+  return c;
+}
+
+beforeAll(() => {
+  translations.setTables(AppTranslations.keys());
+  // The attachment button of a new invoice asks nothing of the server.
+  locator.put(ApiService, {} as ApiService);
+});
+afterAll(() => locator.delete(ApiService));
+afterEach(() => {
+  translations.setLanguage('ar');
+  notices.clear();
+});
+
+describe('the purchase editor page', () => {
+  it('takes a scanner burst typed anywhere in it as a scan, and closes on cancel', async () => {
+    translations.setLanguage('en');
+    render(<KitTestRoot />);
+    let closed = false;
+    act(() => {
+      void PurchaseDocumentForm(controller(), null).then(() => (closed = true));
+    });
+    const editor = await screen.findByTestId('purchase-editor');
+    await waitFor(() => expect(document.activeElement).toBe(editor));
+    await act(() => typeWedgeCode('BOX12'));
+    await waitFor(() => expect(notices.current?.message).toBe('Added 12 piece from the scanned package. Quantity and price use the base unit.'));
+    await act(async () => screen.getByTestId('purchase-editor-cancel').click());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByTestId('purchase-editor')).toBeNull();
+  });
+});
