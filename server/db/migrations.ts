@@ -58,7 +58,7 @@ import { promotionsMigration } from '../features/promotions/promotionsMigration'
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
 import { openingBalancesAccountMigration } from '../features/accounting/openingBalancesAccount';
 import { inventoryTransfersMigration } from '../features/inventory_transfers/inventoryTransfersMigration';
-import { postingDocumentsMigration } from '../features/accounting/postingDocumentsMigration';
+import { postingDocumentsMigration, postingListOrderMigration } from '../features/accounting/postingDocumentsMigration';
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 
@@ -134,6 +134,7 @@ export const migrations: Migration[] = [
   purchaseReturnsMigration,
   purchaseReturnVarianceMigration,
   postingDocumentsMigration,
+  postingListOrderMigration,
   inventoryCountsMigration,
   stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,

@@ -1,5 +1,5 @@
 import type { Migration } from '../../db/migrations';
-import { generationTriggersSql } from '../../core/searchIndexSql';
+import { generationTriggersSql, orderTriggersSql } from '../../core/searchIndexSql';
 import { ensureStandardChart } from '../../ledger/standardChart';
 
 /**
@@ -87,5 +87,17 @@ export const postingDocumentsMigration: Migration = {
     // The rounding account takes the tolerated difference of an entry written by hand.
     const now = new Date().toISOString();
     for (const { id } of db.prepare('SELECT DISTINCT tenant_id AS id FROM ledger_accounts').all() as { id: number }[]) ensureStandardChart(db, id, now);
+  },
+};
+
+/**
+ * The journal lists keep their remembered order across writes that cannot move an entry in or out of a list
+ * or reorder it (a new entry on top, a changed description): only writes to these columns read it again.
+ */
+export const postingListOrderMigration: Migration = {
+  version: 621,
+  name: 'journal list order',
+  up(db) {
+    db.exec(orderTriggersSql('journal_entries', ['tenant_id', 'source_type', 'branch_id', 'status', 'entry_date']));
   },
 };

@@ -89,6 +89,7 @@ import {
 } from './salesQuotationTranslations';
 import { serviceOrderTranslations } from './serviceOrderTranslations';
 import { serviceOrderDialogTranslations } from './serviceOrderDialogTranslations';
+import { serviceOrderBoardTranslations } from './serviceOrderBoardTranslations';
 import { serviceOrderVisitTranslations } from './serviceOrderVisitTranslations';
 import { serviceWorkflowTranslations } from './serviceWorkflowTranslations';
 import { signInTranslations } from './signInTranslations';
@@ -178,6 +179,7 @@ const numbered: readonly FeatureTranslations[] = [
   settingsHubTranslations, // 67
   serviceWorkflowTranslations, // 68
   purchaseDocumentTranslations, // 69
+  serviceOrderBoardTranslations, // 70, the workshop board and order details
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

@@ -21,11 +21,12 @@ afterEach(async () => {
 });
 
 /** Two branches of one activity and one of another, a store each, two items and one balance. */
-function controllerWithLookups(saves: JsonMap[] = []): InventoryTransfersController {
+function controllerWithLookups(saves: JsonMap[] = [], keys: unknown[] = []): InventoryTransfersController {
   const api = {
     get: () => Promise.resolve({ data: { items: [], page: 1, pageSize: 20, totalCount: 0, totalPages: 0 } }),
-    post: (_path: string, body: JsonMap) => {
+    post: (_path: string, body: JsonMap, options?: { headers?: Record<string, string> }) => {
       saves.push(body);
+      keys.push(options?.headers?.['Idempotency-Key']);
       return Promise.reject(Object.assign(new Error('refused'), { isAxiosError: true, response: { status: 400, data: { detail: 'inventory_transfer_insufficient_stock' } } }));
     },
     put: () => Promise.reject(new Error('unused')),
@@ -102,7 +103,8 @@ describe('the transfer editor', () => {
 
   it('refuses one warehouse on both sides and no line, and keeps every field and line after a refused save under one key', async () => {
     const saves: JsonMap[] = [];
-    const c = controllerWithLookups(saves);
+    const keys: unknown[] = [];
+    const c = controllerWithLookups(saves, keys);
     c.warehouses = [...c.warehouses, { id: 'all', code: 'ALL', allBranches: true }];
     const form = new InventoryTransferFormModel(c, null, false, label);
     form.setSourceBranch('1');
@@ -131,6 +133,7 @@ describe('the transfer editor', () => {
     expect(await form.save(true)).toBe(false);
     expect(await form.save(true)).toBe(false);
     expect(saves).toHaveLength(2);
+    expect(keys).toEqual([form.idempotencyKey, form.idempotencyKey]);
     expect(saves[0]).toEqual({
       sourceBranchId: '1', sourceWarehouseId: 'all', destinationBranchId: '2', destinationWarehouseId: 'w2', transferDate: form.date,
       reference: 'R-1', notes: '', postImmediately: true, language: translations.language, lines: [{ itemId: 11, quantity: 1, notes: null }],

@@ -91,14 +91,23 @@ export class IntakeLines {
       line.chargeTaxOverrideForItem(entry),
       line.taxIncludedOverrideForItem(entry),
     );
-    const selection = await this.ports.askLinePrice({
+    const selection = await this.askPrice(entry, initial);
+    if (selection === null || !this.host.isOpen || this.drafts[index] !== line) return;
+    this.applySelection(line, selection);
+  }
+
+  /** The price dialog for an entry, with its stock and the order warehouse's policy. */
+  askPrice(entry: JsonMap, initial: _CatalogLineSelection | null): Promise<_CatalogLineSelection | null> {
+    return this.ports.askLinePrice({
       entry,
       initial,
       availableQuantity: this._availableQuantityForItem(entry),
       allowNegativeStock: this._selectedWarehouseAllowsNegativeStock,
     });
-    if (selection === null || !this.host.isOpen || this.drafts[index] !== line) return;
-    this.applySelection(line, selection);
+  }
+
+  replaceWith(line: _ServiceLineDraft, next: _ServiceLineDraft): void {
+    this.drafts = this.drafts.map((l) => (l === line ? next : l));
   }
 
   private applySelection(line: _ServiceLineDraft, selection: _CatalogLineSelection): void {

@@ -9,6 +9,7 @@ import { asList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/u
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { localDayText } from '@/core/widgets/AppDateField';
 import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { IntakeCatalogue } from './IntakeCatalogue';
 import { IntakeLines, type IntakeLinePorts } from './IntakeLines';
 import { IntakeOilReminder } from './IntakeOilReminder';
 import { IntakePhotos, type IntakePhotoPorts } from './IntakePhotos';
@@ -76,6 +77,7 @@ export class _ServiceOrderCreateDialogState {
   readonly oil: IntakeOilReminder;
   readonly photos: IntakePhotos;
   readonly lines: IntakeLines;
+  readonly catalogue: IntakeCatalogue;
   readonly idempotencyKey: string | null;
   readonly now: () => Date;
 
@@ -110,9 +112,10 @@ export class _ServiceOrderCreateDialogState {
     this.oil = new IntakeOilReminder(this);
     this.photos = new IntakePhotos(this, options.media ?? new WorkOrderMediaService(), ports);
     this.lines = new IntakeLines(this, ports, asList(o['lines']).filter(isJsonMap).map((m) => _ServiceLineDraft.fromMap(m)));
+    this.catalogue = new IntakeCatalogue(this);
     makeAutoObservable<this>(
       this,
-      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, idempotencyKey: false, now: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
+      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, idempotencyKey: false, now: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
       { autoBind: true },
     );
     this.oil.start();
@@ -194,6 +197,7 @@ export class _ServiceOrderCreateDialogState {
     // a method the new branch does not offer could not be collected there
     if (!this.controller.additionalDepositMethodsForBranch(branchId).includes(this.depositPaymentMethod)) this.depositPaymentMethod = 'cash';
     this.costCenterId = this._preferredCostCenterId();
+    this.catalogue.reset();
     this.lines._applyLineWarehouseDefaults({ replace: true });
   }
 

@@ -38,6 +38,7 @@ import {
   vehiclesController,
   warehousesController,
   serviceWorkflowsController,
+  serviceOrdersController,
   workLocationsController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
@@ -145,7 +146,10 @@ export const shellWindows = {
     salesQuotationsController,
     salesController,
   ),
-  work_order_pos: PlaceholderWindow,
+  work_order_pos: windowOf(
+    () => import('@/modules/service_operations/views/service_orders_view/ServiceOrdersView').then((m) => m.ServiceOrdersView),
+    serviceOrdersController,
+  ),
   sales_returns: windowOf(
     () => import('@/modules/sales/views/SalesReturnsView').then((m) => m.SalesReturnsView),
     salesController,

@@ -33,7 +33,7 @@ import type { ServiceOrdersController } from '../../controllers/ServiceOrdersCon
 import { _ServiceOrderCreateDialogState, type IntakeDialogPorts } from '../../controllers/ServiceOrderCreateDialogState';
 import { DepositEditor, ServiceAssignmentEditor, ServiceRequestEditor } from './IntakeAssignmentSections';
 import { IntakeAttachmentsEditor } from './IntakeAttachmentsEditor';
-import { IntakeCataloguePane } from './intakeCatalogueWaits';
+import { IntakeCataloguePane } from './IntakeCataloguePane';
 import { intakeDialogPorts, money2 } from './intakeDialogs';
 import { IntakeBasicData, IntakeBranchSelector, IntakeOdometerField, IntakePrioritySelector } from './IntakeHeaderFields';
 import { IntakeCartLines, IntakeLineEditor } from './IntakeLineViews';
@@ -160,7 +160,7 @@ const IntakeDesktop = observer(function IntakeDesktop({ state, close }: Props) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="intake-wide">
       <IntakeAppBar state={state} close={close} save={save} saveLabel={tr(state.editing ? 'save' : 'create_service_order')} outlinedBack />
       <Box dir="ltr" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row' }}>
-        <Side testId="intake-catalogue-side"><IntakeCataloguePane /></Side>
+        <Side testId="intake-catalogue-side"><IntakeCataloguePane state={state} /></Side>
         <Divider orientation="vertical" flexItem />
         <Side width={440} testId="intake-order-panel"><DesktopOrderPanel state={state} save={save} /></Side>
       </Box>

@@ -1,9 +1,8 @@
-// What waits for the service and item catalogue: the catalogue buttons, the wide layout's catalogue pane
-// and the line image. Until the catalogue lands they show disabled, so no new line is added here.
+// What waits for the catalogue dialog of the narrow layout, item creation and the catalogue image: the two
+// catalogue buttons (shown disabled) and the line image (its kind's icon).
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MiscellaneousServicesRounded from '@mui/icons-material/MiscellaneousServicesRounded';
@@ -25,17 +24,6 @@ export const IntakeCatalogueButtons = observer(function IntakeCatalogueButtons()
     </Box>
   );
 });
-
-export function IntakeCataloguePane() {
-  return (
-    <Box data-testid="intake-catalogue-pane" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', p: 3 }}>
-      <Box sx={{ textAlign: 'center' }}>
-        <ShoppingCartRounded sx={{ fontSize: 52, color: 'divider' }} />
-        <Typography>{tr('choose_items_services')}</Typography>
-      </Box>
-    </Box>
-  );
-}
 
 /** The entry's image stand-in: its kind's icon. */
 export function IntakeLineImage({ entry, size }: { entry: JsonMap | null; size: number }) {

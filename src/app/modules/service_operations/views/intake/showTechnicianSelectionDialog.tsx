@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr, translations } from '@/core/platform/translation';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
@@ -19,11 +20,16 @@ function technicianId(entry: JsonMap): string {
 }
 
 /** "nameAr" in Arabic, else "nameEn", each falling back to the other and then to the username. */
-export function technicianDisplayName(entry: JsonMap): string {
+export function _technicianDisplayName(entry: JsonMap): string {
   const ar = asTrimmedText(entry['nameAr'] ?? '');
   const en = asTrimmedText(entry['nameEn'] ?? '');
   const [first, second] = translations.language === 'ar' ? [ar, en] : [en, ar];
-  return first || second || asTrimmedText(entry['username'] ?? '');
+  return first || second || asText(entry['username'] ?? '');
+}
+
+/** Display name and user name, lower case, as the search matches them. */
+function searchText(entry: JsonMap): string {
+  return `${_technicianDisplayName(entry)} ${asText(entry['username'] ?? '')}`.toLowerCase();
 }
 
 interface Props {
@@ -39,7 +45,7 @@ function TechnicianSelection({ selected, technicians, disabledIds, titleKey, clo
   const [query, setQuery] = useState('');
   const q = query.trim().toLowerCase();
   const shown = technicians.filter(
-    (t) => q === '' || technicianDisplayName(t).toLowerCase().includes(q) || asText(t['username'] ?? '').toLowerCase().includes(q),
+    (t) => q === '' || searchText(t).includes(q),
   );
   const toggle = (id: string, on: boolean) => setTicked((now) => (on ? (now.includes(id) ? now : [...now, id]) : now.filter((x) => x !== id)));
   return (
@@ -55,12 +61,16 @@ function TechnicianSelection({ selected, technicians, disabledIds, titleKey, clo
             return (
               <FormControlLabel
                 key={id}
+                data-testid={`technician-choice-${id}`}
                 sx={{ display: 'flex', mx: 0 }}
                 control={<Checkbox checked={ticked.includes(id)} disabled={disabledIds.has(id)} onChange={(e) => toggle(id, e.target.checked)} slotProps={{ input: { 'data-testid': `technician-option-${id}` } as object }} />}
                 label={
-                  <Box>
-                    <Typography>{technicianDisplayName(t)}</Typography>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <EngineeringRounded color="action" fontSize="small" />
+                    <Box>
+                    <Typography>{_technicianDisplayName(t)}</Typography>
                     {username !== '' && <Typography variant="bodySmall" color="text.secondary">{username}</Typography>}
+                    </Box>
                   </Box>
                 }
               />
@@ -70,7 +80,7 @@ function TechnicianSelection({ selected, technicians, disabledIds, titleKey, clo
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('cancel')}</Button>
-        <Button variant="contained" data-testid="technician-selection-confirm" onClick={() => close(ticked)}>{tr('confirm')}</Button>
+        <Button variant="contained" data-testid="technician-selection-confirm" onClick={() => close(ticked.filter((id) => !disabledIds.has(id) || selected.includes(id)))}>{tr('confirm')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,0 +1,200 @@
+import type { ElementType } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import { tr } from '@/core/platform/translation';
+import type { JsonMap } from '@/core/utils/json';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
+import { directionalIconSx } from '@/core/widgets/directionalIconSx';
+import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
+import {
+  _formatBoardDuration,
+  _money,
+  _name,
+  _orderStageName,
+  _stageColor,
+  boardCanDelete,
+  boardElapsedSeconds,
+  boardIsOverdue,
+  stagesByCode,
+  textOf,
+  type StagesByCode,
+} from '../../serviceOrderBoardRules';
+
+export const boardCardMaxWidth = 430;
+export const boardCardGap = 14;
+
+/** As many columns as keep every card at most 430 wide. */
+export function boardColumns(width: number): number {
+  return Math.max(1, Math.ceil((width + boardCardGap) / (boardCardMaxWidth + boardCardGap)));
+}
+
+function BoardInfoLine({ icon: Icon, text }: { icon: ElementType; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+      <Icon sx={{ fontSize: 17, color: 'text.secondary', flex: 'none' }} />
+      <Typography variant="bodySmall" noWrap>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+interface CardProps {
+  controller: ServiceOrdersController;
+  order: JsonMap;
+  stages: StagesByCode;
+  wide: boolean;
+  height: number;
+  onOpen: (id: string) => void;
+  onDelete: (id: string) => void;
+}
+
+export function BoardOrder({ controller, order, stages, wide, height, onOpen, onDelete }: CardProps) {
+  const theme = useTheme();
+  const id = textOf(order['id']);
+  const number = textOf(order['number']);
+  const elapsed = boardElapsedSeconds(order);
+  const overdue = boardIsOverdue(order, elapsed);
+  const color = _stageColor(stages, order['currentStageCode']) ?? theme.palette.primary.main;
+  const alert = theme.palette.error.main;
+  const edge = overdue ? alert : color;
+  const stageName = _orderStageName(stages, order);
+  const status = textOf(order['status']) || 'draft';
+  const stageStatus = textOf(order['currentStageStatus']) || 'completed';
+  const lines: [ElementType, string][] = [[PersonRounded, textOf(order['customerName']) || '-']];
+  for (const [icon, text] of [
+    [DirectionsCarRounded, textOf(order['vehicle'])],
+    [StorefrontRounded, _name(order, { ar: 'branchNameAr', en: 'branchNameEn' })],
+    [EngineeringRounded, textOf(order['assignedTechnicianName'])],
+  ] as [ElementType, string][])
+    if (text !== '') lines.push([icon, text]);
+  const stop = (run: () => void) => (e: { stopPropagation: () => void }) => {
+    e.stopPropagation();
+    run();
+  };
+  return (
+    <Paper
+      variant="outlined"
+      data-testid={`service-order-card-${id}`}
+      data-overdue={overdue ? 'true' : 'false'}
+      sx={{ height, display: 'flex', flexDirection: 'column', overflow: 'hidden', borderColor: edge, borderWidth: overdue ? 2 : 1, minWidth: 0 }}
+    >
+      <Box sx={{ height: 5, flex: 'none', backgroundColor: edge }} />
+      <ButtonBase
+        component="div"
+        role="button"
+        aria-label={`${number}, ${stageName}`}
+        onClick={() => onOpen(id)}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', p: 1.5, gap: 1, minHeight: 0 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            {number}
+          </Typography>
+          {MerchantActionGuard.allows('work_order_pos', 'print') && (
+            <Tooltip title={tr('print_work_card')}>
+              <IconButton size="small" aria-label={tr('print_work_card')} onClick={stop(() => void controller.printWorkCard(id))} data-testid={`print-work-card-${id}`}>
+                <PrintRounded fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )}
+          {wide && boardCanDelete(order) && (
+            <Tooltip title={tr('delete_work_card')}>
+              <IconButton size="small" color="error" aria-label={tr('delete_work_card')} onClick={stop(() => onDelete(id))} data-testid={`delete-work-card-${id}`}>
+                <DeleteRounded fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Box sx={{ px: 1, py: 0.25, borderRadius: 8, border: 1, borderColor: color, color, flex: 'none', maxWidth: 150 }}>
+            <Typography variant="labelSmall" noWrap sx={{ display: 'block' }}>
+              {tr(`service_stage_status_${stageStatus}`)}
+            </Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Box sx={{ width: 34, height: 34, flex: 'none', borderRadius: 1, display: 'grid', placeItems: 'center', backgroundColor: `color-mix(in srgb, ${color} 14%, transparent)` }}>
+            <RouteRounded sx={{ color, fontSize: 20 }} />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap data-testid={`service-order-card-stage-${id}`}>
+              {stageName}
+            </Typography>
+            <Typography variant="bodySmall" color="text.secondary" noWrap data-testid={`service-order-card-status-${id}`}>
+              {tr(`service_status_${status}`)}
+            </Typography>
+          </Box>
+        </Box>
+        <Divider />
+        <Box sx={{ display: 'grid', gap: 0.5, minWidth: 0 }}>
+          {lines.map(([icon, text], i) => (
+            <BoardInfoLine key={i} icon={icon} text={text} />
+          ))}
+        </Box>
+        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          {overdue ? <TimerOffRounded sx={{ color: alert, fontSize: 18 }} /> : <TimerRounded sx={{ color, fontSize: 18 }} />}
+          <Typography sx={{ fontWeight: 600, color: overdue ? alert : undefined }} dir="ltr" data-testid={`service-order-card-time-${id}`}>
+            {_formatBoardDuration(elapsed)}
+          </Typography>
+          <Typography variant="bodySmall" color="text.secondary" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {textOf(order['orderDate'])}
+          </Typography>
+          <Typography sx={{ fontWeight: 700 }} color="primary" dir="ltr">
+            {_money(order['total'])}
+          </Typography>
+          <ArrowForwardRounded fontSize="small" sx={directionalIconSx} />
+        </Box>
+      </ButtonBase>
+    </Paper>
+  );
+}
+
+interface BoardProps {
+  controller: ServiceOrdersController;
+  embedded: boolean;
+  wide: boolean;
+  onOpen: (id: string) => void;
+  onDelete: (id: string) => void;
+}
+
+export const OrdersBoard = observer(function OrdersBoard({ controller, embedded, wide, onOpen, onDelete }: BoardProps) {
+  const [measure, width] = useElementWidth<HTMLDivElement>();
+  const orders = controller.orders.slice();
+  const stages = stagesByCode(controller.workflows);
+  const columns = boardColumns(width);
+  const height = width > 0 && width < 520 ? 300 : 276;
+  return (
+    <Box
+      ref={measure}
+      data-testid="service-orders-card-grid"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, ${boardCardMaxWidth}px))`,
+        gap: `${boardCardGap}px`,
+        alignContent: 'start',
+        ...(embedded ? {} : { flex: 1, minHeight: 0, overflowY: 'auto' }),
+      }}
+    >
+      {orders.map((order, i) => (
+        <BoardOrder key={textOf(order['id']) || `row-${i}`} controller={controller} order={order} stages={stages} wide={wide} height={height} onOpen={onOpen} onDelete={onDelete} />
+      ))}
+    </Box>
+  );
+});

@@ -1,0 +1,602 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonPinCircleRounded from '@mui/icons-material/PersonPinCircleRounded';
+import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
+import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
+import { showDialog } from '@/core/platform/dialogs';
+import { notices } from '@/core/platform/notices';
+import { tr } from '@/core/platform/translation';
+import { ApiService } from '@/core/services/ApiService';
+import { asInt, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
+import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
+import { AppBackButton } from '@/core/widgets/AppBackButton';
+import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
+import { ServiceOrderTransitionPolicy } from '../../ServiceOrderTransitionPolicy';
+import {
+  _formatDuration,
+  _formatKilometers,
+  _liveSeconds,
+  _serviceOrderCreatorName,
+  _serviceOrderTechnicianNames,
+  depositTile,
+  documentMenuEntries,
+  lineCell,
+  lineItemName,
+  oilMileage,
+  stageMayTick,
+  stageTiming,
+  technicianIdsOnOrder,
+  textOf,
+  type DocumentMenuEntry,
+  type ServiceOrderDocumentAction,
+} from '../../serviceOrderBoardRules';
+import { serviceOrderAcceptsAdditionalDeposit, serviceOrderReceivedDeposits } from '../../serviceOrderDeposits';
+import { QuoteWhatsAppDeliveryInfo } from '../../serviceOrderQuoteApproval';
+import { serviceOrderSupportsFollowUpVisits } from '../../serviceOrderVisits';
+import { QuoteWhatsAppDeliveryCard } from '../QuoteWhatsAppDeliveryCard';
+import { showServiceOrderAddDepositDialog } from '../ServiceOrderAddDepositDialog';
+import { showServiceOrderCreateDialog } from '../intake/ServiceOrderCreateDialog';
+import { _showTechnicianSelectionDialog } from '../intake/showTechnicianSelectionDialog';
+import { showServiceOrderVisitsView } from '../service_order_visits/ServiceOrderVisitsView';
+import { _confirmDeleteWorkCard } from './confirmDeleteWorkCard';
+import { detailsClock, type SecondClock } from './secondClock';
+
+const refreshEveryMs = 30_000;
+
+/** Copies of the maps of a list, so that nothing edits the shown record in place. */
+export function _maps(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
+}
+
+const stageIcons: Record<string, ReactNode> = {
+  completed: <CheckCircleRounded />,
+  skipped: <SkipNextRounded />,
+  assigned: <PersonPinCircleRounded />,
+  inProgress: <PlayCircleOutlineRounded />,
+  paused: <PauseCircleOutlineRounded />,
+  active: <TimelapseRounded />,
+  reopened: <TimelapseRounded />,
+};
+
+export function _stageStatusIcon(status: string): ReactNode {
+  return stageIcons[status] ?? <RadioButtonUncheckedRounded />;
+}
+
+function _panel(titleKey: string, text: string, testId?: string) {
+  return (
+    <Paper variant="outlined" sx={{ p: 2 }} {...(testId ? { 'data-testid': testId } : {})}>
+      <Typography variant="titleMedium" sx={{ display: 'block', mb: 1 }}>
+        {tr(titleKey)}
+      </Typography>
+      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
+    </Paper>
+  );
+}
+
+function _timeMetric(labelKey: string, seconds: number, testId: string) {
+  return (
+    <Typography variant="bodySmall" data-testid={testId}>
+      {tr(labelKey)}: <b dir="ltr">{_formatDuration(seconds)}</b>
+    </Typography>
+  );
+}
+
+interface StageCardProps {
+  stage: JsonMap;
+  current: boolean;
+  width: number | string;
+  clock: SecondClock;
+  snapshot: number;
+}
+
+/** Only a card whose stage can run reads the clock, so a tick redraws nothing else. */
+const StageProgressCard = observer(function StageProgressCard({ stage, current, width, clock, snapshot }: StageCardProps) {
+  const elapsed = stageMayTick(stage) ? clock.secondsSince(snapshot) : 0;
+  const id = textOf(stage['id']);
+  const status = stage['status'] === undefined || stage['status'] === null ? 'pending' : textOf(stage['status']);
+  const { residence, target, overdue } = stageTiming(stage, elapsed);
+  const technician = textOf(stage['assignedTechnicianName']);
+  const live = (key: 'waitingSeconds' | 'workSeconds' | 'pauseSeconds') => _liveSeconds(stage, key, elapsed);
+  return (
+    <Paper
+      variant="outlined"
+      data-testid={`service-stage-${id}`}
+      data-current={current ? 'true' : 'false'}
+      data-overdue={overdue ? 'true' : 'false'}
+      sx={{
+        width,
+        p: 1.5,
+        borderWidth: current || overdue ? 1.5 : 1,
+        borderColor: overdue ? 'error.main' : current ? 'primary.main' : 'divider',
+        backgroundColor: current ? (t) => t.palette.scheme.primaryContainer : undefined,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', '& svg': { fontSize: 21 } }}>{_stageStatusIcon(status)}</Box>
+        <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          {serviceLocalizedText(isJsonMap(stage['name']) ? stage['name'] : {})}
+        </Typography>
+        <Typography variant="labelMedium" color={overdue ? 'error' : 'primary'}>
+          {tr(`service_stage_status_${status}`)}
+        </Typography>
+      </Box>
+      {technician !== '' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1 }}>
+          <EngineeringRounded sx={{ fontSize: 18 }} />
+          <Typography variant="bodySmall">{technician}</Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 1, mt: 1.25 }}>
+        {_timeMetric('waiting_time', live('waitingSeconds'), `service-stage-${id}-waiting`)}
+        {_timeMetric('work_time', live('workSeconds'), `service-stage-${id}-work`)}
+        {_timeMetric('pause_time', live('pauseSeconds'), `service-stage-${id}-pause`)}
+        {_timeMetric('residence_time', residence, `service-stage-${id}-residence`)}
+        {target !== null && _timeMetric('target_time', target * 60, `service-stage-${id}-target`)}
+      </Box>
+      {overdue && (
+        <Typography variant="bodySmall" color="error" sx={{ display: 'block', mt: 1 }}>
+          {tr('stage_overdue')}
+        </Typography>
+      )}
+    </Paper>
+  );
+});
+
+function StageTimeline({ stages, currentStageId, clock, snapshot }: { stages: JsonMap[]; currentStageId: string; clock: SecondClock; snapshot: number }) {
+  const [measure, width] = useElementWidth<HTMLDivElement>();
+  const cardWidth = width < 620 ? '100%' : (width - 12) / 2;
+  return (
+    <Box ref={measure} sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }} data-testid="service-stage-timeline">
+      {stages.map((stage, i) => (
+        <StageProgressCard
+          key={textOf(stage['id']) || `stage-${i}`}
+          stage={stage}
+          current={currentStageId !== '' && textOf(stage['id']) === currentStageId}
+          width={cardWidth}
+          clock={clock}
+          snapshot={snapshot}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function LinesPanel({ lines }: { lines: JsonMap[] }) {
+  if (lines.length === 0) return _panel('service_order_lines', tr('service_lines_optional_hint'), 'service-order-lines-hint');
+  const numeric = ['quantity', 'unitPrice', 'discountAmount', 'taxAmount', 'lineTotal'];
+  const headers = ['item', 'quantity', 'unit_price', 'discount', 'tax', 'total', 'status'];
+  return (
+    <Paper variant="outlined" sx={{ overflowX: 'auto' }} data-testid="service-order-lines">
+      <Table size="small">
+        <TableHead>
+          <TableRow>
+            {headers.map((key, i) => (
+              <TableCell key={key} align={i > 0 && i < 6 ? 'right' : 'left'} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+                {tr(key)}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {lines.map((line, i) => (
+            <TableRow key={textOf(line['id']) || `line-${i}`}>
+              <TableCell>{lineItemName(line)}</TableCell>
+              {numeric.map((key) => (
+                <TableCell key={key} align="right" dir="ltr">
+                  {lineCell(line, key)}
+                </TableCell>
+              ))}
+              <TableCell>{tr(`service_line_status_${textOf(line['status'])}`)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Paper>
+  );
+}
+
+interface DepositsProps {
+  c: ServiceOrdersController;
+  order: JsonMap;
+  deposits: JsonMap[];
+  canOpen: boolean;
+  adding: boolean;
+  onAdd: () => void;
+}
+
+function DepositsPanel({ c, order, deposits, canOpen, adding, onAdd }: DepositsProps) {
+  const canPrint = MerchantActionGuard.allows('work_order_pos', 'print');
+  const canShare = MerchantActionGuard.allows('work_order_pos', 'export');
+  return (
+    <Paper variant="outlined" sx={{ p: 2, display: 'grid', gap: 1 }} data-testid="service-order-deposits">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <PaymentsRounded color="primary" />
+        <Typography variant="titleMedium" sx={{ flex: 1 }}>
+          {tr('deposit_receipts')}
+        </Typography>
+        {canOpen && (
+          <Button variant="outlined" startIcon={<AddRounded />} disabled={adding} onClick={onAdd} data-testid="service-order-add-deposit">
+            {tr('service_order_add_deposit')}
+          </Button>
+        )}
+      </Box>
+      {deposits.map((deposit, i) => {
+        const tile = depositTile(deposit);
+        const id = textOf(deposit['id']) || `deposit-${i}`;
+        return (
+          <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid={`service-order-deposit-${id}`}>
+            <ReceiptLongRounded color="action" />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography>
+                {tr('deposit_receipt')} - <span dir="ltr">{tile.amount}</span>
+              </Typography>
+              <Typography variant="bodySmall" color="text.secondary">
+                {`${textOf(deposit['depositDate']) || '-'}  |  ${tr('payment_method')}: ${tile.methodLabel}  |  ${tr('status')}: ${tr(`service_deposit_status_${tile.status}`)}`}
+              </Typography>
+            </Box>
+            {!tile.isSimulation && canPrint && (
+              <Tooltip title={tr('print_deposit_receipt')}>
+                <IconButton aria-label={tr('print_deposit_receipt')} onClick={() => void c.printDepositReceipt(order, deposit)} data-testid={`print-deposit-${id}`}>
+                  <PrintRounded />
+                </IconButton>
+              </Tooltip>
+            )}
+            {!tile.isSimulation && canShare && (
+              <Tooltip title={tr('share_deposit_receipt')}>
+                <IconButton aria-label={tr('share_deposit_receipt')} onClick={() => void c.printDepositReceipt(order, deposit, { share: true })} data-testid={`share-deposit-${id}`}>
+                  <ShareRounded />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+        );
+      })}
+    </Paper>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ width: 245, maxWidth: '100%' }}>
+      <Typography variant="bodySmall" color="text.secondary">
+        {tr(label)}
+      </Typography>
+      <Typography data-testid={`service-order-fact-${label}`}>{value === '' ? '-' : value}</Typography>
+    </Box>
+  );
+}
+
+function OilMileageSummary({ order }: { order: JsonMap }) {
+  const { interval, current, next } = oilMileage(order);
+  const fact = (key: string, km: number) => (
+    <Box sx={{ width: 210, maxWidth: '100%' }}>
+      <Typography variant="bodySmall" noWrap sx={{ display: 'block' }}>
+        {tr(key)}
+      </Typography>
+      <Typography sx={{ fontWeight: 700 }} dir="ltr" data-testid={`oil-mileage-${key}`}>
+        {`${_formatKilometers(km)} km`}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Paper variant="outlined" sx={{ p: 2, backgroundColor: (t) => t.palette.scheme.primaryContainer }} data-testid="oil-service-mileage-summary">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <LocalGasStationRounded />
+        <Typography sx={{ fontWeight: 700 }}>{tr('oil_change_sticker')}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '18px' }}>
+        {fact('oil_change_interval_km', interval)}
+        {fact('oil_change_sticker_current_odometer', current)}
+        {fact('oil_change_sticker_next_odometer', next)}
+      </Box>
+    </Paper>
+  );
+}
+
+const menuIcons: Record<ServiceOrderDocumentAction, ReactNode> = {
+  registerVisit: <EventRepeatRounded />,
+  addTechnician: <EngineeringRounded />,
+  printWorkCard: <PrintRounded />,
+  printJobOrder: <DescriptionRounded />,
+  printOilChangeSticker: <LocalGasStationRounded />,
+  shareWorkCard: <ShareRounded />,
+  printQuotation: <PrintRounded />,
+  shareQuotation: <ShareRounded />,
+  deleteWorkCard: <DeleteRounded />,
+  printInvoice: <ReceiptLongRounded />,
+  shareInvoice: <ShareRounded />,
+};
+
+interface DialogProps {
+  controller: ServiceOrdersController;
+  order: JsonMap;
+  close: () => void;
+  clock?: SecondClock;
+}
+
+/** The full-screen view of one order: facts, stages with live timing, deposits and lines, and its documents. */
+export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({ controller: c, order, close, clock = detailsClock }: DialogProps) {
+  // The order and the moment it was received (monotonic) change only together.
+  const [shown, setShown] = useState(() => ({ value: order, snapshot: clock.read() }));
+  const [addingDeposit, setAddingDeposit] = useState(false);
+  const [, redraw] = useState(0);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [menuEntries, setMenuEntries] = useState<DocumentMenuEntry[]>([]);
+  const open = useRef(true);
+  const refreshing = useRef(false);
+  const adding = useRef(false);
+  const value = shown.value;
+  const id = textOf(value['id']);
+
+  const _applyUpdatedValue = useCallback(
+    (updated: JsonMap) => {
+      if (open.current) setShown({ value: updated, snapshot: clock.read() });
+    },
+    [clock],
+  );
+
+  const idRef = useRef(id);
+  idRef.current = id;
+  useEffect(() => {
+    open.current = true;
+    if (c.canAddDeposit)
+      c.prepareAdditionalDeposits().then(
+        () => open.current && redraw((n) => n + 1),
+        () => undefined,
+      );
+    const release = clock.hold();
+    const timer = setInterval(() => {
+      // A timed reload never falls back to the cached copy; a failure keeps the order and its snapshot.
+      if (!open.current || refreshing.current || c.isSaving || idRef.current === '') return;
+      refreshing.current = true;
+      c.freshDetails(idRef.current)
+        .then(_applyUpdatedValue, () => undefined)
+        .finally(() => {
+          refreshing.current = false;
+        });
+    }, refreshEveryMs);
+    return () => {
+      open.current = false;
+      release();
+      clearInterval(timer);
+    };
+  }, [c, clock, _applyUpdatedValue]);
+
+  const stages = _maps(value['stages']);
+  const deposits = _maps(value['deposits']);
+  const locked = ServiceOrderTransitionPolicy.isLocked(value);
+  const currentStageId = textOf(value['currentStageId']);
+  const currentStage = stages.find((s) => textOf(s['id']) === currentStageId) ?? null;
+  const technicians = _serviceOrderTechnicianNames(value);
+  const creator = _serviceOrderCreatorName(value);
+
+  const _canOpenDeposit = (): boolean => {
+    if (!c.canAddDeposit) return false;
+    if (serviceOrderAcceptsAdditionalDeposit(value)) return true;
+    return c.pendingAdditionalDeposit(id, textOf(value['branchId'])) !== null;
+  };
+  const canOpenDeposit = _canOpenDeposit();
+
+  const _addDeposit = async () => {
+    if (adding.current || c.isSaving || !_canOpenDeposit()) return;
+    adding.current = true;
+    setAddingDeposit(true);
+    try {
+      await c.prepareAdditionalDeposits();
+      if (!open.current) return;
+      let current = value;
+      if (c.pendingAdditionalDeposit(id, textOf(value['branchId'])) === null) {
+        await c.loadLookups();
+        const fresh = await c.freshDetails(id);
+        if (!open.current) return;
+        _applyUpdatedValue(fresh);
+        current = fresh;
+        if (!serviceOrderAcceptsAdditionalDeposit(fresh)) {
+          notices.error(tr('service_order_deposit_not_available'));
+          return;
+        }
+      }
+      if (!open.current) return;
+      const updated = await showServiceOrderAddDepositDialog(c, current);
+      if (updated) _applyUpdatedValue(updated);
+    } catch (error) {
+      ApiService.showError(error);
+    } finally {
+      adding.current = false;
+      if (open.current) setAddingDeposit(false);
+    }
+  };
+
+  const _edit = async () => {
+    const saved = await showServiceOrderCreateDialog({ controller: c, order: value, onOrderUpdated: _applyUpdatedValue });
+    if (saved) _applyUpdatedValue(saved);
+  };
+
+  const _addTechnicians = async () => {
+    const candidates = c.techniciansForBranch(asInt(value['branchNumber'], 0));
+    const chosen = await _showTechnicianSelectionDialog([], candidates, { disabledIds: technicianIdsOnOrder(value), titleKey: 'add_technician' });
+    if (!chosen || chosen.length === 0 || !open.current) return;
+    const updated = await c.addTechnicians(id, chosen);
+    if (updated) _applyUpdatedValue(updated);
+  };
+
+  const _handleDocumentAction = async (action: ServiceOrderDocumentAction) => {
+    switch (action) {
+      case 'registerVisit':
+        return showServiceOrderVisitsView(id);
+      case 'addTechnician':
+        return _addTechnicians();
+      case 'printWorkCard':
+        return c.printWorkCard(id, { details: value });
+      case 'printJobOrder':
+        return c.printJobOrder(id, value);
+      case 'printOilChangeSticker':
+        return c.printOilChangeSticker(id, value);
+      case 'shareWorkCard':
+        return c.shareWorkCard(id, value);
+      case 'printQuotation':
+        return c.printServiceQuotation(id, value);
+      case 'shareQuotation':
+        return c.printServiceQuotation(id, value, { share: true });
+      case 'deleteWorkCard':
+        if ((await _confirmDeleteWorkCard(open, c, id)) && open.current) close();
+        return;
+      case 'printInvoice':
+        return c.printServiceInvoice(value);
+      case 'shareInvoice':
+        return c.printServiceInvoice(value, { share: true });
+    }
+  };
+
+  const openMenu = (anchor: HTMLElement) => {
+    setMenuEntries(
+      documentMenuEntries(value, {
+        allows: (action) => MerchantActionGuard.allows('work_order_pos', action),
+        locked,
+        oilService: c.isOilServiceOrder(value),
+        supportsVisits: serviceOrderSupportsFollowUpVisits(value),
+      }),
+    );
+    setMenuAnchor(anchor);
+  };
+  const choose = (action: ServiceOrderDocumentAction) => {
+    setMenuAnchor(null);
+    _handleDocumentAction(action).catch((error: unknown) => ApiService.showError(error));
+  };
+
+  const invoiceIssued = textOf(value['salesInvoiceId']).trim() !== '';
+  const location = value['serviceWorkLocationName'];
+  const attachments = Array.isArray(value['attachments']) ? value['attachments'].length : 0;
+  const customerRequest = textOf(value['customerRequest']);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="service-order-details">
+      <Toolbar sx={{ gap: 1, borderBottom: 1, borderColor: 'divider', pe: 2 }}>
+        <AppBackButton onBack={close} />
+        <Typography variant="titleLarge" sx={{ flex: 1, minWidth: 0 }} noWrap data-testid="service-order-details-title">
+          {`${tr('service_order')} ${textOf(value['number'])}`}
+        </Typography>
+        {currentStage !== null && !locked && (
+          <Tooltip title={tr('edit')}>
+            <IconButton aria-label={tr('edit')} onClick={() => void _edit().catch((error: unknown) => ApiService.showError(error))} data-testid="service-order-edit">
+              <EditRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Tooltip title={tr('document_actions')}>
+          <IconButton aria-label={tr('document_actions')} onClick={(e) => openMenu(e.currentTarget)} data-testid="service-order-document-actions">
+            <MoreVertRounded />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {menuEntries.flatMap((entry) => [
+            ...(entry.dividerBefore ? [<Divider key={`divider-${entry.value}`} />] : []),
+            <MenuItem key={entry.value} onClick={() => choose(entry.value)} sx={{ minHeight: 48, color: entry.destructive ? 'error.main' : undefined }} data-testid={`document-action-${entry.value}`}>
+              <ListItemIcon sx={{ color: entry.destructive ? 'error.main' : undefined, '& svg': { fontSize: 20 } }}>{menuIcons[entry.value]}</ListItemIcon>
+              <ListItemText>{tr(entry.labelKey)}</ListItemText>
+            </MenuItem>,
+          ])}
+        </Menu>
+      </Toolbar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 1350, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+          {locked && (
+            <Paper sx={{ p: 2, mb: 2, backgroundColor: (t) => t.palette.scheme.primaryContainer, display: 'flex', gap: 1.5 }} data-testid="service-order-locked-banner">
+              {invoiceIssued ? <LockRounded /> : <CheckCircleOutlineRounded />}
+              <Box>
+                <Typography sx={{ fontWeight: 700 }}>{tr(invoiceIssued ? 'service_order_invoice_issued_closed' : 'service_order_closed_locked')}</Typography>
+                <Typography variant="bodySmall">{tr('service_order_locked_actions_hint')}</Typography>
+              </Box>
+            </Paper>
+          )}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '18px', rowGap: '10px' }} data-testid="service-order-facts">
+            <Fact label="order_date" value={textOf(value['orderDate'])} />
+            <Fact label="customer" value={textOf(value['customerName'])} />
+            {creator !== '' && <Fact label="work_order_created_by" value={creator} />}
+            <Fact label="vehicle" value={textOf(value['vehicle'])} />
+            <Fact label="plate_number" value={textOf(value['plate'])} />
+            <Fact label="odometer" value={textOf(value['odometerKm'])} />
+            {isJsonMap(location) && <Fact label="work_location" value={serviceLocalizedText(location)} />}
+            {technicians !== '' && <Fact label="assigned_technicians" value={technicians} />}
+            <Fact label="deposit_amount" value={serviceOrderReceivedDeposits(deposits).toFixed(2)} />
+            <Fact label="work_order_attachments" value={String(attachments)} />
+            <Fact label="status" value={tr(`service_status_${textOf(value['status'])}`)} />
+          </Box>
+          {c.isOilServiceOrder(value) && (
+            <Box sx={{ mt: 2 }}>
+              <OilMileageSummary order={value} />
+            </Box>
+          )}
+          {QuoteWhatsAppDeliveryInfo.maybeFromOrder(value) !== null && (
+            <Box sx={{ mt: 2 }}>
+              <QuoteWhatsAppDeliveryCard order={value} />
+            </Box>
+          )}
+          <Typography variant="titleLarge" sx={{ mt: 2.5, mb: 1.5 }}>
+            {tr('service_progress')}
+          </Typography>
+          <StageTimeline stages={stages} currentStageId={currentStage ? currentStageId : ''} clock={clock} snapshot={shown.snapshot} />
+          <Box sx={{ height: 20 }} />
+          {customerRequest !== '' && _panel('customer_request', customerRequest, 'service-order-customer-request')}
+          {(deposits.length > 0 || canOpenDeposit) && (
+            <Box sx={{ mt: 1.5 }}>
+              <DepositsPanel c={c} order={value} deposits={deposits} canOpen={canOpenDeposit} adding={addingDeposit} onAdd={() => void _addDeposit()} />
+            </Box>
+          )}
+          <Box sx={{ mt: 1.5 }}>
+            <LinesPanel lines={_maps(value['lines'])} />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/** Loads the order (the cached copy may stand in) and opens its details; a failed load opens nothing. */
+export async function showServiceOrderDetails(stillOpen: { readonly current: boolean }, controller: ServiceOrdersController, id: string): Promise<void> {
+  const order = await controller.details(id);
+  if (!stillOpen.current) return;
+  await showDialog<void>((close) => (
+    <Dialog open fullScreen transitionDuration={0} onClose={() => close()} slotProps={{ paper: { 'data-testid': 'service-order-details-dialog' } as object }}>
+      <_ServiceOrderDetailsDialog controller={controller} order={order} close={() => close()} />
+    </Dialog>
+  ));
+}
