@@ -8,6 +8,7 @@ import { ReportExportField } from '@/core/reports/ReportExportField';
 import { ReportExportTable } from '@/core/reports/ReportExportTable';
 import type { ReportExcelValueType } from '@/core/reports/reportExportEnums';
 import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
+import { reportNumberOf, reportParsedNumber } from '@/core/reports/reportNumberText';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 
@@ -229,17 +230,12 @@ export const ReportExportDocuments = {
   },
 
   numberOf(value: unknown): number {
-    if (typeof value === 'number') return value;
-    return ReportExportDocuments.parsedNumber(value) ?? 0;
+    return reportNumberOf(value);
   },
 
   /** A number, or a whole or decimal number written as text; null for anything else. */
   parsedNumber(value: unknown): number | null {
-    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-    const text = textOf(value).trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-    const n = Number(text);
-    return Number.isFinite(n) ? n : null;
+    return reportParsedNumber(value);
   },
 
   movementFilterField(reply: JsonMap): ReportExportField | null {

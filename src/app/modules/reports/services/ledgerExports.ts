@@ -7,14 +7,9 @@ import { ReportExportField } from '@/core/reports/ReportExportField';
 import { ReportExportTable } from '@/core/reports/ReportExportTable';
 import type { ReportExcelValueType } from '@/core/reports/reportExportEnums';
 import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
+import { reportNumberText } from '@/core/reports/reportNumberText';
 import type { JsonMap } from '@/core/utils/json';
 import { ReportExportDocuments as D } from './ReportExportDocuments';
-
-const balanceAmount = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 4,
-  numberingSystem: 'latn',
-});
 
 const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
@@ -28,7 +23,7 @@ export function balanceText(amount: unknown, side: unknown): string {
 
 /** An amount as "#,##0.00##" with en-US symbols. */
 export function amountText(amount: unknown): string {
-  return balanceAmount.format(D.numberOf(amount));
+  return reportNumberText(amount, 'accountingMoney');
 }
 
 const patternKeys: Readonly<Record<string, string>> = {

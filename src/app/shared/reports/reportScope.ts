@@ -1,0 +1,73 @@
+import { isAvailableForAnyBranch } from '@/core/utils/branchScope';
+import type { JsonMap } from '@/core/utils/json';
+import { lookupId } from './reportLookups';
+
+// The options a report's filters offer under the chosen branch and activity. Ids compare as texts.
+
+const idOf = (record: JsonMap, key = 'id'): string | null => lookupId(record[key]);
+
+/** The chosen branch; else the branches of the chosen activity; else all. */
+export function scopedBranches(
+  branches: readonly JsonMap[],
+  branchId: string | null,
+  activityId: string | null = null,
+): JsonMap[] {
+  if (branchId !== null) return branches.filter((b) => idOf(b) === branchId);
+  if (activityId !== null) return branches.filter((b) => idOf(b, 'activityTypeId') === activityId);
+  return [...branches];
+}
+
+/** The texts of one key over records (the records without it are left out). */
+export function idSet(records: readonly JsonMap[], key = 'id'): Set<string> {
+  const ids = new Set<string>();
+  for (const record of records) {
+    const id = idOf(record, key);
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
+
+/** Warehouses of a branch in scope, and those serving all branches. */
+export function visibleWarehouses(warehouses: readonly JsonMap[], branchIds: ReadonlySet<string>): JsonMap[] {
+  return warehouses.filter((w) => isAvailableForAnyBranch(w, branchIds));
+}
+
+/** Cost centres of a branch in scope. */
+export function visibleCostCenters(costCenters: readonly JsonMap[], branchIds: ReadonlySet<string>): JsonMap[] {
+  return costCenters.filter((c) => {
+    const branch = idOf(c, 'branchId');
+    return branch !== null && branchIds.has(branch);
+  });
+}
+
+/**
+ * Categories: the sales and purchase screens keep those of the activities in scope; the item screens
+ * all of them until an activity is chosen, then that activity's.
+ */
+export function visibleCategories(
+  categories: readonly JsonMap[],
+  scope: { activityIds: ReadonlySet<string> } | { chosenActivityId: string | null },
+): JsonMap[] {
+  if ('activityIds' in scope) {
+    return categories.filter((c) => {
+      const activity = idOf(c, 'activityTypeId');
+      return activity !== null && scope.activityIds.has(activity);
+    });
+  }
+  const chosen = scope.chosenActivityId;
+  if (chosen === null) return [...categories];
+  return categories.filter((c) => idOf(c, 'activityTypeId') === chosen);
+}
+
+/** A selection and the list it must belong to. */
+export interface ScopedSelection {
+  readonly selected: string | null;
+  readonly visible: readonly JsonMap[];
+}
+
+/** Each selection kept while one of its visible records carries its id, else none (in the order given). */
+export function clearUnavailableSelections(selections: readonly ScopedSelection[]): (string | null)[] {
+  return selections.map(({ selected, visible }) =>
+    selected !== null && visible.some((record) => idOf(record) === selected) ? selected : null,
+  );
+}
