@@ -52,11 +52,12 @@ export const PostingListPage = observer(function PostingListPage({
 }: {
   list: PostingDocumentList;
   branches: readonly JsonMap[];
-  prefix: 'journal' | 'opening';
+  prefix: 'journal' | 'opening' | 'receipt' | 'payment';
   title: string;
   subtitle: string;
   addLabel: string;
-  onAdd: () => void;
+  /** Without it the window offers no add button. */
+  onAdd?: () => void;
   searchLabel: string;
   allBranchesLabel: string;
   statuses: ReadonlyArray<[string, string]>;
@@ -78,11 +79,15 @@ export const PostingListPage = observer(function PostingListPage({
         title={title}
         subtitle={subtitle}
         {...(back ? { onBack: back } : {})}
-        actions={[
-          <Button key="add" startIcon={<AddRounded />} sx={zevrinCompactAddButtonStyle} onClick={onAdd} data-testid={`${prefix}-add`}>
-            {addLabel}
-          </Button>,
-        ]}
+        actions={
+          onAdd
+            ? [
+                <Button key="add" startIcon={<AddRounded />} sx={zevrinCompactAddButtonStyle} onClick={onAdd} data-testid={`${prefix}-add`}>
+                  {addLabel}
+                </Button>,
+              ]
+            : []
+        }
       />
       <PostingFilters list={list} branches={branches} prefix={prefix} searchLabel={searchLabel} allBranchesLabel={allBranchesLabel} statuses={statuses} />
       {body}

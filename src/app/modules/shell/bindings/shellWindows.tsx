@@ -25,6 +25,8 @@ import {
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
+  paymentVouchersController,
+  receiptVouchersController,
   inventoryTransfersController,
   inventoryCountsController,
   purchaseInvoicesController,
@@ -248,8 +250,14 @@ export const shellWindows = {
     () => import('@/modules/accounting/views/JournalEntriesView').then((m) => m.JournalEntriesView),
     journalEntriesController,
   ),
-  payment_voucher: PlaceholderWindow,
-  receipt_voucher: PlaceholderWindow,
+  payment_voucher: windowOf(
+    () => import('@/modules/accounting/views/PaymentVouchersView').then((m) => m.PaymentVouchersWindow),
+    paymentVouchersController,
+  ),
+  receipt_voucher: windowOf(
+    () => import('@/modules/accounting/views/PaymentVouchersView').then((m) => m.ReceiptVouchersWindow),
+    receiptVouchersController,
+  ),
   opening_entries: windowOf(
     () => import('@/modules/accounting/views/OpeningEntriesView').then((m) => m.OpeningEntriesView),
     openingEntriesController,
