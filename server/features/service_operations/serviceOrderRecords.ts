@@ -109,9 +109,23 @@ function parsed(text: string | null | undefined, fallback: unknown): unknown {
   }
 }
 
+/** A stored UTC instant in milliseconds: a text without a zone (SQLite's own form) is UTC, not local time. */
+function utcMillis(text: string | null): number {
+  if (text === null) return Number.NaN;
+  const trimmed = text.trim().replace(' ', 'T');
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(trimmed) || /^\d{4}-\d{2}-\d{2}$/.test(trimmed);
+  return Date.parse(zoned ? trimmed : `${trimmed}Z`);
+}
+
+/** The instant as ISO text ending in "Z", so that no reader takes it for local time. */
+export function utcInstantText(text: string | null): string | null {
+  const ms = utcMillis(text);
+  return Number.isNaN(ms) ? text : new Date(ms).toISOString();
+}
+
 function secondsBetween(fromUtc: string | null, toMs: number): number | null {
   if (fromUtc === null) return null;
-  const from = Date.parse(fromUtc);
+  const from = utcMillis(fromUtc);
   return Number.isNaN(from) ? null : Math.max(0, Math.floor((toMs - from) / 1000));
 }
 
@@ -130,7 +144,7 @@ function workLocationName(json: string | null): string {
 
 /** An order's row as lists show it: header, current stage and its time, technician and totals. */
 function headerJson(r: HeaderRow, nowMs: number): Json {
-  const residence = secondsBetween(r.current_stage_entered_at_utc, r.stage_completed_at_utc ? Date.parse(r.stage_completed_at_utc) : nowMs);
+  const residence = secondsBetween(r.current_stage_entered_at_utc, r.stage_completed_at_utc ? utcMillis(r.stage_completed_at_utc) : nowMs);
   const target = r.stage_target_minutes;
   const locked = r.is_locked === 1 || r.sales_invoice_id !== null || SERVICE_ORDER_LOCKING_STATUSES.has(r.status.toLowerCase());
   return {
@@ -168,7 +182,7 @@ function headerJson(r: HeaderRow, nowMs: number): Json {
     currentStageId: r.current_stage_id,
     currentStageCode: r.stage_code ?? '',
     currentStageStatus: r.stage_status ?? 'completed',
-    currentStageEnteredAtUtc: r.current_stage_entered_at_utc,
+    currentStageEnteredAtUtc: utcInstantText(r.current_stage_entered_at_utc),
     currentStageResidenceSeconds: residence ?? 0,
     currentStageTargetDurationMinutes: target,
     currentStageIsOverdue: !locked && target !== null && target > 0 && residence !== null && residence > target * 60,
@@ -235,10 +249,10 @@ interface StageRow {
 }
 
 function stageJson(s: StageRow, nowMs: number): Json {
-  const end = s.completed_at_utc ? Date.parse(s.completed_at_utc) : nowMs;
+  const end = s.completed_at_utc ? utcMillis(s.completed_at_utc) : nowMs;
   const running = s.status.toLowerCase() === 'inprogress' ? (secondsBetween(s.started_at_utc, end) ?? 0) : 0;
   const residence = secondsBetween(s.entered_at_utc, end) ?? 0;
-  const waiting = s.started_at_utc === null ? residence : (secondsBetween(s.entered_at_utc, Date.parse(s.started_at_utc)) ?? 0);
+  const waiting = s.started_at_utc === null ? residence : (secondsBetween(s.entered_at_utc, utcMillis(s.started_at_utc)) ?? 0);
   return {
     id: s.id,
     code: s.code,
@@ -254,8 +268,8 @@ function stageJson(s: StageRow, nowMs: number): Json {
     targetDurationMinutes: s.target_duration_minutes,
     assignedTechnicianUserId: s.assigned_technician_user_id,
     assignedTechnicianName: s.technician_name ?? '',
-    enteredAtUtc: s.entered_at_utc,
-    completedAtUtc: s.completed_at_utc,
+    enteredAtUtc: utcInstantText(s.entered_at_utc),
+    completedAtUtc: utcInstantText(s.completed_at_utc),
     residenceSeconds: residence,
     waitingSeconds: waiting,
     workSeconds: s.work_seconds + running,
