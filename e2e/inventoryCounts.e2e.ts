@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { axeViolations } from './support/axe';
 import { useJourney } from './support/journey';
 import { addNarrowedUser } from './support/narrowedUser';
 import { loginScreen } from './support/signIn';
@@ -99,6 +100,7 @@ describe('stock counts', () => {
     await screen.open(baseUrl);
     await page.getByTestId('count-add').click();
     await screen.editor().getByTestId('count-lines').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
 
     const { count, fileName, file } = await screen.createAndExport();
     const number = String(count['number']);
@@ -128,6 +130,7 @@ describe('stock counts', () => {
     await screen.editor().waitFor({ state: 'detached' });
     const card = screen.card(String(count['id']));
     await expect.poll(() => card.getByTestId('count-status').textContent()).toBe(posted[language]);
+    expect(await axeViolations(page)).toEqual([]);
 
     const api = standInApi(baseUrl);
     const token = await api.signIn('owner', demoPassword);

@@ -214,4 +214,34 @@ describe('service order intake', () => {
     expect(await page.locator('[data-testid^="desktop-service-cart-line-"]').count()).toBe(2);
     await context.close();
   });
+
+  it('at 1440 px prices a service tile with the other VAT pricing and a second tap changes that one line', async () => {
+    const lookups = (await api().call('GET', '/service-orders/lookups', await token())) as { items: Json[] };
+    const service = lookups.items.find((i) => i['kind'] === 'service' && i['chargeTax'] === true && Number(i['taxRate']) > 0)!;
+    const included = service['taxIncluded'] === true;
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1440, height: 900 });
+    const intake = intakeScreen(page);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.create();
+    await page.getByTestId('desktop-service-search').fill(String(service['code']));
+    const tile = page.getByTestId(`desktop-service-item-${String(service['id'])}`);
+    await tile.click();
+    // the other way of pricing VAT than the item's own
+    await page.getByTestId(included ? 'service-catalog-tax-exclusive' : 'service-catalog-tax-included').click();
+    await page.getByTestId('service-catalog-confirm-item').click();
+    await tile.click();
+    await page.getByTestId('service-catalog-quantity').fill('3');
+    await page.getByTestId('service-catalog-confirm-item').click();
+    await page.getByTestId('service-catalog-price-dialog').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-testid^="desktop-service-cart-line-"]').count()).toBe(1);
+    expect(await page.getByTestId('service-line-quantity-0').inputValue()).toBe('3');
+    await intake.choose('intake-customer', '0501234567');
+    await intake.choose('intake-vehicle', null);
+    const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/service-orders'));
+    await intake.save();
+    const line = ((await post).postDataJSON() as { lines: Json[] }).lines[0];
+    expect(line).toMatchObject({ itemId: String(service['id']), quantity: 3, chargeTaxOverride: null, taxIncludedOverride: !included });
+    await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    await context.close();
+  });
 });

@@ -61,6 +61,7 @@ import { inventoryTransfersMigration } from '../features/inventory_transfers/inv
 import { postingDocumentsMigration, postingListOrderMigration } from '../features/accounting/postingDocumentsMigration';
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
+import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -138,4 +139,5 @@ export const migrations: Migration[] = [
   inventoryCountsMigration,
   stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,
+  cashVouchersMigration,
 ];

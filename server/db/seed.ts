@@ -4,6 +4,7 @@ import { PASSWORD_COST } from '../core/passwords';
 import { seedAccounting } from '../features/accounting/accountingSeed';
 import { seedChartOfAccounts } from '../features/accounting/chartOfAccountsSeed';
 import { seedPostingDocuments } from '../features/accounting/postingDocumentsSeed';
+import { seedCashVouchers } from '../features/accounting/cashVouchersSeed';
 import { seedCustomers } from '../features/customers/customersSeed';
 import { seedCustomerScan } from '../features/customers/customerScanSeed';
 import { seedItems } from '../features/items/itemsSeed';
@@ -43,7 +44,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedServiceWorkflowVersions, seedWorkLocations, seedPromotions, seedOpeningInventories, seedPostingDocuments, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedServiceWorkflowVersions, seedWorkLocations, seedPromotions, seedOpeningInventories, seedPostingDocuments, seedCashVouchers, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

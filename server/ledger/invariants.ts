@@ -89,6 +89,7 @@ interface InvoiceRow {
   line_units: number | null;
   line_count: number;
   payment_units: number | null;
+  settled_units: number | null;
   product_lines: number;
 }
 
@@ -101,6 +102,8 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
               (SELECT sum(CAST(round(l.line_total * 10000) AS INTEGER)) FROM sales_invoice_lines l WHERE l.sales_invoice_id = i.id) AS line_units,
               (SELECT count(*) FROM sales_invoice_lines l WHERE l.sales_invoice_id = i.id) AS line_count,
               (SELECT sum(CAST(round(p.amount * 10000) AS INTEGER)) FROM sales_invoice_payments p WHERE p.sales_invoice_id = i.id) AS payment_units,
+              (SELECT sum(CAST(round(v.amount * 10000) AS INTEGER)) FROM cash_voucher_lines v JOIN cash_vouchers h ON h.id = v.voucher_id
+                 WHERE v.sales_invoice_id = i.id AND h.status = 'posted') AS settled_units,
               (SELECT count(*) FROM sales_invoice_lines l JOIN items t ON t.id = l.item_id
                  WHERE l.sales_invoice_id = i.id AND t.kind = 'product' AND coalesce(l.base_quantity, l.quantity) > 0) AS product_lines
        FROM sales_invoices i WHERE i.tenant_id = ? AND i.status = 'posted' ORDER BY i.id`,
@@ -126,12 +129,15 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
     if (toMoneyUnits(inv.subtotal) + toMoneyUnits(inv.tax_amount) !== total) {
       out.push({ kind: 'document_total_differs', detail: `${name}: subtotal ${inv.subtotal} + tax ${inv.tax_amount} ≠ total ${inv.total}` });
     }
-    const paid = inv.payment_units ?? 0;
+    // Posted receipt vouchers settle part of a credit sale later; their entries take it off the receivable.
+    const settled = inv.settled_units ?? 0;
+    const paid = (inv.payment_units ?? 0) + settled;
     // A work order's deposits settle part of its invoice beside the payments.
     const rest = total - paid - toMoneyUnits(inv.deposit_applied_amount);
     const entries = journalOf.all(RECEIVABLE_CODE, tenantId, inv.id) as { id: number; receivable: number }[];
-    const receivable = entries.reduce((s, e) => s + e.receivable, 0);
-    if (paid !== toMoneyUnits(inv.paid_amount) || rest < 0 || receivable !== toMinorUnitUnits(rest) || (rest > 0 && inv.customer_id === null)) {
+    const receivable = entries.reduce((s, e) => s + e.receivable, 0) - settled;
+    const receivableDiffers = settled === 0 ? receivable !== toMinorUnitUnits(rest) : Math.abs(receivable - rest) > 100;
+    if (paid !== toMoneyUnits(inv.paid_amount) || rest < 0 || receivableDiffers || (rest > 0 && inv.customer_id === null)) {
       out.push({
         kind: 'document_payments_differ',
         detail: `${name}: total ${inv.total}, payments ${paid / 10_000} (paid ${inv.paid_amount}), receivable ${receivable / 10_000}`,
@@ -195,6 +201,8 @@ function purchaseInvoiceBreaks(db: Database.Database, tenantId: number): BookBre
               (SELECT sum(CAST(round(l.net_amount * 10000) AS INTEGER) + CAST(round(l.tax_amount * 10000) AS INTEGER))
                  FROM purchase_invoice_lines l WHERE l.purchase_invoice_id = i.id) AS line_units,
               (SELECT sum(CAST(round(p.amount * 10000) AS INTEGER)) FROM purchase_invoice_payments p WHERE p.purchase_invoice_id = i.id) AS payment_units,
+              (SELECT sum(CAST(round(v.amount * 10000) AS INTEGER)) FROM cash_voucher_lines v JOIN cash_vouchers h ON h.id = v.voucher_id
+                 WHERE v.purchase_invoice_id = i.id AND h.status = 'posted') AS settled_units,
               (SELECT count(*) FROM purchase_invoice_lines l JOIN items t ON t.id = l.item_id
                  WHERE l.purchase_invoice_id = i.id AND t.kind = 'product') AS product_lines,
               (SELECT count(*) FROM stock_movements m WHERE m.tenant_id = i.tenant_id AND m.source_type = 'purchaseReceipt' AND m.source_id = i.id) AS moved
@@ -210,6 +218,7 @@ function purchaseInvoiceBreaks(db: Database.Database, tenantId: number): BookBre
     account_id: number | null;
     line_units: number | null;
     payment_units: number | null;
+    settled_units: number | null;
     product_lines: number;
     moved: number;
   }[];
@@ -227,15 +236,17 @@ function purchaseInvoiceBreaks(db: Database.Database, tenantId: number): BookBre
     if ((inv.line_units ?? 0) !== total) {
       out.push({ kind: 'document_total_differs', detail: `${name}: total ${inv.total}, lines ${(inv.line_units ?? 0) / 10_000}` });
     }
-    const paid = inv.payment_units ?? 0;
+    // Posted payment vouchers pay part of the invoice later, at the invoice's rate.
+    const settled = inv.settled_units ?? 0;
+    const paid = (inv.payment_units ?? 0) + settled;
     const entries = entriesOf.all(tenantId, inv.id) as { id: number }[];
     if (entries.length === 0) {
       out.push({ kind: 'document_without_journal', detail: name });
     } else {
-      const owed = (owedOf.get(tenantId, inv.id, inv.account_id, inv.account_id) as { owed: number }).owed;
+      const owed = (owedOf.get(tenantId, inv.id, inv.account_id, inv.account_id) as { owed: number }).owed - Math.round(settled * inv.exchange_rate);
       // In another currency each amount is turned into riyals apart: the rest may then lie a halala off.
       const rest = toMinorUnitUnits(toMoneyUnits((inv.total - inv.paid_amount) * inv.exchange_rate));
-      const slack = inv.exchange_rate === 1 ? 0 : 100;
+      const slack = inv.exchange_rate === 1 && settled === 0 ? 0 : 100;
       if (paid !== toMoneyUnits(inv.paid_amount) || paid > total || Math.abs(owed - rest) > slack) {
         out.push({
           kind: 'document_payments_differ',

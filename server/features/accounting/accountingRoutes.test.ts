@@ -99,7 +99,7 @@ describe('writes', () => {
     const res = await send('POST', '/bank-accounts', bankAccount());
     expect(res.statusCode).toBe(201);
     const saved = res.json<Json>();
-    expect(saved).toMatchObject({ code: 'BA-005', branchId: 2, createdBranchId: null, canEditDetails: true });
+    expect(saved).toMatchObject({ code: 'BA-006', branchId: 2, createdBranchId: null, canEditDetails: true });
     const accounts = await list('/accounts');
     const banks = accounts.find((a) => a['accountCode'] === '1102');
     const linked = accounts.find((a) => a['accountId'] === saved['accountId']);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { cashAccountRoutes } from './cashAccountRoutes';
+import { cashVoucherRoutes } from './cashVoucherRoutes';
 import { chartOfAccountRoutes } from './chartOfAccountRoutes';
 import { costCenterRoutes } from './costCenterRoutes';
 import { currencyRoutes } from './currencyRoutes';
@@ -18,4 +19,5 @@ export const accountingRoutes: FastifyPluginAsync = async (app) => {
   await app.register(defaultAccountRoutes);
   await app.register(chartOfAccountRoutes);
   await app.register(postingDocumentRoutes);
+  await app.register(cashVoucherRoutes);
 };

@@ -25,7 +25,7 @@ import {
 } from './postingDocumentRecords';
 import { createEntry, entryBodySchema, updateEntry, type EntryBody } from './postingDocumentWrites';
 
-const pagedQuery = {
+export const pagedQuery = {
   type: 'object',
   properties: {
     page: { type: 'integer', minimum: 1 },
@@ -37,8 +37,8 @@ const pagedQuery = {
     dateTo: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
   },
 } as const;
-const idParams = { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] } as const;
-const reverseSchema = {
+export const idParams = { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] } as const;
+export const reverseSchema = {
   type: 'object',
   required: ['reversalDate'],
   properties: {

@@ -76,7 +76,7 @@ export const entryBodySchema = {
 } as const;
 
 const idText = (v: string | number | null | undefined): string | null => (v === undefined || v === null || v === '' ? null : String(v));
-const trimmedOrNull = (v: string | null | undefined): string | null => {
+export const trimmedOrNull = (v: string | null | undefined): string | null => {
   const t = (v ?? '').trim();
   return t === '' ? null : t;
 };

@@ -12,7 +12,10 @@ export function purchaseFieldSelector(field: string, line?: PurchaseLineDraft): 
 
 function focusable(root: Element): HTMLElement | null {
   if (root instanceof HTMLInputElement || root instanceof HTMLTextAreaElement) return root;
-  return root.querySelector<HTMLElement>('input:not([type="hidden"]):not([disabled]), textarea, [role="button"][tabindex="0"], button:not([disabled])');
+  // A date field's parts are spin buttons beside an input hidden from the user.
+  return root.querySelector<HTMLElement>(
+    'input:not([type="hidden"]):not([disabled]):not([aria-hidden="true"]), textarea, [role="spinbutton"], [role="button"][tabindex="0"], button:not([disabled])',
+  );
 }
 
 /** Focuses the field's input (or its picker), selecting a text so that typing replaces it. */
