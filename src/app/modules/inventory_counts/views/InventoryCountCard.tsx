@@ -31,16 +31,16 @@ export interface InventoryCountActions {
 const SURPLUS = '#2E7D32';
 
 /** A status's colour: posted green, cancelled red, reversed orange (dark enough to read on its tint), any other the primary colour. */
-export function countStatusColor(status: string, primary: string, error: string): string {
+export function countStatusColor(status: string, primary: string): string {
   if (status === 'posted') return SURPLUS;
-  if (status === 'cancelled') return error;
+  if (status === 'cancelled') return '#B71C1C';
   if (status === 'reversed') return '#9A3412';
   return primary;
 }
 
 export function CountStatusChip({ status }: { status: string }) {
-  const theme = useTheme();
-  const color = countStatusColor(status, theme.palette.scheme.primary, theme.palette.error.dark);
+  const primary = useTheme().palette.scheme.primary;
+  const color = countStatusColor(status, primary);
   return (
     <Box data-testid="count-status" sx={{ px: 1, py: 0.125, borderRadius: 99, fontSize: 12, fontWeight: 700, color, border: `1px solid ${withOpacity(color, 0.35)}`, bgcolor: withOpacity(color, 0.09) }}>
       {statusLabel(status)}
