@@ -1,12 +1,15 @@
 // The stand-in's journal entries over 100,000 entries (two lines each): "/journal-entries/paged" unfiltered and
 // searched by distinct terms, loaded over loopback by autocannon in a second process, and the same reads in
 // process after a write (nothing remembered); then posting a draft of 200 lines, in process. Figures are
-// medians with min–max. Aims: a search p99 under 20 ms; posting 200 lines under 50 ms.
+// medians with min–max; then, in Chromium, a keystroke in the journal form of 200 lines over 2,000 accounts.
+// Aims: a search p99 under 20 ms; posting 200 lines under 50 ms; a keystroke under 16 ms.
 import type { DemoSeedStep } from '../server/db/seed';
 import { seedAccounting } from '../server/features/accounting/accountingSeed';
 import { seedChartOfAccounts } from '../server/features/accounting/chartOfAccountsSeed';
 import { ensureFiscalPeriods } from '../server/features/accounting/fiscalPeriods';
 import { loadFromChild, type LoadResult } from './autocannonLoad';
+import { withChromium } from './browser/chromiumBench';
+import { goal } from './browser/goal';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
@@ -120,6 +123,12 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
+  await withChromium(async (chromium) => {
+    const f = await chromium.run('journalForm', { lines: 200, accounts: 2000 });
+    console.log(`chromium: the form of ${f.lines} lines over ${f.accounts} accounts drawn in ${f.paintMs.toFixed(0)} ms`);
+    console.log(goal('a keystroke in a line (median)', f.keystrokeMedianMs, 16));
+    console.log(`  (95th percentile ${f.keystrokeP95Ms.toFixed(1)} ms)`);
+  });
 }
 
 main().catch((error: unknown) => {

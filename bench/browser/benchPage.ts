@@ -35,6 +35,7 @@ export const benchMeasurements = {
   salesLookups: () => import('../salesLookupsMeasurements').then((m) => m.measureSalesLookups),
   clientWorkbook: () => import('../clientWorkbookMeasurements').then((m) => m.measureClientWorkbook),
   chartOfAccounts: () => import('../chartOfAccountsMeasurements').then((m) => m.measureChartOfAccounts),
+  journalForm: () => import('../journalFormMeasurements').then((m) => m.measureJournalForm),
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
   openingInventories: () => import('../openingInventoriesMeasurements').then((m) => m.measureOpeningInventories),
   reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),

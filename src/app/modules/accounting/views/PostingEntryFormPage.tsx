@@ -41,6 +41,27 @@ export interface PostingFormKind {
 
 const required = (key: string) => `${tr(key)} *`;
 
+// The live totals redraw on their own at every keystroke; the rest of the form stays as it is.
+const TotalsBox = observer(function TotalsBox({ form, kind }: { form: PostingEntryFormModel; kind: PostingFormKind }) {
+  const p = kind.prefix;
+  const balanced = form.balanced;
+  const tint = balanced ? '#2E7D32' : '#B42318';
+  return (
+    <Box
+      data-testid={`${p}-totals`}
+      sx={{ border: 1, borderColor: withOpacity(tint, 0.35), bgcolor: withOpacity(tint, 0.08), borderRadius: 2, p: 1.5, display: 'flex', flexWrap: 'wrap', gap: 2.5, alignItems: 'center' }}
+    >
+      <Total label={tr('total_debit')} value={amountText(form.totalDebit, kind.style)} />
+      <Total label={tr('total_credit')} value={amountText(form.totalCredit, kind.style)} />
+      <Total label={tr('difference')} value={amountText(form.difference, kind.style)} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: tint }} data-testid={`${p}-balance-state`}>
+        {balanced ? <CheckCircleOutlineRounded /> : <ErrorOutlineRounded />}
+        <Typography sx={{ fontWeight: 700 }}>{balanced ? kind.balancedText : kind.unbalancedText}</Typography>
+      </Box>
+    </Box>
+  );
+});
+
 /** The full-screen form of a journal or opening entry: header, attachments, lines, live totals and the saves. */
 export const PostingEntryFormPage = observer(function PostingEntryFormPage({
   form,
@@ -64,8 +85,6 @@ export const PostingEntryFormPage = observer(function PostingEntryFormPage({
   useEffect(() => {
     if (form.generation > 0) requestAnimationFrame(() => scroller.current?.scrollTo({ top: 0 }));
   }, [form.generation]);
-  const balanced = form.balanced;
-  const tint = balanced ? '#2E7D32' : '#B42318';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid={`${p}-form`}>
       <Box sx={{ p: { xs: 1.5, md: 2.5 }, borderBottom: 1, borderColor: 'divider' }}>
@@ -138,18 +157,7 @@ export const PostingEntryFormPage = observer(function PostingEntryFormPage({
         {form.lines.map((line, index) => (
           <PostingLineEditor key={line.key} form={form} line={line} index={index} lookups={lookups} prefix={p} withAllocations={kind.withAllocations} style={kind.style} />
         ))}
-        <Box
-          data-testid={`${p}-totals`}
-          sx={{ border: 1, borderColor: withOpacity(tint, 0.35), bgcolor: withOpacity(tint, 0.08), borderRadius: 2, p: 1.5, display: 'flex', flexWrap: 'wrap', gap: 2.5, alignItems: 'center' }}
-        >
-          <Total label={tr('total_debit')} value={amountText(form.totalDebit, kind.style)} />
-          <Total label={tr('total_credit')} value={amountText(form.totalCredit, kind.style)} />
-          <Total label={tr('difference')} value={amountText(form.difference, kind.style)} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: tint }} data-testid={`${p}-balance-state`}>
-            {balanced ? <CheckCircleOutlineRounded /> : <ErrorOutlineRounded />}
-            <Typography sx={{ fontWeight: 700 }}>{balanced ? kind.balancedText : kind.unbalancedText}</Typography>
-          </Box>
-        </Box>
+        <TotalsBox form={form} kind={kind} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1.5, p: 2, borderTop: 1, borderColor: 'divider' }}>
         <Button disabled={saving} onClick={onClose} data-testid={`${p}-cancel`}>

@@ -50,6 +50,44 @@ export function costCenterEntries(rows: readonly JsonMap[]): SearchableDropdownE
 
 const WITHOUT_CENTRE = '';
 
+// The amount fields redraw on their own, so a keystroke leaves the line's pickers alone.
+const AmountField = observer(function AmountField({
+  line,
+  which,
+  label,
+  onChange,
+  testId,
+}: {
+  line: PostingLineDraft;
+  which: 'debit' | 'credit' | 'exchangeRate';
+  label: string;
+  onChange: (text: string) => void;
+  testId: string;
+}) {
+  return (
+    <TextField
+      size="small"
+      label={label}
+      value={line[which]}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ width: 150 }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'end' }, 'data-testid': testId } }}
+    />
+  );
+});
+
+const LocalAmount = observer(function LocalAmount({ line, style, testId }: { line: PostingLineDraft; style: AmountStyle; testId: string }) {
+  return (
+    <TextField
+      size="small"
+      label={tr('local_amount')}
+      value={amountText(line.localAmount, style)}
+      sx={{ width: 160 }}
+      slotProps={{ htmlInput: { readOnly: true, dir: 'ltr', style: { textAlign: 'end' }, 'data-testid': testId } }}
+    />
+  );
+});
+
 /** One line: account, sides, currency and rate, cost centre (or the shares dialog), description and base amount. */
 export const PostingLineEditor = observer(function PostingLineEditor({
   form,
@@ -71,16 +109,6 @@ export const PostingLineEditor = observer(function PostingLineEditor({
   const testId = `${prefix}-line-${index}`;
   const centres = costCenterEntries(lookups.costCentersForBranch(form.branchId));
   const shared = line.costCenterAllocations.length;
-  const amountField = (which: 'debit' | 'credit' | 'exchangeRate', label: string, onChange: (text: string) => void, suffix: string) => (
-    <TextField
-      size="small"
-      label={label}
-      value={line[which]}
-      onChange={(e) => onChange(e.target.value)}
-      sx={{ width: 150 }}
-      slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'end' }, 'data-testid': `${testId}-${suffix}` } }}
-    />
-  );
   return (
     <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -104,8 +132,8 @@ export const PostingLineEditor = observer(function PostingLineEditor({
             menuHeight={420}
           />
         </Box>
-        {amountField('debit', tr('debit'), line.setDebit, 'debit')}
-        {amountField('credit', tr('credit'), line.setCredit, 'credit')}
+        <AmountField line={line} which="debit" label={tr('debit')} onChange={line.setDebit} testId={`${testId}-debit`} />
+        <AmountField line={line} which="credit" label={tr('credit')} onChange={line.setCredit} testId={`${testId}-credit`} />
         <Box sx={{ width: 220, maxWidth: '100%' }} data-testid={`${testId}-currency`}>
           <SearchableDropdownMenu<number>
             key={`currency-${index}-${line.currencyId ?? ''}`}
@@ -116,7 +144,7 @@ export const PostingLineEditor = observer(function PostingLineEditor({
             {...(form.isMissing(`currency-${index}`) ? { errorText: tr('required_field') } : {})}
           />
         </Box>
-        {amountField('exchangeRate', tr('exchange_rate'), (t) => line.setText('exchangeRate', t), 'rate')}
+        <AmountField line={line} which="exchangeRate" label={tr('exchange_rate')} onChange={(t) => line.setText('exchangeRate', t)} testId={`${testId}-rate`} />
         <Box sx={{ width: 260, maxWidth: '100%' }} data-testid={`${testId}-cost-center`}>
           <SearchableDropdownMenu<string>
             key={`centre-${index}-${form.branchId ?? ''}-${line.costCenterId ?? ''}-${shared}`}
@@ -145,13 +173,7 @@ export const PostingLineEditor = observer(function PostingLineEditor({
           sx={{ width: 300, maxWidth: '100%' }}
           slotProps={{ htmlInput: { 'data-testid': `${testId}-description` } }}
         />
-        <TextField
-          size="small"
-          label={tr('local_amount')}
-          value={amountText(line.localAmount, style)}
-          sx={{ width: 160 }}
-          slotProps={{ htmlInput: { readOnly: true, dir: 'ltr', style: { textAlign: 'end' }, 'data-testid': `${testId}-local` } }}
-        />
+        <LocalAmount line={line} style={style} testId={`${testId}-local`} />
       </Box>
     </Box>
   );

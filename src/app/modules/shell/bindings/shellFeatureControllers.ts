@@ -124,6 +124,12 @@ export const journalEntriesController = new OnDemand(() =>
 export const openingEntriesController = new OnDemand(() =>
   import('@/modules/accounting/controllers/OpeningEntriesController').then((m) => m.OpeningEntriesController),
 );
+export const paymentVouchersController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/CashVouchersController').then((m) => m.PaymentVouchersController),
+);
+export const receiptVouchersController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/CashVouchersController').then((m) => m.ReceiptVouchersController),
+);
 export const inventoryTransfersController = new OnDemand(() =>
   import('@/modules/inventory_transfers/controllers/InventoryTransfersController').then((m) => m.InventoryTransfersController),
 );
@@ -172,6 +178,8 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
+  paymentVouchersController,
+  receiptVouchersController,
   inventoryTransfersController,
   inventoryCountsController,
 ];
