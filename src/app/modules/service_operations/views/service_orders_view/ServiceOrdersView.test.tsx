@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { locator, ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
+import { SessionController } from '@/core/services/SessionController';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
@@ -79,6 +80,7 @@ describe('workshop board', () => {
     expect(card).toHaveAttribute('data-overdue', 'false');
     expect(screen.getByTestId('service-order-card-2')).toHaveAttribute('data-overdue', 'true');
     expect(screen.getByTestId('delete-work-card-1')).toBeInTheDocument();
+    expect(screen.getByTestId('print-work-card-1')).toBeInTheDocument();
   });
 
   it('offers no delete button below 700 px', async () => {
@@ -99,6 +101,15 @@ describe('workshop board', () => {
     fireEvent.keyDown(search, { key: 'Enter' });
     await waitFor(() => expect(pages.length).toBe(before + 1));
     expect(pages.at(-1)).toMatchObject({ page: 1, search: 'camry', status: 'waitingParts', dateFrom: '2026-01-01' });
+  });
+
+  it('without "print" the table offers only the view button and the cards no print button', async () => {
+    locator.put(SessionController, { user: { canPerform: (_window: string, action: string) => action !== 'print' } } as unknown as SessionController);
+    await showBoard();
+    expect(screen.queryByTestId('print-work-card-1')).toBeNull();
+    await userEvent.click(screen.getByTestId('service-orders-mode-table'));
+    expect(await screen.findByTestId('service-order-row-view-1')).toBeInTheDocument();
+    expect(screen.queryByTestId('service-order-row-print-1')).toBeNull();
   });
 
   it('"Ready work orders" turns the table into the board of ready orders from page 1', async () => {

@@ -1,0 +1,63 @@
+import type { JsonMap } from '@/core/utils/json';
+
+// Sizes of the report page frame, by the width available.
+
+export interface ReportPagePadding {
+  readonly start: number;
+  readonly top: number;
+  readonly end: number;
+  readonly bottom: number;
+}
+
+export function reportPagePadding(width: number): ReportPagePadding {
+  if (width >= 1200) return { start: 32, top: 18, end: 32, bottom: 28 };
+  if (width >= 700) return { start: 24, top: 16, end: 24, bottom: 24 };
+  return { start: 16, top: 14, end: 16, bottom: 20 };
+}
+
+/** Table at and above the screen's breakpoint, cards below it. */
+export function reportShowsTable(width: number, breakpoint: number): boolean {
+  return width >= breakpoint;
+}
+
+/** Summary tiles of the fixed-height layout: per row, and width over height. */
+export function reportTileGrid(
+  width: number,
+  { fourFrom = 1000, narrowAspect = 1.55 }: { fourFrom?: number; narrowAspect?: number } = {},
+): { columns: number; aspectRatio: number } {
+  return { columns: width >= fourFrom ? 4 : 2, aspectRatio: width < 500 ? narrowAspect : 2.7 };
+}
+
+export type ReportBodyState = 'loading' | 'error' | 'report' | 'empty';
+
+/** What the body shows, checked in this order: spinner, error, report, select-filters. */
+export function reportBodyState(state: {
+  isLoadingLookups: boolean;
+  isBusy: boolean;
+  errorText: string;
+  report: Readonly<JsonMap> | null;
+}): ReportBodyState {
+  if (state.isLoadingLookups || state.isBusy) return 'loading';
+  if (state.errorText !== '') return 'error';
+  if (state.report !== null) return 'report';
+  return 'empty';
+}
+
+/** Whether the previous and next page moves are offered (pages 1 to the last). */
+export function reportPageMoves(currentPage: number, totalPages: number): { previous: boolean; next: boolean } {
+  return { previous: currentPage > 1, next: currentPage < totalPages };
+}
+
+/**
+ * A filter control's width on the scrolling layout: full width below 620, two a row below the
+ * screen's two-column limit, else the screen's fixed width.
+ */
+export function reportControlWidth(
+  content: number,
+  { twoUpBelow = 980, fixed = 235 }: { twoUpBelow?: number; fixed?: number } = {},
+): number {
+  const available = Math.max(0, content - 28);
+  if (content < 620) return available;
+  if (content < twoUpBelow) return (available - 10) / 2;
+  return fixed;
+}
