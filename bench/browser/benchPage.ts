@@ -49,6 +49,7 @@ export const benchMeasurements = {
   stockCounts: () => import('../stockCountsMeasurements').then((m) => m.measureStockCounts),
   serviceOrderLookups: () => import('../serviceOrderLookupsMeasurements').then((m) => m.measureServiceOrderLookups),
   workCardPrint: () => import('../workCardPrintMeasurements').then((m) => m.measureWorkCardPrint),
+  intakeKeystroke: () => import('../intakeKeystrokeMeasurements').then((m) => m.measureIntakeKeystroke),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
