@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { oilServiceIntake } from '../../testing/serviceOrderIntake';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -22,27 +23,7 @@ const call = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
 
 /** A fresh oil-service order at reception: reception … customer approval, oil change (optional), tyres, delivery. */
 async function oilOrder(): Promise<Json> {
-  const db = app.db;
-  const template = db.prepare("SELECT id FROM service_workflow_templates WHERE tenant_id = 1 AND code = 'oil_tires_batteries' ORDER BY version DESC LIMIT 1").get() as { id: number };
-  const service = db.prepare("SELECT id, sale_price FROM items WHERE tenant_id = 1 AND kind = 'service' AND is_active = 1 AND is_deleted = 0 AND sale_price > 10 ORDER BY id LIMIT 1").get() as {
-    id: number;
-    sale_price: number;
-  };
-  const vehicle = db.prepare('SELECT v.id, v.customer_id FROM vehicles v JOIN customers c ON c.id = v.customer_id WHERE v.tenant_id = 1 AND c.is_on_hold = 0 ORDER BY v.id LIMIT 1').get() as {
-    id: number;
-    customer_id: number;
-  };
-  const res = await call('POST', '/service-orders', {
-    branchId: String(mainBranch),
-    workflowTemplateId: String(template.id),
-    customerId: String(vehicle.customer_id),
-    vehicleId: String(vehicle.id),
-    orderDate: '2026-03-01',
-    odometerKm: 42000,
-    customerRequest: 'Oil and tyres',
-    lines: [{ itemId: String(service.id), warehouseId: null, quantity: 1, unitPrice: service.sale_price, discountAmount: 0, notes: '' }],
-    attachments: [],
-  });
+  const res = await call('POST', '/service-orders', oilServiceIntake(app.db, mainBranch));
   expect(res.statusCode, res.body).toBe(201);
   return res.json<Json>();
 }
