@@ -11,7 +11,8 @@ import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { OpeningInventoriesController } from '../controllers/OpeningInventoriesController';
 import { OpeningInventoryCard } from './OpeningInventoryCard';
 import { showOpeningInventoryDetails } from './openingInventoryDialogs';
-import { readThen, stockDocumentCardActions } from './stockDocumentCardActions';
+import { stockDocumentCardActions } from './stockDocumentCardActions';
+import { readThen } from '@/shared/widgets/readThen';
 import { showOpeningInventoryForm } from './OpeningInventoryForm';
 import { codeAndName, localized } from './openingInventoryTexts';
 

@@ -1,16 +1,6 @@
-import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { askReversal, confirmOpeningInventory as confirm } from './openingInventoryDialogs';
-
-/** Reads what a dialog needs first; a failure shows its translated message and opens nothing. */
-export async function readThen<T>(read: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await read();
-  } catch (error) {
-    ApiService.showError(error);
-    return undefined;
-  }
-}
+import { readThen } from '@/shared/widgets/readThen';
 
 /** What a branch stock document's card can do. */
 export interface StockDocumentActions {
