@@ -3,6 +3,8 @@ import { asList, asMap, asTrimmedText, isJsonMap, type JsonMap } from '@common/j
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
+import { branchWorkingClock, type WorkingClock } from './branchWorkingClock';
+import { utcMillis } from './serviceOrderRecords';
 import { closingDeposit } from './serviceOrderSettlement';
 import { addHistory, assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
 
@@ -24,9 +26,10 @@ interface StageRow {
 const STARTABLE = new Set(['pending', 'active', 'assigned', 'reopened']);
 const UNDERWAY = new Set(['active', 'assigned', 'inprogress', 'paused', 'reopened', 'pending']);
 
-function seconds(fromUtc: string | null, toUtc: string): number {
-  if (fromUtc === null) return 0;
-  return Math.max(0, Math.floor((Date.parse(toUtc) - Date.parse(fromUtc)) / 1000));
+/** The branch's working seconds of a phase, so that a stage's counters leave out closed hours and holidays. */
+function seconds(clock: WorkingClock, fromUtc: string | null, toUtc: string): number {
+  const from = utcMillis(fromUtc);
+  return Number.isNaN(from) ? 0 : clock.seconds(from, utcMillis(toUtc));
 }
 
 function stagesOf(db: Database.Database, orderId: number): StageRow[] {
@@ -91,7 +94,7 @@ export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteCont
       if (status !== 'inprogress') throw ApiError.conflict('service_stage_action_not_allowed');
       const reason = asTrimmedText(body['reason']).slice(0, 500);
       prepared(db, "UPDATE service_order_stages SET status = 'paused', work_seconds = work_seconds + ?, started_at_utc = ? WHERE id = ?").run(
-        seconds(stage.started_at_utc, ctx.nowUtc),
+        seconds(branchWorkingClock(db, ctx.tenantId, order.branch_id), stage.started_at_utc, ctx.nowUtc),
         ctx.nowUtc,
         stage.id,
       );
@@ -101,7 +104,7 @@ export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteCont
     case 'resume-stage':
       if (status !== 'paused') throw ApiError.conflict('service_stage_action_not_allowed');
       prepared(db, "UPDATE service_order_stages SET status = 'inProgress', pause_seconds = pause_seconds + ?, started_at_utc = ? WHERE id = ?").run(
-        seconds(stage.started_at_utc, ctx.nowUtc),
+        seconds(branchWorkingClock(db, ctx.tenantId, order.branch_id), stage.started_at_utc, ctx.nowUtc),
         ctx.nowUtc,
         stage.id,
       );
@@ -214,12 +217,21 @@ export function completeStage(
     setLine.run(decision['isApproved'] === true ? 'approved' : 'rejected', orderId, Number(asTrimmedText(decision['lineId'])));
   }
   const data = { ...asMap(JSON.parse(stage.work_card_data_json) as unknown), ...asMap(completion['workCardData']) };
-  const running = stage.status.toLowerCase() === 'inprogress' ? seconds(stage.started_at_utc, ctx.nowUtc) : 0;
+  // The open phase ends with the stage: work while in progress, a pause while paused.
+  const open = seconds(branchWorkingClock(db, ctx.tenantId, order.branch_id), stage.started_at_utc, ctx.nowUtc);
+  const phase = stage.status.toLowerCase();
   prepared(
     db,
     `UPDATE service_order_stages SET status = 'completed', completed_at_utc = ?, completion_notes = ?, work_card_data_json = ?,
-       work_seconds = work_seconds + ? WHERE id = ?`,
-  ).run(ctx.nowUtc, asTrimmedText(completion['notes']).slice(0, 2000), JSON.stringify(data), running, stage.id);
+       work_seconds = work_seconds + ?, pause_seconds = pause_seconds + ? WHERE id = ?`,
+  ).run(
+    ctx.nowUtc,
+    asTrimmedText(completion['notes']).slice(0, 2000),
+    JSON.stringify(data),
+    phase === 'inprogress' ? open : 0,
+    phase === 'paused' ? open : 0,
+    stage.id,
+  );
   const last = stages[stages.length - 1];
   const next = stage.id === last?.id ? null : nextStage(stages, stage, completion['nextStageId']);
   if (next !== null && next.id !== last?.id) {
