@@ -59,6 +59,18 @@ function nextStage(stages: StageRow[], from: StageRow, asked: unknown): StageRow
   return later[0] ?? null;
 }
 
+/** An earlier stage a completion sends the order back to, when one is asked for. */
+function earlierStage(stages: StageRow[], from: StageRow, asked: unknown): StageRow | null {
+  const askedId = asTrimmedText(asked);
+  if (askedId === '') return null;
+  return stages.find((s) => String(s.id) === askedId && s.id !== from.id && s.display_order < from.display_order) ?? null;
+}
+
+/** Whether the order's quotation still waits for the customer, on an order that has an approval stage. */
+function approvalOutstanding(stages: StageRow[], quoteStatus: string): boolean {
+  return stages.some((s) => s.requires_customer_approval === 1 || s.code === 'customer_approval') && !['approved', 'bypassed'].includes(quoteStatus.toLowerCase());
+}
+
 function enter(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, stage: StageRow): void {
   prepared(db, "UPDATE service_order_stages SET status = 'active', entered_at_utc = ? WHERE id = ?").run(ctx.nowUtc, stage.id);
   prepared(db, 'UPDATE service_orders SET current_stage_id = ? WHERE id = ?').run(stage.id, orderId);
@@ -205,12 +217,17 @@ export function completeStage(
 ): number | null {
   const { order, stages, stage } = openStage(db, ctx, orderId, completion);
   if (!UNDERWAY.has(stage.status.toLowerCase())) throw ApiError.conflict('service_stage_action_not_allowed');
-  if (stage.requires_customer_approval === 1 && !['approved', 'bypassed'].includes(order.quote_status) && completion['customerApproved'] !== true) {
-    if (completion['skipCustomerApproval'] !== true) throw ApiError.conflict('service_order_customer_approval_required');
+  const gate = stage.requires_customer_approval === 1 || stage.code === 'customer_approval';
+  if (gate && completion['customerApproved'] === true) {
+    prepared(db, "UPDATE service_orders SET quote_status = 'approved' WHERE id = ?").run(orderId);
+  } else if (completion['skipCustomerApproval'] === true && approvalOutstanding(stages, order.quote_status)) {
+    // The user moved on without the customer's approval: recorded against them and this quotation version.
     prepared(db, "UPDATE service_orders SET quote_status = 'bypassed', quote_approval_bypassed_by_username = ? WHERE id = ?").run(ctx.username, orderId);
     addHistory(db, ctx, orderId, 'customer_approval_bypassed', `quote-version:${order.quote_version}`);
-  } else if (stage.requires_customer_approval === 1 && completion['customerApproved'] === true) {
-    prepared(db, "UPDATE service_orders SET quote_status = 'approved' WHERE id = ?").run(orderId);
+    const reason = asTrimmedText(completion['notes']);
+    if (reason !== '') addHistory(db, ctx, orderId, 'customer_approval_bypass_reason', reason.slice(0, 1000));
+  } else if (gate && !['approved', 'bypassed'].includes(order.quote_status.toLowerCase())) {
+    throw ApiError.conflict('service_order_customer_approval_required');
   }
   const setLine = prepared(db, 'UPDATE service_order_lines SET status = ? WHERE service_order_id = ? AND id = ?');
   for (const decision of asList(completion['lineDecisions']).filter(isJsonMap)) {
@@ -232,6 +249,20 @@ export function completeStage(
     phase === 'paused' ? open : 0,
     stage.id,
   );
+  const back = earlierStage(stages, stage, completion['nextStageId']);
+  if (back !== null) {
+    // The stages from there to this one are walked again, so each comes back as pending.
+    prepared(
+      db,
+      `UPDATE service_order_stages SET status = 'pending' WHERE service_order_id = ? AND display_order > ? AND display_order <= ?
+         AND lower(status) <> 'skipped'`,
+    ).run(orderId, back.display_order, stage.display_order);
+    prepared(db, "UPDATE service_order_stages SET status = 'reopened', entered_at_utc = ?, completed_at_utc = NULL WHERE id = ?").run(ctx.nowUtc, back.id);
+    prepared(db, 'UPDATE service_orders SET current_stage_id = ? WHERE id = ?').run(back.id, orderId);
+    addHistory(db, ctx, orderId, 'stage_returned', `${stage.code}->${back.code}`);
+    touchOrder(db, ctx, orderId);
+    return null;
+  }
   const last = stages[stages.length - 1];
   const next = stage.id === last?.id ? null : nextStage(stages, stage, completion['nextStageId']);
   if (next !== null && next.id !== last?.id) {
