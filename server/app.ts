@@ -51,6 +51,7 @@ import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
 import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
+import { itemReportRoutes } from './features/reports/itemReports';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
@@ -110,6 +111,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   openingInventoryRoutes,
   inventoryTransferRoutes,
   inventoryCountRoutes,
+  itemReportRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,
