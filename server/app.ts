@@ -67,6 +67,8 @@ import { serviceOrderRoutes } from './features/service_operations/serviceOrderRo
 import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
 import { serviceOrderVisitRoutes } from './features/service_operations/serviceOrderVisitRoutes';
 import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
+import { financialStatementRoutes } from './features/reports/financialStatements';
+import { taxReturnRoutes } from './features/reports/taxReturn';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -117,6 +119,8 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   communicationSettingsRoutes,
   privacyPolicySettingsRoutes,
   vehicleCatalogRoutes,
+  financialStatementRoutes,
+  taxReturnRoutes,
   demoControlRoutes,
 ];
 
