@@ -14,6 +14,7 @@ export interface PostingCardAction {
   icon: ReactNode;
   onClick: () => void;
   danger?: boolean;
+  disabled?: boolean;
 }
 
 export interface PostingCardFact {
@@ -78,9 +79,17 @@ export function PostingEntryCard({
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>
         {actions.map((a) => (
           <Tooltip key={a.key} title={a.title}>
-            <IconButton onClick={a.onClick} aria-label={a.title} data-testid={`posting-${a.key}`} {...(a.danger ? { color: 'error' as const } : {})}>
-              {a.icon}
-            </IconButton>
+            <span>
+              <IconButton
+                onClick={a.onClick}
+                disabled={a.disabled === true}
+                aria-label={a.title}
+                data-testid={`posting-${a.key}`}
+                {...(a.danger ? { color: 'error' as const } : {})}
+              >
+                {a.icon}
+              </IconButton>
+            </span>
           </Tooltip>
         ))}
       </Box>
