@@ -55,6 +55,8 @@ interface DemoOrder {
   stageStatus: string;
   hoursInStage: number;
   technician: boolean;
+  /** An earlier stage that was skipped instead of completed. */
+  skippedStage?: number;
   quoteStatus?: string;
   overrides?: Record<string, unknown>;
 }
@@ -107,6 +109,8 @@ export const seedServiceOrderDemo: DemoSeedStep = (ctx) => {
     { number: 'WO-DEMO-0008', branchId: second, template: 'maintenance', status: 'active', currentStage: 2, stageStatus: 'paused', hoursInStage: 5, technician: false },
     { number: 'WO-DEMO-0009', branchId: second, template: 'car_care', status: 'delivered', currentStage: 6, stageStatus: 'completed', hoursInStage: 0, technician: false, quoteStatus: 'approved' },
     { number: 'WO-DEMO-0010', branchId: second, template: 'maintenance', status: 'cancelled', currentStage: 1, stageStatus: 'cancelled', hoursInStage: 0, technician: false },
+    // Returned for rework after its quality check, its quotation skipped: the last two stage states.
+    { number: 'WO-DEMO-0011', branchId: main, template: 'maintenance', status: 'active', currentStage: 5, stageStatus: 'reopened', hoursInStage: 2.5, technician: true, skippedStage: 3, quoteStatus: 'approved' },
   ];
   const insertOrder = db.prepare(
     `INSERT INTO service_orders (tenant_id, branch_id, number, order_date, status, priority_code, activity_code, workflow_template_id,
@@ -170,9 +174,9 @@ export const seedServiceOrderDemo: DemoSeedStep = (ctx) => {
     stages.forEach((s, i) => {
       const name = s['name'] as Record<string, string>;
       const done = i < o.currentStage || (i === o.currentStage && o.stageStatus === 'completed');
-      const status = i < o.currentStage ? 'completed' : i === o.currentStage ? o.stageStatus : 'pending';
+      const status = i === o.skippedStage ? 'skipped' : i < o.currentStage ? 'completed' : i === o.currentStage ? o.stageStatus : 'pending';
       const entered = i <= o.currentStage ? iso(i === o.currentStage ? enteredMs : openedMs + i * HOUR) : null;
-      const started = i < o.currentStage || ['inProgress', 'paused', 'completed'].includes(status) ? entered : null;
+      const started = status !== 'skipped' && (i < o.currentStage || ['inProgress', 'paused', 'completed'].includes(status)) ? entered : null;
       const photos = isCard && i === 0 ? JSON.stringify({ reception_photos: [FRONT_PHOTO, TYRE_PHOTO], fuel_level: 'half' }) : '{}';
       const id = Number(
         insertStage.run(
@@ -196,7 +200,7 @@ export const seedServiceOrderDemo: DemoSeedStep = (ctx) => {
           s['targetDurationMinutes'] ?? null,
           JSON.stringify(s['fields'] ?? []),
           photos,
-          done ? 1800 : 0,
+          done && status !== 'skipped' ? 1800 : 0,
         ).lastInsertRowid,
       );
       if (i === o.currentStage) currentId = id;

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { asTrimmedText, type JsonMap } from '@common/json/lenientJson';
 import { ApiError } from '../../core/ApiError';
 import { companySettingsKey, storedJson } from '../../core/storedSettings';
+import { DEFAULT_COMPANY_TIME_ZONE } from '@common/dates/documentDate';
 import { companyTimeZone } from '../../ledger/postingInput';
 
 const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/;
@@ -15,17 +16,21 @@ export function branchTimeZone(db: Database.Database, tenantId: number, branchId
   return typeof zone === 'string' && zone !== '' ? zone : companyTimeZone(db, tenantId);
 }
 
-function offsetMs(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instant));
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The zone's offset from UTC at an instant, in milliseconds; an unknown zone reads as the company default. */
+export function zoneOffsetMs(instant: number, timeZone: string): number {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    const options = { hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' } as const;
+    try {
+      format = new Intl.DateTimeFormat('en-US', { ...options, timeZone });
+    } catch {
+      format = new Intl.DateTimeFormat('en-US', { ...options, timeZone: DEFAULT_COMPANY_TIME_ZONE });
+    }
+    zoneFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(new Date(instant));
   const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
   return wall - Math.floor(instant / 1000) * 1000;
@@ -41,8 +46,8 @@ export function localTimeToUtc(localText: string, timeZone: string): string {
     throw ApiError.badRequest('validation_failed: oilReminderScheduledAtLocal');
   }
   // the offset at the guess, then at the corrected instant (they differ only around a clock change)
-  let utc = wall - offsetMs(wall, timeZone);
-  utc = wall - offsetMs(utc, timeZone);
+  let utc = wall - zoneOffsetMs(wall, timeZone);
+  utc = wall - zoneOffsetMs(utc, timeZone);
   return new Date(utc).toISOString();
 }
 

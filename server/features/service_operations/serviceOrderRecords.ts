@@ -4,6 +4,7 @@ import { serviceOrderLineGrossTotal, serviceOrderLineTaxAmount } from '@common/s
 import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { prepared } from '../../core/statementCache';
 import { DEFAULT_VEHICLE_DETAILS, type VehicleDetails } from '../customers/vehicleRecords';
+import { branchClocks, branchWorkingClock, type WorkingClock } from './branchWorkingClock';
 import { quoteDeliveryJson } from './serviceOrderQuoteDelivery';
 
 type Json = Record<string, unknown>;
@@ -26,7 +27,8 @@ const HEADER_SELECT = `o.id, o.tenant_id, o.branch_id, o.number, o.order_date, o
   tu.name_ar AS technician_name_ar, tu.name AS technician_name_en,
   wt.activity_name_ar, wt.activity_name_en, wl.name_json AS work_location_name_json,
   s.code AS stage_code, s.status AS stage_status, s.target_duration_minutes AS stage_target_minutes,
-  s.completed_at_utc AS stage_completed_at_utc`;
+  s.completed_at_utc AS stage_completed_at_utc,
+  EXISTS (SELECT 1 FROM service_order_deposits d WHERE d.service_order_id = o.id AND d.posted_journal_entry_id IS NOT NULL) AS has_posted_deposit`;
 
 const HEADER_FROM = `service_orders o
   JOIN branches b ON b.id = o.branch_id
@@ -98,6 +100,7 @@ interface HeaderRow {
   stage_status: string | null;
   stage_target_minutes: number | null;
   stage_completed_at_utc: string | null;
+  has_posted_deposit: number;
 }
 
 function parsed(text: string | null | undefined, fallback: unknown): unknown {
@@ -110,7 +113,7 @@ function parsed(text: string | null | undefined, fallback: unknown): unknown {
 }
 
 /** A stored UTC instant in milliseconds: a text without a zone (SQLite's own form) is UTC, not local time. */
-function utcMillis(text: string | null): number {
+export function utcMillis(text: string | null): number {
   if (text === null) return Number.NaN;
   const trimmed = text.trim().replace(' ', 'T');
   const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(trimmed) || /^\d{4}-\d{2}-\d{2}$/.test(trimmed);
@@ -123,10 +126,10 @@ export function utcInstantText(text: string | null): string | null {
   return Number.isNaN(ms) ? text : new Date(ms).toISOString();
 }
 
-function secondsBetween(fromUtc: string | null, toMs: number): number | null {
-  if (fromUtc === null) return null;
+/** Working seconds of the branch from a stored instant to another; none without a readable start. */
+function workingSeconds(clock: WorkingClock, fromUtc: string | null, toMs: number): number | null {
   const from = utcMillis(fromUtc);
-  return Number.isNaN(from) ? null : Math.max(0, Math.floor((toMs - from) / 1000));
+  return Number.isNaN(from) ? null : clock.seconds(from, toMs);
 }
 
 function nameOf(ar: string | null, en: string | null): string {
@@ -143,8 +146,8 @@ function workLocationName(json: string | null): string {
 }
 
 /** An order's row as lists show it: header, current stage and its time, technician and totals. */
-function headerJson(r: HeaderRow, nowMs: number): Json {
-  const residence = secondsBetween(r.current_stage_entered_at_utc, r.stage_completed_at_utc ? utcMillis(r.stage_completed_at_utc) : nowMs);
+function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock): Json {
+  const residence = workingSeconds(clock, r.current_stage_entered_at_utc, r.stage_completed_at_utc ? utcMillis(r.stage_completed_at_utc) : nowMs);
   const target = r.stage_target_minutes;
   const locked = r.is_locked === 1 || r.sales_invoice_id !== null || SERVICE_ORDER_LOCKING_STATUSES.has(r.status.toLowerCase());
   return {
@@ -159,6 +162,7 @@ function headerJson(r: HeaderRow, nowMs: number): Json {
     createdByNameAr: r.created_by_name_ar ?? '',
     createdByNameEn: r.created_by_name_en ?? '',
     isLocked: locked,
+    canDelete: !locked && r.pending_sales_invoice_id === null && r.has_posted_deposit === 0,
     salesInvoiceId: r.sales_invoice_id === null ? null : String(r.sales_invoice_id),
     pendingSalesInvoiceId: r.pending_sales_invoice_id === null ? null : String(r.pending_sales_invoice_id),
     branchId: r.branch_id,
@@ -215,9 +219,10 @@ export function serviceOrderRowsOfIds(db: Database.Database, ids: readonly numbe
     JSON.stringify(ids),
   ) as HeaderRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
+  const clockOf = branchClocks(db, rows[0]?.tenant_id ?? 0);
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row ? [headerJson(row, nowMs)] : [];
+    return row ? [headerJson(row, nowMs, clockOf(row.branch_id))] : [];
   });
 }
 
@@ -248,11 +253,17 @@ interface StageRow {
   pause_seconds: number;
 }
 
-function stageJson(s: StageRow, nowMs: number): Json {
+/**
+ * A stage with its four counters in the branch's working seconds: the stored work and pause times of its
+ * finished phases plus the open phase since its mark; waiting is what remains of its time in the stage.
+ */
+function stageJson(s: StageRow, nowMs: number, clock: WorkingClock): Json {
   const end = s.completed_at_utc ? utcMillis(s.completed_at_utc) : nowMs;
-  const running = s.status.toLowerCase() === 'inprogress' ? (secondsBetween(s.started_at_utc, end) ?? 0) : 0;
-  const residence = secondsBetween(s.entered_at_utc, end) ?? 0;
-  const waiting = s.started_at_utc === null ? residence : (secondsBetween(s.entered_at_utc, utcMillis(s.started_at_utc)) ?? 0);
+  const status = s.status.toLowerCase();
+  const sinceMark = workingSeconds(clock, s.started_at_utc, end) ?? 0;
+  const residence = workingSeconds(clock, s.entered_at_utc, end) ?? 0;
+  const work = s.work_seconds + (status === 'inprogress' ? sinceMark : 0);
+  const pause = s.pause_seconds + (status === 'paused' ? sinceMark : 0);
   return {
     id: s.id,
     code: s.code,
@@ -271,10 +282,10 @@ function stageJson(s: StageRow, nowMs: number): Json {
     enteredAtUtc: utcInstantText(s.entered_at_utc),
     completedAtUtc: utcInstantText(s.completed_at_utc),
     residenceSeconds: residence,
-    waitingSeconds: waiting,
-    workSeconds: s.work_seconds + running,
-    pauseSeconds: s.pause_seconds,
-    isWithinWorkingHours: true,
+    waitingSeconds: Math.max(0, residence - work - pause),
+    workSeconds: work,
+    pauseSeconds: pause,
+    isWithinWorkingHours: clock.isWithin(nowMs),
     fields: parsed(s.fields_json, []),
     workCardDataJson: s.work_card_data_json,
     completionNotes: s.completion_notes,
@@ -452,13 +463,14 @@ export function serviceOrderHeader(db: Database.Database, tenantId: number, scop
 export function serviceOrderRecord(db: Database.Database, tenantId: number, scope: number, id: number, nowMs: number): Json | null {
   const header = serviceOrderHeader(db, tenantId, scope, id);
   if (!header) return null;
+  const clock = branchWorkingClock(db, tenantId, header.branch_id);
   const stages = (
     prepared(
       db,
       `SELECT s.*, coalesce(nullif(u.name_ar, ''), u.name) AS technician_name FROM service_order_stages s
        LEFT JOIN users u ON u.id = s.assigned_technician_user_id WHERE s.service_order_id = ? ORDER BY s.display_order, s.id`,
     ).all(id) as StageRow[]
-  ).map((s) => stageJson(s, nowMs));
+  ).map((s) => stageJson(s, nowMs, clock));
   const lines = (
     prepared(db, 'SELECT * FROM service_order_lines WHERE service_order_id = ? ORDER BY line_number, id').all(id) as LineRow[]
   ).map(lineJson);
@@ -496,12 +508,10 @@ export function serviceOrderRecord(db: Database.Database, tenantId: number, scop
       'SELECT id, kind, content_type, file_name, length(bytes) AS byte_size FROM service_order_attachments WHERE service_order_id = ? ORDER BY id',
     ).all(id) as { id: number; kind: string; content_type: string; file_name: string; byte_size: number }[]
   ).map(attachmentJson);
-  const postedDeposit = deposits.some((d) => d.postedJournalEntryId !== null && d.postedJournalEntryId !== undefined);
-  const row = headerJson(header, nowMs);
+  const row = headerJson(header, nowMs, clock);
   const record: Json = {
     ...row,
     ...serviceOrderTotals(lines),
-    canDelete: row['isLocked'] !== true && header.pending_sales_invoice_id === null && !postedDeposit,
     terminalStageId: stages.length === 0 ? null : String(stages[stages.length - 1]?.['id']),
     customer: header.customer_id === null ? null : { id: header.customer_id, nameAr: header.customer_name_ar, nameEn: header.customer_name_en, phoneNumber: header.customer_phone },
     ...vehicleSnapshot(db, header.vehicle_id),
