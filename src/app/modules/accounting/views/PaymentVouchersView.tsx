@@ -28,7 +28,8 @@ import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { PaymentVouchersController, ReceiptVouchersController, type CashVouchersController } from '../controllers/CashVouchersController';
 import { PostingEntryCard, type PostingCardAction } from './PostingEntryCard';
-import { PostingListPage, postingActionsOf, readThen } from './PostingListPage';
+import { readThen } from '@/shared/widgets/readThen';
+import { PostingListPage, postingActionsOf } from './PostingListPage';
 import { amountText, joinedParts, textOr } from './postingEntryTexts';
 import { showPaymentVoucherForm } from './PaymentVoucherFormPage';
 
