@@ -5,7 +5,6 @@ import { Preview } from './support/documentsScreens';
 import { useJourney } from './support/journey';
 import { addNarrowedUser } from './support/narrowedUser';
 import { openReferenceWindow } from './support/referenceScreen';
-import { loginScreen } from './support/signIn';
 import { readStandIn } from './support/workshopDialogsScreen';
 
 /** The workshop window and an order's details, in the adviser's words. */
@@ -34,18 +33,6 @@ function workshop(page: Page) {
       await testId(`document-action-${action}`).click();
     },
   };
-}
-
-/** Signs in to branch 1 in the language and opens the workshop window. */
-async function openWorkshop(page: Page, baseUrl: string, user: { username: string; password: string }, language: 'ar' | 'en') {
-  const login = loginScreen(page);
-  await login.open(baseUrl);
-  if (language !== 'ar') await login.chooseLanguage(language);
-  await login.signIn(user.username, user.password);
-  await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
-  if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-1').click();
-  await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
-  await page.goto(`${baseUrl}/tab/work_order_pos`);
 }
 
 describe('workshop board actions', () => {
@@ -128,7 +115,8 @@ describe('workshop board actions', () => {
   it('in Arabic at 360 px: creates an order through the intake and lands in its details; a user without "print" sees only the view button', async () => {
     const context = await journey.browser.newContext({ viewport: { width: 360, height: 780 } });
     const page = await context.newPage();
-    await openWorkshop(page, journey.standIn.baseUrl, owner, 'ar');
+    // Branch 1: a new order is opened in the branch signed in to.
+    await openReferenceWindow(page, journey.standIn.baseUrl, owner, 'ar', 'work_order_pos', '1');
     const screen = workshop(page);
     await screen.cards.first().waitFor({ timeout: 30_000 });
     const before = readStandIn(journey.standIn.dbPath, (db) => (db.prepare('SELECT max(id) AS id FROM service_orders').get() as { id: number }).id);

@@ -90,6 +90,7 @@ import {
 import { serviceOrderTranslations } from './serviceOrderTranslations';
 import { serviceOrderDialogTranslations } from './serviceOrderDialogTranslations';
 import { serviceOrderBoardTranslations } from './serviceOrderBoardTranslations';
+import { stageActionTranslations } from './stageActionTranslations';
 import { serviceOrderVisitTranslations } from './serviceOrderVisitTranslations';
 import { serviceWorkflowTranslations } from './serviceWorkflowTranslations';
 import { signInTranslations } from './signInTranslations';
@@ -180,6 +181,7 @@ const numbered: readonly FeatureTranslations[] = [
   serviceWorkflowTranslations, // 68
   purchaseDocumentTranslations, // 69
   serviceOrderBoardTranslations, // 70, the workshop board and order details
+  stageActionTranslations, // 71, the stage actions and the technicians' screen
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

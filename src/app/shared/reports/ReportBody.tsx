@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
+import { ReportEmptyState } from './ReportEmptyState';
+import { ReportErrorState } from './ReportErrorState';
 import { reportBodyState } from './reportLayout';
 
 /** The body of a fixed-height report page: one of spinner, error, report or select-filters. */
@@ -11,10 +12,18 @@ export const ReportBody = observer(function ReportBody({
   state,
   selectFiltersKey,
   children,
+  emptyIcon,
+  onRetry,
+  plainSelectFilters = false,
 }: {
   state: { isLoadingLookups: boolean; isBusy: boolean; errorText: string; report: Readonly<JsonMap> | null };
   selectFiltersKey: string;
   children: (report: Readonly<JsonMap>) => ReactNode;
+  emptyIcon?: ReactNode;
+  /** A "refresh" button under the error (the tax return); the other screens retry by their show button. */
+  onRetry?: () => void;
+  /** The select-filters key as plain text, without an icon. */
+  plainSelectFilters?: boolean;
 }) {
   const shown = reportBodyState(state);
   const centred = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 2 } as const;
@@ -26,6 +35,7 @@ export const ReportBody = observer(function ReportBody({
     );
   }
   if (shown === 'error') {
+    if (onRetry) return <ReportErrorState message={state.errorText} onRetry={onRetry} minHeight={0} />;
     return (
       <Box sx={centred}>
         <Typography role="alert" color="error" sx={{ textAlign: 'center' }}>
@@ -37,12 +47,5 @@ export const ReportBody = observer(function ReportBody({
   if (shown === 'report' && state.report !== null) {
     return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children(state.report)}</Box>;
   }
-  return (
-    <Box sx={centred}>
-      <FilterAltOutlinedIcon sx={{ fontSize: 46 }} color="disabled" />
-      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-        {tr(selectFiltersKey)}
-      </Typography>
-    </Box>
-  );
+  return <ReportEmptyState textKey={selectFiltersKey} icon={emptyIcon} plain={plainSelectFilters} />;
 });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { tr } from '@/core/platform/translation';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
-import { reportPagePadding } from './reportLayout';
+import { reportPaddingSx } from './reportLayout';
 
 /**
  * The fixed-height report page: header, the filters in one wrapping row, and a body filling the
@@ -25,7 +25,6 @@ export function ReportFixedPage({
   children: (pageWidth: number) => ReactNode;
 }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const padding = reportPagePadding(width);
   return (
     <Box
       ref={ref}
@@ -35,10 +34,7 @@ export function ReportFixedPage({
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
-        paddingInlineStart: `${padding.start}px`,
-        paddingInlineEnd: `${padding.end}px`,
-        pt: `${padding.top}px`,
-        pb: `${padding.bottom}px`,
+        ...reportPaddingSx(width),
       }}
     >
       <AppPageHeader title={tr(titleKey)} subtitle={tr(descriptionKey)} onBack={onBack} />

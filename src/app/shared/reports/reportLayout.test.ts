@@ -5,6 +5,7 @@ import {
   reportPageMoves,
   reportPagePadding,
   reportShowsTable,
+  reportSummariesState,
   reportTileGrid,
 } from './reportLayout';
 
@@ -65,5 +66,18 @@ describe('report body state', () => {
     ['nothing yet', idle, 'empty'],
   ])('%s', (_, state, shown) => {
     expect(reportBodyState(state)).toBe(shown);
+  });
+});
+
+describe('the summaries page states', () => {
+  const idle = { hasBranches: true, isLoadingLookups: false, isBusy: false, errorText: '', report: null };
+  it.each([
+    ['first lookups load', { ...idle, hasBranches: false, isLoadingLookups: true }, 'loading', false, false, false],
+    ['first lookups failed', { ...idle, hasBranches: false, errorText: 'down' }, 'error', false, false, false],
+    ['a reload with branches', { ...idle, isLoadingLookups: true, report: {} }, 'filters', true, false, false],
+    ['a failed report over a held one', { ...idle, errorText: 'down', report: {} }, 'filters', false, true, true],
+    ['no report yet', idle, 'filters', false, false, false],
+  ])('%s', (_, state, page, spinner, inlineError, report) => {
+    expect(reportSummariesState(state)).toEqual({ page, spinner, inlineError, report });
   });
 });

@@ -61,3 +61,38 @@ export function reportControlWidth(
   if (content < twoUpBelow) return (available - 10) / 2;
   return fixed;
 }
+
+/**
+ * The summaries' page: while no branch has arrived a full-page spinner or error; then the filters with,
+ * below them, a spinner while anything loads, else an inline error box above the report held.
+ */
+export function reportSummariesState(state: {
+  hasBranches: boolean;
+  isLoadingLookups: boolean;
+  isBusy: boolean;
+  errorText: string;
+  report: Readonly<JsonMap> | null;
+}): { page: 'loading' | 'error' | 'filters'; spinner: boolean; inlineError: boolean; report: boolean } {
+  const none = { spinner: false, inlineError: false, report: false };
+  if (!state.hasBranches && state.isLoadingLookups) return { page: 'loading', ...none };
+  if (!state.hasBranches && state.errorText !== '') return { page: 'error', ...none };
+  if (state.isLoadingLookups || state.isBusy) return { page: 'filters', ...none, spinner: true };
+  return { page: 'filters', spinner: false, inlineError: state.errorText !== '', report: state.report !== null };
+}
+
+/** The scrolling layout's content width: the page width less its padding. */
+export function reportContentWidth(width: number): number {
+  const padding = reportPagePadding(width);
+  return Math.max(0, width - padding.start - padding.end);
+}
+
+/** The page padding by width as logical style properties (mirrored in right-to-left pages). */
+export function reportPaddingSx(width: number): Record<string, string> {
+  const padding = reportPagePadding(width);
+  return {
+    paddingInlineStart: `${padding.start}px`,
+    paddingInlineEnd: `${padding.end}px`,
+    paddingTop: `${padding.top}px`,
+    paddingBottom: `${padding.bottom}px`,
+  };
+}

@@ -71,6 +71,8 @@ import {
   type ServiceOrderDocumentAction,
 } from '../../serviceOrderBoardRules';
 import { serviceOrderAcceptsAdditionalDeposit, serviceOrderReceivedDeposits } from '../../serviceOrderDeposits';
+import { _maps } from '../../serviceOrderStageActions';
+import { _completeStage, type StageCompletionDialogs } from '../../controllers/ServiceOrderStageCompletion';
 import { QuoteWhatsAppDeliveryInfo } from '../../serviceOrderQuoteApproval';
 import { serviceOrderSupportsFollowUpVisits } from '../../serviceOrderVisits';
 import { QuoteWhatsAppDeliveryCard } from '../QuoteWhatsAppDeliveryCard';
@@ -80,13 +82,11 @@ import { _showTechnicianSelectionDialog } from '../intake/showTechnicianSelectio
 import { showServiceOrderVisitsView } from '../service_order_visits/ServiceOrderVisitsView';
 import { _confirmDeleteWorkCard } from './confirmDeleteWorkCard';
 import { detailsClock, type SecondClock } from './secondClock';
+import { StageActionPanel } from './StageActionPanel';
+import { stageCompletionDialogs } from './stageCompletionDialogs';
 
 const refreshEveryMs = 30_000;
 
-/** Copies of the maps of a list, so that nothing edits the shown record in place. */
-export function _maps(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
-}
 
 const stageIcons: Record<string, ReactNode> = {
   completed: <CheckCircleRounded />,
@@ -354,20 +354,34 @@ interface DialogProps {
   clock?: SecondClock;
   /** The order is the copy kept on the device, the server not answering. */
   offline?: boolean;
+  /** The dialogs a stage completion opens; the screen's own unless a test gives others. */
+  completionDialogs?: StageCompletionDialogs;
 }
 
 /** The full-screen view of one order: facts, stages with live timing, deposits and lines, and its documents. */
-export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({ controller: c, order, close, clock = detailsClock, offline = false }: DialogProps) {
+export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({
+  controller: c,
+  order,
+  close,
+  clock = detailsClock,
+  offline = false,
+  completionDialogs = stageCompletionDialogs,
+}: DialogProps) {
   // The order and the moment it was received (monotonic) change only together; any order applied later is the server's.
   const [shown, setShown] = useState(() => ({ value: order, snapshot: clock.read(), offline }));
   const [addingDeposit, setAddingDeposit] = useState(false);
+  const [completing, setCompleting] = useState(false);
   const [, redraw] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuEntries, setMenuEntries] = useState<DocumentMenuEntry[]>([]);
   const open = useRef(true);
   const refreshing = useRef(false);
   const adding = useRef(false);
+  const completingNow = useRef(false);
   const value = shown.value;
+  // The completion reads the order between redraws: it sees a replacement at once.
+  const valueNow = useRef(value);
+  valueNow.current = value;
   const id = textOf(value['id']);
 
   const _applyUpdatedValue = useCallback(
@@ -446,6 +460,27 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
     } finally {
       adding.current = false;
       if (open.current) setAddingDeposit(false);
+    }
+  };
+
+  const _complete = async (stage: JsonMap) => {
+    if (completingNow.current) return;
+    completingNow.current = true;
+    setCompleting(true);
+    const screen = {
+      order: () => valueNow.current,
+      apply: (updated: JsonMap) => {
+        valueNow.current = updated;
+        _applyUpdatedValue(updated);
+      },
+      isOpen: () => open.current,
+      close,
+    };
+    try {
+      await _completeStage(c, stage, screen, completionDialogs);
+    } finally {
+      completingNow.current = false;
+      if (open.current) setCompleting(false);
     }
   };
 
@@ -582,6 +617,20 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
           <Typography variant="titleLarge" sx={{ mt: 2.5, mb: 1.5 }}>
             {tr('service_progress')}
           </Typography>
+          {currentStage !== null && !locked && (
+            <Box sx={{ mb: 1.5 }}>
+              <StageActionPanel
+                c={c}
+                order={value}
+                stage={currentStage}
+                completing={completing}
+                statusIcon={_stageStatusIcon(textOf(currentStage['status']) || 'pending')}
+                isOpen={() => open.current}
+                apply={_applyUpdatedValue}
+                complete={(stage) => void _complete(stage).catch((error: unknown) => ApiService.showError(error))}
+              />
+            </Box>
+          )}
           <StageTimeline stages={stages} currentStageId={currentStage ? currentStageId : ''} clock={clock} snapshot={shown.snapshot} />
           <Box sx={{ height: 20 }} />
           {customerRequest !== '' && _panel('customer_request', customerRequest, 'service-order-customer-request')}

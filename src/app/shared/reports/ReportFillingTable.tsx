@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useState, type ReactNode, type UIEvent } from 'react';
+import Box from '@mui/material/Box';
+import type { ReportMergePlan } from '@/core/reports/ReportMergePlan';
+import { reportRowWindow } from './reportRowWindow';
+
+export interface ReportFillingColumn {
+  readonly caption: ReactNode;
+  readonly width: number;
+  readonly numeric?: boolean;
+}
+
+const cellPadding = '8px 12px';
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+  wordBreak: 'break-word' as const,
+};
+
+/**
+ * A report table that fills the height left to it and scrolls both ways with always-visible bars: the
+ * heading row stays on top, and only the rows in view (with merged cells whole) are built, so a
+ * statement of tens of thousands of lines scrolls freely. Columns keep their widths and share any
+ * room beyond them; `minWidth` keeps narrow columns from squeezing.
+ */
+export function ReportFillingTable({
+  columns,
+  rowCount,
+  cell,
+  headingHeight = 58,
+  rowHeight = 58,
+  minWidth = 0,
+  mergePlan = null,
+  label,
+}: {
+  columns: readonly ReportFillingColumn[];
+  rowCount: number;
+  /** The content of one cell; asked only for the rows drawn. */
+  cell: (row: number, column: number) => ReactNode;
+  headingHeight?: number;
+  rowHeight?: number;
+  minWidth?: number;
+  mergePlan?: ReportMergePlan | null;
+  label?: string;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const measure = useCallback((element: HTMLDivElement) => {
+    setView((old) =>
+      old.top === element.scrollTop && old.height === element.clientHeight ? old : { top: element.scrollTop, height: element.clientHeight },
+    );
+  }, []);
+  useEffect(() => {
+    if (!scroller) return;
+    measure(scroller);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure(scroller));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller, measure]);
+
+  const plan = mergePlan !== null && mergePlan.hasMergedCells && mergePlan.rowCount === rowCount ? mergePlan : null;
+  const rows = reportRowWindow(Math.max(0, view.top - headingHeight), view.height, rowCount, rowHeight, columns.length, plan);
+  const template = columns.map((c) => `minmax(${c.width}px, ${c.width}fr)`).join(' ');
+  const total = columns.reduce((sum, c) => sum + c.width, 0);
+  const grid = { display: 'grid', gridTemplateColumns: template, width: `max(${Math.max(minWidth, total)}px, 100%)` } as const;
+  const line = { borderBottom: 1, borderInlineEnd: 1, borderColor: 'divider', boxSizing: 'border-box' as const };
+
+  const body: ReactNode[] = [];
+  for (let r = rows.first; r < rows.end; r++) {
+    const cells: ReactNode[] = [];
+    columns.forEach((column, j) => {
+      const span = plan?.spanAt(r, j) ?? null;
+      if (span !== null && span.firstRow !== r) return;
+      const spanRows = span?.rowCount ?? 1;
+      cells.push(
+        <Box
+          key={j}
+          role="cell"
+          data-span={spanRows}
+          sx={{
+            ...line,
+            gridRow: `${r - rows.first + 1} / span ${spanRows}`,
+            gridColumn: j + 1,
+            p: cellPadding,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: column.numeric ? 'flex-end' : 'flex-start',
+            textAlign: column.numeric ? 'end' : 'start',
+            overflow: 'hidden',
+            minWidth: 0,
+            bgcolor: 'background.paper',
+          }}
+        >
+          <Box sx={{ ...twoLines, minWidth: 0 }}>{cell(r, j)}</Box>
+        </Box>,
+      );
+    });
+    body.push(
+      <Box key={r} role="row" aria-rowindex={r + 2} sx={{ display: 'contents' }}>
+        {cells}
+      </Box>,
+    );
+  }
+
+  return (
+    <Box
+      ref={setScroller}
+      role="table"
+      aria-label={label}
+      aria-rowcount={rowCount + 1}
+      data-testid="report-filling-table"
+      onScroll={(event: UIEvent<HTMLDivElement>) => measure(event.currentTarget)}
+      sx={{ flex: 1, minHeight: 0, overflow: 'scroll', border: 1, borderColor: 'divider', borderRadius: '8px', typography: 'body2' }}
+    >
+      <Box
+        role="row"
+        aria-rowindex={1}
+        sx={{ ...grid, position: 'sticky', top: 0, zIndex: 2, height: headingHeight, bgcolor: 'background.default' }}
+      >
+        {columns.map((column, j) => (
+          <Box
+            key={j}
+            role="columnheader"
+            sx={{ ...line, p: cellPadding, display: 'flex', alignItems: 'center', fontWeight: 600, overflow: 'hidden', minWidth: 0 }}
+          >
+            <Box sx={twoLines}>{column.caption}</Box>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ position: 'relative', height: rowCount * rowHeight, width: grid.width }}>
+        <Box
+          sx={{
+            ...grid,
+            width: '100%',
+            position: 'absolute',
+            insetInlineStart: 0,
+            top: rows.first * rowHeight,
+            gridTemplateRows: `repeat(${Math.max(0, rows.end - rows.first)}, ${rowHeight}px)`,
+          }}
+        >
+          {body}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
