@@ -1,4 +1,4 @@
-import { computed, makeAutoObservable, runInAction } from 'mobx';
+import { computed, makeAutoObservable, runInAction, type IComputedValue } from 'mobx';
 import { serviceOrderLineGrossTotal } from '@common/serviceOrders/serviceOrderLinePricing';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { notices } from '@/core/platform/notices';
@@ -113,9 +113,9 @@ export class _ServiceOrderCreateDialogState {
     this.photos = new IntakePhotos(this, options.media ?? new WorkOrderMediaService(), ports);
     this.lines = new IntakeLines(this, ports, asList(o['lines']).filter(isJsonMap).map((m) => _ServiceLineDraft.fromMap(m)));
     this.catalogue = new IntakeCatalogue(this);
-    makeAutoObservable<this>(
+    makeAutoObservable<this, 'lineTotals'>(
       this,
-      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, idempotencyKey: false, now: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
+      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, idempotencyKey: false, now: false, lineTotals: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
       { autoBind: true },
     );
     this.oil.start();
@@ -169,9 +169,17 @@ export class _ServiceOrderCreateDialogState {
     return serviceOrderLineGrossTotal(line.chargeTaxOverrideForItem(item), item, line.taxIncludedOverrideForItem(item), discount, quantity, unitPrice);
   }
 
+  // Each line's total kept until that line (or its item) changes: a keystroke in one line of hundreds
+  // computes that line again and adds up the kept rest.
+  private readonly lineTotals = new WeakMap<_ServiceLineDraft, IComputedValue<number>>();
+
   get estimatedTotal(): number {
     let total = 0;
-    for (const line of this.lines.drafts) total += this.lineGrossTotal(line);
+    for (const line of this.lines.drafts) {
+      let kept = this.lineTotals.get(line);
+      if (!kept) this.lineTotals.set(line, (kept = computed(() => this.lineGrossTotal(line))));
+      total += kept.get();
+    }
     return total;
   }
 
