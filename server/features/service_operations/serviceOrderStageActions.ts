@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
-import { asList, asMap, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
 import { branchWorkingClock, type WorkingClock } from './branchWorkingClock';
 import { utcMillis } from './serviceOrderRecords';
 import { closingDeposit } from './serviceOrderSettlement';
+import { assertClosingCheckout, completedWorkCardData } from './serviceOrderWorkCard';
 import { addHistory, assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
 
 interface StageRow {
@@ -158,7 +159,7 @@ export function skipStage(db: Database.Database, ctx: ServiceOrderWriteContext, 
   touchOrder(db, ctx, orderId);
 }
 
-/** The sale a closing completion posts: the order's billable lines at their agreed prices, its customer and the payments given. */
+/** The sale a closing completion posts: the ticked billable lines at their agreed prices, its customer and the payments given. */
 function saleOfOrder(db: Database.Database, orderId: number, completion: JsonMap): JsonMap {
   const order = prepared(db, 'SELECT branch_id, customer_id, vehicle_id FROM service_orders WHERE id = ?').get(orderId) as {
     branch_id: number;
@@ -168,7 +169,7 @@ function saleOfOrder(db: Database.Database, orderId: number, completion: JsonMap
   const lines = prepared(
     db,
     `SELECT item_id, item_unit_id, warehouse_id, quantity, unit_price, discount_amount, notes FROM service_order_lines
-     WHERE service_order_id = ? AND lower(status) NOT IN ('rejected', 'cancelled') ORDER BY line_number`,
+     WHERE service_order_id = ? AND status IN ('proposed', 'approved') ORDER BY line_number`,
   ).all(orderId) as {
     item_id: number | null;
     item_unit_id: number | null;
@@ -233,7 +234,7 @@ export function completeStage(
   for (const decision of asList(completion['lineDecisions']).filter(isJsonMap)) {
     setLine.run(decision['isApproved'] === true ? 'approved' : 'rejected', orderId, Number(asTrimmedText(decision['lineId'])));
   }
-  const data = { ...asMap(JSON.parse(stage.work_card_data_json) as unknown), ...asMap(completion['workCardData']) };
+  const data = completedWorkCardData(db, orderId, stage.id, completion['workCardData']);
   // The open phase ends with the stage: work while in progress, a pause while paused.
   const open = seconds(branchWorkingClock(db, ctx.tenantId, order.branch_id), stage.started_at_utc, ctx.nowUtc);
   const phase = stage.status.toLowerCase();
@@ -272,8 +273,14 @@ export function completeStage(
     return null;
   }
   // The closing completion: the terminal stage completes with the invoice, its deposits settled first.
+  const workOrderCheckout = assertClosingCheckout(completion);
   const deposit = closingDeposit(db, ctx, orderId, completion, saleOptions.isSimulation === true);
-  const invoiceId = postDirectSale(db, posting, saleOfOrder(db, orderId, completion), { ...saleOptions, agreedLinePrices: true, deposit });
+  const invoiceId = postDirectSale(db, posting, saleOfOrder(db, orderId, completion), {
+    ...saleOptions,
+    agreedLinePrices: true,
+    deposit,
+    workOrderCheckout,
+  });
   prepared(db, 'UPDATE sales_invoices SET service_order_id = ?, from_service_order = 1 WHERE id = ?').run(orderId, invoiceId);
   if (last && last.id !== stage.id) {
     prepared(db, "UPDATE service_order_stages SET status = 'completed', entered_at_utc = coalesce(entered_at_utc, ?), completed_at_utc = ? WHERE id = ?").run(

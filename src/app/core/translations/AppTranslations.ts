@@ -4,6 +4,7 @@ import type { LanguageCode } from './interfaceLanguages';
 import { accessAccountTranslations } from './accessAccountTranslations';
 import { accountingReferenceTranslations } from './accountingReferenceTranslations';
 import { accountingReportTranslations } from './accountingReportTranslations';
+import { financialStatementTranslations } from './financialStatementTranslations';
 import { bankCardCollectionTranslations } from './bankCardCollectionTranslations';
 import { barcodeInvoiceTranslations } from './barcodeInvoiceTranslations';
 import { barcodeLabelTranslations } from './barcodeLabelTranslations';
@@ -157,6 +158,7 @@ const numbered: readonly FeatureTranslations[] = [
   customerVehicleReportTranslations, // 44
   accountingReferenceTranslations, // 45
   accountingReportTranslations, // 46
+  financialStatementTranslations, // 46, the financial statement screens
   itemReportTranslations, // 47
   stockBalanceReportTranslations, // 48
   purchaseMovementReportTranslations, // 49

@@ -71,7 +71,11 @@ export const shellWindows = {
     () => import('@/modules/dashboard/views/DashboardView').then((m) => m.DashboardView),
     dashboardController,
   ),
-  technician_work_orders: PlaceholderWindow,
+  technician_work_orders: windowOf(
+    () =>
+      import('@/modules/service_operations/views/technician_work_orders_view/TechnicianWorkOrdersView').then((m) => m.TechnicianWorkOrdersView),
+    serviceOrdersController,
+  ),
   accounting_settings_inputs: windowOf(() =>
     import('@/modules/accounting/views/AccountingInputsView').then((m) => m.AccountingInputsView),
   ),
