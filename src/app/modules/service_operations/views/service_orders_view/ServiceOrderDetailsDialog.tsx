@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -21,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -154,7 +156,8 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
         <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0 }} noWrap>
           {serviceLocalizedText(isJsonMap(stage['name']) ? stage['name'] : {})}
         </Typography>
-        <Typography variant="labelMedium" color={overdue ? 'error' : 'primary'}>
+        {/* On the filled current card the darker primary keeps the status readable. */}
+        <Typography variant="labelMedium" sx={{ color: overdue ? 'error.main' : current ? 'primary.dark' : 'primary.main' }}>
           {tr(`service_stage_status_${status}`)}
         </Typography>
       </Box>
@@ -350,14 +353,23 @@ interface DialogProps {
   order: JsonMap;
   close: () => void;
   clock?: SecondClock;
+  /** The order is the copy kept on the device, the server not answering. */
+  offline?: boolean;
   /** The dialogs a stage completion opens; the screen's own unless a test gives others. */
   completionDialogs?: StageCompletionDialogs;
 }
 
 /** The full-screen view of one order: facts, stages with live timing, deposits and lines, and its documents. */
-export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({ controller: c, order, close, clock = detailsClock, completionDialogs = stageCompletionDialogs }: DialogProps) {
-  // The order and the moment it was received (monotonic) change only together.
-  const [shown, setShown] = useState(() => ({ value: order, snapshot: clock.read() }));
+export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({
+  controller: c,
+  order,
+  close,
+  clock = detailsClock,
+  offline = false,
+  completionDialogs = stageCompletionDialogs,
+}: DialogProps) {
+  // The order and the moment it was received (monotonic) change only together; any order applied later is the server's.
+  const [shown, setShown] = useState(() => ({ value: order, snapshot: clock.read(), offline }));
   const [addingDeposit, setAddingDeposit] = useState(false);
   const [completing, setCompleting] = useState(false);
   const [, redraw] = useState(0);
@@ -375,7 +387,7 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
 
   const _applyUpdatedValue = useCallback(
     (updated: JsonMap) => {
-      if (open.current) setShown({ value: updated, snapshot: clock.read() });
+      if (open.current) setShown({ value: updated, snapshot: clock.read(), offline: false });
     },
     [clock],
   );
@@ -566,6 +578,11 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
       </Toolbar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 1350, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+          {shown.offline && (
+            <Alert severity="warning" icon={<CloudOffRounded />} sx={{ mb: 2 }} data-testid="service-order-offline-copy">
+              {tr('service_order_offline_copy')}
+            </Alert>
+          )}
           {locked && (
             <Paper sx={{ p: 2, mb: 2, backgroundColor: (t) => t.palette.scheme.primaryContainer, display: 'flex', gap: 1.5 }} data-testid="service-order-locked-banner">
               {invoiceIssued ? <LockRounded /> : <CheckCircleOutlineRounded />}
@@ -634,11 +651,11 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
 
 /** Loads the order (the cached copy may stand in) and opens its details; a failed load opens nothing. */
 export async function showServiceOrderDetails(stillOpen: { readonly current: boolean }, controller: ServiceOrdersController, id: string): Promise<void> {
-  const order = await controller.details(id);
+  const { record: order, cached } = await controller.detailsWithSource(id);
   if (!stillOpen.current) return;
   await showDialog<void>((close) => (
     <Dialog open fullScreen transitionDuration={0} onClose={() => close()} slotProps={{ paper: { 'data-testid': 'service-order-details-dialog' } as object }}>
-      <_ServiceOrderDetailsDialog controller={controller} order={order} close={() => close()} />
+      <_ServiceOrderDetailsDialog controller={controller} order={order} offline={cached} close={() => close()} />
     </Dialog>
   ));
 }

@@ -1,9 +1,9 @@
 import type { StageCompletionDialogs } from '../../controllers/ServiceOrderStageCompletion';
 import { askSkipApprovalReason } from './stageActionDialogs';
-import { showWorkCardPlaceholder } from './workCardPlaceholder';
+import { showWorkCardDialog } from './WorkCardDialog';
 
 /** The dialogs a stage completion opens on screen. */
 export const stageCompletionDialogs: StageCompletionDialogs = {
-  workCard: showWorkCardPlaceholder,
+  workCard: showWorkCardDialog,
   skipApprovalReason: askSkipApprovalReason,
 };
