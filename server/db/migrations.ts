@@ -63,6 +63,7 @@ import { inventoryCountsMigration } from '../features/inventory_counts/inventory
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
+import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -142,4 +143,5 @@ export const migrations: Migration[] = [
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
   nonCurrentLiabilitiesMigration,
+  financialStatementIndexesMigration,
 ];
