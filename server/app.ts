@@ -66,6 +66,7 @@ import { serviceOrderRoutes } from './features/service_operations/serviceOrderRo
 import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
 import { serviceOrderVisitRoutes } from './features/service_operations/serviceOrderVisitRoutes';
 import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
+import { reportRoutes } from './features/reports/reportRoutes';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -115,6 +116,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   communicationSettingsRoutes,
   privacyPolicySettingsRoutes,
   vehicleCatalogRoutes,
+  reportRoutes,
   demoControlRoutes,
 ];
 
