@@ -42,6 +42,10 @@ import {
   serviceWorkflowsController,
   serviceOrdersController,
   workLocationsController,
+  accountStatementController,
+  generalLedgerController,
+  journalBookController,
+  accountBalancesController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -78,7 +82,9 @@ export const shellWindows = {
   accounting_operations: windowOf(() =>
     import('@/modules/accounting/views/AccountingOperationsView').then((m) => m.AccountingOperationsView),
   ),
-  accounting_reports: PlaceholderWindow,
+  accounting_reports: windowOf(() =>
+    import('@/modules/accounting/views/AccountingReportsView').then((m) => m.AccountingReportsView),
+  ),
   item_categories: windowOf(
     () => import('@/modules/item_categories/views/ItemCategoriesView').then((m) => m.ItemCategoriesView),
     itemCategoriesController,
@@ -265,10 +271,22 @@ export const shellWindows = {
   trial_balance_report: PlaceholderWindow,
   balance_sheet_report: PlaceholderWindow,
   profit_loss_report: PlaceholderWindow,
-  account_statement_report: PlaceholderWindow,
-  journal_book_report: PlaceholderWindow,
-  general_ledger_report: PlaceholderWindow,
-  account_balances_report: PlaceholderWindow,
+  account_statement_report: windowOf(
+    () => import('@/modules/accounting/views/AccountStatementView').then((m) => m.AccountStatementView),
+    accountStatementController,
+  ),
+  journal_book_report: windowOf(
+    () => import('@/modules/accounting/views/JournalBookView').then((m) => m.JournalBookView),
+    journalBookController,
+  ),
+  general_ledger_report: windowOf(
+    () => import('@/modules/accounting/views/GeneralLedgerView').then((m) => m.GeneralLedgerView),
+    generalLedgerController,
+  ),
+  account_balances_report: windowOf(
+    () => import('@/modules/accounting/views/AccountBalancesView').then((m) => m.AccountBalancesView),
+    accountBalancesController,
+  ),
   tax_return_report: PlaceholderWindow,
   items_detailed_report: PlaceholderWindow,
   items_summary_report: PlaceholderWindow,

@@ -37,6 +37,10 @@ import {
   warehousesController,
   serviceWorkflowsController,
   workLocationsController,
+  accountStatementController,
+  generalLedgerController,
+  journalBookController,
+  accountBalancesController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -49,6 +53,11 @@ export interface ShellTabReload {
 /** The row of a tab whose reload is its controller's `load()`. */
 function loads(tab: string, controller: OnDemand<new () => { load(): Promise<void> }>): ShellTabReload {
   return { matches: (t) => t === tab, reload: async () => locator.find(await controller.get()).load() };
+}
+
+/** The row of a report tab, whose reload loads the report's lookups again. */
+function loadsLookups(tab: string, controller: OnDemand<new () => { loadLookups(): Promise<void> }>): ShellTabReload {
+  return { matches: (t) => t === tab, reload: async () => locator.find(await controller.get()).loadLookups() };
 }
 
 /**
@@ -97,6 +106,10 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('opening_entries', openingEntriesController),
   loads('payment_voucher', paymentVouchersController),
   loads('receipt_voucher', receiptVouchersController),
+  loadsLookups('account_statement_report', accountStatementController),
+  loadsLookups('general_ledger_report', generalLedgerController),
+  loadsLookups('journal_book_report', journalBookController),
+  loadsLookups('account_balances_report', accountBalancesController),
   loads('customers', customersController),
   loads('vehicles', vehiclesController),
   loads('item_categories', itemCategoriesController),
