@@ -34,6 +34,19 @@ function intakeScreen(page: Page) {
       const options = testId('searchable-dropdown-option');
       await (text === null ? options.first() : options.filter({ hasText: text }).first()).click();
     },
+    /** Finds the customer by mobile number in the phone lookup. */
+    async findCustomer(phone: string) {
+      await testId('service-order-customer-search').click();
+      await testId('work-order-customer-phone').fill(phone);
+      await testId('work-order-customer-search-submit').click();
+      await testId('intake-selected-customer').waitFor({ timeout: 10_000 });
+    },
+    /** Takes the customer's first vehicle from the registry. */
+    async chooseFirstVehicle() {
+      await testId('service-order-vehicle-registry').click();
+      await testId('vehicle-registry').locator('[data-testid^="vehicle-registry-"]:not([data-testid="vehicle-registry-add"])').first().click();
+      await testId('intake-selected-vehicle').waitFor({ timeout: 10_000 });
+    },
     async addGalleryPhotos(files: string[]) {
       await testId('intake-add-photo').click();
       const chooser = page.waitForEvent('filechooser');
@@ -97,8 +110,8 @@ describe('service order intake', () => {
     const before = (await ordersOf('2')).length;
     await intake.create();
     await page.getByTestId('intake-wide').waitFor();
-    await intake.choose('intake-customer', '0501234567');
-    await intake.choose('intake-vehicle', null);
+    await intake.findCustomer('0501234567');
+    await intake.chooseFirstVehicle();
     await page.getByTestId('intake-odometer').fill('12500');
     await page.getByTestId('oil-service-mileage-panel').waitFor();
     await page.getByTestId('oil-reminder-enabled-switch').check();
@@ -158,8 +171,8 @@ describe('service order intake', () => {
     await intake.open(journey.standIn.baseUrl, 'en');
     await intake.create();
     await page.getByTestId('intake-narrow').waitFor();
-    await intake.choose('intake-customer', '0551112233');
-    await intake.choose('intake-vehicle', null);
+    await intake.findCustomer('0551112233');
+    await intake.chooseFirstVehicle();
     await page.getByTestId('intake-customer-request').fill('Engine noise when cold');
     await page.getByTestId('intake-deposit-amount').fill('abc');
     await intake.save();
@@ -235,8 +248,8 @@ describe('service order intake', () => {
     await page.getByTestId('service-catalog-price-dialog').waitFor({ state: 'detached' });
     expect(await page.locator('[data-testid^="desktop-service-cart-line-"]').count()).toBe(1);
     expect(await page.getByTestId('service-line-quantity-0').inputValue()).toBe('3');
-    await intake.choose('intake-customer', '0501234567');
-    await intake.choose('intake-vehicle', null);
+    await intake.findCustomer('0501234567');
+    await intake.chooseFirstVehicle();
     const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/service-orders'));
     await intake.save();
     const line = ((await post).postDataJSON() as { lines: Json[] }).lines[0];

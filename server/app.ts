@@ -51,6 +51,7 @@ import { promotionRoutes } from './features/promotions/promotionRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
 import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
+import { itemReportRoutes } from './features/reports/itemReports';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
@@ -66,7 +67,9 @@ import { serviceOrderRoutes } from './features/service_operations/serviceOrderRo
 import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
 import { serviceOrderVisitRoutes } from './features/service_operations/serviceOrderVisitRoutes';
 import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
-import { reportRoutes } from './features/reports/reportRoutes';
+import { accountingReports } from './features/reports/accountingReports';
+import { financialStatementRoutes } from './features/reports/financialStatements';
+import { taxReturnRoutes } from './features/reports/taxReturn';
 
 /** Every family's route plugins, registered under /api/v1 in this order. Add a family's plugins here. */
 export const featureRoutes: readonly FastifyPluginAsync[] = [
@@ -111,12 +114,15 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   openingInventoryRoutes,
   inventoryTransferRoutes,
   inventoryCountRoutes,
+  itemReportRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,
   privacyPolicySettingsRoutes,
   vehicleCatalogRoutes,
-  reportRoutes,
+  accountingReports,
+  financialStatementRoutes,
+  taxReturnRoutes,
   demoControlRoutes,
 ];
 

@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { signInWithBranch, testApp } from '../testing/testApp';
-import { acceptedEncoding } from './compressedReply';
+import { acceptedEncoding, GZIP_SLICE_BYTES, gzipInSlices } from './compressedReply';
 
 describe('acceptedEncoding', () => {
   it.each([
@@ -17,6 +17,27 @@ describe('acceptedEncoding', () => {
     [undefined, null],
   ])('answers %s with %s', (header, expected) => {
     expect(acceptedEncoding(header)).toBe(expected);
+  });
+});
+
+describe('gzipInSlices', () => {
+  // Text that compresses as a reply does, with bytes that differ from slice to slice.
+  const text = (size: number): Buffer => {
+    const bytes = Buffer.alloc(size);
+    for (let at = 0, n = 0; at < size; n += 1) at += bytes.write(`{"id":${n},"name":"صنف ${n * 7919}"},`, at);
+    return bytes;
+  };
+
+  it.each([
+    ['below one slice', 1000],
+    ['exactly one slice', GZIP_SLICE_BYTES],
+    ['one slice and a byte', GZIP_SLICE_BYTES + 1],
+    ['several slices', 3 * GZIP_SLICE_BYTES + 12_345],
+  ])('inflates to the same bytes %s', async (_what, size) => {
+    const bytes = text(size);
+    const packed = await gzipInSlices(bytes);
+    expect(packed.length * 3).toBeLessThan(size);
+    expect(gunzipSync(packed).equals(bytes)).toBe(true);
   });
 });
 

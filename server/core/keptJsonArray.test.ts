@@ -27,6 +27,13 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+function addThings(count: number): void {
+  const add = db.prepare('INSERT INTO things (name) VALUES (?)');
+  db.transaction(() => {
+    for (let n = 0; n < count; n += 1) add.run(`more ${n}`);
+  })();
+}
+
 function bump(): void {
   db.prepare(
     "INSERT INTO table_generations (name, generation) VALUES ('things', 1) ON CONFLICT (name) DO UPDATE SET generation = generation + 1",
@@ -63,6 +70,45 @@ describe('a whole list built off the event loop', () => {
       { id: 5000, name: 'thing 4999' },
       { id: 5001, name: 'new' },
     ]);
+  });
+
+  it.each([
+    ['no rows', 'SELECT CAST(json_object(\'id\', id) AS BLOB) FROM things WHERE id > ? ORDER BY id', [99_999]],
+    ['one row', SQL, [4999]],
+    ['a part and a few rows', SQL, [0]],
+    ['two whole parts exactly', 'SELECT CAST(json_object(\'id\', id) AS BLOB) FROM things WHERE id <= ? ORDER BY id', [8000]],
+    ['rows sorted by a column without an index', "SELECT CAST(json_object('id', id, 'name', name) AS BLOB) FROM things WHERE id > ? ORDER BY name, id", [0]],
+  ])('gives the in-process bytes for %s, read in parts or whole', async (_what, sql, params) => {
+    addThings(8000);
+    const here = keptJsonArray(db, 'here', ['things'], sql, params);
+    expect((await keptJsonArrayOffThread(db, 'there', ['things'], sql, params)).equals(here)).toBe(true);
+  });
+
+  it('never joins parts read before and after a write', async () => {
+    addThings(35_000);
+    // Each write renames every row at once: a list taken from one moment has one name throughout.
+    const rename = db.prepare('UPDATE things SET name = ?');
+    let writes = 0;
+    let building = true;
+    const write = (): void => {
+      if (!building) return;
+      db.transaction(() => {
+        rename.run(`round ${(writes += 1)}`);
+        bump();
+      })();
+      setTimeout(write, 1);
+    };
+    setTimeout(write, 1);
+    try {
+      for (let round = 0; round < 3; round += 1) {
+        const list = JSON.parse((await keptJsonArrayOffThread(db, `list ${round}`, ['things'], SQL, [0])).toString('utf8')) as { name: string }[];
+        expect(list).toHaveLength(40_000);
+        expect(new Set(list.map((row) => row.name)).size).toBe(1);
+      }
+    } finally {
+      building = false;
+    }
+    expect(writes).toBeGreaterThan(0);
   });
 
   it('fails as the in-process build does when its statement cannot run', async () => {

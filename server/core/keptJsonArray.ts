@@ -53,6 +53,30 @@ export function keptJsonArray(
   return bytes;
 }
 
+// Smaller lists kept as JSON bytes the same way, apart from the catalogues so neither pushes the other out.
+const keptValues = new WeakMap<Database.Database, Map<string, KeptList>>();
+const KEPT_VALUES = 32;
+
+/**
+ * `JSON.stringify(build())` as UTF-8 bytes, kept until one of `tables` is written: for a list read whole on
+ * every request whose rows change seldom. `key` must hold everything else the value depends on.
+ */
+export function keptJson(db: Database.Database, key: string, tables: readonly string[], build: () => unknown): Buffer {
+  let lists = keptValues.get(db);
+  if (!lists) keptValues.set(db, (lists = new Map()));
+  const generation = generationOf(db, tables);
+  const hit = lists.get(key);
+  if (hit?.generation === generation) return hit.bytes;
+  const bytes = Buffer.from(JSON.stringify(build()));
+  lists.delete(key);
+  lists.set(key, { generation, bytes });
+  for (const oldest of lists.keys()) {
+    if (lists.size <= KEPT_VALUES) break;
+    lists.delete(oldest);
+  }
+  return bytes;
+}
+
 /**
  * `keptJsonArray`, built in a worker thread on its own read-only connection when the database is a file: a
  * catalogue of 100,000 items takes SQLite seconds to write, and every other request would wait meanwhile.
@@ -77,7 +101,7 @@ export async function keptJsonArrayOffThread(
   let build = builds.get(buildKey);
   if (!build) {
     const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
-    const started = jsonArrayInWorker(job).then((built) => {
+    const started = (chunkable(db, sql, params) ? jsonArrayInChunks(job) : jsonArrayInWorker(job)).then((built) => {
       if (built === null) return keptJsonArray(db, key, tables, sql, params);
       // A newer list kept meanwhile stays.
       if (lists.get(key)?.generation !== generationOf(db, tables)) keep(lists, key, built);
@@ -89,19 +113,44 @@ export async function keptJsonArrayOffThread(
   return build;
 }
 
+// Statements whose rows may be read in parts, by database: see `chunkable`.
+const chunkableStatements = new WeakMap<Database.Database, Map<string, boolean>>();
+
+/**
+ * Whether the rows of `sql` can be read in parts with LIMIT and OFFSET, each part on its own reader: the
+ * statement ends in its own ORDER BY and walks an index in that order. A sorted statement is not split, as
+ * each part would build and sort every row.
+ */
+function chunkable(db: Database.Database, sql: string, params: readonly unknown[]): boolean {
+  let known = chunkableStatements.get(db);
+  if (!known) chunkableStatements.set(db, (known = new Map()));
+  let answer = known.get(sql);
+  if (answer === undefined) {
+    try {
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql} LIMIT ? OFFSET ?`).all(...params, 1, 0) as { parent: number; detail: string }[];
+      answer = /\bORDER\s+BY\b[^)]*$/i.test(sql) && !plan.some((step) => step.parent === 0 && step.detail.startsWith('USE TEMP B-TREE'));
+    } catch {
+      answer = false;
+    }
+    known.set(sql, answer);
+  }
+  return answer;
+}
+
 /** The JSON array of rows that are each one element's JSON: the worker runs this same function. */
-function jsonArrayOf(rows: readonly Uint8Array[], allocate: (size: number) => Buffer): Buffer {
-  let size = 2 + Math.max(0, rows.length - 1);
+function jsonArrayOf(rows: readonly Uint8Array[], allocate: (size: number) => Buffer, brackets = true): Buffer {
+  const ends = brackets ? 2 : 0;
+  let size = ends + Math.max(0, rows.length - 1);
   for (const row of rows) size += row.length;
   const bytes = allocate(size);
   let at = 0;
-  bytes[at++] = 0x5b;
+  if (brackets) bytes[at++] = 0x5b;
   rows.forEach((row, n) => {
     if (n > 0) bytes[at++] = 0x2c;
     bytes.set(row, at);
     at += row.length;
   });
-  bytes[at] = 0x5d;
+  if (brackets) bytes[at] = 0x5d;
   return bytes;
 }
 
@@ -112,17 +161,19 @@ const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const jsonArrayOf = ${jsonArrayOf.toString()};
-parentPort.on('message', ({ id, file, generationSql, tables, sql, params }) => {
+parentPort.on('message', ({ id, file, generationSql, tables, sql, params, part }) => {
   let db = null;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
     const read = db.transaction(() => ({
       generation: String(db.prepare(generationSql).pluck(true).get(...tables)),
-      rows: db.prepare(sql).pluck(true).all(...params),
+      rows: part
+        ? db.prepare(sql + ' LIMIT ? OFFSET ?').pluck(true).all(...params, part.limit, part.offset)
+        : db.prepare(sql).pluck(true).all(...params),
     }));
     const { generation, rows } = read();
-    const bytes = jsonArrayOf(rows, (size) => Buffer.allocUnsafeSlow(size));
-    parentPort.postMessage({ id, generation, bytes }, [bytes.buffer]);
+    const bytes = jsonArrayOf(rows, (size) => Buffer.allocUnsafeSlow(size), !part);
+    parentPort.postMessage({ id, generation, bytes, rows: rows.length }, [bytes.buffer]);
   } catch (error) {
     parentPort.postMessage({ id, error: String((error && error.message) || error) });
   } finally {
@@ -137,10 +188,16 @@ interface BuildJob {
   tables: readonly string[];
   sql: string;
   params: readonly unknown[];
+  /** The rows of one part only, joined without the brackets. */
+  part?: { limit: number; offset: number };
+}
+
+interface Built extends KeptList {
+  rows: number;
 }
 
 interface Job {
-  resolve: (built: KeptList | null) => void;
+  resolve: (built: Built | null) => void;
   reject: (error: Error) => void;
 }
 
@@ -153,11 +210,16 @@ interface ReaderReply {
   id: number;
   generation?: string;
   bytes?: Uint8Array;
+  rows?: number;
   error?: string;
 }
 
-// Two readers: a window's list is not queued behind a refresh's list of another scope.
-const READERS = 2;
+// A whole catalogue is read in parts on several readers at once, and a window's list is not queued behind a
+// refresh's list of another scope.
+const READERS = 4;
+const PART_ROWS = 4000;
+// Parts read at different generations are read again; after this many tries the list is built in process.
+const PART_TRIES = 3;
 const readers: Reader[] = [];
 let nextJob = 1;
 // Once a reader thread has failed, lists are built in process: threads cannot be relied on here.
@@ -182,7 +244,7 @@ function startReader(): Reader {
     if (reader.jobs.size === 0) reader.worker.unref();
     if (message.bytes && message.generation !== undefined) {
       const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
-      job.resolve({ generation: message.generation, bytes });
+      job.resolve({ generation: message.generation, bytes, rows: message.rows ?? 0 });
     } else job.reject(new Error(message.error ?? 'The list could not be read'));
   });
   reader.worker.on('error', fail);
@@ -201,9 +263,50 @@ function readerOf(): Reader {
   return readers.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
 }
 
-/** The list and the generation it was read at; null when no reader thread could build it. */
-function jsonArrayInWorker(build: BuildJob): Promise<KeptList | null> {
-  return new Promise<KeptList | null>((resolve, reject) => {
+/**
+ * The list read in parts of PART_ROWS rows, READERS parts at a time, until a part comes back short; the parts
+ * are put together only when all were read at one generation (so from the same rows). Null as for one reader.
+ */
+async function jsonArrayInChunks(build: BuildJob): Promise<KeptList | null> {
+  for (let attempt = 0; attempt < PART_TRIES; attempt += 1) {
+    const parts: Built[] = [];
+    let count = Number.POSITIVE_INFINITY;
+    let next = 0;
+    let stopped = false;
+    const readParts = async (): Promise<void> => {
+      while (!stopped && next < count) {
+        const index = next++;
+        const part = await jsonArrayInWorker({ ...build, part: { limit: PART_ROWS, offset: index * PART_ROWS } }).catch(
+          (error: unknown) => {
+            stopped = true;
+            throw error;
+          },
+        );
+        if (part === null) {
+          stopped = true;
+          return;
+        }
+        parts[index] = part;
+        if (part.rows < PART_ROWS) count = Math.min(count, index + 1);
+      }
+    };
+    await Promise.all(Array.from({ length: READERS }, readParts));
+    if (parts.length < count || parts.slice(0, count).some((p) => p === undefined)) return null;
+    const read = parts.slice(0, count);
+    const generation = read[0]?.generation ?? '';
+    if (read.some((p) => p.generation !== generation)) continue;
+    const filled = read.filter((p) => p.rows > 0).map((p) => p.bytes);
+    const pieces: Buffer[] = [Buffer.from('[')];
+    filled.forEach((bytes, n) => pieces.push(...(n > 0 ? [Buffer.from(','), bytes] : [bytes])));
+    pieces.push(Buffer.from(']'));
+    return { generation, bytes: Buffer.concat(pieces) };
+  }
+  return null;
+}
+
+/** The list (or part) and the generation it was read at; null when no reader thread could build it. */
+function jsonArrayInWorker(build: BuildJob): Promise<Built | null> {
+  return new Promise<Built | null>((resolve, reject) => {
     let reader: Reader;
     try {
       reader = readerOf();

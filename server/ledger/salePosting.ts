@@ -3,6 +3,7 @@ import { decideCheckoutLoyalty } from '@common/checkout/checkoutLoyaltyRedemptio
 import { CustomerCreditSnapshot, customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
 import { paymentAllocationShortfall } from '@common/checkout/paymentAllocation';
 import { appliedDepositUnits } from '@common/serviceOrders/serviceOrderDepositSettlement';
+import { serviceOrderPayableTotal } from '@common/serviceOrders/serviceOrderCheckout';
 import { calculateSalesTaxLine, type SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
@@ -36,6 +37,11 @@ export interface SaleOptions {
   agreedLinePrices?: boolean;
   /** Customer advances held for this sale (a work order's deposits), settled before the payments. */
   deposit?: SaleDeposit;
+  /**
+   * A work order's checkout: the invoice total is the amount payable to 2 decimals, the cent's rounding
+   * booked with the discount, and the amount due after the deposit must be the one the screen showed.
+   */
+  workOrderCheckout?: { expectedAmountDue: number | null };
 }
 
 export interface SaleDeposit {
@@ -569,12 +575,22 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     total = fromMoneyUnits(toMoneyUnits(chosen.payableTotal));
   }
 
+  if (options.workOrderCheckout) {
+    const linesTotal = sum(lines.map((l) => l.lineTotal));
+    total = serviceOrderPayableTotal(linesTotal, discount);
+    discount = roundMoney(linesTotal - total);
+  }
+
   const shares = readShares(db, tenantId, branchId, body);
   const totalUnits = toMoneyUnits(total);
   const depositUnits = options.deposit ? appliedDepositUnits(totalUnits, options.deposit.availableUnits) : 0;
   const expectedDeposit = options.deposit?.expectedApplied;
   if (expectedDeposit !== undefined && expectedDeposit !== null && toMoneyUnits(expectedDeposit) !== depositUnits) {
     refuse('service_order_deposit_settlement_changed');
+  }
+  const expectedDue = options.workOrderCheckout?.expectedAmountDue;
+  if (expectedDue !== undefined && expectedDue !== null && toMoneyUnits(expectedDue) !== Math.max(0, totalUnits - depositUnits)) {
+    refuse('service_order_amount_due_changed');
   }
   const paidUnits = shares.reduce((s, p) => s + toMoneyUnits(p.amount), 0);
   const shortfall = paymentAllocationShortfall(totalUnits - depositUnits, paidUnits);

@@ -22,6 +22,7 @@ export const STANDARD_CHART: readonly ChartRow[] = [
   ['2102', 'ضريبة القيمة المضافة على المبيعات', 'Output VAT', 1, null],
   ['2103', 'إيرادات مؤجلة لنقاط الولاء', 'Deferred loyalty revenue', 1, null],
   ['2104', 'دفعات مقدمة من العملاء', 'Customer advances', 1, null],
+  ['22', 'الخصوم غير المتداولة', 'Non-current liabilities', 1, null],
   ['3', 'حقوق الملكية', 'Equity', 1, null],
   ['31', 'رأس المال', 'Capital', 1, null],
   ['32', 'الأرباح المحتجزة', 'Retained earnings', 1, null],

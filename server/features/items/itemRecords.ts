@@ -224,12 +224,16 @@ const jsonObjectSql = (fields: readonly (readonly [string, string])[], keys?: re
 
 /**
  * SQLite's JSON of an item (alias t) with its live units, as `itemJson` writes it, or only the given keys
- * of each ("itemUnits" among the item keys brings the units).
+ * of each ("itemUnits" among the item keys brings the units). "nameEn" (the stored "name" again, last) comes
+ * only when asked for: the sale and purchase screens read it, the item list does not carry it.
  */
 export function itemJsonSql(itemKeys?: readonly string[], unitKeys?: readonly string[]): string {
   const units = `(SELECT json_group_array(${jsonObjectSql(UNIT_FIELDS, unitKeys)} ORDER BY u.display_order, u.id)
     FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id WHERE u.item_id = t.id AND u.is_deleted = 0)`;
-  return jsonObjectSql([...ITEM_FIELDS, ['itemUnits', units]], itemKeys);
+  const fields: (readonly [string, string])[] = [...ITEM_FIELDS, ['itemUnits', units]];
+  // Written in the object itself: a json_set over it parses and writes each whole item again.
+  if (itemKeys?.includes('nameEn')) fields.push(['nameEn', 't.name']);
+  return jsonObjectSql(fields, itemKeys);
 }
 
 const ITEM_SUMMARY_JSON = itemJsonSql();

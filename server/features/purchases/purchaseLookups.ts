@@ -8,12 +8,12 @@ import { branchVisibilitySql, ITEM_SUMMARY_TABLES, itemJsonSql } from '../items/
 import { branchActivities, jsonObjectParts } from '../sales/salesLookups';
 import { documentRowsOfIds, PURCHASE_ORDERS } from './purchaseRecords';
 
-const PURCHASE_ITEM_JSON = `json_set(${itemJsonSql(
+const PURCHASE_ITEM_JSON = itemJsonSql(
   ['id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'purchasePrice', 'chargeTax',
-    'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'isActive', 'itemUnits'],
+    'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'isActive', 'itemUnits', 'nameEn'],
   ['id', 'itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'purchasePrice', 'isBase',
     'isActive', 'unitIsActive'],
-)}, '$.nameEn', t.name)`;
+);
 
 /** The items a purchase may name (products and services the scope sees), as kept JSON bytes. */
 function itemsBytes(db: Database.Database, tenantId: number, scope: number): Promise<Buffer> {

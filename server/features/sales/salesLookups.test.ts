@@ -96,3 +96,32 @@ describe('the items of GET /sales/lookups', () => {
     });
   });
 });
+
+describe('the customers and vehicles of GET /sales/lookups, kept between openings', () => {
+  type Lists = { customers: Json[]; vehicles: Json[] };
+  const firstVehicle = () =>
+    app.db.prepare('SELECT id, vehicle_make_id FROM vehicles WHERE tenant_id = ? AND is_active = 1 ORDER BY id LIMIT 1').get(tenantId) as {
+      id: number;
+      vehicle_make_id: number;
+    };
+  const firstCustomer = () => app.db.prepare('SELECT min(id) FROM customers WHERE tenant_id = ? AND is_active = 1').pluck().get(tenantId) as number;
+
+  it.each([
+    ['a customer renamed', () => app.db.prepare("UPDATE customers SET name_en = 'Renamed customer' WHERE id = ?").run(firstCustomer()),
+      (l: Lists) => l.customers.find((c) => c['id'] === firstCustomer())?.['nameEn'], 'Renamed customer'],
+    ['a customer balance', () => app.db.prepare('UPDATE customers SET current_balance = 123.45 WHERE id = ?').run(firstCustomer()),
+      (l: Lists) => l.customers.find((c) => c['id'] === firstCustomer())?.['currentBalance'], 123.45],
+    ['a plate', () => app.db.prepare("UPDATE vehicles SET plate_number_en = 'ZZ 9999' WHERE id = ?").run(firstVehicle().id),
+      (l: Lists) => l.vehicles.find((v) => v['id'] === firstVehicle().id)?.['plateNumberEn'], 'ZZ 9999'],
+    ['a make renamed', () => app.db.prepare("UPDATE vehicle_makes SET name_en = 'Renamed make' WHERE id = ?").run(firstVehicle().vehicle_make_id),
+      (l: Lists) => l.vehicles.find((v) => v['id'] === firstVehicle().id)?.['makeNameEn'], 'Renamed make'],
+    ['an owner added', () => app.db.prepare('INSERT OR IGNORE INTO vehicle_customer_links (vehicle_id, customer_id, relationship_type) VALUES (?, ?, 2)').run(firstVehicle().id, firstCustomer()),
+      (l: Lists) => (l.vehicles.find((v) => v['id'] === firstVehicle().id)?.['customerIds'] as number[]).includes(firstCustomer()), true],
+  ])('show %s at the next opening', async (_what, write, read, expected) => {
+    const owner = await signInWithBranch(app, 'owner', 0);
+    const lists = async () => (await app.inject({ url: '/api/v1/sales/lookups', headers: owner.headers })).json<Lists>();
+    expect(read(await lists())).not.toEqual(expected);
+    write();
+    expect(read(await lists())).toEqual(expected);
+  });
+});

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { keptJsonArrayOffThread } from '../../core/keptJsonArray';
+import { keptJson, keptJsonArrayOffThread } from '../../core/keptJsonArray';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
@@ -76,6 +76,8 @@ function customers(db: Database.Database, tenantId: number): Record<string, unkn
   });
 }
 
+const VEHICLE_TABLES = ['vehicles', 'vehicle_customer_links', 'vehicle_makes', 'vehicle_models'];
+
 function vehicles(db: Database.Database, tenantId: number): Record<string, unknown>[] {
   const links = prepared(
     db,
@@ -118,12 +120,13 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
 // What the sales screens read of an item and of its units: the lookups carry nothing else, being read whole.
 // The sale screens read an entry's English name as "nameEn" (its stored "name"); without it an English
 // session would fall back to the Arabic name.
-const SALE_ITEM_JSON = `json_set(${itemJsonSql(
+const SALE_ITEM_JSON = itemJsonSql(
   ['id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
-    'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode', 'itemUnits'],
+    'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode', 'itemUnits',
+    'nameEn'],
   ['itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
     'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive'],
-)}, '$.nameEn', t.name)`;
+);
 
 /** The statement of the sale items a branch scope sees, in the catalogue's order: the UTF-8 JSON of each item. */
 export function saleItemsSql(tenantId: number, scope: number): { sql: string; params: number[] } {
@@ -230,8 +233,9 @@ function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Rec
   ).all(tenantId, scope, scope) as { id: number; name_ar: string; name: string; assigned_branch_id: number | null }[];
   return {
     branches: branchActivities(db, branchScope['branches'] as Record<string, unknown>[]),
-    customers: customers(db, tenantId),
-    vehicles: vehicles(db, tenantId),
+    // Kept as bytes: thousands of rows each, read again on every opening.
+    customers: keptJson(db, `sales/lookups/customers|${tenantId}`, ['customers'], () => customers(db, tenantId)),
+    vehicles: keptJson(db, `sales/lookups/vehicles|${tenantId}`, VEHICLE_TABLES, () => vehicles(db, tenantId)),
     categories: categories.map((c) => ({ id: c.id, activityTypeId: c.activity_type_id, nameAr: c.name_ar, nameEn: c.name, name: c.name })),
     warehouses: warehouses.map((w) => ({
       id: w.id,

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
-import { asList, asMap, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
 import { branchWorkingClock, type WorkingClock } from './branchWorkingClock';
 import { utcMillis } from './serviceOrderRecords';
 import { closingDeposit } from './serviceOrderSettlement';
+import { assertClosingCheckout, completedWorkCardData } from './serviceOrderWorkCard';
 import { addHistory, assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
 
 interface StageRow {
@@ -57,6 +58,18 @@ function nextStage(stages: StageRow[], from: StageRow, asked: unknown): StageRow
     return chosen;
   }
   return later[0] ?? null;
+}
+
+/** An earlier stage a completion sends the order back to, when one is asked for. */
+function earlierStage(stages: StageRow[], from: StageRow, asked: unknown): StageRow | null {
+  const askedId = asTrimmedText(asked);
+  if (askedId === '') return null;
+  return stages.find((s) => String(s.id) === askedId && s.id !== from.id && s.display_order < from.display_order) ?? null;
+}
+
+/** Whether the order's quotation still waits for the customer, on an order that has an approval stage. */
+function approvalOutstanding(stages: StageRow[], quoteStatus: string): boolean {
+  return stages.some((s) => s.requires_customer_approval === 1 || s.code === 'customer_approval') && !['approved', 'bypassed'].includes(quoteStatus.toLowerCase());
 }
 
 function enter(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, stage: StageRow): void {
@@ -146,7 +159,7 @@ export function skipStage(db: Database.Database, ctx: ServiceOrderWriteContext, 
   touchOrder(db, ctx, orderId);
 }
 
-/** The sale a closing completion posts: the order's billable lines at their agreed prices, its customer and the payments given. */
+/** The sale a closing completion posts: the ticked billable lines at their agreed prices, its customer and the payments given. */
 function saleOfOrder(db: Database.Database, orderId: number, completion: JsonMap): JsonMap {
   const order = prepared(db, 'SELECT branch_id, customer_id, vehicle_id FROM service_orders WHERE id = ?').get(orderId) as {
     branch_id: number;
@@ -156,7 +169,7 @@ function saleOfOrder(db: Database.Database, orderId: number, completion: JsonMap
   const lines = prepared(
     db,
     `SELECT item_id, item_unit_id, warehouse_id, quantity, unit_price, discount_amount, notes FROM service_order_lines
-     WHERE service_order_id = ? AND lower(status) NOT IN ('rejected', 'cancelled') ORDER BY line_number`,
+     WHERE service_order_id = ? AND status IN ('proposed', 'approved') ORDER BY line_number`,
   ).all(orderId) as {
     item_id: number | null;
     item_unit_id: number | null;
@@ -205,18 +218,23 @@ export function completeStage(
 ): number | null {
   const { order, stages, stage } = openStage(db, ctx, orderId, completion);
   if (!UNDERWAY.has(stage.status.toLowerCase())) throw ApiError.conflict('service_stage_action_not_allowed');
-  if (stage.requires_customer_approval === 1 && !['approved', 'bypassed'].includes(order.quote_status) && completion['customerApproved'] !== true) {
-    if (completion['skipCustomerApproval'] !== true) throw ApiError.conflict('service_order_customer_approval_required');
+  const gate = stage.requires_customer_approval === 1 || stage.code === 'customer_approval';
+  if (gate && completion['customerApproved'] === true) {
+    prepared(db, "UPDATE service_orders SET quote_status = 'approved' WHERE id = ?").run(orderId);
+  } else if (completion['skipCustomerApproval'] === true && approvalOutstanding(stages, order.quote_status)) {
+    // The user moved on without the customer's approval: recorded against them and this quotation version.
     prepared(db, "UPDATE service_orders SET quote_status = 'bypassed', quote_approval_bypassed_by_username = ? WHERE id = ?").run(ctx.username, orderId);
     addHistory(db, ctx, orderId, 'customer_approval_bypassed', `quote-version:${order.quote_version}`);
-  } else if (stage.requires_customer_approval === 1 && completion['customerApproved'] === true) {
-    prepared(db, "UPDATE service_orders SET quote_status = 'approved' WHERE id = ?").run(orderId);
+    const reason = asTrimmedText(completion['notes']);
+    if (reason !== '') addHistory(db, ctx, orderId, 'customer_approval_bypass_reason', reason.slice(0, 1000));
+  } else if (gate && !['approved', 'bypassed'].includes(order.quote_status.toLowerCase())) {
+    throw ApiError.conflict('service_order_customer_approval_required');
   }
   const setLine = prepared(db, 'UPDATE service_order_lines SET status = ? WHERE service_order_id = ? AND id = ?');
   for (const decision of asList(completion['lineDecisions']).filter(isJsonMap)) {
     setLine.run(decision['isApproved'] === true ? 'approved' : 'rejected', orderId, Number(asTrimmedText(decision['lineId'])));
   }
-  const data = { ...asMap(JSON.parse(stage.work_card_data_json) as unknown), ...asMap(completion['workCardData']) };
+  const data = completedWorkCardData(db, orderId, stage.id, completion['workCardData']);
   // The open phase ends with the stage: work while in progress, a pause while paused.
   const open = seconds(branchWorkingClock(db, ctx.tenantId, order.branch_id), stage.started_at_utc, ctx.nowUtc);
   const phase = stage.status.toLowerCase();
@@ -232,6 +250,20 @@ export function completeStage(
     phase === 'paused' ? open : 0,
     stage.id,
   );
+  const back = earlierStage(stages, stage, completion['nextStageId']);
+  if (back !== null) {
+    // The stages from there to this one are walked again, so each comes back as pending.
+    prepared(
+      db,
+      `UPDATE service_order_stages SET status = 'pending' WHERE service_order_id = ? AND display_order > ? AND display_order <= ?
+         AND lower(status) <> 'skipped'`,
+    ).run(orderId, back.display_order, stage.display_order);
+    prepared(db, "UPDATE service_order_stages SET status = 'reopened', entered_at_utc = ?, completed_at_utc = NULL WHERE id = ?").run(ctx.nowUtc, back.id);
+    prepared(db, 'UPDATE service_orders SET current_stage_id = ? WHERE id = ?').run(back.id, orderId);
+    addHistory(db, ctx, orderId, 'stage_returned', `${stage.code}->${back.code}`);
+    touchOrder(db, ctx, orderId);
+    return null;
+  }
   const last = stages[stages.length - 1];
   const next = stage.id === last?.id ? null : nextStage(stages, stage, completion['nextStageId']);
   if (next !== null && next.id !== last?.id) {
@@ -241,8 +273,14 @@ export function completeStage(
     return null;
   }
   // The closing completion: the terminal stage completes with the invoice, its deposits settled first.
+  const workOrderCheckout = assertClosingCheckout(completion);
   const deposit = closingDeposit(db, ctx, orderId, completion, saleOptions.isSimulation === true);
-  const invoiceId = postDirectSale(db, posting, saleOfOrder(db, orderId, completion), { ...saleOptions, agreedLinePrices: true, deposit });
+  const invoiceId = postDirectSale(db, posting, saleOfOrder(db, orderId, completion), {
+    ...saleOptions,
+    agreedLinePrices: true,
+    deposit,
+    workOrderCheckout,
+  });
   prepared(db, 'UPDATE sales_invoices SET service_order_id = ?, from_service_order = 1 WHERE id = ?').run(orderId, invoiceId);
   if (last && last.id !== stage.id) {
     prepared(db, "UPDATE service_order_stages SET status = 'completed', entered_at_utc = coalesce(entered_at_utc, ?), completed_at_utc = ? WHERE id = ?").run(

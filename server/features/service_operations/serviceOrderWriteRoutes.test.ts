@@ -195,7 +195,9 @@ describe('updates, stage work and closing', () => {
     for (let i = 0; i < stages.length - 2; i += 1) {
       current = (await call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: current['rowVersion'], customerApproved: true })).json<Json>();
     }
-    return call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: current['rowVersion'], customerApproved: true, invoiceDate: '2026-03-01', ...checkout(current) });
+    return call('POST', `/service-orders/${id}/complete-stage`, {
+      rowVersion: current['rowVersion'], customerApproved: true, invoiceDate: '2026-03-01', idempotencyKey: `close-${id}`, ...checkout(current),
+    });
   }
 
   async function deposit(order: Json, requestId: string, amount: number): Promise<Json> {

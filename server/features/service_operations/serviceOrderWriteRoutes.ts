@@ -24,6 +24,8 @@ import {
 
 /** Ten photos of 5 MiB in Base64 and the rest of an intake. */
 const CREATE_BODY_LIMIT = 72 * 1024 * 1024;
+/** A work card's photos and signature travel as data URLs in the completion: room for several photos of a field. */
+const COMPLETION_BODY_LIMIT = 32 * 1024 * 1024;
 
 const STAGE_ACTIONS = ['start-stage', 'pause-stage', 'resume-stage', 'assign-stage'] as const;
 /** The workshop's own stage work, which technicians do from their window too. */
@@ -123,7 +125,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     return written(request, auth, id, (ctx) => skipStage(db, ctx, id, body));
   });
 
-  app.post<{ Params: { id: string } }>('/service-orders/:id/complete-stage', { schema: { params: idParams } }, async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/service-orders/:id/complete-stage', { schema: { params: idParams }, bodyLimit: COMPLETION_BODY_LIMIT }, async (request, reply) => {
     const auth = requireRights(request, STAGE_RIGHTS);
     const id = Number(request.params.id);
     const body = bodyOf(request);

@@ -19,6 +19,8 @@ interface StageDefault {
   requiresCustomerApproval?: boolean;
   requiresTechnician?: boolean;
   requiresQualityPass?: boolean;
+  /** A stage a visit may go without (skipped with a reason). */
+  optional?: boolean;
   targetDurationMinutes: number | null;
   fields?: FieldDefault[];
 }
@@ -108,6 +110,8 @@ const stage = {
     colorHex: '#F9A825',
     iconCode: 'oil_barrel',
     requiresTechnician: true,
+    // A visit for tyres or a battery alone needs no oil change.
+    optional: true,
     targetDurationMinutes: 30,
     fields: [{ fieldKey: 'oil_grade', label: { ar: 'درجة الزيت', en: 'Oil grade' }, fieldType: 'text' }],
   },
@@ -223,8 +227,8 @@ export function templateStageRecords(defaults: WorkflowDefault): Record<string, 
     publicName: s.name,
     iconCode: s.iconCode,
     colorHex: s.colorHex,
-    isRequired: true,
-    canSkip: false,
+    isRequired: s.optional !== true,
+    canSkip: s.optional === true,
     isCustomerVisible: true,
     notifyCustomerOnEntry: i === 0 || i === last,
     requiresCustomerApproval: s.requiresCustomerApproval === true,

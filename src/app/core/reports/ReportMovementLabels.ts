@@ -1,5 +1,6 @@
 import { tr } from '@/core/platform/translation';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { STOCK_REPORT_MOVEMENT_TYPES } from '@common/reports/stockReportMovementTypes';
 
 /** Text, lower case, without underscores, hyphens and white space: direct_sale and DIRECT-SALE alike. */
 function normalised(value: unknown): string {
@@ -61,23 +62,7 @@ const stockMovements: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 /** Bare values `stock` labels as report movement types (exact spelling). */
-const stockReportTypes: ReadonlySet<string> = new Set([
-  'purchaseInvoice',
-  'purchaseReturn',
-  'directSale',
-  'workOrder',
-  'directSaleReturn',
-  'workOrderReturn',
-  'transferIn',
-  'transferOut',
-  'inventoryCount',
-  'openingInventory',
-  'openingInventoryReversal',
-  'inventoryCountReversal',
-  'salesInvoice',
-  'salesReturn',
-  'unknown',
-]);
+const stockReportTypes: ReadonlySet<string> = new Set(STOCK_REPORT_MOVEMENT_TYPES);
 
 const salesFilters: ReadonlyMap<string, readonly [string, string]> = new Map([
   ['directSale', ['invoice', 'direct']],

@@ -4,6 +4,7 @@ import type { LanguageCode } from './interfaceLanguages';
 import { accessAccountTranslations } from './accessAccountTranslations';
 import { accountingReferenceTranslations } from './accountingReferenceTranslations';
 import { accountingReportTranslations } from './accountingReportTranslations';
+import { financialStatementTranslations } from './financialStatementTranslations';
 import { bankCardCollectionTranslations } from './bankCardCollectionTranslations';
 import { barcodeInvoiceTranslations } from './barcodeInvoiceTranslations';
 import { barcodeLabelTranslations } from './barcodeLabelTranslations';
@@ -90,6 +91,7 @@ import {
 import { serviceOrderTranslations } from './serviceOrderTranslations';
 import { serviceOrderDialogTranslations } from './serviceOrderDialogTranslations';
 import { serviceOrderBoardTranslations } from './serviceOrderBoardTranslations';
+import { stageActionTranslations } from './stageActionTranslations';
 import { serviceOrderVisitTranslations } from './serviceOrderVisitTranslations';
 import { serviceWorkflowTranslations } from './serviceWorkflowTranslations';
 import { signInTranslations } from './signInTranslations';
@@ -156,6 +158,7 @@ const numbered: readonly FeatureTranslations[] = [
   customerVehicleReportTranslations, // 44
   accountingReferenceTranslations, // 45
   accountingReportTranslations, // 46
+  financialStatementTranslations, // 46, the financial statement screens
   itemReportTranslations, // 47
   stockBalanceReportTranslations, // 48
   purchaseMovementReportTranslations, // 49
@@ -180,6 +183,7 @@ const numbered: readonly FeatureTranslations[] = [
   serviceWorkflowTranslations, // 68
   purchaseDocumentTranslations, // 69
   serviceOrderBoardTranslations, // 70, the workshop board and order details
+  stageActionTranslations, // 71, the stage actions and the technicians' screen
 ];
 
 /** Features whose English table stands in for an Urdu, Turkish or Filipino table they do not have. */

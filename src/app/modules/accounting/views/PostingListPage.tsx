@@ -12,7 +12,6 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
-import { ApiService } from '@/core/services/ApiService';
 import type { JsonMap } from '@/core/utils/json';
 import { AppIndexPagination } from '@/core/widgets/AppIndexPagination';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
@@ -22,16 +21,7 @@ import type { PostingDocumentList } from '@/shared/controllers/PostingDocumentLi
 import type { PostingCardAction } from './PostingEntryCard';
 import { PostingFilters } from './PostingFilters';
 import { askReversal, confirmPosting } from './postingEntryDialogs';
-
-/** Reads what a dialog needs first; a failure shows its translated message and opens nothing. */
-export async function readThen<T>(read: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await read();
-  } catch (error) {
-    ApiService.showError(error);
-    return undefined;
-  }
-}
+import { readThen } from '@/shared/widgets/readThen';
 
 /**
  * A posting document window: header with the add button, the filters, the list area (progress, the error

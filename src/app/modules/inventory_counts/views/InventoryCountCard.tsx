@@ -19,14 +19,9 @@ import { withOpacity } from '@/core/theme/withOpacity';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { Action, Fact } from '@/modules/opening_inventories/views/OpeningInventoryCard';
 import { _localized, _money, codeAndName, countTypeLabel, statusLabel, statusOf } from './inventoryCountTexts';
+import type { StockDocumentActions } from '@/modules/opening_inventories/views/stockDocumentCardActions';
 
-export interface InventoryCountActions {
-  view(): void;
-  edit(): void;
-  post(): void;
-  remove(): void;
-  reverse(): void;
-}
+export type InventoryCountActions = StockDocumentActions;
 
 const SURPLUS = '#2E7D32';
 

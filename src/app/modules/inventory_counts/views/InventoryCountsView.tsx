@@ -7,50 +7,26 @@ import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { localDayText } from '@/core/widgets/AppDateField';
-import { readThen } from '@/modules/opening_inventories/views/OpeningInventoriesView';
-import { askReversal, confirmOpeningInventory as confirm } from '@/modules/opening_inventories/views/openingInventoryDialogs';
+import { stockDocumentCardActions } from '@/modules/opening_inventories/views/stockDocumentCardActions';
+import { readThen } from '@/shared/widgets/readThen';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { StockDocumentFilter as Filter } from '@/shared/widgets/StockDocumentFilter';
 import { StockDocumentFilterBar } from '@/shared/widgets/StockDocumentFilterBar';
 import { StockDocumentIndexPage } from '@/shared/widgets/StockDocumentIndexPage';
 import { InventoryCountsController } from '../controllers/InventoryCountsController';
-import { InventoryCountCard, type InventoryCountActions } from './InventoryCountCard';
+import { InventoryCountCard } from './InventoryCountCard';
 import { showInventoryCountForm } from './InventoryCountForm';
 import { showInventoryCountDetails } from './inventoryCountDetails';
 import { _localized, codeAndName } from './inventoryCountTexts';
 
-function actionsOf(c: InventoryCountsController, count: JsonMap): InventoryCountActions {
-  const id = asText(count['id']);
-  return {
-    view: () =>
-      void (async () => {
-        const detail = await readThen(() => c.details(id));
-        if (detail) await showInventoryCountDetails(detail);
-      })(),
-    edit: () =>
-      void (async () => {
-        const detail = await readThen(async () => {
-          const read = await c.details(id);
-          await c.loadLookups();
-          return read;
-        });
-        if (detail) await showInventoryCountForm(c, detail);
-      })(),
-    post: () =>
-      void (async () => {
-        if (await confirm('post_inventory_count', 'post_inventory_count_confirm')) await c.post(id);
-      })(),
-    remove: () =>
-      void (async () => {
-        if (await confirm('delete_inventory_count', 'delete_inventory_count_confirm')) await c.delete(id);
-      })(),
-    reverse: () =>
-      void (async () => {
-        const r = await askReversal('reverse_inventory_count');
-        if (r) await c.reverse(id, r.date, r.reason);
-      })(),
-  };
-}
+const actionsOf = (c: InventoryCountsController, count: JsonMap) =>
+  stockDocumentCardActions(c, count, {
+    showDetails: showInventoryCountDetails,
+    showForm: (detail) => showInventoryCountForm(c, detail),
+    post: ['post_inventory_count', 'post_inventory_count_confirm'],
+    remove: ['delete_inventory_count', 'delete_inventory_count_confirm'],
+    reverseTitle: 'reverse_inventory_count',
+  });
 
 const Filters = observer(function Filters({ c }: { c: InventoryCountsController }) {
   const warehouses = c.branchFilter === 'all' ? c.warehouses : c.warehouses.filter((w) => asText(w['branchId'] ?? '') === c.branchFilter);

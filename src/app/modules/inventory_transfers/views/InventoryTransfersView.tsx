@@ -7,7 +7,7 @@ import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { localDayText } from '@/core/widgets/AppDateField';
-import { readThen } from '@/modules/opening_inventories/views/OpeningInventoriesView';
+import { readThen } from '@/shared/widgets/readThen';
 import { confirmOpeningInventory } from '@/modules/opening_inventories/views/openingInventoryDialogs';
 import { codeAndName, localized } from '@/modules/opening_inventories/views/openingInventoryTexts';
 import { StockDocumentFilter as Filter } from '@/shared/widgets/StockDocumentFilter';

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
-import { ApiService } from '@/core/services/ApiService';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { localDayText } from '@/core/widgets/AppDateField';
 import { StockDocumentFilter as Filter } from '@/shared/widgets/StockDocumentFilter';
@@ -10,53 +9,20 @@ import { StockDocumentFilterBar } from '@/shared/widgets/StockDocumentFilterBar'
 import { StockDocumentIndexPage } from '@/shared/widgets/StockDocumentIndexPage';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { OpeningInventoriesController } from '../controllers/OpeningInventoriesController';
-import { OpeningInventoryCard, type OpeningInventoryActions } from './OpeningInventoryCard';
-import { askReversal, confirmOpeningInventory, showOpeningInventoryDetails } from './openingInventoryDialogs';
+import { OpeningInventoryCard } from './OpeningInventoryCard';
+import { showOpeningInventoryDetails } from './openingInventoryDialogs';
+import { stockDocumentCardActions } from './stockDocumentCardActions';
+import { readThen } from '@/shared/widgets/readThen';
 import { showOpeningInventoryForm } from './OpeningInventoryForm';
 import { codeAndName, localized } from './openingInventoryTexts';
 
-/** Reads what a dialog needs first; a failure shows its translated message and opens nothing. */
-export async function readThen<T>(read: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await read();
-  } catch (error) {
-    ApiService.showError(error);
-    return undefined;
-  }
-}
-
-function actionsOf(c: OpeningInventoriesController, d: JsonMap): OpeningInventoryActions {
-  const id = asText(d['id']);
-  return {
-    view: () =>
-      void (async () => {
-        const detail = await readThen(() => c.details(id));
-        if (detail) await showOpeningInventoryDetails(detail);
-      })(),
-    edit: () =>
-      void (async () => {
-        const detail = await readThen(async () => {
-          const read = await c.details(id);
-          await c.loadLookups();
-          return read;
-        });
-        if (detail) await showOpeningInventoryForm(c, detail);
-      })(),
-    post: () =>
-      void (async () => {
-        if (await confirmOpeningInventory('post_opening_inventory', 'post_opening_inventory_confirm')) await c.post(id);
-      })(),
-    remove: () =>
-      void (async () => {
-        if (await confirmOpeningInventory('delete_opening_inventory', 'delete_opening_inventory_confirm')) await c.delete(id);
-      })(),
-    reverse: () =>
-      void (async () => {
-        const r = await askReversal();
-        if (r) await c.reverse(id, r.date, r.reason);
-      })(),
-  };
-}
+const actionsOf = (c: OpeningInventoriesController, d: JsonMap) =>
+  stockDocumentCardActions(c, d, {
+    showDetails: showOpeningInventoryDetails,
+    showForm: (detail) => showOpeningInventoryForm(c, detail),
+    post: ['post_opening_inventory', 'post_opening_inventory_confirm'],
+    remove: ['delete_opening_inventory', 'delete_opening_inventory_confirm'],
+  });
 
 const Filters = observer(function Filters({ c }: { c: OpeningInventoriesController }) {
   const warehouses = c.branchFilter === 'all' ? c.warehouses : c.warehouses.filter((w) => asText(w['branchId']) === c.branchFilter);

@@ -20,14 +20,9 @@ import { tr } from '@/core/platform/translation';
 import { withOpacity } from '@/core/theme/withOpacity';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { codeAndName, localized, moneyText, quantityText } from './openingInventoryTexts';
+import type { StockDocumentActions } from './stockDocumentCardActions';
 
-export interface OpeningInventoryActions {
-  view(): void;
-  edit(): void;
-  post(): void;
-  remove(): void;
-  reverse(): void;
-}
+export type OpeningInventoryActions = StockDocumentActions;
 
 /** The chip colour of a status: green when posted, orange when reversed, the primary colour otherwise. */
 export function openingStatusColor(status: string, primary: string): string {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
@@ -64,5 +65,23 @@ describe('the phone lookup', () => {
     const lookup = new SaleCustomerPhoneLookup(() => customers, '', { isCurrent: true });
     lookup.acceptScanResult({ phoneNumber: '0533', countryCode: '+971', customers: found });
     expect(lookup.result).toEqual(expected);
+  });
+
+  it('finds a customer stored in international form by the national number, added after the dialog opened', async () => {
+    const list = observable.array<JsonMap>([{ id: 3, phoneNumber: '0559999999' }]);
+    const lookup = new SaleCustomerPhoneLookup(() => list, '0501234567', null, true);
+    const stop = lookup.keepPhoneIndex();
+    runInAction(() => list.push({ id: 8, phoneNumber: '966501234567' }));
+    const run = lookup.search();
+    await vi.advanceTimersByTimeAsync(120);
+    await run;
+    expect(lookup.result?.customer).toEqual({ id: 8, phoneNumber: '966501234567' });
+    stop();
+  });
+
+  it('takes the service credit flag of a scanned customer for the service-order window', () => {
+    const lookup = new SaleCustomerPhoneLookup(() => customers, '', { isCurrent: true }, true);
+    lookup.acceptScanResult({ customers: [{ id: 4, canSellOnCredit: true, serviceCanSellOnCredit: false }] });
+    expect(lookup.result?.customer).toEqual({ id: 4, canSellOnCredit: false, serviceCanSellOnCredit: false });
   });
 });

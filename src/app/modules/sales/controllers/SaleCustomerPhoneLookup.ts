@@ -1,8 +1,9 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
+import { CustomerScanResult } from '@/core/services/customerScan/CustomerScanResult';
 import { asMapList, asTrimmedText, type JsonMap } from '@/core/utils/json';
-import { customersWithPhone, normalizedPhone, saleCallingCodes } from './customerPhoneLookup';
+import { customerPhoneIndex, normalizedPhone, saleCallingCodes } from './customerPhoneLookup';
 import type { ScanContext } from './DirectSaleDialogState';
 
 /** What the phone lookup hands back: a customer, or the number to create one with. */
@@ -33,12 +34,27 @@ export class SaleCustomerPhoneLookup {
     private readonly customers: () => readonly JsonMap[],
     initialPhone: string,
     private readonly scanClient: ScanContext | null,
+    /** The service-order window takes a scanned customer's service credit flag. */
+    private readonly serviceWindow = false,
   ) {
     this.phone = initialPhone;
-    makeAutoObservable<this, 'customers' | 'scanClient'>(
+    makeAutoObservable<this, 'customers' | 'scanClient' | 'serviceWindow'>(
       this,
-      { customers: false, scanClient: false, results: observable.ref, result: observable.ref },
+      { customers: false, scanClient: false, serviceWindow: false, results: observable.ref, result: observable.ref },
       { autoBind: true },
+    );
+  }
+
+  /** Stored numbers normalised once per customer list and calling code while `keepPhoneIndex` holds it. */
+  get phoneIndex(): Map<string, JsonMap[]> {
+    return customerPhoneIndex(this.customers(), this.dialingCode);
+  }
+
+  /** Keeps the index computed while the dialog is shown; the answer releases it. */
+  keepPhoneIndex(): () => void {
+    return reaction(
+      () => this.phoneIndex,
+      () => undefined,
     );
   }
 
@@ -78,7 +94,7 @@ export class SaleCustomerPhoneLookup {
     this.isSearching = true;
     await wait(searchPauseMs);
     if (this.closed || this.scanStale) return;
-    const matches = customersWithPhone(this.customers(), this.phone, this.dialingCode);
+    const matches = this.phoneIndex.get(normalizedPhone(this.phone, this.dialingCode)) ?? [];
     runInAction(() => {
       if (matches.length === 1) {
         this.finish({ customer: matches[0] ?? null, phoneNumber: null, countryCode: null, fromScan: this.fromScan });
@@ -93,7 +109,7 @@ export class SaleCustomerPhoneLookup {
 
   acceptScanResult(scan: JsonMap): void {
     if (!this.scanClient?.isCurrent || this.closed) return;
-    const found = asMapList(scan['customers']).map((c) => ({ ...c }));
+    const found = asMapList(scan['customers']).map((c) => CustomerScanResult.customerForWindow(c, this.serviceWindow));
     if (found.length === 1) {
       this.finish({ customer: found[0] ?? null, phoneNumber: null, countryCode: null, fromScan: true });
       return;

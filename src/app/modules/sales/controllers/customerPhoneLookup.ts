@@ -21,3 +21,16 @@ export function customersWithPhone(customers: readonly JsonMap[], typed: string,
   if (wanted === '') return [];
   return customers.filter((c) => normalizedPhone(c['phoneNumber'], dialingCode) === wanted);
 }
+
+/** The customers by their stored number read as `customersWithPhone` reads it, each list in lookup order. */
+export function customerPhoneIndex(customers: readonly JsonMap[], dialingCode: string): Map<string, JsonMap[]> {
+  const index = new Map<string, JsonMap[]>();
+  for (const customer of customers) {
+    const key = normalizedPhone(customer['phoneNumber'], dialingCode);
+    if (key === '') continue;
+    const list = index.get(key);
+    if (list) list.push(customer);
+    else index.set(key, [customer]);
+  }
+  return index;
+}

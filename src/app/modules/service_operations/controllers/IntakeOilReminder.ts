@@ -125,6 +125,12 @@ export class IntakeOilReminder {
     this.intervalText = text;
   }
 
+  /** The customer cleared: no recipient, and the next customer's number is taken again. */
+  clearRecipient(): void {
+    this.recipientText = '';
+    this.recipientEditedByHand = false;
+  }
+
   setRecipientText(text: string): void {
     this.recipientText = text;
     this.recipientEditedByHand = true;

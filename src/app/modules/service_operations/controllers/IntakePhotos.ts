@@ -19,6 +19,16 @@ export interface SignaturePoint {
   readonly y: number;
 }
 
+/** What a signature pad draws on: the strokes (null ends one) and the renderer the pad installs. */
+export interface SignatureSurface {
+  readonly signaturePoints: readonly (SignaturePoint | null)[];
+  signatureRenderer: (() => Promise<Uint8Array | null>) | null;
+  startStroke(point: SignaturePoint): void;
+  extendStroke(point: SignaturePoint): void;
+  endStroke(): void;
+  clearSignature(): void;
+}
+
 /** The screens the photo pane asks for. */
 export interface IntakePhotoPorts {
   choosePhotoSource(): Promise<WorkOrderMediaSource | null>;
@@ -36,13 +46,13 @@ export function signatureHasSegment(points: readonly (SignaturePoint | null)[]):
   return false;
 }
 
-function showMediaFailure(error: unknown): void {
+export function showMediaFailure(error: unknown): void {
   if (error instanceof WorkOrderMediaException) notices.error(tr(error.code));
   else ApiService.showError(error);
 }
 
 /** The intake's photos (at most ten) and the customer's signature strokes. */
-export class IntakePhotos {
+export class IntakePhotos implements SignatureSurface {
   drafts: _IntakeAttachmentDraft[] = [];
   processing = false;
   /** The strokes; null ends a stroke. */

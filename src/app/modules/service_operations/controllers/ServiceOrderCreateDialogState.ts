@@ -1,4 +1,4 @@
-import { computed, makeAutoObservable, runInAction } from 'mobx';
+import { computed, makeAutoObservable, runInAction, type IComputedValue } from 'mobx';
 import { serviceOrderLineGrossTotal } from '@common/serviceOrders/serviceOrderLinePricing';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { notices } from '@/core/platform/notices';
@@ -10,6 +10,8 @@ import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { localDayText } from '@/core/widgets/AppDateField';
 import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import { IntakeCatalogue } from './IntakeCatalogue';
+import { IntakeCustomerVehicle, noSelectionDialogs, type IntakeSelectionPorts } from './IntakeCustomerVehicle';
+import { IntakeVehicleCorrection, type IntakeCorrectionPorts } from './IntakeVehicleCorrection';
 import { IntakeLines, type IntakeLinePorts } from './IntakeLines';
 import { IntakeOilReminder } from './IntakeOilReminder';
 import { IntakePhotos, type IntakePhotoPorts } from './IntakePhotos';
@@ -28,7 +30,13 @@ export interface IntakeDialogPorts extends IntakePhotoPorts, IntakeLinePorts {
 export interface IntakeDialogOptions {
   media?: WorkOrderMediaService;
   now?: () => Date;
+  /** The customer and vehicle dialogs; without them every such dialog answers nothing. */
+  selection?: IntakeSelectionPorts & IntakeCorrectionPorts;
+  /** Receives the order a vehicle correction saved. */
+  onOrderUpdated?: (order: JsonMap) => void;
 }
+
+const noCorrectionDialogs: IntakeCorrectionPorts = { correctionDialog: async () => undefined, revealSavedVehicle: () => undefined };
 
 export type IntakeFieldError = 'deposit' | 'odometer';
 
@@ -78,6 +86,9 @@ export class _ServiceOrderCreateDialogState {
   readonly photos: IntakePhotos;
   readonly lines: IntakeLines;
   readonly catalogue: IntakeCatalogue;
+  readonly selection: IntakeCustomerVehicle;
+  readonly correction: IntakeVehicleCorrection;
+  readonly onOrderUpdated: ((order: JsonMap) => void) | undefined;
   readonly idempotencyKey: string | null;
   readonly now: () => Date;
 
@@ -113,9 +124,12 @@ export class _ServiceOrderCreateDialogState {
     this.photos = new IntakePhotos(this, options.media ?? new WorkOrderMediaService(), ports);
     this.lines = new IntakeLines(this, ports, asList(o['lines']).filter(isJsonMap).map((m) => _ServiceLineDraft.fromMap(m)));
     this.catalogue = new IntakeCatalogue(this);
-    makeAutoObservable<this>(
+    this.onOrderUpdated = options.onOrderUpdated;
+    this.selection = new IntakeCustomerVehicle(this, options.selection ?? noSelectionDialogs);
+    this.correction = new IntakeVehicleCorrection(this, options.selection ?? noCorrectionDialogs);
+    makeAutoObservable<this, 'lineTotals'>(
       this,
-      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, idempotencyKey: false, now: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
+      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, selection: false, correction: false, onOrderUpdated: false, idempotencyKey: false, now: false, lineTotals: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
       { autoBind: true },
     );
     this.oil.start();
@@ -131,11 +145,11 @@ export class _ServiceOrderCreateDialogState {
   }
 
   get selectedCustomer(): JsonMap | null {
-    return this.controller.customers.find((c) => idText(c['id']) === this.customerId) ?? null;
+    return this.selection.selectedCustomer;
   }
 
   get selectedVehicle(): JsonMap | null {
-    return this.controller.vehicles.find((v) => idText(v['id']) === this.vehicleId) ?? null;
+    return this.selection.selectedVehicle;
   }
 
   get branchEntry(): JsonMap | null {
@@ -169,9 +183,17 @@ export class _ServiceOrderCreateDialogState {
     return serviceOrderLineGrossTotal(line.chargeTaxOverrideForItem(item), item, line.taxIncludedOverrideForItem(item), discount, quantity, unitPrice);
   }
 
+  // Each line's total kept until that line (or its item) changes: a keystroke in one line of hundreds
+  // computes that line again and adds up the kept rest.
+  private readonly lineTotals = new WeakMap<_ServiceLineDraft, IComputedValue<number>>();
+
   get estimatedTotal(): number {
     let total = 0;
-    for (const line of this.lines.drafts) total += this.lineGrossTotal(line);
+    for (const line of this.lines.drafts) {
+      let kept = this.lineTotals.get(line);
+      if (!kept) this.lineTotals.set(line, (kept = computed(() => this.lineGrossTotal(line))));
+      total += kept.get();
+    }
     return total;
   }
 
@@ -232,22 +254,18 @@ export class _ServiceOrderCreateDialogState {
     this.oil.datePicked(picked);
   }
 
-  // ---- customer and vehicle (the interim selector) ---------------------------------------------
+  // ---- customer and vehicle by id (for callers without dialogs: benches, tests) ---------------
 
-  chooseCustomer(customerId: string | null): void {
-    const changed = customerId !== this.customerId;
-    this.customerId = customerId;
-    const customer = this.selectedCustomer;
-    if (customer) this.oil.customerChosen(customer, changed);
-    if (changed && !this.controller.vehiclesForCustomer(customerId).some((v) => idText(v['id']) === this.vehicleId)) {
-      this.vehicleId = null;
-      this.oil.applyVehicleInterval(null);
-    }
+  /** Takes a customer of the lookups as the phone lookup would. */
+  chooseCustomer(customerId: string): void {
+    const customer = this.controller.customers.find((c) => idText(c['id']) === customerId);
+    if (customer) this.selection.takeCustomer(customer, { keepVehicle: false });
   }
 
-  chooseVehicle(vehicleId: string | null): void {
-    this.vehicleId = vehicleId;
-    this.oil.applyVehicleInterval(this.selectedVehicle);
+  /** Selects a vehicle of the lookups as the vehicle registry would. */
+  chooseVehicle(vehicleId: string): void {
+    const vehicle = this.controller.vehicles.find((v) => idText(v['id']) === vehicleId);
+    if (vehicle) this.selection._selectVehicle(vehicle);
   }
 
   // ---- assignment -----------------------------------------------------------------------------

@@ -1,8 +1,6 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -14,7 +12,7 @@ import { tr, trParams } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { optionalApprovalPanelState, serviceOrderHasOptionalQuoteApproval, type OptionalApprovalIcon } from '../serviceOrderOptionalApproval';
 import { quoteInstantOf, quoteMomentText } from '../serviceOrderQuoteApproval';
-import { IconTitle, WorkshopDialogFrame } from './WorkshopDialogFrame';
+import { IconTitle, WorkshopReasonDialog } from './WorkshopDialogFrame';
 
 const ICONS: Record<OptionalApprovalIcon, React.ReactElement> = {
   hourglass: <HourglassTopIcon fontSize="small" />,
@@ -65,43 +63,16 @@ export function OptionalServiceOrderApprovalActions({ order, busy, mayApprove, o
 }
 
 function OptionalQuoteApprovalBypassDialog({ close }: { close: (reason?: string) => void }) {
-  const [reason, setReason] = useState('');
-  const trimmed = reason.trim();
   return (
-    <WorkshopDialogFrame
-      width={520}
+    <WorkshopReasonDialog
       testId="optional-approval-bypass-dialog"
       title={<IconTitle icon={<WarningAmberIcon color="error" />}>{tr('service_optional_approval_bypass_title')}</IconTitle>}
-      onDismiss={() => close()}
-      actions={
-        <>
-          <Button onClick={() => close()}>{tr('cancel')}</Button>
-          <Button
-            variant="contained"
-            color="warning"
-            startIcon={<WarningAmberIcon />}
-            disabled={trimmed === ''}
-            onClick={() => close(trimmed)}
-            data-testid="confirm-optional-approval-bypass"
-          >
-            {tr('service_optional_approval_bypass_action')}
-          </Button>
-        </>
-      }
-    >
-        <Typography>{tr('service_optional_approval_bypass_warning')}</Typography>
-        <TextField
-          autoFocus
-          multiline
-          minRows={2}
-          maxRows={4}
-          label={`${tr('reason')} *`}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          helperText={`${reason.length}/500`}
-          slotProps={{ htmlInput: { maxLength: 500, 'data-testid': 'optional-approval-bypass-reason' } }}
-        />
-    </WorkshopDialogFrame>
+      warning={tr('service_optional_approval_bypass_warning')}
+      action={{ label: tr('service_optional_approval_bypass_action'), icon: <WarningAmberIcon />, color: 'warning', testId: 'confirm-optional-approval-bypass' }}
+      reasonTestId="optional-approval-bypass-reason"
+      maxLength={500}
+      close={close}
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupN
 import { westernNumerals } from '@/core/utils/westernNumerals';
 import { SearchableDropdownMenu, type SearchableDropdownEntry } from '@/core/widgets/SearchableDropdownMenu';
 import { VehiclePlateFormField } from '@/shared/widgets/vehicle_plate/VehiclePlateFormField';
+import type { VehicleCorrectionRequest } from '../controllers/IntakeVehicleCorrection';
 import type { ServiceOrdersController } from '../controllers/ServiceOrdersController';
 import { serviceOrderVehicleCorrectionBody, ServiceOrderVehicleCorrectionMode as Mode, type VehicleCorrectionForm } from '../serviceOrderVehicleCorrection';
 import { vehicleCorrectionFieldErrors, vehicleCorrectionRefusal, vehicleCorrectionStartForm } from '../serviceOrderVehicleCorrectionChecks';
@@ -22,16 +23,8 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : asText(value, String(value));
 }
 
-export interface VehicleCorrectionDialogArgs {
+export interface VehicleCorrectionDialogArgs extends VehicleCorrectionRequest {
   controller: ServiceOrdersController;
-  order: JsonMap;
-  mode: Mode;
-  isStillCurrent: () => boolean;
-  vehicle: JsonMap;
-  makes: readonly JsonMap[];
-  models: readonly JsonMap[];
-  colors: readonly JsonMap[];
-  candidates: readonly JsonMap[];
 }
 
 const TITLES: Record<Mode, string> = {

@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { tr } from '@/core/platform/translation';
 
 interface Props {
   width: number;
@@ -51,5 +54,52 @@ export function IconTitle({ icon, children }: { icon: ReactNode; children: React
       {icon}
       {children}
     </Box>
+  );
+}
+
+interface ReasonDialogProps {
+  testId: string;
+  title: ReactNode;
+  warning: string;
+  action: { label: string; icon: ReactNode; color: 'error' | 'warning'; testId: string };
+  reasonTestId: string;
+  prefilled?: string;
+  maxLength?: number;
+  close: (reason?: string) => void;
+}
+
+/** A warning that a reason must justify: the action is on only while the trimmed reason is not empty. */
+export function WorkshopReasonDialog({ testId, title, warning, action, reasonTestId, prefilled = '', maxLength, close }: ReasonDialogProps) {
+  const [reason, setReason] = useState(prefilled);
+  const trimmed = reason.trim();
+  return (
+    <WorkshopDialogFrame
+      width={520}
+      testId={testId}
+      title={title}
+      onDismiss={() => close()}
+      actions={
+        <>
+          <Button onClick={() => close()}>{tr('cancel')}</Button>
+          <Button variant="contained" color={action.color} startIcon={action.icon} disabled={trimmed === ''} onClick={() => close(trimmed)} data-testid={action.testId}>
+            {action.label}
+          </Button>
+        </>
+      }
+    >
+      <Typography>{warning}</Typography>
+      <TextField
+        autoFocus={prefilled.trim() === ''}
+        multiline
+        minRows={2}
+        maxRows={4}
+        sx={{ mt: 0.25 }}
+        label={`${tr('reason')} *`}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        {...(maxLength === undefined ? {} : { helperText: `${reason.length}/${maxLength}` })}
+        slotProps={{ htmlInput: { ...(maxLength === undefined ? {} : { maxLength }), 'data-testid': reasonTestId } }}
+      />
+    </WorkshopDialogFrame>
   );
 }

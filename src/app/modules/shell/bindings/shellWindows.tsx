@@ -46,6 +46,10 @@ import {
   generalLedgerController,
   journalBookController,
   accountBalancesController,
+  trialBalanceController,
+  balanceSheetController,
+  profitLossController,
+  taxReturnReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -75,7 +79,11 @@ export const shellWindows = {
     () => import('@/modules/dashboard/views/DashboardView').then((m) => m.DashboardView),
     dashboardController,
   ),
-  technician_work_orders: PlaceholderWindow,
+  technician_work_orders: windowOf(
+    () =>
+      import('@/modules/service_operations/views/technician_work_orders_view/TechnicianWorkOrdersView').then((m) => m.TechnicianWorkOrdersView),
+    serviceOrdersController,
+  ),
   accounting_settings_inputs: windowOf(() =>
     import('@/modules/accounting/views/AccountingInputsView').then((m) => m.AccountingInputsView),
   ),
@@ -268,9 +276,18 @@ export const shellWindows = {
     () => import('@/modules/accounting/views/OpeningEntriesView').then((m) => m.OpeningEntriesView),
     openingEntriesController,
   ),
-  trial_balance_report: PlaceholderWindow,
-  balance_sheet_report: PlaceholderWindow,
-  profit_loss_report: PlaceholderWindow,
+  trial_balance_report: windowOf(
+    () => import('@/modules/accounting/views/FinancialReportView').then((m) => m.TrialBalanceView),
+    trialBalanceController,
+  ),
+  balance_sheet_report: windowOf(
+    () => import('@/modules/accounting/views/FinancialReportView').then((m) => m.BalanceSheetView),
+    balanceSheetController,
+  ),
+  profit_loss_report: windowOf(
+    () => import('@/modules/accounting/views/FinancialReportView').then((m) => m.ProfitLossView),
+    profitLossController,
+  ),
   account_statement_report: windowOf(
     () => import('@/modules/accounting/views/AccountStatementView').then((m) => m.AccountStatementView),
     accountStatementController,
@@ -287,7 +304,10 @@ export const shellWindows = {
     () => import('@/modules/accounting/views/AccountBalancesView').then((m) => m.AccountBalancesView),
     accountBalancesController,
   ),
-  tax_return_report: PlaceholderWindow,
+  tax_return_report: windowOf(
+    () => import('@/modules/accounting/views/TaxReturnReportView').then((m) => m.TaxReturnReportView),
+    taxReturnReportController,
+  ),
   items_detailed_report: PlaceholderWindow,
   items_summary_report: PlaceholderWindow,
   stock_balance_report: PlaceholderWindow,

@@ -41,6 +41,10 @@ import {
   generalLedgerController,
   journalBookController,
   accountBalancesController,
+  trialBalanceController,
+  balanceSheetController,
+  profitLossController,
+  taxReturnReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -50,14 +54,14 @@ export interface ShellTabReload {
   reload(force: boolean): Promise<void>;
 }
 
+/** The row of a report tab: its reload asks the lookups again. */
+function loadsLookups(tab: string, controller: OnDemand<new () => { loadLookups(): Promise<void> }>): ShellTabReload {
+  return { matches: (t) => t === tab, reload: async () => locator.find(await controller.get()).loadLookups() };
+}
+
 /** The row of a tab whose reload is its controller's `load()`. */
 function loads(tab: string, controller: OnDemand<new () => { load(): Promise<void> }>): ShellTabReload {
   return { matches: (t) => t === tab, reload: async () => locator.find(await controller.get()).load() };
-}
-
-/** The row of a report tab, whose reload loads the report's lookups again. */
-function loadsLookups(tab: string, controller: OnDemand<new () => { loadLookups(): Promise<void> }>): ShellTabReload {
-  return { matches: (t) => t === tab, reload: async () => locator.find(await controller.get()).loadLookups() };
 }
 
 /**
@@ -119,6 +123,10 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
   },
   loads('sales_quotations', salesQuotationsController),
+  loadsLookups('trial_balance_report', trialBalanceController),
+  loadsLookups('balance_sheet_report', balanceSheetController),
+  loadsLookups('profit_loss_report', profitLossController),
+  loadsLookups('tax_return_report', taxReturnReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',

@@ -83,9 +83,9 @@ describe('the direct sale header', () => {
     expect(screen.queryByTestId('direct-sale-technician-chip')).toBeNull();
   });
 
-  it('offers no plate scan until the plate scan dialog is part of the application', () => {
+  it('offers the plate scan beside the add-vehicle button', () => {
     header({});
     expect(screen.getByTestId('direct-sale-add-vehicle')).toBeTruthy();
-    expect(screen.queryByTestId('direct-sale-scan-plate')).toBeNull();
+    expect(screen.getByTestId('direct-sale-scan-plate').textContent).toBe(tr('scan_plate_number'));
   });
 });

@@ -36,13 +36,17 @@ interface Props {
   initialPhone: string;
   scanClient: CustomerScanClient | null;
   close: (result?: SaleCustomerLookupResult) => void;
+  /** The service-order intake opens the same lookup for its window, under its own control keys. */
+  serviceWindow?: boolean;
 }
 
 const codeItems = saleCallingCodes.map((code) => ({ value: code as string, child: <span dir="ltr">{code}</span> }));
 
 /** Finds the buyer among the loaded customers by mobile number, or by a scanned customer code. */
-export const SaleCustomerPhoneLookupDialog = observer(function SaleCustomerPhoneLookupDialog({ customers, initialPhone, scanClient, close }: Props) {
-  const [lookup] = useState(() => new SaleCustomerPhoneLookup(customers, initialPhone, scanClient));
+export const SaleCustomerPhoneLookupDialog = observer(function SaleCustomerPhoneLookupDialog({ customers, initialPhone, scanClient, close, serviceWindow = false }: Props) {
+  const [lookup] = useState(() => new SaleCustomerPhoneLookup(customers, initialPhone, scanClient, serviceWindow));
+  const ids = serviceWindow ? 'work-order' : 'direct-sale';
+  useEffect(() => lookup.keepPhoneIndex(), [lookup]);
   useEffect(
     () =>
       reaction(
@@ -60,7 +64,7 @@ export const SaleCustomerPhoneLookupDialog = observer(function SaleCustomerPhone
     <Button
       variant="contained"
       disabled={busy}
-      data-testid="direct-sale-customer-search-submit"
+      data-testid={`${ids}-customer-search-submit`}
       startIcon={busy ? <CircularProgress size={18} /> : <SearchRounded />}
       onClick={() => void lookup.search()}
     >
@@ -74,7 +78,7 @@ export const SaleCustomerPhoneLookupDialog = observer(function SaleCustomerPhone
         if (reason !== 'backdropClick') lookup.cancel();
       }}
       maxWidth={false}
-      slotProps={{ paper: { sx: { width: 560, maxWidth: 'calc(100% - 32px)', maxHeight: 'min(650px, calc(100% - 32px))', m: 2 }, 'data-testid': 'direct-sale-phone-lookup' } as object }}
+      slotProps={{ paper: { sx: { width: 560, maxWidth: 'calc(100% - 32px)', maxHeight: 'min(650px, calc(100% - 32px))', m: 2 }, 'data-testid': `${ids}-phone-lookup` } as object }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -114,7 +118,7 @@ export const SaleCustomerPhoneLookupDialog = observer(function SaleCustomerPhone
             }}
             slotProps={{
               input: { startAdornment: <PhoneRounded fontSize="small" sx={{ marginInlineEnd: 1 }} /> },
-              htmlInput: { 'data-testid': 'direct-sale-customer-phone', enterKeyHint: 'search', inputMode: 'tel', dir: 'ltr' },
+              htmlInput: { 'data-testid': `${ids}-customer-phone`, enterKeyHint: 'search', inputMode: 'tel', dir: 'ltr' },
             }}
           />
         </Box>
@@ -129,11 +133,11 @@ export const SaleCustomerPhoneLookupDialog = observer(function SaleCustomerPhone
           }}
         />
         {lookup.results.length >= 2 && (
-          <List dense sx={{ overflowY: 'auto', minHeight: 0 }} data-testid="direct-sale-phone-results">
+          <List dense sx={{ overflowY: 'auto', minHeight: 0 }} data-testid={`${ids}-phone-results`}>
             {lookup.results.map((customer, i) => (
               <Box key={asText(customer['id']) || i}>
                 {i > 0 && <Divider component="li" />}
-                <ListItemButton onClick={() => lookup.choose(customer)} data-testid={`direct-sale-phone-result-${asText(customer['id'])}`}>
+                <ListItemButton onClick={() => lookup.choose(customer)} data-testid={`${ids}-phone-result-${asText(customer['id'])}`}>
                   <ListItemAvatar>
                     <Avatar>
                       <PersonRounded />

@@ -9,20 +9,18 @@ import { CustomersController } from '@/modules/accounting/controllers/CustomersC
 import { VehiclesController } from '@/modules/accounting/controllers/VehiclesController';
 import { showCustomerForm } from '@/modules/accounting/views/customer_vehicle_forms/showCustomerForm';
 import { showVehicleForm } from '@/modules/accounting/views/customer_vehicle_forms/showVehicleForm';
+import { showPlateScanDialog } from '@/modules/service_operations/views/intake/PlateScanDialog';
+import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
 import type { CustomerByPhonePorts } from '../../controllers/chooseCustomerByPhone';
 import type { DirectSaleDialogState, DirectSalePorts, PlateReading, ScanContext } from '../../controllers/DirectSaleDialogState';
 import type { SaleCustomerLookupResult } from '../../controllers/SaleCustomerPhoneLookup';
 import type { SalesController } from '../../controllers/SalesController';
 import { SaleCustomerPhoneLookupDialog } from './SaleCustomerPhoneLookupDialog';
 
-/**
- * The plate scan dialog comes with the service-order intake. Until it is part of the application the
- * direct sale offers no "scan_plate_number" button and reads no plate: this is the one place to turn
- * it on.
- */
+/** The direct sale reads a plate with the workshop's plate scan dialog; the one place that offers it. */
 export const directSalePlateScan: { available: boolean; scan: () => Promise<PlateReading | null> } = {
-  available: false,
-  scan: () => Promise.resolve(null),
+  available: true,
+  scan: () => showPlateScanDialog(new PlateRecognitionService(locator.find(ApiService)), new WorkOrderMediaService()),
 };
 
 /** The form's dialogs over the real customer, vehicle and plate services. */

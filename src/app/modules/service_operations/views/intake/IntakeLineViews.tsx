@@ -140,10 +140,25 @@ const LinePriceSummary = observer(function LinePriceSummary({ line }: { line: _S
   );
 });
 
+// Its own observer: a keystroke redraws the field, not the line's buttons and tooltips around it.
+const CartQuantityField = observer(function CartQuantityField({ state, line, index }: LineProps) {
+  return (
+    <TextField size="small" value={line.quantityText} onChange={(e) => state.lines.setLineText(line, 'quantityText', e.target.value)} sx={{ width: 72 }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'center' }, 'aria-label': tr('quantity'), 'data-testid': `service-line-quantity-${index}` } }} />
+  );
+});
+
+// Lines out of view are not laid out or painted (their last size stands in): a keystroke in one line of
+// hundreds then lays out the lines in view only.
+const cartLineSx = {
+  border: 1, borderColor: 'divider', borderRadius: '10px', p: 1, display: 'flex', flexDirection: 'column', gap: 1,
+  contentVisibility: 'auto', containIntrinsicSize: 'auto 112px',
+} as const;
+
 /** One cart line of the wide layout's order panel. */
 const IntakeCartLine = observer(function IntakeCartLine({ state, line, index }: LineProps) {
   return (
-    <Box data-testid={`desktop-service-cart-line-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '10px', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box data-testid={`desktop-service-cart-line-${index}`} sx={cartLineSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IntakeLineImage entry={state.lines._catalogItemForLine(line)} size={46} />
         <LineName state={state} line={line} bold />
@@ -154,8 +169,7 @@ const IntakeCartLine = observer(function IntakeCartLine({ state, line, index }: 
         <Tooltip title={tr('decrease_quantity')}>
           <IconButton size="small" aria-label={tr('decrease_quantity')} data-testid={`service-line-decrease-${index}`} onClick={() => state.lines._changeDesktopServiceQuantity(index, -1)}><RemoveRounded fontSize="small" /></IconButton>
         </Tooltip>
-        <TextField size="small" value={line.quantityText} onChange={(e) => state.lines.setLineText(line, 'quantityText', e.target.value)} sx={{ width: 72 }}
-          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'center' }, 'aria-label': tr('quantity'), 'data-testid': `service-line-quantity-${index}` } }} />
+        <CartQuantityField state={state} line={line} index={index} />
         <Tooltip title={tr('increase_quantity')}>
           <IconButton size="small" aria-label={tr('increase_quantity')} data-testid={`service-line-increase-${index}`} onClick={() => state.lines._changeDesktopServiceQuantity(index, 1)}><AddRounded fontSize="small" /></IconButton>
         </Tooltip>

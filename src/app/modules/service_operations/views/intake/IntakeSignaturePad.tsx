@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import { tr } from '@/core/platform/translation';
-import type { IntakePhotos, SignaturePoint } from '../../controllers/IntakePhotos';
+import type { SignaturePoint, SignatureSurface } from '../../controllers/IntakePhotos';
 
 export const signaturePadHeight = 150;
 
@@ -46,8 +46,16 @@ function renderPng(points: readonly (SignaturePoint | null)[], width: number): P
   });
 }
 
+interface SignaturePadProps {
+  photos: SignatureSurface;
+  /** The heading; the customer's signature unless told. */
+  label?: string;
+  testId?: string;
+  clearTestId?: string;
+}
+
 /** The customer's signature: a pad that takes every drag that starts on it, and a clear button. */
-export const IntakeSignaturePad = observer(function IntakeSignaturePad({ photos }: { photos: IntakePhotos }) {
+export const IntakeSignaturePad = observer(function IntakeSignaturePad({ photos, label, testId = 'intake-signature-pad', clearTestId = 'intake-signature-clear' }: SignaturePadProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -80,10 +88,10 @@ export const IntakeSignaturePad = observer(function IntakeSignaturePad({ photos 
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontWeight: 700 }}>{tr('customer_signature')}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{label ?? tr('customer_signature')}</Typography>
       <canvas
         ref={canvasRef}
-        data-testid="intake-signature-pad"
+        data-testid={testId}
         style={{ width: '100%', height: signaturePadHeight, touchAction: 'none', borderRadius: 10, border: '1px solid rgba(0,0,0,0.2)', background: '#fff', cursor: 'crosshair' }}
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -100,7 +108,7 @@ export const IntakeSignaturePad = observer(function IntakeSignaturePad({ photos 
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Tooltip title={tr('clear')}>
-          <IconButton aria-label={tr('clear')} data-testid="intake-signature-clear" onClick={photos.clearSignature}>
+          <IconButton aria-label={tr('clear')} data-testid={clearTestId} onClick={photos.clearSignature}>
             <CleaningServicesRounded />
           </IconButton>
         </Tooltip>

@@ -28,7 +28,7 @@ import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
-import type { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
+import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
 import { _ServiceOrderCreateDialogState, type IntakeDialogPorts } from '../../controllers/ServiceOrderCreateDialogState';
 import { DepositEditor, ServiceAssignmentEditor, ServiceRequestEditor } from './IntakeAssignmentSections';
@@ -39,7 +39,8 @@ import { IntakeBasicData, IntakeBranchSelector, IntakeOdometerField, IntakePrior
 import { IntakeCartLines, IntakeLineEditor } from './IntakeLineViews';
 import { IntakeOilPanel } from './IntakeOilPanel';
 import { IntakeSection, IntakeTile, ReadOnlyValue } from './intakeSectionFrames';
-import { InterimCustomerVehicleSelector } from './InterimCustomerVehicleSelector';
+import { _customerSelector as CustomerSelector, _vehicleSelector as VehicleSelector } from './IntakeCustomerVehicleSections';
+import { intakeSelectionPorts } from './intakeSelectionPorts';
 
 /** The intake uses its wide layout from this screen width. */
 export const intakeWideFrom = 1100;
@@ -83,8 +84,8 @@ function IntakeAppBar({ state, close, save, saveLabel, outlinedBack }: Props & {
 const CustomerVehicleSections = observer(function CustomerVehicleSections({ state }: { state: _ServiceOrderCreateDialogState }) {
   return (
     <>
-      <IntakeSection titleKey="work_order_customer" icon={<PersonRounded />}><InterimCustomerVehicleSelector state={state} part="customer" /></IntakeSection>
-      <IntakeSection titleKey="work_order_vehicle" icon={<DirectionsCarRounded />}><InterimCustomerVehicleSelector state={state} part="vehicle" /></IntakeSection>
+      <IntakeSection titleKey="work_order_customer" icon={<PersonRounded />}><CustomerSelector state={state} /></IntakeSection>
+      <IntakeSection titleKey="work_order_vehicle" icon={<DirectionsCarRounded />}><VehicleSelector state={state} /></IntakeSection>
     </>
   );
 });
@@ -119,8 +120,16 @@ function Side({ children, width, testId }: { children: ReactNode; width?: number
   );
 }
 
+// The order's total in its own small parts: a keystroke in a line redraws these, not the whole panel.
+const OrderTotalText = observer(function OrderTotalText({ state }: { state: _ServiceOrderCreateDialogState }) {
+  return <Typography sx={{ fontWeight: 800 }} dir="ltr" data-testid="intake-order-total">{money2(state.estimatedTotal)}</Typography>;
+});
+
+const CreateOrderButton = observer(function CreateOrderButton({ state, save }: { state: _ServiceOrderCreateDialogState; save: () => void }) {
+  return <SaveButton state={state} fullWidth onSave={save} label={state.editing ? tr('save') : `${tr('create_service_order')} - ${money2(state.estimatedTotal)}`} />;
+});
+
 const DesktopOrderPanel = observer(function DesktopOrderPanel({ state, save }: { state: _ServiceOrderCreateDialogState; save: () => void }) {
-  const total = money2(state.estimatedTotal);
   return (
     <>
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -145,10 +154,10 @@ const DesktopOrderPanel = observer(function DesktopOrderPanel({ state, save }: {
       </Box>
       <Box sx={{ px: 1.5, py: 1, borderTop: 1, borderColor: 'divider', display: 'flex', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 700 }}>{tr('order_total')}</Typography>
-        <Typography sx={{ fontWeight: 800 }} dir="ltr" data-testid="intake-order-total">{total}</Typography>
+        <OrderTotalText state={state} />
       </Box>
       <Box sx={{ p: 1.5 }}>
-        <SaveButton state={state} fullWidth onSave={save} label={state.editing ? tr('save') : `${tr('create_service_order')} - ${total}`} />
+        <CreateOrderButton state={state} save={save} />
       </Box>
     </>
   );
@@ -196,7 +205,12 @@ export interface ServiceOrderCreateDialogRequest {
 
 /** Opens the intake (modal, a tap outside does not close it); the saved order, or null when left by its back button. */
 export async function showServiceOrderCreateDialog(request: ServiceOrderCreateDialogRequest): Promise<JsonMap | null> {
-  const state = new _ServiceOrderCreateDialogState(request.controller, request.order ?? null, request.ports ?? intakeDialogPorts(request.controller), request.media ? { media: request.media } : {});
+  const media = request.media ?? new WorkOrderMediaService();
+  const state = new _ServiceOrderCreateDialogState(request.controller, request.order ?? null, request.ports ?? intakeDialogPorts(request.controller), {
+    media,
+    selection: intakeSelectionPorts(request.controller, () => media),
+    ...(request.onOrderUpdated ? { onOrderUpdated: request.onOrderUpdated } : {}),
+  });
   try {
     const result = await showDialog<JsonMap>((close) => <IntakeDialogHost state={state} close={close} />);
     return result ?? null;

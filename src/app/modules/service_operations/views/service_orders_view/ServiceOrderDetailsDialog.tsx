@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -21,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -69,6 +71,8 @@ import {
   type ServiceOrderDocumentAction,
 } from '../../serviceOrderBoardRules';
 import { serviceOrderAcceptsAdditionalDeposit, serviceOrderReceivedDeposits } from '../../serviceOrderDeposits';
+import { _maps } from '../../serviceOrderStageActions';
+import { _completeStage, type StageCompletionDialogs } from '../../controllers/ServiceOrderStageCompletion';
 import { QuoteWhatsAppDeliveryInfo } from '../../serviceOrderQuoteApproval';
 import { serviceOrderSupportsFollowUpVisits } from '../../serviceOrderVisits';
 import { QuoteWhatsAppDeliveryCard } from '../QuoteWhatsAppDeliveryCard';
@@ -78,13 +82,11 @@ import { _showTechnicianSelectionDialog } from '../intake/showTechnicianSelectio
 import { showServiceOrderVisitsView } from '../service_order_visits/ServiceOrderVisitsView';
 import { _confirmDeleteWorkCard } from './confirmDeleteWorkCard';
 import { detailsClock, type SecondClock } from './secondClock';
+import { StageActionPanel } from './StageActionPanel';
+import { stageCompletionDialogs } from './stageCompletionDialogs';
 
 const refreshEveryMs = 30_000;
 
-/** Copies of the maps of a list, so that nothing edits the shown record in place. */
-export function _maps(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
-}
 
 const stageIcons: Record<string, ReactNode> = {
   completed: <CheckCircleRounded />,
@@ -350,25 +352,41 @@ interface DialogProps {
   order: JsonMap;
   close: () => void;
   clock?: SecondClock;
+  /** The order is the copy kept on the device, the server not answering. */
+  offline?: boolean;
+  /** The dialogs a stage completion opens; the screen's own unless a test gives others. */
+  completionDialogs?: StageCompletionDialogs;
 }
 
 /** The full-screen view of one order: facts, stages with live timing, deposits and lines, and its documents. */
-export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({ controller: c, order, close, clock = detailsClock }: DialogProps) {
-  // The order and the moment it was received (monotonic) change only together.
-  const [shown, setShown] = useState(() => ({ value: order, snapshot: clock.read() }));
+export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({
+  controller: c,
+  order,
+  close,
+  clock = detailsClock,
+  offline = false,
+  completionDialogs = stageCompletionDialogs,
+}: DialogProps) {
+  // The order and the moment it was received (monotonic) change only together; any order applied later is the server's.
+  const [shown, setShown] = useState(() => ({ value: order, snapshot: clock.read(), offline }));
   const [addingDeposit, setAddingDeposit] = useState(false);
+  const [completing, setCompleting] = useState(false);
   const [, redraw] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuEntries, setMenuEntries] = useState<DocumentMenuEntry[]>([]);
   const open = useRef(true);
   const refreshing = useRef(false);
   const adding = useRef(false);
+  const completingNow = useRef(false);
   const value = shown.value;
+  // The completion reads the order between redraws: it sees a replacement at once.
+  const valueNow = useRef(value);
+  valueNow.current = value;
   const id = textOf(value['id']);
 
   const _applyUpdatedValue = useCallback(
     (updated: JsonMap) => {
-      if (open.current) setShown({ value: updated, snapshot: clock.read() });
+      if (open.current) setShown({ value: updated, snapshot: clock.read(), offline: false });
     },
     [clock],
   );
@@ -442,6 +460,27 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
     } finally {
       adding.current = false;
       if (open.current) setAddingDeposit(false);
+    }
+  };
+
+  const _complete = async (stage: JsonMap) => {
+    if (completingNow.current) return;
+    completingNow.current = true;
+    setCompleting(true);
+    const screen = {
+      order: () => valueNow.current,
+      apply: (updated: JsonMap) => {
+        valueNow.current = updated;
+        _applyUpdatedValue(updated);
+      },
+      isOpen: () => open.current,
+      close,
+    };
+    try {
+      await _completeStage(c, stage, screen, completionDialogs);
+    } finally {
+      completingNow.current = false;
+      if (open.current) setCompleting(false);
     }
   };
 
@@ -538,6 +577,11 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
       </Toolbar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 1350, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+          {shown.offline && (
+            <Alert severity="warning" icon={<CloudOffRounded />} sx={{ mb: 2 }} data-testid="service-order-offline-copy">
+              {tr('service_order_offline_copy')}
+            </Alert>
+          )}
           {locked && (
             <Paper sx={{ p: 2, mb: 2, backgroundColor: (t) => t.palette.scheme.primaryContainer, display: 'flex', gap: 1.5 }} data-testid="service-order-locked-banner">
               {invoiceIssued ? <LockRounded /> : <CheckCircleOutlineRounded />}
@@ -573,6 +617,20 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
           <Typography variant="titleLarge" sx={{ mt: 2.5, mb: 1.5 }}>
             {tr('service_progress')}
           </Typography>
+          {currentStage !== null && !locked && (
+            <Box sx={{ mb: 1.5 }}>
+              <StageActionPanel
+                c={c}
+                order={value}
+                stage={currentStage}
+                completing={completing}
+                statusIcon={_stageStatusIcon(textOf(currentStage['status']) || 'pending')}
+                isOpen={() => open.current}
+                apply={_applyUpdatedValue}
+                complete={(stage) => void _complete(stage).catch((error: unknown) => ApiService.showError(error))}
+              />
+            </Box>
+          )}
           <StageTimeline stages={stages} currentStageId={currentStage ? currentStageId : ''} clock={clock} snapshot={shown.snapshot} />
           <Box sx={{ height: 20 }} />
           {customerRequest !== '' && _panel('customer_request', customerRequest, 'service-order-customer-request')}
@@ -592,11 +650,11 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
 
 /** Loads the order (the cached copy may stand in) and opens its details; a failed load opens nothing. */
 export async function showServiceOrderDetails(stillOpen: { readonly current: boolean }, controller: ServiceOrdersController, id: string): Promise<void> {
-  const order = await controller.details(id);
+  const { record: order, cached } = await controller.detailsWithSource(id);
   if (!stillOpen.current) return;
   await showDialog<void>((close) => (
     <Dialog open fullScreen transitionDuration={0} onClose={() => close()} slotProps={{ paper: { 'data-testid': 'service-order-details-dialog' } as object }}>
-      <_ServiceOrderDetailsDialog controller={controller} order={order} close={() => close()} />
+      <_ServiceOrderDetailsDialog controller={controller} order={order} offline={cached} close={() => close()} />
     </Dialog>
   ));
 }

@@ -140,14 +140,14 @@ describe('order details dialog', () => {
     technicians: [{ technicianUserId: 'u1', technicianName: 'Khalid' }],
   };
 
-  function showDetails(given: JsonMap, details: () => Promise<JsonMap>) {
+  function showDetails(given: JsonMap, details: () => Promise<JsonMap>, offline = false) {
     let now = 0;
     const clock = new SecondClock(() => now);
     const fake = fakeApi(details);
     const close = vi.fn();
     render(
       <KitTestRoot>
-        <_ServiceOrderDetailsDialog controller={fake.controller} order={given} close={close} clock={clock} />
+        <_ServiceOrderDetailsDialog controller={fake.controller} order={given} close={close} clock={clock} offline={offline} />
       </KitTestRoot>,
     );
     const advance = (seconds: number) =>
@@ -181,6 +181,25 @@ describe('order details dialog', () => {
     await waitFor(() => expect(get).toHaveBeenCalledWith('/service-orders/7'));
     advance(5);
     expect(screen.getByTestId('service-stage-11-residence')).toHaveTextContent('00:06:50');
+  });
+
+  it('marks a copy kept on the device as offline until the server answers', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let answer: Promise<JsonMap> = Promise.reject(new Error('offline'));
+    answer.catch(() => undefined);
+    showDetails(order, () => answer, true);
+    expect(screen.getByTestId('service-order-offline-copy')).toHaveTextContent(/^No connection/);
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('service-order-offline-copy')).toBeInTheDocument();
+    answer = Promise.resolve(order);
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByTestId('service-order-offline-copy')).toBeNull());
   });
 
   it('applies a timed reload whole and restarts the counters from it', async () => {

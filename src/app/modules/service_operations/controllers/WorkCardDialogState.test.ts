@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
+import type { JsonMap } from '@/core/utils/json';
+import type { ServiceOrdersController } from './ServiceOrdersController';
+import { WorkCardDialogState } from './WorkCardDialogState';
+import type { WorkCardInputs } from './workCardFlow';
+
+/** A line of the given total: no tax, so its total is its price. */
+const line = (id: string, price: number, status = 'proposed', extra: JsonMap = {}): JsonMap => ({
+  id, status, itemId: `item-${id}`, itemNameAr: `بند ${id}`, itemNameEn: `Line ${id}`, quantity: 1, unitPrice: price, discountAmount: 0, taxRate: 0, ...extra,
+});
+
+const options = (extra: JsonMap = {}): JsonMap => ({
+  isAvailable: true, minimumRedemptionPoints: 10, maximumUsablePoints: 500, pointValue: 0.1, maximumDiscountAmount: 50, balancePoints: 1000,
+  rewards: [{ id: 'r1', nameAr: 'خصم', name: 'Discount', type: 'fixedDiscount', pointsCost: 100, rewardValue: 5 }],
+  ...extra,
+});
+
+/** The loyalty options replies, answered by the test in any order. */
+function fakeController() {
+  const calls: { total: number; resolve: (reply: JsonMap | null) => void }[] = [];
+  const controller = {
+    loadLoyaltyCheckoutOptions: (_branch: string, _customer: string, total: number) =>
+      new Promise<JsonMap | null>((resolve) => calls.push({ total, resolve })),
+  } as unknown as ServiceOrdersController;
+  return { controller, calls };
+}
+
+const stages = { current: { id: '2', name: { en: 'Repair' }, displayOrder: 20, fields: [] }, earlier: { id: '1', displayOrder: 10 }, terminal: { id: '9', displayOrder: 90 } };
+
+function opened(over: Partial<WorkCardInputs> = {}) {
+  const fake = fakeController();
+  const host = { isOpen: true, results: [] as JsonMap[], errors: [] as string[] };
+  const inputs: WorkCardInputs = {
+    allowTransition: false, finalCheckout: true, terminalStageId: '9', stage: stages.current,
+    lines: [line('a', 57.5), line('b', 42.5)], branchId: '1', customer: { id: 'c1', allowCreditSales: false }, customerId: 'c1',
+    availableDeposit: 0, controller: fake.controller, destinationStages: [stages.earlier, stages.terminal], rowVersion: '7',
+    customerRequest: ' Brakes ', odometerKm: '42000', previousResult: null, ...over,
+  };
+  const state = new WorkCardDialogState(inputs, {
+    get isOpen() {
+      return host.isOpen;
+    },
+    close: (r) => host.results.push(r),
+    showError: (key) => host.errors.push(key),
+  }, () => 'work-order-1700000000000000');
+  return { state, host, calls: fake.calls };
+}
+
+const pay = (...amounts: number[]) => amounts.map((amount) => new PaymentAllocationDraft({ paymentMethod: 'cash', amount }));
+
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+describe('the work card faces and the transition', () => {
+  it('returns the transition of an ordinary stage untouched: empty card, empty notes, no next stage, the row version', async () => {
+    const { state, host } = opened({ allowTransition: true, finalCheckout: false });
+    expect(state.showsTransition).toBe(true);
+    state._submitTransition();
+    await settle();
+    expect(host.results).toEqual([{ workCardData: {}, notes: '', nextStageId: null, rowVersion: '7' }]);
+  });
+
+  it('turns into the final checkout when the terminal stage is picked, loads the options and sends that stage', async () => {
+    const { state, host, calls } = opened({ allowTransition: true, finalCheckout: false });
+    state._setNextStage('9');
+    expect([state.showsTransition, state.isFinalCheckout, calls.map((c) => c.total)]).toEqual([false, true, [100]]);
+    state.setPayments(pay(100));
+    await state._submit();
+    expect(host.results[0]?.['nextStageId']).toBe('9');
+  });
+
+  it('asks a reason for a move back only in the checkout face, and takes it in the transition face', async () => {
+    const back = opened({ allowTransition: true, finalCheckout: false });
+    back.state._setNextStage('1');
+    back.state._submitTransition();
+    await settle();
+    expect(back.host.results).toHaveLength(1);
+    const checkout = opened({ previousResult: { nextStageId: '1' } });
+    await checkout.state._submit();
+    expect(checkout.host.errors).toEqual(['service_order_return_reason_required']);
+  });
+});
+
+describe('the final checkout checks, in their order', () => {
+  it.each<[string, Partial<WorkCardInputs>, (s: WorkCardDialogState) => void, string]>([
+    ['no lines and a deposit', { lines: [], availableDeposit: 20 }, () => {}, 'service_order_zero_total_deposit_unsettled'],
+    ['only completed lines', { lines: [line('a', 10, 'completed'), line('b', 5, 'inProgress')] }, () => {}, 'service_order_billable_line_required'],
+    ['every line unticked', {}, (s) => s.inputs.lines.forEach((l) => s.setLineDecision(l, false)), 'service_order_billable_line_required'],
+    ['a payment short of the due for a cash customer', { availableDeposit: 30 }, (s) => s.setPayments(pay(50)), 'payment_total_mismatch'],
+    ['payments above the due', { availableDeposit: 30 }, (s) => s.setPayments(pay(80)), 'payment_total_mismatch'],
+    ['points below the minimum', {}, (s) => { s.loyaltyOptions = options(); s.setLoyaltyPoints('5'); s.setPayments(pay(100)); }, 'loyalty_points_invalid'],
+    ['points above the usable maximum', {}, (s) => { s.loyaltyOptions = options(); s.setLoyaltyPoints('600'); s.setPayments(pay(100)); }, 'loyalty_points_invalid'],
+    ['points without a maximum discount', {}, (s) => { s.loyaltyOptions = options({ maximumDiscountAmount: undefined }); s.setLoyaltyPoints('100'); s.setPayments(pay(100)); }, 'loyalty_points_invalid'],
+    ['a reward no longer offered', {}, (s) => { s.loyaltyOptions = options(); s.setReward('gone'); s.setPayments(pay(100)); }, 'loyalty_points_invalid'],
+    ['a required field left empty', { stage: { ...stages.current, fields: [{ fieldKey: 'sign', fieldType: 'signature', isRequired: true, label: { en: 'Sign' } }] } }, () => {}, 'work_card_field_required'],
+  ])('%s: refused, nothing sent, inputs kept', async (_case, over, arrange, message) => {
+    const { state, host } = opened(over);
+    arrange(state);
+    state.setNotes('kept');
+    await state._submit();
+    expect([host.errors, host.results, state.notes, state.submitting]).toEqual([[message], [], 'kept', false]);
+  });
+
+  it.each<[string, Partial<WorkCardInputs>, number[], JsonMap]>([
+    ['a deposit above the total', { availableDeposit: 150 }, [], { paymentMethod: 'cash', paidAmount: 0, expectedDepositApplied: 100, expectedAmountDue: 0 }],
+    ['a part payment for a customer who may buy on credit', { availableDeposit: 30, customer: { allowCreditSales: true } }, [50], { paymentMethod: 'cash', paidAmount: 50, expectedAmountDue: 70 }],
+  ])('%s passes the payment check', async (_case, over, amounts, expected) => {
+    const { state, host } = opened(over);
+    state.setPayments(pay(...amounts));
+    await state._submit();
+    expect(host.errors).toEqual([]);
+    expect(host.results[0]).toMatchObject(expected);
+  });
+
+  it('pays a points discount to the cent and sends the points under the loyalty key', async () => {
+    const { state, host } = opened();
+    state.loyaltyOptions = options({ pointValue: 0.10004 });
+    state.setLoyaltyPoints('100');
+    expect([state.amounts.loyaltyDiscount, state.amounts.payableTotal]).toEqual([10, 90]);
+    state.setPayments(pay(90));
+    await state._submit();
+    expect(host.results[0]?.['loyaltyRedemption']).toEqual({ points: 100, idempotencyKey: 'loyalty-work-order-1700000000000000' });
+  });
+
+  it('sends a credit sale as credit with nothing paid and no payments', async () => {
+    const { state, host } = opened({ customer: { allowCreditSales: true } });
+    state.setCreditSale(true);
+    await state._submit();
+    expect(host.results[0]).toMatchObject({ paymentMethod: 'credit', paidAmount: 0 });
+    expect(host.results[0]).not.toHaveProperty('payments');
+  });
+
+  it('sends one result for two quick confirms, keys in the request order', async () => {
+    const { state, host } = opened();
+    state.setPayments(pay(100));
+    await Promise.all([state._submit(), state._submit()]);
+    expect(host.results).toHaveLength(1);
+    expect(Object.keys(host.results[0]!)).toEqual([
+      'workCardData', 'notes', 'customerApproved', 'nextStageId', 'rowVersion', 'paymentMethod', 'cashAccountId', 'invoiceDate', 'paidAmount',
+      'expectedDepositApplied', 'expectedAmountDue', 'payments', 'idempotencyKey', 'qualityPassed', 'lineDecisions',
+    ]);
+  });
+});
+
+describe('the loyalty options loads', () => {
+  it('asks nothing for the default cash customer or a zero total', () => {
+    for (const over of [{ customer: { isDefaultCashCustomer: true } }, { lines: [] }]) {
+      const { state, calls } = opened(over);
+      state.start();
+      expect(calls).toEqual([]);
+      expect(state.loyaltyOptions).toBeNull();
+    }
+  });
+
+  it('clears payments, reward and points on a tick change and reloads with the new total', async () => {
+    const { state, calls } = opened();
+    state.start();
+    calls[0]?.resolve(options());
+    await settle();
+    state.setReward('r1');
+    state.setPayments(pay(95));
+    state.setLineDecision(state.inputs.lines[1]!, false);
+    expect([state.payments, state.selectedRewardKey, state.loyaltyPointsText, state.loyaltyOptions]).toEqual([[], null, '0', null]);
+    expect(calls.map((c) => c.total)).toEqual([100, 57.5]);
+  });
+
+  it('applies only the newest load when an older reply comes last', async () => {
+    const { state, calls } = opened();
+    state.start();
+    state.setLineDecision(state.inputs.lines[1]!, false);
+    calls[1]?.resolve(options({ balancePoints: 2 }));
+    await settle();
+    calls[0]?.resolve(options({ balancePoints: 1 }));
+    await settle();
+    expect(state.loyaltyOptions?.['balancePoints']).toBe(2);
+  });
+});
+
+describe('the work-card fields', () => {
+  const fields = [
+    { fieldKey: 'ok', fieldType: 'boolean' }, { fieldKey: 'extras', fieldType: 'multiChoice', optionsJson: '["a","b"]' },
+    { fieldKey: 'pics', fieldType: 'photo' }, { fieldKey: 'sign', fieldType: 'signature' }, { fieldKey: 'odometer', fieldType: 'number' },
+    { fieldKey: 'customer_request' }, { fieldKey: 'gone', isActive: false },
+  ];
+
+  it('start from their empty values: false, empty lists, the odometer and request texts, no signature', async () => {
+    const { state, host } = opened({ stage: { ...stages.current, fields } });
+    state.setPayments(pay(100));
+    await state._submit();
+    expect(host.results[0]?.['workCardData']).toEqual({ ok: false, extras: [], pics: [], odometer: '42000', customer_request: 'Brakes' });
+  });
+
+  it('are kept with the key, points, payments and the approval skip when the card reopens after a failed checkout', async () => {
+    const first = opened({ stage: { ...stages.current, fields } });
+    first.state.fieldValues.set('ok', true);
+    first.state.fieldValues.toggleOption('extras', 'b', true);
+    first.state.setNotes(' wash too ');
+    first.state.loyaltyOptions = options();
+    first.state.setLoyaltyPoints('100');
+    first.state.setPayments(pay(60, 30));
+    await first.state._submit();
+    const sent = { ...first.host.results[0]!, skipCustomerApproval: true };
+    const again = opened({ stage: { ...stages.current, fields }, previousResult: sent });
+    again.state.start();
+    again.calls[0]?.resolve(options());
+    await settle();
+    await again.state._submit();
+    expect(again.host.errors).toEqual([]);
+    expect(again.host.results[0]).toEqual(sent);
+  });
+});

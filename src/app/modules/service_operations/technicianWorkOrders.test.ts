@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { translations } from '@/core/platform/translation';
+import type { JsonMap } from '@/core/utils/json';
+import { _branchName, _localizedStageName, _stageName, avatarText, technicianCompletionPayload, technicianNeedsBypass, technicianStageOffer } from './technicianWorkOrders';
+
+afterEach(() => {
+  translations.language = 'ar';
+});
+
+const order = (status: string, current = 1, extra: JsonMap = {}): JsonMap => ({
+  id: 5,
+  currentStageId: current,
+  terminalStageId: '3',
+  stages: [
+    { id: 1, code: 'customer_approval', displayOrder: 10, status: current === 1 ? status : 'completed', requiresCustomerApproval: true },
+    { id: 2, code: 'repair', displayOrder: 20, status: current === 2 ? status : 'pending' },
+    { id: 3, code: 'delivery', displayOrder: 30, status: 'pending' },
+  ],
+  ...extra,
+});
+
+describe("the technician's order", () => {
+  it.each<[string, JsonMap, string[], boolean]>([
+    ['assigned', order('assigned'), ['start'], false],
+    ['in progress on a stage that does not close the order', order('inProgress'), ['pause', 'complete'], false],
+    ['in progress on the stage that closes the order', order('inProgress', 2), ['pause'], true],
+    ['paused', order('paused', 2), ['resume'], false],
+    ['"inprogress" in another case', order('inprogress'), [], false],
+    ['without a current stage', order('inProgress', 9), [], false],
+  ])('%s', (_case, o, actions, frontDesk) => {
+    const offer = technicianStageOffer(o);
+    expect([offer.actions, offer.checkoutAtFrontDesk]).toEqual([actions, frontDesk]);
+  });
+
+  it.each([
+    ['pending', true],
+    ['rejected', true],
+    ['Approved', false],
+    ['bypassed', false],
+  ])('asks a bypass on the approval stage when the quotation is %s: %s', (quoteStatus, expected) => {
+    const o = order('inProgress', 1, { quoteStatus });
+    expect(technicianNeedsBypass(o, technicianStageOffer(o).stage!)).toBe(expected);
+  });
+
+  it('sends an empty work card, with the bypass and its reason only when given, and no row version as null', () => {
+    expect(technicianCompletionPayload({ rowVersion: 7 }, 'Customer agreed')).toEqual({ rowVersion: '7', workCardData: {}, qualityPassed: true, skipCustomerApproval: true, notes: 'Customer agreed' });
+    expect(technicianCompletionPayload({}, null)).toEqual({ rowVersion: null, workCardData: {}, qualityPassed: true });
+  });
+
+  it.each(['ur', 'tr', 'fil'])('shows the English stage and branch names in %s, with no fallback to Arabic', (language) => {
+    translations.language = language;
+    const summary = { currentStageNameAr: 'الإصلاح', currentStageNameEn: 'Repair', branchNameAr: 'الرئيسي' };
+    expect([_stageName(summary), _branchName(summary), _localizedStageName({ name: { ar: 'الإصلاح' } })]).toEqual(['Repair', '', '']);
+  });
+
+  it.each([
+    ['WO-12', 'WO'],
+    ['', ''],
+    ['ب\u0651ـ1', 'ب\u0651ـ'],
+    ['👩‍🔧9', '👩‍🔧9'],
+  ])('puts the first two characters of %j in the avatar', (number, expected) => {
+    expect(avatarText(number)).toBe(expected);
+  });
+});

@@ -1,0 +1,79 @@
+import { translations } from '@/core/platform/translation';
+import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { ServiceOrderTransitionPolicy } from './ServiceOrderTransitionPolicy';
+import { currentStageOf, isApprovalStage, quoteStatusOf } from './serviceOrderStageActions';
+
+// The technicians' screen: names without a fallback to the other language, and the reduced stage actions.
+
+const isArabic = () => translations.language === 'ar';
+const text = (value: unknown): string => (value === undefined || value === null ? '' : asText(value, String(value)));
+
+export function _stageName(order: JsonMap): string {
+  return text(order[isArabic() ? 'currentStageNameAr' : 'currentStageNameEn']);
+}
+
+export function _branchName(order: JsonMap): string {
+  return text(order[isArabic() ? 'branchNameAr' : 'branchNameEn']);
+}
+
+export function _localizedStageName(stage: JsonMap | null): string {
+  if (stage === null) return '';
+  const names = isJsonMap(stage['name']) ? stage['name'] : {};
+  return text(names[isArabic() ? 'ar' : 'en']);
+}
+
+const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+/** The first two user-perceived characters of the order number, so a letter with its marks stays whole. */
+export function avatarText(number: unknown): string {
+  const value = text(number);
+  if (segmenter === null) return [...value].slice(0, 2).join('');
+  let out = '';
+  let count = 0;
+  for (const { segment } of segmenter.segment(value)) {
+    if (count === 2) break;
+    out += segment;
+    count += 1;
+  }
+  return out;
+}
+
+export type TechnicianAction = 'start' | 'pause' | 'complete' | 'resume';
+
+export interface TechnicianStageOffer {
+  stage: JsonMap | null;
+  status: string;
+  actions: TechnicianAction[];
+  /** The stage closes the order: its checkout (lines, payment, invoice) belongs to the front desk. */
+  checkoutAtFrontDesk: boolean;
+}
+
+/** What the technician may do on the order's current stage; statuses compared exactly. */
+export function technicianStageOffer(order: JsonMap): TechnicianStageOffer {
+  const stage = currentStageOf(order);
+  const status = stage === null ? '' : text(stage['status']);
+  const closes = stage !== null && ServiceOrderTransitionPolicy.closesOrder(order, stage);
+  const actions: TechnicianAction[] = [];
+  if (status === 'active' || status === 'reopened' || status === 'assigned') actions.push('start');
+  if (status === 'inProgress') actions.push('pause');
+  // A closing completion without lines, payment or key would close the order without its invoice.
+  if (status === 'inProgress' && !closes) actions.push('complete');
+  if (status === 'paused') actions.push('resume');
+  return { stage, status, actions, checkoutAtFrontDesk: status === 'inProgress' && closes };
+}
+
+/** Whether completing the stage passes its customer approval without it. */
+export function technicianNeedsBypass(order: JsonMap, stage: JsonMap): boolean {
+  const quote = quoteStatusOf(order);
+  return isApprovalStage(stage) && quote !== 'approved' && quote !== 'bypassed';
+}
+
+/** The technician's completion: an empty work card, quality passed, and the bypass with its reason when given. */
+export function technicianCompletionPayload(order: JsonMap, bypassReason: string | null): JsonMap {
+  return {
+    rowVersion: order['rowVersion'] === undefined || order['rowVersion'] === null ? null : text(order['rowVersion']),
+    workCardData: {},
+    qualityPassed: true,
+    ...(bypassReason === null ? {} : { skipCustomerApproval: true, notes: bypassReason }),
+  };
+}
