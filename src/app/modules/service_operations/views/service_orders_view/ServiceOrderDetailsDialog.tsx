@@ -156,7 +156,8 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
         <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0 }} noWrap>
           {serviceLocalizedText(isJsonMap(stage['name']) ? stage['name'] : {})}
         </Typography>
-        <Typography variant="labelMedium" color={overdue ? 'error' : 'primary'}>
+        {/* On the filled current card the darker primary keeps the status readable. */}
+        <Typography variant="labelMedium" sx={{ color: overdue ? 'error.main' : current ? 'primary.dark' : 'primary.main' }}>
           {tr(`service_stage_status_${status}`)}
         </Typography>
       </Box>
