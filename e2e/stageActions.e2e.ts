@@ -146,6 +146,19 @@ describe('stage actions', () => {
     order = await desk.act(order, 'complete-stage', { workCardData: {} });
     order = await desk.act(order, 'assign-stage', { technicianUserId: String(technicianId) });
 
+    // The desk's phone shows the stage's panel right to left, within the screen.
+    const deskPage = await journey.browser.newPage({ viewport: { width: 360, height: 780 } });
+    await openReferenceWindow(deskPage, baseUrl, { username: 'owner', password: password() }, 'ar', 'work_order_pos');
+    const desk360 = detailsScreen(deskPage);
+    await desk360.openFromBoard(String(order['number']));
+    await desk360.statusIs('assigned');
+    const box = await deskPage.getByTestId('current-stage-actions').boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+    expect(await deskPage.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await axeViolations(deskPage)).toEqual([]);
+    await deskPage.screenshot({ path: '/tmp/stage-details-ar-360.png' });
+    await deskPage.close();
+
     const { context, page } = await signedInPage(journey.browser, baseUrl, 'technician', password(), { width: 360, height: 780 }, { hasTouch: true });
     await page.goto(`${baseUrl}/tab/technician_work_orders`);
     const card = page.getByTestId(`technician-order-${String(order['id'])}`);
@@ -168,6 +181,7 @@ describe('stage actions', () => {
     await page.getByTestId('technician-checkout-at-front-desk').waitFor();
     expect(await page.getByTestId('technician-action-complete').count()).toBe(0);
     expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: '/tmp/stage-technician-ar-360.png' });
     await context.close();
   });
 });

@@ -207,7 +207,8 @@ function LinesPanel({ lines }: { lines: JsonMap[] }) {
   const numeric = ['quantity', 'unitPrice', 'discountAmount', 'taxAmount', 'lineTotal'];
   const headers = ['item', 'quantity', 'unit_price', 'discount', 'tax', 'total', 'status'];
   return (
-    <Paper variant="outlined" sx={{ overflowX: 'auto' }} data-testid="service-order-lines">
+    // A table wider than a phone scrolls sideways; the keyboard reaches it too.
+    <Paper variant="outlined" sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={tr('service_order_lines')} data-testid="service-order-lines">
       <Table size="small">
         <TableHead>
           <TableRow>
