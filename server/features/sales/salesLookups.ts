@@ -122,7 +122,7 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
 // session would fall back to the Arabic name.
 const SALE_ITEM_JSON = itemJsonSql(
   ['id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
-    'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode', 'itemUnits',
+    'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'updatedAtUtc', 'zatcaTaxCategoryCode', 'itemUnits',
     'nameEn'],
   ['itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
     'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive'],

@@ -1,20 +1,33 @@
-import { computed, makeAutoObservable } from 'mobx';
-import { translations } from '@/core/platform/translation';
+import { computed, makeAutoObservable, runInAction } from 'mobx';
+import { notices } from '@/core/platform/notices';
+import { tr, translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemDisplayName, catalogItemUnitIdentity, expandSellableItemUnitCards, itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
 import { _formatCatalogNumber, _serviceItemChargeTax, _serviceItemTaxIncluded } from '../serviceCatalogItemRules';
 import type { _CatalogLineSelection } from './CatalogLineSelection';
 import type { IntakeLines } from './IntakeLines';
+import type { _ServiceCatalogData, ServiceItemCatalogRequest } from './ServiceItemCatalogDialogState';
 import type { ServiceOrdersController } from './ServiceOrdersController';
-import { _ServiceLineDraft } from './ServiceLineDraft';
+import { _ServiceLineDraft, readTypedNumber } from './ServiceLineDraft';
+
+/** The catalogue dialog of the narrow layout and the item form. */
+export interface IntakeCataloguePorts {
+  /** The confirmed cart, or null when the catalogue was left without it. */
+  openItemCatalog(request: ServiceItemCatalogRequest): Promise<_CatalogLineSelection[] | null>;
+  /** The item form for a new item of the branch (in the category when given); the saved item or null. */
+  createItem(branchId: string, categoryId: string | null): Promise<JsonMap | null>;
+}
 
 export interface IntakeCatalogueHost {
   readonly controller: ServiceOrdersController;
   readonly branchId: string | null;
   readonly isOpen: boolean;
   readonly lines: IntakeLines;
+  readonly ports: IntakeCataloguePorts;
 }
+
+const idText = (value: unknown): string | null => (value === undefined || value === null || asText(value, String(value)) === '' ? null : asText(value, String(value)));
 
 /** The words an entry is found by: its names in both languages, its code and its barcodes, lower-cased. */
 function searchTextOf(entry: JsonMap): string {
@@ -108,6 +121,81 @@ export class IntakeCatalogue {
     if (again !== null) lines.replaceWith(again, line);
     else lines.add(line);
     lines._applyLineWarehouseDefaults();
+  }
+
+  private branchOrNotice(): string | null {
+    const branch = this.host.branchId;
+    if (branch === null) notices.info(tr('notice'), tr('select_branch_before_items'));
+    return branch;
+  }
+
+  /** A new item through the item form; the branch's lists after the lookups took it in. */
+  async _createCatalogItem({ categoryId = null }: { categoryId?: string | null } = {}): Promise<_ServiceCatalogData | null> {
+    const branch = this.branchOrNotice();
+    if (branch === null) return null;
+    const saved = await this.host.ports.createItem(branch, categoryId);
+    if (!this.host.isOpen) return null;
+    await this.host.controller.loadLookups();
+    if (!this.host.isOpen) return null;
+    return {
+      categories: this.host.controller.categoriesForBranch(branch),
+      items: this.host.controller.itemsForBranch(branch),
+      itemId: idText(saved?.['id']),
+      categoryId: idText(saved?.['categoryId']),
+    };
+  }
+
+  /** The pane's "add_item": the new item's category is shown with an empty search. */
+  async _desktopCreateItem(): Promise<void> {
+    const result = await this._createCatalogItem({ categoryId: this.categoryId });
+    if (result === null || result.itemId === null || !this.host.isOpen) return;
+    runInAction(() => {
+      this.categoryId = result.categoryId;
+      this.search = '';
+    });
+  }
+
+  /** The narrow layout's catalogue; its confirmed cart is added to the lines. */
+  async _openItemCatalog({ initialCategoryId = null }: { initialCategoryId?: string | null } = {}): Promise<void> {
+    const branch = this.branchOrNotice();
+    if (branch === null) return;
+    const lines = this.host.lines;
+    const cart = await this.host.ports.openItemCatalog({
+      categories: this.host.controller.categoriesForBranch(branch),
+      items: this.host.controller.itemsForBranch(branch),
+      initialCategoryId,
+      createItem: (categoryId) => this._createCatalogItem({ categoryId }),
+      availableQuantityForItem: (entry) => lines._availableQuantityForItem(entry),
+      allowNegativeStock: lines._selectedWarehouseAllowsNegativeStock,
+    });
+    if (cart === null || cart.length === 0 || !this.host.isOpen) return;
+    runInAction(() => {
+      for (const selection of cart) this.mergeIntoLines(selection);
+      lines._applyLineWarehouseDefaults();
+    });
+  }
+
+  /** Adds a cart choice to its entry's line (quantity and discount summed, the new price), or appends a line. */
+  private mergeIntoLines(selection: _CatalogLineSelection): void {
+    const line = this.lineOf(selection.entry);
+    if (line === null) {
+      this.host.lines.add(this._desktopLineFromSelection(selection));
+      return;
+    }
+    line.quantityText = _formatCatalogNumber(readTypedNumber(line.quantityText, 0) + selection.quantity);
+    line.unitPriceText = _formatCatalogNumber(selection.unitPrice);
+    line.discountText = _formatCatalogNumber(readTypedNumber(line.discountText, 0) + selection.discount);
+    if (selection.notes.trim() !== '') line.notesText = selection.notes.trim();
+    line.chargeTax = _serviceItemChargeTax(selection.entry, selection.chargeTaxOverride);
+    line.taxIncluded = _serviceItemTaxIncluded(selection.entry, selection.taxIncludedOverride, selection.chargeTaxOverride);
+    line.taxIncludedOverride = selection.taxIncludedOverride;
+  }
+
+  /** The narrow layout's "add_item": a new item, then the catalogue on its category. */
+  async _addItemFromOrder(): Promise<void> {
+    const result = await this._createCatalogItem();
+    if (result === null || result.itemId === null || !this.host.isOpen) return;
+    await this._openItemCatalog({ initialCategoryId: result.categoryId });
   }
 
   quantityOf(entry: JsonMap): string | null {

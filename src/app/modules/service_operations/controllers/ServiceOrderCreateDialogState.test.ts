@@ -27,6 +27,8 @@ function ports(overrides: Partial<IntakeDialogPorts> = {}): IntakeDialogPorts {
     pickDateTime: async () => null,
     choosePhotoSource: async () => null,
     pickMedia: (media, free, source) => media.pick(free, source),
+    openItemCatalog: async () => null,
+    createItem: async () => null,
     ...overrides,
   };
 }

@@ -9,7 +9,7 @@ import { asList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/u
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { localDayText } from '@/core/widgets/AppDateField';
 import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
-import { IntakeCatalogue } from './IntakeCatalogue';
+import { IntakeCatalogue, type IntakeCataloguePorts } from './IntakeCatalogue';
 import { IntakeCustomerVehicle, noSelectionDialogs, type IntakeSelectionPorts } from './IntakeCustomerVehicle';
 import { IntakeVehicleCorrection, type IntakeCorrectionPorts } from './IntakeVehicleCorrection';
 import { IntakeLines, type IntakeLinePorts } from './IntakeLines';
@@ -22,7 +22,7 @@ import { _ServiceLineDraft } from './ServiceLineDraft';
 export const intakePriorities = ['low', 'normal', 'high', 'urgent'] as const;
 
 /** The dialogs and pickers the intake opens; the view gives the real ones, tests their own. */
-export interface IntakeDialogPorts extends IntakePhotoPorts, IntakeLinePorts {
+export interface IntakeDialogPorts extends IntakePhotoPorts, IntakeLinePorts, IntakeCataloguePorts {
   chooseTechnicians(selected: readonly string[], technicians: readonly JsonMap[]): Promise<string[] | null>;
   pickDateTime(request: { labelKey: string; initial: Date; first: Date; last: Date; withTime: boolean }): Promise<Date | null>;
 }
