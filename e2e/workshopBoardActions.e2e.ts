@@ -122,11 +122,13 @@ describe('workshop board actions', () => {
     const before = readStandIn(journey.standIn.dbPath, (db) => (db.prepare('SELECT max(id) AS id FROM service_orders').get() as { id: number }).id);
     await page.getByTestId('service-orders-add').click();
     await page.getByTestId('service-order-create-dialog').waitFor({ timeout: 20_000 });
-    for (const [field, text] of [['intake-customer', '0551112233'], ['intake-vehicle', null]] as const) {
-      await page.getByTestId(field).getByTestId('searchable-dropdown-field').click();
-      const options = page.getByTestId('searchable-dropdown-option');
-      await (text === null ? options.first() : options.filter({ hasText: text }).first()).click();
-    }
+    await page.getByTestId('service-order-customer-search').click();
+    await page.getByTestId('work-order-customer-phone').fill('0551112233');
+    await page.getByTestId('work-order-customer-search-submit').click();
+    await page.getByTestId('intake-selected-customer').waitFor({ timeout: 10_000 });
+    await page.getByTestId('service-order-vehicle-registry').click();
+    await page.getByTestId('vehicle-registry').locator('[data-testid^="vehicle-registry-"]:not([data-testid="vehicle-registry-add"])').first().click();
+    await page.getByTestId('intake-selected-vehicle').waitFor({ timeout: 10_000 });
     await page.getByTestId('intake-save').click();
     await page.getByTestId('service-order-create-dialog').waitFor({ state: 'detached', timeout: 20_000 });
     await screen.details.waitFor({ timeout: 20_000 });

@@ -50,6 +50,7 @@ export const benchMeasurements = {
   serviceOrderLookups: () => import('../serviceOrderLookupsMeasurements').then((m) => m.measureServiceOrderLookups),
   workCardPrint: () => import('../workCardPrintMeasurements').then((m) => m.measureWorkCardPrint),
   intakeKeystroke: () => import('../intakeKeystrokeMeasurements').then((m) => m.measureIntakeKeystroke),
+  workshopBoard: () => import('../workshopBoardMeasurements').then((m) => m.measureWorkshopBoard),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

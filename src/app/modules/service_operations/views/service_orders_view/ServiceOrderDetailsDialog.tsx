@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -64,10 +65,12 @@ import {
   lineItemName,
   oilMileage,
   stageMayTick,
+  stageCounterRuns,
   stageTiming,
   technicianIdsOnOrder,
   textOf,
   type DocumentMenuEntry,
+  type StageCounterKey,
   type ServiceOrderDocumentAction,
 } from '../../serviceOrderBoardRules';
 import { serviceOrderAcceptsAdditionalDeposit, serviceOrderReceivedDeposits } from '../../serviceOrderDeposits';
@@ -121,6 +124,21 @@ function _timeMetric(labelKey: string, seconds: number, testId: string) {
   );
 }
 
+interface LiveMetricProps {
+  labelKey: string;
+  stage: JsonMap;
+  counter: StageCounterKey;
+  clock: SecondClock;
+  snapshot: number;
+  testId: string;
+}
+
+/** One counter; only a running one reads the clock, so a tick redraws just its text. */
+const LiveMetric = observer(function LiveMetric({ labelKey, stage, counter, clock, snapshot, testId }: LiveMetricProps) {
+  const elapsed = stageCounterRuns(stage, counter) ? clock.secondsSince(snapshot) : 0;
+  return _timeMetric(labelKey, _liveSeconds(stage, counter, elapsed), testId);
+});
+
 interface StageCardProps {
   stage: JsonMap;
   current: boolean;
@@ -129,14 +147,20 @@ interface StageCardProps {
   snapshot: number;
 }
 
-/** Only a card whose stage can run reads the clock, so a tick redraws nothing else. */
+/** The card reads only whether its stage is overdue (a computed value), so a tick redraws its counters alone. */
 const StageProgressCard = observer(function StageProgressCard({ stage, current, width, clock, snapshot }: StageCardProps) {
-  const elapsed = stageMayTick(stage) ? clock.secondsSince(snapshot) : 0;
+  const overdueNow = useMemo(
+    () => computed(() => stageTiming(stage, stageMayTick(stage) ? clock.secondsSince(snapshot) : 0).overdue),
+    [stage, clock, snapshot],
+  );
+  const overdue = overdueNow.get();
   const id = textOf(stage['id']);
   const status = stage['status'] === undefined || stage['status'] === null ? 'pending' : textOf(stage['status']);
-  const { residence, target, overdue } = stageTiming(stage, elapsed);
+  const { target } = stageTiming(stage, 0);
   const technician = textOf(stage['assignedTechnicianName']);
-  const live = (key: 'waitingSeconds' | 'workSeconds' | 'pauseSeconds') => _liveSeconds(stage, key, elapsed);
+  const live = (labelKey: string, counter: StageCounterKey, testId: string) => (
+    <LiveMetric labelKey={labelKey} stage={stage} counter={counter} clock={clock} snapshot={snapshot} testId={`service-stage-${id}-${testId}`} />
+  );
   return (
     <Paper
       variant="outlined"
@@ -168,10 +192,10 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
         </Box>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 1, mt: 1.25 }}>
-        {_timeMetric('waiting_time', live('waitingSeconds'), `service-stage-${id}-waiting`)}
-        {_timeMetric('work_time', live('workSeconds'), `service-stage-${id}-work`)}
-        {_timeMetric('pause_time', live('pauseSeconds'), `service-stage-${id}-pause`)}
-        {_timeMetric('residence_time', residence, `service-stage-${id}-residence`)}
+        {live('waiting_time', 'waitingSeconds', 'waiting')}
+        {live('work_time', 'workSeconds', 'work')}
+        {live('pause_time', 'pauseSeconds', 'pause')}
+        {live('residence_time', 'residenceSeconds', 'residence')}
         {target !== null && _timeMetric('target_time', target * 60, `service-stage-${id}-target`)}
       </Box>
       {overdue && (

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
 import { locator, ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
@@ -81,6 +82,22 @@ describe('workshop board', () => {
     expect(screen.getByTestId('service-order-card-2')).toHaveAttribute('data-overdue', 'true');
     expect(screen.getByTestId('delete-work-card-1')).toBeInTheDocument();
     expect(screen.getByTestId('print-work-card-1')).toBeInTheDocument();
+  });
+
+  it('shows each refreshed copy: a later time, a new customer, an order turned overdue', async () => {
+    const { controller } = await showBoard();
+    const refresh = (changes: JsonMap) =>
+      act(() => {
+        runInAction(() => {
+          controller.orders = [boardOrder(1, changes), boardOrder(2, { currentStageIsOverdue: true })];
+        });
+      });
+    refresh({ currentStageResidenceSeconds: 3725 + 120 });
+    expect(screen.getByTestId('service-order-card-time-1')).toHaveTextContent('01:04');
+    refresh({ currentStageResidenceSeconds: 3725 + 120, customerName: 'Omar' });
+    expect(screen.getByTestId('service-order-card-1')).toHaveTextContent('Omar');
+    refresh({ currentStageResidenceSeconds: 3725 + 120, customerName: 'Omar', currentStageIsOverdue: true });
+    expect(screen.getByTestId('service-order-card-1')).toHaveAttribute('data-overdue', 'true');
   });
 
   it('offers no delete button below 700 px', async () => {
