@@ -62,6 +62,7 @@ import { postingDocumentsMigration, postingListOrderMigration } from '../feature
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
+import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 
@@ -142,6 +143,7 @@ export const migrations: Migration[] = [
   stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
+  cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
 ];
