@@ -62,6 +62,7 @@ import { postingDocumentsMigration, postingListOrderMigration } from '../feature
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
+import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -141,5 +142,6 @@ export const migrations: Migration[] = [
   stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
+  cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
 ];
