@@ -64,6 +64,7 @@ import { stockVarianceAccountMigration } from '../features/accounting/stockVaria
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
+import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -144,4 +145,5 @@ export const migrations: Migration[] = [
   cashVouchersMigration,
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
+  financialStatementIndexesMigration,
 ];
