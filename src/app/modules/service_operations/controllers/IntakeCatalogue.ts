@@ -38,9 +38,12 @@ function searchTextOf(entry: JsonMap): string {
 
 /** Whether every word of the typed text is in the entry's search text; a barcode typed with spaces matches too. */
 export function _matchesSearch(entry: JsonMap, query: string): boolean {
+  return matchesText(searchTextOf(entry), query);
+}
+
+function matchesText(text: string, query: string): boolean {
   const words = query.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
   if (words.length === 0) return true;
-  const text = searchTextOf(entry);
   return words.every((w) => text.includes(w)) || text.includes(words.join(''));
 }
 
@@ -50,7 +53,7 @@ export class IntakeCatalogue {
   categoryId: string | null = null;
 
   constructor(private readonly host: IntakeCatalogueHost) {
-    makeAutoObservable<this, 'host'>(this, { host: false, branchEntries: computed.struct }, { autoBind: true });
+    makeAutoObservable<this, 'host'>(this, { host: false, branchEntries: computed.struct, searchTexts: computed }, { autoBind: true });
   }
 
   get categories(): JsonMap[] {
@@ -66,9 +69,16 @@ export class IntakeCatalogue {
     return expandSellableItemUnitCards(items);
   }
 
+  /** Each entry's search text, made once per entry list rather than on every keystroke. */
+  get searchTexts(): string[] {
+    return this.branchEntries.map(searchTextOf);
+  }
+
   get entries(): JsonMap[] {
     const query = this.search;
-    return query.trim() === '' ? this.branchEntries : this.branchEntries.filter((e) => _matchesSearch(e, query));
+    if (query.trim() === '') return this.branchEntries;
+    const texts = this.searchTexts;
+    return this.branchEntries.filter((_, i) => matchesText(texts[i] ?? '', query));
   }
 
   setSearch(text: string): void {
