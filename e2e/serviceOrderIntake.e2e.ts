@@ -296,4 +296,58 @@ describe('service order intake', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await context.close();
   });
+
+  it('in English corrects an edited order\'s odometer into its field and saves after it; a replacement without candidates only tells so', async () => {
+    const created = (await api().call('POST', '/service-orders', await token(), {
+      branchId: '1', customerId: '3', vehicleId: '2', orderDate: '2026-02-21', odometerKm: 1000, lines: [], attachments: [],
+    })) as Json;
+    const id = String(created['id']);
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1280, height: 900 });
+    const intake = intakeScreen(page);
+    const testId = (key: string) => page.getByTestId(key);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.edit(id);
+    await testId('service-order-replace-vehicle').click();
+    await testId('notice-info').getByText('No other vehicle is linked to this customer.', { exact: false }).waitFor();
+    expect(await testId('service-order-vehicle-correction').count()).toBe(0);
+    await testId('service-order-correct-odometer').click();
+    await testId('service-order-correction-odometer').fill('1250');
+    await testId('service-order-correction-reason').fill('Typed wrong at intake');
+    await testId('service-order-correction-save').click();
+    await testId('service-order-vehicle-correction').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await testId('intake-odometer').inputValue()).toBe('1250');
+    await intake.expand('service_request');
+    await testId('intake-internal-notes').fill('Odometer corrected');
+    await intake.save();
+    await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    const order = (await api().call('GET', `/service-orders/${id}`, await token())) as Json;
+    expect([order['odometerKm'], order['internalNotes']]).toEqual([1250, 'Odometer corrected']);
+    await context.close();
+  });
+
+  it('in English reads a photographed plate of another customer\'s vehicle, links the chosen customer and the stand-in records the link', async () => {
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1280, height: 900 });
+    const intake = intakeScreen(page);
+    const testId = (key: string) => page.getByTestId(key);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.create();
+    await intake.findCustomer('0501234567');
+    await testId('service-order-scan-plate').click();
+    const chooser = page.waitForEvent('filechooser');
+    await testId('plate-scan-gallery').click();
+    await (await chooser).setFiles(fixture('saudi-plate-5678-DRS.jpg'));
+    await page.locator('[data-testid="plate-scan-confirm"]:not([disabled])').waitFor({ timeout: 30_000 });
+    expect(await testId('plate-scan-ar').inputValue()).toBe('٥٦٧٨ د ر س');
+    await testId('plate-scan-confirm').click();
+    await testId('plate-vehicle-not-linked').getByText('Sara', { exact: false }).waitFor();
+    await testId('plate-link-customer').click();
+    await testId('intake-selected-vehicle').waitFor();
+    const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/service-orders'));
+    await intake.save();
+    expect(((await post).postDataJSON() as Json)['confirmVehicleUserLink']).toBe(true);
+    await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    const vehicle = (await api().call('GET', '/vehicles/2', await token())) as { customerLinks: Json[] };
+    expect(vehicle.customerLinks.map((l) => String(l['customerId']))).toContain('2');
+    await context.close();
+  });
 });
