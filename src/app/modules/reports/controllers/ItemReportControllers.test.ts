@@ -5,6 +5,7 @@ import { AppTranslations } from '@/core/translations/AppTranslations';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { ItemDetailedReportController } from './ItemDetailedReportController';
 import { ItemSummaryReportController } from './ItemSummaryReportController';
+import { MostActiveItemsReportController, minimumCountText } from './MostActiveItemsReportController';
 
 let bed: StandIn;
 
@@ -149,5 +150,42 @@ describe('item summary controller', () => {
     const fields = JSON.stringify(c.exportContext({ ...(c.report ?? {}) })['_excelMetadata']);
     if (label === null) expect(fields).not.toContain(tr('item_report_item_status'));
     else expect(fields).toContain(tr(label));
+  });
+});
+
+describe('most active items controller', () => {
+  const make = () => new MostActiveItemsReportController(undefined, bed.locator);
+  const metadata = (c: MostActiveItemsReportController) => JSON.stringify(c.exportContext({ ...(c.report ?? {}) })['_excelMetadata']);
+
+  it.each([
+    ['', false],
+    ['abc', false],
+    // The field refuses the minus sign, so "-1" reads 1.
+    ['-1', true],
+    ['0', true],
+    ['٣', true],
+  ])('a minimum count typed %j is sent: %s', async (typed, sent) => {
+    const c = make();
+    await c.loadLookups();
+    c.setMinimumDocumentCount(typed);
+    await c.showReport();
+    expect(gets('most-active').length).toBe(sent ? 1 : 0);
+    if (!sent) expect(notices.current?.message).toBe(tr('most_active_min_documents_invalid'));
+  });
+
+  it('sends direction "all" with no direction in the metadata, and exports the labels the ranking was asked with', async () => {
+    const c = make();
+    await c.loadLookups();
+    c.setSearch(' oil ');
+    await c.showReport();
+    expect(gets('most-active')[0]).toMatchObject({ direction: 'all', minimumDocumentCount: '0', topCount: '25', search: 'oil' });
+    expect(metadata(c)).not.toContain(tr('most_active_direction'));
+    c.setSearch('brake pads');
+    expect(metadata(c)).toContain('oil');
+    expect(metadata(c)).not.toContain('brake pads');
+  });
+
+  it('keeps Western digits only when the count is typed', () => {
+    expect(minimumCountText('١٢a-3')).toBe('123');
   });
 });

@@ -129,6 +129,7 @@ export const ItemReportFilters = observer(function ItemReportFilters({
   c,
   width,
   own,
+  afterStatus,
   searchMax = 350,
   onShow,
   controlWidth,
@@ -136,6 +137,8 @@ export const ItemReportFilters = observer(function ItemReportFilters({
   c: ItemReportController;
   width: number;
   own?: (controlWidth: number) => ReactNode;
+  /** Controls standing between the item status and the period. */
+  afterStatus?: (controlWidth: number) => ReactNode;
   searchMax?: number;
   onShow: () => void;
   controlWidth?: number;
@@ -194,6 +197,7 @@ export const ItemReportFilters = observer(function ItemReportFilters({
         width={w}
         fieldKey={`status-${String(c.selectedItemStatus)}`}
       />
+      {afterStatus?.(w)}
       <ReportDateField labelKey="date_from" value={c.dateFromField} onChange={c.pickDateFrom} width={w} testId="item-report-date-from" />
       <ReportDateField labelKey="date_to" value={c.dateToField} onChange={c.pickDateTo} width={w} testId="item-report-date-to" />
       <TextField

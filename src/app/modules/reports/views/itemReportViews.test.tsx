@@ -6,6 +6,7 @@ import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import type { JsonMap } from '@/core/utils/json';
 import { detailedGrouping } from './ItemDetailedReportView';
 import { SummaryCard } from './ItemSummaryReportView';
+import { RankedCard, rankColor, shareOf } from './MostActiveItemsReportView';
 import { _integer, _localized, _money, _quantity, _unitName } from './itemReportParts';
 
 beforeAll(() => {
@@ -66,5 +67,34 @@ describe('item summary card', () => {
     const card = screen.getByTestId('item-report-card');
     const titleRow = card.firstElementChild;
     expect(titleRow?.lastElementChild?.textContent).toBe(tr(status));
+  });
+});
+
+describe('most active ranks and shares', () => {
+  it.each([
+    [1, '#B7791F'],
+    [2, '#64748B'],
+    [3, '#9A5B32'],
+    [4, 'primary'],
+  ])('rank %i is drawn in %s', (rank, color) => {
+    expect(rankColor(rank, 'primary')).toBe(color);
+  });
+
+  it.each([
+    [130, 100],
+    [-5, 0],
+    [12.5, 12.5],
+    ['x', 0],
+  ])('a share of %j fills %s', (value, filled) => {
+    expect(shareOf({ movementSharePercent: value })).toBe(filled);
+  });
+
+  it('shows its position on a card when the line has no rank', () => {
+    render(
+      <KitTestRoot>
+        <RankedCard line={{ itemCode: 'A1', itemNameEn: 'Oil' }} position={3} />
+      </KitTestRoot>,
+    );
+    expect(screen.getByTestId('rank-badge').textContent).toBe('3');
   });
 });

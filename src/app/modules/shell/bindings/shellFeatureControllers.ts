@@ -151,6 +151,9 @@ export const itemDetailedReportController = new OnDemand(() =>
 export const itemSummaryReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/ItemSummaryReportController').then((m) => m.ItemSummaryReportController),
 );
+export const mostActiveItemsReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/MostActiveItemsReportController').then((m) => m.MostActiveItemsReportController),
+);
 export const taxReturnReportController = new OnDemand(() =>
   import('@/modules/accounting/controllers/TaxReturnReportController').then((m) => m.TaxReturnReportController),
 );
@@ -222,4 +225,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   taxReturnReportController,
   itemDetailedReportController,
   itemSummaryReportController,
+  mostActiveItemsReportController,
 ];

@@ -52,6 +52,7 @@ import {
   taxReturnReportController,
   itemDetailedReportController,
   itemSummaryReportController,
+  mostActiveItemsReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -319,7 +320,10 @@ export const shellWindows = {
     itemSummaryReportController,
   ),
   stock_balance_report: PlaceholderWindow,
-  most_active_items_report: PlaceholderWindow,
+  most_active_items_report: windowOf(
+    () => import('@/modules/reports/views/MostActiveItemsReportView').then((m) => m.MostActiveItemsReportView),
+    mostActiveItemsReportController,
+  ),
   purchases_movement_report: PlaceholderWindow,
   purchases_detailed_report: PlaceholderWindow,
   purchases_summary_report: PlaceholderWindow,

@@ -47,6 +47,7 @@ import {
   taxReturnReportController,
   itemDetailedReportController,
   itemSummaryReportController,
+  mostActiveItemsReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -131,6 +132,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('tax_return_report', taxReturnReportController),
   loadsLookups('items_detailed_report', itemDetailedReportController),
   loadsLookups('items_summary_report', itemSummaryReportController),
+  loadsLookups('most_active_items_report', mostActiveItemsReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',
