@@ -88,8 +88,10 @@ describe('first page', () => {
     expect(scripts.filter((l) => l.wireBytes > 1024 && l.encoding === '')).toEqual([]);
     expect(total).toBeLessThanOrEqual(SIGN_IN_SCRIPT_BUDGET);
     // The interface faces come cut down to the script each one draws (the whole faces ran to 67–78 KB).
+    // Faces load once text is laid out and are recorded after they finish, which a loaded machine can put past "networkidle".
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect.poll(() => loaded.filter((l) => l.type === 'font').length, { timeout: 10_000 }).toBeGreaterThan(0);
     const fonts = loaded.filter((l) => l.type === 'font');
-    expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.filter((l) => l.wireBytes > 60 * 1024).map((l) => l.url)).toEqual([]);
     expect(fonts.filter((l) => !l.url.endsWith('.woff2')).map((l) => l.url)).toEqual([]);
     // A face the browser's font sanitiser refuses would show as "error" here, and the page in a fallback face.

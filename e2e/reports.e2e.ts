@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { reportFixtureRoutes } from '../server/features/reports/reportFixtureRoutes';
 import { accountStatementReply } from '../src/app/modules/reports/testing/reportReplyFixtures';
-import { pdfToText, readPdf } from '../src/test/readPdf';
+import { paintsImage, pdfToText, readPdf } from '../src/test/readPdf';
 import { artifactPath } from './support/browser';
 import { savePrintSettings } from './support/documentsScreens';
 import { useJourney } from './support/journey';
@@ -178,15 +178,6 @@ describe('the sample report screen', () => {
     await reports.page.close();
   });
 });
-
-/** Whether the first page of a PDF paints an image (the logo). */
-async function paintsImage(bytes: Uint8Array): Promise<boolean> {
-  const { getDocument, OPS } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
-  const ops = await (await doc.getPage(1)).getOperatorList();
-  await doc.destroy();
-  return ops.fnArray.includes(OPS.paintImageXObject);
-}
 
 describe('the export builders on the report test page', () => {
   const journey = useJourney({ extraRoutes: [reportFixtureRoutes] });

@@ -80,12 +80,13 @@ describe('scanning paper into a document', () => {
   async function savedFile(kind: string): Promise<{ name: string; bytes: Uint8Array }> {
     const api = standInApi(journey.standIn.baseUrl);
     const token = await api.signIn('owner', journey.standIn.demoPassword);
-    // The documents page attaches purchases, journal and opening entries to the demo company's first such
-    // document, other kinds to fixtures.
+    // The documents page attaches every kind to the demo company's first document of the kind.
     const firstPaths: Record<string, string> = {
       purchase: '/purchase-invoices/paged?page=1&pageSize=1',
       journal: '/journal-entries/paged?page=1&pageSize=1',
       opening: '/opening-entries/paged?page=1&pageSize=1',
+      receipt: '/receipt-vouchers/paged?page=1&pageSize=1',
+      payment: '/payment-vouchers/paged?page=1&pageSize=1',
     };
     const firstPath = firstPaths[kind];
     const documentId =

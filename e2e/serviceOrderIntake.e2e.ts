@@ -257,4 +257,43 @@ describe('service order intake', () => {
     await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
     await context.close();
   });
+
+  it('in Arabic at 360 px fills a cart from a category, edits it on the cart page, and a second cart adds to the same line', async () => {
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 360, height: 780 });
+    const intake = intakeScreen(page);
+    const testId = (id: string) => page.getByTestId(id);
+    await intake.open(journey.standIn.baseUrl, 'ar');
+    await intake.create();
+    await testId('intake-narrow').waitFor();
+    const firstEntry = () => page.locator('[data-testid^="service-catalog-item-"]').first();
+    const pickFirstEntry = async (quantity: string) => {
+      await testId('open-service-item-catalog').click();
+      await page.locator('[data-testid^="service-category-"]').first().click();
+      await firstEntry().click();
+      await testId('service-catalog-quantity').fill(quantity);
+      await testId('service-catalog-confirm-item').click();
+      await testId('service-catalog-cart').click();
+    };
+    await pickFirstEntry('2');
+    await testId('service-cart-line-plus-0').click();
+    expect(await testId('service-cart-line-quantity-0').textContent()).toBe('3');
+    await testId('service-cart-line-menu-0').click();
+    await testId('service-cart-line-discount-action').click();
+    await testId('service-cart-line-discount').fill('1');
+    await testId('service-line-discount-save').click();
+    await testId('service-cart-line-menu-0').click();
+    await testId('service-cart-line-notes-action').click();
+    await testId('service-cart-line-notes').fill('افحص التسريب');
+    await testId('service-line-notes-save').click();
+    await testId('service-cart-confirm').click();
+    await testId('service-item-catalog-dialog').waitFor({ state: 'detached' });
+    expect(await testId('service-line-quantity-0').inputValue()).toBe('3');
+    await pickFirstEntry('1');
+    await testId('service-cart-confirm').click();
+    await testId('service-item-catalog-dialog').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-testid^="service-line-row-"]').count()).toBe(1);
+    expect(await testId('service-line-quantity-0').inputValue()).toBe('4');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await context.close();
+  });
 });

@@ -51,6 +51,7 @@ export const benchMeasurements = {
   workCardPrint: () => import('../workCardPrintMeasurements').then((m) => m.measureWorkCardPrint),
   intakeKeystroke: () => import('../intakeKeystrokeMeasurements').then((m) => m.measureIntakeKeystroke),
   workCardCheckout: () => import('../workCardCheckoutMeasurements').then((m) => m.measureWorkCardCheckout),
+  workshopBoard: () => import('../workshopBoardMeasurements').then((m) => m.measureWorkshopBoard),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -1,20 +1,21 @@
 import type { Page } from 'playwright-core';
 import { loginScreen } from './signIn';
 
-/** Signs the user in (choosing all branches when asked) in the language given and opens the window. */
+/** Signs the user in (choosing all branches, or the branch given, when asked) in the language given and opens the window. */
 export async function openReferenceWindow(
   page: Page,
   baseUrl: string,
   user: { username: string; password: string },
   language: 'ar' | 'en',
   windowKey: string,
+  branch = 'all',
 ): Promise<void> {
   const login = loginScreen(page);
   await login.open(baseUrl);
   if (language !== 'ar') await login.chooseLanguage(language);
   await login.signIn(user.username, user.password);
   await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
-  if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-all').click();
+  if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId(`branch-choice-${branch}`).click();
   await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
   await page.goto(`${baseUrl}/tab/${windowKey}`);
 }

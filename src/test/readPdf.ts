@@ -115,3 +115,12 @@ export function mutoolText(bytes: Uint8Array): string {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** Whether the first page of a PDF paints an image (the logo). */
+export async function paintsImage(bytes: Uint8Array): Promise<boolean> {
+  const { getDocument, OPS } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const ops = await (await doc.getPage(1)).getOperatorList();
+  await doc.destroy();
+  return ops.fnArray.includes(OPS.paintImageXObject);
+}

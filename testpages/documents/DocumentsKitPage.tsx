@@ -50,9 +50,8 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
     report(S.previewInvoicePrepared(kind, documentsWindowKey, prepare(kind)));
   const share = (kind: FixtureDocumentKind) =>
     report(prepare(kind)().then(([document, profile]) => S.shareInvoice(document, profile)));
-  // A saved document of each attachment kind: fixtures, but for purchases, journal and opening entries the
-  // first such document of the demo company (a real document of that kind); the purchase one prints with its
-  // attachments.
+  // A saved document of each attachment kind: the demo company's first document of the kind (a fixture for a
+  // kind no family serves yet); the purchase one prints with its attachments.
   const [realIds, setRealIds] = useState<Record<string, string | null>>({});
   useEffect(() => {
     if (!options.live) return;
@@ -65,8 +64,10 @@ export const DocumentsKitPage = observer(function DocumentsKitPage({ options, lo
     firstOf('purchase', '/purchase-invoices/paged');
     firstOf('journal', '/journal-entries/paged');
     firstOf('opening', '/opening-entries/paged');
+    firstOf('receipt', '/receipt-vouchers/paged');
+    firstOf('payment', '/payment-vouchers/paged');
   }, [options.live]);
-  const realKinds = ['purchase', 'journal', 'opening'];
+  const realKinds = ['purchase', 'journal', 'opening', 'receipt', 'payment'];
   const fixtureId = (kind: string) => (realKinds.includes(kind) ? (realIds[kind] ?? '') : `fixture-${kind}`);
   const printWithAttachments = () =>
     report(

@@ -201,16 +201,27 @@ export interface OpenInvoice {
   refundedUnits: number;
 }
 
+/** Which invoices to read: one by id, those of a branch (0: every branch), only those with a balance due. */
+export interface OpenInvoiceFilter {
+  id?: number | null;
+  branchScope?: number;
+  dueOnly?: boolean;
+}
+
+const filterParams = ({ id = null, branchScope = 0, dueOnly = false }: OpenInvoiceFilter) => [id, id, branchScope, branchScope, dueOnly ? 1 : 0];
+
 /** Credit sales with a customer: the total less what came back, was paid or settled by deposits. */
-export function salesInvoicesOpen(db: Database.Database, tenantId: number, id: number | null = null): OpenInvoice[] {
+export function salesInvoicesOpen(db: Database.Database, tenantId: number, filter: OpenInvoiceFilter = {}): OpenInvoice[] {
   const rows = prepared(
     db,
     `SELECT i.id, i.number, i.branch_id, i.customer_id, c.name_ar, i.total, i.paid_amount, i.deposit_applied_amount, i.returned_total,
        coalesce((SELECT sum(r.total) FROM sales_returns r WHERE r.sales_invoice_id = i.id AND r.status = 'posted'
                    AND r.refund_method <> 'credit'), 0) AS refunded
      FROM sales_invoices i JOIN customers c ON c.id = i.customer_id
-     WHERE i.tenant_id = ? AND i.status = 'posted' AND i.is_simulation = 0 AND (? IS NULL OR i.id = ?) ORDER BY i.invoice_date, i.id`,
-  ).all(tenantId, id, id) as {
+     WHERE i.tenant_id = ? AND i.status = 'posted' AND i.is_simulation = 0 AND (? IS NULL OR i.id = ?) AND (? = 0 OR i.branch_id = ?)
+       AND (? = 0 OR round(i.total * 10000) - round(i.returned_total * 10000) - round(i.paid_amount * 10000) - round(i.deposit_applied_amount * 10000) > 0)
+     ORDER BY i.invoice_date, i.id`,
+  ).all(tenantId, ...filterParams(filter)) as {
     id: number;
     number: string;
     branch_id: number;
@@ -240,14 +251,16 @@ export function salesInvoicesOpen(db: Database.Database, tenantId: number, id: n
 }
 
 /** Posted purchase invoices: the total less what was paid and what went back on credit, in the invoice's currency. */
-export function purchaseInvoicesOpen(db: Database.Database, tenantId: number, id: number | null = null): OpenInvoice[] {
+export function purchaseInvoicesOpen(db: Database.Database, tenantId: number, filter: OpenInvoiceFilter = {}): OpenInvoice[] {
   const rows = prepared(
     db,
     `SELECT i.id, i.number, i.branch_id, i.supplier_id, s.name_ar, s.account_id, i.currency_id, i.exchange_rate, i.total, i.paid_amount,
        i.credit_returned_amount, i.refunded_amount
      FROM purchase_invoices i JOIN suppliers s ON s.id = i.supplier_id
-     WHERE i.tenant_id = ? AND i.status = 'posted' AND (? IS NULL OR i.id = ?) ORDER BY i.invoice_date, i.id`,
-  ).all(tenantId, id, id) as {
+     WHERE i.tenant_id = ? AND i.status = 'posted' AND (? IS NULL OR i.id = ?) AND (? = 0 OR i.branch_id = ?)
+       AND (? = 0 OR round(i.total * 10000) - round(i.paid_amount * 10000) - round(i.credit_returned_amount * 10000) > 0)
+     ORDER BY i.invoice_date, i.id`,
+  ).all(tenantId, ...filterParams(filter)) as {
     id: number;
     number: string;
     branch_id: number;
@@ -290,7 +303,6 @@ const invoiceJson = (i: OpenInvoice): Json => ({
 /** What the voucher form offers, within the caller's branch scope. */
 export function voucherLookups(db: Database.Database, kind: VoucherKind, auth: AuthContext): Json {
   const scope = scopeOf(auth);
-  const inScope = (branchId: number) => scope === 0 || branchId === scope;
   const branches = prepared(db, 'SELECT id, name_ar, name FROM branches WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR id = ?) ORDER BY id').all(
     auth.tenantId,
     scope,
@@ -323,7 +335,8 @@ export function voucherLookups(db: Database.Database, kind: VoucherKind, auth: A
     db,
     'SELECT id, code, name_ar, name_en, branch_id FROM cost_centers WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ?) ORDER BY code',
   ).all(auth.tenantId, scope, scope) as { id: number; code: string; name_ar: string; name_en: string; branch_id: number }[];
-  const open = (list: OpenInvoice[]) => list.filter((i) => i.dueUnits > 0 && inScope(i.branchId)).map(invoiceJson);
+  // Only invoices with a balance due in the caller's scope are read.
+  const open = { branchScope: scope, dueOnly: true };
   return {
     branches: branches.map((b) => ({ id: String(b.id), branchNumber: b.id, nameAr: b.name_ar, nameEn: b.name })),
     cashAccounts: cash.map((c) => ({
@@ -340,8 +353,8 @@ export function voucherLookups(db: Database.Database, kind: VoucherKind, auth: A
     accounts: accounts.map((a) => ({ accountId: a.id, accountCode: a.code, nameAr: a.name_ar, nameEn: a.name_en })),
     currencies: currencies.map((c) => ({ currencyId: c.id, code: c.code, nameAr: c.name_ar, nameEn: c.name_en, exchangeRate: c.exchange_rate })),
     costCenters: costCenters.map((c) => ({ id: String(c.id), code: c.code, nameAr: c.name_ar, nameEn: c.name_en, branchId: String(c.branch_id) })),
-    salesInvoices: kind === RECEIPT_KIND ? open(salesInvoicesOpen(db, auth.tenantId)) : [],
-    purchaseInvoices: kind === PAYMENT_KIND ? open(purchaseInvoicesOpen(db, auth.tenantId)) : [],
+    salesInvoices: kind === RECEIPT_KIND ? salesInvoicesOpen(db, auth.tenantId, open).map(invoiceJson) : [],
+    purchaseInvoices: kind === PAYMENT_KIND ? purchaseInvoicesOpen(db, auth.tenantId, open).map(invoiceJson) : [],
     requiresBranchSelection: scope === 0,
     selectedBranchId: scope === 0 ? null : String(scope),
   };

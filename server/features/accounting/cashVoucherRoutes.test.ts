@@ -187,4 +187,27 @@ describe('payment vouchers', () => {
     const after = ((await lookups('/payment-vouchers'))['purchaseInvoices'] as Json[]).find((i) => i['id'] === invoice['id'])!;
     expect(after['balanceDue']).toBeCloseTo(due - 1, 4);
   });
+
+  it('pays the demo dollar invoice in full from the dollar bank account at its rate, and no longer offers it', async () => {
+    const l = await lookups('/payment-vouchers');
+    const usd = (l['currencies'] as Json[]).find((c) => c['code'] === 'USD')!;
+    const bank = (l['cashAccounts'] as Json[]).find((c) => c['code'] === 'BA-005')!;
+    const offered = (l['purchaseInvoices'] as Json[]).filter((i) => i['currencyId'] === usd['currencyId']);
+    expect(offered).toHaveLength(1);
+    expect([bank['type'], bank['allBranches'], bank['currencyId']]).toEqual(['bankAccount', true, usd['currencyId']]);
+    const invoice = offered[0]!;
+    const due = Number(invoice['balanceDue']);
+    const rate = Number(usd['exchangeRate']);
+    const reply = await call(
+      'POST',
+      '/payment-vouchers',
+      voucher(bank['id'], [line(Number(invoice['accountId']), due, { purchaseInvoiceId: invoice['id'] })], { branchId: invoice['branchId'], exchangeRate: rate, postImmediately: true }),
+    );
+    const saved = reply.json<Json>();
+    expect([reply.statusCode, saved['status'], saved['currencyCode']]).toEqual([201, 'posted', 'USD']);
+    const moved = accountMoved(Number(saved['journalEntryId']));
+    expect(moved.map((m) => (m.d + m.c) / 10_000)).toEqual([due * rate, due * rate].map((v) => Math.round(v * 10_000) / 10_000));
+    const after = (await lookups('/payment-vouchers'))['purchaseInvoices'] as Json[];
+    expect(after.some((i) => i['id'] === invoice['id'])).toBe(false);
+  });
 });

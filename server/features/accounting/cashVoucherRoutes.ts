@@ -9,6 +9,7 @@ import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
+import { registerAttachmentDocuments } from '../attachments/attachmentDocuments';
 import { linkAttachmentSession } from '../attachments/attachmentGroups';
 import { ensureFiscalPeriods } from './fiscalPeriods';
 import { idParams, pagedQuery, reverseSchema } from './postingDocumentRoutes';
@@ -26,6 +27,19 @@ import {
 import { createVoucher, postVoucher, reverseVoucher, updateVoucher, voucherBodySchema, type VoucherBody } from './cashVoucherWrites';
 
 type IdRequest = { Params: { id: number } };
+
+// A voucher's attachments are found by its id, within its kind.
+for (const kind of [RECEIPT_KIND, PAYMENT_KIND]) {
+  registerAttachmentDocuments(kind.kind, {
+    idPattern: /^[0-9]{1,15}$/,
+    find(db, tenantId, documentId) {
+      const row = prepared(db, 'SELECT branch_id FROM cash_vouchers WHERE tenant_id = ? AND kind = ? AND id = ?').get(tenantId, kind.kind, Number(documentId)) as
+        | { branch_id: number }
+        | undefined;
+      return row ? { branchId: row.branch_id } : undefined;
+    },
+  });
+}
 
 const today = (request: FastifyRequest) => calendarDateIn(nowUtc(request), DEFAULT_COMPANY_TIME_ZONE);
 

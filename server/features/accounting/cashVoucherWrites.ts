@@ -128,7 +128,7 @@ export function cashLedgerAccount(db: Database.Database, tenantId: number, c: { 
 }
 
 const openInvoiceOf = (db: Database.Database, kind: VoucherKind, tenantId: number, id: number): OpenInvoice | undefined =>
-  (kind === RECEIPT_KIND ? salesInvoicesOpen(db, tenantId, id) : purchaseInvoicesOpen(db, tenantId, id))[0];
+  (kind === RECEIPT_KIND ? salesInvoicesOpen(db, tenantId, { id }) : purchaseInvoicesOpen(db, tenantId, { id }))[0];
 
 /** Each settled invoice against what is still due on it, the voucher's lines on it summed. */
 function checkAllocations(db: Database.Database, kind: VoucherKind, tenantId: number, v: Pick<CheckedVoucher, 'branchId' | 'currencyId' | 'lines'>): void {

@@ -6,6 +6,8 @@ import { ensureFiscalPeriods } from './fiscalPeriods';
 import { LEDGER_PARENTS, openChildAccount } from './ledgerAccounts';
 import { findVoucherRow, PAYMENT_KIND, purchaseInvoicesOpen, RECEIPT_KIND, salesInvoicesOpen, type VoucherKind } from './cashVoucherRecords';
 import { createVoucher, postVoucher, reverseVoucher, type VoucherLineBody } from './cashVoucherWrites';
+import { PURCHASE_INVOICES } from '../purchases/purchaseRecords';
+import { createPurchaseDocument } from '../purchases/purchaseWrites';
 
 type Status = 'draft' | 'posted' | 'reversed';
 
@@ -17,7 +19,9 @@ export const seedCashVouchers: DemoSeedStep = (ctx) => {
   const { db, tenantId, nowUtc } = ctx;
   const today = calendarDateIn(nowUtc, DEFAULT_COMPANY_TIME_ZONE);
   ensureFiscalPeriods(db, tenantId, today);
-  const usd = prepared(db, "SELECT id FROM currencies WHERE tenant_id = ? AND code = 'USD'").get(tenantId) as { id: number } | undefined;
+  const usd = prepared(db, "SELECT id, exchange_rate FROM currencies WHERE tenant_id = ? AND code = 'USD'").get(tenantId) as
+    | { id: number; exchange_rate: number }
+    | undefined;
   if (usd) {
     const names = { nameAr: 'حساب الدولار - البنك الأهلي', nameEn: 'SNB dollar account' };
     prepared(
@@ -26,6 +30,7 @@ export const seedCashVouchers: DemoSeedStep = (ctx) => {
        VALUES (?, 'bank', 'BA-005', ?, ?, ?, 1, ?, ?, 'البنك الأهلي السعودي', 0, ?)`,
     ).run(tenantId, names.nameAr, names.nameEn, ctx.mainBranchId, usd.id, openChildAccount(db, tenantId, LEDGER_PARENTS.bankAccounts, names, usd.id, nowUtc), nowUtc);
   }
+  if (usd) seedDollarPurchase(ctx, usd);
   const defaultBox = (branchId: number) =>
     prepared(
       db,
@@ -43,7 +48,7 @@ export const seedCashVouchers: DemoSeedStep = (ctx) => {
     if (status === 'reversed') reverseVoucher(db, kind, tenantId, findVoucherRow(db, tenantId, id)!, { date: today, reason: 'سند مكرر' }, nowUtc);
   };
   const half = (units: number) => fromMoneyUnits(Math.floor(units / 200) * 100);
-  const sales = salesInvoicesOpen(db, tenantId).filter((i) => i.dueUnits >= 200);
+  const sales = salesInvoicesOpen(db, tenantId, { dueOnly: true }).filter((i) => i.dueUnits >= 200);
   const [firstSale, secondSale] = sales;
   if (firstSale) {
     const settle = { accountId: firstSale.accountId, amount: half(firstSale.dueUnits), salesInvoiceId: firstSale.id, description: 'تحصيل جزئي' };
@@ -54,10 +59,50 @@ export const seedCashVouchers: DemoSeedStep = (ctx) => {
     write(RECEIPT_KIND, secondSale.branchId, secondSale.partyNameAr, 'تحصيل فاتورة آجلة', [{ accountId: secondSale.accountId, amount: half(secondSale.dueUnits), salesInvoiceId: secondSale.id }], 'draft');
   }
   const base = prepared(db, 'SELECT id FROM currencies WHERE tenant_id = ? AND exchange_rate = 1 ORDER BY id LIMIT 1').get(tenantId) as { id: number } | undefined;
-  const purchase = purchaseInvoicesOpen(db, tenantId).find((i) => i.dueUnits >= 200 && i.currencyId === base?.id);
+  const purchase = purchaseInvoicesOpen(db, tenantId, { dueOnly: true }).find((i) => i.dueUnits >= 200 && i.currencyId === base?.id);
   if (purchase) {
     const pay = { accountId: purchase.accountId, amount: half(purchase.dueUnits), purchaseInvoiceId: purchase.id, description: 'دفعة للمورد' };
     write(PAYMENT_KIND, purchase.branchId, purchase.partyNameAr, 'سداد دفعة من فاتورة المورد', [pay], 'posted');
   }
   if (expense) write(PAYMENT_KIND, ctx.mainBranchId, 'مكتب العقار', 'إيجار المعرض', [{ accountId: expense.id, amount: 3_500 }], 'draft');
 };
+
+/** An imported purchase on credit in dollars, left open for a payment from the dollar bank account. */
+function seedDollarPurchase({ db, tenantId, nowUtc, mainBranchId, warehouseIds, userIds }: Parameters<DemoSeedStep>[0], usd: { id: number; exchange_rate: number }): void {
+  const supplier = prepared(
+    db,
+    `SELECT id FROM suppliers WHERE tenant_id = ? AND is_active = 1 AND is_on_hold = 0 AND is_cash_supplier = 0 AND allow_credit_purchases = 1
+     ORDER BY code = 'SUP-0004' DESC, code LIMIT 1`,
+  ).get(tenantId) as { id: number } | undefined;
+  const item = prepared(
+    db,
+    `SELECT id FROM items WHERE tenant_id = ? AND kind = 'product' AND is_active = 1 AND is_deleted = 0
+       AND (all_locations = 1 OR EXISTS (SELECT 1 FROM item_branches b WHERE b.item_id = items.id AND b.branch_id = ?)) ORDER BY id LIMIT 1`,
+  ).get(tenantId, mainBranchId) as { id: number } | undefined;
+  const warehouseId = warehouseIds[mainBranchId];
+  if (!supplier || !item || warehouseId === undefined) return;
+  const day = new Date(Date.parse(nowUtc) - 6 * 86_400_000).toISOString().slice(0, 10);
+  createPurchaseDocument(db, PURCHASE_INVOICES, { tenantId, userId: userIds['owner'] ?? 0, branchScope: 0, nowUtc }, {
+    branchId: String(mainBranchId),
+    warehouseId: String(warehouseId),
+    currencyId: usd.id,
+    exchangeRate: usd.exchange_rate,
+    language: 'ar',
+    notes: null,
+    invoiceDate: day,
+    dueDate: null,
+    supplierId: String(supplier.id),
+    purchaseOrderId: null,
+    paymentMethod: 'credit',
+    cashAccountId: null,
+    costCenterId: null,
+    supplierInvoiceNumber: 'IMP-USD-118',
+    supplierInvoiceDate: day,
+    reference: null,
+    invoiceDiscountAmount: 0,
+    paidAmount: 0,
+    payments: [],
+    postImmediately: true,
+    lines: [{ itemId: String(item.id), purchaseOrderLineId: null, quantity: 8, unitCost: 25, discountPercent: 0, taxRate: 15, taxIncluded: false, notes: null }],
+  });
+}

@@ -8,9 +8,8 @@ import { registerAttachmentDocuments, type AttachmentDocument, type AttachmentDo
  * Fixture documents of the kinds whose families serve none yet, so the attachment screens can be used and
  * tested: a family that lands a kind registers its own lookup and takes the kind out of this list.
  */
-export const FIXTURE_DOCUMENT_KINDS: readonly AttachmentDocumentKind[] = attachmentDocumentKinds.filter(
-  (k) => k !== 'purchase' && k !== 'journal' && k !== 'opening',
-);
+const SERVED_KINDS: readonly AttachmentDocumentKind[] = ['purchase', 'journal', 'opening', 'receipt', 'payment'];
+export const FIXTURE_DOCUMENT_KINDS: readonly AttachmentDocumentKind[] = attachmentDocumentKinds.filter((k) => !SERVED_KINDS.includes(k));
 
 function lookupOf(kind: AttachmentDocumentKind): AttachmentDocumentLookup {
   return {

@@ -10,27 +10,27 @@ import { multipartBytes as form } from '../../testing/multipartBody';
 import { heldUpload, until } from '../../testing/heldUploads';
 import { greyPng } from '../../testing/pngImage';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { addVoucherDocument } from '../../testing/attachmentDocuments';
 import { blankPdf } from '../../testing/testPdf';
-import type { AttachmentDocumentKind } from '@common/attachments/attachmentWindowKey';
 import { fileNameFor, MAX_IMAGE_PIXELS, type AttachmentContentType } from './attachmentContent';
-import { addFixtureDocument } from './attachmentFixtureDocuments';
 import { linkAttachmentSession } from './attachmentGroups';
 
 type Json = Record<string, unknown>;
 
 let app: FastifyInstance;
 let owner: SignedIn;
+/** Draft vouchers of branch 1 the cases attach to. */
+let docs: { payment: string; receipt: string; linked: string };
 
 beforeEach(async () => {
   ({ app } = await testApp());
   owner = await signInWithBranch(app, 'owner', 0);
-  for (const [kind, id] of [['payment', '7'], ['receipt', '12'], ['receipt', '41']] as const)
-    document(kind, id, null);
+  docs = { payment: document('payment', 1), receipt: document('receipt', 1), linked: document('receipt', 1) };
 });
 
-/** A document of the kind the attachment routes can find (null branch: of the whole company). */
-function document(kind: AttachmentDocumentKind, documentId: string, branchId: number | null): void {
-  addFixtureDocument(app.db, { tenantId: owner.user.tenantId as number, kind, documentId, branchId });
+/** A voucher of the kind in the branch, a document the attachment routes find; answers its id. */
+function document(kind: 'receipt' | 'payment', branchId: number): string {
+  return addVoucherDocument(app.db, owner.user.tenantId as number, kind, branchId);
 }
 afterEach(async () => {
   await app.close();
@@ -173,20 +173,20 @@ describe('attachment groups', () => {
   it("finds a saved document's group, and answers null for a document without one", async () => {
     const none = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/payment/7',
+      url: `/api/v1/document-attachments/documents/payment/${docs.payment}`,
       headers: owner.headers,
     });
     expect(none.statusCode).toBe(200);
     expect(none.body).toBe('null');
-    const group = await createGroup(owner, { documentKind: 'payment', documentId: 7 });
-    const again = await createGroup(owner, { documentKind: 'payment', documentId: '7' });
+    const group = await createGroup(owner, { documentKind: 'payment', documentId: Number(docs.payment) });
+    const again = await createGroup(owner, { documentKind: 'payment', documentId: docs.payment });
     expect(again.id).toBe(group.id);
     const found = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/payment/7',
+      url: `/api/v1/document-attachments/documents/payment/${docs.payment}`,
       headers: owner.headers,
     });
-    expect(found.json<Json>()).toMatchObject({ id: group.id, documentKind: 'payment', documentId: '7' });
+    expect(found.json<Json>()).toMatchObject({ id: group.id, documentKind: 'payment', documentId: docs.payment });
   });
 
   it.each([
@@ -225,7 +225,7 @@ describe('attachment groups', () => {
 
   it('needs the kind\'s window to see, "create" for a new document and "edit" for a saved one to change', async () => {
     const group = await createGroup(owner);
-    const savedGroup = await createGroup(owner, { documentKind: 'receipt', documentId: '12' });
+    const savedGroup = await createGroup(owner, { documentKind: 'receipt', documentId: docs.receipt });
     grant(
       'viewer',
       ['receipt_voucher'],
@@ -239,7 +239,7 @@ describe('attachment groups', () => {
     expect(edit.json<Json>().detail).toBe('attachment_forbidden');
     const view = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/receipt/12',
+      url: `/api/v1/document-attachments/documents/receipt/${docs.receipt}`,
       headers: viewer.headers,
     });
     expect(view.statusCode).toBe(200);
@@ -247,13 +247,13 @@ describe('attachment groups', () => {
     grant('viewer', ['payment_voucher'], ['window.payment_voucher.view'], ['*']);
     const blind = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/receipt/12',
+      url: `/api/v1/document-attachments/documents/receipt/${docs.receipt}`,
       headers: viewer.headers,
     });
     expect(blind.json<Json>().detail).toBe('attachment_forbidden');
     const wrongKind = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/invoice/12',
+      url: `/api/v1/document-attachments/documents/invoice/${docs.receipt}`,
       headers: viewer.headers,
     });
     expect(wrongKind.json<Json>().detail).toBe('attachment_kind_invalid');
@@ -280,21 +280,21 @@ describe('linking an attachment session to a new document', () => {
         documentId,
         sessionId: group.id,
       });
-    expect(link('receipt', '41')).toThrow(
+    expect(link('receipt', docs.linked)).toThrow(
       expect.objectContaining({ detail: 'attachment_save_first' }) as ApiError,
     );
     await save(owner, group.id, 1, [file.id]);
-    expect(link('payment', '41')).toThrow(
+    expect(link('payment', docs.linked)).toThrow(
       expect.objectContaining({ detail: 'attachment_session_invalid' }) as ApiError,
     );
-    link('receipt', '41')();
+    link('receipt', docs.linked)();
     const found = await app.inject({
       method: 'GET',
-      url: '/api/v1/document-attachments/documents/receipt/41',
+      url: `/api/v1/document-attachments/documents/receipt/${docs.linked}`,
       headers: owner.headers,
     });
     expect(found.json<Json>()).toMatchObject({ id: group.id, files: [{ id: file.id }] });
-    expect(link('receipt', '42')).toThrow(
+    expect(link('receipt', docs.receipt)).toThrow(
       expect.objectContaining({ detail: 'attachment_session_invalid' }) as ApiError,
     );
   });
@@ -460,31 +460,31 @@ describe('attachments bound to their document', () => {
 
   /** A branch-2 payment voucher with a saved and a staged file, and a branch-1 manager who may use payment vouchers. */
   async function otherBranchEntry() {
-    document('payment', 'JE-2', 2);
-    const group = await createGroup(owner, { documentKind: 'payment', documentId: 'JE-2' });
+    const id = document('payment', 2);
+    const group = await createGroup(owner, { documentKind: 'payment', documentId: id });
     const saved = await uploaded(owner, group.id, 'saved.png', greyPng(5, 5));
     await save(owner, group.id, 1, [saved.id]);
     const staged = await uploaded(owner, group.id, 'staged.png', greyPng(5, 5));
     const voucherActions = ['view', 'create', 'edit', 'print'].map((a) => `window.payment_voucher.${a}`);
     grant('manager', ['payment_voucher'], voucherActions, ['*']);
     const manager = await signIn(app, 'manager');
-    return { group, saved, staged, manager };
+    return { id, group, saved, staged, manager };
   }
 
   const routes: [string, (f: Awaited<ReturnType<typeof otherBranchEntry>>) => Promise<Reply>][] = [
     [
       'the document lookup',
-      ({ manager }) =>
-        app.inject({ method: 'GET', url: '/api/v1/document-attachments/documents/payment/JE-2', headers: manager.headers }),
+      ({ manager, id }) =>
+        app.inject({ method: 'GET', url: `/api/v1/document-attachments/documents/payment/${id}`, headers: manager.headers }),
     ],
     [
       'a group made for the document',
-      ({ manager }) =>
+      ({ manager, id }) =>
         app.inject({
           method: 'POST',
           url: '/api/v1/document-attachments/groups',
           headers: manager.headers,
-          payload: { documentKind: 'payment', documentId: 'JE-2' },
+          payload: { documentKind: 'payment', documentId: id },
         }),
     ],
     ['a save that empties the group', ({ manager, group }) => save(manager, group.id, 2, [])],
@@ -540,7 +540,7 @@ describe('attachments bound to their document', () => {
   });
 
   it.each<[string, string, number, string]>([
-    ['a document that does not exist', 'JE-404', 404, 'attachment_document_not_found'],
+    ['a document that does not exist', '404404404', 404, 'attachment_document_not_found'],
     ['an id that climbs folders', '../../x', 400, 'attachment_document_invalid'],
     ['an id with a space', 'JE 1', 400, 'attachment_document_invalid'],
   ])('makes no group for %s', async (_label, documentId, status, detail) => {

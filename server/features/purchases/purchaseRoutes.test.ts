@@ -285,10 +285,11 @@ describe('reads and rights', () => {
   it('lists the demo documents page by page, searches them and serves the lookups in their strict shape', async () => {
     const page = (await send('GET', '/purchase-invoices/paged?page=1&pageSize=20')).json<Json>();
     const items = page['items'] as Json[];
-    expect(items.map((i) => i['paymentMethod']).sort()).toEqual(['cash', 'credit', 'credit', 'mixed']);
+    // The vouchers' demo adds a posted dollar invoice on credit from the Gulf supplier.
+    expect(items.map((i) => i['paymentMethod']).sort()).toEqual(['cash', 'credit', 'credit', 'credit', 'mixed']);
     expect(items.find((i) => i['status'] === 'draft')).toBeDefined();
     const bySupplier = (await send('GET', `/purchase-invoices/paged?search=${encodeURIComponent('Gulf Tyres')}`)).json<Json>();
-    expect((bySupplier['items'] as Json[]).map((i) => i['supplierCode'])).toEqual(['SUP-0004']);
+    expect((bySupplier['items'] as Json[]).map((i) => i['supplierCode'])).toEqual(['SUP-0004', 'SUP-0004']);
     const posted = (await send('GET', '/purchase-invoices/paged?status=posted&paymentMethod=mixed')).json<Json>();
     expect(posted['totalCount']).toBe(1);
     const orders = (await send('GET', '/purchase-orders/paged?status=partiallyInvoiced')).json<Json>();
@@ -301,7 +302,7 @@ describe('reads and rights', () => {
     expect((lookups['currencies'] as Json[])[0]).toHaveProperty('currencyId');
     expect((lookups['purchaseOrders'] as Json[]).map((o) => o['status']).sort()).toEqual(['approved', 'partiallyInvoiced']);
     const returnable = (await send('GET', '/purchase-invoices?status=posted')).json<Json[]>();
-    expect(returnable.map((i) => i['status'])).toEqual(['posted', 'posted', 'posted']);
+    expect(returnable.map((i) => i['status'])).toEqual(['posted', 'posted', 'posted', 'posted']);
     const details = (await send('GET', `/purchase-invoices/${String(returnable[0]!['id'])}`)).json<Json>();
     expect((details['lines'] as Json[])[0]).toMatchObject({ returnedQuantity: 0 });
     expect((details['lines'] as Json[])[0]!['returnableQuantity']).toBe((details['lines'] as Json[])[0]!['quantity']);

@@ -9,7 +9,7 @@ type Json = Record<string, unknown>;
 // The fields of an item and of its units the sales screens read.
 const itemKeys = [
   'id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
-  'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode',
+  'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'updatedAtUtc', 'zatcaTaxCategoryCode',
 ];
 const unitKeys = [
   'itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',

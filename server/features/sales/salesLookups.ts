@@ -122,7 +122,7 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
 // session would fall back to the Arabic name.
 const SALE_ITEM_JSON = itemJsonSql(
   ['id', 'code', 'nameAr', 'name', 'kind', 'activityTypeId', 'categoryId', 'barcode', 'unitName', 'salePrice', 'isOpenPrice',
-    'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'zatcaTaxCategoryCode', 'itemUnits',
+    'chargeTax', 'taxIncluded', 'taxRate', 'allLocations', 'branchIds', 'hasImage', 'imageVersion', 'updatedAtUtc', 'zatcaTaxCategoryCode', 'itemUnits',
     'nameEn'],
   ['itemUnitId', 'unitId', 'unitName', 'unitNameAr', 'displayName', 'conversionFactor', 'barcode', 'salePrice', 'isBase',
     'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive'],
@@ -227,10 +227,10 @@ function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Rec
   ).get(tenantId, scope, scope) as Buffer;
   const technicians = prepared(
     db,
-    `SELECT id, name_ar, name, assigned_branch_id FROM users
+    `SELECT id, name_ar, name, username, assigned_branch_id FROM users
      WHERE tenant_id = ? AND is_active = 1 AND is_technician = 1 AND (? = 0 OR assigned_branch_id IS NULL OR assigned_branch_id = ?)
      ORDER BY id`,
-  ).all(tenantId, scope, scope) as { id: number; name_ar: string; name: string; assigned_branch_id: number | null }[];
+  ).all(tenantId, scope, scope) as { id: number; name_ar: string; name: string; username: string; assigned_branch_id: number | null }[];
   return {
     branches: branchActivities(db, branchScope['branches'] as Record<string, unknown>[]),
     // Kept as bytes: thousands of rows each, read again on every opening.
@@ -262,7 +262,15 @@ function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Rec
     stock,
     onlinePaymentMethods: onlinePaymentMethods(db, tenantId),
     paymentMethods: paymentMethods(db, tenantId),
-    technicians: technicians.map((t) => ({ userId: t.id, id: t.id, nameAr: t.name_ar, name: t.name, branchNumber: t.assigned_branch_id ?? 0 })),
+    technicians: technicians.map((t) => ({
+      userId: t.id,
+      id: t.id,
+      nameAr: t.name_ar,
+      name: t.name,
+      nameEn: t.name,
+      username: t.username,
+      branchNumber: t.assigned_branch_id ?? 0,
+    })),
     isCompanyScope: scope === 0,
     requiresBranchSelection: branchScope['requiresBranchSelection'],
     selectedBranchId: scope === 0 ? null : scope,

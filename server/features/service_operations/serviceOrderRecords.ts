@@ -166,6 +166,7 @@ function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock): Json {
     salesInvoiceId: r.sales_invoice_id === null ? null : String(r.sales_invoice_id),
     pendingSalesInvoiceId: r.pending_sales_invoice_id === null ? null : String(r.pending_sales_invoice_id),
     branchId: r.branch_id,
+    branchNumber: r.branch_id,
     branchNameAr: r.branch_name_ar,
     branchNameEn: r.branch_name_en,
     activityCode: r.activity_code,

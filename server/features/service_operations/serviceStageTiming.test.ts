@@ -106,7 +106,7 @@ describe('stage counters in the branch’s working hours', () => {
       residenceSeconds: 11 * HOUR,
       isWithinWorkingHours: false,
     });
-    expect(row).toMatchObject({ currentStageResidenceSeconds: 11 * HOUR, canDelete: true });
+    expect(row).toMatchObject({ currentStageResidenceSeconds: 11 * HOUR, canDelete: true, branchNumber: branch });
   });
 
   it('closes a paused stage with its pause counted', async () => {

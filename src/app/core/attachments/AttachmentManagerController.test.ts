@@ -12,9 +12,12 @@ import { openAttachmentManager } from './openAttachmentManager';
 
 let bed: StandIn;
 let api: DocumentAttachmentApi;
+const names = ['RO-1', 'UP-1', 'MV-0', 'MV-2', 'SV-1', 'CF-1', 'CL-1', 'TH-1'] as const;
+/** The receipt vouchers the cases attach to, by name. */
+let doc: Record<(typeof names)[number], string>;
 beforeAll(async () => {
   bed = await startStandIn();
-  addAttachmentDocuments(bed.app, 'receipt', ['RO-1', 'UP-1', 'MV-0', 'MV-2', 'SV-1', 'CF-1', 'CL-1', 'TH-1']);
+  doc = addAttachmentDocuments(bed.app, 'receipt', names);
   api = new DocumentAttachmentApi(bed.locator.find(ApiService));
 });
 afterAll(() => bed.close());
@@ -56,12 +59,12 @@ describe('opening the manager', () => {
   });
 
   it('shows a saved document read-only to a user without "edit"; its files still download', async () => {
-    await savedDocument('RO-1', ['a.png']);
+    await savedDocument(doc['RO-1'], ['a.png']);
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
       kind: 'receipt',
-      documentId: 'RO-1',
+      documentId: doc['RO-1'],
       allows: (window, action) => window === 'receipt_voucher' && action !== 'edit',
     });
     expect([ids(m.files), m.canAdd]).toEqual([['a.png'], false]);
@@ -77,7 +80,7 @@ describe('changing the files', () => {
       api,
       draft: new DocumentAttachmentDraft(),
       kind: 'receipt',
-      documentId: 'UP-1',
+      documentId: doc['UP-1'],
       allows: everything,
     });
     const big = { ...pngFile('big.png'), size: m.maxBytes + 1 };
@@ -88,14 +91,14 @@ describe('changing the files', () => {
   });
 
   it.each([
-    ['the first onto the third', 0, 2, named('b', 'c', 'a')],
-    ['the third onto the first', 2, 0, named('c', 'a', 'b')],
-  ])('moves %s', async (_name, from, to, order) => {
+    ['the first onto the third', 0, 2, 'MV-0', named('b', 'c', 'a')],
+    ['the third onto the first', 2, 0, 'MV-2', named('c', 'a', 'b')],
+  ] as const)('moves %s', async (_name, from, to, name, order) => {
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
       kind: 'receipt',
-      documentId: `MV-${from}`,
+      documentId: doc[name],
       allows: everything,
     });
     await m.addFiles(['a', 'b', 'c'].map(pngFile));
@@ -108,14 +111,14 @@ describe('changing the files', () => {
       api,
       draft: new DocumentAttachmentDraft(),
       kind: 'receipt',
-      documentId: 'SV-1',
+      documentId: doc['SV-1'],
       allows: everything,
     });
     await m.addFiles(['a', 'b'].map(pngFile));
     m.move(asText(m.files[1]!['id']), asText(m.files[0]!['id']));
     expect(await m.save()).toBe(attachmentText('saved'));
     expect([m.dirty, m.staged, m.draft.fileCount]).toEqual([false, [], 2]);
-    const found = await api.find('receipt', 'SV-1');
+    const found = await api.find('receipt', doc['SV-1']);
     expect(ids((found?.['files'] as JsonMap[]) ?? [])).toEqual(named('b', 'a'));
 
     const fresh = await openAttachmentManager({
@@ -135,7 +138,7 @@ describe('changing the files', () => {
       api,
       draft: new DocumentAttachmentDraft(),
       kind: 'receipt',
-      documentId: 'CF-1',
+      documentId: doc['CF-1'],
       allows: everything,
     });
     await m.addFiles([pngFile('a')]);
@@ -148,12 +151,12 @@ describe('changing the files', () => {
 
 describe('closing', () => {
   it('asks before leaving changes; a discard carries staged ids only and the server group stays', async () => {
-    await savedDocument('CL-1', ['kept']);
+    await savedDocument(doc['CL-1'], ['kept']);
     const m = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
       kind: 'receipt',
-      documentId: 'CL-1',
+      documentId: doc['CL-1'],
       allows: everything,
     });
     m.remove(asText(m.files[0]!['id']));
@@ -164,13 +167,13 @@ describe('closing', () => {
     const before = discards().length;
     expect(await m.close(async () => (asked++, true))).toBe(true);
     expect([asked, discards().length]).toEqual([2, before]);
-    expect(ids(((await api.find('receipt', 'CL-1'))?.['files'] as JsonMap[]) ?? [])).toEqual(named('kept'));
+    expect(ids(((await api.find('receipt', doc['CL-1']))?.['files'] as JsonMap[]) ?? [])).toEqual(named('kept'));
 
     const n = await openAttachmentManager({
       api,
       draft: new DocumentAttachmentDraft(),
       kind: 'receipt',
-      documentId: 'CL-1',
+      documentId: doc['CL-1'],
       allows: everything,
     });
     await n.addFiles(['s1', 's2'].map(pngFile));
@@ -183,7 +186,7 @@ describe('closing', () => {
       api,
       draft: new DocumentAttachmentDraft(),
       kind: 'receipt',
-      documentId: 'TH-1',
+      documentId: doc['TH-1'],
       allows: everything,
     });
     for (let i = 0; i < 21; i += 1) void m.thumbnail(`f${i}`).catch(() => undefined);

@@ -25,10 +25,13 @@ const refusals: FastifyPluginAsync = async (app) => {
 
 let bed: StandIn;
 let api: DocumentAttachmentApi;
+const names = ['P-empty', 'P-none', 'P-3', 'P-1'] as const;
+/** The receipt vouchers the cases attach to, by name. */
+let doc: Record<(typeof names)[number], string>;
 
 beforeAll(async () => {
   bed = await startStandIn({ extraRoutes: [refusals] });
-  addAttachmentDocuments(bed.app, 'receipt', ['P-empty', 'P-none', 'P-3', 'P-1']);
+  doc = addAttachmentDocuments(bed.app, 'receipt', names);
   api = new DocumentAttachmentApi(bed.locator.find(ApiService));
 });
 afterAll(() => bed.close());
@@ -135,17 +138,17 @@ describe('printing with attachments', () => {
   }
 
   it('prints a document whose group has no files without asking', async () => {
-    await api.create('receipt', 'P-empty');
-    expect(await DocumentAttachmentApi.choosePrint('receipt', 'P-empty', api)).toBeNull();
-    expect(await DocumentAttachmentApi.choosePrint('receipt', 'P-none', api)).toBeNull();
+    await api.create('receipt', doc['P-empty']);
+    expect(await DocumentAttachmentApi.choosePrint('receipt', doc['P-empty'], api)).toBeNull();
+    expect(await DocumentAttachmentApi.choosePrint('receipt', doc['P-none'], api)).toBeNull();
     expect(dialogs.open).toHaveLength(0);
   });
 
   it('merges on the server: the document first for "with", attachments alone for "only", roll height 0', async () => {
-    await documentWithFiles('P-3', 3);
+    await documentWithFiles(doc['P-3'], 3);
     const document = new Uint8Array(await blankPdf([[595, 842]]));
 
-    const withDocument = DocumentAttachmentApi.choosePrint('receipt', 'P-3', api);
+    const withDocument = DocumentAttachmentApi.choosePrint('receipt', doc['P-3'], api);
     await answer('documentWithAttachments');
     const step = (await withDocument)!;
     const merged = await step(document, PrintPageFormat.a4);
@@ -158,7 +161,7 @@ describe('printing with attachments', () => {
     const sent = bed.seen('/document-attachments/groups/').filter((r) => r.path.endsWith('/print'));
     expect(sent.length).toBe(1);
 
-    const only = DocumentAttachmentApi.choosePrint('receipt', 'P-3', api);
+    const only = DocumentAttachmentApi.choosePrint('receipt', doc['P-3'], api);
     await answer('attachmentsOnly');
     const rolled = await (await only)!(document, PrintPageFormat.pos);
     expect(await pdfPageSizes(rolled)).toEqual([
@@ -169,11 +172,11 @@ describe('printing with attachments', () => {
   });
 
   it('throws AttachmentPrintCancelled when the dialog is dismissed, and null for "document only"', async () => {
-    await documentWithFiles('P-1', 1);
-    const dismissed = DocumentAttachmentApi.choosePrint('receipt', 'P-1', api);
+    await documentWithFiles(doc['P-1'], 1);
+    const dismissed = DocumentAttachmentApi.choosePrint('receipt', doc['P-1'], api);
     await answer(undefined);
     await expect(dismissed).rejects.toBeInstanceOf(AttachmentPrintCancelled);
-    const alone = DocumentAttachmentApi.choosePrint('receipt', 'P-1', api);
+    const alone = DocumentAttachmentApi.choosePrint('receipt', doc['P-1'], api);
     await answer('document');
     expect(await alone).toBeNull();
   });

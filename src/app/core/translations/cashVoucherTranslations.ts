@@ -110,6 +110,7 @@ export const cashVoucherTranslations: FeatureTranslations = {
     voucher_local_amount: 'Base amount',
     voucher_prepared_by: 'Prepared by',
     voucher_approved_by: 'Approved by',
+    amount: 'Amount',
   },
   ar: {
     add_receipt_voucher: 'إضافة سند قبض',
@@ -219,6 +220,7 @@ export const cashVoucherTranslations: FeatureTranslations = {
     voucher_local_amount: 'المبلغ بالعملة الأساسية',
     voucher_prepared_by: 'إعداد',
     voucher_approved_by: 'اعتماد',
+    amount: 'المبلغ',
   },
   ur: {
     add_receipt_voucher: 'رسید واؤچر شامل کریں',
@@ -328,6 +330,7 @@ export const cashVoucherTranslations: FeatureTranslations = {
     voucher_local_amount: 'بنیادی رقم',
     voucher_prepared_by: 'تیار کنندہ',
     voucher_approved_by: 'منظور کنندہ',
+    amount: 'رقم',
   },
   tr: {
     add_receipt_voucher: 'Tahsilat makbuzu ekle',
@@ -437,6 +440,7 @@ export const cashVoucherTranslations: FeatureTranslations = {
     voucher_local_amount: 'Ana tutar',
     voucher_prepared_by: 'Hazırlayan',
     voucher_approved_by: 'Onaylayan',
+    amount: 'Tutar',
   },
   fil: {
     add_receipt_voucher: 'Magdagdag ng resibo ng pagtanggap',
@@ -546,5 +550,6 @@ export const cashVoucherTranslations: FeatureTranslations = {
     voucher_local_amount: 'Halaga sa pangunahing pera',
     voucher_prepared_by: 'Inihanda ni',
     voucher_approved_by: 'Inaprubahan ni',
+    amount: 'Halaga',
   },
 };

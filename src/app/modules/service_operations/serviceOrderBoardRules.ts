@@ -59,6 +59,46 @@ export function boardIsOverdue(order: JsonMap, elapsedSeconds: number): boolean 
 /** Only the JSON boolean true offers deletion. */
 export const boardCanDelete = (order: JsonMap): boolean => order['canDelete'] === true;
 
+/** The keys of an order a board card shows (its time through the three timing keys). */
+const boardCardKeys = [
+  'id',
+  'number',
+  'status',
+  'currentStageCode',
+  'currentStageStatus',
+  'currentStageNameAr',
+  'currentStageNameEn',
+  'customerName',
+  'vehicle',
+  'branchNameAr',
+  'branchNameEn',
+  'assignedTechnicianName',
+  'orderDate',
+  'total',
+  'canDelete',
+] as const;
+
+/**
+ * What a card shows of an order but its running time, as one text: a refresh that changes none of it (a new
+ * copy of the order, a later time) leaves the card as it is and redraws only its time.
+ */
+export function boardCardFace(order: JsonMap, nowMs: number = Date.now()): string {
+  const overdue = boardIsOverdue(order, boardElapsedSeconds(order, nowMs));
+  return JSON.stringify([translations.language, overdue, ...boardCardKeys.map((key) => order[key] ?? null)]);
+}
+
+const ordersById = new WeakMap<readonly JsonMap[], Map<string, JsonMap>>();
+
+/** An order of a page by its id, from a map built once per page. */
+export function boardOrderById(orders: readonly JsonMap[], id: string): JsonMap | undefined {
+  let byId = ordersById.get(orders);
+  if (!byId) {
+    byId = new Map(orders.map((order) => [textOf(order['id']), order]));
+    ordersById.set(orders, byId);
+  }
+  return byId.get(id);
+}
+
 /** An ARGB colour from "RRGGBB" or "AARRGGBB" (with or without "#"), or null when it does not read. */
 export function argbOfColorHex(value: unknown): number | null {
   if (value === undefined || value === null) return null;
@@ -162,14 +202,19 @@ export type StageCounterKey = 'waitingSeconds' | 'workSeconds' | 'pauseSeconds' 
 /** The server's counter plus the seconds since the order was received, when that counter runs now. */
 export function _liveSeconds(stage: JsonMap, key: StageCounterKey, elapsedSeconds: number): number {
   const base = asInt(stage[key], 0);
+  return stageCounterRuns(stage, key) ? base + elapsedSeconds : base;
+}
+
+/** Whether one counter of a stage runs: within working hours, in a running state, and the counter of that state. */
+export function stageCounterRuns(stage: JsonMap, key: StageCounterKey): boolean {
   const status = stage['status'] === undefined || stage['status'] === null ? 'pending' : textOf(stage['status']);
-  if (stage['isWithinWorkingHours'] !== true || !runningStatuses.has(status)) return base;
-  const runs =
+  if (stage['isWithinWorkingHours'] !== true || !runningStatuses.has(status)) return false;
+  return (
     key === 'residenceSeconds' ||
     (key === 'waitingSeconds' && waitingStatuses.has(status)) ||
     (key === 'workSeconds' && status === 'inProgress') ||
-    (key === 'pauseSeconds' && status === 'paused');
-  return runs ? base + elapsedSeconds : base;
+    (key === 'pauseSeconds' && status === 'paused')
+  );
 }
 
 /** Whether a stage can tick at all (the dialog's counters observe the clock only then). */

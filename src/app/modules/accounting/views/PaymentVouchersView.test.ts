@@ -2,12 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { voucherActionKeys, voucherLineLinks } from './PaymentVouchersView';
 
 describe('voucher cards and details', () => {
+  const all = () => true;
+  const approveOnly = (right: string) => right === 'approve';
   it.each([
-    ['draft', ['view', 'post', 'delete']],
-    ['posted', ['view', 'reverse']],
-    ['reversed', ['view']],
-  ])('a %s voucher offers %j', (status, keys) => {
-    expect(voucherActionKeys({ status })).toEqual(keys);
+    ['draft', all, ['print', 'view', 'edit', 'post', 'delete']],
+    ['posted', all, ['print', 'view', 'reverse']],
+    ['reversed', all, ['print', 'view']],
+    ['cancelled', all, ['print', 'view']],
+    ['draft', approveOnly, ['view', 'post']],
+    ['posted', approveOnly, ['view', 'reverse']],
+    ['posted', () => false, ['view']],
+  ])('a %s voucher under %o offers %j', (status, may, keys) => {
+    expect(voucherActionKeys({ status }, may)).toEqual(keys);
   });
 
   it.each([

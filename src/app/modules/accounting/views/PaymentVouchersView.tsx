@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -19,26 +20,44 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { DocumentAttachmentButton } from '@/core/attachments/DocumentAttachmentButton';
 import { showDialog } from '@/core/platform/dialogs';
+import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
+import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { PaymentVouchersController, ReceiptVouchersController, type CashVouchersController } from '../controllers/CashVouchersController';
 import { PostingEntryCard, type PostingCardAction } from './PostingEntryCard';
+import { readThen } from '@/shared/widgets/readThen';
 import { PostingListPage, postingActionsOf } from './PostingListPage';
 import { amountText, joinedParts, textOr } from './postingEntryTexts';
+import { showPaymentVoucherForm } from './PaymentVoucherFormPage';
 
 const STATUSES = ['draft', 'posted', 'reversed'];
 // The three statuses read as the journal's do.
 const statusLabel = (status: string) => tr(`journal_status_${status}`);
 const money = (v: unknown) => amountText(v, 'opening');
 
-/** The actions a voucher offers by its status; editing and adding come with the voucher form. */
-export function voucherActionKeys(voucher: JsonMap): string[] {
+/** The right each card action needs; view needs none. */
+const ACTION_RIGHTS: Readonly<Record<string, string | null>> = { print: 'print', view: null, edit: 'edit', post: 'approve', delete: 'delete', reverse: 'approve' };
+
+/** The actions a voucher offers by its status, each kept only when the user holds its right. */
+export function voucherActionKeys(voucher: JsonMap, may: (action: string) => boolean = () => true): string[] {
   const status = asText(voucher['status']);
-  if (status === 'draft') return ['view', 'post', 'delete'];
-  if (status === 'posted') return ['view', 'reverse'];
-  return ['view'];
+  let keys = ['print', 'view'];
+  if (status === 'draft') keys = [...keys, 'edit', 'post', 'delete'];
+  else if (status === 'posted') keys = [...keys, 'reverse'];
+  return keys.filter((k) => {
+    const right = ACTION_RIGHTS[k];
+    return right === null || right === undefined || may(right);
+  });
+}
+
+/** Whether the user may run the action on the window: always without a shell. */
+export function voucherMay(windowKey: string): (action: string) => boolean {
+  if (!locator.isRegistered(ShellController)) return () => true;
+  const shell = locator.find(ShellController);
+  return (action) => shell.canPerform(windowKey, action);
 }
 
 /** A line's invoice numbers and cost centre, each only when set. */
@@ -75,7 +94,7 @@ function openDetails(c: CashVouchersController, v: JsonMap): Promise<void> {
         <AppPageHeader title={textOr(v['number'], '')} subtitle={textOr(v['description'], '')} onBack={() => close()} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <DocumentAttachmentButton documentKind={c.kind} documentId={id} />
-          <PrintButton c={c} id={id} />
+          {voucherMay(c.windowKey)('print') && <PrintButton c={c} id={id} />}
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 3, rowGap: 1 }}>
           {facts.map(([label, value]) => (
@@ -123,16 +142,26 @@ function openDetails(c: CashVouchersController, v: JsonMap): Promise<void> {
 function actionsOf(c: CashVouchersController, v: JsonMap): PostingCardAction[] {
   const id = asText(v['id']);
   const k = c.kind;
-  return postingActionsOf({
-    keys: voucherActionKeys(v),
+  const keys = voucherActionKeys(v, voucherMay(c.windowKey));
+  const actions = postingActionsOf({
+    keys,
     details: () => c.details(id),
     ensureLookups: c.ensureLookups,
     openDetails: (d) => openDetails(c, d),
-    openForm: () => Promise.resolve(),
+    openForm: (d) => showPaymentVoucherForm(c, d),
     post: { title: tr(`post_${k}_voucher`), message: tr(`post_${k}_voucher_confirm`), confirm: tr('confirm'), testId: `${k}-post-confirm`, run: () => c.postVoucher(id) },
     remove: { title: tr(`delete_${k}_voucher`), message: tr(`delete_${k}_voucher_confirm`), confirm: tr('confirm'), testId: `${k}-delete-confirm`, run: () => c.deleteVoucher(id) },
     reverse: { title: tr(`reverse_${k}_voucher`), testId: `${k}-reverse`, run: (date, reason) => c.reverseVoucher(id, date, reason) },
   });
+  if (!keys.includes('print')) return actions;
+  const print: PostingCardAction = {
+    key: 'print',
+    title: tr('print_voucher'),
+    icon: c.printingVoucherId === id ? <CircularProgress size={20} /> : <PrintOutlined />,
+    disabled: c.printingVoucherId !== null,
+    onClick: () => void c.printVoucher(id),
+  };
+  return [print, ...actions];
 }
 
 const VoucherCard = observer(function VoucherCard({ c, v }: { c: CashVouchersController; v: JsonMap }) {
@@ -161,6 +190,12 @@ const VoucherCard = observer(function VoucherCard({ c, v }: { c: CashVouchersCon
 export const PaymentVouchersView = observer(function PaymentVouchersView({ isReceipt = false }: { isReceipt?: boolean }) {
   const c: CashVouchersController = useController(isReceipt ? ReceiptVouchersController : PaymentVouchersController);
   const k = c.kind;
+  // A failed lookups read opens nothing; its message says why.
+  const create = () =>
+    void readThen(async () => {
+      await c.ensureLookups();
+      return true;
+    }).then((ready) => (ready ? showPaymentVoucherForm(c, null) : undefined));
   return (
     <PostingListPage
       list={c.list}
@@ -169,6 +204,7 @@ export const PaymentVouchersView = observer(function PaymentVouchersView({ isRec
       title={tr(`${k}_vouchers`)}
       subtitle=""
       addLabel={tr(`add_${k}_voucher`)}
+      {...(voucherMay(c.windowKey)('create') ? { onAdd: create } : {})}
       searchLabel={tr(`${k}_voucher_search`)}
       allBranchesLabel={tr('company')}
       statuses={STATUSES.map((s): [string, string] => [s, statusLabel(s)])}

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { darken, lighten, useTheme } from '@mui/material/styles';
 import { withOpacity } from '@/core/theme/withOpacity';
 import { postingStatusColor } from './postingEntryTexts';
 
@@ -14,6 +14,7 @@ export interface PostingCardAction {
   icon: ReactNode;
   onClick: () => void;
   danger?: boolean;
+  disabled?: boolean;
 }
 
 export interface PostingCardFact {
@@ -41,8 +42,11 @@ export function PostingEntryCard({
   facts: readonly PostingCardFact[];
   actions: readonly PostingCardAction[];
 }) {
-  const scheme = useTheme().palette.scheme;
+  const palette = useTheme().palette;
+  const scheme = palette.scheme;
   const color = postingStatusColor(status, { primary: scheme.primary, error: scheme.error });
+  // The small bold label a shade off its tint, so it stays readable on it.
+  const text = palette.mode === 'dark' ? lighten(color, 0.3) : darken(color, 0.3);
   return (
     <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 2, display: 'grid', gap: 1.25, bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -59,7 +63,7 @@ export function PostingEntryCard({
         </Box>
         <Box
           data-testid="posting-card-status"
-          sx={{ px: 1.25, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 700, color, border: `1px solid ${withOpacity(color, 0.35)}`, bgcolor: withOpacity(color, 0.09), whiteSpace: 'nowrap' }}
+          sx={{ px: 1.25, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 700, color: text, border: `1px solid ${withOpacity(color, 0.35)}`, bgcolor: withOpacity(color, 0.09), whiteSpace: 'nowrap' }}
         >
           {statusLabel}
         </Box>
@@ -78,9 +82,17 @@ export function PostingEntryCard({
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>
         {actions.map((a) => (
           <Tooltip key={a.key} title={a.title}>
-            <IconButton onClick={a.onClick} aria-label={a.title} data-testid={`posting-${a.key}`} {...(a.danger ? { color: 'error' as const } : {})}>
-              {a.icon}
-            </IconButton>
+            <span>
+              <IconButton
+                onClick={a.onClick}
+                disabled={a.disabled === true}
+                aria-label={a.title}
+                data-testid={`posting-${a.key}`}
+                {...(a.danger ? { color: 'error' as const } : {})}
+              >
+                {a.icon}
+              </IconButton>
+            </span>
           </Tooltip>
         ))}
       </Box>

@@ -2,27 +2,23 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { DocumentAttachmentButton } from '@/core/attachments/DocumentAttachmentButton';
 import { tr } from '@/core/platform/translation';
 import { withOpacity } from '@/core/theme/withOpacity';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import type { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
 import { PostingLineEditor, type PostingLineLookups } from './PostingLineEditor';
-import { DATE_MAX, DATE_MIN } from './PostingFilters';
 import { amountText, joinedParts, type AmountStyle } from './postingEntryTexts';
 import { Total } from './postingEntryDialogs';
+import { PostingDateField, PostingFormFooter } from './postingFormParts';
 
 /** What differs between the journal form and the opening entry form. */
 export interface PostingFormKind {
@@ -103,24 +99,7 @@ export const PostingEntryFormPage = observer(function PostingEntryFormPage({
               {...(form.isMissing('branch') ? { errorText: tr('required_field') } : {})}
             />
           </Box>
-          <Box>
-            <AppDateField
-              label={tr('entry_date')}
-              value={parseLocalDay(form.date)}
-              onChange={(day) => {
-                if (day !== null) form.setText('date', localDayText(day));
-              }}
-              min={DATE_MIN}
-              max={DATE_MAX}
-              width={190}
-              testId={`${p}-entry-date`}
-            />
-            {form.isMissing('date') && (
-              <Typography variant="caption" color="error" sx={{ display: "block" }}>
-                {tr('required_field')}
-              </Typography>
-            )}
-          </Box>
+          <PostingDateField label={tr('entry_date')} value={form.date} onChange={(t) => form.setText('date', t)} missing={form.isMissing('date')} testId={`${p}-entry-date`} />
           {kind.afterDate}
           <TextField
             size="small"
@@ -159,29 +138,7 @@ export const PostingEntryFormPage = observer(function PostingEntryFormPage({
         ))}
         <TotalsBox form={form} kind={kind} />
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1.5, p: 2, borderTop: 1, borderColor: 'divider' }}>
-        <Button disabled={saving} onClick={onClose} data-testid={`${p}-cancel`}>
-          {tr('cancel')}
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={saving ? <CircularProgress size={16} /> : <SaveOutlined />}
-          disabled={saving}
-          onClick={() => onSave(false)}
-          data-testid={`${p}-save-draft`}
-        >
-          {tr('save_draft')}
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />}
-          disabled={saving}
-          onClick={() => onSave(true)}
-          data-testid={`${p}-save-and-post`}
-        >
-          {tr('save_and_post')}
-        </Button>
-      </Box>
+      <PostingFormFooter prefix={p} saving={saving} onClose={onClose} onSave={onSave} />
     </Box>
   );
 });

@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import HubOutlined from '@mui/icons-material/HubOutlined';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { SearchableDropdownMenu, type SearchableDropdownEntry } from '@/core/widgets/SearchableDropdownMenu';
 import type { PostingEntryFormModel, PostingLineDraft } from '../controllers/forms/PostingEntryFormModel';
+import { PostingLineHeading } from './postingFormParts';
 import { amountText, joinedParts, type AmountStyle } from './postingEntryTexts';
 import { showAllocationDialog } from './AllocationDialog';
 
@@ -111,16 +108,7 @@ export const PostingLineEditor = observer(function PostingLineEditor({
   const shared = line.costCenterAllocations.length;
   return (
     <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gap: 1.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>{`${tr('line')} ${index + 1}`}</Typography>
-        <Tooltip title={tr('delete_line')}>
-          <span>
-            <IconButton disabled={!form.canDeleteLines} onClick={() => form.removeLine(line)} aria-label={tr('delete_line')} data-testid={`${testId}-delete`}>
-              <DeleteOutlineRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+      <PostingLineHeading index={index} canDelete={form.canDeleteLines} onDelete={() => form.removeLine(line)} testId={testId} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
         <Box sx={{ width: 420, maxWidth: '100%' }} data-testid={`${testId}-account`}>
           <SearchableDropdownMenu<number>

@@ -19,6 +19,8 @@ async function defaultOpenForm(
 export interface OwnControllerCreation {
   /** The document's branch; the new item belongs to it and to its activity. */
   branchId: string | null;
+  /** The category the form starts with. */
+  initialCategoryId?: string | null;
   onCreateUnit?: () => Promise<JsonMap | null>;
   openForm?: OpenItemForm;
   /** A test passes a controller bound to its own stand-in. */
@@ -61,6 +63,7 @@ export const zevrinQuickItemCreation = {
       const open = request.openForm ?? defaultOpenForm;
       await open(controller, {
         initialActivityId: activity === undefined || activity === null ? null : asText(activity),
+        ...(request.initialCategoryId ? { initialCategoryId: request.initialCategoryId } : {}),
         ...(request.onCreateUnit ? { onCreateUnit: request.onCreateUnit } : {}),
       });
       return saved;

@@ -3,7 +3,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import { tr } from '@/core/platform/translation';
 import { catalogMapMatches, catalogSearchTerm, SalesCatalogEntries } from '../models/SalesCatalogEntries';
-import { interfaceIsArabic, type SalesCatalogSelection } from './SalesCatalogSelection';
+import { interfaceIsArabic } from './SalesCatalogSelection';
 
 /** The category that gathers the items without one. */
 export const uncategorizedId = '__uncategorized__';
@@ -12,23 +12,32 @@ function hasNoCategory(item: JsonMap): boolean {
   return item['categoryId'] === undefined || item['categoryId'] === null;
 }
 
+/** A choice the catalogue keeps: its line total and the entry it prices. */
+export interface CatalogDraftChoice {
+  readonly total: number;
+}
+
 /**
  * The catalogue dialog: categories first, then the sellable units of one category, and the
- * choices made so far, one per unit, in the order first chosen.
+ * choices made so far, one per unit, in the order first chosen; `entryOf` gives a choice's unit.
  */
-export class SalesItemCatalogDraft {
+export class SalesItemCatalogDraft<S extends CatalogDraftChoice> {
   categoryValues: readonly JsonMap[];
   itemValues: readonly JsonMap[];
   search = '';
   selectedCategoryId: string | null = null;
-  readonly selections = observable.map<string, SalesCatalogSelection>([], { deep: false });
+  readonly selections = observable.map<string, S>([], { deep: false });
 
-  constructor(categories: readonly JsonMap[], items: readonly JsonMap[]) {
+  constructor(
+    categories: readonly JsonMap[],
+    items: readonly JsonMap[],
+    private readonly entryOf: (choice: S) => JsonMap,
+  ) {
     this.categoryValues = [...categories];
     this.itemValues = [...items];
-    makeAutoObservable(
+    makeAutoObservable<this, 'entryOf'>(
       this,
-      { categoryValues: observable.ref, itemValues: observable.ref, selections: false },
+      { categoryValues: observable.ref, itemValues: observable.ref, selections: false, entryOf: false },
       { autoBind: true },
     );
   }
@@ -68,11 +77,11 @@ export class SalesItemCatalogDraft {
     return sum;
   }
 
-  get selectionList(): SalesCatalogSelection[] {
+  get selectionList(): S[] {
     return [...this.selections.values()];
   }
 
-  selectionOf(entry: JsonMap): SalesCatalogSelection | undefined {
+  selectionOf(entry: JsonMap): S | undefined {
     return this.selections.get(catalogItemUnitIdentity(entry));
   }
 
@@ -94,8 +103,8 @@ export class SalesItemCatalogDraft {
   }
 
   /** A confirmed choice replaces an earlier one of the same unit in its place. */
-  choose(selection: SalesCatalogSelection): void {
-    this.selections.set(catalogItemUnitIdentity(selection.item), selection);
+  choose(selection: S): void {
+    this.selections.set(catalogItemUnitIdentity(this.entryOf(selection)), selection);
   }
 
   /** The lists after a new item was created; choices, level and search stay. */

@@ -1,20 +1,33 @@
-import { computed, makeAutoObservable } from 'mobx';
-import { translations } from '@/core/platform/translation';
+import { computed, makeAutoObservable, runInAction } from 'mobx';
+import { notices } from '@/core/platform/notices';
+import { tr, translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemDisplayName, catalogItemUnitIdentity, expandSellableItemUnitCards, itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
 import { _formatCatalogNumber, _serviceItemChargeTax, _serviceItemTaxIncluded } from '../serviceCatalogItemRules';
 import type { _CatalogLineSelection } from './CatalogLineSelection';
 import type { IntakeLines } from './IntakeLines';
+import type { _ServiceCatalogData, ServiceItemCatalogRequest } from './ServiceItemCatalogDialogState';
 import type { ServiceOrdersController } from './ServiceOrdersController';
-import { _ServiceLineDraft } from './ServiceLineDraft';
+import { _ServiceLineDraft, readTypedNumber } from './ServiceLineDraft';
+
+/** The catalogue dialog of the narrow layout and the item form. */
+export interface IntakeCataloguePorts {
+  /** The confirmed cart, or null when the catalogue was left without it. */
+  openItemCatalog(request: ServiceItemCatalogRequest): Promise<_CatalogLineSelection[] | null>;
+  /** The item form for a new item of the branch (in the category when given); the saved item or null. */
+  createItem(branchId: string, categoryId: string | null): Promise<JsonMap | null>;
+}
 
 export interface IntakeCatalogueHost {
   readonly controller: ServiceOrdersController;
   readonly branchId: string | null;
   readonly isOpen: boolean;
   readonly lines: IntakeLines;
+  readonly ports: IntakeCataloguePorts;
 }
+
+const idText = (value: unknown): string | null => (value === undefined || value === null || asText(value, String(value)) === '' ? null : asText(value, String(value)));
 
 /** The words an entry is found by: its names in both languages, its code and its barcodes, lower-cased. */
 function searchTextOf(entry: JsonMap): string {
@@ -25,9 +38,12 @@ function searchTextOf(entry: JsonMap): string {
 
 /** Whether every word of the typed text is in the entry's search text; a barcode typed with spaces matches too. */
 export function _matchesSearch(entry: JsonMap, query: string): boolean {
+  return matchesText(searchTextOf(entry), query);
+}
+
+function matchesText(text: string, query: string): boolean {
   const words = query.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
   if (words.length === 0) return true;
-  const text = searchTextOf(entry);
   return words.every((w) => text.includes(w)) || text.includes(words.join(''));
 }
 
@@ -37,7 +53,7 @@ export class IntakeCatalogue {
   categoryId: string | null = null;
 
   constructor(private readonly host: IntakeCatalogueHost) {
-    makeAutoObservable<this, 'host'>(this, { host: false, branchEntries: computed.struct }, { autoBind: true });
+    makeAutoObservable<this, 'host'>(this, { host: false, branchEntries: computed.struct, searchTexts: computed }, { autoBind: true });
   }
 
   get categories(): JsonMap[] {
@@ -53,9 +69,16 @@ export class IntakeCatalogue {
     return expandSellableItemUnitCards(items);
   }
 
+  /** Each entry's search text, made once per entry list rather than on every keystroke. */
+  get searchTexts(): string[] {
+    return this.branchEntries.map(searchTextOf);
+  }
+
   get entries(): JsonMap[] {
     const query = this.search;
-    return query.trim() === '' ? this.branchEntries : this.branchEntries.filter((e) => _matchesSearch(e, query));
+    if (query.trim() === '') return this.branchEntries;
+    const texts = this.searchTexts;
+    return this.branchEntries.filter((_, i) => matchesText(texts[i] ?? '', query));
   }
 
   setSearch(text: string): void {
@@ -108,6 +131,81 @@ export class IntakeCatalogue {
     if (again !== null) lines.replaceWith(again, line);
     else lines.add(line);
     lines._applyLineWarehouseDefaults();
+  }
+
+  private branchOrNotice(): string | null {
+    const branch = this.host.branchId;
+    if (branch === null) notices.info(tr('notice'), tr('select_branch_before_items'));
+    return branch;
+  }
+
+  /** A new item through the item form; the branch's lists after the lookups took it in. */
+  async _createCatalogItem({ categoryId = null }: { categoryId?: string | null } = {}): Promise<_ServiceCatalogData | null> {
+    const branch = this.branchOrNotice();
+    if (branch === null) return null;
+    const saved = await this.host.ports.createItem(branch, categoryId);
+    if (!this.host.isOpen) return null;
+    await this.host.controller.loadLookups();
+    if (!this.host.isOpen) return null;
+    return {
+      categories: this.host.controller.categoriesForBranch(branch),
+      items: this.host.controller.itemsForBranch(branch),
+      itemId: idText(saved?.['id']),
+      categoryId: idText(saved?.['categoryId']),
+    };
+  }
+
+  /** The pane's "add_item": the new item's category is shown with an empty search. */
+  async _desktopCreateItem(): Promise<void> {
+    const result = await this._createCatalogItem({ categoryId: this.categoryId });
+    if (result === null || result.itemId === null || !this.host.isOpen) return;
+    runInAction(() => {
+      this.categoryId = result.categoryId;
+      this.search = '';
+    });
+  }
+
+  /** The narrow layout's catalogue; its confirmed cart is added to the lines. */
+  async _openItemCatalog({ initialCategoryId = null }: { initialCategoryId?: string | null } = {}): Promise<void> {
+    const branch = this.branchOrNotice();
+    if (branch === null) return;
+    const lines = this.host.lines;
+    const cart = await this.host.ports.openItemCatalog({
+      categories: this.host.controller.categoriesForBranch(branch),
+      items: this.host.controller.itemsForBranch(branch),
+      initialCategoryId,
+      createItem: (categoryId) => this._createCatalogItem({ categoryId }),
+      availableQuantityForItem: (entry) => lines._availableQuantityForItem(entry),
+      allowNegativeStock: lines._selectedWarehouseAllowsNegativeStock,
+    });
+    if (cart === null || cart.length === 0 || !this.host.isOpen) return;
+    runInAction(() => {
+      for (const selection of cart) this.mergeIntoLines(selection);
+      lines._applyLineWarehouseDefaults();
+    });
+  }
+
+  /** Adds a cart choice to its entry's line (quantity and discount summed, the new price), or appends a line. */
+  private mergeIntoLines(selection: _CatalogLineSelection): void {
+    const line = this.lineOf(selection.entry);
+    if (line === null) {
+      this.host.lines.add(this._desktopLineFromSelection(selection));
+      return;
+    }
+    line.quantityText = _formatCatalogNumber(readTypedNumber(line.quantityText, 0) + selection.quantity);
+    line.unitPriceText = _formatCatalogNumber(selection.unitPrice);
+    line.discountText = _formatCatalogNumber(readTypedNumber(line.discountText, 0) + selection.discount);
+    if (selection.notes.trim() !== '') line.notesText = selection.notes.trim();
+    line.chargeTax = _serviceItemChargeTax(selection.entry, selection.chargeTaxOverride);
+    line.taxIncluded = _serviceItemTaxIncluded(selection.entry, selection.taxIncludedOverride, selection.chargeTaxOverride);
+    line.taxIncludedOverride = selection.taxIncludedOverride;
+  }
+
+  /** The narrow layout's "add_item": a new item, then the catalogue on its category. */
+  async _addItemFromOrder(): Promise<void> {
+    const result = await this._createCatalogItem();
+    if (result === null || result.itemId === null || !this.host.isOpen) return;
+    await this._openItemCatalog({ initialCategoryId: result.categoryId });
   }
 
   quantityOf(entry: JsonMap): string | null {

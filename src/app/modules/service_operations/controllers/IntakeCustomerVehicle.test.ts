@@ -138,7 +138,7 @@ describe('customer and vehicle at intake, against the stand-in', () => {
     expect([state.customerId, state.vehicleId, state.confirmVehicleLink]).toEqual(['3', '1', true]);
     expect(await state._save()).not.toBeNull();
     const vehicle = (await s.locator.find(ApiService).get('/vehicles/1')).data as JsonMap;
-    expect(_vehicleCustomerIds(vehicle).has('3')).toBe(true);
+    expect(vehicle['customerLinks']).toEqual(expect.arrayContaining([expect.objectContaining({ customerId: 3 })]));
     expectBooksAddUp(s.app);
   });
 

@@ -1,5 +1,7 @@
+import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { memoryPickerFile, SimulatedImagePicker } from '@/core/platform/SimulatedImagePicker';
+import { ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { tr, translations } from '@/core/platform/translation';
 import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
@@ -25,6 +27,8 @@ function ports(overrides: Partial<IntakeDialogPorts> = {}): IntakeDialogPorts {
     pickDateTime: async () => null,
     choosePhotoSource: async () => null,
     pickMedia: (media, free, source) => media.pick(free, source),
+    openItemCatalog: async () => null,
+    createItem: async () => null,
     ...overrides,
   };
 }
@@ -325,5 +329,43 @@ describe('against the stand-in', () => {
       expect(state.oil.recipientText).toBe('0509999999');
       expect(state.oil.saveRefusal()).toBe('oil_reminder_date_must_be_future');
     });
+  });
+});
+
+describe('the order total while it is shown', () => {
+  function intake(): { state: _ServiceOrderCreateDialogState; controller: ServiceOrdersController } {
+    const controller = new ServiceOrdersController({ locator: new ServiceLocator() });
+    runInAction(() => {
+      controller.branches = [{ id: 2, nameEn: 'Olaya branch', nameAr: 'فرع العليا', branchNumber: 2, supportsInventory: false }];
+      controller.items = [
+        { id: 1, kind: 'service', code: 'S-1', nameAr: 'غسيل', nameEn: 'Wash', salePrice: 50, chargeTax: true, taxRate: 15, taxIncluded: false },
+        { id: 2, kind: 'service', code: 'S-2', nameAr: 'فحص', nameEn: 'Check', salePrice: 100, chargeTax: false, taxRate: 0, taxIncluded: false },
+      ];
+      controller.selectedBranchId = '2';
+    });
+    const state = new _ServiceOrderCreateDialogState(controller, null, ports());
+    state.lines.add(_ServiceLineDraft.fromMap({ itemId: 1, quantity: 2, unitPrice: 50, chargeTax: true }));
+    state.lines.add(_ServiceLineDraft.fromMap({ itemId: 2, quantity: 1, unitPrice: 100 }));
+    return { state, controller };
+  }
+
+  // Each line's total is kept while shown: every change must still reach the sum, never a stale line.
+  it.each([
+    ['a quantity typed', ({ state }: ReturnType<typeof intake>) => state.lines.setLineText(state.lines.drafts[0]!, 'quantityText', '3'), 3 * 57.5 + 100],
+    ['a price typed', ({ state }: ReturnType<typeof intake>) => state.lines.setLineText(state.lines.drafts[1]!, 'unitPriceText', '80'), 115 + 80],
+    ['a line added', ({ state }: ReturnType<typeof intake>) => state.lines.add(_ServiceLineDraft.fromMap({ itemId: 2, quantity: 2, unitPrice: 10 })), 215 + 20],
+    ['a line deleted', ({ state }: ReturnType<typeof intake>) => state.lines._deleteLine(0), 100],
+    ['a line replaced by another item', ({ state }: ReturnType<typeof intake>) =>
+      state.lines.replaceWith(state.lines.drafts[0]!, _ServiceLineDraft.fromMap({ itemId: 2, quantity: 2, unitPrice: 50 })), 200],
+    ['the lookups read again with the item untaxed', ({ controller }: ReturnType<typeof intake>) =>
+      runInAction(() => (controller.items = controller.items.map((i) => ({ ...i, chargeTax: false, taxRate: 0 })))), 200],
+  ])('follows %s', (_what, change, expected) => {
+    const made = intake();
+    let shown = Number.NaN;
+    const stop = autorun(() => (shown = made.state.estimatedTotal));
+    expect(shown).toBeCloseTo(2 * 57.5 + 100, 6);
+    runInAction(() => change(made));
+    expect(shown).toBeCloseTo(expected, 6);
+    stop();
   });
 });

@@ -1,4 +1,4 @@
-import { computed, makeAutoObservable, runInAction } from 'mobx';
+import { computed, makeAutoObservable, runInAction, type IComputedValue } from 'mobx';
 import { serviceOrderLineGrossTotal } from '@common/serviceOrders/serviceOrderLinePricing';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { notices } from '@/core/platform/notices';
@@ -9,7 +9,7 @@ import { asList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/u
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { localDayText } from '@/core/widgets/AppDateField';
 import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
-import { IntakeCatalogue } from './IntakeCatalogue';
+import { IntakeCatalogue, type IntakeCataloguePorts } from './IntakeCatalogue';
 import { IntakeCustomerVehicle, noSelectionDialogs, type IntakeSelectionPorts } from './IntakeCustomerVehicle';
 import { IntakeVehicleCorrection, type IntakeCorrectionPorts } from './IntakeVehicleCorrection';
 import { IntakeLines, type IntakeLinePorts } from './IntakeLines';
@@ -22,7 +22,7 @@ import { _ServiceLineDraft } from './ServiceLineDraft';
 export const intakePriorities = ['low', 'normal', 'high', 'urgent'] as const;
 
 /** The dialogs and pickers the intake opens; the view gives the real ones, tests their own. */
-export interface IntakeDialogPorts extends IntakePhotoPorts, IntakeLinePorts {
+export interface IntakeDialogPorts extends IntakePhotoPorts, IntakeLinePorts, IntakeCataloguePorts {
   chooseTechnicians(selected: readonly string[], technicians: readonly JsonMap[]): Promise<string[] | null>;
   pickDateTime(request: { labelKey: string; initial: Date; first: Date; last: Date; withTime: boolean }): Promise<Date | null>;
 }
@@ -127,9 +127,9 @@ export class _ServiceOrderCreateDialogState {
     this.onOrderUpdated = options.onOrderUpdated;
     this.selection = new IntakeCustomerVehicle(this, options.selection ?? noSelectionDialogs);
     this.correction = new IntakeVehicleCorrection(this, options.selection ?? noCorrectionDialogs);
-    makeAutoObservable<this>(
+    makeAutoObservable<this, 'lineTotals'>(
       this,
-      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, selection: false, correction: false, onOrderUpdated: false, idempotencyKey: false, now: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
+      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, selection: false, correction: false, onOrderUpdated: false, idempotencyKey: false, now: false, lineTotals: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
       { autoBind: true },
     );
     this.oil.start();
@@ -183,9 +183,17 @@ export class _ServiceOrderCreateDialogState {
     return serviceOrderLineGrossTotal(line.chargeTaxOverrideForItem(item), item, line.taxIncludedOverrideForItem(item), discount, quantity, unitPrice);
   }
 
+  // Each line's total kept until that line (or its item) changes: a keystroke in one line of hundreds
+  // computes that line again and adds up the kept rest.
+  private readonly lineTotals = new WeakMap<_ServiceLineDraft, IComputedValue<number>>();
+
   get estimatedTotal(): number {
     let total = 0;
-    for (const line of this.lines.drafts) total += this.lineGrossTotal(line);
+    for (const line of this.lines.drafts) {
+      let kept = this.lineTotals.get(line);
+      if (!kept) this.lineTotals.set(line, (kept = computed(() => this.lineGrossTotal(line))));
+      total += kept.get();
+    }
     return total;
   }
 

@@ -28,6 +28,12 @@ interface DetailsHost {
   readonly cache: MerchantDataCacheService | null;
 }
 
+/** An order's record and where it came from: the server, or the copy kept on the device. */
+export interface ServiceOrderRecordSource {
+  record: JsonMap;
+  cached: boolean;
+}
+
 /** One order's record and the customer and invoice maps the workshop screens open beside it. */
 export class ServiceOrderDetails {
   constructor(private readonly host: DetailsHost) {}
@@ -38,6 +44,11 @@ export class ServiceOrderDetails {
    * from the copy, or an order no longer visible would be shown and printed as current.
    */
   async details(id: string): Promise<JsonMap> {
+    return (await this.detailsWithSource(id)).record;
+  }
+
+  /** `details`, saying whether the record is the copy kept on the device (shown as offline). */
+  async detailsWithSource(id: string): Promise<ServiceOrderRecordSource> {
     const key = MerchantCacheKeys.serviceOrderDetails(id);
     const cache = this.host.cache;
     try {
@@ -48,11 +59,11 @@ export class ServiceOrderDetails {
       );
       const record = mapOf(reply.data, 'service order');
       if (id !== '') void cache?.write(key, record);
-      return record;
+      return { record, cached: false };
     } catch (error) {
       if (mayUseCachedCopy(error)) {
         const cached = cache?.readMap(key) ?? null;
-        if (cached) return cached;
+        if (cached) return { record: cached, cached: true };
       } else if (ApiService.replyOf(error)?.status === 404) {
         await cache?.remove(key);
       }

@@ -209,11 +209,11 @@ describe('against the stand-in', () => {
     expect(c.isCompanyScope).toBe(true);
   });
 
-  it('answers details from the copy kept when the server cannot be reached, and drops the copy of an order gone', async () => {
+  it('answers details from the copy kept when the server cannot be reached, saying so, and drops the copy of an order gone', async () => {
     const { c, stand: s } = await started();
     const id = String((s.app.db.prepare("SELECT id FROM service_orders WHERE number = 'WO-FIX-0001'").get() as { id: number }).id);
-    const record = await c.details(id);
-    expect(record['number']).toBe('WO-FIX-0001');
+    const first = await c.detailsWithSource(id);
+    expect([first.record['number'], first.cached]).toEqual(['WO-FIX-0001', false]);
     await vi.waitFor(() => expect(s.cache.readMap(MerchantCacheKeys.serviceOrderDetails(id))).not.toBeNull());
     s.hide(`/service-orders/${id}`);
     await expect(c.details(id)).rejects.toThrow();
@@ -222,7 +222,8 @@ describe('against the stand-in', () => {
     await c.details(id);
     await vi.waitFor(() => expect(s.cache.readMap(MerchantCacheKeys.serviceOrderDetails(id))).not.toBeNull());
     await s.app.close();
-    expect((await c.details(id))['number']).toBe('WO-FIX-0001');
+    const kept = await c.detailsWithSource(id);
+    expect([kept.record['number'], kept.cached]).toEqual(['WO-FIX-0001', true]);
   });
 
   it('lists the technician his own orders', async () => {

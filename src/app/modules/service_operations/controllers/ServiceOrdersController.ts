@@ -11,7 +11,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import * as customers from '@/modules/sales/controllers/customerLookupRequests';
 import * as questions from './serviceOrderBranchQuestions';
-import { ServiceOrderDetails } from './ServiceOrderDetails';
+import { ServiceOrderDetails, type ServiceOrderRecordSource } from './ServiceOrderDetails';
 import { ServiceOrderLookups } from './ServiceOrderLookups';
 import { readServiceOrderLookups, serviceOrderLookupListKeys } from './serviceOrderLookupsReply';
 import { ServiceOrderPageLoader, serviceOrderPageSizes } from './ServiceOrderPageLoader';
@@ -276,6 +276,9 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
 
   details(id: string): Promise<JsonMap> {
     return this.records.details(id);
+  }
+  detailsWithSource(id: string): Promise<ServiceOrderRecordSource> {
+    return this.records.detailsWithSource(id);
   }
   freshDetails(id: string): Promise<JsonMap> {
     return this.records.freshDetails(id);

@@ -136,6 +136,18 @@ export const inventoryTransfersController = new OnDemand(() =>
 export const inventoryCountsController = new OnDemand(() =>
   import('@/modules/inventory_counts/controllers/InventoryCountsController').then((m) => m.InventoryCountsController),
 );
+export const trialBalanceController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/FinancialReportController').then((m) => m.TrialBalanceController),
+);
+export const balanceSheetController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/FinancialReportController').then((m) => m.BalanceSheetController),
+);
+export const profitLossController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/FinancialReportController').then((m) => m.ProfitLossController),
+);
+export const taxReturnReportController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/TaxReturnReportController').then((m) => m.TaxReturnReportController),
+);
 
 /**
  * The controllers of the windows the shell shows, in registration order. A feature adds its
@@ -182,4 +194,8 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   receiptVouchersController,
   inventoryTransfersController,
   inventoryCountsController,
+  trialBalanceController,
+  balanceSheetController,
+  profitLossController,
+  taxReturnReportController,
 ];

@@ -42,6 +42,10 @@ import {
   serviceWorkflowsController,
   serviceOrdersController,
   workLocationsController,
+  trialBalanceController,
+  balanceSheetController,
+  profitLossController,
+  taxReturnReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -266,14 +270,26 @@ export const shellWindows = {
     () => import('@/modules/accounting/views/OpeningEntriesView').then((m) => m.OpeningEntriesView),
     openingEntriesController,
   ),
-  trial_balance_report: PlaceholderWindow,
-  balance_sheet_report: PlaceholderWindow,
-  profit_loss_report: PlaceholderWindow,
+  trial_balance_report: windowOf(
+    () => import('@/modules/accounting/views/FinancialReportView').then((m) => m.TrialBalanceView),
+    trialBalanceController,
+  ),
+  balance_sheet_report: windowOf(
+    () => import('@/modules/accounting/views/FinancialReportView').then((m) => m.BalanceSheetView),
+    balanceSheetController,
+  ),
+  profit_loss_report: windowOf(
+    () => import('@/modules/accounting/views/FinancialReportView').then((m) => m.ProfitLossView),
+    profitLossController,
+  ),
   account_statement_report: PlaceholderWindow,
   journal_book_report: PlaceholderWindow,
   general_ledger_report: PlaceholderWindow,
   account_balances_report: PlaceholderWindow,
-  tax_return_report: PlaceholderWindow,
+  tax_return_report: windowOf(
+    () => import('@/modules/accounting/views/TaxReturnReportView').then((m) => m.TaxReturnReportView),
+    taxReturnReportController,
+  ),
   items_detailed_report: PlaceholderWindow,
   items_summary_report: PlaceholderWindow,
   stock_balance_report: PlaceholderWindow,

@@ -37,6 +37,10 @@ import {
   warehousesController,
   serviceWorkflowsController,
   workLocationsController,
+  trialBalanceController,
+  balanceSheetController,
+  profitLossController,
+  taxReturnReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -44,6 +48,11 @@ export interface ShellTabReload {
   matches(tab: string): boolean;
   /** `force` comes from the header's refresh button; rows that do not take it ignore it. */
   reload(force: boolean): Promise<void>;
+}
+
+/** The row of a report tab: its reload asks the lookups again. */
+function loadsLookups(tab: string, controller: OnDemand<new () => { loadLookups(): Promise<void> }>): ShellTabReload {
+  return { matches: (t) => t === tab, reload: async () => locator.find(await controller.get()).loadLookups() };
 }
 
 /** The row of a tab whose reload is its controller's `load()`. */
@@ -106,6 +115,10 @@ export const shellTabReloads: readonly ShellTabReload[] = [
     reload: async () => locator.find(await salesController.get()).lists.loadInvoices(),
   },
   loads('sales_quotations', salesQuotationsController),
+  loadsLookups('trial_balance_report', trialBalanceController),
+  loadsLookups('balance_sheet_report', balanceSheetController),
+  loadsLookups('profit_loss_report', profitLossController),
+  loadsLookups('tax_return_report', taxReturnReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',

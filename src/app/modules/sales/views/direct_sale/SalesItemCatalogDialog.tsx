@@ -46,7 +46,7 @@ export function catalogDialogColumns(width: number): number {
 
 const gap = 12;
 
-const CategoryTile = observer(function CategoryTile({ draft, category }: { draft: SalesItemCatalogDraft; category: JsonMap }) {
+const CategoryTile = observer(function CategoryTile({ draft, category }: { draft: SalesItemCatalogDraft<SalesCatalogSelection>; category: JsonMap }) {
   return (
     <SalesCatalogTile
       testId={`pos-category-${asText(category['id'])}`}
@@ -59,7 +59,7 @@ const CategoryTile = observer(function CategoryTile({ draft, category }: { draft
 });
 
 const ItemTile = observer(function ItemTile({ draft, entry, onEdit }: {
-  draft: SalesItemCatalogDraft;
+  draft: SalesItemCatalogDraft<SalesCatalogSelection>;
   entry: JsonMap;
   onEdit: (entry: JsonMap, earlier: SalesCatalogSelection | undefined) => void;
 }) {
@@ -105,7 +105,7 @@ export const SalesItemCatalogDialog = observer(function SalesItemCatalogDialog({
   options: SalesItemCatalogOptions;
   onClose: (selections?: SalesCatalogSelection[]) => void;
 }) {
-  const [draft] = useState(() => new SalesItemCatalogDraft(options.categories, options.items));
+  const [draft] = useState(() => new SalesItemCatalogDraft<SalesCatalogSelection>(options.categories, options.items, (s) => s.item));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const shown = useRef(true);
   useEffect(() => {

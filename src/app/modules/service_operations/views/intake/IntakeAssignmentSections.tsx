@@ -77,13 +77,18 @@ export const ServiceRequestEditor = observer(function ServiceRequestEditor({ sta
 });
 
 /** A new order's deposit: any amount of zero or more, in one of the branch's deposit methods. */
+// Its own observer: a keystroke in a line redraws the total here, not the deposit's fields.
+const DepositOrderTotal = observer(function DepositOrderTotal({ state }: Props) {
+  return <ReadOnlyValue labelKey="order_total" text={money2(state.estimatedTotal)} icon={<ReceiptLongRounded fontSize="small" />} testId="intake-deposit-order-total" />;
+});
+
 export const DepositEditor = observer(function DepositEditor({ state }: Props) {
   const methods = state.controller.additionalDepositMethodsForBranch(state.branchId);
   const items = methods.map((m) => ({ value: m, child: state.controller.paymentMethodLabel(m, state.branchId) }));
   const error = state.fieldErrors.deposit;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <ReadOnlyValue labelKey="order_total" text={money2(state.estimatedTotal)} icon={<ReceiptLongRounded fontSize="small" />} testId="intake-deposit-order-total" />
+      <DepositOrderTotal state={state} />
       <TextField size="small" label={tr('deposit_amount')} value={state.depositAmountText} onChange={(e) => state.setText('depositAmountText', e.target.value)}
         error={error !== undefined} helperText={error === undefined ? undefined : tr(error)}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', 'data-testid': 'intake-deposit-amount' } }} />

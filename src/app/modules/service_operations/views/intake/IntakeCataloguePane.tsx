@@ -22,7 +22,7 @@ import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButt
 import { _serviceCatalogItemName } from '../../serviceCatalogItemRules';
 import type { _ServiceOrderCreateDialogState } from '../../controllers/ServiceOrderCreateDialogState';
 import { money2 } from './intakeDialogs';
-import { IntakeLineImage } from './intakeCatalogueWaits';
+import { IntakeLineImage } from './intakeCatalogueParts';
 
 type Props = { state: _ServiceOrderCreateDialogState };
 
@@ -82,7 +82,8 @@ export const IntakeCataloguePane = observer(function IntakeCataloguePane({ state
               ),
             },
           }} />
-        <Button variant="outlined" disabled startIcon={<AddRounded />} data-testid="desktop-service-add-item" sx={zevrinCompactAddButtonStyle}>{tr('add_item')}</Button>
+        <Button variant="outlined" disabled={state.branchId === null} startIcon={<AddRounded />} data-testid="desktop-service-add-item" sx={zevrinCompactAddButtonStyle}
+          onClick={() => void catalogue._desktopCreateItem()}>{tr('add_item')}</Button>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', minHeight: 50, alignItems: 'center' }}>
         <Chip label={tr('all')} color={catalogue.categoryId === null ? 'primary' : 'default'} onClick={() => catalogue.setCategory(null)} data-testid="desktop-service-category-all" />

@@ -1,27 +1,20 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import PercentRounded from '@mui/icons-material/PercentRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
-import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import { tr } from '@/core/platform/translation';
 import { asText } from '@/core/utils/json';
 import { _serviceCatalogItemName } from '../../serviceCatalogItemRules';
 import { readTypedNumber, type _ServiceLineDraft } from '../../controllers/ServiceLineDraft';
 import type { _ServiceOrderCreateDialogState } from '../../controllers/ServiceOrderCreateDialogState';
-import { IntakeCatalogueButtons, IntakeLineImage } from './intakeCatalogueWaits';
+import { IntakeCatalogueButtons, IntakeLineImage } from './intakeCatalogueParts';
+import { LineActionsMenu } from './LineActionsMenu';
 import { money2 } from './intakeDialogs';
 
 interface LineProps {
@@ -30,34 +23,10 @@ interface LineProps {
   index: number;
 }
 
-const LineActionsMenu = observer(function LineActionsMenu({ state, index }: { state: _ServiceOrderCreateDialogState; index: number }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const run = (action: () => void) => {
-    setAnchor(null);
-    action();
-  };
+const LineMenu = observer(function LineMenu({ state, index }: { state: _ServiceOrderCreateDialogState; index: number }) {
   return (
-    <>
-      <Tooltip title={tr('more_options')}>
-        <IconButton size="small" aria-label={tr('more_options')} data-testid={`service-line-menu-${index}`} onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem data-testid="service-line-notes" onClick={() => run(() => void state.lines._editLineNotes(index))}>
-          <ListItemIcon><StickyNote2Rounded fontSize="small" /></ListItemIcon>
-          {tr('product_notes')}
-        </MenuItem>
-        <MenuItem data-testid="service-line-discount" onClick={() => run(() => void state.lines._editLineDiscount(index))}>
-          <ListItemIcon><PercentRounded fontSize="small" /></ListItemIcon>
-          {tr('product_discount')}
-        </MenuItem>
-        <MenuItem data-testid="service-line-delete" onClick={() => run(() => state.lines._deleteLine(index))} sx={{ color: 'error.main' }}>
-          <ListItemIcon><DeleteRounded fontSize="small" color="error" /></ListItemIcon>
-          {tr('delete')}
-        </MenuItem>
-      </Menu>
-    </>
+    <LineActionsMenu menuTestId={`service-line-menu-${index}`} testIds={{ notes: 'service-line-notes', discount: 'service-line-discount', delete: 'service-line-delete' }}
+      onNotes={() => void state.lines._editLineNotes(index)} onDiscount={() => void state.lines._editLineDiscount(index)} onDelete={() => state.lines._deleteLine(index)} />
   );
 });
 
@@ -106,7 +75,7 @@ const IntakeLineRow = observer(function IntakeLineRow({ state, line, index }: Li
       <NumberField value={line.quantityText} onChange={(t) => state.lines.setLineText(line, 'quantityText', t)} labelKey="quantity" testId={`service-line-quantity-${index}`} width={96} />
       <NumberField value={line.unitPriceText} onChange={(t) => state.lines.setLineText(line, 'unitPriceText', t)} labelKey="unit_price" testId={`service-line-price-${index}`} width={110} />
       <LineEditButton state={state} line={line} index={index} />
-      <LineActionsMenu state={state} index={index} />
+      <LineMenu state={state} index={index} />
     </Box>
   );
 });
@@ -120,7 +89,7 @@ export const IntakeLineEditor = observer(function IntakeLineEditor({ state }: { 
   const drafts = state.lines.drafts;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <IntakeCatalogueButtons />
+      <IntakeCatalogueButtons state={state} />
       {drafts.length === 0 ? <LineListEmpty /> : drafts.map((line, i) => <IntakeLineRow key={line.rowKey} state={state} line={line} index={i} />)}
     </Box>
   );
@@ -140,22 +109,36 @@ const LinePriceSummary = observer(function LinePriceSummary({ line }: { line: _S
   );
 });
 
+// Its own observer: a keystroke redraws the field, not the line's buttons and tooltips around it.
+const CartQuantityField = observer(function CartQuantityField({ state, line, index }: LineProps) {
+  return (
+    <TextField size="small" value={line.quantityText} onChange={(e) => state.lines.setLineText(line, 'quantityText', e.target.value)} sx={{ width: 72 }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'center' }, 'aria-label': tr('quantity'), 'data-testid': `service-line-quantity-${index}` } }} />
+  );
+});
+
+// Lines out of view are not laid out or painted (their last size stands in): a keystroke in one line of
+// hundreds then lays out the lines in view only.
+const cartLineSx = {
+  border: 1, borderColor: 'divider', borderRadius: '10px', p: 1, display: 'flex', flexDirection: 'column', gap: 1,
+  contentVisibility: 'auto', containIntrinsicSize: 'auto 112px',
+} as const;
+
 /** One cart line of the wide layout's order panel. */
 const IntakeCartLine = observer(function IntakeCartLine({ state, line, index }: LineProps) {
   return (
-    <Box data-testid={`desktop-service-cart-line-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '10px', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box data-testid={`desktop-service-cart-line-${index}`} sx={cartLineSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IntakeLineImage entry={state.lines._catalogItemForLine(line)} size={46} />
         <LineName state={state} line={line} bold />
         <LineEditButton state={state} line={line} index={index} />
-        <LineActionsMenu state={state} index={index} />
+        <LineMenu state={state} index={index} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <Tooltip title={tr('decrease_quantity')}>
           <IconButton size="small" aria-label={tr('decrease_quantity')} data-testid={`service-line-decrease-${index}`} onClick={() => state.lines._changeDesktopServiceQuantity(index, -1)}><RemoveRounded fontSize="small" /></IconButton>
         </Tooltip>
-        <TextField size="small" value={line.quantityText} onChange={(e) => state.lines.setLineText(line, 'quantityText', e.target.value)} sx={{ width: 72 }}
-          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'center' }, 'aria-label': tr('quantity'), 'data-testid': `service-line-quantity-${index}` } }} />
+        <CartQuantityField state={state} line={line} index={index} />
         <Tooltip title={tr('increase_quantity')}>
           <IconButton size="small" aria-label={tr('increase_quantity')} data-testid={`service-line-increase-${index}`} onClick={() => state.lines._changeDesktopServiceQuantity(index, 1)}><AddRounded fontSize="small" /></IconButton>
         </Tooltip>

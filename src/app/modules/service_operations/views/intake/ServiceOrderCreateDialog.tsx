@@ -120,8 +120,16 @@ function Side({ children, width, testId }: { children: ReactNode; width?: number
   );
 }
 
+// The order's total in its own small parts: a keystroke in a line redraws these, not the whole panel.
+const OrderTotalText = observer(function OrderTotalText({ state }: { state: _ServiceOrderCreateDialogState }) {
+  return <Typography sx={{ fontWeight: 800 }} dir="ltr" data-testid="intake-order-total">{money2(state.estimatedTotal)}</Typography>;
+});
+
+const CreateOrderButton = observer(function CreateOrderButton({ state, save }: { state: _ServiceOrderCreateDialogState; save: () => void }) {
+  return <SaveButton state={state} fullWidth onSave={save} label={state.editing ? tr('save') : `${tr('create_service_order')} - ${money2(state.estimatedTotal)}`} />;
+});
+
 const DesktopOrderPanel = observer(function DesktopOrderPanel({ state, save }: { state: _ServiceOrderCreateDialogState; save: () => void }) {
-  const total = money2(state.estimatedTotal);
   return (
     <>
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -146,10 +154,10 @@ const DesktopOrderPanel = observer(function DesktopOrderPanel({ state, save }: {
       </Box>
       <Box sx={{ px: 1.5, py: 1, borderTop: 1, borderColor: 'divider', display: 'flex', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 700 }}>{tr('order_total')}</Typography>
-        <Typography sx={{ fontWeight: 800 }} dir="ltr" data-testid="intake-order-total">{total}</Typography>
+        <OrderTotalText state={state} />
       </Box>
       <Box sx={{ p: 1.5 }}>
-        <SaveButton state={state} fullWidth onSave={save} label={state.editing ? tr('save') : `${tr('create_service_order')} - ${total}`} />
+        <CreateOrderButton state={state} save={save} />
       </Box>
     </>
   );

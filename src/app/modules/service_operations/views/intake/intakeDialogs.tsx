@@ -4,71 +4,25 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { showDialog } from '@/core/platform/dialogs';
-import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
-import { formatNumber } from '@/core/utils/formatters';
 import type { TimeOfDay } from '@/core/utils/TimeOfDay';
 import { AppDateField } from '@/core/widgets/AppDateField';
 import { AppTimeField } from '@/core/widgets/AppTimeField';
-import { discountAllowed } from '../../controllers/IntakeLines';
 import type { IntakeDialogPorts } from '../../controllers/ServiceOrderCreateDialogState';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
+import { zevrinQuickItemCreation } from '@/modules/items/services/zevrinQuickItemCreation';
 import { _CatalogPriceDialog } from './CatalogPriceDialog';
+import { askIntakeDiscount, askIntakeNotes } from './lineTextDialogs';
+import { showServiceItemCatalogDialog } from './ServiceItemCatalogDialog';
 import { _showTechnicianSelectionDialog } from './showTechnicianSelectionDialog';
 import { _pickWorkOrderMedia, _showWorkOrderPhotoSourceSheet } from './workOrderPhotoSource';
 
-export function money2(value: number): string {
-  return formatNumber(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-}
-
-function DiscountDialog({ current, maximum, close }: { current: string; maximum: number; close: (v?: number) => void }) {
-  const [text, setText] = useState(current);
-  const save = () => {
-    const value = discountAllowed(text, maximum);
-    if (value === null) notices.error(tr('discount_value_invalid'));
-    else close(value);
-  };
-  return (
-    <Dialog open onClose={() => close()} slotProps={{ paper: { 'data-testid': 'service-line-discount-dialog' } as object }}>
-      <DialogTitle>{tr('product_discount')}</DialogTitle>
-      <DialogContent>
-        <TextField autoFocus fullWidth size="small" label={tr('discount')} value={text} onChange={(e) => setText(e.target.value)} sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'service-line-discount-field' } }}
-          onKeyDown={(e) => e.key === 'Enter' && save()} />
-        <Typography variant="bodySmall" color="text.secondary" component="div" sx={{ mt: 1 }}>{`${tr('maximum_discount')}: ${money2(maximum)}`}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('cancel')}</Button>
-        <Button variant="contained" data-testid="service-line-discount-save" onClick={save}>{tr('save')}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function NotesDialog({ current, close }: { current: string; close: (v?: string) => void }) {
-  const [text, setText] = useState(current);
-  return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="sm" slotProps={{ paper: { 'data-testid': 'service-line-notes-dialog' } as object }}>
-      <DialogTitle>{tr('product_notes')}</DialogTitle>
-      <DialogContent>
-        <TextField autoFocus fullWidth multiline minRows={3} maxRows={6} label={tr('notes')} value={text} onChange={(e) => setText(e.target.value)} sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { 'data-testid': 'service-line-notes-field' } }} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('cancel')}</Button>
-        <Button variant="contained" data-testid="service-line-notes-save" onClick={() => close(text.trim())}>{tr('save')}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+export { money2 } from './lineTextDialogs';
 
 interface DateTimeRequest {
   labelKey: string;
@@ -130,11 +84,13 @@ export async function previewIntakePhoto(url: string): Promise<void> {
 export function intakeDialogPorts(controller: ServiceOrdersController): IntakeDialogPorts {
   return {
     askLinePrice: (request) => _CatalogPriceDialog({ ...request, taxLocked: () => controller.salesTaxCalculationLocked }),
-    askDiscount: async (current, maximum) => (await showDialog<number>((close) => <DiscountDialog current={current} maximum={maximum} close={close} />)) ?? null,
-    askNotes: async (current) => (await showDialog<string>((close) => <NotesDialog current={current} close={close} />)) ?? null,
+    askDiscount: (current, maximum) => askIntakeDiscount(current, maximum),
+    askNotes: (current) => askIntakeNotes(current),
     chooseTechnicians: (selected, technicians) => _showTechnicianSelectionDialog(selected, technicians),
     pickDateTime: async (request) => (await showDialog<Date>((close) => <DateTimeDialog request={request} close={close} />)) ?? null,
     choosePhotoSource: _showWorkOrderPhotoSourceSheet,
     pickMedia: (media, freeSlots, source) => _pickWorkOrderMedia(media, freeSlots, source),
+    openItemCatalog: (request) => showServiceItemCatalogDialog(request, controller),
+    createItem: (branchId, categoryId) => zevrinQuickItemCreation.withOwnController({ branchId, initialCategoryId: categoryId }),
   };
 }

@@ -1,4 +1,5 @@
-import type { ElementType } from 'react';
+import { memo, useCallback, useMemo, useRef, type ElementType } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -31,6 +32,8 @@ import {
   _orderStageName,
   _stageColor,
   boardCanDelete,
+  boardCardFace,
+  boardOrderById,
   boardElapsedSeconds,
   boardIsOverdue,
   stagesByCode,
@@ -63,11 +66,12 @@ interface CardProps {
   stages: StagesByCode;
   wide: boolean;
   height: number;
+  canPrint: boolean;
   onOpen: (id: string) => void;
   onDelete: (id: string) => void;
 }
 
-export function BoardOrder({ controller, order, stages, wide, height, onOpen, onDelete }: CardProps) {
+function BoardOrderCard({ controller, order, stages, wide, height, canPrint, onOpen, onDelete }: CardProps) {
   const theme = useTheme();
   const id = textOf(order['id']);
   const number = textOf(order['number']);
@@ -109,7 +113,7 @@ export function BoardOrder({ controller, order, stages, wide, height, onOpen, on
           <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
             {number}
           </Typography>
-          {MerchantActionGuard.allows('work_order_pos', 'print') && (
+          {canPrint && (
             <Tooltip title={tr('print_work_card')}>
               <IconButton size="small" aria-label={tr('print_work_card')} onClick={stop(() => void controller.printWorkCard(id))} data-testid={`print-work-card-${id}`}>
                 <PrintRounded fontSize="small" />
@@ -150,9 +154,7 @@ export function BoardOrder({ controller, order, stages, wide, height, onOpen, on
         </Box>
         <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           {overdue ? <TimerOffRounded sx={{ color: alert, fontSize: 18 }} /> : <TimerRounded sx={{ color, fontSize: 18 }} />}
-          <Typography sx={{ fontWeight: 600, color: overdue ? alert : undefined }} dir="ltr" data-testid={`service-order-card-time-${id}`}>
-            {_formatBoardDuration(elapsed)}
-          </Typography>
+          <BoardCardTime controller={controller} order={order} color={overdue ? alert : undefined} />
           <Typography variant="bodySmall" color="text.secondary" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {textOf(order['orderDate'])}
           </Typography>
@@ -165,6 +167,37 @@ export function BoardOrder({ controller, order, stages, wide, height, onOpen, on
     </Paper>
   );
 }
+
+interface CardTimeProps {
+  controller: ServiceOrdersController;
+  order: JsonMap;
+  color: string | undefined;
+}
+
+/**
+ * A card's time from the current page's copy of its order: a refresh redraws this text, and only when the
+ * shown minute changed, while the card around it stays.
+ */
+const BoardCardTime = observer(function BoardCardTime({ controller, order, color }: CardTimeProps) {
+  const id = textOf(order['id']);
+  const shown = useMemo(
+    () => computed(() => _formatBoardDuration(boardElapsedSeconds(boardOrderById(controller.orders, id) ?? order))),
+    [controller, id, order],
+  ).get();
+  return (
+    <Typography sx={{ fontWeight: 600, color }} dir="ltr" data-testid={`service-order-card-time-${id}`}>
+      {shown}
+    </Typography>
+  );
+});
+
+/** A card draws again only when what it shows changed: a refresh brings every order as a new copy. */
+export const BoardOrder = memo(BoardOrderCard, (a, b) => {
+  const { order: before, ...restBefore } = a;
+  const { order: after, ...restAfter } = b;
+  const same = (Object.keys(restAfter) as (keyof typeof restAfter)[]).every((key) => restBefore[key] === restAfter[key]);
+  return same && (before === after || boardCardFace(before) === boardCardFace(after));
+});
 
 interface BoardProps {
   controller: ServiceOrdersController;
@@ -180,6 +213,12 @@ export const OrdersBoard = observer(function OrdersBoard({ controller, embedded,
   const stages = stagesByCode(controller.workflows);
   const columns = boardColumns(width);
   const height = width > 0 && width < 520 ? 300 : 276;
+  const canPrint = MerchantActionGuard.allows('work_order_pos', 'print');
+  // The screen's handlers change with each of its redraws; the cards keep one pair.
+  const handlers = useRef({ onOpen, onDelete });
+  handlers.current = { onOpen, onDelete };
+  const open = useCallback((id: string) => handlers.current.onOpen(id), []);
+  const remove = useCallback((id: string) => handlers.current.onDelete(id), []);
   return (
     <Box
       ref={measure}
@@ -193,7 +232,17 @@ export const OrdersBoard = observer(function OrdersBoard({ controller, embedded,
       }}
     >
       {orders.map((order, i) => (
-        <BoardOrder key={textOf(order['id']) || `row-${i}`} controller={controller} order={order} stages={stages} wide={wide} height={height} onOpen={onOpen} onDelete={onDelete} />
+        <BoardOrder
+          key={textOf(order['id']) || `row-${i}`}
+          controller={controller}
+          order={order}
+          stages={stages}
+          wide={wide}
+          height={height}
+          canPrint={canPrint}
+          onOpen={open}
+          onDelete={remove}
+        />
       ))}
     </Box>
   );

@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -21,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -62,10 +65,12 @@ import {
   lineItemName,
   oilMileage,
   stageMayTick,
+  stageCounterRuns,
   stageTiming,
   technicianIdsOnOrder,
   textOf,
   type DocumentMenuEntry,
+  type StageCounterKey,
   type ServiceOrderDocumentAction,
 } from '../../serviceOrderBoardRules';
 import { serviceOrderAcceptsAdditionalDeposit, serviceOrderReceivedDeposits } from '../../serviceOrderDeposits';
@@ -119,6 +124,21 @@ function _timeMetric(labelKey: string, seconds: number, testId: string) {
   );
 }
 
+interface LiveMetricProps {
+  labelKey: string;
+  stage: JsonMap;
+  counter: StageCounterKey;
+  clock: SecondClock;
+  snapshot: number;
+  testId: string;
+}
+
+/** One counter; only a running one reads the clock, so a tick redraws just its text. */
+const LiveMetric = observer(function LiveMetric({ labelKey, stage, counter, clock, snapshot, testId }: LiveMetricProps) {
+  const elapsed = stageCounterRuns(stage, counter) ? clock.secondsSince(snapshot) : 0;
+  return _timeMetric(labelKey, _liveSeconds(stage, counter, elapsed), testId);
+});
+
 interface StageCardProps {
   stage: JsonMap;
   current: boolean;
@@ -127,14 +147,20 @@ interface StageCardProps {
   snapshot: number;
 }
 
-/** Only a card whose stage can run reads the clock, so a tick redraws nothing else. */
+/** The card reads only whether its stage is overdue (a computed value), so a tick redraws its counters alone. */
 const StageProgressCard = observer(function StageProgressCard({ stage, current, width, clock, snapshot }: StageCardProps) {
-  const elapsed = stageMayTick(stage) ? clock.secondsSince(snapshot) : 0;
+  const overdueNow = useMemo(
+    () => computed(() => stageTiming(stage, stageMayTick(stage) ? clock.secondsSince(snapshot) : 0).overdue),
+    [stage, clock, snapshot],
+  );
+  const overdue = overdueNow.get();
   const id = textOf(stage['id']);
   const status = stage['status'] === undefined || stage['status'] === null ? 'pending' : textOf(stage['status']);
-  const { residence, target, overdue } = stageTiming(stage, elapsed);
+  const { target } = stageTiming(stage, 0);
   const technician = textOf(stage['assignedTechnicianName']);
-  const live = (key: 'waitingSeconds' | 'workSeconds' | 'pauseSeconds') => _liveSeconds(stage, key, elapsed);
+  const live = (labelKey: string, counter: StageCounterKey, testId: string) => (
+    <LiveMetric labelKey={labelKey} stage={stage} counter={counter} clock={clock} snapshot={snapshot} testId={`service-stage-${id}-${testId}`} />
+  );
   return (
     <Paper
       variant="outlined"
@@ -154,7 +180,8 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
         <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0 }} noWrap>
           {serviceLocalizedText(isJsonMap(stage['name']) ? stage['name'] : {})}
         </Typography>
-        <Typography variant="labelMedium" color={overdue ? 'error' : 'primary'}>
+        {/* On the filled current card the darker primary keeps the status readable. */}
+        <Typography variant="labelMedium" sx={{ color: overdue ? 'error.main' : current ? 'primary.dark' : 'primary.main' }}>
           {tr(`service_stage_status_${status}`)}
         </Typography>
       </Box>
@@ -165,10 +192,10 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
         </Box>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 1, mt: 1.25 }}>
-        {_timeMetric('waiting_time', live('waitingSeconds'), `service-stage-${id}-waiting`)}
-        {_timeMetric('work_time', live('workSeconds'), `service-stage-${id}-work`)}
-        {_timeMetric('pause_time', live('pauseSeconds'), `service-stage-${id}-pause`)}
-        {_timeMetric('residence_time', residence, `service-stage-${id}-residence`)}
+        {live('waiting_time', 'waitingSeconds', 'waiting')}
+        {live('work_time', 'workSeconds', 'work')}
+        {live('pause_time', 'pauseSeconds', 'pause')}
+        {live('residence_time', 'residenceSeconds', 'residence')}
         {target !== null && _timeMetric('target_time', target * 60, `service-stage-${id}-target`)}
       </Box>
       {overdue && (
@@ -204,7 +231,8 @@ function LinesPanel({ lines }: { lines: JsonMap[] }) {
   const numeric = ['quantity', 'unitPrice', 'discountAmount', 'taxAmount', 'lineTotal'];
   const headers = ['item', 'quantity', 'unit_price', 'discount', 'tax', 'total', 'status'];
   return (
-    <Paper variant="outlined" sx={{ overflowX: 'auto' }} data-testid="service-order-lines">
+    // A table wider than a phone scrolls sideways; the keyboard reaches it too.
+    <Paper variant="outlined" sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={tr('service_order_lines')} data-testid="service-order-lines">
       <Table size="small">
         <TableHead>
           <TableRow>
@@ -350,14 +378,23 @@ interface DialogProps {
   order: JsonMap;
   close: () => void;
   clock?: SecondClock;
+  /** The order is the copy kept on the device, the server not answering. */
+  offline?: boolean;
   /** The dialogs a stage completion opens; the screen's own unless a test gives others. */
   completionDialogs?: StageCompletionDialogs;
 }
 
 /** The full-screen view of one order: facts, stages with live timing, deposits and lines, and its documents. */
-export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({ controller: c, order, close, clock = detailsClock, completionDialogs = stageCompletionDialogs }: DialogProps) {
-  // The order and the moment it was received (monotonic) change only together.
-  const [shown, setShown] = useState(() => ({ value: order, snapshot: clock.read() }));
+export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsDialog({
+  controller: c,
+  order,
+  close,
+  clock = detailsClock,
+  offline = false,
+  completionDialogs = stageCompletionDialogs,
+}: DialogProps) {
+  // The order and the moment it was received (monotonic) change only together; any order applied later is the server's.
+  const [shown, setShown] = useState(() => ({ value: order, snapshot: clock.read(), offline }));
   const [addingDeposit, setAddingDeposit] = useState(false);
   const [completing, setCompleting] = useState(false);
   const [, redraw] = useState(0);
@@ -375,7 +412,7 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
 
   const _applyUpdatedValue = useCallback(
     (updated: JsonMap) => {
-      if (open.current) setShown({ value: updated, snapshot: clock.read() });
+      if (open.current) setShown({ value: updated, snapshot: clock.read(), offline: false });
     },
     [clock],
   );
@@ -566,6 +603,11 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
       </Toolbar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 1350, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+          {shown.offline && (
+            <Alert severity="warning" icon={<CloudOffRounded />} sx={{ mb: 2 }} data-testid="service-order-offline-copy">
+              {tr('service_order_offline_copy')}
+            </Alert>
+          )}
           {locked && (
             <Paper sx={{ p: 2, mb: 2, backgroundColor: (t) => t.palette.scheme.primaryContainer, display: 'flex', gap: 1.5 }} data-testid="service-order-locked-banner">
               {invoiceIssued ? <LockRounded /> : <CheckCircleOutlineRounded />}
@@ -634,11 +676,11 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
 
 /** Loads the order (the cached copy may stand in) and opens its details; a failed load opens nothing. */
 export async function showServiceOrderDetails(stillOpen: { readonly current: boolean }, controller: ServiceOrdersController, id: string): Promise<void> {
-  const order = await controller.details(id);
+  const { record: order, cached } = await controller.detailsWithSource(id);
   if (!stillOpen.current) return;
   await showDialog<void>((close) => (
     <Dialog open fullScreen transitionDuration={0} onClose={() => close()} slotProps={{ paper: { 'data-testid': 'service-order-details-dialog' } as object }}>
-      <_ServiceOrderDetailsDialog controller={controller} order={order} close={() => close()} />
+      <_ServiceOrderDetailsDialog controller={controller} order={order} offline={cached} close={() => close()} />
     </Dialog>
   ));
 }

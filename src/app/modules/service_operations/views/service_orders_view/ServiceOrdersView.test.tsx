@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
 import { locator, ServiceLocator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
@@ -83,6 +84,22 @@ describe('workshop board', () => {
     expect(screen.getByTestId('print-work-card-1')).toBeInTheDocument();
   });
 
+  it('shows each refreshed copy: a later time, a new customer, an order turned overdue', async () => {
+    const { controller } = await showBoard();
+    const refresh = (changes: JsonMap) =>
+      act(() => {
+        runInAction(() => {
+          controller.orders = [boardOrder(1, changes), boardOrder(2, { currentStageIsOverdue: true })];
+        });
+      });
+    refresh({ currentStageResidenceSeconds: 3725 + 120 });
+    expect(screen.getByTestId('service-order-card-time-1')).toHaveTextContent('01:04');
+    refresh({ currentStageResidenceSeconds: 3725 + 120, customerName: 'Omar' });
+    expect(screen.getByTestId('service-order-card-1')).toHaveTextContent('Omar');
+    refresh({ currentStageResidenceSeconds: 3725 + 120, customerName: 'Omar', currentStageIsOverdue: true });
+    expect(screen.getByTestId('service-order-card-1')).toHaveAttribute('data-overdue', 'true');
+  });
+
   it('offers no delete button below 700 px', async () => {
     await showBoard(699);
     expect(screen.getByTestId('service-orders-mobile-scroll')).toBeInTheDocument();
@@ -140,14 +157,14 @@ describe('order details dialog', () => {
     technicians: [{ technicianUserId: 'u1', technicianName: 'Khalid' }],
   };
 
-  function showDetails(given: JsonMap, details: () => Promise<JsonMap>) {
+  function showDetails(given: JsonMap, details: () => Promise<JsonMap>, offline = false) {
     let now = 0;
     const clock = new SecondClock(() => now);
     const fake = fakeApi(details);
     const close = vi.fn();
     render(
       <KitTestRoot>
-        <_ServiceOrderDetailsDialog controller={fake.controller} order={given} close={close} clock={clock} />
+        <_ServiceOrderDetailsDialog controller={fake.controller} order={given} close={close} clock={clock} offline={offline} />
       </KitTestRoot>,
     );
     const advance = (seconds: number) =>
@@ -181,6 +198,25 @@ describe('order details dialog', () => {
     await waitFor(() => expect(get).toHaveBeenCalledWith('/service-orders/7'));
     advance(5);
     expect(screen.getByTestId('service-stage-11-residence')).toHaveTextContent('00:06:50');
+  });
+
+  it('marks a copy kept on the device as offline until the server answers', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let answer: Promise<JsonMap> = Promise.reject(new Error('offline'));
+    answer.catch(() => undefined);
+    showDetails(order, () => answer, true);
+    expect(screen.getByTestId('service-order-offline-copy')).toHaveTextContent(/^No connection/);
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('service-order-offline-copy')).toBeInTheDocument();
+    answer = Promise.resolve(order);
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByTestId('service-order-offline-copy')).toBeNull());
   });
 
   it('applies a timed reload whole and restarts the counters from it', async () => {
