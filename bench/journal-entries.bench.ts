@@ -7,9 +7,9 @@ import type { DemoSeedStep } from '../server/db/seed';
 import { seedAccounting } from '../server/features/accounting/accountingSeed';
 import { seedChartOfAccounts } from '../server/features/accounting/chartOfAccountsSeed';
 import { ensureFiscalPeriods } from '../server/features/accounting/fiscalPeriods';
-import { loadFromChild, type LoadResult } from './autocannonLoad';
 import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
+import { loadScenarios, readsAfterWrite } from './pagedListLoad';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
@@ -63,29 +63,11 @@ async function main(): Promise<void> {
       { name: 'unfiltered pages 1-50', paths: Array.from({ length: 50 }, (_, i) => `${list}?page=${i + 1}&pageSize=20`) },
       { name: `${terms.length} search terms, page 1`, paths: terms.map((t) => `${list}?page=1&pageSize=20&search=${encodeURIComponent(t)}`) },
     ];
-    for (const [label, urls] of [
+    await readsAfterWrite(server, 'journal_entries', [
       ['unfiltered page 1', [`${list}?page=1&pageSize=20`]],
       ['a search term first asked', scenarios[1]!.paths],
-    ] as const) {
-      const times: number[] = [];
-      for (let r = 0; r < 3; r += 1) {
-        for (const url of urls) {
-          server.app.db.prepare("UPDATE table_generations SET generation = generation + 1 WHERE name = 'journal_entries'").run();
-          const t0 = performance.now();
-          await server.app.inject({ url, headers: server.headers });
-          times.push(performance.now() - t0);
-        }
-      }
-      console.log(`after a write, in process, ${label}: ${spread(times, 1, ' ms')} over ${times.length} reads`);
-    }
-    let met = true;
-    for (const s of scenarios) {
-      const runs: LoadResult[] = [];
-      for (let r = 0; r < ROUNDS; r += 1) runs.push(await loadFromChild(server.baseUrl, server.token, s.paths, { connections: 10, seconds: 3 }));
-      const p99 = runs.map((x) => x.p99);
-      if (s.name.includes('search')) met &&= median(p99) < P99_GOAL_MS;
-      console.log(`${s.name}: ${spread(runs.map((x) => x.requestsPerSecond))} requests/s, p99 ${spread(p99, 0, ' ms')}`);
-    }
+    ] as const);
+    let met = await loadScenarios(server, scenarios, ROUNDS, P99_GOAL_MS);
     // Posting a draft of 200 lines.
     const lookups = (await server.app.inject({ url: '/api/v1/journal-entries/lookups', headers: server.headers })).json<{
       accounts: { accountId: number }[];

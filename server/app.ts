@@ -67,6 +67,7 @@ import { serviceOrderRoutes } from './features/service_operations/serviceOrderRo
 import { serviceOrderWriteRoutes } from './features/service_operations/serviceOrderWriteRoutes';
 import { serviceOrderVisitRoutes } from './features/service_operations/serviceOrderVisitRoutes';
 import { serviceWorkflowRoutes } from './features/service_operations/serviceWorkflowRoutes';
+import { accountingReports } from './features/reports/accountingReports';
 import { financialStatementRoutes } from './features/reports/financialStatements';
 import { taxReturnRoutes } from './features/reports/taxReturn';
 
@@ -119,6 +120,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   communicationSettingsRoutes,
   privacyPolicySettingsRoutes,
   vehicleCatalogRoutes,
+  accountingReports,
   financialStatementRoutes,
   taxReturnRoutes,
   demoControlRoutes,

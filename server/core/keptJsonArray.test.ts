@@ -84,6 +84,18 @@ describe('a whole list built off the event loop', () => {
     expect((await keptJsonArrayOffThread(db, 'there', ['things'], sql, params)).equals(here)).toBe(true);
   });
 
+  it.each([
+    ['grew', () => addThings(3000)],
+    ['shrank', () => db.prepare('DELETE FROM things WHERE id % 3 = 0').run()],
+  ])('reads a list that %s after a write in parts sized from the last one, the same bytes as in process', async (_what, write) => {
+    addThings(8000);
+    await keptJsonArrayOffThread(db, 'list', ['things'], SQL, [0]);
+    write();
+    bump();
+    const after = await keptJsonArrayOffThread(db, 'list', ['things'], SQL, [0]);
+    expect(after.equals(keptJsonArray(db, 'here', ['things'], SQL, [0]))).toBe(true);
+  });
+
   it('never joins parts read before and after a write', async () => {
     addThings(35_000);
     // Each write renames every row at once: a list taken from one moment has one name throughout.

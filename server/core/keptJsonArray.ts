@@ -7,6 +7,8 @@ import { prepared } from './statementCache';
 interface KeptList {
   generation: string;
   bytes: Buffer;
+  /** Rows in the list: the next build after a write reads it in as many parts as there are readers. */
+  rows?: number;
 }
 
 // Whole catalogues, by database and key: too large for the shared reply memory, and slow to build as
@@ -49,7 +51,7 @@ export function keptJsonArray(
   if (hit?.generation === generation) return hit.bytes;
   const rows = prepared(db, sql, 'firstColumn').all(...params) as Buffer[];
   const bytes = jsonArrayOf(rows, (size) => Buffer.allocUnsafe(size));
-  keep(lists, key, { generation, bytes });
+  keep(lists, key, { generation, bytes, rows: rows.length });
   return bytes;
 }
 
@@ -101,7 +103,10 @@ export async function keptJsonArrayOffThread(
   let build = builds.get(buildKey);
   if (!build) {
     const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
-    const started = (chunkable(db, sql, params) ? jsonArrayInChunks(job) : jsonArrayInWorker(job)).then((built) => {
+    // Parts sized from the list this one replaces: one round over the readers when its length holds.
+    const before = hit?.rows;
+    const partRows = before === undefined ? PART_ROWS : Math.max(MIN_PART_ROWS, Math.ceil((before + 1) / READERS));
+    const started = (chunkable(db, sql, params) ? jsonArrayInChunks(job, partRows) : jsonArrayInWorker(job)).then((built) => {
       if (built === null) return keptJsonArray(db, key, tables, sql, params);
       // A newer list kept meanwhile stays.
       if (lists.get(key)?.generation !== generationOf(db, tables)) keep(lists, key, built);
@@ -218,6 +223,7 @@ interface ReaderReply {
 // refresh's list of another scope.
 const READERS = 4;
 const PART_ROWS = 4000;
+const MIN_PART_ROWS = 1000;
 // Parts read at different generations are read again; after this many tries the list is built in process.
 const PART_TRIES = 3;
 const readers: Reader[] = [];
@@ -264,10 +270,10 @@ function readerOf(): Reader {
 }
 
 /**
- * The list read in parts of PART_ROWS rows, READERS parts at a time, until a part comes back short; the parts
+ * The list read in parts of `partRows` rows, READERS parts at a time, until a part comes back short; the parts
  * are put together only when all were read at one generation (so from the same rows). Null as for one reader.
  */
-async function jsonArrayInChunks(build: BuildJob): Promise<KeptList | null> {
+async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<KeptList | null> {
   for (let attempt = 0; attempt < PART_TRIES; attempt += 1) {
     const parts: Built[] = [];
     let count = Number.POSITIVE_INFINITY;
@@ -276,7 +282,7 @@ async function jsonArrayInChunks(build: BuildJob): Promise<KeptList | null> {
     const readParts = async (): Promise<void> => {
       while (!stopped && next < count) {
         const index = next++;
-        const part = await jsonArrayInWorker({ ...build, part: { limit: PART_ROWS, offset: index * PART_ROWS } }).catch(
+        const part = await jsonArrayInWorker({ ...build, part: { limit: partRows, offset: index * partRows } }).catch(
           (error: unknown) => {
             stopped = true;
             throw error;
@@ -287,7 +293,7 @@ async function jsonArrayInChunks(build: BuildJob): Promise<KeptList | null> {
           return;
         }
         parts[index] = part;
-        if (part.rows < PART_ROWS) count = Math.min(count, index + 1);
+        if (part.rows < partRows) count = Math.min(count, index + 1);
       }
     };
     await Promise.all(Array.from({ length: READERS }, readParts));
@@ -299,7 +305,7 @@ async function jsonArrayInChunks(build: BuildJob): Promise<KeptList | null> {
     const pieces: Buffer[] = [Buffer.from('[')];
     filled.forEach((bytes, n) => pieces.push(...(n > 0 ? [Buffer.from(','), bytes] : [bytes])));
     pieces.push(Buffer.from(']'));
-    return { generation, bytes: Buffer.concat(pieces) };
+    return { generation, bytes: Buffer.concat(pieces), rows: read.reduce((n, p) => n + p.rows, 0) };
   }
   return null;
 }

@@ -62,7 +62,9 @@ import { postingDocumentsMigration, postingListOrderMigration } from '../feature
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
+import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
+import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -141,5 +143,7 @@ export const migrations: Migration[] = [
   stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
+  cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
+  financialStatementIndexesMigration,
 ];

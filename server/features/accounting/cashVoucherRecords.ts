@@ -120,7 +120,6 @@ export function pageOfVouchers(db: Database.Database, kind: VoucherKind, auth: A
       params: [auth.tenantId, kind.kind, scope, scope, branch, branch, status, status, f.dateFrom ?? null, f.dateFrom ?? null, f.dateTo ?? null, f.dateTo ?? null],
       select: 't.id',
       orderBy: 't.voucher_date DESC, t.id DESC',
-      fullText: false,
     },
     q,
   );

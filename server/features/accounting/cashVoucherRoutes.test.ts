@@ -127,8 +127,17 @@ describe('receipt vouchers', () => {
     const id = String(draft['id']);
     expect((await call('PUT', `/receipt-vouchers/${id}`, voucher(cash['id'], [line(rent, 7)]))).statusCode).toBe(428);
     expect((await call('PUT', `/receipt-vouchers/${id}`, voucher(cash['id'], [line(rent, 7)], { rowVersion: 9 }))).statusCode).toBe(409);
-    const edited = await call('PUT', `/receipt-vouchers/${id}`, voucher(cash['id'], [line(rent, 7), line(rent, 2.5)], { rowVersion: draft['rowVersion'] }));
+    const searched = async (term: string) =>
+      (await call('GET', `/receipt-vouchers/paged?search=${encodeURIComponent(term)}`)).json<{ items: Json[] }>().items.map((i) => i['id']);
+    expect(await searched('Collection')).toContain(id);
+    const edited = await call(
+      'PUT',
+      `/receipt-vouchers/${id}`,
+      voucher(cash['id'], [line(rent, 7), line(rent, 2.5)], { rowVersion: draft['rowVersion'], description: 'Showroom deposit' }),
+    );
     expect(edited.json<Json>()).toMatchObject({ totalAmount: 9.5 });
+    // The search follows the edited description.
+    expect([await searched('showroom dep'), await searched('Collection')]).toEqual([[id], []]);
     expect((await call('POST', `/receipt-vouchers/${id}/post`)).json<Json>()['status']).toBe('posted');
     expect((await call('DELETE', `/receipt-vouchers/${id}`)).json<Json>()['detail']).toBe('receipt_voucher_only_draft_editable');
     // A receipt is not found under the payment path.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { postJournal, accountOfCode } from '../../ledger/journal';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { creditPurchaseBody } from '../../testing/creditPurchaseBody';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -85,29 +86,19 @@ async function creditPurchase(): Promise<number> {
   const t = tenantId();
   const branch = mainBranch();
   const item = one<{ id: number }>("SELECT id FROM items WHERE tenant_id = ? AND kind = 'product' AND is_active = 1 ORDER BY id", t).id;
-  const res = await post('/purchase-invoices', {
-    branchId: String(branch),
-    invoiceDate: TODAY,
-    dueDate: null,
-    supplierId: String(one<{ id: number }>("SELECT id FROM suppliers WHERE tenant_id = ? AND code = 'SUP-0002'", t).id),
-    warehouseId: String(one<{ id: number }>('SELECT id FROM warehouses WHERE branch_id = ? AND is_default = 1', branch).id),
-    currencyId: one<{ id: number }>("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'SAR'", t).id,
-    exchangeRate: 1,
-    purchaseOrderId: null,
-    paymentMethod: 'credit',
-    cashAccountId: null,
-    costCenterId: null,
-    supplierInvoiceNumber: 'S-1',
-    supplierInvoiceDate: null,
-    reference: null,
-    invoiceDiscountAmount: 0,
-    paidAmount: 0,
-    payments: [],
-    postImmediately: true,
-    notes: null,
-    language: 'en',
-    lines: [{ itemId: String(item), purchaseOrderLineId: null, quantity: 10, unitCost: 10, discountPercent: 0, taxRate: 15, taxIncluded: false, notes: null }],
-  });
+  const res = await post(
+    '/purchase-invoices',
+    creditPurchaseBody(
+      {
+        branchId: String(branch),
+        supplierId: String(one<{ id: number }>("SELECT id FROM suppliers WHERE tenant_id = ? AND code = 'SUP-0002'", t).id),
+        warehouseId: String(one<{ id: number }>('SELECT id FROM warehouses WHERE branch_id = ? AND is_default = 1', branch).id),
+        currencyId: one<{ id: number }>("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'SAR'", t).id,
+        itemId: String(item),
+      },
+      TODAY,
+    ),
+  );
   expect(res.statusCode, res.body).toBe(201);
   return Number(res.json<Json>()['id']);
 }

@@ -26,33 +26,34 @@ const units = (amount: string) => `CAST(round(${amount} * 10000) AS INTEGER)`;
 /**
  * One side of the return as two document sources (invoices, returns), each a SELECT of the same columns:
  * kind, id, number, date, fromOrder, nameAr, nameEn, totalUnits, taxUnits, filtered by the scope's parameters.
+ * A return drives its join to its invoice (CROSS JOIN keeps it outer): invoices far outnumber returns.
  */
 const SALES_SOURCES = [
-  `SELECT 'invoice' AS kind, i.id, i.number, i.invoice_date AS date,
+  `SELECT 'invoice' AS kind, i.id AS id, i.number, i.invoice_date AS date,
           (i.service_order_id IS NOT NULL OR i.from_service_order = 1) AS fromOrder,
           c.name_ar AS nameAr, c.name_en AS nameEn, ${units('i.total')} AS totalUnits, ${units('i.tax_amount')} AS taxUnits
      FROM sales_invoices i LEFT JOIN customers c ON c.id = i.customer_id
     WHERE i.tenant_id = @tenantId AND i.status = 'posted' AND i.is_simulation = 0
       AND i.invoice_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR i.branch_id = @branchId)`,
-  `SELECT 'return' AS kind, r.id, r.number, r.return_date AS date,
+  `SELECT 'return' AS kind, r.id AS id, r.number, r.return_date AS date,
           (i.service_order_id IS NOT NULL OR i.from_service_order = 1) AS fromOrder,
           c.name_ar AS nameAr, c.name_en AS nameEn, ${units('r.total')} AS totalUnits, ${units('r.tax_amount')} AS taxUnits
-     FROM sales_returns r JOIN sales_invoices i ON i.id = r.sales_invoice_id LEFT JOIN customers c ON c.id = coalesce(r.customer_id, i.customer_id)
+     FROM sales_returns r CROSS JOIN sales_invoices i ON i.id = r.sales_invoice_id LEFT JOIN customers c ON c.id = coalesce(r.customer_id, i.customer_id)
     WHERE r.tenant_id = @tenantId AND r.status = 'posted'
       AND r.return_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR r.branch_id = @branchId)`,
 ] as const;
 
 const PURCHASE_SOURCES = [
-  `SELECT 'invoice' AS kind, i.id, i.number, i.invoice_date AS date, 0 AS fromOrder,
+  `SELECT 'invoice' AS kind, i.id AS id, i.number, i.invoice_date AS date, 0 AS fromOrder,
           s.name_ar AS nameAr, s.name_en AS nameEn,
           ${units('i.total * i.exchange_rate')} AS totalUnits, ${units('i.tax_amount * i.exchange_rate')} AS taxUnits
      FROM purchase_invoices i JOIN suppliers s ON s.id = i.supplier_id
     WHERE i.tenant_id = @tenantId AND i.status = 'posted'
       AND i.invoice_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR i.branch_id = @branchId)`,
-  `SELECT 'return' AS kind, r.id, r.number, r.return_date AS date, 0 AS fromOrder,
+  `SELECT 'return' AS kind, r.id AS id, r.number, r.return_date AS date, 0 AS fromOrder,
           s.name_ar AS nameAr, s.name_en AS nameEn,
           ${units('r.total * i.exchange_rate')} AS totalUnits, ${units('r.tax_amount * i.exchange_rate')} AS taxUnits
-     FROM purchase_returns r JOIN purchase_invoices i ON i.id = r.purchase_invoice_id JOIN suppliers s ON s.id = r.supplier_id
+     FROM purchase_returns r CROSS JOIN purchase_invoices i ON i.id = r.purchase_invoice_id JOIN suppliers s ON s.id = r.supplier_id
     WHERE r.tenant_id = @tenantId
       AND r.return_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR r.branch_id = @branchId)`,
 ] as const;
@@ -96,7 +97,8 @@ function side(db: Database.Database, which: 'sales' | 'purchases', scope: SideSc
   if (page > totalPages) throw ApiError.badRequest('tax_return_invalid_pagination');
   const rows = prepared(
     db,
-    `SELECT * FROM (${invoiceSource} UNION ALL ${returnSource}) ORDER BY date, kind, id LIMIT @limit OFFSET @offset`,
+    // A compound ORDER BY merges the two sources in index order, rather than sorting them whole.
+    `${invoiceSource} UNION ALL ${returnSource} ORDER BY date, kind, id LIMIT @limit OFFSET @offset`,
   ).all({ ...scope, limit: pageSize, offset: (page - 1) * pageSize }) as DocumentRow[];
   return {
     invoiceCount: invoices.count,

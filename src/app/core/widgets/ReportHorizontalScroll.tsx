@@ -176,6 +176,8 @@ export function ReportHorizontalScroll({ children, controller }: { children: Rea
       <Box
         ref={scroller}
         data-testid="report-horizontal-scroll"
+        // A region that scrolls must take the keyboard's focus to be scrolled without a pointer.
+        tabIndex={0}
         sx={{ overflowX: 'auto', overflowY: 'hidden', pb: '22px', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
       >
         <_ReportGeometryObserver onLayout={schedule}>{children}</_ReportGeometryObserver>

@@ -33,6 +33,7 @@ export function ReportFillingTable({
   minWidth = 0,
   mergePlan = null,
   label,
+  fill = true,
 }: {
   columns: readonly ReportFillingColumn[];
   rowCount: number;
@@ -43,6 +44,8 @@ export function ReportFillingTable({
   minWidth?: number;
   mergePlan?: ReportMergePlan | null;
   label?: string;
+  /** Fills the height left to it (the default); otherwise as high as its rows, scrolling sideways only. */
+  fill?: boolean;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
@@ -112,7 +115,12 @@ export function ReportFillingTable({
       aria-rowcount={rowCount + 1}
       data-testid="report-filling-table"
       onScroll={(event: UIEvent<HTMLDivElement>) => measure(event.currentTarget)}
-      sx={{ flex: 1, minHeight: 0, overflow: 'scroll', border: 1, borderColor: 'divider', borderRadius: '8px', typography: 'body2' }}
+      sx={{
+        ...(fill ? { flex: 1, minHeight: 0, overflow: 'scroll' } : { overflowX: 'scroll', overflowY: 'hidden' }),
+        border: 1, borderColor: 'divider',
+        borderRadius: '8px',
+        typography: 'body2',
+      }}
     >
       <Box
         role="row"

@@ -20,7 +20,8 @@ export function ReportFixedPage({
   titleKey: string;
   descriptionKey: string;
   onBack: () => void;
-  filters: ReactNode;
+  /** The filter controls, or a function of the page width that gives them. */
+  filters: ReactNode | ((pageWidth: number) => ReactNode);
   headerGap?: number;
   children: (pageWidth: number) => ReactNode;
 }) {
@@ -39,7 +40,7 @@ export function ReportFixedPage({
     >
       <AppPageHeader title={tr(titleKey)} subtitle={tr(descriptionKey)} onBack={onBack} />
       <Box sx={{ height: headerGap, flexShrink: 0 }} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>{filters}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>{typeof filters === 'function' ? filters(width) : filters}</Box>
       <Box sx={{ height: 14, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children(width)}</Box>
     </Box>

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { AppPageHeader } from '@/core/widgets/AppPageHeader';
@@ -19,23 +20,37 @@ function navigation(): MerchantFeatureNavigation | null {
   return locator.isRegistered(MerchantFeatureNavigation) ? locator.find(MerchantFeatureNavigation) : null;
 }
 
-/** A hub of accounting windows: the cards the user may open, two columns from 900 pixels. */
+/** A titled group of a hub's cards; `threeFrom` gives it a third column from that width. */
+export interface AccountingHubSection {
+  titleKey?: string;
+  entries: readonly AccountingHubEntry[];
+  threeFrom?: number;
+}
+
+/**
+ * A hub of accounting windows: the cards the user may open, two columns from 900 pixels, in titled
+ * sections where given; a section left without cards is not shown.
+ */
 export const AccountingHub = observer(function AccountingHub({
   hubKey,
   descriptionKey,
-  entries,
+  entries = [],
+  sections,
   cardPrefix,
   arrowPrefix,
 }: {
   hubKey: string;
   descriptionKey: string;
-  entries: readonly AccountingHubEntry[];
+  entries?: readonly AccountingHubEntry[];
+  sections?: readonly AccountingHubSection[];
   cardPrefix: string;
   arrowPrefix: string;
 }) {
   const [selected, setSelected] = useState<string | null>(null);
   const nav = navigation();
-  const listed = entries.filter((e) => nav === null || nav.canOpen(e.windowKey));
+  const shown = (sections ?? [{ entries }])
+    .map((section) => ({ ...section, entries: section.entries.filter((e) => nav === null || nav.canOpen(e.windowKey)) }))
+    .filter((section) => section.entries.length > 0);
   return (
     <Box
       data-testid={`accounting-hub-${hubKey}`}
@@ -43,7 +58,7 @@ export const AccountingHub = observer(function AccountingHub({
         containerType: 'inline-size',
         display: 'flex',
         flexDirection: 'column',
-        gap: 2,
+        gap: '20px',
         py: 2,
         px: '12px',
         '@media (min-width: 700px)': { px: '24px' },
@@ -55,30 +70,42 @@ export const AccountingHub = observer(function AccountingHub({
         subtitle={tr(descriptionKey)}
         {...(nav ? { onBack: () => void nav.handleBack() } : {})}
       />
-      <Box
-        data-testid="accounting-hub-grid"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '1fr',
-          gridAutoRows: '112px',
-          rowGap: '15px',
-          columnGap: '16px',
-          '@container (min-width: 900px)': { gridTemplateColumns: '1fr 1fr' },
-        }}
-      >
-        {listed.map((entry) => (
-          <Box key={entry.titleKey} data-testid={`${cardPrefix}${entry.titleKey}`} sx={{ minWidth: 0 }}>
-            <SettingsNavigationCard
-              title={tr(entry.titleKey)}
-              subtitle={tr(entry.descriptionKey)}
-              icon={entry.icon}
-              selected={selected === entry.titleKey}
-              arrowKey={`${arrowPrefix}${entry.titleKey}`}
-              onTap={() => {
-                setSelected(entry.titleKey);
-                void nav?.openPage(entry.windowKey, hubKey);
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px' }}>
+        {shown.map((section, n) => (
+          <Box key={section.titleKey ?? n} component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {section.titleKey && (
+              <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+                {tr(section.titleKey)}
+              </Typography>
+            )}
+            <Box
+              data-testid="accounting-hub-grid"
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: '1fr',
+                gridAutoRows: '112px',
+                rowGap: '15px',
+                columnGap: '16px',
+                '@container (min-width: 900px)': { gridTemplateColumns: '1fr 1fr' },
+                ...(section.threeFrom ? { [`@container (min-width: ${section.threeFrom}px)`]: { gridTemplateColumns: '1fr 1fr 1fr' } } : {}),
               }}
-            />
+            >
+              {section.entries.map((entry) => (
+                <Box key={entry.titleKey} data-testid={`${cardPrefix}${entry.titleKey}`} sx={{ minWidth: 0 }}>
+                  <SettingsNavigationCard
+                    title={tr(entry.titleKey)}
+                    subtitle={tr(entry.descriptionKey)}
+                    icon={entry.icon}
+                    selected={selected === entry.titleKey}
+                    arrowKey={`${arrowPrefix}${entry.titleKey}`}
+                    onTap={() => {
+                      setSelected(entry.titleKey);
+                      void nav?.openPage(entry.windowKey, hubKey);
+                    }}
+                  />
+                </Box>
+              ))}
+            </Box>
           </Box>
         ))}
       </Box>

@@ -108,7 +108,8 @@ const VoucherHeader = observer(function VoucherHeader({ form, c }: { form: _Paym
   );
 });
 
-const VoucherFormPage = observer(function VoucherFormPage({ form, c, onClose }: { form: _PaymentVoucherForm; c: CashVouchersController; onClose: () => void }) {
+/** The voucher form's page: header, attachments, lines with their invoices, total and the saves. */
+export const VoucherFormPage = observer(function VoucherFormPage({ form, c, onClose }: { form: _PaymentVoucherForm; c: CashVouchersController; onClose: () => void }) {
   const p = form.prefix;
   const save = (post: boolean) =>
     void form.submit(post).then((saved) => {

@@ -153,6 +153,18 @@ export const taxReturnReportController = new OnDemand(() =>
  * The controllers of the windows the shell shows, in registration order. A feature adds its
  * controller here when its screen joins `shellWindows`; none is loaded before its window needs it.
  */
+export const accountStatementController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/AccountStatementController').then((m) => m.AccountStatementController),
+);
+export const generalLedgerController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/GeneralLedgerController').then((m) => m.GeneralLedgerController),
+);
+export const journalBookController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/JournalBookController').then((m) => m.JournalBookController),
+);
+export const accountBalancesController = new OnDemand(() =>
+  import('@/modules/accounting/controllers/AccountBalancesController').then((m) => m.AccountBalancesController),
+);
 export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = [
   dashboardController,
   itemsController,
@@ -194,6 +206,10 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   receiptVouchersController,
   inventoryTransfersController,
   inventoryCountsController,
+  accountStatementController,
+  generalLedgerController,
+  journalBookController,
+  accountBalancesController,
   trialBalanceController,
   balanceSheetController,
   profitLossController,

@@ -42,6 +42,10 @@ import {
   serviceWorkflowsController,
   serviceOrdersController,
   workLocationsController,
+  accountStatementController,
+  generalLedgerController,
+  journalBookController,
+  accountBalancesController,
   trialBalanceController,
   balanceSheetController,
   profitLossController,
@@ -86,7 +90,9 @@ export const shellWindows = {
   accounting_operations: windowOf(() =>
     import('@/modules/accounting/views/AccountingOperationsView').then((m) => m.AccountingOperationsView),
   ),
-  accounting_reports: PlaceholderWindow,
+  accounting_reports: windowOf(() =>
+    import('@/modules/accounting/views/AccountingReportsView').then((m) => m.AccountingReportsView),
+  ),
   item_categories: windowOf(
     () => import('@/modules/item_categories/views/ItemCategoriesView').then((m) => m.ItemCategoriesView),
     itemCategoriesController,
@@ -282,10 +288,22 @@ export const shellWindows = {
     () => import('@/modules/accounting/views/FinancialReportView').then((m) => m.ProfitLossView),
     profitLossController,
   ),
-  account_statement_report: PlaceholderWindow,
-  journal_book_report: PlaceholderWindow,
-  general_ledger_report: PlaceholderWindow,
-  account_balances_report: PlaceholderWindow,
+  account_statement_report: windowOf(
+    () => import('@/modules/accounting/views/AccountStatementView').then((m) => m.AccountStatementView),
+    accountStatementController,
+  ),
+  journal_book_report: windowOf(
+    () => import('@/modules/accounting/views/JournalBookView').then((m) => m.JournalBookView),
+    journalBookController,
+  ),
+  general_ledger_report: windowOf(
+    () => import('@/modules/accounting/views/GeneralLedgerView').then((m) => m.GeneralLedgerView),
+    generalLedgerController,
+  ),
+  account_balances_report: windowOf(
+    () => import('@/modules/accounting/views/AccountBalancesView').then((m) => m.AccountBalancesView),
+    accountBalancesController,
+  ),
   tax_return_report: windowOf(
     () => import('@/modules/accounting/views/TaxReturnReportView').then((m) => m.TaxReturnReportView),
     taxReturnReportController,

@@ -119,7 +119,7 @@ describe('shell window frame', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/tab/accounting_reports'));
     await waitFor(() => expect(screen.getByTestId('header-title')).toHaveTextContent('Accounting reports'));
     expect(screen.getByTestId('shell-page-stage')).toHaveAttribute('data-window', 'accounting_reports');
-    expect(screen.getByTestId('placeholder-accounting_reports')).toHaveTextContent('Accounting reports');
+    expect(await screen.findByTestId('accounting-hub-accounting_reports')).toHaveTextContent('Accounting reports');
   });
 });
 

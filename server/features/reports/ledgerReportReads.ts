@@ -1,0 +1,362 @@
+import type Database from 'better-sqlite3';
+import { ApiError } from '../../core/ApiError';
+import { prepared } from '../../core/statementCache';
+import {
+  COUNTED_ENTRY_SQL,
+  LINE_COLUMNS_SQL,
+  LINE_JOINS_SQL,
+  LINKED_DOCUMENT_SQL,
+  MOVEMENT_FILTER_SQL,
+  MOVEMENT_SQL,
+  journalSourceName,
+} from './ledgerReportSql';
+import { amountOf, balanceOf, scopeJson, type LedgerScope } from './ledgerReportScope';
+
+type Json = Record<string, unknown>;
+
+export interface LedgerRequest {
+  scope: LedgerScope;
+  dateFrom: string;
+  dateTo: string;
+  movementType: string | null;
+}
+
+interface LineRow {
+  accountId: number;
+  entryId: number;
+  entryDate: string;
+  journalNumber: string | null;
+  sourceType: string;
+  movement: string;
+  branchId: number;
+  branchNumber: string;
+  branchNameAr: string;
+  branchNameEn: string;
+  reference: string | null;
+  description: string;
+  debitUnits: number;
+  creditUnits: number;
+  linkedDocumentNumber: string | null;
+  costCenterId: number | null;
+  costCenterCode: string | null;
+  costCenterNameAr: string | null;
+  costCenterNameEn: string | null;
+}
+
+/** The company's base currency code. */
+export function baseCurrencyCode(db: Database.Database, tenantId: number): string {
+  const code = prepared(
+    db,
+    'SELECT code FROM currencies WHERE tenant_id = ? ORDER BY CASE WHEN code = \'SAR\' THEN 0 ELSE 1 END, id LIMIT 1',
+    'firstColumn',
+  ).get(tenantId) as string | undefined;
+  return code ?? 'SAR';
+}
+
+const params = (r: LedgerRequest) => [r.scope.auth.tenantId, r.scope.branchIds, r.movementType, r.movementType];
+
+/** Net units per account of the counted lines before the period (the opening balances), by the same filters. */
+function openingUnits(db: Database.Database, r: LedgerRequest, accountId: number | null): Map<number, number> {
+  const rows = prepared(
+    db,
+    `SELECT l.account_id AS accountId, sum(l.debit_units - l.credit_units) AS net
+       FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
+      WHERE ${COUNTED_ENTRY_SQL} AND ${MOVEMENT_FILTER_SQL} AND e.entry_date < ? AND (? IS NULL OR l.account_id = ?)
+      GROUP BY l.account_id`,
+  ).raw(true).all(...params(r), r.dateFrom, accountId, accountId) as [number, number][];
+  return new Map(rows);
+}
+
+/** The period's counted lines, by account (when asked) then date, entry number and line. */
+function periodLines(db: Database.Database, r: LedgerRequest, accountId: number | null): LineRow[] {
+  return prepared(
+    db,
+    `SELECT l.account_id AS accountId, ${LINE_COLUMNS_SQL}
+       FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id ${LINE_JOINS_SQL}
+      WHERE ${COUNTED_ENTRY_SQL} AND ${MOVEMENT_FILTER_SQL} AND e.entry_date BETWEEN ? AND ?
+        AND (? IS NULL OR l.account_id = ?)
+      ORDER BY l.account_id, e.entry_date, e.number, e.id, l.id`,
+  ).all(...params(r), r.dateFrom, r.dateTo, accountId, accountId) as LineRow[];
+}
+
+/** A line with its running balance, as the statement and the ledger send it. */
+function lineJson(row: LineRow, running: number, currency: string): Json {
+  const balance = balanceOf(running);
+  return {
+    journalEntryId: String(row.entryId),
+    entryDate: row.entryDate,
+    journalNumber: row.journalNumber ?? '',
+    source: journalSourceName(row.sourceType),
+    reportMovementType: row.movement,
+    branchId: String(row.branchId),
+    branchNumber: row.branchNumber,
+    branchNameAr: row.branchNameAr,
+    branchNameEn: row.branchNameEn,
+    reference: row.reference,
+    description: row.description,
+    ...(row.costCenterId === null
+      ? {}
+      : { costCenterId: String(row.costCenterId), costCenterCode: row.costCenterCode, costCenterNameAr: row.costCenterNameAr, costCenterNameEn: row.costCenterNameEn }),
+    currencyCode: currency,
+    exchangeRate: 1,
+    localDebit: amountOf(row.debitUnits),
+    localCredit: amountOf(row.creditUnits),
+    runningBalance: balance.amount,
+    runningBalanceSide: balance.side,
+    linkedDocumentNumber: row.linkedDocumentNumber ?? '',
+  };
+}
+
+/** One account's opening, lines with running balances, period totals and closing, sums in units. */
+function accountMovement(openingUnitsOf: number, rows: readonly LineRow[], currency: string) {
+  let running = openingUnitsOf;
+  let debit = 0;
+  let credit = 0;
+  const lines = rows.map((row) => {
+    running += row.debitUnits - row.creditUnits;
+    debit += row.debitUnits;
+    credit += row.creditUnits;
+    return lineJson(row, running, currency);
+  });
+  const opening = balanceOf(openingUnitsOf);
+  const closing = balanceOf(running);
+  return {
+    openingBalance: opening.amount,
+    openingBalanceSide: opening.side,
+    periodDebit: amountOf(debit),
+    periodCredit: amountOf(credit),
+    closingBalance: closing.amount,
+    closingBalanceSide: closing.side,
+    lines,
+    debitUnits: debit,
+    creditUnits: credit,
+  };
+}
+
+interface AccountRow {
+  id: number;
+  code: string;
+  name_ar: string;
+  name_en: string;
+  level: number;
+  pattern_type: number;
+}
+
+function accountById(db: Database.Database, tenantId: number, id: number): AccountRow | undefined {
+  return prepared(db, 'SELECT id, code, name_ar, name_en, level, pattern_type FROM ledger_accounts WHERE tenant_id = ? AND id = ?').get(
+    tenantId,
+    id,
+  ) as AccountRow | undefined;
+}
+
+/** The statement of one account: opening before the period, its lines with running balances, closing. */
+export function accountStatement(db: Database.Database, r: LedgerRequest, accountId: number): Json {
+  const account = accountById(db, r.scope.auth.tenantId, accountId);
+  if (!account) throw ApiError.notFound('account_statement_account_not_found');
+  const currency = baseCurrencyCode(db, r.scope.auth.tenantId);
+  const movement = accountMovement(openingUnits(db, r, accountId).get(accountId) ?? 0, periodLines(db, r, accountId), currency);
+  const { debitUnits: _d, creditUnits: _c, ...figures } = movement;
+  return {
+    accountId: account.id,
+    accountCode: account.code,
+    accountNameAr: account.name_ar,
+    accountNameEn: account.name_en,
+    dateFrom: r.dateFrom,
+    dateTo: r.dateTo,
+    baseCurrencyCode: currency,
+    ...scopeJson(r.scope),
+    ...figures,
+  };
+}
+
+/** The ledger: each account with an opening or movements, in code order, with the period's totals. */
+export function generalLedger(db: Database.Database, r: LedgerRequest, accountId: number | null): Json {
+  const tenantId = r.scope.auth.tenantId;
+  const currency = baseCurrencyCode(db, tenantId);
+  const openings = openingUnits(db, r, accountId);
+  const byAccount = new Map<number, LineRow[]>();
+  for (const row of periodLines(db, r, accountId)) {
+    let list = byAccount.get(row.accountId);
+    if (!list) byAccount.set(row.accountId, (list = []));
+    list.push(row);
+  }
+  const ids = new Set<number>([...byAccount.keys(), ...[...openings].filter(([, net]) => net !== 0).map(([id]) => id)]);
+  const accounts = (prepared(db, 'SELECT id, code, name_ar, name_en, level, pattern_type FROM ledger_accounts WHERE tenant_id = ? ORDER BY code').all(
+    tenantId,
+  ) as AccountRow[]).filter((a) => ids.has(a.id));
+  let totalDebit = 0;
+  let totalCredit = 0;
+  const list = accounts.map((a) => {
+    const { debitUnits, creditUnits, ...figures } = accountMovement(openings.get(a.id) ?? 0, byAccount.get(a.id) ?? [], currency);
+    totalDebit += debitUnits;
+    totalCredit += creditUnits;
+    return { accountId: a.id, accountCode: a.code, accountNameAr: a.name_ar, accountNameEn: a.name_en, ...figures };
+  });
+  return {
+    ...scopeJson(r.scope),
+    dateFrom: r.dateFrom,
+    dateTo: r.dateTo,
+    accountCount: list.length,
+    totalDebit: amountOf(totalDebit),
+    totalCredit: amountOf(totalCredit),
+    baseCurrencyCode: currency,
+    accounts: list,
+  };
+}
+
+interface EntryRow {
+  id: number;
+  journalNumber: string | null;
+  description: string;
+  status: string;
+  entryDate: string;
+  sourceType: string;
+  movement: string;
+  branchId: number;
+  branchNumber: string;
+  branchNameAr: string;
+  branchNameEn: string;
+  reference: string | null;
+  linkedDocumentNumber: string | null;
+}
+
+/** The journal book: the period's posted and reversed entries with every line, in date and number order. */
+export function journalBook(db: Database.Database, r: LedgerRequest): Json {
+  const tenantId = r.scope.auth.tenantId;
+  const currency = baseCurrencyCode(db, tenantId);
+  const entries = prepared(
+    db,
+    `SELECT e.id, e.number AS journalNumber, e.description, e.status, e.entry_date AS entryDate, e.source_type AS sourceType,
+            (${MOVEMENT_SQL}) AS movement, e.branch_id AS branchId, b.code AS branchNumber, b.name_ar AS branchNameAr,
+            b.name AS branchNameEn, e.reference, (${LINKED_DOCUMENT_SQL}) AS linkedDocumentNumber
+       FROM journal_entries e JOIN branches b ON b.id = e.branch_id
+      WHERE ${COUNTED_ENTRY_SQL} AND ${MOVEMENT_FILTER_SQL} AND e.entry_date BETWEEN ? AND ?
+      ORDER BY e.entry_date, e.number, e.id`,
+  ).all(...params(r), r.dateFrom, r.dateTo) as EntryRow[];
+  const lineRows = prepared(
+    db,
+    `SELECT l.id, l.account_id AS accountId, a.code AS accountCode, a.name_ar AS accountNameAr, a.name_en AS accountNameEn,
+            l.debit_units AS debitUnits, l.credit_units AS creditUnits, l.cost_center_id AS costCenterId,
+            cc.code AS costCenterCode, cc.name_ar AS costCenterNameAr, cc.name_en AS costCenterNameEn
+       FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id LEFT JOIN cost_centers cc ON cc.id = l.cost_center_id
+      WHERE l.journal_entry_id = ? ORDER BY l.id`,
+  );
+  let totalDebit = 0;
+  let totalCredit = 0;
+  const list = entries.map((e) => {
+    let debit = 0;
+    let credit = 0;
+    const lines = (lineRows.all(e.id) as Json[]).map((l, i) => {
+      const d = Number(l['debitUnits']);
+      const c = Number(l['creditUnits']);
+      debit += d;
+      credit += c;
+      return {
+        lineNumber: i + 1,
+        accountCode: l['accountCode'],
+        accountNameAr: l['accountNameAr'],
+        accountNameEn: l['accountNameEn'],
+        description: e.description,
+        currencyCode: currency,
+        exchangeRate: 1,
+        debit: amountOf(d),
+        credit: amountOf(c),
+        ...(l['costCenterId'] === null
+          ? {}
+          : { costCenterId: String(l['costCenterId']), costCenterCode: l['costCenterCode'], costCenterNameAr: l['costCenterNameAr'], costCenterNameEn: l['costCenterNameEn'] }),
+        localDebit: amountOf(d),
+        localCredit: amountOf(c),
+      };
+    });
+    totalDebit += debit;
+    totalCredit += credit;
+    return {
+      id: String(e.id),
+      journalNumber: e.journalNumber ?? '',
+      description: e.description,
+      status: e.status,
+      entryDate: e.entryDate,
+      source: journalSourceName(e.sourceType),
+      reportMovementType: e.movement,
+      branchId: String(e.branchId),
+      branchNumber: e.branchNumber,
+      branchNameAr: e.branchNameAr,
+      branchNameEn: e.branchNameEn,
+      reference: e.reference,
+      linkedDocumentNumber: e.linkedDocumentNumber ?? '',
+      totalDebit: amountOf(debit),
+      totalCredit: amountOf(credit),
+      lines,
+    };
+  });
+  return {
+    ...scopeJson(r.scope),
+    dateFrom: r.dateFrom,
+    dateTo: r.dateTo,
+    entryCount: list.length,
+    totalDebit: amountOf(totalDebit),
+    totalCredit: amountOf(totalCredit),
+    baseCurrencyCode: currency,
+    entries: list,
+  };
+}
+
+/** Per account the opening, period and closing debit and credit; rows of all zeros only when asked. */
+export function accountBalances(db: Database.Database, r: LedgerRequest, includeZeroBalances: boolean): Json {
+  const tenantId = r.scope.auth.tenantId;
+  const sums = prepared(
+    db,
+    `SELECT l.account_id,
+            sum(CASE WHEN e.entry_date < ? THEN l.debit_units - l.credit_units ELSE 0 END),
+            sum(CASE WHEN e.entry_date >= ? THEN l.debit_units ELSE 0 END),
+            sum(CASE WHEN e.entry_date >= ? THEN l.credit_units ELSE 0 END)
+       FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
+      WHERE ${COUNTED_ENTRY_SQL} AND e.entry_date <= ?
+      GROUP BY l.account_id`,
+  ).raw(true).all(r.dateFrom, r.dateFrom, r.dateFrom, tenantId, r.scope.branchIds, r.dateTo) as [number, number, number, number][];
+  const byAccount = new Map(sums.map(([id, opening, debit, credit]) => [id, { opening, debit, credit }]));
+  const accounts = prepared(
+    db,
+    'SELECT id, code, name_ar, name_en, level, pattern_type FROM ledger_accounts WHERE tenant_id = ? ORDER BY code',
+  ).all(tenantId) as AccountRow[];
+  const totals = [0, 0, 0, 0, 0, 0];
+  const list: Json[] = [];
+  for (const a of accounts) {
+    const s = byAccount.get(a.id) ?? { opening: 0, debit: 0, credit: 0 };
+    const closing = s.opening + s.debit - s.credit;
+    const units = [Math.max(s.opening, 0), Math.max(-s.opening, 0), s.debit, s.credit, Math.max(closing, 0), Math.max(-closing, 0)];
+    if (!includeZeroBalances && units.every((u) => u === 0)) continue;
+    units.forEach((u, i) => (totals[i] = (totals[i] ?? 0) + u));
+    const balance = balanceOf(closing);
+    list.push({
+      accountId: a.id,
+      accountCode: a.code,
+      accountNameAr: a.name_ar,
+      accountNameEn: a.name_en,
+      accountLevel: a.level,
+      accountPatternType: a.pattern_type,
+      openingDebit: amountOf(units[0] ?? 0),
+      openingCredit: amountOf(units[1] ?? 0),
+      periodDebit: amountOf(units[2] ?? 0),
+      periodCredit: amountOf(units[3] ?? 0),
+      closingDebit: amountOf(units[4] ?? 0),
+      closingCredit: amountOf(units[5] ?? 0),
+      closingBalance: balance.amount,
+      closingBalanceSide: balance.side,
+    });
+  }
+  const [od, oc, pd, pc, cd, ccr] = totals.map(amountOf);
+  return {
+    ...scopeJson(r.scope),
+    dateFrom: r.dateFrom,
+    dateTo: r.dateTo,
+    accountCount: list.length,
+    totalOpeningDebit: od,
+    totalOpeningCredit: oc,
+    totalPeriodDebit: pd,
+    totalPeriodCredit: pc,
+    totalClosingDebit: cd,
+    totalClosingCredit: ccr,
+    accounts: list,
+  };
+}
