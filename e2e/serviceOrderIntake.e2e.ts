@@ -296,4 +296,32 @@ describe('service order intake', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await context.close();
   });
+
+  it('in English corrects an edited order\'s odometer into its field and saves after it; a replacement without candidates only tells so', async () => {
+    const created = (await api().call('POST', '/service-orders', await token(), {
+      branchId: '1', customerId: '3', vehicleId: '2', orderDate: '2026-02-21', odometerKm: 1000, lines: [], attachments: [],
+    })) as Json;
+    const id = String(created['id']);
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1280, height: 900 });
+    const intake = intakeScreen(page);
+    const testId = (key: string) => page.getByTestId(key);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.edit(id);
+    await testId('service-order-replace-vehicle').click();
+    await testId('notice-info').getByText('No other vehicle is linked to this customer.', { exact: false }).waitFor();
+    expect(await testId('service-order-vehicle-correction').count()).toBe(0);
+    await testId('service-order-correct-odometer').click();
+    await testId('service-order-correction-odometer').fill('1250');
+    await testId('service-order-correction-reason').fill('Typed wrong at intake');
+    await testId('service-order-correction-save').click();
+    await testId('service-order-vehicle-correction').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await testId('intake-odometer').inputValue()).toBe('1250');
+    await intake.expand('service_request');
+    await testId('intake-internal-notes').fill('Odometer corrected');
+    await intake.save();
+    await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    const order = (await api().call('GET', `/service-orders/${id}`, await token())) as Json;
+    expect([order['odometerKm'], order['internalNotes']]).toEqual([1250, 'Odometer corrected']);
+    await context.close();
+  });
 });

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { translations } from '@/core/platform/translation';
+import { AppTranslations } from '@/core/translations/AppTranslations';
 import { voucherActionKeys, voucherLineLinks } from './PaymentVouchersView';
+
+beforeAll(() => {
+  translations.setTables(AppTranslations.keys());
+  translations.setLanguage('en');
+});
 
 describe('voucher cards and details', () => {
   const all = () => true;
@@ -17,11 +24,11 @@ describe('voucher cards and details', () => {
   });
 
   it.each([
-    [{ salesInvoiceNumber: 'SI-1-000004', costCenterNameAr: 'المعرض' }, 'SI-1-000004 · المعرض'],
-    [{ purchaseInvoiceNumber: 'PI-1-000002', salesInvoiceNumber: null }, 'PI-1-000002'],
-    [{ salesInvoiceNumber: null, purchaseInvoiceNumber: '', costCenterNameAr: 'الورشة' }, 'الورشة'],
-    [{}, ''],
-  ])('a line %j links %s', (line, text) => {
+    [{ salesInvoiceNumber: 'SI-1-000004', costCenterNameAr: 'المعرض' }, 'المعرض | Sales invoice: SI-1-000004'],
+    [{ purchaseInvoiceNumber: 'PI-1-000002', salesInvoiceNumber: null }, 'Without cost center | Purchase invoice: PI-1-000002'],
+    [{ salesInvoiceNumber: null, purchaseInvoiceNumber: null, costCenterNameAr: 'الورشة' }, 'الورشة'],
+    [{}, 'Without cost center'],
+  ])('a line %j reads %s under its account', (line, text) => {
     expect(voucherLineLinks(line)).toBe(text);
   });
 });

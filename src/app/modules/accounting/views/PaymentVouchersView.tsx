@@ -60,12 +60,13 @@ export function voucherMay(windowKey: string): (action: string) => boolean {
   return (action) => shell.canPerform(windowKey, action);
 }
 
-/** A line's invoice numbers and cost centre, each only when set. */
+/** A line's cost centre (or "without cost center"), then its sales and purchase invoices where it has them. */
 export function voucherLineLinks(line: JsonMap): string {
-  return [line['salesInvoiceNumber'], line['purchaseInvoiceNumber'], line['costCenterNameAr']]
-    .map((v) => textOr(v, '').trim())
-    .filter((v) => v !== '')
-    .join(' · ');
+  const present = (v: unknown) => textOr(v, '').trim() !== '';
+  const parts = [present(line['costCenterNameAr']) ? textOr(line['costCenterNameAr'], '') : tr('without_cost_center')];
+  if (present(line['salesInvoiceNumber'])) parts.push(`${tr('sales_invoice')}: ${textOr(line['salesInvoiceNumber'], '')}`);
+  if (present(line['purchaseInvoiceNumber'])) parts.push(`${tr('purchase_invoice')}: ${textOr(line['purchaseInvoiceNumber'], '')}`);
+  return parts.join(' | ');
 }
 
 const PrintButton = observer(function PrintButton({ c, id }: { c: CashVouchersController; id: string }) {
@@ -84,9 +85,12 @@ function openDetails(c: CashVouchersController, v: JsonMap): Promise<void> {
     [tr('voucher_date'), textOr(v['voucherDate'], '')],
     [tr('branch'), joinedParts(v['branchNumber'], v['branchNameAr'])],
     [asText(v['paymentMethod']) === 'bankAccount' ? tr('voucher_bank_account') : tr('voucher_cash_box'), joinedParts(v['cashAccountCode'], v['cashAccountNameAr'])],
-    [receipt ? tr('received_from') : tr('beneficiary'), textOr(v['beneficiary'], '-')],
+    [tr('currency'), textOr(v['currencyCode'], '-')],
+    [tr('exchange_rate'), textOr(v['exchangeRate'], '-')],
+    [receipt ? tr('received_from') : tr('beneficiary'), textOr(v['beneficiary'], tr('not_specified'))],
     [tr('reference'), textOr(v['reference'], '-')],
     [tr('voucher_status'), statusLabel(asText(v['status']))],
+    [tr('total'), money(v['totalAmount'])],
   ];
   return showDialog<void>((close) => (
     <Dialog open onClose={() => close()} fullWidth maxWidth="md" data-testid={`${c.kind}-voucher-details`}>
@@ -122,7 +126,7 @@ function openDetails(c: CashVouchersController, v: JsonMap): Promise<void> {
               {lines.map((l, i) => (
                 <TableRow key={i}>
                   <TableCell>{joinedParts(l['accountCode'], l['accountNameAr'])}</TableCell>
-                  <TableCell>{voucherLineLinks(l) || '-'}</TableCell>
+                  <TableCell>{voucherLineLinks(l)}</TableCell>
                   <TableCell>{textOr(l['description'], '-')}</TableCell>
                   <TableCell align="right">{money(l['amount'])}</TableCell>
                 </TableRow>
