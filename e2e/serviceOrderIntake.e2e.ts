@@ -324,4 +324,30 @@ describe('service order intake', () => {
     expect([order['odometerKm'], order['internalNotes']]).toEqual([1250, 'Odometer corrected']);
     await context.close();
   });
+
+  it('in English reads a photographed plate of another customer\'s vehicle, links the chosen customer and the stand-in records the link', async () => {
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1280, height: 900 });
+    const intake = intakeScreen(page);
+    const testId = (key: string) => page.getByTestId(key);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.create();
+    await intake.findCustomer('0501234567');
+    await testId('service-order-scan-plate').click();
+    const chooser = page.waitForEvent('filechooser');
+    await testId('plate-scan-gallery').click();
+    await (await chooser).setFiles(fixture('saudi-plate-5678-DRS.jpg'));
+    await page.locator('[data-testid="plate-scan-confirm"]:not([disabled])').waitFor({ timeout: 30_000 });
+    expect(await testId('plate-scan-ar').inputValue()).toBe('٥٦٧٨ د ر س');
+    await testId('plate-scan-confirm').click();
+    await testId('plate-vehicle-not-linked').getByText('Sara', { exact: false }).waitFor();
+    await testId('plate-link-customer').click();
+    await testId('intake-selected-vehicle').waitFor();
+    const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/service-orders'));
+    await intake.save();
+    expect(((await post).postDataJSON() as Json)['confirmVehicleUserLink']).toBe(true);
+    await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    const vehicle = (await api().call('GET', '/vehicles/2', await token())) as { customerLinks: Json[] };
+    expect(vehicle.customerLinks.map((l) => String(l['customerId']))).toContain('2');
+    await context.close();
+  });
 });
