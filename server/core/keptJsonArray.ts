@@ -132,7 +132,7 @@ function chunkable(db: Database.Database, sql: string, params: readonly unknown[
   let answer = known.get(sql);
   if (answer === undefined) {
     try {
-      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql} LIMIT ? OFFSET ?`).all(...params, 1, 0) as { parent: number; detail: string }[];
+      const plan = prepared(db, `EXPLAIN QUERY PLAN ${sql} LIMIT ? OFFSET ?`).all(...params, 1, 0) as { parent: number; detail: string }[];
       answer = /\bORDER\s+BY\b[^)]*$/i.test(sql) && !plan.some((step) => step.parent === 0 && step.detail.startsWith('USE TEMP B-TREE'));
     } catch {
       answer = false;
