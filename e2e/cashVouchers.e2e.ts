@@ -56,6 +56,7 @@ describe('receipt and payment vouchers', () => {
     expect(await screen.lineAccountText(0)).toContain(String(codeOf(before, invoice['accountId'])));
     await screen.field('description').fill(`Collection ${language}`);
     expect(await axeViolations(page)).toEqual([]);
+    expect(await screen.formOverflow()).toBeLessThanOrEqual(0);
     const saved = await screen.save(true);
     expect([saved.status, saved.body['status']]).toEqual([201, 'posted']);
     await screen.form.waitFor({ state: 'detached' });

@@ -62,6 +62,11 @@ export class CashVouchersScreen {
     await this.page.getByTestId(`${this.kind}-add-line`).click();
   }
 
+  /** How far the form's content reaches past its width (0 or less: nothing cut off). */
+  formOverflow(): Promise<number> {
+    return this.page.getByTestId(`${this.kind}-voucher-form-body`).evaluate((el) => el.scrollWidth - el.clientWidth);
+  }
+
   totalText() {
     return this.page.getByTestId(`${this.kind}-form-total`).textContent();
   }

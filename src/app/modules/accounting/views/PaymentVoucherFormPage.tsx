@@ -126,7 +126,7 @@ export const VoucherFormPage = observer(function VoucherFormPage({ form, c, onCl
           onBack={onClose}
         />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gap: 2, alignContent: 'start' }}>
+      <Box data-testid={`${p}-voucher-form-body`} sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2, alignContent: 'start' }}>
         <VoucherHeader form={form} c={c} />
         <Box>
           <DocumentAttachmentButton

@@ -73,7 +73,7 @@ export const VoucherLineCard = observer(function VoucherLineCard({
   const testId = `${form.prefix}-line-${index}`;
   const invoice = line.invoiceValue(form.isReceipt);
   return (
-    <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gap: 1.25 }}>
+    <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}>
       <PostingLineHeading index={index} canDelete={form.canDeleteLines} onDelete={() => form.removeLine(line)} testId={testId} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
         <Box sx={{ width: 420, maxWidth: '100%' }} data-testid={`${testId}-invoice`}>
