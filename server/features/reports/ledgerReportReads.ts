@@ -53,30 +53,49 @@ export function baseCurrencyCode(db: Database.Database, tenantId: number): strin
   return code ?? 'SAR';
 }
 
+/**
+ * The filters of a line query: scope, then the movement type and the account only when asked, so a
+ * statement reads its account's lines by index rather than testing every line of the journal.
+ */
+function lineFilter(r: LedgerRequest, accountId: number | null): { sql: string; params: unknown[] } {
+  const parts = [COUNTED_ENTRY_SQL];
+  const params: unknown[] = [r.scope.auth.tenantId, r.scope.branchIds];
+  if (r.movementType !== null) {
+    parts.push(`(${MOVEMENT_SQL}) = ?`);
+    params.push(r.movementType);
+  }
+  if (accountId !== null) {
+    parts.push('l.account_id = ?');
+    params.push(accountId);
+  }
+  return { sql: parts.join(' AND '), params };
+}
+
 const params = (r: LedgerRequest) => [r.scope.auth.tenantId, r.scope.branchIds, r.movementType, r.movementType];
 
 /** Net units per account of the counted lines before the period (the opening balances), by the same filters. */
 function openingUnits(db: Database.Database, r: LedgerRequest, accountId: number | null): Map<number, number> {
+  const filter = lineFilter(r, accountId);
   const rows = prepared(
     db,
     `SELECT l.account_id AS accountId, sum(l.debit_units - l.credit_units) AS net
-       FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
-      WHERE ${COUNTED_ENTRY_SQL} AND ${MOVEMENT_FILTER_SQL} AND e.entry_date < ? AND (? IS NULL OR l.account_id = ?)
+       FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+      WHERE ${filter.sql} AND e.entry_date < ?
       GROUP BY l.account_id`,
-  ).raw(true).all(...params(r), r.dateFrom, accountId, accountId) as [number, number][];
+  ).raw(true).all(...filter.params, r.dateFrom) as [number, number][];
   return new Map(rows);
 }
 
 /** The period's counted lines, by account (when asked) then date, entry number and line. */
 function periodLines(db: Database.Database, r: LedgerRequest, accountId: number | null): LineRow[] {
+  const filter = lineFilter(r, accountId);
   return prepared(
     db,
     `SELECT l.account_id AS accountId, ${LINE_COLUMNS_SQL}
-       FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id ${LINE_JOINS_SQL}
-      WHERE ${COUNTED_ENTRY_SQL} AND ${MOVEMENT_FILTER_SQL} AND e.entry_date BETWEEN ? AND ?
-        AND (? IS NULL OR l.account_id = ?)
+       FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id ${LINE_JOINS_SQL}
+      WHERE ${filter.sql} AND e.entry_date BETWEEN ? AND ?
       ORDER BY l.account_id, e.entry_date, e.number, e.id, l.id`,
-  ).all(...params(r), r.dateFrom, r.dateTo, accountId, accountId) as LineRow[];
+  ).all(...filter.params, r.dateFrom, r.dateTo) as LineRow[];
 }
 
 /** A line with its running balance, as the statement and the ledger send it. */

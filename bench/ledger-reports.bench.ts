@@ -1,0 +1,118 @@
+// The ledger reports of the stand-in over 100,000 journal lines of a year (2,000 accounts, two branches),
+// posted through the journal's posting rule by a generator, each asked over loopback from a second process.
+// Aims: a 20,000-line statement under 200 ms, account balances under 150 ms, a month's journal book under
+// 300 ms and the year's general ledger under 3 s. Figures are medians of five requests with min–max.
+import { spawn } from 'node:child_process';
+import { postJournal } from '../server/ledger/journal';
+import { ensureStandardChart } from '../server/ledger/standardChart';
+import { median, spread, startBenchServer } from './serverCatalogue';
+
+const LINES = 100_000;
+const ACCOUNTS = 2_000;
+const STATEMENT_LINES = 20_000;
+const RUNS = 5;
+
+const goals: Record<string, number> = { statement: 200, balances: 150, 'journal book (month)': 300, 'general ledger (year)': 3000 };
+
+function dayOf(i: number, count: number): string {
+  const day = new Date(Date.UTC(2025, 0, 1) + Math.floor((i / count) * 365) * 86_400_000);
+  return day.toISOString().slice(0, 10);
+}
+
+async function main(): Promise<void> {
+  let cashId = 0;
+  const server = await startBenchServer(0, {
+    branchId: 0,
+    steps: [
+      (ctx) => {
+        const db = ctx.db;
+        const chart = ensureStandardChart(db, ctx.tenantId, ctx.nowUtc);
+        const insert = db.prepare(
+          `INSERT INTO ledger_accounts (tenant_id, parent_id, level, code, name_ar, name_en, created_at_utc) VALUES (?, 0, 5, ?, ?, ?, ?)`,
+        );
+        const ids: number[] = [];
+        for (let a = 0; a < ACCOUNTS; a++) {
+          const code = `9${String(a).padStart(5, '0')}`;
+          ids.push(Number(insert.run(ctx.tenantId, code, `حساب ${code}`, `Account ${code}`, ctx.nowUtc).lastInsertRowid));
+        }
+        cashId = ids[0] ?? 0;
+        const branches = ctx.branchIds.slice(0, 2);
+        const entries = LINES / 4;
+        db.transaction(() => {
+          for (let e = 0; e < entries; e++) {
+            const amount = 10 + (e % 97) * 3.25;
+            // Four lines an entry; the cash account is in 20,000 of them.
+            const first = e < STATEMENT_LINES ? cashId : (ids[1 + (e % (ACCOUNTS - 1))] ?? cashId);
+            const other = ids[1 + ((e * 7) % (ACCOUNTS - 1))] ?? cashId;
+            const third = ids[1 + ((e * 13) % (ACCOUNTS - 1))] ?? cashId;
+            const fourth = ids[1 + ((e * 31) % (ACCOUNTS - 1))] ?? cashId;
+            postJournal(
+              db,
+              { tenantId: ctx.tenantId, branchId: branches[e % branches.length] ?? 1, entryDate: dayOf(e, entries), sourceType: 'manual', sourceId: null, description: `Bench entry ${e}`, atUtc: ctx.nowUtc },
+              [
+                { accountId: first, debit: amount, credit: 0 },
+                { accountId: other, debit: 0, credit: amount },
+                { accountId: third, debit: 5, credit: 0 },
+                { accountId: fourth, debit: 0, credit: 5 },
+              ],
+            );
+          }
+        })();
+        void chart;
+      },
+    ],
+  });
+  try {
+    console.log(`${LINES.toLocaleString('en-US')} journal lines over ${ACCOUNTS.toLocaleString('en-US')} accounts written in ${server.seedSeconds.toFixed(1)} s`);
+    const year = 'dateFrom=2025-01-01&dateTo=2025-12-31';
+    const paths: Record<string, string> = {
+      statement: `/api/v1/accounting-reports/account-statement?accountId=${cashId}&${year}`,
+      balances: `/api/v1/accounting-reports/account-balances?${year}&includeZeroBalances=false`,
+      'journal book (month)': '/api/v1/accounting-reports/journal-book?dateFrom=2025-03-01&dateTo=2025-03-31',
+      'general ledger (year)': `/api/v1/accounting-reports/general-ledger?${year}`,
+    };
+    // The client is another process, so its parsing does not count against the stand-in's event loop.
+    const client = `
+      const [base, auth, runs, ...paths] = process.argv.slice(1);
+      const out = {};
+      for (const p of paths) {
+        const times = [];
+        let size = 0;
+        for (let i = 0; i < Number(runs); i++) {
+          const t = performance.now();
+          const res = await fetch(base + p, { headers: { authorization: auth } });
+          const body = await res.arrayBuffer();
+          if (!res.ok) throw new Error(p + ': ' + res.status);
+          times.push(performance.now() - t);
+          size = body.byteLength;
+        }
+        out[p] = { times, size };
+      }
+      console.log(JSON.stringify(out));`;
+    // Asynchronously: the stand-in answers from this process's event loop meanwhile.
+    const stdout = await new Promise<string>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--input-type=module', '-e', client, server.baseUrl, `Bearer ${server.token}`, String(RUNS), ...Object.values(paths)]);
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+      child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
+    });
+    const figures = JSON.parse(stdout) as Record<string, { times: number[]; size: number }>;
+    let missed = 0;
+    for (const [name, p] of Object.entries(paths)) {
+      const f = figures[p]!;
+      const goal = goals[name] ?? 0;
+      const ok = median(f.times) < goal;
+      if (!ok) missed += 1;
+      console.log(`${name.padEnd(24)} ${spread(f.times, 0, ' ms')}  ${(f.size / 1e6).toFixed(1)} MB  goal < ${goal} ms ${ok ? 'met' : 'MISSED'}`);
+    }
+    const rss = process.memoryUsage().rss / 1e6;
+    console.log(`stand-in memory after the year's ledger: ${rss.toFixed(0)} MB`);
+    if (missed > 0) process.exitCode = 1;
+  } finally {
+    await server.close();
+  }
+}
+
+await main();
