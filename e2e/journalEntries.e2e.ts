@@ -61,6 +61,8 @@ describe('journal and opening entries', () => {
     const rentBefore = Number((await accountOf('5202'))['currentDebitBalance']);
 
     await screen.startNew();
+    // Nothing of the form reaches past the screen, on a phone too.
+    expect(await page.getByTestId('journal-form-body').evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     await screen.describe(`Rent ${language}`);
     await screen.line(0, '5202', 'USD', 'debit', '100');
     expect(await page.getByTestId('journal-line-0-rate').inputValue()).toBe('3.75');

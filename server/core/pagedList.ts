@@ -358,25 +358,29 @@ export function rowsOfIds<Row>(db: Database.Database, table: string, select: str
  * What is remembered lasts until the next write to the table, which the generation triggers announce.
  */
 export function listPage<Row>(db: Database.Database, spec: ListSpec, q: PageQuery): PagedReply<Row> {
-  const select = spec.select ?? 't.*';
+  const page = listPageIds(db, spec, q);
+  return { ...page, items: rowsOfIds<Row>(db, spec.table, spec.select ?? 't.*', page.items) };
+}
+
+/** `listPage` with the page's ids alone, in list order, for a caller that reads the rows its own way. */
+export function listPageIds(db: Database.Database, spec: ListSpec, q: PageQuery): PagedReply<number> {
   const words = searchWords(q.search);
   const remembered = rememberedIds(db, spec, words);
   const offset = pageOffset(q);
-  let rows: Row[] = [];
+  let ids: readonly number[] = [];
   if (offset < remembered.count) {
-    if (remembered.ids) rows = rowsOfIds<Row>(db, spec.table, select, remembered.ids.slice(offset, offset + q.pageSize));
+    if (remembered.ids) ids = remembered.ids.slice(offset, offset + q.pageSize);
     else {
       // A list past the memory bound: this page's ids through SQL.
       const m = matchSql(spec, words);
-      const ids = prepared(
+      ids = prepared(
         db,
         `SELECT t.id FROM ${m.from} WHERE ${m.whereSql} ORDER BY ${spec.orderBy ?? 't.id DESC'} LIMIT ? OFFSET ?`,
         'firstColumn',
       ).all(...m.params, q.pageSize, offset) as number[];
-      rows = rowsOfIds<Row>(db, spec.table, select, ids);
     }
   }
-  return pagedReply(rows, q, remembered.count);
+  return pagedReply([...ids], q, remembered.count);
 }
 
 /** Bytes of serialised replies kept over all keys. */

@@ -53,6 +53,7 @@ import { serviceOrderQuoteDeliveryMigration } from '../features/service_operatio
 import { serviceOrderOilReminderMigration } from '../features/service_operations/serviceOrderOilReminderMigration';
 import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
 import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
+import { serviceOrderListGenerationMigration } from '../features/service_operations/serviceOrderListGenerationMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -119,6 +120,7 @@ export const migrations: Migration[] = [
   serviceOrderOilReminderMigration,
   serviceOrderSettlementMigration,
   serviceOrderVisitsMigration,
+  serviceOrderListGenerationMigration,
   vehicleCatalogMigration,
   unitsOfMeasureSettingsMigration,
   barcodeLookupMigration,

@@ -23,6 +23,18 @@ interface SideScope {
 /** Amounts in 1/10000 units of the company's currency, so sums over many documents stay exact. */
 const units = (amount: string) => `CAST(round(${amount} * 10000) AS INTEGER)`;
 
+const SALES_INVOICES = `i.tenant_id = @tenantId AND i.status = 'posted' AND i.is_simulation = 0
+      AND i.invoice_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR i.branch_id = @branchId)`;
+const PURCHASE_INVOICES = `i.tenant_id = @tenantId AND i.status = 'posted'
+      AND i.invoice_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR i.branch_id = @branchId)`;
+
+/** The invoice totals of a side read from the index alone: the party's names are for the page's rows only. */
+const INVOICE_TOTALS = {
+  sales: `SELECT ${units('i.total')} AS totalUnits, ${units('i.tax_amount')} AS taxUnits FROM sales_invoices i WHERE ${SALES_INVOICES}`,
+  purchases: `SELECT ${units('i.total * i.exchange_rate')} AS totalUnits, ${units('i.tax_amount * i.exchange_rate')} AS taxUnits
+     FROM purchase_invoices i WHERE ${PURCHASE_INVOICES}`,
+} as const;
+
 /**
  * One side of the return as two document sources (invoices, returns), each a SELECT of the same columns:
  * kind, id, number, date, fromOrder, nameAr, nameEn, totalUnits, taxUnits, filtered by the scope's parameters.
@@ -33,8 +45,7 @@ const SALES_SOURCES = [
           (i.service_order_id IS NOT NULL OR i.from_service_order = 1) AS fromOrder,
           c.name_ar AS nameAr, c.name_en AS nameEn, ${units('i.total')} AS totalUnits, ${units('i.tax_amount')} AS taxUnits
      FROM sales_invoices i LEFT JOIN customers c ON c.id = i.customer_id
-    WHERE i.tenant_id = @tenantId AND i.status = 'posted' AND i.is_simulation = 0
-      AND i.invoice_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR i.branch_id = @branchId)`,
+    WHERE ${SALES_INVOICES}`,
   `SELECT 'return' AS kind, r.id AS id, r.number, r.return_date AS date,
           (i.service_order_id IS NOT NULL OR i.from_service_order = 1) AS fromOrder,
           c.name_ar AS nameAr, c.name_en AS nameEn, ${units('r.total')} AS totalUnits, ${units('r.tax_amount')} AS taxUnits
@@ -48,8 +59,7 @@ const PURCHASE_SOURCES = [
           s.name_ar AS nameAr, s.name_en AS nameEn,
           ${units('i.total * i.exchange_rate')} AS totalUnits, ${units('i.tax_amount * i.exchange_rate')} AS taxUnits
      FROM purchase_invoices i JOIN suppliers s ON s.id = i.supplier_id
-    WHERE i.tenant_id = @tenantId AND i.status = 'posted'
-      AND i.invoice_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR i.branch_id = @branchId)`,
+    WHERE ${PURCHASE_INVOICES}`,
   `SELECT 'return' AS kind, r.id AS id, r.number, r.return_date AS date, 0 AS fromOrder,
           s.name_ar AS nameAr, s.name_en AS nameEn,
           ${units('r.total * i.exchange_rate')} AS totalUnits, ${units('r.tax_amount * i.exchange_rate')} AS taxUnits
@@ -90,7 +100,7 @@ const MOVEMENTS = {
 /** A side's totals over the whole period and the documents of one page, in date and number order. */
 function side(db: Database.Database, which: 'sales' | 'purchases', scope: SideScope, page: number, pageSize: number) {
   const [invoiceSource, returnSource] = which === 'sales' ? SALES_SOURCES : PURCHASE_SOURCES;
-  const invoices = totalsOf(db, invoiceSource, scope);
+  const invoices = totalsOf(db, INVOICE_TOTALS[which], scope);
   const returns = totalsOf(db, returnSource, scope);
   const totalCount = invoices.count + returns.count;
   const totalPages = Math.max(1, Math.ceil(totalCount / pageSize));

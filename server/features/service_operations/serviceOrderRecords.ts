@@ -2,9 +2,11 @@ import type Database from 'better-sqlite3';
 import { roundMoney } from '@common/money/moneyRounding';
 import { serviceOrderLineGrossTotal, serviceOrderLineTaxAmount } from '@common/serviceOrders/serviceOrderLinePricing';
 import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrderStates';
+import { generationOf } from '../../core/pagedList';
 import { prepared } from '../../core/statementCache';
 import { DEFAULT_VEHICLE_DETAILS, type VehicleDetails } from '../customers/vehicleRecords';
 import { branchClocks, branchWorkingClock, type WorkingClock } from './branchWorkingClock';
+import { SERVICE_ORDER_ROW_TABLES } from './serviceOrderListGenerationMigration';
 import { quoteDeliveryJson } from './serviceOrderQuoteDelivery';
 
 type Json = Record<string, unknown>;
@@ -213,18 +215,53 @@ function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock): Json {
   };
 }
 
+interface HeaderRowMemory {
+  statement: Database.Statement;
+  names: string[];
+  generation: string;
+  rows: Map<number, HeaderRow>;
+}
+
+const headerRowMemories = new WeakMap<Database.Database, HeaderRowMemory>();
+/** Rows kept at most (a board page asks 20 to 100 of them). */
+const MAX_KEPT_HEADER_ROWS = 20_000;
+
+/**
+ * The header rows of these orders by id, kept until a write to a table they read: a board refreshed every
+ * 30 s reads rows that rarely change, and the time in them is computed afresh for each reply. Read as arrays
+ * and named here, which is twice as fast for rows this wide.
+ */
+function headerRowsOfIds(db: Database.Database, ids: readonly number[]): Map<number, HeaderRow> {
+  const generation = generationOf(db, SERVICE_ORDER_ROW_TABLES);
+  let memory = headerRowMemories.get(db);
+  if (!memory) {
+    const statement = db.prepare(`SELECT ${HEADER_SELECT} FROM ${HEADER_FROM} WHERE o.id IN (SELECT value FROM json_each(?))`).raw(true);
+    memory = { statement, names: statement.columns().map((c) => c.name), generation, rows: new Map() };
+    headerRowMemories.set(db, memory);
+  }
+  if (memory.generation !== generation || memory.rows.size > MAX_KEPT_HEADER_ROWS) {
+    memory.generation = generation;
+    memory.rows = new Map();
+  }
+  const { names, rows } = memory;
+  const missing = ids.filter((id) => !rows.has(id));
+  if (missing.length > 0) {
+    for (const values of memory.statement.all(JSON.stringify(missing)) as unknown[][]) {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
+      rows.set(row['id'] as number, row as unknown as HeaderRow);
+    }
+  }
+  return rows;
+}
+
 /** The list rows of these orders, in this order. */
 export function serviceOrderRowsOfIds(db: Database.Database, ids: readonly number[], nowMs: number): Json[] {
   if (ids.length === 0) return [];
-  const rows = prepared(db, `SELECT ${HEADER_SELECT} FROM ${HEADER_FROM} WHERE o.id IN (SELECT value FROM json_each(?))`).all(
-    JSON.stringify(ids),
-  ) as HeaderRow[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const clockOf = branchClocks(db, rows[0]?.tenant_id ?? 0);
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    return row ? [headerJson(row, nowMs, clockOf(row.branch_id))] : [];
-  });
+  const byId = headerRowsOfIds(db, ids);
+  const found = ids.flatMap((id) => byId.get(id) ?? []);
+  const clockOf = branchClocks(db, found[0]?.tenant_id ?? 0);
+  return found.map((row) => headerJson(row, nowMs, clockOf(row.branch_id)));
 }
 
 interface StageRow {

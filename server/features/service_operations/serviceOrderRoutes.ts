@@ -4,7 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { sendCompressedJson } from '../../core/compressedReply';
 import { sendBytes } from '../../core/downloads';
-import { listPage } from '../../core/pagedList';
+import { listPageIds } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
@@ -73,7 +73,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
     const board = q.sortMode !== 'table';
     // The board shows the open orders unless a state is asked for.
     const openOnly = board && q.status === undefined;
-    const page = listPage<{ id: number }>(
+    const page = listPageIds(
       db,
       {
         table: 'service_orders',
@@ -87,14 +87,13 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
           q.dateFrom ?? null, q.dateFrom ?? null,
           q.dateTo ?? null, q.dateTo ?? null,
         ],
-        select: 't.id',
         orderBy: board
           ? 't.current_stage_order, t.current_stage_entered_at_utc, t.id'
           : 't.order_date DESC, t.id DESC',
       },
       readPageQuery(q),
     );
-    return { ...page, items: serviceOrderRowsOfIds(db, page.items.map((r) => r.id), app.clock()) };
+    return { ...page, items: serviceOrderRowsOfIds(db, page.items, app.clock()) };
   });
 
   app.get<{ Querystring: { assignedToCurrentUser?: boolean } }>(

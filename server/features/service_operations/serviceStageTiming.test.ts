@@ -141,3 +141,30 @@ describe('the demo orders', () => {
     expect(orders.every((o) => (o['stages'] as Json[]).every((s) => /^#?[0-9A-Fa-f]{6,8}$/.test(String(s['colorHex']))))).toBe(true);
   });
 });
+
+describe('the board rows', () => {
+  const row = async (number: string) => {
+    const paged = await call('GET', `/service-orders/paged?page=1&pageSize=20&sortMode=table&search=${number}`);
+    return (paged['items'] as Json[]).find((r) => r['number'] === number) as Json;
+  };
+
+  it.each<[string, (db: FastifyInstance['db'], order: { id: number; customer_id: number; current_stage_id: number; workflow_template_id: number }) => void, Json]>([
+    ['a renamed customer', (db, o) => db.prepare("UPDATE customers SET name_ar = 'اسم جديد' WHERE id = ?").run(o.customer_id), { customerName: 'اسم جديد' }],
+    ['a renamed technician', (db) => db.prepare("UPDATE users SET name_ar = 'فني جديد' WHERE username = 'technician'").run(), { assignedTechnicianName: 'فني جديد' }],
+    ['a stage moved on', (db, o) => db.prepare("UPDATE service_order_stages SET status = 'paused' WHERE id = ?").run(o.current_stage_id), { currentStageStatus: 'paused' }],
+    ['a posted deposit', (db, o) => db.prepare(
+      "INSERT INTO service_order_deposits (tenant_id, branch_id, service_order_id, number, status, amount, applied_amount, payment_method, deposit_date, created_at_utc, posted_journal_entry_id) VALUES (1, 1, ?, 'D-T', 'active', 5, 0, 'cash', '2026-03-01', '2026-03-01T09:00:00Z', 1)",
+    ).run(o.id), { canDelete: false }],
+    ['a renamed activity', (db, o) => db.prepare("UPDATE service_workflow_templates SET activity_name_ar = 'نشاط' WHERE id = ?").run(o.workflow_template_id), { activityNameAr: 'نشاط' }],
+  ])('show %s at once', async (_, write, expected) => {
+    await row('WO-DEMO-0002');
+    const order = app.db.prepare("SELECT id, customer_id, current_stage_id, workflow_template_id FROM service_orders WHERE number = 'WO-DEMO-0002'").get() as {
+      id: number;
+      customer_id: number;
+      current_stage_id: number;
+      workflow_template_id: number;
+    };
+    write(app.db, order);
+    expect(await row('WO-DEMO-0002')).toMatchObject(expected);
+  });
+});

@@ -86,7 +86,7 @@ export const PostingEntryFormPage = observer(function PostingEntryFormPage({
       <Box sx={{ p: { xs: 1.5, md: 2.5 }, borderBottom: 1, borderColor: 'divider' }}>
         <AppPageHeader title={kind.title} subtitle={kind.subtitle} onBack={onClose} />
       </Box>
-      <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gap: 2, alignContent: 'start' }}>
+      <Box ref={scroller} data-testid={`${p}-form-body`} sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, md: 2.5 }, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2, alignContent: 'start' }}>
         <Box key={form.generation} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
           <Box sx={{ width: 300, maxWidth: '100%' }} data-testid={`${p}-branch`}>
             <SearchableDropdownMenu<string>

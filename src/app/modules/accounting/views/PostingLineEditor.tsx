@@ -107,7 +107,7 @@ export const PostingLineEditor = observer(function PostingLineEditor({
   const centres = costCenterEntries(lookups.costCentersForBranch(form.branchId));
   const shared = line.costCenterAllocations.length;
   return (
-    <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gap: 1.25 }}>
+    <Box data-testid={testId} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}>
       <PostingLineHeading index={index} canDelete={form.canDeleteLines} onDelete={() => form.removeLine(line)} testId={testId} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'flex-start' }}>
         <Box sx={{ width: 420, maxWidth: '100%' }} data-testid={`${testId}-account`}>
