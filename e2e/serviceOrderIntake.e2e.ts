@@ -350,4 +350,23 @@ describe('service order intake', () => {
     expect(vehicle.customerLinks.map((l) => String(l['customerId']))).toContain('2');
     await context.close();
   });
+
+  it('in English finds by its national number a customer stored with "+966", and a number nobody has opens the preset customer form', async () => {
+    await api().call('POST', '/customers', await token(), {
+      kind: 'individual', nameAr: 'Stored International', nameEn: 'Stored International', countryCode: '+966', phoneNumber: '+966512340077', allowCreditSales: false, isCashCustomer: false,
+    });
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1280, height: 900 });
+    const intake = intakeScreen(page);
+    const testId = (key: string) => page.getByTestId(key);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.create();
+    await intake.findCustomer('0512340077');
+    expect(await testId('intake-selected-customer').textContent()).toContain('Stored International');
+    await testId('service-order-customer-search').click();
+    await testId('work-order-customer-phone').fill('0599990001');
+    await testId('work-order-customer-search-submit').click();
+    await testId('customer-form').waitFor({ timeout: 15_000 });
+    expect(await testId('customer-phoneNumber').inputValue()).toContain('599990001');
+    await context.close();
+  });
 });

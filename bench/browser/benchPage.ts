@@ -50,6 +50,7 @@ export const benchMeasurements = {
   serviceOrderLookups: () => import('../serviceOrderLookupsMeasurements').then((m) => m.measureServiceOrderLookups),
   workCardPrint: () => import('../workCardPrintMeasurements').then((m) => m.measureWorkCardPrint),
   intakeKeystroke: () => import('../intakeKeystrokeMeasurements').then((m) => m.measureIntakeKeystroke),
+  workCardCheckout: () => import('../workCardCheckoutMeasurements').then((m) => m.measureWorkCardCheckout),
   cashVoucherForm: () => import('../cashVoucherFormMeasurements').then((m) => m.measureCashVoucherForm),
   workshopBoard: () => import('../workshopBoardMeasurements').then((m) => m.measureWorkshopBoard),
 };

@@ -153,44 +153,51 @@ function rewardPreview(
   };
 }
 
-export function availableCheckoutRewards(
-  options: JsonMap | null | undefined,
-  lines: readonly SalesLoyaltyLineInput[],
-  arabic: boolean,
-): CheckoutLoyaltyReward[] {
+/** The rewards the options offer within the balance, free-item rewards expanded per item; not yet previewed. */
+function rewardCandidates(options: JsonMap | null | undefined, arabic: boolean): CheckoutLoyaltyReward[] {
   if (!options || options['isAvailable'] !== true) return [];
   const balance = wholeNumber(options['balancePoints']);
   const rewards = options['rewards'];
   if (!Array.isArray(rewards)) return [];
-  const offers: CheckoutLoyaltyReward[] = [];
-  const totals = amountsByLine(lines);
+  const candidates: CheckoutLoyaltyReward[] = [];
   for (const map of rewards) {
     if (!isJsonMap(map)) continue;
     const reward = CheckoutLoyaltyReward.fromJson(map);
     if (reward.pointsCost <= 0 || reward.pointsCost > balance) continue;
     const items = Array.isArray(map['items']) ? map['items'].filter(isJsonMap) : [];
-    const candidates =
-      reward.type === 3 && items.length > 0
-        ? items.map((item) => {
-            const several = items.length > 1;
-            return new CheckoutLoyaltyReward(
-              reward.id,
-              reward.nameAr,
-              reward.name,
-              reward.type,
-              reward.pointsCost,
-              reward.rewardValue,
-              asText(item['id']),
-              several ? asText(arabic ? item['nameAr'] : item['name']) : undefined,
-              several,
-            );
-          })
-        : [reward];
-    for (const offer of candidates) {
-      if (rewardPreview(lines, offer, totals).discountApplied > 0) offers.push(offer);
+    if (reward.type !== 3 || items.length === 0) {
+      candidates.push(reward);
+      continue;
+    }
+    const several = items.length > 1;
+    for (const item of items) {
+      candidates.push(
+        new CheckoutLoyaltyReward(
+          reward.id,
+          reward.nameAr,
+          reward.name,
+          reward.type,
+          reward.pointsCost,
+          reward.rewardValue,
+          asText(item['id']),
+          several ? asText(arabic ? item['nameAr'] : item['name']) : undefined,
+          several,
+        ),
+      );
     }
   }
-  return offers;
+  return candidates;
+}
+
+export function availableCheckoutRewards(
+  options: JsonMap | null | undefined,
+  lines: readonly SalesLoyaltyLineInput[],
+  arabic: boolean,
+): CheckoutLoyaltyReward[] {
+  const candidates = rewardCandidates(options, arabic);
+  if (candidates.length === 0) return [];
+  const totals = amountsByLine(lines);
+  return candidates.filter((offer) => rewardPreview(lines, offer, totals).discountApplied > 0);
 }
 
 export interface CheckoutLoyaltyDecision {
@@ -224,7 +231,15 @@ export function decideCheckoutLoyalty(input: {
   arabic: boolean;
 }): CheckoutLoyaltyDecision {
   const { options, lines, selectedRewardKey } = input;
-  const offers = availableCheckoutRewards(options, lines, input.arabic);
+  // The offers are previewed only when asked for: a sale's figures need at most the chosen one.
+  let offers: readonly CheckoutLoyaltyReward[] | undefined;
+  const offersOf = () => (offers ??= availableCheckoutRewards(options, lines, input.arabic));
+  const decided = (decision: Omit<CheckoutLoyaltyDecision, 'offers'>): CheckoutLoyaltyDecision => ({
+    ...decision,
+    get offers() {
+      return offersOf();
+    },
+  });
   let tax = 0;
   let total = 0;
   for (const line of lines) {
@@ -236,21 +251,29 @@ export function decideCheckoutLoyalty(input: {
   const untouched = { discount: 0, taxAmount: dec4(tax), payableTotal: saleTotal };
   const hasKey = selectedRewardKey !== null && selectedRewardKey !== undefined && selectedRewardKey !== '';
   if (hasKey) {
-    const reward = offers.find((offer) => offer.selectionKey === selectedRewardKey);
-    if (reward === undefined) return { offers, reward, points: 0, valid: false, ...untouched };
-    const preview = calculateCheckoutRewardPreview(lines, reward);
-    return {
-      offers,
-      reward,
-      points: reward.pointsCost,
+    // The first offer under the key, previewed alone: offered only while it takes something off.
+    let candidate: CheckoutLoyaltyReward | undefined;
+    let preview: SalesLoyaltyPreview | undefined;
+    for (const offer of rewardCandidates(options, input.arabic)) {
+      if (offer.selectionKey !== selectedRewardKey) continue;
+      const previewed = calculateCheckoutRewardPreview(lines, offer);
+      if (!(previewed.discountApplied > 0)) continue;
+      candidate = offer;
+      preview = previewed;
+      break;
+    }
+    if (candidate === undefined || preview === undefined) return decided({ reward: undefined, points: 0, valid: false, ...untouched });
+    return decided({
+      reward: candidate,
+      points: candidate.pointsCost,
       valid: true,
       discount: preview.discountApplied,
       taxAmount: preview.taxAmount,
       payableTotal: preview.payableTotal,
-    };
+    });
   }
   const points = checkoutPointsFromText(input.pointsText);
-  if (points === 0) return { offers, reward: undefined, points, valid: true, ...untouched };
+  if (points === 0) return decided({ reward: undefined, points, valid: true, ...untouched });
   const record = options ?? {};
   const withinLimits =
     record['isAvailable'] === true &&
@@ -258,18 +281,15 @@ export function decideCheckoutLoyalty(input: {
     points <= wholeNumber(record['maximumUsablePoints']);
   const wanted = Math.min(points * asDouble(record['pointValue']), asDouble(record['maximumDiscountAmount']));
   const discount = Math.min(Math.max(0, wanted), saleTotal);
-  if (!withinLimits || !(discount > 0))
-    return { offers, reward: undefined, points, valid: false, ...untouched };
+  if (!withinLimits || !(discount > 0)) return decided({ reward: undefined, points, valid: false, ...untouched });
   const preview = calculateSalesLoyaltyPreview(lines, discount);
-  if (!(preview.discountApplied > 0))
-    return { offers, reward: undefined, points, valid: false, ...untouched };
-  return {
-    offers,
+  if (!(preview.discountApplied > 0)) return decided({ reward: undefined, points, valid: false, ...untouched });
+  return decided({
     reward: undefined,
     points,
     valid: true,
     discount: preview.discountApplied,
     taxAmount: preview.taxAmount,
     payableTotal: preview.payableTotal,
-  };
+  });
 }

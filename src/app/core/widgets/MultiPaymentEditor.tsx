@@ -272,6 +272,8 @@ export function MultiPaymentEditor(props: MultiPaymentEditorProps) {
           anchor="bottom"
           open={form !== null}
           onClose={() => setForm(null)}
+          // On the dialog's layer, so it opens over a dialog the editor sits in and its own menus open over it.
+          sx={{ zIndex: (t) => t.zIndex.modal }}
           slotProps={{
             paper: {
               sx: {

@@ -6,6 +6,7 @@ import { canCompletePaymentAllocation, PaymentAllocationDraft, paymentAllocation
 import {
   isBillableServiceOrderLine,
   serviceOrderCheckoutAmounts,
+  serviceOrderCheckoutLineAmounts,
   serviceOrderCheckoutLineInput,
   type ServiceOrderCheckoutAmounts,
 } from '@common/serviceOrders/serviceOrderCheckout';
@@ -161,14 +162,7 @@ export class WorkCardDialogState {
 
   /** Each billable line's total, for its tick row. */
   lineTotal(line: JsonMap): number {
-    return serviceOrderCheckoutAmounts({
-      lines: [serviceOrderCheckoutLineInput(line)],
-      loyaltyOptions: null,
-      selectedRewardKey: null,
-      pointsText: '0',
-      availableDeposit: 0,
-      arabic: false,
-    }).selectedTotal;
+    return serviceOrderCheckoutLineAmounts(serviceOrderCheckoutLineInput(line)).totalAmount;
   }
 
   get loyaltySelectionValid(): boolean {

@@ -145,6 +145,12 @@ export const balanceSheetController = new OnDemand(() =>
 export const profitLossController = new OnDemand(() =>
   import('@/modules/accounting/controllers/FinancialReportController').then((m) => m.ProfitLossController),
 );
+export const itemDetailedReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/ItemDetailedReportController').then((m) => m.ItemDetailedReportController),
+);
+export const itemSummaryReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/ItemSummaryReportController').then((m) => m.ItemSummaryReportController),
+);
 export const taxReturnReportController = new OnDemand(() =>
   import('@/modules/accounting/controllers/TaxReturnReportController').then((m) => m.TaxReturnReportController),
 );
@@ -214,4 +220,6 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   balanceSheetController,
   profitLossController,
   taxReturnReportController,
+  itemDetailedReportController,
+  itemSummaryReportController,
 ];

@@ -50,6 +50,8 @@ import {
   balanceSheetController,
   profitLossController,
   taxReturnReportController,
+  itemDetailedReportController,
+  itemSummaryReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -308,8 +310,14 @@ export const shellWindows = {
     () => import('@/modules/accounting/views/TaxReturnReportView').then((m) => m.TaxReturnReportView),
     taxReturnReportController,
   ),
-  items_detailed_report: PlaceholderWindow,
-  items_summary_report: PlaceholderWindow,
+  items_detailed_report: windowOf(
+    () => import('@/modules/reports/views/ItemDetailedReportView').then((m) => m.ItemDetailedReportView),
+    itemDetailedReportController,
+  ),
+  items_summary_report: windowOf(
+    () => import('@/modules/reports/views/ItemSummaryReportView').then((m) => m.ItemSummaryReportView),
+    itemSummaryReportController,
+  ),
   stock_balance_report: PlaceholderWindow,
   most_active_items_report: PlaceholderWindow,
   purchases_movement_report: PlaceholderWindow,

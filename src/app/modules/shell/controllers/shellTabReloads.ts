@@ -45,6 +45,8 @@ import {
   balanceSheetController,
   profitLossController,
   taxReturnReportController,
+  itemDetailedReportController,
+  itemSummaryReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -127,6 +129,8 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('balance_sheet_report', balanceSheetController),
   loadsLookups('profit_loss_report', profitLossController),
   loadsLookups('tax_return_report', taxReturnReportController),
+  loadsLookups('items_detailed_report', itemDetailedReportController),
+  loadsLookups('items_summary_report', itemSummaryReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',

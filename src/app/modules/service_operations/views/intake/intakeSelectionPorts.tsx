@@ -59,6 +59,9 @@ function NotLinkedDialog({ message, canSelectOwner, close }: { message: string; 
 /** The intake's customer and vehicle dialogs over the real forms, scans and look-ups. */
 export function intakeSelectionPorts(controller: ServiceOrdersController, media: () => WorkOrderMediaService): IntakeSelectionPorts & IntakeCorrectionPorts {
   const plates = () => new PlateRecognitionService(locator.find(ApiService));
+  // Screens outside the shell (the test pages) have no vehicles controller registered: one of the dialog's own.
+  let ownVehicles: VehiclesController | null = null;
+  const vehicles = () => (locator.isRegistered(VehiclesController) ? locator.find(VehiclesController) : (ownVehicles ??= new VehiclesController()));
   return {
     scanClient: (context) => CustomerScanClient.forWindow('work_order_pos', context),
     phoneLookup: async (customers, initialPhone, client) =>
@@ -66,24 +69,29 @@ export function intakeSelectionPorts(controller: ServiceOrdersController, media:
         <SaleCustomerPhoneLookupDialog customers={customers} initialPhone={initialPhone} scanClient={client instanceof CustomerScanClient ? client : null} close={close} serviceWindow />
       ))) ?? null,
     customerForm: async ({ phone, countryCode, scan }) => {
-      const customers = locator.find(CustomersController);
-      if (scan === null) await customers.load();
-      if (scan !== null && !scan.isCurrent) return null;
-      return showCustomerForm(customers, null, {
-        ...(phone !== '' ? { presetPhone: phone } : {}),
-        ...(countryCode ? { presetCountryCode: countryCode } : {}),
-        allowPortalLookup: scan === null,
-        ...(scan !== null ? { isContextCurrent: () => scan.isCurrent } : {}),
-      });
+      const registered = locator.isRegistered(CustomersController);
+      const customers = registered ? locator.find(CustomersController) : new CustomersController();
+      try {
+        if (scan === null) await customers.load();
+        if (scan !== null && !scan.isCurrent) return null;
+        return await showCustomerForm(customers, null, {
+          ...(phone !== '' ? { presetPhone: phone } : {}),
+          ...(countryCode ? { presetCountryCode: countryCode } : {}),
+          allowPortalLookup: scan === null,
+          ...(scan !== null ? { isContextCurrent: () => scan.isCurrent } : {}),
+        });
+      } finally {
+        if (!registered) customers.onClose();
+      }
     },
     vehicleRegistry: (vehicles) => showCustomerVehicleRegistry(vehicles),
     vehicleCatalogue: async () => {
-      const vehicles = locator.find(VehiclesController);
-      await vehicles.load();
-      return { makes: vehicles.makes, error: vehicles.reference.error, modelsForMake: (id) => vehicles.modelsForMake(id) };
+      const controller = vehicles();
+      await controller.load();
+      return { makes: controller.makes, error: controller.reference.error, modelsForMake: (id) => controller.modelsForMake(id) };
     },
     pickCatalogueEntry: (titleKey, entries, showLogos) => showVehicleCatalogPicker(tr(titleKey), entries, showLogos),
-    vehicleForm: async (presets) => showVehicleForm(locator.find(VehiclesController), null, { ...presets, forceCustomerOwner: true }),
+    vehicleForm: async (presets) => showVehicleForm(vehicles(), null, { ...presets, forceCustomerOwner: true }),
     scanPlate: () => showPlateScanDialog(plates(), media()),
     findVehicle: (reading) => plates().findVehicle(reading),
     confirm: async (titleKey, messageKey) => (await showDialog<boolean>((close) => <ConfirmDialog titleKey={titleKey} messageKey={messageKey} close={close} />)) === true,

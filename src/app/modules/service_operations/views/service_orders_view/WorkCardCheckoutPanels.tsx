@@ -30,37 +30,39 @@ function printed(value: unknown): string {
   return value === undefined || value === null ? '' : asText(value, String(value));
 }
 
+/** One billable line with its tick box; a tick redraws only its own row. */
+const CheckoutLineRow = observer(function CheckoutLineRow({ state, line }: { state: WorkCardDialogState; line: JsonMap }) {
+  const id = asText(line['id']);
+  return (
+    <FormControlLabel
+      sx={{ alignItems: 'flex-start', mx: 0, py: 0.5 }}
+      control={
+        <Checkbox
+          checked={state.isTicked(line)}
+          disabled={state.submitting}
+          onChange={(_e, on) => state.setLineDecision(line, on)}
+          slotProps={{ input: { 'data-testid': `work-card-line-${id}` } as object }}
+        />
+      }
+      label={
+        <Box sx={{ pt: 1 }}>
+          <Typography>{lineTitle(line)}</Typography>
+          <Typography variant="bodySmall" color="text.secondary" dir="ltr" component="div" sx={{ textAlign: 'start' }}>
+            {`${printed(line['quantity'])} x ${printed(line['unitPrice'])} = ${money(state.lineTotal(line))}`}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+});
+
 /** The billable lines with their tick boxes. */
 export const CheckoutLinesPanel = observer(function CheckoutLinesPanel({ state }: { state: WorkCardDialogState }) {
   const lines = state.billableLines;
   if (lines.length === 0) return <Typography data-testid="work-card-no-billable">{tr('service_order_no_billable_items')}</Typography>;
   return (
     <Box sx={{ ...boxSx, display: 'flex', flexDirection: 'column' }} data-testid="work-card-lines">
-      {lines.map((line) => {
-        const id = asText(line['id']);
-        return (
-          <FormControlLabel
-            key={id}
-            sx={{ alignItems: 'flex-start', mx: 0, py: 0.5 }}
-            control={
-              <Checkbox
-                checked={state.isTicked(line)}
-                disabled={state.submitting}
-                onChange={(_e, on) => state.setLineDecision(line, on)}
-                slotProps={{ input: { 'data-testid': `work-card-line-${id}` } as object }}
-              />
-            }
-            label={
-              <Box sx={{ pt: 1 }}>
-                <Typography>{lineTitle(line)}</Typography>
-                <Typography variant="bodySmall" color="text.secondary" dir="ltr" component="div" sx={{ textAlign: 'start' }}>
-                  {`${printed(line['quantity'])} x ${printed(line['unitPrice'])} = ${money(state.lineTotal(line))}`}
-                </Typography>
-              </Box>
-            }
-          />
-        );
-      })}
+      {lines.map((line) => <CheckoutLineRow key={asText(line['id'])} state={state} line={line} />)}
     </Box>
   );
 });
