@@ -4,6 +4,17 @@ import type { Page } from 'playwright-core';
 export function chartOfAccounts(page: Page) {
   const table = page.getByTestId('accounts-table');
   const rowOf = (code: string) => page.locator(`[data-testid="account-row"][data-account-code="${code}"]`);
+  /** From the top down, a screen at a time, each step after the table has drawn its new rows. */
+  const drawnRow = async (code: string) => {
+    await table.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(50);
+    for (let i = 0; i < 40 && (await rowOf(code).count()) === 0; i += 1) {
+      await table.evaluate((el) => el.scrollBy({ top: 300 }));
+      await page.waitForTimeout(50);
+    }
+    await rowOf(code).waitFor();
+    return rowOf(code);
+  };
   const figure = async (code: string, column: string) =>
     Number(((await rowOf(code).getByTestId(`account-cell-${column}`).textContent()) ?? '').replace(/,/g, ''));
   return {
@@ -22,18 +33,8 @@ export function chartOfAccounts(page: Page) {
           .map((r) => r.code),
       ),
     /** Scrolls the table until the row of the code is drawn (rows far from the view are not). */
-    async row(code: string) {
-      // From the top down, a screen at a time, each step after the table has drawn its new rows.
-      await table.evaluate((el) => el.scrollTo({ top: 0 }));
-      await page.waitForTimeout(50);
-      for (let i = 0; i < 40 && (await rowOf(code).count()) === 0; i += 1) {
-        await table.evaluate((el) => el.scrollBy({ top: 300 }));
-        await page.waitForTimeout(50);
-      }
-      await rowOf(code).waitFor();
-      return rowOf(code);
-    },
-    expand: async (code: string) => rowOf(code).getByTestId('account-expand').click(),
+    row: drawnRow,
+    expand: async (code: string) => (await drawnRow(code)).getByTestId('account-expand').click(),
     edit: async (code: string) => rowOf(code).getByTestId('account-edit').click(),
     add: () => page.getByTestId('account-add').click(),
     currentDebit: (code: string) => figure(code, 'current_debit'),
