@@ -2,18 +2,23 @@
 // accounts in two branches over a year, and the tax return over 100,000 sales invoices and 20,000 purchase
 // invoices (both summaries and a page of each side), each loaded over loopback from a second process, one
 // connection (the figure is one request's time). Aims: each statement under 200 ms, the tax return under 100 ms.
+// Then in Chromium over the stand-in's trial balance reply of the year: the statement read under 20 ms, its
+// PDF under 3 s and its workbook under 1 s, each built as the screen's export buttons build it.
 import type { DemoSeedStep } from '../server/db/seed';
 import { seedAccounting } from '../server/features/accounting/accountingSeed';
 import { seedChartOfAccounts } from '../server/features/accounting/chartOfAccountsSeed';
+import type { JsonMap } from '../src/app/core/utils/json';
 import { loadFromChild } from './autocannonLoad';
+import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
-import { median, startBenchServer } from './serverCatalogue';
+import { median, spread, startBenchServer } from './serverCatalogue';
 
 const LINES = Number(process.env.BENCH_LINES ?? 100_000);
 const ACCOUNTS = 2_000;
 const SALES = Number(process.env.BENCH_SALES ?? 100_000);
 const PURCHASES = Number(process.env.BENCH_PURCHASES ?? 20_000);
 const YEAR = new Date().getUTCFullYear();
+const CHROMIUM_RUNS = 5;
 const day = (i: number) => `${YEAR}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
 
 /** 2,000 posting accounts under the standard chart's posting parents, then balanced two-line entries over them. */
@@ -61,7 +66,22 @@ const generatedBooks: DemoSeedStep = (ctx) => {
   })();
 };
 
+/** The trial balance reply in Chromium: read, PDF and workbook, each run afresh over the same reply. */
+async function inChromium(reply: JsonMap): Promise<void> {
+  await withChromium(async (chromium) => {
+    const f = await chromium.run('financialStatements', { reply, runs: CHROMIUM_RUNS }, 600_000);
+    console.log(`chromium trial balance of ${f.rows.toLocaleString('en-US')} accounts, ${CHROMIUM_RUNS} runs, fonts loaded once in ${f.fontsMs.toFixed(0)} ms`);
+    console.log(`chromium FinancialReportData: ${spread(f.readMs, 1, ' ms')}, first ${f.readMs[0]!.toFixed(1)} ms`);
+    console.log(`chromium PDF: ${spread(f.pdfMs, 0, ' ms')}, first ${f.pdfMs[0]!.toFixed(0)} ms, ${(f.pdfBytes / 1024).toFixed(0)} KB`);
+    console.log(`chromium XLSX: ${spread(f.xlsxMs, 0, ' ms')}, first ${f.xlsxMs[0]!.toFixed(0)} ms, ${(f.xlsxBytes / 1024).toFixed(0)} KB`);
+    console.log(goal('chromium FinancialReportData (median)', median(f.readMs), 20));
+    console.log(goal('chromium PDF (median)', median(f.pdfMs), 3000, 'ms', 0));
+    console.log(goal('chromium XLSX (median)', median(f.xlsxMs), 1000, 'ms', 0));
+  });
+}
+
 async function main(): Promise<void> {
+  let trialBalance: JsonMap | null = null;
   const server = await startBenchServer(0, { steps: [seedAccounting, seedChartOfAccounts, generatedBooks], branchId: 0 });
   try {
     console.log(`${LINES.toLocaleString('en-US')} journal lines, ${SALES.toLocaleString('en-US')} sales and ${PURCHASES.toLocaleString('en-US')} purchase invoices written in ${server.seedSeconds.toFixed(1)} s`);
@@ -78,6 +98,7 @@ async function main(): Promise<void> {
     for (const [name, path, limit] of cases) {
       const check = await server.app.inject({ url: path, headers: server.headers });
       if (check.statusCode !== 200) throw new Error(`${name}: ${check.statusCode} ${check.body}`);
+      if (name.startsWith('trial balance')) trialBalance = check.json<JsonMap>();
       const runs = [];
       for (let r = 0; r < 3; r += 1) runs.push(await loadFromChild(server.baseUrl, server.token, [path], { connections: 1, seconds: 3 }));
       const p50 = median(runs.map((x) => x.p50));
@@ -87,6 +108,8 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
+  if (!trialBalance) throw new Error('no trial balance reply to export');
+  await inChromium(trialBalance);
 }
 
 main().catch((error: unknown) => {

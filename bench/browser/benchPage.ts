@@ -53,6 +53,7 @@ export const benchMeasurements = {
   workCardCheckout: () => import('../workCardCheckoutMeasurements').then((m) => m.measureWorkCardCheckout),
   cashVoucherForm: () => import('../cashVoucherFormMeasurements').then((m) => m.measureCashVoucherForm),
   workshopBoard: () => import('../workshopBoardMeasurements').then((m) => m.measureWorkshopBoard),
+  financialStatements: () => import('../financialStatementsMeasurements').then((m) => m.measureFinancialStatements),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
