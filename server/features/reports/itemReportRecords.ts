@@ -9,7 +9,7 @@ import {
   SOURCE_NUMBER_SQL,
   movementTypeCondition,
 } from './itemMovementSql';
-import { reportPeriod, scopeConditions, type ItemReportQuery, type ItemReportScope } from './itemReportScope';
+import { itemReportPeriod as reportPeriod, scopeConditions, type ItemReportQuery, type ItemReportScope } from './itemReportScope';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;

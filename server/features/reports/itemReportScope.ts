@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
+import { calendarDateIn, DEFAULT_COMPANY_TIME_ZONE } from '@common/dates/documentDate';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
 import { containsPattern, searchWords } from '../../core/searchText';
 import { catalogueScope, type CatalogueScope } from '../items/catalogueScope';
+import { reportPeriod } from './accountingReportScope';
 
 type Json = Record<string, unknown>;
 
@@ -55,21 +57,9 @@ function givenId(value: string | undefined, refusal: string): number | null {
   return id;
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The local day of the shop (Saudi Arabia keeps UTC+3 all year). */
-export function shopDay(atMs: number): string {
-  return new Date(atMs + 3 * 3_600_000).toISOString().slice(0, 10);
-}
-
 /** The period a report asks for: both days valid, the start not after the end. */
-export function reportPeriod(q: ItemReportQuery): { dateFrom: string; dateTo: string } {
-  const from = (q.dateFrom ?? '').trim();
-  const to = (q.dateTo ?? '').trim();
-  const valid = (d: string) => DAY.test(d) && !Number.isNaN(Date.parse(`${d}T00:00:00Z`)) && new Date(`${d}T00:00:00Z`).toISOString().startsWith(d);
-  if (!valid(from) || !valid(to) || from > to) throw ApiError.badRequest('item_report_invalid_date_range');
-  return { dateFrom: from, dateTo: to };
-}
+export const itemReportPeriod = (q: ItemReportQuery): { dateFrom: string; dateTo: string } =>
+  reportPeriod(q as Record<string, string | undefined>, 'item_report_invalid_date_range');
 
 /** Checks every filter against what the caller may see; a foreign one is refused, never ignored. */
 export function itemReportScope(db: Database.Database, auth: AuthContext, q: ItemReportQuery): ItemReportScope {
@@ -152,7 +142,7 @@ export function scopeConditions(s: ItemReportScope): { sql: string[]; params: un
 }
 
 /** The lookups all four item reports share: scope, lists and the month so far as the default period. */
-export function itemReportLookups(db: Database.Database, auth: AuthContext, todayMs: number): Json {
+export function itemReportLookups(db: Database.Database, auth: AuthContext, nowUtc: string): Json {
   const scope = catalogueScope(db, auth);
   const branchIds = scope.branches.map((b) => Number(b['id']));
   const branches = scope.branches.map((b) => ({
@@ -179,7 +169,7 @@ export function itemReportLookups(db: Database.Database, auth: AuthContext, toda
   )
     .filter((c) => c.activity_type_id === null || scope.activityIds.has(c.activity_type_id))
     .map((c) => ({ id: String(c.id), code: c.code, nameAr: c.name_ar, nameEn: c.name, isActive: c.is_active === 1, activityTypeId: c.activity_type_id === null ? null : String(c.activity_type_id) }));
-  const today = shopDay(todayMs);
+  const today = calendarDateIn(nowUtc, DEFAULT_COMPANY_TIME_ZONE);
   return {
     branches,
     activities: scope.activities.map((a) => ({ id: String(a['id']), nameAr: a['nameAr'], nameEn: a['name'] })),

@@ -21,7 +21,7 @@ const access = (request: FastifyRequest, window: string): AuthContext =>
 export const itemReportRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   for (const report of REPORTS) {
-    app.get(`/item-reports/${report.path}/lookups`, async (request) => itemReportLookups(db, access(request, report.window), app.clock()));
+    app.get(`/item-reports/${report.path}/lookups`, async (request) => itemReportLookups(db, access(request, report.window), nowUtc(request)));
   }
 
   app.get('/item-reports/detailed', async (request) => {

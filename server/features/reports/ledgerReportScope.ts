@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { calendarDateIn, DEFAULT_COMPANY_TIME_ZONE, isCalendarDate } from '@common/dates/documentDate';
+import { calendarDateIn, DEFAULT_COMPANY_TIME_ZONE } from '@common/dates/documentDate';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { requireRights } from '../../core/requireRights';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { branchesOfUser, type BranchRow } from '../../core/userAccounts';
+import { reportPeriod } from './accountingReportScope';
 
 /** The movement types a ledger report may be narrowed to, as the client sends them. */
 export const LEDGER_MOVEMENT_TYPES: ReadonlySet<string> = new Set([
@@ -49,13 +50,7 @@ export function ledgerScope(request: FastifyRequest, windowKey: string, prefix: 
 
 /** The period asked for: two calendar dates, the first not after the second. */
 export function ledgerPeriod(request: FastifyRequest, prefix: string): { dateFrom: string; dateTo: string } {
-  const q = request.query as Query;
-  const dateFrom = (q['dateFrom'] ?? '').trim();
-  const dateTo = (q['dateTo'] ?? '').trim();
-  if (!isCalendarDate(dateFrom) || !isCalendarDate(dateTo) || dateFrom > dateTo) {
-    throw ApiError.badRequest(`${prefix}_invalid_date_range`);
-  }
-  return { dateFrom, dateTo };
+  return reportPeriod(request.query as Query, `${prefix}_invalid_date_range`);
 }
 
 /** The movement type asked for (null for all); an unknown one is refused rather than matching nothing. */
