@@ -71,3 +71,29 @@ export function clearUnavailableSelections(selections: readonly ScopedSelection[
     selected !== null && visible.some((record) => idOf(record) === selected) ? selected : null,
   );
 }
+
+/** The branch and activity lists a report chooses among, with the user's freedom over them. */
+export interface ReportScopeChoices {
+  readonly branches: readonly JsonMap[];
+  readonly activities: readonly JsonMap[];
+  readonly canViewAllBranches: boolean;
+  readonly canSelectActivity: boolean;
+}
+
+/**
+ * The activity a branch choice brings: the chosen branch's (none when it is not listed or has none);
+ * with all branches, none when the user picks activities, else the first activity.
+ */
+export function activityOfBranchChoice(scope: ReportScopeChoices, branchId: string | null): string | null {
+  if (branchId === null) return scope.canSelectActivity ? null : idOf(scope.activities[0] ?? {});
+  const branch = scope.branches.find((b) => idOf(b) === branchId);
+  return branch ? idOf(branch, 'activityTypeId') : null;
+}
+
+/** The scope a reset returns to: all branches (or the first) and no activity (or the first). */
+export function defaultReportScope(scope: ReportScopeChoices): { branchId: string | null; activityId: string | null } {
+  return {
+    branchId: scope.canViewAllBranches ? null : idOf(scope.branches[0] ?? {}),
+    activityId: scope.canSelectActivity ? null : idOf(scope.activities[0] ?? {}),
+  };
+}
