@@ -154,6 +154,9 @@ export const itemSummaryReportController = new OnDemand(() =>
 export const mostActiveItemsReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/MostActiveItemsReportController').then((m) => m.MostActiveItemsReportController),
 );
+export const stockBalanceReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/StockBalanceReportController').then((m) => m.StockBalanceReportController),
+);
 export const taxReturnReportController = new OnDemand(() =>
   import('@/modules/accounting/controllers/TaxReturnReportController').then((m) => m.TaxReturnReportController),
 );
@@ -226,4 +229,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  stockBalanceReportController,
 ];

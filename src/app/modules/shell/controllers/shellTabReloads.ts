@@ -48,6 +48,7 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  stockBalanceReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -133,6 +134,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('items_detailed_report', itemDetailedReportController),
   loadsLookups('items_summary_report', itemSummaryReportController),
   loadsLookups('most_active_items_report', mostActiveItemsReportController),
+  loadsLookups('stock_balance_report', stockBalanceReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',
