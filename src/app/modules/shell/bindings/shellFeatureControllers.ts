@@ -115,6 +115,9 @@ export const serviceOrdersController = new OnDemand(() =>
 export const promotionsController = new OnDemand(() =>
   import('@/modules/promotions/controllers/PromotionsController').then((m) => m.PromotionsController),
 );
+export const loyaltyController = new OnDemand(() =>
+  import('@/modules/loyalty/controllers/LoyaltyController').then((m) => m.LoyaltyController),
+);
 export const openingInventoriesController = new OnDemand(() =>
   import('@/modules/opening_inventories/controllers/OpeningInventoriesController').then((m) => m.OpeningInventoriesController),
 );
@@ -208,6 +211,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   paymentMethodsController,
   serviceOrdersController,
   promotionsController,
+  loyaltyController,
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,

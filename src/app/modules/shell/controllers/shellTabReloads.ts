@@ -19,6 +19,7 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   promotionsController,
+  loyaltyController,
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
@@ -108,6 +109,9 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('privacy_policy_settings', privacyPolicySettingsController),
   loads('communications_settings', communicationSettingsController),
   loads('offers_discounts', promotionsController),
+  ...['dashboard', 'settings', 'rules', 'rewards', 'accounts', 'transactions', 'reports'].map((section) =>
+    loads(`loyalty_${section}`, loyaltyController),
+  ),
   loads('opening_inventories', openingInventoriesController),
   loads('journal_entries', journalEntriesController),
   loads('opening_entries', openingEntriesController),
