@@ -11,6 +11,8 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_rules: 'قواعد الاحتساب',
     loyalty_settings: 'إعدادات البرنامج',
     loyalty_transactions: 'سجل الحركات',
+    // The loyalty screen and its controller.
+    loyalty_saved: 'تم حفظ بيانات الولاء',
   },
   en: {
     loyalty_accounts: 'Customer accounts',
@@ -23,5 +25,7 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_transactions: 'Transaction ledger',
     loyalty_settings_earning_summary: 'Earn by: @methods',
     loyalty_settings_expiry_summary: 'Valid for @days days',
+    // The loyalty screen and its controller.
+    loyalty_saved: 'Loyalty data saved',
   },
 };

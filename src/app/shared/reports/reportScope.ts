@@ -72,28 +72,30 @@ export function clearUnavailableSelections(selections: readonly ScopedSelection[
   );
 }
 
-/** The branch and activity lists a report chooses among, with the user's freedom over them. */
-export interface ReportScopeChoices {
-  readonly branches: readonly JsonMap[];
-  readonly activities: readonly JsonMap[];
-  readonly canViewAllBranches: boolean;
-  readonly canSelectActivity: boolean;
-}
-
 /**
- * The activity a branch choice brings: the chosen branch's (none when it is not listed or has none);
- * with all branches, none when the user picks activities, else the first activity.
+ * The activity that goes with a branch choice: the branch's own; for all branches none when the user
+ * may choose the activity, else the first activity.
  */
-export function activityOfBranchChoice(scope: ReportScopeChoices, branchId: string | null): string | null {
-  if (branchId === null) return scope.canSelectActivity ? null : idOf(scope.activities[0] ?? {});
-  const branch = scope.branches.find((b) => idOf(b) === branchId);
+export function activityForBranch(
+  branches: readonly JsonMap[],
+  activities: readonly JsonMap[],
+  branchId: string | null,
+  canSelectActivity: boolean,
+): string | null {
+  if (branchId === null) return canSelectActivity ? null : idOf(activities[0] ?? {});
+  const branch = branches.find((b) => idOf(b) === branchId);
   return branch ? idOf(branch, 'activityTypeId') : null;
 }
 
-/** The scope a reset returns to: all branches (or the first) and no activity (or the first). */
-export function defaultReportScope(scope: ReportScopeChoices): { branchId: string | null; activityId: string | null } {
+/** The branch and activity a reset puts back: all (none) where the user may choose it, else the first. */
+export function defaultScope(
+  branches: readonly JsonMap[],
+  activities: readonly JsonMap[],
+  canViewAllBranches: boolean,
+  canSelectActivity: boolean,
+): { branchId: string | null; activityId: string | null } {
   return {
-    branchId: scope.canViewAllBranches ? null : idOf(scope.branches[0] ?? {}),
-    activityId: scope.canSelectActivity ? null : idOf(scope.activities[0] ?? {}),
+    branchId: canViewAllBranches ? null : idOf(branches[0] ?? {}),
+    activityId: canSelectActivity ? null : idOf(activities[0] ?? {}),
   };
 }

@@ -12,7 +12,15 @@ import { ReportQuery } from '@/shared/reports/ReportQuery';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
-import { activityOfBranchChoice, clearUnavailableSelections, defaultReportScope, idSet, scopedBranches, visibleCategories, visibleWarehouses } from '@/shared/reports/reportScope';
+import {
+  activityForBranch,
+  clearUnavailableSelections,
+  defaultScope,
+  idSet,
+  scopedBranches,
+  visibleCategories,
+  visibleWarehouses,
+} from '@/shared/reports/reportScope';
 
 export type ItemReportApi = Pick<ApiService, 'get'>;
 
@@ -157,7 +165,7 @@ export abstract class ItemReportController implements Controller {
 
   changeBranch(id: string | null): void {
     this.selectedBranchId = id;
-    this.selectedActivityTypeId = activityOfBranchChoice(this, id);
+    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
     this.clearDependents();
   }
 
@@ -198,7 +206,7 @@ export abstract class ItemReportController implements Controller {
   }
 
   reset(): void {
-    const scope = defaultReportScope(this);
+    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
     this.selectedBranchId = scope.branchId;
     this.selectedActivityTypeId = scope.activityId;
     this.selectedWarehouseId = null;

@@ -13,7 +13,7 @@ import { ReportQuery } from '@/shared/reports/ReportQuery';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, loadExportReport, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
-import { activityOfBranchChoice, clearUnavailableSelections, defaultReportScope, idSet, scopedBranches, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
+import { activityForBranch, clearUnavailableSelections, defaultScope, idSet, scopedBranches, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
 
 export type PurchaseReportApi = Pick<ApiService, 'get'>;
 
@@ -219,7 +219,7 @@ export abstract class PurchaseReportController implements Controller {
 
   changeBranch(id: string | null): void {
     this.selectedBranchId = id;
-    this.selectedActivityTypeId = activityOfBranchChoice(this, id);
+    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
     this.clearDependentSelections();
   }
 
@@ -264,7 +264,7 @@ export abstract class PurchaseReportController implements Controller {
   }
 
   reset(): void {
-    const scope = defaultReportScope(this);
+    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
     this.selectedBranchId = scope.branchId;
     this.selectedActivityTypeId = scope.activityId;
     this.selectedSupplierId = null;
