@@ -240,4 +240,6 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   itemSummaryReportController,
   mostActiveItemsReportController,
   stockBalanceReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
 ];
