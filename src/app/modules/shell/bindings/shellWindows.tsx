@@ -53,6 +53,10 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  salesSummaryReportController,
+  salesDetailedReportController,
+  salesMovementReportController,
+  purchaseSummaryReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -326,10 +330,22 @@ export const shellWindows = {
   ),
   purchases_movement_report: PlaceholderWindow,
   purchases_detailed_report: PlaceholderWindow,
-  purchases_summary_report: PlaceholderWindow,
-  sales_detailed_report: PlaceholderWindow,
-  sales_summary_report: PlaceholderWindow,
-  sales_movement_report: PlaceholderWindow,
+  purchases_summary_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseSummaryReportView').then((m) => m.PurchaseSummaryReportView),
+    purchaseSummaryReportController,
+  ),
+  sales_detailed_report: windowOf(
+    () => import('@/modules/reports/views/SalesDetailedReportView').then((m) => m.SalesDetailedReportView),
+    salesDetailedReportController,
+  ),
+  sales_summary_report: windowOf(
+    () => import('@/modules/reports/views/SalesSummaryReportView').then((m) => m.SalesSummaryReportView),
+    salesSummaryReportController,
+  ),
+  sales_movement_report: windowOf(
+    () => import('@/modules/reports/views/SalesMovementReportView').then((m) => m.SalesMovementReportView),
+    salesMovementReportController,
+  ),
   customer_vehicle_report: PlaceholderWindow,
   technician_performance_report: PlaceholderWindow,
   work_order_creator_report: PlaceholderWindow,

@@ -49,6 +49,10 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  salesSummaryReportController,
+  salesDetailedReportController,
+  salesMovementReportController,
+  purchaseSummaryReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -137,6 +141,10 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('items_detailed_report', itemDetailedReportController),
   loadsLookups('items_summary_report', itemSummaryReportController),
   loadsLookups('most_active_items_report', mostActiveItemsReportController),
+  loadsLookups('sales_summary_report', salesSummaryReportController),
+  loadsLookups('sales_detailed_report', salesDetailedReportController),
+  loadsLookups('sales_movement_report', salesMovementReportController),
+  loadsLookups('purchases_summary_report', purchaseSummaryReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',
