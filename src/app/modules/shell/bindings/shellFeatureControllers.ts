@@ -169,6 +169,15 @@ export const salesMovementReportController = new OnDemand(() =>
 export const purchaseSummaryReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/PurchaseSummaryReportController').then((m) => m.PurchaseSummaryReportController),
 );
+export const purchaseDetailedReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/PurchaseDetailedReportController').then((m) => m.PurchaseDetailedReportController),
+);
+export const purchaseMovementReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/PurchaseMovementReportController').then((m) => m.PurchaseMovementReportController),
+);
+export const stockBalanceReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/StockBalanceReportController').then((m) => m.StockBalanceReportController),
+);
 export const taxReturnReportController = new OnDemand(() =>
   import('@/modules/accounting/controllers/TaxReturnReportController').then((m) => m.TaxReturnReportController),
 );
@@ -246,4 +255,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   salesDetailedReportController,
   salesMovementReportController,
   purchaseSummaryReportController,
+  stockBalanceReportController,
 ];

@@ -53,6 +53,9 @@ import {
   salesDetailedReportController,
   salesMovementReportController,
   purchaseSummaryReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
+  stockBalanceReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -145,6 +148,9 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('sales_detailed_report', salesDetailedReportController),
   loadsLookups('sales_movement_report', salesMovementReportController),
   loadsLookups('purchases_summary_report', purchaseSummaryReportController),
+  loadsLookups('purchases_detailed_report', purchaseDetailedReportController),
+  loadsLookups('purchases_movement_report', purchaseMovementReportController),
+  loadsLookups('stock_balance_report', stockBalanceReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',
