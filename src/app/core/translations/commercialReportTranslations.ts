@@ -120,6 +120,8 @@ export const commercialReportTranslations: FeatureTranslations = {
     sales_report_search_too_long: 'The search text is too long.',
     sales_report_branch_forbidden: 'You may not view sales reports of this branch.',
     sales_report_filter_forbidden: 'One of the chosen filters is outside your branches.',
+    sales_report_branch_unavailable: 'No branch is available to this user.',
+    sales_report_activity_forbidden: 'The selected activity is outside your scope.',
   },
 
   ar: {
@@ -199,6 +201,8 @@ export const commercialReportTranslations: FeatureTranslations = {
     sales_report_search_too_long: 'نص البحث طويل جدًا.',
     sales_report_branch_forbidden: 'لا يمكنك عرض تقارير مبيعات هذا الفرع.',
     sales_report_filter_forbidden: 'أحد الفلاتر المختارة خارج فروعك.',
+    sales_report_branch_unavailable: 'لا يوجد فرع متاح لهذا المستخدم.',
+    sales_report_activity_forbidden: 'النشاط المحدد خارج نطاق صلاحيتك.',
   },
   ur: {
     commercial_report_item: 'آئٹم',
@@ -277,6 +281,8 @@ export const commercialReportTranslations: FeatureTranslations = {
     sales_report_search_too_long: 'تلاش کا متن بہت لمبا ہے۔',
     sales_report_branch_forbidden: 'آپ اس برانچ کی فروخت کی رپورٹیں نہیں دیکھ سکتے۔',
     sales_report_filter_forbidden: 'منتخب کردہ فلٹرز میں سے ایک آپ کی برانچوں سے باہر ہے۔',
+    sales_report_branch_unavailable: 'اس صارف کے لیے کوئی برانچ دستیاب نہیں۔',
+    sales_report_activity_forbidden: 'منتخب سرگرمی آپ کے دائرہ اختیار سے باہر ہے۔',
   },
   tr: {
     commercial_report_item: 'Ürün',
@@ -355,6 +361,8 @@ export const commercialReportTranslations: FeatureTranslations = {
     sales_report_search_too_long: 'Arama metni çok uzun.',
     sales_report_branch_forbidden: 'Bu şubenin satış raporlarını göremezsiniz.',
     sales_report_filter_forbidden: 'Seçilen filtrelerden biri şubelerinizin dışında.',
+    sales_report_branch_unavailable: 'Bu kullanıcı için uygun şube yok.',
+    sales_report_activity_forbidden: 'Seçilen faaliyet yetki alanınızın dışında.',
   },
   fil: {
     commercial_report_item: 'Item na produkto',
@@ -433,5 +441,7 @@ export const commercialReportTranslations: FeatureTranslations = {
     sales_report_search_too_long: 'Masyadong mahaba ang hinahanap.',
     sales_report_branch_forbidden: 'Hindi mo puwedeng tingnan ang ulat ng benta ng sangay na ito.',
     sales_report_filter_forbidden: 'May isang napiling filter na labas sa iyong mga sangay.',
+    sales_report_branch_unavailable: 'Walang branch na bukas para sa user na ito.',
+    sales_report_activity_forbidden: 'Labas sa saklaw mo ang napiling aktibidad.',
   },
 };
