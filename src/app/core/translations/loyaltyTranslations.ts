@@ -138,6 +138,8 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_adjust_reason: 'سبب التعديل',
     loyalty_adjust_required: 'أدخل نقاطاً صحيحة وسبباً للتعديل',
     loyalty_adjusted: 'تم تعديل رصيد النقاط بنجاح',
+    // The loyalty screen and its controller.
+    loyalty_saved: 'تم حفظ بيانات الولاء',
   },
   en: {
     loyalty_accounts: 'Customer accounts',
@@ -277,5 +279,7 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_adjust_reason: 'Adjustment reason',
     loyalty_adjust_required: 'Enter valid points and an adjustment reason',
     loyalty_adjusted: 'Point balance adjusted successfully',
+    // The loyalty screen and its controller.
+    loyalty_saved: 'Loyalty data saved',
   },
 };
