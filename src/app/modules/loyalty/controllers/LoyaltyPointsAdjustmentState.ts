@@ -2,20 +2,16 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
+import { LoyaltyController } from './LoyaltyController';
 import type { LoyaltyDialogHost } from './LoyaltyDialogHost';
 import { loyaltyWholeNumber } from './LoyaltyRuleDialogState';
-
-/** "merchant-" and the device clock's epoch microseconds now. */
-export function newLoyaltyAdjustmentKey(nowMs: number = performance.timeOrigin + performance.now()): string {
-  return `merchant-${Math.floor(nowMs * 1000)}`;
-}
 
 /**
  * The points adjustment dialog's state. Its key is made when the dialog opens and kept for every try,
  * and the save is off while one posts, so a double tap or a retry after a lost reply adjusts once.
  */
 export class LoyaltyPointsAdjustmentState {
-  readonly idempotencyKey = newLoyaltyAdjustmentKey();
+  readonly idempotencyKey = LoyaltyController.newAdjustmentKey();
   pointsText = '';
   reasonText = '';
   isPosting = false;

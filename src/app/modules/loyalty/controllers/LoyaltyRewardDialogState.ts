@@ -7,7 +7,7 @@ import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/par
 import type { LoyaltyDialogHost } from './LoyaltyDialogHost';
 import { loyaltyRewardType } from './loyaltyCodes';
 import { LoyaltyDateValue } from './loyaltyDialogDates';
-import { loyaltyFieldText, loyaltyId, loyaltyItemFitsActivity, loyaltyWholeNumber } from './LoyaltyRuleDialogState';
+import { loyaltyFieldText, loyaltyId, loyaltyItemFitsActivity, loyaltyWholeNumber, withoutField } from './LoyaltyRuleDialogState';
 
 export type LoyaltyRewardField = 'name' | 'pointsCost' | 'rewardValue' | 'maximumTotalUses' | 'maximumUsesPerCustomer';
 
@@ -85,10 +85,7 @@ export class LoyaltyRewardDialogState {
 
   setText(field: LoyaltyRewardField, text: string): void {
     this.texts[field] = text;
-    if (this.errors[field] !== undefined) {
-      const { [field]: _dropped, ...rest } = this.errors;
-      this.errors = rest;
-    }
+    this.errors = withoutField(this.errors, field);
   }
 
   setType(type: number | null): void {

@@ -40,6 +40,14 @@ export function loyaltyItemFitsActivity(item: JsonMap, activityTypeId: string | 
   return own === null || own === activityTypeId;
 }
 
+/** The field messages without one field's (it was typed in again). */
+export function withoutField<F extends string>(errors: Partial<Record<F, string>>, field: F): Partial<Record<F, string>> {
+  if (errors[field] === undefined) return errors;
+  const rest = { ...errors };
+  delete rest[field];
+  return rest;
+}
+
 /** A whole number as typed (sign allowed), or null. */
 export function loyaltyWholeNumber(text: string): number | null {
   const t = westernNumerals(text).trim();
@@ -150,10 +158,7 @@ export class LoyaltyRuleDialogState {
 
   setText(field: LoyaltyRuleField, text: string): void {
     this.texts[field] = text;
-    if (this.errors[field] !== undefined) {
-      const { [field]: _dropped, ...rest } = this.errors;
-      this.errors = rest;
-    }
+    this.errors = withoutField(this.errors, field);
   }
 
   setMethod(method: number | null): void {

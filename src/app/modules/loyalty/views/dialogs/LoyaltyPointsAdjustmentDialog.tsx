@@ -7,11 +7,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
-import type { JsonMap } from '@/core/utils/json';
-import type { LoyaltyDialogHost } from '../../controllers/LoyaltyDialogHost';
-import { LoyaltyPointsAdjustmentState } from '../../controllers/LoyaltyPointsAdjustmentState';
+import type { LoyaltyPointsAdjustmentState } from '../../controllers/LoyaltyPointsAdjustmentState';
 
 /** The points adjustment: whole points to add or deduct and a reason; save is off while it posts. */
 export const LoyaltyPointsAdjustmentDialog = observer(function LoyaltyPointsAdjustmentDialog({ state: s, close }: { state: LoyaltyPointsAdjustmentState; close: () => void }) {
@@ -66,9 +63,3 @@ export const LoyaltyPointsAdjustmentDialog = observer(function LoyaltyPointsAdju
     </Dialog>
   );
 });
-
-/** Opens the adjustment dialog for an account; resolves when it closes. */
-export async function showLoyaltyPointsAdjustmentDialog(host: LoyaltyDialogHost, account: JsonMap): Promise<void> {
-  const state = new LoyaltyPointsAdjustmentState(host, account);
-  await showDialog<void>((close) => <LoyaltyPointsAdjustmentDialog state={state} close={() => close()} />);
-}

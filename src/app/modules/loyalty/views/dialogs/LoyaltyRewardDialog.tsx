@@ -8,13 +8,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
-import type { JsonMap } from '@/core/utils/json';
-import type { LoyaltyDialogHost } from '../../controllers/LoyaltyDialogHost';
-import { LoyaltyRewardDialogState, loyaltyRewardValueLabel, type LoyaltyRewardField } from '../../controllers/LoyaltyRewardDialogState';
+import { type LoyaltyRewardDialogState, loyaltyRewardValueLabel, type LoyaltyRewardField } from '../../controllers/LoyaltyRewardDialogState';
 import { LoyaltyDateFields } from './LoyaltyDateFields';
-import { LoyaltyDropdown, LoyaltyNumberField, LoyaltyPair, loyaltyScopeEntries, useLoyaltyNarrowLayout } from './loyaltyDialogParts';
+import { LoyaltyDropdown, LoyaltyNumberField, LoyaltyPair, LoyaltyScopePickers, useLoyaltyNarrowLayout } from './loyaltyDialogParts';
 import { LoyaltyRewardItemsPicker } from './LoyaltyRewardItemsPicker';
 
 const rewardTypes: ReadonlyArray<[number, string]> = [
@@ -75,22 +72,7 @@ export const LoyaltyRewardDialog = observer(function LoyaltyRewardDialog({ state
           <RewardNumber state={s} field="pointsCost" labelKey="loyalty_points_cost" whole />
           <RewardNumber state={s} field="rewardValue" labelKey={loyaltyRewardValueLabel[s.type] ?? 'loyalty_reward_value'} />
         </LoyaltyPair>
-        <LoyaltyPair narrow={narrow}>
-          <LoyaltyDropdown<string>
-            testId="loyalty-reward-branch"
-            label={tr('loyalty_branch_scope')}
-            value={s.branchId}
-            items={loyaltyScopeEntries(s.branches, s.canViewAllBranches ? 'loyalty_all_branches' : null)}
-            onChange={s.setBranch}
-          />
-          <LoyaltyDropdown<string>
-            testId="loyalty-reward-activity"
-            label={tr('loyalty_activity_scope')}
-            value={s.activityTypeId}
-            items={loyaltyScopeEntries(s.activities, 'loyalty_all_activities')}
-            onChange={s.setActivity}
-          />
-        </LoyaltyPair>
+        <LoyaltyScopePickers scope={s} narrow={narrow} keyPrefix="loyalty-reward" />
         <LoyaltyPair narrow={narrow}>
           <RewardNumber state={s} field="maximumTotalUses" labelKey="loyalty_max_total_uses" whole />
           <RewardNumber state={s} field="maximumUsesPerCustomer" labelKey="loyalty_max_customer_uses" whole />
@@ -112,9 +94,3 @@ export const LoyaltyRewardDialog = observer(function LoyaltyRewardDialog({ state
     </Dialog>
   );
 });
-
-/** Opens the reward dialog for a new reward, or for the given reward's record; resolves when it closes. */
-export async function showLoyaltyRewardDialog(host: LoyaltyDialogHost, reward: JsonMap | null = null): Promise<void> {
-  const state = new LoyaltyRewardDialogState(host, reward);
-  await showDialog<void>((close) => <LoyaltyRewardDialog state={state} close={() => close()} />);
-}

@@ -12,11 +12,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
-import type { JsonMap } from '@/core/utils/json';
-import type { LoyaltyDialogHost } from '../../controllers/LoyaltyDialogHost';
-import { LoyaltyRuleDialogState } from '../../controllers/LoyaltyRuleDialogState';
+import type { LoyaltyRuleDialogState } from '../../controllers/LoyaltyRuleDialogState';
 import { LoyaltyRuleAdvancedSection, LoyaltySwitchRow } from './LoyaltyRuleAdvancedSection';
 import { LoyaltyRuleEarningSection } from './LoyaltyRuleEarningSection';
 import { LoyaltyRuleScopeSection } from './LoyaltyRuleScopeSection';
@@ -87,9 +84,3 @@ export const LoyaltyRuleDialog = observer(function LoyaltyRuleDialog({ state: s,
     </Dialog>
   );
 });
-
-/** Opens the rule dialog for a new rule, or for the given rule's record; resolves when it closes. */
-export async function showLoyaltyRuleDialog(host: LoyaltyDialogHost, rule: JsonMap | null = null): Promise<void> {
-  const state = new LoyaltyRuleDialogState(host, rule);
-  await showDialog<void>((close) => <LoyaltyRuleDialog state={state} close={() => close()} />);
-}

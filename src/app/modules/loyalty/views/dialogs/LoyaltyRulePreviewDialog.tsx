@@ -9,13 +9,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
-import { showDialog } from '@/core/platform/dialogs';
 import { tr, trParams } from '@/core/platform/translation';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { loyaltyDayText, loyaltyInstant } from '../../controllers/loyaltyDialogDates';
-import type { LoyaltyDialogHost } from '../../controllers/LoyaltyDialogHost';
 import { loyaltyId } from '../../controllers/LoyaltyRuleDialogState';
-import { LoyaltyRulePreviewState } from '../../controllers/LoyaltyRulePreviewState';
+import type { LoyaltyRulePreviewState } from '../../controllers/LoyaltyRulePreviewState';
 import { LoyaltyDropdown, LoyaltyHint } from './loyaltyDialogParts';
 import { LoyaltyDialogTitle } from './LoyaltyRuleDialog';
 import { LoyaltyRulePreviewScenario } from './LoyaltyRulePreviewScenario';
@@ -143,9 +141,3 @@ export const LoyaltyRulePreviewDialog = observer(function LoyaltyRulePreviewDial
     </Dialog>
   );
 });
-
-/** Opens the rule preview; resolves when it closes. */
-export async function showLoyaltyRulePreviewDialog(host: LoyaltyDialogHost): Promise<void> {
-  const state = new LoyaltyRulePreviewState(host);
-  await showDialog<void>((close) => <LoyaltyRulePreviewDialog state={state} close={() => close()} />);
-}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { tr } from '@/core/platform/translation';
 import type { LoyaltyRuleDialogState } from '../../controllers/LoyaltyRuleDialogState';
 import { LoyaltyDateFields } from './LoyaltyDateFields';
-import { LoyaltyDropdown, LoyaltyHeading, LoyaltyHint, LoyaltyPair, loyaltyScopeEntries } from './loyaltyDialogParts';
+import { LoyaltyHeading, LoyaltyHint, LoyaltyScopePickers } from './loyaltyDialogParts';
 import { LoyaltyRewardItemsPicker } from './LoyaltyRewardItemsPicker';
 
 /** Section 2: branch, activity, the items of item rules and the validity dates. */
@@ -11,22 +11,7 @@ export const LoyaltyRuleScopeSection = observer(function LoyaltyRuleScopeSection
   return (
     <Box data-testid="loyalty-rule-scope" sx={{ display: 'grid', gap: 2 }}>
       <LoyaltyHeading number="2" titleKey="loyalty_rule_form_scope_title" />
-      <LoyaltyPair narrow={narrow}>
-        <LoyaltyDropdown<string>
-          testId="loyalty-rule-branch"
-          label={tr('loyalty_branch_scope')}
-          value={s.branchId}
-          items={loyaltyScopeEntries(s.branches, s.canViewAllBranches ? 'loyalty_all_branches' : null)}
-          onChange={s.setBranch}
-        />
-        <LoyaltyDropdown<string>
-          testId="loyalty-rule-activity"
-          label={tr('loyalty_activity_scope')}
-          value={s.activityTypeId}
-          items={loyaltyScopeEntries(s.activities, 'loyalty_all_activities')}
-          onChange={s.setActivity}
-        />
-      </LoyaltyPair>
+      <LoyaltyScopePickers scope={s} narrow={narrow} keyPrefix="loyalty-rule" />
       {s.method >= 3 && (
         <LoyaltyRewardItemsPicker
           key={`loyalty-rule-items-${String(s.activityTypeId)}`}

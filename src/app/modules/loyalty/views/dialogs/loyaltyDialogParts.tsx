@@ -126,3 +126,36 @@ export function LoyaltyDropdown<T extends string | number>({
     </Box>
   );
 }
+
+/** What the branch and activity pickers of a rule or a reward read and set. */
+export interface LoyaltyScopeChoice {
+  readonly branches: JsonMap[];
+  readonly activities: JsonMap[];
+  readonly canViewAllBranches: boolean;
+  readonly branchId: string | null;
+  readonly activityTypeId: string | null;
+  setBranch(id: string | null): void;
+  setActivity(id: string | null): void;
+}
+
+/** The branch picker (all branches only for those who may see them) beside the activity picker. */
+export function LoyaltyScopePickers({ scope, narrow, keyPrefix }: { scope: LoyaltyScopeChoice; narrow: boolean; keyPrefix: string }) {
+  return (
+    <LoyaltyPair narrow={narrow}>
+      <LoyaltyDropdown<string>
+        testId={`${keyPrefix}-branch`}
+        label={tr('loyalty_branch_scope')}
+        value={scope.branchId}
+        items={loyaltyScopeEntries(scope.branches, scope.canViewAllBranches ? 'loyalty_all_branches' : null)}
+        onChange={scope.setBranch}
+      />
+      <LoyaltyDropdown<string>
+        testId={`${keyPrefix}-activity`}
+        label={tr('loyalty_activity_scope')}
+        value={scope.activityTypeId}
+        items={loyaltyScopeEntries(scope.activities, 'loyalty_all_activities')}
+        onChange={scope.setActivity}
+      />
+    </LoyaltyPair>
+  );
+}
