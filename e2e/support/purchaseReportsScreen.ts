@@ -15,7 +15,7 @@ export interface PostedPurchase {
 
 /**
  * Through the API, as the owner in branch 1: a new cash supplier, a posted purchase of 10 of a product at
- * 5.00 plus 15 % from it, and a return of 2 of them refunded on credit.
+ * 5.00 plus 15 % from it, paid in cash, and a return of 2 of them refunded in cash.
  */
 export async function postPurchaseAndReturn(baseUrl: string, dbPath: string, password: string, tag: string): Promise<PostedPurchase> {
   const api = standInApi(baseUrl);
@@ -39,8 +39,9 @@ export async function postPurchaseAndReturn(baseUrl: string, dbPath: string, pas
     warehouseId: String(warehouseId),
     currencyId,
     exchangeRate: 1,
-    paymentMethod: 'credit',
-    payments: [],
+    paymentMethod: 'cash',
+    paidAmount: 57.5,
+    payments: [{ paymentMethod: 'cash', amount: 57.5, cashAccountId: null, referenceNumber: null }],
     postImmediately: true,
     invoiceDiscountAmount: 0,
     language: 'en',
@@ -49,7 +50,7 @@ export async function postPurchaseAndReturn(baseUrl: string, dbPath: string, pas
   const returned = (await api.call('POST', '/purchase-returns', token, {
     purchaseInvoiceId: String(invoice['id']),
     returnDate: today,
-    refundMethod: 'credit',
+    refundMethod: 'cash',
     cashAccountId: null,
     costCenterId: null,
     reason: 'Report journey',
