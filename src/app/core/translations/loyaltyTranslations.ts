@@ -44,6 +44,8 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_adjust_reason_too_long: 'سبب التعديل أطول من 500 حرف',
     loyalty_adjust_below_zero: 'لا يمكن خصم نقاط أكثر من رصيد العميل',
     loyalty_adjustment_already_applied: 'تم تسجيل هذا التعديل من قبل',
+    // The loyalty screen and its controller.
+    loyalty_saved: 'تم حفظ بيانات الولاء',
   },
   en: {
     loyalty_accounts: 'Customer accounts',
@@ -89,5 +91,7 @@ export const loyaltyTranslations: FeatureTranslations = {
     loyalty_adjustment_already_applied: 'This adjustment was already recorded',
     loyalty_settings_earning_summary: 'Earn by: @methods',
     loyalty_settings_expiry_summary: 'Valid for @days days',
+    // The loyalty screen and its controller.
+    loyalty_saved: 'Loyalty data saved',
   },
 };

@@ -115,6 +115,9 @@ export const serviceOrdersController = new OnDemand(() =>
 export const promotionsController = new OnDemand(() =>
   import('@/modules/promotions/controllers/PromotionsController').then((m) => m.PromotionsController),
 );
+export const loyaltyController = new OnDemand(() =>
+  import('@/modules/loyalty/controllers/LoyaltyController').then((m) => m.LoyaltyController),
+);
 export const openingInventoriesController = new OnDemand(() =>
   import('@/modules/opening_inventories/controllers/OpeningInventoriesController').then((m) => m.OpeningInventoriesController),
 );
@@ -153,6 +156,9 @@ export const itemSummaryReportController = new OnDemand(() =>
 );
 export const mostActiveItemsReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/MostActiveItemsReportController').then((m) => m.MostActiveItemsReportController),
+);
+export const stockBalanceReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/StockBalanceReportController').then((m) => m.StockBalanceReportController),
 );
 export const taxReturnReportController = new OnDemand(() =>
   import('@/modules/accounting/controllers/TaxReturnReportController').then((m) => m.TaxReturnReportController),
@@ -208,6 +214,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   paymentMethodsController,
   serviceOrdersController,
   promotionsController,
+  loyaltyController,
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
@@ -226,4 +233,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  stockBalanceReportController,
 ];

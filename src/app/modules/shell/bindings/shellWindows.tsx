@@ -53,6 +53,7 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  stockBalanceReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -319,7 +320,10 @@ export const shellWindows = {
     () => import('@/modules/reports/views/ItemSummaryReportView').then((m) => m.ItemSummaryReportView),
     itemSummaryReportController,
   ),
-  stock_balance_report: PlaceholderWindow,
+  stock_balance_report: windowOf(
+    () => import('@/modules/reports/views/StockBalanceReportView').then((m) => m.StockBalanceReportView),
+    stockBalanceReportController,
+  ),
   most_active_items_report: windowOf(
     () => import('@/modules/reports/views/MostActiveItemsReportView').then((m) => m.MostActiveItemsReportView),
     mostActiveItemsReportController,

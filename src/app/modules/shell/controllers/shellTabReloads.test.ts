@@ -3,6 +3,7 @@ import { locator } from '@/core/platform/locator';
 import { BundleItemsController } from '@/modules/bundle_items/controllers/BundleItemsController';
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
+import { LoyaltyController } from '@/modules/loyalty/controllers/LoyaltyController';
 import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
 import { MemoryShellRoute, ownerJson, startShellTestBed } from '../testing/shellTestBed';
 import { ShellController } from './ShellController';
@@ -73,5 +74,15 @@ describe('tab reloads of the workshop', () => {
     locator.put(ServiceOrdersController, workshop as unknown as ServiceOrdersController);
     await shell.refreshCurrent({ force: true });
     expect(calls).toEqual([expected]);
+  });
+});
+
+describe('tab reloads of the loyalty programme', () => {
+  it.each(['loyalty_dashboard', 'loyalty_accounts', 'loyalty_reports'])('%s runs the full load', async (tab) => {
+    const { shell } = await shellOn(tab, ownerJson({ permissions: ['loyalty.manage'] }));
+    const load = vi.fn(async () => undefined);
+    locator.put(LoyaltyController, { load } as unknown as LoyaltyController);
+    await shell.refreshCurrent({ force: true });
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,6 +19,7 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   promotionsController,
+  loyaltyController,
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
@@ -48,6 +49,7 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  stockBalanceReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -108,6 +110,9 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loads('privacy_policy_settings', privacyPolicySettingsController),
   loads('communications_settings', communicationSettingsController),
   loads('offers_discounts', promotionsController),
+  ...['dashboard', 'settings', 'rules', 'rewards', 'accounts', 'transactions', 'reports'].map((section) =>
+    loads(`loyalty_${section}`, loyaltyController),
+  ),
   loads('opening_inventories', openingInventoriesController),
   loads('journal_entries', journalEntriesController),
   loads('opening_entries', openingEntriesController),
@@ -133,6 +138,7 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('items_detailed_report', itemDetailedReportController),
   loadsLookups('items_summary_report', itemSummaryReportController),
   loadsLookups('most_active_items_report', mostActiveItemsReportController),
+  loadsLookups('stock_balance_report', stockBalanceReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',

@@ -1,0 +1,214 @@
+import { makeAutoObservable, observable } from 'mobx';
+import type { Controller } from '@/core/platform/Controller';
+import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
+import { ApiService } from '@/core/services/ApiService';
+import type { JsonMap } from '@/core/utils/json';
+import {
+  loyaltyAccountingMode,
+  loyaltyEarningMethod,
+  loyaltyMaps,
+  loyaltyRewardRequest,
+  loyaltyRewardType,
+  loyaltyRuleRequest,
+} from './loyaltyCodes';
+import { LoyaltyFullLoad } from './LoyaltyFullLoad';
+import { LoyaltyPages } from './LoyaltyPages';
+import { LoyaltySaves } from './LoyaltySaves';
+
+export type LoyaltyApi = Pick<ApiService, 'get' | 'post' | 'put'>;
+
+/**
+ * The loyalty programme's state for all its windows and dialogs: the full load of ten reads, the
+ * account and transaction pages with their filters, and every write.
+ */
+export class LoyaltyController implements Controller {
+  isLoading = false;
+  /** A rule, reward, settings or accounting save runs; the others answer false meanwhile. */
+  isSaving = false;
+  /** A point adjustment posts; a second one answers false meanwhile. */
+  isAdjusting = false;
+  error = '';
+  dashboard: JsonMap = {};
+  settings: JsonMap = {};
+  lookups: JsonMap = {};
+  rules: JsonMap[] = [];
+  rewards: JsonMap[] = [];
+
+  accounts: JsonMap[] = [];
+  accountSearch = '';
+  accountPage = 1;
+  accountPageSize = 20;
+  accountTotalCount = 0;
+  accountTotalPages = 1;
+
+  transactions: JsonMap[] = [];
+  transactionPage = 1;
+  transactionPageSize = 50;
+  transactionTotalCount = 0;
+  transactionTotalPages = 1;
+  transactionFrom: Date | null = null;
+  transactionTo: Date | null = null;
+  transactionBranchId: string | null = null;
+  transactionActivityTypeId: string | null = null;
+  transactionCustomerId: string | null = null;
+  selectedCustomer: JsonMap = {};
+
+  accountingAccountId: number | null = null;
+  accountingSourceInvoiceId: string | null = null;
+  reportSummary: JsonMap = {};
+  accountingReport: JsonMap = {};
+  accountingLots: JsonMap[] = [];
+  accountingAccounts: JsonMap[] = [];
+  sourceInvoiceLots: JsonMap[] = [];
+
+  private readonly givenApi: LoyaltyApi | undefined;
+  private readonly services: ServiceLocator;
+  private readonly fullLoad: LoyaltyFullLoad;
+  private readonly pages: LoyaltyPages;
+  private readonly saves: LoyaltySaves;
+
+  static readonly maps = loyaltyMaps;
+  static readonly earningMethod = loyaltyEarningMethod;
+  static readonly rewardType = loyaltyRewardType;
+  static readonly accountingMode = loyaltyAccountingMode;
+  static readonly ruleRequest = loyaltyRuleRequest;
+  static readonly rewardRequest = loyaltyRewardRequest;
+
+  /** The key of a new point adjustment: "merchant-" and the device clock in epoch microseconds. */
+  static newAdjustmentKey(): string {
+    return `merchant-${Math.floor((performance.timeOrigin + performance.now()) * 1000)}`;
+  }
+
+  constructor(api?: LoyaltyApi, services: ServiceLocator = processLocator) {
+    this.givenApi = api;
+    this.services = services;
+    this.pages = new LoyaltyPages(this);
+    this.fullLoad = new LoyaltyFullLoad(this, this.pages);
+    this.saves = new LoyaltySaves(this, this.fullLoad, this.pages);
+    makeAutoObservable<this, 'givenApi' | 'services' | 'fullLoad' | 'pages' | 'saves'>(
+      this,
+      {
+        givenApi: false,
+        api: false,
+        services: false,
+        fullLoad: false,
+        pages: false,
+        saves: false,
+        dashboard: observable.ref,
+        settings: observable.ref,
+        lookups: observable.ref,
+        rules: observable.ref,
+        rewards: observable.ref,
+        accounts: observable.ref,
+        transactions: observable.ref,
+        selectedCustomer: observable.ref,
+        reportSummary: observable.ref,
+        accountingReport: observable.ref,
+        accountingLots: observable.ref,
+        accountingAccounts: observable.ref,
+        sourceInvoiceLots: observable.ref,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The API client, found at each call so a re-signed session's client serves. */
+  get api(): LoyaltyApi {
+    return this.givenApi ?? this.services.find(ApiService);
+  }
+
+  onReady(): void {
+    void this.load();
+  }
+
+  /** The full load; a call while one runs waits for that one. */
+  load(): Promise<void> {
+    return this.fullLoad.load();
+  }
+
+  loadAccounts(options: { resetPage?: boolean } = {}): Promise<void> {
+    return this.pages.loadAccounts(options);
+  }
+
+  goToAccountPage(page: number): Promise<void> {
+    return this.pages.goToAccountPage(page);
+  }
+
+  /** The accounts of the current page as shown (the server filters and pages them). */
+  get filteredAccounts(): readonly JsonMap[] {
+    return [...this.accounts];
+  }
+
+  loadTransactions(options: { resetPage?: boolean } = {}): Promise<void> {
+    return this.pages.loadTransactions(options);
+  }
+
+  goToTransactionPage(page: number): Promise<void> {
+    return this.pages.goToTransactionPage(page);
+  }
+
+  clearTransactionFilters(): Promise<void> {
+    return this.pages.clearTransactionFilters();
+  }
+
+  findReportCustomers(search: string, page: number): Promise<JsonMap> {
+    return this.pages.findReportCustomers(search, page);
+  }
+
+  setAccountSearch(text: string): void {
+    this.accountSearch = text;
+  }
+
+  setTransactionFilter(
+    which: 'transactionBranchId' | 'transactionActivityTypeId' | 'transactionCustomerId' | 'accountingSourceInvoiceId',
+    value: string | null,
+  ): void {
+    this[which] = value === null || value === '' ? null : value;
+  }
+
+  setTransactionDates(dates: { from?: Date | null; to?: Date | null }): void {
+    if (dates.from !== undefined) this.transactionFrom = dates.from;
+    if (dates.to !== undefined) this.transactionTo = dates.to;
+  }
+
+  setAccountingAccountId(id: number | null): void {
+    this.accountingAccountId = id;
+  }
+
+  /** The customer filter's choice: the record shown, and its id as the filter value. */
+  chooseCustomer(record: JsonMap): void {
+    this.selectedCustomer = { ...record };
+    const id = record['customerId'];
+    this.transactionCustomerId = id === undefined || id === null || String(id) === '' ? null : String(id);
+  }
+
+  /** POST without an id (carrying the dialog's key), else PUT of that rule. */
+  saveRule(body: JsonMap, id: string | null, idempotencyKey?: string): Promise<boolean> {
+    return this.saves.saveRecord('/loyalty/rules', body, id, idempotencyKey);
+  }
+
+  saveReward(body: JsonMap, id: string | null, idempotencyKey?: string): Promise<boolean> {
+    return this.saves.saveRecord('/loyalty/rewards', body, id, idempotencyKey);
+  }
+
+  setRuleActive(rule: JsonMap, isActive: boolean): Promise<boolean> {
+    return this.saves.setActive('/loyalty/rules', loyaltyRuleRequest(rule), rule, isActive);
+  }
+
+  setRewardActive(reward: JsonMap, isActive: boolean): Promise<boolean> {
+    return this.saves.setActive('/loyalty/rewards', loyaltyRewardRequest(reward), reward, isActive);
+  }
+
+  previewRules(scenario: JsonMap): Promise<JsonMap | null> {
+    return this.saves.previewRules(scenario);
+  }
+
+  /** Posts an adjustment once per key: the dialog makes the key when it opens and keeps it across retries. */
+  adjust(customerId: string, points: number, reason: string, idempotencyKey: string): Promise<boolean> {
+    return this.saves.adjust(customerId, points, reason, idempotencyKey);
+  }
+
+  saveAccountingOperation(kind: string, body: JsonMap): Promise<boolean> {
+    return this.saves.saveAccountingOperation(kind, body);
+  }
+}
