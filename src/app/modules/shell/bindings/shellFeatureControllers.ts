@@ -157,6 +157,12 @@ export const itemSummaryReportController = new OnDemand(() =>
 export const mostActiveItemsReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/MostActiveItemsReportController').then((m) => m.MostActiveItemsReportController),
 );
+export const purchaseDetailedReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/PurchaseDetailedReportController').then((m) => m.PurchaseDetailedReportController),
+);
+export const purchaseMovementReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/PurchaseMovementReportController').then((m) => m.PurchaseMovementReportController),
+);
 export const stockBalanceReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/StockBalanceReportController').then((m) => m.StockBalanceReportController),
 );

@@ -53,6 +53,8 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
   stockBalanceReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
@@ -328,8 +330,14 @@ export const shellWindows = {
     () => import('@/modules/reports/views/MostActiveItemsReportView').then((m) => m.MostActiveItemsReportView),
     mostActiveItemsReportController,
   ),
-  purchases_movement_report: PlaceholderWindow,
-  purchases_detailed_report: PlaceholderWindow,
+  purchases_movement_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseMovementReportView').then((m) => m.PurchaseMovementReportView),
+    purchaseMovementReportController,
+  ),
+  purchases_detailed_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseDetailedReportView').then((m) => m.PurchaseDetailedReportView),
+    purchaseDetailedReportController,
+  ),
   purchases_summary_report: PlaceholderWindow,
   sales_detailed_report: PlaceholderWindow,
   sales_summary_report: PlaceholderWindow,

@@ -49,6 +49,8 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
   stockBalanceReportController,
 } from '../bindings/shellFeatureControllers';
 
@@ -138,6 +140,8 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('items_detailed_report', itemDetailedReportController),
   loadsLookups('items_summary_report', itemSummaryReportController),
   loadsLookups('most_active_items_report', mostActiveItemsReportController),
+  loadsLookups('purchases_detailed_report', purchaseDetailedReportController),
+  loadsLookups('purchases_movement_report', purchaseMovementReportController),
   loadsLookups('stock_balance_report', stockBalanceReportController),
   loads('work_order_pos', serviceOrdersController),
   {
