@@ -157,6 +157,15 @@ export const itemSummaryReportController = new OnDemand(() =>
 export const mostActiveItemsReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/MostActiveItemsReportController').then((m) => m.MostActiveItemsReportController),
 );
+export const purchaseDetailedReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/PurchaseDetailedReportController').then((m) => m.PurchaseDetailedReportController),
+);
+export const purchaseMovementReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/PurchaseMovementReportController').then((m) => m.PurchaseMovementReportController),
+);
+export const stockBalanceReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/StockBalanceReportController').then((m) => m.StockBalanceReportController),
+);
 export const taxReturnReportController = new OnDemand(() =>
   import('@/modules/accounting/controllers/TaxReturnReportController').then((m) => m.TaxReturnReportController),
 );
@@ -230,4 +239,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  stockBalanceReportController,
 ];

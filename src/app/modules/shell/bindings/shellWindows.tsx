@@ -54,6 +54,9 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
+  stockBalanceReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -325,13 +328,22 @@ export const shellWindows = {
     () => import('@/modules/reports/views/ItemSummaryReportView').then((m) => m.ItemSummaryReportView),
     itemSummaryReportController,
   ),
-  stock_balance_report: PlaceholderWindow,
+  stock_balance_report: windowOf(
+    () => import('@/modules/reports/views/StockBalanceReportView').then((m) => m.StockBalanceReportView),
+    stockBalanceReportController,
+  ),
   most_active_items_report: windowOf(
     () => import('@/modules/reports/views/MostActiveItemsReportView').then((m) => m.MostActiveItemsReportView),
     mostActiveItemsReportController,
   ),
-  purchases_movement_report: PlaceholderWindow,
-  purchases_detailed_report: PlaceholderWindow,
+  purchases_movement_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseMovementReportView').then((m) => m.PurchaseMovementReportView),
+    purchaseMovementReportController,
+  ),
+  purchases_detailed_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseDetailedReportView').then((m) => m.PurchaseDetailedReportView),
+    purchaseDetailedReportController,
+  ),
   purchases_summary_report: PlaceholderWindow,
   sales_detailed_report: PlaceholderWindow,
   sales_summary_report: PlaceholderWindow,

@@ -49,6 +49,9 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
+  stockBalanceReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -137,6 +140,9 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('items_detailed_report', itemDetailedReportController),
   loadsLookups('items_summary_report', itemSummaryReportController),
   loadsLookups('most_active_items_report', mostActiveItemsReportController),
+  loadsLookups('purchases_detailed_report', purchaseDetailedReportController),
+  loadsLookups('purchases_movement_report', purchaseMovementReportController),
+  loadsLookups('stock_balance_report', stockBalanceReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',
