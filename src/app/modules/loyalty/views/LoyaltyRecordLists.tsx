@@ -48,7 +48,7 @@ interface CardProps {
   busy: boolean;
   icon: ReactNode;
   subtitle: ReactNode;
-  onEdit: (() => void) | null;
+  onEdit: () => void;
   onToggle: () => void;
 }
 
@@ -69,17 +69,15 @@ function RecordCard({ kind, record, access, busy, icon, subtitle, onEdit, onTogg
             {subtitle}
           </Typography>
         </Box>
-        {onEdit && (
-          <MerchantActionGuard windowKey={windowKey} action="edit">
-            <Tooltip title={access.editTip}>
-              <span>
-                <IconButton aria-label={access.editTip} disabled={!enabled} onClick={onEdit} data-testid={`loyalty-${kind}-edit-${id}`}>
-                  <EditOutlined />
-                </IconButton>
-              </span>
-            </Tooltip>
-          </MerchantActionGuard>
-        )}
+        <MerchantActionGuard windowKey={windowKey} action="edit">
+          <Tooltip title={access.editTip}>
+            <span>
+              <IconButton aria-label={access.editTip} disabled={!enabled} onClick={onEdit} data-testid={`loyalty-${kind}-edit-${id}`}>
+                <EditOutlined />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </MerchantActionGuard>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 1 }}>
         <Typography variant="body2" sx={{ fontWeight: 600, color: access.active ? 'primary.main' : 'text.secondary' }} data-testid={`loyalty-${kind}-status-${id}`}>
@@ -108,14 +106,14 @@ function RecordCard({ kind, record, access, busy, icon, subtitle, onEdit, onTogg
 
 interface RulesProps {
   controller: LoyaltyController;
-  onEdit: ((rule: JsonMap) => void) | null;
-  onPreview: (() => void) | null;
+  onEdit: (rule: JsonMap) => void;
+  onPreview: () => void;
 }
 
 export const _Rules = observer(function _Rules({ controller: c, onEdit, onPreview }: RulesProps) {
   return (
     <Box>
-      <Button variant="outlined" startIcon={<CalculateOutlined />} disabled={onPreview === null} onClick={() => onPreview?.()} data-testid="loyalty-preview-rules">
+      <Button variant="outlined" startIcon={<CalculateOutlined />} onClick={onPreview} data-testid="loyalty-preview-rules">
         {tr('loyalty_preview_rules')}
       </Button>
       <Box sx={{ mt: '12px' }}>
@@ -130,7 +128,7 @@ export const _Rules = observer(function _Rules({ controller: c, onEdit, onPrevie
               busy={c.isSaving}
               icon={<RuleOutlined />}
               subtitle={`${tr('loyalty_points')}: ${shown(rule['points'], '')}  •  ${tr('loyalty_threshold')}: ${shown(rule['threshold'], '')}\n${shown(rule['branchNameAr'], tr('loyalty_all_branches'))} • ${shown(rule['activityNameAr'], tr('loyalty_all_activities'))}`}
-              onEdit={onEdit && (() => onEdit(rule))}
+              onEdit={() => onEdit(rule)}
               onToggle={() => void c.setRuleActive(rule, rule['isActive'] === false)}
             />
           )}
@@ -142,7 +140,7 @@ export const _Rules = observer(function _Rules({ controller: c, onEdit, onPrevie
 
 interface RewardsProps {
   controller: LoyaltyController;
-  onEdit: ((reward: JsonMap) => void) | null;
+  onEdit: (reward: JsonMap) => void;
 }
 
 export const _Rewards = observer(function _Rewards({ controller: c, onEdit }: RewardsProps) {
@@ -158,7 +156,7 @@ export const _Rewards = observer(function _Rewards({ controller: c, onEdit }: Re
           busy={c.isSaving}
           icon={<CardGiftcardOutlined />}
           subtitle={`${shown(reward['pointsCost'], '')} ${tr('loyalty_points')} • ${tr('loyalty_reward_value')}: ${shown(reward['rewardValue'], '')}`}
-          onEdit={onEdit && (() => onEdit(reward))}
+          onEdit={() => onEdit(reward)}
           onToggle={() => void c.setRewardActive(reward, reward['isActive'] === false)}
         />
       )}

@@ -17,9 +17,10 @@ beforeAll(() => {
   translations.setLanguage('en');
 });
 beforeEach(() => {
-  Object.assign(loyaltyDialogs, { rule: vi.fn(async () => undefined), preview: vi.fn(async () => undefined), reward: null, adjustment: null });
+  vi.spyOn(loyaltyDialogs, 'rule').mockResolvedValue(undefined);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   locator.reset();
   vi.useRealTimers();
 });

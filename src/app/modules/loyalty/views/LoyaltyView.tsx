@@ -36,14 +36,14 @@ function content(section: LoyaltySection, c: LoyaltyController): ReactNode {
       return (
         <_Rules
           controller={c}
-          onEdit={d.rule && ((rule: JsonMap) => void d.rule?.(c, rule))}
-          onPreview={d.preview && (() => void d.preview?.(c))}
+          onEdit={(rule: JsonMap) => void d.rule(c, rule)}
+          onPreview={() => void d.preview(c)}
         />
       );
     case 'rewards':
-      return <_Rewards controller={c} onEdit={d.reward && ((reward: JsonMap) => void d.reward?.(c, reward))} />;
+      return <_Rewards controller={c} onEdit={(reward: JsonMap) => void d.reward(c, reward)} />;
     case 'accounts':
-      return <_Accounts controller={c} onAdjust={d.adjustment && ((account: JsonMap) => void d.adjustment?.(c, account))} />;
+      return <_Accounts controller={c} onAdjust={(account: JsonMap) => void d.adjustment(c, account)} />;
     case 'transactions':
       return <_Transactions controller={c} />;
     case 'reports':
@@ -53,12 +53,12 @@ function content(section: LoyaltySection, c: LoyaltyController): ReactNode {
 
 /** The add button of the rules and rewards windows, under the window's "create" right. */
 function headerActions(section: LoyaltySection, c: LoyaltyController): ReactNode[] {
-  const open = section === 'rules' ? loyaltyDialogs.rule : section === 'rewards' ? loyaltyDialogs.reward : null;
-  if (open === null) return [];
+  if (section !== 'rules' && section !== 'rewards') return [];
   const kind = section === 'rules' ? 'rule' : 'reward';
+  const open = () => void (kind === 'rule' ? loyaltyDialogs.rule(c) : loyaltyDialogs.reward(c));
   return [
     <MerchantActionGuard key="add" windowKey={`loyalty_${section}`} action="create">
-      <Button variant="contained" startIcon={<AddRounded />} onClick={() => void open(c)} data-testid={`loyalty-add-${kind}`}>
+      <Button variant="contained" startIcon={<AddRounded />} onClick={open} data-testid={`loyalty-add-${kind}`}>
         {tr(`loyalty_add_${kind}`)}
       </Button>
     </MerchantActionGuard>,

@@ -22,7 +22,7 @@ import { _money, shown } from './loyaltyFormat';
 import { _AccountPager } from './_LoyaltyPager';
 import { _Panel } from './LoyaltyParts';
 
-type Adjust = ((account: JsonMap) => void) | null;
+type Adjust = (account: JsonMap) => void;
 
 /** An account's money figure: the redeemed amount only when the server says so, else its points' value. */
 export function accountValue(account: JsonMap): { label: string; value: string } {
@@ -32,7 +32,6 @@ export function accountValue(account: JsonMap): { label: string; value: string }
 }
 
 function AdjustButton({ account, onAdjust }: { account: JsonMap; onAdjust: Adjust }) {
-  if (onAdjust === null) return null;
   return (
     <MerchantActionGuard windowKey="loyalty_accounts" action="edit">
       <Tooltip title={tr('loyalty_adjust_balance')}>
