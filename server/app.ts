@@ -52,6 +52,7 @@ import { openingInventoryRoutes } from './features/opening_inventories/openingIn
 import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
 import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
 import { itemReportRoutes } from './features/reports/itemReports';
+import { salesReportRoutes } from './features/reports/salesReports';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
@@ -115,6 +116,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   inventoryTransferRoutes,
   inventoryCountRoutes,
   itemReportRoutes,
+  salesReportRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,

@@ -50,7 +50,7 @@ const idOf = (value: unknown): number | null => {
 };
 
 /** A given id that is not a whole number is as foreign as one outside the scope. */
-function givenId(value: string | undefined, refusal: string): number | null {
+export function givenId(value: string | undefined, refusal: string): number | null {
   if (value === undefined || value.trim() === '') return null;
   const id = idOf(value);
   if (id === null) throw ApiError.forbidden(refusal);
@@ -61,19 +61,41 @@ function givenId(value: string | undefined, refusal: string): number | null {
 export const itemReportPeriod = (q: ItemReportQuery): { dateFrom: string; dateTo: string } =>
   reportPeriod(q as Record<string, string | undefined>, 'item_report_invalid_date_range');
 
-/** Checks every filter against what the caller may see; a foreign one is refused, never ignored. */
-export function itemReportScope(db: Database.Database, auth: AuthContext, q: ItemReportQuery): ItemReportScope {
+/** The branch and activity a report reads, checked against the caller's scope. */
+export interface BranchActivityScope {
+  scope: CatalogueScope;
+  branchId: number | null;
+  activityId: number | null;
+  /** The branches the report may read: the chosen one, else all the caller may see. */
+  branchIds: number[];
+}
+
+/**
+ * The branch and activity of a report's query; a foreign one is refused, never ignored. `prefix` names the
+ * refusals ("item_report" gives "item_report_branch_forbidden").
+ */
+export function reportBranchActivity(
+  db: Database.Database,
+  auth: AuthContext,
+  q: { branchId?: string | undefined; activityTypeId?: string | undefined },
+  prefix: string,
+): BranchActivityScope {
   const scope = catalogueScope(db, auth);
   const allowed = scope.branches.map((b) => Number(b['id']));
-  if (allowed.length === 0) throw ApiError.forbidden('item_report_branch_unavailable');
-  let branchId = givenId(q.branchId, 'item_report_branch_forbidden');
-  if (branchId !== null && !allowed.includes(branchId)) throw ApiError.forbidden('item_report_branch_forbidden');
+  if (allowed.length === 0) throw ApiError.forbidden(`${prefix}_branch_unavailable`);
+  let branchId = givenId(q.branchId, `${prefix}_branch_forbidden`);
+  if (branchId !== null && !allowed.includes(branchId)) throw ApiError.forbidden(`${prefix}_branch_forbidden`);
   // A caller bound to his branch always reads it, whatever the query leaves out.
   if (branchId === null && !scope.canViewAllBranches) branchId = scope.branchScope !== 0 ? scope.branchScope : allowed[0]!;
-  let activityId = givenId(q.activityTypeId, 'item_report_activity_forbidden');
-  if (activityId !== null && !scope.activityIds.has(activityId)) throw ApiError.forbidden('item_report_activity_forbidden');
+  let activityId = givenId(q.activityTypeId, `${prefix}_activity_forbidden`);
+  if (activityId !== null && !scope.activityIds.has(activityId)) throw ApiError.forbidden(`${prefix}_activity_forbidden`);
   if (activityId === null && branchId !== null) activityId = branchActivity(scope, branchId);
-  const branchIds = branchId !== null ? [branchId] : allowed;
+  return { scope, branchId, activityId, branchIds: branchId !== null ? [branchId] : allowed };
+}
+
+/** Checks every filter against what the caller may see; a foreign one is refused, never ignored. */
+export function itemReportScope(db: Database.Database, auth: AuthContext, q: ItemReportQuery): ItemReportScope {
+  const { branchId, activityId, branchIds } = reportBranchActivity(db, auth, q, 'item_report');
   const warehouseId = givenId(q.warehouseId, 'item_report_warehouse_forbidden');
   if (warehouseId !== null && !warehouseVisible(db, auth.tenantId, warehouseId, branchIds)) throw ApiError.forbidden('item_report_warehouse_forbidden');
   const categoryId = givenId(q.categoryId, 'item_report_category_forbidden');
@@ -90,14 +112,14 @@ function branchActivity(scope: CatalogueScope, branchId: number): number | null 
   return typeof activity === 'number' ? activity : null;
 }
 
-function warehouseVisible(db: Database.Database, tenantId: number, warehouseId: number, branchIds: readonly number[]): boolean {
+export function warehouseVisible(db: Database.Database, tenantId: number, warehouseId: number, branchIds: readonly number[]): boolean {
   const row = prepared(db, 'SELECT branch_id, all_branches FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenantId, warehouseId) as
     | { branch_id: number; all_branches: number }
     | undefined;
   return row !== undefined && (row.all_branches === 1 || branchIds.includes(row.branch_id));
 }
 
-function categoryVisible(db: Database.Database, tenantId: number, categoryId: number, activityId: number | null): boolean {
+export function categoryVisible(db: Database.Database, tenantId: number, categoryId: number, activityId: number | null): boolean {
   const row = prepared(db, 'SELECT activity_type_id FROM item_categories WHERE tenant_id = ? AND id = ? AND is_deleted = 0').get(tenantId, categoryId) as
     | { activity_type_id: number | null }
     | undefined;

@@ -38,3 +38,11 @@ export function lookupId(value: unknown): string | null {
 export function lookupDefault(reply: JsonMap, key: string): string {
   return lookupId(reply[key]) ?? '';
 }
+
+/** A list of option values, each as its text: absent or null is empty; a non-list fails. */
+export function lookupTexts(reply: JsonMap, key: string): string[] {
+  const value = reply[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.map((entry: unknown) => lookupId(entry) ?? '');
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  activityForBranch,
   clearUnavailableSelections,
+  defaultScope,
   idSet,
   scopedBranches,
   visibleCategories,
@@ -67,5 +69,28 @@ describe('report scope', () => {
         { selected: 'c1', visible: visibleCategories(categories, { chosenActivityId: '10' }) },
       ]),
     ).toEqual([null, 'w3', null, 'c1']);
+  });
+});
+
+describe('the branch and activity that go together', () => {
+  const activities = [{ id: 10 }, { id: 20 }];
+  it.each([
+    ['a branch takes its activity', '2', false, '20'],
+    ['a branch not found has none', '9', true, null],
+    ['all branches, activity open to choose', null, true, null],
+    ['all branches, activity fixed: the first', null, false, '10'],
+  ] as const)('%s', (_case, branchId, canSelect, activity) => {
+    expect(activityForBranch(branches, activities, branchId, canSelect)).toBe(activity);
+  });
+
+  it.each([
+    [true, true, { branchId: null, activityId: null }],
+    [false, false, { branchId: '1', activityId: '10' }],
+  ])('a reset with all branches %s and activities %s', (allBranches, canSelect, scope) => {
+    expect(defaultScope(branches, activities, allBranches, canSelect)).toEqual(scope);
+  });
+
+  it('resets to none when there is nothing to choose', () => {
+    expect(defaultScope([], [], false, false)).toEqual({ branchId: null, activityId: null });
   });
 });

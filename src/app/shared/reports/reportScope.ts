@@ -71,3 +71,31 @@ export function clearUnavailableSelections(selections: readonly ScopedSelection[
     selected !== null && visible.some((record) => idOf(record) === selected) ? selected : null,
   );
 }
+
+/**
+ * The activity that goes with a branch choice: the branch's own; for all branches none when the user
+ * may choose the activity, else the first activity.
+ */
+export function activityForBranch(
+  branches: readonly JsonMap[],
+  activities: readonly JsonMap[],
+  branchId: string | null,
+  canSelectActivity: boolean,
+): string | null {
+  if (branchId === null) return canSelectActivity ? null : idOf(activities[0] ?? {});
+  const branch = branches.find((b) => idOf(b) === branchId);
+  return branch ? idOf(branch, 'activityTypeId') : null;
+}
+
+/** The branch and activity a reset puts back: all (none) where the user may choose it, else the first. */
+export function defaultScope(
+  branches: readonly JsonMap[],
+  activities: readonly JsonMap[],
+  canViewAllBranches: boolean,
+  canSelectActivity: boolean,
+): { branchId: string | null; activityId: string | null } {
+  return {
+    branchId: canViewAllBranches ? null : idOf(branches[0] ?? {}),
+    activityId: canSelectActivity ? null : idOf(activities[0] ?? {}),
+  };
+}

@@ -12,7 +12,15 @@ import { ReportQuery } from '@/shared/reports/ReportQuery';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
-import { clearUnavailableSelections, idSet, scopedBranches, visibleCategories, visibleWarehouses } from '@/shared/reports/reportScope';
+import {
+  activityForBranch,
+  clearUnavailableSelections,
+  defaultScope,
+  idSet,
+  scopedBranches,
+  visibleCategories,
+  visibleWarehouses,
+} from '@/shared/reports/reportScope';
 
 export type ItemReportApi = Pick<ApiService, 'get'>;
 
@@ -157,12 +165,7 @@ export abstract class ItemReportController implements Controller {
 
   changeBranch(id: string | null): void {
     this.selectedBranchId = id;
-    if (id === null) {
-      this.selectedActivityTypeId = this.canSelectActivity ? null : lookupId(this.activities[0]?.['id']);
-    } else {
-      const branch = this.branches.find((b) => lookupId(b['id']) === id);
-      this.selectedActivityTypeId = branch ? lookupId(branch['activityTypeId']) : null;
-    }
+    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
     this.clearDependents();
   }
 
@@ -203,8 +206,9 @@ export abstract class ItemReportController implements Controller {
   }
 
   reset(): void {
-    this.selectedBranchId = this.canViewAllBranches ? null : lookupId(this.branches[0]?.['id']);
-    this.selectedActivityTypeId = this.canSelectActivity ? null : lookupId(this.activities[0]?.['id']);
+    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
+    this.selectedBranchId = scope.branchId;
+    this.selectedActivityTypeId = scope.activityId;
     this.selectedWarehouseId = null;
     this.selectedCategoryId = null;
     this.selectedItemStatus = null;

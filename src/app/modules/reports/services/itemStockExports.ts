@@ -18,7 +18,8 @@ export function activeLabel(value: unknown): string {
   return tr(value === true ? 'active' : 'inactive');
 }
 
-function localTime(value: unknown, pattern: string, otherwise: string): string {
+/** A date-time in local time by a date-fns pattern; `otherwise` when missing or unreadable. */
+export function localTime(value: unknown, pattern: string, otherwise: string): string {
   const text = textOf(value).trim();
   const date = text === '' ? null : parseISO(text);
   return date && isValid(date) ? format(date, pattern) : otherwise;

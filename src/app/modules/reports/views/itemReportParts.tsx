@@ -4,12 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { baseLanguage, tr, translations } from '@/core/platform/translation';
 import { locator } from '@/core/platform/locator';
@@ -22,6 +20,7 @@ import { ReportDateField } from '@/shared/reports/ReportDateField';
 import { ReportEmptyState } from '@/shared/reports/ReportEmptyState';
 import { ReportHeading } from '@/shared/reports/ReportHeading';
 import { ReportPaginationBar } from '@/shared/reports/ReportPaginationBar';
+import { ReportSearchField } from '@/shared/reports/ReportSearchField';
 import { reportControlWidth } from '@/shared/reports/reportLayout';
 import { lookupId } from '@/shared/reports/reportLookups';
 import type { ItemReportController } from '../controllers/ItemReportController';
@@ -200,18 +199,7 @@ export const ItemReportFilters = observer(function ItemReportFilters({
       {afterStatus?.(w)}
       <ReportDateField labelKey="date_from" value={c.dateFromField} onChange={c.pickDateFrom} width={w} testId="item-report-date-from" />
       <ReportDateField labelKey="date_to" value={c.dateToField} onChange={c.pickDateTo} width={w} testId="item-report-date-to" />
-      <TextField
-        size="small"
-        label={tr('search')}
-        placeholder={tr('item_report_search_hint')}
-        value={c.searchField}
-        onChange={(event) => c.setSearch(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onShow();
-        }}
-        slotProps={{ htmlInput: { enterKeyHint: 'search', 'data-testid': 'item-report-search' }, input: { startAdornment: <SearchRounded fontSize="small" /> } }}
-        sx={{ width: searchWidth }}
-      />
+      <ReportSearchField hintKey="item_report_search_hint" value={c.searchField} onChange={c.setSearch} onSubmit={onShow} width={searchWidth} testId="item-report-search" />
       <Button variant="contained" startIcon={<VisibilityOutlined />} disabled={c.isLoadingLookups || c.isBusy} onClick={onShow} data-testid="item-report-show">
         {tr('item_report_show')}
       </Button>

@@ -53,6 +53,13 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  salesSummaryReportController,
+  salesDetailedReportController,
+  salesMovementReportController,
+  purchaseSummaryReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
+  stockBalanceReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -319,17 +326,38 @@ export const shellWindows = {
     () => import('@/modules/reports/views/ItemSummaryReportView').then((m) => m.ItemSummaryReportView),
     itemSummaryReportController,
   ),
-  stock_balance_report: PlaceholderWindow,
+  stock_balance_report: windowOf(
+    () => import('@/modules/reports/views/StockBalanceReportView').then((m) => m.StockBalanceReportView),
+    stockBalanceReportController,
+  ),
   most_active_items_report: windowOf(
     () => import('@/modules/reports/views/MostActiveItemsReportView').then((m) => m.MostActiveItemsReportView),
     mostActiveItemsReportController,
   ),
-  purchases_movement_report: PlaceholderWindow,
-  purchases_detailed_report: PlaceholderWindow,
-  purchases_summary_report: PlaceholderWindow,
-  sales_detailed_report: PlaceholderWindow,
-  sales_summary_report: PlaceholderWindow,
-  sales_movement_report: PlaceholderWindow,
+  purchases_movement_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseMovementReportView').then((m) => m.PurchaseMovementReportView),
+    purchaseMovementReportController,
+  ),
+  purchases_detailed_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseDetailedReportView').then((m) => m.PurchaseDetailedReportView),
+    purchaseDetailedReportController,
+  ),
+  purchases_summary_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseSummaryReportView').then((m) => m.PurchaseSummaryReportView),
+    purchaseSummaryReportController,
+  ),
+  sales_detailed_report: windowOf(
+    () => import('@/modules/reports/views/SalesDetailedReportView').then((m) => m.SalesDetailedReportView),
+    salesDetailedReportController,
+  ),
+  sales_summary_report: windowOf(
+    () => import('@/modules/reports/views/SalesSummaryReportView').then((m) => m.SalesSummaryReportView),
+    salesSummaryReportController,
+  ),
+  sales_movement_report: windowOf(
+    () => import('@/modules/reports/views/SalesMovementReportView').then((m) => m.SalesMovementReportView),
+    salesMovementReportController,
+  ),
   customer_vehicle_report: PlaceholderWindow,
   technician_performance_report: PlaceholderWindow,
   work_order_creator_report: PlaceholderWindow,

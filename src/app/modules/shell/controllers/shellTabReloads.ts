@@ -49,6 +49,13 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  salesSummaryReportController,
+  salesDetailedReportController,
+  salesMovementReportController,
+  purchaseSummaryReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
+  stockBalanceReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -137,6 +144,13 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('items_detailed_report', itemDetailedReportController),
   loadsLookups('items_summary_report', itemSummaryReportController),
   loadsLookups('most_active_items_report', mostActiveItemsReportController),
+  loadsLookups('sales_summary_report', salesSummaryReportController),
+  loadsLookups('sales_detailed_report', salesDetailedReportController),
+  loadsLookups('sales_movement_report', salesMovementReportController),
+  loadsLookups('purchases_summary_report', purchaseSummaryReportController),
+  loadsLookups('purchases_detailed_report', purchaseDetailedReportController),
+  loadsLookups('purchases_movement_report', purchaseMovementReportController),
+  loadsLookups('stock_balance_report', stockBalanceReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',

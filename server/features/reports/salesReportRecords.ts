@@ -1,0 +1,377 @@
+import type Database from 'better-sqlite3';
+import { prepared } from '../../core/statementCache';
+import type { CommercialScope } from './commercialReportScope';
+import { amount, idText, limitOffset, memo, pageFacts, periodKey, periodOf, quantity } from './commercialReportSql';
+import { salesDocumentRows, salesLineRows, salesPaymentRows } from './salesReportSql';
+
+type Json = Record<string, unknown>;
+type Row = Record<string, unknown>;
+
+const ITEM_KEY = "coalesce(CAST(item_id AS TEXT), 'c:' || item_code)";
+const INV = (expr: string) => `coalesce(sum(CASE WHEN kind = 'invoice' THEN ${expr} END), 0)`;
+const RET = (expr: string) => `coalesce(sum(CASE WHEN kind = 'return' THEN ${expr} END), 0)`;
+
+/** The report movement type of a sales document by its kind and whether a work order made it. */
+export const salesMovementType = (kind: unknown, fromServiceOrder: unknown): string =>
+  kind === 'return' ? (fromServiceOrder ? 'workOrderReturn' : 'directSaleReturn') : fromServiceOrder ? 'workOrder' : 'directSale';
+
+/** Names the lines of one page need, each read once. */
+function namers(db: Database.Database) {
+  return {
+    branch: memo((id) => prepared(db, 'SELECT id, name_ar, name FROM branches WHERE id = ?').get(id) as { id: number; name_ar: string; name: string } | undefined),
+    customer: memo((id) => prepared(db, 'SELECT code, name_ar, name_en FROM customers WHERE id = ?').get(id) as { code: string; name_ar: string; name_en: string } | undefined),
+    warehouse: memo((id) => prepared(db, 'SELECT code, name_ar, name_en FROM warehouses WHERE id = ?').get(id) as { code: string; name_ar: string; name_en: string } | undefined),
+    category: memo((id) => prepared(db, 'SELECT name_ar, name FROM item_categories WHERE id = ?').get(id) as { name_ar: string; name: string } | undefined),
+    invoiceNumber: memo((id) => (prepared(db, 'SELECT number FROM sales_invoices WHERE id = ?').get(id) as { number: string } | undefined)?.number),
+    orderNumber: memo((id) => (prepared(db, 'SELECT number FROM service_orders WHERE id = ?').get(id) as { number: string } | undefined)?.number),
+    quotationNumber: memo(
+      (id) => (prepared(db, 'SELECT number FROM sales_quotations WHERE converted_sales_invoice_id = ?').get(id) as { number: string } | undefined)?.number,
+    ),
+  };
+}
+type Namers = ReturnType<typeof namers>;
+
+const branchFacts = (n: Namers, id: unknown) => {
+  const b = n.branch(id);
+  return { branchId: idText(id), branchNumber: idText(id), branchNameAr: b?.name_ar ?? '', branchNameEn: b?.name ?? '' };
+};
+const customerFacts = (n: Namers, id: unknown) => {
+  const c = n.customer(id);
+  return { customerId: idText(id), customerCode: c?.code ?? '', customerNameAr: c?.name_ar ?? '', customerNameEn: c?.name_en ?? '' };
+};
+/** The item of a line with its category's names. */
+const itemFacts = (n: Namers, r: Row) => {
+  const c = n.category(r['category_id']);
+  return {
+    itemId: idText(r['item_id']),
+    itemCode: r['item_code'],
+    itemNameAr: r['item_name_ar'],
+    itemNameEn: r['item_name_en'],
+    categoryNameAr: c?.name_ar ?? '',
+    categoryNameEn: c?.name ?? '',
+    itemKind: r['item_kind'] ?? null,
+  };
+};
+
+/** The eight tiles of the sales item reports, over every line of the selection. */
+function lineTiles(db: Database.Database, rows: { sql: string; params: unknown[] }): { tiles: Json; lineCount: number; itemCount: number } {
+  const t = prepared(
+    db,
+    `WITH x AS (${rows.sql}) SELECT count(*) AS line_count, count(DISTINCT kind || ':' || doc_id) AS docs,
+      count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) AS invoices, count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS returns,
+      count(DISTINCT ${ITEM_KEY}) AS items, total(sale_qty) AS sale_qty, total(return_qty) AS return_qty, ${INV('discount_u')} AS discount_u,
+      ${INV('tax_u')} AS tax_u, ${INV('net_u')} AS sales_u, ${RET('net_u')} AS returns_u FROM x`,
+  ).get(...rows.params) as Row;
+  const itemCount = Number(t['items']);
+  return {
+    lineCount: Number(t['line_count']),
+    itemCount,
+    tiles: {
+      documentCount: Number(t['docs']),
+      invoiceCount: Number(t['invoices']),
+      returnCount: Number(t['returns']),
+      itemCount,
+      saleQuantity: quantity(t['sale_qty']),
+      returnQuantity: quantity(t['return_qty']),
+      netQuantity: quantity(Number(t['sale_qty']) - Number(t['return_qty'])),
+      salesDiscount: amount(t['discount_u']),
+      salesTax: amount(t['tax_u']),
+      salesTotal: amount(t['sales_u']),
+      returnTotal: amount(t['returns_u']),
+      netSales: amount(Number(t['sales_u']) - Number(t['returns_u'])),
+    },
+  };
+}
+
+const METHOD_ORDER = ['cash', 'card'];
+
+/** What each method collected and refunded in the selection, Cash and Card first. */
+export function paymentBreakdown(db: Database.Database, s: CommercialScope): Json[] {
+  const rows = salesPaymentRows(s, null);
+  const found = prepared(
+    db,
+    `WITH x AS (${rows.sql}) SELECT max(method) AS method, count(*) AS ops, count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) AS invoices,
+      count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS returns, total(collected_u) AS collected_u, total(refunded_u) AS refunded_u
+     FROM x GROUP BY lower(method)`,
+  ).all(...rows.params) as Row[];
+  const rank = (m: string) => {
+    const i = METHOD_ORDER.indexOf(m.toLowerCase());
+    return i === -1 ? METHOD_ORDER.length : i;
+  };
+  return found
+    .map((r) => ({
+      paymentMethod: String(r['method']),
+      operationCount: Number(r['ops']),
+      invoiceCount: Number(r['invoices']),
+      returnCount: Number(r['returns']),
+      collectedAmount: amount(r['collected_u']),
+      refundedAmount: amount(r['refunded_u']),
+      netAmount: amount(Number(r['collected_u']) - Number(r['refunded_u'])),
+    }))
+    .sort((a, b) => rank(a.paymentMethod) - rank(b.paymentMethod) || a.paymentMethod.localeCompare(b.paymentMethod));
+}
+
+const period = (s: CommercialScope) => ({ dateFrom: s.dateFrom, dateTo: s.dateTo });
+
+/** One line per item: sold, returned and net quantities and amounts, with the payment breakdown. */
+export function salesSummary(db: Database.Database, s: CommercialScope): Json {
+  const rows = salesLineRows(s);
+  const { tiles, itemCount } = lineTiles(db, rows);
+  const n = namers(db);
+  const page = prepared(
+    db,
+    `WITH x AS (${rows.sql}) SELECT ${ITEM_KEY} AS item_key, max(item_id) AS item_id, max(item_code) AS item_code, max(item_name_ar) AS item_name_ar,
+      max(item_name_en) AS item_name_en, max(item_kind) AS item_kind, max(category_id) AS category_id,
+      count(DISTINCT kind || ':' || doc_id) AS docs, total(sale_qty) AS sale_qty, total(return_qty) AS return_qty,
+      ${INV('discount_u')} AS discount_u, ${INV('tax_u')} AS tax_u, ${INV('net_u')} AS sales_u, ${RET('net_u')} AS returns_u
+     FROM x GROUP BY item_key ORDER BY item_code, item_key LIMIT ? OFFSET ?`,
+  ).all(...rows.params, ...limitOffset(s)) as Row[];
+  const lines = page.map((r) => {
+    const sold = Number(r['sale_qty']);
+    return {
+      ...itemFacts(n, r),
+      documentCount: Number(r['docs']),
+      saleQuantity: quantity(sold),
+      returnQuantity: quantity(r['return_qty']),
+      netQuantity: quantity(sold - Number(r['return_qty'])),
+      averageUnitPrice: sold > 0 ? Math.round((amount(r['sales_u']) / sold) * 10_000) / 10_000 : 0,
+      salesDiscount: amount(r['discount_u']),
+      salesTax: amount(r['tax_u']),
+      salesTotal: amount(r['sales_u']),
+      returnTotal: amount(r['returns_u']),
+      netSales: amount(Number(r['sales_u']) - Number(r['returns_u'])),
+    };
+  });
+  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, itemCount), lines };
+}
+
+/** One line per invoice or return line, a document's lines together, with the payment breakdown. */
+export function salesDetailed(db: Database.Database, s: CommercialScope): Json {
+  const rows = salesLineRows(s);
+  const { tiles, lineCount } = lineTiles(db, rows);
+  const n = namers(db);
+  const page = prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_date, kind, doc_id, line_no LIMIT ? OFFSET ?`).all(
+    ...rows.params,
+    ...limitOffset(s),
+  ) as Row[];
+  const lines = page.map((r) => {
+    const isReturn = r['kind'] === 'return';
+    const fromSo = Number(r['from_so']) === 1;
+    const sign = isReturn ? -1 : 1;
+    const warehouse = n.warehouse(r['warehouse_id']);
+    const source = isReturn
+      ? n.invoiceNumber(r['invoice_id'])
+      : r['service_order_id'] !== null
+        ? n.orderNumber(r['service_order_id'])
+        : n.quotationNumber(r['doc_id']);
+    const qty = Number(isReturn ? r['return_qty'] : r['sale_qty']);
+    return {
+      documentId: String(r['doc_id']),
+      documentNumber: r['doc_number'],
+      movementKind: r['kind'],
+      reportMovementType: salesMovementType(r['kind'], fromSo),
+      isFromServiceOrder: fromSo,
+      invoiceSource: fromSo ? 'service_order' : 'direct',
+      movementDate: r['doc_date'],
+      sourceDocumentNumber: source ?? '',
+      ...branchFacts(n, r['branch_id']),
+      ...customerFacts(n, r['customer_id']),
+      warehouseId: idText(r['warehouse_id']),
+      warehouseNameAr: warehouse?.name_ar ?? '',
+      warehouseNameEn: warehouse?.name_en ?? '',
+      paymentMethod: r['method'],
+      ...itemFacts(n, r),
+      unitName: r['unit_name'] ?? '',
+      saleQuantity: quantity(r['sale_qty']),
+      returnQuantity: quantity(r['return_qty']),
+      netQuantity: quantity(sign * qty),
+      localUnitPrice: quantity(r['unit_price']),
+      discountAmount: amount(r['discount_u']),
+      taxAmount: amount(r['tax_u']),
+      totalAmount: amount(r['total_u']),
+      netSalesImpact: amount(sign * Number(r['net_u'])),
+    };
+  });
+  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, lineCount), lines };
+}
+
+/** The operations of one payment method, newest first, with their sums over the whole selection. */
+export function salesPaymentDetails(db: Database.Database, s: CommercialScope, method: string): Json {
+  const rows = salesPaymentRows(s, method);
+  const t = prepared(db, `WITH x AS (${rows.sql}) SELECT count(*) AS ops, total(collected_u) AS collected_u, total(refunded_u) AS refunded_u FROM x`).get(
+    ...rows.params,
+  ) as Row;
+  const n = namers(db);
+  const page = prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_at DESC, kind, op_id DESC LIMIT ? OFFSET ?`).all(
+    ...rows.params,
+    ...limitOffset(s),
+  ) as Row[];
+  const lines = page.map((r) => {
+    const fromSo = Number(r['from_so']) === 1;
+    const b = branchFacts(n, r['branch_id']);
+    const c = customerFacts(n, r['customer_id']);
+    return {
+      operationId: `${String(r['kind'])}-${String(r['op_id'])}`,
+      documentId: String(r['doc_id']),
+      documentNumber: r['doc_number'],
+      movementKind: r['kind'],
+      reportMovementType: salesMovementType(r['kind'], fromSo),
+      isFromServiceOrder: fromSo,
+      movementDate: r['doc_at'],
+      branchId: b.branchId,
+      branchNameAr: b.branchNameAr,
+      branchNameEn: b.branchNameEn,
+      customerCode: c.customerCode,
+      customerNameAr: c.customerNameAr,
+      customerNameEn: c.customerNameEn,
+      paymentMethod: r['method'],
+      referenceNumber: r['reference'] ?? '',
+      collectedAmount: amount(r['collected_u']),
+      refundedAmount: amount(r['refunded_u']),
+      netAmount: amount(Number(r['collected_u']) - Number(r['refunded_u'])),
+    };
+  });
+  const ops = Number(t['ops']);
+  return {
+    ...period(s),
+    paymentMethod: method,
+    operationCount: ops,
+    collectedAmount: amount(t['collected_u']),
+    refundedAmount: amount(t['refunded_u']),
+    netAmount: amount(Number(t['collected_u']) - Number(t['refunded_u'])),
+    ...pageFacts(s, ops),
+    lines,
+  };
+}
+
+/** The group key of each sales movement grouping, over the document rows; all fixed SQL. */
+const SALES_GROUP_KEYS: Readonly<Record<string, string>> = {
+  document: "kind || ':' || doc_id",
+  branch: 'branch_id',
+  customer: 'coalesce(customer_id, 0)',
+  warehouse: 'coalesce(warehouse_id, 0)',
+  payment_method: 'lower(method)',
+};
+
+/** The English and Arabic names of the stored sales methods, for the groups of the payment grouping. */
+const METHOD_NAMES: Readonly<Record<string, [string, string]>> = {
+  cash: ['نقدي', 'Cash'],
+  card: ['شبكة / بطاقة', 'Card'],
+  credit: ['آجل', 'Credit'],
+  banktransfer: ['تحويل بنكي', 'Bank transfer'],
+  cheque: ['شيك', 'Cheque'],
+  tabby: ['تابي', 'Tabby'],
+  tamara: ['تمارا', 'Tamara'],
+  mixed: ['دفع متعدد', 'Mixed payment'],
+};
+
+const MOVEMENT_SUMS = `count(*) AS docs, ${INV('1')} AS invoices, ${RET('1')} AS returns, total(sale_qty) AS sale_qty, total(return_qty) AS return_qty,
+  ${INV('discount_u')} AS discount_u, ${INV('net_u')} AS sales_u, ${RET('net_u')} AS returns_u, ${INV('tax_u')} - ${RET('tax_u')} AS tax_u,
+  ${INV('tax_u')} AS sales_tax_u, total(paid_u) AS paid_u, total(cash_refund_u) AS cash_refund_u, total(card_refund_u) AS card_refund_u`;
+
+/** Sales, returns, collections and refunds of one group or of the whole selection, from its sums. */
+function movementFigures(r: Row) {
+  const sales = Number(r['sales_u']);
+  const returns = Number(r['returns_u']);
+  const tax = Number(r['tax_u']);
+  const paid = Number(r['paid_u']);
+  const cashFlow = paid - Number(r['cash_refund_u']) - Number(r['card_refund_u']);
+  return {
+    invoiceCount: Number(r['invoices']),
+    returnCount: Number(r['returns']),
+    saleQuantity: quantity(r['sale_qty']),
+    returnQuantity: quantity(r['return_qty']),
+    netQuantity: quantity(Number(r['sale_qty']) - Number(r['return_qty'])),
+    grossSales: amount(sales + Number(r['discount_u'])),
+    salesDiscount: amount(r['discount_u']),
+    netBeforeTax: amount(sales),
+    returnTotal: amount(returns),
+    netTax: amount(tax),
+    netSales: amount(sales - returns),
+    paidAmount: amount(paid),
+    cashRefund: amount(r['cash_refund_u']),
+    cardRefund: amount(r['card_refund_u']),
+    refundedAmount: amount(Number(r['cash_refund_u']) + Number(r['card_refund_u'])),
+    netCashFlow: amount(cashFlow),
+    receivableImpact: amount(sales - returns + tax - cashFlow),
+  };
+}
+
+/** Sales, returns, collections and refunds per group of the chosen grouping, with the selection's totals. */
+export function salesMovement(db: Database.Database, s: CommercialScope): Json {
+  const rows = salesDocumentRows(s);
+  const key = periodKey(s.grouping, 'doc_date') ?? SALES_GROUP_KEYS[s.grouping] ?? SALES_GROUP_KEYS['document']!;
+  const t = prepared(db, `WITH x AS (${rows.sql}) SELECT ${MOVEMENT_SUMS}, count(DISTINCT ${key}) AS groups FROM x`).get(...rows.params) as Row;
+  const totals = movementFigures(t);
+  const n = namers(db);
+  const page = prepared(
+    db,
+    `WITH x AS (${rows.sql}) SELECT ${key} AS gkey, ${MOVEMENT_SUMS}, min(doc_date) AS first_date, max(doc_date) AS last_date,
+      min(kind) AS min_kind, max(kind) AS max_kind, max(method) AS method, max(doc_id) AS doc_id, max(doc_number) AS doc_number,
+      max(from_so) AS from_so, max(branch_id) AS branch_id, max(customer_id) AS customer_id, max(warehouse_id) AS warehouse_id
+     FROM x GROUP BY gkey ORDER BY first_date, gkey LIMIT ? OFFSET ?`,
+  ).all(...rows.params, ...limitOffset(s)) as Row[];
+  const lines = page.map((r) => {
+    const kind = r['min_kind'] === r['max_kind'] ? r['min_kind'] : 'all';
+    const isDocument = s.grouping === 'document';
+    const fromSo = Number(r['from_so']) === 1;
+    return {
+      groupKey: String(r['gkey']),
+      ...groupNames(n, s.grouping, r),
+      ...(periodKey(s.grouping, 'doc_date') !== null
+        ? periodOf(s.grouping, String(r['gkey']))
+        : { periodFrom: r['first_date'], periodTo: r['last_date'] }),
+      movementKind: kind,
+      ...(isDocument ? { reportMovementType: salesMovementType(kind, fromSo), isFromServiceOrder: fromSo } : {}),
+      ...(isDocument || s.grouping === 'payment_method' ? { paymentMethod: r['method'] } : {}),
+      ...movementFigures(r),
+    };
+  });
+  return {
+    ...period(s),
+    documentCount: Number(t['docs']),
+    invoiceCount: totals.invoiceCount,
+    returnCount: totals.returnCount,
+    saleQuantity: totals.saleQuantity,
+    returnQuantity: totals.returnQuantity,
+    netQuantity: totals.netQuantity,
+    salesDiscount: totals.salesDiscount,
+    // The tax of the sales before returns, as in the item reports; the lines carry the net tax.
+    salesTax: amount(t['sales_tax_u']),
+    salesTotal: totals.netBeforeTax,
+    returnTotal: totals.returnTotal,
+    netSales: totals.netSales,
+    paidAmount: totals.paidAmount,
+    netCashFlow: totals.netCashFlow,
+    receivableImpact: totals.receivableImpact,
+    ...pageFacts(s, Number(t['groups'])),
+    lines,
+  };
+}
+
+/** The code and names a sales movement group shows. */
+function groupNames(n: Namers, grouping: string, r: Row): { code: string; nameAr: string; nameEn: string } {
+  const key = String(r['gkey']);
+  switch (grouping) {
+    case 'document':
+      return { code: String(r['doc_number']), nameAr: String(r['doc_number']), nameEn: String(r['doc_number']) };
+    case 'branch': {
+      const b = n.branch(r['branch_id']);
+      return { code: key, nameAr: b?.name_ar ?? '', nameEn: b?.name ?? '' };
+    }
+    case 'customer': {
+      const c = n.customer(r['customer_id']);
+      return { code: c?.code ?? '', nameAr: c?.name_ar ?? '', nameEn: c?.name_en ?? '' };
+    }
+    case 'warehouse': {
+      const w = n.warehouse(r['warehouse_id']);
+      return { code: w?.code ?? '', nameAr: w?.name_ar ?? '', nameEn: w?.name_en ?? '' };
+    }
+    case 'payment_method': {
+      const names = METHOD_NAMES[key];
+      return { code: String(r['method']), nameAr: names?.[0] ?? String(r['method']), nameEn: names?.[1] ?? String(r['method']) };
+    }
+    default:
+      return { code: key, nameAr: key, nameEn: key };
+  }
+}

@@ -1,0 +1,494 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { Controller } from '@/core/platform/Controller';
+import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
+import { ReportExportService } from '@/core/reports/ReportExportService';
+import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
+import { ApiService } from '@/core/services/ApiService';
+import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDocuments';
+import { paymentBreakdownMethods } from '@/modules/reports/services/salesExports';
+import { ReportPaging, reportPageOf } from '@/shared/reports/ReportPaging';
+import { ReportPeriodFields } from '@/shared/reports/ReportPeriodFields';
+import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
+import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
+import { checkReportPeriod } from '@/shared/reports/reportPeriod';
+import { lookupFlag, lookupId, lookupList, lookupTexts } from '@/shared/reports/reportLookups';
+import {
+  activityForBranch,
+  clearUnavailableSelections,
+  defaultScope,
+  idSet,
+  scopedBranches,
+  visibleCategories,
+  visibleCostCenters,
+  visibleWarehouses,
+} from '@/shared/reports/reportScope';
+import { CommercialPaymentDetails } from './CommercialPaymentDetails';
+
+/** The four reports served by one controller and one screen. */
+export const CommercialReportKind = {
+  salesSummary: 'salesSummary',
+  salesDetailed: 'salesDetailed',
+  salesMovement: 'salesMovement',
+  purchaseSummary: 'purchaseSummary',
+} as const;
+export type CommercialReportKind = (typeof CommercialReportKind)[keyof typeof CommercialReportKind];
+
+/** The kind's text form, as the enumeration prints it. */
+export const commercialReportKindText = (kind: CommercialReportKind) => `CommercialReportKind.${kind}`;
+
+export const COMMERCIAL_REPORT_PERIOD_KEY = 'commercial_report_invalid_date_range';
+
+export type CommercialReportApi = Pick<ApiService, 'get'>;
+
+const paymentDetailsPath = '/sales-reports/payment-details';
+
+/**
+ * The sales summary, detailed sales, sales movement and purchase summary: lookups, scoped filters, the
+ * paged request, the payment details of the two sales item reports and what their export needs.
+ */
+export class CommercialReportController implements Controller {
+  branches: JsonMap[] = [];
+  activities: JsonMap[] = [];
+  partners: JsonMap[] = [];
+  warehouses: JsonMap[] = [];
+  currencies: JsonMap[] = [];
+  costCenters: JsonMap[] = [];
+  categories: JsonMap[] = [];
+  itemKinds: string[] = [];
+  paymentMethods: string[] = [];
+  canViewAllBranches = false;
+  canSelectActivity = false;
+  selectedBranchId: string | null = null;
+  selectedActivityTypeId: string | null = null;
+  selectedPartnerId: string | null = null;
+  selectedWarehouseId: string | null = null;
+  selectedCurrencyId: string | null = null;
+  selectedCostCenterId: string | null = null;
+  selectedCategoryId: string | null = null;
+  selectedItemKind: string | null = null;
+  selectedPaymentMethod: string | null = null;
+  movementKind = 'all';
+  invoiceSource = 'all';
+  grouping = 'document';
+  searchField = '';
+
+  readonly frame: ReportRequestFrame;
+  readonly period = new ReportPeriodFields();
+  readonly paging = new ReportPaging();
+  readonly payments: CommercialPaymentDetails;
+  readonly #api: () => CommercialReportApi;
+
+  constructor(
+    readonly endpoint: string,
+    readonly kind: CommercialReportKind,
+    readonly lookupsEndpoint: string,
+    api?: CommercialReportApi,
+    services: ServiceLocator = processLocator,
+  ) {
+    this.#api = () => api ?? services.find(ApiService);
+    this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
+    this.payments = new CommercialPaymentDetails(
+      (method, page, size) => this._loadPaymentDetailsPage(method, page, size),
+      (text) => this.frame.setError(text),
+    );
+    makeObservable<CommercialReportController, 'applyLookups'>(this, {
+      branches: observable.ref,
+      activities: observable.ref,
+      partners: observable.ref,
+      warehouses: observable.ref,
+      currencies: observable.ref,
+      costCenters: observable.ref,
+      categories: observable.ref,
+      itemKinds: observable.ref,
+      paymentMethods: observable.ref,
+      canViewAllBranches: observable,
+      canSelectActivity: observable,
+      selectedBranchId: observable,
+      selectedActivityTypeId: observable,
+      selectedPartnerId: observable,
+      selectedWarehouseId: observable,
+      selectedCurrencyId: observable,
+      selectedCostCenterId: observable,
+      selectedCategoryId: observable,
+      selectedItemKind: observable,
+      selectedPaymentMethod: observable,
+      movementKind: observable,
+      invoiceSource: observable,
+      grouping: observable,
+      searchField: observable,
+      report: computed,
+      errorText: computed,
+      isBusy: computed,
+      isLoadingLookups: computed,
+      selectedReportMovementType: computed,
+      visibleWarehouses: computed,
+      visibleCostCenters: computed,
+      visibleCategories: computed,
+      currentPage: computed,
+      totalPages: computed,
+      applyLookups: action,
+      changeBranch: action.bound,
+      changeActivity: action.bound,
+      changeReportMovementType: action.bound,
+      setPartner: action.bound,
+      setWarehouse: action.bound,
+      setCurrency: action.bound,
+      setCostCenter: action.bound,
+      setCategory: action.bound,
+      setItemKind: action.bound,
+      setPaymentMethod: action.bound,
+      setGrouping: action.bound,
+      setSearch: action.bound,
+      pickDateFrom: action.bound,
+      pickDateTo: action.bound,
+      changePageSize: action.bound,
+    });
+    this.loadLookups = this.loadLookups.bind(this);
+    this.reset = this.reset.bind(this);
+    this.showReport = this.showReport.bind(this);
+    this.showPaymentDetails = this.showPaymentDetails.bind(this);
+    this.loadExportReport = this.loadExportReport.bind(this);
+  }
+
+  onInit(): void {
+    void this.loadLookups();
+  }
+
+  onClose(): void {
+    this.frame.close();
+    this.payments.close();
+  }
+
+  get isPurchase(): boolean {
+    return this.kind === CommercialReportKind.purchaseSummary;
+  }
+  get isMovement(): boolean {
+    return this.kind === CommercialReportKind.salesMovement;
+  }
+  /** The sales summary and the detailed sales: shown at once, with the payment breakdown. */
+  get hasPaymentBreakdown(): boolean {
+    return this.kind === CommercialReportKind.salesSummary || this.kind === CommercialReportKind.salesDetailed;
+  }
+  get partnerPayloadKey(): string {
+    return this.isPurchase ? 'suppliers' : 'customers';
+  }
+  get partnerParameter(): string {
+    return this.isPurchase ? 'supplierId' : 'customerId';
+  }
+
+  get report(): Readonly<JsonMap> | null {
+    return this.frame.report;
+  }
+  get errorText(): string {
+    return this.frame.errorText;
+  }
+  get isBusy(): boolean {
+    return this.frame.isBusy;
+  }
+  get isLoadingLookups(): boolean {
+    return this.frame.isLoadingLookups;
+  }
+  get dateFromField(): string {
+    return this.period.dateFrom;
+  }
+  get dateToField(): string {
+    return this.period.dateTo;
+  }
+  get defaultDateFrom(): string {
+    return this.period.defaultDateFrom;
+  }
+  get defaultDateTo(): string {
+    return this.period.defaultDateTo;
+  }
+  get pageSize(): number {
+    return this.paging.pageSize;
+  }
+  get isLoadingPaymentDetails(): boolean {
+    return this.payments.isLoading;
+  }
+  get paymentDetailsMethod(): string | null {
+    return this.payments.method;
+  }
+  get paymentDetails(): Readonly<JsonMap> | null {
+    return this.payments.details;
+  }
+
+  get scopedBranches(): JsonMap[] {
+    return scopedBranches(this.branches, this.selectedBranchId, this.selectedActivityTypeId);
+  }
+  get scopedBranchIds(): Set<string> {
+    return idSet(this.scopedBranches);
+  }
+  get scopedActivityIds(): Set<string> {
+    return idSet(this.scopedBranches, 'activityTypeId');
+  }
+  get visibleWarehouses(): JsonMap[] {
+    return visibleWarehouses(this.warehouses, this.scopedBranchIds);
+  }
+  get visibleCostCenters(): JsonMap[] {
+    return visibleCostCenters(this.costCenters, this.scopedBranchIds);
+  }
+  get visibleCategories(): JsonMap[] {
+    return visibleCategories(this.categories, { activityIds: this.scopedActivityIds });
+  }
+  get visiblePartners(): JsonMap[] {
+    return this.partners;
+  }
+
+  /** The movement type the request carries, from the two option filters. */
+  get selectedReportMovementType(): string {
+    if (this.isPurchase) {
+      if (this.movementKind === 'invoice') return 'purchaseInvoice';
+      if (this.movementKind === 'return') return 'purchaseReturn';
+      return 'all';
+    }
+    const pair = `${this.movementKind}/${this.invoiceSource}`;
+    const types: Record<string, string> = {
+      'invoice/direct': 'directSale',
+      'invoice/service_order': 'workOrder',
+      'return/direct': 'directSaleReturn',
+      'return/service_order': 'workOrderReturn',
+    };
+    return types[pair] ?? 'all';
+  }
+
+  get currentPage(): number {
+    return reportPageOf(this.report, 'page');
+  }
+  get totalPages(): number {
+    return reportPageOf(this.report, 'totalPages');
+  }
+
+  async loadLookups(): Promise<void> {
+    let showAfter = false;
+    await this.frame.loadLookups(
+      async () => (await this.#api().get(this.lookupsEndpoint)).data,
+      (reply) => {
+        this.applyLookups(reply);
+        showAfter = this.hasPaymentBreakdown && this.report === null;
+      },
+    );
+    // The two sales item reports appear by themselves; a reload over a shown report asks nothing.
+    if (showAfter) await this.showReport();
+  }
+
+  protected applyLookups(reply: JsonMap): void {
+    this.branches = lookupList(reply, 'branches');
+    this.activities = lookupList(reply, 'activities');
+    this.partners = lookupList(reply, this.partnerPayloadKey);
+    this.warehouses = lookupList(reply, 'warehouses');
+    this.currencies = lookupList(reply, 'currencies');
+    this.costCenters = lookupList(reply, 'costCenters');
+    this.categories = lookupList(reply, 'categories');
+    this.itemKinds = lookupTexts(reply, 'itemKinds');
+    this.paymentMethods = lookupTexts(reply, 'paymentMethods');
+    this.canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
+    this.canSelectActivity = lookupFlag(reply, 'canSelectActivity');
+    this.selectedBranchId = lookupId(reply['selectedBranchId']);
+    this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
+    this.period.applyDefaults(reply);
+    this._clearUnavailableSelections();
+  }
+
+  private _clearUnavailableSelections(): void {
+    const [partner, warehouse, costCenter, category] = clearUnavailableSelections([
+      { selected: this.selectedPartnerId, visible: this.visiblePartners },
+      { selected: this.selectedWarehouseId, visible: this.visibleWarehouses },
+      { selected: this.selectedCostCenterId, visible: this.visibleCostCenters },
+      { selected: this.selectedCategoryId, visible: this.visibleCategories },
+    ]);
+    this.selectedPartnerId = partner ?? null;
+    this.selectedWarehouseId = warehouse ?? null;
+    this.selectedCostCenterId = costCenter ?? null;
+    this.selectedCategoryId = category ?? null;
+  }
+
+  private clearDependents(): void {
+    this.selectedPartnerId = null;
+    this.selectedWarehouseId = null;
+    this.selectedCostCenterId = null;
+    this.selectedCategoryId = null;
+    this.frame.dropReport();
+  }
+
+  changeBranch(id: string | null): void {
+    this.selectedBranchId = id;
+    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
+    this.clearDependents();
+  }
+
+  changeActivity(id: string | null): void {
+    if (this.selectedBranchId !== null) return;
+    this.selectedActivityTypeId = id;
+    this.clearDependents();
+  }
+
+  changeReportMovementType(type: string | null): void {
+    const pair = ReportMovementLabels.salesFilter(type);
+    this.movementKind = pair.movementKind;
+    this.invoiceSource = pair.invoiceSource;
+    this.frame.dropReport();
+    this.payments.close();
+  }
+
+  // The view's own filters: each change drops the report that no longer matches them.
+  setPartner(id: string | null): void {
+    this.selectedPartnerId = id;
+    this.frame.dropReport();
+  }
+  setWarehouse(id: string | null): void {
+    this.selectedWarehouseId = id;
+    this.frame.dropReport();
+  }
+  setCurrency(id: string | null): void {
+    this.selectedCurrencyId = id;
+    this.frame.dropReport();
+  }
+  setCostCenter(id: string | null): void {
+    this.selectedCostCenterId = id;
+    this.frame.dropReport();
+  }
+  setCategory(id: string | null): void {
+    this.selectedCategoryId = id;
+    this.frame.dropReport();
+  }
+  setItemKind(value: string | null): void {
+    this.selectedItemKind = value;
+    this.frame.dropReport();
+  }
+  setPaymentMethod(value: string | null): void {
+    this.selectedPaymentMethod = value;
+    this.frame.dropReport();
+  }
+  setGrouping(value: string | null): void {
+    this.grouping = value ?? 'document';
+    this.frame.dropReport();
+  }
+  /** Typing leaves the report on screen. */
+  setSearch(text: string): void {
+    this.searchField = text;
+  }
+  pickDateFrom(text: string): void {
+    this.period.setDateFrom(text);
+    this.frame.dropReport();
+  }
+  pickDateTo(text: string): void {
+    this.period.setDateTo(text);
+    this.frame.dropReport();
+  }
+
+  async reset(): Promise<void> {
+    action(() => {
+      const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
+      this.selectedBranchId = scope.branchId;
+      this.selectedActivityTypeId = scope.activityId;
+      this.selectedPartnerId = null;
+      this.selectedWarehouseId = null;
+      this.selectedCurrencyId = null;
+      this.selectedCostCenterId = null;
+      this.selectedCategoryId = null;
+      this.selectedItemKind = null;
+      this.selectedPaymentMethod = null;
+      this.movementKind = 'all';
+      this.invoiceSource = 'all';
+      this.grouping = 'document';
+      this.paging.reset();
+      this.searchField = '';
+      this.period.reset();
+      this.frame.dropReport();
+      this.payments.close();
+      this.frame.setError('');
+    })();
+    if (this.hasPaymentBreakdown) await this.showReport();
+  }
+
+  async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
+    if (this.isLoadingLookups || this.isBusy) return;
+    if (!checkReportPeriod(this.period.dateFrom, this.period.dateTo, COMMERCIAL_REPORT_PERIOD_KEY)) return;
+    // A new report closes the operations list; paging the report keeps it.
+    if (page === 1) this.payments.close();
+    await this.frame.run(() => this._loadReportPage(page, this.paging.pageSize));
+  }
+
+  /** A new size asks page 1 with it, with or without a report on screen. */
+  changePageSize(size: number | null | undefined): void {
+    if (this.paging.changePageSize(size)) void this.showReport();
+  }
+
+  showPaymentDetails(method: string, { page = 1 }: { page?: number } = {}): Promise<void> {
+    return this.payments.show(method, page);
+  }
+
+  /** The report's query; the payment-details requests put their method in place of the chosen one. */
+  _queryParameters(
+    page: number,
+    pageSize: number,
+    { paymentMethodOverride }: { paymentMethodOverride?: string } = {},
+  ): Record<string, string | number | boolean> {
+    const query = new ReportQuery()
+      .period(this.period.dateFrom, this.period.dateTo)
+      .optional('branchId', this.selectedBranchId)
+      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional(this.partnerParameter, this.selectedPartnerId)
+      .optional('warehouseId', this.selectedWarehouseId)
+      .optional('currencyId', this.selectedCurrencyId)
+      .optional('costCenterId', this.selectedCostCenterId);
+    if (!this.isMovement) query.optional('categoryId', this.selectedCategoryId).optional('itemKind', this.selectedItemKind);
+    query
+      .optional('paymentMethod', paymentMethodOverride ?? this.selectedPaymentMethod)
+      .text('movementKind', this.movementKind)
+      .text('invoiceSource', this.invoiceSource);
+    if (this.isMovement) query.text('grouping', this.grouping);
+    return query.search(this.searchField).page(page, pageSize).build();
+  }
+
+  private async getMap(path: string, query: Record<string, string | number | boolean>): Promise<JsonMap> {
+    const reply = (await this.#api().get(path, query)).data;
+    if (!isJsonMap(reply)) throw new TypeError('The report reply is not a map');
+    return { ...reply };
+  }
+
+  async _loadReportPage(page: number, pageSize: number): Promise<JsonMap> {
+    const movementType = this.selectedReportMovementType;
+    const reply = await this.getMap(this.endpoint, this._queryParameters(page, pageSize));
+    return { ...reply, _selectedMovementType: movementType };
+  }
+
+  _loadPaymentDetailsPage(method: string, page: number, pageSize: number): Promise<JsonMap> {
+    return this.getMap(paymentDetailsPath, this._queryParameters(page, pageSize, { paymentMethodOverride: method }));
+  }
+
+  /** Every page at the filters set now, each shown method's operations, and the export context. */
+  async loadExportReport(): Promise<JsonMap> {
+    const merged = await ReportExportService.loadAllPages((page, size) => this._loadReportPage(page, size));
+    if (!this.hasPaymentBreakdown) return this.exportContext(merged);
+    const details: JsonMap = {};
+    // One method after the other, in the order the cards stand.
+    for (const method of paymentBreakdownMethods(merged)) {
+      details[method] = await ReportExportService.loadAllPages((page, size) => this._loadPaymentDetailsPage(method, page, size));
+    }
+    return this.exportContext({ ...merged, paymentDetails: details });
+  }
+
+  exportContext(reply: JsonMap): JsonMap {
+    const label = ReportExportDocuments.lookupLabel;
+    const filters = new ReportExportFilters()
+      .text('item_report_activity', label(this.activities, this.selectedActivityTypeId))
+      .text('item_report_warehouse', label(this.warehouses, this.selectedWarehouseId));
+    if (!this.isMovement) filters.text('item_report_category', label(this.categories, this.selectedCategoryId));
+    filters
+      .text('currency', label(this.currencies, this.selectedCurrencyId))
+      .text('cost_center', label(this.costCenters, this.selectedCostCenterId))
+      .text(this.isPurchase ? 'supplier' : 'customer', label(this.partners, this.selectedPartnerId));
+    if (!this.isMovement) filters.text('commercial_report_item_kind', ReportExportDocuments.optionLabel('itemKind', this.selectedItemKind));
+    filters.text('report_movement_type', ReportMovementLabels.type(this.selectedReportMovementType));
+    if (this.isMovement) filters.text('commercial_report_grouping', ReportExportDocuments.optionLabel('grouping', this.grouping));
+    filters
+      .text('payment_method', ReportExportDocuments.optionLabel(this.isPurchase ? 'purchasePayment' : 'salesPayment', this.selectedPaymentMethod))
+      .search('search', this.searchField);
+    return exportContext(ReportExportDocuments.withExcelContext, reply, this.selectedBranchId, this.branches, filters);
+  }
+}

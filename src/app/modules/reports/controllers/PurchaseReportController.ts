@@ -1,0 +1,348 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { Controller } from '@/core/platform/Controller';
+import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
+import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
+import { ApiService } from '@/core/services/ApiService';
+import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDocuments';
+import { checkReportPeriod } from '@/shared/reports/reportPeriod';
+import { ReportPaging, reportPageOf } from '@/shared/reports/ReportPaging';
+import { ReportPeriodFields } from '@/shared/reports/ReportPeriodFields';
+import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
+import { exportContext, loadExportReport, ReportExportFilters } from '@/shared/reports/reportExportContext';
+import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
+import { activityForBranch, clearUnavailableSelections, defaultScope, idSet, scopedBranches, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
+
+export type PurchaseReportApi = Pick<ApiService, 'get'>;
+
+export const PURCHASE_REPORT_PERIOD_KEY = 'purchase_report_invalid_date_range';
+export const PURCHASE_REPORT_LOOKUPS_PATH = '/purchase-reports/movement/lookups';
+
+export type PurchaseMovementKind = 'all' | 'invoice' | 'return';
+
+/** The movement type a reply was asked with, as the export names it. */
+export function selectedPurchaseMovementType(kind: string): string {
+  if (kind === 'invoice') return 'purchaseInvoice';
+  if (kind === 'return') return 'purchaseReturn';
+  return 'all';
+}
+
+/**
+ * The filters, scoping, period, paging and lookups the purchase detailed and movement screens share.
+ * Each screen names its report path and adds its own lookups, query keys and export entries.
+ */
+export abstract class PurchaseReportController implements Controller {
+  branches: JsonMap[] = [];
+  activities: JsonMap[] = [];
+  suppliers: JsonMap[] = [];
+  warehouses: JsonMap[] = [];
+  currencies: JsonMap[] = [];
+  costCenters: JsonMap[] = [];
+  canViewAllBranches = false;
+  canSelectActivity = false;
+  selectedBranchId: string | null = null;
+  selectedActivityTypeId: string | null = null;
+  selectedSupplierId: string | null = null;
+  selectedWarehouseId: string | null = null;
+  selectedCurrencyId: string | null = null;
+  selectedCostCenterId: string | null = null;
+  selectedPaymentMethod: string | null = null;
+  movementKind: PurchaseMovementKind = 'all';
+  /** Sent with every request; no control sets it on these screens. */
+  invoiceSource = 'all';
+  searchField = '';
+
+  readonly frame: ReportRequestFrame;
+  readonly period = new ReportPeriodFields();
+  readonly paging = new ReportPaging();
+  protected readonly api: () => PurchaseReportApi;
+
+  constructor(
+    /** "detailed" or "movement". */
+    protected readonly segment: string,
+    api?: PurchaseReportApi,
+    services: ServiceLocator = processLocator,
+  ) {
+    this.api = () => api ?? services.find(ApiService);
+    this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
+    makeObservable<PurchaseReportController, 'applyLookups' | 'clearDependentSelections'>(this, {
+      branches: observable.ref,
+      activities: observable.ref,
+      suppliers: observable.ref,
+      warehouses: observable.ref,
+      currencies: observable.ref,
+      costCenters: observable.ref,
+      canViewAllBranches: observable,
+      canSelectActivity: observable,
+      selectedBranchId: observable,
+      selectedActivityTypeId: observable,
+      selectedSupplierId: observable,
+      selectedWarehouseId: observable,
+      selectedCurrencyId: observable,
+      selectedCostCenterId: observable,
+      selectedPaymentMethod: observable,
+      movementKind: observable,
+      invoiceSource: observable,
+      searchField: observable,
+      isLoadingLookups: computed,
+      isBusy: computed,
+      errorText: computed,
+      report: computed,
+      currentPage: computed,
+      totalPages: computed,
+      scopedBranches: computed,
+      scopedBranchIds: computed,
+      visibleWarehouses: computed,
+      visibleCostCenters: computed,
+      changeBranch: action.bound,
+      changeActivity: action.bound,
+      setSupplier: action.bound,
+      setWarehouse: action.bound,
+      setCurrency: action.bound,
+      setCostCenter: action.bound,
+      setPaymentMethod: action.bound,
+      setMovementKind: action.bound,
+      pickDateFrom: action.bound,
+      pickDateTo: action.bound,
+      changePageSize: action.bound,
+      reset: action.bound,
+      applyLookups: action,
+      clearDependentSelections: action,
+    });
+    this.loadLookups = this.loadLookups.bind(this);
+    this.showReport = this.showReport.bind(this);
+    this.loadExportReport = this.loadExportReport.bind(this);
+  }
+
+  onInit(): void {
+    void this.loadLookups();
+  }
+
+  onClose(): void {
+    this.frame.close();
+  }
+
+  get isLoadingLookups(): boolean {
+    return this.frame.isLoadingLookups;
+  }
+  get isBusy(): boolean {
+    return this.frame.isBusy;
+  }
+  get errorText(): string {
+    return this.frame.errorText;
+  }
+  get report(): Readonly<JsonMap> | null {
+    return this.frame.report;
+  }
+  get dateFromField(): string {
+    return this.period.dateFrom;
+  }
+  get dateToField(): string {
+    return this.period.dateTo;
+  }
+  get pageSize(): number {
+    return this.paging.pageSize;
+  }
+  get currentPage(): number {
+    return reportPageOf(this.report, 'page');
+  }
+  get totalPages(): number {
+    return reportPageOf(this.report, 'totalPages');
+  }
+
+  get scopedBranches(): JsonMap[] {
+    return scopedBranches(this.branches, this.selectedBranchId, this.selectedActivityTypeId);
+  }
+  get scopedBranchIds(): Set<string> {
+    return idSet(this.scopedBranches);
+  }
+  /** Suppliers are not scoped by branch. */
+  get visibleSuppliers(): JsonMap[] {
+    return [...this.suppliers];
+  }
+  get visibleWarehouses(): JsonMap[] {
+    return visibleWarehouses(this.warehouses, this.scopedBranchIds);
+  }
+  get visibleCostCenters(): JsonMap[] {
+    return visibleCostCenters(this.costCenters, this.scopedBranchIds);
+  }
+
+  loadLookups(): Promise<void> {
+    return this.frame.loadLookups(
+      async () => (await this.api().get(PURCHASE_REPORT_LOOKUPS_PATH)).data,
+      (reply) => this.applyLookups(reply),
+    );
+  }
+
+  protected applyLookups(reply: JsonMap): void {
+    this.branches = lookupList(reply, 'branches');
+    this.activities = lookupList(reply, 'activities');
+    this.suppliers = lookupList(reply, 'suppliers');
+    this.warehouses = lookupList(reply, 'warehouses');
+    this.currencies = lookupList(reply, 'currencies');
+    this.costCenters = lookupList(reply, 'costCenters');
+    this.applyOwnLookups(reply);
+    this.canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
+    this.canSelectActivity = lookupFlag(reply, 'canSelectActivity');
+    this.selectedBranchId = lookupId(reply['selectedBranchId']);
+    this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
+    this.period.applyDefaults(reply);
+    this._clearUnavailableSelections();
+  }
+
+  /** The screen's own lookup lists. */
+  protected applyOwnLookups(reply: JsonMap): void {
+    void reply;
+  }
+
+  /** Supplier, warehouse and cost centre (then the screen's own) that left their lists become none. */
+  protected _clearUnavailableSelections(): void {
+    const [supplier, warehouse, costCenter] = clearUnavailableSelections([
+      { selected: this.selectedSupplierId, visible: this.visibleSuppliers },
+      { selected: this.selectedWarehouseId, visible: this.visibleWarehouses },
+      { selected: this.selectedCostCenterId, visible: this.visibleCostCenters },
+    ]);
+    this.selectedSupplierId = supplier ?? null;
+    this.selectedWarehouseId = warehouse ?? null;
+    this.selectedCostCenterId = costCenter ?? null;
+  }
+
+  /** A new scope: the records chosen under the old one go, and so does the report. */
+  protected clearDependentSelections(): void {
+    this.selectedSupplierId = null;
+    this.selectedWarehouseId = null;
+    this.selectedCostCenterId = null;
+    this.frame.dropReport();
+  }
+
+  changeBranch(id: string | null): void {
+    this.selectedBranchId = id;
+    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
+    this.clearDependentSelections();
+  }
+
+  changeActivity(id: string | null): void {
+    if (this.selectedBranchId !== null) return;
+    this.selectedActivityTypeId = id;
+    this.clearDependentSelections();
+  }
+
+  setSupplier(id: string | null): void {
+    this.selectedSupplierId = id;
+    this.frame.dropReport();
+  }
+  setWarehouse(id: string | null): void {
+    this.selectedWarehouseId = id;
+    this.frame.dropReport();
+  }
+  setCurrency(id: string | null): void {
+    this.selectedCurrencyId = id;
+    this.frame.dropReport();
+  }
+  setCostCenter(id: string | null): void {
+    this.selectedCostCenterId = id;
+    this.frame.dropReport();
+  }
+  setPaymentMethod(value: string | null): void {
+    this.selectedPaymentMethod = value;
+    this.frame.dropReport();
+  }
+  /** A cleared choice is "all". */
+  setMovementKind(value: string | null): void {
+    this.movementKind = value === 'invoice' || value === 'return' ? value : 'all';
+    this.frame.dropReport();
+  }
+  pickDateFrom(text: string): void {
+    this.period.setDateFrom(text);
+    this.frame.dropReport();
+  }
+  pickDateTo(text: string): void {
+    this.period.setDateTo(text);
+    this.frame.dropReport();
+  }
+
+  reset(): void {
+    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
+    this.selectedBranchId = scope.branchId;
+    this.selectedActivityTypeId = scope.activityId;
+    this.selectedSupplierId = null;
+    this.selectedWarehouseId = null;
+    this.selectedCurrencyId = null;
+    this.selectedCostCenterId = null;
+    this.selectedPaymentMethod = null;
+    this.movementKind = 'all';
+    this.invoiceSource = 'all';
+    this.searchField = '';
+    this.resetOwnFilters();
+    this.paging.reset();
+    this.period.reset();
+    this.frame.dropReport();
+    this.frame.setError('');
+  }
+
+  /** The screen's own filters back to their defaults. */
+  protected abstract resetOwnFilters(): void;
+
+  /** An edit of the search text (whether it drops the report is the screen's rule). */
+  abstract setSearch(text: string): void;
+
+  /** The period checked, then the page asked for (ignored while lookups or a report load). */
+  async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
+    if (this.isLoadingLookups || this.isBusy) return;
+    if (!checkReportPeriod(this.period.dateFrom, this.period.dateTo, PURCHASE_REPORT_PERIOD_KEY)) return;
+    const size = this.paging.pageSize;
+    await this.frame.run(() => this._loadReportPage(page, size));
+  }
+
+  changePageSize(size: number | null | undefined): void {
+    if (this.paging.changePageSize(size)) void this.showReport();
+  }
+
+  /** The query from the period to the cost centre, in the order both screens send it. */
+  protected scopeQuery(): ReportQuery {
+    return new ReportQuery()
+      .period(this.period.dateFrom, this.period.dateTo)
+      .optional('branchId', this.selectedBranchId)
+      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional('supplierId', this.selectedSupplierId)
+      .optional('warehouseId', this.selectedWarehouseId)
+      .optional('currencyId', this.selectedCurrencyId)
+      .optional('costCenterId', this.selectedCostCenterId);
+  }
+
+  /** The screen's whole query before the search and the page. */
+  protected abstract reportQuery(): ReportQuery;
+
+  protected async _loadReportPage(page: number, pageSize: number): Promise<JsonMap> {
+    const asked = selectedPurchaseMovementType(this.movementKind);
+    const query = this.reportQuery().search(this.searchField).page(page, pageSize);
+    const reply = (await this.api().get(`/purchase-reports/${this.segment}`, query.build())).data;
+    if (!isJsonMap(reply)) throw new TypeError('The purchase report reply is not a map');
+    return { ...reply, _selectedMovementType: asked };
+  }
+
+  /** Every page at the filters set now, with the export context. */
+  loadExportReport(): Promise<JsonMap> {
+    return loadExportReport((page, size) => this._loadReportPage(page, size), (merged) => this.exportContext(merged));
+  }
+
+  exportContext(reply: JsonMap): JsonMap {
+    const filters = this.exportFilters(new ReportExportFilters(), reply).search('search', this.searchField);
+    return exportContext(ReportExportDocuments.withExcelContext, reply, this.selectedBranchId, this.branches, filters);
+  }
+
+  /** The screen's export entries before the search. */
+  protected abstract exportFilters(filters: ReportExportFilters, reply: JsonMap): ReportExportFilters;
+
+  protected lookupLabel(records: readonly JsonMap[], id: string | null): string {
+    return ReportExportDocuments.lookupLabel(records, id);
+  }
+
+  /** The movement type of the reply, labelled; empty when the reply does not carry one. */
+  protected askedMovementLabel(reply: JsonMap): string {
+    const asked = reply['_selectedMovementType'];
+    return asked === undefined || asked === null ? '' : ReportMovementLabels.type(asked);
+  }
+}

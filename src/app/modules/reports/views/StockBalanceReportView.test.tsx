@@ -1,0 +1,88 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { locator } from '@/core/platform/locator';
+import { translations, tr } from '@/core/platform/translation';
+import { AppTranslations } from '@/core/translations/AppTranslations';
+import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import type { JsonMap } from '@/core/utils/json';
+import { StockBalanceReportController } from '../controllers/StockBalanceReportController';
+import { StockBalanceReportView, _table } from './StockBalanceReportView';
+import { _fields, _name, _values } from './stockBalanceColumns';
+
+beforeAll(() => {
+  translations.setTables(AppTranslations.keys());
+  translations.setLanguage('en');
+});
+afterEach(() => {
+  locator.delete(StockBalanceReportController);
+  translations.setLanguage('en');
+});
+
+const line: JsonMap = {
+  warehouseAllBranches: false, branchNameEn: 'Main', warehouseCode: 'W1', warehouseNameEn: 'Store', warehouseIsActive: true,
+  itemCode: 'A1', barcode: '628', itemNameAr: 'زيت', itemNameEn: 'Oil', itemIsActive: true, unitNameEn: 'Piece',
+  quantity: 1234.5, reservedQuantity: 2, availableQuantity: 1232.5, averageCost: 3.456, inventoryValue: 4266.432,
+};
+
+describe('stock balance cells', () => {
+  it.each([
+    ['a shared warehouse', { warehouseAllBranches: true }, 0, 'Shared'],
+    ['an inactive warehouse', { warehouseIsActive: false }, 1, 'W1 - Store (Inactive)'],
+    ['an English name of blanks', { itemNameEn: '  ' }, 4, 'زيت'],
+    ['no name at all', { itemNameEn: '', itemNameAr: null }, 4, '-'],
+    ['a quantity', {}, 7, '1,234.5'],
+    ['an average cost', {}, 10, '3.46'],
+  ])('%s', (_, change, column, text) => {
+    expect(_values({ ...line, ...change }, true)[column]).toBe(text);
+  });
+
+  it('shows the Arabic name in Arabic and leaves the costs out without the right', () => {
+    translations.setLanguage('ar');
+    expect(_name(line, 'itemName')).toBe('زيت');
+    expect([_fields(false).length, _values(line, false).length, _fields(true).length]).toEqual([10, 10, 12]);
+  });
+
+  it.each([
+    [false, 10],
+    [true, 12],
+  ])('a table with costs %s has %i columns', (costs, count) => {
+    render(<KitTestRoot>{_table([line], costs)}</KitTestRoot>);
+    expect(screen.getAllByRole('columnheader')).toHaveLength(count);
+  });
+});
+
+describe('stock balance screen', () => {
+  const lookups = { branches: [{ id: 1, branchNumber: 1, nameEn: 'Main' }], canViewAllBranches: true, selectedBranchId: null };
+  const show = async (report: JsonMap) => {
+    const c = locator.put(StockBalanceReportController, new StockBalanceReportController({
+      get: async (path: string) => ({ data: path.endsWith('/lookups') ? lookups : report }) as never,
+    }));
+    render(
+      <KitTestRoot>
+        <StockBalanceReportView />
+      </KitTestRoot>,
+    );
+    await waitFor(() => expect(screen.getByText(tr('item_report_select_filters'))).toBeTruthy());
+    await c.showReport();
+    return c;
+  };
+
+  it('without "canViewCosts": no value tile, ten facts a card, the line count and the unit totals', async () => {
+    const lines = Array.from({ length: 120 }, (_, i) => ({ ...line, itemCode: `A${i + 1}` }));
+    await show({ generatedAtUtc: 'soon', itemCount: 120, warehouseCount: 1, lines, unitTotals: [{ unitNameEn: 'Piece', quantity: 15 }] });
+    await waitFor(() => expect(screen.getAllByTestId('stock-balance-card')).toHaveLength(50));
+    expect(screen.queryByTestId('report-tile-item_report_inventory_value')).toBeNull();
+    expect(screen.queryByText(new RegExp(tr('stock_balance_generated')))).toBeNull();
+    const card = screen.getAllByTestId('stock-balance-card')[0] as HTMLElement;
+    expect(card.children).toHaveLength(11);
+    expect(within(screen.getByTestId('stock-balance-pager')).getByText(`120 ${tr('report_rows')}`)).toBeTruthy();
+    expect(screen.getByText(`Piece: ${tr('stock_balance_quantity')} 15 • ${tr('stock_balance_reserved')} 0 • ${tr('stock_balance_available')} 0`)).toBeTruthy();
+  });
+
+  it('a reply without lines: the empty text, no pager and no unit totals', async () => {
+    await show({ canViewCosts: true, inventoryValue: 5, lines: [], unitTotals: [{ unitNameEn: 'Piece', quantity: 1 }] });
+    await waitFor(() => expect(screen.getByText(tr('stock_balance_empty'))).toBeTruthy());
+    expect(screen.getByTestId('report-tile-item_report_inventory_value').textContent).toContain('5.00');
+    expect([screen.queryByTestId('stock-balance-pager'), screen.queryByTestId('stock-balance-unit-totals')]).toEqual([null, null]);
+  });
+});
