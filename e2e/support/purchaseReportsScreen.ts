@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import { cashPurchaseBody, cashReturnBody } from '../../server/testing/purchaseReportStory';
 import { riyadhToday } from './financialReportsScreen';
 import { standInApi } from './standInApi';
 
@@ -32,30 +33,9 @@ export async function postPurchaseAndReturn(baseUrl: string, dbPath: string, pas
   const currencyId = one("SELECT id FROM currencies WHERE code = 'SAR'").id;
   db.close();
   const today = riyadhToday();
-  const invoice = (await api.call('POST', '/purchase-invoices', token, {
-    branchId: '1',
-    invoiceDate: today,
-    supplierId: String(supplier['id']),
-    warehouseId: String(warehouseId),
-    currencyId,
-    exchangeRate: 1,
-    paymentMethod: 'cash',
-    paidAmount: 57.5,
-    payments: [{ paymentMethod: 'cash', amount: 57.5, cashAccountId: null, referenceNumber: null }],
-    postImmediately: true,
-    invoiceDiscountAmount: 0,
-    language: 'en',
-    lines: [{ itemId: String(itemId), quantity: 10, unitCost: 5, discountPercent: 0, taxRate: 15, taxIncluded: false }],
-  })) as Json;
-  const returned = (await api.call('POST', '/purchase-returns', token, {
-    purchaseInvoiceId: String(invoice['id']),
-    returnDate: today,
-    refundMethod: 'cash',
-    cashAccountId: null,
-    costCenterId: null,
-    reason: 'Report journey',
-    lines: [{ purchaseInvoiceLineId: (invoice['lines'] as Json[])[0]!['id'], quantity: 2 }],
-  })) as Json;
+  const ids = { supplierId: String(supplier['id']), warehouseId: String(warehouseId), currencyId, itemId: String(itemId) };
+  const invoice = (await api.call('POST', '/purchase-invoices', token, cashPurchaseBody(ids, today))) as Json;
+  const returned = (await api.call('POST', '/purchase-returns', token, cashReturnBody(invoice, today))) as Json;
   return {
     supplierName,
     invoiceNumber: String(invoice['number']),

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../../../../server/testing/booksAddUp';
+import { cashPurchaseBody, cashReturnBody } from '../../../../../server/testing/purchaseReportStory';
 import { signInWithBranch } from '../../../../../server/testing/testApp';
 import { translations, tr } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
@@ -33,30 +34,19 @@ async function purchaseAndReturn(): Promise<{ supplierId: string; invoiceTotal: 
   const one = <T>(sql: string) => bed.app.db.prepare(sql).get() as T;
   const supplier = await post('/suppliers', { nameAr: 'مورد التقرير', nameEn: 'Report supplier', isCashSupplier: true });
   const item = one<{ id: number }>("SELECT id FROM items WHERE kind = 'product' AND is_active = 1 AND is_deleted = 0 AND all_locations = 1 ORDER BY id LIMIT 1");
-  const invoice = await post('/purchase-invoices', {
-    branchId: '1',
-    invoiceDate: DAY,
-    supplierId: String(supplier['id']),
-    warehouseId: String(one<{ id: number }>('SELECT id FROM warehouses WHERE branch_id = 1 AND is_default = 1').id),
-    currencyId: one<{ id: number }>("SELECT id FROM currencies WHERE code = 'SAR'").id,
-    exchangeRate: 1,
-    paymentMethod: 'cash',
-    paidAmount: 57.5,
-    payments: [{ paymentMethod: 'cash', amount: 57.5, cashAccountId: null, referenceNumber: null }],
-    postImmediately: true,
-    invoiceDiscountAmount: 0,
-    language: 'en',
-    lines: [{ itemId: String(item.id), quantity: 10, unitCost: 5, discountPercent: 0, taxRate: 15, taxIncluded: false }],
-  });
-  const returned = await post('/purchase-returns', {
-    purchaseInvoiceId: String(invoice['id']),
-    returnDate: DAY,
-    refundMethod: 'cash',
-    cashAccountId: null,
-    costCenterId: null,
-    reason: 'Damaged',
-    lines: [{ purchaseInvoiceLineId: (invoice['lines'] as JsonMap[])[0]!['id'], quantity: 2 }],
-  });
+  const invoice = await post(
+    '/purchase-invoices',
+    cashPurchaseBody(
+      {
+        supplierId: String(supplier['id']),
+        warehouseId: String(one<{ id: number }>('SELECT id FROM warehouses WHERE branch_id = 1 AND is_default = 1').id),
+        currencyId: one<{ id: number }>("SELECT id FROM currencies WHERE code = 'SAR'").id,
+        itemId: String(item.id),
+      },
+      DAY,
+    ),
+  );
+  const returned = await post('/purchase-returns', cashReturnBody(invoice, DAY));
   return { supplierId: String(supplier['id']), invoiceTotal: Number(invoice['total']), returnTotal: Number(returned['total']) };
 }
 
