@@ -53,6 +53,7 @@ import { inventoryTransferRoutes } from './features/inventory_transfers/inventor
 import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
 import { itemReportRoutes } from './features/reports/itemReports';
 import { salesReportRoutes } from './features/reports/salesReports';
+import { purchaseReportRoutes } from './features/reports/purchaseReports';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
@@ -117,6 +118,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   inventoryCountRoutes,
   itemReportRoutes,
   salesReportRoutes,
+  purchaseReportRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,
