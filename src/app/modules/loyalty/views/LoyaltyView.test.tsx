@@ -150,3 +150,38 @@ describe('the customer filter', () => {
     expect(vi.mocked(api.get).mock.calls.length).toBe(calls);
   });
 });
+
+describe('the account list and the pager', () => {
+  const accounts: JsonMap[] = [
+    { customerId: 1, customerNameAr: 'Salem', showRedemptionValue: false, redeemedAmount: 12, redemptionValue: 99, balancePoints: 40 },
+    { customerId: 2, customerCode: 'C2', customerNameAr: 'Huda', redemptionValue: 7.5 },
+  ];
+
+  it.each<[number, string]>([
+    [700, 'table'],
+    [699, 'cards'],
+  ])('at %i pixels shows the accounts as %s, each with its own money figure', async (width, shape) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
+    show('accounts', { ...lists, '/loyalty/dashboard': { activeAccounts: 2 }, '/loyalty/accounts/page': { items: accounts } });
+    const first = await screen.findByTestId('loyalty-account-1');
+    const second = screen.getByTestId('loyalty-account-2');
+    expect(screen.queryByTestId('loyalty-accounts-table') !== null).toBe(shape === 'table');
+    if (shape === 'table') expect(first.querySelector('td')?.textContent).toBe(' - Salem');
+    else expect(first).toHaveTextContent('Redeemed amount12.00');
+    expect(second).toHaveTextContent('7.50');
+    if (shape === 'table') expect(screen.getByTestId('loyalty-accounts-table')).toHaveTextContent('Redeemed amount');
+    else expect(second).toHaveTextContent('Points value7.50');
+  });
+
+  it.each<[number, number, boolean[]]>([
+    [1, 1, [false, false, false, false]],
+    [1, 3, [false, false, true, true]],
+    [3, 3, [true, true, false, false]],
+  ])('on page %i of %i enables first, previous, next and last as %j', async (page, pages, enabled) => {
+    show('transactions', { ...lists, '/loyalty/dashboard': { activeAccounts: 1 }, '/loyalty/transactions/page': { items: [], page, totalPages: pages } });
+    await screen.findByTestId('loyalty-transactions-pager');
+    await vi.waitFor(() => expect(screen.getByTestId('loyalty-transactions-pager-page')).toHaveTextContent(`${page} / ${pages}`));
+    const buttons = ['first', 'previous', 'next', 'last'].map((b) => screen.getByTestId(`loyalty-transactions-pager-${b}`) as HTMLButtonElement);
+    expect(buttons.map((b) => !b.disabled)).toEqual(enabled);
+  });
+});
