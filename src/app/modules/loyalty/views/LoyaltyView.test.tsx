@@ -4,7 +4,11 @@ import { locator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
+import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
+import { SessionController } from '@/core/services/SessionController';
+import { memoryStorage } from '@/core/services/testing/memoryStorage';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import { UserSession } from '@/data/models/UserSession';
 import { LoyaltyController, type LoyaltyApi } from '../controllers/LoyaltyController';
 import { customerSearchDelayMs } from '../controllers/LoyaltyCustomerSearch';
 import { compactMetricWidth } from './_Dashboard';
@@ -66,6 +70,21 @@ describe('the rule cards', () => {
     expect(edit).toHaveAttribute('aria-label', why);
     if (!enabled) expect(toggle.parentElement).toHaveAttribute('aria-label', why);
     expect(screen.getByTestId(`loyalty-rule-status-${id}`)).toHaveTextContent(status);
+  });
+
+  it.each<[string, string[], boolean, boolean]>([
+    ['only "view"', ['window.loyalty_rules.view'], false, false],
+    ['"create" but not "edit"', ['window.loyalty_rules.view', 'window.loyalty_rules.create'], true, false],
+  ])('shows a user with %s the add button %s and the card buttons %s, and always the preview', async (_, keys, add, edit) => {
+    const { storage } = await memoryStorage();
+    locator.put(NavigationHistoryService, new NavigationHistoryService());
+    const session = locator.put(SessionController, new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }));
+    await session.startSession(new Date(Date.now() + 3_600_000), true, UserSession.fromJson({ id: '1', allowedPermissionKeys: keys }), 'tok');
+    show('rules', { ...lists, '/loyalty/dashboard': { activeAccounts: 1 }, '/loyalty/rules': rules });
+    await screen.findByTestId('loyalty-rule-3');
+    expect(screen.getByTestId('loyalty-preview-rules')).toBeEnabled();
+    expect([screen.queryByTestId('loyalty-add-rule') !== null, screen.queryByTestId('loyalty-rule-edit-3') !== null]).toEqual([add, edit]);
+    expect(screen.queryByTestId('loyalty-rule-toggle-3') !== null).toBe(edit);
   });
 
   it('opens the rule dialog for the rule whose edit is pressed', async () => {
