@@ -54,6 +54,7 @@ export const benchMeasurements = {
   cashVoucherForm: () => import('../cashVoucherFormMeasurements').then((m) => m.measureCashVoucherForm),
   workshopBoard: () => import('../workshopBoardMeasurements').then((m) => m.measureWorkshopBoard),
   financialStatements: () => import('../financialStatementsMeasurements').then((m) => m.measureFinancialStatements),
+  stockBalance: () => import('../stockBalanceMeasurements').then((m) => m.measureStockBalance),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */
