@@ -48,11 +48,13 @@ import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationR
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { promotionRoutes } from './features/promotions/promotionRoutes';
+import { loyaltyRoutes } from './features/loyalty/loyaltyRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
 import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
 import { itemReportRoutes } from './features/reports/itemReports';
 import { salesReportRoutes } from './features/reports/salesReports';
+import { purchaseReportRoutes } from './features/reports/purchaseReports';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
 import { purchaseReturnRoutes } from './features/purchases/purchaseReturnRoutes';
@@ -112,11 +114,13 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   attachmentRoutes,
   workLocationRoutes,
   promotionRoutes,
+  loyaltyRoutes,
   openingInventoryRoutes,
   inventoryTransferRoutes,
   inventoryCountRoutes,
   itemReportRoutes,
   salesReportRoutes,
+  purchaseReportRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,
   communicationSettingsRoutes,

@@ -55,6 +55,7 @@ export const benchMeasurements = {
   workshopBoard: () => import('../workshopBoardMeasurements').then((m) => m.measureWorkshopBoard),
   financialStatements: () => import('../financialStatementsMeasurements').then((m) => m.measureFinancialStatements),
   stockBalance: () => import('../stockBalanceMeasurements').then((m) => m.measureStockBalance),
+  loyaltyPicker: () => import('../loyaltyPickerMeasurements').then((m) => m.measureLoyaltyPicker),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

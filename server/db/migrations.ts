@@ -67,6 +67,7 @@ import { cashVouchersMigration } from '../features/accounting/cashVouchersMigrat
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
+import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { commercialReportIndexesMigration } from '../features/reports/commercialReportIndexesMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -151,5 +152,6 @@ export const migrations: Migration[] = [
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
   stockMovementDateMigration,
+  loyaltyMigration,
   commercialReportIndexesMigration,
 ];

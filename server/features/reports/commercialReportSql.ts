@@ -1,6 +1,10 @@
+import type Database from 'better-sqlite3';
 import { fromMoneyUnits } from '@common/money/moneyRounding';
+import { prepared } from '../../core/statementCache';
 import { containsPattern, ftsPhrase } from '../../core/searchText';
 import type { CommercialScope } from './commercialReportScope';
+
+type Row = Record<string, unknown>;
 
 /** Conditions joined by AND, written in code; every outside value goes through `params`. */
 export class Where {
@@ -80,5 +84,102 @@ export function memo<T>(read: (id: number) => T): (id: unknown) => T | undefined
     const key = Number(id);
     if (!seen.has(key)) seen.set(key, read(key));
     return seen.get(key);
+  };
+}
+
+/** How a query meets the category and item-kind filters: on its own line rows, or on any line of the document. */
+export interface WhereOptions {
+  items: 'line' | 'document';
+  /** false where the method chooses operations instead (payment details). */
+  headerMethod: boolean;
+}
+
+/** Where one kind of document keeps what the filters read; every member is fixed SQL. */
+export interface DocumentKind {
+  alias: 'd' | 'r';
+  /** The table of the search index. */
+  table: 'sales_invoices' | 'sales_returns' | 'purchase_invoices' | 'purchase_returns';
+  /** Company, posted and period conditions, with the tenant, start and end as their values. */
+  own: string;
+  /** The document's lines joined to their items, up to the WHERE that ties them to the document. */
+  lines: string;
+  method: string;
+  partner: string;
+  warehouse: string;
+  costCenter: string;
+  /** null where documents are kept in the company's currency only. */
+  currency: string | null;
+  fromServiceOrder: string | null;
+}
+
+function itemConditions(where: Where, s: CommercialScope, alias: string): void {
+  if (s.categoryId !== null) where.add(`${alias}.category_id = ?`, s.categoryId);
+  if (s.itemKind !== null) where.add(`${alias}.kind = ?`, s.itemKind);
+}
+
+/** The selection's documents of one kind, with the item filters on the line alias `it` or through their lines. */
+export function documentWhere(k: DocumentKind, s: CommercialScope, o: WhereOptions): Where {
+  const w = new Where().add(k.own, s.tenantId, s.dateFrom, s.dateTo).in(`${k.alias}.branch_id`, s.branchIds);
+  if (s.partnerId !== null) w.add(`${k.partner} = ?`, s.partnerId);
+  if (s.warehouseId !== null) w.add(`${k.warehouse} = ?`, s.warehouseId);
+  if (s.costCenterId !== null) w.add(`${k.costCenter} = ?`, s.costCenterId);
+  if (s.currencyId !== null) {
+    if (k.currency !== null) w.add(`${k.currency} = ?`, s.currencyId);
+    else if (!s.currencyIsBase) w.add('0 = 1');
+  }
+  if (s.invoiceSource !== 'all' && k.fromServiceOrder !== null) w.add(`${k.fromServiceOrder} = ?`, s.invoiceSource === 'service_order' ? 1 : 0);
+  w.search(k.table, k.alias, s.words);
+  if (o.items === 'line') itemConditions(w, s, 'it');
+  else if (s.categoryId !== null || s.itemKind !== null) {
+    const inner = new Where();
+    itemConditions(inner, s, 'it');
+    w.add(`EXISTS (SELECT 1 FROM ${k.lines} AND ${inner.sql})`, ...inner.params);
+  }
+  if (o.headerMethod && s.paymentMethod !== null) w.add(`lower(${k.method}) = lower(?)`, s.paymentMethod);
+  return w;
+}
+
+export const wants = (s: CommercialScope, kind: 'invoice' | 'return') => s.movementKind === 'all' || s.movementKind === kind;
+
+export interface Sql {
+  sql: string;
+  params: unknown[];
+}
+
+/**
+ * Joins the parts of a UNION ALL that the movement kind keeps, behind a row-less select that names
+ * `columns`, so the result has those names whichever part comes first, or none.
+ */
+export function union(parts: Array<Sql | null>, columns: string): Sql {
+  const kept = parts.filter((p): p is Sql => p !== null);
+  const names = columns.replace(/\s+/g, ' ').split(', ').map((c) => `NULL AS ${c.trim()}`).join(', ');
+  return { sql: [`SELECT ${names} WHERE 0 = 1`, ...kept.map((p) => p.sql)].join(' UNION ALL '), params: kept.flatMap((p) => p.params) };
+}
+
+/** A sum over the rows of one kind only. */
+export const INV = (expr: string) => `coalesce(sum(CASE WHEN kind = 'invoice' THEN ${expr} END), 0)`;
+export const RET = (expr: string) => `coalesce(sum(CASE WHEN kind = 'return' THEN ${expr} END), 0)`;
+
+/**
+ * The sums of the whole selection and one page of its groups by `key` (a column expression of code), each
+ * group with its first and last date, its kinds and `extra` columns, in date order.
+ */
+export function groupedRows(db: Database.Database, s: CommercialScope, rows: Sql, key: string, sums: string, extra: string): { totals: Row; page: Row[] } {
+  const totals = prepared(db, `WITH x AS (${rows.sql}) SELECT ${sums}, count(DISTINCT ${key}) AS groups FROM x`).get(...rows.params) as Row;
+  const page = prepared(
+    db,
+    `WITH x AS (${rows.sql}) SELECT ${key} AS gkey, ${sums}, min(doc_date) AS first_date, max(doc_date) AS last_date,
+      min(kind) AS min_kind, max(kind) AS max_kind, ${extra}
+     FROM x GROUP BY gkey ORDER BY first_date, gkey LIMIT ? OFFSET ?`,
+  ).all(...rows.params, ...limitOffset(s)) as Row[];
+  return { totals, page };
+}
+
+/** A group's period (a period grouping's whole day, month or year; else its first to last date) and its kind. */
+export function groupFacts(grouping: string, r: Row) {
+  return {
+    groupKey: String(r['gkey']),
+    ...(periodKey(grouping, 'doc_date') !== null ? periodOf(grouping, String(r['gkey'])) : { periodFrom: r['first_date'], periodTo: r['last_date'] }),
+    movementKind: r['min_kind'] === r['max_kind'] ? r['min_kind'] : 'all',
   };
 }

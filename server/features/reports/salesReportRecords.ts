@@ -1,57 +1,18 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../../core/statementCache';
 import type { CommercialScope } from './commercialReportScope';
-import { amount, idText, limitOffset, memo, pageFacts, periodKey, periodOf, quantity } from './commercialReportSql';
+import { branchFacts, customerFacts, itemFacts, namers, type Namers, METHOD_NAMES } from './commercialReportNames';
+import { amount, groupedRows, groupFacts, idText, INV, limitOffset, pageFacts, periodKey, quantity, RET } from './commercialReportSql';
 import { salesDocumentRows, salesLineRows, salesPaymentRows } from './salesReportSql';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
 
 const ITEM_KEY = "coalesce(CAST(item_id AS TEXT), 'c:' || item_code)";
-const INV = (expr: string) => `coalesce(sum(CASE WHEN kind = 'invoice' THEN ${expr} END), 0)`;
-const RET = (expr: string) => `coalesce(sum(CASE WHEN kind = 'return' THEN ${expr} END), 0)`;
 
 /** The report movement type of a sales document by its kind and whether a work order made it. */
 export const salesMovementType = (kind: unknown, fromServiceOrder: unknown): string =>
   kind === 'return' ? (fromServiceOrder ? 'workOrderReturn' : 'directSaleReturn') : fromServiceOrder ? 'workOrder' : 'directSale';
-
-/** Names the lines of one page need, each read once. */
-function namers(db: Database.Database) {
-  return {
-    branch: memo((id) => prepared(db, 'SELECT id, name_ar, name FROM branches WHERE id = ?').get(id) as { id: number; name_ar: string; name: string } | undefined),
-    customer: memo((id) => prepared(db, 'SELECT code, name_ar, name_en FROM customers WHERE id = ?').get(id) as { code: string; name_ar: string; name_en: string } | undefined),
-    warehouse: memo((id) => prepared(db, 'SELECT code, name_ar, name_en FROM warehouses WHERE id = ?').get(id) as { code: string; name_ar: string; name_en: string } | undefined),
-    category: memo((id) => prepared(db, 'SELECT name_ar, name FROM item_categories WHERE id = ?').get(id) as { name_ar: string; name: string } | undefined),
-    invoiceNumber: memo((id) => (prepared(db, 'SELECT number FROM sales_invoices WHERE id = ?').get(id) as { number: string } | undefined)?.number),
-    orderNumber: memo((id) => (prepared(db, 'SELECT number FROM service_orders WHERE id = ?').get(id) as { number: string } | undefined)?.number),
-    quotationNumber: memo(
-      (id) => (prepared(db, 'SELECT number FROM sales_quotations WHERE converted_sales_invoice_id = ?').get(id) as { number: string } | undefined)?.number,
-    ),
-  };
-}
-type Namers = ReturnType<typeof namers>;
-
-const branchFacts = (n: Namers, id: unknown) => {
-  const b = n.branch(id);
-  return { branchId: idText(id), branchNumber: idText(id), branchNameAr: b?.name_ar ?? '', branchNameEn: b?.name ?? '' };
-};
-const customerFacts = (n: Namers, id: unknown) => {
-  const c = n.customer(id);
-  return { customerId: idText(id), customerCode: c?.code ?? '', customerNameAr: c?.name_ar ?? '', customerNameEn: c?.name_en ?? '' };
-};
-/** The item of a line with its category's names. */
-const itemFacts = (n: Namers, r: Row) => {
-  const c = n.category(r['category_id']);
-  return {
-    itemId: idText(r['item_id']),
-    itemCode: r['item_code'],
-    itemNameAr: r['item_name_ar'],
-    itemNameEn: r['item_name_en'],
-    categoryNameAr: c?.name_ar ?? '',
-    categoryNameEn: c?.name ?? '',
-    itemKind: r['item_kind'] ?? null,
-  };
-};
 
 /** The eight tiles of the sales item reports, over every line of the selection. */
 function lineTiles(db: Database.Database, rows: { sql: string; params: unknown[] }): { tiles: Json; lineCount: number; itemCount: number } {
@@ -253,18 +214,6 @@ const SALES_GROUP_KEYS: Readonly<Record<string, string>> = {
   payment_method: 'lower(method)',
 };
 
-/** The English and Arabic names of the stored sales methods, for the groups of the payment grouping. */
-const METHOD_NAMES: Readonly<Record<string, [string, string]>> = {
-  cash: ['نقدي', 'Cash'],
-  card: ['شبكة / بطاقة', 'Card'],
-  credit: ['آجل', 'Credit'],
-  banktransfer: ['تحويل بنكي', 'Bank transfer'],
-  cheque: ['شيك', 'Cheque'],
-  tabby: ['تابي', 'Tabby'],
-  tamara: ['تمارا', 'Tamara'],
-  mixed: ['دفع متعدد', 'Mixed payment'],
-};
-
 const MOVEMENT_SUMS = `count(*) AS docs, ${INV('1')} AS invoices, ${RET('1')} AS returns, total(sale_qty) AS sale_qty, total(return_qty) AS return_qty,
   ${INV('discount_u')} AS discount_u, ${INV('net_u')} AS sales_u, ${RET('net_u')} AS returns_u, ${INV('tax_u')} - ${RET('tax_u')} AS tax_u,
   ${INV('tax_u')} AS sales_tax_u, total(paid_u) AS paid_u, total(cash_refund_u) AS cash_refund_u, total(card_refund_u) AS card_refund_u`;
@@ -301,28 +250,25 @@ function movementFigures(r: Row) {
 export function salesMovement(db: Database.Database, s: CommercialScope): Json {
   const rows = salesDocumentRows(s);
   const key = periodKey(s.grouping, 'doc_date') ?? SALES_GROUP_KEYS[s.grouping] ?? SALES_GROUP_KEYS['document']!;
-  const t = prepared(db, `WITH x AS (${rows.sql}) SELECT ${MOVEMENT_SUMS}, count(DISTINCT ${key}) AS groups FROM x`).get(...rows.params) as Row;
-  const totals = movementFigures(t);
   const n = namers(db);
-  const page = prepared(
+  const { totals: t, page } = groupedRows(
     db,
-    `WITH x AS (${rows.sql}) SELECT ${key} AS gkey, ${MOVEMENT_SUMS}, min(doc_date) AS first_date, max(doc_date) AS last_date,
-      min(kind) AS min_kind, max(kind) AS max_kind, max(method) AS method, max(doc_id) AS doc_id, max(doc_number) AS doc_number,
-      max(from_so) AS from_so, max(branch_id) AS branch_id, max(customer_id) AS customer_id, max(warehouse_id) AS warehouse_id
-     FROM x GROUP BY gkey ORDER BY first_date, gkey LIMIT ? OFFSET ?`,
-  ).all(...rows.params, ...limitOffset(s)) as Row[];
+    s,
+    rows,
+    key,
+    MOVEMENT_SUMS,
+    `max(method) AS method, max(doc_id) AS doc_id, max(doc_number) AS doc_number, max(from_so) AS from_so, max(branch_id) AS branch_id,
+      max(customer_id) AS customer_id, max(warehouse_id) AS warehouse_id`,
+  );
+  const totals = movementFigures(t);
   const lines = page.map((r) => {
-    const kind = r['min_kind'] === r['max_kind'] ? r['min_kind'] : 'all';
+    const group = groupFacts(s.grouping, r);
     const isDocument = s.grouping === 'document';
     const fromSo = Number(r['from_so']) === 1;
     return {
-      groupKey: String(r['gkey']),
+      ...group,
       ...groupNames(n, s.grouping, r),
-      ...(periodKey(s.grouping, 'doc_date') !== null
-        ? periodOf(s.grouping, String(r['gkey']))
-        : { periodFrom: r['first_date'], periodTo: r['last_date'] }),
-      movementKind: kind,
-      ...(isDocument ? { reportMovementType: salesMovementType(kind, fromSo), isFromServiceOrder: fromSo } : {}),
+      ...(isDocument ? { reportMovementType: salesMovementType(group.movementKind, fromSo), isFromServiceOrder: fromSo } : {}),
       ...(isDocument || s.grouping === 'payment_method' ? { paymentMethod: r['method'] } : {}),
       ...movementFigures(r),
     };

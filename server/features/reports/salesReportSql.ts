@@ -1,28 +1,19 @@
 import type { CommercialScope } from './commercialReportScope';
-import { units, Where } from './commercialReportSql';
+import { documentWhere, union, units, wants, type DocumentKind, type Sql, type Where, type WhereOptions } from './commercialReportSql';
 
-/** How a query meets the category and item-kind filters: on its own line rows, or on any line of the document. */
-type ItemLevel = 'line' | 'document';
-
-interface Options {
-  items: ItemLevel;
-  /** false where the method chooses operations instead (payment details). */
-  headerMethod: boolean;
-}
-
-function itemConditions(where: Where, s: CommercialScope, alias: string): void {
-  if (s.categoryId !== null) where.add(`${alias}.category_id = ?`, s.categoryId);
-  if (s.itemKind !== null) where.add(`${alias}.kind = ?`, s.itemKind);
-}
-
-/** Where the two kinds of sales document keep what the filters read; all fixed SQL. */
-const KINDS = {
+/** Where the two kinds of sales document keep what the filters read; a return's warehouse and source are its invoice's. */
+const KINDS: Record<'invoice' | 'return', DocumentKind> = {
   invoice: {
     alias: 'd',
     table: 'sales_invoices',
     own: "d.tenant_id = ? AND d.status = 'posted' AND d.is_simulation = 0 AND d.invoice_date >= ? AND d.invoice_date <= ?",
     lines: 'sales_invoice_lines l2 JOIN items it ON it.id = l2.item_id WHERE l2.sales_invoice_id = d.id',
     method: 'd.payment_method',
+    partner: 'd.customer_id',
+    warehouse: 'd.warehouse_id',
+    costCenter: 'd.cost_center_id',
+    currency: null,
+    fromServiceOrder: 'd.from_service_order',
   },
   return: {
     alias: 'r',
@@ -30,49 +21,16 @@ const KINDS = {
     own: "r.tenant_id = ? AND r.status = 'posted' AND r.return_date >= ? AND r.return_date <= ?",
     lines: 'sales_return_lines l2 JOIN items it ON it.id = l2.item_id WHERE l2.sales_return_id = r.id',
     method: 'r.refund_method',
+    partner: 'r.customer_id',
+    warehouse: 'd.warehouse_id',
+    costCenter: 'r.cost_center_id',
+    currency: null,
+    fromServiceOrder: 'd.from_service_order',
   },
-} as const;
+};
 
-/**
- * The selection's posted documents of one kind: invoices on the alias `d`; returns on `r`, with their
- * invoice as `d` (its source and warehouse are the return's).
- */
-function documentWhere(kind: keyof typeof KINDS, s: CommercialScope, o: Options): Where {
-  const k = KINDS[kind];
-  const w = new Where().add(k.own, s.tenantId, s.dateFrom, s.dateTo).in(`${k.alias}.branch_id`, s.branchIds);
-  documentFilters(w, s, k.alias);
-  w.search(k.table, k.alias, s.words);
-  if (o.items === 'line') itemConditions(w, s, 'it');
-  else if (s.categoryId !== null || s.itemKind !== null) {
-    const inner = new Where();
-    itemConditions(inner, s, 'it');
-    w.add(`EXISTS (SELECT 1 FROM ${k.lines} AND ${inner.sql})`, ...inner.params);
-  }
-  if (o.headerMethod && s.paymentMethod !== null) w.add(`lower(${k.method}) = lower(?)`, s.paymentMethod);
-  return w;
-}
-
-export const invoiceWhere = (s: CommercialScope, o: Options): Where => documentWhere('invoice', s, o);
-export const returnWhere = (s: CommercialScope, o: Options): Where => documentWhere('return', s, o);
-
-/** Filters both kinds share; a return's warehouse and source are its invoice's. */
-function documentFilters(w: Where, s: CommercialScope, alias: 'd' | 'r'): void {
-  if (s.partnerId !== null) w.add(`${alias}.customer_id = ?`, s.partnerId);
-  if (s.warehouseId !== null) w.add('d.warehouse_id = ?', s.warehouseId);
-  if (s.costCenterId !== null) w.add(`${alias}.cost_center_id = ?`, s.costCenterId);
-  // Sales are kept in the company's own currency only.
-  if (!s.currencyIsBase) w.add('0 = 1');
-  if (s.invoiceSource !== 'all') w.add('d.from_service_order = ?', s.invoiceSource === 'service_order' ? 1 : 0);
-}
-
-const wants = (s: CommercialScope, kind: 'invoice' | 'return') => s.movementKind === 'all' || s.movementKind === kind;
-
-/** Joins parts of a UNION ALL that the movement kind keeps; an empty selection still has its columns. */
-function union(parts: Array<{ sql: string; params: unknown[] } | null>, empty: string): { sql: string; params: unknown[] } {
-  const kept = parts.filter((p): p is { sql: string; params: unknown[] } => p !== null);
-  if (kept.length === 0) return { sql: `${empty} WHERE 0 = 1`, params: [] };
-  return { sql: kept.map((p) => p.sql).join(' UNION ALL '), params: kept.flatMap((p) => p.params) };
-}
+export const invoiceWhere = (s: CommercialScope, o: WhereOptions): Where => documentWhere(KINDS.invoice, s, o);
+export const returnWhere = (s: CommercialScope, o: WhereOptions): Where => documentWhere(KINDS.return, s, o);
 
 const LINE_COLUMNS = `kind, doc_id, doc_number, doc_date, doc_at, branch_id, customer_id, warehouse_id, from_so, method, service_order_id,
   invoice_id, line_no, item_id, item_code, item_name_ar, item_name_en, unit_name, item_kind, category_id,
@@ -82,8 +40,8 @@ const LINE_COLUMNS = `kind, doc_id, doc_number, doc_date, doc_at, branch_id, cus
  * Every invoice and return line of the selection as one row each, in the columns of `LINE_COLUMNS`: amounts
  * in units, a return's quantities under "return_qty".
  */
-export function salesLineRows(s: CommercialScope): { sql: string; params: unknown[] } {
-  const o: Options = { items: 'line', headerMethod: true };
+export function salesLineRows(s: CommercialScope): Sql {
+  const o: WhereOptions = { items: 'line', headerMethod: true };
   const inv = invoiceWhere(s, o);
   const ret = returnWhere(s, o);
   return union(
@@ -114,7 +72,7 @@ export function salesLineRows(s: CommercialScope): { sql: string; params: unknow
           }
         : null,
     ],
-    `SELECT ${LINE_COLUMNS.replace(/\s+/g, ' ').split(', ').map((c) => `NULL AS ${c}`).join(', ')}`,
+    LINE_COLUMNS,
   );
 }
 
@@ -125,8 +83,8 @@ const DOC_COLUMNS = `kind, doc_id, doc_number, doc_date, branch_id, customer_id,
  * Every invoice and return of the selection as one row, from the documents' own totals (so that a
  * document-wide discount counts), with what was collected on it and refunded by it.
  */
-export function salesDocumentRows(s: CommercialScope): { sql: string; params: unknown[] } {
-  const o: Options = { items: 'document', headerMethod: true };
+export function salesDocumentRows(s: CommercialScope): Sql {
+  const o: WhereOptions = { items: 'document', headerMethod: true };
   const inv = invoiceWhere(s, o);
   const ret = returnWhere(s, o);
   return union(
@@ -155,7 +113,7 @@ export function salesDocumentRows(s: CommercialScope): { sql: string; params: un
           }
         : null,
     ],
-    `SELECT ${DOC_COLUMNS.replace(/\s+/g, ' ').split(', ').map((c) => `NULL AS ${c}`).join(', ')}`,
+    DOC_COLUMNS,
   );
 }
 
@@ -163,8 +121,8 @@ export function salesDocumentRows(s: CommercialScope): { sql: string; params: un
  * The payment operations of the selection: each payment share of an invoice and each return's refund, with
  * the method as stored; `method` keeps only those of one method (matched in any letter case).
  */
-export function salesPaymentRows(s: CommercialScope, method: string | null): { sql: string; params: unknown[] } {
-  const o: Options = { items: 'document', headerMethod: method === null };
+export function salesPaymentRows(s: CommercialScope, method: string | null): Sql {
+  const o: WhereOptions = { items: 'document', headerMethod: method === null };
   const inv = invoiceWhere(s, o);
   const ret = returnWhere(s, o);
   if (method !== null) {
@@ -191,6 +149,6 @@ export function salesPaymentRows(s: CommercialScope, method: string | null): { s
           }
         : null,
     ],
-    "SELECT NULL AS kind, NULL AS op_id, NULL AS doc_id, NULL AS doc_number, NULL AS doc_at, NULL AS branch_id, NULL AS customer_id, NULL AS from_so, NULL AS method, NULL AS reference, 0 AS collected_u, 0 AS refunded_u",
+    'kind, op_id, doc_id, doc_number, doc_at, branch_id, customer_id, from_so, method, reference, collected_u, refunded_u',
   );
 }

@@ -148,6 +148,15 @@ describe('sales reports read the posted invoices and returns', () => {
     expect(body).toMatchObject({ invoiceCount: 1, returnCount: 0 });
   });
 
+  it.each([
+    ['return', 'directSaleReturn', [[0, 1]]],
+    ['invoice', 'directSale', [[1, 0], [1, 0]]],
+  ])('keeps only the %s documents of direct sales, by document', async (movementKind, type, counts) => {
+    const { body } = await report('movement', { movementKind, invoiceSource: 'direct', grouping: 'document' });
+    expect(lines(body).map((l) => [l['invoiceCount'], l['returnCount']])).toEqual(counts);
+    expect(lines(body).every((l) => l['reportMovementType'] === type && l['movementKind'] === movementKind)).toBe(true);
+  });
+
   it('nets each payment method in the movement grouped by payment method', async () => {
     const { body } = await report('movement', { grouping: 'payment_method' });
     const byMethod = Object.fromEntries(lines(body).map((l) => [l['paymentMethod'], l]));

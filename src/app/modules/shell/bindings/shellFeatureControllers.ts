@@ -157,6 +157,18 @@ export const itemSummaryReportController = new OnDemand(() =>
 export const mostActiveItemsReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/MostActiveItemsReportController').then((m) => m.MostActiveItemsReportController),
 );
+export const salesSummaryReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/SalesSummaryReportController').then((m) => m.SalesSummaryReportController),
+);
+export const salesDetailedReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/SalesDetailedReportController').then((m) => m.SalesDetailedReportController),
+);
+export const salesMovementReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/SalesMovementReportController').then((m) => m.SalesMovementReportController),
+);
+export const purchaseSummaryReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/PurchaseSummaryReportController').then((m) => m.PurchaseSummaryReportController),
+);
 export const purchaseDetailedReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/PurchaseDetailedReportController').then((m) => m.PurchaseDetailedReportController),
 );
@@ -239,5 +251,11 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  salesSummaryReportController,
+  salesDetailedReportController,
+  salesMovementReportController,
+  purchaseSummaryReportController,
   stockBalanceReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
 ];

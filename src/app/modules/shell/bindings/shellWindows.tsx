@@ -22,6 +22,7 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   promotionsController,
+  loyaltyController,
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
@@ -53,6 +54,10 @@ import {
   itemDetailedReportController,
   itemSummaryReportController,
   mostActiveItemsReportController,
+  salesSummaryReportController,
+  salesDetailedReportController,
+  salesMovementReportController,
+  purchaseSummaryReportController,
   purchaseDetailedReportController,
   purchaseMovementReportController,
   stockBalanceReportController,
@@ -72,6 +77,11 @@ function windowOf(screen: () => Promise<ShellPage>, ...controllers: OnDemand<unk
     return { default: page };
   });
 }
+
+const loyaltyWindow = windowOf(
+  () => import('@/modules/loyalty/views/LoyaltyView').then((m) => m.LoyaltyWindow),
+  loyaltyController,
+);
 
 /**
  * The screen of every window the shell can open, by window key. A window whose feature is not
@@ -180,13 +190,13 @@ export const shellWindows = {
     itemsController,
   ),
   sales_reports: PlaceholderWindow,
-  loyalty_dashboard: PlaceholderWindow,
-  loyalty_settings: PlaceholderWindow,
-  loyalty_rules: PlaceholderWindow,
-  loyalty_rewards: PlaceholderWindow,
-  loyalty_accounts: PlaceholderWindow,
-  loyalty_transactions: PlaceholderWindow,
-  loyalty_reports: PlaceholderWindow,
+  loyalty_dashboard: loyaltyWindow,
+  loyalty_settings: loyaltyWindow,
+  loyalty_rules: loyaltyWindow,
+  loyalty_rewards: loyaltyWindow,
+  loyalty_accounts: loyaltyWindow,
+  loyalty_transactions: loyaltyWindow,
+  loyalty_reports: loyaltyWindow,
   cashback_management: preparing,
   bookings_management: preparing,
   account_settings: windowOf(() =>
@@ -338,10 +348,22 @@ export const shellWindows = {
     () => import('@/modules/reports/views/PurchaseDetailedReportView').then((m) => m.PurchaseDetailedReportView),
     purchaseDetailedReportController,
   ),
-  purchases_summary_report: PlaceholderWindow,
-  sales_detailed_report: PlaceholderWindow,
-  sales_summary_report: PlaceholderWindow,
-  sales_movement_report: PlaceholderWindow,
+  purchases_summary_report: windowOf(
+    () => import('@/modules/reports/views/PurchaseSummaryReportView').then((m) => m.PurchaseSummaryReportView),
+    purchaseSummaryReportController,
+  ),
+  sales_detailed_report: windowOf(
+    () => import('@/modules/reports/views/SalesDetailedReportView').then((m) => m.SalesDetailedReportView),
+    salesDetailedReportController,
+  ),
+  sales_summary_report: windowOf(
+    () => import('@/modules/reports/views/SalesSummaryReportView').then((m) => m.SalesSummaryReportView),
+    salesSummaryReportController,
+  ),
+  sales_movement_report: windowOf(
+    () => import('@/modules/reports/views/SalesMovementReportView').then((m) => m.SalesMovementReportView),
+    salesMovementReportController,
+  ),
   customer_vehicle_report: PlaceholderWindow,
   technician_performance_report: PlaceholderWindow,
   work_order_creator_report: PlaceholderWindow,

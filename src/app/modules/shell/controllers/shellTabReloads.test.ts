@@ -4,6 +4,10 @@ import { BundleItemsController } from '@/modules/bundle_items/controllers/Bundle
 import { ItemCategoriesController } from '@/modules/item_categories/controllers/ItemCategoriesController';
 import { ItemsController } from '@/modules/items/controllers/ItemsController';
 import { LoyaltyController } from '@/modules/loyalty/controllers/LoyaltyController';
+import { PurchaseSummaryReportController } from '@/modules/reports/controllers/PurchaseSummaryReportController';
+import { SalesDetailedReportController } from '@/modules/reports/controllers/SalesDetailedReportController';
+import { SalesMovementReportController } from '@/modules/reports/controllers/SalesMovementReportController';
+import { SalesSummaryReportController } from '@/modules/reports/controllers/SalesSummaryReportController';
 import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
 import { MemoryShellRoute, ownerJson, startShellTestBed } from '../testing/shellTestBed';
 import { ShellController } from './ShellController';
@@ -84,5 +88,24 @@ describe('tab reloads of the loyalty programme', () => {
     locator.put(LoyaltyController, { load } as unknown as LoyaltyController);
     await shell.refreshCurrent({ force: true });
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tab reloads of the sales and purchase summaries', () => {
+  it.each([
+    ['sales_summary_report', 'summary'],
+    ['sales_detailed_report', 'detailed'],
+    ['sales_movement_report', 'movement'],
+    ['purchases_summary_report', 'purchases'],
+  ])('%s loads the lookups of its own controller (%s)', async (tab, expected) => {
+    const { shell } = await shellOn(tab);
+    const calls: string[] = [];
+    const loader = (name: string) => ({ loadLookups: vi.fn(async () => void calls.push(name)) }) as never;
+    locator.put(SalesSummaryReportController, loader('summary'));
+    locator.put(SalesDetailedReportController, loader('detailed'));
+    locator.put(SalesMovementReportController, loader('movement'));
+    locator.put(PurchaseSummaryReportController, loader('purchases'));
+    await shell.refreshCurrent({ force: true });
+    expect(calls).toEqual([expected]);
   });
 });
