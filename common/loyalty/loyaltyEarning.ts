@@ -4,6 +4,8 @@
  * multiplier, on exact decimals, the fraction of a point dropped once at the end of each amount.
  */
 
+import { roundMoney } from '@common/money/moneyRounding';
+
 export const LoyaltyMethod = { amount: 1, visit: 2, item: 3, quantity: 4, frequency: 5 } as const;
 
 /** The period a frequency rule without its own window looks back over. */
@@ -174,19 +176,30 @@ interface ItemTotals {
   amount: number;
 }
 
-/** The eligible lines summed per item, in the order each item first occurs. */
-function eligibleItems(rule: LoyaltyEarningRule, sale: LoyaltyEarningSale): ItemTotals[] {
+const groupedLines = new WeakMap<readonly LoyaltyEarningLine[], readonly ItemTotals[]>();
+
+/** The sale's lines summed per item (an item's lines share its category and activity), in order of first use. */
+function itemTotals(lines: readonly LoyaltyEarningLine[]): readonly ItemTotals[] {
+  const known = groupedLines.get(lines);
+  if (known) return known;
   const byItem = new Map<string, ItemTotals>();
-  sale.lines.forEach((line, i) => {
-    if (!ruleTakesLine(rule, line, sale.activityTypeId)) return;
+  lines.forEach((line, i) => {
     const itemId = line.itemId ?? `line-${i}`;
-    const known = byItem.get(itemId);
-    if (known) {
-      known.quantity += line.quantity;
-      known.amount += line.lineAmount;
+    const total = byItem.get(itemId);
+    // Kept to four decimals, as amounts and quantities are, so 0.7 + 0.1 is 0.8 and not just under it.
+    if (total) {
+      total.quantity = roundMoney(total.quantity + line.quantity);
+      total.amount = roundMoney(total.amount + line.lineAmount);
     } else byItem.set(itemId, { line, itemId, quantity: line.quantity, amount: line.lineAmount });
   });
-  return [...byItem.values()];
+  const totals = [...byItem.values()];
+  groupedLines.set(lines, totals);
+  return totals;
+}
+
+/** The items of the sale the rule's scope takes in. */
+function eligibleItems(rule: LoyaltyEarningRule, sale: LoyaltyEarningSale): ItemTotals[] {
+  return itemTotals(sale.lines).filter((total) => ruleTakesLine(rule, total.line, sale.activityTypeId));
 }
 
 function itemEarning(total: ItemTotals, points: number): LoyaltyItemEarning {

@@ -187,36 +187,7 @@ export const loyaltyMigration: Migration = {
       CREATE INDEX loyalty_points_ledger_document ON loyalty_points_ledger (tenant_id, document_type, document_id);
       CREATE UNIQUE INDEX loyalty_points_ledger_key ON loyalty_points_ledger (tenant_id, idempotency_key)
         WHERE idempotency_key IS NOT NULL;
-      CREATE INDEX loyalty_points_ledger_activity ON loyalty_points_ledger (tenant_id, activity_type_id, occurred_at_utc, id);
       ${generationTriggersSql('loyalty_points_ledger')}
-
-      -- The ledger summed per hour, branch and activity (0 for none), so totals and counts over a period
-      -- read a few thousand rows rather than every movement.
-      CREATE TABLE loyalty_ledger_hours (
-        tenant_id INTEGER NOT NULL,
-        hour TEXT NOT NULL,
-        branch_id INTEGER NOT NULL,
-        activity_type_id INTEGER NOT NULL,
-        earned INTEGER NOT NULL DEFAULT 0,
-        redeemed INTEGER NOT NULL DEFAULT 0,
-        n INTEGER NOT NULL DEFAULT 0,
-        PRIMARY KEY (tenant_id, hour, branch_id, activity_type_id)
-      ) WITHOUT ROWID;
-      CREATE TRIGGER loyalty_points_ledger_hours_insert AFTER INSERT ON loyalty_points_ledger BEGIN
-        INSERT INTO loyalty_ledger_hours (tenant_id, hour, branch_id, activity_type_id, earned, redeemed, n)
-          VALUES (new.tenant_id, substr(new.occurred_at_utc, 1, 13), coalesce(new.branch_id, 0), coalesce(new.activity_type_id, 0),
-                  CASE WHEN new.kind IN ('earning', 'reversal') THEN new.points ELSE 0 END,
-                  CASE WHEN new.kind = 'redemption' THEN -new.points ELSE 0 END, 1)
-          ON CONFLICT (tenant_id, hour, branch_id, activity_type_id) DO UPDATE SET
-            earned = earned + excluded.earned, redeemed = redeemed + excluded.redeemed, n = n + 1;
-      END;
-      CREATE TRIGGER loyalty_points_ledger_hours_delete AFTER DELETE ON loyalty_points_ledger BEGIN
-        UPDATE loyalty_ledger_hours SET
-            earned = earned - CASE WHEN old.kind IN ('earning', 'reversal') THEN old.points ELSE 0 END,
-            redeemed = redeemed - CASE WHEN old.kind = 'redemption' THEN -old.points ELSE 0 END, n = n - 1
-          WHERE tenant_id = old.tenant_id AND hour = substr(old.occurred_at_utc, 1, 13)
-            AND branch_id = coalesce(old.branch_id, 0) AND activity_type_id = coalesce(old.activity_type_id, 0);
-      END;
       ${orderTriggersSql('loyalty_points_ledger', ['tenant_id', 'occurred_at_utc', 'customer_id', 'branch_id', 'activity_type_id'])}
     `);
 
