@@ -141,7 +141,6 @@ export const LoyaltyCustomerFilter = observer(function LoyaltyCustomerFilter({ c
     <ButtonBase
       onClick={() => void open()}
       data-testid="loyalty-filter-customer"
-      aria-label={tr('loyalty_filter_customer')}
       sx={{ width: '100%', display: 'block', textAlign: 'start', borderRadius: '8px' }}
     >
       <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', px: 1.5, py: 0.75, display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -107,7 +107,8 @@ export function _DashboardMetric({
 /** The ledger's rows: customer, points, balance after, branch and time; no rows show the header alone. */
 export function _TransactionTable({ transactions, testId }: { transactions: readonly JsonMap[]; testId?: string }) {
   return (
-    <Box sx={{ overflowX: 'auto' }} data-testid={testId}>
+    // Focusable, so a keyboard can scroll the table sideways on a phone.
+    <Box sx={{ overflowX: 'auto' }} data-testid={testId} tabIndex={0}>
       <Table size="small" sx={{ minWidth: 560 }}>
         <TableHead>
           <TableRow>

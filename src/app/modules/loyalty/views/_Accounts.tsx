@@ -91,7 +91,7 @@ export const _AccountTable = observer(function LoyaltyAccountTable({ accounts, o
     const valueTitle = accounts[0]?.['showRedemptionValue'] === false ? 'loyalty_redeemed_amount' : 'loyalty_points_value';
     const titles = ['customer', 'phone', 'loyalty_membership', 'loyalty_balance', valueTitle, 'loyalty_visits', 'actions'];
     body = (
-      <Box sx={{ overflowX: 'auto' }}>
+      <Box sx={{ overflowX: 'auto' }} tabIndex={0}>
         <Table size="small" data-testid="loyalty-accounts-table">
           <TableHead>
             <TableRow>{titles.map((k) => <TableCell key={k} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{tr(k)}</TableCell>)}</TableRow>

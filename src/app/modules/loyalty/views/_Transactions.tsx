@@ -91,6 +91,7 @@ export const _TransactionFilters = observer(function LoyaltyTransactionFilters({
             min={firstDay}
             max={lastDay}
             icon={DateRangeRounded}
+            width={narrow ? width : 230}
             testId="loyalty-filter-from"
           />
         </Box>
@@ -102,6 +103,7 @@ export const _TransactionFilters = observer(function LoyaltyTransactionFilters({
             min={firstDay}
             max={lastDay}
             icon={EventRounded}
+            width={narrow ? width : 230}
             testId="loyalty-filter-to"
           />
         </Box>

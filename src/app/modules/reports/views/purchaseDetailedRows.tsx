@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { tr } from '@/core/platform/translation';
 import { ReportDocumentGrouping } from '@/core/reports/ReportDocumentGrouping';
 import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
@@ -138,6 +139,7 @@ export const detailedMergeValues = new Map<number, (row: JsonMap) => unknown>([
 ]);
 
 export function DetailedTable({ lines }: { lines: JsonMap[] }) {
+  const theme = useTheme();
   const plan = useMemo(() => detailedGrouping.plan(lines, detailedMergeValues), [lines]);
   return (
     <Box sx={{ minWidth: 3400 }}>
@@ -148,6 +150,7 @@ export function DetailedTable({ lines }: { lines: JsonMap[] }) {
         dataRowMinHeight={52}
         dataRowMaxHeight={72}
         mergePlan={plan}
+        headingRowColor={theme.palette.scheme.surfaceContainerLow}
       />
     </Box>
   );
