@@ -30,6 +30,7 @@ import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
+import { stockMovementDateMigration } from '../ledger/stockMovementDateMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
@@ -151,6 +152,7 @@ export const migrations: Migration[] = [
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
+  stockMovementDateMigration,
   loyaltyMigration,
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,

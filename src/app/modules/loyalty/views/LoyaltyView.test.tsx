@@ -4,7 +4,11 @@ import { locator } from '@/core/platform/locator';
 import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
+import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
+import { SessionController } from '@/core/services/SessionController';
+import { memoryStorage } from '@/core/services/testing/memoryStorage';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import { UserSession } from '@/data/models/UserSession';
 import { LoyaltyController, type LoyaltyApi } from '../controllers/LoyaltyController';
 import { customerSearchDelayMs } from '../controllers/LoyaltyCustomerSearch';
 import { compactMetricWidth } from './_Dashboard';
@@ -66,6 +70,21 @@ describe('the rule cards', () => {
     expect(edit).toHaveAttribute('aria-label', why);
     if (!enabled) expect(toggle.parentElement).toHaveAttribute('aria-label', why);
     expect(screen.getByTestId(`loyalty-rule-status-${id}`)).toHaveTextContent(status);
+  });
+
+  it.each<[string, string[], boolean, boolean]>([
+    ['only "view"', ['window.loyalty_rules.view'], false, false],
+    ['"create" but not "edit"', ['window.loyalty_rules.view', 'window.loyalty_rules.create'], true, false],
+  ])('shows a user with %s the add button %s and the card buttons %s, and always the preview', async (_, keys, add, edit) => {
+    const { storage } = await memoryStorage();
+    locator.put(NavigationHistoryService, new NavigationHistoryService());
+    const session = locator.put(SessionController, new SessionController(storage, { applyLocale: () => undefined, replaceAllWithLogin: () => undefined }));
+    await session.startSession(new Date(Date.now() + 3_600_000), true, UserSession.fromJson({ id: '1', allowedPermissionKeys: keys }), 'tok');
+    show('rules', { ...lists, '/loyalty/dashboard': { activeAccounts: 1 }, '/loyalty/rules': rules });
+    await screen.findByTestId('loyalty-rule-3');
+    expect(screen.getByTestId('loyalty-preview-rules')).toBeEnabled();
+    expect([screen.queryByTestId('loyalty-add-rule') !== null, screen.queryByTestId('loyalty-rule-edit-3') !== null]).toEqual([add, edit]);
+    expect(screen.queryByTestId('loyalty-rule-toggle-3') !== null).toBe(edit);
   });
 
   it('opens the rule dialog for the rule whose edit is pressed', async () => {
@@ -148,5 +167,40 @@ describe('the customer filter', () => {
     await vi.waitFor(() => expect(c.transactionCustomerId).toBeNull());
     expect(screen.getByTestId('loyalty-filter-customer-text')).toHaveTextContent('All customers');
     expect(vi.mocked(api.get).mock.calls.length).toBe(calls);
+  });
+});
+
+describe('the account list and the pager', () => {
+  const accounts: JsonMap[] = [
+    { customerId: 1, customerNameAr: 'Salem', showRedemptionValue: false, redeemedAmount: 12, redemptionValue: 99, balancePoints: 40 },
+    { customerId: 2, customerCode: 'C2', customerNameAr: 'Huda', redemptionValue: 7.5 },
+  ];
+
+  it.each<[number, string]>([
+    [700, 'table'],
+    [699, 'cards'],
+  ])('at %i pixels shows the accounts as %s, each with its own money figure', async (width, shape) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
+    show('accounts', { ...lists, '/loyalty/dashboard': { activeAccounts: 2 }, '/loyalty/accounts/page': { items: accounts } });
+    const first = await screen.findByTestId('loyalty-account-1');
+    const second = screen.getByTestId('loyalty-account-2');
+    expect(screen.queryByTestId('loyalty-accounts-table') !== null).toBe(shape === 'table');
+    if (shape === 'table') expect(first.querySelector('td')?.textContent).toBe(' - Salem');
+    else expect(first).toHaveTextContent('Redeemed amount12.00');
+    expect(second).toHaveTextContent('7.50');
+    if (shape === 'table') expect(screen.getByTestId('loyalty-accounts-table')).toHaveTextContent('Redeemed amount');
+    else expect(second).toHaveTextContent('Points value7.50');
+  });
+
+  it.each<[number, number, boolean[]]>([
+    [1, 1, [false, false, false, false]],
+    [1, 3, [false, false, true, true]],
+    [3, 3, [true, true, false, false]],
+  ])('on page %i of %i enables first, previous, next and last as %j', async (page, pages, enabled) => {
+    show('transactions', { ...lists, '/loyalty/dashboard': { activeAccounts: 1 }, '/loyalty/transactions/page': { items: [], page, totalPages: pages } });
+    await screen.findByTestId('loyalty-transactions-pager');
+    await vi.waitFor(() => expect(screen.getByTestId('loyalty-transactions-pager-page')).toHaveTextContent(`${page} / ${pages}`));
+    const buttons = ['first', 'previous', 'next', 'last'].map((b) => screen.getByTestId(`loyalty-transactions-pager-${b}`) as HTMLButtonElement);
+    expect(buttons.map((b) => !b.disabled)).toEqual(enabled);
   });
 });
