@@ -69,6 +69,7 @@ import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSe
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
+import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
 import { commercialReportIndexesMigration } from '../features/reports/commercialReportIndexesMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -155,5 +156,6 @@ export const migrations: Migration[] = [
   stockMovementDateMigration,
   stockBalanceReservedIndexMigration,
   loyaltyMigration,
+  loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
 ];
