@@ -31,6 +31,7 @@ import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { stockMovementDateMigration } from '../ledger/stockMovementDateMigration';
+import { stockBalanceReservedIndexMigration } from '../features/reports/stockBalanceReservedIndexMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
@@ -153,6 +154,7 @@ export const migrations: Migration[] = [
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
   stockMovementDateMigration,
+  stockBalanceReservedIndexMigration,
   loyaltyMigration,
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
