@@ -68,6 +68,7 @@ import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLi
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { commercialReportIndexesMigration } from '../features/reports/commercialReportIndexesMigration';
+import { workOrderReportMigration } from '../features/reports/workOrderReportMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -152,4 +153,5 @@ export const migrations: Migration[] = [
   financialStatementIndexesMigration,
   loyaltyMigration,
   commercialReportIndexesMigration,
+  workOrderReportMigration,
 ];
