@@ -231,7 +231,7 @@ describe('service order intake', () => {
     await context.close();
   });
 
-  it('at 1440 px prices a service tile with the other VAT pricing and a second tap changes that one line', async () => {
+  it('at 1440 px prices a service tile with the other VAT pricing, a second tap changes that one line, and the registry shows each vehicle with its plate', async () => {
     const lookups = (await api().call('GET', '/service-orders/lookups', await token())) as { items: Json[] };
     const service = lookups.items.find((i) => i['kind'] === 'service' && i['chargeTax'] === true && Number(i['taxRate']) > 0)!;
     const included = service['taxIncluded'] === true;
@@ -252,7 +252,21 @@ describe('service order intake', () => {
     expect(await page.locator('[data-testid^="desktop-service-cart-line-"]').count()).toBe(1);
     expect(await page.getByTestId('service-line-quantity-0').inputValue()).toBe('3');
     await intake.findCustomer('0501234567');
-    await intake.chooseFirstVehicle();
+    // The registry names each of the customer's vehicles with its plate.
+    const lists = (await api().call('GET', '/service-orders/lookups', await token())) as { vehicles: Json[]; customers: Json[] };
+    const customerId = String(lists.customers.find((c) => String(c['phoneNumber']).endsWith('501234567'))!['id']);
+    const vehicles = lists.vehicles.filter((v) => String(v['customerId']) === customerId || (v['customerIds'] as unknown[]).map(String).includes(customerId));
+    expect(vehicles.length).toBeGreaterThan(0);
+    await page.getByTestId('service-order-vehicle-registry').click();
+    const registry = page.getByTestId('vehicle-registry');
+    await registry.waitFor();
+    for (const v of vehicles) {
+      const row = registry.getByTestId(`vehicle-registry-${String(v['id'])}`);
+      expect(await row.textContent()).toContain(String(v['nameEn']));
+      expect(await row.textContent()).toContain(`Plate number: ${String(v['plate'])}`);
+    }
+    await registry.getByTestId(`vehicle-registry-${String(vehicles[0]!['id'])}`).click();
+    await page.getByTestId('intake-selected-vehicle').waitFor({ timeout: 10_000 });
     const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/service-orders'));
     await intake.save();
     const line = ((await post).postDataJSON() as { lines: Json[] }).lines[0];

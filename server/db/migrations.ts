@@ -30,6 +30,8 @@ import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
+import { stockMovementDateMigration } from '../ledger/stockMovementDateMigration';
+import { stockBalanceReservedIndexMigration } from '../features/reports/stockBalanceReservedIndexMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
@@ -67,6 +69,7 @@ import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSe
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
+import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
 import { commercialReportIndexesMigration } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration } from '../features/reports/workOrderReportMigration';
 
@@ -151,7 +154,10 @@ export const migrations: Migration[] = [
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
+  stockMovementDateMigration,
+  stockBalanceReservedIndexMigration,
   loyaltyMigration,
+  loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
   workOrderReportMigration,
 ];
