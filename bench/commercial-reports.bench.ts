@@ -143,6 +143,8 @@ async function main(): Promise<void> {
       quarter: `dateFrom=${iso(new Date(monthEnd.getTime() - 91 * DAY_MS))}&dateTo=${iso(monthEnd)}`,
       year: `dateFrom=${iso(new Date(monthEnd.getTime() - 365 * DAY_MS))}&dateTo=${iso(monthEnd)}`,
     };
+    // A document number of the month, as a cashier would type it.
+    const searched = (db.prepare('SELECT number FROM sales_invoices WHERE invoice_date BETWEEN ? AND ? ORDER BY id LIMIT 1 OFFSET 100').get(iso(monthStart), iso(monthEnd)) as { number: string }).number;
     const reports: Array<[string, string, number]> = [
       ['sales summary', '/api/v1/sales-reports/summary?page=2&pageSize=50', 100],
       ['sales detailed', '/api/v1/sales-reports/detailed?page=3&pageSize=50', 100],
@@ -152,7 +154,7 @@ async function main(): Promise<void> {
       ['purchase detailed', '/api/v1/purchase-reports/detailed?page=3&pageSize=50', 100],
       ['purchase movement (supplier)', '/api/v1/purchase-reports/movement?grouping=supplier&pageSize=50', 100],
       ['payment details (cash)', '/api/v1/sales-reports/payment-details?paymentMethod=cash&page=2&pageSize=20', 50],
-      ['sales detailed, one number searched', '/api/v1/sales-reports/detailed?search=inv-1-g0004242&pageSize=50', 100],
+      ['sales detailed, one number searched', `/api/v1/sales-reports/detailed?search=${encodeURIComponent(searched.toLowerCase())}&pageSize=50`, 100],
     ];
     const requests = Object.entries(spans).flatMap(([span, q]) => reports.map(([name, p, goal]) => ({ name: `${name} / ${span}`, path: `${p}&${q}`, goal: span === 'month' ? goal : 0, runs: span === 'month' ? RUNS : WIDE_RUNS })));
     const client = `

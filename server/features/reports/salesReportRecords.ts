@@ -33,16 +33,20 @@ const lineFigures = (t: Row) => ({
 });
 
 /** The eight tiles of the sales item reports, over every line of the selection; documents counted from their own index. */
-function lineTiles(db: Database.Database, s: CommercialScope): { tiles: Json; lineCount: number; itemCount: number } {
+function lineTiles(db: Database.Database, s: CommercialScope): { tiles: Json; lineCount: number } {
   const rows = salesLineRows(s, ['kind', 'item_id', 'item_code', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
   const t = prepared(db, `WITH x AS (${rows.sql}) SELECT count(*) AS line_count, ${ITEM_COUNT} AS items, ${LINE_SUMS} FROM x`).get(...rows.params) as Row;
   const docs = salesDocumentCounts(s);
   const counts = prepared(db, docs.sql).get(...docs.params) as { invoices: number; returns: number };
-  const itemCount = Number(t['items']);
   return {
     lineCount: Number(t['line_count']),
-    itemCount,
-    tiles: { documentCount: counts.invoices + counts.returns, invoiceCount: counts.invoices, returnCount: counts.returns, itemCount, ...lineFigures(t) },
+    tiles: {
+      documentCount: counts.invoices + counts.returns,
+      invoiceCount: counts.invoices,
+      returnCount: counts.returns,
+      itemCount: Number(t['items']),
+      ...lineFigures(t),
+    },
   };
 }
 
@@ -78,16 +82,27 @@ const period = (s: CommercialScope) => ({ dateFrom: s.dateFrom, dateTo: s.dateTo
 
 /** One line per item: sold, returned and net quantities and amounts, with the payment breakdown. */
 export function salesSummary(db: Database.Database, s: CommercialScope): Json {
-  const { tiles, itemCount } = lineTiles(db, s);
   const rows = salesLineRows(s, ['kind', 'doc_id', 'item_id', 'item_code', 'item_name_ar', 'item_name_en', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
   const n = namers(db);
-  const page = prepared(
+  // Every item of the selection in one pass: the tiles are their sums, the page is cut from them.
+  const items = prepared(
     db,
     `WITH x AS (${rows.sql}) SELECT item_id, max(item_code) AS item_code, max(item_name_ar) AS item_name_ar, max(item_name_en) AS item_name_en,
       count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) + count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS docs, ${LINE_SUMS}
-     FROM x GROUP BY item_id, CASE WHEN item_id IS NULL THEN item_code END ORDER BY item_code, item_id LIMIT ? OFFSET ?`,
-  ).all(...rows.params, ...limitOffset(s)) as Row[];
-  const lines = page.map((r) => {
+     FROM x GROUP BY item_id, CASE WHEN item_id IS NULL THEN item_code END ORDER BY item_code, item_id`,
+  ).all(...rows.params) as Row[];
+  const sum = (key: string) => items.reduce((t, r) => t + Number(r[key] ?? 0), 0);
+  const docs = salesDocumentCounts(s);
+  const counts = prepared(db, docs.sql).get(...docs.params) as { invoices: number; returns: number };
+  const tiles = {
+    documentCount: counts.invoices + counts.returns,
+    invoiceCount: counts.invoices,
+    returnCount: counts.returns,
+    itemCount: items.length,
+    ...lineFigures(Object.fromEntries(['sale_qty', 'return_qty', 'discount_u', 'tax_u', 'sales_u', 'returns_u'].map((k) => [k, sum(k)]))),
+  };
+  const [limit, offset] = limitOffset(s);
+  const lines = items.slice(offset, offset + limit).map((r) => {
     const sold = Number(r['sale_qty']);
     const item = n.item(r['item_id']);
     return {
@@ -97,7 +112,7 @@ export function salesSummary(db: Database.Database, s: CommercialScope): Json {
       averageUnitPrice: sold > 0 ? Math.round((amount(r['sales_u']) / sold) * 10_000) / 10_000 : 0,
     };
   });
-  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, itemCount), lines };
+  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, items.length), lines };
 }
 
 /** One line per invoice or return line, a document's lines together, with the payment breakdown. */
