@@ -3,6 +3,11 @@
 // over loopback from a second process. Aims: a page of any of the six reports, with its whole-selection
 // tiles and payment breakdown, p99 under 100 ms; a page of one method's payment operations p99 under 50 ms.
 // The period is one whole month, the screens' default span; a quarter and a year are printed beside it.
+// The commercial reports. In Chromium: the detailed sales export of 20,000 lines (100 pages of 200) with
+// the Cash and Card operations, read through the screen's controller, built by its export builder and
+// written as a workbook: under 8 s end to end, the workbook under 4 s, the PDF time printed; 40,000 lines
+// at most 2.2 times as long. The pages are served inside the page (the server's own times are measured
+// from a second process, beside this).
 import { spawn } from 'node:child_process';
 import type Database from 'better-sqlite3';
 import { seedAccounting } from '../server/features/accounting/accountingSeed';
@@ -12,6 +17,9 @@ import { generateItemCatalogue } from '../server/features/items/itemCatalogueGen
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
 import { searchTextOf } from '../server/core/searchText';
 import { startBenchServer } from './serverCatalogue';
+import { withChromium } from './browser/chromiumBench';
+import { goal } from './browser/goal';
+import type { CommercialExportFigures } from './commercialReportsMeasurements';
 
 const INVOICES = Number(process.env['BENCH_INVOICES'] ?? 100_000);
 const LINES_PER_INVOICE = 3;
@@ -104,7 +112,7 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-async function main(): Promise<void> {
+async function serverReports(): Promise<void> {
   const server = await startBenchServer(0, {
     branchId: 0,
     steps: [
@@ -156,7 +164,7 @@ async function main(): Promise<void> {
       ['payment details (cash)', '/api/v1/sales-reports/payment-details?paymentMethod=cash&page=2&pageSize=20', 50],
       ['sales detailed, one number searched', `/api/v1/sales-reports/detailed?search=${encodeURIComponent(searched.toLowerCase())}&pageSize=50`, 100],
     ];
-    const requests = Object.entries(spans).flatMap(([span, q]) => reports.map(([name, p, goal]) => ({ name: `${name} / ${span}`, path: `${p}&${q}`, goal: span === 'month' ? goal : 0, runs: span === 'month' ? RUNS : WIDE_RUNS })));
+    const requests = Object.entries(spans).flatMap(([span, q]) => reports.map(([name, p, aim]) => ({ name: `${name} / ${span}`, path: `${p}&${q}`, goal: span === 'month' ? aim : 0, runs: span === 'month' ? RUNS : WIDE_RUNS })));
     const client = `
       const [base, auth, ...args] = process.argv.slice(1);
       const out = {};
@@ -200,4 +208,32 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+const LINES = Number(process.env.BENCH_LINES ?? 20_000);
+const EXPORT_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const endToEnd = (f: CommercialExportFigures) => f.loadMs.map((ms, i) => ms + (f.xlsxMs[i] ?? 0));
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function chromiumExport(): Promise<void> {
+  await withChromium(async (chromium) => {
+    const once = await chromium.run('commercialExport', { lines: LINES, runs: EXPORT_RUNS, pdf: true }, 900_000);
+    const twice = await chromium.run('commercialExport', { lines: 2 * LINES, runs: EXPORT_RUNS, pdf: false }, 900_000);
+    for (const f of [once, twice]) {
+      console.log(
+        `chromium detailed sales export of ${f.lines.toLocaleString('en-US')} lines: read ${seconds(median(f.loadMs))}, ` +
+          `workbook ${seconds(median(f.xlsxMs))} (${(f.xlsxBytes / 1048576).toFixed(1)} MB), end to end ${seconds(median(endToEnd(f)))} (medians of ${f.loadMs.length})`,
+      );
+    }
+    console.log(`chromium PDF of ${once.lines.toLocaleString('en-US')} lines: ${seconds(median(once.pdfMs))}, ${(once.pdfBytes / 1048576).toFixed(1)} MB (fonts loaded once in ${once.fontsMs.toFixed(0)} ms)`);
+    console.log(goal(`chromium export end to end, ${LINES} lines (median)`, median(endToEnd(once)), 8000, 'ms', 0));
+    console.log(goal(`chromium workbook, ${LINES} lines (median)`, median(once.xlsxMs), 4000, 'ms', 0));
+    console.log(goal('chromium export, twice the lines ÷ once', median(endToEnd(twice)) / median(endToEnd(once)), 2.2, '×', 2));
+  });
+}
+
+await serverReports();
+await chromiumExport();

@@ -1,6 +1,9 @@
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { launchWithFakeCamera } from './support/browser';
+import { itemForm } from './support/itemsScreen';
 import { useJourney } from './support/journey';
 import { signedInPage } from './support/signedIn';
 import { standInApi } from './support/standInApi';
@@ -228,7 +231,7 @@ describe('service order intake', () => {
     await context.close();
   });
 
-  it('at 1440 px prices a service tile with the other VAT pricing and a second tap changes that one line', async () => {
+  it('at 1440 px prices a service tile with the other VAT pricing, a second tap changes that one line, and the registry shows each vehicle with its plate', async () => {
     const lookups = (await api().call('GET', '/service-orders/lookups', await token())) as { items: Json[] };
     const service = lookups.items.find((i) => i['kind'] === 'service' && i['chargeTax'] === true && Number(i['taxRate']) > 0)!;
     const included = service['taxIncluded'] === true;
@@ -249,7 +252,21 @@ describe('service order intake', () => {
     expect(await page.locator('[data-testid^="desktop-service-cart-line-"]').count()).toBe(1);
     expect(await page.getByTestId('service-line-quantity-0').inputValue()).toBe('3');
     await intake.findCustomer('0501234567');
-    await intake.chooseFirstVehicle();
+    // The registry names each of the customer's vehicles with its plate.
+    const lists = (await api().call('GET', '/service-orders/lookups', await token())) as { vehicles: Json[]; customers: Json[] };
+    const customerId = String(lists.customers.find((c) => String(c['phoneNumber']).endsWith('501234567'))!['id']);
+    const vehicles = lists.vehicles.filter((v) => String(v['customerId']) === customerId || (v['customerIds'] as unknown[]).map(String).includes(customerId));
+    expect(vehicles.length).toBeGreaterThan(0);
+    await page.getByTestId('service-order-vehicle-registry').click();
+    const registry = page.getByTestId('vehicle-registry');
+    await registry.waitFor();
+    for (const v of vehicles) {
+      const row = registry.getByTestId(`vehicle-registry-${String(v['id'])}`);
+      expect(await row.textContent()).toContain(String(v['nameEn']));
+      expect(await row.textContent()).toContain(`Plate number: ${String(v['plate'])}`);
+    }
+    await registry.getByTestId(`vehicle-registry-${String(vehicles[0]!['id'])}`).click();
+    await page.getByTestId('intake-selected-vehicle').waitFor({ timeout: 10_000 });
     const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/service-orders'));
     await intake.save();
     const line = ((await post).postDataJSON() as { lines: Json[] }).lines[0];
@@ -351,6 +368,41 @@ describe('service order intake', () => {
     await context.close();
   });
 
+  it('in Arabic reads the plate the camera photographs inside its guide, links the new customer to that vehicle and the stand-in records it', async () => {
+    const customer = (await api().call('POST', '/customers', await token(), {
+      kind: 'individual', nameAr: 'عميل الكاميرا', nameEn: 'Camera customer', countryCode: '+966', phoneNumber: '0512340088', allowCreditSales: false, isCashCustomer: false,
+    })) as Json;
+    const camera = await launchWithFakeCamera(fixture('saudi-plate-5678-DRS-camera.mjpeg'));
+    try {
+      const { context, page } = await signedInPage(camera, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1280, height: 900 });
+      await context.grantPermissions(['camera']);
+      const intake = intakeScreen(page);
+      const testId = (key: string) => page.getByTestId(key);
+      await intake.open(journey.standIn.baseUrl, 'ar');
+      await intake.create();
+      await intake.findCustomer('0512340088');
+      await testId('service-order-scan-plate').click();
+      await testId('plate-scan-camera').click();
+      await testId('scanner-guide').waitFor({ timeout: 20_000 });
+      await page.locator('[data-testid="camera-shutter"]:not([disabled])').click();
+      await page.locator('[data-testid="plate-scan-confirm"]:not([disabled])').waitFor({ timeout: 30_000 });
+      expect(await testId('plate-scan-ar').inputValue()).toBe('٥٦٧٨ د ر س');
+      await testId('plate-scan-confirm').click();
+      await testId('plate-vehicle-not-linked').waitFor();
+      await testId('plate-link-customer').click();
+      await testId('intake-selected-vehicle').waitFor();
+      const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/service-orders'));
+      await intake.save();
+      const sent = (await post).postDataJSON() as Json;
+      expect([sent['customerId'], sent['confirmVehicleUserLink']]).toEqual([String(customer['id']), true]);
+      await intake.dialog.waitFor({ state: 'detached', timeout: 20_000 });
+      const vehicle = (await api().call('GET', `/vehicles/${String(sent['vehicleId'])}`, await token())) as { customerLinks: Json[] };
+      expect(vehicle.customerLinks.map((l) => String(l['customerId']))).toContain(String(customer['id']));
+    } finally {
+      await camera.close();
+    }
+  });
+
   it('in English finds by its national number a customer stored with "+966", and a number nobody has opens the preset customer form', async () => {
     await api().call('POST', '/customers', await token(), {
       kind: 'individual', nameAr: 'Stored International', nameEn: 'Stored International', countryCode: '+966', phoneNumber: '+966512340077', allowCreditSales: false, isCashCustomer: false,
@@ -367,6 +419,52 @@ describe('service order intake', () => {
     await testId('work-order-customer-search-submit').click();
     await testId('customer-form').waitFor({ timeout: 15_000 });
     expect(await testId('customer-phoneNumber').inputValue()).toContain('599990001');
+    await context.close();
+  });
+
+  it('at 1440 px shows the projected balance of a product above its stock in a negative-stock warehouse, and an item added from the pane switches the chips to its category', async () => {
+    const lookups = (await api().call('GET', '/service-orders/lookups', await token())) as { items: Json[]; stock: Json[]; warehouses: Json[]; categories: Json[]; branches: Json[] };
+    const activity = String(lookups.branches.find((b) => String(b['id']) === '1')!['activityTypeId']);
+    const mainWarehouses = new Set(lookups.warehouses.filter((w) => String(w['branchId']) === '1').map((w) => w['id']));
+    const product = lookups.items.find(
+      (i) => i['kind'] === 'product' && String(i['activityTypeId']) === activity && (i['allLocations'] === true || (i['branchIds'] as unknown[]).map(String).includes('1')) &&
+        lookups.stock.some((s) => s['itemId'] === i['id'] && mainWarehouses.has(s['warehouseId']) && Number(s['quantity']) > 0),
+    )!;
+    const db = new Database(journey.standIn.dbPath);
+    try {
+      db.prepare('UPDATE warehouses SET allow_negative_stock = 1').run();
+    } finally {
+      db.close();
+    }
+    const { context, page } = await signedInPage(journey.browser, journey.standIn.baseUrl, 'owner', journey.standIn.demoPassword, { width: 1440, height: 900 });
+    const intake = intakeScreen(page);
+    const testId = (key: string) => page.getByTestId(key);
+    await intake.open(journey.standIn.baseUrl, 'en');
+    await intake.create();
+    await testId('desktop-service-search').fill(String(product['code']));
+    await page.locator(`[data-testid^="desktop-service-item-${String(product['id'])}"]`).first().click();
+    const available = Number((await testId('service-catalog-available-quantity').locator('bdi').textContent())!.split(' ')[0]);
+    await testId('service-catalog-quantity').fill(String(available + 2));
+    await expect.poll(() => testId('negative-stock-projection-notice').textContent()).toContain('-2.00');
+    await testId('service-catalog-confirm-item').click();
+    await testId('service-catalog-price-dialog').waitFor({ state: 'detached' });
+    expect(await testId('service-line-quantity-0').inputValue()).toBe(String(available + 2));
+
+    // A new service from the pane, filed under another category than the chip shown.
+    const [shown, other] = lookups.categories.filter((c) => String(c['activityTypeId']) === activity);
+    await testId(`desktop-service-category-${String(shown!['id'])}`).click();
+    await testId('desktop-service-add-item').click();
+    const form = itemForm(page);
+    await form.waitOpen();
+    await form.typeArabicName('فحص الفرامل السريع');
+    await form.typeEnglishName('Quick brake check');
+    await form.pickCategory(String(other!['nameEn'] ?? other!['name']));
+    const body = await form.saveAndCapture();
+    expect(body['categoryId']).toBe(String(other!['id']));
+    await expect.poll(() => testId(`desktop-service-category-${String(other!['id'])}`).getAttribute('class')).toContain('MuiChip-colorPrimary');
+    // The new item stands among that category's tiles.
+    await testId('desktop-service-search').fill('Quick brake');
+    await testId('desktop-service-grid').getByText('Quick brake check').waitFor();
     await context.close();
   });
 });

@@ -62,8 +62,8 @@ describe('the work card and the final checkout of a work order', () => {
     const facts = readStandIn(standIn.dbPath, (db) => ({
       customer: db
         .prepare(
-          `SELECT c.id, v.id AS vehicle_id FROM customers c JOIN vehicles v ON v.customer_id = c.id JOIN loyalty_point_balances p ON p.customer_id = c.id
-           WHERE c.is_on_hold = 0 AND c.is_default_cash_customer = 0 AND p.points >= 300 ORDER BY c.id LIMIT 1`,
+          `SELECT c.id, v.id AS vehicle_id FROM customers c JOIN vehicles v ON v.customer_id = c.id JOIN loyalty_accounts p ON p.customer_id = c.id
+           WHERE c.is_on_hold = 0 AND c.is_default_cash_customer = 0 AND p.balance_points >= 300 ORDER BY c.id LIMIT 1`,
         )
         .get() as { id: number; vehicle_id: number },
       product: db
@@ -139,7 +139,7 @@ describe('the work card and the final checkout of a work order', () => {
 
   it('refuses the card until its photo and signature are given, then issues the invoice paid with points, cash and bank (Arabic, phone)', async () => {
     const order = await closingOrder();
-    const pointsBefore = readStandIn(standIn.dbPath, (db) => (db.prepare('SELECT points FROM loyalty_point_balances WHERE customer_id = ?').get(order.customerId) as { points: number }).points);
+    const pointsBefore = readStandIn(standIn.dbPath, (db) => (db.prepare('SELECT balance_points AS points FROM loyalty_accounts WHERE customer_id = ?').get(order.customerId) as { points: number }).points);
     const { context, page, card } = await openCheckout('ar', { width: 360, height: 780 }, order);
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
     await card.issue();
@@ -168,8 +168,9 @@ describe('the work card and the final checkout of a work order', () => {
     const data = JSON.parse(stage.work_card_data_json) as Json;
     expect(String((data['after_photos'] as string[])[0])).toMatch(/^data:image\/jpeg;base64,/);
     expect(String(data['customer_signature'])).toMatch(/^data:image\/png;base64,/);
-    const pointsAfter = readStandIn(standIn.dbPath, (db) => (db.prepare('SELECT points FROM loyalty_point_balances WHERE customer_id = ?').get(order.customerId) as { points: number }).points);
-    expect(pointsBefore - pointsAfter).toBe(100);
+    const pointsAfter = readStandIn(standIn.dbPath, (db) => (db.prepare('SELECT balance_points AS points FROM loyalty_accounts WHERE customer_id = ?').get(order.customerId) as { points: number }).points);
+    // 100 redeemed; the invoice earns a point per 10.00 it collects.
+    expect(pointsBefore - pointsAfter).toBe(100 - Math.floor(payable / 10 + 1e-9));
     await context.close();
   });
 

@@ -15,6 +15,8 @@ export interface PlateScene {
   latin: string;
   arabic: string;
   arabicDigits: string;
+  /** Where the plate sits and its scale (1 draws it 1100 pixels wide); centred at the image's scale by default. */
+  placement?: { cx: number; cy: number; scale: number };
 }
 export interface VinScene {
   kind: 'vin';
@@ -32,6 +34,17 @@ const images: ReadonlyArray<{ name: string; scene: Scene; width: number; height:
       scene: { kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨' },
       width: 1600,
       height: 1200,
+    },
+    // A camera held level in front of a wide screen: the plate inside the plate guide of a 1280 × 900 screen.
+    {
+      name: 'saudi-plate-5678-DRS-camera',
+      scene: {
+        kind: 'plate', digits: '5678', latin: 'D R S', arabic: 'د ر س', arabicDigits: '٥٦٧٨',
+        placement: { cx: 640, cy: 317, scale: 0.28 },
+      },
+      width: 1280,
+      height: 720,
+      frames: 4,
     },
     {
       name: 'vin-label-KMHD84LF2NU000202',
@@ -90,18 +103,20 @@ async function drawInPage(args: {
   g.fillRect(0, 0, width, height);
   const unit = Math.min(width / 1600, height / 1200);
   if (scene.kind === 'plate') {
-    const w = 1100 * unit;
-    const h = 560 * unit;
-    const x = (width - w) / 2;
-    const y = (height - h) / 2;
+    const place = scene.placement;
+    const scale = place?.scale ?? unit;
+    const w = 1100 * scale;
+    const h = 560 * scale;
+    const x = (place?.cx ?? width / 2) - w / 2;
+    const y = (place?.cy ?? height / 2) - h / 2;
     g.fillStyle = '#ffffff';
     g.strokeStyle = '#111111';
-    g.lineWidth = 10 * unit;
+    g.lineWidth = 10 * scale;
     g.beginPath();
-    g.roundRect(x, y, w, h, 36 * unit);
+    g.roundRect(x, y, w, h, 36 * scale);
     g.fill();
     g.stroke();
-    const band = 190 * unit;
+    const band = 190 * scale;
     const textW = w - band;
     g.beginPath();
     g.moveTo(x + textW, y);
@@ -114,17 +129,17 @@ async function drawInPage(args: {
     g.textAlign = 'center';
     const col = (i: number) => x + (textW / 4) * (i + 0.5) + (i >= 2 ? 0 : 0);
     // Upper row: Arabic digits (left half) and Arabic letters (right half); lower row: Latin.
-    g.font = `${150 * unit}px Kufi`;
+    g.font = `${150 * scale}px Kufi`;
     g.direction = 'rtl';
     g.fillText(scene.arabicDigits, col(0.5), y + h / 4);
     g.fillText(scene.arabic, col(2.5), y + h / 4);
     g.direction = 'ltr';
-    g.font = `${170 * unit}px RobotoBold`;
+    g.font = `${170 * scale}px RobotoBold`;
     g.fillText(scene.digits, col(0.5), y + (3 * h) / 4);
     g.fillText(scene.latin, col(2.5), y + (3 * h) / 4);
-    g.font = `${58 * unit}px Kufi`;
+    g.font = `${58 * scale}px Kufi`;
     g.fillText('السعودية', x + textW + band / 2, y + h * 0.3);
-    g.font = `${70 * unit}px RobotoBold`;
+    g.font = `${70 * scale}px RobotoBold`;
     g.fillText('KSA', x + textW + band / 2, y + h * 0.72);
   } else {
     const w = scene.label?.width ?? 1300 * unit;

@@ -48,6 +48,7 @@ import { taxIntegrationRoutes } from './features/tax_integration/taxIntegrationR
 import { userRoutes } from './features/users/userRoutes';
 import { workLocationRoutes } from './features/work_locations/workLocationRoutes';
 import { promotionRoutes } from './features/promotions/promotionRoutes';
+import { loyaltyRoutes } from './features/loyalty/loyaltyRoutes';
 import { openingInventoryRoutes } from './features/opening_inventories/openingInventoryRoutes';
 import { inventoryTransferRoutes } from './features/inventory_transfers/inventoryTransferRoutes';
 import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
@@ -113,6 +114,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   attachmentRoutes,
   workLocationRoutes,
   promotionRoutes,
+  loyaltyRoutes,
   openingInventoryRoutes,
   inventoryTransferRoutes,
   inventoryCountRoutes,

@@ -54,6 +54,9 @@ export const benchMeasurements = {
   cashVoucherForm: () => import('../cashVoucherFormMeasurements').then((m) => m.measureCashVoucherForm),
   workshopBoard: () => import('../workshopBoardMeasurements').then((m) => m.measureWorkshopBoard),
   financialStatements: () => import('../financialStatementsMeasurements').then((m) => m.measureFinancialStatements),
+  stockBalance: () => import('../stockBalanceMeasurements').then((m) => m.measureStockBalance),
+  commercialExport: () => import('../commercialReportsMeasurements').then((m) => m.measureCommercialExport),
+  loyaltyPicker: () => import('../loyaltyPickerMeasurements').then((m) => m.measureLoyaltyPicker),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

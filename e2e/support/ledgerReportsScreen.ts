@@ -61,4 +61,73 @@ export class LedgerReportScreen {
   tile(labelKey: string) {
     return this.page.getByTestId(`report-tile-${labelKey}`);
   }
+
+  /** Picks the account of the statement or the ledger by its code. */
+  async chooseAccount(code: string) {
+    await this.page.getByTestId('report-show').and(this.page.locator(':enabled')).waitFor();
+    await this.page.getByTestId('searchable-dropdown-field').first().click();
+    await this.page.getByTestId('searchable-dropdown-search').fill(code);
+    await this.page.getByTestId('searchable-dropdown-option').filter({ hasText: `${code} - ` }).first().click();
+  }
+
+  /**
+   * Scrolls the report's card list, a screen at a time from its top, until the card is built; the list
+   * scrolls itself, or the page scrolls it when its box grows with its cards.
+   */
+  async scrollTo(cardTestId: string) {
+    const list = this.page.getByTestId('report-scrolling-list');
+    const card = this.page.getByTestId(cardTestId);
+    await this.page.locator('[data-testid="report-card-list"] > *').first().waitFor();
+    const step = (from: HTMLElement, top: number | null) => {
+      let box: HTMLElement | null = from;
+      while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+      if (!box) return false;
+      const before = box.scrollTop;
+      if (top === null) box.scrollBy({ top: box.clientHeight * 0.8 });
+      else box.scrollTo({ top });
+      return box.scrollTop !== before;
+    };
+    await list.evaluate(step, 0);
+    while ((await card.count()) === 0 && (await list.evaluate(step, null))) {
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    }
+    return card;
+  }
+
+  exportButtons() {
+    return this.page.getByTestId('report-export-actions').locator('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')));
+  }
 }
+
+/** Through the API, as the owner: the code of the cash box account today's sale of the number debited. */
+export async function cashAccountOfSale(baseUrl: string, password: string, number: string): Promise<string> {
+  const api = standInApi(baseUrl);
+  const token = await api.signIn('owner', password);
+  const today = riyadhToday();
+  const book = (await api.call('GET', `/accounting-reports/journal-book?dateFrom=${today}&dateTo=${today}&branchId=1`, token)) as Json;
+  const entry = (book['entries'] as Json[]).find((e) => e['linkedDocumentNumber'] === number)!;
+  return String((entry['lines'] as Json[]).find((l) => l['localDebit'] === 115)!['accountCode']);
+}
+
+/** Through the API, as the owner: a manual entry posted today on the main branch, then reversed; answers its id. */
+export async function postAndReverseManualEntry(baseUrl: string, password: string, reference: string): Promise<string> {
+  const api = standInApi(baseUrl);
+  const token = await api.signIn('owner', password);
+  const lookups = (await api.call('GET', '/journal-entries/lookups', token)) as Json;
+  const account = (code: string) => (lookups['accounts'] as Json[]).find((a) => a['accountCode'] === code)!['accountId'];
+  const sar = (lookups['currencies'] as Json[]).find((c) => c['code'] === 'SAR')!['currencyId'];
+  const line = (accountId: unknown, debit: number, credit: number) => ({
+    accountId, costCenterId: null, currencyId: sar, exchangeRate: 1, debit, credit, description: null, costCenterAllocations: [],
+  });
+  const today = riyadhToday();
+  const created = (await api.call('POST', '/journal-entries', token, {
+    branchId: '1', entryDate: today, reference, description: 'Office rent', postImmediately: true,
+    lines: [line(account('5202'), 400, 0), line(account('31'), 0, 400)],
+  })) as Json;
+  const id = String(created['id']);
+  await api.call('POST', `/journal-entries/${id}/reverse`, token, { reversalDate: today, reason: 'typo' });
+  return id;
+}
+
+/** A debit balance as a positive amount, a credit one as a negative amount. */
+export const signedBalance = (amount: unknown, side: unknown) => (side === 'credit' ? -Number(amount) : Number(amount));

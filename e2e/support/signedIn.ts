@@ -8,7 +8,7 @@ export async function signedInPage(
   username: string,
   password: string,
   viewport = { width: 1280, height: 800 },
-  options: { hasTouch?: boolean } = {},
+  options: { hasTouch?: boolean; language?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
@@ -17,6 +17,7 @@ export async function signedInPage(
   const page = await context.newPage();
   const login = loginScreen(page);
   await login.open(baseUrl);
+  if (options.language !== undefined && options.language !== 'ar') await login.chooseLanguage(options.language);
   await login.signIn(username, password);
   await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
   if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-1').click();

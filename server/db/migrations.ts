@@ -30,6 +30,7 @@ import { salesLookupsMigration } from '../features/sales/salesLookupsMigration';
 import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration';
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
+import { stockMovementDateMigration } from '../ledger/stockMovementDateMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
@@ -66,6 +67,7 @@ import { cashVouchersMigration } from '../features/accounting/cashVouchersMigrat
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
+import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { commercialReportIndexesMigration } from '../features/reports/commercialReportIndexesMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -149,5 +151,7 @@ export const migrations: Migration[] = [
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
+  stockMovementDateMigration,
+  loyaltyMigration,
   commercialReportIndexesMigration,
 ];

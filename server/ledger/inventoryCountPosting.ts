@@ -160,7 +160,7 @@ export function reverseInventoryCount(
   } else if (count.surplus_value !== 0 || count.shortage_value !== 0) {
     refuse('inventory_count_journal_missing');
   }
-  moveStock(db, { tenantId, sourceType: ADJUSTMENT_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc }, moves);
+  moveStock(db, { tenantId, sourceType: ADJUSTMENT_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc, documentDate: reversal.date }, moves);
   prepared(
     db,
     `UPDATE inventory_counts SET status = 'reversed', reversal_journal_entry_id = ?, reversal_date = ?, reversal_reason = ?,

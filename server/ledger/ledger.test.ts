@@ -5,6 +5,7 @@ import { testApp } from '../testing/testApp';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, ROUNDING_ACCOUNT_CODE, UnbalancedJournalError } from './journal';
 import { stockCostMigration } from './stockCostMigration';
+import { stockMovementDateMigration } from './stockMovementDateMigration';
 import { assertStockAvailable, averageCostOf, moveStock, stockOnHand } from './stockLedger';
 
 let app: FastifyInstance;
@@ -129,5 +130,31 @@ describe('moving average cost', () => {
     expect(
       app.db.prepare('SELECT balance_after, average_cost_after FROM stock_movements WHERE item_id = ? ORDER BY id DESC LIMIT 1').get(item),
     ).toEqual(last);
+  });
+});
+
+describe('the day a movement belongs to', () => {
+  it('is its document\'s date, a reversal\'s given date, else the shop day it was recorded; the schema step fills the same', () => {
+    const warehouse = app.db.prepare('SELECT id FROM warehouses WHERE tenant_id = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const item = app.db.prepare("SELECT id FROM items WHERE tenant_id = 1 AND kind = 'product' ORDER BY id LIMIT 1").get() as { id: number };
+    const invoice = app.db.prepare("SELECT id, invoice_date FROM sales_invoices WHERE invoice_date <> '2026-03-02' ORDER BY id LIMIT 1").get() as { id: number; invoice_date: string };
+    app.db.prepare('UPDATE warehouses SET allow_negative_stock = 1 WHERE id = ?').run(warehouse.id);
+    // Recorded at 22:00 UTC: already the next day in the shop.
+    const atUtc = '2026-03-01T22:00:00Z';
+    const sources = [
+      { tenantId: 1, sourceType: 'sales_invoice', sourceId: invoice.id, atUtc },
+      { tenantId: 1, sourceType: 'adjustmentReversal', sourceId: 999_999, atUtc, documentDate: '2026-01-15' },
+      { tenantId: 1, sourceType: 'test', sourceId: null, atUtc },
+    ];
+    const ids = sources.map((source) => {
+      moveStock(app.db, source, [{ warehouseId: warehouse.id, itemId: item.id, quantity: 1, unitCost: 1 }]);
+      return (app.db.prepare('SELECT max(id) AS id FROM stock_movements').get() as { id: number }).id;
+    });
+    const days = () => ids.map((id) => (app.db.prepare('SELECT movement_date FROM stock_movements WHERE id = ?').get(id) as { movement_date: string }).movement_date);
+    expect(days()).toEqual([invoice.invoice_date, '2026-01-15', '2026-03-02']);
+    app.db.exec('DROP INDEX stock_movements_date; DROP INDEX stock_movements_pair_date; ALTER TABLE stock_movements DROP COLUMN movement_date;');
+    stockMovementDateMigration.up(app.db);
+    // A reversal's date lives on its document; without one the step falls back to the shop day.
+    expect(days()).toEqual([invoice.invoice_date, '2026-03-02', '2026-03-02']);
   });
 });

@@ -131,7 +131,7 @@ export function reverseOpeningInventory(
   }
   moveStock(
     db,
-    { tenantId, sourceType: OPENING_BALANCE_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc },
+    { tenantId, sourceType: OPENING_BALANCE_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc, documentDate: reversal.date },
     lines.map((l) => ({ warehouseId: doc.warehouse_id, itemId: l.item_id, quantity: -l.quantity, unitCost: l.unit_cost })),
   );
   const entry = postMirrorEntry(

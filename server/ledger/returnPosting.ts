@@ -44,15 +44,33 @@ export function returnableQuantity(line: { quantity: number; returned_quantity: 
   return Math.max(0, Math.round((line.quantity - line.returned_quantity) * 10_000) / 10_000);
 }
 
+/** A posted return as the loyalty programme takes back what its invoice earned. */
+export interface ReturnTakeBack {
+  invoiceId: number;
+  returnId: number;
+  returnNumber: string;
+  branchId: number;
+  invoiceTotal: number;
+  /** Everything returned of the invoice so far, this return included. */
+  returnedTotal: number;
+  atUtc: string;
+  userId: number;
+}
+
+export interface ReturnOptions {
+  /** Takes back the returned share of the invoice's earned points, in the return's transaction. */
+  takeBackPoints?: (taken: ReturnTakeBack) => void;
+}
+
 /**
  * Posts a return against one invoice: refuses more than is left to return, restocks the invoice's warehouse,
  * reverses the sale's journal for the returned share, raises the invoice's returned total and answers the id.
  */
-export function postSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap): number {
-  return db.transaction(() => writeSalesReturn(db, ctx, body))();
+export function postSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap, options: ReturnOptions = {}): number {
+  return db.transaction(() => writeSalesReturn(db, ctx, body, options))();
 }
 
-function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap): number {
+function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: JsonMap, options: ReturnOptions): number {
   const { tenantId } = ctx;
   const invoiceId = optionalId(body['salesInvoiceId']);
   const invoice = (
@@ -196,6 +214,18 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
     db,
     'UPDATE sales_invoices SET returned_total = ROUND(returned_total + ?, 4), row_version = row_version + 1, updated_at_utc = ? WHERE id = ?',
   ).run(total, ctx.nowUtc, invoice.id);
+  if (invoice.customer_id !== null) {
+    options.takeBackPoints?.({
+      invoiceId: invoice.id,
+      returnId,
+      returnNumber: number,
+      branchId: invoice.branch_id,
+      invoiceTotal: invoice.total,
+      returnedTotal: fromMoneyUnits(toMoneyUnits(invoice.returned_total) + refundUnits),
+      atUtc: ctx.nowUtc,
+      userId: ctx.userId,
+    });
+  }
 
   const restocked = parts.filter((p) => p.line.kind === 'product' && p.line.item_id !== null);
   if (invoice.warehouse_id !== null) {

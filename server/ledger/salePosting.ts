@@ -30,9 +30,11 @@ export interface SaleOptions {
   /** A sale charged in the terminal's sandbox: posted like any other and marked so nothing reaches a customer. */
   isSimulation?: boolean;
   /** The loyalty programme's checkout options for a customer and a sale total (none: no programme). */
-  loyaltyOptions?: (customerId: number, invoiceTotal: number) => JsonMap | null;
-  /** Takes the redeemed points off the customer's balance. */
-  redeemPoints?: (customerId: number, points: number, invoiceId: number) => void;
+  loyaltyOptions?: (customerId: number, invoiceTotal: number, at: { branchId: number; nowUtc: string }) => JsonMap | null;
+  /** Takes the redeemed points off the customer's balance, in the sale's transaction. */
+  redeemPoints?: (customerId: number, points: number, invoiceId: number, redemption: SaleRedemption) => void;
+  /** Earns the programme's points on a named customer's sale, in the sale's transaction. */
+  earnPoints?: (sale: SaleEarning) => void;
   /** The lines' own prices stand for every item: a work order's lines were priced when it was taken in. */
   agreedLinePrices?: boolean;
   /** Customer advances held for this sale (a work order's deposits), settled before the payments. */
@@ -42,6 +44,32 @@ export interface SaleOptions {
    * booked with the discount, and the amount due after the deposit must be the one the screen showed.
    */
   workOrderCheckout?: { expectedAmountDue: number | null };
+}
+
+export interface SaleRedemption {
+  /** The redemption's own key ("loyalty-" and the sale's key): one redemption per key. */
+  idempotencyKey: string | null;
+  rewardId: string | null;
+  /** What the points took off the invoice. */
+  discount: number;
+  invoiceNumber: string;
+  branchId: number;
+  atUtc: string;
+  userId: number;
+}
+
+/** A posted sale as the loyalty programme earns on it. */
+export interface SaleEarning {
+  customerId: number;
+  invoiceId: number;
+  invoiceNumber: string;
+  branchId: number;
+  invoiceDate: string;
+  atUtc: string;
+  userId: number;
+  /** The invoice total after every discount: what the sale collects. */
+  total: number;
+  lines: ReadonlyArray<{ itemId: number | null; quantity: number; lineTotal: number }>;
 }
 
 export interface SaleDeposit {
@@ -542,7 +570,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   if (!Number.isSafeInteger(points) || points < 0) throw ApiError.badRequest('validation_failed: loyaltyRedemption.points');
   if (points > 0) {
     if (!customer) refuse('loyalty_customer_required');
-    const loyaltyOptions = options.loyaltyOptions?.(customer.id, total) ?? null;
+    const loyaltyOptions = options.loyaltyOptions?.(customer.id, total, { branchId, nowUtc: ctx.nowUtc }) ?? null;
     const rewardId = asTrimmedText(redemption['rewardId']);
     const selectedItem = asTrimmedText(redemption['selectedItemId']);
     const decision = decideCheckoutLoyalty({
@@ -756,7 +784,31 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       customer.id,
     );
   }
-  if (points > 0 && customer) options.redeemPoints?.(customer.id, points, invoiceId);
+  if (points > 0 && customer) {
+    options.redeemPoints?.(customer.id, points, invoiceId, {
+      idempotencyKey: asTrimmedText(redemption['idempotencyKey']) || null,
+      rewardId: asTrimmedText(redemption['rewardId']) || null,
+      discount,
+      invoiceNumber: number,
+      branchId,
+      atUtc: ctx.nowUtc,
+      userId: ctx.userId,
+    });
+  }
+  // A sandbox sale reaches no customer: it earns nothing.
+  if (customer && options.isSimulation !== true) {
+    options.earnPoints?.({
+      customerId: customer.id,
+      invoiceId,
+      invoiceNumber: number,
+      branchId,
+      invoiceDate,
+      atUtc: ctx.nowUtc,
+      userId: ctx.userId,
+      total,
+      lines: lines.map((l) => ({ itemId: l.itemId, quantity: l.quantity, lineTotal: l.lineTotal })),
+    });
+  }
 
   const account = (code: string) => accountOfCode(db, tenantId, code);
   const costTotal = sum(cost);

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { isStockShort } from '@common/stock/stockShortage';
 import { ApiError } from '../core/ApiError';
 import { prepared } from '../core/statementCache';
+import { MOVEMENT_DOCUMENT_DATE_SQL } from './stockMovementDate';
 
 export interface StockMove {
   warehouseId: number;
@@ -16,6 +17,8 @@ export interface StockSource {
   sourceType: string;
   sourceId: number | null;
   atUtc: string;
+  /** The day the movements belong to, where the document does not hold it yet (a reversal's date). */
+  documentDate?: string;
 }
 
 export function stockOnHand(db: Database.Database, tenantId: number, warehouseId: number, itemId: number): number {
@@ -53,9 +56,17 @@ export function moveStock(db: Database.Database, source: StockSource, moves: rea
   const insert = prepared(
     db,
     `INSERT INTO stock_movements (tenant_id, warehouse_id, item_id, quantity, unit_cost, source_type, source_id, created_at_utc,
-       balance_after, average_cost_after)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       balance_after, average_cost_after, movement_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Stored once with the movement, so the reports filter and order by it through an index.
+  const movementDate =
+    source.documentDate ??
+    (prepared(db, `SELECT ${MOVEMENT_DOCUMENT_DATE_SQL} AS day FROM (SELECT ? AS source_type, ? AS source_id, ? AS created_at_utc) m`).get(
+      source.sourceType,
+      source.sourceId,
+      source.atUtc,
+    ) as { day: string }).day;
   const held = prepared(
     db,
     'SELECT quantity, average_cost FROM stock_balances WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ?',
@@ -74,7 +85,7 @@ export function moveStock(db: Database.Database, source: StockSource, moves: rea
     const after = Math.round((heldQuantity + quantity) * 10_000) / 10_000;
     insert.run(
       source.tenantId, move.warehouseId, move.itemId, quantity, move.unitCost, source.sourceType, source.sourceId, source.atUtc,
-      after, cost,
+      after, cost, movementDate,
     );
     balance.run(source.tenantId, move.warehouseId, move.itemId, after, cost);
   }

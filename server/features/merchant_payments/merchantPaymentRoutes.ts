@@ -8,7 +8,7 @@ import { signToken, verifyToken } from '../../core/secretBox';
 import { prepared } from '../../core/statementCache';
 import type { PostingContext, SaleOptions } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../../core/requestScope';
-import { loyaltySaleOptions } from '../sales/loyaltyProgramme';
+import { loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { invoiceDetails } from '../sales/salesDocuments';
 import { directSaleBody } from '../sales/salesPostingSchemas';
 import {

@@ -50,28 +50,28 @@ export const REPORT_MOVEMENT_TYPE_SQL = `CASE m.source_type
     WHEN 'openingBalanceReversal' THEN 'openingInventoryReversal'
     ELSE 'unknown' END`;
 
-/** The document's own date; a movement without a document falls back to the day it was recorded (shop time). */
-export const MOVEMENT_DATE_SQL = `coalesce(
-    si.invoice_date, sr.return_date, pi.invoice_date, pr.return_date, tr.transfer_date,
-    CASE m.source_type WHEN 'adjustment' THEN ic.count_date WHEN 'adjustmentReversal' THEN ic.reversal_date
-      WHEN 'openingBalance' THEN oi.document_date WHEN 'openingBalanceReversal' THEN oi.reversal_date END,
-    date(m.created_at_utc, '+3 hours'))`;
-
 export const SOURCE_NUMBER_SQL = `coalesce(si.number, sr.number, pi.number, pr.number, tr.number, ic.number, oi.number, '')`;
 
 /** What a document refers to: the invoice a return undoes, the work order an invoice closes, the transfer a reversal undoes. */
 export const LINKED_NUMBER_SQL = `coalesce(so.number, sri.number, pri.number, tro.number, '')`;
 
+/** A condition on the movements `m`; `documents` when it reads the document joins. */
+export interface MovementCondition {
+  sql: string;
+  params: unknown[];
+  documents?: boolean;
+}
+
 /**
  * The movement type filter: a report type (mapped back to its SQL) or a ledger kind; anything else is
  * refused before it reaches SQL.
  */
-export function movementTypeCondition(q: ItemReportQuery): { sql: string; params: unknown[] } | null {
+export function movementTypeCondition(q: ItemReportQuery): MovementCondition | null {
   const report = (q.reportMovementType ?? '').trim();
   const ledger = (q.movementType ?? '').trim();
   if (report !== '') {
     if (!(STOCK_REPORT_MOVEMENT_TYPES as readonly string[]).includes(report)) throw ApiError.badRequest('item_report_movement_type_invalid');
-    return { sql: `(${REPORT_MOVEMENT_TYPE_SQL}) = ?`, params: [report] };
+    return { sql: `(${REPORT_MOVEMENT_TYPE_SQL}) = ?`, params: [report], documents: true };
   }
   if (ledger !== '') {
     if (!(LEDGER_MOVEMENT_TYPES as readonly string[]).includes(ledger)) throw ApiError.badRequest('item_report_movement_type_invalid');

@@ -3,11 +3,11 @@ import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import {
   LINKED_NUMBER_SQL,
-  MOVEMENT_DATE_SQL,
   MOVEMENT_DOCUMENT_JOINS,
   REPORT_MOVEMENT_TYPE_SQL,
   SOURCE_NUMBER_SQL,
   movementTypeCondition,
+  type MovementCondition,
 } from './itemMovementSql';
 import { itemReportPeriod as reportPeriod, scopeConditions, type ItemReportQuery, type ItemReportScope } from './itemReportScope';
 
@@ -35,26 +35,49 @@ const NAMED_JOINS = `
   LEFT JOIN units_of_measure u ON u.id = i.base_unit_id`;
 
 /**
- * The movements of a scope as one CTE "mv" (every column named, with the document's date, number, link and
- * report type); `extra` adds the movement type filter.
+ * The scope's movements `m` that meet the conditions, with only what filtering reads joined (the item and the
+ * warehouse; the documents only for a report movement type). Periods filter the stored `m.movement_date`.
  */
-function movementsCte(s: ItemReportScope, extra: { sql: string; params: unknown[] } | null): { sql: string; params: unknown[] } {
-  const where = scopeConditions(s);
-  const conditions = ['m.tenant_id = ?', ...where.sql];
-  const params: unknown[] = [s.tenantId, ...where.params];
-  if (extra) {
-    conditions.push(extra.sql);
-    params.push(...extra.params);
+function scopedMovements(s: ItemReportScope, conditions: readonly (MovementCondition | null)[]): { from: string; where: string; params: unknown[] } {
+  const scope = scopeConditions(s);
+  const given = conditions.filter((c): c is MovementCondition => c !== null);
+  return {
+    // A search narrows the items first (CROSS JOIN fixes that order), each searched item's movements then come by its index.
+    from: `${s.words.length > 0 ? 'items i CROSS JOIN stock_movements m ON m.item_id = i.id' : 'stock_movements m JOIN items i ON i.id = m.item_id'}
+      JOIN warehouses w ON w.id = m.warehouse_id${given.some((c) => c.documents) ? MOVEMENT_DOCUMENT_JOINS : ''}`,
+    where: ['m.tenant_id = ?', ...scope.sql, ...given.map((c) => c.sql)].join(' AND '),
+    params: [s.tenantId, ...scope.params, ...given.flatMap((c) => c.params)],
+  };
+}
+
+// With a search the unary plus keeps the planner off the date index: the searched items' own movements are fewer.
+const dateColumn = (s: ItemReportScope) => (s.words.length > 0 ? '+m.movement_date' : 'm.movement_date');
+const within = (s: ItemReportScope, dateFrom: string, dateTo: string): MovementCondition => ({ sql: `${dateColumn(s)} BETWEEN ? AND ?`, params: [dateFrom, dateTo] });
+const upTo = (s: ItemReportScope, dateTo: string): MovementCondition => ({ sql: `${dateColumn(s)} <= ?`, params: [dateTo] });
+
+/**
+ * Each item and warehouse pair's movements up to a day, grouped (`columns` over `m`): over the movements alone,
+ * walking the pair index in its order (it covers the columns read; the plus keeps the date index out), with the
+ * scope applied to the pairs afterwards (`pairScope`); a search narrows the items first instead.
+ */
+function pairGroups(s: ItemReportScope, dateTo: string, columns: string): { sql: string; params: unknown[] } {
+  if (s.words.length > 0) {
+    const f = scopedMovements(s, [upTo(s, dateTo)]);
+    return { sql: `SELECT m.item_id, m.warehouse_id, ${columns} FROM ${f.from} WHERE ${f.where} GROUP BY m.item_id, m.warehouse_id`, params: f.params };
   }
   return {
-    sql: `WITH mv AS (
-      SELECT m.id, m.created_at_utc, m.source_type, m.source_id, m.quantity, m.unit_cost, m.balance_after, m.average_cost_after,
-        ${NAMED_COLUMNS},
-        ${MOVEMENT_DATE_SQL} AS movement_date, ${REPORT_MOVEMENT_TYPE_SQL} AS report_type,
-        ${SOURCE_NUMBER_SQL} AS source_number, ${LINKED_NUMBER_SQL} AS linked_number
-      FROM stock_movements m ${NAMED_JOINS} ${MOVEMENT_DOCUMENT_JOINS}
-      WHERE ${conditions.join(' AND ')})`,
-    params,
+    sql: `SELECT m.item_id, m.warehouse_id, ${columns} FROM stock_movements m WHERE m.tenant_id = ? AND +m.movement_date <= ? GROUP BY m.item_id, m.warehouse_id`,
+    params: [s.tenantId, dateTo],
+  };
+}
+
+/** The scope over grouped pairs `alias` (its item and warehouse joined as `i` and `w`). */
+function pairScope(s: ItemReportScope, alias: string): { joins: string; where: string; params: unknown[] } {
+  const scope = scopeConditions(s);
+  return {
+    joins: `JOIN items i ON i.id = ${alias}.item_id JOIN warehouses w ON w.id = ${alias}.warehouse_id`,
+    where: scope.sql.join(' AND '),
+    params: scope.params,
   };
 }
 
@@ -92,23 +115,25 @@ function paging(q: ItemReportQuery): { page: number; pageSize: number } {
 export function itemDetailedReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery): Json {
   const period = reportPeriod(q);
   const { page, pageSize } = paging(q);
-  const cte = movementsCte(s, movementTypeCondition(q));
-  const inPeriod = 'movement_date BETWEEN ? AND ?';
+  const f = scopedMovements(s, [movementTypeCondition(q), within(s, period.dateFrom, period.dateTo)]);
   const totals = prepared(
     db,
-    `${cte.sql} SELECT count(*) AS movements, count(DISTINCT item_id) AS items,
-       coalesce(sum(CASE WHEN quantity > 0 THEN quantity ELSE 0 END), 0) AS qin,
-       coalesce(sum(CASE WHEN quantity < 0 THEN -quantity ELSE 0 END), 0) AS qout,
-       coalesce(sum(abs(quantity) * unit_cost), 0) AS value
-     FROM mv WHERE ${inPeriod}`,
-  ).get(...cte.params, period.dateFrom, period.dateTo) as { movements: number; items: number; qin: number; qout: number; value: number };
-  const rows = prepared(db, `${cte.sql} SELECT * FROM mv WHERE ${inPeriod} ORDER BY movement_date, id LIMIT ? OFFSET ?`).all(
-    ...cte.params,
-    period.dateFrom,
-    period.dateTo,
-    pageSize,
-    (page - 1) * pageSize,
-  ) as Row[];
+    `SELECT count(*) AS movements, count(DISTINCT m.item_id) AS items,
+       coalesce(sum(CASE WHEN m.quantity > 0 THEN m.quantity ELSE 0 END), 0) AS qin,
+       coalesce(sum(CASE WHEN m.quantity < 0 THEN -m.quantity ELSE 0 END), 0) AS qout,
+       coalesce(sum(abs(m.quantity) * m.unit_cost), 0) AS value
+     FROM ${f.from} WHERE ${f.where}`,
+  ).get(...f.params) as { movements: number; items: number; qin: number; qout: number; value: number };
+  // The page's movements first, then their names and documents for those rows only.
+  const rows = prepared(
+    db,
+    `WITH page AS (SELECT m.id FROM ${f.from} WHERE ${f.where} ORDER BY m.movement_date, m.id LIMIT ? OFFSET ?)
+     SELECT m.id, m.created_at_utc, m.source_type, m.source_id, m.quantity, m.unit_cost, m.balance_after, m.average_cost_after,
+       m.movement_date, ${NAMED_COLUMNS}, ${REPORT_MOVEMENT_TYPE_SQL} AS report_type, ${SOURCE_NUMBER_SQL} AS source_number,
+       ${LINKED_NUMBER_SQL} AS linked_number
+     FROM page JOIN stock_movements m ON m.id = page.id ${NAMED_JOINS} ${MOVEMENT_DOCUMENT_JOINS}
+     ORDER BY m.movement_date, m.id`,
+  ).all(...f.params, pageSize, (page - 1) * pageSize) as Row[];
   return {
     ...period,
     movementCount: totals.movements,
@@ -150,20 +175,22 @@ export function itemDetailedReport(db: Database.Database, s: ItemReportScope, q:
 export function itemSummaryReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery): Json {
   const period = reportPeriod(q);
   const { page, pageSize } = paging(q);
-  const cte = movementsCte(s, null);
-  const perPair = `${cte.sql},
-    per AS (
-      SELECT item_id, warehouse_id,
-        sum(CASE WHEN movement_date >= ? AND quantity > 0 THEN quantity ELSE 0 END) AS qin,
-        sum(CASE WHEN movement_date >= ? AND quantity < 0 THEN -quantity ELSE 0 END) AS qout,
-        sum(CASE WHEN movement_date >= ? THEN abs(quantity) * unit_cost ELSE 0 END) AS value,
-        max(id) AS last_id
-      FROM mv WHERE movement_date <= ? GROUP BY item_id, warehouse_id),
+  const groups = pairGroups(
+    s,
+    period.dateTo,
+    `sum(CASE WHEN m.movement_date >= ? AND m.quantity > 0 THEN m.quantity ELSE 0 END) AS qin,
+     sum(CASE WHEN m.movement_date >= ? AND m.quantity < 0 THEN -m.quantity ELSE 0 END) AS qout,
+     sum(CASE WHEN m.movement_date >= ? THEN abs(m.quantity) * m.unit_cost ELSE 0 END) AS value,
+     max(m.id) AS last_id`,
+  );
+  const scope = pairScope(s, 'per');
+  const perPair = `WITH
+    per AS (${groups.sql}),
     pairs AS (
       SELECT per.*, lm.balance_after AS closing, lm.average_cost_after AS average_cost
-      FROM per JOIN stock_movements lm ON lm.id = per.last_id
-      WHERE per.qin <> 0 OR per.qout <> 0 OR lm.balance_after <> 0)`;
-  const params = [...cte.params, period.dateFrom, period.dateFrom, period.dateFrom, period.dateTo];
+      FROM per JOIN stock_movements lm ON lm.id = per.last_id ${scope.joins}
+      WHERE ${scope.where} AND (per.qin <> 0 OR per.qout <> 0 OR lm.balance_after <> 0))`;
+  const params = [period.dateFrom, period.dateFrom, period.dateFrom, ...groups.params, ...scope.params];
   const totals = prepared(
     db,
     `${perPair} SELECT count(*) AS lines, count(DISTINCT item_id) AS items, count(DISTINCT warehouse_id) AS warehouses,
@@ -230,10 +257,14 @@ function rankingFilters(q: ItemReportQuery): { direction: (typeof DIRECTIONS)[nu
 export function mostActiveItemsReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery): Json {
   const period = reportPeriod(q);
   const { direction, minimum, top } = rankingFilters(q);
-  const cte = movementsCte(s, null);
-  const moved = direction === 'incoming' ? 'quantity > 0' : direction === 'outgoing' ? 'quantity < 0' : '1 = 1';
-  const ranked = `${cte.sql},
-    moved AS (SELECT * FROM mv WHERE movement_date BETWEEN ? AND ? AND ${moved}),
+  const moved = direction === 'incoming' ? 'm.quantity > 0' : direction === 'outgoing' ? 'm.quantity < 0' : '1 = 1';
+  const inPeriod = scopedMovements(s, [within(s, period.dateFrom, period.dateTo), { sql: moved, params: [] }]);
+  const lasts = pairGroups(s, period.dateTo, 'max(m.id) AS last_id');
+  const lastScope = pairScope(s, 'l');
+  const ranked = `WITH
+    moved AS (
+      SELECT m.id, m.item_id, m.warehouse_id, w.branch_id, m.source_type, m.source_id, m.quantity, m.unit_cost
+      FROM ${inPeriod.from} WHERE ${inPeriod.where}),
     per AS (
       SELECT item_id, count(DISTINCT branch_id) AS branches, count(DISTINCT warehouse_id) AS warehouses,
         count(DISTINCT source_type || ':' || coalesce(source_id, id)) AS documents, count(*) AS movements,
@@ -242,9 +273,9 @@ export function mostActiveItemsReport(db: Database.Database, s: ItemReportScope,
       FROM moved GROUP BY item_id),
     closing AS (
       SELECT l.item_id, sum(lm.balance_after) AS closing
-      FROM (SELECT item_id, max(id) AS last_id FROM mv WHERE movement_date <= ? GROUP BY item_id, warehouse_id) l
-      JOIN stock_movements lm ON lm.id = l.last_id GROUP BY l.item_id)`;
-  const params = [...cte.params, period.dateFrom, period.dateTo, period.dateTo];
+      FROM (${lasts.sql}) l ${lastScope.joins}
+      JOIN stock_movements lm ON lm.id = l.last_id WHERE ${lastScope.where} GROUP BY l.item_id)`;
+  const params = [...inPeriod.params, ...lasts.params, ...lastScope.params];
   const all = prepared(db, `${ranked} SELECT coalesce(sum(moved_quantity), 0) AS total FROM per`).get(...params) as { total: number };
   const rows = prepared(
     db,

@@ -103,6 +103,9 @@ describe('item reports read the stock ledger', () => {
     const byStore = Object.fromEntries((body['lines'] as Json[]).map((l) => [l['warehouseCode'], l]));
     expect(byStore['RW-1']).toMatchObject({ openingQuantity: 0, periodQuantityIn: 20, periodQuantityOut: 8, closingQuantity: 12, closingAverageCost: 6.5, inventoryValue: 78 });
     expect(byStore['RW-2']).toMatchObject({ closingQuantity: 3, inventoryValue: 19.5 });
+    // Without a search the pairs are grouped first and scoped after: the warehouse alone gives the same line.
+    const store = await report('summary', { ...period, warehouseId: story.w2 });
+    expect(store.body['lines']).toEqual([expect.objectContaining({ itemCode: story.code, closingQuantity: 3, inventoryValue: 19.5 })]);
     // A later period opens with what the earlier one closed.
     const later = await report('summary', { dateFrom: '2026-03-01', dateTo: '2026-03-01', search: story.code, warehouseId: story.w1 });
     expect((later.body['lines'] as Json[])[0]).toMatchObject({ openingQuantity: 13, periodQuantityOut: 1, closingQuantity: 12 });

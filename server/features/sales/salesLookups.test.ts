@@ -113,6 +113,13 @@ describe('the customers and vehicles of GET /sales/lookups, kept between opening
       (l: Lists) => l.customers.find((c) => c['id'] === firstCustomer())?.['currentBalance'], 123.45],
     ['a plate', () => app.db.prepare("UPDATE vehicles SET plate_number_en = 'ZZ 9999' WHERE id = ?").run(firstVehicle().id),
       (l: Lists) => l.vehicles.find((v) => v['id'] === firstVehicle().id)?.['plateNumberEn'], 'ZZ 9999'],
+    // The shown plate is the Arabic one while there is one, else the Latin one.
+    ['the Arabic plate shown while there is one', () => app.db.prepare("UPDATE vehicles SET plate_number_ar = 'ع ع ع ١٢٣' WHERE id = ?").run(firstVehicle().id),
+      (l: Lists) => l.vehicles.find((v) => v['id'] === firstVehicle().id)?.['plate'], 'ع ع ع ١٢٣'],
+    ['the Latin plate shown once the Arabic one is blank', () => app.db.prepare("UPDATE vehicles SET plate_number_ar = '', plate_number_en = 'QQ 4242' WHERE id = ?").run(firstVehicle().id),
+      (l: Lists) => l.vehicles.find((v) => v['id'] === firstVehicle().id)?.['plate'], 'QQ 4242'],
+    ['a make renamed, in the vehicle\'s name', () => app.db.prepare("UPDATE vehicle_makes SET name_en = '  Named make ' WHERE id = ?").run(firstVehicle().vehicle_make_id),
+      (l: Lists) => String(l.vehicles.find((v) => v['id'] === firstVehicle().id)?.['nameEn']).split(' ').slice(0, 2).join(' '), 'Named make'],
     ['a make renamed', () => app.db.prepare("UPDATE vehicle_makes SET name_en = 'Renamed make' WHERE id = ?").run(firstVehicle().vehicle_make_id),
       (l: Lists) => l.vehicles.find((v) => v['id'] === firstVehicle().id)?.['makeNameEn'], 'Renamed make'],
     ['an owner added', () => app.db.prepare('INSERT OR IGNORE INTO vehicle_customer_links (vehicle_id, customer_id, relationship_type) VALUES (?, ?, 2)').run(firstVehicle().id, firstCustomer()),

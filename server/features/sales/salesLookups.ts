@@ -103,10 +103,15 @@ function vehicles(db: Database.Database, tenantId: number): Record<string, unkno
     model_ar: string;
     model_en: string;
   }[];
+  const joined = (...parts: string[]) => parts.map((p) => p.trim()).filter((p) => p !== '').join(' ');
   return rows.map((v) => ({
     id: v.id,
     customerId: v.customer_id,
     customerIds: owners.get(v.id) ?? [],
+    // The pickers show a vehicle by its name and one plate; the parts stay for the forms.
+    nameAr: joined(v.make_ar, v.model_ar),
+    nameEn: joined(v.make_en, v.model_en),
+    plate: v.plate_number_ar.trim() !== '' ? v.plate_number_ar : v.plate_number_en,
     plateNumberAr: v.plate_number_ar,
     plateNumberEn: v.plate_number_en,
     vin: v.vin,

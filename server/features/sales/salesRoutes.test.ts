@@ -238,7 +238,7 @@ describe('POST /sales-invoices/direct', () => {
 
   it('redeems loyalty points once and refuses points the customer does not have', async () => {
     const p = await stockedProduct();
-    const customer = app.db.prepare('SELECT customer_id, points FROM loyalty_point_balances ORDER BY points DESC LIMIT 1').get() as { customer_id: number; points: number };
+    const customer = app.db.prepare('SELECT customer_id, balance_points AS points FROM loyalty_accounts ORDER BY balance_points DESC LIMIT 1').get() as { customer_id: number; points: number };
     const body = (points: number) =>
       sale(p, { customerId: String(customer.customer_id), loyaltyRedemption: { points, idempotencyKey: 'loyalty-x' }, ...paid(190) });
     const first = body(100);
@@ -246,7 +246,7 @@ describe('POST /sales-invoices/direct', () => {
     expect(res.statusCode).toBe(201);
     expect(res.json<Json>()).toMatchObject({ total: 190, discountAmount: 10, loyaltyPoints: 100 });
     expect((await post('/sales-invoices/direct', first)).json<Json>()['id']).toBe(res.json<Json>()['id']);
-    const left = app.db.prepare('SELECT points FROM loyalty_point_balances WHERE customer_id = ?').get(customer.customer_id) as { points: number };
+    const left = app.db.prepare('SELECT balance_points AS points FROM loyalty_accounts WHERE customer_id = ?').get(customer.customer_id) as { points: number };
     expect(left.points).toBe(customer.points - 100);
     const tooMany = await post('/sales-invoices/direct', body(customer.points + 1000));
     expect(detail(tooMany)).toBe('loyalty_redemption_invalid');
@@ -283,7 +283,7 @@ describe('POST /sales-invoices/direct', () => {
       }),
       credit: sale(p, { customerId: String(customerId), paymentMethod: 'credit', paidAmount: 0 }),
       loyalty: sale(p, {
-        customerId: String(one('SELECT customer_id FROM loyalty_point_balances ORDER BY points DESC')),
+        customerId: String(one('SELECT customer_id FROM loyalty_accounts ORDER BY balance_points DESC')),
         loyaltyRedemption: { points: 100, idempotencyKey: 'loyalty-y' },
         ...paid(190),
       }),

@@ -13,7 +13,7 @@ import { postSalesReturn } from '../../ledger/returnPosting';
 import { postDirectSaleDocument, reportedZatca, type PostingContext } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
-import { loyaltyCheckoutOptions, loyaltySaleOptions } from './loyaltyProgramme';
+import { loyaltyCheckoutOptions, loyaltyReturnOptions, loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, postedInvoiceDetails, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
 import { salesLookupsParts } from './salesLookups';
 import { directSaleBody, salesReturnBody } from './salesPostingSchemas';
@@ -193,7 +193,15 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
           customerId,
         ) !== undefined;
       if (!exists) return { isAvailable: false, balancePoints: 0, rewards: [] };
-      return loyaltyCheckoutOptions(db, auth.tenantId, customerId, Math.max(0, asDouble(request.query.invoiceTotal)));
+      const branchId = Number(asTrimmedText(request.query.branchId));
+      return loyaltyCheckoutOptions(
+        db,
+        auth.tenantId,
+        customerId,
+        Math.max(0, asDouble(request.query.invoiceTotal)),
+        nowUtc(request),
+        Number.isSafeInteger(branchId) && branchId > 0 ? branchId : scopeOf(auth) || null,
+      );
     },
   );
 
@@ -202,7 +210,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyMap(request.body);
     const ctx = postingContext(request, auth);
     const result = runIdempotent(request, { scope: 'sales-returns.create', auth }, () => {
-      const id = postSalesReturn(db, ctx, body);
+      const id = postSalesReturn(db, ctx, body, loyaltyReturnOptions(db, auth.tenantId));
       return { status: 201, body: returnDetails(db, auth.tenantId, 0, id) };
     });
     return reply.code(result.status).send(result.body);

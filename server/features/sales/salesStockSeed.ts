@@ -4,9 +4,8 @@ import { postDirectSale } from '../../ledger/salePosting';
 import { moveStock } from '../../ledger/stockLedger';
 
 /**
- * Opening stock of every product in each warehouse of the branches it is sold in, and loyalty points for
- * the first customers, so the demo can sell and redeem at once; and one sale charged in the card terminal's
- * sandbox, which the lists mark as a simulation.
+ * Opening stock of every product in each warehouse of the branches it is sold in, so the demo can sell at
+ * once; and one sale charged in the card terminal's sandbox, which the lists mark as a simulation.
  */
 export const seedSalesStock: DemoSeedStep = ({ db, tenantId, nowUtc, mainBranchId, warehouseIds, userIds }) => {
   const products = db
@@ -23,9 +22,6 @@ export const seedSalesStock: DemoSeedStep = ({ db, tenantId, nowUtc, mainBranchI
       .map((w) => ({ warehouseId: w.id, itemId: p.id, quantity: 20 + ((p.id * 7 + w.id) % 30), unitCost: p.purchase_price }));
   });
   moveStock(db, { tenantId, sourceType: 'opening', sourceId: null, atUtc: nowUtc }, moves);
-  const customers = db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 10').all(tenantId) as { id: number }[];
-  const points = db.prepare('INSERT OR IGNORE INTO loyalty_point_balances (tenant_id, customer_id, points) VALUES (?, ?, ?)');
-  customers.forEach((c, i) => points.run(tenantId, c.id, 500 - i * 40));
 
   const warehouseId = warehouseIds[mainBranchId];
   const item = db

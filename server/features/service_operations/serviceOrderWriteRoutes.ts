@@ -8,7 +8,7 @@ import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import type { PostingContext } from '../../ledger/salePosting';
-import { loyaltySaleOptions } from '../sales/loyaltyProgramme';
+import { loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
 import { serviceOrderRecord } from './serviceOrderRecords';
 import { correctedVehicleJson, correctServiceOrderVehicle } from './serviceOrderVehicleCorrection';

@@ -90,3 +90,25 @@ describe('ProfessionalEnglishNameFocusSync', () => {
     expect(screen.getByLabelText<HTMLInputElement>('english').value).toBe('');
   });
 });
+
+describe('selectProposalWhereFocusGoes', () => {
+  it('selects the proposal before a key pressed ahead of its timer, and leaves a caret placed afterwards', async () => {
+    const { selectProposalWhereFocusGoes } = await import('./selectProposalWhereFocusGoes');
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.value = 'Company';
+    input.focus();
+    input.setSelectionRange(7, 7);
+    selectProposalWhereFocusGoes(input, 'Company');
+    input.dispatchEvent(new PointerEvent('pointerup'));
+    // A busy browser delivers the key before the selection's timer runs.
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Z' }));
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 7]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Once the owed selections ran, a caret the user places is his.
+    input.setSelectionRange(3, 3);
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'X' }));
+    expect([input.selectionStart, input.selectionEnd]).toEqual([3, 3]);
+    input.remove();
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ruleEarning, type LoyaltyEarningRule } from '@common/loyalty/loyaltyEarning';
 import { loyaltyRuleExample, readRuleDecimal, twiceRuleDecimal, type RuleExampleInput } from './loyaltyRuleExample';
 
 const base: RuleExampleInput = { method: 1, perItemPoints: false, selectedCount: 0, points: '1', threshold: '1', multiplier: '1', frequencyCount: '1' };
@@ -43,5 +44,33 @@ describe('the rule example', () => {
     const d = readRuleDecimal(text);
     expect(d).toEqual({ digits, scale });
     expect(twiceRuleDecimal(d!)).toBe(twice);
+  });
+});
+
+describe('the example and the earning of a sale', () => {
+  const rule = (input: RuleExampleInput, itemIds: string[]): LoyaltyEarningRule => ({
+    id: 'r', method: input.method, points: Number(input.points), threshold: Number(input.threshold), multiplier: Number(input.multiplier),
+    priority: 0, isExclusive: false, itemIds, itemId: null, itemCategoryId: null, invoiceAmountComparison: 0, invoiceAmountThreshold: null,
+    frequencyCount: Number(input.frequencyCount), frequencyWindowDays: null,
+  });
+  const line = (itemId: string, quantity: number, lineAmount: number) => ({ itemId, categoryId: null, activityTypeId: null, quantity, lineAmount });
+
+  it.each<[string, Partial<RuleExampleInput>]>([
+    ['amount', { threshold: '7.5', points: '3', multiplier: '1.25' }],
+    ['visit', { method: 2, threshold: '0.3', points: '2', multiplier: '1.5' }],
+    ['item value', { method: 3, threshold: '12.35', points: '1.1' }],
+    ['quantity', { method: 4, threshold: '0.75', points: '5', multiplier: '2.5' }],
+    ['frequency', { method: 5, frequencyCount: '4', points: '2.5', multiplier: '3' }],
+    ['selected items', { method: 3, perItemPoints: true, selectedCount: 2, points: '1.5', multiplier: '3' }],
+  ])('the %s example earns what its own sale earns', (_, change) => {
+    const input = { ...base, ...change };
+    const example = loyaltyRuleExample(input);
+    const basis = Number(example.params['basis'] ?? 0);
+    const ids = input.perItemPoints ? ['a', 'b'] : [];
+    const lines = input.perItemPoints
+      ? ids.map((id) => line(id, 1, 1))
+      : input.method === 3 ? [line('a', 1, basis)] : input.method >= 4 ? [line('a', basis, 0)] : [];
+    const earned = ruleEarning(rule(input, ids), { collectedAmount: input.method === 1 ? basis : 0, invoiceAmount: 0, qualifiedVisit: true, activityTypeId: null, lines });
+    expect(String(earned.points)).toBe(example.params['total'] ?? example.params['points']);
   });
 });

@@ -1,17 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../../../../server/testing/booksAddUp';
+import { cashPurchaseBody, cashReturnBody } from '../../../../../server/testing/purchaseReportStory';
 import { postSalesReportStory, type SalesReportStory } from '../../../../../server/testing/salesReportStory';
 import { signInWithBranch } from '../../../../../server/testing/testApp';
 import { translations, tr } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import type { JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
+import { PurchaseSummaryReportController } from './PurchaseSummaryReportController';
 import { SalesDetailedReportController } from './SalesDetailedReportController';
 import { SalesMovementReportController } from './SalesMovementReportController';
 import { SalesSummaryReportController } from './SalesSummaryReportController';
 
 let bed: StandIn;
 let story: SalesReportStory;
+let post: (path: string, body: JsonMap) => Promise<JsonMap>;
 // A day of the story's own, before the stand-in's today, so the period holds nothing else.
 const day = '2026-02-10';
 
@@ -20,7 +23,7 @@ beforeAll(async () => {
   translations.setLanguage('en');
   bed = await startStandIn();
   const owner = await signInWithBranch(bed.app, 'owner', 0);
-  const post = async (path: string, body: JsonMap) => {
+  post = async (path: string, body: JsonMap) => {
     const res = await bed.app.inject({ method: 'POST', url: `/api/v1${path}`, headers: owner.headers, payload: body });
     if (res.statusCode >= 300) throw new Error(`${path}: ${res.statusCode} ${res.body}`);
     return res.json<JsonMap>();
@@ -87,6 +90,29 @@ describe('commercial report controllers on the stand-in', () => {
     expect(Object.keys(details)).toEqual(['Cash', 'Card', 'BankTransfer']);
     expect(lines(details['Cash'] ?? null)).toHaveLength(2);
     expect(lines(details['BankTransfer'] ?? null)).toHaveLength(1);
+  });
+});
+
+describe('the purchase summary on the stand-in', () => {
+  it('nets a purchase of 10 × item A at 5.00 and a return of 2 from the supplier chosen', async () => {
+    const one = <T>(sql: string) => bed.app.db.prepare(sql).get() as T;
+    const supplier = await post('/suppliers', { nameAr: 'مورد الملخص', nameEn: 'Summary supplier', isCashSupplier: true });
+    const ids = {
+      supplierId: String(supplier['id']),
+      warehouseId: story.store,
+      currencyId: one<{ id: number }>("SELECT id FROM currencies WHERE code = 'SAR'").id,
+      itemId: story.itemA,
+    };
+    const invoice = await post('/purchase-invoices', cashPurchaseBody(ids, day));
+    const returned = await post('/purchase-returns', cashReturnBody(invoice, day));
+    const c = await onStoryDay(new PurchaseSummaryReportController(undefined, bed.locator));
+    expect(c.partners.map((p) => String(p['id']))).toContain(ids.supplierId);
+    c.setPartner(ids.supplierId);
+    await c.showReport();
+    expect(bed.seen('/purchase-reports/summary').at(-1)?.query).toMatchObject({ supplierId: ids.supplierId, movementKind: 'all', invoiceSource: 'all' });
+    expect(lines(c.report)).toEqual([
+      expect.objectContaining({ purchaseQuantity: 10, returnQuantity: 2, netQuantity: 8, netPurchases: Number(invoice['total']) - Number(returned['total']) }),
+    ]);
   });
 });
 

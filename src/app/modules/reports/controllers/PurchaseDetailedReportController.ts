@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ServiceLocator } from '@/core/platform/locator';
-import { asText, type JsonMap } from '@/core/utils/json';
+import type { JsonMap } from '@/core/utils/json';
 import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDocuments';
 import type { ReportQuery } from '@/shared/reports/ReportQuery';
 import type { ReportExportFilters } from '@/shared/reports/reportExportContext';
-import { lookupList } from '@/shared/reports/reportLookups';
+import { lookupList, lookupTexts } from '@/shared/reports/reportLookups';
 import { clearUnavailableSelections, idSet, visibleCategories } from '@/shared/reports/reportScope';
 import { PurchaseReportController, type PurchaseReportApi } from './PurchaseReportController';
 
@@ -41,8 +41,7 @@ export class PurchaseDetailedReportController extends PurchaseReportController {
 
   protected override applyOwnLookups(reply: JsonMap): void {
     this.categories = lookupList(reply, 'categories');
-    const kinds = reply['itemKinds'];
-    this.itemKinds = Array.isArray(kinds) ? kinds.map((kind) => asText(kind, String(kind))) : [];
+    this.itemKinds = lookupTexts(reply, 'itemKinds');
   }
 
   protected override _clearUnavailableSelections(): void {

@@ -160,6 +160,16 @@ describe('purchase report controllers', () => {
     expect(c.selectedSupplierId).toBe('31');
   });
 
+  it.each([
+    ['detailed', detailed, true],
+    ['movement', movement, false],
+  ] as const)('%s: typing a search drops the report shown: %s', async (_, make, drops) => {
+    const { c } = await ready(make);
+    await c.showReport();
+    c.setSearch('P');
+    expect(c.report === null).toBe(drops);
+  });
+
   it('a one-day period is sent', async () => {
     const { c, asked } = await ready(movement);
     c.pickDateFrom('2026-03-05');

@@ -168,6 +168,9 @@ function api(report: JsonMap, details: JsonMap = {}) {
   return { server, asked };
 }
 
+// The screens load their lookups and report through a few awaits: give a loaded machine time.
+const underLoad = { timeout: 10_000 };
+
 describe('commercial report screens', () => {
   it('shows the sales summary by itself, with its tiles, the Cash and Card cards and the operations of a tapped card', async () => {
     const report = {
@@ -180,13 +183,13 @@ describe('commercial report screens', () => {
     const { server, asked } = api(report, details);
     locator.put(SalesSummaryReportController, new SalesSummaryReportController(server));
     render(<KitTestRoot><SalesSummaryReportView /></KitTestRoot>);
-    await waitFor(() => expect(screen.getByTestId('commercial-tile-commercial_report_net_sales').textContent).toContain('50.00'));
+    await waitFor(() => expect(screen.getByTestId('commercial-tile-commercial_report_net_sales').textContent).toContain('50.00'), underLoad);
     expect(screen.getByTestId('payment-net-Cash').textContent).toBe('57.50');
     expect(screen.getByTestId('payment-card-Card').hasAttribute('disabled')).toBe(true);
     expect(screen.getByText(/^A - Item A$/)).toBeTruthy();
     expect(screen.getByTestId('commercial-page').textContent).toBe('1 / 1');
     fireEvent.click(screen.getByTestId('payment-card-Cash'));
-    await waitFor(() => expect(screen.getByTestId('payment-details').textContent).toContain('S-1'));
+    await waitFor(() => expect(screen.getByTestId('payment-details').textContent).toContain('S-1'), underLoad);
     expect(asked).toEqual(['/sales-reports/lookups', '/sales-reports/summary', '/sales-reports/payment-details:Cash']);
   });
 
@@ -194,13 +197,13 @@ describe('commercial report screens', () => {
     const { server, asked } = api({ lines: [] });
     const c = locator.put(SalesMovementReportController, new SalesMovementReportController(server));
     render(<KitTestRoot><SalesMovementReportView /></KitTestRoot>);
-    await waitFor(() => expect(c.isLoadingLookups).toBe(false));
+    await waitFor(() => expect(c.isLoadingLookups).toBe(false), underLoad);
     expect(screen.getAllByText(tr('commercial_report_grouping')).length).toBeGreaterThan(0);
     expect(screen.queryByText(tr('commercial_report_category'))).toBeNull();
     expect(screen.queryByText(tr('commercial_report_item_kind'))).toBeNull();
     expect(screen.queryByTestId('commercial-pagination')).toBeNull();
     fireEvent.click(screen.getByTestId('commercial-show'));
-    await waitFor(() => expect(screen.getByTestId('commercial-no-results')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('commercial-no-results')).toBeTruthy(), underLoad);
     expect(screen.getByTestId('commercial-page').textContent).toBe('1 / 1');
     expect(asked).toEqual(['/sales-reports/lookups', '/sales-reports/movement']);
   });

@@ -3,13 +3,14 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { tr } from '@/core/platform/translation';
 import { ReportDocumentGrouping } from '@/core/reports/ReportDocumentGrouping';
 import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { ReportDataTable } from '@/core/widgets/ReportDataTable';
 import { captionColumns } from './itemReportColumns';
-import { _lineName, _money, _quantity } from './itemReportParts';
+import { _lineName, _money, _quantity, codeAnd } from './itemReportParts';
 import { _paymentMethod } from './purchaseReportParts';
 
 /** A return line; every other line counts as an invoice line. */
@@ -25,7 +26,8 @@ export const _supplier = (line: Readonly<JsonMap>) => {
   const name = _lineName(line, 'supplierName');
   return code === '' ? name : `${code} - ${name}`;
 };
-const branchLabel = (line: Readonly<JsonMap>) => `${asText(line['branchNumber'])} - ${_lineName(line, 'branchName')}`;
+// A missing branch number or item code is left out rather than shown as a dangling " - ".
+const branchLabel = (line: Readonly<JsonMap>) => codeAnd(line['branchNumber'], _lineName(line, 'branchName'));
 const categoryName = (line: Readonly<JsonMap>) => _lineName(line, 'categoryName', '-');
 const currencyRate = (line: Readonly<JsonMap>) => `${orDash(line['currencyCode'])} × ${_quantity(line['exchangeRate'])}`;
 
@@ -138,6 +140,7 @@ export const detailedMergeValues = new Map<number, (row: JsonMap) => unknown>([
 ]);
 
 export function DetailedTable({ lines }: { lines: JsonMap[] }) {
+  const theme = useTheme();
   const plan = useMemo(() => detailedGrouping.plan(lines, detailedMergeValues), [lines]);
   return (
     <Box sx={{ minWidth: 3400 }}>
@@ -148,6 +151,7 @@ export function DetailedTable({ lines }: { lines: JsonMap[] }) {
         dataRowMinHeight={52}
         dataRowMaxHeight={72}
         mergePlan={plan}
+        headingRowColor={theme.palette.scheme.surfaceContainerLow}
       />
     </Box>
   );
@@ -167,7 +171,7 @@ export function DetailedCard({ line }: { line: Readonly<JsonMap> }) {
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: '8px' }} data-testid="purchase-detailed-card">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{`${asText(line['itemCode'])} - ${_lineName(line, 'itemName')}`}</Typography>
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{codeAnd(line['itemCode'], _lineName(line, 'itemName'))}</Typography>
         <MovementChip line={line} />
       </Box>
       <Typography variant="body2" color="text.secondary">

@@ -256,4 +256,6 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   salesMovementReportController,
   purchaseSummaryReportController,
   stockBalanceReportController,
+  purchaseDetailedReportController,
+  purchaseMovementReportController,
 ];

@@ -22,6 +22,7 @@ import {
   paymentMethodsController,
   privacyPolicySettingsController,
   promotionsController,
+  loyaltyController,
   openingInventoriesController,
   journalEntriesController,
   openingEntriesController,
@@ -76,6 +77,11 @@ function windowOf(screen: () => Promise<ShellPage>, ...controllers: OnDemand<unk
     return { default: page };
   });
 }
+
+const loyaltyWindow = windowOf(
+  () => import('@/modules/loyalty/views/LoyaltyView').then((m) => m.LoyaltyWindow),
+  loyaltyController,
+);
 
 /**
  * The screen of every window the shell can open, by window key. A window whose feature is not
@@ -184,13 +190,13 @@ export const shellWindows = {
     itemsController,
   ),
   sales_reports: PlaceholderWindow,
-  loyalty_dashboard: PlaceholderWindow,
-  loyalty_settings: PlaceholderWindow,
-  loyalty_rules: PlaceholderWindow,
-  loyalty_rewards: PlaceholderWindow,
-  loyalty_accounts: PlaceholderWindow,
-  loyalty_transactions: PlaceholderWindow,
-  loyalty_reports: PlaceholderWindow,
+  loyalty_dashboard: loyaltyWindow,
+  loyalty_settings: loyaltyWindow,
+  loyalty_rules: loyaltyWindow,
+  loyalty_rewards: loyaltyWindow,
+  loyalty_accounts: loyaltyWindow,
+  loyalty_transactions: loyaltyWindow,
+  loyalty_reports: loyaltyWindow,
   cashback_management: preparing,
   bookings_management: preparing,
   account_settings: windowOf(() =>

@@ -1,6 +1,5 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -23,6 +22,35 @@ export interface LoyaltyRewardItemsPickerProps {
   keyPrefix: string;
 }
 
+/** One checkbox row, plain elements styled by the list, so a keystroke that changes every row stays cheap. */
+const PickerRow = memo(function PickerRow({ id, text, checked, top, testId, onToggle }: { id: string; text: string; checked: boolean; top: number; testId: string; onToggle: (id: string) => void }) {
+  return (
+    <label role="listitem" data-testid={testId} style={{ top }}>
+      <input type="checkbox" checked={checked} onChange={() => onToggle(id)} aria-label={text} />
+      <span>{text}</span>
+    </label>
+  );
+});
+
+const rowStyles = {
+  '& > label': {
+    position: 'absolute',
+    insetInlineStart: 0,
+    insetInlineEnd: 0,
+    height: ROW,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    px: 2,
+    cursor: 'pointer',
+    borderBottom: 1,
+    borderColor: 'divider',
+  },
+  '& > label:hover': { bgcolor: 'action.hover' },
+  '& input': { width: 20, height: 20, m: 0, accentColor: (t: { palette: { primary: { main: string } } }) => t.palette.primary.main, flexShrink: 0 },
+  '& span': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 },
+} as const;
+
 /** A searchable multi-select of items: the selected first, then the matches, four rows in view, only those in view drawn. */
 export function LoyaltyRewardItemsPicker({ items, selectedIds, onChanged, hintKey, keyPrefix }: LoyaltyRewardItemsPickerProps) {
   const [text, setText] = useState('');
@@ -32,10 +60,13 @@ export function LoyaltyRewardItemsPicker({ items, selectedIds, onChanged, hintKe
   const rows = useMemo(() => loyaltyPickerRows(items, selected, query), [items, selected, query]);
   const height = Math.min(rows.length, MAX_ROWS) * ROW;
   const view = candidateRowWindow(top, height, rows.length, ROW, 4);
-  const toggle = (id: string) => {
-    const next = selectedIds.filter((s) => s !== id);
-    onChanged(next.length === selectedIds.length ? [...selectedIds, id] : next);
-  };
+  const latest = useRef({ selectedIds, onChanged });
+  latest.current = { selectedIds, onChanged };
+  const toggle = useCallback((id: string) => {
+    const { selectedIds: now, onChanged: report } = latest.current;
+    const next = now.filter((s) => s !== id);
+    report(next.length === now.length ? [...now, id] : next);
+  }, []);
   const search = (value: string) => {
     setQuery(value.trim().toLowerCase());
     setTop(0);
@@ -77,32 +108,14 @@ export function LoyaltyRewardItemsPicker({ items, selectedIds, onChanged, hintKe
           role="list"
           data-testid={`${keyPrefix}-list`}
           onScroll={(e) => setTop(e.currentTarget.scrollTop)}
-          sx={{ height, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1, position: 'relative' }}
+          style={{ height }}
+          sx={{ overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 1, position: 'relative' }}
         >
-          <Box sx={{ height: rows.length * ROW, position: 'relative' }}>
+          <Box style={{ height: rows.length * ROW }} sx={{ position: 'relative', ...rowStyles }}>
             {rows.slice(view.first, view.end).map((position, i) => {
               const item = items[position]!;
               const id = asText(item['id']);
-              const rowText = loyaltyItemRowText(item);
-              return (
-                <Box
-                  key={id}
-                  role="listitem"
-                  data-testid={`${keyPrefix}-${id}`}
-                  onClick={() => toggle(id)}
-                  sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: (view.first + i) * ROW, height: ROW, display: 'flex', alignItems: 'center', gap: 1, px: 1, cursor: 'pointer' }}
-                >
-                  <Checkbox
-                    checked={selected.has(id)}
-                    onClick={(e) => e.stopPropagation()}
-                    onChange={() => toggle(id)}
-                    slotProps={{ input: { 'aria-label': rowText } }}
-                  />
-                  <Typography noWrap sx={{ minWidth: 0 }}>
-                    {rowText}
-                  </Typography>
-                </Box>
-              );
+              return <PickerRow key={id} id={id} text={loyaltyItemRowText(item)} checked={selected.has(id)} top={(view.first + i) * ROW} testId={`${keyPrefix}-${id}`} onToggle={toggle} />;
             })}
           </Box>
         </Box>

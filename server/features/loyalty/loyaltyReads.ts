@@ -1,0 +1,201 @@
+import type Database from 'better-sqlite3';
+import { ApiError } from '../../core/ApiError';
+import type { AuthContext } from '../../core/authentication';
+import { listPageIds } from '../../core/pagedList';
+import { readPageQuery, type PagedReply } from '../../core/paging';
+import { scopeOf } from '../../core/requestScope';
+import { prepared } from '../../core/statementCache';
+import { roundMoney } from '@common/money/moneyRounding';
+import {
+  ACCOUNT_SELECT,
+  LEDGER_SELECT,
+  accountRecord,
+  rowsInOrder,
+  transactionRecord,
+  type AccountListRow,
+  type LedgerListRow,
+} from './loyaltyRecords';
+import { loyaltySettingsRow } from './loyaltySettings';
+
+type Json = Record<string, unknown>;
+
+/** The ledger filters of the transaction page and the reports: instants with an exclusive end. */
+export interface LedgerFilter {
+  fromUtc: string | null;
+  toUtc: string | null;
+  branchId: number | null;
+  activityTypeId: number | null;
+  customerId: number | null;
+}
+
+function instant(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  const t = typeof value === 'string' ? value.trim() : '';
+  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(t) ? Date.parse(t) : Number.NaN;
+  if (Number.isNaN(ms)) throw ApiError.badRequest('loyalty_filter_invalid: fromUtc/toUtc');
+  return new Date(ms).toISOString();
+}
+
+function filterId(value: unknown, name: string): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const t = typeof value === 'string' ? value.trim() : String(value);
+  if (!/^\d{1,15}$/.test(t)) throw ApiError.badRequest(`loyalty_filter_invalid: ${name}`);
+  return Number(t);
+}
+
+export function readLedgerFilter(query: unknown): LedgerFilter {
+  const q = (query !== null && typeof query === 'object' ? query : {}) as Record<string, unknown>;
+  return {
+    fromUtc: instant(q['fromUtc']),
+    toUtc: instant(q['toUtc']),
+    branchId: filterId(q['branchId'], 'branchId'),
+    activityTypeId: filterId(q['activityTypeId'], 'activityTypeId'),
+    customerId: filterId(q['customerId'], 'customerId'),
+  };
+}
+
+/** The WHERE of the ledger rows a caller sees under the filter (alias `t`), with its parameters. */
+function ledgerWhere(auth: AuthContext, f: LedgerFilter): { where: string; params: unknown[] } {
+  const parts = ['t.tenant_id = ?'];
+  const params: unknown[] = [auth.tenantId];
+  const scope = scopeOf(auth);
+  // A branch user reads his branch's movements and those that belong to no branch (adjustments, expiries).
+  if (scope !== 0) {
+    parts.push('(t.branch_id IS NULL OR t.branch_id = ?)');
+    params.push(scope);
+  }
+  const add = (sql: string, value: unknown) => {
+    parts.push(sql);
+    params.push(value);
+  };
+  if (f.fromUtc !== null) add('t.occurred_at_utc >= ?', f.fromUtc);
+  if (f.toUtc !== null) add('t.occurred_at_utc < ?', f.toUtc);
+  if (f.branchId !== null) add('t.branch_id = ?', f.branchId);
+  if (f.activityTypeId !== null) add('t.activity_type_id = ?', f.activityTypeId);
+  if (f.customerId !== null) add('t.customer_id = ?', f.customerId);
+  return { where: parts.join(' AND '), params };
+}
+
+export function transactionPage(db: Database.Database, auth: AuthContext, query: unknown): PagedReply<Json> {
+  const filter = readLedgerFilter(query);
+  const q = { ...readPageQuery(query, 50), search: '' };
+  const { where, params } = ledgerWhere(auth, filter);
+  const page = listPageIds(
+    db,
+    { table: 'loyalty_points_ledger', where, params, orderBy: 't.occurred_at_utc DESC, t.id DESC', fullText: false },
+    q,
+  );
+  return { ...page, items: rowsInOrder<LedgerListRow>(db, LEDGER_SELECT, page.items).map(transactionRecord) };
+}
+
+export function accountPage(db: Database.Database, auth: AuthContext, query: unknown): PagedReply<Json> {
+  const q = readPageQuery(query, 20);
+  const settings = loyaltySettingsRow(db, auth.tenantId);
+  const page = listPageIds(db, { table: 'loyalty_accounts', where: 't.tenant_id = ?', params: [auth.tenantId], orderBy: 't.id' }, q);
+  const show = settings.earn_by_collected_amount !== 0;
+  return {
+    ...page,
+    items: rowsInOrder<AccountListRow>(db, ACCOUNT_SELECT, page.items).map((a) => accountRecord(a, settings.point_value, show)),
+  };
+}
+
+export function reportSummary(db: Database.Database, auth: AuthContext, query: unknown): Json {
+  const { where, params } = ledgerWhere(auth, readLedgerFilter(query));
+  const row = prepared(
+    db,
+    `SELECT coalesce(sum(CASE WHEN t.kind = 'earning' THEN t.points WHEN t.kind = 'reversal' THEN t.points ELSE 0 END), 0) AS earned,
+            coalesce(sum(CASE WHEN t.kind = 'redemption' THEN -t.points ELSE 0 END), 0) AS redeemed,
+            count(*) AS n
+       FROM loyalty_points_ledger t WHERE ${where}`,
+  ).get(...params) as { earned: number; redeemed: number; n: number };
+  return { earnedPoints: row.earned, redeemedPoints: row.redeemed, transactionCount: row.n };
+}
+
+/** Liability accounting is not kept yet: no account has movements. */
+export function accountingReport(): Json {
+  return { accounts: [] };
+}
+
+interface LotRow {
+  id: number;
+  source_id: number;
+  document_number: string;
+  customer_id: number;
+  customer_name_ar: string | null;
+  branch_name_ar: string | null;
+  remaining_points: number;
+  granted_at_utc: string;
+  expires_at_utc: string | null;
+}
+
+/** The open points batches of sales invoices, one lot each, newest first (at most 500). */
+export function accountingLots(db: Database.Database, auth: AuthContext, query: unknown): Json[] {
+  const f = readLedgerFilter(query);
+  const q = (query !== null && typeof query === 'object' ? query : {}) as Record<string, unknown>;
+  const invoiceId = filterId(q['sourceInvoiceId'], 'sourceInvoiceId');
+  const scope = scopeOf(auth);
+  const settings = loyaltySettingsRow(db, auth.tenantId);
+  const rows = prepared(
+    db,
+    `SELECT p.id, p.source_id, p.document_number, a.customer_id, c.name_ar AS customer_name_ar, b.name_ar AS branch_name_ar,
+            p.remaining_points, p.granted_at_utc, p.expires_at_utc
+       FROM loyalty_point_batches p JOIN loyalty_accounts a ON a.id = p.account_id
+       JOIN customers c ON c.id = a.customer_id LEFT JOIN branches b ON b.id = p.branch_id
+      WHERE p.tenant_id = ? AND p.source_type = 'sales_invoice' AND p.remaining_points > 0
+        AND (? = 0 OR p.branch_id = ?) AND (? IS NULL OR p.branch_id = ?) AND (? IS NULL OR a.customer_id = ?)
+        AND (? IS NULL OR p.source_id = ?) AND (? IS NULL OR p.granted_at_utc >= ?) AND (? IS NULL OR p.granted_at_utc < ?)
+      ORDER BY p.id DESC LIMIT 500`,
+  ).all(
+    auth.tenantId, scope, scope, f.branchId, f.branchId, f.customerId, f.customerId, invoiceId, invoiceId,
+    f.fromUtc, f.fromUtc, f.toUtc, f.toUtc,
+  ) as LotRow[];
+  return rows.map((r) => ({
+    id: String(r.id),
+    salesInvoiceId: String(r.source_id),
+    invoiceNumber: r.document_number,
+    customerId: String(r.customer_id),
+    customerNameAr: r.customer_name_ar ?? '',
+    branchNameAr: r.branch_name_ar ?? '',
+    liabilityAccountId: null,
+    accountCode: '',
+    accountNameAr: '',
+    availablePoints: r.remaining_points,
+    pendingPoints: 0,
+    redemptionValue: roundMoney(r.remaining_points * settings.point_value),
+    remainingLiability: 0,
+    currentExpectedRedemptionPercent: 100,
+    grantedAtUtc: r.granted_at_utc,
+    expiresAtUtc: r.expires_at_utc,
+  }));
+}
+
+export function dashboard(db: Database.Database, auth: AuthContext): Json {
+  const settings = loyaltySettingsRow(db, auth.tenantId);
+  const totals = prepared(
+    db,
+    `SELECT coalesce(sum(balance_points), 0) AS outstanding, coalesce(sum(earned_points), 0) AS earned,
+            coalesce(sum(redeemed_points), 0) AS redeemed, coalesce(sum(redeemed_amount), 0) AS redeemed_amount,
+            coalesce(sum(balance_points > 0), 0) AS active
+       FROM loyalty_accounts WHERE tenant_id = ?`,
+  ).get(auth.tenantId) as { outstanding: number; earned: number; redeemed: number; redeemed_amount: number; active: number };
+  const rewards = prepared(db, 'SELECT count(*) FROM loyalty_rewards WHERE tenant_id = ? AND is_active = 1', 'firstColumn').get(
+    auth.tenantId,
+  ) as number;
+  const { where, params } = ledgerWhere(auth, { fromUtc: null, toUtc: null, branchId: null, activityTypeId: null, customerId: null });
+  const recentIds = prepared(
+    db,
+    `SELECT t.id FROM loyalty_points_ledger t WHERE ${where} ORDER BY t.occurred_at_utc DESC, t.id DESC LIMIT 10`,
+    'firstColumn',
+  ).all(...params) as number[];
+  return {
+    totalOutstandingPoints: totals.outstanding,
+    showRedemptionValue: settings.earn_by_collected_amount !== 0,
+    redeemedAmount: roundMoney(totals.redeemed_amount),
+    outstandingValue: roundMoney(totals.outstanding * settings.point_value),
+    totalEarnedPoints: totals.earned,
+    totalRedeemedPoints: totals.redeemed,
+    activeAccounts: totals.active,
+    rewardsCount: rewards,
+    recentTransactions: rowsInOrder<LedgerListRow>(db, LEDGER_SELECT, recentIds).map(transactionRecord),
+  };
+}

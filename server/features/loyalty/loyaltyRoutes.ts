@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { actionKey } from '@common/rights/merchantWindowAccess';
+import type { AuthContext } from '../../core/authentication';
+import { runIdempotent } from '../../core/idempotency';
+import { nowUtc } from '../../core/requestScope';
+import { requireRights, type RightsNeeded } from '../../core/requireRights';
+import { adjustPoints } from './loyaltyAdjustments';
+import { expireLapsedBatches } from './loyaltyPoints';
+import { previewRule } from './loyaltyPreview';
+import { accountPage, accountingLots, accountingReport, dashboard, reportSummary, transactionPage } from './loyaltyReads';
+import { LOYALTY_WINDOWS, loyaltyLookups, rewardList, ruleList } from './loyaltyRecords';
+import { createReward, updateReward } from './loyaltyRewardWrites';
+import { createRule, updateRule } from './loyaltyRuleWrites';
+import { loyaltySettingsRecord, loyaltySettingsRow } from './loyaltySettings';
+import { bodyOf } from './loyaltyWriteInput';
+
+type Json = Record<string, unknown>;
+
+const reads = (...windowKeys: string[]): RightsNeeded => ({ windowKeys });
+const writes = (windowKey: string, action: string): RightsNeeded => ({
+  windowKeys: [windowKey],
+  actionKeys: [actionKey(windowKey, action)],
+});
+
+const anyLoyaltyWindow = reads(...LOYALTY_WINDOWS);
+const ledgerReads = reads('loyalty_transactions', 'loyalty_reports');
+
+const idParams = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1 } },
+  required: ['id'],
+} as const;
+const objectBody = { type: 'object' } as const;
+
+/** The loyalty programme: the screens' ten reads, rules, rewards, the rule preview and point adjustments. */
+export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  /** Batches that lapsed since the last look are written off before points are shown. */
+  const settled = (request: FastifyRequest, needed: RightsNeeded): AuthContext => {
+    const auth = requireRights(request, needed);
+    db.transaction(() => expireLapsedBatches(db, auth.tenantId, nowUtc(request))).immediate();
+    return auth;
+  };
+
+  app.get('/loyalty/dashboard', async (request) => dashboard(db, settled(request, anyLoyaltyWindow)));
+  app.get('/loyalty/settings', async (request) =>
+    loyaltySettingsRecord(loyaltySettingsRow(db, requireRights(request, anyLoyaltyWindow).tenantId)),
+  );
+  app.get('/loyalty/lookups', async (request) => loyaltyLookups(db, requireRights(request, anyLoyaltyWindow)));
+  app.get('/loyalty/rules', async (request) => ruleList(db, requireRights(request, reads('loyalty_rules', 'loyalty_settings'))));
+  app.get('/loyalty/rewards', async (request) => rewardList(db, requireRights(request, reads('loyalty_rewards'))));
+  app.get('/loyalty/accounts/page', async (request) =>
+    accountPage(db, settled(request, reads('loyalty_accounts', 'loyalty_transactions', 'loyalty_reports')), request.query),
+  );
+  app.get('/loyalty/transactions/page', async (request) => transactionPage(db, settled(request, ledgerReads), request.query));
+  app.get('/loyalty/reports/summary', async (request) => reportSummary(db, settled(request, ledgerReads), request.query));
+  app.get('/loyalty/reports/accounting', async (request) => {
+    requireRights(request, ledgerReads);
+    return accountingReport();
+  });
+  app.get('/loyalty/accounting/lots', async (request) => accountingLots(db, settled(request, ledgerReads), request.query));
+
+  for (const kind of ['rules', 'rewards'] as const) {
+    const windowKey = kind === 'rules' ? 'loyalty_rules' : 'loyalty_rewards';
+    const create = kind === 'rules' ? createRule : createReward;
+    const update = kind === 'rules' ? updateRule : updateReward;
+    app.post<{ Body: Json }>(`/loyalty/${kind}`, { schema: { body: objectBody } }, async (request, reply) => {
+      const auth = requireRights(request, writes(windowKey, 'create'));
+      const result = runIdempotent(request, { scope: `loyalty.${kind}`, auth }, () => ({
+        status: 201,
+        body: create(db, auth, bodyOf(request.body), nowUtc(request)),
+      }));
+      return reply.code(result.status).send(result.body);
+    });
+    app.put<{ Params: { id: number }; Body: Json }>(
+      `/loyalty/${kind}/:id`,
+      { schema: { params: idParams, body: objectBody } },
+      async (request) => {
+        const auth = requireRights(request, writes(windowKey, 'edit'));
+        return db.transaction(() => update(db, auth, request.params.id, bodyOf(request.body), nowUtc(request))).immediate();
+      },
+    );
+  }
+
+  app.post<{ Body: Json }>('/loyalty/rules/preview', { schema: { body: objectBody } }, async (request) => {
+    const auth = requireRights(request, reads('loyalty_rules'));
+    return previewRule(db, auth, bodyOf(request.body), nowUtc(request));
+  });
+
+  app.post<{ Body: Json }>('/loyalty/adjustments', { schema: { body: objectBody } }, async (request, reply) => {
+    const auth = requireRights(request, writes('loyalty_accounts', 'edit'));
+    const result = runIdempotent(request, { scope: 'loyalty.adjustments', auth }, () => ({
+      status: 201,
+      body: adjustPoints(db, auth, bodyOf(request.body), nowUtc(request)),
+    }));
+    return reply.code(result.status).send(result.body);
+  });
+};

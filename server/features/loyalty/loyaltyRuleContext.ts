@@ -1,0 +1,77 @@
+import type Database from 'better-sqlite3';
+import type { LoyaltyEarningRule } from '@common/loyalty/loyaltyEarning';
+import { prepared } from '../../core/statementCache';
+import { itemRefs, type ItemRef, type RuleRow } from './loyaltyRecords';
+import { enabledMethods, type LoyaltySettingsRow } from './loyaltySettings';
+
+/** Where and when a sale (or a trial one) takes place. */
+export interface EarningContext {
+  atUtc: string;
+  branchId: number | null;
+  /** The activity the sale runs under; none: the branch's own. */
+  activityTypeId: number | null;
+}
+
+export function earningRule(row: RuleRow, items: readonly ItemRef[]): LoyaltyEarningRule {
+  return {
+    id: String(row.id),
+    method: row.method,
+    points: row.points,
+    threshold: row.threshold,
+    multiplier: row.multiplier,
+    priority: row.priority,
+    isExclusive: row.is_exclusive !== 0,
+    itemIds: items.map((i) => String(i.id)),
+    itemId: row.item_id === null ? null : String(row.item_id),
+    itemCategoryId: row.item_category_id === null ? null : String(row.item_category_id),
+    invoiceAmountComparison: row.invoice_amount_comparison,
+    invoiceAmountThreshold: row.invoice_amount_threshold,
+    frequencyCount: row.frequency_count,
+    frequencyWindowDays: row.frequency_window_days,
+  };
+}
+
+export function branchActivity(db: Database.Database, branchId: number | null): number | null {
+  if (branchId === null) return null;
+  const row = prepared(db, 'SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?').get(branchId) as
+    | { activity_type_id: number }
+    | undefined;
+  return row?.activity_type_id ?? null;
+}
+
+/** Why the rule cannot earn on this occasion (a "loyalty_preview_" key), or none when it may. */
+export function ruleRefusal(settings: LoyaltySettingsRow, rule: RuleRow, ctx: EarningContext): string | null {
+  const at = Date.parse(ctx.atUtc);
+  if (settings.is_enabled === 0) return 'loyalty_preview_program_disabled';
+  if (rule.is_active === 0) return 'loyalty_preview_rule_inactive';
+  if (
+    settings.exclude_invoices_before_activation !== 0 &&
+    settings.activated_at_utc !== null &&
+    at < Date.parse(settings.activated_at_utc)
+  ) {
+    return 'loyalty_preview_before_activation';
+  }
+  if ((rule.starts_at_utc !== null && at < Date.parse(rule.starts_at_utc)) || (rule.ends_at_utc !== null && at > Date.parse(rule.ends_at_utc))) {
+    return 'loyalty_preview_outside_dates';
+  }
+  if (rule.branch_id !== null && rule.branch_id !== ctx.branchId) return 'loyalty_preview_branch_mismatch';
+  if (rule.activity_type_id !== null && ctx.activityTypeId !== null && rule.activity_type_id !== ctx.activityTypeId) {
+    return 'loyalty_preview_activity_mismatch';
+  }
+  if (!enabledMethods(settings).has(rule.method)) return 'loyalty_preview_method_disabled';
+  return null;
+}
+
+/** The company's rules that may earn on this occasion, as the engine takes them. */
+export function applicableRules(db: Database.Database, settings: LoyaltySettingsRow, ctx: EarningContext): LoyaltyEarningRule[] {
+  if (settings.is_enabled === 0) return [];
+  const rows = prepared(
+    db,
+    `SELECT * FROM loyalty_rules WHERE tenant_id = ? AND is_active = 1 AND (branch_id IS NULL OR branch_id = ?)
+      ORDER BY priority, id`,
+  ).all(settings.tenant_id, ctx.branchId) as RuleRow[];
+  const usable = rows.filter((r) => ruleRefusal(settings, r, ctx) === null);
+  if (usable.length === 0) return [];
+  const items = itemRefs(db, 'loyalty_rule_items', usable.map((r) => r.id));
+  return usable.map((r) => earningRule(r, items.get(r.id) ?? []));
+}
