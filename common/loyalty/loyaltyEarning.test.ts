@@ -46,6 +46,7 @@ describe('ruleEarning', () => {
     ['visit: total below 100 and it is 100', { method: 2, points: 5, invoiceAmountComparison: 2, invoiceAmountThreshold: 100 }, { invoiceAmount: 100 }, 0],
     ['item value: 250 of a 100 threshold per line item', { method: 3, threshold: 100, points: 4 }, { lines: [line('a', 1, 250), line('b', 1, 99)] }, 8],
     ['item value: two lines of one item add up first', { method: 3, threshold: 100, points: 1 }, { lines: [line('a', 1, 60), line('a', 1, 60)] }, 1],
+    ['item value: 0.70 and 0.10 of one item make a threshold of 0.80', { method: 3, threshold: 0.8 }, { lines: [line('a', 1, 0.7), line('a', 1, 0.1)] }, 1],
     ['quantity: 7 units of a 2-unit threshold', { method: 4, threshold: 2, points: 1, multiplier: 1.5 }, { lines: [line('a', 7, 0)] }, 4],
     ['chosen items: 2.5 × 2 once per item held', { method: 3, points: 2.5, multiplier: 2, itemIds: ['a', 'b', 'c'] }, { lines: [line('a', 3, 1), line('b', 1, 1), line('z', 1, 1)] }, 10],
     ['category: only its items', { method: 4, itemCategoryId: 'oil' }, { lines: [line('a', 2, 0, { categoryId: 'oil' }), line('b', 5, 0)] }, 2],

@@ -4,6 +4,8 @@
  * multiplier, on exact decimals, the fraction of a point dropped once at the end of each amount.
  */
 
+import { roundMoney } from '@common/money/moneyRounding';
+
 export const LoyaltyMethod = { amount: 1, visit: 2, item: 3, quantity: 4, frequency: 5 } as const;
 
 /** The period a frequency rule without its own window looks back over. */
@@ -72,20 +74,35 @@ export interface LoyaltyRuleEarning {
 
 interface Decimal {
   n: bigint;
+  /** The same digits as a number: exact while below 2^53. */
+  num: number;
   scale: number;
 }
 
 const MAX_POINTS = BigInt(Number.MAX_SAFE_INTEGER);
+const SAFE = Number.MAX_SAFE_INTEGER;
+
+// A sale's lines repeat few amounts and quantities: their decimals are read once.
+const known = new Map<number, Decimal | null>();
 
 /** A finite non-negative number as an exact decimal of its shortest text; none otherwise. */
 function decimal(value: number): Decimal | null {
-  if (!Number.isFinite(value) || value < 0) return null;
-  let text = String(value);
-  if (/e/i.test(text)) text = value.toFixed(12);
-  if (!/^\d+(\.\d+)?$/.test(text)) return null;
-  const [whole = '0', fraction = ''] = text.split('.');
-  const digits = fraction.replace(/0+$/, '');
-  return { n: BigInt(whole + digits), scale: digits.length };
+  const hit = known.get(value);
+  if (hit !== undefined) return hit;
+  let read: Decimal | null = null;
+  if (Number.isFinite(value) && value >= 0) {
+    let text = String(value);
+    if (/e/i.test(text)) text = value.toFixed(12);
+    if (/^\d+(\.\d+)?$/.test(text)) {
+      const [whole = '0', fraction = ''] = text.split('.');
+      const digits = fraction.replace(/0+$/, '');
+      const all = whole + digits;
+      read = { n: BigInt(all), num: Number(all), scale: digits.length };
+    }
+  }
+  if (known.size > 10_000) known.clear();
+  known.set(value, read);
+  return read;
 }
 
 const pow10 = (e: number): bigint => 10n ** BigInt(e);
@@ -94,15 +111,24 @@ function toPoints(value: bigint): number {
   return Number(value > MAX_POINTS ? MAX_POINTS : value);
 }
 
+// floor(x / y) of whole numbers is exact in floating point while x is below 2^53: a quotient just under a
+// whole number k is at least 1/y under it, more than the rounding of x / y can make up. Larger figures
+// take the exact (and slower) path on BigInt.
 /** Whole thresholds in the amount: floor(amount / threshold). */
-function wholeThresholds(amount: Decimal, threshold: Decimal): bigint {
-  if (threshold.n === 0n) return 0n;
-  return (amount.n * pow10(threshold.scale)) / (threshold.n * pow10(amount.scale));
+function wholeThresholds(amount: Decimal, threshold: Decimal): number {
+  if (threshold.num === 0) return 0;
+  const x = amount.num * 10 ** threshold.scale;
+  const y = threshold.num * 10 ** amount.scale;
+  if (x <= SAFE && y <= SAFE) return Math.floor(x / y);
+  return toPoints((amount.n * pow10(threshold.scale)) / (threshold.n * pow10(amount.scale)));
 }
 
 /** count × points × multiplier, the fraction dropped. */
-function timesPoints(count: bigint, points: Decimal, multiplier: Decimal): bigint {
-  return (count * points.n * multiplier.n) / pow10(points.scale + multiplier.scale);
+function timesPoints(count: number, points: Decimal, multiplier: Decimal): number {
+  const scale = points.scale + multiplier.scale;
+  const x = count * points.num * multiplier.num;
+  if (x <= SAFE && scale <= 15) return Math.floor(x / 10 ** scale);
+  return toPoints((BigInt(count) * points.n * multiplier.n) / pow10(scale));
 }
 
 /** Points for a whole count of thresholds, cycles or items; 0 for unusable rule numbers. */
@@ -110,7 +136,7 @@ export function scaledPoints(count: number, points: number, multiplier: number):
   const p = decimal(points);
   const m = decimal(multiplier);
   if (!p || !m || !Number.isSafeInteger(count) || count <= 0) return 0;
-  return toPoints(timesPoints(BigInt(count), p, m));
+  return timesPoints(count, p, m);
 }
 
 /** The programme's own earning by amount: whole multiples of the amount per point. */
@@ -118,7 +144,18 @@ export function amountPerPointEarning(collectedAmount: number, amountPerPoint: n
   const a = decimal(collectedAmount);
   const per = decimal(amountPerPoint);
   if (!a || !per || per.n === 0n) return 0;
-  return toPoints(wholeThresholds(a, per));
+  return wholeThresholds(a, per);
+}
+
+const idSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+function idSet(ids: readonly string[]): ReadonlySet<string> {
+  let set = idSets.get(ids);
+  if (!set) {
+    set = new Set(ids);
+    idSets.set(ids, set);
+  }
+  return set;
 }
 
 /** Whether a sale line is one the rule's item scope takes in. */
@@ -126,7 +163,7 @@ export function ruleTakesLine(rule: LoyaltyEarningRule, line: LoyaltyEarningLine
   const scoped = rule.itemIds.length > 0 || rule.itemId !== null || rule.itemCategoryId !== null;
   if (line.itemId === null) return !scoped;
   if (rule.itemIds.length > 0) {
-    if (!rule.itemIds.includes(line.itemId)) return false;
+    if (!idSet(rule.itemIds).has(line.itemId)) return false;
   } else if (rule.itemId !== null && rule.itemId !== line.itemId) return false;
   if (rule.itemCategoryId !== null && line.categoryId !== rule.itemCategoryId) return false;
   return saleActivityTypeId === null || line.activityTypeId === null || line.activityTypeId === saleActivityTypeId;
@@ -139,19 +176,30 @@ interface ItemTotals {
   amount: number;
 }
 
-/** The eligible lines summed per item, in the order each item first occurs. */
-function eligibleItems(rule: LoyaltyEarningRule, sale: LoyaltyEarningSale): ItemTotals[] {
+const groupedLines = new WeakMap<readonly LoyaltyEarningLine[], readonly ItemTotals[]>();
+
+/** The sale's lines summed per item (an item's lines share its category and activity), in order of first use. */
+function itemTotals(lines: readonly LoyaltyEarningLine[]): readonly ItemTotals[] {
+  const known = groupedLines.get(lines);
+  if (known) return known;
   const byItem = new Map<string, ItemTotals>();
-  sale.lines.forEach((line, i) => {
-    if (!ruleTakesLine(rule, line, sale.activityTypeId)) return;
+  lines.forEach((line, i) => {
     const itemId = line.itemId ?? `line-${i}`;
-    const known = byItem.get(itemId);
-    if (known) {
-      known.quantity += line.quantity;
-      known.amount += line.lineAmount;
+    const total = byItem.get(itemId);
+    // Kept to four decimals, as amounts and quantities are, so 0.7 + 0.1 is 0.8 and not just under it.
+    if (total) {
+      total.quantity = roundMoney(total.quantity + line.quantity);
+      total.amount = roundMoney(total.amount + line.lineAmount);
     } else byItem.set(itemId, { line, itemId, quantity: line.quantity, amount: line.lineAmount });
   });
-  return [...byItem.values()];
+  const totals = [...byItem.values()];
+  groupedLines.set(lines, totals);
+  return totals;
+}
+
+/** The items of the sale the rule's scope takes in. */
+function eligibleItems(rule: LoyaltyEarningRule, sale: LoyaltyEarningSale): ItemTotals[] {
+  return itemTotals(sale.lines).filter((total) => ruleTakesLine(rule, total.line, sale.activityTypeId));
 }
 
 function itemEarning(total: ItemTotals, points: number): LoyaltyItemEarning {
@@ -186,7 +234,7 @@ export function ruleEarning(rule: LoyaltyEarningRule, sale: LoyaltyEarningSale):
     case LoyaltyMethod.amount: {
       const a = decimal(sale.collectedAmount);
       if (!a || !t) return result(rule, [], 0, null);
-      return result(rule, [], toPoints(timesPoints(wholeThresholds(a, t), p, m)), null);
+      return result(rule, [], timesPoints(wholeThresholds(a, t), p, m), null);
     }
     case LoyaltyMethod.visit: {
       const limit = rule.invoiceAmountThreshold ?? 0;
@@ -209,18 +257,17 @@ export function ruleEarning(rule: LoyaltyEarningRule, sale: LoyaltyEarningSale):
       const perItem = rule.method === LoyaltyMethod.item && rule.itemIds.length > 0;
       let cycles = 0;
       const earned = items.map((total) => {
-        let count: bigint;
-        if (perItem) count = total.quantity > 0 ? 1n : 0n;
+        let count: number;
+        if (perItem) count = total.quantity > 0 ? 1 : 0;
         else if (rule.method === LoyaltyMethod.frequency) {
           const previous = sale.previousQuantity?.(rule, total.itemId) ?? 0;
-          const done = newCycles(previous, total.quantity, rule.frequencyCount ?? 0);
-          cycles += done;
-          count = BigInt(done);
+          count = newCycles(previous, total.quantity, rule.frequencyCount ?? 0);
+          cycles += count;
         } else {
           const basis = decimal(rule.method === LoyaltyMethod.item ? total.amount : total.quantity);
-          count = basis && t ? wholeThresholds(basis, t) : 0n;
+          count = basis && t ? wholeThresholds(basis, t) : 0;
         }
-        return itemEarning(total, toPoints(timesPoints(count, p, m)));
+        return itemEarning(total, count > 0 ? timesPoints(count, p, m) : 0);
       });
       const sum = earned.reduce((s, e) => s + e.points, 0);
       const unmet = rule.method === LoyaltyMethod.frequency && cycles === 0 ? 'loyalty_preview_no_complete_cycle' : null;

@@ -31,6 +31,7 @@ import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { stockMovementDateMigration } from '../ledger/stockMovementDateMigration';
+import { stockBalanceReservedIndexMigration } from '../features/reports/stockBalanceReservedIndexMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
 import { purchaseReturnsMigration } from '../features/purchases/purchaseReturnsMigration';
@@ -68,6 +69,7 @@ import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSe
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
+import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
 import { commercialReportIndexesMigration } from '../features/reports/commercialReportIndexesMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -152,6 +154,8 @@ export const migrations: Migration[] = [
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
   stockMovementDateMigration,
+  stockBalanceReservedIndexMigration,
   loyaltyMigration,
+  loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
 ];

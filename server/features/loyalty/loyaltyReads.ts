@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { listPageIds } from '../../core/pagedList';
-import { readPageQuery, type PagedReply } from '../../core/paging';
+import { pagedReply, readPageQuery, type PagedReply } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { roundMoney } from '@common/money/moneyRounding';
@@ -76,15 +76,91 @@ function ledgerWhere(auth: AuthContext, f: LedgerFilter): { where: string; param
   return { where: parts.join(' AND '), params };
 }
 
+const HOUR_MS = 3_600_000;
+
+/** The period split into whole hours (read from the hourly sums) and the edges before and after them. */
+function hourSpan(f: LedgerFilter): { fromHour: string | null; toHour: string | null; edges: Array<[string | null, string | null]> } {
+  const from = f.fromUtc === null ? null : Date.parse(f.fromUtc);
+  const to = f.toUtc === null ? null : Date.parse(f.toUtc);
+  const up = from === null ? null : Math.ceil(from / HOUR_MS) * HOUR_MS;
+  const down = to === null ? null : Math.floor(to / HOUR_MS) * HOUR_MS;
+  if (up !== null && down !== null && up >= down) return { fromHour: '', toHour: '', edges: [[f.fromUtc, f.toUtc]] };
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const edges: Array<[string | null, string | null]> = [];
+  if (from !== null && up !== null && up > from) edges.push([f.fromUtc, iso(up)]);
+  if (to !== null && down !== null && down < to) edges.push([iso(down), f.toUtc]);
+  return { fromHour: up === null ? null : iso(up).slice(0, 13), toHour: down === null ? null : iso(down).slice(0, 13), edges };
+}
+
+interface Totals {
+  earned: number;
+  redeemed: number;
+  n: number;
+}
+
+/** Earned and redeemed points and the number of movements under the filter. */
+function ledgerTotals(db: Database.Database, auth: AuthContext, f: LedgerFilter): Totals {
+  const sumRows = (filter: LedgerFilter): Totals => {
+    const { where, params } = ledgerWhere(auth, filter);
+    return prepared(
+      db,
+      `SELECT coalesce(sum(CASE WHEN t.kind IN ('earning', 'reversal') THEN t.points ELSE 0 END), 0) AS earned,
+              coalesce(sum(CASE WHEN t.kind = 'redemption' THEN -t.points ELSE 0 END), 0) AS redeemed, count(*) AS n
+         FROM loyalty_points_ledger t WHERE ${where}`,
+    ).get(...params) as Totals;
+  };
+  // One customer's movements are few: read them alone.
+  if (f.customerId !== null) return sumRows(f);
+  const span = hourSpan(f);
+  const totals: Totals = { earned: 0, redeemed: 0, n: 0 };
+  for (const [fromUtc, toUtc] of span.edges) {
+    const edge = sumRows({ ...f, fromUtc, toUtc });
+    totals.earned += edge.earned;
+    totals.redeemed += edge.redeemed;
+    totals.n += edge.n;
+  }
+  if (span.fromHour === '' && span.toHour === '') return totals;
+  const scope = scopeOf(auth);
+  const hours = prepared(
+    db,
+    `SELECT coalesce(sum(earned), 0) AS earned, coalesce(sum(redeemed), 0) AS redeemed, coalesce(sum(n), 0) AS n
+       FROM loyalty_ledger_hours WHERE tenant_id = ? AND (? IS NULL OR hour >= ?) AND (? IS NULL OR hour < ?)
+        AND (? = 0 OR branch_id IN (0, ?)) AND (? IS NULL OR branch_id = ?) AND (? IS NULL OR activity_type_id = ?)`,
+  ).get(
+    auth.tenantId, span.fromHour, span.fromHour, span.toHour, span.toHour, scope, scope, f.branchId, f.branchId,
+    f.activityTypeId, f.activityTypeId,
+  ) as Totals;
+  return { earned: totals.earned + hours.earned, redeemed: totals.redeemed + hours.redeemed, n: totals.n + hours.n };
+}
+
+/**
+ * A page of movements, newest first. One customer's list is kept by the paged-list memory; the company's
+ * (up to millions of rows) is counted from the hourly sums and its page read through the period's index.
+ */
 export function transactionPage(db: Database.Database, auth: AuthContext, query: unknown): PagedReply<Json> {
   const filter = readLedgerFilter(query);
   const q = { ...readPageQuery(query, 50), search: '' };
   const { where, params } = ledgerWhere(auth, filter);
-  const page = listPageIds(
-    db,
-    { table: 'loyalty_points_ledger', where, params, orderBy: 't.occurred_at_utc DESC, t.id DESC', fullText: false },
-    q,
-  );
+  let page: PagedReply<number>;
+  if (filter.customerId !== null) {
+    page = listPageIds(
+      db,
+      { table: 'loyalty_points_ledger', where, params, orderBy: 't.occurred_at_utc DESC, t.id DESC', fullText: false },
+      q,
+    );
+  } else {
+    const total = ledgerTotals(db, auth, filter).n;
+    const offset = (q.page - 1) * q.pageSize;
+    const ids =
+      offset >= total
+        ? []
+        : (prepared(
+            db,
+            `SELECT t.id FROM loyalty_points_ledger t WHERE ${where} ORDER BY t.occurred_at_utc DESC, t.id DESC LIMIT ? OFFSET ?`,
+            'firstColumn',
+          ).all(...params, q.pageSize, offset) as number[]);
+    page = pagedReply(ids, q, total);
+  }
   return { ...page, items: rowsInOrder<LedgerListRow>(db, LEDGER_SELECT, page.items).map(transactionRecord) };
 }
 
@@ -100,15 +176,8 @@ export function accountPage(db: Database.Database, auth: AuthContext, query: unk
 }
 
 export function reportSummary(db: Database.Database, auth: AuthContext, query: unknown): Json {
-  const { where, params } = ledgerWhere(auth, readLedgerFilter(query));
-  const row = prepared(
-    db,
-    `SELECT coalesce(sum(CASE WHEN t.kind = 'earning' THEN t.points WHEN t.kind = 'reversal' THEN t.points ELSE 0 END), 0) AS earned,
-            coalesce(sum(CASE WHEN t.kind = 'redemption' THEN -t.points ELSE 0 END), 0) AS redeemed,
-            count(*) AS n
-       FROM loyalty_points_ledger t WHERE ${where}`,
-  ).get(...params) as { earned: number; redeemed: number; n: number };
-  return { earnedPoints: row.earned, redeemedPoints: row.redeemed, transactionCount: row.n };
+  const totals = ledgerTotals(db, auth, readLedgerFilter(query));
+  return { earnedPoints: totals.earned, redeemedPoints: totals.redeemed, transactionCount: totals.n };
 }
 
 /** Liability accounting is not kept yet: no account has movements. */

@@ -144,6 +144,39 @@ describe('the ten reads', () => {
     expect((await call('GET', '/loyalty/transactions/page?fromUtc=yesterday')).statusCode).toBe(400);
   });
 
+  it.each<[string, string]>([
+    ['whole hours', 'fromUtc=2026-02-10T00:00:00.000Z&toUtc=2026-02-11T00:00:00.000Z'],
+    ['edges inside hours', 'fromUtc=2026-02-10T08:30:00.000Z&toUtc=2026-02-10T21:15:00.000Z'],
+    ['within one hour', 'fromUtc=2026-02-10T12:05:00.000Z&toUtc=2026-02-10T12:50:00.000Z'],
+    ['an open start in one branch', 'toUtc=2026-02-10T12:20:00.000Z&branchId=@branch'],
+  ])('counts and sums the company\'s movements over %s as the rows themselves add up', async (_label, range) => {
+    const branch = one("SELECT id FROM branches WHERE code = 'MAIN'");
+    const account = one('SELECT id FROM loyalty_accounts ORDER BY id');
+    const customer = one('SELECT customer_id FROM loyalty_accounts WHERE id = ?', account);
+    const insert = app.db.prepare(
+      `INSERT INTO loyalty_points_ledger (tenant_id, account_id, customer_id, kind, points, balance_after, document_type, branch_id, occurred_at_utc)
+       VALUES (1, ?, ?, ?, ?, 100, 'sales_invoice', ?, ?)`,
+    );
+    for (let m = 0; m < 48 * 60; m += 17) {
+      const at = new Date(Date.parse('2026-02-09T12:00:00.000Z') + m * 60_000).toISOString();
+      insert.run(account, customer, m % 3 === 0 ? 'redemption' : 'earning', m % 3 === 0 ? -4 : 7, m % 2 === 0 ? branch : null, at);
+    }
+    const query = range.replace('@branch', String(branch));
+    const params = new URLSearchParams(query);
+    const expected = app.db
+      .prepare(
+        `SELECT coalesce(sum(CASE WHEN kind = 'earning' THEN points ELSE 0 END), 0) AS earnedPoints,
+                coalesce(sum(CASE WHEN kind = 'redemption' THEN -points ELSE 0 END), 0) AS redeemedPoints, count(*) AS transactionCount
+           FROM loyalty_points_ledger WHERE (? IS NULL OR occurred_at_utc >= ?) AND (? IS NULL OR occurred_at_utc < ?) AND (? IS NULL OR branch_id = ?)`,
+      )
+      .get(...[params.get('fromUtc'), params.get('toUtc'), params.get('branchId')].flatMap((v) => [v, v]));
+    expect(await get(`/loyalty/reports/summary?${query}`)).toEqual(expected);
+    const page = await get(`/loyalty/transactions/page?pageSize=5&${query}`);
+    expect(page['totalCount']).toBe((expected as Json)['transactionCount']);
+    const times = (page['items'] as Json[]).map((t) => String(t['occurredAtUtc']));
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
   it('refuses every loyalty read to a user without the loyalty right, and the rules to one without their window', async () => {
     const cashier = await signIn(app, 'cashier');
     for (const path of ['/loyalty/dashboard', '/loyalty/settings', '/loyalty/accounts/page', '/loyalty/transactions/page']) {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { LoyaltyEarningRule } from '@common/loyalty/loyaltyEarning';
+import { generationOf } from '../../core/pagedList';
 import { prepared } from '../../core/statementCache';
 import { itemRefs, type ItemRef, type RuleRow } from './loyaltyRecords';
 import { enabledMethods, type LoyaltySettingsRow } from './loyaltySettings';
@@ -62,16 +63,34 @@ export function ruleRefusal(settings: LoyaltySettingsRow, rule: RuleRow, ctx: Ea
   return null;
 }
 
+interface KnownRules {
+  generation: string;
+  rows: RuleRow[];
+  rules: Map<number, LoyaltyEarningRule>;
+}
+
+const remembered = new WeakMap<Database.Database, Map<number, KnownRules>>();
+
+/** The company's active rules as the engine takes them, read again only after a rule or its items changed. */
+function activeRules(db: Database.Database, tenantId: number): KnownRules {
+  let byTenant = remembered.get(db);
+  if (!byTenant) {
+    byTenant = new Map();
+    remembered.set(db, byTenant);
+  }
+  const generation = generationOf(db, ['loyalty_rules', 'loyalty_rule_items']);
+  const known = byTenant.get(tenantId);
+  if (known && known.generation === generation) return known;
+  const rows = prepared(db, 'SELECT * FROM loyalty_rules WHERE tenant_id = ? AND is_active = 1 ORDER BY priority, id').all(tenantId) as RuleRow[];
+  const items = itemRefs(db, 'loyalty_rule_items', rows.map((r) => r.id));
+  const fresh = { generation, rows, rules: new Map(rows.map((r) => [r.id, earningRule(r, items.get(r.id) ?? [])])) };
+  byTenant.set(tenantId, fresh);
+  return fresh;
+}
+
 /** The company's rules that may earn on this occasion, as the engine takes them. */
 export function applicableRules(db: Database.Database, settings: LoyaltySettingsRow, ctx: EarningContext): LoyaltyEarningRule[] {
   if (settings.is_enabled === 0) return [];
-  const rows = prepared(
-    db,
-    `SELECT * FROM loyalty_rules WHERE tenant_id = ? AND is_active = 1 AND (branch_id IS NULL OR branch_id = ?)
-      ORDER BY priority, id`,
-  ).all(settings.tenant_id, ctx.branchId) as RuleRow[];
-  const usable = rows.filter((r) => ruleRefusal(settings, r, ctx) === null);
-  if (usable.length === 0) return [];
-  const items = itemRefs(db, 'loyalty_rule_items', usable.map((r) => r.id));
-  return usable.map((r) => earningRule(r, items.get(r.id) ?? []));
+  const known = activeRules(db, settings.tenant_id);
+  return known.rows.filter((r) => ruleRefusal(settings, r, ctx) === null).map((r) => known.rules.get(r.id)!);
 }

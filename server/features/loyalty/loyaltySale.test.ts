@@ -40,7 +40,10 @@ async function shelf(price: number): Promise<Shelf> {
       Number(s['quantity']) >= 4 &&
       (lookups['items'] as Json[]).some((i) => i['id'] === s['itemId'] && i['kind'] === 'product' && i['chargeTax'] === true),
   )!;
-  app.db.prepare('UPDATE items SET sale_price = ?, is_open_price = 0 WHERE id = ?').run(price, Number(stocked['itemId']));
+  // Of the branch's own activity, so the item rules of the branch take it in.
+  app.db
+    .prepare('UPDATE items SET sale_price = ?, is_open_price = 0, activity_type_id = (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?) WHERE id = ?')
+    .run(price, branchId, Number(stocked['itemId']));
   return { branchId, warehouseId: Number(warehouse['id']), itemId: Number(stocked['itemId']) };
 }
 
@@ -131,6 +134,28 @@ describe('earning and redeeming at the checkout', () => {
       [-11, 0, 'sales_return'],
       [-12, 11, 'sales_return'],
     ]);
+  });
+
+  it('earns by items under the rules alone, a frequency rule counting the customer\'s earlier quantity', async () => {
+    const s = await shelf(115);
+    const customerId = newCustomer();
+    app.db.prepare('UPDATE loyalty_settings SET earn_by_collected_amount = 0, earn_by_items_and_services = 1').run();
+    app.db.prepare('UPDATE loyalty_rules SET is_active = 0').run();
+    const rule = await app.inject({
+      method: 'POST',
+      url: '/api/v1/loyalty/rules',
+      headers: { ...owner.headers, 'idempotency-key': 'ui-frequency' },
+      payload: {
+        nameAr: 'كل ثلاث قطع', method: 5, points: 10, threshold: 1, multiplier: 1, itemIds: [String(s.itemId)], frequencyCount: 3,
+        frequencyWindowDays: 30, isActive: true, priority: 0, isExclusive: false,
+      },
+    });
+    expect(rule.statusCode, rule.body).toBe(201);
+    await post('/sales-invoices/direct', cashSale(s, customerId, 2, 230));
+    expect(balance(customerId)).toBe(0);
+    // 2 earlier and 2 now: the first cycle of 3 completes.
+    await post('/sales-invoices/direct', cashSale(s, customerId, 2, 230));
+    expect(balance(customerId)).toBe(10);
   });
 
   it('writes off a batch once its validity has passed, and offers only what is left', async () => {

@@ -106,15 +106,30 @@ interface SaleItemRow {
   activity_type_id: number | null;
 }
 
-/** Earlier quantity of an item on the customer's posted invoices within the window, net of returns. */
-function earlierQuantity(db: Database.Database, sale: SaleEarning, itemId: number, windowDays: number): number {
-  const since = new Date(Date.parse(`${sale.invoiceDate}T00:00:00Z`) - windowDays * 86_400_000).toISOString().slice(0, 10);
-  return prepared(
-    db,
-    `SELECT coalesce(sum(l.quantity - l.returned_quantity), 0) FROM sales_invoice_lines l JOIN sales_invoices s ON s.id = l.sales_invoice_id
-      WHERE s.customer_id = ? AND s.status = 'posted' AND s.is_simulation = 0 AND s.id <> ? AND s.invoice_date >= ? AND l.item_id = ?`,
-    'firstColumn',
-  ).get(sale.customerId, sale.invoiceId, since, itemId) as number;
+/**
+ * Earlier quantities of the sale's items on the customer's posted invoices within a window, net of returns:
+ * one read per window length, whatever the number of rules and items asking.
+ */
+function earlierQuantities(db: Database.Database, sale: SaleEarning): (itemId: number, windowDays: number) => number {
+  const byWindow = new Map<number, Map<number, number>>();
+  const itemIds = JSON.stringify([...new Set(sale.lines.flatMap((l) => (l.itemId === null ? [] : [l.itemId])))]);
+  return (itemId, windowDays) => {
+    let quantities = byWindow.get(windowDays);
+    if (!quantities) {
+      const since = new Date(Date.parse(`${sale.invoiceDate}T00:00:00Z`) - windowDays * 86_400_000).toISOString().slice(0, 10);
+      const rows = prepared(
+        db,
+        `SELECT l.item_id, sum(l.quantity - l.returned_quantity) AS quantity
+           FROM sales_invoices s JOIN sales_invoice_lines l ON l.sales_invoice_id = s.id
+          WHERE s.customer_id = ? AND s.status = 'posted' AND s.is_simulation = 0 AND s.id <> ? AND s.invoice_date >= ?
+            AND l.item_id IN (SELECT value FROM json_each(?))
+          GROUP BY l.item_id`,
+      ).all(sale.customerId, sale.invoiceId, since, itemIds) as { item_id: number; quantity: number }[];
+      quantities = new Map(rows.map((r) => [r.item_id, r.quantity]));
+      byWindow.set(windowDays, quantities);
+    }
+    return quantities.get(itemId) ?? 0;
+  };
 }
 
 /** What a named customer's sale earns: by amount, the amount per point plus the amount rules; otherwise the rules of the method. */
@@ -138,9 +153,15 @@ function earn(db: Database.Database, tenantId: number, sale: SaleEarning): void 
   const activity = branchActivity(db, sale.branchId);
   const ctx = { atUtc: sale.atUtc, branchId: sale.branchId, activityTypeId: activity };
   const rules = applicableRules(db, settings, ctx);
-  const findItem = prepared(db, 'SELECT id, name_ar, name, category_id, activity_type_id FROM items WHERE id = ?');
+  const items = new Map(
+    (
+      prepared(db, 'SELECT id, name_ar, name, category_id, activity_type_id FROM items WHERE id IN (SELECT value FROM json_each(?))').all(
+        JSON.stringify(sale.lines.flatMap((l) => (l.itemId === null ? [] : [l.itemId]))),
+      ) as SaleItemRow[]
+    ).map((i) => [i.id, i]),
+  );
   const lines: LoyaltyEarningLine[] = sale.lines.map((l) => {
-    const item = l.itemId === null ? undefined : (findItem.get(l.itemId) as SaleItemRow | undefined);
+    const item = l.itemId === null ? undefined : items.get(l.itemId);
     return {
       itemId: item ? String(item.id) : null,
       itemNameAr: item?.name_ar ?? '',
@@ -151,13 +172,14 @@ function earn(db: Database.Database, tenantId: number, sale: SaleEarning): void 
       lineAmount: l.lineTotal,
     };
   });
+  const earlier = earlierQuantities(db, sale);
   const byRules = earnByRules(rules, {
     collectedAmount: sale.total,
     invoiceAmount: sale.total,
     qualifiedVisit: visit,
     activityTypeId: activity === null ? null : String(activity),
     lines,
-    previousQuantity: (rule, itemId) => earlierQuantity(db, sale, Number(itemId), rule.frequencyWindowDays ?? DEFAULT_FREQUENCY_WINDOW_DAYS),
+    previousQuantity: (rule, itemId) => earlier(Number(itemId), rule.frequencyWindowDays ?? DEFAULT_FREQUENCY_WINDOW_DAYS),
   });
   const base = settings.earn_by_collected_amount !== 0 ? amountPerPointEarning(sale.total, settings.amount_per_point) : 0;
   const points = Math.min(base + byRules.points, Number.MAX_SAFE_INTEGER);

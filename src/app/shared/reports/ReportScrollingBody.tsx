@@ -21,6 +21,7 @@ export const ReportScrollingBody = observer(function ReportScrollingBody({
   spinnerPadding = 80,
   errorOnlyWithoutReport = false,
   plainTexts = false,
+  emptyIcon,
 }: {
   state: { isLoadingLookups: boolean; isBusy: boolean; errorText: string; report: Readonly<JsonMap> | null };
   selectFiltersKey: string;
@@ -31,6 +32,8 @@ export const ReportScrollingBody = observer(function ReportScrollingBody({
   errorOnlyWithoutReport?: boolean;
   /** The error as one line of text without retry, and the hint without its icon (stock balance). */
   plainTexts?: boolean;
+  /** The select-filters state's icon, when not the filter icon. */
+  emptyIcon?: ReactNode;
 }) {
   const errorText = errorOnlyWithoutReport && state.report !== null ? '' : state.errorText;
   const shown = reportBodyState({ ...state, errorText });
@@ -51,5 +54,5 @@ export const ReportScrollingBody = observer(function ReportScrollingBody({
     );
   }
   if (shown === 'report' && state.report !== null) return <>{children(state.report)}</>;
-  return <ReportEmptyState textKey={selectFiltersKey} iconSize={48} minHeight={260} plain={plainTexts} />;
+  return <ReportEmptyState textKey={selectFiltersKey} iconSize={48} minHeight={260} plain={plainTexts} {...(emptyIcon ? { icon: emptyIcon } : {})} />;
 });

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { ReportMovementLabels } from '@/core/reports/ReportMovementLabels';
@@ -219,7 +220,12 @@ export const PurchaseMovementReportView = observer(function PurchaseMovementRepo
       )}
     >
       {(width) => (
-        <ReportScrollingBody state={c} selectFiltersKey="purchase_report_select_filters" onRetry={() => void c.loadLookups()}>
+        <ReportScrollingBody
+          state={c}
+          selectFiltersKey="purchase_report_select_filters"
+          onRetry={() => void c.loadLookups()}
+          emptyIcon={<SearchRounded color="disabled" />}
+        >
           {(report) => <Report view={view} report={report} width={width} />}
         </ReportScrollingBody>
       )}

@@ -107,7 +107,8 @@ export const LoyaltyRulePreviewDialog = observer(function LoyaltyRulePreviewDial
             items={s.rules.map((r) => ({
               value: loyaltyId(r['id']),
               child: (
-                <Box component="span" sx={{ display: 'grid' }}>
+                // One line, so the chosen rule fits the field: its name, then its branch in small type.
+                <Box component="span" sx={{ display: 'flex', alignItems: 'baseline', gap: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
                   <span>{asText(r['nameAr'])}</span>
                   <Typography variant="caption" color="text.secondary" component="span">
                     {branchName(r)}

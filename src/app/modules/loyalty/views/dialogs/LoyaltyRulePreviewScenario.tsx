@@ -34,8 +34,10 @@ export const LoyaltyRulePreviewScenario = observer(function LoyaltyRulePreviewSc
         onChange={s.setActivity}
       />
       <Button variant="outlined" startIcon={<CalendarMonthRounded />} onClick={() => void pickDate()} data-testid="loyalty-preview-date" sx={{ justifySelf: 'start' }}>
-        {`${tr('loyalty_preview_date')}: `}
-        <bdi dir="ltr">{loyaltyDayText(s.scenarioDate)}</bdi>
+        <span>
+          {`${tr('loyalty_preview_date')}: `}
+          <bdi dir="ltr">{loyaltyDayText(s.scenarioDate)}</bdi>
+        </span>
       </Button>
       {m === 1 && <PreviewNumber state={s} part="amount" labelKey="loyalty_preview_amount" text={s.collectedAmountText} onChange={s.setCollectedAmount} />}
       {m === 2 && (
