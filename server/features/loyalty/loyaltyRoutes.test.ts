@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
-import { signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
@@ -175,6 +175,20 @@ describe('the ten reads', () => {
     expect(page['totalCount']).toBe((expected as Json)['transactionCount']);
     const times = (page['items'] as Json[]).map((t) => String(t['occurredAtUtc']));
     expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it('keeps each company to its own programme: another company sees none of it and reaches none of its records', async () => {
+    addTenant(app, 'OTHER', 'other_owner');
+    const other = await signInWithBranch(app, 'other_owner', 0);
+    expect(await get('/loyalty/accounts/page', other)).toMatchObject({ totalCount: 0, items: [] });
+    expect(await get('/loyalty/dashboard', other)).toMatchObject({ totalOutstandingPoints: 0, recentTransactions: [] });
+    expect(await get('/loyalty/settings', other)).toMatchObject({ isEnabled: false, rowVersion: 0 });
+    expect((await call('GET', '/loyalty/rules', other)).json()).toEqual([]);
+    const ruleId = one('SELECT id FROM loyalty_rules ORDER BY id');
+    expect((await call('PUT', `/loyalty/rules/${ruleId}`, other, rule({ rowVersion: 1 }))).statusCode).toBe(404);
+    const customerId = one('SELECT customer_id FROM loyalty_accounts ORDER BY id');
+    const adjust = await call('POST', '/loyalty/adjustments', other, { customerId: String(customerId), points: 5, reason: 'x', idempotencyKey: 'merchant-o' });
+    expect([adjust.statusCode, detail(adjust)]).toEqual([404, 'loyalty_customer_not_found']);
   });
 
   it('refuses every loyalty read to a user without the loyalty right, and the rules to one without their window', async () => {

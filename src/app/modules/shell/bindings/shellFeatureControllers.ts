@@ -175,6 +175,15 @@ export const purchaseDetailedReportController = new OnDemand(() =>
 export const purchaseMovementReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/PurchaseMovementReportController').then((m) => m.PurchaseMovementReportController),
 );
+export const technicianPerformanceReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/WorkOrderReportController').then((m) => m.TechnicianPerformanceReportController),
+);
+export const workOrderCreatorReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/WorkOrderReportController').then((m) => m.WorkOrderCreatorReportController),
+);
+export const workCardActivityReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/WorkOrderReportController').then((m) => m.WorkCardActivityReportController),
+);
 export const stockBalanceReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/StockBalanceReportController').then((m) => m.StockBalanceReportController),
 );
@@ -258,4 +267,7 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   stockBalanceReportController,
   purchaseDetailedReportController,
   purchaseMovementReportController,
+  technicianPerformanceReportController,
+  workOrderCreatorReportController,
+  workCardActivityReportController,
 ];

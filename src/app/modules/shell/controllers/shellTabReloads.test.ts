@@ -8,6 +8,11 @@ import { PurchaseSummaryReportController } from '@/modules/reports/controllers/P
 import { SalesDetailedReportController } from '@/modules/reports/controllers/SalesDetailedReportController';
 import { SalesMovementReportController } from '@/modules/reports/controllers/SalesMovementReportController';
 import { SalesSummaryReportController } from '@/modules/reports/controllers/SalesSummaryReportController';
+import {
+  TechnicianPerformanceReportController,
+  WorkCardActivityReportController,
+  WorkOrderCreatorReportController,
+} from '@/modules/reports/controllers/WorkOrderReportController';
 import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
 import { MemoryShellRoute, ownerJson, startShellTestBed } from '../testing/shellTestBed';
 import { ShellController } from './ShellController';
@@ -105,6 +110,24 @@ describe('tab reloads of the sales and purchase summaries', () => {
     locator.put(SalesDetailedReportController, loader('detailed'));
     locator.put(SalesMovementReportController, loader('movement'));
     locator.put(PurchaseSummaryReportController, loader('purchases'));
+    await shell.refreshCurrent({ force: true });
+    expect(calls).toEqual([expected]);
+  });
+});
+
+describe('tab reloads of the workshop reports', () => {
+  it.each([
+    ['technician_performance_report', 'technicians'],
+    ['work_order_creator_report', 'creators'],
+    ['work_card_activity_report', 'work cards'],
+  ])('%s loads only the lookups of its own controller (%s)', async (tab, expected) => {
+    const { shell } = await shellOn(tab);
+    const calls: string[] = [];
+    const loader = (name: string) =>
+      ({ loadLookups: vi.fn(async () => void calls.push(name)), showReport: vi.fn(async () => void calls.push('report')) }) as never;
+    locator.put(TechnicianPerformanceReportController, loader('technicians'));
+    locator.put(WorkOrderCreatorReportController, loader('creators'));
+    locator.put(WorkCardActivityReportController, loader('work cards'));
     await shell.refreshCurrent({ force: true });
     expect(calls).toEqual([expected]);
   });

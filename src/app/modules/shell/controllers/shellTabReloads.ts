@@ -56,6 +56,9 @@ import {
   purchaseDetailedReportController,
   purchaseMovementReportController,
   stockBalanceReportController,
+  technicianPerformanceReportController,
+  workOrderCreatorReportController,
+  workCardActivityReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -151,6 +154,9 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('purchases_detailed_report', purchaseDetailedReportController),
   loadsLookups('purchases_movement_report', purchaseMovementReportController),
   loadsLookups('stock_balance_report', stockBalanceReportController),
+  loadsLookups('technician_performance_report', technicianPerformanceReportController),
+  loadsLookups('work_order_creator_report', workOrderCreatorReportController),
+  loadsLookups('work_card_activity_report', workCardActivityReportController),
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',
