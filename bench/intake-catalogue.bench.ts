@@ -3,35 +3,19 @@
 // layout's catalogue, and a phone search over 10,000 customers. Node figures of the state; the Chromium
 // redraw of a tile grid is not measured here.
 import { performance } from 'node:perf_hooks';
-import { autorun, runInAction } from 'mobx';
-import { ServiceLocator } from '@/core/platform/locator';
-import type { JsonMap } from '@/core/utils/json';
+import { autorun } from 'mobx';
 import { SaleCustomerPhoneLookup } from '@/modules/sales/controllers/SaleCustomerPhoneLookup';
 import { normalizedPhone } from '@/modules/sales/controllers/customerPhoneLookup';
 import { _ServiceItemCatalogDialogState } from '@/modules/service_operations/controllers/ServiceItemCatalogDialogState';
 import { _ServiceOrderCreateDialogState, type IntakeDialogPorts } from '@/modules/service_operations/controllers/ServiceOrderCreateDialogState';
-import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
+import { intakeCatalogueCategories, intakeCatalogueController, intakeCatalogueItems, intakePhoneCustomers, typedIntakePhone } from './intakeCatalogueFixture';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-const units = (i: number) => [
-  { itemUnitId: `${i}-1`, unitId: 1, unitName: 'Piece', conversionFactor: 1, barcode: `628${String(i).padStart(9, '0')}`, salePrice: 10, isBase: true, isActive: true, isDefaultSale: true },
-  { itemUnitId: `${i}-2`, unitId: 2, unitName: 'Box', conversionFactor: 6, barcode: `629${String(i).padStart(9, '0')}`, salePrice: 55, isActive: true },
-  { itemUnitId: `${i}-3`, unitId: 3, unitName: 'Carton', conversionFactor: 24, barcode: `630${String(i).padStart(9, '0')}`, salePrice: 200, isActive: true },
-];
-const items: JsonMap[] = Array.from({ length: 20_000 }, (_, i) => ({
-  id: i + 1, kind: 'product', code: `P-${i}`, nameEn: `Part ${i} filter`, nameAr: `قطعة ${i}`, categoryId: (i % 10) + 1, allLocations: true,
-  salePrice: 10, chargeTax: true, taxRate: 15, itemUnits: units(i + 1),
-}));
-const categories: JsonMap[] = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, nameEn: `Category ${i + 1}`, allLocations: true }));
+const items = intakeCatalogueItems(20_000);
+const categories = intakeCatalogueCategories;
 
-const controller = new ServiceOrdersController({ locator: new ServiceLocator() });
-runInAction(() => {
-  controller.branches = [{ id: 1, nameEn: 'Main', branchNumber: 1, supportsInventory: false }];
-  controller.items = items;
-  controller.categories = categories;
-  controller.selectedBranchId = '1';
-});
+const controller = intakeCatalogueController(items, categories);
 const state = new _ServiceOrderCreateDialogState(controller, null, {} as IntakeDialogPorts);
 // the pane observes its entries as the tile grid does
 let shown = 0;
@@ -63,12 +47,12 @@ for (let category = 1; category <= 5; category += 1) {
 console.log(`a category of 2,000 items (6,000 entries) opened in the catalogue dialog: ${median(opens).toFixed(1)} ms (median), ${Math.max(...opens).toFixed(1)} ms (worst)`);
 
 
-const customers: JsonMap[] = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, phoneNumber: i % 3 === 0 ? `+9665${String(i).padStart(8, '0')}` : `05${String(i).padStart(8, '0')}` }));
+const customers = intakePhoneCustomers(10_000);
 const lookup = new SaleCustomerPhoneLookup(() => customers, '', null, true);
 const keep = lookup.keepPhoneIndex();
 const searches: number[] = [];
 for (let i = 0; i < 200; i += 1) {
-  const typed = `05${String((i * 37) % 10_000).padStart(8, '0')}`;
+  const typed = typedIntakePhone(i, 10_000);
   const start = performance.now();
   const found = lookup.phoneIndex.get(normalizedPhone(typed, lookup.dialingCode)) ?? [];
   searches.push(performance.now() - start);

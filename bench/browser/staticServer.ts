@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -15,6 +15,25 @@ const types: Readonly<Record<string, string>> = {
   '.png': 'image/png',
 };
 
+// Item pictures for the measurements that scroll image tiles: GET "/bench-api/items/{id}/image" answers a
+// 1 × 1 PNG, never cached, counted per path; GET "/bench-api/image-requests" answers the counts and clears them.
+const imagePrefix = '/bench-api/items/';
+const imageCountsPath = '/bench-api/image-requests';
+const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+function answerImageRoute(pathname: string, counts: Map<string, number>, response: ServerResponse): boolean {
+  if (pathname === imageCountsPath) {
+    const body = JSON.stringify(Object.fromEntries(counts));
+    counts.clear();
+    response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(body);
+    return true;
+  }
+  if (!pathname.startsWith(imagePrefix) || !pathname.endsWith('/image')) return false;
+  counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
+  response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' }).end(pixel);
+  return true;
+}
+
 export interface StaticSite {
   origin: string;
   close(): Promise<void>;
@@ -23,6 +42,7 @@ export interface StaticSite {
 /** Serves a built folder on 127.0.0.1 at a free port; nothing outside the folder is reachable. */
 export async function serveFolder(folder: string): Promise<StaticSite> {
   const root = path.resolve(folder);
+  const imageRequests = new Map<string, number>();
   const server: Server = createServer((request, response) => {
     let pathname: string;
     try {
@@ -30,6 +50,7 @@ export async function serveFolder(folder: string): Promise<StaticSite> {
     } catch {
       pathname = '';
     }
+    if (request.method === 'GET' && answerImageRoute(pathname, imageRequests, response)) return;
     const file = path.resolve(root, `.${pathname === '/' ? '/index.html' : pathname}`);
     if (request.method !== 'GET' || !pathname || !file.startsWith(root + path.sep)) {
       response.writeHead(404).end();

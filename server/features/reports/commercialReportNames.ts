@@ -17,6 +17,7 @@ export function namers(db: Database.Database) {
     currencyCode: memo((id) => (prepared(db, 'SELECT code FROM currencies WHERE id = ?').get(id) as { code: string } | undefined)?.code),
     purchaseInvoiceNumber: memo((id) => (prepared(db, 'SELECT number FROM purchase_invoices WHERE id = ?').get(id) as { number: string } | undefined)?.number),
     purchaseOrderNumber: memo((id) => (prepared(db, 'SELECT number FROM purchase_orders WHERE id = ?').get(id) as { number: string } | undefined)?.number),
+    item: memo((id) => prepared(db, 'SELECT kind, category_id FROM items WHERE id = ?').get(id) as { kind: string; category_id: number | null } | undefined),
     quotationNumber: memo(
       (id) => (prepared(db, 'SELECT number FROM sales_quotations WHERE converted_sales_invoice_id = ?').get(id) as { number: string } | undefined)?.number,
     ),

@@ -50,12 +50,12 @@ export const quantity = (value: unknown): number => Math.round(Number(value ?? 0
 export const idText = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
 
 /** The paging keys of a report reply. */
-export function pageFacts(scope: CommercialScope, totalCount: number) {
+export function pageFacts(scope: Pick<CommercialScope, 'page' | 'pageSize'>, totalCount: number) {
   const totalPages = Math.max(1, Math.ceil(totalCount / scope.pageSize));
   return { page: scope.page, pageSize: scope.pageSize, totalCount, totalPages };
 }
 
-export const limitOffset = (scope: CommercialScope): [number, number] => [scope.pageSize, (scope.page - 1) * scope.pageSize];
+export const limitOffset = (scope: Pick<CommercialScope, 'page' | 'pageSize'>): [number, number] => [scope.pageSize, (scope.page - 1) * scope.pageSize];
 
 /** The first and last day of a period group's code ("2026-03-01", "2026-03" or "2026"). */
 export function periodOf(grouping: string, code: string): { periodFrom: string; periodTo: string } {
@@ -161,18 +161,21 @@ export const INV = (expr: string) => `coalesce(sum(CASE WHEN kind = 'invoice' TH
 export const RET = (expr: string) => `coalesce(sum(CASE WHEN kind = 'return' THEN ${expr} END), 0)`;
 
 /**
- * The sums of the whole selection and one page of its groups by `key` (a column expression of code), each
- * group with its first and last date, its kinds and `extra` columns, in date order.
+ * Every group of the selection by `key` (a column expression of code) in one pass, each with its sums, its
+ * first and last date, its kinds and `extra` columns, in date order: the selection's totals are the groups'
+ * sums added up, and the page is cut from them.
  */
-export function groupedRows(db: Database.Database, s: CommercialScope, rows: Sql, key: string, sums: string, extra: string): { totals: Row; page: Row[] } {
-  const totals = prepared(db, `WITH x AS (${rows.sql}) SELECT ${sums}, count(DISTINCT ${key}) AS groups FROM x`).get(...rows.params) as Row;
-  const page = prepared(
+export function groupedRows(db: Database.Database, s: CommercialScope, rows: Sql, key: string, sums: string, extra: string): { totals: Row; page: Row[]; groupCount: number } {
+  const groups = prepared(
     db,
     `WITH x AS (${rows.sql}) SELECT ${key} AS gkey, ${sums}, min(doc_date) AS first_date, max(doc_date) AS last_date,
       min(kind) AS min_kind, max(kind) AS max_kind, ${extra}
-     FROM x GROUP BY gkey ORDER BY first_date, gkey LIMIT ? OFFSET ?`,
-  ).all(...rows.params, ...limitOffset(s)) as Row[];
-  return { totals, page };
+     FROM x GROUP BY gkey ORDER BY first_date, gkey`,
+  ).all(...rows.params) as Row[];
+  const names = [...sums.matchAll(/ AS (\w+)/g)].map((m) => m[1]!);
+  const totals: Row = Object.fromEntries(names.map((name) => [name, groups.reduce((t, g) => t + Number(g[name] ?? 0), 0)]));
+  const [limit, offset] = limitOffset(s);
+  return { totals, page: groups.slice(offset, offset + limit), groupCount: groups.length };
 }
 
 /** A group's period (a period grouping's whole day, month or year; else its first to last date) and its kind. */

@@ -165,7 +165,7 @@ export function purchaseMovement(db: Database.Database, s: CommercialScope): Jso
   const rows = purchaseDocumentRows(s);
   const key = periodKey(s.grouping, 'doc_date') ?? PURCHASE_GROUP_KEYS[s.grouping] ?? PURCHASE_GROUP_KEYS['document']!;
   const n = namers(db);
-  const { totals: t, page } = groupedRows(
+  const { totals: t, page, groupCount } = groupedRows(
     db,
     s,
     rows,
@@ -198,7 +198,7 @@ export function purchaseMovement(db: Database.Database, s: CommercialScope): Jso
     bankRefund: totals.bankRefund,
     netCashFlow: totals.netCashFlow,
     supplierLiabilityImpact: totals.supplierLiabilityImpact,
-    ...pageFacts(s, Number(t['groups'])),
+    ...pageFacts(s, groupCount),
     lines,
   };
 }

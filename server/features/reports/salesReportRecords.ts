@@ -3,43 +3,49 @@ import { prepared } from '../../core/statementCache';
 import type { CommercialScope } from './commercialReportScope';
 import { branchFacts, customerFacts, itemFacts, namers, type Namers, METHOD_NAMES } from './commercialReportNames';
 import { amount, groupedRows, groupFacts, idText, INV, limitOffset, pageFacts, periodKey, quantity, RET } from './commercialReportSql';
-import { salesDocumentRows, salesLineRows, salesPaymentRows } from './salesReportSql';
+import { ALL_LINE_COLUMNS, salesDocumentCounts, salesDocumentRows, salesLineRows, salesPaymentRows } from './salesReportSql';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
 
-const ITEM_KEY = "coalesce(CAST(item_id AS TEXT), 'c:' || item_code)";
+/** Distinct items of line rows: by id, and by code for lines of no catalogue item; integers only, for speed. */
+const ITEM_COUNT = 'count(DISTINCT item_id) + count(DISTINCT CASE WHEN item_id IS NULL THEN item_code END)';
+/** A sum of stored 4-decimal amounts of one kind, as units. */
+const INVU = (expr: string) => `CAST(round(total(CASE WHEN kind = 'invoice' THEN ${expr} END) * 10000) AS INTEGER)`;
+const RETU = (expr: string) => `CAST(round(total(CASE WHEN kind = 'return' THEN ${expr} END) * 10000) AS INTEGER)`;
+const LINE_SUMS = `total(sale_qty) AS sale_qty, total(return_qty) AS return_qty, ${INVU('discount')} AS discount_u, ${INVU('tax')} AS tax_u,
+  ${INVU('net')} AS sales_u, ${RETU('net')} AS returns_u`;
 
 /** The report movement type of a sales document by its kind and whether a work order made it. */
 export const salesMovementType = (kind: unknown, fromServiceOrder: unknown): string =>
   kind === 'return' ? (fromServiceOrder ? 'workOrderReturn' : 'directSaleReturn') : fromServiceOrder ? 'workOrder' : 'directSale';
 
-/** The eight tiles of the sales item reports, over every line of the selection. */
-function lineTiles(db: Database.Database, rows: { sql: string; params: unknown[] }): { tiles: Json; lineCount: number; itemCount: number } {
-  const t = prepared(
-    db,
-    `WITH x AS (${rows.sql}) SELECT count(*) AS line_count, count(DISTINCT kind || ':' || doc_id) AS docs,
-      count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) AS invoices, count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS returns,
-      count(DISTINCT ${ITEM_KEY}) AS items, total(sale_qty) AS sale_qty, total(return_qty) AS return_qty, ${INV('discount_u')} AS discount_u,
-      ${INV('tax_u')} AS tax_u, ${INV('net_u')} AS sales_u, ${RET('net_u')} AS returns_u FROM x`,
-  ).get(...rows.params) as Row;
-  const itemCount = Number(t['items']);
+/** Quantities and amounts of sales less returns from the sums of `LINE_SUMS`. */
+const lineFigures = (t: Row) => ({
+  saleQuantity: quantity(t['sale_qty']),
+  returnQuantity: quantity(t['return_qty']),
+  netQuantity: quantity(Number(t['sale_qty']) - Number(t['return_qty'])),
+  salesDiscount: amount(t['discount_u']),
+  salesTax: amount(t['tax_u']),
+  salesTotal: amount(t['sales_u']),
+  returnTotal: amount(t['returns_u']),
+  netSales: amount(Number(t['sales_u']) - Number(t['returns_u'])),
+});
+
+/** The eight tiles of the sales item reports, over every line of the selection; documents counted from their own index. */
+function lineTiles(db: Database.Database, s: CommercialScope): { tiles: Json; lineCount: number } {
+  const rows = salesLineRows(s, ['kind', 'item_id', 'item_code', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
+  const t = prepared(db, `WITH x AS (${rows.sql}) SELECT count(*) AS line_count, ${ITEM_COUNT} AS items, ${LINE_SUMS} FROM x`).get(...rows.params) as Row;
+  const docs = salesDocumentCounts(s);
+  const counts = prepared(db, docs.sql).get(...docs.params) as { invoices: number; returns: number };
   return {
     lineCount: Number(t['line_count']),
-    itemCount,
     tiles: {
-      documentCount: Number(t['docs']),
-      invoiceCount: Number(t['invoices']),
-      returnCount: Number(t['returns']),
-      itemCount,
-      saleQuantity: quantity(t['sale_qty']),
-      returnQuantity: quantity(t['return_qty']),
-      netQuantity: quantity(Number(t['sale_qty']) - Number(t['return_qty'])),
-      salesDiscount: amount(t['discount_u']),
-      salesTax: amount(t['tax_u']),
-      salesTotal: amount(t['sales_u']),
-      returnTotal: amount(t['returns_u']),
-      netSales: amount(Number(t['sales_u']) - Number(t['returns_u'])),
+      documentCount: counts.invoices + counts.returns,
+      invoiceCount: counts.invoices,
+      returnCount: counts.returns,
+      itemCount: Number(t['items']),
+      ...lineFigures(t),
     },
   };
 }
@@ -76,45 +82,52 @@ const period = (s: CommercialScope) => ({ dateFrom: s.dateFrom, dateTo: s.dateTo
 
 /** One line per item: sold, returned and net quantities and amounts, with the payment breakdown. */
 export function salesSummary(db: Database.Database, s: CommercialScope): Json {
-  const rows = salesLineRows(s);
-  const { tiles, itemCount } = lineTiles(db, rows);
+  const rows = salesLineRows(s, ['kind', 'doc_id', 'item_id', 'item_code', 'item_name_ar', 'item_name_en', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
   const n = namers(db);
-  const page = prepared(
+  // Every item of the selection in one pass: the tiles are their sums, the page is cut from them.
+  const items = prepared(
     db,
-    `WITH x AS (${rows.sql}) SELECT ${ITEM_KEY} AS item_key, max(item_id) AS item_id, max(item_code) AS item_code, max(item_name_ar) AS item_name_ar,
-      max(item_name_en) AS item_name_en, max(item_kind) AS item_kind, max(category_id) AS category_id,
-      count(DISTINCT kind || ':' || doc_id) AS docs, total(sale_qty) AS sale_qty, total(return_qty) AS return_qty,
-      ${INV('discount_u')} AS discount_u, ${INV('tax_u')} AS tax_u, ${INV('net_u')} AS sales_u, ${RET('net_u')} AS returns_u
-     FROM x GROUP BY item_key ORDER BY item_code, item_key LIMIT ? OFFSET ?`,
-  ).all(...rows.params, ...limitOffset(s)) as Row[];
-  const lines = page.map((r) => {
+    `WITH x AS (${rows.sql}) SELECT item_id, max(item_code) AS item_code, max(item_name_ar) AS item_name_ar, max(item_name_en) AS item_name_en,
+      count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) + count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS docs, ${LINE_SUMS}
+     FROM x GROUP BY item_id, CASE WHEN item_id IS NULL THEN item_code END ORDER BY item_code, item_id`,
+  ).all(...rows.params) as Row[];
+  const sum = (key: string) => items.reduce((t, r) => t + Number(r[key] ?? 0), 0);
+  const docs = salesDocumentCounts(s);
+  const counts = prepared(db, docs.sql).get(...docs.params) as { invoices: number; returns: number };
+  const tiles = {
+    documentCount: counts.invoices + counts.returns,
+    invoiceCount: counts.invoices,
+    returnCount: counts.returns,
+    itemCount: items.length,
+    ...lineFigures(Object.fromEntries(['sale_qty', 'return_qty', 'discount_u', 'tax_u', 'sales_u', 'returns_u'].map((k) => [k, sum(k)]))),
+  };
+  const [limit, offset] = limitOffset(s);
+  const lines = items.slice(offset, offset + limit).map((r) => {
     const sold = Number(r['sale_qty']);
+    const item = n.item(r['item_id']);
     return {
-      ...itemFacts(n, r),
+      ...itemFacts(n, { ...r, item_kind: item?.kind ?? null, category_id: item?.category_id ?? null }),
       documentCount: Number(r['docs']),
-      saleQuantity: quantity(sold),
-      returnQuantity: quantity(r['return_qty']),
-      netQuantity: quantity(sold - Number(r['return_qty'])),
+      ...lineFigures(r),
       averageUnitPrice: sold > 0 ? Math.round((amount(r['sales_u']) / sold) * 10_000) / 10_000 : 0,
-      salesDiscount: amount(r['discount_u']),
-      salesTax: amount(r['tax_u']),
-      salesTotal: amount(r['sales_u']),
-      returnTotal: amount(r['returns_u']),
-      netSales: amount(Number(r['sales_u']) - Number(r['returns_u'])),
     };
   });
-  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, itemCount), lines };
+  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, items.length), lines };
 }
 
 /** One line per invoice or return line, a document's lines together, with the payment breakdown. */
 export function salesDetailed(db: Database.Database, s: CommercialScope): Json {
-  const rows = salesLineRows(s);
-  const { tiles, lineCount } = lineTiles(db, rows);
+  const { tiles, lineCount } = lineTiles(db, s);
   const n = namers(db);
-  const page = prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_date, kind, doc_id, line_no LIMIT ? OFFSET ?`).all(
-    ...rows.params,
+  // The page's lines are chosen on their order alone, then read whole.
+  const keys = salesLineRows(s, ['kind', 'line_id', 'doc_date', 'doc_id', 'line_no']);
+  const chosen = prepared(db, `WITH x AS (${keys.sql}) SELECT kind, line_id FROM x ORDER BY doc_date, kind, doc_id, line_no LIMIT ? OFFSET ?`).all(
+    ...keys.params,
     ...limitOffset(s),
-  ) as Row[];
+  ) as Array<{ kind: string; line_id: number }>;
+  const idsOf = (kind: string) => chosen.filter((c) => c.kind === kind).map((c) => c.line_id);
+  const rows = salesLineRows(s, ALL_LINE_COLUMNS, { invoice: idsOf('invoice'), return: idsOf('return') });
+  const page = prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_date, kind, doc_id, line_no`).all(...rows.params) as Row[];
   const lines = page.map((r) => {
     const isReturn = r['kind'] === 'return';
     const fromSo = Number(r['from_so']) === 1;
@@ -147,10 +160,10 @@ export function salesDetailed(db: Database.Database, s: CommercialScope): Json {
       returnQuantity: quantity(r['return_qty']),
       netQuantity: quantity(sign * qty),
       localUnitPrice: quantity(r['unit_price']),
-      discountAmount: amount(r['discount_u']),
-      taxAmount: amount(r['tax_u']),
-      totalAmount: amount(r['total_u']),
-      netSalesImpact: amount(sign * Number(r['net_u'])),
+      discountAmount: quantity(r['discount']),
+      taxAmount: quantity(r['tax']),
+      totalAmount: quantity(r['total']),
+      netSalesImpact: quantity(sign * Number(r['net'])),
     };
   });
   return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, lineCount), lines };
@@ -251,7 +264,7 @@ export function salesMovement(db: Database.Database, s: CommercialScope): Json {
   const rows = salesDocumentRows(s);
   const key = periodKey(s.grouping, 'doc_date') ?? SALES_GROUP_KEYS[s.grouping] ?? SALES_GROUP_KEYS['document']!;
   const n = namers(db);
-  const { totals: t, page } = groupedRows(
+  const { totals: t, page, groupCount } = groupedRows(
     db,
     s,
     rows,
@@ -290,7 +303,7 @@ export function salesMovement(db: Database.Database, s: CommercialScope): Json {
     paidAmount: totals.paidAmount,
     netCashFlow: totals.netCashFlow,
     receivableImpact: totals.receivableImpact,
-    ...pageFacts(s, Number(t['groups'])),
+    ...pageFacts(s, groupCount),
     lines,
   };
 }

@@ -1,5 +1,5 @@
 import type { CommercialScope } from './commercialReportScope';
-import { documentWhere, union, units, wants, type DocumentKind, type Sql, type Where, type WhereOptions } from './commercialReportSql';
+import { documentWhere, union, units, wants, Where, type DocumentKind, type Sql, type WhereOptions } from './commercialReportSql';
 
 /** Where the two kinds of sales document keep what the filters read; a return's warehouse and source are its invoice's. */
 const KINDS: Record<'invoice' | 'return', DocumentKind> = {
@@ -32,48 +32,61 @@ const KINDS: Record<'invoice' | 'return', DocumentKind> = {
 export const invoiceWhere = (s: CommercialScope, o: WhereOptions): Where => documentWhere(KINDS.invoice, s, o);
 export const returnWhere = (s: CommercialScope, o: WhereOptions): Where => documentWhere(KINDS.return, s, o);
 
-const LINE_COLUMNS = `kind, doc_id, doc_number, doc_date, doc_at, branch_id, customer_id, warehouse_id, from_so, method, service_order_id,
-  invoice_id, line_no, item_id, item_code, item_name_ar, item_name_en, unit_name, item_kind, category_id,
-  sale_qty, return_qty, unit_price, discount_u, tax_u, net_u, total_u`;
+/** Each column a sales line row can carry: its expression on an invoice line and on a return line (both `l`). */
+const LINE_EXPR = {
+  kind: ["'invoice'", "'return'"],
+  doc_id: ['d.id', 'r.id'],
+  doc_number: ['d.number', 'r.number'],
+  doc_date: ['d.invoice_date', 'r.return_date'],
+  branch_id: ['d.branch_id', 'r.branch_id'],
+  customer_id: ['d.customer_id', 'r.customer_id'],
+  warehouse_id: ['d.warehouse_id', 'd.warehouse_id'],
+  from_so: ['d.from_service_order', 'd.from_service_order'],
+  method: ['d.payment_method', 'r.refund_method'],
+  service_order_id: ['d.service_order_id', 'd.service_order_id'],
+  invoice_id: ['d.id', 'd.id'],
+  line_id: ['l.id', 'l.id'],
+  line_no: ['l.line_number', 'l.id'],
+  item_id: ['l.item_id', 'l.item_id'],
+  item_code: ['l.item_code', 'l.item_code'],
+  item_name_ar: ['l.item_name_ar', 'l.item_name_ar'],
+  item_name_en: ['l.item_name_en', 'l.item_name_en'],
+  unit_name: ['l.unit_name', '(SELECT unit_name FROM sales_invoice_lines WHERE id = l.sales_invoice_line_id)'],
+  item_kind: ['it.kind', 'it.kind'],
+  category_id: ['it.category_id', 'it.category_id'],
+  sale_qty: ['l.quantity', '0'],
+  return_qty: ['0', 'l.quantity'],
+  unit_price: ['l.unit_price', 'l.unit_price'],
+  discount: ['l.discount_amount', '0'],
+  tax: ['l.tax_amount', 'l.tax_amount'],
+  net: ['l.line_total - l.tax_amount', 'l.line_total - l.tax_amount'],
+  total: ['l.line_total', 'l.line_total'],
+} as const;
+export type SalesLineColumn = keyof typeof LINE_EXPR;
+export const ALL_LINE_COLUMNS = Object.keys(LINE_EXPR) as SalesLineColumn[];
+
+const LINE_FROM = [
+  'sales_invoices d JOIN sales_invoice_lines l ON l.sales_invoice_id = d.id',
+  'sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id JOIN sales_return_lines l ON l.sales_return_id = r.id',
+] as const;
 
 /**
- * Every invoice and return line of the selection as one row each, in the columns of `LINE_COLUMNS`: amounts
- * in units, a return's quantities under "return_qty".
+ * Every invoice and return line of the selection as one row each, with only the `columns` asked for (a
+ * report's totals read a few; the row set stays the same). Amounts are as stored (4 decimals): their sums
+ * are rounded to units once. With `only`, just those invoice and return lines, whatever the filters.
  */
-export function salesLineRows(s: CommercialScope): Sql {
+export function salesLineRows(s: CommercialScope, columns: readonly SalesLineColumn[], only?: { invoice: number[]; return: number[] }): Sql {
   const o: WhereOptions = { items: 'line', headerMethod: true };
-  const inv = invoiceWhere(s, o);
-  const ret = returnWhere(s, o);
-  return union(
-    [
-      wants(s, 'invoice')
-        ? {
-            sql: `SELECT 'invoice' AS kind, d.id AS doc_id, d.number AS doc_number, d.invoice_date AS doc_date,
-              coalesce(d.issued_at_utc, d.created_at_utc) AS doc_at, d.branch_id, d.customer_id, d.warehouse_id,
-              d.from_service_order AS from_so, d.payment_method AS method, d.service_order_id, d.id AS invoice_id, l.line_number AS line_no,
-              l.item_id, l.item_code, l.item_name_ar, l.item_name_en, l.unit_name, it.kind AS item_kind, it.category_id,
-              l.quantity AS sale_qty, 0 AS return_qty, l.unit_price, ${units('l.discount_amount')} AS discount_u,
-              ${units('l.tax_amount')} AS tax_u, ${units('l.line_total - l.tax_amount')} AS net_u, ${units('l.line_total')} AS total_u
-            FROM sales_invoices d JOIN sales_invoice_lines l ON l.sales_invoice_id = d.id LEFT JOIN items it ON it.id = l.item_id
-            WHERE ${inv.sql}`,
-            params: inv.params,
-          }
-        : null,
-      wants(s, 'return')
-        ? {
-            sql: `SELECT 'return', r.id, r.number, r.return_date, coalesce(r.issued_at_utc, r.created_at_utc), r.branch_id, r.customer_id,
-              d.warehouse_id, d.from_service_order, r.refund_method, d.service_order_id, d.id, rl.id,
-              rl.item_id, rl.item_code, rl.item_name_ar, rl.item_name_en, il.unit_name, it.kind, it.category_id,
-              0, rl.quantity, rl.unit_price, 0, ${units('rl.tax_amount')}, ${units('rl.line_total - rl.tax_amount')}, ${units('rl.line_total')}
-            FROM sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id JOIN sales_return_lines rl ON rl.sales_return_id = r.id
-              JOIN sales_invoice_lines il ON il.id = rl.sales_invoice_line_id LEFT JOIN items it ON it.id = rl.item_id
-            WHERE ${ret.sql}`,
-            params: ret.params,
-          }
-        : null,
-    ],
-    LINE_COLUMNS,
-  );
+  const needsItems = s.categoryId !== null || s.itemKind !== null || columns.includes('item_kind') || columns.includes('category_id');
+  const part = (kind: 0 | 1): Sql | null => {
+    if (only === undefined && !wants(s, kind === 0 ? 'invoice' : 'return')) return null;
+    const ids = only?.[kind === 0 ? 'invoice' : 'return'];
+    if (ids !== undefined && ids.length === 0) return null;
+    const where = ids !== undefined ? new Where().add('d.tenant_id = ?', s.tenantId).in('l.id', ids) : kind === 0 ? invoiceWhere(s, o) : returnWhere(s, o);
+    const select = columns.map((c) => `${LINE_EXPR[c][kind]} AS ${c}`).join(', ');
+    return { sql: `SELECT ${select} FROM ${LINE_FROM[kind]}${needsItems ? ' LEFT JOIN items it ON it.id = l.item_id' : ''} WHERE ${where.sql}`, params: where.params };
+  };
+  return union([part(0), part(1)], columns.join(', '));
 }
 
 const DOC_COLUMNS = `kind, doc_id, doc_number, doc_date, branch_id, customer_id, warehouse_id, from_so, method,
@@ -151,4 +164,16 @@ export function salesPaymentRows(s: CommercialScope, method: string | null): Sql
     ],
     'kind, op_id, doc_id, doc_number, doc_at, branch_id, customer_id, from_so, method, reference, collected_u, refunded_u',
   );
+}
+
+/** The numbers of invoices and returns of the selection, from the documents alone. */
+export function salesDocumentCounts(s: CommercialScope): Sql {
+  const o: WhereOptions = { items: 'document', headerMethod: true };
+  const inv = invoiceWhere(s, o);
+  const ret = returnWhere(s, o);
+  return {
+    sql: `SELECT ${wants(s, 'invoice') ? `(SELECT count(*) FROM sales_invoices d WHERE ${inv.sql})` : '0'} AS invoices,
+      ${wants(s, 'return') ? `(SELECT count(*) FROM sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql})` : '0'} AS returns`,
+    params: [...(wants(s, 'invoice') ? inv.params : []), ...(wants(s, 'return') ? ret.params : [])],
+  };
 }

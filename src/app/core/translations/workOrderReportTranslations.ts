@@ -1,8 +1,63 @@
 import type { FeatureTranslations } from './FeatureTranslations';
 
+/** The stand-in's refusals of the workshop reports, kept apart from the screens' texts. */
+const workOrderReportRefusals = {
+  en: {
+    work_order_report_invalid_timezone: 'The device time zone is not valid.',
+    work_order_report_option_invalid: 'One of the report options is not valid.',
+    work_order_report_search_too_long: 'The search text is too long.',
+    work_order_report_branch_forbidden: 'You may not view this branch.',
+    work_order_report_activity_forbidden: 'You may not view this activity.',
+    work_order_report_branch_unavailable: 'No branch is available to you for this report.',
+    work_order_report_filter_forbidden: 'The chosen person is not available to you.',
+    work_order_report_technician_not_found: 'This technician was not found.',
+  },
+  ar: {
+    work_order_report_invalid_timezone: 'المنطقة الزمنية للجهاز غير صالحة.',
+    work_order_report_option_invalid: 'أحد خيارات التقرير غير صالح.',
+    work_order_report_search_too_long: 'نص البحث طويل جدًا.',
+    work_order_report_branch_forbidden: 'لا يحق لك عرض هذا الفرع.',
+    work_order_report_activity_forbidden: 'لا يحق لك عرض هذا النشاط.',
+    work_order_report_branch_unavailable: 'لا يوجد فرع متاح لك لهذا التقرير.',
+    work_order_report_filter_forbidden: 'الشخص المختار غير متاح لك.',
+    work_order_report_technician_not_found: 'لم يتم العثور على هذا الفني.',
+  },
+  ur: {
+    work_order_report_invalid_timezone: 'ڈیوائس کا ٹائم زون درست نہیں ہے۔',
+    work_order_report_option_invalid: 'رپورٹ کا ایک آپشن درست نہیں ہے۔',
+    work_order_report_search_too_long: 'تلاش کا متن بہت لمبا ہے۔',
+    work_order_report_branch_forbidden: 'آپ یہ برانچ نہیں دیکھ سکتے۔',
+    work_order_report_activity_forbidden: 'آپ یہ سرگرمی نہیں دیکھ سکتے۔',
+    work_order_report_branch_unavailable: 'اس رپورٹ کے لیے آپ کی کوئی برانچ دستیاب نہیں۔',
+    work_order_report_filter_forbidden: 'منتخب شخص آپ کے لیے دستیاب نہیں۔',
+    work_order_report_technician_not_found: 'یہ ٹیکنیشن نہیں ملا۔',
+  },
+  tr: {
+    work_order_report_invalid_timezone: 'Cihazın saat dilimi geçersiz.',
+    work_order_report_option_invalid: 'Rapor seçeneklerinden biri geçersiz.',
+    work_order_report_search_too_long: 'Arama metni çok uzun.',
+    work_order_report_branch_forbidden: 'Bu şubeyi görüntüleme yetkiniz yok.',
+    work_order_report_activity_forbidden: 'Bu faaliyeti görüntüleme yetkiniz yok.',
+    work_order_report_branch_unavailable: 'Bu rapor için size açık bir şube yok.',
+    work_order_report_filter_forbidden: 'Seçilen kişi sizin için kullanılamıyor.',
+    work_order_report_technician_not_found: 'Bu teknisyen bulunamadı.',
+  },
+  fil: {
+    work_order_report_invalid_timezone: 'Hindi tama ang time zone ng device.',
+    work_order_report_option_invalid: 'May isang opsyon ng ulat na hindi tama.',
+    work_order_report_search_too_long: 'Masyadong mahaba ang hinahanap.',
+    work_order_report_branch_forbidden: 'Hindi ka pinapayagang tingnan ang branch na ito.',
+    work_order_report_activity_forbidden: 'Hindi ka pinapayagang tingnan ang aktibidad na ito.',
+    work_order_report_branch_unavailable: 'Walang branch na bukas sa iyo para sa ulat na ito.',
+    work_order_report_filter_forbidden: 'Hindi bukas sa iyo ang napiling tao.',
+    work_order_report_technician_not_found: 'Hindi nahanap ang technician na ito.',
+  },
+} as const;
+
 /** Work order and technician reports. */
 export const workOrderReportTranslations: FeatureTranslations = {
   en: {
+    ...workOrderReportRefusals.en,
     work_order_report_all_technicians: 'All technicians and operators',
     work_order_report_technician: 'Technician / operator',
     yes: 'Yes',
@@ -69,6 +124,7 @@ export const workOrderReportTranslations: FeatureTranslations = {
     work_card_activity_report_subtitle: 'Work card activity, stages, and technicians for today, week, month, or a custom period.',
   },
   ar: {
+    ...workOrderReportRefusals.ar,
     technician_report_balance: 'الرصيد المستحق',
     technician_report_direct_invoices: 'فواتير البيع المباشر',
     technician_report_invoice_count: 'عدد الفواتير',
@@ -125,6 +181,7 @@ export const workOrderReportTranslations: FeatureTranslations = {
     work_order_report_no_results: 'لا توجد نتائج مطابقة للفلاتر المحددة.',
   },
   ur: {
+    ...workOrderReportRefusals.ur,
     technician_report_balance: 'واجب الادا بقایا',
     technician_report_direct_invoices: 'براہِ راست فروخت کے انوائس',
     technician_report_invoice_count: 'انوائسز کی تعداد',
@@ -181,6 +238,7 @@ export const workOrderReportTranslations: FeatureTranslations = {
     work_order_report_no_results: 'منتخب فلٹرز کے مطابق کوئی نتیجہ نہیں ملا۔',
   },
   tr: {
+    ...workOrderReportRefusals.tr,
     technician_report_balance: 'Kalan bakiye',
     technician_report_direct_invoices: 'Doğrudan satış faturaları',
     technician_report_invoice_count: 'Fatura sayısı',
@@ -237,6 +295,7 @@ export const workOrderReportTranslations: FeatureTranslations = {
     work_order_report_no_results: 'Seçilen filtrelere uyan sonuç yok.',
   },
   fil: {
+    ...workOrderReportRefusals.fil,
     technician_report_balance: 'Natitirang babayaran',
     technician_report_direct_invoices: 'Mga invoice ng direktang benta',
     technician_report_invoice_count: 'Bilang ng invoice',

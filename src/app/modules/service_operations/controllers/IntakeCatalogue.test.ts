@@ -64,4 +64,15 @@ describe('the catalogue pane of the intake', () => {
   ])('matches %s: %s', (_case, query, matches) => {
     expect(_matchesSearch(oil, query)).toBe(matches);
   });
+
+  it.each([
+    ['a word of both units\' item', 'OIL', ['l', 'c']],
+    ['a service by name, spaced', '  wash ', ['']],
+    ['a barcode typed with spaces', '6281 000000 017', ['l', 'c']],
+    ['nothing', 'brake', []],
+  ])('shows the entries a search finds: %s', (_case, query, units) => {
+    const { state } = opened(true);
+    state.catalogue.setSearch(query);
+    expect(state.catalogue.entries.map((e) => String(e['itemUnitId'] ?? e['__itemUnitId'] ?? ''))).toEqual(units);
+  });
 });

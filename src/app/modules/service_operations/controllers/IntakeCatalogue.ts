@@ -41,10 +41,16 @@ export function _matchesSearch(entry: JsonMap, query: string): boolean {
   return matchesText(searchTextOf(entry), query);
 }
 
-function matchesText(text: string, query: string): boolean {
+/** The test of a search text against the typed text, its words split once for a whole list rather than per entry. */
+function textMatcher(query: string): (text: string) => boolean {
   const words = query.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
-  if (words.length === 0) return true;
-  return words.every((w) => text.includes(w)) || text.includes(words.join(''));
+  if (words.length === 0) return () => true;
+  const joined = words.join('');
+  return (text) => words.every((w) => text.includes(w)) || text.includes(joined);
+}
+
+function matchesText(text: string, query: string): boolean {
+  return textMatcher(query)(text);
 }
 
 /** The wide layout's catalogue pane: its search, category and entries, and a tile's way into the lines. */
@@ -78,7 +84,8 @@ export class IntakeCatalogue {
     const query = this.search;
     if (query.trim() === '') return this.branchEntries;
     const texts = this.searchTexts;
-    return this.branchEntries.filter((_, i) => matchesText(texts[i] ?? '', query));
+    const matches = textMatcher(query);
+    return this.branchEntries.filter((_, i) => matches(texts[i] ?? ''));
   }
 
   setSearch(text: string): void {
