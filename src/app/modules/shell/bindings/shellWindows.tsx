@@ -125,7 +125,9 @@ export const shellWindows = {
     () => import('@/modules/bundle_items/views/BundleItemsView').then((m) => m.BundleItemsView),
     bundleItemsController,
   ),
-  item_reports: PlaceholderWindow,
+  item_reports: windowOf(() =>
+    import('@/modules/reports/views/OperationalReportsView').then((m) => m.ItemsReportsHub),
+  ),
   suppliers: windowOf(
     () => import('@/modules/accounting/views/SuppliersView').then((m) => m.SuppliersView),
     suppliersController,
@@ -158,7 +160,9 @@ export const shellWindows = {
     () => import('@/modules/inventory_counts/views/InventoryCountsView').then((m) => m.InventoryCountsView),
     inventoryCountsController,
   ),
-  purchase_reports: PlaceholderWindow,
+  purchase_reports: windowOf(() =>
+    import('@/modules/reports/views/OperationalReportsView').then((m) => m.PurchasesReportsHub),
+  ),
   direct_sales_pos: windowOf(
     () => import('@/modules/sales/views/DirectSalesView').then((m) => m.DirectSalesWindow),
     salesController,
@@ -192,7 +196,9 @@ export const shellWindows = {
     vehiclesController,
     itemsController,
   ),
-  sales_reports: PlaceholderWindow,
+  sales_reports: windowOf(() =>
+    import('@/modules/reports/views/OperationalReportsView').then((m) => m.SalesReportsHub),
+  ),
   loyalty_dashboard: loyaltyWindow,
   loyalty_settings: loyaltyWindow,
   loyalty_rules: loyaltyWindow,
