@@ -54,6 +54,7 @@ import { inventoryTransferRoutes } from './features/inventory_transfers/inventor
 import { inventoryCountRoutes } from './features/inventory_counts/inventoryCountRoutes';
 import { itemReportRoutes } from './features/reports/itemReports';
 import { salesReportRoutes } from './features/reports/salesReports';
+import { workOrderReportRoutes } from './features/reports/workOrderReports';
 import { purchaseReportRoutes } from './features/reports/purchaseReports';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
@@ -120,6 +121,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   inventoryCountRoutes,
   itemReportRoutes,
   salesReportRoutes,
+  workOrderReportRoutes,
   purchaseReportRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,

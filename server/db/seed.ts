@@ -21,6 +21,7 @@ import { seedMerchantPayments } from '../features/merchant_payments/merchantPaym
 import { seedPaymentProviders } from '../features/payment_providers/paymentProvidersSeed';
 import { seedAttachmentFixtures } from '../features/attachments/attachmentFixtureDocuments';
 import { seedServiceOrderDemo } from '../features/service_operations/serviceOrderDemoSeed';
+import { seedWorkOrderCommission } from '../features/reports/workOrderReportSeed';
 import { seedServiceWorkflowVersions } from '../features/service_operations/serviceWorkflowDemoSeed';
 import { seedWorkLocations } from '../features/work_locations/workLocationsSeed';
 import { seedPromotions } from '../features/promotions/promotionsSeed';
@@ -45,7 +46,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (ctx: DemoSeedContext) => void;
 
 /** Run in order on the first start; each step sees what the earlier ones created. */
-export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedLoyalty, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedServiceWorkflowVersions, seedWorkLocations, seedPromotions, seedOpeningInventories, seedPostingDocuments, seedCashVouchers, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
+export const demoSeedSteps: DemoSeedStep[] = [seedAccounts, seedCompany, seedUsers, seedItems, seedAccounting, seedChartOfAccounts, seedCustomers, seedCustomerScan, seedSalesStock, seedLoyalty, seedSales, seedSalesQuotations, seedPurchases, seedServiceOperations, seedServiceOrderDemo, seedWorkOrderCommission, seedServiceWorkflowVersions, seedWorkLocations, seedPromotions, seedOpeningInventories, seedPostingDocuments, seedCashVouchers, seedMerchantPayments, seedPaymentProviders, seedAttachmentFixtures];
 
 const SEEDED_KEY = 'demo_seeded_at_utc';
 

@@ -50,12 +50,12 @@ export const quantity = (value: unknown): number => Math.round(Number(value ?? 0
 export const idText = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
 
 /** The paging keys of a report reply. */
-export function pageFacts(scope: CommercialScope, totalCount: number) {
+export function pageFacts(scope: Pick<CommercialScope, 'page' | 'pageSize'>, totalCount: number) {
   const totalPages = Math.max(1, Math.ceil(totalCount / scope.pageSize));
   return { page: scope.page, pageSize: scope.pageSize, totalCount, totalPages };
 }
 
-export const limitOffset = (scope: CommercialScope): [number, number] => [scope.pageSize, (scope.page - 1) * scope.pageSize];
+export const limitOffset = (scope: Pick<CommercialScope, 'page' | 'pageSize'>): [number, number] => [scope.pageSize, (scope.page - 1) * scope.pageSize];
 
 /** The first and last day of a period group's code ("2026-03-01", "2026-03" or "2026"). */
 export function periodOf(grouping: string, code: string): { periodFrom: string; periodTo: string } {

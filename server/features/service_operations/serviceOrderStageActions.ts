@@ -4,6 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
 import { branchWorkingClock, type WorkingClock } from './branchWorkingClock';
+import { closeStageSessions, openStageSession } from './serviceStageSessions';
 import { utcMillis } from './serviceOrderRecords';
 import { closingDeposit } from './serviceOrderSettlement';
 import { assertClosingCheckout, completedWorkCardData } from './serviceOrderWorkCard';
@@ -101,6 +102,7 @@ export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteCont
         ctx.nowUtc,
         stage.id,
       );
+      openStageSession(db, orderId, stage.id, stage.assigned_technician_user_id ?? ctx.userId, ctx.nowUtc);
       if (order.status === 'draft') prepared(db, "UPDATE service_orders SET status = 'active' WHERE id = ?").run(orderId);
       break;
     case 'pause-stage': {
@@ -111,6 +113,7 @@ export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteCont
         ctx.nowUtc,
         stage.id,
       );
+      closeStageSessions(db, stage.id, ctx.nowUtc);
       addHistory(db, ctx, orderId, 'stage_paused', reason);
       break;
     }
@@ -121,6 +124,7 @@ export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteCont
         ctx.nowUtc,
         stage.id,
       );
+      openStageSession(db, orderId, stage.id, stage.assigned_technician_user_id ?? ctx.userId, ctx.nowUtc);
       break;
     case 'assign-stage': {
       const id = Number(asTrimmedText(body['technicianUserId']));
@@ -238,6 +242,7 @@ export function completeStage(
   // The open phase ends with the stage: work while in progress, a pause while paused.
   const open = seconds(branchWorkingClock(db, ctx.tenantId, order.branch_id), stage.started_at_utc, ctx.nowUtc);
   const phase = stage.status.toLowerCase();
+  closeStageSessions(db, stage.id, ctx.nowUtc);
   prepared(
     db,
     `UPDATE service_order_stages SET status = 'completed', completed_at_utc = ?, completion_notes = ?, work_card_data_json = ?,

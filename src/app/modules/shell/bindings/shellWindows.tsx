@@ -61,6 +61,9 @@ import {
   purchaseDetailedReportController,
   purchaseMovementReportController,
   stockBalanceReportController,
+  technicianPerformanceReportController,
+  workOrderCreatorReportController,
+  workCardActivityReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -365,9 +368,18 @@ export const shellWindows = {
     salesMovementReportController,
   ),
   customer_vehicle_report: PlaceholderWindow,
-  technician_performance_report: PlaceholderWindow,
-  work_order_creator_report: PlaceholderWindow,
-  work_card_activity_report: PlaceholderWindow,
+  technician_performance_report: windowOf(
+    () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.TechnicianPerformanceReportView),
+    technicianPerformanceReportController,
+  ),
+  work_order_creator_report: windowOf(
+    () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.WorkOrderCreatorReportView),
+    workOrderCreatorReportController,
+  ),
+  work_card_activity_report: windowOf(
+    () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.WorkCardActivityReportView),
+    workCardActivityReportController,
+  ),
   invoice_print_settings: windowOf(
     () => import('@/modules/settings/views/InvoicePrintSettingsView').then((m) => m.InvoicePrintSettingsView),
     invoicePrintSettingsController,

@@ -1,0 +1,70 @@
+import { containsPattern } from '../../core/searchText';
+import type { WorkOrderReportScope } from './workOrderReportScope';
+
+/** Fixed SQL with its values in order. */
+export interface Sql {
+  sql: string;
+  params: unknown[];
+}
+
+export const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
+
+/** The states that count as work under way. */
+export const ACTIVE_STATES = "('active', 'waitingparts', 'waitingcustomer', 'readyforcheckout')";
+
+/** Whether a user took part in an order on the alias `o`: assigned to it or one of its stages, or worked a span. */
+export const TAKES_PART = `(o.assigned_technician_user_id = ?
+  OR EXISTS (SELECT 1 FROM service_order_technicians t WHERE t.service_order_id = o.id AND t.technician_user_id = ?)
+  OR EXISTS (SELECT 1 FROM service_order_stages g WHERE g.service_order_id = o.id AND g.assigned_technician_user_id = ?)
+  OR EXISTS (SELECT 1 FROM service_order_stage_sessions x WHERE x.service_order_id = o.id AND x.technician_user_id = ?))`;
+
+/**
+ * The orders of the period (created between the caller's local midnights) in his branches, on the alias
+ * `o`; `words` match the order's search index, or, with `userWords`, also the given user columns.
+ */
+export function orderFilter(s: WorkOrderReportScope, options: { status?: boolean; participant?: number | null; userWords?: string } = {}): Sql {
+  const sql = [`o.tenant_id = ?`, `o.branch_id IN (${marks(s.branchIds)})`, 'o.created_at_utc >= ?', 'o.created_at_utc < ?'];
+  const params: unknown[] = [s.tenantId, ...s.branchIds, s.fromUtc, s.toUtc];
+  if (options.status === true && s.status !== null) {
+    sql.push('o.status = ?');
+    params.push(s.status);
+  }
+  if (options.participant !== undefined && options.participant !== null) {
+    sql.push(TAKES_PART);
+    params.push(options.participant, options.participant, options.participant, options.participant);
+  }
+  for (const word of s.words) {
+    const pattern = containsPattern(word);
+    if (options.userWords) {
+      sql.push(`(o.search_text LIKE ? ESCAPE '\\' OR ${options.userWords} LIKE ? ESCAPE '\\')`);
+      params.push(pattern, pattern);
+    } else {
+      sql.push("o.search_text LIKE ? ESCAPE '\\'");
+      params.push(pattern);
+    }
+  }
+  return { sql: sql.join(' AND '), params };
+}
+
+/** A span's seconds: closed ones as kept, a running one up to `now`. */
+export const SPAN_SECONDS = `CASE WHEN x.ended_at_utc IS NULL
+  THEN max(0, CAST(round((julianday(?) - julianday(x.started_at_utc)) * 86400) AS INTEGER)) ELSE x.work_seconds END`;
+
+/**
+ * Per order of `orders` (a CTE of ids named `ids`): its spans counted and summed once, optionally only those of
+ * one worker. Columns: oid, sessions, open_sessions, seconds.
+ */
+export function sessionTotals(nowUtc: string, workerId: number | null): Sql {
+  const worker = workerId === null ? '' : ' AND x.technician_user_id = ?';
+  return {
+    sql: `SELECT x.service_order_id AS oid, count(*) AS sessions, total(x.ended_at_utc IS NULL) AS open_sessions, total(${SPAN_SECONDS}) AS seconds
+      FROM service_order_stage_sessions x WHERE x.service_order_id IN (SELECT id FROM ids)${worker} GROUP BY x.service_order_id`,
+    params: workerId === null ? [nowUtc] : [nowUtc, workerId],
+  };
+}
+
+/** The net before tax of a posted invoice on the alias `i`. */
+export const INVOICE_NET = '(i.total - i.tax_amount)';
+
+/** Whether the order on the alias `o` has a posted invoice. */
+export const HAS_INVOICE = `(o.sales_invoice_id IS NOT NULL OR EXISTS (SELECT 1 FROM sales_invoices i WHERE i.service_order_id = o.id AND i.status = 'posted'))`;
