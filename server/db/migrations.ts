@@ -70,7 +70,7 @@ import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLi
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
-import { commercialReportIndexesMigration } from '../features/reports/commercialReportIndexesMigration';
+import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
@@ -159,6 +159,7 @@ export const migrations: Migration[] = [
   loyaltyMigration,
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
+  salesReportLinesIndexMigration,
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
 ];

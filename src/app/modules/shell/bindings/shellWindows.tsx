@@ -61,6 +61,9 @@ import {
   purchaseDetailedReportController,
   purchaseMovementReportController,
   stockBalanceReportController,
+  technicianPerformanceReportController,
+  workOrderCreatorReportController,
+  workCardActivityReportController,
 } from './shellFeatureControllers';
 import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
@@ -122,7 +125,9 @@ export const shellWindows = {
     () => import('@/modules/bundle_items/views/BundleItemsView').then((m) => m.BundleItemsView),
     bundleItemsController,
   ),
-  item_reports: PlaceholderWindow,
+  item_reports: windowOf(() =>
+    import('@/modules/reports/views/OperationalReportsView').then((m) => m.ItemsReportsHub),
+  ),
   suppliers: windowOf(
     () => import('@/modules/accounting/views/SuppliersView').then((m) => m.SuppliersView),
     suppliersController,
@@ -155,7 +160,9 @@ export const shellWindows = {
     () => import('@/modules/inventory_counts/views/InventoryCountsView').then((m) => m.InventoryCountsView),
     inventoryCountsController,
   ),
-  purchase_reports: PlaceholderWindow,
+  purchase_reports: windowOf(() =>
+    import('@/modules/reports/views/OperationalReportsView').then((m) => m.PurchasesReportsHub),
+  ),
   direct_sales_pos: windowOf(
     () => import('@/modules/sales/views/DirectSalesView').then((m) => m.DirectSalesWindow),
     salesController,
@@ -189,7 +196,9 @@ export const shellWindows = {
     vehiclesController,
     itemsController,
   ),
-  sales_reports: PlaceholderWindow,
+  sales_reports: windowOf(() =>
+    import('@/modules/reports/views/OperationalReportsView').then((m) => m.SalesReportsHub),
+  ),
   loyalty_dashboard: loyaltyWindow,
   loyalty_settings: loyaltyWindow,
   loyalty_rules: loyaltyWindow,
@@ -365,9 +374,18 @@ export const shellWindows = {
     salesMovementReportController,
   ),
   customer_vehicle_report: PlaceholderWindow,
-  technician_performance_report: PlaceholderWindow,
-  work_order_creator_report: PlaceholderWindow,
-  work_card_activity_report: PlaceholderWindow,
+  technician_performance_report: windowOf(
+    () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.TechnicianPerformanceReportView),
+    technicianPerformanceReportController,
+  ),
+  work_order_creator_report: windowOf(
+    () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.WorkOrderCreatorReportView),
+    workOrderCreatorReportController,
+  ),
+  work_card_activity_report: windowOf(
+    () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.WorkCardActivityReportView),
+    workCardActivityReportController,
+  ),
   invoice_print_settings: windowOf(
     () => import('@/modules/settings/views/InvoicePrintSettingsView').then((m) => m.InvoicePrintSettingsView),
     invoicePrintSettingsController,

@@ -1,0 +1,329 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { tr } from '@/core/platform/translation';
+import { useController } from '@/core/platform/useController';
+import { asMapList, type JsonMap } from '@/core/utils/json';
+import { ReportDataTable } from '@/core/widgets/ReportDataTable';
+import { ReportExportActions } from '@/core/widgets/ReportExportActions';
+import { ReportHorizontalScroll } from '@/core/widgets/ReportHorizontalScroll';
+import { lookupId } from '@/shared/reports/reportLookups';
+import { ReportDateField } from '@/shared/reports/ReportDateField';
+import { ReportSummariesPage } from '@/shared/reports/ReportSummariesPage';
+import {
+  TechnicianPerformanceReportController,
+  WorkCardActivityReportController,
+  WorkOrderCreatorReportController,
+  WorkOrderReportKind,
+  type WorkOrderReportController,
+  type WorkOrderReportPeriod,
+} from '../controllers/WorkOrderReportController';
+import { ReportExportBuilders } from '../services/ReportExportBuilders';
+import { FilterDropdown, itemReportBack } from './itemReportParts';
+import { localizedName, personLabel, shownStatus, workOrderColumns, workOrderMetrics, type _Column } from './workOrderReportColumns';
+
+const periods: readonly WorkOrderReportPeriod[] = ['today', 'week', 'month', 'custom'];
+const pageSizes = [25, 50, 100, 200];
+const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+/** One field a row on a phone, four a row on wider pages. */
+export function workOrderFieldWidth(pageWidth: number): number {
+  return pageWidth < 720 ? Math.max(235, pageWidth - 42) : Math.min(275, (pageWidth - 54) / 4);
+}
+
+/** Cards below this width, a table from it. */
+export const workOrderTableFrom = 760;
+
+const builders = {
+  [WorkOrderReportKind.technicianPerformance]: ReportExportBuilders.technicianPerformance,
+  [WorkOrderReportKind.creatorPerformance]: ReportExportBuilders.workOrderCreator,
+  [WorkOrderReportKind.workCards]: ReportExportBuilders.workCardActivity,
+};
+
+/** The shared screen of the three workshop reports. */
+export const WorkOrderReportView = observer(function WorkOrderReportView({
+  controller: c,
+  titleKey,
+  subtitleKey,
+}: {
+  controller: WorkOrderReportController;
+  titleKey: string;
+  subtitleKey: string;
+}) {
+  return (
+    <ReportSummariesPage
+      titleKey={titleKey}
+      descriptionKey={subtitleKey}
+      onBack={itemReportBack}
+      filtersTitleKey="work_order_report_filters"
+      state={{ hasBranches: c.branches.length > 0, isLoadingLookups: c.lookupsLoading, isBusy: c.loading, errorText: c.error, report: c.report }}
+      onRetry={() => void c.loadLookups()}
+      filters={(width) => <Filters c={c} pageWidth={width} />}
+    >
+      {(report, width) => <Report c={c} report={report} width={width} titleKey={titleKey} />}
+    </ReportSummariesPage>
+  );
+});
+
+const Filters = observer(function Filters({ c, pageWidth }: { c: WorkOrderReportController; pageWidth: number }) {
+  const w = workOrderFieldWidth(pageWidth);
+  const locked = c.lookupsLoading || c.loading;
+  const branchKey = c.selectedBranchId ?? '';
+  const show = () => {
+    if (!locked) void c.showReport({ page: 1 });
+  };
+  const choices = (records: readonly JsonMap[], label: (r: JsonMap) => string) =>
+    records.flatMap((r) => {
+      const value = lookupId(r['id']);
+      return value === null ? [] : [{ value, label: label(r) }];
+    });
+  return (
+    <>
+      <Box sx={{ flexBasis: '100%', display: 'flex', flexWrap: 'wrap', gap: '8px' }} data-testid="work-order-periods">
+        {periods.map((p) => (
+          <Chip
+            key={p}
+            label={tr(`work_order_period_${p}`)}
+            color={c.period === p ? 'primary' : 'default'}
+            variant={c.period === p ? 'filled' : 'outlined'}
+            aria-pressed={c.period === p}
+            onClick={() => c.changePeriod(p)}
+          />
+        ))}
+      </Box>
+      {c.canViewAllBranches && (
+        <FilterDropdown
+          labelKey="branch"
+          allKey="company"
+          choices={choices(c.branches, (b) => `${String(b['branchNumber'] ?? '')} - ${localizedName(b['nameAr'], b['nameEn'])}`)}
+          value={c.selectedBranchId}
+          onChanged={c.changeBranch}
+          width={w}
+          fieldKey={`branch-${branchKey}`}
+        />
+      )}
+      {c.canSelectActivity && (
+        <FilterDropdown
+          labelKey="work_order_report_activity"
+          allKey="work_order_report_all_activities"
+          choices={choices(c.activities, (a) => localizedName(a['nameAr'], a['nameEn']))}
+          value={c.selectedActivityTypeId}
+          onChanged={c.selectedBranchId === null ? c.changeActivity : undefined}
+          width={w}
+          fieldKey={`activity-${c.selectedActivityTypeId ?? ''}-${branchKey}`}
+        />
+      )}
+      <FilterDropdown
+        labelKey={c.userFilterLabelKey}
+        allKey={c.allUsersLabelKey}
+        choices={choices(c.visibleTechnicians, personLabel)}
+        value={c.selectedUserId}
+        onChanged={c.changeUser}
+        width={w}
+        fieldKey={`user-${c.selectedUserId ?? ''}-${branchKey}`}
+      />
+      {c.kind === WorkOrderReportKind.workCards && (
+        <FilterDropdown
+          labelKey="status"
+          allKey="all_statuses"
+          choices={c.statuses.map((value) => ({ value, label: shownStatus(value) }))}
+          // "all" is the first entry's value.
+          value={c.status === 'all' ? null : c.status}
+          onChanged={c.changeStatus}
+          width={w}
+          fieldKey={`status-${c.status}`}
+        />
+      )}
+      <ReportDateField labelKey="date_from" value={c.dateFrom} onChange={c.pickDateFrom} width={w} testId="work-order-date-from" />
+      <ReportDateField labelKey="date_to" value={c.dateTo} onChange={c.pickDateTo} width={w} testId="work-order-date-to" />
+      <TextField
+        size="small"
+        label={tr('search')}
+        placeholder={tr(c.searchHintKey)}
+        value={c.search}
+        onChange={(event) => c.setSearch(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') show();
+        }}
+        slotProps={{
+          htmlInput: { enterKeyHint: 'search', 'data-testid': 'work-order-search' },
+          input: { startAdornment: <SearchRounded fontSize="small" /> },
+        }}
+        sx={{ width: w }}
+      />
+      <Box sx={{ flexBasis: '100%', display: 'flex', flexWrap: 'wrap', columnGap: '10px', rowGap: '8px' }}>
+        <Button variant="contained" startIcon={<BarChartOutlined />} disabled={locked} onClick={show} data-testid="work-order-show">
+          {tr('commercial_report_show')}
+        </Button>
+        <Button variant="outlined" startIcon={<FilterAltOffOutlined />} disabled={locked} onClick={() => c.reset()}>
+          {tr('clear_filters')}
+        </Button>
+      </Box>
+    </>
+  );
+});
+
+const Report = observer(function Report({
+  c,
+  report,
+  width,
+  titleKey,
+}: {
+  c: WorkOrderReportController;
+  report: Readonly<JsonMap>;
+  width: number;
+  titleKey: string;
+}) {
+  const lines = asMapList(report['lines']).map((line) => ({ ...line }));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <ReportExportActions windowKey={titleKey} buildDocument={async () => builders[c.kind](await c.loadExportReport())} />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mt: '10px' }}>
+        {workOrderMetrics(c.kind, report).map((metric) => (
+          <Box
+            key={metric.labelKey}
+            data-testid={`work-order-metric-${metric.labelKey}`}
+            sx={{ width: 178, border: 1, borderColor: 'divider', borderRadius: '8px', p: 1.25, boxSizing: 'border-box' }}
+          >
+            <Typography variant="caption" color="text.secondary" noWrap component="div">
+              {tr(metric.labelKey)}
+            </Typography>
+            <Typography sx={{ fontWeight: 800 }}>{String(metric.value)}</Typography>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ mt: '14px' }}>
+        <WorkOrderResults kind={c.kind} lines={lines} width={width} />
+      </Box>
+      <Box sx={{ mt: '12px' }}>
+        <Pager c={c} />
+      </Box>
+    </Box>
+  );
+});
+
+/** The lines of the page: a notice when there are none, cards below 760 px, else the table. */
+export function WorkOrderResults({ kind, lines, width }: { kind: WorkOrderReportKind; lines: readonly JsonMap[]; width: number }) {
+  const columns = workOrderColumns(kind);
+  if (lines.length === 0) {
+    return (
+      <Box data-testid="work-order-no-results" sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', p: 3, textAlign: 'center' }}>
+        <Typography color="text.secondary">{tr('work_order_report_no_results')}</Typography>
+      </Box>
+    );
+  }
+  return width < workOrderTableFrom ? <Cards lines={lines} columns={columns} /> : <Table lines={lines} columns={columns} />;
+}
+
+function Table({ lines, columns }: { lines: readonly JsonMap[]; columns: readonly _Column[] }) {
+  return (
+    <Box data-testid="work-order-table" sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', overflow: 'hidden' }}>
+      <ReportHorizontalScroll>
+        <ReportDataTable
+          columns={columns.map((column) => ({
+            caption: <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>{tr(column.labelKey)}</Box>,
+            numeric: column.numeric,
+          }))}
+          rows={lines.map((line) => ({
+            cells: columns.map((column, i) => (
+              <Box key={i} sx={{ ...clamp2, maxWidth: 190, textAlign: column.numeric ? 'end' : 'start' }}>
+                {column.value(line)}
+              </Box>
+            )),
+          }))}
+          headingRowHeight={46}
+          dataRowMinHeight={47}
+          dataRowMaxHeight={62}
+        />
+      </ReportHorizontalScroll>
+    </Box>
+  );
+}
+
+function Cards({ lines, columns }: { lines: readonly JsonMap[]; columns: readonly _Column[] }) {
+  const [first, ...rest] = columns;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '9px' }}>
+      {lines.map((line, i) => (
+        <Box key={i} data-testid="work-order-card" sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', p: '13px' }}>
+          <Typography sx={{ fontWeight: 700, mb: '9px' }}>{first?.value(line)}</Typography>
+          {rest.map((column) => (
+            <Box key={column.labelKey} sx={{ display: 'flex', gap: '8px', mb: '6px', alignItems: 'baseline' }}>
+              <Typography variant="caption" color="text.secondary" sx={{ flex: 4, minWidth: 0 }}>
+                {tr(column.labelKey)}
+              </Typography>
+              <Typography variant="body2" sx={{ flex: 6, minWidth: 0, textAlign: 'end', fontWeight: 600, overflowWrap: 'anywhere' }}>
+                {column.value(line)}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const Pager = observer(function Pager({ c }: { c: WorkOrderReportController }) {
+  const { currentPage, totalPages } = c;
+  return (
+    <Box data-testid="work-order-pager" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
+      <Tooltip title={tr('previous')}>
+        <span>
+          <IconButton aria-label={tr('previous')} disabled={currentPage < 2} onClick={() => void c.showReport({ page: currentPage - 1 })}>
+            <ChevronLeft />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Typography sx={{ fontWeight: 700 }} data-testid="work-order-page">{`${currentPage} / ${totalPages}`}</Typography>
+      <Tooltip title={tr('next')}>
+        <span>
+          <IconButton aria-label={tr('next')} disabled={currentPage >= totalPages} onClick={() => void c.showReport({ page: currentPage + 1 })}>
+            <ChevronRight />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <TextField
+        select
+        size="small"
+        value={c.pageSize}
+        onChange={(event) => c.changePageSize(Number(event.target.value))}
+        slotProps={{ htmlInput: { 'aria-label': tr('item_report_rows_per_page') } }}
+        sx={{ marginInlineStart: '8px', minWidth: 84 }}
+      >
+        {pageSizes.map((size) => (
+          <MenuItem key={size} value={size}>
+            {size}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+});
+
+export const TechnicianPerformanceReportView = observer(function TechnicianPerformanceReportView() {
+  const controller = useController(TechnicianPerformanceReportController);
+  return <WorkOrderReportView controller={controller} titleKey="technician_performance_report" subtitleKey="technician_performance_report_subtitle" />;
+});
+
+export const WorkOrderCreatorReportView = observer(function WorkOrderCreatorReportView() {
+  const controller = useController(WorkOrderCreatorReportController);
+  return <WorkOrderReportView controller={controller} titleKey="work_order_creator_report" subtitleKey="work_order_creator_report_subtitle" />;
+});
+
+export const WorkCardActivityReportView = observer(function WorkCardActivityReportView() {
+  const controller = useController(WorkCardActivityReportController);
+  return <WorkOrderReportView controller={controller} titleKey="work_card_activity_report" subtitleKey="work_card_activity_report_subtitle" />;
+});
