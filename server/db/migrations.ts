@@ -71,7 +71,7 @@ import { financialStatementIndexesMigration } from '../features/reports/financia
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
 import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
-import { workOrderReportMigration } from '../features/reports/workOrderReportMigration';
+import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -161,4 +161,5 @@ export const migrations: Migration[] = [
   commercialReportIndexesMigration,
   salesReportLinesIndexMigration,
   workOrderReportMigration,
+  workOrderReportStageSpansMigration,
 ];

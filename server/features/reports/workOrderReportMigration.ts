@@ -29,3 +29,12 @@ export const workOrderReportMigration: Migration = {
     `);
   },
 };
+
+/** Each stage's spans by worker, which the technician report reads per stage. */
+export const workOrderReportStageSpansMigration: Migration = {
+  version: 781,
+  name: 'stage work spans by stage and worker',
+  up(db) {
+    db.exec('CREATE INDEX service_order_stage_sessions_stage ON service_order_stage_sessions (stage_id, technician_user_id)');
+  },
+};
