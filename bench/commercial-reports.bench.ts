@@ -8,7 +8,6 @@
 // written as a workbook: under 8 s end to end, the workbook under 4 s, the PDF time printed; 40,000 lines
 // at most 2.2 times as long. The pages are served inside the page (the server's own times are measured
 // from a second process, beside this).
-import { spawn } from 'node:child_process';
 import type Database from 'better-sqlite3';
 import { seedAccounting } from '../server/features/accounting/accountingSeed';
 import { seedCustomers } from '../server/features/customers/customersSeed';
@@ -16,6 +15,7 @@ import { generatePurchaseInvoices } from '../server/features/purchases/purchaseD
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
 import { searchTextOf } from '../server/core/searchText';
+import { timeFromSecondProcess } from './secondProcessRequests';
 import { startBenchServer } from './serverCatalogue';
 import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
@@ -107,11 +107,6 @@ function generateSales(db: Database.Database, tenantId: number, nowUtc: string):
   })();
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-}
-
 async function serverReports(): Promise<void> {
   const server = await startBenchServer(0, {
     branchId: 0,
@@ -165,43 +160,7 @@ async function serverReports(): Promise<void> {
       ['sales detailed, one number searched', `/api/v1/sales-reports/detailed?search=${encodeURIComponent(searched.toLowerCase())}&pageSize=50`, 100],
     ];
     const requests = Object.entries(spans).flatMap(([span, q]) => reports.map(([name, p, aim]) => ({ name: `${name} / ${span}`, path: `${p}&${q}`, goal: span === 'month' ? aim : 0, runs: span === 'month' ? RUNS : WIDE_RUNS })));
-    const client = `
-      const [base, auth, ...args] = process.argv.slice(1);
-      const out = {};
-      for (let a = 0; a < args.length; a += 2) {
-        const runs = Number(args[a]);
-        const p = args[a + 1];
-        const times = [];
-        let size = 0;
-        for (let i = 0; i < runs; i++) {
-          const t = performance.now();
-          const res = await fetch(base + p, { headers: { authorization: auth } });
-          const body = await res.arrayBuffer();
-          if (!res.ok) throw new Error(p + ': ' + res.status + ' ' + Buffer.from(body).toString());
-          times.push(performance.now() - t);
-          size = body.byteLength;
-        }
-        out[p] = { times, size };
-      }
-      console.log(JSON.stringify(out));`;
-    const stdout = await new Promise<string>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--input-type=module', '-e', client, server.baseUrl, `Bearer ${server.token}`, ...requests.flatMap((r) => [String(r.runs), r.path])]);
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-      child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
-    });
-    const figures = JSON.parse(stdout) as Record<string, { times: number[]; size: number }>;
-    let missed = 0;
-    for (const r of requests) {
-      const f = figures[r.path]!;
-      const p50 = percentile(f.times, 50);
-      const p99 = percentile(f.times, 99);
-      const verdict = r.goal === 0 ? '' : p99 < r.goal ? `goal p99 < ${r.goal} ms met` : `goal p99 < ${r.goal} ms MISSED`;
-      if (r.goal !== 0 && p99 >= r.goal) missed += 1;
-      console.log(`${r.name.padEnd(40)} p50 ${p50.toFixed(1).padStart(7)} ms  p99 ${p99.toFixed(1).padStart(7)} ms  ${(f.size / 1e3).toFixed(0).padStart(5)} kB  ${verdict}`);
-    }
+    const missed = await timeFromSecondProcess(server.baseUrl, server.token, requests, 40);
     if (missed > 0) process.exitCode = 1;
   } finally {
     await server.close();

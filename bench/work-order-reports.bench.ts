@@ -3,12 +3,12 @@
 // asked over loopback from a second process. Aims: a page of each of the three reports, with its figures over
 // the whole selection, p99 under 100 ms; a page of a technician's cards or invoices p99 under 50 ms. The
 // period is the last whole month, the span a manager reads most; the year is printed beside it.
-import { spawn } from 'node:child_process';
 import type Database from 'better-sqlite3';
 import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
 import { insertVehicleCatalogue } from '../server/features/customers/vehicleCatalogue';
 import { generateServiceOrders } from '../server/features/service_operations/serviceOrderGenerator';
 import { seedWorkflowTemplates } from '../server/features/service_operations/serviceWorkflowTemplates';
+import { timeFromSecondProcess } from './secondProcessRequests';
 import { startBenchServer } from './serverCatalogue';
 
 const ORDERS = Number(process.env['BENCH_ORDERS'] ?? 100_000);
@@ -47,11 +47,6 @@ function generateSpans(db: Database.Database, tenantId: number): void {
       }
     }
   })();
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
 async function main(): Promise<void> {
@@ -94,43 +89,7 @@ async function main(): Promise<void> {
     const requests = Object.entries(spans).flatMap(([span, q]) =>
       reports.map(([name, p, aim]) => ({ name: `${name} / ${span}`, path: `${p}&${q}`, goal: span === 'month' ? aim : 0, runs: span === 'month' ? RUNS : WIDE_RUNS })),
     );
-    const client = `
-      const [base, auth, ...args] = process.argv.slice(1);
-      const out = {};
-      for (let a = 0; a < args.length; a += 2) {
-        const runs = Number(args[a]);
-        const p = args[a + 1];
-        const times = [];
-        let size = 0;
-        for (let i = 0; i < runs; i++) {
-          const t = performance.now();
-          const res = await fetch(base + p, { headers: { authorization: auth } });
-          const body = await res.arrayBuffer();
-          if (!res.ok) throw new Error(p + ': ' + res.status + ' ' + Buffer.from(body).toString());
-          times.push(performance.now() - t);
-          size = body.byteLength;
-        }
-        out[p] = { times, size };
-      }
-      console.log(JSON.stringify(out));`;
-    const stdout = await new Promise<string>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--input-type=module', '-e', client, server.baseUrl, `Bearer ${server.token}`, ...requests.flatMap((r) => [String(r.runs), r.path])]);
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-      child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
-    });
-    const figures = JSON.parse(stdout) as Record<string, { times: number[]; size: number }>;
-    let missed = 0;
-    for (const r of requests) {
-      const f = figures[r.path]!;
-      const p50 = percentile(f.times, 50);
-      const p99 = percentile(f.times, 99);
-      const verdict = r.goal === 0 ? '' : p99 < r.goal ? `goal p99 < ${r.goal} ms met` : `goal p99 < ${r.goal} ms MISSED`;
-      if (r.goal !== 0 && p99 >= r.goal) missed += 1;
-      console.log(`${r.name.padEnd(34)} p50 ${p50.toFixed(1).padStart(7)} ms  p99 ${p99.toFixed(1).padStart(7)} ms  ${(f.size / 1e3).toFixed(0).padStart(5)} kB  ${verdict}`);
-    }
+    const missed = await timeFromSecondProcess(server.baseUrl, server.token, requests, 34);
     if (missed > 0) process.exitCode = 1;
   } finally {
     await server.close();

@@ -1,0 +1,60 @@
+// Report pages asked over loopback from a second process, so the client's own work does not run on the
+// stand-in's event loop; each request's times and reply size, then its p50 and p99 against its goal.
+import { spawn } from 'node:child_process';
+
+export interface TimedRequest {
+  name: string;
+  path: string;
+  /** p99 aim in ms; 0 prints the figures without a verdict. */
+  goal: number;
+  runs: number;
+}
+
+const CLIENT = `
+  const [base, auth, ...args] = process.argv.slice(1);
+  const out = {};
+  for (let a = 0; a < args.length; a += 2) {
+    const runs = Number(args[a]);
+    const p = args[a + 1];
+    const times = [];
+    let size = 0;
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      const res = await fetch(base + p, { headers: { authorization: auth } });
+      const body = await res.arrayBuffer();
+      if (!res.ok) throw new Error(p + ': ' + res.status + ' ' + Buffer.from(body).toString());
+      times.push(performance.now() - t);
+      size = body.byteLength;
+    }
+    out[p] = { times, size };
+  }
+  console.log(JSON.stringify(out));`;
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+/** Asks every request in order from a child process; prints each line and answers how many goals were missed. */
+export async function timeFromSecondProcess(baseUrl: string, token: string, requests: readonly TimedRequest[], nameWidth: number): Promise<number> {
+  // Asynchronously: the stand-in answers from this process's event loop meanwhile.
+  const stdout = await new Promise<string>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', CLIENT, baseUrl, `Bearer ${token}`, ...requests.flatMap((r) => [String(r.runs), r.path])]);
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
+  });
+  const figures = JSON.parse(stdout) as Record<string, { times: number[]; size: number }>;
+  let missed = 0;
+  for (const r of requests) {
+    const f = figures[r.path]!;
+    const p50 = percentile(f.times, 50);
+    const p99 = percentile(f.times, 99);
+    const verdict = r.goal === 0 ? '' : p99 < r.goal ? `goal p99 < ${r.goal} ms met` : `goal p99 < ${r.goal} ms MISSED`;
+    if (r.goal !== 0 && p99 >= r.goal) missed += 1;
+    console.log(`${r.name.padEnd(nameWidth)} p50 ${p50.toFixed(1).padStart(7)} ms  p99 ${p99.toFixed(1).padStart(7)} ms  ${(f.size / 1e3).toFixed(0).padStart(5)} kB  ${verdict}`);
+  }
+  return missed;
+}
