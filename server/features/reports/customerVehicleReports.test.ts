@@ -85,12 +85,15 @@ describe('search by mobile number', () => {
     expect(ids).toEqual([customerNamed('Mohammed Alotaibi'), second]);
   });
 
-  it("keeps to the caller's company and branches: another branch's customer is not found, a company-wide one is", async () => {
+  it("keeps to the caller's company and branches: another branch's customer is not found, a company-wide one is; all branches read every one", async () => {
     const reader = await manager(['view', 'print', 'export']);
     // Sara was registered in the Olaya branch; the manager reads the main branch only.
     expect((await search('0551112233', reader)).json<Json>()['matches']).toEqual([]);
     expect((await search('0551112233')).json<{ matches: Json[] }>().matches.map((m) => m['nameEn'])).toEqual(['Sara Alqahtani']);
     expect((await search('0501234567', reader)).json<{ matches: Json[] }>().matches.map((m) => m['nameEn'])).toEqual(['Mohammed Alotaibi']);
+    // Reading all branches, the owner still finds a customer of a branch closed since.
+    app.db.prepare('UPDATE branches SET is_active = 0 WHERE id = ?').run(branchOf('OLAYA'));
+    expect((await search('0551112233')).json<{ matches: Json[] }>().matches.map((m) => m['nameEn'])).toEqual(['Sara Alqahtani']);
     const { tenantId } = addTenant(app, 'OTHER', 'other_owner');
     insertCustomer('Foreign Holder', '0501234567', null, tenantId);
     expect((await search('0501234567')).json<{ matches: Json[] }>().matches.map((m) => m['nameEn'])).toEqual(['Mohammed Alotaibi']);
