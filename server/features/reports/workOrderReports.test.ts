@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { recountStageWork } from '../service_operations/serviceStageSessions';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -67,6 +68,7 @@ async function invoicedCard(): Promise<Json> {
   );
   span.run(order['id'], stages[0]!['id'], technicianId, '2026-03-01T05:00:00.000Z', '2026-03-01T06:30:00.000Z', 5400);
   span.run(order['id'], stages[1]!['id'], technicianId, '2026-03-01T07:00:00.000Z', '2026-03-01T07:45:00.000Z', 2700);
+  recountStageWork(app.db);
   for (let i = 0; i < stages.length - 2; i += 1) {
     const res = await call(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true });
     expect(res.statusCode, res.body).toBe(200);
