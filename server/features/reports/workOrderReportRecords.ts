@@ -188,45 +188,54 @@ export function creatorReport(db: Database.Database, s: WorkOrderReportScope): J
  * stages, spans, running spans, seconds and the average per card; "isTechnician" from the user's role.
  */
 export function technicianReport(db: Database.Database, s: WorkOrderReportScope): Json {
-  // The words match the order or the person, so they apply to each pair of the two.
   const plain = orderFilter({ ...s, words: [] });
-  const wordSql = s.words.map(() => ` AND (o.search_text LIKE ? ESCAPE '\\' OR ${PERSON_TEXT} LIKE ? ESCAPE '\\')`).join('');
-  const wordParams = s.words.flatMap((w) => [containsPattern(w), containsPattern(w)]);
-  const user = s.userId === null ? '' : ' AND p.uid = ?';
-  // Each order's stages and stored work rows are read once; a stage counts for a person assigned to it or
-  // who worked on it.
+  const searching = s.words.length > 0;
+  // The words match the order or the person, so they apply to each pair of the two.
+  const pass = {
+    sql: `${s.userId === null ? '' : ' AND f.uid = ?'}${s.words.map(() => ` AND (ids.search_text LIKE ? ESCAPE '\\' OR ${PERSON_TEXT} LIKE ? ESCAPE '\\')`).join('')}`,
+    params: [...(s.userId === null ? [] : [s.userId]), ...s.words.flatMap((w) => [containsPattern(w), containsPattern(w)])],
+  };
+  const ids = `ids AS MATERIALIZED (SELECT o.id, o.branch_id, lower(o.status) IN ('completed', 'delivered') AS done, o.assigned_technician_user_id AS au${
+    searching ? ', o.search_text' : ''
+  } FROM service_orders o WHERE ${plain.sql})`;
+  // Each fact is of one order and one person: his work on a stage (a stage he worked on counts), a stage he
+  // is assigned to without working on it, or his being on the order.
   const rows = prepared(
     db,
-    `WITH ids AS MATERIALIZED (SELECT o.id, o.branch_id, o.status, o.assigned_technician_user_id AS au FROM service_orders o WHERE ${plain.sql}),
-     tw AS MATERIALIZED (SELECT w.service_order_id AS oid, w.technician_user_id AS uid, w.stage_id AS sid, w.session_count, w.open_count, ${WORK_SECONDS} AS seconds
-       FROM ids CROSS JOIN service_order_stage_work w ON w.service_order_id = ids.id),
-     st AS MATERIALIZED (SELECT g.service_order_id AS oid, g.id AS sid, g.assigned_technician_user_id AS au, lower(g.status) = 'completed' AS done
-       FROM ids CROSS JOIN service_order_stages g ON g.service_order_id = ids.id),
-     spans AS (SELECT oid, uid, sum(session_count) AS sessions, sum(open_count) AS open_sessions, total(seconds) AS seconds FROM tw GROUP BY oid, uid),
-     stage_people AS (SELECT sid, uid FROM tw UNION SELECT sid, au FROM st WHERE au IS NOT NULL),
-     stage_counts AS (SELECT st.oid, sp.uid, count(*) AS stages, total(st.done) AS done_stages FROM stage_people sp JOIN st ON st.sid = sp.sid GROUP BY st.oid, sp.uid),
-     people AS (SELECT oid, uid FROM spans
-       UNION SELECT t.service_order_id, t.technician_user_id FROM ids CROSS JOIN service_order_technicians t ON t.service_order_id = ids.id
-       UNION SELECT oid, au FROM st WHERE au IS NOT NULL
-       UNION SELECT id, au FROM ids WHERE au IS NOT NULL),
-     work AS MATERIALIZED (SELECT p.uid, p.oid, ids.branch_id, ids.status, coalesce(sp.sessions, 0) AS sessions, coalesce(sp.open_sessions, 0) AS open_sessions,
-         coalesce(sp.seconds, 0) AS seconds, coalesce(sc.stages, 0) AS stages, coalesce(sc.done_stages, 0) AS done_stages
-       FROM people p JOIN ids ON ids.id = p.oid JOIN users u ON u.id = p.uid${wordSql === '' ? '' : ' JOIN service_orders o ON o.id = p.oid'}
-         LEFT JOIN spans sp ON sp.oid = p.oid AND sp.uid = p.uid LEFT JOIN stage_counts sc ON sc.oid = p.oid AND sc.uid = p.uid
-       WHERE 1 = 1${user}${wordSql})
-     SELECT 0 AS whole, w.uid, u.name_ar, u.name, u.username, coalesce(r.is_technician_role, u.is_technician, 0) AS is_technician,
-       count(DISTINCT w.branch_id) AS branches, count(*) AS cards, total(lower(w.status) IN ('completed', 'delivered')) AS done_cards,
-       total(w.stages) AS stages, total(w.done_stages) AS done_stages, total(w.sessions) AS sessions, total(w.open_sessions) AS open_sessions,
-       total(w.seconds) AS seconds
-     FROM work w JOIN users u ON u.id = w.uid LEFT JOIN merchant_roles r ON r.id = u.role_id
-     GROUP BY w.uid
-     UNION ALL
-     -- A card two people worked on counts once in the figures.
-     SELECT 1, NULL, NULL, NULL, NULL, NULL, NULL, count(DISTINCT oid), count(DISTINCT CASE WHEN lower(status) IN ('completed', 'delivered') THEN oid END),
-       NULL, NULL, NULL, NULL, NULL FROM work
-     ORDER BY whole, seconds DESC, uid`,
-  ).all(...plain.params, s.nowUtc, ...(s.userId === null ? [] : [s.userId]), ...wordParams) as Row[];
-  const whole = rows.pop()!;
+    `WITH ${ids},
+     facts AS (SELECT f.* FROM (
+         SELECT ids.id AS oid, w.technician_user_id AS uid, w.session_count AS sessions, w.open_count AS open_sessions, ${WORK_SECONDS} AS seconds,
+           g.id IS NOT NULL AS stages, coalesce(lower(g.status) = 'completed', 0) AS done_stages, ids.branch_id, ids.done${searching ? ', ids.search_text' : ''}
+         FROM ids CROSS JOIN service_order_stage_work w ON w.service_order_id = ids.id LEFT JOIN service_order_stages g ON g.id = w.stage_id
+         UNION ALL
+         SELECT ids.id, g.assigned_technician_user_id, 0, 0, 0, 1, lower(g.status) = 'completed', ids.branch_id, ids.done${searching ? ', ids.search_text' : ''}
+         FROM ids CROSS JOIN service_order_stages g ON g.service_order_id = ids.id
+         WHERE g.assigned_technician_user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM service_order_stage_work w
+           WHERE w.service_order_id = g.service_order_id AND w.technician_user_id = g.assigned_technician_user_id AND w.stage_id = g.id)
+         UNION ALL
+         SELECT ids.id, t.technician_user_id, 0, 0, 0, 0, 0, ids.branch_id, ids.done${searching ? ', ids.search_text' : ''} FROM ids CROSS JOIN service_order_technicians t ON t.service_order_id = ids.id
+         UNION ALL
+         SELECT ids.id, ids.au, 0, 0, 0, 0, 0, ids.branch_id, ids.done${searching ? ', ids.search_text' : ''} FROM ids WHERE ids.au IS NOT NULL
+       ) f${searching ? ' JOIN users u ON u.id = f.uid' : ''} WHERE 1 = 1${pass.sql.replace(/ids\.search_text/g, 'f.search_text')}),
+     people AS (SELECT f.uid, count(DISTINCT f.branch_id) AS branches, count(DISTINCT f.oid) AS cards,
+         count(DISTINCT CASE WHEN f.done THEN f.oid END) AS done_cards, total(f.stages) AS stages, total(f.done_stages) AS done_stages,
+         total(f.sessions) AS sessions, total(f.open_sessions) AS open_sessions, total(f.seconds) AS seconds
+       FROM facts f GROUP BY f.uid)
+     SELECT p.*, u.name_ar, u.name, u.username, coalesce(r.is_technician_role, u.is_technician, 0) AS is_technician
+     FROM people p JOIN users u ON u.id = p.uid LEFT JOIN merchant_roles r ON r.id = u.role_id
+     ORDER BY p.seconds DESC, p.uid`,
+  ).all(...plain.params, s.nowUtc, ...pass.params) as Row[];
+  // A card two people worked on counts once in the figures: an order counts when one of its people does.
+  const whole = prepared(
+    db,
+    `WITH ${ids}
+     SELECT count(*) AS cards, total(ids.done) AS done_cards FROM ids WHERE EXISTS (SELECT 1 FROM (
+         SELECT w.technician_user_id AS uid FROM service_order_stage_work w WHERE w.service_order_id = ids.id
+         UNION ALL SELECT t.technician_user_id FROM service_order_technicians t WHERE t.service_order_id = ids.id
+         UNION ALL SELECT g.assigned_technician_user_id FROM service_order_stages g WHERE g.service_order_id = ids.id AND g.assigned_technician_user_id IS NOT NULL
+         UNION ALL SELECT ids.au WHERE ids.au IS NOT NULL
+       ) f JOIN users u ON u.id = f.uid WHERE 1 = 1${pass.sql})`,
+  ).get(...plain.params, ...pass.params) as Row;
   const lines = rows.map((r) => {
     const cards = count(r['cards']);
     const seconds = count(r['seconds']);

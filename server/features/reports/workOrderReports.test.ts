@@ -158,6 +158,45 @@ describe('the work spans the stage actions keep', () => {
   });
 });
 
+describe('the work totals the stage actions keep beside the spans', () => {
+  const kept = () => ({
+    stages: app.db.prepare('SELECT * FROM service_order_stage_work ORDER BY service_order_id, technician_user_id, stage_id').all(),
+    orders: app.db.prepare('SELECT id, work_session_count, work_open_count, work_closed_seconds FROM service_orders ORDER BY id').all(),
+  });
+
+  it('follows a hand-over: paused by one worker, resumed by the assigned one, completed, his next stage left running', async () => {
+    let order = await openCard();
+    const act = async (action: string, extra: Json = {}) => {
+      const res = await call(`/service-orders/${String(order['id'])}/${action}`, { rowVersion: order['rowVersion'], reason: 'Parts', customerApproved: true, ...extra });
+      expect(res.statusCode, res.body).toBe(200);
+      order = res.json<Json>();
+    };
+    await act('start-stage');
+    clock.now += 600_000;
+    await act('pause-stage');
+    await act('assign-stage', { technicianUserId: String(technicianId) });
+    await act('resume-stage');
+    clock.now += 300_000;
+    await act('complete-stage');
+    await act('assign-stage', { technicianUserId: String(technicianId) });
+    await act('start-stage');
+    clock.now += 120_000;
+
+    expect(lineOf(await read('/work-order-reports/work-cards', { status: 'all' }), 'number', order['number'])).toMatchObject({ sessionCount: 3, workSeconds: 1020 });
+    const people = await read('/work-order-reports/technician-performance');
+    expect(lineOf(people, 'technicianUserId', String(owner.user['id']))).toMatchObject({ sessionCount: 1, activeSessionCount: 0, workSeconds: 600 });
+    expect(lineOf(people, 'technicianUserId', String(technicianId))).toMatchObject({ sessionCount: 2, activeSessionCount: 1, workSeconds: 420 });
+    const his = await read(`/work-order-reports/technician-performance/${technicianId}/work-cards`, { status: 'all' });
+    expect(lineOf(his, 'number', order['number'])).toMatchObject({ sessionCount: 2, workSeconds: 420 });
+
+    // What the actions kept is what counting the spans afresh gives.
+    const before = kept();
+    expect(before.orders).toContainEqual({ id: order['id'], work_session_count: 3, work_open_count: 1, work_closed_seconds: 900 });
+    recountStageWork(app.db);
+    expect(kept()).toEqual(before);
+  });
+});
+
 describe('refusals', () => {
   it.each<[string, Record<string, string>, number, string]>([
     ['a first day after the last', { dateFrom: '2026-03-02', dateTo: '2026-03-01' }, 400, 'work_order_report_invalid_date_range'],
