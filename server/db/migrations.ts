@@ -64,6 +64,8 @@ import { inventoryTransfersMigration } from '../features/inventory_transfers/inv
 import { postingDocumentsMigration, postingListOrderMigration } from '../features/accounting/postingDocumentsMigration';
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
+import { loyaltyDiscountAccountMigration } from '../features/accounting/loyaltyDiscountAccountMigration';
+import { loyaltyAccountingMigration } from '../features/loyalty/loyaltyAccountingMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
@@ -164,4 +166,6 @@ export const migrations: Migration[] = [
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
   workOrderWorkTotalsMigration,
+  loyaltyDiscountAccountMigration,
+  loyaltyAccountingMigration,
 ];

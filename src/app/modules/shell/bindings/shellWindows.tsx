@@ -377,6 +377,9 @@ export const shellWindows = {
   technician_performance_report: windowOf(
     () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.TechnicianPerformanceReportView),
     technicianPerformanceReportController,
+    // The detail dialog opens work orders and sales invoices through their own controllers.
+    serviceOrdersController,
+    salesController,
   ),
   work_order_creator_report: windowOf(
     () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.WorkOrderCreatorReportView),
