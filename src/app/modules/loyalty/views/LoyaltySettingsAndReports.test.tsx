@@ -12,6 +12,7 @@ import { KitTestRoot } from '@/core/widgets/KitTestRoot';
 import { UserSession } from '@/data/models/UserSession';
 import { LoyaltyController, type LoyaltyApi } from '../controllers/LoyaltyController';
 import { loyaltySettingsSideBySide } from './_Settings';
+import { LoyaltySettingsSaveDialog, type LoyaltySettingsSaveSource } from './dialogs/LoyaltySettingsSaveDialog';
 import { LoyaltyView } from './LoyaltyView';
 import type { LoyaltySection } from './LoyaltySection';
 
@@ -105,6 +106,40 @@ describe('the settings form on screen', () => {
     show('settings', { '/loyalty/settings': { earnByCollectedAmount: false, earnByVisit: true }, '/loyalty/lookups': { canManageSettings: true } });
     expect(await screen.findByTestId('loyalty-settings-visit-rules')).toBeDisabled();
     expect(screen.queryByTestId('loyalty-settings-save')).toBeNull();
+  });
+});
+
+describe('the settings progress dialog', () => {
+  it.each<[string, LoyaltySettingsSaveSource, string, string | null, string]>([
+    ['running', { settingsOperation: { status: 'running', percent: 100, phase: 'loyalty_save_posting' }, settingsReconnecting: false }, 'Saving and processing loyalty settings', '99%', 'Posting settlement journals'],
+    ['reconnecting', { settingsOperation: { status: 'running', percent: 40.7 }, settingsReconnecting: true }, 'Saving and processing loyalty settings', '40%', 'following the same operation without duplicating it'],
+    ['succeeded', { settingsOperation: { status: 'succeeded', percent: 100, phase: 'loyalty_save_completed' }, settingsReconnecting: false }, 'Settings saved successfully', '100%', 'Processing completed and settings saved'],
+    ['failed', { settingsOperation: { status: 'failed', percent: 60, errorCode: 'a text that is no key' }, settingsReconnecting: true }, 'Saving the loyalty settings failed', null, 'a text that is no key'],
+  ])('shows a %s operation', (status, source, title, percent, message) => {
+    render(
+      <KitTestRoot>
+        <LoyaltySettingsSaveDialog source={source} onAcknowledge={async () => undefined} close={() => undefined} />
+      </KitTestRoot>,
+    );
+    expect(screen.getByTestId('loyalty-save-title')).toHaveTextContent(title);
+    expect(screen.queryByTestId('loyalty-save-percent')?.textContent ?? null).toBe(percent);
+    expect(screen.getByTestId('loyalty-save-message')).toHaveTextContent(message);
+    expect(screen.queryByTestId('loyalty-save-accept') !== null).toBe(status === 'succeeded' || status === 'failed');
+  });
+
+  it('closes on OK only after the acknowledgement answered', async () => {
+    let answer!: () => void;
+    const acknowledged = new Promise<void>((resolve) => (answer = resolve));
+    const close = vi.fn();
+    render(
+      <KitTestRoot>
+        <LoyaltySettingsSaveDialog source={{ settingsOperation: { status: 'failed' }, settingsReconnecting: false }} onAcknowledge={() => acknowledged} close={close} />
+      </KitTestRoot>,
+    );
+    fireEvent.click(screen.getByTestId('loyalty-save-accept'));
+    expect(close).not.toHaveBeenCalled();
+    await act(async () => answer());
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import AddRounded from '@mui/icons-material/AddRounded';
 import Dialog from '@mui/material/Dialog';
+import { pushBackLayer } from '@/core/platform/backLayers';
 import { showDialog } from '@/core/platform/dialogs';
 import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
@@ -114,6 +115,7 @@ export const LoyaltyView = observer(function LoyaltyView({ section, onBack }: Lo
 
 /** The rules as a page of their own over the settings; its back action returns to them. */
 function RulesPage({ close }: { close: () => void }) {
+  useEffect(() => pushBackLayer(close), [close]);
   return (
     <Dialog open fullScreen onClose={close} slotProps={{ paper: { 'data-testid': 'loyalty-rules-page' } as object }}>
       <LoyaltyView section="rules" onBack={close} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,6 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { pushBackLayer } from '@/core/platform/backLayers';
 import { tr } from '@/core/platform/translation';
 import { asDouble, asText, type JsonMap } from '@/core/utils/json';
 
@@ -37,6 +38,8 @@ export const LoyaltySettingsSaveDialog = observer(function LoyaltySettingsSaveDi
   close: () => void;
 }) {
   const [acknowledging, setAcknowledging] = useState(false);
+  // The back action does nothing while the outcome waits for its OK.
+  useEffect(() => pushBackLayer(() => undefined), []);
   const operation = source.settingsOperation;
   const status = asText(operation['status'], 'queued') || 'queued';
   const failed = status === 'failed';
