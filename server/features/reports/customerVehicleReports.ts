@@ -25,8 +25,10 @@ const MATCH_LIMIT = 50;
 /** Who may read the report, and in which branches; an action needs its own right besides the window. */
 interface ReportScope {
   auth: AuthContext;
-  /** The branches whose customers he reads; company-wide customers are read by everyone. */
-  branchIds: number[];
+  /** The branches whose customers he reads, null for the whole company; company-wide customers are read by everyone. */
+  branchIds: number[] | null;
+  /** The branch his printed reports name, null across all branches. */
+  branchId: number | null;
 }
 
 function reportScope(request: FastifyRequest, action?: 'print' | 'export'): ReportScope {
@@ -34,11 +36,16 @@ function reportScope(request: FastifyRequest, action?: 'print' | 'export'): Repo
     windowKeys: [WINDOW],
     ...(action ? { actionKeys: [actionKey(WINDOW, action)] } : {}),
   });
-  const { branchIds } = reportBranchActivity(request.server.db, auth, {}, PREFIX);
-  return { auth, branchIds };
+  const { branchId, branchIds, scope } = reportBranchActivity(request.server.db, auth, {}, PREFIX);
+  // Across all branches he reads every customer, those of a branch closed since included.
+  return { auth, branchIds: scope.canViewAllBranches ? null : branchIds, branchId };
 }
 
-const IN_SCOPE = '(c.created_branch_id IS NULL OR c.created_branch_id IN (SELECT value FROM json_each(?)))';
+const IN_SCOPE = '(? IS NULL OR c.created_branch_id IS NULL OR c.created_branch_id IN (SELECT value FROM json_each(?)))';
+const scopeArgs = (scope: ReportScope): [string | null, string] => {
+  const ids = scope.branchIds === null ? null : JSON.stringify(scope.branchIds);
+  return [ids, ids ?? '[]'];
+};
 
 const BRANCH_JOIN = 'LEFT JOIN branches b ON b.id = c.created_branch_id';
 
@@ -98,7 +105,7 @@ export function searchCustomerVehicleReport(db: Database.Database, scope: Report
     `SELECT c.*, b.name_ar AS branch_name_ar, b.name AS branch_name FROM customers c ${BRANCH_JOIN}
      WHERE c.tenant_id = ? AND c.phone_international IN (SELECT value FROM json_each(?)) AND ${IN_SCOPE}
      ORDER BY c.id LIMIT ?`,
-  ).all(scope.auth.tenantId, JSON.stringify(phoneCandidates(text)), JSON.stringify(scope.branchIds), MATCH_LIMIT) as CustomerColumns[];
+  ).all(scope.auth.tenantId, JSON.stringify(phoneCandidates(text)), ...scopeArgs(scope), MATCH_LIMIT) as CustomerColumns[];
   return {
     // A number without a calling code reads as a local one of the company's country.
     normalizedPhoneNumber: formatCustomerPhoneNumber(DEFAULT_CUSTOMER_DIAL_CODE, text),
@@ -132,7 +139,7 @@ function customerOfPath(db: Database.Database, scope: ReportScope, raw: unknown)
           db,
           `SELECT c.*, b.name_ar AS branch_name_ar, b.name AS branch_name FROM customers c ${BRANCH_JOIN}
            WHERE c.id = ? AND c.tenant_id = ? AND ${IN_SCOPE}`,
-        ).get(id, scope.auth.tenantId, JSON.stringify(scope.branchIds)) as CustomerColumns | undefined)
+        ).get(id, scope.auth.tenantId, ...scopeArgs(scope)) as CustomerColumns | undefined)
       : undefined;
   if (!row) throw ApiError.notFound(`${PREFIX}_not_found`);
   return row;
@@ -211,8 +218,8 @@ export function generatedByOf(auth: AuthContext): string {
 /** The branches the caller reads, as a printed line: "number - name", or all branches. */
 function branchScopeText(db: Database.Database, scope: ReportScope, language: string): string {
   const arabic = language.trim().toLowerCase().startsWith('ar');
-  if (scope.auth.branchScope === 0 && scope.auth.user.can_select_all_branches !== 0) return arabic ? 'جميع الفروع' : 'All branches';
-  const branch = prepared(db, 'SELECT id, name_ar, name FROM branches WHERE tenant_id = ? AND id = ?').get(scope.auth.tenantId, scope.branchIds[0]) as
+  if (scope.branchId === null) return arabic ? 'جميع الفروع' : 'All branches';
+  const branch = prepared(db, 'SELECT id, name_ar, name FROM branches WHERE tenant_id = ? AND id = ?').get(scope.auth.tenantId, scope.branchId) as
     | { id: number; name_ar: string; name: string }
     | undefined;
   if (!branch) return '';

@@ -99,7 +99,12 @@ function BoardOrderCard({ controller, order, stages, wide, height, canPrint, onO
       variant="outlined"
       data-testid={`service-order-card-${id}`}
       data-overdue={overdue ? 'true' : 'false'}
-      sx={{ height, display: 'flex', flexDirection: 'column', overflow: 'hidden', borderColor: edge, borderWidth: overdue ? 2 : 1, minWidth: 0 }}
+      // Cards out of view are not laid out or painted: a refresh that changes every card's time then lays
+      // out only the ones shown.
+      sx={{
+        height, display: 'flex', flexDirection: 'column', overflow: 'hidden', borderColor: edge, borderWidth: overdue ? 2 : 1, minWidth: 0,
+        contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px`,
+      }}
     >
       <Box sx={{ height: 5, flex: 'none', backgroundColor: edge }} />
       <ButtonBase
