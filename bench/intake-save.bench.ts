@@ -19,8 +19,9 @@ const owner = await signInWithBranch(app, 'owner', 0);
 let captured: JsonMap | null = null;
 const controller = new ServiceOrdersController({ locator: new ServiceLocator() });
 runInAction(() => {
-  controller.branches = [{ id: 2, nameEn: 'Olaya branch', branchNumber: 2, supportsInventory: false }];
+  controller.branches = [{ id: 2, nameEn: 'Olaya branch', branchNumber: 2, supportsInventory: false, requiresVehicle: false }];
   controller.items = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, kind: 'service', code: `S-${i}`, chargeTax: true, taxRate: 15, taxIncluded: i % 2 === 0 }));
+  controller.customers = [{ id: 2, nameAr: 'عميل', nameEn: 'Customer', customerCode: 'C-2' }];
   controller.selectedBranchId = '2';
 });
 controller.writes.create = async (payload: JsonMap) => {
@@ -63,7 +64,11 @@ console.log(`a 5 MiB photo added (its Base64 made once): ${median(adds).toFixed(
 state.lines.drafts = [];
 const buildStart = performance.now();
 await state._save();
-const text = JSON.stringify(captured);
+// A refused save sends nothing: the figures below would then time an empty body.
+const sent = captured as JsonMap | null;
+const sentPhotos = Array.isArray(sent?.['attachments']) ? sent['attachments'].length : 0;
+if (sent === null || sentPhotos !== 10) throw new Error(`the save sent ${sent === null ? 'nothing' : `${sentPhotos} photos`}, not ten`);
+const text = JSON.stringify(sent);
 console.log(`the save's body with ten 5 MiB photos, checked, built and written as JSON: ${(performance.now() - buildStart).toFixed(1)} ms (${(text.length / 1048576).toFixed(1)} MiB)`);
 
 const body = { ...(captured as unknown as JsonMap), branchId: '2', customerId: '2', vehicleId: null, costCenterId: null };

@@ -13,6 +13,9 @@ export interface TimedRequest {
 const CLIENT = `
   const [base, auth, ...args] = process.argv.slice(1);
   const out = {};
+  // The first fetch of a process sets up its HTTP client (some 40 ms): done once, untimed, on a path
+  // that no report shares, so that it counts against no request.
+  await (await fetch(base + '/api/v1/no-such-path')).arrayBuffer();
   for (let a = 0; a < args.length; a += 2) {
     const runs = Number(args[a]);
     const p = args[a + 1];

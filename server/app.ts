@@ -55,6 +55,7 @@ import { inventoryCountRoutes } from './features/inventory_counts/inventoryCount
 import { itemReportRoutes } from './features/reports/itemReports';
 import { salesReportRoutes } from './features/reports/salesReports';
 import { workOrderReportRoutes } from './features/reports/workOrderReports';
+import { customerVehicleReportRoutes } from './features/reports/customerVehicleReports';
 import { purchaseReportRoutes } from './features/reports/purchaseReports';
 import { salesRoutes } from './features/sales/salesRoutes';
 import { purchaseRoutes } from './features/purchases/purchaseRoutes';
@@ -122,6 +123,7 @@ export const featureRoutes: readonly FastifyPluginAsync[] = [
   itemReportRoutes,
   salesReportRoutes,
   workOrderReportRoutes,
+  customerVehicleReportRoutes,
   purchaseReportRoutes,
   taxIntegrationRoutes,
   generalSettingsRoutes,

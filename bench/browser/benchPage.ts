@@ -59,6 +59,7 @@ export const benchMeasurements = {
   intakeCatalogue: () => import('../intakeCatalogueBrowserMeasurements').then((m) => m.measureIntakeCatalogue),
   intakeCatalogueImages: () => import('../intakeCatalogueBrowserMeasurements').then((m) => m.measureIntakeCatalogueImages),
   loyaltyPicker: () => import('../loyaltyPickerMeasurements').then((m) => m.measureLoyaltyPicker),
+  loyaltyLots: () => import('../loyaltyLotsMeasurements').then((m) => m.measureLoyaltyLots),
 };
 
 /** Main-thread task time of this page so far, read by the runner over the DevTools protocol. */

@@ -2,7 +2,7 @@
 // serves it on 127.0.0.1, opens it with a temporary on-disk profile (so IndexedDB is the real,
 // disk-backed one) and loads the page afresh for every run. Everything is removed afterwards.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
@@ -62,6 +62,8 @@ async function buildPage(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       reportCompressedSize: false,
+      // A profile needs the functions' own names.
+      minify: !process.env.BENCH_CPU_PROFILE,
       chunkSizeWarningLimit: 5000,
       rollupOptions: { input: path.join(here, 'index.html') },
     },
@@ -112,6 +114,13 @@ export async function withChromium(use: (bench: ChromiumBench) => Promise<void>)
         failures.length = 0;
         await page.goto(`${origin}/index.html`, { waitUntil: 'load', timeout: 30_000 });
         await page.waitForFunction(() => 'zevrinBench' in globalThis, undefined, { timeout: 30_000 });
+        // BENCH_CPU_PROFILE=<file>: the run's main-thread CPU profile, for finding where its time goes.
+        const profile = process.env.BENCH_CPU_PROFILE;
+        if (profile) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
         const result = await withTimeout(
           page.evaluate(
             ([n, a]) => (globalThis as unknown as { zevrinBench: BenchPageApi }).zevrinBench.run(n, a),
@@ -120,6 +129,11 @@ export async function withChromium(use: (bench: ChromiumBench) => Promise<void>)
           timeoutMs,
           `the ${name} measurement`,
         );
+        if (profile) {
+          const { profile: taken } = await cdp.send('Profiler.stop');
+          await writeFile(profile, JSON.stringify(taken));
+          console.log(`chromium: CPU profile of ${name} written to ${profile}`);
+        }
         if (strays.length > 0) throw new Error(`the bench page left loopback: ${strays.join(', ')}`);
         if (failures.length > 0) throw new Error(`the bench page failed: ${failures.join('; ')}`);
         return result as BenchResult<typeof name>;

@@ -65,6 +65,8 @@ import { inventoryTransfersMigration } from '../features/inventory_transfers/inv
 import { postingDocumentsMigration, postingListOrderMigration } from '../features/accounting/postingDocumentsMigration';
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
+import { loyaltyDiscountAccountMigration } from '../features/accounting/loyaltyDiscountAccountMigration';
+import { loyaltyAccountingMigration } from '../features/loyalty/loyaltyAccountingMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
@@ -73,6 +75,7 @@ import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
 import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
+import { workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -165,4 +168,7 @@ export const migrations: Migration[] = [
   salesReportLinesIndexMigration,
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
+  workOrderWorkTotalsMigration,
+  loyaltyDiscountAccountMigration,
+  loyaltyAccountingMigration,
 ];

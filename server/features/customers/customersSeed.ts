@@ -86,7 +86,7 @@ const DEMO_VEHICLES: readonly DemoVehicle[] = [
   { owner: 'maria', make: 2, model: 0, year: 2017, vin: '', plateAr: '٧٧٧٧ ب ب ب', plateEn: '7777 BBB', color: 4, fuel: 'petrol', odometer: 156000 },
   { owner: 'elite', make: 5, model: 1, year: 2020, vin: 'JALC4W161L7000707', plateAr: '٣٣٣٣ ط ط ط', plateEn: '3333 TTT', color: 0, fuel: 'diesel', odometer: 210500, user: 'mohammed' },
   { owner: 'elite', make: 0, model: 3, year: 2022, vin: 'JTMHV05J104000808', plateAr: '٨٨٨٨ ر ر ر', plateEn: '8888 RRR', color: 1, fuel: 'petrol', odometer: 60200, user: 'rajesh' },
-  { owner: 'horizon', make: 4, model: 0, year: 2021, vin: '1GNSKBKD5MR000909', plateAr: '١١١١ س س س', plateEn: '1111 SSS', color: 2, fuel: 'petrol', odometer: 75000 },
+  { owner: 'horizon', make: 4, model: 0, year: 2021, vin: '1GNSKBKD5MR000909', plateAr: '١١١١ س س س', plateEn: '1111 SSS', color: 2, fuel: 'petrol', odometer: 75000, user: 'mohammed' },
   { owner: 'rayyan', make: 3, model: 1, year: 2016, vin: '', plateAr: '٦٦٦٦ ل ل ل', plateEn: '6666 LLL', color: 3, fuel: 'diesel', odometer: 188000 },
 ];
 

@@ -215,6 +215,6 @@ describe('vehicle writes', () => {
     const unlinked = await send('DELETE', `/vehicles/${id}/customers/${customer('Mohammed Alotaibi')}`);
     expect(unlinked.statusCode).toBe(200);
     expect(unlinked.json<Json>()['customerLinks']).toHaveLength(1);
-    expect((await vehicles('search=Mohammed')).items.map((v) => v['plateNumberEn'])).toEqual(['1234 AJB']);
+    expect((await vehicles('search=Mohammed')).items.map((v) => v['plateNumberEn']).sort()).toEqual(['1111 SSS', '1234 AJB']);
   });
 });

@@ -64,14 +64,17 @@ function invoicePrintSettings(db: Database.Database, tenant: TenantRow): Json {
   return { ...defaults, ...storedJson(db, invoicePrintSettingsKey(tenant.id)) };
 }
 
+const tenantOf = (db: Database.Database, tenantId: number): TenantRow =>
+  prepared(db, 'SELECT id, name_ar, name FROM tenants WHERE id = ?').get(tenantId) as TenantRow;
+
+/** The company's print settings as every printed document reads them. */
+export const invoicePrintSettingsOf = (db: Database.Database, tenantId: number): Json => invoicePrintSettings(db, tenantOf(db, tenantId));
+
 /** GET and PUT /invoice-print-settings, which printed documents read. */
 export const printSettingsRoutes: FastifyPluginAsync = async (app) => {
-  const tenantOf = (tenantId: number): TenantRow =>
-    prepared(app.db, 'SELECT id, name_ar, name FROM tenants WHERE id = ?').get(tenantId) as TenantRow;
-
   app.get('/invoice-print-settings', async (request) => {
     const auth = requireRights(request);
-    return invoicePrintSettings(app.db, tenantOf(auth.tenantId));
+    return invoicePrintSettingsOf(app.db, auth.tenantId);
   });
 
   app.put<{ Body: InvoicePrintSettingsBody }>(
@@ -84,7 +87,7 @@ export const printSettingsRoutes: FastifyPluginAsync = async (app) => {
       });
       const key = invoicePrintSettingsKey(auth.tenantId);
       writeInvoicePrintSettings(app.db, key, storedJson(app.db, key), request.body);
-      return invoicePrintSettings(app.db, tenantOf(auth.tenantId));
+      return invoicePrintSettingsOf(app.db, auth.tenantId);
     },
   );
 };

@@ -163,18 +163,43 @@ export const RET = (expr: string) => `coalesce(sum(CASE WHEN kind = 'return' THE
 /**
  * Every group of the selection by `key` (a column expression of code) in one pass, each with its sums, its
  * first and last date, its kinds and `extra` columns, in date order: the selection's totals are the groups'
- * sums added up, and the page is cut from them.
+ * sums added up, and the page is cut from them. With `eachRowAGroup` (a key that no two rows share), the
+ * totals come from one sum over the rows and only the page's groups are built: thousands of one-row groups
+ * cost more to sort and hand over than the page needs.
  */
-export function groupedRows(db: Database.Database, s: CommercialScope, rows: Sql, key: string, sums: string, extra: string): { totals: Row; page: Row[]; groupCount: number } {
-  const groups = prepared(
-    db,
-    `WITH x AS (${rows.sql}) SELECT ${key} AS gkey, ${sums}, min(doc_date) AS first_date, max(doc_date) AS last_date,
-      min(kind) AS min_kind, max(kind) AS max_kind, ${extra}
-     FROM x GROUP BY gkey ORDER BY first_date, gkey`,
-  ).all(...rows.params) as Row[];
+export function groupedRows(
+  db: Database.Database,
+  s: CommercialScope,
+  rows: Sql,
+  key: string,
+  sums: string,
+  extra: string,
+  eachRowAGroup = false,
+): { totals: Row; page: Row[]; groupCount: number } {
   const names = [...sums.matchAll(/ AS (\w+)/g)].map((m) => m[1]!);
-  const totals: Row = Object.fromEntries(names.map((name) => [name, groups.reduce((t, g) => t + Number(g[name] ?? 0), 0)]));
   const [limit, offset] = limitOffset(s);
+  const select = `SELECT ${key} AS gkey, ${sums}, min(doc_date) AS first_date, max(doc_date) AS last_date,
+      min(kind) AS min_kind, max(kind) AS max_kind, ${extra}`;
+  if (eachRowAGroup) {
+    const totals = prepared(db, `WITH x AS (${rows.sql}) SELECT count(*) AS group_count, ${sums} FROM x`).get(...rows.params) as Row;
+    // The page's keys on the order's columns alone; the key filter reaches into each part of the rows, so
+    // only those rows are read whole.
+    const keys = prepared(db, `WITH x AS (${rows.sql}) SELECT ${key} AS gkey FROM x ORDER BY doc_date, gkey LIMIT ? OFFSET ?`, 'firstColumn').all(
+      ...rows.params,
+      limit,
+      offset,
+    ) as unknown[];
+    const page =
+      keys.length === 0
+        ? []
+        : (prepared(db, `WITH x AS (${rows.sql}) ${select} FROM x WHERE ${key} IN (SELECT value FROM json_each(?)) GROUP BY gkey ORDER BY first_date, gkey`).all(
+            ...rows.params,
+            JSON.stringify(keys),
+          ) as Row[]);
+    return { totals: Object.fromEntries(names.map((name) => [name, Number(totals[name] ?? 0)])), page, groupCount: Number(totals['group_count']) };
+  }
+  const groups = prepared(db, `WITH x AS (${rows.sql}) ${select} FROM x GROUP BY gkey ORDER BY first_date, gkey`).all(...rows.params) as Row[];
+  const totals: Row = Object.fromEntries(names.map((name) => [name, groups.reduce((t, g) => t + Number(g[name] ?? 0), 0)]));
   return { totals, page: groups.slice(offset, offset + limit), groupCount: groups.length };
 }
 

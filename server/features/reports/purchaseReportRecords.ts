@@ -173,6 +173,7 @@ export function purchaseMovement(db: Database.Database, s: CommercialScope): Jso
     MOVEMENT_SUMS,
     `min(lower(method)) AS min_method, max(method) AS method, max(doc_number) AS doc_number, max(purchase_order_id) AS purchase_order_id,
       max(currency_id) AS currency_id, max(branch_id) AS branch_id, max(supplier_id) AS supplier_id, max(warehouse_id) AS warehouse_id`,
+    s.grouping === 'document',
   );
   const lines = page.map((r) => {
     const oneMethod = r['min_method'] === String(r['method']).toLowerCase();

@@ -272,6 +272,7 @@ export function salesMovement(db: Database.Database, s: CommercialScope): Json {
     MOVEMENT_SUMS,
     `max(method) AS method, max(doc_id) AS doc_id, max(doc_number) AS doc_number, max(from_so) AS from_so, max(branch_id) AS branch_id,
       max(customer_id) AS customer_id, max(warehouse_id) AS warehouse_id`,
+    s.grouping === 'document',
   );
   const totals = movementFigures(t);
   const lines = page.map((r) => {

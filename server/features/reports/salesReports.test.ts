@@ -157,6 +157,19 @@ describe('sales reports read the posted invoices and returns', () => {
     expect(lines(body).every((l) => l['reportMovementType'] === type && l['movementKind'] === movementKind)).toBe(true);
   });
 
+  it('pages the movement by document in date order, with the same totals as any other grouping', async () => {
+    const { body: all } = await report('movement', { grouping: 'document' });
+    const documents = lines(all);
+    expect(documents.length).toBeGreaterThan(2);
+    const paged = await Promise.all(documents.map(async (_, i) => lines((await report('movement', { grouping: 'document', page: String(i + 1), pageSize: '1' })).body)));
+    expect(paged.flat()).toEqual(documents);
+    const { body: daily } = await report('movement', { grouping: 'daily' });
+    const { lines: _d, totalCount: _dc, totalPages: _dp, ...dailyTotals } = daily;
+    const { lines: _a, totalCount, totalPages: _ap, ...documentTotals } = all;
+    expect(documentTotals).toEqual(dailyTotals);
+    expect(totalCount).toBe(documents.length);
+  });
+
   it('nets each payment method in the movement grouped by payment method', async () => {
     const { body } = await report('movement', { grouping: 'payment_method' });
     const byMethod = Object.fromEntries(lines(body).map((l) => [l['paymentMethod'], l]));

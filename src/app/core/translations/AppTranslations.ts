@@ -238,7 +238,7 @@ function orderOf(language: LanguageCode): readonly FeatureTranslations[] {
     case 'fil': {
       // The core texts come right after the customer and vehicle report, and the accounting
       // reference data after the report export, so later tables override some core texts here.
-      const throughVehicleReport = numbered.slice(0, 44);
+      const throughVehicleReport = numbered.slice(0, 45);
       const throughReportExport = numbered.slice(45, 54);
       const rest = numbered.slice(54);
       return [

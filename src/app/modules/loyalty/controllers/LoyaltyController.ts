@@ -14,6 +14,16 @@ import {
 import { LoyaltyFullLoad } from './LoyaltyFullLoad';
 import { LoyaltyPages } from './LoyaltyPages';
 import { LoyaltySaves } from './LoyaltySaves';
+import { LoyaltySettingsSave } from './LoyaltySettingsSave';
+
+/** Shows the settings progress dialog until the user closes it, or until `closed` aborts. */
+export type LoyaltySettingsProgressPresenter = (c: LoyaltyController, closed: AbortSignal) => Promise<void>;
+
+// Loaded on first use, so the controller does not pull the screen's components in with it.
+const showProgressDialog: LoyaltySettingsProgressPresenter = async (c, closed) => {
+  const { showLoyaltySettingsSaveDialog } = await import('../views/dialogs/showLoyaltySettingsSaveDialog');
+  await showLoyaltySettingsSaveDialog(c, closed);
+};
 
 export type LoyaltyApi = Pick<ApiService, 'get' | 'post' | 'put'>;
 
@@ -61,11 +71,21 @@ export class LoyaltyController implements Controller {
   accountingAccounts: JsonMap[] = [];
   sourceInvoiceLots: JsonMap[] = [];
 
+  /** The settings operation as last known: its id, status, percent, phase and error. */
+  settingsOperation: JsonMap = {};
+  /** A request of the followed operation failed and is being retried. */
+  settingsReconnecting = false;
+  /** The settings progress dialog shows; keeps a second one from opening. */
+  settingsDialogOpen = false;
+  /** How the progress dialog is shown; a test puts its own in. */
+  presentSettingsProgress: LoyaltySettingsProgressPresenter = showProgressDialog;
+
   private readonly givenApi: LoyaltyApi | undefined;
   private readonly services: ServiceLocator;
   private readonly fullLoad: LoyaltyFullLoad;
   private readonly pages: LoyaltyPages;
   private readonly saves: LoyaltySaves;
+  private readonly settingsSave: LoyaltySettingsSave;
 
   static readonly maps = loyaltyMaps;
   static readonly earningMethod = loyaltyEarningMethod;
@@ -85,7 +105,8 @@ export class LoyaltyController implements Controller {
     this.pages = new LoyaltyPages(this);
     this.fullLoad = new LoyaltyFullLoad(this, this.pages);
     this.saves = new LoyaltySaves(this, this.fullLoad, this.pages);
-    makeAutoObservable<this, 'givenApi' | 'services' | 'fullLoad' | 'pages' | 'saves'>(
+    this.settingsSave = new LoyaltySettingsSave(this, this.fullLoad);
+    makeAutoObservable<this, 'givenApi' | 'services' | 'fullLoad' | 'pages' | 'saves' | 'settingsSave'>(
       this,
       {
         givenApi: false,
@@ -94,6 +115,10 @@ export class LoyaltyController implements Controller {
         fullLoad: false,
         pages: false,
         saves: false,
+        settingsSave: false,
+        settingsDialogOpen: false,
+        presentSettingsProgress: false,
+        settingsOperation: observable.ref,
         dashboard: observable.ref,
         settings: observable.ref,
         lookups: observable.ref,
@@ -119,6 +144,16 @@ export class LoyaltyController implements Controller {
 
   onReady(): void {
     void this.load();
+  }
+
+  /** Stops following a settings operation: nothing more is sent, and its dialog closes. */
+  onClose(): void {
+    this.settingsSave.close();
+  }
+
+  /** Whether the shell has closed this controller. */
+  get isClosed(): boolean {
+    return this.settingsSave.isClosed;
   }
 
   /** The full load; a call while one runs waits for that one. */
@@ -210,5 +245,28 @@ export class LoyaltyController implements Controller {
 
   saveAccountingOperation(kind: string, body: JsonMap): Promise<boolean> {
     return this.saves.saveAccountingOperation(kind, body);
+  }
+
+  /** Starts the settings operation and follows it; true when it succeeded, after its dialog closed. */
+  saveSettings(body: JsonMap): Promise<boolean> {
+    return this.settingsSave.saveSettings(body);
+  }
+
+  /** Follows an operation the server still reports active; true when it succeeded. */
+  resumeSettingsSave(): Promise<boolean> {
+    return this.settingsSave.resumeSettingsSave();
+  }
+
+  /** The progress dialog's OK: tells the server the outcome was seen (failures ignored). */
+  acknowledgeSettingsSave(): Promise<void> {
+    return this.settingsSave.acknowledge();
+  }
+
+  _watchSettingsSave(id: string, options: { request?: JsonMap } = {}): Promise<void> {
+    return this.settingsSave.watch(id, options.request);
+  }
+
+  _showSettingsProgress(): Promise<void> {
+    return this.settingsSave.showProgress();
   }
 }

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import AddRounded from '@mui/icons-material/AddRounded';
+import Dialog from '@mui/material/Dialog';
+import { pushBackLayer } from '@/core/platform/backLayers';
+import { showDialog } from '@/core/platform/dialogs';
 import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
@@ -31,7 +34,7 @@ function content(section: LoyaltySection, c: LoyaltyController): ReactNode {
     case 'dashboard':
       return <_Dashboard controller={c} />;
     case 'settings':
-      return <_Settings controller={c} />;
+      return <_Settings controller={c} onOpenRules={() => void showDialog<void>((close) => <RulesPage close={() => close()} />)} />;
     case 'rules':
       return (
         <_Rules
@@ -47,7 +50,7 @@ function content(section: LoyaltySection, c: LoyaltyController): ReactNode {
     case 'transactions':
       return <_Transactions controller={c} />;
     case 'reports':
-      return <_Reports />;
+      return <_Reports controller={c} />;
   }
 }
 
@@ -109,6 +112,16 @@ export const LoyaltyView = observer(function LoyaltyView({ section, onBack }: Lo
     </PullToRefresh>
   );
 });
+
+/** The rules as a page of their own over the settings; its back action returns to them. */
+function RulesPage({ close }: { close: () => void }) {
+  useEffect(() => pushBackLayer(close), [close]);
+  return (
+    <Dialog open fullScreen onClose={close} slotProps={{ paper: { 'data-testid': 'loyalty-rules-page' } as object }}>
+      <LoyaltyView section="rules" onBack={close} />
+    </Dialog>
+  );
+}
 
 /** The shell's page of a loyalty window: the section named by its window key. */
 export function LoyaltyWindow({ windowKey }: ShellPageProps) {

@@ -11,7 +11,7 @@ import { tr } from '@/core/platform/translation';
 import { asMapList, type JsonMap } from '@/core/utils/json';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
 import type { LoyaltyController } from '../controllers/LoyaltyController';
-import { _money, shown } from './loyaltyFormat';
+import { _money, shown, textScale } from './loyaltyFormat';
 import { _DashboardMetric, _Metric, _Panel, _TransactionTable } from './LoyaltyParts';
 
 interface Metric {
@@ -33,13 +33,6 @@ export function dashboardMetrics(dashboard: JsonMap): Metric[] {
     { icon: <GroupsOutlined />, label: tr('loyalty_active_accounts'), value: shown(dashboard['activeAccounts'], '0') },
     { icon: <CardGiftcardOutlined />, label: tr('loyalty_active_rewards'), value: shown(dashboard['rewardsCount'], '0') },
   ];
-}
-
-/** How much larger than normal the page's text is drawn (the browser's font-size setting). */
-function textScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 /** Two compact cards a row on a phone, one when very narrow or the text is large. */

@@ -28,3 +28,10 @@ export function shown(value: unknown, fallback: string): string {
   const text = asText(value);
   return text === '' ? fallback : text;
 }
+
+/** How much larger than normal the page's text is drawn (the browser's font-size setting). */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}

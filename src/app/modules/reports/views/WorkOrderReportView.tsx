@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -14,7 +15,7 @@ import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
-import { asMapList, type JsonMap } from '@/core/utils/json';
+import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { ReportDataTable } from '@/core/widgets/ReportDataTable';
 import { ReportExportActions } from '@/core/widgets/ReportExportActions';
 import { ReportHorizontalScroll } from '@/core/widgets/ReportHorizontalScroll';
@@ -31,11 +32,12 @@ import {
 } from '../controllers/WorkOrderReportController';
 import { ReportExportBuilders } from '../services/ReportExportBuilders';
 import { FilterDropdown, itemReportBack } from './itemReportParts';
+import { WorkOrderCardLine, WorkOrderCell, WorkOrderFigureTile } from './workOrderReportParts';
+import { showTechnicianPerformanceDetails } from './TechnicianPerformanceDetailDialog';
 import { localizedName, personLabel, shownStatus, workOrderColumns, workOrderMetrics, type _Column } from './workOrderReportColumns';
 
 const periods: readonly WorkOrderReportPeriod[] = ['today', 'week', 'month', 'custom'];
 const pageSizes = [25, 50, 100, 200];
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** One field a row on a phone, four a row on wider pages. */
 export function workOrderFieldWidth(pageWidth: number): number {
@@ -193,20 +195,24 @@ const Report = observer(function Report({
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mt: '10px' }}>
         {workOrderMetrics(c.kind, report).map((metric) => (
-          <Box
+          <WorkOrderFigureTile
             key={metric.labelKey}
-            data-testid={`work-order-metric-${metric.labelKey}`}
-            sx={{ width: 178, border: 1, borderColor: 'divider', borderRadius: '8px', p: 1.25, boxSizing: 'border-box' }}
-          >
-            <Typography variant="caption" color="text.secondary" noWrap component="div">
-              {tr(metric.labelKey)}
-            </Typography>
-            <Typography sx={{ fontWeight: 800 }}>{String(metric.value)}</Typography>
-          </Box>
+            labelKey={metric.labelKey}
+            value={String(metric.value)}
+            width={178}
+            testId={`work-order-metric-${metric.labelKey}`}
+          />
         ))}
       </Box>
       <Box sx={{ mt: '14px' }}>
-        <WorkOrderResults kind={c.kind} lines={lines} width={width} />
+        <WorkOrderResults
+          kind={c.kind}
+          lines={lines}
+          width={width}
+          {...(c.kind === WorkOrderReportKind.technicianPerformance
+            ? { onDetails: (line: JsonMap) => void showTechnicianPerformanceDetails(c, line) }
+            : {})}
+        />
       </Box>
       <Box sx={{ mt: '12px' }}>
         <Pager c={c} />
@@ -215,8 +221,21 @@ const Report = observer(function Report({
   );
 });
 
+/** Opens a technician line's detail; a line without a user id cannot. */
+type OnDetails = (line: JsonMap) => void;
+
 /** The lines of the page: a notice when there are none, cards below 760 px, else the table. */
-export function WorkOrderResults({ kind, lines, width }: { kind: WorkOrderReportKind; lines: readonly JsonMap[]; width: number }) {
+export function WorkOrderResults({
+  kind,
+  lines,
+  width,
+  onDetails,
+}: {
+  kind: WorkOrderReportKind;
+  lines: readonly JsonMap[];
+  width: number;
+  onDetails?: OnDetails;
+}) {
   const columns = workOrderColumns(kind);
   if (lines.length === 0) {
     return (
@@ -225,24 +244,54 @@ export function WorkOrderResults({ kind, lines, width }: { kind: WorkOrderReport
       </Box>
     );
   }
-  return width < workOrderTableFrom ? <Cards lines={lines} columns={columns} /> : <Table lines={lines} columns={columns} />;
+  return width < workOrderTableFrom ? (
+    <Cards lines={lines} columns={columns} onDetails={onDetails} />
+  ) : (
+    <Table lines={lines} columns={columns} onDetails={onDetails} />
+  );
 }
 
-function Table({ lines, columns }: { lines: readonly JsonMap[]; columns: readonly _Column[] }) {
+function DetailsButton({ line, onDetails, index }: { line: JsonMap; onDetails: OnDetails; index: number }) {
+  return (
+    <Button
+      variant="outlined"
+      size="small"
+      startIcon={<AnalyticsOutlined />}
+      disabled={asText(line['technicianUserId']) === ''}
+      onClick={() => onDetails(line)}
+      data-testid={`technician-details-${index}`}
+      sx={{ whiteSpace: 'nowrap' }}
+    >
+      {tr('technician_report_details')}
+    </Button>
+  );
+}
+
+interface LinesProps {
+  lines: readonly JsonMap[];
+  columns: readonly _Column[];
+  onDetails: OnDetails | undefined;
+}
+
+function Table({ lines, columns, onDetails }: LinesProps) {
   return (
     <Box data-testid="work-order-table" sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', overflow: 'hidden' }}>
       <ReportHorizontalScroll>
         <ReportDataTable
-          columns={columns.map((column) => ({
-            caption: <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>{tr(column.labelKey)}</Box>,
-            numeric: column.numeric,
-          }))}
-          rows={lines.map((line) => ({
-            cells: columns.map((column, i) => (
-              <Box key={i} sx={{ ...clamp2, maxWidth: 190, textAlign: column.numeric ? 'end' : 'start' }}>
-                {column.value(line)}
-              </Box>
-            )),
+          columns={[
+            ...columns.map((column) => ({
+              caption: <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>{tr(column.labelKey)}</Box>,
+              numeric: column.numeric,
+            })),
+            ...(onDetails ? [{ caption: <Box sx={{ fontWeight: 800 }}>{tr('actions')}</Box>, width: 170 }] : []),
+          ]}
+          rows={lines.map((line, r) => ({
+            cells: [
+              ...columns.map((column, i) => (
+                <WorkOrderCell key={i} text={column.value(line)} numeric={column.numeric} />
+              )),
+              ...(onDetails ? [<DetailsButton key="details" line={line} onDetails={onDetails} index={r} />] : []),
+            ],
           }))}
           headingRowHeight={46}
           dataRowMinHeight={47}
@@ -253,7 +302,7 @@ function Table({ lines, columns }: { lines: readonly JsonMap[]; columns: readonl
   );
 }
 
-function Cards({ lines, columns }: { lines: readonly JsonMap[]; columns: readonly _Column[] }) {
+function Cards({ lines, columns, onDetails }: LinesProps) {
   const [first, ...rest] = columns;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '9px' }}>
@@ -261,15 +310,9 @@ function Cards({ lines, columns }: { lines: readonly JsonMap[]; columns: readonl
         <Box key={i} data-testid="work-order-card" sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', p: '13px' }}>
           <Typography sx={{ fontWeight: 700, mb: '9px' }}>{first?.value(line)}</Typography>
           {rest.map((column) => (
-            <Box key={column.labelKey} sx={{ display: 'flex', gap: '8px', mb: '6px', alignItems: 'baseline' }}>
-              <Typography variant="caption" color="text.secondary" sx={{ flex: 4, minWidth: 0 }}>
-                {tr(column.labelKey)}
-              </Typography>
-              <Typography variant="body2" sx={{ flex: 6, minWidth: 0, textAlign: 'end', fontWeight: 600, overflowWrap: 'anywhere' }}>
-                {column.value(line)}
-              </Typography>
-            </Box>
+            <WorkOrderCardLine key={column.labelKey} labelKey={column.labelKey} value={column.value(line)} />
           ))}
+          {onDetails && <DetailsButton line={line} onDetails={onDetails} index={i} />}
         </Box>
       ))}
     </Box>

@@ -64,8 +64,8 @@ import {
   technicianPerformanceReportController,
   workOrderCreatorReportController,
   workCardActivityReportController,
+  customerVehicleReportController,
 } from './shellFeatureControllers';
-import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
 
 const preparing = menuPlaceholderPage('company_module_preparing');
@@ -373,10 +373,17 @@ export const shellWindows = {
     () => import('@/modules/reports/views/SalesMovementReportView').then((m) => m.SalesMovementReportView),
     salesMovementReportController,
   ),
-  customer_vehicle_report: PlaceholderWindow,
+  customer_vehicle_report: windowOf(
+    () => import('@/modules/reports/views/CustomerVehicleReportView').then((m) => m.CustomerVehicleReportView),
+    customerVehicleReportController,
+    invoicePrintSettingsController,
+  ),
   technician_performance_report: windowOf(
     () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.TechnicianPerformanceReportView),
     technicianPerformanceReportController,
+    // The detail dialog opens work orders and sales invoices through their own controllers.
+    serviceOrdersController,
+    salesController,
   ),
   work_order_creator_report: windowOf(
     () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.WorkOrderCreatorReportView),

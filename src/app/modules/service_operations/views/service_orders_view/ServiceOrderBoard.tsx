@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useRef, type ElementType } from 'react';
-import { computed } from 'mobx';
+import { memo, useCallback, useLayoutEffect, useRef, type ElementType } from 'react';
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -99,7 +99,12 @@ function BoardOrderCard({ controller, order, stages, wide, height, canPrint, onO
       variant="outlined"
       data-testid={`service-order-card-${id}`}
       data-overdue={overdue ? 'true' : 'false'}
-      sx={{ height, display: 'flex', flexDirection: 'column', overflow: 'hidden', borderColor: edge, borderWidth: overdue ? 2 : 1, minWidth: 0 }}
+      // Cards out of view are not laid out or painted: a refresh that changes every card's time then lays
+      // out only the ones shown.
+      sx={{
+        height, display: 'flex', flexDirection: 'column', overflow: 'hidden', borderColor: edge, borderWidth: overdue ? 2 : 1, minWidth: 0,
+        contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px`,
+      }}
     >
       <Box sx={{ height: 5, flex: 'none', backgroundColor: edge }} />
       <ButtonBase
@@ -175,21 +180,23 @@ interface CardTimeProps {
 }
 
 /**
- * A card's time from the current page's copy of its order: a refresh redraws this text, and only when the
- * shown minute changed, while the card around it stays.
+ * A card's time from the current page's copy of its order. A refresh changes every card's time while the
+ * rest of the card stays, so the text is written straight into its element, not drawn again by React.
  */
-const BoardCardTime = observer(function BoardCardTime({ controller, order, color }: CardTimeProps) {
+function BoardCardTime({ controller, order, color }: CardTimeProps) {
   const id = textOf(order['id']);
-  const shown = useMemo(
-    () => computed(() => _formatBoardDuration(boardElapsedSeconds(boardOrderById(controller.orders, id) ?? order))),
+  const element = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const text = _formatBoardDuration(boardElapsedSeconds(boardOrderById(controller.orders, id) ?? order));
+        const shown = element.current;
+        if (shown && shown.textContent !== text) shown.textContent = text;
+      }),
     [controller, id, order],
-  ).get();
-  return (
-    <Typography sx={{ fontWeight: 600, color }} dir="ltr" data-testid={`service-order-card-time-${id}`}>
-      {shown}
-    </Typography>
   );
-});
+  return <Typography ref={element} component="span" sx={{ fontWeight: 600, color }} dir="ltr" data-testid={`service-order-card-time-${id}`} />;
+}
 
 /** A card draws again only when what it shows changed: a refresh brings every order as a new copy. */
 export const BoardOrder = memo(BoardOrderCard, (a, b) => {
