@@ -46,6 +46,16 @@ export function ensureDefaultPostingAccount(db: Database.Database, tenantId: num
   return account;
 }
 
+/** The account a default-account purpose names, while both are active; none otherwise. */
+export function activeDefaultAccount(db: Database.Database, tenantId: number, purpose: string): number | undefined {
+  return prepared(
+    db,
+    `SELECT d.account_id FROM default_accounts d JOIN ledger_accounts a ON a.id = d.account_id
+      WHERE d.tenant_id = ? AND d.purpose_key = ? AND d.is_active = 1 AND a.is_active = 1`,
+    'firstColumn',
+  ).get(tenantId, purpose) as number | undefined;
+}
+
 /**
  * Inventory and the account a default-account purpose names for the branch (its branch override first):
  * refused with `missing` when unset, with `invalid` when either is inactive or both are one account.

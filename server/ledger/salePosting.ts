@@ -52,7 +52,10 @@ export interface SaleRedemption {
   rewardId: string | null;
   /** What the points took off the invoice. */
   discount: number;
+  /** What the points took off the invoice's revenue (the discount before VAT). */
+  netDiscount: number;
   invoiceNumber: string;
+  invoiceDate: string;
   branchId: number;
   atUtc: string;
   userId: number;
@@ -789,7 +792,9 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       idempotencyKey: asTrimmedText(redemption['idempotencyKey']) || null,
       rewardId: asTrimmedText(redemption['rewardId']) || null,
       discount,
+      netDiscount: roundMoney(sum(lines.map((l) => l.lineTotal - l.taxAmount)) - subtotal),
       invoiceNumber: number,
+      invoiceDate,
       branchId,
       atUtc: ctx.nowUtc,
       userId: ctx.userId,

@@ -32,6 +32,7 @@ export const STANDARD_CHART: readonly ChartRow[] = [
   ['4102', 'مردودات المبيعات', 'Sales returns', 2, 1],
   ['4103', 'خصم المبيعات', 'Sales discounts', 2, 1],
   ['4104', 'إيرادات الخدمات', 'Service revenue', 2, 5],
+  ['4105', 'خصم نقاط الولاء', 'Loyalty discounts', 2, 1],
   ['5', 'المصروفات', 'Expenses', 2, 6],
   ['51', 'تكلفة البضاعة المباعة', 'Cost of goods sold', 2, 7],
   ['5101', 'تكلفة المبيعات', 'Cost of sales', 2, 7],

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { DemoSeedStep } from '../../db/seed';
+import { LOYALTY_DISCOUNT_CODE, LOYALTY_DISCOUNT_PURPOSE } from '../../ledger/loyaltyDiscountAccount';
 import { LOYALTY_DEFERRED_REVENUE } from './defaultAccountRoutes';
 import { LEDGER_PARENTS, openChildAccount } from './ledgerAccounts';
 import { ensureStandardChart } from '../../ledger/standardChart';
@@ -338,6 +339,7 @@ export const seedAccounting: DemoSeedStep = (ctx) => {
     ['CustomersReceivable', 'ذمم العملاء', 'Customer receivables', '1103'],
     ['SuppliersPayable', 'ذمم الموردين', 'Supplier payables', '2101'],
     [LOYALTY_DEFERRED_REVENUE, 'إيرادات مؤجلة لنقاط الولاء', 'Deferred loyalty revenue', '2103'],
+    [LOYALTY_DISCOUNT_PURPOSE, 'خصم نقاط الولاء', 'Loyalty discounts', LOYALTY_DISCOUNT_CODE],
   ];
   defaults.forEach(([purpose, nameAr, nameEn, code], index) => {
     const accountId = chart.get(code) ?? null;

@@ -45,3 +45,37 @@ export function takeProviderFault(db: Database.Database, tenantId: number): Prov
   faults.provider = null;
   return fault;
 }
+
+/** What the company's next loyalty settings operation does on purpose, and until when its requests answer 503. */
+export interface LoyaltySettingsFault {
+  slowMs: number;
+  failCode: string | null;
+  unavailableUntilMs: number;
+}
+
+const loyaltyFaults = new WeakMap<Database.Database, Map<number, LoyaltySettingsFault>>();
+
+function loyaltyFaultOf(db: Database.Database, tenantId: number): LoyaltySettingsFault {
+  let byTenant = loyaltyFaults.get(db);
+  if (!byTenant) loyaltyFaults.set(db, (byTenant = new Map()));
+  let fault = byTenant.get(tenantId);
+  if (!fault) byTenant.set(tenantId, (fault = { slowMs: 0, failCode: null, unavailableUntilMs: 0 }));
+  return fault;
+}
+
+export function armLoyaltySettingsFault(db: Database.Database, tenantId: number, change: Partial<LoyaltySettingsFault>): void {
+  Object.assign(loyaltyFaultOf(db, tenantId), change);
+}
+
+/** The slowness or failure armed for the next operation, used up by it. */
+export function takeLoyaltySettingsRunFault(db: Database.Database, tenantId: number): { slowMs: number; failCode: string | null } {
+  const fault = loyaltyFaultOf(db, tenantId);
+  const run = { slowMs: fault.slowMs, failCode: fault.failCode };
+  fault.slowMs = 0;
+  fault.failCode = null;
+  return run;
+}
+
+export function loyaltySettingsUnavailable(db: Database.Database, tenantId: number, nowMs: number): boolean {
+  return (loyaltyFaults.get(db)?.get(tenantId)?.unavailableUntilMs ?? 0) > nowMs;
+}

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { roundMoney } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
+import { releaseLapsed, releaseTaken, type TakenFromBatch } from './loyaltyLiability';
 
 /**
  * The one store of points. An account's balance is the sum of its batches' remaining points; every change
@@ -41,6 +42,8 @@ export interface PointsMovement {
   idempotencyKey: string | null;
   /** The reward a redemption bought. */
   rewardId?: number | null;
+  /** The day of the document's journal entries; the day of `nowUtc` when none. */
+  entryDate?: string;
 }
 
 const ACCOUNT_COLUMNS = `id, tenant_id, customer_id, membership_number, balance_points, earned_points, redeemed_points,
@@ -153,6 +156,7 @@ export function expireLapsedBatches(db: Database.Database, tenantId: number, now
       accounts.set(batch.account_id, account);
     }
     close.run(nowUtc, batch.id);
+    releaseLapsed(db, tenantId, batch.id, batch.remaining_points, nowUtc);
     const balance = account.balance_points - batch.remaining_points;
     // The write-off happens when the batch lapsed, whenever it is noticed.
     const at = batch.expires_at_utc ?? nowUtc;
@@ -222,14 +226,24 @@ export function takePoints(
   ).iterate(account.id, options.firstBatchId ?? -1) as IterableIterator<{ id: number; remaining_points: number }>;
   const spend = prepared(db, 'UPDATE loyalty_point_batches SET remaining_points = remaining_points - ? WHERE id = ?');
   let left = wanted;
-  const used: { id: number; take: number }[] = [];
+  const taken: TakenFromBatch[] = [];
   for (const batch of open) {
     const take = Math.min(left, batch.remaining_points);
-    used.push({ id: batch.id, take });
+    taken.push({ batchId: batch.id, taken: take, before: batch.remaining_points });
     left -= take;
     if (left === 0) break;
   }
-  for (const u of used) spend.run(u.take, u.id);
+  for (const t of taken) spend.run(t.taken, t.batchId);
+  // A redemption is linked to its own invoice; a return or a deduction to the lot's.
+  releaseTaken(db, taken, {
+    tenantId: m.tenantId,
+    kind: kind === 'reversal' ? 'adjustment' : 'released',
+    invoiceId: m.documentType === 'sales_invoice' ? m.documentId : null,
+    branchId: m.branchId,
+    entryDate: m.entryDate ?? m.nowUtc.slice(0, 10),
+    description: m.documentNumber,
+    atUtc: m.nowUtc,
+  });
   const balance = account.balance_points - wanted;
   setBalance(
     db,

@@ -36,7 +36,7 @@ function instant(value: unknown): string | null {
   return new Date(ms).toISOString();
 }
 
-function filterId(value: unknown, name: string): number | null {
+export function filterId(value: unknown, name: string): number | null {
   if (value === undefined || value === null || value === '') return null;
   const t = typeof value === 'string' ? value.trim() : String(value);
   if (!/^\d{1,15}$/.test(t)) throw ApiError.badRequest(`loyalty_filter_invalid: ${name}`);
@@ -178,64 +178,6 @@ export function accountPage(db: Database.Database, auth: AuthContext, query: unk
 export function reportSummary(db: Database.Database, auth: AuthContext, query: unknown): Json {
   const totals = ledgerTotals(db, auth, readLedgerFilter(query));
   return { earnedPoints: totals.earned, redeemedPoints: totals.redeemed, transactionCount: totals.n };
-}
-
-/** Liability accounting is not kept yet: no account has movements. */
-export function accountingReport(): Json {
-  return { accounts: [] };
-}
-
-interface LotRow {
-  id: number;
-  source_id: number;
-  document_number: string;
-  customer_id: number;
-  customer_name_ar: string | null;
-  branch_name_ar: string | null;
-  remaining_points: number;
-  granted_at_utc: string;
-  expires_at_utc: string | null;
-}
-
-/** The open points batches of sales invoices, one lot each, newest first (at most 500). */
-export function accountingLots(db: Database.Database, auth: AuthContext, query: unknown): Json[] {
-  const f = readLedgerFilter(query);
-  const q = (query !== null && typeof query === 'object' ? query : {}) as Record<string, unknown>;
-  const invoiceId = filterId(q['sourceInvoiceId'], 'sourceInvoiceId');
-  const scope = scopeOf(auth);
-  const settings = loyaltySettingsRow(db, auth.tenantId);
-  const rows = prepared(
-    db,
-    `SELECT p.id, p.source_id, p.document_number, a.customer_id, c.name_ar AS customer_name_ar, b.name_ar AS branch_name_ar,
-            p.remaining_points, p.granted_at_utc, p.expires_at_utc
-       FROM loyalty_point_batches p JOIN loyalty_accounts a ON a.id = p.account_id
-       JOIN customers c ON c.id = a.customer_id LEFT JOIN branches b ON b.id = p.branch_id
-      WHERE p.tenant_id = ? AND p.source_type = 'sales_invoice' AND p.remaining_points > 0
-        AND (? = 0 OR p.branch_id = ?) AND (? IS NULL OR p.branch_id = ?) AND (? IS NULL OR a.customer_id = ?)
-        AND (? IS NULL OR p.source_id = ?) AND (? IS NULL OR p.granted_at_utc >= ?) AND (? IS NULL OR p.granted_at_utc < ?)
-      ORDER BY p.id DESC LIMIT 500`,
-  ).all(
-    auth.tenantId, scope, scope, f.branchId, f.branchId, f.customerId, f.customerId, invoiceId, invoiceId,
-    f.fromUtc, f.fromUtc, f.toUtc, f.toUtc,
-  ) as LotRow[];
-  return rows.map((r) => ({
-    id: String(r.id),
-    salesInvoiceId: String(r.source_id),
-    invoiceNumber: r.document_number,
-    customerId: String(r.customer_id),
-    customerNameAr: r.customer_name_ar ?? '',
-    branchNameAr: r.branch_name_ar ?? '',
-    liabilityAccountId: null,
-    accountCode: '',
-    accountNameAr: '',
-    availablePoints: r.remaining_points,
-    pendingPoints: 0,
-    redemptionValue: roundMoney(r.remaining_points * settings.point_value),
-    remainingLiability: 0,
-    currentExpectedRedemptionPercent: 100,
-    grantedAtUtc: r.granted_at_utc,
-    expiresAtUtc: r.expires_at_utc,
-  }));
 }
 
 export function dashboard(db: Database.Database, auth: AuthContext): Json {

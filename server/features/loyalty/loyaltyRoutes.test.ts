@@ -114,7 +114,10 @@ describe('the ten reads', () => {
     const transactions = await get('/loyalty/transactions/page');
     expect(transactions).toMatchObject({ pageSize: 50, totalCount: 10 });
     expect(await get('/loyalty/reports/summary')).toEqual({ earnedPoints: 0, redeemedPoints: 0, transactionCount: 10 });
-    expect(await get('/loyalty/reports/accounting')).toEqual({ accounts: [] });
+    // The deferred revenue account is offered before anything is deferred on it.
+    expect((await get('/loyalty/reports/accounting'))['accounts']).toEqual([
+      expect.objectContaining({ accountCode: '2103', openingLiability: 0, closingLiability: 0, generalLedgerClosing: 0, difference: 0, points: 0 }),
+    ]);
     expect((await call('GET', '/loyalty/accounting/lots')).json()).toEqual([]);
   });
 

@@ -7,7 +7,19 @@ import { requireRights, type RightsNeeded } from '../../core/requireRights';
 import { adjustPoints } from './loyaltyAdjustments';
 import { expireLapsedBatches } from './loyaltyPoints';
 import { previewRule } from './loyaltyPreview';
-import { accountPage, accountingLots, accountingReport, dashboard, reportSummary, transactionPage } from './loyaltyReads';
+import { ApiError } from '../../core/ApiError';
+import { loyaltySettingsUnavailable } from '../demo_controls/demoFaults';
+import { accountingLots, accountingReport } from './loyaltyAccountingReads';
+import { accountPage, dashboard, reportSummary, transactionPage } from './loyaltyReads';
+import {
+  acknowledgeOperation,
+  activeOperation,
+  attachSettingsWorker,
+  findOperation,
+  operationRecord,
+  startOperation,
+} from './loyaltySettingsOperations';
+import { reviseEstimate, transferLiability } from './loyaltySettlements';
 import { LOYALTY_WINDOWS, loyaltyLookups, rewardList, ruleList } from './loyaltyRecords';
 import { createReward, updateReward } from './loyaltyRewardWrites';
 import { createRule, updateRule } from './loyaltyRuleWrites';
@@ -32,7 +44,10 @@ const idParams = {
 } as const;
 const objectBody = { type: 'object' } as const;
 
-/** The loyalty programme: the screens' ten reads, rules, rewards, the rule preview and point adjustments. */
+/**
+ * The loyalty programme: the screens' ten reads, rules, rewards, the rule preview, point adjustments, the
+ * settings save operations and the settlements of point liabilities.
+ */
 export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
@@ -55,10 +70,7 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
   );
   app.get('/loyalty/transactions/page', async (request) => transactionPage(db, settled(request, ledgerReads), request.query));
   app.get('/loyalty/reports/summary', async (request) => reportSummary(db, settled(request, ledgerReads), request.query));
-  app.get('/loyalty/reports/accounting', async (request) => {
-    requireRights(request, ledgerReads);
-    return accountingReport();
-  });
+  app.get('/loyalty/reports/accounting', async (request) => accountingReport(db, settled(request, ledgerReads), request.query));
   app.get('/loyalty/accounting/lots', async (request) => accountingLots(db, settled(request, ledgerReads), request.query));
 
   for (const kind of ['rules', 'rewards'] as const) {
@@ -96,4 +108,57 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
     }));
     return reply.code(result.status).send(result.body);
   });
+
+  const settlements = { estimates: reviseEstimate, transfers: transferLiability } as const;
+  for (const kind of ['estimates', 'transfers'] as const) {
+    app.post<{ Body: Json }>(`/loyalty/accounting/${kind}`, { schema: { body: objectBody } }, async (request, reply) => {
+      const auth = requireRights(request, writes('loyalty_settings', 'edit'));
+      const result = runIdempotent(request, { scope: `loyalty.accounting.${kind}`, auth }, () => ({
+        status: 201,
+        body: settlements[kind](db, auth, bodyOf(request.body), nowUtc(request)),
+      }));
+      return reply.code(result.status).send(result.body);
+    });
+  }
+
+  attachSettingsWorker(app);
+  const settingsWindow = reads('loyalty_settings');
+  const settingsEdit = writes('loyalty_settings', 'edit');
+  /** The demo's spell of unavailability of the settings operations. */
+  const assertAvailable = (auth: AuthContext) => {
+    if (loyaltySettingsUnavailable(db, auth.tenantId, app.clock())) throw new ApiError(503, 'loyalty_settings_unavailable');
+  };
+  const operationParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } }, required: ['id'] } as const;
+
+  app.post<{ Body: Json }>('/loyalty/settings/operations', { schema: { body: objectBody } }, async (request, reply) => {
+    const auth = requireRights(request, settingsEdit);
+    const started = startOperation(app, auth, bodyOf(request.body), nowUtc(request));
+    // Started all the same: the reply is what the spell loses.
+    assertAvailable(auth);
+    return reply.code(started.status).send(operationRecord(started.row));
+  });
+  app.get('/loyalty/settings/operations/active', async (request) => {
+    const auth = requireRights(request, settingsWindow);
+    assertAvailable(auth);
+    const row = activeOperation(db, auth.tenantId);
+    if (!row) throw ApiError.notFound('loyalty_operation_not_found');
+    return operationRecord(row);
+  });
+  app.get<{ Params: { id: string } }>('/loyalty/settings/operations/:id', { schema: { params: operationParams } }, async (request) => {
+    const auth = requireRights(request, settingsWindow);
+    assertAvailable(auth);
+    const row = findOperation(db, auth.tenantId, request.params.id);
+    if (!row) throw ApiError.notFound('loyalty_operation_not_found');
+    return operationRecord(row);
+  });
+  app.post<{ Params: { id: string } }>(
+    '/loyalty/settings/operations/:id/acknowledge',
+    { schema: { params: operationParams } },
+    async (request, reply) => {
+      const auth = requireRights(request, settingsEdit);
+      assertAvailable(auth);
+      acknowledgeOperation(db, auth.tenantId, request.params.id);
+      return reply.code(204).send();
+    },
+  );
 };

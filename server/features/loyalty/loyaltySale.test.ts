@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { loyaltySale, loyaltyShelf, newLoyaltyCustomer } from '../../testing/loyaltySales';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -23,53 +24,9 @@ const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api
 const post = (url: string, payload: Json) => app.inject({ method: 'POST', url: `/api/v1${url}`, headers: owner.headers, payload });
 const one = (sql: string, ...params: unknown[]) => app.db.prepare(sql).pluck().get(...params) as number;
 
-interface Shelf {
-  branchId: number;
-  warehouseId: number;
-  itemId: number;
-}
-
-/** A taxed product of the main branch with stock in its warehouse, its price (VAT included) set to `price`. */
-async function shelf(price: number): Promise<Shelf> {
-  const lookups = await get('/sales/lookups');
-  const branchId = Number((lookups['branches'] as Json[])[0]!['id']);
-  const warehouse = (lookups['warehouses'] as Json[]).find((w) => Number(w['branchId']) === branchId && w['allowNegativeStock'] !== true)!;
-  const stocked = (lookups['stock'] as Json[]).find(
-    (s) =>
-      Number(s['warehouseId']) === Number(warehouse['id']) &&
-      Number(s['quantity']) >= 4 &&
-      (lookups['items'] as Json[]).some((i) => i['id'] === s['itemId'] && i['kind'] === 'product' && i['chargeTax'] === true),
-  )!;
-  // Of the branch's own activity, so the item rules of the branch take it in.
-  app.db
-    .prepare('UPDATE items SET sale_price = ?, is_open_price = 0, activity_type_id = (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?) WHERE id = ?')
-    .run(price, branchId, Number(stocked['itemId']));
-  return { branchId, warehouseId: Number(warehouse['id']), itemId: Number(stocked['itemId']) };
-}
-
-/** A named customer without a loyalty account (the demo opens one for every customer: this one is closed). */
-function newCustomer(): number {
-  const id = one('SELECT id FROM customers WHERE is_default_cash_customer = 0 AND is_on_hold = 0 AND is_active = 1 ORDER BY id DESC');
-  app.db.prepare('DELETE FROM loyalty_accounts WHERE customer_id = ?').run(id);
-  return id;
-}
-
-function cashSale(s: Shelf, customerId: number, quantity: number, total: number, extra: Json = {}): Json {
-  seq += 1;
-  return {
-    branchId: String(s.branchId),
-    customerId: String(customerId),
-    warehouseId: String(s.warehouseId),
-    invoiceDate: '2026-03-01',
-    paymentMethod: 'cash',
-    paidAmount: total,
-    payments: [{ paymentMethod: 'cash', amount: total, cashAccountId: null, referenceNumber: null }],
-    idempotencyKey: `direct-${seq}`,
-    notes: '',
-    lines: [{ itemId: String(s.itemId), quantity, unitPrice: 115, discountAmount: 0 }],
-    ...extra,
-  };
-}
+const shelf = (price: number) => loyaltyShelf(app, owner, price);
+const newCustomer = () => newLoyaltyCustomer(app);
+const cashSale = loyaltySale;
 
 const balance = (customerId: number) => one('SELECT balance_points FROM loyalty_accounts WHERE customer_id = ?', customerId);
 

@@ -3,10 +3,12 @@ import { amountPerPointEarning, DEFAULT_FREQUENCY_WINDOW_DAYS, earnByRules, type
 import { roundMoney } from '@common/money/moneyRounding';
 import type { JsonMap } from '@common/json/lenientJson';
 import { prepared } from '../../core/statementCache';
+import { loyaltyDiscountAccount } from '../../ledger/loyaltyDiscountAccount';
 import type { ReturnOptions, ReturnTakeBack } from '../../ledger/returnPosting';
 import type { SaleEarning, SaleOptions, SaleRedemption } from '../../ledger/salePosting';
 import { itemRefs, type RewardRow } from './loyaltyRecords';
 import { expireLapsedBatches, findAccount, grantPoints, openAccount, takePoints, type PointsMovement } from './loyaltyPoints';
+import { deferEarning, postLoyaltyEntry, revenueAccount } from './loyaltyLiability';
 import { applicableRules, branchActivity } from './loyaltyRuleContext';
 import { loyaltySettingsRow } from './loyaltySettings';
 
@@ -91,11 +93,22 @@ function redeem(db: Database.Database, tenantId: number, customerId: number, poi
     movement(tenantId, {
       nowUtc: r.atUtc, userId: r.userId, documentType: 'sales_invoice', documentId: invoiceId, documentNumber: r.invoiceNumber,
       branchId: r.branchId, activityTypeId: branchActivity(db, r.branchId), reason: '', idempotencyKey: r.idempotencyKey,
-      rewardId: reward?.id ?? null,
+      rewardId: reward?.id ?? null, entryDate: r.invoiceDate,
     }),
     { shortDetail: 'loyalty_redemption_invalid', redeemedAmount: r.discount },
   );
   if (reward) prepared(db, 'UPDATE loyalty_rewards SET used_count = used_count + 1 WHERE id = ?').run(reward.id);
+  // As a sales discount, what the points paid for is shown on its own account rather than netted from revenue.
+  if (loyaltySettingsRow(db, tenantId).accounting_mode === 1 && r.netDiscount > 0) {
+    postLoyaltyEntry(
+      db,
+      { tenantId, branchId: r.branchId, entryDate: r.invoiceDate, invoiceId, description: r.invoiceNumber, atUtc: r.atUtc },
+      [
+        { accountId: loyaltyDiscountAccount(db, tenantId, r.atUtc), debit: r.netDiscount, credit: 0, memo: 'loyalty discount' },
+        { accountId: revenueAccount(db, tenantId), debit: 0, credit: r.netDiscount, memo: 'loyalty discount' },
+      ],
+    );
+  }
 }
 
 interface SaleItemRow {
@@ -194,6 +207,7 @@ function earn(db: Database.Database, tenantId: number, sale: SaleEarning): void 
     }),
     { sourceType: 'sales_invoice', sourceId: sale.invoiceId, validityDays: settings.points_validity_days },
   );
+  deferEarning(db, settings, sale);
 }
 
 /**

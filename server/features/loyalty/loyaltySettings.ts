@@ -20,6 +20,8 @@ export interface LoyaltySettingsRow {
   terms_ar: string;
   terms_en: string | null;
   activated_at_utc: string | null;
+  /** Percent of issued points the company expects to be redeemed: what a new lot defers. */
+  expected_redemption_percent: number;
   row_version: number;
 }
 
@@ -44,6 +46,7 @@ function defaults(tenantId: number): LoyaltySettingsRow {
     terms_ar: '',
     terms_en: null,
     activated_at_utc: null,
+    expected_redemption_percent: 100,
     row_version: 0,
   };
 }
@@ -74,7 +77,7 @@ export function loyaltySettingsRecord(s: LoyaltySettingsRow): Record<string, unk
     excludeDefaultCashCustomer: s.exclude_default_cash_customer !== 0,
     excludeInvoicesBeforeActivation: s.exclude_invoices_before_activation !== 0,
     accountingMode: s.accounting_mode,
-    accountingEnabled: false,
+    accountingEnabled: true,
     amountPerPoint: s.amount_per_point,
     pointValue: s.point_value,
     minimumRedemptionPoints: s.minimum_redemption_points,
@@ -83,6 +86,7 @@ export function loyaltySettingsRecord(s: LoyaltySettingsRow): Record<string, unk
     termsAr: s.terms_ar,
     termsEn: s.terms_en,
     activatedAtUtc: s.activated_at_utc,
+    expectedRedemptionPercent: s.expected_redemption_percent,
     rowVersion: s.row_version,
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addTenant, signInWithBranch, type SignedIn } from '../../testing/testApp';
-import { testApp } from '../../testing/testApp';
+import { addTenant, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { companySettingsKey, invoicePrintSettingsKey, mergeStoredJson } from '../../core/storedSettings';
 
 type Json = Record<string, unknown>;
 
@@ -157,15 +157,19 @@ describe('the report of one customer', () => {
 describe('the print and export replies', () => {
   it('add who made it, the branch scope in the reader\'s language and the company branding with both logos', async () => {
     const logo = 'data:image/png;base64,iVBORw0KGgo=';
-    app.db
-      .prepare("INSERT INTO app_state (key, value) VALUES ('invoice_print_settings:1', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value")
-      .run(JSON.stringify({ invoiceLogoDataUrl: logo }));
+    const companyLogo = 'data:image/svg+xml;base64,PHN2Zy8+';
+    mergeStoredJson(app.db, invoicePrintSettingsKey(1), { invoiceLogoDataUrl: logo });
+    const company = mergeStoredJson(app.db, companySettingsKey(1), { logoDataUrl: companyLogo, city: 'Riyadh' });
     const id = customerNamed('Mohammed Alotaibi');
     const print = (await get(`${BASE}/${id}/print`)).json<Json>();
     expect(print).toMatchObject({ generatedBy: 'مالك الشركة', branchScope: 'All branches' });
     expect((print['vehicles'] as Json[]).length).toBe(3);
     const tenant = app.db.prepare('SELECT name_ar, name FROM tenants WHERE id = 1').get() as { name_ar: string; name: string };
-    expect(print['companyProfile']).toMatchObject({ companyNameAr: tenant.name_ar, companyNameEn: tenant.name, invoiceLogoDataUrl: logo, companyLogoDataUrl: expect.any(String) });
+    expect(print['companyProfile']).toEqual({
+      companyNameAr: tenant.name_ar, companyNameEn: tenant.name, country: company['country'] ?? '', city: 'Riyadh', address: company['address'] ?? '',
+      phoneNumber: company['phoneNumber'] ?? '', taxNumber: company['taxNumber'] ?? '', commercialRegistrationNumber: company['commercialRegistrationNumber'] ?? '',
+      companyLogoDataUrl: companyLogo, invoiceLogoDataUrl: logo,
+    });
     expect((await get(`${BASE}/${id}/export`, owner, 'ar')).json<Json>()['branchScope']).toBe('جميع الفروع');
     const reader = await manager(['view', 'print', 'export']);
     const main = branchOf('MAIN');

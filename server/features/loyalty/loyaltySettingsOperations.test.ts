@@ -1,0 +1,140 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { loyaltySale, loyaltyShelf, newLoyaltyCustomer } from '../../testing/loyaltySales';
+import { signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let clock: { now: number };
+let owner: SignedIn;
+
+beforeEach(async () => {
+  ({ app, clock } = await testApp({ demoControls: true }));
+  owner = await signInWithBranch(app, 'owner', 0);
+});
+afterEach(async () => {
+  expectBooksAddUp(app);
+  await app.close();
+});
+
+const call = (method: 'GET' | 'POST', url: string, payload?: object, who: SignedIn = owner) =>
+  app.inject({ method, url: `/api/v1${url}`, headers: who.headers, ...(payload ? { payload } : {}) });
+const one = (sql: string, ...params: unknown[]) => app.db.prepare(sql).pluck().get(...params) as number;
+
+/** The settings as loaded, with the form's changes and a new operation id. */
+async function saveBody(changes: Json = {}): Promise<Json> {
+  const settings = (await call('GET', '/loyalty/settings')).json<Json>();
+  const body: Json = { ...settings, operationId: randomUUID(), ...changes };
+  for (const key of ['accountingEnabled', 'expectedRedemptionPercent', 'activatedAtUtc']) delete body[key];
+  return body;
+}
+
+/** Asks for the operation's progress until it ends, as the screen does; answers every status seen. */
+async function followToEnd(id: string): Promise<{ last: Json; phases: string[] }> {
+  const phases: string[] = [];
+  for (let i = 0; i < 200; i += 1) {
+    const res = await call('GET', `/loyalty/settings/operations/${id}`);
+    if (res.statusCode === 200) {
+      const op = res.json<Json>();
+      if (!phases.includes(String(op['phase']))) phases.push(String(op['phase']));
+      if (op['status'] === 'succeeded' || op['status'] === 'failed') return { last: op, phases };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+  throw new Error('the operation never ended');
+}
+
+describe('the settings save operation', () => {
+  it('runs through its phases to success, replaces the settings from then on and stays active until acknowledged', async () => {
+    const s = await loyaltyShelf(app, owner, 115);
+    const customerId = newLoyaltyCustomer(app);
+    await call('POST', '/sales-invoices/direct', loyaltySale(s, customerId, 2, 230));
+    const entriesBefore = one("SELECT count(*) FROM journal_entries WHERE source_type = 'loyalty'");
+
+    const body = await saveBody({ accountingMode: 2, amountPerPoint: 20, pointValue: 0.05, termsAr: 'الشروط' });
+    const started = await call('POST', '/loyalty/settings/operations', body);
+    expect(started.statusCode, started.body).toBe(202);
+    expect(started.json()).toMatchObject({ id: body['operationId'], status: 'queued', percent: 0, phase: 'loyalty_save_validating' });
+    // A retry after a lost reply finds the same operation.
+    const repeated = await call('POST', '/loyalty/settings/operations', body);
+    expect([repeated.statusCode, repeated.json<Json>()['id']]).toEqual([200, body['operationId']]);
+    expect((await call('POST', `/loyalty/settings/operations/${String(body['operationId'])}/acknowledge`)).statusCode).toBe(409);
+
+    const { last, phases } = await followToEnd(String(body['operationId']));
+    expect(last).toMatchObject({ status: 'succeeded', percent: 100, phase: 'loyalty_save_completed', errorCode: null });
+    expect(phases.at(-1)).toBe('loyalty_save_completed');
+    expect(phases.length).toBeGreaterThan(2);
+    expect(last['settings']).toMatchObject({ accountingMode: 2, amountPerPoint: 20, pointValue: 0.05, termsAr: 'الشروط', rowVersion: Number(body['rowVersion']) + 1 });
+    expect((await call('GET', '/loyalty/settings')).json()).toEqual(last['settings']);
+    expect(one('SELECT count(*) FROM loyalty_settings_operations')).toBe(1);
+    // Nothing already posted is revalued: the earlier lot keeps carrying nothing.
+    expect(one("SELECT count(*) FROM journal_entries WHERE source_type = 'loyalty'")).toBe(entriesBefore);
+    expect(one("SELECT max(liability_units) FROM loyalty_point_batches WHERE source_type = 'sales_invoice'")).toBe(0);
+
+    expect((await call('GET', '/loyalty/settings/operations/active')).json()).toMatchObject({ id: body['operationId'], status: 'succeeded' });
+    expect((await call('POST', `/loyalty/settings/operations/${String(body['operationId'])}/acknowledge`)).statusCode).toBe(204);
+    const none = await call('GET', '/loyalty/settings/operations/active');
+    expect([none.statusCode, none.json<Json>()['detail']]).toEqual([404, 'loyalty_operation_not_found']);
+  });
+
+  it.each([
+    ['a cleared amount per point', { amountPerPoint: 0 }, 'validation_failed: amountPerPoint'],
+    ['a maximum typed as text', { maximumRedemptionPercent: '1o0' }, 'validation_failed: maximumRedemptionPercent'],
+    ['a maximum above 100', { maximumRedemptionPercent: 101 }, 'validation_failed: maximumRedemptionPercent'],
+    ['a minimum of 1.5 points', { minimumRedemptionPoints: 1.5 }, 'validation_failed: minimumRedemptionPoints'],
+    ['a validity of 0 days', { pointsValidityDays: 0 }, 'validation_failed: pointsValidityDays'],
+    ['a point value that rounds to 0', { amountPerPoint: 30000, pointValue: 0 }, 'loyalty_point_value_zero'],
+    ['two earning methods', { earnByVisit: true }, 'loyalty_earning_method_single_required'],
+    ['a flag as text', { isEnabled: 'true' }, 'validation_failed: isEnabled'],
+    ['a made-up operation id', { operationId: 'op-1' }, 'validation_failed: operationId'],
+    ['a stale row version', { rowVersion: 0 }, 'row_version_conflict'],
+  ])('refuses %s and starts nothing', async (_name, changes, detail) => {
+    const res = await call('POST', '/loyalty/settings/operations', await saveBody(changes));
+    expect(res.json<Json>()['detail']).toBe(detail);
+    expect(res.statusCode).toBe(detail === 'row_version_conflict' ? 409 : 400);
+    expect(one('SELECT count(*) FROM loyalty_settings_operations')).toBe(0);
+  });
+
+  it('ends failed with the conflict when another save committed meanwhile, the settings left as that save made them', async () => {
+    const body = await saveBody({ termsAr: 'نسختي' });
+    expect((await call('POST', '/loyalty/settings/operations', body)).statusCode).toBe(202);
+    app.db.prepare("UPDATE loyalty_settings SET row_version = row_version + 1, terms_ar = 'نسخة أخرى'").run();
+    const { last } = await followToEnd(String(body['operationId']));
+    expect(last).toMatchObject({ status: 'failed', errorCode: 'row_version_conflict', settings: null });
+    expect((await call('GET', '/loyalty/settings')).json()).toMatchObject({ termsAr: 'نسخة أخرى' });
+  });
+
+  it('under the demo spell of 503 records the start it could not answer, and a demo failure ends failed', async () => {
+    const armed = await call('POST', '/demo/next-failure', { target: 'loyalty_settings', kind: 'unavailable', delayMs: 3000 });
+    expect(armed.statusCode).toBe(204);
+    const body = await saveBody();
+    expect((await call('POST', '/loyalty/settings/operations', body)).statusCode).toBe(503);
+    expect((await call('GET', `/loyalty/settings/operations/${String(body['operationId'])}`)).statusCode).toBe(503);
+    clock.now += 3001;
+    expect((await call('POST', '/loyalty/settings/operations', body)).statusCode).toBe(200);
+    expect((await followToEnd(String(body['operationId']))).last['status']).toBe('succeeded');
+    expect(one('SELECT count(*) FROM loyalty_settings_operations')).toBe(1);
+
+    await call('POST', '/demo/next-failure', { target: 'loyalty_settings', kind: 'fail' });
+    const failing = await saveBody({ termsAr: 'لن تحفظ' });
+    await call('POST', '/loyalty/settings/operations', failing);
+    expect((await followToEnd(String(failing['operationId']))).last).toMatchObject({ status: 'failed', errorCode: 'loyalty_save_failed' });
+    expect((await call('GET', '/loyalty/settings')).json()).not.toMatchObject({ termsAr: 'لن تحفظ' });
+  });
+
+  it('refuses a start to a user who may open the settings but not edit them', async () => {
+    app.db
+      .prepare(
+        `UPDATE users SET permissions = '["loyalty.manage"]', can_manage_loyalty = 1, navigation_mode = 'custom',
+           allowed_window_keys = '["loyalty_settings"]', allowed_action_keys = '["window.loyalty_settings.view"]' WHERE username = 'cashier'`,
+      )
+      .run();
+    const viewer = await signIn(app, 'cashier');
+    const res = await call('POST', '/loyalty/settings/operations', await saveBody(), viewer);
+    expect(res.statusCode).toBe(403);
+    expect(one('SELECT count(*) FROM loyalty_settings_operations')).toBe(0);
+  });
+});
