@@ -31,6 +31,7 @@ import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { stockMovementDateMigration } from '../ledger/stockMovementDateMigration';
+import { itemCodeOrderMigration, stockDayBalanceMigration } from '../ledger/stockDayBalanceMigration';
 import { stockBalanceReservedIndexMigration } from '../features/reports/stockBalanceReservedIndexMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
@@ -74,6 +75,7 @@ import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
 import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
+import { workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -158,12 +160,15 @@ export const migrations: Migration[] = [
   financialStatementIndexesMigration,
   stockMovementDateMigration,
   stockBalanceReservedIndexMigration,
+  stockDayBalanceMigration,
+  itemCodeOrderMigration,
   loyaltyMigration,
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
   salesReportLinesIndexMigration,
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
+  workOrderWorkTotalsMigration,
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
   loyaltyLotMovementsMigration,
