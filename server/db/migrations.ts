@@ -66,7 +66,7 @@ import { postingDocumentsMigration, postingListOrderMigration } from '../feature
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 import { loyaltyDiscountAccountMigration } from '../features/accounting/loyaltyDiscountAccountMigration';
-import { loyaltyAccountingMigration } from '../features/loyalty/loyaltyAccountingMigration';
+import { loyaltyAccountingMigration, loyaltyLotMovementsMigration } from '../features/loyalty/loyaltyAccountingMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
@@ -176,4 +176,5 @@ export const migrations: Migration[] = [
   workOrderWorkTotalsMigration,
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
+  loyaltyLotMovementsMigration,
 ];
