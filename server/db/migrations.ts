@@ -73,7 +73,11 @@ import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLi
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
-import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
+import {
+  commercialReportIndexesMigration,
+  salesInvoiceReportFiguresMigration,
+  salesReportLinesIndexMigration,
+} from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
 import { workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
@@ -166,6 +170,7 @@ export const migrations: Migration[] = [
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
   salesReportLinesIndexMigration,
+  salesInvoiceReportFiguresMigration,
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
   workOrderWorkTotalsMigration,
