@@ -74,7 +74,7 @@ import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
 import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
-import { workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
+import { workOrderRunningSpanMigration, workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -166,6 +166,7 @@ export const migrations: Migration[] = [
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
   workOrderWorkTotalsMigration,
+  workOrderRunningSpanMigration,
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
 ];
