@@ -1,16 +1,18 @@
 // The ledger reports of the stand-in over 100,000 journal lines of a year (2,000 accounts, two branches),
 // posted through the journal's posting rule by a generator, each asked over loopback from a second process.
 // Aims: a 20,000-line statement under 200 ms, account balances under 150 ms, a month's journal book under
-// 300 ms and the year's general ledger under 3 s. Figures are medians of five requests with min–max.
-import { spawn } from 'node:child_process';
+// 300 ms and the year's general ledger under 3 s, each as the p99 of its requests.
 import { postJournal } from '../server/ledger/journal';
 import { ensureStandardChart } from '../server/ledger/standardChart';
-import { median, spread, startBenchServer } from './serverCatalogue';
+import { timeFromSecondProcess } from './secondProcessRequests';
+import { startBenchServer } from './serverCatalogue';
 
 const LINES = 100_000;
 const ACCOUNTS = 2_000;
 const STATEMENT_LINES = 20_000;
-const RUNS = 5;
+const RUNS = 30;
+/** The year's ledger takes seconds a request: fewer of them. */
+const LEDGER_RUNS = 5;
 
 const goals: Record<string, number> = { statement: 200, balances: 150, 'journal book (month)': 300, 'general ledger (year)': 3000 };
 
@@ -71,42 +73,8 @@ async function main(): Promise<void> {
       'journal book (month)': '/api/v1/accounting-reports/journal-book?dateFrom=2025-03-01&dateTo=2025-03-31',
       'general ledger (year)': `/api/v1/accounting-reports/general-ledger?${year}`,
     };
-    // The client is another process, so its parsing does not count against the stand-in's event loop.
-    const client = `
-      const [base, auth, runs, ...paths] = process.argv.slice(1);
-      const out = {};
-      for (const p of paths) {
-        const times = [];
-        let size = 0;
-        for (let i = 0; i < Number(runs); i++) {
-          const t = performance.now();
-          const res = await fetch(base + p, { headers: { authorization: auth } });
-          const body = await res.arrayBuffer();
-          if (!res.ok) throw new Error(p + ': ' + res.status);
-          times.push(performance.now() - t);
-          size = body.byteLength;
-        }
-        out[p] = { times, size };
-      }
-      console.log(JSON.stringify(out));`;
-    // Asynchronously: the stand-in answers from this process's event loop meanwhile.
-    const stdout = await new Promise<string>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--input-type=module', '-e', client, server.baseUrl, `Bearer ${server.token}`, String(RUNS), ...Object.values(paths)]);
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-      child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
-    });
-    const figures = JSON.parse(stdout) as Record<string, { times: number[]; size: number }>;
-    let missed = 0;
-    for (const [name, p] of Object.entries(paths)) {
-      const f = figures[p]!;
-      const goal = goals[name] ?? 0;
-      const ok = median(f.times) < goal;
-      if (!ok) missed += 1;
-      console.log(`${name.padEnd(24)} ${spread(f.times, 0, ' ms')}  ${(f.size / 1e6).toFixed(1)} MB  goal < ${goal} ms ${ok ? 'met' : 'MISSED'}`);
-    }
+    const requests = Object.entries(paths).map(([name, path]) => ({ name, path, goal: goals[name] ?? 0, runs: name === 'general ledger (year)' ? LEDGER_RUNS : RUNS }));
+    const missed = await timeFromSecondProcess(server.baseUrl, server.token, requests, 24);
     const rss = process.memoryUsage().rss / 1e6;
     console.log(`stand-in memory after the year's ledger: ${rss.toFixed(0)} MB`);
     if (missed > 0) process.exitCode = 1;

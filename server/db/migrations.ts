@@ -31,6 +31,7 @@ import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { stockMovementDateMigration } from '../ledger/stockMovementDateMigration';
+import { itemCodeOrderMigration, stockDayBalanceMigration } from '../ledger/stockDayBalanceMigration';
 import { stockBalanceReservedIndexMigration } from '../features/reports/stockBalanceReservedIndexMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
@@ -159,6 +160,8 @@ export const migrations: Migration[] = [
   financialStatementIndexesMigration,
   stockMovementDateMigration,
   stockBalanceReservedIndexMigration,
+  stockDayBalanceMigration,
+  itemCodeOrderMigration,
   loyaltyMigration,
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
