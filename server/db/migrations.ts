@@ -66,7 +66,7 @@ import { postingDocumentsMigration, postingListOrderMigration } from '../feature
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 import { loyaltyDiscountAccountMigration } from '../features/accounting/loyaltyDiscountAccountMigration';
-import { loyaltyAccountingMigration } from '../features/loyalty/loyaltyAccountingMigration';
+import { loyaltyAccountingMigration, loyaltyLotMovementsMigration } from '../features/loyalty/loyaltyAccountingMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
@@ -79,7 +79,7 @@ import {
   salesReportLinesIndexMigration,
 } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
-import { workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
+import { workOrderRunningSpanMigration, workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -174,6 +174,8 @@ export const migrations: Migration[] = [
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
   workOrderWorkTotalsMigration,
+  workOrderRunningSpanMigration,
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
+  loyaltyLotMovementsMigration,
 ];
