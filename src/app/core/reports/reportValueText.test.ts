@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportIsRtl, reportValueDirection, reportValueText } from './reportValueText';
+import { reportDecimalText, reportIsRtl, reportValueDirection, reportValueText } from './reportValueText';
 
 describe('export value rules', () => {
   it.each([
@@ -29,6 +29,11 @@ describe('export value rules', () => {
     [Number.NaN, {}, '-'],
   ])('value text of %j with %j is %j', (value, typing, text) => {
     expect(reportValueText(value, typing)).toBe(text);
+  });
+
+  it('writes a kept amount as when first written, and minus zero apart from zero', () => {
+    const values = [0, 12.5, -0, 12.5, 0, 1234.567891, -0];
+    expect(values.map(reportDecimalText)).toEqual(['0.00', '12.50', '-0.00', '12.50', '0.00', '1,234.567891', '-0.00']);
   });
 
   it.each([

@@ -34,9 +34,22 @@ const decimalFormat = new Intl.NumberFormat('en-US', {
   numberingSystem: 'latn',
 });
 
+// Formatting a number costs microseconds and an export of a hundred thousand lines writes the same few
+// amounts (zero above all) again and again: the texts are kept, a bounded number of them.
+const decimalTexts = new Map<number, string>();
+const DECIMAL_TEXTS_KEPT = 20_000;
+
 /** "#,##0.00####" with "en_US" symbols. */
 export function reportDecimalText(value: number): string {
-  return decimalFormat.format(value);
+  // A map takes -0 for 0, whose texts differ.
+  if (Object.is(value, -0)) return decimalFormat.format(value);
+  let text = decimalTexts.get(value);
+  if (text === undefined) {
+    if (decimalTexts.size >= DECIMAL_TEXTS_KEPT) decimalTexts.clear();
+    text = decimalFormat.format(value);
+    decimalTexts.set(value, text);
+  }
+  return text;
 }
 
 /** How any exported value becomes text: "-" for nothing or blank, decimals for floating-point numbers. */
