@@ -73,9 +73,13 @@ import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLi
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
-import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
+import {
+  commercialReportIndexesMigration,
+  salesInvoiceReportFiguresMigration,
+  salesReportLinesIndexMigration,
+} from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
-import { workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
+import { workOrderRunningSpanMigration, workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -166,9 +170,11 @@ export const migrations: Migration[] = [
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
   salesReportLinesIndexMigration,
+  salesInvoiceReportFiguresMigration,
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
   workOrderWorkTotalsMigration,
+  workOrderRunningSpanMigration,
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
   loyaltyLotMovementsMigration,

@@ -62,7 +62,6 @@ function scopedMovements(s: ItemReportScope, conditions: readonly (MovementCondi
 // With a search the unary plus keeps the planner off the date index: the searched items' own movements are fewer.
 const dateColumn = (s: ItemReportScope) => (s.words.length > 0 ? '+m.movement_date' : 'm.movement_date');
 const within = (s: ItemReportScope, dateFrom: string, dateTo: string): MovementCondition => ({ sql: `${dateColumn(s)} BETWEEN ? AND ?`, params: [dateFrom, dateTo] });
-const upTo = (s: ItemReportScope, dateTo: string): MovementCondition => ({ sql: `${dateColumn(s)} <= ?`, params: [dateTo] });
 
 /**
  * The scope over the kept day balances `d`: the warehouses as a list of ids (a company has a handful; none
@@ -376,20 +375,53 @@ const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'nul
 /** The members of an object as JSON text, without its braces, to be set inside another. */
 const jsonMembers = (o: Json): string => JSON.stringify(o).slice(1, -1);
 
+/** JSON written straight into bytes: parts encoded once are copied in, the rest encoded as it comes. */
+class JsonBytes {
+  #bytes: Buffer;
+  #at = 0;
+
+  /** `size`: what the writer expects to write, so the bytes are rarely copied to grow. */
+  constructor(size: number) {
+    this.#bytes = Buffer.allocUnsafe(Math.max(1024, size));
+  }
+
+  #room(n: number): void {
+    if (this.#at + n <= this.#bytes.length) return;
+    const grown = Buffer.allocUnsafe(Math.max(this.#bytes.length * 2, this.#at + n));
+    this.#bytes.copy(grown, 0, 0, this.#at);
+    this.#bytes = grown;
+  }
+
+  text(text: string): void {
+    this.#room(text.length * 3);
+    this.#at += this.#bytes.write(text, this.#at, 'utf8');
+  }
+
+  bytes(bytes: Buffer): void {
+    this.#room(bytes.length);
+    this.#bytes.set(bytes, this.#at);
+    this.#at += bytes.length;
+  }
+
+  get written(): Buffer {
+    return this.#bytes.subarray(0, this.#at);
+  }
+}
+
 /**
  * Today's book quantity of every item and warehouse in the base unit, what open work orders hold of it and
- * what is left; costs only for a caller who may see them (left out of the reply otherwise). Answered as JSON
- * text: each item's and warehouse's names are written once and set into every line of theirs, instead of
- * being read and converted again for each of tens of thousands of lines.
+ * what is left; costs only for a caller who may see them (left out of the reply otherwise). Answered as the
+ * JSON reply's bytes: each item's and warehouse's names are encoded once and copied into every line of
+ * theirs, instead of being read, converted and encoded again for each of tens of thousands of lines.
  */
-export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery, canViewCosts: boolean, nowUtc: string): string {
+export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery, canViewCosts: boolean, nowUtc: string): Buffer {
   const status = (q.stockStatus ?? 'all').trim() || 'all';
   const statusSql = STOCK_STATUSES[status];
   if (statusSql === undefined) throw ApiError.badRequest('item_report_stock_status_invalid');
   const where = scopeConditions(s);
   const items = itemScopeConditions(s);
   // Each item's own members, in the order of a line.
-  const itemMembers = new Map<number, { text: string; unitKey: string; unitNameAr: string; unitNameEn: string }>();
+  const itemMembers = new Map<number, { bytes: Buffer; unitKey: string; unitNameAr: string; unitNameEn: string }>();
   for (const [id, code, barcode, nameAr, nameEn, active, unitAr, unitEn] of prepared(
     db,
     `SELECT i.id, i.code, i.barcode, i.name_ar, i.name, i.is_active, u.name_ar, coalesce(nullif(u.name, ''), i.unit_name)
@@ -401,7 +433,7 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
     const unitNameAr = String(unitAr ?? unitEn ?? '');
     const unitNameEn = String(unitEn ?? '');
     itemMembers.set(id, {
-      text: jsonMembers({
+      bytes: Buffer.from(`${jsonMembers({
         itemCode: code ?? '',
         barcode: barcode ?? '',
         itemNameAr: nameAr ?? '',
@@ -409,14 +441,14 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
         itemIsActive: active === 1,
         unitNameAr,
         unitNameEn,
-      }),
+      })},`),
       unitKey: `${unitNameAr}|${unitNameEn}`,
       unitNameAr,
       unitNameEn,
     });
   }
   // Each warehouse's members with its branch's.
-  const warehouseMembers = new Map<number, string>();
+  const warehouseMembers = new Map<number, Buffer>();
   for (const w of prepared(
     db,
     `SELECT w.id, w.all_branches, w.is_active, w.code, w.name_ar, w.name_en, w.branch_id, b.name_ar AS branch_ar, b.name AS branch_en
@@ -424,7 +456,7 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
   ).all(s.tenantId) as Row[]) {
     warehouseMembers.set(
       Number(w['id']),
-      jsonMembers({
+      Buffer.from(`${jsonMembers({
         warehouseAllBranches: w['all_branches'] === 1,
         branchNameAr: w['branch_ar'] ?? '',
         branchNameEn: w['branch_en'] ?? '',
@@ -433,7 +465,7 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
         warehouseNameAr: w['name_ar'] ?? '',
         warehouseNameEn: w['name_en'] ?? '',
         warehouseIsActive: w['is_active'] === 1,
-      }),
+      })},`),
     );
   }
   const rows = prepared(
@@ -455,7 +487,9 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
   let negative = 0;
   const itemIds = new Set<number>();
   const warehouseIds = new Set<number>();
-  const lines = rows.map(([itemId, warehouseId, held, averageCost, heldReserved]) => {
+  // Each line's names and its numbers (well below 256 bytes).
+  const lines = new JsonBytes(rows.reduce((n, [itemId, warehouseId]) => n + itemMembers.get(itemId)!.bytes.length + warehouseMembers.get(warehouseId)!.length + 256, 0));
+  rows.forEach(([itemId, warehouseId, held, averageCost, heldReserved], n) => {
     const item = itemMembers.get(itemId)!;
     const book = quantity(held);
     const reserved = quantity(heldReserved);
@@ -478,7 +512,10 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
       costs = `,"averageCost":${jsonNumber(money(averageCost))},"inventoryValue":${jsonNumber(lineValue)}`;
     }
     const stockStatus = book > 0 ? 'positive' : book < 0 ? 'negative' : 'zero';
-    return `{"itemId":"${itemId}","warehouseId":"${warehouseId}",${warehouseMembers.get(warehouseId)},${item.text},"quantity":${jsonNumber(book)},"reservedQuantity":${jsonNumber(reserved)},"availableQuantity":${jsonNumber(available)},"stockStatus":"${stockStatus}"${costs}}`;
+    lines.text(`${n === 0 ? '' : ','}{"itemId":"${itemId}","warehouseId":"${warehouseId}",`);
+    lines.bytes(warehouseMembers.get(warehouseId)!);
+    lines.bytes(item.bytes);
+    lines.text(`"quantity":${jsonNumber(book)},"reservedQuantity":${jsonNumber(reserved)},"availableQuantity":${jsonNumber(available)},"stockStatus":"${stockStatus}"${costs}}`);
   });
   const head = jsonMembers({
     canViewCosts,
@@ -488,5 +525,5 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
     negativeStockCount: negative,
     ...(canViewCosts ? { inventoryValue: money(value) } : {}),
   });
-  return `{${head},"lines":[${lines.join(',')}],"unitTotals":${JSON.stringify([...totals.values()])}}`;
+  return Buffer.concat([Buffer.from(`{${head},"lines":[`), lines.written, Buffer.from(`],"unitTotals":${JSON.stringify([...totals.values()])}}`)]);
 }

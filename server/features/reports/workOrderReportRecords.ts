@@ -4,7 +4,7 @@ import { containsPattern } from '../../core/searchText';
 import { prepared } from '../../core/statementCache';
 import { limitOffset, pageFacts } from './commercialReportSql';
 import type { WorkOrderReportScope } from './workOrderReportScope';
-import { ACTIVE_STATES, HAS_INVOICE, INVOICE_NET, ORDER_WORK_SECONDS, orderFilter, WORK_SECONDS } from './workOrderReportSql';
+import { ACTIVE_STATES, HAS_INVOICE, INVOICE_NET, orderFilter, orderWorkSeconds, workSeconds } from './workOrderReportSql';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -25,13 +25,14 @@ type CardFigures = [whole: number, id: number, total: number, invoiced: number, 
 function cardFigures(db: Database.Database, s: WorkOrderReportScope, workerId: number | null): { whole: Row; page: CardFigures[] } {
   const f = orderFilter(s, { status: true, participant: s.userId ?? workerId });
   const worker = workerId ?? s.userId;
+  const seconds = worker === null ? orderWorkSeconds(s.nowUtc) : workSeconds(s.nowUtc);
   const work =
     worker === null
-      ? { sql: `o.work_session_count AS sessions, ${ORDER_WORK_SECONDS} AS seconds`, params: [s.nowUtc] }
+      ? { sql: `o.work_session_count AS sessions, ${seconds.sql} AS seconds`, params: seconds.params }
       : {
           sql: `(SELECT sum(w.session_count) FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?) AS sessions,
-            (SELECT total(${WORK_SECONDS}) FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?) AS seconds`,
-          params: [worker, s.nowUtc, worker],
+            (SELECT total(${seconds.sql}) FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?) AS seconds`,
+          params: [worker, ...seconds.params, worker],
         };
   const rows = prepared(
     db,
@@ -198,13 +199,14 @@ export function technicianReport(db: Database.Database, s: WorkOrderReportScope)
   const ids = `ids AS MATERIALIZED (SELECT o.id, o.branch_id, lower(o.status) IN ('completed', 'delivered') AS done, o.assigned_technician_user_id AS au${
     searching ? ', o.search_text' : ''
   } FROM service_orders o WHERE ${plain.sql})`;
+  const seconds = workSeconds(s.nowUtc);
   // Each fact is of one order and one person: his work on a stage (a stage he worked on counts), a stage he
   // is assigned to without working on it, or his being on the order.
   const rows = prepared(
     db,
     `WITH ${ids},
      facts AS (SELECT f.* FROM (
-         SELECT ids.id AS oid, w.technician_user_id AS uid, w.session_count AS sessions, w.open_count AS open_sessions, ${WORK_SECONDS} AS seconds,
+         SELECT ids.id AS oid, w.technician_user_id AS uid, w.session_count AS sessions, w.open_count AS open_sessions, ${seconds.sql} AS seconds,
            g.id IS NOT NULL AS stages, coalesce(lower(g.status) = 'completed', 0) AS done_stages, ids.branch_id, ids.done${searching ? ', ids.search_text' : ''}
          FROM ids CROSS JOIN service_order_stage_work w ON w.service_order_id = ids.id LEFT JOIN service_order_stages g ON g.id = w.stage_id
          UNION ALL
@@ -224,7 +226,7 @@ export function technicianReport(db: Database.Database, s: WorkOrderReportScope)
      SELECT p.*, u.name_ar, u.name, u.username, coalesce(r.is_technician_role, u.is_technician, 0) AS is_technician
      FROM people p JOIN users u ON u.id = p.uid LEFT JOIN merchant_roles r ON r.id = u.role_id
      ORDER BY p.seconds DESC, p.uid`,
-  ).all(...plain.params, s.nowUtc, ...pass.params) as Row[];
+  ).all(...plain.params, ...seconds.params, ...pass.params) as Row[];
   // A card two people worked on counts once in the figures: an order counts when one of its people does.
   const whole = prepared(
     db,
