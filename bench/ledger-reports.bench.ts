@@ -1,9 +1,14 @@
 // The ledger reports of the stand-in over 100,000 journal lines of a year (2,000 accounts, two branches),
 // posted through the journal's posting rule by a generator, each asked over loopback from a second process.
 // Aims: a 20,000-line statement under 200 ms, account balances under 150 ms, a month's journal book under
-// 300 ms and the year's general ledger under 3 s, each as the p99 of its requests.
+// 300 ms and the year's general ledger under 3 s, each as the p99 of its requests. In Chromium, over
+// replies of the same shape: the 20,000-line statement painted under 1 s and scrolled in frames under a
+// 60 Hz frame; the 100,000-line journal book written as a workbook under 10 s, twice the lines at most 2.2
+// times as long, and its PDF time printed.
 import { postJournal } from '../server/ledger/journal';
 import { ensureStandardChart } from '../server/ledger/standardChart';
+import { withChromium } from './browser/chromiumBench';
+import { goal } from './browser/goal';
 import { timeFromSecondProcess } from './secondProcessRequests';
 import { startBenchServer } from './serverCatalogue';
 
@@ -83,4 +88,27 @@ async function main(): Promise<void> {
   }
 }
 
+const BOOK_LINES = Number(process.env['BENCH_BOOK_LINES'] ?? LINES);
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function chromiumScreens(): Promise<void> {
+  await withChromium(async (chromium) => {
+    const f = await chromium.run('ledgerScreens', { statementLines: STATEMENT_LINES, runs: 3, width: 1440, scrollFrames: 240, bookLines: BOOK_LINES, pdf: true }, 900_000);
+    const paint = [...f.paintMs].sort((a, b) => a - b);
+    console.log(
+      `chromium statement of ${f.statementLines.toLocaleString('en-US')} lines (${(f.replyBytes / 1e6).toFixed(1)} MB): painted in ${paint.map((ms) => ms.toFixed(0)).join(', ')} ms, ` +
+        `${f.rowsDrawn} rows drawn; scrolled at p95 ${f.p95FrameMs.toFixed(1)} ms a frame, longest ${f.maxFrameMs.toFixed(1)} ms (held still: p95 ${f.stillP95FrameMs.toFixed(1)} ms)`,
+    );
+    console.log(
+      `chromium journal book of ${f.bookLines.toLocaleString('en-US')} lines: workbook ${seconds(f.xlsxMs)} (${(f.xlsxBytes / 1048576).toFixed(1)} MB), ` +
+        `twice the lines ${seconds(f.xlsxDoubleMs)}; PDF ${seconds(f.pdfMs)} (${(f.pdfBytes / 1048576).toFixed(1)} MB, fonts loaded once in ${f.fontsMs.toFixed(0)} ms)`,
+    );
+    console.log(goal('chromium statement painted (slowest run)', paint.at(-1) ?? 0, 1000, 'ms', 0));
+    console.log(goal('chromium p95 time between frames while the statement scrolls (none dropped at 60 Hz)', f.p95FrameMs, 17));
+    console.log(goal(`chromium journal book workbook, ${f.bookLines} lines`, f.xlsxMs, 10_000, 'ms', 0));
+    console.log(goal('chromium journal book workbook, twice the lines ÷ once', f.xlsxDoubleMs / f.xlsxMs, 2.2, '×', 2));
+  });
+}
+
 await main();
+await chromiumScreens();

@@ -10,6 +10,7 @@ import { generateServiceOrders } from '../server/features/service_operations/ser
 import { recountStageWork } from '../server/features/service_operations/serviceStageSessions';
 import { seedWorkflowTemplates } from '../server/features/service_operations/serviceWorkflowTemplates';
 import { timeFromSecondProcess } from './secondProcessRequests';
+import { chromiumWorkCardExport } from './workOrderReportsChromium';
 import { startBenchServer } from './serverCatalogue';
 
 const ORDERS = Number(process.env['BENCH_ORDERS'] ?? 100_000);
@@ -102,3 +103,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await chromiumWorkCardExport();

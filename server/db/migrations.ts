@@ -66,16 +66,20 @@ import { postingDocumentsMigration, postingListOrderMigration } from '../feature
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 import { loyaltyDiscountAccountMigration } from '../features/accounting/loyaltyDiscountAccountMigration';
-import { loyaltyAccountingMigration } from '../features/loyalty/loyaltyAccountingMigration';
+import { loyaltyAccountingMigration, loyaltyLotMovementsMigration } from '../features/loyalty/loyaltyAccountingMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
-import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
+import {
+  commercialReportIndexesMigration,
+  salesInvoiceReportFiguresMigration,
+  salesReportLinesIndexMigration,
+} from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
-import { workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
+import { workOrderRunningSpanMigration, workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -166,9 +170,12 @@ export const migrations: Migration[] = [
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
   salesReportLinesIndexMigration,
+  salesInvoiceReportFiguresMigration,
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
   workOrderWorkTotalsMigration,
+  workOrderRunningSpanMigration,
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
+  loyaltyLotMovementsMigration,
 ];

@@ -44,6 +44,11 @@ describe('export value rules', () => {
     }
   });
 
+  it('writes an amount the same every time, and minus zero apart from zero', () => {
+    const values = [0, 12.5, -0, 12.5, 0, 1234.567891, -0];
+    expect(values.map(reportDecimalText)).toEqual(['0.00', '12.50', '-0.00', '12.50', '0.00', '1,234.567891', '-0.00']);
+  });
+
   it.each([
     ['عربي', 'ltr' as const, 'rtl' as const, 'ltr'],
     ['عربي', 'auto' as const, 'ltr' as const, 'rtl'],
