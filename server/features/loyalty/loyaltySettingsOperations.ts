@@ -163,7 +163,7 @@ export function acknowledgeOperation(db: Database.Database, tenantId: number, op
 /** Each phase takes at least this long, so a person sees the save move. */
 export const PHASE_FLOOR_MS = 120;
 /** Rows read per step; between steps the event loop answers other requests. */
-const CHUNK = 4000;
+const CHUNK = 1000;
 
 const PHASES = [
   ['loyalty_save_validating', 0, 10],
