@@ -12,15 +12,21 @@ interface Slots {
   byUser: Map<number, number>;
 }
 
-const slotsOf = new WeakMap<FastifyInstance, Slots>();
+// Keyed by the HTTP server every plugin of the app shares, so that the caps hold across all upload routes.
+const slotsOf = new WeakMap<FastifyInstance['server'], Slots>();
+
+/** Uploads the user has in flight now. */
+export function uploadsInFlight(app: FastifyInstance, userId: number): number {
+  return slotsOf.get(app.server)?.byUser.get(userId) ?? 0;
+}
 
 /**
  * Takes one of the upload slots of the user, or refuses with 429 and "Retry-After" when he or the server
  * has all of them in flight; the answered function gives the slot back (once).
  */
 export function takeUploadSlot(app: FastifyInstance, userId: number, detail: string): () => void {
-  let slots = slotsOf.get(app);
-  if (!slots) slotsOf.set(app, (slots = { total: 0, byUser: new Map() }));
+  let slots = slotsOf.get(app.server);
+  if (!slots) slotsOf.set(app.server, (slots = { total: 0, byUser: new Map() }));
   const own = slots.byUser.get(userId) ?? 0;
   if (own >= UPLOADS_PER_USER || slots.total >= UPLOADS_IN_ALL) {
     throw new ApiError(429, detail, undefined, { 'retry-after': String(UPLOAD_RETRY_AFTER_SECONDS) });

@@ -29,11 +29,27 @@ export function heldUpload(
   return request;
 }
 
-/** Waits (up to 5 s) until `check` answers true. */
-export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Resolves once the server counts `expected` uploads in flight. A held upload that is answered or fails
+ * never counts, so that fails at once.
+ */
+export async function whenInFlight(held: readonly ClientRequest[], inFlight: () => number, expected: number): Promise<void> {
+  let ended: string | undefined;
+  for (const request of held) {
+    request.once('response', (res) => (ended ??= `a held upload was answered ${String(res.statusCode)}`));
+    request.once('error', (error) => (ended ??= `a held upload failed: ${error.message}`));
   }
-  throw new Error('never happened');
+  await until(() => {
+    if (ended) throw new Error(ended);
+    return inFlight() === expected;
+  });
+}
+
+/** Waits until `check` answers true; fails after 20 s, within the test's own time limit. */
+export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('never happened');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/ApiError';
-import { UPLOAD_RETRY_AFTER_SECONDS, UPLOADS_PER_USER } from '../../core/uploadSlots';
+import { UPLOAD_RETRY_AFTER_SECONDS, UPLOADS_PER_USER, uploadsInFlight } from '../../core/uploadSlots';
 import { multipartBytes as form } from '../../testing/multipartBody';
-import { heldUpload, until } from '../../testing/heldUploads';
+import { heldUpload, until, whenInFlight } from '../../testing/heldUploads';
 import { greyPng } from '../../testing/pngImage';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 import { addVoucherDocument } from '../../testing/attachmentDocuments';
@@ -611,25 +611,29 @@ describe('uploads in flight', () => {
         { name: 'scan.png', type: 'image/png', firstBytes: greyPng(5, 5).subarray(0, 20) },
       ),
     );
-    let refused: Awaited<ReturnType<typeof upload>> | undefined;
-    await until(async () => {
-      const res = await upload(owner, group.id, 'one-more.png', greyPng(5, 5));
-      if (res.statusCode === 429) refused = res;
-      return refused !== undefined;
-    });
-    expect(refused?.headers['retry-after']).toBe(String(UPLOAD_RETRY_AFTER_SECONDS));
-    expect(refused?.json<Json>().detail).toBe('attachment_uploads_busy');
-
-    // The cap is one user's: another user still uploads.
-    grant('viewer', ['receipt_voucher'], ['window.receipt_voucher.view', 'window.receipt_voucher.create'], ['*']);
-    const viewer = await signInWithBranch(app, 'viewer', 0);
-    const other = await createGroup(viewer);
-    expect((await upload(viewer, other.id, 'theirs.png', greyPng(5, 5))).statusCode).toBe(201);
-
     const recorded = () => (app.db.prepare('SELECT count(*) AS n FROM attachment_files').get() as { n: number }).n;
-    await until(() => storedFiles().length === recorded() + UPLOADS_PER_USER);
-    for (const request of held) request.destroy();
-    await until(async () => (await upload(owner, group.id, 'after.png', greyPng(5, 5))).statusCode === 201);
+    try {
+      // Held first, then the one more: an upload of the wait's own could take a held one's slot.
+      const inFlight = () => uploadsInFlight(app, Number(owner.user.id));
+      await whenInFlight(held, inFlight, UPLOADS_PER_USER);
+      const refused = await upload(owner, group.id, 'one-more.png', greyPng(5, 5));
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe(String(UPLOAD_RETRY_AFTER_SECONDS));
+      expect(refused.json<Json>().detail).toBe('attachment_uploads_busy');
+
+      // The cap is one user's: another user still uploads.
+      grant('viewer', ['receipt_voucher'], ['window.receipt_voucher.view', 'window.receipt_voucher.create'], ['*']);
+      const viewer = await signInWithBranch(app, 'viewer', 0);
+      const other = await createGroup(viewer);
+      expect((await upload(viewer, other.id, 'theirs.png', greyPng(5, 5))).statusCode).toBe(201);
+
+      await until(() => storedFiles().length === recorded() + UPLOADS_PER_USER);
+      for (const request of held) request.destroy();
+      await until(() => inFlight() === 0);
+      expect((await upload(owner, group.id, 'after.png', greyPng(5, 5))).statusCode).toBe(201);
+    } finally {
+      for (const request of held) request.destroy();
+    }
     // The cut uploads leave no partial file behind.
     await until(() => storedFiles().length === recorded());
   });

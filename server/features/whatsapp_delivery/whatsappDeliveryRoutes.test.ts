@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { multipartBytes } from '../../testing/multipartBody';
 import { addTenant, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
-import { heldUpload, until } from '../../testing/heldUploads';
+import { heldUpload, until, whenInFlight } from '../../testing/heldUploads';
 import { blankPdf } from '../../testing/testPdf';
-import { UPLOAD_RETRY_AFTER_SECONDS, UPLOADS_PER_USER } from '../../core/uploadSlots';
+import { UPLOAD_RETRY_AFTER_SECONDS, UPLOADS_PER_USER, uploadsInFlight } from '../../core/uploadSlots';
 import type { AddressInfo } from 'node:net';
 import { WHATSAPP_PDF_MAX_BYTES } from './whatsappDeliveryRoutes';
 
@@ -135,17 +135,21 @@ describe('PUT /sales-invoices/{id}/whatsapp-document', () => {
         { name: 'sales-invoice.pdf', type: 'application/pdf', firstBytes: pdf().subarray(0, 20) },
       ),
     );
-    let refused: Awaited<ReturnType<typeof upload>> | undefined;
-    await until(async () => {
-      const res = await upload(invoice.id, pdf());
-      if (res.statusCode === 429) refused = res;
-      return refused !== undefined;
-    });
-    expect([refused?.headers['retry-after'], refused?.json<Json>()['detail']]).toEqual([
-      String(UPLOAD_RETRY_AFTER_SECONDS),
-      'invoice_pdf_uploads_busy',
-    ]);
-    for (const request of held) request.destroy();
-    await until(async () => (await upload(invoice.id, pdf())).statusCode === 200);
+    try {
+      // Held first, then the one more: an upload of the wait's own could take a held one's slot.
+      const inFlight = () => uploadsInFlight(app, Number(owner.user.id));
+      await whenInFlight(held, inFlight, UPLOADS_PER_USER);
+      const refused = await upload(invoice.id, pdf());
+      expect([refused.statusCode, refused.headers['retry-after'], refused.json<Json>()['detail']]).toEqual([
+        429,
+        String(UPLOAD_RETRY_AFTER_SECONDS),
+        'invoice_pdf_uploads_busy',
+      ]);
+      for (const request of held) request.destroy();
+      await until(() => inFlight() === 0);
+      expect((await upload(invoice.id, pdf())).statusCode).toBe(200);
+    } finally {
+      for (const request of held) request.destroy();
+    }
   });
 });
