@@ -58,6 +58,8 @@ export const benchMeasurements = {
   financialStatements: () => import('../financialStatementsMeasurements').then((m) => m.measureFinancialStatements),
   stockBalance: () => import('../stockBalanceMeasurements').then((m) => m.measureStockBalance),
   commercialExport: () => import('../commercialReportsMeasurements').then((m) => m.measureCommercialExport),
+  workCardExport: () => import('../workOrderReportsMeasurements').then((m) => m.measureWorkCardExport),
+  ledgerScreens: () => import('../ledgerReportsMeasurements').then((m) => m.measureLedgerScreens),
   intakeCatalogue: () => import('../intakeCatalogueBrowserMeasurements').then((m) => m.measureIntakeCatalogue),
   intakeCatalogueImages: () => import('../intakeCatalogueBrowserMeasurements').then((m) => m.measureIntakeCatalogueImages),
   loyaltyPicker: () => import('../loyaltyPickerMeasurements').then((m) => m.measureLoyaltyPicker),

@@ -3,6 +3,7 @@
 import { asDouble, asText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { normalizePaymentAmount } from './paymentAllocation';
 import {
+  _loyaltyDiscountCheck,
   _spreadLoyaltyDiscount,
   calculateSalesLoyaltyPreview,
   calculateSalesTaxLine,
@@ -90,8 +91,9 @@ function rewardDiscount(
   reward: CheckoutLoyaltyReward,
   rewardLines: readonly SalesLoyaltyLineInput[],
   totals: ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>,
+  linesTotal?: number,
 ): { discount: number; lines: readonly SalesLoyaltyLineInput[] } {
-  const sum = () => dec2(rewardLines.reduce((s, line) => s + (totals.get(line)?.totalAmount ?? 0), 0));
+  const sum = () => linesTotal ?? dec2(rewardLines.reduce((s, line) => s + (totals.get(line)?.totalAmount ?? 0), 0));
   switch (reward.type) {
     case 3: {
       const line = reward.itemId === undefined ? undefined : rewardLines.find((l) => l.quantity >= 1);
@@ -123,17 +125,20 @@ export function calculateCheckoutRewardPreview(
   return rewardPreview(lines, reward, amountsByLine(lines));
 }
 
+// The lines a reward can take from: the sale's lines of value, or those of its item.
+function rewardLinesOf(lines: readonly SalesLoyaltyLineInput[], itemId: string | undefined, totals: LineAmounts) {
+  return lines.filter(
+    (line) => (totals.get(line)?.totalAmount ?? 0) > 0 && (itemId === undefined || asText(line.itemId) === itemId),
+  );
+}
+
 // Every offer of a sale previews the same lines: their amounts are computed once for all of them.
 function rewardPreview(
   lines: readonly SalesLoyaltyLineInput[],
   reward: CheckoutLoyaltyReward,
   totals: LineAmounts,
 ) {
-  const rewardLines = lines.filter(
-    (line) =>
-      (totals.get(line)?.totalAmount ?? 0) > 0 &&
-      (reward.itemId === undefined || asText(line.itemId) === reward.itemId),
-  );
+  const rewardLines = rewardLinesOf(lines, reward.itemId, totals);
   const { discount, lines: discounted } = rewardDiscount(reward, rewardLines, totals);
   const spread = _spreadLoyaltyDiscount(discounted, discount, totals);
   const chosen = new Set(discounted);
@@ -197,7 +202,20 @@ export function availableCheckoutRewards(
   const candidates = rewardCandidates(options, arabic);
   if (candidates.length === 0) return [];
   const totals = amountsByLine(lines);
-  return candidates.filter((offer) => rewardPreview(lines, offer, totals).discountApplied > 0);
+  // An offer stands when its preview takes something off. Offers on the same lines share those lines, their
+  // sum and the check, which most offers settle from their first lines.
+  const byItem = new Map<string | undefined, { lines: SalesLoyaltyLineInput[]; total: number; takes: (discount: number) => boolean }>();
+  return candidates.filter((offer) => {
+    let shared = byItem.get(offer.itemId);
+    if (!shared) {
+      const rewardLines = rewardLinesOf(lines, offer.itemId, totals);
+      const total = dec2(rewardLines.reduce((s, line) => s + (totals.get(line)?.totalAmount ?? 0), 0));
+      shared = { lines: rewardLines, total, takes: _loyaltyDiscountCheck(rewardLines, totals) };
+      byItem.set(offer.itemId, shared);
+    }
+    const { discount, lines: discounted } = rewardDiscount(offer, shared.lines, totals, shared.total);
+    return discounted === shared.lines ? shared.takes(discount) : _loyaltyDiscountCheck(discounted, totals)(discount);
+  });
 }
 
 export interface CheckoutLoyaltyDecision {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { roundMoney } from '@common/money/moneyRounding';
 import {
+  _loyaltyDiscountCheck,
+  _spreadLoyaltyDiscount,
   calculateSalesLoyaltyPreview,
   calculateSalesTaxLine,
   dec2,
@@ -129,5 +132,42 @@ describe('loyalty spread', () => {
     expect(Math.abs(preview.discountApplied - 10)).toBeLessThanOrEqual(0.01);
     const before = calculateSalesLoyaltyPreview(lines, 0).totalAmount;
     expect(preview.totalAmount).toBe(dec2(before - preview.discountApplied));
+  });
+});
+
+describe('whether a loyalty discount takes anything off', () => {
+  // Prices and discounts down to the last cent and below it, so rounding and used-up lines come up often.
+  const lineArbitrary = fc.record({
+    quantity: fc.constantFrom(0, 0.5, 1, 2, 3, 7),
+    unitPrice: fc.oneof(
+      { weight: 3, arbitrary: fc.constantFrom(0, 0.0001, 0.005, 0.01, 0.015, 0.0249) },
+      { weight: 1, arbitrary: fc.integer({ min: 0, max: 500_000 }).map((n) => n / 10_000) },
+    ),
+    discountAmount: fc.constantFrom(0, 0.0001, 0.01, 1, 5),
+    chargeTax: fc.boolean(),
+    taxRate: fc.constantFrom(0, 5, 15),
+    taxIncluded: fc.boolean(),
+  });
+
+  it('answers as the full spread does, for every discount over the same lines', () => {
+    fc.assert(
+      fc.property(
+        fc.array(lineArbitrary, { maxLength: 12 }),
+        fc.array(fc.oneof(fc.constantFrom(0, 0.001, 0.004, 0.005, 0.01, 0.015, 0.02), fc.integer({ min: -100, max: 100_000 }).map((n) => n / 100)), { minLength: 1, maxLength: 6 }),
+        (lines, discounts) => {
+          const takes = _loyaltyDiscountCheck(lines);
+          for (const discount of discounts) {
+            expect(takes(discount)).toBe(_spreadLoyaltyDiscount(lines, discount).discountApplied > 0);
+          }
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('refuses a discount that only half-cent lines would carry', () => {
+    const lines = [line(1, 0.005), line(1, 0.015, { discountAmount: 0.01, chargeTax: true, taxIncluded: true })];
+    expect(_loyaltyDiscountCheck(lines)(0.01)).toBe(false);
+    expect(_loyaltyDiscountCheck([...lines, line(1, 10)])(0.01)).toBe(true);
   });
 });

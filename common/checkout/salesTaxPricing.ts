@@ -184,6 +184,22 @@ export function calculateSalesLoyaltyPreview(
   return _spreadLoyaltyDiscount(lines, discount);
 }
 
+// One line's share of what is left to spread, applied; answers the line's total before it.
+function applyLoyaltyShare(line: _SalesLoyaltyWorkingLine, remainingDiscount: number, remainingBasis: number, isLast: boolean): number {
+  const before = line.amounts.totalAmount;
+  let share: number;
+  if (isLast) share = remainingDiscount;
+  // A basis used up by rounding leaves nothing to share out (and nothing to divide by).
+  else share = remainingBasis > 0 ? dec2((remainingDiscount * before) / remainingBasis) : 0;
+  if (excludesTax(line.input)) share /= 1 + line.input.taxRate / 100;
+  line.applyRawDiscount(Math.min(line.capacity, Math.max(0, dec4(share))));
+  return before;
+}
+
+function isEligible(line: _SalesLoyaltyWorkingLine): boolean {
+  return line.amounts.totalAmount > 0 && line.capacity > 0;
+}
+
 /** The spread, reusing line amounts a caller already computed for these inputs (by identity). */
 export function _spreadLoyaltyDiscount(
   lines: readonly SalesLoyaltyLineInput[],
@@ -193,7 +209,7 @@ export function _spreadLoyaltyDiscount(
   const eligible: _SalesLoyaltyWorkingLine[] = [];
   for (const input of lines) {
     const line = new _SalesLoyaltyWorkingLine(input, known?.get(input));
-    if (line.amounts.totalAmount > 0 && line.capacity > 0) eligible.push(line);
+    if (isEligible(line)) eligible.push(line);
   }
   const basis = dec2(sumOf(eligible, totalOf));
   const target = dec2(Math.min(basis, Math.max(0, finite(discount))));
@@ -202,13 +218,7 @@ export function _spreadLoyaltyDiscount(
     let remainingDiscount = target;
     let remainingBasis = basis;
     for (const line of eligible) {
-      const before = line.amounts.totalAmount;
-      let share: number;
-      if (line === last) share = remainingDiscount;
-      // A basis used up by rounding leaves nothing to share out (and nothing to divide by).
-      else share = remainingBasis > 0 ? dec2((remainingDiscount * before) / remainingBasis) : 0;
-      if (excludesTax(line.input)) share /= 1 + line.input.taxRate / 100;
-      line.applyRawDiscount(Math.min(line.capacity, Math.max(0, dec4(share))));
+      const before = applyLoyaltyShare(line, remainingDiscount, remainingBasis, line === last);
       const reduction = dec2(before - line.amounts.totalAmount);
       remainingDiscount = dec2(Math.max(0, remainingDiscount - reduction));
       remainingBasis = dec2(Math.max(0, remainingBasis - before));
@@ -229,5 +239,37 @@ export function _spreadLoyaltyDiscount(
     taxAmount: dec2(sumOf(eligible, taxOf)),
     totalAmount,
     payableTotal: dec4(totals),
+  };
+}
+
+/**
+ * Whether spreading a discount over `lines` takes anything off, exactly as
+ * `_spreadLoyaltyDiscount(…).discountApplied > 0` answers, for many discounts over the same lines. Lines only
+ * ever lose value in a spread, so once the lines before the last have lost 0.02 between them the rounded
+ * discount cannot come to 0: most offers are settled by their first lines, not a spread over all of them.
+ */
+export function _loyaltyDiscountCheck(
+  lines: readonly SalesLoyaltyLineInput[],
+  known?: ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>,
+): (discount: number) => boolean {
+  const eligible = lines.map((input) => new _SalesLoyaltyWorkingLine(input, known?.get(input))).filter(isEligible);
+  const inputs = eligible.map((line) => line.input);
+  const basis = dec2(sumOf(eligible, totalOf));
+  return (discount) => {
+    const target = dec2(Math.min(basis, Math.max(0, finite(discount))));
+    if (target > 0) {
+      let remainingDiscount = target;
+      let remainingBasis = basis;
+      let lost = 0;
+      for (let i = 0; i < inputs.length - 1; i += 1) {
+        const line = new _SalesLoyaltyWorkingLine(inputs[i]!, known?.get(inputs[i]!));
+        const before = applyLoyaltyShare(line, remainingDiscount, remainingBasis, false);
+        lost += before - line.amounts.totalAmount;
+        if (lost >= 0.02) return true;
+        remainingDiscount = dec2(Math.max(0, remainingDiscount - dec2(before - line.amounts.totalAmount)));
+        remainingBasis = dec2(Math.max(0, remainingBasis - before));
+      }
+    }
+    return _spreadLoyaltyDiscount(lines, discount, known).discountApplied > 0;
   };
 }

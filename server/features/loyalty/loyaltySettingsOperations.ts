@@ -267,7 +267,7 @@ async function runOperation(app: FastifyInstance, id: number): Promise<void> {
     if (phase === 'loyalty_save_history') {
       await inSteps(
         app,
-        `SELECT a.id, a.balance_points, (SELECT coalesce(sum(p.remaining_points), 0) FROM loyalty_point_batches p WHERE p.account_id = a.id) AS held
+        `SELECT a.id, a.balance_points, (SELECT coalesce(sum(p.remaining_points), 0) FROM loyalty_point_batches p WHERE p.account_id = a.id AND p.remaining_points > 0) AS held
            FROM loyalty_accounts a WHERE a.tenant_id = ? AND a.id > ? ORDER BY a.id LIMIT ?`,
         [tenantId],
         (rows) => {
