@@ -64,13 +64,14 @@ describe('customer-vehicle report', () => {
     for (const expected of [...demo.vins, ...demo.plates, 'Zevrin Motors', 'شركة زفرين', demo.name[language]]) expect(text).toContain(expected);
     expect(await paintsImage(file.bytes)).toBe(true);
 
-    // Print hands the rendered file to the browser's dialog; share falls back to a download here.
-    const printed = await screen.printed();
-    expect(new TextDecoder().decode(printed.slice(0, 5))).toBe('%PDF-');
-    for (const vin of demo.vins) expect(pdfToText(printed)).toContain(vin);
+    // Share falls back to a download here; print hands the rendered file to the browser's dialog. Print goes
+    // last: headless Chromium crashes on a download while the print frame still holds its PDF.
     const shared = await screen.downloaded('share');
     expect(shared.name).toBe(file.name);
     expect(pdfToText(shared.bytes)).toContain(demo.vins[0]);
+    const printed = await screen.printed();
+    expect(new TextDecoder().decode(printed.slice(0, 5))).toBe('%PDF-');
+    for (const vin of demo.vins) expect(pdfToText(printed)).toContain(vin);
     await page.close();
   });
 
