@@ -36,6 +36,8 @@ export interface LedgerScreenFigures {
   /** The time between frames while the table scrolls (one 60 Hz frame is 16.7 ms). */
   p95FrameMs: number;
   maxFrameMs: number;
+  /** The same with the table held still: the page's own frame rate on this machine. */
+  stillP95FrameMs: number;
   bookLines: number;
   xlsxMs: number;
   xlsxBytes: number;
@@ -124,14 +126,14 @@ async function drawn(host: HTMLElement): Promise<number> {
   throw new Error('the statement was not drawn');
 }
 
-/** Scrolls the table down a row and a half a frame: the times between frames, sorted. */
-async function scrolled(host: HTMLElement, frames: number): Promise<number[]> {
+/** Scrolls the table down a row and a half a frame (or holds it still): the times between frames, sorted. */
+async function scrolled(host: HTMLElement, frames: number, step: number): Promise<number[]> {
   const table = host.querySelector<HTMLElement>('[data-testid="report-filling-table"]');
   if (table === null) throw new Error('no statement table to scroll');
   const times: number[] = [];
   let last = await frame();
   for (let i = 0; i < frames; i += 1) {
-    table.scrollTop += 96;
+    table.scrollTop += step;
     const now = await frame();
     times.push(now - last);
     last = now;
@@ -150,6 +152,7 @@ export async function measureLedgerScreens(o: LedgerScreenOptions): Promise<Ledg
   const paintMs: number[] = [];
   let rowsDrawn = 0;
   let times: number[] = [];
+  let still: number[] = [];
   for (let r = 0; r < o.runs; r += 1) {
     // The screen's own request: the reply text decoded as the API client decodes it.
     const c = new AccountStatementController({
@@ -168,7 +171,10 @@ export async function measureLedgerScreens(o: LedgerScreenOptions): Promise<Ledg
     await c.showReport();
     rowsDrawn = await drawn(host);
     paintMs.push(performance.now() - start);
-    if (r === o.runs - 1) times = await scrolled(host, o.scrollFrames);
+    if (r === o.runs - 1) {
+      still = await scrolled(host, o.scrollFrames, 0);
+      times = await scrolled(host, o.scrollFrames, 96);
+    }
     root.unmount();
     host.remove();
     locator.delete(AccountStatementController);
@@ -186,6 +192,7 @@ export async function measureLedgerScreens(o: LedgerScreenOptions): Promise<Ledg
     rowsDrawn,
     p95FrameMs: times[Math.floor(times.length * 0.95)] ?? 0,
     maxFrameMs: times.at(-1) ?? 0,
+    stillP95FrameMs: still[Math.floor(still.length * 0.95)] ?? 0,
     bookLines: o.bookLines,
     xlsxMs: xlsx.ms,
     xlsxBytes: xlsx.value.length,

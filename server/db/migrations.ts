@@ -79,7 +79,7 @@ import {
   salesReportLinesIndexMigration,
 } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
-import { workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
+import { workOrderRunningSpanMigration, workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -174,6 +174,7 @@ export const migrations: Migration[] = [
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
   workOrderWorkTotalsMigration,
+  workOrderRunningSpanMigration,
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
   loyaltyLotMovementsMigration,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { recountStageWork } from '../features/service_operations/serviceStageSessions';
 import { checkOutServiceOrder, openServiceOrder, type StoryPost } from './salesReportStory';
 
 type Json = Record<string, unknown>;
@@ -31,6 +32,8 @@ export async function postWorkOrderReportStory(db: Database.Database, post: Stor
   );
   span.run(assigned['id'], stages[0]?.['id'], technician.id, `${day}T05:00:00.000Z`, `${day}T06:30:00.000Z`, 5400);
   span.run(assigned['id'], stages[1]?.['id'], technician.id, `${day}T07:00:00.000Z`, `${day}T07:45:00.000Z`, 2700);
+  // Written past the stage actions, so their stored totals are counted afresh.
+  recountStageWork(db);
   const invoice = await checkOutServiceOrder(db, post, assigned, day, 'cash');
   return {
     day,

@@ -4,7 +4,7 @@ import { containsPattern } from '../../core/searchText';
 import { prepared } from '../../core/statementCache';
 import { limitOffset, pageFacts } from './commercialReportSql';
 import type { WorkOrderReportScope } from './workOrderReportScope';
-import { ACTIVE_STATES, HAS_INVOICE, INVOICE_NET, ORDER_WORK_SECONDS, orderFilter, WORK_SECONDS } from './workOrderReportSql';
+import { ACTIVE_STATES, HAS_INVOICE, INVOICE_NET, orderFilter, orderWorkSeconds, workSeconds, type Sql } from './workOrderReportSql';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -25,13 +25,14 @@ type CardFigures = [whole: number, id: number, total: number, invoiced: number, 
 function cardFigures(db: Database.Database, s: WorkOrderReportScope, workerId: number | null): { whole: Row; page: CardFigures[] } {
   const f = orderFilter(s, { status: true, participant: s.userId ?? workerId });
   const worker = workerId ?? s.userId;
+  const seconds = worker === null ? orderWorkSeconds(s.nowUtc) : workSeconds(s.nowUtc);
   const work =
     worker === null
-      ? { sql: `o.work_session_count AS sessions, ${ORDER_WORK_SECONDS} AS seconds`, params: [s.nowUtc] }
+      ? { sql: `o.work_session_count AS sessions, ${seconds.sql} AS seconds`, params: seconds.params }
       : {
           sql: `(SELECT sum(w.session_count) FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?) AS sessions,
-            (SELECT total(${WORK_SECONDS}) FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?) AS seconds`,
-          params: [worker, s.nowUtc, worker],
+            (SELECT total(${seconds.sql}) FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?) AS seconds`,
+          params: [worker, ...seconds.params, worker],
         };
   const rows = prepared(
     db,
@@ -190,33 +191,36 @@ export function creatorReport(db: Database.Database, s: WorkOrderReportScope): J
 export function technicianReport(db: Database.Database, s: WorkOrderReportScope): Json {
   const plain = orderFilter({ ...s, words: [] });
   const searching = s.words.length > 0;
-  // The words match the order or the person, so they apply to each pair of the two.
-  const pass = {
-    sql: `${s.userId === null ? '' : ' AND f.uid = ?'}${s.words.map(() => ` AND (ids.search_text LIKE ? ESCAPE '\\' OR ${PERSON_TEXT} LIKE ? ESCAPE '\\')`).join('')}`,
+  // The words match the order or the person, so they apply to each pair of the two (`text` is the order's).
+  const passing = (text: string): Sql => ({
+    sql: `${s.userId === null ? '' : ' AND f.uid = ?'}${s.words.map(() => ` AND (${text} LIKE ? ESCAPE '\\' OR ${PERSON_TEXT} LIKE ? ESCAPE '\\')`).join('')}`,
     params: [...(s.userId === null ? [] : [s.userId]), ...s.words.flatMap((w) => [containsPattern(w), containsPattern(w)])],
-  };
+  });
   const ids = `ids AS MATERIALIZED (SELECT o.id, o.branch_id, lower(o.status) IN ('completed', 'delivered') AS done, o.assigned_technician_user_id AS au${
     searching ? ', o.search_text' : ''
   } FROM service_orders o WHERE ${plain.sql})`;
+  const order = `ids.branch_id, ids.done${searching ? ', ids.search_text' : ''}`;
+  const seconds = workSeconds(s.nowUtc);
+  const pass = passing('f.search_text');
   // Each fact is of one order and one person: his work on a stage (a stage he worked on counts), a stage he
   // is assigned to without working on it, or his being on the order.
   const rows = prepared(
     db,
     `WITH ${ids},
      facts AS (SELECT f.* FROM (
-         SELECT ids.id AS oid, w.technician_user_id AS uid, w.session_count AS sessions, w.open_count AS open_sessions, ${WORK_SECONDS} AS seconds,
-           g.id IS NOT NULL AS stages, coalesce(lower(g.status) = 'completed', 0) AS done_stages, ids.branch_id, ids.done${searching ? ', ids.search_text' : ''}
+         SELECT ids.id AS oid, w.technician_user_id AS uid, w.session_count AS sessions, w.open_count AS open_sessions, ${seconds.sql} AS seconds,
+           g.id IS NOT NULL AS stages, coalesce(lower(g.status) = 'completed', 0) AS done_stages, ${order}
          FROM ids CROSS JOIN service_order_stage_work w ON w.service_order_id = ids.id LEFT JOIN service_order_stages g ON g.id = w.stage_id
          UNION ALL
-         SELECT ids.id, g.assigned_technician_user_id, 0, 0, 0, 1, lower(g.status) = 'completed', ids.branch_id, ids.done${searching ? ', ids.search_text' : ''}
+         SELECT ids.id, g.assigned_technician_user_id, 0, 0, 0, 1, lower(g.status) = 'completed', ${order}
          FROM ids CROSS JOIN service_order_stages g ON g.service_order_id = ids.id
          WHERE g.assigned_technician_user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM service_order_stage_work w
            WHERE w.service_order_id = g.service_order_id AND w.technician_user_id = g.assigned_technician_user_id AND w.stage_id = g.id)
          UNION ALL
-         SELECT ids.id, t.technician_user_id, 0, 0, 0, 0, 0, ids.branch_id, ids.done${searching ? ', ids.search_text' : ''} FROM ids CROSS JOIN service_order_technicians t ON t.service_order_id = ids.id
+         SELECT ids.id, t.technician_user_id, 0, 0, 0, 0, 0, ${order} FROM ids CROSS JOIN service_order_technicians t ON t.service_order_id = ids.id
          UNION ALL
-         SELECT ids.id, ids.au, 0, 0, 0, 0, 0, ids.branch_id, ids.done${searching ? ', ids.search_text' : ''} FROM ids WHERE ids.au IS NOT NULL
-       ) f${searching ? ' JOIN users u ON u.id = f.uid' : ''} WHERE 1 = 1${pass.sql.replace(/ids\.search_text/g, 'f.search_text')}),
+         SELECT ids.id, ids.au, 0, 0, 0, 0, 0, ${order} FROM ids WHERE ids.au IS NOT NULL
+       ) f${searching ? ' JOIN users u ON u.id = f.uid' : ''} WHERE 1 = 1${pass.sql}),
      people AS (SELECT f.uid, count(DISTINCT f.branch_id) AS branches, count(DISTINCT f.oid) AS cards,
          count(DISTINCT CASE WHEN f.done THEN f.oid END) AS done_cards, total(f.stages) AS stages, total(f.done_stages) AS done_stages,
          total(f.sessions) AS sessions, total(f.open_sessions) AS open_sessions, total(f.seconds) AS seconds
@@ -224,9 +228,10 @@ export function technicianReport(db: Database.Database, s: WorkOrderReportScope)
      SELECT p.*, u.name_ar, u.name, u.username, coalesce(r.is_technician_role, u.is_technician, 0) AS is_technician
      FROM people p JOIN users u ON u.id = p.uid LEFT JOIN merchant_roles r ON r.id = u.role_id
      ORDER BY p.seconds DESC, p.uid`,
-  ).all(...plain.params, s.nowUtc, ...pass.params) as Row[];
+  ).all(...plain.params, ...seconds.params, ...pass.params) as Row[];
   // A card two people worked on counts once in the figures: an order counts when one of its people does.
-  const whole = prepared(
+  const whole = passing('ids.search_text');
+  const cards = prepared(
     db,
     `WITH ${ids}
      SELECT count(*) AS cards, total(ids.done) AS done_cards FROM ids WHERE EXISTS (SELECT 1 FROM (
@@ -234,8 +239,8 @@ export function technicianReport(db: Database.Database, s: WorkOrderReportScope)
          UNION ALL SELECT t.technician_user_id FROM service_order_technicians t WHERE t.service_order_id = ids.id
          UNION ALL SELECT g.assigned_technician_user_id FROM service_order_stages g WHERE g.service_order_id = ids.id AND g.assigned_technician_user_id IS NOT NULL
          UNION ALL SELECT ids.au WHERE ids.au IS NOT NULL
-       ) f JOIN users u ON u.id = f.uid WHERE 1 = 1${pass.sql})`,
-  ).get(...plain.params, ...pass.params) as Row;
+       ) f JOIN users u ON u.id = f.uid WHERE 1 = 1${whole.sql})`,
+  ).get(...plain.params, ...whole.params) as Row;
   const lines = rows.map((r) => {
     const cards = count(r['cards']);
     const seconds = count(r['seconds']);
@@ -263,8 +268,8 @@ export function technicianReport(db: Database.Database, s: WorkOrderReportScope)
     ...period(s),
     ...pageFacts(s, lines.length),
     technicianCount: lines.length,
-    workOrderCount: count(whole['cards']),
-    completedWorkOrderCount: count(whole['done_cards']),
+    workOrderCount: count(cards['cards']),
+    completedWorkOrderCount: count(cards['done_cards']),
     completedStageCount: sum('completedStageCount'),
     sessionCount: sum('sessionCount'),
     activeSessionCount: sum('activeSessionCount'),

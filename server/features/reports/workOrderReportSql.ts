@@ -46,16 +46,26 @@ export function orderFilter(s: WorkOrderReportScope, options: { status?: boolean
   return { sql: sql.join(' AND '), params };
 }
 
-/** A running span's seconds on the alias `x`, up to the instant bound first. */
-const RUNNING_SECONDS = 'max(0, CAST(round((julianday(?) - julianday(x.started_at_utc)) * 86400) AS INTEGER))';
+/** Seconds from a start on `column` up to the instant bound to the placeholder, never below zero. */
+const secondsSince = (column: string): string => `max(0, CAST(round((julianday(?) - julianday(${column})) * 86400) AS INTEGER))`;
 
-/** The seconds of a stage's work by one worker on the alias `w`: closed spans as kept, a running one up to now. */
-export const WORK_SECONDS = `(w.closed_seconds + CASE WHEN w.open_count > 0 THEN (SELECT total(${RUNNING_SECONDS}) FROM service_order_stage_sessions x
-    WHERE x.stage_id = w.stage_id AND x.technician_user_id = w.technician_user_id AND x.ended_at_utc IS NULL) ELSE 0 END)`;
+/**
+ * The running seconds of a stage's work by one worker on the alias `w`, up to now from the kept start (the
+ * spans themselves are read only if the stage somehow holds more than one running span).
+ */
+const RUNNING_SECONDS = `CASE WHEN w.open_count = 0 THEN 0 WHEN w.open_count = 1 THEN ${secondsSince('w.open_started_at_utc')}
+  ELSE (SELECT total(${secondsSince('x.started_at_utc')}) FROM service_order_stage_sessions x
+    WHERE x.stage_id = w.stage_id AND x.technician_user_id = w.technician_user_id AND x.ended_at_utc IS NULL) END`;
+
+/** The seconds of a stage's work by one worker on the alias `w`: closed spans as kept, the running one up to now. */
+export const workSeconds = (nowUtc: string): Sql => ({ sql: `(w.closed_seconds + ${RUNNING_SECONDS})`, params: [nowUtc, nowUtc] });
 
 /** The seconds of all the work on the order on the alias `o`: closed spans as kept, running ones up to now. */
-export const ORDER_WORK_SECONDS = `(o.work_closed_seconds + CASE WHEN o.work_open_count > 0 THEN (SELECT total(${RUNNING_SECONDS})
-    FROM service_order_stage_sessions x WHERE x.service_order_id = o.id AND x.ended_at_utc IS NULL) ELSE 0 END)`;
+export const orderWorkSeconds = (nowUtc: string): Sql => ({
+  sql: `(o.work_closed_seconds + CASE WHEN o.work_open_count > 0 THEN (SELECT total(${RUNNING_SECONDS})
+    FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.open_count > 0) ELSE 0 END)`,
+  params: [nowUtc, nowUtc],
+});
 
 /** The net before tax of a posted invoice on the alias `i`. */
 export const INVOICE_NET = '(i.total - i.tax_amount)';

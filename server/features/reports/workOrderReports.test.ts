@@ -186,6 +186,9 @@ describe('the work totals the stage actions keep beside the spans', () => {
     const people = await read('/work-order-reports/technician-performance');
     expect(lineOf(people, 'technicianUserId', String(owner.user['id']))).toMatchObject({ sessionCount: 1, activeSessionCount: 0, workSeconds: 600 });
     expect(lineOf(people, 'technicianUserId', String(technicianId))).toMatchObject({ sessionCount: 2, activeSessionCount: 1, workSeconds: 420 });
+    // Found by its number, the card two people worked on counts once in the figures.
+    const searched = await read('/work-order-reports/technician-performance', { search: String(order['number']) });
+    expect(searched).toMatchObject({ technicianCount: 2, workOrderCount: 1, sessionCount: 3, activeSessionCount: 1, workSeconds: 1020 });
     const his = await read(`/work-order-reports/technician-performance/${technicianId}/work-cards`, { status: 'all' });
     expect(lineOf(his, 'number', order['number'])).toMatchObject({ sessionCount: 2, workSeconds: 420 });
 

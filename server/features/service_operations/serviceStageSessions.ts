@@ -15,9 +15,9 @@ export function openStageSession(db: Database.Database, orderId: number, stageId
   ).run(orderId, stageId, workerUserId, nowUtc);
   prepared(
     db,
-    `INSERT INTO service_order_stage_work (service_order_id, technician_user_id, stage_id, session_count, open_count) VALUES (?, ?, ?, 1, 1)
-     ON CONFLICT DO UPDATE SET session_count = session_count + 1, open_count = open_count + 1`,
-  ).run(orderId, workerUserId, stageId);
+    `INSERT INTO service_order_stage_work (service_order_id, technician_user_id, stage_id, session_count, open_count, open_started_at_utc) VALUES (?, ?, ?, 1, 1, ?)
+     ON CONFLICT DO UPDATE SET session_count = session_count + 1, open_count = open_count + 1, open_started_at_utc = excluded.open_started_at_utc`,
+  ).run(orderId, workerUserId, stageId, nowUtc);
   prepared(db, 'UPDATE service_orders SET work_session_count = work_session_count + 1, work_open_count = work_open_count + 1 WHERE id = ?').run(orderId);
 }
 
@@ -32,7 +32,7 @@ export function closeStageSessions(db: Database.Database, stageId: number, nowUt
   ).all({ now: nowUtc, stage: stageId }) as Array<{ service_order_id: number; technician_user_id: number; work_seconds: number }>;
   const add = prepared(
     db,
-    `UPDATE service_order_stage_work SET open_count = open_count - 1, closed_seconds = closed_seconds + ?
+    `UPDATE service_order_stage_work SET open_count = open_count - 1, closed_seconds = closed_seconds + ?, open_started_at_utc = NULL
      WHERE service_order_id = ? AND technician_user_id = ? AND stage_id = ?`,
   );
   const order = prepared(db, 'UPDATE service_orders SET work_open_count = work_open_count - 1, work_closed_seconds = work_closed_seconds + ? WHERE id = ?');
@@ -48,8 +48,9 @@ export function closeStageSessions(db: Database.Database, stageId: number, nowUt
  */
 export function recountStageWork(db: Database.Database): void {
   db.exec(`DELETE FROM service_order_stage_work;
-    INSERT INTO service_order_stage_work (service_order_id, technician_user_id, stage_id, session_count, open_count, closed_seconds)
-    SELECT service_order_id, technician_user_id, stage_id, count(*), total(ended_at_utc IS NULL), total(CASE WHEN ended_at_utc IS NOT NULL THEN work_seconds END)
+    INSERT INTO service_order_stage_work (service_order_id, technician_user_id, stage_id, session_count, open_count, closed_seconds, open_started_at_utc)
+    SELECT service_order_id, technician_user_id, stage_id, count(*), total(ended_at_utc IS NULL), total(CASE WHEN ended_at_utc IS NOT NULL THEN work_seconds END),
+      max(CASE WHEN ended_at_utc IS NULL THEN started_at_utc END)
     FROM service_order_stage_sessions GROUP BY service_order_id, technician_user_id, stage_id;
     UPDATE service_orders SET (work_session_count, work_open_count, work_closed_seconds) =
       (SELECT coalesce(sum(session_count), 0), coalesce(sum(open_count), 0), coalesce(sum(closed_seconds), 0) FROM service_order_stage_work w WHERE w.service_order_id = service_orders.id)`);
