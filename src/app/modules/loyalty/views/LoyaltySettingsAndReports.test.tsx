@@ -108,6 +108,7 @@ describe('the settings form on screen', () => {
     show('settings', { '/loyalty/settings': { earnByCollectedAmount: false, earnByVisit: true }, '/loyalty/lookups': { canManageSettings: true } });
     expect(await screen.findByTestId('loyalty-settings-visit-rules')).toBeDisabled();
     expect(screen.queryByTestId('loyalty-settings-save')).toBeNull();
+    expect(screen.queryByTestId('loyalty-settings-point-value')).toBeNull();
   });
 });
 

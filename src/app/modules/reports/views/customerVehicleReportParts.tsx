@@ -30,11 +30,11 @@ export function _SectionTitle({ icon, title, chip }: { icon: ReactNode; title: s
   );
 }
 
-/** A text always laid out left to right and aligned to the start (codes, numbers, plates). */
+/** A text always laid out left to right, standing at the start side of the page (codes, numbers, plates). */
 export function _LtrText({ children, bold = false }: { children: string; bold?: boolean }) {
   return (
-    <Box component="bdi" dir="ltr" sx={{ textAlign: 'start', fontWeight: bold ? 700 : undefined, unicodeBidi: 'isolate', ...clamp2 }}>
-      {children}
+    <Box sx={{ textAlign: 'start', fontWeight: bold ? 700 : undefined, ...clamp2 }}>
+      <bdi dir="ltr">{children}</bdi>
     </Box>
   );
 }
