@@ -1,32 +1,17 @@
 // The detailed sales export as the screen's Excel and PDF buttons run it: every page of 200 lines read
 // through the controller (JSON text decoded per page, as a reply off the network), each shown method's
 // operations, the export builder, then the workbook and the PDF. Runs in Node and in Chromium.
-import { translations } from '../src/app/core/platform/translation';
-import { PrintFonts } from '../src/app/core/printing/fonts/PrintFonts';
-import { ReportExportService } from '../src/app/core/reports/ReportExportService';
-import { installTranslations } from '../src/app/core/translations/installTranslations';
 import type { JsonMap } from '../src/app/core/utils/json';
 import { SalesDetailedReportController } from '../src/app/modules/reports/controllers/SalesDetailedReportController';
 import { ReportExportBuilders } from '../src/app/modules/reports/services/ReportExportBuilders';
+import { textReplies, timeReportExport, type ReportExportFigures, type ReportExportRuns } from './reportExportTiming';
 
-export interface CommercialExportOptions {
+export interface CommercialExportOptions extends ReportExportRuns {
   lines: number;
-  runs: number;
-  /** Also print the PDF (its time is shown, without a goal). */
-  pdf: boolean;
 }
 
-export interface CommercialExportFigures {
-  lines: number;
-  fontsMs: number;
-  /** Every page and every method's operations read through the controller. */
-  loadMs: number[];
-  /** The builder and the workbook bytes over the loaded export. */
-  xlsxMs: number[];
-  xlsxBytes: number;
-  pdfMs: number[];
-  pdfBytes: number;
-}
+/** The load also reads each shown method's operations. */
+export type CommercialExportFigures = ReportExportFigures;
 
 const pageSize = 200;
 
@@ -95,43 +80,15 @@ function replies(lines: number): Map<string, string[]> {
   return out;
 }
 
-async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
-  const start = performance.now();
-  const value = await work();
-  return { ms: performance.now() - start, value };
-}
-
 export async function measureCommercialExport(o: CommercialExportOptions): Promise<CommercialExportFigures> {
-  installTranslations();
-  translations.setLanguage('ar');
-  const fonts = await timed(() => PrintFonts.load());
   const texts = replies(o.lines);
-  const api = {
-    get: async (path: string, query?: Record<string, unknown>) => {
-      const page = Number(query?.['page'] ?? 1) - 1;
-      const list = path.endsWith('/payment-details') ? texts.get(String(query?.['paymentMethod'])) : texts.get('detailed');
-      const text = list?.[page];
-      if (text === undefined) throw new Error(`no page ${page + 1} of ${path}`);
-      // Decoded here, as the HTTP client decodes a reply.
-      return { data: JSON.parse(text) as unknown } as never;
-    },
-  };
+  const api = textReplies((path, query) => {
+    const list = path.endsWith('/payment-details') ? texts.get(String(query?.['paymentMethod'])) : texts.get('detailed');
+    return list?.[Number(query?.['page'] ?? 1) - 1];
+  });
   const c = new SalesDetailedReportController(api);
   c.pickDateFrom('2026-03-01');
   c.pickDateTo('2026-03-31');
-  const figures: CommercialExportFigures = { lines: 0, fontsMs: fonts.ms, loadMs: [], xlsxMs: [], xlsxBytes: 0, pdfMs: [], pdfBytes: 0 };
-  for (let r = 0; r < o.runs; r += 1) {
-    const load = await timed(() => c.loadExportReport());
-    figures.loadMs.push(load.ms);
-    figures.lines = (load.value['lines'] as unknown[]).length;
-    const xlsx = await timed(() => ReportExportService.buildExcelBytes(ReportExportBuilders.commercial('salesDetailed', load.value, 'sales_detailed_report')));
-    figures.xlsxMs.push(xlsx.ms);
-    figures.xlsxBytes = xlsx.value.length;
-    if (o.pdf) {
-      const pdf = await timed(() => ReportExportService.buildPdfBytes(ReportExportBuilders.commercial('salesDetailed', load.value, 'sales_detailed_report')));
-      figures.pdfMs.push(pdf.ms);
-      figures.pdfBytes = pdf.value.length;
-    }
-  }
-  return figures;
+  const build = (report: JsonMap) => ReportExportBuilders.commercial('salesDetailed', report, 'sales_detailed_report');
+  return timeReportExport(() => c.loadExportReport(), build, o);
 }

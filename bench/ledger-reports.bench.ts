@@ -1,16 +1,23 @@
 // The ledger reports of the stand-in over 100,000 journal lines of a year (2,000 accounts, two branches),
 // posted through the journal's posting rule by a generator, each asked over loopback from a second process.
 // Aims: a 20,000-line statement under 200 ms, account balances under 150 ms, a month's journal book under
-// 300 ms and the year's general ledger under 3 s. Figures are medians of five requests with min–max.
-import { spawn } from 'node:child_process';
+// 300 ms and the year's general ledger under 3 s, each as the p99 of its requests. In Chromium, over
+// replies of the same shape: the 20,000-line statement painted under 1 s and scrolled in frames under a
+// 60 Hz frame; the 100,000-line journal book written as a workbook under 10 s, twice the lines at most 2.2
+// times as long, and its PDF time printed.
 import { postJournal } from '../server/ledger/journal';
 import { ensureStandardChart } from '../server/ledger/standardChart';
-import { median, spread, startBenchServer } from './serverCatalogue';
+import { withChromium } from './browser/chromiumBench';
+import { goal } from './browser/goal';
+import { timeFromSecondProcess } from './secondProcessRequests';
+import { startBenchServer } from './serverCatalogue';
 
 const LINES = 100_000;
 const ACCOUNTS = 2_000;
 const STATEMENT_LINES = 20_000;
-const RUNS = 5;
+const RUNS = 30;
+/** The year's ledger takes seconds a request: fewer of them. */
+const LEDGER_RUNS = 5;
 
 const goals: Record<string, number> = { statement: 200, balances: 150, 'journal book (month)': 300, 'general ledger (year)': 3000 };
 
@@ -71,42 +78,8 @@ async function main(): Promise<void> {
       'journal book (month)': '/api/v1/accounting-reports/journal-book?dateFrom=2025-03-01&dateTo=2025-03-31',
       'general ledger (year)': `/api/v1/accounting-reports/general-ledger?${year}`,
     };
-    // The client is another process, so its parsing does not count against the stand-in's event loop.
-    const client = `
-      const [base, auth, runs, ...paths] = process.argv.slice(1);
-      const out = {};
-      for (const p of paths) {
-        const times = [];
-        let size = 0;
-        for (let i = 0; i < Number(runs); i++) {
-          const t = performance.now();
-          const res = await fetch(base + p, { headers: { authorization: auth } });
-          const body = await res.arrayBuffer();
-          if (!res.ok) throw new Error(p + ': ' + res.status);
-          times.push(performance.now() - t);
-          size = body.byteLength;
-        }
-        out[p] = { times, size };
-      }
-      console.log(JSON.stringify(out));`;
-    // Asynchronously: the stand-in answers from this process's event loop meanwhile.
-    const stdout = await new Promise<string>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--input-type=module', '-e', client, server.baseUrl, `Bearer ${server.token}`, String(RUNS), ...Object.values(paths)]);
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-      child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
-    });
-    const figures = JSON.parse(stdout) as Record<string, { times: number[]; size: number }>;
-    let missed = 0;
-    for (const [name, p] of Object.entries(paths)) {
-      const f = figures[p]!;
-      const goal = goals[name] ?? 0;
-      const ok = median(f.times) < goal;
-      if (!ok) missed += 1;
-      console.log(`${name.padEnd(24)} ${spread(f.times, 0, ' ms')}  ${(f.size / 1e6).toFixed(1)} MB  goal < ${goal} ms ${ok ? 'met' : 'MISSED'}`);
-    }
+    const requests = Object.entries(paths).map(([name, path]) => ({ name, path, goal: goals[name] ?? 0, runs: name === 'general ledger (year)' ? LEDGER_RUNS : RUNS }));
+    const missed = await timeFromSecondProcess(server.baseUrl, server.token, requests, 24);
     const rss = process.memoryUsage().rss / 1e6;
     console.log(`stand-in memory after the year's ledger: ${rss.toFixed(0)} MB`);
     if (missed > 0) process.exitCode = 1;
@@ -115,4 +88,27 @@ async function main(): Promise<void> {
   }
 }
 
+const BOOK_LINES = Number(process.env['BENCH_BOOK_LINES'] ?? LINES);
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function chromiumScreens(): Promise<void> {
+  await withChromium(async (chromium) => {
+    const f = await chromium.run('ledgerScreens', { statementLines: STATEMENT_LINES, runs: 3, width: 1440, scrollFrames: 240, bookLines: BOOK_LINES, pdf: true }, 900_000);
+    const paint = [...f.paintMs].sort((a, b) => a - b);
+    console.log(
+      `chromium statement of ${f.statementLines.toLocaleString('en-US')} lines (${(f.replyBytes / 1e6).toFixed(1)} MB): painted in ${paint.map((ms) => ms.toFixed(0)).join(', ')} ms, ` +
+        `${f.rowsDrawn} rows drawn; scrolled at p95 ${f.p95FrameMs.toFixed(1)} ms a frame, longest ${f.maxFrameMs.toFixed(1)} ms (held still: p95 ${f.stillP95FrameMs.toFixed(1)} ms)`,
+    );
+    console.log(
+      `chromium journal book of ${f.bookLines.toLocaleString('en-US')} lines: workbook ${seconds(f.xlsxMs)} (${(f.xlsxBytes / 1048576).toFixed(1)} MB), ` +
+        `twice the lines ${seconds(f.xlsxDoubleMs)}; PDF ${seconds(f.pdfMs)} (${(f.pdfBytes / 1048576).toFixed(1)} MB, fonts loaded once in ${f.fontsMs.toFixed(0)} ms)`,
+    );
+    console.log(goal('chromium statement painted (slowest run)', paint.at(-1) ?? 0, 1000, 'ms', 0));
+    console.log(goal('chromium p95 time between frames while the statement scrolls (none dropped at 60 Hz)', f.p95FrameMs, 17));
+    console.log(goal(`chromium journal book workbook, ${f.bookLines} lines`, f.xlsxMs, 10_000, 'ms', 0));
+    console.log(goal('chromium journal book workbook, twice the lines ÷ once', f.xlsxDoubleMs / f.xlsxMs, 2.2, '×', 2));
+  });
+}
+
 await main();
+await chromiumScreens();

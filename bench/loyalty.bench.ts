@@ -2,7 +2,6 @@
 // year, asked over loopback from a second process. Goals: an account page with a search p99 under 20 ms, a
 // transaction page in a date range p99 under 30 ms, the screen's ten reads together under 300 ms, and the
 // earning of a 300-line sale under 50 rules under 5 ms (in process, inside the sale's transaction).
-import { spawn } from 'node:child_process';
 import type Database from 'better-sqlite3';
 import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
 import { insertVehicleCatalogue } from '../server/features/customers/vehicleCatalogue';
@@ -10,6 +9,7 @@ import { generateItemCatalogue } from '../server/features/items/itemCatalogueGen
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
 import { loyaltySaleOptions } from '../server/features/loyalty/loyaltySaleHooks';
 import { loadFromChild } from './autocannonLoad';
+import { runInSecondProcess } from './secondProcessRequests';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
 const ACCOUNTS = 100_000;
@@ -100,14 +100,7 @@ function tenReadsFromChild(baseUrl: string, token: string, rounds: number): Prom
       out.push(performance.now() - t);
     }
     console.log(JSON.stringify(out));`;
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--input-type=module', '-e', client, baseUrl, `Bearer ${token}`, String(rounds), ...TEN_READS]);
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out) as number[]) : reject(new Error(err))));
-  });
+  return runInSecondProcess(client, [baseUrl, `Bearer ${token}`, String(rounds), ...TEN_READS]).then((out) => JSON.parse(out) as number[]);
 }
 
 let tenantId = 0;

@@ -38,17 +38,24 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-/** Asks every request in order from a child process; prints each line and answers how many goals were missed. */
-export async function timeFromSecondProcess(baseUrl: string, token: string, requests: readonly TimedRequest[], nameWidth: number): Promise<number> {
-  // Asynchronously: the stand-in answers from this process's event loop meanwhile.
-  const stdout = await new Promise<string>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--input-type=module', '-e', CLIENT, baseUrl, `Bearer ${token}`, ...requests.flatMap((r) => [String(r.runs), r.path])]);
+/**
+ * Runs a module script in a child Node process and answers what it printed; asynchronously, so the
+ * stand-in answers from this process's event loop meanwhile.
+ */
+export function runInSecondProcess(script: string, args: readonly string[]): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script, ...args]);
     let out = '';
     let err = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
   });
+}
+
+/** Asks every request in order from a child process; prints each line and answers how many goals were missed. */
+export async function timeFromSecondProcess(baseUrl: string, token: string, requests: readonly TimedRequest[], nameWidth: number): Promise<number> {
+  const stdout = await runInSecondProcess(CLIENT, [baseUrl, `Bearer ${token}`, ...requests.flatMap((r) => [String(r.runs), r.path])]);
   const figures = JSON.parse(stdout) as Record<string, { times: number[]; size: number }>;
   let missed = 0;
   for (const r of requests) {

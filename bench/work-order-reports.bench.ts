@@ -7,8 +7,10 @@ import type Database from 'better-sqlite3';
 import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
 import { insertVehicleCatalogue } from '../server/features/customers/vehicleCatalogue';
 import { generateServiceOrders } from '../server/features/service_operations/serviceOrderGenerator';
+import { recountStageWork } from '../server/features/service_operations/serviceStageSessions';
 import { seedWorkflowTemplates } from '../server/features/service_operations/serviceWorkflowTemplates';
 import { timeFromSecondProcess } from './secondProcessRequests';
+import { chromiumWorkCardExport } from './workOrderReportsChromium';
 import { startBenchServer } from './serverCatalogue';
 
 const ORDERS = Number(process.env['BENCH_ORDERS'] ?? 100_000);
@@ -17,7 +19,10 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 60);
 const WIDE_RUNS = Math.min(5, RUNS);
 const DAY_MS = 86_400_000;
 
-/** Creators for every order and four spans of work on its first stages, by the company's users in turn. */
+/**
+ * Creators for every order and four spans of work on its first stages, by the company's users in turn; the
+ * spans are written in bulk, so their stored totals are counted once afterwards.
+ */
 function generateSpans(db: Database.Database, tenantId: number): void {
   const users = (db.prepare('SELECT id FROM users WHERE tenant_id = ? ORDER BY id').all(tenantId) as { id: number }[]).map((u) => u.id);
   const stages = db.prepare(
@@ -47,6 +52,7 @@ function generateSpans(db: Database.Database, tenantId: number): void {
       }
     }
   })();
+  recountStageWork(db);
 }
 
 async function main(): Promise<void> {
@@ -97,3 +103,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await chromiumWorkCardExport();

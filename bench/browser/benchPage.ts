@@ -39,6 +39,8 @@ export const benchMeasurements = {
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
   openingInventories: () => import('../openingInventoriesMeasurements').then((m) => m.measureOpeningInventories),
   reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
+  customerVehicleReportPdf: () =>
+    import('../customerVehicleReportPdfMeasurements').then((m) => m.measureCustomerVehicleReportPdf),
   reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
   reportScroll: () => import('../reportScrollMeasurements').then((m) => m.measureReportScroll),
   reportBuilders: () => import('../reportBuildersMeasurements').then((m) => m.measureReportBuilders),
@@ -56,6 +58,8 @@ export const benchMeasurements = {
   financialStatements: () => import('../financialStatementsMeasurements').then((m) => m.measureFinancialStatements),
   stockBalance: () => import('../stockBalanceMeasurements').then((m) => m.measureStockBalance),
   commercialExport: () => import('../commercialReportsMeasurements').then((m) => m.measureCommercialExport),
+  workCardExport: () => import('../workOrderReportsMeasurements').then((m) => m.measureWorkCardExport),
+  ledgerScreens: () => import('../ledgerReportsMeasurements').then((m) => m.measureLedgerScreens),
   intakeCatalogue: () => import('../intakeCatalogueBrowserMeasurements').then((m) => m.measureIntakeCatalogue),
   intakeCatalogueImages: () => import('../intakeCatalogueBrowserMeasurements').then((m) => m.measureIntakeCatalogueImages),
   loyaltyPicker: () => import('../loyaltyPickerMeasurements').then((m) => m.measureLoyaltyPicker),

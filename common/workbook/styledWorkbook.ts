@@ -176,9 +176,10 @@ export class StyledWorkbook {
       let xml = `<row r="${r + 1}"${height !== undefined ? ` ht="${height}" customHeight="1"` : ''}>`;
       const cells = sheet.rows.get(r);
       if (cells) {
-        for (const c of [...cells.keys()].sort((a, b) => a - b)) {
+        const row = String(r + 1);
+        for (const c of ascending(cells.keys())) {
           const cell = cells.get(c);
-          if (cell) xml += cellXml(`${columnLetters(c + 1)}${r + 1}`, cell);
+          if (cell) xml += cellXml(`${columnLetters(c + 1)}${row}`, cell);
         }
       }
       rows.push(`${xml}</row>`);
@@ -204,6 +205,13 @@ export class StyledWorkbook {
     }));
     return zipArchive(entries, codec);
   }
+}
+
+/** The numbers in ascending order; most rows' cells are written in order already, and are not sorted again. */
+function ascending(numbers: Iterable<number>): number[] {
+  const list = [...numbers];
+  for (let i = 1; i < list.length; i += 1) if (list[i]! < list[i - 1]!) return list.sort((a, b) => a - b);
+  return list;
 }
 
 const keptSpace = /^\s|\s$|\s\s|[\t\n\r]/;

@@ -72,6 +72,18 @@ export async function gzipInSlices(bytes: Buffer): Promise<Buffer> {
   return Buffer.concat([GZIP_HEADER, ...(await deflating), trailer]);
 }
 
+/**
+ * Sends a large JSON reply made for this request alone, compressed when the client accepts it: on the thread
+ * pool, in less time than the bytes it saves take to cross even the loopback.
+ */
+export async function sendJsonCompressed(request: FastifyRequest, reply: FastifyReply, json: string | Buffer): Promise<FastifyReply> {
+  const bytes = typeof json === 'string' ? Buffer.from(json) : json;
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const encoding = bytes.length < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(bytes);
+  return reply.header('content-encoding', encoding).send(await compress(bytes, encoding));
+}
+
 // Compressed replies by the kept part they were made from (dropped with it) and the digest of the rest.
 const compressedByAnchor = new WeakMap<object, Map<string, Promise<Buffer>>>();
 // A name for each kept part while it lives: a reply's tag changes when the part is made again.

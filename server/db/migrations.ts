@@ -32,6 +32,7 @@ import { salesKeyScopeMigration } from '../features/sales/salesKeyScopeMigration
 import { salesListMemoryMigration } from '../features/sales/salesListMemoryMigration';
 import { stockCostMigration } from '../ledger/stockCostMigration';
 import { stockMovementDateMigration } from '../ledger/stockMovementDateMigration';
+import { itemCodeOrderMigration, stockDayBalanceMigration } from '../ledger/stockDayBalanceMigration';
 import { stockBalanceReservedIndexMigration } from '../features/reports/stockBalanceReservedIndexMigration';
 import { purchasesMigration } from '../features/purchases/purchasesMigration';
 import { purchaseListGenerationMigration } from '../features/purchases/purchaseListGenerationMigration';
@@ -66,15 +67,20 @@ import { postingDocumentsMigration, postingListOrderMigration } from '../feature
 import { inventoryCountsMigration } from '../features/inventory_counts/inventoryCountsMigration';
 import { stockVarianceAccountMigration } from '../features/accounting/stockVarianceAccountMigration';
 import { loyaltyDiscountAccountMigration } from '../features/accounting/loyaltyDiscountAccountMigration';
-import { loyaltyAccountingMigration } from '../features/loyalty/loyaltyAccountingMigration';
+import { loyaltyAccountingMigration, loyaltyLotMovementsMigration } from '../features/loyalty/loyaltyAccountingMigration';
 import { cashVouchersMigration } from '../features/accounting/cashVouchersMigration';
 import { cashVoucherSearchMigration } from '../features/accounting/cashVoucherSearchMigration';
 import { nonCurrentLiabilitiesMigration } from '../features/reports/nonCurrentLiabilitiesMigration';
 import { financialStatementIndexesMigration } from '../features/reports/financialStatementIndexesMigration';
 import { loyaltyMigration } from '../features/loyalty/loyaltyMigration';
 import { loyaltyLedgerHoursMigration } from '../features/loyalty/loyaltyLedgerHoursMigration';
-import { commercialReportIndexesMigration, salesReportLinesIndexMigration } from '../features/reports/commercialReportIndexesMigration';
+import {
+  commercialReportIndexesMigration,
+  salesInvoiceReportFiguresMigration,
+  salesReportLinesIndexMigration,
+} from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
+import { workOrderRunningSpanMigration, workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
 
 /** One schema step. Steps run once each, in order of `version`; never edit a step that has shipped, add one. */
 export interface Migration {
@@ -159,13 +165,19 @@ export const migrations: Migration[] = [
   financialStatementIndexesMigration,
   stockMovementDateMigration,
   stockBalanceReservedIndexMigration,
+  stockDayBalanceMigration,
+  itemCodeOrderMigration,
   loyaltyMigration,
   loyaltyLedgerHoursMigration,
   commercialReportIndexesMigration,
   salesReportLinesIndexMigration,
+  salesInvoiceReportFiguresMigration,
   workOrderReportMigration,
   workOrderReportStageSpansMigration,
+  workOrderWorkTotalsMigration,
+  workOrderRunningSpanMigration,
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
+  loyaltyLotMovementsMigration,
   itemChangesMigration,
 ];

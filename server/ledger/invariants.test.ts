@@ -62,6 +62,14 @@ describe('the books of the demo company', () => {
       'stock_balance_differs',
     ],
     [
+      'a day whose kept balance a movement never reached',
+      (db) => {
+        const s = refusingWarehouseStock(db);
+        db.prepare('UPDATE stock_day_balances SET closing_quantity = closing_quantity + 1 WHERE warehouse_id = ? AND item_id = ?').run(s.warehouse_id, s.item_id);
+      },
+      'stock_day_differs',
+    ],
+    [
       'a balance below zero where the warehouse refuses it',
       (db) => {
         const s = refusingWarehouseStock(db);

@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { toMinorUnitUnits } from './journal';
+import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
 
 export type BookBreakKind =
   | 'journal_unbalanced'
   | 'stock_balance_differs'
+  | 'stock_day_differs'
   | 'stock_negative'
   | 'document_total_differs'
   | 'document_payments_differ'
@@ -71,6 +73,39 @@ function stockBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   for (const [key, sum] of moved) {
     if (sum !== 0) out.push({ kind: 'stock_balance_differs', detail: `warehouse ${key}: no balance, movements ${sum / 10_000}` });
   }
+  return out;
+}
+
+interface StockDay {
+  item_id: number;
+  warehouse_id: number;
+  movement_date: string;
+  next_date: string;
+  quantity_in: number;
+  quantity_out: number;
+  movement_value: number;
+  closing_quantity: number;
+  closing_average_cost: number;
+}
+
+const dayFigures = (d: StockDay) =>
+  [d.next_date, quantityUnits(d.quantity_in), quantityUnits(d.quantity_out), Math.round(d.movement_value * 1e6), quantityUnits(d.closing_quantity), Math.round(d.closing_average_cost * 1e6)].join(' ');
+
+/** The balances kept per pair and day agree with the movements they were kept from, day by day. */
+function stockDayBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const figured = new Map<string, string>();
+  for (const d of db.prepare(`SELECT * FROM (${STOCK_DAYS_FROM_MOVEMENTS_SQL}) WHERE tenant_id = ?`).all(tenantId) as StockDay[]) {
+    figured.set(`${d.warehouse_id}/${d.item_id} ${d.movement_date}`, dayFigures(d));
+  }
+  const out: BookBreak[] = [];
+  for (const d of db.prepare('SELECT * FROM stock_day_balances WHERE tenant_id = ?').all(tenantId) as StockDay[]) {
+    const key = `${d.warehouse_id}/${d.item_id} ${d.movement_date}`;
+    const kept = dayFigures(d);
+    const want = figured.get(key);
+    figured.delete(key);
+    if (kept !== want) out.push({ kind: 'stock_day_differs', detail: `warehouse ${key}: kept ${kept}, movements ${want ?? 'none'}` });
+  }
+  for (const [key, want] of figured) out.push({ kind: 'stock_day_differs', detail: `warehouse ${key}: not kept, movements ${want}` });
   return out;
 }
 
@@ -329,6 +364,7 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
   return [
     ...journalBreaks(db, tenantId),
     ...stockBreaks(db, tenantId),
+    ...stockDayBreaks(db, tenantId),
     ...invoiceBreaks(db, tenantId),
     ...returnBreaks(db, tenantId),
     ...purchaseInvoiceBreaks(db, tenantId),

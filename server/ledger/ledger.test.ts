@@ -5,6 +5,7 @@ import { testApp } from '../testing/testApp';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, ROUNDING_ACCOUNT_CODE, UnbalancedJournalError } from './journal';
 import { stockCostMigration } from './stockCostMigration';
+import { stockDayBalanceMigration } from './stockDayBalanceMigration';
 import { stockMovementDateMigration } from './stockMovementDateMigration';
 import { assertStockAvailable, averageCostOf, moveStock, stockOnHand } from './stockLedger';
 
@@ -154,6 +155,9 @@ describe('the day a movement belongs to', () => {
     expect(days()).toEqual([invoice.invoice_date, '2026-01-15', '2026-03-02']);
     app.db.exec('DROP INDEX stock_movements_date; DROP INDEX stock_movements_pair_date; ALTER TABLE stock_movements DROP COLUMN movement_date;');
     stockMovementDateMigration.up(app.db);
+    // The days' balances follow the days the step gave the movements.
+    app.db.exec('DROP TABLE stock_day_balances');
+    stockDayBalanceMigration.up(app.db);
     // A reversal's date lives on its document; without one the step falls back to the shop day.
     expect(days()).toEqual([invoice.invoice_date, '2026-03-02', '2026-03-02']);
   });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { isStockShort } from '@common/stock/stockShortage';
 import { ApiError } from '../core/ApiError';
 import { prepared } from '../core/statementCache';
+import { recordStockDay } from './stockDayBalances';
 import { MOVEMENT_DOCUMENT_DATE_SQL } from './stockMovementDate';
 
 export interface StockMove {
@@ -50,7 +51,7 @@ export function averageCostOf(db: Database.Database, tenantId: number, warehouse
 
 /**
  * Writes the movements and keeps the balances with their moving average cost; each movement records the
- * balance and the average after it. Quantities are rounded to 4 decimals.
+ * balance and the average after it, and its pair's days their balances. Quantities are rounded to 4 decimals.
  */
 export function moveStock(db: Database.Database, source: StockSource, moves: readonly StockMove[]): void {
   const insert = prepared(
@@ -88,6 +89,7 @@ export function moveStock(db: Database.Database, source: StockSource, moves: rea
       after, cost, movementDate,
     );
     balance.run(source.tenantId, move.warehouseId, move.itemId, after, cost);
+    recordStockDay(db, { tenantId: source.tenantId, itemId: move.itemId, warehouseId: move.warehouseId, day: movementDate, quantity, unitCost: move.unitCost, averageCost: cost });
   }
 }
 

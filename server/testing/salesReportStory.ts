@@ -79,6 +79,12 @@ export async function postSalesReportStory(db: Database.Database, post: StoryPos
 
 /** A work order of one service line taken through its stages and checked out by card. */
 async function serviceOrderInvoice(db: Database.Database, post: StoryPost, day: string): Promise<SalesReportStory['orderInvoice']> {
+  const order = await openServiceOrder(db, post, day, 80);
+  return checkOutServiceOrder(db, post, order, day, 'card');
+}
+
+/** A new card of branch 1 on the first demo vehicle, with one service line at `unitPrice`. */
+export async function openServiceOrder(db: Database.Database, post: StoryPost, day: string, unitPrice: number): Promise<Json> {
   const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
   const service = one<{ id: number }>(
     "SELECT id FROM items WHERE tenant_id = 1 AND kind = 'service' AND is_active = 1 AND is_deleted = 0 AND sale_price > 10 ORDER BY id LIMIT 1",
@@ -86,7 +92,7 @@ async function serviceOrderInvoice(db: Database.Database, post: StoryPost, day: 
   const vehicle = one<{ id: number; customer_id: number }>(
     'SELECT v.id, v.customer_id FROM vehicles v JOIN customers c ON c.id = v.customer_id WHERE v.tenant_id = 1 AND c.is_on_hold = 0 ORDER BY v.id LIMIT 1',
   );
-  let order = await post('/service-orders', {
+  return post('/service-orders', {
     branchId: '1',
     workflowTemplateId: null,
     customerId: String(vehicle.customer_id),
@@ -96,8 +102,19 @@ async function serviceOrderInvoice(db: Database.Database, post: StoryPost, day: 
     odometerKm: 42000,
     customerRequest: 'Brakes',
     attachments: [],
-    lines: [{ itemId: String(service.id), warehouseId: null, quantity: 1, unitPrice: 80, discountAmount: 0, notes: '' }],
+    lines: [{ itemId: String(service.id), warehouseId: null, quantity: 1, unitPrice, discountAmount: 0, notes: '' }],
   });
+}
+
+/** Takes a card through its remaining stages and the closing checkout, paid in full by `method`. */
+export async function checkOutServiceOrder(
+  db: Database.Database,
+  post: StoryPost,
+  opened: Json,
+  day: string,
+  method: 'card' | 'cash',
+): Promise<SalesReportStory['orderInvoice']> {
+  let order = opened;
   const stages = order['stages'] as Json[];
   for (let i = 0; i < stages.length - 2; i += 1) {
     order = await post(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true });
@@ -116,17 +133,19 @@ async function serviceOrderInvoice(db: Database.Database, post: StoryPost, day: 
     customerApproved: true,
     nextStageId: null,
     rowVersion: order['rowVersion'],
-    paymentMethod: 'card',
+    paymentMethod: method,
     cashAccountId: null,
     invoiceDate: day,
     paidAmount: payableTotal,
     expectedDepositApplied: 0,
     expectedAmountDue: remainingAmount,
-    payments: [{ paymentMethod: 'card', amount: payableTotal, cashAccountId: null, referenceNumber: 'POS-1' }],
+    payments: [{ paymentMethod: method, amount: payableTotal, cashAccountId: null, referenceNumber: method === 'card' ? 'POS-1' : null }],
     idempotencyKey: `work-order-${String(order['id'])}`,
     qualityPassed: true,
     lineDecisions: (order['lines'] as Json[]).map((l) => ({ lineId: String(l['id']), isApproved: true })),
   });
-  const invoice = one<{ id: number; number: string; total: number }>('SELECT id, number, total FROM sales_invoices WHERE service_order_id = ?', order['id']);
+  const invoice = db
+    .prepare('SELECT id, number, total FROM sales_invoices WHERE service_order_id = ?')
+    .get(order['id']) as { id: number; number: string; total: number };
   return { id: String(invoice.id), number: invoice.number, total: Number(invoice.total) };
 }

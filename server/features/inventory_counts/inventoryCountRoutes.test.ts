@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { moveStock } from '../../ledger/stockLedger';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
@@ -67,13 +68,15 @@ const entryOf = (source: string, id: unknown) =>
     .prepare("SELECT sum(l.debit_units) AS d, sum(l.credit_units) AS c FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id WHERE e.source_type = ? AND e.source_id = ?")
     .get(source, Number(id)) as { d: number | null; c: number | null };
 
-/** A movement of the item in the warehouse after the save, as a sale makes it. */
+/** A movement of the item in the warehouse after the save, written by the ledger as a sale makes it. */
 function sellOne(warehouseId: string, itemId: string): void {
-  app.db
-    .prepare(`INSERT INTO stock_movements (tenant_id, warehouse_id, item_id, quantity, unit_cost, source_type, source_id, created_at_utc, balance_after, average_cost_after)
-              SELECT tenant_id, warehouse_id, item_id, -1, average_cost, 'sale', NULL, '2026-03-01T10:00:00Z', quantity - 1, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?`)
-    .run(Number(warehouseId), Number(itemId));
-  app.db.prepare('UPDATE stock_balances SET quantity = quantity - 1 WHERE warehouse_id = ? AND item_id = ?').run(Number(warehouseId), Number(itemId));
+  const held = app.db.prepare('SELECT tenant_id, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouseId), Number(itemId)) as {
+    tenant_id: number;
+    average_cost: number;
+  };
+  moveStock(app.db, { tenantId: held.tenant_id, sourceType: 'sale', sourceId: null, atUtc: '2026-03-01T10:00:00Z' }, [
+    { warehouseId: Number(warehouseId), itemId: Number(itemId), quantity: -1, unitCost: held.average_cost },
+  ]);
 }
 
 describe('inventory counts', () => {

@@ -77,6 +77,10 @@ describe('revenue and settlement', () => {
     const [lot] = await lots(`?customerId=${customerId}`);
     expect(lot).toMatchObject({ salesInvoiceId: String(sale['id']), availablePoints: 23, remainingLiability: 2.3, accountCode: '2103', currentExpectedRedemptionPercent: 100 });
     const deferred = Number(lot!['liabilityAccountId']);
+    // The account's statement shows the deferral linked to its invoice.
+    const statement = (await call('GET', `/accounting-reports/account-statement?accountId=${deferred}&dateFrom=2026-03-01&dateTo=2026-03-31`)).json<Json>();
+    const lines = (statement['lines'] as Json[]).filter((l) => l['linkedDocumentNumber'] === sale['number']);
+    expect(lines).toEqual([expect.objectContaining({ source: 'loyalty', localCredit: 2.3 })]);
     expect((await report()).find((a) => a['accountId'] === deferred)).toMatchObject({
       addedLiability: 2.3, releasedLiability: 0, closingLiability: 2.3, generalLedgerClosing: 2.3, difference: 0, points: 23,
     });

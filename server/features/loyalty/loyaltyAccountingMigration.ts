@@ -68,3 +68,12 @@ export const loyaltyAccountingMigration: Migration = {
     `);
   },
 };
+
+/** A lot's movements read together: the settings save reconciles each lot with them. */
+export const loyaltyLotMovementsMigration: Migration = {
+  version: 792,
+  name: 'loyalty lot movements index',
+  up(db) {
+    db.exec('CREATE INDEX loyalty_liability_movements_batch ON loyalty_liability_movements (batch_id, amount_units)');
+  },
+};

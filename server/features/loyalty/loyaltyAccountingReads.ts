@@ -146,60 +146,35 @@ export function accountingReport(db: Database.Database, auth: AuthContext, query
   };
 }
 
-interface LotListRow {
-  id: number;
-  source_id: number;
-  document_number: string;
-  customer_id: number;
-  customer_name_ar: string | null;
-  branch_name_ar: string | null;
-  liability_account_id: number | null;
-  account_code: string | null;
-  account_name_ar: string | null;
-  remaining_points: number;
-  point_value: number;
-  expected_percent: number;
-  liability_units: number;
-  granted_at_utc: string;
-  expires_at_utc: string | null;
-}
-
-/** Every open lot (points or a carrying amount left), newest first, unpaged. */
-export function accountingLots(db: Database.Database, auth: AuthContext, query: unknown): Json[] {
+/**
+ * Every open lot (points or a carrying amount left), newest first, unpaged, as the reply's JSON text: built
+ * by SQLite in one pass, since a company's lots run to a hundred thousand and more.
+ */
+export function accountingLotsJson(db: Database.Database, auth: AuthContext, query: unknown): string {
   const f = readAccountingFilter(auth, query);
-  const rows = prepared(
+  return prepared(
     db,
-    `SELECT p.id, p.source_id, p.document_number, a.customer_id, c.name_ar AS customer_name_ar, b.name_ar AS branch_name_ar,
-            p.liability_account_id, l.code AS account_code, l.name_ar AS account_name_ar, p.remaining_points, p.point_value,
-            p.expected_percent, p.liability_units, p.granted_at_utc, p.expires_at_utc
-       FROM loyalty_point_batches p JOIN loyalty_accounts a ON a.id = p.account_id
-       JOIN customers c ON c.id = a.customer_id LEFT JOIN branches b ON b.id = p.branch_id
-       LEFT JOIN ledger_accounts l ON l.id = p.liability_account_id
-      WHERE p.tenant_id = ? AND p.source_type = 'sales_invoice' AND (p.remaining_points > 0 OR p.liability_units > 0)
-        AND (? IS NULL OR p.branch_id = ?) AND (? IS NULL OR a.customer_id = ?) AND (? IS NULL OR p.source_id = ?)
-        AND (? IS NULL OR p.liability_account_id = ?)
-        AND (? IS NULL OR p.granted_at_utc >= ?) AND (? IS NULL OR p.granted_at_utc < ?)
-      ORDER BY p.id DESC`,
-  ).all(
+    `SELECT json_group_array(json_object(
+         'id', CAST(id AS TEXT), 'salesInvoiceId', CAST(source_id AS TEXT), 'invoiceNumber', document_number,
+         'customerId', CAST(customer_id AS TEXT), 'customerNameAr', coalesce(customer_name_ar, ''), 'branchNameAr', coalesce(branch_name_ar, ''),
+         'liabilityAccountId', liability_account_id, 'accountCode', coalesce(account_code, ''), 'accountNameAr', coalesce(account_name_ar, ''),
+         'availablePoints', remaining_points, 'pendingPoints', 0, 'redemptionValue', round(remaining_points * point_value, 2),
+         'remainingLiability', liability_units / 10000.0, 'currentExpectedRedemptionPercent', expected_percent,
+         'expiresAtUtc', expires_at_utc))
+       FROM (SELECT p.id, p.source_id, p.document_number, a.customer_id, c.name_ar AS customer_name_ar, b.name_ar AS branch_name_ar,
+                    p.liability_account_id, l.code AS account_code, l.name_ar AS account_name_ar, p.remaining_points, p.point_value,
+                    p.expected_percent, p.liability_units, p.expires_at_utc
+               FROM loyalty_point_batches p JOIN loyalty_accounts a ON a.id = p.account_id
+               JOIN customers c ON c.id = a.customer_id LEFT JOIN branches b ON b.id = p.branch_id
+               LEFT JOIN ledger_accounts l ON l.id = p.liability_account_id
+              WHERE p.tenant_id = ? AND p.source_type = 'sales_invoice' AND (p.remaining_points > 0 OR p.liability_units > 0)
+                AND (? IS NULL OR p.branch_id = ?) AND (? IS NULL OR a.customer_id = ?) AND (? IS NULL OR p.source_id = ?)
+                AND (? IS NULL OR p.liability_account_id = ?)
+                AND (? IS NULL OR p.granted_at_utc >= ?) AND (? IS NULL OR p.granted_at_utc < ?)
+              ORDER BY p.id DESC)`,
+    'firstColumn',
+  ).get(
     auth.tenantId, f.branch, f.branch, f.customerId, f.customerId, f.invoiceId, f.invoiceId, f.accountId, f.accountId,
     f.fromUtc, f.fromUtc, f.toUtc, f.toUtc,
-  ) as LotListRow[];
-  return rows.map((r) => ({
-    id: String(r.id),
-    salesInvoiceId: String(r.source_id),
-    invoiceNumber: r.document_number,
-    customerId: String(r.customer_id),
-    customerNameAr: r.customer_name_ar ?? '',
-    branchNameAr: r.branch_name_ar ?? '',
-    liabilityAccountId: r.liability_account_id,
-    accountCode: r.account_code ?? '',
-    accountNameAr: r.account_name_ar ?? '',
-    availablePoints: r.remaining_points,
-    pendingPoints: 0,
-    redemptionValue: roundMoney(r.remaining_points * r.point_value),
-    remainingLiability: money(r.liability_units),
-    currentExpectedRedemptionPercent: r.expected_percent,
-    grantedAtUtc: r.granted_at_utc,
-    expiresAtUtc: r.expires_at_utc,
-  }));
+  ) as string;
 }

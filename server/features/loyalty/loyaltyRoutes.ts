@@ -9,7 +9,7 @@ import { expireLapsedBatches } from './loyaltyPoints';
 import { previewRule } from './loyaltyPreview';
 import { ApiError } from '../../core/ApiError';
 import { loyaltySettingsUnavailable } from '../demo_controls/demoFaults';
-import { accountingLots, accountingReport } from './loyaltyAccountingReads';
+import { accountingLotsJson, accountingReport } from './loyaltyAccountingReads';
 import { accountPage, dashboard, reportSummary, transactionPage } from './loyaltyReads';
 import {
   acknowledgeOperation,
@@ -71,7 +71,9 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
   app.get('/loyalty/transactions/page', async (request) => transactionPage(db, settled(request, ledgerReads), request.query));
   app.get('/loyalty/reports/summary', async (request) => reportSummary(db, settled(request, ledgerReads), request.query));
   app.get('/loyalty/reports/accounting', async (request) => accountingReport(db, settled(request, ledgerReads), request.query));
-  app.get('/loyalty/accounting/lots', async (request) => accountingLots(db, settled(request, ledgerReads), request.query));
+  app.get('/loyalty/accounting/lots', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(accountingLotsJson(db, settled(request, ledgerReads), request.query)),
+  );
 
   for (const kind of ['rules', 'rewards'] as const) {
     const windowKey = kind === 'rules' ? 'loyalty_rules' : 'loyalty_rewards';

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { loyaltySale, loyaltyShelf, newLoyaltyCustomer } from '../../testing/loyaltySales';
 import { signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { resumeOpenOperations } from './loyaltySettingsOperations';
 
 type Json = Record<string, unknown>;
 
@@ -123,6 +124,21 @@ describe('the settings save operation', () => {
     await call('POST', '/loyalty/settings/operations', failing);
     expect((await followToEnd(String(failing['operationId']))).last).toMatchObject({ status: 'failed', errorCode: 'loyalty_save_failed' });
     expect((await call('GET', '/loyalty/settings')).json()).not.toMatchObject({ termsAr: 'لن تحفظ' });
+  });
+
+  it('runs again, when the server starts, an operation a stopped server left half done', async () => {
+    const body = await saveBody({ termsAr: 'بعد إعادة التشغيل' });
+    const values = app.db.prepare('SELECT * FROM loyalty_settings').get() as Json;
+    // As a server stopped in its reconciling phase leaves it.
+    app.db
+      .prepare(
+        `INSERT INTO loyalty_settings_operations (tenant_id, operation_id, user_id, request_json, expected_row_version, status, percent, phase,
+           created_at_utc, updated_at_utc) VALUES (?, ?, NULL, ?, ?, 'running', 60, 'loyalty_save_reconciling', ?, ?)`,
+      )
+      .run(values['tenant_id'], body['operationId'], JSON.stringify({ ...values, terms_ar: 'بعد إعادة التشغيل', tenant_id: undefined, row_version: undefined, updated_at_utc: undefined, activated_at_utc: undefined, expected_redemption_percent: undefined }), values['row_version'], '2026-03-01T08:00:00.000Z', '2026-03-01T08:00:00.000Z');
+    resumeOpenOperations(app);
+    expect((await followToEnd(String(body['operationId']))).last).toMatchObject({ status: 'succeeded', percent: 100 });
+    expect((await call('GET', '/loyalty/settings')).json()).toMatchObject({ termsAr: 'بعد إعادة التشغيل', rowVersion: Number(values['row_version']) + 1 });
   });
 
   it('refuses a start to a user who may open the settings but not edit them', async () => {

@@ -163,7 +163,7 @@ export function acknowledgeOperation(db: Database.Database, tenantId: number, op
 /** Each phase takes at least this long, so a person sees the save move. */
 export const PHASE_FLOOR_MS = 120;
 /** Rows read per step; between steps the event loop answers other requests. */
-const CHUNK = 4000;
+const CHUNK = 1000;
 
 const PHASES = [
   ['loyalty_save_validating', 0, 10],
@@ -194,12 +194,15 @@ function runInBackground(app: FastifyInstance, id: number): void {
     .finally(() => ids.delete(id));
 }
 
-/** Picks up the operations a stopped server left unfinished, and stops the worker when the server closes. */
+/** Runs again, from their first phase, the operations a stopped server left unfinished (nothing of them was written). */
+export function resumeOpenOperations(app: FastifyInstance): void {
+  const open = app.db.prepare("SELECT id FROM loyalty_settings_operations WHERE status IN ('queued', 'running') ORDER BY id").pluck().all() as number[];
+  for (const id of open) runInBackground(app, id);
+}
+
+/** Picks up unfinished operations when the server starts, and stops the worker when it closes. */
 export function attachSettingsWorker(app: FastifyInstance): void {
-  app.addHook('onReady', async () => {
-    const open = app.db.prepare("SELECT id FROM loyalty_settings_operations WHERE status IN ('queued', 'running') ORDER BY id").pluck().all() as number[];
-    for (const id of open) runInBackground(app, id);
-  });
+  app.addHook('onReady', async () => resumeOpenOperations(app));
   app.addHook('onClose', async () => {
     stopped.add(app.db);
   });
@@ -267,7 +270,7 @@ async function runOperation(app: FastifyInstance, id: number): Promise<void> {
     if (phase === 'loyalty_save_history') {
       await inSteps(
         app,
-        `SELECT a.id, a.balance_points, (SELECT coalesce(sum(p.remaining_points), 0) FROM loyalty_point_batches p WHERE p.account_id = a.id) AS held
+        `SELECT a.id, a.balance_points, (SELECT coalesce(sum(p.remaining_points), 0) FROM loyalty_point_batches p WHERE p.account_id = a.id AND p.remaining_points > 0) AS held
            FROM loyalty_accounts a WHERE a.tenant_id = ? AND a.id > ? ORDER BY a.id LIMIT ?`,
         [tenantId],
         (rows) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { moveStock } from '../../ledger/stockLedger';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
@@ -117,12 +118,14 @@ describe('opening inventories', () => {
     expect(posted['status']).toBe('posted');
     const twice = await create(body(s, { postImmediately: true }, [{ itemId: s.items[0]!, quantity: 1, unitCost: 1 }]));
     expect(twice.json<Json>()['detail']).toBe('opening_inventory_item_already_opened');
-    // A later movement of one of its items in that warehouse (as a sale would make).
-    app.db
-      .prepare(`INSERT INTO stock_movements (tenant_id, warehouse_id, item_id, quantity, unit_cost, source_type, source_id, created_at_utc, balance_after, average_cost_after)
-                SELECT tenant_id, warehouse_id, item_id, -1, average_cost, 'test', NULL, '2026-03-01T10:00:00Z', quantity - 1, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?`)
-      .run(Number(s.warehouseId), Number(s.items[1]));
-    app.db.prepare('UPDATE stock_balances SET quantity = quantity - 1 WHERE warehouse_id = ? AND item_id = ?').run(Number(s.warehouseId), Number(s.items[1]));
+    // A later movement of one of its items in that warehouse, written by the ledger as a sale would make it.
+    const held = app.db.prepare('SELECT tenant_id, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(s.warehouseId), Number(s.items[1])) as {
+      tenant_id: number;
+      average_cost: number;
+    };
+    moveStock(app.db, { tenantId: held.tenant_id, sourceType: 'test', sourceId: null, atUtc: '2026-03-01T10:00:00Z' }, [
+      { warehouseId: Number(s.warehouseId), itemId: Number(s.items[1]), quantity: -1, unitCost: held.average_cost },
+    ]);
     const res = await call('POST', `/opening-inventories/${String(posted['id'])}/reverse`, { reversalDate: '2026-03-02', reason: null });
     expect(res.json<Json>()['detail']).toBe('opening_inventory_has_later_stock_movements');
   });

@@ -1,5 +1,7 @@
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { postJournal } from '../../ledger/journal';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
@@ -110,6 +112,62 @@ describe('ledger reports over a posted cash sale', () => {
     expect((all['accounts'] as Json[]).length).toBeGreaterThan((balances['accounts'] as Json[]).length);
     const zero = (r: Json) => ['openingDebit', 'openingCredit', 'periodDebit', 'periodCredit', 'closingDebit', 'closingCredit'].every((k) => r[k] === 0);
     expect((balances['accounts'] as Json[]).some(zero)).toBe(false);
+  });
+});
+
+describe('the account statement', () => {
+  it('sends each line as the general ledger does: cost centre, reference, odd amounts and a credit balance', async () => {
+    const { cashAccountId, branchId } = await cashSale();
+    const other = (app.db.prepare('SELECT id FROM ledger_accounts WHERE tenant_id = 1 AND id <> ? ORDER BY id LIMIT 1').get(cashAccountId) as { id: number }).id;
+    const centre = app.db.prepare('SELECT id FROM cost_centers WHERE branch_id = ? ORDER BY id LIMIT 1').get(Number(branchId)) as { id: number };
+    const header = { tenantId: 1, branchId: Number(branchId), sourceType: 'manual', sourceId: null, atUtc: '2026-03-02T08:00:00Z' };
+    const q = query({ accountId: cashAccountId, ...period });
+    const held = Number((await get(`/accounting-reports/account-statement?${q}`)).json<Json>()['closingBalance']);
+    // More paid out than the account holds: the running balance turns to the credit side.
+    const paid = Math.round((held + 1000.25) * 100) / 100;
+    const out = postJournal(app.db, { ...header, entryDate: '2026-03-02', description: 'Rent "March"\nback office' }, [
+      { accountId: other, debit: paid, credit: 0 },
+      { accountId: cashAccountId, debit: 0, credit: paid, costCenterId: centre.id },
+    ]);
+    app.db.prepare("UPDATE journal_entries SET reference = 'RC-7' WHERE id = ?").run(out);
+    postJournal(app.db, { ...header, entryDate: '2026-03-03', description: 'Float' }, [
+      { accountId: cashAccountId, debit: 0.5, credit: 0 },
+      { accountId: other, debit: 0, credit: 0.5 },
+    ]);
+    const res = await get(`/accounting-reports/account-statement?${q}`);
+    expect(res.headers['content-type']).toContain('application/json');
+    const statement = res.json<Json>();
+    const ledger = (await get(`/accounting-reports/general-ledger?${q}`)).json<Json>();
+    const account = (ledger['accounts'] as Json[])[0]!;
+    const { accountId: _a, accountCode: _c, accountNameAr: _ar, accountNameEn: _en, ...figures } = account;
+    expect(statement).toMatchObject(figures);
+    expect(Object.keys(statement).slice(-7)).toEqual(Object.keys(figures));
+    const lines = statement['lines'] as Json[];
+    expect(lines).toEqual(figures['lines']);
+    expect(lines.map((l) => Object.keys(l).join())).toEqual((figures['lines'] as Json[]).map((l) => Object.keys(l).join()));
+    expect(lines.slice(-2).map((l) => [l['localCredit'], l['localDebit'], l['runningBalanceSide'], l['reference']])).toEqual([
+      [paid, 0, 'credit', 'RC-7'],
+      [0, 0.5, 'credit', null],
+    ]);
+    expect(lines.at(-2)).toMatchObject({ costCenterId: String(centre.id), costCenterCode: expect.any(String) });
+    expect([statement['closingBalance'], statement['closingBalanceSide']]).toEqual([999.75, 'credit']);
+  });
+
+  it('comes compressed to a client that accepts it once it is large, and the same once decoded', async () => {
+    const { cashAccountId, branchId } = await cashSale();
+    const other = (app.db.prepare('SELECT id FROM ledger_accounts WHERE tenant_id = 1 AND id <> ? ORDER BY id LIMIT 1').get(cashAccountId) as { id: number }).id;
+    for (let i = 0; i < 400; i += 1) {
+      postJournal(app.db, { tenantId: 1, branchId: Number(branchId), entryDate: '2026-03-02', sourceType: 'manual', sourceId: null, description: `Line ${i}`, atUtc: '2026-03-02T08:00:00Z' }, [
+        { accountId: cashAccountId, debit: 1.25, credit: 0 },
+        { accountId: other, debit: 0, credit: 1.25 },
+      ]);
+    }
+    const url = `/api/v1/accounting-reports/account-statement?${query({ accountId: cashAccountId, ...period })}`;
+    const plain = await app.inject({ method: 'GET', url, headers: owner.headers });
+    const packed = await app.inject({ method: 'GET', url, headers: { ...owner.headers, 'accept-encoding': 'gzip' } });
+    expect([plain.headers['content-encoding'], packed.headers['content-encoding']]).toEqual([undefined, 'gzip']);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.json());
   });
 });
 

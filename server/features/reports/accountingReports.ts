@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
+import { sendJsonCompressed } from '../../core/compressedReply';
 import { prepared } from '../../core/statementCache';
-import { accountBalances, accountStatement, generalLedger, journalBook, type LedgerRequest } from './ledgerReportReads';
+import { accountBalances, accountStatementJson, generalLedger, journalBook, type LedgerRequest } from './ledgerReportReads';
 import { ledgerLookups, ledgerMovementType, ledgerPeriod, ledgerReader, ledgerScope } from './ledgerReportScope';
 
 type Query = Record<string, string | undefined>;
@@ -40,9 +41,9 @@ export const accountingReports: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/accounting-reports/account-statement/lookups', async (request) => withAccounts(request, 'account_statement_report'));
-  app.get('/accounting-reports/account-statement', async (request) => {
+  app.get('/accounting-reports/account-statement', async (request, reply) => {
     const r = report(request, 'account_statement_report', 'account_statement');
-    return accountStatement(db, r, accountIdOf(request, true) as number);
+    return sendJsonCompressed(request, reply, accountStatementJson(db, r, accountIdOf(request, true) as number));
   });
 
   app.get('/accounting-reports/general-ledger/lookups', async (request) => withAccounts(request, 'general_ledger_report'));

@@ -1,4 +1,5 @@
 import type { Migration } from '../../db/migrations';
+import { units } from './commercialReportSql';
 
 /** A converted quotation is found from its invoice when a sales report names the invoice's linked document. */
 export const commercialReportIndexesMigration: Migration = {
@@ -20,5 +21,44 @@ export const salesReportLinesIndexMigration: Migration = {
     db.exec(
       'CREATE INDEX sales_invoice_lines_report ON sales_invoice_lines (sales_invoice_id, line_number, item_id, item_code, quantity, discount_amount, tax_amount, line_total)',
     );
+  },
+};
+
+/** An invoice's lines' quantity and discount (as units), kept on it by the triggers below: the sums the reports took. */
+const INVOICE_LINE_FIGURES = `report_quantity = (SELECT total(quantity) FROM sales_invoice_lines WHERE sales_invoice_id = sales_invoices.id),
+  report_line_discount_u = (SELECT coalesce(sum(${units('discount_amount')}), 0) FROM sales_invoice_lines WHERE sales_invoice_id = sales_invoices.id)`;
+/** What was collected on an invoice other than on credit (as units). */
+const INVOICE_PAID_FIGURE = `report_paid_u = (SELECT coalesce(sum(${units('amount')}), 0) FROM sales_invoice_payments
+  WHERE sales_invoice_id = sales_invoices.id AND payment_method <> 'credit')`;
+
+/** Triggers on a child table of sales invoices that set `figures` on the invoice of each row written. */
+const keptBy = (table: string, columns: string, figures: string): string =>
+  (['insert', 'update', 'delete'] as const)
+    .map((write) => {
+      const event = write === 'update' ? `UPDATE OF sales_invoice_id, ${columns}` : write.toUpperCase();
+      const invoices = write === 'insert' ? 'NEW.sales_invoice_id' : write === 'delete' ? 'OLD.sales_invoice_id' : 'OLD.sales_invoice_id, NEW.sales_invoice_id';
+      return `CREATE TRIGGER ${table}_report_${write} AFTER ${event} ON ${table} BEGIN
+        UPDATE sales_invoices SET ${figures} WHERE id IN (${invoices}); END;`;
+    })
+    .join('\n');
+
+/**
+ * The sales movement reads, for every invoice of a period, its lines' quantity and discount and what was
+ * paid on it: summing them from the lines and payments of thousands of invoices on each request costs more
+ * than the rest of the report. Triggers keep the sums on the invoice through every write to its lines or
+ * payments, whichever route makes it, each sum taken afresh from the rows as the report took it.
+ */
+export const salesInvoiceReportFiguresMigration: Migration = {
+  version: 752,
+  name: 'sales invoice report figures kept on the invoice',
+  up(db) {
+    db.exec(`
+      ALTER TABLE sales_invoices ADD COLUMN report_quantity REAL NOT NULL DEFAULT 0;
+      ALTER TABLE sales_invoices ADD COLUMN report_line_discount_u INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sales_invoices ADD COLUMN report_paid_u INTEGER NOT NULL DEFAULT 0;
+      UPDATE sales_invoices SET ${INVOICE_LINE_FIGURES}, ${INVOICE_PAID_FIGURE};
+      ${keptBy('sales_invoice_lines', 'quantity, discount_amount', INVOICE_LINE_FIGURES)}
+      ${keptBy('sales_invoice_payments', 'payment_method, amount', INVOICE_PAID_FIGURE)}
+    `);
   },
 };

@@ -9,7 +9,15 @@ import {
   movementTypeCondition,
   type MovementCondition,
 } from './itemMovementSql';
-import { itemReportPeriod as reportPeriod, scopeConditions, type ItemReportQuery, type ItemReportScope } from './itemReportScope';
+import {
+  itemReportPeriod as reportPeriod,
+  itemScopeConditions,
+  narrowsItems,
+  scopeConditions,
+  warehouseScopeConditions,
+  type ItemReportQuery,
+  type ItemReportScope,
+} from './itemReportScope';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -26,13 +34,14 @@ const NAMED_COLUMNS = `
   a.name_ar AS activity_name_ar, a.name AS activity_name_en, c.name_ar AS category_name_ar, c.name AS category_name_en,
   coalesce(nullif(u.name, ''), i.unit_name) AS unit_name`;
 
-const NAMED_JOINS = `
-  JOIN items i ON i.id = m.item_id
-  JOIN warehouses w ON w.id = m.warehouse_id
+const namedJoins = (alias: string) => `
+  JOIN items i ON i.id = ${alias}.item_id
+  JOIN warehouses w ON w.id = ${alias}.warehouse_id
   LEFT JOIN branches b ON b.id = w.branch_id
   LEFT JOIN activity_types a ON a.id = i.activity_type_id
   LEFT JOIN item_categories c ON c.id = i.category_id
   LEFT JOIN units_of_measure u ON u.id = i.base_unit_id`;
+const NAMED_JOINS = namedJoins('m');
 
 /**
  * The scope's movements `m` that meet the conditions, with only what filtering reads joined (the item and the
@@ -53,33 +62,37 @@ function scopedMovements(s: ItemReportScope, conditions: readonly (MovementCondi
 // With a search the unary plus keeps the planner off the date index: the searched items' own movements are fewer.
 const dateColumn = (s: ItemReportScope) => (s.words.length > 0 ? '+m.movement_date' : 'm.movement_date');
 const within = (s: ItemReportScope, dateFrom: string, dateTo: string): MovementCondition => ({ sql: `${dateColumn(s)} BETWEEN ? AND ?`, params: [dateFrom, dateTo] });
-const upTo = (s: ItemReportScope, dateTo: string): MovementCondition => ({ sql: `${dateColumn(s)} <= ?`, params: [dateTo] });
 
 /**
- * Each item and warehouse pair's movements up to a day, grouped (`columns` over `m`): over the movements alone,
- * walking the pair index in its order (it covers the columns read; the plus keeps the date index out), with the
- * scope applied to the pairs afterwards (`pairScope`); a search narrows the items first instead.
+ * The scope over the kept day balances `d`: the warehouses as a list of ids (a company has a handful; none
+ * when the scope takes them all), and the items joined first when the scope narrows them, each item's days
+ * then read by the key (the pluses keep the day indexes out).
  */
-function pairGroups(s: ItemReportScope, dateTo: string, columns: string): { sql: string; params: unknown[] } {
-  if (s.words.length > 0) {
-    const f = scopedMovements(s, [upTo(s, dateTo)]);
-    return { sql: `SELECT m.item_id, m.warehouse_id, ${columns} FROM ${f.from} WHERE ${f.where} GROUP BY m.item_id, m.warehouse_id`, params: f.params };
-  }
+function dayScope(db: Database.Database, s: ItemReportScope): { from: string; where: string; params: unknown[]; byItem: boolean } {
+  const w = dayWarehouses(db, s);
+  const where = `d.tenant_id = ? AND ${w.sql}`;
+  const params: unknown[] = [s.tenantId, ...w.params];
+  if (!narrowsItems(s)) return { from: 'stock_day_balances d', where, params, byItem: false };
+  const items = itemScopeConditions(s);
   return {
-    sql: `SELECT m.item_id, m.warehouse_id, ${columns} FROM stock_movements m WHERE m.tenant_id = ? AND +m.movement_date <= ? GROUP BY m.item_id, m.warehouse_id`,
-    params: [s.tenantId, dateTo],
+    from: 'items i CROSS JOIN stock_day_balances d ON d.tenant_id = i.tenant_id AND d.item_id = i.id',
+    where: [...items.sql, where].join(' AND '),
+    params: [...items.params, ...params],
+    byItem: true,
   };
 }
 
-/** The scope over grouped pairs `alias` (its item and warehouse joined as `i` and `w`). */
-function pairScope(s: ItemReportScope, alias: string): { joins: string; where: string; params: unknown[] } {
-  const scope = scopeConditions(s);
-  return {
-    joins: `JOIN items i ON i.id = ${alias}.item_id JOIN warehouses w ON w.id = ${alias}.warehouse_id`,
-    where: scope.sql.join(' AND '),
-    params: scope.params,
-  };
+/** The scope's warehouses as a condition on `d.warehouse_id`: a list of ids, or none when it takes them all. */
+function dayWarehouses(db: Database.Database, s: ItemReportScope): { sql: string; params: number[] } {
+  const w = warehouseScopeConditions(s);
+  const ids = (prepared(db, `SELECT w.id FROM warehouses w WHERE w.tenant_id = ? AND ${w.sql.join(' AND ')}`).all(s.tenantId, ...w.params) as { id: number }[]).map((r) => r.id);
+  const all = (prepared(db, 'SELECT count(*) AS n FROM warehouses WHERE tenant_id = ?').get(s.tenantId) as { n: number }).n;
+  if (ids.length === all) return { sql: '1 = 1', params: [] };
+  return ids.length === 0 ? { sql: '0 = 1', params: [] } : { sql: `d.warehouse_id IN (${ids.map(() => '?').join(', ')})`, params: ids };
 }
+
+/** The kept day of each pair that spans the end of `day`: the pair's balance then. */
+const spanning = (byItem: boolean) => (byItem ? '+d.movement_date <= ? AND +d.next_date > ?' : 'd.movement_date <= ? AND d.next_date > ?');
 
 const namedFields = (r: Row): Json => ({
   branchId: idText(r['branch_id']),
@@ -169,68 +182,76 @@ export function itemDetailedReport(db: Database.Database, s: ItemReportScope, q:
 }
 
 /**
- * One line per item and warehouse: the period's in and out, the closing balance and average after the last
- * movement up to the period's end, and the opening as the closing less the period's net.
+ * One line per item and warehouse that held stock at the period's end or moved in it: the period's in and out,
+ * the closing balance and average kept for the pair's last day up to the period's end, and the opening as
+ * the closing less the period's net.
  */
 export function itemSummaryReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery): Json {
   const period = reportPeriod(q);
   const { page, pageSize } = paging(q);
-  const groups = pairGroups(
-    s,
-    period.dateTo,
-    `sum(CASE WHEN m.movement_date >= ? AND m.quantity > 0 THEN m.quantity ELSE 0 END) AS qin,
-     sum(CASE WHEN m.movement_date >= ? AND m.quantity < 0 THEN -m.quantity ELSE 0 END) AS qout,
-     sum(CASE WHEN m.movement_date >= ? THEN abs(m.quantity) * m.unit_cost ELSE 0 END) AS value,
-     max(m.id) AS last_id`,
-  );
-  const scope = pairScope(s, 'per');
-  const perPair = `WITH
-    per AS (${groups.sql}),
-    pairs AS (
-      SELECT per.*, lm.balance_after AS closing, lm.average_cost_after AS average_cost
-      FROM per JOIN stock_movements lm ON lm.id = per.last_id ${scope.joins}
-      WHERE ${scope.where} AND (per.qin <> 0 OR per.qout <> 0 OR lm.balance_after <> 0))`;
-  const params = [period.dateFrom, period.dateFrom, period.dateFrom, ...groups.params, ...scope.params];
-  const totals = prepared(
+  const f = dayScope(db, s);
+  // A pair whose last day up to the end lies in the period moved in it.
+  const listed = `${f.where} AND ${spanning(f.byItem)} AND (d.closing_quantity <> 0 OR d.movement_date >= ?)`;
+  const listedParams = [...f.params, period.dateTo, period.dateTo, period.dateFrom];
+  const closing = prepared(
     db,
-    `${perPair} SELECT count(*) AS lines, count(DISTINCT item_id) AS items, count(DISTINCT warehouse_id) AS warehouses,
-       coalesce(sum(closing - qin + qout), 0) AS opening, coalesce(sum(qin), 0) AS qin, coalesce(sum(qout), 0) AS qout,
-       coalesce(sum(closing), 0) AS closing, coalesce(sum(closing * average_cost), 0) AS value FROM pairs`,
-  ).get(...params) as { lines: number; items: number; warehouses: number; opening: number; qin: number; qout: number; closing: number; value: number };
+    `SELECT count(*) AS lines, count(DISTINCT d.item_id) AS items, count(DISTINCT d.warehouse_id) AS warehouses,
+       coalesce(sum(d.closing_quantity), 0) AS closing, coalesce(sum(d.closing_quantity * d.closing_average_cost), 0) AS value
+     FROM ${f.from} WHERE ${listed}`,
+  ).get(...listedParams) as { lines: number; items: number; warehouses: number; closing: number; value: number };
+  const moved = prepared(
+    db,
+    `SELECT coalesce(sum(d.quantity_in), 0) AS qin, coalesce(sum(d.quantity_out), 0) AS qout
+     FROM ${f.from} WHERE ${f.where} AND ${f.byItem ? '+d.movement_date' : 'd.movement_date'} BETWEEN ? AND ?`,
+  ).get(...f.params, period.dateFrom, period.dateTo) as { qin: number; qout: number };
+  // The page's pairs in the items' order, then the period's figures and the names for those only.
+  const inPeriod = (column: string) =>
+    `coalesce((SELECT sum(x.${column}) FROM stock_day_balances x WHERE x.tenant_id = p.tenant_id AND x.item_id = p.item_id
+       AND x.warehouse_id = p.warehouse_id AND x.movement_date BETWEEN ? AND ?), 0)`;
   const rows = prepared(
     db,
-    `${perPair}
-     SELECT p.qin, p.qout, p.value, p.closing, p.average_cost, ${NAMED_COLUMNS}
-     FROM pairs p JOIN stock_movements m ON m.id = p.last_id ${NAMED_JOINS}
-     ORDER BY i.code, i.id, w.id LIMIT ? OFFSET ?`,
-  ).all(...params, pageSize, (page - 1) * pageSize) as Row[];
+    `WITH p AS (
+       SELECT d.tenant_id, d.item_id, d.warehouse_id, d.closing_quantity AS closing, d.closing_average_cost AS average_cost
+       FROM ${f.byItem ? f.from : 'items i CROSS JOIN stock_day_balances d ON d.tenant_id = i.tenant_id AND d.item_id = i.id'}
+       WHERE ${f.byItem ? listed : `i.tenant_id = ? AND ${f.where} AND ${spanning(true)} AND (d.closing_quantity <> 0 OR d.movement_date >= ?)`}
+       ORDER BY i.code, i.id, d.warehouse_id LIMIT ? OFFSET ?)
+     SELECT p.closing, p.average_cost, ${inPeriod('quantity_in')} AS qin, ${inPeriod('quantity_out')} AS qout, ${inPeriod('movement_value')} AS value,
+       ${NAMED_COLUMNS}
+     FROM p ${namedJoins('p')}
+     ORDER BY i.code, i.id, w.id`,
+  ).all(
+    ...(f.byItem ? listedParams : [s.tenantId, ...listedParams]),
+    pageSize,
+    (page - 1) * pageSize,
+    ...[0, 1, 2].flatMap(() => [period.dateFrom, period.dateTo]),
+  ) as Row[];
   return {
     ...period,
-    itemCount: totals.items,
-    warehouseCount: totals.warehouses,
-    openingQuantity: quantity(totals.opening),
-    periodQuantityIn: quantity(totals.qin),
-    periodQuantityOut: quantity(totals.qout),
-    closingQuantity: quantity(totals.closing),
-    inventoryValue: money(totals.value),
+    itemCount: closing.items,
+    warehouseCount: closing.warehouses,
+    openingQuantity: quantity(closing.closing - moved.qin + moved.qout),
+    periodQuantityIn: quantity(moved.qin),
+    periodQuantityOut: quantity(moved.qout),
+    closingQuantity: quantity(closing.closing),
+    inventoryValue: money(closing.value),
     page,
     pageSize,
-    totalPages: Math.max(1, Math.ceil(totals.lines / pageSize)),
+    totalPages: Math.max(1, Math.ceil(closing.lines / pageSize)),
     lines: rows.map((r) => {
       const qin = Number(r['qin']);
       const qout = Number(r['qout']);
-      const closing = Number(r['closing']);
+      const closingQuantity = Number(r['closing']);
       return {
         ...namedFields(r),
         barcode: r['barcode'] ?? '',
-        openingQuantity: quantity(closing - qin + qout),
+        openingQuantity: quantity(closingQuantity - qin + qout),
         periodQuantityIn: quantity(qin),
         periodQuantityOut: quantity(qout),
         periodNetQuantity: quantity(qin - qout),
-        closingQuantity: quantity(closing),
+        closingQuantity: quantity(closingQuantity),
         closingAverageCost: money(r['average_cost']),
         movementValue: money(r['value']),
-        inventoryValue: money(closing * Number(r['average_cost'])),
+        inventoryValue: money(closingQuantity * Number(r['average_cost'])),
       };
     }),
   };
@@ -259,9 +280,13 @@ export function mostActiveItemsReport(db: Database.Database, s: ItemReportScope,
   const { direction, minimum, top } = rankingFilters(q);
   const moved = direction === 'incoming' ? 'm.quantity > 0' : direction === 'outgoing' ? 'm.quantity < 0' : '1 = 1';
   const inPeriod = scopedMovements(s, [within(s, period.dateFrom, period.dateTo), { sql: moved, params: [] }]);
-  const lasts = pairGroups(s, period.dateTo, 'max(m.id) AS last_id');
-  const lastScope = pairScope(s, 'l');
-  const ranked = `WITH
+  const warehouses = dayWarehouses(db, s);
+  // Each ranked item's balance at the period's end: its kept days spanning the end, in the scope's warehouses.
+  const closingOf = `coalesce((SELECT sum(d.closing_quantity) FROM stock_day_balances d
+       WHERE d.tenant_id = ? AND ${warehouses.sql} AND d.item_id = r.item_id AND ${spanning(true)}), 0)`;
+  const rows = prepared(
+    db,
+    `WITH
     moved AS (
       SELECT m.id, m.item_id, m.warehouse_id, w.branch_id, m.source_type, m.source_id, m.quantity, m.unit_cost
       FROM ${inPeriod.from} WHERE ${inPeriod.where}),
@@ -271,35 +296,31 @@ export function mostActiveItemsReport(db: Database.Database, s: ItemReportScope,
         sum(CASE WHEN quantity > 0 THEN quantity ELSE 0 END) AS qin, sum(CASE WHEN quantity < 0 THEN -quantity ELSE 0 END) AS qout,
         sum(abs(quantity)) AS moved_quantity, sum(abs(quantity) * unit_cost) AS value
       FROM moved GROUP BY item_id),
-    closing AS (
-      SELECT l.item_id, sum(lm.balance_after) AS closing
-      FROM (${lasts.sql}) l ${lastScope.joins}
-      JOIN stock_movements lm ON lm.id = l.last_id WHERE ${lastScope.where} GROUP BY l.item_id)`;
-  const params = [...inPeriod.params, ...lasts.params, ...lastScope.params];
-  const all = prepared(db, `${ranked} SELECT coalesce(sum(moved_quantity), 0) AS total FROM per`).get(...params) as { total: number };
-  const rows = prepared(
-    db,
-    `${ranked}
-     SELECT p.*, coalesce(cl.closing, 0) AS closing, i.code AS item_code, i.barcode, i.name_ar AS item_name_ar, i.name AS item_name_en,
+    r AS (SELECT per.*, sum(moved_quantity) OVER () AS total FROM per)
+     SELECT r.*, ${closingOf} AS closing, i.code AS item_code, i.barcode, i.name_ar AS item_name_ar, i.name AS item_name_en,
        i.is_active AS item_is_active, a.name_ar AS activity_name_ar, a.name AS activity_name_en, c.name_ar AS category_name_ar,
        c.name AS category_name_en, coalesce(nullif(u.name, ''), i.unit_name) AS unit_name
-     FROM per p JOIN items i ON i.id = p.item_id LEFT JOIN closing cl ON cl.item_id = p.item_id
+     FROM r JOIN items i ON i.id = r.item_id
        LEFT JOIN activity_types a ON a.id = i.activity_type_id LEFT JOIN item_categories c ON c.id = i.category_id
        LEFT JOIN units_of_measure u ON u.id = i.base_unit_id
-     WHERE p.documents >= ?
-     ORDER BY p.moved_quantity DESC, p.value DESC, p.documents DESC, i.code, i.id LIMIT ?`,
-  ).all(...params, minimum, top) as Row[];
+     WHERE r.documents >= ?
+     ORDER BY r.moved_quantity DESC, r.value DESC, r.documents DESC, i.code, i.id LIMIT ?`,
+  ).all(...inPeriod.params, s.tenantId, ...warehouses.params, period.dateTo, period.dateTo, minimum, top) as Row[];
   const ids = rows.map((r) => Number(r['item_id']));
+  // The ranked items' own movements of the period, read through their pairs (the plus keeps the date index out).
+  const w = warehouseScopeConditions(s);
   const rankedTotals =
     ids.length === 0
       ? { documents: 0, movements: 0, moved_quantity: 0, value: 0 }
       : (prepared(
           db,
-          `${ranked} SELECT count(DISTINCT source_type || ':' || coalesce(source_id, id)) AS documents, count(*) AS movements,
-             coalesce(sum(abs(quantity)), 0) AS moved_quantity, coalesce(sum(abs(quantity) * unit_cost), 0) AS value
-           FROM moved WHERE item_id IN (SELECT value FROM json_each(?))`,
-        ).get(...params, JSON.stringify(ids)) as { documents: number; movements: number; moved_quantity: number; value: number });
-  const total = Number(all.total);
+          `SELECT count(DISTINCT m.source_type || ':' || coalesce(m.source_id, m.id)) AS documents, count(*) AS movements,
+             coalesce(sum(abs(m.quantity)), 0) AS moved_quantity, coalesce(sum(abs(m.quantity) * m.unit_cost), 0) AS value
+           FROM stock_movements m JOIN warehouses w ON w.id = m.warehouse_id
+           WHERE m.tenant_id = ? AND m.item_id IN (SELECT value FROM json_each(?)) AND +m.movement_date BETWEEN ? AND ? AND ${moved}
+             AND ${w.sql.join(' AND ')}`,
+        ).get(s.tenantId, JSON.stringify(ids), period.dateFrom, period.dateTo, ...w.params) as { documents: number; movements: number; moved_quantity: number; value: number });
+  const total = Number(rows[0]?.['total'] ?? 0);
   return {
     ...period,
     direction,
@@ -349,92 +370,160 @@ const STOCK_STATUSES: Record<string, string> = {
   negative: 'sb.quantity < 0',
 };
 
+/** A number as JSON writes it. */
+const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
+/** The members of an object as JSON text, without its braces, to be set inside another. */
+const jsonMembers = (o: Json): string => JSON.stringify(o).slice(1, -1);
+
+/** JSON written straight into bytes: parts encoded once are copied in, the rest encoded as it comes. */
+class JsonBytes {
+  #bytes: Buffer;
+  #at = 0;
+
+  /** `size`: what the writer expects to write, so the bytes are rarely copied to grow. */
+  constructor(size: number) {
+    this.#bytes = Buffer.allocUnsafe(Math.max(1024, size));
+  }
+
+  #room(n: number): void {
+    if (this.#at + n <= this.#bytes.length) return;
+    const grown = Buffer.allocUnsafe(Math.max(this.#bytes.length * 2, this.#at + n));
+    this.#bytes.copy(grown, 0, 0, this.#at);
+    this.#bytes = grown;
+  }
+
+  text(text: string): void {
+    this.#room(text.length * 3);
+    this.#at += this.#bytes.write(text, this.#at, 'utf8');
+  }
+
+  bytes(bytes: Buffer): void {
+    this.#room(bytes.length);
+    this.#bytes.set(bytes, this.#at);
+    this.#at += bytes.length;
+  }
+
+  get written(): Buffer {
+    return this.#bytes.subarray(0, this.#at);
+  }
+}
+
 /**
  * Today's book quantity of every item and warehouse in the base unit, what open work orders hold of it and
- * what is left; costs only for a caller who may see them (left out of the reply otherwise).
+ * what is left; costs only for a caller who may see them (left out of the reply otherwise). Answered as the
+ * JSON reply's bytes: each item's and warehouse's names are encoded once and copied into every line of
+ * theirs, instead of being read, converted and encoded again for each of tens of thousands of lines.
  */
-export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery, canViewCosts: boolean, nowUtc: string): Json {
+export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery, canViewCosts: boolean, nowUtc: string): Buffer {
   const status = (q.stockStatus ?? 'all').trim() || 'all';
   const statusSql = STOCK_STATUSES[status];
   if (statusSql === undefined) throw ApiError.badRequest('item_report_stock_status_invalid');
   const where = scopeConditions(s);
+  const items = itemScopeConditions(s);
+  // Each item's own members, in the order of a line.
+  const itemMembers = new Map<number, { bytes: Buffer; unitKey: string; unitNameAr: string; unitNameEn: string }>();
+  for (const [id, code, barcode, nameAr, nameEn, active, unitAr, unitEn] of prepared(
+    db,
+    `SELECT i.id, i.code, i.barcode, i.name_ar, i.name, i.is_active, u.name_ar, coalesce(nullif(u.name, ''), i.unit_name)
+     FROM items i LEFT JOIN units_of_measure u ON u.id = i.base_unit_id
+     WHERE i.kind = 'product' AND ${items.sql.join(' AND ')}`,
+  )
+    .raw(true)
+    .all(...items.params) as [number, unknown, unknown, unknown, unknown, number, unknown, unknown][]) {
+    const unitNameAr = String(unitAr ?? unitEn ?? '');
+    const unitNameEn = String(unitEn ?? '');
+    itemMembers.set(id, {
+      bytes: Buffer.from(`${jsonMembers({
+        itemCode: code ?? '',
+        barcode: barcode ?? '',
+        itemNameAr: nameAr ?? '',
+        itemNameEn: nameEn ?? '',
+        itemIsActive: active === 1,
+        unitNameAr,
+        unitNameEn,
+      })},`),
+      unitKey: `${unitNameAr}|${unitNameEn}`,
+      unitNameAr,
+      unitNameEn,
+    });
+  }
+  // Each warehouse's members with its branch's.
+  const warehouseMembers = new Map<number, Buffer>();
+  for (const w of prepared(
+    db,
+    `SELECT w.id, w.all_branches, w.is_active, w.code, w.name_ar, w.name_en, w.branch_id, b.name_ar AS branch_ar, b.name AS branch_en
+     FROM warehouses w LEFT JOIN branches b ON b.id = w.branch_id WHERE w.tenant_id = ?`,
+  ).all(s.tenantId) as Row[]) {
+    warehouseMembers.set(
+      Number(w['id']),
+      Buffer.from(`${jsonMembers({
+        warehouseAllBranches: w['all_branches'] === 1,
+        branchNameAr: w['branch_ar'] ?? '',
+        branchNameEn: w['branch_en'] ?? '',
+        branchNumber: idText(w['branch_id']),
+        warehouseCode: w['code'] ?? '',
+        warehouseNameAr: w['name_ar'] ?? '',
+        warehouseNameEn: w['name_en'] ?? '',
+        warehouseIsActive: w['is_active'] === 1,
+      })},`),
+    );
+  }
   const rows = prepared(
     db,
-    `SELECT sb.quantity, sb.average_cost, w.all_branches, w.is_active AS warehouse_is_active, u.name_ar AS unit_ar,
-       coalesce(nullif(u.name, ''), i.unit_name) AS unit_en,
+    `SELECT sb.item_id, sb.warehouse_id, sb.quantity, sb.average_cost,
        coalesce((SELECT sum(l.quantity * coalesce(iu.conversion_factor, 1)) FROM service_order_lines l
          JOIN service_orders o ON o.id = l.service_order_id LEFT JOIN item_units iu ON iu.id = l.item_unit_id
          WHERE l.item_id = sb.item_id AND l.warehouse_id = sb.warehouse_id AND l.kind = 'product'
            AND lower(l.status) NOT IN ('rejected', 'cancelled') AND o.status NOT IN ('completed', 'delivered', 'cancelled')
-           AND o.sales_invoice_id IS NULL), 0) AS reserved,
-       ${NAMED_COLUMNS}
-     FROM stock_balances sb
-       JOIN items i ON i.id = sb.item_id JOIN warehouses w ON w.id = sb.warehouse_id
-       LEFT JOIN branches b ON b.id = w.branch_id LEFT JOIN activity_types a ON a.id = i.activity_type_id
-       LEFT JOIN item_categories c ON c.id = i.category_id LEFT JOIN units_of_measure u ON u.id = i.base_unit_id
+           AND o.sales_invoice_id IS NULL), 0) AS reserved
+     FROM stock_balances sb JOIN items i ON i.id = sb.item_id JOIN warehouses w ON w.id = sb.warehouse_id
      WHERE sb.tenant_id = ? AND i.kind = 'product' AND ${where.sql.join(' AND ')} AND ${statusSql}
      ORDER BY i.code, i.id, w.id`,
-  ).all(s.tenantId, ...where.params) as Row[];
+  )
+    .raw(true)
+    .all(s.tenantId, ...where.params) as [number, number, number, number, number][];
   const totals = new Map<string, { unitNameAr: string; unitNameEn: string; quantity: number; reservedQuantity: number; availableQuantity: number }>();
   let value = 0;
   let negative = 0;
-  const items = new Set<unknown>();
-  const warehouses = new Set<unknown>();
-  const lines = rows.map((r) => {
-    const book = quantity(r['quantity']);
-    const reserved = quantity(r['reserved']);
+  const itemIds = new Set<number>();
+  const warehouseIds = new Set<number>();
+  // Each line's names and its numbers (well below 256 bytes).
+  const lines = new JsonBytes(rows.reduce((n, [itemId, warehouseId]) => n + itemMembers.get(itemId)!.bytes.length + warehouseMembers.get(warehouseId)!.length + 256, 0));
+  rows.forEach(([itemId, warehouseId, held, averageCost, heldReserved], n) => {
+    const item = itemMembers.get(itemId)!;
+    const book = quantity(held);
+    const reserved = quantity(heldReserved);
     const available = quantity(book - reserved);
-    const unitAr = String(r['unit_ar'] ?? r['unit_en'] ?? '');
-    const unitEn = String(r['unit_en'] ?? '');
-    const key = `${unitAr}|${unitEn}`;
-    const total = totals.get(key) ?? { unitNameAr: unitAr, unitNameEn: unitEn, quantity: 0, reservedQuantity: 0, availableQuantity: 0 };
+    let total = totals.get(item.unitKey);
+    if (total === undefined) {
+      total = { unitNameAr: item.unitNameAr, unitNameEn: item.unitNameEn, quantity: 0, reservedQuantity: 0, availableQuantity: 0 };
+      totals.set(item.unitKey, total);
+    }
     total.quantity = quantity(total.quantity + book);
     total.reservedQuantity = quantity(total.reservedQuantity + reserved);
     total.availableQuantity = quantity(total.availableQuantity + available);
-    totals.set(key, total);
     if (book < 0) negative += 1;
-    items.add(r['item_id']);
-    warehouses.add(r['warehouse_id']);
-    const named = namedFields(r);
-    const line: Json = {
-      itemId: named['itemId'],
-      warehouseId: named['warehouseId'],
-      warehouseAllBranches: r['all_branches'] === 1,
-      branchNameAr: named['branchNameAr'],
-      branchNameEn: named['branchNameEn'],
-      branchNumber: named['branchNumber'],
-      warehouseCode: named['warehouseCode'],
-      warehouseNameAr: named['warehouseNameAr'],
-      warehouseNameEn: named['warehouseNameEn'],
-      warehouseIsActive: r['warehouse_is_active'] === 1,
-      itemCode: named['itemCode'],
-      barcode: r['barcode'] ?? '',
-      itemNameAr: named['itemNameAr'],
-      itemNameEn: named['itemNameEn'],
-      itemIsActive: named['itemIsActive'],
-      unitNameAr: unitAr,
-      unitNameEn: unitEn,
-      quantity: book,
-      reservedQuantity: reserved,
-      availableQuantity: available,
-      stockStatus: book > 0 ? 'positive' : book < 0 ? 'negative' : 'zero',
-    };
+    itemIds.add(itemId);
+    warehouseIds.add(warehouseId);
+    let costs = '';
     if (canViewCosts) {
-      const lineValue = money(book * Number(r['average_cost']));
+      const lineValue = money(book * averageCost);
       value += lineValue;
-      line['averageCost'] = money(r['average_cost']);
-      line['inventoryValue'] = lineValue;
+      costs = `,"averageCost":${jsonNumber(money(averageCost))},"inventoryValue":${jsonNumber(lineValue)}`;
     }
-    return line;
+    const stockStatus = book > 0 ? 'positive' : book < 0 ? 'negative' : 'zero';
+    lines.text(`${n === 0 ? '' : ','}{"itemId":"${itemId}","warehouseId":"${warehouseId}",`);
+    lines.bytes(warehouseMembers.get(warehouseId)!);
+    lines.bytes(item.bytes);
+    lines.text(`"quantity":${jsonNumber(book)},"reservedQuantity":${jsonNumber(reserved)},"availableQuantity":${jsonNumber(available)},"stockStatus":"${stockStatus}"${costs}}`);
   });
-  return {
+  const head = jsonMembers({
     canViewCosts,
     generatedAtUtc: nowUtc,
-    itemCount: items.size,
-    warehouseCount: warehouses.size,
+    itemCount: itemIds.size,
+    warehouseCount: warehouseIds.size,
     negativeStockCount: negative,
     ...(canViewCosts ? { inventoryValue: money(value) } : {}),
-    lines,
-    unitTotals: [...totals.values()],
-  };
+  });
+  return Buffer.concat([Buffer.from(`{${head},"lines":[`), lines.written, Buffer.from(`],"unitTotals":${JSON.stringify([...totals.values()])}}`)]);
 }

@@ -126,13 +126,10 @@ export function categoryVisible(db: Database.Database, tenantId: number, categor
   return row !== undefined && (activityId === null || row.activity_type_id === null || row.activity_type_id === activityId);
 }
 
-/**
- * The item and warehouse conditions of a scope, on the aliases `i` (items) and `w` (warehouses): fixed SQL
- * with its values in order.
- */
-export function scopeConditions(s: ItemReportScope): { sql: string[]; params: unknown[] } {
-  const sql = ['i.tenant_id = ?'];
-  const params: unknown[] = [s.tenantId];
+/** The warehouse conditions of a scope on the alias `w` (warehouses): fixed SQL with its values in order. */
+export function warehouseScopeConditions(s: ItemReportScope): { sql: string[]; params: unknown[] } {
+  const sql: string[] = [];
+  const params: unknown[] = [];
   if (s.branchId !== null) {
     sql.push('(w.branch_id = ? OR w.all_branches = 1)');
     params.push(s.branchId);
@@ -140,13 +137,20 @@ export function scopeConditions(s: ItemReportScope): { sql: string[]; params: un
     sql.push(`(w.all_branches = 1 OR w.branch_id IN (${s.branchIds.map(() => '?').join(', ')}))`);
     params.push(...s.branchIds);
   }
-  if (s.activityId !== null) {
-    sql.push('(i.activity_type_id = ? OR i.activity_type_id IS NULL)');
-    params.push(s.activityId);
-  }
   if (s.warehouseId !== null) {
     sql.push('w.id = ?');
     params.push(s.warehouseId);
+  }
+  return { sql, params };
+}
+
+/** The item conditions of a scope on the alias `i` (items), the company's first: fixed SQL with its values in order. */
+export function itemScopeConditions(s: ItemReportScope): { sql: string[]; params: unknown[] } {
+  const sql = ['i.tenant_id = ?'];
+  const params: unknown[] = [s.tenantId];
+  if (s.activityId !== null) {
+    sql.push('(i.activity_type_id = ? OR i.activity_type_id IS NULL)');
+    params.push(s.activityId);
   }
   if (s.categoryId !== null) {
     sql.push('i.category_id = ?');
@@ -161,6 +165,19 @@ export function scopeConditions(s: ItemReportScope): { sql: string[]; params: un
     params.push(containsPattern(word));
   }
   return { sql, params };
+}
+
+/** Whether the scope narrows the items beyond the company's own. */
+export const narrowsItems = (s: ItemReportScope): boolean => itemScopeConditions(s).sql.length > 1;
+
+/**
+ * The item and warehouse conditions of a scope, on the aliases `i` (items) and `w` (warehouses): fixed SQL
+ * with its values in order.
+ */
+export function scopeConditions(s: ItemReportScope): { sql: string[]; params: unknown[] } {
+  const items = itemScopeConditions(s);
+  const warehouses = warehouseScopeConditions(s);
+  return { sql: [...items.sql, ...warehouses.sql], params: [...items.params, ...warehouses.params] };
 }
 
 /** The lookups all four item reports share: scope, lists and the month so far as the default period. */

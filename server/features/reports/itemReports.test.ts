@@ -18,6 +18,8 @@ const posted = async (url: string, payload: object): Promise<Json> => {
   return res.json<Json>();
 };
 const one = <T>(sql: string, ...params: unknown[]) => app.db.prepare(sql).get(...params) as T;
+let newItem: (code: string) => string;
+let bought: (itemId: string, day: string, quantity: number, cost: number) => Promise<Json>;
 
 /**
  * One new product through real documents: 10 bought at 5 and 10 at 8 into W1, 4 sold, 3 moved to W2, and a
@@ -31,24 +33,26 @@ beforeAll(async () => {
   const store = app.db.prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) VALUES (?, 1, ?, 'مخزن', ?, 'store', '')");
   story.w1 = String(store.run(tenant, 'RW-1', 'Report store 1').lastInsertRowid);
   story.w2 = String(store.run(tenant, 'RW-2', 'Report store 2').lastInsertRowid);
-  story.item = String(
-    app.db
-      .prepare(
-        `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, all_locations, sale_price, purchase_price, charge_tax, tax_included, tax_rate, search_text, created_at_utc, updated_at_utc)
-         VALUES (?, ?, 'صنف التقرير', 'Report item', 'product', ?, 1, 20, 5, 1, 0, 15, ?, '', '')`,
-      )
-      .run(tenant, story.code, activity, 'rpt-item-1 report item صنف التقرير').lastInsertRowid,
-  );
+  newItem = (code) =>
+    String(
+      app.db
+        .prepare(
+          `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, all_locations, sale_price, purchase_price, charge_tax, tax_included, tax_rate, search_text, created_at_utc, updated_at_utc)
+           VALUES (?, ?, 'صنف التقرير', 'Report item', 'product', ?, 1, 20, 5, 1, 0, 15, ?, '', '')`,
+        )
+        .run(tenant, code, activity, `${code.toLowerCase()} report item صنف التقرير`).lastInsertRowid,
+    );
+  story.item = newItem(story.code);
   const currency = one<{ id: number }>("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'SAR'", tenant).id;
   const supplier = String(one<{ id: number }>("SELECT id FROM suppliers WHERE tenant_id = ? AND code = 'SUP-0002'", tenant).id);
-  for (const [day, cost] of [['2026-02-25', 5], ['2026-02-26', 8]] as const) {
-    await posted('/purchase-invoices', {
+  bought = (itemId, day, quantity, cost) =>
+    posted('/purchase-invoices', {
       branchId: '1', invoiceDate: day, dueDate: null, supplierId: supplier, warehouseId: story.w1, currencyId: currency, exchangeRate: 1,
-      purchaseOrderId: null, paymentMethod: 'credit', cashAccountId: null, costCenterId: null, supplierInvoiceNumber: `S-${day}`,
+      purchaseOrderId: null, paymentMethod: 'credit', cashAccountId: null, costCenterId: null, supplierInvoiceNumber: `S-${itemId}-${day}`,
       supplierInvoiceDate: null, reference: null, invoiceDiscountAmount: 0, paidAmount: 0, payments: [], postImmediately: true, notes: null,
-      language: 'en', lines: [{ itemId: story.item, purchaseOrderLineId: null, quantity: 10, unitCost: cost, discountPercent: 0, taxRate: 15, taxIncluded: false, notes: null }],
+      language: 'en', lines: [{ itemId, purchaseOrderLineId: null, quantity, unitCost: cost, discountPercent: 0, taxRate: 15, taxIncluded: false, notes: null }],
     });
-  }
+  for (const [day, cost] of [['2026-02-25', 5], ['2026-02-26', 8]] as const) await bought(story.item, day, 10, cost);
   await posted('/sales-invoices/direct', {
     branchId: '1', assignedTechnicianUserId: null, customerId: null, warehouseId: story.w1, invoiceDate: '2026-02-27', paymentMethod: 'cash',
     cashAccountId: null, costCenterId: null, paidAmount: 80, idempotencyKey: 'rpt-sale', notes: '',
@@ -109,6 +113,20 @@ describe('item reports read the stock ledger', () => {
     // A later period opens with what the earlier one closed.
     const later = await report('summary', { dateFrom: '2026-03-01', dateTo: '2026-03-01', search: story.code, warehouseId: story.w1 });
     expect((later.body['lines'] as Json[])[0]).toMatchObject({ openingQuantity: 13, periodQuantityOut: 1, closingQuantity: 12 });
+  });
+
+  it('closes a period at what was dated by its end, though a document dated back was posted after later ones', async () => {
+    const code = 'RPT-ITEM-2';
+    const item = newItem(code);
+    await bought(item, '2026-02-26', 10, 8);
+    await bought(item, '2026-02-24', 4, 5);
+    const before = await report('summary', { dateFrom: '2026-02-01', dateTo: '2026-02-25', search: code });
+    expect(before.body['lines']).toEqual([expect.objectContaining({ openingQuantity: 0, periodQuantityIn: 4, closingQuantity: 4 })]);
+    expect(before.body).toMatchObject({ openingQuantity: 0, periodQuantityIn: 4, closingQuantity: 4 });
+    const after = await report('summary', { dateFrom: '2026-02-26', dateTo: '2026-02-28', search: code });
+    expect(after.body['lines']).toEqual([expect.objectContaining({ openingQuantity: 4, periodQuantityIn: 10, closingQuantity: 14 })]);
+    const ranked = await report('most-active', { dateFrom: '2026-02-01', dateTo: '2026-02-25', search: code });
+    expect(ranked.body['lines']).toEqual([expect.objectContaining({ quantityIn: 4, closingQuantity: 4 })]);
   });
 
   it('ranks by moved quantity with each share, and applies the direction and the least document count', async () => {

@@ -39,11 +39,12 @@ export const itemReportRoutes: FastifyPluginAsync = async (app) => {
     return mostActiveItemsReport(db, itemReportScope(db, access(request, 'most_active_items_report'), q), q);
   });
 
-  app.get('/item-reports/stock-balance', async (request) => {
+  app.get('/item-reports/stock-balance', async (request, reply) => {
     const q = request.query as ItemReportQuery;
     const auth = access(request, 'stock_balance_report');
     // Purchase costs are for those who manage stock; the others get no cost in the reply at all.
     const canViewCosts = hasPermission(auth.rights, 'inventory.manage');
-    return stockBalanceReport(db, itemReportScope(db, auth, q), q, canViewCosts, nowUtc(request));
+    const body = stockBalanceReport(db, itemReportScope(db, auth, q), q, canViewCosts, nowUtc(request));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 };

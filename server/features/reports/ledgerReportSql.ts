@@ -35,6 +35,7 @@ export const LINKED_DOCUMENT_SQL = `CASE e.source_type
   WHEN 'receipt_voucher' THEN (SELECT number FROM cash_vouchers WHERE id = e.source_id)
   WHEN 'payment_voucher' THEN (SELECT number FROM cash_vouchers WHERE id = e.source_id)
   WHEN 'reversal' THEN (SELECT number FROM journal_entries WHERE id = e.reversal_of_id)
+  WHEN 'loyalty' THEN (SELECT number FROM sales_invoices WHERE id = e.source_id)
   ELSE NULL END`;
 
 /** Entries the reports count: posted ones and those a reversal cancelled (drafts carry no lines). */

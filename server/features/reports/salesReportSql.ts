@@ -94,7 +94,8 @@ const DOC_COLUMNS = `kind, doc_id, doc_number, doc_date, branch_id, customer_id,
 
 /**
  * Every invoice and return of the selection as one row, from the documents' own totals (so that a
- * document-wide discount counts), with what was collected on it and refunded by it.
+ * document-wide discount counts), with what was collected on it and refunded by it; an invoice's line
+ * figures and payments as its triggers keep them on it.
  */
 export function salesDocumentRows(s: CommercialScope): Sql {
   const o: WhereOptions = { items: 'document', headerMethod: true };
@@ -106,10 +107,8 @@ export function salesDocumentRows(s: CommercialScope): Sql {
         ? {
             sql: `SELECT 'invoice' AS kind, d.id AS doc_id, d.number AS doc_number, d.invoice_date AS doc_date, d.branch_id, d.customer_id,
               d.warehouse_id, d.from_service_order AS from_so, d.payment_method AS method,
-              (SELECT total(quantity) FROM sales_invoice_lines WHERE sales_invoice_id = d.id) AS sale_qty, 0 AS return_qty,
-              ${units('d.discount_amount')} + (SELECT coalesce(sum(${units('discount_amount')}), 0) FROM sales_invoice_lines WHERE sales_invoice_id = d.id) AS discount_u,
-              ${units('d.tax_amount')} AS tax_u, ${units('d.subtotal')} AS net_u,
-              (SELECT coalesce(sum(${units('amount')}), 0) FROM sales_invoice_payments WHERE sales_invoice_id = d.id AND payment_method <> 'credit') AS paid_u,
+              d.report_quantity AS sale_qty, 0 AS return_qty, ${units('d.discount_amount')} + d.report_line_discount_u AS discount_u,
+              ${units('d.tax_amount')} AS tax_u, ${units('d.subtotal')} AS net_u, d.report_paid_u AS paid_u,
               0 AS cash_refund_u, 0 AS card_refund_u
             FROM sales_invoices d WHERE ${inv.sql}`,
             params: inv.params,

@@ -99,6 +99,45 @@ const report = async (path: string, query: Record<string, string>, who = owner) 
 };
 const lines = (body: Json) => body['lines'] as Json[];
 
+/** Each invoice's kept report figures beside the same sums taken from its lines and payments now. */
+const keptAndSummed = () =>
+  app.db
+    .prepare(
+      `SELECT d.id, d.report_quantity AS quantity, d.report_line_discount_u AS discount, d.report_paid_u AS paid,
+         (SELECT total(quantity) FROM sales_invoice_lines WHERE sales_invoice_id = d.id) AS linesQuantity,
+         (SELECT coalesce(sum(CAST(round(discount_amount * 10000) AS INTEGER)), 0) FROM sales_invoice_lines WHERE sales_invoice_id = d.id) AS linesDiscount,
+         (SELECT coalesce(sum(CAST(round(amount * 10000) AS INTEGER)), 0) FROM sales_invoice_payments WHERE sales_invoice_id = d.id AND payment_method <> 'credit') AS paymentsPaid
+       FROM sales_invoices d ORDER BY d.id`,
+    )
+    .all() as Array<Record<string, number>>;
+
+describe('the report figures kept on each invoice', () => {
+  it('match its lines and payments after sales, a work-order checkout and a return', () => {
+    const rows = keptAndSummed();
+    expect(rows.filter((r) => r['paid']! > 0).length).toBeGreaterThanOrEqual(3);
+    for (const r of rows) expect([r['quantity'], r['discount'], r['paid']], `invoice ${r['id']}`).toEqual([r['linesQuantity'], r['linesDiscount'], r['paymentsPaid']]);
+  });
+
+  it.each([
+    ['a line quantity changed', (id: number) => app.db.prepare('UPDATE sales_invoice_lines SET quantity = quantity + 2.5, discount_amount = 1.25 WHERE sales_invoice_id = ?').run(id)],
+    ['a payment moved to credit', (id: number) => app.db.prepare("UPDATE sales_invoice_payments SET payment_method = 'credit' WHERE sales_invoice_id = ?").run(id)],
+    ['a payment removed', (id: number) => app.db.prepare('DELETE FROM sales_invoice_payments WHERE sales_invoice_id = ?').run(id)],
+    ['a line removed', (id: number) => app.db.prepare('DELETE FROM sales_invoice_lines WHERE id = (SELECT max(id) FROM sales_invoice_lines WHERE sales_invoice_id = ?)').run(id)],
+  ])('follow %s', (_, write) => {
+    const id = Number(story.bankSale);
+    const before = keptAndSummed().find((r) => r['id'] === id)!;
+    // Undone afterwards: the story's other tests read these invoices.
+    expect(() => app.db.transaction(() => {
+      write(id);
+      const after = keptAndSummed().find((r) => r['id'] === id)!;
+      expect([after['quantity'], after['discount'], after['paid']]).toEqual([after['linesQuantity'], after['linesDiscount'], after['paymentsPaid']]);
+      expect(after).not.toEqual(before);
+      throw new Error('undo');
+    })()).toThrow('undo');
+    expect(keptAndSummed().find((r) => r['id'] === id)).toEqual(before);
+  });
+});
+
 describe('sales reports read the posted invoices and returns', () => {
   it('sums item A: two sold, one returned, net sales 50.00 before tax, and its tiles over the selection', async () => {
     const { status, body } = await report('summary', { warehouseId: story.store });

@@ -16,7 +16,7 @@ export const ACTIVE_STATES = "('active', 'waitingparts', 'waitingcustomer', 'rea
 export const TAKES_PART = `(o.assigned_technician_user_id = ?
   OR EXISTS (SELECT 1 FROM service_order_technicians t WHERE t.service_order_id = o.id AND t.technician_user_id = ?)
   OR EXISTS (SELECT 1 FROM service_order_stages g WHERE g.service_order_id = o.id AND g.assigned_technician_user_id = ?)
-  OR EXISTS (SELECT 1 FROM service_order_stage_sessions x WHERE x.service_order_id = o.id AND x.technician_user_id = ?))`;
+  OR EXISTS (SELECT 1 FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?))`;
 
 /**
  * The orders of the period (created between the caller's local midnights) in his branches, on the alias
@@ -46,22 +46,26 @@ export function orderFilter(s: WorkOrderReportScope, options: { status?: boolean
   return { sql: sql.join(' AND '), params };
 }
 
-/** A span's seconds: closed ones as kept, a running one up to `now`. */
-export const SPAN_SECONDS = `CASE WHEN x.ended_at_utc IS NULL
-  THEN max(0, CAST(round((julianday(?) - julianday(x.started_at_utc)) * 86400) AS INTEGER)) ELSE x.work_seconds END`;
+/** Seconds from a start on `column` up to the instant bound to the placeholder, never below zero. */
+const secondsSince = (column: string): string => `max(0, CAST(round((julianday(?) - julianday(${column})) * 86400) AS INTEGER))`;
 
 /**
- * Per order of `orders` (a CTE of ids named `ids`): its spans counted and summed once, optionally only those of
- * one worker. Columns: oid, sessions, open_sessions, seconds.
+ * The running seconds of a stage's work by one worker on the alias `w`, up to now from the kept start (the
+ * spans themselves are read only if the stage somehow holds more than one running span).
  */
-export function sessionTotals(nowUtc: string, workerId: number | null): Sql {
-  const worker = workerId === null ? '' : ' AND x.technician_user_id = ?';
-  return {
-    sql: `SELECT x.service_order_id AS oid, count(*) AS sessions, total(x.ended_at_utc IS NULL) AS open_sessions, total(${SPAN_SECONDS}) AS seconds
-      FROM service_order_stage_sessions x WHERE x.service_order_id IN (SELECT id FROM ids)${worker} GROUP BY x.service_order_id`,
-    params: workerId === null ? [nowUtc] : [nowUtc, workerId],
-  };
-}
+const RUNNING_SECONDS = `CASE WHEN w.open_count = 0 THEN 0 WHEN w.open_count = 1 THEN ${secondsSince('w.open_started_at_utc')}
+  ELSE (SELECT total(${secondsSince('x.started_at_utc')}) FROM service_order_stage_sessions x
+    WHERE x.stage_id = w.stage_id AND x.technician_user_id = w.technician_user_id AND x.ended_at_utc IS NULL) END`;
+
+/** The seconds of a stage's work by one worker on the alias `w`: closed spans as kept, the running one up to now. */
+export const workSeconds = (nowUtc: string): Sql => ({ sql: `(w.closed_seconds + ${RUNNING_SECONDS})`, params: [nowUtc, nowUtc] });
+
+/** The seconds of all the work on the order on the alias `o`: closed spans as kept, running ones up to now. */
+export const orderWorkSeconds = (nowUtc: string): Sql => ({
+  sql: `(o.work_closed_seconds + CASE WHEN o.work_open_count > 0 THEN (SELECT total(${RUNNING_SECONDS})
+    FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.open_count > 0) ELSE 0 END)`,
+  params: [nowUtc, nowUtc],
+});
 
 /** The net before tax of a posted invoice on the alias `i`. */
 export const INVOICE_NET = '(i.total - i.tax_amount)';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { recountStageWork } from '../service_operations/serviceStageSessions';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -67,6 +68,7 @@ async function invoicedCard(): Promise<Json> {
   );
   span.run(order['id'], stages[0]!['id'], technicianId, '2026-03-01T05:00:00.000Z', '2026-03-01T06:30:00.000Z', 5400);
   span.run(order['id'], stages[1]!['id'], technicianId, '2026-03-01T07:00:00.000Z', '2026-03-01T07:45:00.000Z', 2700);
+  recountStageWork(app.db);
   for (let i = 0; i < stages.length - 2; i += 1) {
     const res = await call(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true });
     expect(res.statusCode, res.body).toBe(200);
@@ -153,6 +155,48 @@ describe('the work spans the stage actions keep', () => {
     expect(line).toMatchObject({ sessionCount: 2, workSeconds: 720 });
     const me = lineOf(await read('/work-order-reports/technician-performance'), 'technicianUserId', String(owner.user['id']));
     expect(me).toMatchObject({ activeSessionCount: 1, sessionCount: 2, workSeconds: 720 });
+  });
+});
+
+describe('the work totals the stage actions keep beside the spans', () => {
+  const kept = () => ({
+    stages: app.db.prepare('SELECT * FROM service_order_stage_work ORDER BY service_order_id, technician_user_id, stage_id').all(),
+    orders: app.db.prepare('SELECT id, work_session_count, work_open_count, work_closed_seconds FROM service_orders ORDER BY id').all(),
+  });
+
+  it('follows a hand-over: paused by one worker, resumed by the assigned one, completed, his next stage left running', async () => {
+    let order = await openCard();
+    const act = async (action: string, extra: Json = {}) => {
+      const res = await call(`/service-orders/${String(order['id'])}/${action}`, { rowVersion: order['rowVersion'], reason: 'Parts', customerApproved: true, ...extra });
+      expect(res.statusCode, res.body).toBe(200);
+      order = res.json<Json>();
+    };
+    await act('start-stage');
+    clock.now += 600_000;
+    await act('pause-stage');
+    await act('assign-stage', { technicianUserId: String(technicianId) });
+    await act('resume-stage');
+    clock.now += 300_000;
+    await act('complete-stage');
+    await act('assign-stage', { technicianUserId: String(technicianId) });
+    await act('start-stage');
+    clock.now += 120_000;
+
+    expect(lineOf(await read('/work-order-reports/work-cards', { status: 'all' }), 'number', order['number'])).toMatchObject({ sessionCount: 3, workSeconds: 1020 });
+    const people = await read('/work-order-reports/technician-performance');
+    expect(lineOf(people, 'technicianUserId', String(owner.user['id']))).toMatchObject({ sessionCount: 1, activeSessionCount: 0, workSeconds: 600 });
+    expect(lineOf(people, 'technicianUserId', String(technicianId))).toMatchObject({ sessionCount: 2, activeSessionCount: 1, workSeconds: 420 });
+    // Found by its number, the card two people worked on counts once in the figures.
+    const searched = await read('/work-order-reports/technician-performance', { search: String(order['number']) });
+    expect(searched).toMatchObject({ technicianCount: 2, workOrderCount: 1, sessionCount: 3, activeSessionCount: 1, workSeconds: 1020 });
+    const his = await read(`/work-order-reports/technician-performance/${technicianId}/work-cards`, { status: 'all' });
+    expect(lineOf(his, 'number', order['number'])).toMatchObject({ sessionCount: 2, workSeconds: 420 });
+
+    // What the actions kept is what counting the spans afresh gives.
+    const before = kept();
+    expect(before.orders).toContainEqual({ id: order['id'], work_session_count: 3, work_open_count: 1, work_closed_seconds: 900 });
+    recountStageWork(app.db);
+    expect(kept()).toEqual(before);
   });
 });
 

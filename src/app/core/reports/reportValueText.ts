@@ -34,9 +34,38 @@ const decimalFormat = new Intl.NumberFormat('en-US', {
   numberingSystem: 'latn',
 });
 
-/** "#,##0.00####" with "en_US" symbols. */
+/**
+ * "#,##0.00####" with "en_US" symbols, as `decimalFormat` writes it. Written by hand: exports format millions
+ * of numbers, and the locale formatter costs several times more per number. Like the formatter it rounds the
+ * shortest decimal digits of the number half away from zero at the sixth decimal; what is not written in plain
+ * digits (no finite value, negative zero, below a millionth, beyond fifteen digits) goes to the formatter.
+ */
 export function reportDecimalText(value: number): string {
-  return decimalFormat.format(value);
+  const digits = String(value);
+  if (!Number.isFinite(value) || Object.is(value, -0) || Math.abs(value) >= 1e15 || digits.includes('e')) return decimalFormat.format(value);
+  const sign = value < 0 ? '-' : '';
+  const dot = digits.indexOf('.');
+  let whole = digits.slice(sign.length, dot < 0 ? digits.length : dot);
+  let fraction = dot < 0 ? '' : digits.slice(dot + 1);
+  if (fraction.length > 6) {
+    const up = fraction.charCodeAt(6) >= 53;
+    fraction = fraction.slice(0, 6);
+    if (up) {
+      const raised = String(Number(`1${fraction}`) + 1);
+      // A carry out of the sixth decimal raises the whole part.
+      if (raised.charCodeAt(0) === 50) whole = String(Number(whole) + 1);
+      fraction = raised.slice(1);
+    }
+  }
+  let end = fraction.length;
+  while (end > 2 && fraction.charCodeAt(end - 1) === 48) end -= 1;
+  fraction = fraction.slice(0, end).padEnd(2, '0');
+  if (whole.length > 3) {
+    let grouped = whole.slice(0, whole.length % 3 || 3);
+    for (let at = grouped.length; at < whole.length; at += 3) grouped += `,${whole.slice(at, at + 3)}`;
+    whole = grouped;
+  }
+  return `${sign}${whole}.${fraction}`;
 }
 
 /** How any exported value becomes text: "-" for nothing or blank, decimals for floating-point numbers. */

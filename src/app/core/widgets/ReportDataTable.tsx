@@ -6,7 +6,7 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import { useTheme } from '@mui/material/styles';
+import { alpha, darken, lighten, useTheme, type Theme } from '@mui/material/styles';
 import type { ReportMergePlan } from '@/core/reports/ReportMergePlan';
 
 export interface ReportDataColumn {
@@ -40,6 +40,32 @@ export function reportColumnWidth(column: ReportDataColumn): number {
 }
 
 const cellPadding = { px: '12px', py: '8px' };
+const numericCell = 'report-numeric-cell';
+
+/**
+ * The body cells of the plain table styled once on the table, as a small body table cell of the theme:
+ * a page of rows draws plain cells instead of styling each of hundreds of cells on its own.
+ */
+function plainBodyCells(theme: Theme, dataRowMaxHeight: number) {
+  const own: unknown = theme.components?.MuiTableCell?.styleOverrides?.root;
+  const overrides = typeof own === 'object' && own !== null ? (own as Record<string, unknown>) : {};
+  const border = theme.palette.mode === 'light' ? lighten(alpha(theme.palette.divider, 1), 0.88) : darken(alpha(theme.palette.divider, 1), 0.68);
+  return {
+    '& > tbody > tr > td': {
+      ...theme.typography.body2,
+      display: 'table-cell',
+      verticalAlign: 'inherit',
+      borderBottom: `1px solid ${border}`,
+      textAlign: 'left',
+      color: theme.palette.text.primary,
+      ...overrides,
+      padding: '8px 12px',
+      maxHeight: dataRowMaxHeight,
+    },
+    [`& > tbody > tr > td.${numericCell}`]: { textAlign: 'center' },
+    '& > tbody > tr > td > div': { maxHeight: dataRowMaxHeight - 16, overflow: 'hidden' },
+  } as const;
+}
 
 /**
  * The table of every report screen: a plain table, or, with a merge plan made for exactly these rows,
@@ -61,7 +87,7 @@ export function ReportDataTable({
 
   if (!merged) {
     return (
-      <Table size="small" data-testid="report-data-table" data-mode="plain" sx={{ width: 'max-content' }}>
+      <Table size="small" data-testid="report-data-table" data-mode="plain" sx={{ width: 'max-content', ...plainBodyCells(theme, dataRowMaxHeight) }}>
         <TableHead>
           <TableRow sx={{ bgcolor: headingColor, ...(headingRowHeight ? { height: headingRowHeight } : {}) }}>
             {columns.map((column, i) => (
@@ -80,9 +106,9 @@ export function ReportDataTable({
               sx={{ height: dataRowMinHeight, cursor: row.onSelected ? 'pointer' : undefined }}
             >
               {columns.map((column, j) => (
-                <TableCell key={j} align={column.numeric ? 'center' : 'left'} sx={{ ...cellPadding, maxHeight: dataRowMaxHeight }}>
-                  <Box sx={{ maxHeight: dataRowMaxHeight - 16, overflow: 'hidden' }}>{row.cells[j]}</Box>
-                </TableCell>
+                <td key={j} className={column.numeric ? numericCell : undefined}>
+                  <div>{row.cells[j]}</div>
+                </td>
               ))}
             </TableRow>
           ))}

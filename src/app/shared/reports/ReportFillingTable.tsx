@@ -70,6 +70,8 @@ export function ReportFillingTable({
   const grid = { display: 'grid', gridTemplateColumns: template, width: `max(${Math.max(minWidth, total)}px, 100%)` } as const;
   const line = { borderBottom: 1, borderInlineEnd: 1, borderColor: 'divider', boxSizing: 'border-box' as const };
 
+  // The rows in view change on every scrolled frame: what differs from cell to cell and frame to frame
+  // goes inline, and the cells' look is one set of rules on the grid, not styles made for each cell.
   const body: ReactNode[] = [];
   for (let r = rows.first; r < rows.end; r++) {
     const cells: ReactNode[] = [];
@@ -78,32 +80,25 @@ export function ReportFillingTable({
       if (span !== null && span.firstRow !== r) return;
       const spanRows = span?.rowCount ?? 1;
       cells.push(
-        <Box
+        <div
           key={j}
           role="cell"
           data-span={spanRows}
-          sx={{
-            ...line,
+          style={{
             gridRow: `${r - rows.first + 1} / span ${spanRows}`,
             gridColumn: j + 1,
-            p: cellPadding,
-            display: 'flex',
-            alignItems: 'center',
             justifyContent: column.numeric ? 'flex-end' : 'flex-start',
             textAlign: column.numeric ? 'end' : 'start',
-            overflow: 'hidden',
-            minWidth: 0,
-            bgcolor: 'background.paper',
           }}
         >
-          <Box sx={{ ...twoLines, minWidth: 0 }}>{cell(r, j)}</Box>
-        </Box>,
+          <div>{cell(r, j)}</div>
+        </div>,
       );
     });
     body.push(
-      <Box key={r} role="row" aria-rowindex={r + 2} sx={{ display: 'contents' }}>
+      <div key={r} role="row" aria-rowindex={r + 2} style={{ display: 'contents' }}>
         {cells}
-      </Box>,
+      </div>,
     );
   }
 
@@ -144,9 +139,18 @@ export function ReportFillingTable({
             width: '100%',
             position: 'absolute',
             insetInlineStart: 0,
-            top: rows.first * rowHeight,
-            gridTemplateRows: `repeat(${Math.max(0, rows.end - rows.first)}, ${rowHeight}px)`,
+            '& > [role="row"] > [role="cell"]': {
+              ...line,
+              p: cellPadding,
+              display: 'flex',
+              alignItems: 'center',
+              overflow: 'hidden',
+              minWidth: 0,
+              bgcolor: 'background.paper',
+            },
+            '& > [role="row"] > [role="cell"] > div': { ...twoLines, minWidth: 0 },
           }}
+          style={{ top: rows.first * rowHeight, gridTemplateRows: `repeat(${Math.max(0, rows.end - rows.first)}, ${rowHeight}px)` }}
         >
           {body}
         </Box>

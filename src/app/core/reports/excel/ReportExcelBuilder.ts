@@ -42,6 +42,8 @@ export function cutName(text: string, max: number): string {
 /** Rows of a text in a column of the given width, as a height in points. */
 export function textHeight(text: string, width: number): number {
   const perLine = clamp(Math.floor(width * 0.85), 5, 1000);
+  // Most cells: one line that fits, whatever its code points.
+  if (text.length <= perLine && !text.includes('\n')) return 29;
   const lines = text
     .split('\n')
     .reduce((sum, piece) => sum + (piece === '' ? 1 : clamp(Math.ceil(codePoints(piece) / perLine), 1, 1000)), 0);
@@ -56,6 +58,8 @@ function isReturn(row: Readonly<Record<string, unknown>>): boolean {
 /** Builds the workbook of one report document: the formatted sheet, then a complete-data sheet per table. */
 export class _ReportExcelBuilder {
   readonly workbook = new StyledWorkbook();
+  /** Each column's values and their texts, read once for the widths and both sheets. */
+  private readonly columnCells = new Map<ReportExportColumn, { values: unknown[]; texts: string[] }>();
   readonly layouts: _ReportExcelSheetLayout[] = [];
   private readonly usedNames = new Set<string>();
   readonly cells: ReportExcelCellWriter;
@@ -127,6 +131,16 @@ export class _ReportExcelBuilder {
     this.workbook.activeSheet = 0;
   }
 
+  private cellsOf(table: ReportExportTable, column: ReportExportColumn): { values: unknown[]; texts: string[] } {
+    let cells = this.columnCells.get(column);
+    if (cells === undefined) {
+      const values = table.rows.map((row) => column.value(row));
+      cells = { values, texts: values.map((value) => reportValueText(value, column)) };
+      this.columnCells.set(column, cells);
+    }
+    return cells;
+  }
+
   sheetName(raw: string): string {
     const position = this.usedNames.size + 1;
     let name = raw.replace(/[\\/*?:[\]]/g, '-').trim();
@@ -152,9 +166,13 @@ export class _ReportExcelBuilder {
       const columns = pdfOnly ? table.columns.filter((c) => c.includeInPdf) : table.columns;
       columns.forEach((column, i) => {
         let width = clamp(codePoints(column.label) + 5, 13, 30);
-        for (const row of table.rows) {
-          const chars = codePoints(reportValueText(column.value(row), column)) + 3;
-          width = Math.max(width, column.numeric ? clamp(chars, 13, 20) : clamp(chars, 15, 32));
+        const [low, high] = column.numeric ? [13, 20] : [15, 32];
+        const texts = this.cellsOf(table, column).texts;
+        if (texts.length > 0) width = Math.max(width, low);
+        for (const text of texts) {
+          // Code points never outnumber UTF-16 units: a text that cannot widen the column is not counted.
+          if (text.length + 3 <= width) continue;
+          width = Math.max(width, clamp(codePoints(text) + 3, low, high));
         }
         if (width > (widths.get(i) ?? 0)) widths.set(i, width);
       });
@@ -266,14 +284,16 @@ export class _ReportExcelBuilder {
     if (table.rows.length === 0) {
       this.span(sheet, lastDataRow, 0, Math.max(0, shown.length - 1), tr(table.emptyMessageKey), 'empty', 34);
     } else {
+      const columnCells = shown.map((column) => this.cellsOf(table, column));
+      const widths = shown.map((_, i) => sheet.columnWidth(i));
       table.rows.forEach((data, j) => {
         const r = headerRow + 1 + j;
         const role: ReportExcelRole = isReturn(data) ? 'return' : j % 2 === 1 ? 'stripe' : 'body';
         let h = 29;
         shown.forEach((column, i) => {
-          const value = column.value(data);
-          this.cells.write(sheet, r, i, value, role, column.excelType, column.numeric);
-          h = Math.max(h, textHeight(reportValueText(value, column), sheet.columnWidth(i)));
+          const cells = columnCells[i]!;
+          this.cells.write(sheet, r, i, cells.values[j], role, column.excelType, column.numeric);
+          h = Math.max(h, textHeight(cells.texts[j]!, widths[i]!));
         });
         sheet.rowHeights.set(r, h);
       });

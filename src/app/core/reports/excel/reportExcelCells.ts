@@ -93,8 +93,13 @@ export function readCalendarDate(text: string): number | null {
 // eslint-disable-next-line no-control-regex -- these are exactly the characters XML forbids
 const forbidden = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/gu;
 
+// Any character the rules below could change (a surrogate only when unpaired, which the rules check).
+// eslint-disable-next-line no-control-regex -- the same characters as `forbidden`
+const mayChange = /_x|[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF\uD800-\uDFFF]/;
+
 /** Text as a cell keeps it: a literal "_xHHHH_" protected, characters XML forbids written as "_xHHHH_". */
 export function excelCellText(text: string): string {
+  if (!mayChange.test(text)) return text;
   return text
     .replace(/_x[0-9A-Fa-f]{4}_/g, (m) => `_x005F${m}`)
     .replace(forbidden, (ch) => `_x${ch.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}_`);

@@ -25,7 +25,20 @@ function parse(name: string, text: string): Document {
 }
 
 const emptySheetData = /<sheetData\s*\/>|<sheetData(?:\s[^>]*)?><\/sheetData>/;
-const sheetDataPart = /<sheetData(?:\s[^>]*)?\/>|<sheetData(?:\s[^>]*)?>[\s\S]*?<\/sheetData>/;
+const sheetDataOpening = /<sheetData(?:\s[^>]*)?(\/?)>/;
+const SHEET_DATA_END = '</sheetData>';
+
+/**
+ * Where a sheet's first `sheetData` element lies: its opening tag found by pattern, its end by plain search,
+ * not by a pattern run over the tens of megabytes of rows between.
+ */
+function sheetDataRange(source: string): { start: number; end: number } | null {
+  const opening = sheetDataOpening.exec(source);
+  if (opening === null) return null;
+  if (opening[1] === '/') return { start: opening.index, end: opening.index + opening[0].length };
+  const end = source.indexOf(SHEET_DATA_END, opening.index + opening[0].length);
+  return end < 0 ? null : { start: opening.index, end: end + SHEET_DATA_END.length };
+}
 
 /**
  * Adds what the writer does not express: sheet views, frozen caption row, filter, print setup, footer,
@@ -52,8 +65,9 @@ export function finishReportWorkbook(
   layouts.forEach((layout, i) => {
     const partName = `xl/worksheets/sheet${i + 1}.xml`;
     const source = read(partName);
-    const data = sheetDataPart.exec(source)?.[0] ?? null;
-    const doc = parse(partName, data === null ? source : source.replace(sheetDataPart, '<sheetData/>'));
+    const range = sheetDataRange(source);
+    const data = range === null ? null : source.slice(range.start, range.end);
+    const doc = parse(partName, range === null ? source : `${source.slice(0, range.start)}<sheetData/>${source.slice(range.end)}`);
     const sheet = doc.documentElement;
     const h = layout.headerRow;
     const d = layout.lastDataRow;

@@ -90,8 +90,10 @@ describe('the settings form on screen', () => {
     expect(api.post).not.toHaveBeenCalled();
     fireEvent.change(amount, { target: { value: '10' } });
     fireEvent.change(screen.getByTestId('loyalty-settings-max-percent'), { target: { value: '50' } });
+    fireEvent.click(screen.getByTestId('loyalty-mode-revenue'));
+    expect(screen.getByTestId('loyalty-mode-revenue')).toBeChecked();
     await act(async () => fireEvent.click(screen.getByTestId('loyalty-settings-save')));
-    expect(api.post).toHaveBeenCalledWith('/loyalty/settings/operations', expect.objectContaining({ amountPerPoint: 10, pointValue: 0.1, maximumRedemptionPercent: 50, rowVersion: 2 }));
+    expect(api.post).toHaveBeenCalledWith('/loyalty/settings/operations', expect.objectContaining({ accountingMode: 2, amountPerPoint: 10, pointValue: 0.1, maximumRedemptionPercent: 50, rowVersion: 2 }));
   });
 
   it('without "canManageSettings" shows the read-only banner and asks for no running save', async () => {
@@ -106,6 +108,7 @@ describe('the settings form on screen', () => {
     show('settings', { '/loyalty/settings': { earnByCollectedAmount: false, earnByVisit: true }, '/loyalty/lookups': { canManageSettings: true } });
     expect(await screen.findByTestId('loyalty-settings-visit-rules')).toBeDisabled();
     expect(screen.queryByTestId('loyalty-settings-save')).toBeNull();
+    expect(screen.queryByTestId('loyalty-settings-point-value')).toBeNull();
   });
 });
 

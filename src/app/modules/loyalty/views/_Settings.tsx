@@ -254,7 +254,7 @@ const ConditionsSection = observer(function ConditionsSection({ s }: { s: _Setti
   );
 });
 
-function ModeChoice({ s, mode, label, hint, testId }: { s: _SettingsState; mode: number; label: string; hint: string; testId: string }) {
+const ModeChoice = observer(function ModeChoice({ s, mode, label, hint, testId }: { s: _SettingsState; mode: number; label: string; hint: string; testId: string }) {
   return (
     <Box onClick={() => s.setAccountingMode(mode)} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, cursor: s._editable ? 'pointer' : 'default' }}>
       <Radio
@@ -270,7 +270,7 @@ function ModeChoice({ s, mode, label, hint, testId }: { s: _SettingsState; mode:
       </Box>
     </Box>
   );
-}
+});
 
 const AccountingSection = observer(function AccountingSection({ s }: { s: _SettingsState }) {
   return (

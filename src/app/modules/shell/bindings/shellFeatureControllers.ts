@@ -184,6 +184,9 @@ export const workOrderCreatorReportController = new OnDemand(() =>
 export const workCardActivityReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/WorkOrderReportController').then((m) => m.WorkCardActivityReportController),
 );
+export const customerVehicleReportController = new OnDemand(() =>
+  import('@/modules/reports/controllers/CustomerVehicleReportController').then((m) => m.CustomerVehicleReportController),
+);
 export const stockBalanceReportController = new OnDemand(() =>
   import('@/modules/reports/controllers/StockBalanceReportController').then((m) => m.StockBalanceReportController),
 );
@@ -270,4 +273,5 @@ export const shellFeatureControllers: readonly ShellFeatureControllerModule[] = 
   technicianPerformanceReportController,
   workOrderCreatorReportController,
   workCardActivityReportController,
+  customerVehicleReportController,
 ];

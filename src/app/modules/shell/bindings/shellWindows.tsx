@@ -64,8 +64,8 @@ import {
   technicianPerformanceReportController,
   workOrderCreatorReportController,
   workCardActivityReportController,
+  customerVehicleReportController,
 } from './shellFeatureControllers';
-import { PlaceholderWindow } from '../views/PlaceholderWindow';
 import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
 
 const preparing = menuPlaceholderPage('company_module_preparing');
@@ -373,7 +373,11 @@ export const shellWindows = {
     () => import('@/modules/reports/views/SalesMovementReportView').then((m) => m.SalesMovementReportView),
     salesMovementReportController,
   ),
-  customer_vehicle_report: PlaceholderWindow,
+  customer_vehicle_report: windowOf(
+    () => import('@/modules/reports/views/CustomerVehicleReportView').then((m) => m.CustomerVehicleReportView),
+    customerVehicleReportController,
+    invoicePrintSettingsController,
+  ),
   technician_performance_report: windowOf(
     () => import('@/modules/reports/views/WorkOrderReportView').then((m) => m.TechnicianPerformanceReportView),
     technicianPerformanceReportController,

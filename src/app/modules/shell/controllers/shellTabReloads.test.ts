@@ -13,6 +13,7 @@ import {
   WorkCardActivityReportController,
   WorkOrderCreatorReportController,
 } from '@/modules/reports/controllers/WorkOrderReportController';
+import { CustomerVehicleReportController } from '@/modules/reports/controllers/CustomerVehicleReportController';
 import { ServiceOrdersController } from '@/modules/service_operations/controllers/ServiceOrdersController';
 import { MemoryShellRoute, ownerJson, startShellTestBed } from '../testing/shellTestBed';
 import { ShellController } from './ShellController';
@@ -130,5 +131,20 @@ describe('tab reloads of the workshop reports', () => {
     locator.put(WorkCardActivityReportController, loader('work cards'));
     await shell.refreshCurrent({ force: true });
     expect(calls).toEqual([expected]);
+  });
+});
+
+describe('tab reload of the customer-vehicle report', () => {
+  it.each([
+    ['', 0],
+    ['   ', 0],
+    ['0501234567', 1],
+  ])('with %j in the phone field searches %s times', async (typed, searches) => {
+    const { shell } = await shellOn('customer_vehicle_report', ownerJson({ accessRole: 'branchManager' }));
+    const search = vi.fn(async () => ({ matches: [] }));
+    const c = locator.put(CustomerVehicleReportController, new CustomerVehicleReportController({ searchRequest: search }));
+    c.setPhoneText(typed);
+    await shell.refreshCurrent({ force: true });
+    expect(search).toHaveBeenCalledTimes(searches);
   });
 });

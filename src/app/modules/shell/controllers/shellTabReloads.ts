@@ -59,6 +59,7 @@ import {
   technicianPerformanceReportController,
   workOrderCreatorReportController,
   workCardActivityReportController,
+  customerVehicleReportController,
 } from '../bindings/shellFeatureControllers';
 
 /** One row of the current tab's reload: the tabs it serves and what it awaits. */
@@ -157,6 +158,14 @@ export const shellTabReloads: readonly ShellTabReload[] = [
   loadsLookups('technician_performance_report', technicianPerformanceReportController),
   loadsLookups('work_order_creator_report', workOrderCreatorReportController),
   loadsLookups('work_card_activity_report', workCardActivityReportController),
+  {
+    // Searching again needs a number; an empty field keeps the screen as it is.
+    matches: (tab) => tab === 'customer_vehicle_report',
+    reload: async () => {
+      const controller = locator.find(await customerVehicleReportController.get());
+      if (controller.phoneField.text.trim() !== '') await controller.search();
+    },
+  },
   loads('work_order_pos', serviceOrdersController),
   {
     matches: (tab) => tab === 'technician_work_orders',
