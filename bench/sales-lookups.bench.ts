@@ -13,13 +13,14 @@ import { prepared } from '../server/core/statementCache';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
 import { SALES_READ_WINDOWS } from '../server/features/sales/salesRoutes';
-import { saleItemsSql } from '../server/features/sales/salesLookups';
+import { rowJsonListSql } from '../server/core/keptJsonArray';
+import { saleItemsList } from '../server/features/sales/salesLookups';
 import { itemsForBranch } from '../src/app/modules/sales/controllers/salesLookupFilters';
 import { mapOf, readSalesLookups } from '../src/app/modules/sales/controllers/salesLookupsReply';
 import { BarcodeSalesCatalogIndex } from '../src/app/modules/sales/models/BarcodeSalesCatalogIndex';
 import { SalesCatalogEntries } from '../src/app/modules/sales/models/SalesCatalogEntries';
 import { withChromium } from './browser/chromiumBench';
-import { median, spread, startBenchServer } from './serverCatalogue';
+import { median, spread, startBenchServer, writeOneItem, writeWhatEveryItemShows } from './serverCatalogue';
 
 const SIZES = [20_000, 100_000];
 const ROUNDS = 5;
@@ -81,17 +82,23 @@ async function measure(items: number): Promise<boolean> {
     const statement: number[] = [];
     let bytes: Buffer = Buffer.alloc(0);
     for (let r = 0; r < ROUNDS; r += 1) {
-      db.prepare("UPDATE table_generations SET generation = generation + 1 WHERE name = 'items'").run();
+      writeWhatEveryItemShows(db);
       const [reply, ms] = await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers);
       cold.push(ms);
       bytes = reply;
-      const query = saleItemsSql(tenantId, 1);
-      statement.push(timed(() => prepared(db, query.sql).all(...query.params))[1]);
+      const list = saleItemsList(tenantId, 1);
+      statement.push(timed(() => prepared(db, rowJsonListSql(list)).all(...list.params))[1]);
+    }
+    const edited: number[] = [];
+    for (let r = 0; r < ROUNDS; r += 1) {
+      writeOneItem(db);
+      edited.push((await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers))[1]);
     }
     const body = bytes.toString('utf8');
     const rest = cold.map((c, n) => c - (statement[n] ?? 0));
     console.log(`server after a catalogue write, over loopback: ${spread(cold, 0, ' ms')} for ${(bytes.length / 1e6).toFixed(1)} MB`);
     console.log(`  of which the items statement ${spread(statement, 0, ' ms')}; the rest (other lists, joining, sending) ${spread(rest, 0, ' ms')}`);
+    console.log(`server after one item's edit (its JSON made again), over loopback: ${spread(edited, 0, ' ms')}`);
 
     staticBody = bytes;
     const route: number[] = [];

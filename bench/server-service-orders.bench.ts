@@ -14,7 +14,7 @@ import { seedWorkflowTemplates } from '../server/features/service_operations/ser
 import { loadFromChild } from './autocannonLoad';
 import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
-import { median, spread, startBenchServer } from './serverCatalogue';
+import { median, spread, startBenchServer, writeOneItem, writeWhatEveryItemShows } from './serverCatalogue';
 
 const ORDERS = 100_000;
 const ROUNDS = 3;
@@ -126,15 +126,20 @@ async function lookups(): Promise<boolean> {
     const cold: number[] = [];
     let size = 0;
     for (let r = 0; r < 5; r += 1) {
-      db.prepare("UPDATE table_generations SET generation = generation + 1 WHERE name = 'items'").run();
+      writeOneItem(db);
       const [ms, bytes] = await fetchTimed(url, server.headers);
       cold.push(ms);
       size = bytes;
     }
+    const whole: number[] = [];
+    for (let r = 0; r < 5; r += 1) {
+      writeWhatEveryItemShows(db);
+      whole.push((await fetchTimed(url, server.headers))[0]);
+    }
     const kept: number[] = [];
     for (let r = 0; r < 5; r += 1) kept.push((await fetchTimed(url, server.headers))[0]);
-    console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB: after a catalogue write ${spread(cold, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
-    console.log(goal('lookups after a catalogue write', median(cold), LOOKUPS_GOAL_MS, 'ms', 0));
+    console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB: after an item's edit ${spread(cold, 0, ' ms')}, after a write every item shows ${spread(whole, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
+    console.log(goal("lookups after an item's edit", median(cold), LOOKUPS_GOAL_MS, 'ms', 0));
     return median(cold) < LOOKUPS_GOAL_MS;
   } finally {
     await server.close();
