@@ -1,6 +1,6 @@
 // "/sales/lookups" of the stand-in, what the barcode invoice and the direct sale wait for before they open, at
 // 20,000 and 100,000 items of three units (a branch cashier, one stock row per item and warehouse). The server:
-// the reply after a catalogue write (the item list built afresh; its items statement on its own beside the
+// the reply after a write every item shows (the item list built afresh; its items statement on its own beside the
 // rest), and the kept reply over loopback beside a route answering the same bytes after the same sign-in
 // check. The client on that reply: parsed and read into the lookups, the branch's items, the barcode
 // invoice's index and first scan, the direct sale's catalogue entries, and a search in each made before
@@ -96,7 +96,7 @@ async function measure(items: number): Promise<boolean> {
     }
     const body = bytes.toString('utf8');
     const rest = cold.map((c, n) => c - (statement[n] ?? 0));
-    console.log(`server after a catalogue write, over loopback: ${spread(cold, 0, ' ms')} for ${(bytes.length / 1e6).toFixed(1)} MB`);
+    console.log(`server after a write every item shows (the whole list built), over loopback: ${spread(cold, 0, ' ms')} for ${(bytes.length / 1e6).toFixed(1)} MB`);
     console.log(`  of which the items statement ${spread(statement, 0, ' ms')}; the rest (other lists, joining, sending) ${spread(rest, 0, ' ms')}`);
     console.log(`server after one item's edit (its JSON made again), over loopback: ${spread(edited, 0, ' ms')}`);
 

@@ -2,7 +2,7 @@
 // 10,000 vehicles, both branches, every state), board and table, searched by number, customer, mobile and plate
 // (terms asked once each beside repeated ones), loaded by autocannon from a second process; and
 // "/service-orders/lookups" with 20,000 items of 3 units, 5,000 customers, 10,000 vehicles and 60,000 stock
-// rows: after a catalogue write and kept, over loopback. Then, in Chromium, the lookups reply applied to the
+// rows: after an item's edit, after a write every item shows, and kept, over loopback. Then, in Chromium, the lookups reply applied to the
 // workshop controller and `availableQuantity` asked. Aims: paged p99 < 20 ms, lookups < 500 ms, applied
 // < 150 ms, `availableQuantity` < 0.01 ms.
 import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
