@@ -1,12 +1,14 @@
 // The customer-vehicle report of the stand-in over 100,000 generated customers (a third of them registered in
 // a branch) and 150,000 vehicles, asked over loopback from a second process. Aims: the search by mobile number,
 // in each form a user types it, p99 under 20 ms; the report of a fleet customer with 200 linked vehicles (owned
-// and driven), and its print reply with the company's branding, p99 under 50 ms.
+// and driven), and its print reply with the company's branding, p99 under 50 ms. Then, in Chromium, that
+// customer's A4 document (200 rows, the logo) rendered on a fresh page under 1.5 s.
 import type Database from 'better-sqlite3';
 import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
 import { insertVehicleCatalogue } from '../server/features/customers/vehicleCatalogue';
 import { timeFromSecondProcess, type TimedRequest } from './secondProcessRequests';
 import { startBenchServer } from './serverCatalogue';
+import { runCustomerVehicleReportPdf } from './customerVehicleReportPdf';
 
 const CUSTOMERS = Number(process.env['BENCH_CUSTOMERS'] ?? 100_000);
 const VEHICLES = Number(process.env['BENCH_VEHICLES'] ?? 150_000);
@@ -109,3 +111,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+if ((await runCustomerVehicleReportPdf()) > 0) process.exitCode = 1;

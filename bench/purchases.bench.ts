@@ -9,7 +9,7 @@ import { generatePurchaseInvoices } from '../server/features/purchases/purchaseD
 import { ServiceLocator } from '../src/app/core/platform/locator';
 import { PurchaseInvoicesController } from '../src/app/modules/purchases/controllers/PurchaseInvoicesController';
 import { loadFromChild } from './autocannonLoad';
-import { median, spread, startBenchServer } from './serverCatalogue';
+import { median, spread, startBenchServer, writeOneItem, writeWhatEveryItemShows } from './serverCatalogue';
 
 const INVOICES = 100_000;
 const ITEMS = 20_000;
@@ -66,8 +66,8 @@ async function main(): Promise<void> {
     const lookupsTimes: number[] = [];
     let reply: Json = {};
     for (let r = 0; r < 4; r += 1) {
-      // Every other read follows a write to the catalogue, which drops the kept item list.
-      if (r % 2 === 0) server.app.db.prepare("UPDATE table_generations SET generation = generation + 1 WHERE name = 'items'").run();
+      // Every other read follows a write to what every item shows, which drops the kept item list.
+      if (r % 2 === 0) writeWhatEveryItemShows(server.app.db);
       const t0 = performance.now();
       const res = await server.app.inject({ url: '/api/v1/purchase-invoices/lookups', headers: server.headers });
       lookupsTimes.push(performance.now() - t0);
@@ -75,6 +75,15 @@ async function main(): Promise<void> {
     }
     met &&= Math.max(...lookupsTimes) <= LOOKUPS_GOAL_MS;
     console.log(`lookups (${(reply['items'] as Json[]).length} items), cold and warm: ${lookupsTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
+    const edited: number[] = [];
+    for (let r = 0; r < 5; r += 1) {
+      writeOneItem(server.app.db);
+      const t0 = performance.now();
+      await server.app.inject({ url: '/api/v1/purchase-invoices/lookups', headers: server.headers });
+      edited.push(performance.now() - t0);
+    }
+    met &&= Math.max(...edited) <= LOOKUPS_GOAL_MS;
+    console.log(`lookups after one item's edit: ${spread(edited, 0, ' ms')}`);
 
     const controller = new PurchaseInvoicesController({ locator: new ServiceLocator() });
     controller.branches = reply['branches'] as Json[];

@@ -1,6 +1,6 @@
 // "/sales/lookups" of the stand-in, what the barcode invoice and the direct sale wait for before they open, at
 // 20,000 and 100,000 items of three units (a branch cashier, one stock row per item and warehouse). The server:
-// the reply after a catalogue write (the item list built afresh; its items statement on its own beside the
+// the reply after a write every item shows (the item list built afresh; its items statement on its own beside the
 // rest), and the kept reply over loopback beside a route answering the same bytes after the same sign-in
 // check. The client on that reply: parsed and read into the lookups, the branch's items, the barcode
 // invoice's index and first scan, the direct sale's catalogue entries, and a search in each made before
@@ -13,13 +13,14 @@ import { prepared } from '../server/core/statementCache';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
 import { SALES_READ_WINDOWS } from '../server/features/sales/salesRoutes';
-import { saleItemsSql } from '../server/features/sales/salesLookups';
+import { rowJsonListSql } from '../server/core/keptJsonArray';
+import { saleItemsList } from '../server/features/sales/salesLookups';
 import { itemsForBranch } from '../src/app/modules/sales/controllers/salesLookupFilters';
 import { mapOf, readSalesLookups } from '../src/app/modules/sales/controllers/salesLookupsReply';
 import { BarcodeSalesCatalogIndex } from '../src/app/modules/sales/models/BarcodeSalesCatalogIndex';
 import { SalesCatalogEntries } from '../src/app/modules/sales/models/SalesCatalogEntries';
 import { withChromium } from './browser/chromiumBench';
-import { median, spread, startBenchServer } from './serverCatalogue';
+import { median, spread, startBenchServer, writeOneItem, writeWhatEveryItemShows } from './serverCatalogue';
 
 const SIZES = [20_000, 100_000];
 const ROUNDS = 5;
@@ -81,17 +82,23 @@ async function measure(items: number): Promise<boolean> {
     const statement: number[] = [];
     let bytes: Buffer = Buffer.alloc(0);
     for (let r = 0; r < ROUNDS; r += 1) {
-      db.prepare("UPDATE table_generations SET generation = generation + 1 WHERE name = 'items'").run();
+      writeWhatEveryItemShows(db);
       const [reply, ms] = await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers);
       cold.push(ms);
       bytes = reply;
-      const query = saleItemsSql(tenantId, 1);
-      statement.push(timed(() => prepared(db, query.sql).all(...query.params))[1]);
+      const list = saleItemsList(tenantId, 1);
+      statement.push(timed(() => prepared(db, rowJsonListSql(list)).all(...list.params))[1]);
+    }
+    const edited: number[] = [];
+    for (let r = 0; r < ROUNDS; r += 1) {
+      writeOneItem(db);
+      edited.push((await fetchTimed(`${server.baseUrl}${LOOKUPS}`, server.headers))[1]);
     }
     const body = bytes.toString('utf8');
     const rest = cold.map((c, n) => c - (statement[n] ?? 0));
-    console.log(`server after a catalogue write, over loopback: ${spread(cold, 0, ' ms')} for ${(bytes.length / 1e6).toFixed(1)} MB`);
+    console.log(`server after a write every item shows (the whole list built), over loopback: ${spread(cold, 0, ' ms')} for ${(bytes.length / 1e6).toFixed(1)} MB`);
     console.log(`  of which the items statement ${spread(statement, 0, ' ms')}; the rest (other lists, joining, sending) ${spread(rest, 0, ' ms')}`);
+    console.log(`server after one item's edit (its JSON made again), over loopback: ${spread(edited, 0, ' ms')}`);
 
     staticBody = bytes;
     const route: number[] = [];

@@ -2,7 +2,7 @@
 // 10,000 vehicles, both branches, every state), board and table, searched by number, customer, mobile and plate
 // (terms asked once each beside repeated ones), loaded by autocannon from a second process; and
 // "/service-orders/lookups" with 20,000 items of 3 units, 5,000 customers, 10,000 vehicles and 60,000 stock
-// rows: after a catalogue write and kept, over loopback. Then, in Chromium, the lookups reply applied to the
+// rows: after an item's edit, after a write every item shows, and kept, over loopback. Then, in Chromium, the lookups reply applied to the
 // workshop controller and `availableQuantity` asked. Aims: paged p99 < 20 ms, lookups < 500 ms, applied
 // < 150 ms, `availableQuantity` < 0.01 ms.
 import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
@@ -14,7 +14,7 @@ import { seedWorkflowTemplates } from '../server/features/service_operations/ser
 import { loadFromChild } from './autocannonLoad';
 import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
-import { median, spread, startBenchServer } from './serverCatalogue';
+import { median, spread, startBenchServer, writeOneItem, writeWhatEveryItemShows } from './serverCatalogue';
 
 const ORDERS = 100_000;
 const ROUNDS = 3;
@@ -126,15 +126,20 @@ async function lookups(): Promise<boolean> {
     const cold: number[] = [];
     let size = 0;
     for (let r = 0; r < 5; r += 1) {
-      db.prepare("UPDATE table_generations SET generation = generation + 1 WHERE name = 'items'").run();
+      writeOneItem(db);
       const [ms, bytes] = await fetchTimed(url, server.headers);
       cold.push(ms);
       size = bytes;
     }
+    const whole: number[] = [];
+    for (let r = 0; r < 5; r += 1) {
+      writeWhatEveryItemShows(db);
+      whole.push((await fetchTimed(url, server.headers))[0]);
+    }
     const kept: number[] = [];
     for (let r = 0; r < 5; r += 1) kept.push((await fetchTimed(url, server.headers))[0]);
-    console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB: after a catalogue write ${spread(cold, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
-    console.log(goal('lookups after a catalogue write', median(cold), LOOKUPS_GOAL_MS, 'ms', 0));
+    console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB: after an item's edit ${spread(cold, 0, ' ms')}, after a write every item shows ${spread(whole, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
+    console.log(goal("lookups after an item's edit", median(cold), LOOKUPS_GOAL_MS, 'ms', 0));
     return median(cold) < LOOKUPS_GOAL_MS;
   } finally {
     await server.close();

@@ -85,6 +85,18 @@ export async function startBenchServer(
   };
 }
 
+/** An edit of one item (its row written): the kept item lists make that item's JSON again. */
+export function writeOneItem(db: BenchServer['app']['db']): void {
+  db.prepare('UPDATE items SET updated_at_utc = updated_at_utc WHERE id = (SELECT max(id) FROM items)').run();
+}
+
+/** A write to what every item shows (a category's name): the kept item lists are built whole. */
+export function writeWhatEveryItemShows(db: BenchServer['app']['db']): void {
+  db.prepare(
+    "INSERT INTO table_generations (name, generation) VALUES ('item_categories', 1) ON CONFLICT (name) DO UPDATE SET generation = generation + 1",
+  ).run();
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

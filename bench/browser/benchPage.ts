@@ -39,6 +39,8 @@ export const benchMeasurements = {
   promotions: () => import('../promotionsMeasurements').then((m) => m.measurePromotions),
   openingInventories: () => import('../openingInventoriesMeasurements').then((m) => m.measureOpeningInventories),
   reportPdf: () => import('../reportPdfMeasurements').then((m) => m.measureReportPdf),
+  customerVehicleReportPdf: () =>
+    import('../customerVehicleReportPdfMeasurements').then((m) => m.measureCustomerVehicleReportPdf),
   reportXlsx: () => import('../reportXlsxMeasurements').then((m) => m.measureReportXlsx),
   reportScroll: () => import('../reportScrollMeasurements').then((m) => m.measureReportScroll),
   reportBuilders: () => import('../reportBuildersMeasurements').then((m) => m.measureReportBuilders),

@@ -9,6 +9,11 @@ interface KeptList {
   bytes: Buffer;
   /** Rows in the list: the next build after a write reads it in as many parts as there are readers. */
   rows?: number;
+  /** Each element's row id and where it ends in `bytes`, for a list whose elements may be rebuilt alone. */
+  ids?: Float64Array;
+  ends?: Uint32Array;
+  /** The position of each id, made when the list is first spliced. */
+  positions?: Map<number, number>;
 }
 
 // Whole catalogues, by database and key: too large for the shared reply memory, and slow to build as
@@ -97,25 +102,193 @@ export async function keptJsonArrayOffThread(
   if (hit?.generation === generation) return hit.bytes;
   // Another connection sees nothing of an in-memory database.
   if (db.memory || readersFailed) return keptJsonArray(db, key, tables, sql, params);
+  const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
+  return buildOffThread(db, key, generation, hit, job, () => generationOf(db, tables), () =>
+    keptJsonArray(db, key, tables, sql, params),
+  );
+}
+
+/** The list of `job` built on the readers (once for all callers of one key and generation), then kept. */
+function buildOffThread(
+  db: Database.Database,
+  key: string,
+  generation: string,
+  hit: KeptList | undefined,
+  job: BuildJob,
+  currentGeneration: () => string,
+  inProcess: () => Buffer,
+): Promise<Buffer> {
+  const lists = listsOf(db);
   let builds = building.get(db);
   if (!builds) building.set(db, (builds = new Map()));
   const buildKey = `${key}\u0000${generation}`;
   let build = builds.get(buildKey);
   if (!build) {
-    const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
     // Parts sized from the list this one replaces: one round over the readers when its length holds.
     const before = hit?.rows;
     const partRows = before === undefined ? PART_ROWS : Math.max(MIN_PART_ROWS, Math.ceil((before + 1) / READERS));
+    const { sql, params } = job;
     const started = (chunkable(db, sql, params) ? jsonArrayInChunks(job, partRows) : jsonArrayInWorker(job)).then((built) => {
-      if (built === null) return keptJsonArray(db, key, tables, sql, params);
+      if (built === null) return inProcess();
       // A newer list kept meanwhile stays.
-      if (lists.get(key)?.generation !== generationOf(db, tables)) keep(lists, key, built);
+      if (lists.get(key)?.generation !== currentGeneration()) keep(lists, key, keptOf(built));
       return built.bytes;
     });
     build = started.finally(() => builds.delete(buildKey));
     builds.set(buildKey, build);
   }
   return build;
+}
+
+/** A built list as kept: with where each element ends when the reader gave each one's length. */
+function keptOf(built: Built): KeptList {
+  const { generation, bytes, rows, ids, lengths } = built;
+  if (!ids || !lengths) return { generation, bytes, rows };
+  const ends = new Uint32Array(lengths.length);
+  let at = 1;
+  lengths.forEach((length, n) => {
+    at += length;
+    ends[n] = at;
+    at += 1;
+  });
+  return { generation, bytes, rows, ids, ends };
+}
+
+/**
+ * A list whose elements are each one row's JSON, every element built from that row and rows keyed by it,
+ * except for `tables`, which any element may read. The statement is
+ * `SELECT id, CAST(element AS BLOB) FROM from WHERE where ORDER BY order`, with `params` for `where`.
+ */
+export interface RowJsonList {
+  /** Tables any element may read: a write to one builds the whole list again. */
+  tables: readonly string[];
+  /** The table kept by `rowChangeTriggersSql` for every other table the elements read. */
+  changes: string;
+  id: string;
+  element: string;
+  from: string;
+  where: string;
+  order: string;
+  params: readonly unknown[];
+}
+
+// More changed rows than this (or a quarter of the list) are read with the whole list.
+const MAX_SPLICED_ROWS = 2000;
+
+function rowListGenerationSql(list: RowJsonList): string {
+  return `${generationSql(list.tables)} || '/' || (SELECT coalesce(max(seq), 0) FROM ${list.changes})`;
+}
+
+/** The statement of the whole list: each row's id and element. */
+export function rowJsonListSql(list: RowJsonList): string {
+  return `SELECT ${list.id}, CAST(${list.element} AS BLOB) FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`;
+}
+
+/** The generation's part that the shared tables give, and the last change number. */
+function generationParts(generation: string): [string, number] {
+  const at = generation.lastIndexOf('/');
+  return [generation.slice(0, at), Number(generation.slice(at + 1))];
+}
+
+/**
+ * The JSON array of `list`, kept as bytes per element. After writes to the rows alone only the elements of
+ * the rows written are built again and put in place among the kept ones (the order and the rows in the list
+ * read anew); after a write to one of `tables` the whole list is built again, off the event loop when the
+ * database is a file. The bytes are those of a whole build either way.
+ */
+export async function keptRowJsonArray(db: Database.Database, key: string, list: RowJsonList): Promise<Buffer> {
+  const lists = listsOf(db);
+  const generationStatement = rowListGenerationSql(list);
+  const currentGeneration = () => String(prepared(db, generationStatement, 'firstColumn').get(...list.tables));
+  const generation = currentGeneration();
+  const hit = lists.get(key);
+  if (hit?.generation === generation) return hit.bytes;
+  if (hit?.ids && generationParts(hit.generation)[0] === generationParts(generation)[0]) {
+    const spliced = splicedList(db, list, hit, generationStatement);
+    if (spliced) {
+      keep(lists, key, spliced);
+      return spliced.bytes;
+    }
+  }
+  const sql = rowJsonListSql(list);
+  const inProcess = (): Buffer => {
+    const built = rowListInProcess(db, list, generationStatement);
+    keep(lists, key, built);
+    return built.bytes;
+  };
+  if (db.memory || readersFailed) return inProcess();
+  const job = { file: db.name, generationSql: generationStatement, tables: list.tables, sql, params: list.params, withIds: true };
+  return buildOffThread(db, key, generation, hit, job, currentGeneration, inProcess);
+}
+
+function rowListInProcess(db: Database.Database, list: RowJsonList, generationStatement: string): KeptList {
+  const { generation, rows } = db.transaction(() => ({
+    generation: String(prepared(db, generationStatement, 'firstColumn').get(...list.tables)),
+    rows: prepared(db, rowJsonListSql(list), 'raw').all(...list.params) as [number, Buffer][],
+  }))();
+  const bytes = jsonArrayOf(
+    rows.map((row) => row[1]),
+    (size) => Buffer.allocUnsafe(size),
+  );
+  return keptOf({
+    generation,
+    bytes,
+    rows: rows.length,
+    ids: Float64Array.from(rows, (row) => row[0]),
+    lengths: Uint32Array.from(rows, (row) => row[1].length),
+  });
+}
+
+/**
+ * The kept list with the elements of the rows changed since it was built made again, in the list's order as
+ * it stands now; null when the shared tables were written meanwhile or too many rows changed.
+ */
+function splicedList(db: Database.Database, list: RowJsonList, kept: KeptList, generationStatement: string): KeptList | null {
+  const { ids, ends } = kept;
+  if (!ids || !ends) return null;
+  const [shared, since] = generationParts(kept.generation);
+  const read = db.transaction(() => {
+    const generation = String(prepared(db, generationStatement, 'firstColumn').get(...list.tables));
+    if (generationParts(generation)[0] !== shared) return null;
+    const changed = prepared(db, `SELECT row_id FROM ${list.changes} WHERE seq > ?`, 'firstColumn').all(since) as number[];
+    if (changed.length > Math.max(MAX_SPLICED_ROWS, ids.length / 4)) return null;
+    const fresh = prepared(
+      db,
+      `SELECT ${list.id}, CAST(${list.element} AS BLOB) FROM ${list.from}
+       WHERE (${list.where}) AND ${list.id} IN (SELECT value FROM json_each(?))`,
+      'raw',
+    ).all(...list.params, JSON.stringify(changed)) as [number, Buffer][];
+    const order = prepared(db, `SELECT ${list.id} FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`, 'firstColumn').all(
+      ...list.params,
+    ) as number[];
+    return { generation, changed: new Set(changed), fresh: new Map(fresh), order };
+  })();
+  if (!read) return null;
+  let positions = kept.positions;
+  if (!positions) {
+    positions = new Map();
+    for (let n = 0; n < ids.length; n += 1) positions.set(ids[n] as number, n);
+    kept.positions = positions;
+  }
+  const pieces: Uint8Array[] = [];
+  for (const id of read.order) {
+    const made = read.changed.has(id) ? read.fresh.get(id) : undefined;
+    if (made) {
+      pieces.push(made);
+      continue;
+    }
+    const n = positions.get(id);
+    // A row in the list neither kept nor changed: the kept list cannot be trusted.
+    if (read.changed.has(id) || n === undefined) return null;
+    pieces.push(kept.bytes.subarray(n === 0 ? 1 : (ends[n - 1] as number) + 1, ends[n]));
+  }
+  return keptOf({
+    generation: read.generation,
+    bytes: jsonArrayOf(pieces, (size) => Buffer.allocUnsafe(size)),
+    rows: pieces.length,
+    ids: Float64Array.from(read.order),
+    lengths: Uint32Array.from(pieces, (piece) => piece.length),
+  });
 }
 
 // Statements whose rows may be read in parts, by database: see `chunkable`.
@@ -166,19 +339,27 @@ const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const jsonArrayOf = ${jsonArrayOf.toString()};
-parentPort.on('message', ({ id, file, generationSql, tables, sql, params, part }) => {
+parentPort.on('message', ({ id, file, generationSql, tables, sql, params, part, withIds }) => {
   let db = null;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
+    const statement = db.prepare(part ? sql + ' LIMIT ? OFFSET ?' : sql);
+    if (withIds) statement.raw(true);
+    else statement.pluck(true);
     const read = db.transaction(() => ({
       generation: String(db.prepare(generationSql).pluck(true).get(...tables)),
-      rows: part
-        ? db.prepare(sql + ' LIMIT ? OFFSET ?').pluck(true).all(...params, part.limit, part.offset)
-        : db.prepare(sql).pluck(true).all(...params),
+      rows: part ? statement.all(...params, part.limit, part.offset) : statement.all(...params),
     }));
     const { generation, rows } = read();
-    const bytes = jsonArrayOf(rows, (size) => Buffer.allocUnsafeSlow(size), !part);
-    parentPort.postMessage({ id, generation, bytes, rows: rows.length }, [bytes.buffer]);
+    const elements = withIds ? rows.map((row) => row[1]) : rows;
+    const bytes = jsonArrayOf(elements, (size) => Buffer.allocUnsafeSlow(size), !part);
+    if (!withIds) {
+      parentPort.postMessage({ id, generation, bytes, rows: rows.length }, [bytes.buffer]);
+      return;
+    }
+    const ids = Float64Array.from(rows, (row) => row[0]);
+    const lengths = Uint32Array.from(elements, (element) => element.length);
+    parentPort.postMessage({ id, generation, bytes, rows: rows.length, ids, lengths }, [bytes.buffer, ids.buffer, lengths.buffer]);
   } catch (error) {
     parentPort.postMessage({ id, error: String((error && error.message) || error) });
   } finally {
@@ -195,10 +376,16 @@ interface BuildJob {
   params: readonly unknown[];
   /** The rows of one part only, joined without the brackets. */
   part?: { limit: number; offset: number };
+  /** Rows of an id and an element: each element's id and length come back as well. */
+  withIds?: boolean;
 }
 
-interface Built extends KeptList {
+interface Built {
+  generation: string;
+  bytes: Buffer;
   rows: number;
+  ids?: Float64Array;
+  lengths?: Uint32Array;
 }
 
 interface Job {
@@ -216,6 +403,8 @@ interface ReaderReply {
   generation?: string;
   bytes?: Uint8Array;
   rows?: number;
+  ids?: Float64Array;
+  lengths?: Uint32Array;
   error?: string;
 }
 
@@ -250,7 +439,8 @@ function startReader(): Reader {
     if (reader.jobs.size === 0) reader.worker.unref();
     if (message.bytes && message.generation !== undefined) {
       const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
-      job.resolve({ generation: message.generation, bytes, rows: message.rows ?? 0 });
+      const { ids, lengths } = message;
+      job.resolve({ generation: message.generation, bytes, rows: message.rows ?? 0, ...(ids && lengths ? { ids, lengths } : {}) });
     } else job.reject(new Error(message.error ?? 'The list could not be read'));
   });
   reader.worker.on('error', fail);
@@ -273,7 +463,7 @@ function readerOf(): Reader {
  * The list read in parts of `partRows` rows, READERS parts at a time, until a part comes back short; the parts
  * are put together only when all were read at one generation (so from the same rows). Null as for one reader.
  */
-async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<KeptList | null> {
+async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<Built | null> {
   for (let attempt = 0; attempt < PART_TRIES; attempt += 1) {
     const parts: Built[] = [];
     let count = Number.POSITIVE_INFINITY;
@@ -305,7 +495,19 @@ async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<Kep
     const pieces: Buffer[] = [Buffer.from('[')];
     filled.forEach((bytes, n) => pieces.push(...(n > 0 ? [Buffer.from(','), bytes] : [bytes])));
     pieces.push(Buffer.from(']'));
-    return { generation, bytes: Buffer.concat(pieces), rows: read.reduce((n, p) => n + p.rows, 0) };
+    const rows = read.reduce((n, p) => n + p.rows, 0);
+    const bytes = Buffer.concat(pieces);
+    if (!build.withIds) return { generation, bytes, rows };
+    const ids = new Float64Array(rows);
+    const lengths = new Uint32Array(rows);
+    let at = 0;
+    for (const p of read) {
+      if (!p.ids || !p.lengths) return null;
+      ids.set(p.ids, at);
+      lengths.set(p.lengths, at);
+      at += p.rows;
+    }
+    return { generation, bytes, rows, ids, lengths };
   }
   return null;
 }

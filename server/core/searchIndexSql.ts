@@ -20,6 +20,31 @@ export function generationTriggersSql(table: string): string {
     .join('\n');
 }
 
+/** The table `rowChangeTriggersSql` writes: each row's id with the number of the last write that touched it. */
+export function rowChangesTableSql(changes: string): string {
+  const c = checkName(changes);
+  return `CREATE TABLE ${c} (row_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL);
+    CREATE INDEX ${c}_seq ON ${c} (seq);`;
+}
+
+/**
+ * Triggers that give the row named by `column` of every row of `table` written a new, higher number in
+ * `changes`: a list built from those rows may then rebuild only the rows numbered after it.
+ */
+export function rowChangeTriggersSql(changes: string, table: string, column: string): string {
+  const c = checkName(changes);
+  const t = checkName(table);
+  const k = checkName(column);
+  const record = (row: 'old' | 'new') => `INSERT INTO ${c} (row_id, seq)
+      VALUES (${row}.${k}, (SELECT coalesce(max(seq), 0) + 1 FROM ${c}))
+      ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq;`;
+  return `
+    CREATE TRIGGER ${t}_${c}_insert AFTER INSERT ON ${t} BEGIN ${record('new')} END;
+    CREATE TRIGGER ${t}_${c}_update AFTER UPDATE ON ${t} BEGIN ${record('old')} ${record('new')} END;
+    CREATE TRIGGER ${t}_${c}_delete AFTER DELETE ON ${t} BEGIN ${record('old')} END;
+  `;
+}
+
 /** The name under which `orderTriggersSql` counts a table's order-changing writes. */
 export function orderGenerationName(table: string): string {
   return `${checkName(table)}#order`;

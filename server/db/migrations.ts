@@ -16,6 +16,7 @@ import { itemsMigration } from '../features/items/itemsMigration';
 import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
+import { itemChangesMigration } from '../features/items/itemChangesMigration';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
@@ -178,4 +179,5 @@ export const migrations: Migration[] = [
   loyaltyDiscountAccountMigration,
   loyaltyAccountingMigration,
   loyaltyLotMovementsMigration,
+  itemChangesMigration,
 ];

@@ -53,6 +53,7 @@ export interface ReturnTakeBack {
   invoiceTotal: number;
   /** Everything returned of the invoice so far, this return included. */
   returnedTotal: number;
+  returnDate: string;
   atUtc: string;
   userId: number;
 }
@@ -222,6 +223,7 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
       branchId: invoice.branch_id,
       invoiceTotal: invoice.total,
       returnedTotal: fromMoneyUnits(toMoneyUnits(invoice.returned_total) + refundUnits),
+      returnDate,
       atUtc: ctx.nowUtc,
       userId: ctx.userId,
     });

@@ -1,9 +1,13 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { dialogs } from '@/core/platform/dialogs';
 import { notices } from '@/core/platform/notices';
+
+// Screens load their modules on first use; with every core busy in a full run that takes more than the
+// default second. A wait that never ends still fails.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 // Item rows and their JSON: the summaries of the item list and the catalogue, and the full record.
 import type Database from 'better-sqlite3';
+import type { RowJsonList } from '../../core/keptJsonArray';
 import { prepared } from '../../core/statementCache';
 
 export interface ItemRow {
@@ -67,6 +68,26 @@ export const ITEM_SUMMARY_TABLES = [
   'activity_types',
   'units_of_measure',
 ] as const;
+
+/** The table numbering each item at its last write (its own row, its units or its branches). */
+export const ITEM_CHANGES = 'item_changes';
+
+/**
+ * A kept list of items (alias t) as the JSON `element` of each, in `order`, of the items `where` lets in:
+ * a write to an item builds only its element again, a write to what every item shows the whole list.
+ */
+export function itemJsonList(element: string, where: string, order: string, params: readonly unknown[]): RowJsonList {
+  return {
+    tables: ['item_categories', 'activity_types', 'units_of_measure'],
+    changes: ITEM_CHANGES,
+    id: 't.id',
+    element,
+    from: 'items t',
+    where,
+    order,
+    params,
+  };
+}
 
 /** Columns of an item summary (alias t for items), without the image bytes. */
 export const ITEM_SELECT = `t.id, t.tenant_id, t.code, t.name_ar, t.name, t.kind, t.activity_type_id, t.category_id,
@@ -238,14 +259,15 @@ export function itemJsonSql(itemKeys?: readonly string[], unitKeys?: readonly st
 
 const ITEM_SUMMARY_JSON = itemJsonSql();
 
-/** The statement of every item summary a branch scope sees, newest first: the UTF-8 JSON of each item. */
-export function itemSummariesJsonSql(tenantId: number, branchScope: number): { sql: string; params: number[] } {
+/** Every item summary a branch scope sees, newest first. */
+export function itemSummariesList(tenantId: number, branchScope: number): RowJsonList {
   const visibility = branchVisibilitySql(branchScope);
-  return {
-    sql: `SELECT CAST(${ITEM_SUMMARY_JSON} AS BLOB) FROM items t
-      WHERE t.tenant_id = ? AND t.is_deleted = 0 AND ${visibility.sql} ORDER BY t.created_at_utc DESC, t.id DESC`,
-    params: [tenantId, ...visibility.params],
-  };
+  return itemJsonList(
+    ITEM_SUMMARY_JSON,
+    `t.tenant_id = ? AND t.is_deleted = 0 AND ${visibility.sql}`,
+    't.created_at_utc DESC, t.id DESC',
+    [tenantId, ...visibility.params],
+  );
 }
 
 function groupBy<T extends { item_id: number }>(rows: T[]): Map<number, T[]> {

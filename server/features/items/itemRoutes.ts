@@ -6,7 +6,7 @@ import {
   findItemRow,
   ITEM_SELECT,
   ITEM_SUMMARY_TABLES,
-  itemSummariesJsonSql,
+  itemSummariesList,
   itemSummary,
   itemsJson,
   type ItemRow,
@@ -14,7 +14,7 @@ import {
 import { itemSummaryPageSchema } from './itemSummarySchema';
 import { generateMissingBarcodes, readItemInput, saveItem, setItemActive } from './itemWrites';
 import { listPage, rememberedReply } from '../../core/pagedList';
-import { keptJsonArrayOffThread } from '../../core/keptJsonArray';
+import { keptRowJsonArray } from '../../core/keptJsonArray';
 import { MAX_PAGE_SIZE, readPageQuery } from '../../core/paging';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
@@ -88,8 +88,7 @@ function nowUtc(request: FastifyRequest): string {
 // The whole catalogue as SQLite writes it, kept as bytes until the next write to what it shows.
 function fullCatalogue(request: FastifyRequest, auth: AuthContext): Promise<Buffer> {
   const scope = scopeOf(auth);
-  const { sql, params } = itemSummariesJsonSql(auth.tenantId, scope);
-  return keptJsonArrayOffThread(request.server.db, `items/summaries|${auth.tenantId}|${scope}`, ITEM_SUMMARY_TABLES, sql, params);
+  return keptRowJsonArray(request.server.db, `items/summaries|${auth.tenantId}|${scope}`, itemSummariesList(auth.tenantId, scope));
 }
 
 function imageDataUrl(request: FastifyRequest, tenantId: number, id: number): string | null {

@@ -121,12 +121,27 @@ describe('revenue and settlement', () => {
     const customerId = newLoyaltyCustomer(app);
     const sale = await sell(customerId, 2, 230);
     const lineId = String((sale['lines'] as Json[])[0]!['id']);
+    // Past midnight in Riyadh, still the day before in UTC.
+    clock.now = Date.parse('2026-03-01T22:30:00Z');
+    owner = await signInWithBranch(app, 'owner', 0);
     const back = await call('POST', '/sales-returns', {
       salesInvoiceId: String(sale['id']), refundMethod: 'cash', reason: 'معيب', lines: [{ salesInvoiceLineId: lineId, quantity: 1 }], idempotencyKey: 'ret-share',
     });
     expect(back.statusCode, back.body).toBe(201);
     // Half the invoice takes back 12 of 23 points and 1.20 of 2.30.
     expect((await lots(`?customerId=${customerId}`))[0]).toMatchObject({ availablePoints: 11, remainingLiability: 1.1 });
+    // On the return's own day, beside its entry.
+    const days = app.db
+      .prepare(
+        `SELECT source_type, entry_date FROM journal_entries
+          WHERE (source_type = 'sales_return' AND source_id = ?) OR id = (SELECT max(id) FROM journal_entries WHERE source_type = 'loyalty') ORDER BY id`,
+      )
+      .raw()
+      .all(Number(back.json<Json>()['id']));
+    expect(days).toEqual([
+      ['loyalty', '2026-03-02'],
+      ['sales_return', '2026-03-02'],
+    ]);
     clock.now += 366 * 86_400_000;
     owner = await signInWithBranch(app, 'owner', 0);
     expect(await lots(`?customerId=${customerId}`)).toEqual([]);

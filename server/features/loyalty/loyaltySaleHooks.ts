@@ -240,7 +240,7 @@ function takeBack(db: Database.Database, tenantId: number, r: ReturnTakeBack): v
     'reversal',
     movement(tenantId, {
       nowUtc: r.atUtc, userId: r.userId, documentType: 'sales_return', documentId: r.returnId, documentNumber: r.returnNumber,
-      branchId: r.branchId, activityTypeId: branchActivity(db, r.branchId), reason: '', idempotencyKey: null,
+      branchId: r.branchId, activityTypeId: branchActivity(db, r.branchId), reason: '', idempotencyKey: null, entryDate: r.returnDate,
     }),
     { shortDetail: 'loyalty_redemption_invalid', upToBalance: true, firstBatchId: batch.id },
   );

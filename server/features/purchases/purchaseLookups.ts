@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { keptJsonArrayOffThread } from '../../core/keptJsonArray';
+import { keptRowJsonArray } from '../../core/keptJsonArray';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { branchScopeLookups } from '../accounting/accountingAccess';
-import { branchVisibilitySql, ITEM_SUMMARY_TABLES, itemJsonSql } from '../items/itemRecords';
+import { branchVisibilitySql, itemJsonList, itemJsonSql } from '../items/itemRecords';
 import { branchActivities, jsonObjectParts } from '../sales/salesLookups';
 import { documentRowsOfIds, PURCHASE_ORDERS } from './purchaseRecords';
 
@@ -18,14 +18,15 @@ const PURCHASE_ITEM_JSON = itemJsonSql(
 /** The items a purchase may name (products and services the scope sees), as kept JSON bytes. */
 function itemsBytes(db: Database.Database, tenantId: number, scope: number): Promise<Buffer> {
   const visibility = branchVisibilitySql(scope);
-  return keptJsonArrayOffThread(
+  return keptRowJsonArray(
     db,
     `purchases/lookups|${tenantId}|${scope}`,
-    ITEM_SUMMARY_TABLES,
-    `SELECT CAST(${PURCHASE_ITEM_JSON} AS BLOB) FROM items t
-     WHERE t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND t.kind IN ('product', 'service') AND ${visibility.sql}
-     ORDER BY t.display_order, t.id`,
-    [tenantId, ...visibility.params],
+    itemJsonList(
+      PURCHASE_ITEM_JSON,
+      `t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND t.kind IN ('product', 'service') AND ${visibility.sql}`,
+      't.display_order, t.id',
+      [tenantId, ...visibility.params],
+    ),
   );
 }
 

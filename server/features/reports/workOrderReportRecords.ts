@@ -203,7 +203,8 @@ export function technicianReport(db: Database.Database, s: WorkOrderReportScope)
   const seconds = workSeconds(s.nowUtc);
   const pass = passing('f.search_text');
   // Each fact is of one order and one person: his work on a stage (a stage he worked on counts), a stage he
-  // is assigned to without working on it, or his being on the order.
+  // is assigned to without working on it, or his being on the order (only when he did no work on it: his work
+  // already puts him on it).
   const rows = prepared(
     db,
     `WITH ${ids},
@@ -218,8 +219,10 @@ export function technicianReport(db: Database.Database, s: WorkOrderReportScope)
            WHERE w.service_order_id = g.service_order_id AND w.technician_user_id = g.assigned_technician_user_id AND w.stage_id = g.id)
          UNION ALL
          SELECT ids.id, t.technician_user_id, 0, 0, 0, 0, 0, ${order} FROM ids CROSS JOIN service_order_technicians t ON t.service_order_id = ids.id
+         WHERE NOT EXISTS (SELECT 1 FROM service_order_stage_work w WHERE w.service_order_id = ids.id AND w.technician_user_id = t.technician_user_id)
          UNION ALL
-         SELECT ids.id, ids.au, 0, 0, 0, 0, 0, ${order} FROM ids WHERE ids.au IS NOT NULL
+         SELECT ids.id, ids.au, 0, 0, 0, 0, 0, ${order} FROM ids
+         WHERE ids.au IS NOT NULL AND NOT EXISTS (SELECT 1 FROM service_order_stage_work w WHERE w.service_order_id = ids.id AND w.technician_user_id = ids.au)
        ) f${searching ? ' JOIN users u ON u.id = f.uid' : ''} WHERE 1 = 1${pass.sql}),
      people AS (SELECT f.uid, count(DISTINCT f.branch_id) AS branches, count(DISTINCT f.oid) AS cards,
          count(DISTINCT CASE WHEN f.done THEN f.oid END) AS done_cards, total(f.stages) AS stages, total(f.done_stages) AS done_stages,

@@ -12,11 +12,11 @@ export const marks = (values: readonly unknown[]): string => values.map(() => '?
 /** The states that count as work under way. */
 export const ACTIVE_STATES = "('active', 'waitingparts', 'waitingcustomer', 'readyforcheckout')";
 
-/** Whether a user took part in an order on the alias `o`: assigned to it or one of its stages, or worked a span. */
+/** Whether a user took part in an order on the alias `o`: assigned to it, worked a span, or assigned to one of its stages. */
 export const TAKES_PART = `(o.assigned_technician_user_id = ?
+  OR EXISTS (SELECT 1 FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?)
   OR EXISTS (SELECT 1 FROM service_order_technicians t WHERE t.service_order_id = o.id AND t.technician_user_id = ?)
-  OR EXISTS (SELECT 1 FROM service_order_stages g WHERE g.service_order_id = o.id AND g.assigned_technician_user_id = ?)
-  OR EXISTS (SELECT 1 FROM service_order_stage_work w WHERE w.service_order_id = o.id AND w.technician_user_id = ?))`;
+  OR EXISTS (SELECT 1 FROM service_order_stages g WHERE g.service_order_id = o.id AND g.assigned_technician_user_id = ?))`;
 
 /**
  * The orders of the period (created between the caller's local midnights) in his branches, on the alias

@@ -175,6 +175,10 @@ describe('the work totals the stage actions keep beside the spans', () => {
     clock.now += 600_000;
     await act('pause-stage');
     await act('assign-stage', { technicianUserId: String(technicianId) });
+    // Assigned but not yet at work: on the card, with its stage, without spans.
+    const assigned = await read('/work-order-reports/technician-performance', { search: String(order['number']) });
+    expect(lineOf(assigned, 'technicianUserId', String(technicianId))).toMatchObject({ workOrderCount: 1, stageCount: 1, sessionCount: 0, workSeconds: 0 });
+    expect(assigned).toMatchObject({ technicianCount: 2, workOrderCount: 1 });
     await act('resume-stage');
     clock.now += 300_000;
     await act('complete-stage');

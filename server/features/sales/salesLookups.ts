@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { keptJson, keptJsonArrayOffThread } from '../../core/keptJsonArray';
+import { keptJson, keptRowJsonArray, type RowJsonList } from '../../core/keptJsonArray';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
@@ -9,7 +9,7 @@ import { branchScopeLookups } from '../accounting/accountingAccess';
 import { scopeOf } from '../../core/requestScope';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../../ledger/storedCustomer';
-import { branchVisibilitySql, ITEM_SUMMARY_TABLES, itemJsonSql } from '../items/itemRecords';
+import { branchVisibilitySql, itemJsonList, itemJsonSql } from '../items/itemRecords';
 
 /**
  * The plain three everywhere; the card in the branches that collect cards (by hand or on a terminal); each
@@ -133,20 +133,20 @@ const SALE_ITEM_JSON = itemJsonSql(
     'isActive', 'isDefaultSale', 'displayOrder', 'unitIsActive'],
 );
 
-/** The statement of the sale items a branch scope sees, in the catalogue's order: the UTF-8 JSON of each item. */
-export function saleItemsSql(tenantId: number, scope: number): { sql: string; params: number[] } {
+/** The sale items a branch scope sees, in the catalogue's order. */
+export function saleItemsList(tenantId: number, scope: number): RowJsonList {
   const visibility = branchVisibilitySql(scope);
-  return {
-    sql: `SELECT CAST(${SALE_ITEM_JSON} AS BLOB) FROM items t
-      WHERE t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND ${visibility.sql} ORDER BY t.display_order, t.id`,
-    params: [tenantId, ...visibility.params],
-  };
+  return itemJsonList(
+    SALE_ITEM_JSON,
+    `t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND ${visibility.sql}`,
+    't.display_order, t.id',
+    [tenantId, ...visibility.params],
+  );
 }
 
 /** The items of the lookups as JSON bytes, kept until the next write to the catalogue: the largest list by far. */
 function itemsBytes(db: Database.Database, tenantId: number, scope: number): Promise<Buffer> {
-  const { sql, params } = saleItemsSql(tenantId, scope);
-  return keptJsonArrayOffThread(db, `sales/lookups|${tenantId}|${scope}`, ITEM_SUMMARY_TABLES, sql, params);
+  return keptRowJsonArray(db, `sales/lookups|${tenantId}|${scope}`, saleItemsList(tenantId, scope));
 }
 
 /**

@@ -28,11 +28,12 @@ import {
   _odometer,
   _phone,
   _plate,
+  _plateParts,
   _value,
   _vehicleStatus,
   _year,
 } from './customerVehicleReportCells';
-import { _CompactValue, _InfoField, _LtrText, _SectionTitle, _SurfaceCard } from './customerVehicleReportParts';
+import { _CompactValue, _InfoField, _LtrText, _PlateText, _SectionTitle, _SurfaceCard } from './customerVehicleReportParts';
 
 /** The vehicles are a table from this content width, cards below it. */
 export const customerVehicleTableFrom = 960;
@@ -120,7 +121,7 @@ function vehicleTable(vehicles: readonly JsonMap[]) {
       _make(v),
       _model(v),
       _year(v),
-      <_LtrText key="p">{_plate(v)}</_LtrText>,
+      <_PlateText key="p" parts={_plateParts(v)} />,
       <_LtrText key="v">{_value(v['vin'])}</_LtrText>,
       _color(v),
       <_LtrText key="o">{_odometer(v)}</_LtrText>,
@@ -148,7 +149,7 @@ export function _VehicleCard({ vehicle, index }: { vehicle: JsonMap; index: numb
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <_CompactValue label={tr('manufacture_year')} value={_year(vehicle)} />
-        <_CompactValue label={tr('plate_number')} value={_plate(vehicle)} ltr />
+        <_CompactValue label={tr('plate_number')} value={_plate(vehicle)} plateParts={_plateParts(vehicle)} />
         <_CompactValue label={tr('vin')} value={_value(vehicle['vin'])} ltr />
         <_CompactValue label={tr('vehicle_color')} value={_color(vehicle)} />
         <_CompactValue label={tr('odometer_km')} value={_odometer(vehicle)} ltr />

@@ -96,10 +96,31 @@ const Pager = observer(function Pager({ c }: { c: StockBalanceReportController }
   );
 });
 
+/** The shown page of lines with its pager and the unit totals: a page change draws only this. */
+const PageOfLines = observer(function PageOfLines({ c, report, width }: { c: StockBalanceReportController; report: Readonly<JsonMap>; width: number }) {
+  const costs = report['canViewCosts'] === true;
+  const page = c.pageLines;
+  return page.length === 0 ? (
+    <ReportEmptyState textKey="stock_balance_empty" plain minHeight={120} />
+  ) : (
+    <>
+      <ReportTableOrCards width={width} framed={false} table={() => _table(page, costs)} cards={() => page.map((line, i) => _mobileRow(line, costs, i))} />
+      <Pager c={c} />
+      <Box data-testid="stock-balance-unit-totals">
+        <Typography sx={{ fontWeight: 700 }}>{tr('stock_balance_unit_totals')}</Typography>
+        {asMapList(report['unitTotals']).map((total, i) => (
+          <Typography key={i} variant="body2">
+            {unitTotalText(total)}
+          </Typography>
+        ))}
+      </Box>
+    </>
+  );
+});
+
 const Report = observer(function Report({ c, report, width }: { c: StockBalanceReportController; report: Readonly<JsonMap>; width: number }) {
   const costs = report['canViewCosts'] === true;
   const generated = localTime(report['generatedAtUtc'], 'yyyy-MM-dd HH:mm:ss', '');
-  const page = c.pageLines;
   const tiles: [string, string][] = [
     ['item_report_item_count', asText(report['itemCount'])],
     ['item_report_warehouse_count', asText(report['warehouseCount'])],
@@ -116,22 +137,7 @@ const Report = observer(function Report({ c, report, width }: { c: StockBalanceR
       <Typography variant="caption" color="text.secondary">
         {tr('stock_balance_note')}
       </Typography>
-      {page.length === 0 ? (
-        <ReportEmptyState textKey="stock_balance_empty" plain minHeight={120} />
-      ) : (
-        <>
-          <ReportTableOrCards width={width} framed={false} table={() => _table(page, costs)} cards={() => page.map((line, i) => _mobileRow(line, costs, i))} />
-          <Pager c={c} />
-          <Box data-testid="stock-balance-unit-totals">
-            <Typography sx={{ fontWeight: 700 }}>{tr('stock_balance_unit_totals')}</Typography>
-            {asMapList(report['unitTotals']).map((total, i) => (
-              <Typography key={i} variant="body2">
-                {unitTotalText(total)}
-              </Typography>
-            ))}
-          </Box>
-        </>
-      )}
+      <PageOfLines c={c} report={report} width={width} />
     </Box>
   );
 });

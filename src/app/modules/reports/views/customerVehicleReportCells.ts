@@ -59,11 +59,16 @@ export function _branch(map: JsonMap): string {
   return _nonEmpty(number) ? `${tr('branch')} ${asTrimmedText(number)}` : '-';
 }
 
-export function _plate(vehicle: JsonMap): string {
+/** The plate's shown parts: the Arabic plate, then a Latin plate that differs from it. */
+export function _plateParts(vehicle: JsonMap): string[] {
   const arabic = asTrimmedText(vehicle['plateNumberAr']);
   const latin = asTrimmedText(vehicle['plateNumberEn']);
-  if (arabic === '') return latin === '' ? '-' : latin;
-  return latin !== '' && latin !== arabic ? `${arabic} / ${latin}` : arabic;
+  if (arabic === '') return [latin === '' ? '-' : latin];
+  return latin !== '' && latin !== arabic ? [arabic, latin] : [arabic];
+}
+
+export function _plate(vehicle: JsonMap): string {
+  return _plateParts(vehicle).join(' / ');
 }
 
 export function _vehicleStatus(vehicle: JsonMap): string {

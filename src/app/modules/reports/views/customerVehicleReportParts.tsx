@@ -30,13 +30,31 @@ export function _SectionTitle({ icon, title, chip }: { icon: ReactNode; title: s
   );
 }
 
-/** A text always laid out left to right and aligned to the start (codes, numbers, plates). */
+/** A text always laid out left to right, standing at the start side of the page (codes, numbers, plates). */
 export function _LtrText({ children, bold = false }: { children: string; bold?: boolean }) {
   return (
-    <Box component="bdi" dir="ltr" sx={{ textAlign: 'start', fontWeight: bold ? 700 : undefined, unicodeBidi: 'isolate', ...clamp2 }}>
-      {children}
+    <Box sx={{ textAlign: 'start', fontWeight: bold ? 700 : undefined, ...clamp2 }}>
+      <bdi dir="ltr">{children}</bdi>
     </Box>
   );
+}
+
+/** The parts of a plate run left to right, each isolated so an Arabic plate keeps its own order. */
+function plateRun(parts: readonly string[]) {
+  return (
+    <bdi dir="ltr">
+      {parts.map((part, i) => (
+        <span key={i}>
+          {i > 0 && ' / '}
+          <bdi>{part}</bdi>
+        </span>
+      ))}
+    </bdi>
+  );
+}
+
+export function _PlateText({ parts }: { parts: readonly string[] }) {
+  return <Box sx={{ textAlign: 'start', ...clamp2 }}>{plateRun(parts)}</Box>;
 }
 
 export function _StatusPanel({
@@ -92,7 +110,7 @@ export function _InfoField({ label, value, ltr = false, width }: { label: string
   );
 }
 
-export function _CompactValue({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
+export function _CompactValue({ label, value, ltr = false, plateParts }: { label: string; value: string; ltr?: boolean; plateParts?: readonly string[] }) {
   return (
     <Box sx={{ width: 185, minWidth: 0, ...clamp2 }}>
       <Typography component="span" variant="body2">
@@ -101,8 +119,8 @@ export function _CompactValue({ label, value, ltr = false }: { label: string; va
       <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
         {': '}
       </Typography>
-      <Typography component="bdi" variant="body2" dir={ltr ? 'ltr' : undefined}>
-        {value}
+      <Typography component="span" variant="body2">
+        {plateParts ? plateRun(plateParts) : <bdi dir={ltr ? 'ltr' : undefined}>{value}</bdi>}
       </Typography>
     </Box>
   );

@@ -116,10 +116,12 @@ describe('shell window frame', () => {
     const { router, user } = await renderShell('/tab/dashboard', { width: 1280, language: 'en' });
     await user.click(screen.getByTestId('menu-group-accounting_management'));
     await user.click(await screen.findByTestId('menu-entry-accounting_reports'));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/tab/accounting_reports'));
-    await waitFor(() => expect(screen.getByTestId('header-title')).toHaveTextContent('Accounting reports'));
+    // The hub's module loads on first use: a loaded machine takes seconds over it.
+    const loading = { timeout: 10_000 };
+    await waitFor(() => expect(router.state.location.pathname).toBe('/tab/accounting_reports'), loading);
+    await waitFor(() => expect(screen.getByTestId('header-title')).toHaveTextContent('Accounting reports'), loading);
     expect(screen.getByTestId('shell-page-stage')).toHaveAttribute('data-window', 'accounting_reports');
-    expect(await screen.findByTestId('accounting-hub-accounting_reports')).toHaveTextContent('Accounting reports');
+    expect(await screen.findByTestId('accounting-hub-accounting_reports', {}, loading)).toHaveTextContent('Accounting reports');
   });
 });
 

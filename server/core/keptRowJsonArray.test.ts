@@ -1,0 +1,155 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keptRowJsonArray, rowJsonListSql, type RowJsonList } from './keptJsonArray';
+import { generationTriggersSql, rowChangesTableSql, rowChangeTriggersSql } from './searchIndexSql';
+import { seededRandom } from '../testing/seededRandom';
+
+let dir: string;
+let db: Database.Database;
+
+function open(file: string | null): Database.Database {
+  const opened = new Database(file ?? ':memory:');
+  if (file) opened.pragma('journal_mode = WAL');
+  opened.exec(`CREATE TABLE table_generations (name TEXT PRIMARY KEY, generation INTEGER NOT NULL);
+    CREATE TABLE colours (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+    CREATE TABLE things (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, name TEXT NOT NULL, rank INTEGER NOT NULL,
+      colour_id INTEGER, shown INTEGER NOT NULL DEFAULT 1);
+    CREATE INDEX things_order ON things (owner, rank, id);
+    CREATE TABLE tags (id INTEGER PRIMARY KEY, thing_id INTEGER NOT NULL, label TEXT NOT NULL);
+    ${generationTriggersSql('colours')}
+    ${rowChangesTableSql('thing_changes')}
+    ${rowChangeTriggersSql('thing_changes', 'things', 'id')}
+    ${rowChangeTriggersSql('thing_changes', 'tags', 'thing_id')}`);
+  opened.exec("INSERT INTO colours (name) VALUES ('red'), ('أخضر'), ('blue')");
+  const add = opened.prepare('INSERT INTO things (owner, name, rank, colour_id) VALUES (?, ?, ?, ?)');
+  const tag = opened.prepare('INSERT INTO tags (thing_id, label) VALUES (?, ?)');
+  opened.transaction(() => {
+    for (let n = 0; n < 3000; n += 1) {
+      const id = Number(add.run(1 + (n % 2), n % 9 === 0 ? `اسم "${n}"` : `thing ${n}`, n % 50, 1 + (n % 3)).lastInsertRowid);
+      if (n % 4 === 0) tag.run(id, `tag ${n}`);
+    }
+  })();
+  return opened;
+}
+
+const ELEMENT = `json_object('id', t.id, 'name', t.name, 'rank', t.rank,
+  'colour', (SELECT c.name FROM colours c WHERE c.id = t.colour_id),
+  'tags', (SELECT json_group_array(g.label ORDER BY g.id) FROM tags g WHERE g.thing_id = t.id))`;
+
+function listOf(owner: number, element = ELEMENT): RowJsonList {
+  return {
+    tables: ['colours'],
+    changes: 'thing_changes',
+    id: 't.id',
+    element,
+    from: 'things t',
+    where: 't.owner = ? AND t.shown = 1',
+    order: 't.rank, t.id',
+    params: [owner],
+  };
+}
+
+/** The list built whole, now, from the statement itself. */
+function wholeList(list: RowJsonList): Buffer {
+  const rows = db.prepare(rowJsonListSql(list)).raw(true).all(...list.params) as [number, Buffer][];
+  return Buffer.from(`[${rows.map((r) => r[1].toString('utf8')).join(',')}]`);
+}
+
+function randomWrite(random: (below: number) => number): void {
+  const id = 1 + random(3100);
+  switch (random(7)) {
+    case 0:
+      db.prepare('INSERT INTO things (owner, name, rank, colour_id) VALUES (?, ?, ?, ?)').run(1 + random(2), `new ${id}`, random(50), 1 + random(3));
+      break;
+    case 1:
+      db.prepare('UPDATE things SET name = ? WHERE id = ?').run(`renamed ${random(1000)}`, id);
+      break;
+    case 2:
+      db.prepare('UPDATE things SET rank = ? WHERE id = ?').run(random(50), id);
+      break;
+    case 3:
+      db.prepare('UPDATE things SET shown = 1 - shown WHERE id = ?').run(id);
+      break;
+    case 4:
+      db.prepare('DELETE FROM things WHERE id = ?').run(id);
+      break;
+    case 5:
+      db.prepare('INSERT INTO tags (thing_id, label) VALUES (?, ?)').run(id, `tag ${random(1000)}`);
+      break;
+    default:
+      db.prepare('DELETE FROM tags WHERE id = (SELECT min(id) FROM tags WHERE thing_id >= ?)').run(id);
+  }
+}
+
+describe('a kept list rebuilt only for the rows written', () => {
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kept-rows-'));
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['in process', 11],
+    ['on the readers', 12],
+    ['in process', 13],
+    ['on the readers', 14],
+  ])('gives the bytes of a whole build after random writes (%s, seed %i)', async (where, seed) => {
+    db = open(where === 'on the readers' ? path.join(dir, 'rows.sqlite') : null);
+    const random = seededRandom(seed);
+    for (let round = 0; round < 12; round += 1) {
+      const writes = 1 + random(4);
+      for (let n = 0; n < writes; n += 1) randomWrite(random);
+      // A colour renamed now and then: the whole list is built again.
+      if (random(5) === 0) db.prepare('UPDATE colours SET name = ? WHERE id = ?').run(`colour ${round}`, 1 + random(3));
+      for (const owner of [1, 2]) {
+        const list = listOf(owner);
+        const kept = await keptRowJsonArray(db, `things|${owner}`, list);
+        expect(kept.equals(wholeList(list))).toBe(true);
+      }
+    }
+  });
+
+  it('makes again only the elements of the rows written, and all of them after a shared write', async () => {
+    db = open(null);
+    let built = 0;
+    db.function('stamp', () => (built += 1));
+    const list = listOf(1, `json_object('id', t.id, 'name', t.name, 'built', stamp())`);
+    const read = async () => JSON.parse((await keptRowJsonArray(db, 'stamped', list)).toString('utf8')) as { id: number; name: string; built: number }[];
+    const first = await read();
+    expect(built).toBe(first.length);
+    const [edited, moved] = [first[10]!, first[20]!];
+    db.prepare("UPDATE things SET name = 'edited' WHERE id = ?").run(edited.id);
+    db.prepare('INSERT INTO tags (thing_id, label) VALUES (?, ?)').run(moved.id, 'one more');
+    db.prepare('UPDATE things SET owner = 2 WHERE id = ?').run(first[30]!.id);
+    const second = await read();
+    expect(built).toBe(first.length + 2);
+    expect(second.length).toBe(first.length - 1);
+    expect(second.find((t) => t.id === edited.id)).toMatchObject({ name: 'edited' });
+    const unchanged = second.filter((t) => t.id !== edited.id && t.id !== moved.id);
+    expect(unchanged.every((t) => t.built <= first.length)).toBe(true);
+    db.prepare("UPDATE colours SET name = 'pink' WHERE id = 1").run();
+    const third = await read();
+    expect(Math.min(...third.map((t) => t.built))).toBeGreaterThan(first.length + 2);
+  });
+
+  it('answers a request made while a whole build runs with the rows of its own time', async () => {
+    db = open(path.join(dir, 'rows.sqlite'));
+    const list = listOf(1);
+    const before = wholeList(list);
+    const during = keptRowJsonArray(db, 'things', list);
+    db.prepare("UPDATE things SET name = 'while building' WHERE id = 1").run();
+    const after = wholeList(list);
+    const next = keptRowJsonArray(db, 'things', list);
+    const [a, b] = await Promise.all([during, next]);
+    expect(a.equals(before) || a.equals(after)).toBe(true);
+    expect(b.equals(after)).toBe(true);
+    expect((await keptRowJsonArray(db, 'things', list)).equals(after)).toBe(true);
+    db.prepare("UPDATE things SET name = 'after' WHERE id = 3").run();
+    expect((await keptRowJsonArray(db, 'things', list)).equals(wholeList(list))).toBe(true);
+  });
+});
