@@ -1,13 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import { tr } from '@/core/platform/translation';
+import { ReportPageSwitcher } from '@/shared/reports/ReportPageSwitcher';
 import { reportNumberOf } from '@/core/reports/reportNumberText';
 import { asMapList, type JsonMap } from '@/core/utils/json';
 import { ReportExportActions } from '@/core/widgets/ReportExportActions';
@@ -128,42 +123,17 @@ const Report = observer(function Report({
   );
 });
 
-const pageSizes = [25, 50, 100, 200];
 
 /** The centred pager shown with every report, also one without rows. */
 const CommercialPagination = observer(function CommercialPagination({ c }: { c: CommercialReportController }) {
-  const { currentPage, totalPages } = c;
   return (
-    <Box data-testid="commercial-pagination" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-      <Tooltip title={tr('previous')}>
-        <span>
-          <IconButton aria-label={tr('previous')} disabled={currentPage < 2} onClick={() => void c.showReport({ page: currentPage - 1 })}>
-            <ChevronLeft />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Typography sx={{ fontWeight: 700 }} data-testid="commercial-page">{`${currentPage} / ${totalPages}`}</Typography>
-      <Tooltip title={tr('next')}>
-        <span>
-          <IconButton aria-label={tr('next')} disabled={currentPage >= totalPages} onClick={() => void c.showReport({ page: currentPage + 1 })}>
-            <ChevronRight />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <TextField
-        select
-        size="small"
-        value={c.pageSize}
-        onChange={(event) => c.changePageSize(Number(event.target.value))}
-        slotProps={{ htmlInput: { 'aria-label': tr('item_report_rows_per_page') } }}
-        sx={{ marginInlineStart: '8px', minWidth: 84 }}
-      >
-        {pageSizes.map((size) => (
-          <MenuItem key={size} value={size}>
-            {size}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Box>
+    <ReportPageSwitcher
+      currentPage={c.currentPage}
+      totalPages={c.totalPages}
+      pageSize={c.pageSize}
+      onPage={(page) => void c.showReport({ page })}
+      onPageSize={(size) => c.changePageSize(size)}
+      testIds={{ pager: 'commercial-pagination', page: 'commercial-page' }}
+    />
   );
 });

@@ -2,18 +2,14 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { tr } from '@/core/platform/translation';
+import { ReportPageSwitcher } from '@/shared/reports/ReportPageSwitcher';
 import { useController } from '@/core/platform/useController';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { ReportDataTable } from '@/core/widgets/ReportDataTable';
@@ -37,7 +33,6 @@ import { showTechnicianPerformanceDetails } from './TechnicianPerformanceDetailD
 import { localizedName, personLabel, shownStatus, workOrderColumns, workOrderMetrics, type _Column } from './workOrderReportColumns';
 
 const periods: readonly WorkOrderReportPeriod[] = ['today', 'week', 'month', 'custom'];
-const pageSizes = [25, 50, 100, 200];
 
 /** One field a row on a phone, four a row on wider pages. */
 export function workOrderFieldWidth(pageWidth: number): number {
@@ -320,39 +315,15 @@ function Cards({ lines, columns, onDetails }: LinesProps) {
 }
 
 const Pager = observer(function Pager({ c }: { c: WorkOrderReportController }) {
-  const { currentPage, totalPages } = c;
   return (
-    <Box data-testid="work-order-pager" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-      <Tooltip title={tr('previous')}>
-        <span>
-          <IconButton aria-label={tr('previous')} disabled={currentPage < 2} onClick={() => void c.showReport({ page: currentPage - 1 })}>
-            <ChevronLeft />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Typography sx={{ fontWeight: 700 }} data-testid="work-order-page">{`${currentPage} / ${totalPages}`}</Typography>
-      <Tooltip title={tr('next')}>
-        <span>
-          <IconButton aria-label={tr('next')} disabled={currentPage >= totalPages} onClick={() => void c.showReport({ page: currentPage + 1 })}>
-            <ChevronRight />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <TextField
-        select
-        size="small"
-        value={c.pageSize}
-        onChange={(event) => c.changePageSize(Number(event.target.value))}
-        slotProps={{ htmlInput: { 'aria-label': tr('item_report_rows_per_page') } }}
-        sx={{ marginInlineStart: '8px', minWidth: 84 }}
-      >
-        {pageSizes.map((size) => (
-          <MenuItem key={size} value={size}>
-            {size}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Box>
+    <ReportPageSwitcher
+      currentPage={c.currentPage}
+      totalPages={c.totalPages}
+      pageSize={c.pageSize}
+      onPage={(page) => void c.showReport({ page })}
+      onPageSize={(size) => c.changePageSize(size)}
+      testIds={{ pager: 'work-order-pager', page: 'work-order-page' }}
+    />
   );
 });
 
