@@ -13,6 +13,11 @@ const MIN_BYTES = 64 * 1024;
 const BROTLI_QUALITY = 2;
 const KEPT_PER_ANCHOR = 4;
 const GZIP_LEVEL = 4;
+/**
+ * A reply made for one request is compressed once and thrown away: at the fastest levels, which take a third
+ * of the time for a reply some 15 % larger.
+ */
+const ONCE = { brotli: 1, gzip: 1 };
 /** A gzip reply larger than this is deflated in slices of this size side by side on the thread pool. */
 export const GZIP_SLICE_BYTES = 4 * 1024 * 1024;
 // Gzip's member header: deflate, no name or time, from a Unix system.
@@ -35,17 +40,17 @@ export function acceptedEncoding(header: string | string[] | undefined): ReplyEn
   return null;
 }
 
-function compress(bytes: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
+function compress(bytes: Buffer, encoding: ReplyEncoding, levels = { brotli: BROTLI_QUALITY, gzip: GZIP_LEVEL }): Promise<Buffer> {
   // On the thread pool: the event loop carries other requests meanwhile.
   return encoding === 'br'
     ? brotli(bytes, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: levels.brotli,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         },
       })
-    : gzipInSlices(bytes);
+    : gzipInSlices(bytes, levels.gzip);
 }
 
 /**
@@ -53,14 +58,14 @@ function compress(bytes: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
  * full flush (byte-aligned, nothing read back across it), so the streams join into one. A 28 MB reply is
  * compressed in a quarter of the time, a few KB larger.
  */
-export async function gzipInSlices(bytes: Buffer): Promise<Buffer> {
-  if (bytes.length <= GZIP_SLICE_BYTES) return gzip(bytes, { level: GZIP_LEVEL });
+export async function gzipInSlices(bytes: Buffer, level = GZIP_LEVEL): Promise<Buffer> {
+  if (bytes.length <= GZIP_SLICE_BYTES) return gzip(bytes, { level });
   const slices: Buffer[] = [];
   for (let at = 0; at < bytes.length; at += GZIP_SLICE_BYTES) slices.push(bytes.subarray(at, at + GZIP_SLICE_BYTES));
   const deflating = Promise.all(
     slices.map((slice, n) =>
       deflateRaw(slice, {
-        level: GZIP_LEVEL,
+        level,
         finishFlush: n === slices.length - 1 ? zlib.constants.Z_FINISH : zlib.constants.Z_FULL_FLUSH,
       }),
     ),
@@ -81,7 +86,7 @@ export async function sendJsonCompressed(request: FastifyRequest, reply: Fastify
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   const encoding = bytes.length < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(bytes);
-  return reply.header('content-encoding', encoding).send(await compress(bytes, encoding));
+  return reply.header('content-encoding', encoding).send(await compress(bytes, encoding, ONCE));
 }
 
 // Compressed replies by the kept part they were made from (dropped with it) and the digest of the rest.
