@@ -13,6 +13,92 @@ interface KeptList {
   ends?: Uint32Array;
   /** The position of each id, made when the list is first spliced. */
   positions?: Map<number, number>;
+  /** The first element of each run (see `keptRunsOf`) and the run's token, for a list with `ends`. */
+  runStarts?: Uint32Array;
+  runTokens?: object[];
+  runs?: KeptRun[];
+}
+
+/**
+ * A run of a kept list's elements as bytes of the list: from the separator before its first element ("[" or
+ * ",") to the end of its last. While its `token` lives the run's bytes stay the same, in this list and in the
+ * lists spliced from it, so what is made of them (a compressed copy) may be kept with the token.
+ */
+export interface KeptRun {
+  start: number;
+  end: number;
+  token: object;
+}
+
+// Runs of about this size: after one element's edit only its run is made again.
+const RUN_BYTES = 256 * 1024;
+// Each kept list by its bytes, for `keptRunsOf`.
+const listOfBytes = new WeakMap<Buffer, KeptList>();
+
+/** The runs of a kept list's bytes (from `keptRowJsonArray`), in order; undefined for other bytes. */
+export function keptRunsOf(bytes: Buffer): readonly KeptRun[] | undefined {
+  const list = listOfBytes.get(bytes);
+  const { ends, runStarts, runTokens } = list ?? {};
+  if (!list || !ends || !runStarts || !runTokens) return undefined;
+  if (!list.runs) {
+    list.runs = Array.from(runStarts, (first, r) => {
+      const next = r + 1 < runStarts.length ? (runStarts[r + 1] as number) : ends.length;
+      return { start: first === 0 ? 0 : (ends[first - 1] as number), end: ends[next - 1] as number, token: runTokens[r] as object };
+    });
+  }
+  return list.runs;
+}
+
+/** Runs of about RUN_BYTES, each with a new token, over elements `first` to before `next`. */
+function addNewRuns(starts: number[], tokens: object[], ends: Uint32Array, first: number, next: number): void {
+  if (next <= first) return;
+  const begin = first === 0 ? 0 : (ends[first - 1] as number);
+  const size = (ends[next - 1] as number) - begin;
+  const target = size / Math.ceil(size / RUN_BYTES);
+  let at = first;
+  while (at < next) {
+    starts.push(at);
+    tokens.push({});
+    const from = at === 0 ? 0 : (ends[at - 1] as number);
+    do at += 1;
+    while (at < next && (ends[at - 1] as number) - from < target);
+  }
+}
+
+/**
+ * The runs of a list spliced from `kept`, where `from` gives each element's position in `kept` (-1 for an
+ * element made again): a run of `kept` whose elements all follow one another unchanged keeps its token (at the
+ * head of the list only if it was there before, its separator being "["); the elements between get new runs.
+ */
+function splicedRuns(kept: KeptList, from: Int32Array, ends: Uint32Array): { starts: Uint32Array; tokens: object[] } {
+  const starts: number[] = [];
+  const tokens: object[] = [];
+  const oldStarts = kept.runStarts ?? new Uint32Array(0);
+  const oldCount = kept.ends?.length ?? 0;
+  const runAt = new Int32Array(oldCount).fill(-1);
+  oldStarts.forEach((first, r) => (runAt[first] = r));
+  let gap = 0;
+  let at = 0;
+  while (at < from.length) {
+    const first = from[at] as number;
+    const r = first >= 0 ? (runAt[first] as number) : -1;
+    if (r >= 0 && (first === 0) === (at === 0)) {
+      const length = (r + 1 < oldStarts.length ? (oldStarts[r + 1] as number) : oldCount) - first;
+      let same = 1;
+      while (same < length && at + same < from.length && from[at + same] === first + same) same += 1;
+      if (same === length) {
+        addNewRuns(starts, tokens, ends, gap, at);
+        starts.push(at);
+        tokens.push(kept.runTokens?.[r] as object);
+        at += length;
+        gap = at;
+        continue;
+      }
+    }
+    at += 1;
+  }
+  addNewRuns(starts, tokens, ends, gap, from.length);
+  return { starts: Uint32Array.from(starts), tokens };
 }
 
 // Whole catalogues, by database and key: too large for the shared reply memory, and slow to build as
@@ -139,8 +225,11 @@ function buildOffThread(
   return build;
 }
 
-/** A built list as kept: with where each element ends when the reader gave each one's length. */
-function keptOf(built: Built): KeptList {
+/**
+ * A built list as kept: with where each element ends when the reader gave each one's length, and its runs
+ * (those of `spliced.kept` where they hold, when the list was spliced from it).
+ */
+function keptOf(built: Built, spliced?: { kept: KeptList; from: Int32Array }): KeptList {
   const { generation, bytes, rows, ids, lengths } = built;
   if (!ids || !lengths) return { generation, bytes, rows };
   const ends = new Uint32Array(lengths.length);
@@ -150,7 +239,17 @@ function keptOf(built: Built): KeptList {
     ends[n] = at;
     at += 1;
   });
-  return { generation, bytes, rows, ids, ends };
+  let runs: { starts: Uint32Array; tokens: object[] };
+  if (spliced?.kept.runStarts) runs = splicedRuns(spliced.kept, spliced.from, ends);
+  else {
+    const starts: number[] = [];
+    const tokens: object[] = [];
+    addNewRuns(starts, tokens, ends, 0, ends.length);
+    runs = { starts: Uint32Array.from(starts), tokens };
+  }
+  const list: KeptList = { generation, bytes, rows, ids, ends, runStarts: runs.starts, runTokens: runs.tokens };
+  listOfBytes.set(bytes, list);
+  return list;
 }
 
 /**
@@ -270,24 +369,31 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptList, g
     kept.positions = positions;
   }
   const pieces: Uint8Array[] = [];
-  for (const id of read.order) {
+  // Where each element comes from in the kept list: -1 for one made again.
+  const from = new Int32Array(read.order.length);
+  for (const [at, id] of read.order.entries()) {
     const made = read.changed.has(id) ? read.fresh.get(id) : undefined;
     if (made) {
       pieces.push(made);
+      from[at] = -1;
       continue;
     }
     const n = positions.get(id);
     // A row in the list neither kept nor changed: the kept list cannot be trusted.
     if (read.changed.has(id) || n === undefined) return null;
     pieces.push(kept.bytes.subarray(n === 0 ? 1 : (ends[n - 1] as number) + 1, ends[n]));
+    from[at] = n;
   }
-  return keptOf({
-    generation: read.generation,
-    bytes: jsonArrayOf(pieces, (size) => Buffer.allocUnsafe(size)),
-    rows: pieces.length,
-    ids: Float64Array.from(read.order),
-    lengths: Uint32Array.from(pieces, (piece) => piece.length),
-  });
+  return keptOf(
+    {
+      generation: read.generation,
+      bytes: jsonArrayOf(pieces, (size) => Buffer.allocUnsafe(size)),
+      rows: pieces.length,
+      ids: Float64Array.from(read.order),
+      lengths: Uint32Array.from(pieces, (piece) => piece.length),
+    },
+    { kept, from },
+  );
 }
 
 // Statements whose rows may be read in parts, by database: see `chunkable`.

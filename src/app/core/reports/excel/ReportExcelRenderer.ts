@@ -2,14 +2,14 @@ import { StyledWorkbook } from '@common/workbook/styledWorkbook';
 import { compressionStreamCodec } from '@/core/platform/workbookFile';
 import type { ReportExportDocument } from '../ReportExportDocument';
 import { _ReportExcelBuilder } from './ReportExcelBuilder';
-import { finishReportWorkbook } from './reportExcelFinishing';
+import { finishReportPackage } from './reportExcelFinishing';
 
 /** A report document as the bytes of a finished XLSX package. */
 export const ReportExcelRenderer = {
   async build(document: ReportExportDocument, now: Date = new Date()): Promise<Uint8Array> {
     const builder = new _ReportExcelBuilder(document, now);
     builder.build();
-    const parts = finishReportWorkbook(builder.workbook.parts(), builder.layouts, builder.rtl);
+    const parts = finishReportPackage(builder.workbook, builder.layouts, builder.rtl);
     const chunks: Uint8Array[] = [];
     let size = 0;
     for await (const chunk of StyledWorkbook.zip(parts, compressionStreamCodec)) {
