@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import { generationOf, generationSql } from './pagedList';
+import { ReaderThreads } from './readerThreads';
 import { prepared } from './statementCache';
 
 interface KeptList {
@@ -200,7 +199,7 @@ export async function keptJsonArrayOffThread(
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
   // Another connection sees nothing of an in-memory database.
-  if (db.memory || readersFailed) return keptJsonArray(db, key, tables, sql, params);
+  if (db.memory || readers.failed) return keptJsonArray(db, key, tables, sql, params);
   const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
   return buildOffThread(db, key, generation, hit, job, () => generationOf(db, tables), () =>
     keptJsonArray(db, key, tables, sql, params),
@@ -347,7 +346,7 @@ export async function keptRowJsonArray(db: Database.Database, key: string, list:
     keep(lists, key, built);
     return built.bytes;
   };
-  if (db.memory || readersFailed) return inProcess();
+  if (db.memory || readers.failed) return inProcess();
   const job = { file: db.name, generationSql: generationStatement, tables: list.tables, sql, params: list.params, withIds: true };
   return buildOffThread(db, key, generation, hit, job, currentGeneration, inProcess, lists);
 }
@@ -500,40 +499,25 @@ function jsonArrayOf(rows: readonly Uint8Array[], allocate: (size: number) => Bu
   return bytes;
 }
 
-// Each job opens its own connection and closes it: a build takes seconds, opening a millisecond, and no
-// connection outlives the database it read. The generation is read in the rows' transaction, and the
-// bytes move back to the event loop without a copy.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
+// The reader threads' task: the rows of one list (or part), read in one transaction with the generation.
+const LIST_TASK = `
 const jsonArrayOf = ${jsonArrayOf.toString()};
-parentPort.on('message', ({ id, file, generationSql, tables, sql, params, part, withIds }) => {
-  let db = null;
-  try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
-    const statement = db.prepare(part ? sql + ' LIMIT ? OFFSET ?' : sql);
-    if (withIds) statement.raw(true);
-    else statement.pluck(true);
-    const read = db.transaction(() => ({
-      generation: String(db.prepare(generationSql).pluck(true).get(...tables)),
-      rows: part ? statement.all(...params, part.limit, part.offset) : statement.all(...params),
-    }));
-    const { generation, rows } = read();
-    const elements = withIds ? rows.map((row) => row[1]) : rows;
-    const bytes = jsonArrayOf(elements, (size) => Buffer.allocUnsafeSlow(size), !part);
-    if (!withIds) {
-      parentPort.postMessage({ id, generation, bytes, rows: rows.length }, [bytes.buffer]);
-      return;
-    }
-    const ids = Float64Array.from(rows, (row) => row[0]);
-    const lengths = Uint32Array.from(elements, (element) => element.length);
-    parentPort.postMessage({ id, generation, bytes, rows: rows.length, ids, lengths }, [bytes.buffer, ids.buffer, lengths.buffer]);
-  } catch (error) {
-    parentPort.postMessage({ id, error: String((error && error.message) || error) });
-  } finally {
-    if (db) db.close();
-  }
-});
+const task = (db, { generationSql, tables, sql, params, part, withIds }) => {
+  const statement = db.prepare(part ? sql + ' LIMIT ? OFFSET ?' : sql);
+  if (withIds) statement.raw(true);
+  else statement.pluck(true);
+  const read = db.transaction(() => ({
+    generation: String(db.prepare(generationSql).pluck(true).get(...tables)),
+    rows: part ? statement.all(...params, part.limit, part.offset) : statement.all(...params),
+  }));
+  const { generation, rows } = read();
+  const elements = withIds ? rows.map((row) => row[1]) : rows;
+  const bytes = jsonArrayOf(elements, (size) => Buffer.allocUnsafeSlow(size), !part);
+  if (!withIds) return { reply: { generation, bytes, rows: rows.length }, transfer: [bytes.buffer] };
+  const ids = Float64Array.from(rows, (row) => row[0]);
+  const lengths = Uint32Array.from(elements, (element) => element.length);
+  return { reply: { generation, bytes, rows: rows.length, ids, lengths }, transfer: [bytes.buffer, ids.buffer, lengths.buffer] };
+};
 `;
 
 interface BuildJob {
@@ -556,24 +540,12 @@ interface Built {
   lengths?: Uint32Array;
 }
 
-interface Job {
-  resolve: (built: Built | null) => void;
-  reject: (error: Error) => void;
-}
-
-interface Reader {
-  worker: Worker;
-  jobs: Map<number, Job>;
-}
-
 interface ReaderReply {
-  id: number;
   generation?: string;
   bytes?: Uint8Array;
   rows?: number;
   ids?: Float64Array;
   lengths?: Uint32Array;
-  error?: string;
 }
 
 // A whole catalogue is read in parts on several readers at once, and a window's list is not queued behind a
@@ -583,49 +555,7 @@ const PART_ROWS = 4000;
 const MIN_PART_ROWS = 1000;
 // Parts read at different generations are read again; after this many tries the list is built in process.
 const PART_TRIES = 3;
-const readers: Reader[] = [];
-let nextJob = 1;
-// Once a reader thread has failed, lists are built in process: threads cannot be relied on here.
-let readersFailed = false;
-
-function startReader(): Reader {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const reader: Reader = { worker: new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } }), jobs: new Map() };
-  const fail = () => {
-    readersFailed = true;
-    const at = readers.indexOf(reader);
-    if (at >= 0) readers.splice(at, 1);
-    // The jobs in hand are built in process instead.
-    for (const job of reader.jobs.values()) job.resolve(null);
-    reader.jobs.clear();
-    void reader.worker.terminate();
-  };
-  reader.worker.on('message', (message: ReaderReply) => {
-    const job = reader.jobs.get(message.id);
-    if (!job) return;
-    reader.jobs.delete(message.id);
-    if (reader.jobs.size === 0) reader.worker.unref();
-    if (message.bytes && message.generation !== undefined) {
-      const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
-      const { ids, lengths } = message;
-      job.resolve({ generation: message.generation, bytes, rows: message.rows ?? 0, ...(ids && lengths ? { ids, lengths } : {}) });
-    } else job.reject(new Error(message.error ?? 'The list could not be read'));
-  });
-  reader.worker.on('error', fail);
-  reader.worker.on('messageerror', fail);
-  reader.worker.on('exit', fail);
-  reader.worker.unref();
-  readers.push(reader);
-  return reader;
-}
-
-/** An idle reader, a new one while fewer than READERS run, else the least busy. */
-function readerOf(): Reader {
-  const idle = readers.find((r) => r.jobs.size === 0);
-  if (idle) return idle;
-  if (readers.length < READERS) return startReader();
-  return readers.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
-}
+const readers = new ReaderThreads(LIST_TASK, READERS);
 
 /**
  * The list read in parts of `partRows` rows, READERS parts at a time, until a part comes back short; the parts
@@ -681,26 +611,12 @@ async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<Bui
 }
 
 /** The list (or part) and the generation it was read at; null when no reader thread could build it. */
-function jsonArrayInWorker(build: BuildJob): Promise<Built | null> {
-  return new Promise<Built | null>((resolve, reject) => {
-    let reader: Reader;
-    try {
-      reader = readerOf();
-    } catch {
-      readersFailed = true;
-      resolve(null);
-      return;
-    }
-    const id = nextJob++;
-    reader.jobs.set(id, { resolve, reject });
-    // A job in hand keeps the process alive; an idle reader does not.
-    reader.worker.ref();
-    try {
-      reader.worker.postMessage({ id, ...build });
-    } catch (error) {
-      reader.jobs.delete(id);
-      if (reader.jobs.size === 0) reader.worker.unref();
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
+async function jsonArrayInWorker(build: BuildJob): Promise<Built | null> {
+  const { file, ...job } = build;
+  const message = await readers.run<ReaderReply>(file, job);
+  if (message === null) return null;
+  if (!message.bytes || message.generation === undefined) throw new Error('The list could not be read');
+  const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
+  const { ids, lengths } = message;
+  return { generation: message.generation, bytes, rows: message.rows ?? 0, ...(ids && lengths ? { ids, lengths } : {}) };
 }

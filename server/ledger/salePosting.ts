@@ -16,7 +16,7 @@ import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
 import { amountField, assertWithinRange, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
-import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
+import { assertStockAvailable, moveStock, warehouseHoldings, type StockHolding } from './stockLedger';
 
 export interface PostingContext {
   tenantId: number;
@@ -549,10 +549,11 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const taxLocked = salesTaxCalculationLocked(db, tenantId);
   const lines = priceLines(db, tenantId, body, taxLocked, options.agreedLinePrices === true);
   // Goods leave at the warehouse's moving average cost; the item's purchase price only where it never held any.
-  if (warehouse) {
-    for (const line of lines) {
-      if (line.isProduct && line.itemId !== null) line.unitCost = averageCostOf(db, tenantId, warehouse.id, line.itemId) ?? line.unitCost;
-    }
+  const holdings = warehouse
+    ? warehouseHoldings(db, tenantId, warehouse.id, lines.flatMap((l) => (l.isProduct && l.itemId !== null ? [l.itemId] : [])))
+    : new Map<number, StockHolding>();
+  for (const line of lines) {
+    if (line.isProduct && line.itemId !== null) line.unitCost = holdings.get(line.itemId)?.average_cost ?? line.unitCost;
   }
 
   const needed = new Map<number, { quantity: number; code: string }>();
@@ -562,7 +563,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     const prev = needed.get(line.itemId);
     needed.set(line.itemId, { quantity: (prev?.quantity ?? 0) + line.baseQuantity, code: line.code });
   }
-  if (warehouse) assertStockAvailable(db, tenantId, { id: warehouse.id, allowNegativeStock: warehouse.allow_negative_stock !== 0 }, needed);
+  if (warehouse) assertStockAvailable(db, tenantId, { id: warehouse.id, allowNegativeStock: warehouse.allow_negative_stock !== 0 }, needed, holdings);
 
   let tax = sum(lines.map((l) => l.taxAmount));
   let total = sum(lines.map((l) => l.lineTotal));
