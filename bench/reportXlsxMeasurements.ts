@@ -1,7 +1,7 @@
 // A report workbook of many rows written by `buildExcelBytes` and, with the same cells, styles and merges,
 // by exceljs's `writeBuffer`, run the same way in Node and in Chromium.
 import ExcelJS from 'exceljs';
-import type { WorkbookCellValue } from '../common/workbook/styledWorkbook';
+import type { WorkbookCellData } from '../common/workbook/styledWorkbook';
 import { translations } from '../src/app/core/platform/translation';
 import { ReportDocumentGrouping } from '../src/app/core/reports/ReportDocumentGrouping';
 import { ReportExportColumn } from '../src/app/core/reports/ReportExportColumn';
@@ -62,17 +62,8 @@ export function reportWorkbookDocument(rows: number): ReportExportDocument {
   });
 }
 
-function excelValue(v: WorkbookCellValue): ExcelJS.CellValue {
-  switch (v.kind) {
-    case 'number':
-      return v.value;
-    case 'boolean':
-      return v.value;
-    case 'date':
-      return new Date(Date.UTC(1899, 11, 30) + v.serial * 86_400_000);
-    default:
-      return v.text;
-  }
+function excelValue(data: WorkbookCellData, dated: boolean): ExcelJS.CellValue {
+  return dated && typeof data === 'number' ? new Date(Date.UTC(1899, 11, 30) + data * 86_400_000) : data;
 }
 
 /** The builder's sheets (laid out beforehand, not timed) written cell by cell with exceljs. */
@@ -96,14 +87,15 @@ async function exceljsBytes(builder: _ReportExcelBuilder): Promise<number> {
   for (const sheet of builder.workbook.sheets) {
     const target = book.addWorksheet(sheet.name, { views: [{ rightToLeft: sheet.rightToLeft }] });
     for (const [c, w] of sheet.columnWidths) target.getColumn(c + 1).width = w;
-    for (const [r, cells] of sheet.rows) {
+    for (const r of sheet.rowNumbers()) {
       const row = target.getRow(r + 1);
       const height = sheet.rowHeights.get(r);
       if (height !== undefined) row.height = height;
-      for (const [c, cell] of cells) {
-        const target = row.getCell(c + 1);
-        target.value = excelValue(cell.value);
-        target.style = styleOf(cell.style, cell.value.kind === 'date' ? 'yyyy-mm-dd' : '#,##0.00', cell.style % 2 === 0, '243C43', 'FFFFFF', cell.value.kind !== 'text');
+      for (const cell of sheet.cellsIn(r)) {
+        const target = row.getCell(cell.column + 1);
+        const dated = builder.workbook.style(cell.style)?.numberFormat.startsWith('yyyy') === true;
+        target.value = excelValue(cell.data, dated);
+        target.style = styleOf(cell.style, dated ? 'yyyy-mm-dd' : '#,##0.00', cell.style % 2 === 0, '243C43', 'FFFFFF', typeof cell.data !== 'string');
       }
     }
     for (const range of sheet.merges) target.mergeCells(range);

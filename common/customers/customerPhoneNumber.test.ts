@@ -3,6 +3,7 @@ import {
   CUSTOMER_DIAL_CODES,
   displayCustomerPhoneNumber,
   isCustomerPhoneNumber,
+  looksLikePhone,
   formatCustomerPhoneNumber,
   phoneDigits,
 } from './customerPhoneNumber';
@@ -81,5 +82,21 @@ describe('isCustomerPhoneNumber', () => {
     ['+966', 'abc', false],
   ])('(%s, %s) can be dialled: %s', (code, phone, expected) => {
     expect(isCustomerPhoneNumber(code, phone)).toBe(expected);
+  });
+});
+
+describe('looksLikePhone', () => {
+  it.each([
+    ['12 34', false],
+    ['0501234567', true],
+    ['(050) 123-4567', true],
+    ['+966 50 123 4567', true],
+    ['12345', false],
+    ['1234 AJB', false],
+    ['٠٥٠١٢٣٤٥٦٧', true],
+    ['+۹۶۶ ۵۰ ۱۲۳ ۴۵۶۷', true],
+    ['٠٥٠ أ ب', false],
+  ])('%j → %s', (text, phone) => {
+    expect(looksLikePhone(text)).toBe(phone);
   });
 });

@@ -66,6 +66,15 @@ export function phoneDigits(text: string): string {
   return out;
 }
 
+/**
+ * At least six characters after dropping white space, brackets, "+" and "-", and each a digit.
+ * Arabic-Indic digits count: an Arabic keyboard types them, and every stored number is read through `phoneDigits`.
+ */
+export function looksLikePhone(text: string): boolean {
+  const compact = text.replace(/[\s()+-]/g, '');
+  return compact.length >= 6 && /^[0-9\u0660-\u0669\u06F0-\u06F9]+$/.test(compact);
+}
+
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : String(value);

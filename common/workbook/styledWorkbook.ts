@@ -28,9 +28,29 @@ export interface WorkbookCell {
   style: number;
 }
 
-/** A sheet held whole in memory, with sizes, merges and its direction. */
+/** A cell as the sheet keeps it: text, a number (a date as its serial) or a boolean. */
+export type WorkbookCellData = string | number | boolean;
+
+/** The data a typed value is kept as. */
+export function cellData(value: WorkbookCellValue): WorkbookCellData {
+  switch (value.kind) {
+    case 'text':
+      return value.text;
+    case 'number':
+      return value.value;
+    case 'date':
+      return value.serial;
+    default:
+      return value.value;
+  }
+}
+
+/**
+ * A sheet held whole in memory, with sizes, merges and its direction. A row keeps its cells in one array of
+ * column, style and data by turns, in column order: a large sheet is a few objects a row, not several a cell.
+ */
 export class WorkbookSheet {
-  readonly rows = new Map<number, Map<number, WorkbookCell>>();
+  private readonly cellRows = new Map<number, WorkbookCellData[]>();
   readonly rowHeights = new Map<number, number>();
   readonly columnWidths = new Map<number, number>();
   readonly merges: string[] = [];
@@ -41,12 +61,52 @@ export class WorkbookSheet {
   constructor(public name: string) {}
 
   setCell(row: number, column: number, cell: WorkbookCell): void {
-    let cells = this.rows.get(row);
-    if (!cells) {
-      cells = new Map();
-      this.rows.set(row, cells);
+    this.put(row, column, cellData(cell.value), cell.style);
+  }
+
+  /** Writes one cell; a cell written again keeps the last write. */
+  put(row: number, column: number, data: WorkbookCellData, style: number): void {
+    const cells = this.cellRows.get(row);
+    if (cells === undefined) {
+      this.cellRows.set(row, [column, style, data]);
+      return;
     }
-    cells.set(column, cell);
+    const n = cells.length;
+    if (column > (cells[n - 3] as number)) {
+      cells.push(column, style, data);
+      return;
+    }
+    let at = 0;
+    while (at < n && (cells[at] as number) < column) at += 3;
+    if (cells[at] === column) {
+      cells[at + 1] = style;
+      cells[at + 2] = data;
+    } else {
+      cells.splice(at, 0, column, style, data);
+    }
+  }
+
+  /** The rows that hold cells or a height, ascending. */
+  rowNumbers(): number[] {
+    return ascending(new Set([...this.cellRows.keys(), ...this.rowHeights.keys()]));
+  }
+
+  /** One row's cells in column order. */
+  cellsIn(row: number): { column: number; style: number; data: WorkbookCellData }[] {
+    const cells = this.cellRows.get(row) ?? [];
+    const out: { column: number; style: number; data: WorkbookCellData }[] = [];
+    for (let i = 0; i < cells.length; i += 3) out.push({ column: cells[i] as number, style: cells[i + 1] as number, data: cells[i + 2]! });
+    return out;
+  }
+
+  /** The cells of one row as XML, in the order they stand. */
+  rowCellsXml(row: number): string {
+    const cells = this.cellRows.get(row);
+    if (cells === undefined) return '';
+    const number = String(row + 1);
+    let xml = '';
+    for (let i = 0; i < cells.length; i += 3) xml += cellXml(columnLetters((cells[i] as number) + 1) + number, cells[i + 1] as number, cells[i + 2]!);
+    return xml;
   }
 
   rowHeight(row: number): number {
@@ -61,6 +121,70 @@ export class WorkbookSheet {
   merge(firstRow: number, firstColumn: number, lastRow: number, lastColumn: number): void {
     this.merges.push(`${columnLetters(firstColumn + 1)}${firstRow + 1}:${columnLetters(lastColumn + 1)}${lastRow + 1}`);
   }
+}
+
+/** The stand-in for a sheet's rows in its frame. */
+export const SHEET_DATA_SLOT = '<sheetData/>';
+
+/** The stand-in for a sheet's merged ranges in its frame. */
+export function mergeCellsSlot(count: number): string {
+  return `<mergeCells count="${count}"/>`;
+}
+
+/**
+ * A sheet's XML in three: its frame, with `SHEET_DATA_SLOT` and, when cells are merged, `mergeCellsSlot(n)`
+ * standing in for the two long runs, which come as pieces. A frame is small whatever the sheet's size.
+ */
+export interface SheetXmlParts {
+  frame: string;
+  rows: () => Generator<string>;
+  mergeCount: number;
+  merges: () => Generator<string>;
+}
+
+const PIECE_CHARS = 256 * 1024;
+
+/** Texts gathered into pieces of about PIECE_CHARS characters. */
+function* gathered(texts: Iterable<string>): Generator<string> {
+  let piece = '';
+  for (const text of texts) {
+    piece += text;
+    if (piece.length >= PIECE_CHARS) {
+      yield piece;
+      piece = '';
+    }
+  }
+  if (piece !== '') yield piece;
+}
+
+/** A frame's text around its slots: before the rows, between rows and merges, after the merges. */
+export function frameSections(frame: string, mergeCount: number): [string, string, string] {
+  const rows = /<sheetData\s*\/>|<sheetData><\/sheetData>/.exec(frame);
+  if (rows === null) throw new Error('A sheet frame without its rows');
+  const afterRows = rows.index + rows[0].length;
+  if (mergeCount === 0) return [frame.slice(0, rows.index), frame.slice(afterRows), ''];
+  const merges = new RegExp(`<mergeCells count="${mergeCount}"\\s*/>|<mergeCells count="${mergeCount}"></mergeCells>`).exec(frame.slice(afterRows));
+  if (merges === null) throw new Error('A sheet frame without its merged cells');
+  const at = afterRows + merges.index;
+  return [frame.slice(0, rows.index), frame.slice(afterRows, at), frame.slice(at + merges[0].length)];
+}
+
+/** A sheet's whole XML in pieces: its (finished) frame with the rows and merges in their slots. */
+export function* sheetPieces(frame: string, parts: SheetXmlParts): Generator<string> {
+  const [beforeRows, beforeMerges, after] = frameSections(frame, parts.mergeCount);
+  yield* gathered(
+    (function* () {
+      yield `${beforeRows}<sheetData>`;
+      yield* parts.rows();
+      yield `</sheetData>${beforeMerges}`;
+      if (parts.mergeCount > 0) {
+        yield `<mergeCells count="${parts.mergeCount}">`;
+        yield* parts.merges();
+        yield '</mergeCells>';
+      }
+      yield after;
+    })(),
+  );
 }
 
 /** A workbook of styled sheets; `parts` gives its package as part name → XML, in package order. */
@@ -85,7 +209,19 @@ export class StyledWorkbook {
     return this.styles.length;
   }
 
+  /** The style of an index `addStyle` gave; undefined for the default style. */
+  style(index: number): WorkbookCellStyle | undefined {
+    return this.styles[index - 1];
+  }
+
   parts(): Map<string, string> {
+    const parts = this.partsBeforeSheets();
+    this.sheets.forEach((_, i) => parts.set(`xl/worksheets/sheet${i + 1}.xml`, this.sheetXml(i)));
+    return parts;
+  }
+
+  /** Every part but the sheets, in package order (the sheets follow them). */
+  partsBeforeSheets(): Map<string, string> {
     const sheetTypes = this.sheets
       .map(
         (_, i) =>
@@ -96,7 +232,7 @@ export class StyledWorkbook {
     const sheetRels = this.sheets
       .map((_, i) => `<Relationship Id="rId${i + 1}" Type="${DOC_RELS}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`)
       .join('');
-    const parts = new Map<string, string>([
+    return new Map<string, string>([
       [
         '[Content_Types].xml',
         `${XML_HEAD}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>${sheetTypes}</Types>`,
@@ -115,8 +251,6 @@ export class StyledWorkbook {
       ],
       ['xl/styles.xml', this.stylesXml()],
     ]);
-    this.sheets.forEach((sheet, i) => parts.set(`xl/worksheets/sheet${i + 1}.xml`, this.sheetXml(sheet, i)));
-    return parts;
   }
 
   private stylesXml(): string {
@@ -164,50 +298,56 @@ export class StyledWorkbook {
     );
   }
 
-  private sheetXml(sheet: WorkbookSheet, index: number): string {
+  /** A sheet's frame and the pieces of its rows and merges. */
+  sheetParts(index: number): SheetXmlParts {
+    const sheet = this.sheets[index];
+    if (sheet === undefined) throw new RangeError(`No sheet ${index}`);
     const cols = [...sheet.columnWidths.entries()]
       .sort((a, b) => a[0] - b[0])
       .map(([c, w]) => `<col min="${c + 1}" max="${c + 1}" width="${w}" customWidth="1"/>`)
       .join('');
-    const rows: string[] = [];
-    const numbers = [...new Set([...sheet.rows.keys(), ...sheet.rowHeights.keys()])].sort((a, b) => a - b);
-    for (const r of numbers) {
-      const height = sheet.rowHeights.get(r);
-      let xml = `<row r="${r + 1}"${height !== undefined ? ` ht="${height}" customHeight="1"` : ''}>`;
-      const cells = sheet.rows.get(r);
-      if (cells) {
-        const row = String(r + 1);
-        for (const c of ascending(cells.keys())) {
-          const cell = cells.get(c);
-          if (cell) xml += cellXml(`${columnLetters(c + 1)}${row}`, cell);
-        }
-      }
-      rows.push(`${xml}</row>`);
-    }
-    const merges = sheet.merges.length > 0 ? `<mergeCells count="${sheet.merges.length}">${sheet.merges.map((m) => `<mergeCell ref="${m}"/>`).join('')}</mergeCells>` : '';
-    return (
+    const count = sheet.merges.length;
+    const frame =
       `${XML_HEAD}<worksheet xmlns="${MAIN_NS}" xmlns:r="${DOC_RELS}">` +
       `<sheetViews><sheetView workbookViewId="0"${sheet.rightToLeft ? ' rightToLeft="1"' : ''}${index === this.activeSheet ? ' tabSelected="1"' : ''}/></sheetViews>` +
       `<sheetFormatPr defaultRowHeight="${sheet.defaultRowHeight}" customHeight="1"/>` +
       (cols ? `<cols>${cols}</cols>` : '') +
-      `<sheetData>${rows.join('')}</sheetData>${merges}</worksheet>`
-    );
+      `${SHEET_DATA_SLOT}${count > 0 ? mergeCellsSlot(count) : ''}</worksheet>`;
+    return {
+      frame,
+      mergeCount: count,
+      rows: function* () {
+        for (const r of sheet.rowNumbers()) {
+          const height = sheet.rowHeights.get(r);
+          yield `<row r="${r + 1}"${height !== undefined ? ` ht="${height}" customHeight="1"` : ''}>${sheet.rowCellsXml(r)}</row>`;
+        }
+      },
+      merges: function* () {
+        for (const m of sheet.merges) yield `<mergeCell ref="${m}"/>`;
+      },
+    };
   }
 
-  /** The package's parts zipped in order. */
-  static zip(parts: ReadonlyMap<string, string>, codec: ZipCodec): AsyncGenerator<Uint8Array> {
+  private sheetXml(index: number): string {
+    const parts = this.sheetParts(index);
+    return [...sheetPieces(parts.frame, parts)].join('');
+  }
+
+  /** The package's parts zipped in order; a part given as pieces is encoded and packed piece by piece. */
+  static zip(parts: ReadonlyMap<string, string | (() => Iterable<string>)>, codec: ZipCodec): AsyncGenerator<Uint8Array> {
     const utf8 = new TextEncoder();
-    const entries: ZipEntry[] = [...parts].map(([name, text]) => ({
+    const entries: ZipEntry[] = [...parts].map(([name, content]) => ({
       name,
       pieces: (async function* () {
-        yield utf8.encode(text);
+        if (typeof content === 'string') yield utf8.encode(content);
+        else for (const piece of content()) yield utf8.encode(piece);
       })(),
     }));
     return zipArchive(entries, codec);
   }
 }
 
-/** The numbers in ascending order; most rows' cells are written in order already, and are not sorted again. */
+/** The numbers in ascending order; numbers written in order already are not sorted again. */
 function ascending(numbers: Iterable<number>): number[] {
   const list = [...numbers];
   for (let i = 1; i < list.length; i += 1) if (list[i]! < list[i - 1]!) return list.sort((a, b) => a - b);
@@ -216,20 +356,18 @@ function ascending(numbers: Iterable<number>): number[] {
 
 const keptSpace = /^\s|\s$|\s\s|[\t\n\r]/;
 
-function cellXml(ref: string, cell: WorkbookCell): string {
-  const style = cell.style > 0 ? ` s="${cell.style}"` : '';
-  const v = cell.value;
-  switch (v.kind) {
-    case 'number':
-      return `<c r="${ref}"${style}><v>${v.value}</v></c>`;
-    case 'date':
-      return `<c r="${ref}"${style}><v>${v.serial}</v></c>`;
-    case 'boolean':
-      return `<c r="${ref}"${style} t="b"><v>${v.value ? 1 : 0}</v></c>`;
-    default: {
-      // Always an inline string, never a formula: "=SUM(A1)" stays the text it is.
-      const space = keptSpace.test(v.text) ? ' xml:space="preserve"' : '';
-      return `<c r="${ref}"${style} t="inlineStr"><is><t${space}>${xmlText(v.text)}</t></is></c>`;
-    }
-  }
+// Each style's attribute, made once.
+const styleAttributes: string[] = [''];
+
+function styleAttribute(style: number): string {
+  return style > 0 ? (styleAttributes[style] ??= ` s="${style}"`) : '';
+}
+
+function cellXml(ref: string, style: number, data: WorkbookCellData): string {
+  const s = styleAttribute(style);
+  if (typeof data === 'number') return `<c r="${ref}"${s}><v>${data}</v></c>`;
+  if (typeof data === 'boolean') return `<c r="${ref}"${s} t="b"><v>${data ? 1 : 0}</v></c>`;
+  // Always an inline string, never a formula: "=SUM(A1)" stays the text it is.
+  const space = keptSpace.test(data) ? ' xml:space="preserve"' : '';
+  return `<c r="${ref}"${s} t="inlineStr"><is><t${space}>${xmlText(data)}</t></is></c>`;
 }

@@ -1,8 +1,9 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, crc32, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { signInWithBranch, testApp } from '../testing/testApp';
-import { acceptedEncoding, GZIP_SLICE_BYTES, gzipInSlices } from './compressedReply';
+import { seededRandom } from '../testing/seededRandom';
+import { acceptedEncoding, crc32Combine, GZIP_SLICE_BYTES, gzipInSlices } from './compressedReply';
 
 describe('acceptedEncoding', () => {
   it.each([
@@ -17,6 +18,26 @@ describe('acceptedEncoding', () => {
     [undefined, null],
   ])('answers %s with %s', (header, expected) => {
     expect(acceptedEncoding(header)).toBe(expected);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=0, br', 'br'],
+    ['identity', null],
+  ])('answers %s with %s when gzip comes first', (header, expected) => {
+    expect(acceptedEncoding(header, ['gzip', 'br'])).toBe(expected);
+  });
+});
+
+describe('crc32Combine', () => {
+  it('gives the CRC of two byte strings joined from the CRC of each, at every length', () => {
+    const random = seededRandom(5);
+    const bytes = Buffer.from(Array.from({ length: 70_000 }, () => random(256)));
+    for (const [at, end] of [[0, 0], [0, 1], [1, 1], [3, 4], [1000, 1001], [17, 70_000], [65_536, 70_000], [0, 70_000]] as const) {
+      const [a, b] = [bytes.subarray(0, at), bytes.subarray(at, end)];
+      expect(crc32Combine(crc32(a), crc32(b), b.length)).toBe(crc32(bytes.subarray(0, end)));
+    }
   });
 });
 

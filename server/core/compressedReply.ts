@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isKeptBytes, keptRunsOf } from './keptJsonArray';
 
 const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 const deflateRaw = promisify(zlib.deflateRaw);
 
 /** Below this a reply goes as it is: compressing would cost more than it saves on any network. */
@@ -13,15 +13,30 @@ const MIN_BYTES = 64 * 1024;
 const BROTLI_QUALITY = 2;
 const KEPT_PER_ANCHOR = 4;
 const GZIP_LEVEL = 4;
+/**
+ * A reply made for one request is compressed once and thrown away: at the fastest levels, which take a third
+ * of the time for a reply some 15 % larger.
+ */
+const ONCE = { brotli: 1, gzip: 1 };
 /** A gzip reply larger than this is deflated in slices of this size side by side on the thread pool. */
-export const GZIP_SLICE_BYTES = 4 * 1024 * 1024;
+export const GZIP_SLICE_BYTES = 1024 * 1024;
+/** A part of a reply this large is compressed once while it lives (kept parts come back as the same bytes). */
+const KEPT_PART_BYTES = 64 * 1024;
 // Gzip's member header: deflate, no name or time, from a Unix system.
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
+// The deflate stream's last block, empty: the pieces before it each end on a full flush.
+const LAST_BLOCK = zlib.deflateRawSync(Buffer.alloc(0));
 
 export type ReplyEncoding = 'br' | 'gzip';
 
-/** The encoding to answer in for this Accept-Encoding header: brotli first, then gzip; none refused with q=0. */
-export function acceptedEncoding(header: string | string[] | undefined): ReplyEncoding | null {
+/**
+ * The encoding to answer in for this Accept-Encoding header, the first of `order` it allows; none refused
+ * with q=0.
+ */
+export function acceptedEncoding(
+  header: string | string[] | undefined,
+  order: readonly ReplyEncoding[] = ['br', 'gzip'],
+): ReplyEncoding | null {
   const offered = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
@@ -30,46 +45,137 @@ export function acceptedEncoding(header: string | string[] | undefined): ReplyEn
     offered.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
   }
   const allows = (name: string): boolean => (offered.get(name) ?? (offered.get('*') ?? 0)) > 0;
-  if (allows('br')) return 'br';
-  if (allows('gzip')) return 'gzip';
-  return null;
+  return order.find(allows) ?? null;
 }
 
-function compress(bytes: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
+function compress(bytes: Buffer, encoding: ReplyEncoding, levels = { brotli: BROTLI_QUALITY, gzip: GZIP_LEVEL }): Promise<Buffer> {
   // On the thread pool: the event loop carries other requests meanwhile.
   return encoding === 'br'
     ? brotli(bytes, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: levels.brotli,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         },
       })
-    : gzipInSlices(bytes);
+    : gzipInSlices(bytes, levels.gzip);
+}
+
+/** Raw deflate of some bytes, ending on a full flush (byte-aligned, nothing read back across it). */
+interface Deflated {
+  bytes: Buffer;
+  crc: number;
+  length: number;
+}
+
+function deflated(bytes: Buffer, level = GZIP_LEVEL): Promise<Deflated> {
+  // The check sum is taken here while the thread pool deflates.
+  const crc = zlib.crc32(bytes);
+  return deflateRaw(bytes, { level, finishFlush: zlib.constants.Z_FULL_FLUSH }).then((out) => ({
+    bytes: out,
+    crc,
+    length: bytes.length,
+  }));
+}
+
+function slicesOf(bytes: Buffer): Buffer[] {
+  const slices: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += GZIP_SLICE_BYTES) slices.push(bytes.subarray(at, at + GZIP_SLICE_BYTES));
+  return slices;
+}
+
+// CRC-32 of two byte strings joined, from the CRC of each and the second's length: the CRC as a polynomial
+// over GF(2), the first one's moved on by x^(8 × length) modulo the CRC's polynomial.
+const CRC_POLYNOMIAL = 0xedb88320;
+
+/** a × b modulo the CRC polynomial, both in the CRC's reflected bit order. */
+function multiplyModulo(a: number, b: number): number {
+  let product = 0;
+  let factor = b;
+  for (let bit = 0x80000000; bit !== 0; bit >>>= 1) {
+    if ((a & bit) !== 0) product ^= factor;
+    factor = factor & 1 ? (factor >>> 1) ^ CRC_POLYNOMIAL : factor >>> 1;
+  }
+  return product >>> 0;
+}
+
+// x^(2^k) modulo the polynomial for k = 0…63: x^(8 × n) is a product of those of n's bits, shifted by 3.
+const POWERS: number[] = [];
+for (let k = 0, power = 0x40000000; k < 64; k += 1, power = multiplyModulo(power, power)) POWERS.push(power);
+
+export function crc32Combine(first: number, second: number, secondLength: number): number {
+  let shift = 0x80000000;
+  let n = secondLength;
+  for (let k = 3; n > 0; k += 1, n = Math.floor(n / 2)) if (n % 2 === 1) shift = multiplyModulo(POWERS[k % 64] as number, shift);
+  return (multiplyModulo(shift, first) ^ second) >>> 0;
+}
+
+/** One gzip member of deflated pieces in order: their streams join into one, as each ends on a full flush. */
+async function gzipMember(pieces: readonly Promise<Deflated>[]): Promise<Buffer> {
+  const done = await Promise.all(pieces);
+  let crc = 0;
+  let length = 0;
+  for (const piece of done) {
+    crc = crc32Combine(crc, piece.crc, piece.length);
+    length += piece.length;
+  }
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc, 0);
+  trailer.writeUInt32LE(length % 2 ** 32, 4);
+  return Buffer.concat([GZIP_HEADER, ...done.map((piece) => piece.bytes), LAST_BLOCK, trailer]);
 }
 
 /**
- * One gzip member whose deflate stream is made of slices deflated apart: every slice but the last ends on a
- * full flush (byte-aligned, nothing read back across it), so the streams join into one. A 28 MB reply is
- * compressed in a quarter of the time, a few KB larger.
+ * One gzip member whose deflate stream is made of slices deflated apart, side by side on the thread pool: a
+ * 28 MB reply is compressed in a quarter of the time, a few KB larger.
  */
-export async function gzipInSlices(bytes: Buffer): Promise<Buffer> {
-  if (bytes.length <= GZIP_SLICE_BYTES) return gzip(bytes, { level: GZIP_LEVEL });
-  const slices: Buffer[] = [];
-  for (let at = 0; at < bytes.length; at += GZIP_SLICE_BYTES) slices.push(bytes.subarray(at, at + GZIP_SLICE_BYTES));
-  const deflating = Promise.all(
-    slices.map((slice, n) =>
-      deflateRaw(slice, {
-        level: GZIP_LEVEL,
-        finishFlush: n === slices.length - 1 ? zlib.constants.Z_FINISH : zlib.constants.Z_FULL_FLUSH,
-      }),
-    ),
-  );
-  // The check sum is taken here while the thread pool deflates.
-  const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(zlib.crc32(bytes), 0);
-  trailer.writeUInt32LE(bytes.length % 2 ** 32, 4);
-  return Buffer.concat([GZIP_HEADER, ...(await deflating), trailer]);
+export function gzipInSlices(bytes: Buffer, level = GZIP_LEVEL): Promise<Buffer> {
+  return gzipMember(slicesOf(bytes).map((slice) => deflated(slice, level)));
+}
+
+// Deflated pieces by what they were made from: a kept list's run (by its token) or a large part (itself).
+const deflatedByToken = new WeakMap<object, Promise<Deflated>[]>();
+
+function keptDeflated(token: object, bytes: Buffer): Promise<Deflated>[] {
+  let made = deflatedByToken.get(token);
+  if (!made) {
+    made = slicesOf(bytes).map((slice) => deflated(slice));
+    deflatedByToken.set(token, made);
+    for (const piece of made) piece.catch(() => deflatedByToken.delete(token));
+  }
+  return made;
+}
+
+/**
+ * `parts` joined as one gzip member, each kept list's run and each large part deflated once while it lives
+ * (so after one item's edit only its run is compressed again), the small parts between them each time. The
+ * parts must not change once given.
+ */
+export function gzipOfParts(parts: readonly Buffer[]): Promise<Buffer> {
+  const pieces: Promise<Deflated>[] = [];
+  let fresh: Buffer[] = [];
+  const addFresh = () => {
+    if (fresh.length > 0) pieces.push(...slicesOf(Buffer.concat(fresh)).map((slice) => deflated(slice)));
+    fresh = [];
+  };
+  for (const part of parts) {
+    const runs = keptRunsOf(part);
+    if (runs) {
+      let at = 0;
+      for (const run of runs) {
+        if (run.start > at) fresh.push(part.subarray(at, run.start));
+        addFresh();
+        pieces.push(...keptDeflated(run.token, part.subarray(run.start, run.end)));
+        at = run.end;
+      }
+      if (at < part.length) fresh.push(part.subarray(at));
+    } else if (part.length >= KEPT_PART_BYTES) {
+      addFresh();
+      pieces.push(...keptDeflated(part, part));
+    } else fresh.push(part);
+  }
+  addFresh();
+  return gzipMember(pieces);
 }
 
 /**
@@ -81,7 +187,7 @@ export async function sendJsonCompressed(request: FastifyRequest, reply: Fastify
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   const encoding = bytes.length < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(bytes);
-  return reply.header('content-encoding', encoding).send(await compress(bytes, encoding));
+  return reply.header('content-encoding', encoding).send(await compress(bytes, encoding, ONCE));
 }
 
 // Compressed replies by the kept part they were made from (dropped with it) and the digest of the rest.
@@ -110,9 +216,11 @@ function matchesTag(header: string | string[] | undefined, tag: string): boolean
 }
 
 /**
- * Sends a large JSON reply made of `parts`, compressed when the client accepts it. `anchor` is a part kept
- * between requests (the catalogue's bytes): the compressed reply is remembered with it, under a digest of
- * the other parts, so a reply asked again is not compressed again. The reply carries a tag of what it holds;
+ * Sends a large JSON reply made of `parts`, compressed when the client accepts it: in gzip before brotli, as
+ * a gzip reply is made of the parts' pieces each deflated once (see `gzipOfParts`), so a reply after one
+ * item's edit compresses only that item's run. `anchor` is a part kept between requests (the catalogue's
+ * bytes): the compressed reply is remembered with it, under a digest of the other parts, so a reply asked
+ * again is not even joined again. The reply carries a tag of what it holds;
  * a client that sends that tag back (If-None-Match) while nothing changed gets 304 and no body, and keeps
  * what it has.
  */
@@ -122,8 +230,9 @@ export async function sendCompressedJson(
   parts: readonly Buffer[],
   anchor: object,
 ): Promise<FastifyReply> {
+  // Kept parts by their names, as the anchor: hashing them would cost more than the rest of a kept reply.
   const digest = createHash('sha256');
-  for (const p of parts) if (p !== anchor) digest.update(p);
+  for (const p of parts) if (p !== anchor) digest.update(isKeptBytes(p) ? `\u0000${anchorName(p)}\u0000` : p);
   const rest = `${parts.indexOf(anchor as Buffer)}.${digest.digest('base64url')}`;
   // Weak: the same lists whatever the encoding. The device stores the reply itself, so no HTTP cache keeps it.
   const tag = `W/"${anchorName(anchor)}.${rest}"`;
@@ -131,14 +240,14 @@ export async function sendCompressedJson(
   if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
   const size = parts.reduce((n, p) => n + p.length, 0);
-  const encoding = size < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
+  const encoding = size < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding'], ['gzip', 'br']);
   if (!encoding) return reply.send(Buffer.concat(parts, size));
   const key = `${encoding}\u0000${rest}`;
   let kept = compressedByAnchor.get(anchor);
   if (!kept) compressedByAnchor.set(anchor, (kept = new Map()));
   let body = kept.get(key);
   if (!body) {
-    body = compress(Buffer.concat(parts, size), encoding);
+    body = encoding === 'gzip' ? gzipOfParts(parts) : compress(Buffer.concat(parts, size), encoding);
     const made = body;
     kept.set(key, made);
     made.catch(() => kept.delete(key));

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keptRowJsonArray, rowJsonListSql, type RowJsonList } from './keptJsonArray';
+import { gzipOfParts } from './compressedReply';
+import { keptRowJsonArray, keptRunsOf, rowJsonListSql, type RowJsonList } from './keptJsonArray';
 import { generationTriggersSql, rowChangesTableSql, rowChangeTriggersSql } from './searchIndexSql';
 import { seededRandom } from '../testing/seededRandom';
 
@@ -94,11 +96,13 @@ describe('a kept list rebuilt only for the rows written', () => {
   });
 
   it.each([
-    ['in process', 11],
-    ['on the readers', 12],
-    ['in process', 13],
-    ['on the readers', 14],
-  ])('gives the bytes of a whole build after random writes (%s, seed %i)', async (where, seed) => {
+    ['in process', 11, 'by rank'],
+    ['on the readers', 12, 'by rank'],
+    ['in process', 13, 'by rank'],
+    ['on the readers', 14, 'by rank'],
+    ['in process', 15, 'by id'],
+    ['on the readers', 16, 'by id'],
+  ])('gives the bytes of a whole build after random writes (%s, seed %i, %s)', async (where, seed, order) => {
     db = open(where === 'on the readers' ? path.join(dir, 'rows.sqlite') : null);
     const random = seededRandom(seed);
     for (let round = 0; round < 12; round += 1) {
@@ -107,7 +111,7 @@ describe('a kept list rebuilt only for the rows written', () => {
       // A colour renamed now and then: the whole list is built again.
       if (random(5) === 0) db.prepare('UPDATE colours SET name = ? WHERE id = ?').run(`colour ${round}`, 1 + random(3));
       for (const owner of [1, 2]) {
-        const list = listOf(owner);
+        const list = order === 'by id' ? { ...listOf(owner), order: 't.id', orderedById: true } : listOf(owner);
         const kept = await keptRowJsonArray(db, `things|${owner}`, list);
         expect(kept.equals(wholeList(list))).toBe(true);
       }
@@ -151,5 +155,60 @@ describe('a kept list rebuilt only for the rows written', () => {
     expect((await keptRowJsonArray(db, 'things', list)).equals(after)).toBe(true);
     db.prepare("UPDATE things SET name = 'after' WHERE id = 3").run();
     expect((await keptRowJsonArray(db, 'things', list)).equals(wholeList(list))).toBe(true);
+  });
+});
+
+describe('a kept list compressed in runs', () => {
+  // Elements of about a kilobyte: the list spans a dozen runs.
+  const WIDE = `json_object('id', t.id, 'name', t.name, 'rank', t.rank, 'note', replace(hex(zeroblob(120)), '00', t.name))`;
+  const tokensOf = (bytes: Buffer): object[] => (keptRunsOf(bytes) ?? []).map((run) => run.token);
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kept-runs-'));
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['in process', 21],
+    ['on the readers', 22],
+  ])('inflates to the bytes of the list and its neighbours after random writes, its runs covering it (%s, seed %i)', async (where, seed) => {
+    db = open(where === 'on the readers' ? path.join(dir, 'runs.sqlite') : null);
+    const random = seededRandom(seed);
+    const list = listOf(1, WIDE);
+    for (let round = 0; round < 10; round += 1) {
+      for (let n = 1 + random(3); n > 0; n -= 1) randomWrite(random);
+      if (random(6) === 0) db.prepare('UPDATE colours SET name = ? WHERE id = ?').run(`colour ${round}`, 1 + random(3));
+      const kept = await keptRowJsonArray(db, 'wide', list);
+      expect(kept.equals(wholeList(list))).toBe(true);
+      const runs = keptRunsOf(kept) ?? [];
+      expect(runs.length).toBeGreaterThan(5);
+      expect(runs.every((run, n) => run.start === (n === 0 ? 0 : runs[n - 1]!.end) && run.end > run.start)).toBe(true);
+      expect(runs.at(-1)?.end).toBe(kept.length - 1);
+      const parts = [Buffer.from('{"things":'), kept, Buffer.from(`,"round":${round}}`)];
+      expect(gunzipSync(await gzipOfParts(parts)).equals(Buffer.concat(parts))).toBe(true);
+    }
+  });
+
+  it.each([
+    ['an element edited', 1, () => db.prepare("UPDATE things SET name = 'edited' WHERE id = (SELECT id FROM things WHERE owner = 1 ORDER BY rank, id LIMIT 1 OFFSET 700)").run()],
+    ['an element added', 2, () => db.prepare("INSERT INTO things (owner, name, rank) VALUES (1, 'added', 25)").run()],
+    ['an element moved', 3, () => db.prepare('UPDATE things SET rank = 40 WHERE id = (SELECT id FROM things WHERE owner = 1 ORDER BY rank, id LIMIT 1 OFFSET 10)').run()],
+    ['the first element removed', 2, () => db.prepare('DELETE FROM things WHERE id = (SELECT id FROM things WHERE owner = 1 ORDER BY rank, id LIMIT 1)').run()],
+    ['a shared table written', Number.POSITIVE_INFINITY, () => db.prepare("UPDATE colours SET name = 'pink' WHERE id = 1").run()],
+  ])('after %s keeps all runs but at most %s', async (_what, newRuns, write) => {
+    db = open(null);
+    const list = listOf(1, WIDE);
+    const before = new Set(tokensOf(await keptRowJsonArray(db, 'wide', list)));
+    write();
+    const after = tokensOf(await keptRowJsonArray(db, 'wide', list));
+    const made = after.filter((token) => !before.has(token)).length;
+    if (newRuns === Number.POSITIVE_INFINITY) expect(made).toBe(after.length);
+    else {
+      expect(made).toBeGreaterThan(0);
+      expect(made).toBeLessThanOrEqual(newRuns);
+    }
   });
 });

@@ -34,6 +34,8 @@ describe('history search', () => {
     ['the international form', '+966567788990'],
     ['with brackets, spaces and a hyphen', '(056) 778-8990'],
     ['with the calling code and no plus', '00966567788990'],
+    ['in Arabic-Indic digits', '٠٥٦٧٧٨٨٩٩٠'],
+    ['in extended Arabic-Indic digits, with the calling code', '+۹۶۶۵۶۷۷۸۸۹۹۰'],
   ])('finds the customer by %s, with a vehicle and counts', async (_case, text) => {
     const rows = await search(text);
     expect(rows.map((r) => r['nameEn'])).toEqual(['Faisal Alharbi']);

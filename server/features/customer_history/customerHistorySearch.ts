@@ -1,16 +1,10 @@
 import type Database from 'better-sqlite3';
-import { CUSTOMER_DIAL_CODES } from '@common/customers/customerPhoneNumber';
+import { CUSTOMER_DIAL_CODES, looksLikePhone } from '@common/customers/customerPhoneNumber';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { internationalPhone } from '../customers/customerRecords';
 import { plateQueryKeys } from '../customers/vehiclePlateSearch';
 import { activityCounts, CUSTOMER_VEHICLE_IDS } from './customerHistoryRecords';
-
-/** At least six characters after dropping spaces, brackets, "+" and "-", and every one a digit 0-9. */
-export function looksLikePhone(text: string): boolean {
-  const compact = text.replace(/[\s()+-]/g, '');
-  return compact.length >= 6 && /^[0-9]+$/.test(compact);
-}
 
 /** Every international form the typed number may be stored under: as typed with "+" or "00", else under each calling code. */
 export function phoneCandidates(text: string): string[] {

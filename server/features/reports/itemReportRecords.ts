@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { generationOf } from '../../core/pagedList';
 import { prepared } from '../../core/statementCache';
 import {
   LINKED_NUMBER_SQL,
@@ -375,14 +376,20 @@ const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'nul
 /** The members of an object as JSON text, without its braces, to be set inside another. */
 const jsonMembers = (o: Json): string => JSON.stringify(o).slice(1, -1);
 
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const COMMA = 0x2c;
+const CLOSE = 0x7d;
+
 /** JSON written straight into bytes: parts encoded once are copied in, the rest encoded as it comes. */
 class JsonBytes {
   #bytes: Buffer;
-  #at = 0;
+  #at: number;
 
-  /** `size`: what the writer expects to write, so the bytes are rarely copied to grow. */
-  constructor(size: number) {
-    this.#bytes = Buffer.allocUnsafe(Math.max(1024, size));
+  /** `size`: what the writer expects to write, so the bytes are rarely copied to grow; `at`: room left before. */
+  constructor(size: number, at = 0) {
+    this.#bytes = Buffer.allocUnsafe(Math.max(1024, at + size));
+    this.#at = at;
   }
 
   #room(n: number): void {
@@ -397,31 +404,77 @@ class JsonBytes {
     this.#at += this.#bytes.write(text, this.#at, 'utf8');
   }
 
+  /** Text of ASCII alone: one byte a character, without the UTF-8 encoder. */
+  ascii(text: string): void {
+    this.#room(text.length);
+    this.#at += this.#bytes.write(text, this.#at, 'latin1');
+  }
+
+  byte(byte: number): void {
+    this.#room(1);
+    this.#bytes[this.#at++] = byte;
+  }
+
   bytes(bytes: Buffer): void {
     this.#room(bytes.length);
     this.#bytes.set(bytes, this.#at);
     this.#at += bytes.length;
   }
 
-  get written(): Buffer {
-    return this.#bytes.subarray(0, this.#at);
+  /** A number as `jsonNumber` writes it; whole numbers digit by digit, without making their text. */
+  number(n: number): void {
+    if (!Number.isInteger(n) || n <= -1e15 || n >= 1e15) {
+      this.ascii(jsonNumber(n));
+      return;
+    }
+    this.#room(17);
+    const bytes = this.#bytes;
+    let v = n;
+    if (v < 0) {
+      bytes[this.#at++] = MINUS;
+      v = -v;
+    }
+    let digits = 1;
+    for (let p = 10; p <= v; p *= 10) digits += 1;
+    this.#at += digits;
+    for (let at = this.#at - 1; digits > 0; digits -= 1, at -= 1) {
+      const digit = v % 10;
+      bytes[at] = ZERO + digit;
+      v = (v - digit) / 10;
+    }
+  }
+
+  /** What was written after `head`, set into the room left before: the whole without copying the rest. */
+  behind(head: Buffer, from: number): Buffer {
+    const at = from - head.length;
+    if (at < 0) return Buffer.concat([head, this.#bytes.subarray(from, this.#at)]);
+    this.#bytes.set(head, at);
+    return this.#bytes.subarray(at, this.#at);
+  }
+
+  get size(): number {
+    return this.#at;
   }
 }
 
-/**
- * Today's book quantity of every item and warehouse in the base unit, what open work orders hold of it and
- * what is left; costs only for a caller who may see them (left out of the reply otherwise). Answered as the
- * JSON reply's bytes: each item's and warehouse's names are encoded once and copied into every line of
- * theirs, instead of being read, converted and encoded again for each of tens of thousands of lines.
- */
-export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery, canViewCosts: boolean, nowUtc: string): Buffer {
-  const status = (q.stockStatus ?? 'all').trim() || 'all';
-  const statusSql = STOCK_STATUSES[status];
-  if (statusSql === undefined) throw ApiError.badRequest('item_report_stock_status_invalid');
-  const where = scopeConditions(s);
-  const items = itemScopeConditions(s);
-  // Each item's own members, in the order of a line.
-  const itemMembers = new Map<number, { bytes: Buffer; unitKey: string; unitNameAr: string; unitNameEn: string }>();
+/** An item's members of a stock balance line, encoded once, and the unit its totals go under. */
+interface StockItemMembers {
+  /** The line's start up to its warehouse id: `{"itemId":"…","warehouseId":"`. */
+  line: Buffer;
+  bytes: Buffer;
+  unitKey: string;
+  unitNameAr: string;
+  unitNameEn: string;
+}
+
+// The members of every product of a company, by database and company, kept until items or units are written:
+// a company's tens of thousands of names change seldom, its stock with every document.
+const keptItemMembers = new WeakMap<Database.Database, Map<number, { generation: string; members: Map<number, StockItemMembers> }>>();
+const KEPT_COMPANIES = 4;
+const ITEM_MEMBER_TABLES = ['items', 'units_of_measure'] as const;
+
+function readItemMembers(db: Database.Database, items: { sql: string[]; params: unknown[] }): Map<number, StockItemMembers> {
+  const members = new Map<number, StockItemMembers>();
   for (const [id, code, barcode, nameAr, nameEn, active, unitAr, unitEn] of prepared(
     db,
     `SELECT i.id, i.code, i.barcode, i.name_ar, i.name, i.is_active, u.name_ar, coalesce(nullif(u.name, ''), i.unit_name)
@@ -432,7 +485,8 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
     .all(...items.params) as [number, unknown, unknown, unknown, unknown, number, unknown, unknown][]) {
     const unitNameAr = String(unitAr ?? unitEn ?? '');
     const unitNameEn = String(unitEn ?? '');
-    itemMembers.set(id, {
+    members.set(id, {
+      line: Buffer.from(`{"itemId":"${id}","warehouseId":"`),
       bytes: Buffer.from(`${jsonMembers({
         itemCode: code ?? '',
         barcode: barcode ?? '',
@@ -447,7 +501,58 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
       unitNameEn,
     });
   }
-  // Each warehouse's members with its branch's.
+  return members;
+}
+
+/**
+ * The members of the scope's products (at least): the company's whole list kept between requests; a narrowed
+ * scope without a kept list reads its own items only.
+ */
+function stockItemMembers(db: Database.Database, s: ItemReportScope): Map<number, StockItemMembers> {
+  let companies = keptItemMembers.get(db);
+  if (!companies) keptItemMembers.set(db, (companies = new Map()));
+  const generation = generationOf(db, ITEM_MEMBER_TABLES);
+  const hit = companies.get(s.tenantId);
+  if (hit?.generation === generation) return hit.members;
+  if (narrowsItems(s)) return readItemMembers(db, itemScopeConditions(s));
+  const members = readItemMembers(db, { sql: ['i.tenant_id = ?'], params: [s.tenantId] });
+  companies.delete(s.tenantId);
+  companies.set(s.tenantId, { generation, members });
+  for (const oldest of companies.keys()) {
+    if (companies.size <= KEPT_COMPANIES) break;
+    companies.delete(oldest);
+  }
+  return members;
+}
+
+// The members of a line after its names, up to each number.
+const LINE_KEYS = {
+  quantity: Buffer.from('"quantity":'),
+  reservedQuantity: Buffer.from(',"reservedQuantity":'),
+  availableQuantity: Buffer.from(',"availableQuantity":'),
+  positive: Buffer.from(',"stockStatus":"positive"'),
+  negative: Buffer.from(',"stockStatus":"negative"'),
+  zero: Buffer.from(',"stockStatus":"zero"'),
+  averageCost: Buffer.from(',"averageCost":'),
+  inventoryValue: Buffer.from(',"inventoryValue":'),
+};
+
+// Room before the lines for the reply's head, written once the lines have been counted.
+const HEAD_ROOM = 512;
+
+/**
+ * Today's book quantity of every item and warehouse in the base unit, what open work orders hold of it and
+ * what is left; costs only for a caller who may see them (left out of the reply otherwise). Answered as the
+ * JSON reply's bytes: each item's and warehouse's names are encoded once and copied into every line of
+ * theirs, instead of being read, converted and encoded again for each of tens of thousands of lines.
+ */
+export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q: ItemReportQuery, canViewCosts: boolean, nowUtc: string): Buffer {
+  const status = (q.stockStatus ?? 'all').trim() || 'all';
+  const statusSql = STOCK_STATUSES[status];
+  if (statusSql === undefined) throw ApiError.badRequest('item_report_stock_status_invalid');
+  const where = scopeConditions(s);
+  const itemMembers = stockItemMembers(db, s);
+  // Each warehouse's id and members with its branch's, following `"warehouseId":"`.
   const warehouseMembers = new Map<number, Buffer>();
   for (const w of prepared(
     db,
@@ -456,7 +561,7 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
   ).all(s.tenantId) as Row[]) {
     warehouseMembers.set(
       Number(w['id']),
-      Buffer.from(`${jsonMembers({
+      Buffer.from(`${String(w['id'])}",${jsonMembers({
         warehouseAllBranches: w['all_branches'] === 1,
         branchNameAr: w['branch_ar'] ?? '',
         branchNameEn: w['branch_en'] ?? '',
@@ -470,53 +575,84 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
   }
   const rows = prepared(
     db,
-    `SELECT sb.item_id, sb.warehouse_id, sb.quantity, sb.average_cost,
-       coalesce((SELECT sum(l.quantity * coalesce(iu.conversion_factor, 1)) FROM service_order_lines l
-         JOIN service_orders o ON o.id = l.service_order_id LEFT JOIN item_units iu ON iu.id = l.item_unit_id
-         WHERE l.item_id = sb.item_id AND l.warehouse_id = sb.warehouse_id AND l.kind = 'product'
-           AND lower(l.status) NOT IN ('rejected', 'cancelled') AND o.status NOT IN ('completed', 'delivered', 'cancelled')
-           AND o.sales_invoice_id IS NULL), 0) AS reserved
+    `SELECT sb.item_id, sb.warehouse_id, sb.quantity, sb.average_cost
      FROM stock_balances sb JOIN items i ON i.id = sb.item_id JOIN warehouses w ON w.id = sb.warehouse_id
      WHERE sb.tenant_id = ? AND i.kind = 'product' AND ${where.sql.join(' AND ')} AND ${statusSql}
      ORDER BY i.code, i.id, w.id`,
   )
     .raw(true)
-    .all(s.tenantId, ...where.params) as [number, number, number, number, number][];
-  const totals = new Map<string, { unitNameAr: string; unitNameEn: string; quantity: number; reservedQuantity: number; availableQuantity: number }>();
+    .all(s.tenantId, ...where.params) as [number, number, number, number][];
+  // What open work orders hold, by item and warehouse: read apart, as few pairs have any.
+  const reservedOf = new Map<number, Map<number, number>>();
+  for (const [itemId, warehouseId, held] of prepared(
+    db,
+    `SELECT l.item_id, l.warehouse_id, sum(l.quantity * coalesce(iu.conversion_factor, 1))
+     FROM service_orders o JOIN service_order_lines l ON l.service_order_id = o.id LEFT JOIN item_units iu ON iu.id = l.item_unit_id
+     WHERE o.tenant_id = ? AND o.status NOT IN ('completed', 'delivered', 'cancelled') AND o.sales_invoice_id IS NULL
+       AND l.kind = 'product' AND lower(l.status) NOT IN ('rejected', 'cancelled') AND l.item_id IS NOT NULL AND l.warehouse_id IS NOT NULL
+     GROUP BY l.item_id, l.warehouse_id`,
+  )
+    .raw(true)
+    .all(s.tenantId) as [number, number, number | null][]) {
+    let byWarehouse = reservedOf.get(itemId);
+    if (!byWarehouse) reservedOf.set(itemId, (byWarehouse = new Map()));
+    byWarehouse.set(warehouseId, held ?? 0);
+  }
+  type UnitTotal = { unitNameAr: string; unitNameEn: string; quantity: number; reservedQuantity: number; availableQuantity: number };
+  const totals = new Map<string, UnitTotal>();
   let value = 0;
   let negative = 0;
   const itemIds = new Set<number>();
   const warehouseIds = new Set<number>();
   // Each line's names and its numbers (well below 256 bytes).
-  const lines = new JsonBytes(rows.reduce((n, [itemId, warehouseId]) => n + itemMembers.get(itemId)!.bytes.length + warehouseMembers.get(warehouseId)!.length + 256, 0));
-  rows.forEach(([itemId, warehouseId, held, averageCost, heldReserved], n) => {
+  let size = 0;
+  for (const [itemId, warehouseId] of rows) size += itemMembers.get(itemId)!.bytes.length + warehouseMembers.get(warehouseId)!.length + 256;
+  const lines = new JsonBytes(size + 256, HEAD_ROOM);
+  lines.ascii('"lines":[');
+  // The last item's totals, for its next lines (an item's lines come together).
+  let lastItem: StockItemMembers | undefined;
+  let total: UnitTotal | undefined;
+  rows.forEach(([itemId, warehouseId, held, averageCost], n) => {
     const item = itemMembers.get(itemId)!;
     const book = quantity(held);
-    const reserved = quantity(heldReserved);
+    const reserved = reservedOf.size === 0 ? 0 : quantity(reservedOf.get(itemId)?.get(warehouseId) ?? 0);
     const available = quantity(book - reserved);
-    let total = totals.get(item.unitKey);
-    if (total === undefined) {
-      total = { unitNameAr: item.unitNameAr, unitNameEn: item.unitNameEn, quantity: 0, reservedQuantity: 0, availableQuantity: 0 };
-      totals.set(item.unitKey, total);
+    if (item !== lastItem) {
+      lastItem = item;
+      total = totals.get(item.unitKey);
+      if (total === undefined) {
+        total = { unitNameAr: item.unitNameAr, unitNameEn: item.unitNameEn, quantity: 0, reservedQuantity: 0, availableQuantity: 0 };
+        totals.set(item.unitKey, total);
+      }
+      itemIds.add(itemId);
     }
-    total.quantity = quantity(total.quantity + book);
-    total.reservedQuantity = quantity(total.reservedQuantity + reserved);
-    total.availableQuantity = quantity(total.availableQuantity + available);
+    total!.quantity = quantity(total!.quantity + book);
+    total!.reservedQuantity = quantity(total!.reservedQuantity + reserved);
+    total!.availableQuantity = quantity(total!.availableQuantity + available);
     if (book < 0) negative += 1;
-    itemIds.add(itemId);
     warehouseIds.add(warehouseId);
-    let costs = '';
+    if (n > 0) lines.byte(COMMA);
+    lines.bytes(item.line);
+    lines.bytes(warehouseMembers.get(warehouseId)!);
+    lines.bytes(item.bytes);
+    lines.bytes(LINE_KEYS.quantity);
+    lines.number(book);
+    lines.bytes(LINE_KEYS.reservedQuantity);
+    lines.number(reserved);
+    lines.bytes(LINE_KEYS.availableQuantity);
+    lines.number(available);
+    lines.bytes(book > 0 ? LINE_KEYS.positive : book < 0 ? LINE_KEYS.negative : LINE_KEYS.zero);
     if (canViewCosts) {
       const lineValue = money(book * averageCost);
       value += lineValue;
-      costs = `,"averageCost":${jsonNumber(money(averageCost))},"inventoryValue":${jsonNumber(lineValue)}`;
+      lines.bytes(LINE_KEYS.averageCost);
+      lines.number(money(averageCost));
+      lines.bytes(LINE_KEYS.inventoryValue);
+      lines.number(lineValue);
     }
-    const stockStatus = book > 0 ? 'positive' : book < 0 ? 'negative' : 'zero';
-    lines.text(`${n === 0 ? '' : ','}{"itemId":"${itemId}","warehouseId":"${warehouseId}",`);
-    lines.bytes(warehouseMembers.get(warehouseId)!);
-    lines.bytes(item.bytes);
-    lines.text(`"quantity":${jsonNumber(book)},"reservedQuantity":${jsonNumber(reserved)},"availableQuantity":${jsonNumber(available)},"stockStatus":"${stockStatus}"${costs}}`);
+    lines.byte(CLOSE);
   });
+  lines.text(`],"unitTotals":${JSON.stringify([...totals.values()])}}`);
   const head = jsonMembers({
     canViewCosts,
     generatedAtUtc: nowUtc,
@@ -525,5 +661,5 @@ export function stockBalanceReport(db: Database.Database, s: ItemReportScope, q:
     negativeStockCount: negative,
     ...(canViewCosts ? { inventoryValue: money(value) } : {}),
   });
-  return Buffer.concat([Buffer.from(`{${head},"lines":[`), lines.written, Buffer.from(`],"unitTotals":${JSON.stringify([...totals.values()])}}`)]);
+  return lines.behind(Buffer.from(`{${head},`), HEAD_ROOM);
 }

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
@@ -158,6 +159,42 @@ describe('item reports read the stock ledger', () => {
     expect(seen.status).toBe(200);
     expect(seen.body['canViewCosts']).toBe(false);
     expect(JSON.stringify(seen.body)).not.toMatch(/averageCost|inventoryValue/);
+  });
+
+  it('holds per warehouse only what live product lines of open orders keep', async () => {
+    const order = one<{ id: number }>("SELECT id FROM service_orders WHERE status NOT IN ('completed', 'delivered', 'cancelled') AND sales_invoice_id IS NULL ORDER BY id");
+    const line = app.db.prepare(
+      "INSERT INTO service_order_lines (service_order_id, line_number, item_id, warehouse_id, kind, quantity, unit_price, status) VALUES (?, ?, ?, ?, 'product', ?, 20, ?)",
+    );
+    line.run(order.id, 100, Number(story.item), Number(story.w2), 1, 'approved');
+    line.run(order.id, 101, Number(story.item), Number(story.w1), 5, 'Rejected');
+    const byStore = Object.fromEntries(((await report('stock-balance', { search: story.code })).body['lines'] as Json[]).map((l) => [l['warehouseCode'], l]));
+    expect(byStore['RW-1']).toMatchObject({ reservedQuantity: 2, availableQuantity: 10 });
+    expect(byStore['RW-2']).toMatchObject({ reservedQuantity: 1, availableQuantity: 2 });
+  });
+
+  it('names each line as its item and unit read now, after either is written', async () => {
+    const ours = async (query: Record<string, string>) =>
+      ((await report('stock-balance', query)).body['lines'] as Json[]).find((l) => l['itemId'] === story.item && l['warehouseCode'] === 'RW-1');
+    expect(await ours({})).toMatchObject({ itemNameEn: 'Report item' });
+    const unit = one<{ id: number; name: string }>('SELECT u.id, u.name FROM units_of_measure u JOIN users s ON s.tenant_id = u.tenant_id WHERE s.username = ? ORDER BY u.id', 'owner');
+    app.db.prepare("UPDATE items SET name = 'Report item, renamed', base_unit_id = ? WHERE id = ?").run(unit.id, Number(story.item));
+    expect(await ours({})).toMatchObject({ itemNameEn: 'Report item, renamed', unitNameEn: unit.name });
+    app.db.prepare("UPDATE units_of_measure SET name = 'Report crate' WHERE id = ?").run(unit.id);
+    for (const query of [{}, { search: story.code }]) expect(await ours(query)).toMatchObject({ itemNameEn: 'Report item, renamed', unitNameEn: 'Report crate' });
+    app.db.prepare("UPDATE units_of_measure SET name = ? WHERE id = ?").run(unit.name, unit.id);
+    app.db.prepare("UPDATE items SET name = 'Report item', base_unit_id = NULL WHERE id = ?").run(Number(story.item));
+  });
+
+  it.each([['br', brotliDecompressSync], ['gzip', gunzipSync]] as const)('sends the whole stock balance compressed when %s is accepted', async (encoding, decode) => {
+    const url = '/api/v1/item-reports/stock-balance';
+    const plain = await app.inject({ url, headers: owner.headers });
+    const packed = await app.inject({ url, headers: { ...owner.headers, 'accept-encoding': encoding } });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    const { generatedAtUtc: _a, ...expected } = plain.json<Json>();
+    const { generatedAtUtc: _b, ...got } = JSON.parse(decode(packed.rawPayload).toString('utf8')) as Json;
+    expect(got).toEqual(expected);
   });
 
   it.each<[string, string, Record<string, string>, number, string]>([

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { hasPermission } from '@common/rights/merchantWindowAccess';
 import type { AuthContext } from '../../core/authentication';
+import { sendJsonCompressed } from '../../core/compressedReply';
 import { nowUtc } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { itemDetailedReport, itemSummaryReport, mostActiveItemsReport, stockBalanceReport } from './itemReportRecords';
@@ -44,7 +45,6 @@ export const itemReportRoutes: FastifyPluginAsync = async (app) => {
     const auth = access(request, 'stock_balance_report');
     // Purchase costs are for those who manage stock; the others get no cost in the reply at all.
     const canViewCosts = hasPermission(auth.rights, 'inventory.manage');
-    const body = stockBalanceReport(db, itemReportScope(db, auth, q), q, canViewCosts, nowUtc(request));
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJsonCompressed(request, reply, stockBalanceReport(db, itemReportScope(db, auth, q), q, canViewCosts, nowUtc(request)));
   });
 };

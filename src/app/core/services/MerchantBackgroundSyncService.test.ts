@@ -76,7 +76,7 @@ type Route =
   | { status: number; body: unknown }
   | ((config: InternalAxiosRequestConfig) => Promise<{ status: number; body: unknown }>);
 
-function setup(user: TestUser | null, routes: Record<string, Route> = {}) {
+function setup(user: TestUser | null, routes: Record<string, Route> = {}, { quietMs = 0 }: { quietMs?: number } = {}) {
   const requested: string[] = [];
   const api = new ApiService(
     {
@@ -108,6 +108,7 @@ function setup(user: TestUser | null, routes: Record<string, Route> = {}) {
     lifecycle,
     resumeWhatsAppQueue: () => resumes.push(Date.now()),
     log: (line) => log.push(line),
+    quietMs,
   });
   return { api, session, cache, sync, requested, updates, lifecycle, resumes, log };
 }
@@ -294,6 +295,28 @@ describe("a window's own load comes first", () => {
     // The window's entry was stored by the window: the refresh does not fetch it again.
     expect(s.requested).toEqual(['/items/summaries', '/items/summaries', '/items/lookups']);
     expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 7 }]);
+    expect(s.log).toEqual([]);
+  });
+
+  it('stores a fetched reply only after a quiet stretch without scans, and not over a window\'s newer one', async () => {
+    const s = setup(new TestUser('u1', 1, ['items', 'sales_returns']), { '/items/summaries': { status: 200, body: [{ id: 7 }] } }, { quietMs: 1_000 });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    await vi.advanceTimersByTimeAsync(600);
+    // A scan between: the stretch starts again.
+    s.cache.holdBackground()();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(s.cache.readForScope('t1|u1|1', 'items')).toBeNull();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 7 }]);
+    // The sales lookups arrive; before they are stored a window stores its own.
+    await vi.waitFor(() => expect(s.requested).toContain('/sales/lookups'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.cache.readForScope('t1|u1|1', 'sales-lookups')).toBeNull();
+    await s.cache.writeForScope('t1|u1|1', 'sales-lookups', '{"window":true}');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await run;
+    expect(s.cache.readForScope('t1|u1|1', 'sales-lookups')).toBe('{"window":true}');
     expect(s.log).toEqual([]);
   });
 

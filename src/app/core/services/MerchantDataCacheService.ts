@@ -22,6 +22,8 @@ export const cacheBoxName = 'zevrin_merchant_cache_box';
 export const catalogueRecordsName = 'zevrin_merchant_catalogue';
 
 const freshForMicros = 300_000_000;
+/** How long no window may have held the refreshes back before a large reply is stored. */
+export const backgroundQuietMs = 1_500;
 const itemLookupsKey = 'item-lookups';
 
 /** What the cache needs of the signed-in session (the session controller provides it). */
@@ -72,6 +74,8 @@ export class MerchantDataCacheService {
   /** Refresh requests a window's request may cancel, by request key. */
   private readonly backgroundTransfers = new Map<string, AbortController>();
   private foreground = 0;
+  /** Holds taken so far: a quiet stretch is one in which it did not change. */
+  private holdsTaken = 0;
   private readonly windowFetchedAt = new Map<string, number>();
   private readonly idleWaiters: (() => void)[] = [];
   private readonly clock: () => number;
@@ -292,6 +296,7 @@ export class MerchantDataCacheService {
    */
   holdBackground(): () => void {
     this.foreground += 1;
+    this.holdsTaken += 1;
     for (const [requestKey, transfer] of this.backgroundTransfers) {
       transfer.abort();
       // Whoever asks for that entry now starts afresh instead of joining a cancelled transfer.
@@ -311,6 +316,20 @@ export class MerchantDataCacheService {
   whenForegroundIdle(): Promise<void> {
     if (this.foreground === 0) return Promise.resolve();
     return new Promise((resume) => this.idleWaiters.push(resume));
+  }
+
+  /**
+   * Resolves once no window has held refreshes back for `quietMs`: heavy background work (parsing and
+   * storing a large catalogue) then starts in a pause of the cashier's, not between two scans.
+   */
+  async whenForegroundQuiet(quietMs: number): Promise<void> {
+    for (;;) {
+      await this.whenForegroundIdle();
+      if (quietMs <= 0) return;
+      const seen = this.holdsTaken;
+      await new Promise((resume) => setTimeout(resume, quietMs));
+      if (this.foreground === 0 && this.holdsTaken === seen) return;
+    }
   }
 
   private flight<T>(requestKey: string, request: () => Promise<T>): Promise<T> {

@@ -11,7 +11,7 @@ import { ReportExportTable } from '../ReportExportTable';
 import type { ReportExcelValueType } from '../reportExportEnums';
 import { fixtureCashVoucher, fixtureJournalBook } from '../testing/reportFixtureDocuments';
 import { _ReportExcelBuilder, textHeight } from './ReportExcelBuilder';
-import { finishReportWorkbook } from './reportExcelFinishing';
+import { finishReportPackage, finishReportWorkbook } from './reportExcelFinishing';
 import { ReportExcelRenderer } from './ReportExcelRenderer';
 
 beforeAll(() => installTranslations());
@@ -241,6 +241,16 @@ describe('workbook package finishing', () => {
     const sheet = finishReportWorkbook(b.workbook.parts(), b.layouts, false).get('xl/worksheets/sheet1.xml') ?? '';
     expect(sheet).toContain(`<autoFilter ref="A${h + 1}:B${h + 2}"`);
     expect(sheet).toContain(`ySplit="${h + 1}"`);
+  });
+
+  it('finishes a sheet given in pieces as it finishes its whole text, merged cells and rows kept', () => {
+    const b = built(fixtureJournalBook(30));
+    const whole = finishReportWorkbook(b.workbook.parts(), b.layouts, true);
+    const streamed = finishReportPackage(b.workbook, b.layouts, true);
+    const text = (content: string | (() => Iterable<string>) | undefined) => (typeof content === 'function' ? [...content()].join('') : content);
+    expect([...streamed.keys()]).toEqual([...whole.keys()]);
+    for (const [name, content] of streamed) expect(text(content), name).toBe(whole.get(name));
+    expect(whole.get('xl/worksheets/sheet1.xml')).toMatch(/<\/sheetData><autoFilter [^>]*\/><mergeCells count="\d+"><mergeCell /);
   });
 
   it.each([

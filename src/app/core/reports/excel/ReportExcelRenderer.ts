@@ -1,20 +1,27 @@
 import { StyledWorkbook } from '@common/workbook/styledWorkbook';
+import { startWorkerDeflate } from '@/core/platform/deflate/workerDeflate';
 import { compressionStreamCodec } from '@/core/platform/workbookFile';
 import type { ReportExportDocument } from '../ReportExportDocument';
 import { _ReportExcelBuilder } from './ReportExcelBuilder';
-import { finishReportWorkbook } from './reportExcelFinishing';
+import { finishReportPackage } from './reportExcelFinishing';
 
 /** A report document as the bytes of a finished XLSX package. */
 export const ReportExcelRenderer = {
   async build(document: ReportExportDocument, now: Date = new Date()): Promise<Uint8Array> {
     const builder = new _ReportExcelBuilder(document, now);
     builder.build();
-    const parts = finishReportWorkbook(builder.workbook.parts(), builder.layouts, builder.rtl);
+    const parts = finishReportPackage(builder.workbook, builder.layouts, builder.rtl);
+    // Deflated in a worker where there is one: the page writes the next rows while the last ones are packed.
+    const deflater = await startWorkerDeflate();
     const chunks: Uint8Array[] = [];
     let size = 0;
-    for await (const chunk of StyledWorkbook.zip(parts, compressionStreamCodec)) {
-      chunks.push(chunk);
-      size += chunk.length;
+    try {
+      for await (const chunk of StyledWorkbook.zip(parts, deflater?.codec ?? compressionStreamCodec)) {
+        chunks.push(chunk);
+        size += chunk.length;
+      }
+    } finally {
+      deflater?.close();
     }
     if (size === 0) throw new Error('report_export_failed');
     const bytes = new Uint8Array(size);

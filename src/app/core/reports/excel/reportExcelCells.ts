@@ -1,4 +1,4 @@
-import type { StyledWorkbook, WorkbookCellValue, WorkbookSheet } from '@common/workbook/styledWorkbook';
+import type { StyledWorkbook, WorkbookCellData, WorkbookSheet } from '@common/workbook/styledWorkbook';
 import type { ReportExcelValueType } from '../reportExportEnums';
 import { reportValueText } from '../reportValueText';
 
@@ -51,10 +51,10 @@ const formats = {
 
 type CellKind = 'text' | 'integer' | 'decimal' | 'boolean' | 'date' | 'dateTime';
 
+/** A typed cell: its kind and the data the sheet keeps (a date as its serial). */
 interface TypedCell {
   kind: CellKind;
-  value: WorkbookCellValue;
-  number?: number;
+  data: WorkbookCellData;
 }
 
 /** Days since 1899-12-30 from wall-clock fields, so a date keeps its day in any time zone. */
@@ -106,26 +106,24 @@ export function excelCellText(text: string): string {
 }
 
 function textCell(text: string): TypedCell {
-  return { kind: 'text', value: { kind: 'text', text: excelCellText(text) } };
+  return { kind: 'text', data: excelCellText(text) };
 }
 
 function numberCell(n: number): TypedCell {
-  return { kind: Number.isInteger(n) ? 'integer' : 'decimal', value: { kind: 'number', value: n }, number: n };
+  return { kind: Number.isInteger(n) ? 'integer' : 'decimal', data: n };
 }
 
 function typeValue(value: unknown, role: ReportExcelRole, type: ReportExcelValueType): TypedCell {
   if (role === 'total' && value === '') return textCell('');
   if (value === null || value === undefined) return textCell('-');
   if (type === 'text') return textCell(reportValueText(value));
-  if (value instanceof Date && !Number.isNaN(value.getTime())) {
-    return { kind: type === 'date' ? 'date' : 'dateTime', value: { kind: 'date', serial: serialOf(value) } };
-  }
+  if (value instanceof Date && !Number.isNaN(value.getTime())) return { kind: type === 'date' ? 'date' : 'dateTime', data: serialOf(value) };
   if (type === 'date' || type === 'dateTime') {
     const serial = readCalendarDate(String(value).trim());
-    if (serial !== null) return { kind: type, value: { kind: 'date', serial } };
+    if (serial !== null) return { kind: type, data: serial };
   }
   if (typeof value === 'number' && Number.isFinite(value)) return numberCell(value);
-  if (typeof value === 'boolean') return { kind: 'boolean', value: { kind: 'boolean', value } };
+  if (typeof value === 'boolean') return { kind: 'boolean', data: value };
   if (type === 'integer' || type === 'decimal' || type === 'quantity' || type === 'percentage') {
     const text = String(value).trim().replace(/,/g, '').replace(/%$/, '').trim();
     const n = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : Number.NaN;
@@ -147,9 +145,16 @@ function numberFormat(type: ReportExcelValueType, kind: CellKind): string {
   return 'General';
 }
 
+const roleNames = Object.keys(roles) as ReportExcelRole[];
+const roleIndex = new Map(roleNames.map((role, i) => [role, i]));
+const formatCodes = ['@', 'General', ...Object.values(formats)];
+const formatIndex = new Map(formatCodes.map((code, i) => [code, i]));
+
 /** Writes every cell of a report workbook: typed value, number format and the style of its role, cached. */
 export class ReportExcelCellWriter {
-  private readonly cache = new Map<string, number>();
+  // Style by role, format, sign and centring, as one small number: millions of cells look a style up.
+  private readonly styleByCode: number[] = [];
+  private readonly keys: string[] = [];
 
   constructor(
     private readonly workbook: StyledWorkbook,
@@ -157,16 +162,16 @@ export class ReportExcelCellWriter {
   ) {}
 
   get styleKeys(): readonly string[] {
-    return [...this.cache.keys()];
+    return this.keys;
   }
 
   write(sheet: WorkbookSheet, row: number, column: number, value: unknown, role: ReportExcelRole, type: ReportExcelValueType = 'auto', numeric = false): void {
     const typed = typeValue(value, role, type);
     const format = numberFormat(type, typed.kind);
-    const negative = typed.number !== undefined && typed.number < 0;
+    const negative = typeof typed.data === 'number' && (typed.kind === 'integer' || typed.kind === 'decimal') && typed.data < 0;
     const centred = typed.kind === 'integer' || typed.kind === 'decimal' || typed.kind === 'date' || typed.kind === 'dateTime' || numeric;
-    const key = `${role}|${format}|${negative}|${centred}`;
-    let style = this.cache.get(key);
+    const code = (((roleIndex.get(role) ?? 0) * formatCodes.length + (formatIndex.get(format) ?? 0)) * 2 + (negative ? 1 : 0)) * 2 + (centred ? 1 : 0);
+    let style = this.styleByCode[code];
     if (style === undefined) {
       const [fill, color, bold, size, alwaysCentred] = roles[role];
       style = this.workbook.addStyle({
@@ -181,8 +186,9 @@ export class ReportExcelCellWriter {
         bottomBorder: { style: role === 'total' ? 'medium' : 'hair', color: 'D8E5E6' },
         numberFormat: format,
       });
-      this.cache.set(key, style);
+      this.styleByCode[code] = style;
+      this.keys.push(`${role}|${format}|${negative}|${centred}`);
     }
-    sheet.setCell(row, column, { value: typed.value, style });
+    sheet.put(row, column, typed.data, style);
   }
 }

@@ -1,3 +1,4 @@
+import { frameSections, mergeCellsSlot, SHEET_DATA_SLOT, sheetPieces, type StyledWorkbook } from '@common/workbook/styledWorkbook';
 import { columnLetters, MAIN_NS } from '@common/workbook/xlsxWorkbook';
 import { tr } from '@/core/platform/translation';
 import type { _ReportExcelSheetLayout } from './ReportExcelBuilder';
@@ -24,9 +25,9 @@ function parse(name: string, text: string): Document {
   return doc;
 }
 
-const emptySheetData = /<sheetData\s*\/>|<sheetData(?:\s[^>]*)?><\/sheetData>/;
 const sheetDataOpening = /<sheetData(?:\s[^>]*)?(\/?)>/;
 const SHEET_DATA_END = '</sheetData>';
+const MERGE_CELLS_END = '</mergeCells>';
 
 /**
  * Where a sheet's first `sheetData` element lies: its opening tag found by pattern, its end by plain search,
@@ -40,20 +41,37 @@ function sheetDataRange(source: string): { start: number; end: number } | null {
   return end < 0 ? null : { start: opening.index, end: end + SHEET_DATA_END.length };
 }
 
+/** A whole sheet's text cut into its frame and the rows and merges carried past the document model. */
+function cutSheet(source: string): { frame: string; data: string; merges: string; mergeCount: number } | null {
+  const range = sheetDataRange(source);
+  if (range === null) return null;
+  const data = source.slice(range.start, range.end);
+  let rest = source.slice(range.end);
+  let merges = '';
+  let mergeCount = 0;
+  const opening = /^<mergeCells count="(\d+)">/.exec(rest);
+  const end = opening === null ? -1 : rest.indexOf(MERGE_CELLS_END);
+  if (opening !== null && end >= 0) {
+    mergeCount = Number(opening[1]);
+    merges = rest.slice(0, end + MERGE_CELLS_END.length);
+    rest = mergeCellsSlot(mergeCount) + rest.slice(end + MERGE_CELLS_END.length);
+  }
+  return { frame: `${source.slice(0, range.start)}${SHEET_DATA_SLOT}${rest}`, data, merges, mergeCount };
+}
+
 /**
  * Adds what the writer does not express: sheet views, frozen caption row, filter, print setup, footer,
- * print area and titles, reading order. Runs over the parts before they are zipped; `sheetData` is carried
- * through as text, so a large sheet costs no document model.
+ * print area and titles, reading order. Works on the parts before the sheets and on each sheet's frame,
+ * where its rows and merged ranges stand in slots: a large sheet costs no document model.
  */
-export function finishReportWorkbook(
-  parts: ReadonlyMap<string, string | Uint8Array>,
+function finishFrames(
+  front: Map<string, string>,
+  frames: (string | undefined)[],
   layouts: readonly _ReportExcelSheetLayout[],
   rtl: boolean,
-): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [name, content] of parts) out.set(name, typeof content === 'string' ? content : strictUtf8.decode(content));
+): void {
   const read = (name: string) => {
-    const text = out.get(name);
+    const text = front.get(name);
     if (text === undefined) throw new Error(`Missing report workbook part: ${name}`);
     return text;
   };
@@ -64,10 +82,9 @@ export function finishReportWorkbook(
 
   layouts.forEach((layout, i) => {
     const partName = `xl/worksheets/sheet${i + 1}.xml`;
-    const source = read(partName);
-    const range = sheetDataRange(source);
-    const data = range === null ? null : source.slice(range.start, range.end);
-    const doc = parse(partName, range === null ? source : `${source.slice(0, range.start)}<sheetData/>${source.slice(range.end)}`);
+    const frame = frames[i];
+    if (frame === undefined) throw new Error(`Missing report workbook part: ${partName}`);
+    const doc = parse(partName, frame);
     const sheet = doc.documentElement;
     const h = layout.headerRow;
     const d = layout.lastDataRow;
@@ -123,20 +140,58 @@ export function finishReportWorkbook(
       titles.textContent = `'${quoted}'!$${h + 1}:$${h + 1}`;
       names.appendChild(titles);
     }
-    const text = serializer.serializeToString(doc);
-    out.set(partName, data === null ? text : text.replace(emptySheetData, () => data));
+    frames[i] = serializer.serializeToString(doc);
   });
 
   const root = workbook.documentElement;
   for (const old of children(root, 'definedNames')) root.removeChild(old);
   root.insertBefore(names, child(root, 'calcPr'));
-  out.set('xl/workbook.xml', serializer.serializeToString(workbook));
+  front.set('xl/workbook.xml', serializer.serializeToString(workbook));
 
   const styles = parse('xl/styles.xml', read('xl/styles.xml'));
   const xfs = child(styles.documentElement, 'cellXfs');
   if (xfs) {
     for (const xf of children(xfs, 'xf')) child(xf, 'alignment')?.setAttribute('readingOrder', rtl ? '2' : '1');
-    out.set('xl/styles.xml', serializer.serializeToString(styles));
+    front.set('xl/styles.xml', serializer.serializeToString(styles));
   }
+}
+
+/** The finishing over whole parts, as text: each sheet's rows and merges cut out, put back when finished. */
+export function finishReportWorkbook(
+  parts: ReadonlyMap<string, string | Uint8Array>,
+  layouts: readonly _ReportExcelSheetLayout[],
+  rtl: boolean,
+): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [name, content] of parts) out.set(name, typeof content === 'string' ? content : strictUtf8.decode(content));
+  const sources = layouts.map((_, i) => out.get(`xl/worksheets/sheet${i + 1}.xml`));
+  const cuts = sources.map((source) => (source === undefined ? null : cutSheet(source)));
+  const frames = sources.map((source, i) => cuts[i]?.frame ?? source);
+  finishFrames(out, frames, layouts, rtl);
+  frames.forEach((frame, i) => {
+    const cut = cuts[i];
+    if (frame === undefined) return;
+    if (cut === null || cut === undefined) {
+      out.set(`xl/worksheets/sheet${i + 1}.xml`, frame);
+      return;
+    }
+    const [beforeRows, beforeMerges, after] = frameSections(frame, cut.mergeCount);
+    out.set(`xl/worksheets/sheet${i + 1}.xml`, beforeRows + cut.data + beforeMerges + cut.merges + after);
+  });
+  return out;
+}
+
+/** The finished package of a built workbook, each sheet given as the pieces of its text, made as they are read. */
+export function finishReportPackage(
+  workbook: StyledWorkbook,
+  layouts: readonly _ReportExcelSheetLayout[],
+  rtl: boolean,
+): Map<string, string | (() => Iterable<string>)> {
+  const front = workbook.partsBeforeSheets();
+  const sheets = workbook.sheets.map((_, i) => workbook.sheetParts(i));
+  const frames = sheets.map((sheet) => sheet.frame);
+  finishFrames(front, frames, layouts, rtl);
+  const out = new Map<string, string | (() => Iterable<string>)>(front);
+  sheets.forEach((sheet, i) => out.set(`xl/worksheets/sheet${i + 1}.xml`, () => sheetPieces(frames[i] ?? sheet.frame, sheet)));
   return out;
 }

@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { DEFAULT_CUSTOMER_DIAL_CODE } from '@common/customers/customerPhoneNumber';
+import { DEFAULT_CUSTOMER_DIAL_CODE, looksLikePhone } from '@common/customers/customerPhoneNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { looksLikePhone, mergeDirectoryRows } from './customerHistoryValues';
+import { mergeDirectoryRows } from './customerHistoryValues';
 
 /** What the opening screen gives the dialog: every request is one of its functions. */
 export interface CustomerHistorySettings {

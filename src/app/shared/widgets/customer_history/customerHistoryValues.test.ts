@@ -8,25 +8,10 @@ import {
   historyPhone,
   invoiceStatusKey,
   isImportableRow,
-  looksLikePhone,
   mergeDirectoryRows,
   workOrderStatusKey,
 } from './customerHistoryValues';
 import { _documentDateTime, documentDateFact, fiscalizationStatus } from './historyDocumentValues';
-
-describe('what counts as a phone', () => {
-  it.each([
-    ['12 34', false],
-    ['0501234567', true],
-    ['(050) 123-4567', true],
-    ['+966 50 123 4567', true],
-    ['12345', false],
-    ['1234 AJB', false],
-    ['٠٥٠١٢٣٤٥٦٧', false],
-  ])('%j → %s', (text, phone) => {
-    expect(looksLikePhone(text)).toBe(phone);
-  });
-});
 
 describe('display rules of the history', () => {
   const row = { nameAr: 'محمد', nameEn: '  ', branchNumber: 2, branchNameAr: 'العليا', branchNameEn: 'Olaya' };

@@ -77,12 +77,6 @@ export function invoiceStatusKey(status: unknown): string {
   return `status_${asText(status).toLowerCase()}`;
 }
 
-/** At least six characters after dropping white space, brackets, "+" and "-", and each a digit 0-9. */
-export function looksLikePhone(text: string): boolean {
-  const compact = text.replace(/[\s()+-]/g, '');
-  return compact.length >= 6 && /^[0-9]+$/.test(compact);
-}
-
 /** A directory profile as a result row: its own keys kept, marked as a profile of the directory. */
 export function directoryRow(profile: JsonMap): JsonMap {
   const tenantCustomerId = asTrimmedText(profile['tenantCustomerId']);

@@ -1,5 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ElementType } from 'react';
-import { autorun } from 'mobx';
+import { memo, useCallback, useRef, type ElementType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,6 +21,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { useLiveText } from '@/core/widgets/useLiveText';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
@@ -185,14 +185,8 @@ interface CardTimeProps {
  */
 function BoardCardTime({ controller, order, color }: CardTimeProps) {
   const id = textOf(order['id']);
-  const element = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(
-    () =>
-      autorun(() => {
-        const text = _formatBoardDuration(boardElapsedSeconds(boardOrderById(controller.orders, id) ?? order));
-        const shown = element.current;
-        if (shown && shown.textContent !== text) shown.textContent = text;
-      }),
+  const element = useLiveText<HTMLSpanElement>(
+    () => _formatBoardDuration(boardElapsedSeconds(boardOrderById(controller.orders, id) ?? order)),
     [controller, id, order],
   );
   return <Typography ref={element} component="span" sx={{ fontWeight: 600, color }} dir="ltr" data-testid={`service-order-card-time-${id}`} />;

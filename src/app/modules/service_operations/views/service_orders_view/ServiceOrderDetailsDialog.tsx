@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { computed } from 'mobx';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { autorun, computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -49,6 +49,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { asInt, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { useLiveText } from '@/core/widgets/useLiveText';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { AppBackButton } from '@/core/widgets/AppBackButton';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
@@ -133,10 +134,20 @@ interface LiveMetricProps {
   testId: string;
 }
 
-/** One counter; only a running one reads the clock, so a tick redraws just its text. */
+/**
+ * One counter. Its text is written straight into its element on each tick (only a running counter reads
+ * the clock), so a tick draws no component again.
+ */
 const LiveMetric = observer(function LiveMetric({ labelKey, stage, counter, clock, snapshot, testId }: LiveMetricProps) {
-  const elapsed = stageCounterRuns(stage, counter) ? clock.secondsSince(snapshot) : 0;
-  return _timeMetric(labelKey, _liveSeconds(stage, counter, elapsed), testId);
+  const value = useLiveText<HTMLElement>(() => {
+    const elapsed = stageCounterRuns(stage, counter) ? clock.secondsSince(snapshot) : 0;
+    return _formatDuration(_liveSeconds(stage, counter, elapsed));
+  }, [stage, counter, clock, snapshot]);
+  return (
+    <Typography variant="bodySmall" data-testid={testId}>
+      {tr(labelKey)}: <b dir="ltr" ref={value} />
+    </Typography>
+  );
 });
 
 interface StageCardProps {
@@ -147,13 +158,27 @@ interface StageCardProps {
   snapshot: number;
 }
 
-/** The card reads only whether its stage is overdue (a computed value), so a tick redraws its counters alone. */
+/** The overdue note; only it draws again when its stage passes the target. */
+const OverdueNote = observer(function OverdueNote({ overdue }: { overdue: IComputedValue<boolean> }) {
+  if (!overdue.get()) return null;
+  return (
+    <Typography variant="bodySmall" color="error" sx={{ display: 'block', mt: 1 }}>
+      {tr('stage_overdue')}
+    </Typography>
+  );
+});
+
+/**
+ * The card is not drawn again on a tick, not even when its stage passes the target: "data-overdue" is
+ * written straight into the element and the overdue colours hang on it, so only the note below draws.
+ */
 const StageProgressCard = observer(function StageProgressCard({ stage, current, width, clock, snapshot }: StageCardProps) {
   const overdueNow = useMemo(
     () => computed(() => stageTiming(stage, stageMayTick(stage) ? clock.secondsSince(snapshot) : 0).overdue),
     [stage, clock, snapshot],
   );
-  const overdue = overdueNow.get();
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => autorun(() => card.current?.setAttribute('data-overdue', overdueNow.get() ? 'true' : 'false')), [overdueNow]);
   const id = textOf(stage['id']);
   const status = stage['status'] === undefined || stage['status'] === null ? 'pending' : textOf(stage['status']);
   const { target } = stageTiming(stage, 0);
@@ -163,16 +188,18 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
   );
   return (
     <Paper
+      ref={card}
       variant="outlined"
       data-testid={`service-stage-${id}`}
       data-current={current ? 'true' : 'false'}
-      data-overdue={overdue ? 'true' : 'false'}
       sx={{
         width,
         p: 1.5,
-        borderWidth: current || overdue ? 1.5 : 1,
-        borderColor: overdue ? 'error.main' : current ? 'primary.main' : 'divider',
+        borderWidth: current ? 1.5 : 1,
+        borderColor: current ? 'primary.main' : 'divider',
         backgroundColor: current ? (t) => t.palette.scheme.primaryContainer : undefined,
+        '&[data-overdue="true"]': { borderWidth: 1.5, borderColor: 'error.main' },
+        '&[data-overdue="true"] .stage-status': { color: 'error.main' },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -181,7 +208,7 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
           {serviceLocalizedText(isJsonMap(stage['name']) ? stage['name'] : {})}
         </Typography>
         {/* On the filled current card the darker primary keeps the status readable. */}
-        <Typography variant="labelMedium" sx={{ color: overdue ? 'error.main' : current ? 'primary.dark' : 'primary.main' }}>
+        <Typography variant="labelMedium" className="stage-status" sx={{ color: current ? 'primary.dark' : 'primary.main' }}>
           {tr(`service_stage_status_${status}`)}
         </Typography>
       </Box>
@@ -198,11 +225,7 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
         {live('residence_time', 'residenceSeconds', 'residence')}
         {target !== null && _timeMetric('target_time', target * 60, `service-stage-${id}-target`)}
       </Box>
-      {overdue && (
-        <Typography variant="bodySmall" color="error" sx={{ display: 'block', mt: 1 }}>
-          {tr('stage_overdue')}
-        </Typography>
-      )}
+      <OverdueNote overdue={overdueNow} />
     </Paper>
   );
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { locator, ServiceLocator } from '@/core/platform/locator';
-import { translations } from '@/core/platform/translation';
+import { tr, translations } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { SessionController } from '@/core/services/SessionController';
 import { AppTranslations } from '@/core/translations/AppTranslations';
@@ -182,9 +182,40 @@ describe('order details dialog', () => {
     expect(screen.getByTestId('service-stage-11-residence')).toHaveTextContent('00:06:50');
     expect(screen.getByTestId('service-stage-10-residence')).toHaveTextContent('00:00:50');
     expect(screen.getByTestId('service-stage-11')).toHaveAttribute('data-overdue', 'false');
+    expect(screen.getByTestId('service-stage-11')).not.toHaveTextContent(tr('stage_overdue'));
     advance(11);
     expect(screen.getByTestId('service-stage-11')).toHaveAttribute('data-overdue', 'true');
+    expect(screen.getByTestId('service-stage-11')).toHaveTextContent(tr('stage_overdue'));
     expect(screen.getByTestId('service-stage-11')).toHaveAttribute('data-current', 'true');
+  });
+
+  it.each([
+    ['paused', true, { work: '00:01:40', pause: '00:00:34', residence: '00:06:44' }],
+    ['completed', true, { work: '00:01:40', pause: '00:00:30', residence: '00:06:40' }],
+    ['inProgress', false, { work: '00:01:40', pause: '00:00:30', residence: '00:06:40' }],
+  ])('a reload bringing the stage %s (within working hours: %s) moves only the counters that still run', async (status, within, shown) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const reloaded = { ...order, stages: [stages[0], { ...stages[1], status, isWithinWorkingHours: within, pauseSeconds: 30 }] };
+    const { advance } = showDetails(order, () => Promise.resolve(reloaded));
+    advance(3);
+    expect(screen.getByTestId('service-stage-11-work')).toHaveTextContent('00:01:43');
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getByTestId('service-stage-11-work')).toHaveTextContent('00:01:40'));
+    advance(4);
+    for (const [counter, text] of Object.entries(shown)) expect(screen.getByTestId(`service-stage-11-${counter}`)).toHaveTextContent(text);
+  });
+
+  it('keeps ticking in Latin digits, left to right, when the language turns to Arabic', () => {
+    const { advance } = showDetails(order, () => new Promise(() => undefined));
+    advance(10);
+    act(() => translations.setLanguage('ar'));
+    advance(1);
+    const work = screen.getByTestId('service-stage-11-work');
+    expect(work).toHaveTextContent(`${tr('work_time')}: 00:01:51`);
+    expect(within(work).getByText('00:01:51')).toHaveAttribute('dir', 'ltr');
   });
 
   it('keeps the shown order and its counters when a timed reload fails', async () => {
