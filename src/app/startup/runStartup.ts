@@ -80,6 +80,8 @@ export async function runStartup(): Promise<StartupResult> {
   locator.put(NearpayApplicationContext, new NearpayApplicationContext(terminalApplicationId, mainBox));
 
   const storage = locator.put(StorageService, new StorageService(mainBox, { openCredentials: credentials }));
+  // The stored language's texts load while the credentials are read; the session's restore waits for them.
+  void translations.ensureTable(storage.localeCode);
   await storage.initialize();
 
   const api = locator.put(ApiService, new ApiService(storage));
