@@ -278,8 +278,11 @@ interface UnitRow {
   sale_price: number;
 }
 
-const ITEM_COLUMNS = 'id, code, name_ar, name, kind, unit_name, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate';
-const UNIT_COLUMNS = 'id, item_id, conversion_factor, unit_name, sale_price';
+const ITEM_COLUMNS = 't.id, t.code, t.name_ar, t.name, t.kind, t.unit_name, t.sale_price, t.purchase_price, t.is_open_price, t.charge_tax, t.tax_included, t.tax_rate';
+const UNIT_COLUMNS = 't.id, t.item_id, t.conversion_factor, t.unit_name, t.sale_price';
+// The ids (a JSON array) lead: each row is found by its key, never by scanning the company's catalogue.
+export const SALE_ITEMS_SQL = `SELECT ${ITEM_COLUMNS} FROM json_each(?) j CROSS JOIN items t ON t.id = j.value WHERE t.tenant_id = ? AND t.is_active = 1`;
+export const SALE_UNITS_SQL = `SELECT ${UNIT_COLUMNS} FROM json_each(?) j CROSS JOIN item_units t ON t.id = j.value WHERE t.tenant_id = ? AND t.is_deleted = 0`;
 
 function idOrNull(value: unknown): number | null {
   try {
@@ -311,15 +314,9 @@ function saleCatalogue(
   const rowsOf = <T extends { id: number }>(sql: string, ids: Set<number>): Map<number, T> =>
     ids.size === 0
       ? new Map()
-      : new Map((prepared(db, sql).all(tenantId, JSON.stringify([...ids])) as T[]).map((r) => [r.id, r]));
-  const items = rowsOf<ItemRow>(
-    `SELECT ${ITEM_COLUMNS} FROM items WHERE tenant_id = ? AND is_active = 1 AND id IN (SELECT value FROM json_each(?))`,
-    itemIds,
-  );
-  const units = rowsOf<UnitRow>(
-    `SELECT ${UNIT_COLUMNS} FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND id IN (SELECT value FROM json_each(?))`,
-    unitIds,
-  );
+      : new Map((prepared(db, sql).all(JSON.stringify([...ids]), tenantId) as T[]).map((r) => [r.id, r]));
+  const items = rowsOf<ItemRow>(SALE_ITEMS_SQL, itemIds);
+  const units = rowsOf<UnitRow>(SALE_UNITS_SQL, unitIds);
   return {
     itemOf: (id) => items.get(id),
     unitOf: (itemId, id) => {

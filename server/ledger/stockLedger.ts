@@ -55,6 +55,11 @@ export interface StockHolding {
   average_cost: number;
 }
 
+/** The balance rows of the [warehouse, item] pairs of a JSON array, each found by its key. */
+export const STOCK_HOLDINGS_SQL = `SELECT b.warehouse_id, b.item_id, b.quantity, b.average_cost
+  FROM json_each(?) p CROSS JOIN stock_balances b
+  WHERE b.tenant_id = ? AND b.warehouse_id = p.value ->> 0 AND b.item_id = p.value ->> 1`;
+
 const pairKey = (warehouseId: number, itemId: number): string => `${warehouseId}:${itemId}`;
 
 /**
@@ -62,12 +67,7 @@ const pairKey = (warehouseId: number, itemId: number): string => `${warehouseId}
  * a pair without a row is absent.
  */
 function stockHoldings(db: Database.Database, tenantId: number, pairs: readonly (readonly [number, number])[]): Map<string, StockHolding> {
-  const rows = prepared(
-    db,
-    `SELECT b.warehouse_id, b.item_id, b.quantity, b.average_cost
-       FROM json_each(?) p CROSS JOIN stock_balances b
-      WHERE b.tenant_id = ? AND b.warehouse_id = p.value ->> 0 AND b.item_id = p.value ->> 1`,
-  ).all(JSON.stringify(pairs), tenantId) as (StockHolding & { warehouse_id: number; item_id: number })[];
+  const rows = prepared(db, STOCK_HOLDINGS_SQL).all(JSON.stringify(pairs), tenantId) as (StockHolding & { warehouse_id: number; item_id: number })[];
   return new Map(rows.map((r) => [pairKey(r.warehouse_id, r.item_id), { quantity: r.quantity, average_cost: r.average_cost }]));
 }
 
