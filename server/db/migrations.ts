@@ -18,6 +18,7 @@ import { itemsListIndexMigration } from '../features/items/itemsListIndexMigrati
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
+import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
@@ -182,4 +183,5 @@ export const migrations: Migration[] = [
   loyaltyLotMovementsMigration,
   itemChangesMigration,
   postingIndexMigration,
+  invoiceLineFiguresMigration,
 ];
