@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { keptRunsOf } from './keptJsonArray';
+import { isKeptBytes, keptRunsOf } from './keptJsonArray';
 
 const brotli = promisify(zlib.brotliCompress);
 const deflateRaw = promisify(zlib.deflateRaw);
@@ -230,8 +230,9 @@ export async function sendCompressedJson(
   parts: readonly Buffer[],
   anchor: object,
 ): Promise<FastifyReply> {
+  // Kept parts by their names, as the anchor: hashing them would cost more than the rest of a kept reply.
   const digest = createHash('sha256');
-  for (const p of parts) if (p !== anchor) digest.update(p);
+  for (const p of parts) if (p !== anchor) digest.update(isKeptBytes(p) ? `\u0000${anchorName(p)}\u0000` : p);
   const rest = `${parts.indexOf(anchor as Buffer)}.${digest.digest('base64url')}`;
   // Weak: the same lists whatever the encoding. The device stores the reply itself, so no HTTP cache keeps it.
   const tag = `W/"${anchorName(anchor)}.${rest}"`;

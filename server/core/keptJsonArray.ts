@@ -104,17 +104,29 @@ function splicedRuns(kept: KeptList, from: Int32Array, ends: Uint32Array): { sta
 // Whole catalogues, by database and key: too large for the shared reply memory, and slow to build as
 // objects. The newest few are kept; each is dropped when one of its tables is written.
 const kept = new WeakMap<Database.Database, Map<string, KeptList>>();
+// Lists of small rows (stock rows), kept apart so that neither kind pushes the other out.
+const keptSmall = new WeakMap<Database.Database, Map<string, KeptList>>();
 const KEPT_LISTS = 8;
 // Builds running off the event loop, by database and key and generation: a second caller shares one.
 const building = new WeakMap<Database.Database, Map<string, Promise<Buffer>>>();
 
-function listsOf(db: Database.Database): Map<string, KeptList> {
-  let lists = kept.get(db);
-  if (!lists) kept.set(db, (lists = new Map()));
+function listsOf(db: Database.Database, small = false): Map<string, KeptList> {
+  const shelf = small ? keptSmall : kept;
+  let lists = shelf.get(db);
+  if (!lists) shelf.set(db, (lists = new Map()));
   return lists;
 }
 
+// Every kept list's and value's bytes: they never change while they live.
+const keptBytes = new WeakSet<Buffer>();
+
+/** Whether these bytes are a kept list or value (the same bytes while nothing they show is written). */
+export function isKeptBytes(bytes: Buffer): boolean {
+  return keptBytes.has(bytes);
+}
+
 function keep(lists: Map<string, KeptList>, key: string, list: KeptList): void {
+  keptBytes.add(list.bytes);
   lists.delete(key);
   lists.set(key, list);
   for (const oldest of lists.keys()) {
@@ -160,6 +172,7 @@ export function keptJson(db: Database.Database, key: string, tables: readonly st
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
   const bytes = Buffer.from(JSON.stringify(build()));
+  keptBytes.add(bytes);
   lists.delete(key);
   lists.set(key, { generation, bytes });
   for (const oldest of lists.keys()) {
@@ -202,8 +215,8 @@ function buildOffThread(
   job: BuildJob,
   currentGeneration: () => string,
   inProcess: () => Buffer,
+  lists = listsOf(db),
 ): Promise<Buffer> {
-  const lists = listsOf(db);
   let builds = building.get(db);
   if (!builds) building.set(db, (builds = new Map()));
   const buildKey = `${key}\u0000${generation}`;
@@ -268,6 +281,25 @@ export interface RowJsonList {
   where: string;
   order: string;
   params: readonly unknown[];
+  /** The rows of the ids in the JSON array `?`, when `id` is no column an index finds them by. */
+  rowsOfIds?: string;
+  /** `order` sorts by `id` alone, ascending: a list spliced needs no reading of the order. */
+  orderedById?: boolean;
+  /** A list of small rows, kept apart from the catalogues. */
+  small?: boolean;
+}
+
+/** The ids of a list sorted by id after its `changed` rows: the kept ones unchanged, the `fresh` ones in. */
+function orderById(ids: Float64Array, changed: ReadonlySet<number>, fresh: readonly [number, Buffer][]): number[] {
+  const added = fresh.map((row) => row[0]).sort((a, b) => a - b);
+  const order: number[] = [];
+  let next = 0;
+  for (const id of ids) {
+    while (next < added.length && (added[next] as number) < id) order.push(added[next++] as number);
+    if (!changed.has(id)) order.push(id);
+  }
+  while (next < added.length) order.push(added[next++] as number);
+  return order;
 }
 
 // More changed rows than this (or a quarter of the list) are read with the whole list.
@@ -295,7 +327,7 @@ function generationParts(generation: string): [string, number] {
  * database is a file. The bytes are those of a whole build either way.
  */
 export async function keptRowJsonArray(db: Database.Database, key: string, list: RowJsonList): Promise<Buffer> {
-  const lists = listsOf(db);
+  const lists = listsOf(db, list.small);
   const generationStatement = rowListGenerationSql(list);
   const currentGeneration = () => String(prepared(db, generationStatement, 'firstColumn').get(...list.tables));
   const generation = currentGeneration();
@@ -316,7 +348,7 @@ export async function keptRowJsonArray(db: Database.Database, key: string, list:
   };
   if (db.memory || readers.failed) return inProcess();
   const job = { file: db.name, generationSql: generationStatement, tables: list.tables, sql, params: list.params, withIds: true };
-  return buildOffThread(db, key, generation, hit, job, currentGeneration, inProcess);
+  return buildOffThread(db, key, generation, hit, job, currentGeneration, inProcess, lists);
 }
 
 function rowListInProcess(db: Database.Database, list: RowJsonList, generationStatement: string): KeptList {
@@ -353,44 +385,74 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptList, g
     const fresh = prepared(
       db,
       `SELECT ${list.id}, CAST(${list.element} AS BLOB) FROM ${list.from}
-       WHERE (${list.where}) AND ${list.id} IN (SELECT value FROM json_each(?))`,
+       WHERE (${list.where}) AND ${list.rowsOfIds ?? `${list.id} IN (SELECT value FROM json_each(?))`}`,
       'raw',
     ).all(...list.params, JSON.stringify(changed)) as [number, Buffer][];
-    const order = prepared(db, `SELECT ${list.id} FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`, 'firstColumn').all(
-      ...list.params,
-    ) as number[];
-    return { generation, changed: new Set(changed), fresh: new Map(fresh), order };
+    const changedSet = new Set(changed);
+    const order = list.orderedById
+      ? orderById(ids, changedSet, fresh)
+      : (prepared(db, `SELECT ${list.id} FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`, 'firstColumn').all(
+          ...list.params,
+        ) as number[]);
+    return { generation, changed: changedSet, fresh: new Map(fresh), order };
   })();
   if (!read) return null;
-  let positions = kept.positions;
-  if (!positions) {
-    positions = new Map();
-    for (let n = 0; n < ids.length; n += 1) positions.set(ids[n] as number, n);
-    kept.positions = positions;
-  }
+  // The positions of the kept ids, made only when the order has changed: mostly each id follows the last.
+  const positionOf = (id: number): number | undefined => {
+    if (!kept.positions) {
+      const positions = new Map<number, number>();
+      for (let n = 0; n < ids.length; n += 1) positions.set(ids[n] as number, n);
+      kept.positions = positions;
+    }
+    return kept.positions.get(id);
+  };
+  const { order } = read;
+  // Elements kept one after the other are copied as one piece, the separators between them with them.
   const pieces: Uint8Array[] = [];
+  const lengths = new Uint32Array(order.length);
   // Where each element comes from in the kept list: -1 for one made again.
-  const from = new Int32Array(read.order.length);
-  for (const [at, id] of read.order.entries()) {
-    const made = read.changed.has(id) ? read.fresh.get(id) : undefined;
+  const from = new Int32Array(order.length);
+  let runFirst = -1;
+  let runLast = -1;
+  const endRun = () => {
+    if (runFirst >= 0) pieces.push(kept.bytes.subarray(runFirst === 0 ? 1 : (ends[runFirst - 1] as number) + 1, ends[runLast]));
+    runFirst = -1;
+  };
+  let next = 0;
+  for (let at = 0; at < order.length; at += 1) {
+    const id = order[at] as number;
+    const changed = read.changed.has(id);
+    const made = changed ? read.fresh.get(id) : undefined;
     if (made) {
+      endRun();
       pieces.push(made);
+      lengths[at] = made.length;
       from[at] = -1;
+      if (ids[next] === id) next += 1;
       continue;
     }
-    const n = positions.get(id);
+    // Kept rows changed since (removed, or moved away) are passed over.
+    while (next < ids.length && ids[next] !== id && read.changed.has(ids[next] as number)) next += 1;
+    const n = ids[next] === id ? next : positionOf(id);
     // A row in the list neither kept nor changed: the kept list cannot be trusted.
-    if (read.changed.has(id) || n === undefined) return null;
-    pieces.push(kept.bytes.subarray(n === 0 ? 1 : (ends[n - 1] as number) + 1, ends[n]));
+    if (changed || n === undefined) return null;
+    if (runFirst < 0 || n !== runLast + 1) {
+      endRun();
+      runFirst = n;
+    }
+    runLast = n;
+    next = n + 1;
+    lengths[at] = (ends[n] as number) - (n === 0 ? 1 : (ends[n - 1] as number) + 1);
     from[at] = n;
   }
+  endRun();
   return keptOf(
     {
       generation: read.generation,
       bytes: jsonArrayOf(pieces, (size) => Buffer.allocUnsafe(size)),
-      rows: pieces.length,
-      ids: Float64Array.from(read.order),
-      lengths: Uint32Array.from(pieces, (piece) => piece.length),
+      rows: order.length,
+      ids: Float64Array.from(order),
+      lengths,
     },
     { kept, from },
   );

@@ -17,6 +17,7 @@ import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
+import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
@@ -182,6 +183,7 @@ export const migrations: Migration[] = [
   loyaltyAccountingMigration,
   loyaltyLotMovementsMigration,
   itemChangesMigration,
+  stockChangesMigration,
   postingIndexMigration,
   invoiceLineFiguresMigration,
 ];
