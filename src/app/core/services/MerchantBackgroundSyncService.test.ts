@@ -320,6 +320,36 @@ describe("a window's own load comes first", () => {
     expect(s.log).toEqual([]);
   });
 
+  it('parses a catalogue that came as text once the cashier pauses, then stores it after another pause', async () => {
+    const s = setup(new TestUser('u1', 1, ['items']), { '/items/summaries': { status: 200, body: '[{"id":7}]' } }, { quietMs: 1_000 });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    await vi.advanceTimersByTimeAsync(300);
+    s.cache.holdBackground()();
+    // Parsed after the second stretch (at 2 s), stored after the next one.
+    await vi.advanceTimersByTimeAsync(2_400);
+    expect(s.cache.readForScope('t1|u1|1', 'items')).toBeNull();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 7 }]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await run;
+    expect(s.log).toEqual([]);
+  });
+
+  it('parses at once for a window that joins the request while the cashier is busy', async () => {
+    const s = setup(new TestUser('u1', 1, ['items']), { '/items/summaries': { status: 200, body: '[{"id":7}]' } }, { quietMs: 1_000 });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    const windowLoad = s.cache.runSingleFlight('t1|u1|1', 'items', () => Promise.reject(new Error('not asked again')));
+    const release = s.cache.holdBackground();
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(windowLoad).resolves.toEqual([{ id: 7 }]);
+    release();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await run;
+    expect(s.requested).toEqual(['/items/summaries', '/items/lookups']);
+  });
+
   it('a window asking for the entry the refresh is fetching shares that request', async () => {
     const items = heldRoute();
     const s = setup(new TestUser('u1', 1, ['items']), { '/items/summaries': items.route });

@@ -233,7 +233,7 @@ export class MerchantBackgroundSyncService implements Controller {
         const version = this.cache.requestVersion(scope, row.dataKey);
         let body: unknown;
         try {
-          const fetch = (signal: AbortSignal) => this.fetch(row, signal);
+          const fetch = (signal: AbortSignal, joined: Promise<void>) => this.fetch(row, signal, joined);
           body = await this.cache.runBackgroundFlight(scope, row.dataKey, fetch, { cancellable: attempt === 0 });
         } catch (error) {
           // A window's request came first: ask again once it has been served.
@@ -260,14 +260,23 @@ export class MerchantBackgroundSyncService implements Controller {
     }
   }
 
-  private async fetch(row: RefreshRow, signal: AbortSignal): Promise<unknown> {
-    if (row.asText === true) return (await this.api.getText(row.endpoint, { signal })).data;
+  /**
+   * The row's reply: its text, or for a row kept as objects the text parsed once the cashier pauses (parsing a
+   * catalogue of 100,000 items holds the page for a second), or at once for a window that joined the request.
+   */
+  private async fetch(row: RefreshRow, signal: AbortSignal, joined: Promise<void>): Promise<unknown> {
+    const text = async (endpoint: string) => (await this.api.getText(endpoint, { signal })).data;
+    if (row.asText === true) return text(row.endpoint);
+    let body: unknown;
     try {
-      return (await this.api.get(row.endpoint, undefined, { signal })).data;
+      body = await text(row.endpoint);
     } catch (error) {
       if (row.fallbackEndpoint === null || !isNotFound(error)) throw error;
-      return (await this.api.get(row.fallbackEndpoint, undefined, { signal })).data;
+      body = await text(row.fallbackEndpoint);
     }
+    if (typeof body !== 'string') return body;
+    await Promise.race([this.cache.whenForegroundQuiet(this.quietMs), joined]);
+    return body === '' ? body : (JSON.parse(body) as unknown);
   }
 
   /**

@@ -73,6 +73,8 @@ export class MerchantDataCacheService {
   private readonly versions = new Map<string, number>();
   /** Refresh requests a window's request may cancel, by request key. */
   private readonly backgroundTransfers = new Map<string, AbortController>();
+  /** Refresh requests running, by request key: each told when a window joins it. */
+  private readonly joinListeners = new Map<string, () => void>();
   private foreground = 0;
   /** Holds taken so far: a quiet stretch is one in which it did not change. */
   private holdsTaken = 0;
@@ -243,6 +245,7 @@ export class MerchantDataCacheService {
     const requestKey = `${scopeId}::${key}`;
     // A window joining the refresh of its own entry keeps that transfer: it is now the window's.
     this.backgroundTransfers.delete(requestKey);
+    this.joinListeners.get(requestKey)?.();
     const release = this.holdBackground();
     const flight = this.flight(requestKey, request);
     void flight.then(() => {
@@ -267,11 +270,12 @@ export class MerchantDataCacheService {
    * A refresh's request: shares a flight already running for the entry, else starts one that a window's
    * request for another entry cancels through `signal` (the refresh asks again once the window is served).
    * A request asked again is not `cancellable`, so a window loading often cannot keep a refresh from ending.
+   * `joined` resolves once a window joins the request: what it still waits for, the window waits for too.
    */
   runBackgroundFlight<T>(
     scopeId: string,
     key: string,
-    request: (signal: AbortSignal) => Promise<T>,
+    request: (signal: AbortSignal, joined: Promise<void>) => Promise<T>,
     { cancellable = true }: { cancellable?: boolean } = {},
   ): Promise<T> {
     const requestKey = `${scopeId}::${key}`;
@@ -281,9 +285,13 @@ export class MerchantDataCacheService {
     if (cancellable && this.foreground > 0) return Promise.reject(new CanceledError());
     const transfer = new AbortController();
     if (cancellable) this.backgroundTransfers.set(requestKey, transfer);
-    const flight = this.flight(requestKey, () => request(transfer.signal));
+    let join!: () => void;
+    const joined = new Promise<void>((resolve) => (join = resolve));
+    this.joinListeners.set(requestKey, join);
+    const flight = this.flight(requestKey, () => request(transfer.signal, joined));
     const done = () => {
       if (this.backgroundTransfers.get(requestKey) === transfer) this.backgroundTransfers.delete(requestKey);
+      if (this.joinListeners.get(requestKey) === join) this.joinListeners.delete(requestKey);
     };
     void flight.then(done, done);
     return flight;

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { format, isValid, parse } from 'date-fns';
 import type { CheckoutLoyaltyReward } from '@common/checkout/checkoutLoyaltyRedemption';
 import { customerAllowsCreditSales, customerIsDefaultCash } from '@common/checkout/customerCreditPolicy';
@@ -75,6 +75,7 @@ export class WorkCardDialogState {
   notes: string;
   readonly customerApproved: boolean;
   readonly qualityPassed = true;
+  /** Each billable line's tick, observed line by line, so a tick box redraws alone. */
   lineDecisions = new Map<string, boolean>();
   invoiceDate: Date;
   readonly idempotencyKey: string;
@@ -91,6 +92,10 @@ export class WorkCardDialogState {
   // recomputation of the amounts and the rewards' previews reuses those figures.
   private readonly lineInputs: ReadonlyMap<JsonMap, SalesLoyaltyLineInput>;
   private readonly lineAmounts: ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>;
+  // The same ticks, unobserved, and one counter for them all: what reads every line (the amounts) follows
+  // a tick through one observable instead of one per line.
+  private readonly ticks: Map<string, boolean>;
+  private ticksChanged = 0;
   /** The loyalty choice sent last time (an empty map for none), applied once by the first options load of a reopened card. */
   private pendingLoyalty: JsonMap | null;
 
@@ -112,6 +117,7 @@ export class WorkCardDialogState {
       const id = asText(decision['lineId']);
       if (this.lineDecisions.has(id)) this.lineDecisions.set(id, decision['isApproved'] === true);
     }
+    this.ticks = new Map(this.lineDecisions);
     const date = parse(asText(previous?.['invoiceDate']), 'yyyy-MM-dd', new Date());
     this.invoiceDate = isValid(date) ? date : startOfToday();
     this.idempotencyKey = textOrNull(previous?.['idempotencyKey']) ?? newKey();
@@ -124,9 +130,14 @@ export class WorkCardDialogState {
       { customerRequest: inputs.customerRequest, odometerKm: inputs.odometerKm },
       isJsonMap(data) ? data : null,
     );
-    makeAutoObservable<this, 'host' | 'loyaltyLoads' | 'pendingLoyalty' | 'lineInputs' | 'lineAmounts'>(
+    makeAutoObservable<this, 'host' | 'loyaltyLoads' | 'pendingLoyalty' | 'lineInputs' | 'lineAmounts' | 'ticks'>(
       this,
-      { inputs: false, host: false, loyaltyLoads: false, pendingLoyalty: false, fieldValues: false, lineInputs: false, lineAmounts: false },
+      // The options reply and the payments are replaced whole, never changed in place: kept as they are, not
+      // made observable through and through on every reply.
+      {
+        inputs: false, host: false, loyaltyLoads: false, pendingLoyalty: false, fieldValues: false, lineInputs: false, lineAmounts: false, ticks: false,
+        loyaltyOptions: observable.ref, payments: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -153,7 +164,8 @@ export class WorkCardDialogState {
   }
 
   get selectedLines(): JsonMap[] {
-    return this.inputs.lines.filter((l) => this.lineDecisions.get(asText(l['id'])) === true);
+    void this.ticksChanged;
+    return this.inputs.lines.filter((l) => this.ticks.get(asText(l['id'])) === true);
   }
 
   private inputOf(line: JsonMap): SalesLoyaltyLineInput {
@@ -224,7 +236,10 @@ export class WorkCardDialogState {
   }
 
   setLineDecision(line: JsonMap, ticked: boolean | null): void {
-    this.lineDecisions.set(asText(line['id']), ticked === true);
+    const id = asText(line['id']);
+    this.lineDecisions.set(id, ticked === true);
+    this.ticks.set(id, ticked === true);
+    this.ticksChanged += 1;
     this.resetCheckoutChoices();
     void this._refreshLoyaltyOptions();
   }
