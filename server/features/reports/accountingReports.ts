@@ -36,17 +36,14 @@ function accountLookups(request: FastifyRequest, tenantId: number): Record<strin
  */
 export const accountingReports: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  // A long statement is written on reader threads: they start with the stand-in rather than with the first one.
+  warmStatementReaders(db);
   const withAccounts = (request: FastifyRequest, windowKey: string) => ({
     ...ledgerLookups(request, windowKey),
     accounts: accountLookups(request, ledgerReader(request, windowKey).auth.tenantId),
   });
 
-  app.get('/accounting-reports/account-statement/lookups', async (request) => {
-    const lookups = withAccounts(request, 'account_statement_report');
-    // The screen asks for a statement next: its reader threads start meanwhile.
-    warmStatementReaders(db);
-    return lookups;
-  });
+  app.get('/accounting-reports/account-statement/lookups', async (request) => withAccounts(request, 'account_statement_report'));
   app.get('/accounting-reports/account-statement', async (request, reply) => {
     const r = report(request, 'account_statement_report', 'account_statement');
     return sendJsonCompressed(request, reply, await accountStatementJson(db, r, accountIdOf(request, true) as number));
