@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fontSubsetPlugin } from './scripts/vite/fontSubsetPlugin';
+import { lazyNumberFormatPlugin } from './scripts/vite/lazyNumberFormatPlugin';
 import { precompressPlugin } from './scripts/vite/precompressPlugin';
 import { translationTablesPlugin } from './scripts/vite/translationTablesPlugin';
 
@@ -29,7 +30,13 @@ function firstPageChunk(id: string, ctx: { getModuleInfo(id: string): { importer
 }
 
 export default defineConfig({
-  plugins: [react(), fontSubsetPlugin(), translationTablesPlugin(import.meta.dirname), precompressPlugin()],
+  plugins: [
+    react(),
+    lazyNumberFormatPlugin(import.meta.dirname),
+    fontSubsetPlugin(),
+    translationTablesPlugin(import.meta.dirname),
+    precompressPlugin(),
+  ],
   resolve: { alias },
   server: { proxy: { '/api': { target: apiTarget, changeOrigin: false } } },
   build: {

@@ -3,14 +3,17 @@
 // sign-in form's user field takes a keystroke. Each cold run is a fresh browser context (no HTTP cache, no
 // device stores); then the same page again in that context (HTTP cache warm), and a page of the same
 // server that loads no script, the floor of a navigation. Prints the script files and bytes fetched before
-// the form. Aims: 300 ms to the form, at most 10 script files. Needs the built client (dist/; built when missing).
-import type { Page } from 'playwright-core';
+// the form, and from traced cold runs of their own the main thread's busy time before it (thread time, so a
+// loaded machine stretches it far less than the clock). Aims: 300 ms to the form, at most 10 script files.
+// Needs the built client (dist/; built when missing).
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startStandIn } from '../e2e/support/standIn';
 import { readyBuiltClient } from './browser/builtClient';
 import { median, spread } from './serverCatalogue';
 
 const RUNS = 7;
+const TRACED_RUNS = 5;
 const FORM_GOAL_MS = 300;
 const FILES_GOAL = 10;
 
@@ -33,7 +36,7 @@ const FORM_READY = `new Promise((resolve) => {
     return document.querySelector('[data-testid="login-submit"]') !== null && field !== null && !field.disabled;
   };
   const done = () => requestAnimationFrame(() => {
-    const ms = performance.now();
+    const ms = performance.mark('sign-in-form-ready').startTime;
     const scripts = performance.getEntriesByType('resource').filter(
       (e) => e.startTime < ms && (e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other') && e.name.endsWith('.js'),
     );
@@ -47,6 +50,51 @@ const FORM_READY = `new Promise((resolve) => {
   });
   watch.observe(document, { childList: true, subtree: true, attributes: true });
 })`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/** Thread-time ms of the page's main-thread tasks from its navigation to the form, in a fresh context. */
+async function mainThreadBusy(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'],
+    });
+    const { ms } = await toSignInForm(page, url);
+    const events = (
+      JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    ).traceEvents;
+    // The mark's time on the page's clock is its distance from the navigation: the trace's clock differs.
+    const ready = events.find((e) => e.name === 'sign-in-form-ready');
+    if (!ready) throw new Error('the trace holds no form-ready mark');
+    const start = ready.ts - ms * 1000;
+    const mainThreads = new Set(
+      events
+        .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const busy = events.filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        mainThreads.has(`${e.pid}:${e.tid}`) &&
+        e.ts >= start &&
+        e.ts < ready.ts,
+    );
+    return busy.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000;
+  } finally {
+    await context.close();
+  }
+}
 
 async function main(): Promise<void> {
   if (!readyBuiltClient('first screen')) return;
@@ -62,18 +110,41 @@ async function main(): Promise<void> {
       cold.push(await toSignInForm(page, standIn.baseUrl));
       warm.push(await toSignInForm(page, standIn.baseUrl));
       // The page's icon, a file the server sends as it is, with no script: what any navigation costs here.
-      const icon = (await page.evaluate('document.querySelector(\'link[rel="icon"]\')?.href ?? "/"')) as string;
+      const icon = (await page.evaluate(
+        'document.querySelector(\'link[rel="icon"]\')?.href ?? "/"',
+      )) as string;
       await page.goto(icon, { waitUntil: 'load' });
-      floor.push((await page.evaluate("performance.getEntriesByType('navigation')[0].responseEnd")) as number);
+      floor.push(
+        (await page.evaluate("performance.getEntriesByType('navigation')[0].responseEnd")) as number,
+      );
       await context.close();
     }
+    const busy: number[] = [];
+    for (let r = 0; r < TRACED_RUNS; r += 1) busy.push(await mainThreadBusy(browser, standIn.baseUrl));
     const ms = cold.map((c) => c.ms);
     const files = cold.map((c) => c.scripts);
     console.log(`sign-in form, ${RUNS} fresh contexts; median (min–max)`);
-    console.log(`  navigation to a form that takes a keystroke  ${spread(ms, 0, ' ms')}   goal ${FORM_GOAL_MS} ms`);
+    console.log(
+      `  navigation to a form that takes a keystroke  ${spread(ms, 0, ' ms')}   goal ${FORM_GOAL_MS} ms`,
+    );
     console.log(`  script files before it                        ${spread(files)}   goal ≤ ${FILES_GOAL}`);
-    console.log(`  script bytes before it (as sent)              ${spread(cold.map((c) => c.scriptBytes / 1024), 1, ' KB')}`);
-    console.log(`  the same page again, HTTP cache warm          ${spread(warm.map((c) => c.ms), 0, ' ms')}`);
+    console.log(
+      `  script bytes before it (as sent)              ${spread(
+        cold.map((c) => c.scriptBytes / 1024),
+        1,
+        ' KB',
+      )}`,
+    );
+    console.log(
+      `  main thread busy before it (thread time)       ${spread(busy, 0, ' ms')}`,
+    );
+    console.log(
+      `  the same page again, HTTP cache warm          ${spread(
+        warm.map((c) => c.ms),
+        0,
+        ' ms',
+      )}`,
+    );
     console.log(`  a navigation without script (floor)           ${spread(floor, 0, ' ms')}`);
     const met = median(ms) <= FORM_GOAL_MS && median(files) <= FILES_GOAL;
     console.log(`goals (≤ ${FORM_GOAL_MS} ms, ≤ ${FILES_GOAL} script files): ${met ? 'met' : 'NOT met'}`);

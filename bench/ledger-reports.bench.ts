@@ -97,7 +97,8 @@ async function chromiumScreens(): Promise<void> {
     const paint = [...f.paintMs].sort((a, b) => a - b);
     console.log(
       `chromium statement of ${f.statementLines.toLocaleString('en-US')} lines (${(f.replyBytes / 1e6).toFixed(1)} MB): painted in ${paint.map((ms) => ms.toFixed(0)).join(', ')} ms, ` +
-        `${f.rowsDrawn} rows drawn; scrolled at p95 ${f.p95FrameMs.toFixed(1)} ms a frame, longest ${f.maxFrameMs.toFixed(1)} ms (held still: p95 ${f.stillP95FrameMs.toFixed(1)} ms)`,
+        `${f.rowsDrawn} rows drawn; scrolled at p95 ${f.p95FrameMs.toFixed(1)} ms a frame, longest ${f.maxFrameMs.toFixed(1)} ms (held still: p95 ${f.stillP95FrameMs.toFixed(1)} ms); ` +
+        `main-thread work ${f.scrollTaskMs.toFixed(1)} ms a scrolled frame, ${f.stillTaskMs.toFixed(1)} ms a still one`,
     );
     console.log(
       `chromium journal book of ${f.bookLines.toLocaleString('en-US')} lines: workbook ${seconds(f.xlsxMs)} (${(f.xlsxBytes / 1048576).toFixed(1)} MB), ` +

@@ -25,6 +25,8 @@ export interface LedgerScreenOptions {
   bookLines: number;
   /** Also write the journal book as a PDF (its time is printed, without a goal). */
   pdf: boolean;
+  /** The page's main-thread task time so far. */
+  mainThreadMs: () => number | Promise<number>;
 }
 
 export interface LedgerScreenFigures {
@@ -38,6 +40,9 @@ export interface LedgerScreenFigures {
   maxFrameMs: number;
   /** The same with the table held still: the page's own frame rate on this machine. */
   stillP95FrameMs: number;
+  /** Main-thread task time a frame, scrolled and held still: the work a frame asks, less the machine's load. */
+  scrollTaskMs: number;
+  stillTaskMs: number;
   bookLines: number;
   xlsxMs: number;
   xlsxBytes: number;
@@ -153,6 +158,8 @@ export async function measureLedgerScreens(o: LedgerScreenOptions): Promise<Ledg
   let rowsDrawn = 0;
   let times: number[] = [];
   let still: number[] = [];
+  let stillTaskMs = 0;
+  let scrollTaskMs = 0;
   for (let r = 0; r < o.runs; r += 1) {
     // The screen's own request: the reply text decoded as the API client decodes it.
     const c = new AccountStatementController({
@@ -172,8 +179,13 @@ export async function measureLedgerScreens(o: LedgerScreenOptions): Promise<Ledg
     rowsDrawn = await drawn(host);
     paintMs.push(performance.now() - start);
     if (r === o.runs - 1) {
+      const before = await o.mainThreadMs();
       still = await scrolled(host, o.scrollFrames, 0);
+      const between = await o.mainThreadMs();
       times = await scrolled(host, o.scrollFrames, 96);
+      const after = await o.mainThreadMs();
+      stillTaskMs = (between - before) / o.scrollFrames;
+      scrollTaskMs = (after - between) / o.scrollFrames;
     }
     root.unmount();
     host.remove();
@@ -193,6 +205,8 @@ export async function measureLedgerScreens(o: LedgerScreenOptions): Promise<Ledg
     p95FrameMs: times[Math.floor(times.length * 0.95)] ?? 0,
     maxFrameMs: times.at(-1) ?? 0,
     stillP95FrameMs: still[Math.floor(still.length * 0.95)] ?? 0,
+    scrollTaskMs,
+    stillTaskMs,
     bookLines: o.bookLines,
     xlsxMs: xlsx.ms,
     xlsxBytes: xlsx.value.length,

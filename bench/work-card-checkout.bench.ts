@@ -13,7 +13,7 @@ const part = process.argv[2];
 
 if (part === undefined || part === 'chromium') {
   await withChromium(async (chromium) => {
-    const f = await chromium.run('workCardCheckout', { lines: 300, rewards: 30, ticks: 40 }, 600_000);
+    const f = await chromium.run('workCardCheckout', { lines: 300, rewards: 30, ticks: 100 }, 600_000);
     console.log(`chromium: ${f.lines} billable lines, ${f.offers} rewards offered, payable ${f.payable}`);
     console.log(`  a tick, every amount: median ${f.recomputeMedianMs.toFixed(2)} ms, p95 ${f.recomputeP95Ms.toFixed(2)} ms`);
     console.log(`  its options reply, every amount and the ${f.offers} rewards' previews: median ${f.repliedMedianMs.toFixed(2)} ms, p95 ${f.repliedP95Ms.toFixed(2)} ms`);

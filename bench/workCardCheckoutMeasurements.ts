@@ -4,8 +4,6 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { availableCheckoutRewards } from '@common/checkout/checkoutLoyaltyRedemption';
-import { serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
 import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import { ThemeRoot } from '@/core/theme/ThemeRoot';
@@ -68,15 +66,22 @@ export async function measureWorkCardCheckout({ lines, rewards, ticks }: WorkCar
   } as unknown as ServiceOrdersController;
   const given = inputs(lines, controller);
 
-  // The state alone. A tick empties the options (they are asked again for the new total), so its figures are
-  // the amounts; the reply then brings the options back with every reward's preview.
+  // The state alone, no screen observing it, so nothing is kept from one reading to the next. A tick empties
+  // the options (they are asked again for the new total), so its figures are the amounts; the reply then
+  // brings the options back with every reward's preview. Ticks go in pairs, a line off and on again, so
+  // every tick prices nearly all the lines.
+  const tickedLine = (i: number) => given.lines[(Math.floor(i / 2) * 37) % lines]!;
   const host = { isOpen: true, close: () => undefined, showError: () => undefined };
   const state = new WorkCardDialogState(given, host);
+  // As the dialog opens: its amounts drawn, then its first options reply with the rewards' previews.
+  void state.amounts.remainingAmount;
+  state.loyaltyOptions = options;
+  void state.amounts.loyalty.offers.length;
   const recompute: number[] = [];
   const replied: number[] = [];
   let offers = 0;
   for (let i = 0; i < ticks; i += 1) {
-    const line = given.lines[(i * 37) % lines]!;
+    const line = tickedLine(i);
     let began = performance.now();
     state.setLineDecision(line, !state.isTicked(line));
     void state.amounts.remainingAmount;
@@ -84,8 +89,9 @@ export async function measureWorkCardCheckout({ lines, rewards, ticks }: WorkCar
     await Promise.resolve();
     began = performance.now();
     state.loyaltyOptions = options;
-    void state.amounts.remainingAmount;
-    offers = availableCheckoutRewards(state.loyaltyOptions, state.selectedLines.map(serviceOrderCheckoutLineInput), true).length;
+    const amounts = state.amounts;
+    void amounts.remainingAmount;
+    offers = amounts.loyalty.offers.length;
     replied.push(performance.now() - began);
   }
 
@@ -98,7 +104,7 @@ export async function measureWorkCardCheckout({ lines, rewards, ticks }: WorkCar
   await new Promise((resolve) => setTimeout(resolve, 100));
   const drawn: number[] = [];
   for (let i = 0; i < ticks; i += 1) {
-    const input = document.querySelector<HTMLInputElement>(`[data-testid="work-card-line-${((i * 37) % lines) + 1}"]`);
+    const input = document.querySelector<HTMLInputElement>(`[data-testid="work-card-line-${String(tickedLine(i)['id'])}"]`);
     if (!input) throw new Error('no tick box');
     const began = performance.now();
     flushSync(() => input.click());

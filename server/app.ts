@@ -12,6 +12,7 @@ import { databasePlugin } from './core/databasePlugin';
 import { generateDemoPassword, isDemoSeeded, seedDemo } from './db/seed';
 import { installAuthentication } from './core/authentication';
 import { installErrorHandling, sendNotFound } from './core/errorHandler';
+import { installWriteTurns } from './core/writeTurns';
 import { installSecurityHeaders, scannerCompanionOriginSetting } from './core/securityHeaders';
 import { buildValidator } from './core/bodyValidation';
 import { assertSafeJson } from './core/jsonBodies';
@@ -257,6 +258,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(
     async (api) => {
       installAuthentication(api);
+      installWriteTurns(api);
       await api.register(multipart, { limits: UPLOAD_LIMITS });
       for (const plugin of [...featureRoutes, ...(opts.extraRoutes ?? [])]) await api.register(plugin);
       api.setNotFoundHandler((_request, reply) => sendNotFound(reply));

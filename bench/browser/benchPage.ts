@@ -59,7 +59,10 @@ export const benchMeasurements = {
   stockBalance: () => import('../stockBalanceMeasurements').then((m) => m.measureStockBalance),
   commercialExport: () => import('../commercialReportsMeasurements').then((m) => m.measureCommercialExport),
   workCardExport: () => import('../workOrderReportsMeasurements').then((m) => m.measureWorkCardExport),
-  ledgerScreens: () => import('../ledgerReportsMeasurements').then((m) => m.measureLedgerScreens),
+  ledgerScreens: () =>
+    import('../ledgerReportsMeasurements').then((m) => (options: Omit<Parameters<typeof m.measureLedgerScreens>[0], 'mainThreadMs'>) =>
+      m.measureLedgerScreens({ ...options, mainThreadMs: browserMainThreadMs }),
+    ),
   intakeCatalogue: () => import('../intakeCatalogueBrowserMeasurements').then((m) => m.measureIntakeCatalogue),
   intakeCatalogueImages: () => import('../intakeCatalogueBrowserMeasurements').then((m) => m.measureIntakeCatalogueImages),
   loyaltyPicker: () => import('../loyaltyPickerMeasurements').then((m) => m.measureLoyaltyPicker),

@@ -5,7 +5,7 @@ import {
   calculateCheckoutRewardPreview,
   decideCheckoutLoyalty,
 } from './checkoutLoyaltyRedemption';
-import type { SalesLoyaltyLineInput } from './salesTaxPricing';
+import { calculateSalesTaxLine, type SalesLoyaltyLineInput, type SalesTaxLineAmounts } from './salesTaxPricing';
 
 function line(
   itemId: string,
@@ -135,5 +135,39 @@ describe('what a sale takes from loyalty', () => {
     expect([chosen.valid, chosen.points, chosen.discount, chosen.payableTotal]).toEqual([true, 100, 10, 90]);
     const gone = decide('0', 'r9');
     expect([gone.valid, gone.reward, gone.discount]).toEqual([false, undefined, 0]);
+  });
+});
+
+describe('line amounts a caller already holds', () => {
+  const taxed = (itemId: string, quantity: number, unitPrice: number, taxIncluded: boolean): SalesLoyaltyLineInput => ({
+    itemId, quantity, unitPrice, discountAmount: 1.1, chargeTax: true, taxRate: 15, taxIncluded,
+  });
+  const lines = [taxed('A', 2, 33.33, false), taxed('B', 1, 57.5, true), line('A', 3, 20), taxed('C', 1, 9.99, false)];
+  const rewards = [
+    reward(1, 40),
+    { ...reward(2, 12.5), id: 'r2' },
+    { ...reward(3, 0, { items: [{ id: 'A', name: 'Oil' }, { id: 'C', name: 'Filter' }] }), id: 'r3' },
+    { ...reward(3, 0, { itemId: 'B' }), id: 'r4' },
+  ];
+  const opts = options(rewards, { minimumRedemptionPoints: 1, maximumUsablePoints: 400, pointValue: 0.25, maximumDiscountAmount: 60 });
+  const all = new Map(lines.map((l) => [l, calculateSalesTaxLine(l.quantity, l.unitPrice, l.discountAmount, l.chargeTax, l.taxIncluded, l.taxRate)]));
+  const some = new Map([...all].slice(0, 2));
+
+  it.each([
+    ['a fixed reward', 'r1', '0', true],
+    ['a percentage reward', 'r2', '0', true],
+    ['a free unit of one item of several', 'r3:C', '0', true],
+    ['a free unit of a tax-included line', 'r4', '0', true],
+    ['typed points', null, '150', true],
+    ['no choice', null, '0', false],
+  ])('give the figures and offers computed afresh: %s', (_name, selectedRewardKey, pointsText, takes) => {
+    const decide = (known?: Map<SalesLoyaltyLineInput, SalesTaxLineAmounts>) => {
+      const d = decideCheckoutLoyalty({ options: opts, lines, selectedRewardKey, pointsText, arabic: false, ...(known ? { known } : {}) });
+      return [d.valid, d.points, d.discount, d.taxAmount, d.payableTotal, d.offers.map((o) => o.selectionKey)];
+    };
+    const fresh = decide();
+    expect([Number(fresh[2]) > 0, fresh[5]]).toEqual([takes, ['r1', 'r2', 'r3:A', 'r3:C', 'r4']]);
+    expect(decide(all)).toEqual(fresh);
+    expect(decide(some)).toEqual(fresh);
   });
 });

@@ -5,7 +5,6 @@ import { normalizePaymentAmount } from './paymentAllocation';
 import {
   _loyaltyDiscountCheck,
   _spreadLoyaltyDiscount,
-  calculateSalesLoyaltyPreview,
   calculateSalesTaxLine,
   dec2,
   dec4,
@@ -110,19 +109,22 @@ function rewardDiscount(
   }
 }
 
-type LineAmounts = ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>;
+/** Line amounts a caller already holds for these very inputs (by identity), so they are not computed again. */
+export type LineAmounts = ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>;
 
-function amountsByLine(lines: readonly SalesLoyaltyLineInput[]): LineAmounts {
+function amountsByLine(lines: readonly SalesLoyaltyLineInput[], known?: LineAmounts): LineAmounts {
+  if (known !== undefined && lines.every((line) => known.has(line))) return known;
   const totals = new Map<SalesLoyaltyLineInput, SalesTaxLineAmounts>();
-  for (const line of lines) totals.set(line, amountsOf(line));
+  for (const line of lines) totals.set(line, known?.get(line) ?? amountsOf(line));
   return totals;
 }
 
 export function calculateCheckoutRewardPreview(
   lines: readonly SalesLoyaltyLineInput[],
   reward: CheckoutLoyaltyReward,
+  known?: LineAmounts,
 ): SalesLoyaltyPreview {
-  return rewardPreview(lines, reward, amountsByLine(lines));
+  return rewardPreview(lines, reward, amountsByLine(lines, known));
 }
 
 // The lines a reward can take from: the sale's lines of value, or those of its item.
@@ -194,21 +196,37 @@ function rewardCandidates(options: JsonMap | null | undefined, arabic: boolean):
   return candidates;
 }
 
+// The sale's lines of value by item, in line order, for the rewards of one item each.
+function linesByItem(lines: readonly SalesLoyaltyLineInput[], totals: LineAmounts): Map<string, SalesLoyaltyLineInput[]> {
+  const byItem = new Map<string, SalesLoyaltyLineInput[]>();
+  for (const line of lines) {
+    if (!((totals.get(line)?.totalAmount ?? 0) > 0)) continue;
+    const item = asText(line.itemId);
+    const list = byItem.get(item);
+    if (list) list.push(line);
+    else byItem.set(item, [line]);
+  }
+  return byItem;
+}
+
 export function availableCheckoutRewards(
   options: JsonMap | null | undefined,
   lines: readonly SalesLoyaltyLineInput[],
   arabic: boolean,
+  known?: LineAmounts,
 ): CheckoutLoyaltyReward[] {
   const candidates = rewardCandidates(options, arabic);
   if (candidates.length === 0) return [];
-  const totals = amountsByLine(lines);
+  const totals = amountsByLine(lines, known);
+  let itemLines: Map<string, SalesLoyaltyLineInput[]> | undefined;
   // An offer stands when its preview takes something off. Offers on the same lines share those lines, their
   // sum and the check, which most offers settle from their first lines.
   const byItem = new Map<string | undefined, { lines: SalesLoyaltyLineInput[]; total: number; takes: (discount: number) => boolean }>();
   return candidates.filter((offer) => {
     let shared = byItem.get(offer.itemId);
     if (!shared) {
-      const rewardLines = rewardLinesOf(lines, offer.itemId, totals);
+      const rewardLines =
+        offer.itemId === undefined ? rewardLinesOf(lines, undefined, totals) : ((itemLines ??= linesByItem(lines, totals)).get(offer.itemId) ?? []);
       const total = dec2(rewardLines.reduce((s, line) => s + (totals.get(line)?.totalAmount ?? 0), 0));
       shared = { lines: rewardLines, total, takes: _loyaltyDiscountCheck(rewardLines, totals) };
       byItem.set(offer.itemId, shared);
@@ -247,11 +265,12 @@ export function decideCheckoutLoyalty(input: {
   selectedRewardKey: string | null | undefined;
   pointsText: string;
   arabic: boolean;
+  known?: LineAmounts;
 }): CheckoutLoyaltyDecision {
-  const { options, lines, selectedRewardKey } = input;
+  const { options, lines, selectedRewardKey, known } = input;
   // The offers are previewed only when asked for: a sale's figures need at most the chosen one.
   let offers: readonly CheckoutLoyaltyReward[] | undefined;
-  const offersOf = () => (offers ??= availableCheckoutRewards(options, lines, input.arabic));
+  const offersOf = () => (offers ??= availableCheckoutRewards(options, lines, input.arabic, known));
   const decided = (decision: Omit<CheckoutLoyaltyDecision, 'offers'>): CheckoutLoyaltyDecision => ({
     ...decision,
     get offers() {
@@ -261,7 +280,7 @@ export function decideCheckoutLoyalty(input: {
   let tax = 0;
   let total = 0;
   for (const line of lines) {
-    const amounts = amountsOf(line);
+    const amounts = known?.get(line) ?? amountsOf(line);
     tax += amounts.taxAmount;
     total += amounts.totalAmount;
   }
@@ -274,7 +293,7 @@ export function decideCheckoutLoyalty(input: {
     let preview: SalesLoyaltyPreview | undefined;
     for (const offer of rewardCandidates(options, input.arabic)) {
       if (offer.selectionKey !== selectedRewardKey) continue;
-      const previewed = calculateCheckoutRewardPreview(lines, offer);
+      const previewed = calculateCheckoutRewardPreview(lines, offer, known);
       if (!(previewed.discountApplied > 0)) continue;
       candidate = offer;
       preview = previewed;
@@ -300,7 +319,7 @@ export function decideCheckoutLoyalty(input: {
   const wanted = Math.min(points * asDouble(record['pointValue']), asDouble(record['maximumDiscountAmount']));
   const discount = Math.min(Math.max(0, wanted), saleTotal);
   if (!withinLimits || !(discount > 0)) return decided({ reward: undefined, points, valid: false, ...untouched });
-  const preview = calculateSalesLoyaltyPreview(lines, discount);
+  const preview = _spreadLoyaltyDiscount(lines, discount, known);
   if (!(preview.discountApplied > 0)) return decided({ reward: undefined, points, valid: false, ...untouched });
   return decided({
     reward: undefined,

@@ -4,7 +4,7 @@
 import { asDouble, asText, type JsonMap } from '../json/lenientJson';
 import { fromMoneyUnits, roundMoney } from '../money/moneyRounding';
 import { appliedDepositUnits } from './serviceOrderDepositSettlement';
-import { decideCheckoutLoyalty, type CheckoutLoyaltyDecision } from '../checkout/checkoutLoyaltyRedemption';
+import { decideCheckoutLoyalty, type CheckoutLoyaltyDecision, type LineAmounts } from '../checkout/checkoutLoyaltyRedemption';
 import { paymentAmountDue, paymentAmountUnits } from '../checkout/paymentAllocation';
 import {
   calculateSalesTaxLine,
@@ -65,6 +65,8 @@ export interface ServiceOrderCheckoutInput {
   readonly pointsText: string;
   readonly availableDeposit: number;
   readonly arabic: boolean;
+  /** Amounts already computed for these very line inputs. */
+  readonly known?: LineAmounts;
 }
 
 export interface ServiceOrderCheckoutAmounts {
@@ -82,7 +84,8 @@ export interface ServiceOrderCheckoutAmounts {
 }
 
 export function serviceOrderCheckoutAmounts(input: ServiceOrderCheckoutInput): ServiceOrderCheckoutAmounts {
-  const lineAmounts = input.lines.map(serviceOrderCheckoutLineAmounts);
+  const { known } = input;
+  const lineAmounts = input.lines.map((line) => known?.get(line) ?? serviceOrderCheckoutLineAmounts(line));
   const sums = sumSalesTaxLines(lineAmounts);
   // Points that buy nothing (options without a maximum discount among them) are invalid here.
   const loyalty = decideCheckoutLoyalty({
@@ -91,6 +94,7 @@ export function serviceOrderCheckoutAmounts(input: ServiceOrderCheckoutInput): S
     selectedRewardKey: input.selectedRewardKey,
     pointsText: input.pointsText,
     arabic: input.arabic,
+    ...(known ? { known } : {}),
   });
   const loyaltyDiscount = loyalty.valid ? Math.min(Math.max(0, loyalty.discount), Math.max(0, sums.totalAmount)) : 0;
   const payableTotal = serviceOrderPayableTotal(sums.totalAmount, loyaltyDiscount);

@@ -133,7 +133,8 @@ export function mergeCellsSlot(count: number): string {
 
 /**
  * A sheet's XML in three: its frame, with `SHEET_DATA_SLOT` and, when cells are merged, `mergeCellsSlot(n)`
- * standing in for the two long runs, which come as pieces. A frame is small whatever the sheet's size.
+ * standing in for the two long runs, which come as a text a row or a range. A frame is small whatever the
+ * sheet's size.
  */
 export interface SheetXmlParts {
   frame: string;
@@ -142,19 +143,25 @@ export interface SheetXmlParts {
   merges: () => Generator<string>;
 }
 
-const PIECE_CHARS = 256 * 1024;
+const PIECE_BYTES = 512 * 1024;
 
-/** Texts gathered into pieces of about PIECE_CHARS characters. */
-function* gathered(texts: Iterable<string>): Generator<string> {
-  let piece = '';
+/** Texts as UTF-8 in pieces of about PIECE_BYTES, each text written into the piece as it comes (no long strings). */
+function* utf8Pieces(texts: Iterable<string>, utf8: TextEncoder): Generator<Uint8Array> {
+  const piece = new Uint8Array(PIECE_BYTES);
+  let used = 0;
   for (const text of texts) {
-    piece += text;
-    if (piece.length >= PIECE_CHARS) {
-      yield piece;
-      piece = '';
+    // A UTF-16 unit takes at most three bytes.
+    if (text.length * 3 > PIECE_BYTES - used) {
+      if (used > 0) yield piece.slice(0, used);
+      used = 0;
+      if (text.length * 3 > PIECE_BYTES) {
+        yield utf8.encode(text);
+        continue;
+      }
     }
+    used += utf8.encodeInto(text, piece.subarray(used)).written;
   }
-  if (piece !== '') yield piece;
+  if (used > 0) yield piece.slice(0, used);
 }
 
 /** A frame's text around its slots: before the rows, between rows and merges, after the merges. */
@@ -169,22 +176,18 @@ export function frameSections(frame: string, mergeCount: number): [string, strin
   return [frame.slice(0, rows.index), frame.slice(afterRows, at), frame.slice(at + merges[0].length)];
 }
 
-/** A sheet's whole XML in pieces: its (finished) frame with the rows and merges in their slots. */
-export function* sheetPieces(frame: string, parts: SheetXmlParts): Generator<string> {
+/** A sheet's whole XML as a run of texts: its (finished) frame with the rows and merges in their slots. */
+export function* sheetTexts(frame: string, parts: SheetXmlParts): Generator<string> {
   const [beforeRows, beforeMerges, after] = frameSections(frame, parts.mergeCount);
-  yield* gathered(
-    (function* () {
-      yield `${beforeRows}<sheetData>`;
-      yield* parts.rows();
-      yield `</sheetData>${beforeMerges}`;
-      if (parts.mergeCount > 0) {
-        yield `<mergeCells count="${parts.mergeCount}">`;
-        yield* parts.merges();
-        yield '</mergeCells>';
-      }
-      yield after;
-    })(),
-  );
+  yield `${beforeRows}<sheetData>`;
+  yield* parts.rows();
+  yield `</sheetData>${beforeMerges}`;
+  if (parts.mergeCount > 0) {
+    yield `<mergeCells count="${parts.mergeCount}">`;
+    yield* parts.merges();
+    yield '</mergeCells>';
+  }
+  yield after;
 }
 
 /** A workbook of styled sheets; `parts` gives its package as part name → XML, in package order. */
@@ -298,7 +301,7 @@ export class StyledWorkbook {
     );
   }
 
-  /** A sheet's frame and the pieces of its rows and merges. */
+  /** A sheet's frame and the texts of its rows and merges. */
   sheetParts(index: number): SheetXmlParts {
     const sheet = this.sheets[index];
     if (sheet === undefined) throw new RangeError(`No sheet ${index}`);
@@ -330,17 +333,17 @@ export class StyledWorkbook {
 
   private sheetXml(index: number): string {
     const parts = this.sheetParts(index);
-    return [...sheetPieces(parts.frame, parts)].join('');
+    return [...sheetTexts(parts.frame, parts)].join('');
   }
 
-  /** The package's parts zipped in order; a part given as pieces is encoded and packed piece by piece. */
+  /** The package's parts zipped in order; a part given as a run of texts is encoded and packed piece by piece. */
   static zip(parts: ReadonlyMap<string, string | (() => Iterable<string>)>, codec: ZipCodec): AsyncGenerator<Uint8Array> {
     const utf8 = new TextEncoder();
     const entries: ZipEntry[] = [...parts].map(([name, content]) => ({
       name,
       pieces: (async function* () {
         if (typeof content === 'string') yield utf8.encode(content);
-        else for (const piece of content()) yield utf8.encode(piece);
+        else yield* utf8Pieces(content(), utf8);
       })(),
     }));
     return zipArchive(entries, codec);

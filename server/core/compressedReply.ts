@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { keptRunsOf } from './keptJsonArray';
+import { isKeptBytes, keptRunsOf } from './keptJsonArray';
 
 const brotli = promisify(zlib.brotliCompress);
 const deflateRaw = promisify(zlib.deflateRaw);
@@ -13,6 +13,11 @@ const MIN_BYTES = 64 * 1024;
 const BROTLI_QUALITY = 2;
 const KEPT_PER_ANCHOR = 4;
 const GZIP_LEVEL = 4;
+/**
+ * A reply made for one request is compressed once and thrown away: at the fastest levels, which take a third
+ * of the time for a reply some 15 % larger.
+ */
+const ONCE = { brotli: 1, gzip: 1 };
 /** A gzip reply larger than this is deflated in slices of this size side by side on the thread pool. */
 export const GZIP_SLICE_BYTES = 1024 * 1024;
 /** A part of a reply this large is compressed once while it lives (kept parts come back as the same bytes). */
@@ -43,17 +48,17 @@ export function acceptedEncoding(
   return order.find(allows) ?? null;
 }
 
-function compress(bytes: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
+function compress(bytes: Buffer, encoding: ReplyEncoding, levels = { brotli: BROTLI_QUALITY, gzip: GZIP_LEVEL }): Promise<Buffer> {
   // On the thread pool: the event loop carries other requests meanwhile.
   return encoding === 'br'
     ? brotli(bytes, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: levels.brotli,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         },
       })
-    : gzipInSlices(bytes);
+    : gzipInSlices(bytes, levels.gzip);
 }
 
 /** Raw deflate of some bytes, ending on a full flush (byte-aligned, nothing read back across it). */
@@ -63,10 +68,10 @@ interface Deflated {
   length: number;
 }
 
-function deflated(bytes: Buffer): Promise<Deflated> {
+function deflated(bytes: Buffer, level = GZIP_LEVEL): Promise<Deflated> {
   // The check sum is taken here while the thread pool deflates.
   const crc = zlib.crc32(bytes);
-  return deflateRaw(bytes, { level: GZIP_LEVEL, finishFlush: zlib.constants.Z_FULL_FLUSH }).then((out) => ({
+  return deflateRaw(bytes, { level, finishFlush: zlib.constants.Z_FULL_FLUSH }).then((out) => ({
     bytes: out,
     crc,
     length: bytes.length,
@@ -124,8 +129,8 @@ async function gzipMember(pieces: readonly Promise<Deflated>[]): Promise<Buffer>
  * One gzip member whose deflate stream is made of slices deflated apart, side by side on the thread pool: a
  * 28 MB reply is compressed in a quarter of the time, a few KB larger.
  */
-export function gzipInSlices(bytes: Buffer): Promise<Buffer> {
-  return gzipMember(slicesOf(bytes).map(deflated));
+export function gzipInSlices(bytes: Buffer, level = GZIP_LEVEL): Promise<Buffer> {
+  return gzipMember(slicesOf(bytes).map((slice) => deflated(slice, level)));
 }
 
 // Deflated pieces by what they were made from: a kept list's run (by its token) or a large part (itself).
@@ -134,7 +139,7 @@ const deflatedByToken = new WeakMap<object, Promise<Deflated>[]>();
 function keptDeflated(token: object, bytes: Buffer): Promise<Deflated>[] {
   let made = deflatedByToken.get(token);
   if (!made) {
-    made = slicesOf(bytes).map(deflated);
+    made = slicesOf(bytes).map((slice) => deflated(slice));
     deflatedByToken.set(token, made);
     for (const piece of made) piece.catch(() => deflatedByToken.delete(token));
   }
@@ -150,7 +155,7 @@ export function gzipOfParts(parts: readonly Buffer[]): Promise<Buffer> {
   const pieces: Promise<Deflated>[] = [];
   let fresh: Buffer[] = [];
   const addFresh = () => {
-    if (fresh.length > 0) pieces.push(...slicesOf(Buffer.concat(fresh)).map(deflated));
+    if (fresh.length > 0) pieces.push(...slicesOf(Buffer.concat(fresh)).map((slice) => deflated(slice)));
     fresh = [];
   };
   for (const part of parts) {
@@ -182,7 +187,7 @@ export async function sendJsonCompressed(request: FastifyRequest, reply: Fastify
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   const encoding = bytes.length < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(bytes);
-  return reply.header('content-encoding', encoding).send(await compress(bytes, encoding));
+  return reply.header('content-encoding', encoding).send(await compress(bytes, encoding, ONCE));
 }
 
 // Compressed replies by the kept part they were made from (dropped with it) and the digest of the rest.
@@ -225,8 +230,9 @@ export async function sendCompressedJson(
   parts: readonly Buffer[],
   anchor: object,
 ): Promise<FastifyReply> {
+  // Kept parts by their names, as the anchor: hashing them would cost more than the rest of a kept reply.
   const digest = createHash('sha256');
-  for (const p of parts) if (p !== anchor) digest.update(p);
+  for (const p of parts) if (p !== anchor) digest.update(isKeptBytes(p) ? `\u0000${anchorName(p)}\u0000` : p);
   const rest = `${parts.indexOf(anchor as Buffer)}.${digest.digest('base64url')}`;
   // Weak: the same lists whatever the encoding. The device stores the reply itself, so no HTTP cache keeps it.
   const tag = `W/"${anchorName(anchor)}.${rest}"`;

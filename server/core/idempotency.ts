@@ -14,6 +14,21 @@ export interface StoredReply {
   body: unknown;
 }
 
+/** A reply with its body as JSON text (written once, when first asked): the bytes kept for a replay are the bytes sent. */
+export interface SentReply extends StoredReply {
+  readonly text: string;
+}
+
+function withText(reply: StoredReply, kept?: string): SentReply {
+  let text = kept;
+  return {
+    ...reply,
+    get text() {
+      return (text ??= JSON.stringify(reply.body ?? null));
+    },
+  };
+}
+
 /** The points of a keyed create where a test may stop it, in order. */
 export type IdempotencyStep = 'key-written' | 'record-written' | 'reply-stored' | 'committed';
 
@@ -104,10 +119,10 @@ export function runIdempotent(
   request: FastifyRequest,
   options: { scope: string; auth: AuthContext; key?: string | null },
   run: () => StoredReply,
-): StoredReply {
+): SentReply {
   const key = options.key === undefined ? idempotencyKeyOf(request) : options.key;
   // A call without a key still writes all of its document or none of it.
-  if (!key) return request.server.db.transaction(run).immediate();
+  if (!key) return withText(request.server.db.transaction(run).immediate());
   if (key.length > 200) throw ApiError.badRequest('idempotency_key_too_long');
   const app = request.server;
   const db = app.db;
@@ -123,17 +138,17 @@ export function runIdempotent(
   // Another user's key never finds this user's record, even under the same key and body.
   const ids = [options.auth.tenantId, options.auth.userId, options.scope, key] as const;
   const where = 'tenant_id = ? AND user_id = ? AND scope = ? AND key = ?';
-  const reply = db.transaction((): StoredReply => {
+  const reply = db.transaction((): SentReply => {
     const existing = prepared(
       db,
       `SELECT request_hash, reply_status, reply_body FROM idempotency_records WHERE ${where}`,
     ).get(...ids) as KeyRow | undefined;
     if (existing) {
       if (existing.request_hash !== hash) throw ApiError.unprocessable('idempotency_key_reused');
-      return {
+      return withText({
         status: existing.reply_status,
         body: existing.reply_body === null ? null : JSON.parse(existing.reply_body),
-      };
+      }, existing.reply_body ?? 'null');
     }
     prepared(
       db,
@@ -145,15 +160,16 @@ export function runIdempotent(
     fault?.('record-written');
     if (result.status < 200 || result.status >= 300) {
       prepared(db, `DELETE FROM idempotency_records WHERE ${where}`).run(...ids);
-      return result;
+      return withText(result);
     }
+    const sent = withText(result);
     prepared(db, `UPDATE idempotency_records SET reply_status = ?, reply_body = ? WHERE ${where}`).run(
       result.status,
-      result.body === undefined ? null : JSON.stringify(result.body),
+      result.body === undefined ? null : sent.text,
       ...ids,
     );
     fault?.('reply-stored');
-    return result;
+    return sent;
   }).immediate();
   fault?.('committed');
   return reply;

@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import { generationOf, generationSql } from './pagedList';
+import { ReaderThreads } from './readerThreads';
 import { prepared } from './statementCache';
 
 interface KeptList {
@@ -32,7 +31,7 @@ export interface KeptRun {
 }
 
 // Runs of about this size: after one element's edit only its run is made again.
-const RUN_BYTES = 256 * 1024;
+const RUN_BYTES = 512 * 1024;
 // Each kept list by its bytes, for `keptRunsOf`.
 const listOfBytes = new WeakMap<Buffer, KeptList>();
 
@@ -105,17 +104,29 @@ function splicedRuns(kept: KeptList, from: Int32Array, ends: Uint32Array): { sta
 // Whole catalogues, by database and key: too large for the shared reply memory, and slow to build as
 // objects. The newest few are kept; each is dropped when one of its tables is written.
 const kept = new WeakMap<Database.Database, Map<string, KeptList>>();
+// Lists of small rows (stock rows), kept apart so that neither kind pushes the other out.
+const keptSmall = new WeakMap<Database.Database, Map<string, KeptList>>();
 const KEPT_LISTS = 8;
 // Builds running off the event loop, by database and key and generation: a second caller shares one.
 const building = new WeakMap<Database.Database, Map<string, Promise<Buffer>>>();
 
-function listsOf(db: Database.Database): Map<string, KeptList> {
-  let lists = kept.get(db);
-  if (!lists) kept.set(db, (lists = new Map()));
+function listsOf(db: Database.Database, small = false): Map<string, KeptList> {
+  const shelf = small ? keptSmall : kept;
+  let lists = shelf.get(db);
+  if (!lists) shelf.set(db, (lists = new Map()));
   return lists;
 }
 
+// Every kept list's and value's bytes: they never change while they live.
+const keptBytes = new WeakSet<Buffer>();
+
+/** Whether these bytes are a kept list or value (the same bytes while nothing they show is written). */
+export function isKeptBytes(bytes: Buffer): boolean {
+  return keptBytes.has(bytes);
+}
+
 function keep(lists: Map<string, KeptList>, key: string, list: KeptList): void {
+  keptBytes.add(list.bytes);
   lists.delete(key);
   lists.set(key, list);
   for (const oldest of lists.keys()) {
@@ -161,6 +172,7 @@ export function keptJson(db: Database.Database, key: string, tables: readonly st
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
   const bytes = Buffer.from(JSON.stringify(build()));
+  keptBytes.add(bytes);
   lists.delete(key);
   lists.set(key, { generation, bytes });
   for (const oldest of lists.keys()) {
@@ -187,7 +199,7 @@ export async function keptJsonArrayOffThread(
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
   // Another connection sees nothing of an in-memory database.
-  if (db.memory || readersFailed) return keptJsonArray(db, key, tables, sql, params);
+  if (db.memory || readers.failed) return keptJsonArray(db, key, tables, sql, params);
   const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
   return buildOffThread(db, key, generation, hit, job, () => generationOf(db, tables), () =>
     keptJsonArray(db, key, tables, sql, params),
@@ -203,8 +215,8 @@ function buildOffThread(
   job: BuildJob,
   currentGeneration: () => string,
   inProcess: () => Buffer,
+  lists = listsOf(db),
 ): Promise<Buffer> {
-  const lists = listsOf(db);
   let builds = building.get(db);
   if (!builds) building.set(db, (builds = new Map()));
   const buildKey = `${key}\u0000${generation}`;
@@ -269,6 +281,25 @@ export interface RowJsonList {
   where: string;
   order: string;
   params: readonly unknown[];
+  /** The rows of the ids in the JSON array `?`, when `id` is no column an index finds them by. */
+  rowsOfIds?: string;
+  /** `order` sorts by `id` alone, ascending: a list spliced needs no reading of the order. */
+  orderedById?: boolean;
+  /** A list of small rows, kept apart from the catalogues. */
+  small?: boolean;
+}
+
+/** The ids of a list sorted by id after its `changed` rows: the kept ones unchanged, the `fresh` ones in. */
+function orderById(ids: Float64Array, changed: ReadonlySet<number>, fresh: readonly [number, Buffer][]): number[] {
+  const added = fresh.map((row) => row[0]).sort((a, b) => a - b);
+  const order: number[] = [];
+  let next = 0;
+  for (const id of ids) {
+    while (next < added.length && (added[next] as number) < id) order.push(added[next++] as number);
+    if (!changed.has(id)) order.push(id);
+  }
+  while (next < added.length) order.push(added[next++] as number);
+  return order;
 }
 
 // More changed rows than this (or a quarter of the list) are read with the whole list.
@@ -296,7 +327,7 @@ function generationParts(generation: string): [string, number] {
  * database is a file. The bytes are those of a whole build either way.
  */
 export async function keptRowJsonArray(db: Database.Database, key: string, list: RowJsonList): Promise<Buffer> {
-  const lists = listsOf(db);
+  const lists = listsOf(db, list.small);
   const generationStatement = rowListGenerationSql(list);
   const currentGeneration = () => String(prepared(db, generationStatement, 'firstColumn').get(...list.tables));
   const generation = currentGeneration();
@@ -315,9 +346,9 @@ export async function keptRowJsonArray(db: Database.Database, key: string, list:
     keep(lists, key, built);
     return built.bytes;
   };
-  if (db.memory || readersFailed) return inProcess();
+  if (db.memory || readers.failed) return inProcess();
   const job = { file: db.name, generationSql: generationStatement, tables: list.tables, sql, params: list.params, withIds: true };
-  return buildOffThread(db, key, generation, hit, job, currentGeneration, inProcess);
+  return buildOffThread(db, key, generation, hit, job, currentGeneration, inProcess, lists);
 }
 
 function rowListInProcess(db: Database.Database, list: RowJsonList, generationStatement: string): KeptList {
@@ -354,44 +385,74 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptList, g
     const fresh = prepared(
       db,
       `SELECT ${list.id}, CAST(${list.element} AS BLOB) FROM ${list.from}
-       WHERE (${list.where}) AND ${list.id} IN (SELECT value FROM json_each(?))`,
+       WHERE (${list.where}) AND ${list.rowsOfIds ?? `${list.id} IN (SELECT value FROM json_each(?))`}`,
       'raw',
     ).all(...list.params, JSON.stringify(changed)) as [number, Buffer][];
-    const order = prepared(db, `SELECT ${list.id} FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`, 'firstColumn').all(
-      ...list.params,
-    ) as number[];
-    return { generation, changed: new Set(changed), fresh: new Map(fresh), order };
+    const changedSet = new Set(changed);
+    const order = list.orderedById
+      ? orderById(ids, changedSet, fresh)
+      : (prepared(db, `SELECT ${list.id} FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`, 'firstColumn').all(
+          ...list.params,
+        ) as number[]);
+    return { generation, changed: changedSet, fresh: new Map(fresh), order };
   })();
   if (!read) return null;
-  let positions = kept.positions;
-  if (!positions) {
-    positions = new Map();
-    for (let n = 0; n < ids.length; n += 1) positions.set(ids[n] as number, n);
-    kept.positions = positions;
-  }
+  // The positions of the kept ids, made only when the order has changed: mostly each id follows the last.
+  const positionOf = (id: number): number | undefined => {
+    if (!kept.positions) {
+      const positions = new Map<number, number>();
+      for (let n = 0; n < ids.length; n += 1) positions.set(ids[n] as number, n);
+      kept.positions = positions;
+    }
+    return kept.positions.get(id);
+  };
+  const { order } = read;
+  // Elements kept one after the other are copied as one piece, the separators between them with them.
   const pieces: Uint8Array[] = [];
+  const lengths = new Uint32Array(order.length);
   // Where each element comes from in the kept list: -1 for one made again.
-  const from = new Int32Array(read.order.length);
-  for (const [at, id] of read.order.entries()) {
-    const made = read.changed.has(id) ? read.fresh.get(id) : undefined;
+  const from = new Int32Array(order.length);
+  let runFirst = -1;
+  let runLast = -1;
+  const endRun = () => {
+    if (runFirst >= 0) pieces.push(kept.bytes.subarray(runFirst === 0 ? 1 : (ends[runFirst - 1] as number) + 1, ends[runLast]));
+    runFirst = -1;
+  };
+  let next = 0;
+  for (let at = 0; at < order.length; at += 1) {
+    const id = order[at] as number;
+    const changed = read.changed.has(id);
+    const made = changed ? read.fresh.get(id) : undefined;
     if (made) {
+      endRun();
       pieces.push(made);
+      lengths[at] = made.length;
       from[at] = -1;
+      if (ids[next] === id) next += 1;
       continue;
     }
-    const n = positions.get(id);
+    // Kept rows changed since (removed, or moved away) are passed over.
+    while (next < ids.length && ids[next] !== id && read.changed.has(ids[next] as number)) next += 1;
+    const n = ids[next] === id ? next : positionOf(id);
     // A row in the list neither kept nor changed: the kept list cannot be trusted.
-    if (read.changed.has(id) || n === undefined) return null;
-    pieces.push(kept.bytes.subarray(n === 0 ? 1 : (ends[n - 1] as number) + 1, ends[n]));
+    if (changed || n === undefined) return null;
+    if (runFirst < 0 || n !== runLast + 1) {
+      endRun();
+      runFirst = n;
+    }
+    runLast = n;
+    next = n + 1;
+    lengths[at] = (ends[n] as number) - (n === 0 ? 1 : (ends[n - 1] as number) + 1);
     from[at] = n;
   }
+  endRun();
   return keptOf(
     {
       generation: read.generation,
       bytes: jsonArrayOf(pieces, (size) => Buffer.allocUnsafe(size)),
-      rows: pieces.length,
-      ids: Float64Array.from(read.order),
-      lengths: Uint32Array.from(pieces, (piece) => piece.length),
+      rows: order.length,
+      ids: Float64Array.from(order),
+      lengths,
     },
     { kept, from },
   );
@@ -438,40 +499,25 @@ function jsonArrayOf(rows: readonly Uint8Array[], allocate: (size: number) => Bu
   return bytes;
 }
 
-// Each job opens its own connection and closes it: a build takes seconds, opening a millisecond, and no
-// connection outlives the database it read. The generation is read in the rows' transaction, and the
-// bytes move back to the event loop without a copy.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
+// The reader threads' task: the rows of one list (or part), read in one transaction with the generation.
+const LIST_TASK = `
 const jsonArrayOf = ${jsonArrayOf.toString()};
-parentPort.on('message', ({ id, file, generationSql, tables, sql, params, part, withIds }) => {
-  let db = null;
-  try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
-    const statement = db.prepare(part ? sql + ' LIMIT ? OFFSET ?' : sql);
-    if (withIds) statement.raw(true);
-    else statement.pluck(true);
-    const read = db.transaction(() => ({
-      generation: String(db.prepare(generationSql).pluck(true).get(...tables)),
-      rows: part ? statement.all(...params, part.limit, part.offset) : statement.all(...params),
-    }));
-    const { generation, rows } = read();
-    const elements = withIds ? rows.map((row) => row[1]) : rows;
-    const bytes = jsonArrayOf(elements, (size) => Buffer.allocUnsafeSlow(size), !part);
-    if (!withIds) {
-      parentPort.postMessage({ id, generation, bytes, rows: rows.length }, [bytes.buffer]);
-      return;
-    }
-    const ids = Float64Array.from(rows, (row) => row[0]);
-    const lengths = Uint32Array.from(elements, (element) => element.length);
-    parentPort.postMessage({ id, generation, bytes, rows: rows.length, ids, lengths }, [bytes.buffer, ids.buffer, lengths.buffer]);
-  } catch (error) {
-    parentPort.postMessage({ id, error: String((error && error.message) || error) });
-  } finally {
-    if (db) db.close();
-  }
-});
+const task = (db, { generationSql, tables, sql, params, part, withIds }) => {
+  const statement = db.prepare(part ? sql + ' LIMIT ? OFFSET ?' : sql);
+  if (withIds) statement.raw(true);
+  else statement.pluck(true);
+  const read = db.transaction(() => ({
+    generation: String(db.prepare(generationSql).pluck(true).get(...tables)),
+    rows: part ? statement.all(...params, part.limit, part.offset) : statement.all(...params),
+  }));
+  const { generation, rows } = read();
+  const elements = withIds ? rows.map((row) => row[1]) : rows;
+  const bytes = jsonArrayOf(elements, (size) => Buffer.allocUnsafeSlow(size), !part);
+  if (!withIds) return { reply: { generation, bytes, rows: rows.length }, transfer: [bytes.buffer] };
+  const ids = Float64Array.from(rows, (row) => row[0]);
+  const lengths = Uint32Array.from(elements, (element) => element.length);
+  return { reply: { generation, bytes, rows: rows.length, ids, lengths }, transfer: [bytes.buffer, ids.buffer, lengths.buffer] };
+};
 `;
 
 interface BuildJob {
@@ -494,24 +540,12 @@ interface Built {
   lengths?: Uint32Array;
 }
 
-interface Job {
-  resolve: (built: Built | null) => void;
-  reject: (error: Error) => void;
-}
-
-interface Reader {
-  worker: Worker;
-  jobs: Map<number, Job>;
-}
-
 interface ReaderReply {
-  id: number;
   generation?: string;
   bytes?: Uint8Array;
   rows?: number;
   ids?: Float64Array;
   lengths?: Uint32Array;
-  error?: string;
 }
 
 // A whole catalogue is read in parts on several readers at once, and a window's list is not queued behind a
@@ -521,49 +555,7 @@ const PART_ROWS = 4000;
 const MIN_PART_ROWS = 1000;
 // Parts read at different generations are read again; after this many tries the list is built in process.
 const PART_TRIES = 3;
-const readers: Reader[] = [];
-let nextJob = 1;
-// Once a reader thread has failed, lists are built in process: threads cannot be relied on here.
-let readersFailed = false;
-
-function startReader(): Reader {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const reader: Reader = { worker: new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } }), jobs: new Map() };
-  const fail = () => {
-    readersFailed = true;
-    const at = readers.indexOf(reader);
-    if (at >= 0) readers.splice(at, 1);
-    // The jobs in hand are built in process instead.
-    for (const job of reader.jobs.values()) job.resolve(null);
-    reader.jobs.clear();
-    void reader.worker.terminate();
-  };
-  reader.worker.on('message', (message: ReaderReply) => {
-    const job = reader.jobs.get(message.id);
-    if (!job) return;
-    reader.jobs.delete(message.id);
-    if (reader.jobs.size === 0) reader.worker.unref();
-    if (message.bytes && message.generation !== undefined) {
-      const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
-      const { ids, lengths } = message;
-      job.resolve({ generation: message.generation, bytes, rows: message.rows ?? 0, ...(ids && lengths ? { ids, lengths } : {}) });
-    } else job.reject(new Error(message.error ?? 'The list could not be read'));
-  });
-  reader.worker.on('error', fail);
-  reader.worker.on('messageerror', fail);
-  reader.worker.on('exit', fail);
-  reader.worker.unref();
-  readers.push(reader);
-  return reader;
-}
-
-/** An idle reader, a new one while fewer than READERS run, else the least busy. */
-function readerOf(): Reader {
-  const idle = readers.find((r) => r.jobs.size === 0);
-  if (idle) return idle;
-  if (readers.length < READERS) return startReader();
-  return readers.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
-}
+const readers = new ReaderThreads(LIST_TASK, READERS);
 
 /**
  * The list read in parts of `partRows` rows, READERS parts at a time, until a part comes back short; the parts
@@ -619,26 +611,12 @@ async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<Bui
 }
 
 /** The list (or part) and the generation it was read at; null when no reader thread could build it. */
-function jsonArrayInWorker(build: BuildJob): Promise<Built | null> {
-  return new Promise<Built | null>((resolve, reject) => {
-    let reader: Reader;
-    try {
-      reader = readerOf();
-    } catch {
-      readersFailed = true;
-      resolve(null);
-      return;
-    }
-    const id = nextJob++;
-    reader.jobs.set(id, { resolve, reject });
-    // A job in hand keeps the process alive; an idle reader does not.
-    reader.worker.ref();
-    try {
-      reader.worker.postMessage({ id, ...build });
-    } catch (error) {
-      reader.jobs.delete(id);
-      if (reader.jobs.size === 0) reader.worker.unref();
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
+async function jsonArrayInWorker(build: BuildJob): Promise<Built | null> {
+  const { file, ...job } = build;
+  const message = await readers.run<ReaderReply>(file, job);
+  if (message === null) return null;
+  if (!message.bytes || message.generation === undefined) throw new Error('The list could not be read');
+  const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
+  const { ids, lengths } = message;
+  return { generation: message.generation, bytes, rows: message.rows ?? 0, ...(ids && lengths ? { ids, lengths } : {}) };
 }

@@ -96,11 +96,13 @@ describe('a kept list rebuilt only for the rows written', () => {
   });
 
   it.each([
-    ['in process', 11],
-    ['on the readers', 12],
-    ['in process', 13],
-    ['on the readers', 14],
-  ])('gives the bytes of a whole build after random writes (%s, seed %i)', async (where, seed) => {
+    ['in process', 11, 'by rank'],
+    ['on the readers', 12, 'by rank'],
+    ['in process', 13, 'by rank'],
+    ['on the readers', 14, 'by rank'],
+    ['in process', 15, 'by id'],
+    ['on the readers', 16, 'by id'],
+  ])('gives the bytes of a whole build after random writes (%s, seed %i, %s)', async (where, seed, order) => {
     db = open(where === 'on the readers' ? path.join(dir, 'rows.sqlite') : null);
     const random = seededRandom(seed);
     for (let round = 0; round < 12; round += 1) {
@@ -109,7 +111,7 @@ describe('a kept list rebuilt only for the rows written', () => {
       // A colour renamed now and then: the whole list is built again.
       if (random(5) === 0) db.prepare('UPDATE colours SET name = ? WHERE id = ?').run(`colour ${round}`, 1 + random(3));
       for (const owner of [1, 2]) {
-        const list = listOf(owner);
+        const list = order === 'by id' ? { ...listOf(owner), order: 't.id', orderedById: true } : listOf(owner);
         const kept = await keptRowJsonArray(db, `things|${owner}`, list);
         expect(kept.equals(wholeList(list))).toBe(true);
       }
@@ -157,8 +159,8 @@ describe('a kept list rebuilt only for the rows written', () => {
 });
 
 describe('a kept list compressed in runs', () => {
-  // Elements of about a kilobyte: the list spans a dozen runs.
-  const WIDE = `json_object('id', t.id, 'name', t.name, 'rank', t.rank, 'note', replace(hex(zeroblob(120)), '00', t.name))`;
+  // Elements of a few kilobytes: the list spans several runs.
+  const WIDE = `json_object('id', t.id, 'name', t.name, 'rank', t.rank, 'note', replace(hex(zeroblob(300)), '00', t.name))`;
   const tokensOf = (bytes: Buffer): object[] => (keptRunsOf(bytes) ?? []).map((run) => run.token);
 
   beforeEach(() => {

@@ -27,16 +27,23 @@ export function rowChangesTableSql(changes: string): string {
     CREATE INDEX ${c}_seq ON ${c} (seq);`;
 }
 
+/** Two whole numbers as one (the first times 2^32 plus the second): exact while the first is below 2^21. */
+export function pairIdSql(high: string, low: string): string {
+  return `(${high} * 4294967296 + ${low})`;
+}
+
 /**
  * Triggers that give the row named by `column` of every row of `table` written a new, higher number in
- * `changes`: a list built from those rows may then rebuild only the rows numbered after it.
+ * `changes`: a list built from those rows may then rebuild only the rows numbered after it. Two columns name
+ * the row by `pairIdSql` of them.
  */
-export function rowChangeTriggersSql(changes: string, table: string, column: string): string {
+export function rowChangeTriggersSql(changes: string, table: string, column: string | readonly [string, string]): string {
   const c = checkName(changes);
   const t = checkName(table);
-  const k = checkName(column);
+  const key = (row: 'old' | 'new') =>
+    typeof column === 'string' ? `${row}.${checkName(column)}` : pairIdSql(`${row}.${checkName(column[0])}`, `${row}.${checkName(column[1])}`);
   const record = (row: 'old' | 'new') => `INSERT INTO ${c} (row_id, seq)
-      VALUES (${row}.${k}, (SELECT coalesce(max(seq), 0) + 1 FROM ${c}))
+      VALUES (${key(row)}, (SELECT coalesce(max(seq), 0) + 1 FROM ${c}))
       ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq;`;
   return `
     CREATE TRIGGER ${t}_${c}_insert AFTER INSERT ON ${t} BEGIN ${record('new')} END;

@@ -17,6 +17,9 @@ import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
+import { stockChangesMigration } from '../features/sales/stockChangesMigration';
+import { postingIndexMigration } from '../ledger/postingIndexMigration';
+import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
@@ -180,4 +183,7 @@ export const migrations: Migration[] = [
   loyaltyAccountingMigration,
   loyaltyLotMovementsMigration,
   itemChangesMigration,
+  stockChangesMigration,
+  postingIndexMigration,
+  invoiceLineFiguresMigration,
 ];

@@ -65,3 +65,31 @@ describe('schema migrations', () => {
     db.close();
   });
 });
+
+describe('the migrated schema', () => {
+  it('holds no plain index that another index of its table already leads with', () => {
+    const db = openDatabase(':memory:');
+    interface IndexRow { name: string; unique: number; partial: number }
+    const keysOf = (index: string): string[] =>
+      (db.prepare('SELECT cid, name, desc, coll FROM pragma_index_xinfo(?) WHERE key = 1 ORDER BY seqno').all(index) as {
+        cid: number;
+        name: string | null;
+        desc: number;
+        coll: string;
+      }[]).map((k) => (k.cid === -2 ? '(expression)' : `${k.name} ${k.desc ? 'DESC' : 'ASC'} ${k.coll}`));
+    const covered: string[] = [];
+    for (const table of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]) {
+      const indexes = db.prepare('SELECT name, "unique", partial FROM pragma_index_list(?)').all(table) as IndexRow[];
+      for (const short of indexes.filter((i) => i.unique === 0 && i.partial === 0)) {
+        const keys = keysOf(short.name);
+        if (keys.includes('(expression)')) continue;
+        const longer = indexes.find(
+          (i) => i !== short && i.partial === 0 && keys.every((k, n) => keysOf(i.name)[n] === k) && keysOf(i.name).length >= keys.length,
+        );
+        if (longer) covered.push(`${short.name} (led by ${longer.name})`);
+      }
+    }
+    expect(covered).toEqual([]);
+    db.close();
+  });
+});

@@ -11,6 +11,9 @@ export function openDatabase(
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A statement that fires triggers, and every savepoint, journals the pages it changes until it ends: kept in
+  // memory, not in a temporary file written page by page inside each posting.
+  db.pragma('temp_store = MEMORY');
   migrate(db, migrations);
   return db;
 }

@@ -13,10 +13,11 @@ import { searchTextOf } from '../core/searchText';
 import { prepared } from '../core/statementCache';
 import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
+import { INVOICE_LINE_FIGURES, LINE_FIGURES_LATER } from './invoiceLineFigures';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
 import { amountField, assertWithinRange, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
-import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
+import { assertStockAvailable, moveStock, warehouseHoldings, type StockHolding } from './stockLedger';
 
 export interface PostingContext {
   tenantId: number;
@@ -278,8 +279,11 @@ interface UnitRow {
   sale_price: number;
 }
 
-const ITEM_COLUMNS = 'id, code, name_ar, name, kind, unit_name, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate';
-const UNIT_COLUMNS = 'id, item_id, conversion_factor, unit_name, sale_price';
+const ITEM_COLUMNS = 't.id, t.code, t.name_ar, t.name, t.kind, t.unit_name, t.sale_price, t.purchase_price, t.is_open_price, t.charge_tax, t.tax_included, t.tax_rate';
+const UNIT_COLUMNS = 't.id, t.item_id, t.conversion_factor, t.unit_name, t.sale_price';
+// The ids (a JSON array) lead: each row is found by its key, never by scanning the company's catalogue.
+export const SALE_ITEMS_SQL = `SELECT ${ITEM_COLUMNS} FROM json_each(?) j CROSS JOIN items t ON t.id = j.value WHERE t.tenant_id = ? AND t.is_active = 1`;
+export const SALE_UNITS_SQL = `SELECT ${UNIT_COLUMNS} FROM json_each(?) j CROSS JOIN item_units t ON t.id = j.value WHERE t.tenant_id = ? AND t.is_deleted = 0`;
 
 function idOrNull(value: unknown): number | null {
   try {
@@ -311,15 +315,9 @@ function saleCatalogue(
   const rowsOf = <T extends { id: number }>(sql: string, ids: Set<number>): Map<number, T> =>
     ids.size === 0
       ? new Map()
-      : new Map((prepared(db, sql).all(tenantId, JSON.stringify([...ids])) as T[]).map((r) => [r.id, r]));
-  const items = rowsOf<ItemRow>(
-    `SELECT ${ITEM_COLUMNS} FROM items WHERE tenant_id = ? AND is_active = 1 AND id IN (SELECT value FROM json_each(?))`,
-    itemIds,
-  );
-  const units = rowsOf<UnitRow>(
-    `SELECT ${UNIT_COLUMNS} FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND id IN (SELECT value FROM json_each(?))`,
-    unitIds,
-  );
+      : new Map((prepared(db, sql).all(JSON.stringify([...ids]), tenantId) as T[]).map((r) => [r.id, r]));
+  const items = rowsOf<ItemRow>(SALE_ITEMS_SQL, itemIds);
+  const units = rowsOf<UnitRow>(SALE_UNITS_SQL, unitIds);
   return {
     itemOf: (id) => items.get(id),
     unitOf: (itemId, id) => {
@@ -549,10 +547,11 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const taxLocked = salesTaxCalculationLocked(db, tenantId);
   const lines = priceLines(db, tenantId, body, taxLocked, options.agreedLinePrices === true);
   // Goods leave at the warehouse's moving average cost; the item's purchase price only where it never held any.
-  if (warehouse) {
-    for (const line of lines) {
-      if (line.isProduct && line.itemId !== null) line.unitCost = averageCostOf(db, tenantId, warehouse.id, line.itemId) ?? line.unitCost;
-    }
+  const holdings = warehouse
+    ? warehouseHoldings(db, tenantId, warehouse.id, lines.flatMap((l) => (l.isProduct && l.itemId !== null ? [l.itemId] : [])))
+    : new Map<number, StockHolding>();
+  for (const line of lines) {
+    if (line.isProduct && line.itemId !== null) line.unitCost = holdings.get(line.itemId)?.average_cost ?? line.unitCost;
   }
 
   const needed = new Map<number, { quantity: number; code: string }>();
@@ -562,7 +561,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     const prev = needed.get(line.itemId);
     needed.set(line.itemId, { quantity: (prev?.quantity ?? 0) + line.baseQuantity, code: line.code });
   }
-  if (warehouse) assertStockAvailable(db, tenantId, { id: warehouse.id, allowNegativeStock: warehouse.allow_negative_stock !== 0 }, needed);
+  if (warehouse) assertStockAvailable(db, tenantId, { id: warehouse.id, allowNegativeStock: warehouse.allow_negative_stock !== 0 }, needed, holdings);
 
   let tax = sum(lines.map((l) => l.taxAmount));
   let total = sum(lines.map((l) => l.lineTotal));
@@ -686,8 +685,9 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
            warehouse_id, assigned_technician_user_id, cost_center_id, payment_method, status, document_type, is_simulation,
            subtotal, discount_amount, tax_amount, total, paid_amount, notes, fiscalization_required, business_posting_state,
            zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key, search_text,
-           deposit_applied_amount)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           deposit_applied_amount, report_line_discount_u)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+           ${LINE_FIGURES_LATER})`,
     ).run(
       tenantId,
       branchId,
@@ -754,6 +754,8 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     ).lastInsertRowid;
     return { id: Number(id), ...row };
   });
+  // Taken once the last line is in, rather than afresh at each line.
+  prepared(db, `UPDATE sales_invoices SET ${INVOICE_LINE_FIGURES} WHERE id = ?`).run(invoiceId);
   const insertPayment = prepared(
     db,
     'INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',

@@ -71,3 +71,21 @@ describe('the balance kept per pair and day', () => {
     expectBooksAddUp(app);
   });
 });
+
+describe('one document moving a pair twice', () => {
+  it('moves the second line from the balance the first left', () => {
+    const warehouseId = freshWarehouse();
+    moveStock(app.db, { tenantId: 1, sourceType: 'test', sourceId: 99, atUtc: '2026-02-01T08:00:00Z', documentDate: '2026-02-01' }, [
+      { warehouseId, itemId, quantity: 10, unitCost: 5 },
+      { warehouseId, itemId, quantity: 6, unitCost: 8 },
+      { warehouseId, itemId, quantity: -4, unitCost: 0 },
+    ]);
+    const movements = app.db
+      .prepare('SELECT balance_after, average_cost_after FROM stock_movements WHERE warehouse_id = ? ORDER BY id')
+      .raw(true)
+      .all(warehouseId);
+    expect(movements).toEqual([[10, 5], [16, (10 * 5 + 6 * 8) / 16], [12, (10 * 5 + 6 * 8) / 16]]);
+    expect(app.db.prepare('SELECT quantity FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').pluck().get(warehouseId, itemId)).toBe(12);
+    expectBooksAddUp(app);
+  });
+});

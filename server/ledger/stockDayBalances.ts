@@ -51,9 +51,11 @@ export function recordStockDay(db: Database.Database, m: StockDayMove): void {
     db,
     `UPDATE stock_day_balances SET quantity_in = quantity_in + ?, quantity_out = quantity_out + ?, movement_value = movement_value + ?,
        closing_quantity = round(closing_quantity + ?, 4), closing_average_cost = ?
-     WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ? AND movement_date = ?`,
-  ).run(quantityIn, quantityOut, value, m.quantity, m.averageCost, ...pair, m.day);
-  if (same.changes === 0) {
+     WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ? AND movement_date = ? RETURNING next_date`,
+  ).get(quantityIn, quantityOut, value, m.quantity, m.averageCost, ...pair, m.day) as { next_date: string } | undefined;
+  // The day's row names the pair's next day: most movements are the latest day's, and no later day needs them.
+  let laterDays = same !== undefined && same.next_date !== NOT_MOVED_SINCE;
+  if (same === undefined) {
     const before = prepared(
       db,
       `SELECT movement_date, closing_quantity FROM stock_day_balances WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ? AND movement_date < ?
@@ -63,6 +65,7 @@ export function recordStockDay(db: Database.Database, m: StockDayMove): void {
       db,
       'SELECT min(movement_date) AS day FROM stock_day_balances WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ? AND movement_date > ?',
     ).get(...pair, m.day) as { day: string | null };
+    laterDays = after.day !== null;
     prepared(
       db,
       `INSERT INTO stock_day_balances (tenant_id, item_id, warehouse_id, movement_date, next_date, quantity_in, quantity_out, movement_value,
@@ -77,6 +80,7 @@ export function recordStockDay(db: Database.Database, m: StockDayMove): void {
       );
     }
   }
+  if (!laterDays) return;
   prepared(
     db,
     `UPDATE stock_day_balances SET closing_quantity = round(closing_quantity + ?, 4), closing_average_cost = ?

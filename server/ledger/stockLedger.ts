@@ -49,6 +49,40 @@ export function averageCostOf(db: Database.Database, tenantId: number, warehouse
   return row ? row.average_cost : null;
 }
 
+/** What a warehouse holds of an item and at what average cost, as its balance row stores them. */
+export interface StockHolding {
+  quantity: number;
+  average_cost: number;
+}
+
+/** The balance rows of the [warehouse, item] pairs of a JSON array, each found by its key. */
+export const STOCK_HOLDINGS_SQL = `SELECT b.warehouse_id, b.item_id, b.quantity, b.average_cost
+  FROM json_each(?) p CROSS JOIN stock_balances b
+  WHERE b.tenant_id = ? AND b.warehouse_id = p.value ->> 0 AND b.item_id = p.value ->> 1`;
+
+const pairKey = (warehouseId: number, itemId: number): string => `${warehouseId}:${itemId}`;
+
+/**
+ * The balance rows of warehouse and item pairs, read in one statement for a whole document, by `pairKey`;
+ * a pair without a row is absent.
+ */
+function stockHoldings(db: Database.Database, tenantId: number, pairs: readonly (readonly [number, number])[]): Map<string, StockHolding> {
+  const rows = prepared(db, STOCK_HOLDINGS_SQL).all(JSON.stringify(pairs), tenantId) as (StockHolding & { warehouse_id: number; item_id: number })[];
+  return new Map(rows.map((r) => [pairKey(r.warehouse_id, r.item_id), { quantity: r.quantity, average_cost: r.average_cost }]));
+}
+
+/** The balance rows of the items in one warehouse, by item id. */
+export function warehouseHoldings(db: Database.Database, tenantId: number, warehouseId: number, itemIds: Iterable<number>): Map<number, StockHolding> {
+  const ids = [...new Set(itemIds)];
+  const held = stockHoldings(db, tenantId, ids.map((id) => [warehouseId, id] as const));
+  const out = new Map<number, StockHolding>();
+  for (const id of ids) {
+    const row = held.get(pairKey(warehouseId, id));
+    if (row) out.set(id, row);
+  }
+  return out;
+}
+
 /**
  * Writes the movements and keeps the balances with their moving average cost; each movement records the
  * balance and the average after it, and its pair's days their balances. Quantities are rounded to 4 decimals.
@@ -68,10 +102,8 @@ export function moveStock(db: Database.Database, source: StockSource, moves: rea
       source.sourceId,
       source.atUtc,
     ) as { day: string }).day;
-  const held = prepared(
-    db,
-    'SELECT quantity, average_cost FROM stock_balances WHERE tenant_id = ? AND warehouse_id = ? AND item_id = ?',
-  );
+  // Read once for the document and kept as it moves: only this loop writes the balances meanwhile.
+  const held = stockHoldings(db, source.tenantId, moves.map((m) => [m.warehouseId, m.itemId] as const));
   const balance = prepared(
     db,
     `INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity, average_cost) VALUES (?, ?, ?, ?, ?)
@@ -80,7 +112,7 @@ export function moveStock(db: Database.Database, source: StockSource, moves: rea
   for (const move of moves) {
     const quantity = Math.round(move.quantity * 10_000) / 10_000;
     if (quantity === 0) continue;
-    const before = held.get(source.tenantId, move.warehouseId, move.itemId) as { quantity: number; average_cost: number } | undefined;
+    const before = held.get(pairKey(move.warehouseId, move.itemId));
     const heldQuantity = before?.quantity ?? 0;
     const cost = nextAverageCost(heldQuantity, before?.average_cost ?? 0, quantity, move.unitCost);
     const after = Math.round((heldQuantity + quantity) * 10_000) / 10_000;
@@ -89,6 +121,7 @@ export function moveStock(db: Database.Database, source: StockSource, moves: rea
       after, cost, movementDate,
     );
     balance.run(source.tenantId, move.warehouseId, move.itemId, after, cost);
+    held.set(pairKey(move.warehouseId, move.itemId), { quantity: after, average_cost: cost });
     recordStockDay(db, { tenantId: source.tenantId, itemId: move.itemId, warehouseId: move.warehouseId, day: movementDate, quantity, unitCost: move.unitCost, averageCost: cost });
   }
 }
@@ -103,9 +136,10 @@ export function assertStockAvailable(
   tenantId: number,
   warehouse: { id: number; allowNegativeStock: boolean },
   needed: ReadonlyMap<number, { quantity: number; code: string }>,
+  holdings: ReadonlyMap<number, StockHolding> = warehouseHoldings(db, tenantId, warehouse.id, needed.keys()),
 ): void {
   for (const [itemId, need] of needed) {
-    if (isStockShort(stockOnHand(db, tenantId, warehouse.id, itemId), need.quantity, warehouse.allowNegativeStock)) {
+    if (isStockShort(holdings.get(itemId)?.quantity ?? 0, need.quantity, warehouse.allowNegativeStock)) {
       throw ApiError.unprocessable(`stock_insufficient: ${need.code}`);
     }
   }

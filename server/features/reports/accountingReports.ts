@@ -3,6 +3,7 @@ import { ApiError } from '../../core/ApiError';
 import { sendJsonCompressed } from '../../core/compressedReply';
 import { prepared } from '../../core/statementCache';
 import { accountBalances, accountStatementJson, generalLedger, journalBook, type LedgerRequest } from './ledgerReportReads';
+import { warmStatementReaders } from './statementReaders';
 import { ledgerLookups, ledgerMovementType, ledgerPeriod, ledgerReader, ledgerScope } from './ledgerReportScope';
 
 type Query = Record<string, string | undefined>;
@@ -40,10 +41,15 @@ export const accountingReports: FastifyPluginAsync = async (app) => {
     accounts: accountLookups(request, ledgerReader(request, windowKey).auth.tenantId),
   });
 
-  app.get('/accounting-reports/account-statement/lookups', async (request) => withAccounts(request, 'account_statement_report'));
+  app.get('/accounting-reports/account-statement/lookups', async (request) => {
+    const lookups = withAccounts(request, 'account_statement_report');
+    // The screen asks for a statement next: its reader threads start meanwhile.
+    warmStatementReaders(db);
+    return lookups;
+  });
   app.get('/accounting-reports/account-statement', async (request, reply) => {
     const r = report(request, 'account_statement_report', 'account_statement');
-    return sendJsonCompressed(request, reply, accountStatementJson(db, r, accountIdOf(request, true) as number));
+    return sendJsonCompressed(request, reply, await accountStatementJson(db, r, accountIdOf(request, true) as number));
   });
 
   app.get('/accounting-reports/general-ledger/lookups', async (request) => withAccounts(request, 'general_ledger_report'));

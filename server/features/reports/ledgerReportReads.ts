@@ -11,6 +11,8 @@ import {
   journalSourceName,
 } from './ledgerReportSql';
 import { amountOf, balanceOf, scopeJson, type LedgerScope } from './ledgerReportScope';
+import { statementPartText, type StatementPartJob, type StatementPartText } from './statementLinesText';
+import { statementOnReaders, type StatementStretch } from './statementReaders';
 
 type Json = Record<string, unknown>;
 
@@ -168,97 +170,47 @@ function accountById(db: Database.Database, tenantId: number, id: number): Accou
   ) as AccountRow | undefined;
 }
 
-/** A statement line as its raw row: branch and cost centre by id only, their names read once for all lines. */
-type RawLine = [
-  entryId: number, entryDate: string, journalNumber: string | null, sourceType: string, movement: string, branchId: number,
-  reference: string | null, description: string, debitUnits: number, creditUnits: number, linkedDocumentNumber: string | null,
-  costCenterId: number | null,
-];
-
 const RAW_LINE_SQL = `e.id, e.entry_date, e.number, e.source_type, (${MOVEMENT_SQL}), e.branch_id, e.reference, e.description,
   l.debit_units, l.credit_units, (${LINKED_DOCUMENT_SQL}), l.cost_center_id`;
 
-/** The JSON text for each distinct key, made once. */
-function madeOnce<K>(make: (key: K) => string): (key: K) => string {
-  const made = new Map<K, string>();
-  return (key) => {
-    let text = made.get(key);
-    if (text === undefined) made.set(key, (text = make(key)));
-    return text;
+const STATEMENT_LINES_FROM = 'FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id';
+
+/** The statements a stretch of the statement reads, for the filter's SQL. */
+function statementPartJob(
+  filter: { sql: string; params: unknown[] },
+  currency: string,
+  stretch: StatementStretch,
+): StatementPartJob {
+  return {
+    openingSql: `SELECT sum(l.debit_units - l.credit_units) ${STATEMENT_LINES_FROM} WHERE ${filter.sql} AND e.entry_date < ?`,
+    linesSql: `SELECT ${RAW_LINE_SQL} ${STATEMENT_LINES_FROM}
+      WHERE ${filter.sql} AND e.entry_date BETWEEN ? AND ? ORDER BY e.entry_date, e.number, e.id, l.id`,
+    branchesSql: 'SELECT id, code, name_ar, name FROM branches WHERE id IN (SELECT value FROM json_each(?))',
+    centresSql: 'SELECT id, code, name_ar, name_en FROM cost_centers WHERE id IN (SELECT value FROM json_each(?))',
+    filterParams: filter.params,
+    ...stretch,
+    currency,
   };
 }
 
 /**
- * The statement lines as JSON text, key for key and value for value what `JSON.stringify(lineJson(…))` gives
- * each: twenty thousand lines as objects and then text take several times as long, and most of their texts
- * (branch, cost centre, source, date) repeat from line to line.
+ * The statement of one account as JSON: opening before the period, its lines with running balances, closing.
+ * The lines are written straight from the rows as text; a long statement is written in stretches of the
+ * period side by side on reader threads.
  */
-function statementLinesJson(db: Database.Database, rows: readonly RawLine[], opening: number, currency: string) {
-  const q = JSON.stringify;
-  const branches = new Map(
-    (prepared(db, 'SELECT id, code, name_ar, name FROM branches WHERE id IN (SELECT value FROM json_each(?))').raw(true).all(
-      q([...new Set(rows.map((r) => r[5]))]),
-    ) as [number, unknown, unknown, unknown][]).map(([id, code, ar, en]) => [id, `,"branchId":"${id}","branchNumber":${q(code)},"branchNameAr":${q(ar)},"branchNameEn":${q(en)}`]),
-  );
-  const centreIds = [...new Set(rows.map((r) => r[11]).filter((id) => id !== null))];
-  const centres = new Map(
-    (centreIds.length === 0
-      ? []
-      : (prepared(db, 'SELECT id, code, name_ar, name_en FROM cost_centers WHERE id IN (SELECT value FROM json_each(?))').raw(true).all(q(centreIds)) as [number, unknown, unknown, unknown][])
-    ).map(([id, code, ar, en]) => [id, [code, ar, en]]),
-  );
-  const centre = madeOnce((id: number | null) => {
-    if (id === null) return '';
-    const [code = null, ar = null, en = null] = centres.get(id) ?? [];
-    return `,"costCenterId":"${id}","costCenterCode":${q(code)},"costCenterNameAr":${q(ar)},"costCenterNameEn":${q(en)}`;
-  });
-  const date = madeOnce((d: string) => q(d));
-  const source = madeOnce((t: string) => `,"source":${q(journalSourceName(t))}`);
-  const movement = madeOnce((m: string) => `,"reportMovementType":${q(m)}`);
-  const amounts = `,"currencyCode":${q(currency)},"exchangeRate":1,"localDebit":`;
-  const parts: string[] = [];
-  let running = opening;
-  let debit = 0;
-  let credit = 0;
-  for (const r of rows) {
-    const d = r[8];
-    const c = r[9];
-    running += d - c;
-    debit += d;
-    credit += c;
-    const side = running > 0 ? '"debit"' : running < 0 ? '"credit"' : 'null';
-    parts.push(
-      `{"journalEntryId":"${r[0]}","entryDate":${date(r[1])},"journalNumber":${q(r[2] ?? '')}${source(r[3])}${movement(r[4])}${branches.get(r[5]) ?? ''}` +
-        `,"reference":${q(r[6])},"description":${q(r[7])}${centre(r[11])}${amounts}${amountOf(d)},"localCredit":${amountOf(c)}` +
-        `,"runningBalance":${amountOf(Math.abs(running))},"runningBalanceSide":${side},"linkedDocumentNumber":${q(r[10] ?? '')}}`,
-    );
-  }
-  return { text: `[${parts.join(',')}]`, debit, credit, running };
-}
-
-/**
- * The statement of one account as JSON text: opening before the period, its lines with running balances,
- * closing. The lines are written straight from the rows, the rest as objects.
- */
-export function accountStatementJson(db: Database.Database, r: LedgerRequest, accountId: number): string {
+export async function accountStatementJson(db: Database.Database, r: LedgerRequest, accountId: number): Promise<string | Buffer> {
   const account = accountById(db, r.scope.auth.tenantId, accountId);
   if (!account) throw ApiError.notFound('account_statement_account_not_found');
   const currency = baseCurrencyCode(db, r.scope.auth.tenantId);
-  const openingUnitsOf = openingUnits(db, r, accountId).get(accountId) ?? 0;
   const filter = lineFilter(r, accountId);
-  // The scope's branches are its own: every line's branch is found.
-  const rows = prepared(
-    db,
-    `SELECT ${RAW_LINE_SQL}
-       FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
-      WHERE ${filter.sql} AND e.entry_date BETWEEN ? AND ?
-      ORDER BY e.entry_date, e.number, e.id, l.id`,
-  )
-    .raw(true)
-    .all(...filter.params, r.dateFrom, r.dateTo) as RawLine[];
-  const lines = statementLinesJson(db, rows, openingUnitsOf, currency);
-  const opening = balanceOf(openingUnitsOf);
-  const closing = balanceOf(lines.running);
+  const job = (stretch: StatementStretch) => statementPartJob(filter, currency, stretch);
+  const onReaders = await statementOnReaders(db, filter, r.dateFrom, r.dateTo, job);
+  const all = (sql: string, values: readonly unknown[]) => prepared(db, sql, 'raw').all(...values) as unknown[][];
+  const whole = { from: r.dateFrom, to: r.dateTo, openingBefore: r.dateFrom, offset: 0 };
+  const inProcess = onReaders === null ? statementPartText(all, job(whole), journalSourceName) : null;
+  const parts: Omit<StatementPartText, 'text'>[] = onReaders ?? (inProcess ? [inProcess] : []);
+  const opening = balanceOf(parts[0]?.opening ?? 0);
+  const closing = balanceOf(parts.at(-1)?.running ?? 0);
   const head = JSON.stringify({
     accountId: account.id,
     accountCode: account.code,
@@ -270,14 +222,19 @@ export function accountStatementJson(db: Database.Database, r: LedgerRequest, ac
     ...scopeJson(r.scope),
     openingBalance: opening.amount,
     openingBalanceSide: opening.side,
-    periodDebit: amountOf(lines.debit),
-    periodCredit: amountOf(lines.credit),
+    periodDebit: amountOf(parts.reduce((n, p) => n + p.debit, 0)),
+    periodCredit: amountOf(parts.reduce((n, p) => n + p.credit, 0)),
     closingBalance: closing.amount,
     closingBalanceSide: closing.side,
     lines: 0,
   });
   // The head ends in `"lines":0}`: the lines' text takes the place of the 0.
-  return `${head.slice(0, -2)}${lines.text}}`;
+  const start = `${head.slice(0, -2)}[`;
+  if (inProcess) return `${start}${inProcess.text}]}`;
+  const pieces: Buffer[] = [Buffer.from(start)];
+  for (const part of (onReaders ?? []).filter((p) => p.lines > 0)) pieces.push(...(pieces.length > 1 ? [Buffer.from(','), part.bytes] : [part.bytes]));
+  pieces.push(Buffer.from(']}'));
+  return Buffer.concat(pieces);
 }
 
 /** The ledger: each account with an opening or movements, in code order, with the period's totals. */

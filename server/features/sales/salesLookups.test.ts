@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { signInWithBranch, testApp } from '../../testing/testApp';
 import { branchVisibilitySql, ITEM_SELECT, itemsJson, type ItemRow } from '../items/itemRecords';
 import { bendDemoItems } from '../../testing/bentDemoItems';
+import { seededRandom } from '../../testing/seededRandom';
 
 type Json = Record<string, unknown>;
 
@@ -130,5 +131,54 @@ describe('the customers and vehicles of GET /sales/lookups, kept between opening
     expect(read(await lists())).not.toEqual(expected);
     write();
     expect(read(await lists())).toEqual(expected);
+  });
+});
+
+describe('the stock of GET /sales/lookups, kept between openings', () => {
+  // The stock rows as one statement writes them: what the reply held before it kept them.
+  const stockOf = (scope: number): string =>
+    String(
+      app.db
+        .prepare(
+          `SELECT json_group_array(json_object('itemId', b.item_id, 'warehouseId', b.warehouse_id, 'quantity', b.quantity))
+           FROM stock_balances b JOIN warehouses w ON w.id = b.warehouse_id
+           WHERE b.tenant_id = ? AND (? = 0 OR w.branch_id = ? OR w.all_branches = 1)`,
+        )
+        .pluck()
+        .get(tenantId, scope, scope),
+    );
+
+  it.each([
+    ['the whole company', 0, 31],
+    ['a branch', 1, 32],
+  ])('are the stock rows of %s after random writes to them and to the warehouses', async (_what, branchNumber, seed) => {
+    const branches = app.db.prepare('SELECT id FROM branches WHERE tenant_id = ? ORDER BY id').pluck().all(tenantId) as number[];
+    const scope = branchNumber === 0 ? 0 : branches[0]!;
+    const user = await signInWithBranch(app, 'owner', scope);
+    const warehouses = app.db.prepare('SELECT id FROM warehouses WHERE tenant_id = ? ORDER BY id').pluck().all(tenantId) as number[];
+    const items = app.db.prepare("SELECT id FROM items WHERE tenant_id = ? AND kind = 'product' ORDER BY id").pluck().all(tenantId) as number[];
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]): T => list[random(list.length)]!;
+    const row = () => app.db.prepare('SELECT warehouse_id, item_id FROM stock_balances WHERE tenant_id = ? ORDER BY warehouse_id, item_id LIMIT 1 OFFSET ?')
+      .get(tenantId, random(20)) as { warehouse_id: number; item_id: number } | undefined;
+    const writes = [
+      () => app.db.prepare('INSERT OR IGNORE INTO stock_balances (tenant_id, warehouse_id, item_id, quantity) VALUES (?, ?, ?, ?)')
+        .run(tenantId, pick(warehouses), pick(items), random(50) + 0.5),
+      () => {
+        const r = row();
+        if (r) app.db.prepare('UPDATE stock_balances SET quantity = quantity - 3 WHERE warehouse_id = ? AND item_id = ?').run(r.warehouse_id, r.item_id);
+      },
+      () => {
+        const r = row();
+        if (r) app.db.prepare('DELETE FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').run(r.warehouse_id, r.item_id);
+      },
+      () => app.db.prepare('UPDATE warehouses SET all_branches = 1 - all_branches WHERE id = ?').run(pick(warehouses)),
+    ];
+    for (let round = 0; round < 12; round += 1) {
+      for (let n = 1 + random(3); n > 0; n -= 1) pick(writes)();
+      const res = await app.inject({ url: '/api/v1/sales/lookups', headers: user.headers });
+      expect(res.body).toContain(`"stock":${stockOf(scope)},`);
+    }
+    expect(JSON.parse(stockOf(scope))).not.toHaveLength(0);
   });
 });

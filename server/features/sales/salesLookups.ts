@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
 import { keptJson, keptRowJsonArray, type RowJsonList } from '../../core/keptJsonArray';
+import { pairIdSql } from '../../core/searchIndexSql';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
 import { salesTaxCalculationLocked } from '../../ledger/salesTaxLock';
@@ -10,6 +11,7 @@ import { scopeOf } from '../../core/requestScope';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../../ledger/storedCustomer';
 import { branchVisibilitySql, itemJsonList, itemJsonSql } from '../items/itemRecords';
+import { STOCK_CHANGES } from './stockChangesMigration';
 
 /**
  * The plain three everywhere; the card in the branches that collect cards (by hand or on a terminal); each
@@ -149,6 +151,45 @@ function itemsBytes(db: Database.Database, tenantId: number, scope: number): Pro
   return keptRowJsonArray(db, `sales/lookups|${tenantId}|${scope}`, saleItemsList(tenantId, scope));
 }
 
+const STOCK_ELEMENT = "json_object('itemId', b.item_id, 'warehouseId', b.warehouse_id, 'quantity', b.quantity)";
+const STOCK_FROM = 'stock_balances b JOIN warehouses w ON w.id = b.warehouse_id';
+const STOCK_WHERE = 'b.tenant_id = ? AND (? = 0 OR w.branch_id = ? OR w.all_branches = 1)';
+// A stock row's id in the kept list: its warehouse and item as one number, exact while the warehouse id is
+// below 2^21 and the item id below 2^32 (checked before each use).
+const STOCK_ROW_ID = pairIdSql('b.warehouse_id', 'b.item_id');
+
+/** The stock rows of a branch scope, by warehouse and item: each row written is built again alone. */
+export function stockList(tenantId: number, scope: number): RowJsonList {
+  return {
+    tables: ['warehouses'],
+    changes: STOCK_CHANGES,
+    id: STOCK_ROW_ID,
+    element: STOCK_ELEMENT,
+    from: STOCK_FROM,
+    where: STOCK_WHERE,
+    order: 'b.warehouse_id, b.item_id',
+    params: [tenantId, scope, scope],
+    rowsOfIds: '(b.warehouse_id, b.item_id) IN (SELECT value >> 32, value & 4294967295 FROM json_each(?))',
+    orderedById: true,
+    small: true,
+  };
+}
+
+/** The stock rows as JSON bytes: kept while the ids fit the kept list's numbering, else read whole. */
+async function stockBytes(db: Database.Database, tenantId: number, scope: number): Promise<Buffer> {
+  const fits = prepared(
+    db,
+    'SELECT coalesce((SELECT max(id) FROM warehouses), 0) < 2097152 AND coalesce((SELECT max(id) FROM items), 0) < 4294967296',
+    'firstColumn',
+  ).get() as number;
+  if (fits === 1) return keptRowJsonArray(db, `sales/lookups/stock|${tenantId}|${scope}`, stockList(tenantId, scope));
+  return prepared(
+    db,
+    `SELECT CAST(json_group_array(${STOCK_ELEMENT}) AS BLOB) FROM ${STOCK_FROM} WHERE ${STOCK_WHERE}`,
+    'firstColumn',
+  ).get(tenantId, scope, scope) as Buffer;
+}
+
 /**
  * GET /sales/lookups as the parts of its JSON: every reference list a sale is written from, for the caller's
  * branch scope, and the given fields after them; the kept item list (`items`, answered apart as well, the
@@ -159,8 +200,8 @@ export async function salesLookupsParts(
   auth: AuthContext,
   more: Record<string, unknown> = {},
 ): Promise<{ parts: Buffer[]; items: Buffer }> {
-  const items = await itemsBytes(db, auth.tenantId, scopeOf(auth));
-  return { parts: jsonObjectParts({ items, ...salesLookupsWithoutItems(db, auth), ...more }), items };
+  const [items, stock] = await Promise.all([itemsBytes(db, auth.tenantId, scopeOf(auth)), stockBytes(db, auth.tenantId, scopeOf(auth))]);
+  return { parts: jsonObjectParts({ items, ...salesLookupsWithoutItems(db, auth, stock), ...more }), items };
 }
 
 /** A JSON object of these fields in their order, as JSON.stringify writes it; a Buffer field is JSON already. */
@@ -179,7 +220,7 @@ export function jsonObjectParts(fields: Record<string, unknown>): Buffer[] {
   return parts;
 }
 
-function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Record<string, unknown> {
+function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext, stock: Buffer): Record<string, unknown> {
   const { tenantId } = auth;
   const scope = scopeOf(auth);
   const branchScope = branchScopeLookups(db, auth);
@@ -222,14 +263,6 @@ function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext): Rec
     `SELECT id, code, name_ar, name_en, branch_id FROM cost_centers
      WHERE tenant_id = ? AND is_active = 1 AND (? = 0 OR branch_id = ?) ORDER BY id`,
   ).all(tenantId, scope, scope) as { id: number; code: string; name_ar: string; name_en: string; branch_id: number }[];
-  // A row per item and warehouse: written as JSON by SQLite rather than as an object per row.
-  const stock = prepared(
-    db,
-    `SELECT CAST(json_group_array(json_object('itemId', b.item_id, 'warehouseId', b.warehouse_id, 'quantity', b.quantity)) AS BLOB)
-     FROM stock_balances b JOIN warehouses w ON w.id = b.warehouse_id
-     WHERE b.tenant_id = ? AND (? = 0 OR w.branch_id = ? OR w.all_branches = 1)`,
-    'firstColumn',
-  ).get(tenantId, scope, scope) as Buffer;
   const technicians = prepared(
     db,
     `SELECT id, name_ar, name, username, assigned_branch_id FROM users

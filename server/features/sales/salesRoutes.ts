@@ -128,7 +128,8 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       const sale = postDirectSaleDocument(db, ctx, body, loyaltySaleOptions(db, auth.tenantId));
       return { status: 201, body: postedInvoiceDetails(sale) };
     });
-    return reply.code(result.status).send(result.body);
+    // The text the key keeps: the invoice is written out once.
+    return reply.code(result.status).type('application/json; charset=utf-8').send(result.text);
   });
 
   app.get<{ Querystring: { branchId?: string } }>(

@@ -1,5 +1,6 @@
 import { afterNextPaint } from '@/core/platform/afterNextPaint';
 import { openBox } from '@/core/platform/boxes';
+import { CredentialStore } from '@/core/platform/credentialStore';
 import { openRecordStore } from '@/core/platform/recordStore';
 import { locator } from '@/core/platform/locator';
 import { installPaymentTerminal } from '@/core/platform/paymentTerminal';
@@ -25,6 +26,7 @@ import { asMap, isJsonMap } from '@/core/utils/json';
 import { BranchContextController } from '@/shared/controllers/BranchContextController';
 import { Routes } from '@/routes/Routes';
 import { createLaterStartupServices, type StartedActivities } from './laterStartupServices';
+import { startOpening } from './startOpening';
 
 export interface StartupResult {
   session: SessionController;
@@ -59,6 +61,8 @@ export async function runStartup(): Promise<StartupResult> {
   translations.setTableLoader(loadLanguageTable, loadLanguageRest);
   void translations.ensureTable(fallbackLanguage);
 
+  // The credential store opens beside the main box, not after it: start-up waits for both.
+  const credentials = startOpening(() => CredentialStore.open());
   const mainBox = await openBox(mainBoxName);
   // The cache box can hold a large catalogue, and reading it keeps the page busy for a while: it is
   // read once the first screen has drawn, and what needs it waits for it (the cache's
@@ -75,7 +79,9 @@ export async function runStartup(): Promise<StartupResult> {
 
   locator.put(NearpayApplicationContext, new NearpayApplicationContext(terminalApplicationId, mainBox));
 
-  const storage = locator.put(StorageService, new StorageService(mainBox));
+  const storage = locator.put(StorageService, new StorageService(mainBox, { openCredentials: credentials }));
+  // The stored language's texts load while the credentials are read; the session's restore waits for them.
+  void translations.ensureTable(storage.localeCode);
   await storage.initialize();
 
   const api = locator.put(ApiService, new ApiService(storage));

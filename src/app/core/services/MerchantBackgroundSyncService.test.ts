@@ -76,7 +76,7 @@ type Route =
   | { status: number; body: unknown }
   | ((config: InternalAxiosRequestConfig) => Promise<{ status: number; body: unknown }>);
 
-function setup(user: TestUser | null, routes: Record<string, Route> = {}) {
+function setup(user: TestUser | null, routes: Record<string, Route> = {}, { quietMs = 0 }: { quietMs?: number } = {}) {
   const requested: string[] = [];
   const api = new ApiService(
     {
@@ -108,6 +108,7 @@ function setup(user: TestUser | null, routes: Record<string, Route> = {}) {
     lifecycle,
     resumeWhatsAppQueue: () => resumes.push(Date.now()),
     log: (line) => log.push(line),
+    quietMs,
   });
   return { api, session, cache, sync, requested, updates, lifecycle, resumes, log };
 }
@@ -295,6 +296,58 @@ describe("a window's own load comes first", () => {
     expect(s.requested).toEqual(['/items/summaries', '/items/summaries', '/items/lookups']);
     expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 7 }]);
     expect(s.log).toEqual([]);
+  });
+
+  it('stores a fetched reply only after a quiet stretch without scans, and not over a window\'s newer one', async () => {
+    const s = setup(new TestUser('u1', 1, ['items', 'sales_returns']), { '/items/summaries': { status: 200, body: [{ id: 7 }] } }, { quietMs: 1_000 });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    await vi.advanceTimersByTimeAsync(600);
+    // A scan between: the stretch starts again.
+    s.cache.holdBackground()();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(s.cache.readForScope('t1|u1|1', 'items')).toBeNull();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 7 }]);
+    // The sales lookups arrive; before they are stored a window stores its own.
+    await vi.waitFor(() => expect(s.requested).toContain('/sales/lookups'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.cache.readForScope('t1|u1|1', 'sales-lookups')).toBeNull();
+    await s.cache.writeForScope('t1|u1|1', 'sales-lookups', '{"window":true}');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await run;
+    expect(s.cache.readForScope('t1|u1|1', 'sales-lookups')).toBe('{"window":true}');
+    expect(s.log).toEqual([]);
+  });
+
+  it('parses a catalogue that came as text once the cashier pauses, then stores it after another pause', async () => {
+    const s = setup(new TestUser('u1', 1, ['items']), { '/items/summaries': { status: 200, body: '[{"id":7}]' } }, { quietMs: 1_000 });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    await vi.advanceTimersByTimeAsync(300);
+    s.cache.holdBackground()();
+    // Parsed after the second stretch (at 2 s), stored after the next one.
+    await vi.advanceTimersByTimeAsync(2_400);
+    expect(s.cache.readForScope('t1|u1|1', 'items')).toBeNull();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.cache.readListForScope('t1|u1|1')).toEqual([{ id: 7 }]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await run;
+    expect(s.log).toEqual([]);
+  });
+
+  it('parses at once for a window that joins the request while the cashier is busy', async () => {
+    const s = setup(new TestUser('u1', 1, ['items']), { '/items/summaries': { status: 200, body: '[{"id":7}]' } }, { quietMs: 1_000 });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/items/summaries']));
+    const windowLoad = s.cache.runSingleFlight('t1|u1|1', 'items', () => Promise.reject(new Error('not asked again')));
+    const release = s.cache.holdBackground();
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(windowLoad).resolves.toEqual([{ id: 7 }]);
+    release();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await run;
+    expect(s.requested).toEqual(['/items/summaries', '/items/lookups']);
   });
 
   it('a window asking for the entry the refresh is fetching shares that request', async () => {

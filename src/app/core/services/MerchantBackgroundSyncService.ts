@@ -5,7 +5,7 @@ import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { isJsonMap } from '@/core/utils/json';
 import { ApiService } from './ApiService';
-import type { MerchantDataCacheService } from './MerchantDataCacheService';
+import { backgroundQuietMs, type MerchantDataCacheService } from './MerchantDataCacheService';
 import {
   merchantBackgroundSyncHasConsumer,
   type WindowAccessSession,
@@ -27,6 +27,8 @@ export interface MerchantBackgroundSyncOptions {
   lifecycle?: BackgroundSyncLifecycle;
   resumeWhatsAppQueue?: (api: ApiService) => void;
   log?: (line: string) => void;
+  /** How long no window must have held the refreshes back before a reply is stored. */
+  quietMs?: number;
 }
 
 interface RefreshRow {
@@ -139,6 +141,7 @@ export class MerchantBackgroundSyncService implements Controller {
   private readonly lifecycle: BackgroundSyncLifecycle;
   private readonly resumeWhatsAppQueue: (api: ApiService) => void;
   private readonly log: (line: string) => void;
+  private readonly quietMs: number;
 
   constructor(
     private readonly api: ApiService,
@@ -149,6 +152,7 @@ export class MerchantBackgroundSyncService implements Controller {
     this.lifecycle = options.lifecycle ?? appLifecycle;
     this.resumeWhatsAppQueue = options.resumeWhatsAppQueue ?? resumePendingWhatsAppDeliveries;
     this.log = options.log ?? debugLog;
+    this.quietMs = options.quietMs ?? backgroundQuietMs;
   }
 
   start(): void {
@@ -229,20 +233,23 @@ export class MerchantBackgroundSyncService implements Controller {
         const version = this.cache.requestVersion(scope, row.dataKey);
         let body: unknown;
         try {
-          const fetch = (signal: AbortSignal) => this.fetch(row, signal);
+          const fetch = (signal: AbortSignal, joined: Promise<void>) => this.fetch(row, signal, joined);
           body = await this.cache.runBackgroundFlight(scope, row.dataKey, fetch, { cancellable: attempt === 0 });
         } catch (error) {
           // A window's request came first: ask again once it has been served.
           if (isCancel(error) && attempt === 0) continue;
           throw error;
         }
-        if (
-          this.cache.currentScopeId !== scope ||
-          !this.session.hasBranchContext ||
-          this.cache.requestVersion(scope, row.dataKey) !== version
-        ) {
-          return;
-        }
+        const current = () =>
+          this.cache.currentScopeId === scope &&
+          this.session.hasBranchContext &&
+          this.cache.requestVersion(scope, row.dataKey) === version;
+        if (!current()) return;
+        // Storing a large list holds the page for a second or more: not between two scans.
+        const held = this.cache.readForScope(scope, row.dataKey);
+        await this.cache.whenForegroundQuiet(this.quietMs);
+        // A window stored a reply of its own meanwhile: it is at least as new.
+        if (!current() || this.cache.readForScope(scope, row.dataKey) !== held) return;
         await this.cache.writeForScope(scope, row.dataKey, this.storedBody(scope, row.dataKey, body));
         return;
       }
@@ -253,14 +260,23 @@ export class MerchantBackgroundSyncService implements Controller {
     }
   }
 
-  private async fetch(row: RefreshRow, signal: AbortSignal): Promise<unknown> {
-    if (row.asText === true) return (await this.api.getText(row.endpoint, { signal })).data;
+  /**
+   * The row's reply: its text, or for a row kept as objects the text parsed once the cashier pauses (parsing a
+   * catalogue of 100,000 items holds the page for a second), or at once for a window that joined the request.
+   */
+  private async fetch(row: RefreshRow, signal: AbortSignal, joined: Promise<void>): Promise<unknown> {
+    const text = async (endpoint: string) => (await this.api.getText(endpoint, { signal })).data;
+    if (row.asText === true) return text(row.endpoint);
+    let body: unknown;
     try {
-      return (await this.api.get(row.endpoint, undefined, { signal })).data;
+      body = await text(row.endpoint);
     } catch (error) {
       if (row.fallbackEndpoint === null || !isNotFound(error)) throw error;
-      return (await this.api.get(row.fallbackEndpoint, undefined, { signal })).data;
+      body = await text(row.fallbackEndpoint);
     }
+    if (typeof body !== 'string') return body;
+    await Promise.race([this.cache.whenForegroundQuiet(this.quietMs), joined]);
+    return body === '' ? body : (JSON.parse(body) as unknown);
   }
 
   /**

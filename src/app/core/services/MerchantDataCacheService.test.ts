@@ -271,6 +271,32 @@ describe('single flight and versions', () => {
   });
 });
 
+describe('quiet after holds', () => {
+  it('starts heavy work only after a stretch in which no window held the refreshes back', async () => {
+    const { service } = await cache();
+    vi.useFakeTimers();
+    try {
+      let started = false;
+      const release = service.holdBackground();
+      void service.whenForegroundQuiet(1_000).then(() => {
+        started = true;
+      });
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(started).toBe(false);
+      release();
+      await vi.advanceTimersByTimeAsync(500);
+      // A scan comes and goes: the stretch starts again.
+      service.holdBackground()();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(started).toBe(false);
+      await vi.advanceTimersByTimeAsync(700);
+      expect(started).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('end of session', () => {
   it('keeps the item catalogue without images and the item lookups of every scope, and removes the rest', async () => {
     const { box, service } = await cache();

@@ -22,6 +22,8 @@ export const cacheBoxName = 'zevrin_merchant_cache_box';
 export const catalogueRecordsName = 'zevrin_merchant_catalogue';
 
 const freshForMicros = 300_000_000;
+/** How long no window may have held the refreshes back before a large reply is stored. */
+export const backgroundQuietMs = 1_500;
 const itemLookupsKey = 'item-lookups';
 
 /** What the cache needs of the signed-in session (the session controller provides it). */
@@ -71,7 +73,11 @@ export class MerchantDataCacheService {
   private readonly versions = new Map<string, number>();
   /** Refresh requests a window's request may cancel, by request key. */
   private readonly backgroundTransfers = new Map<string, AbortController>();
+  /** Refresh requests running, by request key: each told when a window joins it. */
+  private readonly joinListeners = new Map<string, () => void>();
   private foreground = 0;
+  /** Holds taken so far: a quiet stretch is one in which it did not change. */
+  private holdsTaken = 0;
   private readonly windowFetchedAt = new Map<string, number>();
   private readonly idleWaiters: (() => void)[] = [];
   private readonly clock: () => number;
@@ -239,6 +245,7 @@ export class MerchantDataCacheService {
     const requestKey = `${scopeId}::${key}`;
     // A window joining the refresh of its own entry keeps that transfer: it is now the window's.
     this.backgroundTransfers.delete(requestKey);
+    this.joinListeners.get(requestKey)?.();
     const release = this.holdBackground();
     const flight = this.flight(requestKey, request);
     void flight.then(() => {
@@ -263,11 +270,12 @@ export class MerchantDataCacheService {
    * A refresh's request: shares a flight already running for the entry, else starts one that a window's
    * request for another entry cancels through `signal` (the refresh asks again once the window is served).
    * A request asked again is not `cancellable`, so a window loading often cannot keep a refresh from ending.
+   * `joined` resolves once a window joins the request: what it still waits for, the window waits for too.
    */
   runBackgroundFlight<T>(
     scopeId: string,
     key: string,
-    request: (signal: AbortSignal) => Promise<T>,
+    request: (signal: AbortSignal, joined: Promise<void>) => Promise<T>,
     { cancellable = true }: { cancellable?: boolean } = {},
   ): Promise<T> {
     const requestKey = `${scopeId}::${key}`;
@@ -277,9 +285,13 @@ export class MerchantDataCacheService {
     if (cancellable && this.foreground > 0) return Promise.reject(new CanceledError());
     const transfer = new AbortController();
     if (cancellable) this.backgroundTransfers.set(requestKey, transfer);
-    const flight = this.flight(requestKey, () => request(transfer.signal));
+    let join!: () => void;
+    const joined = new Promise<void>((resolve) => (join = resolve));
+    this.joinListeners.set(requestKey, join);
+    const flight = this.flight(requestKey, () => request(transfer.signal, joined));
     const done = () => {
       if (this.backgroundTransfers.get(requestKey) === transfer) this.backgroundTransfers.delete(requestKey);
+      if (this.joinListeners.get(requestKey) === join) this.joinListeners.delete(requestKey);
     };
     void flight.then(done, done);
     return flight;
@@ -292,6 +304,7 @@ export class MerchantDataCacheService {
    */
   holdBackground(): () => void {
     this.foreground += 1;
+    this.holdsTaken += 1;
     for (const [requestKey, transfer] of this.backgroundTransfers) {
       transfer.abort();
       // Whoever asks for that entry now starts afresh instead of joining a cancelled transfer.
@@ -311,6 +324,20 @@ export class MerchantDataCacheService {
   whenForegroundIdle(): Promise<void> {
     if (this.foreground === 0) return Promise.resolve();
     return new Promise((resume) => this.idleWaiters.push(resume));
+  }
+
+  /**
+   * Resolves once no window has held refreshes back for `quietMs`: heavy background work (parsing and
+   * storing a large catalogue) then starts in a pause of the cashier's, not between two scans.
+   */
+  async whenForegroundQuiet(quietMs: number): Promise<void> {
+    for (;;) {
+      await this.whenForegroundIdle();
+      if (quietMs <= 0) return;
+      const seen = this.holdsTaken;
+      await new Promise((resume) => setTimeout(resume, quietMs));
+      if (this.foreground === 0 && this.holdsTaken === seen) return;
+    }
   }
 
   private flight<T>(requestKey: string, request: () => Promise<T>): Promise<T> {

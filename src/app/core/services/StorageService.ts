@@ -219,10 +219,13 @@ export class StorageService {
 
   private async removeCredentials(): Promise<void> {
     this.token = null;
-    await (await this.secrets()).delete(keys.accessToken);
-    await this.box.delete(keys.userSession);
-    await this.box.delete(keys.tokenExpiresAtUtc);
-    await this.box.delete(keys.selectedTenantId);
+    // Independent removals, sent together: one round trip to the device's stores instead of four in turn.
+    await Promise.all([
+      this.secrets().then((store) => store.delete(keys.accessToken)),
+      this.box.delete(keys.userSession),
+      this.box.delete(keys.tokenExpiresAtUtc),
+      this.box.delete(keys.selectedTenantId),
+    ]);
   }
 
   private secrets(): Promise<SecretStore> {

@@ -1,12 +1,12 @@
 import { afterNextPaint } from '@/core/platform/afterNextPaint';
-import type { MerchantDataCacheService } from './MerchantDataCacheService';
+import { backgroundQuietMs, type MerchantDataCacheService } from './MerchantDataCacheService';
 
 /**
  * A window's lookups request: joined with a background refresh of the same entry (which keeps its request),
- * refreshes held back until the reply is applied and stored, or they would hold up the form while it draws.
- * A reply this window fetched is stored as the text it came as once the form has drawn (the lists as objects
- * would take twice as long); a reply a joined refresh fetched is the refresh's to store. Answers the text
- * this window fetched, or null.
+ * refreshes held back until the reply is applied and the form has drawn, or they would hold up the form while
+ * it draws. A reply this window fetched is stored as the text it came as once the cashier pauses (storing a
+ * large one holds the page for a third of a second: it must not fall between opening and the first scans);
+ * a reply a joined refresh fetched is the refresh's to store. Answers the text this window fetched, or null.
  */
 export async function fetchWindowLookups(
   cache: MerchantDataCacheService | null,
@@ -38,9 +38,10 @@ export async function fetchWindowLookups(
   }
   const text = ownText;
   void afterNextPaint()
+    .finally(release)
+    .then(() => cache.whenForegroundQuiet(backgroundQuietMs))
     .then(() => {
-      if (cache.readForScope(scope, key) !== text) return cache.writeForScope(scope, key, text);
-    })
-    .finally(release);
+      if (cache.currentScopeId === scope && cache.readForScope(scope, key) !== text) return cache.writeForScope(scope, key, text);
+    });
   return text;
 }

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { translations } from '@/core/platform/translation';
+import { AppTheme } from './AppTheme';
 import { ThemeRoot } from './ThemeRoot';
 
 function marginsOf(element: HTMLElement): { left: string; right: string } {
@@ -12,6 +13,22 @@ function marginsOf(element: HTMLElement): { left: string; right: string } {
 
 describe('ThemeRoot', () => {
   afterEach(() => translations.setLanguage('ar'));
+
+  it('builds the theme once for each brightness and language, however many roots draw it (the splash, then the app)', () => {
+    const build = vi.spyOn(AppTheme, 'build');
+    translations.setLanguage('fil');
+    render(<ThemeRoot darkMode={false} />).unmount();
+    render(<ThemeRoot darkMode={false} />).unmount();
+    expect(build).toHaveBeenCalledTimes(1);
+    render(<ThemeRoot darkMode />).unmount();
+    expect(
+      build.mock.calls.map(([brightness, layout]) => [brightness, layout?.direction, layout?.language]),
+    ).toEqual([
+      ['light', 'ltr', 'fil'],
+      ['dark', 'ltr', 'fil'],
+    ]);
+    build.mockRestore();
+  });
 
   it('turns a start margin into margin-right in Arabic and margin-left in English', () => {
     translations.setLanguage('ar');

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
-import { translations } from '@/core/platform/translation';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { translations, type TextDirection } from '@/core/platform/translation';
 import { AppTheme } from './AppTheme';
 import { directionCache } from './directionCache';
 import { fontFaceCss } from './fontFaceCss';
@@ -14,14 +14,24 @@ export interface ThemeRootProps {
   children?: ReactNode;
 }
 
+const themes = new Map<string, Theme>();
+
+/** One theme per brightness, direction and language: the start-up splash and the app that follows share it. */
+function themeFor(darkMode: boolean, direction: TextDirection, language: string): Theme {
+  const key = `${darkMode ? 'dark' : 'light'}|${direction}|${language}`;
+  let theme = themes.get(key);
+  if (!theme) {
+    theme = AppTheme.build(darkMode ? 'dark' : 'light', { direction, language });
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
 /** Theme, direction and fonts of the whole page; follows the interface language. */
 export const ThemeRoot = observer(function ThemeRoot({ darkMode, children }: ThemeRootProps) {
   const language = translations.language;
   const direction = translations.direction;
-  const theme = useMemo(
-    () => AppTheme.build(darkMode ? 'dark' : 'light', { direction, language }),
-    [darkMode, direction, language],
-  );
+  const theme = useMemo(() => themeFor(darkMode, direction, language), [darkMode, direction, language]);
 
   useLayoutEffect(() => {
     const html = document.documentElement;

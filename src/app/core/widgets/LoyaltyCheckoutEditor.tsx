@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { availableCheckoutRewards } from '@common/checkout/checkoutLoyaltyRedemption';
+import { availableCheckoutRewards, type CheckoutLoyaltyReward } from '@common/checkout/checkoutLoyaltyRedemption';
 import type { SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { tr, translations } from '@/core/platform/translation';
 import { asDouble, asText, type JsonMap } from '@/core/utils/json';
@@ -13,6 +13,8 @@ import { asDouble, asText, type JsonMap } from '@/core/utils/json';
 export interface LoyaltyCheckoutEditorProps {
   options: JsonMap | null | undefined;
   lines: readonly SalesLoyaltyLineInput[];
+  /** The rewards `options` offer on `lines`, when the form has them already. */
+  offers?: readonly CheckoutLoyaltyReward[];
   /** The text of the points field, owned by the form. */
   pointsText: string;
   selectedRewardKey: string | null | undefined;
@@ -26,7 +28,7 @@ export function LoyaltyCheckoutEditor(props: LoyaltyCheckoutEditorProps) {
   const { options, selectedRewardKey } = props;
   if (!options) return null;
   const arabic = translations.language === 'ar';
-  const offers = availableCheckoutRewards(options, props.lines, arabic);
+  const offers = props.offers ?? availableCheckoutRewards(options, props.lines, arabic);
   const available = options['isAvailable'] === true;
   const direct = options['allowDirectPoints'] !== false;
   const balance = Math.trunc(asDouble(options['balancePoints']));

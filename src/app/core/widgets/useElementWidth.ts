@@ -1,17 +1,43 @@
 import { useCallback, useState } from 'react';
 
+/**
+ * What `measure` makes of the width of the element the returned ref is attached to, followed as it resizes
+ * (`initial` before layout). The component redraws only when that value changes.
+ */
+function useMeasuredWidth<T extends HTMLElement, V>(
+  measure: (width: number) => V,
+  initial: V,
+): [(element: T | null) => void, V] {
+  const [value, setValue] = useState(initial);
+  const ref = useCallback(
+    (element: T | null) => {
+      if (!element) return;
+      setValue(measure(Math.round(element.getBoundingClientRect().width)));
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(([entry]) => {
+        if (entry) setValue(measure(Math.round(entry.contentRect.width)));
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [measure],
+  );
+  return [ref, value];
+}
+
+const wholeWidth = (width: number) => width;
+
 /** The width of the element the returned ref is attached to, followed as it resizes (0 before layout). */
 export function useElementWidth<T extends HTMLElement>(): [(element: T | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const ref = useCallback((element: T | null) => {
-    if (!element) return;
-    setWidth(Math.round(element.getBoundingClientRect().width));
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(Math.round(entry.contentRect.width));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  return useMeasuredWidth<T, number>(wholeWidth, 0);
+}
+
+/**
+ * Whether the element the returned ref is attached to is laid out narrower than `limit` px (false before
+ * layout). Unlike the width, it changes only when the element crosses the limit, so a form that only
+ * asks this is not drawn a second time once it has been measured.
+ */
+export function useElementNarrowerThan<T extends HTMLElement>(limit: number): [(element: T | null) => void, boolean] {
+  const measure = useCallback((width: number) => width > 0 && width < limit, [limit]);
+  return useMeasuredWidth<T, boolean>(measure, false);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { ReportMergePlan } from '@/core/reports/ReportMergePlan';
 import { reportRowWindow } from './reportRowWindow';
@@ -10,6 +10,7 @@ export interface ReportFillingColumn {
 }
 
 const cellPadding = '8px 12px';
+const line = { borderBottom: 1, borderInlineEnd: 1, borderColor: 'divider', boxSizing: 'border-box' as const };
 const twoLines = {
   display: '-webkit-box',
   WebkitLineClamp: 2,
@@ -67,39 +68,11 @@ export function ReportFillingTable({
   const rows = reportRowWindow(Math.max(0, view.top - headingHeight), view.height, rowCount, rowHeight, columns.length, plan);
   const template = columns.map((c) => `minmax(${c.width}px, ${c.width}fr)`).join(' ');
   const total = columns.reduce((sum, c) => sum + c.width, 0);
-  const grid = { display: 'grid', gridTemplateColumns: template, width: `max(${Math.max(minWidth, total)}px, 100%)` } as const;
-  const line = { borderBottom: 1, borderInlineEnd: 1, borderColor: 'divider', boxSizing: 'border-box' as const };
+  const width = `max(${Math.max(minWidth, total)}px, 100%)`;
 
-  // The rows in view change on every scrolled frame: what differs from cell to cell and frame to frame
-  // goes inline, and the cells' look is one set of rules on the grid, not styles made for each cell.
   const body: ReactNode[] = [];
   for (let r = rows.first; r < rows.end; r++) {
-    const cells: ReactNode[] = [];
-    columns.forEach((column, j) => {
-      const span = plan?.spanAt(r, j) ?? null;
-      if (span !== null && span.firstRow !== r) return;
-      const spanRows = span?.rowCount ?? 1;
-      cells.push(
-        <div
-          key={j}
-          role="cell"
-          data-span={spanRows}
-          style={{
-            gridRow: `${r - rows.first + 1} / span ${spanRows}`,
-            gridColumn: j + 1,
-            justifyContent: column.numeric ? 'flex-end' : 'flex-start',
-            textAlign: column.numeric ? 'end' : 'start',
-          }}
-        >
-          <div>{cell(r, j)}</div>
-        </div>,
-      );
-    });
-    body.push(
-      <div key={r} role="row" aria-rowindex={r + 2} style={{ display: 'contents' }}>
-        {cells}
-      </div>,
-    );
+    body.push(<FillingRow key={r} row={r} columns={columns} plan={plan} cell={cell} template={template} rowHeight={rowHeight} />);
   }
 
   return (
@@ -117,44 +90,116 @@ export function ReportFillingTable({
         typography: 'body2',
       }}
     >
+      <FillingHeading columns={columns} template={template} width={width} height={headingHeight} />
       <Box
-        role="row"
-        aria-rowindex={1}
-        sx={{ ...grid, position: 'sticky', top: 0, zIndex: 2, height: headingHeight, bgcolor: 'background.default' }}
+        sx={{
+          position: 'relative',
+          height: rowCount * rowHeight,
+          width,
+          '& > [role="row"] > [role="cell"]': {
+            ...line,
+            p: cellPadding,
+            display: 'flex',
+            alignItems: 'center',
+            overflow: 'hidden',
+            minWidth: 0,
+            bgcolor: 'background.paper',
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+          },
+          '& > [role="row"] > [role="cell"][data-numeric]': { justifyContent: 'flex-end', textAlign: 'end' },
+          '& > [role="row"] > [role="cell"] > div': { ...twoLines, minWidth: 0 },
+        }}
       >
-        {columns.map((column, j) => (
-          <Box
-            key={j}
-            role="columnheader"
-            sx={{ ...line, p: cellPadding, display: 'flex', alignItems: 'center', fontWeight: 600, overflow: 'hidden', minWidth: 0 }}
-          >
-            <Box sx={twoLines}>{column.caption}</Box>
-          </Box>
-        ))}
-      </Box>
-      <Box sx={{ position: 'relative', height: rowCount * rowHeight, width: grid.width }}>
-        <Box
-          sx={{
-            ...grid,
-            width: '100%',
-            position: 'absolute',
-            insetInlineStart: 0,
-            '& > [role="row"] > [role="cell"]': {
-              ...line,
-              p: cellPadding,
-              display: 'flex',
-              alignItems: 'center',
-              overflow: 'hidden',
-              minWidth: 0,
-              bgcolor: 'background.paper',
-            },
-            '& > [role="row"] > [role="cell"] > div': { ...twoLines, minWidth: 0 },
-          }}
-          style={{ top: rows.first * rowHeight, gridTemplateRows: `repeat(${Math.max(0, rows.end - rows.first)}, ${rowHeight}px)` }}
-        >
-          {body}
-        </Box>
+        {body}
       </Box>
     </Box>
   );
 }
+
+/** The heading row, kept on top: the same on every scrolled frame, so drawn only when its columns change. */
+const FillingHeading = memo(function FillingHeading({
+  columns,
+  template,
+  width,
+  height,
+}: {
+  columns: readonly ReportFillingColumn[];
+  template: string;
+  width: string;
+  height: number;
+}) {
+  return (
+    <Box
+      role="row"
+      aria-rowindex={1}
+      sx={{ display: 'grid', gridTemplateColumns: template, width, position: 'sticky', top: 0, zIndex: 2, height, bgcolor: 'background.default' }}
+    >
+      {columns.map((column, j) => (
+        <Box
+          key={j}
+          role="columnheader"
+          sx={{ ...line, p: cellPadding, display: 'flex', alignItems: 'center', fontWeight: 600, overflow: 'hidden', minWidth: 0 }}
+        >
+          <Box sx={twoLines}>{column.caption}</Box>
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/**
+ * One row, placed at its own offset as a grid of the table's columns: a row already drawn stays as it is
+ * while the table scrolls (only rows coming into view are built), and a merged cell spans rows of its own
+ * grid, over the rows below it, which leave its column out.
+ */
+const FillingRow = memo(function FillingRow({
+  row,
+  columns,
+  plan,
+  cell,
+  template,
+  rowHeight,
+}: {
+  row: number;
+  columns: readonly ReportFillingColumn[];
+  plan: ReportMergePlan | null;
+  cell: (row: number, column: number) => ReactNode;
+  template: string;
+  rowHeight: number;
+}) {
+  const cells: ReactNode[] = [];
+  columns.forEach((column, j) => {
+    const span = plan?.spanAt(row, j) ?? null;
+    if (span !== null && span.firstRow !== row) return;
+    const spanRows = span?.rowCount ?? 1;
+    cells.push(
+      <div
+        key={j}
+        role="cell"
+        data-span={spanRows}
+        data-numeric={column.numeric === true ? '' : undefined}
+        style={spanRows === 1 ? { gridColumn: j + 1 } : { gridColumn: j + 1, gridRow: `span ${spanRows}` }}
+      >
+        <div>{cell(row, j)}</div>
+      </div>,
+    );
+  });
+  return (
+    <div
+      role="row"
+      aria-rowindex={row + 2}
+      style={{
+        position: 'absolute',
+        top: row * rowHeight,
+        insetInlineStart: 0,
+        width: '100%',
+        display: 'grid',
+        gridTemplateColumns: template,
+        gridAutoRows: `${rowHeight}px`,
+      }}
+    >
+      {cells}
+    </div>
+  );
+});

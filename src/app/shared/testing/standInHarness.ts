@@ -77,8 +77,11 @@ export async function startStandIn({
       body: request.body,
     });
     if (hidden.has(path)) await reply.code(404).send({ detail: 'not_found', title: 'Not Found' });
-    // A rewritten reply is another reply than the one a device holds: it is sent in full.
-    if (rewrites.has(path)) delete request.headers['if-none-match'];
+    // A rewritten reply is another reply than the one a device holds: it is sent in full, and as text to be rewritten.
+    if (rewrites.has(path)) {
+      delete request.headers['if-none-match'];
+      delete request.headers['accept-encoding'];
+    }
   });
   app.addHook('onSend', async (request, _reply, payload) => {
     const change = rewrites.get(pathOf(request.url));

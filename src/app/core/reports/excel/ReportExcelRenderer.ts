@@ -1,4 +1,5 @@
 import { StyledWorkbook } from '@common/workbook/styledWorkbook';
+import { startWorkerDeflate } from '@/core/platform/deflate/workerDeflate';
 import { compressionStreamCodec } from '@/core/platform/workbookFile';
 import type { ReportExportDocument } from '../ReportExportDocument';
 import { _ReportExcelBuilder } from './ReportExcelBuilder';
@@ -10,11 +11,17 @@ export const ReportExcelRenderer = {
     const builder = new _ReportExcelBuilder(document, now);
     builder.build();
     const parts = finishReportPackage(builder.workbook, builder.layouts, builder.rtl);
+    // Deflated in a worker where there is one: the page writes the next rows while the last ones are packed.
+    const deflater = await startWorkerDeflate();
     const chunks: Uint8Array[] = [];
     let size = 0;
-    for await (const chunk of StyledWorkbook.zip(parts, compressionStreamCodec)) {
-      chunks.push(chunk);
-      size += chunk.length;
+    try {
+      for await (const chunk of StyledWorkbook.zip(parts, deflater?.codec ?? compressionStreamCodec)) {
+        chunks.push(chunk);
+        size += chunk.length;
+      }
+    } finally {
+      deflater?.close();
     }
     if (size === 0) throw new Error('report_export_failed');
     const bytes = new Uint8Array(size);

@@ -1,4 +1,4 @@
-import { frameSections, mergeCellsSlot, SHEET_DATA_SLOT, sheetPieces, type StyledWorkbook } from '@common/workbook/styledWorkbook';
+import { frameSections, mergeCellsSlot, SHEET_DATA_SLOT, sheetTexts, type StyledWorkbook } from '@common/workbook/styledWorkbook';
 import { columnLetters, MAIN_NS } from '@common/workbook/xlsxWorkbook';
 import { tr } from '@/core/platform/translation';
 import type { _ReportExcelSheetLayout } from './ReportExcelBuilder';
@@ -181,7 +181,7 @@ export function finishReportWorkbook(
   return out;
 }
 
-/** The finished package of a built workbook, each sheet given as the pieces of its text, made as they are read. */
+/** The finished package of a built workbook, each sheet given as the run of its texts, made as they are read. */
 export function finishReportPackage(
   workbook: StyledWorkbook,
   layouts: readonly _ReportExcelSheetLayout[],
@@ -192,6 +192,6 @@ export function finishReportPackage(
   const frames = sheets.map((sheet) => sheet.frame);
   finishFrames(front, frames, layouts, rtl);
   const out = new Map<string, string | (() => Iterable<string>)>(front);
-  sheets.forEach((sheet, i) => out.set(`xl/worksheets/sheet${i + 1}.xml`, () => sheetPieces(frames[i] ?? sheet.frame, sheet)));
+  sheets.forEach((sheet, i) => out.set(`xl/worksheets/sheet${i + 1}.xml`, () => sheetTexts(frames[i] ?? sheet.frame, sheet)));
   return out;
 }

@@ -23,7 +23,7 @@ import { PublicLegalLinks } from '@/core/widgets/PublicLegalLinks';
 import type { PublicLegalLinksApp } from '@/core/widgets/publicLegalUrl';
 import { ZevrinBrand } from '@/core/widgets/ZevrinBrand';
 import { latinFieldInput } from '@/shared/widgets/latinFieldInput';
-import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { useElementNarrowerThan } from '@/core/widgets/useElementWidth';
 import type { AuthController } from '../controllers/AuthController';
 import { openAccountDeletion } from '../openAccountDeletion';
 import { GradientLoginButton } from './GradientLoginButton';
@@ -37,8 +37,7 @@ export interface LoginCardProps {
 /** The sign-in form, grouped for password managers. */
 export const LoginCard = observer(function LoginCard({ controller: c, legalLinksApp }: LoginCardProps) {
   const theme = useTheme();
-  const [ref, width] = useElementWidth<HTMLFormElement>();
-  const narrow = width > 0 && width < 350;
+  const [ref, narrow] = useElementNarrowerThan<HTMLFormElement>(350);
   const passwordInput = useRef<HTMLInputElement>(null);
   const usernameInput = useRef<HTMLInputElement>(null);
   const endReason = sessionEndNotice.reason;

@@ -82,6 +82,7 @@ describe('questions of the editor', () => {
       { id: 'u4', barcode: '  ', conversionFactor: 2 },
       { id: 'u5', barcode: '628500', conversionFactor: 2, isActive: false },
       { id: 'u6', barcode: '628600', conversionFactor: 1, isBase: true },
+      { id: 'u7', barcode: '628700', conversionFactor: 6 },
     ];
     controller.items = [
       { id: 1, kind: 'service', activityTypeId: 5 },
@@ -96,6 +97,15 @@ describe('questions of the editor', () => {
       [2, null, null, 1],
       [2, ' 628100 ', 'u1', 12],
       [2, '628600', null, 1],
+      [2, '628700', 'u7', 6],
+    ]);
+    // Each entry is the item with the unit's keys after its own, as a spread of them would be.
+    const itemKeys = Object.keys(controller.items[1]!);
+    expect(entries.slice(1).map((e) => Object.keys(e))).toEqual([
+      [...itemKeys, '__purchaseBarcodeQuantity'],
+      [...itemKeys, 'barcode', 'itemUnitId', '__purchaseBarcodeQuantity'],
+      [...itemKeys, 'barcode', '__purchaseBarcodeQuantity'],
+      [...itemKeys, 'barcode', 'itemUnitId', '__purchaseBarcodeQuantity'],
     ]);
     expect(controller.barcodeEntriesForBranch('1')).toBe(entries);
     controller.items = [...controller.items];

@@ -84,6 +84,10 @@ export function barcodeEntriesOf(items: readonly JsonMap[]): JsonMap[] {
     entries.push(Object.assign({}, item, { __purchaseBarcodeQuantity: 1 }));
     if (asText(item['kind']).toLowerCase() !== 'product') continue;
     const units = Array.isArray(item['itemUnits']) ? item['itemUnits'] : [];
+    // A unit's entry copies a template of the item made once with the keys a unit sets, in the order a merge
+    // would give them: copying one shape is cheaper than merging two objects again for every unit.
+    let ofBase: JsonMap | null = null;
+    let ofUnit: JsonMap | null = null;
     for (const unit of units) {
       if (!isJsonMap(unit)) continue;
       const unitId = idText(unit['id']) ?? idText(unit['itemUnitId']) ?? '';
@@ -91,9 +95,18 @@ export function barcodeEntriesOf(items: readonly JsonMap[]): JsonMap[] {
       const factorText = idText(unit['conversionFactor']);
       const factor = factorText === null || factorText.trim() === '' ? 0 : Number(factorText);
       if (unitId === '' || barcode.trim() === '' || unit['isActive'] === false || !(Number.isFinite(factor) && factor > 0)) continue;
-      entries.push(
-        Object.assign({}, item, unit['isBase'] === true ? { barcode, __purchaseBarcodeQuantity: factor } : { barcode, itemUnitId: unitId, __purchaseBarcodeQuantity: factor }),
-      );
+      let entry: JsonMap;
+      if (unit['isBase'] === true) {
+        ofBase ??= Object.assign({}, item, { barcode: '', __purchaseBarcodeQuantity: 0 });
+        entry = { ...ofBase };
+      } else {
+        ofUnit ??= Object.assign({}, item, { barcode: '', itemUnitId: '', __purchaseBarcodeQuantity: 0 });
+        entry = { ...ofUnit };
+        entry['itemUnitId'] = unitId;
+      }
+      entry['barcode'] = barcode;
+      entry['__purchaseBarcodeQuantity'] = factor;
+      entries.push(entry);
     }
   }
   return entries;

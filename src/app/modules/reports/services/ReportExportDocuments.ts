@@ -109,6 +109,7 @@ const sourceKeys: ReadonlyMap<string, string> = new Map([
 ]);
 
 export interface StandardDocumentOptions {
+  /** Rows made for this document (kept as they are, not copied again), in place of the reply's lines. */
   rows?: readonly JsonMap[];
   metadata?: readonly ReportExportField[];
   extraTables?: readonly ReportExportTable[];
@@ -143,7 +144,7 @@ export const ReportExportDocuments = {
     titleKey: string,
     options: StandardDocumentOptions = {},
   ): ReportExportDocument {
-    const rows = options.rows ? options.rows.map((row) => ({ ...row })) : ReportExportDocuments.rowMaps(reply['lines']);
+    const rows = options.rows ?? ReportExportDocuments.rowMaps(reply['lines']);
     const dateFrom = textOf(reply['dateFrom']);
     const dateTo = textOf(reply['dateTo']);
     const fileName = [fileStem, dateFrom, dateTo].filter((part) => part !== '').join('_');

@@ -110,7 +110,7 @@ export function accountBalances(reply: JsonMap, rows: readonly JsonMap[]): Repor
   // The summary holds the report's totals, the table only the rows the screen's filter kept.
   const filtered = rows.length !== D.rowMaps(reply['accounts']).length;
   return D.standardDocument(columns, 'account_balances', reply, summary, 'account_balances_report', {
-    rows,
+    rows: D.rowMaps(rows),
     excelNote: filtered ? tr('report_excel_summary_before_row_filters') : '',
   });
 }

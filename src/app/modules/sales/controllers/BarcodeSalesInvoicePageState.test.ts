@@ -92,6 +92,59 @@ describe('barcode catalogue kept between openings', () => {
   });
 });
 
+describe('barcode catalogue made once the page has drawn', () => {
+  // The items as a list that counts the branch filters made over it (one per catalogue made).
+  function countedItems(sales: SalesController): { readonly count: number } {
+    const list = [...sales.items];
+    const counter = { count: 0 };
+    Object.defineProperty(list, 'filter', {
+      value: (...args: Parameters<JsonMap[]['filter']>) => {
+        counter.count += 1;
+        return Array.prototype.filter.apply(list, args);
+      },
+    });
+    sales.items = list;
+    return counter;
+  }
+
+  it.each([
+    ['made after the frame when nothing reads it first', false],
+    ['made at once for a read before the frame, and not again after it', true],
+  ])('%s', async (_name, readFirst) => {
+    const { page: other, sales } = setup();
+    other.release();
+    const made = countedItems(sales);
+    const waiting: (() => void)[] = [];
+    const drawn = () => waiting.splice(0).forEach((resume) => resume());
+    const page = new _BarcodeSalesInvoicePageState(sales, { nextFrame: () => new Promise<void>((resolve) => waiting.push(resolve)) });
+    page.start();
+    // What the header reads of the items before the first drawing.
+    const before = made.count;
+    if (readFirst) {
+      expect(page.scan.catalogue.exact('111')?.['id']).toBe(1);
+      expect(made.count).toBe(before + 1);
+    }
+    drawn();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(made.count).toBe(before + 1);
+    expect(page.scan.catalogue.exact('222')?.['id']).toBe(2);
+    expect(made.count).toBe(before + 1);
+    page.release();
+  });
+
+  it('makes nothing for a page closed before it drew', async () => {
+    const { page: other, sales } = setup();
+    other.release();
+    const made = countedItems(sales);
+    const page = new _BarcodeSalesInvoicePageState(sales, { nextFrame: () => Promise.resolve() });
+    page.start();
+    const before = made.count;
+    page.release();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(made.count).toBe(before);
+  });
+});
+
 describe('barcode scan status', () => {
   it('says ready only once the scanner keys are watched, and never without a branch', () => {
     const { page } = setup();

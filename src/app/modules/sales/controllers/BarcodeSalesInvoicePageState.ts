@@ -62,6 +62,7 @@ export class _BarcodeSalesInvoicePageState {
       lookup: ports.lookup ?? (async (query) => (await sales.api.get('/sales/barcode-lookup', query)).data),
       choose: ports.choose ?? (() => Promise.resolve(null)),
       holdBackground: ports.holdBackground ?? (() => sales.holdBackground()),
+      nextFrame,
       open,
     });
     // A fresh random key per opening: two tills never share one, and retries of this sale reuse it.
@@ -74,7 +75,7 @@ export class _BarcodeSalesInvoicePageState {
     makeAutoObservable<this, 'ports'>(this, { ports: false }, { autoBind: true });
   }
 
-  /** Branch, default cash customer and the branch's catalogue, before the first drawing. */
+  /** Branch and default cash customer before the first drawing; the branch's catalogue once drawn. */
   start(): void {
     this.header.start();
     this.scan.rebuildCatalogue();
@@ -84,7 +85,7 @@ export class _BarcodeSalesInvoicePageState {
   release(): void {
     this.mounted = false;
     this.scan.endScanning();
-    this.scan.catalogue.release();
+    this.scan.releaseCatalogue();
     this.cart.clear();
   }
 

@@ -200,7 +200,7 @@ describe('SalesController lookups', () => {
       }
       const [items] = await Promise.all([controller.loadLookups().then(() => controller.items), refreshed]);
       expect(items.length).toBeGreaterThan(0);
-      await vi.waitFor(() => expect(bed.cache.readForScope(bed.cache.currentScopeId!, 'sales-lookups')).not.toBeNull());
+      await vi.waitFor(() => expect(bed.cache.readForScope(bed.cache.currentScopeId!, 'sales-lookups')).not.toBeNull(), { timeout: 5_000 });
       expect(gets('/sales/lookups')).toHaveLength(1);
       expect(controller.items).toBe(items);
       controller.onClose();

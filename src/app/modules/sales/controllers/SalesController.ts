@@ -12,6 +12,7 @@ import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppD
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
 import type { MerchantCacheUpdate } from '@/core/services/MerchantCacheUpdateStream';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
+import { storedMap } from '@/core/services/merchantCacheEntries';
 import { SessionController } from '@/core/services/SessionController';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { nameInPrintLanguage } from '@/core/utils/nameInPrintLanguage';
@@ -131,11 +132,13 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   onInit(): void {
     const cache = this.cache;
     const scope = cache?.currentScopeId ?? null;
-    const cached = cache && scope !== null ? cache.readMapForScope(scope, salesLookupsKey) : null;
+    const stored = cache && scope !== null ? cache.readForScope(scope, salesLookupsKey) : null;
+    const cached = storedMap(stored);
     let hydrated = false;
     if (cached) {
       try {
-        this.applyLookups(cached);
+        // A kept text is parsed afresh; a kept map is shared with the cache.
+        this.applyLookups(cached, typeof stored === 'string');
         hydrated = true;
       } catch (error) {
         debugLog(`Cached sales lookups skipped: ${errorText(error)}`);
@@ -167,9 +170,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     }
   }
 
-  /** Applies a lookups reply; a reply with a list element or flag of the wrong kind changes nothing. */
-  applyLookups(map: JsonMap): void {
-    const reply = readSalesLookups(map);
+  /**
+   * Applies a lookups reply; a reply with a list element or flag of the wrong kind changes nothing. An `owned`
+   * reply (parsed from its text just now) keeps its elements; any other is copied.
+   */
+  applyLookups(map: JsonMap, owned = false): void {
+    const reply = readSalesLookups(map, owned);
     this.appliedText = null;
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
@@ -209,10 +215,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   private takeLookups(body: unknown): void {
     if (typeof body === 'string' && body === this.appliedText) return;
-    const map = typeof body === 'string' ? lookupsMapOfText(body) : mapOf(body, 'lookups');
+    const owned = typeof body === 'string';
+    const map = owned ? lookupsMapOfText(body) : mapOf(body, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
     this.appliedReply = isJsonMap(body) ? body : null;
-    runInAction(() => this.applyLookups(map));
+    runInAction(() => this.applyLookups(map, owned));
     this.appliedText = typeof body === 'string' ? body : null;
   }
 

@@ -46,10 +46,13 @@ export function lookupsMapOfText(text: unknown): JsonMap {
   return map;
 }
 
-export function mapListOf(value: unknown, what: string): JsonMap[] {
+/** The list's maps as copies; `owned` (a list parsed just now that nothing else holds) keeps them as they are. */
+export function mapListOf(value: unknown, what: string, owned = false): JsonMap[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new SalesReplyInvalid(what);
-  return value.map((v) => mapOf(v, what));
+  if (!owned) return value.map((v) => mapOf(v, what));
+  for (const v of value as unknown[]) if (!isJsonMap(v)) throw new SalesReplyInvalid(what);
+  return value as JsonMap[];
 }
 
 function flagOf(value: unknown, what: string): boolean {
@@ -64,9 +67,12 @@ export interface SalesLookupsReply {
   selectedBranchId: string | null;
 }
 
-/** The sales lookups reply read strictly: a list element that is not a map, or a flag that is not a boolean, fails. */
-export function readSalesLookups(map: JsonMap): SalesLookupsReply {
-  const lists = Object.fromEntries(salesLookupListKeys.map((k) => [k, mapListOf(map[k], k)])) as Record<SalesLookupListKey, JsonMap[]>;
+/**
+ * The sales lookups reply read strictly: a list element that is not a map, or a flag that is not a boolean,
+ * fails. A reply parsed from its text just now (`owned`) is read without copying its 100,000 items.
+ */
+export function readSalesLookups(map: JsonMap, owned = false): SalesLookupsReply {
+  const lists = Object.fromEntries(salesLookupListKeys.map((k) => [k, mapListOf(map[k], k, owned)])) as Record<SalesLookupListKey, JsonMap[]>;
   const flags = Object.fromEntries(flagKeys.map((k) => [k, flagOf(map[k], k)])) as Record<FlagKey, boolean>;
   const selected = map['selectedBranchId'];
   return { lists, flags, selectedBranchId: selected === undefined || selected === null ? null : asText(selected, String(selected)) };

@@ -11,20 +11,30 @@ export interface SalesCreationContext {
 /** Opens a window's creation form; resolves with the issued invoice, or null when abandoned. */
 export type SalesCreationForm = (controller: SalesController, context?: SalesCreationContext) => Promise<JsonMap | null>;
 
+/** The lookups are asked for while the form's code loads, not after it; the form awaits that request. */
+function askLookups(controller: SalesController): Promise<void> {
+  const lookups = controller.loadLookups();
+  // Until the form awaits it (and its failure reaches the caller), a failure is not unhandled.
+  lookups.catch(() => undefined);
+  return lookups;
+}
+
 // The form's code loads when the cashier first opens it.
 const directSaleForm: SalesCreationForm = async (controller) => {
+  const lookups = askLookups(controller);
   const { showDirectSaleCreationForm } = await import('./direct_sale/showDirectSaleCreationForm');
   const { showDirectSaleCompletedDialog } = await import('./direct_sale/showDirectSaleCompletedDialog');
-  const invoice = await showDirectSaleCreationForm(controller);
+  const invoice = await showDirectSaleCreationForm(controller, lookups);
   if (invoice) await showDirectSaleCompletedDialog(invoice);
   return invoice;
 };
 
 // The barcode invoice opens inside its window, on the window's own navigator.
 const barcodeInvoiceForm: SalesCreationForm = async (controller, context) => {
+  const lookups = askLookups(controller);
   const { showBarcodeSalesInvoiceCreationForm } = await import('./barcode_sale/showBarcodeSalesInvoiceCreationForm');
   const { showDirectSaleCompletedDialog } = await import('./direct_sale/showDirectSaleCompletedDialog');
-  const invoice = await showBarcodeSalesInvoiceCreationForm(context?.navigator ?? null, controller);
+  const invoice = await showBarcodeSalesInvoiceCreationForm(context?.navigator ?? null, controller, lookups);
   if (invoice) await showDirectSaleCompletedDialog(invoice);
   return invoice;
 };

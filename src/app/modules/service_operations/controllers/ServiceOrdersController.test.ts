@@ -192,7 +192,8 @@ describe('against the stand-in', () => {
     expect(s.seen('/service-orders/lookups')).toHaveLength(1);
     expect(c.workflows.length).toBeGreaterThan(0);
     expect(c.hasVehicleLookups).toBe(true);
-    await vi.waitFor(() => expect(s.cache.readMap(serviceOrderLookupsKey)).not.toBeNull());
+    // The reply is stored once the page has been quiet for a while.
+    await vi.waitFor(() => expect(s.cache.readMap(serviceOrderLookupsKey)).not.toBeNull(), { timeout: 5_000 });
     const again = new ServiceOrdersController({ locator: s.locator });
     await again.load();
     expect(s.seen('/service-orders/lookups')).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
+import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineAmounts, serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
 import type { JsonMap } from '@/core/utils/json';
 import type { ServiceOrdersController } from './ServiceOrdersController';
 import { WorkCardDialogState } from './WorkCardDialogState';
@@ -164,6 +165,33 @@ describe('the loyalty options loads', () => {
     state.setLineDecision(state.inputs.lines[1]!, false);
     expect([state.payments, state.selectedRewardKey, state.loyaltyPointsText, state.loyaltyOptions]).toEqual([[], null, '0', null]);
     expect(calls.map((c) => c.total)).toEqual([100, 57.5]);
+  });
+
+  it('keeps its amounts, line totals and offers equal to those priced afresh from the ticked lines', async () => {
+    const taxedLine = (id: string, price: number, included: boolean) => line(id, price, 'approved', { quantity: 2, discountAmount: 0.7, taxRate: 15, chargeTax: true, taxIncluded: included });
+    const rewards = [
+      { id: 'r1', nameAr: 'خصم', name: 'Discount', type: 'fixedDiscount', pointsCost: 100, rewardValue: 5 },
+      { id: 'r2', nameAr: 'مجاني', name: 'Free', type: 'freeItemOrService', pointsCost: 50, rewardValue: 0, itemId: 'item-c' },
+    ];
+    const { state, calls } = opened({ lines: [taxedLine('a', 33.33, false), taxedLine('b', 57.5, true), taxedLine('c', 12.49, false), line('d', 9, 'completed')] });
+    const afresh = () =>
+      serviceOrderCheckoutAmounts({
+        lines: state.selectedLines.map(serviceOrderCheckoutLineInput), loyaltyOptions: state.loyaltyOptions, selectedRewardKey: state.selectedRewardKey,
+        pointsText: state.loyaltyPointsText, availableDeposit: 0, arabic: false,
+      });
+    state.start();
+    calls[0]?.resolve(options({ rewards }));
+    await settle();
+    state.setReward('r2');
+    expect(state.amounts).toEqual(afresh());
+    expect(state.loyaltyOffers.map((o) => o.selectionKey)).toEqual(['r1', 'r2']);
+    state.setLineDecision(state.inputs.lines[2]!, false);
+    calls[1]?.resolve(options({ rewards }));
+    await settle();
+    state.setLoyaltyPoints('40');
+    expect(state.amounts).toEqual(afresh());
+    expect([state.amounts.loyaltyDiscount > 0, state.loyaltyOffers.map((o) => o.selectionKey)]).toEqual([true, ['r1']]);
+    for (const l of state.billableLines) expect(state.lineTotal(l)).toBe(serviceOrderCheckoutLineAmounts(serviceOrderCheckoutLineInput(l)).totalAmount);
   });
 
   it('applies only the newest load when an older reply comes last', async () => {

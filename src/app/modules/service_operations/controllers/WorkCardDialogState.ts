@@ -1,6 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { format, isValid, parse } from 'date-fns';
-import { availableCheckoutRewards } from '@common/checkout/checkoutLoyaltyRedemption';
+import type { CheckoutLoyaltyReward } from '@common/checkout/checkoutLoyaltyRedemption';
 import { customerAllowsCreditSales, customerIsDefaultCash } from '@common/checkout/customerCreditPolicy';
 import { canCompletePaymentAllocation, PaymentAllocationDraft, paymentAllocationTotal } from '@common/checkout/paymentAllocation';
 import {
@@ -10,6 +10,7 @@ import {
   serviceOrderCheckoutLineInput,
   type ServiceOrderCheckoutAmounts,
 } from '@common/serviceOrders/serviceOrderCheckout';
+import type { SalesLoyaltyLineInput, SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
 import { debugLog } from '@/core/platform/debugLog';
 import { translations } from '@/core/platform/translation';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
@@ -74,6 +75,7 @@ export class WorkCardDialogState {
   notes: string;
   readonly customerApproved: boolean;
   readonly qualityPassed = true;
+  /** Each billable line's tick, observed line by line, so a tick box redraws alone. */
   lineDecisions = new Map<string, boolean>();
   invoiceDate: Date;
   readonly idempotencyKey: string;
@@ -86,6 +88,14 @@ export class WorkCardDialogState {
   readonly fieldValues: WorkCardFieldValues;
 
   private readonly loyaltyLoads = new RequestGeneration();
+  // The order's lines do not change while the card is open: each is read and priced once, and every
+  // recomputation of the amounts and the rewards' previews reuses those figures.
+  private readonly lineInputs: ReadonlyMap<JsonMap, SalesLoyaltyLineInput>;
+  private readonly lineAmounts: ReadonlyMap<SalesLoyaltyLineInput, SalesTaxLineAmounts>;
+  // The same ticks, unobserved, and one counter for them all: what reads every line (the amounts) follows
+  // a tick through one observable instead of one per line.
+  private readonly ticks: Map<string, boolean>;
+  private ticksChanged = 0;
   /** The loyalty choice sent last time (an empty map for none), applied once by the first options load of a reopened card. */
   private pendingLoyalty: JsonMap | null;
 
@@ -95,6 +105,8 @@ export class WorkCardDialogState {
     newKey: () => string = newWorkOrderCheckoutKey,
   ) {
     const previous = inputs.previousResult;
+    this.lineInputs = new Map(inputs.lines.map((line) => [line, serviceOrderCheckoutLineInput(line)]));
+    this.lineAmounts = new Map([...this.lineInputs.values()].map((input) => [input, serviceOrderCheckoutLineAmounts(input)]));
     this.nextStageId = textOrNull(previous?.['nextStageId']);
     this.notes = asText(previous?.['notes']);
     this.customerApproved = previous?.['customerApproved'] === true;
@@ -105,6 +117,7 @@ export class WorkCardDialogState {
       const id = asText(decision['lineId']);
       if (this.lineDecisions.has(id)) this.lineDecisions.set(id, decision['isApproved'] === true);
     }
+    this.ticks = new Map(this.lineDecisions);
     const date = parse(asText(previous?.['invoiceDate']), 'yyyy-MM-dd', new Date());
     this.invoiceDate = isValid(date) ? date : startOfToday();
     this.idempotencyKey = textOrNull(previous?.['idempotencyKey']) ?? newKey();
@@ -117,9 +130,14 @@ export class WorkCardDialogState {
       { customerRequest: inputs.customerRequest, odometerKm: inputs.odometerKm },
       isJsonMap(data) ? data : null,
     );
-    makeAutoObservable<this, 'host' | 'loyaltyLoads' | 'pendingLoyalty'>(
+    makeAutoObservable<this, 'host' | 'loyaltyLoads' | 'pendingLoyalty' | 'lineInputs' | 'lineAmounts' | 'ticks'>(
       this,
-      { inputs: false, host: false, loyaltyLoads: false, pendingLoyalty: false, fieldValues: false },
+      // The options reply and the payments are replaced whole, never changed in place: kept as they are, not
+      // made observable through and through on every reply.
+      {
+        inputs: false, host: false, loyaltyLoads: false, pendingLoyalty: false, fieldValues: false, lineInputs: false, lineAmounts: false, ticks: false,
+        loyaltyOptions: observable.ref, payments: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -146,23 +164,40 @@ export class WorkCardDialogState {
   }
 
   get selectedLines(): JsonMap[] {
-    return this.inputs.lines.filter((l) => this.lineDecisions.get(asText(l['id'])) === true);
+    void this.ticksChanged;
+    return this.inputs.lines.filter((l) => this.ticks.get(asText(l['id'])) === true);
+  }
+
+  private inputOf(line: JsonMap): SalesLoyaltyLineInput {
+    return this.lineInputs.get(line) ?? serviceOrderCheckoutLineInput(line);
+  }
+
+  /** The ticked lines as the checkout prices them, in line order. */
+  get selectedInputs(): SalesLoyaltyLineInput[] {
+    return this.selectedLines.map((line) => this.inputOf(line));
   }
 
   get amounts(): ServiceOrderCheckoutAmounts {
     return serviceOrderCheckoutAmounts({
-      lines: this.selectedLines.map(serviceOrderCheckoutLineInput),
+      lines: this.selectedInputs,
       loyaltyOptions: this.loyaltyOptions,
       selectedRewardKey: this.selectedRewardKey,
       pointsText: this.loyaltyPointsText,
       availableDeposit: this.inputs.availableDeposit,
       arabic: translations.language === 'ar',
+      known: this.lineAmounts,
     });
+  }
+
+  /** The rewards the ticked lines can take, each previewed once per change of the amounts. */
+  get loyaltyOffers(): readonly CheckoutLoyaltyReward[] {
+    return this.amounts.loyalty.offers;
   }
 
   /** Each billable line's total, for its tick row. */
   lineTotal(line: JsonMap): number {
-    return serviceOrderCheckoutLineAmounts(serviceOrderCheckoutLineInput(line)).totalAmount;
+    const input = this.inputOf(line);
+    return (this.lineAmounts.get(input) ?? serviceOrderCheckoutLineAmounts(input)).totalAmount;
   }
 
   get loyaltySelectionValid(): boolean {
@@ -201,7 +236,10 @@ export class WorkCardDialogState {
   }
 
   setLineDecision(line: JsonMap, ticked: boolean | null): void {
-    this.lineDecisions.set(asText(line['id']), ticked === true);
+    const id = asText(line['id']);
+    this.lineDecisions.set(id, ticked === true);
+    this.ticks.set(id, ticked === true);
+    this.ticksChanged += 1;
     this.resetCheckoutChoices();
     void this._refreshLoyaltyOptions();
   }
@@ -253,7 +291,7 @@ export class WorkCardDialogState {
       this.pendingLoyalty = null;
       // A card reopened after a failed checkout keeps the points, reward and payments it sent.
       if (earlier !== null) {
-        if (reply) this.restoreLoyalty(earlier, reply);
+        if (reply) this.restoreLoyalty(earlier);
         return;
       }
       this.loyaltyPointsText = '0';
@@ -262,7 +300,7 @@ export class WorkCardDialogState {
     });
   }
 
-  private restoreLoyalty(earlier: JsonMap, options: JsonMap): void {
+  private restoreLoyalty(earlier: JsonMap): void {
     const rewardId = textOrNull(earlier['rewardId']);
     if (rewardId === null) {
       this.selectedRewardKey = null;
@@ -270,8 +308,8 @@ export class WorkCardDialogState {
       return;
     }
     const itemId = textOrNull(earlier['selectedItemId']);
-    const lines = this.selectedLines.map(serviceOrderCheckoutLineInput);
-    const offer = availableCheckoutRewards(options, lines, translations.language === 'ar').find(
+    // The options just applied are the ones the offers are read from.
+    const offer = this.loyaltyOffers.find(
       (o) => o.id === rewardId && (itemId === null || o.itemId === itemId),
     );
     this.selectedRewardKey = offer?.selectionKey ?? rewardId;

@@ -22,6 +22,8 @@ export interface BarcodeScanPorts {
   choose: (candidates: JsonMap[]) => Promise<JsonMap | null>;
   /** Holds the background refreshes back until the returned release is called. */
   holdBackground: () => () => void;
+  /** Resolves after the next drawn frame. */
+  nextFrame: () => Promise<void>;
   readonly open: () => boolean;
 }
 
@@ -37,7 +39,9 @@ export class BarcodeScanFlow {
   scannerText = '';
   /** Server answers by branch, warehouse and code: the entry, or null where the server answered 404. */
   readonly scanCache = new Map<string, JsonMap | null>();
-  catalogue = new BarcodeSalesCatalogIndex([]);
+  private index = new BarcodeSalesCatalogIndex([]);
+  /** The branch's index still to be made: after the page has drawn, or at once when something reads it first. */
+  private pendingIndex: (() => BarcodeSalesCatalogIndex) | null = null;
   /** Raised by a branch or warehouse change: an answer begun before it is dropped. */
   readonly generation = new RequestGeneration();
   /** Scans come first: the refreshes wait while the cashier is scanning. */
@@ -51,7 +55,7 @@ export class BarcodeScanFlow {
     private readonly ports: BarcodeScanPorts,
   ) {
     this.burst = new ForegroundBurst(ports.holdBackground);
-    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst'>(
+    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst' | 'index' | 'pendingIndex'>(
       this,
       {
         sales: false,
@@ -62,6 +66,8 @@ export class BarcodeScanFlow {
         burst: false,
         scanCache: false,
         catalogue: false,
+        index: false,
+        pendingIndex: false,
       },
       { autoBind: true },
     );
@@ -72,19 +78,53 @@ export class BarcodeScanFlow {
     return this.generation.current(this.ports.open);
   }
 
+  /** The branch's catalogue: made now if the page has not drawn since it was asked for. */
+  get catalogue(): BarcodeSalesCatalogIndex {
+    const make = this.pendingIndex;
+    if (make !== null) {
+      this.pendingIndex = null;
+      this.index = make();
+      this.index.prepareSearch();
+    }
+    return this.index;
+  }
+
+  /**
+   * The branch's catalogue afresh, unless the lists and branch are those of the one kept. Indexing a large
+   * catalogue takes a fifth of a second: it waits until the page has drawn its scanner (a scan is answered
+   * by the server meanwhile), and anything reading it before makes it at once.
+   */
   rebuildCatalogue(): void {
     this.scanCache.clear();
-    this.catalogue.release();
+    this.releaseCatalogue();
     const branchId = this.header.branchId;
     const { items, branches } = this.sales;
     const kept = keptCatalogues.get(items);
-    if (branchId !== null && kept?.branches === branches && kept.branchId === branchId) {
-      this.catalogue = kept.index;
+    if (branchId === null) {
+      this.index = new BarcodeSalesCatalogIndex([]);
+    } else if (kept?.branches === branches && kept.branchId === branchId) {
+      this.index = kept.index;
+      this.index.prepareSearch();
     } else {
-      this.catalogue = new BarcodeSalesCatalogIndex(branchId === null ? [] : this.sales.itemsForBranch(branchId));
-      if (branchId !== null) keptCatalogues.set(items, { branches, branchId, index: this.catalogue });
+      const make = () => {
+        const index = new BarcodeSalesCatalogIndex(this.sales.itemsForBranch(branchId));
+        keptCatalogues.set(items, { branches, branchId, index });
+        return index;
+      };
+      this.pendingIndex = make;
+      void this.ports
+        .nextFrame()
+        .then(() => new Promise((drawn) => setTimeout(drawn, 0)))
+        .then(() => {
+          if (this.pendingIndex === make && this.ports.open()) void this.catalogue;
+        });
     }
-    this.catalogue.prepareSearch();
+  }
+
+  /** Stops preparing the catalogue's search texts, and making a catalogue not made yet: it is no longer shown. */
+  releaseCatalogue(): void {
+    this.pendingIndex = null;
+    this.index.release();
   }
 
   /** A new branch or warehouse: no text, no answer in flight, nothing remembered. */

@@ -7,15 +7,16 @@ import { BarcodeSalesInvoicePage } from './BarcodeSalesInvoicePage';
 export const barcodeSalesInvoiceRoute = '/barcode-sales/new';
 
 /**
- * Loads the sales lookups, then opens the barcode invoice on the navigator nearest to the caller;
+ * Loads the sales lookups (or waits for `lookups`, when asked for already), then opens the barcode invoice on the navigator nearest to the caller;
  * completes with the issued invoice, or null when the cashier left without a sale or the caller
  * went meanwhile. A failed lookups load passes to the caller and nothing opens.
  */
 export async function showBarcodeSalesInvoiceCreationForm(
   navigator: WindowNavigator | null,
   controller: SalesController,
+  lookups: Promise<void> = controller.loadLookups(),
 ): Promise<JsonMap | null> {
-  await controller.loadLookups();
+  await lookups;
   if (navigator === null || !navigator.mounted) return null;
   const invoice = await navigator.push<JsonMap | null>(barcodeSalesInvoiceRoute, (close) => (
     <BarcodeSalesInvoicePage controller={controller} close={(result) => close(result)} />

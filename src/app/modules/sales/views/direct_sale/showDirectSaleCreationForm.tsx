@@ -50,12 +50,15 @@ const DirectSaleDialog = observer(function DirectSaleDialog({ form, controller, 
 });
 
 /**
- * Opens a new direct sale after the lookups are loaded: a page below 1100 px, a dialog from 1100
+ * Opens a new direct sale after the lookups are loaded (`lookups`, when asked for already): a page below 1100 px, a dialog from 1100
  * px. Completes with the issued invoice, or null when the form closed without a sale.
  */
-export async function showDirectSaleCreationForm(controller: SalesController): Promise<JsonMap | null> {
+export async function showDirectSaleCreationForm(
+  controller: SalesController,
+  lookups: Promise<void> = controller.loadLookups(),
+): Promise<JsonMap | null> {
   const opener = ZevrinSessionNavigation.currentPath();
-  await controller.loadLookups();
+  await lookups;
   // The cashier left the invoice list while the lookups loaded: nothing opens over another window.
   if (ZevrinSessionNavigation.currentPath() !== opener) return null;
   const form = new DirectSaleDialogState(controller, directSalePorts());

@@ -5,7 +5,6 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { roundMoney } from '@common/money/moneyRounding';
-import { serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
 import { translations, tr } from '@/core/platform/translation';
 import { quoteTr } from '@/core/services/quoteTr';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -84,7 +83,8 @@ export const LoyaltyDiscountEditor = observer(function LoyaltyDiscountEditor({ s
   return (
     <LoyaltyCheckoutEditor
       options={state.loyaltyOptions}
-      lines={state.selectedLines.map(serviceOrderCheckoutLineInput)}
+      lines={state.selectedInputs}
+      offers={state.loyaltyOffers}
       pointsText={state.loyaltyPointsText}
       selectedRewardKey={state.selectedRewardKey}
       pointsValid={state.loyaltySelectionValid}
@@ -94,38 +94,61 @@ export const LoyaltyDiscountEditor = observer(function LoyaltyDiscountEditor({ s
   );
 });
 
-/** Invoice date, amounts, loyalty and the split payment. */
-export const PaymentPanel = observer(function PaymentPanel({ state }: { state: WorkCardDialogState }) {
-  const a = state.amounts;
-  const { controller, branchId } = state.inputs;
-  const credit = state.customerCreditEligible;
+// The date field, the amounts and the payments each observe only their own figures: a tick changes the
+// amounts and the payments but never draws the date field again.
+const InvoiceDate = observer(function InvoiceDate({ state }: { state: WorkCardDialogState }) {
   return (
-    <Box sx={{ ...boxSx, display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid="work-card-payment">
-      <Typography sx={{ fontWeight: 700 }}>{tr('checkout_and_invoice')}</Typography>
-      <Box data-testid="service-order-invoice-date">
-        <InvoiceIssueDateField date={state.invoiceDate} onChanged={state.setInvoiceDate} enabled={!state.submitting} />
-      </Box>
+    <Box data-testid="service-order-invoice-date">
+      <InvoiceIssueDateField date={state.invoiceDate} onChanged={state.setInvoiceDate} enabled={!state.submitting} />
+    </Box>
+  );
+});
+
+const CheckoutAmounts = observer(function CheckoutAmounts({ state }: { state: WorkCardDialogState }) {
+  const a = state.amounts;
+  return (
+    <>
       <CheckoutAmountRow labelKey="subtotal" amount={money(a.selectedSubtotal)} testId="work-card-subtotal" />
       {a.selectedDiscount > 0 && <CheckoutAmountRow labelKey="discount" amount={money(a.selectedDiscount)} testId="work-card-discount" />}
       <CheckoutAmountRow labelKey="tax" amount={money(a.taxAfterLoyalty)} testId="work-card-tax" />
       {a.loyaltyDiscount > 0 && <CheckoutAmountRow labelKey="loyalty_points_discount" amount={`-${money(a.loyaltyDiscount)}`} testId="work-card-loyalty-discount" />}
       <CheckoutAmountRow labelKey={a.loyaltyDiscount > 0 ? 'loyalty_amount_due' : 'total'} amount={money(a.payableTotal)} emphasized testId="work-card-total" />
+    </>
+  );
+});
+
+const CheckoutPayments = observer(function CheckoutPayments({ state }: { state: WorkCardDialogState }) {
+  const a = state.amounts;
+  const { controller, branchId } = state.inputs;
+  const credit = state.customerCreditEligible;
+  return (
+    <MultiPaymentEditor
+      total={a.payableTotal}
+      depositApplied={a.appliedDeposit}
+      allocations={state.payments}
+      methods={controller.paymentMethodsForBranch(branchId)}
+      methodLabel={(m) => controller.paymentMethodLabel(m, branchId)}
+      onChanged={state.setPayments}
+      enabled={!state.submitting}
+      showStatus
+      allowCredit={credit}
+      creditSelected={state.creditSale}
+      onCreditSelected={credit ? state.setCreditSale : undefined}
+      creditLabel={tr('credit_sale')}
+    />
+  );
+});
+
+/** Invoice date, amounts, loyalty and the split payment. */
+export const PaymentPanel = observer(function PaymentPanel({ state }: { state: WorkCardDialogState }) {
+  return (
+    <Box sx={{ ...boxSx, display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid="work-card-payment">
+      <Typography sx={{ fontWeight: 700 }}>{tr('checkout_and_invoice')}</Typography>
+      <InvoiceDate state={state} />
+      <CheckoutAmounts state={state} />
       <Divider />
       <LoyaltyDiscountEditor state={state} />
-      <MultiPaymentEditor
-        total={a.payableTotal}
-        depositApplied={a.appliedDeposit}
-        allocations={state.payments}
-        methods={controller.paymentMethodsForBranch(branchId)}
-        methodLabel={(m) => controller.paymentMethodLabel(m, branchId)}
-        onChanged={state.setPayments}
-        enabled={!state.submitting}
-        showStatus
-        allowCredit={credit}
-        creditSelected={state.creditSale}
-        onCreditSelected={credit ? state.setCreditSale : undefined}
-        creditLabel={tr('credit_sale')}
-      />
+      <CheckoutPayments state={state} />
     </Box>
   );
 });

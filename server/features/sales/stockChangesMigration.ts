@@ -1,0 +1,16 @@
+import type { Migration } from '../../db/migrations';
+import { rowChangeTriggersSql, rowChangesTableSql } from '../../core/searchIndexSql';
+
+export const STOCK_CHANGES = 'stock_balance_changes';
+
+/** Every write to a stock row numbers it (by warehouse and item), so the kept stock list rebuilds only it. */
+export const stockChangesMigration: Migration = {
+  version: 801,
+  name: 'stock row change numbers',
+  up(db) {
+    db.exec(`
+      ${rowChangesTableSql(STOCK_CHANGES)}
+      ${rowChangeTriggersSql(STOCK_CHANGES, 'stock_balances', ['warehouse_id', 'item_id'])}
+    `);
+  },
+};
