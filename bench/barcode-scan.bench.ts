@@ -3,8 +3,9 @@
 // field focused) through the stand-in's lookup and through the local index (a service code the lookup answers 404
 // for, and no network), with carts of
 // 1 and 300 lines, and a repeated scan of a unit already in the cart; the tab's JS heap with 300 lines. Aims:
-// p95 under 100 ms through the lookup, under 50 ms through the local index; a repeated scan under 30 ms; a ready
-// scanner within 1.5 s of the first opening after sign-in and 0.5 s when opened again; a heap of 150 MiB.
+// p95 under 100 ms through the lookup, under 50 ms through the local index and over the session's first 30 scans
+// (the background refreshes running); a repeated scan under 30 ms; a ready scanner within 1.5 s of the first
+// opening after sign-in and 0.5 s when opened again; a heap of 150 MiB, also after a pause of the cashier's.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,9 @@ const ITEMS = 100_000;
 const SAMPLES = 30;
 const PASSWORD = 'bench-password';
 const HARD_LIMIT_MS = 900_000;
+const FIRST_SCANS_LIMIT_MS = 50;
+// Longer than the quiet the refreshes wait for after the last scan, and their parse and store.
+const PAUSE_MS = 12_000;
 const distDir = path.resolve(import.meta.dirname, '..', 'dist');
 
 const largeCatalogue: DemoSeedStep = (ctx) => {
@@ -175,12 +179,19 @@ async function main(): Promise<void> {
       }
       for (let n = 0; n < 299; n += 1) await scan(page, mode.codes());
       if (mode === modes[0]) {
-        // What the tab's script holds once a cart has 300 lines, after a collection.
+        // What the tab's script holds once a cart has 300 lines, after a collection: while scanning, and
+        // after a pause of the cashier's long enough for the background refreshes to parse and store theirs.
         const cdp = await page.context().newCDPSession(page);
-        await cdp.send('HeapProfiler.collectGarbage');
-        const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
+        const heapMiB = async (): Promise<number> => {
+          await cdp.send('HeapProfiler.collectGarbage');
+          return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
+        };
+        const heap = await heapMiB();
         console.log(goal('JS heap with 300 lines', heap, 150, 'MiB'));
-        met &&= heap <= 150;
+        await page.waitForTimeout(PAUSE_MS);
+        const paused = await heapMiB();
+        console.log(goal(`JS heap with 300 lines after a pause of ${PAUSE_MS / 1000} s`, paused, 150, 'MiB'));
+        met &&= heap <= 150 && paused <= 150;
         await cdp.detach();
       }
       const full: number[] = [];
@@ -193,6 +204,11 @@ async function main(): Promise<void> {
       console.log(line('  a new unit, cart of 1', single));
       console.log(line('  a new unit, cart of 300', full));
       console.log(line('  a unit already in a cart of 300', repeated));
+      if (mode === modes[0]) {
+        // The first scans of the session, while the background refreshes are still running.
+        console.log(goal('p95 of the first 30 scans of the session', percentile(single, 95), FIRST_SCANS_LIMIT_MS));
+        met &&= percentile(single, 95) < FIRST_SCANS_LIMIT_MS;
+      }
       const worst = Math.max(percentile(single, 95), percentile(full, 95));
       console.log(goal('p95 scan-to-line', worst, mode.limit));
       console.log(goal('p95 repeated scan', percentile(repeated, 95), 30));

@@ -11,6 +11,9 @@ import { generateItemCatalogue } from '../server/features/items/itemCatalogueGen
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
 import { generateServiceOrders } from '../server/features/service_operations/serviceOrderGenerator';
 import { seedWorkflowTemplates } from '../server/features/service_operations/serviceWorkflowTemplates';
+import { authenticate } from '../server/core/authentication';
+import { gzipInSlices, gzipOfParts } from '../server/core/compressedReply';
+import { serviceOrderLookupsParts } from '../server/features/service_operations/serviceOrderLookups';
 import { loadFromChild } from './autocannonLoad';
 import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
@@ -139,6 +142,23 @@ async function lookups(): Promise<boolean> {
     const kept: number[] = [];
     for (let r = 0; r < 5; r += 1) kept.push((await fetchTimed(url, server.headers))[0]);
     console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB: after an item's edit ${spread(cold, 0, ' ms')}, after a write every item shows ${spread(whole, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
+    // The reply's compression after an item's edit, in process: the whole reply deflated in slices (the peer)
+    // beside the pieces each deflated once while they last, alternating which goes first.
+    const auth = authenticate(server.app, { headers: server.headers } as never);
+    const inSlices: number[] = [];
+    const pieces: number[] = [];
+    for (let r = 0; r < 6; r += 1) {
+      writeOneItem(db);
+      const { parts } = await serviceOrderLookupsParts(db, auth);
+      const timedGzip = async (work: () => Promise<Buffer>, into: number[]) => {
+        const t0 = performance.now();
+        await work();
+        into.push(performance.now() - t0);
+      };
+      const runs = [() => timedGzip(() => gzipInSlices(Buffer.concat(parts)), inSlices), () => timedGzip(() => gzipOfParts(parts), pieces)];
+      for (const run of r % 2 === 0 ? runs : runs.reverse()) await run();
+    }
+    console.log(`  gzip of the reply after an item's edit: whole reply in slices ${spread(inSlices, 0, ' ms')}, kept pieces ${spread(pieces, 1, ' ms')}`);
     console.log(goal("lookups after an item's edit", median(cold), LOOKUPS_GOAL_MS, 'ms', 0));
     return median(cold) < LOOKUPS_GOAL_MS;
   } finally {

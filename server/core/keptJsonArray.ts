@@ -31,7 +31,7 @@ export interface KeptRun {
 }
 
 // Runs of about this size: after one element's edit only its run is made again.
-const RUN_BYTES = 256 * 1024;
+const RUN_BYTES = 512 * 1024;
 // Each kept list by its bytes, for `keptRunsOf`.
 const listOfBytes = new WeakMap<Buffer, KeptList>();
 

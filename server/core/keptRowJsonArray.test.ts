@@ -159,8 +159,8 @@ describe('a kept list rebuilt only for the rows written', () => {
 });
 
 describe('a kept list compressed in runs', () => {
-  // Elements of about a kilobyte: the list spans a dozen runs.
-  const WIDE = `json_object('id', t.id, 'name', t.name, 'rank', t.rank, 'note', replace(hex(zeroblob(120)), '00', t.name))`;
+  // Elements of a few kilobytes: the list spans several runs.
+  const WIDE = `json_object('id', t.id, 'name', t.name, 'rank', t.rank, 'note', replace(hex(zeroblob(300)), '00', t.name))`;
   const tokensOf = (bytes: Buffer): object[] => (keptRunsOf(bytes) ?? []).map((run) => run.token);
 
   beforeEach(() => {

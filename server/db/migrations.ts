@@ -19,6 +19,7 @@ import { itemsListOrderMigration } from '../features/items/itemsListOrderMigrati
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
+import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
@@ -184,4 +185,5 @@ export const migrations: Migration[] = [
   itemChangesMigration,
   stockChangesMigration,
   postingIndexMigration,
+  invoiceLineFiguresMigration,
 ];

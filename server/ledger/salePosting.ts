@@ -13,6 +13,7 @@ import { searchTextOf } from '../core/searchText';
 import { prepared } from '../core/statementCache';
 import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
+import { INVOICE_LINE_FIGURES, LINE_FIGURES_LATER } from './invoiceLineFigures';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
 import { amountField, assertWithinRange, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
@@ -684,8 +685,9 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
            warehouse_id, assigned_technician_user_id, cost_center_id, payment_method, status, document_type, is_simulation,
            subtotal, discount_amount, tax_amount, total, paid_amount, notes, fiscalization_required, business_posting_state,
            zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key, search_text,
-           deposit_applied_amount)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           deposit_applied_amount, report_line_discount_u)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+           ${LINE_FIGURES_LATER})`,
     ).run(
       tenantId,
       branchId,
@@ -752,6 +754,8 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     ).lastInsertRowid;
     return { id: Number(id), ...row };
   });
+  // Taken once the last line is in, rather than afresh at each line.
+  prepared(db, `UPDATE sales_invoices SET ${INVOICE_LINE_FIGURES} WHERE id = ?`).run(invoiceId);
   const insertPayment = prepared(
     db,
     'INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',

@@ -1,4 +1,5 @@
 import type { Migration } from '../../db/migrations';
+import { INVOICE_LINE_FIGURES } from '../../ledger/invoiceLineFigures';
 import { units } from './commercialReportSql';
 
 /** A converted quotation is found from its invoice when a sales report names the invoice's linked document. */
@@ -24,9 +25,6 @@ export const salesReportLinesIndexMigration: Migration = {
   },
 };
 
-/** An invoice's lines' quantity and discount (as units), kept on it by the triggers below: the sums the reports took. */
-const INVOICE_LINE_FIGURES = `report_quantity = (SELECT total(quantity) FROM sales_invoice_lines WHERE sales_invoice_id = sales_invoices.id),
-  report_line_discount_u = (SELECT coalesce(sum(${units('discount_amount')}), 0) FROM sales_invoice_lines WHERE sales_invoice_id = sales_invoices.id)`;
 /** What was collected on an invoice other than on credit (as units). */
 const INVOICE_PAID_FIGURE = `report_paid_u = (SELECT coalesce(sum(${units('amount')}), 0) FROM sales_invoice_payments
   WHERE sales_invoice_id = sales_invoices.id AND payment_method <> 'credit')`;

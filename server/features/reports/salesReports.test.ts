@@ -122,6 +122,8 @@ describe('the report figures kept on each invoice', () => {
     ['a line quantity changed', (id: number) => app.db.prepare('UPDATE sales_invoice_lines SET quantity = quantity + 2.5, discount_amount = 1.25 WHERE sales_invoice_id = ?').run(id)],
     ['a payment moved to credit', (id: number) => app.db.prepare("UPDATE sales_invoice_payments SET payment_method = 'credit' WHERE sales_invoice_id = ?").run(id)],
     ['a payment removed', (id: number) => app.db.prepare('DELETE FROM sales_invoice_payments WHERE sales_invoice_id = ?').run(id)],
+    ['a line added', (id: number) =>
+      app.db.prepare("INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_code, quantity, discount_amount) VALUES (?, 99, 'X', 2, 0.5)").run(id)],
     ['a line removed', (id: number) => app.db.prepare('DELETE FROM sales_invoice_lines WHERE id = (SELECT max(id) FROM sales_invoice_lines WHERE sales_invoice_id = ?)').run(id)],
   ])('follow %s', (_, write) => {
     const id = Number(story.bankSale);

@@ -10,6 +10,7 @@ export interface ReportFillingColumn {
 }
 
 const cellPadding = '8px 12px';
+const line = { borderBottom: 1, borderInlineEnd: 1, borderColor: 'divider', boxSizing: 'border-box' as const };
 const twoLines = {
   display: '-webkit-box',
   WebkitLineClamp: 2,
@@ -67,8 +68,7 @@ export function ReportFillingTable({
   const rows = reportRowWindow(Math.max(0, view.top - headingHeight), view.height, rowCount, rowHeight, columns.length, plan);
   const template = columns.map((c) => `minmax(${c.width}px, ${c.width}fr)`).join(' ');
   const total = columns.reduce((sum, c) => sum + c.width, 0);
-  const grid = { display: 'grid', gridTemplateColumns: template, width: `max(${Math.max(minWidth, total)}px, 100%)` } as const;
-  const line = { borderBottom: 1, borderInlineEnd: 1, borderColor: 'divider', boxSizing: 'border-box' as const };
+  const width = `max(${Math.max(minWidth, total)}px, 100%)`;
 
   const body: ReactNode[] = [];
   for (let r = rows.first; r < rows.end; r++) {
@@ -90,26 +90,12 @@ export function ReportFillingTable({
         typography: 'body2',
       }}
     >
-      <Box
-        role="row"
-        aria-rowindex={1}
-        sx={{ ...grid, position: 'sticky', top: 0, zIndex: 2, height: headingHeight, bgcolor: 'background.default' }}
-      >
-        {columns.map((column, j) => (
-          <Box
-            key={j}
-            role="columnheader"
-            sx={{ ...line, p: cellPadding, display: 'flex', alignItems: 'center', fontWeight: 600, overflow: 'hidden', minWidth: 0 }}
-          >
-            <Box sx={twoLines}>{column.caption}</Box>
-          </Box>
-        ))}
-      </Box>
+      <FillingHeading columns={columns} template={template} width={width} height={headingHeight} />
       <Box
         sx={{
           position: 'relative',
           height: rowCount * rowHeight,
-          width: grid.width,
+          width,
           '& > [role="row"] > [role="cell"]': {
             ...line,
             p: cellPadding,
@@ -118,7 +104,10 @@ export function ReportFillingTable({
             overflow: 'hidden',
             minWidth: 0,
             bgcolor: 'background.paper',
+            justifyContent: 'flex-start',
+            textAlign: 'start',
           },
+          '& > [role="row"] > [role="cell"][data-numeric]': { justifyContent: 'flex-end', textAlign: 'end' },
           '& > [role="row"] > [role="cell"] > div': { ...twoLines, minWidth: 0 },
         }}
       >
@@ -127,6 +116,37 @@ export function ReportFillingTable({
     </Box>
   );
 }
+
+/** The heading row, kept on top: the same on every scrolled frame, so drawn only when its columns change. */
+const FillingHeading = memo(function FillingHeading({
+  columns,
+  template,
+  width,
+  height,
+}: {
+  columns: readonly ReportFillingColumn[];
+  template: string;
+  width: string;
+  height: number;
+}) {
+  return (
+    <Box
+      role="row"
+      aria-rowindex={1}
+      sx={{ display: 'grid', gridTemplateColumns: template, width, position: 'sticky', top: 0, zIndex: 2, height, bgcolor: 'background.default' }}
+    >
+      {columns.map((column, j) => (
+        <Box
+          key={j}
+          role="columnheader"
+          sx={{ ...line, p: cellPadding, display: 'flex', alignItems: 'center', fontWeight: 600, overflow: 'hidden', minWidth: 0 }}
+        >
+          <Box sx={twoLines}>{column.caption}</Box>
+        </Box>
+      ))}
+    </Box>
+  );
+});
 
 /**
  * One row, placed at its own offset as a grid of the table's columns: a row already drawn stays as it is
@@ -158,12 +178,8 @@ const FillingRow = memo(function FillingRow({
         key={j}
         role="cell"
         data-span={spanRows}
-        style={{
-          gridRow: `1 / span ${spanRows}`,
-          gridColumn: j + 1,
-          justifyContent: column.numeric ? 'flex-end' : 'flex-start',
-          textAlign: column.numeric ? 'end' : 'start',
-        }}
+        data-numeric={column.numeric === true ? '' : undefined}
+        style={spanRows === 1 ? { gridColumn: j + 1 } : { gridColumn: j + 1, gridRow: `span ${spanRows}` }}
       >
         <div>{cell(row, j)}</div>
       </div>,

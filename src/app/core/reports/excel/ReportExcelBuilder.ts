@@ -129,6 +129,8 @@ export class _ReportExcelBuilder {
       });
     });
     this.workbook.activeSheet = 0;
+    // Every sheet is written: the texts read for widths and heights need not live while the package is packed.
+    this.columnCells.clear();
   }
 
   private cellsOf(table: ReportExportTable, column: ReportExportColumn): { values: unknown[]; texts: string[] } {
