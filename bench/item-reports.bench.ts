@@ -11,13 +11,25 @@ import { moveStock } from '../server/ledger/stockLedger';
 import { loadFromChild } from './autocannonLoad';
 import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
-import { median, spread, startBenchServer } from './serverCatalogue';
+import { runInSecondProcess } from './secondProcessRequests';
+import { median, spread, startBenchServer, writeOneItem } from './serverCatalogue';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 20_000);
 const MOVEMENTS = Number(process.env.BENCH_MOVEMENTS ?? 300_000);
 const PDF_LINES = Number(process.env.BENCH_PDF_LINES ?? 10_000);
 const YEAR = 2025;
 const CHROMIUM_RUNS = 5;
+const EDIT_ROUNDS = 5;
+
+// One request timed from a second process, after an untimed first fetch of the process.
+const ONE_REQUEST = `
+  const [url, auth] = process.argv.slice(1);
+  await (await fetch(new URL('/api/v1/no-such-path', url))).arrayBuffer();
+  const t = performance.now();
+  const res = await fetch(url, { headers: { authorization: auth } });
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(url + ': ' + res.status);
+  console.log(performance.now() - t);`;
 
 /** The time of the n-th movement: the year's movements one after the other, in the order they were posted. */
 const atOf = (n: number) => new Date(Date.UTC(YEAR, 0, 1) + Math.floor((n / MOVEMENTS) * 364 * 86_400_000)).toISOString();
@@ -96,6 +108,17 @@ async function main(): Promise<void> {
       console.log(`${name}: ${body.lines.length.toLocaleString('en-US')} lines, ${size} MB, p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms`);
       console.log(goal(`${name} (p99)`, load.p99, limit, 'ms', 0));
     }
+    // The names of the stock balance are kept until an item is written: each edit makes them again. Asked
+    // alike (one request from a fresh process) with nothing written between, and after each edit.
+    const asked = () => runInSecondProcess(ONE_REQUEST, [`${server.baseUrl}${base}/stock-balance?stockStatus=all`, `Bearer ${server.token}`]).then(Number);
+    const kept: number[] = [];
+    const edited: number[] = [];
+    for (let r = 0; r < EDIT_ROUNDS; r += 1) {
+      kept.push(await asked());
+      writeOneItem(server.app.db);
+      edited.push(await asked());
+    }
+    console.log(`stock balance, every line, one request: names kept ${spread(kept, 0, ' ms')}, after an item's edit ${spread(edited, 0, ' ms')}`);
   } finally {
     await server.close();
   }

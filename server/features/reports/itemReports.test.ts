@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { moveStock } from '../../ledger/stockLedger';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
@@ -171,6 +172,29 @@ describe('item reports read the stock ledger', () => {
     const byStore = Object.fromEntries(((await report('stock-balance', { search: story.code })).body['lines'] as Json[]).map((l) => [l['warehouseCode'], l]));
     expect(byStore['RW-1']).toMatchObject({ reservedQuantity: 2, availableQuantity: 10 });
     expect(byStore['RW-2']).toMatchObject({ reservedQuantity: 1, availableQuantity: 2 });
+  });
+
+  it.each<[string, number[], number, string]>([
+    ['a fractional stock', [2.5], 1 / 3, 'positive'],
+    ['a fraction left of a whole', [3, -0.75], 4.125, 'positive'],
+    ['a stock in millions', [1_234_567], 0.0001, 'positive'],
+    ['a stock all gone', [4, -4], 7, 'zero'],
+  ])('writes %s and its costs as JSON numbers', async (_name, moves, unitCost, stockStatus) => {
+    const code = `RPT-NUM-${stockStatus}-${moves.join('')}`;
+    const item = Number(newItem(code));
+    const tenantId = one<{ t: number }>('SELECT tenant_id AS t FROM items WHERE id = ?', item).t;
+    for (const quantity of moves) {
+      moveStock(app.db, { tenantId, sourceType: 'adjustment', sourceId: null, atUtc: '2026-03-02T10:00:00.000Z' }, [{ warehouseId: Number(story.w2), itemId: item, quantity, unitCost }]);
+    }
+    const { body } = await report('stock-balance', { search: code });
+    const held = one<{ quantity: number; average_cost: number }>('SELECT quantity, average_cost FROM stock_balances WHERE item_id = ?', item);
+    const quantity = moves.reduce((a, b) => a + b, 0);
+    // Costs go out at six decimals.
+    const averageCost = Math.round(held.average_cost * 1e6) / 1e6;
+    expect(body['lines']).toEqual([expect.objectContaining({ quantity, reservedQuantity: 0, availableQuantity: quantity, stockStatus, averageCost })]);
+    const [line] = body['lines'] as Json[];
+    expect(line!['inventoryValue']).toBeCloseTo(quantity * held.average_cost, 6);
+    expect(body['negativeStockCount']).toBe(0);
   });
 
   it('names each line as its item and unit read now, after either is written', async () => {
