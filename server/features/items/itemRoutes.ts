@@ -15,6 +15,7 @@ import { itemSummaryPageSchema } from './itemSummarySchema';
 import { generateMissingBarcodes, readItemInput, saveItem, setItemActive } from './itemWrites';
 import { listPage, rememberedReply } from '../../core/pagedList';
 import { keptRowJsonArray } from '../../core/keptJsonArray';
+import { sendCompressedJson } from '../../core/compressedReply';
 import { MAX_PAGE_SIZE, readPageQuery } from '../../core/paging';
 import { itemListFilterSql } from './itemListFilters';
 import { requireRights } from '../../core/requireRights';
@@ -112,7 +113,8 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
       const auth = readItems(request);
       const q = request.query;
       if (q.page === undefined && q.pageSize === undefined) {
-        return reply.type('application/json; charset=utf-8').send(await fullCatalogue(request, auth));
+        const catalogue = await fullCatalogue(request, auth);
+        return sendCompressedJson(request, reply, [catalogue], catalogue);
       }
       const pageQuery = readPageQuery(q);
       const direction = q.sortDirection?.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
@@ -148,9 +150,10 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/items', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await fullCatalogue(request, readItems(request))),
-  );
+  app.get('/items', async (request, reply) => {
+    const catalogue = await fullCatalogue(request, readItems(request));
+    return sendCompressedJson(request, reply, [catalogue], catalogue);
+  });
 
   app.get('/items/lookups', async (request) => {
     const auth = readItems(request);

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { bendDemoItems } from '../../testing/bentDemoItems';
-import { signInWithBranch, testApp } from '../../testing/testApp';
+import { addTenant, signInWithBranch, testApp } from '../../testing/testApp';
+import { generateItemCatalogue } from './itemCatalogueGenerator';
 import { branchVisibilitySql, ITEM_SELECT, itemsJson, type ItemRow } from './itemRecords';
+import { insertCatalogueReferenceData, insertGeneratedItems } from './itemsSeed';
 
 let app: FastifyInstance;
 let tenantId: number;
@@ -61,5 +64,25 @@ describe('the whole catalogue of GET /items/summaries and GET /items', () => {
     const after = (await read()).find((i) => i['id'] === first['id'])!;
     expect(after).toMatchObject({ name: 'Renamed', categoryName: 'Other shelf' });
     expect(JSON.stringify(await read())).toBe(JSON.stringify(summariesOf(0)));
+  });
+});
+
+describe('the whole catalogue sent compressed', () => {
+  it.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ] as const)('is the same bytes unpacked when %s is accepted, for both routes', async (encoding, unpack) => {
+    const shop = addTenant(app, 'BIG', 'bigowner');
+    const ids = insertCatalogueReferenceData(app.db, shop.tenantId, new Date().toISOString());
+    const catalogue = generateItemCatalogue({ count: 300, unitsPerProduct: 3, firstId: 900_000, branchIds: [shop.branchId] });
+    insertGeneratedItems(app.db, shop.tenantId, catalogue, ids);
+    const user = await signInWithBranch(app, 'bigowner', 0);
+    for (const url of ['/api/v1/items/summaries', '/api/v1/items']) {
+      const plain = await app.inject({ url, headers: user.headers });
+      const packed = await app.inject({ url, headers: { ...user.headers, 'accept-encoding': encoding } });
+      expect([plain.headers['content-encoding'], packed.headers['content-encoding']]).toEqual([undefined, encoding]);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(unpack(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
+    }
   });
 });
