@@ -11,9 +11,8 @@ export function openDatabase(
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // A statement that fires triggers, and every savepoint, journals the pages it changes until it ends: kept in
-  // memory, not in a temporary file written page by page inside each posting.
-  db.pragma('temp_store = MEMORY');
+  // Temporary storage stays in files: kept in memory, the statement journals of one long transaction made bulk
+  // writes quadratic (4,000 generated work orders in one transaction: 1.7 s on file, 9.5 s in memory).
   migrate(db, migrations);
   return db;
 }
