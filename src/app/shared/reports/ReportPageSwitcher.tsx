@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -60,3 +61,32 @@ export function ReportPageSwitcher({
     </Box>
   );
 }
+
+/** What a paged report's controller offers its pager. */
+export interface PagedReport {
+  currentPage: number;
+  totalPages: number;
+  pageSize: number;
+  showReport(args: { page: number }): Promise<unknown>;
+  changePageSize(size: number): void;
+}
+
+/** The pager of a report controller: a page asks the server, a page size goes to the controller. */
+export const ReportControllerPager = observer(function ReportControllerPager({
+  report,
+  testIds,
+}: {
+  report: PagedReport;
+  testIds: { pager: string; page: string };
+}) {
+  return (
+    <ReportPageSwitcher
+      currentPage={report.currentPage}
+      totalPages={report.totalPages}
+      pageSize={report.pageSize}
+      onPage={(page) => void report.showReport({ page })}
+      onPageSize={(size) => report.changePageSize(size)}
+      testIds={testIds}
+    />
+  );
+});

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/platform/translation';
-import { ReportPageSwitcher } from '@/shared/reports/ReportPageSwitcher';
+import { ReportControllerPager } from '@/shared/reports/ReportPageSwitcher';
 import { reportNumberOf } from '@/core/reports/reportNumberText';
 import { asMapList, type JsonMap } from '@/core/utils/json';
 import { ReportExportActions } from '@/core/widgets/ReportExportActions';
@@ -117,23 +117,9 @@ const Report = observer(function Report({
         <CommercialResults kind={c.kind} lines={lines} narrow={width < 700} />
       </Box>
       <Box sx={{ mt: '12px' }}>
-        <CommercialPagination c={c} />
+        <ReportControllerPager report={c} testIds={{ pager: 'commercial-pagination', page: 'commercial-page' }} />
       </Box>
     </Box>
   );
 });
 
-
-/** The centred pager shown with every report, also one without rows. */
-const CommercialPagination = observer(function CommercialPagination({ c }: { c: CommercialReportController }) {
-  return (
-    <ReportPageSwitcher
-      currentPage={c.currentPage}
-      totalPages={c.totalPages}
-      pageSize={c.pageSize}
-      onPage={(page) => void c.showReport({ page })}
-      onPageSize={(size) => c.changePageSize(size)}
-      testIds={{ pager: 'commercial-pagination', page: 'commercial-page' }}
-    />
-  );
-});

@@ -9,7 +9,7 @@ import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { tr } from '@/core/platform/translation';
-import { ReportPageSwitcher } from '@/shared/reports/ReportPageSwitcher';
+import { ReportControllerPager } from '@/shared/reports/ReportPageSwitcher';
 import { useController } from '@/core/platform/useController';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { ReportDataTable } from '@/core/widgets/ReportDataTable';
@@ -210,7 +210,7 @@ const Report = observer(function Report({
         />
       </Box>
       <Box sx={{ mt: '12px' }}>
-        <Pager c={c} />
+        <ReportControllerPager report={c} testIds={{ pager: 'work-order-pager', page: 'work-order-page' }} />
       </Box>
     </Box>
   );
@@ -313,19 +313,6 @@ function Cards({ lines, columns, onDetails }: LinesProps) {
     </Box>
   );
 }
-
-const Pager = observer(function Pager({ c }: { c: WorkOrderReportController }) {
-  return (
-    <ReportPageSwitcher
-      currentPage={c.currentPage}
-      totalPages={c.totalPages}
-      pageSize={c.pageSize}
-      onPage={(page) => void c.showReport({ page })}
-      onPageSize={(size) => c.changePageSize(size)}
-      testIds={{ pager: 'work-order-pager', page: 'work-order-page' }}
-    />
-  );
-});
 
 export const TechnicianPerformanceReportView = observer(function TechnicianPerformanceReportView() {
   const controller = useController(TechnicianPerformanceReportController);
