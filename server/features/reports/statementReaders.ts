@@ -96,23 +96,19 @@ export function statementStretches(
  */
 export async function statementOnReaders(
   db: Database.Database,
-  filter: { sql: string; params: readonly unknown[] },
+  /** The lines and their net units per date of the period, in date order, from the filter's parameters, "from" and "to". */
+  byDateSql: string,
+  params: readonly unknown[],
   dateFrom: string,
   dateTo: string,
   job: (stretch: StatementStretch) => StatementPartJob,
 ): Promise<StatementPartBytes[] | null> {
   if (db.memory || readers.failed) return null;
-  const count = prepared(
-    db,
-    `SELECT e.entry_date, count(*), sum(l.debit_units - l.credit_units)
-       FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
-      WHERE ${filter.sql} AND e.entry_date BETWEEN ? AND ? GROUP BY e.entry_date ORDER BY e.entry_date`,
-    'raw',
-  );
+  const count = prepared(db, byDateSql, 'raw');
   const tables = { generationSql: generationSql(TABLES), tables: TABLES };
   for (let attempt = 0; attempt < PART_TRIES; attempt += 1) {
     const generation = generationOf(db, TABLES);
-    const byDate = count.all(...filter.params, dateFrom, dateTo) as [string, number, number][];
+    const byDate = count.all(...params, dateFrom, dateTo) as [string, number, number][];
     const stretches = statementStretches(dateFrom, dateTo, byDate, READERS);
     if (stretches.length < 2) return null;
     const parts = await Promise.all(stretches.map((s) => readers.run<StatementPartBytes>(db.name, { ...job(s), ...tables })));
