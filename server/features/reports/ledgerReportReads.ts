@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
 import {
   COUNTED_ENTRY_SQL,
@@ -12,7 +13,7 @@ import {
 } from './ledgerReportSql';
 import { amountOf, balanceOf, scopeJson, type LedgerScope } from './ledgerReportScope';
 import { statementPartText, type StatementPartJob, type StatementPartText } from './statementLinesText';
-import { statementOnReaders, type StatementStretch } from './statementReaders';
+import { statementOnReaders, warmStatementReaders, type StatementStretch } from './statementReaders';
 
 type Json = Record<string, unknown>;
 
@@ -211,6 +212,14 @@ function statementPartJob(
     ...stretch,
     currency,
   };
+}
+
+/** Readies the statement's readers with a statement of a company that does not exist: no lines read. */
+export function warmAccountStatements(db: Database.Database): void {
+  const r: LedgerRequest = { scope: { auth: { tenantId: 0 } as AuthContext, branches: [], branchIds: '[]', branch: null }, dateFrom: '2000-01-01', dateTo: '2000-01-31', movementType: null };
+  const filter = lineFilter(r, 0);
+  const whole = { from: r.dateFrom, to: r.dateTo, openingBefore: r.dateFrom, offset: 0 };
+  warmStatementReaders(db, statementPartJob(filter, statementSums(r, filter).openingSql, 'SAR', whole));
 }
 
 /**
