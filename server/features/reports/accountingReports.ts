@@ -2,8 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { sendJsonCompressed } from '../../core/compressedReply';
 import { prepared } from '../../core/statementCache';
-import { accountBalances, accountStatementJson, generalLedger, journalBook, type LedgerRequest } from './ledgerReportReads';
-import { warmStatementReaders } from './statementReaders';
+import { accountBalances, accountStatementJson, generalLedger, journalBook, warmAccountStatements, type LedgerRequest } from './ledgerReportReads';
 import { ledgerLookups, ledgerMovementType, ledgerPeriod, ledgerReader, ledgerScope } from './ledgerReportScope';
 
 type Query = Record<string, string | undefined>;
@@ -37,7 +36,7 @@ function accountLookups(request: FastifyRequest, tenantId: number): Record<strin
 export const accountingReports: FastifyPluginAsync = async (app) => {
   const db = app.db;
   // A long statement is written on reader threads: they start with the stand-in rather than with the first one.
-  warmStatementReaders(db);
+  warmAccountStatements(db);
   const withAccounts = (request: FastifyRequest, windowKey: string) => ({
     ...ledgerLookups(request, windowKey),
     accounts: accountLookups(request, ledgerReader(request, windowKey).auth.tenantId),
