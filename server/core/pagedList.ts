@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
+import { keptSearchMatches } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
 import { orderGenerationName } from './searchIndexSql';
 import { prepared } from './statementCache';
@@ -202,10 +203,15 @@ function matchSql(
   return { from, whereSql: conditions.length > 0 ? conditions.join(' AND ') : '1', params };
 }
 
-/** Ids of the rows matching every word, in no order. Long words read the trigram index alone. */
+/**
+ * Ids of the rows matching every word, in no order. Long words read the search texts kept in memory where the
+ * table numbers its writes, else the trigram index alone.
+ */
 function matchingIds(db: Database.Database, spec: ListSpec, words: string[]): number[] {
   const { indexed, short } = splitWords(spec, words);
   if (short.length === 0) {
+    const kept = keptSearchMatches(db, spec.table, spec.searchColumn ?? 'search_text', indexed);
+    if (kept !== null) return kept;
     return prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
       indexed.map(ftsPhrase).join(' AND '),
     ) as number[];
