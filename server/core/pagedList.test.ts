@@ -281,6 +281,16 @@ describe.each([
     },
   );
 
+  it.each(specs.slice(0, 2))('%s: places rows added one after another, each read between', (_label, spec) => {
+    for (let i = 1; i <= 4; i += 1) {
+      // Each newer than all before: on top of the newest-first list, at the end of the oldest-first one.
+      watched.prepare("INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', ?, ?, ?)").run(`rare new ${i}`, `2027-01-0${i}`, `rare new ${i}`);
+      for (const [search, page] of [['rare', 1], ['new', 1], ['', 1], ['', 11]] as const) {
+        expect(read(spec, search, page)).toEqual(truth(spec, search, page));
+      }
+    }
+  });
+
   it.each([
     ['a rename', "UPDATE things SET name = 'valve 3', search_text = 'valve 3' WHERE id = 3"],
     ['a new row', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump new', '2026-02-01', 'pump new')"],
