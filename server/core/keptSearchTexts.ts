@@ -195,13 +195,22 @@ function bucketSlots(k: Kept, bucket: number): Int32Array {
   return k.postings.subarray(k.starts[bucket] ?? 0, k.starts[bucket + 1] ?? 0);
 }
 
+/** The slots in both sorted lists; a list far longer than the other is searched by halves. */
 function intersect(a: Int32Array, b: Int32Array): Int32Array {
   const out = new Int32Array(Math.min(a.length, b.length));
   let n = 0;
   let j = 0;
+  const halves = b.length > a.length * 16;
   for (let i = 0; i < a.length && j < b.length; i += 1) {
     const x = a[i] ?? 0;
-    while (j < b.length && (b[j] ?? 0) < x) j += 1;
+    if (halves) {
+      let hi = b.length;
+      while (j < hi) {
+        const mid = (j + hi) >>> 1;
+        if ((b[mid] ?? 0) < x) j = mid + 1;
+        else hi = mid;
+      }
+    } else while (j < b.length && (b[j] ?? 0) < x) j += 1;
     if (j < b.length && b[j] === x) out[n++] = x;
   }
   return out.subarray(0, n);
@@ -223,7 +232,7 @@ export function keptSearchMatches(db: Database.Database, table: string, column: 
   }
   const lists = [...buckets].map((b) => bucketSlots(k, b)).sort((a, b) => a.length - b.length);
   let candidates = lists[0] ?? new Int32Array(0);
-  for (const list of lists.slice(1, 4)) {
+  for (const list of lists.slice(1)) {
     if (candidates.length <= NARROW_ENOUGH) break;
     candidates = intersect(candidates, list);
   }
