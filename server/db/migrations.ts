@@ -22,6 +22,7 @@ import { customerSearchChangesMigration } from '../features/customers/customerSe
 import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoiceSearchChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
+import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
@@ -166,6 +167,7 @@ export const migrations: Migration[] = [
   stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
+  accountDayTotalsMigration,
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
