@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fontSubsetPlugin } from './scripts/vite/fontSubsetPlugin';
 import { lazyNumberFormatPlugin } from './scripts/vite/lazyNumberFormatPlugin';
 import { precompressPlugin } from './scripts/vite/precompressPlugin';
+import { startupSplashPlugin } from './scripts/vite/startupSplashPlugin';
 import { translationTablesPlugin } from './scripts/vite/translationTablesPlugin';
 
 const alias = {
@@ -35,6 +36,7 @@ export default defineConfig({
     lazyNumberFormatPlugin(import.meta.dirname),
     fontSubsetPlugin(),
     translationTablesPlugin(import.meta.dirname),
+    startupSplashPlugin(import.meta.dirname, alias),
     precompressPlugin(),
   ],
   resolve: { alias },
