@@ -87,6 +87,9 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A journey's poll waits as long as a locator does: under a loaded CI machine a page can take
+          // seconds to draw what it already holds, and the one-second default then fails a sound screen.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

@@ -62,13 +62,13 @@ function compress(bytes: Buffer, encoding: ReplyEncoding, levels = { brotli: BRO
 }
 
 /** Raw deflate of some bytes, ending on a full flush (byte-aligned, nothing read back across it). */
-interface Deflated {
+export interface Deflated {
   bytes: Buffer;
   crc: number;
   length: number;
 }
 
-function deflated(bytes: Buffer, level = GZIP_LEVEL): Promise<Deflated> {
+export function deflated(bytes: Buffer, level = GZIP_LEVEL): Promise<Deflated> {
   // The check sum is taken here while the thread pool deflates.
   const crc = zlib.crc32(bytes);
   return deflateRaw(bytes, { level, finishFlush: zlib.constants.Z_FULL_FLUSH }).then((out) => ({
@@ -111,7 +111,7 @@ export function crc32Combine(first: number, second: number, secondLength: number
 }
 
 /** One gzip member of deflated pieces in order: their streams join into one, as each ends on a full flush. */
-async function gzipMember(pieces: readonly Promise<Deflated>[]): Promise<Buffer> {
+export async function gzipMember(pieces: readonly Promise<Deflated>[]): Promise<Buffer> {
   const done = await Promise.all(pieces);
   let crc = 0;
   let length = 0;
@@ -178,13 +178,22 @@ export function gzipOfParts(parts: readonly Buffer[]): Promise<Buffer> {
   return gzipMember(pieces);
 }
 
+/** A JSON reply already made as one gzip member, for a client that accepts gzip. */
+export interface GzippedJson {
+  gzip: Buffer;
+}
+
+/** The fastest deflate level, for a reply made for one request and compressed once. */
+export const ONCE_GZIP_LEVEL = ONCE.gzip;
+
 /**
  * Sends a large JSON reply made for this request alone, compressed when the client accepts it: on the thread
  * pool, in less time than the bytes it saves take to cross even the loopback.
  */
-export async function sendJsonCompressed(request: FastifyRequest, reply: FastifyReply, json: string | Buffer): Promise<FastifyReply> {
-  const bytes = typeof json === 'string' ? Buffer.from(json) : json;
+export async function sendJsonCompressed(request: FastifyRequest, reply: FastifyReply, json: string | Buffer | GzippedJson): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (typeof json === 'object' && 'gzip' in json) return reply.header('content-encoding', 'gzip').send(json.gzip);
+  const bytes = typeof json === 'string' ? Buffer.from(json) : json;
   const encoding = bytes.length < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(bytes);
   return reply.header('content-encoding', encoding).send(await compress(bytes, encoding, ONCE));

@@ -19,6 +19,7 @@ import { itemsListOrderMigration } from '../features/items/itemsListOrderMigrati
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
+import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
@@ -163,6 +164,7 @@ export const migrations: Migration[] = [
   stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
+  accountDayTotalsMigration,
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,

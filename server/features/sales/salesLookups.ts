@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
+import { gzipOfParts } from '../../core/compressedReply';
 import { keptJson, keptRowJsonArray, type RowJsonList } from '../../core/keptJsonArray';
 import { pairIdSql } from '../../core/searchIndexSql';
 import { prepared } from '../../core/statementCache';
@@ -188,6 +189,16 @@ async function stockBytes(db: Database.Database, tenantId: number, scope: number
     `SELECT CAST(json_group_array(${STOCK_ELEMENT}) AS BLOB) FROM ${STOCK_FROM} WHERE ${STOCK_WHERE}`,
     'firstColumn',
   ).get(tenantId, scope, scope) as Buffer;
+}
+
+/**
+ * Makes what a branch scope's first lookups reply waits for longest, ahead of it: the kept item and stock lists
+ * and their compressed runs. Begun as a till's branch is chosen, while its screens load; while the lists are
+ * kept it costs a look at their generation and a join of the runs.
+ */
+export async function prepareSalesLookups(db: Database.Database, tenantId: number, scope: number): Promise<void> {
+  const [items, stock] = await Promise.all([itemsBytes(db, tenantId, scope), stockBytes(db, tenantId, scope)]);
+  await gzipOfParts([items, stock]);
 }
 
 /**

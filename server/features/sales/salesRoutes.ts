@@ -118,7 +118,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => barcodeLookup(db, readSales(request), request.query),
   );
 
-  app.post('/sales-invoices/direct', { schema: { body: directSaleBody } }, async (request, reply) => {
+  app.post('/sales-invoices/direct', { schema: { body: directSaleBody }, config: { sharedCommit: true } }, async (request, reply) => {
     const auth = requireRights(request, {
       actionKeys: ['window.direct_sales_pos.create', 'window.barcode_sales_invoice.create'],
     });
@@ -206,7 +206,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/sales-returns', { schema: { body: salesReturnBody } }, async (request, reply) => {
+  app.post('/sales-returns', { schema: { body: salesReturnBody }, config: { sharedCommit: true } }, async (request, reply) => {
     const auth = requireRights(request, { actionKeys: ['window.sales_returns.create'] });
     const body = bodyMap(request.body);
     const ctx = postingContext(request, auth);
