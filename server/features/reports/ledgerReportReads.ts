@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { deflated, gzipMember, ONCE_GZIP_LEVEL, type GzippedJson } from '../../core/compressedReply';
 import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
 import {
@@ -227,13 +228,22 @@ export function warmAccountStatements(db: Database.Database): void {
  * The lines are written straight from the rows as text; a long statement is written in stretches of the
  * period side by side on reader threads.
  */
-export async function accountStatementJson(db: Database.Database, r: LedgerRequest, accountId: number): Promise<string | Buffer> {
+export async function accountStatementJson(
+  db: Database.Database,
+  r: LedgerRequest,
+  accountId: number,
+  /** For a client that accepts gzip: stretches written on readers come deflated there, joined as one gzip member. */
+  gzip = false,
+): Promise<string | Buffer | GzippedJson> {
   const account = accountById(db, r.scope.auth.tenantId, accountId);
   if (!account) throw ApiError.notFound('account_statement_account_not_found');
   const currency = baseCurrencyCode(db, r.scope.auth.tenantId);
   const filter = lineFilter(r, accountId);
   const sums = statementSums(r, filter);
-  const job = (stretch: StatementStretch) => statementPartJob(filter, sums.openingSql, currency, stretch);
+  const job = (stretch: StatementStretch) => ({
+    ...statementPartJob(filter, sums.openingSql, currency, stretch),
+    ...(gzip ? { deflateLevel: ONCE_GZIP_LEVEL } : {}),
+  });
   const onReaders = await statementOnReaders(db, sums.byDateSql, filter.params, r.dateFrom, r.dateTo, job);
   const all = (sql: string, values: readonly unknown[]) => prepared(db, sql, 'raw').all(...values) as unknown[][];
   const whole = { from: r.dateFrom, to: r.dateTo, openingBefore: r.dateFrom, offset: 0 };
@@ -261,8 +271,17 @@ export async function accountStatementJson(db: Database.Database, r: LedgerReque
   // The head ends in `"lines":0}`: the lines' text takes the place of the 0.
   const start = `${head.slice(0, -2)}[`;
   if (inProcess) return `${start}${inProcess.text}]}`;
+  const written = (onReaders ?? []).filter((p) => p.lines > 0);
+  if (gzip) {
+    const text = (t: string) => deflated(Buffer.from(t), ONCE_GZIP_LEVEL);
+    const pieces = written.flatMap((p, n) => {
+      if (!p.gzip) throw new Error('a statement reader sent its stretch undeflated');
+      return [text(n === 0 ? start : ','), Promise.resolve({ bytes: p.bytes, ...p.gzip })];
+    });
+    return { gzip: await gzipMember([...pieces, text(']}')]) };
+  }
   const pieces: Buffer[] = [Buffer.from(start)];
-  for (const part of (onReaders ?? []).filter((p) => p.lines > 0)) pieces.push(...(pieces.length > 1 ? [Buffer.from(','), part.bytes] : [part.bytes]));
+  for (const part of written) pieces.push(...(pieces.length > 1 ? [Buffer.from(','), part.bytes] : [part.bytes]));
   pieces.push(Buffer.from(']}'));
   return Buffer.concat(pieces);
 }

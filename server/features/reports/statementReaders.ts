@@ -5,9 +5,13 @@ import { ReaderThreads } from '../../core/readerThreads';
 import { journalSourceName } from './ledgerReportSql';
 import { statementPartText, type StatementPartJob, type StatementPartText } from './statementLinesText';
 
-/** A stretch of a statement written on a reader: its lines' text as UTF-8 bytes. */
+/**
+ * A stretch of a statement written on a reader: its lines' text as UTF-8 bytes, or those bytes deflated
+ * (ending on a full flush) with their check sum and length where the job asked for a deflate level.
+ */
 export interface StatementPartBytes extends Omit<StatementPartText, 'text'> {
   bytes: Buffer;
+  gzip?: { crc: number; length: number };
   generation: string;
 }
 
@@ -44,7 +48,14 @@ const task = (db, job) => {
   const { text, ...figures } = part;
   const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
   bytes.write(text);
-  return { reply: { ...figures, generation, bytes }, transfer: [bytes.buffer] };
+  if (!job.deflateLevel) return { reply: { ...figures, generation, bytes }, transfer: [bytes.buffer] };
+  // Deflated here, side by side with the other stretches, into a buffer of its own to hand over.
+  const zlib = require('node:zlib');
+  const made = zlib.deflateRawSync(bytes, { level: job.deflateLevel, finishFlush: zlib.constants.Z_FULL_FLUSH });
+  const deflated = Buffer.allocUnsafeSlow(made.length);
+  made.copy(deflated);
+  const gzip = { crc: zlib.crc32(bytes), length: bytes.length };
+  return { reply: { ...figures, generation, bytes: deflated, gzip }, transfer: [deflated.buffer] };
 };
 `;
 
