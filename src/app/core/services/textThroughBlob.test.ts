@@ -4,7 +4,7 @@ import { textThroughBlob } from './textThroughBlob';
 
 const body = '{"items":[{"id":1,"nameAr":"زيت محرك"}]}';
 
-function config(responseType: InternalAxiosRequestConfig['responseType']): InternalAxiosRequestConfig {
+function config(responseType: NonNullable<InternalAxiosRequestConfig['responseType']>): InternalAxiosRequestConfig {
   return { headers: new AxiosHeaders(), url: '/sales/lookups', responseType };
 }
 
