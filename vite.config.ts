@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fontSubsetPlugin } from './scripts/vite/fontSubsetPlugin';
 import { lazyNumberFormatPlugin } from './scripts/vite/lazyNumberFormatPlugin';
 import { precompressPlugin } from './scripts/vite/precompressPlugin';
+import { productionRouterPlugin } from './scripts/vite/productionRouterPlugin';
+import { startupSplashPlugin } from './scripts/vite/startupSplashPlugin';
 import { translationTablesPlugin } from './scripts/vite/translationTablesPlugin';
 
 const alias = {
@@ -33,8 +35,10 @@ export default defineConfig({
   plugins: [
     react(),
     lazyNumberFormatPlugin(import.meta.dirname),
+    productionRouterPlugin(import.meta.dirname),
     fontSubsetPlugin(),
     translationTablesPlugin(import.meta.dirname),
+    startupSplashPlugin(import.meta.dirname, alias),
     precompressPlugin(),
   ],
   resolve: { alias },
