@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isKeptBytes, keptRunsOf } from './keptJsonArray';
+import { isKeptBytes } from './keptJsonArray';
 
 const brotli = promisify(zlib.brotliCompress);
 const deflateRaw = promisify(zlib.deflateRaw);
@@ -133,23 +133,23 @@ export function gzipInSlices(bytes: Buffer, level = GZIP_LEVEL): Promise<Buffer>
   return gzipMember(slicesOf(bytes).map((slice) => deflated(slice, level)));
 }
 
-// Deflated pieces by what they were made from: a kept list's run (by its token) or a large part (itself).
-const deflatedByToken = new WeakMap<object, Promise<Deflated>[]>();
+// Deflated pieces by the part they were made from: a kept list's run or value, or a large part.
+const deflatedByPart = new WeakMap<Buffer, Promise<Deflated>[]>();
 
-function keptDeflated(token: object, bytes: Buffer): Promise<Deflated>[] {
-  let made = deflatedByToken.get(token);
+function keptDeflated(part: Buffer): Promise<Deflated>[] {
+  let made = deflatedByPart.get(part);
   if (!made) {
-    made = slicesOf(bytes).map((slice) => deflated(slice));
-    deflatedByToken.set(token, made);
-    for (const piece of made) piece.catch(() => deflatedByToken.delete(token));
+    made = slicesOf(part).map((slice) => deflated(slice));
+    deflatedByPart.set(part, made);
+    for (const piece of made) piece.catch(() => deflatedByPart.delete(part));
   }
   return made;
 }
 
 /**
- * `parts` joined as one gzip member, each kept list's run and each large part deflated once while it lives
- * (so after one item's edit only its run is compressed again), the small parts between them each time. The
- * parts must not change once given.
+ * `parts` joined as one gzip member, each kept part (a kept list's run, a kept value) and each large part
+ * deflated once while it lives (so after one item's edit only its run is compressed again), the small parts
+ * between them each time. The parts must not change once given.
  */
 export function gzipOfParts(parts: readonly Buffer[]): Promise<Buffer> {
   const pieces: Promise<Deflated>[] = [];
@@ -159,19 +159,9 @@ export function gzipOfParts(parts: readonly Buffer[]): Promise<Buffer> {
     fresh = [];
   };
   for (const part of parts) {
-    const runs = keptRunsOf(part);
-    if (runs) {
-      let at = 0;
-      for (const run of runs) {
-        if (run.start > at) fresh.push(part.subarray(at, run.start));
-        addFresh();
-        pieces.push(...keptDeflated(run.token, part.subarray(run.start, run.end)));
-        at = run.end;
-      }
-      if (at < part.length) fresh.push(part.subarray(at));
-    } else if (part.length >= KEPT_PART_BYTES) {
+    if (isKeptBytes(part) || part.length >= KEPT_PART_BYTES) {
       addFresh();
-      pieces.push(...keptDeflated(part, part));
+      pieces.push(...keptDeflated(part));
     } else fresh.push(part);
   }
   addFresh();
@@ -227,8 +217,8 @@ function matchesTag(header: string | string[] | undefined, tag: string): boolean
 /**
  * Sends a large JSON reply made of `parts`, compressed when the client accepts it: in gzip before brotli, as
  * a gzip reply is made of the parts' pieces each deflated once (see `gzipOfParts`), so a reply after one
- * item's edit compresses only that item's run. `anchor` is a part kept between requests (the catalogue's
- * bytes): the compressed reply is remembered with it, under a digest of the other parts, so a reply asked
+ * item's edit compresses only that item's run. `anchor` is what is kept between requests (the catalogue's
+ * pieces): the compressed reply is remembered with it, under a digest of the parts, so a reply asked
  * again is not even joined again. The reply carries a tag of what it holds;
  * a client that sends that tag back (If-None-Match) while nothing changed gets 304 and no body, and keeps
  * what it has.

@@ -17,6 +17,9 @@ import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
+import { itemSearchChangesMigration } from '../features/items/itemSearchChangesMigration';
+import { customerSearchChangesMigration } from '../features/customers/customerSearchChangesMigration';
+import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoiceSearchChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
@@ -188,4 +191,7 @@ export const migrations: Migration[] = [
   stockChangesMigration,
   postingIndexMigration,
   invoiceLineFiguresMigration,
+  itemSearchChangesMigration,
+  customerSearchChangesMigration,
+  salesInvoiceSearchChangesMigration,
 ];

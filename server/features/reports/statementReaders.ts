@@ -61,14 +61,15 @@ const task = (db, job) => {
 
 const readers = new ReaderThreads(TASK, READERS);
 
-// A warming run writes this many made-up lines this many times: enough for the writer's code to be compiled.
-const WARM_LINES = 2000;
+// A warming run writes this many made-up lines (a stretch's worth) this many times: enough for the writer's
+// code to be compiled and the thread's heap grown to what a stretch takes.
+const WARM_LINES = 5000;
 const WARM_ROUNDS = 4;
 
 /**
  * Starts the readers ahead of a statement, where the database is a file, and has each run `job` (a statement
  * of no lines) once and write made-up lines: each opens its connection (the schema read), and the first long
- * statement finds the writer compiled rather than interpreted.
+ * statement finds the writer compiled and the heap grown, rather than interpreted code collecting garbage often.
  */
 export function warmStatementReaders(db: Database.Database, job: StatementPartJob): void {
   if (db.memory) return;
