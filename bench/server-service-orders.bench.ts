@@ -126,7 +126,11 @@ async function lookups(): Promise<boolean> {
     const whole: number[] = [];
     const kept: number[] = [];
     let size = 0;
+    let first = 0;
     try {
+      // The first request builds the kept lists (as after a write every item shows, timed below), so that
+      // each request after an item's edit finds a list to put that item in.
+      first = (await client.time(path)).ms;
       for (let r = 0; r < 7; r += 1) {
         writeOneItem(db);
         const answer = await client.time(path);
@@ -141,7 +145,7 @@ async function lookups(): Promise<boolean> {
     } finally {
       client.close();
     }
-    console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB unpacked: after an item's edit ${spread(cold, 0, ' ms')}, after a write every item shows ${spread(whole, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
+    console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB unpacked: first ${first.toFixed(0)} ms, after an item's edit ${spread(cold, 0, ' ms')}, after a write every item shows ${spread(whole, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
     // The reply's compression after an item's edit, in process: the whole reply deflated in slices (the peer)
     // beside the pieces each deflated once while they last, alternating which goes first.
     const auth = authenticate(server.app, { headers: server.headers } as never);
