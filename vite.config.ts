@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fontSubsetPlugin } from './scripts/vite/fontSubsetPlugin';
 import { lazyNumberFormatPlugin } from './scripts/vite/lazyNumberFormatPlugin';
 import { precompressPlugin } from './scripts/vite/precompressPlugin';
+import { productionRouterPlugin } from './scripts/vite/productionRouterPlugin';
+import { startupSplashPlugin } from './scripts/vite/startupSplashPlugin';
 import { translationTablesPlugin } from './scripts/vite/translationTablesPlugin';
 
 const alias = {
@@ -33,8 +35,10 @@ export default defineConfig({
   plugins: [
     react(),
     lazyNumberFormatPlugin(import.meta.dirname),
+    productionRouterPlugin(import.meta.dirname),
     fontSubsetPlugin(),
     translationTablesPlugin(import.meta.dirname),
+    startupSplashPlugin(import.meta.dirname, alias),
     precompressPlugin(),
   ],
   resolve: { alias },
@@ -83,6 +87,9 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A journey's poll waits as long as a locator does: under a loaded CI machine a page can take
+          // seconds to draw what it already holds, and the one-second default then fails a sound screen.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

@@ -6,8 +6,8 @@
 // The commercial reports. In Chromium: the detailed sales export of 20,000 lines (100 pages of 200) with
 // the Cash and Card operations, read through the screen's controller, built by its export builder and
 // written as a workbook: under 8 s end to end, the workbook under 4 s, the PDF time printed; 40,000 lines
-// at most 2.2 times as long. The pages are served inside the page (the server's own times are measured
-// from a second process, beside this).
+// at most 2.2 times as long, the two sizes timed round by round in one page. The pages are served inside
+// the page (the server's own times are measured from a second process, beside this).
 import type Database from 'better-sqlite3';
 import { seedAccounting } from '../server/features/accounting/accountingSeed';
 import { seedCustomers } from '../server/features/customers/customersSeed';
@@ -167,13 +167,12 @@ async function serverReports(): Promise<void> {
 }
 
 const LINES = Number(process.env.BENCH_LINES ?? 20_000);
-const EXPORT_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const EXPORT_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 async function chromiumExport(): Promise<void> {
   await withChromium(async (chromium) => {
-    const once = await chromium.run('commercialExport', { lines: LINES, runs: EXPORT_RUNS, pdf: true }, 900_000);
-    const twice = await chromium.run('commercialExport', { lines: 2 * LINES, runs: EXPORT_RUNS, pdf: false }, 900_000);
-    printExportGoals('detailed sales export', 'lines', LINES, once, twice);
+    const pair = await chromium.run('commercialExport', { lines: LINES, runs: EXPORT_RUNS, pdf: true }, 1_800_000);
+    printExportGoals('detailed sales export', 'lines', LINES, pair);
   });
 }
 

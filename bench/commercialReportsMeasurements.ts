@@ -1,17 +1,16 @@
 // The detailed sales export as the screen's Excel and PDF buttons run it: every page of 200 lines read
 // through the controller (JSON text decoded per page, as a reply off the network), each shown method's
-// operations, the export builder, then the workbook and the PDF. Runs in Node and in Chromium.
+// operations, the export builder, then the workbook and the PDF; for `lines` lines and twice as many, in
+// one page. Runs in Node and in Chromium.
 import type { JsonMap } from '../src/app/core/utils/json';
 import { SalesDetailedReportController } from '../src/app/modules/reports/controllers/SalesDetailedReportController';
 import { ReportExportBuilders } from '../src/app/modules/reports/services/ReportExportBuilders';
-import { textReplies, timeReportExport, type ReportExportFigures, type ReportExportRuns } from './reportExportTiming';
+import { textReplies, timeReportExportPair, type ReportExportCase, type ReportExportPair, type ReportExportRuns } from './reportExportTiming';
 
 export interface CommercialExportOptions extends ReportExportRuns {
   lines: number;
 }
 
-/** The load also reads each shown method's operations. */
-export type CommercialExportFigures = ReportExportFigures;
 
 const pageSize = 200;
 
@@ -80,8 +79,9 @@ function replies(lines: number): Map<string, string[]> {
   return out;
 }
 
-export async function measureCommercialExport(o: CommercialExportOptions): Promise<CommercialExportFigures> {
-  const texts = replies(o.lines);
+/** The export of `lines` lines read through a fresh controller from their replies. */
+function exportOf(lines: number): ReportExportCase {
+  const texts = replies(lines);
   const api = textReplies((path, query) => {
     const list = path.endsWith('/payment-details') ? texts.get(String(query?.['paymentMethod'])) : texts.get('detailed');
     return list?.[Number(query?.['page'] ?? 1) - 1];
@@ -89,6 +89,10 @@ export async function measureCommercialExport(o: CommercialExportOptions): Promi
   const c = new SalesDetailedReportController(api);
   c.pickDateFrom('2026-03-01');
   c.pickDateTo('2026-03-31');
-  const build = (report: JsonMap) => ReportExportBuilders.commercial('salesDetailed', report, 'sales_detailed_report');
-  return timeReportExport(() => c.loadExportReport(), build, o);
+  return { load: () => c.loadExportReport(), build: (report: JsonMap) => ReportExportBuilders.commercial('salesDetailed', report, 'sales_detailed_report') };
+}
+
+/** The load also reads each shown method's operations. */
+export async function measureCommercialExport(o: CommercialExportOptions): Promise<ReportExportPair> {
+  return timeReportExportPair(exportOf(o.lines), exportOf(2 * o.lines), o);
 }

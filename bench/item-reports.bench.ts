@@ -3,7 +3,7 @@
 // one connection. Aims: an item detailed or summary page p99 under 100 ms, most active under 300 ms, the stock
 // balance of 60,000 lines (unpaged) under 1 s. Then in Chromium over that stock balance reply: parsed and its first
 // page drawn under 500 ms, a page change under 16 ms, its workbook under 5 s, its PDF timed; twice the lines at
-// most 2.2 times as long.
+// most 2.2 times as long (both sizes timed round by round in one page).
 // BENCH_STOCK_BALANCE_REPLY=<file>: the stock balance reply is written there, and when the file is already there the
 // server part is skipped and only the Chromium figures are taken over it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -78,13 +78,16 @@ async function inChromium(replyText: string): Promise<void> {
     const f = await chromium.run('stockBalance', { replyText, runs: CHROMIUM_RUNS, width: 1280, pdfLines: PDF_LINES, pageTurns: PAGE_TURNS }, 1_800_000);
     console.log(`chromium stock balance of ${f.lines.toLocaleString('en-US')} lines (${(f.replyBytes / 1e6).toFixed(1)} MB), ${CHROMIUM_RUNS} runs, ${f.rowsDrawn} rows a page`);
     console.log(`chromium reply parsed and first page drawn: ${spread(f.firstPageMs, 0, ' ms')}; page change (${PAGE_TURNS} a run): ${spread(f.pageChangeMs, 1, ' ms')}, every row of the page drawn ${spread(f.wholePageMs, 1, ' ms')}`);
-    console.log(`chromium XLSX: ${f.xlsxMs.toFixed(0)} ms, twice the lines ${f.xlsxDoubleMs.toFixed(0)} ms (×${(f.xlsxDoubleMs / f.xlsxMs).toFixed(2)})`);
-    console.log(`chromium PDF of ${f.pdfLines.toLocaleString('en-US')} lines: ${f.pdfMs.toFixed(0)} ms, twice the lines ${f.pdfDoubleMs.toFixed(0)} ms (×${(f.pdfDoubleMs / f.pdfMs).toFixed(2)}), fonts loaded in ${f.fontsMs.toFixed(0)} ms`);
+    console.log(`chromium XLSX: ${spread(f.xlsxMs, 0, ' ms')}, twice the lines ${spread(f.xlsxDoubleMs, 0, ' ms')}, round by round ×${f.xlsxRatios.map((r) => r.toFixed(2)).join(', ×')}`);
+    console.log(
+      `chromium PDF of ${f.pdfLines.toLocaleString('en-US')} lines: ${spread(f.pdfMs, 0, ' ms')}, twice the lines ${spread(f.pdfDoubleMs, 0, ' ms')}, ` +
+        `round by round ×${f.pdfRatios.map((r) => r.toFixed(2)).join(', ×')}, fonts loaded in ${f.fontsMs.toFixed(0)} ms`,
+    );
     console.log(goal('chromium parsed and first page drawn (median)', median(f.firstPageMs), 500, 'ms', 0));
     console.log(goal('chromium page change (median)', median(f.pageChangeMs), 16));
-    console.log(goal('chromium XLSX', f.xlsxMs, 5000, 'ms', 0));
-    console.log(goal('chromium XLSX twice the lines, ratio', f.xlsxDoubleMs / f.xlsxMs, 2.2, '×', 2));
-    console.log(goal('chromium PDF twice the lines, ratio', f.pdfDoubleMs / f.pdfMs, 2.2, '×', 2));
+    console.log(goal('chromium XLSX (median)', median(f.xlsxMs), 5000, 'ms', 0));
+    console.log(goal('chromium XLSX twice the lines, ratio (median of rounds)', median(f.xlsxRatios), 2.2, '×', 2));
+    console.log(goal('chromium PDF twice the lines, ratio (median of rounds)', median(f.pdfRatios), 2.2, '×', 2));
   });
 }
 

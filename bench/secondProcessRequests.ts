@@ -68,3 +68,58 @@ export async function timeFromSecondProcess(baseUrl: string, token: string, requ
   }
   return missed;
 }
+
+// A client asked one request at a time over IPC, so the stand-in may be written between its requests.
+const STEPPED_CLIENT = `
+  const [base, auth] = process.argv.slice(1);
+  await (await fetch(base + '/api/v1/no-such-path')).arrayBuffer();
+  process.on('message', async (path) => {
+    try {
+      const t = performance.now();
+      const res = await fetch(base + path, { headers: { authorization: auth } });
+      const body = await res.arrayBuffer();
+      if (!res.ok) throw new Error(path + ': ' + res.status + ' ' + Buffer.from(body).toString());
+      process.send({ ms: performance.now() - t, size: body.byteLength });
+    } catch (error) {
+      process.send({ error: String(error) });
+    }
+  });
+  process.on('disconnect', () => process.exit(0));
+  process.send({ ready: true });`;
+
+export interface SteppedClient {
+  /** One request's time in the child, its body read whole (unpacked as fetch unpacks it), and the body's size. */
+  time(path: string): Promise<{ ms: number; size: number }>;
+  close(): void;
+}
+
+/**
+ * A second Node process that asks for one path each time it is told to, as a device would: its fetch
+ * accepts compressed replies and unpacks them in its own process, not on the stand-in's event loop.
+ */
+export async function steppedClient(baseUrl: string, token: string): Promise<SteppedClient> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', STEPPED_CLIENT, baseUrl, `Bearer ${token}`], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  type Answer = { ready?: boolean; ms?: number; size?: number; error?: string };
+  const next = (): Promise<Answer> =>
+    new Promise((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`the client stopped (${code})`));
+      child.once('exit', onExit);
+      child.once('message', (m: Answer) => {
+        child.off('exit', onExit);
+        resolve(m);
+      });
+    });
+  await next();
+  return {
+    async time(path) {
+      const answer = next();
+      child.send(path);
+      const { ms, size, error } = await answer;
+      if (error !== undefined || ms === undefined || size === undefined) throw new Error(error ?? 'no answer');
+      return { ms, size };
+    },
+    close: () => child.disconnect(),
+  };
+}

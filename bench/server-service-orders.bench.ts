@@ -2,7 +2,9 @@
 // 10,000 vehicles, both branches, every state), board and table, searched by number, customer, mobile and plate
 // (terms asked once each beside repeated ones), loaded by autocannon from a second process; and
 // "/service-orders/lookups" with 20,000 items of 3 units, 5,000 customers, 10,000 vehicles and 60,000 stock
-// rows: after an item's edit, after a write every item shows, and kept, over loopback. Then, in Chromium, the lookups reply applied to the
+// rows: after an item's edit, after a write every item shows, and kept, over loopback from a second process (whose
+// fetch unpacks the compressed reply there, as a device does, not on the stand-in's event loop). Then, in
+// Chromium, the lookups reply applied to the
 // workshop controller and `availableQuantity` asked. Aims: paged p99 < 20 ms, lookups < 500 ms, applied
 // < 150 ms, `availableQuantity` < 0.01 ms.
 import { insertGeneratedCustomers } from '../server/features/customers/customerGenerator';
@@ -15,6 +17,7 @@ import { authenticate } from '../server/core/authentication';
 import { gzipInSlices, gzipOfParts } from '../server/core/compressedReply';
 import { serviceOrderLookupsParts } from '../server/features/service_operations/serviceOrderLookups';
 import { loadFromChild } from './autocannonLoad';
+import { steppedClient } from './secondProcessRequests';
 import { withChromium } from './browser/chromiumBench';
 import { goal } from './browser/goal';
 import { median, spread, startBenchServer, writeOneItem, writeWhatEveryItemShows } from './serverCatalogue';
@@ -25,14 +28,6 @@ const SHAPE = { connections: 10, seconds: 3 };
 const P99_GOAL_MS = 20;
 const LOOKUPS_GOAL_MS = 500;
 const HARD_LIMIT_MS = 900_000;
-
-async function fetchTimed(url: string, headers: Record<string, string>): Promise<[number, number]> {
-  const t0 = performance.now();
-  const res = await fetch(url, { headers });
-  const bytes = (await res.arrayBuffer()).byteLength;
-  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
-  return [performance.now() - t0, bytes];
-}
 
 async function paging(): Promise<boolean> {
   const server = await startBenchServer(0, {
@@ -125,23 +120,32 @@ async function lookups(): Promise<boolean> {
       )
       .get() as Record<string, number>;
     console.log(`\nlookups data written in ${server.seedSeconds.toFixed(1)} s: ${JSON.stringify(counts)}`);
-    const url = `${server.baseUrl}/api/v1/service-orders/lookups`;
+    const path = '/api/v1/service-orders/lookups';
+    const client = await steppedClient(server.baseUrl, server.token);
     const cold: number[] = [];
-    let size = 0;
-    for (let r = 0; r < 5; r += 1) {
-      writeOneItem(db);
-      const [ms, bytes] = await fetchTimed(url, server.headers);
-      cold.push(ms);
-      size = bytes;
-    }
     const whole: number[] = [];
-    for (let r = 0; r < 5; r += 1) {
-      writeWhatEveryItemShows(db);
-      whole.push((await fetchTimed(url, server.headers))[0]);
-    }
     const kept: number[] = [];
-    for (let r = 0; r < 5; r += 1) kept.push((await fetchTimed(url, server.headers))[0]);
-    console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB: after an item's edit ${spread(cold, 0, ' ms')}, after a write every item shows ${spread(whole, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
+    let size = 0;
+    let first = 0;
+    try {
+      // The first request builds the kept lists (as after a write every item shows, timed below), so that
+      // each request after an item's edit finds a list to put that item in.
+      first = (await client.time(path)).ms;
+      for (let r = 0; r < 7; r += 1) {
+        writeOneItem(db);
+        const answer = await client.time(path);
+        cold.push(answer.ms);
+        size = answer.size;
+      }
+      for (let r = 0; r < 5; r += 1) {
+        writeWhatEveryItemShows(db);
+        whole.push((await client.time(path)).ms);
+      }
+      for (let r = 0; r < 5; r += 1) kept.push((await client.time(path)).ms);
+    } finally {
+      client.close();
+    }
+    console.log(`"/service-orders/lookups" over loopback, ${(size / 1e6).toFixed(1)} MB unpacked: first ${first.toFixed(0)} ms, after an item's edit ${spread(cold, 0, ' ms')}, after a write every item shows ${spread(whole, 0, ' ms')}, kept ${spread(kept, 0, ' ms')}`);
     // The reply's compression after an item's edit, in process: the whole reply deflated in slices (the peer)
     // beside the pieces each deflated once while they last, alternating which goes first.
     const auth = authenticate(server.app, { headers: server.headers } as never);

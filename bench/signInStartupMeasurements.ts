@@ -1,6 +1,6 @@
-// The app's own start in Chromium, as main.tsx runs it: the splash, the start-up services, then
-// the root, until the sign-in form stands in a drawn frame. Each step runs on a page of its own
-// (the runner loads the page afresh for every run), so a start finds the device as a browser
+// The app's own start in Chromium, as main.tsx runs it: the start-up services (the page's own splash
+// shows meanwhile, drawn without the app's script), then the root, until the sign-in form stands in a
+// drawn frame. Each step runs on a page of its own (the runner loads the page afresh for every run), so a start finds the device as a browser
 // restart does: the catalogue of the earlier step on disk, nothing of it in memory.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,7 +10,6 @@ import { openRecordStore } from '@/core/platform/recordStore';
 import type { JsonMap } from '@/core/utils/json';
 import { ZevrinApp } from '@/ZevrinApp';
 import { runStartup } from '@/startup/runStartup';
-import { StartupSplash } from '@/startup/StartupSplash';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 
 export type SignInStartupStep =
@@ -70,10 +69,8 @@ async function start(): Promise<number> {
   container.id = 'root';
   document.body.append(container);
   const drawn = signInFormDrawn();
-  const root = createRoot(container);
-  root.render(createElement(StartupSplash));
   const result = await runStartup();
-  root.render(createElement(ZevrinApp, { sessionController: result.session, initialRoute: result.initialRoute }));
+  createRoot(container).render(createElement(ZevrinApp, { sessionController: result.session, initialRoute: result.initialRoute }));
   await drawn;
   // The page's clock starts at its navigation: its script fetched and compiled are inside the figure.
   return performance.now();

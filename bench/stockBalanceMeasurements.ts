@@ -1,8 +1,8 @@
 // The stock balance screen in Chromium over a stand-in reply: the reply parsed and its first page drawn, page
-// changes, and the workbook and PDF built as the export buttons build them, for the reply and for twice its lines.
-// A page change is a click on "next" with the pager scrolled into view (as one reaches it), made at the start of a
-// frame and timed until that frame is drawn with the rows on screen showing the new page; the time until every
-// row of the page shows it is kept beside it.
+// changes, and the workbook and PDF built as the export buttons build them, for the reply and for twice its lines,
+// the two sizes timed round by round in the same page. A page change is a click on "next" with the pager scrolled
+// into view (as one reaches it), made at the start of a frame and timed until that frame is drawn with the rows on
+// screen showing the new page; the time until every row of the page shows it is kept beside it.
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -16,10 +16,12 @@ import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { StockBalanceReportController } from '@/modules/reports/controllers/StockBalanceReportController';
 import { ReportExportBuilders } from '@/modules/reports/services/ReportExportBuilders';
 import { StockBalanceReportView } from '@/modules/reports/views/StockBalanceReportView';
+import { settleHeap } from './browser/settleHeap';
 
 export interface StockBalanceOptions {
   /** The stand-in's reply as it came over the wire. */
   replyText: string;
+  /** Screen runs, and rounds of each export at both sizes (after one untimed round). */
   runs: number;
   width: number;
   /** Lines of the PDF (the first ones of the reply), and twice as many for the ratio. */
@@ -36,11 +38,14 @@ export interface StockBalanceFigures {
   /** From the same clicks until every row of the page shows it. */
   wholePageMs: number[];
   rowsDrawn: number;
-  xlsxMs: number;
-  xlsxDoubleMs: number;
+  xlsxMs: number[];
+  xlsxDoubleMs: number[];
+  /** Each round's time for twice the lines over the time for the lines, the two back to back. */
+  xlsxRatios: number[];
   pdfLines: number;
-  pdfMs: number;
-  pdfDoubleMs: number;
+  pdfMs: number[];
+  pdfDoubleMs: number[];
+  pdfRatios: number[];
   fontsMs: number;
 }
 
@@ -127,6 +132,35 @@ async function timed<T>(work: () => Promise<T>): Promise<number> {
   return performance.now() - start;
 }
 
+/**
+ * One untimed run of each size (the export's modules loaded, its code warm), then `count` rounds of both,
+ * the smaller first in every other round, each run after the garbage of the last is collected.
+ */
+async function rounds(count: number, once: () => Promise<number>, twice: () => Promise<number>): Promise<{ once: number[]; twice: number[]; ratios: number[] }> {
+  const out = { once: [] as number[], twice: [] as number[], ratios: [] as number[] };
+  const run = async (work: () => Promise<number>) => {
+    await settleHeap();
+    return work();
+  };
+  await run(once);
+  await run(twice);
+  for (let r = 0; r < count; r += 1) {
+    let small = 0;
+    let large = 0;
+    if (r % 2 === 0) {
+      small = await run(once);
+      large = await run(twice);
+    } else {
+      large = await run(twice);
+      small = await run(once);
+    }
+    out.once.push(small);
+    out.twice.push(large);
+    out.ratios.push(large / small);
+  }
+  return out;
+}
+
 const withLines = (report: JsonMap, lines: readonly JsonMap[]): JsonMap => ({ ...report, lines });
 
 export async function measureStockBalance(o: StockBalanceOptions): Promise<StockBalanceFigures> {
@@ -172,14 +206,12 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
   }
   const lines = asMapList(report['lines']);
   const doubled = [...lines, ...lines];
+  const pdfLines = Math.min(o.pdfLines, lines.length);
   const xlsx = (rows: readonly JsonMap[]) => timed(() => ReportExportService.buildExcelBytes(ReportExportBuilders.stockBalance(withLines(report, rows))));
   const pdf = (rows: readonly JsonMap[]) => timed(() => ReportExportService.buildPdfBytes(ReportExportBuilders.stockBalance(withLines(report, rows))));
-  const xlsxMs = await xlsx(lines);
-  const xlsxDoubleMs = await xlsx(doubled);
   const fontsMs = await timed(() => PrintFonts.load());
-  const pdfLines = Math.min(o.pdfLines, lines.length);
-  const pdfMs = await pdf(lines.slice(0, pdfLines));
-  const pdfDoubleMs = await pdf(doubled.slice(0, pdfLines * 2));
+  const xlsxRounds = await rounds(o.runs, () => xlsx(lines), () => xlsx(doubled));
+  const pdfRounds = await rounds(o.runs, () => pdf(lines.slice(0, pdfLines)), () => pdf(doubled.slice(0, pdfLines * 2)));
   return {
     lines: lines.length,
     replyBytes: o.replyText.length,
@@ -187,11 +219,13 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
     pageChangeMs,
     wholePageMs,
     rowsDrawn,
-    xlsxMs,
-    xlsxDoubleMs,
+    xlsxMs: xlsxRounds.once,
+    xlsxDoubleMs: xlsxRounds.twice,
+    xlsxRatios: xlsxRounds.ratios,
     pdfLines,
-    pdfMs,
-    pdfDoubleMs,
+    pdfMs: pdfRounds.once,
+    pdfDoubleMs: pdfRounds.twice,
+    pdfRatios: pdfRounds.ratios,
     fontsMs,
   };
 }

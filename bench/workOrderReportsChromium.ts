@@ -6,12 +6,11 @@ import { withChromium } from './browser/chromiumBench';
 import { printExportGoals } from './reportExportGoals';
 
 const CARDS = Number(process.env['BENCH_CARDS'] ?? 20_000);
-const EXPORT_RUNS = Number(process.env['BENCH_EXPORT_RUNS'] ?? 3);
+const EXPORT_RUNS = Number(process.env['BENCH_EXPORT_RUNS'] ?? 5);
 
 export async function chromiumWorkCardExport(): Promise<void> {
   await withChromium(async (chromium) => {
-    const once = await chromium.run('workCardExport', { cards: CARDS, runs: EXPORT_RUNS, pdf: true }, 900_000);
-    const twice = await chromium.run('workCardExport', { cards: 2 * CARDS, runs: EXPORT_RUNS, pdf: false }, 900_000);
-    printExportGoals('work-card activity export', 'work cards', CARDS, once, twice);
+    const pair = await chromium.run('workCardExport', { cards: CARDS, runs: EXPORT_RUNS, pdf: true }, 1_800_000);
+    printExportGoals('work-card activity export', 'work cards', CARDS, pair);
   });
 }

@@ -3,7 +3,7 @@
 import type { JsonMap } from '../src/app/core/utils/json';
 import { WorkCardActivityReportController } from '../src/app/modules/reports/controllers/WorkOrderReportController';
 import { ReportExportBuilders } from '../src/app/modules/reports/services/ReportExportBuilders';
-import { textReplies, timeReportExport, type ReportExportFigures, type ReportExportRuns } from './reportExportTiming';
+import { textReplies, timeReportExportPair, type ReportExportCase, type ReportExportPair, type ReportExportRuns } from './reportExportTiming';
 
 export interface WorkCardExportOptions extends ReportExportRuns {
   cards: number;
@@ -62,10 +62,15 @@ function replies(cards: number): string[] {
   return texts;
 }
 
-export async function measureWorkCardExport(o: WorkCardExportOptions): Promise<ReportExportFigures> {
-  const texts = replies(o.cards);
+function exportOf(cards: number): ReportExportCase {
+  const texts = replies(cards);
   const c = new WorkCardActivityReportController(textReplies((_path, query) => texts[Number(query?.['page'] ?? 1) - 1]));
   c.pickDateFrom('2026-03-01');
   c.pickDateTo('2026-03-31');
-  return timeReportExport(() => c.loadExportReport(), ReportExportBuilders.workCardActivity, o);
+  return { load: () => c.loadExportReport(), build: ReportExportBuilders.workCardActivity };
+}
+
+/** `cards` work cards and twice as many, exported round by round in one page. */
+export async function measureWorkCardExport(o: WorkCardExportOptions): Promise<ReportExportPair> {
+  return timeReportExportPair(exportOf(o.cards), exportOf(2 * o.cards), o);
 }

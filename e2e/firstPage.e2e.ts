@@ -55,7 +55,8 @@ describe('first page', () => {
   it('loads in Arabic, right to left, and the demo owner signs in through the API', async () => {
     const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(journey.standIn.baseUrl);
-    await page.waitForSelector('#root > *');
+    // The page itself is Arabic before the app runs: these are the app's own settings, once its form is drawn.
+    await page.getByTestId('login-view').waitFor();
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.getAttribute('html', 'lang')).toBe('ar');
 
@@ -74,6 +75,63 @@ describe('first page', () => {
     await page.screenshot({ path: artifactPath('first-page', 'ar-rtl.png') });
     await page.close();
   });
+
+  it.each([360, 1440])(
+    'shows the brand splash at %i px before any of the app\'s script runs, mirrored with the page, until the form replaces it',
+    async (width) => {
+      const page = await journey.browser.newPage({ viewport: { width, height: 800 } });
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The app's own files wait; the page and its splash painter do not.
+      await page.route(/\/assets\/first-(page|libraries)-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(journey.standIn.baseUrl, { waitUntil: 'commit' });
+      await page.getByTestId('startup-splash').waitFor();
+      expect(await page.locator('#startup-splash').boundingBox()).toEqual({ x: 0, y: 0, width, height: 800 });
+      expect(await page.locator('#startup-splash img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      // The pattern's ink (alpha) per pixel; against the one kept, how many pixels differ as drawn and mirrored.
+      const compare = (keep: boolean) =>
+        page.evaluate((keepThis) => {
+          const canvas = document.querySelector<HTMLCanvasElement>('#startup-splash canvas');
+          const ctx = canvas?.getContext('2d');
+          if (!canvas || !ctx || canvas.width === 0) return null;
+          const { width: w, height: h } = canvas;
+          const alpha = ctx.getImageData(0, 0, w, h).data.filter((_, i) => i % 4 === 3);
+          const store = window as unknown as { keptInk?: Uint8ClampedArray };
+          if (keepThis) store.keptInk = alpha;
+          const kept = store.keptInk ?? alpha;
+          let same = 0;
+          let mirrored = 0;
+          for (let y = 0; y < h; y += 1) {
+            for (let x = 0; x < w; x += 1) {
+              const a = alpha[y * w + x] ?? 0;
+              if (Math.abs(a - (kept[y * w + x] ?? 0)) > 2) same += 1;
+              if (Math.abs(a - (kept[y * w + (w - 1 - x)] ?? 0)) > 2) mirrored += 1;
+            }
+          }
+          return { w, h, inked: alpha.filter((a) => a > 0).length, same, mirrored };
+        }, keep);
+      await expect.poll(async () => (await compare(true))?.inked ?? 0).toBeGreaterThan(0);
+      const rtl = await compare(true);
+      expect(rtl).toMatchObject({ w: width, h: 800 });
+      await page.evaluate(() => {
+        document.documentElement.dir = 'ltr';
+      });
+      // Repainted for the new direction: unlike the drawing before, the same as its mirror image.
+      await expect.poll(async () => (await compare(false))?.same ?? 0).toBeGreaterThan((rtl?.inked ?? 0) / 10);
+      const ltr = await compare(false);
+      expect(ltr?.mirrored ?? Infinity).toBeLessThan((rtl?.inked ?? 0) / 100);
+      await page.evaluate(() => {
+        document.documentElement.dir = 'rtl';
+      });
+      release();
+      await page.getByTestId('login-view').waitFor();
+      expect(await page.locator('#startup-splash').count()).toBe(0);
+      await page.close();
+    },
+  );
 
   it('draws the sign-in form with at most 300 KB of compressed script in at most 10 files and one language of texts', async () => {
     const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });

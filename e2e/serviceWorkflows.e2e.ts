@@ -38,12 +38,21 @@ function workflowsScreen(page: Page) {
       await testId(`workflow-stage-${code}-handle`).focus();
       await page.keyboard.press('ArrowUp');
     },
+    /** Opens a stage card and waits until it has finished growing, so a click inside lands where it aims. */
     async expand(code: string) {
-      await testId(`workflow-stage-${code}`).locator('.MuiAccordionSummary-root').click();
+      const card = testId(`workflow-stage-${code}`);
+      await card.locator('.MuiAccordionSummary-root').click();
+      await card.locator('.MuiCollapse-entered').waitFor();
     },
     async addField(stage: string, key: string, label: string, typeLabel: string) {
-      await testId(`workflow-stage-${stage}-add-field`).click();
       const dialog = testId('workflow-add-field');
+      // On a starved machine a click can land while the dialog around the card still moves: click once more
+      // only when no dialog came, never over one.
+      for (let attempt = 0; ; attempt += 1) {
+        await testId(`workflow-stage-${stage}-add-field`).click();
+        const opened = await dialog.waitFor({ timeout: 10_000 }).then(() => true, () => false);
+        if (opened || attempt === 2) break;
+      }
       await dialog.getByTestId('workflow-add-field-code').fill(key);
       await dialog.getByTestId('workflow-add-field-name').fill(label);
       await dialog.getByTestId('searchable-dropdown-field').click();

@@ -1,16 +1,25 @@
+import { autorun } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { ZevrinApp } from '@/ZevrinApp';
+import { translations } from '@/core/platform/translation';
 import { runStartup, startBackgroundActivities } from '@/startup/runStartup';
-import { StartupSplash } from '@/startup/StartupSplash';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  const root = createRoot(container);
-  root.render(<StartupSplash />);
+  // The page's own splash (index.html) shows until the app's first render replaces it. While start-up
+  // runs, the page takes the stored language's direction once it is known, as the app will.
+  const page = document.documentElement;
+  const followLanguage = autorun(() => {
+    page.dir = translations.direction;
+    page.lang = translations.language;
+  });
 
   const result = await runStartup();
-  root.render(<ZevrinApp sessionController={result.session} initialRoute={result.initialRoute} />);
+  followLanguage();
+  createRoot(container).render(
+    <ZevrinApp sessionController={result.session} initialRoute={result.initialRoute} />,
+  );
   // After the root's first frame, so none of it delays what the user sees.
   requestAnimationFrame(() => startBackgroundActivities(result));
 }

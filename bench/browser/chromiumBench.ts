@@ -17,6 +17,7 @@ import {
   type BenchPageApi,
   type BenchResult,
 } from './benchPage';
+import { collectGarbageBinding } from './settleHeap';
 import { serveFolder } from './staticServer';
 
 export interface ChromiumBench {
@@ -98,6 +99,9 @@ export async function withChromium(use: (bench: ChromiumBench) => Promise<void>)
     await page.exposeFunction(mainThreadBinding, async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+    });
+    await page.exposeFunction(collectGarbageBinding, async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
     });
     const strays: string[] = [];
     const failures: string[] = [];

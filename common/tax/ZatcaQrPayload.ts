@@ -70,6 +70,15 @@ export class ZatcaQrPayload {
 
   /** One TLV field; the value is cut at 255 bytes, never inside a character. */
   static _field(tag: number, text: string): Uint8Array {
+    // Most values fit whole: one encoding, no walk character by character.
+    const whole = utf8.encode(text);
+    if (whole.length <= maxValueBytes) {
+      const out = new Uint8Array(2 + whole.length);
+      out[0] = tag;
+      out[1] = whole.length;
+      out.set(whole, 2);
+      return out;
+    }
     const chunks: Uint8Array[] = [];
     let length = 0;
     for (const ch of text) {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isKeptBytes, keptRunsOf } from './keptJsonArray';
+import { isKeptBytes } from './keptJsonArray';
 
 const brotli = promisify(zlib.brotliCompress);
 const deflateRaw = promisify(zlib.deflateRaw);
@@ -62,13 +62,13 @@ function compress(bytes: Buffer, encoding: ReplyEncoding, levels = { brotli: BRO
 }
 
 /** Raw deflate of some bytes, ending on a full flush (byte-aligned, nothing read back across it). */
-interface Deflated {
+export interface Deflated {
   bytes: Buffer;
   crc: number;
   length: number;
 }
 
-function deflated(bytes: Buffer, level = GZIP_LEVEL): Promise<Deflated> {
+export function deflated(bytes: Buffer, level = GZIP_LEVEL): Promise<Deflated> {
   // The check sum is taken here while the thread pool deflates.
   const crc = zlib.crc32(bytes);
   return deflateRaw(bytes, { level, finishFlush: zlib.constants.Z_FULL_FLUSH }).then((out) => ({
@@ -111,7 +111,7 @@ export function crc32Combine(first: number, second: number, secondLength: number
 }
 
 /** One gzip member of deflated pieces in order: their streams join into one, as each ends on a full flush. */
-async function gzipMember(pieces: readonly Promise<Deflated>[]): Promise<Buffer> {
+export async function gzipMember(pieces: readonly Promise<Deflated>[]): Promise<Buffer> {
   const done = await Promise.all(pieces);
   let crc = 0;
   let length = 0;
@@ -133,23 +133,23 @@ export function gzipInSlices(bytes: Buffer, level = GZIP_LEVEL): Promise<Buffer>
   return gzipMember(slicesOf(bytes).map((slice) => deflated(slice, level)));
 }
 
-// Deflated pieces by what they were made from: a kept list's run (by its token) or a large part (itself).
-const deflatedByToken = new WeakMap<object, Promise<Deflated>[]>();
+// Deflated pieces by the part they were made from: a kept list's run or value, or a large part.
+const deflatedByPart = new WeakMap<Buffer, Promise<Deflated>[]>();
 
-function keptDeflated(token: object, bytes: Buffer): Promise<Deflated>[] {
-  let made = deflatedByToken.get(token);
+function keptDeflated(part: Buffer): Promise<Deflated>[] {
+  let made = deflatedByPart.get(part);
   if (!made) {
-    made = slicesOf(bytes).map((slice) => deflated(slice));
-    deflatedByToken.set(token, made);
-    for (const piece of made) piece.catch(() => deflatedByToken.delete(token));
+    made = slicesOf(part).map((slice) => deflated(slice));
+    deflatedByPart.set(part, made);
+    for (const piece of made) piece.catch(() => deflatedByPart.delete(part));
   }
   return made;
 }
 
 /**
- * `parts` joined as one gzip member, each kept list's run and each large part deflated once while it lives
- * (so after one item's edit only its run is compressed again), the small parts between them each time. The
- * parts must not change once given.
+ * `parts` joined as one gzip member, each kept part (a kept list's run, a kept value) and each large part
+ * deflated once while it lives (so after one item's edit only its run is compressed again), the small parts
+ * between them each time. The parts must not change once given.
  */
 export function gzipOfParts(parts: readonly Buffer[]): Promise<Buffer> {
   const pieces: Promise<Deflated>[] = [];
@@ -159,32 +159,31 @@ export function gzipOfParts(parts: readonly Buffer[]): Promise<Buffer> {
     fresh = [];
   };
   for (const part of parts) {
-    const runs = keptRunsOf(part);
-    if (runs) {
-      let at = 0;
-      for (const run of runs) {
-        if (run.start > at) fresh.push(part.subarray(at, run.start));
-        addFresh();
-        pieces.push(...keptDeflated(run.token, part.subarray(run.start, run.end)));
-        at = run.end;
-      }
-      if (at < part.length) fresh.push(part.subarray(at));
-    } else if (part.length >= KEPT_PART_BYTES) {
+    if (isKeptBytes(part) || part.length >= KEPT_PART_BYTES) {
       addFresh();
-      pieces.push(...keptDeflated(part, part));
+      pieces.push(...keptDeflated(part));
     } else fresh.push(part);
   }
   addFresh();
   return gzipMember(pieces);
 }
 
+/** A JSON reply already made as one gzip member, for a client that accepts gzip. */
+export interface GzippedJson {
+  gzip: Buffer;
+}
+
+/** The fastest deflate level, for a reply made for one request and compressed once. */
+export const ONCE_GZIP_LEVEL = ONCE.gzip;
+
 /**
  * Sends a large JSON reply made for this request alone, compressed when the client accepts it: on the thread
  * pool, in less time than the bytes it saves take to cross even the loopback.
  */
-export async function sendJsonCompressed(request: FastifyRequest, reply: FastifyReply, json: string | Buffer): Promise<FastifyReply> {
-  const bytes = typeof json === 'string' ? Buffer.from(json) : json;
+export async function sendJsonCompressed(request: FastifyRequest, reply: FastifyReply, json: string | Buffer | GzippedJson): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (typeof json === 'object' && 'gzip' in json) return reply.header('content-encoding', 'gzip').send(json.gzip);
+  const bytes = typeof json === 'string' ? Buffer.from(json) : json;
   const encoding = bytes.length < MIN_BYTES ? null : acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(bytes);
   return reply.header('content-encoding', encoding).send(await compress(bytes, encoding, ONCE));
@@ -218,8 +217,8 @@ function matchesTag(header: string | string[] | undefined, tag: string): boolean
 /**
  * Sends a large JSON reply made of `parts`, compressed when the client accepts it: in gzip before brotli, as
  * a gzip reply is made of the parts' pieces each deflated once (see `gzipOfParts`), so a reply after one
- * item's edit compresses only that item's run. `anchor` is a part kept between requests (the catalogue's
- * bytes): the compressed reply is remembered with it, under a digest of the other parts, so a reply asked
+ * item's edit compresses only that item's run. `anchor` is what is kept between requests (the catalogue's
+ * pieces): the compressed reply is remembered with it, under a digest of the parts, so a reply asked
  * again is not even joined again. The reply carries a tag of what it holds;
  * a client that sends that tag back (If-None-Match) while nothing changed gets 304 and no body, and keeps
  * what it has.

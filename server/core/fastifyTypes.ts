@@ -60,5 +60,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a token (sign-in). */
     public?: boolean;
+    /** Its writes are synchronous, each in a transaction of its own, so several may share one commit. */
+    sharedCommit?: boolean;
   }
 }

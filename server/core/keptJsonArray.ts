@@ -8,49 +8,37 @@ interface KeptList {
   bytes: Buffer;
   /** Rows in the list: the next build after a write reads it in as many parts as there are readers. */
   rows?: number;
-  /** Each element's row id and where it ends in `bytes`, for a list whose elements may be rebuilt alone. */
-  ids?: Float64Array;
-  ends?: Uint32Array;
-  /** The position of each id, made when the list is first spliced. */
-  positions?: Map<number, number>;
-  /** The first element of each run (see `keptRunsOf`) and the run's token, for a list with `ends`. */
-  runStarts?: Uint32Array;
-  runTokens?: object[];
-  runs?: KeptRun[];
 }
 
 /**
- * A run of a kept list's elements as bytes of the list: from the separator before its first element ("[" or
- * ",") to the end of its last. While its `token` lives the run's bytes stay the same, in this list and in the
- * lists spliced from it, so what is made of them (a compressed copy) may be kept with the token.
+ * A kept list of rows' elements, held as runs of elements each in a buffer of its own, so that after one
+ * element's edit only its run is made again (and compressed again): the other runs are the same buffers.
  */
-export interface KeptRun {
-  start: number;
-  end: number;
-  token: object;
+interface KeptRows {
+  generation: string;
+  /** The list's JSON in pieces: each run, from the separator before its first element ("[" or ","), then "]". */
+  pieces: KeptPieces;
+  rows: number;
+  /** Each element's row id and where it ends in the list's joined bytes. */
+  ids: Float64Array;
+  ends: Uint32Array;
+  /** The first element of each run (run r is `pieces[r]`). */
+  runStarts: Uint32Array;
+  /** Each element's order key (see `RowJsonList.orderKey`), while every one is a number. */
+  keys?: Float64Array;
+  /** The position of each id, made when the list is first spliced out of order. */
+  positions?: Map<number, number>;
 }
+
+/** A kept list's JSON as pieces in order; the same buffers come back while they hold. */
+export type KeptPieces = readonly Buffer[];
 
 // Runs of about this size: after one element's edit only its run is made again.
 const RUN_BYTES = 512 * 1024;
-// Each kept list by its bytes, for `keptRunsOf`.
-const listOfBytes = new WeakMap<Buffer, KeptList>();
+const CLOSE = Buffer.from(']');
 
-/** The runs of a kept list's bytes (from `keptRowJsonArray`), in order; undefined for other bytes. */
-export function keptRunsOf(bytes: Buffer): readonly KeptRun[] | undefined {
-  const list = listOfBytes.get(bytes);
-  const { ends, runStarts, runTokens } = list ?? {};
-  if (!list || !ends || !runStarts || !runTokens) return undefined;
-  if (!list.runs) {
-    list.runs = Array.from(runStarts, (first, r) => {
-      const next = r + 1 < runStarts.length ? (runStarts[r + 1] as number) : ends.length;
-      return { start: first === 0 ? 0 : (ends[first - 1] as number), end: ends[next - 1] as number, token: runTokens[r] as object };
-    });
-  }
-  return list.runs;
-}
-
-/** Runs of about RUN_BYTES, each with a new token, over elements `first` to before `next`. */
-function addNewRuns(starts: number[], tokens: object[], ends: Uint32Array, first: number, next: number): void {
+/** The first element of each run of about RUN_BYTES over elements `first` to before `next`, as new runs (-1). */
+function addNewRuns(starts: number[], sources: number[], ends: Uint32Array, first: number, next: number): void {
   if (next <= first) return;
   const begin = first === 0 ? 0 : (ends[first - 1] as number);
   const size = (ends[next - 1] as number) - begin;
@@ -58,7 +46,7 @@ function addNewRuns(starts: number[], tokens: object[], ends: Uint32Array, first
   let at = first;
   while (at < next) {
     starts.push(at);
-    tokens.push({});
+    sources.push(-1);
     const from = at === 0 ? 0 : (ends[at - 1] as number);
     do at += 1;
     while (at < next && (ends[at - 1] as number) - from < target);
@@ -67,14 +55,15 @@ function addNewRuns(starts: number[], tokens: object[], ends: Uint32Array, first
 
 /**
  * The runs of a list spliced from `kept`, where `from` gives each element's position in `kept` (-1 for an
- * element made again): a run of `kept` whose elements all follow one another unchanged keeps its token (at the
- * head of the list only if it was there before, its separator being "["); the elements between get new runs.
+ * element made again): a run of `kept` whose elements all follow one another unchanged is kept (at the head
+ * of the list only if it was there before, its separator being "["); its source is its index in `kept`. The
+ * elements between get new runs (source -1).
  */
-function splicedRuns(kept: KeptList, from: Int32Array, ends: Uint32Array): { starts: Uint32Array; tokens: object[] } {
+function splicedRuns(kept: KeptRows, from: Int32Array, ends: Uint32Array): { starts: Uint32Array; sources: Int32Array } {
   const starts: number[] = [];
-  const tokens: object[] = [];
-  const oldStarts = kept.runStarts ?? new Uint32Array(0);
-  const oldCount = kept.ends?.length ?? 0;
+  const sources: number[] = [];
+  const oldStarts = kept.runStarts;
+  const oldCount = kept.ends.length;
   const runAt = new Int32Array(oldCount).fill(-1);
   oldStarts.forEach((first, r) => (runAt[first] = r));
   let gap = 0;
@@ -87,9 +76,9 @@ function splicedRuns(kept: KeptList, from: Int32Array, ends: Uint32Array): { sta
       let same = 1;
       while (same < length && at + same < from.length && from[at + same] === first + same) same += 1;
       if (same === length) {
-        addNewRuns(starts, tokens, ends, gap, at);
+        addNewRuns(starts, sources, ends, gap, at);
         starts.push(at);
-        tokens.push(kept.runTokens?.[r] as object);
+        sources.push(r);
         at += length;
         gap = at;
         continue;
@@ -97,42 +86,59 @@ function splicedRuns(kept: KeptList, from: Int32Array, ends: Uint32Array): { sta
     }
     at += 1;
   }
-  addNewRuns(starts, tokens, ends, gap, from.length);
-  return { starts: Uint32Array.from(starts), tokens };
+  addNewRuns(starts, sources, ends, gap, from.length);
+  return { starts: Uint32Array.from(starts), sources: Int32Array.from(sources) };
 }
 
 // Whole catalogues, by database and key: too large for the shared reply memory, and slow to build as
 // objects. The newest few are kept; each is dropped when one of its tables is written.
 const kept = new WeakMap<Database.Database, Map<string, KeptList>>();
+const keptRowLists = new WeakMap<Database.Database, Map<string, KeptRows>>();
 // Lists of small rows (stock rows), kept apart so that neither kind pushes the other out.
-const keptSmall = new WeakMap<Database.Database, Map<string, KeptList>>();
+const keptSmallRowLists = new WeakMap<Database.Database, Map<string, KeptRows>>();
 const KEPT_LISTS = 8;
 // Builds running off the event loop, by database and key and generation: a second caller shares one.
-const building = new WeakMap<Database.Database, Map<string, Promise<Buffer>>>();
+const building = new WeakMap<Database.Database, Map<string, Promise<unknown>>>();
 
-function listsOf(db: Database.Database, small = false): Map<string, KeptList> {
-  const shelf = small ? keptSmall : kept;
+function shelfOf<T>(shelf: WeakMap<Database.Database, Map<string, T>>, db: Database.Database): Map<string, T> {
   let lists = shelf.get(db);
   if (!lists) shelf.set(db, (lists = new Map()));
   return lists;
 }
 
-// Every kept list's and value's bytes: they never change while they live.
+// Every kept list's, run's and value's bytes: they never change while they live.
 const keptBytes = new WeakSet<Buffer>();
+// The pieces of every kept row list.
+const keptPieceLists = new WeakSet<object>();
 
-/** Whether these bytes are a kept list or value (the same bytes while nothing they show is written). */
+/** Whether these bytes are a kept list, run or value (the same bytes while nothing they show is written). */
 export function isKeptBytes(bytes: Buffer): boolean {
   return keptBytes.has(bytes);
 }
 
-function keep(lists: Map<string, KeptList>, key: string, list: KeptList): void {
-  keptBytes.add(list.bytes);
+/** Whether this is the pieces of a kept row list (from `keptRowJsonArray`). */
+export function isKeptPieces(value: unknown): value is KeptPieces {
+  return typeof value === 'object' && value !== null && keptPieceLists.has(value);
+}
+
+function keep<T>(lists: Map<string, T>, key: string, list: T): void {
   lists.delete(key);
   lists.set(key, list);
   for (const oldest of lists.keys()) {
     if (lists.size <= KEPT_LISTS) break;
     lists.delete(oldest);
   }
+}
+
+function keepList(lists: Map<string, KeptList>, key: string, list: KeptList): void {
+  keptBytes.add(list.bytes);
+  keep(lists, key, list);
+}
+
+function keepRows(lists: Map<string, KeptRows>, key: string, list: KeptRows): void {
+  for (let r = 0; r < list.runStarts.length; r += 1) keptBytes.add(list.pieces[r] as Buffer);
+  keptPieceLists.add(list.pieces);
+  keep(lists, key, list);
 }
 
 /**
@@ -147,13 +153,13 @@ export function keptJsonArray(
   sql: string,
   params: readonly unknown[],
 ): Buffer {
-  const lists = listsOf(db);
+  const lists = shelfOf(kept, db);
   const generation = generationOf(db, tables);
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
   const rows = prepared(db, sql, 'firstColumn').all(...params) as Buffer[];
   const bytes = jsonArrayOf(rows, (size) => Buffer.allocUnsafe(size));
-  keep(lists, key, { generation, bytes, rows: rows.length });
+  keepList(lists, key, { generation, bytes, rows: rows.length });
   return bytes;
 }
 
@@ -166,8 +172,7 @@ const KEPT_VALUES = 32;
  * every request whose rows change seldom. `key` must hold everything else the value depends on.
  */
 export function keptJson(db: Database.Database, key: string, tables: readonly string[], build: () => unknown): Buffer {
-  let lists = keptValues.get(db);
-  if (!lists) keptValues.set(db, (lists = new Map()));
+  const lists = shelfOf(keptValues, db);
   const generation = generationOf(db, tables);
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
@@ -194,57 +199,50 @@ export async function keptJsonArrayOffThread(
   sql: string,
   params: readonly unknown[],
 ): Promise<Buffer> {
-  const lists = listsOf(db);
+  const lists = shelfOf(kept, db);
   const generation = generationOf(db, tables);
   const hit = lists.get(key);
   if (hit?.generation === generation) return hit.bytes;
   // Another connection sees nothing of an in-memory database.
   if (db.memory || readers.failed) return keptJsonArray(db, key, tables, sql, params);
   const job = { file: db.name, generationSql: generationSql(tables), tables, sql, params };
-  return buildOffThread(db, key, generation, hit, job, () => generationOf(db, tables), () =>
-    keptJsonArray(db, key, tables, sql, params),
-  );
+  return buildOffThread(db, key, generation, hit?.rows, job, (built) => {
+    if (!built) return keptJsonArray(db, key, tables, sql, params);
+    // A newer list kept meanwhile stays.
+    if (lists.get(key)?.generation !== generationOf(db, tables)) keepList(lists, key, { generation: built.generation, bytes: built.bytes, rows: built.rows });
+    return built.bytes;
+  });
 }
 
-/** The list of `job` built on the readers (once for all callers of one key and generation), then kept. */
-function buildOffThread(
+/**
+ * The list of `job` built on the readers (once for all callers of one key and generation), then given to
+ * `done` (null when the readers could not build it).
+ */
+function buildOffThread<T>(
   db: Database.Database,
   key: string,
   generation: string,
-  hit: KeptList | undefined,
+  rowsBefore: number | undefined,
   job: BuildJob,
-  currentGeneration: () => string,
-  inProcess: () => Buffer,
-  lists = listsOf(db),
-): Promise<Buffer> {
+  done: (built: Built | null) => T,
+): Promise<T> {
   let builds = building.get(db);
   if (!builds) building.set(db, (builds = new Map()));
   const buildKey = `${key}\u0000${generation}`;
-  let build = builds.get(buildKey);
+  let build = builds.get(buildKey) as Promise<T> | undefined;
   if (!build) {
     // Parts sized from the list this one replaces: one round over the readers when its length holds.
-    const before = hit?.rows;
-    const partRows = before === undefined ? PART_ROWS : Math.max(MIN_PART_ROWS, Math.ceil((before + 1) / READERS));
+    const partRows = rowsBefore === undefined ? PART_ROWS : Math.max(MIN_PART_ROWS, Math.ceil((rowsBefore + 1) / READERS));
     const { sql, params } = job;
-    const started = (chunkable(db, sql, params) ? jsonArrayInChunks(job, partRows) : jsonArrayInWorker(job)).then((built) => {
-      if (built === null) return inProcess();
-      // A newer list kept meanwhile stays.
-      if (lists.get(key)?.generation !== currentGeneration()) keep(lists, key, keptOf(built));
-      return built.bytes;
-    });
+    const started = (chunkable(db, sql, params) ? jsonArrayInChunks(job, partRows) : jsonArrayInWorker(job)).then(done);
     build = started.finally(() => builds.delete(buildKey));
     builds.set(buildKey, build);
   }
   return build;
 }
 
-/**
- * A built list as kept: with where each element ends when the reader gave each one's length, and its runs
- * (those of `spliced.kept` where they hold, when the list was spliced from it).
- */
-function keptOf(built: Built, spliced?: { kept: KeptList; from: Int32Array }): KeptList {
-  const { generation, bytes, rows, ids, lengths } = built;
-  if (!ids || !lengths) return { generation, bytes, rows };
+/** Where each element ends in the joined list, from each one's length. */
+function endsOf(lengths: Uint32Array): Uint32Array {
   const ends = new Uint32Array(lengths.length);
   let at = 1;
   lengths.forEach((length, n) => {
@@ -252,17 +250,23 @@ function keptOf(built: Built, spliced?: { kept: KeptList; from: Int32Array }): K
     ends[n] = at;
     at += 1;
   });
-  let runs: { starts: Uint32Array; tokens: object[] };
-  if (spliced?.kept.runStarts) runs = splicedRuns(spliced.kept, spliced.from, ends);
-  else {
-    const starts: number[] = [];
-    const tokens: object[] = [];
-    addNewRuns(starts, tokens, ends, 0, ends.length);
-    runs = { starts: Uint32Array.from(starts), tokens };
-  }
-  const list: KeptList = { generation, bytes, rows, ids, ends, runStarts: runs.starts, runTokens: runs.tokens };
-  listOfBytes.set(bytes, list);
-  return list;
+  return ends;
+}
+
+/** A list built whole as kept: its bytes cut into runs (no copy), each element's end. */
+function rowsOfBuilt(built: Built & { ids: Float64Array; lengths: Uint32Array }): KeptRows {
+  const { generation, bytes, rows, ids, lengths, keys } = built;
+  const ends = endsOf(lengths);
+  const starts: number[] = [];
+  addNewRuns(starts, [], ends, 0, ends.length);
+  const runStarts = Uint32Array.from(starts);
+  const pieces: Buffer[] = [];
+  runStarts.forEach((first, r) => {
+    const next = r + 1 < runStarts.length ? (runStarts[r + 1] as number) : ends.length;
+    pieces.push(bytes.subarray(first === 0 ? 0 : (ends[first - 1] as number), ends[next - 1] as number));
+  });
+  pieces.push(pieces.length === 0 ? bytes : bytes.subarray(bytes.length - 1));
+  return { generation, pieces, rows, ids, ends, runStarts, ...(keys ? { keys } : {}) };
 }
 
 /**
@@ -285,12 +289,17 @@ export interface RowJsonList {
   rowsOfIds?: string;
   /** `order` sorts by `id` alone, ascending: a list spliced needs no reading of the order. */
   orderedById?: boolean;
+  /**
+   * A column of the row itself, of numbers, that `order` sorts by ascending before `id` (`order` is
+   * "orderKey, id"): a list spliced puts its rows written in place by their keys, not reading the order.
+   */
+  orderKey?: string;
   /** A list of small rows, kept apart from the catalogues. */
   small?: boolean;
 }
 
 /** The ids of a list sorted by id after its `changed` rows: the kept ones unchanged, the `fresh` ones in. */
-function orderById(ids: Float64Array, changed: ReadonlySet<number>, fresh: readonly [number, Buffer][]): number[] {
+function orderById(ids: Float64Array, changed: ReadonlySet<number>, fresh: readonly FreshRow[]): number[] {
   const added = fresh.map((row) => row[0]).sort((a, b) => a - b);
   const order: number[] = [];
   let next = 0;
@@ -300,6 +309,61 @@ function orderById(ids: Float64Array, changed: ReadonlySet<number>, fresh: reado
   }
   while (next < added.length) order.push(added[next++] as number);
   return order;
+}
+
+/**
+ * A value SQLite sorts as JavaScript sorts the number: null first (as -Infinity), then numbers; none for
+ * text, or a number beyond 2^53 that may have lost digits on the way out of SQLite (the reader threads run
+ * this same function).
+ */
+function orderKeyOf(value: unknown): number | undefined {
+  if (value === null) return Number.NEGATIVE_INFINITY;
+  return typeof value === 'number' && Math.abs(value) <= 2 ** 53 ? value : undefined;
+}
+
+/**
+ * The ids and keys of a list sorted by key and id after its `changed` rows: the kept ones unchanged (they
+ * keep their keys, a row's key being written only with the row), the `fresh` ones put in by theirs;
+ * undefined when a fresh key is no number.
+ */
+function orderByKey(
+  ids: Float64Array,
+  keys: Float64Array,
+  changed: ReadonlySet<number>,
+  fresh: readonly FreshRow[],
+): { order: number[]; keys: Float64Array } | undefined {
+  const added: [number, number][] = [];
+  for (const row of fresh) {
+    const key = orderKeyOf(row[2]);
+    if (key === undefined) return undefined;
+    added.push([key, row[0]]);
+  }
+  added.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const order: number[] = [];
+  const orderKeys: number[] = [];
+  let next = 0;
+  const before = (key: number, id: number): boolean => {
+    const [k, i] = added[next] as [number, number];
+    return k < key || (k === key && i < id);
+  };
+  for (let n = 0; n < ids.length; n += 1) {
+    const id = ids[n] as number;
+    if (changed.has(id)) continue;
+    const key = keys[n] as number;
+    while (next < added.length && before(key, id)) {
+      const [k, i] = added[next++] as [number, number];
+      order.push(i);
+      orderKeys.push(k);
+    }
+    order.push(id);
+    orderKeys.push(key);
+  }
+  for (; next < added.length; next += 1) {
+    const [k, i] = added[next] as [number, number];
+    order.push(i);
+    orderKeys.push(k);
+  }
+  return { order, keys: Float64Array.from(orderKeys) };
 }
 
 // More changed rows than this (or a quarter of the list) are read with the whole list.
@@ -314,6 +378,12 @@ export function rowJsonListSql(list: RowJsonList): string {
   return `SELECT ${list.id}, CAST(${list.element} AS BLOB) FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`;
 }
 
+/** The statement a build reads: each row's id and element, and its order key when the list has one. */
+function rowListBuildSql(list: RowJsonList): string {
+  return `SELECT ${list.id}, CAST(${list.element} AS BLOB)${list.orderKey ? `, ${list.orderKey}` : ''}
+    FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`;
+}
+
 /** The generation's part that the shared tables give, and the last change number. */
 function generationParts(generation: string): [string, number] {
   const at = generation.lastIndexOf('/');
@@ -321,80 +391,135 @@ function generationParts(generation: string): [string, number] {
 }
 
 /**
- * The JSON array of `list`, kept as bytes per element. After writes to the rows alone only the elements of
- * the rows written are built again and put in place among the kept ones (the order and the rows in the list
- * read anew); after a write to one of `tables` the whole list is built again, off the event loop when the
- * database is a file. The bytes are those of a whole build either way.
+ * The JSON array of `list`, kept as pieces (runs of elements). After writes to the rows alone only the
+ * elements of the rows written are built again and put in place among the kept ones, and only their runs
+ * made again; after a write to one of `tables` the whole list is built again, off the event loop when the
+ * database is a file. Joined, the pieces are the bytes of a whole build either way.
  */
-export async function keptRowJsonArray(db: Database.Database, key: string, list: RowJsonList): Promise<Buffer> {
-  const lists = listsOf(db, list.small);
+export async function keptRowJsonArray(db: Database.Database, key: string, list: RowJsonList): Promise<KeptPieces> {
+  const lists = shelfOf(list.small ? keptSmallRowLists : keptRowLists, db);
   const generationStatement = rowListGenerationSql(list);
   const currentGeneration = () => String(prepared(db, generationStatement, 'firstColumn').get(...list.tables));
   const generation = currentGeneration();
   const hit = lists.get(key);
-  if (hit?.generation === generation) return hit.bytes;
-  if (hit?.ids && generationParts(hit.generation)[0] === generationParts(generation)[0]) {
+  if (hit?.generation === generation) return hit.pieces;
+  if (hit && generationParts(hit.generation)[0] === generationParts(generation)[0]) {
     const spliced = splicedList(db, list, hit, generationStatement);
     if (spliced) {
-      keep(lists, key, spliced);
-      return spliced.bytes;
+      keepRows(lists, key, spliced);
+      return spliced.pieces;
     }
   }
-  const sql = rowJsonListSql(list);
-  const inProcess = (): Buffer => {
+  const inProcess = (): KeptPieces => {
     const built = rowListInProcess(db, list, generationStatement);
-    keep(lists, key, built);
-    return built.bytes;
+    keepRows(lists, key, built);
+    return built.pieces;
   };
   if (db.memory || readers.failed) return inProcess();
-  const job = { file: db.name, generationSql: generationStatement, tables: list.tables, sql, params: list.params, withIds: true };
-  return buildOffThread(db, key, generation, hit, job, currentGeneration, inProcess, lists);
+  const job = {
+    file: db.name,
+    generationSql: generationStatement,
+    tables: list.tables,
+    sql: rowListBuildSql(list),
+    params: list.params,
+    withIds: true,
+    withKeys: list.orderKey !== undefined,
+  };
+  return buildOffThread(db, key, generation, hit?.rows, job, (built) => {
+    if (!built?.ids || !built.lengths) return inProcess();
+    const rows = rowsOfBuilt({ ...built, ids: built.ids, lengths: built.lengths });
+    // A newer list kept meanwhile stays.
+    if (lists.get(key)?.generation !== currentGeneration()) keepRows(lists, key, rows);
+    return rows.pieces;
+  });
 }
 
-function rowListInProcess(db: Database.Database, list: RowJsonList, generationStatement: string): KeptList {
+/** Order keys as kept: all numbers, or none (the reader threads run this same function). */
+function keysOf(values: readonly unknown[], keyOf: (value: unknown) => number | undefined): Float64Array | undefined {
+  const keys = new Float64Array(values.length);
+  for (let n = 0; n < values.length; n += 1) {
+    const key = keyOf(values[n]);
+    if (key === undefined) return undefined;
+    keys[n] = key;
+  }
+  return keys;
+}
+
+function rowListInProcess(db: Database.Database, list: RowJsonList, generationStatement: string): KeptRows {
   const { generation, rows } = db.transaction(() => ({
     generation: String(prepared(db, generationStatement, 'firstColumn').get(...list.tables)),
-    rows: prepared(db, rowJsonListSql(list), 'raw').all(...list.params) as [number, Buffer][],
+    rows: prepared(db, rowListBuildSql(list), 'raw').all(...list.params) as FreshRow[],
   }))();
   const bytes = jsonArrayOf(
     rows.map((row) => row[1]),
     (size) => Buffer.allocUnsafe(size),
   );
-  return keptOf({
+  const keys = list.orderKey ? keysOf(rows.map((row) => row[2]), orderKeyOf) : undefined;
+  return rowsOfBuilt({
     generation,
     bytes,
     rows: rows.length,
     ids: Float64Array.from(rows, (row) => row[0]),
     lengths: Uint32Array.from(rows, (row) => row[1].length),
+    ...(keys ? { keys } : {}),
   });
+}
+
+/** A row read for a list: its id, its element and (for a list with `orderKey`) its key. */
+type FreshRow = [number, Buffer, unknown?];
+
+/** Element `n` of a kept list, as a view of its run. */
+function keptElement(kept: KeptRows, n: number): Buffer {
+  const { runStarts, ends } = kept;
+  let low = 0;
+  let high = runStarts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if ((runStarts[mid] as number) <= n) low = mid;
+    else high = mid - 1;
+  }
+  const first = runStarts[low] as number;
+  const begin = first === 0 ? 0 : (ends[first - 1] as number);
+  const start = (n === 0 ? 1 : (ends[n - 1] as number) + 1) - begin;
+  return (kept.pieces[low] as Buffer).subarray(start, (ends[n] as number) - begin);
 }
 
 /**
  * The kept list with the elements of the rows changed since it was built made again, in the list's order as
  * it stands now; null when the shared tables were written meanwhile or too many rows changed.
  */
-function splicedList(db: Database.Database, list: RowJsonList, kept: KeptList, generationStatement: string): KeptList | null {
+function splicedList(db: Database.Database, list: RowJsonList, kept: KeptRows, generationStatement: string): KeptRows | null {
   const { ids, ends } = kept;
-  if (!ids || !ends) return null;
   const [shared, since] = generationParts(kept.generation);
+  const keyed = list.orderKey !== undefined && kept.keys !== undefined;
   const read = db.transaction(() => {
     const generation = String(prepared(db, generationStatement, 'firstColumn').get(...list.tables));
     if (generationParts(generation)[0] !== shared) return null;
     const changed = prepared(db, `SELECT row_id FROM ${list.changes} WHERE seq > ?`, 'firstColumn').all(since) as number[];
     if (changed.length > Math.max(MAX_SPLICED_ROWS, ids.length / 4)) return null;
-    const fresh = prepared(
-      db,
-      `SELECT ${list.id}, CAST(${list.element} AS BLOB) FROM ${list.from}
-       WHERE (${list.where}) AND ${list.rowsOfIds ?? `${list.id} IN (SELECT value FROM json_each(?))`}`,
-      'raw',
-    ).all(...list.params, JSON.stringify(changed)) as [number, Buffer][];
     const changedSet = new Set(changed);
-    const order = list.orderedById
-      ? orderById(ids, changedSet, fresh)
-      : (prepared(db, `SELECT ${list.id} FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`, 'firstColumn').all(
-          ...list.params,
-        ) as number[]);
-    return { generation, changed: changedSet, fresh: new Map(fresh), order };
+    const columns = `${list.id}, CAST(${list.element} AS BLOB)${keyed ? `, ${list.orderKey}` : ''}`;
+    const changedIds = JSON.stringify([...changedSet]);
+    // The ids first (CROSS JOIN keeps that order), each row found by its id: else SQLite may walk every row
+    // of the company and test each against the ids.
+    const fresh = (
+      list.rowsOfIds
+        ? prepared(db, `SELECT ${columns} FROM ${list.from} WHERE (${list.where}) AND ${list.rowsOfIds}`, 'raw').all(...list.params, changedIds)
+        : prepared(
+            db,
+            `SELECT ${columns} FROM json_each(?) AS changed_ids CROSS JOIN ${list.from} WHERE ${list.id} = changed_ids.value AND (${list.where})`,
+            'raw',
+          ).all(changedIds, ...list.params)
+    ) as FreshRow[];
+    const followed = keyed && kept.keys ? orderByKey(ids, kept.keys, changedSet, fresh) : undefined;
+    const order =
+      followed?.order ??
+      (list.orderedById
+        ? orderById(ids, changedSet, fresh)
+        : (prepared(db, `SELECT ${list.id} FROM ${list.from} WHERE ${list.where} ORDER BY ${list.order}`, 'firstColumn').all(
+            ...list.params,
+          ) as number[]));
+    return { generation, changed: changedSet, fresh: new Map(fresh.map((row) => [row[0], row[1]])), order, keys: followed?.keys };
   })();
   if (!read) return null;
   // The positions of the kept ids, made only when the order has changed: mostly each id follows the last.
@@ -407,25 +532,15 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptList, g
     return kept.positions.get(id);
   };
   const { order } = read;
-  // Elements kept one after the other are copied as one piece, the separators between them with them.
-  const pieces: Uint8Array[] = [];
   const lengths = new Uint32Array(order.length);
   // Where each element comes from in the kept list: -1 for one made again.
   const from = new Int32Array(order.length);
-  let runFirst = -1;
-  let runLast = -1;
-  const endRun = () => {
-    if (runFirst >= 0) pieces.push(kept.bytes.subarray(runFirst === 0 ? 1 : (ends[runFirst - 1] as number) + 1, ends[runLast]));
-    runFirst = -1;
-  };
   let next = 0;
   for (let at = 0; at < order.length; at += 1) {
     const id = order[at] as number;
     const changed = read.changed.has(id);
     const made = changed ? read.fresh.get(id) : undefined;
     if (made) {
-      endRun();
-      pieces.push(made);
       lengths[at] = made.length;
       from[at] = -1;
       if (ids[next] === id) next += 1;
@@ -436,26 +551,42 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptList, g
     const n = ids[next] === id ? next : positionOf(id);
     // A row in the list neither kept nor changed: the kept list cannot be trusted.
     if (changed || n === undefined) return null;
-    if (runFirst < 0 || n !== runLast + 1) {
-      endRun();
-      runFirst = n;
-    }
-    runLast = n;
     next = n + 1;
     lengths[at] = (ends[n] as number) - (n === 0 ? 1 : (ends[n - 1] as number) + 1);
     from[at] = n;
   }
-  endRun();
-  return keptOf(
-    {
-      generation: read.generation,
-      bytes: jsonArrayOf(pieces, (size) => Buffer.allocUnsafe(size)),
-      rows: order.length,
-      ids: Float64Array.from(order),
-      lengths,
-    },
-    { kept, from },
-  );
+  const newEnds = endsOf(lengths);
+  const runs = splicedRuns(kept, from, newEnds);
+  // Kept runs are the same buffers; each new run is written from its elements, kept or made again.
+  const pieces: Buffer[] = [];
+  runs.starts.forEach((first, r) => {
+    const source = runs.sources[r] as number;
+    if (source >= 0) {
+      pieces.push(kept.pieces[source] as Buffer);
+      return;
+    }
+    const end = r + 1 < runs.starts.length ? (runs.starts[r + 1] as number) : order.length;
+    const begin = first === 0 ? 0 : (newEnds[first - 1] as number);
+    const run = Buffer.allocUnsafe((newEnds[end - 1] as number) - begin);
+    let at = 0;
+    for (let n = first; n < end; n += 1) {
+      run[at++] = n === 0 ? 0x5b : 0x2c;
+      const element = (from[n] as number) >= 0 ? keptElement(kept, from[n] as number) : (read.fresh.get(order[n] as number) as Buffer);
+      run.set(element, at);
+      at += element.length;
+    }
+    pieces.push(run);
+  });
+  pieces.push(pieces.length === 0 ? Buffer.from('[]') : CLOSE);
+  return {
+    generation: read.generation,
+    pieces,
+    rows: order.length,
+    ids: Float64Array.from(order),
+    ends: newEnds,
+    runStarts: runs.starts,
+    ...(read.keys ? { keys: read.keys } : {}),
+  };
 }
 
 // Statements whose rows may be read in parts, by database: see `chunkable`.
@@ -502,7 +633,9 @@ function jsonArrayOf(rows: readonly Uint8Array[], allocate: (size: number) => Bu
 // The reader threads' task: the rows of one list (or part), read in one transaction with the generation.
 const LIST_TASK = `
 const jsonArrayOf = ${jsonArrayOf.toString()};
-const task = (db, { generationSql, tables, sql, params, part, withIds }) => {
+const orderKeyOf = ${orderKeyOf.toString()};
+const keysOf = ${keysOf.toString()};
+const task = (db, { generationSql, tables, sql, params, part, withIds, withKeys }) => {
   const statement = db.prepare(part ? sql + ' LIMIT ? OFFSET ?' : sql);
   if (withIds) statement.raw(true);
   else statement.pluck(true);
@@ -516,7 +649,9 @@ const task = (db, { generationSql, tables, sql, params, part, withIds }) => {
   if (!withIds) return { reply: { generation, bytes, rows: rows.length }, transfer: [bytes.buffer] };
   const ids = Float64Array.from(rows, (row) => row[0]);
   const lengths = Uint32Array.from(elements, (element) => element.length);
-  return { reply: { generation, bytes, rows: rows.length, ids, lengths }, transfer: [bytes.buffer, ids.buffer, lengths.buffer] };
+  const keys = withKeys ? keysOf(rows.map((row) => row[2]), orderKeyOf) : undefined;
+  const transfer = [bytes.buffer, ids.buffer, lengths.buffer, ...(keys ? [keys.buffer] : [])];
+  return { reply: { generation, bytes, rows: rows.length, ids, lengths, keys }, transfer };
 };
 `;
 
@@ -530,6 +665,8 @@ interface BuildJob {
   part?: { limit: number; offset: number };
   /** Rows of an id and an element: each element's id and length come back as well. */
   withIds?: boolean;
+  /** Rows with an order key after the element: the keys come back too, when every one is a number. */
+  withKeys?: boolean;
 }
 
 interface Built {
@@ -538,6 +675,7 @@ interface Built {
   rows: number;
   ids?: Float64Array;
   lengths?: Uint32Array;
+  keys?: Float64Array;
 }
 
 interface ReaderReply {
@@ -546,6 +684,7 @@ interface ReaderReply {
   rows?: number;
   ids?: Float64Array;
   lengths?: Uint32Array;
+  keys?: Float64Array;
 }
 
 // A whole catalogue is read in parts on several readers at once, and a window's list is not queued behind a
@@ -598,14 +737,18 @@ async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<Bui
     if (!build.withIds) return { generation, bytes, rows };
     const ids = new Float64Array(rows);
     const lengths = new Uint32Array(rows);
+    // The keys only when every part had them all.
+    let keys: Float64Array | undefined = build.withKeys ? new Float64Array(rows) : undefined;
     let at = 0;
     for (const p of read) {
       if (!p.ids || !p.lengths) return null;
       ids.set(p.ids, at);
       lengths.set(p.lengths, at);
+      if (keys && p.keys) keys.set(p.keys, at);
+      else keys = undefined;
       at += p.rows;
     }
-    return { generation, bytes, rows, ids, lengths };
+    return { generation, bytes, rows, ids, lengths, ...(keys ? { keys } : {}) };
   }
   return null;
 }
@@ -617,6 +760,12 @@ async function jsonArrayInWorker(build: BuildJob): Promise<Built | null> {
   if (message === null) return null;
   if (!message.bytes || message.generation === undefined) throw new Error('The list could not be read');
   const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
-  const { ids, lengths } = message;
-  return { generation: message.generation, bytes, rows: message.rows ?? 0, ...(ids && lengths ? { ids, lengths } : {}) };
+  const { ids, lengths, keys } = message;
+  return {
+    generation: message.generation,
+    bytes,
+    rows: message.rows ?? 0,
+    ...(ids && lengths ? { ids, lengths } : {}),
+    ...(keys ? { keys } : {}),
+  };
 }

@@ -5,7 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gzipOfParts } from './compressedReply';
-import { keptRowJsonArray, keptRunsOf, rowJsonListSql, type RowJsonList } from './keptJsonArray';
+import { isKeptBytes, keptRowJsonArray, rowJsonListSql, type KeptPieces, type RowJsonList } from './keptJsonArray';
 import { generationTriggersSql, rowChangesTableSql, rowChangeTriggersSql } from './searchIndexSql';
 import { seededRandom } from '../testing/seededRandom';
 
@@ -52,6 +52,15 @@ function listOf(owner: number, element = ELEMENT): RowJsonList {
     order: 't.rank, t.id',
     params: [owner],
   };
+}
+
+/** A kept list's pieces joined. */
+const joined = (pieces: KeptPieces): Buffer => Buffer.concat(pieces);
+
+/** The list in the order of each variant: by rank (read by the statement, or followed by the rank), or by id. */
+function ordered(list: RowJsonList, order: string): RowJsonList {
+  if (order === 'by id') return { ...list, order: 't.id', orderedById: true };
+  return order === 'by rank, followed' ? { ...list, orderKey: 't.rank' } : list;
 }
 
 /** The list built whole, now, from the statement itself. */
@@ -102,6 +111,9 @@ describe('a kept list rebuilt only for the rows written', () => {
     ['on the readers', 14, 'by rank'],
     ['in process', 15, 'by id'],
     ['on the readers', 16, 'by id'],
+    ['in process', 17, 'by rank, followed'],
+    ['on the readers', 18, 'by rank, followed'],
+    ['in process', 19, 'by rank, followed'],
   ])('gives the bytes of a whole build after random writes (%s, seed %i, %s)', async (where, seed, order) => {
     db = open(where === 'on the readers' ? path.join(dir, 'rows.sqlite') : null);
     const random = seededRandom(seed);
@@ -111,9 +123,9 @@ describe('a kept list rebuilt only for the rows written', () => {
       // A colour renamed now and then: the whole list is built again.
       if (random(5) === 0) db.prepare('UPDATE colours SET name = ? WHERE id = ?').run(`colour ${round}`, 1 + random(3));
       for (const owner of [1, 2]) {
-        const list = order === 'by id' ? { ...listOf(owner), order: 't.id', orderedById: true } : listOf(owner);
+        const list = ordered(listOf(owner), order);
         const kept = await keptRowJsonArray(db, `things|${owner}`, list);
-        expect(kept.equals(wholeList(list))).toBe(true);
+        expect(joined(kept).equals(wholeList(list))).toBe(true);
       }
     }
   });
@@ -123,7 +135,7 @@ describe('a kept list rebuilt only for the rows written', () => {
     let built = 0;
     db.function('stamp', () => (built += 1));
     const list = listOf(1, `json_object('id', t.id, 'name', t.name, 'built', stamp())`);
-    const read = async () => JSON.parse((await keptRowJsonArray(db, 'stamped', list)).toString('utf8')) as { id: number; name: string; built: number }[];
+    const read = async () => JSON.parse(joined(await keptRowJsonArray(db, 'stamped', list)).toString('utf8')) as { id: number; name: string; built: number }[];
     const first = await read();
     expect(built).toBe(first.length);
     const [edited, moved] = [first[10]!, first[20]!];
@@ -141,6 +153,28 @@ describe('a kept list rebuilt only for the rows written', () => {
     expect(Math.min(...third.map((t) => t.built))).toBeGreaterThan(first.length + 2);
   });
 
+  it.each([
+    ['an element edited', "UPDATE things SET name = 'edited' WHERE id = 40"],
+    ['an element moved', 'UPDATE things SET rank = 3 WHERE id = 41'],
+    ['an element added', "INSERT INTO things (owner, name, rank) VALUES (1, 'added', 7)"],
+    ['an element removed', 'DELETE FROM things WHERE id = 43'],
+    ['an element written twice', "UPDATE things SET rank = 9 WHERE id = 45; UPDATE things SET name = 'twice' WHERE id = 45"],
+  ])('after %s puts the rows written in place by their keys, reading no other row\'s key', async (_what, write) => {
+    db = open(null);
+    let keysRead = 0;
+    db.function('rank_of', (rank: number) => {
+      keysRead += 1;
+      return rank;
+    });
+    const list = { ...listOf(1), order: 'rank_of(t.rank), t.id', orderKey: 'rank_of(t.rank)' };
+    await keptRowJsonArray(db, 'keyed', list);
+    db.exec(write);
+    keysRead = 0;
+    const spliced = joined(await keptRowJsonArray(db, 'keyed', list));
+    expect(keysRead).toBeLessThanOrEqual(2);
+    expect(spliced.equals(wholeList(list))).toBe(true);
+  });
+
   it('answers a request made while a whole build runs with the rows of its own time', async () => {
     db = open(path.join(dir, 'rows.sqlite'));
     const list = listOf(1);
@@ -150,18 +184,18 @@ describe('a kept list rebuilt only for the rows written', () => {
     const after = wholeList(list);
     const next = keptRowJsonArray(db, 'things', list);
     const [a, b] = await Promise.all([during, next]);
-    expect(a.equals(before) || a.equals(after)).toBe(true);
-    expect(b.equals(after)).toBe(true);
-    expect((await keptRowJsonArray(db, 'things', list)).equals(after)).toBe(true);
+    expect(joined(a).equals(before) || joined(a).equals(after)).toBe(true);
+    expect(joined(b).equals(after)).toBe(true);
+    expect(joined(await keptRowJsonArray(db, 'things', list)).equals(after)).toBe(true);
     db.prepare("UPDATE things SET name = 'after' WHERE id = 3").run();
-    expect((await keptRowJsonArray(db, 'things', list)).equals(wholeList(list))).toBe(true);
+    expect(joined(await keptRowJsonArray(db, 'things', list)).equals(wholeList(list))).toBe(true);
   });
 });
 
 describe('a kept list compressed in runs', () => {
   // Elements of a few kilobytes: the list spans several runs.
   const WIDE = `json_object('id', t.id, 'name', t.name, 'rank', t.rank, 'note', replace(hex(zeroblob(300)), '00', t.name))`;
-  const tokensOf = (bytes: Buffer): object[] => (keptRunsOf(bytes) ?? []).map((run) => run.token);
+  const runsOf = (pieces: KeptPieces): Buffer[] => pieces.filter((piece) => isKeptBytes(piece));
 
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'kept-runs-'));
@@ -182,12 +216,14 @@ describe('a kept list compressed in runs', () => {
       for (let n = 1 + random(3); n > 0; n -= 1) randomWrite(random);
       if (random(6) === 0) db.prepare('UPDATE colours SET name = ? WHERE id = ?').run(`colour ${round}`, 1 + random(3));
       const kept = await keptRowJsonArray(db, 'wide', list);
-      expect(kept.equals(wholeList(list))).toBe(true);
-      const runs = keptRunsOf(kept) ?? [];
+      expect(joined(kept).equals(wholeList(list))).toBe(true);
+      // Every piece but the closing bracket a run, from its separator on.
+      const runs = runsOf(kept);
       expect(runs.length).toBeGreaterThan(5);
-      expect(runs.every((run, n) => run.start === (n === 0 ? 0 : runs[n - 1]!.end) && run.end > run.start)).toBe(true);
-      expect(runs.at(-1)?.end).toBe(kept.length - 1);
-      const parts = [Buffer.from('{"things":'), kept, Buffer.from(`,"round":${round}}`)];
+      expect(runs.length === kept.length - 1 && runs.every((run, n) => run === kept[n])).toBe(true);
+      expect(runs.map((run) => String.fromCharCode(run[0]!)).join('')).toBe(`[${','.repeat(runs.length - 1)}`);
+      expect(kept.at(-1)?.toString()).toBe(']');
+      const parts = [Buffer.from('{"things":'), ...kept, Buffer.from(`,"round":${round}}`)];
       expect(gunzipSync(await gzipOfParts(parts)).equals(Buffer.concat(parts))).toBe(true);
     }
   });
@@ -201,9 +237,9 @@ describe('a kept list compressed in runs', () => {
   ])('after %s keeps all runs but at most %s', async (_what, newRuns, write) => {
     db = open(null);
     const list = listOf(1, WIDE);
-    const before = new Set(tokensOf(await keptRowJsonArray(db, 'wide', list)));
+    const before = new Set(runsOf(await keptRowJsonArray(db, 'wide', list)));
     write();
-    const after = tokensOf(await keptRowJsonArray(db, 'wide', list));
+    const after = runsOf(await keptRowJsonArray(db, 'wide', list));
     const made = after.filter((token) => !before.has(token)).length;
     if (newRuns === Number.POSITIVE_INFINITY) expect(made).toBe(after.length);
     else {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import BetterSqlite from 'better-sqlite3';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
-import { dropBookkeepingTriggers, generationTriggersSql, orderTriggersSql, searchIndexSql } from './searchIndexSql';
+import { dropBookkeepingTriggers, generationTriggersSql, orderTriggersSql, searchChangesSql, searchIndexSql } from './searchIndexSql';
 import { listPage, type ListSpec } from './pagedList';
 import { readPageQuery, type PageQuery } from './paging';
 import { normalizeSearchText, searchTextOf } from './searchText';
@@ -207,7 +207,10 @@ describe('readPageQuery', () => {
   });
 });
 
-describe('a list kept in order across writes', () => {
+describe.each([
+  ['with the trigram index alone', false],
+  ['with the search texts kept in memory', true],
+])('a list kept in order across writes, %s', (_how, keepsTexts) => {
   let log: string[];
   let watched: Database.Database;
 
@@ -219,7 +222,8 @@ describe('a list kept in order across writes', () => {
         made TEXT NOT NULL, search_text TEXT NOT NULL);
       CREATE INDEX things_list ON things (tenant_id, made, id, shelf);
       ${searchIndexSql('things')}
-      ${orderTriggersSql('things', ['tenant_id', 'shelf', 'made'])}`);
+      ${orderTriggersSql('things', ['tenant_id', 'shelf', 'made'])}
+      ${keepsTexts ? searchChangesSql('things') : ''}`);
     const put = watched.prepare('INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (?, ?, ?, ?, ?)');
     watched.transaction(() => {
       for (let i = 1; i <= 400; i += 1) {
@@ -277,10 +281,20 @@ describe('a list kept in order across writes', () => {
     },
   );
 
+  it.each(specs.slice(0, 2))('%s: places rows added one after another, each read between', (_label, spec) => {
+    for (let i = 1; i <= 4; i += 1) {
+      // Each newer than all before: on top of the newest-first list, at the end of the oldest-first one.
+      watched.prepare("INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', ?, ?, ?)").run(`rare new ${i}`, `2027-01-0${i}`, `rare new ${i}`);
+      for (const [search, page] of [['rare', 1], ['new', 1], ['', 1], ['', 11]] as const) {
+        expect(read(spec, search, page)).toEqual(truth(spec, search, page));
+      }
+    }
+  });
+
   it.each([
     ['a rename', "UPDATE things SET name = 'valve 3', search_text = 'valve 3' WHERE id = 3"],
     ['a new row', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump new', '2026-02-01', 'pump new')"],
-  ])('after %s, a new term reads the trigram index and its page rows only', (_what, sql) => {
+  ])('after %s, a new term reads the rows written since, the search index and its page rows only', (_what, sql) => {
     const spec: ListSpec = { table: 'things', where: 't.tenant_id = ?', params: [1], orderBy: 't.made DESC, t.id DESC' };
     read(spec, 'valve', 1);
     watched.exec(sql);
@@ -303,5 +317,8 @@ describe('a list kept in order across writes', () => {
     expect(rowReads).toHaveLength(1);
     expect(rowReads[0]).toContain(`json_each('[${page.ids.slice(0, 5).join(',')},`);
     expect(readsOfThings.length).toBeLessThanOrEqual(3);
+    // Kept texts leave the trigram index alone; the rows written since are read by their change numbers.
+    expect(statements.some((s) => s.includes('things_fts'))).toBe(!keepsTexts);
+    expect(statements.some((s) => s.includes('things_search_changes'))).toBe(keepsTexts);
   });
 });

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
+import { keptSearchMatches } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
 import { orderGenerationName } from './searchIndexSql';
 import { prepared } from './statementCache';
@@ -44,8 +45,52 @@ interface OrderedList extends Remembered {
   tableGeneration: string;
   maxId: number;
   /** Each id's place in `ids`, made on the first search that needs it. */
-  places: ((id: number) => number | undefined) | null;
+  places: Places | null;
 }
+
+/** Each id's place in a list, kept through rows added at either end (a place is the stored value plus `shift`). */
+class Places {
+  private readonly sparse: Map<number, number> | null;
+  private dense: Int32Array | null;
+  private shift = 0;
+
+  constructor(ids: readonly number[], maxId: number) {
+    if (maxId <= ids.length * 8 + 1_000_000) {
+      this.sparse = null;
+      this.dense = new Int32Array(maxId + 1 + (maxId >> 3)).fill(NO_PLACE);
+      ids.forEach((id, i) => ((this.dense as Int32Array)[id] = i));
+    } else {
+      this.sparse = new Map(ids.map((id, i) => [id, i]));
+      this.dense = null;
+    }
+  }
+
+  get(id: number): number | undefined {
+    const stored = this.dense ? (this.dense[id] ?? NO_PLACE) : (this.sparse?.get(id) ?? NO_PLACE);
+    return stored === NO_PLACE ? undefined : stored + this.shift;
+  }
+
+  /** Records rows put before the first (`at` 0) or after the last; false when they no longer fit. */
+  added(ids: readonly number[], at: number): boolean {
+    if (at === 0) this.shift += ids.length;
+    for (let i = 0; i < ids.length; i += 1) {
+      const id = ids[i] ?? 0;
+      if (this.dense && id >= this.dense.length) {
+        if (id > this.dense.length * 2 + 1_000_000) return false;
+        const grown = new Int32Array(id + 1 + (id >> 3)).fill(NO_PLACE);
+        grown.set(this.dense);
+        this.dense = grown;
+      }
+      if (this.dense) this.dense[id] = at + i - this.shift;
+      else this.sparse?.set(id, at + i - this.shift);
+    }
+    return true;
+  }
+}
+
+const NO_PLACE = -0x80000000;
+/** More rows than this added at once are placed by building the list anew. */
+const MAX_ADDED_IN_PLACE = 10_000;
 
 /** Least recently used first; the id total bounds the memory. */
 class ListMemory {
@@ -64,10 +109,11 @@ class ListMemory {
     return hit as T;
   }
 
-  set(key: string, value: Remembered): void {
+  /** `grown`: ids the value gained in place since it was last set under this key. */
+  set(key: string, value: Remembered, grown = 0): void {
     const old = this.entries.get(key);
     if (old) {
-      this.idTotal -= old.ids?.length ?? 0;
+      this.idTotal -= (old.ids?.length ?? 0) - (old === value ? grown : 0);
       this.entries.delete(key);
     }
     this.entries.set(key, value);
@@ -202,10 +248,15 @@ function matchSql(
   return { from, whereSql: conditions.length > 0 ? conditions.join(' AND ') : '1', params };
 }
 
-/** Ids of the rows matching every word, in no order. Long words read the trigram index alone. */
+/**
+ * Ids of the rows matching every word, in no order. Long words read the search texts kept in memory where the
+ * table numbers its writes, else the trigram index alone.
+ */
 function matchingIds(db: Database.Database, spec: ListSpec, words: string[]): number[] {
   const { indexed, short } = splitWords(spec, words);
   if (short.length === 0) {
+    const kept = keptSearchMatches(db, spec.table, spec.searchColumn ?? 'search_text', indexed);
+    if (kept !== null) return kept;
     return prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
       indexed.map(ftsPhrase).join(' AND '),
     ) as number[];
@@ -260,8 +311,19 @@ function orderedList(
       known.tableGeneration = gens.table;
       return known;
     }
-    if (around[added.length] === first) return keep([...added, ...known.ids]);
-    if (around[around.length - added.length - 1] === last) return keep([...known.ids, ...added]);
+    const atHead = around[added.length] === first;
+    if ((atHead || around[around.length - added.length - 1] === last) && added.length <= MAX_ADDED_IN_PLACE) {
+      // In place: copying the list and placing every id again cost more than the page itself.
+      const ids = known.ids as number[];
+      if (known.places && !known.places.added(added, atHead ? 0 : ids.length)) known.places = null;
+      if (atHead) ids.unshift(...added);
+      else ids.push(...added);
+      for (const id of added) if (id > known.maxId) known.maxId = id;
+      known.count = ids.length;
+      known.tableGeneration = gens.table;
+      memory.set(key, known, added.length);
+      return ids.length > MAX_IDS / 2 ? keep(ids) : known;
+    }
   }
   return keep(
     prepared(db, `SELECT t.id FROM ${table} t WHERE (${spec.where}) ORDER BY ${orderBy}`, 'firstColumn').all(
@@ -275,26 +337,17 @@ function denseIds(list: OrderedList): boolean {
   return list.maxId <= list.ids.length * 8 + 1_000_000;
 }
 
-function placesOf(list: OrderedList): (id: number) => number | undefined {
-  if (!list.places) {
-    if (denseIds(list)) {
-      const places = new Int32Array(list.maxId + 1).fill(-1);
-      list.ids.forEach((id, i) => (places[id] = i));
-      list.places = (id) => (id <= list.maxId && (places[id] ?? -1) >= 0 ? places[id] : undefined);
-    } else {
-      const places = new Map(list.ids.map((id, i) => [id, i]));
-      list.places = (id) => places.get(id);
-    }
-  }
+function placesOf(list: OrderedList): Places {
+  list.places ??= new Places(list.ids, list.maxId);
   return list.places;
 }
 
 /** The list's ids among `matched`, in the list's order: by place when they are few, else by one pass. */
 function inListOrder(list: OrderedList, matched: number[]): number[] {
   if (matched.length * 8 < list.ids.length) {
-    const placeOf = placesOf(list);
+    const places = placesOf(list);
     const placed = matched.flatMap((id) => {
-      const at = placeOf(id);
+      const at = places.get(id);
       return at === undefined ? [] : [at];
     });
     return placed.sort((a, b) => a - b).map((at) => list.ids[at] ?? 0);

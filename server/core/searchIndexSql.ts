@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { searchChangesName } from './keptSearchTexts';
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
@@ -35,9 +36,14 @@ export function pairIdSql(high: string, low: string): string {
 /**
  * Triggers that give the row named by `column` of every row of `table` written a new, higher number in
  * `changes`: a list built from those rows may then rebuild only the rows numbered after it. Two columns name
- * the row by `pairIdSql` of them.
+ * the row by `pairIdSql` of them. With `updatedColumns`, only updates of those columns count.
  */
-export function rowChangeTriggersSql(changes: string, table: string, column: string | readonly [string, string]): string {
+export function rowChangeTriggersSql(
+  changes: string,
+  table: string,
+  column: string | readonly [string, string],
+  updatedColumns: readonly string[] = [],
+): string {
   const c = checkName(changes);
   const t = checkName(table);
   const key = (row: 'old' | 'new') =>
@@ -47,9 +53,19 @@ export function rowChangeTriggersSql(changes: string, table: string, column: str
       ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq;`;
   return `
     CREATE TRIGGER ${t}_${c}_insert AFTER INSERT ON ${t} BEGIN ${record('new')} END;
-    CREATE TRIGGER ${t}_${c}_update AFTER UPDATE ON ${t} BEGIN ${record('old')} ${record('new')} END;
+    CREATE TRIGGER ${t}_${c}_update AFTER UPDATE${updatedColumns.length > 0 ? ` OF ${updatedColumns.map(checkName).join(', ')}` : ''} ON ${t} BEGIN ${record('old')} ${record('new')} END;
     CREATE TRIGGER ${t}_${c}_delete AFTER DELETE ON ${t} BEGIN ${record('old')} END;
   `;
+}
+
+/**
+ * The change numbers `keptSearchMatches` reads to keep a table's search texts in memory: every row
+ * inserted, deleted or given a new search text.
+ */
+export function searchChangesSql(table: string, column = 'search_text'): string {
+  const changes = searchChangesName(table);
+  return `${rowChangesTableSql(changes)}
+    ${rowChangeTriggersSql(changes, table, 'id', ['id', checkName(column)])}`;
 }
 
 /** The name under which `orderTriggersSql` counts a table's order-changing writes. */

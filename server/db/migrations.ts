@@ -17,8 +17,12 @@ import { itemsSpeedMigration } from '../features/items/itemsSpeedMigration';
 import { itemsListIndexMigration } from '../features/items/itemsListIndexMigration';
 import { itemsListOrderMigration } from '../features/items/itemsListOrderMigration';
 import { itemChangesMigration } from '../features/items/itemChangesMigration';
+import { itemSearchChangesMigration } from '../features/items/itemSearchChangesMigration';
+import { customerSearchChangesMigration } from '../features/customers/customerSearchChangesMigration';
+import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoiceSearchChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
+import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
@@ -163,6 +167,7 @@ export const migrations: Migration[] = [
   stockVarianceAccountMigration,
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
+  accountDayTotalsMigration,
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,
@@ -186,4 +191,7 @@ export const migrations: Migration[] = [
   stockChangesMigration,
   postingIndexMigration,
   invoiceLineFiguresMigration,
+  itemSearchChangesMigration,
+  customerSearchChangesMigration,
+  salesInvoiceSearchChangesMigration,
 ];

@@ -70,6 +70,15 @@ describe('the books of the demo company', () => {
       'stock_day_differs',
     ],
     [
+      "an account's day total no line made",
+      (db) => {
+        db.prepare(
+          'UPDATE ledger_account_days SET debit_units = debit_units + 1 WHERE (account_id, entry_date, branch_id) = (SELECT account_id, entry_date, branch_id FROM ledger_account_days LIMIT 1)',
+        ).run();
+      },
+      'account_day_differs',
+    ],
+    [
       'a balance below zero where the warehouse refuses it',
       (db) => {
         const s = refusingWarehouseStock(db);

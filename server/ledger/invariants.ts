@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { toMinorUnitUnits } from './journal';
+import { ACCOUNT_DAYS_FROM_LINES_SQL } from './accountDayTotalsMigration';
 import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
 
 export type BookBreakKind =
   | 'journal_unbalanced'
   | 'stock_balance_differs'
   | 'stock_day_differs'
+  | 'account_day_differs'
   | 'stock_negative'
   | 'document_total_differs'
   | 'document_payments_differ'
@@ -106,6 +108,27 @@ function stockDayBreaks(db: Database.Database, tenantId: number): BookBreak[] {
     if (kept !== want) out.push({ kind: 'stock_day_differs', detail: `warehouse ${key}: kept ${kept}, movements ${want ?? 'none'}` });
   }
   for (const [key, want] of figured) out.push({ kind: 'stock_day_differs', detail: `warehouse ${key}: not kept, movements ${want}` });
+  return out;
+}
+
+/** The account totals kept per branch and day agree with the counted journal lines, day by day. */
+function accountDayBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const key = (r: unknown[]) => r.slice(1, 4).join(' ');
+  const figured = new Map<string, string>();
+  for (const r of db.prepare(`SELECT * FROM (${ACCOUNT_DAYS_FROM_LINES_SQL}) WHERE tenant_id = ?`).raw(true).all(tenantId) as unknown[][]) {
+    figured.set(key(r), r.slice(4).join(' '));
+  }
+  const out: BookBreak[] = [];
+  const kept = db
+    .prepare('SELECT tenant_id, account_id, entry_date, branch_id, line_count, debit_units, credit_units FROM ledger_account_days WHERE tenant_id = ?')
+    .raw(true)
+    .all(tenantId) as unknown[][];
+  for (const r of kept) {
+    const want = figured.get(key(r));
+    figured.delete(key(r));
+    if (r.slice(4).join(' ') !== want) out.push({ kind: 'account_day_differs', detail: `account ${key(r)}: kept ${r.slice(4).join(' ')}, lines ${want ?? 'none'}` });
+  }
+  for (const [k, want] of figured) out.push({ kind: 'account_day_differs', detail: `account ${k}: not kept, lines ${want}` });
   return out;
 }
 
@@ -365,6 +388,7 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
     ...journalBreaks(db, tenantId),
     ...stockBreaks(db, tenantId),
     ...stockDayBreaks(db, tenantId),
+    ...accountDayBreaks(db, tenantId),
     ...invoiceBreaks(db, tenantId),
     ...returnBreaks(db, tenantId),
     ...purchaseInvoiceBreaks(db, tenantId),

@@ -1,7 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashAccessToken } from '../../core/accessTokens';
+import { hashPasswordSync } from '../../core/passwords';
 import { addTenant, signIn, signInWithBranch, testApp, TEST_PASSWORD } from '../../testing/testApp';
+
+// The scopes whose sales lookups a branch choice began to make, by tenant.
+const preparedScopes = vi.hoisted(() => [] as [number, number][]);
+vi.mock('../sales/salesLookups', async (original) => {
+  const actual = await original<typeof import('../sales/salesLookups')>();
+  return {
+    ...actual,
+    prepareSalesLookups: (...args: Parameters<typeof actual.prepareSalesLookups>) => {
+      preparedScopes.push([args[1], args[2]]);
+      return actual.prepareSalesLookups(...args);
+    },
+  };
+});
 
 let app: FastifyInstance;
 let clock: { now: number };
@@ -212,6 +226,26 @@ describe('POST /auth/branch-context', () => {
     const res = await choose(owner.headers, branchId);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(/^validation_failed/);
+  });
+
+  it.each([
+    ['the owner, all branches', 'owner', 0, [0]],
+    ['the owner, the second branch', 'owner', 2, [2]],
+    ['a user who opens no sales screen', 'stockkeeper', 1, []],
+  ])('begins the sales lookups of %s as the branch is chosen', async (_label, username, branchId, scopes) => {
+    await fresh();
+    const tenantId = (app.db.prepare("SELECT tenant_id FROM users WHERE username = 'owner'").get() as { tenant_id: number }).tenant_id;
+    const userId = app.db
+      .prepare(
+        `INSERT INTO users (tenant_id, username, password_hash, permissions, assigned_branch_id, created_at_utc)
+         VALUES (?, 'stockkeeper', ?, '[]', 1, ?)`,
+      )
+      .run(tenantId, hashPasswordSync(TEST_PASSWORD, app.settings.passwordCost), new Date().toISOString()).lastInsertRowid;
+    app.db.prepare('INSERT INTO user_branches (user_id, branch_id) VALUES (?, 1), (?, 2)').run(userId, userId);
+    const user = await signIn(app, username);
+    preparedScopes.length = 0;
+    expect((await choose(user.headers, branchId)).statusCode).toBe(200);
+    expect(preparedScopes).toEqual(scopes.map((scope) => [tenantId, scope]));
   });
 
   it('needs a token', async () => {

@@ -8,6 +8,9 @@ import { requireRights } from '../../core/requireRights';
 import { sessionUserJson } from './sessionUserJson';
 import { branchesOfUser, findUserForSignIn, initialBranchScope } from '../../core/userAccounts';
 import { prepared } from '../../core/statementCache';
+import { canOpenWindow } from '@common/rights/merchantWindowAccess';
+import { prepareSalesLookups } from '../sales/salesLookups';
+import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
 
 interface LoginBody {
   username: string;
@@ -108,6 +111,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           lifetimeMs: app.settings.tokenLifetimeMs,
         });
       })();
+      // A till opens its sales screens next, and their lookups are the largest reply it asks for: made now.
+      if (SALES_READ_WINDOWS.some((key) => canOpenWindow(auth.rights, key))) {
+        prepareSalesLookups(app.db, auth.tenantId, branchId).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'sales lookups not prepared');
+        });
+      }
       return { ...token, user: sessionUserJson(app.db, auth.user, branchId) };
     },
   );

@@ -76,7 +76,7 @@ export const ITEM_CHANGES = 'item_changes';
  * A kept list of items (alias t) as the JSON `element` of each, in `order`, of the items `where` lets in:
  * a write to an item builds only its element again, a write to what every item shows the whole list.
  */
-export function itemJsonList(element: string, where: string, order: string, params: readonly unknown[]): RowJsonList {
+export function itemJsonList(element: string, where: string, order: string, params: readonly unknown[], orderKey?: string): RowJsonList {
   return {
     tables: ['item_categories', 'activity_types', 'units_of_measure'],
     changes: ITEM_CHANGES,
@@ -86,8 +86,13 @@ export function itemJsonList(element: string, where: string, order: string, para
     where,
     order,
     params,
+    ...(orderKey ? { orderKey } : {}),
   };
 }
+
+/** The catalogue's order (as the pickers show it), and the column it sorts by before the id. */
+export const CATALOGUE_ORDER = 't.display_order, t.id';
+export const CATALOGUE_ORDER_KEY = 't.display_order';
 
 /** Columns of an item summary (alias t for items), without the image bytes. */
 export const ITEM_SELECT = `t.id, t.tenant_id, t.code, t.name_ar, t.name, t.kind, t.activity_type_id, t.category_id,

@@ -14,7 +14,7 @@ import {
 import { itemSummaryPageSchema } from './itemSummarySchema';
 import { generateMissingBarcodes, readItemInput, saveItem, setItemActive } from './itemWrites';
 import { listPage, rememberedReply } from '../../core/pagedList';
-import { keptRowJsonArray } from '../../core/keptJsonArray';
+import { keptRowJsonArray, type KeptPieces } from '../../core/keptJsonArray';
 import { sendCompressedJson } from '../../core/compressedReply';
 import { MAX_PAGE_SIZE, readPageQuery } from '../../core/paging';
 import { itemListFilterSql } from './itemListFilters';
@@ -87,7 +87,7 @@ function nowUtc(request: FastifyRequest): string {
 }
 
 // The whole catalogue as SQLite writes it, kept as bytes until the next write to what it shows.
-function fullCatalogue(request: FastifyRequest, auth: AuthContext): Promise<Buffer> {
+function fullCatalogue(request: FastifyRequest, auth: AuthContext): Promise<KeptPieces> {
   const scope = scopeOf(auth);
   return keptRowJsonArray(request.server.db, `items/summaries|${auth.tenantId}|${scope}`, itemSummariesList(auth.tenantId, scope));
 }
@@ -114,7 +114,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
       const q = request.query;
       if (q.page === undefined && q.pageSize === undefined) {
         const catalogue = await fullCatalogue(request, auth);
-        return sendCompressedJson(request, reply, [catalogue], catalogue);
+        return sendCompressedJson(request, reply, catalogue, catalogue);
       }
       const pageQuery = readPageQuery(q);
       const direction = q.sortDirection?.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
@@ -152,7 +152,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/items', async (request, reply) => {
     const catalogue = await fullCatalogue(request, readItems(request));
-    return sendCompressedJson(request, reply, [catalogue], catalogue);
+    return sendCompressedJson(request, reply, catalogue, catalogue);
   });
 
   app.get('/items/lookups', async (request) => {

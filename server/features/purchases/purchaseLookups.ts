@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { keptRowJsonArray } from '../../core/keptJsonArray';
+import { keptRowJsonArray, type KeptPieces } from '../../core/keptJsonArray';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { branchScopeLookups } from '../accounting/accountingAccess';
-import { branchVisibilitySql, itemJsonList, itemJsonSql } from '../items/itemRecords';
+import { branchVisibilitySql, CATALOGUE_ORDER, CATALOGUE_ORDER_KEY, itemJsonList, itemJsonSql } from '../items/itemRecords';
 import { branchActivities, jsonObjectParts } from '../sales/salesLookups';
 import { documentRowsOfIds, PURCHASE_ORDERS } from './purchaseRecords';
 
@@ -16,7 +16,7 @@ const PURCHASE_ITEM_JSON = itemJsonSql(
 );
 
 /** The items a purchase may name (products and services the scope sees), as kept JSON bytes. */
-function itemsBytes(db: Database.Database, tenantId: number, scope: number): Promise<Buffer> {
+function itemsBytes(db: Database.Database, tenantId: number, scope: number): Promise<KeptPieces> {
   const visibility = branchVisibilitySql(scope);
   return keptRowJsonArray(
     db,
@@ -24,8 +24,9 @@ function itemsBytes(db: Database.Database, tenantId: number, scope: number): Pro
     itemJsonList(
       PURCHASE_ITEM_JSON,
       `t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND t.kind IN ('product', 'service') AND ${visibility.sql}`,
-      't.display_order, t.id',
+      CATALOGUE_ORDER,
       [tenantId, ...visibility.params],
+      CATALOGUE_ORDER_KEY,
     ),
   );
 }
@@ -128,7 +129,7 @@ function referenceLists(db: Database.Database, auth: AuthContext): Record<string
  * GET "/purchase-orders/lookups" and "/purchase-invoices/lookups" as the parts of one JSON object: the kept
  * item list is copied in as bytes, never parsed again.
  */
-export async function purchaseLookupsParts(db: Database.Database, auth: AuthContext): Promise<{ parts: Buffer[]; items: Buffer }> {
+export async function purchaseLookupsParts(db: Database.Database, auth: AuthContext): Promise<{ parts: Buffer[]; items: KeptPieces }> {
   const items = await itemsBytes(db, auth.tenantId, scopeOf(auth));
   const lists = referenceLists(db, auth);
   const { branches, suppliers, warehouses, cashAccounts, currencies, costCenters, ...rest } = lists;

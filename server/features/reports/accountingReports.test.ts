@@ -112,6 +112,13 @@ describe('ledger reports over a posted cash sale', () => {
     expect((all['accounts'] as Json[]).length).toBeGreaterThan((balances['accounts'] as Json[]).length);
     const zero = (r: Json) => ['openingDebit', 'openingCredit', 'periodDebit', 'periodCredit', 'closingDebit', 'closingCredit'].every((k) => r[k] === 0);
     expect((balances['accounts'] as Json[]).some(zero)).toBe(false);
+    // Summed over the accounts' days, as the ledger sums their lines.
+    const ledger = (await get(`/accounting-reports/general-ledger?${query(period)}`)).json<Json>();
+    const figures = (r: Json) => [r['accountId'], r['periodDebit'], r['periodCredit'], r['closingBalance'], r['closingBalanceSide']];
+    expect((balances['accounts'] as Json[]).map(figures)).toEqual(
+      expect.arrayContaining((ledger['accounts'] as Json[]).map(figures)),
+    );
+    expect((balances['accounts'] as Json[]).length).toBe((ledger['accounts'] as Json[]).length);
   });
 });
 

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
-import { sendJsonCompressed } from '../../core/compressedReply';
+import { acceptedEncoding, sendJsonCompressed } from '../../core/compressedReply';
 import { prepared } from '../../core/statementCache';
-import { accountBalances, accountStatementJson, generalLedger, journalBook, type LedgerRequest } from './ledgerReportReads';
-import { warmStatementReaders } from './statementReaders';
+import { accountBalances, accountStatementJson, generalLedger, journalBook, warmAccountStatements, type LedgerRequest } from './ledgerReportReads';
 import { ledgerLookups, ledgerMovementType, ledgerPeriod, ledgerReader, ledgerScope } from './ledgerReportScope';
 
 type Query = Record<string, string | undefined>;
@@ -37,7 +36,7 @@ function accountLookups(request: FastifyRequest, tenantId: number): Record<strin
 export const accountingReports: FastifyPluginAsync = async (app) => {
   const db = app.db;
   // A long statement is written on reader threads: they start with the stand-in rather than with the first one.
-  warmStatementReaders(db);
+  warmAccountStatements(db);
   const withAccounts = (request: FastifyRequest, windowKey: string) => ({
     ...ledgerLookups(request, windowKey),
     accounts: accountLookups(request, ledgerReader(request, windowKey).auth.tenantId),
@@ -46,7 +45,9 @@ export const accountingReports: FastifyPluginAsync = async (app) => {
   app.get('/accounting-reports/account-statement/lookups', async (request) => withAccounts(request, 'account_statement_report'));
   app.get('/accounting-reports/account-statement', async (request, reply) => {
     const r = report(request, 'account_statement_report', 'account_statement');
-    return sendJsonCompressed(request, reply, await accountStatementJson(db, r, accountIdOf(request, true) as number));
+    // A long statement comes deflated from its readers to a client that accepts gzip.
+    const gzip = acceptedEncoding(request.headers['accept-encoding'], ['gzip']) === 'gzip';
+    return sendJsonCompressed(request, reply, await accountStatementJson(db, r, accountIdOf(request, true) as number, gzip));
   });
 
   app.get('/accounting-reports/general-ledger/lookups', async (request) => withAccounts(request, 'general_ledger_report'));

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
+import { deflated, gzipMember, ONCE_GZIP_LEVEL, type GzippedJson } from '../../core/compressedReply';
+import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
 import {
   COUNTED_ENTRY_SQL,
@@ -12,7 +14,7 @@ import {
 } from './ledgerReportSql';
 import { amountOf, balanceOf, scopeJson, type LedgerScope } from './ledgerReportScope';
 import { statementPartText, type StatementPartJob, type StatementPartText } from './statementLinesText';
-import { statementOnReaders, type StatementStretch } from './statementReaders';
+import { statementOnReaders, warmStatementReaders, type StatementStretch } from './statementReaders';
 
 type Json = Record<string, unknown>;
 
@@ -175,14 +177,34 @@ const RAW_LINE_SQL = `e.id, e.entry_date, e.number, e.source_type, (${MOVEMENT_S
 
 const STATEMENT_LINES_FROM = 'FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id';
 
+/**
+ * The statement's sums by date: over the account's day totals, which count every movement (kept in the
+ * order of the filter's parameters: tenant, branches, account), or over its lines for one movement type.
+ */
+function statementSums(r: LedgerRequest, filter: { sql: string }): { openingSql: string; byDateSql: string } {
+  if (r.movementType === null) {
+    const days = 'FROM ledger_account_days WHERE tenant_id = ? AND branch_id IN (SELECT value FROM json_each(?)) AND account_id = ?';
+    return {
+      openingSql: `SELECT sum(debit_units - credit_units) ${days} AND entry_date < ?`,
+      byDateSql: `SELECT entry_date, sum(line_count), sum(debit_units - credit_units) ${days} AND entry_date BETWEEN ? AND ? GROUP BY entry_date ORDER BY entry_date`,
+    };
+  }
+  return {
+    openingSql: `SELECT sum(l.debit_units - l.credit_units) ${STATEMENT_LINES_FROM} WHERE ${filter.sql} AND e.entry_date < ?`,
+    byDateSql: `SELECT e.entry_date, count(*), sum(l.debit_units - l.credit_units) ${STATEMENT_LINES_FROM}
+      WHERE ${filter.sql} AND e.entry_date BETWEEN ? AND ? GROUP BY e.entry_date ORDER BY e.entry_date`,
+  };
+}
+
 /** The statements a stretch of the statement reads, for the filter's SQL. */
 function statementPartJob(
   filter: { sql: string; params: unknown[] },
+  openingSql: string,
   currency: string,
   stretch: StatementStretch,
 ): StatementPartJob {
   return {
-    openingSql: `SELECT sum(l.debit_units - l.credit_units) ${STATEMENT_LINES_FROM} WHERE ${filter.sql} AND e.entry_date < ?`,
+    openingSql,
     linesSql: `SELECT ${RAW_LINE_SQL} ${STATEMENT_LINES_FROM}
       WHERE ${filter.sql} AND e.entry_date BETWEEN ? AND ? ORDER BY e.entry_date, e.number, e.id, l.id`,
     branchesSql: 'SELECT id, code, name_ar, name FROM branches WHERE id IN (SELECT value FROM json_each(?))',
@@ -193,18 +215,36 @@ function statementPartJob(
   };
 }
 
+/** Readies the statement's readers with a statement of a company that does not exist: no lines read. */
+export function warmAccountStatements(db: Database.Database): void {
+  const r: LedgerRequest = { scope: { auth: { tenantId: 0 } as AuthContext, branches: [], branchIds: '[]', branch: null }, dateFrom: '2000-01-01', dateTo: '2000-01-31', movementType: null };
+  const filter = lineFilter(r, 0);
+  const whole = { from: r.dateFrom, to: r.dateTo, openingBefore: r.dateFrom, offset: 0 };
+  warmStatementReaders(db, statementPartJob(filter, statementSums(r, filter).openingSql, 'SAR', whole));
+}
+
 /**
  * The statement of one account as JSON: opening before the period, its lines with running balances, closing.
  * The lines are written straight from the rows as text; a long statement is written in stretches of the
  * period side by side on reader threads.
  */
-export async function accountStatementJson(db: Database.Database, r: LedgerRequest, accountId: number): Promise<string | Buffer> {
+export async function accountStatementJson(
+  db: Database.Database,
+  r: LedgerRequest,
+  accountId: number,
+  /** For a client that accepts gzip: stretches written on readers come deflated there, joined as one gzip member. */
+  gzip = false,
+): Promise<string | Buffer | GzippedJson> {
   const account = accountById(db, r.scope.auth.tenantId, accountId);
   if (!account) throw ApiError.notFound('account_statement_account_not_found');
   const currency = baseCurrencyCode(db, r.scope.auth.tenantId);
   const filter = lineFilter(r, accountId);
-  const job = (stretch: StatementStretch) => statementPartJob(filter, currency, stretch);
-  const onReaders = await statementOnReaders(db, filter, r.dateFrom, r.dateTo, job);
+  const sums = statementSums(r, filter);
+  const job = (stretch: StatementStretch) => ({
+    ...statementPartJob(filter, sums.openingSql, currency, stretch),
+    ...(gzip ? { deflateLevel: ONCE_GZIP_LEVEL } : {}),
+  });
+  const onReaders = await statementOnReaders(db, sums.byDateSql, filter.params, r.dateFrom, r.dateTo, job);
   const all = (sql: string, values: readonly unknown[]) => prepared(db, sql, 'raw').all(...values) as unknown[][];
   const whole = { from: r.dateFrom, to: r.dateTo, openingBefore: r.dateFrom, offset: 0 };
   const inProcess = onReaders === null ? statementPartText(all, job(whole), journalSourceName) : null;
@@ -231,8 +271,17 @@ export async function accountStatementJson(db: Database.Database, r: LedgerReque
   // The head ends in `"lines":0}`: the lines' text takes the place of the 0.
   const start = `${head.slice(0, -2)}[`;
   if (inProcess) return `${start}${inProcess.text}]}`;
+  const written = (onReaders ?? []).filter((p) => p.lines > 0);
+  if (gzip) {
+    const text = (t: string) => deflated(Buffer.from(t), ONCE_GZIP_LEVEL);
+    const pieces = written.flatMap((p, n) => {
+      if (!p.gzip) throw new Error('a statement reader sent its stretch undeflated');
+      return [text(n === 0 ? start : ','), Promise.resolve({ bytes: p.bytes, ...p.gzip })];
+    });
+    return { gzip: await gzipMember([...pieces, text(']}')]) };
+  }
   const pieces: Buffer[] = [Buffer.from(start)];
-  for (const part of (onReaders ?? []).filter((p) => p.lines > 0)) pieces.push(...(pieces.length > 1 ? [Buffer.from(','), part.bytes] : [part.bytes]));
+  for (const part of written) pieces.push(...(pieces.length > 1 ? [Buffer.from(','), part.bytes] : [part.bytes]));
   pieces.push(Buffer.from(']}'));
   return Buffer.concat(pieces);
 }
@@ -372,15 +421,16 @@ export function journalBook(db: Database.Database, r: LedgerRequest): Json {
 /** Per account the opening, period and closing debit and credit; rows of all zeros only when asked. */
 export function accountBalances(db: Database.Database, r: LedgerRequest, includeZeroBalances: boolean): Json {
   const tenantId = r.scope.auth.tenantId;
+  // Over the accounts' day totals: a few rows an account, not every line with its entry.
   const sums = prepared(
     db,
-    `SELECT l.account_id,
-            sum(CASE WHEN e.entry_date < ? THEN l.debit_units - l.credit_units ELSE 0 END),
-            sum(CASE WHEN e.entry_date >= ? THEN l.debit_units ELSE 0 END),
-            sum(CASE WHEN e.entry_date >= ? THEN l.credit_units ELSE 0 END)
-       FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
-      WHERE ${COUNTED_ENTRY_SQL} AND e.entry_date <= ?
-      GROUP BY l.account_id`,
+    `SELECT account_id,
+            sum(CASE WHEN entry_date < ? THEN debit_units - credit_units ELSE 0 END),
+            sum(CASE WHEN entry_date >= ? THEN debit_units ELSE 0 END),
+            sum(CASE WHEN entry_date >= ? THEN credit_units ELSE 0 END)
+       FROM ledger_account_days
+      WHERE tenant_id = ? AND branch_id IN (SELECT value FROM json_each(?)) AND entry_date <= ?
+      GROUP BY account_id`,
   ).raw(true).all(r.dateFrom, r.dateFrom, r.dateFrom, tenantId, r.scope.branchIds, r.dateTo) as [number, number, number, number][];
   const byAccount = new Map(sums.map(([id, opening, debit, credit]) => [id, { opening, debit, credit }]));
   const accounts = prepared(

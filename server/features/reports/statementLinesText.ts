@@ -17,6 +17,8 @@ export interface StatementPartJob {
   openingBefore: string;
   offset: number;
   currency: string;
+  /** On a reader: the lines' bytes deflated at this level to join a gzip reply; none when unset or 0. */
+  deflateLevel?: number;
 }
 
 /** A statement line as its raw row: branch and cost centre by id only, their names read once for all lines. */

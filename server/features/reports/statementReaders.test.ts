@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -129,6 +130,9 @@ describe('a long statement on a database file, written in stretches on reader th
       const inProcess = await accountStatementJson(copy, { scope, dateFrom: '2026-01-01', dateTo: '2026-03-31', movementType: null }, cash);
       expect(typeof inProcess).toBe('string');
       expect(made.toString()).toBe(inProcess);
+      // Deflated on the readers for a gzip client: one member that decodes to the same bytes.
+      const gzipped = await accountStatementJson(app.db, { scope, dateFrom: '2026-01-01', dateTo: '2026-03-31', movementType: null }, cash, true);
+      expect(gunzipSync((gzipped as { gzip: Buffer }).gzip).toString()).toBe(inProcess);
     } finally {
       copy.close();
     }

@@ -5,9 +5,13 @@ import { ReaderThreads } from '../../core/readerThreads';
 import { journalSourceName } from './ledgerReportSql';
 import { statementPartText, type StatementPartJob, type StatementPartText } from './statementLinesText';
 
-/** A stretch of a statement written on a reader: its lines' text as UTF-8 bytes. */
+/**
+ * A stretch of a statement written on a reader: its lines' text as UTF-8 bytes, or those bytes deflated
+ * (ending on a full flush) with their check sum and length where the job asked for a deflate level.
+ */
 export interface StatementPartBytes extends Omit<StatementPartText, 'text'> {
   bytes: Buffer;
+  gzip?: { crc: number; length: number };
   generation: string;
 }
 
@@ -22,7 +26,19 @@ const PART_TRIES = 3;
 const TASK = `
 const journalSourceName = ${journalSourceName.toString()};
 const statementPartText = ${statementPartText.toString()};
+// Lines of the shapes a statement reads, for a warming run of the writer.
+const warmLines = (count) => Array.from({ length: count }, (_, i) => [
+  i + 1, '2000-01-0' + (1 + (i % 9)), 'JE-' + i, i % 3 ? 'manual' : 'sales_invoice', i % 3 ? 'journal' : 'directSale', 1 + (i % 2),
+  i % 4 ? null : 'R-' + i, 'Entry ' + i, (i % 3) * 12500, (i % 2) * 7000, i % 3 ? null : 'SI-' + i, i % 5 ? null : 1,
+]);
+const warm = (db, job) => {
+  db.prepare(job.linesSql).raw(true).all(...job.filterParams, job.from, job.to);
+  const all = (sql) => (sql === job.linesSql ? warmLines(job.warmLines) : []);
+  for (let round = 0; round < job.warmRounds; round += 1) statementPartText(all, job, journalSourceName);
+  return { reply: { lines: 0 }, transfer: [] };
+};
 const task = (db, job) => {
+  if (job.warmLines) return warm(db, job);
   const all = (sql, params) => db.prepare(sql).raw(true).all(...params);
   const read = db.transaction(() => ({
     generation: String(db.prepare(job.generationSql).pluck(true).get(...job.tables)),
@@ -32,15 +48,35 @@ const task = (db, job) => {
   const { text, ...figures } = part;
   const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
   bytes.write(text);
-  return { reply: { ...figures, generation, bytes }, transfer: [bytes.buffer] };
+  if (!job.deflateLevel) return { reply: { ...figures, generation, bytes }, transfer: [bytes.buffer] };
+  // Deflated here, side by side with the other stretches, into a buffer of its own to hand over.
+  const zlib = require('node:zlib');
+  const made = zlib.deflateRawSync(bytes, { level: job.deflateLevel, finishFlush: zlib.constants.Z_FULL_FLUSH });
+  const deflated = Buffer.allocUnsafeSlow(made.length);
+  made.copy(deflated);
+  const gzip = { crc: zlib.crc32(bytes), length: bytes.length };
+  return { reply: { ...figures, generation, bytes: deflated, gzip }, transfer: [deflated.buffer] };
 };
 `;
 
 const readers = new ReaderThreads(TASK, READERS);
 
-/** Starts the readers ahead of a statement, where the database is a file. */
-export function warmStatementReaders(db: Database.Database): void {
-  if (!db.memory) readers.warm();
+// A warming run writes this many made-up lines (a stretch's worth) this many times: enough for the writer's
+// code to be compiled and the thread's heap grown to what a stretch takes.
+const WARM_LINES = 5000;
+const WARM_ROUNDS = 4;
+
+/**
+ * Starts the readers ahead of a statement, where the database is a file, and has each run `job` (a statement
+ * of no lines) once and write made-up lines: each opens its connection (the schema read), and the first long
+ * statement finds the writer compiled and the heap grown, rather than interpreted code collecting garbage often.
+ */
+export function warmStatementReaders(db: Database.Database, job: StatementPartJob): void {
+  if (db.memory) return;
+  readers.warm();
+  for (let n = 0; n < READERS; n += 1) {
+    readers.run(db.name, { ...job, warmLines: WARM_LINES, warmRounds: WARM_ROUNDS }).catch(() => undefined);
+  }
 }
 
 /** The day before a calendar date. */
@@ -96,23 +132,19 @@ export function statementStretches(
  */
 export async function statementOnReaders(
   db: Database.Database,
-  filter: { sql: string; params: readonly unknown[] },
+  /** The lines and their net units per date of the period, in date order, from the filter's parameters, "from" and "to". */
+  byDateSql: string,
+  params: readonly unknown[],
   dateFrom: string,
   dateTo: string,
   job: (stretch: StatementStretch) => StatementPartJob,
 ): Promise<StatementPartBytes[] | null> {
   if (db.memory || readers.failed) return null;
-  const count = prepared(
-    db,
-    `SELECT e.entry_date, count(*), sum(l.debit_units - l.credit_units)
-       FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
-      WHERE ${filter.sql} AND e.entry_date BETWEEN ? AND ? GROUP BY e.entry_date ORDER BY e.entry_date`,
-    'raw',
-  );
+  const count = prepared(db, byDateSql, 'raw');
   const tables = { generationSql: generationSql(TABLES), tables: TABLES };
   for (let attempt = 0; attempt < PART_TRIES; attempt += 1) {
     const generation = generationOf(db, TABLES);
-    const byDate = count.all(...filter.params, dateFrom, dateTo) as [string, number, number][];
+    const byDate = count.all(...params, dateFrom, dateTo) as [string, number, number][];
     const stretches = statementStretches(dateFrom, dateTo, byDate, READERS);
     if (stretches.length < 2) return null;
     const parts = await Promise.all(stretches.map((s) => readers.run<StatementPartBytes>(db.name, { ...job(s), ...tables })));

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { keptJson, keptRowJsonArray, type RowJsonList } from '../../core/keptJsonArray';
+import { gzipOfParts } from '../../core/compressedReply';
+import { isKeptPieces, keptJson, keptRowJsonArray, type KeptPieces, type RowJsonList } from '../../core/keptJsonArray';
 import { pairIdSql } from '../../core/searchIndexSql';
 import { prepared } from '../../core/statementCache';
 import { customerCreditRecord } from '../../ledger/customerCredit';
@@ -10,7 +11,7 @@ import { branchScopeLookups } from '../accounting/accountingAccess';
 import { scopeOf } from '../../core/requestScope';
 import { enabledProviders } from '../payment_providers/paymentProviderRoutes';
 import type { CustomerRow } from '../../ledger/storedCustomer';
-import { branchVisibilitySql, itemJsonList, itemJsonSql } from '../items/itemRecords';
+import { branchVisibilitySql, CATALOGUE_ORDER, CATALOGUE_ORDER_KEY, itemJsonList, itemJsonSql } from '../items/itemRecords';
 import { STOCK_CHANGES } from './stockChangesMigration';
 
 /**
@@ -141,13 +142,14 @@ export function saleItemsList(tenantId: number, scope: number): RowJsonList {
   return itemJsonList(
     SALE_ITEM_JSON,
     `t.tenant_id = ? AND t.is_active = 1 AND t.is_deleted = 0 AND ${visibility.sql}`,
-    't.display_order, t.id',
+    CATALOGUE_ORDER,
     [tenantId, ...visibility.params],
+    CATALOGUE_ORDER_KEY,
   );
 }
 
 /** The items of the lookups as JSON bytes, kept until the next write to the catalogue: the largest list by far. */
-function itemsBytes(db: Database.Database, tenantId: number, scope: number): Promise<Buffer> {
+function itemsBytes(db: Database.Database, tenantId: number, scope: number): Promise<KeptPieces> {
   return keptRowJsonArray(db, `sales/lookups|${tenantId}|${scope}`, saleItemsList(tenantId, scope));
 }
 
@@ -176,7 +178,7 @@ export function stockList(tenantId: number, scope: number): RowJsonList {
 }
 
 /** The stock rows as JSON bytes: kept while the ids fit the kept list's numbering, else read whole. */
-async function stockBytes(db: Database.Database, tenantId: number, scope: number): Promise<Buffer> {
+async function stockBytes(db: Database.Database, tenantId: number, scope: number): Promise<KeptPieces | Buffer> {
   const fits = prepared(
     db,
     'SELECT coalesce((SELECT max(id) FROM warehouses), 0) < 2097152 AND coalesce((SELECT max(id) FROM items), 0) < 4294967296',
@@ -191,6 +193,16 @@ async function stockBytes(db: Database.Database, tenantId: number, scope: number
 }
 
 /**
+ * Makes what a branch scope's first lookups reply waits for longest, ahead of it: the kept item and stock lists
+ * and their compressed runs. Begun as a till's branch is chosen, while its screens load; while the lists are
+ * kept it costs a look at their generation and a join of the runs.
+ */
+export async function prepareSalesLookups(db: Database.Database, tenantId: number, scope: number): Promise<void> {
+  const [items, stock] = await Promise.all([itemsBytes(db, tenantId, scope), stockBytes(db, tenantId, scope)]);
+  await gzipOfParts([...items, ...(Buffer.isBuffer(stock) ? [stock] : stock)]);
+}
+
+/**
  * GET /sales/lookups as the parts of its JSON: every reference list a sale is written from, for the caller's
  * branch scope, and the given fields after them; the kept item list (`items`, answered apart as well, the
  * part that lasts between requests) is copied in as bytes, never read again.
@@ -199,20 +211,23 @@ export async function salesLookupsParts(
   db: Database.Database,
   auth: AuthContext,
   more: Record<string, unknown> = {},
-): Promise<{ parts: Buffer[]; items: Buffer }> {
+): Promise<{ parts: Buffer[]; items: KeptPieces }> {
   const [items, stock] = await Promise.all([itemsBytes(db, auth.tenantId, scopeOf(auth)), stockBytes(db, auth.tenantId, scopeOf(auth))]);
   return { parts: jsonObjectParts({ items, ...salesLookupsWithoutItems(db, auth, stock), ...more }), items };
 }
 
-/** A JSON object of these fields in their order, as JSON.stringify writes it; a Buffer field is JSON already. */
+/**
+ * A JSON object of these fields in their order, as JSON.stringify writes it; a Buffer field, or a kept list's
+ * pieces, is JSON already.
+ */
 export function jsonObjectParts(fields: Record<string, unknown>): Buffer[] {
   const parts: Buffer[] = [];
   let text = '{';
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     text += `${text === '{' && parts.length === 0 ? '' : ','}${JSON.stringify(key)}:`;
-    if (Buffer.isBuffer(value)) {
-      parts.push(Buffer.from(text), value);
+    if (Buffer.isBuffer(value) || isKeptPieces(value)) {
+      parts.push(Buffer.from(text), ...(Buffer.isBuffer(value) ? [value] : value));
       text = '';
     } else text += JSON.stringify(value);
   }
@@ -220,7 +235,7 @@ export function jsonObjectParts(fields: Record<string, unknown>): Buffer[] {
   return parts;
 }
 
-function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext, stock: Buffer): Record<string, unknown> {
+function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext, stock: KeptPieces | Buffer): Record<string, unknown> {
   const { tenantId } = auth;
   const scope = scopeOf(auth);
   const branchScope = branchScopeLookups(db, auth);

@@ -293,6 +293,28 @@ describe('POST /sales-invoices/direct', () => {
     const read = await get(`/sales-invoices/${String(res.json<Json>()['id'])}`);
     expect(res.body).toBe(read.body);
   });
+
+  it('posts sales sent together in one commit: each answers its own invoice or its own refusal, a replay the same', async () => {
+    const p = await stockedProduct();
+    const before = stockOf(p);
+    const a = sale(p, paid(200));
+    const bodies = [sale(p, paid(200)), a, sale(p, { ...paid(200, 'card'), notes: 'b' }), sale(p, paid(150)), a];
+    // Where each sale's own transaction ends: the first ran alone, the next two at least share one.
+    const inShared: boolean[] = [];
+    app.faultHook = (step) => {
+      if (step === 'committed') inShared.push(app.db.inTransaction);
+    };
+    const replies = await Promise.all(bodies.map((b) => post('/sales-invoices/direct', b)));
+    app.faultHook = null;
+    expect(replies.map((r) => r.statusCode)).toEqual([201, 201, 201, 422, 201]);
+    expect(detail(replies[3]!)).toBe('sales_credit_not_allowed');
+    expect(inShared.slice(0, 3)).toEqual([false, true, true]);
+    expect(replies[4]!.body).toBe(replies[1]!.body);
+    for (const res of replies.slice(0, 3)) {
+      expect(res.body).toBe((await get(`/sales-invoices/${String(res.json<Json>()['id'])}`)).body);
+    }
+    expect(stockOf(p)).toBeCloseTo(before - 6, 4);
+  });
 });
 
 describe('every posting balances', () => {

@@ -4,7 +4,7 @@ import { ApiError } from '../../core/ApiError';
 import { sendCompressedJson } from '../../core/compressedReply';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
-import { listPage, rememberedReply } from '../../core/pagedList';
+import { listPage, listPageIds, rememberedReply } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
@@ -118,7 +118,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => barcodeLookup(db, readSales(request), request.query),
   );
 
-  app.post('/sales-invoices/direct', { schema: { body: directSaleBody } }, async (request, reply) => {
+  app.post('/sales-invoices/direct', { schema: { body: directSaleBody }, config: { sharedCommit: true } }, async (request, reply) => {
     const auth = requireRights(request, {
       actionKeys: ['window.direct_sales_pos.create', 'window.barcode_sales_invoice.create'],
     });
@@ -149,7 +149,8 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const scope = scopeOf(auth);
     const key = JSON.stringify(['sales-invoices/paged', auth.tenantId, scope, q]);
     const body = rememberedReply(db, key, INVOICE_PAGE_TABLES, () => {
-      const page = listPage<{ id: number }>(
+      // The ids alone: the invoice rows are read once, by invoiceRowsOfIds.
+      const page = listPageIds(
         db,
         {
           table: 'sales_invoices',
@@ -164,12 +165,11 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
             q.dateTo ?? null, q.dateTo ?? null,
             q.directOnly === true ? 1 : 0,
           ],
-          select: 't.id',
           orderBy: 't.invoice_date DESC, t.id DESC',
         },
         readPageQuery(q),
       );
-      return JSON.stringify({ ...page, items: invoiceRowsOfIds(db, page.items.map((r) => r.id)) });
+      return JSON.stringify({ ...page, items: invoiceRowsOfIds(db, page.items) });
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });
@@ -206,7 +206,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/sales-returns', { schema: { body: salesReturnBody } }, async (request, reply) => {
+  app.post('/sales-returns', { schema: { body: salesReturnBody }, config: { sharedCommit: true } }, async (request, reply) => {
     const auth = requireRights(request, { actionKeys: ['window.sales_returns.create'] });
     const body = bodyMap(request.body);
     const ctx = postingContext(request, auth);

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
+import type { KeptPieces } from '../../core/keptJsonArray';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { invoicePrintSettingsKey, storedJson } from '../../core/storedSettings';
@@ -50,7 +51,7 @@ function workLocations(db: Database.Database, tenantId: number, scope: number): 
  * GET /service-orders/lookups as the parts of its JSON: the sales reference lists of the caller's scope
  * (the kept item list copied in as bytes), with the workshop's workflows, branches, work locations and flags.
  */
-export async function serviceOrderLookupsParts(db: Database.Database, auth: AuthContext): Promise<{ parts: Buffer[]; items: Buffer }> {
+export async function serviceOrderLookupsParts(db: Database.Database, auth: AuthContext): Promise<{ parts: Buffer[]; items: KeptPieces }> {
   const scope = scopeOf(auth);
   const workflows = offeredWorkflowTemplates(db, auth.tenantId, scope);
   const settings = storedJson(db, invoicePrintSettingsKey(auth.tenantId));

@@ -2,6 +2,7 @@ import axios, {
   AxiosError,
   AxiosHeaders,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -12,6 +13,7 @@ import { notices } from '@/core/platform/notices';
 import { ZevrinSessionNavigation } from '@/core/services/ZevrinSessionNavigation';
 import type { ApiRequestOptions } from './apiRequestOptions';
 import { apiErrorMessage } from './apiErrorMessage';
+import { textThroughBlob } from './textThroughBlob';
 import { apiRefusalOf, apiServerMessage, type ApiRefusal } from './apiServerMessage';
 import { isSessionExpiredFailure } from './isSessionExpiredFailure';
 import { resolveZevrinApiBaseUrl } from './resolveZevrinApiBaseUrl';
@@ -42,6 +44,11 @@ type SessionStorage = Pick<
   StorageService,
   'accessToken' | 'selectedTenantId' | 'localeCode' | 'clearAuthentication'
 >;
+
+// In a page the transport is XMLHttpRequest, which reads a large text faster as a Blob.
+function receivedText(adapter: AxiosAdapter): AxiosAdapter {
+  return typeof XMLHttpRequest === 'undefined' ? adapter : textThroughBlob(adapter);
+}
 
 function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
@@ -75,9 +82,8 @@ export class ApiService {
       baseURL,
       headers: { 'Content-Type': 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
-      adapter: withReceiveTimeout(
-        axios.getAdapter(axios.defaults.adapter),
-        options.receiveTimeoutMs ?? apiReceiveTimeoutMs,
+      adapter: receivedText(
+        withReceiveTimeout(axios.getAdapter(axios.defaults.adapter), options.receiveTimeoutMs ?? apiReceiveTimeoutMs),
       ),
       transitional: { clarifyTimeoutError: true },
     });

@@ -1,5 +1,5 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { rightToLeftPlugin } from './rightToLeftPlugin';
 import { declarationPrefixer } from './declarationPrefixer';
 import type { TextDirection } from '@/core/platform/translation';
 
@@ -14,7 +14,7 @@ export function directionCache(direction: TextDirection): EmotionCache {
   if (!cache) {
     cache =
       direction === 'rtl'
-        ? createCache({ key: 'zevrin-rtl', stylisPlugins: [declarationPrefixer, rtlPlugin] })
+        ? createCache({ key: 'zevrin-rtl', stylisPlugins: [declarationPrefixer, rightToLeftPlugin] })
         : createCache({ key: 'zevrin-ltr', stylisPlugins: [declarationPrefixer] });
     caches.set(direction, cache);
   }

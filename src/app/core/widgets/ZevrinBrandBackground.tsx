@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { paintZevrinPattern, zevrinPatternShapes } from './zevrinPatternShapes';
+import { paintZevrinBackdrop } from './zevrinPatternShapes';
 
 export interface ZevrinBrandBackgroundProps {
   children?: ReactNode;
@@ -35,13 +35,7 @@ export function ZevrinBrandBackground({ children, subtle = false }: ZevrinBrandB
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx || size.width === 0 || size.height === 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size.width * ratio);
-    canvas.height = Math.round(size.height * ratio);
-    // Coordinates run from the start edge, so a right-to-left page draws the pattern mirrored.
-    ctx.setTransform(rtl ? -ratio : ratio, 0, 0, ratio, rtl ? size.width * ratio : 0, 0);
-    ctx.clearRect(0, 0, size.width, size.height);
-    paintZevrinPattern(ctx, zevrinPatternShapes(size.width, size.height, dark, subtle));
+    paintZevrinBackdrop(canvas, ctx, { ...size, dark, subtle, rtl });
   }, [size, dark, subtle, rtl]);
 
   return (

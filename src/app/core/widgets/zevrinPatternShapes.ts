@@ -164,3 +164,21 @@ export function paintZevrinPattern(ctx: CanvasRenderingContext2D, shapes: readon
     }
   }
 }
+
+/**
+ * Sizes `canvas` to `width` × `height` CSS pixels at the screen's pixel ratio and paints the pattern on it,
+ * mirrored on a right-to-left page (the shapes' coordinates run from the start edge).
+ */
+export function paintZevrinBackdrop(
+  canvas: HTMLCanvasElement,
+  ctx: CanvasRenderingContext2D,
+  area: { width: number; height: number; dark: boolean; subtle: boolean; rtl: boolean },
+): void {
+  const { width, height, rtl } = area;
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  ctx.setTransform(rtl ? -ratio : ratio, 0, 0, ratio, rtl ? width * ratio : 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  paintZevrinPattern(ctx, zevrinPatternShapes(width, height, area.dark, area.subtle));
+}

@@ -1,0 +1,278 @@
+import type Database from 'better-sqlite3';
+import { prepared } from './statementCache';
+
+/**
+ * A table's search texts kept in memory with a posting list per trigram (hashed), for tables whose
+ * writes number their rows (`searchChangesSql`). A term of digits or a code ("0510", "si-1-", "sku-0") has
+ * trigrams that nearly every row holds, and FTS5 then walks every row's positions; here only the rows
+ * of the word's rarest trigrams are read, and each is checked by a plain substring match. Rows written
+ * since are read by their change numbers into small postings of their own until the next build.
+ */
+
+const NAME = /^[a-z_][a-z0-9_]*$/;
+const BUCKET_BITS = 18;
+const BUCKETS = 1 << BUCKET_BITS;
+/** Beyond this many characters in all, a table is left to its trigram index alone. */
+const MAX_CHARACTERS = 64_000_000;
+/** Rows written since the last build (beside half the table) before the postings are built again. */
+const MIN_REBUILD_AFTER = 2048;
+/** A candidate list this short is checked as it is rather than narrowed by further trigrams. */
+const NARROW_ENOUGH = 64;
+
+/** The table `searchChangesSql` writes for a table. */
+export function searchChangesName(table: string): string {
+  if (!NAME.test(table)) throw new Error(`Not a plain table name: ${table}`);
+  return `${table}_search_changes`;
+}
+
+interface Kept {
+  column: string;
+  /** The highest change number read. */
+  seq: number;
+  texts: string[];
+  slotIds: number[];
+  /** Each live row's slot; a row written again gets a new slot and its old one is dead. */
+  slotOf: Map<number, number>;
+  /** Slots below this are in the postings; those above are checked one by one. */
+  based: number;
+  dead: number;
+  starts: Int32Array;
+  postings: Int32Array;
+  /** Postings of the slots above `based`, by bucket. */
+  added: Map<number, number[]>;
+  lastSeen: Int32Array;
+  characters: number;
+}
+
+const kept = new WeakMap<Database.Database, Map<string, Kept | null>>();
+
+function trigramBucket(a: number, b: number, c: number): number {
+  let h = Math.imul(a, 0x9e3779b1);
+  h = Math.imul(h ^ b, 0x85ebca77);
+  h = Math.imul(h ^ c, 0xc2b2ae3d);
+  return (h ^ (h >>> 15)) >>> (32 - BUCKET_BITS);
+}
+
+/**
+ * Lower case one code point at a time, as the trigram index folds case: a letter whose lower case is
+ * longer ("İ") stays as it is. Stored and asked texts are normally lower case already.
+ */
+export function foldCase(text: string): string {
+  const lower = text.toLowerCase();
+  if (lower === text) return text;
+  let out = '';
+  for (const ch of text) {
+    const l = ch.toLowerCase();
+    out += [...l].length === 1 ? l : ch;
+  }
+  return out;
+}
+
+function build(db: Database.Database, table: string, column: string): Kept | null {
+  const changes = searchChangesName(table);
+  // The number first: rows written while the table is read are read again with the next changes.
+  const seq = Number(prepared(db, `SELECT coalesce(max(seq), 0) FROM ${changes}`, 'firstColumn').get());
+  const rows = prepared(db, `SELECT id, ${column} FROM ${table} WHERE ${column} <> ''`, 'raw').all() as [number, string | null][];
+  const texts: string[] = [];
+  const slotIds: number[] = [];
+  const slotOf = new Map<number, number>();
+  let characters = 0;
+  for (const [id, text] of rows) {
+    if (text === null) continue;
+    characters += text.length;
+    if (characters > MAX_CHARACTERS) return null;
+    slotOf.set(id, texts.length);
+    slotIds.push(id);
+    texts.push(foldCase(text));
+  }
+  const value: Kept = {
+    column,
+    seq,
+    texts,
+    slotIds,
+    slotOf,
+    based: 0,
+    dead: 0,
+    starts: new Int32Array(BUCKETS + 1),
+    postings: new Int32Array(0),
+    added: new Map(),
+    lastSeen: new Int32Array(BUCKETS),
+    characters,
+  };
+  buildPostings(value);
+  return value;
+}
+
+/**
+ * Calls `visit` once for each distinct trigram bucket of the text (`lastSeen` marks buckets already seen
+ * for this `slot`).
+ */
+function eachBucket(text: string, slot: number, lastSeen: Int32Array, visit: (bucket: number) => void): void {
+  if (text.length < 3) return;
+  let a = text.charCodeAt(0);
+  let b = text.charCodeAt(1);
+  for (let i = 2; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    const bucket = trigramBucket(a, b, c);
+    a = b;
+    b = c;
+    if (lastSeen[bucket] === slot) continue;
+    lastSeen[bucket] = slot;
+    visit(bucket);
+  }
+}
+
+/** Postings of every live slot, each row once per trigram, in slot order; dead slots are dropped. */
+function buildPostings(k: Kept): void {
+  const texts: string[] = [];
+  const slotIds: number[] = [];
+  for (const [id, slot] of k.slotOf) {
+    k.slotOf.set(id, texts.length);
+    slotIds.push(id);
+    texts.push(k.texts[slot] ?? '');
+  }
+  const counts = new Int32Array(BUCKETS + 1);
+  const lastSeen = k.lastSeen.fill(-1);
+  for (let s = 0; s < texts.length; s += 1) eachBucket(texts[s] ?? '', s, lastSeen, (b) => (counts[b + 1] = (counts[b + 1] ?? 0) + 1));
+  for (let b = 0; b < BUCKETS; b += 1) counts[b + 1] = (counts[b + 1] ?? 0) + (counts[b] ?? 0);
+  const postings = new Int32Array(counts[BUCKETS] ?? 0);
+  const cursor = counts.slice(0, BUCKETS);
+  lastSeen.fill(-1);
+  for (let s = 0; s < texts.length; s += 1) {
+    eachBucket(texts[s] ?? '', s, lastSeen, (b) => {
+      const at = cursor[b] ?? 0;
+      postings[at] = s;
+      cursor[b] = at + 1;
+    });
+  }
+  k.texts = texts;
+  k.slotIds = slotIds;
+  k.starts = counts;
+  k.postings = postings;
+  k.added = new Map();
+  k.based = texts.length;
+  k.dead = 0;
+}
+
+/** A row written since the build: a slot of its own, in the small postings of the rows added since. */
+function addSlot(k: Kept, id: number, text: string): void {
+  const slot = k.texts.length;
+  k.slotOf.set(id, slot);
+  k.slotIds.push(id);
+  k.texts.push(text);
+  k.characters += text.length;
+  eachBucket(text, slot, k.lastSeen, (b) => {
+    const list = k.added.get(b);
+    if (list) list.push(slot);
+    else k.added.set(b, [slot]);
+  });
+}
+
+/** Reads the rows written since the last read; false when there were too many to keep by the piece. */
+function catchUp(db: Database.Database, table: string, k: Kept): boolean {
+  const changes = searchChangesName(table);
+  const written = prepared(
+    db,
+    `SELECT c.row_id, c.seq, t.${k.column} FROM ${changes} c LEFT JOIN ${table} t ON t.id = c.row_id WHERE c.seq > ? ORDER BY c.seq`,
+    'raw',
+  ).all(k.seq) as [number, number, string | null][];
+  for (const [id, seq, raw] of written) {
+    k.seq = Math.max(k.seq, seq);
+    const text = raw === null || raw === '' ? null : foldCase(raw);
+    const old = k.slotOf.get(id);
+    if (old !== undefined) {
+      if (k.texts[old] === text) continue;
+      k.slotOf.delete(id);
+      k.dead += 1;
+      k.characters -= k.texts[old]?.length ?? 0;
+    }
+    if (text !== null) addSlot(k, id, text);
+  }
+  if (k.characters > MAX_CHARACTERS) return false;
+  if (k.texts.length - k.based + k.dead > Math.max(MIN_REBUILD_AFTER, k.based / 2)) buildPostings(k);
+  return true;
+}
+
+function keptOf(db: Database.Database, table: string, column: string): Kept | null {
+  let byTable = kept.get(db);
+  if (!byTable) {
+    byTable = new Map();
+    kept.set(db, byTable);
+  }
+  const key = `${table}\u0000${column}`;
+  let k = byTable.get(key);
+  if (k === undefined) {
+    const hasChanges = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", 'firstColumn').get(
+      searchChangesName(table),
+    );
+    k = hasChanges ? build(db, table, column) : null;
+    byTable.set(key, k);
+    return k;
+  }
+  if (k !== null && !catchUp(db, table, k)) {
+    byTable.set(key, null);
+    return null;
+  }
+  return k;
+}
+
+/** The slots of one bucket, a view on the postings. */
+function bucketSlots(k: Kept, bucket: number): Int32Array {
+  return k.postings.subarray(k.starts[bucket] ?? 0, k.starts[bucket + 1] ?? 0);
+}
+
+/** The slots in every list (each sorted), narrowed from the shortest until few are left to check. */
+function narrowest(lists: Array<Int32Array | number[]>): Int32Array | number[] {
+  lists.sort((a, b) => a.length - b.length);
+  let candidates = lists[0] ?? [];
+  for (let i = 1; i < lists.length && candidates.length > NARROW_ENOUGH; i += 1) candidates = intersect(candidates, lists[i] ?? []);
+  return candidates;
+}
+
+/** The slots in both sorted lists; a list far longer than the other is searched by halves. */
+function intersect(a: Int32Array | number[], b: Int32Array | number[]): Int32Array {
+  const out = new Int32Array(Math.min(a.length, b.length));
+  let n = 0;
+  let j = 0;
+  const halves = b.length > a.length * 16;
+  for (let i = 0; i < a.length && j < b.length; i += 1) {
+    const x = a[i] ?? 0;
+    if (halves) {
+      let hi = b.length;
+      while (j < hi) {
+        const mid = (j + hi) >>> 1;
+        if ((b[mid] ?? 0) < x) j = mid + 1;
+        else hi = mid;
+      }
+    } else while (j < b.length && (b[j] ?? 0) < x) j += 1;
+    if (j < b.length && b[j] === x) out[n++] = x;
+  }
+  return out.subarray(0, n);
+}
+
+/**
+ * Ids of the rows whose search text holds every word (each of three characters or more), in no order,
+ * exactly as the table's trigram index finds them; null when the table keeps no change numbers (or is
+ * too large to keep), and the caller asks the trigram index.
+ */
+export function keptSearchMatches(db: Database.Database, table: string, column: string, words: readonly string[]): number[] | null {
+  if (!NAME.test(table) || !NAME.test(column)) throw new Error(`Not a plain SQL name: ${table}.${column}`);
+  const k = keptOf(db, table, column);
+  if (k === null) return null;
+  const folded = words.map(foldCase);
+  const buckets = new Set<number>();
+  for (const w of folded) {
+    for (let i = 0; i + 2 < w.length; i += 1) buckets.add(trigramBucket(w.charCodeAt(i), w.charCodeAt(i + 1), w.charCodeAt(i + 2)));
+  }
+  if (buckets.size === 0) return null;
+  const found: number[] = [];
+  const check = (slot: number): void => {
+    const id = k.slotIds[slot] ?? 0;
+    if (k.slotOf.get(id) !== slot) return;
+    const text = k.texts[slot] ?? '';
+    if (folded.every((w) => text.includes(w))) found.push(id);
+  };
+  for (const slot of narrowest([...buckets].map((b) => bucketSlots(k, b)))) check(slot);
+  if (k.added.size > 0) for (const slot of narrowest([...buckets].map((b) => k.added.get(b) ?? []))) check(slot);
+  return found;
+}
