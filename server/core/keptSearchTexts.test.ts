@@ -78,7 +78,7 @@ describe('keptSearchMatches', () => {
       put('0510 again');
     }],
     [
-      'after more writes than it checks one by one',
+      'after more writes than it keeps beside its postings',
       () =>
         db.transaction(() => {
           for (let i = 0; i < 3000; i += 1) put(searchTextOf(`SI-1-${String(i).padStart(6, '0')}`, i % 2 === 0 ? 'محمد' : 'Alharbi'));

@@ -6,7 +6,7 @@ import { prepared } from './statementCache';
  * writes number their rows (`searchChangesSql`). A term of digits or a code ("0510", "si-1-", "sku-0") has
  * trigrams that nearly every row holds, and FTS5 then walks every row's positions; here only the rows
  * of the word's rarest trigrams are read, and each is checked by a plain substring match. Rows written
- * since are read by their change numbers and checked one by one until the next rebuild.
+ * since are read by their change numbers into small postings of their own until the next build.
  */
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
@@ -14,7 +14,7 @@ const BUCKET_BITS = 18;
 const BUCKETS = 1 << BUCKET_BITS;
 /** Beyond this many characters in all, a table is left to its trigram index alone. */
 const MAX_CHARACTERS = 64_000_000;
-/** Rows written since the last build, checked one by one, before the postings are built again. */
+/** Rows written since the last build (beside half the table) before the postings are built again. */
 const MIN_REBUILD_AFTER = 2048;
 /** A candidate list this short is checked as it is rather than narrowed by further trigrams. */
 const NARROW_ENOUGH = 64;
@@ -38,7 +38,12 @@ interface Kept {
   dead: number;
   starts: Int32Array;
   postings: Int32Array;
+  /** Postings of the slots above `based`, by bucket. */
+  added: Map<number, number[]>;
+  lastSeen: Int32Array;
   characters: number;
+  /** The table's write generation when the changes were last read: while it stands, none are read. */
+  generation: string | undefined;
 }
 
 const kept = new WeakMap<Database.Database, Map<string, Kept | null>>();
@@ -92,10 +97,32 @@ function build(db: Database.Database, table: string, column: string): Kept | nul
     dead: 0,
     starts: new Int32Array(BUCKETS + 1),
     postings: new Int32Array(0),
+    added: new Map(),
+    lastSeen: new Int32Array(BUCKETS),
     characters,
+    generation: undefined,
   };
   buildPostings(value);
   return value;
+}
+
+/**
+ * Calls `visit` once for each distinct trigram bucket of the text (`lastSeen` marks buckets already seen
+ * for this `slot`).
+ */
+function eachBucket(text: string, slot: number, lastSeen: Int32Array, visit: (bucket: number) => void): void {
+  if (text.length < 3) return;
+  let a = text.charCodeAt(0);
+  let b = text.charCodeAt(1);
+  for (let i = 2; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    const bucket = trigramBucket(a, b, c);
+    a = b;
+    b = c;
+    if (lastSeen[bucket] === slot) continue;
+    lastSeen[bucket] = slot;
+    visit(bucket);
+  }
 }
 
 /** Postings of every live slot, each row once per trigram, in slot order; dead slots are dropped. */
@@ -108,34 +135,40 @@ function buildPostings(k: Kept): void {
     texts.push(k.texts[slot] ?? '');
   }
   const counts = new Int32Array(BUCKETS + 1);
-  const lastSeen = new Int32Array(BUCKETS).fill(-1);
-  const eachBucket = (visit: (bucket: number, slot: number) => void): void => {
-    lastSeen.fill(-1);
-    for (let s = 0; s < texts.length; s += 1) {
-      const t = texts[s] ?? '';
-      for (let i = 0; i + 2 < t.length; i += 1) {
-        const b = trigramBucket(t.charCodeAt(i), t.charCodeAt(i + 1), t.charCodeAt(i + 2));
-        if (lastSeen[b] === s) continue;
-        lastSeen[b] = s;
-        visit(b, s);
-      }
-    }
-  };
-  eachBucket((b) => (counts[b + 1] = (counts[b + 1] ?? 0) + 1));
+  const lastSeen = k.lastSeen.fill(-1);
+  for (let s = 0; s < texts.length; s += 1) eachBucket(texts[s] ?? '', s, lastSeen, (b) => (counts[b + 1] = (counts[b + 1] ?? 0) + 1));
   for (let b = 0; b < BUCKETS; b += 1) counts[b + 1] = (counts[b + 1] ?? 0) + (counts[b] ?? 0);
   const postings = new Int32Array(counts[BUCKETS] ?? 0);
   const cursor = counts.slice(0, BUCKETS);
-  eachBucket((b, s) => {
-    const at = cursor[b] ?? 0;
-    postings[at] = s;
-    cursor[b] = at + 1;
-  });
+  lastSeen.fill(-1);
+  for (let s = 0; s < texts.length; s += 1) {
+    eachBucket(texts[s] ?? '', s, lastSeen, (b) => {
+      const at = cursor[b] ?? 0;
+      postings[at] = s;
+      cursor[b] = at + 1;
+    });
+  }
   k.texts = texts;
   k.slotIds = slotIds;
   k.starts = counts;
   k.postings = postings;
+  k.added = new Map();
   k.based = texts.length;
   k.dead = 0;
+}
+
+/** A row written since the build: a slot of its own, in the small postings of the rows added since. */
+function addSlot(k: Kept, id: number, text: string): void {
+  const slot = k.texts.length;
+  k.slotOf.set(id, slot);
+  k.slotIds.push(id);
+  k.texts.push(text);
+  k.characters += text.length;
+  eachBucket(text, slot, k.lastSeen, (b) => {
+    const list = k.added.get(b);
+    if (list) list.push(slot);
+    else k.added.set(b, [slot]);
+  });
 }
 
 /** Reads the rows written since the last read; false when there were too many to keep by the piece. */
@@ -156,18 +189,14 @@ function catchUp(db: Database.Database, table: string, k: Kept): boolean {
       k.dead += 1;
       k.characters -= k.texts[old]?.length ?? 0;
     }
-    if (text === null) continue;
-    k.slotOf.set(id, k.texts.length);
-    k.slotIds.push(id);
-    k.texts.push(text);
-    k.characters += text.length;
+    if (text !== null) addSlot(k, id, text);
   }
   if (k.characters > MAX_CHARACTERS) return false;
-  if (k.texts.length - k.based + k.dead > Math.max(MIN_REBUILD_AFTER, k.based / 32)) buildPostings(k);
+  if (k.texts.length - k.based + k.dead > Math.max(MIN_REBUILD_AFTER, k.based / 2)) buildPostings(k);
   return true;
 }
 
-function keptOf(db: Database.Database, table: string, column: string): Kept | null {
+function keptOf(db: Database.Database, table: string, column: string, generation: string | undefined): Kept | null {
   let byTable = kept.get(db);
   if (!byTable) {
     byTable = new Map();
@@ -180,13 +209,16 @@ function keptOf(db: Database.Database, table: string, column: string): Kept | nu
       searchChangesName(table),
     );
     k = hasChanges ? build(db, table, column) : null;
+    if (k) k.generation = generation;
     byTable.set(key, k);
     return k;
   }
-  if (k !== null && !catchUp(db, table, k)) {
+  if (k === null || (generation !== undefined && k.generation === generation)) return k;
+  if (!catchUp(db, table, k)) {
     byTable.set(key, null);
     return null;
   }
+  k.generation = generation;
   return k;
 }
 
@@ -195,8 +227,16 @@ function bucketSlots(k: Kept, bucket: number): Int32Array {
   return k.postings.subarray(k.starts[bucket] ?? 0, k.starts[bucket + 1] ?? 0);
 }
 
+/** The slots in every list (each sorted), narrowed from the shortest until few are left to check. */
+function narrowest(lists: Array<Int32Array | number[]>): Int32Array | number[] {
+  lists.sort((a, b) => a.length - b.length);
+  let candidates = lists[0] ?? [];
+  for (let i = 1; i < lists.length && candidates.length > NARROW_ENOUGH; i += 1) candidates = intersect(candidates, lists[i] ?? []);
+  return candidates;
+}
+
 /** The slots in both sorted lists; a list far longer than the other is searched by halves. */
-function intersect(a: Int32Array, b: Int32Array): Int32Array {
+function intersect(a: Int32Array | number[], b: Int32Array | number[]): Int32Array {
   const out = new Int32Array(Math.min(a.length, b.length));
   let n = 0;
   let j = 0;
@@ -219,23 +259,25 @@ function intersect(a: Int32Array, b: Int32Array): Int32Array {
 /**
  * Ids of the rows whose search text holds every word (each of three characters or more), in no order,
  * exactly as the table's trigram index finds them; null when the table keeps no change numbers (or is
- * too large to keep), and the caller asks the trigram index.
+ * too large to keep), and the caller asks the trigram index. `generation`, the table's write generation
+ * read just before (see generationOf), spares reading the changes while it has not moved.
  */
-export function keptSearchMatches(db: Database.Database, table: string, column: string, words: readonly string[]): number[] | null {
+export function keptSearchMatches(
+  db: Database.Database,
+  table: string,
+  column: string,
+  words: readonly string[],
+  generation?: string,
+): number[] | null {
   if (!NAME.test(table) || !NAME.test(column)) throw new Error(`Not a plain SQL name: ${table}.${column}`);
-  const k = keptOf(db, table, column);
+  const k = keptOf(db, table, column, generation);
   if (k === null) return null;
   const folded = words.map(foldCase);
   const buckets = new Set<number>();
   for (const w of folded) {
     for (let i = 0; i + 2 < w.length; i += 1) buckets.add(trigramBucket(w.charCodeAt(i), w.charCodeAt(i + 1), w.charCodeAt(i + 2)));
   }
-  const lists = [...buckets].map((b) => bucketSlots(k, b)).sort((a, b) => a.length - b.length);
-  let candidates = lists[0] ?? new Int32Array(0);
-  for (const list of lists.slice(1)) {
-    if (candidates.length <= NARROW_ENOUGH) break;
-    candidates = intersect(candidates, list);
-  }
+  if (buckets.size === 0) return null;
   const found: number[] = [];
   const check = (slot: number): void => {
     const id = k.slotIds[slot] ?? 0;
@@ -243,7 +285,7 @@ export function keptSearchMatches(db: Database.Database, table: string, column: 
     const text = k.texts[slot] ?? '';
     if (folded.every((w) => text.includes(w))) found.push(id);
   };
-  for (const slot of candidates) check(slot);
-  for (let slot = k.based; slot < k.texts.length; slot += 1) check(slot);
+  for (const slot of narrowest([...buckets].map((b) => bucketSlots(k, b)))) check(slot);
+  if (k.added.size > 0) for (const slot of narrowest([...buckets].map((b) => k.added.get(b) ?? []))) check(slot);
   return found;
 }

@@ -10,9 +10,11 @@ const rules = (cache: EmotionCache, styles: string): string => {
   const serialized = css(styles);
   return String(cache.insert(`.${cache.key}-${serialized.name}`, serialized, cache.sheet, false));
 };
-const ours = createCache({ key: 'x', stylisPlugins: [declarationPrefixer, rightToLeftPlugin] });
-const everyRule = createCache({ key: 'x', stylisPlugins: [declarationPrefixer, stylisRtl] });
-const unflipped = createCache({ key: 'x', stylisPlugins: [declarationPrefixer] });
+// The app's key: its class names hold "rtl".
+const key = 'zevrin-rtl';
+const ours = createCache({ key, stylisPlugins: [declarationPrefixer, rightToLeftPlugin] });
+const everyRule = createCache({ key, stylisPlugins: [declarationPrefixer, stylisRtl] });
+const unflipped = createCache({ key, stylisPlugins: [declarationPrefixer] });
 
 describe('rightToLeftPlugin', () => {
   it.each([
@@ -31,6 +33,7 @@ describe('rightToLeftPlugin', () => {
     'transform: translate(-4px, 2px);',
     'cursor: nw-resize;',
     'direction: ltr;',
+    'direction:rtl;',
     'background-position: 10% 50%;',
     'background: url(x.png) 20% 0 no-repeat;',
     'background-position-x: 25%;',
@@ -55,6 +58,7 @@ describe('rightToLeftPlugin', () => {
     'width: calc(100% - 16px); font: 500 14px/1.5 sans-serif;',
     'user-select: none; &:focus-visible { outline: 2px solid #007B83; }',
     '@media (prefers-reduced-motion: reduce) { animation: none; }',
+    '&[dir="rtl"] .MuiSvgIcon-root, &:dir(ltr) { opacity: 0.5; }',
   ])('leaves %s as the plugin would, and as it reads', (styles) => {
     expect(rules(ours, styles)).toBe(rules(everyRule, styles));
     expect(rules(ours, styles)).toBe(rules(unflipped, styles));

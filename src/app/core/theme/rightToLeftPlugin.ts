@@ -9,8 +9,9 @@ const PART = String.raw`(?:[^;}\s(]|\([^)]*\))*`;
  * comes out of it as it went in, and is left alone rather than stringified, rewritten and parsed again.
  */
 const mayFlip: readonly RegExp[] = [
-  // Edges, directions, resize cursors, translations, text shadows, no-flip comments, its token mark.
-  /left|right|ltr|rtl|resize|translate|text-shadow|noflip|`/i,
+  // Edges, the direction property (not "rtl" alone: every class name of this cache holds it), resize
+  // cursors, translations, text shadows, no-flip comments, its token mark.
+  /left|right|direction\s*:|resize|translate|text-shadow|noflip|`/i,
   // Four values of these swap their second and fourth.
   new RegExp(String.raw`(?:margin|padding|border-width|-color|border-style)\s*:${PART}\s${PART}\s${PART}\s`, 'i'),
   // Corner radii swap only when there is more than one.
