@@ -135,10 +135,11 @@ function keepList(lists: Map<string, KeptList>, key: string, list: KeptList): vo
   keep(lists, key, list);
 }
 
-function keepRows(lists: Map<string, KeptRows>, key: string, list: KeptRows): void {
+/** A row list as made: its pieces known as such (and its runs as kept bytes), kept or not. */
+function madeRows(list: KeptRows): KeptRows {
   for (let r = 0; r < list.runStarts.length; r += 1) keptBytes.add(list.pieces[r] as Buffer);
   keptPieceLists.add(list.pieces);
-  keep(lists, key, list);
+  return list;
 }
 
 /**
@@ -294,7 +295,7 @@ function rowsOfBuilt(built: Built & { ids: Float64Array; lengths: Uint32Array })
     first += part.count;
   }
   pieces.push(pieces.length === 0 ? Buffer.from('[]') : CLOSE);
-  return { generation, pieces, rows, ids, ends, runStarts: Uint32Array.from(starts), ...(keys ? { keys } : {}) };
+  return madeRows({ generation, pieces, rows, ids, ends, runStarts: Uint32Array.from(starts), ...(keys ? { keys } : {}) });
 }
 
 /**
@@ -434,13 +435,13 @@ export async function keptRowJsonArray(db: Database.Database, key: string, list:
   if (hit && generationParts(hit.generation)[0] === generationParts(generation)[0]) {
     const spliced = splicedList(db, list, hit, generationStatement);
     if (spliced) {
-      keepRows(lists, key, spliced);
+      keep(lists, key, spliced);
       return spliced.pieces;
     }
   }
   const inProcess = (): KeptPieces => {
     const built = rowListInProcess(db, list, generationStatement);
-    keepRows(lists, key, built);
+    keep(lists, key, built);
     return built.pieces;
   };
   if (db.memory || readers.failed) return inProcess();
@@ -457,7 +458,7 @@ export async function keptRowJsonArray(db: Database.Database, key: string, list:
     if (!built?.ids || !built.lengths) return inProcess();
     const rows = rowsOfBuilt({ ...built, ids: built.ids, lengths: built.lengths });
     // A newer list kept meanwhile stays.
-    if (lists.get(key)?.generation !== currentGeneration()) keepRows(lists, key, rows);
+    if (lists.get(key)?.generation !== currentGeneration()) keep(lists, key, rows);
     return rows.pieces;
   });
 }
@@ -606,7 +607,7 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptRows, g
     pieces.push(run);
   });
   pieces.push(pieces.length === 0 ? Buffer.from('[]') : CLOSE);
-  return {
+  return madeRows({
     generation: read.generation,
     pieces,
     rows: order.length,
@@ -614,7 +615,7 @@ function splicedList(db: Database.Database, list: RowJsonList, kept: KeptRows, g
     ends: newEnds,
     runStarts: runs.starts,
     ...(read.keys ? { keys: read.keys } : {}),
-  };
+  });
 }
 
 // Statements whose rows may be read in parts, by database: see `chunkable`.

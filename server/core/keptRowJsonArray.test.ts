@@ -5,7 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gzipOfParts } from './compressedReply';
-import { isKeptBytes, keptRowJsonArray, rowJsonListSql, type KeptPieces, type RowJsonList } from './keptJsonArray';
+import { isKeptBytes, isKeptPieces, keptRowJsonArray, rowJsonListSql, type KeptPieces, type RowJsonList } from './keptJsonArray';
 import { generationTriggersSql, rowChangesTableSql, rowChangeTriggersSql } from './searchIndexSql';
 import { seededRandom } from '../testing/seededRandom';
 
@@ -184,6 +184,8 @@ describe('a kept list rebuilt only for the rows written', () => {
     const after = wholeList(list);
     const next = keptRowJsonArray(db, 'things', list);
     const [a, b] = await Promise.all([during, next]);
+    // Each answer is a list's pieces, the one not kept (another of its time being kept first) as well.
+    expect(isKeptPieces(a) && isKeptPieces(b)).toBe(true);
     expect(joined(a).equals(before) || joined(a).equals(after)).toBe(true);
     expect(joined(b).equals(after)).toBe(true);
     expect(joined(await keptRowJsonArray(db, 'things', list)).equals(after)).toBe(true);
