@@ -4,6 +4,9 @@
 // balance of 60,000 lines (unpaged) under 1 s. Then in Chromium over that stock balance reply: parsed and its first
 // page drawn under 500 ms, a page change under 16 ms, its workbook under 5 s, its PDF timed; twice the lines at
 // most 2.2 times as long (both sizes timed round by round in one page).
+// BENCH_STOCK_BALANCE_REPLY=<file>: the stock balance reply is written there, and when the file is already there the
+// server part is skipped and only the Chromium figures are taken over it.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { DemoSeedStep } from '../server/db/seed';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
 import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/features/items/itemsSeed';
@@ -19,6 +22,8 @@ const MOVEMENTS = Number(process.env.BENCH_MOVEMENTS ?? 300_000);
 const PDF_LINES = Number(process.env.BENCH_PDF_LINES ?? 10_000);
 const YEAR = 2025;
 const CHROMIUM_RUNS = 5;
+const PAGE_TURNS = 5;
+const REPLY_FILE = process.env.BENCH_STOCK_BALANCE_REPLY;
 const EDIT_ROUNDS = 5;
 
 // One request timed from a second process, after an untimed first fetch of the process.
@@ -70,9 +75,9 @@ const stockHistory: DemoSeedStep = (ctx) => {
 
 async function inChromium(replyText: string): Promise<void> {
   await withChromium(async (chromium) => {
-    const f = await chromium.run('stockBalance', { replyText, runs: CHROMIUM_RUNS, width: 1280, pdfLines: PDF_LINES }, 1_800_000);
+    const f = await chromium.run('stockBalance', { replyText, runs: CHROMIUM_RUNS, width: 1280, pdfLines: PDF_LINES, pageTurns: PAGE_TURNS }, 1_800_000);
     console.log(`chromium stock balance of ${f.lines.toLocaleString('en-US')} lines (${(f.replyBytes / 1e6).toFixed(1)} MB), ${CHROMIUM_RUNS} runs, ${f.rowsDrawn} rows a page`);
-    console.log(`chromium reply parsed and first page drawn: ${spread(f.firstPageMs, 0, ' ms')}; page change: ${spread(f.pageChangeMs, 1, ' ms')}`);
+    console.log(`chromium reply parsed and first page drawn: ${spread(f.firstPageMs, 0, ' ms')}; page change (${PAGE_TURNS} a run): ${spread(f.pageChangeMs, 1, ' ms')}, every row of the page drawn ${spread(f.wholePageMs, 1, ' ms')}`);
     console.log(`chromium XLSX: ${spread(f.xlsxMs, 0, ' ms')}, twice the lines ${spread(f.xlsxDoubleMs, 0, ' ms')}, round by round ×${f.xlsxRatios.map((r) => r.toFixed(2)).join(', ×')}`);
     console.log(
       `chromium PDF of ${f.pdfLines.toLocaleString('en-US')} lines: ${spread(f.pdfMs, 0, ' ms')}, twice the lines ${spread(f.pdfDoubleMs, 0, ' ms')}, ` +
@@ -87,6 +92,10 @@ async function inChromium(replyText: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (REPLY_FILE && existsSync(REPLY_FILE)) {
+    await inChromium(readFileSync(REPLY_FILE, 'utf8'));
+    return;
+  }
   let stockBalance = '';
   const server = await startBenchServer(0, { steps: [stockHistory], branchId: 0 });
   try {
@@ -106,6 +115,7 @@ async function main(): Promise<void> {
       if (check.statusCode !== 200) throw new Error(`${name}: ${check.statusCode} ${check.body}`);
       const body = check.json<{ lines: unknown[]; movementCount?: number }>();
       if (name.startsWith('stock balance')) stockBalance = check.body;
+      if (name.startsWith('stock balance') && REPLY_FILE) writeFileSync(REPLY_FILE, check.body);
       const load = await loadFromChild(server.baseUrl, server.token, [path], { connections: 1, seconds: name.startsWith('stock') ? 10 : 5 });
       const size = (Buffer.byteLength(check.body) / 1e6).toFixed(2);
       console.log(`${name}: ${body.lines.length.toLocaleString('en-US')} lines, ${size} MB, p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms`);

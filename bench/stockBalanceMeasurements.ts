@@ -1,6 +1,8 @@
-// The stock balance screen in Chromium over a stand-in reply: the reply parsed and its first page drawn, a page
-// change, and the workbook and PDF built as the export buttons build them, for the reply and for twice its lines,
-// the two sizes timed round by round in the same page.
+// The stock balance screen in Chromium over a stand-in reply: the reply parsed and its first page drawn, page
+// changes, and the workbook and PDF built as the export buttons build them, for the reply and for twice its lines,
+// the two sizes timed round by round in the same page. A page change is a click on "next" with the pager scrolled
+// into view (as one reaches it), made at the start of a frame and timed until that frame is drawn with the rows on
+// screen showing the new page; the time until every row of the page shows it is kept beside it.
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -10,7 +12,7 @@ import { PrintFonts } from '@/core/printing/fonts/PrintFonts';
 import { ReportExportService } from '@/core/reports/ReportExportService';
 import { ThemeRoot } from '@/core/theme/ThemeRoot';
 import { AppTranslations } from '@/core/translations/AppTranslations';
-import { asMapList, type JsonMap } from '@/core/utils/json';
+import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { StockBalanceReportController } from '@/modules/reports/controllers/StockBalanceReportController';
 import { ReportExportBuilders } from '@/modules/reports/services/ReportExportBuilders';
 import { StockBalanceReportView } from '@/modules/reports/views/StockBalanceReportView';
@@ -24,6 +26,8 @@ export interface StockBalanceOptions {
   width: number;
   /** Lines of the PDF (the first ones of the reply), and twice as many for the ratio. */
   pdfLines: number;
+  /** Page changes in each run, one after the other from page 1. */
+  pageTurns: number;
 }
 
 export interface StockBalanceFigures {
@@ -31,6 +35,8 @@ export interface StockBalanceFigures {
   replyBytes: number;
   firstPageMs: number[];
   pageChangeMs: number[];
+  /** From the same clicks until every row of the page shows it. */
+  wholePageMs: number[];
   rowsDrawn: number;
   xlsxMs: number[];
   xlsxDoubleMs: number[];
@@ -56,6 +62,68 @@ async function drawn(host: HTMLElement, before: string | null): Promise<number> 
     await frame();
   }
   throw new Error('the stock balance page was not drawn');
+}
+
+/** Resolves after the drawing of the frame being made (a task posted from a frame callback runs after it). */
+const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
+const tableRows = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('[data-testid="report-data-table"] tbody tr')];
+
+/** Whether each row given reads its line (by item and warehouse code). */
+function rowsRead(rows: readonly HTMLElement[], lines: readonly JsonMap[], which: readonly number[]): boolean {
+  return which.every((r) => {
+    const text = rows[r]?.textContent ?? '';
+    const line = lines[r] ?? {};
+    return text.includes(asText(line['itemCode'])) && text.includes(asText(line['warehouseCode']));
+  });
+}
+
+/**
+ * Clicks `button` at the start of a frame; the times until a frame is drawn with the rows on screen reading
+ * the new page, and with every row reading it.
+ */
+async function pageTurn(host: HTMLElement, c: StockBalanceReportController, button: HTMLElement): Promise<{ shownMs: number; wholeMs: number }> {
+  const scroller = (host.querySelector('[data-testid="report-scrolling-page"]') ?? host).getBoundingClientRect();
+  const view = { top: Math.max(0, scroller.top), bottom: Math.min(window.innerHeight, scroller.bottom) };
+  const before = tableRows(host);
+  const onScreen = before.flatMap((row, r) => {
+    const box = row.getBoundingClientRect();
+    return box.bottom > view.top && box.top < view.bottom ? [r] : [];
+  });
+  if (onScreen.length === 0) throw new Error('no row of the stock balance is on screen');
+  await frame();
+  const start = await new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      button.click();
+      resolve(at);
+    }),
+  );
+  let shownMs = Number.NaN;
+  for (let f = 0; f < 600; f += 1) {
+    await afterFrame();
+    const rows = tableRows(host);
+    const shownNow = Number.isNaN(shownMs) && rowsRead(rows, c.pageLines, onScreen);
+    if (shownNow) shownMs = performance.now() - start;
+    if (!Number.isNaN(shownMs) && rowsRead(rows, c.pageLines, rows.map((_, r) => r))) {
+      // Rows that took their text after a frame was drawn are drawn in the next one.
+      if (!shownNow) {
+        await frame();
+        await afterFrame();
+      }
+      return { shownMs, wholeMs: performance.now() - start };
+    }
+    await frame();
+  }
+  throw new Error('the next stock balance page was not drawn');
 }
 
 async function timed<T>(work: () => Promise<T>): Promise<number> {
@@ -101,6 +169,7 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
   const lookups = { branches: [], canViewAllBranches: true, selectedBranchId: null };
   const firstPageMs: number[] = [];
   const pageChangeMs: number[] = [];
+  const wholePageMs: number[] = [];
   let rowsDrawn = 0;
   let report: JsonMap = {};
   for (let r = 0; r < o.runs; r += 1) {
@@ -120,11 +189,16 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
     await c.showReport();
     rowsDrawn = await drawn(host, null);
     firstPageMs.push(performance.now() - start);
-    const before = host.querySelector('[data-testid="report-data-table"] tbody tr')?.textContent ?? null;
-    const turn = performance.now();
-    c.showPage(2);
-    await drawn(host, before);
-    pageChangeMs.push(performance.now() - turn);
+    const pager = host.querySelector<HTMLElement>('[data-testid="stock-balance-pager"]');
+    const next = pager?.querySelectorAll<HTMLElement>('button')[1];
+    if (!pager || !next) throw new Error('the stock balance pager has no "next" button');
+    pager.scrollIntoView({ block: 'end' });
+    await frame();
+    for (let t = 0; t < o.pageTurns; t += 1) {
+      const turn = await pageTurn(host, c, next);
+      pageChangeMs.push(turn.shownMs);
+      wholePageMs.push(turn.wholeMs);
+    }
     report = { ...(c.report ?? {}) };
     root.unmount();
     host.remove();
@@ -143,6 +217,7 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
     replyBytes: o.replyText.length,
     firstPageMs,
     pageChangeMs,
+    wholePageMs,
     rowsDrawn,
     xlsxMs: xlsxRounds.once,
     xlsxDoubleMs: xlsxRounds.twice,

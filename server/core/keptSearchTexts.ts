@@ -42,6 +42,8 @@ interface Kept {
   added: Map<number, number[]>;
   lastSeen: Int32Array;
   characters: number;
+  /** The table's write generation when the changes were last read: while it stands, none are read. */
+  generation: string | undefined;
 }
 
 const kept = new WeakMap<Database.Database, Map<string, Kept | null>>();
@@ -98,6 +100,7 @@ function build(db: Database.Database, table: string, column: string): Kept | nul
     added: new Map(),
     lastSeen: new Int32Array(BUCKETS),
     characters,
+    generation: undefined,
   };
   buildPostings(value);
   return value;
@@ -193,7 +196,7 @@ function catchUp(db: Database.Database, table: string, k: Kept): boolean {
   return true;
 }
 
-function keptOf(db: Database.Database, table: string, column: string): Kept | null {
+function keptOf(db: Database.Database, table: string, column: string, generation: string | undefined): Kept | null {
   let byTable = kept.get(db);
   if (!byTable) {
     byTable = new Map();
@@ -206,13 +209,16 @@ function keptOf(db: Database.Database, table: string, column: string): Kept | nu
       searchChangesName(table),
     );
     k = hasChanges ? build(db, table, column) : null;
+    if (k) k.generation = generation;
     byTable.set(key, k);
     return k;
   }
-  if (k !== null && !catchUp(db, table, k)) {
+  if (k === null || (generation !== undefined && k.generation === generation)) return k;
+  if (!catchUp(db, table, k)) {
     byTable.set(key, null);
     return null;
   }
+  k.generation = generation;
   return k;
 }
 
@@ -253,11 +259,18 @@ function intersect(a: Int32Array | number[], b: Int32Array | number[]): Int32Arr
 /**
  * Ids of the rows whose search text holds every word (each of three characters or more), in no order,
  * exactly as the table's trigram index finds them; null when the table keeps no change numbers (or is
- * too large to keep), and the caller asks the trigram index.
+ * too large to keep), and the caller asks the trigram index. `generation`, the table's write generation
+ * read just before (see generationOf), spares reading the changes while it has not moved.
  */
-export function keptSearchMatches(db: Database.Database, table: string, column: string, words: readonly string[]): number[] | null {
+export function keptSearchMatches(
+  db: Database.Database,
+  table: string,
+  column: string,
+  words: readonly string[],
+  generation?: string,
+): number[] | null {
   if (!NAME.test(table) || !NAME.test(column)) throw new Error(`Not a plain SQL name: ${table}.${column}`);
-  const k = keptOf(db, table, column);
+  const k = keptOf(db, table, column, generation);
   if (k === null) return null;
   const folded = words.map(foldCase);
   const buckets = new Set<number>();

@@ -294,6 +294,7 @@ describe.each([
   it.each([
     ['a rename', "UPDATE things SET name = 'valve 3', search_text = 'valve 3' WHERE id = 3"],
     ['a new row', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump new', '2026-02-01', 'pump new')"],
+    ['no write', ''],
   ])('after %s, a new term reads the rows written since, the search index and its page rows only', (_what, sql) => {
     const spec: ListSpec = { table: 'things', where: 't.tenant_id = ?', params: [1], orderBy: 't.made DESC, t.id DESC' };
     read(spec, 'valve', 1);
@@ -319,6 +320,6 @@ describe.each([
     expect(readsOfThings.length).toBeLessThanOrEqual(3);
     // Kept texts leave the trigram index alone; the rows written since are read by their change numbers.
     expect(statements.some((s) => s.includes('things_fts'))).toBe(!keepsTexts);
-    expect(statements.some((s) => s.includes('things_search_changes'))).toBe(keepsTexts);
+    expect(statements.some((s) => s.includes('things_search_changes'))).toBe(keepsTexts && sql !== '');
   });
 });

@@ -252,10 +252,10 @@ function matchSql(
  * Ids of the rows matching every word, in no order. Long words read the search texts kept in memory where the
  * table numbers its writes, else the trigram index alone.
  */
-function matchingIds(db: Database.Database, spec: ListSpec, words: string[]): number[] {
+function matchingIds(db: Database.Database, spec: ListSpec, words: string[], tableGeneration: string): number[] {
   const { indexed, short } = splitWords(spec, words);
   if (short.length === 0) {
-    const kept = keptSearchMatches(db, spec.table, spec.searchColumn ?? 'search_text', indexed);
+    const kept = keptSearchMatches(db, spec.table, spec.searchColumn ?? 'search_text', indexed, tableGeneration);
     if (kept !== null) return kept;
     return prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
       indexed.map(ftsPhrase).join(' AND '),
@@ -379,7 +379,7 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
   if (hit) return hit;
   let value: Remembered;
   if (list) {
-    const ids = inListOrder(list, matchingIds(db, spec, words));
+    const ids = inListOrder(list, matchingIds(db, spec, words, gens.table));
     value = { generation: gens.all, ids, count: ids.length };
   } else {
     const { from, whereSql, params } = matchSql(spec, words);

@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
+import TableRow, { tableRowClasses } from '@mui/material/TableRow';
 import { alpha, darken, lighten, useTheme, type Theme } from '@mui/material/styles';
 import type { ReportMergePlan } from '@/core/reports/ReportMergePlan';
+import { useRowsInViewFirst } from './useRowsInViewFirst';
 
 export interface ReportDataColumn {
   caption: ReactNode;
@@ -31,6 +32,8 @@ interface Props {
   dataRowMaxHeight?: number;
   headingRowColor?: string;
   mergePlan?: ReportMergePlan | null;
+  /** A plain table whose rows change while it stays (paging on the device): rows off screen are drawn a frame later. */
+  rowsOutOfViewLater?: boolean;
 }
 
 /** A column's width: its own rule, else its fixed caption box plus 24, else 164 for numbers and 224. */
@@ -43,14 +46,27 @@ const cellPadding = { px: '12px', py: '8px' };
 const numericCell = 'report-numeric-cell';
 
 /**
- * The body cells of the plain table styled once on the table, as a small body table cell of the theme:
- * a page of rows draws plain cells instead of styling each of hundreds of cells on its own.
+ * The body rows and cells of the plain table styled once on the table, as a table row and a small body
+ * table cell of the theme: a page of rows draws plain rows and cells instead of styling each on its own.
  */
-function plainBodyCells(theme: Theme, dataRowMaxHeight: number) {
-  const own: unknown = theme.components?.MuiTableCell?.styleOverrides?.root;
-  const overrides = typeof own === 'object' && own !== null ? (own as Record<string, unknown>) : {};
+function plainBodyCells(theme: Theme, dataRowMinHeight: number, dataRowMaxHeight: number, rowLayers: boolean) {
+  const overridesOf = (own: unknown) => (typeof own === 'object' && own !== null ? (own as Record<string, unknown>) : {});
+  const overrides = overridesOf(theme.components?.MuiTableCell?.styleOverrides?.root);
+  const rowOverrides = overridesOf(theme.components?.MuiTableRow?.styleOverrides?.root);
   const border = theme.palette.mode === 'light' ? lighten(alpha(theme.palette.divider, 1), 0.88) : darken(alpha(theme.palette.divider, 1), 0.68);
   return {
+    '& > tbody > tr': {
+      color: 'inherit',
+      display: 'table-row',
+      verticalAlign: 'middle',
+      outline: 0,
+      ...rowOverrides,
+      height: dataRowMinHeight,
+      // Rows that change on their own are painted on their own: the rest of the page is not painted again.
+      ...(rowLayers ? { position: 'relative' } : {}),
+    },
+    [`& > tbody > tr.${tableRowClasses.hover}`]: { cursor: 'pointer' },
+    [`& > tbody > tr.${tableRowClasses.hover}:hover`]: { backgroundColor: theme.palette.action.hover },
     '& > tbody > tr > td': {
       ...theme.typography.body2,
       display: 'table-cell',
@@ -79,44 +95,27 @@ export function ReportDataTable({
   dataRowMaxHeight = 84,
   headingRowColor,
   mergePlan = null,
+  rowsOutOfViewLater = false,
 }: Props) {
   const theme = useTheme();
   const headingColor = headingRowColor ?? theme.palette.background.default;
-  const widths = columns.map(reportColumnWidth);
   const merged = mergePlan !== null && mergePlan.hasMergedCells && mergePlan.rowCount === rows.length;
 
   if (!merged) {
     return (
-      <Table size="small" data-testid="report-data-table" data-mode="plain" sx={{ width: 'max-content', ...plainBodyCells(theme, dataRowMaxHeight) }}>
-        <TableHead>
-          <TableRow sx={{ bgcolor: headingColor, ...(headingRowHeight ? { height: headingRowHeight } : {}) }}>
-            {columns.map((column, i) => (
-              <TableCell key={i} align={column.numeric ? 'center' : 'left'} sx={{ width: widths[i], minWidth: widths[i], ...cellPadding, fontWeight: 600 }}>
-                {column.caption}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {rows.map((row, r) => (
-            <TableRow
-              key={r}
-              hover={row.onSelected !== undefined}
-              onClick={row.onSelected ? () => row.onSelected?.(true) : undefined}
-              sx={{ height: dataRowMinHeight, cursor: row.onSelected ? 'pointer' : undefined }}
-            >
-              {columns.map((column, j) => (
-                <td key={j} className={column.numeric ? numericCell : undefined}>
-                  <div>{row.cells[j]}</div>
-                </td>
-              ))}
-            </TableRow>
-          ))}
-        </TableBody>
-      </Table>
+      <PlainTable
+        columns={columns}
+        rows={rows}
+        headingRowHeight={headingRowHeight}
+        headingColor={headingColor}
+        dataRowMinHeight={dataRowMinHeight}
+        dataRowMaxHeight={dataRowMaxHeight}
+        rowsOutOfViewLater={rowsOutOfViewLater}
+      />
     );
   }
 
+  const widths = columns.map(reportColumnWidth);
   const caption = headingRowHeight ?? 56;
   const line = `inset 0 0 0 0.5px ${theme.palette.divider}`;
   const cells: ReactNode[] = [];
@@ -209,3 +208,89 @@ export function ReportDataTable({
     </Box>
   );
 }
+
+const sameColumns = (a: readonly ReportDataColumn[], b: readonly ReportDataColumn[]) =>
+  a.length === b.length &&
+  a.every((x, i) => {
+    const y = b[i];
+    return y !== undefined && Object.is(x.caption, y.caption) && x.numeric === y.numeric && x.width === y.width && x.captionWidth === y.captionWidth;
+  });
+
+/** The plain table: the heading and each row drawn again only when what they show changes. */
+function PlainTable({
+  columns,
+  rows,
+  headingRowHeight,
+  headingColor,
+  dataRowMinHeight,
+  dataRowMaxHeight,
+  rowsOutOfViewLater,
+}: {
+  columns: readonly ReportDataColumn[];
+  rows: readonly ReportDataRow[];
+  headingRowHeight: number | undefined;
+  headingColor: string;
+  dataRowMinHeight: number;
+  dataRowMaxHeight: number;
+  rowsOutOfViewLater: boolean;
+}) {
+  const theme = useTheme();
+  const body = useRef<HTMLTableSectionElement>(null);
+  const shown = useRowsInViewFirst(rows, body, rowsOutOfViewLater);
+  const numeric = columns.map((column) => (column.numeric ? '1' : '0')).join('');
+  const tableSx = useMemo(
+    () => ({ width: 'max-content', ...plainBodyCells(theme, dataRowMinHeight, dataRowMaxHeight, rowsOutOfViewLater) }),
+    [theme, dataRowMinHeight, dataRowMaxHeight, rowsOutOfViewLater],
+  );
+  return (
+    <Table size="small" data-testid="report-data-table" data-mode="plain" sx={tableSx}>
+      <PlainHeading columns={columns} height={headingRowHeight} color={headingColor} />
+      <TableBody ref={body}>
+        {shown.map((row, r) => (
+          <PlainRow key={r} row={row} numeric={numeric} />
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+const PlainHeading = memo(
+  function PlainHeading({ columns, height, color }: { columns: readonly ReportDataColumn[]; height: number | undefined; color: string }) {
+    return (
+      <TableHead>
+        <TableRow sx={{ bgcolor: color, ...(height ? { height } : {}) }}>
+          {columns.map((column, i) => {
+            const width = reportColumnWidth(column);
+            return (
+              <TableCell key={i} align={column.numeric ? 'center' : 'left'} sx={{ width, minWidth: width, ...cellPadding, fontWeight: 600 }}>
+                {column.caption}
+              </TableCell>
+            );
+          })}
+        </TableRow>
+      </TableHead>
+    );
+  },
+  (a, b) => a.height === b.height && a.color === b.color && sameColumns(a.columns, b.columns),
+);
+
+/** One body row, styled by the table; `numeric` holds a "1" for each numeric column. */
+const PlainRow = memo(
+  function PlainRow({ row, numeric }: { row: ReportDataRow; numeric: string }) {
+    const select = row.onSelected;
+    return (
+      <tr className={select ? `${tableRowClasses.root} ${tableRowClasses.hover}` : tableRowClasses.root} onClick={select ? () => select(true) : undefined}>
+        {Array.from(numeric, (kind, j) => (
+          <td key={j} className={kind === '1' ? numericCell : undefined}>
+            <div>{row.cells[j]}</div>
+          </td>
+        ))}
+      </tr>
+    );
+  },
+  (a, b) =>
+    a.numeric === b.numeric &&
+    a.row.onSelected === b.row.onSelected &&
+    a.row.cells.length === b.row.cells.length &&
+    a.row.cells.every((cell, j) => Object.is(cell, b.row.cells[j])),
+);

@@ -132,6 +132,18 @@ describe('report data table', () => {
   });
 
   it.each([
+    ['selectable', true, 'MuiTableRow-root MuiTableRow-hover'],
+    ['not selectable', false, 'MuiTableRow-root'],
+  ])('a plain %s row: its classes, and a tap selects it only when selectable', async (_name, selectable, classes) => {
+    const selected = vi.fn();
+    render(<KitTestRoot><ReportDataTable columns={columns} rows={selectable ? rowsOf(selected) : rowsOf()} /></KitTestRoot>);
+    const row = screen.getAllByRole('row')[2] as HTMLElement;
+    expect(row.className).toBe(classes);
+    await userEvent.click(row);
+    expect(selected.mock.calls).toEqual(selectable ? [[1]] : []);
+  });
+
+  it.each([
     [{ caption: 'x', numeric: true }, 164],
     [{ caption: 'x' }, 224],
     [{ caption: 'x', captionWidth: 90 }, 114],
@@ -164,5 +176,50 @@ describe('report horizontal scroll and movement filter', () => {
     await userEvent.click(field);
     await userEvent.click(await screen.findByText(tr('commercial_report_all_movements')));
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(null);
+  });
+});
+
+describe('report data table rows out of view', () => {
+  const columns = [{ caption: 'Line' }];
+  const page = (name: string, count: number): ReportDataRow[] => Array.from({ length: count }, (_, i) => ({ cells: [`${name}${i}`] }));
+  const texts = () => [...document.querySelectorAll('tbody tr')].map((row) => row.textContent);
+  let observers: { report: (rows: Element[], inView: readonly number[]) => void }[] = [];
+
+  /** An intersection observer that reports the rows with the given indexes on screen when asked. */
+  class ScreenObserver {
+    readonly targets: Element[] = [];
+    constructor(private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+      observers.push({ report: (_rows, inView) => this.callback(this.targets.map((target, i) => ({ target, isIntersecting: inView.includes(i) }))) });
+    }
+    observe(target: Element) {
+      this.targets.push(target);
+    }
+    disconnect() {}
+  }
+
+  beforeEach(() => {
+    observers = [];
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['rows 0 and 1 on screen', true, true, [0, 1], 6, ['b0', 'b1', 'b2', 'a3', 'a4', 'a5']],
+    ['a shorter page, row 0 on screen', true, true, [0], 4, ['b0', 'b1', 'a2', 'a3']],
+    ['a row at the end on screen', true, true, [5], 6, ['a0', 'a1', 'a2', 'a3', 'b4', 'b5']],
+    ['nothing reported yet', true, true, null, 6, ['b0', 'b1', 'b2', 'b3', 'b4', 'b5']],
+    ['no intersection observer', false, true, null, 6, ['b0', 'b1', 'b2', 'b3', 'b4', 'b5']],
+    ['rows drawn together', true, false, [0], 6, ['b0', 'b1', 'b2', 'b3', 'b4', 'b5']],
+  ])('%s: the rows drawn at once, then every row of the new page', async (_name, observer, later, inView, count, atOnce) => {
+    vi.stubGlobal('IntersectionObserver', observer ? ScreenObserver : undefined);
+    const table = (rows: ReportDataRow[]) => (
+      <KitTestRoot>
+        <ReportDataTable columns={columns} rows={rows} rowsOutOfViewLater={later} />
+      </KitTestRoot>
+    );
+    const { rerender } = render(table(page('a', 6)));
+    if (inView !== null) act(() => observers.forEach((o) => o.report([], inView)));
+    rerender(table(page('b', count)));
+    expect(texts()).toEqual(atOnce);
+    await waitFor(() => expect(texts()).toEqual(page('b', count).map((row) => row.cells[0])));
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { locator } from '@/core/platform/locator';
 import { translations, tr } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
@@ -77,6 +78,27 @@ describe('stock balance screen', () => {
     expect(card.children).toHaveLength(11);
     expect(within(screen.getByTestId('stock-balance-pager')).getByText(`120 ${tr('report_rows')}`)).toBeTruthy();
     expect(screen.getByText(`Piece: ${tr('stock_balance_quantity')} 15 • ${tr('stock_balance_reserved')} 0 • ${tr('stock_balance_available')} 0`)).toBeTruthy();
+  });
+
+  it('the pager moves through the pages, its number and buttons following', async () => {
+    const lines = Array.from({ length: 120 }, (_, i) => ({ ...line, itemCode: `A${i + 1}` }));
+    await show({ itemCount: 120, warehouseCount: 1, lines, unitTotals: [] });
+    const pager = await screen.findByTestId('stock-balance-pager');
+    const [previous, next] = within(pager).getAllByRole('button');
+    const state = () => [
+      within(pager).getByText(/^\d+ \/ \d+$/).textContent,
+      (previous as HTMLButtonElement).disabled,
+      (next as HTMLButtonElement).disabled,
+      screen.getAllByTestId('stock-balance-card').length,
+      screen.getAllByTestId('stock-balance-card')[0]?.firstElementChild?.textContent,
+    ];
+    expect(state()).toEqual(['1 / 3', true, false, 50, 'A1 - Oil']);
+    await userEvent.click(next as HTMLElement);
+    expect(state()).toEqual(['2 / 3', false, false, 50, 'A51 - Oil']);
+    await userEvent.click(next as HTMLElement);
+    expect(state()).toEqual(['3 / 3', false, true, 20, 'A101 - Oil']);
+    await userEvent.click(previous as HTMLElement);
+    expect(state()).toEqual(['2 / 3', false, false, 50, 'A51 - Oil']);
   });
 
   it('a reply without lines: the empty text, no pager and no unit totals', async () => {

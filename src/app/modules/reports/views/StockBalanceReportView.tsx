@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -53,7 +55,7 @@ export function _tile({ labelKey, value, width }: { labelKey: string; value: str
 
 export function _table(lines: readonly JsonMap[], canViewCosts: boolean) {
   const columns = _fields(canViewCosts).map((f) => ({ caption: tr(f.labelKey), numeric: f.numeric }));
-  return <ReportDataTable columns={columns} rows={lines.map((line) => ({ cells: _values(line, canViewCosts) }))} />;
+  return <ReportDataTable columns={columns} rows={lines.map((line) => ({ cells: _values(line, canViewCosts) }))} rowsOutOfViewLater />;
 }
 
 export function _mobileRow(line: Readonly<JsonMap>, canViewCosts: boolean, key: number) {
@@ -68,30 +70,58 @@ export function _mobileRow(line: Readonly<JsonMap>, canViewCosts: boolean, key: 
   );
 }
 
-const Pager = observer(function Pager({ c }: { c: StockBalanceReportController }) {
+// The pager's parts each follow only what they show, so a page change draws the page number and no more.
+const PagerMove = observer(function PagerMove({ c, kind }: { c: StockBalanceReportController; kind: 'previous' | 'next' }) {
   const theme = useTheme();
-  const move = (kind: 'previous' | 'next', enabled: boolean) => (
+  const allowed = useMemo(() => computed(() => (kind === 'next' ? c.shownPage < c.totalPages : c.shownPage > 1)), [c, kind]);
+  return (
     <Tooltip title={tr(kind)}>
       <span>
-        <IconButton aria-label={tr(kind)} disabled={!enabled} onClick={() => c.showPage(c.shownPage + (kind === 'next' ? 1 : -1))} sx={{ '& .MuiSvgIcon-root': directionalIconSx(theme) }}>
+        <IconButton aria-label={tr(kind)} disabled={!allowed.get()} onClick={() => c.showPage(c.shownPage + (kind === 'next' ? 1 : -1))} sx={{ '& .MuiSvgIcon-root': directionalIconSx(theme) }}>
           {kind === 'previous' ? <ChevronLeftRounded /> : <ChevronRightRounded />}
         </IconButton>
       </span>
     </Tooltip>
   );
+});
+
+const PagerText = observer(function PagerText({ text }: { text: () => string }) {
+  return <Typography variant="body2">{text()}</Typography>;
+});
+
+const PagerSize = observer(function PagerSize({ c }: { c: StockBalanceReportController }) {
+  return (
+    <Select size="small" value={c.pageSize} sx={{ width: 110 }} inputProps={{ 'aria-label': tr('item_report_rows_per_page') }} onChange={(event) => c.changePageSize(Number(event.target.value))}>
+      {reportPageSizes.map((size) => (
+        <MenuItem key={size} value={size}>
+          {size}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+});
+
+const Pager = observer(function Pager({ c }: { c: StockBalanceReportController }) {
   return (
     <Box data-testid="stock-balance-pager" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
-      <Typography variant="body2">{`${c.lines.length} ${tr('report_rows')}`}</Typography>
-      {move('previous', c.shownPage > 1)}
-      <Typography variant="body2">{`${c.shownPage} / ${c.totalPages}`}</Typography>
-      {move('next', c.shownPage < c.totalPages)}
-      <Select size="small" value={c.pageSize} sx={{ width: 110 }} inputProps={{ 'aria-label': tr('item_report_rows_per_page') }} onChange={(event) => c.changePageSize(Number(event.target.value))}>
-        {reportPageSizes.map((size) => (
-          <MenuItem key={size} value={size}>
-            {size}
-          </MenuItem>
-        ))}
-      </Select>
+      <PagerText text={() => `${c.lines.length} ${tr('report_rows')}`} />
+      <PagerMove c={c} kind="previous" />
+      <PagerText text={() => `${c.shownPage} / ${c.totalPages}`} />
+      <PagerMove c={c} kind="next" />
+      <PagerSize c={c} />
+    </Box>
+  );
+});
+
+const UnitTotals = observer(function UnitTotals({ report }: { report: Readonly<JsonMap> }) {
+  return (
+    <Box data-testid="stock-balance-unit-totals">
+      <Typography sx={{ fontWeight: 700 }}>{tr('stock_balance_unit_totals')}</Typography>
+      {asMapList(report['unitTotals']).map((total, i) => (
+        <Typography key={i} variant="body2">
+          {unitTotalText(total)}
+        </Typography>
+      ))}
     </Box>
   );
 });
@@ -106,14 +136,7 @@ const PageOfLines = observer(function PageOfLines({ c, report, width }: { c: Sto
     <>
       <ReportTableOrCards width={width} framed={false} table={() => _table(page, costs)} cards={() => page.map((line, i) => _mobileRow(line, costs, i))} />
       <Pager c={c} />
-      <Box data-testid="stock-balance-unit-totals">
-        <Typography sx={{ fontWeight: 700 }}>{tr('stock_balance_unit_totals')}</Typography>
-        {asMapList(report['unitTotals']).map((total, i) => (
-          <Typography key={i} variant="body2">
-            {unitTotalText(total)}
-          </Typography>
-        ))}
-      </Box>
+      <UnitTotals report={report} />
     </>
   );
 });
