@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isKeptBytes } from './keptJsonArray';
+import { isKeptBytes, whenRunsAreCut } from './keptJsonArray';
 
 const brotli = promisify(zlib.brotliCompress);
 const deflateRaw = promisify(zlib.deflateRaw);
@@ -145,6 +145,9 @@ function keptDeflated(part: Buffer): Promise<Deflated>[] {
   }
   return made;
 }
+
+// A list read in parts has each run deflated as it comes, while the rest is read: its first reply waits less.
+whenRunsAreCut((run) => void keptDeflated(run));
 
 /**
  * `parts` joined as one gzip member, each kept part (a kept list's run, a kept value) and each large part

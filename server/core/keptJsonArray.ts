@@ -253,20 +253,48 @@ function endsOf(lengths: Uint32Array): Uint32Array {
   return ends;
 }
 
-/** A list built whole as kept: its bytes cut into runs (no copy), each element's end. */
-function rowsOfBuilt(built: Built & { ids: Float64Array; lengths: Uint32Array }): KeptRows {
-  const { generation, bytes, rows, ids, lengths, keys } = built;
+// Listeners told of each run of a row list read in parts as it is cut, before the list is kept.
+const runListeners: ((run: Buffer) => void)[] = [];
+
+/** Tells `listener` of each run of a list being read in parts, as it comes (to compress it meanwhile). */
+export function whenRunsAreCut(listener: (run: Buffer) => void): void {
+  runListeners.push(listener);
+}
+
+const EMPTY = Buffer.alloc(0);
+
+/**
+ * A part of a row list, its bytes from its separator on, cut into runs of about RUN_BYTES (views of its
+ * bytes): the element ends of a part so framed are those of a whole list.
+ */
+function runsOfPart(bytes: Buffer, lengths: Uint32Array, announce = false): PartRuns {
   const ends = endsOf(lengths);
   const starts: number[] = [];
   addNewRuns(starts, [], ends, 0, ends.length);
-  const runStarts = Uint32Array.from(starts);
-  const pieces: Buffer[] = [];
-  runStarts.forEach((first, r) => {
-    const next = r + 1 < runStarts.length ? (runStarts[r + 1] as number) : ends.length;
-    pieces.push(bytes.subarray(first === 0 ? 0 : (ends[first - 1] as number), ends[next - 1] as number));
+  const runs = starts.map((first, r) => {
+    const next = r + 1 < starts.length ? (starts[r + 1] as number) : ends.length;
+    return bytes.subarray(first === 0 ? 0 : (ends[first - 1] as number), ends[next - 1] as number);
   });
-  pieces.push(pieces.length === 0 ? bytes : bytes.subarray(bytes.length - 1));
-  return { generation, pieces, rows, ids, ends, runStarts, ...(keys ? { keys } : {}) };
+  if (announce) for (const run of runs) for (const listener of runListeners) listener(run);
+  return { count: lengths.length, starts, runs };
+}
+
+/** A list built whole, or read in parts, as kept: its runs (views of what was read, no copy), each element's end. */
+function rowsOfBuilt(built: Built & { ids: Float64Array; lengths: Uint32Array }): KeptRows {
+  const { generation, bytes, rows, ids, lengths, keys } = built;
+  const ends = endsOf(lengths);
+  // A list built whole: its bytes but the closing bracket, as one part.
+  const parts = built.partRuns ?? (rows > 0 ? [runsOfPart(bytes.subarray(0, bytes.length - 1), lengths)] : []);
+  const starts: number[] = [];
+  const pieces: Buffer[] = [];
+  let first = 0;
+  for (const part of parts) {
+    for (const start of part.starts) starts.push(first + start);
+    pieces.push(...part.runs);
+    first += part.count;
+  }
+  pieces.push(pieces.length === 0 ? Buffer.from('[]') : CLOSE);
+  return { generation, pieces, rows, ids, ends, runStarts: Uint32Array.from(starts), ...(keys ? { keys } : {}) };
 }
 
 /**
@@ -613,20 +641,22 @@ function chunkable(db: Database.Database, sql: string, params: readonly unknown[
   return answer;
 }
 
-/** The JSON array of rows that are each one element's JSON: the worker runs this same function. */
-function jsonArrayOf(rows: readonly Uint8Array[], allocate: (size: number) => Buffer, brackets = true): Buffer {
-  const ends = brackets ? 2 : 0;
-  let size = ends + Math.max(0, rows.length - 1);
+/**
+ * The JSON array of rows that are each one element's JSON, between the bytes `open` and `close` (-1 for
+ * none: a part of a list): the worker runs this same function.
+ */
+function jsonArrayOf(rows: readonly Uint8Array[], allocate: (size: number) => Buffer, open = 0x5b, close = 0x5d): Buffer {
+  let size = (open < 0 ? 0 : 1) + (close < 0 ? 0 : 1) + Math.max(0, rows.length - 1);
   for (const row of rows) size += row.length;
   const bytes = allocate(size);
   let at = 0;
-  if (brackets) bytes[at++] = 0x5b;
+  if (open >= 0) bytes[at++] = open;
   rows.forEach((row, n) => {
     if (n > 0) bytes[at++] = 0x2c;
     bytes.set(row, at);
     at += row.length;
   });
-  if (brackets) bytes[at] = 0x5d;
+  if (close >= 0) bytes[at] = close;
   return bytes;
 }
 
@@ -645,7 +675,10 @@ const task = (db, { generationSql, tables, sql, params, part, withIds, withKeys 
   }));
   const { generation, rows } = read();
   const elements = withIds ? rows.map((row) => row[1]) : rows;
-  const bytes = jsonArrayOf(elements, (size) => Buffer.allocUnsafeSlow(size), !part);
+  // A part of a row list begins with its separator ("[" for the first, "," for the others), so the parts
+  // joined are the list; other parts are bare, joined with their separators after.
+  const open = !part ? 0x5b : !withIds || (part.offset > 0 && rows.length === 0) ? -1 : part.offset === 0 ? 0x5b : 0x2c;
+  const bytes = jsonArrayOf(elements, (size) => Buffer.allocUnsafeSlow(size), open, part ? -1 : 0x5d);
   if (!withIds) return { reply: { generation, bytes, rows: rows.length }, transfer: [bytes.buffer] };
   const ids = Float64Array.from(rows, (row) => row[0]);
   const lengths = Uint32Array.from(elements, (element) => element.length);
@@ -676,6 +709,15 @@ interface Built {
   ids?: Float64Array;
   lengths?: Uint32Array;
   keys?: Float64Array;
+  /** A row list read in parts: each part's runs (the list is not joined into `bytes`). */
+  partRuns?: PartRuns[];
+}
+
+/** The runs of a part of a row list (its bytes from its separator on): the first element of each, its bytes. */
+interface PartRuns {
+  count: number;
+  starts: number[];
+  runs: Buffer[];
 }
 
 interface ReaderReply {
@@ -720,6 +762,8 @@ async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<Bui
           return;
         }
         parts[index] = part;
+        // A row list's part is cut into its runs as it comes, to be compressed while the others are read.
+        if (build.withIds && part.lengths && part.rows > 0) part.partRuns = [runsOfPart(part.bytes, part.lengths, true)];
         if (part.rows < partRows) count = Math.min(count, index + 1);
       }
     };
@@ -728,29 +772,37 @@ async function jsonArrayInChunks(build: BuildJob, partRows: number): Promise<Bui
     const read = parts.slice(0, count);
     const generation = read[0]?.generation ?? '';
     if (read.some((p) => p.generation !== generation)) continue;
+    const rows = read.reduce((n, p) => n + p.rows, 0);
+    if (build.withIds) return rowPartsJoined(generation, rows, read);
     const filled = read.filter((p) => p.rows > 0).map((p) => p.bytes);
     const pieces: Buffer[] = [Buffer.from('[')];
     filled.forEach((bytes, n) => pieces.push(...(n > 0 ? [Buffer.from(','), bytes] : [bytes])));
     pieces.push(Buffer.from(']'));
-    const rows = read.reduce((n, p) => n + p.rows, 0);
-    const bytes = Buffer.concat(pieces);
-    if (!build.withIds) return { generation, bytes, rows };
-    const ids = new Float64Array(rows);
-    const lengths = new Uint32Array(rows);
-    // The keys only when every part had them all.
-    let keys: Float64Array | undefined = build.withKeys ? new Float64Array(rows) : undefined;
-    let at = 0;
-    for (const p of read) {
-      if (!p.ids || !p.lengths) return null;
-      ids.set(p.ids, at);
-      lengths.set(p.lengths, at);
-      if (keys && p.keys) keys.set(p.keys, at);
-      else keys = undefined;
-      at += p.rows;
-    }
-    return { generation, bytes, rows, ids, lengths, ...(keys ? { keys } : {}) };
+    return { generation, bytes: Buffer.concat(pieces), rows };
   }
   return null;
+}
+
+/**
+ * A row list's parts, read at one generation, as one list: their ids, lengths and keys joined (the keys
+ * only when every part had them), their runs kept as cut. Null when a part came without its ids.
+ */
+function rowPartsJoined(generation: string, rows: number, read: readonly Built[]): Built | null {
+  const ids = new Float64Array(rows);
+  const lengths = new Uint32Array(rows);
+  let keys: Float64Array | undefined = new Float64Array(rows);
+  const partRuns: PartRuns[] = [];
+  let at = 0;
+  for (const p of read) {
+    if (!p.ids || !p.lengths) return null;
+    ids.set(p.ids, at);
+    lengths.set(p.lengths, at);
+    if (keys && p.keys) keys.set(p.keys, at);
+    else keys = undefined;
+    partRuns.push(...(p.partRuns ?? []));
+    at += p.rows;
+  }
+  return { generation, bytes: EMPTY, rows, ids, lengths, partRuns, ...(keys ? { keys } : {}) };
 }
 
 /** The list (or part) and the generation it was read at; null when no reader thread could build it. */
