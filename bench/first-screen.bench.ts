@@ -3,8 +3,9 @@
 // sign-in form's user field takes a keystroke. Each cold run is a fresh browser context (no HTTP cache, no
 // device stores); then the same page again in that context (HTTP cache warm), and a page of the same
 // server that loads no script, the floor of a navigation. Prints the script files and bytes fetched before
-// the form, and from traced cold runs of their own the main thread's busy time before it (thread time, so a
-// loaded machine stretches it far less than the clock). Aims: 300 ms to the form, at most 10 script files.
+// the form, the first paint, and from traced cold runs of their own the main thread's busy time before the
+// form (thread time, so a loaded machine stretches it far less than the clock). Aims: 300 ms to the form,
+// at most 10 script files.
 // Needs the built client (dist/; built when missing).
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -19,6 +20,8 @@ const FILES_GOAL = 10;
 
 interface FirstScreen {
   ms: number;
+  /** The first frame with anything drawn (the page's own splash); -1 when none was recorded before the form. */
+  firstPaint: number;
   scripts: number;
   scriptBytes: number;
 }
@@ -40,7 +43,8 @@ const FORM_READY = `new Promise((resolve) => {
     const scripts = performance.getEntriesByType('resource').filter(
       (e) => e.startTime < ms && (e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other') && e.name.endsWith('.js'),
     );
-    resolve({ ms, scripts: scripts.length, scriptBytes: scripts.reduce((n, e) => n + e.transferSize, 0) });
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+    resolve({ ms, firstPaint: paint ? paint.startTime : -1, scripts: scripts.length, scriptBytes: scripts.reduce((n, e) => n + e.transferSize, 0) });
   });
   if (ready()) return done();
   const watch = new MutationObserver(() => {
@@ -128,6 +132,10 @@ async function main(): Promise<void> {
       `  navigation to a form that takes a keystroke  ${spread(ms, 0, ' ms')}   goal ${FORM_GOAL_MS} ms`,
     );
     console.log(`  script files before it                        ${spread(files)}   goal ≤ ${FILES_GOAL}`);
+    const painted = cold.map((c) => c.firstPaint).filter((t) => t >= 0);
+    console.log(
+      `  first paint (the brand splash)                ${painted.length ? spread(painted, 0, ' ms') : 'none before the form'}`,
+    );
     console.log(
       `  script bytes before it (as sent)              ${spread(
         cold.map((c) => c.scriptBytes / 1024),

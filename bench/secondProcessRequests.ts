@@ -10,12 +10,33 @@ export interface TimedRequest {
   runs: number;
 }
 
-const CLIENT = `
+// The device's GET: it accepts what fetch accepts and unpacks the reply as it arrives, in native zlib, as a
+// browser does. (Node's fetch unpacks through web streams: some 40 ms more on a 7 MB reply than the
+// unpacking itself, time no device spends.) The connection is kept, as fetch keeps it.
+const GET = `
+  const http = await import('node:http');
+  const zlib = await import('node:zlib');
+  const agent = new http.Agent({ keepAlive: true });
+  const unpackers = { gzip: zlib.createGunzip, deflate: zlib.createInflate, br: zlib.createBrotliDecompress };
+  const get = (url, headers) =>
+    new Promise((resolve, reject) => {
+      const request = http.get(url, { agent, headers: { accept: '*/*', 'accept-encoding': 'gzip, deflate', ...headers } }, (res) => {
+        const unpack = unpackers[String(res.headers['content-encoding'] ?? '').trim()];
+        const body = unpack === undefined ? res : res.pipe(unpack());
+        const chunks = [];
+        body.on('data', (c) => chunks.push(c));
+        body.on('error', reject);
+        body.on('end', () => resolve({ ok: res.statusCode >= 200 && res.statusCode < 300, status: res.statusCode, body: Buffer.concat(chunks) }));
+      });
+      request.on('error', reject);
+    });`;
+
+const CLIENT = `${GET}
   const [base, auth, ...args] = process.argv.slice(1);
   const out = {};
-  // The first fetch of a process sets up its HTTP client (some 40 ms): done once, untimed, on a path
-  // that no report shares, so that it counts against no request.
-  await (await fetch(base + '/api/v1/no-such-path')).arrayBuffer();
+  // The first request of a process opens its connection: done once, untimed, on a path that no report
+  // shares, so that it counts against no request.
+  await get(base + '/api/v1/no-such-path', {});
   for (let a = 0; a < args.length; a += 2) {
     const runs = Number(args[a]);
     const p = args[a + 1];
@@ -23,9 +44,9 @@ const CLIENT = `
     let size = 0;
     for (let i = 0; i < runs; i++) {
       const t = performance.now();
-      const res = await fetch(base + p, { headers: { authorization: auth } });
-      const body = await res.arrayBuffer();
-      if (!res.ok) throw new Error(p + ': ' + res.status + ' ' + Buffer.from(body).toString());
+      const res = await get(base + p, { authorization: auth });
+      const body = res.body;
+      if (!res.ok) throw new Error(p + ': ' + res.status + ' ' + body.toString());
       times.push(performance.now() - t);
       size = body.byteLength;
     }
@@ -70,15 +91,15 @@ export async function timeFromSecondProcess(baseUrl: string, token: string, requ
 }
 
 // A client asked one request at a time over IPC, so the stand-in may be written between its requests.
-const STEPPED_CLIENT = `
+const STEPPED_CLIENT = `${GET}
   const [base, auth] = process.argv.slice(1);
-  await (await fetch(base + '/api/v1/no-such-path')).arrayBuffer();
+  await get(base + '/api/v1/no-such-path', {});
   process.on('message', async (path) => {
     try {
       const t = performance.now();
-      const res = await fetch(base + path, { headers: { authorization: auth } });
-      const body = await res.arrayBuffer();
-      if (!res.ok) throw new Error(path + ': ' + res.status + ' ' + Buffer.from(body).toString());
+      const res = await get(base + path, { authorization: auth });
+      const body = res.body;
+      if (!res.ok) throw new Error(path + ': ' + res.status + ' ' + body.toString());
       process.send({ ms: performance.now() - t, size: body.byteLength });
     } catch (error) {
       process.send({ error: String(error) });
@@ -88,13 +109,13 @@ const STEPPED_CLIENT = `
   process.send({ ready: true });`;
 
 export interface SteppedClient {
-  /** One request's time in the child, its body read whole (unpacked as fetch unpacks it), and the body's size. */
+  /** One request's time in the child, its body read whole and unpacked, and the body's size. */
   time(path: string): Promise<{ ms: number; size: number }>;
   close(): void;
 }
 
 /**
- * A second Node process that asks for one path each time it is told to, as a device would: its fetch
+ * A second Node process that asks for one path each time it is told to, as a device would: it
  * accepts compressed replies and unpacks them in its own process, not on the stand-in's event loop.
  */
 export async function steppedClient(baseUrl: string, token: string): Promise<SteppedClient> {

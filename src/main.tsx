@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { ZevrinApp } from '@/ZevrinApp';
 import { translations } from '@/core/platform/translation';
+import { prepareTheme } from '@/core/theme/ThemeRoot';
 import { runStartup, startBackgroundActivities } from '@/startup/runStartup';
 
 async function main(): Promise<void> {
@@ -15,7 +16,11 @@ async function main(): Promise<void> {
     page.lang = translations.language;
   });
 
-  const result = await runStartup();
+  const started = runStartup();
+  // While start-up waits for the device's stores, the likeliest theme (light, in the page's language) is
+  // built for the first render.
+  prepareTheme(false);
+  const result = await started;
   followLanguage();
   createRoot(container).render(
     <ZevrinApp sessionController={result.session} initialRoute={result.initialRoute} />,

@@ -48,7 +48,7 @@ export function startupSplashPlugin(root: string, alias: AliasOptions): Plugin {
           {
             tag: 'script',
             attrs: { type: 'module' },
-            children: `import { paintStartupSplash } from ${JSON.stringify(`/@fs/${entry}`)}; paintStartupSplash(document);`,
+            children: `import { paintStartupSplash } from ${JSON.stringify(`/${path.relative(root, entry).split(path.sep).join('/')}`)}; paintStartupSplash(document);`,
             injectTo: 'body',
           },
         ];

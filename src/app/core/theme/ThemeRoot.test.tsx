@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { translations } from '@/core/platform/translation';
 import { AppTheme } from './AppTheme';
-import { ThemeRoot } from './ThemeRoot';
+import { prepareTheme, ThemeRoot } from './ThemeRoot';
 
 function marginsOf(element: HTMLElement): { left: string; right: string } {
   const style = getComputedStyle(element);
@@ -14,9 +14,11 @@ function marginsOf(element: HTMLElement): { left: string; right: string } {
 describe('ThemeRoot', () => {
   afterEach(() => translations.setLanguage('ar'));
 
-  it('builds the theme once for each brightness and language, however many roots draw it (the splash, then the app)', () => {
+  it('builds the theme once for each brightness and language, prepared ahead or drawn by however many roots', () => {
     const build = vi.spyOn(AppTheme, 'build');
     translations.setLanguage('fil');
+    prepareTheme(false);
+    expect(build).toHaveBeenCalledTimes(1);
     render(<ThemeRoot darkMode={false} />).unmount();
     render(<ThemeRoot darkMode={false} />).unmount();
     expect(build).toHaveBeenCalledTimes(1);

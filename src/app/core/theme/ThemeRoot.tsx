@@ -16,7 +16,7 @@ export interface ThemeRootProps {
 
 const themes = new Map<string, Theme>();
 
-/** One theme per brightness, direction and language: the start-up splash and the app that follows share it. */
+/** One theme per brightness, direction and language, built once however many roots draw it. */
 function themeFor(darkMode: boolean, direction: TextDirection, language: string): Theme {
   const key = `${darkMode ? 'dark' : 'light'}|${direction}|${language}`;
   let theme = themes.get(key);
@@ -25,6 +25,11 @@ function themeFor(darkMode: boolean, direction: TextDirection, language: string)
     themes.set(key, theme);
   }
   return theme;
+}
+
+/** Builds the theme of the current language ahead of the first root that draws it. */
+export function prepareTheme(darkMode: boolean): void {
+  themeFor(darkMode, translations.direction, translations.language);
 }
 
 /** Theme, direction and fonts of the whole page; follows the interface language. */
