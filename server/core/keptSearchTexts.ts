@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { checkName, searchChangesName } from './searchIndexSql';
 import { prepared } from './statementCache';
 
 /**
@@ -9,7 +10,6 @@ import { prepared } from './statementCache';
  * since are read by their change numbers into small postings of their own until the next build.
  */
 
-const NAME = /^[a-z_][a-z0-9_]*$/;
 const BUCKET_BITS = 18;
 const BUCKETS = 1 << BUCKET_BITS;
 /** Beyond this many characters in all, a table is left to its trigram index alone. */
@@ -18,12 +18,6 @@ const MAX_CHARACTERS = 64_000_000;
 const MIN_REBUILD_AFTER = 2048;
 /** A candidate list this short is checked as it is rather than narrowed by further trigrams. */
 const NARROW_ENOUGH = 64;
-
-/** The table `searchChangesSql` writes for a table. */
-export function searchChangesName(table: string): string {
-  if (!NAME.test(table)) throw new Error(`Not a plain table name: ${table}`);
-  return `${table}_search_changes`;
-}
 
 interface Kept {
   column: string;
@@ -269,7 +263,8 @@ export function keptSearchMatches(
   words: readonly string[],
   generation?: string,
 ): number[] | null {
-  if (!NAME.test(table) || !NAME.test(column)) throw new Error(`Not a plain SQL name: ${table}.${column}`);
+  checkName(table);
+  checkName(column);
   const k = keptOf(db, table, column, generation);
   if (k === null) return null;
   const folded = words.map(foldCase);

@@ -48,6 +48,11 @@ interface OrderedList extends Remembered {
   places: Places | null;
 }
 
+/** Ids index typed arrays directly unless they are spread far wider than the list is long. */
+function idsAreDense(maxId: number, length: number): boolean {
+  return maxId <= length * 8 + 1_000_000;
+}
+
 /** Each id's place in a list, kept through rows added at either end (a place is the stored value plus `shift`). */
 class Places {
   private readonly sparse: Map<number, number> | null;
@@ -55,7 +60,7 @@ class Places {
   private shift = 0;
 
   constructor(ids: readonly number[], maxId: number) {
-    if (maxId <= ids.length * 8 + 1_000_000) {
+    if (idsAreDense(maxId, ids.length)) {
       this.sparse = null;
       this.dense = new Int32Array(maxId + 1 + (maxId >> 3)).fill(NO_PLACE);
       ids.forEach((id, i) => ((this.dense as Int32Array)[id] = i));
@@ -332,10 +337,6 @@ function orderedList(
   );
 }
 
-/** Ids index typed arrays directly unless they are spread far wider than the list is long. */
-function denseIds(list: OrderedList): boolean {
-  return list.maxId <= list.ids.length * 8 + 1_000_000;
-}
 
 function placesOf(list: OrderedList): Places {
   list.places ??= new Places(list.ids, list.maxId);
@@ -352,7 +353,7 @@ function inListOrder(list: OrderedList, matched: number[]): number[] {
     });
     return placed.sort((a, b) => a - b).map((at) => list.ids[at] ?? 0);
   }
-  if (denseIds(list)) {
+  if (idsAreDense(list.maxId, list.ids.length)) {
     const wanted = new Uint8Array(list.maxId + 1);
     for (const id of matched) if (id <= list.maxId) wanted[id] = 1;
     return list.ids.filter((id) => wanted[id] === 1);

@@ -1,11 +1,16 @@
 import type Database from 'better-sqlite3';
-import { searchChangesName } from './keptSearchTexts';
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
-function checkName(name: string): string {
+/** The name, when it is a plain SQL name: names are written into statements, never bound. */
+export function checkName(name: string): string {
   if (!NAME.test(name)) throw new Error(`Not a plain SQL name: ${name}`);
   return name;
+}
+
+/** The table `searchChangesSql` writes for a table. */
+export function searchChangesName(table: string): string {
+  return `${checkName(table)}_search_changes`;
 }
 
 /**

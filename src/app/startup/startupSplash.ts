@@ -3,7 +3,7 @@ import { paintZevrinBackdrop } from '@/core/widgets/zevrinPatternShapes';
 /**
  * Paints the brand pattern on the page's own splash (index.html, shown before any of the app's script has
  * arrived), and again when its size or the page's direction changes, until the app's first render takes
- * the splash away. It runs inline in the page, so it imports nothing beyond the pattern.
+ * the splash away. It is bundled into a small script of its own, so it imports nothing beyond the pattern.
  */
 export function paintStartupSplash(doc: Document): void {
   const canvas = doc.querySelector<HTMLCanvasElement>('#startup-splash canvas');
