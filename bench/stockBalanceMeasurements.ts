@@ -60,10 +60,13 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 
 const lineRows = '[data-testid="report-data-table"] tbody tr, [data-testid="stock-balance-card"]';
 
+/** The lines drawn in sight (not those of a page kept out of sight, hidden from the user). */
+const tableRows = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>(lineRows)].filter((row) => row.closest('[aria-hidden="true"]') === null);
+
 /** Frames until the lines are drawn (table rows or cards), then one layout; the count drawn. */
 async function drawn(host: HTMLElement): Promise<number> {
   for (let i = 0; i < 600; i += 1) {
-    const rows = host.querySelectorAll(lineRows);
+    const rows = tableRows(host);
     if (rows.length > 0) {
       void host.offsetHeight;
       return rows.length;
@@ -84,7 +87,6 @@ const afterFrame = () =>
     channel.port2.postMessage(null);
   });
 
-const tableRows = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>(lineRows)];
 
 /** Whether each row given reads its line (by item and warehouse code). */
 function rowsRead(rows: readonly HTMLElement[], lines: readonly JsonMap[], which: readonly number[]): boolean {
