@@ -23,6 +23,7 @@ import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoi
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
+import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
@@ -168,6 +169,7 @@ export const migrations: Migration[] = [
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
   accountDayTotalsMigration,
+  salesItemDaysMigration,
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,

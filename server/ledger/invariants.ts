@@ -3,12 +3,14 @@ import { toMoneyUnits } from '@common/money/moneyRounding';
 import { toMinorUnitUnits } from './journal';
 import { ACCOUNT_DAYS_FROM_LINES_SQL } from './accountDayTotalsMigration';
 import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
+import { SALES_ITEM_DAYS_FROM_LINES_SQL } from './salesItemDaysMigration';
 
 export type BookBreakKind =
   | 'journal_unbalanced'
   | 'stock_balance_differs'
   | 'stock_day_differs'
   | 'account_day_differs'
+  | 'sales_item_day_differs'
   | 'stock_negative'
   | 'document_total_differs'
   | 'document_payments_differ'
@@ -129,6 +131,30 @@ function accountDayBreaks(db: Database.Database, tenantId: number): BookBreak[] 
     if (r.slice(4).join(' ') !== want) out.push({ kind: 'account_day_differs', detail: `account ${key(r)}: kept ${r.slice(4).join(' ')}, lines ${want ?? 'none'}` });
   }
   for (const [k, want] of figured) out.push({ kind: 'account_day_differs', detail: `account ${k}: not kept, lines ${want}` });
+  return out;
+}
+
+/** The item totals kept per day agree with the counted sales and return lines, day by day. */
+function salesItemDayBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const key = (r: unknown[]) => r.slice(1, 7).join(' ');
+  const figured = new Map<string, string>();
+  for (const r of db.prepare(`SELECT * FROM (${SALES_ITEM_DAYS_FROM_LINES_SQL}) WHERE tenant_id = ?`).raw(true).all(tenantId) as unknown[][]) {
+    figured.set(key(r), r.slice(7).join(' '));
+  }
+  const out: BookBreak[] = [];
+  const kept = db
+    .prepare(
+      `SELECT tenant_id, sale_date, branch_id, from_so, kind, item_id, code_key, line_count, doc_count, quantity_u, discount_u, tax_u, net_u,
+         item_code, item_name_ar, item_name_en FROM sales_item_days WHERE tenant_id = ?`,
+    )
+    .raw(true)
+    .all(tenantId) as unknown[][];
+  for (const r of kept) {
+    const want = figured.get(key(r));
+    figured.delete(key(r));
+    if (r.slice(7).join(' ') !== want) out.push({ kind: 'sales_item_day_differs', detail: `item day ${key(r)}: kept ${r.slice(7).join(' ')}, lines ${want ?? 'none'}` });
+  }
+  for (const [k, want] of figured) out.push({ kind: 'sales_item_day_differs', detail: `item day ${k}: not kept, lines ${want}` });
   return out;
 }
 
@@ -389,6 +415,7 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
     ...stockBreaks(db, tenantId),
     ...stockDayBreaks(db, tenantId),
     ...accountDayBreaks(db, tenantId),
+    ...salesItemDayBreaks(db, tenantId),
     ...invoiceBreaks(db, tenantId),
     ...returnBreaks(db, tenantId),
     ...purchaseInvoiceBreaks(db, tenantId),
