@@ -80,6 +80,49 @@ describe('scanning against the stand-in', () => {
   });
 });
 
+describe('a page opened before its catalogue came', () => {
+  it('scans through the lookup meanwhile, and a code the lookup does not sell waits for the catalogue', async () => {
+    const { page: heldPage, sales: held } = await openPage();
+    const branchId = heldPage.header.branchId!;
+    const unit = stockedUnit(heldPage, held);
+    const service = held.itemsForBranch(branchId).find((i) => asText(i['kind']) === 'service' && asText(i['code']) !== '');
+    if (!service) throw new Error('the demo data holds no service of the branch');
+    heldPage.release();
+
+    const api = bed.locator.find(ApiService);
+    const getText = api.getText.bind(api);
+    let release = () => undefined as void;
+    const whole = new Promise<void>((resolve) => (release = resolve));
+    api.getText = async (path, options) => {
+      if (path === '/sales/lookups') await whole;
+      return getText(path, options);
+    };
+    const sales = new SalesController({ locator: bed.locator });
+    await sales.lookupsToOpenOn();
+    const page = new _BarcodeSalesInvoicePageState(sales, { nextFrame: () => Promise.resolve() });
+    page.start();
+    page.header.branchId = branchId;
+    page.scan.rebuildCatalogue();
+    await page.header.changeWarehouse(heldPage.header.warehouseId!);
+    expect(page.scan.catalogue.entries).toEqual([]);
+
+    await page.commitScan(asText(unit['barcode']));
+    expect(page.cart.lines.map((l) => asText(l.item['id']))).toEqual([asText(unit['id'])]);
+
+    let settled = false;
+    const scanned = page.commitScan(asText(service['code'])).then(() => (settled = true));
+    await expect.poll(() => lookups().length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    release();
+    await scanned;
+    expect(page.cart.lineMessage).toBeNull();
+    expect(page.cart.lines.map((l) => asText(l.item['id']))).toEqual([asText(unit['id']), asText(service['id'])]);
+    expect(page.scan.catalogue.entries.length).toBe(heldPage.scan.catalogue.entries.length);
+    page.release();
+  });
+});
+
 describe('stock against the stand-in', () => {
   // The page lets through what the stand-in posts, and refuses what the stand-in refuses.
   it.each([

@@ -80,6 +80,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // data was applied): asked again, an unchanged reply is neither sent nor parsed and applied again.
   private heldLookups: { scope: string | null; tag: string; text: string } | null = null;
   private appliedText: string | null = null;
+  // The scope whose whole lookups, the catalogue with them, the lists hold; undefined until some are applied.
+  private catalogueScope: string | null | undefined = undefined;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -96,7 +98,15 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     });
     makeAutoObservable<
       this,
-      'lookupsRequest' | 'appliedReply' | 'heldLookups' | 'appliedText' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'
+      | 'lookupsRequest'
+      | 'appliedReply'
+      | 'heldLookups'
+      | 'appliedText'
+      | 'catalogueScope'
+      | 'cacheSubscription'
+      | 'serviceLocator'
+      | 'checkout'
+      | 'printing'
     >(
       this,
       {
@@ -108,6 +118,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         appliedReply: false,
         heldLookups: false,
         appliedText: false,
+        catalogueScope: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -180,7 +191,46 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
+    this.catalogueScope = this.cache?.currentScopeId ?? null;
     this.resumeDeliveries();
+  }
+
+  /** The lists hold the whole lookups of the current scope, its catalogue with them. */
+  get holdsCatalogue(): boolean {
+    return this.catalogueScope !== undefined && this.catalogueScope === (this.cache?.currentScopeId ?? null);
+  }
+
+  /**
+   * What a screen that asks the server for each scanned code opens on: at once over the lookups held (asked
+   * again behind it), else over the lookups without their catalogue, whichever of them or the whole reply
+   * comes first; the catalogue follows when the whole reply is in. Fails when neither can be had.
+   */
+  lookupsToOpenOn(): Promise<void> {
+    const whole = this.loadLookups();
+    whole.catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+    if (this.holdsCatalogue) return Promise.resolve();
+    return Promise.any([whole, this.loadLookupsWithoutCatalogue(whole)]).catch(() => whole);
+  }
+
+  /** The whole lookups, once the lists hold them (asked for when they do not). */
+  async whenCatalogueHeld(): Promise<void> {
+    if (!this.holdsCatalogue) await this.loadLookups();
+  }
+
+  // The lists but the catalogue's two, taken only while the whole reply has not been applied in this scope.
+  private async loadLookupsWithoutCatalogue(whole: Promise<void>): Promise<void> {
+    const scope = this.cache?.currentScopeId ?? null;
+    const reply = await this.api.get('/sales/lookups', { catalogue: 'none' });
+    const map = mapOf(reply.data, 'lookups');
+    if ((this.cache?.currentScopeId ?? null) !== scope) return whole;
+    if (this.holdsCatalogue) return;
+    const { lists, flags, selectedBranchId } = readSalesLookups(map, true);
+    runInAction(() => {
+      this.appliedText = null;
+      for (const key of salesLookupListKeys) if (key !== 'items' && key !== 'stock') this[key] = lists[key];
+      Object.assign(this, flags);
+      this.selectedBranchId = selectedBranchId;
+    });
   }
 
   /** One request at a time: a call while one runs gets the same promise. Failures reach the caller. */
