@@ -24,6 +24,7 @@ import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
+import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
 import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
@@ -170,6 +171,7 @@ export const migrations: Migration[] = [
   cashVouchersMigration,
   accountDayTotalsMigration,
   salesItemDaysMigration,
+  salesPaymentDaysMigration,
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,

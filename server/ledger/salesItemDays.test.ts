@@ -98,7 +98,7 @@ describe('sales item totals per day', () => {
   ])('follow %s', (_name, write, expected) => {
     write(app.db);
     expect(days(app.db)).toEqual(expected);
-    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs')).toEqual([]);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
   });
 
   it('keep the work-order checkout under its mark, and the books add up', () => {
@@ -111,7 +111,57 @@ describe('sales item totals per day', () => {
 
   it('are found by the books check when a day is off', () => {
     app.db.prepare("UPDATE sales_item_days SET quantity_u = quantity_u + 1 WHERE item_id = ? AND kind = 'invoice'").run(story.itemA);
-    expect(bookBreaks(app.db, 1).map((b) => b.kind)).toContain('sales_item_day_differs');
-    app.db.prepare("UPDATE sales_item_days SET quantity_u = quantity_u - 1 WHERE item_id = ? AND kind = 'invoice'").run(story.itemA);
+    app.db.prepare("UPDATE sales_payment_days SET amount_u = amount_u + 1 WHERE method_key = 'cash' AND kind = 'return' AND sale_date = ?").run(DAY);
+    expect(bookBreaks(app.db, 1).map((b) => b.kind)).toEqual(['sales_item_day_differs', 'sales_payment_day_differs']);
+  });
+});
+
+/** The story day's payment days, as "branch work-order kind method lines documents amount spelling". */
+const paymentDays = (db: Database.Database) =>
+  (
+    db
+      .prepare('SELECT branch_id, from_so, kind, method_key, op_count, doc_count, amount_u, method FROM sales_payment_days WHERE tenant_id = 1 AND sale_date = ? ORDER BY 2, 3, 4')
+      .raw(true)
+      .all(DAY) as unknown[][]
+  ).map((r) => r.join(' '));
+
+const BANK = '1 0 invoice banktransfer 1 1 575000 bankTransfer';
+const CASH = '1 0 invoice cash 1 1 1150000 cash';
+const REFUND = '1 0 return cash 1 1 575000 cash';
+const orderCard = () => `1 1 invoice card 1 1 ${Math.round(story.orderInvoice.total * 10_000)} card`;
+
+describe('sales payment totals per day', () => {
+  it.each<[string, (db: Database.Database) => void, () => string[]]>([
+    ['the sales and the return as posted', () => {}, () => [BANK, CASH, REFUND, orderCard()]],
+    [
+      'a second share of the cash sale spelled "Cash"',
+      (db) => {
+        db.prepare('UPDATE sales_invoice_payments SET amount = 100 WHERE sales_invoice_id = ?').run(story.cashSale['id']);
+        db.prepare("INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount) VALUES (?, 'Cash', 15)").run(story.cashSale['id']);
+      },
+      () => [BANK, '1 0 invoice cash 2 1 1150000 cash', REFUND, orderCard()],
+    ],
+    [
+      'a share changed to card',
+      (db) => db.prepare("UPDATE sales_invoice_payments SET payment_method = 'card' WHERE sales_invoice_id = ?").run(story.cashSale['id']),
+      () => [BANK, '1 0 invoice card 1 1 1150000 card', REFUND, orderCard()],
+    ],
+    ['a share deleted', (db) => db.prepare('DELETE FROM sales_invoice_payments WHERE sales_invoice_id = ?').run(story.bankSale['id']), () => [CASH, REFUND, orderCard()]],
+    ['a sale cancelled', (db) => db.prepare("UPDATE sales_invoices SET status = 'cancelled' WHERE id = ?").run(story.bankSale['id']), () => [CASH, REFUND, orderCard()]],
+    [
+      'a return refunded by card',
+      (db) => db.prepare("UPDATE sales_returns SET refund_method = 'card' WHERE id = ?").run(story.cashReturn['id']),
+      () => [BANK, CASH, '1 0 return card 1 1 575000 card', orderCard()],
+    ],
+    ['a return deleted', (db) => db.prepare('DELETE FROM sales_returns WHERE id = ?').run(story.cashReturn['id']), () => [BANK, CASH, orderCard()]],
+    [
+      'a returned sale marked a work order’s: its refund follows',
+      (db) => db.prepare('UPDATE sales_invoices SET from_service_order = 1 WHERE id = ?').run(story.cashSale['id']),
+      () => [BANK, orderCard(), '1 1 invoice cash 1 1 1150000 cash', '1 1 return cash 1 1 575000 cash'],
+    ],
+  ])('follow %s', (_name, write, expected) => {
+    write(app.db);
+    expect(paymentDays(app.db)).toEqual(expected());
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_payment_day_differs' || b.kind === 'sales_item_day_differs')).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { prepared } from '../../core/statementCache';
 import type { CommercialScope } from './commercialReportScope';
 import { branchFacts, customerFacts, itemFacts, namers, type Namers, METHOD_NAMES } from './commercialReportNames';
 import { amount, groupedRows, groupFacts, idText, INV, limitOffset, pageFacts, periodKey, quantity, RET } from './commercialReportSql';
-import { ALL_LINE_COLUMNS, salesDocumentCounts, salesDocumentRows, salesItemDayTotals, salesLineRows, salesPaymentRows } from './salesReportSql';
+import { ALL_LINE_COLUMNS, salesDocumentCounts, salesDocumentRows, salesItemDayTotals, salesLineRows, salesPaymentDayTotals, salesPaymentRows } from './salesReportSql';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -52,12 +52,15 @@ function lineTiles(db: Database.Database, s: CommercialScope): { tiles: Json; li
 
 const METHOD_ORDER = ['cash', 'card'];
 
-/** What each method collected and refunded in the selection, Cash and Card first. */
-export function paymentBreakdown(db: Database.Database, s: CommercialScope): Json[] {
-  const rows = salesPaymentRows(s, null);
+/** What each method collected and refunded in the selection, Cash and Card first; from the days kept when the filters allow. */
+export function paymentBreakdown(db: Database.Database, s: CommercialScope, fromDays = true): Json[] {
+  const days = fromDays ? salesPaymentDayTotals(s) : null;
+  const rows = days ?? salesPaymentRows(s, null);
   const found = prepared(
     db,
-    `WITH x AS (${rows.sql}) SELECT max(method) AS method, count(*) AS ops, count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) AS invoices,
+    days !== null
+      ? days.sql
+      : `WITH x AS (${rows.sql}) SELECT max(method) AS method, count(*) AS ops, count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) AS invoices,
       count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS returns, total(collected_u) AS collected_u, total(refunded_u) AS refunded_u
      FROM x GROUP BY lower(method)`,
   ).all(...rows.params) as Row[];
@@ -123,7 +126,7 @@ export function salesSummary(db: Database.Database, s: CommercialScope, fromDays
       averageUnitPrice: sold > 0 ? Math.round((amount(r['sales_u']) / sold) * 10_000) / 10_000 : 0,
     };
   });
-  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, items.length), lines };
+  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s, fromDays), ...pageFacts(s, items.length), lines };
 }
 
 /** One line per invoice or return line, a document's lines together, with the payment breakdown. */

@@ -200,3 +200,24 @@ export function salesItemDayTotals(s: CommercialScope): Sql | null {
     params: w.params,
   };
 }
+
+/**
+ * The payment breakdown's groups (one per method in any letter case) read from the payment totals kept per
+ * day (`sales_payment_days`) instead of the shares and returns; null when a filter in use is not kept there
+ * (those of `salesItemDayTotals`, and the item filters, which reach documents through their lines).
+ */
+export function salesPaymentDayTotals(s: CommercialScope): Sql | null {
+  if (s.categoryId !== null || s.itemKind !== null) return null;
+  if (s.partnerId !== null || s.warehouseId !== null || s.costCenterId !== null || s.paymentMethod !== null || s.words.length > 0) return null;
+  if (s.currencyId !== null && !s.currencyIsBase) return null;
+  const w = new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo).in('t.branch_id', s.branchIds);
+  if (s.movementKind !== 'all') w.add('t.kind = ?', s.movementKind);
+  if (s.invoiceSource !== 'all') w.add('t.from_so = ?', s.invoiceSource === 'service_order' ? 1 : 0);
+  return {
+    sql: `SELECT max(t.method) AS method, sum(t.op_count) AS ops, coalesce(sum(CASE WHEN t.kind = 'invoice' THEN t.doc_count END), 0) AS invoices,
+        coalesce(sum(CASE WHEN t.kind = 'return' THEN t.doc_count END), 0) AS returns, total(CASE WHEN t.kind = 'invoice' THEN t.amount_u END) AS collected_u,
+        total(CASE WHEN t.kind = 'return' THEN t.amount_u END) AS refunded_u
+      FROM sales_payment_days t WHERE ${w.sql} GROUP BY t.method_key`,
+    params: w.params,
+  };
+}

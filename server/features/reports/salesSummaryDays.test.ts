@@ -6,7 +6,7 @@ import { seededRandom } from '../../testing/seededRandom';
 import { testApp } from '../../testing/testApp';
 import type { CommercialScope } from './commercialReportScope';
 import { salesSummary } from './salesReportRecords';
-import { salesItemDayTotals } from './salesReportSql';
+import { salesItemDayTotals, salesPaymentDayTotals } from './salesReportSql';
 
 let app: FastifyInstance;
 let branches: number[];
@@ -16,8 +16,9 @@ const round4 = (v: number) => Math.round(v * 10_000) / 10_000;
 
 /**
  * Stored sales over 60 days in every branch: several lines an invoice (some of no catalogue item, some of
- * one item twice, some renamed), line discounts, work-order invoices, simulations and cancelled ones, and
- * partial returns dated days after their sale; then lines changed and removed after the fact.
+ * one item twice, some renamed), line discounts, payment shares in methods of more than one letter case,
+ * work-order invoices, simulations and cancelled ones, and partial returns dated days after their sale;
+ * then lines, shares and refunds changed and removed after the fact.
  */
 function writeSales(db: Database.Database): void {
   const items = db.prepare("SELECT id, code, name_ar, name FROM items WHERE tenant_id = 1 AND kind = 'product' ORDER BY id LIMIT 20").all() as Array<{
@@ -39,8 +40,11 @@ function writeSales(db: Database.Database): void {
   );
   const ret = db.prepare(
     `INSERT INTO sales_returns (tenant_id, branch_id, number, sales_invoice_id, return_date, customer_id, refund_method, status, subtotal, tax_amount, total,
-       search_text, created_at_utc, updated_at_utc) VALUES (1, ?, ?, ?, ?, NULL, 'cash', 'posted', 0, 0, 0, '', '', '')`,
+       search_text, created_at_utc, updated_at_utc) VALUES (1, ?, ?, ?, ?, NULL, ?, 'posted', 0, 0, ?, '', '', '')`,
   );
+  const share = db.prepare('INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount) VALUES (?, ?, ?)');
+  // Methods as stored, in more than one letter case.
+  const methods = ['cash', 'card', 'Cash', 'tabby', 'bankTransfer', 'credit', 'Card'];
   const retLine = db.prepare(
     `INSERT INTO sales_return_lines (sales_return_id, sales_invoice_line_id, item_id, item_code, item_name_ar, item_name_en, quantity, unit_price, tax_amount, line_total)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -69,8 +73,11 @@ function writeSales(db: Database.Database): void {
         line.run(id, k + 1, loose ? null : item.id, loose ? `X-${random(3)}` : item.code, loose ? 'بند' : item.name_ar, loose ? 'Loose' : nameEn, quantity, price, discount, tax, round4(net + tax))
           .lastInsertRowid,
       );
+      // One share a line, every third invoice its second share in the first one's method.
+      share.run(id, methods[(n + (k > 0 && n % 3 === 0 ? 0 : k)) % methods.length]!, round4(net + tax));
       if (random(6) === 0) {
-        const rid = Number(ret.run(branches[random(branches.length)]!, `R-${n}-${k}`, id, day(Math.min(59, date + random(5)))).lastInsertRowid);
+        const refund = methods[(n + k) % methods.length]!;
+        const rid = Number(ret.run(branches[random(branches.length)]!, `R-${n}-${k}`, id, day(Math.min(59, date + random(5))), refund, round4((net + tax) / 2)).lastInsertRowid);
         const back = quantity / 2;
         retLine.run(rid, lineId, loose ? null : item.id, loose ? 'X-0' : item.code, loose ? 'بند' : item.name_ar, loose ? 'Loose' : item.name, back, price, round4(tax / 2), round4((net + tax) / 2));
       }
@@ -79,6 +86,9 @@ function writeSales(db: Database.Database): void {
   db.prepare("UPDATE sales_invoice_lines SET quantity = quantity + 1, line_total = line_total + 10 WHERE sales_invoice_id IN (SELECT id FROM sales_invoices WHERE number LIKE 'T-1_')").run();
   db.prepare("DELETE FROM sales_invoice_lines WHERE line_number = 2 AND id NOT IN (SELECT sales_invoice_line_id FROM sales_return_lines) AND sales_invoice_id IN (SELECT id FROM sales_invoices WHERE number LIKE 'T-2_')").run();
   db.prepare("UPDATE sales_invoices SET invoice_date = '2025-01-03' WHERE number LIKE 'T-3_'").run();
+  db.prepare("UPDATE sales_invoice_payments SET payment_method = 'CASH', amount = amount + 1 WHERE id IN (SELECT id FROM sales_invoice_payments ORDER BY id DESC LIMIT 9)").run();
+  db.prepare("DELETE FROM sales_invoice_payments WHERE id IN (SELECT id FROM sales_invoice_payments ORDER BY id DESC LIMIT 3 OFFSET 20)").run();
+  db.prepare("UPDATE sales_returns SET refund_method = 'tabby' WHERE number LIKE 'R-4%'").run();
 }
 
 beforeAll(async () => {
@@ -97,13 +107,13 @@ const scope = (over: Partial<CommercialScope>): CommercialScope => ({
   grouping: 'document', words: [], page: 1, pageSize: 50, ...over,
 });
 
-describe('the sales summary from the item totals kept per day', () => {
+describe('the sales summary from the item and payment totals kept per day', () => {
   it('keeps days that agree with the lines, on invoices that sell an item twice', () => {
     const twice = app.db
       .prepare('SELECT count(*) AS n FROM (SELECT 1 FROM sales_invoice_lines WHERE item_id IS NOT NULL GROUP BY sales_invoice_id, item_id HAVING count(*) > 1)')
       .get() as { n: number };
     expect(twice.n).toBeGreaterThan(0);
-    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs')).toEqual([]);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
   });
 
   it.each<[string, Partial<CommercialScope>]>([
@@ -124,9 +134,14 @@ describe('the sales summary from the item totals kept per day', () => {
     // -1 stands for the fixture's first branch and its first item category, known once it is written.
     const s = scope({ ...over, ...(over.categoryId === -1 ? { categoryId: category } : {}), ...(over.branchIds?.[0] === -1 ? { branchIds: [branches[0]!] } : {}) });
     expect(salesItemDayTotals(s)).not.toBeNull();
+    expect(salesPaymentDayTotals(s) === null).toBe(s.categoryId !== null || s.itemKind !== null);
     const fromDays = JSON.stringify(salesSummary(app.db, s));
     expect(fromDays).toBe(JSON.stringify(salesSummary(app.db, s, false)));
-    if (over.branchIds === undefined) expect((JSON.parse(fromDays) as { itemCount: number }).itemCount).toBeGreaterThan(0);
+    if (over.branchIds === undefined) {
+      const reply = JSON.parse(fromDays) as { itemCount: number; paymentBreakdown: unknown[] };
+      expect(reply.itemCount).toBeGreaterThan(0);
+      expect(reply.paymentBreakdown.length).toBeGreaterThan(1);
+    }
   });
 
   it.each<[string, Partial<CommercialScope>]>([
@@ -138,5 +153,6 @@ describe('the sales summary from the item totals kept per day', () => {
     ['another currency', { currencyId: 2, currencyIsBase: false }],
   ])('reads the lines for %s', (_name, over) => {
     expect(salesItemDayTotals(scope(over))).toBeNull();
+    expect(salesPaymentDayTotals(scope(over))).toBeNull();
   });
 });
