@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError';
 import { bearerTokenOf, hashAccessToken } from './accessTokens';
@@ -28,17 +29,60 @@ interface TokenRow {
 // A session's last use is written at most this often: one write per request would serialise readers.
 const TOUCH_EVERY_MS = 60 * 1000;
 
+/** A session as last read, while nothing has been written since. */
+interface KnownSession {
+  stamp: string;
+  row: TokenRow;
+  user: UserRow;
+  rights: AccessRights;
+}
+
+const knownSessions = new WeakMap<Database.Database, Map<string, KnownSession>>();
+const MAX_KNOWN_SESSIONS = 1000;
+
+/**
+ * Moves with every row this connection writes (triggers included) and every commit of another connection:
+ * while it stands, a session's token and user rows are as they were read.
+ */
+function changeStamp(db: Database.Database): string {
+  const own = prepared(db, 'SELECT total_changes()', 'firstColumn').get() as number;
+  const others = prepared(db, 'PRAGMA data_version', 'firstColumn').get() as number;
+  return `${own}.${others}`;
+}
+
+/**
+ * The token's session and its user: kept from the last request while the database is unchanged (outside
+ * a transaction, whose writes a rollback could undo), else read again.
+ */
+function sessionOf(db: Database.Database, tokenHash: string): { row: TokenRow; user: UserRow | undefined; rights: AccessRights | null } | undefined {
+  const stamp = db.inTransaction ? null : changeStamp(db);
+  let known = knownSessions.get(db);
+  if (!known) knownSessions.set(db, (known = new Map()));
+  const hit = stamp === null ? undefined : known.get(tokenHash);
+  if (hit && hit.stamp === stamp) return hit;
+  const row = prepared(
+    db,
+    `SELECT user_id, tenant_id, branch_id, expires_at_ms, coalesce(last_used_at_ms, created_at_ms) AS last_used_at_ms
+     FROM access_tokens WHERE token_hash = ?`,
+  ).get(tokenHash) as TokenRow | undefined;
+  if (!row) return undefined;
+  const user = findUserById(db, row.user_id);
+  if (stamp === null || !user || user.tenant_id !== row.tenant_id || !user.is_active) return { row, user, rights: null };
+  const session: KnownSession = { stamp, row, user, rights: rightsOf(user) };
+  known.delete(tokenHash);
+  known.set(tokenHash, session);
+  if (known.size > MAX_KNOWN_SESSIONS) known.delete(known.keys().next().value ?? tokenHash);
+  return session;
+}
+
 /** Resolves the bearer token of a request, or fails with 401 (and 403 for another tenant's header). */
 export function authenticate(app: FastifyInstance, request: FastifyRequest): AuthContext {
   const token = bearerTokenOf(request.headers.authorization);
   if (!token) throw ApiError.unauthorized('authentication_required');
   const tokenHash = hashAccessToken(token);
-  const row = prepared(
-    app.db,
-    `SELECT user_id, tenant_id, branch_id, expires_at_ms, coalesce(last_used_at_ms, created_at_ms) AS last_used_at_ms
-     FROM access_tokens WHERE token_hash = ?`,
-  ).get(tokenHash) as TokenRow | undefined;
-  if (!row) throw ApiError.unauthorized('invalid_token');
+  const session = sessionOf(app.db, tokenHash);
+  if (!session) throw ApiError.unauthorized('invalid_token');
+  const { row, user } = session;
   const now = app.clock();
   const expired = row.expires_at_ms <= now;
   if (expired || row.last_used_at_ms + app.settings.idleTimeoutMs <= now) {
@@ -48,7 +92,6 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Aut
   if (now - row.last_used_at_ms >= TOUCH_EVERY_MS) {
     prepared(app.db, 'UPDATE access_tokens SET last_used_at_ms = ? WHERE token_hash = ?').run(now, tokenHash);
   }
-  const user = findUserById(app.db, row.user_id);
   if (!user || user.tenant_id !== row.tenant_id) throw ApiError.unauthorized('invalid_token');
   if (!user.is_active) throw ApiError.unauthorized('account_disabled');
   const tenantHeader = request.headers['x-tenant-id'];
@@ -60,7 +103,7 @@ export function authenticate(app: FastifyInstance, request: FastifyRequest): Aut
     userId: user.id,
     tenantId: user.tenant_id,
     branchScope: row.branch_id,
-    rights: rightsOf(user),
+    rights: session.rights ?? rightsOf(user),
     tokenHash,
     expiresAtMs: row.expires_at_ms,
   };

@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { signIn, testApp, TEST_PASSWORD, type SignedIn } from '../testing/testApp';
+import { buildApp } from '../app';
+import { signIn, testApp, TEST_PASSWORD, TEST_PASSWORD_COST, type SignedIn } from '../testing/testApp';
 
 let app: FastifyInstance;
 let clock: { now: number };
@@ -75,5 +80,39 @@ describe('password change', () => {
     expect(res.statusCode).toBe(204);
     expect(await works(elsewhere)).toBe(401);
     expect(await works(cashier)).toBe(200);
+  });
+});
+
+describe('a session kept between requests', () => {
+  // Each write reaches the next request: through the server's own connection and through another one.
+  it.each([
+    ['a disabled account', "UPDATE users SET is_active = 0 WHERE username = 'owner'", 'account_disabled'],
+    ['a removed token', 'DELETE FROM access_tokens', 'invalid_token'],
+  ])('sees %s written by the server or by another connection', async (_name, sql, detail) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-sessions-'));
+    const file = path.join(dir, 'data.sqlite');
+    const onFile = await buildApp({ dbPath: file, demoPassword: TEST_PASSWORD, passwordCost: TEST_PASSWORD_COST });
+    // The shared app of the other tests, closed after each.
+    app = await testApp().then((t) => t.app);
+    const current = (session: SignedIn) => onFile.inject({ method: 'GET', url: '/api/v1/current-user', headers: session.headers });
+    try {
+      for (const writer of ['server', 'other'] as const) {
+        const session = await signIn(onFile, 'owner');
+        expect((await current(session)).statusCode).toBe(200);
+        expect((await current(session)).statusCode).toBe(200);
+        if (writer === 'server') onFile.db.prepare(sql).run();
+        else {
+          const other = new Database(file);
+          other.prepare(sql).run();
+          other.close();
+        }
+        const res = await current(session);
+        expect([writer, res.statusCode, res.json().detail]).toEqual([writer, 401, detail]);
+        onFile.db.prepare("UPDATE users SET is_active = 1 WHERE username = 'owner'").run();
+      }
+    } finally {
+      await onFile.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
