@@ -21,6 +21,7 @@ import { itemSearchChangesMigration } from '../features/items/itemSearchChangesM
 import { customerSearchChangesMigration } from '../features/customers/customerSearchChangesMigration';
 import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoiceSearchChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
+import { rowChangeUpdatesMigration } from '../features/sales/rowChangeUpdatesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
@@ -194,4 +195,5 @@ export const migrations: Migration[] = [
   itemSearchChangesMigration,
   customerSearchChangesMigration,
   salesInvoiceSearchChangesMigration,
+  rowChangeUpdatesMigration,
 ];
