@@ -24,6 +24,8 @@ import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { rowChangeUpdatesMigration } from '../features/sales/rowChangeUpdatesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
+import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
+import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
 import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
@@ -169,6 +171,8 @@ export const migrations: Migration[] = [
   returnableInvoiceGenerationMigration,
   cashVouchersMigration,
   accountDayTotalsMigration,
+  salesItemDaysMigration,
+  salesPaymentDaysMigration,
   cashVoucherSearchMigration,
   nonCurrentLiabilitiesMigration,
   financialStatementIndexesMigration,

@@ -79,11 +79,13 @@ export class _BarcodeSalesInvoicePageState {
   /**
    * Branch and default cash customer before the first drawing; the branch's catalogue once drawn, and again
    * whenever the lookups bring other items or branches (a page opened before its catalogue came, or refreshed).
+   * A catalogue still to come is parsed once the scanner rests, not while the page draws and takes its first scans.
    */
   start(): void {
     this.header.start();
     this.scan.rebuildCatalogue();
     this.focus.scanner();
+    if (!this.sales.holdsCatalogue) this.sales.takeCatalogueAfter(this.scan.whenRested());
     this.stopWatchingLookups = reaction(
       () => [this.sales.items, this.sales.branches],
       () => this.scan.rebuildCatalogue(),

@@ -63,6 +63,19 @@ function previousPayments(previous: JsonMap | null): PaymentAllocationDraft[] {
     .filter((p) => p.amount > 0);
 }
 
+/** The value kept under `key`, else made and kept; a few are kept, the least recently used given up first. */
+function kept<T>(values: Map<string, T>, key: string, make: () => T): T {
+  let value = values.get(key);
+  if (value === undefined) {
+    value = make();
+    if (values.size >= 8) values.delete(values.keys().next().value!);
+  } else {
+    values.delete(key);
+  }
+  values.set(key, value);
+  return value;
+}
+
 class CheckFailed extends Error {
   constructor(readonly messageKey: string, readonly params?: Readonly<Record<string, string>>) {
     super(messageKey);
@@ -100,8 +113,10 @@ export class WorkCardDialogState {
   private readonly billable: readonly { readonly line: JsonMap; readonly id: string; readonly input: SalesLoyaltyLineInput }[];
   /** The ticked lines of the current ticks, gathered once per change of them. */
   private selection: { readonly changed: number; readonly lines: JsonMap[]; readonly inputs: SalesLoyaltyLineInput[]; readonly key: string } | null = null;
-  // The rewards' offers and previews depend only on the ticked lines, the options' content and the language:
-  // a line set seen again (a line unticked and ticked back) with the same options takes its offers as they were.
+  // The amounts depend only on the ticked lines, the options' content, the loyalty choice and the language, and
+  // the rewards' offers and previews on all but the choice: a line set seen again (a line unticked and ticked
+  // back) with options of the same content takes its figures as they were.
+  private readonly amountsBySelection = new Map<string, ServiceOrderCheckoutAmounts>();
   private readonly offersBySelection = new Map<string, readonly CheckoutLoyaltyReward[]>();
   private readonly optionsKeys = new WeakMap<JsonMap, string>();
   /** The loyalty choice sent last time (an empty map for none), applied once by the first options load of a reopened card. */
@@ -141,14 +156,14 @@ export class WorkCardDialogState {
     );
     makeAutoObservable<
       this,
-      'host' | 'loyaltyLoads' | 'pendingLoyalty' | 'lineInputs' | 'lineAmounts' | 'ticks' | 'billable' | 'selection' | 'offersBySelection' | 'optionsKeys' | 'currentSelection' | 'optionsKey'
+      'host' | 'loyaltyLoads' | 'pendingLoyalty' | 'lineInputs' | 'lineAmounts' | 'ticks' | 'billable' | 'selection' | 'amountsBySelection' | 'offersBySelection' | 'optionsKeys' | 'currentSelection' | 'optionsKey'
     >(
       this,
       // The options reply and the payments are replaced whole, never changed in place: kept as they are, not
       // made observable through and through on every reply.
       {
         inputs: false, host: false, loyaltyLoads: false, pendingLoyalty: false, fieldValues: false, lineInputs: false, lineAmounts: false, ticks: false,
-        billable: false, selection: false, offersBySelection: false, optionsKeys: false, currentSelection: false, optionsKey: false,
+        billable: false, selection: false, amountsBySelection: false, offersBySelection: false, optionsKeys: false, currentSelection: false, optionsKey: false,
         loyaltyOptions: observable.ref, payments: observable.ref,
         // What the amount rows and the payment editor show, compared by value: an options reply that leaves the
         // figures as they were draws neither again.
@@ -232,21 +247,16 @@ export class WorkCardDialogState {
       arabic,
       known: this.lineAmounts,
     };
-    if (options === null) return serviceOrderCheckoutAmounts(input);
-    const offers = (): readonly CheckoutLoyaltyReward[] => {
-      const key = `${arabic ? 'ar' : 'other'}|${selection.key}|${this.optionsKey(options)}`;
-      let kept = this.offersBySelection.get(key);
-      if (kept === undefined) {
-        kept = availableCheckoutRewards(options, selection.inputs, arabic, this.lineAmounts);
-        // A few line sets are kept, the oldest given up first.
-        if (this.offersBySelection.size >= 8) this.offersBySelection.delete(this.offersBySelection.keys().next().value!);
-      } else {
-        this.offersBySelection.delete(key);
-      }
-      this.offersBySelection.set(key, kept);
-      return kept;
-    };
-    return serviceOrderCheckoutAmounts({ ...input, offers });
+    const optionsKey = options === null ? '' : this.optionsKey(options);
+    const seen = `${selection.key}|${arabic ? 'ar' : 'other'}|${JSON.stringify([this.selectedRewardKey, this.loyaltyPointsText])}|${optionsKey}`;
+    return kept(this.amountsBySelection, seen, () => {
+      if (options === null) return serviceOrderCheckoutAmounts(input);
+      const offers = () =>
+        kept(this.offersBySelection, `${selection.key}|${arabic ? 'ar' : 'other'}|${optionsKey}`, () =>
+          availableCheckoutRewards(options, selection.inputs, arabic, this.lineAmounts),
+        );
+      return serviceOrderCheckoutAmounts({ ...input, offers });
+    });
   }
 
   /** The figures of the amount rows. */

@@ -179,6 +179,11 @@ export class BarcodeScanFlow {
     return this.burst.run(() => this.commitScan(submitted));
   }
 
+  /** Resolves once the scanner has rested (no scan for the quiet time), counted from now at the latest. */
+  whenRested(): Promise<void> {
+    return this.burst.whenRested();
+  }
+
   /** The page closed: the refreshes need not wait for the quiet after the last scan. */
   endScanning(): void {
     this.burst.end();
