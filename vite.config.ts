@@ -5,6 +5,7 @@ import { fontSubsetPlugin } from './scripts/vite/fontSubsetPlugin';
 import { lazyNumberFormatPlugin } from './scripts/vite/lazyNumberFormatPlugin';
 import { precompressPlugin } from './scripts/vite/precompressPlugin';
 import { productionRouterPlugin } from './scripts/vite/productionRouterPlugin';
+import { signInScreenPlugin } from './scripts/vite/signInScreenPlugin';
 import { startupSplashPlugin } from './scripts/vite/startupSplashPlugin';
 import { translationTablesPlugin } from './scripts/vite/translationTablesPlugin';
 
@@ -39,6 +40,7 @@ export default defineConfig({
     fontSubsetPlugin(),
     translationTablesPlugin(import.meta.dirname),
     startupSplashPlugin(import.meta.dirname, alias),
+    signInScreenPlugin(import.meta.dirname, alias),
     precompressPlugin(),
   ],
   resolve: { alias },

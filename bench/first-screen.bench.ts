@@ -1,6 +1,8 @@
 // The first screen of the built client in headless Chromium on a desktop, over loopback from the stand-in:
 // the clock starts at navigation (the script fetches inside it) and stops in the first frame in which the
-// sign-in form's user field takes a keystroke. Each cold run is a fresh browser context (no HTTP cache, no
+// sign-in form's user field takes a keystroke: on a device with nothing stored that is the screen index.html
+// carries drawn ahead, whose fields the app's first render takes over, so the time the app's own form is in
+// its place is printed beside it. Each cold run is a fresh browser context (no HTTP cache, no
 // device stores); then the same page again in that context (HTTP cache warm), and a page of the same
 // server that loads no script, the floor of a navigation. Prints the script files and bytes fetched before
 // the form, the first paint, and from traced cold runs of their own the main thread's busy time before the
@@ -20,6 +22,8 @@ const FILES_GOAL = 10;
 
 interface FirstScreen {
   ms: number;
+  /** When the app's own form was in place (the same as `ms` when nothing was drawn ahead). */
+  appMs: number;
   /** The first frame with anything drawn (the page's own splash); -1 when none was recorded before the form. */
   firstPaint: number;
   scripts: number;
@@ -30,8 +34,22 @@ interface FirstScreen {
 async function toSignInForm(page: Page, url: string): Promise<FirstScreen> {
   await page.goto(url, { waitUntil: 'commit' });
   // As text: the bench's compiler would add helpers of its own to a function handed over.
-  return page.evaluate(FORM_READY) as Promise<FirstScreen>;
+  const ready = (await page.evaluate(FORM_READY)) as Omit<FirstScreen, 'appMs'>;
+  return { ...ready, appMs: (await page.evaluate(APP_FORM_READY)) as number };
 }
+
+/** Milliseconds from navigation to the first frame with the app's own form (not the one drawn ahead). */
+const APP_FORM_READY = `new Promise((resolve) => {
+  const ready = () => document.querySelector('[data-testid="login-view"]') !== null && document.querySelector('[data-sign-in-ahead]') === null;
+  const done = () => requestAnimationFrame(() => resolve(performance.now()));
+  if (ready()) return done();
+  const watch = new MutationObserver(() => {
+    if (!ready()) return;
+    watch.disconnect();
+    done();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})`;
 
 const FORM_READY = `new Promise((resolve) => {
   const ready = () => {
@@ -134,7 +152,14 @@ async function main(): Promise<void> {
     console.log(`  script files before it                        ${spread(files)}   goal ≤ ${FILES_GOAL}`);
     const painted = cold.map((c) => c.firstPaint).filter((t) => t >= 0);
     console.log(
-      `  first paint (the brand splash)                ${painted.length ? spread(painted, 0, ' ms') : 'none before the form'}`,
+      `  first paint (the screen drawn ahead or splash) ${painted.length ? spread(painted, 0, ' ms') : 'none before the form'}`,
+    );
+    console.log(
+      `  the app's own form in its place               ${spread(
+        cold.map((c) => c.appMs),
+        0,
+        ' ms',
+      )}`,
     );
     console.log(
       `  script bytes before it (as sent)              ${spread(

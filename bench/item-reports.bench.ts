@@ -5,7 +5,8 @@
 // page drawn under 500 ms, a page change under 16 ms, its workbook under 5 s, its PDF timed; twice the lines at
 // most 2.2 times as long (both sizes timed round by round in one page).
 // BENCH_STOCK_BALANCE_REPLY=<file>: the stock balance reply is written there, and when the file is already there the
-// server part is skipped and only the Chromium figures are taken over it.
+// server part is skipped and only the Chromium figures are taken over it. BENCH_STOCK_BALANCE_SCREEN_ONLY=1: the screen's
+// figures only, without the workbook and PDF.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { DemoSeedStep } from '../server/db/seed';
 import { generateItemCatalogue } from '../server/features/items/itemCatalogueGenerator';
@@ -24,6 +25,7 @@ const YEAR = 2025;
 const CHROMIUM_RUNS = 5;
 const PAGE_TURNS = 5;
 const REPLY_FILE = process.env.BENCH_STOCK_BALANCE_REPLY;
+const SCREEN_ONLY = process.env.BENCH_STOCK_BALANCE_SCREEN_ONLY === '1';
 const EDIT_ROUNDS = 5;
 
 // One request timed from a second process, after an untimed first fetch of the process.
@@ -75,16 +77,19 @@ const stockHistory: DemoSeedStep = (ctx) => {
 
 async function inChromium(replyText: string): Promise<void> {
   await withChromium(async (chromium) => {
-    const f = await chromium.run('stockBalance', { replyText, runs: CHROMIUM_RUNS, width: 1280, pdfLines: PDF_LINES, pageTurns: PAGE_TURNS }, 1_800_000);
+    const f = await chromium.run('stockBalance', { replyText, runs: CHROMIUM_RUNS, width: 1280, cardsWidth: 360, pdfLines: PDF_LINES, pageTurns: PAGE_TURNS, screenOnly: SCREEN_ONLY }, 1_800_000);
     console.log(`chromium stock balance of ${f.lines.toLocaleString('en-US')} lines (${(f.replyBytes / 1e6).toFixed(1)} MB), ${CHROMIUM_RUNS} runs, ${f.rowsDrawn} rows a page`);
     console.log(`chromium reply parsed and first page drawn: ${spread(f.firstPageMs, 0, ' ms')}; page change (${PAGE_TURNS} a run): ${spread(f.pageChangeMs, 1, ' ms')}, every row of the page drawn ${spread(f.wholePageMs, 1, ' ms')}`);
+    console.log(`chromium page change on the cards at 360 px: ${spread(f.cardsPageChangeMs, 1, ' ms')}, every card of the page drawn ${spread(f.cardsWholePageMs, 1, ' ms')}`);
+    console.log(goal('chromium parsed and first page drawn (median)', median(f.firstPageMs), 500, 'ms', 0));
+    console.log(goal('chromium page change (median)', median(f.pageChangeMs), 16));
+    console.log(goal('chromium page change on the cards (median)', median(f.cardsPageChangeMs), 16));
+    if (SCREEN_ONLY) return;
     console.log(`chromium XLSX: ${spread(f.xlsxMs, 0, ' ms')}, twice the lines ${spread(f.xlsxDoubleMs, 0, ' ms')}, round by round ×${f.xlsxRatios.map((r) => r.toFixed(2)).join(', ×')}`);
     console.log(
       `chromium PDF of ${f.pdfLines.toLocaleString('en-US')} lines: ${spread(f.pdfMs, 0, ' ms')}, twice the lines ${spread(f.pdfDoubleMs, 0, ' ms')}, ` +
         `round by round ×${f.pdfRatios.map((r) => r.toFixed(2)).join(', ×')}, fonts loaded in ${f.fontsMs.toFixed(0)} ms`,
     );
-    console.log(goal('chromium parsed and first page drawn (median)', median(f.firstPageMs), 500, 'ms', 0));
-    console.log(goal('chromium page change (median)', median(f.pageChangeMs), 16));
     console.log(goal('chromium XLSX (median)', median(f.xlsxMs), 5000, 'ms', 0));
     console.log(goal('chromium XLSX twice the lines, ratio (median of rounds)', median(f.xlsxRatios), 2.2, '×', 2));
     console.log(goal('chromium PDF twice the lines, ratio (median of rounds)', median(f.pdfRatios), 2.2, '×', 2));

@@ -90,7 +90,7 @@ export async function measurePurchaseEditor({ items, lines, scans }: PurchaseEdi
   const searchTimes = await typeInto(search, searchTexts);
   flushSync(() => form.items.setSearchText(''));
 
-  const codes = index.entries.filter((e) => e['itemUnitId'] !== undefined).map((e) => String(e['barcode']));
+  const codes = index.entries.filter((e) => e.itemUnitId !== null).map((e) => String(e.unitBarcode));
   const scanTimes: number[] = [];
   for (let i = 0; i < scans; i += 1) {
     const code = codes[(i * 7919) % codes.length]!;

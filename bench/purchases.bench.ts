@@ -87,16 +87,29 @@ async function main(): Promise<void> {
 
     const controller = new PurchaseInvoicesController({ locator: new ServiceLocator() });
     controller.branches = reply['branches'] as Json[];
-    controller.items = reply['items'] as Json[];
+    const items = reply['items'] as Json[];
     const branch = String((controller.branches[0] ?? {})['id']);
-    const t0 = performance.now();
-    const entries = controller.barcodeEntriesForBranch(branch);
-    const first = performance.now() - t0;
-    const t1 = performance.now();
-    controller.barcodeEntriesForBranch(branch);
-    const again = performance.now() - t1;
-    met &&= first <= ENTRIES_GOAL_MS;
-    console.log(`barcode entries of branch ${branch}: ${entries.length} built in ${first.toFixed(1)} ms, asked again ${again.toFixed(3)} ms (node)`);
+    // Each round stands for a new reply (a new item list), so the branch's entries are built afresh; asked
+    // again for the same branch and reply, the same list comes back at once.
+    const builds: number[] = [];
+    const asks: number[] = [];
+    let count = 0;
+    let memoised = true;
+    for (let r = 0; r < ROUNDS + 2; r += 1) {
+      controller.items = r === 0 ? items : [...items];
+      const t0 = performance.now();
+      const entries = controller.barcodeEntriesForBranch(branch);
+      builds.push(performance.now() - t0);
+      const t1 = performance.now();
+      memoised &&= controller.barcodeEntriesForBranch(branch) === entries;
+      asks.push(performance.now() - t1);
+      count = entries.length;
+    }
+    met &&= memoised && Math.max(...builds) <= ENTRIES_GOAL_MS;
+    console.log(
+      `barcode entries of branch ${branch}: ${count} built in ${spread(builds, 1, ' ms')} (first ${builds[0]!.toFixed(1)} ms), ` +
+        `asked again ${memoised ? 'the same list' : 'A NEW LIST'} in ${spread(asks, 3, ' ms')} (node)`,
+    );
     console.log(`goals (p99 ≤ ${P99_GOAL_MS} ms, lookups ≤ ${LOOKUPS_GOAL_MS} ms, entries ≤ ${ENTRIES_GOAL_MS} ms): ${met ? 'met' : 'NOT met'}`);
   } finally {
     await server.close();

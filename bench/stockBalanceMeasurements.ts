@@ -28,6 +28,10 @@ export interface StockBalanceOptions {
   pdfLines: number;
   /** Page changes in each run, one after the other from page 1. */
   pageTurns: number;
+  /** Without the workbook and PDF (their figures left empty). */
+  screenOnly?: boolean;
+  /** The width of the runs whose page changes are timed on the cards (below the table's breakpoint). */
+  cardsWidth: number;
 }
 
 export interface StockBalanceFigures {
@@ -38,6 +42,9 @@ export interface StockBalanceFigures {
   /** From the same clicks until every row of the page shows it. */
   wholePageMs: number[];
   rowsDrawn: number;
+  /** The same clicks with the lines shown as cards. */
+  cardsPageChangeMs: number[];
+  cardsWholePageMs: number[];
   xlsxMs: number[];
   xlsxDoubleMs: number[];
   /** Each round's time for twice the lines over the time for the lines, the two back to back. */
@@ -51,13 +58,18 @@ export interface StockBalanceFigures {
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Frames until the table's first cell reads otherwise than `before` (and there are rows), then one layout. */
-async function drawn(host: HTMLElement, before: string | null): Promise<number> {
+const lineRows = '[data-testid="report-data-table"] tbody tr, [data-testid="stock-balance-card"]';
+
+/** The lines drawn in sight (not those of a page kept out of sight, hidden from the user). */
+const tableRows = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>(lineRows)].filter((row) => row.closest('[aria-hidden="true"]') === null);
+
+/** Frames until the lines are drawn (table rows or cards), then one layout; the count drawn. */
+async function drawn(host: HTMLElement): Promise<number> {
   for (let i = 0; i < 600; i += 1) {
-    const first = host.querySelector('[data-testid="report-data-table"] tbody tr td');
-    if (first !== null && first.parentElement?.textContent !== before) {
+    const rows = tableRows(host);
+    if (rows.length > 0) {
       void host.offsetHeight;
-      return host.querySelectorAll('[data-testid="report-data-table"] tbody tr').length;
+      return rows.length;
     }
     await frame();
   }
@@ -75,7 +87,6 @@ const afterFrame = () =>
     channel.port2.postMessage(null);
   });
 
-const tableRows = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('[data-testid="report-data-table"] tbody tr')];
 
 /** Whether each row given reads its line (by item and warehouse code). */
 function rowsRead(rows: readonly HTMLElement[], lines: readonly JsonMap[], which: readonly number[]): boolean {
@@ -170,9 +181,13 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
   const firstPageMs: number[] = [];
   const pageChangeMs: number[] = [];
   const wholePageMs: number[] = [];
+  const cardsPageChangeMs: number[] = [];
+  const cardsWholePageMs: number[] = [];
   let rowsDrawn = 0;
   let report: JsonMap = {};
-  for (let r = 0; r < o.runs; r += 1) {
+  // The table's runs, then as many with the cards, alternating.
+  for (let r = 0; r < o.runs * 2; r += 1) {
+    const cards = r % 2 === 1;
     // The screen's own request: the reply text parsed as the API client parses it, then kept whole.
     const c = new StockBalanceReportController({
       get: async (path: string) => ({ data: path.endsWith('/lookups') ? lookups : (JSON.parse(o.replyText) as unknown) }) as never,
@@ -180,15 +195,18 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
     locator.put(StockBalanceReportController, c);
     await c.loadLookups();
     const host = document.createElement('div');
-    host.style.cssText = `width:${o.width}px;height:900px;overflow:auto`;
+    host.style.cssText = cards ? `width:${o.cardsWidth}px;height:740px;overflow:auto` : `width:${o.width}px;height:900px;overflow:auto`;
     document.body.append(host);
     const root = createRoot(host);
     flushSync(() => root.render(createElement(ThemeRoot, { darkMode: false }, createElement(StockBalanceReportView))));
     await frame();
     const start = performance.now();
     await c.showReport();
-    rowsDrawn = await drawn(host, null);
-    firstPageMs.push(performance.now() - start);
+    const count = await drawn(host);
+    if (!cards) {
+      rowsDrawn = count;
+      firstPageMs.push(performance.now() - start);
+    }
     const pager = host.querySelector<HTMLElement>('[data-testid="stock-balance-pager"]');
     const next = pager?.querySelectorAll<HTMLElement>('button')[1];
     if (!pager || !next) throw new Error('the stock balance pager has no "next" button');
@@ -196,8 +214,8 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
     await frame();
     for (let t = 0; t < o.pageTurns; t += 1) {
       const turn = await pageTurn(host, c, next);
-      pageChangeMs.push(turn.shownMs);
-      wholePageMs.push(turn.wholeMs);
+      (cards ? cardsPageChangeMs : pageChangeMs).push(turn.shownMs);
+      (cards ? cardsWholePageMs : wholePageMs).push(turn.wholeMs);
     }
     report = { ...(c.report ?? {}) };
     root.unmount();
@@ -209,9 +227,10 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
   const pdfLines = Math.min(o.pdfLines, lines.length);
   const xlsx = (rows: readonly JsonMap[]) => timed(() => ReportExportService.buildExcelBytes(ReportExportBuilders.stockBalance(withLines(report, rows))));
   const pdf = (rows: readonly JsonMap[]) => timed(() => ReportExportService.buildPdfBytes(ReportExportBuilders.stockBalance(withLines(report, rows))));
-  const fontsMs = await timed(() => PrintFonts.load());
-  const xlsxRounds = await rounds(o.runs, () => xlsx(lines), () => xlsx(doubled));
-  const pdfRounds = await rounds(o.runs, () => pdf(lines.slice(0, pdfLines)), () => pdf(doubled.slice(0, pdfLines * 2)));
+  const none = { once: [], twice: [], ratios: [] };
+  const fontsMs = o.screenOnly ? Number.NaN : await timed(() => PrintFonts.load());
+  const xlsxRounds = o.screenOnly ? none : await rounds(o.runs, () => xlsx(lines), () => xlsx(doubled));
+  const pdfRounds = o.screenOnly ? none : await rounds(o.runs, () => pdf(lines.slice(0, pdfLines)), () => pdf(doubled.slice(0, pdfLines * 2)));
   return {
     lines: lines.length,
     replyBytes: o.replyText.length,
@@ -219,6 +238,8 @@ export async function measureStockBalance(o: StockBalanceOptions): Promise<Stock
     pageChangeMs,
     wholePageMs,
     rowsDrawn,
+    cardsPageChangeMs,
+    cardsWholePageMs,
     xlsxMs: xlsxRounds.once,
     xlsxDoubleMs: xlsxRounds.twice,
     xlsxRatios: xlsxRounds.ratios,

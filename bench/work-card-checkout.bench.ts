@@ -18,6 +18,7 @@ if (part === undefined || part === 'chromium') {
     console.log(`  a tick, every amount: median ${f.recomputeMedianMs.toFixed(2)} ms, p95 ${f.recomputeP95Ms.toFixed(2)} ms`);
     console.log(`  its options reply, every amount and the ${f.offers} rewards' previews: median ${f.repliedMedianMs.toFixed(2)} ms, p95 ${f.repliedP95Ms.toFixed(2)} ms`);
     console.log(`  a tick drawn and laid out: median ${f.drawnMedianMs.toFixed(1)} ms, p95 ${f.drawnP95Ms.toFixed(1)} ms`);
+    console.log(`  a tick drawn with its options reply drawn: median ${f.answeredMedianMs.toFixed(1)} ms, p95 ${f.answeredP95Ms.toFixed(1)} ms`);
     console.log(goal('a tick recomputing every amount (p95)', f.recomputeP95Ms, 5, 'ms', 2));
     console.log(goal('the tick with its reply: every amount and preview (p95)', f.recomputeP95Ms + f.repliedP95Ms, 5, 'ms', 2));
   });

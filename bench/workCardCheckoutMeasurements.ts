@@ -1,6 +1,6 @@
 // The work card's final checkout with 300 billable lines and 30 loyalty rewards: one tick of a line, from
 // the change to every amount and the rewards' previews computed again, and, apart, to the dialog drawn
-// and laid out again.
+// and laid out again, and to the dialog drawn again with the options reply that follows.
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -30,6 +30,8 @@ export interface WorkCardCheckoutFigure {
   repliedP95Ms: number;
   drawnMedianMs: number;
   drawnP95Ms: number;
+  answeredMedianMs: number;
+  answeredP95Ms: number;
 }
 
 function checkoutOptions(rewards: number): JsonMap {
@@ -59,8 +61,9 @@ export async function measureWorkCardCheckout({ lines, rewards, ticks }: WorkCar
   translations.setLanguage('ar');
   const options = checkoutOptions(rewards);
   // The dialog asks the workshop controller only these three.
+  let lastReply: Promise<JsonMap> = Promise.resolve(options);
   const controller = {
-    loadLoyaltyCheckoutOptions: () => Promise.resolve(options),
+    loadLoyaltyCheckoutOptions: () => (lastReply = Promise.resolve(options)),
     paymentMethodsForBranch: () => ['cash', 'bankTransfer'],
     paymentMethodLabel: (method: string) => method,
   } as unknown as ServiceOrdersController;
@@ -103,6 +106,13 @@ export async function measureWorkCardCheckout({ lines, rewards, ticks }: WorkCar
   flushSync(() => root.render(createElement(ThemeRoot, { darkMode: false }, createElement(WorkCardDialog, { inputs: given, close: () => undefined }))));
   await new Promise((resolve) => setTimeout(resolve, 100));
   const drawn: number[] = [];
+  const answered: number[] = [];
+  // After the tick drawn, its options reply applied and drawn: the reply's microtasks, then React's own.
+  const afterMicrotasks = () => new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
   for (let i = 0; i < ticks; i += 1) {
     const input = document.querySelector<HTMLInputElement>(`[data-testid="work-card-line-${String(tickedLine(i)['id'])}"]`);
     if (!input) throw new Error('no tick box');
@@ -110,6 +120,11 @@ export async function measureWorkCardCheckout({ lines, rewards, ticks }: WorkCar
     flushSync(() => input.click());
     void document.body.offsetHeight;
     drawn.push(performance.now() - began);
+    await lastReply;
+    await afterMicrotasks();
+    void document.body.offsetHeight;
+    answered.push(performance.now() - began);
+    if (document.querySelector('[data-testid="loyalty-checkout-editor"]') === null) throw new Error('the reply drew no loyalty editor');
     await new Promise((resolve) => setTimeout(resolve, 30));
   }
   const payable = document.querySelector('[data-testid="work-card-total"]')?.textContent ?? '';
@@ -125,5 +140,7 @@ export async function measureWorkCardCheckout({ lines, rewards, ticks }: WorkCar
     repliedP95Ms: percentile(replied, 95),
     drawnMedianMs: percentile(drawn, 50),
     drawnP95Ms: percentile(drawn, 95),
+    answeredMedianMs: percentile(answered, 50),
+    answeredP95Ms: percentile(answered, 95),
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifactPath } from './support/browser';
 import { useJourney } from './support/journey';
-import { loginScreen, routeIs } from './support/signIn';
+import { appsOwnLoginView, loginScreen, routeIs } from './support/signIn';
 
 /** A size budget (bytes), not a time: what the sign-in page costs to load. */
 const SIGN_IN_SCRIPT_BUDGET = 300 * 1024;
@@ -49,6 +49,48 @@ function recordLoads(page: Page): Loaded[] {
   return loaded;
 }
 
+/** Holds the app's own script files back until the answer is called; the page and its splash painter do not wait. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/first-(page|libraries)-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The page as drawn, every animation at rest and no caret, once its fonts and backdrop are in. */
+async function stillShot(page: Page): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return page.screenshot({ animations: 'disabled', caret: 'hide' });
+}
+
+/** How many pixels of two screenshots of the same size differ, decoded in the page. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const urls = [a, b].map((shot) => `data:image/png;base64,${shot.toString('base64')}`);
+  // As text: the journeys' compiler would add helpers of its own to a function handed over.
+  return page.evaluate(`(async () => {
+    const read = async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(image, 0, 0);
+      return ctx.getImageData(0, 0, image.width, image.height).data;
+    };
+    const [one, other] = await Promise.all(${JSON.stringify(urls)}.map(read));
+    if (one.length !== other.length) return Infinity;
+    let differ = 0;
+    for (let i = 0; i < one.length; i += 4) {
+      if (one[i] !== other[i] || one[i + 1] !== other[i + 1] || one[i + 2] !== other[i + 2]) differ += 1;
+    }
+    return differ;
+  })()`) as Promise<number>;
+}
+
 describe('first page', () => {
   const journey = useJourney();
 
@@ -56,7 +98,7 @@ describe('first page', () => {
     const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(journey.standIn.baseUrl);
     // The page itself is Arabic before the app runs: these are the app's own settings, once its form is drawn.
-    await page.getByTestId('login-view').waitFor();
+    await page.locator(appsOwnLoginView).waitFor();
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.getAttribute('html', 'lang')).toBe('ar');
 
@@ -80,13 +122,9 @@ describe('first page', () => {
     'shows the brand splash at %i px before any of the app\'s script runs, mirrored with the page, until the form replaces it',
     async (width) => {
       const page = await journey.browser.newPage({ viewport: { width, height: 800 } });
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      // The app's own files wait; the page and its splash painter do not.
-      await page.route(/\/assets\/first-(page|libraries)-[\w-]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppScript(page);
+      // A device whose next screen is not the sign-in screen drawn ahead (signed in, another language).
+      await page.addInitScript(() => localStorage.setItem('zevrin.first-screen', 'other'));
       await page.goto(journey.standIn.baseUrl, { waitUntil: 'commit' });
       await page.getByTestId('startup-splash').waitFor();
       expect(await page.locator('#startup-splash').boundingBox()).toEqual({ x: 0, y: 0, width, height: 800 });
@@ -132,6 +170,73 @@ describe('first page', () => {
       await page.close();
     },
   );
+
+  it.each([360, 1440])(
+    'at %i px shows the sign-in screen drawn ahead before the app\'s script runs, as the app draws it, and the app takes over what was typed',
+    async (width) => {
+      const own = await journey.browser.newPage({ viewport: { width, height: 800 } });
+      await own.goto(journey.standIn.baseUrl);
+      await own.locator(appsOwnLoginView).waitFor();
+      const ownShot = await stillShot(own);
+      await own.close();
+
+      const page = await journey.browser.newPage({ viewport: { width, height: 800 } });
+      const release = await holdAppScript(page);
+      await page.goto(journey.standIn.baseUrl, { waitUntil: 'commit' });
+      await page.locator('[data-sign-in-ahead] [data-testid="login-username"]').waitFor();
+      expect(await page.getByTestId('startup-splash').count()).toBe(0);
+      // The same drawing, to the odd edge pixel of an icon placed a fraction of a pixel apart.
+      expect(await differingPixels(page, await stillShot(page), ownShot)).toBeLessThan((width * 800) / 1000);
+      // Before the app has run: Enter in the user field moves on to the password, and the caret is moved.
+      await page.getByTestId('login-username').click();
+      await page.keyboard.type('owner');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('pass word');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      release();
+      await page.locator(appsOwnLoginView).waitFor();
+      const taken = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLInputElement | null;
+        return { focused: focused?.dataset.testid, caret: [focused?.selectionStart, focused?.selectionEnd] };
+      });
+      expect(taken).toEqual({ focused: 'login-password', caret: [7, 7] });
+      await page.keyboard.type('-');
+      expect(await page.getByTestId('login-username').inputValue()).toBe('owner');
+      expect(await page.getByTestId('login-password').inputValue()).toBe('pass wo-rd');
+      await page.close();
+    },
+  );
+
+  it('signs in once the app has run when the sign-in was asked for on the screen drawn ahead', async () => {
+    const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const release = await holdAppScript(page);
+    await page.goto(journey.standIn.baseUrl, { waitUntil: 'commit' });
+    await page.locator('[data-sign-in-ahead] [data-testid="login-username"]').fill('owner');
+    await page.locator('[data-sign-in-ahead] [data-testid="login-password"]').fill(journey.standIn.demoPassword);
+    await page.keyboard.press('Enter');
+    // Not sent by the page itself: no navigation carries the fields away.
+    expect(new URL(page.url()).search).toBe('');
+    release();
+    await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
+    await page.close();
+  });
+
+  it('starts again on the splash, not on the Arabic screen drawn ahead, once the device chose another language', async () => {
+    const page = await journey.browser.newPage({ viewport: { width: 1440, height: 800 } });
+    const login = loginScreen(page);
+    await login.open(journey.standIn.baseUrl);
+    await login.chooseLanguage('en');
+    await login.directionIs('ltr');
+    const release = await holdAppScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId('startup-splash').waitFor();
+    expect(await page.locator('[data-sign-in-ahead]').count()).toBe(0);
+    release();
+    await page.locator(appsOwnLoginView).waitFor();
+    await login.directionIs('ltr');
+    await page.close();
+  });
 
   it('draws the sign-in form with at most 300 KB of compressed script in at most 10 files and one language of texts', async () => {
     const page = await journey.browser.newPage({ viewport: { width: 1280, height: 800 } });

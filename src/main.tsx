@@ -1,8 +1,10 @@
 import { autorun } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { ZevrinApp } from '@/ZevrinApp';
+import { holdSignInAhead, rememberFirstScreen } from '@/core/platform/signInAhead';
 import { translations } from '@/core/platform/translation';
 import { prepareTheme } from '@/core/theme/ThemeRoot';
+import { Routes } from '@/routes/Routes';
 import { runStartup, startBackgroundActivities } from '@/startup/runStartup';
 
 async function main(): Promise<void> {
@@ -22,11 +24,18 @@ async function main(): Promise<void> {
   prepareTheme(false);
   const result = await started;
   followLanguage();
+  // The sign-in screen drawn ahead (index.html), when it shows, is taken over by the form's first render;
+  // when start-up opens on another screen (the device's stored session), what it held is dropped.
+  if (result.initialRoute === Routes.login) holdSignInAhead(container);
   createRoot(container).render(
     <ZevrinApp sessionController={result.session} initialRoute={result.initialRoute} />,
   );
   // After the root's first frame, so none of it delays what the user sees.
   requestAnimationFrame(() => startBackgroundActivities(result));
+  const { session } = result;
+  autorun(() =>
+    rememberFirstScreen(window, !session.isAuthenticated && session.locale === 'ar' && !session.darkMode),
+  );
 }
 
 void main();

@@ -6,7 +6,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchPersistent } from '../../e2e/support/browser';
 import { fontSubsetPlugin } from '../../scripts/vite/fontSubsetPlugin';
 import { translationTablesPlugin } from '../../scripts/vite/translationTablesPlugin';
@@ -71,6 +71,21 @@ async function buildPage(outDir: string): Promise<void> {
   });
 }
 
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'v8'];
+
+/** Starts a timeline trace; the function returned stops it and gives its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: traceCategories } });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
 /**
  * Calls `use` with a Chromium bench session, or prints why there is none. The page may only
  * reach its own loopback origin; any other request fails the run.
@@ -125,6 +140,9 @@ export async function withChromium(use: (bench: ChromiumBench) => Promise<void>)
           await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
           await cdp.send('Profiler.start');
         }
+        // BENCH_TRACE=<file>: the run's timeline trace (script, style, layout, paint of each frame).
+        const trace = process.env.BENCH_TRACE;
+        const traced = trace ? await startTrace(cdp) : null;
         const result = await withTimeout(
           page.evaluate(
             ([n, a]) => (globalThis as unknown as { zevrinBench: BenchPageApi }).zevrinBench.run(n, a),
@@ -137,6 +155,10 @@ export async function withChromium(use: (bench: ChromiumBench) => Promise<void>)
           const { profile: taken } = await cdp.send('Profiler.stop');
           await writeFile(profile, JSON.stringify(taken));
           console.log(`chromium: CPU profile of ${name} written to ${profile}`);
+        }
+        if (trace && traced) {
+          await writeFile(trace, JSON.stringify(await traced()));
+          console.log(`chromium: trace of ${name} written to ${trace}`);
         }
         if (strays.length > 0) throw new Error(`the bench page left loopback: ${strays.join(', ')}`);
         if (failures.length > 0) throw new Error(`the bench page failed: ${failures.join('; ')}`);

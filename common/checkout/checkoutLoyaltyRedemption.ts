@@ -266,11 +266,16 @@ export function decideCheckoutLoyalty(input: {
   pointsText: string;
   arabic: boolean;
   known?: LineAmounts;
+  /**
+   * The offers of these options on these lines in this language, as `availableCheckoutRewards` answers them,
+   * when the caller keeps them from an earlier decision on the same lines.
+   */
+  offers?: () => readonly CheckoutLoyaltyReward[];
 }): CheckoutLoyaltyDecision {
   const { options, lines, selectedRewardKey, known } = input;
   // The offers are previewed only when asked for: a sale's figures need at most the chosen one.
   let offers: readonly CheckoutLoyaltyReward[] | undefined;
-  const offersOf = () => (offers ??= availableCheckoutRewards(options, lines, input.arabic, known));
+  const offersOf = () => (offers ??= input.offers ? input.offers() : availableCheckoutRewards(options, lines, input.arabic, known));
   const decided = (decision: Omit<CheckoutLoyaltyDecision, 'offers'>): CheckoutLoyaltyDecision => ({
     ...decision,
     get offers() {

@@ -4,7 +4,7 @@
 import { asDouble, asText, type JsonMap } from '../json/lenientJson';
 import { fromMoneyUnits, roundMoney } from '../money/moneyRounding';
 import { appliedDepositUnits } from './serviceOrderDepositSettlement';
-import { decideCheckoutLoyalty, type CheckoutLoyaltyDecision, type LineAmounts } from '../checkout/checkoutLoyaltyRedemption';
+import { decideCheckoutLoyalty, type CheckoutLoyaltyDecision, type CheckoutLoyaltyReward, type LineAmounts } from '../checkout/checkoutLoyaltyRedemption';
 import { paymentAmountDue, paymentAmountUnits } from '../checkout/paymentAllocation';
 import {
   calculateSalesTaxLine,
@@ -67,6 +67,8 @@ export interface ServiceOrderCheckoutInput {
   readonly arabic: boolean;
   /** Amounts already computed for these very line inputs. */
   readonly known?: LineAmounts;
+  /** The rewards these options offer on these lines, when the caller keeps them (see `decideCheckoutLoyalty`). */
+  readonly offers?: () => readonly CheckoutLoyaltyReward[];
 }
 
 export interface ServiceOrderCheckoutAmounts {
@@ -95,6 +97,7 @@ export function serviceOrderCheckoutAmounts(input: ServiceOrderCheckoutInput): S
     pointsText: input.pointsText,
     arabic: input.arabic,
     ...(known ? { known } : {}),
+    ...(input.offers ? { offers: input.offers } : {}),
   });
   const loyaltyDiscount = loyalty.valid ? Math.min(Math.max(0, loyalty.discount), Math.max(0, sums.totalAmount)) : 0;
   const payableTotal = serviceOrderPayableTotal(sums.totalAmount, loyaltyDiscount);

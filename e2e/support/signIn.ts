@@ -1,12 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+/**
+ * The sign-in view the app itself draws, not the same screen index.html shows before the app's script has
+ * run (whose buttons wait for the app).
+ */
+export const appsOwnLoginView = '#root:not(:has([data-sign-in-ahead])) [data-testid="login-view"]';
+
 /** The sign-in screen as a user sees it. */
 export function loginScreen(page: Page) {
   return {
     async open(baseUrl: string) {
       await page.goto(`${baseUrl}/login`);
-      await page.getByTestId('login-view').waitFor();
+      await page.locator(appsOwnLoginView).waitFor();
     },
     async typeUsername(text: string) {
       await page.getByTestId('login-username').fill(text);

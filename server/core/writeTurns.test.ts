@@ -80,6 +80,9 @@ describe('shared commits', () => {
     const committed = () => other.prepare('SELECT n FROM notes ORDER BY n').pluck().all() as string[];
     // Whether each write was there for other connections when its reply went out.
     const keptWhenSent: Record<string, boolean> = {};
+    // Where each write's statement journals were kept: 2 in memory, 0 SQLite's default (files).
+    const journalsOf: Record<string, unknown> = {};
+    const journals = () => db.pragma('temp_store', { simple: true });
     app.addHook('onSend', (request, reply, payload, done) => {
       const n = (request.params as { n: string }).n;
       if (reply.statusCode === 200) keptWhenSent[n] = committed().includes(n);
@@ -87,6 +90,7 @@ describe('shared commits', () => {
     });
     app.post<{ Params: { n: string } }>('/s/:n', { config: { sharedCommit: true } }, async (request, reply) => {
       const n = request.params.n;
+      journalsOf[n] = journals();
       db.transaction(() => {
         db.prepare('INSERT INTO notes (n) VALUES (?)').run(n);
         if (n.startsWith('refused')) throw new Error('refused');
@@ -98,6 +102,7 @@ describe('shared commits', () => {
       return reply.send({ n });
     });
     app.post<{ Params: { n: string } }>('/alone/:n', async (request) => {
+      journalsOf[request.params.n] = journals();
       db.transaction(() => db.prepare('INSERT INTO notes (n) VALUES (?)').run(request.params.n)).immediate();
       seenByOthers[request.params.n] = committed();
       return {};
@@ -108,11 +113,11 @@ describe('shared commits', () => {
       other.close();
       db.close();
     };
-    return { app, db, seenByOthers, committed, keptWhenSent, close };
+    return { app, db, seenByOthers, committed, keptWhenSent, journalsOf, journals, close };
   }
 
   it('commits the writes waiting in a row once, a refused one undone alone, each reply after the commit', async () => {
-    const { app, db, seenByOthers, committed, keptWhenSent, close } = await sharedApp();
+    const { app, db, seenByOthers, committed, keptWhenSent, journalsOf, journals, close } = await sharedApp();
     const names = ['a', 'b', 'refused', 'c', 'plain', 'd', 'e'];
     const replies = await Promise.all(
       names.map((n) => app.inject({ method: 'POST', url: n === 'plain' ? '/alone/plain' : `/s/${n}` })),
@@ -122,6 +127,9 @@ describe('shared commits', () => {
     // The first ran alone; b and c shared a commit, so c did not see b; the write between went alone.
     expect(seenByOthers).toEqual({ a: ['a'], b: ['a'], c: ['a'], plain: ['a', 'b', 'c', 'plain'], d: ['a', 'b', 'c', 'plain'], e: ['a', 'b', 'c', 'plain'] });
     expect(committed()).toEqual(['a', 'b', 'c', 'd', 'e', 'plain']);
+    // Alone or shared, a shared-commit write journals in memory; any other write, and what follows, as before.
+    expect(journalsOf).toEqual({ a: 2, b: 2, refused: 2, c: 2, plain: 0, d: 2, e: 2 });
+    expect(journals()).toBe(0);
     expect(db.inTransaction).toBe(false);
     await close();
   });

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { prepared } from './statementCache';
 
@@ -21,6 +22,27 @@ interface SharedCommit {
   failure: Error | null;
 }
 
+/**
+ * Runs `run` with the statement journals of the write transaction it begins kept in memory. A statement that
+ * fires triggers, and every savepoint, journals each page it changes first; in a temporary file that is a
+ * write per page, most of a sale's cost under load. SQLite takes the setting when the write transaction
+ * begins, so it is set before and put back after: a shared commit journals one sale at a time (each
+ * savepoint's journal is emptied when it is released), while a long bulk write elsewhere, its journal
+ * growing the whole transaction, keeps its journals in files.
+ */
+function withJournalsInMemory(db: Database.Database, run: () => void): void {
+  if (db.inTransaction) {
+    run();
+    return;
+  }
+  prepared(db, 'PRAGMA temp_store = MEMORY').run();
+  try {
+    run();
+  } finally {
+    prepared(db, 'PRAGMA temp_store = DEFAULT').run();
+  }
+}
+
 class SharedCommitLost extends Error {
   constructor(cause: unknown) {
     super('shared commit failed', { cause });
@@ -38,7 +60,7 @@ class SharedCommitLost extends Error {
  * transaction a savepoint in it, and commits once. A refused write rolls back only its savepoint and answers
  * its own error; every reply waits for the commit, and should the commit fail, every write in it answers
  * that failure (nothing of them was kept). Other connections, reader threads among them, see none of it
- * before the commit.
+ * before the commit. Their statement journals are kept in memory, alone or shared (`withJournalsInMemory`).
  */
 export function installWriteTurns(app: FastifyInstance): void {
   const waiting: Waiting[] = [];
@@ -48,6 +70,10 @@ export function installWriteTurns(app: FastifyInstance): void {
 
   const runShared = (first: Waiting): void => {
     const db = app.db;
+    withJournalsInMemory(db, () => shareOneCommit(db, first));
+  };
+
+  const shareOneCommit = (db: Database.Database, first: Waiting): void => {
     try {
       prepared(db, 'BEGIN IMMEDIATE').run();
     } catch {
@@ -87,6 +113,7 @@ export function installWriteTurns(app: FastifyInstance): void {
     nextLoopTurn(nextTurn);
     // Alone, a write needs no shared transaction.
     if (first.shared && waiting[0]?.shared === true) runShared(first);
+    else if (first.shared) withJournalsInMemory(app.db, first.start);
     else first.start();
   };
 
@@ -95,8 +122,8 @@ export function installWriteTurns(app: FastifyInstance): void {
       done();
       return;
     }
+    const shared = request.routeOptions.config.sharedCommit === true;
     if (turnTaken) {
-      const shared = request.routeOptions.config.sharedCommit === true;
       waiting.push({
         shared,
         start: () => {
@@ -108,7 +135,8 @@ export function installWriteTurns(app: FastifyInstance): void {
     }
     turnTaken = true;
     nextLoopTurn(nextTurn);
-    done();
+    if (shared) withJournalsInMemory(app.db, done);
+    else done();
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {

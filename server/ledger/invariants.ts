@@ -3,12 +3,16 @@ import { toMoneyUnits } from '@common/money/moneyRounding';
 import { toMinorUnitUnits } from './journal';
 import { ACCOUNT_DAYS_FROM_LINES_SQL } from './accountDayTotalsMigration';
 import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
+import { SALES_ITEM_DAYS_FROM_LINES_SQL } from './salesItemDaysMigration';
+import { SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesPaymentDaysMigration';
 
 export type BookBreakKind =
   | 'journal_unbalanced'
   | 'stock_balance_differs'
   | 'stock_day_differs'
   | 'account_day_differs'
+  | 'sales_item_day_differs'
+  | 'sales_payment_day_differs'
   | 'stock_negative'
   | 'document_total_differs'
   | 'document_payments_differ'
@@ -131,6 +135,39 @@ function accountDayBreaks(db: Database.Database, tenantId: number): BookBreak[] 
   for (const [k, want] of figured) out.push({ kind: 'account_day_differs', detail: `account ${k}: not kept, lines ${want}` });
   return out;
 }
+
+/**
+ * Rows kept per day (`keptSql`, key columns first) against the same rows made from the documents
+ * (`figuredSql`, in the same columns), reported as `kind`.
+ */
+function keptDayBreaks(db: Database.Database, tenantId: number, kind: BookBreakKind, keys: number, figuredSql: string, keptSql: string): BookBreak[] {
+  const key = (r: unknown[]) => r.slice(1, keys).join(' ');
+  const figured = new Map<string, string>();
+  for (const r of db.prepare(`SELECT * FROM (${figuredSql}) WHERE tenant_id = ?`).raw(true).all(tenantId) as unknown[][]) {
+    figured.set(key(r), r.slice(keys).join(' '));
+  }
+  const out: BookBreak[] = [];
+  for (const r of db.prepare(keptSql).raw(true).all(tenantId) as unknown[][]) {
+    const want = figured.get(key(r));
+    figured.delete(key(r));
+    if (r.slice(keys).join(' ') !== want) out.push({ kind, detail: `day ${key(r)}: kept ${r.slice(keys).join(' ')}, documents ${want ?? 'none'}` });
+  }
+  for (const [k, want] of figured) out.push({ kind, detail: `day ${k}: not kept, documents ${want}` });
+  return out;
+}
+
+/** The item and payment totals kept per day agree with the counted sales, returns, lines and shares, day by day. */
+const salesDayBreaks = (db: Database.Database, tenantId: number): BookBreak[] => [
+  ...keptDayBreaks(
+    db, tenantId, 'sales_item_day_differs', 7, SALES_ITEM_DAYS_FROM_LINES_SQL,
+    `SELECT tenant_id, sale_date, branch_id, from_so, kind, item_id, code_key, line_count, doc_count, quantity_u, discount_u, tax_u, net_u,
+       item_code, item_name_ar, item_name_en FROM sales_item_days WHERE tenant_id = ?`,
+  ),
+  ...keptDayBreaks(
+    db, tenantId, 'sales_payment_day_differs', 6, SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL,
+    'SELECT tenant_id, sale_date, branch_id, from_so, kind, method_key, op_count, doc_count, amount_u, method FROM sales_payment_days WHERE tenant_id = ?',
+  ),
+];
 
 interface InvoiceRow {
   id: number;
@@ -389,6 +426,7 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
     ...stockBreaks(db, tenantId),
     ...stockDayBreaks(db, tenantId),
     ...accountDayBreaks(db, tenantId),
+    ...salesDayBreaks(db, tenantId),
     ...invoiceBreaks(db, tenantId),
     ...returnBreaks(db, tenantId),
     ...purchaseInvoiceBreaks(db, tenantId),

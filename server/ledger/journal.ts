@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { toMoneyUnits } from '@common/money/moneyRounding';
 import { ensureStandardChart } from './standardChart';
+import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 import { nextDocumentNumber } from './documentNumbers';
 
@@ -109,14 +110,15 @@ export function bookJournalLines(db: Database.Database, tenantId: number, entryI
       memo: 'rounding',
     });
   }
-  const insert = prepared(
+  // The entry's lines in one statement, in their order.
+  runManyRows(
     db,
-    `INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    'INSERT INTO journal_lines (journal_entry_id, account_id, debit_units, credit_units, cost_center_id, memo)',
+    6,
+    rounded
+      .filter((l) => l.debitUnits !== 0 || l.creditUnits !== 0)
+      .map((l) => [entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '']),
   );
-  for (const l of rounded) {
-    if (l.debitUnits !== 0 || l.creditUnits !== 0) insert.run(entryId, l.accountId, l.debitUnits, l.creditUnits, l.costCenterId ?? null, l.memo ?? '');
-  }
 }
 
 /** The ledger account of a chart code of the company; a company without a chart gets the standard one. */

@@ -10,6 +10,7 @@ import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRou
 import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
+import { manyRowsReturning } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
@@ -719,41 +720,46 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       fromMoneyUnits(depositUnits),
     ).lastInsertRowid,
   );
-  const insertLine = prepared(
-    db,
-    `INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_id, item_unit_id, item_code, item_name_ar,
-       item_name_en, unit_name, quantity, unit_price, discount_amount, charge_tax, tax_included, tax_rate,
-       charge_tax_override, tax_included_override, tax_amount, line_total, notes, base_quantity, unit_cost)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const flag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
-  const lineRows = lines.map((l, i): PostedSaleLine => {
-    const row = {
-      line_number: i + 1,
-      item_id: l.itemId,
-      item_unit_id: l.itemUnitId,
-      item_code: l.code,
-      item_name_ar: l.nameAr,
-      item_name_en: l.nameEn,
-      unit_name: l.unitName,
-      quantity: l.quantity,
-      unit_price: l.unitPrice,
-      discount_amount: l.discountAmount,
-      charge_tax: l.chargeTax ? 1 : 0,
-      tax_included: l.taxIncluded ? 1 : 0,
-      tax_rate: l.taxRate,
-      tax_amount: l.taxAmount,
-      line_total: l.lineTotal,
-      returned_quantity: 0,
-      notes: l.notes,
-    };
-    const id = insertLine.run(
-      invoiceId, row.line_number, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
-      l.discountAmount, row.charge_tax, row.tax_included, l.taxRate, flag(l.chargeTaxOverride),
-      flag(l.taxIncludedOverride), l.taxAmount, l.lineTotal, l.notes, l.baseQuantity, l.unitCost,
-    ).lastInsertRowid;
-    return { id: Number(id), ...row };
-  });
+  const lineFields = lines.map((l, i) => ({
+    line_number: i + 1,
+    item_id: l.itemId,
+    item_unit_id: l.itemUnitId,
+    item_code: l.code,
+    item_name_ar: l.nameAr,
+    item_name_en: l.nameEn,
+    unit_name: l.unitName,
+    quantity: l.quantity,
+    unit_price: l.unitPrice,
+    discount_amount: l.discountAmount,
+    charge_tax: l.chargeTax ? 1 : 0,
+    tax_included: l.taxIncluded ? 1 : 0,
+    tax_rate: l.taxRate,
+    tax_amount: l.taxAmount,
+    line_total: l.lineTotal,
+    returned_quantity: 0,
+    notes: l.notes,
+  }));
+  // The lines in one statement; each one's id is found by its number.
+  const lineIds = new Map(
+    manyRowsReturning<{ id: number; line_number: number }>(
+      db,
+      `INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_id, item_unit_id, item_code, item_name_ar,
+         item_name_en, unit_name, quantity, unit_price, discount_amount, charge_tax, tax_included, tax_rate,
+         charge_tax_override, tax_included_override, tax_amount, line_total, notes, base_quantity, unit_cost)`,
+      21,
+      lines.map((l, i) => {
+        const row = lineFields[i]!;
+        return [
+          invoiceId, row.line_number, l.itemId, l.itemUnitId, l.code, l.nameAr, l.nameEn, l.unitName, l.quantity, l.unitPrice,
+          l.discountAmount, row.charge_tax, row.tax_included, l.taxRate, flag(l.chargeTaxOverride),
+          flag(l.taxIncludedOverride), l.taxAmount, l.lineTotal, l.notes, l.baseQuantity, l.unitCost,
+        ];
+      }),
+      'RETURNING id, line_number',
+    ).map((r) => [r.line_number, r.id]),
+  );
+  const lineRows = lineFields.map((row): PostedSaleLine => ({ id: lineIds.get(row.line_number)!, ...row }));
   // Taken once the last line is in, rather than afresh at each line.
   prepared(db, `UPDATE sales_invoices SET ${INVOICE_LINE_FIGURES} WHERE id = ?`).run(invoiceId);
   const insertPayment = prepared(

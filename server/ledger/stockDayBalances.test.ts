@@ -89,3 +89,40 @@ describe('one document moving a pair twice', () => {
     expectBooksAddUp(app);
   });
 });
+
+describe('one document moving many pairs', () => {
+  it('adds to the days each pair holds, its later days and its first day alike, a pair moved twice in order', () => {
+    const warehouseId = freshWarehouse();
+    const [a, b, c, d] = app.db
+      .prepare("SELECT id FROM items WHERE tenant_id = 1 AND kind = 'product' ORDER BY id LIMIT 4")
+      .pluck()
+      .all() as number[];
+    const post = (sourceId: number, day: string, moves: [item: number, quantity: number, unitCost: number][]) =>
+      moveStock(
+        app.db,
+        { tenantId: 1, sourceType: 'test', sourceId, atUtc: `${day}T08:00:00Z`, documentDate: day },
+        moves.map(([item, quantity, unitCost]) => ({ warehouseId, itemId: item!, quantity, unitCost })),
+      );
+    post(1, '2026-03-15', [[a!, 10, 5], [b!, 8, 3]]);
+    post(2, '2026-03-20', [[a!, 5, 5]]);
+    post(3, '2026-03-10', [[d!, 6, 2]]);
+    // A holds this day and a later one; B this day; C nothing; D an earlier day only.
+    post(4, '2026-03-15', [[a!, -2, 5], [b!, -3, 3], [c!, 4, 7], [a!, -1, 5], [d!, -1, 2]]);
+    const kept = app.db
+      .prepare(
+        `SELECT item_id, movement_date, next_date, quantity_in, quantity_out, closing_quantity, closing_average_cost FROM stock_day_balances
+         WHERE warehouse_id = ? ORDER BY item_id, movement_date`,
+      )
+      .raw(true)
+      .all(warehouseId);
+    expect(kept).toEqual([
+      [a, '2026-03-15', '2026-03-20', 10, 3, 7, 5],
+      [a, '2026-03-20', '9999-12-31', 5, 0, 12, 5],
+      [b, '2026-03-15', '9999-12-31', 8, 3, 5, 3],
+      [c, '2026-03-15', '9999-12-31', 4, 0, 4, 7],
+      [d, '2026-03-10', '2026-03-15', 6, 0, 6, 2],
+      [d, '2026-03-15', '9999-12-31', 0, 1, 5, 2],
+    ]);
+    expectBooksAddUp(app);
+  });
+});

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { ROWS_PER_STATEMENT } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
 
 /** The day after every day a pair has not moved since. */
@@ -86,4 +87,76 @@ export function recordStockDay(db: Database.Database, m: StockDayMove): void {
     `UPDATE stock_day_balances SET closing_quantity = round(closing_quantity + ?, 4), closing_average_cost = ?
      WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ? AND movement_date > ?`,
   ).run(m.quantity, m.averageCost, ...pair, m.day);
+}
+
+/** The moves as a list of their pairs, days and figures, each a bound parameter as `moveValues` gives them. */
+function movesValues(count: number): string {
+  const row = `(${new Array<string>(8).fill('?').join(', ')})`;
+  return `WITH m (item_id, warehouse_id, day, quantity_in, quantity_out, movement_value, quantity, average_cost) AS (VALUES ${new Array<string>(count).fill(row).join(', ')})`;
+}
+
+const moveValues = (m: StockDayMove): unknown[] => [
+  m.itemId,
+  m.warehouseId,
+  m.day,
+  m.quantity > 0 ? m.quantity : 0,
+  m.quantity < 0 ? -m.quantity : 0,
+  Math.abs(m.quantity) * m.unitCost,
+  m.quantity,
+  m.averageCost,
+];
+
+/**
+ * `recordStockDay` for a document's movements, with the same figures: the days the pairs already hold are
+ * added to in one statement, and their later days in another, rather than one or two a movement. A pair that
+ * moves twice is added to twice, in the order of its movements; a pair's first movement of a day takes
+ * `recordStockDay`'s own path. The moves are of one company.
+ */
+export function recordStockDays(db: Database.Database, tenantId: number, moves: readonly StockDayMove[]): void {
+  // Rounds in which each pair comes once at most, in the order of the movements: in a round, a pair's days
+  // take one movement.
+  const rounds: StockDayMove[][] = [];
+  const seen = new Map<string, number>();
+  const keyOf = (itemId: number, warehouseId: number) => `${itemId}:${warehouseId}`;
+  for (const m of moves) {
+    const key = keyOf(m.itemId, m.warehouseId);
+    const round = seen.get(key) ?? 0;
+    seen.set(key, round + 1);
+    (rounds[round] ??= []).push(m);
+  }
+  for (const round of rounds) {
+    for (let start = 0; start < round.length; start += ROWS_PER_STATEMENT) {
+      const part = round.slice(start, start + ROWS_PER_STATEMENT);
+      const values = part.flatMap(moveValues);
+      const held = prepared(
+        db,
+        `${movesValues(part.length)}
+         UPDATE stock_day_balances AS d SET quantity_in = d.quantity_in + m.quantity_in, quantity_out = d.quantity_out + m.quantity_out,
+           movement_value = d.movement_value + m.movement_value, closing_quantity = round(d.closing_quantity + m.quantity, 4),
+           closing_average_cost = m.average_cost
+         FROM m WHERE d.tenant_id = ? AND d.item_id = m.item_id AND d.warehouse_id = m.warehouse_id AND d.movement_date = m.day
+         RETURNING item_id, warehouse_id, next_date`,
+      ).all(...values, tenantId) as { item_id: number; warehouse_id: number; next_date: string }[];
+      const laterDays = new Set<string>();
+      const found = new Set<string>();
+      for (const r of held) {
+        const key = keyOf(r.item_id, r.warehouse_id);
+        found.add(key);
+        // The day's row names the pair's next day: most movements are the latest day's, and no later day needs them.
+        if (r.next_date !== NOT_MOVED_SINCE) laterDays.add(key);
+      }
+      const later = part.filter((m) => laterDays.has(keyOf(m.itemId, m.warehouseId)));
+      if (later.length > 0) {
+        prepared(
+          db,
+          `${movesValues(later.length)}
+           UPDATE stock_day_balances AS d SET closing_quantity = round(d.closing_quantity + m.quantity, 4), closing_average_cost = m.average_cost
+           FROM m WHERE d.tenant_id = ? AND d.item_id = m.item_id AND d.warehouse_id = m.warehouse_id AND d.movement_date > m.day`,
+        ).run(...later.flatMap(moveValues), tenantId);
+      }
+      for (const m of part) {
+        if (!found.has(keyOf(m.itemId, m.warehouseId))) recordStockDay(db, m);
+      }
+    }
+  }
 }

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import { isStockShort } from '@common/stock/stockShortage';
 import { ApiError } from '../core/ApiError';
+import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
-import { recordStockDay } from './stockDayBalances';
+import { recordStockDays, type StockDayMove } from './stockDayBalances';
 import { MOVEMENT_DOCUMENT_DATE_SQL } from './stockMovementDate';
 
 export interface StockMove {
@@ -88,12 +89,6 @@ export function warehouseHoldings(db: Database.Database, tenantId: number, wareh
  * balance and the average after it, and its pair's days their balances. Quantities are rounded to 4 decimals.
  */
 export function moveStock(db: Database.Database, source: StockSource, moves: readonly StockMove[]): void {
-  const insert = prepared(
-    db,
-    `INSERT INTO stock_movements (tenant_id, warehouse_id, item_id, quantity, unit_cost, source_type, source_id, created_at_utc,
-       balance_after, average_cost_after, movement_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   // Stored once with the movement, so the reports filter and order by it through an index.
   const movementDate =
     source.documentDate ??
@@ -104,26 +99,42 @@ export function moveStock(db: Database.Database, source: StockSource, moves: rea
     ) as { day: string }).day;
   // Read once for the document and kept as it moves: only this loop writes the balances meanwhile.
   const held = stockHoldings(db, source.tenantId, moves.map((m) => [m.warehouseId, m.itemId] as const));
-  const balance = prepared(
-    db,
-    `INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity, average_cost) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = excluded.quantity, average_cost = excluded.average_cost`,
-  );
+  const movements: unknown[][] = [];
+  // Each pair's balance after the document's last movement of it.
+  const balances = new Map<string, unknown[]>();
+  const days: StockDayMove[] = [];
   for (const move of moves) {
     const quantity = Math.round(move.quantity * 10_000) / 10_000;
     if (quantity === 0) continue;
-    const before = held.get(pairKey(move.warehouseId, move.itemId));
+    const pair = pairKey(move.warehouseId, move.itemId);
+    const before = held.get(pair);
     const heldQuantity = before?.quantity ?? 0;
     const cost = nextAverageCost(heldQuantity, before?.average_cost ?? 0, quantity, move.unitCost);
     const after = Math.round((heldQuantity + quantity) * 10_000) / 10_000;
-    insert.run(
+    movements.push([
       source.tenantId, move.warehouseId, move.itemId, quantity, move.unitCost, source.sourceType, source.sourceId, source.atUtc,
       after, cost, movementDate,
-    );
-    balance.run(source.tenantId, move.warehouseId, move.itemId, after, cost);
-    held.set(pairKey(move.warehouseId, move.itemId), { quantity: after, average_cost: cost });
-    recordStockDay(db, { tenantId: source.tenantId, itemId: move.itemId, warehouseId: move.warehouseId, day: movementDate, quantity, unitCost: move.unitCost, averageCost: cost });
+    ]);
+    balances.set(pair, [source.tenantId, move.warehouseId, move.itemId, after, cost]);
+    held.set(pair, { quantity: after, average_cost: cost });
+    days.push({ tenantId: source.tenantId, itemId: move.itemId, warehouseId: move.warehouseId, day: movementDate, quantity, unitCost: move.unitCost, averageCost: cost });
   }
+  // A document's movements, balances and days are each written in one statement or a few.
+  runManyRows(
+    db,
+    `INSERT INTO stock_movements (tenant_id, warehouse_id, item_id, quantity, unit_cost, source_type, source_id, created_at_utc,
+       balance_after, average_cost_after, movement_date)`,
+    11,
+    movements,
+  );
+  runManyRows(
+    db,
+    'INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity, average_cost)',
+    5,
+    [...balances.values()],
+    'ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = excluded.quantity, average_cost = excluded.average_cost',
+  );
+  recordStockDays(db, source.tenantId, days);
 }
 
 /**

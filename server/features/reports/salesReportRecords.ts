@@ -3,7 +3,7 @@ import { prepared } from '../../core/statementCache';
 import type { CommercialScope } from './commercialReportScope';
 import { branchFacts, customerFacts, itemFacts, namers, type Namers, METHOD_NAMES } from './commercialReportNames';
 import { amount, groupedRows, groupFacts, idText, INV, limitOffset, pageFacts, periodKey, quantity, RET } from './commercialReportSql';
-import { ALL_LINE_COLUMNS, salesDocumentCounts, salesDocumentRows, salesLineRows, salesPaymentRows } from './salesReportSql';
+import { ALL_LINE_COLUMNS, salesDocumentCounts, salesDocumentRows, salesItemDayTotals, salesLineRows, salesPaymentDayTotals, salesPaymentRows } from './salesReportSql';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -52,12 +52,15 @@ function lineTiles(db: Database.Database, s: CommercialScope): { tiles: Json; li
 
 const METHOD_ORDER = ['cash', 'card'];
 
-/** What each method collected and refunded in the selection, Cash and Card first. */
-export function paymentBreakdown(db: Database.Database, s: CommercialScope): Json[] {
-  const rows = salesPaymentRows(s, null);
+/** What each method collected and refunded in the selection, Cash and Card first; from the days kept when the filters allow. */
+export function paymentBreakdown(db: Database.Database, s: CommercialScope, fromDays = true): Json[] {
+  const days = fromDays ? salesPaymentDayTotals(s) : null;
+  const rows = days ?? salesPaymentRows(s, null);
   const found = prepared(
     db,
-    `WITH x AS (${rows.sql}) SELECT max(method) AS method, count(*) AS ops, count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) AS invoices,
+    days !== null
+      ? days.sql
+      : `WITH x AS (${rows.sql}) SELECT max(method) AS method, count(*) AS ops, count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) AS invoices,
       count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS returns, total(collected_u) AS collected_u, total(refunded_u) AS refunded_u
      FROM x GROUP BY lower(method)`,
   ).all(...rows.params) as Row[];
@@ -78,19 +81,30 @@ export function paymentBreakdown(db: Database.Database, s: CommercialScope): Jso
     .sort((a, b) => rank(a.paymentMethod) - rank(b.paymentMethod) || a.paymentMethod.localeCompare(b.paymentMethod));
 }
 
-const period = (s: CommercialScope) => ({ dateFrom: s.dateFrom, dateTo: s.dateTo });
-
-/** One line per item: sold, returned and net quantities and amounts, with the payment breakdown. */
-export function salesSummary(db: Database.Database, s: CommercialScope): Json {
+/** The summary's items from the lines of the selection. */
+function summaryItemsFromLines(db: Database.Database, s: CommercialScope): Row[] {
   const rows = salesLineRows(s, ['kind', 'doc_id', 'item_id', 'item_code', 'item_name_ar', 'item_name_en', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
-  const n = namers(db);
-  // Every item of the selection in one pass: the tiles are their sums, the page is cut from them.
-  const items = prepared(
+  return prepared(
     db,
     `WITH x AS (${rows.sql}) SELECT item_id, max(item_code) AS item_code, max(item_name_ar) AS item_name_ar, max(item_name_en) AS item_name_en,
       count(DISTINCT CASE WHEN kind = 'invoice' THEN doc_id END) + count(DISTINCT CASE WHEN kind = 'return' THEN doc_id END) AS docs, ${LINE_SUMS}
      FROM x GROUP BY item_id, CASE WHEN item_id IS NULL THEN item_code END ORDER BY item_code, item_id`,
   ).all(...rows.params) as Row[];
+}
+
+/** The same items from the totals kept per day, when every filter in use is kept there. */
+function summaryItemsFromDays(db: Database.Database, s: CommercialScope): Row[] | null {
+  const days = salesItemDayTotals(s);
+  return days === null ? null : (prepared(db, days.sql).all(...days.params) as Row[]);
+}
+
+const period = (s: CommercialScope) => ({ dateFrom: s.dateFrom, dateTo: s.dateTo });
+
+/** One line per item: sold, returned and net quantities and amounts, with the payment breakdown. */
+export function salesSummary(db: Database.Database, s: CommercialScope, fromDays = true): Json {
+  const n = namers(db);
+  // Every item of the selection in one pass: the tiles are their sums, the page is cut from them.
+  const items = (fromDays ? summaryItemsFromDays(db, s) : null) ?? summaryItemsFromLines(db, s);
   const sum = (key: string) => items.reduce((t, r) => t + Number(r[key] ?? 0), 0);
   const docs = salesDocumentCounts(s);
   const counts = prepared(db, docs.sql).get(...docs.params) as { invoices: number; returns: number };
@@ -112,7 +126,7 @@ export function salesSummary(db: Database.Database, s: CommercialScope): Json {
       averageUnitPrice: sold > 0 ? Math.round((amount(r['sales_u']) / sold) * 10_000) / 10_000 : 0,
     };
   });
-  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, items.length), lines };
+  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s, fromDays), ...pageFacts(s, items.length), lines };
 }
 
 /** One line per invoice or return line, a document's lines together, with the payment breakdown. */

@@ -176,3 +176,48 @@ export function salesDocumentCounts(s: CommercialScope): Sql {
     params: [...(wants(s, 'invoice') ? inv.params : []), ...(wants(s, 'return') ? ret.params : [])],
   };
 }
+
+/**
+ * Every item of the selection with its sums, as the summary groups the lines, read from the item totals kept
+ * per day (`sales_item_days`) instead of the lines; null when a filter in use is not kept there (customer,
+ * warehouse, cost centre, payment method, search, another currency), for which the lines are read.
+ */
+export function salesItemDayTotals(s: CommercialScope): Sql | null {
+  if (s.partnerId !== null || s.warehouseId !== null || s.costCenterId !== null || s.paymentMethod !== null || s.words.length > 0) return null;
+  if (s.currencyId !== null && !s.currencyIsBase) return null;
+  const w = new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo).in('t.branch_id', s.branchIds);
+  if (s.movementKind !== 'all') w.add('t.kind = ?', s.movementKind);
+  if (s.invoiceSource !== 'all') w.add('t.from_so = ?', s.invoiceSource === 'service_order' ? 1 : 0);
+  if (s.categoryId !== null) w.add('it.category_id = ?', s.categoryId);
+  if (s.itemKind !== null) w.add('it.kind = ?', s.itemKind);
+  const items = s.categoryId !== null || s.itemKind !== null ? ' JOIN items it ON it.id = t.item_id' : '';
+  const of = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN t.kind = '${kind}' THEN t.${column} END), 0)`;
+  return {
+    sql: `SELECT nullif(t.item_id, 0) AS item_id, max(t.item_code) AS item_code, max(t.item_name_ar) AS item_name_ar, max(t.item_name_en) AS item_name_en,
+        sum(t.doc_count) AS docs, ${of('invoice', 'quantity_u')} / 10000.0 AS sale_qty, ${of('return', 'quantity_u')} / 10000.0 AS return_qty,
+        ${of('invoice', 'discount_u')} AS discount_u, ${of('invoice', 'tax_u')} AS tax_u, ${of('invoice', 'net_u')} AS sales_u, ${of('return', 'net_u')} AS returns_u
+      FROM sales_item_days t${items} WHERE ${w.sql} GROUP BY t.item_id, t.code_key ORDER BY item_code, item_id`,
+    params: w.params,
+  };
+}
+
+/**
+ * The payment breakdown's groups (one per method in any letter case) read from the payment totals kept per
+ * day (`sales_payment_days`) instead of the shares and returns; null when a filter in use is not kept there
+ * (those of `salesItemDayTotals`, and the item filters, which reach documents through their lines).
+ */
+export function salesPaymentDayTotals(s: CommercialScope): Sql | null {
+  if (s.categoryId !== null || s.itemKind !== null) return null;
+  if (s.partnerId !== null || s.warehouseId !== null || s.costCenterId !== null || s.paymentMethod !== null || s.words.length > 0) return null;
+  if (s.currencyId !== null && !s.currencyIsBase) return null;
+  const w = new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo).in('t.branch_id', s.branchIds);
+  if (s.movementKind !== 'all') w.add('t.kind = ?', s.movementKind);
+  if (s.invoiceSource !== 'all') w.add('t.from_so = ?', s.invoiceSource === 'service_order' ? 1 : 0);
+  return {
+    sql: `SELECT max(t.method) AS method, sum(t.op_count) AS ops, coalesce(sum(CASE WHEN t.kind = 'invoice' THEN t.doc_count END), 0) AS invoices,
+        coalesce(sum(CASE WHEN t.kind = 'return' THEN t.doc_count END), 0) AS returns, total(CASE WHEN t.kind = 'invoice' THEN t.amount_u END) AS collected_u,
+        total(CASE WHEN t.kind = 'return' THEN t.amount_u END) AS refunded_u
+      FROM sales_payment_days t WHERE ${w.sql} GROUP BY t.method_key`,
+    params: w.params,
+  };
+}

@@ -235,7 +235,16 @@ export function jsonObjectParts(fields: Record<string, unknown>): Buffer[] {
   return parts;
 }
 
-function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext, stock: KeptPieces | Buffer): Record<string, unknown> {
+/**
+ * GET /sales/lookups?catalogue=none as JSON bytes: the same reply without its two lists of the catalogue, "items"
+ * and "stock", the rest in its order. What a screen that asks the server for each scanned code opens on while
+ * the whole reply is on its way.
+ */
+export function salesLookupsWithoutCatalogue(db: Database.Database, auth: AuthContext): Buffer {
+  return Buffer.concat(jsonObjectParts(salesLookupsWithoutItems(db, auth, undefined)));
+}
+
+function salesLookupsWithoutItems(db: Database.Database, auth: AuthContext, stock: KeptPieces | Buffer | undefined): Record<string, unknown> {
   const { tenantId } = auth;
   const scope = scopeOf(auth);
   const branchScope = branchScopeLookups(db, auth);

@@ -132,6 +132,31 @@ describe('GET /sales/lookups', () => {
     const viewer = await signInWithBranch(app, 'catalogue_viewer', 1);
     expect((await get('/sales/lookups', viewer.headers)).statusCode).toBe(403);
   });
+
+  it('answers the reply without its catalogue lists for each scope, after a customer write as well', async () => {
+    const cashier = await signInWithBranch(app, 'cashier', 1);
+    for (const who of [owner, cashier]) {
+      for (const write of [false, true]) {
+        if (write) app.db.prepare('UPDATE customers SET name_ar = name_ar || ? WHERE id = (SELECT min(id) FROM customers)').run('+');
+        const full = (await get('/sales/lookups', who.headers)).json<Json>();
+        const res = await get('/sales/lookups?catalogue=none', who.headers);
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['etag']).toBeUndefined();
+        const { items, stock, ...rest } = full;
+        expect((items as Json[]).length).toBeGreaterThan(0);
+        expect((stock as Json[]).length).toBeGreaterThan(0);
+        expect(Object.keys(res.json<Json>())).toEqual(Object.keys(rest));
+        expect(res.json()).toEqual(rest);
+      }
+    }
+  });
+
+  it('asks the same sign-in and rights of the reply without its catalogue, and takes no other value', async () => {
+    const viewer = await signInWithBranch(app, 'catalogue_viewer', 1);
+    expect((await get('/sales/lookups?catalogue=none', viewer.headers)).statusCode).toBe(403);
+    expect((await get('/sales/lookups?catalogue=none', {})).statusCode).toBe(401);
+    expect((await get('/sales/lookups?catalogue=all')).statusCode).toBe(400);
+  });
 });
 
 describe('POST /sales-invoices/direct', () => {

@@ -15,7 +15,7 @@ import { nowUtc, scopeOf } from '../../core/requestScope';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, loyaltyReturnOptions, loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { invoiceDetails, invoiceRows, invoiceRowsOfIds, postedInvoiceDetails, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
-import { salesLookupsParts } from './salesLookups';
+import { salesLookupsParts, salesLookupsWithoutCatalogue } from './salesLookups';
 import { directSaleBody, salesReturnBody } from './salesPostingSchemas';
 
 /** Windows whose screens read the sales documents and lookups. */
@@ -107,10 +107,19 @@ function stateOf(zatcaText: string | null): string {
 export const salesRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
-  app.get('/sales/lookups', async (request, reply) => {
-    const { parts, items } = await salesLookupsParts(db, readSales(request));
-    return sendCompressedJson(request, reply, parts, items);
-  });
+  // "catalogue=none": the reply without "items" and "stock" (small, never kept by the device, no tag).
+  app.get<{ Querystring: { catalogue?: 'none' } }>(
+    '/sales/lookups',
+    { schema: { querystring: { type: 'object', properties: { catalogue: { type: 'string', enum: ['none'] } } } } },
+    async (request, reply) => {
+      const auth = readSales(request);
+      if (request.query.catalogue === 'none') {
+        return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(salesLookupsWithoutCatalogue(db, auth));
+      }
+      const { parts, items } = await salesLookupsParts(db, auth);
+      return sendCompressedJson(request, reply, parts, items);
+    },
+  );
 
   app.get<{ Querystring: BarcodeLookupQuery }>(
     '/sales/barcode-lookup',

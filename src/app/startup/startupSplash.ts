@@ -1,12 +1,17 @@
+import { showSignInAhead } from '@/core/platform/signInAhead';
 import { paintZevrinBackdrop } from '@/core/widgets/zevrinPatternShapes';
 
 /**
- * Paints the brand pattern on the page's own splash (index.html, shown before any of the app's script has
- * arrived), and again when its size or the page's direction changes, until the app's first render takes
- * the splash away. It is bundled into a small script of its own, so it imports nothing beyond the pattern.
+ * Shows the sign-in screen index.html carries drawn ahead, when this start opens on it, in place of the
+ * page's own splash; then paints the brand pattern behind whichever shows (before any of the app's script
+ * has arrived), and again when its size or the page's direction changes, until the app's first render
+ * takes it away. It is bundled into a small script of its own, so it imports nothing beyond the pattern.
  */
 export function paintStartupSplash(doc: Document): void {
-  const canvas = doc.querySelector<HTMLCanvasElement>('#startup-splash canvas');
+  const screen = showSignInAhead(doc);
+  const canvas = screen
+    ? screen.querySelector<HTMLCanvasElement>('[data-testid="zevrin-brand-background"] > canvas')
+    : doc.querySelector<HTMLCanvasElement>('#startup-splash canvas');
   const ctx = canvas?.getContext('2d');
   if (!canvas || !ctx) return;
   const view = doc.defaultView;
@@ -14,6 +19,7 @@ export function paintStartupSplash(doc: Document): void {
   const paint = () => {
     if (!canvas.isConnected) {
       pageDirection.disconnect();
+      sized?.disconnect();
       view?.removeEventListener('resize', paint);
       return;
     }
@@ -28,5 +34,8 @@ export function paintStartupSplash(doc: Document): void {
   const pageDirection = new MutationObserver(paint);
   pageDirection.observe(doc.documentElement, { attributes: true, attributeFilter: ['dir'] });
   view?.addEventListener('resize', paint);
+  // The drawn screen grows with its content (its fonts arriving, say), not with the window alone.
+  const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(paint);
+  sized?.observe(canvas);
   paint();
 }

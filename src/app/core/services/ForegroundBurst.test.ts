@@ -42,6 +42,29 @@ describe('ForegroundBurst', () => {
     expect(holds).toBe(2);
   });
 
+  it('rests once no scan has run for the quiet time, holding from its asking; ended, after the quiet time still', async () => {
+    let rested = 0;
+    void burst.whenRested().then(() => (rested += 1));
+    expect([holds, releases]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(600);
+    const scan = burst.run(() => later('a', 200));
+    await vi.advanceTimersByTimeAsync(200);
+    await scan;
+    await vi.advanceTimersByTimeAsync(999);
+    expect(rested).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([rested, holds, releases]).toEqual([1, 1, 1]);
+
+    void burst.whenRested().then(() => (rested += 1));
+    await vi.advanceTimersByTimeAsync(300);
+    burst.end();
+    expect([rested, holds, releases]).toEqual([1, 2, 2]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(rested).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rested).toBe(2);
+  });
+
   it('lets go after a failed scan too, and at once when ended', async () => {
     await expect(burst.run(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
     await vi.advanceTimersByTimeAsync(1000);

@@ -10,6 +10,7 @@ export class ForegroundBurst {
   private release: (() => void) | null = null;
   private running = 0;
   private quiet: ReturnType<typeof setTimeout> | null = null;
+  private readonly resting: (() => void)[] = [];
 
   constructor(
     private readonly hold: () => () => void,
@@ -25,16 +26,41 @@ export class ForegroundBurst {
       return await work();
     } finally {
       this.running -= 1;
-      if (this.running === 0) this.quiet = setTimeout(() => this.end(), this.quietMs);
+      if (this.running === 0) this.quiet = setTimeout(() => this.rest(), this.quietMs);
     }
+  }
+
+  /**
+   * Resolves once no work has run for the quiet time, counted from now at the latest: a burst begins here if
+   * none runs (a page that has just opened holds the refreshes back as a scan does). Once ended, the quiet
+   * time is still waited for: a page closed may be opened again at once.
+   */
+  whenRested(): Promise<void> {
+    const rested = new Promise<void>((resolve) => this.resting.push(resolve));
+    if (this.running === 0 && this.quiet === null) {
+      this.release ??= this.hold();
+      this.quiet = setTimeout(() => this.rest(), this.quietMs);
+    }
+    return rested;
   }
 
   /** Lets the refreshes go at once (the page closed). */
   end(): void {
+    const resting = this.stop();
+    if (resting.length > 0) setTimeout(() => resting.forEach((resolve) => resolve()), this.quietMs);
+  }
+
+  private rest(): void {
+    for (const resolve of this.stop()) resolve();
+  }
+
+  /** Lets the refreshes go; answers who waits for the rest. */
+  private stop(): (() => void)[] {
     if (this.quiet !== null) clearTimeout(this.quiet);
     this.quiet = null;
     const release = this.release;
     this.release = null;
     release?.();
+    return this.resting.splice(0);
   }
 }

@@ -12,7 +12,7 @@ export async function fetchWindowLookups(
   cache: MerchantDataCacheService | null,
   key: string,
   fetchText: () => Promise<unknown>,
-  take: (body: unknown) => void,
+  take: (body: unknown) => void | Promise<void>,
 ): Promise<unknown> {
   const scope = cache?.currentScopeId ?? null;
   let ownText: unknown = null;
@@ -21,13 +21,13 @@ export async function fetchWindowLookups(
     return ownText;
   };
   if (!cache || scope === null) {
-    take(await read());
+    await take(await read());
     return ownText;
   }
   const flight = cache.runSingleFlight<unknown>(scope, key, read);
   const release = cache.holdBackground();
   try {
-    take(await flight);
+    await take(await flight);
   } catch (error) {
     release();
     throw error;

@@ -13,6 +13,8 @@ export interface ZevrinRevealProps {
   beginScale?: number;
   /** A CSS easing function. */
   curve?: string;
+  /** Milliseconds of the entrance already played (by the same screen drawn ahead): it goes on from there. */
+  played?: number;
 }
 
 export const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -25,6 +27,7 @@ export function ZevrinReveal({
   offset = 0.055,
   beginScale = 0.985,
   curve = easeOutCubic,
+  played = 0,
 }: ZevrinRevealProps) {
   const reduced = usePrefersReducedMotion();
   const entrance = useMemo(
@@ -34,7 +37,8 @@ export function ZevrinReveal({
     `,
     [offset, beginScale],
   );
-  const wait = Math.max(0, delay);
+  // A negative delay starts the animation that far into it.
+  const wait = Math.max(0, delay) - Math.max(0, played);
   return (
     <Box
       data-testid="zevrin-reveal"

@@ -1,5 +1,15 @@
 import { useCallback, useState } from 'react';
 
+let windowlessWidth = 0;
+
+/**
+ * Where nothing is laid out (no window: the build drawing the sign-in screen ahead of any script), the
+ * width every measured element starts from instead of its `initial` value; 0 keeps `initial`.
+ */
+export function assumeMeasuredWidth(width: number): void {
+  windowlessWidth = width;
+}
+
 /**
  * What `measure` makes of the width of the element the returned ref is attached to, followed as it resizes
  * (`initial` before layout). The component redraws only when that value changes.
@@ -8,7 +18,9 @@ function useMeasuredWidth<T extends HTMLElement, V>(
   measure: (width: number) => V,
   initial: V,
 ): [(element: T | null) => void, V] {
-  const [value, setValue] = useState(initial);
+  const [value, setValue] = useState(() =>
+    typeof window === 'undefined' && windowlessWidth > 0 ? measure(windowlessWidth) : initial,
+  );
   const ref = useCallback(
     (element: T | null) => {
       if (!element) return;

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -17,7 +17,9 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { takeSignInAhead } from '@/core/platform/signInAhead';
 import { tr } from '@/core/platform/translation';
+import { westernNumerals } from '@/core/utils/westernNumerals';
 import { sessionEndNotice } from '@/core/services/sessionEndNotice';
 import { PublicLegalLinks } from '@/core/widgets/PublicLegalLinks';
 import type { PublicLegalLinksApp } from '@/core/widgets/publicLegalUrl';
@@ -48,6 +50,28 @@ export const LoginCard = observer(function LoginCard({ controller: c, legalLinks
     if (c.loginSucceeded || c.isLoading) return;
     (c.usernameError !== null ? usernameInput : passwordInput).current?.focus();
   };
+  // The same form drawn ahead of the app (index.html) is replaced by this first render: what was typed
+  // there, the focus and its caret carry over before anything is painted, and a sign-in asked for is sent.
+  useLayoutEffect(() => {
+    const ahead = takeSignInAhead();
+    if (!ahead) return;
+    const fields = { username: usernameInput.current, password: passwordInput.current };
+    // Digits as this field would have taken them (the conversion keeps every offset); the password as typed.
+    const username = westernNumerals(ahead.username);
+    if (username) c.setUsername(username);
+    if (ahead.password) c.setPassword(ahead.password);
+    // Written here too, so the redraw that follows finds its value in place and keeps the caret.
+    if (fields.username) fields.username.value = username;
+    if (fields.password) fields.password.value = ahead.password;
+    const focused = ahead.focus ? fields[ahead.focus.field] : null;
+    if (focused && ahead.focus) {
+      focused.focus();
+      focused.setSelectionRange(ahead.focus.start, ahead.focus.end);
+    }
+    if (ahead.signInAsked) void submit();
+    // Once, at the first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <Box
       component="form"

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import { signInAheadShownFor } from '@/core/platform/signInAhead';
 import { useController } from '@/core/platform/useController';
 import { ZevrinBrandBackground } from '@/core/widgets/ZevrinBrandBackground';
 import { ZevrinReveal } from '@/core/widgets/ZevrinReveal';
@@ -19,6 +21,8 @@ export const LoginView = observer(function LoginView({ legalLinksApp = 'business
   const controller = useController(AuthController);
   const { width } = useScreenSize();
   const wide = width >= 980;
+  // Taking over the screen drawn ahead, its entrance goes on rather than starting again.
+  const [played] = useState(() => signInAheadShownFor() ?? 0);
   return (
     <ZevrinBrandBackground>
       <Box data-testid="login-view" sx={{ position: 'relative', minHeight: '100dvh', overflowY: 'auto' }}>
@@ -39,9 +43,9 @@ export const LoginView = observer(function LoginView({ legalLinksApp = 'business
             alignItems: 'center',
           }}
         >
-          <ZevrinReveal>{wide ? <LoginBrandPanel /> : <MobileBrandHeader />}</ZevrinReveal>
+          <ZevrinReveal played={played}>{wide ? <LoginBrandPanel /> : <MobileBrandHeader />}</ZevrinReveal>
           <Box sx={{ width: '100%', maxWidth: wide ? undefined : 520, mx: 'auto' }}>
-            <ZevrinReveal delay={wide ? 110 : 100}>
+            <ZevrinReveal delay={wide ? 110 : 100} played={played}>
               <LoginCard controller={controller} legalLinksApp={legalLinksApp} />
             </ZevrinReveal>
           </Box>

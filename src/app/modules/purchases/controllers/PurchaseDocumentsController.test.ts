@@ -10,6 +10,7 @@ import type { PurchasePrintPort } from './PurchaseDocumentPrinting';
 import { PURCHASE_DETAILS_OUTDATED } from './PurchaseDocumentsController';
 import { PurchaseInvoicesController } from './PurchaseInvoicesController';
 import { PurchaseOrdersController } from './PurchaseOrdersController';
+import { purchaseBarcodeEntryMap } from './purchaseLookupQuestions';
 
 /** An API whose replies the test hands out one by one. */
 function heldApi() {
@@ -92,7 +93,10 @@ describe('questions of the editor', () => {
     ];
     expect(controller.itemsForBranch('1').map((i) => i['id'])).toEqual([1, 2]);
     const entries = controller.barcodeEntriesForBranch('1');
-    expect(entries.map((e) => [e['id'], e['barcode'] ?? null, e['itemUnitId'] ?? null, e['__purchaseBarcodeQuantity']])).toEqual([
+    // Each entry names the reply's item itself; its map form is made only when a scan adds it.
+    expect(entries.map((e) => controller.items.indexOf(e.item))).toEqual([0, 1, 1, 1, 1]);
+    const maps = entries.map(purchaseBarcodeEntryMap);
+    expect(maps.map((e) => [e['id'], e['barcode'] ?? null, e['itemUnitId'] ?? null, e['__purchaseBarcodeQuantity']])).toEqual([
       [1, null, null, 1],
       [2, null, null, 1],
       [2, ' 628100 ', 'u1', 12],
@@ -101,7 +105,7 @@ describe('questions of the editor', () => {
     ]);
     // Each entry is the item with the unit's keys after its own, as a spread of them would be.
     const itemKeys = Object.keys(controller.items[1]!);
-    expect(entries.slice(1).map((e) => Object.keys(e))).toEqual([
+    expect(maps.slice(1).map((e) => Object.keys(e))).toEqual([
       [...itemKeys, '__purchaseBarcodeQuantity'],
       [...itemKeys, 'barcode', 'itemUnitId', '__purchaseBarcodeQuantity'],
       [...itemKeys, 'barcode', '__purchaseBarcodeQuantity'],

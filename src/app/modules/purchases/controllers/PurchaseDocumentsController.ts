@@ -15,6 +15,7 @@ import { PurchaseDocumentPrinting, type PurchasePrintPort } from './PurchaseDocu
 import { PurchaseLookups } from './PurchaseLookups';
 import { PurchasePageLoader, purchasePageSizes } from './PurchasePageLoader';
 import * as questions from './purchaseLookupQuestions';
+import type { PurchaseBarcodeEntry } from './purchaseLookupQuestions';
 
 /** How long a document's details may take before an invoice's cached copy is shown. */
 export const purchaseDetailsTimeoutMs = 12_000;
@@ -83,7 +84,7 @@ export class PurchaseDocumentsController implements Controller, questions.Purcha
   private readonly serviceLocator: ServiceLocator;
   private cacheSubscription: (() => void) | null = null;
   // Per reply of the items and per branch: the editor asks these on every keystroke.
-  private itemsMemo = new WeakMap<readonly JsonMap[], Map<string, { items: JsonMap[]; entries: JsonMap[] | null }>>();
+  private itemsMemo = new WeakMap<readonly JsonMap[], Map<string, { items: JsonMap[]; entries: PurchaseBarcodeEntry[] | null }>>();
 
   constructor(mode: PurchaseMode, options: PurchaseDocumentsOptions = {}) {
     this.isOrders = mode.isOrders;
@@ -346,7 +347,7 @@ export class PurchaseDocumentsController implements Controller, questions.Purcha
     return questions.currencyById(this, currencyId);
   }
 
-  private memoOf(branchId: string | null): { items: JsonMap[]; entries: JsonMap[] | null } {
+  private memoOf(branchId: string | null): { items: JsonMap[]; entries: PurchaseBarcodeEntry[] | null } {
     let byBranch = this.itemsMemo.get(this.items);
     if (!byBranch) this.itemsMemo.set(this.items, (byBranch = new Map()));
     const key = branchId ?? '\u0000';
@@ -360,8 +361,8 @@ export class PurchaseDocumentsController implements Controller, questions.Purcha
     return this.memoOf(branchId).items;
   }
 
-  /** What barcode entry searches in the branch; built once per branch and reply. */
-  barcodeEntriesForBranch(branchId: string | null): JsonMap[] {
+  /** What barcode entry searches in the branch; built once per branch and reply, each entry naming its item. */
+  barcodeEntriesForBranch(branchId: string | null): PurchaseBarcodeEntry[] {
     const memo = this.memoOf(branchId);
     memo.entries ??= questions.barcodeEntriesOf(memo.items);
     return memo.entries;

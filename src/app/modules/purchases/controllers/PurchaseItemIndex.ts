@@ -1,7 +1,13 @@
-import { catalogBarcodeValues, compactBarcodeValue, normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
-import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
+import { compactBarcodeValue, normalizeBarcodeValue } from '@/core/utils/barcodeLookup';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { idText } from './purchaseLookupQuestions';
+import {
+  idText,
+  type PurchaseBarcodeEntry,
+  purchaseBarcodeEntryBarcode,
+  purchaseBarcodeEntryIdentity,
+  purchaseBarcodeEntryMap,
+  purchaseBarcodeEntryValues,
+} from './purchaseLookupQuestions';
 
 /** Trimmed, lower-cased, every run of white space one blank: how typed search text and item texts compare. */
 export function normalizePurchaseSearch(value: unknown): string {
@@ -92,7 +98,7 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
  */
 export class PurchaseItemIndex {
   readonly items: readonly JsonMap[];
-  readonly entries: readonly JsonMap[];
+  readonly entries: readonly PurchaseBarcodeEntry[];
   private readonly ids: string[];
   private readonly texts = new PackedTexts();
   private readonly barcodes = new PackedTexts();
@@ -104,7 +110,7 @@ export class PurchaseItemIndex {
   private readonly codes = new Map<string, number[]>();
   private labels: { language: string; texts: Map<string, string> } | null = null;
 
-  constructor(items: readonly JsonMap[], entries: readonly JsonMap[]) {
+  constructor(items: readonly JsonMap[], entries: readonly PurchaseBarcodeEntry[]) {
     this.items = items;
     this.entries = entries;
     this.ids = items.map((item) => idText(item['id']) ?? '');
@@ -119,16 +125,17 @@ export class PurchaseItemIndex {
       }
     });
     entries.forEach((entry, at) => {
-      for (const value of catalogBarcodeValues(entry)) {
+      for (const value of purchaseBarcodeEntryValues(entry)) {
         const normalized = normalizeBarcodeValue(value);
         if (normalized === '') continue;
         push(this.exact, normalized, at);
         push(this.compact, compactBarcodeValue(value), at);
       }
-      const itemAt = this.byId.get(idText(entry['id']) ?? '');
-      const barcode = normalizeBarcodeValue(entry['barcode']);
+      const itemAt = this.byId.get(idText(entry.item['id']) ?? '');
+      const raw = purchaseBarcodeEntryBarcode(entry);
+      const barcode = normalizeBarcodeValue(raw);
       if (itemAt === undefined || barcode === '') return;
-      const compact = compactBarcodeValue(entry['barcode']);
+      const compact = compactBarcodeValue(raw);
       this.barcodes.add(itemAt, barcode);
       this.compactBarcodes.add(itemAt, compact);
       let own = this.barcodesOf.get(itemAt);
@@ -178,19 +185,19 @@ export class PurchaseItemIndex {
 
   /**
    * The entries a scanned or typed code names: those with a barcode equal to it, else those equal once white
-   * space is removed; each item unit once, the first entry of it winning.
+   * space is removed; each item unit once, the first entry of it winning. Each as a map of its own.
    */
   barcodeMatches(scan: string): JsonMap[] {
     const wanted = normalizeBarcodeValue(scan);
     if (wanted === '') return [];
     const positions = this.exact.get(wanted) ?? this.compact.get(compactBarcodeValue(scan)) ?? [];
-    const byIdentity = new Map<string, JsonMap>();
+    const byIdentity = new Map<string, PurchaseBarcodeEntry>();
     for (const at of positions) {
       const entry = this.entries[at]!;
-      const identity = catalogItemUnitIdentity(entry);
+      const identity = purchaseBarcodeEntryIdentity(entry);
       if (!byIdentity.has(identity)) byIdentity.set(identity, entry);
     }
-    return [...byIdentity.values()];
+    return [...byIdentity.values()].map(purchaseBarcodeEntryMap);
   }
 
   /** The first two items, in catalogue order, whose code or SKU equals the text. */

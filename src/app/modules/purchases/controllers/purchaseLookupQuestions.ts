@@ -1,4 +1,6 @@
+import { catalogBarcodeValues } from '@/core/utils/barcodeLookup';
 import { isWarehouseAvailableForBranch } from '@/core/utils/branchScope';
+import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 
 /** A record's id as text; a missing one is null and equals only another missing one. */
@@ -74,20 +76,29 @@ export function localizedName(record: JsonMap | null | undefined, language: stri
 }
 
 /**
+ * One barcode that adds an item: the item itself (the lookups reply's map, never a copy), what its unit sets,
+ * and how many base units one scan adds. `purchaseBarcodeEntryMap` gives the entry as a map when one is added.
+ */
+export interface PurchaseBarcodeEntry {
+  readonly item: JsonMap;
+  /** The unit's barcode, blanks kept; null on the item's own entry, which keeps the item's barcode keys. */
+  readonly unitBarcode: string | null;
+  /** The unit's id; null on the item's own entry and on the base unit's, which keep the item's keys. */
+  readonly itemUnitId: string | null;
+  readonly quantity: number;
+}
+
+/**
  * What barcode entry searches: each item once (1 base unit), then for a product each usable unit barcode
  * with its factor in base units; a unit without id, barcode or a factor above 0, or inactive, gives none.
  */
-export function barcodeEntriesOf(items: readonly JsonMap[]): JsonMap[] {
-  const entries: JsonMap[] = [];
+export function barcodeEntriesOf(items: readonly JsonMap[]): PurchaseBarcodeEntry[] {
+  const entries: PurchaseBarcodeEntry[] = [];
   for (const item of items) {
-    // Object.assign: measured several times faster than a spread over tens of thousands of entries.
-    entries.push(Object.assign({}, item, { __purchaseBarcodeQuantity: 1 }));
+    entries.push({ item, unitBarcode: null, itemUnitId: null, quantity: 1 });
     if (asText(item['kind']).toLowerCase() !== 'product') continue;
-    const units = Array.isArray(item['itemUnits']) ? item['itemUnits'] : [];
-    // A unit's entry copies a template of the item made once with the keys a unit sets, in the order a merge
-    // would give them: copying one shape is cheaper than merging two objects again for every unit.
-    let ofBase: JsonMap | null = null;
-    let ofUnit: JsonMap | null = null;
+    const units = item['itemUnits'];
+    if (!Array.isArray(units)) continue;
     for (const unit of units) {
       if (!isJsonMap(unit)) continue;
       const unitId = idText(unit['id']) ?? idText(unit['itemUnitId']) ?? '';
@@ -95,19 +106,38 @@ export function barcodeEntriesOf(items: readonly JsonMap[]): JsonMap[] {
       const factorText = idText(unit['conversionFactor']);
       const factor = factorText === null || factorText.trim() === '' ? 0 : Number(factorText);
       if (unitId === '' || barcode.trim() === '' || unit['isActive'] === false || !(Number.isFinite(factor) && factor > 0)) continue;
-      let entry: JsonMap;
-      if (unit['isBase'] === true) {
-        ofBase ??= Object.assign({}, item, { barcode: '', __purchaseBarcodeQuantity: 0 });
-        entry = { ...ofBase };
-      } else {
-        ofUnit ??= Object.assign({}, item, { barcode: '', itemUnitId: '', __purchaseBarcodeQuantity: 0 });
-        entry = { ...ofUnit };
-        entry['itemUnitId'] = unitId;
-      }
-      entry['barcode'] = barcode;
-      entry['__purchaseBarcodeQuantity'] = factor;
-      entries.push(entry);
+      entries.push({ item, unitBarcode: barcode, itemUnitId: unit['isBase'] === true ? null : unitId, quantity: factor });
     }
   }
   return entries;
+}
+
+/**
+ * The entry as a map: a copy of the item with "__purchaseBarcodeQuantity", and for a unit its "barcode" and,
+ * unless it is the base unit, its "itemUnitId", after the item's own keys as a spread would put them.
+ */
+export function purchaseBarcodeEntryMap(entry: PurchaseBarcodeEntry): JsonMap {
+  const { item, unitBarcode, itemUnitId, quantity } = entry;
+  if (unitBarcode === null) return Object.assign({}, item, { __purchaseBarcodeQuantity: quantity });
+  if (itemUnitId === null) return Object.assign({}, item, { barcode: unitBarcode, __purchaseBarcodeQuantity: quantity });
+  return Object.assign({}, item, { barcode: unitBarcode, itemUnitId, __purchaseBarcodeQuantity: quantity });
+}
+
+/** The entry map's "barcode" key. */
+export function purchaseBarcodeEntryBarcode(entry: PurchaseBarcodeEntry): unknown {
+  return entry.unitBarcode ?? entry.item['barcode'];
+}
+
+/** `catalogBarcodeValues` of the entry map, without copying the item. */
+export function purchaseBarcodeEntryValues(entry: PurchaseBarcodeEntry): unknown[] {
+  const item = entry.item;
+  if (entry.unitBarcode === null || Array.isArray(item['__itemUnitBarcodeAliases'])) return catalogBarcodeValues(item);
+  return catalogBarcodeValues({ barcode: entry.unitBarcode, barCode: item['barCode'], unitBarcode: item['unitBarcode'] });
+}
+
+/** `catalogItemUnitIdentity` of the entry map, without copying the item. */
+export function purchaseBarcodeEntryIdentity(entry: PurchaseBarcodeEntry): string {
+  const item = entry.item;
+  if (entry.itemUnitId === null) return catalogItemUnitIdentity(item);
+  return catalogItemUnitIdentity({ id: item['id'], itemUnitId: entry.itemUnitId, __itemUnitId: item['__itemUnitId'] });
 }

@@ -5,6 +5,7 @@ import { locator } from '@/core/platform/locator';
 import { translations, tr } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
+import { shownPageTestId } from '@/core/widgets/PrerenderedPages';
 import type { JsonMap } from '@/core/utils/json';
 import { StockBalanceReportController } from '../controllers/StockBalanceReportController';
 import { StockBalanceReportView, _table } from './StockBalanceReportView';
@@ -52,6 +53,17 @@ describe('stock balance cells', () => {
   });
 });
 
+/** The cards of the page shown. */
+const shownCards = () => within(screen.getByTestId(shownPageTestId)).getAllByTestId('stock-balance-card');
+/** The first card's title of each page kept out of sight, sorted. */
+const hiddenPages = () =>
+  [...document.querySelectorAll('[aria-hidden="true"]')]
+    .flatMap((page) => {
+      const first = page.querySelector('[data-testid="stock-balance-card"]');
+      return first ? [first.firstElementChild?.textContent ?? ''] : [];
+    })
+    .sort();
+
 describe('stock balance screen', () => {
   const lookups = { branches: [{ id: 1, branchNumber: 1, nameEn: 'Main' }], canViewAllBranches: true, selectedBranchId: null };
   const show = async (report: JsonMap) => {
@@ -71,10 +83,10 @@ describe('stock balance screen', () => {
   it('without "canViewCosts": no value tile, ten facts a card, the line count and the unit totals', async () => {
     const lines = Array.from({ length: 120 }, (_, i) => ({ ...line, itemCode: `A${i + 1}` }));
     await show({ generatedAtUtc: 'soon', itemCount: 120, warehouseCount: 1, lines, unitTotals: [{ unitNameEn: 'Piece', quantity: 15 }] });
-    await waitFor(() => expect(screen.getAllByTestId('stock-balance-card')).toHaveLength(50));
+    await waitFor(() => expect(shownCards()).toHaveLength(50));
     expect(screen.queryByTestId('report-tile-item_report_inventory_value')).toBeNull();
     expect(screen.queryByText(new RegExp(tr('stock_balance_generated')))).toBeNull();
-    const card = screen.getAllByTestId('stock-balance-card')[0] as HTMLElement;
+    const card = shownCards()[0] as HTMLElement;
     expect(card.children).toHaveLength(11);
     expect(within(screen.getByTestId('stock-balance-pager')).getByText(`120 ${tr('report_rows')}`)).toBeTruthy();
     expect(screen.getByText(`Piece: ${tr('stock_balance_quantity')} 15 • ${tr('stock_balance_reserved')} 0 • ${tr('stock_balance_available')} 0`)).toBeTruthy();
@@ -89,16 +101,18 @@ describe('stock balance screen', () => {
       within(pager).getByText(/^\d+ \/ \d+$/).textContent,
       (previous as HTMLButtonElement).disabled,
       (next as HTMLButtonElement).disabled,
-      screen.getAllByTestId('stock-balance-card').length,
-      screen.getAllByTestId('stock-balance-card')[0]?.firstElementChild?.textContent,
+      shownCards().length,
+      shownCards()[0]?.firstElementChild?.textContent,
+      // The pages either side, kept drawn out of sight.
+      hiddenPages(),
     ];
-    expect(state()).toEqual(['1 / 3', true, false, 50, 'A1 - Oil']);
+    await waitFor(() => expect(state()).toEqual(['1 / 3', true, false, 50, 'A1 - Oil', ['A51 - Oil']]));
     await userEvent.click(next as HTMLElement);
-    expect(state()).toEqual(['2 / 3', false, false, 50, 'A51 - Oil']);
+    await waitFor(() => expect(state()).toEqual(['2 / 3', false, false, 50, 'A51 - Oil', ['A1 - Oil', 'A101 - Oil']]));
     await userEvent.click(next as HTMLElement);
-    expect(state()).toEqual(['3 / 3', false, true, 20, 'A101 - Oil']);
+    await waitFor(() => expect(state()).toEqual(['3 / 3', false, true, 20, 'A101 - Oil', ['A51 - Oil']]));
     await userEvent.click(previous as HTMLElement);
-    expect(state()).toEqual(['2 / 3', false, false, 50, 'A51 - Oil']);
+    await waitFor(() => expect(state()).toEqual(['2 / 3', false, false, 50, 'A51 - Oil', ['A1 - Oil', 'A101 - Oil']]));
   });
 
   it('a reply without lines: the empty text, no pager and no unit totals', async () => {

@@ -16,10 +16,11 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { tr } from '@/core/platform/translation';
+import { tr, translations } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
+import { PrerenderedPages } from '@/core/widgets/PrerenderedPages';
 import { ReportDataTable } from '@/core/widgets/ReportDataTable';
 import { ReportExportActions } from '@/core/widgets/ReportExportActions';
 import { ReportExportBuilders } from '@/modules/reports/services/ReportExportBuilders';
@@ -126,15 +127,30 @@ const UnitTotals = observer(function UnitTotals({ report }: { report: Readonly<J
   );
 });
 
-/** The shown page of lines with its pager and the unit totals: a page change draws only this. */
+const cardsPage = { display: 'flex', flexDirection: 'column', gap: '10px' } as const;
+
+/**
+ * The shown page of lines with its pager and the unit totals: a page change draws only this. On the table the
+ * rows on screen take the new page at once and the rest a frame later; the cards of the pages either side are
+ * kept drawn out of sight, so moving to one shows its cards already laid out.
+ */
 const PageOfLines = observer(function PageOfLines({ c, report, width }: { c: StockBalanceReportController; report: Readonly<JsonMap>; width: number }) {
   const costs = report['canViewCosts'] === true;
+  const { lines, pageSize } = c;
+  const language = translations.language;
+  const source = useMemo(() => ({ lines, pageSize, costs, language }), [lines, pageSize, costs, language]);
   const page = c.pageLines;
+  const cardsOf = (shown: number) => lines.slice((shown - 1) * pageSize, shown * pageSize).map((line, i) => _mobileRow(line, costs, i));
   return page.length === 0 ? (
     <ReportEmptyState textKey="stock_balance_empty" plain minHeight={120} />
   ) : (
     <>
-      <ReportTableOrCards width={width} framed={false} table={() => _table(page, costs)} cards={() => page.map((line, i) => _mobileRow(line, costs, i))} />
+      <ReportTableOrCards
+        width={width}
+        framed={false}
+        table={() => _table(page, costs)}
+        cards={() => <PrerenderedPages page={c.shownPage} count={c.totalPages} source={source} render={cardsOf} pageStyle={cardsPage} />}
+      />
       <Pager c={c} />
       <UnitTotals report={report} />
     </>

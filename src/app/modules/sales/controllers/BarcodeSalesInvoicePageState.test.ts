@@ -35,13 +35,13 @@ interface Held {
 
 function setup(ports: BarcodePagePorts & { allowNegative?: boolean } = {}) {
   const sales = new SalesController({ locator: new ServiceLocator() });
-  sales.branches = [{ id: 1, nameEn: 'Main' }];
-  sales.customers = [{ id: ' 9 ', isDefaultCashCustomer: true }];
-  sales.warehouses = [
-    { id: 7, branchId: 1, isDefault: true, allowNegativeStock: ports.allowNegative === true },
-  ];
-  sales.items = items.map((item) => ({ ...item, branchIds: [1] }));
-  sales.stock = [{ itemId: 1, warehouseId: 7, quantity: 10 }];
+  sales.applyLookups({
+    branches: [{ id: 1, nameEn: 'Main' }],
+    customers: [{ id: ' 9 ', isDefaultCashCustomer: true }],
+    warehouses: [{ id: 7, branchId: 1, isDefault: true, allowNegativeStock: ports.allowNegative === true }],
+    items: items.map((item) => ({ ...item, branchIds: [1] })),
+    stock: [{ itemId: 1, warehouseId: 7, quantity: 10 }],
+  });
   const requests: Record<string, string>[] = [];
   const page = new _BarcodeSalesInvoicePageState(sales, {
     lookup: async (query) => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { comparer, makeAutoObservable, reaction } from 'mobx';
 import { RequestGeneration, type ReplyTicket } from '@/core/utils/RequestGeneration';
 import type { JsonMap } from '@/core/utils/json';
 import { BarcodeCart } from './barcode_invoice/BarcodeCart';
@@ -35,6 +35,7 @@ export class _BarcodeSalesInvoicePageState {
   readonly checkout: DirectSaleCheckout;
 
   private readonly ports: Required<Pick<BarcodePagePorts, 'confirm' | 'close'>>;
+  private stopWatchingLookups: (() => void) | null = null;
 
   constructor(
     readonly sales: SalesController,
@@ -72,18 +73,30 @@ export class _BarcodeSalesInvoicePageState {
       printWindowKey: barcodeInvoiceWindowKey,
     });
     // The parts are observable themselves; the page holds them by reference.
-    makeAutoObservable<this, 'ports'>(this, { ports: false }, { autoBind: true });
+    makeAutoObservable<this, 'ports' | 'stopWatchingLookups'>(this, { ports: false, stopWatchingLookups: false }, { autoBind: true });
   }
 
-  /** Branch and default cash customer before the first drawing; the branch's catalogue once drawn. */
+  /**
+   * Branch and default cash customer before the first drawing; the branch's catalogue once drawn, and again
+   * whenever the lookups bring other items or branches (a page opened before its catalogue came, or refreshed).
+   * A catalogue still to come is parsed once the scanner rests, not while the page draws and takes its first scans.
+   */
   start(): void {
     this.header.start();
     this.scan.rebuildCatalogue();
     this.focus.scanner();
+    if (!this.sales.holdsCatalogue) this.sales.takeCatalogueAfter(this.scan.whenRested());
+    this.stopWatchingLookups = reaction(
+      () => [this.sales.items, this.sales.branches],
+      () => this.scan.rebuildCatalogue(),
+      { equals: comparer.shallow },
+    );
   }
 
   release(): void {
     this.mounted = false;
+    this.stopWatchingLookups?.();
+    this.stopWatchingLookups = null;
     this.scan.endScanning();
     this.scan.releaseCatalogue();
     this.cart.clear();

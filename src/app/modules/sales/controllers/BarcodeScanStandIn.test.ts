@@ -80,6 +80,82 @@ describe('scanning against the stand-in', () => {
   });
 });
 
+/** Holds the whole lookups' requests back until released; `arrived` once the reply is in the page. */
+function holdWholeLookups(): { release: () => void; arrived: () => boolean } {
+  const api = bed.locator.find(ApiService);
+  const getText = api.getText.bind(api);
+  let release = () => undefined as void;
+  let arrived = false;
+  const whole = new Promise<void>((resolve) => (release = resolve));
+  api.getText = async (path, options) => {
+    if (path !== '/sales/lookups') return getText(path, options);
+    await whole;
+    const reply = await getText(path, options);
+    arrived = true;
+    return reply;
+  };
+  return { release, arrived: () => arrived };
+}
+
+/** A page opened on the lookups without the catalogue, in the branch and warehouse given. */
+async function openAhead(branchId: string, warehouseId: string): Promise<{ page: _BarcodeSalesInvoicePageState; sales: SalesController }> {
+  const sales = new SalesController({ locator: bed.locator });
+  await sales.lookupsToOpenOn();
+  const page = new _BarcodeSalesInvoicePageState(sales, { nextFrame: () => Promise.resolve() });
+  page.start();
+  page.header.branchId = branchId;
+  page.scan.rebuildCatalogue();
+  await page.header.changeWarehouse(warehouseId);
+  return { page, sales };
+}
+
+describe('a page opened before its catalogue came', () => {
+  it('takes a whole reply that comes while it scans once its scanner rests, not before', async () => {
+    const { page: heldPage, sales: held } = await openPage();
+    const unit = stockedUnit(heldPage, held);
+    heldPage.release();
+    const whole = holdWholeLookups();
+    const { page, sales } = await openAhead(heldPage.header.branchId!, heldPage.header.warehouseId!);
+    whole.release();
+    await expect.poll(whole.arrived).toBe(true);
+    await page.commitScan(asText(unit['barcode']));
+    expect(page.cart.lines).toHaveLength(1);
+    expect([sales.holdsCatalogue, sales.items]).toEqual([false, []]);
+    await expect.poll(() => sales.holdsCatalogue, { timeout: 10_000 }).toBe(true);
+    expect(sales.items).toEqual(held.items);
+    expect(page.scan.catalogue.entries.length).toBe(heldPage.scan.catalogue.entries.length);
+    page.release();
+  });
+
+  it('scans through the lookup meanwhile, and a code the lookup does not sell waits for the catalogue', async () => {
+    const { page: heldPage, sales: held } = await openPage();
+    const branchId = heldPage.header.branchId!;
+    const unit = stockedUnit(heldPage, held);
+    const service = held.itemsForBranch(branchId).find((i) => asText(i['kind']) === 'service' && asText(i['code']) !== '');
+    if (!service) throw new Error('the demo data holds no service of the branch');
+    heldPage.release();
+
+    const { release } = holdWholeLookups();
+    const { page } = await openAhead(branchId, heldPage.header.warehouseId!);
+    expect(page.scan.catalogue.entries).toEqual([]);
+
+    await page.commitScan(asText(unit['barcode']));
+    expect(page.cart.lines.map((l) => asText(l.item['id']))).toEqual([asText(unit['id'])]);
+
+    let settled = false;
+    const scanned = page.commitScan(asText(service['code'])).then(() => (settled = true));
+    await expect.poll(() => lookups().length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    release();
+    await scanned;
+    expect(page.cart.lineMessage).toBeNull();
+    expect(page.cart.lines.map((l) => asText(l.item['id']))).toEqual([asText(unit['id']), asText(service['id'])]);
+    expect(page.scan.catalogue.entries.length).toBe(heldPage.scan.catalogue.entries.length);
+    page.release();
+  });
+});
+
 describe('stock against the stand-in', () => {
   // The page lets through what the stand-in posts, and refuses what the stand-in refuses.
   it.each([

@@ -8,6 +8,7 @@ import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payment
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
 import { fetchWindowLookups } from '@/core/services/fetchWindowLookups';
+import { burstQuietMs } from '@/core/services/ForegroundBurst';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
 import type { MerchantCacheUpdate } from '@/core/services/MerchantCacheUpdateStream';
@@ -80,6 +81,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // data was applied): asked again, an unchanged reply is neither sent nor parsed and applied again.
   private heldLookups: { scope: string | null; tag: string; text: string } | null = null;
   private appliedText: string | null = null;
+  // The scope whose whole lookups, the catalogue with them, the lists hold; undefined until some are applied.
+  private catalogueScope: string | null | undefined = undefined;
+  // While a page opened before its catalogue draws and takes its first scans, a whole reply that comes is not
+  // parsed yet (that holds the page for a second): it waits until `until` (the latest page's rest) or a screen
+  // asks for the lookups.
+  private catalogueHold: { until: Promise<void>; opened: Promise<void>; open: () => void } | null = null;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -96,7 +103,16 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     });
     makeAutoObservable<
       this,
-      'lookupsRequest' | 'appliedReply' | 'heldLookups' | 'appliedText' | 'cacheSubscription' | 'serviceLocator' | 'checkout' | 'printing'
+      | 'lookupsRequest'
+      | 'appliedReply'
+      | 'heldLookups'
+      | 'appliedText'
+      | 'catalogueScope'
+      | 'catalogueHold'
+      | 'cacheSubscription'
+      | 'serviceLocator'
+      | 'checkout'
+      | 'printing'
     >(
       this,
       {
@@ -108,6 +124,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         appliedReply: false,
         heldLookups: false,
         appliedText: false,
+        catalogueScope: false,
+        catalogueHold: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -180,11 +198,87 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
+    this.catalogueScope = this.cache?.currentScopeId ?? null;
     this.resumeDeliveries();
   }
 
-  /** One request at a time: a call while one runs gets the same promise. Failures reach the caller. */
+  /** The lists hold the whole lookups of the current scope, its catalogue with them. */
+  get holdsCatalogue(): boolean {
+    return this.catalogueScope !== undefined && this.catalogueScope === (this.cache?.currentScopeId ?? null);
+  }
+
+  /**
+   * What a screen that asks the server for each scanned code opens on: at once over the lookups held (asked
+   * again behind it), else over the lookups without their catalogue, whichever of them or the whole reply
+   * comes first; the catalogue follows when the whole reply is in. Fails when neither can be had.
+   */
+  lookupsToOpenOn(): Promise<void> {
+    const held = this.holdsCatalogue;
+    // Until the page says when it rests: a page that does not open lets the catalogue in after that time.
+    if (!held) this.takeCatalogueAfter(new Promise((resolve) => setTimeout(resolve, burstQuietMs)));
+    const whole = this.requestLookups();
+    whole.catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+    if (held) return Promise.resolve();
+    return Promise.any([whole, this.loadLookupsWithoutCatalogue(whole)]).catch(() => whole);
+  }
+
+  /**
+   * A page opened before its catalogue: a whole reply is parsed once `rest` resolves (the page's scanner has
+   * rested), or at once when a screen asks for the lookups. Nothing changes while the lists hold the catalogue.
+   */
+  takeCatalogueAfter(rest: Promise<void>): void {
+    if (this.holdsCatalogue) return;
+    let hold = this.catalogueHold;
+    if (hold === null) {
+      let open = () => undefined as void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      hold = { until: rest, opened, open };
+      this.catalogueHold = hold;
+    }
+    const current = hold;
+    current.until = rest;
+    void rest.then(() => {
+      if (this.catalogueHold === current && current.until === rest) this.letCatalogueIn();
+    });
+  }
+
+  /** The whole lookups, once the lists hold them (asked for when they do not). */
+  async whenCatalogueHeld(): Promise<void> {
+    if (!this.holdsCatalogue) await this.loadLookups();
+  }
+
+  private letCatalogueIn(): void {
+    const hold = this.catalogueHold;
+    this.catalogueHold = null;
+    hold?.open();
+  }
+
+  // The lists but the catalogue's two, taken only while the whole reply has not been applied in this scope.
+  private async loadLookupsWithoutCatalogue(whole: Promise<void>): Promise<void> {
+    const scope = this.cache?.currentScopeId ?? null;
+    const reply = await this.api.get('/sales/lookups', { catalogue: 'none' });
+    const map = mapOf(reply.data, 'lookups');
+    if ((this.cache?.currentScopeId ?? null) !== scope) return whole;
+    if (this.holdsCatalogue) return;
+    const { lists, flags, selectedBranchId } = readSalesLookups(map, true);
+    runInAction(() => {
+      this.appliedText = null;
+      for (const key of salesLookupListKeys) if (key !== 'items' && key !== 'stock') this[key] = lists[key];
+      Object.assign(this, flags);
+      this.selectedBranchId = selectedBranchId;
+    });
+  }
+
+  /**
+   * One request at a time: a call while one runs gets the same promise. Failures reach the caller. A reply
+   * held back for a page's first scans is taken now.
+   */
   loadLookups(): Promise<void> {
+    this.letCatalogueIn();
+    return this.requestLookups();
+  }
+
+  private requestLookups(): Promise<void> {
     if (this.lookupsRequest) return this.lookupsRequest;
     const request = this.fetchLookups().finally(() => {
       if (this.lookupsRequest === request) this.lookupsRequest = null;
@@ -213,8 +307,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     );
   }
 
-  private takeLookups(body: unknown): void {
+  private async takeLookups(body: unknown): Promise<void> {
     if (typeof body === 'string' && body === this.appliedText) return;
+    if (this.catalogueHold !== null) {
+      await this.catalogueHold.opened;
+      if (typeof body === 'string' && body === this.appliedText) return;
+    }
     const owned = typeof body === 'string';
     const map = owned ? lookupsMapOfText(body) : mapOf(body, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.

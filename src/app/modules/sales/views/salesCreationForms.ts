@@ -12,8 +12,7 @@ export interface SalesCreationContext {
 export type SalesCreationForm = (controller: SalesController, context?: SalesCreationContext) => Promise<JsonMap | null>;
 
 /** The lookups are asked for while the form's code loads, not after it; the form awaits that request. */
-function askLookups(controller: SalesController): Promise<void> {
-  const lookups = controller.loadLookups();
+function askLookups(controller: SalesController, lookups: Promise<void> = controller.loadLookups()): Promise<void> {
   // Until the form awaits it (and its failure reaches the caller), a failure is not unhandled.
   lookups.catch(() => undefined);
   return lookups;
@@ -29,11 +28,19 @@ const directSaleForm: SalesCreationForm = async (controller) => {
   return invoice;
 };
 
-// The barcode invoice opens inside its window, on the window's own navigator.
+/**
+ * The barcode invoice's code, fetched while its list shows: a first opening then waits for no script file
+ * (dozens of them, beside the lookups' transfer).
+ */
+export function barcodeInvoiceFormCode() {
+  return Promise.all([import('./barcode_sale/showBarcodeSalesInvoiceCreationForm'), import('./direct_sale/showDirectSaleCompletedDialog')]);
+}
+
+// The barcode invoice opens inside its window, on the window's own navigator. Its scans are the server's to
+// answer, so it opens before the catalogue has come.
 const barcodeInvoiceForm: SalesCreationForm = async (controller, context) => {
-  const lookups = askLookups(controller);
-  const { showBarcodeSalesInvoiceCreationForm } = await import('./barcode_sale/showBarcodeSalesInvoiceCreationForm');
-  const { showDirectSaleCompletedDialog } = await import('./direct_sale/showDirectSaleCompletedDialog');
+  const lookups = askLookups(controller, controller.lookupsToOpenOn());
+  const [{ showBarcodeSalesInvoiceCreationForm }, { showDirectSaleCompletedDialog }] = await barcodeInvoiceFormCode();
   const invoice = await showBarcodeSalesInvoiceCreationForm(context?.navigator ?? null, controller, lookups);
   if (invoice) await showDirectSaleCompletedDialog(invoice);
   return invoice;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { calculateCheckoutRewardPreview, type CheckoutLoyaltyReward } from '@common/checkout/checkoutLoyaltyRedemption';
 import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
+import type { SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineAmounts, serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
 import type { JsonMap } from '@/core/utils/json';
 import type { ServiceOrdersController } from './ServiceOrdersController';
@@ -192,6 +194,70 @@ describe('the loyalty options loads', () => {
     expect(state.amounts).toEqual(afresh());
     expect([state.amounts.loyaltyDiscount > 0, state.loyaltyOffers.map((o) => o.selectionKey)]).toEqual([true, ['r1']]);
     for (const l of state.billableLines) expect(state.lineTotal(l)).toBe(serviceOrderCheckoutLineAmounts(serviceOrderCheckoutLineInput(l)).totalAmount);
+  });
+
+  it('gives, through any run of ticks and replies, the amounts, offers and previews priced afresh from the ticked lines', async () => {
+    // A small deterministic generator, so a failure can be replayed.
+    let seed = 54;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor(seed / 65536) % n;
+    };
+    const lines = Array.from({ length: 24 }, (_, i) =>
+      line(String(i), 3 + next(4000) / 100, ['proposed', 'approved', 'completed'][i % 5 === 4 ? 2 : i % 2]!, {
+        itemId: `item-${i % 6}`, quantity: 1 + next(3), discountAmount: next(5) === 0 ? next(300) / 100 : 0,
+        taxRate: next(3) === 0 ? 0 : 15, chargeTax: next(7) !== 0, taxIncluded: next(2) === 0,
+      }),
+    );
+    const reply = (balancePoints: number): JsonMap =>
+      options({
+        balancePoints, maximumDiscountAmount: 30,
+        rewards: [
+          { id: 'f', nameAr: 'ثابت', name: 'Fixed', type: 'fixedDiscount', pointsCost: 100, rewardValue: 12.34 },
+          { id: 'p', nameAr: 'نسبة', name: 'Percent', type: 'percentageDiscount', pointsCost: 200, rewardValue: 7.5 },
+          { id: 'i', nameAr: 'مجاني', name: 'Free', type: 'freeItemOrService', pointsCost: 150, rewardValue: 0, items: [{ id: 'item-1' }, { id: 'item-4' }, { id: 'item-9' }] },
+          { id: 'o', nameAr: 'واحد', name: 'One', type: 'freeItemOrService', pointsCost: 900, rewardValue: 0, itemId: 'item-2' },
+        ],
+      });
+    const { state, calls } = opened({ lines });
+    const afresh = () =>
+      serviceOrderCheckoutAmounts({
+        lines: state.inputs.lines.filter((l) => state.lineDecisions.get(String(l['id'])) === true).map(serviceOrderCheckoutLineInput),
+        loyaltyOptions: state.loyaltyOptions, selectedRewardKey: state.selectedRewardKey, pointsText: state.loyaltyPointsText, availableDeposit: 0, arabic: false,
+      });
+    const previews = (lineInputs: readonly SalesLoyaltyLineInput[], offers: readonly CheckoutLoyaltyReward[]) => offers.map((o) => calculateCheckoutRewardPreview(lineInputs, o));
+    const billable = state.billableLines;
+    const kept = reply(1000);
+    state.start();
+    calls[0]?.resolve(kept);
+    await settle();
+    const offered = new Set<string>();
+    for (let step = 0; step < 120; step += 1) {
+      const move = next(6);
+      if (move < 3) {
+        // A line ticked or unticked, and for some moves back again: the line set seen before.
+        const picked = billable[next(billable.length)]!;
+        for (let turn = 0; turn < (move === 2 ? 2 : 1); turn += 1) {
+          state.setLineDecision(picked, !state.isTicked(picked));
+          if (next(4) > 0) {
+            // The same reply object, an equal copy, or other options.
+            calls[calls.length - 1]!.resolve([kept, structuredClone(kept), reply(next(2) === 0 ? 160 : 1000)][next(3)]!);
+            await settle();
+          }
+        }
+      } else if (move === 3) {
+        const offers = state.loyaltyOffers;
+        state.setReward(offers.length > 0 && next(3) > 0 ? offers[next(offers.length)]!.selectionKey : 'gone');
+      } else {
+        state.setLoyaltyPoints(String(next(400)));
+      }
+      const fresh = afresh();
+      expect(state.amounts).toEqual(fresh);
+      expect(previews(state.selectedInputs, state.loyaltyOffers)).toEqual(previews(fresh.loyalty.offers.length > 0 ? state.selectedLines.map(serviceOrderCheckoutLineInput) : [], fresh.loyalty.offers));
+      for (const o of fresh.loyalty.offers) offered.add(o.selectionKey);
+    }
+    // The run went through every kind of offer; the item without a line was never offered.
+    expect([...offered].sort()).toEqual(['f', 'i:item-1', 'i:item-4', 'o', 'p']);
   });
 
   it('applies only the newest load when an older reply comes last', async () => {

@@ -1,6 +1,6 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { computed, makeAutoObservable, observable, runInAction } from 'mobx';
 import { format, isValid, parse } from 'date-fns';
-import type { CheckoutLoyaltyReward } from '@common/checkout/checkoutLoyaltyRedemption';
+import { availableCheckoutRewards, type CheckoutLoyaltyReward } from '@common/checkout/checkoutLoyaltyRedemption';
 import { customerAllowsCreditSales, customerIsDefaultCash } from '@common/checkout/customerCreditPolicy';
 import { canCompletePaymentAllocation, PaymentAllocationDraft, paymentAllocationTotal } from '@common/checkout/paymentAllocation';
 import {
@@ -63,6 +63,19 @@ function previousPayments(previous: JsonMap | null): PaymentAllocationDraft[] {
     .filter((p) => p.amount > 0);
 }
 
+/** The value kept under `key`, else made and kept; a few are kept, the least recently used given up first. */
+function kept<T>(values: Map<string, T>, key: string, make: () => T): T {
+  let value = values.get(key);
+  if (value === undefined) {
+    value = make();
+    if (values.size >= 8) values.delete(values.keys().next().value!);
+  } else {
+    values.delete(key);
+  }
+  values.set(key, value);
+  return value;
+}
+
 class CheckFailed extends Error {
   constructor(readonly messageKey: string, readonly params?: Readonly<Record<string, string>>) {
     super(messageKey);
@@ -96,6 +109,16 @@ export class WorkCardDialogState {
   // a tick through one observable instead of one per line.
   private readonly ticks: Map<string, boolean>;
   private ticksChanged = 0;
+  /** The billable lines in line order, each with its id and priced input. */
+  private readonly billable: readonly { readonly line: JsonMap; readonly id: string; readonly input: SalesLoyaltyLineInput }[];
+  /** The ticked lines of the current ticks, gathered once per change of them. */
+  private selection: { readonly changed: number; readonly lines: JsonMap[]; readonly inputs: SalesLoyaltyLineInput[]; readonly key: string } | null = null;
+  // The amounts depend only on the ticked lines, the options' content, the loyalty choice and the language, and
+  // the rewards' offers and previews on all but the choice: a line set seen again (a line unticked and ticked
+  // back) with options of the same content takes its figures as they were.
+  private readonly amountsBySelection = new Map<string, ServiceOrderCheckoutAmounts>();
+  private readonly offersBySelection = new Map<string, readonly CheckoutLoyaltyReward[]>();
+  private readonly optionsKeys = new WeakMap<JsonMap, string>();
   /** The loyalty choice sent last time (an empty map for none), applied once by the first options load of a reopened card. */
   private pendingLoyalty: JsonMap | null;
 
@@ -118,6 +141,7 @@ export class WorkCardDialogState {
       if (this.lineDecisions.has(id)) this.lineDecisions.set(id, decision['isApproved'] === true);
     }
     this.ticks = new Map(this.lineDecisions);
+    this.billable = inputs.lines.filter(isBillableServiceOrderLine).map((line) => ({ line, id: asText(line['id']), input: this.inputOf(line) }));
     const date = parse(asText(previous?.['invoiceDate']), 'yyyy-MM-dd', new Date());
     this.invoiceDate = isValid(date) ? date : startOfToday();
     this.idempotencyKey = textOrNull(previous?.['idempotencyKey']) ?? newKey();
@@ -130,13 +154,20 @@ export class WorkCardDialogState {
       { customerRequest: inputs.customerRequest, odometerKm: inputs.odometerKm },
       isJsonMap(data) ? data : null,
     );
-    makeAutoObservable<this, 'host' | 'loyaltyLoads' | 'pendingLoyalty' | 'lineInputs' | 'lineAmounts' | 'ticks'>(
+    makeAutoObservable<
+      this,
+      'host' | 'loyaltyLoads' | 'pendingLoyalty' | 'lineInputs' | 'lineAmounts' | 'ticks' | 'billable' | 'selection' | 'amountsBySelection' | 'offersBySelection' | 'optionsKeys' | 'currentSelection' | 'optionsKey'
+    >(
       this,
       // The options reply and the payments are replaced whole, never changed in place: kept as they are, not
       // made observable through and through on every reply.
       {
         inputs: false, host: false, loyaltyLoads: false, pendingLoyalty: false, fieldValues: false, lineInputs: false, lineAmounts: false, ticks: false,
+        billable: false, selection: false, amountsBySelection: false, offersBySelection: false, optionsKeys: false, currentSelection: false, optionsKey: false,
         loyaltyOptions: observable.ref, payments: observable.ref,
+        // What the amount rows and the payment editor show, compared by value: an options reply that leaves the
+        // figures as they were draws neither again.
+        shownAmounts: computed.struct, paymentFigures: computed.struct,
       },
       { autoBind: true },
     );
@@ -163,9 +194,26 @@ export class WorkCardDialogState {
     return this.lineDecisions.get(asText(line['id'])) ?? true;
   }
 
+  /** The ticked lines, their inputs and a key of the set, gathered once per change of the ticks (kept as they are). */
+  private currentSelection() {
+    const changed = this.ticksChanged;
+    if (this.selection?.changed === changed) return this.selection;
+    const lines: JsonMap[] = [];
+    const inputs: SalesLoyaltyLineInput[] = [];
+    let key = '';
+    for (const entry of this.billable) {
+      const ticked = this.ticks.get(entry.id) === true;
+      key += ticked ? '1' : '0';
+      if (!ticked) continue;
+      lines.push(entry.line);
+      inputs.push(entry.input);
+    }
+    this.selection = { changed, lines, inputs, key };
+    return this.selection;
+  }
+
   get selectedLines(): JsonMap[] {
-    void this.ticksChanged;
-    return this.inputs.lines.filter((l) => this.ticks.get(asText(l['id'])) === true);
+    return this.currentSelection().lines;
   }
 
   private inputOf(line: JsonMap): SalesLoyaltyLineInput {
@@ -174,19 +222,53 @@ export class WorkCardDialogState {
 
   /** The ticked lines as the checkout prices them, in line order. */
   get selectedInputs(): SalesLoyaltyLineInput[] {
-    return this.selectedLines.map((line) => this.inputOf(line));
+    return this.currentSelection().inputs;
+  }
+
+  private optionsKey(options: JsonMap): string {
+    let key = this.optionsKeys.get(options);
+    if (key === undefined) {
+      key = JSON.stringify(options);
+      this.optionsKeys.set(options, key);
+    }
+    return key;
   }
 
   get amounts(): ServiceOrderCheckoutAmounts {
-    return serviceOrderCheckoutAmounts({
-      lines: this.selectedInputs,
-      loyaltyOptions: this.loyaltyOptions,
+    const selection = this.currentSelection();
+    const options = this.loyaltyOptions;
+    const arabic = translations.language === 'ar';
+    const input = {
+      lines: selection.inputs,
+      loyaltyOptions: options,
       selectedRewardKey: this.selectedRewardKey,
       pointsText: this.loyaltyPointsText,
       availableDeposit: this.inputs.availableDeposit,
-      arabic: translations.language === 'ar',
+      arabic,
       known: this.lineAmounts,
+    };
+    const optionsKey = options === null ? '' : this.optionsKey(options);
+    const seen = `${selection.key}|${arabic ? 'ar' : 'other'}|${JSON.stringify([this.selectedRewardKey, this.loyaltyPointsText])}|${optionsKey}`;
+    return kept(this.amountsBySelection, seen, () => {
+      if (options === null) return serviceOrderCheckoutAmounts(input);
+      const offers = () =>
+        kept(this.offersBySelection, `${selection.key}|${arabic ? 'ar' : 'other'}|${optionsKey}`, () =>
+          availableCheckoutRewards(options, selection.inputs, arabic, this.lineAmounts),
+        );
+      return serviceOrderCheckoutAmounts({ ...input, offers });
     });
+  }
+
+  /** The figures of the amount rows. */
+  get shownAmounts(): { subtotal: number; discount: number; tax: number; loyaltyDiscount: number; payable: number } {
+    const a = this.amounts;
+    return { subtotal: a.selectedSubtotal, discount: a.selectedDiscount, tax: a.taxAfterLoyalty, loyaltyDiscount: a.loyaltyDiscount, payable: a.payableTotal };
+  }
+
+  /** What the payment editor is given of the amounts. */
+  get paymentFigures(): { payableTotal: number; appliedDeposit: number } {
+    const a = this.amounts;
+    return { payableTotal: a.payableTotal, appliedDeposit: a.appliedDeposit };
   }
 
   /** The rewards the ticked lines can take, each previewed once per change of the amounts. */
@@ -222,8 +304,13 @@ export class WorkCardDialogState {
     this.invoiceDate = date;
   }
 
+  /** Empties the payments, keeping the list it has when it is empty already (nothing to draw again). */
+  private clearPayments(): void {
+    if (this.payments.length > 0) this.payments = [];
+  }
+
   private resetCheckoutChoices(): void {
-    this.payments = [];
+    this.clearPayments();
     this.loyaltyOptions = null;
     this.loyaltyPointsText = '0';
     this.selectedRewardKey = null;
@@ -296,7 +383,7 @@ export class WorkCardDialogState {
       }
       this.loyaltyPointsText = '0';
       this.selectedRewardKey = null;
-      this.payments = [];
+      this.clearPayments();
     });
   }
 

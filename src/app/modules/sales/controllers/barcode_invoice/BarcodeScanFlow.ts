@@ -179,6 +179,11 @@ export class BarcodeScanFlow {
     return this.burst.run(() => this.commitScan(submitted));
   }
 
+  /** Resolves once the scanner has rested (no scan for the quiet time), counted from now at the latest. */
+  whenRested(): Promise<void> {
+    return this.burst.whenRested();
+  }
+
   /** The page closed: the refreshes need not wait for the quiet after the last scan. */
   endScanning(): void {
     this.burst.end();
@@ -199,7 +204,7 @@ export class BarcodeScanFlow {
     let entry: JsonMap | null = cached ?? null;
     let fromServer = entry !== null;
     // The server said it does not sell this code here: the local index decides again, without asking twice.
-    if (cached === null) entry = this.catalogue.exact(text);
+    if (cached === null) entry = (await this.heldCatalogue()).exact(text);
     else if (entry === null) {
       const query: Record<string, string> = { barcode: text, branchId };
       if (warehouseId !== null) query['warehouseId'] = warehouseId;
@@ -220,7 +225,7 @@ export class BarcodeScanFlow {
           this.focus.scanner();
           return;
         }
-        entry = this.catalogue.exact(text);
+        entry = (await this.heldCatalogue()).exact(text);
       }
     }
     if (entry === null) entry = await this.searchLocally(text);
@@ -234,10 +239,26 @@ export class BarcodeScanFlow {
     if (ticket.isCurrent()) this.add(ready, null);
   }
 
+  /**
+   * The branch's catalogue, once the lookups hold it: a page opened before its catalogue came waits here for
+   * the whole lookups (what it holds stands when they fail).
+   */
+  private async heldCatalogue(): Promise<BarcodeSalesCatalogIndex> {
+    if (!this.sales.holdsCatalogue) {
+      try {
+        await this.sales.whenCatalogueHeld();
+      } catch {
+        // Offline or refused: the index as it stands answers.
+      }
+    }
+    return this.catalogue;
+  }
+
   /** The one entry the text finds, or the cashier's choice among several. */
   private async searchLocally(text: string): Promise<JsonMap | null> {
-    let candidates = this.catalogue.matches(text);
-    if (candidates.length === 0) candidates = this.catalogue.search(text, { includeBarcode: false });
+    const catalogue = await this.heldCatalogue();
+    let candidates = catalogue.matches(text);
+    if (candidates.length === 0) candidates = catalogue.search(text, { includeBarcode: false });
     if (candidates.length === 1) return candidates[0] ?? null;
     if (candidates.length > 1 && this.ports.open()) return this.ports.choose(candidates);
     return null;

@@ -7,14 +7,15 @@ import { BarcodeSalesInvoicePage } from './BarcodeSalesInvoicePage';
 export const barcodeSalesInvoiceRoute = '/barcode-sales/new';
 
 /**
- * Loads the sales lookups (or waits for `lookups`, when asked for already), then opens the barcode invoice on the navigator nearest to the caller;
+ * Waits for the lookups to open on (`lookups`, when asked for already: the lookups held, or those without the
+ * catalogue while it comes), then opens the barcode invoice on the navigator nearest to the caller;
  * completes with the issued invoice, or null when the cashier left without a sale or the caller
  * went meanwhile. A failed lookups load passes to the caller and nothing opens.
  */
 export async function showBarcodeSalesInvoiceCreationForm(
   navigator: WindowNavigator | null,
   controller: SalesController,
-  lookups: Promise<void> = controller.loadLookups(),
+  lookups: Promise<void> = controller.lookupsToOpenOn(),
 ): Promise<JsonMap | null> {
   await lookups;
   if (navigator === null || !navigator.mounted) return null;

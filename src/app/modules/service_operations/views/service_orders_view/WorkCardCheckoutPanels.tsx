@@ -29,12 +29,15 @@ function printed(value: unknown): string {
   return value === undefined || value === null ? '' : asText(value, String(value));
 }
 
+// A row out of view is neither laid out nor painted: a tick lays out the rows on screen, not all of them.
+const lineRowSx = { alignItems: 'flex-start', mx: 0, py: 0.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' } as const;
+
 /** One billable line with its tick box; a tick redraws only its own row. */
 const CheckoutLineRow = observer(function CheckoutLineRow({ state, line }: { state: WorkCardDialogState; line: JsonMap }) {
   const id = asText(line['id']);
   return (
     <FormControlLabel
-      sx={{ alignItems: 'flex-start', mx: 0, py: 0.5 }}
+      sx={lineRowSx}
       control={
         <Checkbox
           checked={state.isTicked(line)}
@@ -104,21 +107,23 @@ const InvoiceDate = observer(function InvoiceDate({ state }: { state: WorkCardDi
   );
 });
 
+// The amount rows and the payment editor observe their figures by value: an options reply that leaves them as
+// they were draws neither again.
 const CheckoutAmounts = observer(function CheckoutAmounts({ state }: { state: WorkCardDialogState }) {
-  const a = state.amounts;
+  const a = state.shownAmounts;
   return (
     <>
-      <CheckoutAmountRow labelKey="subtotal" amount={money(a.selectedSubtotal)} testId="work-card-subtotal" />
-      {a.selectedDiscount > 0 && <CheckoutAmountRow labelKey="discount" amount={money(a.selectedDiscount)} testId="work-card-discount" />}
-      <CheckoutAmountRow labelKey="tax" amount={money(a.taxAfterLoyalty)} testId="work-card-tax" />
+      <CheckoutAmountRow labelKey="subtotal" amount={money(a.subtotal)} testId="work-card-subtotal" />
+      {a.discount > 0 && <CheckoutAmountRow labelKey="discount" amount={money(a.discount)} testId="work-card-discount" />}
+      <CheckoutAmountRow labelKey="tax" amount={money(a.tax)} testId="work-card-tax" />
       {a.loyaltyDiscount > 0 && <CheckoutAmountRow labelKey="loyalty_points_discount" amount={`-${money(a.loyaltyDiscount)}`} testId="work-card-loyalty-discount" />}
-      <CheckoutAmountRow labelKey={a.loyaltyDiscount > 0 ? 'loyalty_amount_due' : 'total'} amount={money(a.payableTotal)} emphasized testId="work-card-total" />
+      <CheckoutAmountRow labelKey={a.loyaltyDiscount > 0 ? 'loyalty_amount_due' : 'total'} amount={money(a.payable)} emphasized testId="work-card-total" />
     </>
   );
 });
 
 const CheckoutPayments = observer(function CheckoutPayments({ state }: { state: WorkCardDialogState }) {
-  const a = state.amounts;
+  const a = state.paymentFigures;
   const { controller, branchId } = state.inputs;
   const credit = state.customerCreditEligible;
   return (

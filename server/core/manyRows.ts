@@ -1,0 +1,46 @@
+import type Database from 'better-sqlite3';
+import { prepared } from './statementCache';
+
+/** The most rows one statement of `runManyRows` takes: few statement texts, parameters far under SQLite's limit. */
+export const ROWS_PER_STATEMENT = 32;
+
+function placeholders(columns: number, rows: number): string {
+  const row = `(${new Array<string>(columns).fill('?').join(', ')})`;
+  return new Array<string>(rows).fill(row).join(', ');
+}
+
+function eachStatement(
+  db: Database.Database,
+  head: string,
+  columns: number,
+  rows: readonly (readonly unknown[])[],
+  tail: string,
+  each: (statement: Database.Statement, values: unknown[]) => void,
+): void {
+  const misfit = rows.find((row) => row.length !== columns);
+  if (misfit !== undefined) throw new Error(`a row of ${misfit.length} values for ${columns} columns`);
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+    const part = rows.slice(start, start + ROWS_PER_STATEMENT);
+    const values: unknown[] = [];
+    for (const row of part) for (const value of row) values.push(value);
+    each(prepared(db, `${head} VALUES ${placeholders(columns, part.length)}${tail === '' ? '' : ` ${tail}`}`), values);
+  }
+}
+
+/**
+ * Writes a document's rows in one statement (`head`, then "VALUES (?, …), (?, …)", then `tail`) rather than
+ * one a row, up to `ROWS_PER_STATEMENT` rows a statement, in their order: a statement costs a call, its
+ * binding and, inside a transaction, a statement journal of its own, whatever rows it writes.
+ */
+export function runManyRows(db: Database.Database, head: string, columns: number, rows: readonly (readonly unknown[])[], tail = ''): void {
+  eachStatement(db, head, columns, rows, tail, (statement, values) => statement.run(...values));
+}
+
+/** `runManyRows` with a RETURNING `tail`: what every statement returned. */
+export function manyRowsReturning<T>(db: Database.Database, head: string, columns: number, rows: readonly (readonly unknown[])[], tail: string): T[] {
+  const out: T[] = [];
+  eachStatement(db, head, columns, rows, tail, (statement, values) => {
+    for (const row of statement.all(...values) as T[]) out.push(row);
+  });
+  return out;
+}

@@ -1,0 +1,158 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bookBreaks } from '../../ledger/invariants';
+import { seededRandom } from '../../testing/seededRandom';
+import { testApp } from '../../testing/testApp';
+import type { CommercialScope } from './commercialReportScope';
+import { salesSummary } from './salesReportRecords';
+import { salesItemDayTotals, salesPaymentDayTotals } from './salesReportSql';
+
+let app: FastifyInstance;
+let branches: number[];
+let category: number;
+
+const round4 = (v: number) => Math.round(v * 10_000) / 10_000;
+
+/**
+ * Stored sales over 60 days in every branch: several lines an invoice (some of no catalogue item, some of
+ * one item twice, some renamed), line discounts, payment shares in methods of more than one letter case,
+ * work-order invoices, simulations and cancelled ones, and partial returns dated days after their sale;
+ * then lines, shares and refunds changed and removed after the fact.
+ */
+function writeSales(db: Database.Database): void {
+  const items = db.prepare("SELECT id, code, name_ar, name FROM items WHERE tenant_id = 1 AND kind = 'product' ORDER BY id LIMIT 20").all() as Array<{
+    id: number;
+    code: string;
+    name_ar: string;
+    name: string;
+  }>;
+  items.push(...(db.prepare("SELECT id, code, name_ar, name FROM items WHERE tenant_id = 1 AND kind = 'service' ORDER BY id LIMIT 10").all() as typeof items));
+  const warehouse = (branch: number) => (db.prepare('SELECT id FROM warehouses WHERE tenant_id = 1 AND branch_id = ? ORDER BY id LIMIT 1').get(branch) as { id: number } | undefined)?.id ?? null;
+  const invoice = db.prepare(
+    `INSERT INTO sales_invoices (tenant_id, branch_id, number, invoice_date, customer_id, warehouse_id, from_service_order, payment_method, status, is_simulation,
+       subtotal, discount_amount, tax_amount, total, paid_amount, search_text, created_at_utc, updated_at_utc)
+     VALUES (1, ?, ?, ?, NULL, ?, ?, 'cash', ?, ?, 0, 0, 0, 0, 0, '', '', '')`,
+  );
+  const line = db.prepare(
+    `INSERT INTO sales_invoice_lines (sales_invoice_id, line_number, item_id, item_code, item_name_ar, item_name_en, quantity, unit_price, discount_amount, tax_rate, tax_amount, line_total)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 15, ?, ?)`,
+  );
+  const ret = db.prepare(
+    `INSERT INTO sales_returns (tenant_id, branch_id, number, sales_invoice_id, return_date, customer_id, refund_method, status, subtotal, tax_amount, total,
+       search_text, created_at_utc, updated_at_utc) VALUES (1, ?, ?, ?, ?, NULL, ?, 'posted', 0, 0, ?, '', '', '')`,
+  );
+  const share = db.prepare('INSERT INTO sales_invoice_payments (sales_invoice_id, payment_method, amount) VALUES (?, ?, ?)');
+  // Methods as stored, in more than one letter case.
+  const methods = ['cash', 'card', 'Cash', 'tabby', 'bankTransfer', 'credit', 'Card'];
+  const retLine = db.prepare(
+    `INSERT INTO sales_return_lines (sales_return_id, sales_invoice_line_id, item_id, item_code, item_name_ar, item_name_en, quantity, unit_price, tax_amount, line_total)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const random = seededRandom(71);
+  const day = (n: number) => new Date(Date.UTC(2025, 0, 1) + n * 86_400_000).toISOString().slice(0, 10);
+  for (let n = 0; n < 240; n += 1) {
+    const branch = branches[random(branches.length)]!;
+    const status = n % 20 === 3 ? 'cancelled' : 'posted';
+    const date = random(2) === 0 ? n % 60 : random(60);
+    const id = Number(invoice.run(branch, `T-${n}`, day(date), warehouse(branch), n % 4 === 1 ? 1 : 0, status, n % 25 === 7 ? 1 : 0).lastInsertRowid);
+    const count = n % 7 === 0 ? 3 : 1 + ((n + random(4)) % 4);
+    let first = items[0]!;
+    for (let k = 0; k < count; k += 1) {
+      const loose = random(10) === 0 && !(k === 1 && n % 7 === 0);
+      // Every seventh invoice sells its first item again on its second line.
+      const item = k === 1 && n % 7 === 0 ? first : items[(n * 7 + k * 11 + random(items.length)) % items.length]!;
+      if (k === 0) first = item;
+      const quantity = [1, 2, 0.5, 1.25][random(4)]!;
+      const price = 5 + random(400) / 4;
+      const discount = random(3) === 0 ? random(8) / 4 : 0;
+      const net = round4(quantity * price - discount);
+      const tax = round4(net * 0.15);
+      const nameEn = random(15) === 0 ? `${item.name} (old)` : item.name;
+      const lineId = Number(
+        line.run(id, k + 1, loose ? null : item.id, loose ? `X-${random(3)}` : item.code, loose ? 'بند' : item.name_ar, loose ? 'Loose' : nameEn, quantity, price, discount, tax, round4(net + tax))
+          .lastInsertRowid,
+      );
+      // One share a line, every third invoice its second share in the first one's method.
+      share.run(id, methods[(n + (k > 0 && n % 3 === 0 ? 0 : k)) % methods.length]!, round4(net + tax));
+      if (random(6) === 0) {
+        const refund = methods[(n + k) % methods.length]!;
+        const rid = Number(ret.run(branches[random(branches.length)]!, `R-${n}-${k}`, id, day(Math.min(59, date + random(5))), refund, round4((net + tax) / 2)).lastInsertRowid);
+        const back = quantity / 2;
+        retLine.run(rid, lineId, loose ? null : item.id, loose ? 'X-0' : item.code, loose ? 'بند' : item.name_ar, loose ? 'Loose' : item.name, back, price, round4(tax / 2), round4((net + tax) / 2));
+      }
+    }
+  }
+  db.prepare("UPDATE sales_invoice_lines SET quantity = quantity + 1, line_total = line_total + 10 WHERE sales_invoice_id IN (SELECT id FROM sales_invoices WHERE number LIKE 'T-1_')").run();
+  db.prepare("DELETE FROM sales_invoice_lines WHERE line_number = 2 AND id NOT IN (SELECT sales_invoice_line_id FROM sales_return_lines) AND sales_invoice_id IN (SELECT id FROM sales_invoices WHERE number LIKE 'T-2_')").run();
+  db.prepare("UPDATE sales_invoices SET invoice_date = '2025-01-03' WHERE number LIKE 'T-3_'").run();
+  db.prepare("UPDATE sales_invoice_payments SET payment_method = 'CASH', amount = amount + 1 WHERE id IN (SELECT id FROM sales_invoice_payments ORDER BY id DESC LIMIT 9)").run();
+  db.prepare("DELETE FROM sales_invoice_payments WHERE id IN (SELECT id FROM sales_invoice_payments ORDER BY id DESC LIMIT 3 OFFSET 20)").run();
+  db.prepare("UPDATE sales_returns SET refund_method = 'tabby' WHERE number LIKE 'R-4%'").run();
+}
+
+beforeAll(async () => {
+  ({ app } = await testApp());
+  branches = (app.db.prepare('SELECT id FROM branches WHERE tenant_id = 1 ORDER BY id').all() as Array<{ id: number }>).map((b) => b.id);
+  category = (app.db.prepare('SELECT category_id AS c FROM items WHERE tenant_id = 1 AND category_id IS NOT NULL ORDER BY id LIMIT 1').get() as { c: number }).c;
+  writeSales(app.db);
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const scope = (over: Partial<CommercialScope>): CommercialScope => ({
+  tenantId: 1, dateFrom: '2025-01-01', dateTo: '2025-03-01', branchIds: branches, partnerId: null, warehouseId: null, costCenterId: null,
+  currencyId: null, currencyIsBase: true, categoryId: null, itemKind: null, paymentMethod: null, movementKind: 'all', invoiceSource: 'all',
+  grouping: 'document', words: [], page: 1, pageSize: 50, ...over,
+});
+
+describe('the sales summary from the item and payment totals kept per day', () => {
+  it('keeps days that agree with the lines, on invoices that sell an item twice', () => {
+    const twice = app.db
+      .prepare('SELECT count(*) AS n FROM (SELECT 1 FROM sales_invoice_lines WHERE item_id IS NOT NULL GROUP BY sales_invoice_id, item_id HAVING count(*) > 1)')
+      .get() as { n: number };
+    expect(twice.n).toBeGreaterThan(0);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
+  });
+
+  it.each<[string, Partial<CommercialScope>]>([
+    ['the whole span', {}],
+    ['its second page of 20', { page: 2, pageSize: 20 }],
+    ['one month', { dateFrom: '2025-02-01', dateTo: '2025-02-28' }],
+    ['one day', { dateFrom: '2025-01-03', dateTo: '2025-01-03' }],
+    ['one branch', { branchIds: [-1] }],
+    ['invoices only', { movementKind: 'invoice' }],
+    ['returns only', { movementKind: 'return' }],
+    ['work orders only', { invoiceSource: 'service_order' }],
+    ['direct sales only', { invoiceSource: 'direct' }],
+    ['one category', { categoryId: -1 }],
+    ['services only', { itemKind: 'service' }],
+    ['products of the company currency', { itemKind: 'product', currencyId: 1, currencyIsBase: true }],
+    ['no branch', { branchIds: [] }],
+  ])('answers %s as the lines do, byte for byte', (_name, over) => {
+    // -1 stands for the fixture's first branch and its first item category, known once it is written.
+    const s = scope({ ...over, ...(over.categoryId === -1 ? { categoryId: category } : {}), ...(over.branchIds?.[0] === -1 ? { branchIds: [branches[0]!] } : {}) });
+    expect(salesItemDayTotals(s)).not.toBeNull();
+    expect(salesPaymentDayTotals(s) === null).toBe(s.categoryId !== null || s.itemKind !== null);
+    const fromDays = JSON.stringify(salesSummary(app.db, s));
+    expect(fromDays).toBe(JSON.stringify(salesSummary(app.db, s, false)));
+    if (over.branchIds === undefined) {
+      const reply = JSON.parse(fromDays) as { itemCount: number; paymentBreakdown: unknown[] };
+      expect(reply.itemCount).toBeGreaterThan(0);
+      expect(reply.paymentBreakdown.length).toBeGreaterThan(1);
+    }
+  });
+
+  it.each<[string, Partial<CommercialScope>]>([
+    ['a customer', { partnerId: 1 }],
+    ['a warehouse', { warehouseId: 1 }],
+    ['a cost centre', { costCenterId: 1 }],
+    ['a payment method', { paymentMethod: 'cash' }],
+    ['a search', { words: ['t-1'] }],
+    ['another currency', { currencyId: 2, currencyIsBase: false }],
+  ])('reads the lines for %s', (_name, over) => {
+    expect(salesItemDayTotals(scope(over))).toBeNull();
+    expect(salesPaymentDayTotals(scope(over))).toBeNull();
+  });
+});

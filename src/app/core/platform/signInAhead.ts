@@ -1,0 +1,145 @@
+/**
+ * The sign-in screen drawn ahead of the app: index.html carries it, drawn at build time for a phone and a
+ * desktop (scripts/vite/signInScreenPlugin.ts), and the page's splash script shows it on a device whose
+ * next screen is sign-in, so the fields take keystrokes before the app's script has arrived. The app's
+ * first render takes it over: what was typed, the field with the focus and its caret, a sign-in asked for.
+ * Nothing here imports anything: the splash script bundles it.
+ */
+
+/** Where the app remembers, for the page's next start, whether that start opens on the drawn screen. */
+export const firstScreenKey = 'zevrin.first-screen';
+/** The stored value of a device whose next start opens on the drawn screen; none stored reads the same. */
+export const drawnScreenFirst = 'sign-in';
+
+const shownAttribute = 'data-sign-in-ahead';
+const askedAttribute = 'data-sign-in-asked';
+
+/** The drawn layout for a window of this width, or null where none is drawn (see drawnLayouts). */
+export function drawnLayoutFor(width: number): 'phone' | 'wide' | null {
+  if (width >= 1020) return 'wide';
+  if (width > 0 && width < 382) return 'phone';
+  return null;
+}
+
+/** The entry paths that open on sign-in when no one is signed in (the router's own entry paths). */
+function opensOnSignIn(path: string): boolean {
+  return path === '/' || path === '' || path === '/login';
+}
+
+function storedFirstScreen(view: Window): string | null | undefined {
+  try {
+    return view.localStorage.getItem(firstScreenKey);
+  } catch {
+    // Storage refused (a private mode): nothing is known, and the splash stays.
+    return undefined;
+  }
+}
+
+/**
+ * Shows the drawn sign-in screen in place of the splash when this start opens on it and a layout fits
+ * the window; answers the screen's root, or null (the splash stays). Until the app takes over, Enter in
+ * the user field moves to the password, a sign-in asked for (Enter in the password, the button) is kept
+ * for the app, and the screen's other buttons wait for the app.
+ */
+export function showSignInAhead(doc: Document): HTMLElement | null {
+  const view = doc.defaultView;
+  if (!view || !opensOnSignIn(view.location.pathname)) return null;
+  const stored = storedFirstScreen(view);
+  if (stored === undefined || (stored !== null && stored !== drawnScreenFirst)) return null;
+  const layout = drawnLayoutFor(view.innerWidth);
+  const template = doc.querySelector<HTMLTemplateElement>(`template[data-sign-in-layout="${layout}"]`);
+  const root = doc.getElementById('root');
+  if (!layout || !template || !root) return null;
+  root.replaceChildren(template.content.cloneNode(true));
+  const screen = root.firstElementChild as HTMLElement | null;
+  if (!screen) return null;
+  screen.setAttribute(shownAttribute, String(view.performance.now()));
+  const password = screen.querySelector<HTMLInputElement>('input[name="password"]');
+  screen.addEventListener('submit', (event) => {
+    event.preventDefault();
+    screen.setAttribute(askedAttribute, 'true');
+  });
+  screen.addEventListener('keydown', (event) => {
+    const target = event.target as HTMLInputElement | null;
+    if (event.key !== 'Enter' || event.isComposing || target?.name !== 'username') return;
+    event.preventDefault();
+    password?.focus();
+  });
+  screen.addEventListener('click', (event) => {
+    const target = (event.target as Element | null)?.closest('button, a, input[type="checkbox"]');
+    if (!target || (target instanceof HTMLButtonElement && target.type === 'submit')) return;
+    event.preventDefault();
+  });
+  return screen;
+}
+
+/** What the drawn screen held when the app took over. */
+export interface TypedAhead {
+  username: string;
+  password: string;
+  /** The field with the focus and its caret, or null. */
+  focus: { field: 'username' | 'password'; start: number; end: number } | null;
+  /** A sign-in was asked for before the app could send it. */
+  signInAsked: boolean;
+  /** Milliseconds the drawn screen had been showing (its entrance goes on from there). */
+  shownFor: number;
+}
+
+let held: (() => TypedAhead) | null = null;
+
+/**
+ * Holds the drawn screen in `root`, if it shows, for the sign-in form to take over; to be called before
+ * the app's first render replaces it. Its fields are read when taken, so keys pressed during that render
+ * count too.
+ */
+export function holdSignInAhead(root: HTMLElement): void {
+  const screen = root.querySelector<HTMLElement>(`[${shownAttribute}]`);
+  const shownAt = Number(screen?.getAttribute(shownAttribute));
+  if (!screen || !Number.isFinite(shownAt)) {
+    held = null;
+    return;
+  }
+  const username = screen.querySelector<HTMLInputElement>('input[name="username"]');
+  const password = screen.querySelector<HTMLInputElement>('input[name="password"]');
+  const view = root.ownerDocument.defaultView;
+  // The focus as the app's render begins (a field taken out of the page loses it); the caret when taken.
+  const active = root.ownerDocument.activeElement;
+  const field = active === username ? 'username' : active === password ? 'password' : null;
+  held = () => {
+    const input = field === 'username' ? username : field === 'password' ? password : null;
+    return {
+      username: username?.value ?? '',
+      password: password?.value ?? '',
+      focus:
+        input && field
+          ? { field, start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length }
+          : null,
+      signInAsked: screen.getAttribute(askedAttribute) === 'true',
+      shownFor: Math.max(0, (view?.performance.now() ?? shownAt) - shownAt),
+    };
+  };
+}
+
+/** How long the held screen has been showing, or null when none is held (it is not taken). */
+export function signInAheadShownFor(): number | null {
+  return held ? held().shownFor : null;
+}
+
+/** What the held screen holds, once; null when none was held or it was already taken. */
+export function takeSignInAhead(): TypedAhead | null {
+  const read = held;
+  held = null;
+  return read ? read() : null;
+}
+
+/**
+ * Remembers for the page's next start whether it opens on the drawn screen (no one signed in, the
+ * default language, light); storage that refuses leaves the splash to show.
+ */
+export function rememberFirstScreen(view: Window, opensOnDrawnScreen: boolean): void {
+  try {
+    view.localStorage.setItem(firstScreenKey, opensOnDrawnScreen ? drawnScreenFirst : 'other');
+  } catch {
+    // Nothing kept: the next start shows the splash until the app has drawn.
+  }
+}
