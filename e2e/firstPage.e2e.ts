@@ -127,6 +127,8 @@ describe('first page', () => {
       await page.addInitScript(() => localStorage.setItem('zevrin.first-screen', 'other'));
       await page.goto(journey.standIn.baseUrl, { waitUntil: 'commit' });
       await page.getByTestId('startup-splash').waitFor();
+      // None of the drawn screen's style rules stay behind for the app.
+      expect(await page.locator('head style[data-emotion]').count()).toBe(0);
       expect(await page.locator('#startup-splash').boundingBox()).toEqual({ x: 0, y: 0, width, height: 800 });
       expect(await page.locator('#startup-splash img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       // The pattern's ink (alpha) per pixel; against the one kept, how many pixels differ as drawn and mirrored.

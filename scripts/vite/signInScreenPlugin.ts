@@ -62,9 +62,11 @@ async function loadDrawer(root: string, alias: AliasOptions): Promise<Draw> {
 }
 
 export interface DrawnPage {
-  /** One style element per sheet, for the head: emotion adopts them instead of inserting their rules again. */
-  head: string;
-  /** One template per layout, for the body ahead of its scripts. */
+  /**
+   * For the body ahead of its scripts: a template of the style elements (one per sheet), which the splash
+   * script puts in the head only when it shows a layout (emotion then adopts them instead of inserting
+   * their rules again), and one template per layout.
+   */
   templates: string;
   /** The asset files the rules name (the interface fonts), to check against the client's build. */
   assets: string[];
@@ -85,13 +87,13 @@ export async function drawSignInPage(root: string, alias: AliasOptions): Promise
     templates.push(`<template data-sign-in-layout="${name}">${drawn.html}</template>`);
   }
   const sheet = (tag: string, css: string) => `<style data-emotion="${tag}">${css.replace(/<\/style/gi, '<\\/style')}</style>`;
-  const head = [
+  const sheets = [
     ...[...globals].map(([n, css]) => sheet(`${key}-global ${n}`, css)),
     sheet(`${key} ${[...rules.keys()].join(' ')}`, [...rules.values()].join('')),
-  ].join('\n');
+  ].join('');
   const css = [...globals.values(), ...rules.values()].join('');
   const assets = [...css.matchAll(/url\("?\/(assets\/[^")]+)"?\)/g)].map((m) => m[1] ?? '');
-  return { head, templates: templates.join('\n'), assets };
+  return { templates: [`<template data-sign-in-sheets>${sheets}</template>`, ...templates].join('\n'), assets };
 }
 
 /**
@@ -123,7 +125,7 @@ export function signInScreenPlugin(root: string, alias: AliasOptions): Plugin {
         if (missing.length > 0) throw new Error(`the drawn sign-in screen names files the build has not: ${missing.join(', ')}`);
         // The templates come before the page's scripts: the splash script shows one as soon as it runs.
         if (!/<body>/.test(html)) throw new Error('index.html has no <body> to draw the sign-in screen in');
-        return html.replace('</head>', `${page.head}\n</head>`).replace('<body>', `<body>\n${page.templates}`);
+        return html.replace('<body>', `<body>\n${page.templates}`);
       },
     },
   };

@@ -182,6 +182,8 @@ function catchUp(db: Database.Database, table: string, k: Kept): boolean {
       k.slotOf.delete(id);
       k.dead += 1;
       k.characters -= k.texts[old]?.length ?? 0;
+      // A dead slot holds no text, so that a search finds nothing there without asking whose it is.
+      k.texts[old] = '';
     }
     if (text !== null) addSlot(k, id, text);
   }
@@ -221,17 +223,24 @@ function bucketSlots(k: Kept, bucket: number): Int32Array {
   return k.postings.subarray(k.starts[bucket] ?? 0, k.starts[bucket + 1] ?? 0);
 }
 
+/** Where narrowing writes its candidates: one buffer, grown as needed, read before the next search. */
+let scratch = new Int32Array(1024);
+
 /** The slots in every list (each sorted), narrowed from the shortest until few are left to check. */
 function narrowest(lists: Array<Int32Array | number[]>): Int32Array | number[] {
   lists.sort((a, b) => a.length - b.length);
   let candidates = lists[0] ?? [];
-  for (let i = 1; i < lists.length && candidates.length > NARROW_ENOUGH; i += 1) candidates = intersect(candidates, lists[i] ?? []);
+  if (candidates.length <= NARROW_ENOUGH || lists.length < 2) return candidates;
+  if (scratch.length < candidates.length) scratch = new Int32Array(candidates.length * 2);
+  for (let i = 1; i < lists.length && candidates.length > NARROW_ENOUGH; i += 1) candidates = intersect(candidates, lists[i] ?? [], scratch);
   return candidates;
 }
 
-/** The slots in both sorted lists; a list far longer than the other is searched by halves. */
-function intersect(a: Int32Array | number[], b: Int32Array | number[]): Int32Array {
-  const out = new Int32Array(Math.min(a.length, b.length));
+/**
+ * The slots in both sorted lists, written into `out` (which may hold `a` itself: each is written at or
+ * before where it was read); a list far longer than the other is searched by halves.
+ */
+function intersect(a: Int32Array | number[], b: Int32Array | number[], out: Int32Array): Int32Array {
   let n = 0;
   let j = 0;
   const halves = b.length > a.length * 16;
@@ -274,11 +283,11 @@ export function keptSearchMatches(
   }
   if (buckets.size === 0) return null;
   const found: number[] = [];
+  const texts = k.texts;
   const check = (slot: number): void => {
-    const id = k.slotIds[slot] ?? 0;
-    if (k.slotOf.get(id) !== slot) return;
-    const text = k.texts[slot] ?? '';
-    if (folded.every((w) => text.includes(w))) found.push(id);
+    const text = texts[slot] ?? '';
+    for (const w of folded) if (!text.includes(w)) return;
+    found.push(k.slotIds[slot] ?? 0);
   };
   for (const slot of narrowest([...buckets].map((b) => bucketSlots(k, b)))) check(slot);
   if (k.added.size > 0) for (const slot of narrowest([...buckets].map((b) => k.added.get(b) ?? []))) check(slot);

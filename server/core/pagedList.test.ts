@@ -3,7 +3,7 @@ import BetterSqlite from 'better-sqlite3';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
 import { dropBookkeepingTriggers, generationTriggersSql, orderTriggersSql, searchChangesSql, searchIndexSql } from './searchIndexSql';
-import { listPage, type ListSpec } from './pagedList';
+import { listPage, rememberedReply, type ListSpec } from './pagedList';
 import { readPageQuery, type PageQuery } from './paging';
 import { normalizeSearchText, searchTextOf } from './searchText';
 
@@ -321,5 +321,29 @@ describe.each([
     // Kept texts leave the trigram index alone; the rows written since are read by their change numbers.
     expect(statements.some((s) => s.includes('things_fts'))).toBe(!keepsTexts);
     expect(statements.some((s) => s.includes('things_search_changes'))).toBe(keepsTexts && sql !== '');
+  });
+});
+
+describe('rememberedReply', () => {
+  it('builds a reply once until a write, with its reads in one transaction that a failed build leaves closed', () => {
+    db.exec(`CREATE TABLE hidden (name TEXT PRIMARY KEY); ${generationTriggersSql('hidden')}`);
+    add('Oil pump');
+    const seen: boolean[] = [];
+    const reply = (fail = false) =>
+      rememberedReply(db, fail ? 'failing' : 'page', ['hidden'], () => {
+        seen.push(db.inTransaction);
+        if (fail) throw new Error('refused');
+        return JSON.stringify(names(q({ search: 'pump' })));
+      }).toString('utf8');
+    expect([reply(), reply()]).toEqual(['["Oil pump"]', '["Oil pump"]']);
+    db.prepare("INSERT INTO hidden VALUES ('x')").run();
+    expect(() => reply(true)).toThrow('refused');
+    expect(db.inTransaction).toBe(false);
+    add('Water pump');
+    expect(reply()).toBe('["Water pump","Oil pump"]');
+    // Built inside a transaction already open, it reads in that one.
+    db.prepare("INSERT INTO hidden VALUES ('y')").run();
+    db.transaction(() => expect(reply()).toBe('["Water pump","Oil pump"]'))();
+    expect(seen).toEqual([true, true, true, true]);
   });
 });

@@ -166,6 +166,8 @@ function checkedTables(spec: ListSpec): string[] {
 interface OrderWatch {
   columns: ReadonlySet<string>;
   watched: ReadonlySet<string>;
+  /** `keepsOrderAcrossWrites` by filter and order text, decided once each. */
+  decided: Map<string, boolean>;
 }
 
 const orderWatches = new WeakMap<Database.Database, Map<string, OrderWatch>>();
@@ -186,7 +188,7 @@ function orderWatchOf(db: Database.Database, table: string): OrderWatch {
     const update = triggers.find((t) => t.name === `${table}_order_update`);
     const complete = ['insert', 'update', 'delete'].every((op) => names.has(`${table}_order_${op}`));
     const watched = new Set(complete && update ? [...update.sql.matchAll(/old\.([a-z_][a-z0-9_]*)/g)].map((m) => m[1] ?? '') : []);
-    watch = { columns: new Set(columns), watched };
+    watch = { columns: new Set(columns), watched, decided: new Map() };
     byTable.set(table, watch);
   }
   return watch;
@@ -199,8 +201,14 @@ function orderWatchOf(db: Database.Database, table: string): OrderWatch {
 function keepsOrderAcrossWrites(db: Database.Database, spec: ListSpec, orderBy: string): boolean {
   const watch = orderWatchOf(db, spec.table);
   if (watch.watched.size === 0) return false;
-  const words = `${spec.where} ${orderBy}`.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? [];
-  return words.every((w) => !watch.columns.has(w.toLowerCase()) || watch.watched.has(w.toLowerCase()));
+  const sql = `${spec.where} ${orderBy}`;
+  let keeps = watch.decided.get(sql);
+  if (keeps === undefined) {
+    const words = sql.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? [];
+    keeps = words.every((w) => !watch.columns.has(w.toLowerCase()) || watch.watched.has(w.toLowerCase()));
+    watch.decided.set(sql, keeps);
+  }
+  return keeps;
 }
 
 interface ListGenerations {
@@ -391,20 +399,13 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
   return value;
 }
 
-/** The rows of these ids (alias `t`), in this order, in one query. */
+/** The rows of these ids (alias `t`), in this order, in one query: each id found by rowid, in the list's order. */
 export function rowsOfIds<Row>(db: Database.Database, table: string, select: string, ids: readonly number[]): Row[] {
   if (ids.length === 0) return [];
-  const found = prepared(
+  return prepared(
     db,
-    `SELECT ${select}, t.id AS __list_id FROM ${table} t WHERE t.id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(ids)) as Array<Record<string, unknown>>;
-  const byId = new Map(found.map((r) => [r.__list_id, r]));
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    if (!row) return [];
-    delete row.__list_id;
-    return [row as Row];
-  });
+    `SELECT ${select} FROM json_each(?) j CROSS JOIN ${table} t ON t.id = j.value ORDER BY j.key`,
+  ).all(JSON.stringify(ids)) as Row[];
 }
 
 /**
@@ -501,9 +502,25 @@ export function rememberedReply(
   const generation = generationOf(db, tables);
   const hit = memory.get(key, generation);
   if (hit !== undefined) return hit;
-  const body = Buffer.from(build(), 'utf8');
+  const body = Buffer.from(readTogether(db, build), 'utf8');
   memory.set(key, { generation, body });
   return body;
+}
+
+const together = new WeakMap<Database.Database, (read: () => string) => string>();
+
+/**
+ * A reply's reads in one read transaction (none is open already): each statement alone opens and closes
+ * its own, which costs several times a short read itself.
+ */
+function readTogether(db: Database.Database, read: () => string): string {
+  if (db.inTransaction) return read();
+  let run = together.get(db);
+  if (!run) {
+    run = db.transaction((r: () => string) => r());
+    together.set(db, run);
+  }
+  return run(read);
 }
 
 const countMemories = new WeakMap<Database.Database, ReplyMemory>();

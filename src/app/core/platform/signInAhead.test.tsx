@@ -15,7 +15,10 @@ function page(): HTMLElement {
     `<template data-sign-in-layout="${layout}"><div data-testid="zevrin-brand-background" data-layout="${layout}">` +
     '<form><input name="username" /><input name="password" type="password" />' +
     '<button type="button" data-testid="login-language"></button><button type="submit"></button></form></div></template>';
-  document.body.innerHTML = `${form('phone')}${form('wide')}<div id="root"><div id="startup-splash"></div></div>`;
+  document.head.innerHTML = '';
+  document.body.innerHTML =
+    '<template data-sign-in-sheets><style data-emotion="zevrin-rtl a1">.zevrin-rtl-a1{color:red}</style></template>' +
+    `${form('phone')}${form('wide')}<div id="root"><div id="startup-splash"></div></div>`;
   return document.getElementById('root')!;
 }
 
@@ -58,6 +61,8 @@ describe('the sign-in screen drawn ahead', () => {
     const screen = showSignInAhead(document);
     expect(screen?.dataset.layout ?? null).toBe(layout);
     expect(root.querySelector('#startup-splash') === null).toBe(layout !== null);
+    // Its style rules come with it, and only with it.
+    expect(document.head.querySelectorAll('style[data-emotion="zevrin-rtl a1"]').length).toBe(layout === null ? 0 : 1);
   });
 
   it('keeps a sign-in asked for, moves on from the user field on Enter, and leaves other buttons to the app', () => {

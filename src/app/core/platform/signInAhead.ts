@@ -49,7 +49,10 @@ export function showSignInAhead(doc: Document): HTMLElement | null {
   const layout = drawnLayoutFor(view.innerWidth);
   const template = doc.querySelector<HTMLTemplateElement>(`template[data-sign-in-layout="${layout}"]`);
   const root = doc.getElementById('root');
+  const sheets = doc.querySelector<HTMLTemplateElement>('template[data-sign-in-sheets]');
   if (!layout || !template || !root) return null;
+  // Its style rules only with it: a page that keeps the splash runs on the app's own sheets alone.
+  if (sheets) doc.head.append(sheets.content.cloneNode(true));
   root.replaceChildren(template.content.cloneNode(true));
   const screen = root.firstElementChild as HTMLElement | null;
   if (!screen) return null;

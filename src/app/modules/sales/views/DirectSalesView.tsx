@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,7 +30,7 @@ import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNa
 import { useWindowNavigator } from '@/shared/navigation/WindowNavigator';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { SalesController } from '../controllers/SalesController';
-import { salesCreationForms, type SalesCreationForm } from './salesCreationForms';
+import { barcodeInvoiceFormCode, salesCreationForms, type SalesCreationForm } from './salesCreationForms';
 import { _payment, SalesBranchFilter, SalesDateFilter, SalesFact, salesDateTimeText, salesLocalizedName, salesMoneyText } from './salesViewParts';
 import { showSalesDocumentDialog } from './showSalesDocumentDialog';
 import { ZatcaFiscalizationStatus } from './ZatcaFiscalizationStatus';
@@ -41,6 +42,8 @@ export interface DirectSalesViewConfig {
   createButtonKey: string;
   permissionWindowKey?: string;
   createForm?: SalesCreationForm | null;
+  /** Fetches the form's code while the list shows, for a user who may create. */
+  preloadForm?: () => Promise<unknown>;
 }
 
 export const directSalesPosConfig: DirectSalesViewConfig = {
@@ -58,6 +61,7 @@ export const barcodeSalesInvoiceConfig: DirectSalesViewConfig = {
   createButtonKey: 'barcode-sales-new-button',
   permissionWindowKey: 'barcode_sales_invoice',
   createForm: salesCreationForms.barcode_sales_invoice,
+  preloadForm: barcodeInvoiceFormCode,
 };
 
 const paymentFilters = ['all', 'cash', 'card', 'bankTransfer', 'cheque', 'tabby', 'tamara', 'mixed', 'credit'] as const;
@@ -159,6 +163,11 @@ export const DirectSalesView = observer(function DirectSalesView({ config }: { c
   const mayCreate = createForm !== null && MerchantActionGuard.allows(windowKey, 'create');
   const back = backAction();
   const navigator = useWindowNavigator();
+  const preloadForm = mayCreate ? config.preloadForm : undefined;
+  useEffect(() => {
+    // A failed fetch is the opening's to report, when it asks again.
+    preloadForm?.().catch(() => undefined);
+  }, [preloadForm]);
   const rows = lists.invoices.filter((r) => r['fromServiceOrder'] !== true);
   const create = async () => {
     if (!createForm) return;

@@ -28,12 +28,19 @@ const directSaleForm: SalesCreationForm = async (controller) => {
   return invoice;
 };
 
+/**
+ * The barcode invoice's code, fetched while its list shows: a first opening then waits for no script file
+ * (dozens of them, beside the lookups' transfer).
+ */
+export function barcodeInvoiceFormCode() {
+  return Promise.all([import('./barcode_sale/showBarcodeSalesInvoiceCreationForm'), import('./direct_sale/showDirectSaleCompletedDialog')]);
+}
+
 // The barcode invoice opens inside its window, on the window's own navigator. Its scans are the server's to
 // answer, so it opens before the catalogue has come.
 const barcodeInvoiceForm: SalesCreationForm = async (controller, context) => {
   const lookups = askLookups(controller, controller.lookupsToOpenOn());
-  const { showBarcodeSalesInvoiceCreationForm } = await import('./barcode_sale/showBarcodeSalesInvoiceCreationForm');
-  const { showDirectSaleCompletedDialog } = await import('./direct_sale/showDirectSaleCompletedDialog');
+  const [{ showBarcodeSalesInvoiceCreationForm }, { showDirectSaleCompletedDialog }] = await barcodeInvoiceFormCode();
   const invoice = await showBarcodeSalesInvoiceCreationForm(context?.navigator ?? null, controller, lookups);
   if (invoice) await showDirectSaleCompletedDialog(invoice);
   return invoice;
