@@ -32,7 +32,7 @@ import {
   _orderStageName,
   _stageColor,
   boardCanDelete,
-  boardCardFace,
+  boardCardsLookAlike,
   boardOrderById,
   boardElapsedSeconds,
   boardIsOverdue,
@@ -197,7 +197,7 @@ export const BoardOrder = memo(BoardOrderCard, (a, b) => {
   const { order: before, ...restBefore } = a;
   const { order: after, ...restAfter } = b;
   const same = (Object.keys(restAfter) as (keyof typeof restAfter)[]).every((key) => restBefore[key] === restAfter[key]);
-  return same && (before === after || boardCardFace(before) === boardCardFace(after));
+  return same && (before === after || boardCardsLookAlike(before, after));
 });
 
 interface BoardProps {
