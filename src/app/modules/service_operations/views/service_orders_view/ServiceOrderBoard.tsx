@@ -227,6 +227,8 @@ export const OrdersBoard = observer(function OrdersBoard({ controller, embedded,
       sx={{
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, ${boardCardMaxWidth}px))`,
+        // Rows as tall as the cards: a refresh lays the grid out again without asking every card its height.
+        gridAutoRows: `${height}px`,
         gap: `${boardCardGap}px`,
         alignContent: 'start',
         ...(embedded ? {} : { flex: 1, minHeight: 0, overflowY: 'auto' }),
