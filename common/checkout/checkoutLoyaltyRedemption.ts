@@ -196,15 +196,17 @@ function rewardCandidates(options: JsonMap | null | undefined, arabic: boolean):
   return candidates;
 }
 
-// The sale's lines of value by item, in line order, for the rewards of one item each.
-function linesByItem(lines: readonly SalesLoyaltyLineInput[], totals: LineAmounts): Map<string, SalesLoyaltyLineInput[]> {
+// The sale's lines of value of each item some reward names, in line order, for the rewards of one item each.
+function linesByItem(
+  lines: readonly SalesLoyaltyLineInput[],
+  totals: LineAmounts,
+  candidates: readonly CheckoutLoyaltyReward[],
+): Map<string, SalesLoyaltyLineInput[]> {
   const byItem = new Map<string, SalesLoyaltyLineInput[]>();
+  for (const offer of candidates) if (offer.itemId !== undefined) byItem.set(offer.itemId, []);
   for (const line of lines) {
-    if (!((totals.get(line)?.totalAmount ?? 0) > 0)) continue;
-    const item = asText(line.itemId);
-    const list = byItem.get(item);
-    if (list) list.push(line);
-    else byItem.set(item, [line]);
+    const list = byItem.get(asText(line.itemId));
+    if (list && (totals.get(line)?.totalAmount ?? 0) > 0) list.push(line);
   }
   return byItem;
 }
@@ -226,7 +228,7 @@ export function availableCheckoutRewards(
     let shared = byItem.get(offer.itemId);
     if (!shared) {
       const rewardLines =
-        offer.itemId === undefined ? rewardLinesOf(lines, undefined, totals) : ((itemLines ??= linesByItem(lines, totals)).get(offer.itemId) ?? []);
+        offer.itemId === undefined ? rewardLinesOf(lines, undefined, totals) : ((itemLines ??= linesByItem(lines, totals, candidates)).get(offer.itemId) ?? []);
       const total = dec2(rewardLines.reduce((s, line) => s + (totals.get(line)?.totalAmount ?? 0), 0));
       shared = { lines: rewardLines, total, takes: _loyaltyDiscountCheck(rewardLines, totals) };
       byItem.set(offer.itemId, shared);

@@ -38,6 +38,36 @@ export function pairIdSql(high: string, low: string): string {
   return `(${high} * 4294967296 + ${low})`;
 }
 
+type RowKeyColumn = string | readonly [string, string];
+
+function rowKeySql(row: 'old' | 'new', column: RowKeyColumn): string {
+  return typeof column === 'string' ? `${row}.${checkName(column)}` : pairIdSql(`${row}.${checkName(column[0])}`, `${row}.${checkName(column[1])}`);
+}
+
+function recordRowChangeSql(changes: string, key: string, when = ''): string {
+  const c = checkName(changes);
+  return `INSERT INTO ${c} (row_id, seq)
+      SELECT ${key}, (SELECT coalesce(max(seq), 0) + 1 FROM ${c}) WHERE ${when === '' ? 'true' : when}
+      ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq;`;
+}
+
+/** The name of the update trigger `rowChangeTriggersSql` makes. */
+export function rowChangeUpdateTriggerName(changes: string, table: string): string {
+  return `${checkName(table)}_${checkName(changes)}_update`;
+}
+
+/**
+ * The update trigger of `rowChangeTriggersSql`: the row's new key takes a new number, and its old key too
+ * when the update changed the key (a row that keeps its key is numbered once).
+ */
+export function rowChangeUpdateTriggerSql(changes: string, table: string, column: RowKeyColumn, updatedColumns: readonly string[] = []): string {
+  const t = checkName(table);
+  const oldKey = rowKeySql('old', column);
+  const newKey = rowKeySql('new', column);
+  return `CREATE TRIGGER ${rowChangeUpdateTriggerName(changes, t)} AFTER UPDATE${updatedColumns.length > 0 ? ` OF ${updatedColumns.map(checkName).join(', ')}` : ''} ON ${t} BEGIN
+      ${recordRowChangeSql(changes, oldKey, `${oldKey} IS NOT ${newKey}`)} ${recordRowChangeSql(changes, newKey)} END;`;
+}
+
 /**
  * Triggers that give the row named by `column` of every row of `table` written a new, higher number in
  * `changes`: a list built from those rows may then rebuild only the rows numbered after it. Two columns name
@@ -46,20 +76,15 @@ export function pairIdSql(high: string, low: string): string {
 export function rowChangeTriggersSql(
   changes: string,
   table: string,
-  column: string | readonly [string, string],
+  column: RowKeyColumn,
   updatedColumns: readonly string[] = [],
 ): string {
   const c = checkName(changes);
   const t = checkName(table);
-  const key = (row: 'old' | 'new') =>
-    typeof column === 'string' ? `${row}.${checkName(column)}` : pairIdSql(`${row}.${checkName(column[0])}`, `${row}.${checkName(column[1])}`);
-  const record = (row: 'old' | 'new') => `INSERT INTO ${c} (row_id, seq)
-      VALUES (${key(row)}, (SELECT coalesce(max(seq), 0) + 1 FROM ${c}))
-      ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq;`;
   return `
-    CREATE TRIGGER ${t}_${c}_insert AFTER INSERT ON ${t} BEGIN ${record('new')} END;
-    CREATE TRIGGER ${t}_${c}_update AFTER UPDATE${updatedColumns.length > 0 ? ` OF ${updatedColumns.map(checkName).join(', ')}` : ''} ON ${t} BEGIN ${record('old')} ${record('new')} END;
-    CREATE TRIGGER ${t}_${c}_delete AFTER DELETE ON ${t} BEGIN ${record('old')} END;
+    CREATE TRIGGER ${t}_${c}_insert AFTER INSERT ON ${t} BEGIN ${recordRowChangeSql(c, rowKeySql('new', column))} END;
+    ${rowChangeUpdateTriggerSql(c, t, column, updatedColumns)}
+    CREATE TRIGGER ${t}_${c}_delete AFTER DELETE ON ${t} BEGIN ${recordRowChangeSql(c, rowKeySql('old', column))} END;
   `;
 }
 

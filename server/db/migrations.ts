@@ -21,6 +21,7 @@ import { itemSearchChangesMigration } from '../features/items/itemSearchChangesM
 import { customerSearchChangesMigration } from '../features/customers/customerSearchChangesMigration';
 import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoiceSearchChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
+import { rowChangeUpdatesMigration } from '../features/sales/rowChangeUpdatesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
@@ -198,4 +199,5 @@ export const migrations: Migration[] = [
   itemSearchChangesMigration,
   customerSearchChangesMigration,
   salesInvoiceSearchChangesMigration,
+  rowChangeUpdatesMigration,
 ];

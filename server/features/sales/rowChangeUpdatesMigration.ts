@@ -1,0 +1,30 @@
+import { rowChangeUpdateTriggerName, rowChangeUpdateTriggerSql, searchChangesName } from '../../core/searchIndexSql';
+import { ITEM_CHANGES } from '../items/itemRecords';
+import { STOCK_CHANGES } from './stockChangesMigration';
+import type { Migration } from '../../db/migrations';
+
+/** Every change-number trigger on updates, as its table's migration made it. */
+const updateTriggers: [changes: string, table: string, column: string | readonly [string, string], updatedColumns: readonly string[]][] = [
+  [ITEM_CHANGES, 'items', 'id', []],
+  [ITEM_CHANGES, 'item_units', 'item_id', []],
+  [ITEM_CHANGES, 'item_branches', 'item_id', []],
+  [STOCK_CHANGES, 'stock_balances', ['warehouse_id', 'item_id'], []],
+  ...['items', 'customers', 'sales_invoices'].map(
+    (table) => [searchChangesName(table), table, 'id', ['id', 'search_text']] as [string, string, string, string[]],
+  ),
+];
+
+/**
+ * An update that keeps a row's key numbers it once: before, it took a number for its old key and again for
+ * its new one, the same row, two writes to the change table where one does (a stock balance on every line).
+ */
+export const rowChangeUpdatesMigration: Migration = {
+  version: 865,
+  name: 'row change numbers once an update',
+  up(db) {
+    for (const [changes, table, column, updatedColumns] of updateTriggers) {
+      db.exec(`DROP TRIGGER IF EXISTS ${rowChangeUpdateTriggerName(changes, table)};
+        ${rowChangeUpdateTriggerSql(changes, table, column, updatedColumns)}`);
+    }
+  },
+};
