@@ -1,6 +1,7 @@
 // The workshop board and an order's details in Chromium: a board of cards drawn again on its 30 s refresh
 // (a new reply, every order a new map), and the 1 s tick of a details dialog with many lines and stages,
-// each timed from the change to the page laid out.
+// each timed from the change to the page laid out. Each is run in rounds from a fresh mount, every round
+// the same, so that a percentile rests on many samples and not on the one the machine took away.
 import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -23,6 +24,8 @@ export interface WorkshopBoardOptions {
   lines: number;
   stages: number;
   ticks: number;
+  /** How many times the refreshes and the ticks are run, each time on a fresh mount. */
+  rounds: number;
 }
 
 export interface WorkshopBoardFigure {
@@ -32,11 +35,23 @@ export interface WorkshopBoardFigure {
   tickMedianMs: number;
   tickP95Ms: number;
   countersShown: number;
+  refreshSamples: number;
+  tickSamples: number;
 }
 
 const STAGE_CODES = ['reception', 'inspection', 'diagnosis', 'quotation', 'customer_approval', 'repair', 'quality_check', 'washing', 'delivery'];
 const STAGE_STATES = ['completed', 'completed', 'inProgress', 'paused', 'active', 'assigned', 'reopened', 'pending', 'pending', 'pending', 'skipped', 'pending'];
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 30));
+
+/**
+ * Lets a fresh mount finish, its layout done and a frame drawn, as it has long before a real screen's first
+ * refresh (30 s) or tick (1 s): the first timed change then pays for itself only.
+ */
+async function settle() {
+  void document.body.offsetHeight;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  await pause();
+}
 
 function mounted(width: number) {
   const host = document.createElement('div');
@@ -80,7 +95,7 @@ async function measureRefresh(controller: ServiceOrdersController, cards: number
   });
   const view = mounted(1440);
   view.render(createElement(OrdersBoard, { controller, embedded: false, wide: true, onOpen: () => undefined, onDelete: () => undefined }));
-  await pause();
+  await settle();
   const times: number[] = [];
   for (let r = 1; r <= refreshes; r += 1) {
     const reply = boardReply(cards, r);
@@ -147,7 +162,7 @@ async function measureTicks(controller: ServiceOrdersController, lines: number, 
   const clock = new SecondClock(() => now);
   const view = mounted(1440);
   view.render(createElement(_ServiceOrderDetailsDialog, { controller, order: detailsOrder(lines, stages), close: () => undefined, clock }));
-  await pause();
+  await settle();
   const times: number[] = [];
   for (let t = 0; t < ticks; t += 1) {
     now += 1000;
@@ -162,7 +177,7 @@ async function measureTicks(controller: ServiceOrdersController, lines: number, 
   return { counters, times };
 }
 
-export async function measureWorkshopBoard({ cards, refreshes, lines, stages, ticks }: WorkshopBoardOptions): Promise<WorkshopBoardFigure> {
+export async function measureWorkshopBoard({ cards, refreshes, lines, stages, ticks, rounds }: WorkshopBoardOptions): Promise<WorkshopBoardFigure> {
   translations.setTables(AppTranslations.keys());
   translations.setLanguage('ar');
   const services = new ServiceLocator();
@@ -172,14 +187,28 @@ export async function measureWorkshopBoard({ cards, refreshes, lines, stages, ti
   runInAction(() => {
     controller.workflows = [{ stages: STAGE_CODES.map((code, i) => ({ code, name: { ar: `مرحلة ${code}`, en: code }, colorHex: ['1E88E5', 'FB8C00', '43A047', 'E53935'][i % 4] })) }];
   });
-  const board = await measureRefresh(controller, cards, refreshes);
-  const details = await measureTicks(controller, lines, stages, ticks);
+  const refreshTimes: number[] = [];
+  const tickTimes: number[] = [];
+  let cardsShown = 0;
+  let countersShown = 0;
+  for (let round = 0; round < rounds; round += 1) {
+    const board = await measureRefresh(controller, cards, refreshes);
+    refreshTimes.push(...board.times);
+    cardsShown = board.shown;
+  }
+  for (let round = 0; round < rounds; round += 1) {
+    const details = await measureTicks(controller, lines, stages, ticks);
+    tickTimes.push(...details.times);
+    countersShown = details.counters;
+  }
   return {
-    cardsShown: board.shown,
-    refreshMedianMs: percentile(board.times, 50),
-    refreshP95Ms: percentile(board.times, 95),
-    tickMedianMs: percentile(details.times, 50),
-    tickP95Ms: percentile(details.times, 95),
-    countersShown: details.counters,
+    cardsShown,
+    refreshMedianMs: percentile(refreshTimes, 50),
+    refreshP95Ms: percentile(refreshTimes, 95),
+    tickMedianMs: percentile(tickTimes, 50),
+    tickP95Ms: percentile(tickTimes, 95),
+    countersShown,
+    refreshSamples: refreshTimes.length,
+    tickSamples: tickTimes.length,
   };
 }

@@ -173,20 +173,33 @@ describe('first page', () => {
     },
   );
 
-  it.each([360, 1440])(
-    'at %i px shows the sign-in screen drawn ahead before the app\'s script runs, as the app draws it, and the app takes over what was typed',
-    async (width) => {
-      const own = await journey.browser.newPage({ viewport: { width, height: 800 } });
-      await own.goto(journey.standIn.baseUrl);
-      await own.locator(appsOwnLoginView).waitFor();
-      const ownShot = await stillShot(own);
-      await own.close();
+  it.each([
+    [360, 'ar', 'rtl'],
+    [1440, 'ar', 'rtl'],
+    [360, 'en', 'ltr'],
+    [1440, 'en', 'ltr'],
+  ] as const)(
+    'at %i px in %s shows the sign-in screen drawn ahead before the app\'s script runs, as the app draws it, and the app takes over what was typed',
+    async (width, language, dir) => {
+      const context = await journey.browser.newContext({ viewport: { width, height: 800 } });
+      const page = await context.newPage();
+      const login = loginScreen(page);
+      await login.open(journey.standIn.baseUrl);
+      if (language !== 'ar') {
+        await login.chooseLanguage(language);
+        await login.directionIs(dir);
+        // Every text of the screen follows the language at once, the brand panel's too.
+        expect(await page.locator('body').innerText()).not.toMatch(/[\u0600-\u06FF]/);
+      }
+      // Against the sign-in screen the app draws when it starts in that language.
+      await login.open(journey.standIn.baseUrl);
+      const ownShot = await stillShot(page);
 
-      const page = await journey.browser.newPage({ viewport: { width, height: 800 } });
       const release = await holdAppScript(page);
       await page.goto(journey.standIn.baseUrl, { waitUntil: 'commit' });
       await page.locator('[data-sign-in-ahead] [data-testid="login-username"]').waitFor();
       expect(await page.getByTestId('startup-splash').count()).toBe(0);
+      expect(await page.evaluate(() => `${document.documentElement.lang} ${document.documentElement.dir}`)).toBe(`${language} ${dir}`);
       // The same drawing, to the odd edge pixel of an icon placed a fraction of a pixel apart.
       expect(await differingPixels(page, await stillShot(page), ownShot)).toBeLessThan((width * 800) / 1000);
       // Before the app has run: Enter in the user field moves on to the password, and the caret is moved.
@@ -198,6 +211,7 @@ describe('first page', () => {
       await page.keyboard.press('ArrowLeft');
       release();
       await page.locator(appsOwnLoginView).waitFor();
+      await login.directionIs(dir);
       const taken = await page.evaluate(() => {
         const focused = document.activeElement as HTMLInputElement | null;
         return { focused: focused?.dataset.testid, caret: [focused?.selectionStart, focused?.selectionEnd] };
@@ -206,7 +220,7 @@ describe('first page', () => {
       await page.keyboard.type('-');
       expect(await page.getByTestId('login-username').inputValue()).toBe('owner');
       expect(await page.getByTestId('login-password').inputValue()).toBe('pass wo-rd');
-      await page.close();
+      await context.close();
     },
   );
 
@@ -221,22 +235,8 @@ describe('first page', () => {
     expect(new URL(page.url()).search).toBe('');
     release();
     await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
-    await page.close();
-  });
-
-  it('starts again on the splash, not on the Arabic screen drawn ahead, once the device chose another language', async () => {
-    const page = await journey.browser.newPage({ viewport: { width: 1440, height: 800 } });
-    const login = loginScreen(page);
-    await login.open(journey.standIn.baseUrl);
-    await login.chooseLanguage('en');
-    await login.directionIs('ltr');
-    const release = await holdAppScript(page);
-    await page.reload({ waitUntil: 'commit' });
-    await page.getByTestId('startup-splash').waitFor();
-    expect(await page.locator('[data-sign-in-ahead]').count()).toBe(0);
-    release();
-    await page.locator(appsOwnLoginView).waitFor();
-    await login.directionIs('ltr');
+    // Signed in, the next start shows the splash until the app knows where it opens.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zevrin.first-screen'))).toBe('other');
     await page.close();
   });
 

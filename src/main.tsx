@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { ZevrinApp } from '@/ZevrinApp';
-import { holdSignInAhead, rememberFirstScreen } from '@/core/platform/signInAhead';
+import { holdSignInAhead, rememberFirstScreen, signInAheadShows } from '@/core/platform/signInAhead';
 import { translations } from '@/core/platform/translation';
 import { prepareTheme } from '@/core/theme/ThemeRoot';
 import { Routes } from '@/routes/Routes';
@@ -13,10 +13,13 @@ async function main(): Promise<void> {
   // The page's own splash (index.html) shows until the app's first render replaces it. While start-up
   // runs, the page takes the stored language's direction once it is known, as the app will.
   const page = document.documentElement;
-  const followLanguage = autorun(() => {
-    page.dir = translations.direction;
-    page.lang = translations.language;
-  });
+  // The sign-in screen drawn ahead already set the page's language and direction, which are its own.
+  const followLanguage = signInAheadShows(container)
+    ? () => {}
+    : autorun(() => {
+        page.dir = translations.direction;
+        page.lang = translations.language;
+      });
 
   const started = runStartup();
   // While start-up waits for the device's stores, the likeliest theme (light, in the page's language) is
@@ -34,7 +37,7 @@ async function main(): Promise<void> {
   requestAnimationFrame(() => startBackgroundActivities(result));
   const { session } = result;
   autorun(() =>
-    rememberFirstScreen(window, !session.isAuthenticated && session.locale === 'ar' && !session.darkMode),
+    rememberFirstScreen(window, !session.isAuthenticated && !session.darkMode ? session.locale : null),
   );
 }
 

@@ -18,7 +18,10 @@ export const drawnLayouts: Readonly<Record<string, ScreenLayout>> = {
   wide: { width: 1440, height: 900, contentWidth: 500 },
 };
 
-type Draw = (layout: ScreenLayout) => Promise<DrawnScreen>;
+/** The interface languages, each drawn in every layout. */
+export const drawnLanguages = ['ar', 'en', 'ur', 'tr', 'fil'] as const;
+
+type Draw = (layout: ScreenLayout, language: string) => Promise<DrawnScreen>;
 
 /** src/app/startup/drawSignInScreen.tsx built for Node (the fonts named as the client's build names them). */
 async function loadDrawer(root: string, alias: AliasOptions): Promise<Draw> {
@@ -63,42 +66,50 @@ async function loadDrawer(root: string, alias: AliasOptions): Promise<Draw> {
 
 export interface DrawnPage {
   /**
-   * For the body ahead of its scripts: a template of the style elements (one per sheet), which the splash
-   * script puts in the head only when it shows a layout (emotion then adopts them instead of inserting
-   * their rules again), and one template per layout.
+   * For the body ahead of its scripts: per direction a template of the style elements (one per sheet),
+   * which the splash script puts in the head only when it shows a layout of that direction (emotion then
+   * adopts them instead of inserting their rules again), and one template per language and layout.
    */
   templates: string;
   /** The asset files the rules name (the interface fonts), to check against the client's build. */
   assets: string[];
 }
 
-/** Draws every layout and joins their rules (shared ones once). */
+/** Draws every language in every layout and joins their rules by direction (shared ones once). */
 export async function drawSignInPage(root: string, alias: AliasOptions): Promise<DrawnPage> {
   const draw = await loadDrawer(root, alias);
-  const rules = new Map<string, string>();
-  const globals = new Map<string, string>();
-  let key = '';
+  const sheets = new Map<string, { key: string; rules: Map<string, string>; globals: Map<string, string> }>();
   const templates: string[] = [];
-  for (const [name, layout] of Object.entries(drawnLayouts)) {
-    const drawn = await draw(layout);
-    key = drawn.key;
-    for (const [n, css] of Object.entries(drawn.rules)) rules.set(n, css);
-    for (const [n, css] of Object.entries(drawn.globals)) globals.set(n, css);
-    templates.push(`<template data-sign-in-layout="${name}">${drawn.html}</template>`);
+  for (const language of drawnLanguages) {
+    for (const [name, layout] of Object.entries(drawnLayouts)) {
+      const drawn = await draw(layout, language);
+      let sheet = sheets.get(drawn.direction);
+      if (!sheet) sheets.set(drawn.direction, (sheet = { key: drawn.key, rules: new Map(), globals: new Map() }));
+      for (const [n, css] of Object.entries(drawn.rules)) sheet.rules.set(n, css);
+      for (const [n, css] of Object.entries(drawn.globals)) sheet.globals.set(n, css);
+      templates.push(
+        `<template data-sign-in-layout="${name}" data-sign-in-language="${language}" data-sign-in-direction="${drawn.direction}">${drawn.html}</template>`,
+      );
+    }
   }
-  const sheet = (tag: string, css: string) => `<style data-emotion="${tag}">${css.replace(/<\/style/gi, '<\\/style')}</style>`;
-  const sheets = [
-    ...[...globals].map(([n, css]) => sheet(`${key}-global ${n}`, css)),
-    sheet(`${key} ${[...rules.keys()].join(' ')}`, [...rules.values()].join('')),
-  ].join('');
-  const css = [...globals.values(), ...rules.values()].join('');
-  const assets = [...css.matchAll(/url\("?\/(assets\/[^")]+)"?\)/g)].map((m) => m[1] ?? '');
-  return { templates: [`<template data-sign-in-sheets>${sheets}</template>`, ...templates].join('\n'), assets };
+  const style = (tag: string, css: string) => `<style data-emotion="${tag}">${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+  let css = '';
+  const sheetTemplates = [...sheets].map(([direction, { key, rules, globals }]) => {
+    css += [...globals.values(), ...rules.values()].join('');
+    const tags = [
+      ...[...globals].map(([n, text]) => style(`${key}-global ${n}`, text)),
+      style(`${key} ${[...rules.keys()].join(' ')}`, [...rules.values()].join('')),
+    ];
+    return `<template data-sign-in-sheets="${direction}">${tags.join('')}</template>`;
+  });
+  const assets = [...new Set([...css.matchAll(/url\("?\/(assets\/[^")]+)"?\)/g)].map((m) => m[1] ?? ''))];
+  return { templates: [...sheetTemplates, ...templates].join('\n'), assets };
 }
 
 /**
- * index.html carries the sign-in screen of a device with nothing stored, drawn at build time for a phone
- * and a desktop, with its style rules: the page's own splash script shows the layout that fits (or keeps
+ * index.html carries the sign-in screen of a signed-out device, drawn at build time in every interface
+ * language for a phone and a desktop, with its style rules: the page's own splash script shows the one of
+ * the device's language (Arabic when nothing is stored) in the layout that fits (or keeps
  * the splash) and lets the fields take keystrokes long before the app's script has run; the app's first
  * render takes over what was typed (src/app/core/platform/signInAhead.ts). Only in the build: the dev server
  * keeps the splash.

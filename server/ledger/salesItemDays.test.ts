@@ -89,6 +89,19 @@ describe('sales item totals per day', () => {
       [B_SALE, `${DAY} 1 1 invoice RPT-A 1 1 20000 0 150000 1000000 Item A`, `${DAY} 1 1 return RPT-A 1 1 10000 0 75000 500000 Item A`],
     ],
     ['a return cancelled', (db) => db.prepare("UPDATE sales_returns SET status = 'cancelled' WHERE id = ?").run(story.cashReturn['id']), [A_SALE, B_SALE]],
+    [
+      'a cancelled sale posted again',
+      (db) => {
+        db.prepare("UPDATE sales_invoices SET status = 'cancelled' WHERE id = ?").run(story.cashSale['id']);
+        db.prepare("UPDATE sales_invoices SET status = 'posted' WHERE id = ?").run(story.cashSale['id']);
+      },
+      [A_SALE, A_RETURN, B_SALE],
+    ],
+    [
+      'a return tied to another sale of the same day and mark',
+      (db) => db.prepare('UPDATE sales_returns SET sales_invoice_id = ? WHERE id = ?').run(story.bankSale['id'], story.cashReturn['id']),
+      [A_SALE, A_RETURN, B_SALE],
+    ],
     ['a return deleted', (db) => db.prepare('DELETE FROM sales_returns WHERE id = ?').run(story.cashReturn['id']), [A_SALE, B_SALE]],
     [
       'a payment changed',
@@ -154,6 +167,19 @@ describe('sales payment totals per day', () => {
       () => [BANK, CASH, '1 0 return card 1 1 575000 card', orderCard()],
     ],
     ['a return deleted', (db) => db.prepare('DELETE FROM sales_returns WHERE id = ?').run(story.cashReturn['id']), () => [BANK, CASH, orderCard()]],
+    [
+      'a refund’s total changed and spelled "Cash"',
+      (db) => db.prepare("UPDATE sales_returns SET total = 60, refund_method = 'Cash' WHERE id = ?").run(story.cashReturn['id']),
+      () => [BANK, CASH, '1 0 return cash 1 1 600000 Cash', orderCard()],
+    ],
+    [
+      'a cancelled sale posted again',
+      (db) => {
+        db.prepare("UPDATE sales_invoices SET status = 'cancelled' WHERE id = ?").run(story.bankSale['id']);
+        db.prepare("UPDATE sales_invoices SET status = 'posted' WHERE id = ?").run(story.bankSale['id']);
+      },
+      () => [BANK, CASH, REFUND, orderCard()],
+    ],
     [
       'a returned sale marked a work order’s: its refund follows',
       (db) => db.prepare('UPDATE sales_invoices SET from_service_order = 1 WHERE id = ?').run(story.cashSale['id']),

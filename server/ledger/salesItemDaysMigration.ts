@@ -57,9 +57,10 @@ export const SALES_ITEM_DAYS_FROM_LINES_SQL = (['invoice', 'return'] as const)
 /**
  * Takes the days of `keys` (a select of `tenant_id, sale_date, branch_id, from_so`, and with `byItem` also
  * `item_id, code_key`) afresh from the lines: the rare writes (a line changed or removed, a document moved)
- * go this way, so that no greatest text has to be undone.
+ * go this way, so that no greatest text has to be undone. `except` leaves a document out (one that is added
+ * back as it now stands).
  */
-function retake(kind: Kind, keys: string, byItem: boolean): string {
+function retake(kind: Kind, keys: string, byItem: boolean, except = ''): string {
   const k = KINDS[kind];
   const columns = `tenant_id, sale_date, branch_id, from_so${byItem ? ', item_id, code_key' : ''}`;
   const docOn = `${k.doc}.tenant_id = k.tenant_id AND ${k.doc}.branch_id = k.branch_id AND ${k.date} = k.sale_date`;
@@ -70,7 +71,7 @@ function retake(kind: Kind, keys: string, byItem: boolean): string {
   const itemOn = byItem ? ` AND ${itemKey('l')} = k.item_id AND ${codeKey('l')} = k.code_key` : '';
   return `DELETE FROM sales_item_days WHERE kind = '${kind}' AND (${columns}) IN (${keys});
     INSERT INTO sales_item_days (${COLUMNS}) SELECT ${sums(kind)} FROM (SELECT DISTINCT * FROM (${keys})) k JOIN ${from}
-      WHERE ${docOn} AND d.from_service_order = k.from_so${itemOn} AND ${k.counted} ${GROUP};`;
+      WHERE ${docOn} AND d.from_service_order = k.from_so${itemOn} AND ${k.counted}${except === '' ? '' : ` AND ${except}`} ${GROUP};`;
 }
 
 /** The keys of line `ref`'s day, found through its document as it stands. */
@@ -100,14 +101,35 @@ function addLine(kind: Kind): string {
         item_name_en = max(item_name_en, excluded.item_name_en);`;
 }
 
-/** The keys of the days that document `ref`'s lines are kept in, with its state as `ref` holds it. */
-function documentKeys(kind: Kind, ref: 'new' | 'old'): string {
+/** The keys of the days the lines of document `old` were kept in, when it counted. */
+function leavingKeys(kind: Kind): string {
   const item = `${itemKey('l')} AS item_id, ${codeKey('l')} AS code_key`;
   return kind === 'invoice'
-    ? `SELECT ${ref}.tenant_id AS tenant_id, ${ref}.invoice_date AS sale_date, ${ref}.branch_id AS branch_id, ${ref}.from_service_order AS from_so, ${item}
-        FROM sales_invoice_lines l WHERE l.sales_invoice_id = ${ref}.id`
-    : `SELECT ${ref}.tenant_id AS tenant_id, ${ref}.return_date AS sale_date, ${ref}.branch_id AS branch_id, d.from_service_order AS from_so, ${item}
-        FROM sales_return_lines l JOIN sales_invoices d ON d.id = ${ref}.sales_invoice_id WHERE l.sales_return_id = ${ref}.id`;
+    ? `SELECT old.tenant_id AS tenant_id, old.invoice_date AS sale_date, old.branch_id AS branch_id, old.from_service_order AS from_so, ${item}
+        FROM sales_invoice_lines l WHERE l.sales_invoice_id = old.id AND ${invoiceCounts('old')}`
+    : `SELECT old.tenant_id AS tenant_id, old.return_date AS sale_date, old.branch_id AS branch_id, d.from_service_order AS from_so, ${item}
+        FROM sales_return_lines l JOIN sales_invoices d ON d.id = old.sales_invoice_id WHERE l.sales_return_id = old.id AND ${returnCounts('old')}`;
+}
+
+/**
+ * Adds every line of document `new`, as it now stands, to its days when it counts. Its old days are taken
+ * afresh first without it, so this adds it once.
+ */
+function addDocument(kind: Kind): string {
+  const k = KINDS[kind];
+  const [doc, date, from, counted] =
+    kind === 'invoice'
+      ? ['new', 'new.invoice_date', 'sales_invoice_lines l JOIN sales_invoices d ON d.id = new.id WHERE l.sales_invoice_id = new.id', invoiceCounts('new')]
+      : ['new', 'new.return_date', 'sales_return_lines l JOIN sales_invoices d ON d.id = new.sales_invoice_id WHERE l.sales_return_id = new.id', returnCounts('new')];
+  return `INSERT INTO sales_item_days (${COLUMNS})
+      SELECT ${doc}.tenant_id, ${date}, ${doc}.branch_id, d.from_service_order, '${kind}', ${itemKey('l')}, ${codeKey('l')},
+        count(*), 1, sum(${u('l.quantity')}), sum(${u(k.discount)}), sum(${u('l.tax_amount')}), sum(${u('l.line_total - l.tax_amount')}),
+        max(l.item_code), max(l.item_name_ar), max(l.item_name_en)
+      FROM ${from} AND ${counted} GROUP BY 6, 7
+      ON CONFLICT (${KEY_COLUMNS}) DO UPDATE SET line_count = line_count + excluded.line_count, doc_count = doc_count + excluded.doc_count,
+        quantity_u = quantity_u + excluded.quantity_u, discount_u = discount_u + excluded.discount_u, tax_u = tax_u + excluded.tax_u,
+        net_u = net_u + excluded.net_u, item_code = max(item_code, excluded.item_code), item_name_ar = max(item_name_ar, excluded.item_name_ar),
+        item_name_en = max(item_name_en, excluded.item_name_en);`;
 }
 
 /** The keys of the return days of invoice `ref`'s returns, as if its work-order mark were `ref`'s. */
@@ -165,14 +187,14 @@ export const salesItemDaysMigration: Migration = {
       -- an invoice's returns are kept under its work-order mark.
       CREATE TRIGGER sales_invoices_days_update AFTER UPDATE OF ${INVOICE_MOVES.join(', ')} ON sales_invoices
         WHEN ${moved(invoiceCounts, INVOICE_MOVES)} BEGIN
-        ${retake('invoice', documentKeys('invoice', 'old'), true)} ${retake('invoice', documentKeys('invoice', 'new'), true)}
+        ${retake('invoice', leavingKeys('invoice'), true, 'd.id <> old.id')} ${addDocument('invoice')}
       END;
       CREATE TRIGGER sales_invoices_days_mark AFTER UPDATE OF from_service_order ON sales_invoices WHEN old.from_service_order IS NOT new.from_service_order BEGIN
         ${retake('return', invoiceReturnKeys('old'), true)} ${retake('return', invoiceReturnKeys('new'), true)}
       END;
       CREATE TRIGGER sales_returns_days_update AFTER UPDATE OF ${RETURN_MOVES.join(', ')} ON sales_returns
         WHEN ${moved(returnCounts, RETURN_MOVES)} BEGIN
-        ${retake('return', documentKeys('return', 'old'), true)} ${retake('return', documentKeys('return', 'new'), true)}
+        ${retake('return', leavingKeys('return'), true, 'r.id <> old.id')} ${addDocument('return')}
       END;
       -- A removed document's lines no longer join it: its whole day is taken afresh.
       CREATE TRIGGER sales_invoices_days_delete AFTER DELETE ON sales_invoices BEGIN

@@ -30,18 +30,19 @@ type Kind = 'invoice' | 'return';
 /**
  * Takes the days of `keys` (a select of `tenant_id, sale_date, branch_id, from_so`, and with `byMethod` also
  * `method_key`) afresh from the documents: the rare writes go this way, so that no greatest spelling has to
- * be undone.
+ * be undone. `except` leaves a document out (one that is added back as it now stands).
  */
-function retake(kind: Kind, keys: string, byMethod: boolean): string {
+function retake(kind: Kind, keys: string, byMethod: boolean, except = ''): string {
+  const others = except === '' ? '' : ` AND ${except}`;
   const columns = `tenant_id, sale_date, branch_id, from_so${byMethod ? ', method_key' : ''}`;
   const body =
     kind === 'invoice'
       ? `SELECT ${INVOICE_SUMS} FROM (SELECT DISTINCT * FROM (${keys})) k JOIN ${INVOICE_FROM}
           WHERE d.tenant_id = k.tenant_id AND d.branch_id = k.branch_id AND d.invoice_date = k.sale_date AND d.from_service_order = k.from_so
-            ${byMethod ? 'AND lower(p.payment_method) = k.method_key' : ''} AND ${INVOICE_COUNTS} ${GROUP}`
+            ${byMethod ? 'AND lower(p.payment_method) = k.method_key' : ''} AND ${INVOICE_COUNTS}${others} ${GROUP}`
       : `SELECT ${RETURN_SUMS} FROM (SELECT DISTINCT * FROM (${keys})) k JOIN ${RETURN_FROM}
           WHERE r.tenant_id = k.tenant_id AND r.branch_id = k.branch_id AND r.return_date = k.sale_date AND d.from_service_order = k.from_so
-            ${byMethod ? 'AND lower(r.refund_method) = k.method_key' : ''} AND r.status = 'posted' ${GROUP}`;
+            ${byMethod ? 'AND lower(r.refund_method) = k.method_key' : ''} AND r.status = 'posted'${others} ${GROUP}`;
   return `DELETE FROM sales_payment_days WHERE kind = '${kind}' AND (${columns}) IN (${keys});
     INSERT INTO sales_payment_days (${COLUMNS}) ${body};`;
 }
@@ -66,9 +67,18 @@ const ADD_RETURN = `INSERT INTO sales_payment_days (${COLUMNS})
 const shareKeys = (ref: 'new' | 'old') => `SELECT d.tenant_id, d.invoice_date AS sale_date, d.branch_id, d.from_service_order AS from_so,
     lower(${ref}.payment_method) AS method_key FROM sales_invoices d WHERE d.id = ${ref}.sales_invoice_id`;
 
-/** The keys of the days invoice `ref`'s shares are kept in, with its state as `ref` holds it. */
-const invoiceKeys = (ref: 'new' | 'old') => `SELECT ${ref}.tenant_id AS tenant_id, ${ref}.invoice_date AS sale_date, ${ref}.branch_id AS branch_id,
-    ${ref}.from_service_order AS from_so, lower(p.payment_method) AS method_key FROM sales_invoice_payments p WHERE p.sales_invoice_id = ${ref}.id`;
+/** The keys of the days invoice `old`'s shares were kept in, when it counted. */
+const LEAVING_INVOICE_KEYS = `SELECT old.tenant_id AS tenant_id, old.invoice_date AS sale_date, old.branch_id AS branch_id,
+    old.from_service_order AS from_so, lower(p.payment_method) AS method_key FROM sales_invoice_payments p
+  WHERE p.sales_invoice_id = old.id AND old.status = 'posted' AND old.is_simulation = 0`;
+
+/** Adds every share of invoice `new`, as it now stands, to its days when it counts (its old days are taken afresh first). */
+const ADD_INVOICE = `INSERT INTO sales_payment_days (${COLUMNS})
+  SELECT new.tenant_id, new.invoice_date, new.branch_id, new.from_service_order, 'invoice', lower(p.payment_method), count(*), 1, sum(${u('p.amount')}),
+    max(p.payment_method)
+  FROM sales_invoice_payments p WHERE p.sales_invoice_id = new.id AND new.status = 'posted' AND new.is_simulation = 0 GROUP BY 6
+  ON CONFLICT (${KEY_COLUMNS}) DO UPDATE SET op_count = op_count + excluded.op_count, doc_count = doc_count + excluded.doc_count,
+    amount_u = amount_u + excluded.amount_u, method = max(method, excluded.method);`;
 
 /** The keys of the days of invoice `ref`'s returns, as if its work-order mark were `ref`'s. */
 const invoiceReturnKeys = (ref: 'new' | 'old') => `SELECT r.tenant_id, r.return_date AS sale_date, r.branch_id, ${ref}.from_service_order AS from_so,
@@ -109,7 +119,7 @@ export const salesPaymentDaysMigration: Migration = {
       END;
       CREATE TRIGGER sales_invoices_payment_days_update AFTER UPDATE OF ${INVOICE_MOVES.join(', ')} ON sales_invoices
         WHEN ${changed(INVOICE_MOVES)} BEGIN
-        ${retake('invoice', invoiceKeys('old'), true)} ${retake('invoice', invoiceKeys('new'), true)}
+        ${retake('invoice', LEAVING_INVOICE_KEYS, true, 'd.id <> old.id')} ${ADD_INVOICE}
       END;
       CREATE TRIGGER sales_invoices_payment_days_mark AFTER UPDATE OF from_service_order ON sales_invoices WHEN old.from_service_order IS NOT new.from_service_order BEGIN
         ${retake('return', invoiceReturnKeys('old'), true)} ${retake('return', invoiceReturnKeys('new'), true)}
@@ -119,7 +129,7 @@ export const salesPaymentDaysMigration: Migration = {
       END;
       CREATE TRIGGER sales_returns_payment_days_insert AFTER INSERT ON sales_returns BEGIN ${ADD_RETURN} END;
       CREATE TRIGGER sales_returns_payment_days_update AFTER UPDATE OF ${RETURN_CHANGES.join(', ')} ON sales_returns WHEN ${changed(RETURN_CHANGES)} BEGIN
-        ${retake('return', returnKeys('old'), true)} ${retake('return', returnKeys('new'), true)}
+        ${retake('return', `${returnKeys('old')} AND old.status = 'posted'`, true, 'r.id <> old.id')} ${ADD_RETURN}
       END;
       CREATE TRIGGER sales_returns_payment_days_delete AFTER DELETE ON sales_returns BEGIN ${retake('return', returnKeys('old'), true)} END;
     `);

@@ -4,22 +4,39 @@ import {
   firstScreenKey,
   holdSignInAhead,
   rememberFirstScreen,
+  signInAheadShows,
   showSignInAhead,
   signInAheadShownFor,
   takeSignInAhead,
 } from './signInAhead';
 
-// The page as index.html leaves it for the splash script: the splash in the root, one template per layout.
+// The page as index.html leaves it for the splash script: the splash in the root, the style rules of each
+// direction and one template per language and layout.
 function page(): HTMLElement {
-  const form = (layout: string) =>
-    `<template data-sign-in-layout="${layout}"><div data-testid="zevrin-brand-background" data-layout="${layout}">` +
+  const form = (layout: string, language: string, direction: string) =>
+    `<template data-sign-in-layout="${layout}" data-sign-in-language="${language}" data-sign-in-direction="${direction}">` +
+    `<div data-testid="zevrin-brand-background" data-layout="${layout}" data-language="${language}">` +
     '<form><input name="username" /><input name="password" type="password" />' +
     '<button type="button" data-testid="login-language"></button><button type="submit"></button></form></div></template>';
+  const sheets = (direction: string) =>
+    `<template data-sign-in-sheets="${direction}"><style data-emotion="zevrin-${direction} a1">.zevrin-${direction}-a1{color:red}</style></template>`;
   document.head.innerHTML = '';
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
   document.body.innerHTML =
-    '<template data-sign-in-sheets><style data-emotion="zevrin-rtl a1">.zevrin-rtl-a1{color:red}</style></template>' +
-    `${form('phone')}${form('wide')}<div id="root"><div id="startup-splash"></div></div>`;
+    sheets('rtl') +
+    sheets('ltr') +
+    [form('phone', 'ar', 'rtl'), form('wide', 'ar', 'rtl'), form('phone', 'en', 'ltr'), form('wide', 'en', 'ltr')].join('') +
+    '<div id="root"><div id="startup-splash"></div></div>';
   return document.getElementById('root')!;
+}
+
+/** What shows: the layout and language of the drawn screen with the page's direction and its sheets, or null. */
+function shown(screen: HTMLElement | null) {
+  if (!screen) return null;
+  const html = document.documentElement;
+  const sheets = [...document.head.querySelectorAll('style[data-emotion]')].map((s) => s.getAttribute('data-emotion'));
+  return `${screen.dataset.layout} ${screen.dataset.language} ${html.lang} ${html.dir} ${sheets.join(',')}`;
 }
 
 function at(width: number, path: string, stored: string | null): void {
@@ -49,20 +66,21 @@ describe('the sign-in screen drawn ahead', () => {
   });
 
   it.each([
-    ['a fresh device at the root', 1440, '/', null, 'wide'],
-    ['a fresh phone on the sign-in path', 360, '/login', null, 'phone'],
-    ['a device that will open on it', 1440, '/', 'sign-in', 'wide'],
+    ['a fresh device at the root', 1440, '/', null, 'wide ar ar rtl zevrin-rtl a1'],
+    ['a fresh phone on the sign-in path', 360, '/login', null, 'phone ar ar rtl zevrin-rtl a1'],
+    ['a device that will open on it in English', 1440, '/', 'sign-in:en', 'wide en en ltr zevrin-ltr a1'],
+    ['a phone that will open on it in English', 360, '/', 'sign-in:en', 'phone en en ltr zevrin-ltr a1'],
+    ['a language none is drawn in', 1440, '/', 'sign-in:xx', null],
     ['a device whose next screen is another', 1440, '/', 'other', null],
     ['a deep link', 1440, '/tab/dashboard', null, null],
     ['a width no layout is drawn for', 800, '/', null, null],
-  ])('for %s shows %s', (_, width, path, stored, layout) => {
+  ])('for %s shows %s', (_, width, path, stored, expected) => {
     const root = page();
     at(width, path, stored);
-    const screen = showSignInAhead(document);
-    expect(screen?.dataset.layout ?? null).toBe(layout);
-    expect(root.querySelector('#startup-splash') === null).toBe(layout !== null);
-    // Its style rules come with it, and only with it.
-    expect(document.head.querySelectorAll('style[data-emotion="zevrin-rtl a1"]').length).toBe(layout === null ? 0 : 1);
+    expect(shown(showSignInAhead(document))).toBe(expected);
+    expect(root.querySelector('#startup-splash') === null).toBe(expected !== null);
+    // Without it, none of its style rules come into the page, nor does its direction.
+    if (expected === null) expect(`${document.head.children.length} ${document.documentElement.dir}`).toBe('0 rtl');
   });
 
   it('keeps a sign-in asked for, moves on from the user field on Enter, and leaves other buttons to the app', () => {
@@ -89,6 +107,7 @@ describe('the sign-in screen drawn ahead', () => {
     const root = page();
     at(360, '/', null);
     const screen = showSignInAhead(document)!;
+    expect(signInAheadShows(root)).toBe(true);
     const [username, password] = [...screen.querySelectorAll('input')];
     username!.value = 'own';
     password!.focus();
@@ -112,18 +131,20 @@ describe('the sign-in screen drawn ahead', () => {
     const root = page();
     at(800, '/', null);
     expect(showSignInAhead(document)).toBeNull();
+    expect(signInAheadShows(root)).toBe(false);
     holdSignInAhead(root);
     expect(takeSignInAhead()).toBeNull();
   });
 
   it.each([
-    [true, 'sign-in', 'wide'],
-    [false, 'other', null],
-  ])('remembers a next start on the drawn screen (%s) so that it shows or not', (drawn, stored, layout) => {
+    ['en', 'sign-in:en', 'wide en en ltr zevrin-ltr a1'],
+    ['ar', 'sign-in:ar', 'wide ar ar rtl zevrin-rtl a1'],
+    [null, 'other', null],
+  ])('remembers a next start on the drawn screen in %s so that it shows as it does', (language, stored, expected) => {
     page();
     at(1440, '/', null);
-    rememberFirstScreen(window, drawn);
+    rememberFirstScreen(window, language);
     expect(localStorage.getItem(firstScreenKey)).toBe(stored);
-    expect(showSignInAhead(document)?.dataset.layout ?? null).toBe(layout);
+    expect(shown(showSignInAhead(document))).toBe(expected);
   });
 });

@@ -1,15 +1,14 @@
 /**
- * The sign-in screen drawn ahead of the app: index.html carries it, drawn at build time for a phone and a
- * desktop (scripts/vite/signInScreenPlugin.ts), and the page's splash script shows it on a device whose
- * next screen is sign-in, so the fields take keystrokes before the app's script has arrived. The app's
+ * The sign-in screen drawn ahead of the app: index.html carries it, drawn at build time in every interface
+ * language for a phone and a desktop (scripts/vite/signInScreenPlugin.ts), and the page's splash script
+ * shows it on a device whose next screen is sign-in, so the fields take keystrokes before the app's script has arrived. The app's
  * first render takes it over: what was typed, the field with the focus and its caret, a sign-in asked for.
  * Nothing here imports anything: the splash script bundles it.
  */
 
-/** Where the app remembers, for the page's next start, whether that start opens on the drawn screen. */
+/** Where the app remembers, for the page's next start, whether that start opens on a drawn screen. */
 export const firstScreenKey = 'zevrin.first-screen';
-/** The stored value of a device whose next start opens on the drawn screen; none stored reads the same. */
-export const drawnScreenFirst = 'sign-in';
+const drawnPrefix = 'sign-in:';
 
 const shownAttribute = 'data-sign-in-ahead';
 const askedAttribute = 'data-sign-in-asked';
@@ -26,33 +25,44 @@ function opensOnSignIn(path: string): boolean {
   return path === '/' || path === '' || path === '/login';
 }
 
-function storedFirstScreen(view: Window): string | null | undefined {
+/**
+ * The language of the drawn screen this start opens on: the stored one, Arabic when nothing is stored;
+ * null when it opens on another screen or storage refuses (a private mode: nothing is known).
+ */
+function drawnLanguageOf(view: Window): string | null {
+  let stored: string | null;
   try {
-    return view.localStorage.getItem(firstScreenKey);
+    stored = view.localStorage.getItem(firstScreenKey);
   } catch {
-    // Storage refused (a private mode): nothing is known, and the splash stays.
-    return undefined;
+    return null;
   }
+  if (stored === null) return 'ar';
+  return stored.startsWith(drawnPrefix) ? stored.slice(drawnPrefix.length) : null;
 }
 
 /**
- * Shows the drawn sign-in screen in place of the splash when this start opens on it and a layout fits
- * the window; answers the screen's root, or null (the splash stays). Until the app takes over, Enter in
+ * Shows the drawn sign-in screen of the device's language in place of the splash, with that language's
+ * direction, when this start opens on it and a layout fits the window; answers the screen's root, or null
+ * (the splash stays). Until the app takes over, Enter in
  * the user field moves to the password, a sign-in asked for (Enter in the password, the button) is kept
  * for the app, and the screen's other buttons wait for the app.
  */
 export function showSignInAhead(doc: Document): HTMLElement | null {
   const view = doc.defaultView;
   if (!view || !opensOnSignIn(view.location.pathname)) return null;
-  const stored = storedFirstScreen(view);
-  if (stored === undefined || (stored !== null && stored !== drawnScreenFirst)) return null;
+  const language = drawnLanguageOf(view);
   const layout = drawnLayoutFor(view.innerWidth);
-  const template = doc.querySelector<HTMLTemplateElement>(`template[data-sign-in-layout="${layout}"]`);
+  const template = doc.querySelector<HTMLTemplateElement>(
+    `template[data-sign-in-layout="${layout}"][data-sign-in-language="${language}"]`,
+  );
   const root = doc.getElementById('root');
-  const sheets = doc.querySelector<HTMLTemplateElement>('template[data-sign-in-sheets]');
-  if (!layout || !template || !root) return null;
+  if (!language || !layout || !template || !root) return null;
+  const direction = template.getAttribute('data-sign-in-direction') === 'ltr' ? 'ltr' : 'rtl';
+  const sheets = doc.querySelector<HTMLTemplateElement>(`template[data-sign-in-sheets="${direction}"]`);
   // Its style rules only with it: a page that keeps the splash runs on the app's own sheets alone.
   if (sheets) doc.head.append(sheets.content.cloneNode(true));
+  doc.documentElement.lang = language;
+  doc.documentElement.dir = direction;
   root.replaceChildren(template.content.cloneNode(true));
   const screen = root.firstElementChild as HTMLElement | null;
   if (!screen) return null;
@@ -135,13 +145,18 @@ export function takeSignInAhead(): TypedAhead | null {
   return read ? read() : null;
 }
 
+/** Whether the drawn sign-in screen shows in `root` (the page's direction and language are its own). */
+export function signInAheadShows(root: HTMLElement): boolean {
+  return root.querySelector(`[${shownAttribute}]`) !== null;
+}
+
 /**
- * Remembers for the page's next start whether it opens on the drawn screen (no one signed in, the
- * default language, light); storage that refuses leaves the splash to show.
+ * Remembers for the page's next start the language of the drawn screen it opens on (no one signed in,
+ * light), or null for another screen; storage that refuses leaves the splash to show.
  */
-export function rememberFirstScreen(view: Window, opensOnDrawnScreen: boolean): void {
+export function rememberFirstScreen(view: Window, drawnLanguage: string | null): void {
   try {
-    view.localStorage.setItem(firstScreenKey, opensOnDrawnScreen ? drawnScreenFirst : 'other');
+    view.localStorage.setItem(firstScreenKey, drawnLanguage === null ? 'other' : `${drawnPrefix}${drawnLanguage}`);
   } catch {
     // Nothing kept: the next start shows the splash until the app has drawn.
   }

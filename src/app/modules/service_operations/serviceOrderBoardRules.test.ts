@@ -16,6 +16,7 @@ import {
   _stageColor,
   argbOfColorHex,
   boardCanDelete,
+  boardCardsLookAlike,
   boardElapsedSeconds,
   boardIsOverdue,
   depositTile,
@@ -63,6 +64,30 @@ describe('board card timing', () => {
     ['the server flag false over an exceeded target', { currentStageIsOverdue: false, currentStageTargetDurationMinutes: 1 }, 999, false],
     ['no target', {}, 999999, false],
   ])('overdue: %s', (_case, order, elapsed, overdue) => expect(boardIsOverdue(order, elapsed)).toBe(overdue));
+
+  const shown: JsonMap = {
+    id: 4,
+    number: 'WO-4',
+    customerName: 'سارة',
+    total: 115.5,
+    currentStageNameAr: { text: 'فحص' },
+    currentStageResidenceSeconds: 600,
+    currentStageTargetDurationMinutes: 30,
+  };
+  it.each([
+    ['a new copy with a later time', { currentStageResidenceSeconds: 1700 }, true],
+    ['an equal name map in a new object', { currentStageNameAr: { text: 'فحص' } }, true],
+    ['a missing key against null', { vehicle: null }, true],
+    ['another customer', { customerName: 'سلمى' }, false],
+    ['another total', { total: 115.75 }, false],
+    ['another name map', { currentStageNameAr: { text: 'إصلاح' } }, false],
+    ['the total as a text', { total: '115.5' }, false],
+    ['the time past the target', { currentStageResidenceSeconds: 1801 }, false],
+    ['the server turning it overdue', { currentStageIsOverdue: true }, false],
+  ])('a refreshed card looks alike after %s: %s', (_case, change, alike) => {
+    expect(boardCardsLookAlike(shown, { ...shown, ...change }, now)).toBe(alike);
+    expect(boardCardsLookAlike({ ...shown, ...change }, shown, now)).toBe(alike);
+  });
 
   it.each([
     [true, true],

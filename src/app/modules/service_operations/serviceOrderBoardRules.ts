@@ -78,13 +78,17 @@ const boardCardKeys = [
   'canDelete',
 ] as const;
 
+const sameJsonValue = (a: unknown, b: unknown): boolean =>
+  a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+
 /**
- * What a card shows of an order but its running time, as one text: a refresh that changes none of it (a new
- * copy of the order, a later time) leaves the card as it is and redraws only its time.
+ * Whether two copies of an order show the same card but for its running time: a refresh that changes none of
+ * it (a new copy of the order, a later time) leaves the card as it is and redraws only its time. Each shown
+ * key is compared as it is, a text or number without writing it out.
  */
-export function boardCardFace(order: JsonMap, nowMs: number = Date.now()): string {
-  const overdue = boardIsOverdue(order, boardElapsedSeconds(order, nowMs));
-  return JSON.stringify([translations.language, overdue, ...boardCardKeys.map((key) => order[key] ?? null)]);
+export function boardCardsLookAlike(before: JsonMap, after: JsonMap, nowMs: number = Date.now()): boolean {
+  if (boardIsOverdue(before, boardElapsedSeconds(before, nowMs)) !== boardIsOverdue(after, boardElapsedSeconds(after, nowMs))) return false;
+  return boardCardKeys.every((key) => sameJsonValue(before[key] ?? null, after[key] ?? null));
 }
 
 const ordersById = new WeakMap<readonly JsonMap[], Map<string, JsonMap>>();

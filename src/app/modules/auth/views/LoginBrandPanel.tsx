@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
@@ -16,8 +17,8 @@ const features: { icon: ReactElement; title: string; hint: string }[] = [
 
 export const loginLogoHeroTag = 'zevrin-login-logo';
 
-/** The brand panel of the wide sign-in layout. */
-export function LoginBrandPanel() {
+/** The brand panel of the wide sign-in layout; its texts follow the interface language. */
+export const LoginBrandPanel = observer(function LoginBrandPanel() {
   return (
     <Box
       data-testid="login-brand-panel"
@@ -79,10 +80,10 @@ export function LoginBrandPanel() {
       </Box>
     </Box>
   );
-}
+});
 
-/** The compact brand header above the card below 980 wide. */
-export function MobileBrandHeader() {
+/** The compact brand header above the card below 980 wide; its texts follow the interface language. */
+export const MobileBrandHeader = observer(function MobileBrandHeader() {
   return (
     <Box sx={{ display: 'grid', justifyItems: 'center', textAlign: 'center', gap: 1 }}>
       <ZevrinLogoBadge size={88} heroTag={loginLogoHeroTag} />
@@ -94,4 +95,4 @@ export function MobileBrandHeader() {
       </Typography>
     </Box>
   );
-}
+});

@@ -32,7 +32,7 @@ import {
   _orderStageName,
   _stageColor,
   boardCanDelete,
-  boardCardFace,
+  boardCardsLookAlike,
   boardOrderById,
   boardElapsedSeconds,
   boardIsOverdue,
@@ -197,7 +197,7 @@ export const BoardOrder = memo(BoardOrderCard, (a, b) => {
   const { order: before, ...restBefore } = a;
   const { order: after, ...restAfter } = b;
   const same = (Object.keys(restAfter) as (keyof typeof restAfter)[]).every((key) => restBefore[key] === restAfter[key]);
-  return same && (before === after || boardCardFace(before) === boardCardFace(after));
+  return same && (before === after || boardCardsLookAlike(before, after));
 });
 
 interface BoardProps {
@@ -227,6 +227,8 @@ export const OrdersBoard = observer(function OrdersBoard({ controller, embedded,
       sx={{
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, ${boardCardMaxWidth}px))`,
+        // Rows as tall as the cards: a refresh lays the grid out again without asking every card its height.
+        gridAutoRows: `${height}px`,
         gap: `${boardCardGap}px`,
         alignContent: 'start',
         ...(embedded ? {} : { flex: 1, minHeight: 0, overflowY: 'auto' }),

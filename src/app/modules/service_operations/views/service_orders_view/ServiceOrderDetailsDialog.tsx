@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { autorun, computed, type IComputedValue } from 'mobx';
+import { autorun, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -49,7 +49,8 @@ import { ApiService } from '@/core/services/ApiService';
 import { asInt, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
-import { useLiveText } from '@/core/widgets/useLiveText';
+import { LiveFigure } from '@/core/widgets/LiveFigure';
+import { writeLiveText } from '@/core/widgets/useLiveText';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { AppBackButton } from '@/core/widgets/AppBackButton';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
@@ -139,13 +140,13 @@ interface LiveMetricProps {
  * the clock), so a tick draws no component again.
  */
 const LiveMetric = observer(function LiveMetric({ labelKey, stage, counter, clock, snapshot, testId }: LiveMetricProps) {
-  const value = useLiveText<HTMLElement>(() => {
+  const read = () => {
     const elapsed = stageCounterRuns(stage, counter) ? clock.secondsSince(snapshot) : 0;
     return _formatDuration(_liveSeconds(stage, counter, elapsed));
-  }, [stage, counter, clock, snapshot]);
+  };
   return (
     <Typography variant="bodySmall" data-testid={testId}>
-      {tr(labelKey)}: <b dir="ltr" ref={value} />
+      {tr(labelKey)}: <LiveFigure read={read} deps={[stage, counter, clock, snapshot]} />
     </Typography>
   );
 });
@@ -158,19 +159,10 @@ interface StageCardProps {
   snapshot: number;
 }
 
-/** The overdue note; only it draws again when its stage passes the target. */
-const OverdueNote = observer(function OverdueNote({ overdue }: { overdue: IComputedValue<boolean> }) {
-  if (!overdue.get()) return null;
-  return (
-    <Typography variant="bodySmall" color="error" sx={{ display: 'block', mt: 1 }}>
-      {tr('stage_overdue')}
-    </Typography>
-  );
-});
-
 /**
  * The card is not drawn again on a tick, not even when its stage passes the target: "data-overdue" is
- * written straight into the element and the overdue colours hang on it, so only the note below draws.
+ * written straight into the element and the overdue colours hang on it, and the overdue note below is
+ * shown and given its text the same way (empty and hidden before).
  */
 const StageProgressCard = observer(function StageProgressCard({ stage, current, width, clock, snapshot }: StageCardProps) {
   const overdueNow = useMemo(
@@ -178,7 +170,18 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
     [stage, clock, snapshot],
   );
   const card = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => autorun(() => card.current?.setAttribute('data-overdue', overdueNow.get() ? 'true' : 'false')), [overdueNow]);
+  const note = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const overdue = overdueNow.get();
+        card.current?.setAttribute('data-overdue', overdue ? 'true' : 'false');
+        if (!note.current) return;
+        note.current.hidden = !overdue;
+        writeLiveText(note.current, overdue ? tr('stage_overdue') : '');
+      }),
+    [overdueNow],
+  );
   const id = textOf(stage['id']);
   const status = stage['status'] === undefined || stage['status'] === null ? 'pending' : textOf(stage['status']);
   const { target } = stageTiming(stage, 0);
@@ -225,7 +228,7 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
         {live('residence_time', 'residenceSeconds', 'residence')}
         {target !== null && _timeMetric('target_time', target * 60, `service-stage-${id}-target`)}
       </Box>
-      <OverdueNote overdue={overdueNow} />
+      <Typography ref={note} variant="bodySmall" color="error" sx={{ display: 'block', mt: 1, '&[hidden]': { display: 'none' } }} />
     </Paper>
   );
 });

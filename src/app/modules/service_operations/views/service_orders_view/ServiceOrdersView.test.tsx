@@ -187,6 +187,10 @@ describe('order details dialog', () => {
     expect(screen.getByTestId('service-stage-11')).toHaveAttribute('data-overdue', 'true');
     expect(screen.getByTestId('service-stage-11')).toHaveTextContent(tr('stage_overdue'));
     expect(screen.getByTestId('service-stage-11')).toHaveAttribute('data-current', 'true');
+    const english = tr('stage_overdue');
+    act(() => translations.setLanguage('ar'));
+    expect(screen.getByTestId('service-stage-11')).toHaveTextContent(tr('stage_overdue'));
+    expect(screen.getByTestId('service-stage-11')).not.toHaveTextContent(english);
   });
 
   it.each([
