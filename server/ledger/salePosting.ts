@@ -787,6 +787,8 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
           cost.push(l.baseQuantity * l.unitCost);
           return { warehouseId: warehouse.id, itemId: l.itemId!, quantity: -l.baseQuantity, unitCost: l.unitCost };
         }),
+      // Read above, before the sale wrote anything.
+      { warehouseId: warehouse.id, holdings },
     );
   }
   if (customer && rest > 0) {

@@ -87,8 +87,14 @@ export function warehouseHoldings(db: Database.Database, tenantId: number, wareh
 /**
  * Writes the movements and keeps the balances with their moving average cost; each movement records the
  * balance and the average after it, and its pair's days their balances. Quantities are rounded to 4 decimals.
+ * `heldBefore`, when given, is `warehouseHoldings` of every item moved, read since the last stock write.
  */
-export function moveStock(db: Database.Database, source: StockSource, moves: readonly StockMove[]): void {
+export function moveStock(
+  db: Database.Database,
+  source: StockSource,
+  moves: readonly StockMove[],
+  heldBefore?: { warehouseId: number; holdings: ReadonlyMap<number, StockHolding> },
+): void {
   // Stored once with the movement, so the reports filter and order by it through an index.
   const movementDate =
     source.documentDate ??
@@ -97,8 +103,12 @@ export function moveStock(db: Database.Database, source: StockSource, moves: rea
       source.sourceId,
       source.atUtc,
     ) as { day: string }).day;
-  // Read once for the document and kept as it moves: only this loop writes the balances meanwhile.
-  const held = stockHoldings(db, source.tenantId, moves.map((m) => [m.warehouseId, m.itemId] as const));
+  // Read once for the document and kept as it moves: only this loop writes the balances meanwhile. A caller
+  // that read its warehouse's holdings of every item moved, before writing any stock, hands them in.
+  const held =
+    heldBefore !== undefined && moves.every((m) => m.warehouseId === heldBefore.warehouseId)
+      ? new Map([...heldBefore.holdings].map(([itemId, h]) => [pairKey(heldBefore.warehouseId, itemId), { ...h }]))
+      : stockHoldings(db, source.tenantId, moves.map((m) => [m.warehouseId, m.itemId] as const));
   const movements: unknown[][] = [];
   // Each pair's balance after the document's last movement of it.
   const balances = new Map<string, unknown[]>();
