@@ -1,17 +1,36 @@
 import Database from 'better-sqlite3';
 import type { Response } from 'playwright-core';
-import { postWorkOrderReportStory, type WorkOrderReportStory } from '../../server/testing/workOrderReportStory';
+import { openServiceOrder } from '../../server/testing/salesReportStory';
+import {
+  postWorkOrderReportStory,
+  type WorkOrderReportStory,
+} from '../../server/testing/workOrderReportStory';
 import { CommercialReportScreen, ownerPoster } from './commercialReportsScreen';
 import { riyadhToday } from './financialReportsScreen';
 
 type Json = Record<string, unknown>;
 
 /** The demo technician's invoiced card of today, posted by the owner. */
-export async function postJourneyWorkOrderStory(baseUrl: string, dbPath: string, password: string): Promise<WorkOrderReportStory> {
+export async function postJourneyWorkOrderStory(
+  baseUrl: string,
+  dbPath: string,
+  password: string,
+): Promise<WorkOrderReportStory> {
   const post = await ownerPoster(baseUrl, password);
   const db = new Database(dbPath);
   try {
-    return await postWorkOrderReportStory(db, post, riyadhToday());
+    const day = riyadhToday();
+    const story = await postWorkOrderReportStory(db, post, day);
+    // Two more of his cards today, so his detail pages at two a page whatever the hour: the demo's own
+    // cards are dated hours before the seed, and early in the day they fall on yesterday.
+    for (let i = 0; i < 2; i += 1) {
+      const opened = await openServiceOrder(db, post, day, 100);
+      await post(`/service-orders/${String(opened['id'])}/assign-stage`, {
+        rowVersion: opened['rowVersion'],
+        technicianUserId: story.technicianUserId,
+      });
+    }
+    return story;
   } finally {
     db.close();
   }
@@ -22,12 +41,16 @@ export class WorkOrderReportScreen extends CommercialReportScreen {
   override async open(baseUrl: string, windowKey: string) {
     await this.page.goto(`${baseUrl}/tab/${windowKey}`);
     await this.page.getByTestId('work-order-show').waitFor();
-    await this.page.waitForFunction(() => !document.querySelector('[data-testid="work-order-show"]')?.hasAttribute('disabled'));
+    await this.page.waitForFunction(
+      () => !document.querySelector('[data-testid="work-order-show"]')?.hasAttribute('disabled'),
+    );
   }
 
   /** Answers the next reply whose path ends with `path` once `act` has run. */
   override async replyOf(path: string, act: () => Promise<void>): Promise<Json> {
-    const reply = this.page.waitForResponse((r: Response) => new URL(r.url()).pathname.endsWith(`/work-order-reports/${path}`));
+    const reply = this.page.waitForResponse((r: Response) =>
+      new URL(r.url()).pathname.endsWith(`/work-order-reports/${path}`),
+    );
     await act();
     const response = await reply;
     if (!response.ok()) throw new Error(`${path}: ${response.status()} ${await response.text()}`);
