@@ -46,6 +46,8 @@ export interface SaleOptions {
    * booked with the discount, and the amount due after the deposit must be the one the screen showed.
    */
   workOrderCheckout?: { expectedAmountDue: number | null };
+  /** The work order this sale closes, written with the invoice so its day totals are kept once. */
+  serviceOrderId?: number;
 }
 
 export interface SaleRedemption {
@@ -679,6 +681,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const notes = asTrimmedText(body['notes']);
   const technicianId = optionalId(body['assignedTechnicianUserId']);
   const isSimulation = options.isSimulation === true ? 1 : 0;
+  const serviceOrderId = options.serviceOrderId ?? null;
   const invoiceId = Number(
     prepared(
       db,
@@ -686,8 +689,8 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
            warehouse_id, assigned_technician_user_id, cost_center_id, payment_method, status, document_type, is_simulation,
            subtotal, discount_amount, tax_amount, total, paid_amount, notes, fiscalization_required, business_posting_state,
            zatca, created_by_user_id, created_at_utc, updated_at_utc, credit_overrun, loyalty_points, idempotency_key, search_text,
-           deposit_applied_amount, report_line_discount_u)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+           deposit_applied_amount, service_order_id, from_service_order, report_line_discount_u)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'posted', 'simplified', ?, ?, ?, ?, ?, ?, ?, 1, 4, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
            ${LINE_FIGURES_LATER})`,
     ).run(
       tenantId,
@@ -718,6 +721,8 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       // Written with the row, so the search index takes it once.
       searchTextOf(number, customer?.nameAr, customer?.nameEn, customer?.phoneNumber),
       fromMoneyUnits(depositUnits),
+      serviceOrderId,
+      serviceOrderId === null ? 0 : 1,
     ).lastInsertRowid,
   );
   const flag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
@@ -856,8 +861,8 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       warehouse_id: warehouse?.id ?? null,
       assigned_technician_user_id: technicianId,
       cost_center_id: costCenterId,
-      service_order_id: null,
-      from_service_order: 0,
+      service_order_id: serviceOrderId,
+      from_service_order: serviceOrderId === null ? 0 : 1,
       payment_method: paymentMethod,
       status: 'posted',
       document_type: 'simplified',

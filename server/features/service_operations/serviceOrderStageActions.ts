@@ -285,8 +285,8 @@ export function completeStage(
     agreedLinePrices: true,
     deposit,
     workOrderCheckout,
+    serviceOrderId: orderId,
   });
-  prepared(db, 'UPDATE sales_invoices SET service_order_id = ?, from_service_order = 1 WHERE id = ?').run(orderId, invoiceId);
   if (last && last.id !== stage.id) {
     prepared(db, "UPDATE service_order_stages SET status = 'completed', entered_at_utc = coalesce(entered_at_utc, ?), completed_at_utc = ? WHERE id = ?").run(
       ctx.nowUtc,
