@@ -1,6 +1,7 @@
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import type { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { PackedRecords } from '@/core/utils/PackedRecords';
 import {
   CatalogueChunkStore,
   loadItemCatalogueIndex,
@@ -11,7 +12,6 @@ import {
   dataKeyOf,
   entryOf,
   itemsKey,
-  schemaVersion,
   scopeIdOf,
   storageKeyOf,
   storagePrefix,
@@ -19,10 +19,13 @@ import {
 } from './merchantCacheEntries';
 import type { StorageBox } from './StorageService';
 
-/** A catalogue list held in memory, with the write that stored it and its index once made. */
+/**
+ * A catalogue list held in memory, with the write that stored it and its index once made. The list is
+ * packed: as objects 100,000 items take more than 100 MiB, for a list read whole only by the item screens.
+ */
 interface HeldCatalogue {
-  list: JsonMap[];
-  entry: JsonMap;
+  list: PackedRecords;
+  savedAtUtc: string;
   writeId: string;
   index?: ItemCatalogueIndex;
   /** The index was restored from the stored one rather than built here. */
@@ -68,9 +71,18 @@ export class CachedCatalogues {
     return this.store !== null && key === itemsKey && Array.isArray(data);
   }
 
-  /** The entry of a catalogue kept in chunks, once read. */
-  entry(storageKey: string): JsonMap | undefined {
-    return this.held.get(storageKey)?.entry;
+  /** The list of a catalogue kept in chunks, as new objects; undefined when none is held. */
+  list(storageKey: string): JsonMap[] | undefined {
+    return this.held.get(storageKey)?.list.toArray();
+  }
+
+  savedAtUtc(storageKey: string): string | undefined {
+    return this.held.get(storageKey)?.savedAtUtc;
+  }
+
+  /** Changes with every write of the catalogue: whether it was written again since an earlier look. */
+  stamp(storageKey: string): object | undefined {
+    return this.held.get(storageKey);
   }
 
   /** Reads every catalogue kept in chunks; what cannot be read is left for the next write. */
@@ -79,8 +91,11 @@ export class CachedCatalogues {
     if (chunks === null) return;
     try {
       for (const [storageKey, stored] of await chunks.readAll(storagePrefix)) {
-        const entry = { schema: schemaVersion, savedAtUtc: stored.savedAtUtc, data: stored.list };
-        this.held.set(storageKey, { list: stored.list, entry, writeId: stored.writeId });
+        this.held.set(storageKey, {
+          list: new PackedRecords(stored.list),
+          savedAtUtc: stored.savedAtUtc,
+          writeId: stored.writeId,
+        });
       }
     } catch (error) {
       debugLog(`Cached catalogues could not be read: ${errorText(error)}`);
@@ -93,13 +108,13 @@ export class CachedCatalogues {
     if (store === null) return;
     const list = withoutItemImages(data).filter(isJsonMap);
     const storageKey = storageKeyOf(scopeId, itemsKey);
-    const entry = { schema: schemaVersion, savedAtUtc, data: list };
     // Readable at once; its index follows.
-    const held: HeldCatalogue = { list, entry, writeId: '' };
+    const held: HeldCatalogue = { list: new PackedRecords(list), savedAtUtc, writeId: '' };
     this.held.set(storageKey, held);
     this.snapshots.set(storageKey, Promise.resolve(null));
     const index = new (await loadItemCatalogueIndex())(list);
-    held.index = index;
+    // Over the packed list, so that neither the objects given nor the units the build kept stay held.
+    held.index = this.overPacked(index, held.list);
     held.writeId = await store.write(storageKey, { scopeId, key: itemsKey }, savedAtUtc, list, index);
     // The list now lives in chunks; an entry of the earlier form must not outlive it.
     if (this.cache.box().has(storageKey)) await this.cache.box().delete(storageKey);
@@ -191,6 +206,10 @@ export class CachedCatalogues {
     return null;
   }
 
+  private overPacked(index: ItemCatalogueIndex, list: PackedRecords): ItemCatalogueIndex {
+    return index.overList(list.length, (p) => list.at(p)) ?? index;
+  }
+
   /** A stored index answered what its list does not hold (an older build): it is built and stored again. */
   private distrust(storageKey: string, held: HeldCatalogue | undefined): void {
     this.snapshots.set(storageKey, Promise.resolve(null));
@@ -239,9 +258,9 @@ export class CachedCatalogues {
     if (held.index !== undefined) return held.index;
     const restored =
       snapshot !== null && snapshot.writeId === held.writeId
-        ? snapshot.index.overList(list.length, (p) => list[p])
+        ? snapshot.index.overList(list.length, (p) => list.at(p))
         : null;
-    held.index = restored ?? new ItemCatalogueIndex(list);
+    held.index = restored ?? this.overPacked(new ItemCatalogueIndex(list.toArray()), list);
     held.restored = restored !== null;
     // Done with: the chunks it read go with it.
     this.snapshots.set(storageKey, Promise.resolve(null));

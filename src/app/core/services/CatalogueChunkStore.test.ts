@@ -4,7 +4,9 @@ import { RecordStore } from '@/core/platform/recordStore';
 import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
 import type { JsonMap } from '@/core/utils/json';
+import { ApiService } from './ApiService';
 import { CatalogueChunkStore, type CatalogueRecords } from './CatalogueChunkStore';
+import { MerchantBackgroundSyncService } from './MerchantBackgroundSyncService';
 import { MerchantDataCacheService, type MerchantCacheSession } from './MerchantDataCacheService';
 import type { StorageBox } from './StorageService';
 
@@ -136,6 +138,77 @@ describe('the item catalogue kept in chunks beside its index', () => {
       expect(await service.findByBarcodeForScope(scope, scan)).toEqual(early);
     },
   );
+
+  it.each(scans)(
+    'answers %s right after the write, as the index of the full list does, from the list it keeps packed',
+    async (_case, scan) => {
+      const [deviceBox, { store }] = [await box(), await records()];
+      const service = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
+      await service.writeForScope(scope, 'items', catalogue());
+      const list = service.readListForScope(scope) ?? [];
+      const full = new ItemCatalogueIndex(list);
+      expect(await service.findByBarcodeForScope(scope, scan)).toEqual(full.findByBarcode(scan));
+    },
+  );
+
+  it('hands out its list as new objects, and tells a second write from reads', async () => {
+    const [deviceBox, { store }] = [await box(), await records()];
+    const service = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
+    await service.writeForScope(scope, 'items', catalogue());
+    const stamp = service.stampForScope(scope, 'items');
+    const read = service.readListForScope(scope) ?? [];
+    const untouched = service.readListForScope(scope);
+    expect(read).toHaveLength(2501);
+    expect(read[1]).toMatchObject({ id: 1, hasImage: true });
+    expect(read[2]).toMatchObject({ id: 2, hasImage: false });
+    (read[0] as JsonMap)['kind'] = 'changed';
+    ((read[0] as JsonMap)['itemUnits'] as JsonMap[]).length = 0;
+    expect(service.readForScope(scope, 'items')).toEqual(untouched);
+    expect(service.readForScope(scope, 'items')).not.toEqual(read);
+    expect(ids(await service.findByBarcodeForScope(scope, 'I0'))).toEqual(['0::0a']);
+    expect(service.stampForScope(scope, 'items')).toBe(stamp);
+    await service.writeForScope(scope, 'items', catalogue().slice(0, 10));
+    expect(service.stampForScope(scope, 'items')).not.toBe(stamp);
+    expect(service.readListForScope(scope)).toHaveLength(10);
+  });
+
+  it('takes a refreshed catalogue in place of a stale one, and not over one a window stored meanwhile', async () => {
+    let now = t0;
+    const [deviceBox, { store }] = [await box(), await records()];
+    const cache = new MerchantDataCacheService(deviceBox, session, { clock: () => now, records: store });
+    await cache.writeForScope(scope, 'items', [{ id: 'stale' }]);
+    now = t0 + 3_600_000;
+    const api = new ApiService(
+      { accessToken: 'tok', selectedTenantId: null, localeCode: 'ar', clearAuthentication: async () => undefined },
+      { baseUrl: 'http://stand-in.test/api/v1' },
+    );
+    api.client.defaults.adapter = async (config) => {
+      const data = config.url === '/items/summaries' ? JSON.stringify(catalogue()) : '{}';
+      return { data, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const user = { ...session.user, hasRestrictedNavigation: true, canOpenWindow: (key: string) => key === 'items' };
+    const refresh = () =>
+      new MerchantBackgroundSyncService(api, { ...session, user } as never, cache, {
+        lifecycle: { subscribe: () => () => undefined },
+        resumeWhatsAppQueue: () => undefined,
+        quietMs: 0,
+      }).syncDueData();
+    await refresh();
+    expect(cache.readListForScope(scope)).toHaveLength(2501);
+    expect(ids(await cache.findByBarcodeForScope(scope, 'SHARED'))).toEqual(['5::5b', '2005::2005b']);
+
+    now = t0 + 7_200_000;
+    // A window stores its own catalogue while the refresh waits for a pause to store the reply it parsed.
+    const quiet = cache.whenForegroundQuiet.bind(cache);
+    let waits = 0;
+    cache.whenForegroundQuiet = async (ms) => {
+      waits += 1;
+      if (waits === 2) await cache.writeForScope(scope, 'items', [{ id: 'window' }]);
+      return quiet(ms);
+    };
+    await refresh();
+    expect(cache.readListForScope(scope)).toEqual([{ id: 'window' }]);
+  });
 
   it.each(scans)('reads only the chunks that hold the items answering %s', async (_case, scan) => {
     const { store, chunkReads } = await records();

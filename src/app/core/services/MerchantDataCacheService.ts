@@ -178,8 +178,21 @@ export class MerchantDataCacheService {
     if (scope !== null) await this.writeForScope(scope, key, data);
   }
 
+  /** The stored payload; an item catalogue kept in chunks is read whole as new objects. */
   readForScope(scopeId: string, key: string): unknown {
-    return this.entry(scopeId, key)?.['data'] ?? null;
+    const storageKey = this.storageKey(scopeId, key);
+    if (storageKey === null) return null;
+    return this.catalogues?.list(storageKey) ?? entryOf(this.box.get(storageKey))?.['data'] ?? null;
+  }
+
+  /**
+   * Changes whenever the entry is written or removed (compared by identity): whether another write came
+   * between two looks, without reading a payload that may be large.
+   */
+  stampForScope(scopeId: string, key: string): unknown {
+    const storageKey = this.storageKey(scopeId, key);
+    if (storageKey === null) return null;
+    return this.catalogues?.stamp(storageKey) ?? this.box.get(storageKey) ?? null;
   }
 
   /** The entry as a map; one kept as the JSON text it was fetched as is read from that text. */
@@ -194,6 +207,9 @@ export class MerchantDataCacheService {
 
   /** The scope's item list: its elements that are maps, as copies, in order. */
   readListForScope(scopeId: string): JsonMap[] | null {
+    const storageKey = this.storageKey(scopeId, itemsKey);
+    const held = storageKey === null ? undefined : this.catalogues?.list(storageKey);
+    if (held !== undefined) return held;
     const data = this.readForScope(scopeId, itemsKey);
     if (!Array.isArray(data)) return null;
     return data.filter(isJsonMap).map((element) => ({ ...element }));
@@ -427,10 +443,9 @@ export class MerchantDataCacheService {
     this.inFlight.delete(requestKey);
   }
 
-  private entry(scopeId: string, key: string): JsonMap | null {
+  private storageKey(scopeId: string, key: string): string | null {
     try {
-      const storageKey = storageKeyOf(scopeId, key);
-      return this.catalogues?.entry(storageKey) ?? entryOf(this.box.get(storageKey));
+      return storageKeyOf(scopeId, key);
     } catch {
       // A key that cannot be encoded has no entry.
       return null;
@@ -438,7 +453,9 @@ export class MerchantDataCacheService {
   }
 
   private savedAtMicros(scopeId: string, key: string): number | null {
-    const saved = this.entry(scopeId, key)?.['savedAtUtc'];
+    const storageKey = this.storageKey(scopeId, key);
+    if (storageKey === null) return null;
+    const saved = this.catalogues?.savedAtUtc(storageKey) ?? entryOf(this.box.get(storageKey))?.['savedAtUtc'];
     return typeof saved === 'string' ? parseIsoInstantMicros(saved) : null;
   }
 }
