@@ -178,11 +178,11 @@ export class MerchantDataCacheService {
     if (scope !== null) await this.writeForScope(scope, key, data);
   }
 
-  /** The stored payload; an item catalogue kept in chunks is read whole as new objects. */
+  /** The stored payload; null for an item catalogue kept in chunks until `whenListReadable` has read it. */
   readForScope(scopeId: string, key: string): unknown {
     const storageKey = this.storageKey(scopeId, key);
     if (storageKey === null) return null;
-    return this.catalogues?.list(storageKey) ?? entryOf(this.box.get(storageKey))?.['data'] ?? null;
+    return this.readable()?.list(storageKey) ?? entryOf(this.box.get(storageKey))?.['data'] ?? null;
   }
 
   /**
@@ -192,7 +192,7 @@ export class MerchantDataCacheService {
   stampForScope(scopeId: string, key: string): unknown {
     const storageKey = this.storageKey(scopeId, key);
     if (storageKey === null) return null;
-    return this.catalogues?.stamp(storageKey) ?? this.box.get(storageKey) ?? null;
+    return this.readable()?.stamp(storageKey) ?? this.box.get(storageKey) ?? null;
   }
 
   /** The entry as a map; one kept as the JSON text it was fetched as is read from that text. */
@@ -205,11 +205,25 @@ export class MerchantDataCacheService {
     return scope === null ? null : this.readMapForScope(scope, key);
   }
 
+  /**
+   * Whether the scope's item list reads as what the device holds: the box is read and a catalogue kept in
+   * chunks (whose scans read only the chunks they need) has had its list read whole.
+   */
+  isListReadable(scopeId: string): boolean {
+    if (!this.opened) return false;
+    const storageKey = this.storageKey(scopeId, itemsKey);
+    return storageKey === null || this.catalogues === null || this.catalogues.listIsRead(storageKey);
+  }
+
+  /** Resolves once `isListReadable`: the list of a catalogue kept in chunks is read (dropped when it cannot be). */
+  async whenListReadable(scopeId: string): Promise<void> {
+    await this.ready;
+    const storageKey = this.storageKey(scopeId, itemsKey);
+    if (storageKey !== null) await this.catalogues?.readList(storageKey);
+  }
+
   /** The scope's item list: its elements that are maps, as copies, in order. */
   readListForScope(scopeId: string): JsonMap[] | null {
-    const storageKey = this.storageKey(scopeId, itemsKey);
-    const held = storageKey === null ? undefined : this.catalogues?.list(storageKey);
-    if (held !== undefined) return held;
     const data = this.readForScope(scopeId, itemsKey);
     if (!Array.isArray(data)) return null;
     return data.filter(isJsonMap).map((element) => ({ ...element }));
@@ -443,6 +457,11 @@ export class MerchantDataCacheService {
     this.inFlight.delete(requestKey);
   }
 
+  /** The catalogues, once the device has been read: until then the cache reads as empty. */
+  private readable(): CachedCatalogues | null {
+    return this.opened ? this.catalogues : null;
+  }
+
   private storageKey(scopeId: string, key: string): string | null {
     try {
       return storageKeyOf(scopeId, key);
@@ -455,7 +474,7 @@ export class MerchantDataCacheService {
   private savedAtMicros(scopeId: string, key: string): number | null {
     const storageKey = this.storageKey(scopeId, key);
     if (storageKey === null) return null;
-    const saved = this.catalogues?.savedAtUtc(storageKey) ?? entryOf(this.box.get(storageKey))?.['savedAtUtc'];
+    const saved = this.readable()?.savedAtUtc(storageKey) ?? entryOf(this.box.get(storageKey))?.['savedAtUtc'];
     return typeof saved === 'string' ? parseIsoInstantMicros(saved) : null;
   }
 }
