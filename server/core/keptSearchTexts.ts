@@ -3,17 +3,20 @@ import { checkName, searchChangesName } from './searchIndexSql';
 import { prepared } from './statementCache';
 
 /**
- * A table's search texts kept in memory with a posting list per trigram (hashed), for tables whose
- * writes number their rows (`searchChangesSql`). A term of digits or a code ("0510", "si-1-", "sku-0") has
- * trigrams that nearly every row holds, and FTS5 then walks every row's positions; here only the rows
- * of the word's rarest trigrams are read, and each is checked by a plain substring match. Rows written
- * since are read by their change numbers into small postings of their own until the next build.
+ * A table's search texts kept in memory with a posting list per trigram and per five-character gram
+ * (hashed), for tables whose writes number their rows (`searchChangesSql`). A term of digits or a code
+ * ("0510", "si-1-", "sku-0") has trigrams that nearly every row holds, and FTS5 then walks every row's
+ * positions; here only the rows of the word's rarest grams are read, and each is checked by a plain
+ * substring match. Rows written since are read by their change numbers into small postings of their own
+ * until the next build.
  */
 
 /** Grams of this many characters index words at least as long; shorter words go by trigrams. */
 const LONG = 5;
-/** Bucket bits by gram length: long grams are many more, and a shared bucket lengthens its list. */
-const BITS = { 3: 18, [LONG]: 20 } as const;
+const BUCKET_BITS = 18;
+const BUCKETS = 1 << BUCKET_BITS;
+/** The base of the rolling gram hash: odd, so that no character's weight vanishes. */
+const BASE = 0x01000193;
 /** Beyond this many characters in all, a table is left to its trigram index alone. */
 const MAX_CHARACTERS = 64_000_000;
 /** Rows written since the last build (beside half the table) before the postings are built again. */
@@ -54,17 +57,34 @@ interface Kept {
 
 const kept = new WeakMap<Database.Database, Map<string, Kept | null>>();
 
-function gramBucket(text: string, at: number, n: number): number {
-  let h = n;
-  for (let i = at; i < at + n; i += 1) h = Math.imul(h ^ text.charCodeAt(i), 0x9e3779b1);
-  h = Math.imul(h ^ (h >>> 16), 0x85ebca77);
-  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae3d);
-  return (h ^ (h >>> 16)) >>> (32 - BITS[n as 3 | typeof LONG]);
+/** The bucket of a gram's rolling hash (the sum of its characters times powers of BASE). */
+function bucketOf(h: number): number {
+  const x = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+  return (x ^ (x >>> 12)) >>> (32 - BUCKET_BITS);
+}
+
+/** BASE to the power n - 1: what a gram's first character weighs in its hash. */
+function leadWeight(n: number): number {
+  let w = 1;
+  for (let i = 1; i < n; i += 1) w = Math.imul(w, BASE);
+  return w;
+}
+
+/** The buckets of the text's grams of `n` characters, in order (a rolling hash: each position costs the same). */
+function eachGram(text: string, n: number, visit: (bucket: number) => void): void {
+  if (text.length < n) return;
+  const lead = leadWeight(n);
+  let h = 0;
+  for (let i = 0; i < n; i += 1) h = (Math.imul(h, BASE) + text.charCodeAt(i)) | 0;
+  visit(bucketOf(h));
+  for (let i = n; i < text.length; i += 1) {
+    h = (Math.imul(h - Math.imul(text.charCodeAt(i - n), lead), BASE) + text.charCodeAt(i)) | 0;
+    visit(bucketOf(h));
+  }
 }
 
 function emptyGrams(n: 3 | typeof LONG): Grams {
-  const buckets = 1 << BITS[n];
-  return { n, starts: new Int32Array(buckets + 1), postings: new Int32Array(0), added: new Map(), lastSeen: new Int32Array(buckets) };
+  return { n, starts: new Int32Array(BUCKETS + 1), postings: new Int32Array(0), added: new Map(), lastSeen: new Int32Array(BUCKETS) };
 }
 
 /**
@@ -121,12 +141,11 @@ function build(db: Database.Database, table: string, column: string): Kept | nul
  */
 function eachBucket(text: string, g: Grams, slot: number, visit: (bucket: number) => void): void {
   const lastSeen = g.lastSeen;
-  for (let i = 0; i + g.n <= text.length; i += 1) {
-    const bucket = gramBucket(text, i, g.n);
-    if (lastSeen[bucket] === slot) continue;
+  eachGram(text, g.n, (bucket) => {
+    if (lastSeen[bucket] === slot) return;
     lastSeen[bucket] = slot;
     visit(bucket);
-  }
+  });
 }
 
 /** Postings of every live slot, each row once per trigram, in slot order; dead slots are dropped. */
@@ -145,21 +164,36 @@ function buildPostings(k: Kept): void {
   k.dead = 0;
 }
 
+/** Each slot's distinct buckets are found once, then placed in bucket order (a counting sort). */
 function buildGrams(g: Grams, texts: readonly string[]): void {
-  const buckets = g.lastSeen.length;
-  const counts = new Int32Array(buckets + 1);
-  g.lastSeen.fill(-1);
-  for (let s = 0; s < texts.length; s += 1) eachBucket(texts[s] ?? '', g, s, (b) => (counts[b + 1] = (counts[b + 1] ?? 0) + 1));
-  for (let b = 0; b < buckets; b += 1) counts[b + 1] = (counts[b + 1] ?? 0) + (counts[b] ?? 0);
-  const postings = new Int32Array(counts[buckets] ?? 0);
-  const cursor = counts.slice(0, buckets);
+  const counts = new Int32Array(BUCKETS + 1);
+  let found = new Int32Array(1 << 16);
+  let n = 0;
+  const ends = new Int32Array(texts.length);
   g.lastSeen.fill(-1);
   for (let s = 0; s < texts.length; s += 1) {
     eachBucket(texts[s] ?? '', g, s, (b) => {
-      const at = cursor[b] ?? 0;
-      postings[at] = s;
-      cursor[b] = at + 1;
+      if (n === found.length) {
+        const grown = new Int32Array(n * 2);
+        grown.set(found);
+        found = grown;
+      }
+      found[n] = b;
+      n += 1;
+      counts[b + 1] = (counts[b + 1] ?? 0) + 1;
     });
+    ends[s] = n;
+  }
+  for (let b = 0; b < BUCKETS; b += 1) counts[b + 1] = (counts[b + 1] ?? 0) + (counts[b] ?? 0);
+  const postings = new Int32Array(n);
+  const cursor = counts.slice(0, BUCKETS);
+  let slot = 0;
+  for (let i = 0; i < n; i += 1) {
+    while (i >= (ends[slot] ?? n)) slot += 1;
+    const b = found[i] ?? 0;
+    const at = cursor[b] ?? 0;
+    postings[at] = slot;
+    cursor[b] = at + 1;
   }
   g.starts = counts;
   g.postings = postings;
@@ -299,7 +333,7 @@ export function keptSearchMatches(
   k.grams.forEach((g, at) => {
     for (const w of folded) {
       if ((w.length >= LONG) !== (g.n === LONG)) continue;
-      for (let i = 0; i + g.n <= w.length; i += 1) buckets[at]?.add(gramBucket(w, i, g.n));
+      eachGram(w, g.n, (b) => buckets[at]?.add(b));
     }
   });
   if (buckets.every((b) => b.size === 0)) return null;
