@@ -71,6 +71,7 @@ describe('the sign-in screen drawn ahead', () => {
     ['a device that will open on it in English', 1440, '/', 'sign-in:en', 'wide en en ltr zevrin-ltr a1'],
     ['a phone that will open on it in English', 360, '/', 'sign-in:en', 'phone en en ltr zevrin-ltr a1'],
     ['a language none is drawn in', 1440, '/', 'sign-in:xx', null],
+    ['a damaged value that is no selector', 1440, '/', 'sign-in:en"]', null],
     ['a device whose next screen is another', 1440, '/', 'other', null],
     ['a deep link', 1440, '/tab/dashboard', null, null],
     ['a width no layout is drawn for', 800, '/', null, null],

@@ -37,7 +37,9 @@ function drawnLanguageOf(view: Window): string | null {
     return null;
   }
   if (stored === null) return 'ar';
-  return stored.startsWith(drawnPrefix) ? stored.slice(drawnPrefix.length) : null;
+  const language = stored.startsWith(drawnPrefix) ? stored.slice(drawnPrefix.length) : '';
+  // It goes into a selector: anything but a language code (a hand-edited or damaged value) keeps the splash.
+  return /^[a-z]{2,3}$/.test(language) ? language : null;
 }
 
 /**
