@@ -80,21 +80,33 @@ describe('scanning against the stand-in', () => {
   });
 });
 
-/** Holds the whole lookups' requests back until released; `arrived` once the reply is in the page. */
-function holdWholeLookups(): { release: () => void; arrived: () => boolean } {
+/**
+ * Holds the whole lookups' requests back until released; `arrived` once the reply is in the page. A whole reply
+ * asked for with `textLater` comes as a page's transport answers it, a Blob; `reads` counts the times it is made text.
+ */
+function holdWholeLookups(): { release: () => void; arrived: () => boolean; reads: () => number; statuses: number[] } {
   const api = bed.locator.find(ApiService);
   const getText = api.getText.bind(api);
   let release = () => undefined as void;
   let arrived = false;
+  let reads = 0;
+  const statuses: number[] = [];
   const whole = new Promise<void>((resolve) => (release = resolve));
   api.getText = async (path, options) => {
     if (path !== '/sales/lookups') return getText(path, options);
     await whole;
     const reply = await getText(path, options);
+    statuses.push(reply.status);
+    if (options?.textLater === true && reply.status === 200 && typeof reply.data === 'string') {
+      const blob = new Blob([reply.data]);
+      const text = blob.text.bind(blob);
+      blob.text = () => ((reads += 1), text());
+      reply.data = blob;
+    }
     arrived = true;
     return reply;
   };
-  return { release, arrived: () => arrived };
+  return { release, arrived: () => arrived, reads: () => reads, statuses };
 }
 
 /** A page opened on the lookups without the catalogue, in the branch and warehouse given. */
@@ -124,6 +136,26 @@ describe('a page opened before its catalogue came', () => {
     await expect.poll(() => sales.holdsCatalogue, { timeout: 10_000 }).toBe(true);
     expect(sales.items).toEqual(held.items);
     expect(page.scan.catalogue.entries.length).toBe(heldPage.scan.catalogue.entries.length);
+    page.release();
+  });
+
+  it('keeps a whole reply as it came until its scanner rests, then holds its tag: asked again, an unchanged reply stands', async () => {
+    const { page: heldPage, sales: held } = await openPage();
+    const unit = stockedUnit(heldPage, held);
+    heldPage.release();
+    const whole = holdWholeLookups();
+    const { page, sales } = await openAhead(heldPage.header.branchId!, heldPage.header.warehouseId!);
+    whole.release();
+    await expect.poll(whole.arrived).toBe(true);
+    await page.commitScan(asText(unit['barcode']));
+    expect(whole.reads()).toBe(0);
+    await expect.poll(() => sales.holdsCatalogue, { timeout: 10_000 }).toBe(true);
+    expect(whole.reads()).toBe(1);
+    expect(sales.items).toEqual(held.items);
+    const items = sales.items;
+    await sales.loadLookups();
+    expect([whole.statuses, whole.reads()]).toEqual([[200, 304], 1]);
+    expect(sales.items).toBe(items);
     page.release();
   });
 

@@ -8,6 +8,7 @@ import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payment
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
 import { fetchWindowLookups } from '@/core/services/fetchWindowLookups';
+import { replyText } from '@/core/services/textThroughBlob';
 import { burstQuietMs } from '@/core/services/ForegroundBurst';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
@@ -163,7 +164,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       }
     }
     if (cache) this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
-    if (!hydrated) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+    // Without a copy the lists but the catalogue come first: a whole reply parsed as it arrives (over a second
+    // for a large catalogue) would fall on the cashier's first clicks, such as opening a barcode invoice.
+    if (!hydrated) this.lookupsToOpenOn().catch(() => undefined);
   }
 
   onClose(): void {
@@ -210,7 +213,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   /**
    * What a screen that asks the server for each scanned code opens on: at once over the lookups held (asked
    * again behind it), else over the lookups without their catalogue, whichever of them or the whole reply
-   * comes first; the catalogue follows when the whole reply is in. Fails when neither can be had.
+   * comes first; the catalogue follows when the whole reply is in. Fails when neither can be had. A start
+   * without a cached copy opens on it too.
    */
   lookupsToOpenOn(): Promise<void> {
     const held = this.holdsCatalogue;
@@ -296,12 +300,16 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       salesLookupsKey,
       async () => {
         const held = this.heldLookups?.scope === scope ? this.heldLookups : null;
-        const reply = await this.api.getText('/sales/lookups', held ? { ifNoneMatch: held.tag } : {});
+        const reply = await this.api.getText('/sales/lookups', { ...(held ? { ifNoneMatch: held.tag } : {}), textLater: true });
         // Nothing changed since the reply held here: that text stands (also for a refresh that joined).
         if (reply.status === 304 && held) return held.text;
+        // Made text only when it is taken: for a large catalogue that holds the page for over half a second,
+        // which must not fall on a page opened ahead of it while it draws and takes its first scans.
+        if (this.catalogueHold !== null) await this.catalogueHold.opened;
+        const text = await replyText(reply.data);
         const tag: unknown = reply.headers['etag'];
-        this.heldLookups = typeof tag === 'string' && typeof reply.data === 'string' ? { scope, tag, text: reply.data } : null;
-        return reply.data;
+        this.heldLookups = typeof tag === 'string' && typeof text === 'string' ? { scope, tag, text } : null;
+        return text;
       },
       (body) => this.takeLookups(body),
     );
