@@ -127,7 +127,7 @@ describe('SalesController lookups', () => {
     replies.mockRestore();
   });
 
-  it('without a copy starts on the lists but the catalogue, and a screen asking for the lookups takes the catalogue at once', async () => {
+  it('without a copy starts on the lists but the catalogue; a screen asking for the lookups takes it at once, then asks again', async () => {
     const replies = vi.spyOn(ApiService.prototype, 'getText');
     const controller = new SalesController({ locator: bed.locator });
     controller.onInit();
@@ -138,7 +138,11 @@ describe('SalesController lookups', () => {
     expect([controller.items, controller.stock, controller.holdsCatalogue]).toEqual([[], [], false]);
     await controller.loadLookups();
     expect(controller.items.length).toBeGreaterThan(0);
-    expect([wholeLookups().length, controller.holdsCatalogue]).toEqual([1, true]);
+    expect(controller.holdsCatalogue).toBe(true);
+    // Asked again after the reply it took (a write may have come between): unchanged, with its tag.
+    const statuses = await Promise.all(replies.mock.results.map(async (r) => ((await r.value) as { status: number }).status));
+    expect(statuses).toEqual([200, 304]);
+    expect(wholeLookups()).toHaveLength(2);
     replies.mockRestore();
     controller.onClose();
   });

@@ -88,6 +88,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // parsed yet (that holds the page for a second): it waits until `until` (the latest page's rest) or a screen
   // asks for the lookups.
   private catalogueHold: { until: Promise<void>; opened: Promise<void>; open: () => void } | null = null;
+  // A whole reply has come and waits for that hold.
+  private replyKeptBack = false;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -110,6 +112,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'appliedText'
       | 'catalogueScope'
       | 'catalogueHold'
+      | 'replyKeptBack'
       | 'cacheSubscription'
       | 'serviceLocator'
       | 'checkout'
@@ -127,6 +130,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         appliedText: false,
         catalogueScope: false,
         catalogueHold: false,
+        replyKeptBack: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -278,8 +282,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
    * held back for a page's first scans is taken now.
    */
   loadLookups(): Promise<void> {
+    // A reply that came before this call (kept back until now) is taken, then the lookups are asked again:
+    // the call may follow a write that reply came too early to hold.
+    const cameBefore = this.replyKeptBack;
     this.letCatalogueIn();
-    return this.requestLookups();
+    const request = this.requestLookups();
+    return cameBefore ? request.catch(() => undefined).then(() => this.requestLookups()) : request;
   }
 
   private requestLookups(): Promise<void> {
@@ -305,7 +313,14 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         if (reply.status === 304 && held) return held.text;
         // Made text only when it is taken: for a large catalogue that holds the page for over half a second,
         // which must not fall on a page opened ahead of it while it draws and takes its first scans.
-        if (this.catalogueHold !== null) await this.catalogueHold.opened;
+        if (this.catalogueHold !== null) {
+          this.replyKeptBack = true;
+          try {
+            await this.catalogueHold.opened;
+          } finally {
+            this.replyKeptBack = false;
+          }
+        }
         const text = await replyText(reply.data);
         const tag: unknown = reply.headers['etag'];
         this.heldLookups = typeof tag === 'string' && typeof text === 'string' ? { scope, tag, text } : null;
