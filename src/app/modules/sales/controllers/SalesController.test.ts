@@ -136,6 +136,11 @@ describe('SalesController lookups', () => {
     await replies.mock.results[0]?.value;
     await vi.waitFor(() => expect(controller.branches.length).toBeGreaterThan(0));
     expect([controller.items, controller.stock, controller.holdsCatalogue]).toEqual([[], [], false]);
+    // A page opening now opens on those lists, without asking for them again behind the whole reply.
+    const small = () => gets('/sales/lookups').filter((r) => r.query['catalogue'] === 'none').length;
+    expect(small()).toBe(1);
+    await controller.lookupsToOpenOn();
+    expect([small(), controller.items]).toEqual([1, []]);
     await controller.loadLookups();
     expect(controller.items.length).toBeGreaterThan(0);
     expect(controller.holdsCatalogue).toBe(true);

@@ -90,6 +90,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private catalogueHold: { until: Promise<void>; opened: Promise<void>; open: () => void } | null = null;
   // A whole reply has come and waits for that hold.
   private replyKeptBack = false;
+  // The scope whose lookups, with or without the catalogue, the lists hold.
+  private listsScope: string | null | undefined = undefined;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -113,6 +115,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'catalogueScope'
       | 'catalogueHold'
       | 'replyKeptBack'
+      | 'listsScope'
       | 'cacheSubscription'
       | 'serviceLocator'
       | 'checkout'
@@ -131,6 +134,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         catalogueScope: false,
         catalogueHold: false,
         replyKeptBack: false,
+        listsScope: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -206,6 +210,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
     this.catalogueScope = this.cache?.currentScopeId ?? null;
+    this.listsScope = this.catalogueScope;
     this.resumeDeliveries();
   }
 
@@ -226,7 +231,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     if (!held) this.takeCatalogueAfter(new Promise((resolve) => setTimeout(resolve, burstQuietMs)));
     const whole = this.requestLookups();
     whole.catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
-    if (held) return Promise.resolve();
+    // The lists but the catalogue taken in this scope stand too: asked again, that small reply waits behind the
+    // whole one, which the stand-in may be writing out.
+    if (held || this.listsScope === (this.cache?.currentScopeId ?? null)) return Promise.resolve();
     return Promise.any([whole, this.loadLookupsWithoutCatalogue(whole)]).catch(() => whole);
   }
 
@@ -274,6 +281,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       for (const key of salesLookupListKeys) if (key !== 'items' && key !== 'stock') this[key] = lists[key];
       Object.assign(this, flags);
       this.selectedBranchId = selectedBranchId;
+      this.listsScope = scope;
     });
   }
 
