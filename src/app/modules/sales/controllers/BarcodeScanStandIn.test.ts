@@ -122,7 +122,7 @@ async function openAhead(branchId: string, warehouseId: string): Promise<{ page:
 }
 
 describe('a page opened before its catalogue came', () => {
-  it('takes a whole reply that comes while it scans once its scanner rests, not before', async () => {
+  it('takes a whole reply that comes while it scans once its scanner rests, not before, and then holds its tag', async () => {
     const { page: heldPage, sales: held } = await openPage();
     const unit = stockedUnit(heldPage, held);
     heldPage.release();
@@ -132,26 +132,12 @@ describe('a page opened before its catalogue came', () => {
     await expect.poll(whole.arrived).toBe(true);
     await page.commitScan(asText(unit['barcode']));
     expect(page.cart.lines).toHaveLength(1);
-    expect([sales.holdsCatalogue, sales.items]).toEqual([false, []]);
+    // Not even made text yet.
+    expect([sales.holdsCatalogue, sales.items, whole.reads()]).toEqual([false, [], 0]);
     await expect.poll(() => sales.holdsCatalogue, { timeout: 10_000 }).toBe(true);
     expect(sales.items).toEqual(held.items);
     expect(page.scan.catalogue.entries.length).toBe(heldPage.scan.catalogue.entries.length);
-    page.release();
-  });
-
-  it('keeps a whole reply as it came until its scanner rests, then holds its tag: asked again, an unchanged reply stands', async () => {
-    const { page: heldPage, sales: held } = await openPage();
-    const unit = stockedUnit(heldPage, held);
-    heldPage.release();
-    const whole = holdWholeLookups();
-    const { page, sales } = await openAhead(heldPage.header.branchId!, heldPage.header.warehouseId!);
-    whole.release();
-    await expect.poll(whole.arrived).toBe(true);
-    await page.commitScan(asText(unit['barcode']));
-    expect(whole.reads()).toBe(0);
-    await expect.poll(() => sales.holdsCatalogue, { timeout: 10_000 }).toBe(true);
-    expect(whole.reads()).toBe(1);
-    expect(sales.items).toEqual(held.items);
+    // Asked again, the unchanged reply stands: neither made text nor applied a second time.
     const items = sales.items;
     await sales.loadLookups();
     expect([whole.statuses, whole.reads()]).toEqual([[200, 304], 1]);
