@@ -238,6 +238,8 @@ function PlainTable({
   const body = useRef<HTMLTableSectionElement>(null);
   const shown = useRowsInViewFirst(rows, body, rowsOutOfViewLater);
   const numeric = columns.map((column) => (column.numeric ? '1' : '0')).join('');
+  const bareKey = columns.map((column) => bareTextUpTo(column)).join(',');
+  const bare = useMemo(() => bareKey.split(',').map(Number), [bareKey]);
   const tableSx = useMemo(
     () => ({ width: 'max-content', ...plainBodyCells(theme, dataRowMinHeight, dataRowMaxHeight, rowsOutOfViewLater) }),
     [theme, dataRowMinHeight, dataRowMaxHeight, rowsOutOfViewLater],
@@ -247,7 +249,7 @@ function PlainTable({
       <PlainHeading columns={columns} height={headingRowHeight} color={headingColor} />
       <TableBody ref={body}>
         {shown.map((row, r) => (
-          <PlainRow key={r} row={row} numeric={numeric} />
+          <PlainRow key={r} row={row} numeric={numeric} bare={bare} />
         ))}
       </TableBody>
     </Table>
@@ -274,22 +276,36 @@ const PlainHeading = memo(
   (a, b) => a.height === b.height && a.color === b.color && sameColumns(a.columns, b.columns),
 );
 
-/** One body row, styled by the table; `numeric` holds a "1" for each numeric column. */
+/**
+ * The longest text a cell of the column shows without its clipping box: a text laid out in lines of width W
+ * takes a fourth line only when it is wider than 1.5 W, and no character of the body text is wider than its
+ * 14 px em, so such a text never reaches the box's three lines. A page of short texts then lays out and
+ * layers a cell and its text instead of a cell, a clipping box and its text.
+ */
+export function bareTextUpTo(column: ReportDataColumn): number {
+  return Math.max(0, Math.floor((1.5 * (reportColumnWidth(column) - 24)) / 14));
+}
+
+/** One body row, styled by the table; `numeric` holds a "1" for each numeric column, `bare` each one's `bareTextUpTo`. */
 const PlainRow = memo(
-  function PlainRow({ row, numeric }: { row: ReportDataRow; numeric: string }) {
+  function PlainRow({ row, numeric, bare }: { row: ReportDataRow; numeric: string; bare: readonly number[] }) {
     const select = row.onSelected;
     return (
       <tr className={select ? `${tableRowClasses.root} ${tableRowClasses.hover}` : tableRowClasses.root} onClick={select ? () => select(true) : undefined}>
-        {Array.from(numeric, (kind, j) => (
-          <td key={j} className={kind === '1' ? numericCell : undefined}>
-            <div>{row.cells[j]}</div>
-          </td>
-        ))}
+        {Array.from(numeric, (kind, j) => {
+          const cell = row.cells[j];
+          return (
+            <td key={j} className={kind === '1' ? numericCell : undefined}>
+              {typeof cell === 'string' && cell.length <= (bare[j] ?? 0) ? cell : <div>{cell}</div>}
+            </td>
+          );
+        })}
       </tr>
     );
   },
   (a, b) =>
     a.numeric === b.numeric &&
+    a.bare === b.bare &&
     a.row.onSelected === b.row.onSelected &&
     a.row.cells.length === b.row.cells.length &&
     a.row.cells.every((cell, j) => Object.is(cell, b.row.cells[j])),

@@ -15,7 +15,7 @@ import { memoryStorage } from '@/core/services/testing/memoryStorage';
 import { UserSession } from '@/data/models/UserSession';
 import { KitTestRoot } from './KitTestRoot';
 import { MerchantActionGuard } from './MerchantActionGuard';
-import { ReportDataTable, reportColumnWidth, type ReportDataRow } from './ReportDataTable';
+import { ReportDataTable, bareTextUpTo, reportColumnWidth, type ReportDataRow } from './ReportDataTable';
 import { ReportExportActions } from './ReportExportActions';
 import { ReportHorizontalScroll } from './ReportHorizontalScroll';
 import { ReportMovementFilter } from './ReportMovementFilter';
@@ -141,6 +141,24 @@ describe('report data table', () => {
     expect(row.className).toBe(classes);
     await userEvent.click(row);
     expect(selected.mock.calls).toEqual(selectable ? [[1]] : []);
+  });
+
+  it('writes a short text straight into its cell, and a longer text or an element into the clipping box', () => {
+    const limits = columns.map(bareTextUpTo);
+    expect(limits).toEqual([21, 15]);
+    const shapes = () => [...document.querySelectorAll('tbody td')].map((td) => [td.firstElementChild?.tagName ?? 'text', td.textContent]);
+    const table = (cells: ReportDataRow['cells']) => (
+      <KitTestRoot>
+        <ReportDataTable columns={columns} rows={[{ cells }]} />
+      </KitTestRoot>
+    );
+    const short = ['n'.repeat(21), '1'.repeat(15)];
+    const { rerender } = render(table(short));
+    expect(shapes()).toEqual([['text', short[0]], ['text', short[1]]]);
+    rerender(table(['n'.repeat(22), <b key="b">5</b>]));
+    expect(shapes()).toEqual([['DIV', 'n'.repeat(22)], ['DIV', '5']]);
+    rerender(table(short));
+    expect(shapes()).toEqual([['text', short[0]], ['text', short[1]]]);
   });
 
   it.each([

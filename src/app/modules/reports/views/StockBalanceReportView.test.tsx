@@ -86,8 +86,10 @@ describe('stock balance screen', () => {
     await waitFor(() => expect(shownCards()).toHaveLength(50));
     expect(screen.queryByTestId('report-tile-item_report_inventory_value')).toBeNull();
     expect(screen.queryByText(new RegExp(tr('stock_balance_generated')))).toBeNull();
-    const card = shownCards()[0] as HTMLElement;
-    expect(card.children).toHaveLength(11);
+    const [title, facts, ...more] = (shownCards()[0] as HTMLElement).children;
+    expect([title?.textContent, more.length]).toEqual(['A1 - Oil', 0]);
+    // The facts one a line, in one paragraph.
+    expect(facts?.textContent?.split('\n')).toEqual(_fields(false).map((f, i) => `${tr(f.labelKey)}: ${_values(line, false)[i]}`));
     expect(within(screen.getByTestId('stock-balance-pager')).getByText(`120 ${tr('report_rows')}`)).toBeTruthy();
     expect(screen.getByText(`Piece: ${tr('stock_balance_quantity')} 15 • ${tr('stock_balance_reserved')} 0 • ${tr('stock_balance_available')} 0`)).toBeTruthy();
   });

@@ -59,14 +59,21 @@ export function _table(lines: readonly JsonMap[], canViewCosts: boolean) {
   return <ReportDataTable columns={columns} rows={lines.map((line) => ({ cells: _values(line, canViewCosts) }))} rowsOutOfViewLater />;
 }
 
+/**
+ * A line's card: its title, then its facts one a line in one paragraph (a page of cards is laid out and painted
+ * as two texts a card, not a paragraph a fact). Paint containment keeps a card's painting to itself when the
+ * page it is on comes into sight or goes out of it.
+ */
 export function _mobileRow(line: Readonly<JsonMap>, canViewCosts: boolean, key: number) {
   const values = _values(line, canViewCosts);
   return (
-    <Card key={key} variant="outlined" data-testid="stock-balance-card" sx={{ p: '14px' }}>
+    <Card key={key} variant="outlined" data-testid="stock-balance-card" sx={{ p: '14px', contain: 'paint' }}>
       <Typography sx={{ fontWeight: 700 }}>{`${asText(line['itemCode'])} - ${_name(line, 'itemName')}`}</Typography>
-      {_fields(canViewCosts).map((f, i) => (
-        <Typography key={f.labelKey} variant="body2">{`${tr(f.labelKey)}: ${values[i] ?? ''}`}</Typography>
-      ))}
+      <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+        {_fields(canViewCosts)
+          .map((f, i) => `${tr(f.labelKey)}: ${values[i] ?? ''}`)
+          .join('\n')}
+      </Typography>
     </Card>
   );
 }
