@@ -7,7 +7,8 @@
 // (the background refreshes running); a repeated scan under 30 ms; a ready scanner within 1.5 s of the first
 // opening after sign-in and 0.5 s when opened again; a heap of 150 MiB, also after a pause of the cashier's.
 // BENCH_BARCODE_HEAP_ONLY=1 stops after the heap figures; BENCH_HEAP_SNAPSHOT=<file> writes the tab's heap
-// snapshot there after the pause (open it in DevTools' Memory panel).
+// snapshot there after the pause (open it in DevTools' Memory panel); BENCH_HEAP_LATER_MS=<ms> takes the heap
+// once more after a further wait.
 import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,8 @@ const FIRST_SCANS_LIMIT_MS = 50;
 const PAUSE_MS = 12_000;
 const HEAP_ONLY = process.env.BENCH_BARCODE_HEAP_ONLY === '1';
 const SNAPSHOT_FILE = process.env.BENCH_HEAP_SNAPSHOT;
+// A further wait, then the heap again: whether what the pause found was still being parsed or stored.
+const LATER_MS = Number(process.env.BENCH_HEAP_LATER_MS ?? 0);
 const distDir = path.resolve(import.meta.dirname, '..', 'dist');
 
 const largeCatalogue: DemoSeedStep = (ctx) => {
@@ -196,6 +199,10 @@ async function main(): Promise<void> {
         const paused = await heapMiB();
         console.log(goal(`JS heap with 300 lines after a pause of ${PAUSE_MS / 1000} s`, paused, 150, 'MiB'));
         met &&= heap <= 150 && paused <= 150;
+        if (LATER_MS > 0) {
+          await page.waitForTimeout(LATER_MS);
+          console.log(`JS heap ${LATER_MS / 1000} s after that: ${(await heapMiB()).toFixed(1)} MiB (not a goal)`);
+        }
         if (SNAPSHOT_FILE !== undefined && SNAPSHOT_FILE !== '') {
           // Written as it comes: the whole snapshot is longer than a string may be.
           const file = openSync(SNAPSHOT_FILE, 'w');
