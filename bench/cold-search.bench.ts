@@ -53,11 +53,19 @@ function seedInvoices(db: Database.Database, tenantId: number, branch: number): 
   }
 }
 
+// The writer's statements are prepared once: preparing them on every write is the bench's cost, not the server's.
+const statements = new Map<string, Database.Statement>();
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let s = statements.get(sql);
+  if (!s) statements.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
 /** A copy of a row with new values for some columns: a new record on top of its list. */
 function copyRow(db: Database.Database, table: string, id: number, values: Record<string, unknown>): void {
-  const columns = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]).filter((c) => c !== 'id');
+  const columns = (statement(db, `SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]).filter((c) => c !== 'id');
   const select = columns.map((c) => (c in values ? `@${c}` : c)).join(', ');
-  db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${select} FROM ${table} WHERE id = @id`).run({ ...values, id });
+  statement(db, `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${select} FROM ${table} WHERE id = @id`).run({ ...values, id });
 }
 
 interface ListCase {
@@ -93,7 +101,7 @@ async function main(): Promise<void> {
   });
   const db = server.app.db;
   const at = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 1000).toISOString();
-  const topInvoice = (): number => db.prepare('SELECT max(id) FROM sales_invoices').pluck().get() as number;
+  const topInvoice = (): number => statement(db, 'SELECT max(id) FROM sales_invoices').pluck().get() as number;
   const cases: ListCase[] = [
     {
       name: '"/items/summaries"',
@@ -103,7 +111,7 @@ async function main(): Promise<void> {
         ...Array.from({ length: 1500 }, (_, i) => `sku-0${String(i * 61).padStart(4, '0')}`),
         ...Array.from({ length: 1500 }, (_, i) => `6280${String(i * 7).padStart(4, '0')}`),
       ],
-      write: (n) => void db.prepare('UPDATE items SET sale_price = sale_price + 0.01 WHERE id = ?').run(1 + ((n * 7919) % COUNT)),
+      write: (n) => void statement(db, 'UPDATE items SET sale_price = sale_price + 0.01 WHERE id = ?').run(1 + ((n * 7919) % COUNT)),
     },
     {
       name: '"/sales-invoices/paged"',
@@ -126,7 +134,7 @@ async function main(): Promise<void> {
       fresh: Array.from({ length: 3000 }, (_, i) => `05${10_000_000 + i * 217}`),
       write: (n) => {
         const id = 1 + ((n * 7919) % COUNT);
-        if (n % 2 === 0) db.prepare('UPDATE customers SET phone_number = phone_number WHERE id = ? AND tenant_id = ?').run(id, tenant);
+        if (n % 2 === 0) statement(db, 'UPDATE customers SET phone_number = phone_number WHERE id = ? AND tenant_id = ?').run(id, tenant);
         else copyRow(db, 'customers', id, { code: `BENCH-${n}`, created_at_utc: at(n) });
       },
     },

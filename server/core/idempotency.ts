@@ -43,45 +43,38 @@ function compareKeys(a: string, b: string): number {
 }
 
 /**
- * JSON with object keys sorted, so the same body always gives the same hash. Built without recursion, and
- * a value nested deeper than the JSON bodies may be is refused with 400.
+ * JSON with object keys sorted, so the same body always gives the same hash. A value nested deeper than the
+ * JSON bodies may be is refused with 400 before it is entered, so the recursion stays that shallow.
  */
 export function canonicalJson(value: unknown): string {
-  const out: string[] = [];
-  // Each entry is a value still to write, or a piece of punctuation.
-  const stack: { value?: unknown; text?: string; depth: number }[] = [{ value, depth: 0 }];
-  while (stack.length > 0) {
-    const next = stack.pop()!;
-    if (next.text !== undefined) {
-      out.push(next.text);
-      continue;
-    }
-    const v = next.value;
-    if (next.depth > MAX_JSON_DEPTH) throw ApiError.badRequest('body_too_deep');
-    if (Array.isArray(v)) {
-      const parts: typeof stack = [{ text: '[', depth: 0 }];
-      v.forEach((item, i) => {
-        if (i > 0) parts.push({ text: ',', depth: 0 });
-        parts.push({ value: item === undefined ? null : item, depth: next.depth + 1 });
-      });
-      parts.push({ text: ']', depth: 0 });
-      for (let i = parts.length - 1; i >= 0; i -= 1) stack.push(parts[i]!);
-    } else if (v !== null && typeof v === 'object') {
-      const entries = Object.entries(v as Record<string, unknown>)
-        .filter(([, item]) => item !== undefined)
-        .sort(([a], [b]) => compareKeys(a, b));
-      const parts: typeof stack = [{ text: '{', depth: 0 }];
-      entries.forEach(([k, item], i) => {
-        parts.push({ text: `${i > 0 ? ',' : ''}${JSON.stringify(k)}:`, depth: 0 });
-        parts.push({ value: item, depth: next.depth + 1 });
-      });
-      parts.push({ text: '}', depth: 0 });
-      for (let i = parts.length - 1; i >= 0; i -= 1) stack.push(parts[i]!);
-    } else {
-      out.push(JSON.stringify(v) ?? 'null');
-    }
+  return canonicalPart(value, 0);
+}
+
+// Written straight into one string: a till's sale is hashed on every post.
+function canonicalPart(v: unknown, depth: number): string {
+  if (depth > MAX_JSON_DEPTH) throw ApiError.badRequest('body_too_deep');
+  if (Array.isArray(v)) {
+    let out = '[';
+    let first = true;
+    v.forEach((item: unknown) => {
+      out += `${first ? '' : ','}${canonicalPart(item === undefined ? null : item, depth + 1)}`;
+      first = false;
+    });
+    return `${out}]`;
   }
-  return out.join('');
+  if (v !== null && typeof v === 'object') {
+    const map = v as Record<string, unknown>;
+    let out = '{';
+    let first = true;
+    for (const key of Object.keys(map).sort(compareKeys)) {
+      const item = map[key];
+      if (item === undefined) continue;
+      out += `${first ? '' : ','}${JSON.stringify(key)}:${canonicalPart(item, depth + 1)}`;
+      first = false;
+    }
+    return `${out}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
 }
 
 export function requestHash(body: unknown): string {

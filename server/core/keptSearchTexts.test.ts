@@ -63,6 +63,10 @@ const TERMS = [
   'cafe',
   'ΕΛΛ',
   '000',
+  '00031',
+  'i-1-0',
+  'alotaibi 0510',
+  '0551234567 ahmad',
   'nothing here',
 ];
 

@@ -3,21 +3,36 @@ import { checkName, searchChangesName } from './searchIndexSql';
 import { prepared } from './statementCache';
 
 /**
- * A table's search texts kept in memory with a posting list per trigram (hashed), for tables whose
- * writes number their rows (`searchChangesSql`). A term of digits or a code ("0510", "si-1-", "sku-0") has
- * trigrams that nearly every row holds, and FTS5 then walks every row's positions; here only the rows
- * of the word's rarest trigrams are read, and each is checked by a plain substring match. Rows written
- * since are read by their change numbers into small postings of their own until the next build.
+ * A table's search texts kept in memory with a posting list per trigram and per five-character gram
+ * (hashed), for tables whose writes number their rows (`searchChangesSql`). A term of digits or a code
+ * ("0510", "si-1-", "sku-0") has trigrams that nearly every row holds, and FTS5 then walks every row's
+ * positions; here only the rows of the word's rarest grams are read, and each is checked by a plain
+ * substring match. Rows written since are read by their change numbers into small postings of their own
+ * until the next build.
  */
 
+/** Grams of this many characters index words at least as long; shorter words go by trigrams. */
+const LONG = 5;
 const BUCKET_BITS = 18;
 const BUCKETS = 1 << BUCKET_BITS;
+/** The base of the rolling gram hash: odd, so that no character's weight vanishes. */
+const BASE = 0x01000193;
 /** Beyond this many characters in all, a table is left to its trigram index alone. */
 const MAX_CHARACTERS = 64_000_000;
 /** Rows written since the last build (beside half the table) before the postings are built again. */
 const MIN_REBUILD_AFTER = 2048;
 /** A candidate list this short is checked as it is rather than narrowed by further trigrams. */
 const NARROW_ENOUGH = 64;
+
+/** Postings of one gram length: the slots holding each bucket's grams, in slot order. */
+interface Grams {
+  n: 3 | typeof LONG;
+  starts: Int32Array;
+  postings: Int32Array;
+  /** Postings of the slots above `based`, by bucket. */
+  added: Map<number, number[]>;
+  lastSeen: Int32Array;
+}
 
 interface Kept {
   column: string;
@@ -30,11 +45,11 @@ interface Kept {
   /** Slots below this are in the postings; those above are checked one by one. */
   based: number;
   dead: number;
-  starts: Int32Array;
-  postings: Int32Array;
-  /** Postings of the slots above `based`, by bucket. */
-  added: Map<number, number[]>;
-  lastSeen: Int32Array;
+  /**
+   * Trigrams, and longer grams for longer words: digits and codes share their trigrams with most rows
+   * ("000", "si-"), so narrowing a code by trigrams alone intersects lists of tens of thousands.
+   */
+  grams: readonly [Grams, Grams];
   characters: number;
   /** The table's write generation when the changes were last read: while it stands, none are read. */
   generation: string | undefined;
@@ -42,11 +57,34 @@ interface Kept {
 
 const kept = new WeakMap<Database.Database, Map<string, Kept | null>>();
 
-function trigramBucket(a: number, b: number, c: number): number {
-  let h = Math.imul(a, 0x9e3779b1);
-  h = Math.imul(h ^ b, 0x85ebca77);
-  h = Math.imul(h ^ c, 0xc2b2ae3d);
-  return (h ^ (h >>> 15)) >>> (32 - BUCKET_BITS);
+/** The bucket of a gram's rolling hash (the sum of its characters times powers of BASE). */
+function bucketOf(h: number): number {
+  const x = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+  return (x ^ (x >>> 12)) >>> (32 - BUCKET_BITS);
+}
+
+/** BASE to the power n - 1: what a gram's first character weighs in its hash. */
+function leadWeight(n: number): number {
+  let w = 1;
+  for (let i = 1; i < n; i += 1) w = Math.imul(w, BASE);
+  return w;
+}
+
+/** The buckets of the text's grams of `n` characters, in order (a rolling hash: each position costs the same). */
+function eachGram(text: string, n: number, visit: (bucket: number) => void): void {
+  if (text.length < n) return;
+  const lead = leadWeight(n);
+  let h = 0;
+  for (let i = 0; i < n; i += 1) h = (Math.imul(h, BASE) + text.charCodeAt(i)) | 0;
+  visit(bucketOf(h));
+  for (let i = n; i < text.length; i += 1) {
+    h = (Math.imul(h - Math.imul(text.charCodeAt(i - n), lead), BASE) + text.charCodeAt(i)) | 0;
+    visit(bucketOf(h));
+  }
+}
+
+function emptyGrams(n: 3 | typeof LONG): Grams {
+  return { n, starts: new Int32Array(BUCKETS + 1), postings: new Int32Array(0), added: new Map(), lastSeen: new Int32Array(BUCKETS) };
 }
 
 /**
@@ -89,10 +127,7 @@ function build(db: Database.Database, table: string, column: string): Kept | nul
     slotOf,
     based: 0,
     dead: 0,
-    starts: new Int32Array(BUCKETS + 1),
-    postings: new Int32Array(0),
-    added: new Map(),
-    lastSeen: new Int32Array(BUCKETS),
+    grams: [emptyGrams(3), emptyGrams(LONG)],
     characters,
     generation: undefined,
   };
@@ -101,22 +136,16 @@ function build(db: Database.Database, table: string, column: string): Kept | nul
 }
 
 /**
- * Calls `visit` once for each distinct trigram bucket of the text (`lastSeen` marks buckets already seen
+ * Calls `visit` once for each distinct bucket of the text's grams (`lastSeen` marks buckets already seen
  * for this `slot`).
  */
-function eachBucket(text: string, slot: number, lastSeen: Int32Array, visit: (bucket: number) => void): void {
-  if (text.length < 3) return;
-  let a = text.charCodeAt(0);
-  let b = text.charCodeAt(1);
-  for (let i = 2; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    const bucket = trigramBucket(a, b, c);
-    a = b;
-    b = c;
-    if (lastSeen[bucket] === slot) continue;
+function eachBucket(text: string, g: Grams, slot: number, visit: (bucket: number) => void): void {
+  const lastSeen = g.lastSeen;
+  eachGram(text, g.n, (bucket) => {
+    if (lastSeen[bucket] === slot) return;
     lastSeen[bucket] = slot;
     visit(bucket);
-  }
+  });
 }
 
 /** Postings of every live slot, each row once per trigram, in slot order; dead slots are dropped. */
@@ -128,27 +157,47 @@ function buildPostings(k: Kept): void {
     slotIds.push(id);
     texts.push(k.texts[slot] ?? '');
   }
-  const counts = new Int32Array(BUCKETS + 1);
-  const lastSeen = k.lastSeen.fill(-1);
-  for (let s = 0; s < texts.length; s += 1) eachBucket(texts[s] ?? '', s, lastSeen, (b) => (counts[b + 1] = (counts[b + 1] ?? 0) + 1));
-  for (let b = 0; b < BUCKETS; b += 1) counts[b + 1] = (counts[b + 1] ?? 0) + (counts[b] ?? 0);
-  const postings = new Int32Array(counts[BUCKETS] ?? 0);
-  const cursor = counts.slice(0, BUCKETS);
-  lastSeen.fill(-1);
-  for (let s = 0; s < texts.length; s += 1) {
-    eachBucket(texts[s] ?? '', s, lastSeen, (b) => {
-      const at = cursor[b] ?? 0;
-      postings[at] = s;
-      cursor[b] = at + 1;
-    });
-  }
+  for (const g of k.grams) buildGrams(g, texts);
   k.texts = texts;
   k.slotIds = slotIds;
-  k.starts = counts;
-  k.postings = postings;
-  k.added = new Map();
   k.based = texts.length;
   k.dead = 0;
+}
+
+/** Each slot's distinct buckets are found once, then placed in bucket order (a counting sort). */
+function buildGrams(g: Grams, texts: readonly string[]): void {
+  const counts = new Int32Array(BUCKETS + 1);
+  let found = new Int32Array(1 << 16);
+  let n = 0;
+  const ends = new Int32Array(texts.length);
+  g.lastSeen.fill(-1);
+  for (let s = 0; s < texts.length; s += 1) {
+    eachBucket(texts[s] ?? '', g, s, (b) => {
+      if (n === found.length) {
+        const grown = new Int32Array(n * 2);
+        grown.set(found);
+        found = grown;
+      }
+      found[n] = b;
+      n += 1;
+      counts[b + 1] = (counts[b + 1] ?? 0) + 1;
+    });
+    ends[s] = n;
+  }
+  for (let b = 0; b < BUCKETS; b += 1) counts[b + 1] = (counts[b + 1] ?? 0) + (counts[b] ?? 0);
+  const postings = new Int32Array(n);
+  const cursor = counts.slice(0, BUCKETS);
+  let slot = 0;
+  for (let i = 0; i < n; i += 1) {
+    while (i >= (ends[slot] ?? n)) slot += 1;
+    const b = found[i] ?? 0;
+    const at = cursor[b] ?? 0;
+    postings[at] = slot;
+    cursor[b] = at + 1;
+  }
+  g.starts = counts;
+  g.postings = postings;
+  g.added = new Map();
 }
 
 /** A row written since the build: a slot of its own, in the small postings of the rows added since. */
@@ -158,11 +207,13 @@ function addSlot(k: Kept, id: number, text: string): void {
   k.slotIds.push(id);
   k.texts.push(text);
   k.characters += text.length;
-  eachBucket(text, slot, k.lastSeen, (b) => {
-    const list = k.added.get(b);
-    if (list) list.push(slot);
-    else k.added.set(b, [slot]);
-  });
+  for (const g of k.grams) {
+    eachBucket(text, g, slot, (b) => {
+      const list = g.added.get(b);
+      if (list) list.push(slot);
+      else g.added.set(b, [slot]);
+    });
+  }
 }
 
 /** Reads the rows written since the last read; false when there were too many to keep by the piece. */
@@ -219,8 +270,8 @@ function keptOf(db: Database.Database, table: string, column: string, generation
 }
 
 /** The slots of one bucket, a view on the postings. */
-function bucketSlots(k: Kept, bucket: number): Int32Array {
-  return k.postings.subarray(k.starts[bucket] ?? 0, k.starts[bucket + 1] ?? 0);
+function bucketSlots(g: Grams, bucket: number): Int32Array {
+  return g.postings.subarray(g.starts[bucket] ?? 0, g.starts[bucket + 1] ?? 0);
 }
 
 /** Where narrowing writes its candidates: one buffer, grown as needed, read before the next search. */
@@ -277,11 +328,17 @@ export function keptSearchMatches(
   const k = keptOf(db, table, column, generation);
   if (k === null) return null;
   const folded = words.map(foldCase);
-  const buckets = new Set<number>();
-  for (const w of folded) {
-    for (let i = 0; i + 2 < w.length; i += 1) buckets.add(trigramBucket(w.charCodeAt(i), w.charCodeAt(i + 1), w.charCodeAt(i + 2)));
-  }
-  if (buckets.size === 0) return null;
+  // Each word by its longest grams: every row holding the word holds all of them.
+  const buckets = k.grams.map(() => new Set<number>());
+  k.grams.forEach((g, at) => {
+    for (const w of folded) {
+      if ((w.length >= LONG) !== (g.n === LONG)) continue;
+      eachGram(w, g.n, (b) => buckets[at]?.add(b));
+    }
+  });
+  if (buckets.every((b) => b.size === 0)) return null;
+  const listsOf = (of: (g: Grams, bucket: number) => Int32Array | number[]) =>
+    k.grams.flatMap((g, at) => [...(buckets[at] ?? [])].map((b) => of(g, b)));
   const found: number[] = [];
   const texts = k.texts;
   const check = (slot: number): void => {
@@ -289,7 +346,7 @@ export function keptSearchMatches(
     for (const w of folded) if (!text.includes(w)) return;
     found.push(k.slotIds[slot] ?? 0);
   };
-  for (const slot of narrowest([...buckets].map((b) => bucketSlots(k, b)))) check(slot);
-  if (k.added.size > 0) for (const slot of narrowest([...buckets].map((b) => k.added.get(b) ?? []))) check(slot);
+  for (const slot of narrowest(listsOf(bucketSlots))) check(slot);
+  if (k.texts.length > k.based) for (const slot of narrowest(listsOf((g, b) => g.added.get(b) ?? []))) check(slot);
   return found;
 }

@@ -3,7 +3,7 @@ import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './pagin
 import { keptSearchMatches } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
 import { orderGenerationName } from './searchIndexSql';
-import { prepared } from './statementCache';
+import { allRows, prepared } from './statementCache';
 
 /**
  * A paged list over one table (alias `t`). `where`, `select` and `orderBy` are fixed SQL written in code;
@@ -402,10 +402,7 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
 /** The rows of these ids (alias `t`), in this order, in one query: each id found by rowid, in the list's order. */
 export function rowsOfIds<Row>(db: Database.Database, table: string, select: string, ids: readonly number[]): Row[] {
   if (ids.length === 0) return [];
-  return prepared(
-    db,
-    `SELECT ${select} FROM json_each(?) j CROSS JOIN ${table} t ON t.id = j.value ORDER BY j.key`,
-  ).all(JSON.stringify(ids)) as Row[];
+  return allRows<Row>(db, `SELECT ${select} FROM json_each(?) j CROSS JOIN ${table} t ON t.id = j.value ORDER BY j.key`, JSON.stringify(ids));
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { signInWithBranch, testApp, type SignedIn } from '../testing/testApp';
-import { prepared } from './statementCache';
+import { allRows, prepared } from './statementCache';
 
 type Json = Record<string, unknown>;
 
@@ -25,6 +25,22 @@ describe('prepared', () => {
     ]);
     a.close();
     b.close();
+  });
+});
+
+describe('allRows', () => {
+  it.each([
+    ['plain columns', 'SELECT id, name FROM t ORDER BY id', []],
+    ['every column, nulls and bytes', 'SELECT * FROM t WHERE id > ? ORDER BY id DESC', [0]],
+    ['a name given twice (the last wins)', 'SELECT t.id, t.name AS id, u.id FROM t LEFT JOIN t u ON u.id = t.id + 1 ORDER BY t.id', []],
+    ['no rows', 'SELECT id FROM t WHERE id < 0', []],
+  ])('answers the objects the driver makes: %s', (_what, sql, params) => {
+    const db = new Database(':memory:');
+    db.exec("CREATE TABLE t (id INTEGER, name TEXT, price REAL, picture BLOB); INSERT INTO t VALUES (1, 'one', 1.5, x'00ff'), (2, NULL, NULL, NULL), (3, 'three', -2, x'')");
+    expect(allRows(db, sql, ...params)).toEqual(db.prepare(sql).all(...params));
+    // Twice: the second answer comes from the statement and names kept.
+    expect(allRows(db, sql, ...params)).toEqual(db.prepare(sql).all(...params));
+    db.close();
   });
 });
 

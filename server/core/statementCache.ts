@@ -23,3 +23,28 @@ export function prepared(db: Database.Database, sql: string, mode: 'rows' | 'fir
   }
   return statement;
 }
+
+const rowNames = new WeakMap<Database.Statement, string[]>();
+
+/**
+ * The rows of a query as objects, read as arrays and made into objects here: better-sqlite3 makes each row
+ * object key by key through the engine, which on wide rows costs several times reading them. A name
+ * given twice keeps its last column's value, as the driver's own objects do.
+ */
+export function allRows<Row>(db: Database.Database, sql: string, ...params: unknown[]): Row[] {
+  const statement = prepared(db, sql, 'raw');
+  let names = rowNames.get(statement);
+  if (!names) {
+    names = statement.columns().map((c) => c.name);
+    rowNames.set(statement, names);
+  }
+  const rows = statement.all(...params) as unknown[][];
+  const out = new Array<Row>(rows.length);
+  for (let r = 0; r < rows.length; r += 1) {
+    const values = rows[r] ?? [];
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i] ?? ''] = values[i];
+    out[r] = row as Row;
+  }
+  return out;
+}

@@ -68,8 +68,9 @@ const pairKey = (warehouseId: number, itemId: number): string => `${warehouseId}
  * a pair without a row is absent.
  */
 function stockHoldings(db: Database.Database, tenantId: number, pairs: readonly (readonly [number, number])[]): Map<string, StockHolding> {
-  const rows = prepared(db, STOCK_HOLDINGS_SQL).all(JSON.stringify(pairs), tenantId) as (StockHolding & { warehouse_id: number; item_id: number })[];
-  return new Map(rows.map((r) => [pairKey(r.warehouse_id, r.item_id), { quantity: r.quantity, average_cost: r.average_cost }]));
+  // Read as arrays: the driver builds a row object far slower than a literal does.
+  const rows = prepared(db, STOCK_HOLDINGS_SQL, 'raw').all(JSON.stringify(pairs), tenantId) as [number, number, number, number][];
+  return new Map(rows.map(([warehouseId, itemId, quantity, averageCost]) => [pairKey(warehouseId, itemId), { quantity, average_cost: averageCost }]));
 }
 
 /** The balance rows of the items in one warehouse, by item id. */

@@ -1,7 +1,7 @@
 // Item rows and their JSON: the summaries of the item list and the catalogue, and the full record.
 import type Database from 'better-sqlite3';
 import type { RowJsonList } from '../../core/keptJsonArray';
-import { prepared } from '../../core/statementCache';
+import { allRows, prepared } from '../../core/statementCache';
 
 export interface ItemRow {
   id: number;
@@ -285,16 +285,15 @@ function groupBy<T extends { item_id: number }>(rows: T[]): Map<number, T[]> {
   return map;
 }
 
+const UNITS_OF_ITEMS = `SELECT ${UNIT_SELECT} FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id
+     WHERE u.item_id IN (SELECT value FROM json_each(?)) AND u.is_deleted = 0
+     ORDER BY u.item_id, u.display_order, u.id`;
+
 /** JSON of the given item rows (in their order), with their live units and branches. */
 export function itemsJson(db: Database.Database, rows: ItemRow[]): Record<string, unknown>[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((r) => r.id));
-  const units = prepared(
-    db,
-    `SELECT ${UNIT_SELECT} FROM item_units u LEFT JOIN units_of_measure m ON m.id = u.unit_id
-     WHERE u.item_id IN (SELECT value FROM json_each(?)) AND u.is_deleted = 0
-     ORDER BY u.item_id, u.display_order, u.id`,
-  ).all(ids) as ItemUnitRow[];
+  const units = allRows<ItemUnitRow>(db, UNITS_OF_ITEMS, ids);
   const branches = prepared(
     db,
     `SELECT item_id, branch_id FROM item_branches WHERE item_id IN (SELECT value FROM json_each(?))

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
-import { prepared } from '../../core/statementCache';
+import { allRows, prepared } from '../../core/statementCache';
 import { returnableQuantity } from '../../ledger/returnPosting';
 import type { PostedSale, PostedSaleInvoice, PostedSaleLine, PostedSalePayment } from '../../ledger/salePosting';
 
@@ -91,11 +91,11 @@ export function invoiceRows(db: Database.Database, tenantId: number, f: InvoiceF
   return rows.map(invoiceJson);
 }
 
+const INVOICES_OF_IDS = `SELECT ${INVOICE_SELECT} FROM ${INVOICE_FROM} WHERE t.id IN (SELECT value FROM json_each(?))`;
+
 export function invoiceRowsOfIds(db: Database.Database, ids: readonly number[]): Record<string, unknown>[] {
   if (ids.length === 0) return [];
-  const rows = prepared(db, `SELECT ${INVOICE_SELECT} FROM ${INVOICE_FROM} WHERE t.id IN (SELECT value FROM json_each(?))`).all(
-    JSON.stringify(ids),
-  ) as InvoiceRow[];
+  const rows = allRows<InvoiceRow>(db, INVOICES_OF_IDS, JSON.stringify(ids));
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => {
     const r = byId.get(id);

@@ -114,9 +114,10 @@ export class ApiService {
   /**
    * A JSON reply read as its text, unparsed (the reply data is a string), for a caller that keeps the text;
    * a failure's body is parsed as for any other request, so its message reads the same. With `ifNoneMatch`
-   * (the tag of a reply the caller holds) an unchanged reply comes back as status 304 without a body.
+   * (the tag of a reply the caller holds) an unchanged reply comes back as status 304 without a body. With
+   * `textLater` a whole reply's data may be a Blob instead, read with `replyText` when it is used.
    */
-  getText(path: string, options: { signal?: AbortSignal; ifNoneMatch?: string } = {}): Promise<AxiosResponse<unknown>> {
+  getText(path: string, options: { signal?: AbortSignal; ifNoneMatch?: string; textLater?: boolean } = {}): Promise<AxiosResponse<unknown>> {
     const { ifNoneMatch, ...rest } = options;
     return this.client.get(path, {
       responseType: 'text',

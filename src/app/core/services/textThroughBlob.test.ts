@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { textThroughBlob } from './textThroughBlob';
+import { replyText, textThroughBlob } from './textThroughBlob';
 
 const body = '{"items":[{"id":1,"nameAr":"زيت محرك"}]}';
 
@@ -39,6 +39,23 @@ describe('a reply asked for as text', () => {
     expect(response?.data).toBe('{"detail":"token_expired"}');
     expect(response?.config).toBe(original);
     expect(failedConfig).toBe(original);
+  });
+
+  it.each([
+    ['a whole reply stays the Blob until it is used', 200, body, true],
+    ['an unchanged reply is text at once', 304, '', false],
+  ])('asked for with textLater: %s', async (_name, status, text, kept) => {
+    const data = new Blob([text]);
+    const original = { ...config('text'), textLater: true };
+    const reply = await textThroughBlob(transport(status, data, []))(original);
+    expect(reply.data === data).toBe(kept);
+    expect(await replyText(reply.data)).toBe(text);
+  });
+
+  it('asked for with textLater, fails with its body as text all the same', async () => {
+    const original = { ...config('text'), textLater: true };
+    const failure = await textThroughBlob(transport(500, new Blob(['{"detail":"boom"}']), []))(original).catch((e: unknown) => e);
+    expect((failure as AxiosError).response?.data).toBe('{"detail":"boom"}');
   });
 
   it('leaves any other request as it is', async () => {

@@ -80,21 +80,33 @@ describe('scanning against the stand-in', () => {
   });
 });
 
-/** Holds the whole lookups' requests back until released; `arrived` once the reply is in the page. */
-function holdWholeLookups(): { release: () => void; arrived: () => boolean } {
+/**
+ * Holds the whole lookups' requests back until released; `arrived` once the reply is in the page. A whole reply
+ * asked for with `textLater` comes as a page's transport answers it, a Blob; `reads` counts the times it is made text.
+ */
+function holdWholeLookups(): { release: () => void; arrived: () => boolean; reads: () => number; statuses: number[] } {
   const api = bed.locator.find(ApiService);
   const getText = api.getText.bind(api);
   let release = () => undefined as void;
   let arrived = false;
+  let reads = 0;
+  const statuses: number[] = [];
   const whole = new Promise<void>((resolve) => (release = resolve));
   api.getText = async (path, options) => {
     if (path !== '/sales/lookups') return getText(path, options);
     await whole;
     const reply = await getText(path, options);
+    statuses.push(reply.status);
+    if (options?.textLater === true && reply.status === 200 && typeof reply.data === 'string') {
+      const blob = new Blob([reply.data]);
+      const text = blob.text.bind(blob);
+      blob.text = () => ((reads += 1), text());
+      reply.data = blob;
+    }
     arrived = true;
     return reply;
   };
-  return { release, arrived: () => arrived };
+  return { release, arrived: () => arrived, reads: () => reads, statuses };
 }
 
 /** A page opened on the lookups without the catalogue, in the branch and warehouse given. */
@@ -110,7 +122,7 @@ async function openAhead(branchId: string, warehouseId: string): Promise<{ page:
 }
 
 describe('a page opened before its catalogue came', () => {
-  it('takes a whole reply that comes while it scans once its scanner rests, not before', async () => {
+  it('takes a whole reply that comes while it scans once its scanner rests, not before, and then holds its tag', async () => {
     const { page: heldPage, sales: held } = await openPage();
     const unit = stockedUnit(heldPage, held);
     heldPage.release();
@@ -120,10 +132,16 @@ describe('a page opened before its catalogue came', () => {
     await expect.poll(whole.arrived).toBe(true);
     await page.commitScan(asText(unit['barcode']));
     expect(page.cart.lines).toHaveLength(1);
-    expect([sales.holdsCatalogue, sales.items]).toEqual([false, []]);
+    // Not even made text yet.
+    expect([sales.holdsCatalogue, sales.items, whole.reads()]).toEqual([false, [], 0]);
     await expect.poll(() => sales.holdsCatalogue, { timeout: 10_000 }).toBe(true);
     expect(sales.items).toEqual(held.items);
     expect(page.scan.catalogue.entries.length).toBe(heldPage.scan.catalogue.entries.length);
+    // Asked again, the unchanged reply stands: neither made text nor applied a second time.
+    const items = sales.items;
+    await sales.loadLookups();
+    expect([whole.statuses, whole.reads()]).toEqual([[200, 304], 1]);
+    expect(sales.items).toBe(items);
     page.release();
   });
 

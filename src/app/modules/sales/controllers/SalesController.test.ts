@@ -40,6 +40,8 @@ afterEach(async () => {
 
 const posts = (path: string) => bed.requests.filter((r) => r.method === 'POST' && r.path === path);
 const gets = (path: string) => bed.requests.filter((r) => r.method === 'GET' && r.path === path);
+/** Requests for the whole lookups, the catalogue with them. */
+const wholeLookups = () => gets('/sales/lookups').filter((r) => r.query['catalogue'] === undefined);
 const queued = () => storage.pendingInvoiceWhatsAppDocuments.map((e) => e.invoiceId);
 const whatsAppUploads = () =>
   bed.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/whatsapp-document')).map((r) => r.path.split('/').at(-2));
@@ -125,6 +127,31 @@ describe('SalesController lookups', () => {
     replies.mockRestore();
   });
 
+  it('without a copy starts on the lists but the catalogue; a screen asking for the lookups takes it at once, then asks again', async () => {
+    const replies = vi.spyOn(ApiService.prototype, 'getText');
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    await vi.waitFor(() => expect(replies).toHaveBeenCalled());
+    // The whole reply is in, and is not read while the controller has not rested from its start.
+    await replies.mock.results[0]?.value;
+    await vi.waitFor(() => expect(controller.branches.length).toBeGreaterThan(0));
+    expect([controller.items, controller.stock, controller.holdsCatalogue]).toEqual([[], [], false]);
+    // A page opening now opens on those lists, without asking for them again behind the whole reply.
+    const small = () => gets('/sales/lookups').filter((r) => r.query['catalogue'] === 'none').length;
+    expect(small()).toBe(1);
+    await controller.lookupsToOpenOn();
+    expect([small(), controller.items]).toEqual([1, []]);
+    await controller.loadLookups();
+    expect(controller.items.length).toBeGreaterThan(0);
+    expect(controller.holdsCatalogue).toBe(true);
+    // Asked again after the reply it took (a write may have come between): unchanged, with its tag.
+    const statuses = await Promise.all(replies.mock.results.map(async (r) => ((await r.value) as { status: number }).status));
+    expect(statuses).toEqual([200, 304]);
+    expect(wholeLookups()).toHaveLength(2);
+    replies.mockRestore();
+    controller.onClose();
+  });
+
   it('starts from a cached copy whatever its age, without a request, and follows cache writes', async () => {
     bed.clock.now += 86_400_000;
     await bed.cache.write('sales-lookups', { branches: [{ id: 7 }], paymentMethods: [], isCompanyScope: true });
@@ -156,9 +183,11 @@ describe('SalesController lookups', () => {
     expect(typeof stored).toBe('string');
     expect(controller.items).toBe(items);
     controller.onClose();
+    expect(wholeLookups()).toHaveLength(1);
+    const asked = bed.requests.length;
     const reopened = new SalesController({ locator: bed.locator });
     reopened.onInit();
-    expect(gets('/sales/lookups')).toHaveLength(1);
+    expect(bed.requests).toHaveLength(asked);
     expect(reopened.items).toEqual(items);
     expect(reopened.branches).toEqual(controller.branches);
     reopened.onClose();
@@ -173,8 +202,10 @@ describe('SalesController lookups', () => {
     await bed.cache.writeForScope(scope, 'sales-lookups', stored);
     const controller = new SalesController({ locator: bed.locator });
     controller.onInit();
-    await vi.waitFor(() => expect(controller.items.length).toBeGreaterThan(0));
-    expect(gets('/sales/lookups')).toHaveLength(1);
+    // The lists but the catalogue at once; the catalogue once the controller has rested from its start.
+    await vi.waitFor(() => expect(controller.branches.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(controller.items.length).toBeGreaterThan(0), { timeout: 10_000 });
+    expect(wholeLookups()).toHaveLength(1);
     controller.onClose();
   });
 
@@ -201,7 +232,7 @@ describe('SalesController lookups', () => {
       const [items] = await Promise.all([controller.loadLookups().then(() => controller.items), refreshed]);
       expect(items.length).toBeGreaterThan(0);
       await vi.waitFor(() => expect(bed.cache.readForScope(bed.cache.currentScopeId!, 'sales-lookups')).not.toBeNull(), { timeout: 5_000 });
-      expect(gets('/sales/lookups')).toHaveLength(1);
+      expect(wholeLookups()).toHaveLength(1);
       expect(controller.items).toBe(items);
       controller.onClose();
     },

@@ -8,6 +8,7 @@ import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payment
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
 import { fetchWindowLookups } from '@/core/services/fetchWindowLookups';
+import { replyText } from '@/core/services/textThroughBlob';
 import { burstQuietMs } from '@/core/services/ForegroundBurst';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
@@ -87,6 +88,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // parsed yet (that holds the page for a second): it waits until `until` (the latest page's rest) or a screen
   // asks for the lookups.
   private catalogueHold: { until: Promise<void>; opened: Promise<void>; open: () => void } | null = null;
+  // A whole reply has come and waits for that hold.
+  private replyKeptBack = false;
+  // The scope whose lookups, with or without the catalogue, the lists hold.
+  private listsScope: string | null | undefined = undefined;
   private cacheSubscription: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
@@ -109,6 +114,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'appliedText'
       | 'catalogueScope'
       | 'catalogueHold'
+      | 'replyKeptBack'
+      | 'listsScope'
       | 'cacheSubscription'
       | 'serviceLocator'
       | 'checkout'
@@ -126,6 +133,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         appliedText: false,
         catalogueScope: false,
         catalogueHold: false,
+        replyKeptBack: false,
+        listsScope: false,
         cacheSubscription: false,
         serviceLocator: false,
         checkout: false,
@@ -163,7 +172,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       }
     }
     if (cache) this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
-    if (!hydrated) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+    // Without a copy the lists but the catalogue come first: a whole reply parsed as it arrives (over a second
+    // for a large catalogue) would fall on the cashier's first clicks, such as opening a barcode invoice.
+    if (!hydrated) this.lookupsToOpenOn().catch(() => undefined);
   }
 
   onClose(): void {
@@ -199,6 +210,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
     this.catalogueScope = this.cache?.currentScopeId ?? null;
+    this.listsScope = this.catalogueScope;
     this.resumeDeliveries();
   }
 
@@ -210,7 +222,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   /**
    * What a screen that asks the server for each scanned code opens on: at once over the lookups held (asked
    * again behind it), else over the lookups without their catalogue, whichever of them or the whole reply
-   * comes first; the catalogue follows when the whole reply is in. Fails when neither can be had.
+   * comes first; the catalogue follows when the whole reply is in. Fails when neither can be had. A start
+   * without a cached copy opens on it too.
    */
   lookupsToOpenOn(): Promise<void> {
     const held = this.holdsCatalogue;
@@ -218,7 +231,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     if (!held) this.takeCatalogueAfter(new Promise((resolve) => setTimeout(resolve, burstQuietMs)));
     const whole = this.requestLookups();
     whole.catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
-    if (held) return Promise.resolve();
+    // The lists but the catalogue taken in this scope stand too: asked again, that small reply waits behind the
+    // whole one, which the stand-in may be writing out.
+    if (held || this.listsScope === (this.cache?.currentScopeId ?? null)) return Promise.resolve();
     return Promise.any([whole, this.loadLookupsWithoutCatalogue(whole)]).catch(() => whole);
   }
 
@@ -266,6 +281,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       for (const key of salesLookupListKeys) if (key !== 'items' && key !== 'stock') this[key] = lists[key];
       Object.assign(this, flags);
       this.selectedBranchId = selectedBranchId;
+      this.listsScope = scope;
     });
   }
 
@@ -274,8 +290,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
    * held back for a page's first scans is taken now.
    */
   loadLookups(): Promise<void> {
+    // A reply that came before this call (kept back until now) is taken, then the lookups are asked again:
+    // the call may follow a write that reply came too early to hold.
+    const cameBefore = this.replyKeptBack;
     this.letCatalogueIn();
-    return this.requestLookups();
+    const request = this.requestLookups();
+    return cameBefore ? request.catch(() => undefined).then(() => this.requestLookups()) : request;
   }
 
   private requestLookups(): Promise<void> {
@@ -296,12 +316,23 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       salesLookupsKey,
       async () => {
         const held = this.heldLookups?.scope === scope ? this.heldLookups : null;
-        const reply = await this.api.getText('/sales/lookups', held ? { ifNoneMatch: held.tag } : {});
+        const reply = await this.api.getText('/sales/lookups', { ...(held ? { ifNoneMatch: held.tag } : {}), textLater: true });
         // Nothing changed since the reply held here: that text stands (also for a refresh that joined).
         if (reply.status === 304 && held) return held.text;
+        // Made text only when it is taken: for a large catalogue that holds the page for over half a second,
+        // which must not fall on a page opened ahead of it while it draws and takes its first scans.
+        if (this.catalogueHold !== null) {
+          this.replyKeptBack = true;
+          try {
+            await this.catalogueHold.opened;
+          } finally {
+            this.replyKeptBack = false;
+          }
+        }
+        const text = await replyText(reply.data);
         const tag: unknown = reply.headers['etag'];
-        this.heldLookups = typeof tag === 'string' && typeof reply.data === 'string' ? { scope, tag, text: reply.data } : null;
-        return reply.data;
+        this.heldLookups = typeof tag === 'string' && typeof text === 'string' ? { scope, tag, text } : null;
+        return text;
       },
       (body) => this.takeLookups(body),
     );

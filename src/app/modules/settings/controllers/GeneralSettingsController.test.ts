@@ -82,10 +82,12 @@ describe('saving the flags', () => {
     ],
   ])('refreshes the %s lookups when that screen is registered', async (_screen, path, register) => {
     const { c, stand } = await loaded();
-    register(stand);
-    const before = stand.seen(path).length;
+    // Once the screen's own start has settled, the change asks for its lookups again.
+    await register(stand).loadLookups();
+    const whole = () => stand.seen(path).filter((r) => r.query['catalogue'] === undefined).length;
+    const before = whole();
     await c.setSalesTaxCalculationLocked(true);
-    expect(stand.seen(path).length).toBe(before + 1);
+    expect(whole()).toBe(before + 1);
   });
 });
 
