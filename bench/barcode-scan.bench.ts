@@ -6,7 +6,9 @@
 // p95 under 100 ms through the lookup, under 50 ms through the local index and over the session's first 30 scans
 // (the background refreshes running); a repeated scan under 30 ms; a ready scanner within 1.5 s of the first
 // opening after sign-in and 0.5 s when opened again; a heap of 150 MiB, also after a pause of the cashier's.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// BENCH_BARCODE_HEAP_ONLY=1 stops after the heap figures; BENCH_HEAP_SNAPSHOT=<file> writes the tab's heap
+// snapshot there after the pause (open it in DevTools' Memory panel).
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,6 +29,8 @@ const HARD_LIMIT_MS = 900_000;
 const FIRST_SCANS_LIMIT_MS = 50;
 // Longer than the quiet the refreshes wait for after the last scan, and their parse and store.
 const PAUSE_MS = 12_000;
+const HEAP_ONLY = process.env.BENCH_BARCODE_HEAP_ONLY === '1';
+const SNAPSHOT_FILE = process.env.BENCH_HEAP_SNAPSHOT;
 const distDir = path.resolve(import.meta.dirname, '..', 'dist');
 
 const largeCatalogue: DemoSeedStep = (ctx) => {
@@ -192,7 +196,16 @@ async function main(): Promise<void> {
         const paused = await heapMiB();
         console.log(goal(`JS heap with 300 lines after a pause of ${PAUSE_MS / 1000} s`, paused, 150, 'MiB'));
         met &&= heap <= 150 && paused <= 150;
+        if (SNAPSHOT_FILE !== undefined && SNAPSHOT_FILE !== '') {
+          // Written as it comes: the whole snapshot is longer than a string may be.
+          const file = openSync(SNAPSHOT_FILE, 'w');
+          cdp.on('HeapProfiler.addHeapSnapshotChunk', (chunk: { chunk: string }) => writeSync(file, chunk.chunk));
+          await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+          closeSync(file);
+          console.log(`heap snapshot written to ${SNAPSHOT_FILE}`);
+        }
         await cdp.detach();
+        if (HEAP_ONLY) break;
       }
       const full: number[] = [];
       for (let n = 0; n < SAMPLES; n += 1) full.push(await scan(page, mode.codes()));
@@ -214,7 +227,7 @@ async function main(): Promise<void> {
       console.log(goal('p95 repeated scan', percentile(repeated, 95), 30));
       met &&= worst < mode.limit && percentile(repeated, 95) < 30;
     }
-    console.log(`goals: ${met ? 'met' : 'NOT met'}`);
+    console.log(`goals${HEAP_ONLY ? ' (to the heap figures)' : ''}: ${met ? 'met' : 'NOT met'}`);
     if (!met) process.exitCode = 1;
   } finally {
     await browser.close();

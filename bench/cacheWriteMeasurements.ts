@@ -130,7 +130,7 @@ export async function measureCacheWrite({
       },
       reread === undefined ? {} : { records: reread },
     );
-    await stored.whenReady();
+    await stored.whenListReadable(scope);
     const list = stored.readListForScope(scope);
     if (list?.length !== itemCount)
       throw new Error(`the catalogue was not stored (${list?.length ?? 'nothing'} read back)`);

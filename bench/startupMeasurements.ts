@@ -119,6 +119,7 @@ async function firstScan(barcode: string): Promise<{ scan: number; ready: number
   answered(await cache.findByBarcodeForScope(scope, barcode), barcode);
   const scan = performance.now() - t0;
   await cache.whenReady();
+  await cache.whenListReadable(scope);
   const read = performance.now();
   answered(await cache.findByBarcodeForScope(scope, barcode), barcode);
   return { scan, ready: read - t0, fullIndex: performance.now() - read };

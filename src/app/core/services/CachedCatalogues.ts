@@ -11,7 +11,6 @@ import {
   dataKeyOf,
   entryOf,
   itemsKey,
-  schemaVersion,
   scopeIdOf,
   storageKeyOf,
   storagePrefix,
@@ -19,10 +18,14 @@ import {
 } from './merchantCacheEntries';
 import type { StorageBox } from './StorageService';
 
-/** A catalogue list held in memory, with the write that stored it and its index once made. */
+/**
+ * A catalogue kept in chunks, with the write that stored it; its list and its index over that list once
+ * asked for. Once stored, scans are answered from the stored index and the chunks they need: 100,000
+ * items held as objects take more than 100 MiB, for a list only the item screens read whole.
+ */
 interface HeldCatalogue {
-  list: JsonMap[];
-  entry: JsonMap;
+  list?: JsonMap[];
+  savedAtUtc: string;
   writeId: string;
   index?: ItemCatalogueIndex;
   /** The index was restored from the stored one rather than built here. */
@@ -68,9 +71,34 @@ export class CachedCatalogues {
     return this.store !== null && key === itemsKey && Array.isArray(data);
   }
 
-  /** The entry of a catalogue kept in chunks, once read. */
-  entry(storageKey: string): JsonMap | undefined {
-    return this.held.get(storageKey)?.entry;
+  /** The list of a catalogue kept in chunks, once read whole (see `readList`). */
+  list(storageKey: string): JsonMap[] | undefined {
+    return this.held.get(storageKey)?.list;
+  }
+
+  savedAtUtc(storageKey: string): string | undefined {
+    return this.held.get(storageKey)?.savedAtUtc;
+  }
+
+  /** Changes with every write of the catalogue: whether it was written again since an earlier look. */
+  stamp(storageKey: string): object | undefined {
+    return this.held.get(storageKey);
+  }
+
+  /** Whether `list` answers for this catalogue: none is kept in chunks, or its list has been read. */
+  listIsRead(storageKey: string): boolean {
+    const held = this.held.get(storageKey);
+    return held === undefined || held.list !== undefined;
+  }
+
+  /** Reads the list of a catalogue kept in chunks into memory; one that cannot be read is dropped. */
+  async readList(storageKey: string): Promise<void> {
+    const held = this.held.get(storageKey);
+    if (held === undefined || held.list !== undefined) return;
+    const list = await this.listOf(storageKey, held);
+    if (this.held.get(storageKey) !== held || held.list !== undefined) return;
+    if (list === null) this.held.delete(storageKey);
+    else held.list = list;
   }
 
   /** Reads every catalogue kept in chunks; what cannot be read is left for the next write. */
@@ -78,9 +106,9 @@ export class CachedCatalogues {
     const chunks = this.store;
     if (chunks === null) return;
     try {
-      for (const [storageKey, stored] of await chunks.readAll(storagePrefix)) {
-        const entry = { schema: schemaVersion, savedAtUtc: stored.savedAtUtc, data: stored.list };
-        this.held.set(storageKey, { list: stored.list, entry, writeId: stored.writeId });
+      // Only the headers: scans read the chunks they need, and the list is read when a screen asks for it.
+      for (const [storageKey, stored] of await chunks.readAll(storagePrefix, false)) {
+        this.held.set(storageKey, { savedAtUtc: stored.savedAtUtc, writeId: stored.writeId });
       }
     } catch (error) {
       debugLog(`Cached catalogues could not be read: ${errorText(error)}`);
@@ -93,14 +121,20 @@ export class CachedCatalogues {
     if (store === null) return;
     const list = withoutItemImages(data).filter(isJsonMap);
     const storageKey = storageKeyOf(scopeId, itemsKey);
-    const entry = { schema: schemaVersion, savedAtUtc, data: list };
     // Readable at once; its index follows.
-    const held: HeldCatalogue = { list, entry, writeId: '' };
+    const held: HeldCatalogue = { list, savedAtUtc, writeId: '' };
     this.held.set(storageKey, held);
     this.snapshots.set(storageKey, Promise.resolve(null));
     const index = new (await loadItemCatalogueIndex())(list);
     held.index = index;
     held.writeId = await store.write(storageKey, { scopeId, key: itemsKey }, savedAtUtc, list, index);
+    // The chunks and the stored index hold it now: the list, the index and the units its build kept are let
+    // go, and a later scan reads the stored index and the chunks it needs.
+    if (this.held.get(storageKey) === held) {
+      this.snapshots.delete(storageKey);
+      delete held.list;
+      delete held.index;
+    }
     // The list now lives in chunks; an entry of the earlier form must not outlive it.
     if (this.cache.box().has(storageKey)) await this.cache.box().delete(storageKey);
   }
@@ -158,6 +192,14 @@ export class CachedCatalogues {
       }
       await this.cache.whenReady();
     }
+    const unread = this.held.get(storageKey);
+    if (unread !== undefined && unread.list === undefined) {
+      const snapshot = await this.snapshotOf(storageKey, scopeId);
+      if (snapshot !== null && snapshot.writeId === unread.writeId && this.held.get(storageKey) === unread) {
+        const found = await this.findInSnapshot(storageKey, snapshot, scan);
+        if (found !== null) return copies(found);
+      }
+    }
     const held = this.held.get(storageKey);
     const index = await this.indexOf(storageKey, scopeId);
     if (index === null) return [];
@@ -189,6 +231,15 @@ export class CachedCatalogues {
     }
     this.distrust(storageKey, undefined);
     return null;
+  }
+
+  private async listOf(storageKey: string, held: HeldCatalogue): Promise<JsonMap[] | null> {
+    try {
+      return (await this.store?.readListOf(storageKey, held.writeId)) ?? null;
+    } catch (error) {
+      debugLog(`Cached catalogue could not be read: ${errorText(error)}`);
+      return null;
+    }
   }
 
   /** A stored index answered what its list does not hold (an older build): it is built and stored again. */
@@ -233,7 +284,10 @@ export class CachedCatalogues {
       return index;
     }
     if (held.index !== undefined) return held.index;
+    // Built over the list: read first when only the header is held (its stored index was not to be trusted).
+    await this.readList(storageKey);
     const list = held.list;
+    if (this.held.get(storageKey) !== held || list === undefined) return null;
     const snapshot = await this.snapshotOf(storageKey, scopeId);
     const ItemCatalogueIndex = await loadItemCatalogueIndex();
     if (held.index !== undefined) return held.index;

@@ -4,7 +4,9 @@ import { RecordStore } from '@/core/platform/recordStore';
 import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
 import { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
 import type { JsonMap } from '@/core/utils/json';
+import { ApiService } from './ApiService';
 import { CatalogueChunkStore, type CatalogueRecords } from './CatalogueChunkStore';
+import { MerchantBackgroundSyncService } from './MerchantBackgroundSyncService';
 import { MerchantDataCacheService, type MerchantCacheSession } from './MerchantDataCacheService';
 import type { StorageBox } from './StorageService';
 
@@ -95,6 +97,12 @@ function restart(deviceBox: StorageBox, store: CatalogueRecords) {
 
 const ids = (entries: JsonMap[]) => entries.map(catalogItemUnitIdentity);
 
+/** The list as an item screen reads it: read whole from its chunks first. */
+async function listOf(service: MerchantDataCacheService): Promise<JsonMap[] | null> {
+  await service.whenListReadable(scope);
+  return service.readListForScope(scope);
+}
+
 describe('the item catalogue kept in chunks beside its index', () => {
   it('is written in chunks with its index, not in the box, and read back whole after a restart', async () => {
     const [deviceBox, { store }] = [await box(), await records()];
@@ -113,7 +121,11 @@ describe('the item catalogue kept in chunks beside its index', () => {
     expect(service.readListForScope(scope)).toBeNull();
     open();
     await service.whenReady();
-    expect(service.readListForScope(scope)).toEqual(first.readListForScope(scope));
+    // Only scans' chunks are read until a screen asks for the list.
+    expect(service.isListReadable(scope)).toBe(false);
+    expect(service.readListForScope(scope)).toBeNull();
+    expect(await listOf(service)).toEqual(await listOf(first));
+    expect(service.isListReadable(scope)).toBe(true);
     expect(service.readListForScope(scope)?.[1]).toMatchObject({ id: 1, hasImage: true });
     expect(service.savedAtUtcForScope(scope, 'items')?.toISOString()).toBe('2025-03-01T12:00:00.000Z');
   });
@@ -124,7 +136,7 @@ describe('the item catalogue kept in chunks beside its index', () => {
       const [deviceBox, { store }] = [await box(), await records()];
       const writer = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
       await writer.writeForScope(scope, 'items', catalogue());
-      const full = new ItemCatalogueIndex(writer.readListForScope(scope) ?? []);
+      const full = new ItemCatalogueIndex((await listOf(writer)) ?? []);
 
       const { service, open } = restart(deviceBox, store);
       const early = await service.findByBarcodeForScope(scope, scan);
@@ -136,6 +148,78 @@ describe('the item catalogue kept in chunks beside its index', () => {
       expect(await service.findByBarcodeForScope(scope, scan)).toEqual(early);
     },
   );
+
+  it.each(scans)(
+    'answers %s once written, as the index of the full list does, reading only the chunks of its answers',
+    async (_case, scan) => {
+      const [deviceBox, { store, chunkReads }] = [await box(), await records()];
+      const service = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
+      await service.writeForScope(scope, 'items', catalogue());
+      expect(service.isListReadable(scope)).toBe(false);
+      const full = new ItemCatalogueIndex(catalogue().map((item) => ({ ...item, imageDataUrl: undefined })));
+      const positions = full.itemPositionsOf(full.scanNumbers(scan));
+      chunkReads.length = 0;
+      const found = await service.findByBarcodeForScope(scope, scan);
+      expect(ids(found)).toEqual(ids(full.findByBarcode(scan)));
+      expect(found.map((entry) => entry['barcode'] ?? entry['barCode'])).toEqual(
+        full.findByBarcode(scan).map((entry) => entry['barcode'] ?? entry['barCode']),
+      );
+      expect(chunkReads.sort()).toEqual(
+        [...new Set(positions.map((p) => `${itemsKey}|c|00000${Math.floor(p / 1000)}`))].sort(),
+      );
+    },
+  );
+
+  it('tells a second write from reads of the list and scans', async () => {
+    const [deviceBox, { store }] = [await box(), await records()];
+    const service = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
+    await service.writeForScope(scope, 'items', catalogue());
+    const stamp = service.stampForScope(scope, 'items');
+    expect(await listOf(service)).toHaveLength(2501);
+    expect(ids(await service.findByBarcodeForScope(scope, 'I0'))).toEqual(['0::0a']);
+    expect(service.stampForScope(scope, 'items')).toBe(stamp);
+    await service.writeForScope(scope, 'items', catalogue().slice(0, 10));
+    expect(service.stampForScope(scope, 'items')).not.toBe(stamp);
+    expect(await listOf(service)).toHaveLength(10);
+  });
+
+  it('takes a refreshed catalogue in place of a stale one, and not over one a window stored meanwhile', async () => {
+    let now = t0;
+    const [deviceBox, { store }] = [await box(), await records()];
+    const cache = new MerchantDataCacheService(deviceBox, session, { clock: () => now, records: store });
+    await cache.writeForScope(scope, 'items', [{ id: 'stale' }]);
+    now = t0 + 3_600_000;
+    const api = new ApiService(
+      { accessToken: 'tok', selectedTenantId: null, localeCode: 'ar', clearAuthentication: async () => undefined },
+      { baseUrl: 'http://stand-in.test/api/v1' },
+    );
+    api.client.defaults.adapter = async (config) => {
+      const data = config.url === '/items/summaries' ? JSON.stringify(catalogue()) : '{}';
+      return { data, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const user = { ...session.user, hasRestrictedNavigation: true, canOpenWindow: (key: string) => key === 'items' };
+    const refresh = () =>
+      new MerchantBackgroundSyncService(api, { ...session, user } as never, cache, {
+        lifecycle: { subscribe: () => () => undefined },
+        resumeWhatsAppQueue: () => undefined,
+        quietMs: 0,
+      }).syncDueData();
+    await refresh();
+    expect(await listOf(cache)).toHaveLength(2501);
+    expect(ids(await cache.findByBarcodeForScope(scope, 'SHARED'))).toEqual(['5::5b', '2005::2005b']);
+
+    now = t0 + 7_200_000;
+    // A window stores its own catalogue while the refresh waits for a pause to store the reply it parsed.
+    const quiet = cache.whenForegroundQuiet.bind(cache);
+    let waits = 0;
+    cache.whenForegroundQuiet = async (ms) => {
+      waits += 1;
+      if (waits === 2) await cache.writeForScope(scope, 'items', [{ id: 'window' }]);
+      return quiet(ms);
+    };
+    await refresh();
+    expect(await listOf(cache)).toEqual([{ id: 'window' }]);
+  });
 
   it.each(scans)('reads only the chunks that hold the items answering %s', async (_case, scan) => {
     const { store, chunkReads } = await records();
@@ -151,6 +235,30 @@ describe('the item catalogue kept in chunks beside its index', () => {
     expect(chunkReads.sort()).toEqual(
       [...new Set(positions.map((p) => `${itemsKey}|c|00000${Math.floor(p / 1000)}`))].sort(),
     );
+  });
+
+  it('keeps only the last chunks its scans read, and reads an older one again', async () => {
+    const { store, chunkReads } = await records();
+    const chunks = new CatalogueChunkStore(store);
+    // 20 chunks of one item with a barcode each.
+    const list = Array.from({ length: 20_000 }, (_, i) => ({ id: i, kind: 'service', barcode: `S${i}` }));
+    await chunks.write(itemsKey, { scopeId: scope, key: 'items' }, new Date(t0).toISOString(), list, new ItemCatalogueIndex(list));
+    const snapshot = await chunks.readSnapshot(itemsKey, { scopeId: scope, key: 'items' });
+    if (snapshot === null) throw new Error('no stored index');
+    const scan = async (position: number) => {
+      const numbers = snapshot.index.scanNumbers(`S${position}`);
+      expect(await snapshot.load(snapshot.index.itemPositionsOf(numbers))).toBe(true);
+      return snapshot.index.findByBarcode(`S${position}`).map((entry) => entry['id']);
+    };
+    chunkReads.length = 0;
+    for (let c = 0; c < 20; c += 1) expect(await scan(c * 1000 + 7)).toEqual([c * 1000 + 7]);
+    expect(chunkReads).toHaveLength(20);
+    // The last 16 are still read; the first four were let go.
+    expect(await scan(19_500)).toEqual([19_500]);
+    expect(await scan(4_500)).toEqual([4_500]);
+    expect(chunkReads).toHaveLength(20);
+    expect(await scan(3_500)).toEqual([3_500]);
+    expect(chunkReads.slice(20)).toEqual([`${itemsKey}|c|000003`]);
   });
 
   it('finds several entries across chunks, and hands out copies', async () => {
@@ -302,7 +410,7 @@ describe('the item catalogue kept in chunks beside its index', () => {
     const { service, open } = restart(deviceBox, store);
     open();
     await service.whenReady();
-    expect(service.readListForScope(scope)).toEqual(before);
+    expect(await listOf(service)).toEqual(before);
     await expect.poll(() => deviceBox.keys()).toEqual([]);
     expect(await store.keys(itemsKey)).toContain(`${itemsKey}|i`);
 

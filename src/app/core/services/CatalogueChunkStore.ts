@@ -11,6 +11,9 @@ export function loadItemCatalogueIndex(): Promise<typeof ItemCatalogueIndex> {
 }
 
 const chunkSize = 1000;
+// Chunks a scan reads are kept for the next scans, up to this many: a catalogue not held whole in memory
+// must not come back into it a chunk at a time.
+const chunksKept = 16;
 // Chunks read together when the whole list is read: the page stays responsive between batches,
 // and a scan's own reads come in between.
 const chunksPerRead = 8;
@@ -19,11 +22,11 @@ const headerSchema = 2;
 // an older build is then rebuilt, never read.
 const indexFormat = 1;
 
-/** A catalogue as read back: its list, and the write that stored it. */
+/** A catalogue as read back: its list (unless only its header was asked for), and the write that stored it. */
 export interface StoredCatalogue {
   savedAtUtc: string;
   writeId: string;
-  list: JsonMap[];
+  list: JsonMap[] | null;
 }
 
 /** The stored index of a catalogue, with the chunks of its list read so far. */
@@ -101,8 +104,11 @@ export class CatalogueChunkStore {
     await this.records.write({ puts: [[indexKey(storageKey), this.indexRecord(scope, writeId, index)]] });
   }
 
-  /** Every complete catalogue under the prefix, by storage key; the parts of incomplete ones are removed. */
-  async readAll(prefix: string): Promise<Map<string, StoredCatalogue>> {
+  /**
+   * Every complete catalogue under the prefix, by storage key, with its list or (`lists` false) only its
+   * header; the parts of incomplete ones are removed.
+   */
+  async readAll(prefix: string, lists = true): Promise<Map<string, StoredCatalogue>> {
     const keys = await this.records.keys(prefix);
     const present = new Set(keys);
     const storageKeys = keys.filter((key) => !key.includes('|'));
@@ -112,7 +118,13 @@ export class CatalogueChunkStore {
     for (let i = 0; i < storageKeys.length; i += 1) {
       const storageKey = storageKeys[i] as string;
       const header = headerOf(headers[i]);
-      const read = header === null ? null : await this.readList(storageKey, header, present);
+      const complete = header !== null && this.chunkNames(storageKey, header).every((name) => present.has(name));
+      const read =
+        header === null || !complete
+          ? null
+          : lists
+            ? await this.readList(storageKey, header, present)
+            : { savedAtUtc: header.savedAtUtc, writeId: header.writeId, list: null };
       if (read !== null) out.set(storageKey, read);
       else strays.push(storageKey);
     }
@@ -120,12 +132,25 @@ export class CatalogueChunkStore {
     return out;
   }
 
+  /** The list of that write of the catalogue; null when it was written again since, or is not whole. */
+  async readListOf(storageKey: string, writeId: string): Promise<JsonMap[] | null> {
+    const [stored] = await this.records.getMany([storageKey]);
+    const header = headerOf(stored);
+    if (header?.writeId !== writeId) return null;
+    const read = await this.readList(storageKey, header, new Set(await this.records.keys(storageKey)));
+    return read?.writeId === writeId ? read.list : null;
+  }
+
+  private chunkNames(storageKey: string, header: Header): string[] {
+    return Array.from({ length: header.chunks }, (_, c) => chunkKey(storageKey, c));
+  }
+
   private async readList(
     storageKey: string,
     header: Header,
     present: Set<string>,
   ): Promise<StoredCatalogue | null> {
-    const names = Array.from({ length: header.chunks }, (_, c) => chunkKey(storageKey, c));
+    const names = this.chunkNames(storageKey, header);
     if (!names.every((name) => present.has(name))) return null;
     const list: JsonMap[] = [];
     for (let from = 0; from < names.length; from += chunksPerRead) {
@@ -163,18 +188,31 @@ export class CatalogueChunkStore {
     if (header === null || !isJsonMap(record)) return null;
     if (record['format'] !== indexFormat || record['writeId'] !== header.writeId) return null;
     if (record['scopeId'] !== scope.scopeId || record['key'] !== scope.key) return null;
+    const chunks = this.chunkReader(storageKey, header.writeId);
+    const index = (await loadItemCatalogueIndex()).fromSnapshot(record['snapshot'], header.count, chunks.itemAt);
+    return index === null ? null : { writeId: header.writeId, index, load: chunks.load };
+  }
+
+  /** Items by list position from the chunks `load` read, the last few kept. */
+  private chunkReader(
+    storageKey: string,
+    writeId: string,
+  ): { itemAt: (position: number) => JsonMap | undefined; load: CatalogueSnapshot['load'] } {
     const read = new Map<number, unknown[]>();
     const itemAt = (position: number): JsonMap | undefined => {
       const item = read.get(Math.floor(position / chunkSize))?.[position % chunkSize];
       return isJsonMap(item) ? item : undefined;
     };
-    const index = (await loadItemCatalogueIndex()).fromSnapshot(record['snapshot'], header.count, itemAt);
-    if (index === null) return null;
-    const writeId = header.writeId;
     const load = async (positions: readonly number[]): Promise<boolean> => {
-      const wanted = [...new Set(positions.map((p) => Math.floor(p / chunkSize)))].filter(
-        (c) => !read.has(c),
-      );
+      const needed = [...new Set(positions.map((p) => Math.floor(p / chunkSize)))];
+      // Kept in the order last wanted: the oldest go first.
+      for (const c of needed) {
+        const chunk = read.get(c);
+        if (chunk === undefined) continue;
+        read.delete(c);
+        read.set(c, chunk);
+      }
+      const wanted = needed.filter((c) => !read.has(c));
       if (wanted.length === 0) return true;
       const [now, ...values] = await this.records.getMany([
         storageKey,
@@ -185,9 +223,13 @@ export class CatalogueChunkStore {
         const value = values[i];
         read.set(c, Array.isArray(value) ? value : []);
       });
+      for (const c of read.keys()) {
+        if (read.size <= Math.max(chunksKept, needed.length)) break;
+        if (!needed.includes(c)) read.delete(c);
+      }
       return positions.every((p) => itemAt(p) !== undefined);
     };
-    return { writeId, index, load };
+    return { itemAt, load };
   }
 
   async remove(...storageKeys: string[]): Promise<void> {

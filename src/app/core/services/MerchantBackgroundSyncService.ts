@@ -246,10 +246,10 @@ export class MerchantBackgroundSyncService implements Controller {
           this.cache.requestVersion(scope, row.dataKey) === version;
         if (!current()) return;
         // Storing a large list holds the page for a second or more: not between two scans.
-        const held = this.cache.readForScope(scope, row.dataKey);
+        const held = this.cache.stampForScope(scope, row.dataKey);
         await this.cache.whenForegroundQuiet(this.quietMs);
         // A window stored a reply of its own meanwhile: it is at least as new.
-        if (!current() || this.cache.readForScope(scope, row.dataKey) !== held) return;
+        if (!current() || this.cache.stampForScope(scope, row.dataKey) !== held) return;
         await this.cache.writeForScope(scope, row.dataKey, this.storedBody(scope, row.dataKey, body));
         return;
       }

@@ -178,8 +178,21 @@ export class MerchantDataCacheService {
     if (scope !== null) await this.writeForScope(scope, key, data);
   }
 
+  /** The stored payload; null for an item catalogue kept in chunks until `whenListReadable` has read it. */
   readForScope(scopeId: string, key: string): unknown {
-    return this.entry(scopeId, key)?.['data'] ?? null;
+    const storageKey = this.storageKey(scopeId, key);
+    if (storageKey === null) return null;
+    return this.readable()?.list(storageKey) ?? entryOf(this.box.get(storageKey))?.['data'] ?? null;
+  }
+
+  /**
+   * Changes whenever the entry is written or removed (compared by identity): whether another write came
+   * between two looks, without reading a payload that may be large.
+   */
+  stampForScope(scopeId: string, key: string): unknown {
+    const storageKey = this.storageKey(scopeId, key);
+    if (storageKey === null) return null;
+    return this.readable()?.stamp(storageKey) ?? this.box.get(storageKey) ?? null;
   }
 
   /** The entry as a map; one kept as the JSON text it was fetched as is read from that text. */
@@ -190,6 +203,23 @@ export class MerchantDataCacheService {
   readMap(key: string): JsonMap | null {
     const scope = this.currentScopeId;
     return scope === null ? null : this.readMapForScope(scope, key);
+  }
+
+  /**
+   * Whether the scope's item list reads as what the device holds: the box is read and a catalogue kept in
+   * chunks (whose scans read only the chunks they need) has had its list read whole.
+   */
+  isListReadable(scopeId: string): boolean {
+    if (!this.opened) return false;
+    const storageKey = this.storageKey(scopeId, itemsKey);
+    return storageKey === null || this.catalogues === null || this.catalogues.listIsRead(storageKey);
+  }
+
+  /** Resolves once `isListReadable`: the list of a catalogue kept in chunks is read (dropped when it cannot be). */
+  async whenListReadable(scopeId: string): Promise<void> {
+    await this.ready;
+    const storageKey = this.storageKey(scopeId, itemsKey);
+    if (storageKey !== null) await this.catalogues?.readList(storageKey);
   }
 
   /** The scope's item list: its elements that are maps, as copies, in order. */
@@ -427,10 +457,14 @@ export class MerchantDataCacheService {
     this.inFlight.delete(requestKey);
   }
 
-  private entry(scopeId: string, key: string): JsonMap | null {
+  /** The catalogues, once the device has been read: until then the cache reads as empty. */
+  private readable(): CachedCatalogues | null {
+    return this.opened ? this.catalogues : null;
+  }
+
+  private storageKey(scopeId: string, key: string): string | null {
     try {
-      const storageKey = storageKeyOf(scopeId, key);
-      return this.catalogues?.entry(storageKey) ?? entryOf(this.box.get(storageKey));
+      return storageKeyOf(scopeId, key);
     } catch {
       // A key that cannot be encoded has no entry.
       return null;
@@ -438,7 +472,9 @@ export class MerchantDataCacheService {
   }
 
   private savedAtMicros(scopeId: string, key: string): number | null {
-    const saved = this.entry(scopeId, key)?.['savedAtUtc'];
+    const storageKey = this.storageKey(scopeId, key);
+    if (storageKey === null) return null;
+    const saved = this.readable()?.savedAtUtc(storageKey) ?? entryOf(this.box.get(storageKey))?.['savedAtUtc'];
     return typeof saved === 'string' ? parseIsoInstantMicros(saved) : null;
   }
 }

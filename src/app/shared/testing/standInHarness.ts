@@ -4,6 +4,7 @@ import { buildApp } from '../../../../server/app';
 import { signInWithBranch, TEST_PASSWORD, TEST_PASSWORD_COST } from '../../../../server/testing/testApp';
 import { DeviceBox } from '@/core/platform/boxes';
 import { ServiceLocator } from '@/core/platform/locator';
+import { RecordStore } from '@/core/platform/recordStore';
 import { ApiService } from '@/core/services/ApiService';
 import {
   MerchantDataCacheService,
@@ -48,12 +49,15 @@ export interface StandInOptions {
   branchId?: number;
   /** More route plugins under /api/v1 (a test's own resource). */
   extraRoutes?: readonly FastifyPluginAsync[];
+  /** The item catalogue kept in chunks in a record store, as the app keeps it, instead of in the box. */
+  catalogueRecords?: boolean;
 }
 
 export async function startStandIn({
   username = 'owner',
   branchId = 0,
   extraRoutes = [],
+  catalogueRecords = false,
 }: StandInOptions = {}): Promise<StandIn> {
   const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
   const app = await buildApp({
@@ -116,7 +120,11 @@ export async function startStandIn({
   };
   boxes += 1;
   const box = await DeviceBox.open(`stand_in_test_${boxes}_${Date.now()}`);
-  const cache = new MerchantDataCacheService(box, cacheSession, { clock: () => clock.now });
+  const records = catalogueRecords ? await RecordStore.open(`stand_in_test_records_${boxes}_${Date.now()}`) : undefined;
+  const cache = new MerchantDataCacheService(box, cacheSession, {
+    clock: () => clock.now,
+    ...(records === undefined ? {} : { records }),
+  });
   locator.put(MerchantDataCacheService, cache);
 
   return {

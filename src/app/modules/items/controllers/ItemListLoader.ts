@@ -60,7 +60,9 @@ export class ItemListLoader {
     }
     if (state.activeLoad && state.activeLoadScopeKey === key) return state.activeLoad;
     // The cached catalogue is still being read from the device: show it, not a fetch, once read.
-    if (cache && !cache.isReady) return cache.whenReady().then(() => this.load({ force }));
+    if (cache && scopeId !== null && !cache.isListReadable(scopeId)) {
+      return cache.whenListReadable(scopeId).then(() => this.load({ force }));
+    }
     const hasData = this.hydrateFromCache(cache, scopeId, key);
     if (
       !force &&

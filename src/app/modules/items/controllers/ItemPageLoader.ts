@@ -47,6 +47,8 @@ export class ItemPageLoader {
     const cache = host.cache;
     if (cache && !cache.isReady) await cache.whenReady();
     const scopeId = cache?.currentScopeId ?? null;
+    // The full list shows the first page at once: a catalogue kept in chunks is read whole first.
+    if (cache && scopeId !== null && !cache.isListReadable(scopeId)) await cache.whenListReadable(scopeId);
     const key = host.currentScopeKey();
     if (cache && scopeId === null) {
       host.prepareScope(key);

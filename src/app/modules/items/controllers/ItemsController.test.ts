@@ -65,6 +65,26 @@ describe('full list and cache', () => {
     expect(bed.seen('/items/lookups')).toHaveLength(2);
   });
 
+  it('reads a catalogue kept in chunks whole before serving it, without a request, to its list and its pages', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    await controller().load();
+    // Once stored in chunks the list is no longer held in memory.
+    expect(bed.cache.isListReadable(scope())).toBe(false);
+    const before = bed.requests.length;
+    const second = controller();
+    await second.load();
+    expect(bed.requests.length).toBe(before);
+    expect(second.items.length).toBe(320);
+    expect(bed.cache.isListReadable(scope())).toBe(true);
+
+    await bed.cache.writeForScope(scope(), 'items', second.items.slice(0, 30));
+    expect(bed.cache.isListReadable(scope())).toBe(false);
+    const paged = controller();
+    await paged.loadPage();
+    expect(paged.items.length).toBe(30);
+  });
+
   it('refreshes a stale cache and joins a running load', async () => {
     await controller().load();
     bed.clock.now += 301_000;
