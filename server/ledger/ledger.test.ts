@@ -97,6 +97,27 @@ describe('stock ledger', () => {
   });
 });
 
+describe('one document\'s stock', () => {
+  it('keeps the balance of a pair already held and of a new one, each numbered as changed', () => {
+    const warehouse = (app.db.prepare('SELECT id FROM warehouses WHERE tenant_id = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const held = (app.db.prepare("SELECT id FROM items WHERE tenant_id = 1 AND kind = 'product' ORDER BY id LIMIT 1").get() as { id: number }).id;
+    const fresh = Number(
+      app.db.prepare("INSERT INTO items (tenant_id, code, kind, created_at_utc, updated_at_utc) VALUES (1, 'NEW', 'product', '', '')").run().lastInsertRowid,
+    );
+    const source = { tenantId: 1, sourceType: 'test', sourceId: null, atUtc: header.atUtc };
+    moveStock(app.db, source, [{ warehouseId: warehouse, itemId: held, quantity: 10 - stockOnHand(app.db, 1, warehouse, held), unitCost: 2 }]);
+    const seq = (app.db.prepare('SELECT coalesce(max(seq), 0) AS s FROM stock_balance_changes').get() as { s: number }).s;
+    moveStock(app.db, source, [
+      { warehouseId: warehouse, itemId: held, quantity: -2, unitCost: 2 },
+      { warehouseId: warehouse, itemId: fresh, quantity: 3, unitCost: 4 },
+      { warehouseId: warehouse, itemId: held, quantity: -1.5, unitCost: 2 },
+    ]);
+    expect([stockOnHand(app.db, 1, warehouse, held), stockOnHand(app.db, 1, warehouse, fresh), averageCostOf(app.db, 1, warehouse, fresh)]).toEqual([6.5, 3, 4]);
+    const changed = app.db.prepare('SELECT row_id FROM stock_balance_changes WHERE seq > ? ORDER BY row_id').pluck().all(seq);
+    expect(changed).toEqual([held, fresh].map((item) => warehouse * 2 ** 32 + item).sort((a, b) => a - b));
+  });
+});
+
 describe('moving average cost', () => {
   it.each([
     ['averages what comes in with what is held', [[10, 5], [10, 8]], [20, 6.5]],

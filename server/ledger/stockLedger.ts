@@ -110,6 +110,8 @@ export function moveStock(
     heldBefore !== undefined && moves.every((m) => m.warehouseId === heldBefore.warehouseId)
       ? new Map([...heldBefore.holdings].map(([itemId, h]) => [pairKey(heldBefore.warehouseId, itemId), { ...h }]))
       : stockHoldings(db, source.tenantId, moves.map((m) => [m.warehouseId, m.itemId] as const));
+  // The pairs holding a balance row before the document: theirs are updated, the others' inserted.
+  const hadRow = new Set(held.keys());
   const movements: unknown[][] = [];
   // Each pair's balance after the document's last movement of it.
   const balances = new Map<string, unknown[]>();
@@ -138,11 +140,23 @@ export function moveStock(
     11,
     movements,
   );
+  const updated: unknown[][] = [];
+  const inserted: unknown[][] = [];
+  for (const [pair, row] of balances) (hadRow.has(pair) ? updated : inserted).push(row);
+  // An update found by the key costs less than an insert that fails on it first.
+  runManyRows(
+    db,
+    'WITH b (tenant_id, warehouse_id, item_id, quantity, average_cost) AS (',
+    5,
+    updated,
+    `) UPDATE stock_balances AS s SET quantity = b.quantity, average_cost = b.average_cost
+      FROM b WHERE s.tenant_id = b.tenant_id AND s.warehouse_id = b.warehouse_id AND s.item_id = b.item_id`,
+  );
   runManyRows(
     db,
     'INSERT INTO stock_balances (tenant_id, warehouse_id, item_id, quantity, average_cost)',
     5,
-    [...balances.values()],
+    inserted,
     'ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = excluded.quantity, average_cost = excluded.average_cost',
   );
   recordStockDays(db, source.tenantId, days);

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Table from '@mui/material/Table';
@@ -240,6 +240,9 @@ function PlainTable({
   const numeric = columns.map((column) => (column.numeric ? '1' : '0')).join('');
   const bareKey = columns.map((column) => bareTextUpTo(column)).join(',');
   const bare = useMemo(() => bareKey.split(',').map(Number), [bareKey]);
+  useLayoutEffect(() => {
+    if (body.current) writeCellTexts(body.current, shown, bare);
+  });
   const tableSx = useMemo(
     () => ({ width: 'max-content', ...plainBodyCells(theme, dataRowMinHeight, dataRowMaxHeight, rowsOutOfViewLater) }),
     [theme, dataRowMinHeight, dataRowMaxHeight, rowsOutOfViewLater],
@@ -249,7 +252,7 @@ function PlainTable({
       <PlainHeading columns={columns} height={headingRowHeight} color={headingColor} />
       <TableBody ref={body}>
         {shown.map((row, r) => (
-          <PlainRow key={r} row={row} numeric={numeric} bare={bare} />
+          <PlainRow key={r} row={row} numeric={numeric} />
         ))}
       </TableBody>
     </Table>
@@ -286,17 +289,65 @@ export function bareTextUpTo(column: ReportDataColumn): number {
   return Math.max(0, Math.floor((1.5 * (reportColumnWidth(column) - 24)) / 14));
 }
 
-/** One body row, styled by the table; `numeric` holds a "1" for each numeric column, `bare` each one's `bareTextUpTo`. */
+/** What each text cell of the body shows, as last written: its text, boxed or not. */
+const writtenTexts = new WeakMap<Element, string>();
+/** The row each body row was last written from, with the limits it was written with. */
+const writtenRows = new WeakMap<Element, { row: ReportDataRow; bare: readonly number[] }>();
+
+/**
+ * Writes the text cells of `rows` into the body's rows in place, only those whose text changed: a new page
+ * changes the text of a row's cells and nothing else, so its rows are not drawn again. A short text goes
+ * straight into its cell, a longer one into the cell's clipping box.
+ */
+function writeCellTexts(body: HTMLTableSectionElement, rows: readonly ReportDataRow[], bare: readonly number[]) {
+  rows.forEach((row, r) => {
+    const line = body.children[r];
+    const last = line && writtenRows.get(line);
+    // A row kept from the page before, as it was written.
+    if (!line || (last?.row === row && last.bare === bare)) return;
+    writtenRows.set(line, { row, bare });
+    const cells = line.children;
+    row.cells.forEach((text, j) => {
+      const cell = cells[j];
+      if (typeof text !== 'string' || !cell) return;
+      const boxed = text.length > (bare[j] ?? 0);
+      const shown = `${boxed ? 'b' : 't'}${text}`;
+      if (writtenTexts.get(cell) === shown) return;
+      writtenTexts.set(cell, shown);
+      const box = cell.firstChild;
+      const holder = boxed ? (box instanceof HTMLDivElement && cell.childNodes.length === 1 ? box : null) : cell;
+      const only = holder?.firstChild;
+      if (holder && only instanceof Text && holder.childNodes.length === 1) only.nodeValue = text;
+      else if (holder) holder.textContent = text;
+      else {
+        const made = document.createElement('div');
+        made.textContent = text;
+        cell.replaceChildren(made);
+      }
+    });
+  });
+}
+
+const sameShape = (a: ReactNode, b: ReactNode) => (typeof a === 'string' ? typeof b === 'string' : Object.is(a, b));
+
+/**
+ * One body row, styled by the table; `numeric` holds a "1" for each numeric column. A text cell is drawn
+ * empty and its text written by the table (`writeCellTexts`); any other cell is drawn here, in the clipping box.
+ */
 const PlainRow = memo(
-  function PlainRow({ row, numeric, bare }: { row: ReportDataRow; numeric: string; bare: readonly number[] }) {
+  function PlainRow({ row, numeric }: { row: ReportDataRow; numeric: string }) {
     const select = row.onSelected;
     return (
       <tr className={select ? `${tableRowClasses.root} ${tableRowClasses.hover}` : tableRowClasses.root} onClick={select ? () => select(true) : undefined}>
         {Array.from(numeric, (kind, j) => {
           const cell = row.cells[j];
-          return (
-            <td key={j} className={kind === '1' ? numericCell : undefined}>
-              {typeof cell === 'string' && cell.length <= (bare[j] ?? 0) ? cell : <div>{cell}</div>}
+          const className = kind === '1' ? numericCell : undefined;
+          // Keyed by kind: a cell whose text is written is never handed children to draw.
+          return typeof cell === 'string' ? (
+            <td key={`t${j}`} className={className} />
+          ) : (
+            <td key={`n${j}`} className={className}>
+              <div>{cell}</div>
             </td>
           );
         })}
@@ -305,8 +356,7 @@ const PlainRow = memo(
   },
   (a, b) =>
     a.numeric === b.numeric &&
-    a.bare === b.bare &&
     a.row.onSelected === b.row.onSelected &&
     a.row.cells.length === b.row.cells.length &&
-    a.row.cells.every((cell, j) => Object.is(cell, b.row.cells[j])),
+    a.row.cells.every((cell, j) => sameShape(cell, b.row.cells[j])),
 );

@@ -143,7 +143,7 @@ describe('report data table', () => {
     expect(selected.mock.calls).toEqual(selectable ? [[1]] : []);
   });
 
-  it('writes a short text straight into its cell, and a longer text or an element into the clipping box', () => {
+  it('writes a short text straight into its cell, in place, and a longer text or an element into the clipping box', () => {
     const limits = columns.map(bareTextUpTo);
     expect(limits).toEqual([21, 15]);
     const shapes = () => [...document.querySelectorAll('tbody td')].map((td) => [td.firstElementChild?.tagName ?? 'text', td.textContent]);
@@ -155,6 +155,10 @@ describe('report data table', () => {
     const short = ['n'.repeat(21), '1'.repeat(15)];
     const { rerender } = render(table(short));
     expect(shapes()).toEqual([['text', short[0]], ['text', short[1]]]);
+    // Another text is written into the same text node.
+    const node = document.querySelector('tbody td')?.firstChild;
+    rerender(table(['m', '2']));
+    expect([shapes(), document.querySelector('tbody td')?.firstChild === node]).toEqual([[['text', 'm'], ['text', '2']], true]);
     rerender(table(['n'.repeat(22), <b key="b">5</b>]));
     expect(shapes()).toEqual([['DIV', 'n'.repeat(22)], ['DIV', '5']]);
     rerender(table(short));

@@ -21,7 +21,7 @@ import { useController } from '@/core/platform/useController';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { PrerenderedPages } from '@/core/widgets/PrerenderedPages';
-import { ReportDataTable } from '@/core/widgets/ReportDataTable';
+import { ReportDataTable, type ReportDataRow } from '@/core/widgets/ReportDataTable';
 import { ReportExportActions } from '@/core/widgets/ReportExportActions';
 import { ReportExportBuilders } from '@/modules/reports/services/ReportExportBuilders';
 import { localTime } from '@/modules/reports/services/itemStockExports';
@@ -54,20 +54,29 @@ export function _tile({ labelKey, value, width }: { labelKey: string; value: str
   );
 }
 
+/** A line's row, its cell texts made when first read: the rows kept from the page before for a frame never read theirs. */
+function rowOf(line: Readonly<JsonMap>, canViewCosts: boolean): ReportDataRow {
+  let cells: string[] | undefined;
+  return {
+    get cells() {
+      return (cells ??= _values(line, canViewCosts));
+    },
+  };
+}
+
 export function _table(lines: readonly JsonMap[], canViewCosts: boolean) {
   const columns = _fields(canViewCosts).map((f) => ({ caption: tr(f.labelKey), numeric: f.numeric }));
-  return <ReportDataTable columns={columns} rows={lines.map((line) => ({ cells: _values(line, canViewCosts) }))} rowsOutOfViewLater />;
+  return <ReportDataTable columns={columns} rows={lines.map((line) => rowOf(line, canViewCosts))} rowsOutOfViewLater />;
 }
 
 /**
- * A line's card: its title, then its facts one a line in one paragraph (a page of cards is laid out and painted
- * as two texts a card, not a paragraph a fact). Paint containment keeps a card's painting to itself when the
- * page it is on comes into sight or goes out of it.
+ * A line's card: its title, then its facts one a line in one paragraph. A page of cards shown or hidden is then
+ * two texts a card to lay out and paint, not a paragraph a fact; the lines fall where the paragraphs did.
  */
 export function _mobileRow(line: Readonly<JsonMap>, canViewCosts: boolean, key: number) {
   const values = _values(line, canViewCosts);
   return (
-    <Card key={key} variant="outlined" data-testid="stock-balance-card" sx={{ p: '14px', contain: 'paint' }}>
+    <Card key={key} variant="outlined" data-testid="stock-balance-card" sx={{ p: '14px' }}>
       <Typography sx={{ fontWeight: 700 }}>{`${asText(line['itemCode'])} - ${_name(line, 'itemName')}`}</Typography>
       <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
         {_fields(canViewCosts)
@@ -136,28 +145,41 @@ const UnitTotals = observer(function UnitTotals({ report }: { report: Readonly<J
 
 const cardsPage = { display: 'flex', flexDirection: 'column', gap: '10px' } as const;
 
+/** The shown page's table: on the table the one part a page change draws again, besides the pager. */
+const ShownTable = observer(function ShownTable({ c, costs }: { c: StockBalanceReportController; costs: boolean }) {
+  return _table(c.pageLines, costs);
+});
+
+interface CardsSource {
+  readonly lines: readonly JsonMap[];
+  readonly pageSize: number;
+  readonly costs: boolean;
+  readonly language: string;
+}
+
+/** The shown page's cards, with the pages either side kept drawn out of sight. */
+const ShownCards = observer(function ShownCards({ c, source }: { c: StockBalanceReportController; source: CardsSource }) {
+  const { lines, pageSize, costs } = source;
+  const cardsOf = (shown: number) => lines.slice((shown - 1) * pageSize, shown * pageSize).map((line, i) => _mobileRow(line, costs, i));
+  return <PrerenderedPages page={c.shownPage} count={c.totalPages} source={source} render={cardsOf} pageStyle={cardsPage} />;
+});
+
 /**
- * The shown page of lines with its pager and the unit totals: a page change draws only this. On the table the
- * rows on screen take the new page at once and the rest a frame later; the cards of the pages either side are
- * kept drawn out of sight, so moving to one shows its cards already laid out.
+ * The lines with their pager and the unit totals. A page change draws the shown table or cards and the pager,
+ * not this: on the table the rows on screen take the new page at once and the rest a frame later; the cards of
+ * the pages either side are kept drawn out of sight, so moving to one shows its cards already laid out.
  */
 const PageOfLines = observer(function PageOfLines({ c, report, width }: { c: StockBalanceReportController; report: Readonly<JsonMap>; width: number }) {
   const costs = report['canViewCosts'] === true;
   const { lines, pageSize } = c;
   const language = translations.language;
   const source = useMemo(() => ({ lines, pageSize, costs, language }), [lines, pageSize, costs, language]);
-  const page = c.pageLines;
-  const cardsOf = (shown: number) => lines.slice((shown - 1) * pageSize, shown * pageSize).map((line, i) => _mobileRow(line, costs, i));
-  return page.length === 0 ? (
+  // The shown page is never past the last, so it has lines whenever there are any.
+  return lines.length === 0 ? (
     <ReportEmptyState textKey="stock_balance_empty" plain minHeight={120} />
   ) : (
     <>
-      <ReportTableOrCards
-        width={width}
-        framed={false}
-        table={() => _table(page, costs)}
-        cards={() => <PrerenderedPages page={c.shownPage} count={c.totalPages} source={source} render={cardsOf} pageStyle={cardsPage} />}
-      />
+      <ReportTableOrCards width={width} framed={false} table={() => <ShownTable c={c} costs={costs} />} cards={() => <ShownCards c={c} source={source} />} />
       <Pager c={c} />
       <UnitTotals report={report} />
     </>
