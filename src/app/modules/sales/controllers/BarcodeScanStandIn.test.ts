@@ -145,6 +145,24 @@ describe('a page opened before its catalogue came', () => {
     page.release();
   });
 
+  it('takes a whole reply held back for the rest at once when a blank line is added, its picker listing the catalogue', async () => {
+    const { page: heldPage } = await openPage();
+    const entries = heldPage.scan.catalogue.entries.length;
+    heldPage.release();
+    const whole = holdWholeLookups();
+    const { page, sales } = await openAhead(heldPage.header.branchId!, heldPage.header.warehouseId!);
+    whole.release();
+    await expect.poll(whole.arrived).toBe(true);
+    expect([sales.holdsCatalogue, whole.reads()]).toEqual([false, 0]);
+    page.appendBlankLine();
+    // Well before the scanner's three seconds of rest.
+    await expect.poll(() => sales.holdsCatalogue, { timeout: 1_000 }).toBe(true);
+    expect(entries).toBeGreaterThan(0);
+    expect(page.scan.catalogue.entries.length).toBe(entries);
+    expect(page.cart.lines.map((l) => l.isBlank)).toEqual([true]);
+    page.release();
+  });
+
   it('scans through the lookup meanwhile, and a code the lookup does not sell waits for the catalogue', async () => {
     const { page: heldPage, sales: held } = await openPage();
     const branchId = heldPage.header.branchId!;

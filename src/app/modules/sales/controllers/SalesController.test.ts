@@ -127,12 +127,12 @@ describe('SalesController lookups', () => {
     replies.mockRestore();
   });
 
-  it('without a copy starts on the lists but the catalogue; a screen asking for the lookups takes it at once, then asks again', async () => {
+  it('opened ahead of its catalogue, takes the lists but the catalogue; a screen asking for the lookups takes it at once, then asks again', async () => {
     const replies = vi.spyOn(ApiService.prototype, 'getText');
     const controller = new SalesController({ locator: bed.locator });
-    controller.onInit();
+    await controller.lookupsToOpenOn();
     await vi.waitFor(() => expect(replies).toHaveBeenCalled());
-    // The whole reply is in, and is not read while the controller has not rested from its start.
+    // The whole reply is in, and is not read while the page that opened has not rested.
     await replies.mock.results[0]?.value;
     await vi.waitFor(() => expect(controller.branches.length).toBeGreaterThan(0));
     expect([controller.items, controller.stock, controller.holdsCatalogue]).toEqual([[], [], false]);

@@ -172,9 +172,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       }
     }
     if (cache) this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
-    // Without a copy the lists but the catalogue come first: a whole reply parsed as it arrives (over a second
-    // for a large catalogue) would fall on the cashier's first clicks, such as opening a barcode invoice.
-    if (!hydrated) this.lookupsToOpenOn().catch(() => undefined);
+    if (!hydrated) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
   }
 
   onClose(): void {
@@ -222,8 +220,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   /**
    * What a screen that asks the server for each scanned code opens on: at once over the lookups held (asked
    * again behind it), else over the lookups without their catalogue, whichever of them or the whole reply
-   * comes first; the catalogue follows when the whole reply is in. Fails when neither can be had. A start
-   * without a cached copy opens on it too.
+   * comes first; the catalogue follows when the whole reply is in. Fails when neither can be had.
    */
   lookupsToOpenOn(): Promise<void> {
     const held = this.holdsCatalogue;
