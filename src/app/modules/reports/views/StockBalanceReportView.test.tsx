@@ -51,6 +51,17 @@ describe('stock balance cells', () => {
     render(<KitTestRoot>{_table([line], costs)}</KitTestRoot>);
     expect(screen.getAllByRole('columnheader')).toHaveLength(count);
   });
+
+  it("a line's row drawn again follows the language and the costs right", () => {
+    const cells = () => [...document.querySelectorAll('tbody td')].map((td) => td.textContent);
+    const { rerender } = render(<KitTestRoot>{_table([line], true)}</KitTestRoot>);
+    expect(cells()).toEqual(_values(line, true));
+    translations.setLanguage('ar');
+    rerender(<KitTestRoot>{_table([line], true)}</KitTestRoot>);
+    expect([cells()[4], cells().length]).toEqual(['زيت', 12]);
+    rerender(<KitTestRoot>{_table([line], false)}</KitTestRoot>);
+    expect(cells()).toEqual(_values(line, false));
+  });
 });
 
 /** The cards of the page shown. */

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -21,6 +21,7 @@ import { useController } from '@/core/platform/useController';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { PrerenderedPages } from '@/core/widgets/PrerenderedPages';
+import { afterNextFrame } from '@/core/widgets/useRowsInViewFirst';
 import { ReportDataTable, type ReportDataRow } from '@/core/widgets/ReportDataTable';
 import { ReportExportActions } from '@/core/widgets/ReportExportActions';
 import { ReportExportBuilders } from '@/modules/reports/services/ReportExportBuilders';
@@ -54,14 +55,25 @@ export function _tile({ labelKey, value, width }: { labelKey: string; value: str
   );
 }
 
-/** A line's row, its cell texts made when first read: the rows kept from the page before for a frame never read theirs. */
+/** The row made for each line, with the costs right and language it was made for. */
+const madeRows = new WeakMap<Readonly<JsonMap>, { costs: boolean; language: string; row: ReportDataRow }>();
+
+/**
+ * A line's row, its cell texts made when first read: the rows kept from the page before for a frame never read
+ * theirs. Kept for the line, so texts made ahead of a page change are not made again in its frame.
+ */
 function rowOf(line: Readonly<JsonMap>, canViewCosts: boolean): ReportDataRow {
+  const language = translations.language;
+  const made = madeRows.get(line);
+  if (made?.costs === canViewCosts && made.language === language) return made.row;
   let cells: string[] | undefined;
-  return {
+  const row = {
     get cells() {
       return (cells ??= _values(line, canViewCosts));
     },
   };
+  madeRows.set(line, { costs: canViewCosts, language, row });
+  return row;
 }
 
 export function _table(lines: readonly JsonMap[], canViewCosts: boolean) {
@@ -145,8 +157,21 @@ const UnitTotals = observer(function UnitTotals({ report }: { report: Readonly<J
 
 const cardsPage = { display: 'flex', flexDirection: 'column', gap: '10px' } as const;
 
-/** The shown page's table: on the table the one part a page change draws again, besides the pager. */
+/**
+ * The shown page's table: on the table the one part a page change draws again, besides the pager. The cell
+ * texts of the pages either side are made after the page is drawn, ahead of a move to one.
+ */
 const ShownTable = observer(function ShownTable({ c, costs }: { c: StockBalanceReportController; costs: boolean }) {
+  const { lines, pageSize, shownPage } = c;
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        for (const page of [shownPage + 1, shownPage - 1]) {
+          for (const line of lines.slice(Math.max(0, (page - 1) * pageSize), Math.max(0, page * pageSize))) void rowOf(line, costs).cells;
+        }
+      }),
+    [lines, pageSize, shownPage, costs],
+  );
   return _table(c.pageLines, costs);
 });
 
