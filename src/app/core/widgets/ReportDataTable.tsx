@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Table from '@mui/material/Table';
@@ -6,7 +6,7 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow, { tableRowClasses } from '@mui/material/TableRow';
-import { alpha, darken, lighten, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, darken, lighten, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReportMergePlan } from '@/core/reports/ReportMergePlan';
 import { useChildrenInView, useRowsInViewFirst } from './useRowsInViewFirst';
 
@@ -249,17 +249,46 @@ function PlainTable({
     () => ({ width: 'max-content', ...plainBodyCells(theme, dataRowMinHeight, dataRowMaxHeight, rowsOutOfViewLater) }),
     [theme, dataRowMinHeight, dataRowMaxHeight, rowsOutOfViewLater],
   );
+  const bodyRows = useMemo(() => ({ rows: shown, numeric }), [shown, numeric]);
   return (
-    <Table size="small" data-testid="report-data-table" data-mode="plain" sx={tableSx}>
-      <PlainHeading columns={columns} height={headingRowHeight} color={headingColor} rowRef={heading} />
-      <TableBody ref={body}>
-        {shown.map((row, r) => (
-          <PlainRow key={r} row={row} numeric={numeric} />
-        ))}
-      </TableBody>
-    </Table>
+    <PlainBodyRows.Provider value={bodyRows}>
+      <PlainFrame sx={tableSx} columns={columns} headingRowHeight={headingRowHeight} headingColor={headingColor} heading={heading} body={body} />
+    </PlainBodyRows.Provider>
   );
 }
+
+/** The rows the body draws, handed past the table and its heading: new rows draw the body and not them. */
+const PlainBodyRows = createContext<{ rows: readonly ReportDataRow[]; numeric: string }>({ rows: [], numeric: '' });
+
+function PlainBody() {
+  const { rows, numeric } = useContext(PlainBodyRows);
+  return rows.map((row, r) => <PlainRow key={r} row={row} numeric={numeric} />);
+}
+
+interface PlainFrameProps {
+  sx: SxProps<Theme>;
+  columns: readonly ReportDataColumn[];
+  headingRowHeight: number | undefined;
+  headingColor: string;
+  heading: RefObject<HTMLTableRowElement | null>;
+  body: RefObject<HTMLTableSectionElement | null>;
+}
+
+/** The table, its heading and its body's box, drawn again only when they change, not for new rows. */
+const PlainFrame = memo(
+  function PlainFrame({ sx, columns, headingRowHeight, headingColor, heading, body }: PlainFrameProps) {
+    return (
+      <Table size="small" data-testid="report-data-table" data-mode="plain" sx={sx}>
+        <PlainHeading columns={columns} height={headingRowHeight} color={headingColor} rowRef={heading} />
+        <TableBody ref={body}>
+          <PlainBody />
+        </TableBody>
+      </Table>
+    );
+  },
+  (a, b) =>
+    a.sx === b.sx && a.headingRowHeight === b.headingRowHeight && a.headingColor === b.headingColor && a.heading === b.heading && a.body === b.body && sameColumns(a.columns, b.columns),
+);
 
 const PlainHeading = memo(
   function PlainHeading({ columns, height, color, rowRef }: { columns: readonly ReportDataColumn[]; height: number | undefined; color: string; rowRef: RefObject<HTMLTableRowElement | null> }) {
