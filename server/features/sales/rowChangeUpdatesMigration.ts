@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { rowChangeUpdateTriggerName, rowChangeUpdateTriggerSql, searchChangesName } from '../../core/searchIndexSql';
 import { ITEM_CHANGES } from '../items/itemRecords';
 import { STOCK_CHANGES } from './stockChangesMigration';
@@ -21,10 +22,13 @@ const updateTriggers: [changes: string, table: string, column: string | readonly
 export const rowChangeUpdatesMigration: Migration = {
   version: 865,
   name: 'row change numbers once an update',
-  up(db) {
-    for (const [changes, table, column, updatedColumns] of updateTriggers) {
-      db.exec(`DROP TRIGGER IF EXISTS ${rowChangeUpdateTriggerName(changes, table)};
-        ${rowChangeUpdateTriggerSql(changes, table, column, updatedColumns)}`);
-    }
-  },
+  up: remakeRowChangeUpdateTriggers,
 };
+
+/** Makes every change-number update trigger again, as `rowChangeUpdateTriggerSql` now writes them. */
+export function remakeRowChangeUpdateTriggers(db: Database.Database): void {
+  for (const [changes, table, column, updatedColumns] of updateTriggers) {
+    db.exec(`DROP TRIGGER IF EXISTS ${rowChangeUpdateTriggerName(changes, table)};
+      ${rowChangeUpdateTriggerSql(changes, table, column, updatedColumns)}`);
+  }
+}
