@@ -538,6 +538,16 @@ export function postDirectSaleDocument(db: Database.Database, ctx: PostingContex
   return db.transaction(() => writeDirectSale(db, ctx, body, options))();
 }
 
+/**
+ * `postDirectSaleDocument` for a caller whose own transaction (or savepoint) is undone whole when the sale
+ * throws, as an idempotent route's is: the sale takes no savepoint of its own, whose journal copied every page
+ * it first wrote once more.
+ */
+export function postDirectSaleWithin(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions = {}): PostedSale {
+  if (!db.inTransaction) throw new Error('a sale posted within a transaction needs one open');
+  return writeDirectSale(db, ctx, body, options);
+}
+
 function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions): PostedSale {
   const { tenantId } = ctx;
   const branch = postingBranchRow(db, ctx, body['branchId']);
