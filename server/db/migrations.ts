@@ -23,6 +23,8 @@ import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoi
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { rowChangeUpdatesMigration } from '../features/sales/rowChangeUpdatesMigration';
 import { rowChangeKeyTriggersMigration } from '../features/sales/rowChangeKeyTriggersMigration';
+import { salesInvoiceChangesMigration } from '../features/sales/salesInvoiceChangesMigration';
+import { customerChangesMigration } from '../features/customers/customerChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
@@ -204,4 +206,6 @@ export const migrations: Migration[] = [
   rowChangeUpdatesMigration,
   rowChangeKeyTriggersMigration,
   journalListIndexMigration,
+  salesInvoiceChangesMigration,
+  customerChangesMigration,
 ];
