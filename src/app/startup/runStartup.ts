@@ -93,6 +93,9 @@ export async function runStartup(): Promise<StartupResult> {
   const session = locator.put(SessionController, new SessionController(storage));
   locator.find(NearpayApplicationContext).bindSession(session);
   await session.restore();
+  // A signed-in start on a tab fetches the shell's and that window's code beside the entitlements' refresh
+  // and the cache's opening, instead of after the shell has drawn.
+  if (session.isAuthenticated && !session.requiresBranchSelection) prepareFirstTab(window.location.pathname);
 
   locator.put(BranchContextController, new BranchContextController(api, session));
   if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api));
@@ -104,6 +107,14 @@ export async function runStartup(): Promise<StartupResult> {
   const activities = await createLaterStartupServices({ api, session, storage, cache });
 
   return { session, initialRoute: chooseInitialRoute(session), activities };
+}
+
+function prepareFirstTab(path: string): void {
+  if (!path.startsWith(Routes.tabPrefix)) return;
+  import('@/routes/prepareTabPath').then(
+    (code) => code.prepareTabPath(path),
+    () => undefined,
+  );
 }
 
 /** Starts what runs after the root is shown; none of it blocks the interface. */
