@@ -380,6 +380,29 @@ describe('refreshEntitlements', () => {
     expect(f.session.user).toBe(before);
   });
 
+  it('lets rights read within the time given stand, not older ones nor those of another token', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const f = await signedIn();
+      const loader = vi.fn(async () => ({ allowedWindowKeys: ['items'] }));
+      await f.session.refreshEntitlements(loader);
+      await f.session.refreshEntitlements(loader, { unlessReadWithinMs: 10_000 });
+      expect(loader).toHaveBeenCalledTimes(1);
+      vi.setSystemTime(Date.now() + 10_000);
+      await f.session.refreshEntitlements(loader, { unlessReadWithinMs: 10_000 });
+      expect(loader).toHaveBeenCalledTimes(2);
+      await f.session.applyBranchContext(new Date(Date.now() + hour), UserSession.fromJson(userJson()), 'tok2');
+      await f.session.refreshEntitlements(loader, { unlessReadWithinMs: 10_000 });
+      expect(loader).toHaveBeenCalledTimes(3);
+      // A refresh that failed leaves none fresh.
+      await f.session.refreshEntitlements(() => Promise.reject(new Error('offline')));
+      await f.session.refreshEntitlements(loader, { unlessReadWithinMs: 10_000 });
+      expect(loader).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('drops a reply when the token changed meanwhile', async () => {
     const f = await signedIn();
     const reply = deferred<unknown>();

@@ -71,6 +71,7 @@ type Internal =
   | 'pendingRedirect'
   | 'generation'
   | 'entitlementRequest'
+  | 'entitlementsRead'
   | 'stopLifecycle'
   | 'expiryHandler';
 
@@ -106,6 +107,8 @@ export class SessionController implements Controller {
   private pendingRedirect = false;
   private generation = 0;
   private entitlementRequest = 0;
+  // The last rights applied from the server: the refresh that read them, under which token, and when.
+  private entitlementsRead: { request: number; token: string | null | undefined; at: number } | null = null;
   private stopLifecycle: (() => void) | null = null;
   private expiryHandler: SessionExpiryHandler | null = null;
 
@@ -143,6 +146,7 @@ export class SessionController implements Controller {
         pendingRedirect: false,
         generation: false,
         entitlementRequest: false,
+        entitlementsRead: false,
         stopLifecycle: false,
         expiryHandler: false,
       },
@@ -291,11 +295,21 @@ export class SessionController implements Controller {
     }
   }
 
-  /** Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. */
-  async refreshEntitlements(loader: CurrentUserLoader): Promise<void> {
+  /**
+   * Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. With
+   * `unlessReadWithinMs`, rights this session read from the server that recently (no refresh begun since) stand.
+   */
+  async refreshEntitlements(loader: CurrentUserLoader, { unlessReadWithinMs }: { unlessReadWithinMs?: number } = {}): Promise<void> {
     const captured = this.user;
     if (!captured) return;
     const capturedToken = this.storage.accessToken;
+    const read = this.entitlementsRead;
+    const fresh =
+      read !== null &&
+      read.request === this.entitlementRequest &&
+      read.token === capturedToken &&
+      this.clock() - read.at < (unlessReadWithinMs ?? 0);
+    if (fresh) return;
     const request = ++this.entitlementRequest;
     try {
       const reply = await loader();
@@ -307,6 +321,7 @@ export class SessionController implements Controller {
       runInAction(() => {
         this.user = updated;
       });
+      this.entitlementsRead = { request, token: capturedToken, at: this.clock() };
       await this.storage.saveUser(updated.toJson());
     } catch {
       // The previous rights stay in force.

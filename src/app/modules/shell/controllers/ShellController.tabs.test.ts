@@ -72,6 +72,15 @@ describe('tab opening', () => {
     expect(s.route.replaced).toEqual([]);
   });
 
+  it('takes the rights the start has just read, reloading the tab without reading them again', async () => {
+    const s = await start('/tab/items');
+    await s.bed.session.refreshEntitlements(async () => (await s.bed.api.get('/current-user')).data);
+    s.bed.events.length = 0;
+    const shell = await s.openShown();
+    expect(shell.currentTab).toBe('items');
+    expect(s.bed.events).toEqual(['GET /current-user/profile', 'reload items']);
+  });
+
   it('replaces "/" with the default tab once the rights are read, without a reload', async () => {
     const s = await start('/', { user: ownerJson({ permissions: ['sales.returns'] }) });
     await s.openShown();
