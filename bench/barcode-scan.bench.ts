@@ -10,7 +10,7 @@
 // snapshot there after the pause (open it in DevTools' Memory panel); BENCH_HEAP_LATER_MS=<ms> takes the heap
 // once more after a further wait. BENCH_BARCODE_OPEN_ONLY=1 stops after the opening figures; BENCH_BARCODE_DB=<file>
 // keeps the seeded database there and starts each run on a copy of it; BENCH_BARCODE_TRACE=1 lists the tab's
-// requests from the navigation to the first ready scanner.
+// requests from the navigation to the first ready scanner; BENCH_CLIENT_DIR=<dir> serves the client built there.
 import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -39,7 +39,7 @@ const LATER_MS = Number(process.env.BENCH_HEAP_LATER_MS ?? 0);
 const OPEN_ONLY = process.env.BENCH_BARCODE_OPEN_ONLY === '1';
 const KEPT_DB = process.env.BENCH_BARCODE_DB;
 const TRACE = process.env.BENCH_BARCODE_TRACE === '1';
-const distDir = path.resolve(import.meta.dirname, '..', 'dist');
+const distDir = process.env.BENCH_CLIENT_DIR || path.resolve(import.meta.dirname, '..', 'dist');
 
 const largeCatalogue: DemoSeedStep = (ctx) => {
   const [first, second] = ctx.branchIds;
