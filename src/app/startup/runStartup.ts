@@ -34,6 +34,9 @@ export interface StartupResult {
   activities: StartedActivities;
 }
 
+/** How long the rights the start reads stand for the first tab's shell. */
+const startRightsStandMs = 10_000;
+
 /** GET "/current-user" as the map the entitlement refresh reads; any other reply fails. */
 export function currentUserLoader(api: ApiService): () => Promise<Record<string, unknown>> {
   return async () => {
@@ -98,7 +101,8 @@ export async function runStartup(): Promise<StartupResult> {
   if (session.isAuthenticated && !session.requiresBranchSelection) prepareFirstTab(window.location.pathname);
 
   locator.put(BranchContextController, new BranchContextController(api, session));
-  if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api));
+  // They stand for the shell of the first tab, which would read them again.
+  if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api), { standForMs: startRightsStandMs });
 
   const cache = new MerchantDataCacheService(cacheBox, session, { records: catalogueRecords });
   locator.put(MerchantDataCacheService, cache);

@@ -380,24 +380,29 @@ describe('refreshEntitlements', () => {
     expect(f.session.user).toBe(before);
   });
 
-  it('lets rights read within the time given stand, not older ones nor those of another token', async () => {
+  it('lets rights read to stand do so once, within their time and under their token', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const f = await signedIn();
       const loader = vi.fn(async () => ({ allowedWindowKeys: ['items'] }));
-      await f.session.refreshEntitlements(loader);
-      await f.session.refreshEntitlements(loader, { unlessReadWithinMs: 10_000 });
+      const standing = { takeStanding: true };
+      await f.session.refreshEntitlements(loader, { standForMs: 10_000 });
+      await f.session.refreshEntitlements(loader, standing);
       expect(loader).toHaveBeenCalledTimes(1);
+      // Once only; a refresh that takes none reads.
+      await f.session.refreshEntitlements(loader, standing);
+      await f.session.refreshEntitlements(loader, { standForMs: 10_000 });
+      await f.session.refreshEntitlements(loader);
+      await f.session.refreshEntitlements(loader, standing);
+      expect(loader).toHaveBeenCalledTimes(5);
+      await f.session.refreshEntitlements(loader, { standForMs: 10_000 });
       vi.setSystemTime(Date.now() + 10_000);
-      await f.session.refreshEntitlements(loader, { unlessReadWithinMs: 10_000 });
-      expect(loader).toHaveBeenCalledTimes(2);
+      await f.session.refreshEntitlements(loader, standing);
+      expect(loader).toHaveBeenCalledTimes(7);
+      await f.session.refreshEntitlements(loader, { standForMs: 10_000 });
       await f.session.applyBranchContext(new Date(Date.now() + hour), UserSession.fromJson(userJson()), 'tok2');
-      await f.session.refreshEntitlements(loader, { unlessReadWithinMs: 10_000 });
-      expect(loader).toHaveBeenCalledTimes(3);
-      // A refresh that failed leaves none fresh.
-      await f.session.refreshEntitlements(() => Promise.reject(new Error('offline')));
-      await f.session.refreshEntitlements(loader, { unlessReadWithinMs: 10_000 });
-      expect(loader).toHaveBeenCalledTimes(4);
+      await f.session.refreshEntitlements(loader, standing);
+      expect(loader).toHaveBeenCalledTimes(9);
     } finally {
       vi.useRealTimers();
     }

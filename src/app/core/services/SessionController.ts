@@ -71,7 +71,7 @@ type Internal =
   | 'pendingRedirect'
   | 'generation'
   | 'entitlementRequest'
-  | 'entitlementsRead'
+  | 'standingRights'
   | 'stopLifecycle'
   | 'expiryHandler';
 
@@ -107,8 +107,9 @@ export class SessionController implements Controller {
   private pendingRedirect = false;
   private generation = 0;
   private entitlementRequest = 0;
-  // The last rights applied from the server: the refresh that read them, under which token, and when.
-  private entitlementsRead: { request: number; token: string | null | undefined; at: number } | null = null;
+  // Rights read to stand for the next refresh that asks for them: the refresh that read them, under which token, and
+  // until when.
+  private standingRights: { request: number; token: string | null | undefined; until: number } | null = null;
   private stopLifecycle: (() => void) | null = null;
   private expiryHandler: SessionExpiryHandler | null = null;
 
@@ -146,7 +147,7 @@ export class SessionController implements Controller {
         pendingRedirect: false,
         generation: false,
         entitlementRequest: false,
-        entitlementsRead: false,
+        standingRights: false,
         stopLifecycle: false,
         expiryHandler: false,
       },
@@ -296,20 +297,19 @@ export class SessionController implements Controller {
   }
 
   /**
-   * Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. With
-   * `unlessReadWithinMs`, rights this session read from the server that recently (no refresh begun since) stand.
+   * Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. Rights read with
+   * `standForMs` stand, once, for a refresh asked with `takeStanding` within that time (none begun between).
    */
-  async refreshEntitlements(loader: CurrentUserLoader, { unlessReadWithinMs }: { unlessReadWithinMs?: number } = {}): Promise<void> {
+  async refreshEntitlements(
+    loader: CurrentUserLoader,
+    { standForMs, takeStanding = false }: { standForMs?: number; takeStanding?: boolean } = {},
+  ): Promise<void> {
     const captured = this.user;
     if (!captured) return;
     const capturedToken = this.storage.accessToken;
-    const read = this.entitlementsRead;
-    const fresh =
-      read !== null &&
-      read.request === this.entitlementRequest &&
-      read.token === capturedToken &&
-      this.clock() - read.at < (unlessReadWithinMs ?? 0);
-    if (fresh) return;
+    const standing = takeStanding ? this.standingRights : null;
+    if (takeStanding) this.standingRights = null;
+    if (standing?.request === this.entitlementRequest && standing.token === capturedToken && this.clock() < standing.until) return;
     const request = ++this.entitlementRequest;
     try {
       const reply = await loader();
@@ -321,7 +321,7 @@ export class SessionController implements Controller {
       runInAction(() => {
         this.user = updated;
       });
-      this.entitlementsRead = { request, token: capturedToken, at: this.clock() };
+      if (standForMs !== undefined) this.standingRights = { request, token: capturedToken, until: this.clock() + standForMs };
       await this.storage.saveUser(updated.toJson());
     } catch {
       // The previous rights stay in force.

@@ -72,13 +72,16 @@ describe('tab opening', () => {
     expect(s.route.replaced).toEqual([]);
   });
 
-  it('takes the rights the start has just read, reloading the tab without reading them again', async () => {
+  it('takes the rights the start has just read for its first tab, and reads them for the next', async () => {
     const s = await start('/tab/items');
-    await s.bed.session.refreshEntitlements(async () => (await s.bed.api.get('/current-user')).data);
+    await s.bed.session.refreshEntitlements(async () => (await s.bed.api.get('/current-user')).data, { standForMs: 10_000 });
     s.bed.events.length = 0;
     const shell = await s.openShown();
     expect(shell.currentTab).toBe('items');
     expect(s.bed.events).toEqual(['GET /current-user/profile', 'reload items']);
+    s.bed.events.length = 0;
+    await s.openShown();
+    expect(s.bed.events).toEqual(['GET /current-user', 'GET /current-user/profile', 'reload items']);
   });
 
   it('replaces "/" with the default tab once the rights are read, without a reload', async () => {

@@ -22,8 +22,6 @@ import { shellTabReloads, type ShellTabReload } from './shellTabReloads';
 
 /** How long the double-back exit hint stays on screen. */
 export const exitPromptDurationMs = 2_000;
-/** How long rights read from the server stand for a shell that opens after them (the start's own read). */
-export const rightsFreshForMs = 10_000;
 
 const hiddenFromMenu = 'barcode_sales_invoice';
 
@@ -309,9 +307,10 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
   async _initializeAccessAndPage(): Promise<void> {
     const controller = this.sessionController;
     if (controller !== null) {
-      // Rights the start read a moment ago stand: asking again would hold the tab's first requests back.
+      // The rights the start read a moment ago stand for its first tab: asking again would hold that tab's first
+      // requests back by a round trip. Every later tab opening reads them.
       await controller.refreshEntitlements(async () => (await locator.find(ApiService).get('/current-user')).data, {
-        unlessReadWithinMs: rightsFreshForMs,
+        takeStanding: true,
       });
     }
     const defaultTab = this.session?.defaultTab ?? 'dashboard';
