@@ -380,29 +380,23 @@ describe('refreshEntitlements', () => {
     expect(f.session.user).toBe(before);
   });
 
-  it('lets rights read to stand do so once, within their time and under their token', async () => {
+  it('lets rights read to stand do so once, within their time, under their token and until another read', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const f = await signedIn();
-      const loader = vi.fn(async () => ({ allowedWindowKeys: ['items'] }));
-      const standing = { takeStanding: true };
-      await f.session.refreshEntitlements(loader, { standForMs: 10_000 });
-      await f.session.refreshEntitlements(loader, standing);
-      expect(loader).toHaveBeenCalledTimes(1);
-      // Once only; a refresh that takes none reads.
-      await f.session.refreshEntitlements(loader, standing);
-      await f.session.refreshEntitlements(loader, { standForMs: 10_000 });
-      await f.session.refreshEntitlements(loader);
-      await f.session.refreshEntitlements(loader, standing);
-      expect(loader).toHaveBeenCalledTimes(5);
-      await f.session.refreshEntitlements(loader, { standForMs: 10_000 });
+      const read = (options?: { standForMs: number }) => f.session.refreshEntitlements(async () => ({ allowedWindowKeys: ['items'] }), options);
+      const stand = { standForMs: 10_000 };
+      await read(stand);
+      expect([f.session.takeStandingRights(), f.session.takeStandingRights()]).toEqual([true, false]);
+      await read(stand);
+      await read();
+      expect(f.session.takeStandingRights()).toBe(false);
+      await read(stand);
       vi.setSystemTime(Date.now() + 10_000);
-      await f.session.refreshEntitlements(loader, standing);
-      expect(loader).toHaveBeenCalledTimes(7);
-      await f.session.refreshEntitlements(loader, { standForMs: 10_000 });
+      expect(f.session.takeStandingRights()).toBe(false);
+      await read(stand);
       await f.session.applyBranchContext(new Date(Date.now() + hour), UserSession.fromJson(userJson()), 'tok2');
-      await f.session.refreshEntitlements(loader, standing);
-      expect(loader).toHaveBeenCalledTimes(9);
+      expect(f.session.takeStandingRights()).toBe(false);
     } finally {
       vi.useRealTimers();
     }

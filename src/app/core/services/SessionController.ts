@@ -297,19 +297,28 @@ export class SessionController implements Controller {
   }
 
   /**
-   * Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. Rights read with
-   * `standForMs` stand, once, for a refresh asked with `takeStanding` within that time (none begun between).
+   * Whether rights read with `standForMs` still stand (within that time, under the same token, no refresh begun
+   * since); true once only.
    */
-  async refreshEntitlements(
-    loader: CurrentUserLoader,
-    { standForMs, takeStanding = false }: { standForMs?: number; takeStanding?: boolean } = {},
-  ): Promise<void> {
+  takeStandingRights(): boolean {
+    const standing = this.standingRights;
+    this.standingRights = null;
+    return (
+      standing !== null &&
+      standing.request === this.entitlementRequest &&
+      standing.token === this.storage.accessToken &&
+      this.clock() < standing.until
+    );
+  }
+
+  /**
+   * Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. Rights read with
+   * `standForMs` stand for one `takeStandingRights` within that time.
+   */
+  async refreshEntitlements(loader: CurrentUserLoader, { standForMs }: { standForMs?: number } = {}): Promise<void> {
     const captured = this.user;
     if (!captured) return;
     const capturedToken = this.storage.accessToken;
-    const standing = takeStanding ? this.standingRights : null;
-    if (takeStanding) this.standingRights = null;
-    if (standing?.request === this.entitlementRequest && standing.token === capturedToken && this.clock() < standing.until) return;
     const request = ++this.entitlementRequest;
     try {
       const reply = await loader();
