@@ -173,6 +173,28 @@ export class MerchantDataCacheService {
     }
   }
 
+  /**
+   * Stores the payload a JSON text holds, as `writeForScope` of it parsed would. An item catalogue kept in
+   * chunks is parsed a part at a time as it is stored, never whole, and announced without its list (`data`
+   * null): a listener reads it from the cache. A text that is no JSON is logged and skipped.
+   */
+  async writeJsonTextForScope(scopeId: string, key: string, text: string): Promise<void> {
+    let data: unknown;
+    try {
+      await this.ready;
+      if (this.catalogues?.keepsTextInChunks(key, text) === true) {
+        await this.catalogues.writeText(scopeId, new Date(this.clock()).toISOString(), text);
+        this.updates.emit({ scopeId, key, data: null });
+        return;
+      }
+      data = JSON.parse(text);
+    } catch (error) {
+      debugLog(`Merchant cache write skipped for ${key}: ${errorText(error)}`);
+      return;
+    }
+    await this.writeForScope(scopeId, key, data);
+  }
+
   async write(key: string, data: JsonMap): Promise<void> {
     const scope = this.currentScopeId;
     if (scope !== null) await this.writeForScope(scope, key, data);
