@@ -15,6 +15,7 @@ import {
   MerchantDataCacheService,
   moveLegacyCacheEntries,
 } from '@/core/services/MerchantDataCacheService';
+import { entriesKeptOnDemand } from '@/core/services/MerchantBackgroundSyncService';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
 import { SessionController } from '@/core/services/SessionController';
 import { ShellMenuState } from '@/core/services/ShellMenuState';
@@ -97,7 +98,7 @@ export async function runStartup(): Promise<StartupResult> {
   locator.put(BranchContextController, new BranchContextController(api, session));
   if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api));
 
-  const cache = new MerchantDataCacheService(cacheBox, session, { records: catalogueRecords });
+  const cache = new MerchantDataCacheService(cacheBox, session, { records: catalogueRecords, onDemand: entriesKeptOnDemand });
   locator.put(MerchantDataCacheService, cache);
 
   // The device id is read or created there, before push notifications are created with it.

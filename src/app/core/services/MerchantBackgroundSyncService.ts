@@ -40,6 +40,8 @@ interface RefreshRow {
   readonly asText?: boolean;
   /** Stored from its text, which the cache may parse a part at a time as it stores it (a catalogue in chunks). */
   readonly fromText?: boolean;
+  /** Kept on the device but not in memory, read when one of its windows opens (see `entriesKeptOnDemand`). */
+  readonly onDemand?: boolean;
 }
 
 const itemWindows = [
@@ -97,6 +99,7 @@ export const backgroundRefreshTable: readonly RefreshRow[] = [
     dataKey: 'purchase-invoice-lookups',
     endpoint: '/purchase-invoices/lookups',
     fallbackEndpoint: null,
+    onDemand: true,
     windows: [
       'purchase_order',
       'purchase_invoice',
@@ -119,6 +122,9 @@ export const backgroundRefreshTable: readonly RefreshRow[] = [
     ],
   },
 ];
+
+/** The data keys the merchant cache keeps on demand: refreshed for windows that a sales tab, say, never shows. */
+export const entriesKeptOnDemand: readonly string[] = backgroundRefreshTable.filter((row) => row.onDemand === true).map((row) => row.dataKey);
 
 export const backgroundSyncIntervalMs = 300_000;
 export const sessionSyncDelayMs = 1_200;

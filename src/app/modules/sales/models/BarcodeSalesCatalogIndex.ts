@@ -131,7 +131,8 @@ export class BarcodeSalesCatalogIndex {
   // the first value that is no barcode, the texts at the first search (or before, see `prepareSearch`).
   private codes: Map<string, number[]> | undefined;
   private texts: { search: JoinedTexts; barcode: JoinedTexts; compact: JoinedTexts } | undefined;
-  private readonly textColumns = { search: [] as string[], barcode: [] as string[], compact: [] as string[] };
+  // Each entry's texts until they are joined; let go then, as they hold as much again as the joined ones.
+  private textColumns = { search: [] as string[], barcode: [] as string[], compact: [] as string[] };
   private readonly textsInSlices: PreparedInSlices;
   private lastTextItem: JsonMap | undefined;
   private lastItemText = '';
@@ -243,6 +244,7 @@ export class BarcodeSalesCatalogIndex {
     this.textsInSlices.finish();
     const { search, barcode, compact } = this.textColumns;
     this.texts = { search: new JoinedTexts(search), barcode: new JoinedTexts(barcode), compact: new JoinedTexts(compact) };
+    this.textColumns = { search: [], barcode: [], compact: [] };
     return this.texts;
   }
 
