@@ -163,8 +163,8 @@ export class CachedCatalogues {
     const store = this.store;
     if (store === null) return;
     const storageKey = storageKeyOf(scopeId, itemsKey);
-    const change = this.changed(storageKey);
     const array = jsonArrayInParts(text, partSize);
+    const change = this.changed(storageKey);
     function* parts(): Generator<JsonMap[]> {
       for (const part of array.parts()) yield withoutItemImages(part).filter(isJsonMap);
     }
