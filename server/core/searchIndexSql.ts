@@ -51,6 +51,17 @@ function recordRowChangeSql(changes: string, key: string, when = ''): string {
       ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq;`;
 }
 
+/**
+ * A trigger statement numbering, in `changes`, every row `keys` names: an SQL SELECT whose one column,
+ * `row_id`, gives the keys (the rows of another table that show what the trigger's row holds).
+ */
+export function recordRowChangesSql(changes: string, keys: string): string {
+  const c = checkName(changes);
+  return `INSERT INTO ${c} (row_id, seq)
+      SELECT k.row_id, (SELECT coalesce(max(seq), 0) + 1 FROM ${c}) FROM (${keys}) k WHERE true
+      ON CONFLICT (row_id) DO UPDATE SET seq = excluded.seq;`;
+}
+
 /** The name of the update trigger `rowChangeTriggersSql` makes. */
 export function rowChangeUpdateTriggerName(changes: string, table: string): string {
   return `${checkName(table)}_${checkName(changes)}_update`;

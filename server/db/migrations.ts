@@ -22,6 +22,8 @@ import { customerSearchChangesMigration } from '../features/customers/customerSe
 import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoiceSearchChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { rowChangeUpdatesMigration } from '../features/sales/rowChangeUpdatesMigration';
+import { salesInvoiceChangesMigration } from '../features/sales/salesInvoiceChangesMigration';
+import { customerChangesMigration } from '../features/customers/customerChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
@@ -200,4 +202,6 @@ export const migrations: Migration[] = [
   customerSearchChangesMigration,
   salesInvoiceSearchChangesMigration,
   rowChangeUpdatesMigration,
+  salesInvoiceChangesMigration,
+  customerChangesMigration,
 ];

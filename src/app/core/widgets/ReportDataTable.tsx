@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Table from '@mui/material/Table';
@@ -8,7 +8,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow, { tableRowClasses } from '@mui/material/TableRow';
 import { alpha, darken, lighten, useTheme, type Theme } from '@mui/material/styles';
 import type { ReportMergePlan } from '@/core/reports/ReportMergePlan';
-import { useRowsInViewFirst } from './useRowsInViewFirst';
+import { useChildrenInView, useRowsInViewFirst } from './useRowsInViewFirst';
 
 export interface ReportDataColumn {
   caption: ReactNode;
@@ -236,7 +236,9 @@ function PlainTable({
 }) {
   const theme = useTheme();
   const body = useRef<HTMLTableSectionElement>(null);
-  const shown = useRowsInViewFirst(rows, body, rowsOutOfViewLater);
+  const heading = useRef<HTMLTableRowElement>(null);
+  const columnsInView = useChildrenInView(heading, columns.length, rowsOutOfViewLater, true);
+  const shown = useRowsInViewFirst(rows, body, rowsOutOfViewLater, (before, row) => columnsOnScreenOf(before, row, columnsInView.current));
   const numeric = columns.map((column) => (column.numeric ? '1' : '0')).join('');
   const bareKey = columns.map((column) => bareTextUpTo(column)).join(',');
   const bare = useMemo(() => bareKey.split(',').map(Number), [bareKey]);
@@ -249,7 +251,7 @@ function PlainTable({
   );
   return (
     <Table size="small" data-testid="report-data-table" data-mode="plain" sx={tableSx}>
-      <PlainHeading columns={columns} height={headingRowHeight} color={headingColor} />
+      <PlainHeading columns={columns} height={headingRowHeight} color={headingColor} rowRef={heading} />
       <TableBody ref={body}>
         {shown.map((row, r) => (
           <PlainRow key={r} row={row} numeric={numeric} />
@@ -260,10 +262,10 @@ function PlainTable({
 }
 
 const PlainHeading = memo(
-  function PlainHeading({ columns, height, color }: { columns: readonly ReportDataColumn[]; height: number | undefined; color: string }) {
+  function PlainHeading({ columns, height, color, rowRef }: { columns: readonly ReportDataColumn[]; height: number | undefined; color: string; rowRef: RefObject<HTMLTableRowElement | null> }) {
     return (
       <TableHead>
-        <TableRow sx={{ bgcolor: color, ...(height ? { height } : {}) }}>
+        <TableRow ref={rowRef} sx={{ bgcolor: color, ...(height ? { height } : {}) }}>
           {columns.map((column, i) => {
             const width = reportColumnWidth(column);
             return (
@@ -276,8 +278,27 @@ const PlainHeading = memo(
       </TableHead>
     );
   },
-  (a, b) => a.height === b.height && a.color === b.color && sameColumns(a.columns, b.columns),
+  (a, b) => a.height === b.height && a.color === b.color && a.rowRef === b.rowRef && sameColumns(a.columns, b.columns),
 );
+
+/**
+ * A row on screen as drawn in the frame of a change: the new texts of the columns on screen (with one either
+ * side, as for rows), the texts it showed in the others, which take theirs with the rows out of view.
+ */
+function columnsOnScreenOf(before: ReportDataRow, row: ReportDataRow, seen: ReadonlySet<number> | null): ReportDataRow {
+  if (seen === null || seen.size === 0 || before === row) return row;
+  const first = Math.min(...seen) - 1;
+  const last = Math.max(...seen) + 1;
+  const was = before.cells;
+  let kept = false;
+  const cells = row.cells.map((cell, j) => {
+    const old = was[j];
+    if ((j >= first && j <= last) || typeof cell !== 'string' || typeof old !== 'string' || old === cell) return cell;
+    kept = true;
+    return old;
+  });
+  return kept ? { ...row, cells } : row;
+}
 
 /**
  * The longest text a cell of the column shows without its clipping box: a text laid out in lines of width W

@@ -205,13 +205,13 @@ describe('report data table rows out of view', () => {
   const columns = [{ caption: 'Line' }];
   const page = (name: string, count: number): ReportDataRow[] => Array.from({ length: count }, (_, i) => ({ cells: [`${name}${i}`] }));
   const texts = () => [...document.querySelectorAll('tbody tr')].map((row) => row.textContent);
-  let observers: { report: (rows: Element[], inView: readonly number[]) => void }[] = [];
+  let observers: { targets: readonly Element[]; report: (rows: Element[], inView: readonly number[]) => void }[] = [];
 
-  /** An intersection observer that reports the rows with the given indexes on screen when asked. */
+  /** An intersection observer that reports the rows (or heading cells) with the given indexes on screen when asked. */
   class ScreenObserver {
     readonly targets: Element[] = [];
     constructor(private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
-      observers.push({ report: (_rows, inView) => this.callback(this.targets.map((target, i) => ({ target, isIntersecting: inView.includes(i) }))) });
+      observers.push({ targets: this.targets, report: (_rows, inView) => this.callback(this.targets.map((target, i) => ({ target, isIntersecting: inView.includes(i) }))) });
     }
     observe(target: Element) {
       this.targets.push(target);
@@ -243,5 +243,27 @@ describe('report data table rows out of view', () => {
     rerender(table(page('b', count)));
     expect(texts()).toEqual(atOnce);
     await waitFor(() => expect(texts()).toEqual(page('b', count).map((row) => row.cells[0])));
+  });
+
+  it.each([
+    ['column 1 on screen', [1], ['b0.0|b0.1|b0.2|a0.3', 'b1.0|b1.1|b1.2|a1.3', 'b2.0|b2.1|b2.2|a2.3', 'a3.0|a3.1|a3.2|a3.3']],
+    ['no column on screen', [], ['b0.0|b0.1|b0.2|b0.3', 'b1.0|b1.1|b1.2|b1.3', 'b2.0|b2.1|b2.2|b2.3', 'a3.0|a3.1|a3.2|a3.3']],
+  ])('%s: the rows on screen take at once the texts of the columns on screen and one either side, then the rest', async (_name, columnsInView, atOnce) => {
+    vi.stubGlobal('IntersectionObserver', ScreenObserver);
+    const wide = ['c0', 'c1', 'c2', 'c3'].map((caption) => ({ caption }));
+    const lines = (name: string): ReportDataRow[] => Array.from({ length: 4 }, (_, i) => ({ cells: wide.map((_c, j) => `${name}${i}.${j}`) }));
+    const cells = () => [...document.querySelectorAll('tbody tr')].map((row) => [...row.children].map((cell) => cell.textContent).join('|'));
+    const table = (rows: ReportDataRow[]) => (
+      <KitTestRoot>
+        <ReportDataTable columns={wide} rows={rows} rowsOutOfViewLater />
+      </KitTestRoot>
+    );
+    const { rerender } = render(table(lines('a')));
+    act(() => {
+      for (const o of observers) o.report([], o.targets[0]?.tagName === 'TH' ? columnsInView : [1]);
+    });
+    rerender(table(lines('b')));
+    expect(cells()).toEqual(atOnce);
+    await waitFor(() => expect(cells()).toEqual(lines('b').map((row) => row.cells.join('|'))));
   });
 });
