@@ -15,6 +15,7 @@ import {
   MerchantDataCacheService,
   moveLegacyCacheEntries,
 } from '@/core/services/MerchantDataCacheService';
+import { entriesKeptOnDemand } from '@/core/services/MerchantBackgroundSyncService';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
 import { SessionController } from '@/core/services/SessionController';
 import { ShellMenuState } from '@/core/services/ShellMenuState';
@@ -104,7 +105,7 @@ export async function runStartup(): Promise<StartupResult> {
   // They stand for the shell of the first tab, which would read them again.
   if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api), { standForMs: startRightsStandMs });
 
-  const cache = new MerchantDataCacheService(cacheBox, session, { records: catalogueRecords });
+  const cache = new MerchantDataCacheService(cacheBox, session, { records: catalogueRecords, onDemand: entriesKeptOnDemand });
   locator.put(MerchantDataCacheService, cache);
 
   // The device id is read or created there, before push notifications are created with it.
