@@ -4,6 +4,7 @@ import { keptSearchMatches } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
 import { orderGenerationName } from './searchIndexSql';
 import { allRows, prepared } from './statementCache';
+import { writeStamp } from './writeStamp';
 
 /**
  * A paged list over one table (alias `t`). `where`, `select` and `orderBy` are fixed SQL written in code;
@@ -143,10 +144,34 @@ function memoryOf(db: Database.Database): ListMemory {
   return memory;
 }
 
+/** Generations read at one write stamp, by their tables: they stand while nothing is written. */
+interface KnownGenerations {
+  stamp: string;
+  byTables: Map<string, string>;
+}
+
+const knownGenerations = new WeakMap<Database.Database, KnownGenerations>();
+// Databases whose open transaction is a reply's own read (see readTogether): nothing in it can be rolled back.
+const readingTogether = new WeakSet<Database.Database>();
+
 /** The tables' write generations as one text: it changes whenever any of them is written. */
 export function generationOf(db: Database.Database, tables: readonly string[]): string {
   if (tables.length === 0) return '';
-  return String(prepared(db, generationSql(tables), 'firstColumn').get(...tables));
+  const stamp = writeStamp(db);
+  // Inside a write transaction nothing read is kept: a rollback takes the writes back, not the stamp.
+  const keep = !db.inTransaction || readingTogether.has(db);
+  let known = knownGenerations.get(db);
+  if (known?.stamp !== stamp) {
+    known = { stamp, byTables: new Map() };
+    if (keep) knownGenerations.set(db, known);
+  }
+  const key = tables.join(',');
+  let generation = known.byTables.get(key);
+  if (generation === undefined) {
+    generation = String(prepared(db, generationSql(tables), 'firstColumn').get(...tables));
+    if (keep) known.byTables.set(key, generation);
+  }
+  return generation;
 }
 
 /** The statement `generationOf` reads, one parameter per table (another connection may read it too). */
@@ -488,7 +513,8 @@ export function rememberedReply(
   db: Database.Database,
   key: string,
   tables: readonly string[],
-  build: () => string,
+  build: () => string | Buffer,
+  readsNothingWhenQuiet = false,
 ): Buffer {
   for (const name of tables) if (!NAME.test(name)) throw new Error(`Not a plain table name: ${name}`);
   let memory = replyMemories.get(db);
@@ -499,25 +525,39 @@ export function rememberedReply(
   const generation = generationOf(db, tables);
   const hit = memory.get(key, generation);
   if (hit !== undefined) return hit;
-  const body = Buffer.from(readTogether(db, build), 'utf8');
+  // A build that reads nothing while nothing was written since the last one needs no transaction (which
+  // costs more than such a build): the stamp tells, as it told the generation.
+  const stamp = readsNothingWhenQuiet ? writeStamp(db) : null;
+  const built = stamp !== null && quietStamps.get(db) === stamp ? build() : readTogether(db, build);
+  if (stamp !== null && !db.inTransaction) quietStamps.set(db, stamp);
+  const body = typeof built === 'string' ? Buffer.from(built, 'utf8') : built;
   memory.set(key, { generation, body });
   return body;
 }
 
-const together = new WeakMap<Database.Database, (read: () => string) => string>();
+const quietStamps = new WeakMap<Database.Database, string>();
+
+const together = new WeakMap<Database.Database, (read: () => unknown) => unknown>();
 
 /**
  * A reply's reads in one read transaction (none is open already): each statement alone opens and closes
  * its own, which costs several times a short read itself.
  */
-function readTogether(db: Database.Database, read: () => string): string {
+function readTogether<T>(db: Database.Database, read: () => T): T {
   if (db.inTransaction) return read();
   let run = together.get(db);
   if (!run) {
-    run = db.transaction((r: () => string) => r());
+    run = db.transaction((r: () => unknown) => {
+      readingTogether.add(db);
+      try {
+        return r();
+      } finally {
+        readingTogether.delete(db);
+      }
+    });
     together.set(db, run);
   }
-  return run(read);
+  return run(read) as T;
 }
 
 const countMemories = new WeakMap<Database.Database, ReplyMemory>();

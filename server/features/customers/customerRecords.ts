@@ -1,8 +1,11 @@
 import type Database from 'better-sqlite3';
 import { formatCustomerPhoneNumber, phoneDigits } from '@common/customers/customerPhoneNumber';
+import type { RowTextSource } from '../../core/keptRowTexts';
+import { rowsOfIds } from '../../core/pagedList';
 import { searchTextOf } from '../../core/searchText';
 import { prepared } from '../../core/statementCache';
 import { readCustomerDetails, type CustomerRow } from '../../ledger/storedCustomer';
+import { CUSTOMER_CHANGES } from './customerChangesMigration';
 
 /** The normalised search column: code, names, phone digits as typed and international, e-mail, tax number. */
 export function customerSearchText(c: {
@@ -142,4 +145,21 @@ export function customersJson(db: Database.Database, tenantId: number, rows: rea
 export function customerJson(db: Database.Database, tenantId: number, id: number): Record<string, unknown> | undefined {
   const row = findCustomerRow(db, tenantId, id);
   return row ? customersJson(db, tenantId, [row])[0] : undefined;
+}
+
+/** Each customer's list row as its JSON text, kept across writes to other customers. */
+export function customerTextSource(db: Database.Database, tenantId: number): RowTextSource {
+  return {
+    key: `customers|${tenantId}`,
+    table: 'customers',
+    where: 't.tenant_id = ?',
+    params: [tenantId],
+    changes: CUSTOMER_CHANGES,
+    shared: ['branches', 'vehicle_makes', 'vehicle_models'],
+    texts: (ids) => {
+      const rows = rowsOfIds<CustomerRow>(db, 'customers', 't.*', ids);
+      const json = customersJson(db, tenantId, rows);
+      return new Map(rows.map((r, n) => [r.id, Buffer.from(JSON.stringify(json[n]))]));
+    },
+  };
 }

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { runIdempotent } from '../../core/idempotency';
-import { listPage, rememberedReply } from '../../core/pagedList';
+import { rememberedRowPage } from '../../core/keptRowTexts';
 import { readPageQuery } from '../../core/paging';
 import { prepared } from '../../core/statementCache';
 import { branchesOfUser } from '../../core/userAccounts';
-import { customerJson, customersJson, findCustomerRow } from './customerRecords';
+import { customerJson, customersJson, customerTextSource, findCustomerRow } from './customerRecords';
 import type { CustomerRow } from '../../ledger/storedCustomer';
 import { customerListWhere, listOrder, type CustomerListQuery } from './customerListFilters';
 import { findDirectoryProfiles, importDirectoryProfile } from './customerDirectory';
@@ -44,15 +44,17 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageQuery }>('/customers/paged', { schema: { querystring: customerPageQuery } }, async (request, reply) => {
     const auth = readCustomers(request);
     const key = JSON.stringify(['customers/paged', auth.tenantId, scopeOf(auth), request.query]);
-    const body = rememberedReply(db, key, CUSTOMER_PAGE_TABLES, () => {
-      const { where, params } = customerListWhere(auth.tenantId, request.query, scopeOf(auth) === 0);
-      const page = listPage<CustomerRow>(
-        db,
-        { table: 'customers', where: where.join(' AND '), params, orderBy: listOrder(request.query) },
-        readPageQuery(request.query),
-      );
-      return JSON.stringify({ ...page, items: customersJson(db, auth.tenantId, page.items) });
-    });
+    const { where, params } = customerListWhere(auth.tenantId, request.query, scopeOf(auth) === 0);
+    // Each customer's text is kept across writes to the others: a new term joins kept texts.
+    const body = rememberedRowPage(
+      db,
+      key,
+      CUSTOMER_PAGE_TABLES,
+      { table: 'customers', where: where.join(' AND '), params, orderBy: listOrder(request.query) },
+      readPageQuery(request.query),
+      customerTextSource(db, auth.tenantId),
+      (page) => JSON.stringify(page),
+    );
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -1,6 +1,8 @@
 // Item rows and their JSON: the summaries of the item list and the catalogue, and the full record.
 import type Database from 'better-sqlite3';
 import type { RowJsonList } from '../../core/keptJsonArray';
+import type { RowTextSource } from '../../core/keptRowTexts';
+import { rowsOfIds } from '../../core/pagedList';
 import { allRows, prepared } from '../../core/statementCache';
 
 export interface ItemRow {
@@ -329,4 +331,24 @@ export function itemSummary(
     `SELECT ${ITEM_SELECT} FROM items t WHERE t.id = ? AND t.tenant_id = ? AND ${visibility.sql}`,
   ).get(id, tenantId, ...visibility.params) as ItemRow | undefined;
   return row ? itemsJson(db, [row])[0] : undefined;
+}
+
+/**
+ * Each item's summary as its JSON text (as `serialize` writes one item of a page), kept across writes to
+ * other items.
+ */
+export function itemTextSource(db: Database.Database, tenantId: number, serialize: (item: Record<string, unknown>) => string): RowTextSource {
+  return {
+    key: `items|${tenantId}`,
+    table: 'items',
+    where: 't.tenant_id = ?',
+    params: [tenantId],
+    changes: ITEM_CHANGES,
+    shared: ['item_categories', 'activity_types', 'units_of_measure'],
+    texts: (ids) => {
+      const rows = rowsOfIds<ItemRow>(db, 'items', ITEM_SELECT, ids);
+      const json = itemsJson(db, rows);
+      return new Map(rows.map((r, n) => [r.id, Buffer.from(serialize(json[n] ?? {}))]));
+    },
+  };
 }

@@ -4,16 +4,14 @@ import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
 import {
   findItemRow,
-  ITEM_SELECT,
   ITEM_SUMMARY_TABLES,
   itemSummariesList,
   itemSummary,
-  itemsJson,
-  type ItemRow,
+  itemTextSource,
 } from './itemRecords';
-import { itemSummaryPageSchema } from './itemSummarySchema';
+import { itemSummaryPageSchema, itemSummarySchema } from './itemSummarySchema';
 import { generateMissingBarcodes, readItemInput, saveItem, setItemActive } from './itemWrites';
-import { listPage, rememberedReply } from '../../core/pagedList';
+import { rememberedRowPage } from '../../core/keptRowTexts';
 import { keptRowJsonArray, type KeptPieces } from '../../core/keptJsonArray';
 import { sendCompressedJson } from '../../core/compressedReply';
 import { MAX_PAGE_SIZE, readPageQuery } from '../../core/paging';
@@ -130,22 +128,23 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
         q.categoryId ?? '',
         q.branchId ?? '',
       ]);
-      const body = rememberedReply(app.db, key, ITEM_SUMMARY_TABLES, () => {
-        const { where, params } = itemListFilterSql(auth.tenantId, scopeOf(auth), q);
-        const page = listPage<ItemRow>(
-          app.db,
-          {
-            table: 'items',
-            where: where.join(' AND '),
-            params,
-            select: ITEM_SELECT,
-            orderBy: `t.created_at_utc ${direction}, t.id ${direction}`,
-            dependsOn: ['item_branches'],
-          },
-          pageQuery,
-        );
-        return String(reply.serialize({ ...page, items: itemsJson(app.db, page.items) }));
-      });
+      const { where, params } = itemListFilterSql(auth.tenantId, scopeOf(auth), q);
+      // Each item's text is kept across writes to the others: a new term joins kept texts.
+      const body = rememberedRowPage(
+        app.db,
+        key,
+        ITEM_SUMMARY_TABLES,
+        {
+          table: 'items',
+          where: where.join(' AND '),
+          params,
+          orderBy: `t.created_at_utc ${direction}, t.id ${direction}`,
+          dependsOn: ['item_branches'],
+        },
+        pageQuery,
+        itemTextSource(app.db, auth.tenantId, reply.compileSerializationSchema(itemSummarySchema)),
+        (page) => String(reply.serialize(page)),
+      );
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );

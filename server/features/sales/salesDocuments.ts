@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
+import type { RowTextSource } from '../../core/keptRowTexts';
 import { allRows, prepared } from '../../core/statementCache';
 import { returnableQuantity } from '../../ledger/returnPosting';
 import type { PostedSale, PostedSaleInvoice, PostedSaleLine, PostedSalePayment } from '../../ledger/salePosting';
+import { SALES_INVOICE_CHANGES } from './salesInvoiceChangesMigration';
 
 /** An invoice row with its branch, customer and warehouse names and first cash account (as `INVOICE_SELECT` reads). */
 type InvoiceRow = PostedSaleInvoice;
@@ -93,14 +95,22 @@ export function invoiceRows(db: Database.Database, tenantId: number, f: InvoiceF
 
 const INVOICES_OF_IDS = `SELECT ${INVOICE_SELECT} FROM ${INVOICE_FROM} WHERE t.id IN (SELECT value FROM json_each(?))`;
 
-export function invoiceRowsOfIds(db: Database.Database, ids: readonly number[]): Record<string, unknown>[] {
-  if (ids.length === 0) return [];
-  const rows = allRows<InvoiceRow>(db, INVOICES_OF_IDS, JSON.stringify(ids));
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => {
-    const r = byId.get(id);
-    return r ? [invoiceJson(r)] : [];
-  });
+/** Each invoice's list row as its JSON text, kept across writes to other invoices. */
+export function invoiceTextSource(db: Database.Database, tenantId: number): RowTextSource {
+  return {
+    key: `sales_invoices|${tenantId}`,
+    table: 'sales_invoices',
+    where: 't.tenant_id = ?',
+    params: [tenantId],
+    changes: SALES_INVOICE_CHANGES,
+    shared: ['branches', 'warehouses'],
+    texts: (ids) => {
+      const texts = new Map<number, Buffer>();
+      if (ids.length === 0) return texts;
+      for (const r of allRows<InvoiceRow>(db, INVOICES_OF_IDS, JSON.stringify(ids))) texts.set(r.id, Buffer.from(JSON.stringify(invoiceJson(r))));
+      return texts;
+    },
+  };
 }
 
 /** One invoice with its lines (each with what is left to return) and payments; undefined outside the scope. */

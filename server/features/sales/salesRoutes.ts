@@ -4,17 +4,18 @@ import { ApiError } from '../../core/ApiError';
 import { sendCompressedJson } from '../../core/compressedReply';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
-import { listPage, listPageIds, rememberedReply } from '../../core/pagedList';
+import { rememberedRowPage } from '../../core/keptRowTexts';
+import { listPage } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { prepared } from '../../core/statementCache';
 import { postSalesReturn } from '../../ledger/returnPosting';
-import { postDirectSaleDocument, reportedZatca, type PostingContext } from '../../ledger/salePosting';
+import { postDirectSaleWithin, reportedZatca, type PostingContext } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, loyaltyReturnOptions, loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
-import { invoiceDetails, invoiceRows, invoiceRowsOfIds, postedInvoiceDetails, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
+import { invoiceDetails, invoiceRows, invoiceTextSource, postedInvoiceDetails, RETURN_SELECT, returnDetails, returnJson } from './salesDocuments';
 import { salesLookupsParts, salesLookupsWithoutCatalogue } from './salesLookups';
 import { directSaleBody, salesReturnBody } from './salesPostingSchemas';
 
@@ -133,8 +134,9 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     });
     const body = bodyMap(request.body);
     const ctx = postingContext(request, auth);
+    // The key's transaction is undone whole when the sale is refused.
     const result = runIdempotent(request, { scope: 'sales-invoices.direct', auth }, () => {
-      const sale = postDirectSaleDocument(db, ctx, body, loyaltySaleOptions(db, auth.tenantId));
+      const sale = postDirectSaleWithin(db, ctx, body, loyaltySaleOptions(db, auth.tenantId));
       return { status: 201, body: postedInvoiceDetails(sale) };
     });
     // The text the key keeps: the invoice is written out once.
@@ -157,29 +159,30 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const q = request.query;
     const scope = scopeOf(auth);
     const key = JSON.stringify(['sales-invoices/paged', auth.tenantId, scope, q]);
-    const body = rememberedReply(db, key, INVOICE_PAGE_TABLES, () => {
-      // The ids alone: the invoice rows are read once, by invoiceRowsOfIds.
-      const page = listPageIds(
-        db,
-        {
-          table: 'sales_invoices',
-          where: `t.tenant_id = ? AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?)
-          AND (? IS NULL OR t.payment_method = ?) AND (? IS NULL OR t.invoice_date >= ?) AND (? IS NULL OR t.invoice_date <= ?)
-          AND (? = 0 OR t.from_service_order = 0)`,
-          params: [
-            auth.tenantId, scope, scope,
-            q.branchId ?? null, q.branchId === undefined ? null : Number(q.branchId),
-            q.paymentMethod ?? null, q.paymentMethod ?? null,
-            q.dateFrom ?? null, q.dateFrom ?? null,
-            q.dateTo ?? null, q.dateTo ?? null,
-            q.directOnly === true ? 1 : 0,
-          ],
-          orderBy: 't.invoice_date DESC, t.id DESC',
-        },
-        readPageQuery(q),
-      );
-      return JSON.stringify({ ...page, items: invoiceRowsOfIds(db, page.items) });
-    });
+    // Each invoice's text is kept across writes to the others: a new term joins kept texts.
+    const body = rememberedRowPage(
+      db,
+      key,
+      INVOICE_PAGE_TABLES,
+      {
+        table: 'sales_invoices',
+        where: `t.tenant_id = ? AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?)
+        AND (? IS NULL OR t.payment_method = ?) AND (? IS NULL OR t.invoice_date >= ?) AND (? IS NULL OR t.invoice_date <= ?)
+        AND (? = 0 OR t.from_service_order = 0)`,
+        params: [
+          auth.tenantId, scope, scope,
+          q.branchId ?? null, q.branchId === undefined ? null : Number(q.branchId),
+          q.paymentMethod ?? null, q.paymentMethod ?? null,
+          q.dateFrom ?? null, q.dateFrom ?? null,
+          q.dateTo ?? null, q.dateTo ?? null,
+          q.directOnly === true ? 1 : 0,
+        ],
+        orderBy: 't.invoice_date DESC, t.id DESC',
+      },
+      readPageQuery(q),
+      invoiceTextSource(db, auth.tenantId),
+      (page) => JSON.stringify(page),
+    );
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
