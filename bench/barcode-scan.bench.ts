@@ -8,8 +8,10 @@
 // opening after sign-in and 0.5 s when opened again; a heap of 150 MiB, also after a pause of the cashier's.
 // BENCH_BARCODE_HEAP_ONLY=1 stops after the heap figures; BENCH_HEAP_SNAPSHOT=<file> writes the tab's heap
 // snapshot there after the pause (open it in DevTools' Memory panel); BENCH_HEAP_LATER_MS=<ms> takes the heap
-// once more after a further wait.
-import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+// once more after a further wait. BENCH_BARCODE_OPEN_ONLY=1 stops after the opening figures; BENCH_BARCODE_DB=<file>
+// keeps the seeded database there and starts each run on a copy of it; BENCH_BARCODE_TRACE=1 lists the tab's
+// requests from the navigation to the first ready scanner; BENCH_CLIENT_DIR=<dir> serves the client built there.
+import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -34,7 +36,10 @@ const HEAP_ONLY = process.env.BENCH_BARCODE_HEAP_ONLY === '1';
 const SNAPSHOT_FILE = process.env.BENCH_HEAP_SNAPSHOT;
 // A further wait, then the heap again: whether what the pause found was still being parsed or stored.
 const LATER_MS = Number(process.env.BENCH_HEAP_LATER_MS ?? 0);
-const distDir = path.resolve(import.meta.dirname, '..', 'dist');
+const OPEN_ONLY = process.env.BENCH_BARCODE_OPEN_ONLY === '1';
+const KEPT_DB = process.env.BENCH_BARCODE_DB;
+const TRACE = process.env.BENCH_BARCODE_TRACE === '1';
+const distDir = process.env.BENCH_CLIENT_DIR || path.resolve(import.meta.dirname, '..', 'dist');
 
 const largeCatalogue: DemoSeedStep = (ctx) => {
   const [first, second] = ctx.branchIds;
@@ -103,9 +108,13 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
   const seeded = performance.now();
-  const db = openDatabase(dbPath);
-  seedDemo(db, { demoPassword: PASSWORD, steps: demoSeedSteps.map((step) => (step === seedItems ? largeCatalogue : step)) });
-  db.close();
+  if (KEPT_DB !== undefined && KEPT_DB !== '' && existsSync(KEPT_DB)) copyFileSync(KEPT_DB, dbPath);
+  else {
+    const db = openDatabase(dbPath);
+    seedDemo(db, { demoPassword: PASSWORD, steps: demoSeedSteps.map((step) => (step === seedItems ? largeCatalogue : step)) });
+    db.close();
+    if (KEPT_DB !== undefined && KEPT_DB !== '') copyFileSync(dbPath, KEPT_DB);
+  }
   const app = await buildApp({ dbPath, demoPassword: PASSWORD, clientDir: distDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -129,6 +138,15 @@ async function main(): Promise<void> {
     const fresh = () => codes[next++ % codes.length] ?? '';
 
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const requests: { url: string; start: number; end: number }[] = [];
+    if (TRACE) {
+      const started = new Map<object, number>();
+      page.on('request', (request) => started.set(request, performance.now()));
+      page.on('requestfinished', (request) => {
+        const url = new URL(request.url());
+        requests.push({ url: url.pathname + url.search, start: started.get(request) ?? 0, end: performance.now() });
+      });
+    }
     await page.goto(`${baseUrl}/login`);
     await page.getByTestId('login-username').fill('owner');
     await page.getByTestId('login-password').fill(PASSWORD);
@@ -136,6 +154,7 @@ async function main(): Promise<void> {
     await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
     if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-all').click();
     await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
+    const navigated = performance.now();
     await page.goto(`${baseUrl}/tab/barcode_sales_invoice`);
     // From "new barcode invoice" to a scanner that takes the next scan: first after sign-in, then twice again.
     const openInvoice = async (): Promise<{ page: number; ready: number }> => {
@@ -153,7 +172,14 @@ async function main(): Promise<void> {
       });
       return { page: shown, ready: performance.now() - opened };
     };
+    const clicked = performance.now();
     const first = await openInvoice();
+    if (TRACE) {
+      console.log(`navigation to the tab, then "new" clicked at ${(clicked - navigated).toFixed(0)} ms; requests (ms from the click):`);
+      for (const r of requests.filter((q) => q.start >= navigated && q.start <= clicked + first.ready)) {
+        console.log(`  ${(r.start - clicked).toFixed(0).padStart(6)} → ${(r.end - clicked).toFixed(0).padStart(6)}  ${r.url.slice(0, 100)}`);
+      }
+    }
     const again: number[] = [];
     for (let n = 0; n < 2; n += 1) {
       await page.getByTestId('barcode-sale-back').click();
@@ -164,6 +190,11 @@ async function main(): Promise<void> {
     console.log(goal('  first opening after sign-in', first.ready, 1500));
     console.log(goal(`  opened again (${again.map((t) => t.toFixed(0)).join(', ')} ms)`, Math.max(...again), 500));
     met &&= first.ready <= 1500 && Math.max(...again) <= 500;
+    if (OPEN_ONLY) {
+      console.log(`goals (to the opening figures): ${met ? 'met' : 'NOT met'}`);
+      if (!met) process.exitCode = 1;
+      return;
+    }
     await page.evaluate(probe);
 
     // A service's code is no barcode: the stand-in answers 404 and the local index finds the one entry.

@@ -67,16 +67,26 @@ export function rowChangeUpdateTriggerName(changes: string, table: string): stri
   return `${checkName(table)}_${checkName(changes)}_update`;
 }
 
+const keyColumns = (column: RowKeyColumn): string[] => (typeof column === 'string' ? [checkName(column)] : column.map(checkName));
+
 /**
- * The update trigger of `rowChangeTriggersSql`: the row's new key takes a new number, and its old key too
- * when the update changed the key (a row that keeps its key is numbered once).
+ * The update triggers of `rowChangeTriggersSql` (each dropped first, so they can be made again): the row's new
+ * key takes a new number, and, before it, its old key too when the update changed the key (a row that keeps
+ * its key is numbered once). The old key has a trigger of its own, on updates of the key's columns: a
+ * statement that numbers nothing still cost a run per row written (a sale's stock balance at every line).
  */
 export function rowChangeUpdateTriggerSql(changes: string, table: string, column: RowKeyColumn, updatedColumns: readonly string[] = []): string {
   const t = checkName(table);
+  const name = rowChangeUpdateTriggerName(changes, t);
   const oldKey = rowKeySql('old', column);
   const newKey = rowKeySql('new', column);
-  return `CREATE TRIGGER ${rowChangeUpdateTriggerName(changes, t)} AFTER UPDATE${updatedColumns.length > 0 ? ` OF ${updatedColumns.map(checkName).join(', ')}` : ''} ON ${t} BEGIN
-      ${recordRowChangeSql(changes, oldKey, `${oldKey} IS NOT ${newKey}`)} ${recordRowChangeSql(changes, newKey)} END;`;
+  // SQLite runs a write's triggers newest first: the old key's is made last, so its number comes first.
+  return `DROP TRIGGER IF EXISTS ${name};
+    CREATE TRIGGER ${name} AFTER UPDATE${updatedColumns.length > 0 ? ` OF ${updatedColumns.map(checkName).join(', ')}` : ''} ON ${t} BEGIN
+      ${recordRowChangeSql(changes, newKey)} END;
+    DROP TRIGGER IF EXISTS ${name}_key;
+    CREATE TRIGGER ${name}_key AFTER UPDATE OF ${keyColumns(column).join(', ')} ON ${t} WHEN ${oldKey} IS NOT ${newKey} BEGIN
+      ${recordRowChangeSql(changes, oldKey)} END;`;
 }
 
 /**

@@ -34,6 +34,7 @@ describe('allRows', () => {
     ['every column, nulls and bytes', 'SELECT * FROM t WHERE id > ? ORDER BY id DESC', [0]],
     ['a name given twice (the last wins)', 'SELECT t.id, t.name AS id, u.id FROM t LEFT JOIN t u ON u.id = t.id + 1 ORDER BY t.id', []],
     ['no rows', 'SELECT id FROM t WHERE id < 0', []],
+    ['names that are no plain words', `SELECT id AS "a b", name AS [x"y], price AS "'", id AS "1" FROM t ORDER BY id`, []],
   ])('answers the objects the driver makes: %s', (_what, sql, params) => {
     const db = new Database(':memory:');
     db.exec("CREATE TABLE t (id INTEGER, name TEXT, price REAL, picture BLOB); INSERT INTO t VALUES (1, 'one', 1.5, x'00ff'), (2, NULL, NULL, NULL), (3, 'three', -2, x'')");

@@ -24,27 +24,34 @@ export function prepared(db: Database.Database, sql: string, mode: 'rows' | 'fir
   return statement;
 }
 
-const rowNames = new WeakMap<Database.Statement, string[]>();
+/** Makes one row object of a statement from its values, in the order of its columns. */
+type RowBuilder<Row> = (values: readonly unknown[]) => Row;
+
+const builders = new WeakMap<Database.Statement, RowBuilder<unknown>>();
 
 /**
- * The rows of a query as objects, read as arrays and made into objects here: better-sqlite3 makes each row
- * object key by key through the engine, which on wide rows costs several times reading them. A name
- * given twice keeps its last column's value, as the driver's own objects do.
+ * The row builder of a raw statement (`prepared(db, sql, 'raw')`), made once per statement from its column
+ * names: better-sqlite3 makes each row object key by key through the engine, which on wide rows costs several
+ * times reading them, while an object literal of fixed keys is made at once and shares its shape with every
+ * other row. A name given twice keeps its last column's value, as the driver's own objects do.
  */
+function rowBuilder<Row>(statement: Database.Statement): RowBuilder<Row> {
+  let build = builders.get(statement);
+  if (!build) {
+    const fields = statement.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`);
+    // The names are quoted as JSON strings: whatever a column is called, it stays a key.
+    build = new Function('v', `return { ${fields.join(', ')} };`) as RowBuilder<unknown>;
+    builders.set(statement, build);
+  }
+  return build as RowBuilder<Row>;
+}
+
+/** The rows of a query as objects, read as arrays and made into objects by the statement's `rowBuilder`. */
 export function allRows<Row>(db: Database.Database, sql: string, ...params: unknown[]): Row[] {
   const statement = prepared(db, sql, 'raw');
-  let names = rowNames.get(statement);
-  if (!names) {
-    names = statement.columns().map((c) => c.name);
-    rowNames.set(statement, names);
-  }
+  const build = rowBuilder<Row>(statement);
   const rows = statement.all(...params) as unknown[][];
   const out = new Array<Row>(rows.length);
-  for (let r = 0; r < rows.length; r += 1) {
-    const values = rows[r] ?? [];
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i += 1) row[names[i] ?? ''] = values[i];
-    out[r] = row as Row;
-  }
+  for (let r = 0; r < rows.length; r += 1) out[r] = build(rows[r] ?? []);
   return out;
 }

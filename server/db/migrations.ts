@@ -22,9 +22,11 @@ import { customerSearchChangesMigration } from '../features/customers/customerSe
 import { salesInvoiceSearchChangesMigration } from '../features/sales/salesInvoiceSearchChangesMigration';
 import { stockChangesMigration } from '../features/sales/stockChangesMigration';
 import { rowChangeUpdatesMigration } from '../features/sales/rowChangeUpdatesMigration';
+import { rowChangeKeyTriggersMigration } from '../features/sales/rowChangeKeyTriggersMigration';
 import { salesInvoiceChangesMigration } from '../features/sales/salesInvoiceChangesMigration';
 import { customerChangesMigration } from '../features/customers/customerChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
+import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
@@ -202,6 +204,8 @@ export const migrations: Migration[] = [
   customerSearchChangesMigration,
   salesInvoiceSearchChangesMigration,
   rowChangeUpdatesMigration,
+  rowChangeKeyTriggersMigration,
+  journalListIndexMigration,
   salesInvoiceChangesMigration,
   customerChangesMigration,
 ];

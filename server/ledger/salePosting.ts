@@ -11,7 +11,7 @@ import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
 import { manyRowsReturning } from '../core/manyRows';
-import { prepared } from '../core/statementCache';
+import { allRows, prepared } from '../core/statementCache';
 import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
 import { INVOICE_LINE_FIGURES, LINE_FIGURES_LATER } from './invoiceLineFigures';
@@ -282,10 +282,6 @@ interface UnitRow {
   sale_price: number;
 }
 
-/** The rows' values in the order of their columns. */
-type ItemValues = [number, string, string, string, string, string, number, number, number, number, number, number];
-type UnitValues = [number, number, number, string, number];
-
 const ITEM_COLUMNS = 't.id, t.code, t.name_ar, t.name, t.kind, t.unit_name, t.sale_price, t.purchase_price, t.is_open_price, t.charge_tax, t.tax_included, t.tax_rate';
 const UNIT_COLUMNS = 't.id, t.item_id, t.conversion_factor, t.unit_name, t.sale_price';
 // The ids (a JSON array) lead: each row is found by its key, never by scanning the company's catalogue.
@@ -319,26 +315,11 @@ function saleCatalogue(
     const unitId = idOrNull(line['itemUnitId']);
     if (unitId !== null) unitIds.add(unitId);
   }
-  // Read as arrays: the driver builds a row object far slower than a literal does.
-  const rowsOf = <T extends { id: number }, V extends unknown[]>(sql: string, ids: Set<number>, rowOf: (values: V) => T): Map<number, T> => {
-    const out = new Map<number, T>();
-    if (ids.size === 0) return out;
-    for (const values of prepared(db, sql, 'raw').all(JSON.stringify([...ids]), tenantId) as V[]) {
-      const row = rowOf(values);
-      out.set(row.id, row);
-    }
-    return out;
-  };
-  const items = rowsOf(
-    SALE_ITEMS_SQL,
-    itemIds,
-    ([id, code, name_ar, name, kind, unit_name, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate]: ItemValues): ItemRow => ({
-      id, code, name_ar, name, kind, unit_name, sale_price, purchase_price, is_open_price, charge_tax, tax_included, tax_rate,
-    }),
-  );
-  const units = rowsOf(SALE_UNITS_SQL, unitIds, ([id, item_id, conversion_factor, unit_name, sale_price]: UnitValues): UnitRow => ({
-    id, item_id, conversion_factor, unit_name, sale_price,
-  }));
+  // Made by the statement's row builder: the driver's own row objects cost more.
+  const rowsOf = <T extends { id: number }>(sql: string, ids: Set<number>): Map<number, T> =>
+    new Map(ids.size === 0 ? [] : allRows<T>(db, sql, JSON.stringify([...ids]), tenantId).map((row) => [row.id, row]));
+  const items = rowsOf<ItemRow>(SALE_ITEMS_SQL, itemIds);
+  const units = rowsOf<UnitRow>(SALE_UNITS_SQL, unitIds);
   return {
     itemOf: (id) => items.get(id),
     unitOf: (itemId, id) => {
@@ -555,6 +536,16 @@ export function postDirectSale(db: Database.Database, ctx: PostingContext, body:
 /** `postDirectSale`, answering the rows it wrote (as the tables hold them), so the reply needs no second read. */
 export function postDirectSaleDocument(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions = {}): PostedSale {
   return db.transaction(() => writeDirectSale(db, ctx, body, options))();
+}
+
+/**
+ * `postDirectSaleDocument` for a caller whose own transaction (or savepoint) is undone whole when the sale
+ * throws, as an idempotent route's is: the sale takes no savepoint of its own, whose journal copied every page
+ * it first wrote once more.
+ */
+export function postDirectSaleWithin(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions = {}): PostedSale {
+  if (!db.inTransaction) throw new Error('a sale posted within a transaction needs one open');
+  return writeDirectSale(db, ctx, body, options);
 }
 
 function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonMap, options: SaleOptions): PostedSale {

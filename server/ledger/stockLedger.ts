@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { isStockShort } from '@common/stock/stockShortage';
 import { ApiError } from '../core/ApiError';
 import { runManyRows } from '../core/manyRows';
-import { prepared } from '../core/statementCache';
+import { allRows, prepared } from '../core/statementCache';
 import { recordStockDays, type StockDayMove } from './stockDayBalances';
 import { MOVEMENT_DOCUMENT_DATE_SQL } from './stockMovementDate';
 
@@ -61,6 +61,11 @@ export const STOCK_HOLDINGS_SQL = `SELECT b.warehouse_id, b.item_id, b.quantity,
   FROM json_each(?) p CROSS JOIN stock_balances b
   WHERE b.tenant_id = ? AND b.warehouse_id = p.value ->> 0 AND b.item_id = p.value ->> 1`;
 
+/** The balance rows of one warehouse's items of a JSON array of item ids, each found by its key. */
+export const WAREHOUSE_HOLDINGS_SQL = `SELECT b.item_id, b.quantity, b.average_cost
+  FROM json_each(?) j CROSS JOIN stock_balances b
+  WHERE b.tenant_id = ? AND b.warehouse_id = ? AND b.item_id = j.value`;
+
 const pairKey = (warehouseId: number, itemId: number): string => `${warehouseId}:${itemId}`;
 
 /**
@@ -68,20 +73,18 @@ const pairKey = (warehouseId: number, itemId: number): string => `${warehouseId}
  * a pair without a row is absent.
  */
 function stockHoldings(db: Database.Database, tenantId: number, pairs: readonly (readonly [number, number])[]): Map<string, StockHolding> {
-  // Read as arrays: the driver builds a row object far slower than a literal does.
-  const rows = prepared(db, STOCK_HOLDINGS_SQL, 'raw').all(JSON.stringify(pairs), tenantId) as [number, number, number, number][];
-  return new Map(rows.map(([warehouseId, itemId, quantity, averageCost]) => [pairKey(warehouseId, itemId), { quantity, average_cost: averageCost }]));
+  // Made by the statement's row builder: the driver's own row objects cost more.
+  const rows = allRows<StockHolding & { warehouse_id: number; item_id: number }>(db, STOCK_HOLDINGS_SQL, JSON.stringify(pairs), tenantId);
+  return new Map(rows.map((r) => [pairKey(r.warehouse_id, r.item_id), { quantity: r.quantity, average_cost: r.average_cost }]));
 }
 
-/** The balance rows of the items in one warehouse, by item id. */
+/** The balance rows of the items in one warehouse, by item id; an item without a row is absent. */
 export function warehouseHoldings(db: Database.Database, tenantId: number, warehouseId: number, itemIds: Iterable<number>): Map<number, StockHolding> {
   const ids = [...new Set(itemIds)];
-  const held = stockHoldings(db, tenantId, ids.map((id) => [warehouseId, id] as const));
   const out = new Map<number, StockHolding>();
-  for (const id of ids) {
-    const row = held.get(pairKey(warehouseId, id));
-    if (row) out.set(id, row);
-  }
+  if (ids.length === 0) return out;
+  const rows = allRows<StockHolding & { item_id: number }>(db, WAREHOUSE_HOLDINGS_SQL, JSON.stringify(ids), tenantId, warehouseId);
+  for (const r of rows) out.set(r.item_id, { quantity: r.quantity, average_cost: r.average_cost });
   return out;
 }
 

@@ -556,6 +556,23 @@ describe('the server decides what a posting holds', () => {
     expect(writtenState()).toEqual(before);
   });
 
+  it('a sale stopped after all of it was written leaves nothing of it, and its retry under the key posts it once', async () => {
+    const p = await stockedProduct();
+    const before = { written: writtenState(), stock: stockOf(p) };
+    const body = sale(p, paid(200));
+    app.faultHook = (step) => {
+      if (step !== 'record-written') return;
+      app.faultHook = null;
+      throw new Error('stopped once the sale was written');
+    };
+    const stopped = await post('/sales-invoices/direct', body);
+    expect(stopped.statusCode).toBe(500);
+    expect({ written: writtenState(), stock: stockOf(p) }).toEqual(before);
+    const retry = await post('/sales-invoices/direct', body);
+    expect(retry.statusCode, retry.body).toBe(201);
+    expect(stockOf(p)).toBe(before.stock - 2);
+  });
+
   it('sells an item that is not open-price at its unit price, and keeps the price of an open-price item and of a free-text line', async () => {
     const p = await stockedProduct();
     const fixed = await post('/sales-invoices/direct', sale(p, { lines: [line(p, { unitPrice: undefined })], ...paid(200) }));

@@ -11,7 +11,7 @@ import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { prepared } from '../../core/statementCache';
 import { postSalesReturn } from '../../ledger/returnPosting';
-import { postDirectSaleDocument, reportedZatca, type PostingContext } from '../../ledger/salePosting';
+import { postDirectSaleWithin, reportedZatca, type PostingContext } from '../../ledger/salePosting';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { barcodeLookup, barcodeLookupQuery, type BarcodeLookupQuery } from './barcodeLookup';
 import { loyaltyCheckoutOptions, loyaltyReturnOptions, loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
@@ -134,8 +134,9 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     });
     const body = bodyMap(request.body);
     const ctx = postingContext(request, auth);
+    // The key's transaction is undone whole when the sale is refused.
     const result = runIdempotent(request, { scope: 'sales-invoices.direct', auth }, () => {
-      const sale = postDirectSaleDocument(db, ctx, body, loyaltySaleOptions(db, auth.tenantId));
+      const sale = postDirectSaleWithin(db, ctx, body, loyaltySaleOptions(db, auth.tenantId));
       return { status: 201, body: postedInvoiceDetails(sale) };
     });
     // The text the key keeps: the invoice is written out once.

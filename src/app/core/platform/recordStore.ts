@@ -7,7 +7,11 @@ export interface RecordChanges {
   /** Every record whose key starts with one of these goes first. */
   deletePrefixes?: readonly string[];
   deletes?: readonly string[];
-  puts?: readonly (readonly [string, unknown])[];
+  /**
+   * Taken one at a time as the change is made: a value the store has taken can be let go before the next is
+   * made. Should they fail to come, nothing is changed.
+   */
+  puts?: Iterable<readonly [string, unknown]>;
 }
 
 /**
@@ -46,8 +50,15 @@ export class RecordStore {
     const work: Promise<unknown>[] = [
       ...deletePrefixes.map((prefix) => tx.store.delete(prefixRange(prefix))),
       ...deletes.map((key) => tx.store.delete(key)),
-      ...puts.map(([key, value]) => tx.store.put(value, key)),
     ];
+    try {
+      // The store clones each value as it is put.
+      for (const [key, value] of puts) work.push(tx.store.put(value, key));
+    } catch (error) {
+      tx.abort();
+      await Promise.allSettled([...work, tx.done]);
+      throw error;
+    }
     await Promise.all([...work, tx.done]);
   }
 

@@ -128,6 +128,19 @@ describe('the sign-in screen drawn ahead', () => {
     expect(signInAheadShownFor()).toBeNull();
   });
 
+  it('hands over the field entered after the screen was held, where the keys that follow belong', () => {
+    const root = page();
+    at(1440, '/login', 'sign-in:en');
+    const screen = showSignInAhead(document)!;
+    const [username, password] = [...screen.querySelectorAll('input')];
+    username!.focus();
+    username!.value = 'owner';
+    holdSignInAhead(root);
+    password!.focus();
+    root.replaceChildren();
+    expect(takeSignInAhead()).toMatchObject({ username: 'owner', password: '', focus: { field: 'password', start: 0, end: 0 } });
+  });
+
   it('holds nothing when the splash showed instead', () => {
     const root = page();
     at(800, '/', null);

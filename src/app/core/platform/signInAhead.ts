@@ -104,8 +104,8 @@ let held: (() => TypedAhead) | null = null;
 
 /**
  * Holds the drawn screen in `root`, if it shows, for the sign-in form to take over; to be called before
- * the app's first render replaces it. Its fields are read when taken, so keys pressed during that render
- * count too.
+ * the app's first render replaces it. Its fields, and which of them has the focus, are read when taken, so
+ * keys pressed and a field entered during that render count too.
  */
 export function holdSignInAhead(root: HTMLElement): void {
   const screen = root.querySelector<HTMLElement>(`[${shownAttribute}]`);
@@ -117,10 +117,17 @@ export function holdSignInAhead(root: HTMLElement): void {
   const username = screen.querySelector<HTMLInputElement>('input[name="username"]');
   const password = screen.querySelector<HTMLInputElement>('input[name="password"]');
   const view = root.ownerDocument.defaultView;
-  // The focus as the app's render begins (a field taken out of the page loses it); the caret when taken.
-  const active = root.ownerDocument.activeElement;
-  const field = active === username ? 'username' : active === password ? 'password' : null;
+  const fieldOf = (element: EventTarget | null): 'username' | 'password' | null => (element === username ? 'username' : element === password ? 'password' : null);
+  // The field last entered on the screen: the render that takes it over removes the fields, and the focus with
+  // them, so it is followed from now; the caret when taken. A field entered while that render ran (its keys
+  // already on their way) takes them there, not in the field before it.
+  let field = fieldOf(root.ownerDocument.activeElement);
+  const follow = (event: FocusEvent) => {
+    field = fieldOf(event.target);
+  };
+  screen.addEventListener('focusin', follow);
   held = () => {
+    screen.removeEventListener('focusin', follow);
     const input = field === 'username' ? username : field === 'password' ? password : null;
     return {
       username: username?.value ?? '',

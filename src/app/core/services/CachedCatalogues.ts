@@ -1,6 +1,7 @@
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import type { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { isJsonArrayText, jsonArrayInParts } from '@/core/utils/jsonArrayInParts';
 import {
   CatalogueChunkStore,
   loadItemCatalogueIndex,
@@ -32,6 +33,9 @@ interface HeldCatalogue {
   restored?: boolean;
 }
 
+// Elements parsed together when a catalogue is stored from its text: about a chunk's worth of objects at once.
+const partSize = 1000;
+
 /** What the catalogues need of the cache they belong to. */
 export interface CatalogueCacheState {
   box(): StorageBox;
@@ -56,6 +60,10 @@ export class CachedCatalogues {
   private readonly held = new Map<string, HeldCatalogue>();
   /** Stored barcode indexes read before their lists, by storage key. */
   private readonly snapshots = new Map<string, Promise<CatalogueSnapshot | null>>();
+  /** Writes in parts running, by storage key: settled when each ends. */
+  private readonly writing = new Map<string, Promise<void>>();
+  /** Changes made to each catalogue so far, by storage key. */
+  private readonly changes = new Map<string, number>();
   /** Indexes of catalogues kept in the box (no record store), by entry. */
   private readonly boxIndexes = new WeakMap<JsonMap, ItemCatalogueIndex>();
 
@@ -69,6 +77,11 @@ export class CachedCatalogues {
   /** Whether this payload goes into chunks rather than into the box. */
   keepsInChunks(key: string, data: unknown): data is unknown[] {
     return this.store !== null && key === itemsKey && Array.isArray(data);
+  }
+
+  /** Whether a JSON text of this payload is stored a part at a time (see `writeText`). */
+  keepsTextInChunks(key: string, text: string): boolean {
+    return this.store !== null && key === itemsKey && isJsonArrayText(text);
   }
 
   /** The list of a catalogue kept in chunks, once read whole (see `readList`). */
@@ -93,6 +106,7 @@ export class CachedCatalogues {
 
   /** Reads the list of a catalogue kept in chunks into memory; one that cannot be read is dropped. */
   async readList(storageKey: string): Promise<void> {
+    await this.written(storageKey);
     const held = this.held.get(storageKey);
     if (held === undefined || held.list !== undefined) return;
     const list = await this.listOf(storageKey, held);
@@ -121,6 +135,7 @@ export class CachedCatalogues {
     if (store === null) return;
     const list = withoutItemImages(data).filter(isJsonMap);
     const storageKey = storageKeyOf(scopeId, itemsKey);
+    this.changed(storageKey);
     // Readable at once; its index follows.
     const held: HeldCatalogue = { list, savedAtUtc, writeId: '' };
     this.held.set(storageKey, held);
@@ -139,7 +154,41 @@ export class CachedCatalogues {
     if (this.cache.box().has(storageKey)) await this.cache.box().delete(storageKey);
   }
 
+  /**
+   * Stores the list a JSON array text holds in chunks with its index, parsed a part at a time as it is stored:
+   * 100,000 items parsed whole take over 100 MiB at once. What was kept before answers until it is stored;
+   * scans and list reads meanwhile wait for it. A text that is no sound JSON array stores nothing and throws.
+   */
+  async writeText(scopeId: string, savedAtUtc: string, text: string): Promise<void> {
+    const store = this.store;
+    if (store === null) return;
+    const storageKey = storageKeyOf(scopeId, itemsKey);
+    const array = jsonArrayInParts(text, partSize);
+    const change = this.changed(storageKey);
+    function* parts(): Generator<JsonMap[]> {
+      for (const part of array.parts()) yield withoutItemImages(part).filter(isJsonMap);
+    }
+    const writing = store.writeInParts(storageKey, { scopeId, key: itemsKey }, savedAtUtc, parts(), array.objects);
+    const settled = writing.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writing.set(storageKey, settled);
+    try {
+      const writeId = await writing;
+      // Written again or removed meanwhile: that change came after this one.
+      if (this.changes.get(storageKey) === change) {
+        this.held.set(storageKey, { savedAtUtc, writeId });
+        this.snapshots.delete(storageKey);
+      }
+    } finally {
+      if (this.writing.get(storageKey) === settled) this.writing.delete(storageKey);
+    }
+    if (this.cache.box().has(storageKey)) await this.cache.box().delete(storageKey);
+  }
+
   async remove(storageKey: string): Promise<void> {
+    this.changed(storageKey);
     this.held.delete(storageKey);
     this.snapshots.delete(storageKey);
     await this.store?.remove(storageKey);
@@ -184,6 +233,7 @@ export class CachedCatalogues {
     } catch {
       return [];
     }
+    await this.written(storageKey);
     if (!this.cache.isReady()) {
       const snapshot = await this.snapshotOf(storageKey, scopeId);
       if (snapshot !== null && !this.cache.isReady()) {
@@ -213,6 +263,18 @@ export class CachedCatalogues {
     if (found !== null) return copies(found);
     this.distrust(storageKey, held);
     return this.find(scopeId, scan);
+  }
+
+  /** Counts a change of the catalogue: a write in parts that ends after a later change leaves that one. */
+  private changed(storageKey: string): number {
+    const change = (this.changes.get(storageKey) ?? 0) + 1;
+    this.changes.set(storageKey, change);
+    return change;
+  }
+
+  /** Once a write in parts of that catalogue running now has ended (at once when none runs). */
+  private async written(storageKey: string): Promise<void> {
+    await this.writing.get(storageKey);
   }
 
   /** The scan answered from a stored index and the chunks its answers need; null when it cannot be. */

@@ -440,3 +440,87 @@ describe('the item catalogue kept in chunks beside its index', () => {
     expect(await service.findByBarcodeForScope('another', 'SHARED')).toEqual([]);
   });
 });
+
+describe('an item catalogue stored from its JSON text', () => {
+  // Elements that are no item among them are left out, as a parsed list's are.
+  const text = JSON.stringify([...catalogue().slice(0, 1200), null, 'x', [1], ...catalogue().slice(1200)]);
+
+  /** Every record of the catalogue, the write's id aside (each write draws its own). */
+  async function stored(store: RecordStore): Promise<[string, unknown][]> {
+    const keys = await store.keys(itemsKey);
+    const values = await store.getMany(keys);
+    return keys.map((key, i) => {
+      const value = values[i];
+      return [key, value !== null && typeof value === 'object' && 'writeId' in value ? { ...value, writeId: '' } : value];
+    });
+  }
+
+  it('stores exactly the chunks and index the parsed list stores, and announces it without its list', async () => {
+    const [parsedBox, parsed] = [await box(), await records()];
+    const whole = new MerchantDataCacheService(parsedBox, session, { clock: () => t0, records: parsed.store });
+    await whole.writeForScope(scope, 'items', JSON.parse(text));
+    const [textBox, inParts] = [await box(), await records()];
+    const service = new MerchantDataCacheService(textBox, session, { clock: () => t0, records: inParts.store });
+    const announced: unknown[] = [];
+    service.updates.subscribe((update) => announced.push([update.key, update.data]));
+
+    await service.writeJsonTextForScope(scope, 'items', text);
+    expect(announced).toEqual([['items', null]]);
+    expect(textBox.keys()).toEqual([]);
+    expect(await stored(inParts.store)).toEqual(await stored(parsed.store));
+    expect(service.isListReadable(scope)).toBe(false);
+    for (const [, scan] of scans) expect(await service.findByBarcodeForScope(scope, scan)).toEqual(await whole.findByBarcodeForScope(scope, scan));
+    expect(await listOf(service)).toEqual(await listOf(whole));
+  });
+
+  it.each([
+    ['a broken item in its last part', `${text.slice(0, -3)},}]`],
+    ['a comma too many', `${text.slice(0, -1)},]`],
+    ['no end', text.slice(0, -1)],
+  ])('keeps the catalogue it held for a text with %s', async (_case, broken) => {
+    const [deviceBox, { store }] = [await box(), await records()];
+    const service = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
+    await service.writeForScope(scope, 'items', catalogue().slice(0, 10));
+    const before = await stored(store);
+    const announced: unknown[] = [];
+    service.updates.subscribe((update) => announced.push(update.key));
+    await service.writeJsonTextForScope(scope, 'items', broken);
+    expect(announced).toEqual([]);
+    expect(await stored(store)).toEqual(before);
+    expect(ids(await service.findByBarcodeForScope(scope, '62801'))).toEqual(['1::1a']);
+    expect(await listOf(service)).toHaveLength(10);
+  });
+
+  it('has scans and list reads that come while it is stored wait for it, and answer from it', async () => {
+    const [deviceBox, { store }] = [await box(), await records()];
+    const service = new MerchantDataCacheService(deviceBox, session, { clock: () => t0, records: store });
+    await service.writeForScope(scope, 'items', [{ id: 'old', kind: 'product', barcode: 'SHARED' }]);
+    const write = store.write.bind(store);
+    let reached: () => void = () => undefined;
+    const writing = new Promise<void>((resolve) => (reached = resolve));
+    let commit: () => void = () => undefined;
+    const committed = new Promise<void>((resolve) => (commit = resolve));
+    store.write = async (changes) => {
+      reached();
+      await committed;
+      return write(changes);
+    };
+    const stored = service.writeJsonTextForScope(scope, 'items', text);
+    await writing;
+    const scanned = service.findByBarcodeForScope(scope, 'SHARED');
+    const listed = listOf(service);
+    commit();
+    await stored;
+    expect(ids(await scanned)).toEqual(['5::5b', '2005::2005b']);
+    expect(await listed).toHaveLength(2501);
+  });
+
+  it('is stored as its parsed payload where the catalogue is not kept in chunks', async () => {
+    const parsed = new MerchantDataCacheService(await box(), session, { clock: () => t0 });
+    await parsed.writeForScope(scope, 'items', JSON.parse(text));
+    const service = new MerchantDataCacheService(await box(), session, { clock: () => t0 });
+    await service.writeJsonTextForScope(scope, 'items', text);
+    expect(service.readListForScope(scope)).toEqual(parsed.readListForScope(scope));
+    expect(ids(await service.findByBarcodeForScope(scope, 'SHARED'))).toEqual(['5::5b', '2005::2005b']);
+  });
+});

@@ -1,6 +1,6 @@
 import type { RecordStore } from '@/core/platform/recordStore';
 import { bytesToHex, secureRandomBytes } from '@/core/platform/random';
-import type { ItemCatalogueIndex } from '@/core/utils/ItemCatalogueIndex';
+import type { ItemCatalogueIndex, ItemCatalogueSnapshot } from '@/core/utils/ItemCatalogueIndex';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 
 export type CatalogueRecords = Pick<RecordStore, 'getMany' | 'keys' | 'write'>;
@@ -89,6 +89,48 @@ export class CatalogueChunkStore {
       puts.push([chunkKey(storageKey, c), list.slice(c * chunkSize, (c + 1) * chunkSize)]);
     puts.push([indexKey(storageKey), this.indexRecord(scope, writeId, index)]);
     await this.records.write({ deletes: [storageKey], deletePrefixes: [`${storageKey}|`], puts });
+    return writeId;
+  }
+
+  /**
+   * Replaces the catalogue with the items of these parts, in order, storing what `write` of their whole list
+   * stores; the index is built as they are stored. Each chunk is let go once the store has taken it, so the
+   * list is never held whole. `expected` is the number of items the parts hold (it sizes the index).
+   */
+  async writeInParts(
+    storageKey: string,
+    scope: { scopeId: string; key: string },
+    savedAtUtc: string,
+    parts: Iterable<readonly JsonMap[]>,
+    expected: number,
+  ): Promise<string> {
+    const writeId = this.newWriteId();
+    const index = (await loadItemCatalogueIndex()).snapshotBuilder(expected);
+    const indexRecord = (snapshot: ItemCatalogueSnapshot) => this.snapshotRecord(scope, writeId, snapshot);
+    function* records(): Generator<[string, unknown]> {
+      let count = 0;
+      let chunks = 0;
+      let chunk: JsonMap[] = [];
+      const stored = (): [string, unknown] => {
+        const record: [string, unknown] = [chunkKey(storageKey, chunks), chunk];
+        chunks += 1;
+        chunk = [];
+        return record;
+      };
+      for (const part of parts) {
+        for (const item of part) {
+          index.add(item);
+          chunk.push(item);
+          count += 1;
+          if (chunk.length === chunkSize) yield stored();
+        }
+      }
+      if (chunk.length > 0) yield stored();
+      yield [indexKey(storageKey), indexRecord(index.snapshot())];
+      const header: Header = { schema: headerSchema, savedAtUtc, writeId, count, chunks };
+      yield [storageKey, header];
+    }
+    await this.records.write({ deletes: [storageKey], deletePrefixes: [`${storageKey}|`], puts: records() });
     return writeId;
   }
 
@@ -241,12 +283,14 @@ export class CatalogueChunkStore {
     writeId: string,
     index: ItemCatalogueIndex,
   ): JsonMap {
-    return {
-      format: indexFormat,
-      scopeId: scope.scopeId,
-      key: scope.key,
-      writeId,
-      snapshot: index.toSnapshot(),
-    };
+    return this.snapshotRecord(scope, writeId, index.toSnapshot());
+  }
+
+  private snapshotRecord(
+    scope: { scopeId: string; key: string },
+    writeId: string,
+    snapshot: ItemCatalogueSnapshot,
+  ): JsonMap {
+    return { format: indexFormat, scopeId: scope.scopeId, key: scope.key, writeId, snapshot };
   }
 }

@@ -38,6 +38,10 @@ interface RefreshRow {
   readonly windows: readonly string[];
   /** Kept as the text it came as: no screen reads it yet, and parsing and storing it as objects costs seconds. */
   readonly asText?: boolean;
+  /** Stored from its text, which the cache may parse a part at a time as it stores it (a catalogue in chunks). */
+  readonly fromText?: boolean;
+  /** Kept on the device but not in memory, read when one of its windows opens (see `entriesKeptOnDemand`). */
+  readonly onDemand?: boolean;
 }
 
 const itemWindows = [
@@ -61,7 +65,7 @@ const itemWindows = [
 
 /** The lookups kept fresh, in order, with the windows that read them. */
 export const backgroundRefreshTable: readonly RefreshRow[] = [
-  { dataKey: 'items', endpoint: '/items/summaries', fallbackEndpoint: '/items', windows: itemWindows },
+  { dataKey: 'items', endpoint: '/items/summaries', fallbackEndpoint: '/items', fromText: true, windows: itemWindows },
   { dataKey: 'item-lookups', endpoint: '/items/lookups', fallbackEndpoint: null, windows: itemWindows },
   {
     dataKey: 'service-order-lookups',
@@ -95,6 +99,7 @@ export const backgroundRefreshTable: readonly RefreshRow[] = [
     dataKey: 'purchase-invoice-lookups',
     endpoint: '/purchase-invoices/lookups',
     fallbackEndpoint: null,
+    onDemand: true,
     windows: [
       'purchase_order',
       'purchase_invoice',
@@ -117,6 +122,9 @@ export const backgroundRefreshTable: readonly RefreshRow[] = [
     ],
   },
 ];
+
+/** The data keys the merchant cache keeps on demand: refreshed for windows that a sales tab, say, never shows. */
+export const entriesKeptOnDemand: readonly string[] = backgroundRefreshTable.filter((row) => row.onDemand === true).map((row) => row.dataKey);
 
 export const backgroundSyncIntervalMs = 300_000;
 export const sessionSyncDelayMs = 1_200;
@@ -250,7 +258,8 @@ export class MerchantBackgroundSyncService implements Controller {
         await this.cache.whenForegroundQuiet(this.quietMs);
         // A window stored a reply of its own meanwhile: it is at least as new.
         if (!current() || this.cache.stampForScope(scope, row.dataKey) !== held) return;
-        await this.cache.writeForScope(scope, row.dataKey, this.storedBody(scope, row.dataKey, body));
+        if (row.fromText === true && typeof body === 'string' && body !== '') await this.cache.writeJsonTextForScope(scope, row.dataKey, body);
+        else await this.cache.writeForScope(scope, row.dataKey, this.storedBody(scope, row.dataKey, body));
         return;
       }
     } catch (error) {
@@ -263,6 +272,7 @@ export class MerchantBackgroundSyncService implements Controller {
   /**
    * The row's reply: its text, or for a row kept as objects the text parsed once the cashier pauses (parsing a
    * catalogue of 100,000 items holds the page for a second), or at once for a window that joined the request.
+   * A row stored from its text is parsed only for a window that joined: the cache parses it as it stores it.
    */
   private async fetch(row: RefreshRow, signal: AbortSignal, joined: Promise<void>): Promise<unknown> {
     const text = async (endpoint: string) => (await this.api.getText(endpoint, { signal })).data;
@@ -275,7 +285,8 @@ export class MerchantBackgroundSyncService implements Controller {
       body = await text(row.fallbackEndpoint);
     }
     if (typeof body !== 'string') return body;
-    await Promise.race([this.cache.whenForegroundQuiet(this.quietMs), joined]);
+    const windowJoined = await Promise.race([this.cache.whenForegroundQuiet(this.quietMs).then(() => false), joined.then(() => true)]);
+    if (row.fromText === true && !windowJoined) return body;
     return body === '' ? body : (JSON.parse(body) as unknown);
   }
 

@@ -15,6 +15,7 @@ import {
   withoutItemImages,
 } from './merchantCacheEntries';
 import { MerchantCacheUpdateStream } from './MerchantCacheUpdateStream';
+import { OnDemandEntries } from './OnDemandEntries';
 import { MemoryStorageBox, type StorageBox } from './StorageService';
 
 export const cacheBoxName = 'zevrin_merchant_cache_box';
@@ -49,6 +50,11 @@ export interface MerchantDataCacheOptions {
    * restart is answered before the whole list is read; without it the list lives in the box.
    */
   records?: CatalogueRecords | Promise<CatalogueRecords>;
+  /**
+   * Data keys whose entries are kept in the record store only, and read when a screen asks for them
+   * (`readStoredMapForScope`): `readForScope` answers null for them. Without a record store they live in the box.
+   */
+  onDemand?: readonly string[];
 }
 
 function firstNonBlank(...candidates: (string | null | undefined)[]): string | null {
@@ -87,6 +93,9 @@ export class MerchantDataCacheService {
   /** The item catalogues, once their code has loaded (without a record store: on the first scan). */
   private catalogues: CachedCatalogues | null = null;
   private cataloguesLoad: Promise<CachedCatalogues | null> | null = null;
+  private readonly onDemandKeys: ReadonlySet<string>;
+  /** Entries kept in the record store only, once it is open and they are known. */
+  private onDemand: OnDemandEntries | null = null;
 
   /**
    * `box` may still be opening: start-up does not wait for a large catalogue to be read. Until
@@ -99,6 +108,15 @@ export class MerchantDataCacheService {
   ) {
     this.clock = options.clock ?? Date.now;
     const records = options.records;
+    this.onDemandKeys = new Set(options.onDemand ?? []);
+    const onDemandRead =
+      records === undefined || this.onDemandKeys.size === 0
+        ? null
+        : Promise.resolve(records).then(async (opened) => {
+            const entries = new OnDemandEntries(opened);
+            await entries.read();
+            this.onDemand = entries;
+          });
     // The catalogue code loads once the record store is open (after the first frame), not with
     // the sign-in page; without a record store, with the first scan.
     if (records !== undefined) {
@@ -111,11 +129,16 @@ export class MerchantDataCacheService {
       );
     }
     const readCatalogues = async () => {
-      await (await this.cataloguesLoad)?.read();
+      const kept = onDemandRead?.catch((error: unknown) => {
+        // Those entries then live in the box.
+        debugLog(`Entries kept on demand could not be read: ${errorText(error)}`);
+      });
+      await Promise.all([(await this.cataloguesLoad)?.read(), kept]);
     };
     const opened = () => {
       this.opened = true;
       void this.catalogues?.moveFromBox();
+      void this.moveOnDemandFromBox();
     };
     if (box instanceof Promise) {
       this.box = new MemoryStorageBox();
@@ -160,8 +183,13 @@ export class MerchantDataCacheService {
     try {
       await this.ready;
       const savedAtUtc = new Date(this.clock()).toISOString();
+      const onDemand = this.onDemandOf(key);
       if (this.catalogues?.keepsInChunks(key, data) === true && Array.isArray(data)) {
         await this.catalogues.write(scopeId, savedAtUtc, data);
+      } else if (onDemand !== null) {
+        const storageKey = storageKeyOf(scopeId, key);
+        await onDemand.write(storageKey, savedAtUtc, data);
+        if (this.box.has(storageKey)) await this.box.delete(storageKey);
       } else {
         const entry = { schema: schemaVersion, savedAtUtc, data: storedPayload(key, data) };
         await this.box.put(storageKeyOf(scopeId, key), entry);
@@ -173,15 +201,40 @@ export class MerchantDataCacheService {
     }
   }
 
+  /**
+   * Stores the payload a JSON text holds, as `writeForScope` of it parsed would. An item catalogue kept in
+   * chunks is parsed a part at a time as it is stored, never whole, and announced without its list (`data`
+   * null): a listener reads it from the cache. A text that is no JSON is logged and skipped.
+   */
+  async writeJsonTextForScope(scopeId: string, key: string, text: string): Promise<void> {
+    let data: unknown;
+    try {
+      await this.ready;
+      if (this.catalogues?.keepsTextInChunks(key, text) === true) {
+        await this.catalogues.writeText(scopeId, new Date(this.clock()).toISOString(), text);
+        this.updates.emit({ scopeId, key, data: null });
+        return;
+      }
+      data = JSON.parse(text);
+    } catch (error) {
+      debugLog(`Merchant cache write skipped for ${key}: ${errorText(error)}`);
+      return;
+    }
+    await this.writeForScope(scopeId, key, data);
+  }
+
   async write(key: string, data: JsonMap): Promise<void> {
     const scope = this.currentScopeId;
     if (scope !== null) await this.writeForScope(scope, key, data);
   }
 
-  /** The stored payload; null for an item catalogue kept in chunks until `whenListReadable` has read it. */
+  /**
+   * The stored payload; null for an item catalogue kept in chunks until `whenListReadable` has read it, and for
+   * an entry kept on demand (see `readStoredMapForScope`).
+   */
   readForScope(scopeId: string, key: string): unknown {
     const storageKey = this.storageKey(scopeId, key);
-    if (storageKey === null) return null;
+    if (storageKey === null || this.onDemandOf(key) !== null) return null;
     return this.readable()?.list(storageKey) ?? entryOf(this.box.get(storageKey))?.['data'] ?? null;
   }
 
@@ -192,12 +245,33 @@ export class MerchantDataCacheService {
   stampForScope(scopeId: string, key: string): unknown {
     const storageKey = this.storageKey(scopeId, key);
     if (storageKey === null) return null;
+    const onDemand = this.onDemandOf(key);
+    if (onDemand !== null) return onDemand.stamp(storageKey) ?? null;
     return this.readable()?.stamp(storageKey) ?? this.box.get(storageKey) ?? null;
   }
 
   /** The entry as a map; one kept as the JSON text it was fetched as is read from that text. */
   readMapForScope(scopeId: string, key: string): JsonMap | null {
     return storedMap(this.readForScope(scopeId, key));
+  }
+
+  /** Whether the key's entries are kept on demand: read through `readStoredMapForScope`, not `readForScope`. */
+  isKeptOnDemand(key: string): boolean {
+    return this.onDemandOf(key) !== null;
+  }
+
+  /** The entry as a map, as `readMapForScope` gives it, read from the device for an entry kept on demand. */
+  async readStoredMapForScope(scopeId: string, key: string): Promise<JsonMap | null> {
+    await this.ready;
+    const onDemand = this.onDemandOf(key);
+    const storageKey = this.storageKey(scopeId, key);
+    if (onDemand === null || storageKey === null) return this.readMapForScope(scopeId, key);
+    try {
+      return storedMap(await onDemand.get(storageKey));
+    } catch (error) {
+      debugLog(`Merchant cache read skipped for ${key}: ${errorText(error)}`);
+      return null;
+    }
   }
 
   readMap(key: string): JsonMap | null {
@@ -250,6 +324,7 @@ export class MerchantDataCacheService {
     const storageKey = storageKeyOf(scopeId, key);
     await this.box.delete(storageKey);
     if (key === itemsKey) await this.catalogues?.remove(storageKey);
+    await this.onDemandOf(key)?.remove(storageKey);
   }
 
   /**
@@ -421,6 +496,7 @@ export class MerchantDataCacheService {
       work.push(this.box.delete(storageKey));
     }
     await Promise.all(work);
+    await this.onDemand?.clear();
   }
 
   /** Moves item entries left in the main box by earlier versions; every other old entry is dropped. */
@@ -430,6 +506,31 @@ export class MerchantDataCacheService {
     await this.catalogues?.moveFromBox();
   }
 
+
+  /** Where the key's entries are kept when they are kept on demand; null when they live in the box. */
+  private onDemandOf(key: string): OnDemandEntries | null {
+    return this.onDemandKeys.has(key) ? this.onDemand : null;
+  }
+
+  /** Moves entries to be kept on demand that the box still holds (stored before they were) into the record store. */
+  private async moveOnDemandFromBox(): Promise<void> {
+    const onDemand = this.onDemand;
+    if (onDemand === null) return;
+    for (const storageKey of this.box.keys()) {
+      const key = dataKeyOf(storageKey);
+      if (key === null || !this.onDemandKeys.has(key)) continue;
+      try {
+        const entry = entryOf(this.box.get(storageKey));
+        const savedAtUtc = entry?.['savedAtUtc'];
+        if (entry !== null && typeof savedAtUtc === 'string' && !onDemand.has(storageKey)) {
+          await onDemand.write(storageKey, savedAtUtc, entry['data']);
+        }
+        await this.box.delete(storageKey);
+      } catch (error) {
+        debugLog(`Cached entry not moved to the record store: ${errorText(error)}`);
+      }
+    }
+  }
 
   /** The catalogues: loading with their record store since construction, else loaded now without one. */
   private cataloguesOf(): Promise<CachedCatalogues | null> {
@@ -474,7 +575,11 @@ export class MerchantDataCacheService {
   private savedAtMicros(scopeId: string, key: string): number | null {
     const storageKey = this.storageKey(scopeId, key);
     if (storageKey === null) return null;
-    const saved = this.readable()?.savedAtUtc(storageKey) ?? entryOf(this.box.get(storageKey))?.['savedAtUtc'];
+    const onDemand = this.onDemandOf(key);
+    const saved =
+      onDemand !== null
+        ? onDemand.savedAtUtc(storageKey)
+        : (this.readable()?.savedAtUtc(storageKey) ?? entryOf(this.box.get(storageKey))?.['savedAtUtc']);
     return typeof saved === 'string' ? parseIsoInstantMicros(saved) : null;
   }
 }

@@ -3,6 +3,7 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** The barcode invoice page's texts that the other sales tables hold in English only, or not at all. */
 export const barcodeInvoiceTranslations: FeatureTranslations = {
   ar: {
+    barcode_items_loading: 'جارٍ تحميل الأصناف…',
     barcode_new_item: 'صنف جديد',
     available_credit: 'الرصيد الائتماني المتاح',
     barcode_ready_to_scan: 'جاهز للمسح',
@@ -20,12 +21,14 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     sales_line_exceeds_stock: 'الكمية أكبر من المخزون المتاح',
   },
   en: {
+    barcode_items_loading: 'Loading items…',
     available_credit: 'Available credit',
     barcode_preparing_scanner: 'Preparing the scanner…',
     sales_stock_insufficient_item: 'Not enough stock of @item: only @available available.',
     sales_line_exceeds_stock: 'More than the stock holds',
   },
   ur: {
+    barcode_items_loading: 'آئٹمز لوڈ ہو رہے ہیں…',
     barcode_new_item: 'نیا آئٹم',
     available_credit: 'دستیاب ادھار',
     barcode_ready_to_scan: 'اسکین کے لیے تیار',
@@ -43,6 +46,7 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     sales_line_exceeds_stock: 'مقدار دستیاب اسٹاک سے زیادہ ہے',
   },
   tr: {
+    barcode_items_loading: 'Ürünler yükleniyor…',
     barcode_new_item: 'Yeni ürün',
     available_credit: 'Kullanılabilir kredi',
     barcode_ready_to_scan: 'Okutmaya hazır',
@@ -60,6 +64,7 @@ export const barcodeInvoiceTranslations: FeatureTranslations = {
     sales_line_exceeds_stock: 'Miktar mevcut stoktan fazla',
   },
   fil: {
+    barcode_items_loading: 'Nilo-load ang mga item…',
     barcode_new_item: 'Bagong item',
     available_credit: 'Natitirang credit',
     barcode_ready_to_scan: 'Handa nang mag-scan',

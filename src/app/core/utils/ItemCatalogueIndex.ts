@@ -120,32 +120,69 @@ export class ItemCatalogueIndex {
     this.compact = new BarcodeTable();
     this.positions = new Int32Array(expected);
     this.slots = new Int16Array(expected);
-    const made = { units: new Array<JsonMap | null>(expected), defaults: new Uint8Array(expected) };
-    this.made = made;
-    for (let position = 0; position < list.length; position += 1) {
-      const item = list[position] as JsonMap;
-      const plan = planSellableUnits(item);
-      if (plan.kind === 'passthrough') {
-        this.addAliases(this.push(position, -1, null, false), item);
-      } else if (plan.kind === 'units') {
-        const { units, defaultBarcodeUnit } = plan;
-        for (let slot = 0; slot < units.length; slot += 1) {
-          const unit = units[slot] as JsonMap;
-          const isDefault = unit === defaultBarcodeUnit;
-          const n = this.push(position, slot, unit, isDefault);
-          // The same values, in the same order, as `catalogBarcodeValues` of the entry.
-          if (unitOfMeasureIsActive(unit)) this.addAliases(n, unit);
-          if (isDefault) this.addAliases(n, item);
-        }
+    this.made = { units: new Array<JsonMap | null>(expected), defaults: new Uint8Array(expected) };
+    for (let position = 0; position < list.length; position += 1) this.addItem(position, list[position] as JsonMap);
+    this.built = [];
+    this.finish(list.length);
+  }
+
+  /**
+   * Builds the snapshot of the index of the items added, in list order (the snapshot of
+   * `new ItemCatalogueIndex(items)`), as they come: neither the items nor their units are kept, so a list
+   * read a part at a time need never be held whole. `expected` items size the tables as a list's length does.
+   */
+  static snapshotBuilder(expected: number): { add(item: JsonMap): void; snapshot(): ItemCatalogueSnapshot } {
+    const size = Math.max(16, expected * 3);
+    const index = ItemCatalogueIndex.assemble({
+      itemCount: 0,
+      itemAt: () => undefined,
+      positions: new Int32Array(size),
+      slots: new Int16Array(size),
+      exact: new BarcodeTable(size),
+      compact: new BarcodeTable(),
+    });
+    index.count = 0;
+    let position = 0;
+    return {
+      add(item) {
+        index.addItem(position, item);
+        position += 1;
+      },
+      snapshot() {
+        index.finish(position);
+        return index.toSnapshot();
+      },
+    };
+  }
+
+  private addItem(position: number, item: JsonMap): void {
+    const plan = planSellableUnits(item);
+    if (plan.kind === 'passthrough') {
+      this.addAliases(this.push(position, -1, null, false), item);
+    } else if (plan.kind === 'units') {
+      const { units, defaultBarcodeUnit } = plan;
+      for (let slot = 0; slot < units.length; slot += 1) {
+        const unit = units[slot] as JsonMap;
+        const isDefault = unit === defaultBarcodeUnit;
+        const n = this.push(position, slot, unit, isDefault);
+        // The same values, in the same order, as `catalogBarcodeValues` of the entry.
+        if (unitOfMeasureIsActive(unit)) this.addAliases(n, unit);
+        if (isDefault) this.addAliases(n, item);
       }
     }
-    this.itemCount = list.length;
+  }
+
+  private finish(itemCount: number): void {
+    this.itemCount = itemCount;
     const size = this.count;
     if (this.positions.length > size) {
       this.positions = this.positions.slice(0, size);
       this.slots = this.slots.slice(0, size);
-      made.units.length = size;
-      made.defaults = made.defaults.slice(0, size);
+      const made = this.made;
+      if (made !== null) {
+        made.units.length = size;
+        made.defaults = made.defaults.slice(0, size);
+      }
     }
     this.built = new Array<JsonMap | undefined>(size);
   }
@@ -208,16 +245,19 @@ export class ItemCatalogueIndex {
 
   private push(position: number, slot: number, unit: JsonMap | null, isDefault: boolean): number {
     const n = this.count;
-    const made = this.made as { units: (JsonMap | null)[]; defaults: Uint8Array };
+    // Null while a snapshot is built: its entries are made from their items when it is restored.
+    const made = this.made;
     if (n === this.positions.length) {
       this.positions = grown(this.positions, new Int32Array(n * 2));
       this.slots = grown(this.slots, new Int16Array(n * 2));
-      made.defaults = grown(made.defaults, new Uint8Array(n * 2));
+      if (made !== null) made.defaults = grown(made.defaults, new Uint8Array(n * 2));
     }
     this.positions[n] = position;
     this.slots[n] = slot;
-    made.units[n] = unit;
-    if (isDefault) made.defaults[n] = 1;
+    if (made !== null) {
+      made.units[n] = unit;
+      if (isDefault) made.defaults[n] = 1;
+    }
     this.count = n + 1;
     return n;
   }

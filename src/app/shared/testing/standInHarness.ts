@@ -6,6 +6,7 @@ import { DeviceBox } from '@/core/platform/boxes';
 import { ServiceLocator } from '@/core/platform/locator';
 import { RecordStore } from '@/core/platform/recordStore';
 import { ApiService } from '@/core/services/ApiService';
+import { entriesKeptOnDemand } from '@/core/services/MerchantBackgroundSyncService';
 import {
   MerchantDataCacheService,
   type MerchantCacheSessionUser,
@@ -123,7 +124,7 @@ export async function startStandIn({
   const records = catalogueRecords ? await RecordStore.open(`stand_in_test_records_${boxes}_${Date.now()}`) : undefined;
   const cache = new MerchantDataCacheService(box, cacheSession, {
     clock: () => clock.now,
-    ...(records === undefined ? {} : { records }),
+    ...(records === undefined ? {} : { records, onDemand: entriesKeptOnDemand }),
   });
   locator.put(MerchantDataCacheService, cache);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices } from '@/core/platform/notices';
 import type { JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
@@ -257,6 +257,18 @@ describe('scope changes and cache updates', () => {
     c.onClose();
     await bed.cache.writeForScope(scope(), 'items', []);
     expect(c.items.length).toBe(2);
+  });
+
+  it('reads a catalogue stored from its text, which is announced without its list, from the cache', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    const c = controller();
+    c.onReady();
+    await c.load();
+    await bed.cache.writeJsonTextForScope(scope(), 'items', JSON.stringify([{ id: 'a', name: 'Alpha' }, { id: 'b', name: 'Beta' }]));
+    await vi.waitFor(() => expect(c.items.map((i) => i['id'])).toEqual(['a', 'b']));
+    expect(c.totalCount).toBe(2);
+    c.onClose();
   });
 });
 

@@ -281,13 +281,24 @@ export class ItemsController implements Controller {
     if (!cache || update.scopeId !== cache.currentScopeId) return;
     this.prepareScope(update.scopeId);
     if (update.key === itemsKey && Array.isArray(update.data)) {
-      this.clearItemMemoryCaches();
-      this.state.itemsLoaded = true;
-      this.items = update.data.filter(isJsonMap).map((row) => ({ ...row }));
-      this.applyLocalPage(this.items, this.page);
+      this.takeUpdatedItems(update.data);
+    } else if (update.key === itemsKey && update.data === null) {
+      // Stored from its text without being held as a list: read from the cache.
+      const scopeId = update.scopeId;
+      void cache.whenListReadable(scopeId).then(() => {
+        const list = cache.currentScopeId === scopeId ? cache.readListForScope(scopeId) : null;
+        if (list !== null) this.takeUpdatedItems(list);
+      });
     } else if (update.key === itemLookupsKey && isJsonMap(update.data)) {
       this.applyLookups({ ...update.data });
     }
+  }
+
+  private takeUpdatedItems(list: unknown[]): void {
+    this.clearItemMemoryCaches();
+    this.state.itemsLoaded = true;
+    this.items = list.filter(isJsonMap).map((row) => ({ ...row }));
+    this.applyLocalPage(this.items, this.page);
   }
 
   persistItems(key: string): Promise<void> {

@@ -162,6 +162,23 @@ describe('against the stand-in', () => {
     expect((await controller.details(String(created[0]!.id)))['status']).toBe('posted');
   });
 
+  it('keeps the lookups on the device but not in memory where the cache has a record store, and opens on them', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    const first = new PurchaseInvoicesController({ locator: bed.locator });
+    await first.loadLookups();
+    const scope = bed.cache.currentScopeId ?? '';
+    expect(bed.cache.readForScope(scope, 'purchase-invoice-lookups')).toBeNull();
+    expect((await bed.cache.readStoredMapForScope(scope, 'purchase-invoice-lookups'))?.['suppliers']).toEqual(first.suppliers);
+    // Only the copy on the device can answer now.
+    bed.hide('/purchase-invoices/lookups');
+    const second = new PurchaseInvoicesController({ locator: bed.locator });
+    second.onInit();
+    await expect.poll(() => second.suppliers).toEqual(first.suppliers);
+    expect(second.items).toEqual(first.items);
+    second.onClose();
+  });
+
   it('shows a refusal and keeps the page; a deleted draft is never answered from the device, an unreachable invoice is, marked outdated', async () => {
     const controller = new PurchaseInvoicesController({ locator: bed.locator });
     const body = await draftBody(controller);

@@ -42,6 +42,8 @@ export class PurchaseLookups {
   private request: Promise<void> | null = null;
   // The reply last applied, so its own cache write is not applied a second time.
   private applied: JsonMap | null = null;
+  // Replies applied so far: a stored copy read from the device after one was applied is older than it.
+  private applies = 0;
 
   constructor(private readonly host: PurchaseDocumentsController) {}
 
@@ -53,6 +55,7 @@ export class PurchaseLookups {
       this.host.selectedBranchId = reply.selectedBranchId;
     });
     this.applied = map;
+    this.applies += 1;
   }
 
   /** Applies the cached lookups of the current scope (invoice mode); a malformed copy is skipped. */
@@ -60,10 +63,27 @@ export class PurchaseLookups {
     const cache = this.host.cache;
     if (this.host.isOrders || !cache) return;
     const scope = cache.currentScopeId;
+    if (scope !== null && cache.isKeptOnDemand(purchaseInvoiceLookupsKey)) {
+      void this.hydrateFromDevice(scope);
+      return;
+    }
     const cached = scope === null ? null : cache.readMapForScope(scope, purchaseInvoiceLookupsKey);
     if (!cached || cached === this.applied) return;
     try {
       this.apply(cached);
+    } catch (error) {
+      debugLog(`Cached purchase lookups skipped: ${errorText(error)}`);
+    }
+  }
+
+  // Lookups kept on the device but not in memory: read when the window opens, unless a reply came first.
+  private async hydrateFromDevice(scope: string): Promise<void> {
+    const cache = this.host.cache;
+    const applies = this.applies;
+    const stored = await cache?.readStoredMapForScope(scope, purchaseInvoiceLookupsKey);
+    if (!stored || this.applies !== applies || cache?.currentScopeId !== scope) return;
+    try {
+      this.apply(stored);
     } catch (error) {
       debugLog(`Cached purchase lookups skipped: ${errorText(error)}`);
     }

@@ -214,8 +214,8 @@ export class _BarcodeSalesInvoicePageState {
     if (this.checkout.recoveredInvoice !== null) return;
     this.interactions.invalidate();
     this.cart.appendBlank();
-    // A blank line's picker lists the whole catalogue: one held back for the scanner's rest is taken now.
-    if (!this.sales.holdsCatalogue) this.sales.whenCatalogueHeld().catch(() => undefined);
+    // Its picker reads the branch's catalogue; it starts coming now, not when the picker draws.
+    void this.scan.catalogue;
   }
 
   /** The header's required fields and valid lines; it shows its own notice. */

@@ -152,6 +152,33 @@ describe('SalesController lookups', () => {
     controller.onClose();
   });
 
+  it.each([
+    ['has come and is held back', true],
+    ['is still on its way', false],
+  ])('held for a page that has not rested, lets a reader of the catalogue take a whole reply that %s, without asking again', async (_case, arrived) => {
+    const replies = vi.spyOn(ApiService.prototype, 'getText');
+    const controller = new SalesController({ locator: bed.locator });
+    const opened = controller.lookupsToOpenOn();
+    // A page whose scanner does not rest while the test runs.
+    controller.takeCatalogueAfter(new Promise(() => undefined));
+    await opened;
+    const branchId = String(controller.branches[0]?.['id']);
+    if (arrived) {
+      await vi.waitFor(() => expect(replies).toHaveBeenCalled());
+      await replies.mock.results[0]?.value;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([controller.holdsCatalogue, controller.itemsForBranch(branchId)]).toEqual([false, []]);
+    } else {
+      expect(controller.itemsForBranch(branchId)).toEqual([]);
+    }
+    // Well before the three seconds after which a page that never says when it rests lets the catalogue in.
+    await vi.waitFor(() => expect(controller.holdsCatalogue).toBe(true), { timeout: 1_000 });
+    expect(controller.itemsForBranch(branchId).length).toBeGreaterThan(0);
+    expect(wholeLookups()).toHaveLength(1);
+    replies.mockRestore();
+    controller.onClose();
+  });
+
   it('starts from a cached copy whatever its age, without a request, and follows cache writes', async () => {
     bed.clock.now += 86_400_000;
     await bed.cache.write('sales-lookups', { branches: [{ id: 7 }], paymentMethods: [], isCompanyScope: true });

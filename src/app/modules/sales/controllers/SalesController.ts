@@ -71,6 +71,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   invoiceWhatsAppEnabled = false;
   selectedBranchId: string | null = null;
   isSaving = false;
+  /** The whole lookups, the catalogue with them, are being asked for. */
+  catalogueLoading = false;
   readonly printingKeys = observable.set<string>();
   readonly zatcaRetryKeys = observable.set<string>();
   readonly lists: SalesListPaging;
@@ -254,9 +256,22 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     });
   }
 
-  /** The whole lookups, once the lists hold them (asked for when they do not). */
+  /**
+   * A reader of the catalogue (a screen, a picker) is at work: a whole reply held back for a page's rest is
+   * taken now, one on its way as it comes. Nothing is asked of the server.
+   */
+  readCatalogue(): void {
+    if (this.catalogueHold !== null && !this.holdsCatalogue) this.letCatalogueIn();
+  }
+
+  /**
+   * The whole lookups, once the lists hold them: a reply held back or on its way is taken (not asked for again),
+   * else they are asked for.
+   */
   async whenCatalogueHeld(): Promise<void> {
-    if (!this.holdsCatalogue) await this.loadLookups();
+    if (this.holdsCatalogue) return;
+    this.letCatalogueIn();
+    await this.requestLookups();
   }
 
   private letCatalogueIn(): void {
@@ -298,9 +313,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private requestLookups(): Promise<void> {
     if (this.lookupsRequest) return this.lookupsRequest;
     const request = this.fetchLookups().finally(() => {
-      if (this.lookupsRequest === request) this.lookupsRequest = null;
+      if (this.lookupsRequest !== request) return;
+      this.lookupsRequest = null;
+      runInAction(() => (this.catalogueLoading = false));
     });
     this.lookupsRequest = request;
+    this.catalogueLoading = true;
     return request;
   }
 
@@ -360,6 +378,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // ---- filters -----------------------------------------------------------------------------
 
   itemsForBranch(branchId: string): JsonMap[] {
+    this.readCatalogue();
     return filters.itemsForBranch(this, branchId);
   }
   categoriesForBranch(branchId: string): JsonMap[] {
@@ -384,6 +403,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     return filters.stockIndex(this.stock);
   }
   availableQuantity(itemId: string, warehouseId: string): number {
+    this.readCatalogue();
     return this.stockByItemAndWarehouse.get(`${itemId}|${warehouseId}`) ?? 0;
   }
   paymentMethodsForBranch(branchId: string | null | undefined, options: filters.PaymentMethodOptions = {}): string[] {

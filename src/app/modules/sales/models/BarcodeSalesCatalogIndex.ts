@@ -19,6 +19,7 @@ import {
 import { asDoubleOrNull, asText, isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { entrySeparator, JoinedTexts, joinedTextsWalk, type EntryRecords, type EntryWalk, type TextStream } from './joinedTexts';
 import { PreparedInSlices } from './PreparedInSlices';
+import { SharedTexts } from './SharedTexts';
 
 const searchLimit = 8;
 const codeKeys = ['code', 'sku', 'SKU'];
@@ -88,7 +89,19 @@ const pickerUnitKeys = ['__itemUnitNameAr', '__itemUnitNameEn', 'unitName'];
 interface PickerTexts {
   records: EntryRecords;
   itemTexts: JoinedTexts;
-  unitTexts: JoinedTexts;
+  unitTexts: SharedTexts;
+}
+
+/**
+ * What a search reads besides barcodes: each item's text once for all its entries, and the entries' unit texts
+ * (a term never spans the two: it would hold the separator between them).
+ */
+interface SearchTexts {
+  records: EntryRecords;
+  items: JoinedTexts;
+  units: SharedTexts;
+  barcode: JoinedTexts;
+  compact: JoinedTexts;
 }
 
 interface PickerTextsInTheMaking {
@@ -130,17 +143,18 @@ export class BarcodeSalesCatalogIndex {
   // A scan by barcode needs neither the code tier nor the search texts: the codes are gathered at
   // the first value that is no barcode, the texts at the first search (or before, see `prepareSearch`).
   private codes: Map<string, number[]> | undefined;
-  private texts: { search: JoinedTexts; barcode: JoinedTexts; compact: JoinedTexts } | undefined;
-  private readonly textColumns = { search: [] as string[], barcode: [] as string[], compact: [] as string[] };
+  private texts: SearchTexts | undefined;
+  // The texts as they are made, entry by entry, until joined.
+  private textColumns = { first: [] as number[], recordOf: new Int32Array(0), items: [] as string[], units: [] as string[], barcode: [] as string[], compact: [] as string[] };
   private readonly textsInSlices: PreparedInSlices;
   private lastTextItem: JsonMap | undefined;
-  private lastItemText = '';
   private pickerTexts: PickerTexts | undefined;
   private pickerBuild: PickerTextsInTheMaking | undefined;
 
   constructor(items: Iterable<JsonMap>) {
     this.barcodes = new ItemCatalogueIndex(items);
     this.built = new Array<JsonMap | undefined>(this.barcodes.size);
+    this.textColumns.recordOf = new Int32Array(this.barcodes.size);
     this.textsInSlices = new PreparedInSlices(this.barcodes.size, (n) => this.addTexts(n));
   }
 
@@ -225,10 +239,6 @@ export class BarcodeSalesCatalogIndex {
     return byCode;
   }
 
-  private get searchTexts(): JoinedTexts {
-    return this.preparedTexts.search;
-  }
-
   private get barcodeTexts(): JoinedTexts {
     return this.preparedTexts.barcode;
   }
@@ -237,22 +247,41 @@ export class BarcodeSalesCatalogIndex {
     return this.preparedTexts.compact;
   }
 
-  /** The texts a search reads, computed once from the items and their units. */
-  private get preparedTexts(): { search: JoinedTexts; barcode: JoinedTexts; compact: JoinedTexts } {
+  private get preparedTexts(): SearchTexts {
+    return this.joinedTexts();
+  }
+
+  /**
+   * The texts a search reads, computed once from the items and their units; joined as soon as the background
+   * has made the last, rather than held apart until a search.
+   */
+  private joinedTexts(): SearchTexts {
     if (this.texts !== undefined) return this.texts;
     this.textsInSlices.finish();
-    const { search, barcode, compact } = this.textColumns;
-    this.texts = { search: new JoinedTexts(search), barcode: new JoinedTexts(barcode), compact: new JoinedTexts(compact) };
+    const { first, recordOf, items, units, barcode, compact } = this.textColumns;
+    this.texts = {
+      records: { first: Int32Array.from([...first, this.size]), recordOf },
+      items: new JoinedTexts(items),
+      units: new SharedTexts(units),
+      barcode: new JoinedTexts(barcode),
+      compact: new JoinedTexts(compact),
+    };
+    // Each entry's texts are let go: they held as much again as the joined ones.
+    this.textColumns = { first: [], recordOf: new Int32Array(0), items: [], units: [], barcode: [], compact: [] };
     return this.texts;
   }
+
 
   /** The search texts of entry n; entries come in order, so an item's own text is made once. */
   private addTexts(n: number): void {
     const { item, unit, defaultBarcodeUnit } = this.barcodes.sourceOf(n);
+    const columns = this.textColumns;
     if (item !== this.lastTextItem) {
       this.lastTextItem = item;
-      this.lastItemText = searchTextOf(item['code'], item['sku'], item['nameAr'], item['nameEn'], item['name']);
+      columns.first.push(n);
+      columns.items.push(searchTextOf(item['code'], item['sku'], item['nameAr'], item['nameEn'], item['name']));
     }
+    columns.recordOf[n] = columns.first.length - 1;
     let unitText: string;
     // The values `catalogBarcodeValues` gives the entry, in the same order.
     let normalized = '';
@@ -276,12 +305,10 @@ export class BarcodeSalesCatalogIndex {
         if (defaultBarcodeUnit) compact = addForms(compact, item, compactBarcodeValue);
       }
     }
-    const itemText = this.lastItemText;
-    this.textColumns.search.push(
-      unitText === '' ? itemText : itemText === '' ? unitText : itemText + fieldSeparator + unitText,
-    );
-    this.textColumns.barcode.push(normalized);
-    this.textColumns.compact.push(hasBarcodeWhitespace(normalized) ? compact : normalized);
+    columns.units.push(unitText);
+    columns.barcode.push(normalized);
+    columns.compact.push(hasBarcodeWhitespace(normalized) ? compact : normalized);
+    if (n + 1 === this.size) setTimeout(() => this.joinedTexts(), 0);
   }
 
   /** Entries of these numbers, each sellable unit once (the first of an identity wins). */
@@ -359,7 +386,11 @@ export class BarcodeSalesCatalogIndex {
     const compactTerm = barcodeTerm === '' ? '' : compactBarcodeValue(query);
     if (barcodeTerm.includes(separator) || term.includes(fieldSeparator))
       return this.searchValueByValue(query, term, includeBarcode);
-    const streams: TextStream[] = [{ texts: this.searchTexts, term }];
+    const texts = this.preparedTexts;
+    const streams: TextStream[] = [
+      { texts: texts.items, term, records: texts.records },
+      { texts: texts.units, term },
+    ];
     if (barcodeTerm !== '') streams.push({ texts: this.barcodeTexts, term: barcodeTerm });
     if (compactTerm !== '') streams.push({ texts: this.compactBarcodeTexts, term: compactTerm });
     const walk = joinedTextsWalk(streams, this.size);
@@ -470,7 +501,7 @@ export class BarcodeSalesCatalogIndex {
     this.pickerTexts = {
       records: { first: Int32Array.from([...made.first, count]), recordOf: made.recordOf },
       itemTexts: new JoinedTexts(made.itemTexts),
-      unitTexts: new JoinedTexts(made.unitTexts),
+      unitTexts: new SharedTexts(made.unitTexts),
     };
     this.pickerBuild = undefined;
     return true;

@@ -4,8 +4,14 @@
 /** Joins the texts of two entries; a searched term never holds it. */
 export const entrySeparator = '\n';
 
+/** Texts of numbered records searched for a term. */
+export interface SearchedTexts {
+  /** The first record from `from` on whose text contains the term; -1 when there is none. */
+  firstFrom(term: string, from: number): number;
+}
+
 /** The texts of numbered records in one string; a term never holding the separator never spans two. */
-export class JoinedTexts {
+export class JoinedTexts implements SearchedTexts {
   private readonly blob: string;
   private readonly starts: Int32Array;
 
@@ -52,7 +58,7 @@ export interface EntryRecords {
 
 /** Texts searched for one term: per entry, or per record (a hit then holds every entry of the record). */
 export interface TextStream {
-  texts: JoinedTexts;
+  texts: SearchedTexts;
   term: string;
   records?: EntryRecords;
 }

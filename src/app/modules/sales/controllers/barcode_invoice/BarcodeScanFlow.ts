@@ -10,6 +10,7 @@ import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { BarcodeSalesCatalogIndex } from '../../models/BarcodeSalesCatalogIndex';
 import type { _BarcodeLineDraft } from '../BarcodeLineDraft';
 import type { SalesController } from '../SalesController';
+import { itemsForBranch } from '../salesLookupFilters';
 import { _catalogItemFromLookup } from './catalogItemFromLookup';
 import type { BarcodeCart } from './BarcodeCart';
 import type { BarcodeGridFocus } from './BarcodeGridFocus';
@@ -42,6 +43,8 @@ export class BarcodeScanFlow {
   private index = new BarcodeSalesCatalogIndex([]);
   /** The branch's index still to be made: after the page has drawn, or at once when something reads it first. */
   private pendingIndex: (() => BarcodeSalesCatalogIndex) | null = null;
+  /** Raised with every new index: what read the catalogue reads it again. */
+  private revision = 0;
   /** Raised by a branch or warehouse change: an answer begun before it is dropped. */
   readonly generation = new RequestGeneration();
   /** Scans come first: the refreshes wait while the cashier is scanning. */
@@ -55,7 +58,7 @@ export class BarcodeScanFlow {
     private readonly ports: BarcodeScanPorts,
   ) {
     this.burst = new ForegroundBurst(ports.holdBackground);
-    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst' | 'index' | 'pendingIndex'>(
+    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst' | 'index' | 'pendingIndex' | 'madeIndex'>(
       this,
       {
         sales: false,
@@ -68,6 +71,7 @@ export class BarcodeScanFlow {
         catalogue: false,
         index: false,
         pendingIndex: false,
+        madeIndex: false,
       },
       { autoBind: true },
     );
@@ -78,8 +82,17 @@ export class BarcodeScanFlow {
     return this.generation.current(this.ports.open);
   }
 
-  /** The branch's catalogue: made now if the page has not drawn since it was asked for. */
+  /**
+   * The branch's catalogue for its readers (a blank line's picker, the suggestions): made now if the page has not
+   * drawn since it was asked for. A whole reply the lookups hold back for the scanner's rest comes in for them.
+   */
   get catalogue(): BarcodeSalesCatalogIndex {
+    void this.revision;
+    if (!this.sales.holdsCatalogue) this.sales.readCatalogue();
+    return this.madeIndex();
+  }
+
+  private madeIndex(): BarcodeSalesCatalogIndex {
     const make = this.pendingIndex;
     if (make !== null) {
       this.pendingIndex = null;
@@ -97,6 +110,7 @@ export class BarcodeScanFlow {
   rebuildCatalogue(): void {
     this.scanCache.clear();
     this.releaseCatalogue();
+    this.revision += 1;
     const branchId = this.header.branchId;
     const { items, branches } = this.sales;
     const kept = keptCatalogues.get(items);
@@ -106,8 +120,9 @@ export class BarcodeScanFlow {
       this.index = kept.index;
       this.index.prepareSearch();
     } else {
+      // The page's own index reads the lists as they stand: its drawing is no reader the held catalogue waits for.
       const make = () => {
-        const index = new BarcodeSalesCatalogIndex(this.sales.itemsForBranch(branchId));
+        const index = new BarcodeSalesCatalogIndex(itemsForBranch(this.sales, branchId));
         keptCatalogues.set(items, { branches, branchId, index });
         return index;
       };
@@ -116,7 +131,7 @@ export class BarcodeScanFlow {
         .nextFrame()
         .then(() => new Promise((drawn) => setTimeout(drawn, 0)))
         .then(() => {
-          if (this.pendingIndex === make && this.ports.open()) void this.catalogue;
+          if (this.pendingIndex === make && this.ports.open()) this.madeIndex();
         });
     }
   }
@@ -251,7 +266,7 @@ export class BarcodeScanFlow {
         // Offline or refused: the index as it stands answers.
       }
     }
-    return this.catalogue;
+    return this.madeIndex();
   }
 
   /** The one entry the text finds, or the cashier's choice among several. */

@@ -46,6 +46,8 @@ export const BarcodeBlankItemSelector = observer(function BarcodeBlankItemSelect
   const focus = useBarcodeGridFocus();
   const catalogue = page.scan.catalogue;
   const source = sourceOf(barcodeBlankLineChoices(catalogue, interfaceIsArabic()));
+  // Opened before the catalogue came, the picker has nothing to offer yet and says why.
+  const loading = catalogue.size === 0 && page.sales.catalogueLoading;
   // The search texts are made while the cashier reaches for the selector, a slice at a time, not on the
   // first keystroke.
   useEffect(() => {
@@ -56,14 +58,14 @@ export const BarcodeBlankItemSelector = observer(function BarcodeBlankItemSelect
   }, [catalogue]);
   const ref = useMemo(() => focus.register('item', line.lineKey), [focus, line.lineKey]);
   return (
-    <div data-testid={`barcode-blank-item-${index}`} style={{ width: '100%' }}>
+    <div data-testid={`barcode-blank-item-${index}`} data-loading={loading || undefined} style={{ width: '100%' }}>
       <SearchableDropdownFormField<JsonMap>
         key={line.selectorRevision}
         items={[]}
         source={source}
         isExpanded
         decoration={{ labelText: tr('item'), dense: true }}
-        hint={tr('barcode_scan_or_search_item')}
+        hint={tr(loading ? 'barcode_items_loading' : 'barcode_scan_or_search_item')}
         focusRef={ref}
         onChanged={
           page.lineDialogOpen

@@ -5,6 +5,7 @@ import { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import { ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { translations, tr } from '@/core/platform/translation';
+import { ApiService } from '@/core/services/ApiService';
 import { httpFailure } from '@/core/services/testing/recognitionTestApi';
 import type { JsonMap } from '@/core/utils/json';
 import { KitTestRoot } from '@/core/widgets/KitTestRoot';
@@ -198,6 +199,53 @@ describe('BarcodeLineGrid', () => {
     expect(options.map((o) => o.textContent)).toEqual([expect.stringContaining('Wash')]);
     await user.click(options[0]!);
     expect(page.cart.lines.map((l) => [l.isBlank, l.itemId])).toEqual([[false, '3']]);
+  });
+
+  it('says the items are loading in a blank line\'s picker opened before the catalogue, and offers them once they come', async () => {
+    const lists = { branches: [{ id: 1, nameEn: 'Main' }], warehouses: [{ id: 7, branchId: 1, isDefault: true }] };
+    let sendWhole = (_text: string) => undefined as void;
+    const whole = new Promise<string>((resolve) => (sendWhole = resolve));
+    const reply = (data: unknown) => ({ status: 200, data, headers: {} });
+    // The lists but the catalogue answer at once; the whole lookups when the test sends them.
+    const api = {
+      get: async (path: string, query?: Record<string, unknown>) => {
+        if (path !== '/sales/lookups' || query?.['catalogue'] !== 'none') throw httpFailure(404, {});
+        return reply(lists);
+      },
+      getText: async () => reply(await whole),
+    };
+    const locator = new ServiceLocator();
+    locator.put(ApiService, api as unknown as ApiService);
+    const sales = new SalesController({ locator });
+    await sales.lookupsToOpenOn();
+    const page = new _BarcodeSalesInvoicePageState(sales, { lookup: () => Promise.reject(httpFailure(404, {})) });
+    page.start();
+    render(
+      <KitTestRoot>
+        <div style={{ height: 600 }}>
+          <BarcodeLineGrid page={page} wedge={new BrowserKeyboardWedge({}, window, () => clock)} />
+        </div>
+      </KitTestRoot>,
+    );
+    act(() => page.appendBlankLine());
+    const selector = await screen.findByTestId('barcode-blank-item-0');
+    const field = within(selector).getByTestId('searchable-dropdown-field');
+    expect([selector.dataset['loading'], field.textContent, field.getAttribute('aria-disabled')]).toEqual([
+      'true',
+      tr('barcode_items_loading'),
+      'true',
+    ]);
+    const items = catalogue.map((item) => ({ ...item, branchIds: [1] }));
+    sendWhole(JSON.stringify({ ...lists, items, stock: [] }));
+    await waitFor(() => expect(selector.dataset['loading']).toBeUndefined());
+    expect(within(selector).getByTestId('searchable-dropdown-field').textContent).toBe(tr('barcode_scan_or_search_item'));
+    const user = userEvent.setup();
+    await user.click(within(selector).getByTestId('searchable-dropdown-field'));
+    await user.type(await screen.findByTestId('searchable-dropdown-search'), 'wash');
+    const options = await screen.findAllByTestId('searchable-dropdown-option');
+    await user.click(options[0]!);
+    expect(page.cart.lines.map((l) => [l.isBlank, l.itemId])).toEqual([[false, '3']]);
+    page.release();
   });
 
   it('builds only the rows near the view of a long cart', () => {
