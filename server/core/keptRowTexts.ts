@@ -42,7 +42,7 @@ interface Kept {
 /** Bytes of texts kept over all sources of a database: past them, rows not kept are made for each page. */
 const MAX_BYTES = 512 * 1024 * 1024;
 /** Rows made per turn of the event loop while a source is filled. */
-const FILL_ROWS = 100;
+const FILL_ROWS = 64;
 
 const keptBySource = new WeakMap<Database.Database, Map<string, Kept>>();
 const bytesOf = new WeakMap<Database.Database, { total: number }>();
@@ -111,6 +111,24 @@ function currentKept(db: Database.Database, source: RowTextSource): Kept {
   return kept;
 }
 
+/**
+ * The texts copied into one buffer of their own, each a view of it: small buffers are cut from shared
+ * slabs, and one kept text would keep its whole slab (and every other allocation's leftovers) alive.
+ */
+function packed(texts: Map<number, Buffer>): Map<number, Buffer> {
+  let size = 0;
+  for (const text of texts.values()) size += text.length;
+  const bytes = Buffer.allocUnsafeSlow(size);
+  const out = new Map<number, Buffer>();
+  let at = 0;
+  for (const [id, text] of texts) {
+    text.copy(bytes, at);
+    out.set(id, bytes.subarray(at, at + text.length));
+    at += text.length;
+  }
+  return out;
+}
+
 /** Makes every row's text, a part per turn, while this is the source's kept set and the database is open. */
 function startFilling(db: Database.Database, source: RowTextSource, kept: Kept): void {
   if (kept.filling) return;
@@ -128,7 +146,7 @@ function startFilling(db: Database.Database, source: RowTextSource, kept: Kept):
       if (current !== kept) return false;
       const ids = prepared(db, rowsAfter, 'firstColumn').all(kept.fillFrom, ...source.params) as number[];
       const missing = ids.filter((id) => !kept.texts.has(id));
-      for (const [id, text] of source.texts(missing)) keepText(db, kept, id, text);
+      for (const [id, text] of packed(source.texts(missing))) keepText(db, kept, id, text);
       kept.fillFrom = ids[ids.length - 1] ?? kept.fillFrom;
       return ids.length === FILL_ROWS && totalOf(db).total < MAX_BYTES;
     })();
