@@ -3,7 +3,7 @@ import BetterSqlite from 'better-sqlite3';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
 import { dropBookkeepingTriggers, generationTriggersSql, orderTriggersSql, searchChangesSql, searchIndexSql } from './searchIndexSql';
-import { listPage, rememberedReply, type ListSpec } from './pagedList';
+import { listCounts, listPage, rememberedReply, type ListSpec } from './pagedList';
 import { readPageQuery, type PageQuery } from './paging';
 import { normalizeSearchText, searchTextOf } from './searchText';
 
@@ -131,6 +131,25 @@ describe('listPage', () => {
     expect(names(q({ search: 'pump' }))).toEqual(['Oil pump']);
     add('Water pump');
     expect(names(q({ search: 'pump' }))).toEqual(['Water pump', 'Oil pump']);
+  });
+
+  it('remembers nothing read inside a write that is then rolled back', () => {
+    db.exec(searchChangesSql('things'));
+    const spec = { table: 'things', where: 't.tenant_id = ?', params: [1] };
+    const found = (search: string) => listPage<{ name: string }>(db, spec, q({ search })).items.map((r) => r.name);
+    const counted = () => listCounts(db, spec, 'pump', "'all'").get('all') ?? 0;
+    add('Oil pump');
+    expect([found('pump'), counted()]).toEqual([['Oil pump'], 1]);
+    expect(() =>
+      db.transaction(() => {
+        add('Water pump');
+        expect([found('pump'), found('water'), counted()]).toEqual([['Water pump', 'Oil pump'], ['Water pump'], 2]);
+        throw new Error('refused');
+      })(),
+    ).toThrow('refused');
+    // The next write takes the undone row's id, generation and change number again.
+    add('Fuel pump');
+    expect([found('water'), found('fuel'), found('pump'), counted()]).toEqual([[], ['Fuel pump'], ['Fuel pump', 'Oil pump'], 2]);
   });
 
   it('counts again after a write to a table the filter reads', () => {

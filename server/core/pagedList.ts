@@ -154,12 +154,19 @@ const knownGenerations = new WeakMap<Database.Database, KnownGenerations>();
 // Databases whose open transaction is a reply's own read (see readTogether): nothing in it can be rolled back.
 const readingTogether = new WeakSet<Database.Database>();
 
+/**
+ * Whether what is read now may be kept: not inside a write transaction, whose rollback would give its
+ * generations, change numbers and row ids out again to other writes (and takes the writes back, not the stamp).
+ */
+function keepsWhatItReads(db: Database.Database): boolean {
+  return !db.inTransaction || readingTogether.has(db);
+}
+
 /** The tables' write generations as one text: it changes whenever any of them is written. */
 export function generationOf(db: Database.Database, tables: readonly string[]): string {
   if (tables.length === 0) return '';
   const stamp = writeStamp(db);
-  // Inside a write transaction nothing read is kept: a rollback takes the writes back, not the stamp.
-  const keep = !db.inTransaction || readingTogether.has(db);
+  const keep = keepsWhatItReads(db);
   let known = knownGenerations.get(db);
   if (known?.stamp !== stamp) {
     known = { stamp, byTables: new Map() };
@@ -293,7 +300,9 @@ function matchSql(
 function matchingIds(db: Database.Database, spec: ListSpec, words: string[], tableGeneration: string): number[] {
   const { indexed, short } = splitWords(spec, words);
   if (short.length === 0) {
-    const kept = keptSearchMatches(db, spec.table, spec.searchColumn ?? 'search_text', indexed, tableGeneration);
+    const kept = keepsWhatItReads(db)
+      ? keptSearchMatches(db, spec.table, spec.searchColumn ?? 'search_text', indexed, tableGeneration)
+      : null;
     if (kept !== null) return kept;
     return prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
       indexed.map(ftsPhrase).join(' AND '),
@@ -314,8 +323,8 @@ function orderedList(
   orderBy: string,
   key: string,
   gens: ListGenerations,
+  memory: ListMemory,
 ): OrderedList | null {
-  const memory = memoryOf(db);
   const table = spec.table;
   const known = memory.get<OrderedList>(key, gens.order);
   // A list too long to keep stays counted by SQL until its order changes.
@@ -404,9 +413,10 @@ function inListOrder(list: OrderedList, matched: number[]): number[] {
 function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): Remembered {
   const orderBy = spec.orderBy ?? 't.id DESC';
   const gens = listGenerations(db, spec, orderBy);
-  const memory = memoryOf(db);
+  // Inside a write, one that holds nothing: a list kept is never changed in place by rows a rollback takes back.
+  const memory = keepsWhatItReads(db) ? memoryOf(db) : new ListMemory();
   const baseKey = `${spec.table}\u0000${spec.where}\u0000${orderBy}\u0000${JSON.stringify(spec.params)}`;
-  const list = orderedList(db, spec, orderBy, baseKey, gens);
+  const list = orderedList(db, spec, orderBy, baseKey, gens, memory);
   if (list && words.length === 0) return list;
   const key = `${baseKey}\u0000${JSON.stringify(words)}`;
   const hit = memory.get(key, gens.all);
@@ -525,13 +535,14 @@ export function rememberedReply(
   const generation = generationOf(db, tables);
   const hit = memory.get(key, generation);
   if (hit !== undefined) return hit;
+  const keep = keepsWhatItReads(db);
   // A build that reads nothing while nothing was written since the last one needs no transaction (which
   // costs more than such a build): the stamp tells, as it told the generation.
   const stamp = readsNothingWhenQuiet ? writeStamp(db) : null;
   const built = stamp !== null && quietStamps.get(db) === stamp ? build() : readTogether(db, build);
   if (stamp !== null && !db.inTransaction) quietStamps.set(db, stamp);
   const body = typeof built === 'string' ? Buffer.from(built, 'utf8') : built;
-  memory.set(key, { generation, body });
+  if (keep) memory.set(key, { generation, body });
   return body;
 }
 
@@ -591,7 +602,7 @@ export function listCounts(
       ...m.params,
     ) as { g: unknown; n: number }[];
     const body = Buffer.from(JSON.stringify(rows.map((r) => [String(r.g), r.n])), 'utf8');
-    memory.set(key, { generation, body });
+    if (keepsWhatItReads(db)) memory.set(key, { generation, body });
     return new Map(rows.map((r) => [String(r.g), r.n]));
   }
   return new Map(JSON.parse(hit.toString('utf8')) as [string, number][]);
