@@ -35,9 +35,6 @@ export interface StartupResult {
   activities: StartedActivities;
 }
 
-/** How long the rights the start reads stand for the first tab's shell. */
-const startRightsStandMs = 10_000;
-
 /** GET "/current-user" as the map the entitlement refresh reads; any other reply fails. */
 export function currentUserLoader(api: ApiService): () => Promise<Record<string, unknown>> {
   return async () => {
@@ -97,13 +94,9 @@ export async function runStartup(): Promise<StartupResult> {
   const session = locator.put(SessionController, new SessionController(storage));
   locator.find(NearpayApplicationContext).bindSession(session);
   await session.restore();
-  // A signed-in start on a tab fetches the shell's and that window's code beside the entitlements' refresh
-  // and the cache's opening, instead of after the shell has drawn.
-  if (session.isAuthenticated && !session.requiresBranchSelection) prepareFirstTab(window.location.pathname);
 
   locator.put(BranchContextController, new BranchContextController(api, session));
-  // They stand for the shell of the first tab, which would read them again.
-  if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api), { standForMs: startRightsStandMs });
+  if (session.hasBranchContext) await session.refreshEntitlements(currentUserLoader(api));
 
   const cache = new MerchantDataCacheService(cacheBox, session, { records: catalogueRecords, onDemand: entriesKeptOnDemand });
   locator.put(MerchantDataCacheService, cache);
@@ -112,14 +105,6 @@ export async function runStartup(): Promise<StartupResult> {
   const activities = await createLaterStartupServices({ api, session, storage, cache });
 
   return { session, initialRoute: chooseInitialRoute(session), activities };
-}
-
-function prepareFirstTab(path: string): void {
-  if (!path.startsWith(Routes.tabPrefix)) return;
-  import('@/routes/prepareTabPath').then(
-    (code) => code.prepareTabPath(path),
-    () => undefined,
-  );
 }
 
 /** Starts what runs after the root is shown; none of it blocks the interface. */

@@ -380,28 +380,6 @@ describe('refreshEntitlements', () => {
     expect(f.session.user).toBe(before);
   });
 
-  it('lets rights read to stand do so once, within their time, under their token and until another read', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      const f = await signedIn();
-      const read = (options?: { standForMs: number }) => f.session.refreshEntitlements(async () => ({ allowedWindowKeys: ['items'] }), options);
-      const stand = { standForMs: 10_000 };
-      await read(stand);
-      expect([f.session.takeStandingRights(), f.session.takeStandingRights()]).toEqual([true, false]);
-      await read(stand);
-      await read();
-      expect(f.session.takeStandingRights()).toBe(false);
-      await read(stand);
-      vi.setSystemTime(Date.now() + 10_000);
-      expect(f.session.takeStandingRights()).toBe(false);
-      await read(stand);
-      await f.session.applyBranchContext(new Date(Date.now() + hour), UserSession.fromJson(userJson()), 'tok2');
-      expect(f.session.takeStandingRights()).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('drops a reply when the token changed meanwhile', async () => {
     const f = await signedIn();
     const reply = deferred<unknown>();

@@ -71,7 +71,6 @@ type Internal =
   | 'pendingRedirect'
   | 'generation'
   | 'entitlementRequest'
-  | 'standingRights'
   | 'stopLifecycle'
   | 'expiryHandler';
 
@@ -107,9 +106,6 @@ export class SessionController implements Controller {
   private pendingRedirect = false;
   private generation = 0;
   private entitlementRequest = 0;
-  // Rights read to stand for the next refresh that asks for them: the refresh that read them, under which token, and
-  // until when.
-  private standingRights: { request: number; token: string | null | undefined; until: number } | null = null;
   private stopLifecycle: (() => void) | null = null;
   private expiryHandler: SessionExpiryHandler | null = null;
 
@@ -147,7 +143,6 @@ export class SessionController implements Controller {
         pendingRedirect: false,
         generation: false,
         entitlementRequest: false,
-        standingRights: false,
         stopLifecycle: false,
         expiryHandler: false,
       },
@@ -296,26 +291,8 @@ export class SessionController implements Controller {
     }
   }
 
-  /**
-   * Whether rights read with `standForMs` still stand (within that time, under the same token, no refresh begun
-   * since); true once only.
-   */
-  takeStandingRights(): boolean {
-    const standing = this.standingRights;
-    this.standingRights = null;
-    return (
-      standing !== null &&
-      standing.request === this.entitlementRequest &&
-      standing.token === this.storage.accessToken &&
-      this.clock() < standing.until
-    );
-  }
-
-  /**
-   * Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. Rights read with
-   * `standForMs` stand for one `takeStandingRights` within that time.
-   */
-  async refreshEntitlements(loader: CurrentUserLoader, { standForMs }: { standForMs?: number } = {}): Promise<void> {
+  /** Applies the "/current-user" reply; only the newest refresh may apply, failures are silent. */
+  async refreshEntitlements(loader: CurrentUserLoader): Promise<void> {
     const captured = this.user;
     if (!captured) return;
     const capturedToken = this.storage.accessToken;
@@ -330,7 +307,6 @@ export class SessionController implements Controller {
       runInAction(() => {
         this.user = updated;
       });
-      if (standForMs !== undefined) this.standingRights = { request, token: capturedToken, until: this.clock() + standForMs };
       await this.storage.saveUser(updated.toJson());
     } catch {
       // The previous rights stay in force.

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { OnDemand } from '@/core/platform/OnDemand';
+import type { OnDemand } from '@/core/platform/OnDemand';
 import type { ShellPage } from '../models/ShellPage';
 import {
   accountsController,
@@ -70,30 +70,15 @@ import { menuPlaceholderPage } from '../views/MenuPlaceholderView';
 
 const preparing = menuPlaceholderPage('company_module_preparing');
 
-// Each window's code, loaded once: by its first drawing, or ahead of it by `prepareShellWindow`.
-const windowCode = new Map<ShellPage, OnDemand<{ default: ShellPage }>>();
-
 /**
  * A window's screen loaded on demand together with the modules of the controllers it finds, so the
  * shell binding knows them before the screen first asks.
  */
 function windowOf(screen: () => Promise<ShellPage>, ...controllers: OnDemand<unknown>[]): ShellPage {
-  const code = new OnDemand(async () => {
+  return lazy(async () => {
     const [page] = await Promise.all([screen(), ...controllers.map((controller) => controller.get())]);
     return { default: page };
   });
-  const page = lazy(() => code.get());
-  windowCode.set(page, code);
-  return page;
-}
-
-/** Starts loading a window's screen and controllers (nothing for a key without one), as its first drawing would. */
-export function prepareShellWindow(key: string): void {
-  if (!Object.hasOwn(shellWindows, key)) return;
-  windowCode
-    .get(shellWindows[key as ShellWindowKey])
-    ?.get()
-    .catch(() => undefined);
 }
 
 const loyaltyWindow = windowOf(

@@ -72,40 +72,6 @@ describe('tab opening', () => {
     expect(s.route.replaced).toEqual([]);
   });
 
-  it('reloads the first tab of a start on the rights it has just read while reading them again, and the next after its read', async () => {
-    const s = await start('/tab/items');
-    let rights = deferred();
-    const get = s.bed.api.get.bind(s.bed.api);
-    s.bed.api.get = async (path) => {
-      if (path === '/current-user') await rights.promise;
-      return get(path);
-    };
-    const startRead = async () => {
-      rights.resolve();
-      await s.bed.session.refreshEntitlements(async () => (await s.bed.api.get('/current-user')).data, { standForMs: 10_000 });
-      rights = deferred();
-      s.bed.events.length = 0;
-    };
-    await startRead();
-    const shell = await s.openShown();
-    // Reloaded while the rights are on their way (a request is recorded as it is answered).
-    expect(shell.currentTab).toBe('items');
-    expect(s.bed.events).toEqual(['GET /current-user/profile', 'reload items']);
-    rights.resolve();
-    await vi.waitFor(() => expect(s.bed.events).toContain('GET /current-user'));
-    expect(s.route.replaced).toEqual([]);
-    // The next tab opening waits for its own read.
-    s.bed.events.length = 0;
-    await s.openShown();
-    expect(s.bed.events).toEqual(['GET /current-user', 'GET /current-user/profile', 'reload items']);
-    // Read while the first tab loads, rights that no longer open it give way to the default tab.
-    await startRead();
-    s.bed.api.replies['/current-user'] = { permissions: ['dashboard.view'] };
-    await s.openShown();
-    rights.resolve();
-    await vi.waitFor(() => expect(s.route.replaced).toEqual(['/tab/dashboard']));
-  });
-
   it('replaces "/" with the default tab once the rights are read, without a reload', async () => {
     const s = await start('/', { user: ownerJson({ permissions: ['sales.returns'] }) });
     await s.openShown();

@@ -307,26 +307,17 @@ export class ShellController implements Controller, MerchantFeatureNavigation {
   async _initializeAccessAndPage(): Promise<void> {
     const controller = this.sessionController;
     if (controller !== null) {
-      // The rights the start read a moment ago stand for its first tab while they are read again: that tab's
-      // first requests do not wait a round trip for them. Every later tab opening waits for its read.
-      const standing = controller.takeStandingRights();
-      const read = controller.refreshEntitlements(async () => (await locator.find(ApiService).get('/current-user')).data);
-      if (standing) void read.then(() => this._leaveTabNotAllowed());
-      else await read;
+      await controller.refreshEntitlements(
+        async () => (await locator.find(ApiService).get('/current-user')).data,
+      );
     }
+    const defaultTab = this.session?.defaultTab ?? 'dashboard';
     const tab = this.#route.tabParameter();
     if (tab !== null && this._canOpenKey(tab)) {
       await this.refreshCurrent();
       return;
     }
-    this._leaveTabNotAllowed();
-  }
-
-  /** The default tab in place of a tab the rights do not open. */
-  private _leaveTabNotAllowed(): void {
-    const tab = this.#route.tabParameter();
-    if (tab !== null && this._canOpenKey(tab)) return;
-    this._replaceRoute(Routes.tabPath(this.session?.defaultTab ?? 'dashboard'));
+    this._replaceRoute(Routes.tabPath(defaultTab));
   }
 
   /** Reloads the current tab's data; the header's button forces it, a second tap on the tab does not. */
