@@ -30,6 +30,11 @@ function openPage(options: { taxLocked?: boolean; allowNegative?: boolean; branc
   sales.items = (options.items ?? catalogue).map((item) => ({ ...item, branchIds: [1] }));
   sales.stock = [{ itemId: 1, warehouseId: 7, quantity: 3 }];
   sales.salesTaxCalculationLocked = options.taxLocked === true;
+  return drawnGrid(sales);
+}
+
+/** The page over these sales, started and drawn in its grid; lookups by code answer 404. */
+function drawnGrid(sales: SalesController) {
   const page = new _BarcodeSalesInvoicePageState(sales, { lookup: () => Promise.reject(httpFailure(404, {})) });
   page.start();
   render(
@@ -218,15 +223,7 @@ describe('BarcodeLineGrid', () => {
     locator.put(ApiService, api as unknown as ApiService);
     const sales = new SalesController({ locator });
     await sales.lookupsToOpenOn();
-    const page = new _BarcodeSalesInvoicePageState(sales, { lookup: () => Promise.reject(httpFailure(404, {})) });
-    page.start();
-    render(
-      <KitTestRoot>
-        <div style={{ height: 600 }}>
-          <BarcodeLineGrid page={page} wedge={new BrowserKeyboardWedge({}, window, () => clock)} />
-        </div>
-      </KitTestRoot>,
-    );
+    const page = drawnGrid(sales);
     act(() => page.appendBlankLine());
     const selector = await screen.findByTestId('barcode-blank-item-0');
     const field = within(selector).getByTestId('searchable-dropdown-field');
