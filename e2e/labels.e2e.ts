@@ -110,8 +110,8 @@ describe('item workbook import and barcode labels', () => {
     await page.getByTestId('barcode-labels-view').waitFor();
     await page.getByTestId('barcode-search').fill('LBL-');
     const cards = page.locator('[data-testid^="barcode-candidate-"]');
-    // A fresh page shows the device's catalogue first; the imported items come with its refresh.
-    await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(2);
+    // The reload after the import stored the new catalogue: a fresh page finds the items in it.
+    await expect.poll(() => cards.count()).toBe(2);
     await page.getByTestId('barcode-select-visible').click();
     const identities = await cards.evaluateAll((els) =>
       els.map((e) => (e.getAttribute('data-testid') ?? '').replace('barcode-candidate-', '')),

@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '@/core/platform/files';
 import { notices } from '@/core/platform/notices';
 import { translations } from '@/core/platform/translation';
@@ -172,6 +172,41 @@ describe('importing a file', () => {
     expect(c.isExcelBusy).toBe(false);
   });
 
+  it('reloads past a list load that was sent before the apply and answers after it', async () => {
+    const c = await loadedController();
+    const get = c.api.get.bind(c.api);
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    vi.spyOn(c.api, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      const reply = await get(...args);
+      if (args[0] === '/items/summaries' && !held) {
+        held = true;
+        await answered;
+      }
+      return reply;
+    });
+    const early = c.load({ force: true });
+    const s = service(c, await workbook());
+    const apply = s.apply.bind(s);
+    s.apply = async (...args) => {
+      const result = await apply(...args);
+      release();
+      return result;
+    };
+    await importItemsExcel(c, {
+      prompts: prompts({ branch: '1', choice: fileChoice }),
+      service: s,
+      allowed: () => true,
+    });
+    await early;
+    const has = (rows: readonly JsonMap[] | null) => (rows ?? []).some((i) => i['code'] === 'XL-1');
+    expect(held).toBe(true);
+    expect(has(c.items)).toBe(true);
+    const scope = bed.cache.currentScopeId ?? '';
+    expect(has(bed.cache.readListForScope(scope))).toBe(true);
+  });
+
   it('sends the same file, branch, language and flag to the preview and the apply', async () => {
     const c = await loadedController();
     await importItemsExcel(c, {
@@ -219,33 +254,32 @@ describe('importing a file', () => {
   });
 
   it.each([
-    [
-      'an empty file',
-      { name: 'x.xlsx', type: '', bytes: new Uint8Array() },
-      `error:${unreadable}`,
-    ],
+    ['an empty file', { name: 'x.xlsx', type: '', bytes: new Uint8Array() }, `error:${unreadable}`],
     [
       'a file that is no workbook',
       { name: 'x.xlsx', type: '', bytes: new TextEncoder().encode('hello') },
       `error:${unreadable}`,
     ],
-  ])('shows the message for %s, asks again for the same branch and ends not busy', async (_name, file, notice) => {
-    const c = await loadedController();
-    const asked: Asked = { branches: 0, previews: [] };
-    const choices = [fileChoice, null];
-    let actions = 0;
-    await importItemsExcel(c, {
-      prompts: {
-        ...prompts({ branch: '1', choice: fileChoice }, asked),
-        chooseAction: () => Promise.resolve(choices[actions++] ?? null),
-      },
-      service: service(c, file),
-      allowed: () => true,
-    });
-    expect(noticeTexts()).toEqual([notice]);
-    expect([asked.branches, actions]).toEqual([1, 2]);
-    expect(c.isExcelBusy).toBe(false);
-  });
+  ])(
+    'shows the message for %s, asks again for the same branch and ends not busy',
+    async (_name, file, notice) => {
+      const c = await loadedController();
+      const asked: Asked = { branches: 0, previews: [] };
+      const choices = [fileChoice, null];
+      let actions = 0;
+      await importItemsExcel(c, {
+        prompts: {
+          ...prompts({ branch: '1', choice: fileChoice }, asked),
+          chooseAction: () => Promise.resolve(choices[actions++] ?? null),
+        },
+        service: service(c, file),
+        allowed: () => true,
+      });
+      expect(noticeTexts()).toEqual([notice]);
+      expect([asked.branches, actions]).toEqual([1, 2]);
+      expect(c.isExcelBusy).toBe(false);
+    },
+  );
 
   it('says so when the file picker fails', async () => {
     const c = await loadedController();

@@ -20,6 +20,8 @@ export type ItemExcelImportHost = Pick<
   | 'isExcelBusy'
   | 'load'
   | 'loadPage'
+  | 'currentScopeKey'
+  | 'invalidateActiveLoadForScope'
 >;
 
 export interface ItemExcelImportOptions {
@@ -95,6 +97,8 @@ export async function importItemsExcel(
       const confirmed = await prompts.confirmPreview(preview);
       if (!confirmed || !preview.canApply) return;
       const result = await service.apply(branchId, file, language, choice.updateExisting);
+      // A list load sent before the apply answers with the old catalogue: the reload must not join it.
+      host.invalidateActiveLoadForScope(host.currentScopeKey());
       await host.load({ force: true });
       await host.loadPage({ force: true, requestedPage: 1 });
       notices.success(
