@@ -179,6 +179,26 @@ describe('SalesController lookups', () => {
     controller.onClose();
   });
 
+  it('started without a copy, opens on the lists but the catalogue and keeps the whole reply back until a reader of the catalogue takes it', async () => {
+    const replies = vi.spyOn(ApiService.prototype, 'getText');
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.branches.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(replies).toHaveBeenCalled());
+    await replies.mock.results[0]?.value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Come, but not parsed: the tab's first clicks do not wait for the catalogue.
+    expect([controller.items, controller.stock, controller.holdsCatalogue]).toEqual([[], [], false]);
+    const branchId = String(controller.branches[0]?.['id']);
+    expect(controller.itemsForBranch(branchId)).toEqual([]);
+    // Well before the three seconds after which it is let in by itself.
+    await vi.waitFor(() => expect(controller.holdsCatalogue).toBe(true), { timeout: 1_000 });
+    expect(controller.itemsForBranch(branchId).length).toBeGreaterThan(0);
+    expect(wholeLookups()).toHaveLength(1);
+    replies.mockRestore();
+    controller.onClose();
+  });
+
   it('starts from a cached copy whatever its age, without a request, and follows cache writes', async () => {
     bed.clock.now += 86_400_000;
     await bed.cache.write('sales-lookups', { branches: [{ id: 7 }], paymentMethods: [], isCompanyScope: true });

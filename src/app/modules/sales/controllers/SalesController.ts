@@ -174,7 +174,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       }
     }
     if (cache) this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
-    if (!hydrated) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+    // Without a copy a window opens on the lists but the catalogue: the whole reply, parsed as it came (a second
+    // for 100,000 items), held the tab's first clicks, such as opening a barcode invoice. A reader of the
+    // catalogue, a form asking for the lookups or three seconds without either let it in. A failure is logged there.
+    if (!hydrated) this.lookupsToOpenOn().catch(() => undefined);
   }
 
   onClose(): void {
