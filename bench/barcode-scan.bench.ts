@@ -144,6 +144,14 @@ async function main(): Promise<void> {
     // Every request the tab made, with its end once finished: one still running at the ready scanner shows too.
     const requests: { url: string; start: number; end: number | null }[] = [];
     if (TRACE) {
+      // The page's long tasks, in ms since the epoch: what the click's work waited behind.
+      await page.addInitScript(() => {
+        const tasks: { at: number; ms: number }[] = [];
+        (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push({ at: performance.timeOrigin + entry.startTime, ms: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      });
       const started = new Map<object, (typeof requests)[number]>();
       page.on('request', (request) => {
         const url = new URL(request.url());
@@ -197,6 +205,7 @@ async function main(): Promise<void> {
       return { page: shown, ready: performance.now() - opened };
     };
     const clicked = performance.now();
+    const clickedAt = Date.now();
     const first = await openInvoice();
     if (profiling) {
       await browser.stopTracing();
@@ -204,6 +213,10 @@ async function main(): Promise<void> {
     }
     if (stallWatch) clearInterval(stallWatch);
     if (TRACE) {
+      const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: { at: number; ms: number }[] }).__longTasks);
+      for (const t of longTasks.filter((q) => q.at - clickedAt <= first.ready)) {
+        console.log(`  the page's main thread busy at ${(t.at - clickedAt).toFixed(0)} ms from the click for ${t.ms.toFixed(0)} ms`);
+      }
       for (const s of stalls.filter((q) => q.at >= navigated && q.at <= clicked + first.ready)) {
         console.log(`  stand-in's process stalled at ${(s.at - clicked).toFixed(0)} ms from the click for ${s.ms.toFixed(0)} ms`);
       }
