@@ -179,9 +179,10 @@ describe('SalesController lookups', () => {
     controller.onClose();
   });
 
-  it('started without a copy, opens on the lists but the catalogue and keeps the whole reply back until a reader of the catalogue takes it', async () => {
+  it('started without a copy, opens on the lists but the catalogue and keeps a large whole reply back until a reader of the catalogue takes it', async () => {
     const replies = vi.spyOn(ApiService.prototype, 'getText');
-    const controller = new SalesController({ locator: bed.locator });
+    // The demo catalogue stands for a large one.
+    const controller = new SalesController({ locator: bed.locator, catalogueHeldAtStartFromBytes: 1 });
     controller.onInit();
     await vi.waitFor(() => expect(controller.branches.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(replies).toHaveBeenCalled());
@@ -196,6 +197,16 @@ describe('SalesController lookups', () => {
     expect(controller.itemsForBranch(branchId).length).toBeGreaterThan(0);
     expect(wholeLookups()).toHaveLength(1);
     replies.mockRestore();
+    controller.onClose();
+  });
+
+  it('started without a copy, takes a whole reply smaller than the size held back as it comes', async () => {
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    // Long before the three seconds after which a held reply is let in by itself.
+    await vi.waitFor(() => expect(controller.holdsCatalogue).toBe(true), { timeout: 2_000 });
+    expect(controller.items.length).toBeGreaterThan(0);
+    expect(wholeLookups()).toHaveLength(1);
     controller.onClose();
   });
 

@@ -39,10 +39,21 @@ export class SalesDetailsTimeout extends Error {
   }
 }
 
+/** From this size a whole reply that comes while a start without a copy holds it waits: smaller, parsing it costs a frame. */
+export const catalogueHeldAtStartFromBytes = 2_000_000;
+
 export interface SalesControllerOptions {
   locator?: ServiceLocator;
   checkout?: NearpayCheckout;
   printing?: SalesPrintPort;
+  /** See `catalogueHeldAtStartFromBytes`. */
+  catalogueHeldAtStartFromBytes?: number;
+}
+
+/** A reply's size in bytes, or in characters for a text; unknown (null) for a parsed one. */
+function replySize(body: unknown): number | null {
+  if (body instanceof Blob) return body.size;
+  return typeof body === 'string' ? body.length : null;
 }
 
 /**
@@ -89,7 +100,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // While a page opened before its catalogue draws and takes its first scans, a whole reply that comes is not
   // parsed yet (that holds the page for a second): it waits until `until` (the latest page's rest) or a screen
   // asks for the lookups.
-  private catalogueHold: { until: Promise<void>; opened: Promise<void>; open: () => void } | null = null;
+  // Made by a start without a copy, it lets a small reply through (`catalogueHeldAtStartFromBytes`).
+  private catalogueHold: { until: Promise<void>; opened: Promise<void>; open: () => void; smallPasses: boolean } | null = null;
   // A whole reply has come and waits for that hold.
   private replyKeptBack = false;
   // The scope whose lookups, with or without the catalogue, the lists hold.
@@ -98,11 +110,13 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
   private readonly printing: SalesPrintPort;
+  private readonly heldAtStartFromBytes: number;
 
   constructor(options: SalesControllerOptions = {}) {
     this.serviceLocator = options.locator ?? processLocator;
     this.checkout = options.checkout ?? new NearpayCheckoutCoordinator({ locator: this.serviceLocator });
     this.printing = options.printing ?? businessDocumentPrinting;
+    this.heldAtStartFromBytes = options.catalogueHeldAtStartFromBytes ?? catalogueHeldAtStartFromBytes;
     this.lists = new SalesListPaging({
       api: () => this.api,
       loadLookups: () => this.loadLookups(),
@@ -122,6 +136,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'serviceLocator'
       | 'checkout'
       | 'printing'
+      | 'heldAtStartFromBytes'
     >(
       this,
       {
@@ -141,6 +156,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         serviceLocator: false,
         checkout: false,
         printing: false,
+        heldAtStartFromBytes: false,
         // Read by every scan, mostly outside a reaction: kept, not rebuilt over all stock rows each time.
         stockByItemAndWarehouse: computed({ keepAlive: true }),
       },
@@ -174,10 +190,14 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       }
     }
     if (cache) this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
-    // Without a copy a window opens on the lists but the catalogue: the whole reply, parsed as it came (a second
+    // Without a copy a window opens on the lists but the catalogue: a large whole reply, parsed as it came (a second
     // for 100,000 items), held the tab's first clicks, such as opening a barcode invoice. A reader of the
     // catalogue, a form asking for the lookups or three seconds without either let it in. A failure is logged there.
-    if (!hydrated) this.lookupsToOpenOn().catch(() => undefined);
+    if (!hydrated) {
+      this.takeCatalogueAfter(new Promise((resolve) => setTimeout(resolve, burstQuietMs)));
+      if (this.catalogueHold !== null) this.catalogueHold.smallPasses = true;
+      this.lookupsToOpenOn().catch(() => undefined);
+    }
   }
 
   onClose(): void {
@@ -249,7 +269,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     if (hold === null) {
       let open = () => undefined as void;
       const opened = new Promise<void>((resolve) => (open = resolve));
-      hold = { until: rest, opened, open };
+      hold = { until: rest, opened, open, smallPasses: false };
       this.catalogueHold = hold;
     }
     const current = hold;
@@ -275,6 +295,14 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     if (this.holdsCatalogue) return;
     this.letCatalogueIn();
     await this.requestLookups();
+  }
+
+  /** Whether a whole reply waits for the hold: a small one passes a hold made by a start without a copy. */
+  private keepsBack(body: unknown): boolean {
+    const hold = this.catalogueHold;
+    if (hold === null) return false;
+    const size = replySize(body);
+    return !hold.smallPasses || size === null || size >= this.heldAtStartFromBytes;
   }
 
   private letCatalogueIn(): void {
@@ -339,10 +367,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         if (reply.status === 304 && held) return held.text;
         // Made text only when it is taken: for a large catalogue that holds the page for over half a second,
         // which must not fall on a page opened ahead of it while it draws and takes its first scans.
-        if (this.catalogueHold !== null) {
+        if (this.keepsBack(reply.data)) {
           this.replyKeptBack = true;
           try {
-            await this.catalogueHold.opened;
+            await this.catalogueHold?.opened;
           } finally {
             this.replyKeptBack = false;
           }
@@ -358,9 +386,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   private async takeLookups(body: unknown): Promise<void> {
     if (typeof body === 'string' && body === this.appliedText) return;
-    if (this.catalogueHold !== null) {
-      await this.catalogueHold.opened;
+    if (this.keepsBack(body)) {
+      await this.catalogueHold?.opened;
       if (typeof body === 'string' && body === this.appliedText) return;
+    } else {
+      // A small reply passed the hold: the catalogue is in, nothing waits any more.
+      this.letCatalogueIn();
     }
     const owned = typeof body === 'string';
     const map = owned ? lookupsMapOfText(body) : mapOf(body, 'lookups');
