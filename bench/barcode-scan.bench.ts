@@ -5,7 +5,8 @@
 // 1 and 300 lines, and a repeated scan of a unit already in the cart; the tab's JS heap with 300 lines. Aims:
 // p95 under 100 ms through the lookup, under 50 ms through the local index and over the session's first 30 scans
 // (the background refreshes running); a repeated scan under 30 ms; a ready scanner within 1.5 s of the first
-// opening after sign-in and 0.5 s when opened again; a heap of 150 MiB, also after a pause of the cashier's.
+// opening after sign-in and 0.5 s when opened again; a heap of 150 MiB, also after a pause of the cashier's, beside the
+// page process's memory (texts kept outside the heap show only there).
 // BENCH_BARCODE_HEAP_ONLY=1 stops after the heap figures; BENCH_HEAP_SNAPSHOT=<file> writes the tab's heap
 // snapshot there after the pause (open it in DevTools' Memory panel); BENCH_HEAP_LATER_MS=<ms> takes the heap
 // once more after a further wait. BENCH_BARCODE_OPEN_ONLY=1 stops after the opening figures; BENCH_BARCODE_DB=<file>
