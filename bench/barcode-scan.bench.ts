@@ -5,17 +5,18 @@
 // 1 and 300 lines, and a repeated scan of a unit already in the cart; the tab's JS heap with 300 lines. Aims:
 // p95 under 100 ms through the lookup, under 50 ms through the local index and over the session's first 30 scans
 // (the background refreshes running); a repeated scan under 30 ms; a ready scanner within 1.5 s of the first
-// opening after sign-in and 0.5 s when opened again; a heap of 150 MiB, also after a pause of the cashier's.
+// opening after sign-in and 0.5 s when opened again; a heap of 150 MiB, also after a pause of the cashier's, beside the
+// page process's memory (texts kept outside the heap show only there).
 // BENCH_BARCODE_HEAP_ONLY=1 stops after the heap figures; BENCH_HEAP_SNAPSHOT=<file> writes the tab's heap
 // snapshot there after the pause (open it in DevTools' Memory panel); BENCH_HEAP_LATER_MS=<ms> takes the heap
 // once more after a further wait. BENCH_BARCODE_OPEN_ONLY=1 stops after the opening figures; BENCH_BARCODE_DB=<file>
 // keeps the seeded database there and starts each run on a copy of it; BENCH_BARCODE_TRACE=1 lists the tab's
 // requests from the navigation to the first ready scanner; BENCH_CLIENT_DIR=<dir> serves the client built there.
-import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/db/openDatabase';
@@ -81,6 +82,31 @@ async function scan(page: Page, code: string): Promise<number> {
     const times = (window as unknown as { __scanTimes: number[] }).__scanTimes;
     return times[times.length - 1] ?? 0;
   });
+}
+
+/**
+ * Resident memory of the browser's page (renderer) processes, from /proc, and the part of it not backed by
+ * files (the heaps, strings kept outside the JS heap among them); 0 where /proc is absent.
+ */
+async function rendererMemory(browser: Browser): Promise<{ rss: number; anon: number }> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    let rss = 0;
+    let anon = 0;
+    for (const { id } of processInfo.filter((p) => p.type === 'renderer')) {
+      try {
+        const status = readFileSync(`/proc/${id}/status`, 'utf8');
+        rss += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+        anon += Number(/RssAnon:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+      } catch {
+        // The process ended meanwhile, or there is no /proc.
+      }
+    }
+    return { rss, anon };
+  } finally {
+    await cdp.detach();
+  }
 }
 
 async function emptyCart(page: Page): Promise<void> {
@@ -224,15 +250,22 @@ async function main(): Promise<void> {
           await cdp.send('HeapProfiler.collectGarbage');
           return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
         };
+        const pageMemory = async (when: string): Promise<void> => {
+          const { rss, anon } = await rendererMemory(browser);
+          console.log(`page process memory ${when}: ${(rss / 1024 / 1024).toFixed(0)} MiB resident, ${(anon / 1024 / 1024).toFixed(0)} MiB of it anonymous (not a goal)`);
+        };
         const heap = await heapMiB();
         console.log(goal('JS heap with 300 lines', heap, 150, 'MiB'));
+        await pageMemory('with 300 lines');
         await page.waitForTimeout(PAUSE_MS);
         const paused = await heapMiB();
         console.log(goal(`JS heap with 300 lines after a pause of ${PAUSE_MS / 1000} s`, paused, 150, 'MiB'));
+        await pageMemory('after the pause');
         met &&= heap <= 150 && paused <= 150;
         if (LATER_MS > 0) {
           await page.waitForTimeout(LATER_MS);
           console.log(`JS heap ${LATER_MS / 1000} s after that: ${(await heapMiB()).toFixed(1)} MiB (not a goal)`);
+          await pageMemory(`${LATER_MS / 1000} s after that`);
         }
         if (SNAPSHOT_FILE !== undefined && SNAPSHOT_FILE !== '') {
           // Written as it comes: the whole snapshot is longer than a string may be.

@@ -5,6 +5,7 @@ import type { Controller } from '@/core/platform/Controller';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { isJsonMap } from '@/core/utils/json';
 import { ApiService } from './ApiService';
+import { notModified } from './fetchWindowLookups';
 import { backgroundQuietMs, type MerchantDataCacheService } from './MerchantDataCacheService';
 import {
   merchantBackgroundSyncHasConsumer,
@@ -84,6 +85,7 @@ export const backgroundRefreshTable: readonly RefreshRow[] = [
     dataKey: 'sales-lookups',
     endpoint: '/sales/lookups',
     fallbackEndpoint: null,
+    onDemand: true,
     windows: [
       'direct_sales_pos',
       'barcode_sales_invoice',
@@ -252,7 +254,8 @@ export class MerchantBackgroundSyncService implements Controller {
           this.cache.currentScopeId === scope &&
           this.session.hasBranchContext &&
           this.cache.requestVersion(scope, row.dataKey) === version;
-        if (!current()) return;
+        // A window's request it shared found the entry unchanged: what the device holds stands.
+        if (!current() || body === notModified) return;
         // Storing a large list holds the page for a second or more: not between two scans.
         const held = this.cache.stampForScope(scope, row.dataKey);
         await this.cache.whenForegroundQuiet(this.quietMs);

@@ -2,11 +2,19 @@ import { afterNextPaint } from '@/core/platform/afterNextPaint';
 import { backgroundQuietMs, type MerchantDataCacheService } from './MerchantDataCacheService';
 
 /**
+ * What a window's request answers when the server says nothing changed since the reply the window shows: the
+ * lists and the device already hold it, so nothing is applied or stored again, by the window or a refresh
+ * that shared the request.
+ */
+export const notModified: unique symbol = Symbol('not modified');
+
+/**
  * A window's lookups request: joined with a background refresh of the same entry (which keeps its request),
  * refreshes held back until the reply is applied and the form has drawn, or they would hold up the form while
  * it draws. A reply this window fetched is stored as the text it came as once the cashier pauses (storing a
  * large one holds the page for a third of a second: it must not fall between opening and the first scans);
- * a reply a joined refresh fetched is the refresh's to store. Answers the text this window fetched, or null.
+ * a reply a joined refresh fetched is the refresh's to store. Answers the text this window fetched, or null
+ * (also when it was `notModified`).
  */
 export async function fetchWindowLookups(
   cache: MerchantDataCacheService | null,
@@ -32,16 +40,19 @@ export async function fetchWindowLookups(
     release();
     throw error;
   }
-  if (ownText === null) {
+  if (ownText === null || ownText === notModified) {
     release();
     return null;
   }
   const text = ownText;
+  // A write that comes meanwhile (a refresh that shared the request) is at least as new: this text is not stored again.
+  const stamp = cache.stampForScope(scope, key);
   void afterNextPaint()
     .finally(release)
     .then(() => cache.whenForegroundQuiet(backgroundQuietMs))
     .then(() => {
-      if (cache.currentScopeId === scope && cache.readForScope(scope, key) !== text) return cache.writeForScope(scope, key, text);
+      if (cache.currentScopeId !== scope || cache.stampForScope(scope, key) !== stamp) return;
+      if (cache.readForScope(scope, key) !== text) return cache.writeForScope(scope, key, text);
     });
   return text;
 }

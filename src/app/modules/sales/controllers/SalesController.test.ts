@@ -220,6 +220,49 @@ describe('SalesController lookups', () => {
     reopened.onClose();
   });
 
+  it('keeps a fetched reply on the device but neither in the cache\'s memory nor its own where the cache has a record store, and opens on it', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    const scope = bed.cache.currentScopeId!;
+    const controller = new SalesController({ locator: bed.locator });
+    const stored = new Promise<void>((resolve) => {
+      const stop = bed.cache.updates.subscribe((update) => {
+        if (update.key !== 'sales-lookups') return;
+        stop();
+        resolve();
+      });
+    });
+    const replies = vi.spyOn(ApiService.prototype, 'getText');
+    await controller.loadLookups();
+    await stored;
+    const text = await replies.mock.results[0]?.value.then((r: { data: unknown }) => (r.data instanceof Blob ? r.data.text() : r.data));
+    expect(typeof text).toBe('string');
+    // No text of that length is kept, by the controller or the cache's mirror: the lists and the device say what it does.
+    const longTexts = (value: unknown): number[] =>
+      typeof value === 'string'
+        ? [value.length]
+        : value !== null && typeof value === 'object' && !Array.isArray(value)
+          ? Object.values(value).flatMap((inner: unknown) => (typeof inner === 'string' ? [inner.length] : []))
+          : [];
+    expect(Object.values(controller).flatMap(longTexts).filter((length) => length >= (text as string).length)).toEqual([]);
+    expect(bed.cache.readForScope(scope, 'sales-lookups')).toBeNull();
+    expect((await bed.cache.readStoredMapForScope(scope, 'sales-lookups'))?.['items']).toEqual(controller.items);
+    // Asked again, unchanged: answered by the lists it shows.
+    const items = controller.items;
+    await controller.loadLookups();
+    const statuses = await Promise.all(replies.mock.results.map(async (r) => ((await r.value) as { status: number }).status));
+    expect([statuses, controller.items === items]).toEqual([[200, 304], true]);
+    replies.mockRestore();
+    controller.onClose();
+    // Only the copy on the device can answer now.
+    bed.hide('/sales/lookups');
+    const reopened = new SalesController({ locator: bed.locator });
+    reopened.onInit();
+    await vi.waitFor(() => expect(reopened.items).toEqual(items));
+    expect(reopened.branches).toEqual(controller.branches);
+    reopened.onClose();
+  });
+
   it.each([
     ['text that is no JSON', '{"items": ['],
     ['JSON that is no map', '[1, 2]'],

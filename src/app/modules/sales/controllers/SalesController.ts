@@ -7,7 +7,7 @@ import { tr, translations, trParams } from '@/core/platform/translation';
 import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
-import { fetchWindowLookups } from '@/core/services/fetchWindowLookups';
+import { fetchWindowLookups, notModified } from '@/core/services/fetchWindowLookups';
 import { replyText } from '@/core/services/textThroughBlob';
 import { burstQuietMs } from '@/core/services/ForegroundBurst';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
@@ -80,10 +80,12 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private lookupsRequest: Promise<void> | null = null;
   // The reply last applied, until the refresh that shared it has stored it.
   private appliedReply: unknown = null;
-  // The text of the reply last fetched here with its tag, and the text the lists now show (none once other
-  // data was applied): asked again, an unchanged reply is neither sent nor parsed and applied again.
-  private heldLookups: { scope: string | null; tag: string; text: string } | null = null;
-  private appliedText: string | null = null;
+  // The tag of the reply fetched here that the lists now show (none once other data was applied): asked again
+  // with it, an unchanged reply is neither sent nor parsed and applied again. Its text is not kept: for 100,000
+  // items that is over 200 MB, and the lists and the device hold what it says.
+  private taggedLookups: { scope: string | null; tag: string } | null = null;
+  // Lookups applied so far: a copy read from the device after one was applied is older than it.
+  private applies = 0;
   // The scope whose whole lookups, the catalogue with them, the lists hold; undefined until some are applied.
   private catalogueScope: string | null | undefined = undefined;
   // While a page opened before its catalogue draws and takes its first scans, a whole reply that comes is not
@@ -112,8 +114,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       this,
       | 'lookupsRequest'
       | 'appliedReply'
-      | 'heldLookups'
-      | 'appliedText'
+      | 'taggedLookups'
+      | 'applies'
       | 'catalogueScope'
       | 'catalogueHold'
       | 'replyKeptBack'
@@ -131,8 +133,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         lists: false,
         lookupsRequest: false,
         appliedReply: false,
-        heldLookups: false,
-        appliedText: false,
+        taggedLookups: false,
+        applies: false,
         catalogueScope: false,
         catalogueHold: false,
         replyKeptBack: false,
@@ -161,6 +163,11 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   onInit(): void {
     const cache = this.cache;
     const scope = cache?.currentScopeId ?? null;
+    if (cache && scope !== null && cache.isKeptOnDemand(salesLookupsKey)) {
+      this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
+      void this.hydrateFromDevice(cache, scope);
+      return;
+    }
     const stored = cache && scope !== null ? cache.readForScope(scope, salesLookupsKey) : null;
     const cached = storedMap(stored);
     let hydrated = false;
@@ -175,6 +182,24 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     }
     if (cache) this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
     if (!hydrated) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+  }
+
+  // Lookups kept on the device but not in memory: read when a sales window opens, unless lookups came or are
+  // being asked for meanwhile; none there, they are asked for.
+  private async hydrateFromDevice(cache: MerchantDataCacheService, scope: string): Promise<void> {
+    const applies = this.applies;
+    const stored = await cache.readStoredMapForScope(scope, salesLookupsKey);
+    const current = () => this.applies === applies && this.lookupsRequest === null && cache.currentScopeId === scope;
+    if (stored && current()) {
+      try {
+        // Read from the device just now: the lists may keep its elements.
+        runInAction(() => this.applyLookups(stored, true));
+        return;
+      } catch (error) {
+        debugLog(`Cached sales lookups skipped: ${errorText(error)}`);
+      }
+    }
+    if (current()) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
   }
 
   onClose(): void {
@@ -205,7 +230,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
    */
   applyLookups(map: JsonMap, owned = false): void {
     const reply = readSalesLookups(map, owned);
-    this.appliedText = null;
+    this.taggedLookups = null;
+    this.applies += 1;
     for (const key of salesLookupListKeys) this[key] = reply.lists[key];
     Object.assign(this, reply.flags);
     this.selectedBranchId = reply.selectedBranchId;
@@ -289,7 +315,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     if (this.holdsCatalogue) return;
     const { lists, flags, selectedBranchId } = readSalesLookups(map, true);
     runInAction(() => {
-      this.appliedText = null;
+      this.taggedLookups = null;
       for (const key of salesLookupListKeys) if (key !== 'items' && key !== 'stock') this[key] = lists[key];
       Object.assign(this, flags);
       this.selectedBranchId = selectedBranchId;
@@ -326,14 +352,16 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // hold up the stand-in and the page alike.
   private async fetchLookups(): Promise<void> {
     const scope = this.cache?.currentScopeId ?? null;
+    // The tag of the text fetched here, for the lists once they show it.
+    let fetched: { scope: string | null; tag: string } | null = null;
     await fetchWindowLookups(
       this.cache,
       salesLookupsKey,
       async () => {
-        const held = this.heldLookups?.scope === scope ? this.heldLookups : null;
+        const held = this.taggedLookups?.scope === scope ? this.taggedLookups : null;
         const reply = await this.api.getText('/sales/lookups', { ...(held ? { ifNoneMatch: held.tag } : {}), textLater: true });
-        // Nothing changed since the reply held here: that text stands (also for a refresh that joined).
-        if (reply.status === 304 && held) return held.text;
+        // Nothing changed since the reply the lists show (and the device holds), also for a refresh that joined.
+        if (reply.status === 304 && held) return notModified;
         // Made text only when it is taken: for a large catalogue that holds the page for over half a second,
         // which must not fall on a page opened ahead of it while it draws and takes its first scans.
         if (this.catalogueHold !== null) {
@@ -346,25 +374,23 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         }
         const text = await replyText(reply.data);
         const tag: unknown = reply.headers['etag'];
-        this.heldLookups = typeof tag === 'string' && typeof text === 'string' ? { scope, tag, text } : null;
+        fetched = typeof tag === 'string' && typeof text === 'string' ? { scope, tag } : null;
         return text;
       },
-      (body) => this.takeLookups(body),
+      // Only a text is this window's own reply, of that tag; a refresh it joined gives the parsed one.
+      (body) => this.takeLookups(body, typeof body === 'string' ? fetched : null),
     );
   }
 
-  private async takeLookups(body: unknown): Promise<void> {
-    if (typeof body === 'string' && body === this.appliedText) return;
-    if (this.catalogueHold !== null) {
-      await this.catalogueHold.opened;
-      if (typeof body === 'string' && body === this.appliedText) return;
-    }
+  private async takeLookups(body: unknown, tagged: { scope: string | null; tag: string } | null): Promise<void> {
+    if (body === notModified) return;
+    if (this.catalogueHold !== null) await this.catalogueHold.opened;
     const owned = typeof body === 'string';
     const map = owned ? lookupsMapOfText(body) : mapOf(body, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
     this.appliedReply = isJsonMap(body) ? body : null;
     runInAction(() => this.applyLookups(map, owned));
-    this.appliedText = typeof body === 'string' ? body : null;
+    this.taggedLookups = tagged;
   }
 
   /** The phone lookup's reload: only while its scan is current, neither shared nor cached. */
