@@ -44,6 +44,17 @@ describe('device boxes', () => {
     expect((await openBox('test_box_c')).get('k')).toBe(3);
   });
 
+  it('a write the device refuses leaves what it holds, in memory as after a reload', async () => {
+    const box = await openBox('test_box_e');
+    await box.put('lookups', 'stored');
+    // A value IndexedDB cannot take, as it refuses one over its size limit.
+    await expect(box.put('lookups', { refused: () => undefined })).rejects.toThrow();
+    await expect(box.put('other', { refused: () => undefined })).rejects.toThrow();
+    expect([box.get('lookups'), box.has('other')]).toEqual(['stored', false]);
+    await closeAllBoxesForTests();
+    expect((await openBox('test_box_e')).keys()).toEqual(['lookups']);
+  });
+
   it('returns the same box for the same name while open', async () => {
     const [a, b] = await Promise.all([openBox('test_box_d'), openBox('test_box_d')]);
     expect(a).toBe(b);

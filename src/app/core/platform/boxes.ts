@@ -50,9 +50,23 @@ export class DeviceBox {
     else this.memory.set(key, value);
   }
 
+  /**
+   * A write the device refuses (a value over what IndexedDB takes) leaves the mirror as the device holds it:
+   * kept anyway, a value of 200 MB would stay in memory for nothing another start could read.
+   */
   async put(key: string, value: unknown): Promise<void> {
+    const before = this.memory.get(key);
+    const had = this.memory.has(key);
     this.memory.set(key, value);
-    await this.db.put(storeName, value, key);
+    try {
+      await this.db.put(storeName, value, key);
+    } catch (error) {
+      if (this.memory.get(key) === value) {
+        if (had) this.memory.set(key, before);
+        else this.memory.delete(key);
+      }
+      throw error;
+    }
   }
 
   async delete(key: string): Promise<void> {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceBox } from '@/core/platform/boxes';
 import { RecordStore } from '@/core/platform/recordStore';
+import { isJsonMap } from '@/core/utils/json';
 import { MerchantDataCacheService, type MerchantCacheSession } from './MerchantDataCacheService';
+import { OnDemandEntries } from './OnDemandEntries';
 import { storageKeyOf } from './merchantCacheEntries';
 
 const session: MerchantCacheSession = {
@@ -83,5 +85,32 @@ describe('cache entries kept on demand', () => {
     expect(cache.isKeptOnDemand(key)).toBe(false);
     expect(cache.readMapForScope(scope, key)).toEqual(lookups);
     expect(await cache.readStoredMapForScope(scope, key)).toEqual(lookups);
+  });
+});
+
+describe('a text longer than a record takes', () => {
+  const text = JSON.stringify({ items: Array.from({ length: 40 }, (_, id) => ({ id, nameAr: `فلتر زيت ${id}` })) });
+
+  it('is kept in parts no longer than a record takes, read back whole, also after a restart, and gone once removed', async () => {
+    const { records } = await device();
+    const entries = new OnDemandEntries(records, 100);
+    const storageKey = storageKeyOf(scope, key);
+    await entries.write(storageKey, '2025-03-01T12:00:00.000Z', text);
+    const kept = await records.getMany(await records.keys(''));
+    const parts = kept.flatMap((value) => (isJsonMap(value) && typeof value['text'] === 'string' ? [value['text']] : []));
+    expect(parts.length).toBe(Math.ceil(text.length / 100));
+    expect(Math.max(...parts.map((part) => part.length))).toBeLessThanOrEqual(100);
+    expect(kept.some((value) => isJsonMap(value) && value['data'] === text)).toBe(false);
+    expect(await entries.get(storageKey)).toBe(text);
+
+    const restarted = new OnDemandEntries(records, 100);
+    await restarted.read();
+    expect([restarted.savedAtUtc(storageKey), await restarted.get(storageKey)]).toEqual(['2025-03-01T12:00:00.000Z', text]);
+    // Written again short, its earlier parts go.
+    await restarted.write(storageKey, '2025-03-01T12:01:00.000Z', '{"items":[]}');
+    expect([await restarted.get(storageKey), (await records.keys('')).length]).toEqual(['{"items":[]}', 2]);
+    await restarted.write(storageKey, '2025-03-01T12:02:00.000Z', text);
+    await restarted.remove(storageKey);
+    expect([await restarted.get(storageKey), await records.keys('')]).toEqual([null, []]);
   });
 });

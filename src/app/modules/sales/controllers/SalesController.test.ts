@@ -303,6 +303,24 @@ describe('SalesController lookups', () => {
     reopened.onClose();
   });
 
+  it('kept on the device, a copy read while a page opening asks for the lookups is neither parsed nor applied', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    await bed.cache.whenReady();
+    const stored = JSON.stringify({ branches: [{ id: 7 }], paymentMethods: [] });
+    await bed.cache.writeForScope(bed.cache.currentScopeId!, 'sales-lookups', stored);
+    const parse = vi.spyOn(JSON, 'parse');
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    await controller.lookupsToOpenOn();
+    await controller.whenCatalogueHeld();
+    expect(parse.mock.calls.filter(([text]) => text === stored)).toEqual([]);
+    expect(controller.branches.map((b) => b['id'])).not.toContain(7);
+    expect(wholeLookups()).toHaveLength(1);
+    parse.mockRestore();
+    controller.onClose();
+  });
+
   it.each([
     ['text that is no JSON', '{"items": ['],
     ['JSON that is no map', '[1, 2]'],

@@ -212,21 +212,23 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   }
 
   // Lookups kept on the device but not in memory: read when a sales window opens, unless lookups came or are
-  // being asked for meanwhile; none there, they are asked for.
+  // being asked for meanwhile (a page opening then is not held up by parsing them); none there, they are asked for.
   private async hydrateFromDevice(cache: MerchantDataCacheService, scope: string): Promise<void> {
     const applies = this.applies;
-    const stored = await cache.readStoredMapForScope(scope, salesLookupsKey);
+    const stored = await cache.readStoredForScope(scope, salesLookupsKey);
     const current = () => this.applies === applies && this.lookupsRequest === null && cache.currentScopeId === scope;
-    if (stored && current()) {
+    if (!current()) return;
+    const map = storedMap(stored);
+    if (map) {
       try {
         // Read from the device just now: the lists may keep its elements.
-        runInAction(() => this.applyLookups(stored, true));
+        runInAction(() => this.applyLookups(map, true));
         return;
       } catch (error) {
         debugLog(`Cached sales lookups skipped: ${errorText(error)}`);
       }
     }
-    if (current()) this.startWithoutCopy();
+    this.startWithoutCopy();
   }
 
   onClose(): void {
