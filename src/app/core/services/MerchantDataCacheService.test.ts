@@ -1,3 +1,4 @@
+import { CanceledError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceBox } from '@/core/platform/boxes';
 import { MerchantCacheKeys } from './MerchantCacheKeys';
@@ -218,17 +219,17 @@ describe('update stream', () => {
   });
 });
 
-describe('single flight and versions', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: Error) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
+describe('single flight and versions', () => {
   it('shares one running request per scope and key; after invalidation a new one starts', async () => {
     const { service } = await cache();
     const first = deferred<string>();
@@ -268,6 +269,39 @@ describe('single flight and versions', () => {
     });
     await expect(call).rejects.toThrow('bad request builder');
     await expect(service.runSingleFlight('s', 'k', () => Promise.resolve(1))).resolves.toBe(1);
+  });
+});
+
+describe('holds that do not cancel', () => {
+  it('keep new refresh requests back but let a running refresh transfer go on, for a window to join', async () => {
+    const { service } = await cache();
+    const transfer = deferred<string>();
+    let signal: AbortSignal | null = null;
+    const running = service.runBackgroundFlight('s', 'sales-lookups', (aborted) => {
+      signal = aborted;
+      return transfer.promise;
+    });
+    const release = service.holdBackground({ cancelTransfers: false });
+    await expect(service.runBackgroundFlight('s', 'items', () => Promise.resolve('started'))).rejects.toBeInstanceOf(CanceledError);
+    expect(signal!.aborted).toBe(false);
+    // The window that joins shares that transfer.
+    const joined = service.runSingleFlight('s', 'sales-lookups', () => Promise.resolve('asked again'));
+    transfer.resolve('the refresh\'s reply');
+    await expect(Promise.all([running, joined])).resolves.toEqual(["the refresh's reply", "the refresh's reply"]);
+    let idle = false;
+    void service.whenForegroundIdle().then(() => (idle = true));
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    release();
+    await vi.waitFor(() => expect(idle).toBe(true));
+    // A hold that cancels, for comparison, aborts a running transfer.
+    let cancelled: AbortSignal | null = null;
+    void service.runBackgroundFlight('s', 'print-profile', (aborted) => {
+      cancelled = aborted;
+      return new Promise<string>(() => undefined);
+    });
+    service.holdBackground()();
+    expect(cancelled!.aborted).toBe(true);
   });
 });
 

@@ -413,17 +413,20 @@ export class MerchantDataCacheService {
   /**
    * Keeps background refreshes back until the returned release is called: a window's own load, parse and
    * store come first (a catalogue of 100,000 items fetched beside it holds up the line, the stand-in and
-   * the page alike). Refresh transfers running now are cancelled.
+   * the page alike). Refresh transfers running now are cancelled, unless `cancelTransfers` is false: a window
+   * whose code is still loading may yet join the one of its own entry.
    */
-  holdBackground(): () => void {
+  holdBackground({ cancelTransfers = true }: { cancelTransfers?: boolean } = {}): () => void {
     this.foreground += 1;
     this.holdsTaken += 1;
-    for (const [requestKey, transfer] of this.backgroundTransfers) {
-      transfer.abort();
-      // Whoever asks for that entry now starts afresh instead of joining a cancelled transfer.
-      this.inFlight.delete(requestKey);
+    if (cancelTransfers) {
+      for (const [requestKey, transfer] of this.backgroundTransfers) {
+        transfer.abort();
+        // Whoever asks for that entry now starts afresh instead of joining a cancelled transfer.
+        this.inFlight.delete(requestKey);
+      }
+      this.backgroundTransfers.clear();
     }
-    this.backgroundTransfers.clear();
     let released = false;
     return () => {
       if (released) return;

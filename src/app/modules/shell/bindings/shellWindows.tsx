@@ -1,5 +1,8 @@
 import { lazy } from 'react';
+import { afterNextPaint } from '@/core/platform/afterNextPaint';
+import { locator } from '@/core/platform/locator';
 import type { OnDemand } from '@/core/platform/OnDemand';
+import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import type { ShellPage } from '../models/ShellPage';
 import {
   accountsController,
@@ -76,9 +79,21 @@ const preparing = menuPlaceholderPage('company_module_preparing');
  */
 function windowOf(screen: () => Promise<ShellPage>, ...controllers: OnDemand<unknown>[]): ShellPage {
   return lazy(async () => {
-    const [page] = await Promise.all([screen(), ...controllers.map((controller) => controller.get())]);
-    return { default: page };
+    // Refreshes wait until the window has drawn and asked for its own data: the first tab after sign-in loads
+    // dozens of files, and a catalogue refresh started meanwhile held up both its files and its requests.
+    const release = windowLoadHold();
+    try {
+      const [page] = await Promise.all([screen(), ...controllers.map((controller) => controller.get())]);
+      return { default: page };
+    } finally {
+      void afterNextPaint().then(afterNextPaint).finally(release);
+    }
   });
+}
+
+function windowLoadHold(): () => void {
+  if (!locator.isRegistered(MerchantDataCacheService)) return () => undefined;
+  return locator.find(MerchantDataCacheService).holdBackground({ cancelTransfers: false });
 }
 
 const loyaltyWindow = windowOf(
