@@ -30,7 +30,7 @@ import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
-import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
+import { invoiceLineDaysLaterMigration, invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
@@ -208,4 +208,5 @@ export const migrations: Migration[] = [
   journalListIndexMigration,
   salesInvoiceChangesMigration,
   customerChangesMigration,
+  invoiceLineDaysLaterMigration,
 ];
