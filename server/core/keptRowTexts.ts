@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { generationSql, listPageIds, rememberedReply, type ListSpec } from './pagedList';
+import { generationSql, keepsWhatItReads, listPageIds, rememberedReply, type ListSpec } from './pagedList';
 import type { PageQuery, PagedReply } from './paging';
 import { checkName } from './searchIndexSql';
 import { prepared } from './statementCache';
@@ -137,7 +137,7 @@ function startFilling(db: Database.Database, source: RowTextSource, kept: Kept):
   const step = (): void => {
     if (!db.open || keptBySource.get(db)?.get(source.key) !== kept) return;
     // A write transaction open (a bulk import between its awaits): its rows may yet be rolled back.
-    if (db.inTransaction) {
+    if (!keepsWhatItReads(db)) {
       setTimeout(step, 5).unref();
       return;
     }
@@ -160,8 +160,8 @@ function startFilling(db: Database.Database, source: RowTextSource, kept: Kept):
  * The texts of these rows, in their order (rows that no longer exist left out): kept ones as they are,
  * the others made and kept. Inside a write transaction every one is made afresh and none is kept.
  */
-export function rowTexts(db: Database.Database, source: RowTextSource, ids: readonly number[], canKeep = !db.inTransaction): Buffer[] {
-  if (!canKeep) {
+export function rowTexts(db: Database.Database, source: RowTextSource, ids: readonly number[]): Buffer[] {
+  if (!keepsWhatItReads(db)) {
     const made = source.texts(ids);
     return ids.flatMap((id) => made.get(id) ?? []);
   }
@@ -224,14 +224,13 @@ export function rememberedRowPage(
   source: RowTextSource,
   shell: (page: PagedReply<never>) => string,
 ): Buffer {
-  const canKeep = !db.inTransaction;
   return rememberedReply(
     db,
     key,
     tables,
     () => {
       const page = listPageIds(db, spec, q);
-      return pageBytes(shell({ ...page, items: [] }), rowTexts(db, source, page.items, canKeep));
+      return pageBytes(shell({ ...page, items: [] }), rowTexts(db, source, page.items));
     },
     true,
   );

@@ -310,6 +310,17 @@ function intersect(a: Int32Array | number[], b: Int32Array | number[], out: Int3
   return out.subarray(0, n);
 }
 
+/** Adds to `found` the ids of the slots whose text holds every word. */
+function checkSlots(k: Kept, words: readonly string[], slots: Int32Array | number[], found: number[]): void {
+  const texts = k.texts;
+  next: for (let i = 0; i < slots.length; i += 1) {
+    const slot = slots[i] ?? 0;
+    const text = texts[slot] ?? '';
+    for (const w of words) if (!text.includes(w)) continue next;
+    found.push(k.slotIds[slot] ?? 0);
+  }
+}
+
 /**
  * Ids of the rows whose search text holds every word (each of three characters or more), in no order,
  * exactly as the table's trigram index finds them; null when the table keeps no change numbers (or is
@@ -329,24 +340,19 @@ export function keptSearchMatches(
   if (k === null) return null;
   const folded = words.map(foldCase);
   // Each word by its longest grams: every row holding the word holds all of them.
-  const buckets = k.grams.map(() => new Set<number>());
-  k.grams.forEach((g, at) => {
-    for (const w of folded) {
-      if ((w.length >= LONG) !== (g.n === LONG)) continue;
-      eachGram(w, g.n, (b) => buckets[at]?.add(b));
+  const based: Int32Array[] = [];
+  const added: number[][] = [];
+  for (const g of k.grams) {
+    const buckets = new Set<number>();
+    for (const w of folded) if ((w.length >= LONG) === (g.n === LONG)) eachGram(w, g.n, (b) => buckets.add(b));
+    for (const b of buckets) {
+      based.push(bucketSlots(g, b));
+      added.push(g.added.get(b) ?? []);
     }
-  });
-  if (buckets.every((b) => b.size === 0)) return null;
-  const listsOf = (of: (g: Grams, bucket: number) => Int32Array | number[]) =>
-    k.grams.flatMap((g, at) => [...(buckets[at] ?? [])].map((b) => of(g, b)));
+  }
+  if (based.length === 0) return null;
   const found: number[] = [];
-  const texts = k.texts;
-  const check = (slot: number): void => {
-    const text = texts[slot] ?? '';
-    for (const w of folded) if (!text.includes(w)) return;
-    found.push(k.slotIds[slot] ?? 0);
-  };
-  for (const slot of narrowest(listsOf(bucketSlots))) check(slot);
-  if (k.texts.length > k.based) for (const slot of narrowest(listsOf((g, b) => g.added.get(b) ?? []))) check(slot);
+  checkSlots(k, folded, narrowest(based), found);
+  if (k.texts.length > k.based) checkSlots(k, folded, narrowest(added), found);
   return found;
 }

@@ -4,6 +4,7 @@ import { keptSearchMatches } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
 import { orderGenerationName } from './searchIndexSql';
 import { allRows, prepared } from './statementCache';
+import { RecentlyUsed } from './recentlyUsed';
 import { writeStamp } from './writeStamp';
 
 /**
@@ -100,36 +101,21 @@ const MAX_ADDED_IN_PLACE = 10_000;
 
 /** Least recently used first; the id total bounds the memory. */
 class ListMemory {
-  private readonly entries = new Map<string, Remembered>();
-  private idTotal = 0;
+  private readonly entries = new RecentlyUsed<Remembered>(MAX_IDS, MAX_ENTRIES);
 
   get<T extends Remembered>(key: string, generation: string): T | undefined {
     const hit = this.entries.get(key);
     if (!hit) return undefined;
-    this.entries.delete(key);
     if (hit.generation !== generation) {
-      this.idTotal -= hit.ids?.length ?? 0;
+      this.entries.delete(key);
       return undefined;
     }
-    this.entries.set(key, hit);
     return hit as T;
   }
 
-  /** `grown`: ids the value gained in place since it was last set under this key. */
-  set(key: string, value: Remembered, grown = 0): void {
-    const old = this.entries.get(key);
-    if (old) {
-      this.idTotal -= (old.ids?.length ?? 0) - (old === value ? grown : 0);
-      this.entries.delete(key);
-    }
-    this.entries.set(key, value);
-    this.idTotal += value.ids?.length ?? 0;
-    while (this.entries.size > MAX_ENTRIES || this.idTotal > MAX_IDS) {
-      const oldestKey = this.entries.keys().next().value;
-      if (oldestKey === undefined) break;
-      this.idTotal -= this.entries.get(oldestKey)?.ids?.length ?? 0;
-      this.entries.delete(oldestKey);
-    }
+  /** Set again after its ids grew in place, a value is weighed anew. */
+  set(key: string, value: Remembered): void {
+    this.entries.set(key, value, value.ids?.length ?? 0);
   }
 }
 
@@ -158,7 +144,7 @@ const readingTogether = new WeakSet<Database.Database>();
  * Whether what is read now may be kept: not inside a write transaction, whose rollback would give its
  * generations, change numbers and row ids out again to other writes (and takes the writes back, not the stamp).
  */
-function keepsWhatItReads(db: Database.Database): boolean {
+export function keepsWhatItReads(db: Database.Database): boolean {
   return !db.inTransaction || readingTogether.has(db);
 }
 
@@ -368,7 +354,7 @@ function orderedList(
       for (const id of added) if (id > known.maxId) known.maxId = id;
       known.count = ids.length;
       known.tableGeneration = gens.table;
-      memory.set(key, known, added.length);
+      memory.set(key, known);
       return ids.length > MAX_IDS / 2 ? keep(ids) : known;
     }
   }
@@ -479,35 +465,21 @@ interface RememberedReply {
 }
 
 class ReplyMemory {
-  private readonly entries = new Map<string, RememberedReply>();
-  private bytes = 0;
+  private readonly entries = new RecentlyUsed<RememberedReply>(MAX_REPLY_BYTES);
 
   get(key: string, generation: string): Buffer | undefined {
     const hit = this.entries.get(key);
     if (!hit) return undefined;
-    this.entries.delete(key);
     if (hit.generation !== generation) {
-      this.bytes -= hit.body.length;
+      this.entries.delete(key);
       return undefined;
     }
-    this.entries.set(key, hit);
     return hit.body;
   }
 
   set(key: string, value: RememberedReply): void {
-    const old = this.entries.get(key);
-    if (old) {
-      this.bytes -= old.body.length;
-      this.entries.delete(key);
-    }
-    if (value.body.length > MAX_REPLY_BYTES / 8) return;
-    this.entries.set(key, value);
-    this.bytes += value.body.length;
-    for (const [oldestKey, oldest] of this.entries) {
-      if (this.bytes <= MAX_REPLY_BYTES) break;
-      this.bytes -= oldest.body.length;
-      this.entries.delete(oldestKey);
-    }
+    if (value.body.length > MAX_REPLY_BYTES / 8) this.entries.delete(key);
+    else this.entries.set(key, value, value.body.length);
   }
 }
 

@@ -2,7 +2,11 @@
 
 const ARABIC_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 
+// ASCII is its own NFKC form and holds none of the Arabic letters or digits folded below.
+const NOT_ASCII = /[^\p{ASCII}]/u;
+
 export function normalizeSearchText(text: string): string {
+  if (!NOT_ASCII.test(text)) return text.toLowerCase().replace(/\s+/g, ' ').trim();
   return text
     .normalize('NFKC')
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
