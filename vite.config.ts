@@ -15,21 +15,36 @@ const alias = {
 };
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8081';
 
+type ModuleGraph = { getModuleInfo(id: string): { importers: readonly string[] } | null };
+
+/** Whether a module is imported, without waiting, by a module the pattern names or by one such importer. */
+function importedWithoutWaitingFrom(entry: RegExp, id: string, ctx: ModuleGraph): boolean {
+  const seen = new Set<string>();
+  const from = (module: string): boolean => {
+    if (entry.test(module)) return true;
+    if (seen.has(module)) return false;
+    seen.add(module);
+    return (ctx.getModuleInfo(module)?.importers ?? []).some(from);
+  };
+  return from(id);
+}
+
 /**
  * What the sign-in page runs (the modules `src/main.tsx` imports without waiting) goes in two files, the
  * libraries and our own code, rather than the hundred small shared chunks it would make: over HTTP/1.1 each
- * round of six requests costs a round trip before the form can draw. Everything loaded later keeps its split.
+ * round of six requests costs a round trip before the form can draw.
  */
-function firstPageChunk(id: string, ctx: { getModuleInfo(id: string): { importers: readonly string[] } | null }): string | null {
-  const seen = new Set<string>();
-  const fromMain = (module: string): boolean => {
-    if (/[\\/]src[\\/]main\.tsx$/.test(module)) return true;
-    if (seen.has(module)) return false;
-    seen.add(module);
-    return (ctx.getModuleInfo(module)?.importers ?? []).some(fromMain);
-  };
-  if (!fromMain(id)) return null;
+function firstPageChunk(id: string, ctx: ModuleGraph): string | null {
+  if (!importedWithoutWaitingFrom(/[\\/]src[\\/]main\.tsx$/, id, ctx)) return null;
   return /[\\/]node_modules[\\/]/.test(id) ? 'first-libraries' : 'first-page';
+}
+
+/**
+ * The same for the shell that every tab opens in after sign-in: its seventy-odd shared chunks (menu icons,
+ * drawer, lists) came in rounds of six that a first tab waited for. Everything loaded later keeps its split.
+ */
+function shellChunk(id: string, ctx: ModuleGraph): string | null {
+  return importedWithoutWaitingFrom(/[\\/]src[\\/]app[\\/]routes[\\/]ShellPages\.tsx$/, id, ctx) ? 'shell' : null;
 }
 
 export default defineConfig({
@@ -52,7 +67,14 @@ export default defineConfig({
     // The application alone; the test pages build on their own (testpages/vite.config.ts).
     rollupOptions: {
       input: { main: 'index.html' },
-      output: { codeSplitting: { groups: [{ name: firstPageChunk, debugName: 'first page' }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: firstPageChunk, debugName: 'first page' },
+            { name: shellChunk, debugName: 'shell' },
+          ],
+        },
+      },
     },
   },
   test: {

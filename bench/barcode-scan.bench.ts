@@ -11,7 +11,9 @@
 // snapshot there after the pause (open it in DevTools' Memory panel); BENCH_HEAP_LATER_MS=<ms> takes the heap
 // once more after a further wait. BENCH_BARCODE_OPEN_ONLY=1 stops after the opening figures; BENCH_BARCODE_DB=<file>
 // keeps the seeded database there and starts each run on a copy of it; BENCH_BARCODE_TRACE=1 lists the tab's
-// requests from the navigation to the first ready scanner; BENCH_CLIENT_DIR=<dir> serves the client built there.
+// requests from the navigation to the first ready scanner (with those still running, and the stalls of the stand-in's
+// process); BENCH_BARCODE_PROFILE=<file> writes Chromium's performance trace of that stretch; BENCH_CLIENT_DIR=<dir> serves
+// the client built there.
 import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -40,6 +42,7 @@ const LATER_MS = Number(process.env.BENCH_HEAP_LATER_MS ?? 0);
 const OPEN_ONLY = process.env.BENCH_BARCODE_OPEN_ONLY === '1';
 const KEPT_DB = process.env.BENCH_BARCODE_DB;
 const TRACE = process.env.BENCH_BARCODE_TRACE === '1';
+const PROFILE_FILE = process.env.BENCH_BARCODE_PROFILE;
 const distDir = process.env.BENCH_CLIENT_DIR || path.resolve(import.meta.dirname, '..', 'dist');
 
 const largeCatalogue: DemoSeedStep = (ctx) => {
@@ -164,13 +167,27 @@ async function main(): Promise<void> {
     const fresh = () => codes[next++ % codes.length] ?? '';
 
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const requests: { url: string; start: number; end: number }[] = [];
+    // Every request the tab made, with its end once finished: one still running at the ready scanner shows too.
+    const requests: { url: string; start: number; end: number | null }[] = [];
     if (TRACE) {
-      const started = new Map<object, number>();
-      page.on('request', (request) => started.set(request, performance.now()));
-      page.on('requestfinished', (request) => {
+      // The page's long tasks, in ms since the epoch: what the click's work waited behind.
+      await page.addInitScript(() => {
+        const tasks: { at: number; ms: number }[] = [];
+        (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push({ at: performance.timeOrigin + entry.startTime, ms: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const started = new Map<object, (typeof requests)[number]>();
+      page.on('request', (request) => {
         const url = new URL(request.url());
-        requests.push({ url: url.pathname + url.search, start: started.get(request) ?? 0, end: performance.now() });
+        const entry = { url: url.pathname + url.search, start: performance.now(), end: null };
+        started.set(request, entry);
+        requests.push(entry);
+      });
+      page.on('requestfinished', (request) => {
+        const entry = started.get(request);
+        if (entry) entry.end = performance.now();
       });
     }
     await page.goto(`${baseUrl}/login`);
@@ -180,6 +197,21 @@ async function main(): Promise<void> {
     await page.waitForURL((url) => url.pathname === '/select-branch' || url.pathname.startsWith('/tab/'));
     if (new URL(page.url()).pathname === '/select-branch') await page.getByTestId('branch-choice-all').click();
     await page.waitForURL((url) => url.pathname.startsWith('/tab/'));
+    // The stand-in runs in this process: its stalls (a large reply written out) hold every request of the tab.
+    const stalls: { at: number; ms: number }[] = [];
+    let tick = performance.now();
+    const stallWatch = TRACE
+      ? setInterval(() => {
+          const now = performance.now();
+          if (now - tick > 60) stalls.push({ at: tick, ms: now - tick });
+          tick = now;
+        }, 10)
+      : null;
+    const profiling = PROFILE_FILE !== undefined && PROFILE_FILE !== '';
+    if (profiling) {
+      const categories = ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading', 'netlog'];
+      await browser.startTracing(page, { path: PROFILE_FILE, categories });
+    }
     const navigated = performance.now();
     await page.goto(`${baseUrl}/tab/barcode_sales_invoice`);
     // From "new barcode invoice" to a scanner that takes the next scan: first after sign-in, then twice again.
@@ -199,11 +231,25 @@ async function main(): Promise<void> {
       return { page: shown, ready: performance.now() - opened };
     };
     const clicked = performance.now();
+    const clickedAt = Date.now();
     const first = await openInvoice();
+    if (profiling) {
+      await browser.stopTracing();
+      console.log(`performance trace of the tab from the navigation to the ready scanner written to ${PROFILE_FILE} (open it in DevTools' Performance panel)`);
+    }
+    if (stallWatch) clearInterval(stallWatch);
     if (TRACE) {
+      const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: { at: number; ms: number }[] }).__longTasks);
+      for (const t of longTasks.filter((q) => q.at - clickedAt <= first.ready)) {
+        console.log(`  the page's main thread busy at ${(t.at - clickedAt).toFixed(0)} ms from the click for ${t.ms.toFixed(0)} ms`);
+      }
+      for (const s of stalls.filter((q) => q.at >= navigated && q.at <= clicked + first.ready)) {
+        console.log(`  stand-in's process stalled at ${(s.at - clicked).toFixed(0)} ms from the click for ${s.ms.toFixed(0)} ms`);
+      }
       console.log(`navigation to the tab, then "new" clicked at ${(clicked - navigated).toFixed(0)} ms; requests (ms from the click):`);
       for (const r of requests.filter((q) => q.start >= navigated && q.start <= clicked + first.ready)) {
-        console.log(`  ${(r.start - clicked).toFixed(0).padStart(6)} → ${(r.end - clicked).toFixed(0).padStart(6)}  ${r.url.slice(0, 100)}`);
+        const end = r.end === null || r.end > clicked + first.ready ? '…' : (r.end - clicked).toFixed(0);
+        console.log(`  ${(r.start - clicked).toFixed(0).padStart(6)} → ${end.padStart(6)}  ${r.url.slice(0, 100)}`);
       }
     }
     const again: number[] = [];

@@ -33,7 +33,7 @@ const keyCount = () => (app.db.prepare('SELECT count(*) AS n FROM idempotency_re
 
 describe('a keyed create stopped part way', () => {
   it.each<[IdempotencyStep, number]>([
-    ['key-written', 0],
+    ['key-checked', 0],
     ['record-written', 0],
     ['reply-stored', 0],
     ['committed', 1],

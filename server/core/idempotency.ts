@@ -30,7 +30,7 @@ function withText(reply: StoredReply, kept?: string): SentReply {
 }
 
 /** The points of a keyed create where a test may stop it, in order. */
-export type IdempotencyStep = 'key-written' | 'record-written' | 'reply-stored' | 'committed';
+export type IdempotencyStep = 'key-checked' | 'record-written' | 'reply-stored' | 'committed';
 
 interface KeyRow {
   request_hash: string;
@@ -143,24 +143,18 @@ export function runIdempotent(
         body: existing.reply_body === null ? null : JSON.parse(existing.reply_body),
       }, existing.reply_body ?? 'null');
     }
-    prepared(
-      db,
-      `INSERT INTO idempotency_records (tenant_id, user_id, scope, key, request_hash, reply_status, created_at_ms)
-       VALUES (?, ?, ?, ?, ?, 0, ?)`,
-    ).run(...ids, hash, now);
-    fault?.('key-written');
+    fault?.('key-checked');
     const result = run();
     fault?.('record-written');
-    if (result.status < 200 || result.status >= 300) {
-      prepared(db, `DELETE FROM idempotency_records WHERE ${where}`).run(...ids);
-      return withText(result);
-    }
+    if (result.status < 200 || result.status >= 300) return withText(result);
     const sent = withText(result);
-    prepared(db, `UPDATE idempotency_records SET reply_status = ?, reply_body = ? WHERE ${where}`).run(
-      result.status,
-      result.body === undefined ? null : sent.text,
-      ...ids,
-    );
+    // The key is written once, with its reply: `run` never looks for it, and a row written before it and
+    // grown to hold the reply after was written twice.
+    prepared(
+      db,
+      `INSERT INTO idempotency_records (tenant_id, user_id, scope, key, request_hash, reply_status, reply_body, created_at_ms)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(...ids, hash, result.status, result.body === undefined ? null : sent.text, now);
     fault?.('reply-stored');
     return sent;
   }).immediate();

@@ -2,7 +2,7 @@ import { vehicleCatalogMigration } from '../features/settings/vehicleCatalogMigr
 import type Database from 'better-sqlite3';
 import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
-import { sessionsMigration } from '../core/sessionsMigration';
+import { sessionGenerationMigration, sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
 import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
@@ -30,7 +30,7 @@ import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
-import { invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
+import { invoiceLineDaysLaterMigration, invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
 import { itemsBundleKindMigration } from '../features/items/itemsBundleKindMigration';
@@ -208,4 +208,6 @@ export const migrations: Migration[] = [
   journalListIndexMigration,
   salesInvoiceChangesMigration,
   customerChangesMigration,
+  invoiceLineDaysLaterMigration,
+  sessionGenerationMigration,
 ];

@@ -11,6 +11,7 @@ type Json = Record<string, unknown>;
 const DAY = '2026-04-10';
 let app: FastifyInstance;
 let story: SalesReportStory;
+let post: (path: string, body: Json) => Promise<Json>;
 
 /** A cash sale of 2 × A, a bank sale of one B, a work order by card and a cash return of one A, through the API. */
 beforeEach(async () => {
@@ -18,11 +19,12 @@ beforeEach(async () => {
   ({ app, clock } = await testApp());
   clock.now = Date.parse(`${DAY}T09:00:00Z`);
   const owner = await signInWithBranch(app, 'owner', 0);
-  story = await postSalesReportStory(app.db, async (path, body) => {
+  post = async (path, body) => {
     const res = await app.inject({ method: 'POST', url: `/api/v1${path}`, headers: owner.headers, payload: body });
     expect(res.statusCode, res.body).toBeLessThan(300);
     return res.json<Json>();
-  }, DAY);
+  };
+  story = await postSalesReportStory(app.db, post, DAY);
 });
 afterEach(async () => {
   await app.close();
@@ -112,6 +114,30 @@ describe('sales item totals per day', () => {
     write(app.db);
     expect(days(app.db)).toEqual(expected);
     expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
+  });
+
+  it('take a sale of several lines of one item, another item and a free-text line once, the item counted in one document', async () => {
+    const line = (itemId: string, quantity: number, discountAmount: number) => ({ itemId, quantity, unitPrice: 50, discountAmount });
+    await post('/sales-invoices/direct', {
+      branchId: '1',
+      customerId: null,
+      warehouseId: story.store,
+      invoiceDate: DAY,
+      paymentMethod: 'cash',
+      paidAmount: 301.75,
+      idempotencyKey: 'days-many-lines',
+      notes: '',
+      payments: [{ paymentMethod: 'cash', amount: 301.75, cashAccountId: null, referenceNumber: null }],
+      lines: [line(story.itemA, 1, 5), line(story.itemB, 1, 0), line(story.itemA, 3, 0), { itemId: null, quantity: 1, unitPrice: 20, descriptionEn: 'Fitting' }],
+    });
+    // A: the story's 2 and now 1 (5.00 off) and 3; B: the story's one and now one more.
+    expect(days(app.db)).toEqual([
+      `${DAY} 1 0 invoice RPT-A 3 2 60000 50000 442500 2950000 Item A`,
+      A_RETURN,
+      `${DAY} 1 0 invoice RPT-B 2 2 20000 0 150000 1000000 Item B`,
+    ]);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs')).toEqual([]);
+    expectBooksAddUp(app);
   });
 
   it('keep the work-order checkout under its mark, and the books add up', () => {

@@ -146,6 +146,12 @@ const returnCounts = (ref: string) => `${ref}.status = 'posted'`;
 
 const LINE_COLUMNS = 'item_id, item_code, item_name_ar, item_name_en, quantity, tax_amount, line_total';
 
+/** Adds invoice line `new` to its day, in a trigger on the invoice lines. */
+export const ADD_INVOICE_LINE_SQL = addLine('invoice');
+
+/** Adds every line of invoice `new` to its days, in a trigger on the invoices (its old days already without it). */
+export const ADD_INVOICE_LINES_SQL = addDocument('invoice');
+
 export const salesItemDaysMigration: Migration = {
   version: 643,
   name: 'sales item totals per day',
@@ -172,7 +178,7 @@ export const salesItemDaysMigration: Migration = {
       ) WITHOUT ROWID;
       INSERT INTO sales_item_days (${COLUMNS}) ${SALES_ITEM_DAYS_FROM_LINES_SQL};
 
-      CREATE TRIGGER sales_invoice_lines_days_insert AFTER INSERT ON sales_invoice_lines BEGIN ${addLine('invoice')} END;
+      CREATE TRIGGER sales_invoice_lines_days_insert AFTER INSERT ON sales_invoice_lines BEGIN ${ADD_INVOICE_LINE_SQL} END;
       CREATE TRIGGER sales_invoice_lines_days_delete AFTER DELETE ON sales_invoice_lines BEGIN ${retake('invoice', lineKeys('invoice', 'old'), true)} END;
       CREATE TRIGGER sales_invoice_lines_days_update AFTER UPDATE OF sales_invoice_id, ${LINE_COLUMNS}, discount_amount ON sales_invoice_lines BEGIN
         ${retake('invoice', lineKeys('invoice', 'old'), true)} ${retake('invoice', lineKeys('invoice', 'new'), true)}
@@ -187,7 +193,7 @@ export const salesItemDaysMigration: Migration = {
       -- an invoice's returns are kept under its work-order mark.
       CREATE TRIGGER sales_invoices_days_update AFTER UPDATE OF ${INVOICE_MOVES.join(', ')} ON sales_invoices
         WHEN ${moved(invoiceCounts, INVOICE_MOVES)} BEGIN
-        ${retake('invoice', leavingKeys('invoice'), true, 'd.id <> old.id')} ${addDocument('invoice')}
+        ${retake('invoice', leavingKeys('invoice'), true, 'd.id <> old.id')} ${ADD_INVOICE_LINES_SQL}
       END;
       CREATE TRIGGER sales_invoices_days_mark AFTER UPDATE OF from_service_order ON sales_invoices WHEN old.from_service_order IS NOT new.from_service_order BEGIN
         ${retake('return', invoiceReturnKeys('old'), true)} ${retake('return', invoiceReturnKeys('new'), true)}

@@ -262,12 +262,20 @@ export class MerchantDataCacheService {
 
   /** The entry as a map, as `readMapForScope` gives it, read from the device for an entry kept on demand. */
   async readStoredMapForScope(scopeId: string, key: string): Promise<JsonMap | null> {
+    return storedMap(await this.readStoredForScope(scopeId, key));
+  }
+
+  /**
+   * The stored payload, as `readForScope` gives it, read from the device for an entry kept on demand: a text kept
+   * as it was fetched is left for the caller to parse, once it knows it still wants it.
+   */
+  async readStoredForScope(scopeId: string, key: string): Promise<unknown> {
     await this.ready;
     const onDemand = this.onDemandOf(key);
     const storageKey = this.storageKey(scopeId, key);
-    if (onDemand === null || storageKey === null) return this.readMapForScope(scopeId, key);
+    if (onDemand === null || storageKey === null) return this.readForScope(scopeId, key);
     try {
-      return storedMap(await onDemand.get(storageKey));
+      return await onDemand.get(storageKey);
     } catch (error) {
       debugLog(`Merchant cache read skipped for ${key}: ${errorText(error)}`);
       return null;

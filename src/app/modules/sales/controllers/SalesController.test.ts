@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { notices } from '@/core/platform/notices';
 import { NearpayCheckoutResult } from '@/core/payments/NearpayCheckoutResult';
 import type { NearpayCheckout } from '@/core/payments/NearpayCheckoutCoordinator';
@@ -42,6 +42,23 @@ const posts = (path: string) => bed.requests.filter((r) => r.method === 'POST' &
 const gets = (path: string) => bed.requests.filter((r) => r.method === 'GET' && r.path === path);
 /** Requests for the whole lookups, the catalogue with them. */
 const wholeLookups = () => gets('/sales/lookups').filter((r) => r.query['catalogue'] === undefined);
+
+/** The first whole reply has come and waits: the lists hold neither the catalogue nor its stock. */
+async function wholeReplyHeldBack(controller: SalesController, replies: MockInstance): Promise<void> {
+  await vi.waitFor(() => expect(replies).toHaveBeenCalled());
+  await replies.mock.results[0]?.value;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect([controller.holdsCatalogue, controller.items, controller.stock]).toEqual([false, [], []]);
+}
+
+/** A reader of the catalogue takes the reply held back at once (well before three seconds), without asking again. */
+async function readerTakesHeldReply(controller: SalesController): Promise<void> {
+  const branchId = String(controller.branches[0]?.['id']);
+  expect(controller.itemsForBranch(branchId)).toEqual([]);
+  await vi.waitFor(() => expect(controller.holdsCatalogue).toBe(true), { timeout: 1_000 });
+  expect(controller.itemsForBranch(branchId).length).toBeGreaterThan(0);
+  expect(wholeLookups()).toHaveLength(1);
+}
 const queued = () => storage.pendingInvoiceWhatsAppDocuments.map((e) => e.invoiceId);
 const whatsAppUploads = () =>
   bed.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/whatsapp-document')).map((r) => r.path.split('/').at(-2));
@@ -162,20 +179,43 @@ describe('SalesController lookups', () => {
     // A page whose scanner does not rest while the test runs.
     controller.takeCatalogueAfter(new Promise(() => undefined));
     await opened;
-    const branchId = String(controller.branches[0]?.['id']);
-    if (arrived) {
-      await vi.waitFor(() => expect(replies).toHaveBeenCalled());
-      await replies.mock.results[0]?.value;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect([controller.holdsCatalogue, controller.itemsForBranch(branchId)]).toEqual([false, []]);
-    } else {
-      expect(controller.itemsForBranch(branchId)).toEqual([]);
-    }
+    if (arrived) await wholeReplyHeldBack(controller, replies);
     // Well before the three seconds after which a page that never says when it rests lets the catalogue in.
-    await vi.waitFor(() => expect(controller.holdsCatalogue).toBe(true), { timeout: 1_000 });
-    expect(controller.itemsForBranch(branchId).length).toBeGreaterThan(0);
-    expect(wholeLookups()).toHaveLength(1);
+    await readerTakesHeldReply(controller);
     replies.mockRestore();
+    controller.onClose();
+  });
+
+  it.each([
+    ['in its box', false],
+    ['in a record store', true],
+  ])('started without a copy (lookups kept %s), opens on the lists but the catalogue and keeps a large whole reply back until a reader of the catalogue takes it', async (_case, records) => {
+    if (records) {
+      await bed.close();
+      bed = await startStandIn({ catalogueRecords: true });
+      // As on a device, the record store is open before a sales window starts.
+      await bed.cache.whenReady();
+      expect(bed.cache.isKeptOnDemand('sales-lookups')).toBe(true);
+    }
+    const replies = vi.spyOn(ApiService.prototype, 'getText');
+    // The demo catalogue stands for a large one.
+    const controller = new SalesController({ locator: bed.locator, catalogueHeldAtStartFromBytes: 1 });
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.branches.length).toBeGreaterThan(0));
+    // Come, but not parsed: the tab's first clicks do not wait for the catalogue.
+    await wholeReplyHeldBack(controller, replies);
+    await readerTakesHeldReply(controller);
+    replies.mockRestore();
+    controller.onClose();
+  });
+
+  it('started without a copy, takes a whole reply smaller than the size held back as it comes', async () => {
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    // Long before the three seconds after which a held reply is let in by itself.
+    await vi.waitFor(() => expect(controller.holdsCatalogue).toBe(true), { timeout: 2_000 });
+    expect(controller.items.length).toBeGreaterThan(0);
+    expect(wholeLookups()).toHaveLength(1);
     controller.onClose();
   });
 
@@ -261,6 +301,35 @@ describe('SalesController lookups', () => {
     await vi.waitFor(() => expect(reopened.items).toEqual(items));
     expect(reopened.branches).toEqual(controller.branches);
     reopened.onClose();
+  });
+
+  it('with nothing kept on the device where the cache has a record store, asks for the lookups as it starts', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    await bed.cache.whenReady();
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    expect(controller.catalogueLoading).toBe(true);
+    await vi.waitFor(() => expect(controller.items.length).toBeGreaterThan(0));
+    controller.onClose();
+  });
+
+  it('kept on the device, a copy read while a page opening asks for the lookups is neither parsed nor applied', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    await bed.cache.whenReady();
+    const stored = JSON.stringify({ branches: [{ id: 7 }], paymentMethods: [] });
+    await bed.cache.writeForScope(bed.cache.currentScopeId!, 'sales-lookups', stored);
+    const parse = vi.spyOn(JSON, 'parse');
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    await controller.lookupsToOpenOn();
+    await controller.whenCatalogueHeld();
+    expect(parse.mock.calls.filter(([text]) => text === stored)).toEqual([]);
+    expect(controller.branches.map((b) => b['id'])).not.toContain(7);
+    expect(wholeLookups()).toHaveLength(1);
+    parse.mockRestore();
+    controller.onClose();
   });
 
   it.each([

@@ -39,10 +39,21 @@ export class SalesDetailsTimeout extends Error {
   }
 }
 
+/** From this size a whole reply that comes while a start without a copy holds it waits: smaller, parsing it costs a frame. */
+export const catalogueHeldAtStartFromBytes = 2_000_000;
+
 export interface SalesControllerOptions {
   locator?: ServiceLocator;
   checkout?: NearpayCheckout;
   printing?: SalesPrintPort;
+  /** See `catalogueHeldAtStartFromBytes`. */
+  catalogueHeldAtStartFromBytes?: number;
+}
+
+/** A reply's size in bytes, or in characters for a text; unknown (null) for a parsed one. */
+function replySize(body: unknown): number | null {
+  if (body instanceof Blob) return body.size;
+  return typeof body === 'string' ? body.length : null;
 }
 
 /**
@@ -91,7 +102,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // While a page opened before its catalogue draws and takes its first scans, a whole reply that comes is not
   // parsed yet (that holds the page for a second): it waits until `until` (the latest page's rest) or a screen
   // asks for the lookups.
-  private catalogueHold: { until: Promise<void>; opened: Promise<void>; open: () => void } | null = null;
+  // Made by a start without a copy, it lets a small reply through (`catalogueHeldAtStartFromBytes`).
+  private catalogueHold: { until: Promise<void>; opened: Promise<void>; open: () => void; smallPasses: boolean } | null = null;
   // A whole reply has come and waits for that hold.
   private replyKeptBack = false;
   // The scope whose lookups, with or without the catalogue, the lists hold.
@@ -100,11 +112,13 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
   private readonly printing: SalesPrintPort;
+  private readonly heldAtStartFromBytes: number;
 
   constructor(options: SalesControllerOptions = {}) {
     this.serviceLocator = options.locator ?? processLocator;
     this.checkout = options.checkout ?? new NearpayCheckoutCoordinator({ locator: this.serviceLocator });
     this.printing = options.printing ?? businessDocumentPrinting;
+    this.heldAtStartFromBytes = options.catalogueHeldAtStartFromBytes ?? catalogueHeldAtStartFromBytes;
     this.lists = new SalesListPaging({
       api: () => this.api,
       loadLookups: () => this.loadLookups(),
@@ -124,6 +138,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'serviceLocator'
       | 'checkout'
       | 'printing'
+      | 'heldAtStartFromBytes'
     >(
       this,
       {
@@ -143,6 +158,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         serviceLocator: false,
         checkout: false,
         printing: false,
+        heldAtStartFromBytes: false,
         // Read by every scan, mostly outside a reaction: kept, not rebuilt over all stock rows each time.
         stockByItemAndWarehouse: computed({ keepAlive: true }),
       },
@@ -163,7 +179,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   onInit(): void {
     const cache = this.cache;
     const scope = cache?.currentScopeId ?? null;
-    if (cache && scope !== null && cache.isKeptOnDemand(salesLookupsKey)) {
+    // None kept on the device: asked for at once, as below, without waiting for the device to be read.
+    if (cache && scope !== null && cache.isKeptOnDemand(salesLookupsKey) && cache.savedAtUtcForScope(scope, salesLookupsKey) !== null) {
       this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
       void this.hydrateFromDevice(cache, scope);
       return;
@@ -181,25 +198,38 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       }
     }
     if (cache) this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
-    if (!hydrated) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+    if (!hydrated) this.startWithoutCopy();
+  }
+
+  /**
+   * Without a copy a window opens on the lists but the catalogue: a large whole reply, parsed as it came (a second
+   * for 100,000 items), held the tab's first clicks, such as opening a barcode invoice. A reader of the catalogue,
+   * a form asking for the lookups or three seconds without either let it in. A failure is logged there.
+   */
+  private startWithoutCopy(): void {
+    this.takeCatalogueAfter(new Promise((resolve) => setTimeout(resolve, burstQuietMs)));
+    if (this.catalogueHold !== null) this.catalogueHold.smallPasses = true;
+    this.lookupsToOpenOn().catch(() => undefined);
   }
 
   // Lookups kept on the device but not in memory: read when a sales window opens, unless lookups came or are
-  // being asked for meanwhile; none there, they are asked for.
+  // being asked for meanwhile (a page opening then is not held up by parsing them); none there, they are asked for.
   private async hydrateFromDevice(cache: MerchantDataCacheService, scope: string): Promise<void> {
     const applies = this.applies;
-    const stored = await cache.readStoredMapForScope(scope, salesLookupsKey);
+    const stored = await cache.readStoredForScope(scope, salesLookupsKey);
     const current = () => this.applies === applies && this.lookupsRequest === null && cache.currentScopeId === scope;
-    if (stored && current()) {
+    if (!current()) return;
+    const map = storedMap(stored);
+    if (map) {
       try {
         // Read from the device just now: the lists may keep its elements.
-        runInAction(() => this.applyLookups(stored, true));
+        runInAction(() => this.applyLookups(map, true));
         return;
       } catch (error) {
         debugLog(`Cached sales lookups skipped: ${errorText(error)}`);
       }
     }
-    if (current()) this.loadLookups().catch((error: unknown) => debugLog(`Sales lookups load failed: ${errorText(error)}`));
+    this.startWithoutCopy();
   }
 
   onClose(): void {
@@ -272,7 +302,7 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     if (hold === null) {
       let open = () => undefined as void;
       const opened = new Promise<void>((resolve) => (open = resolve));
-      hold = { until: rest, opened, open };
+      hold = { until: rest, opened, open, smallPasses: false };
       this.catalogueHold = hold;
     }
     const current = hold;
@@ -298,6 +328,14 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     if (this.holdsCatalogue) return;
     this.letCatalogueIn();
     await this.requestLookups();
+  }
+
+  /** Whether a whole reply waits for the hold: a small one passes a hold made by a start without a copy. */
+  private keepsBack(body: unknown): boolean {
+    const hold = this.catalogueHold;
+    if (hold === null) return false;
+    const size = replySize(body);
+    return !hold.smallPasses || size === null || size >= this.heldAtStartFromBytes;
   }
 
   private letCatalogueIn(): void {
@@ -364,10 +402,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         if (reply.status === 304 && held) return notModified;
         // Made text only when it is taken: for a large catalogue that holds the page for over half a second,
         // which must not fall on a page opened ahead of it while it draws and takes its first scans.
-        if (this.catalogueHold !== null) {
+        if (this.keepsBack(reply.data)) {
           this.replyKeptBack = true;
           try {
-            await this.catalogueHold.opened;
+            await this.catalogueHold?.opened;
           } finally {
             this.replyKeptBack = false;
           }
@@ -384,7 +422,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
 
   private async takeLookups(body: unknown, tagged: { scope: string | null; tag: string } | null): Promise<void> {
     if (body === notModified) return;
-    if (this.catalogueHold !== null) await this.catalogueHold.opened;
+    if (this.keepsBack(body)) await this.catalogueHold?.opened;
+    // A small reply passed the hold: the catalogue is in, nothing waits any more.
+    else this.letCatalogueIn();
     const owned = typeof body === 'string';
     const map = owned ? lookupsMapOfText(body) : mapOf(body, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
