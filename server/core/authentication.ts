@@ -41,11 +41,17 @@ const knownSessions = new WeakMap<Database.Database, Map<string, KnownSession>>(
 const MAX_KNOWN_SESSIONS = 1000;
 
 /**
- * Moves with every row this connection writes (triggers included) and every commit of another connection:
- * while it stands, a session's token and user rows are as they were read.
+ * Moves with every write to the sessions or the users (their generations, raised by triggers whoever writes)
+ * and every commit of another connection: while it stands, a session's token and user rows are as they were
+ * read. Read outside a transaction only, the generations are those of committed rows, which only grow.
  */
 function changeStamp(db: Database.Database): string {
-  const own = prepared(db, 'SELECT total_changes()', 'firstColumn').get() as number;
+  const own = prepared(
+    db,
+    `SELECT coalesce((SELECT generation FROM table_generations WHERE name = 'access_tokens'), 0) || '.' ||
+       coalesce((SELECT generation FROM table_generations WHERE name = 'users'), 0)`,
+    'firstColumn',
+  ).get() as string;
   const others = prepared(db, 'PRAGMA data_version', 'firstColumn').get() as number;
   return `${own}.${others}`;
 }

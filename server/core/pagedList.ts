@@ -184,8 +184,6 @@ function checkedTables(spec: ListSpec): string[] {
 interface OrderWatch {
   columns: ReadonlySet<string>;
   watched: ReadonlySet<string>;
-  /** `keepsOrderAcrossWrites` by filter and order text, decided once each. */
-  decided: Map<string, boolean>;
 }
 
 const orderWatches = new WeakMap<Database.Database, Map<string, OrderWatch>>();
@@ -206,7 +204,7 @@ function orderWatchOf(db: Database.Database, table: string): OrderWatch {
     const update = triggers.find((t) => t.name === `${table}_order_update`);
     const complete = ['insert', 'update', 'delete'].every((op) => names.has(`${table}_order_${op}`));
     const watched = new Set(complete && update ? [...update.sql.matchAll(/old\.([a-z_][a-z0-9_]*)/g)].map((m) => m[1] ?? '') : []);
-    watch = { columns: new Set(columns), watched, decided: new Map() };
+    watch = { columns: new Set(columns), watched };
     byTable.set(table, watch);
   }
   return watch;
@@ -219,14 +217,37 @@ function orderWatchOf(db: Database.Database, table: string): OrderWatch {
 function keepsOrderAcrossWrites(db: Database.Database, spec: ListSpec, orderBy: string): boolean {
   const watch = orderWatchOf(db, spec.table);
   if (watch.watched.size === 0) return false;
-  const sql = `${spec.where} ${orderBy}`;
-  let keeps = watch.decided.get(sql);
-  if (keeps === undefined) {
-    const words = sql.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? [];
-    keeps = words.every((w) => !watch.columns.has(w.toLowerCase()) || watch.watched.has(w.toLowerCase()));
-    watch.decided.set(sql, keeps);
+  const words = `${spec.where} ${orderBy}`.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? [];
+  return words.every((w) => !watch.columns.has(w.toLowerCase()) || watch.watched.has(w.toLowerCase()));
+}
+
+/** What a list's fixed SQL (table, filter, order, the tables it depends on) decides, worked out once. */
+interface ListShape {
+  /** Stands for the fixed SQL in memory keys: hashing and comparing the filter's text on each use cost more. */
+  id: number;
+  /** The tables whose generations the list is remembered under, names checked. */
+  tables: readonly string[];
+  /** The tables read for `listGenerations` when the order outlives writes (else null). */
+  orderTables: readonly string[] | null;
+}
+
+const shapes = new WeakMap<Database.Database, Map<string, Map<string, ListShape>>>();
+let nextShape = 1;
+
+function shapeOf(db: Database.Database, spec: ListSpec, orderBy: string): ListShape {
+  let byFilter = shapes.get(db);
+  if (!byFilter) shapes.set(db, (byFilter = new Map()));
+  let byRest = byFilter.get(spec.where);
+  if (!byRest) byFilter.set(spec.where, (byRest = new Map()));
+  const rest = `${spec.table}\u0000${orderBy}\u0000${spec.dependsOn?.join(',') ?? ''}`;
+  let shape = byRest.get(rest);
+  if (!shape) {
+    const tables = checkedTables(spec);
+    const orderTables = keepsOrderAcrossWrites(db, spec, orderBy) ? [spec.table, orderGenerationName(spec.table), ...tables.slice(1)] : null;
+    shape = { id: nextShape++, tables, orderTables };
+    byRest.set(rest, shape);
   }
-  return keeps;
+  return shape;
 }
 
 interface ListGenerations {
@@ -237,13 +258,12 @@ interface ListGenerations {
   table: string;
 }
 
-function listGenerations(db: Database.Database, spec: ListSpec, orderBy: string): ListGenerations {
-  const tables = checkedTables(spec);
-  if (!keepsOrderAcrossWrites(db, spec, orderBy)) {
-    const all = generationOf(db, tables);
+function listGenerations(db: Database.Database, shape: ListShape): ListGenerations {
+  if (!shape.orderTables) {
+    const all = generationOf(db, shape.tables);
     return { all, order: all, table: all };
   }
-  const [table, order, ...others] = generationOf(db, [spec.table, orderGenerationName(spec.table), ...tables.slice(1)]).split('.');
+  const [table, order, ...others] = generationOf(db, shape.orderTables).split('.');
   const rest = others.join('.');
   return { all: `${table}.${rest}`, order: `${order}.${rest}`, table: table ?? '' };
 }
@@ -398,10 +418,11 @@ function inListOrder(list: OrderedList, matched: number[]): number[] {
  */
 function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): Remembered {
   const orderBy = spec.orderBy ?? 't.id DESC';
-  const gens = listGenerations(db, spec, orderBy);
+  const shape = shapeOf(db, spec, orderBy);
+  const gens = listGenerations(db, shape);
   // Inside a write, one that holds nothing: a list kept is never changed in place by rows a rollback takes back.
   const memory = keepsWhatItReads(db) ? memoryOf(db) : new ListMemory();
-  const baseKey = `${spec.table}\u0000${spec.where}\u0000${orderBy}\u0000${JSON.stringify(spec.params)}`;
+  const baseKey = `${shape.id}\u0000${JSON.stringify(spec.params)}`;
   const list = orderedList(db, spec, orderBy, baseKey, gens, memory);
   if (list && words.length === 0) return list;
   const key = `${baseKey}\u0000${JSON.stringify(words)}`;

@@ -88,6 +88,7 @@ describe('a session kept between requests', () => {
   it.each([
     ['a disabled account', "UPDATE users SET is_active = 0 WHERE username = 'owner'", 'account_disabled'],
     ['a removed token', 'DELETE FROM access_tokens', 'invalid_token'],
+    ['an expired token', 'UPDATE access_tokens SET expires_at_ms = 1', 'token_expired'],
   ])('sees %s written by the server or by another connection', async (_name, sql, detail) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-sessions-'));
     const file = path.join(dir, 'data.sqlite');

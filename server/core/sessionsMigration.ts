@@ -1,4 +1,5 @@
 import type { Migration } from '../db/migrations';
+import { generationTriggersSql } from './searchIndexSql';
 
 /** Sessions that end when idle, and the failed sign-ins that slow down password guessing. */
 export const sessionsMigration: Migration = {
@@ -18,5 +19,17 @@ export const sessionsMigration: Migration = {
       ) WITHOUT ROWID;
       CREATE INDEX sign_in_failures_age ON sign_in_failures (last_failure_at_ms);
     `);
+  },
+};
+
+/**
+ * Every write to the sessions raises their generation, as every write to the users raises theirs: a session
+ * read is kept while both stand, not only until the next write to anything (a sale).
+ */
+export const sessionGenerationMigration: Migration = {
+  version: 901,
+  name: 'session generation',
+  up(db) {
+    db.exec(generationTriggersSql('access_tokens'));
   },
 };

@@ -2,7 +2,7 @@ import { vehicleCatalogMigration } from '../features/settings/vehicleCatalogMigr
 import type Database from 'better-sqlite3';
 import { coreMigration } from '../core/coreMigration';
 import { idempotencyMigration } from '../core/idempotencyMigration';
-import { sessionsMigration } from '../core/sessionsMigration';
+import { sessionGenerationMigration, sessionsMigration } from '../core/sessionsMigration';
 import { accountDeletionAttemptsMigration } from '../features/account_deletion/accountDeletionAttemptsMigration';
 import { attachmentScopeMigration, attachmentsMigration } from '../features/attachments/attachmentsMigration';
 import { accountingMigration } from '../features/accounting/accountingMigration';
@@ -209,4 +209,5 @@ export const migrations: Migration[] = [
   salesInvoiceChangesMigration,
   customerChangesMigration,
   invoiceLineDaysLaterMigration,
+  sessionGenerationMigration,
 ];

@@ -303,6 +303,17 @@ describe('SalesController lookups', () => {
     reopened.onClose();
   });
 
+  it('with nothing kept on the device where the cache has a record store, asks for the lookups as it starts', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    await bed.cache.whenReady();
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    expect(controller.catalogueLoading).toBe(true);
+    await vi.waitFor(() => expect(controller.items.length).toBeGreaterThan(0));
+    controller.onClose();
+  });
+
   it('kept on the device, a copy read while a page opening asks for the lookups is neither parsed nor applied', async () => {
     await bed.close();
     bed = await startStandIn({ catalogueRecords: true });
