@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError';
 import { bearerTokenOf, hashAccessToken } from './accessTokens';
 import { prepared } from './statementCache';
+import { otherCommitsStamp } from './writeStamp';
 import { findUserById, rightsOf, type UserRow } from './userAccounts';
 import type { AccessRights } from '@common/rights/merchantWindowAccess';
 
@@ -42,8 +43,9 @@ const MAX_KNOWN_SESSIONS = 1000;
 
 /**
  * Moves with every write to the sessions or the users (their generations, raised by triggers whoever writes)
- * and every commit of another connection: while it stands, a session's token and user rows are as they were
- * read. Read outside a transaction only, the generations are those of committed rows, which only grow.
+ * and every commit of another connection (asked once per turn of the event loop): while it stands, a session's
+ * token and user rows are as they were read. Read outside a transaction only, the generations are those of
+ * committed rows, which only grow.
  */
 function changeStamp(db: Database.Database): string {
   const own = prepared(
@@ -52,8 +54,7 @@ function changeStamp(db: Database.Database): string {
        coalesce((SELECT generation FROM table_generations WHERE name = 'users'), 0)`,
     'firstColumn',
   ).get() as string;
-  const others = prepared(db, 'PRAGMA data_version', 'firstColumn').get() as number;
-  return `${own}.${others}`;
+  return `${own}.${otherCommitsStamp(db)}`;
 }
 
 /**

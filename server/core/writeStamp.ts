@@ -15,11 +15,16 @@ const otherCommits = new WeakMap<Database.Database, number>();
  */
 export function writeStamp(db: Database.Database): string {
   const own = prepared(db, 'SELECT total_changes()', 'firstColumn').get() as number;
+  return `${own}.${otherCommitsStamp(db)}`;
+}
+
+/** Moves with every commit of another connection; read once per turn of the event loop (see `writeStamp`). */
+export function otherCommitsStamp(db: Database.Database): number {
   let others = otherCommits.get(db);
   if (others === undefined) {
     others = prepared(db, 'PRAGMA data_version', 'firstColumn').get() as number;
     otherCommits.set(db, others);
     nextLoopTurn(() => otherCommits.delete(db));
   }
-  return `${own}.${others}`;
+  return others;
 }

@@ -179,7 +179,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   onInit(): void {
     const cache = this.cache;
     const scope = cache?.currentScopeId ?? null;
-    // None kept on the device: asked for at once, as below, without waiting for the device to be read.
+    // A copy kept on the device but not in memory is read from it; with none, they are asked for at once below,
+    // without waiting for the device to be read.
     if (cache && scope !== null && cache.isKeptOnDemand(salesLookupsKey) && cache.savedAtUtcForScope(scope, salesLookupsKey) !== null) {
       this.cacheSubscription = cache.updates.subscribe((update) => this.handleCacheUpdate(update));
       void this.hydrateFromDevice(cache, scope);
