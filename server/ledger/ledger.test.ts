@@ -169,7 +169,8 @@ describe('the day a movement belongs to', () => {
       { tenantId: 1, sourceType: 'test', sourceId: null, atUtc },
     ];
     const ids = sources.map((source) => {
-      moveStock(app.db, source, [{ warehouseId: warehouse.id, itemId: item.id, quantity: 1, unitCost: 1 }]);
+      // At no cost: these movements have no journal entry of their own.
+      moveStock(app.db, source, [{ warehouseId: warehouse.id, itemId: item.id, quantity: 1, unitCost: 0 }]);
       return (app.db.prepare('SELECT max(id) AS id FROM stock_movements').get() as { id: number }).id;
     });
     const days = () => ids.map((id) => (app.db.prepare('SELECT movement_date FROM stock_movements WHERE id = ?').get(id) as { movement_date: string }).movement_date);

@@ -233,7 +233,7 @@ export const inventoryTransferRoutes: FastifyPluginAsync = async (app) => {
       if (row.status !== 'posted') refuse('inventory_transfer_only_posted_reversible');
       const now = nowUtc(request);
       const lines = transferLines(db, row.id);
-      // The reverse transfer leaves the original destination at the costs the stock came with.
+      // The reverse transfer leaves the original destination at the costs the stock came with, and comes back at them.
       const reversalId = Number(
         prepared(
           db,
@@ -244,7 +244,11 @@ export const inventoryTransferRoutes: FastifyPluginAsync = async (app) => {
           row.destination_warehouse_id, row.source_branch_id, row.source_warehouse_id, row.line_count, row.total_quantity, now, now).lastInsertRowid,
       );
       writeLines(db, reversalId, lines.map((l) => ({ itemId: l.itemId, quantity: l.quantity, notes: null, unitCost: l.unitCost })));
-      const { totalValue } = postStockTransfer(db, auth.tenantId, reversalId, { source: row.destination_warehouse_id, destination: row.source_warehouse_id }, lines, now);
+      const { totalValue } = postStockTransfer(db, auth.tenantId, reversalId, { source: row.destination_warehouse_id, destination: row.source_warehouse_id }, lines, now, {
+        branchId: row.destination_branch_id,
+        entryDate: now.slice(0, 10),
+        description: row.number,
+      });
       prepared(db, "UPDATE inventory_transfers SET status = 'posted', total_value = ? WHERE id = ?").run(totalValue, reversalId);
       prepared(db, "UPDATE inventory_transfers SET status = 'reversed', updated_at_utc = ?, row_version = row_version + 1 WHERE id = ?").run(now, row.id);
       return reply(auth, reversalId);
