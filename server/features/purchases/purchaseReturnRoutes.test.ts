@@ -96,18 +96,18 @@ describe('posting a purchase return', () => {
     const b = await bought(20);
     const res = await send('POST', '/purchase-returns', returnBody(b, { refundMethod: 'bank', lines: [{ purchaseInvoiceLineId: b.lineId, quantity: 1.5 }] }));
     expect(res.statusCode).toBe(201);
-    // 57.5 × 1.5 ÷ 10, of which 1.125 tax; 1.5 left at the average 5.
-    expect(res.json<Json>()).toMatchObject({ total: 8.625, inventoryCost: 7.5, costVariance: 0, refundMethod: 'bank' });
+    // 57.5 × 1.5 ÷ 10 in halalas, of which 1.13 tax; 1.5 left at the average 5.
+    expect(res.json<Json>()).toMatchObject({ total: 8.63, inventoryCost: 7.5, costVariance: 0, refundMethod: 'bank' });
     expect(held(b)).toBe(8.5);
     const invoice = (await send('GET', `/purchase-invoices/${String(b.invoice['id'])}`)).json<Json>();
     expect((invoice['lines'] as Json[])[0]).toMatchObject({ returnedQuantity: 1.5, returnableQuantity: 8.5 });
-    expect(invoice).toMatchObject({ balanceDue: 37.5, refundedAmount: 8.625 });
+    expect(invoice).toMatchObject({ balanceDue: 37.5, refundedAmount: 8.63 });
     const entry = one<{ n: number }>("SELECT count(*) AS n FROM journal_entries WHERE source_type = 'purchaseReturn' AND source_id = ?", res.json<Json>()['id']);
     expect(entry.n).toBe(1);
     const list = (await send('GET', '/purchase-returns/paged?search=' + encodeURIComponent(String(b.invoice['number'])))).json<Json>();
     expect((list['items'] as Json[]).map((r) => r['purchaseInvoiceNumber'])).toEqual([b.invoice['number']]);
     const shown = (await send('GET', `/purchase-returns/${String(res.json<Json>()['id'])}`)).json<Json>();
-    expect((shown['lines'] as Json[])[0]).toMatchObject({ quantity: 1.5, inventoryCost: 7.5, lineTotal: 8.625 });
+    expect((shown['lines'] as Json[])[0]).toMatchObject({ quantity: 1.5, inventoryCost: 7.5, lineTotal: 8.63 });
   });
 
   it('lowers the supplier balance on a credit return and books a variance once the average moved', async () => {
