@@ -25,7 +25,8 @@ export type BookBreakKind =
   | 'document_without_stock'
   | 'number_duplicate'
   | 'number_gap'
-  | 'stock_value_differs';
+  | 'stock_value_differs'
+  | 'simulation_in_books';
 
 export interface BookBreak {
   kind: BookBreakKind;
@@ -231,6 +232,12 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
     if (toMoneyUnits(inv.subtotal) + toMoneyUnits(inv.tax_amount) !== total) {
       out.push({ kind: 'document_total_differs', detail: `${name}: subtotal ${inv.subtotal} + tax ${inv.tax_amount} ≠ total ${inv.total}` });
     }
+    if (inv.is_simulation !== 0) {
+      // A simulation took no money: it has no entry and owes nothing.
+      const moved = (movedOf.get(tenantId, inv.id) as { n: number }).n;
+      if (journalOf.all(RECEIVABLE_CODE, tenantId, inv.id).length > 0 || moved > 0) out.push({ kind: 'simulation_in_books', detail: name });
+      continue;
+    }
     // Posted receipt vouchers settle part of a credit sale later; their entries take it off the receivable.
     const settled = inv.settled_units ?? 0;
     const paid = (inv.payment_units ?? 0) + settled;
@@ -246,7 +253,7 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
       });
     }
     if (entries.length === 0) out.push({ kind: 'document_without_journal', detail: name });
-    if (inv.is_simulation === 0 && inv.product_lines > 0) {
+    if (inv.product_lines > 0) {
       const moved = (movedOf.get(tenantId, inv.id) as { n: number }).n;
       if (inv.warehouse_id === null || moved === 0) out.push({ kind: 'document_without_stock', detail: name });
     }

@@ -805,7 +805,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       { warehouseId: warehouse.id, holdings },
     );
   }
-  if (customer && rest > 0) {
+  if (customer && rest > 0 && options.isSimulation !== true) {
     prepared(db, 'UPDATE customers SET current_balance = ROUND(current_balance + ?, 4) WHERE id = ?').run(
       rest,
       customer.id,
@@ -853,11 +853,15 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     { accountId: account(SalesAccounts.costOfSales), debit: costTotal, credit: 0, costCenterId },
     { accountId: account(SalesAccounts.inventory), debit: 0, credit: costTotal, costCenterId },
   ];
-  postJournal(
-    db,
-    { tenantId, branchId, entryDate: invoiceDate, sourceType: 'sales_invoice', sourceId: invoiceId, description: number, atUtc: ctx.nowUtc },
-    journal,
-  );
+  // A simulation (a sandbox card payment) took no money and owes no tax: it moves no stock and stays out of
+  // the books, as it stays out of the tax return and every report.
+  if (options.isSimulation !== true) {
+    postJournal(
+      db,
+      { tenantId, branchId, entryDate: invoiceDate, sourceType: 'sales_invoice', sourceId: invoiceId, description: number, atUtc: ctx.nowUtc },
+      journal,
+    );
+  }
   return {
     invoice: {
       id: invoiceId,
