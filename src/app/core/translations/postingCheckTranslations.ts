@@ -22,6 +22,10 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'نوع الجرد غير صالح.',
     inventory_count_item_duplicate: 'لا يمكن تكرار المادة في مستند الجرد.',
     inventory_count_too_many_lines: 'تجاوز عدد بنود الجرد الحد المسموح.',
+    inventory_transfer_posting_settings_missing: 'حساب أرباح وخسائر المخزون غير محدد لهذا الفرع.',
+    inventory_transfer_posting_accounts_invalid: 'حسابات أرباح وخسائر المخزون غير صالحة أو موقوفة.',
+    inventory_count_import_actual_quantity_missing: 'لا توجد كمية فعلية في هذا السطر ولا في المسودة: لن يُرحَّل الجرد حتى تُدخل.',
+    inventory_count_import_valued_at_item_cost: 'لم يسبق أن احتوى المستودع هذا الصنف: يُقيَّم فرقه بتكلفة الصنف.',
   },
   en: {
     reverse_inventory_count: 'Reverse inventory adjustment',
@@ -44,6 +48,10 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'The inventory count type is invalid.',
     inventory_count_item_duplicate: 'An item cannot be repeated in the inventory count.',
     inventory_count_too_many_lines: 'The inventory count exceeds the allowed number of lines.',
+    inventory_transfer_posting_settings_missing: 'The stock gains and losses account is not set for this branch.',
+    inventory_transfer_posting_accounts_invalid: 'The stock gains and losses accounts are invalid or inactive.',
+    inventory_count_import_actual_quantity_missing: 'No actual quantity on this row or on the draft: the count cannot be posted until it has one.',
+    inventory_count_import_valued_at_item_cost: 'The warehouse has never held this item: its difference is valued at the item cost.',
   },
   ur: {
     reverse_inventory_count: 'اسٹاک گنتی کی ایڈجسٹمنٹ واپس کریں',
@@ -62,6 +70,10 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'گنتی کی قسم درست نہیں۔',
     inventory_count_item_duplicate: 'ایک آئٹم اسٹاک گنتی میں دو بار نہیں آ سکتا۔',
     inventory_count_too_many_lines: 'اسٹاک گنتی کی لائنیں حد سے زیادہ ہیں۔',
+    inventory_transfer_posting_settings_missing: 'اس برانچ کے لیے اسٹاک کے نفع و نقصان کا اکاؤنٹ مقرر نہیں۔',
+    inventory_transfer_posting_accounts_invalid: 'اسٹاک کے نفع و نقصان کے اکاؤنٹس درست نہیں یا غیر فعال ہیں۔',
+    inventory_count_import_actual_quantity_missing: 'اس قطار میں اور ڈرافٹ میں اصل مقدار نہیں: جب تک درج نہ ہو، گنتی پوسٹ نہیں ہوگی۔',
+    inventory_count_import_valued_at_item_cost: 'یہ آئٹم اس گودام میں کبھی نہیں رہا: اس کے فرق کی قیمت آئٹم کی لاگت پر لگائی جائے گی۔',
   },
   tr: {
     reverse_inventory_count: 'Sayım düzeltmesini geri al',
@@ -80,6 +92,10 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'Sayım türü geçersiz.',
     inventory_count_item_duplicate: 'Bir kalem stok sayımında iki kez yer alamaz.',
     inventory_count_too_many_lines: 'Stok sayımı izin verilen satır sayısını aşıyor.',
+    inventory_transfer_posting_settings_missing: 'Bu şube için stok kâr ve zarar hesabı tanımlı değil.',
+    inventory_transfer_posting_accounts_invalid: 'Stok kâr ve zarar hesapları geçersiz veya pasif.',
+    inventory_count_import_actual_quantity_missing: 'Bu satırda ve taslakta gerçek miktar yok: miktar girilmeden sayım kaydedilemez.',
+    inventory_count_import_valued_at_item_cost: 'Bu ürün bu depoda hiç bulunmadı: farkı ürün maliyetinden değerlenir.',
   },
   fil: {
     reverse_inventory_count: 'Ibalik ang pagsasaayos ng bilang',
@@ -98,5 +114,9 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'Mali ang uri ng bilang.',
     inventory_count_item_duplicate: 'Hindi puwedeng maulit ang isang item sa stock count.',
     inventory_count_too_many_lines: 'Lampas sa pinapayagang dami ng linya ang stock count.',
+    inventory_transfer_posting_settings_missing: 'Walang nakatakdang account ng kita at lugi sa stock para sa branch na ito.',
+    inventory_transfer_posting_accounts_invalid: 'Hindi wasto o hindi aktibo ang mga account ng kita at lugi sa stock.',
+    inventory_count_import_actual_quantity_missing: 'Walang aktuwal na dami sa row na ito o sa draft: hindi mapo-post ang count hangga\'t wala ito.',
+    inventory_count_import_valued_at_item_cost: 'Hindi pa nagkaroon ng item na ito ang warehouse, kaya ang diperensiya nito ay kinukuwenta sa cost ng item.',
   },
 };
