@@ -40,6 +40,7 @@ const NUMBERED: readonly { table: string; kind: string }[] = [
   { table: 'sales_returns', kind: 'SR' },
 ];
 
+/** Customers' receivables: the shared account and each customer's own beneath it. */
 const RECEIVABLE_CODE = '1103';
 const INVENTORY_CODE = '1104';
 
@@ -214,8 +215,9 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
     .all(tenantId) as InvoiceRow[];
   const journalOf = db.prepare(
     `SELECT e.id, coalesce((SELECT sum(l.debit_units) - sum(l.credit_units) FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id
-                             WHERE l.journal_entry_id = e.id AND a.code = ?), 0) AS receivable
-     FROM journal_entries e WHERE e.tenant_id = ? AND e.source_type = 'sales_invoice' AND e.source_id = ?`,
+                             WHERE l.journal_entry_id = e.id AND (a.code = @code OR a.parent_id = (SELECT p.id FROM ledger_accounts p
+                               WHERE p.tenant_id = e.tenant_id AND p.code = @code))), 0) AS receivable
+     FROM journal_entries e WHERE e.tenant_id = @tenantId AND e.source_type = 'sales_invoice' AND e.source_id = @invoiceId`,
   );
   const movedOf = db.prepare(
     "SELECT count(*) AS n FROM stock_movements WHERE tenant_id = ? AND source_type = 'sales_invoice' AND source_id = ?",
@@ -235,7 +237,7 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
     if (inv.is_simulation !== 0) {
       // A simulation took no money: it has no entry and owes nothing.
       const moved = (movedOf.get(tenantId, inv.id) as { n: number }).n;
-      if (journalOf.all(RECEIVABLE_CODE, tenantId, inv.id).length > 0 || moved > 0) out.push({ kind: 'simulation_in_books', detail: name });
+      if (journalOf.all({ code: RECEIVABLE_CODE, tenantId, invoiceId: inv.id }).length > 0 || moved > 0) out.push({ kind: 'simulation_in_books', detail: name });
       continue;
     }
     // Posted receipt vouchers settle part of a credit sale later; their entries take it off the receivable.
@@ -243,7 +245,7 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
     const paid = (inv.payment_units ?? 0) + settled;
     // A work order's deposits settle part of its invoice beside the payments.
     const rest = total - paid - toMoneyUnits(inv.deposit_applied_amount);
-    const entries = journalOf.all(RECEIVABLE_CODE, tenantId, inv.id) as { id: number; receivable: number }[];
+    const entries = journalOf.all({ code: RECEIVABLE_CODE, tenantId, invoiceId: inv.id }) as { id: number; receivable: number }[];
     const receivable = entries.reduce((s, e) => s + e.receivable, 0) - settled;
     const receivableDiffers = settled === 0 ? receivable !== toMinorUnitUnits(rest) : Math.abs(receivable - rest) > 100;
     if (paid !== toMoneyUnits(inv.paid_amount) || rest < 0 || receivableDiffers || (rest > 0 && inv.customer_id === null)) {

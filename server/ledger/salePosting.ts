@@ -16,6 +16,7 @@ import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
 import { INVOICE_LINE_FIGURES, LINE_FIGURES_LATER } from './invoiceLineFigures';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
+import { customerReceivableAccount } from './customerAccount';
 import { amountField, assertWithinRange, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
 import { assertStockAvailable, moveStock, warehouseHoldings, type StockHolding } from './stockLedger';
@@ -847,7 +848,8 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     ...(depositUnits > 0 && options.deposit
       ? [{ accountId: options.deposit.advancesAccountId, debit: fromMoneyUnits(depositUnits), credit: 0, costCenterId, memo: 'deposit' }]
       : []),
-    { accountId: account(SalesAccounts.receivable), debit: rest, credit: 0, costCenterId },
+    // A customer's credit is owed on the customer's own account, so its statement is the customer's.
+    { accountId: customer ? customerReceivableAccount(db, tenantId, customer.id, ctx.nowUtc) : account(SalesAccounts.receivable), debit: rest, credit: 0, costCenterId },
     { accountId: account(SalesAccounts.revenue), debit: 0, credit: subtotal, costCenterId },
     { accountId: account(SalesAccounts.outputVat), debit: 0, credit: tax, costCenterId },
     { accountId: account(SalesAccounts.costOfSales), debit: costTotal, credit: 0, costCenterId },
