@@ -117,6 +117,24 @@ describe('stock transfers', () => {
     expect(app.db.prepare("SELECT count(*) FROM journal_entries WHERE source_type LIKE 'inventoryTransfer%'").pluck().get()).toBe(0);
   });
 
+  it('writes off what an emptied holding still carries when its average moved since, as stock gains and losses', async () => {
+    const s = await stocked();
+    const t = (await create(body(s, { postImmediately: true }))).json<Json>();
+    // The receiving store buys 10 at 11 (20 at 8), then sends 10 on at 8: the 10 left are worth 80, not the 50 they came at.
+    await purchase(s.to, [{ item: s.item, quantity: 10, unitCost: 11 }]);
+    const third = String(app.db.prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) SELECT tenant_id, 1, 'WH-C', 'مخزن', 'Store', 'store', '' FROM branches WHERE id = 1").run().lastInsertRowid);
+    expect((await create({ ...body(s, { postImmediately: true }), sourceWarehouseId: s.to, destinationWarehouseId: third })).statusCode).toBe(201);
+    expect((await call('POST', `/inventory-transfers/${String(t['id'])}/reverse`)).json<Json>()).toMatchObject({ status: 'posted', totalValue: 50 });
+    expect([held(s.to, s.item), held(s.from, s.item)]).toEqual([{ quantity: 0, cost: 8 }, { quantity: 20, cost: 5 }]);
+    const entry = app.db
+      .prepare(
+        `SELECT a.code, l.debit_units AS d, l.credit_units AS c FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
+         JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = 'inventoryTransferValue' ORDER BY l.id`,
+      )
+      .all();
+    expect(entry).toEqual([{ code: '5205', d: 300_000, c: 0 }, { code: '1104', d: 0, c: 300_000 }]);
+  });
+
   it.each<[string, (s: { from: string; to: string; item: string }) => Json, string]>([
     ['one warehouse on both sides', (s) => body({ ...s, to: s.from }), 'inventory_transfer_same_warehouse'],
     ['a destination branch of another activity', (s) => ({ ...body(s), destinationBranchId: '2', destinationWarehouseId: String(app.db.prepare('SELECT id FROM warehouses WHERE branch_id = 2 LIMIT 1').pluck().get()) }), 'inventory_transfer_activity_mismatch'],
