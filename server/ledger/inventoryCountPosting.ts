@@ -3,7 +3,7 @@ import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
 import { inventoryAndDefaultAccount, postMirrorEntry } from './defaultPostingAccounts';
 import { postJournal, type JournalLine } from './journal';
-import { refuse } from './postingInput';
+import { refuse, reversalDate } from './postingInput';
 import { averageCostOf, moveStock, stockOnHand } from './stockLedger';
 import { ensureStockVarianceAccount, STOCK_VARIANCE_PURPOSE } from './stockVarianceAccount';
 
@@ -134,7 +134,7 @@ export function reverseInventoryCount(
   const count = countOf(db, tenantId, id);
   if (count.status === 'reversed') refuse('inventory_count_already_reversed');
   if (count.status !== 'posted') refuse('inventory_count_only_posted_reversible');
-  if (reversal.date < count.count_date) refuse('inventory_count_reversal_date_invalid');
+  reversalDate(db, tenantId, nowUtc, reversal.date, count.count_date, 'inventory_count_reversal_date_invalid');
   const lines = linesOf(db, id);
   const own = prepared(
     db,

@@ -3,7 +3,7 @@ import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
 import { inventoryAndDefaultAccount, postMirrorEntry } from './defaultPostingAccounts';
 import { postJournal } from './journal';
-import { refuse } from './postingInput';
+import { refuse, reversalDate } from './postingInput';
 import { moveStock } from './stockLedger';
 
 export const OPENING_INVENTORY_SOURCE = 'openingInventory';
@@ -115,7 +115,7 @@ export function reverseOpeningInventory(
   const doc = documentOf(db, tenantId, id);
   if (doc.status === 'reversed') refuse('opening_inventory_already_reversed');
   if (doc.status !== 'posted') refuse('opening_inventory_only_posted_can_reverse');
-  if (reversal.date < doc.document_date) refuse('opening_inventory_reversal_date_invalid');
+  reversalDate(db, tenantId, nowUtc, reversal.date, doc.document_date, 'opening_inventory_reversal_date_invalid');
   if (doc.journal_entry_id === null) refuse('opening_inventory_journal_missing');
   const lines = linesOf(db, id);
   const own = prepared(
