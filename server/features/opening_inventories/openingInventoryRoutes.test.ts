@@ -11,7 +11,10 @@ let owner: SignedIn;
 let seq = 0;
 
 beforeEach(async () => {
-  ({ app } = await testApp({ stockDocumentLineLimit: 3 }));
+  let clock: { now: number };
+  ({ app, clock } = await testApp({ stockDocumentLineLimit: 3 }));
+  // The documents below are dated into April: the company's today lies after them.
+  clock.now = Date.parse('2026-04-10T09:00:00Z');
   owner = await signInWithBranch(app, 'owner', 0);
 });
 afterEach(async () => {

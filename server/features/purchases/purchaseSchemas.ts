@@ -10,21 +10,21 @@ const optionalNumber = { type: ['number', 'null'] } as const;
 const flag = { type: 'boolean' } as const;
 const version = { type: ['string', 'integer', 'null'], maxLength: 20 } as const;
 
-const documentLine = (isOrder: boolean) =>
-  ({
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      itemId: id,
-      ...(isOrder ? {} : { purchaseOrderLineId: id }),
-      quantity: number,
-      unitCost: number,
-      discountPercent: optionalNumber,
-      taxRate: optionalNumber,
-      taxIncluded: flag,
-      notes: text(500),
-    },
-  }) as const;
+// The editor sends one line shape for both kinds: an order's lines carry a null "purchaseOrderLineId".
+const documentLine = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    itemId: id,
+    purchaseOrderLineId: id,
+    quantity: number,
+    unitCost: number,
+    discountPercent: optionalNumber,
+    taxRate: optionalNumber,
+    taxIncluded: flag,
+    notes: text(500),
+  },
+} as const;
 
 const common = {
   branchId: id,
@@ -45,7 +45,7 @@ export const purchaseOrderBody = {
     orderDate: text(32),
     expectedDate: text(32),
     supplierReference: text(100),
-    lines: { type: 'array', maxItems: 1000, items: documentLine(true) },
+    lines: { type: 'array', maxItems: 1000, items: documentLine },
   },
 } as const;
 
@@ -73,11 +73,16 @@ export const purchaseInvoiceBody = {
         type: 'object',
         additionalProperties: false,
         required: ['paymentMethod', 'amount'],
-        properties: { paymentMethod: { type: 'string', maxLength: 40 }, amount: number, cashAccountId: id, referenceNumber: text(100) },
+        properties: {
+          paymentMethod: { type: 'string', maxLength: 40 },
+          amount: number,
+          cashAccountId: id,
+          referenceNumber: text(100),
+        },
       },
     },
     postImmediately: flag,
-    lines: { type: 'array', maxItems: 1000, items: documentLine(false) },
+    lines: { type: 'array', maxItems: 1000, items: documentLine },
   },
 } as const;
 
