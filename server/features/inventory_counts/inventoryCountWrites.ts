@@ -31,7 +31,8 @@ export const inventoryCountBodySchema = {
   properties: {
     branchId: id,
     warehouseId: id,
-    countDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    // Read as the sales read theirs: a date in another shape is refused by the ledger's date rule, with its code.
+    countDate: { type: 'string', maxLength: 32 },
     countType: { type: 'string', maxLength: 20 },
     reference: { type: ['string', 'null'], maxLength: 100 },
     notes: { type: ['string', 'null'], maxLength: 1000 },

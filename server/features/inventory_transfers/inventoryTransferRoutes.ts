@@ -28,7 +28,8 @@ const bodySchema = {
     sourceWarehouseId: id,
     destinationBranchId: id,
     destinationWarehouseId: id,
-    transferDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    // Read as the sales read theirs: a date in another shape is refused by the ledger's date rule, with its code.
+    transferDate: { type: 'string', maxLength: 32 },
     reference: { type: ['string', 'null'], maxLength: 100 },
     notes: { type: ['string', 'null'], maxLength: 1000 },
     postImmediately: { type: 'boolean' },

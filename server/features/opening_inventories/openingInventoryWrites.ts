@@ -27,7 +27,8 @@ export const openingInventoryBodySchema = {
   properties: {
     branchId: id,
     warehouseId: id,
-    documentDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    // Read as the sales read theirs: a date in another shape is refused by the ledger's date rule, with its code.
+    documentDate: { type: 'string', maxLength: 32 },
     reference: { type: ['string', 'null'], maxLength: 100 },
     notes: { type: ['string', 'null'], maxLength: 1000 },
     postImmediately: { type: 'boolean' },

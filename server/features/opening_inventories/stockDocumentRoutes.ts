@@ -74,7 +74,7 @@ const reverseSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['reversalDate'],
-  properties: { reversalDate: day, reason: { type: ['string', 'null'], maxLength: 500 } },
+  properties: { reversalDate: { type: 'string', maxLength: 32 }, reason: { type: ['string', 'null'], maxLength: 500 } },
 } as const;
 
 type IdRequest = { Params: { id: number } };
