@@ -293,9 +293,10 @@ function parseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseW
     payments = asMapList(body['payments']).map((p) => {
       const method = asTrimmedText(p['paymentMethod']);
       if (!PAYMENT_METHODS.has(method)) refuse(`purchase_payment_method_invalid: ${method}`);
-      const amount = round4(numberField(p['amount'], 'payments.amount'));
+      const sent = numberField(p['amount'], 'payments.amount');
+      assertWithinRange(sent);
+      const amount = round4(sent);
       if (!(amount > 0)) refuse('purchase_paid_amount_required');
-      assertWithinRange(amount);
       const account = paymentAccount(db, tenantId, branchId, method, p['cashAccountId']);
       if (account.currencyId !== currencyId) refuse('purchase_payment_account_currency_mismatch');
       return { method, amount, cashAccountId: account.id, reference: optionalText(p['referenceNumber'], 100) };
