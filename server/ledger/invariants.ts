@@ -446,8 +446,7 @@ function purchaseReturnBreaks(db: Database.Database, tenantId: number): BookBrea
  * Reads a company's books and lists what does not add up: unbalanced journal entries, stock balances that
  * are not the sum of their movements, negative stock where the warehouse refuses it, posted documents whose
  * total differs from their lines or from their payments and receivable, posted sales and returns without
- * their journal entry or stock movements, and numbers of any numbered sequence used twice or skipped without
- * a recorded void. Empty when sound.
+ * their journal entry or stock movements, and document numbers used twice or skipped. Empty when sound.
  */
 export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   return [
