@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
 import { salesNumber, taxLinePreview } from './SalesCatalogSelection';
 import { SaleLineDraft } from './SaleLineDraft';
-import { decimalRefusalKey } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 
 export type QuickServiceField = 'nameAr' | 'nameEn' | 'quantity' | 'unitPrice' | 'taxRate';
 
