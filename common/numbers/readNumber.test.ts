@@ -76,6 +76,21 @@ describe('a typed decimal', () => {
   });
 });
 
+describe('every comma a point', () => {
+  it.each<[string, number]>([
+    ['1,5', 1.5],
+    [' 2,25 ', 2.25],
+    [',5', 0.5],
+    ['3,', 3],
+    ['1,234.5', 0],
+    ['1,2,3', 0],
+    ['12abc', 0],
+    ['1e5', 100000],
+  ])('reads %j as %d', (text, expected) => {
+    expect(readNumber(text, { comma: 'point' }, 0)).toBe(expected);
+  });
+});
+
 describe('readNumberText', () => {
   it.each<[string, NumberRules, string | null]>([
     ['+2.50', ruleDecimal, '2.50'],

@@ -14,10 +14,11 @@ export interface NumberRules {
   /**
    * What a comma is. "refused" (the default): no comma reads. "decimal": one decimal comma ("12,5",
    * "0,077", "1,2500"), except exactly three digits after a whole part other than 0 ("1,200"), which
-   * may be a thousands separator and is not guessed at. "thousands": separators between groups of
-   * three digits before the point ("1,234.5").
+   * may be a thousands separator and is not guessed at. "point": every comma is read as a point, so
+   * "1,5" is 1.5 and "1,234.5" reads as nothing. "thousands": separators between groups of three
+   * digits before the point ("1,234.5").
    */
-  readonly comma?: 'refused' | 'decimal' | 'thousands';
+  readonly comma?: 'refused' | 'decimal' | 'point' | 'thousands';
   /** Which leading sign reads: "both" (the default), only "minus", only "plus", or "none". */
   readonly sign?: 'both' | 'minus' | 'plus' | 'none';
   /** Whether an exponent reads ("1e5"); true by default. */
@@ -37,6 +38,7 @@ const pointBody = String.raw`\d+\.?\d*|\.\d+`;
 const commaBodies = {
   refused: pointBody,
   decimal: String.raw`${pointBody}|\d+,\d{1,2}|\d+,\d{4,}|0,\d+|,\d+`,
+  point: String.raw`\d+[.,]?\d*|[.,]\d+`,
   thousands: String.raw`\d{1,3}(?:,\d{3})+(?:\.\d*)?|${pointBody}`,
 } as const;
 
@@ -66,7 +68,7 @@ export function readNumberText(text: string, rules: NumberRules = plainDecimal):
   if (t === '' || (rules.maxLength !== undefined && t.length > rules.maxLength)) return null;
   if (!patternOf(rules).test(t)) return null;
   if (rules.comma === 'thousands') t = t.replace(/,/g, '');
-  else if (rules.comma === 'decimal') t = t.replace(',', '.');
+  else if (rules.comma === 'decimal' || rules.comma === 'point') t = t.replace(',', '.');
   return t.startsWith('+') ? t.slice(1) : t;
 }
 
