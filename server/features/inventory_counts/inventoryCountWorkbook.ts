@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import type { StreamedSheet } from '@common/workbook/xlsxWorkbook';
 import { ApiError } from '../../core/ApiError';
 import { readZip } from '../../core/zipReader';
@@ -122,7 +123,7 @@ function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { er
   else if (typeof cell.value === 'string') {
     const t = cell.value.trim();
     if (t === '') return { value: null };
-    n = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : Number.NaN;
+    n = readNumber(t, plainDecimal, Number.NaN);
   } else return { error: 'inventory_count_import_quantity_invalid' };
   if (!Number.isFinite(n) || Math.abs(n) > LARGEST_QUANTITY) return { error: 'inventory_count_import_quantity_invalid' };
   if (n < 0) return { error: 'inventory_count_import_quantity_negative' };
