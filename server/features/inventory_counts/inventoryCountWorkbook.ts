@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
-import { _toWesternDigits } from '@common/plates/plateText';
+import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import type { StreamedSheet } from '@common/workbook/xlsxWorkbook';
 import { ApiError } from '../../core/ApiError';
 import { readZip } from '../../core/zipReader';
+import { MAX_POSTED_AMOUNT } from '../../ledger/postingInput';
 import { readXlsxSheets, type XlsxCell, type XlsxSheet } from '../items/xlsxSheets';
 import { countLineRows, type InventoryCountRow } from './inventoryCountRecords';
 import { LINE_NOTES_MAX } from './inventoryCountWrites';
@@ -11,7 +12,7 @@ import { LINE_NOTES_MAX } from './inventoryCountWrites';
 export const COUNT_TEMPLATE_VERSION = 1;
 /** The hidden sheet that names the count a template belongs to. */
 const MARK_SHEET = 'count_template';
-const LARGEST_QUANTITY = 1e12;
+const LARGEST_QUANTITY = MAX_POSTED_AMOUNT;
 
 const headers = {
   ar: ['معرّف الصنف', 'كود الصنف', 'اسم الصنف', 'الاسم الإنجليزي', 'كمية النظام', 'الكمية الفعلية', 'ملاحظات'],
@@ -125,10 +126,10 @@ function marksOf(sheet: XlsxSheet): Map<string, string> {
 }
 
 /**
- * A quantity typed as text, as every screen takes it: Arabic-Indic and Persian digits and the Arabic decimal
- * separator read as their Western forms.
+ * A quantity typed as text in the sheet, as every screen takes it: Arabic-Indic and Persian digits and the
+ * Arabic decimal separator read as their Western forms; no comma.
  */
-const typedQuantityText = (text: string): string => _toWesternDigits(text.trim()).replace(/\u066B/g, '.');
+const TYPED_QUANTITY: NumberRules = { easternDigits: true };
 
 /** An actual quantity as typed in the sheet: none, or a number of zero or more with at most four decimals. */
 function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { error: string } {
@@ -137,9 +138,9 @@ function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { er
   let n: number;
   if (typeof cell.value === 'number') n = cell.value;
   else if (typeof cell.value === 'string') {
-    const t = typedQuantityText(cell.value);
+    const t = cell.value.trim();
     if (t === '') return { value: null };
-    n = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : Number.NaN;
+    n = readNumber(t, TYPED_QUANTITY, Number.NaN);
   } else return { error: 'inventory_count_import_quantity_invalid' };
   if (!Number.isFinite(n) || Math.abs(n) > LARGEST_QUANTITY) return { error: 'inventory_count_import_quantity_invalid' };
   if (n < 0) return { error: 'inventory_count_import_quantity_negative' };

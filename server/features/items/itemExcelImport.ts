@@ -2,12 +2,16 @@
 // checked first, then each valid item goes through the same save as the item form, inside one
 // transaction that a preview rolls back, so the preview counts exactly what an apply would write.
 import type Database from 'better-sqlite3';
+import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import { prepared } from '../../core/statementCache';
 import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql, itemJsonSql } from './itemRecords';
 import { readItemInput, saveItem, type WriteScope } from './itemWrites';
 import { cellAddress, readXlsxSheets, type XlsxSheet } from './xlsxSheets';
 import { readZip, type ZipEntries } from '../../core/zipReader';
+
+// A number typed as text in a cell may group its thousands ("1,250.5"); other commas do not read.
+const groupedCell: NumberRules = { comma: 'thousands' };
 
 export type ImportLanguage = 'ar' | 'en';
 
@@ -322,10 +326,10 @@ class RowReader {
     if (typeof raw === 'number') {
       if (raw >= 0 && raw <= max) return raw;
     } else {
-      const text = cellText(raw).replace(/,/g, '');
-      if (text === '') return fallback;
-      const n = Number(text);
-      if (Number.isFinite(n) && n >= 0 && n <= max) return n;
+      const text = cellText(raw);
+      if (text.trim() === '') return fallback;
+      const n = readNumber(text, groupedCell, null);
+      if (n !== null && n >= 0 && n <= max) return n;
     }
     this.fail(key === 'taxRate' ? 'tax_rate_invalid' : 'number_invalid', key);
     return fallback;
