@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { checkCountWorkbook } from '../inventory_counts/inventoryCountWorkbook';
 import { accountingLotsJson, accountingReport } from '../loyalty/loyaltyAccountingReads';
 import { reportSummary } from '../loyalty/loyaltyReads';
 import { balanceSheet, profitLoss, trialBalance } from './financialStatementReads';
@@ -11,9 +12,10 @@ import { creatorReport, technicianReport, workCardReport } from './workOrderRepo
 import { technicianInvoices } from './workOrderTechnicianDetail';
 
 /**
- * Every heavy report read by name: a function of the database and plain arguments (scopes and filters
- * already checked on the event loop), so it runs the same on a reader thread as in process. Its value is
- * the reply: JSON text, JSON bytes, or a value to write as JSON.
+ * Every heavy read by name (the reports, and the workbooks read and checked before an import): a function
+ * of the database and plain arguments (scopes and filters already checked on the event loop), so it runs
+ * the same on a reader thread as in process. Its value is the reply: JSON text, JSON bytes, or a value to
+ * write as JSON.
  */
 export const REPORT_READS = {
   generalLedger: (db: Database.Database, ...a: Tail<typeof generalLedger>) => generalLedger(db, ...a),
@@ -41,6 +43,8 @@ export const REPORT_READS = {
   loyaltySummary: (db: Database.Database, ...a: Tail<typeof reportSummary>) => reportSummary(db, ...a),
   loyaltyAccounting: (db: Database.Database, ...a: Tail<typeof accountingReport>) => accountingReport(db, ...a),
   loyaltyAccountingLots: (db: Database.Database, ...a: Tail<typeof accountingLotsJson>) => accountingLotsJson(db, ...a),
+  countWorkbookCheck: (db: Database.Database, ...a: Tail<typeof checkCountWorkbook>) => checkCountWorkbook(db, ...a),
+  countWorkbookPreview: (db: Database.Database, ...a: Tail<typeof checkCountWorkbook>) => checkCountWorkbook(db, ...a).outcome,
 } as const;
 
 /** A function's parameters after the database. */

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { inHeavyReadSlot } from '../../core/companyReadSlots';
 import { sendJsonCompressed } from '../../core/compressedReply';
 import { ReaderThreads } from '../../core/readerThreads';
-import { reportReadBytes, type ReportReadArgs, type ReportReadJob, type ReportReadName } from './reportReads';
+import { reportReadBytes, type REPORT_READS, type ReportReadArgs, type ReportReadJob, type ReportReadName } from './reportReads';
 
 /** Reader threads for the reports of every company together; each company has a few places (see companyReadSlots). */
 const REPORT_READERS = 4;
@@ -28,10 +28,21 @@ export function reportReaderFigures(): { answered: number; failed: boolean } {
  */
 export async function reportBytes(db: Database.Database, tenantId: number, job: ReportReadJob): Promise<Buffer> {
   if (!db.memory && !readers.failed) {
+    // The job is copied to the thread (a workbook's bytes too): a thread that fails leaves it whole here.
     const bytes = await inHeavyReadSlot(db, tenantId, () => readers.run<Uint8Array>(db.name, job));
     if (bytes !== null) return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
   return reportReadBytes(db, job);
+}
+
+/** A heavy read's value, read off the event loop (see `reportBytes`) and taken back from its JSON here. */
+export async function readOffLoop<N extends ReportReadName>(
+  db: Database.Database,
+  tenantId: number,
+  name: N,
+  ...args: ReportReadArgs<N>
+): Promise<ReturnType<(typeof REPORT_READS)[N]>> {
+  return JSON.parse((await reportBytes(db, tenantId, { name, args })).toString('utf8')) as ReturnType<(typeof REPORT_READS)[N]>;
 }
 
 /** Answers a report read off the event loop (see `reportBytes`). */
