@@ -1,13 +1,17 @@
 // The shop while the accountant reads reports: 20 connections on the year's general ledger (then on the
 // trial balance) over 100,000 journal lines, while 4 tills post cash sales and 4 connections ask
-// "/current-user", all from second processes over loopback. Beside them in the same run: the tills and the
-// peer without any report. Prints for each load the report's answers (with the 429s that ask to come back),
-// its p99, the sales completed and the peer's p99, as medians with min–max of the rounds, and the load average.
+// "/current-user", all from second processes over loopback. The report's connections read as the screens
+// do: a 429 is waited out for its "Retry-After" (`politeClients`); with BENCH_REPORTS_HAMMER=1 they ask
+// again at once instead (autocannon), the worst a client could do. Beside them in the same run: the tills
+// and the peer without any report. Prints for each load the report's answers (with the 429s that asked to
+// come back), its p99, the sales completed and the peer's p99, as medians with min–max of the rounds, and
+// the load average.
 // Aims: sales completed at least 0.8× those of the run without the report, the peer's p99 at most 2× its own.
 import os from 'node:os';
 import { demoSeedSteps } from '../server/db/seed';
 import { postJournal } from '../server/ledger/journal';
 import { KEY_MARK, loadFromChild, type LoadResult } from './autocannonLoad';
+import { politeFromChild } from './politeClients';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
 const LINES = 100_000;
@@ -26,8 +30,26 @@ function dayOf(i: number, count: number): string {
   return new Date(Date.UTC(2025, 0, 1) + Math.floor((i / count) * 365) * 86_400_000).toISOString().slice(0, 10);
 }
 
+const HAMMER = process.env['BENCH_REPORTS_HAMMER'] === '1';
+
+/** A report load's figures: answers of 200 and their p99, and the 429s. */
+interface ReportLoad {
+  answered: number;
+  busy: number;
+  p99: number;
+}
+
+/** 20 connections on the report, polite or hammering. */
+async function reportLoad(baseUrl: string, token: string, reportPath: string): Promise<ReportLoad> {
+  if (!HAMMER) return politeFromChild(`${baseUrl}${reportPath}`, token, REPORT_CONNECTIONS, SECONDS);
+  const r = await loadFromChild(baseUrl, token, [reportPath], { connections: REPORT_CONNECTIONS, seconds: SECONDS });
+  const all = r.requestsPerSecond * SECONDS;
+  // Autocannon's latencies are of every reply, the 429s among them.
+  return { answered: all - r.non2xx, busy: r.non2xx, p99: r.p99 };
+}
+
 interface Phase {
-  report: LoadResult | null;
+  report: ReportLoad | null;
   sales: number;
   peer: LoadResult;
 }
@@ -117,7 +139,7 @@ async function main(): Promise<void> {
     const before = invoices();
     const shape = { connections: TILLS, seconds: SECONDS };
     const [report, , peer] = await Promise.all([
-      reportPath === null ? Promise.resolve(null) : loadFromChild(server.baseUrl, server.token, [reportPath], { connections: REPORT_CONNECTIONS, seconds: SECONDS }),
+      reportPath === null ? Promise.resolve(null) : reportLoad(server.baseUrl, server.token, reportPath),
       loadFromChild(server.baseUrl, server.token, ['/api/v1/sales-invoices/direct'], { ...shape, postBody: sale }),
       loadFromChild(server.baseUrl, server.token, ['/api/v1/current-user'], { connections: PEERS, seconds: SECONDS }),
     ]);
@@ -143,13 +165,16 @@ async function main(): Promise<void> {
     const sales = median(phases.map((p) => p.sales));
     const peer = median(phases.map((p) => p.peer.p99));
     const reportText = phases[0]?.report
-      ? `${REPORT_CONNECTIONS} connections: ${spread(phases.map((p) => (p.report?.requestsPerSecond ?? 0) * SECONDS))} answers ` +
-        `(${spread(phases.map((p) => p.report?.non2xx ?? 0))} of them 429), p99 ${spread(phases.map((p) => p.report?.p99 ?? 0))} ms; `
+      ? `${REPORT_CONNECTIONS} ${HAMMER ? 'hammering' : 'polite'} connections: ${spread(phases.map((p) => p.report?.answered ?? 0))} answers ` +
+        `and ${spread(phases.map((p) => p.report?.busy ?? 0))} 429s, p99 ${spread(phases.map((p) => p.report?.p99 ?? 0))} ms; `
       : '';
     const goals = name === 'no report'
       ? ''
       : ` — sales ${(sales / aloneSales).toFixed(2)}× (${sales / aloneSales >= WRITES_GOAL ? 'meets' : 'misses'} ${WRITES_GOAL}×), ` +
-        `peer p99 ${(peer / alonePeer).toFixed(2)}× (${peer / alonePeer <= PEER_GOAL ? 'meets' : 'misses'} ${PEER_GOAL}×)`;
+        // A peer that got no answer at all in the run has no p99: it misses.
+        (median(phases.map((p) => p.peer.requestsPerSecond)) === 0
+          ? 'the peer answered nothing (misses)'
+          : `peer p99 ${(peer / alonePeer).toFixed(2)}× (${peer / alonePeer <= PEER_GOAL ? 'meets' : 'misses'} ${PEER_GOAL}×)`);
     console.log(
       `  ${name}: ${reportText}sales completed ${spread(phases.map((p) => p.sales))}; peer ${spread(phases.map((p) => p.peer.requestsPerSecond * SECONDS))} answers, ` +
         `p99 ${spread(phases.map((p) => p.peer.p99))} ms${goals}`,
