@@ -66,7 +66,6 @@ async function purchase(warehouse: string, lines: ReadonlyArray<{ item: string; 
   );
   const res = await call('POST', '/purchase-invoices', {
     ...payload,
-    idempotencyKey: `purchase-${++seq}`,
     lines: lines.map((l) => ({ ...payload.lines[0], itemId: l.item, quantity: l.quantity, unitCost: l.unitCost })),
   });
   expect(res.statusCode, res.body).toBe(201);
