@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { imageTypeOf } from '@common/images/imageTypeOf';
 import { asDouble, asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import type { StageActor } from '@common/serviceOrders/serviceOrderStageRights';
 import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
@@ -20,6 +21,8 @@ export interface ServiceOrderWriteContext {
   branchScope: number;
   nowUtc: string;
   nowMs: number;
+  /** What the writer may do on the stages. */
+  actor: StageActor;
 }
 
 const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
@@ -61,6 +64,7 @@ interface OrderRow {
   quote_version: number;
   quote_status: string;
   activity_code: string;
+  assigned_technician_user_id: number | null;
 }
 
 /** The caller's order: 404 outside the company or the caller's branch. */
@@ -68,7 +72,7 @@ export function ownOrder(db: Database.Database, ctx: ServiceOrderWriteContext, i
   const row = prepared(
     db,
     `SELECT id, branch_id, status, row_version, sales_invoice_id, pending_sales_invoice_id, is_locked, customer_id, current_stage_id,
-            quote_version, quote_status, activity_code
+            quote_version, quote_status, activity_code, assigned_technician_user_id
      FROM service_orders WHERE tenant_id = ? AND id = ? AND (? = 0 OR branch_id = ?)`,
   ).get(ctx.tenantId, id, ctx.branchScope, ctx.branchScope) as OrderRow | undefined;
   if (!row) throw ApiError.notFound('service_order_not_found');
