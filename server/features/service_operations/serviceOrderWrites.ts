@@ -268,14 +268,19 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     templateId === null
       ? (prepared(
           db,
-          // Only the newest active version of a template of the branch's activity: a branch whose activity has
-          // no workflow takes orders without a vehicle, as its lookups say.
+          // Only the newest active version of a template of the branch's activity, the branch's own version in
+          // place of the company's template of its code; the default template's code first. A branch whose
+          // activity has no workflow takes orders without a vehicle, as its lookups say.
           `SELECT t.id FROM service_workflow_templates t WHERE t.tenant_id = ? AND t.is_active = 1 AND (t.branch_id IS NULL OR t.branch_id = ?)
              AND t.activity_type_id IN (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?)
              AND t.version = (SELECT max(x.version) FROM service_workflow_templates x
                               WHERE x.tenant_id = t.tenant_id AND x.code = t.code AND x.branch_id IS t.branch_id AND x.is_active = 1)
-           ORDER BY t.is_default DESC, t.id LIMIT 1`,
-        ).get(ctx.tenantId, branchId, branchId) as { id: number } | undefined)
+             AND NOT (t.branch_id IS NULL AND EXISTS (SELECT 1 FROM service_workflow_templates y
+                      WHERE y.tenant_id = t.tenant_id AND y.code = t.code AND y.branch_id = ? AND y.is_active = 1))
+           ORDER BY EXISTS (SELECT 1 FROM service_workflow_templates d WHERE d.tenant_id = t.tenant_id AND d.code = t.code
+                      AND d.is_default = 1 AND d.is_active = 1 AND (d.branch_id IS NULL OR d.branch_id = ?)) DESC,
+             t.branch_id IS NULL, t.id LIMIT 1`,
+        ).get(ctx.tenantId, branchId, branchId, branchId, branchId) as { id: number } | undefined)
       : { id: templateId };
   const row = template ? workflowTemplateRow(db, ctx.tenantId, template.id) : undefined;
   if (templateId !== null && (!row || row.is_active !== 1)) throw ApiError.unprocessable('service_workflow_not_found');
