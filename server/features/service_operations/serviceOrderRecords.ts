@@ -8,6 +8,7 @@ import { DEFAULT_VEHICLE_DETAILS, type VehicleDetails } from '../customers/vehic
 import { branchClocks, branchWorkingClock, type WorkingClock } from './branchWorkingClock';
 import { SERVICE_ORDER_ROW_TABLES } from './serviceOrderListGenerationMigration';
 import { customerApprovalJson } from './serviceOrderCustomerApproval';
+import { intakeReadingJson } from './serviceOrderIntakeReading';
 import { quoteDeliveryJson } from './serviceOrderQuoteDelivery';
 
 type Json = Record<string, unknown>;
@@ -556,6 +557,7 @@ export function serviceOrderRecord(db: Database.Database, tenantId: number, scop
     ...vehicleSnapshot(db, header.vehicle_id),
     ...quoteDeliveryJson(db, id, String(row['customerMobile'] ?? '')),
     ...customerApprovalJson(db, id),
+    ...intakeReadingJson(db, id),
     stages,
     lines,
     deposits,

@@ -8,6 +8,7 @@ import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { refreshServiceOrderDerived } from './serviceOrderDerived';
+import { recordIntakeOdometer } from './serviceOrderIntakeReading';
 import { oilReminderOf } from './serviceOrderOilReminder';
 import { serviceOrderRecord, serviceOrderTotals } from './serviceOrderRecords';
 import { workflowTemplateRow } from './serviceWorkflowTemplates';
@@ -336,6 +337,7 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     ).lastInsertRowid,
   );
   prepared(db, 'UPDATE service_orders SET oil_reminder_scheduled_at_local = ?, oil_reminder_time_zone = ? WHERE id = ?').run(reminder.local, reminder.zone, orderId);
+  if (vehicle) recordIntakeOdometer(db, orderId, vehicle.id, odometer, ctx.nowUtc);
   if (vehicle && !vehicle.linked) {
     prepared(db, 'INSERT OR IGNORE INTO vehicle_customer_links (vehicle_id, customer_id, relationship_type) VALUES (?, ?, 3)').run(vehicle.id, customer.id);
   }
