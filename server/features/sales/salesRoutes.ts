@@ -280,7 +280,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const findRow = (auth: AuthContext, id: number) =>
       prepared(
         db,
-        `SELECT id, total, tax_amount, zatca, business_posting_state, fiscalization_required FROM ${table}
+        `SELECT id, total, tax_amount, zatca, business_posting_state, fiscalization_required, issued_at_utc FROM ${table}
                   WHERE tenant_id = ? AND id = ? AND (? = 0 OR branch_id = ?)`,
       ).get(auth.tenantId, id, scopeOf(auth), scopeOf(auth)) as
         | {
@@ -290,6 +290,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
             zatca: string | null;
             business_posting_state: number;
             fiscalization_required: number;
+            issued_at_utc: string | null;
           }
         | undefined;
 
@@ -303,7 +304,8 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       const state = stateOf(row.zatca);
       const now = nowUtc(request);
       if (retryableStates.has(state) || (row.zatca === null && row.fiscalization_required !== 0)) {
-        const reported = reportedZatca(db, auth.tenantId, now, row.total, row.tax_amount);
+        // The QR code carries the document's issue time; the submission is now.
+        const reported = reportedZatca(db, auth.tenantId, row.issued_at_utc ?? now, row.total, row.tax_amount, now);
         // A standard (business) document is cleared rather than reported, and keeps its profile.
         const zatca = isStandard(row.zatca) ? { ...reported, state: 'cleared', profile: 'standard', channel: 'clearance' } : reported;
         prepared(
