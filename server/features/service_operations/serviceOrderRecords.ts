@@ -7,7 +7,7 @@ import { prepared } from '../../core/statementCache';
 import { DEFAULT_VEHICLE_DETAILS, type VehicleDetails } from '../customers/vehicleRecords';
 import { branchClocks, branchWorkingClock, type WorkingClock } from './branchWorkingClock';
 import { SERVICE_ORDER_ROW_TABLES } from './serviceOrderListGenerationMigration';
-import { customerApprovalJson } from './serviceOrderCustomerApproval';
+import { customerApprovalJson } from './serviceOrderApprovalRecord';
 import { intakeReadingJson } from './serviceOrderIntakeReading';
 import { quoteDeliveryJson } from './serviceOrderQuoteDelivery';
 
