@@ -69,7 +69,7 @@ function listSales(request: FastifyRequest): AuthContext {
 }
 
 /** The caller may open this invoice: any from a sales window, from the workshop alone only a work order's. */
-function assertInvoiceReadable(db: Database.Database, auth: AuthContext, id: number): void {
+export function assertInvoiceReadable(db: Database.Database, auth: AuthContext, id: number): void {
   if (SALES_LIST_WINDOWS.some((key) => canOpenWindow(auth.rights, key))) return;
   const ofOrder = prepared(db, 'SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND id = ? AND service_order_id IS NOT NULL').get(auth.tenantId, id);
   if (ofOrder === undefined) throw ApiError.notFound('sales_invoice_not_found');
