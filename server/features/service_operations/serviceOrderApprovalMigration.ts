@@ -7,7 +7,7 @@ import { rewriteServiceOrderSearchText } from './serviceOrderDerived';
  * make and model in both languages.
  */
 export const serviceOrderApprovalMigration: Migration = {
-  version: 920,
+  version: 940,
   name: 'service order approval, board order, intake reading and search words',
   up(db) {
     db.exec(`
