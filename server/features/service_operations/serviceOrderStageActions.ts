@@ -121,9 +121,9 @@ export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteCont
   switch (action) {
     case 'start-stage': {
       if (!STARTABLE.has(status)) throw ApiError.conflict('service_stage_action_not_allowed');
-      // A later stage that names nobody is the order's technician's, or the caller's when he is one of its technicians.
+      // A later stage that names nobody is taken by the caller when he is one of the order's technicians, else by the order's own.
       const technician =
-        stage.assigned_technician_user_id ?? order.assigned_technician_user_id ?? (technicians.includes(ctx.userId) ? ctx.userId : null);
+        stage.assigned_technician_user_id ?? (technicians.includes(ctx.userId) ? ctx.userId : order.assigned_technician_user_id);
       if (stage.requires_technician === 1 && technician === null) throw ApiError.unprocessable('service_stage_technician_required');
       prepared(
         db,
