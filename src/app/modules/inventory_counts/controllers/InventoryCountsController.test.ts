@@ -41,39 +41,39 @@ describe('the counts list', () => {
   it('sends the sort order always, the trimmed search, and only the filters not at "all"; clearing resets them all to page 1', async () => {
     const { api, sent } = recordingApi(byPath);
     const c = new InventoryCountsController(api);
-    c.setText('search', '  IC-1 ');
-    c.setFilter('countTypeFilter', 'partial');
-    c.setFilter('branchFilter', '2');
-    c.setText('dateFrom', '2026-01-01');
+    c.filters.setText('search', '  IC-1 ');
+    c.filters.setChoice('countType', 'partial');
+    c.filters.setChoice('branch', '2');
+    c.filters.setText('dateFrom', '2026-01-01');
     await c.setDescending(false);
     const paged = () => sent.filter((r) => r.path.endsWith('/paged')).at(-1)!.query;
     expect(paged()).toEqual({ page: 1, pageSize: 20, descending: false, search: 'IC-1', branchId: '2', countType: 'partial', dateFrom: '2026-01-01' });
     await c.loadPage(2);
     c.clearFilters();
-    expect([c.search, c.dateFrom, c.dateTo, c.branchFilter, c.warehouseFilter, c.statusFilter, c.countTypeFilter, c.descending]).toEqual(['', '', '', 'all', 'all', 'all', 'all', true]);
+    expect([c.filters.search, c.filters.dateFrom, c.filters.dateTo, c.filters.choice.branch, c.filters.choice.warehouse, c.filters.choice.status, c.filters.choice.countType, c.filters.descending]).toEqual(['', '', '', 'all', 'all', 'all', 'all', true]);
     expect(paged()).toEqual({ page: 1, pageSize: 20, descending: true });
   });
 
   it('gives a zero balance for an item without a row, and the row of one that has it', () => {
     const c = new InventoryCountsController({} as InventoryCountsApi);
-    c.balances = [{ warehouseId: 4, itemId: '9', quantity: 3, averageCost: 2.5 }];
-    expect(c.balance('4', '9')).toMatchObject({ quantity: 3, averageCost: 2.5 });
-    expect(c.balance('4', '8')).toEqual({ warehouseId: '4', itemId: '8', quantity: 0, averageCost: 0 });
+    c.lookups.balances = [{ warehouseId: 4, itemId: '9', quantity: 3, averageCost: 2.5 }];
+    expect(c.lookups.balance('4', '9')).toMatchObject({ quantity: 3, averageCost: 2.5 });
+    expect(c.lookups.balance('4', '8')).toEqual({ warehouseId: '4', itemId: '8', quantity: 0, averageCost: 0 });
   });
 
   it('keeps items of the branch activity that are everywhere or in that branch, and no warehouse without a branch', () => {
     const c = new InventoryCountsController({} as InventoryCountsApi);
-    c.branches = [{ id: '1', activityTypeId: 10 }];
-    c.items = [
+    c.lookups.branches = [{ id: '1', activityTypeId: 10 }];
+    c.lookups.items = [
       { id: 'a', activityTypeId: '10', allLocations: true },
       { id: 'b', activityTypeId: '10', branchIds: [1] },
       { id: 'c', activityTypeId: '10', branchIds: [2] },
       { id: 'd', activityTypeId: null, allLocations: true },
     ];
-    c.warehouses = [{ id: 'w1', branchId: 1 }, { id: 'w2', branchId: 2 }, { id: 'w3', allBranches: true }];
-    expect(c.itemsForBranch('1').map((i) => i['id'])).toEqual(['a', 'b']);
-    expect(c.warehousesForBranch('1').map((w) => w['id'])).toEqual(['w1', 'w3']);
-    expect(c.warehousesForBranch('')).toEqual([]);
+    c.lookups.warehouses = [{ id: 'w1', branchId: 1 }, { id: 'w2', branchId: 2 }, { id: 'w3', allBranches: true }];
+    expect(c.lookups.itemsForBranch('1').map((i) => i['id'])).toEqual(['a', 'b']);
+    expect(c.lookups.warehousesForBranch('1').map((w) => w['id'])).toEqual(['w1', 'w3']);
+    expect(c.lookups.warehousesForBranch('')).toEqual([]);
   });
 });
 

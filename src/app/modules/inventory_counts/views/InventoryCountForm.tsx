@@ -60,8 +60,8 @@ const HeaderFields = observer(function HeaderFields({ form }: { form: InventoryC
         <SearchableDropdownMenu<string>
           key={`branch-${form.branchId ?? ''}`}
           label={required('branch')}
-          enabled={c.requiresBranchSelection}
-          entries={c.branches.map((b) => ({ value: id(b), label: codeAndName(b['branchNumber'], _localized(b, 'nameAr', 'nameEn')) }))}
+          enabled={c.lookups.requiresBranchSelection}
+          entries={c.lookups.branches.map((b) => ({ value: id(b), label: codeAndName(b['branchNumber'], _localized(b, 'nameAr', 'nameEn')) }))}
           initialSelection={form.branchId}
           onSelected={form.setBranch}
           {...(branchError ? { errorText: branchError } : {})}

@@ -52,7 +52,7 @@ const DocumentSection = observer(function DocumentSection({ form }: { form: Inve
   return (
     <Section title={tr('inventory_transfer_document_data')} testId="transfer-form-document">
       <Box ref={ref} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '12px', alignItems: 'start' }}>
-        {picker('sourceBranch', 'source_branch', form.sourceBranches, 'branchNumber', form.setSourceBranch, !readOnly && c.requiresSourceBranchSelection)}
+        {picker('sourceBranch', 'source_branch', form.sourceBranches, 'branchNumber', form.setSourceBranch, !readOnly && c.lookups.requiresBranchSelection)}
         {picker('sourceWarehouse', 'source_warehouse', form.sourceWarehouses, 'code', form.setSourceWarehouse)}
         {picker('destinationBranch', 'destination_branch', form.destinationBranches, 'branchNumber', form.setDestinationBranch)}
         {picker('destinationWarehouse', 'destination_warehouse', form.destinationWarehouses, 'code', form.setDestinationWarehouse)}

@@ -78,24 +78,24 @@ describe('the list and the writes', () => {
     [3.5, true],
   ])('hasStock for a balance of %d is %s', (quantity, expected) => {
     const c = new OpeningInventoriesController({} as OpeningInventoriesApi);
-    c.balances = [{ warehouseId: 4, itemId: '9', quantity }];
-    expect(c.hasStock('4', '9')).toBe(expected);
+    c.lookups.balances = [{ warehouseId: 4, itemId: '9', quantity }];
+    expect(c.lookups.hasStock('4', '9')).toBe(expected);
   });
 
   it('keeps items of the branch activity that are everywhere or in that branch, and warehouses of the branch', () => {
     const c = new OpeningInventoriesController({} as OpeningInventoriesApi);
-    c.branches = [{ id: '1', activityTypeId: 10 }];
-    c.items = [
+    c.lookups.branches = [{ id: '1', activityTypeId: 10 }];
+    c.lookups.items = [
       { id: 'a', activityTypeId: '10', allLocations: true },
       { id: 'b', activityTypeId: '10', allLocations: false, branchIds: [1] },
       { id: 'c', activityTypeId: '10', allLocations: false, branchIds: [2] },
       { id: 'd', activityTypeId: '20', allLocations: true },
     ];
-    c.warehouses = [{ id: 'w1', branchId: 1 }, { id: 'w2', branchId: 2 }, { id: 'w3', allBranches: true }];
-    expect(c.itemsForBranch('1').map((i) => i['id'])).toEqual(['a', 'b']);
-    expect(c.itemsForBranch('9').map((i) => i['id'])).toEqual([]);
-    expect(c.warehousesForBranch('1').map((w) => w['id'])).toEqual(['w1', 'w3']);
-    expect(c.warehousesForBranch(null)).toEqual([]);
+    c.lookups.warehouses = [{ id: 'w1', branchId: 1 }, { id: 'w2', branchId: 2 }, { id: 'w3', allBranches: true }];
+    expect(c.lookups.itemsForBranch('1').map((i) => i['id'])).toEqual(['a', 'b']);
+    expect(c.lookups.itemsForBranch('9').map((i) => i['id'])).toEqual([]);
+    expect(c.lookups.warehousesForBranch('1').map((w) => w['id'])).toEqual(['w1', 'w3']);
+    expect(c.lookups.warehousesForBranch(null)).toEqual([]);
   });
 });
 
@@ -115,8 +115,8 @@ describe('against the stand-in', () => {
   it('saves a draft with its key once, posts it, and refuses opening an item twice in its language', async () => {
     const { c, stand } = await loaded();
     translations.setLanguage('en');
-    const warehouse = c.warehouses.find((w) => w['code'] === 'WH-NEW')!;
-    const [a] = c.itemsForBranch('1');
+    const warehouse = c.lookups.warehouses.find((w) => w['code'] === 'WH-NEW')!;
+    const [a] = c.lookups.itemsForBranch('1');
     const payload: JsonMap = {
       branchId: '1',
       warehouseId: String(warehouse['id']),

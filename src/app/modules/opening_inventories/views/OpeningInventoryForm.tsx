@@ -96,8 +96,8 @@ const FormPage = observer(function FormPage({ form, onClose }: { form: OpeningIn
             <SearchableDropdownMenu<string>
               key={`branch-${form.branchId ?? ''}`}
               label={required('branch')}
-              enabled={c.requiresBranchSelection}
-              entries={c.branches.map((b) => ({ value: id(b), label: codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn')) }))}
+              enabled={c.lookups.requiresBranchSelection}
+              entries={c.lookups.branches.map((b) => ({ value: id(b), label: codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn')) }))}
               initialSelection={form.branchId}
               onSelected={form.setBranch}
               {...(form.isMissing('branch') ? { errorText: tr('required_field') } : {})}

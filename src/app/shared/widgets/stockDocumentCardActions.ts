@@ -1,6 +1,6 @@
 import { asText, type JsonMap } from '@/core/utils/json';
-import { askReversal, confirmOpeningInventory as confirm } from './openingInventoryDialogs';
-import { readThen } from '@/shared/widgets/readThen';
+import { readThen } from './readThen';
+import { askReversal, confirmStockDocument as confirm } from './stockDocumentDialogs';
 
 /** What a branch stock document's card can do. */
 export interface StockDocumentActions {
