@@ -28,14 +28,14 @@ const actionsOf = (c: InventoryCountsController, count: JsonMap) =>
   });
 
 const SortChip = observer(function SortChip({ c }: { c: InventoryCountsController }) {
-  const descending = c.filters.descending;
+  const descending = c.index.filters.descending;
   return (
     <Chip
       label={tr(descending ? 'newest_first' : 'oldest_first')}
       icon={descending ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
       color={descending ? 'primary' : 'default'}
       variant={descending ? 'filled' : 'outlined'}
-      onClick={() => void c.setDescending(!descending)}
+      onClick={() => void c.index.setDescending(!descending)}
       aria-pressed={descending}
       data-testid="count-sort"
     />
@@ -43,9 +43,9 @@ const SortChip = observer(function SortChip({ c }: { c: InventoryCountsControlle
 });
 
 const Filters = observer(function Filters({ c }: { c: InventoryCountsController }) {
-  const { filters, lookups } = c;
+  const { filters, lookups } = c.index;
   return (
-    <StockDocumentFilterBar testPrefix="count" searchLabel={tr('inventory_count_search')} searchWidth={300} filters={filters} onSearch={() => void c.load()} dateMin={new Date(2000, 0, 1)} dateWidth={170} onClear={c.clearFilters} after={<SortChip c={c} />}>
+    <StockDocumentFilterBar testPrefix="count" searchLabel={tr('inventory_count_search')} searchWidth={300} filters={filters} onSearch={() => void c.load()} dateMin={new Date(2000, 0, 1)} dateWidth={170} onClear={c.index.clearFilters} after={<SortChip c={c} />}>
       {lookups.requiresBranchSelection && (
         <Filter filters={filters} which="branch" label={tr('branch')} width={220} testId="count-filter-branch" entries={recordChoices(tr('company'), lookups.branches, (b) => codeAndName(b['branchNumber'], _localized(b, 'nameAr', 'nameEn')))} />
       )}
@@ -69,11 +69,11 @@ export const InventoryCountsView = observer(function InventoryCountsView() {
   const back = locator.isRegistered(ShellController) ? () => void locator.find(ShellController).handleBack() : undefined;
   const create = () =>
     void (async () => {
-      if ((await readThen(async () => (await c.loadLookups(), true))) === true) await showInventoryCountForm(c, null);
+      if ((await readThen(async () => (await c.index.loadLookups(), true))) === true) await showInventoryCountForm(c, null);
     })();
   return (
     <StockDocumentIndexPage
-      list={c.list}
+      list={c.index.list}
       title={tr('inventory_counts')}
       subtitle={tr('inventory_counts_description')}
       onBack={back}

@@ -29,7 +29,7 @@ function actionsOf(c: InventoryTransfersController, entry: JsonMap): InventoryTr
   const id = asText(entry['id']);
   const open = (readOnly: boolean) =>
     void (async () => {
-      const details = await readThen(() => c.details(id));
+      const details = await readThen(() => c.index.details(id));
       if (details) await showInventoryTransferEditor(c, details, readOnly);
     })();
   return {
@@ -42,7 +42,7 @@ function actionsOf(c: InventoryTransfersController, entry: JsonMap): InventoryTr
 }
 
 const SortButton = observer(function SortButton({ c }: { c: InventoryTransfersController }) {
-  const descending = c.filters.descending;
+  const descending = c.index.filters.descending;
   return (
     <Button
       size="small"
@@ -59,11 +59,11 @@ const SortButton = observer(function SortButton({ c }: { c: InventoryTransfersCo
 });
 
 const Filters = observer(function Filters({ c }: { c: InventoryTransfersController }) {
-  const filters = c.filters;
-  const branches = recordChoices(tr('company'), c.lookups.branches, (b) => codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn')));
+  const filters = c.index.filters;
+  const branches = recordChoices(tr('company'), c.index.lookups.branches, (b) => codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn')));
   return (
     // A date filter is emptied only by the clear button.
-    <StockDocumentFilterBar testPrefix="transfer" searchLabel={tr('inventory_transfer_search')} searchWidth={290} filters={filters} onSearch={() => void c.load()} datesClearOnlyByButton dateMin={new Date(2020, 0, 1)} dateWidth={155} onClear={c.clearFilters} bordered after={<SortButton c={c} />}>
+    <StockDocumentFilterBar testPrefix="transfer" searchLabel={tr('inventory_transfer_search')} searchWidth={290} filters={filters} onSearch={() => void c.load()} datesClearOnlyByButton dateMin={new Date(2020, 0, 1)} dateWidth={155} onClear={c.index.clearFilters} bordered after={<SortButton c={c} />}>
       <Filter filters={filters} which="sourceBranch" label={tr('source_branch')} width={205} testId="transfer-filter-source" entries={branches} />
       <Filter filters={filters} which="destinationBranch" label={tr('destination_branch')} width={205} testId="transfer-filter-destination" entries={branches} />
       <Filter filters={filters} which="status" label={tr('status')} width={170} testId="transfer-filter-status" entries={statusChoices(tr('all'), STATUSES, (s) => tr(`status_${s}`))} />
@@ -77,11 +77,11 @@ export const InventoryTransfersView = observer(function InventoryTransfersView()
   const back = locator.isRegistered(ShellController) ? () => void locator.find(ShellController).handleBack() : undefined;
   const create = () =>
     void (async () => {
-      if ((await readThen(async () => (await c.loadLookups(), true))) === true) await showInventoryTransferEditor(c, null, false);
+      if ((await readThen(async () => (await c.index.loadLookups(), true))) === true) await showInventoryTransferEditor(c, null, false);
     })();
   return (
     <StockDocumentIndexPage
-      list={c.list}
+      list={c.index.list}
       title={tr('inventory_transfers')}
       subtitle={tr('inventory_transfers_description')}
       onBack={back}
@@ -89,7 +89,7 @@ export const InventoryTransfersView = observer(function InventoryTransfersView()
       addVariant="contained"
       onAdd={create}
       filters={<Filters c={c} />}
-      card={(d) => <InventoryTransferCard key={asText(d['id'])} entry={d} selectedSourceBranchId={c.lookups.selectedBranchId} actions={actionsOf(c, d)} />}
+      card={(d) => <InventoryTransferCard key={asText(d['id'])} entry={d} selectedSourceBranchId={c.index.lookups.selectedBranchId} actions={actionsOf(c, d)} />}
       testPrefix="transfer"
       pagerPrefix="inventory-transfers"
     />

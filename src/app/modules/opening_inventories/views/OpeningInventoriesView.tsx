@@ -24,9 +24,9 @@ const actionsOf = (c: OpeningInventoriesController, d: JsonMap) =>
   });
 
 const Filters = observer(function Filters({ c }: { c: OpeningInventoriesController }) {
-  const { filters, lookups } = c;
+  const { filters, lookups } = c.index;
   return (
-    <StockDocumentFilterBar testPrefix="opening" searchLabel={tr('opening_inventory_search')} searchWidth={300} filters={filters} onSearch={() => void c.load()} dateMin={new Date(2000, 0, 1)} dateWidth={170} onClear={c.clearFilters}>
+    <StockDocumentFilterBar testPrefix="opening" searchLabel={tr('opening_inventory_search')} searchWidth={300} filters={filters} onSearch={() => void c.load()} dateMin={new Date(2000, 0, 1)} dateWidth={170} onClear={c.index.clearFilters}>
       <Filter filters={filters} which="branch" label={tr('branch')} width={220} testId="opening-filter-branch" entries={recordChoices(tr('company'), lookups.branches, (b) => codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn')))} />
       <Filter
         filters={filters}
@@ -47,11 +47,11 @@ export const OpeningInventoriesView = observer(function OpeningInventoriesView()
   const back = locator.isRegistered(ShellController) ? () => void locator.find(ShellController).handleBack() : undefined;
   const create = () =>
     void (async () => {
-      if ((await readThen(async () => (await c.loadLookups(), true))) === true) await showOpeningInventoryForm(c, null);
+      if ((await readThen(async () => (await c.index.loadLookups(), true))) === true) await showOpeningInventoryForm(c, null);
     })();
   return (
     <StockDocumentIndexPage
-      list={c.list}
+      list={c.index.list}
       title={tr('opening_inventories')}
       subtitle={tr('opening_inventories_description')}
       onBack={back}
