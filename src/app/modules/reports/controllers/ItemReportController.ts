@@ -9,18 +9,11 @@ import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDo
 import { checkReportPeriod } from '@/shared/reports/reportPeriod';
 import { ReportPeriodFields } from '@/shared/reports/ReportPeriodFields';
 import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
-import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
-import {
-  activityForBranch,
-  clearUnavailableSelections,
-  defaultScope,
-  idSet,
-  scopedBranches,
-  visibleCategories,
-  visibleWarehouses,
-} from '@/shared/reports/reportScope';
+import { lookupList } from '@/shared/reports/reportLookups';
+import { clearUnavailableSelections, idSet, visibleCategories, visibleWarehouses } from '@/shared/reports/reportScope';
 
 export type ItemReportApi = Pick<ApiService, 'get'>;
 
@@ -31,19 +24,14 @@ export const ITEM_REPORT_PERIOD_KEY = 'item_report_invalid_date_range';
  * Each screen names its path segment and adds its own query keys and export entries.
  */
 export abstract class ItemReportController implements Controller {
-  branches: JsonMap[] = [];
-  activities: JsonMap[] = [];
   warehouses: JsonMap[] = [];
   categories: JsonMap[] = [];
-  canViewAllBranches = false;
-  canSelectActivity = false;
-  selectedBranchId: string | null = null;
-  selectedActivityTypeId: string | null = null;
   selectedWarehouseId: string | null = null;
   selectedCategoryId: string | null = null;
   selectedItemStatus: boolean | null = null;
   searchField = '';
 
+  readonly scope = new ReportBranchScope();
   readonly frame: ReportRequestFrame;
   readonly period = new ReportPeriodFields();
   protected readonly api: () => ItemReportApi;
@@ -57,22 +45,12 @@ export abstract class ItemReportController implements Controller {
     this.api = () => api ?? services.find(ApiService);
     this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
     makeObservable<ItemReportController, 'applyLookups'>(this, {
-      branches: observable.ref,
-      activities: observable.ref,
       warehouses: observable.ref,
       categories: observable.ref,
-      canViewAllBranches: observable,
-      canSelectActivity: observable,
-      selectedBranchId: observable,
-      selectedActivityTypeId: observable,
       selectedWarehouseId: observable,
       selectedCategoryId: observable,
       selectedItemStatus: observable,
       searchField: observable,
-      isLoadingLookups: computed,
-      isBusy: computed,
-      errorText: computed,
-      report: computed,
       visibleWarehouses: computed,
       visibleCategories: computed,
       changeBranch: action.bound,
@@ -97,35 +75,14 @@ export abstract class ItemReportController implements Controller {
     this.frame.close();
   }
 
-  get isLoadingLookups(): boolean {
-    return this.frame.isLoadingLookups;
-  }
-  get isBusy(): boolean {
-    return this.frame.isBusy;
-  }
-  get errorText(): string {
-    return this.frame.errorText;
-  }
-  get report(): Readonly<JsonMap> | null {
-    return this.frame.report;
-  }
-  get dateFromField(): string {
-    return this.period.dateFrom;
-  }
-  get dateToField(): string {
-    return this.period.dateTo;
-  }
 
-  private get scopedBranches(): JsonMap[] {
-    return scopedBranches(this.branches, this.selectedBranchId, this.selectedActivityTypeId);
-  }
 
   get visibleWarehouses(): JsonMap[] {
-    return visibleWarehouses(this.warehouses, idSet(this.scopedBranches));
+    return visibleWarehouses(this.warehouses, idSet(this.scope.scopedBranches));
   }
 
   get visibleCategories(): JsonMap[] {
-    return visibleCategories(this.categories, { chosenActivityId: this.selectedActivityTypeId });
+    return visibleCategories(this.categories, { chosenActivityId: this.scope.selectedActivityTypeId });
   }
 
   loadLookups(): Promise<void> {
@@ -136,14 +93,9 @@ export abstract class ItemReportController implements Controller {
   }
 
   protected applyLookups(reply: JsonMap): void {
-    this.branches = lookupList(reply, 'branches');
-    this.activities = lookupList(reply, 'activities');
+    this.scope.apply(reply);
     this.warehouses = lookupList(reply, 'warehouses');
     this.categories = lookupList(reply, 'categories');
-    this.canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
-    this.canSelectActivity = lookupFlag(reply, 'canSelectActivity');
-    this.selectedBranchId = lookupId(reply['selectedBranchId']);
-    this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
     this.period.applyDefaults(reply);
     this._clearUnavailableSelections();
   }
@@ -164,14 +116,12 @@ export abstract class ItemReportController implements Controller {
   }
 
   changeBranch(id: string | null): void {
-    this.selectedBranchId = id;
-    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
+    this.scope.changeBranch(id);
     this.clearDependents();
   }
 
   changeActivity(id: string | null): void {
-    if (this.selectedBranchId !== null) return;
-    this.selectedActivityTypeId = id;
+    if (!this.scope.changeActivity(id)) return;
     this.clearDependents();
   }
 
@@ -206,9 +156,7 @@ export abstract class ItemReportController implements Controller {
   }
 
   reset(): void {
-    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
-    this.selectedBranchId = scope.branchId;
-    this.selectedActivityTypeId = scope.activityId;
+    this.scope.reset();
     this.selectedWarehouseId = null;
     this.selectedCategoryId = null;
     this.selectedItemStatus = null;
@@ -224,7 +172,7 @@ export abstract class ItemReportController implements Controller {
 
   /** The period checked, then the request run (the frame ignores it while one runs). */
   protected async runReport(loader: () => Promise<JsonMap>): Promise<void> {
-    if (this.isLoadingLookups || this.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
     if (!this.checkFilters()) return;
     await this.frame.run(loader);
   }
@@ -237,8 +185,8 @@ export abstract class ItemReportController implements Controller {
   protected scopeQuery(): ReportQuery {
     return new ReportQuery()
       .period(this.period.dateFrom, this.period.dateTo)
-      .optional('branchId', this.selectedBranchId)
-      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional('branchId', this.scope.selectedBranchId)
+      .optional('activityTypeId', this.scope.selectedActivityTypeId)
       .optional('warehouseId', this.selectedWarehouseId)
       .optional('categoryId', this.selectedCategoryId);
   }
@@ -252,7 +200,7 @@ export abstract class ItemReportController implements Controller {
   /** The scope entries of the export, in the order the item screens label them. */
   protected scopeFilters(): ReportExportFilters {
     return new ReportExportFilters()
-      .text('item_report_activity', ReportExportDocuments.lookupLabel(this.activities, this.selectedActivityTypeId))
+      .text('item_report_activity', ReportExportDocuments.lookupLabel(this.scope.activities, this.scope.selectedActivityTypeId))
       .text('item_report_warehouse', ReportExportDocuments.lookupLabel(this.warehouses, this.selectedWarehouseId))
       .text('item_report_category', ReportExportDocuments.lookupLabel(this.categories, this.selectedCategoryId));
   }
@@ -262,6 +210,6 @@ export abstract class ItemReportController implements Controller {
   }
 
   protected decorate(reply: JsonMap, filters: ReportExportFilters): JsonMap {
-    return exportContext(ReportExportDocuments.withExcelContext, reply, this.selectedBranchId, this.branches, filters);
+    return exportContext(ReportExportDocuments.withExcelContext, reply, this.scope.selectedBranchId, this.scope.branches, filters);
   }
 }

@@ -7,13 +7,14 @@ import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheServi
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDocuments';
 import { checkReportPeriod } from '@/shared/reports/reportPeriod';
-import { ReportPaging, reportPageOf } from '@/shared/reports/ReportPaging';
+import { ReportPaging } from '@/shared/reports/ReportPaging';
 import { ReportPeriodFields } from '@/shared/reports/ReportPeriodFields';
 import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, loadExportReport, ReportExportFilters } from '@/shared/reports/reportExportContext';
-import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
-import { activityForBranch, clearUnavailableSelections, defaultScope, idSet, scopedBranches, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
+import { lookupList } from '@/shared/reports/reportLookups';
+import { clearUnavailableSelections, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
 
 export type PurchaseReportApi = Pick<ApiService, 'get'>;
 
@@ -34,16 +35,10 @@ export function selectedPurchaseMovementType(kind: string): string {
  * Each screen names its report path and adds its own lookups, query keys and export entries.
  */
 export abstract class PurchaseReportController implements Controller {
-  branches: JsonMap[] = [];
-  activities: JsonMap[] = [];
   suppliers: JsonMap[] = [];
   warehouses: JsonMap[] = [];
   currencies: JsonMap[] = [];
   costCenters: JsonMap[] = [];
-  canViewAllBranches = false;
-  canSelectActivity = false;
-  selectedBranchId: string | null = null;
-  selectedActivityTypeId: string | null = null;
   selectedSupplierId: string | null = null;
   selectedWarehouseId: string | null = null;
   selectedCurrencyId: string | null = null;
@@ -54,6 +49,7 @@ export abstract class PurchaseReportController implements Controller {
   invoiceSource = 'all';
   searchField = '';
 
+  readonly scope = new ReportBranchScope();
   readonly frame: ReportRequestFrame;
   readonly period = new ReportPeriodFields();
   readonly paging = new ReportPaging();
@@ -68,16 +64,10 @@ export abstract class PurchaseReportController implements Controller {
     this.api = () => api ?? services.find(ApiService);
     this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
     makeObservable<PurchaseReportController, 'applyLookups' | 'clearDependentSelections'>(this, {
-      branches: observable.ref,
-      activities: observable.ref,
       suppliers: observable.ref,
       warehouses: observable.ref,
       currencies: observable.ref,
       costCenters: observable.ref,
-      canViewAllBranches: observable,
-      canSelectActivity: observable,
-      selectedBranchId: observable,
-      selectedActivityTypeId: observable,
       selectedSupplierId: observable,
       selectedWarehouseId: observable,
       selectedCurrencyId: observable,
@@ -86,14 +76,6 @@ export abstract class PurchaseReportController implements Controller {
       movementKind: observable,
       invoiceSource: observable,
       searchField: observable,
-      isLoadingLookups: computed,
-      isBusy: computed,
-      errorText: computed,
-      report: computed,
-      currentPage: computed,
-      totalPages: computed,
-      scopedBranches: computed,
-      scopedBranchIds: computed,
       visibleWarehouses: computed,
       visibleCostCenters: computed,
       changeBranch: action.bound,
@@ -124,49 +106,16 @@ export abstract class PurchaseReportController implements Controller {
     this.frame.close();
   }
 
-  get isLoadingLookups(): boolean {
-    return this.frame.isLoadingLookups;
-  }
-  get isBusy(): boolean {
-    return this.frame.isBusy;
-  }
-  get errorText(): string {
-    return this.frame.errorText;
-  }
-  get report(): Readonly<JsonMap> | null {
-    return this.frame.report;
-  }
-  get dateFromField(): string {
-    return this.period.dateFrom;
-  }
-  get dateToField(): string {
-    return this.period.dateTo;
-  }
-  get pageSize(): number {
-    return this.paging.pageSize;
-  }
-  get currentPage(): number {
-    return reportPageOf(this.report, 'page');
-  }
-  get totalPages(): number {
-    return reportPageOf(this.report, 'totalPages');
-  }
 
-  get scopedBranches(): JsonMap[] {
-    return scopedBranches(this.branches, this.selectedBranchId, this.selectedActivityTypeId);
-  }
-  get scopedBranchIds(): Set<string> {
-    return idSet(this.scopedBranches);
-  }
   /** Suppliers are not scoped by branch. */
   get visibleSuppliers(): JsonMap[] {
     return [...this.suppliers];
   }
   get visibleWarehouses(): JsonMap[] {
-    return visibleWarehouses(this.warehouses, this.scopedBranchIds);
+    return visibleWarehouses(this.warehouses, this.scope.scopedBranchIds);
   }
   get visibleCostCenters(): JsonMap[] {
-    return visibleCostCenters(this.costCenters, this.scopedBranchIds);
+    return visibleCostCenters(this.costCenters, this.scope.scopedBranchIds);
   }
 
   loadLookups(): Promise<void> {
@@ -177,17 +126,12 @@ export abstract class PurchaseReportController implements Controller {
   }
 
   protected applyLookups(reply: JsonMap): void {
-    this.branches = lookupList(reply, 'branches');
-    this.activities = lookupList(reply, 'activities');
+    this.scope.apply(reply);
     this.suppliers = lookupList(reply, 'suppliers');
     this.warehouses = lookupList(reply, 'warehouses');
     this.currencies = lookupList(reply, 'currencies');
     this.costCenters = lookupList(reply, 'costCenters');
     this.applyOwnLookups(reply);
-    this.canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
-    this.canSelectActivity = lookupFlag(reply, 'canSelectActivity');
-    this.selectedBranchId = lookupId(reply['selectedBranchId']);
-    this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
     this.period.applyDefaults(reply);
     this._clearUnavailableSelections();
   }
@@ -218,14 +162,12 @@ export abstract class PurchaseReportController implements Controller {
   }
 
   changeBranch(id: string | null): void {
-    this.selectedBranchId = id;
-    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
+    this.scope.changeBranch(id);
     this.clearDependentSelections();
   }
 
   changeActivity(id: string | null): void {
-    if (this.selectedBranchId !== null) return;
-    this.selectedActivityTypeId = id;
+    if (!this.scope.changeActivity(id)) return;
     this.clearDependentSelections();
   }
 
@@ -264,9 +206,7 @@ export abstract class PurchaseReportController implements Controller {
   }
 
   reset(): void {
-    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
-    this.selectedBranchId = scope.branchId;
-    this.selectedActivityTypeId = scope.activityId;
+    this.scope.reset();
     this.selectedSupplierId = null;
     this.selectedWarehouseId = null;
     this.selectedCurrencyId = null;
@@ -290,7 +230,7 @@ export abstract class PurchaseReportController implements Controller {
 
   /** The period checked, then the page asked for (ignored while lookups or a report load). */
   async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (this.isLoadingLookups || this.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
     if (!checkReportPeriod(this.period.dateFrom, this.period.dateTo, PURCHASE_REPORT_PERIOD_KEY)) return;
     const size = this.paging.pageSize;
     await this.frame.run(() => this._loadReportPage(page, size));
@@ -304,8 +244,8 @@ export abstract class PurchaseReportController implements Controller {
   protected scopeQuery(): ReportQuery {
     return new ReportQuery()
       .period(this.period.dateFrom, this.period.dateTo)
-      .optional('branchId', this.selectedBranchId)
-      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional('branchId', this.scope.selectedBranchId)
+      .optional('activityTypeId', this.scope.selectedActivityTypeId)
       .optional('supplierId', this.selectedSupplierId)
       .optional('warehouseId', this.selectedWarehouseId)
       .optional('currencyId', this.selectedCurrencyId)
@@ -330,7 +270,7 @@ export abstract class PurchaseReportController implements Controller {
 
   exportContext(reply: JsonMap): JsonMap {
     const filters = this.exportFilters(new ReportExportFilters(), reply).search('search', this.searchField);
-    return exportContext(ReportExportDocuments.withExcelContext, reply, this.selectedBranchId, this.branches, filters);
+    return exportContext(ReportExportDocuments.withExcelContext, reply, this.scope.selectedBranchId, this.scope.branches, filters);
   }
 
   /** The screen's export entries before the search. */

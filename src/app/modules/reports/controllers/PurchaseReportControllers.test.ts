@@ -77,14 +77,14 @@ describe('purchase report controllers', () => {
     c.setMovementKind('return');
     if (c instanceof PurchaseMovementReportController) c.setGrouping('supplier');
     await c.showReport();
-    expect(c.report).not.toBeNull();
+    expect(c.frame.report).not.toBeNull();
     c.changeBranch('2');
-    expect([c.selectedSupplierId, c.selectedWarehouseId, c.selectedCostCenterId, c.report]).toEqual([null, null, null, null]);
-    expect([c.selectedActivityTypeId, c.selectedCurrencyId, c.selectedPaymentMethod, c.movementKind]).toEqual(['8', '41', 'bank', 'return']);
+    expect([c.selectedSupplierId, c.selectedWarehouseId, c.selectedCostCenterId, c.frame.report]).toEqual([null, null, null, null]);
+    expect([c.scope.selectedActivityTypeId, c.selectedCurrencyId, c.selectedPaymentMethod, c.movementKind]).toEqual(['8', '41', 'bank', 'return']);
     if (c instanceof PurchaseMovementReportController) expect(c.grouping).toBe('supplier');
     // While a branch is chosen the activity stays the branch's.
     c.changeActivity('7');
-    expect(c.selectedActivityTypeId).toBe('8');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
   });
 
   it('detailed: categories follow the activities in scope, and a branch change clears the category too', async () => {
@@ -129,7 +129,7 @@ describe('purchase report controllers', () => {
     await c.showReport({ page: 2 });
     expect(Object.keys(sent[0]?.query ?? {})).toEqual(keys);
     expect(sent[0]?.query).toMatchObject({ search: 'PI-7', movementKind: 'invoice', invoiceSource: 'all', page: 2, pageSize: 50 });
-    expect(c.report?.['_selectedMovementType']).toBe(asked);
+    expect(c.frame.report?.['_selectedMovementType']).toBe(asked);
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('purchase report controllers', () => {
     const { c } = await ready(make);
     await c.showReport();
     c.setSearch('P');
-    expect(c.report === null).toBe(drops);
+    expect(c.frame.report === null).toBe(drops);
   });
 
   it('a one-day period is sent', async () => {
@@ -181,12 +181,12 @@ describe('purchase report controllers', () => {
   it('movement: a failed page change shows its error over the earlier page; the refresh brings that page back', async () => {
     const { c } = await ready(movement, new Set([2]));
     await c.showReport();
-    await c.showReport({ page: c.currentPage + 1 });
-    expect(c.errorText).toBe(tr('purchase_report_branch_forbidden'));
-    expect(c.currentPage).toBe(1);
+    await c.showReport({ page: c.frame.page + 1 });
+    expect(c.frame.errorText).toBe(tr('purchase_report_branch_forbidden'));
+    expect(c.frame.page).toBe(1);
     await c.loadLookups();
-    expect(c.errorText).toBe('');
-    expect(c.report?.['lines']).toEqual([{ code: 'P-1' }]);
+    expect(c.frame.errorText).toBe('');
+    expect(c.frame.report?.['lines']).toEqual([{ code: 'P-1' }]);
   });
 
   it('a page size already in force sends nothing; another asks page 1 with it', async () => {
@@ -208,7 +208,7 @@ describe('purchase report controllers', () => {
     m.changePageSize(200);
     await new Promise((resolve) => setTimeout(resolve, 60));
     m.reset();
-    expect([m.selectedBranchId, m.grouping, m.movementKind, m.pageSize, m.dateFromField, m.report]).toEqual([null, 'document', 'all', 50, '2026-03-01', null]);
+    expect([m.scope.selectedBranchId, m.grouping, m.movementKind, m.paging.pageSize, m.period.dateFrom, m.frame.report]).toEqual([null, 'document', 'all', 50, '2026-03-01', null]);
   });
 
   it.each([

@@ -64,7 +64,7 @@ async function ready(make: Make, reply?: (page: number) => JsonMap, over?: JsonM
   const c = make(fake.api);
   c.onInit();
   await c.loadLookups();
-  await vi.waitFor(() => expect(c.lookupsLoading).toBe(false));
+  await vi.waitFor(() => expect(c.frame.isLoadingLookups).toBe(false));
   return { c, ...fake };
 }
 
@@ -72,11 +72,11 @@ describe('work-order report controllers', () => {
   it('sets the first activity for all branches when the user may not choose it, and the branch activity for a branch', async () => {
     const { c } = await ready(technicians);
     c.changeBranch('2');
-    expect(c.selectedActivityTypeId).toBe('8');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
     c.changeActivity('7');
-    expect(c.selectedActivityTypeId).toBe('8');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
     c.changeBranch(null);
-    expect(c.selectedActivityTypeId).toBe('7');
+    expect(c.scope.selectedActivityTypeId).toBe('7');
   });
 
   it('clears a technician whose branch leaves the scope and keeps one of every branch', async () => {
@@ -112,7 +112,7 @@ describe('work-order report controllers', () => {
     await c.showReport();
     expect(asked[0]?.query['status']).toBe('all');
     expect(asked[0]?.query).not.toHaveProperty('search');
-    expect([c.currentPage, c.totalPages]).toEqual([1, 1]);
+    expect([c.frame.page, c.frame.totalPages]).toEqual([1, 1]);
   });
 
   it('sends nothing for a first day after the last and shows the invalid-range notice', async () => {
@@ -130,7 +130,7 @@ describe('work-order report controllers', () => {
     c.changePageSize(50);
     expect(asked).toEqual([]);
     c.changePageSize(100);
-    await vi.waitFor(() => expect(c.report).not.toBeNull());
+    await vi.waitFor(() => expect(c.frame.report).not.toBeNull());
     expect(asked.map((a) => [a.query['page'], a.query['pageSize']])).toEqual([[1, 100]]);
   });
 
@@ -158,8 +158,8 @@ describe('work-order report controllers', () => {
 
   it('fails the lookups on a flag that is not a boolean and keeps the lists', async () => {
     const { c } = await ready(technicians, undefined, { canSelectActivity: 'yes' });
-    expect(c.branches).toEqual([]);
-    expect(c.error).not.toBe('');
+    expect(c.scope.branches).toEqual([]);
+    expect(c.frame.errorText).not.toBe('');
   });
 
   it.each([
@@ -180,6 +180,6 @@ describe('work-order report controllers', () => {
     c.changePeriod('custom');
     expect(c.dateFrom).toBe('2026-01-01');
     c.reset();
-    expect([c.period, c.dateFrom === c.dateTo, c.selectedBranchId, c.selectedActivityTypeId]).toEqual(['today', true, null, '7']);
+    expect([c.period, c.dateFrom === c.dateTo, c.scope.selectedBranchId, c.scope.selectedActivityTypeId]).toEqual(['today', true, null, '7']);
   });
 });
