@@ -15,8 +15,11 @@ export class ReportBranchScope {
   selectedBranchId: string | null = null;
   selectedActivityTypeId: string | null = null;
 
-  constructor() {
-    makeAutoObservable(this, { branches: observable.ref, activities: observable.ref }, { autoBind: true });
+  constructor(
+    /** What a new branch or activity undoes: the records chosen under the old scope, the report on screen. */
+    private readonly onChange: () => void = () => undefined,
+  ) {
+    makeAutoObservable<this, 'onChange'>(this, { onChange: false, branches: observable.ref, activities: observable.ref }, { autoBind: true });
   }
 
   /** The branches in scope: the chosen one, else those of the chosen activity, else all. */
@@ -42,17 +45,18 @@ export class ReportBranchScope {
     if (activities) this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
   }
 
-  /** A branch chosen (or none): its activity follows. */
+  /** A branch chosen (or none): its activity follows, and what the old scope held goes. */
   changeBranch(id: string | null): void {
     this.selectedBranchId = id;
     this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
+    this.onChange();
   }
 
-  /** An activity chosen; ignored (false) while a branch is chosen, since the branch decides it. */
-  changeActivity(id: string | null): boolean {
-    if (this.selectedBranchId !== null) return false;
+  /** An activity chosen; ignored while a branch is chosen, since the branch decides it. */
+  changeActivity(id: string | null): void {
+    if (this.selectedBranchId !== null) return;
     this.selectedActivityTypeId = id;
-    return true;
+    this.onChange();
   }
 
   /** The branch alone, without touching the activity (a statement's branch drop-down). */

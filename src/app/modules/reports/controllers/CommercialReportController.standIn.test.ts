@@ -123,7 +123,7 @@ describe('refusals of the stand-in, translated', () => {
       const c = new SalesMovementReportController(undefined, bound.locator);
       await c.loadLookups();
       expect(c.scope.canViewAllBranches).toBe(false);
-      c.changeBranch('2');
+      c.scope.changeBranch('2');
       c.setSearch('kept');
       await c.showReport();
       expect(c.frame.errorText).toBe(tr('sales_report_branch_forbidden'));

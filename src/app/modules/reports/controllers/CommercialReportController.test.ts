@@ -131,7 +131,7 @@ describe('commercial report controller', () => {
   ] as const)('%s sends every filter in its order', async (kind, keys) => {
     const { c } = bed(kind);
     await c.loadLookups();
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.setPartner(kind === 'purchaseSummary' ? '41' : '31');
     c.setWarehouse('11');
     c.setCurrency('1');
@@ -193,13 +193,13 @@ describe('commercial report controller', () => {
     c.setCurrency('1');
     c.setPaymentMethod('cash');
     c.changeReportMovementType('directSale');
-    c.changeBranch('2');
+    c.scope.changeBranch('2');
     expect(c.scope.selectedActivityTypeId).toBe('8');
     expect([c.selectedPartnerId, c.selectedWarehouseId]).toEqual([null, null]);
     expect([c.selectedCurrencyId, c.selectedPaymentMethod, c.selectedReportMovementType]).toEqual(['1', 'cash', 'directSale']);
     expect(c.visibleWarehouses.map((w) => w['id'])).toEqual([12, 13]);
     expect(c.visibleCategories.map((g) => g['id'])).toEqual([22]);
-    c.changeActivity('7');
+    c.scope.changeActivity('7');
     expect(c.scope.selectedActivityTypeId).toBe('8');
   });
 
@@ -209,7 +209,7 @@ describe('commercial report controller', () => {
     expect(c.scope.selectedBranchId).toBe('2');
     expect(c.itemKinds).toEqual(['product', 'service', '2']);
     expect(c.paymentMethods).toEqual(['cash', 'card', '6']);
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     expect(c.scope.selectedActivityTypeId).toBe('7');
   });
 
@@ -267,7 +267,7 @@ describe('commercial report controller', () => {
   it('resets every filter to its default and shows the sales item report again', async () => {
     const { c, server, endpoint } = bed('salesDetailed');
     await c.loadLookups();
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.setItemKind('product');
     c.changeReportMovementType('directSaleReturn');
     c.pickDateFrom('2026-01-01');
@@ -346,7 +346,7 @@ describe('commercial payment details', () => {
   it('labels the export with the filters in force, by the full lists', async () => {
     const { c } = bed('salesMovement');
     await c.loadLookups();
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.setCostCenter('51');
     c.setGrouping('payment_method');
     c.setPaymentMethod('6');

@@ -16,7 +16,7 @@ import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { checkReportPeriod } from '@/shared/reports/reportPeriod';
 import { lookupList, lookupTexts } from '@/shared/reports/reportLookups';
-import { clearUnavailableSelections, idSet, visibleCategories, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
+import { clearSelections, keepVisibleSelections, idSet, visibleCategories, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
 import { CommercialPaymentDetails } from './CommercialPaymentDetails';
 
 /** The four reports served by one controller and one screen. */
@@ -61,7 +61,7 @@ export class CommercialReportController implements Controller {
   grouping = 'document';
   searchField = '';
 
-  readonly scope = new ReportBranchScope();
+  readonly scope = new ReportBranchScope(() => this.clearDependents());
   readonly frame: ReportRequestFrame;
   readonly period = new ReportPeriodFields();
   readonly paging = new ReportPaging();
@@ -105,8 +105,6 @@ export class CommercialReportController implements Controller {
       visibleCostCenters: computed,
       visibleCategories: computed,
       applyLookups: action,
-      changeBranch: action.bound,
-      changeActivity: action.bound,
       changeReportMovementType: action.bound,
       setPartner: action.bound,
       setWarehouse: action.bound,
@@ -225,35 +223,15 @@ export class CommercialReportController implements Controller {
   }
 
   private _clearUnavailableSelections(): void {
-    const [partner, warehouse, costCenter, category] = clearUnavailableSelections([
-      { selected: this.selectedPartnerId, visible: this.visiblePartners },
-      { selected: this.selectedWarehouseId, visible: this.visibleWarehouses },
-      { selected: this.selectedCostCenterId, visible: this.visibleCostCenters },
-      { selected: this.selectedCategoryId, visible: this.visibleCategories },
-    ]);
-    this.selectedPartnerId = partner ?? null;
-    this.selectedWarehouseId = warehouse ?? null;
-    this.selectedCostCenterId = costCenter ?? null;
-    this.selectedCategoryId = category ?? null;
+    keepVisibleSelections<CommercialReportController>(this, [['selectedPartnerId', this.visiblePartners], ['selectedWarehouseId', this.visibleWarehouses], ['selectedCostCenterId', this.visibleCostCenters], ['selectedCategoryId', this.visibleCategories]]);
   }
 
   private clearDependents(): void {
-    this.selectedPartnerId = null;
-    this.selectedWarehouseId = null;
-    this.selectedCostCenterId = null;
-    this.selectedCategoryId = null;
+    clearSelections<CommercialReportController>(this, ['selectedPartnerId', 'selectedWarehouseId', 'selectedCostCenterId', 'selectedCategoryId']);
     this.frame.dropReport();
   }
 
-  changeBranch(id: string | null): void {
-    this.scope.changeBranch(id);
-    this.clearDependents();
-  }
 
-  changeActivity(id: string | null): void {
-    if (!this.scope.changeActivity(id)) return;
-    this.clearDependents();
-  }
 
   changeReportMovementType(type: string | null): void {
     const pair = ReportMovementLabels.salesFilter(type);

@@ -13,7 +13,7 @@ import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { lookupList } from '@/shared/reports/reportLookups';
-import { clearUnavailableSelections, idSet, visibleCategories, visibleWarehouses } from '@/shared/reports/reportScope';
+import { clearSelections, keepVisibleSelections, idSet, visibleCategories, visibleWarehouses } from '@/shared/reports/reportScope';
 
 export type ItemReportApi = Pick<ApiService, 'get'>;
 
@@ -31,7 +31,7 @@ export abstract class ItemReportController implements Controller {
   selectedItemStatus: boolean | null = null;
   searchField = '';
 
-  readonly scope = new ReportBranchScope();
+  readonly scope = new ReportBranchScope(() => this.clearDependents());
   readonly frame: ReportRequestFrame;
   readonly period = new ReportPeriodFields();
   protected readonly api: () => ItemReportApi;
@@ -53,8 +53,6 @@ export abstract class ItemReportController implements Controller {
       searchField: observable,
       visibleWarehouses: computed,
       visibleCategories: computed,
-      changeBranch: action.bound,
-      changeActivity: action.bound,
       setWarehouse: action.bound,
       setCategory: action.bound,
       setItemStatus: action.bound,
@@ -101,29 +99,15 @@ export abstract class ItemReportController implements Controller {
   }
 
   private _clearUnavailableSelections(): void {
-    const [warehouse, category] = clearUnavailableSelections([
-      { selected: this.selectedWarehouseId, visible: this.visibleWarehouses },
-      { selected: this.selectedCategoryId, visible: this.visibleCategories },
-    ]);
-    this.selectedWarehouseId = warehouse ?? null;
-    this.selectedCategoryId = category ?? null;
+    keepVisibleSelections<ItemReportController>(this, [['selectedWarehouseId', this.visibleWarehouses], ['selectedCategoryId', this.visibleCategories]]);
   }
 
   private clearDependents(): void {
-    this.selectedWarehouseId = null;
-    this.selectedCategoryId = null;
+    clearSelections<ItemReportController>(this, ['selectedWarehouseId', 'selectedCategoryId']);
     this.frame.dropReport();
   }
 
-  changeBranch(id: string | null): void {
-    this.scope.changeBranch(id);
-    this.clearDependents();
-  }
 
-  changeActivity(id: string | null): void {
-    if (!this.scope.changeActivity(id)) return;
-    this.clearDependents();
-  }
 
   setWarehouse(id: string | null): void {
     this.selectedWarehouseId = id;

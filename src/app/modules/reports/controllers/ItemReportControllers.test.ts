@@ -84,11 +84,11 @@ describe('item detailed controller', () => {
     expect(c.scope.selectedActivityTypeId).toBe('8');
     expect(c.visibleCategories.map((r) => r['id'])).toEqual([22]);
     expect(c.visibleWarehouses.map((r) => r['id'])).toEqual([12, 13]);
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     expect([c.scope.selectedActivityTypeId, c.visibleWarehouses.map((r) => r['id'])]).toEqual(['7', [11, 13]]);
-    c.changeActivity('8');
+    c.scope.changeActivity('8');
     expect(c.scope.selectedActivityTypeId).toBe('7');
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     // Without the activity right, all branches falls back to the first activity.
     expect(c.scope.selectedActivityTypeId).toBe('7');
     const before = bed.requests.length;
@@ -100,7 +100,7 @@ describe('item detailed controller', () => {
     scopedLookups('detailed');
     const c = detailed();
     await c.loadLookups();
-    c.changeBranch('2');
+    c.scope.changeBranch('2');
     c.setWarehouse('13');
     c.pickDateFrom('2026-03-05');
     c.pickDateTo('2026-03-01');

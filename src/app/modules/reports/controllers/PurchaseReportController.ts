@@ -14,7 +14,7 @@ import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, loadExportReport, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { lookupList } from '@/shared/reports/reportLookups';
-import { clearUnavailableSelections, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
+import { clearSelections, keepVisibleSelections, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
 
 export type PurchaseReportApi = Pick<ApiService, 'get'>;
 
@@ -49,7 +49,7 @@ export abstract class PurchaseReportController implements Controller {
   invoiceSource = 'all';
   searchField = '';
 
-  readonly scope = new ReportBranchScope();
+  readonly scope = new ReportBranchScope(() => this.clearDependentSelections());
   readonly frame: ReportRequestFrame;
   readonly period = new ReportPeriodFields();
   readonly paging = new ReportPaging();
@@ -78,8 +78,6 @@ export abstract class PurchaseReportController implements Controller {
       searchField: observable,
       visibleWarehouses: computed,
       visibleCostCenters: computed,
-      changeBranch: action.bound,
-      changeActivity: action.bound,
       setSupplier: action.bound,
       setWarehouse: action.bound,
       setCurrency: action.bound,
@@ -143,33 +141,16 @@ export abstract class PurchaseReportController implements Controller {
 
   /** Supplier, warehouse and cost centre (then the screen's own) that left their lists become none. */
   protected _clearUnavailableSelections(): void {
-    const [supplier, warehouse, costCenter] = clearUnavailableSelections([
-      { selected: this.selectedSupplierId, visible: this.visibleSuppliers },
-      { selected: this.selectedWarehouseId, visible: this.visibleWarehouses },
-      { selected: this.selectedCostCenterId, visible: this.visibleCostCenters },
-    ]);
-    this.selectedSupplierId = supplier ?? null;
-    this.selectedWarehouseId = warehouse ?? null;
-    this.selectedCostCenterId = costCenter ?? null;
+    keepVisibleSelections<PurchaseReportController>(this, [['selectedSupplierId', this.visibleSuppliers], ['selectedWarehouseId', this.visibleWarehouses], ['selectedCostCenterId', this.visibleCostCenters]]);
   }
 
   /** A new scope: the records chosen under the old one go, and so does the report. */
   protected clearDependentSelections(): void {
-    this.selectedSupplierId = null;
-    this.selectedWarehouseId = null;
-    this.selectedCostCenterId = null;
+    clearSelections<PurchaseReportController>(this, ['selectedSupplierId', 'selectedWarehouseId', 'selectedCostCenterId']);
     this.frame.dropReport();
   }
 
-  changeBranch(id: string | null): void {
-    this.scope.changeBranch(id);
-    this.clearDependentSelections();
-  }
 
-  changeActivity(id: string | null): void {
-    if (!this.scope.changeActivity(id)) return;
-    this.clearDependentSelections();
-  }
 
   setSupplier(id: string | null): void {
     this.selectedSupplierId = id;

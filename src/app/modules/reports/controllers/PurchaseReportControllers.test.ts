@@ -78,12 +78,12 @@ describe('purchase report controllers', () => {
     if (c instanceof PurchaseMovementReportController) c.setGrouping('supplier');
     await c.showReport();
     expect(c.frame.report).not.toBeNull();
-    c.changeBranch('2');
+    c.scope.changeBranch('2');
     expect([c.selectedSupplierId, c.selectedWarehouseId, c.selectedCostCenterId, c.frame.report]).toEqual([null, null, null, null]);
     expect([c.scope.selectedActivityTypeId, c.selectedCurrencyId, c.selectedPaymentMethod, c.movementKind]).toEqual(['8', '41', 'bank', 'return']);
     if (c instanceof PurchaseMovementReportController) expect(c.grouping).toBe('supplier');
     // While a branch is chosen the activity stays the branch's.
-    c.changeActivity('7');
+    c.scope.changeActivity('7');
     expect(c.scope.selectedActivityTypeId).toBe('8');
   });
 
@@ -94,7 +94,7 @@ describe('purchase report controllers', () => {
     expect(d.visibleCategories.map((x) => x['id'])).toEqual([21]);
     expect(d.visibleCostCenters.map((x) => x['id'])).toEqual([51]);
     d.setCategory('21');
-    d.changeBranch('1');
+    d.scope.changeBranch('1');
     expect(d.selectedCategoryId).toBeNull();
     expect(d.visibleWarehouses.map((w) => w['id'])).toEqual([11, 13]);
   });
@@ -114,7 +114,7 @@ describe('purchase report controllers', () => {
     ],
   ] as const)('%s: every filter set goes in its order, the search trimmed, the movement type kept on the reply', async (_, make, keys, asked) => {
     const { c, asked: sent } = await ready(make);
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.setSupplier('31');
     c.setWarehouse('13');
     c.setCurrency('41');
@@ -137,7 +137,7 @@ describe('purchase report controllers', () => {
     ['movement', movement],
   ] as const)('%s: with nothing chosen "movementKind" and "invoiceSource" still go as "all" and a blank search goes not at all', async (_, make) => {
     const { c, asked } = await ready(make);
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     c.setSearch('   ');
     await c.showReport();
     expect(asked[0]?.query).toMatchObject({ movementKind: 'all', invoiceSource: 'all' });
@@ -201,7 +201,7 @@ describe('purchase report controllers', () => {
   it('reset puts every filter back, the grouping to "document", and drops the report', async () => {
     const { c } = await ready(movement);
     const m = c as PurchaseMovementReportController;
-    m.changeBranch('1');
+    m.scope.changeBranch('1');
     m.setGrouping('daily');
     m.setMovementKind('return');
     m.pickDateFrom('2026-01-01');

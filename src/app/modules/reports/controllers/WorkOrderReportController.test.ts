@@ -71,23 +71,23 @@ async function ready(make: Make, reply?: (page: number) => JsonMap, over?: JsonM
 describe('work-order report controllers', () => {
   it('sets the first activity for all branches when the user may not choose it, and the branch activity for a branch', async () => {
     const { c } = await ready(technicians);
-    c.changeBranch('2');
+    c.scope.changeBranch('2');
     expect(c.scope.selectedActivityTypeId).toBe('8');
-    c.changeActivity('7');
+    c.scope.changeActivity('7');
     expect(c.scope.selectedActivityTypeId).toBe('8');
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     expect(c.scope.selectedActivityTypeId).toBe('7');
   });
 
   it('clears a technician whose branch leaves the scope and keeps one of every branch', async () => {
     const { c } = await ready(technicians);
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     c.changeUser('32');
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     expect(c.selectedUserId).toBeNull();
     expect(c.visibleTechnicians.map((t) => t['id'])).toEqual([31, 33]);
     c.changeUser('33');
-    c.changeBranch('2');
+    c.scope.changeBranch('2');
     expect(c.selectedUserId).toBe('33');
   });
 
@@ -97,7 +97,7 @@ describe('work-order report controllers', () => {
     ['work cards', workCards, '/work-order-reports/work-cards', ['dateFrom', 'dateTo', 'branchId', 'activityTypeId', 'technicianUserId', 'status', 'search', 'timezoneOffsetMinutes', 'page', 'pageSize']],
   ] as const)('%s: sends its keys in order with the search trimmed', async (_, make, path, keys) => {
     const { c, asked } = await ready(make);
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.changeUser('31');
     c.setSearch('  W-1 ');
     await c.showReport();
@@ -136,7 +136,7 @@ describe('work-order report controllers', () => {
 
   it('exports every page of 200 lines merged, with the scope line for all branches', async () => {
     const { c, asked } = await ready(workCards);
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     const merged = await c.loadExportReport();
     expect(asked.map((a) => [a.query['page'], a.query['pageSize']])).toEqual([[1, 200], [2, 200], [3, 200]]);
     expect((merged['lines'] as JsonMap[]).map((l) => l['number'])).toEqual(['W-1', 'W-2', 'W-3']);

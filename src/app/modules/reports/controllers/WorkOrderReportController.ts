@@ -64,7 +64,11 @@ export class WorkOrderReportController implements Controller {
   dateTo = '';
   search = '';
 
-  readonly scope = new ReportBranchScope();
+  // A new scope keeps the chosen user only when the scope still has them; the report goes.
+  readonly scope = new ReportBranchScope(() => {
+    this._clearUnavailableTechnician();
+    this.frame.dropReport();
+  });
   readonly frame: ReportRequestFrame;
   readonly paging = new ReportPaging();
   private readonly api: () => WorkOrderReportApi;
@@ -87,8 +91,6 @@ export class WorkOrderReportController implements Controller {
       search: observable,
       visibleTechnicians: computed,
       changePeriod: action.bound,
-      changeBranch: action.bound,
-      changeActivity: action.bound,
       changeUser: action.bound,
       changeStatus: action.bound,
       pickDateFrom: action.bound,
@@ -189,18 +191,7 @@ export class WorkOrderReportController implements Controller {
     this.frame.dropReport();
   }
 
-  changeBranch(id: string | null): void {
-    this.scope.changeBranch(id);
-    this._clearUnavailableTechnician();
-    this.frame.dropReport();
-  }
 
-  /** A chosen branch fixes the activity. */
-  changeActivity(id: string | null): void {
-    if (!this.scope.changeActivity(id)) return;
-    this._clearUnavailableTechnician();
-    this.frame.dropReport();
-  }
 
   changeUser(id: string | null): void {
     this.selectedUserId = id;

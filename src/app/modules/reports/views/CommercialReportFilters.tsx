@@ -55,7 +55,7 @@ export const CommercialReportFilters = observer(function CommercialReportFilters
           allKey="commercial_report_company_scope"
           choices={lookupChoices(c.scope.branches, 'branchNumber')}
           value={c.scope.selectedBranchId}
-          onChanged={c.changeBranch}
+          onChanged={c.scope.changeBranch}
           width={w}
           fieldKey={`branch-${branchKey}`}
         />
@@ -66,7 +66,7 @@ export const CommercialReportFilters = observer(function CommercialReportFilters
           allKey="commercial_report_all_activities"
           choices={lookupChoices(c.scope.activities, '')}
           value={c.scope.selectedActivityTypeId}
-          onChanged={c.scope.selectedBranchId === null ? c.changeActivity : undefined}
+          onChanged={c.scope.selectedBranchId === null ? c.scope.changeActivity : undefined}
           width={w}
           fieldKey={key('activity', c.scope.selectedActivityTypeId, branchKey)}
         />

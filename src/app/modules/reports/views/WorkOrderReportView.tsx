@@ -105,7 +105,7 @@ const Filters = observer(function Filters({ c, pageWidth }: { c: WorkOrderReport
           allKey="company"
           choices={choices(c.scope.branches, (b) => `${String(b['branchNumber'] ?? '')} - ${localizedName(b['nameAr'], b['nameEn'])}`)}
           value={c.scope.selectedBranchId}
-          onChanged={c.changeBranch}
+          onChanged={c.scope.changeBranch}
           width={w}
           fieldKey={`branch-${branchKey}`}
         />
@@ -116,7 +116,7 @@ const Filters = observer(function Filters({ c, pageWidth }: { c: WorkOrderReport
           allKey="work_order_report_all_activities"
           choices={choices(c.scope.activities, (a) => localizedName(a['nameAr'], a['nameEn']))}
           value={c.scope.selectedActivityTypeId}
-          onChanged={c.scope.selectedBranchId === null ? c.changeActivity : undefined}
+          onChanged={c.scope.selectedBranchId === null ? c.scope.changeActivity : undefined}
           width={w}
           fieldKey={`activity-${c.scope.selectedActivityTypeId ?? ''}-${branchKey}`}
         />

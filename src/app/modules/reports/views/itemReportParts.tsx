@@ -153,7 +153,7 @@ export const ItemReportFilters = observer(function ItemReportFilters({
         canViewAllBranches={c.scope.canViewAllBranches}
         selectedBranchId={c.scope.selectedBranchId}
         allBranchesKey="item_report_company_scope"
-        onChanged={c.changeBranch}
+        onChanged={c.scope.changeBranch}
         width={w}
         nameOf={named}
       />
@@ -163,7 +163,7 @@ export const ItemReportFilters = observer(function ItemReportFilters({
           allKey="item_report_all_activities"
           choices={recordChoices(c.scope.activities, false)}
           value={c.scope.selectedActivityTypeId}
-          onChanged={c.scope.selectedBranchId === null ? c.changeActivity : undefined}
+          onChanged={c.scope.selectedBranchId === null ? c.scope.changeActivity : undefined}
           width={w}
           fieldKey={`activity-${c.scope.selectedActivityTypeId ?? ''}`}
         />

@@ -139,7 +139,7 @@ export const PurchaseReportFilters = observer(function PurchaseReportFilters({
         canViewAllBranches={c.scope.canViewAllBranches}
         selectedBranchId={c.scope.selectedBranchId}
         allBranchesKey="purchase_report_company_scope"
-        onChanged={c.changeBranch}
+        onChanged={c.scope.changeBranch}
         width={w}
         nameOf={named}
       />
@@ -149,7 +149,7 @@ export const PurchaseReportFilters = observer(function PurchaseReportFilters({
           allKey="purchase_report_all_activities"
           choices={purchaseRecordChoices(c.scope.activities, false)}
           value={c.scope.selectedActivityTypeId}
-          onChanged={c.scope.selectedBranchId === null ? c.changeActivity : undefined}
+          onChanged={c.scope.selectedBranchId === null ? c.scope.changeActivity : undefined}
           width={w}
           fieldKey={`activity-${c.scope.selectedActivityTypeId ?? ''}`}
         />
