@@ -38,10 +38,10 @@ afterAll(async () => {
 const lines = (report: Readonly<JsonMap> | null) => (report?.['lines'] ?? []) as JsonMap[];
 
 /** The lookups loaded (with the default period), then the story's day. */
-async function onStoryDay<T extends { loadLookups(): Promise<void>; pickDateFrom(t: string): void; pickDateTo(t: string): void }>(c: T): Promise<T> {
+async function onStoryDay<T extends { loadLookups(): Promise<void>; period: { pickDateFrom(t: string): void; pickDateTo(t: string): void } }>(c: T): Promise<T> {
   await c.loadLookups();
-  c.pickDateFrom(day);
-  c.pickDateTo(day);
+  c.period.pickDateFrom(day);
+  c.period.pickDateTo(day);
   return c;
 }
 
@@ -51,8 +51,8 @@ describe('commercial report controllers on the stand-in', () => {
     await c.loadLookups();
     expect(bed.seen('/sales-reports/summary').map((r) => [r.query['dateFrom'], r.query['dateTo']])).toEqual([['2026-03-01', '2026-03-01']]);
     expect(c.frame.report).not.toBeNull();
-    c.pickDateFrom(day);
-    c.pickDateTo(day);
+    c.period.pickDateFrom(day);
+    c.period.pickDateTo(day);
     await c.showReport();
     const a = lines(c.frame.report).find((l) => String(l['itemId']) === story.itemA);
     expect(a).toMatchObject({ saleQuantity: 2, returnQuantity: 1, netSales: 50 });

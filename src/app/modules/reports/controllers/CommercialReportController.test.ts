@@ -220,8 +220,8 @@ describe('commercial report controller', () => {
   ])('a bad period (%s) shows its notice and sends nothing', async (_case, from, to) => {
     const { c, server, endpoint } = bed('salesMovement');
     await c.loadLookups();
-    c.pickDateFrom(from);
-    c.pickDateTo(to);
+    c.period.pickDateFrom(from);
+    c.period.pickDateTo(to);
     await c.showReport();
     expect(server.of(endpoint)).toEqual([]);
     expect(notices.current?.message).toBe(tr('commercial_report_invalid_date_range'));
@@ -231,8 +231,8 @@ describe('commercial report controller', () => {
   it('passes a one-day period', async () => {
     const { c, server, endpoint } = bed('salesMovement');
     await c.loadLookups();
-    c.pickDateFrom('2026-03-05');
-    c.pickDateTo('2026-03-05');
+    c.period.pickDateFrom('2026-03-05');
+    c.period.pickDateTo('2026-03-05');
     await c.showReport();
     expect(server.of(endpoint)).toHaveLength(1);
   });
@@ -270,7 +270,7 @@ describe('commercial report controller', () => {
     c.scope.changeBranch('1');
     c.setItemKind('product');
     c.changeReportMovementType('directSaleReturn');
-    c.pickDateFrom('2026-01-01');
+    c.period.pickDateFrom('2026-01-01');
     c.changePageSize(25);
     await new Promise((resolve) => setTimeout(resolve, 60));
     await c.reset();

@@ -63,7 +63,7 @@ export class CommercialReportController implements Controller {
 
   readonly scope = new ReportBranchScope(() => this.clearDependents());
   readonly frame: ReportRequestFrame;
-  readonly period = new ReportPeriodFields();
+  readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   readonly paging = new ReportPaging();
   readonly payments: CommercialPaymentDetails;
   readonly #api: () => CommercialReportApi;
@@ -115,8 +115,6 @@ export class CommercialReportController implements Controller {
       setPaymentMethod: action.bound,
       setGrouping: action.bound,
       setSearch: action.bound,
-      pickDateFrom: action.bound,
-      pickDateTo: action.bound,
       changePageSize: action.bound,
     });
     this.loadLookups = this.loadLookups.bind(this);
@@ -277,14 +275,6 @@ export class CommercialReportController implements Controller {
   /** Typing leaves the report on screen. */
   setSearch(text: string): void {
     this.searchField = text;
-  }
-  pickDateFrom(text: string): void {
-    this.period.setDateFrom(text);
-    this.frame.dropReport();
-  }
-  pickDateTo(text: string): void {
-    this.period.setDateTo(text);
-    this.frame.dropReport();
   }
 
   async reset(): Promise<void> {

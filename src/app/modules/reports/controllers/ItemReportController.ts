@@ -33,7 +33,7 @@ export abstract class ItemReportController implements Controller {
 
   readonly scope = new ReportBranchScope(() => this.clearDependents());
   readonly frame: ReportRequestFrame;
-  readonly period = new ReportPeriodFields();
+  readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   protected readonly api: () => ItemReportApi;
 
   constructor(
@@ -57,8 +57,6 @@ export abstract class ItemReportController implements Controller {
       setCategory: action.bound,
       setItemStatus: action.bound,
       setSearch: action.bound,
-      pickDateFrom: action.bound,
-      pickDateTo: action.bound,
       reset: action.bound,
       applyLookups: action,
     });
@@ -129,15 +127,6 @@ export abstract class ItemReportController implements Controller {
     this.searchField = text;
   }
 
-  pickDateFrom(text: string): void {
-    this.period.setDateFrom(text);
-    this.frame.dropReport();
-  }
-
-  pickDateTo(text: string): void {
-    this.period.setDateTo(text);
-    this.frame.dropReport();
-  }
 
   reset(): void {
     this.scope.reset();

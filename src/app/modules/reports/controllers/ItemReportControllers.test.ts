@@ -102,8 +102,8 @@ describe('item detailed controller', () => {
     await c.loadLookups();
     c.scope.changeBranch('2');
     c.setWarehouse('13');
-    c.pickDateFrom('2026-03-05');
-    c.pickDateTo('2026-03-01');
+    c.period.pickDateFrom('2026-03-05');
+    c.period.pickDateTo('2026-03-01');
     await c.showReport();
     expect(gets('detailed')).toEqual([]);
     expect(notices.current?.message).toBe(tr('item_report_invalid_date_range'));
@@ -123,7 +123,7 @@ describe('item detailed controller', () => {
   it('exports every page with the movement type it was asked with and the filters set now', async () => {
     const c = detailed();
     await c.loadLookups();
-    c.pickDateFrom('2000-01-01');
+    c.period.pickDateFrom('2000-01-01');
     await c.showReport();
     const total = Number(c.frame.report?.['movementCount']);
     expect(total).toBeGreaterThan(0);

@@ -51,7 +51,7 @@ export abstract class PurchaseReportController implements Controller {
 
   readonly scope = new ReportBranchScope(() => this.clearDependentSelections());
   readonly frame: ReportRequestFrame;
-  readonly period = new ReportPeriodFields();
+  readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   readonly paging = new ReportPaging();
   protected readonly api: () => PurchaseReportApi;
 
@@ -84,8 +84,6 @@ export abstract class PurchaseReportController implements Controller {
       setCostCenter: action.bound,
       setPaymentMethod: action.bound,
       setMovementKind: action.bound,
-      pickDateFrom: action.bound,
-      pickDateTo: action.bound,
       changePageSize: action.bound,
       reset: action.bound,
       applyLookups: action,
@@ -175,14 +173,6 @@ export abstract class PurchaseReportController implements Controller {
   /** A cleared choice is "all". */
   setMovementKind(value: string | null): void {
     this.movementKind = value === 'invoice' || value === 'return' ? value : 'all';
-    this.frame.dropReport();
-  }
-  pickDateFrom(text: string): void {
-    this.period.setDateFrom(text);
-    this.frame.dropReport();
-  }
-  pickDateTo(text: string): void {
-    this.period.setDateTo(text);
     this.frame.dropReport();
   }
 

@@ -151,8 +151,8 @@ describe('purchase report controllers', () => {
     ['movement', movement, '', ''],
   ] as const)('%s: the period %j to %j gets its notice and sends nothing', async (_, make, from, to) => {
     const { c, asked } = await ready(make);
-    c.pickDateFrom(from);
-    c.pickDateTo(to);
+    c.period.pickDateFrom(from);
+    c.period.pickDateTo(to);
     c.setSupplier('31');
     await c.showReport();
     expect(asked).toEqual([]);
@@ -172,8 +172,8 @@ describe('purchase report controllers', () => {
 
   it('a one-day period is sent', async () => {
     const { c, asked } = await ready(movement);
-    c.pickDateFrom('2026-03-05');
-    c.pickDateTo('2026-03-05');
+    c.period.pickDateFrom('2026-03-05');
+    c.period.pickDateTo('2026-03-05');
     await c.showReport();
     expect(asked).toHaveLength(1);
   });
@@ -204,7 +204,7 @@ describe('purchase report controllers', () => {
     m.scope.changeBranch('1');
     m.setGrouping('daily');
     m.setMovementKind('return');
-    m.pickDateFrom('2026-01-01');
+    m.period.pickDateFrom('2026-01-01');
     m.changePageSize(200);
     await new Promise((resolve) => setTimeout(resolve, 60));
     m.reset();

@@ -51,8 +51,8 @@ async function purchaseAndReturn(): Promise<{ supplierId: string; invoiceTotal: 
 }
 
 const atDay = <T extends PurchaseDetailedReportController | PurchaseMovementReportController>(c: T): T => {
-  c.pickDateFrom(DAY);
-  c.pickDateTo(DAY);
+  c.period.pickDateFrom(DAY);
+  c.period.pickDateTo(DAY);
   return c;
 };
 

@@ -100,14 +100,14 @@ export const CommercialReportFilters = observer(function CommercialReportFilters
       <ReportDateField
         labelKey="commercial_report_date_from"
         value={c.period.dateFrom}
-        onChange={c.pickDateFrom}
+        onChange={c.period.pickDateFrom}
         width={w}
         testId="commercial-date-from"
       />
       <ReportDateField
         labelKey="commercial_report_date_to"
         value={c.period.dateTo}
-        onChange={c.pickDateTo}
+        onChange={c.period.pickDateTo}
         width={w}
         testId="commercial-date-to"
       />

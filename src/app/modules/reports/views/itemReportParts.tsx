@@ -197,8 +197,8 @@ export const ItemReportFilters = observer(function ItemReportFilters({
         fieldKey={`status-${String(c.selectedItemStatus)}`}
       />
       {afterStatus?.(w)}
-      <ReportDateField labelKey="date_from" value={c.period.dateFrom} onChange={c.pickDateFrom} width={w} testId="item-report-date-from" />
-      <ReportDateField labelKey="date_to" value={c.period.dateTo} onChange={c.pickDateTo} width={w} testId="item-report-date-to" />
+      <ReportDateField labelKey="date_from" value={c.period.dateFrom} onChange={c.period.pickDateFrom} width={w} testId="item-report-date-from" />
+      <ReportDateField labelKey="date_to" value={c.period.dateTo} onChange={c.period.pickDateTo} width={w} testId="item-report-date-to" />
       <ReportSearchField hintKey="item_report_search_hint" value={c.searchField} onChange={c.setSearch} onSubmit={onShow} width={searchWidth} testId="item-report-search" />
       <Button variant="contained" startIcon={<VisibilityOutlined />} disabled={c.frame.isLoadingLookups || c.frame.isBusy} onClick={onShow} data-testid="item-report-show">
         {tr('item_report_show')}

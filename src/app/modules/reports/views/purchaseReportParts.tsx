@@ -202,8 +202,8 @@ export const PurchaseReportFilters = observer(function PurchaseReportFilters({
       />
       <RequiredDropdown labelKey="report_movement_type" choices={movementChoices()} value={c.movementKind} onChanged={c.setMovementKind} width={w} />
       {afterMovement}
-      <ReportDateField labelKey="date_from" value={c.period.dateFrom} onChange={c.pickDateFrom} width={w} testId="purchase-report-date-from" />
-      <ReportDateField labelKey="date_to" value={c.period.dateTo} onChange={c.pickDateTo} width={w} testId="purchase-report-date-to" />
+      <ReportDateField labelKey="date_from" value={c.period.dateFrom} onChange={c.period.pickDateFrom} width={w} testId="purchase-report-date-from" />
+      <ReportDateField labelKey="date_to" value={c.period.dateTo} onChange={c.period.pickDateTo} width={w} testId="purchase-report-date-to" />
       <ReportSearchField hintKey={searchHintKey} value={c.searchField} onChange={c.setSearch} onSubmit={showPage1} width={searchWidth} testId="purchase-report-search" />
       <Button variant="contained" startIcon={<VisibilityOutlined />} disabled={locked} onClick={showPage1} data-testid="purchase-report-show">
         {tr('purchase_report_show')}
