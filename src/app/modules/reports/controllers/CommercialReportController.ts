@@ -18,6 +18,7 @@ import { checkReportPeriod } from '@/shared/reports/reportPeriod';
 import { lookupList, lookupTexts } from '@/shared/reports/reportLookups';
 import { clearSelections, keepVisibleSelections, idSet, visibleCategories, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
 import { CommercialPaymentDetails } from './CommercialPaymentDetails';
+import { reportChoice } from '@/shared/reports/reportChoice';
 
 /** The four reports served by one controller and one screen. */
 export const CommercialReportKind = {
@@ -63,6 +64,16 @@ export class CommercialReportController implements Controller {
 
   readonly scope = new ReportBranchScope(() => this.clearDependents());
   readonly frame: ReportRequestFrame;
+
+  // The screen's own filters: each change drops the report that no longer matches them.
+  readonly setPartner = reportChoice(this, (id: string | null) => (this.selectedPartnerId = id));
+  readonly setWarehouse = reportChoice(this, (id: string | null) => (this.selectedWarehouseId = id));
+  readonly setCurrency = reportChoice(this, (id: string | null) => (this.selectedCurrencyId = id));
+  readonly setCostCenter = reportChoice(this, (id: string | null) => (this.selectedCostCenterId = id));
+  readonly setCategory = reportChoice(this, (id: string | null) => (this.selectedCategoryId = id));
+  readonly setItemKind = reportChoice(this, (value: string | null) => (this.selectedItemKind = value));
+  readonly setPaymentMethod = reportChoice(this, (value: string | null) => (this.selectedPaymentMethod = value));
+  readonly setGrouping = reportChoice(this, (value: string | null) => (this.grouping = value ?? 'document'));
   readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   readonly paging = new ReportPaging();
   readonly payments: CommercialPaymentDetails;
@@ -106,14 +117,6 @@ export class CommercialReportController implements Controller {
       visibleCategories: computed,
       applyLookups: action,
       changeReportMovementType: action.bound,
-      setPartner: action.bound,
-      setWarehouse: action.bound,
-      setCurrency: action.bound,
-      setCostCenter: action.bound,
-      setCategory: action.bound,
-      setItemKind: action.bound,
-      setPaymentMethod: action.bound,
-      setGrouping: action.bound,
       setSearch: action.bound,
       changePageSize: action.bound,
     });
@@ -193,7 +196,6 @@ export class CommercialReportController implements Controller {
     return types[pair] ?? 'all';
   }
 
-
   async loadLookups(): Promise<void> {
     let showAfter = false;
     await this.frame.loadLookups(
@@ -229,8 +231,6 @@ export class CommercialReportController implements Controller {
     this.frame.dropReport();
   }
 
-
-
   changeReportMovementType(type: string | null): void {
     const pair = ReportMovementLabels.salesFilter(type);
     this.movementKind = pair.movementKind;
@@ -240,38 +240,6 @@ export class CommercialReportController implements Controller {
   }
 
   // The view's own filters: each change drops the report that no longer matches them.
-  setPartner(id: string | null): void {
-    this.selectedPartnerId = id;
-    this.frame.dropReport();
-  }
-  setWarehouse(id: string | null): void {
-    this.selectedWarehouseId = id;
-    this.frame.dropReport();
-  }
-  setCurrency(id: string | null): void {
-    this.selectedCurrencyId = id;
-    this.frame.dropReport();
-  }
-  setCostCenter(id: string | null): void {
-    this.selectedCostCenterId = id;
-    this.frame.dropReport();
-  }
-  setCategory(id: string | null): void {
-    this.selectedCategoryId = id;
-    this.frame.dropReport();
-  }
-  setItemKind(value: string | null): void {
-    this.selectedItemKind = value;
-    this.frame.dropReport();
-  }
-  setPaymentMethod(value: string | null): void {
-    this.selectedPaymentMethod = value;
-    this.frame.dropReport();
-  }
-  setGrouping(value: string | null): void {
-    this.grouping = value ?? 'document';
-    this.frame.dropReport();
-  }
   /** Typing leaves the report on screen. */
   setSearch(text: string): void {
     this.searchField = text;

@@ -14,6 +14,7 @@ import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { lookupList } from '@/shared/reports/reportLookups';
 import { clearSelections, keepVisibleSelections, idSet, visibleCategories, visibleWarehouses } from '@/shared/reports/reportScope';
+import { reportChoice } from '@/shared/reports/reportChoice';
 
 export type ItemReportApi = Pick<ApiService, 'get'>;
 
@@ -33,6 +34,11 @@ export abstract class ItemReportController implements Controller {
 
   readonly scope = new ReportBranchScope(() => this.clearDependents());
   readonly frame: ReportRequestFrame;
+
+  // The screen's own filters: each change drops the report that no longer matches them.
+  readonly setWarehouse = reportChoice(this, (id: string | null) => (this.selectedWarehouseId = id));
+  readonly setCategory = reportChoice(this, (id: string | null) => (this.selectedCategoryId = id));
+  readonly setItemStatus = reportChoice(this, (value: boolean | null) => (this.selectedItemStatus = value));
   readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   protected readonly api: () => ItemReportApi;
 
@@ -53,9 +59,6 @@ export abstract class ItemReportController implements Controller {
       searchField: observable,
       visibleWarehouses: computed,
       visibleCategories: computed,
-      setWarehouse: action.bound,
-      setCategory: action.bound,
-      setItemStatus: action.bound,
       setSearch: action.bound,
       reset: action.bound,
       applyLookups: action,
@@ -70,8 +73,6 @@ export abstract class ItemReportController implements Controller {
   onClose(): void {
     this.frame.close();
   }
-
-
 
   get visibleWarehouses(): JsonMap[] {
     return visibleWarehouses(this.warehouses, idSet(this.scope.scopedBranches));
@@ -105,28 +106,10 @@ export abstract class ItemReportController implements Controller {
     this.frame.dropReport();
   }
 
-
-
-  setWarehouse(id: string | null): void {
-    this.selectedWarehouseId = id;
-    this.frame.dropReport();
-  }
-
-  setCategory(id: string | null): void {
-    this.selectedCategoryId = id;
-    this.frame.dropReport();
-  }
-
-  setItemStatus(value: boolean | null): void {
-    this.selectedItemStatus = value;
-    this.frame.dropReport();
-  }
-
   /** Typing leaves the report on screen. */
   setSearch(text: string): void {
     this.searchField = text;
   }
-
 
   reset(): void {
     this.scope.reset();

@@ -15,6 +15,7 @@ import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, loadExportReport, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { lookupList } from '@/shared/reports/reportLookups';
 import { clearSelections, keepVisibleSelections, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
+import { reportChoice } from '@/shared/reports/reportChoice';
 
 export type PurchaseReportApi = Pick<ApiService, 'get'>;
 
@@ -51,6 +52,15 @@ export abstract class PurchaseReportController implements Controller {
 
   readonly scope = new ReportBranchScope(() => this.clearDependentSelections());
   readonly frame: ReportRequestFrame;
+
+  // The screen's own filters: each change drops the report that no longer matches them.
+  readonly setSupplier = reportChoice(this, (id: string | null) => (this.selectedSupplierId = id));
+  readonly setWarehouse = reportChoice(this, (id: string | null) => (this.selectedWarehouseId = id));
+  readonly setCurrency = reportChoice(this, (id: string | null) => (this.selectedCurrencyId = id));
+  readonly setCostCenter = reportChoice(this, (id: string | null) => (this.selectedCostCenterId = id));
+  readonly setPaymentMethod = reportChoice(this, (value: string | null) => (this.selectedPaymentMethod = value));
+  /** A cleared choice is "all". */
+  readonly setMovementKind = reportChoice(this, (value: string | null) => (this.movementKind = value === 'invoice' || value === 'return' ? value : 'all'));
   readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   readonly paging = new ReportPaging();
   protected readonly api: () => PurchaseReportApi;
@@ -78,12 +88,6 @@ export abstract class PurchaseReportController implements Controller {
       searchField: observable,
       visibleWarehouses: computed,
       visibleCostCenters: computed,
-      setSupplier: action.bound,
-      setWarehouse: action.bound,
-      setCurrency: action.bound,
-      setCostCenter: action.bound,
-      setPaymentMethod: action.bound,
-      setMovementKind: action.bound,
       changePageSize: action.bound,
       reset: action.bound,
       applyLookups: action,
@@ -101,7 +105,6 @@ export abstract class PurchaseReportController implements Controller {
   onClose(): void {
     this.frame.close();
   }
-
 
   /** Suppliers are not scoped by branch. */
   get visibleSuppliers(): JsonMap[] {
@@ -145,34 +148,6 @@ export abstract class PurchaseReportController implements Controller {
   /** A new scope: the records chosen under the old one go, and so does the report. */
   protected clearDependentSelections(): void {
     clearSelections<PurchaseReportController>(this, ['selectedSupplierId', 'selectedWarehouseId', 'selectedCostCenterId']);
-    this.frame.dropReport();
-  }
-
-
-
-  setSupplier(id: string | null): void {
-    this.selectedSupplierId = id;
-    this.frame.dropReport();
-  }
-  setWarehouse(id: string | null): void {
-    this.selectedWarehouseId = id;
-    this.frame.dropReport();
-  }
-  setCurrency(id: string | null): void {
-    this.selectedCurrencyId = id;
-    this.frame.dropReport();
-  }
-  setCostCenter(id: string | null): void {
-    this.selectedCostCenterId = id;
-    this.frame.dropReport();
-  }
-  setPaymentMethod(value: string | null): void {
-    this.selectedPaymentMethod = value;
-    this.frame.dropReport();
-  }
-  /** A cleared choice is "all". */
-  setMovementKind(value: string | null): void {
-    this.movementKind = value === 'invoice' || value === 'return' ? value : 'all';
     this.frame.dropReport();
   }
 
