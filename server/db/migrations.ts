@@ -27,6 +27,7 @@ import { salesInvoiceChangesMigration } from '../features/sales/salesInvoiceChan
 import { customerChangesMigration } from '../features/customers/customerChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
+import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
@@ -72,6 +73,7 @@ import { serviceOrderOilReminderMigration } from '../features/service_operations
 import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
 import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { serviceOrderListGenerationMigration } from '../features/service_operations/serviceOrderListGenerationMigration';
+import { serviceOrderApprovalMigration } from '../features/service_operations/serviceOrderApprovalMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -210,4 +212,6 @@ export const migrations: Migration[] = [
   customerChangesMigration,
   invoiceLineDaysLaterMigration,
   sessionGenerationMigration,
+  voidedNumbersMigration,
+  serviceOrderApprovalMigration,
 ];
