@@ -2,31 +2,19 @@ import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveStock } from '../../ledger/stockLedger';
-import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { packedZip } from '../../testing/packedZip';
 import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
-import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { closeAddingUp, stockDocumentApp, type StockDocumentCall } from '../../testing/stockDocumentApp';
+import { signInWithBranch, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
 let app: FastifyInstance;
 let owner: SignedIn;
+let call: StockDocumentCall;
 let seq = 0;
-
-beforeEach(async () => {
-  let clock: { now: number };
-  ({ app, clock } = await testApp({ stockDocumentLineLimit: 3 }));
-  // The documents below are dated into April: the company's today lies after them.
-  clock.now = Date.parse('2026-04-10T09:00:00Z');
-  owner = await signInWithBranch(app, 'owner', 0);
-});
-afterEach(async () => {
-  expectBooksAddUp(app);
-  await app.close();
-});
-
-const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, headers: Record<string, string> = {}, who = owner) =>
-  app.inject({ method, url: `/api/v1${url}`, headers: { ...who.headers, ...headers }, ...(payload ? { payload } : {}) });
+beforeEach(async () => ({ app, owner, call } = await stockDocumentApp({ stockDocumentLineLimit: 3 })));
+afterEach(() => closeAddingUp(app));
 
 interface Setting {
   warehouseId: string;

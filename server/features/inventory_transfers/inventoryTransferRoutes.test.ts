@@ -1,30 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
 import { creditPurchaseBody } from '../../testing/creditPurchaseBody';
-import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { closeAddingUp, stockDocumentApp, type StockDocumentCall } from '../../testing/stockDocumentApp';
+import { signInWithBranch, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
 let app: FastifyInstance;
 let owner: SignedIn;
-let seq = 0;
-
 let clock: { now: number };
-beforeEach(async () => {
-  ({ app, clock } = await testApp());
-  // The documents below are dated into April: the company's today lies after them.
-  clock.now = Date.parse('2026-04-10T09:00:00Z');
-  owner = await signInWithBranch(app, 'owner', 0);
-});
-afterEach(async () => {
-  expectBooksAddUp(app);
-  await app.close();
-});
-
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, who = owner, headers: Record<string, string> = {}) =>
-  app.inject({ method, url: `/api/v1${url}`, headers: { ...who.headers, ...headers }, ...(payload ? { payload } : {}) });
+let call: StockDocumentCall;
+let seq = 0;
+beforeEach(async () => ({ app, owner, call, clock } = await stockDocumentApp()));
+afterEach(() => closeAddingUp(app));
 
 /** Two new stores of branch 1 and an item holding 20 at an average of 5 in the first, opened through an opening inventory. */
 async function stocked(): Promise<{ from: string; to: string; item: string; tenantId: number }> {
@@ -47,7 +36,7 @@ const body = (s: { from: string; to: string; item: string }, extra: Json = {}, q
   transferDate: '2026-03-02', reference: '', notes: '', postImmediately: false, language: 'en',
   lines: [{ itemId: s.item, quantity, notes: null }], ...extra,
 });
-const create = (payload: Json, key = `tr-${++seq}`, who = owner) => call('POST', '/inventory-transfers', payload, who, { 'idempotency-key': key });
+const create = (payload: Json, key = `tr-${++seq}`, who = owner) => call('POST', '/inventory-transfers', payload, { 'idempotency-key': key }, who);
 const held = (warehouse: string, item: string) =>
   app.db.prepare('SELECT quantity, round(average_cost, 4) AS cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouse), Number(item)) as { quantity: number; cost: number };
 
@@ -157,7 +146,7 @@ describe('stock transfers', () => {
     const branch2Store = String(app.db.prepare('SELECT id FROM warehouses WHERE branch_id = 2 LIMIT 1').pluck().get());
     const draft = (await create({ ...body(s), destinationBranchId: '2', destinationWarehouseId: branch2Store })).json<Json>();
     const inBranch2 = await signInWithBranch(app, 'owner', 2);
-    const refused = await call('POST', `/inventory-transfers/${String(draft['id'])}/post`, undefined, inBranch2);
+    const refused = await call('POST', `/inventory-transfers/${String(draft['id'])}/post`, undefined, {}, inBranch2);
     expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([403, 'inventory_transfer_branch_forbidden']);
     const path = `/inventory-transfers/${String(draft['id'])}`;
     expect((await call('PUT', path, { ...body(s), destinationBranchId: '2', destinationWarehouseId: branch2Store })).statusCode).toBe(428);
@@ -191,8 +180,8 @@ describe('stock transfers refuse what no shop could mean, and write nothing of i
     const posted = (await create(body(s, { postImmediately: true }))).json<Json>();
     // 22:00 UTC is 01:00 the next day in Riyadh.
     clock.now = Date.parse('2026-04-10T22:00:00Z');
-    owner = await signInWithBranch(app, 'owner', 0);
-    const reversal = (await call('POST', `/inventory-transfers/${String(posted['id'])}/reverse`)).json<Json>();
+    const later = await signInWithBranch(app, 'owner', 0);
+    const reversal = (await call('POST', `/inventory-transfers/${String(posted['id'])}/reverse`, undefined, {}, later)).json<Json>();
     expect(reversal).toMatchObject({ status: 'posted', transferDate: '2026-04-11' });
   });
 });
