@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import type { BuildAppOptions } from '../app';
 import { expectBooksAddUp } from './booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from './testApp';
@@ -8,26 +9,50 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** A request to "/api/v1" + `url`, as the owner unless `who` is given. */
 export type StockDocumentCall = (method: Method, url: string, payload?: object, headers?: Record<string, string>, who?: SignedIn) => Promise<LightMyRequestResponse>;
 
-export interface StockDocumentApp {
-  app: FastifyInstance;
-  clock: { now: number };
+export interface StockDocumentTests {
+  readonly app: FastifyInstance;
+  readonly clock: { now: number };
   /** The owner, signed in for every branch. */
-  owner: SignedIn;
-  call: StockDocumentCall;
+  readonly owner: SignedIn;
+  readonly call: StockDocumentCall;
 }
 
-/** A fresh app for a stock document family's tests: its today is 10 April, after the March documents they write. */
-export async function stockDocumentApp(options: Partial<Omit<BuildAppOptions, 'dbPath' | 'clock'>> = {}): Promise<StockDocumentApp> {
-  const { app, clock } = await testApp(options);
-  clock.now = Date.parse('2026-04-10T09:00:00Z');
-  const owner = await signInWithBranch(app, 'owner', 0);
-  const call: StockDocumentCall = (method, url, payload, headers = {}, who = owner) =>
-    app.inject({ method, url: `/api/v1${url}`, headers: { ...who.headers, ...headers }, ...(payload ? { payload } : {}) });
-  return { app, clock, owner, call };
-}
-
-/** Closes the app once its books are seen to add up. */
-export async function closeAddingUp(app: FastifyInstance): Promise<void> {
-  expectBooksAddUp(app);
-  await app.close();
+/**
+ * A stock document family's tests: a fresh app each, whose today is 10 April (after the March documents
+ * they write), and the books checked to add up after each.
+ */
+export function stockDocumentTests(options: Partial<Omit<BuildAppOptions, 'dbPath' | 'clock'>> = {}): StockDocumentTests {
+  let current: { app: FastifyInstance; clock: { now: number }; owner: SignedIn } | null = null;
+  const live = () => {
+    if (current === null) throw new Error('the stock document app runs only inside a test');
+    return current;
+  };
+  beforeEach(async () => {
+    const { app, clock } = await testApp(options);
+    clock.now = Date.parse('2026-04-10T09:00:00Z');
+    current = { app, clock, owner: await signInWithBranch(app, 'owner', 0) };
+  });
+  afterEach(async () => {
+    const { app } = live();
+    current = null;
+    try {
+      expectBooksAddUp(app);
+    } finally {
+      await app.close();
+    }
+  });
+  const call: StockDocumentCall = (method, url, payload, headers = {}, who = live().owner) =>
+    live().app.inject({ method, url: `/api/v1${url}`, headers: { ...who.headers, ...headers }, ...(payload ? { payload } : {}) });
+  return {
+    get app() {
+      return live().app;
+    },
+    get clock() {
+      return live().clock;
+    },
+    get owner() {
+      return live().owner;
+    },
+    call,
+  };
 }
