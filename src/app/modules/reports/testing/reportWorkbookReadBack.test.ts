@@ -2,7 +2,7 @@
 import ExcelJS from 'exceljs';
 import { format } from 'date-fns';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { roundMoney } from '@common/money/moneyRounding';
+import { PrintMoney } from '@common/money/PrintMoney';
 import { translations } from '@/core/platform/translation';
 import { ReportExcelRenderer } from '@/core/reports/excel/ReportExcelRenderer';
 import type { ReportExportColumn } from '@/core/reports/ReportExportColumn';
@@ -16,7 +16,7 @@ beforeAll(() => installTranslations());
 
 const numericTypes = new Set(['integer', 'decimal', 'quantity', 'percentage']);
 
-/** What a cell must hold for a model value: money to the halala, numbers as numbers, nothing as "-". */
+/** What a cell must hold for a model value: money to the halala (as shown), numbers as numbers, nothing as "-". */
 function expectedCell(column: ReportExportColumn, value: unknown): unknown {
   if (value === null || value === undefined) return '-';
   if (column.excelType === 'text') return typeof value === 'string' && value.trim() === '' ? '-' : String(value);
@@ -25,7 +25,7 @@ function expectedCell(column: ReportExportColumn, value: unknown): unknown {
     const text = value.replace(/,/g, '').replace(/%$/, '').trim();
     if (/^[+-]?\d+(\.\d+)?$/.test(text)) n = Number(text);
   }
-  if (n !== null) return column.excelType === 'decimal' ? roundMoney(n) : n;
+  if (n !== null) return column.excelType === 'decimal' ? Number(PrintMoney.plain(n)) : n;
   if (typeof value === 'boolean') return value;
   const text = String(value);
   return text.trim() === '' ? '-' : text;
