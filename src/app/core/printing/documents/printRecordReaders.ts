@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { typedEnglishName } from '@/core/utils/typedEnglishName';
 import { printedText } from '../printedText';
 import { BusinessInvoiceLine } from './BusinessInvoiceLine';
+import { unitNameText } from '@/core/utils/unitNameText';
 
 // The readers every document builder applies to the server's records.
 
@@ -84,7 +85,7 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
       _number(line['taxAmount']),
       _number(line['lineTotal']),
       _text(line['notes']),
-      _text(line['unitName']),
+      unitNameText(_text(line['unitName'])),
     );
   });
 }
