@@ -154,7 +154,7 @@ export const VoucherFormPage = observer(function VoucherFormPage({ form, c, onCl
 function VoucherFormDialog({ c, voucher, onClose }: { c: CashVouchersController; voucher: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new _PaymentVoucherForm(c, c.kind === 'receipt', voucher));
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
+    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-label={tr(form.isEditing ? `edit_${form.prefix}_voucher` : `add_${form.prefix}_voucher`)}>
       <VoucherFormPage form={form} c={c} onClose={onClose} />
     </Dialog>
   );

@@ -17,8 +17,8 @@ import { codeAndName, localized, moneyText, quantityText } from './openingInvent
 /** Asks a yes-or-no question; closing it otherwise answers no. */
 export async function confirmOpeningInventory(titleKey: string, messageKey: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} data-testid="opening-confirm">
-      <DialogTitle>{tr(titleKey)}</DialogTitle>
+    <Dialog open onClose={() => close(false)} data-testid="opening-confirm" aria-labelledby="opening-confirm-title">
+      <DialogTitle id="opening-confirm-title">{tr(titleKey)}</DialogTitle>
       <DialogContent>
         <Typography>{tr(messageKey)}</Typography>
       </DialogContent>
