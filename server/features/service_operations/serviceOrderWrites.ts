@@ -5,7 +5,7 @@ import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrd
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
-import { nextDocumentNumber } from '../../ledger/documentNumbers';
+import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
 import { refreshServiceOrderDerived } from './serviceOrderDerived';
 import { oilReminderOf } from './serviceOrderOilReminder';
 import { serviceOrderRecord, serviceOrderTotals } from './serviceOrderRecords';
@@ -441,6 +441,9 @@ export function deleteServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     prepared(db, 'SELECT 1 FROM service_order_deposits WHERE service_order_id = ? AND posted_journal_entry_id IS NOT NULL').get(orderId) !== undefined ||
     prepared(db, 'SELECT 1 FROM sales_invoices WHERE service_order_id = ?').get(orderId) !== undefined;
   if (posted) throw ApiError.conflict('service_order_delete_financial_effects_forbidden');
+  const who = { userId: ctx.userId, atUtc: ctx.nowUtc };
+  voidDocumentNumbers(db, 'service_order_deposits', { column: 'service_order_id', value: orderId }, who);
+  voidDocumentNumbers(db, 'service_orders', { column: 'id', value: orderId }, who);
   prepared(db, 'DELETE FROM service_orders WHERE id = ?').run(orderId);
 }
 

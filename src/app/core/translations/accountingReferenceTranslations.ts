@@ -120,7 +120,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'جميع الأنواع',
     activate: 'تفعيل',
     deactivate: 'إيقاف',
-    exchange_rate: 'سعر التعادل',
+    exchange_rate: 'سعر الصرف',
   },
   en: {
     account_deactivate_title: 'Deactivate an account with a balance',
@@ -240,7 +240,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'All types',
     activate: 'Activate',
     deactivate: 'Deactivate',
-    exchange_rate: 'Parity rate',
+    exchange_rate: 'Exchange rate',
   },
   ur: {
     account_deactivate_title: 'بیلنس والا اکاؤنٹ غیر فعال کریں',
@@ -360,7 +360,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'تمام اقسام',
     activate: 'فعال کریں',
     deactivate: 'غیر فعال کریں',
-    exchange_rate: 'برابری کی شرح',
+    exchange_rate: 'شرح تبادلہ',
   },
   tr: {
     account_deactivate_title: 'Bakiyesi olan hesabı devre dışı bırak',
@@ -480,7 +480,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'Tüm tipler',
     activate: 'Etkinleştir',
     deactivate: 'Devre dışı bırak',
-    exchange_rate: 'Parite oranı',
+    exchange_rate: 'Döviz kuru',
   },
   fil: {
     account_deactivate_title: 'I-deactivate ang account na may balanse',
