@@ -100,8 +100,16 @@ describe('the back office for everyone', () => {
     const page = await open(language, width, 'account_balances_report');
     const chip = page.getByRole('button', { name: language === 'ar' ? 'تضمين الحسابات ذات الرصيد الصفري' : 'Include zero-balance accounts' });
     await chip.waitFor();
-    const label = chip.locator('.MuiChip-label');
-    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+    // Whole: nothing past its box or the screen, and no icon over its first letters.
+    expect(
+      await chip.evaluate((el) => {
+        const label = el.querySelector('.MuiChip-label') as HTMLElement;
+        const box = label.getBoundingClientRect();
+        const icon = el.querySelector('svg')?.getBoundingClientRect();
+        const clear = !icon || icon.right <= box.left + 1 || icon.left >= box.right - 1;
+        return label.scrollWidth <= label.clientWidth + 1 && box.right <= window.innerWidth && box.left >= 0 && clear;
+      }),
+    ).toBe(true);
     const found: Record<string, unknown> = {};
     for (const key of ['account_balances_report', 'trial_balance_report', 'balance_sheet_report', 'profit_loss_report', 'tax_return_report', 'purchase_invoices', 'payment_vouchers', 'receipt_vouchers']) {
       if (key !== 'account_balances_report') await new LedgerReportScreen(page).open(journey.standIn.baseUrl, key);

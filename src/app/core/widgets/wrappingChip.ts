@@ -6,4 +6,6 @@ export const wrappingChip: SxProps<Theme> = {
   height: 'auto',
   minHeight: 32,
   '& .MuiChip-label': { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', paddingBlock: '5px' },
+  // The icon stops where the label begins: a wrapped label fills its box to the edge.
+  '& .MuiChip-icon': { marginInlineEnd: '4px' },
 };
