@@ -50,6 +50,12 @@ function intake(extra: Json = {}): Json {
   };
 }
 
+/** The intake's edit: the same fields, without what only a new order sends. */
+function edited(extra: Json = {}): Json {
+  const { confirmVehicleUserLink: _link, attachments: _attachments, ...body } = intake(extra);
+  return body;
+}
+
 async function created(extra: Json = {}): Promise<Json> {
   const res = await call('POST', '/service-orders', intake(extra));
   expect(res.statusCode).toBe(201);
@@ -128,9 +134,9 @@ describe('updates, stage work and closing', () => {
   it('refuses an update from an older copy, and takes one from the latest', async () => {
     const order = await created();
     const id = String(order['id']);
-    const stale = await call('PUT', `/service-orders/${id}`, { ...intake(), rowVersion: '0' });
+    const stale = await call('PUT', `/service-orders/${id}`, { ...edited(), rowVersion: '0' });
     expect([stale.statusCode, stale.json<Json>()['detail']]).toEqual([409, 'row_version_conflict']);
-    const updated = await call('PUT', `/service-orders/${id}`, { ...intake({ internalNotes: 'Check pads' }), rowVersion: order['rowVersion'] });
+    const updated = await call('PUT', `/service-orders/${id}`, { ...edited({ internalNotes: 'Check pads' }), rowVersion: order['rowVersion'] });
     expect(updated.json<Json>()).toMatchObject({ internalNotes: 'Check pads', rowVersion: String(Number(order['rowVersion']) + 1) });
   });
 
