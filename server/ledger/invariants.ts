@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
-import { toMoneyUnits } from '@common/money/moneyRounding';
+import { isMoneyInRange, toMoneyUnits as moneyUnits } from '@common/money/moneyRounding';
 import { toMinorUnitUnits } from './journal';
 import { ACCOUNT_DAYS_FROM_LINES_SQL } from './accountDayTotalsMigration';
 import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
 import { SALES_ITEM_DAYS_FROM_LINES_SQL } from './salesItemDaysMigration';
 import { SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesPaymentDaysMigration';
+import { postingFamilyBreaks } from './postingFamilyBreaks';
 
 export type BookBreakKind =
   | 'journal_unbalanced'
@@ -19,7 +20,8 @@ export type BookBreakKind =
   | 'document_without_journal'
   | 'document_without_stock'
   | 'number_duplicate'
-  | 'number_gap';
+  | 'number_gap'
+  | 'amount_out_of_range';
 
 export interface BookBreak {
   kind: BookBreakKind;
@@ -34,6 +36,10 @@ const NUMBERED: readonly { table: string; kind: string }[] = [
 ];
 
 const RECEIVABLE_CODE = '1103';
+
+// A stored figure beyond the exact range reads as no number, so every comparison with it reports a break
+// (and its own check names it) instead of throwing.
+const toMoneyUnits = (value: number) => (isMoneyInRange(value) ? moneyUnits(value) : Number.NaN);
 
 const quantityUnits = (q: number) => Math.round(q * 10_000);
 
@@ -432,6 +438,7 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
     ...purchaseInvoiceBreaks(db, tenantId),
     ...purchaseReturnBreaks(db, tenantId),
     ...numberBreaks(db, tenantId),
+    ...postingFamilyBreaks(db, tenantId),
   ];
 }
 
