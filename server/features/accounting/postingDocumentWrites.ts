@@ -156,7 +156,8 @@ export function checkEntry(db: Database.Database, kind: PostingKind, who: Writer
     const exchangeRate = rateField(l.exchangeRate, 'exchangeRate', 'journal_exchange_rate_invalid', MAX_EXCHANGE_RATE);
     const debit = amountField(l.debit, 'debit', 'journal_line_one_side');
     const credit = amountField(l.credit, 'credit', 'journal_line_one_side');
-    if ((debit > 0) === (credit > 0)) throw ApiError.unprocessable('journal_line_one_side');
+    // The side as typed: one that rounds to nothing is too small, not missing.
+    if ((l.debit > 0) === (l.credit > 0)) throw ApiError.unprocessable('journal_line_one_side');
     assertWithinRange((debit + credit) * exchangeRate);
     const localDebitUnits = localUnits(debit, exchangeRate);
     const localCreditUnits = localUnits(credit, exchangeRate);
