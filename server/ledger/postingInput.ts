@@ -79,8 +79,8 @@ export function documentDate(db: Database.Database, tenantId: number, nowUtc: st
 
 /** A date the body must carry: a real calendar day from the first document date on, never after today. */
 export function requiredDocumentDate(db: Database.Database, tenantId: number, nowUtc: string, value: unknown): string {
+  if (value === null || (typeof value === 'string' && value.trim() === '')) refuse('sales_document_date_invalid');
   if (typeof value !== 'string') throw ApiError.badRequest('validation_failed: date');
-  if (value.trim() === '') refuse('sales_document_date_invalid');
   return documentDate(db, tenantId, nowUtc, value);
 }
 
