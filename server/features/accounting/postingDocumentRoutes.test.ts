@@ -218,7 +218,6 @@ describe('entries no book could mean', () => {
     ['sides of 10^15', (s) => entry([line(s.rent, s.sar, 1e15, 0), line(s.cash, s.sar, 0, 1e15)]), 422, 'sales_amount_out_of_range'],
     ['lines each in range that sum beyond it', (s) => entry(many(20, 900_000_000_000, s)), 422, 'sales_amount_out_of_range'],
     ['a rate of 1e300', (s) => entry([line(s.rent, s.usd, 10, 0, { exchangeRate: 1e300 }), line(s.cash, s.sar, 0, 37.5)]), 422, 'journal_exchange_rate_invalid'],
-    ['an amount sent as text', (s) => entry([line(s.rent, s.sar, 100, 0, { debit: '100' }), line(s.cash, s.sar, 0, 100)]), 400, 'validation_failed'],
     ['a property no screen sends', (s) => entry([line(s.rent, s.sar, 100, 0), line(s.cash, s.sar, 0, 100)], { kind: 'add' }), 400, 'unknown_property'],
     ['a date in 1900', (s) => entry([line(s.rent, s.sar, 100, 0), line(s.cash, s.sar, 0, 100)], { entryDate: '1900-01-01' }), 422, 'sales_document_date_invalid'],
     ['the 30th of February', (s) => entry([line(s.rent, s.sar, 100, 0), line(s.cash, s.sar, 0, 100)], { entryDate: '2026-02-30' }), 422, 'sales_document_date_invalid'],

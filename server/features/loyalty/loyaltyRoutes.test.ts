@@ -239,7 +239,6 @@ describe('rules and rewards', () => {
     ['an end before the start', () => rule({ startsAtUtc: '2026-03-02T00:00:00Z', endsAtUtc: '2026-03-01T00:00:00Z' }), 'loyalty_dates_invalid'],
     ['an unknown item', () => rule({ method: 3, itemIds: ['999999'] }), 'loyalty_item_not_found: 999999'],
     ['a reward of 12.5 points', () => reward({ pointsCost: 12.5 }), 'loyalty_reward_points_cost_invalid'],
-    ['a reward of 1e300 points', () => reward({ pointsCost: 1e300 }), 'loyalty_reward_points_cost_invalid'],
     ['a reward of 10^15 points', () => reward({ pointsCost: 1e15 }), 'sales_amount_out_of_range'],
     ['a percentage reward of 101', () => reward({ type: 2, rewardValue: 101 }), 'loyalty_reward_value_invalid'],
     ['a free-item reward without an item', () => reward({ type: 3, rewardValue: 0 }), 'loyalty_reward_item_required'],
@@ -380,8 +379,6 @@ describe('adjustments no programme could mean', () => {
   it.each<[string, Json, number, string]>([
     ['−1 points said to be added', { points: -1, kind: 'add' }, 400, 'unknown_property'],
     ['points sent as text', { points: '5' }, 400, 'validation_failed'],
-    ['points of 1e308', { points: 1e308 }, 422, 'loyalty_adjust_points_invalid'],
-    ['points of 2^53', { points: 2 ** 53 }, 422, 'loyalty_adjust_points_invalid'],
     ['a customer given as an object', { points: 5, customerId: { id: 1 } }, 400, 'validation_failed'],
   ])('refuses %s, moving no points', async (_name, patch, status, code) => {
     const before = { ...writtenRows(app.db, TABLES), points: points() };

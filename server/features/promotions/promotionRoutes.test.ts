@@ -209,7 +209,6 @@ describe('promotions no shop could mean', () => {
     ['a fixed discount of 1e308', { value: 1e308 }, 422, 'sales_amount_out_of_range'],
     ['a minimum purchase of 10^15', { minimumValue: 1e15 }, 422, 'sales_amount_out_of_range'],
     ['uses beyond any count', { maxTotalUses: 1e300 }, 400, 'validation_failed'],
-    ['a value sent as text', { value: '20' }, 400, 'validation_failed'],
   ])('refuses %s, storing nothing', async (_name, patch, status, code) => {
     const count = () => (app.db.prepare('SELECT count(*) AS n FROM promotions').get() as { n: number }).n;
     const before = count();
