@@ -27,6 +27,7 @@ import { salesInvoiceChangesMigration } from '../features/sales/salesInvoiceChan
 import { customerChangesMigration } from '../features/customers/customerChangesMigration';
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
+import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
@@ -210,4 +211,5 @@ export const migrations: Migration[] = [
   customerChangesMigration,
   invoiceLineDaysLaterMigration,
   sessionGenerationMigration,
+  voidedNumbersMigration,
 ];

@@ -132,6 +132,32 @@ describe('the books of the demo company', () => {
       },
       'number_gap',
     ],
+    [
+      'a journal entry removed by hand, its number never voided',
+      (db) => {
+        const entry = db.prepare("SELECT id FROM journal_entries WHERE tenant_id = 1 AND number LIKE 'JE-0-%' ORDER BY id LIMIT 1").get() as { id: number };
+        db.prepare('DELETE FROM journal_lines WHERE journal_entry_id = ?').run(entry.id);
+        db.prepare('DELETE FROM journal_entries WHERE id = ?').run(entry.id);
+      },
+      'number_gap',
+    ],
+    [
+      'a number voided while a document still holds it',
+      (db) => {
+        db.prepare(
+          `INSERT INTO voided_document_numbers (tenant_id, number, source_table, voided_at_utc)
+           SELECT tenant_id, number, 'purchase_invoices', '' FROM purchase_invoices WHERE tenant_id = 1 ORDER BY id LIMIT 1`,
+        ).run();
+      },
+      'number_duplicate',
+    ],
+    [
+      'a number taken in a purchase sequence and never used',
+      (db) => {
+        db.prepare("UPDATE document_sequences SET next_number = next_number + 1 WHERE tenant_id = 1 AND kind = 'PI'").run();
+      },
+      'number_gap',
+    ],
   ])('find %s', (_name, breakIt, kind) => {
     breakIt(app.db);
     const kinds = bookBreaks(app.db, 1).map((b) => b.kind);

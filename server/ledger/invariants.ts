@@ -29,10 +29,21 @@ export interface BookBreak {
   detail: string;
 }
 
-/** The numbered documents, each with the kind its sequence counts. */
-const NUMBERED: readonly { table: string; kind: string }[] = [
-  { table: 'sales_invoices', kind: 'SI' },
-  { table: 'sales_returns', kind: 'SR' },
+/** The numbered documents, each with the kinds of the sequences it counts. */
+const NUMBERED: readonly { table: string; kinds: readonly string[] }[] = [
+  { table: 'sales_invoices', kinds: ['SI'] },
+  { table: 'sales_returns', kinds: ['SR'] },
+  { table: 'sales_quotations', kinds: ['SQ'] },
+  { table: 'purchase_orders', kinds: ['PO'] },
+  { table: 'purchase_invoices', kinds: ['PI'] },
+  { table: 'purchase_returns', kinds: ['PR'] },
+  { table: 'opening_inventories', kinds: ['OI'] },
+  { table: 'inventory_counts', kinds: ['IC'] },
+  { table: 'inventory_transfers', kinds: ['TR'] },
+  { table: 'service_orders', kinds: ['WO'] },
+  { table: 'service_order_deposits', kinds: ['DEP'] },
+  { table: 'cash_vouchers', kinds: ['RV', 'PV'] },
+  { table: 'journal_entries', kinds: ['JE', 'OE'] },
 ];
 
 const RECEIVABLE_CODE = '1103';
@@ -360,6 +371,13 @@ function purchaseInvoiceBreaks(db: Database.Database, tenantId: number): BookBre
   return out;
 }
 
+// What the sequences give: kind, branch (0 company-wide) and at least six digits; older writers' shapes are not theirs.
+const NUMBER_PATTERN = /^([A-Z]+)-(\d+)-(\d{6,})$/;
+
+/**
+ * Every numbered sequence: each number is held by one document, or by one record of a voided draft, and
+ * none is skipped up to the sequence's last given number.
+ */
 function numberBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   const out: BookBreak[] = [];
   const next = new Map<string, number>();
@@ -370,27 +388,37 @@ function numberBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   }[]) {
     next.set(`${s.kind}-${s.branch_id}`, s.next_number);
   }
-  for (const { table, kind } of NUMBERED) {
-    const used = new Map<string, number[]>();
-    const pattern = new RegExp(`^${kind}-(\\d+)-(\\d+)$`);
-    for (const row of db.prepare(`SELECT number FROM ${table} WHERE tenant_id = ?`).all(tenantId) as { number: string }[]) {
-      const match = pattern.exec(row.number);
-      if (!match) continue;
-      const key = `${kind}-${Number(match[1])}`;
-      used.set(key, [...(used.get(key) ?? []), Number(match[2])]);
+  const counted = new Set(NUMBERED.flatMap((n) => n.kinds));
+  const used = new Map<string, number[]>();
+  const hold = (number: string, kinds: ReadonlySet<string>) => {
+    const match = NUMBER_PATTERN.exec(number);
+    if (!match || !kinds.has(match[1]!)) return;
+    const key = `${match[1]!}-${Number(match[2])}`;
+    let numbers = used.get(key);
+    if (numbers === undefined) used.set(key, (numbers = []));
+    numbers.push(Number(match[3]));
+  };
+  for (const { table, kinds } of NUMBERED) {
+    const own = new Set(kinds);
+    for (const number of db.prepare(`SELECT number FROM ${table} WHERE tenant_id = ? AND number IS NOT NULL`).pluck().all(tenantId) as string[]) {
+      hold(number, own);
     }
-    for (const key of new Set([...used.keys(), ...[...next.keys()].filter((k) => k.startsWith(`${kind}-`))])) {
-      const numbers = (used.get(key) ?? []).sort((a, b) => a - b);
-      numbers.forEach((n, i) => {
-        if (i > 0 && numbers[i - 1] === n) out.push({ kind: 'number_duplicate', detail: `${key}: ${n} used twice` });
-      });
-      const distinct = [...new Set(numbers)];
-      const last = Math.max(0, (next.get(key) ?? 1) - 1, ...distinct);
-      const held = new Set(distinct);
-      const missing: number[] = [];
-      for (let n = 1; n <= last; n += 1) if (!held.has(n)) missing.push(n);
-      if (missing.length > 0) out.push({ kind: 'number_gap', detail: `${key}: ${missing.slice(0, 10).join(', ')} missing` });
-    }
+  }
+  for (const number of db.prepare('SELECT number FROM voided_document_numbers WHERE tenant_id = ?').pluck().all(tenantId) as string[]) {
+    hold(number, counted);
+  }
+  const keys = new Set([...used.keys(), ...[...next.keys()].filter((k) => counted.has(k.slice(0, k.indexOf('-'))))]);
+  for (const key of keys) {
+    const numbers = (used.get(key) ?? []).sort((a, b) => a - b);
+    numbers.forEach((n, i) => {
+      if (i > 0 && numbers[i - 1] === n) out.push({ kind: 'number_duplicate', detail: `${key}: ${n} used twice` });
+    });
+    const held = new Set(numbers);
+    let last = Math.max(0, (next.get(key) ?? 1) - 1);
+    for (const n of held) last = Math.max(last, n);
+    const missing: number[] = [];
+    for (let n = 1; n <= last && missing.length < 10; n += 1) if (!held.has(n)) missing.push(n);
+    if (missing.length > 0) out.push({ kind: 'number_gap', detail: `${key}: ${missing.join(', ')} missing` });
   }
   return out;
 }

@@ -3,7 +3,7 @@ import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
 import { inventoryAndDefaultAccount, postMirrorEntry } from './defaultPostingAccounts';
 import { postJournal, type JournalLine } from './journal';
-import { refuse } from './postingInput';
+import { refuse, reversalDate } from './postingInput';
 import { averageCostOf, moveStock, stockOnHand } from './stockLedger';
 import { ensureStockVarianceAccount, STOCK_VARIANCE_PURPOSE } from './stockVarianceAccount';
 
@@ -134,7 +134,7 @@ export function reverseInventoryCount(
   const count = countOf(db, tenantId, id);
   if (count.status === 'reversed') refuse('inventory_count_already_reversed');
   if (count.status !== 'posted') refuse('inventory_count_only_posted_reversible');
-  if (reversal.date < count.count_date) refuse('inventory_count_reversal_date_invalid');
+  const day = reversalDate(db, tenantId, nowUtc, reversal.date, count.count_date, 'inventory_count_reversal_date_invalid');
   const lines = linesOf(db, id);
   const own = prepared(
     db,
@@ -153,17 +153,17 @@ export function reverseInventoryCount(
   if (count.journal_entry_id !== null) {
     entry = postMirrorEntry(
       db,
-      { tenantId, branchId: count.branch_id, entryDate: reversal.date, sourceType: INVENTORY_COUNT_REVERSAL_SOURCE, sourceId: id, description: count.number, atUtc: nowUtc },
+      { tenantId, branchId: count.branch_id, entryDate: day, sourceType: INVENTORY_COUNT_REVERSAL_SOURCE, sourceId: id, description: count.number, atUtc: nowUtc },
       count.journal_entry_id,
       'inventory_count_journal_missing',
     );
   } else if (count.surplus_value !== 0 || count.shortage_value !== 0) {
     refuse('inventory_count_journal_missing');
   }
-  moveStock(db, { tenantId, sourceType: ADJUSTMENT_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc, documentDate: reversal.date }, moves);
+  moveStock(db, { tenantId, sourceType: ADJUSTMENT_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc, documentDate: day }, moves);
   prepared(
     db,
     `UPDATE inventory_counts SET status = 'reversed', reversal_journal_entry_id = ?, reversal_date = ?, reversal_reason = ?,
        reversed_at_utc = ?, updated_at_utc = ?, row_version = row_version + 1 WHERE id = ?`,
-  ).run(entry, reversal.date, reversal.reason, nowUtc, nowUtc, id);
+  ).run(entry, day, reversal.reason, nowUtc, nowUtc, id);
 }

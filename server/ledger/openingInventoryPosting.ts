@@ -3,7 +3,7 @@ import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
 import { inventoryAndDefaultAccount, postMirrorEntry } from './defaultPostingAccounts';
 import { postJournal } from './journal';
-import { refuse } from './postingInput';
+import { refuse, reversalDate } from './postingInput';
 import { moveStock } from './stockLedger';
 
 export const OPENING_INVENTORY_SOURCE = 'openingInventory';
@@ -115,7 +115,7 @@ export function reverseOpeningInventory(
   const doc = documentOf(db, tenantId, id);
   if (doc.status === 'reversed') refuse('opening_inventory_already_reversed');
   if (doc.status !== 'posted') refuse('opening_inventory_only_posted_can_reverse');
-  if (reversal.date < doc.document_date) refuse('opening_inventory_reversal_date_invalid');
+  const day = reversalDate(db, tenantId, nowUtc, reversal.date, doc.document_date, 'opening_inventory_reversal_date_invalid');
   if (doc.journal_entry_id === null) refuse('opening_inventory_journal_missing');
   const lines = linesOf(db, id);
   const own = prepared(
@@ -131,12 +131,12 @@ export function reverseOpeningInventory(
   }
   moveStock(
     db,
-    { tenantId, sourceType: OPENING_BALANCE_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc, documentDate: reversal.date },
+    { tenantId, sourceType: OPENING_BALANCE_REVERSAL_MOVE, sourceId: id, atUtc: nowUtc, documentDate: day },
     lines.map((l) => ({ warehouseId: doc.warehouse_id, itemId: l.item_id, quantity: -l.quantity, unitCost: l.unit_cost })),
   );
   const entry = postMirrorEntry(
     db,
-    { tenantId, branchId: doc.branch_id, entryDate: reversal.date, sourceType: OPENING_INVENTORY_REVERSAL_SOURCE, sourceId: id, description: doc.number, atUtc: nowUtc },
+    { tenantId, branchId: doc.branch_id, entryDate: day, sourceType: OPENING_INVENTORY_REVERSAL_SOURCE, sourceId: id, description: doc.number, atUtc: nowUtc },
     doc.journal_entry_id,
     'opening_inventory_journal_missing',
   );
@@ -144,5 +144,5 @@ export function reverseOpeningInventory(
     db,
     `UPDATE opening_inventories SET status = 'reversed', reversal_journal_entry_id = ?, reversal_date = ?, reversal_reason = ?,
        reversed_at_utc = ?, updated_at_utc = ?, row_version = row_version + 1 WHERE id = ?`,
-  ).run(entry, reversal.date, reversal.reason, nowUtc, nowUtc, id);
+  ).run(entry, day, reversal.reason, nowUtc, nowUtc, id);
 }

@@ -74,15 +74,80 @@ export function documentDate(db: Database.Database, tenantId: number, nowUtc: st
   return value.trim();
 }
 
-// Rules of the families that post beside sales: journal and opening entries, vouchers, work orders and their
-// deposits, quotations, loyalty and promotions.
+// Dates, reversal dates and quantities of the purchase and stock documents.
 
-/** A date the body must carry: a real calendar day from the first document date on, never after today. */
-export function requiredDocumentDate(db: Database.Database, tenantId: number, nowUtc: string, value: unknown): string {
-  if (value === null || (typeof value === 'string' && value.trim() === '')) refuse('sales_document_date_invalid');
-  if (typeof value !== 'string') throw ApiError.badRequest('validation_failed: date');
+/** A date the document must carry: none refused with `missingDetail`, else a document date as above. */
+export function requiredDocumentDate(db: Database.Database, tenantId: number, nowUtc: string, value: unknown, missingDetail: string): string {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) refuse(missingDetail);
   return documentDate(db, tenantId, nowUtc, value);
 }
+
+/**
+ * A second date a document may carry (due, expected, the supplier's own): none, or a real calendar date from
+ * the first document date on; it may lie ahead.
+ */
+export function optionalCalendarDate(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw ApiError.badRequest('validation_failed: date');
+  const text = value.trim();
+  if (text === '') return null;
+  if (documentDateRefusal(text, '9999-12-31') !== null) refuse('sales_document_date_invalid');
+  return text;
+}
+
+/**
+ * The date a posted document is reversed on: a real calendar date, not before the document's own date
+ * (refused with `beforeDetail`) and never after today in the company's zone.
+ */
+export function reversalDate(
+  db: Database.Database,
+  tenantId: number,
+  nowUtc: string,
+  value: unknown,
+  documentDay: string,
+  beforeDetail: string,
+): string {
+  if (typeof value !== 'string' || value.trim() === '') refuse('sales_document_date_invalid');
+  const date = value.trim();
+  const refusal = documentDateRefusal(date, calendarDateIn(nowUtc, companyTimeZone(db, tenantId)));
+  if (refusal === 'invalid') refuse('sales_document_date_invalid');
+  if (date < documentDay) refuse(beforeDetail);
+  if (refusal === 'future') refuse('reversal_date_in_future');
+  return date;
+}
+
+/**
+ * A counted quantity: 0 or more at the quantities' precision, within the exact range; a figure other than 0
+ * that rounds to 0 there (1e-9) is refused rather than read as nothing counted.
+ */
+export function countedQuantityField(value: unknown, field: string, negativeDetail: string): number {
+  const n = numberField(value, field);
+  if (n < 0) refuse(negativeDetail);
+  assertWithinRange(n);
+  const quantity = roundMoney(n, QUANTITY_DECIMALS);
+  if (n !== 0 && quantity === 0) refuse('quantity_below_precision');
+  return quantity;
+}
+
+/** A quantity moved or bought: above 0 (else `detail`), within the exact range, and something at the quantities' precision. */
+export function stockQuantityField(value: unknown, field: string, detail: string): number {
+  const n = numberField(value, field);
+  if (!(n > 0)) refuse(detail);
+  assertWithinRange(n);
+  const quantity = roundMoney(n, QUANTITY_DECIMALS);
+  if (quantity === 0) refuse('quantity_below_precision');
+  return quantity;
+}
+
+/** A line's value (quantity × unit cost, or a difference × cost) within the exact range. */
+export function lineValue(quantity: number, unitCost: number): number {
+  const value = quantity * unitCost;
+  assertWithinRange(value);
+  return value;
+}
+
+// Rules of the families that post beside sales: journal and opening entries, vouchers, work orders and their
+// deposits, quotations, loyalty and promotions.
 
 /**
  * A day a document may be dated ahead of today (an entry in an open fiscal period, a quotation's validity):

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { isCalendarDate } from '@common/dates/documentDate';
 import { asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
 import { PURCHASE_RETURN_METHODS, purchaseReturnLineValue } from '@common/purchases/purchaseReturnValue';
@@ -8,7 +7,7 @@ import { searchTextOf } from '../core/searchText';
 import { prepared } from '../core/statementCache';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
-import { optionalId, refuse } from './postingInput';
+import { optionalId, refuse, requiredDocumentDate, stockQuantityField } from './postingInput';
 import { PurchaseAccounts } from './purchasePosting';
 import { ensurePurchaseReturnVarianceAccount } from './purchaseReturnVariance';
 import { branchCashAccount } from './salePosting';
@@ -100,8 +99,8 @@ function returnLines(db: Database.Database, tenantId: number, invoice: InvoiceRo
     if (!isJsonMap(value)) refuse('purchase_return_line_invalid');
     const lineId = optionalId(value['purchaseInvoiceLineId']);
     const line = lineId === null ? undefined : (lineOf.get(lineId, invoice.id) as InvoiceLineRow | undefined);
-    const quantity = value['quantity'];
-    if (!line || typeof quantity !== 'number' || !Number.isFinite(quantity) || !(quantity > 0)) refuse('purchase_return_line_invalid');
+    if (!line) refuse('purchase_return_line_invalid');
+    const quantity = stockQuantityField(value['quantity'] ?? 0, 'lines.quantity', 'purchase_return_line_invalid');
     // Two lines naming one invoice line are checked together.
     const total = (taken.get(line.id) ?? line.returned_quantity) + quantity;
     if (total > line.quantity + QUANTITY_TOLERANCE) refuse('purchase_return_quantity_exceeded');
@@ -153,8 +152,8 @@ export function postPurchaseReturn(db: Database.Database, ctx: PurchaseReturnCon
   if (reason.length > 2000) throw ApiError.badRequest('validation_failed: reason');
   const method = asTrimmedText(body['refundMethod']);
   if (!PURCHASE_RETURN_METHODS.includes(method)) refuse('purchase_return_refund_method_invalid');
-  const date = asTrimmedText(body['returnDate']);
-  if (!isCalendarDate(date) || date < invoice.invoice_date) refuse('purchase_return_date_invalid');
+  const date = requiredDocumentDate(db, tenantId, ctx.nowUtc, body['returnDate'], 'purchase_return_date_invalid');
+  if (date < invoice.invoice_date) refuse('purchase_return_date_invalid');
 
   const totalUnits = lines.reduce((s, l) => s + toMoneyUnits(l.value), 0);
   const total = fromMoneyUnits(totalUnits);

@@ -6,6 +6,7 @@ import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
 import { readPageQuery } from '../../core/paging';
 import { nowUtc, scopeOf } from '../../core/requestScope';
+import { voidDocumentNumbers } from '../../ledger/documentNumbers';
 import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
@@ -117,6 +118,7 @@ function kindRoutes(app: FastifyInstance, kind: VoucherKind): void {
     const auth = requireRights(request, rights('delete'));
     db.transaction(() => {
       const row = ownDraft(auth, request.params.id);
+      voidDocumentNumbers(db, 'cash_vouchers', { column: 'id', value: row.id }, { userId: auth.userId, atUtc: nowUtc(request) });
       prepared(db, 'DELETE FROM cash_vouchers WHERE id = ?').run(row.id);
     }).immediate();
     return reply.code(204).send();

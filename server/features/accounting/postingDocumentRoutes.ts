@@ -6,6 +6,7 @@ import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
 import { readPageQuery } from '../../core/paging';
 import { nowUtc, scopeOf } from '../../core/requestScope';
+import { voidDocumentNumbers } from '../../ledger/documentNumbers';
 import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
@@ -155,6 +156,7 @@ function kindRoutes(app: FastifyInstance, kind: PostingKind): void {
     db.transaction(() => {
       const row = own(auth, request.params.id);
       ownDraft(row);
+      voidDocumentNumbers(db, 'journal_entries', { column: 'id', value: row.id }, { userId: auth.userId, atUtc: nowUtc(request) });
       prepared(db, 'DELETE FROM journal_entries WHERE id = ?').run(row.id);
     }).immediate();
     return reply.code(204).send();

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveStock } from '../../ledger/stockLedger';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -12,7 +13,10 @@ let owner: SignedIn;
 let seq = 0;
 
 beforeEach(async () => {
-  ({ app } = await testApp({ stockDocumentLineLimit: 3 }));
+  let clock: { now: number };
+  ({ app, clock } = await testApp({ stockDocumentLineLimit: 3 }));
+  // The documents below are dated into April: the company's today lies after them.
+  clock.now = Date.parse('2026-04-10T09:00:00Z');
   owner = await signInWithBranch(app, 'owner', 0);
 });
 afterEach(async () => {
@@ -249,6 +253,7 @@ describe('the count workbook', () => {
     ['a changed code', (book) => (book.worksheets[0]!.getCell('B2').value = 'OTHER'), 'inventory_count_import_item_code_mismatch'],
     ['a negative quantity', (book) => (book.worksheets[0]!.getCell('F2').value = -3), 'inventory_count_import_quantity_negative'],
     ['letters as the quantity', (book) => (book.worksheets[0]!.getCell('F2').value = 'ten'), 'inventory_count_import_quantity_invalid'],
+    ['a quantity beyond what the books count exactly', (book) => (book.worksheets[0]!.getCell('F2').value = 1e12), 'inventory_count_import_quantity_invalid'],
     ['the same item twice', (book, s) => (book.worksheets[0]!.getCell('A3').value = Number(s.items[0]!.id)), 'inventory_count_import_item_duplicate'],
   ])('reports %s as a row error', async (_, spoil, code) => {
     const s = await setting();
@@ -257,6 +262,18 @@ describe('the count workbook', () => {
     spoil(book, s);
     const errors = (await upload(count['id'], book, 'preview')).json<Json>()['errors'] as Json[];
     expect(errors.map((e) => e['code'])).toContain(code);
+  });
+
+  it('refuses to apply a counted quantity whose value at cost leaves the exact range, and keeps the draft as it was', async () => {
+    const s = await setting();
+    const count = (await create(body(s, [null, null, null]))).json<Json>();
+    const { book } = await template(count['id']);
+    book.worksheets[0]!.getCell('F2').value = 9e11;
+    await expectRefusedUnwritten(app, ['inventory_counts', 'inventory_count_lines'], () => upload(count['id'], book, 'apply'), {
+      status: 422,
+      detail: 'sales_amount_out_of_range',
+    });
+    expect(app.db.prepare('SELECT row_version FROM inventory_counts WHERE id = ?').pluck().get(Number(count['id']))).toBe(1);
   });
 
   it('calls a template exported before a later draft save outdated, and refuses a file that is no workbook', async () => {
@@ -273,5 +290,35 @@ describe('the count workbook', () => {
     text.worksheets[0]!.name = 'plain';
     const plain = await upload(count['id'], text, 'preview');
     expect(plain.json<Json>()['detail']).toBe('inventory_count_import_template_invalid');
+  });
+});
+
+describe('inventory counts refuse what no shop could mean, and write nothing of it', () => {
+  const tables = ['inventory_counts', 'inventory_count_lines'];
+  const posting = (s: Setting, actual: unknown, extra: Json = {}) => ({ ...body(s, [1], { postImmediately: true, ...extra }), lines: [{ itemId: s.items[0]!.id, actualQuantity: actual, notes: null }] });
+  it.each<[string, (s: Setting) => Json, Refusal]>([
+    ...BAD_FIGURES.map(([name, value, refusal]): [string, (s: Setting) => Json, Refusal] => [`an actual quantity of ${name}`, (s) => posting(s, value), refusal]),
+    ['an actual quantity below 0', (s) => posting(s, -1), { status: 422, detail: 'inventory_count_actual_quantity_invalid' }],
+    ['a count whose difference at cost leaves the exact range', (s) => posting(s, 9e11), { status: 422, detail: 'sales_amount_out_of_range' }],
+    ...badDates('2026-04-10').map(([name, value, refusal]): [string, (s: Setting) => Json, Refusal] => [`a date ${name}`, (s) => posting(s, 1, { countDate: value }), refusal]),
+    ['an empty date', (s) => posting(s, 1, { countDate: '' }), { status: 422, detail: 'sales_document_date_invalid' }],
+    ['no date', (s) => ({ ...posting(s, 1), countDate: undefined }), { status: 400, detail: 'validation_failed' }],
+    ['no item', (s) => ({ ...posting(s, 1), lines: [{ actualQuantity: 1 }] }), { status: 400, detail: 'validation_failed' }],
+    ['a property it never sends', (s) => posting(s, 1, { surplusValue: 1 }), { status: 400, detail: 'unknown_property' }],
+  ])('%s', async (_, build, refusal) => {
+    const s = await setting();
+    await expectRefusedUnwritten(app, tables, () => create(build(s)), refusal);
+  });
+
+  it.each<[string, string, Refusal]>([
+    ['after today', '2026-04-11', { status: 422, detail: 'reversal_date_in_future' }],
+    ['on a day that does not exist', '2026-02-30', { status: 422, detail: 'sales_document_date_invalid' }],
+    ['in 1900', '1900-01-01', { status: 422, detail: 'sales_document_date_invalid' }],
+  ])('refuses a reversal dated %s and leaves the count posted', async (_, reversalDate, refusal) => {
+    const s = await setting();
+    const posted = (await create(posting(s, s.items[0]!.quantity + 1))).json<Json>();
+    expect(posted['status']).toBe('posted');
+    await expectRefusedUnwritten(app, tables, () => call('POST', `/inventory-counts/${String(posted['id'])}/reverse`, { reversalDate, reason: null }), refusal);
+    expect(app.db.prepare('SELECT status FROM inventory_counts WHERE id = ?').pluck().get(Number(posted['id']))).toBe('posted');
   });
 });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { StreamedSheet } from '@common/workbook/xlsxWorkbook';
 import { ApiError } from '../../core/ApiError';
 import { readZip } from '../../core/zipReader';
+import { MAX_POSTED_AMOUNT } from '../../ledger/postingInput';
 import { readXlsxSheets, type XlsxCell, type XlsxSheet } from '../items/xlsxSheets';
 import { countLineRows, type InventoryCountRow } from './inventoryCountRecords';
 import { LINE_NOTES_MAX } from './inventoryCountWrites';
@@ -10,7 +11,7 @@ import { LINE_NOTES_MAX } from './inventoryCountWrites';
 export const COUNT_TEMPLATE_VERSION = 1;
 /** The hidden sheet that names the count a template belongs to. */
 const MARK_SHEET = 'count_template';
-const LARGEST_QUANTITY = 1e12;
+const LARGEST_QUANTITY = MAX_POSTED_AMOUNT;
 
 const headers = {
   ar: ['معرّف الصنف', 'كود الصنف', 'اسم الصنف', 'الاسم الإنجليزي', 'كمية النظام', 'الكمية الفعلية', 'ملاحظات'],

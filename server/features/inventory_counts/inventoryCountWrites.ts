@@ -3,7 +3,7 @@ import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
-import { refuse } from '../../ledger/postingInput';
+import { countedQuantityField, lineValue, refuse, requiredDocumentDate } from '../../ledger/postingInput';
 import { blankToNull, checkedStockBranch, stockDocumentId as idOf } from '../opening_inventories/stockDocumentLookups';
 
 /** A save as the editor sends it. */
@@ -31,7 +31,8 @@ export const inventoryCountBodySchema = {
   properties: {
     branchId: id,
     warehouseId: id,
-    countDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    // Read as the sales read theirs: a date in another shape is refused by the ledger's date rule, with its code.
+    countDate: { type: 'string', maxLength: 32 },
     countType: { type: 'string', maxLength: 20 },
     reference: { type: ['string', 'null'], maxLength: 100 },
     notes: { type: ['string', 'null'], maxLength: 1000 },
@@ -79,7 +80,7 @@ function countableItems(db: Database.Database, tenantId: number, branch: { id: n
  * items, each once, with an actual quantity of zero or more (or none yet). A partial count keeps to the line
  * limit; a full count lists the branch's whole catalogue, however long.
  */
-function checkedCount(db: Database.Database, auth: AuthContext, body: InventoryCountBody, lineLimit: number) {
+function checkedCount(db: Database.Database, auth: AuthContext, body: InventoryCountBody, lineLimit: number, nowUtc: string) {
   const countType = body.countType.trim().toLowerCase();
   if (countType !== 'full' && countType !== 'partial') refuse('inventory_count_type_invalid');
   const branch = checkedStockBranch(db, auth, body.branchId, {
@@ -107,14 +108,17 @@ function checkedCount(db: Database.Database, auth: AuthContext, body: InventoryC
     if (seen.has(itemId)) refuse('inventory_count_item_duplicate');
     seen.add(itemId);
     const actual = l.actualQuantity ?? null;
-    if (actual !== null && (!Number.isFinite(actual) || actual < 0)) refuse('inventory_count_actual_quantity_invalid');
-    return { itemId, actual: actual === null ? null : q4(actual), notes: blankToNull(l.notes) };
+    return {
+      itemId,
+      actual: actual === null ? null : countedQuantityField(actual, 'lines.actualQuantity', 'inventory_count_actual_quantity_invalid'),
+      notes: blankToNull(l.notes),
+    };
   });
   return {
     branchId: branch.id,
     warehouseId,
     countType,
-    countDate: body.countDate,
+    countDate: requiredDocumentDate(db, auth.tenantId, nowUtc, body.countDate, 'sales_document_date_invalid'),
     reference: blankToNull(body.reference),
     notes: blankToNull(body.notes),
     lines,
@@ -140,7 +144,7 @@ function writeLines(db: Database.Database, countId: number, tenantId: number, wa
     const system = balance?.quantity ?? 0;
     const cost = balance?.average_cost ?? 0;
     const difference = l.actual === null ? 0 : q4(l.actual - system);
-    const value = difference * cost;
+    const value = lineValue(difference, cost);
     if (value > 0) surplus += toMoneyUnits(value);
     else if (value < 0) shortage += toMoneyUnits(-value);
     insert.run(countId, i + 1, l.itemId, system, cost, l.actual, difference, value, l.notes);
@@ -150,7 +154,7 @@ function writeLines(db: Database.Database, countId: number, tenantId: number, wa
 
 /** Stores a new draft under the branch's next number; answers its id. Runs inside the caller's transaction. */
 export function createInventoryCount(db: Database.Database, auth: AuthContext, body: InventoryCountBody, lineLimit: number, nowUtc: string): number {
-  const d = checkedCount(db, auth, body, lineLimit);
+  const d = checkedCount(db, auth, body, lineLimit, nowUtc);
   const taken = prepared(db, 'SELECT 1 FROM inventory_counts WHERE tenant_id = ? AND number = ?');
   const number = nextDocumentNumber(db, { tenantId: auth.tenantId, branchId: d.branchId, kind: 'IC' }, (n) => taken.get(auth.tenantId, n) !== undefined);
   const countId = Number(
@@ -167,7 +171,7 @@ export function createInventoryCount(db: Database.Database, auth: AuthContext, b
 
 /** Replaces a draft's content and takes the system quantities afresh; the caller checked its status, branch and version. */
 export function updateInventoryCount(db: Database.Database, auth: AuthContext, countId: number, body: InventoryCountBody, lineLimit: number, nowUtc: string): void {
-  const d = checkedCount(db, auth, body, lineLimit);
+  const d = checkedCount(db, auth, body, lineLimit, nowUtc);
   const values = writeLines(db, countId, auth.tenantId, d.warehouseId, d.lines);
   prepared(
     db,
@@ -199,7 +203,7 @@ export function applyCountedQuantities(
     const actual = row?.actual ?? line.actual_quantity;
     const notes = row === undefined ? line.notes : row.notes;
     const difference = actual === null ? 0 : q4(actual - line.system_quantity);
-    const value = difference * line.average_cost;
+    const value = lineValue(difference, line.average_cost);
     if (value > 0) surplus += toMoneyUnits(value);
     else if (value < 0) shortage += toMoneyUnits(-value);
     update.run(actual, difference, value, notes, line.id);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveStock } from '../../ledger/stockLedger';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -10,8 +11,11 @@ let app: FastifyInstance;
 let owner: SignedIn;
 let seq = 0;
 
+let clock: { now: number };
 beforeEach(async () => {
-  ({ app } = await testApp());
+  ({ app, clock } = await testApp());
+  // The documents below are dated into April: the company's today lies after them.
+  clock.now = Date.parse('2026-04-10T09:00:00Z');
   owner = await signInWithBranch(app, 'owner', 0);
 });
 afterEach(async () => {
@@ -98,5 +102,32 @@ describe('stock transfers', () => {
     expect((await call('POST', `${path}/post`)).json<Json>()['detail']).toBe('inventory_transfer_already_posted');
     const page = (await call('GET', '/inventory-transfers/paged?page=1&pageSize=20&descending=true&status=cancelled')).json<Json>();
     expect(page['totalCount']).toBe(1);
+  });
+});
+
+describe('stock transfers refuse what no shop could mean, and write nothing of it', () => {
+  const tables = ['inventory_transfers', 'inventory_transfer_lines'];
+  type Stocked = Awaited<ReturnType<typeof stocked>>;
+  const line = (s: Stocked, quantity: unknown) => body(s, { postImmediately: true, lines: [{ itemId: s.item, quantity, notes: null }] });
+  it.each<[string, (s: Stocked) => Json, Refusal]>([
+    ...BAD_FIGURES.map(([name, value, refusal]): [string, (s: Stocked) => Json, Refusal] => [`a quantity of ${name}`, (s) => line(s, value), refusal]),
+    ...badDates('2026-04-10').map(([name, value, refusal]): [string, (s: Stocked) => Json, Refusal] => [`a date ${name}`, (s) => body(s, { postImmediately: true, transferDate: value }), refusal]),
+    ['an empty date', (s) => body(s, { postImmediately: true, transferDate: '' }), { status: 422, detail: 'sales_document_date_invalid' }],
+    ['no quantity', (s) => body(s, { postImmediately: true, lines: [{ itemId: s.item }] }), { status: 400, detail: 'validation_failed' }],
+    ['no date', (s) => ({ ...body(s, { postImmediately: true }), transferDate: undefined }), { status: 400, detail: 'validation_failed' }],
+    ['a property it never sends', (s) => body(s, { postImmediately: true, totalValue: 1 }), { status: 400, detail: 'unknown_property' }],
+  ])('%s', async (_, build, refusal) => {
+    const s = await stocked();
+    await expectRefusedUnwritten(app, tables, () => create(build(s)), refusal);
+  });
+
+  it("dates a reversal on the company's today, not the server's", async () => {
+    const s = await stocked();
+    const posted = (await create(body(s, { postImmediately: true }))).json<Json>();
+    // 22:00 UTC is 01:00 the next day in Riyadh.
+    clock.now = Date.parse('2026-04-10T22:00:00Z');
+    owner = await signInWithBranch(app, 'owner', 0);
+    const reversal = (await call('POST', `/inventory-transfers/${String(posted['id'])}/reverse`)).json<Json>();
+    expect(reversal).toMatchObject({ status: 'posted', transferDate: '2026-04-11' });
   });
 });

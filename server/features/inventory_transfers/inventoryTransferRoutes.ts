@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { calendarDateIn } from '@common/dates/documentDate';
 import { actionKey } from '@common/rights/merchantWindowAccess';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
@@ -10,7 +11,7 @@ import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
-import { refuse } from '../../ledger/postingInput';
+import { assertWithinRange, companyTimeZone, refuse, requiredDocumentDate, stockQuantityField } from '../../ledger/postingInput';
 import { postStockTransfer, transferLines } from '../../ledger/stockTransferPosting';
 import { findTransfer, pageOfTransfers, transferDetails, transferLookups, type TransferFilters, type TransferRow } from './inventoryTransferRecords';
 
@@ -27,7 +28,8 @@ const bodySchema = {
     sourceWarehouseId: id,
     destinationBranchId: id,
     destinationWarehouseId: id,
-    transferDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    // Read as the sales read theirs: a date in another shape is refused by the ledger's date rule, with its code.
+    transferDate: { type: 'string', maxLength: 32 },
     reference: { type: ['string', 'null'], maxLength: 100 },
     notes: { type: ['string', 'null'], maxLength: 1000 },
     postImmediately: { type: 'boolean' },
@@ -83,7 +85,7 @@ function assertSourceBranch(auth: AuthContext, sourceBranchId: number): void {
   if (scope !== 0 && scope !== sourceBranchId) throw ApiError.forbidden('inventory_transfer_branch_forbidden');
 }
 
-function checked(db: Database.Database, auth: AuthContext, body: TransferBody) {
+function checked(db: Database.Database, auth: AuthContext, body: TransferBody, now: string) {
   const source = num(body.sourceBranchId);
   const destination = num(body.destinationBranchId);
   assertSourceBranch(auth, source);
@@ -105,11 +107,13 @@ function checked(db: Database.Database, auth: AuthContext, body: TransferBody) {
     const itemId = num(l.itemId);
     const row = item.get(source, auth.tenantId, itemId) as { activity_type_id: number | null; all_locations: number; here: number } | undefined;
     if (!row || row.activity_type_id !== s.activity || (row.all_locations !== 1 && row.here !== 1)) refuse('inventory_transfer_item_unavailable');
-    if (!Number.isFinite(l.quantity) || l.quantity <= 0) refuse('inventory_transfer_quantity_invalid');
+    const quantity = stockQuantityField(l.quantity, 'lines.quantity', 'inventory_transfer_quantity_invalid');
     const notes = (l.notes ?? '').trim();
-    return { itemId, quantity: l.quantity, notes: notes === '' ? null : notes };
+    return { itemId, quantity, notes: notes === '' ? null : notes };
   });
-  return { source, destination, sw, dw, lines };
+  assertWithinRange(lines.reduce((s, l) => s + l.quantity, 0));
+  const date = requiredDocumentDate(db, auth.tenantId, now, body.transferDate, 'sales_document_date_invalid');
+  return { source, destination, sw, dw, lines, date };
 }
 
 function writeLines(db: Database.Database, transferId: number, lines: ReadonlyArray<{ itemId: number; quantity: number; notes: string | null; unitCost?: number | null }>): void {
@@ -162,14 +166,14 @@ export const inventoryTransferRoutes: FastifyPluginAsync = async (app) => {
     if (request.body.postImmediately === true) requireRights(request, rights('approve'));
     const result = runIdempotent(request, { scope: 'inventory_transfers.create', auth }, () => {
       const now = nowUtc(request);
-      const c = checked(db, auth, request.body);
+      const c = checked(db, auth, request.body, now);
       const transferId = Number(
         prepared(
           db,
           `INSERT INTO inventory_transfers (tenant_id, number, transfer_date, reference, notes, source_branch_id, source_warehouse_id,
              destination_branch_id, destination_warehouse_id, line_count, total_quantity, created_at_utc, updated_at_utc)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(auth.tenantId, numberFor(db, auth.tenantId, c.source), request.body.transferDate, (request.body.reference ?? '').trim(), (request.body.notes ?? '').trim(),
+        ).run(auth.tenantId, numberFor(db, auth.tenantId, c.source), c.date, (request.body.reference ?? '').trim(), (request.body.notes ?? '').trim(),
           c.source, c.sw, c.destination, c.dw, c.lines.length, Math.round(c.lines.reduce((s, l) => s + l.quantity, 0) * 10_000) / 10_000, now, now).lastInsertRowid,
       );
       writeLines(db, transferId, c.lines);
@@ -188,13 +192,13 @@ export const inventoryTransferRoutes: FastifyPluginAsync = async (app) => {
       if (row.status !== 'draft') refuse('inventory_transfer_only_draft_editable');
       assertRowVersion(row.row_version, request.body.rowVersion ?? ifMatchVersion(request.headers), { required: true });
       const now = nowUtc(request);
-      const c = checked(db, auth, request.body);
+      const c = checked(db, auth, request.body, now);
       prepared(
         db,
         `UPDATE inventory_transfers SET transfer_date = ?, reference = ?, notes = ?, source_branch_id = ?, source_warehouse_id = ?,
            destination_branch_id = ?, destination_warehouse_id = ?, line_count = ?, total_quantity = ?, updated_at_utc = ?,
            row_version = row_version + 1 WHERE id = ?`,
-      ).run(request.body.transferDate, (request.body.reference ?? '').trim(), (request.body.notes ?? '').trim(), c.source, c.sw, c.destination, c.dw,
+      ).run(c.date, (request.body.reference ?? '').trim(), (request.body.notes ?? '').trim(), c.source, c.sw, c.destination, c.dw,
         c.lines.length, Math.round(c.lines.reduce((s, l) => s + l.quantity, 0) * 10_000) / 10_000, now, row.id);
       writeLines(db, row.id, c.lines);
       if (request.body.postImmediately === true) postDraft(db, auth.tenantId, findTransfer(db, auth.tenantId, row.id)!, now);
@@ -240,7 +244,7 @@ export const inventoryTransferRoutes: FastifyPluginAsync = async (app) => {
           `INSERT INTO inventory_transfers (tenant_id, number, status, is_reversal, reversal_of_id, transfer_date, reference, notes, source_branch_id,
              source_warehouse_id, destination_branch_id, destination_warehouse_id, line_count, total_quantity, created_at_utc, updated_at_utc)
            VALUES (?, ?, 'draft', 1, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(auth.tenantId, numberFor(db, auth.tenantId, row.destination_branch_id), row.id, now.slice(0, 10), row.number, row.destination_branch_id,
+        ).run(auth.tenantId, numberFor(db, auth.tenantId, row.destination_branch_id), row.id, calendarDateIn(now, companyTimeZone(db, auth.tenantId)), row.number, row.destination_branch_id,
           row.destination_warehouse_id, row.source_branch_id, row.source_warehouse_id, row.line_count, row.total_quantity, now, now).lastInsertRowid,
       );
       writeLines(db, reversalId, lines.map((l) => ({ itemId: l.itemId, quantity: l.quantity, notes: null, unitCost: l.unitCost })));

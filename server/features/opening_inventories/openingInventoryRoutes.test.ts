@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveStock } from '../../ledger/stockLedger';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -11,7 +12,10 @@ let owner: SignedIn;
 let seq = 0;
 
 beforeEach(async () => {
-  ({ app } = await testApp({ stockDocumentLineLimit: 3 }));
+  let clock: { now: number };
+  ({ app, clock } = await testApp({ stockDocumentLineLimit: 3 }));
+  // The documents below are dated into April: the company's today lies after them.
+  clock.now = Date.parse('2026-04-10T09:00:00Z');
   owner = await signInWithBranch(app, 'owner', 0);
 });
 afterEach(async () => {
@@ -165,5 +169,39 @@ describe('opening inventories', () => {
     expect(await impact()).toMatchObject({ openInventoryOperationCount: 1, isBlocked: true });
     await call('POST', `/opening-inventories/${String(doc['id'])}/post`);
     expect((await impact())['openInventoryOperationCount']).toBe(0);
+  });
+});
+
+describe('opening inventories refuse what no shop could mean, and write nothing of it', () => {
+  const tables = ['opening_inventories', 'opening_inventory_lines'];
+  const withLine = (s: Setting, line: Json) => body(s, { postImmediately: true }, [{ itemId: s.items[0]!, quantity: 5, unitCost: 12.5, ...line }]);
+  const range = { status: 422, detail: 'sales_amount_out_of_range' };
+  it.each<[string, (s: Setting) => Json, Refusal]>([
+    ...BAD_FIGURES.map(([name, value, refusal]): [string, (s: Setting) => Json, Refusal] => [`a quantity of ${name}`, (s) => withLine(s, { quantity: value }), refusal]),
+    ...BAD_FIGURES.filter(([name]) => name !== '1e-9').map(([name, value, refusal]): [string, (s: Setting) => Json, Refusal] => [
+      `a unit cost of ${name}`,
+      (s) => withLine(s, { unitCost: value }),
+      refusal,
+    ]),
+    ['a quantity and cost whose value leaves the exact range', (s) => withLine(s, { quantity: 1e6, unitCost: 1e6 }), range],
+    ...badDates('2026-04-10').map(([name, value, refusal]): [string, (s: Setting) => Json, Refusal] => [`a date ${name}`, (s) => body(s, { postImmediately: true, documentDate: value }), refusal]),
+    ['an empty date', (s) => body(s, { postImmediately: true, documentDate: '' }), { status: 422, detail: 'sales_document_date_invalid' }],
+    ['no quantity', (s) => body(s, { postImmediately: true }, [{ itemId: s.items[0]!, unitCost: 1 } as never]), { status: 400, detail: 'validation_failed' }],
+    ['no date', (s) => ({ ...body(s, { postImmediately: true }), documentDate: undefined }), { status: 400, detail: 'validation_failed' }],
+    ['a property it never sends', (s) => body(s, { postImmediately: true, totalValue: 1 }), { status: 400, detail: 'unknown_property' }],
+  ])('%s', async (_, build, refusal) => {
+    const s = await setting();
+    await expectRefusedUnwritten(app, tables, () => create(build(s)), refusal);
+  });
+
+  it.each<[string, string, Refusal]>([
+    ['after today', '2026-04-11', { status: 422, detail: 'reversal_date_in_future' }],
+    ['on a day that does not exist', '2026-02-30', { status: 422, detail: 'sales_document_date_invalid' }],
+    ['empty', '', { status: 422, detail: 'sales_document_date_invalid' }],
+  ])('refuses a reversal dated %s and leaves the document posted', async (_, reversalDate, refusal) => {
+    const s = await setting();
+    const posted = (await create(body(s, { postImmediately: true }))).json<Json>();
+    await expectRefusedUnwritten(app, tables, () => call('POST', `/opening-inventories/${String(posted['id'])}/reverse`, { reversalDate, reason: null }), refusal);
+    expect(app.db.prepare('SELECT status FROM opening_inventories WHERE id = ?').pluck().get(Number(posted['id']))).toBe('posted');
   });
 });

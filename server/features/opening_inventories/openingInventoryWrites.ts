@@ -3,7 +3,7 @@ import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
-import { refuse } from '../../ledger/postingInput';
+import { amountField, assertWithinRange, lineValue, refuse, requiredDocumentDate, stockQuantityField } from '../../ledger/postingInput';
 import { blankToNull, checkedStockBranch, stockDocumentId as idOf } from './stockDocumentLookups';
 
 /** A save as the editor sends it. */
@@ -27,7 +27,8 @@ export const openingInventoryBodySchema = {
   properties: {
     branchId: id,
     warehouseId: id,
-    documentDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    // Read as the sales read theirs: a date in another shape is refused by the ledger's date rule, with its code.
+    documentDate: { type: 'string', maxLength: 32 },
     reference: { type: ['string', 'null'], maxLength: 100 },
     notes: { type: ['string', 'null'], maxLength: 1000 },
     postImmediately: { type: 'boolean' },
@@ -65,7 +66,7 @@ interface CheckedLine {
  * branch's activity offers, each once, with a quantity above zero and a cost of zero or more, within the
  * line limit. Totals are the lines' own, unrounded.
  */
-function checkedDocument(db: Database.Database, auth: AuthContext, body: OpeningInventoryBody, lineLimit: number) {
+function checkedDocument(db: Database.Database, auth: AuthContext, body: OpeningInventoryBody, lineLimit: number, nowUtc: string) {
   const branch = checkedStockBranch(db, auth, body.branchId, {
     select: 'opening_inventory_select_branch',
     unavailable: 'opening_inventory_branch_unavailable',
@@ -96,19 +97,22 @@ function checkedDocument(db: Database.Database, auth: AuthContext, body: Opening
     if (item.activity_type_id !== branch.activity || (item.all_locations !== 1 && item.in_branch !== 1)) refuse('opening_inventory_item_unavailable');
     if (seen.has(itemId)) refuse('opening_inventory_item_duplicate');
     seen.add(itemId);
-    if (!Number.isFinite(l.quantity) || l.quantity <= 0) refuse('opening_inventory_quantity_positive');
-    if (!Number.isFinite(l.unitCost) || l.unitCost < 0) refuse('opening_inventory_unit_cost_non_negative');
-    return { itemId, quantity: l.quantity, unitCost: l.unitCost, totalCost: l.quantity * l.unitCost, notes: blankToNull(l.notes) };
+    const quantity = stockQuantityField(l.quantity, 'lines.quantity', 'opening_inventory_quantity_positive');
+    const unitCost = amountField(l.unitCost, 'lines.unitCost', 'opening_inventory_unit_cost_non_negative');
+    return { itemId, quantity, unitCost, totalCost: lineValue(quantity, unitCost), notes: blankToNull(l.notes) };
   });
+  const totalValue = fromMoneyUnits(lines.reduce((s, l) => s + toMoneyUnits(l.totalCost), 0));
+  assertWithinRange(totalValue);
+  assertWithinRange(lines.reduce((sum, l) => sum + l.quantity, 0));
   return {
     branchId: branch.id,
     warehouseId,
-    documentDate: body.documentDate,
+    documentDate: requiredDocumentDate(db, auth.tenantId, nowUtc, body.documentDate, 'sales_document_date_invalid'),
     reference: blankToNull(body.reference),
     notes: blankToNull(body.notes),
     lines,
     totalQuantity: Math.round(lines.reduce((s, l) => s + l.quantity, 0) * 10_000) / 10_000,
-    totalValue: fromMoneyUnits(lines.reduce((s, l) => s + toMoneyUnits(l.totalCost), 0)),
+    totalValue,
   };
 }
 
@@ -124,7 +128,7 @@ function writeLines(db: Database.Database, documentId: number, lines: readonly C
 
 /** Stores a new draft under the branch's next number; answers its id. Runs inside the caller's transaction. */
 export function createOpeningInventory(db: Database.Database, auth: AuthContext, body: OpeningInventoryBody, lineLimit: number, nowUtc: string): number {
-  const d = checkedDocument(db, auth, body, lineLimit);
+  const d = checkedDocument(db, auth, body, lineLimit, nowUtc);
   const taken = prepared(db, 'SELECT 1 FROM opening_inventories WHERE tenant_id = ? AND number = ?');
   const number = nextDocumentNumber(db, { tenantId: auth.tenantId, branchId: d.branchId, kind: 'OI' }, (n) => taken.get(auth.tenantId, n) !== undefined);
   const documentId = Number(
@@ -140,7 +144,7 @@ export function createOpeningInventory(db: Database.Database, auth: AuthContext,
 
 /** Replaces a draft's content; the caller checked its status, branch and version. */
 export function updateOpeningInventory(db: Database.Database, auth: AuthContext, documentId: number, body: OpeningInventoryBody, lineLimit: number, nowUtc: string): void {
-  const d = checkedDocument(db, auth, body, lineLimit);
+  const d = checkedDocument(db, auth, body, lineLimit, nowUtc);
   prepared(
     db,
     `UPDATE opening_inventories SET branch_id = ?, warehouse_id = ?, document_date = ?, reference = ?, notes = ?, line_count = ?,

@@ -9,6 +9,7 @@ import { nowUtc, scopeOf } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
+import { voidDocumentNumbers } from '../../ledger/documentNumbers';
 
 type Json = Record<string, unknown>;
 type Db = Database.Database;
@@ -19,7 +20,7 @@ export interface StockDocumentFamily<Row extends StockDocumentRow, Body extends 
   path: string;
   window: string;
   /** The table the drafts are deleted from. */
-  table: string;
+  table: 'opening_inventories' | 'inventory_counts';
   /** The start of the family's error codes, e.g. "inventory_count" for "inventory_count_not_found". */
   codePrefix: string;
   idempotencyScope: string;
@@ -73,7 +74,7 @@ const reverseSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['reversalDate'],
-  properties: { reversalDate: day, reason: { type: ['string', 'null'], maxLength: 500 } },
+  properties: { reversalDate: { type: 'string', maxLength: 32 }, reason: { type: ['string', 'null'], maxLength: 500 } },
 } as const;
 
 type IdRequest = { Params: { id: number } };
@@ -159,6 +160,7 @@ export function registerStockDocumentRoutes<Row extends StockDocumentRow, Body e
     db.transaction(() => {
       const row = own(request, auth, request.params.id);
       draftOnly(row);
+      voidDocumentNumbers(db, family.table, { column: 'id', value: row.id }, { userId: auth.userId, atUtc: nowUtc(request) });
       prepared(db, deleteDraft).run(row.id);
     }).immediate();
     return reply.code(204).send();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 import { returnableInvoices } from './purchaseRecords';
 
@@ -189,5 +190,21 @@ describe('a user of the returns window alone', () => {
       await status('/purchase-invoices/paged'),
       await status('/purchase-orders/lookups'),
     ]).toEqual([200, 200, 200, 403, 403]);
+  });
+});
+
+describe('purchase returns refuse what no shop could mean, and write nothing of it', () => {
+  type Case = [string, (b: Bought) => Json, Refusal];
+  it.each<Case>([
+    ...BAD_FIGURES.map(([name, value, refusal]): Case => [`a quantity of ${name}`, (b) => returnBody(b, { lines: [{ purchaseInvoiceLineId: b.lineId, quantity: value }] }), refusal]),
+    ...badDates('2026-03-01').map(([name, value, refusal]): Case => [`a date ${name}`, (b) => returnBody(b, { returnDate: value }), refusal]),
+    ['tomorrow', (b) => returnBody(b, { returnDate: '2026-03-02' }), { status: 422, detail: 'sales_document_date_in_future' }],
+    ['no date', (b) => returnBody(b, { returnDate: undefined }), { status: 422, detail: 'purchase_return_date_invalid' }],
+    ['an invoice as an object', (b) => returnBody(b, { purchaseInvoiceId: { id: b.invoice['id'] } }), { status: 400, detail: 'validation_failed' }],
+    ['a property the form never sends', (b) => returnBody(b, { total: 1 }), { status: 400, detail: 'unknown_property' }],
+  ])('%s', async (_, build, refusal) => {
+    const b = await bought(20);
+    await expectRefusedUnwritten(app, ['purchase_returns', 'purchase_return_lines', 'purchase_invoices', 'purchase_invoice_lines'], () => send('POST', '/purchase-returns', build(b)), refusal);
+    expect(held(b)).toBe(10);
   });
 });

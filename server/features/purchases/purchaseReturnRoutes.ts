@@ -9,6 +9,7 @@ import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { postPurchaseReturn } from '../../ledger/purchaseReturnPosting';
 import { purchaseReturnDetails, purchaseReturnRowsOfIds } from './purchaseReturnRecords';
+import { purchaseReturnBody } from './purchaseSchemas';
 
 const WINDOW = 'purchase_returns';
 
@@ -69,7 +70,7 @@ export const purchaseReturnRoutes: FastifyPluginAsync = async (app) => {
     return json;
   });
 
-  app.post('/purchase-returns', { schema: { body: { type: 'object', properties: { lines: { type: 'array', maxItems: 1000 } } } } }, async (request, reply) => {
+  app.post('/purchase-returns', { schema: { body: purchaseReturnBody } }, async (request, reply) => {
     const auth = requireRights(request, { actionKeys: [`window.${WINDOW}.create`] });
     const body = request.body;
     if (!isJsonMap(body)) throw ApiError.badRequest('validation_failed: body');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -333,5 +334,70 @@ describe('reads and rights', () => {
     const { deletionImpact } = await import('../item_categories/itemCategoryRecords');
     const row = one<Parameters<typeof deletionImpact>[1]>('SELECT * FROM item_categories WHERE id = ?', category.id);
     expect(deletionImpact(app.db, row).openPurchaseDocumentCount).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('purchase documents refuse what no shop could mean, and write nothing of it', () => {
+  const tables = ['purchase_invoices', 'purchase_invoice_lines', 'purchase_invoice_payments', 'purchase_orders', 'purchase_order_lines'];
+  const posted = (s: Setup, extra: Json = {}) => invoiceBody(s, { postImmediately: true, ...extra });
+  const withLine = (s: Setup, change: Json) => posted(s, { lines: [line(s.product, 10, 5, change)] });
+  const invalid = { status: 422, detail: 'sales_document_date_invalid' };
+  const shape = { status: 400, detail: 'validation_failed' };
+  type Case = [string, (s: Setup) => Json, Refusal];
+  it.each<Case>([
+    ...BAD_FIGURES.map(([name, value, refusal]): Case => [`a quantity of ${name}`, (s) => withLine(s, { quantity: value }), refusal]),
+    ['a unit cost of 1e308', (s) => withLine(s, { unitCost: 1e308 }), { status: 422, detail: 'purchase_unit_cost_invalid' }],
+    ['a unit cost of "5"', (s) => withLine(s, { unitCost: '5' }), shape],
+    ['a quantity and cost whose value leaves the exact range', (s) => withLine(s, { quantity: 1e6, unitCost: 1e6 }), { status: 422, detail: 'sales_amount_out_of_range' }],
+    ['a payment of 1e308', (s) => posted(s, cashPaid(1e308)), { status: 422, detail: 'sales_amount_out_of_range' }],
+    ['a payment of "57.5"', (s) => posted(s, cashPaid('57.5' as never)), shape],
+    ['an exchange rate as text', (s) => posted(s, { exchangeRate: '1' }), shape],
+    ['a supplier as an object', (s) => posted(s, { supplierId: { id: s.creditSupplier } }), shape],
+    ...badDates('2026-03-01').map(([name, value, refusal]): Case => [`an invoice date ${name}`, (s) => posted(s, { invoiceDate: value }), refusal]),
+    ['an empty invoice date', (s) => posted(s, { invoiceDate: '' }), { status: 422, detail: 'purchase_date_required' }],
+    ['no invoice date', (s) => ({ ...posted(s), invoiceDate: undefined }), { status: 422, detail: 'purchase_date_required' }],
+    ['a due date in 1900', (s) => posted(s, { dueDate: '1900-01-01' }), invalid],
+    ['a supplier invoice date that does not exist', (s) => posted(s, { supplierInvoiceDate: '2026-02-30' }), invalid],
+    ['a property the editor never sends', (s) => posted(s, { total: 1 }), { status: 400, detail: 'unknown_property' }],
+    ['a line property the editor never sends', (s) => withLine(s, { lineTotal: 1 }), { status: 400, detail: 'unknown_property' }],
+  ])('an invoice with %s', async (_, build, refusal) => {
+    const s = setup();
+    await expectRefusedUnwritten(app, tables, () => send('POST', '/purchase-invoices', build(s)), refusal);
+  });
+
+  it.each<Case>([
+    ['a quantity of 1e-9', (s) => orderBody(s, [line(s.product, 1e-9, 4)]), { status: 422, detail: 'quantity_below_precision' }],
+    ['a quantity of 2^53', (s) => orderBody(s, [line(s.product, 2 ** 53, 4)]), { status: 422, detail: 'sales_amount_out_of_range' }],
+    ['an order date 400 days ahead', (s) => ({ ...orderBody(s, [line(s.product, 1, 4)]), orderDate: '2027-04-05' }), { status: 422, detail: 'sales_document_date_in_future' }],
+    ['an order date in 1999', (s) => ({ ...orderBody(s, [line(s.product, 1, 4)]), orderDate: '1999-12-31' }), invalid],
+    ['an expected date in 1900', (s) => ({ ...orderBody(s, [line(s.product, 1, 4)]), expectedDate: '1900-01-01' }), invalid],
+    ['payment keys an order never carries', (s) => ({ ...orderBody(s, [line(s.product, 1, 4)]), payments: [] }), { status: 400, detail: 'unknown_property' }],
+  ])('an order with %s', async (_, build, refusal) => {
+    const s = setup();
+    await expectRefusedUnwritten(app, tables, () => send('POST', '/purchase-orders', build(s)), refusal);
+  });
+
+  it('refuses an edit dated after today and keeps the draft as it was', async () => {
+    const s = setup();
+    const draft = (await send('POST', '/purchase-invoices', invoiceBody(s))).json<Json>();
+    const put = () => send('PUT', `/purchase-invoices/${String(draft['id'])}`, { ...invoiceBody(s, { invoiceDate: '2026-03-02' }), rowVersion: draft['rowVersion'] });
+    await expectRefusedUnwritten(app, tables, put, { status: 422, detail: 'sales_document_date_in_future' });
+    expect(one<{ invoice_date: string }>('SELECT invoice_date FROM purchase_invoices WHERE id = ?', draft['id']).invoice_date).toBe('2026-02-20');
+  });
+});
+
+describe('numbers of deleted drafts', () => {
+  it('stay recorded as voided, with who and when, and are never given again', async () => {
+    const s = setup();
+    const first = (await send('POST', '/purchase-invoices', invoiceBody(s))).json<Json>();
+    expect((await send('DELETE', `/purchase-invoices/${String(first['id'])}`)).statusCode).toBe(204);
+    const voided = app.db.prepare('SELECT source_table, voided_by_user_id, voided_at_utc FROM voided_document_numbers WHERE number = ?').get(first['number']);
+    const ownerId = one<{ id: number }>("SELECT id FROM users WHERE username = 'owner'").id;
+    expect(voided).toEqual({ source_table: 'purchase_invoices', voided_by_user_id: ownerId, voided_at_utc: '2026-03-01T09:00:00.000Z' });
+    // The sequence is reset by hand: the voided number is still skipped.
+    app.db.prepare("UPDATE document_sequences SET next_number = next_number - 1 WHERE kind = 'PI' AND branch_id = ?").run(Number(s.branchId));
+    const second = (await send('POST', '/purchase-invoices', invoiceBody(s))).json<Json>();
+    expect(second['number']).not.toBe(first['number']);
+    expect(String(second['number']) > String(first['number'])).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { registerAttachmentDocuments } from '../attachments/attachmentDocuments'
 import { prepared } from '../../core/statementCache';
 import { PURCHASE_LIST_SOURCES } from './purchaseListGenerationMigration';
 import { purchaseLookupsParts } from './purchaseLookups';
+import { purchaseInvoiceBody, purchaseOrderBody } from './purchaseSchemas';
 import {
   documentDetails,
   documentRowsOfIds,
@@ -56,7 +57,6 @@ interface PagedQuery {
   dateTo?: string;
 }
 
-const documentBody = { type: 'object', properties: { lines: { type: 'array', maxItems: 1000 } } } as const;
 
 function bodyMap(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw ApiError.badRequest('validation_failed: body');
@@ -85,6 +85,7 @@ registerAttachmentDocuments('purchase', {
 
 function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
   const db = app.db;
+  const documentBody = kind.isOrders ? purchaseOrderBody : purchaseInvoiceBody;
   const read = (request: FastifyRequest) => requireRights(request, { windowKeys: [kind.windowKey] });
   // The return form reads the invoice lookups and an invoice's lines: the returns window may read them too.
   const readForReturns = (request: FastifyRequest) =>

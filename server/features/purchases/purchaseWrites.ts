@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { isCalendarDate } from '@common/dates/documentDate';
 import { asMapList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
 import {
@@ -13,8 +12,17 @@ import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { searchTextOf } from '../../core/searchText';
 import { prepared } from '../../core/statementCache';
-import { nextDocumentNumber } from '../../ledger/documentNumbers';
-import { assertWithinRange, numberField, optionalId, refuse } from '../../ledger/postingInput';
+import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
+import {
+  assertWithinRange,
+  lineValue,
+  numberField,
+  optionalCalendarDate,
+  optionalId,
+  refuse,
+  requiredDocumentDate,
+  stockQuantityField,
+} from '../../ledger/postingInput';
 import { postPurchaseInvoice } from '../../ledger/purchasePosting';
 import { branchCashAccount } from '../../ledger/salePosting';
 import { linkAttachmentSession } from '../attachments/attachmentGroups';
@@ -91,16 +99,6 @@ const optionalText = (value: unknown, max = 500): string | null => {
   return text === '' ? null : text;
 };
 
-function dateField(value: unknown, requiredDetail: string | null): string | null {
-  const text = asTrimmedText(value);
-  if (text === '') {
-    if (requiredDetail !== null) refuse(requiredDetail);
-    return null;
-  }
-  if (!isCalendarDate(text)) refuse('purchase_date_invalid');
-  return text;
-}
-
 function requiredId(value: unknown, detail: string): number {
   const id = optionalId(value);
   if (id === null) refuse(detail);
@@ -176,9 +174,10 @@ function readLines(
     if (!isJsonMap(value)) throw ApiError.badRequest(`validation_failed: lines.${index}`);
     const itemId = requiredId(value['itemId'], 'purchase_item_required');
     if (!itemOf.get(tenantId, itemId, 'product', 'service')) refuse(`purchase_item_not_found: ${itemId}`);
-    const quantity = ranged(value['quantity'], `lines.${index}.quantity`, 'purchase_quantity_required', 0, Number.MAX_SAFE_INTEGER, true);
+    const quantity = stockQuantityField(value['quantity'] ?? 0, `lines.${index}.quantity`, 'purchase_quantity_required');
     const unitCost = ranged(value['unitCost'], `lines.${index}.unitCost`, 'purchase_unit_cost_invalid', 0, Number.MAX_SAFE_INTEGER);
-    assertWithinRange(quantity * unitCost);
+    assertWithinRange(unitCost);
+    lineValue(quantity, unitCost);
     const discountPercent = ranged(value['discountPercent'], `lines.${index}.discountPercent`, 'purchase_discount_invalid', 0, 100);
     const taxRate = ranged(value['taxRate'], `lines.${index}.taxRate`, 'purchase_tax_invalid', 0, 100);
     let orderLineId: number | null = null;
@@ -238,7 +237,7 @@ export function storedPurchaseTotal(lines: readonly PurchaseLineInput[], invoice
 function parseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseWriteContext, body: JsonMap): ParsedDocument {
   const { tenantId } = ctx;
   const branchId = documentBranch(db, ctx, body['branchId']);
-  const date = dateField(body[kind.dateKey], 'purchase_date_required')!;
+  const date = requiredDocumentDate(db, tenantId, ctx.nowUtc, body[kind.dateKey], 'purchase_date_required');
   const supplier = documentSupplier(db, tenantId, body['supplierId']);
   const warehouseId = requiredId(body['warehouseId'], 'purchase_warehouse_required');
   if (
@@ -294,9 +293,10 @@ function parseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseW
     payments = asMapList(body['payments']).map((p) => {
       const method = asTrimmedText(p['paymentMethod']);
       if (!PAYMENT_METHODS.has(method)) refuse(`purchase_payment_method_invalid: ${method}`);
-      const amount = round4(numberField(p['amount'], 'payments.amount'));
+      const sent = numberField(p['amount'], 'payments.amount');
+      assertWithinRange(sent);
+      const amount = round4(sent);
       if (!(amount > 0)) refuse('purchase_paid_amount_required');
-      assertWithinRange(amount);
       const account = paymentAccount(db, tenantId, branchId, method, p['cashAccountId']);
       if (account.currencyId !== currencyId) refuse('purchase_payment_account_currency_mismatch');
       return { method, amount, cashAccountId: account.id, reference: optionalText(p['referenceNumber'], 100) };
@@ -322,7 +322,7 @@ function parseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseW
     secondaryDate:
       !kind.isOrders && supplier.is_cash_supplier !== 0
         ? date
-        : dateField(body[kind.isOrders ? 'expectedDate' : 'dueDate'], null),
+        : optionalCalendarDate(body[kind.isOrders ? 'expectedDate' : 'dueDate']),
     supplier,
     warehouseId,
     currencyId,
@@ -332,7 +332,7 @@ function parseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseW
     paymentMethod,
     costCenterId,
     supplierInvoiceNumber: kind.isOrders ? null : optionalText(body['supplierInvoiceNumber'], 100),
-    supplierInvoiceDate: kind.isOrders ? null : dateField(body['supplierInvoiceDate'], null),
+    supplierInvoiceDate: kind.isOrders ? null : optionalCalendarDate(body['supplierInvoiceDate']),
     reference: kind.isOrders ? null : optionalText(body['reference'], 100),
     invoiceDiscount: round4(totals.invoiceDiscount),
     notes: optionalText(body['notes'], 2000),
@@ -470,6 +470,7 @@ export function deletePurchaseDocument(db: Database.Database, kind: PurchaseKind
   if (kind.isOrders && prepared(db, 'SELECT 1 FROM purchase_invoices WHERE purchase_order_id = ?').get(id)) {
     refuse('purchase_order_in_use');
   }
+  voidDocumentNumbers(db, kind.table, { column: 'id', value: id }, { userId: ctx.userId, atUtc: ctx.nowUtc });
   prepared(db, `DELETE FROM ${kind.table} WHERE id = ?`).run(id);
 }
 

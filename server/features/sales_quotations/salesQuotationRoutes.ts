@@ -6,6 +6,7 @@ import { runIdempotent } from '../../core/idempotency';
 import { listCounts, listPage, rememberedReply, type ListSpec } from '../../core/pagedList';
 import { readPageQuery } from '../../core/paging';
 import { nowUtc, scopeOf } from '../../core/requestScope';
+import { voidDocumentNumbers } from '../../ledger/documentNumbers';
 import { requireRights } from '../../core/requireRights';
 import { idParams } from '../../core/routeSchemas';
 import { refuse } from '../../ledger/postingInput';
@@ -262,6 +263,7 @@ export const salesQuotationRoutes: FastifyPluginAsync = async (app) => {
         const row = found(auth, Number(request.params.id));
         if (row.status !== QuotationStatus.draft) refuse('sales_quotation_only_draft_deletable');
         assertQuotationVersion(row.row_version, body['rowVersion']);
+        voidDocumentNumbers(db, 'sales_quotations', { column: 'id', value: row.id }, { userId: auth.userId, atUtc: nowUtc(request) });
         db.prepare('DELETE FROM sales_quotations WHERE id = ?').run(row.id);
       })();
       return reply.code(204).send();

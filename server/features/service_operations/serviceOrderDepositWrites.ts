@@ -61,7 +61,7 @@ export function addServiceOrderDeposit(db: Database.Database, ctx: ServiceOrderW
   const amount = positiveAmountField(body['amount'], 'amount', 'service_order_deposit_amount_invalid');
   const method = asTrimmedText(body['paymentMethod']);
   if (!METHODS.has(method)) throw ApiError.badRequest('validation_failed: paymentMethod');
-  const date = requiredDocumentDate(db, ctx.tenantId, ctx.nowUtc, body['depositDate']);
+  const date = requiredDocumentDate(db, ctx.tenantId, ctx.nowUtc, body['depositDate'], 'sales_document_date_invalid');
   const totals = prepared(
     db,
     `SELECT o.total, coalesce((SELECT sum(d.amount) FROM service_order_deposits d WHERE d.service_order_id = o.id AND d.status IN ('active', 'applied')), 0) AS received

@@ -5,7 +5,7 @@ import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrd
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
-import { nextDocumentNumber } from '../../ledger/documentNumbers';
+import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
 import { amountField, assertWithinRange, documentDate, numberField, quantityField, requiredDocumentDate } from '../../ledger/postingInput';
 import { refreshServiceOrderDerived } from './serviceOrderDerived';
 import { oilReminderOf } from './serviceOrderOilReminder';
@@ -288,7 +288,7 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
   );
   const odometer = amount(body['odometerKm'] ?? 0, 'odometerKm');
   // Today in the company's zone when the intake names no day; a day it names must be real and not ahead.
-  const orderDate = body['orderDate'] === undefined ? documentDate(db, ctx.tenantId, ctx.nowUtc, undefined) : requiredDocumentDate(db, ctx.tenantId, ctx.nowUtc, body['orderDate']);
+  const orderDate = body['orderDate'] === undefined ? documentDate(db, ctx.tenantId, ctx.nowUtc, undefined) : requiredDocumentDate(db, ctx.tenantId, ctx.nowUtc, body['orderDate'], 'sales_document_date_invalid');
   const reminder = oilReminderOf(db, ctx.tenantId, branchId, body);
   const oilInterval = body['oilChangeIntervalKm'] === undefined || body['oilChangeIntervalKm'] === null ? null : amount(body['oilChangeIntervalKm'], 'oilChangeIntervalKm');
   const orderId = Number(
@@ -446,6 +446,9 @@ export function deleteServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     prepared(db, 'SELECT 1 FROM service_order_deposits WHERE service_order_id = ? AND posted_journal_entry_id IS NOT NULL').get(orderId) !== undefined ||
     prepared(db, 'SELECT 1 FROM sales_invoices WHERE service_order_id = ?').get(orderId) !== undefined;
   if (posted) throw ApiError.conflict('service_order_delete_financial_effects_forbidden');
+  const who = { userId: ctx.userId, atUtc: ctx.nowUtc };
+  voidDocumentNumbers(db, 'service_order_deposits', { column: 'service_order_id', value: orderId }, who);
+  voidDocumentNumbers(db, 'service_orders', { column: 'id', value: orderId }, who);
   prepared(db, 'DELETE FROM service_orders WHERE id = ?').run(orderId);
 }
 

@@ -22,6 +22,8 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'نوع الجرد غير صالح.',
     inventory_count_item_duplicate: 'لا يمكن تكرار المادة في مستند الجرد.',
     inventory_count_too_many_lines: 'تجاوز عدد بنود الجرد الحد المسموح.',
+    reversal_date_in_future: 'لا يمكن أن يكون تاريخ العكس بعد اليوم.',
+    quantity_below_precision: 'الكمية أصغر من أن تُسجَّل. أدخل كمية بأربع خانات عشرية على الأكثر.',
   },
   en: {
     reverse_inventory_count: 'Reverse inventory adjustment',
@@ -44,6 +46,8 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'The inventory count type is invalid.',
     inventory_count_item_duplicate: 'An item cannot be repeated in the inventory count.',
     inventory_count_too_many_lines: 'The inventory count exceeds the allowed number of lines.',
+    reversal_date_in_future: 'The reversal date cannot be after today.',
+    quantity_below_precision: 'The quantity is too small to record. Enter a quantity with at most four decimal places.',
   },
   ur: {
     reverse_inventory_count: 'اسٹاک گنتی کی ایڈجسٹمنٹ واپس کریں',
@@ -62,6 +66,8 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'گنتی کی قسم درست نہیں۔',
     inventory_count_item_duplicate: 'ایک آئٹم اسٹاک گنتی میں دو بار نہیں آ سکتا۔',
     inventory_count_too_many_lines: 'اسٹاک گنتی کی لائنیں حد سے زیادہ ہیں۔',
+    reversal_date_in_future: 'واپسی کی تاریخ آج کے بعد کی نہیں ہو سکتی۔',
+    quantity_below_precision: 'مقدار اتنی کم ہے کہ درج نہیں ہو سکتی۔ زیادہ سے زیادہ چار اعشاریہ تک مقدار لکھیں۔',
   },
   tr: {
     reverse_inventory_count: 'Sayım düzeltmesini geri al',
@@ -80,6 +86,8 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'Sayım türü geçersiz.',
     inventory_count_item_duplicate: 'Bir kalem stok sayımında iki kez yer alamaz.',
     inventory_count_too_many_lines: 'Stok sayımı izin verilen satır sayısını aşıyor.',
+    reversal_date_in_future: 'Geri alma tarihi bugünden sonra olamaz.',
+    quantity_below_precision: 'Miktar kaydedilemeyecek kadar küçük. En fazla dört ondalık basamaklı bir miktar girin.',
   },
   fil: {
     reverse_inventory_count: 'Ibalik ang pagsasaayos ng bilang',
@@ -98,5 +106,7 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_type_invalid: 'Mali ang uri ng bilang.',
     inventory_count_item_duplicate: 'Hindi puwedeng maulit ang isang item sa stock count.',
     inventory_count_too_many_lines: 'Lampas sa pinapayagang dami ng linya ang stock count.',
+    reversal_date_in_future: 'Hindi puwedeng lampas sa araw na ito ang petsa ng reverse.',
+    quantity_below_precision: 'Masyadong maliit ang dami para maitala. Maglagay ng dami na hanggang apat na decimal lang.',
   },
 };
