@@ -298,8 +298,7 @@ function familyState(): unknown {
   };
 }
 
-// Amounts a shop types, and the ones no shop could mean; the other families' bodies are sent as their
-// editors send them, their own refusals being their tests'.
+// Amounts and quantities a shop types, and the ones no shop could mean.
 const money = fc.oneof(
   { weight: 8, arbitrary: fc.integer({ min: 1, max: 2_000_000 }).map((n) => n / 100) },
   { weight: 3, arbitrary: fc.constantFrom<unknown>(0.00001, 1e308, 1e15, -5, '100', 0) },
@@ -310,10 +309,23 @@ const familyStep = fc.oneof(
   fc.record({ family: fc.constant('voucher' as const), share: fc.oneof(fc.double({ min: 0.01, max: 1, noNaN: true }), fc.constantFrom<unknown>(1e308, 0.0001, 2, '1')), invoice: fc.nat(20), twice: fc.boolean() }),
   fc.record({ family: fc.constant('deposit' as const), amount: money, date: day }),
   fc.record({ family: fc.constant('loyalty' as const), points: fc.oneof(fc.integer({ min: -3, max: 50 }), fc.constantFrom<unknown>(1.5, '5', 2 ** 53)) }),
-  fc.record({ family: fc.constant('opening' as const), quantity: fc.integer({ min: 1, max: 40 }), cost: fc.integer({ min: 1, max: 9000 }).map((n) => n / 100), product: fc.nat(2), twice: fc.boolean() }),
-  fc.record({ family: fc.constant('count' as const), delta: fc.integer({ min: -2, max: 3 }), line: fc.nat(1) }),
-  fc.record({ family: fc.constant('transfer' as const), quantity: fc.oneof(fc.integer({ min: 1, max: 2 }), fc.constantFrom<unknown>('1')), product: fc.nat(2) }),
-  fc.record({ family: fc.constant('purchase' as const), quantity: fc.integer({ min: 1, max: 20 }), cost: fc.integer({ min: 100, max: 5000 }).map((n) => n / 100), product: fc.nat(2), twice: fc.boolean() }),
+  fc.record({
+    family: fc.constant('opening' as const),
+    quantity: fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 1, max: 40 }) }, { weight: 1, arbitrary: fc.constantFrom<unknown>(1e308, 1e-9, 2 ** 53) }),
+    cost: fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 1, max: 9000 }).map((n) => n / 100) }, { weight: 1, arbitrary: fc.constantFrom<unknown>(1e308, '5') }),
+    product: fc.nat(2),
+    twice: fc.boolean(),
+  }),
+  fc.record({ family: fc.constant('count' as const), delta: fc.oneof({ weight: 4, arbitrary: fc.integer({ min: -2, max: 3 }) }, { weight: 1, arbitrary: fc.constantFrom<unknown>(1e308, 1e-9) }), line: fc.nat(1) }),
+  fc.record({ family: fc.constant('transfer' as const), quantity: fc.oneof({ weight: 3, arbitrary: fc.integer({ min: 1, max: 2 }) }, { weight: 1, arbitrary: fc.constantFrom<unknown>('1', 1e-9, 1e308) }), product: fc.nat(2) }),
+  fc.record({
+    family: fc.constant('purchase' as const),
+    quantity: fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 1, max: 20 }) }, { weight: 1, arbitrary: fc.constantFrom<unknown>(1e308, 1e-9, 2 ** 53) }),
+    cost: fc.integer({ min: 100, max: 5000 }).map((n) => n / 100),
+    date: day,
+    product: fc.nat(2),
+    twice: fc.boolean(),
+  }),
 );
 type FamilyStep = typeof familyStep extends fc.Arbitrary<infer S> ? S : never;
 
@@ -371,7 +383,10 @@ describe('random documents of every other posting family', () => {
           const held = (app.db.prepare('SELECT quantity FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(s.warehouseId), Number(item.id)) as { quantity: number }).quantity;
           return {
             url: '/inventory-counts',
-            body: { branchId: '1', warehouseId: s.warehouseId, countDate: '2026-03-01', countType: 'partial', postImmediately: true, lines: [{ itemId: item.id, actualQuantity: Math.max(0, held + step.delta), notes: null }] },
+            body: {
+              branchId: '1', warehouseId: s.warehouseId, countDate: '2026-03-01', countType: 'partial', postImmediately: true,
+              lines: [{ itemId: item.id, actualQuantity: typeof step.delta === 'number' && step.delta < 10 ? Math.max(0, held + step.delta) : step.delta, notes: null }],
+            },
             twice: false,
           };
         }
@@ -387,7 +402,7 @@ describe('random documents of every other posting family', () => {
         case 'purchase':
           return {
             url: '/purchase-invoices',
-            body: creditPurchaseBody({ branchId: '1', supplierId: s.supplierId, warehouseId: s.warehouseId, currencyId: s.sar, itemId: s.products[step.product % s.products.length]! }, '2026-03-01'),
+            body: creditPurchaseBody({ branchId: '1', supplierId: s.supplierId, warehouseId: s.warehouseId, currencyId: s.sar, itemId: s.products[step.product % s.products.length]! }, step.date),
             twice: step.twice,
           };
       }
