@@ -51,6 +51,7 @@ function idOf(value: unknown, field: string): number {
 export function reviseEstimate(db: Database.Database, auth: AuthContext, body: Json, nowUtc: string): Json {
   const lotId = idOf(body['lotId'], 'lotId');
   const raw = body['expectedRedemptionPercent'];
+  // A JSON number only: the screen sends one, and text is never read as a figure here.
   const percent = typeof raw === 'number' ? raw : Number.NaN;
   if (!Number.isFinite(percent) || !(percent > 0) || percent > 100) invalid('expectedRedemptionPercent');
   const base = readBase(db, auth.tenantId, body);
