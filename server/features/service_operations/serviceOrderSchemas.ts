@@ -120,6 +120,7 @@ export const completeStageBody = {
     workCardData: { type: ['object', 'null'] },
     notes: text(4000),
     customerApproved: flag,
+    customerApprovalMethod: text(40),
     skipCustomerApproval: flag,
     qualityPassed: flag,
     nextStageId: id,
