@@ -17,6 +17,7 @@ import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
 import { INVOICE_LINE_FIGURES, LINE_FIGURES_LATER } from './invoiceLineFigures';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
+import { customerReceivableAccount } from './customerAccount';
 import { amountField, assertWithinRange, companyTimeZone, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
 import { assertStockAvailable, moveStock, warehouseHoldings, type StockHolding } from './stockLedger';
@@ -810,7 +811,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       { warehouseId: warehouse.id, holdings },
     );
   }
-  if (customer && rest > 0) {
+  if (customer && rest > 0 && options.isSimulation !== true) {
     prepared(db, 'UPDATE customers SET current_balance = ROUND(current_balance + ?, 4) WHERE id = ?').run(
       rest,
       customer.id,
@@ -852,17 +853,22 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     ...(depositUnits > 0 && options.deposit
       ? [{ accountId: options.deposit.advancesAccountId, debit: fromMoneyUnits(depositUnits), credit: 0, costCenterId, memo: 'deposit' }]
       : []),
-    { accountId: account(SalesAccounts.receivable), debit: rest, credit: 0, costCenterId },
+    // A customer's credit is owed on the customer's own account, so its statement is the customer's.
+    { accountId: customer ? customerReceivableAccount(db, tenantId, customer.id, ctx.nowUtc) : account(SalesAccounts.receivable), debit: rest, credit: 0, costCenterId },
     { accountId: account(SalesAccounts.revenue), debit: 0, credit: subtotal, costCenterId },
     { accountId: account(SalesAccounts.outputVat), debit: 0, credit: tax, costCenterId },
     { accountId: account(SalesAccounts.costOfSales), debit: costTotal, credit: 0, costCenterId },
     { accountId: account(SalesAccounts.inventory), debit: 0, credit: costTotal, costCenterId },
   ];
-  postJournal(
-    db,
-    { tenantId, branchId, entryDate: invoiceDate, sourceType: 'sales_invoice', sourceId: invoiceId, description: number, atUtc: ctx.nowUtc },
-    journal,
-  );
+  // A simulation (a sandbox card payment) took no money and owes no tax: it moves no stock and stays out of
+  // the books, as it stays out of the tax return and every report.
+  if (options.isSimulation !== true) {
+    postJournal(
+      db,
+      { tenantId, branchId, entryDate: invoiceDate, sourceType: 'sales_invoice', sourceId: invoiceId, description: number, atUtc: ctx.nowUtc },
+      journal,
+    );
+  }
   return {
     invoice: {
       id: invoiceId,
