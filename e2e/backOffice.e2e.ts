@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { allBookBreaks } from '../server/ledger/invariants';
 import { pdfToText } from '../src/test/readPdf';
+import { axeViolations } from './support/axe';
 import { Preview } from './support/documentsScreens';
 import { FinancialReportScreen, money, riyadhToday } from './support/financialReportsScreen';
 import { signedInAt, type Language } from './support/journalEntriesScreen';
@@ -175,6 +176,7 @@ describe('the back office, a storekeeper and an accountant', () => {
     await chooser.setFiles(filled);
     await page.getByTestId('count-excel-preview').waitFor();
     expect(await page.getByTestId('count-excel-error').count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('count-excel-apply').click();
     await page.getByTestId('count-excel-preview').waitFor({ state: 'detached' });
     await page.getByTestId('count-form-save-post').click();
