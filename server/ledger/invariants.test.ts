@@ -158,6 +158,15 @@ describe('the books of the demo company', () => {
       },
       'number_gap',
     ],
+    [
+      // What a reversal taking stock in at the wrong cost leaves: 5 SAR more on the shelf and none in the books.
+      'stock worth more than the inventory account holds',
+      (db) => {
+        const s = refusingWarehouseStock(db);
+        db.prepare('UPDATE stock_balances SET average_cost = average_cost + 5 / quantity WHERE warehouse_id = ? AND item_id = ?').run(s.warehouse_id, s.item_id);
+      },
+      'stock_value_differs',
+    ],
   ])('find %s', (_name, breakIt, kind) => {
     breakIt(app.db);
     const kinds = bookBreaks(app.db, 1).map((b) => b.kind);

@@ -77,7 +77,10 @@ describe('receipt vouchers', () => {
     expect(String(saved['number'])).toMatch(/^RV-0-\d{6}$/);
     const entry = accountMoved(Number(saved['journalEntryId']));
     expect(entry[0]).toMatchObject({ d: Math.round(due * 10_000), c: 0 });
-    expect(entry[1]).toMatchObject({ code: '1103', d: 0, c: Math.round(due * 10_000) });
+    // The customer's own account under 1103, the one its card names.
+    const owedOn = app.db.prepare('SELECT c.account_code FROM customers c JOIN sales_invoices i ON i.customer_id = c.id WHERE i.id = ?').pluck().get(Number(invoice['id']));
+    expect(String(owedOn)).toMatch(/^1103\d+$/);
+    expect(entry[1]).toMatchObject({ code: owedOn, d: 0, c: Math.round(due * 10_000) });
     expect(customerBalance()).toBeCloseTo(before - due, 4);
     expect(((await lookups('/receipt-vouchers'))['salesInvoices'] as Json[]).some((i) => i['id'] === invoice['id'])).toBe(false);
     // The same key replays the first reply: nothing is posted twice.

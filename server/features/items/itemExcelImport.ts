@@ -8,7 +8,7 @@ import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql, itemJsonSql } from './itemRecords';
 import { readItemInput, saveItem, type WriteScope } from './itemWrites';
 import { cellAddress, readXlsxSheets, type XlsxSheet } from './xlsxSheets';
-import { readZip, type ZipEntries } from '../../core/zipReader';
+import { InflateLimitError, readZip, type ZipEntries } from '../../core/zipReader';
 
 // A number typed as text in a cell may group its thousands ("1,250.5"); other commas do not read.
 const groupedCell: NumberRules = { comma: 'thousands' };
@@ -247,13 +247,18 @@ function refuseOversized(zip: ZipEntries): void {
   }
 }
 
+/** A workbook that inflates past its bounds is too large to take (413), stopped while it inflated. */
+function tooLarge(failure: unknown): ApiError | null {
+  return failure instanceof InflateLimitError ? new ApiError(413, 'item_excel_too_many_rows') : null;
+}
+
 /** Reads the workbook's bytes; an unreadable or oversized file is refused as a whole. */
 export function readItemWorkbook(bytes: Buffer): ItemWorkbook {
   let zip: ZipEntries;
   try {
     zip = readZip(bytes);
-  } catch {
-    throw ApiError.badRequest('item_excel_file_unreadable');
+  } catch (failure) {
+    throw tooLarge(failure) ?? ApiError.badRequest('item_excel_file_unreadable');
   }
   let sheets: XlsxSheet[];
   try {
@@ -261,7 +266,7 @@ export function readItemWorkbook(bytes: Buffer): ItemWorkbook {
     sheets = readXlsxSheets(zip);
   } catch (failure) {
     if (failure instanceof ApiError) throw failure;
-    throw ApiError.badRequest('item_excel_file_unreadable');
+    throw tooLarge(failure) ?? ApiError.badRequest('item_excel_file_unreadable');
   }
   const itemSheet = findSheet(sheets, sheetNames.items, 0);
   if (!itemSheet) throw ApiError.badRequest('item_excel_no_rows');

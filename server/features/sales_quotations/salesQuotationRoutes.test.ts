@@ -268,6 +268,21 @@ describe('conversion into a sale', () => {
     expect(line).toEqual({ price: 100, discount: 20 });
   });
 
+  it.each<[string, Json]>([
+    ['before tax', { taxIncludedOverride: false }],
+    ['tax included', { taxIncludedOverride: true }],
+  ])('shows the quotation\'s discount on its sale, priced %s, with items − discount + VAT = total', async (_mode, mode) => {
+    const f = fixture();
+    const q = await created(f, {}, { quantity: 3, unitPrice: 100, discountAmount: 17.39, ...mode });
+    const res = await convert(q['id'], f, { paymentMethod: 'credit', paidAmount: 0 });
+    expect(res.statusCode, res.body).toBe(200);
+    const id = (app.db.prepare('SELECT id FROM sales_invoices WHERE number = ?').get(res.json<Json>()['convertedSalesInvoiceNumber']) as { id: number }).id;
+    const invoice = (await call('GET', `/sales-invoices/${id}`)).json<Json>();
+    expect(invoice).toMatchObject({ itemsSubtotal: q['subtotal'], totalDiscountAmount: q['discountAmount'], total: q['total'] });
+    const cents = (k: string) => Math.round(Number(invoice[k]) * 100);
+    expect(cents('itemsSubtotal') - cents('totalDiscountAmount') + cents('taxAmount')).toBe(cents('total'));
+  });
+
   it.each([
     ['no customer', { customerId: null }, 'sales_quotation_customer_required_for_conversion'],
     ['a stale row version', { rowVersion: '7' }, 'sales_quotation_row_version_required'],

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ServiceOrderTransitionPolicy } from '@common/serviceOrders/ServiceOrderTransitionPolicy';
+import { stageActorOf, TECHNICIAN_EDIT_ACTION, WORKSHOP_APPROVE_ACTION, WORKSHOP_EDIT_ACTION } from '@common/serviceOrders/serviceOrderStageRights';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
@@ -12,6 +13,7 @@ import { loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
 import { serviceOrderRecord } from './serviceOrderRecords';
 import { correctedVehicleJson, correctServiceOrderVehicle } from './serviceOrderVehicleCorrection';
+import { recordCustomerApproval } from './serviceOrderCustomerApproval';
 import { completeStage, quoteApproval, runStageAction, skipStage } from './serviceOrderStageActions';
 import {
   addServiceOrderTechnicians,
@@ -29,7 +31,7 @@ const COMPLETION_BODY_LIMIT = 32 * 1024 * 1024;
 
 const STAGE_ACTIONS = ['start-stage', 'pause-stage', 'resume-stage', 'assign-stage'] as const;
 /** The workshop's own stage work, which technicians do from their window too. */
-const STAGE_RIGHTS = { actionKeys: ['window.work_order_pos.edit', 'window.technician_work_orders.edit'] };
+const STAGE_RIGHTS = { actionKeys: [WORKSHOP_EDIT_ACTION, TECHNICIAN_EDIT_ACTION] };
 
 export function bodyOf(request: FastifyRequest): JsonMap {
   const body = request.body ?? {};
@@ -45,6 +47,7 @@ export function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOr
     branchScope: scopeOf(auth),
     nowUtc: nowUtc(request),
     nowMs: request.server.clock(),
+    actor: stageActorOf(auth.rights, auth.userId),
   };
 }
 
@@ -146,7 +149,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Params: { id: string } }>('/service-orders/:id/deposits', { schema: { params: idParams } }, async (request, reply) => {
-    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.approve'] });
+    const auth = requireRights(request, { actionKeys: [WORKSHOP_APPROVE_ACTION] });
     const id = Number(request.params.id);
     const body = bodyOf(request);
     const ctx = contextOf(request, auth);
@@ -176,10 +179,18 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     ['bypass-quote-approval', 'bypass'],
   ] as const) {
     app.post<{ Params: { id: string } }>(`/service-orders/:id/${path}`, { schema: { params: idParams } }, async (request) => {
-      const auth = requireRights(request, { actionKeys: ['window.work_order_pos.approve'] });
+      const auth = requireRights(request, { actionKeys: [WORKSHOP_APPROVE_ACTION] });
       const id = Number(request.params.id);
       const body = bodyOf(request);
       return written(request, auth, id, (ctx) => quoteApproval(db, ctx, id, action, body));
     });
   }
+
+  // The customer's approval given in person, by phone or by the WhatsApp reply, recorded by the advisor.
+  app.post<{ Params: { id: string } }>('/service-orders/:id/record-customer-approval', { schema: { params: idParams } }, async (request) => {
+    const auth = requireRights(request, { actionKeys: [WORKSHOP_APPROVE_ACTION] });
+    const id = Number(request.params.id);
+    const body = bodyOf(request);
+    return written(request, auth, id, (ctx) => recordCustomerApproval(db, ctx, id, body));
+  });
 };

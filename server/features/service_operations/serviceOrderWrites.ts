@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
 import { imageTypeOf } from '@common/images/imageTypeOf';
 import { asDouble, asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import type { StageActor } from '@common/serviceOrders/serviceOrderStageRights';
 import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
 import { refreshServiceOrderDerived } from './serviceOrderDerived';
+import { recordIntakeOdometer } from './serviceOrderIntakeReading';
 import { oilReminderOf } from './serviceOrderOilReminder';
 import { serviceOrderRecord, serviceOrderTotals } from './serviceOrderRecords';
 import { workflowTemplateRow } from './serviceWorkflowTemplates';
@@ -20,6 +22,8 @@ export interface ServiceOrderWriteContext {
   branchScope: number;
   nowUtc: string;
   nowMs: number;
+  /** What the writer may do on the stages. */
+  actor: StageActor;
 }
 
 const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
@@ -61,6 +65,7 @@ interface OrderRow {
   quote_version: number;
   quote_status: string;
   activity_code: string;
+  assigned_technician_user_id: number | null;
 }
 
 /** The caller's order: 404 outside the company or the caller's branch. */
@@ -68,7 +73,7 @@ export function ownOrder(db: Database.Database, ctx: ServiceOrderWriteContext, i
   const row = prepared(
     db,
     `SELECT id, branch_id, status, row_version, sales_invoice_id, pending_sales_invoice_id, is_locked, customer_id, current_stage_id,
-            quote_version, quote_status, activity_code
+            quote_version, quote_status, activity_code, assigned_technician_user_id
      FROM service_orders WHERE tenant_id = ? AND id = ? AND (? = 0 OR branch_id = ?)`,
   ).get(ctx.tenantId, id, ctx.branchScope, ctx.branchScope) as OrderRow | undefined;
   if (!row) throw ApiError.notFound('service_order_not_found');
@@ -264,14 +269,19 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     templateId === null
       ? (prepared(
           db,
-          // Only the newest active version of a template of the branch's activity: a branch whose activity has
-          // no workflow takes orders without a vehicle, as its lookups say.
+          // Only the newest active version of a template of the branch's activity, the branch's own version in
+          // place of the company's template of its code; the default template's code first. A branch whose
+          // activity has no workflow takes orders without a vehicle, as its lookups say.
           `SELECT t.id FROM service_workflow_templates t WHERE t.tenant_id = ? AND t.is_active = 1 AND (t.branch_id IS NULL OR t.branch_id = ?)
              AND t.activity_type_id IN (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?)
              AND t.version = (SELECT max(x.version) FROM service_workflow_templates x
                               WHERE x.tenant_id = t.tenant_id AND x.code = t.code AND x.branch_id IS t.branch_id AND x.is_active = 1)
-           ORDER BY t.is_default DESC, t.id LIMIT 1`,
-        ).get(ctx.tenantId, branchId, branchId) as { id: number } | undefined)
+             AND NOT (t.branch_id IS NULL AND EXISTS (SELECT 1 FROM service_workflow_templates y
+                      WHERE y.tenant_id = t.tenant_id AND y.code = t.code AND y.branch_id = ? AND y.is_active = 1))
+           ORDER BY EXISTS (SELECT 1 FROM service_workflow_templates d WHERE d.tenant_id = t.tenant_id AND d.code = t.code
+                      AND d.is_default = 1 AND d.is_active = 1 AND (d.branch_id IS NULL OR d.branch_id = ?)) DESC,
+             t.branch_id IS NULL, t.id LIMIT 1`,
+        ).get(ctx.tenantId, branchId, branchId, branchId, branchId) as { id: number } | undefined)
       : { id: templateId };
   const row = template ? workflowTemplateRow(db, ctx.tenantId, template.id) : undefined;
   if (templateId !== null && (!row || row.is_active !== 1)) throw ApiError.unprocessable('service_workflow_not_found');
@@ -327,6 +337,7 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     ).lastInsertRowid,
   );
   prepared(db, 'UPDATE service_orders SET oil_reminder_scheduled_at_local = ?, oil_reminder_time_zone = ? WHERE id = ?').run(reminder.local, reminder.zone, orderId);
+  if (vehicle) recordIntakeOdometer(db, orderId, vehicle.id, odometer, ctx.nowUtc);
   if (vehicle && !vehicle.linked) {
     prepared(db, 'INSERT OR IGNORE INTO vehicle_customer_links (vehicle_id, customer_id, relationship_type) VALUES (?, ?, 3)').run(vehicle.id, customer.id);
   }

@@ -168,7 +168,8 @@ describe('a posted transfer against the stand-in', () => {
     const tenantId = (db.prepare('SELECT tenant_id AS t FROM branches WHERE id = 1').get() as { t: number }).t;
     moveStock(db, { tenantId, sourceType: 'purchaseReceipt', sourceId: null, atUtc: '2026-03-01T00:00:00Z' }, [{ warehouseId: Number(from), itemId: Number(item['id']), quantity: 10, unitCost: 5 }]);
     c.balances = [{ warehouseId: from, itemId: String(item['id']), quantity: 10, averageCost: 5 }];
-    const form = new InventoryTransferFormModel(c, null, false, label);
+    // Today by the stand-in's fixed clock: it refuses a transfer dated after it.
+    const form = new InventoryTransferFormModel(c, null, false, label, new Date(stand.clock.now));
     form.setSourceBranch('1');
     form.setSourceWarehouse(from);
     form.setDestinationBranch('1');
