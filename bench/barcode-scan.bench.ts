@@ -323,11 +323,15 @@ async function main(): Promise<void> {
         if (REFRESH_LANDED) {
           // The periodic refresh finds every entry stale and fetches the whole sales lookups again.
           const whole = (url: string) => new URL(url).pathname.endsWith('/sales/lookups') && !url.includes('catalogue=');
-          const landed = page.waitForResponse((response) => whole(response.url()), { timeout: 300_000 });
+          const landed = page.waitForResponse((response) => whole(response.url()) && response.status() === 200, { timeout: 300_000 });
+          const moved = performance.now();
           await page.clock.fastForward('05:01');
-          await (await landed).finished();
+          const reply = await landed;
+          await reply.finished();
+          const came = performance.now() - moved;
+          console.log(`JS heap as the refresh's reply has come (${came.toFixed(0)} ms after the clock moved on): ${(await heapMiB()).toFixed(1)} MiB (not a goal)`);
           await page.waitForTimeout(LANDED_MS);
-          console.log(`JS heap once the periodic refresh of the sales lookups has landed: ${(await heapMiB()).toFixed(1)} MiB (against 150 MiB)`);
+          console.log(`JS heap ${LANDED_MS / 1000} s after the periodic refresh's reply of the sales lookups came: ${(await heapMiB()).toFixed(1)} MiB (against 150 MiB)`);
           await pageMemory('once the refresh has landed');
         }
         if (SNAPSHOT_FILE !== undefined && SNAPSHOT_FILE !== '') {

@@ -377,6 +377,29 @@ describe('SalesController lookups', () => {
     },
   );
 
+  it('joining a refresh already asking, takes its reply without asking again and holds one parse of it, also when the refresh stores it without a word', async () => {
+    const refresh = new MerchantBackgroundSyncService(
+      bed.locator.find(ApiService),
+      { hasBranchContext: true, selectedTenantId: null, user: { hasRestrictedNavigation: false, canOpenWindow: (key) => key === 'sales_returns' } },
+      bed.cache,
+      { lifecycle: { subscribe: () => () => undefined }, resumeWhatsAppQueue: () => undefined, quietMs: 0 },
+    );
+    // A store the device refuses announces nothing.
+    vi.spyOn(bed.cache, 'writeForScope').mockResolvedValue(undefined);
+    await bed.cache.whenReady();
+    const refreshed = refresh.syncDueData();
+    await vi.waitFor(() => expect(wholeLookups()).toHaveLength(1));
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    await Promise.all([controller.whenCatalogueHeld(), refreshed]);
+    expect(controller.items.length).toBeGreaterThan(0);
+    // No map of the reply kept beside the lists, whose items would be a second copy of the catalogue.
+    const otherCopies = Object.values(controller).filter((value) => isJsonMap(value) && Array.isArray(value['items']) && value['items'] !== controller.items);
+    expect(otherCopies).toEqual([]);
+    expect(wholeLookups()).toHaveLength(1);
+    controller.onClose();
+  });
+
   it('takes the reply a refresh fetched itself as the refresh parsed it, and the device keeps it as its text', async () => {
     await bed.close();
     bed = await startStandIn({ catalogueRecords: true });
