@@ -20,7 +20,7 @@ import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, readFileSyn
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/db/openDatabase';
@@ -322,8 +322,13 @@ async function main(): Promise<void> {
         }
         if (REFRESH_LANDED) {
           // The periodic refresh finds every entry stale and fetches the whole sales lookups again.
-          const whole = (url: string) => new URL(url).pathname.endsWith('/sales/lookups') && !url.includes('catalogue=');
-          const landed = page.waitForResponse((response) => whole(response.url()) && response.status() === 200, { timeout: 300_000 });
+          // The refresh's own request: a window's asks with the tag of the reply it shows.
+          const refreshes = (response: Response) => {
+            const url = response.url();
+            const tagged = response.request().headers()['if-none-match'] !== undefined;
+            return new URL(url).pathname.endsWith('/sales/lookups') && !url.includes('catalogue=') && !tagged && response.status() === 200;
+          };
+          const landed = page.waitForResponse(refreshes, { timeout: 300_000 });
           const moved = performance.now();
           await page.clock.fastForward('05:01');
           const reply = await landed;
