@@ -9,9 +9,7 @@
 // page process's memory (texts kept outside the heap show only there).
 // BENCH_BARCODE_HEAP_ONLY=1 stops after the heap figures; BENCH_HEAP_SNAPSHOT=<file> writes the tab's heap
 // snapshot there after the pause (open it in DevTools' Memory panel); BENCH_HEAP_LATER_MS=<ms> takes the heap
-// once more after a further wait; BENCH_HEAP_REFRESH=1 (the page's clock faked from the start, running at its pace)
-// then moves the clock five minutes on, so the periodic background refresh fetches the sales lookups again, and takes
-// the heap once that reply has landed. BENCH_BARCODE_OPEN_ONLY=1 stops after the opening figures; BENCH_BARCODE_DB=<file>
+// once more after a further wait. BENCH_BARCODE_OPEN_ONLY=1 stops after the opening figures; BENCH_BARCODE_DB=<file>
 // keeps the seeded database there and starts each run on a copy of it; BENCH_BARCODE_TRACE=1 lists the tab's
 // requests from the navigation to the first ready scanner (with those still running, and the stalls of the stand-in's
 // process); BENCH_BARCODE_PROFILE=<file> writes Chromium's performance trace of that stretch; BENCH_CLIENT_DIR=<dir> serves
@@ -20,7 +18,7 @@ import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, readFileSyn
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/db/openDatabase';
@@ -42,9 +40,6 @@ const SNAPSHOT_FILE = process.env.BENCH_HEAP_SNAPSHOT;
 // A further wait, then the heap again: whether what the pause found was still being parsed or stored.
 const LATER_MS = Number(process.env.BENCH_HEAP_LATER_MS ?? 0);
 const OPEN_ONLY = process.env.BENCH_BARCODE_OPEN_ONLY === '1';
-const REFRESH_LANDED = process.env.BENCH_HEAP_REFRESH === '1';
-// After the refresh's reply has come: its quiet wait, parse and store.
-const LANDED_MS = 15_000;
 const KEPT_DB = process.env.BENCH_BARCODE_DB;
 const TRACE = process.env.BENCH_BARCODE_TRACE === '1';
 const PROFILE_FILE = process.env.BENCH_BARCODE_PROFILE;
@@ -195,8 +190,6 @@ async function main(): Promise<void> {
         if (entry) entry.end = performance.now();
       });
     }
-    // Installed before the page's scripts run: the clock then runs at its own pace until moved on.
-    if (REFRESH_LANDED) await page.context().clock.install();
     await page.goto(`${baseUrl}/login`);
     await page.getByTestId('login-username').fill('owner');
     await page.getByTestId('login-password').fill(PASSWORD);
@@ -319,25 +312,6 @@ async function main(): Promise<void> {
           await page.waitForTimeout(LATER_MS);
           console.log(`JS heap ${LATER_MS / 1000} s after that: ${(await heapMiB()).toFixed(1)} MiB (not a goal)`);
           await pageMemory(`${LATER_MS / 1000} s after that`);
-        }
-        if (REFRESH_LANDED) {
-          // The periodic refresh finds every entry stale and fetches the whole sales lookups again.
-          // The refresh's own request: a window's asks with the tag of the reply it shows.
-          const refreshes = (response: Response) => {
-            const url = response.url();
-            const tagged = response.request().headers()['if-none-match'] !== undefined;
-            return new URL(url).pathname.endsWith('/sales/lookups') && !url.includes('catalogue=') && !tagged && response.status() === 200;
-          };
-          const landed = page.waitForResponse(refreshes, { timeout: 300_000 });
-          const moved = performance.now();
-          await page.clock.fastForward('05:01');
-          const reply = await landed;
-          await reply.finished();
-          const came = performance.now() - moved;
-          console.log(`JS heap as the refresh's reply has come (${came.toFixed(0)} ms after the clock moved on): ${(await heapMiB()).toFixed(1)} MiB (not a goal)`);
-          await page.waitForTimeout(LANDED_MS);
-          console.log(`JS heap ${LANDED_MS / 1000} s after the periodic refresh's reply of the sales lookups came: ${(await heapMiB()).toFixed(1)} MiB (against 150 MiB)`);
-          await pageMemory('once the refresh has landed');
         }
         if (SNAPSHOT_FILE !== undefined && SNAPSHOT_FILE !== '') {
           // Written as it comes: the whole snapshot is longer than a string may be.
