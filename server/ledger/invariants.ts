@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
-import { toMoneyUnits } from '@common/money/moneyRounding';
+import { isMoneyInRange, toMoneyUnits as moneyUnits } from '@common/money/moneyRounding';
 import { toMinorUnitUnits } from './journal';
 import { ACCOUNT_DAYS_FROM_LINES_SQL } from './accountDayTotalsMigration';
 import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
 import { SALES_ITEM_DAYS_FROM_LINES_SQL } from './salesItemDaysMigration';
 import { SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesPaymentDaysMigration';
+import { postingFamilyBreaks } from './postingFamilyBreaks';
 import { ADJUSTMENT_MOVE, ADJUSTMENT_REVERSAL_MOVE } from './inventoryCountPosting';
 import { OPENING_BALANCE_MOVE, OPENING_BALANCE_REVERSAL_MOVE } from './openingInventoryPosting';
 import { PURCHASE_RECEIPT_SOURCE } from './purchasePosting';
@@ -26,7 +27,8 @@ export type BookBreakKind =
   | 'number_duplicate'
   | 'number_gap'
   | 'stock_value_differs'
-  | 'simulation_in_books';
+  | 'simulation_in_books'
+  | 'amount_out_of_range';
 
 export interface BookBreak {
   kind: BookBreakKind;
@@ -54,6 +56,10 @@ const NUMBERED: readonly { table: string; kinds: readonly string[] }[] = [
 /** Customers' receivables: the shared account and each customer's own beneath it. */
 const RECEIVABLE_CODE = '1103';
 const INVENTORY_CODE = '1104';
+
+// A stored figure beyond the exact range reads as no number, so every comparison with it reports a break
+// (and its own check names it) instead of throwing.
+const toMoneyUnits = (value: number) => (isMoneyInRange(value) ? moneyUnits(value) : Number.NaN);
 
 const quantityUnits = (q: number) => Math.round(q * 10_000);
 
@@ -534,6 +540,7 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
     ...purchaseReturnBreaks(db, tenantId),
     ...numberBreaks(db, tenantId),
     ...stockValueBreaks(db, tenantId),
+    ...postingFamilyBreaks(db, tenantId),
   ];
 }
 

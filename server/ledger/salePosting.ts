@@ -7,7 +7,7 @@ import { appliedDepositUnits } from '@common/serviceOrders/serviceOrderDepositSe
 import { serviceOrderPayableTotal } from '@common/serviceOrders/serviceOrderCheckout';
 import { calculateSalesTaxLine, type SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
-import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
+import { fromMoneyUnits, isMoneyInRange, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
 import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
@@ -630,11 +630,12 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const totalUnits = toMoneyUnits(total);
   const depositUnits = options.deposit ? appliedDepositUnits(totalUnits, options.deposit.availableUnits) : 0;
   const expectedDeposit = options.deposit?.expectedApplied;
-  if (expectedDeposit !== undefined && expectedDeposit !== null && toMoneyUnits(expectedDeposit) !== depositUnits) {
+  // A figure the screen could not have shown differs as surely as another amount.
+  if (expectedDeposit !== undefined && expectedDeposit !== null && (!isMoneyInRange(expectedDeposit) || toMoneyUnits(expectedDeposit) !== depositUnits)) {
     refuse('service_order_deposit_settlement_changed');
   }
   const expectedDue = options.workOrderCheckout?.expectedAmountDue;
-  if (expectedDue !== undefined && expectedDue !== null && toMoneyUnits(expectedDue) !== Math.max(0, totalUnits - depositUnits)) {
+  if (expectedDue !== undefined && expectedDue !== null && (!isMoneyInRange(expectedDue) || toMoneyUnits(expectedDue) !== Math.max(0, totalUnits - depositUnits))) {
     refuse('service_order_amount_due_changed');
   }
   const paidUnits = shares.reduce((s, p) => s + toMoneyUnits(p.amount), 0);

@@ -164,6 +164,9 @@ describe('inventory counts', () => {
     const full = (await create(body(s, [1], { countType: 'full', countDate: '2026-04-01' }))).json<Json>();
     const page = async (q: string) => ((await call('GET', `/inventory-counts/paged?page=1&pageSize=20&${q}`)).json<Json>()['items'] as Json[]).map((c) => c['id']);
     expect(await page('countType=full')).toEqual([full['id']]);
+    // The search looks in the reference too, and a "%" is a character, not a pattern.
+    expect(await page('search=R-1')).toEqual([count['id']]);
+    expect(await page('search=%25')).toEqual([]);
     expect(await page('descending=true')).toEqual([full['id'], count['id']]);
     expect(await page('descending=false')).toEqual([count['id'], full['id']]);
     await call('POST', `${path}/post`);
