@@ -334,7 +334,7 @@ describe('customer saves with vehicles', () => {
     const taken = await vehicleOf('1234AJB');
     const body =
       what === 'new'
-        ? newIndividual({ newVehicles: [await draft('5252 MMM')] })
+        ? newIndividual({ newVehicles: [await draft('5252 ZZZ')] })
         : newIndividual({
             vehicleIds: [taken['id']],
             vehicleOwnershipTransfers: [{ vehicleId: taken['id'], confirmed: true, reason: 'sold' }],
