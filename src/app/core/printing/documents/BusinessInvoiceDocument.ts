@@ -15,6 +15,8 @@ export interface BusinessInvoiceDocumentFields {
   discount: number;
   tax: number;
   total: number;
+  /** The deposits settled on the invoice, taken off its total; 0 prints no deposit rows. */
+  deposit: number;
   paidAmount: number | null;
   balanceDue: number | null;
   currency: string;
@@ -52,6 +54,7 @@ const defaults: BusinessInvoiceDocumentFields = {
   discount: 0,
   tax: 0,
   total: 0,
+  deposit: 0,
   paidAmount: null,
   balanceDue: null,
   currency: 'SAR',
@@ -93,6 +96,7 @@ export class BusinessInvoiceDocument implements BusinessInvoiceDocumentFields {
   readonly discount!: number;
   readonly tax!: number;
   readonly total!: number;
+  readonly deposit!: number;
   readonly paidAmount!: number | null;
   readonly balanceDue!: number | null;
   readonly currency!: string;
