@@ -403,3 +403,20 @@ describe('the customer register', () => {
     expect(await impact(customer)).toBe(false);
   });
 });
+
+describe('quotations no shop could date', () => {
+  it.each<[string, Json, number, string]>([
+    ['dated 1999-12-31', { quotationDate: '1999-12-31' }, 422, 'sales_document_date_invalid'],
+    ['dated 1900-01-01', { quotationDate: '1900-01-01' }, 422, 'sales_document_date_invalid'],
+    ['valid until 1900-01-01', { validUntil: '1900-01-01' }, 422, 'sales_document_date_invalid'],
+    ['dated eleven years ahead', { quotationDate: '2037-03-01', validUntil: null }, 422, 'sales_document_date_in_future'],
+    ['dated the 30th of February', { quotationDate: '2026-02-30' }, 422, 'sales_document_date_invalid'],
+    ['with a property no screen sends', { kind: 'add' }, 400, 'unknown_property'],
+  ])('refuses a quotation %s, storing nothing', async (_name, patch, status, code) => {
+    const count = () => app.db.prepare('SELECT (SELECT count(*) FROM sales_quotations) AS q, (SELECT count(*) FROM sales_quotation_lines) AS l').get();
+    const before = count();
+    const res = await call('POST', '/sales-quotations', body(fixture(), patch));
+    expect([res.statusCode, detail(res).split(':')[0]]).toEqual([status, code]);
+    expect(count()).toEqual(before);
+  });
+});

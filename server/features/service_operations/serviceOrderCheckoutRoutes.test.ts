@@ -74,6 +74,8 @@ describe('POST /service-orders/{id}/complete-stage, the closing checkout', () =>
   it.each<[string, (order: Json) => Json, string, () => void]>([
     ['no checkout keys', (o) => ({ rowVersion: o['rowVersion'], customerApproved: true, workCardData: {} }), 'service_order_checkout_required', () => {}],
     ['an amount due other than the lines give', (o) => ({ ...checkout(o), expectedAmountDue: 1 }), 'service_order_amount_due_changed', () => {}],
+    ['an amount due of 1e308', (o) => ({ ...checkout(o), expectedAmountDue: 1e308 }), 'service_order_amount_due_changed', () => {}],
+    ['a deposit applied of 1e308', (o) => ({ ...checkout(o), expectedDepositApplied: 1e308 }), 'service_order_deposit_settlement_changed', () => {}],
     [
       'payments above the amount due',
       (o) => ({ ...checkout(o), payments: [{ paymentMethod: 'cash', amount: figures(o, () => true).payableTotal + 1, cashAccountId: null, referenceNumber: null }] }),

@@ -1,12 +1,13 @@
 import type Database from 'better-sqlite3';
 import { imageTypeOf } from '@common/images/imageTypeOf';
-import { asDouble, asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import type { StageActor } from '@common/serviceOrders/serviceOrderStageRights';
 import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
+import { amountField, assertWithinRange, documentDate, numberField, quantityField, requiredDocumentDate } from '../../ledger/postingInput';
 import { refreshServiceOrderDerived } from './serviceOrderDerived';
 import { recordIntakeOdometer } from './serviceOrderIntakeReading';
 import { oilReminderOf } from './serviceOrderOilReminder';
@@ -42,9 +43,10 @@ function requiredId(value: unknown, field: string, detail: string): number {
   return id;
 }
 
+/** A reading or an interval (the odometer, an oil-change interval): a JSON number, 0 or more, within range. */
 function amount(value: unknown, field: string): number {
-  const n = asDouble(value, Number.NaN);
-  if (!Number.isFinite(n) || n < 0 || n > 1e12) throw ApiError.badRequest(`validation_failed: ${field}`);
+  const n = numberField(value, field);
+  if (n < 0 || n > 1e12) throw ApiError.badRequest(`validation_failed: ${field}`);
   return n;
 }
 
@@ -147,10 +149,11 @@ function writeLines(db: Database.Database, ctx: ServiceOrderWriteContext, orderI
     const itemId = requiredId(raw['itemId'], `lines.${index}.itemId`, 'service_order_line_invalid');
     const facts = item.get(ctx.tenantId, itemId) as ItemFacts | undefined;
     if (!facts) throw ApiError.unprocessable('service_order_item_unavailable');
-    const quantity = amount(raw['quantity'], `lines.${index}.quantity`);
-    const unitPrice = amount(raw['unitPrice'], `lines.${index}.unitPrice`);
-    const discount = amount(raw['discountAmount'] ?? 0, `lines.${index}.discountAmount`);
-    if (quantity <= 0 || discount > quantity * unitPrice) throw ApiError.unprocessable('service_order_line_invalid');
+    const quantity = quantityField(raw['quantity'], `lines.${index}.quantity`, 'service_order_line_invalid');
+    const unitPrice = amountField(raw['unitPrice'], `lines.${index}.unitPrice`, 'service_order_line_invalid');
+    const discount = amountField(raw['discountAmount'] ?? 0, `lines.${index}.discountAmount`, 'service_order_line_invalid');
+    assertWithinRange(quantity * unitPrice);
+    if (discount > quantity * unitPrice) throw ApiError.unprocessable('service_order_line_invalid');
     const warehouseId = optionalId(raw['warehouseId'], `lines.${index}.warehouseId`);
     if (warehouseId !== null && warehouse.get(ctx.tenantId, warehouseId, branchId) === undefined) {
       throw ApiError.unprocessable('service_order_warehouse_required');
@@ -294,6 +297,8 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     prepared(db, 'SELECT 1 FROM service_orders WHERE tenant_id = ? AND number = ?').get(ctx.tenantId, n) !== undefined,
   );
   const odometer = amount(body['odometerKm'] ?? 0, 'odometerKm');
+  // Today in the company's zone when the intake names no day; a day it names must be real and not ahead.
+  const orderDate = body['orderDate'] === undefined ? documentDate(db, ctx.tenantId, ctx.nowUtc, undefined) : requiredDocumentDate(db, ctx.tenantId, ctx.nowUtc, body['orderDate'], 'sales_document_date_invalid');
   const reminder = oilReminderOf(db, ctx.tenantId, branchId, body);
   const oilInterval = body['oilChangeIntervalKm'] === undefined || body['oilChangeIntervalKm'] === null ? null : amount(body['oilChangeIntervalKm'], 'oilChangeIntervalKm');
   const orderId = Number(
@@ -309,7 +314,7 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
       ctx.tenantId,
       branchId,
       number,
-      /^\d{4}-\d{2}-\d{2}$/.test(asTrimmedText(body['orderDate'])) ? asTrimmedText(body['orderDate']) : ctx.nowUtc.slice(0, 10),
+      orderDate,
       ['low', 'normal', 'high', 'urgent'].includes(asTrimmedText(body['priorityCode'])) ? asTrimmedText(body['priorityCode']) : 'normal',
       row?.activity_code ?? '',
       row?.id ?? null,

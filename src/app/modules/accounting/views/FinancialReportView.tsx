@@ -30,22 +30,22 @@ const builders = {
 } as const;
 
 const Filters = observer(function Filters({ c, kind }: { c: FinancialReportController; kind: _FinancialStatementKind }) {
-  const busy = c.isLoadingLookups || c.isBusy;
+  const busy = c.frame.isLoadingLookups || c.frame.isBusy;
   return (
     <>
       <ReportBranchDropdown
         layout="fixed"
-        branches={c.branches}
-        canViewAllBranches={c.canViewAllBranches}
-        selectedBranchId={c.selectedBranchId}
+        branches={c.scope.branches}
+        canViewAllBranches={c.scope.canViewAllBranches}
+        selectedBranchId={c.scope.selectedBranchId}
         allBranchesKey="account_statement_company_scope"
         onChanged={c.setBranch}
         width={285}
       />
-      {kind !== 'balanceSheet' && <ReportDateField labelKey="date_from" value={c.dateFromField} onChange={c.period.setDateFrom} testId="financial-date-from" />}
+      {kind !== 'balanceSheet' && <ReportDateField labelKey="date_from" value={c.period.dateFrom} onChange={c.period.setDateFrom} testId="financial-date-from" />}
       <ReportDateField
         labelKey={kind === 'balanceSheet' ? 'financial_report_as_of_date' : 'date_to'}
-        value={c.dateToField}
+        value={c.period.dateTo}
         onChange={c.period.setDateTo}
         testId="financial-date-to"
       />
@@ -76,7 +76,7 @@ export const _FinancialReportPage = observer(function _FinancialReportPage({ c, 
   return (
     <ReportFixedPage titleKey={keys.title} descriptionKey={keys.description} onBack={accountingReportBack} filters={<Filters c={c} kind={kind} />}>
       {(width) => (
-        <ReportBody state={c} selectFiltersKey={keys.selectFilters} emptyIcon={kindIcon(kind)}>
+        <ReportBody state={c.frame} selectFiltersKey={keys.selectFilters} emptyIcon={kindIcon(kind)}>
           {(report) => <Statement c={c} kind={kind} report={report} width={width} />}
         </ReportBody>
       )}
