@@ -13,6 +13,8 @@ export interface BusinessInvoiceDocumentFields {
   lines: readonly BusinessInvoiceLine[];
   subtotal: number;
   discount: number;
+  /** What redeemed loyalty points took off, before tax; 0 without a redemption. */
+  pointsDiscount: number;
   tax: number;
   total: number;
   /** The deposits settled on the invoice, taken off its total; 0 prints no deposit rows. */
@@ -52,6 +54,7 @@ const defaults: BusinessInvoiceDocumentFields = {
   lines: [],
   subtotal: 0,
   discount: 0,
+  pointsDiscount: 0,
   tax: 0,
   total: 0,
   deposit: 0,
@@ -94,6 +97,7 @@ export class BusinessInvoiceDocument implements BusinessInvoiceDocumentFields {
   readonly lines!: readonly BusinessInvoiceLine[];
   readonly subtotal!: number;
   readonly discount!: number;
+  readonly pointsDiscount!: number;
   readonly tax!: number;
   readonly total!: number;
   readonly deposit!: number;

@@ -2,6 +2,7 @@ import { documentIssueValue } from '@/core/utils/documentIssueValue';
 import { isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { InvoiceAmountInWords } from '../InvoiceAmountInWords';
 import { invoiceDocumentTotals, type InvoiceDocumentTotals } from '@common/checkout/invoiceDocumentTotals';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { PrintMoney } from '@common/money/PrintMoney';
 import { printTr } from '../wording/printTr';
 import { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
@@ -13,6 +14,8 @@ import {
   _name,
   _number,
   _optionalMap,
+  _saleSums,
+  _sums,
   _text,
   _withVehicleSnapshot,
   interfaceLanguageCode,
@@ -128,6 +131,9 @@ export function salesInvoiceDocument(
 
   const totals = printedTotals(sale);
   const total = totals.total;
+  const lines = _lines(sale['lines'], 'unitPrice');
+  // Points redeemed print on their own row: the part of every discount that the invoice, not its lines, took off.
+  const pointsDiscount = _saleSums(_sums(sale), lines, _number(sale['loyaltyPoints']) > 0).pointsDiscount;
   return new BusinessInvoiceDocument({
     title: printTr(taxInvoice ? 'tax_invoice' : 'simplified_tax_invoice'),
     number: _text(sale['number']),
@@ -136,9 +142,10 @@ export function salesInvoiceDocument(
     partyLabel: printTr('customer'),
     partyName: _name(sale, 'customerNameAr', 'customerNameEn'),
     fields,
-    lines: _lines(sale['lines'], 'unitPrice'),
+    lines,
     subtotal: totals.itemsSubtotal,
-    discount: totals.totalDiscountAmount,
+    discount: fromMoneyUnits(toMoneyUnits(totals.totalDiscountAmount) - toMoneyUnits(pointsDiscount)),
+    pointsDiscount,
     tax: totals.taxAmount,
     total: totals.total,
     deposit: totals.depositAppliedAmount,

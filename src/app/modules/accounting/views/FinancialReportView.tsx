@@ -4,6 +4,7 @@ import Chip from '@mui/material/Chip';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import RadioButtonUncheckedOutlined from '@mui/icons-material/RadioButtonUncheckedOutlined';
 import { tr } from '@/core/platform/translation';
+import { wrappingChip } from '@/core/widgets/wrappingChip';
 import { useController } from '@/core/platform/useController';
 import { AccountingReportFilterActions, accountingReportBack } from './AccountingReportFilterActions';
 import type { JsonMap } from '@/core/utils/json';
@@ -55,6 +56,7 @@ const Filters = observer(function Filters({ c, kind }: { c: FinancialReportContr
         color={c.includeZeroBalances ? 'primary' : 'default'}
         variant={c.includeZeroBalances ? 'filled' : 'outlined'}
         aria-pressed={c.includeZeroBalances}
+        sx={wrappingChip}
         onClick={() => c.setIncludeZeroBalances(!c.includeZeroBalances)}
       />
       <AccountingReportFilterActions busy={busy} onShow={() => void c.showReport()} onReset={c.reset} showTestId="financial-show" />
