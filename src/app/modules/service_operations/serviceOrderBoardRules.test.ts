@@ -232,8 +232,11 @@ describe('document actions menu', () => {
     );
 
   it.each([
-    ['print without export', {}, ['print'], {}, ['addTechnician', '|printWorkCard', 'printJobOrder', '|printQuotation']],
-    ['neither print nor export', { canDelete: true }, ['view'], { supportsVisits: true }, ['registerVisit', '|addTechnician', '|deleteWorkCard']],
+    ['print without export', {}, ['print', 'edit'], {}, ['addTechnician', '|printWorkCard', 'printJobOrder', '|printQuotation']],
+    ['neither print nor export', { canDelete: true }, ['view', 'edit'], { supportsVisits: true }, ['registerVisit', '|addTechnician', '|deleteWorkCard']],
+    // Only what the stand-in would take: staffing and deleting are the editor's (deleting also the canceller's).
+    ['a reader who may print only', { canDelete: true }, ['view', 'print'], { supportsVisits: true }, ['registerVisit', '|printWorkCard', 'printJobOrder', '|printQuotation']],
+    ['one who may cancel but not edit', { canDelete: true }, ['view', 'cancel'], {}, ['deleteWorkCard']],
     ['a locked invoiced order', { salesInvoiceId: '9' }, ['print', 'export'], { locked: true }, ['printWorkCard', 'printJobOrder', 'shareWorkCard', '|printQuotation', 'shareQuotation', '|printInvoice', 'shareInvoice']],
     ['an invoice id of spaces', { salesInvoiceId: '  ' }, ['print'], { locked: true }, ['printWorkCard', 'printJobOrder', '|printQuotation', '|printInvoice']],
     ['an oil order', {}, ['print'], { locked: true, oilService: true }, ['printWorkCard', 'printJobOrder', 'printOilChangeSticker', '|printQuotation']],

@@ -342,8 +342,9 @@ export function documentMenuEntries(order: JsonMap, facts: DocumentMenuFacts): D
   const visits = facts.supportsVisits && facts.allows('view');
   add('registerVisit', 'service_order_register_visit', visits);
   separate(visits);
-  add('addTechnician', 'add_technician', !facts.locked);
-  separate(!facts.locked);
+  const staffing = !facts.locked && facts.allows('edit');
+  add('addTechnician', 'add_technician', staffing);
+  separate(staffing);
   add('printWorkCard', 'print_work_card', print);
   add('printJobOrder', 'print_job_order', print);
   add('printOilChangeSticker', 'print_oil_change_sticker', facts.oilService && print);
@@ -351,8 +352,9 @@ export function documentMenuEntries(order: JsonMap, facts: DocumentMenuFacts): D
   separate(print || share);
   add('printQuotation', 'print_service_quotation', print);
   add('shareQuotation', 'share_service_quotation', share);
-  separate(order['canDelete'] === true);
-  add('deleteWorkCard', 'delete_work_card', order['canDelete'] === true, true);
+  const deletable = order['canDelete'] === true && (facts.allows('cancel') || facts.allows('edit'));
+  separate(deletable);
+  add('deleteWorkCard', 'delete_work_card', deletable, true);
   separate(invoice);
   add('printInvoice', 'print_invoice', invoice && print);
   add('shareInvoice', 'share_invoice', invoice && share);

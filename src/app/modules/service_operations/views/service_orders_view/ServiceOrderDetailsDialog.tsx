@@ -605,7 +605,7 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
         <Typography variant="titleLarge" sx={{ flex: 1, minWidth: 0 }} noWrap data-testid="service-order-details-title">
           {`${tr('service_order')} ${textOf(value['number'])}`}
         </Typography>
-        {currentStage !== null && !locked && (
+        {currentStage !== null && !locked && c.canEditOrder && (
           <Tooltip title={tr('edit')}>
             <IconButton aria-label={tr('edit')} onClick={() => void _edit().catch((error: unknown) => ApiService.showError(error))} data-testid="service-order-edit">
               <EditRounded />
