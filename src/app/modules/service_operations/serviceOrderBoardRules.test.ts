@@ -21,6 +21,7 @@ import {
   boardIsOverdue,
   depositTile,
   documentMenuEntries,
+  lineCell,
   oilMileage,
   stageTiming,
   stagesByCode,
@@ -31,6 +32,19 @@ beforeAll(() => translations.setTables(AppTranslations.keys()));
 afterEach(() => translations.setLanguage('ar'));
 
 const now = Date.parse('2026-03-01T10:00:00Z');
+
+describe('the order lines on the details screen', () => {
+  it.each<[string, unknown, string]>([
+    ['taxAmount', 74.6765, '74.68'],
+    ['taxAmount', '74.6765', '74.68'],
+    ['lineTotal', 572.5, '572.50'],
+    ['unitPrice', undefined, '0.00'],
+    ['quantity', 1.5, '1.5'],
+    ['quantity', undefined, '0'],
+  ])('shows %s %j as %s', (key, value, expected) => {
+    expect(lineCell(value === undefined ? {} : { [key]: value }, key)).toBe(expected);
+  });
+});
 
 describe('board card timing', () => {
   it.each([

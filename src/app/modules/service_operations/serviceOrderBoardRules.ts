@@ -1,4 +1,5 @@
 import { parseISO } from 'date-fns';
+import { roundMoney } from '@common/money/moneyRounding';
 import { translations, tr } from '@/core/platform/translation';
 import { asDouble, asDoubleOrNull, asInt, asIntOrNull, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
@@ -271,10 +272,19 @@ export function lineItemName(line: JsonMap): string {
   return textOf(en === undefined || en === null ? line['itemNameAr'] : en);
 }
 
-/** A line amount as the server sent it; "0" when missing. */
+const moneyCells: ReadonlySet<string> = new Set(['unitPrice', 'discountAmount', 'taxAmount', 'lineTotal']);
+
+/**
+ * A line cell: amounts as money with two decimals (the server keeps VAT to four), the quantity as sent;
+ * "0" when missing. A value that does not read as a number is shown as sent.
+ */
 export function lineCell(line: JsonMap, key: string): string {
   const value = line[key];
-  return value === undefined || value === null ? '0' : asText(value, String(value));
+  if (value === undefined || value === null) return moneyCells.has(key) ? '0.00' : '0';
+  const shown = asText(value, String(value));
+  if (!moneyCells.has(key)) return shown;
+  const amount = asDoubleOrNull(value);
+  return amount === null ? shown : roundMoney(amount).toFixed(2);
 }
 
 export interface DepositTile {

@@ -159,6 +159,19 @@ describe('the work card builder', () => {
     expect(rows.some((row) => row.label === printTr('discount'))).toBe(shown);
     expect(rows.every((row) => row.forceLtr)).toBe(true);
   });
+
+  // The order's own "subtotal" is quantity × the VAT-inclusive price: printed as it is, the rows did not add up.
+  it.each([
+    ['VAT-inclusive prices', { subtotal: 746.47, discountAmount: 0, taxAmount: 97.37, total: 746.47 }, true, '649.10 SAR'],
+    ['VAT-inclusive prices with a discount', { subtotal: 729.08, discountAmount: 17.39, taxAmount: 95.1, total: 729.08 }, true, '651.37 SAR'],
+    ['prices before VAT with a discount', { subtotal: 90, discountAmount: 10, taxAmount: 13.5, total: 103.5 }, false, '100.00 SAR'],
+  ])('prints the subtotal before VAT for %s, so subtotal − discount + VAT = total', (_case, sums, taxIncluded, subtotal) => {
+    const line = { id: 'l1', status: 'approved', itemNameEn: 'Brake pads', quantity: 1, unitPrice: sums.subtotal + sums.discountAmount, discountAmount: sums.discountAmount, taxIncluded, taxAmount: sums.taxAmount, lineTotal: sums.total };
+    const rows = _workCardTotalFields(D.workCard(fixtureWorkOrder({ ...sums, lines: [line] })));
+    expect(rowValue(rows, 'subtotal')).toBe(subtotal);
+    const figure = (key: string) => Number((rowValue(rows, key) ?? '0').replace(/[^0-9.-]/g, ''));
+    expect(Math.round((figure('subtotal') - Math.abs(figure('discount')) + figure('tax')) * 100) / 100).toBe(figure('total'));
+  });
 });
 
 describe('the printed work card', () => {

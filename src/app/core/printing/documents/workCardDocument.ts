@@ -11,7 +11,7 @@ import {
   _name,
   _number,
   _openLineMaps,
-  _sums,
+  _workOrderSums,
   _text,
   _withVehicleSnapshot,
 } from './printRecordReaders';
@@ -186,7 +186,7 @@ export function workCardDocument(record: JsonMap): WorkCardPrintDocument {
     customerFields: customerFields(order),
     lines: _lines(_openLineMaps(order['lines']), 'unitPrice'),
     images: images(order),
-    ..._sums(order),
+    ..._workOrderSums(order),
     depositsTotal: _heldDepositsTotal(order),
     attachmentCount: _maps(order['attachments']).length,
     customerRequest: _text(order['customerRequest']),
