@@ -84,7 +84,8 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
       _number(line['taxAmount']),
       _number(line['lineTotal']),
       _text(line['notes']),
-      _text(line['unitName']),
+      // The unit in the print language when the line names it in both ("قطعة", not "Piece", in Arabic).
+      namePair(_text(line['unitNameAr']), _text(line['unitNameEn'])) || _text(line['unitName']),
     );
   });
 }
