@@ -63,8 +63,19 @@ describe('board card timing', () => {
     [59, '00:00'],
     [3599, '00:59'],
     [36000, '10:00'],
-    [360000, '100:00'],
+    [86399, '23:59'],
   ])('formats %i seconds as %s', (seconds, text) => expect(_formatBoardDuration(seconds)).toBe(text));
+
+  // An order from last year read "11472:06".
+  it.each<[string, number, string]>([
+    ['en', 86400, '1 d 00:00'],
+    ['en', 360000, '4 d 04:00'],
+    ['en', 41299560, '478 d 00:06'],
+    ['ar', 41299560, '478 يوم 00:06'],
+  ])('in %s formats %i seconds in days as %s', (language, seconds, text) => {
+    translations.setLanguage(language);
+    expect(_formatBoardDuration(seconds)).toBe(text);
+  });
 
   it('reads a zone-less instant as local time', () => {
     const local = new Date(2026, 2, 1, 9, 0, 0).getTime();

@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns';
 import { roundMoney } from '@common/money/moneyRounding';
-import { translations, tr } from '@/core/platform/translation';
+import { translations, tr, trParams } from '@/core/platform/translation';
 import { asDouble, asDoubleOrNull, asInt, asIntOrNull, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
 
@@ -31,7 +31,11 @@ export function _money(value: unknown): string {
 /** Hours (at least two digits) and minutes; seconds are not shown. */
 export function _formatBoardDuration(seconds: number): string {
   const s = clampSeconds(seconds);
-  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}`;
+  const hours = Math.floor(s / 3600);
+  const time = `${pad2(hours % 24)}:${pad2(Math.floor((s % 3600) / 60))}`;
+  // An order waiting a day or more reads in days ("477d 12:06"), not as thousands of hours.
+  if (hours >= 24) return trParams('board_duration_days', { days: Math.floor(hours / 24), time });
+  return `${pad2(hours)}:${pad2(Math.floor((s % 3600) / 60))}`;
 }
 
 /** Whole seconds from an ISO instant (zone-less reads as local) to now; unparsable or future gives 0. */
