@@ -243,7 +243,7 @@ describe('service order intake', () => {
     const tile = page.getByTestId(`desktop-service-item-${String(service['id'])}`);
     await tile.click();
     // the other way of pricing VAT than the item's own
-    await page.getByTestId(included ? 'service-catalog-tax-exclusive' : 'service-catalog-tax-included').click();
+    await page.getByTestId(included ? 'service-catalog-tax-added' : 'service-catalog-tax-included').click();
     await page.getByTestId('service-catalog-confirm-item').click();
     await tile.click();
     await page.getByTestId('service-catalog-quantity').fill('3');

@@ -1,5 +1,7 @@
 // Lenient readers for server JSON: numbers and booleans may come as text, fields under alias keys.
 
+import { plainDecimal, readNumber } from '../numbers/readNumber';
+
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -40,14 +42,7 @@ export function asTrimmedText(value: unknown, fallback = ''): string {
 
 /** A finite number from a number or numeric text, else the fallback. */
 export function asDouble(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (t === '') return fallback;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
+  return readNumber(value, plainDecimal, fallback);
 }
 
 export function asDoubleOrNull(value: unknown): number | null {

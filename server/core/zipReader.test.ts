@@ -1,6 +1,7 @@
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
-import { readZip } from './zipReader';
+import { packedZip as packed } from '../testing/packedZip';
+import { InflateLimitError, readZip, type InflateBounds } from './zipReader';
 
 async function archive(compression: 'STORE' | 'DEFLATE', comment?: string): Promise<Buffer> {
   const zip = new JSZip();
@@ -36,5 +37,32 @@ describe('reading zip archives', () => {
     expect(readZip(bomb).text('xl/worksheets/sheet1.xml')?.length).toBe(30_000);
     bomb.writeUInt32LE(100, directory + 24);
     expect(() => readZip(bomb).bytes('xl/worksheets/sheet1.xml')).toThrow();
+  });
+});
+
+describe('inflating within bounds', () => {
+  const bounds: InflateBounds = { totalBytes: 3_000_000, entryBytes: 2_000_000, ratio: 50, ratioFromBytes: 100_000 };
+  const text = (size: number) => Buffer.from(Array.from({ length: size / 10 }, (_, i) => String(i % 1e9).padStart(9, '0') + ',').join(''));
+
+  it.each<[string, [string, Buffer][]]>([
+    ['an entry stated past its bound', [['a.xml', Buffer.alloc(2_100_000)]]],
+    ['entries whose stated sizes pass the total', [['a.xml', text(1_600_000)], ['b.xml', text(1_600_000)]]],
+    ['an entry that grows past the ratio', [['a.xml', Buffer.alloc(600_000)]]],
+  ])('refuses %s before inflating it, as too large', async (_case, entries) => {
+    const zip = await packed(entries);
+    expect(() => readZip(zip, bounds)).toThrow(InflateLimitError);
+  });
+
+  it('reads what keeps within them', async () => {
+    const zip = readZip(await packed([['a.xml', text(1_400_000)], ['b.xml', Buffer.alloc(90_000)]]), bounds);
+    expect([zip.bytes('a.xml')?.length, zip.bytes('b.xml')?.length]).toEqual([1_400_000, 90_000]);
+  });
+
+  it('stops a bomb whose directory understates it at what it states, not at what it holds', async () => {
+    // 200 MB of zeros packed to some 200 KB, its directory rewritten to say 1 MB.
+    const zip = await packed([['xl/worksheets/sheet1.xml', Buffer.alloc(200 * 1024 * 1024)]]);
+    const directory = zip.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+    zip.writeUInt32LE(1024 * 1024, directory + 24);
+    expect(() => readZip(zip).bytes('xl/worksheets/sheet1.xml')).toThrow(/past its stated size/);
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveStock } from '../../ledger/stockLedger';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { packedZip } from '../../testing/packedZip';
 import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
@@ -197,8 +198,8 @@ describe('the count workbook', () => {
     return { res, book };
   }
 
-  async function upload(id: unknown, book: ExcelJS.Workbook, action: 'preview' | 'apply') {
-    const bytes = Buffer.from(await book.xlsx.writeBuffer());
+  async function upload(id: unknown, book: ExcelJS.Workbook | Buffer, action: 'preview' | 'apply') {
+    const bytes = Buffer.isBuffer(book) ? book : Buffer.from(await book.xlsx.writeBuffer());
     const boundary = 'count-boundary';
     const payload = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="count.xlsx"\r\nContent-Type: application/vnd.openxmlformats-officedocument.spreadsheetml.sheet\r\n\r\n`),
@@ -290,6 +291,22 @@ describe('the count workbook', () => {
     text.worksheets[0]!.name = 'plain';
     const plain = await upload(count['id'], text, 'preview');
     expect(plain.json<Json>()['detail']).toBe('inventory_count_import_template_invalid');
+  });
+
+  // 200 MB of zeros in a sheet packed to some 200 KB: refused from what it states, never inflated whole.
+  const bomb = () => packedZip([['[Content_Types].xml', Buffer.from('<Types/>')], ['xl/worksheets/sheet1.xml', Buffer.alloc(200 * 1024 * 1024)]]);
+
+  it.each(['preview', 'apply'] as const)('refuses a zip bomb on %s as too large, and leaves the draft as it was', async (action) => {
+    const s = await setting();
+    const count = (await create(body(s, [null, null, null]))).json<Json>();
+    const res = await upload(count['id'], await bomb(), action);
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([413, 'inventory_count_import_file_too_large']);
+    expect((await call('GET', `/inventory-counts/${String(count['id'])}`)).json<Json>()).toMatchObject({ rowVersion: 1 });
+  });
+
+  it.each(['preview', 'apply'] as const)('looks for the draft on %s before it reads the file', async (action) => {
+    const res = await upload(987654, await bomb(), action);
+    expect(res.statusCode).toBe(404);
   });
 });
 

@@ -8,7 +8,8 @@ import { readMultipart, type UploadedFile } from '../../core/uploads';
 import { postInventoryCount, reverseInventoryCount } from '../../ledger/inventoryCountPosting';
 import { registerStockDocumentRoutes, stockDocumentListQuery } from '../opening_inventories/stockDocumentRoutes';
 import { countDetails, findCountRow, inventoryCountLookups, pageOfCounts, } from './inventoryCountRecords';
-import { checkCountImport, countTemplateSheets, readCountWorkbook } from './inventoryCountWorkbook';
+import { readOffLoop, sendReport } from '../reports/reportThreads';
+import { countTemplateSheets } from './inventoryCountWorkbook';
 import {
   applyCountedQuantities,
   createInventoryCount,
@@ -76,25 +77,29 @@ export const inventoryCountRoutes: FastifyPluginAsync = async (app) => {
       .send(streamWorkbook(countTemplateSheets(db, row, arabic)));
   });
 
-  app.post<IdRequest>('/inventory-counts/:id/excel-import/preview', { schema: { params: idParams } }, async (request) => {
+  // The rights and the draft are checked before the file is read at all; the workbook is then read and
+  // checked on a reader thread (inflating within its bounds), so a large or hostile file holds no other request.
+  app.post<IdRequest>('/inventory-counts/:id/excel-import/preview', { schema: { params: idParams } }, async (request, reply) => {
     const auth = requireRights(request, rights('import'));
-    const file = await uploadedWorkbook(request);
-    const sheets = await readCountWorkbook(file.bytes);
     const row = ownCount(request, auth, request.params.id);
     draftOnly(row);
-    return checkCountImport(db, row, sheets).outcome;
+    const file = await uploadedWorkbook(request);
+    return sendReport(request, reply, auth.tenantId, 'countWorkbookPreview', row, file.bytes);
   });
 
   app.post<IdRequest>('/inventory-counts/:id/excel-import/apply', { schema: { params: idParams } }, async (request) => {
     const auth = requireRights(request, rights('import'));
+    draftOnly(ownCount(request, auth, request.params.id));
     const file = await uploadedWorkbook(request);
-    const sheets = await readCountWorkbook(file.bytes);
+    const read = ownCount(request, auth, request.params.id);
+    const checked = await readOffLoop(db, auth.tenantId, 'countWorkbookCheck', read, file.bytes);
     return db.transaction(() => {
       const row = ownCount(request, auth, request.params.id);
       draftOnly(row);
-      const checked = checkCountImport(db, row, sheets);
-      if (checked.outcome.errors.length > 0) throw ApiError.unprocessable('inventory_count_import_has_errors');
-      applyCountedQuantities(db, row.id, checked.counted, nowUtc(request));
+      // A draft changed since it was read for the check: the workbook's version mark no longer matches it.
+      if (checked.outcome.errors.length > 0 || row.row_version !== read.row_version) throw ApiError.unprocessable('inventory_count_import_has_errors');
+      const counted = new Map(checked.counted.map(([itemId, actual, notes]) => [itemId, { actual, notes }]));
+      applyCountedQuantities(db, row.id, counted, nowUtc(request));
       const applied = findCountRow(db, auth.tenantId, row.id)!;
       return { inventoryCount: countDetails(db, applied), preview: { ...checked.outcome, rowVersion: String(applied.row_version) } };
     }).immediate();

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import type { StreamedSheet } from '@common/workbook/xlsxWorkbook';
 import { ApiError } from '../../core/ApiError';
-import { readZip } from '../../core/zipReader';
+import { InflateLimitError, readZip } from '../../core/zipReader';
 import { MAX_POSTED_AMOUNT } from '../../ledger/postingInput';
 import { readXlsxSheets, type XlsxCell, type XlsxSheet } from '../items/xlsxSheets';
 import { countLineRows, type InventoryCountRow } from './inventoryCountRecords';
@@ -80,24 +81,33 @@ export interface CheckedImport {
 
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
 
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 /**
- * The workbook's sheets; a file that is no zip, or no readable workbook, is refused whole. The reading
- * gives the event loop a turn between its steps, so other requests are answered meanwhile.
+ * The workbook's sheets; a file that is no zip, or no readable workbook, is refused whole (422), and one
+ * that inflates past the workbook bounds as too large (413), as soon as its directory or its inflating says so.
  */
-export async function readCountWorkbook(bytes: Buffer): Promise<XlsxSheet[]> {
+export function readCountWorkbook(bytes: Buffer): XlsxSheet[] {
   if (bytes.length < 4 || ZIP_MAGIC.some((b, i) => bytes[i] !== b)) throw ApiError.unprocessable('inventory_count_import_file_type_invalid');
   try {
     const zip = readZip(bytes);
     for (const name of zip.names()) if (name.endsWith('.xml')) zip.text(name);
-    await turn();
-    const sheets = readXlsxSheets(zip);
-    await turn();
-    return sheets;
-  } catch {
+    return readXlsxSheets(zip);
+  } catch (error) {
+    if (error instanceof InflateLimitError) throw new ApiError(413, 'inventory_count_import_file_too_large');
     throw ApiError.unprocessable('inventory_count_import_file_invalid');
   }
+}
+
+/** A checked import as it crosses from a reader thread: the outcome and the accepted rows as [item, actual, notes]. */
+export interface CheckedWorkbook {
+  outcome: ImportOutcome;
+  counted: [itemId: number, actual: number | null, notes: string | null][];
+}
+
+/** Reads a filled template and checks it against the draft as read here (on a reader thread, or in process). */
+export function checkCountWorkbook(db: Database.Database, count: InventoryCountRow, file: Uint8Array): CheckedWorkbook {
+  const sheets = readCountWorkbook(Buffer.from(file.buffer, file.byteOffset, file.byteLength));
+  const { outcome, counted } = checkCountImport(db, count, sheets);
+  return { outcome, counted: [...counted].map(([itemId, c]) => [itemId, c.actual, c.notes]) };
 }
 
 const cellOf = (cells: readonly XlsxCell[], column: number): XlsxCell | undefined => cells.find((c) => c.column === column);
@@ -122,7 +132,7 @@ function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { er
   else if (typeof cell.value === 'string') {
     const t = cell.value.trim();
     if (t === '') return { value: null };
-    n = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : Number.NaN;
+    n = readNumber(t, plainDecimal, Number.NaN);
   } else return { error: 'inventory_count_import_quantity_invalid' };
   if (!Number.isFinite(n) || Math.abs(n) > LARGEST_QUANTITY) return { error: 'inventory_count_import_quantity_invalid' };
   if (n < 0) return { error: 'inventory_count_import_quantity_negative' };

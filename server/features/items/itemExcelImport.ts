@@ -2,12 +2,16 @@
 // checked first, then each valid item goes through the same save as the item form, inside one
 // transaction that a preview rolls back, so the preview counts exactly what an apply would write.
 import type Database from 'better-sqlite3';
+import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import { prepared } from '../../core/statementCache';
 import { ApiError } from '../../core/ApiError';
 import { branchVisibilitySql, itemJsonSql } from './itemRecords';
 import { readItemInput, saveItem, type WriteScope } from './itemWrites';
 import { cellAddress, readXlsxSheets, type XlsxSheet } from './xlsxSheets';
-import { readZip, type ZipEntries } from '../../core/zipReader';
+import { InflateLimitError, readZip, type ZipEntries } from '../../core/zipReader';
+
+// A number typed as text in a cell may group its thousands ("1,250.5"); other commas do not read.
+const groupedCell: NumberRules = { comma: 'thousands' };
 
 export type ImportLanguage = 'ar' | 'en';
 
@@ -243,13 +247,18 @@ function refuseOversized(zip: ZipEntries): void {
   }
 }
 
+/** A workbook that inflates past its bounds is too large to take (413), stopped while it inflated. */
+function tooLarge(failure: unknown): ApiError | null {
+  return failure instanceof InflateLimitError ? new ApiError(413, 'item_excel_too_many_rows') : null;
+}
+
 /** Reads the workbook's bytes; an unreadable or oversized file is refused as a whole. */
 export function readItemWorkbook(bytes: Buffer): ItemWorkbook {
   let zip: ZipEntries;
   try {
     zip = readZip(bytes);
-  } catch {
-    throw ApiError.badRequest('item_excel_file_unreadable');
+  } catch (failure) {
+    throw tooLarge(failure) ?? ApiError.badRequest('item_excel_file_unreadable');
   }
   let sheets: XlsxSheet[];
   try {
@@ -257,7 +266,7 @@ export function readItemWorkbook(bytes: Buffer): ItemWorkbook {
     sheets = readXlsxSheets(zip);
   } catch (failure) {
     if (failure instanceof ApiError) throw failure;
-    throw ApiError.badRequest('item_excel_file_unreadable');
+    throw tooLarge(failure) ?? ApiError.badRequest('item_excel_file_unreadable');
   }
   const itemSheet = findSheet(sheets, sheetNames.items, 0);
   if (!itemSheet) throw ApiError.badRequest('item_excel_no_rows');
@@ -322,10 +331,10 @@ class RowReader {
     if (typeof raw === 'number') {
       if (raw >= 0 && raw <= max) return raw;
     } else {
-      const text = cellText(raw).replace(/,/g, '');
-      if (text === '') return fallback;
-      const n = Number(text);
-      if (Number.isFinite(n) && n >= 0 && n <= max) return n;
+      const text = cellText(raw);
+      if (text.trim() === '') return fallback;
+      const n = readNumber(text, groupedCell, null);
+      if (n !== null && n >= 0 && n <= max) return n;
     }
     this.fail(key === 'taxRate' ? 'tax_rate_invalid' : 'number_invalid', key);
     return fallback;

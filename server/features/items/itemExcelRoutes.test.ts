@@ -178,6 +178,18 @@ describe('POST /items/excel-import/preview and /apply', () => {
     expect(itemCount()).toBe(before);
   });
 
+  it.each([
+    ['1,250.5', null],
+    ['1250.5', null],
+    ['12,5', 'number_invalid'],
+    ['12abc', 'number_invalid'],
+    ['1,25,0', 'number_invalid'],
+  ])('reads a sale price typed as the text %j wholly, thousands grouped or not', async (price, code) => {
+    const res = await send('preview', await filledTemplate([[...wash.slice(0, 8), price, ...wash.slice(9)]]));
+    const errors = res.json<Json>()['errors'] as Json[];
+    expect(errors.map((e) => e['code'])).toEqual(code === null ? [] : [code]);
+  });
+
   it('writes the row errors in Arabic for an Arabic import', async () => {
     const res = await send('preview', await filledTemplate([broken], [], 'ar'), { language: 'ar' });
     const errors = res.json<Json>()['errors'] as Json[];

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
+import { inHeavyReadSlot } from '../../core/companyReadSlots';
 import { sendBytes } from '../../core/downloads';
 import { runItemImport, type ImportLanguage } from './itemExcelImport';
 import { checkImportInWorker } from './itemImportCheck';
@@ -80,8 +81,10 @@ export const itemExcelRoutes: FastifyPluginAsync = async (app) => {
         updateExisting: form.fields['updateExisting'] === 'true',
         language,
       };
-      // Read and checked off the event loop; only applying writes here, from the rows the worker read.
-      const checked = await checkImportInWorker(app.db, file.bytes, scope, importRequest, action === 'apply');
+      // Read and checked off the event loop, in one of the company's heavy-read places where the database is
+      // a file; only applying writes here, from the rows the worker read.
+      const check = () => checkImportInWorker(app.db, file.bytes, scope, importRequest, action === 'apply');
+      const checked = app.db.memory ? await check() : await inHeavyReadSlot(app.db, auth.tenantId, check);
       const outcome =
         action === 'apply' && checked.workbook
           ? runItemImport(app.db, scope, checked.workbook, { ...importRequest, commit: true })

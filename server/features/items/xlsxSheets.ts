@@ -2,6 +2,7 @@
 // model (styles, every cell an object) and took seconds for a catalogue of 20,000 items; an import needs
 // only each cell's value and address. Values come as exceljs gives them: text, numbers, booleans, dates
 // for cells shown as dates, a formula's last result; error cells and empty cells are left out.
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { columnLetters } from '@common/workbook/xlsxWorkbook';
 import type { ZipEntries } from '../../core/zipReader';
 
@@ -167,8 +168,8 @@ function cellValue(type: string | null, style: number, inner: string, context: S
     case 'd':
       return new Date(decodeXml(raw));
     default: {
-      const n = Number(raw);
-      if (!Number.isFinite(n)) return null;
+      const n = readNumber(raw, plainDecimal, null);
+      if (n === null) return null;
       return context.dates[style] === true ? serialDate(n, context.date1904) : n;
     }
   }

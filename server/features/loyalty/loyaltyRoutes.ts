@@ -9,8 +9,8 @@ import { expireLapsedBatches } from './loyaltyPoints';
 import { previewRule } from './loyaltyPreview';
 import { ApiError } from '../../core/ApiError';
 import { loyaltySettingsUnavailable } from '../demo_controls/demoFaults';
-import { accountingLotsJson, accountingReport } from './loyaltyAccountingReads';
-import { accountPage, dashboard, reportSummary, transactionPage } from './loyaltyReads';
+import { accountPage, dashboard, transactionPage } from './loyaltyReads';
+import { sendReport } from '../reports/reportThreads';
 import {
   acknowledgeOperation,
   activeOperation,
@@ -69,11 +69,17 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
     accountPage(db, settled(request, reads('loyalty_accounts', 'loyalty_transactions', 'loyalty_reports')), request.query),
   );
   app.get('/loyalty/transactions/page', async (request) => transactionPage(db, settled(request, ledgerReads), request.query));
-  app.get('/loyalty/reports/summary', async (request) => reportSummary(db, settled(request, ledgerReads), request.query));
-  app.get('/loyalty/reports/accounting', async (request) => accountingReport(db, settled(request, ledgerReads), request.query));
-  app.get('/loyalty/accounting/lots', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(accountingLotsJson(db, settled(request, ledgerReads), request.query)),
-  );
+  // The reports read the ledger off the event loop, once lapsed batches are written off here.
+  for (const [path, read] of [
+    ['reports/summary', 'loyaltySummary'],
+    ['reports/accounting', 'loyaltyAccounting'],
+    ['accounting/lots', 'loyaltyAccountingLots'],
+  ] as const) {
+    app.get(`/loyalty/${path}`, async (request, reply) => {
+      const auth = settled(request, ledgerReads);
+      return sendReport(request, reply, auth.tenantId, read, auth, { ...(request.query as object) });
+    });
+  }
 
   for (const kind of ['rules', 'rewards'] as const) {
     const windowKey = kind === 'rules' ? 'loyalty_rules' : 'loyalty_rewards';

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits } from '@common/money/moneyRounding';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { scopeOf } from '../../core/requestScope';
@@ -49,7 +50,7 @@ function idOf(value: unknown, field: string): number {
 export function reviseEstimate(db: Database.Database, auth: AuthContext, body: Json, nowUtc: string): Json {
   const lotId = idOf(body['lotId'], 'lotId');
   const raw = body['expectedRedemptionPercent'];
-  const percent = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw.trim()) : Number.NaN;
+  const percent = readNumber(raw, plainDecimal, Number.NaN);
   if (!Number.isFinite(percent) || !(percent > 0) || percent > 100) invalid('expectedRedemptionPercent');
   const base = readBase(db, auth.tenantId, body);
   const lot = prepared(db, `${LOT_SELECT} WHERE p.tenant_id = ? AND p.id = ? AND p.source_type = 'sales_invoice'`).get(auth.tenantId, lotId) as

@@ -2,8 +2,10 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../../core/ApiError';
 import { acceptedEncoding, sendJsonCompressed } from '../../core/compressedReply';
 import { prepared } from '../../core/statementCache';
-import { accountBalances, accountStatementJson, generalLedger, journalBook, warmAccountStatements, type LedgerRequest } from './ledgerReportReads';
+import { inHeavyReadSlot } from '../../core/companyReadSlots';
+import { accountStatementJson, warmAccountStatements, type LedgerRequest } from './ledgerReportReads';
 import { ledgerLookups, ledgerMovementType, ledgerPeriod, ledgerReader, ledgerScope } from './ledgerReportScope';
+import { sendReport, warmReportReaders } from './reportThreads';
 
 type Query = Record<string, string | undefined>;
 
@@ -37,6 +39,7 @@ export const accountingReports: FastifyPluginAsync = async (app) => {
   const db = app.db;
   // A long statement is written on reader threads: they start with the stand-in rather than with the first one.
   warmAccountStatements(db);
+  warmReportReaders(db);
   const withAccounts = (request: FastifyRequest, windowKey: string) => ({
     ...ledgerLookups(request, windowKey),
     accounts: accountLookups(request, ledgerReader(request, windowKey).auth.tenantId),
@@ -47,20 +50,28 @@ export const accountingReports: FastifyPluginAsync = async (app) => {
     const r = report(request, 'account_statement_report', 'account_statement');
     // A long statement comes deflated from its readers to a client that accepts gzip.
     const gzip = acceptedEncoding(request.headers['accept-encoding'], ['gzip']) === 'gzip';
-    return sendJsonCompressed(request, reply, await accountStatementJson(db, r, accountIdOf(request, true) as number, gzip));
+    const accountId = accountIdOf(request, true) as number;
+    // A long statement is written on the reader threads, in one of the company's heavy-read places.
+    const read = () => accountStatementJson(db, r, accountId, gzip);
+    const json = db.memory ? await read() : await inHeavyReadSlot(db, r.scope.auth.tenantId, read);
+    return sendJsonCompressed(request, reply, json);
   });
 
   app.get('/accounting-reports/general-ledger/lookups', async (request) => withAccounts(request, 'general_ledger_report'));
-  app.get('/accounting-reports/general-ledger', async (request) =>
-    generalLedger(db, report(request, 'general_ledger_report', 'general_ledger'), accountIdOf(request, false)),
-  );
+  app.get('/accounting-reports/general-ledger', async (request, reply) => {
+    const r = report(request, 'general_ledger_report', 'general_ledger');
+    return sendReport(request, reply, r.scope.auth.tenantId, 'generalLedger', r, accountIdOf(request, false));
+  });
 
   app.get('/accounting-reports/journal-book/lookups', async (request) => ledgerLookups(request, 'journal_book_report'));
-  app.get('/accounting-reports/journal-book', async (request) => journalBook(db, report(request, 'journal_book_report', 'journal_book')));
+  app.get('/accounting-reports/journal-book', async (request, reply) => {
+    const r = report(request, 'journal_book_report', 'journal_book');
+    return sendReport(request, reply, r.scope.auth.tenantId, 'journalBook', r);
+  });
 
   app.get('/accounting-reports/account-balances/lookups', async (request) => ledgerLookups(request, 'account_balances_report'));
-  app.get('/accounting-reports/account-balances', async (request) => {
+  app.get('/accounting-reports/account-balances', async (request, reply) => {
     const r = report(request, 'account_balances_report', 'account_balances', false);
-    return accountBalances(db, r, (request.query as Query)['includeZeroBalances'] === 'true');
+    return sendReport(request, reply, r.scope.auth.tenantId, 'accountBalances', r, (request.query as Query)['includeZeroBalances'] === 'true');
   });
 };

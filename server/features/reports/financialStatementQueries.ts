@@ -24,21 +24,21 @@ export interface StatementScope {
   dateTo: string;
 }
 
-/** Entries that moved the books: posted ones and reversed ones (their reversal is posted beside them). */
-const MOVED = "e.status IN ('posted', 'reversed')";
-
-/** One aggregate over the journal: every account's opening and period movement of a scope. */
+/**
+ * One aggregate over the accounts' day totals (the lines of posted and reversed entries, kept per account,
+ * branch and date with every posting): every account's opening and period movement of a scope, at the cost
+ * of a few rows an account and day rather than of every line with its entry.
+ */
 export function accountMovements(db: Database.Database, scope: StatementScope): Map<number, AccountMovement> {
   const rows = prepared(
     db,
-    `SELECT l.account_id AS id,
-            sum(CASE WHEN e.entry_date < @dateFrom THEN l.debit_units - l.credit_units ELSE 0 END) AS opening,
-            sum(CASE WHEN e.entry_date >= @dateFrom THEN l.debit_units ELSE 0 END) AS debit,
-            sum(CASE WHEN e.entry_date >= @dateFrom THEN l.credit_units ELSE 0 END) AS credit
-       FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
-      WHERE e.tenant_id = @tenantId AND e.entry_date <= @dateTo AND ${MOVED}
-        AND (@branchId = 0 OR e.branch_id = @branchId)
-      GROUP BY l.account_id`,
+    `SELECT account_id AS id,
+            sum(CASE WHEN entry_date < @dateFrom THEN debit_units - credit_units ELSE 0 END) AS opening,
+            sum(CASE WHEN entry_date >= @dateFrom THEN debit_units ELSE 0 END) AS debit,
+            sum(CASE WHEN entry_date >= @dateFrom THEN credit_units ELSE 0 END) AS credit
+       FROM ledger_account_days
+      WHERE tenant_id = @tenantId AND entry_date <= @dateTo AND (@branchId = 0 OR branch_id = @branchId)
+      GROUP BY account_id`,
   ).all(scope) as ({ id: number } & AccountMovement)[];
   return new Map(rows.map((r) => [r.id, { opening: r.opening, debit: r.debit, credit: r.credit }]));
 }

@@ -1,18 +1,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { hasPermission } from '@common/rights/merchantWindowAccess';
 import type { AuthContext } from '../../core/authentication';
-import { sendJsonCompressed } from '../../core/compressedReply';
 import { nowUtc } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
-import { itemDetailedReport, itemSummaryReport, mostActiveItemsReport, stockBalanceReport } from './itemReportRecords';
 import { itemReportLookups, itemReportScope, type ItemReportQuery } from './itemReportScope';
+import { sendReport } from './reportThreads';
 
 /** Each item report's path under "/item-reports" and the window whose right it needs. */
 const REPORTS = [
-  { path: 'detailed', window: 'items_detailed_report' },
-  { path: 'summary', window: 'items_summary_report' },
-  { path: 'most-active', window: 'most_active_items_report' },
-  { path: 'stock-balance', window: 'stock_balance_report' },
+  { path: 'detailed', window: 'items_detailed_report', read: 'itemDetailed' },
+  { path: 'summary', window: 'items_summary_report', read: 'itemSummary' },
+  { path: 'most-active', window: 'most_active_items_report', read: 'mostActiveItems' },
+  { path: 'stock-balance', window: 'stock_balance_report', read: null },
 ] as const;
 
 const access = (request: FastifyRequest, window: string): AuthContext =>
@@ -25,26 +24,21 @@ export const itemReportRoutes: FastifyPluginAsync = async (app) => {
     app.get(`/item-reports/${report.path}/lookups`, async (request) => itemReportLookups(db, access(request, report.window), nowUtc(request)));
   }
 
-  app.get('/item-reports/detailed', async (request) => {
-    const q = request.query as ItemReportQuery;
-    return itemDetailedReport(db, itemReportScope(db, access(request, 'items_detailed_report'), q), q);
-  });
-
-  app.get('/item-reports/summary', async (request) => {
-    const q = request.query as ItemReportQuery;
-    return itemSummaryReport(db, itemReportScope(db, access(request, 'items_summary_report'), q), q);
-  });
-
-  app.get('/item-reports/most-active', async (request) => {
-    const q = request.query as ItemReportQuery;
-    return mostActiveItemsReport(db, itemReportScope(db, access(request, 'most_active_items_report'), q), q);
-  });
+  for (const report of REPORTS) {
+    const read = report.read;
+    if (read === null) continue;
+    app.get(`/item-reports/${report.path}`, async (request, reply) => {
+      const q = { ...(request.query as ItemReportQuery) };
+      const scope = itemReportScope(db, access(request, report.window), q);
+      return sendReport(request, reply, scope.tenantId, read, scope, q);
+    });
+  }
 
   app.get('/item-reports/stock-balance', async (request, reply) => {
     const q = request.query as ItemReportQuery;
     const auth = access(request, 'stock_balance_report');
     // Purchase costs are for those who manage stock; the others get no cost in the reply at all.
     const canViewCosts = hasPermission(auth.rights, 'inventory.manage');
-    return sendJsonCompressed(request, reply, stockBalanceReport(db, itemReportScope(db, auth, q), q, canViewCosts, nowUtc(request)));
+    return sendReport(request, reply, auth.tenantId, 'stockBalance', itemReportScope(db, auth, { ...q }), { ...q }, canViewCosts, nowUtc(request));
   });
 };

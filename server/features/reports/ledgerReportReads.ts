@@ -77,8 +77,20 @@ function lineFilter(r: LedgerRequest, accountId: number | null): { sql: string; 
 
 const params = (r: LedgerRequest) => [r.scope.auth.tenantId, r.scope.branchIds, r.movementType, r.movementType];
 
-/** Net units per account of the counted lines before the period (the opening balances), by the same filters. */
+/**
+ * Net units per account of the counted lines before the period (the opening balances), by the same filters:
+ * over the accounts' day totals when every movement counts, else over the lines of the movement type.
+ */
 function openingUnits(db: Database.Database, r: LedgerRequest, accountId: number | null): Map<number, number> {
+  if (r.movementType === null) {
+    const rows = prepared(
+      db,
+      `SELECT account_id, sum(debit_units - credit_units) FROM ledger_account_days
+        WHERE tenant_id = ? AND branch_id IN (SELECT value FROM json_each(?)) AND (? IS NULL OR account_id = ?) AND entry_date < ?
+        GROUP BY account_id`,
+    ).raw(true).all(r.scope.auth.tenantId, r.scope.branchIds, accountId, accountId, r.dateFrom) as [number, number][];
+    return new Map(rows);
+  }
   const filter = lineFilter(r, accountId);
   const rows = prepared(
     db,

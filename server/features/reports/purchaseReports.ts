@@ -3,7 +3,7 @@ import type { AuthContext } from '../../core/authentication';
 import { nowUtc } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { commercialLookups, commercialScope, PURCHASE_FAMILY, type CommercialQuery, type CommercialScope } from './commercialReportScope';
-import { purchaseDetailed, purchaseMovement, purchaseSummary } from './purchaseReportRecords';
+import { sendReport } from './reportThreads';
 
 const PURCHASE_WINDOWS = ['purchases_summary_report', 'purchases_detailed_report', 'purchases_movement_report'] as const;
 
@@ -19,7 +19,14 @@ export const purchaseReportRoutes: FastifyPluginAsync = async (app) => {
   app.get('/purchase-reports/movement/lookups', async (request) =>
     commercialLookups(db, access(request, PURCHASE_WINDOWS), nowUtc(request), PURCHASE_FAMILY),
   );
-  app.get('/purchase-reports/summary', async (request) => purchaseSummary(db, scopeOf(request, 'purchases_summary_report')));
-  app.get('/purchase-reports/detailed', async (request) => purchaseDetailed(db, scopeOf(request, 'purchases_detailed_report')));
-  app.get('/purchase-reports/movement', async (request) => purchaseMovement(db, scopeOf(request, 'purchases_movement_report')));
+  for (const [path, name, window] of [
+    ['summary', 'purchaseSummary', 'purchases_summary_report'],
+    ['detailed', 'purchaseDetailed', 'purchases_detailed_report'],
+    ['movement', 'purchaseMovement', 'purchases_movement_report'],
+  ] as const) {
+    app.get(`/purchase-reports/${path}`, async (request, reply) => {
+      const scope = scopeOf(request, window);
+      return sendReport(request, reply, scope.tenantId, name, scope);
+    });
+  }
 };

@@ -4,7 +4,7 @@ import type { AuthContext } from '../../core/authentication';
 import { nowUtc } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
 import { commercialLookups, commercialScope, paymentMethodOf, SALES_FAMILY, type CommercialQuery, type CommercialScope } from './commercialReportScope';
-import { salesDetailed, salesMovement, salesPaymentDetails, salesSummary } from './salesReportRecords';
+import { sendReport } from './reportThreads';
 
 const SALES_WINDOWS = ['sales_summary_report', 'sales_detailed_report', 'sales_movement_report'] as const;
 
@@ -21,14 +21,21 @@ const scopeOf = (request: FastifyRequest, windows: readonly string[]): Commercia
 export const salesReportRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   app.get('/sales-reports/lookups', async (request) => commercialLookups(db, access(request, SALES_WINDOWS), nowUtc(request), SALES_FAMILY));
-  app.get('/sales-reports/summary', async (request) => salesSummary(db, scopeOf(request, ['sales_summary_report'])));
-  app.get('/sales-reports/detailed', async (request) => salesDetailed(db, scopeOf(request, ['sales_detailed_report'])));
-  app.get('/sales-reports/movement', async (request) => salesMovement(db, scopeOf(request, ['sales_movement_report'])));
-  app.get('/sales-reports/payment-details', async (request) => {
+  for (const [path, name, window] of [
+    ['summary', 'salesSummary', 'sales_summary_report'],
+    ['detailed', 'salesDetailed', 'sales_detailed_report'],
+    ['movement', 'salesMovement', 'sales_movement_report'],
+  ] as const) {
+    app.get(`/sales-reports/${path}`, async (request, reply) => {
+      const scope = scopeOf(request, [window]);
+      return sendReport(request, reply, scope.tenantId, name, scope);
+    });
+  }
+  app.get('/sales-reports/payment-details', async (request, reply) => {
     const scope = scopeOf(request, ['sales_summary_report', 'sales_detailed_report']);
     const method = paymentMethodOf((request.query as CommercialQuery).paymentMethod, SALES_FAMILY);
     if (method === null) throw ApiError.badRequest('sales_report_option_invalid');
     // The method chooses the operations here, not the documents' own method.
-    return salesPaymentDetails(db, { ...scope, paymentMethod: null }, method);
+    return sendReport(request, reply, scope.tenantId, 'salesPaymentDetails', { ...scope, paymentMethod: null }, method);
   });
 };

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AuthContext } from '../../core/authentication';
 import { nowUtc } from '../../core/requestScope';
 import { requireRights } from '../../core/requireRights';
-import { creatorReport, technicianReport, workCardReport } from './workOrderReportRecords';
 import { INVOICE_SOURCES, optionOf, technicianOfPath, workOrderReportScope, type WorkOrderReportQuery, type WorkOrderReportScope } from './workOrderReportScope';
-import { isCompanyUser, technicianInvoices, workOrderReportLookups } from './workOrderTechnicianDetail';
+import { isCompanyUser, workOrderReportLookups } from './workOrderTechnicianDetail';
+import { sendReport } from './reportThreads';
 
 const TECHNICIANS = 'technician_performance_report';
 const CREATORS = 'work_order_creator_report';
@@ -32,16 +32,25 @@ function detailScope(request: FastifyRequest): { scope: WorkOrderReportScope; te
 export const workOrderReportRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   app.get('/work-order-reports/lookups', async (request) => workOrderReportLookups(db, access(request, [TECHNICIANS, CREATORS, CARDS])));
-  app.get('/work-order-reports/work-cards', async (request) => workCardReport(db, scopeOf(request, [CARDS])));
-  app.get('/work-order-reports/creator-performance', async (request) => creatorReport(db, scopeOf(request, [CREATORS], 'creatorUserId')));
-  app.get('/work-order-reports/technician-performance', async (request) => technicianReport(db, scopeOf(request, [TECHNICIANS])));
-  app.get('/work-order-reports/technician-performance/:userId/work-cards', async (request) => {
-    const { scope, technicianId } = detailScope(request);
-    return workCardReport(db, scope, technicianId);
+  app.get('/work-order-reports/work-cards', async (request, reply) => {
+    const scope = scopeOf(request, [CARDS]);
+    return sendReport(request, reply, scope.tenantId, 'workCards', scope, null);
   });
-  app.get('/work-order-reports/technician-performance/:userId/invoices', async (request) => {
+  app.get('/work-order-reports/creator-performance', async (request, reply) => {
+    const scope = scopeOf(request, [CREATORS], 'creatorUserId');
+    return sendReport(request, reply, scope.tenantId, 'creatorPerformance', scope);
+  });
+  app.get('/work-order-reports/technician-performance', async (request, reply) => {
+    const scope = scopeOf(request, [TECHNICIANS]);
+    return sendReport(request, reply, scope.tenantId, 'technicianPerformance', scope);
+  });
+  app.get('/work-order-reports/technician-performance/:userId/work-cards', async (request, reply) => {
+    const { scope, technicianId } = detailScope(request);
+    return sendReport(request, reply, scope.tenantId, 'workCards', scope, technicianId);
+  });
+  app.get('/work-order-reports/technician-performance/:userId/invoices', async (request, reply) => {
     const { scope, technicianId } = detailScope(request);
     const source = optionOf((request.query as WorkOrderReportQuery).source, INVOICE_SOURCES, 'workOrder')!;
-    return technicianInvoices(db, scope, technicianId, source);
+    return sendReport(request, reply, scope.tenantId, 'technicianInvoices', scope, technicianId, source);
   });
 };

@@ -28,6 +28,7 @@ const refusals = [
   'username_is_phone_number',
   'phone_number_is_username',
   'password_too_short',
+  'reports_busy',
 ];
 
 describe("the server's shared refusals", () => {

@@ -247,12 +247,12 @@ describe('language-specific assembly', () => {
     expect(translationConflicts(AppTranslations.partsOf(language))).toEqual([]);
   });
 
-  it('shows the reference data\'s "exchange_rate" in every language', () => {
+  it('shows "exchange_rate" as the exchange rate in every language', () => {
     expect(['ar', 'en', 'ur', 'tr', 'fil'].map((language) => table(language).exchange_rate)).toEqual([
-      'سعر التعادل',
-      'Parity rate',
-      'برابری کی شرح',
-      'Parite oranı',
+      'سعر الصرف',
+      'Exchange rate',
+      'شرح تبادلہ',
+      'Döviz kuru',
       'Halaga ng palitan',
     ]);
   });

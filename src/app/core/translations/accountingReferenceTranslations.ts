@@ -118,7 +118,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'جميع الأنواع',
     activate: 'تفعيل',
     deactivate: 'إيقاف',
-    exchange_rate: 'سعر التعادل',
+    exchange_rate: 'سعر الصرف',
   },
   en: {
     iban_format_invalid: 'An IBAN begins with two country letters and two check digits, then letters and digits only.',
@@ -236,7 +236,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'All types',
     activate: 'Activate',
     deactivate: 'Deactivate',
-    exchange_rate: 'Parity rate',
+    exchange_rate: 'Exchange rate',
   },
   ur: {
     iban_format_invalid: 'IBAN ملک کے دو حروف اور دو چیک ہندسوں سے شروع ہوتا ہے، پھر صرف حروف اور ہندسے۔',
@@ -354,7 +354,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'تمام اقسام',
     activate: 'فعال کریں',
     deactivate: 'غیر فعال کریں',
-    exchange_rate: 'برابری کی شرح',
+    exchange_rate: 'شرح تبادلہ',
   },
   tr: {
     iban_format_invalid: 'IBAN iki ülke harfi ve iki kontrol rakamıyla başlar, sonra yalnızca harf ve rakam içerir.',
@@ -472,7 +472,7 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     all_types: 'Tüm tipler',
     activate: 'Etkinleştir',
     deactivate: 'Devre dışı bırak',
-    exchange_rate: 'Parite oranı',
+    exchange_rate: 'Döviz kuru',
   },
   fil: {
     iban_format_invalid: 'Nagsisimula ang IBAN sa dalawang titik ng bansa at dalawang check digit, saka mga titik at numero lang.',

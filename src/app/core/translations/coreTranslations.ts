@@ -155,7 +155,7 @@ export const coreTranslations: FeatureTranslations = {
     inventory_value: 'قيمة المخزون',
     continue: 'متابعة',
     row: 'السطر',
-    exchange_rate: 'سعر التعادل',
+    exchange_rate: 'سعر الصرف',
     nothing_matches: 'لا توجد نتائج مطابقة للبحث.',
   },
   en: {
@@ -312,7 +312,7 @@ export const coreTranslations: FeatureTranslations = {
     inventory_value: 'Inventory value',
     continue: 'Continue',
     row: 'Row',
-    exchange_rate: 'Parity rate',
+    exchange_rate: 'Exchange rate',
     nothing_matches: 'Nothing matches your search.',
   },
   ur: {
@@ -468,7 +468,7 @@ export const coreTranslations: FeatureTranslations = {
     inventory_value: 'انوینٹری کی مالیت',
     continue: 'جاری رکھیں',
     row: 'قطار',
-    exchange_rate: 'برابری کی شرح',
+    exchange_rate: 'شرح تبادلہ',
     nothing_matches: 'آپ کی تلاش سے کچھ نہیں ملا۔',
   },
   tr: {
@@ -624,7 +624,7 @@ export const coreTranslations: FeatureTranslations = {
     inventory_value: 'Stok değeri',
     continue: 'Devam',
     row: 'Satır',
-    exchange_rate: 'Parite oranı',
+    exchange_rate: 'Döviz kuru',
     nothing_matches: 'Aramanızla eşleşen bir şey yok.',
   },
   fil: {

@@ -2,13 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useElementNarrowerThan, useElementWidth } from './useElementWidth';
 
-let observed: ((width: number) => void) | null = null;
+let observed: ((width: number, borderWidth?: number) => void) | null = null;
 
 class FakeResizeObserver {
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe() {
-    observed = (width) =>
-      this.callback([{ contentRect: { width } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+    observed = (width, borderWidth) =>
+      this.callback(
+        [{ contentRect: { width }, ...(borderWidth === undefined ? {} : { borderBoxSize: [{ inlineSize: borderWidth }] }) } as unknown as ResizeObserverEntry],
+        this as unknown as ResizeObserver,
+      );
   }
   disconnect() {
     observed = null;
@@ -73,6 +76,15 @@ describe('useElementNarrowerThan', () => {
 });
 
 describe('useElementWidth', () => {
+  it('follows the border box of a padded element, as first measured, not the width inside its padding', () => {
+    laidOutAt(1240);
+    render(<Width />);
+    act(() => observed?.(1176, 1240));
+    expect(screen.getByTestId('box').dataset.width).toBe('1240');
+    act(() => observed?.(1136, 1199.6));
+    expect(screen.getByTestId('box').dataset.width).toBe('1200');
+  });
+
   it('gives the rounded width and follows resizes', () => {
     laidOutAt(412.6);
     render(<Width />);

@@ -26,8 +26,10 @@ function useMeasuredWidth<T extends HTMLElement, V>(
       if (!element) return;
       setValue(measure(Math.round(element.getBoundingClientRect().width)));
       if (typeof ResizeObserver === 'undefined') return;
+      // The border box, as measured first: the content box of a padded element is narrower, and a
+      // padding chosen by the width would then choose itself again from the narrower width.
       const observer = new ResizeObserver(([entry]) => {
-        if (entry) setValue(measure(Math.round(entry.contentRect.width)));
+        if (entry) setValue(measure(Math.round(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width)));
       });
       observer.observe(element);
       return () => observer.disconnect();

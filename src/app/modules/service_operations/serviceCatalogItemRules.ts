@@ -1,5 +1,6 @@
 // Number, name and tax readings of a catalogue item that the intake and the board share.
 import { roundMoney } from '@common/money/moneyRounding';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemDisplayName } from '@/core/utils/itemUnitCatalog';
@@ -42,10 +43,7 @@ export function _serviceItemIsTaxable(item: JsonMap | null | undefined): boolean
 }
 
 export function _serviceItemTaxRate(item: JsonMap | null | undefined): number {
-  const raw = item?.['taxRate'];
-  if (raw === undefined || raw === null) return 0;
-  const n = Number(asText(raw, String(raw)).trim());
-  return asText(raw, String(raw)).trim() === '' || !Number.isFinite(n) ? 0 : n;
+  return readNumber(item?.['taxRate'], plainDecimal, 0);
 }
 
 export function _serviceItemChargeTax(item: JsonMap | null | undefined, chargeTaxOverride?: boolean | null): boolean {

@@ -29,6 +29,7 @@ export function ReportFixedPage({
   return (
     <Box
       ref={ref}
+      data-testid="report-fixed-page"
       sx={{
         height: '100%',
         minHeight: 0,

@@ -9,9 +9,12 @@ export interface ReportPagePadding {
   readonly bottom: number;
 }
 
+/** The page widths from which the padding grows. */
+const paddingSteps = [700, 1200] as const;
+
 export function reportPagePadding(width: number): ReportPagePadding {
-  if (width >= 1200) return { start: 32, top: 18, end: 32, bottom: 28 };
-  if (width >= 700) return { start: 24, top: 16, end: 24, bottom: 24 };
+  if (width >= paddingSteps[1]) return { start: 32, top: 18, end: 32, bottom: 28 };
+  if (width >= paddingSteps[0]) return { start: 24, top: 16, end: 24, bottom: 24 };
   return { start: 16, top: 14, end: 16, bottom: 20 };
 }
 
@@ -95,4 +98,15 @@ export function reportPaddingSx(width: number): Record<string, string> {
     paddingTop: `${padding.top}px`,
     paddingBottom: `${padding.bottom}px`,
   };
+}
+
+/**
+ * The page padding by the page's width in CSS alone, for a box inside a size container that spans the
+ * page (`containerType: 'inline-size'` on an unpadded parent): the container, not the viewport and not
+ * the padded box, gives the width.
+ */
+export function reportPaddingByContainerSx(): Record<string, unknown> {
+  const sx: Record<string, unknown> = { ...reportPaddingSx(0) };
+  for (const step of paddingSteps) sx[`@container (min-width: ${step}px)`] = reportPaddingSx(step);
+  return sx;
 }

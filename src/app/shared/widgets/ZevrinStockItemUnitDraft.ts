@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { parseZevrinDecimalInput } from './parseZevrinDecimalInput';
 
 export interface ZevrinStockItemUnitDraftInit {
   isBase: boolean;
@@ -191,11 +191,11 @@ export class ZevrinStockItemUnitDraft {
     const arabic = this.unitNameAr.trim();
     if (arabic !== '') payload.unitNameAr = arabic;
     payload.displayName = this.displayName;
-    payload.conversionFactor = parseZevrinDecimalInput(this.conversionFactorText) ?? 1;
+    payload.conversionFactor = readNumber(this.conversionFactorText, typedDecimal, 1);
     const barcode = this.barcodeText.trim();
     payload.barcode = barcode === '' ? null : barcode;
-    payload.salePrice = parseZevrinDecimalInput(this.salePriceText) ?? 0;
-    payload.purchasePrice = parseZevrinDecimalInput(this.purchasePriceText) ?? 0;
+    payload.salePrice = readNumber(this.salePriceText, typedDecimal, 0);
+    payload.purchasePrice = readNumber(this.purchasePriceText, typedDecimal, 0);
     payload.isBase = this.isBase;
     payload.isActive = this.isActive;
     payload.isDefaultSale = this.isDefaultSale;

@@ -1,4 +1,5 @@
 import { roundMoney } from '@common/money/moneyRounding';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { baseLanguage, translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 
@@ -10,6 +11,5 @@ export function catalogueName(record: JsonMap | undefined, arabicKey = 'nameAr',
 
 /** An amount with exactly two decimals, rounded half away from zero; an absent one as 0.00. */
 export function catalogueMoney(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(asText(value));
-  return roundMoney(Number.isFinite(n) ? n : 0, 2).toFixed(2);
+  return roundMoney(readNumber(value, plainDecimal, 0), 2).toFixed(2);
 }

@@ -1,5 +1,5 @@
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import type { JsonMap } from '@/core/utils/json';
-import { parseZevrinDecimalInput } from './parseZevrinDecimalInput';
 import type { ZevrinStockItemUnitDraft } from './ZevrinStockItemUnitDraft';
 import { stockUnitText } from './zevrinStockItemUnitTexts';
 
@@ -20,7 +20,7 @@ export interface ZevrinStockItemUnitCheck {
 }
 
 function isAmount(text: string): boolean {
-  const n = parseZevrinDecimalInput(text);
+  const n = readNumber(text, typedDecimal, null);
   return n !== null && n >= 0;
 }
 
@@ -38,7 +38,7 @@ export function zevrinStockItemUnitErrors(
     errors.unit = stockUnitText('unitNameRequired');
   }
   if (index > 0) {
-    const factor = parseZevrinDecimalInput(draft.conversionFactor);
+    const factor = readNumber(draft.conversionFactor, typedDecimal, null);
     if (factor === null || factor <= 0) errors.factor = stockUnitText('factorInvalid');
   }
   if (!check.isOpenPrice && !isAmount(draft.salePriceText)) errors.salePrice = stockUnitText('priceInvalid');

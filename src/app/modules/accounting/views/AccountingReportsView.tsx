@@ -6,6 +6,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import type { ReactNode } from 'react';
+import { reportPaddingByContainerSx } from '@/shared/reports/reportLayout';
 import { AccountingHub, type AccountingHubEntry } from './AccountingHub';
 
 /** One card of the reports hub; its title key is also the window it opens. */
@@ -44,6 +45,7 @@ export function AccountingReportsView() {
       ]}
       cardPrefix="accounting-report-"
       arrowPrefix="accounting-report-arrow-"
+      paddingSx={reportPaddingByContainerSx()}
     />
   );
 }

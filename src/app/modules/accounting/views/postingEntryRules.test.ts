@@ -47,6 +47,15 @@ describe('what an entry card offers', () => {
     [3750.12345, 'opening', '3,750.1235'],
     ['12.3', 'journal', '12.30'],
     ['x', 'opening', '0.00'],
+    ['12abc', 'journal', '0.00'],
+    ['1,234.50', 'journal', '0.00'],
+    ['1,234.50', 'opening', '0.00'],
+    ['١٢٫٥', 'opening', '0.00'],
+    [null, 'journal', '0.00'],
+    ['', 'opening', '0.00'],
+    ['  7 ', 'journal', '7.00'],
+    ['-3', 'opening', '-3.00'],
+    ['1e5', 'opening', '100,000.00'],
   ] as const)('writes %j for the %s screens as %s', (value, style, text) => {
     expect(amountText(value, style)).toBe(text);
   });

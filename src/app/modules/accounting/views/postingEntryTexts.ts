@@ -1,3 +1,4 @@
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { asText } from '@/core/utils/json';
 import { formatNumber } from '@/core/utils/formatters';
 
@@ -13,9 +14,7 @@ const AMOUNT_FORMATS: Record<AmountStyle, Intl.NumberFormatOptions> = {
 
 /** A number as is, a text read as one; anything else shows as 0.00. */
 export function amountText(value: unknown, style: AmountStyle): string {
-  let n = typeof value === 'number' ? value : Number.parseFloat(value === undefined || value === null ? '' : asText(value).trim());
-  if (!Number.isFinite(n)) n = 0;
-  return formatNumber(n, AMOUNT_FORMATS[style]);
+  return formatNumber(readNumber(value, plainDecimal, 0), AMOUNT_FORMATS[style]);
 }
 
 /** A value as text, or the fallback when the key is absent or null. */

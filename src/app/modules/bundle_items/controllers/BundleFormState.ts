@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import { bundleLinePrice, bundlePrices, discountFits } from '@common/bundles/bundlePrices';
 import { fromMoneyUnits } from '@common/money/moneyRounding';
+import { readNumber, typedDecimal, type NumberRules } from '@common/numbers/readNumber';
 import { asDouble, asText, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 import { itemRequestLanguage } from '@/modules/items/services/itemRequestLanguage';
 import { PictureChoice } from '@/shared/controllers/PictureChoice';
-import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import type { BundleItemsController } from './BundleItemsController';
 
 /** The suggestion list shows this many items at most. */
@@ -14,10 +15,8 @@ export const shownSuggestions = 50;
 
 export const bundlePictureTypes = { svg: 'image/svg+xml', png: 'image/png', gif: 'image/gif' } as const;
 
-/** A decimal number typed with any digits and a point or a decimal comma; NaN when it is not one. */
-export function parseDecimal(text: string): number {
-  return parseZevrinDecimalInput(text.replace(/^\+/, '')) ?? Number.NaN;
-}
+/** Quantities and discounts: typed decimals that may also carry a plus sign. */
+const bundleDecimal: NumberRules = { ...typedDecimal, sign: 'both' };
 
 function numberText(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : asText(value, fallback);
@@ -39,12 +38,12 @@ export class BundleLineEditor {
   }
 
   get quantity(): number {
-    const n = parseDecimal(this.quantityText);
+    const n = readNumber(this.quantityText, bundleDecimal, Number.NaN);
     return Number.isNaN(n) ? 0 : n;
   }
 
   get discountAmount(): number {
-    const n = parseDecimal(this.discountText);
+    const n = readNumber(this.discountText, bundleDecimal, Number.NaN);
     return Number.isNaN(n) ? 0 : n;
   }
 
@@ -69,7 +68,7 @@ export class BundleLineEditor {
   }
 
   get discountError(): string | null {
-    if (discountFits(parseDecimal(this.discountText), this.grossUnits)) return null;
+    if (discountFits(readNumber(this.discountText, bundleDecimal, Number.NaN), this.grossUnits)) return null;
     return decimalRefusalKey(this.discountText, 'invalid_line_discount');
   }
 
@@ -188,7 +187,7 @@ export class BundleFormState {
   }
 
   get bundleDiscount(): number {
-    const n = parseDecimal(this.discount);
+    const n = readNumber(this.discount, bundleDecimal, Number.NaN);
     return Number.isNaN(n) ? 0 : n;
   }
 
@@ -274,7 +273,7 @@ export class BundleFormState {
     if (!this.categoryId || !this.categories.some((c) => asText(c['id']) === this.categoryId)) {
       errors.category = 'required_field';
     }
-    if (!discountFits(parseDecimal(this.discount), this.prices.totalPriceUnits)) {
+    if (!discountFits(readNumber(this.discount, bundleDecimal, Number.NaN), this.prices.totalPriceUnits)) {
       errors.discount = decimalRefusalKey(this.discount, 'invalid_bundle_discount');
     }
     this.errors = errors;

@@ -1,24 +1,19 @@
 import { makeAutoObservable } from 'mobx';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : asText(value));
-// A decimal point, an optional sign and exponent; no grouping and no decimal comma.
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A number of a reply: numbers as they are, texts parsed as decimals, 0 otherwise. */
+/** A number of a reply: numbers as they are, texts read as decimals (wholly), 0 otherwise. */
 export function _number(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const n = Number.parseFloat(text(value));
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(value, plainDecimal, 0);
 }
 
-/** An actual quantity as typed: a finite decimal of zero or more, or null while blank or not a number. */
+/** An actual quantity as typed: a finite decimal of zero or more (a point, no grouping), or null while blank or not a number. */
 export function countedQuantity(input: string): number | null {
-  const t = input.trim();
-  if (t === '' || !decimal.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n >= 0 ? n : null;
+  const n = readNumber(input, plainDecimal, null);
+  return n !== null && n >= 0 ? n : null;
 }
 
 let nextLineKey = 1;

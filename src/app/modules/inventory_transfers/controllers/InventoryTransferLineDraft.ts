@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { asDouble, asText, type JsonMap } from '@/core/utils/json';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 
 /** The label the screen shows for an item: its code and its name in the interface language. */
 export type ItemLabeller = (code: unknown, nameAr: unknown, nameEn: unknown) => string;
@@ -65,13 +65,13 @@ export class InventoryTransferLineDraft {
 
   /** The typed quantity when it parses above 0. */
   get quantityValid(): boolean {
-    const n = parseZevrinDecimalInput(this.quantityText);
+    const n = readNumber(this.quantityText, typedDecimal, null);
     return n !== null && n > 0;
   }
 
   setQuantityText(value: string): void {
     this.quantityText = value;
-    this.quantity = parseZevrinDecimalInput(value) ?? 0;
+    this.quantity = readNumber(value, typedDecimal, 0);
   }
 
   /** A text other than the chosen item's label drops the item. */

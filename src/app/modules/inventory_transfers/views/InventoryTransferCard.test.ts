@@ -21,6 +21,12 @@ describe('a transfer card', () => {
     ['1234.5', '1,234.5'],
     [1234.56789, '1,234.5679'],
     ['abc', '0'],
+    ['12abc', '0'],
+    ['1,234.5', '0'],
+    ['١٢٫٥', '0'],
+    [null, '0'],
+    [' 7 ', '7'],
+    [1e308, '1'.padEnd(309, '0').replace(/(\d)(?=(\d{3})+$)/g, '$1,')],
   ])('shows a total value of %s as %s', (value, shown) => {
     expect(quantityText(value)).toBe(shown);
   });

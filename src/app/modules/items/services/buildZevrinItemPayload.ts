@@ -1,7 +1,7 @@
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { translations } from '@/core/platform/translation';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 import type { JsonMap } from '@/core/utils/json';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { ZevrinStockItemUnitDraft } from '@/shared/widgets/ZevrinStockItemUnitDraft';
 import { buildZevrinZatcaItemPayload } from './buildZevrinZatcaItemPayload';
 
@@ -62,10 +62,10 @@ export function buildZevrinItemPayload(form: ZevrinItemPayloadSource): JsonMap {
     nameAr: form.nameAr.trim(),
     kind: form.kind,
     unitName,
-    purchasePrice: parseZevrinDecimalInput(primary ? primary.purchasePriceText : form.costText) ?? 0,
+    purchasePrice: readNumber(primary ? primary.purchasePriceText : form.costText, typedDecimal, 0),
     salePrice: form.isOpenPrice
       ? 0
-      : (parseZevrinDecimalInput(primary ? primary.salePriceText : form.salePriceText) ?? 0),
+      : readNumber(primary ? primary.salePriceText : form.salePriceText, typedDecimal, 0),
     isOpenPrice: form.isOpenPrice,
     chargeTax: form.chargeTax,
     taxIncluded: form.taxIncluded,
@@ -73,7 +73,7 @@ export function buildZevrinItemPayload(form: ZevrinItemPayloadSource): JsonMap {
     lowStockAlertEnabled: form.isProduct ? form.lowStockAlertEnabled : false,
     lowStockAlertThreshold:
       form.isProduct && form.lowStockAlertEnabled
-        ? parseZevrinDecimalInput(form.lowStockThresholdText)
+        ? readNumber(form.lowStockThresholdText, typedDecimal, null)
         : null,
     displayOrder: integerOf(form.displayOrderText),
     isActive: form.isActive,

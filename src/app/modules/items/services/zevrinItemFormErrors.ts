@@ -1,5 +1,6 @@
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import { validateZevrinZatcaExemptionValue } from './validateZevrinZatcaExemptionValue';
 import { validateZevrinZatcaTaxCategory } from './validateZevrinZatcaTaxCategory';
 import { validateZevrinZatcaUnitCode } from './validateZevrinZatcaUnitCode';
@@ -49,7 +50,7 @@ export interface ZevrinItemFormValues {
 }
 
 function isAmount(text: string): boolean {
-  const n = parseZevrinDecimalInput(text);
+  const n = readNumber(text, typedDecimal, null);
   return n !== null && n >= 0;
 }
 

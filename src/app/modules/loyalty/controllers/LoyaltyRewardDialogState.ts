@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
-import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import type { LoyaltyDialogHost } from './LoyaltyDialogHost';
 import { loyaltyRewardType } from './loyaltyCodes';
 import { LoyaltyDateValue } from './loyaltyDialogDates';
@@ -121,9 +122,9 @@ export class LoyaltyRewardDialogState {
   /** The body of fifteen keys, or null when the points cost or the value cannot be read (marked on the field). */
   body(): JsonMap | null {
     const errors: Partial<Record<LoyaltyRewardField, string>> = {};
-    const cost = parseZevrinDecimalInput(this.texts.pointsCost);
+    const cost = readNumber(this.texts.pointsCost, typedDecimal, null);
     if (cost === null || !Number.isInteger(cost)) errors.pointsCost = 'loyalty_whole_number_invalid';
-    const value = parseZevrinDecimalInput(this.texts.rewardValue);
+    const value = readNumber(this.texts.rewardValue, typedDecimal, null);
     if (value === null) errors.rewardValue = decimalRefusalKey(this.texts.rewardValue, 'loyalty_number_invalid');
     this.errors = errors;
     if (Object.keys(errors).length > 0) {

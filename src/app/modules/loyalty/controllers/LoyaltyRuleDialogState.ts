@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { westernNumerals } from '@/core/utils/westernNumerals';
-import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import type { LoyaltyDialogHost } from './LoyaltyDialogHost';
 import { loyaltyEarningMethod } from './loyaltyCodes';
 import { LoyaltyDateValue } from './loyaltyDialogDates';
@@ -208,7 +209,7 @@ export class LoyaltyRuleDialogState {
   body(): JsonMap | null {
     const errors: Partial<Record<LoyaltyRuleField, string>> = {};
     const decimal = (field: LoyaltyRuleField): number | null => {
-      const n = parseZevrinDecimalInput(this.texts[field]);
+      const n = readNumber(this.texts[field], typedDecimal, null);
       if (n === null) errors[field] = decimalRefusalKey(this.texts[field], 'loyalty_number_invalid');
       return n;
     };
@@ -224,7 +225,7 @@ export class LoyaltyRuleDialogState {
     const multiplier = decimal('multiplier');
     let count: number | null = null;
     if (frequency) {
-      const n = parseZevrinDecimalInput(this.texts.frequencyCount);
+      const n = readNumber(this.texts.frequencyCount, typedDecimal, null);
       count = n !== null && Number.isInteger(n) ? n : null;
       if (count === null) errors.frequencyCount = 'loyalty_whole_number_invalid';
     }

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asMap, asMapList, asText, type JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { LoyaltyDialogHost } from './LoyaltyDialogHost';
 import { loyaltyEarningMethod } from './loyaltyCodes';
 import { loyaltyId } from './LoyaltyRuleDialogState';
@@ -14,7 +14,7 @@ const itemDefaults: Readonly<Record<PreviewItemTexts, string>> = { quantity: '1'
 
 /** A preview number: finite, not negative, below 10^14; null otherwise. */
 export function previewNumber(text: string): number | null {
-  const n = parseZevrinDecimalInput(text);
+  const n = readNumber(text, typedDecimal, null);
   return n !== null && n >= 0 && n < 1e14 ? n : null;
 }
 

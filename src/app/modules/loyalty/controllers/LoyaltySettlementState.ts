@@ -1,9 +1,9 @@
 import { format, startOfDay } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asIntOrNull, asText, type JsonMap } from '@/core/utils/json';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 
 /** What the settlement dialog asks of the loyalty controller. */
 export interface LoyaltySettlementHost {
@@ -77,7 +77,7 @@ export class LoyaltySettlementState {
 
   /** The expected redemption as typed, when it is a number above 0 and at most 100. */
   get percent(): number | null {
-    const p = parseZevrinDecimalInput(this.expectedUse);
+    const p = readNumber(this.expectedUse, typedDecimal, null);
     return p !== null && p > 0 && p <= 100 ? p : null;
   }
 

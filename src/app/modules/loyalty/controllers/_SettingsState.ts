@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import { roundMoney } from '@common/money/moneyRounding';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
 import { tr, trParams } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
-import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import { loyaltyAccountingMode } from './loyaltyCodes';
 import { loyaltyWholeNumber } from './LoyaltyRuleDialogState';
 
@@ -114,7 +115,7 @@ export class _SettingsState {
   /** While earning by amount, one point is worth 1 / amount per point, both to four decimals. */
   _updatePointValue(): void {
     if (!this.amount) return;
-    const parsed = parseZevrinDecimalInput(this.texts.amountPerPoint) ?? 0;
+    const parsed = readNumber(this.texts.amountPerPoint, typedDecimal, 0);
     const a = Number.isFinite(parsed * 10000) ? roundMoney(parsed) : 0;
     this.texts.pointValue = Number.isFinite(a) && a > 0 ? decimalText(roundMoney(1 / a)) : '';
   }
@@ -163,7 +164,7 @@ export class _SettingsState {
 
   /** "100 points = 50 SAR discount", or the hint to enter a point value. */
   _pointExample(points: number): string {
-    const value = parseZevrinDecimalInput(this.texts.pointValue);
+    const value = readNumber(this.texts.pointValue, typedDecimal, null);
     if (value !== null && Number.isFinite(value) && value >= 0 && Number.isFinite(points * value)) {
       return trParams('loyalty_settings_point_example', {
         points: String(points),
@@ -195,15 +196,15 @@ export class _SettingsState {
   private checked(): { values: { amountPerPoint: number; pointValue: number; minPoints: number; maxPercent: number; validity: number | null } | null; errors: Partial<Record<LoyaltySettingsText, string>> } {
     const t = this.texts;
     const errors: Partial<Record<LoyaltySettingsText, string>> = {};
-    const amountPerPoint = parseZevrinDecimalInput(t.amountPerPoint);
+    const amountPerPoint = readNumber(t.amountPerPoint, typedDecimal, null);
     if (this.amount) {
       if (amountPerPoint === null || amountPerPoint <= 0) errors.amountPerPoint = decimalRefusalKey(t.amountPerPoint, 'loyalty_settings_amount_invalid');
       // A point worth nothing after rounding would redeem nothing.
-      else if ((parseZevrinDecimalInput(t.pointValue) ?? 0) <= 0) errors.amountPerPoint = 'loyalty_settings_point_value_zero';
+      else if (readNumber(t.pointValue, typedDecimal, 0) <= 0) errors.amountPerPoint = 'loyalty_settings_point_value_zero';
     }
     const minPoints = loyaltyWholeNumber(t.minPoints);
     if (minPoints === null || minPoints < 0) errors.minPoints = 'loyalty_settings_min_invalid';
-    const maxPercent = parseZevrinDecimalInput(t.maxPercent);
+    const maxPercent = readNumber(t.maxPercent, typedDecimal, null);
     if (maxPercent === null || maxPercent <= 0 || maxPercent > 100) errors.maxPercent = decimalRefusalKey(t.maxPercent, 'loyalty_settings_max_invalid');
     const validityText = t.validity.trim();
     const validity = validityText === '' ? null : loyaltyWholeNumber(validityText);
@@ -213,7 +214,7 @@ export class _SettingsState {
     return {
       values: {
         amountPerPoint: amountPerPoint ?? 1,
-        pointValue: this.amount ? (parseZevrinDecimalInput(t.pointValue) ?? 0) : (parseZevrinDecimalInput(asText(loadedPointValue)) ?? 0),
+        pointValue: this.amount ? readNumber(t.pointValue, typedDecimal, 0) : readNumber(asText(loadedPointValue), typedDecimal, 0),
         minPoints: minPoints ?? 0,
         maxPercent: maxPercent ?? 100,
         validity,

@@ -1,3 +1,4 @@
+import { readNumberText, type NumberRules } from '@common/numbers/readNumber';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 
 /** A positive decimal as typed, held exactly: `digits` ÷ 10^`scale`. */
@@ -8,14 +9,15 @@ export interface RuleDecimal {
 
 const INT64_MAX = 9223372036854775807n;
 
+const ruleDecimal: NumberRules = { easternDigits: true, sign: 'plus', exponent: false, maxLength: 40 };
+
 /**
  * A positive decimal of the example: optional "+", digits, an optional point and digits, at most 40
  * characters; 0, signs, exponents and commas are not read.
  */
 export function readRuleDecimal(text: string): RuleDecimal | null {
-  const t = westernNumerals(text).trim();
-  if (t.length > 40 || !/^\+?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const body = t.replace('+', '');
+  const body = readNumberText(text, ruleDecimal);
+  if (body === null) return null;
   const point = body.indexOf('.');
   const scale = point < 0 ? 0 : body.length - point - 1;
   const digits = BigInt(body.replace('.', '') || '0');

@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr, translations } from '@/core/platform/translation';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { OpeningInventoriesController } from './OpeningInventoriesController';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : asText(value));
@@ -29,11 +29,11 @@ export class OpeningInventoryLineDraft {
   }
 
   get quantity(): number {
-    return parseZevrinDecimalInput(this.quantityText) ?? 0;
+    return readNumber(this.quantityText, typedDecimal, 0);
   }
 
   get unitCost(): number {
-    return parseZevrinDecimalInput(this.unitCostText) ?? 0;
+    return readNumber(this.unitCostText, typedDecimal, 0);
   }
 
   get total(): number {

@@ -1,12 +1,9 @@
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { formatNumber } from '@/core/utils/formatters';
 
-const numberOf = (value: unknown): number => {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  const n = Number.parseFloat(value === undefined || value === null ? '' : asText(value));
-  return Number.isFinite(n) ? n : 0;
-};
+const numberOf = (value: unknown): number => readNumber(value, plainDecimal, 0);
 
 /** "#,##0.####" with Western digits. */
 export function quantityText(value: unknown): string {

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { westernNumerals } from '@/core/utils/westernNumerals';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import { promotionLanguage, promotionText, type PromotionsController } from './PromotionsController';
 import { promotionInstant } from './promotionStatus';
 
@@ -203,7 +203,7 @@ export class DiscountFormModel {
   private validate(): boolean {
     const errors: Partial<Record<DiscountField, string>> = {};
     const f = this.fields;
-    const decimal = (text: string) => parseZevrinDecimalInput(text);
+    const decimal = (text: string) => readNumber(text, typedDecimal, null);
     const atLeastOne = (text: string) => {
       const n = wholeNumber(text);
       return n !== null && n >= 1;
@@ -246,7 +246,7 @@ export class DiscountFormModel {
   /** The request body of the form's kind, keys in their order. */
   body(): JsonMap {
     const f = this.fields;
-    const decimal = (text: string) => parseZevrinDecimalInput(text) ?? 0;
+    const decimal = (text: string) => readNumber(text, typedDecimal, 0);
     const whole = (text: string) => wholeNumber(text) ?? 0;
     const body: JsonMap = {
       method: this.method,

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { tr, trParams } from '@/core/platform/translation';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { promotionText, type PromotionsController } from '../controllers/PromotionsController';
@@ -22,8 +23,7 @@ export const promotionList = (value: unknown): JsonMap[] => (Array.isArray(value
 
 /** A number without decimals when whole, with exactly two otherwise (a missing one is 0). */
 function amountText(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(value ?? 0);
-  const v = Number.isFinite(n) ? n : 0;
+  const v = readNumber(value, plainDecimal, 0);
   return Number.isInteger(v) ? String(v) : v.toFixed(2);
 }
 

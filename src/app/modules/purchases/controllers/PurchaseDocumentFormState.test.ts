@@ -301,6 +301,8 @@ describe('saving against the stand-in', () => {
     const { ports, seen } = fakePorts();
     const form = new PurchaseDocumentFormState(controller, document, ports);
     if (document === null) {
+      // The stand-in's clock is fixed; a date after its today is refused.
+      form.pickDate('date', new Date(bed.clock.now).toISOString().slice(0, 10));
       form.changeBranch('1');
       form.changeSupplier(String(controller.suppliers.find((s) => s['code'] === 'SUP-0002')!['id']));
       form.setCredit(true);
@@ -361,6 +363,7 @@ describe('posting without the right to approve', () => {
     await controller.loadLookups();
     const { ports, seen } = fakePorts();
     const form = new PurchaseDocumentFormState(controller, null, ports);
+    form.pickDate('date', new Date(bed.clock.now).toISOString().slice(0, 10));
     form.changeBranch('1');
     form.changeSupplier(String(controller.suppliers.find((s) => s['code'] === 'SUP-0002')!['id']));
     form.setCredit(true);

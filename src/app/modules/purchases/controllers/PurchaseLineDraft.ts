@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { purchaseLineAmounts, purchaseTaxFor, type PurchaseLineAmounts, type PurchaseLineInput } from '@common/purchases/purchaseTotals';
 import { asDouble, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { idText } from './purchaseLookupQuestions';
-import { plainRealText, purchaseNumberValue } from './purchaseNumberText';
+import { plainRealText } from './purchaseNumberText';
 
 /** A value of a saved line as the editor shows it: a number in its own text, else the text sent. */
 export function purchaseValueText(value: unknown, missing: string): string {
@@ -66,16 +67,16 @@ export class PurchaseLineDraft {
   }
 
   get quantityValue(): number {
-    return purchaseNumberValue(this.quantityText);
+    return readNumber(this.quantityText, plainDecimal, 0);
   }
   get unitCostValue(): number {
-    return purchaseNumberValue(this.unitCostText);
+    return readNumber(this.unitCostText, plainDecimal, 0);
   }
   get discountValue(): number {
-    return purchaseNumberValue(this.discountText);
+    return readNumber(this.discountText, plainDecimal, 0);
   }
   get taxValue(): number {
-    return purchaseNumberValue(this.taxText);
+    return readNumber(this.taxText, plainDecimal, 0);
   }
 
   /** The line as the totals of `common/` read it. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
@@ -9,12 +10,11 @@ import type { PurchaseReturnsController } from './PurchaseReturnsController';
 
 const num = (value: unknown): number => asDouble(value, 0);
 
+const unsignedDecimal: NumberRules = { sign: 'none', exponent: false };
+
 /** A quantity as typed: a decimal number, 0 when it is none. */
 export function typedQuantity(text: string): number {
-  const t = text.trim();
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(text, unsignedDecimal, 0);
 }
 
 /** A quantity to read: whole numbers as they are, others to three decimals without trailing zeros. */

@@ -1,8 +1,8 @@
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { purchaseDocumentTotals } from '@common/purchases/purchaseTotals';
 import type { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
 import type { JsonMap } from '@/core/utils/json';
 import type { PurchaseLineDraft } from './PurchaseLineDraft';
-import { parsePurchaseNumber, purchaseNumberValue } from './purchaseNumberText';
 
 /** What the save reads of the editor: its choices, texts, lines and payment allocations. */
 export interface PurchaseDocumentState {
@@ -57,7 +57,7 @@ export interface PurchaseProblem {
 
 /** A text that reads as a number of at least 0 (above 0 when `positive`), at most `maximum` when given. */
 export function validPurchaseNumber(text: string, { positive = false, maximum }: { positive?: boolean; maximum?: number } = {}): boolean {
-  const n = parsePurchaseNumber(text);
+  const n = readNumber(text, plainDecimal, null);
   if (n === null) return false;
   return n >= 0 && (!positive || n > 0) && (maximum === undefined || n <= maximum);
 }
@@ -90,11 +90,11 @@ export function firstPurchaseProblem(s: PurchaseDocumentState): PurchaseProblem 
   }
   const totals = purchaseDocumentTotals(
     s.lines.map((l) => l.input),
-    invoice ? purchaseNumberValue(s.invoiceDiscount) : 0,
+    invoice ? readNumber(s.invoiceDiscount, plainDecimal, 0) : 0,
   );
   if (!(totals.netBeforeInvoiceDiscount > 0)) return { field: 'unitCost', line: 0, messageKey: 'purchase_total_positive' };
   if (!invoice) return null;
-  if (!validPurchaseNumber(s.invoiceDiscount) || purchaseNumberValue(s.invoiceDiscount) >= totals.netBeforeInvoiceDiscount) {
+  if (!validPurchaseNumber(s.invoiceDiscount) || readNumber(s.invoiceDiscount, plainDecimal, 0) >= totals.netBeforeInvoiceDiscount) {
     return { field: 'invoiceDiscount', messageKey: 'purchase_invoice_discount_invalid' };
   }
   const paid = allocated(s);
@@ -123,7 +123,7 @@ export function purchaseDocumentBody(s: PurchaseDocumentState, postImmediately: 
   body['supplierId'] = s.supplierId;
   body['warehouseId'] = s.warehouseId;
   body['currencyId'] = s.currencyId === null ? null : Number.parseInt(s.currencyId, 10);
-  body['exchangeRate'] = purchaseNumberValue(s.exchangeRate);
+  body['exchangeRate'] = readNumber(s.exchangeRate, plainDecimal, 0);
   if (s.isOrder) {
     body['supplierReference'] = orNull(s.supplierReference);
   } else {
@@ -134,7 +134,7 @@ export function purchaseDocumentBody(s: PurchaseDocumentState, postImmediately: 
     body['supplierInvoiceNumber'] = orNull(s.supplierInvoiceNumber);
     body['supplierInvoiceDate'] = orNull(s.supplierInvoiceDate);
     body['reference'] = orNull(s.reference);
-    body['invoiceDiscountAmount'] = purchaseNumberValue(s.invoiceDiscount);
+    body['invoiceDiscountAmount'] = readNumber(s.invoiceDiscount, plainDecimal, 0);
     body['paidAmount'] = allocated(s);
     body['payments'] = s.allocations.map((a) => a.toJson());
     body['postImmediately'] = postImmediately;

@@ -1,3 +1,4 @@
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { catalogBarcodeValues } from '@/core/utils/barcodeLookup';
 import { isWarehouseAvailableForBranch } from '@/core/utils/branchScope';
 import { catalogItemUnitIdentity } from '@/core/utils/itemUnitCatalog';
@@ -104,7 +105,7 @@ export function barcodeEntriesOf(items: readonly JsonMap[]): PurchaseBarcodeEntr
       const unitId = idText(unit['id']) ?? idText(unit['itemUnitId']) ?? '';
       const barcode = idText(unit['barcode']) ?? '';
       const factorText = idText(unit['conversionFactor']);
-      const factor = factorText === null || factorText.trim() === '' ? 0 : Number(factorText);
+      const factor = readNumber(factorText, plainDecimal, 0);
       if (unitId === '' || barcode.trim() === '' || unit['isActive'] === false || !(Number.isFinite(factor) && factor > 0)) continue;
       entries.push({ item, unitBarcode: barcode, itemUnitId: unit['isBase'] === true ? null : unitId, quantity: factor });
     }

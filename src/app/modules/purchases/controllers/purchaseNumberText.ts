@@ -3,19 +3,6 @@ export function plainRealText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
-/** A field's text as a decimal number (blanks around it allowed, Western digits), or null when it is none. */
-export function parsePurchaseNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A line field's text parsed as a decimal number, 0 when it is none. */
-export function purchaseNumberValue(text: string): number {
-  return parsePurchaseNumber(text) ?? 0;
-}
-
 /** The text item search and barcode entry write into a quantity: whole numbers bare, else at most 4 decimals. */
 export function formatPurchaseQuantity(quantity: number): string {
   if (Number.isInteger(quantity)) return String(quantity);

@@ -26,6 +26,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { locator } from '@/core/platform/locator';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr, translations } from '@/core/platform/translation';
@@ -126,7 +127,7 @@ const LineRow = observer(function LineRow({ draft }: { draft: PurchaseReturnLine
       <Box sx={{ flex: '1 1 220px', minWidth: 0 }}>
         <Typography variant="bodyMedium">{joined(text(l['itemCode']), pairName(l, 'itemName'))}</Typography>
         <Typography variant="bodySmall" color="text.secondary">
-          {`${tr('returned_quantity')}: ${plainQuantity(Number(l['returnedQuantity'] ?? 0) || 0)} | ${tr('returnable_quantity')}: ${plainQuantity(draft.returnable)}`}
+          {`${tr('returned_quantity')}: ${plainQuantity(readNumber(l['returnedQuantity'], plainDecimal, 0))} | ${tr('returnable_quantity')}: ${plainQuantity(draft.returnable)}`}
         </Typography>
       </Box>
       <TextField

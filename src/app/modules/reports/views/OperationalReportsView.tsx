@@ -81,33 +81,26 @@ export const OperationalReportsView = observer(function OperationalReportsView({
   const nav = navigation();
   const anchor = anchors[group];
   return (
-    <Box
-      data-testid={`operational-reports-${group}`}
-      sx={{
-        containerType: 'inline-size',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '20px',
-        py: 2,
-        px: '12px',
-        '@media (min-width: 700px)': { px: '24px' },
-      }}
-    >
-      <AppPageHeader title={tr(anchor)} {...(nav ? { onBack: () => void nav.handleBack() } : {})} />
-      <Box
-        data-testid="operational-reports-grid"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '1fr',
-          gridAutoRows: '104px',
-          rowGap: '15px',
-          columnGap: '16px',
-          '@container (min-width: 760px)': { gridTemplateColumns: '1fr 1fr' },
-        }}
-      >
-        {operationalReportEntries(group).map((e) => (
-          <_ReportNameCard key={e.windowKey} windowKey={e.windowKey} title={tr(e.titleKey)} icon={e.icon} onTap={() => void nav?.openPage(e.windowKey, anchor)} />
-        ))}
+    // The outer box spans the page and is the size container: the columns follow the page's width,
+    // not the width left inside the padding.
+    <Box data-testid={`operational-reports-${group}`} sx={{ containerType: 'inline-size' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', py: 2, px: '12px', '@container (min-width: 700px)': { px: '24px' } }}>
+        <AppPageHeader title={tr(anchor)} {...(nav ? { onBack: () => void nav.handleBack() } : {})} />
+        <Box
+          data-testid="operational-reports-grid"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr',
+            gridAutoRows: '104px',
+            rowGap: '15px',
+            columnGap: '16px',
+            '@container (min-width: 760px)': { gridTemplateColumns: '1fr 1fr' },
+          }}
+        >
+          {operationalReportEntries(group).map((e) => (
+            <_ReportNameCard key={e.windowKey} windowKey={e.windowKey} title={tr(e.titleKey)} icon={e.icon} onTap={() => void nav?.openPage(e.windowKey, anchor)} />
+          ))}
+        </Box>
       </Box>
     </Box>
   );

@@ -33,6 +33,10 @@ describe('barcode line numbers', () => {
     ['1.234,5', 0],
     ['abc', 0],
     ['', 0],
+    ['12abc', 0],
+    ['1,234.5', 0],
+    ['0x10', 0],
+    ['١٢٫٥', 0],
   ])('reads the field %j as %s', (text, value) => {
     expect(_number(text)).toBe(value);
   });

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { asDoubleOrNull, asText, type JsonMap } from '@/core/utils/json';
 import {
   formatSalesCatalogNumber,
@@ -9,9 +10,7 @@ import {
 
 /** A confirmed number takes "." only: "1,5" is refused rather than guessed. */
 function strictNumber(text: string, fallback: number): number {
-  const trimmed = text.trim();
-  const n = Number(trimmed);
-  return trimmed !== '' && Number.isFinite(n) ? n : fallback;
+  return readNumber(text, plainDecimal, fallback);
 }
 
 /**

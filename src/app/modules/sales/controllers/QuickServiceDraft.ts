@@ -1,16 +1,15 @@
 import { makeAutoObservable } from 'mobx';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
 import { salesNumber, taxLinePreview } from './SalesCatalogSelection';
 import { SaleLineDraft } from './SaleLineDraft';
-import { decimalRefusalKey } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 
 export type QuickServiceField = 'nameAr' | 'nameEn' | 'quantity' | 'unitPrice' | 'taxRate';
 
 /** Confirmed numbers take "." only: "1,5" is refused rather than guessed, and told to use a point. */
 function strictNumber(text: string): number | null {
-  const trimmed = text.trim();
-  const n = Number(trimmed);
-  return trimmed !== '' && Number.isFinite(n) ? n : null;
+  return readNumber(text, plainDecimal, null);
 }
 
 /** The field's error key under the sales forms' rule, or null. */

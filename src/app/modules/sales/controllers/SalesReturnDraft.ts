@@ -1,13 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { format } from 'date-fns';
+import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { asDoubleOrNull, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import type { SalesController } from './SalesController';
 
+const commaAsPoint: NumberRules = { comma: 'point' };
+
 /** A typed quantity: "," read as ".", trimmed; what does not parse is 0. */
 export function typedQuantity(text: string): number {
-  const n = Number(text.replace(/,/g, '.').trim());
-  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+  return readNumber(text, commaAsPoint, 0);
 }
 
 function decimalText(value: number): string {

@@ -2,10 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { quotationLineAmounts, type QuotationTaxMode } from '@common/checkout/quotationAmounts';
 import { blankSalesTaxLine, type SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
 import { roundMoney } from '@common/money/moneyRounding';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemDisplayName, catalogItemUnitIdentity, catalogItemUnitName, itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 
 /** A value from the server or a record read as a number: every comma a point; unreadable is 0. */
 export function _number(value: unknown): number {
@@ -25,7 +25,7 @@ export function _formatNumber(value: number): string {
 
 /** A number the user typed: Western digits and one decimal comma are read; anything else is null. */
 export function typedNumber(text: string): number | null {
-  return parseZevrinDecimalInput(text);
+  return readNumber(text, typedDecimal, null);
 }
 
 function isArabicLanguage(): boolean {

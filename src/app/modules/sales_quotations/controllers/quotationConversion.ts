@@ -1,6 +1,6 @@
+import { plainDecimal, readNumber, typedDecimal, type NumberRules } from '@common/numbers/readNumber';
 import { asText, asTrimmedText, type JsonMap } from '@/core/utils/json';
 import { localDayText } from '@/core/widgets/AppDateField';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 
 export const conversionPaymentMethods = ['cash', 'card', 'bankTransfer', 'credit'] as const;
 export type ConversionPaymentMethod = (typeof conversionPaymentMethods)[number];
@@ -44,7 +44,7 @@ export function conversionDefaults(record: JsonMap, lookups: ConversionLookups):
     warehouseId: warehouses.length === 1 ? idOf(warehouses[0]) : null,
     paymentMethod: 'cash',
     cashAccountId: cashBoxes.length === 1 ? idOf(cashBoxes[0]) : null,
-    paidAmountText: shortAmountText(typeof total === 'number' ? total : Number(asText(total)) || 0),
+    paidAmountText: shortAmountText(readNumber(total, plainDecimal, 0)),
   };
 }
 
@@ -56,12 +56,8 @@ export function quotationConversionVehicleId(record: JsonMap, chosenCustomerId: 
   return vehicle === '' ? null : vehicle;
 }
 
-/** The paid amount typed: a number of 0 or more, or null when the text does not read as one. */
-export function readPaidAmount(text: string): number | null {
-  if (text.trim() === '') return 0;
-  const amount = parseZevrinDecimalInput(text);
-  return amount === null || amount < 0 ? null : amount;
-}
+/** The paid amount: a typed decimal of 0 or more (no sign); a blank field pays 0. */
+const paidAmount: NumberRules = { ...typedDecimal, sign: 'none' };
 
 export type ConversionOutcome =
   | { kind: 'customer_required' }
@@ -78,7 +74,7 @@ export function conversionBody(
   const customerId = (choices.customerId ?? '').trim();
   if (customerId === '') return { kind: 'customer_required' };
   const credit = choices.paymentMethod === 'credit';
-  const paid = credit ? 0 : readPaidAmount(choices.paidAmountText);
+  const paid = credit ? 0 : readNumber(choices.paidAmountText.trim() === '' ? 0 : choices.paidAmountText, paidAmount, null);
   if (paid === null) return { kind: 'paid_amount_invalid' };
   const id = asText(record['id'], String(record['id'] ?? ''));
   return {

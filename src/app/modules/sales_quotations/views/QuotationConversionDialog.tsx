@@ -14,7 +14,7 @@ import { quoteTr } from '@/core/services/quoteTr';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { quotationWordingBuilder } from '@/core/widgets/quotationWordingBuilder';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
-import { decimalRefusalKey } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import type { SalesController } from '@/modules/sales/controllers/SalesController';
 import {
   conversionBody,

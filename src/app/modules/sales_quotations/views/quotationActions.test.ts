@@ -47,6 +47,10 @@ describe('display rules', () => {
     ['1234,5', '1,234.50'],
     ['abc', '0.00'],
     [null, '0.00'],
+    ['12abc', '0.00'],
+    ['1,234.50', '0.00'],
+    ['0x10', '0.00'],
+    [' 7 ', '7.00'],
   ])('shows the amount %j as %s', (value, shown) => {
     expect(_money(value)).toBe(shown);
   });

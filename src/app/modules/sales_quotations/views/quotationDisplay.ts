@@ -1,4 +1,5 @@
 import { isValid, parse } from 'date-fns';
+import { readNumber } from '@common/numbers/readNumber';
 import { translations } from '@/core/platform/translation';
 import { quoteTr } from '@/core/services/quoteTr';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -14,13 +15,7 @@ export function _statusLabel(code: number): string {
 
 /** "#,##0.00" with Western digits; text is read with every comma as a point, anything unreadable is 0. */
 export function _money(value: unknown): string {
-  let amount = 0;
-  if (typeof value === 'number') amount = Number.isFinite(value) ? value : 0;
-  else if (typeof value === 'string') {
-    const parsed = Number(value.replace(/,/g, '.').trim());
-    amount = value.trim() !== '' && Number.isFinite(parsed) ? parsed : 0;
-  }
-  return money.format(amount);
+  return money.format(readNumber(value, { comma: 'point' }, 0));
 }
 
 /** A date as "yyyy-MM-dd"; text that is no date as it came; nothing as "-". */

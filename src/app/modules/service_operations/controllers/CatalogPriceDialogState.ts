@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { serviceOrderLineGrossTotal, serviceOrderLineTaxAmount } from '@common/serviceOrders/serviceOrderLinePricing';
 import { asText, type JsonMap } from '@/core/utils/json';
 import {
@@ -33,9 +34,8 @@ export class _CatalogPriceDialogState {
     /** The workshop lookups' sales tax lock, read anew at every redraw. */
     private readonly taxLocked: () => boolean,
   ) {
-    const salePrice = Number(asText(entry['salePrice'] ?? '0'));
     this.quantity = _formatCatalogNumber(initial?.quantity ?? 1);
-    this.price = _formatCatalogNumber(initial?.unitPrice ?? (Number.isFinite(salePrice) ? salePrice : 0));
+    this.price = _formatCatalogNumber(initial?.unitPrice ?? readNumber(entry['salePrice'], plainDecimal, 0));
     this.chargeTax = initial ? _serviceItemChargeTax(initial.entry, initial.chargeTaxOverride) : _serviceItemIsTaxable(entry);
     this.taxIncluded = initial
       ? _serviceItemTaxIncluded(initial.entry, initial.taxIncludedOverride, initial.chargeTaxOverride)

@@ -1,4 +1,5 @@
 import { computed, makeAutoObservable, runInAction } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr, translations } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
@@ -9,7 +10,7 @@ import type { _CatalogLineSelection } from './CatalogLineSelection';
 import type { IntakeLines } from './IntakeLines';
 import type { _ServiceCatalogData, ServiceItemCatalogRequest } from './ServiceItemCatalogDialogState';
 import type { ServiceOrdersController } from './ServiceOrdersController';
-import { _ServiceLineDraft, readTypedNumber } from './ServiceLineDraft';
+import { _ServiceLineDraft } from './ServiceLineDraft';
 
 /** The catalogue dialog of the narrow layout and the item form. */
 export interface IntakeCataloguePorts {
@@ -199,9 +200,9 @@ export class IntakeCatalogue {
       this.host.lines.add(this._desktopLineFromSelection(selection));
       return;
     }
-    line.quantityText = _formatCatalogNumber(readTypedNumber(line.quantityText, 0) + selection.quantity);
+    line.quantityText = _formatCatalogNumber(readNumber(line.quantityText, typedDecimal, 0) + selection.quantity);
     line.unitPriceText = _formatCatalogNumber(selection.unitPrice);
-    line.discountText = _formatCatalogNumber(readTypedNumber(line.discountText, 0) + selection.discount);
+    line.discountText = _formatCatalogNumber(readNumber(line.discountText, typedDecimal, 0) + selection.discount);
     if (selection.notes.trim() !== '') line.notesText = selection.notes.trim();
     line.chargeTax = _serviceItemChargeTax(selection.entry, selection.chargeTaxOverride);
     line.taxIncluded = _serviceItemTaxIncluded(selection.entry, selection.taxIncludedOverride, selection.chargeTaxOverride);

@@ -1,11 +1,12 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { warehouseAllowsNegativeStock } from '@common/stock/warehouseStockPolicy';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { catalogItemAvailableQuantity, expandSellableItemUnitCards, itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
 import { _formatCatalogNumber, _serviceItemChargeTax, _serviceItemTaxIncluded } from '../serviceCatalogItemRules';
 import { _CatalogLineSelection } from './CatalogLineSelection';
 import type { ServiceOrdersController } from './ServiceOrdersController';
-import { readTypedNumber, type _ServiceLineDraft } from './ServiceLineDraft';
+import { type _ServiceLineDraft } from './ServiceLineDraft';
 import { _preferredLookupId } from './preferredLookupId';
 
 export interface LinePriceRequest {
@@ -84,9 +85,9 @@ export class IntakeLines {
     if (!line) return;
     const initial = new _CatalogLineSelection(
       entry,
-      readTypedNumber(line.quantityText, 1),
-      readTypedNumber(line.unitPriceText, 0),
-      readTypedNumber(line.discountText, 0),
+      readNumber(line.quantityText, typedDecimal, 1),
+      readNumber(line.unitPriceText, typedDecimal, 0),
+      readNumber(line.discountText, typedDecimal, 0),
       line.notesText,
       line.chargeTaxOverrideForItem(entry),
       line.taxIncludedOverrideForItem(entry),
@@ -132,7 +133,7 @@ export class IntakeLines {
   _changeDesktopServiceQuantity(index: number, step: 1 | -1): void {
     const line = this.drafts[index];
     if (!line) return;
-    const next = readTypedNumber(line.quantityText, 0) + step;
+    const next = readNumber(line.quantityText, typedDecimal, 0) + step;
     if (next <= 0) this._deleteLine(index);
     else line.quantityText = _formatCatalogNumber(next);
   }
@@ -140,7 +141,7 @@ export class IntakeLines {
   async _editLineDiscount(index: number): Promise<void> {
     const line = this.drafts[index];
     if (!line) return;
-    const maximum = readTypedNumber(line.quantityText, 0) * readTypedNumber(line.unitPriceText, 0);
+    const maximum = readNumber(line.quantityText, typedDecimal, 0) * readNumber(line.unitPriceText, typedDecimal, 0);
     const value = await this.ports.askDiscount(line.discountText, maximum);
     if (value === null || !this.host.isOpen || this.drafts[index] !== line) return;
     this.setLineText(line, 'discountText', _formatCatalogNumber(value));
@@ -162,7 +163,7 @@ export class IntakeLines {
 
 /** Whether a typed discount may stand: a number not below 0 and not above the line's amount. */
 export function discountAllowed(text: string, maximum: number): number | null {
-  const value = readTypedNumber(text, Number.NaN);
+  const value = readNumber(text, typedDecimal, Number.NaN);
   if (!Number.isFinite(value) || value < 0 || Math.round(value * 10000) > Math.round(maximum * 10000)) return null;
   return value;
 }

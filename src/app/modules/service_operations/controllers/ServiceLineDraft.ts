@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import {
   _serviceItemIsTaxable,
   _serviceItemTaxIncluded,
@@ -15,11 +15,6 @@ function idOrNull(value: unknown): string | null {
 
 function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : asText(value, String(value));
-}
-
-/** A typed number (Western or Eastern digits, one decimal comma), or the fallback when it does not read. */
-export function readTypedNumber(text: string, fallback: number): number {
-  return parseZevrinDecimalInput(text.trim()) ?? fallback;
 }
 
 export interface ServiceLineDraftValues {
@@ -94,9 +89,9 @@ export class _ServiceLineDraft {
   /** The typed quantity, unit price and discount; a text that does not read is 0. */
   get amounts(): { quantity: number; unitPrice: number; discount: number } {
     return {
-      quantity: readTypedNumber(this.quantityText, 0),
-      unitPrice: readTypedNumber(this.unitPriceText, 0),
-      discount: readTypedNumber(this.discountText, 0),
+      quantity: readNumber(this.quantityText, typedDecimal, 0),
+      unitPrice: readNumber(this.unitPriceText, typedDecimal, 0),
+      discount: readNumber(this.discountText, typedDecimal, 0),
     };
   }
 
@@ -114,9 +109,9 @@ export class _ServiceLineDraft {
   /** Whether the save may send the line: an item, a quantity above 0, price and discount not below 0, discount within the line. */
   get passesLineCheck(): boolean {
     if (this.itemId === null) return false;
-    const quantity = readTypedNumber(this.quantityText, 0);
-    const unitPrice = readTypedNumber(this.unitPriceText, -1);
-    const discount = readTypedNumber(this.discountText, -1);
+    const quantity = readNumber(this.quantityText, typedDecimal, 0);
+    const unitPrice = readNumber(this.unitPriceText, typedDecimal, -1);
+    const discount = readNumber(this.discountText, typedDecimal, -1);
     if (quantity <= 0 || unitPrice < 0 || discount < 0) return false;
     // compared in 1/10000 units so that 0.1 × 3 allows a discount of 0.3
     return Math.round(discount * 10000) <= Math.round(quantity * unitPrice * 10000);
@@ -129,9 +124,9 @@ export class _ServiceLineDraft {
       itemId: this.itemId,
       ...(this.itemUnitId !== null ? { itemUnitId: this.itemUnitId } : {}),
       warehouseId: this.warehouseId,
-      quantity: readTypedNumber(this.quantityText, 0),
-      unitPrice: readTypedNumber(this.unitPriceText, 0),
-      discountAmount: readTypedNumber(this.discountText, 0),
+      quantity: readNumber(this.quantityText, typedDecimal, 0),
+      unitPrice: readNumber(this.unitPriceText, typedDecimal, 0),
+      discountAmount: readNumber(this.discountText, typedDecimal, 0),
       notes: this.notesText.trim(),
       chargeTaxOverride: this.chargeTaxOverrideForItem(item),
       taxIncludedOverride: this.taxIncludedOverrideForItem(item),

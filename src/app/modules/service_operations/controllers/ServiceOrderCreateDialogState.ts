@@ -1,4 +1,5 @@
 import { computed, makeAutoObservable, runInAction, type IComputedValue } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { serviceOrderLineGrossTotal } from '@common/serviceOrders/serviceOrderLinePricing';
 import { debugLog, errorText } from '@/core/platform/debugLog';
 import { notices } from '@/core/platform/notices';
@@ -8,7 +9,6 @@ import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderM
 import { asDouble, asList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { localDayText } from '@/core/widgets/AppDateField';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import { IntakeCatalogue, type IntakeCataloguePorts } from './IntakeCatalogue';
 import { IntakeCustomerVehicle, noSelectionDialogs, type IntakeSelectionPorts } from './IntakeCustomerVehicle';
 import { IntakeVehicleCorrection, type IntakeCorrectionPorts } from './IntakeVehicleCorrection';
@@ -331,7 +331,7 @@ export class _ServiceOrderCreateDialogState {
   /** A typed amount: 0 when empty, null when a text was typed that does not read. */
   private typedAmount(text: string): number | null {
     if (text.trim() === '') return 0;
-    return parseZevrinDecimalInput(text);
+    return readNumber(text, typedDecimal, null);
   }
 
   private refuse(key: string, field?: IntakeFieldError): null {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { minimumPasswordLength } from '@common/accounts/minimumPasswordLength';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { tr, translations } from '@/core/platform/translation';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
@@ -191,9 +192,8 @@ export class UserFormState {
       errors.branch = tr('merchant_user_branch_required');
     }
     if (this.showsCommission) {
-      const t = this.commission.trim();
-      const n = Number(t);
-      if (t === '' || !Number.isFinite(n) || n < 0 || n > 100)
+      const n = readNumber(this.commission, plainDecimal, null);
+      if (n === null || n < 0 || n > 100)
         errors.commission = tr('merchant_user_commission_invalid');
     }
     this.errors = errors;
@@ -202,7 +202,6 @@ export class UserFormState {
 
   payload(): JsonMap {
     const roleId = this.chosenRole?.hasPersistentId ? this.chosenRole.id : null;
-    const commission = Number(this.commission.trim());
     return {
       nameAr: this.nameAr.trim(),
       name: this.name.trim(),
@@ -215,8 +214,7 @@ export class UserFormState {
       roleId,
       accessRoleId: roleId,
       accessRole: this.accessRole,
-      workOrderCommissionPercentage:
-        this.commission.trim() !== '' && Number.isFinite(commission) ? commission : 0,
+      workOrderCommissionPercentage: readNumber(this.commission, plainDecimal, 0),
       language: translations.language || 'ar',
       // The version this copy was opened at: a save over a newer one is refused, not lost.
       ...(this.record ? { rowVersion: asText(this.record.rowVersion) || null } : {}),

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
@@ -6,7 +7,7 @@ import { asDoubleOrNull, asText, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import type { AccountModel } from '@/data/models/AccountModel';
-import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import { AccountHierarchyRules } from '../../AccountHierarchyRules';
 import { EnglishNameFollower } from './EnglishNameFollower';
 
@@ -236,7 +237,7 @@ export class AccountFormModel {
     if (this.names.nameAr.trim() === '') errors.nameAr = tr('required_field');
     if (this.names.nameEn.trim() === '') errors.nameEn = tr('required_field');
     // An empty rate means 1; a text that is not a number is refused rather than read as 1.
-    const rate = this.rateText.trim() === '' ? 1 : parseZevrinDecimalInput(this.rateText);
+    const rate = this.rateText.trim() === '' ? 1 : readNumber(this.rateText, typedDecimal, null);
     if (rate === null) errors.rate = tr(decimalRefusalKey(this.rateText, 'exchange_rate_invalid'));
     this.errors = errors;
     if (Object.keys(errors).length > 0 || rate === null) return null;

@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { asInt, type JsonMap } from '@/core/utils/json';
-import { decimalRefusalKey, parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
+import { decimalRefusalKey } from '@/shared/widgets/decimalRefusalKey';
 import type { AccountingReferenceController } from '../AccountingReferenceController';
 import { EnglishNameFollower } from './EnglishNameFollower';
 import { recordFlag, recordText } from './formValues';
@@ -59,7 +60,7 @@ export class CurrencyFormModel {
    * null for an empty, non-numeric, zero or negative rate, which would corrupt every conversion.
    */
   get rate(): number | null {
-    const n = parseZevrinDecimalInput(this.rateText);
+    const n = readNumber(this.rateText, typedDecimal, null);
     return n !== null && n > 0 ? n : null;
   }
 

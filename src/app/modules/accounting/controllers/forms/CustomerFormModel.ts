@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import {
@@ -13,7 +14,6 @@ import { asList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { RequestGeneration, type ReplyTicket } from '@/core/utils/RequestGeneration';
 import { translateArabicNameProfessional } from '@/core/utils/translateArabicNameProfessional';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { CustomersController } from '../CustomersController';
 import type { ContextCheck } from '../VehiclesController';
 import { editorWriteHeaders } from '@/core/utils/editorWriteHeaders';
@@ -288,7 +288,7 @@ export class CustomerFormModel {
     const address = this.needsAddress;
     const netDays = this.paymentTermPosition === 2;
     const days = Number(trimmed(t.paymentTermDays));
-    const limit = parseZevrinDecimalInput(t.creditLimit);
+    const limit = readNumber(t.creditLimit, typedDecimal, null);
     const loadedCountry = asText(this.record?.['country']).trim();
     const vehicles = this.options.includeVehicles;
     return {

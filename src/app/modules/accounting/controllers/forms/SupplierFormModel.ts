@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { westernNumerals } from '@/core/utils/westernNumerals';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { AccountingReferenceController } from '../AccountingReferenceController';
 import { EnglishNameFollower } from './EnglishNameFollower';
 import { recordFlag, recordText, wholeNumber } from './formValues';
@@ -193,7 +193,7 @@ export class SupplierFormModel {
       paymentTermDays: term,
       isCashSupplier: this.isCashSupplier,
       allowCreditPurchases: this.allowCreditPurchases,
-      creditLimit: parseZevrinDecimalInput(t.creditLimit) ?? 0,
+      creditLimit: readNumber(t.creditLimit, typedDecimal, 0),
       isOnHold: this.isOnHold,
       nationalAddress: trim('nationalAddress'),
       shortAddress: trim('shortAddress'),

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { plateArabicFromEnglish, plateEnglishFromArabic } from '@common/plates/plateText';
 import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
@@ -8,7 +9,6 @@ import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { RequestGeneration, type ReplyTicket } from '@/core/utils/RequestGeneration';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 import { bytesToBase64 } from '@/core/utils/bytesToBase64';
-import { parseZevrinDecimalInput } from '@/shared/widgets/parseZevrinDecimalInput';
 import type { ContextCheck, VehiclesController } from '../VehiclesController';
 import { editorWriteHeaders } from '@/core/utils/editorWriteHeaders';
 import { idOrNull, recordFlag } from './formValues';
@@ -75,7 +75,7 @@ export function matchVehicleColor(colors: readonly JsonMap[], colorAr: string, c
 /** A kilometre figure typed into the form: 0 when blank, null when it is no number of at least 0. */
 export function readKilometres(text: string): number | null {
   if (text.trim() === '') return 0;
-  const value = parseZevrinDecimalInput(text);
+  const value = readNumber(text, typedDecimal, null);
   return value !== null && value >= 0 ? value : null;
 }
 

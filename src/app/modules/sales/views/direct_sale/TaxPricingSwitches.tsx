@@ -7,10 +7,12 @@ export interface TaxPricingSwitchesProps {
   taxIncluded: boolean;
   onChanged: (taxIncluded: boolean) => void;
   enabled: boolean;
+  /** The second switch's test id where a dialog names it otherwise; `keyPrefix`-tax-exclusive by default. */
+  taxAddedTestId?: string;
 }
 
 /** "Price includes VAT" over "VAT added to the price": always opposite while enabled, both off when not. */
-export function TaxPricingSwitches({ keyPrefix, taxIncluded, onChanged, enabled }: TaxPricingSwitchesProps) {
+export function TaxPricingSwitches({ keyPrefix, taxIncluded, onChanged, enabled, taxAddedTestId }: TaxPricingSwitchesProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <SalesSwitchRow
@@ -25,7 +27,7 @@ export function TaxPricingSwitches({ keyPrefix, taxIncluded, onChanged, enabled 
         checked={enabled && !taxIncluded}
         disabled={!enabled}
         onChange={(value) => onChanged(!value)}
-        testId={`${keyPrefix}-tax-exclusive`}
+        testId={taxAddedTestId ?? `${keyPrefix}-tax-exclusive`}
       />
     </Box>
   );

@@ -58,7 +58,7 @@ const Content = observer(function CatalogPriceContent({ state, close }: { state:
           slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', 'data-testid': 'service-catalog-price' } }} />
         {!locked && (
           <Box>
-            <TaxPricingSwitches keyPrefix="service-catalog" taxIncluded={state.taxIncluded} enabled={state._canChooseTaxPricing} onChanged={state.setTaxIncluded} />
+            <TaxPricingSwitches keyPrefix="service-catalog" taxAddedTestId="service-catalog-tax-added" taxIncluded={state.taxIncluded} enabled={state._canChooseTaxPricing} onChanged={state.setTaxIncluded} />
             <SalesSwitchRow label={tr('not_subject_to_vat')} checked={!state.chargeTax} disabled={!state._sourceChargeTax} onChange={state.setNotSubjectToTax} testId="service-catalog-not-subject-to-tax" />
           </Box>
         )}

@@ -13,6 +13,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { itemUnitIdForCatalogItem } from '@/core/utils/itemUnitCatalog';
@@ -48,7 +49,7 @@ const Tile = observer(function Tile({ state, entry }: Props & { entry: JsonMap }
       </Box>
       <Typography sx={{ fontWeight: 800, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{_serviceCatalogItemName(entry)}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-        <Typography color="primary" sx={{ fontWeight: 700 }} dir="ltr">{entry['isOpenPrice'] === true ? tr('open_price') : money2(Number(entry['salePrice'] ?? 0) || 0)}</Typography>
+        <Typography color="primary" sx={{ fontWeight: 700 }} dir="ltr">{entry['isOpenPrice'] === true ? tr('open_price') : money2(readNumber(entry['salePrice'], plainDecimal, 0))}</Typography>
         {quantity === null ? <AddRounded color="primary" /> : <Chip size="small" color="primary" label={quantity} data-testid="desktop-service-item-quantity" />}
       </Box>
     </Box>

@@ -8,10 +8,11 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
+import { readNumber, typedDecimal } from '@common/numbers/readNumber';
 import { tr } from '@/core/platform/translation';
 import { asText } from '@/core/utils/json';
 import { _serviceCatalogItemName } from '../../serviceCatalogItemRules';
-import { readTypedNumber, type _ServiceLineDraft } from '../../controllers/ServiceLineDraft';
+import { type _ServiceLineDraft } from '../../controllers/ServiceLineDraft';
 import type { _ServiceOrderCreateDialogState } from '../../controllers/ServiceOrderCreateDialogState';
 import { IntakeCatalogueButtons, IntakeLineImage } from './intakeCatalogueParts';
 import { LineActionsMenu } from './LineActionsMenu';
@@ -96,9 +97,9 @@ export const IntakeLineEditor = observer(function IntakeLineEditor({ state }: { 
 });
 
 const LinePriceSummary = observer(function LinePriceSummary({ line }: { line: _ServiceLineDraft }) {
-  const quantity = readTypedNumber(line.quantityText, 0);
-  const price = readTypedNumber(line.unitPriceText, 0);
-  const discount = readTypedNumber(line.discountText, 0);
+  const quantity = readNumber(line.quantityText, typedDecimal, 0);
+  const price = readNumber(line.unitPriceText, typedDecimal, 0);
+  const discount = readNumber(line.discountText, typedDecimal, 0);
   const notes = line.notesText.trim();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
