@@ -141,7 +141,7 @@ export const TechnicianOrderDialog = observer(function TechnicianOrderDialog({ c
       )}
       {request !== '' && (
         <>
-          <Typography variant="titleSmall">{tr('customer_request')}</Typography>
+          <Typography variant="titleSmall" component="h3">{tr('customer_request')}</Typography>
           <Typography sx={{ whiteSpace: 'pre-wrap' }}>{request}</Typography>
         </>
       )}
