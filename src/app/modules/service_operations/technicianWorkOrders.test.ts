@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import type { StageActionRights } from './serviceOrderStageActions';
-import { _branchName, _localizedStageName, _stageName, avatarText, technicianCompletionPayload, technicianNeedsBypass, technicianStageOffer } from './technicianWorkOrders';
+import { _branchName, _localizedStageName, _stageName, avatarText, technicianCompletionPayload, technicianNeedsBypass, technicianOrderMatches, technicianStageOffer } from './technicianWorkOrders';
 
 afterEach(() => {
   translations.language = 'ar';
@@ -82,5 +82,17 @@ describe("the technician's order", () => {
     ['👩‍🔧9', '👩‍🔧9'],
   ])('puts the first two characters of %j in the avatar', (number, expected) => {
     expect(avatarText(number)).toBe(expected);
+  });
+
+  const summary = { number: 'WO-1-000042', customerName: 'Mohammed Al-Harbi', plate: '5678 DRS', vehicle: 'تويوتا كامري' };
+  it.each<[string, boolean]>([
+    ['', true],
+    ['  000042 ', true],
+    ['al-harbi', true],
+    ['drs', true],
+    ['كامري', true],
+    ['nissan', false],
+  ])('finds an assigned order by %j: %s', (query, found) => {
+    expect(technicianOrderMatches(summary, query)).toBe(found);
   });
 });

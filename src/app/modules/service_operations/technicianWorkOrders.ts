@@ -96,3 +96,10 @@ export function technicianCompletionPayload(order: JsonMap, bypassReason: string
     ...(bypassReason === null ? {} : { skipCustomerApproval: true, notes: bypassReason }),
   };
 }
+
+/** Whether an assigned order answers the technician's search: its number, customer, plate or vehicle, in any case. */
+export function technicianOrderMatches(order: JsonMap, query: string): boolean {
+  const wanted = query.trim().toLocaleLowerCase();
+  if (wanted === '') return true;
+  return ['number', 'customerName', 'plate', 'vehicle'].some((key) => text(order[key]).toLocaleLowerCase().includes(wanted));
+}
