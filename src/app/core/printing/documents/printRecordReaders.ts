@@ -1,10 +1,12 @@
 import { roundMoney } from '@common/money/moneyRounding';
+import { PrintMoney } from '@common/money/PrintMoney';
 import { format, isValid, parseISO } from 'date-fns';
 import { translations } from '@/core/platform/translation';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { typedEnglishName } from '@/core/utils/typedEnglishName';
 import { printedText } from '../printedText';
 import { BusinessInvoiceLine } from './BusinessInvoiceLine';
+import { unitNameText } from '@/core/utils/unitNameText';
 
 // The readers every document builder applies to the server's records.
 
@@ -84,8 +86,8 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
       _number(line['taxAmount']),
       _number(line['lineTotal']),
       _text(line['notes']),
-      // The unit in the print language when the line names it in both ("قطعة", not "Piece", in Arabic).
-      namePair(_text(line['unitNameAr']), _text(line['unitNameEn'])) || _text(line['unitName']),
+      // The unit in the print language when the line names it in both; else the one name, in the interface language when it is the catalogue's own.
+      namePair(_text(line['unitNameAr']), _text(line['unitNameEn'])) || unitNameText(_text(line['unitName'])),
     );
   });
 }
@@ -165,6 +167,25 @@ export function _workOrderSums(order: JsonMap): { subtotal: number; discount: nu
     .filter((line) => line['taxIncluded'] === true)
     .reduce((sum, line) => sum + _number(line['taxAmount']), 0);
   return { ...sums, subtotal: roundMoney(sums.subtotal + Math.abs(sums.discount) - includedTax) };
+}
+
+/**
+ * The printed sum of a sale whose discount is taken off the lines' total with its tax (redeemed points, a
+ * work-order settlement): the items before tax as their lines print them, the discount before tax that
+ * leaves the invoice's own total and tax, then that tax and total, so the printed lines add up.
+ */
+export function _saleSums(
+  sums: { subtotal: number; discount: number; tax: number; total: number },
+  lines: readonly { tax: number; total: number }[],
+  byPoints: boolean,
+): { subtotal: number; discount: number; pointsDiscount: number; tax: number; total: number } {
+  if (sums.discount === 0) return { ...sums, pointsDiscount: 0 };
+  const h = PrintMoney.hundredths;
+  const items = lines.reduce((units, line) => units + h(line.total) - h(line.tax), 0n);
+  const off = items - (h(sums.total) - h(sums.tax));
+  const subtotal = Number(items) / 100;
+  const discount = Number(off) / 100;
+  return { subtotal, discount: byPoints ? 0 : discount, pointsDiscount: byPoints ? discount : 0, tax: sums.tax, total: sums.total };
 }
 
 const closedLineStatuses: ReadonlySet<string> = new Set(['rejected', 'cancelled']);
