@@ -60,6 +60,25 @@ describe('the workshop screens for everyone', () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(width);
     await page.screenshot({ path: `/tmp/workshop-approval-${language}-${width}.png` });
     expect(found).toEqual({ board: [], details: [], approval: [] });
+
+    // The customer said yes on the phone: recorded with who and when, and the stage then completes without a bypass.
+    await page.getByTestId('customer-approval-method-phone').click();
+    await page.getByTestId('confirm-customer-approval').click();
+    await page.getByTestId('customer-approval-recorded').waitFor();
+    expect(await page.getByTestId('customer-approval-recorded').textContent()).toContain('owner');
+    await page.getByTestId('stage-action-start').click();
+    await page.getByTestId('start-stage-dialog-confirm').click();
+    await page.getByTestId('stage-action-complete').click();
+    await page.getByTestId('service-stage-transition-submit').click();
+    await expect.poll(() => page.locator('[data-testid^="service-stage-"][data-current="true"]').first().getAttribute('data-testid'), { timeout: 15_000 }).not.toBe(
+      `service-stage-${String((order['stages'] as Json[]).find((s) => s['code'] === 'customer_approval')?.['id'])}`,
+    );
+    expect(await page.getByTestId('skip-customer-approval-confirm').count()).toBe(0);
+    const history = readStandIn(journey.standIn.dbPath, (db) =>
+      db.prepare('SELECT event_code FROM service_order_history WHERE service_order_id = ? ORDER BY id').all(order['id']).map((r) => (r as { event_code: string }).event_code),
+    );
+    expect(history).toContain('customer_approval_recorded');
+    expect(history).not.toContain('customer_approval_bypassed');
     await page.close();
   });
 
