@@ -1,32 +1,16 @@
 import ExcelJS from 'exceljs';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { moveStock } from '../../ledger/stockLedger';
-import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { packedZip } from '../../testing/packedZip';
 import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
-import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { stockDocumentTests } from '../../testing/stockDocumentApp';
+import { signInWithBranch } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
-let app: FastifyInstance;
-let owner: SignedIn;
+const fx = stockDocumentTests({ stockDocumentLineLimit: 3 });
+const { call } = fx;
 let seq = 0;
-
-beforeEach(async () => {
-  let clock: { now: number };
-  ({ app, clock } = await testApp({ stockDocumentLineLimit: 3 }));
-  // The documents below are dated into April: the company's today lies after them.
-  clock.now = Date.parse('2026-04-10T09:00:00Z');
-  owner = await signInWithBranch(app, 'owner', 0);
-});
-afterEach(async () => {
-  expectBooksAddUp(app);
-  await app.close();
-});
-
-const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, headers: Record<string, string> = {}, who = owner) =>
-  app.inject({ method, url: `/api/v1${url}`, headers: { ...who.headers, ...headers }, ...(payload ? { payload } : {}) });
 
 interface Setting {
   warehouseId: string;
@@ -65,21 +49,21 @@ function body(s: Setting, actuals: Array<number | null>, extra: Json = {}): Json
   };
 }
 
-const create = (payload: Json, key = `ic-${++seq}`, who = owner) => call('POST', '/inventory-counts', payload, { 'idempotency-key': key }, who);
+const create = (payload: Json, key = `ic-${++seq}`, who = fx.owner) => call('POST', '/inventory-counts', payload, { 'idempotency-key': key }, who);
 const balanceOf = (warehouseId: string, itemId: string) =>
-  app.db.prepare('SELECT quantity, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouseId), Number(itemId)) as { quantity: number; average_cost: number };
+  fx.app.db.prepare('SELECT quantity, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouseId), Number(itemId)) as { quantity: number; average_cost: number };
 const entryOf = (source: string, id: unknown) =>
-  app.db
+  fx.app.db
     .prepare("SELECT sum(l.debit_units) AS d, sum(l.credit_units) AS c FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id WHERE e.source_type = ? AND e.source_id = ?")
     .get(source, Number(id)) as { d: number | null; c: number | null };
 
 /** A movement of the item in the warehouse after the save, written by the ledger as a sale makes it. */
 function sellOne(warehouseId: string, itemId: string): void {
-  const held = app.db.prepare('SELECT tenant_id, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouseId), Number(itemId)) as {
+  const held = fx.app.db.prepare('SELECT tenant_id, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouseId), Number(itemId)) as {
     tenant_id: number;
     average_cost: number;
   };
-  moveStock(app.db, { tenantId: held.tenant_id, sourceType: 'sale', sourceId: null, atUtc: '2026-03-01T10:00:00Z' }, [
+  moveStock(fx.app.db, { tenantId: held.tenant_id, sourceType: 'sale', sourceId: null, atUtc: '2026-03-01T10:00:00Z' }, [
     { warehouseId: Number(warehouseId), itemId: Number(itemId), quantity: -1, unitCost: held.average_cost },
   ]);
 }
@@ -92,7 +76,7 @@ describe('inventory counts', () => {
     const again = await create(body(s, [a.quantity + 2, b.quantity - 1, c.quantity]), 'same');
     expect(first.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
-    expect((app.db.prepare('SELECT count(*) AS n FROM inventory_counts').get() as { n: number }).n).toBe(1);
+    expect((fx.app.db.prepare('SELECT count(*) AS n FROM inventory_counts').get() as { n: number }).n).toBe(1);
     const count = first.json<Json>();
     expect(String(count['number'])).toMatch(/^IC-1-\d{6}$/);
     const lines = count['lines'] as Json[];
@@ -104,7 +88,7 @@ describe('inventory counts', () => {
     expect(posted.json()).toMatchObject({ status: 'posted' });
     expect(balanceOf(s.warehouseId, a.id)).toEqual({ quantity: a.quantity + 2, average_cost: a.cost });
     expect(balanceOf(s.warehouseId, b.id).quantity).toBe(b.quantity - 1);
-    const moves = app.db.prepare("SELECT item_id, quantity, unit_cost FROM stock_movements WHERE source_type = 'adjustment' AND source_id = ? ORDER BY item_id").all(Number(count['id']));
+    const moves = fx.app.db.prepare("SELECT item_id, quantity, unit_cost FROM stock_movements WHERE source_type = 'adjustment' AND source_id = ? ORDER BY item_id").all(Number(count['id']));
     expect(moves).toHaveLength(2);
     const entry = entryOf('inventoryCount', count['id']);
     expect(entry.d).toBe(entry.c);
@@ -116,7 +100,7 @@ describe('inventory counts', () => {
     expect(reversed.json()).toMatchObject({ status: 'reversed', reversalReason: 'recount' });
     expect(balanceOf(s.warehouseId, a.id).quantity).toBe(a.quantity);
     expect(balanceOf(s.warehouseId, b.id).quantity).toBe(b.quantity);
-    expect(app.db.prepare("SELECT count(*) AS n FROM stock_movements WHERE source_type = 'adjustmentReversal' AND source_id = ?").get(Number(count['id']))).toEqual({ n: 2 });
+    expect(fx.app.db.prepare("SELECT count(*) AS n FROM stock_movements WHERE source_type = 'adjustmentReversal' AND source_id = ?").get(Number(count['id']))).toEqual({ n: 2 });
     expect(entryOf('inventoryCountReversal', count['id'])).toEqual(entry);
   });
 
@@ -150,7 +134,7 @@ describe('inventory counts', () => {
     const s = await setting();
     const res = await create(build(s));
     expect([res.statusCode, res.json<Json>()['detail']]).toEqual([422, detail]);
-    expect((app.db.prepare('SELECT count(*) AS n FROM inventory_counts').get() as { n: number }).n).toBe(0);
+    expect((fx.app.db.prepare('SELECT count(*) AS n FROM inventory_counts').get() as { n: number }).n).toBe(0);
   });
 
   it('edits a draft only under its version, deletes only drafts, and lists by type and order', async () => {
@@ -177,14 +161,14 @@ describe('inventory counts', () => {
   it('keeps a user without the approve action from posting, and counts open drafts in a category deletion impact', async () => {
     const s = await setting();
     const count = (await create(body(s, [1]))).json<Json>();
-    const category = (app.db.prepare('SELECT category_id AS c FROM items WHERE id = ?').get(Number(s.items[0]!.id)) as { c: number }).c;
+    const category = (fx.app.db.prepare('SELECT category_id AS c FROM items WHERE id = ?').get(Number(s.items[0]!.id)) as { c: number }).c;
     const impact = async () => ((await call('GET', `/item-categories/${category}/deletion-impact`)).json<Json>()['openInventoryOperationCount'] as number);
     const before = await impact();
     expect(before).toBeGreaterThanOrEqual(1);
-    app.db
+    fx.app.db
       .prepare("UPDATE users SET allowed_window_keys = ?, allowed_action_keys = ? WHERE username = 'viewer'")
       .run(JSON.stringify(['stocktaking']), JSON.stringify(['window.stocktaking.view', 'window.stocktaking.create', 'window.stocktaking.edit']));
-    const clerk = await signInWithBranch(app, 'viewer', 0);
+    const clerk = await signInWithBranch(fx.app, 'viewer', 0);
     expect((await call('POST', `/inventory-counts/${String(count['id'])}/post`, undefined, {}, clerk)).statusCode).toBe(403);
     expect((await call('GET', `/inventory-counts/${String(count['id'])}/excel-template`, undefined, {}, clerk)).statusCode).toBe(403);
     await call('POST', `/inventory-counts/${String(count['id'])}/post`);
@@ -209,10 +193,10 @@ describe('the count workbook', () => {
       bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    return app.inject({
+    return fx.app.inject({
       method: 'POST',
       url: `/api/v1/inventory-counts/${String(id)}/excel-import/${action}`,
-      headers: { ...owner.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: { ...fx.owner.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });
   }
@@ -248,7 +232,7 @@ describe('the count workbook', () => {
     expect(stored).toMatchObject({ status: 'draft', rowVersion: 2 });
     expect((stored['lines'] as Json[]).map((l) => l['actualQuantity'])).toEqual([4, 1.2345, 7]);
     expect((stored['lines'] as Json[])[1]!['notes']).toBe('shelf B');
-    expect(app.db.prepare("SELECT count(*) AS n FROM stock_movements WHERE source_type = 'adjustment'").get()).toEqual({ n: 0 });
+    expect(fx.app.db.prepare("SELECT count(*) AS n FROM stock_movements WHERE source_type = 'adjustment'").get()).toEqual({ n: 0 });
   });
 
   it.each<[string, (book: ExcelJS.Workbook, s: Setting) => void, string]>([
@@ -273,11 +257,11 @@ describe('the count workbook', () => {
     const count = (await create(body(s, [null, null, null]))).json<Json>();
     const { book } = await template(count['id']);
     book.worksheets[0]!.getCell('F2').value = 9e11;
-    await expectRefusedUnwritten(app, ['inventory_counts', 'inventory_count_lines'], () => upload(count['id'], book, 'apply'), {
+    await expectRefusedUnwritten(fx.app, ['inventory_counts', 'inventory_count_lines'], () => upload(count['id'], book, 'apply'), {
       status: 422,
       detail: 'sales_amount_out_of_range',
     });
-    expect(app.db.prepare('SELECT row_version FROM inventory_counts WHERE id = ?').pluck().get(Number(count['id']))).toBe(1);
+    expect(fx.app.db.prepare('SELECT row_version FROM inventory_counts WHERE id = ?').pluck().get(Number(count['id']))).toBe(1);
   });
 
   it.each<[string, number]>([
@@ -309,9 +293,9 @@ describe('the count workbook', () => {
 
   it('values an item the warehouse never held at its item cost, and the preview says so', async () => {
     const s = await setting();
-    const activity = app.db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1').pluck().get();
+    const activity = fx.app.db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1').pluck().get();
     const fresh = String(
-      app.db
+      fx.app.db
         .prepare(
           `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, all_locations, purchase_price, sale_price, created_at_utc, updated_at_utc)
            SELECT tenant_id, 'NEW-1', 'صنف جديد', 'New part', 'product', ?, 1, 12, 20, '', '' FROM branches WHERE id = 1`,
@@ -377,7 +361,7 @@ describe('inventory counts refuse what no shop could mean, and write nothing of 
     ['a property it never sends', (s) => posting(s, 1, { surplusValue: 1 }), { status: 400, detail: 'unknown_property' }],
   ])('%s', async (_, build, refusal) => {
     const s = await setting();
-    await expectRefusedUnwritten(app, tables, () => create(build(s)), refusal);
+    await expectRefusedUnwritten(fx.app, tables, () => create(build(s)), refusal);
   });
 
   it.each<[string, string, Refusal]>([
@@ -388,7 +372,7 @@ describe('inventory counts refuse what no shop could mean, and write nothing of 
     const s = await setting();
     const posted = (await create(posting(s, s.items[0]!.quantity + 1))).json<Json>();
     expect(posted['status']).toBe('posted');
-    await expectRefusedUnwritten(app, tables, () => call('POST', `/inventory-counts/${String(posted['id'])}/reverse`, { reversalDate, reason: null }), refusal);
-    expect(app.db.prepare('SELECT status FROM inventory_counts WHERE id = ?').pluck().get(Number(posted['id']))).toBe('posted');
+    await expectRefusedUnwritten(fx.app, tables, () => call('POST', `/inventory-counts/${String(posted['id'])}/reverse`, { reversalDate, reason: null }), refusal);
+    expect(fx.app.db.prepare('SELECT status FROM inventory_counts WHERE id = ?').pluck().get(Number(posted['id']))).toBe('posted');
   });
 });

@@ -4,6 +4,7 @@ import { type PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { pageOfStockDocuments } from '../opening_inventories/stockDocumentPage';
+import { stockDocumentLineRows, stockItemUnitBarcodes, stockLineItemJson, type StockLineItemRow } from '../opening_inventories/stockDocumentRecords';
 import { stockDocumentBranches, stockDocumentItemRows, stockItemJson } from '../opening_inventories/stockDocumentLookups';
 
 type Json = Record<string, unknown>;
@@ -104,22 +105,14 @@ export function findTransfer(db: Database.Database, tenantId: number, id: number
 }
 
 export function transferDetails(db: Database.Database, row: TransferRow): Json {
-  const lines = prepared(
+  const lines = stockDocumentLineRows<StockLineItemRow & { quantity: number; unit_cost: number | null; notes: string | null }>(
     db,
-    `SELECT l.item_id, i.code, i.name_ar, i.name, l.quantity, l.unit_cost, l.notes FROM inventory_transfer_lines l
-     JOIN items i ON i.id = l.item_id WHERE l.inventory_transfer_id = ? ORDER BY l.line_number`,
-  ).all(row.id) as Array<{ item_id: number; code: string; name_ar: string; name: string; quantity: number; unit_cost: number | null; notes: string | null }>;
+    { table: 'inventory_transfer_lines', documentColumn: 'inventory_transfer_id', columns: ['quantity', 'unit_cost', 'notes'] },
+    row.id,
+  );
   return {
     ...summary(row),
-    lines: lines.map((l) => ({
-      itemId: String(l.item_id),
-      itemCode: l.code,
-      itemNameAr: l.name_ar,
-      itemNameEn: l.name,
-      quantity: l.quantity,
-      unitCost: l.unit_cost,
-      notes: l.notes,
-    })),
+    lines: lines.map((l) => ({ ...stockLineItemJson(l), quantity: l.quantity, unitCost: l.unit_cost, notes: l.notes })),
   };
 }
 
@@ -131,16 +124,8 @@ export function transferLookups(db: Database.Database, auth: AuthContext): Json 
     'SELECT id, code, name_ar, name_en, branch_id, all_branches FROM warehouses WHERE tenant_id = ? AND is_active = 1 ORDER BY id',
   ).all(auth.tenantId) as Array<{ id: number; code: string; name_ar: string; name_en: string; branch_id: number; all_branches: number }>;
   const items = stockDocumentItemRows(db, auth.tenantId);
-  // Unit barcodes find an item too; one list per item of its live units' barcodes.
-  const unitBarcodes = new Map<number, Json[]>();
-  for (const u of prepared(
-    db,
-    'SELECT item_id, barcode, is_active FROM item_units WHERE tenant_id = ? AND is_deleted = 0 AND barcode IS NOT NULL AND barcode <> \'\' ORDER BY item_id, display_order, id',
-  ).all(auth.tenantId) as Array<{ item_id: number; barcode: string; is_active: number }>) {
-    const list = unitBarcodes.get(u.item_id) ?? [];
-    list.push({ barcode: u.barcode, isActive: u.is_active === 1 });
-    unitBarcodes.set(u.item_id, list);
-  }
+  // Unit barcodes find an item too.
+  const unitBarcodes = stockItemUnitBarcodes(db, auth.tenantId);
   const balances = prepared(
     db,
     'SELECT warehouse_id, item_id, quantity, average_cost FROM stock_balances WHERE tenant_id = ? AND quantity <> 0',

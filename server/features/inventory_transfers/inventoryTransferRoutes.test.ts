@@ -1,34 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { describe, expect, it } from 'vitest';
 import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
 import { creditPurchaseBody } from '../../testing/creditPurchaseBody';
-import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { stockDocumentTests } from '../../testing/stockDocumentApp';
+import { signInWithBranch } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
-let app: FastifyInstance;
-let owner: SignedIn;
+const fx = stockDocumentTests();
+const { call } = fx;
 let seq = 0;
-
-let clock: { now: number };
-beforeEach(async () => {
-  ({ app, clock } = await testApp());
-  // The documents below are dated into April: the company's today lies after them.
-  clock.now = Date.parse('2026-04-10T09:00:00Z');
-  owner = await signInWithBranch(app, 'owner', 0);
-});
-afterEach(async () => {
-  expectBooksAddUp(app);
-  await app.close();
-});
-
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, who = owner, headers: Record<string, string> = {}) =>
-  app.inject({ method, url: `/api/v1${url}`, headers: { ...who.headers, ...headers }, ...(payload ? { payload } : {}) });
 
 /** Two new stores of branch 1 and an item holding 20 at an average of 5 in the first, opened through an opening inventory. */
 async function stocked(): Promise<{ from: string; to: string; item: string; tenantId: number }> {
-  const store = app.db.prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) SELECT tenant_id, 1, ?, 'مخزن', 'Store', 'store', '' FROM branches WHERE id = 1");
+  const store = fx.app.db.prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) SELECT tenant_id, 1, ?, 'مخزن', 'Store', 'store', '' FROM branches WHERE id = 1");
   const from = String(store.run('WH-A').lastInsertRowid);
   const to = String(store.run('WH-B').lastInsertRowid);
   const l = (await call('GET', '/opening-inventories/lookups')).json<Json>();
@@ -38,7 +22,7 @@ async function stocked(): Promise<{ from: string; to: string; item: string; tena
     branchId: '1', warehouseId: from, documentDate: '2026-03-01', postImmediately: true, lines: [{ itemId: item, quantity: 20, unitCost: 5 }],
   });
   expect(opened.json<Json>()['status']).toBe('posted');
-  const tenantId = (app.db.prepare('SELECT tenant_id AS t FROM branches WHERE id = 1').get() as { t: number }).t;
+  const tenantId = (fx.app.db.prepare('SELECT tenant_id AS t FROM branches WHERE id = 1').get() as { t: number }).t;
   return { from, to, item, tenantId };
 }
 
@@ -47,13 +31,13 @@ const body = (s: { from: string; to: string; item: string }, extra: Json = {}, q
   transferDate: '2026-03-02', reference: '', notes: '', postImmediately: false, language: 'en',
   lines: [{ itemId: s.item, quantity, notes: null }], ...extra,
 });
-const create = (payload: Json, key = `tr-${++seq}`, who = owner) => call('POST', '/inventory-transfers', payload, who, { 'idempotency-key': key });
+const create = (payload: Json, key = `tr-${++seq}`, who = fx.owner) => call('POST', '/inventory-transfers', payload, { 'idempotency-key': key }, who);
 const held = (warehouse: string, item: string) =>
-  app.db.prepare('SELECT quantity, round(average_cost, 4) AS cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouse), Number(item)) as { quantity: number; cost: number };
+  fx.app.db.prepare('SELECT quantity, round(average_cost, 4) AS cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouse), Number(item)) as { quantity: number; cost: number };
 
 /** A credit purchase into `warehouse`, posted at once, of lines at their unit costs before tax. */
 async function purchase(warehouse: string, lines: ReadonlyArray<{ item: string; quantity: number; unitCost: number }>): Promise<void> {
-  const one = (sql: string) => app.db.prepare(sql).pluck().get() as number;
+  const one = (sql: string) => fx.app.db.prepare(sql).pluck().get() as number;
   const payload = creditPurchaseBody(
     {
       branchId: '1',
@@ -117,7 +101,7 @@ describe('stock transfers', () => {
       { quantity: 10, cost: 90.52 },
     ]);
     // Both stores are one inventory account: stock and books move together, with no entry of their own.
-    expect(app.db.prepare("SELECT count(*) FROM journal_entries WHERE source_type LIKE 'inventoryTransfer%'").pluck().get()).toBe(0);
+    expect(fx.app.db.prepare("SELECT count(*) FROM journal_entries WHERE source_type LIKE 'inventoryTransfer%'").pluck().get()).toBe(0);
   });
 
   it('writes off what an emptied holding still carries when its average moved since, as stock gains and losses', async () => {
@@ -125,11 +109,11 @@ describe('stock transfers', () => {
     const t = (await create(body(s, { postImmediately: true }))).json<Json>();
     // The receiving store buys 10 at 11 (20 at 8), then sends 10 on at 8: the 10 left are worth 80, not the 50 they came at.
     await purchase(s.to, [{ item: s.item, quantity: 10, unitCost: 11 }]);
-    const third = String(app.db.prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) SELECT tenant_id, 1, 'WH-C', 'مخزن', 'Store', 'store', '' FROM branches WHERE id = 1").run().lastInsertRowid);
+    const third = String(fx.app.db.prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) SELECT tenant_id, 1, 'WH-C', 'مخزن', 'Store', 'store', '' FROM branches WHERE id = 1").run().lastInsertRowid);
     expect((await create({ ...body(s, { postImmediately: true }), sourceWarehouseId: s.to, destinationWarehouseId: third })).statusCode).toBe(201);
     expect((await call('POST', `/inventory-transfers/${String(t['id'])}/reverse`)).json<Json>()).toMatchObject({ status: 'posted', totalValue: 50 });
     expect([held(s.to, s.item), held(s.from, s.item)]).toEqual([{ quantity: 0, cost: 8 }, { quantity: 20, cost: 5 }]);
-    const entry = app.db
+    const entry = fx.app.db
       .prepare(
         `SELECT a.code, l.debit_units AS d, l.credit_units AS c FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
          JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = 'inventoryTransferValue' ORDER BY l.id`,
@@ -140,24 +124,24 @@ describe('stock transfers', () => {
 
   it.each<[string, (s: { from: string; to: string; item: string }) => Json, string]>([
     ['one warehouse on both sides', (s) => body({ ...s, to: s.from }), 'inventory_transfer_same_warehouse'],
-    ['a destination branch of another activity', (s) => ({ ...body(s), destinationBranchId: '2', destinationWarehouseId: String(app.db.prepare('SELECT id FROM warehouses WHERE branch_id = 2 LIMIT 1').pluck().get()) }), 'inventory_transfer_activity_mismatch'],
+    ['a destination branch of another activity', (s) => ({ ...body(s), destinationBranchId: '2', destinationWarehouseId: String(fx.app.db.prepare('SELECT id FROM warehouses WHERE branch_id = 2 LIMIT 1').pluck().get()) }), 'inventory_transfer_activity_mismatch'],
     ['a quantity of 0', (s) => body(s, {}, 0), 'inventory_transfer_quantity_invalid'],
     ['more than the source holds, when posted', (s) => body(s, { postImmediately: true }, 25), 'inventory_transfer_insufficient_stock'],
   ])('refuses %s', async (_, build, detail) => {
     const s = await stocked();
     const res = await create(build(s));
     expect(res.json<Json>()['detail']).toBe(detail);
-    expect(app.db.prepare('SELECT count(*) AS n FROM inventory_transfers').get()).toEqual({ n: 0 });
+    expect(fx.app.db.prepare('SELECT count(*) AS n FROM inventory_transfers').get()).toEqual({ n: 0 });
   });
 
   it('lets only the source branch post a draft, cancels drafts, and edits under the version', async () => {
     const s = await stocked();
     // Branch 2 runs branch 1's activity here, so a transfer may reach it.
-    app.db.prepare('UPDATE branch_activity_types SET activity_type_id = (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1) WHERE branch_id = 2').run();
-    const branch2Store = String(app.db.prepare('SELECT id FROM warehouses WHERE branch_id = 2 LIMIT 1').pluck().get());
+    fx.app.db.prepare('UPDATE branch_activity_types SET activity_type_id = (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1) WHERE branch_id = 2').run();
+    const branch2Store = String(fx.app.db.prepare('SELECT id FROM warehouses WHERE branch_id = 2 LIMIT 1').pluck().get());
     const draft = (await create({ ...body(s), destinationBranchId: '2', destinationWarehouseId: branch2Store })).json<Json>();
-    const inBranch2 = await signInWithBranch(app, 'owner', 2);
-    const refused = await call('POST', `/inventory-transfers/${String(draft['id'])}/post`, undefined, inBranch2);
+    const inBranch2 = await signInWithBranch(fx.app, 'owner', 2);
+    const refused = await call('POST', `/inventory-transfers/${String(draft['id'])}/post`, undefined, {}, inBranch2);
     expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([403, 'inventory_transfer_branch_forbidden']);
     const path = `/inventory-transfers/${String(draft['id'])}`;
     expect((await call('PUT', path, { ...body(s), destinationBranchId: '2', destinationWarehouseId: branch2Store })).statusCode).toBe(428);
@@ -183,16 +167,16 @@ describe('stock transfers refuse what no shop could mean, and write nothing of i
     ['a property it never sends', (s) => body(s, { postImmediately: true, totalValue: 1 }), { status: 400, detail: 'unknown_property' }],
   ])('%s', async (_, build, refusal) => {
     const s = await stocked();
-    await expectRefusedUnwritten(app, tables, () => create(build(s)), refusal);
+    await expectRefusedUnwritten(fx.app, tables, () => create(build(s)), refusal);
   });
 
   it("dates a reversal on the company's today, not the server's", async () => {
     const s = await stocked();
     const posted = (await create(body(s, { postImmediately: true }))).json<Json>();
     // 22:00 UTC is 01:00 the next day in Riyadh.
-    clock.now = Date.parse('2026-04-10T22:00:00Z');
-    owner = await signInWithBranch(app, 'owner', 0);
-    const reversal = (await call('POST', `/inventory-transfers/${String(posted['id'])}/reverse`)).json<Json>();
+    fx.clock.now = Date.parse('2026-04-10T22:00:00Z');
+    const later = await signInWithBranch(fx.app, 'owner', 0);
+    const reversal = (await call('POST', `/inventory-transfers/${String(posted['id'])}/reverse`, undefined, {}, later)).json<Json>();
     expect(reversal).toMatchObject({ status: 'posted', transferDate: '2026-04-11' });
   });
 });

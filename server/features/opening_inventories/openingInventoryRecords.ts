@@ -4,70 +4,33 @@ import { type PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { pageOfStockDocuments } from './stockDocumentPage';
+import {
+  branchChoice,
+  branchStockConditions,
+  branchStockSelect,
+  branchStockSummary,
+  stockDocumentLineRows,
+  stockLineItemJson,
+  type BranchStockFilters,
+  type BranchStockRow,
+  type StockLineItemRow,
+} from './stockDocumentRecords';
 import { stockDocumentBranches, stockDocumentItemRows, stockDocumentWarehouses, stockItemJson } from './stockDocumentLookups';
 
 type Json = Record<string, unknown>;
 
-export interface OpeningInventoryRow {
-  id: number;
-  branch_id: number;
-  warehouse_id: number;
-  number: string;
+export interface OpeningInventoryRow extends BranchStockRow {
   document_date: string;
-  reference: string | null;
-  notes: string | null;
-  status: string;
-  line_count: number;
   total_quantity: number;
   total_value: number;
-  reversal_date: string | null;
-  reversal_reason: string | null;
-  row_version: number;
-  branch_name_ar: string;
-  branch_name: string;
-  warehouse_code: string;
-  warehouse_name_ar: string;
-  warehouse_name_en: string;
 }
 
-const SELECT = `SELECT d.id, d.branch_id, d.warehouse_id, d.number, d.document_date, d.reference, d.notes, d.status, d.line_count,
-    d.total_quantity, d.total_value, d.reversal_date, d.reversal_reason, d.row_version,
-    b.name_ar AS branch_name_ar, b.name AS branch_name, w.code AS warehouse_code, w.name_ar AS warehouse_name_ar,
-    w.name_en AS warehouse_name_en
-  FROM opening_inventories d JOIN branches b ON b.id = d.branch_id JOIN warehouses w ON w.id = d.warehouse_id`;
+const SELECT = branchStockSelect('opening_inventories', 'd', ['document_date', 'total_quantity', 'total_value']);
 
-function summaryJson(r: OpeningInventoryRow): Json {
-  return {
-    id: String(r.id),
-    number: r.number,
-    status: r.status,
-    documentDate: r.document_date,
-    branchId: String(r.branch_id),
-    branchNumber: r.branch_id,
-    branchNameAr: r.branch_name_ar,
-    branchNameEn: r.branch_name,
-    warehouseId: String(r.warehouse_id),
-    warehouseCode: r.warehouse_code,
-    warehouseNameAr: r.warehouse_name_ar,
-    warehouseNameEn: r.warehouse_name_en,
-    reference: r.reference,
-    notes: r.notes,
-    lineCount: r.line_count,
-    totalQuantity: r.total_quantity,
-    totalValue: r.total_value,
-    reversalDate: r.reversal_date,
-    reversalReason: r.reversal_reason,
-    rowVersion: r.row_version,
-  };
-}
+const summaryJson = (r: OpeningInventoryRow): Json =>
+  branchStockSummary(r, { documentDate: r.document_date }, { totalQuantity: r.total_quantity, totalValue: r.total_value });
 
-export interface ListFilters {
-  branchId?: string;
-  warehouseId?: string;
-  status?: string;
-  dateFrom?: string;
-  dateTo?: string;
-}
+export type ListFilters = BranchStockFilters;
 
 /** A page of the caller's documents, newest first, with the filters and a search of number, reference and warehouse. */
 export function pageOfDocuments(db: Database.Database, auth: AuthContext, q: PageQuery, f: ListFilters): Json {
@@ -76,14 +39,7 @@ export function pageOfDocuments(db: Database.Database, auth: AuthContext, q: Pag
     tenantColumn: 'd.tenant_id',
     select: SELECT,
     from: 'FROM opening_inventories d JOIN warehouses w ON w.id = d.warehouse_id',
-    conditions: [
-      scope !== 0 && ['d.branch_id = ?', scope],
-      !!f.branchId && ['d.branch_id = ?', Number(f.branchId)],
-      !!f.warehouseId && ['d.warehouse_id = ?', Number(f.warehouseId)],
-      !!f.status && ['d.status = ?', f.status.toLowerCase()],
-      !!f.dateFrom && ['d.document_date >= ?', f.dateFrom],
-      !!f.dateTo && ['d.document_date <= ?', f.dateTo],
-    ],
+    conditions: branchStockConditions('d', 'document_date', scope, f),
     searchColumns: ['d.number', "coalesce(d.reference, '')", 'w.name_ar', 'w.name_en'],
     orderBy: 'd.document_date DESC, d.id DESC',
     json: summaryJson,
@@ -96,23 +52,14 @@ export function findDocumentRow(db: Database.Database, tenantId: number, id: num
 
 /** A document with its lines, as the screen and the editor read it. */
 export function documentDetails(db: Database.Database, row: OpeningInventoryRow): Json {
-  const lines = prepared(
+  const lines = stockDocumentLineRows<StockLineItemRow & { quantity: number; unit_cost: number; total_cost: number; notes: string | null }>(
     db,
-    `SELECT l.item_id, i.code, i.name_ar, i.name, l.quantity, l.unit_cost, l.total_cost, l.notes FROM opening_inventory_lines l
-     JOIN items i ON i.id = l.item_id WHERE l.opening_inventory_id = ? ORDER BY l.line_number`,
-  ).all(row.id) as Array<{ item_id: number; code: string; name_ar: string; name: string; quantity: number; unit_cost: number; total_cost: number; notes: string | null }>;
+    { table: 'opening_inventory_lines', documentColumn: 'opening_inventory_id', columns: ['quantity', 'unit_cost', 'total_cost', 'notes'] },
+    row.id,
+  );
   return {
     ...summaryJson(row),
-    lines: lines.map((l) => ({
-      itemId: String(l.item_id),
-      itemCode: l.code,
-      itemNameAr: l.name_ar,
-      itemNameEn: l.name,
-      quantity: l.quantity,
-      unitCost: l.unit_cost,
-      totalCost: l.total_cost,
-      notes: l.notes,
-    })),
+    lines: lines.map((l) => ({ ...stockLineItemJson(l), quantity: l.quantity, unitCost: l.unit_cost, totalCost: l.total_cost, notes: l.notes })),
   };
 }
 
@@ -130,8 +77,7 @@ export function openingInventoryLookups(db: Database.Database, auth: AuthContext
     warehouses: stockDocumentWarehouses(db, auth.tenantId, scope),
     items: items.map((i) => ({ ...stockItemJson(i), purchasePrice: i.purchase_price })),
     balances: balances.map((s) => ({ warehouseId: String(s.warehouse_id), itemId: String(s.item_id), quantity: s.quantity })),
-    requiresBranchSelection: scope === 0,
-    selectedBranchId: scope === 0 ? null : String(scope),
+    ...branchChoice(scope),
   };
 }
 

@@ -1,30 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { moveStock } from '../../ledger/stockLedger';
-import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
-import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { stockDocumentTests } from '../../testing/stockDocumentApp';
+import { signInWithBranch } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
 
-let app: FastifyInstance;
-let owner: SignedIn;
+const fx = stockDocumentTests({ stockDocumentLineLimit: 3 });
+const { call } = fx;
 let seq = 0;
-
-beforeEach(async () => {
-  let clock: { now: number };
-  ({ app, clock } = await testApp({ stockDocumentLineLimit: 3 }));
-  // The documents below are dated into April: the company's today lies after them.
-  clock.now = Date.parse('2026-04-10T09:00:00Z');
-  owner = await signInWithBranch(app, 'owner', 0);
-});
-afterEach(async () => {
-  expectBooksAddUp(app);
-  await app.close();
-});
-
-const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, headers: Record<string, string> = {}, who = owner) =>
-  app.inject({ method, url: `/api/v1${url}`, headers: { ...who.headers, ...headers }, ...(payload ? { payload } : {}) });
 
 interface Setting {
   branchId: string;
@@ -34,14 +18,14 @@ interface Setting {
 
 /** A new, empty store of branch 1 and three of the branch's stock items, which never moved there. */
 async function setting(): Promise<Setting> {
-  app.db
+  fx.app.db
     .prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) SELECT tenant_id, 1, 'WH-NEW', 'مخزن الافتتاح', 'Opening store', 'store', '' FROM branches WHERE id = 1 AND NOT EXISTS (SELECT 1 FROM warehouses WHERE code = 'WH-NEW')")
     .run();
   const l = (await call('GET', '/opening-inventories/lookups')).json<Json>();
   const branch = (l['branches'] as Json[]).find((b) => b['id'] === '1')!;
   const warehouse = (l['warehouses'] as Json[]).find((w) => w['code'] === 'WH-NEW')!;
   const moved = new Set(
-    (app.db.prepare('SELECT DISTINCT item_id AS i FROM stock_movements WHERE warehouse_id = ?').all(Number(warehouse['id'])) as { i: number }[]).map((r) => String(r.i)),
+    (fx.app.db.prepare('SELECT DISTINCT item_id AS i FROM stock_movements WHERE warehouse_id = ?').all(Number(warehouse['id'])) as { i: number }[]).map((r) => String(r.i)),
   );
   const items = (l['items'] as Json[])
     .filter((i) => i['activityTypeId'] === branch['activityTypeId'] && (i['allLocations'] === true || (i['branchIds'] as string[]).includes('1')))
@@ -66,9 +50,9 @@ function body(s: Setting, extra: Json = {}, lines = [{ itemId: s.items[0]!, quan
   };
 }
 
-const create = (payload: Json, key = `oi-${++seq}`, who = owner) => call('POST', '/opening-inventories', payload, { 'idempotency-key': key }, who);
+const create = (payload: Json, key = `oi-${++seq}`, who = fx.owner) => call('POST', '/opening-inventories', payload, { 'idempotency-key': key }, who);
 const balance = (warehouseId: string, itemId: string) =>
-  (app.db.prepare('SELECT quantity, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouseId), Number(itemId)) as
+  (fx.app.db.prepare('SELECT quantity, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouseId), Number(itemId)) as
     | { quantity: number; average_cost: number }
     | undefined) ?? { quantity: 0, average_cost: 0 };
 
@@ -88,7 +72,7 @@ describe('opening inventories', () => {
     const posted = await call('POST', `/opening-inventories/${String(doc['id'])}/post`);
     expect(posted.json()).toMatchObject({ status: 'posted' });
     expect(balance(s.warehouseId, s.items[0]!)).toEqual({ quantity: 5, average_cost: 12.5 });
-    const entry = app.db.prepare("SELECT sum(l.debit_units) AS d, sum(l.credit_units) AS c FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id WHERE e.source_type = 'openingInventory' AND e.source_id = ?").get(Number(doc['id'])) as { d: number; c: number };
+    const entry = fx.app.db.prepare("SELECT sum(l.debit_units) AS d, sum(l.credit_units) AS c FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id WHERE e.source_type = 'openingInventory' AND e.source_id = ?").get(Number(doc['id'])) as { d: number; c: number };
     expect(entry).toEqual({ d: 1_425_000, c: 1_425_000 });
 
     const early = await call('POST', `/opening-inventories/${String(doc['id'])}/reverse`, { reversalDate: '2026-02-01', reason: null });
@@ -110,10 +94,10 @@ describe('opening inventories', () => {
     ['no branch', (s) => ({ ...body(s), branchId: null }), 'opening_inventory_select_branch'],
   ])('refuses %s and stores nothing', async (_, build, detail) => {
     const s = await setting();
-    const before = (app.db.prepare('SELECT count(*) AS n FROM opening_inventories').get() as { n: number }).n;
+    const before = (fx.app.db.prepare('SELECT count(*) AS n FROM opening_inventories').get() as { n: number }).n;
     const res = await create(build(s));
     expect([res.statusCode, res.json<Json>()['detail']]).toEqual([422, detail]);
-    expect((app.db.prepare('SELECT count(*) AS n FROM opening_inventories').get() as { n: number }).n).toBe(before);
+    expect((fx.app.db.prepare('SELECT count(*) AS n FROM opening_inventories').get() as { n: number }).n).toBe(before);
   });
 
   it('refuses an item already opened in the warehouse, and a reversal after a later movement', async () => {
@@ -123,11 +107,11 @@ describe('opening inventories', () => {
     const twice = await create(body(s, { postImmediately: true }, [{ itemId: s.items[0]!, quantity: 1, unitCost: 1 }]));
     expect(twice.json<Json>()['detail']).toBe('opening_inventory_item_already_opened');
     // A later movement of one of its items in that warehouse, written by the ledger as a sale would make it.
-    const held = app.db.prepare('SELECT tenant_id, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(s.warehouseId), Number(s.items[1])) as {
+    const held = fx.app.db.prepare('SELECT tenant_id, average_cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(s.warehouseId), Number(s.items[1])) as {
       tenant_id: number;
       average_cost: number;
     };
-    moveStock(app.db, { tenantId: held.tenant_id, sourceType: 'test', sourceId: null, atUtc: '2026-03-01T10:00:00Z' }, [
+    moveStock(fx.app.db, { tenantId: held.tenant_id, sourceType: 'test', sourceId: null, atUtc: '2026-03-01T10:00:00Z' }, [
       { warehouseId: Number(s.warehouseId), itemId: Number(s.items[1]), quantity: -1, unitCost: held.average_cost },
     ]);
     const res = await call('POST', `/opening-inventories/${String(posted['id'])}/reverse`, { reversalDate: '2026-03-02', reason: null });
@@ -152,10 +136,10 @@ describe('opening inventories', () => {
   it('refuses posting to a user without the approve action, and changes nothing', async () => {
     const s = await setting();
     const doc = (await create(body(s))).json<Json>();
-    app.db
+    fx.app.db
       .prepare("UPDATE users SET allowed_window_keys = ?, allowed_action_keys = ? WHERE username = 'viewer'")
       .run(JSON.stringify(['opening_inventories']), JSON.stringify(['window.opening_inventories.view', 'window.opening_inventories.create']));
-    const clerk = await signInWithBranch(app, 'viewer', 0);
+    const clerk = await signInWithBranch(fx.app, 'viewer', 0);
     const res = await call('POST', `/opening-inventories/${String(doc['id'])}/post`, undefined, {}, clerk);
     expect(res.statusCode).toBe(403);
     expect((await call('GET', `/opening-inventories/${String(doc['id'])}`)).json<Json>()['status']).toBe('draft');
@@ -164,7 +148,7 @@ describe('opening inventories', () => {
   it("counts a draft in its items' category deletion impact, and no longer once it is posted", async () => {
     const s = await setting();
     const doc = (await create(body(s))).json<Json>();
-    const category = (app.db.prepare('SELECT category_id AS c FROM items WHERE id = ?').get(Number(s.items[0])) as { c: number }).c;
+    const category = (fx.app.db.prepare('SELECT category_id AS c FROM items WHERE id = ?').get(Number(s.items[0])) as { c: number }).c;
     const impact = async () => (await call('GET', `/item-categories/${category}/deletion-impact`)).json<Json>();
     expect(await impact()).toMatchObject({ openInventoryOperationCount: 1, isBlocked: true });
     await call('POST', `/opening-inventories/${String(doc['id'])}/post`);
@@ -191,7 +175,7 @@ describe('opening inventories refuse what no shop could mean, and write nothing 
     ['a property it never sends', (s) => body(s, { postImmediately: true, totalValue: 1 }), { status: 400, detail: 'unknown_property' }],
   ])('%s', async (_, build, refusal) => {
     const s = await setting();
-    await expectRefusedUnwritten(app, tables, () => create(build(s)), refusal);
+    await expectRefusedUnwritten(fx.app, tables, () => create(build(s)), refusal);
   });
 
   it.each<[string, string, Refusal]>([
@@ -201,7 +185,7 @@ describe('opening inventories refuse what no shop could mean, and write nothing 
   ])('refuses a reversal dated %s and leaves the document posted', async (_, reversalDate, refusal) => {
     const s = await setting();
     const posted = (await create(body(s, { postImmediately: true }))).json<Json>();
-    await expectRefusedUnwritten(app, tables, () => call('POST', `/opening-inventories/${String(posted['id'])}/reverse`, { reversalDate, reason: null }), refusal);
-    expect(app.db.prepare('SELECT status FROM opening_inventories WHERE id = ?').pluck().get(Number(posted['id']))).toBe('posted');
+    await expectRefusedUnwritten(fx.app, tables, () => call('POST', `/opening-inventories/${String(posted['id'])}/reverse`, { reversalDate, reason: null }), refusal);
+    expect(fx.app.db.prepare('SELECT status FROM opening_inventories WHERE id = ?').pluck().get(Number(posted['id']))).toBe('posted');
   });
 });
