@@ -1,8 +1,10 @@
-// A 57 mm receipt of 30 lines (first in a fresh page, then warm), an 80 mm invoice of 20 lines and an A4
-// document of table rows, built with the app's print layer and measured the same way in Node and in Chromium.
+// A 57 mm receipt of 30 lines built by the application's own invoice builder (the first print of a fresh page,
+// then warm), an 80 mm invoice of 20 lines and an A4 document of table rows laid out with the print layer, measured
+// the same way in Node and in Chromium.
 import { translations } from '@/core/platform/translation';
 import { BusinessDocumentPrintService as S } from '@/core/printing/BusinessDocumentPrintService';
 import { BusinessPrintProfile } from '@/core/printing/BusinessPrintProfile';
+import { BusinessPrintDocuments } from '@/core/printing/documents/BusinessPrintDocuments';
 import type { PrintFonts } from '@/core/printing/fonts/PrintFonts';
 import { InvoiceAmountInWords } from '@/core/printing/InvoiceAmountInWords';
 import { PrintBarcode128 } from '@/core/printing/layout/PrintBarcode128';
@@ -18,6 +20,7 @@ import { PrintSizedBox } from '@/core/printing/layout/PrintSizedBox';
 import { PrintTable, type PrintTableRow } from '@/core/printing/layout/PrintTable';
 import { PrintMoney } from '@common/money/PrintMoney';
 import { PrintPageFormat } from '@/core/printing/PrintPageFormat';
+import type { JsonMap } from '@/core/utils/json';
 import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { printTr } from '@/core/printing/wording/printTr';
 
@@ -42,6 +45,58 @@ const qr = ZatcaQrPayload.phaseOneTlvBase64({
   vatTotal: 150,
   invoiceTotal: 1150,
 });
+
+// A sale of 30 lines as the server answers it, printed on a 57 mm roll.
+const receiptProfile = BusinessPrintProfile.fromMap({
+  companyNameAr: 'شركة زفرين للتجارة',
+  companyNameEn: 'Zevrin Trading Co.',
+  address: 'طريق الملك فهد، حي العليا، الرياض 12211',
+  phoneNumber: '+966 55 123 4567',
+  taxNumber: '310122393500003',
+  commercialRegistrationNumber: '1010123456',
+  footerText: 'شكراً لزيارتكم - Thank you',
+  printType: 'sunmi',
+});
+
+function receiptSale(lineCount: number): JsonMap {
+  const lines = Array.from({ length: lineCount }, (_, i) => {
+    const unitPrice = 10 + i * 3.75;
+    const quantity = (i % 3) + 1;
+    const taxAmount = Math.round(unitPrice * quantity * 15) / 100;
+    return {
+      itemNameAr: names[i % names.length] ?? '',
+      itemNameEn: `Item ${i + 1}`,
+      unitName: 'حبة',
+      quantity,
+      unitPrice,
+      taxRate: 15,
+      taxAmount,
+      lineTotal: unitPrice * quantity + taxAmount,
+    };
+  });
+  const subtotal = lines.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
+  const taxAmount = lines.reduce((sum, l) => sum + l.taxAmount, 0);
+  return {
+    id: 42,
+    number: 'SI-1-000042',
+    invoiceDate: '2026-12-26',
+    issuedAtUtc: '2026-12-26T10:15:00.000Z',
+    branchNameAr: 'الفرع الرئيسي',
+    branchNameEn: 'Main branch',
+    customerNameAr: 'عميل نقدي',
+    customerNameEn: 'Cash customer',
+    paymentMethod: 'cash',
+    subtotal,
+    discountAmount: 0,
+    taxAmount,
+    total: subtotal + taxAmount,
+    paidAmount: subtotal + taxAmount,
+    balanceDue: 0,
+    branchNumber: 1,
+    lines,
+    payments: [{ paymentMethod: 'cash', amount: subtotal + taxAmount }],
+  };
+}
 
 function cell(text: string, fonts: PrintFonts, flex: number, forceLtr: boolean, header = false): PrintNode {
   return new PrintExpanded(
@@ -176,14 +231,17 @@ function median(values: number[]): number {
 }
 
 export interface PrintFigure {
-  /** A 57 mm receipt of 30 lines as the first print of a fresh page: fonts and shaping engine loaded, then drawn. */
+  /**
+   * A 57 mm receipt of 30 lines by the application's invoice builder as the first print of a fresh page: with
+   * `fontsAhead` the faces were loaded first (as the payment step does) and only the build is timed.
+   */
   firstReceiptMs: number;
-  /** Of it, the drawing alone: the first receipt once the fonts were loaded ahead (as the payment step does). */
-  firstReceiptDrawMs: number;
   /** The same receipt again, warm (median). */
   warmReceiptMs: number;
   receiptBytes: number;
+  /** The faces and shaping engine, from the first print's start (or alone, ahead of it) until loaded. */
   fontsMs: number;
+  fontsAhead: boolean;
   rollMs: number;
   rollRuns: number;
   rollBytes: number;
@@ -195,27 +253,31 @@ export interface PrintFigure {
 }
 
 export interface PrintOptions {
+  /** The faces are loaded before the first receipt, as the payment step does. */
+  fontsAhead?: boolean;
   rollRuns: number;
   a4Runs: number;
   a4Rows: number;
 }
 
-/** Loads the fonts first (not part of the document figures), then renders each document, warmed up. */
+/** The first receipt of the fresh page (the fonts loaded with it, or ahead), then each document warmed up. */
 export async function measurePrint({
+  fontsAhead = false,
   rollRuns,
   a4Runs,
   a4Rows: rowCount,
 }: PrintOptions): Promise<PrintFigure> {
   translations.setLanguage('ar');
+  const sale = receiptSale(30);
+  const renderReceipt = () =>
+    S.buildInvoicePdfBytes(BusinessPrintDocuments.salesInvoice(sale, 'الصندوق الرئيسي', 'سارة'), receiptProfile);
   // First, while the page is fresh: nothing of the printing has run yet.
-  const load = await time(() => S._loadFonts());
-  const fonts = load.value;
-  const renderReceipt = async () => {
-    const doc = S._document('فاتورة', fonts.withThermalInk());
-    S._rollPage(doc, PrintPageFormat.sunmi, rollInvoice(doc.fonts, 30));
-    return doc.save();
-  };
+  const ahead = fontsAhead ? await time(() => S._loadFonts()) : null;
+  const started = performance.now();
+  const fontsLoaded = S._loadFonts().then(() => performance.now() - started);
   const firstReceipt = await time(renderReceipt);
+  const fontsMs = ahead?.ms ?? (await fontsLoaded);
+  const fonts = await S._loadFonts();
   const receiptTimes: number[] = [];
   for (let i = 0; i < rollRuns; i++) receiptTimes.push((await time(renderReceipt)).ms);
 
@@ -251,11 +313,11 @@ export async function measurePrint({
   }
 
   return {
-    firstReceiptMs: load.ms + firstReceipt.ms,
-    firstReceiptDrawMs: firstReceipt.ms,
+    firstReceiptMs: firstReceipt.ms,
     warmReceiptMs: median(receiptTimes),
     receiptBytes: firstReceipt.value.length,
-    fontsMs: load.ms,
+    fontsMs,
+    fontsAhead,
     rollMs: median(rollTimes),
     rollRuns,
     rollBytes,

@@ -160,6 +160,21 @@ describe('plate editor, VIN scan and plate photo', () => {
     await desk.page.getByTestId('plate-number-ar').press('Backspace');
     await desk.page.getByTestId('plate-number-ar').press('Backspace');
     expect(await desk.latinPlate()).toBe('1234 A B D');
+    // A letter Saudi plates do not carry is named, stays where it was typed and holds the plate back.
+    await desk.typeArabicPlate(' ج');
+    const outside = desk.page.getByTestId('plate-letters-outside');
+    expect(await outside.textContent()).toContain('ج');
+    await desk.page.getByTestId('plate-number-en').focus();
+    await desk.page.getByTestId('plate-editor-confirm').click();
+    expect([await desk.arabicPlate(), await desk.latinPlate()]).toEqual(['1234 ا ب د ج', '1234 A B D']);
+    expect(await desk.horizontalOverflow()).toBeLessThanOrEqual(0);
+    const arabic = desk.page.getByTestId('plate-number-ar');
+    await arabic.focus();
+    await arabic.press('End');
+    await arabic.press('Backspace');
+    await arabic.press('Backspace');
+    await outside.waitFor({ state: 'detached' });
+    expect(await desk.latinPlate()).toBe('1234 A B D');
     expect(await desk.horizontalOverflow()).toBeLessThanOrEqual(0);
     await desk.confirmPlate();
     const lines = await desk.plateFieldLines();

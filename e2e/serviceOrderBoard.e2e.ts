@@ -45,7 +45,8 @@ describe('workshop board', () => {
     const screen = boardScreen(page);
     await screen.waitForCards();
     const first = screen.cards.first();
-    expect(await first.locator('[data-testid^="service-order-card-time-"]').textContent()).toMatch(/^\d{2,}:\d{2}$/);
+    // Hours and minutes, with the days in front once a day has passed ("478 d 00:06", "478 يوم 00:06").
+    expect(await first.locator('[data-testid^="service-order-card-time-"]').textContent()).toMatch(/^(\d+ \S+ )?\d{2}:\d{2}$/);
     // The stage colour of the template frames the card, not the theme's default.
     const colours = await screen.cards.evaluateAll((all) => new Set(all.map((c) => getComputedStyle(c).borderTopColor)).size);
     expect(colours).toBeGreaterThan(1);

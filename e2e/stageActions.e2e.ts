@@ -120,25 +120,30 @@ describe('stage actions', () => {
     await desk.advanceTo(await desk.read(order), 'quotation');
     await details.openFromBoard(String(order['number']));
     await details.start();
+    // Moving into the approval stage asks nothing: there the quotation goes to the customer.
+    await details.completeToNext();
+    await details.stageIs('Customer approval');
+    await page.getByTestId('stage-action-requestApproval').click();
+    await page.getByTestId('confirm-quote-approval-request').click();
+    await page.getByTestId('stage-action-waitingApproval').waitFor();
+    await details.start();
+    // Leaving it while the customer has not answered is the bypass, with its reason.
     await details.completeToNext();
     await details.bypassApprovalWith('Customer agreed by phone');
-    await details.stageIs('Customer approval');
-    await page.getByTestId('stage-action-approvalBypassed').waitFor();
-    await details.start();
-    await details.completeToNext();
     await details.stageIs('Oil change');
     await details.skipWith('Tyres only this visit');
     await details.stageIs('Tyres');
     const history = ((await desk.read(order))['history'] as Json[]).map((e) => [e['eventCode'], e['notes']]);
     expect(history).toEqual(expect.arrayContaining([
       ['stage_paused', 'Waiting for the lift'],
+      ['quote_approval_requested', 'quote-version:1'],
       ['customer_approval_bypassed', 'quote-version:1'],
       ['stage_skipped', 'Tyres only this visit'],
     ]));
     await page.close();
   });
 
-  it('in Arabic at 360 px: the technician completes his stage with the approval bypass, and sees no completion on the closing stage', async () => {
+  it('in Arabic at 360 px: the technician waits for the customer at the approval stage, completes it once the desk moved on, and sees no completion on the closing stage', async () => {
     const { baseUrl, dbPath } = journey.standIn;
     const desk = workshopDesk(baseUrl, await standInApi(baseUrl).signIn('owner', password()));
     const technicianId = readStandIn(dbPath, (db) => (db.prepare("SELECT id FROM users WHERE username = 'technician'").get() as { id: number }).id);
@@ -165,9 +170,16 @@ describe('stage actions', () => {
     await card.click();
     const dialog = page.getByTestId('technician-order-dialog');
     await page.getByTestId('technician-action-start').click();
+    // Only the front desk may record the approval or move on without it: he is offered no completion.
+    await page.getByTestId('technician-waits-for-approval').waitFor();
+    expect(await page.getByTestId('technician-action-complete').count()).toBe(0);
+    await page.getByTestId('technician-order-close').click();
+    await dialog.waitFor({ state: 'detached' });
+    await desk.act(await desk.read(order), 'bypass-quote-approval', { reason: 'العميل وافق هاتفيًا' });
+    await page.getByTestId('technician-orders-refresh').click();
+    await card.click();
     await page.getByTestId('technician-action-complete').click();
-    await page.getByTestId('skip-customer-approval-reason').fill('العميل وافق هاتفيًا');
-    await page.getByTestId('skip-customer-approval-confirm').click();
+    await page.getByTestId('technician-complete-dialog-confirm').click();
     await dialog.waitFor({ state: 'detached' });
     expect(((await desk.read(order))['history'] as Json[]).some((e) => e['eventCode'] === 'customer_approval_bypassed')).toBe(true);
 

@@ -104,3 +104,27 @@ export function isWorkCardValueFilled(type: WorkCardFieldType, value: unknown): 
 export function missingRequiredWorkCardFields(fields: readonly JsonMap[], values: JsonMap): JsonMap[] {
   return fields.filter((f) => isRequiredWorkCardField(f) && !isWorkCardValueFilled(workCardFieldType(f), values[workCardFieldKey(f)]));
 }
+
+/** The yes/no field of a stage's quality check. */
+export const QUALITY_PASSED_FIELD_KEY = 'quality_passed';
+
+/**
+ * The stage's fields as the work card shows them: its active fields, and the quality switch of a stage that
+ * asks for a passed quality check without having one among its fields.
+ */
+export function workCardFieldsOfStage(stage: JsonMap): JsonMap[] {
+  const fields = activeWorkCardFields(stage);
+  if (stage['requiresQualityPass'] !== true || fields.some((f) => workCardFieldKey(f) === QUALITY_PASSED_FIELD_KEY)) return fields;
+  return [...fields, { fieldKey: QUALITY_PASSED_FIELD_KEY, fieldType: 'boolean', isRequired: true }];
+}
+
+/**
+ * The quality check of a completion: required when the stage asks for a passed check or its quality switch
+ * is a required field; passed when the switch is on, or, on a stage without a switch, when nothing asks for it.
+ */
+export function workCardQuality(stage: JsonMap, values: JsonMap): { required: boolean; passed: boolean } {
+  const fields = workCardFieldsOfStage(stage);
+  const field = fields.find((f) => workCardFieldKey(f) === QUALITY_PASSED_FIELD_KEY && workCardFieldType(f) === 'boolean');
+  const required = stage['requiresQualityPass'] === true || (field !== undefined && isRequiredWorkCardField(field));
+  return { required, passed: field === undefined ? !required : values[QUALITY_PASSED_FIELD_KEY] === true };
+}

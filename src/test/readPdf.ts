@@ -85,13 +85,16 @@ export function decodePdfCodes(bytes: Uint8Array, dpi = 200): string[] {
 /** pdftotext is installed, so tests can read a PDF as poppler does. */
 export const hasPdfToText = hasTool('pdftotext');
 
-/** The text pdftotext reads from a PDF, without the embedding controls it wraps around runs. */
-export function pdfToText(bytes: Uint8Array): string {
+/**
+ * The text pdftotext reads from a PDF, without the embedding controls it wraps around runs; with
+ * `layout`, each printed line on a line of its own, as it stands on the page.
+ */
+export function pdfToText(bytes: Uint8Array, { layout = false }: { layout?: boolean } = {}): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'zevrin-pdf-text-'));
   try {
     const file = path.join(dir, 'doc.pdf');
     writeFileSync(file, bytes);
-    const run = spawnSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+    const run = spawnSync('pdftotext', [...(layout ? ['-layout'] : []), '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`pdftotext failed: ${run.stderr}`);
     return run.stdout.replace(/[\u202a-\u202e]/g, '');
   } finally {

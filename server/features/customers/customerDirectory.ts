@@ -4,6 +4,7 @@ import { prepared } from '../../core/statementCache';
 import { internationalPhone } from './customerRecords';
 import { saveCustomer, type CustomerInput } from './customerWrites';
 import { compactCode, plateKey } from './vehicleRecords';
+import { lettersOutsideSaudiPlates } from '@common/plates/plateText';
 import { saveVehicle, type WriteContext } from './vehicleWrites';
 
 interface ProfileRow {
@@ -132,6 +133,8 @@ export function importDirectoryProfile(
       `SELECT 1 FROM vehicles WHERE tenant_id = ? AND ((? <> '' AND vin_key = ?) OR (? <> '' AND plate_key = ?))`,
     ).get(ctx.tenantId, vinKey, vinKey, key, key);
     if (known || key === '') continue;
+    // A plate written before Saudi plates were held to their letters stays with its directory entry.
+    if ((v.countryCode ?? 'SA').toUpperCase() === 'SA' && lettersOutsideSaudiPlates(`${v.plateNumberAr ?? ''} ${v.plateNumberEn ?? ''}`).length > 0) continue;
     saveVehicle(
       db,
       ctx,

@@ -209,6 +209,18 @@ describe('customer deletion', () => {
 describe('customer directory', () => {
   const profiles = '/customers/directory/profiles?countryDialCode=%2B966&phoneNumber=0509876543';
 
+  it('imports a profile whose older vehicle carries letters Saudi plates do not, leaving that vehicle out', async () => {
+    const row = app.db.prepare("SELECT vehicles FROM customer_directory_profiles WHERE profile_id = 'dir-noor-0001'").get() as { vehicles: string };
+    const vehicles = [
+      ...(JSON.parse(row.vehicles) as Json[]),
+      { makeNameEn: 'Toyota', modelNameEn: 'Corolla', manufactureYear: 2019, vin: '', countryCode: 'SA', plateNumberAr: '', plateNumberEn: '2020 QWM' },
+    ];
+    app.db.prepare("UPDATE customer_directory_profiles SET vehicles = ? WHERE profile_id = 'dir-noor-0001'").run(JSON.stringify(vehicles));
+    const imported = await send('POST', '/customers/directory/import', { profileId: 'dir-noor-0001', countryDialCode: '+966', phoneNumber: '509876543' });
+    expect(imported.statusCode, imported.body).toBe(200);
+    expect((imported.json<Json>()['vehicles'] as Json[]).map((v) => v['plateNumberEn'])).toEqual(['5555 HHH']);
+  });
+
   it("finds another company's profiles by number and imports one with its vehicles, once", async () => {
     const found = (await get(profiles)).json<Json[]>();
     expect(found.map((p) => [p['profileId'], p['type']])).toEqual([
@@ -334,7 +346,7 @@ describe('customer saves with vehicles', () => {
     const taken = await vehicleOf('1234AJB');
     const body =
       what === 'new'
-        ? newIndividual({ newVehicles: [await draft('5252 MMM')] })
+        ? newIndividual({ newVehicles: [await draft('5252 ZZZ')] })
         : newIndividual({
             vehicleIds: [taken['id']],
             vehicleOwnershipTransfers: [{ vehicleId: taken['id'], confirmed: true, reason: 'sold' }],

@@ -77,10 +77,10 @@ interface DemoVehicle {
 }
 
 const DEMO_VEHICLES: readonly DemoVehicle[] = [
-  { owner: 'mohammed', make: 0, model: 0, year: 2021, vin: 'JTNB11HK8M3000101', plateAr: '١٢٣٤ أ ب ج', plateEn: '1234 AJB', color: 0, fuel: 'petrol', odometer: 45200 },
+  { owner: 'mohammed', make: 0, model: 0, year: 2021, vin: 'JTNB11HK8M3000101', plateAr: '١٢٣٤ أ ح ب', plateEn: '1234 AJB', color: 0, fuel: 'petrol', odometer: 45200 },
   { owner: 'sara', make: 1, model: 0, year: 2022, vin: 'KMHD84LF2NU000202', plateAr: '٥٦٧٨ د ر س', plateEn: '5678 DRS', color: 2, fuel: 'petrol', odometer: 18300 },
-  { owner: 'khalid', make: 2, model: 1, year: 2019, vin: 'JN8AY2NY5K9000303', plateAr: '٢٤٦٨ ح ط ى', plateEn: '2468 HTV', color: 1, fuel: 'petrol', odometer: 98750 },
-  { owner: 'khalid', make: 0, model: 2, year: 2020, vin: 'MR0FA3CD4L0000404', plateAr: '١٣٥٧ ك ل م', plateEn: '1357 KLM', color: 0, fuel: 'diesel', odometer: 120400 },
+  { owner: 'khalid', make: 2, model: 1, year: 2019, vin: 'JN8AY2NY5K9000303', plateAr: '٢٤٦٨ ه ط ى', plateEn: '2468 HTV', color: 1, fuel: 'petrol', odometer: 98750 },
+  { owner: 'khalid', make: 0, model: 2, year: 2020, vin: 'MR0FA3CD4L0000404', plateAr: '١٣٥٧ ك ل م', plateEn: '1357 KLZ', color: 0, fuel: 'diesel', odometer: 120400 },
   { owner: 'faisal', make: 3, model: 0, year: 2018, vin: '1FM5K8D83JG000505', plateAr: '٩٨٧٦ ن ه و', plateEn: '9876 NHU', color: 5, fuel: 'petrol', odometer: 143000 },
   { owner: 'rajesh', make: 1, model: 2, year: 2023, vin: 'KM8J33A48PU000606', plateAr: '٤٣٢١ ص ع ق', plateEn: '4321 XEG', color: 3, fuel: 'hybrid', odometer: 9100 },
   { owner: 'maria', make: 2, model: 0, year: 2017, vin: '', plateAr: '٧٧٧٧ ب ب ب', plateEn: '7777 BBB', color: 4, fuel: 'petrol', odometer: 156000 },

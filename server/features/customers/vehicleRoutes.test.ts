@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { normalizePlateQuery } from '@common/plates/normalizePlateQuery';
+import { lettersOutsideSaudiPlates, plateEnglishFromArabic } from '@common/plates/plateText';
 import { greyPng } from '../../testing/pngImage';
 import { addTenant, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
@@ -87,7 +89,7 @@ describe('vehicle pages', () => {
   it.each([
     ['a Latin plate written without its space', '4321XEG', '4321 XEG'],
     ['an Arabic plate', '٥٦٧٨', '5678 DRS'],
-    ['part of a VIN in small letters', 'cd4l0', '1357 KLM'],
+    ['part of a VIN in small letters', 'cd4l0', '1357 KLZ'],
     ['a model', 'patrol', '2468 HTV'],
     ["the name of a vehicle's user", 'Rajesh', null],
   ])('finds by %s', async (_case, search, plate) => {
@@ -105,6 +107,16 @@ describe('vehicle pages', () => {
       expect.objectContaining({ customerNameEn: 'Elite Transport Company', relationshipType: 'organizationOwner', customerKind: 'organization' }),
       expect.objectContaining({ customerNameEn: 'Mohammed Alotaibi', relationshipType: 'vehicleUser' }),
     ]);
+  });
+
+  it('seeds Saudi plates whose two forms carry the same letters', async () => {
+    const saudi = (await get('/vehicles?includeImages=false')).json<Json[]>().filter((v) => v['countryCode'] === 'SA');
+    expect(saudi.length).toBeGreaterThan(5);
+    for (const v of saudi) {
+      const [ar, en] = [String(v['plateNumberAr']), String(v['plateNumberEn'])];
+      expect([en, lettersOutsideSaudiPlates(`${ar} ${en}`)]).toEqual([en, []]);
+      expect(normalizePlateQuery(plateEnglishFromArabic(ar, 'SA'), '')).toBe(normalizePlateQuery(en, ''));
+    }
   });
 
   it('serves make logos as images without a token', async () => {
@@ -157,6 +169,21 @@ describe('vehicle writes', () => {
     }
   });
 
+  it.each<[string, string, string, string, number, string | undefined]>([
+    ['a Latin letter Saudi plates do not carry', 'SA', '', '1357 KLM', 422, 'vehicle_plate_letters_invalid'],
+    ['an Arabic letter Saudi plates do not carry', 'SA', '١٢٣٤ ا ب ج', '1234 A B', 422, 'vehicle_plate_letters_invalid'],
+    ['a Saudi plate in small letters and hamza', 'SA', '١٣٥٧ ك ل أ', '1357 kla', 201, undefined],
+    ['the same letters on another country', 'AE', 'ج ١٢', '1357 KLM', 201, undefined],
+  ])('checks the plate letters: %s', async (_case, countryCode, plateNumberAr, plateNumberEn, status, detail) => {
+    const { make, model, customer } = await idsOf();
+    const res = await send(
+      'POST',
+      '/vehicles',
+      payload({ customerId: customer('Sara Alqahtani'), vehicleMakeId: make('Toyota'), vehicleModelId: model('Camry'), vin: '', countryCode, plateNumberAr, plateNumberEn }),
+    );
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([status, detail]);
+  });
+
   it.each([
     ['a PNG', 'image/png', () => greyPng(2, 2), 201, undefined],
     ['an SVG', 'image/svg+xml', () => Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>'), 201, undefined],
@@ -174,7 +201,7 @@ describe('vehicle writes', () => {
         vehicleMakeId: make('Toyota'),
         vehicleModelId: model('Camry'),
         vin: '',
-        plateNumberEn: '2121 PPP',
+        plateNumberEn: '2121 BBB',
         imageFileName: 'car',
         imageContentType: contentType,
         imageBase64: bytes().toString('base64'),

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { lettersOutsideSaudiPlates } from '@common/plates/plateText';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
@@ -197,6 +198,11 @@ export function saveVehicle(
   const plateEn = trimmed(input.plateNumberEn).toUpperCase();
   const key = plateKey(country, plateEn, plateAr);
   if (key === '') throw ApiError.unprocessable('vehicle_plate_required');
+  // A Saudi plate carries only the letters that have a pair in the other script; any other letter would
+  // vanish from the derived form and leave two plates that do not match.
+  if (country === 'SA' && lettersOutsideSaudiPlates(`${plateAr} ${plateEn}`).length > 0) {
+    throw ApiError.unprocessable('vehicle_plate_letters_invalid');
+  }
   const others = (sql: string, value: string) =>
     prepared(db, sql).get(ctx.tenantId, value, id ?? 0) !== undefined;
   if (vinKey !== '' && others('SELECT 1 FROM vehicles WHERE tenant_id = ? AND vin_key = ? AND id <> ?', vinKey)) {

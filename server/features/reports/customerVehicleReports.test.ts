@@ -113,7 +113,7 @@ describe('the report of one customer', () => {
       ['1111 SSS', 'vehicleUser'],
     ]);
     expect(body.vehicles[0]).toMatchObject({
-      vin: 'JTNB11HK8M3000101', plateNumberAr: '١٢٣٤ أ ب ج', manufactureYear: 2021, currentOdometerKm: 45200, status: 1, isActive: true,
+      vin: 'JTNB11HK8M3000101', plateNumberAr: '١٢٣٤ أ ح ب', manufactureYear: 2021, currentOdometerKm: 45200, status: 1, isActive: true,
       makeNameEn: expect.any(String), modelNameEn: expect.any(String), colorEn: expect.stringMatching(/\S/),
     });
     expect(body).not.toHaveProperty('companyProfile');

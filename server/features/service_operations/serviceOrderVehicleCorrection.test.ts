@@ -43,12 +43,12 @@ describe('a vehicle card corrected from one branch', () => {
         vin: '',
         countryCode: 'SA',
         plateType: 1,
-        plateNumberAr: 'ر س ت 9876',
+        plateNumberAr: 'ر س ط 9876',
         plateNumberEn: '9876 RST',
       },
     });
     expect(fixed.statusCode, fixed.body).toBe(200);
     const other = db.prepare('SELECT plate_text, row_version FROM service_orders WHERE id = ?').get(there.id) as { plate_text: string };
-    expect(other.plate_text).toBe('ر س ت 9876');
+    expect(other.plate_text).toBe('ر س ط 9876');
   });
 });

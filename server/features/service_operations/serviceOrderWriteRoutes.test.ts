@@ -326,7 +326,7 @@ describe('PUT /service-orders/{id}/vehicle-details', () => {
       vin: String(vehicle['vin']),
       countryCode: 'SA',
       plateType: 1,
-      plateNumberAr: 'ا ب ج 4321',
+      plateNumberAr: 'ا ب ح 4321',
       plateNumberEn: '4321 ABJ',
     };
     const stale = await call('PUT', `/service-orders/${id}/vehicle-details`, { ...base, rowVersion: order['rowVersion'], expectedVehicleVersion: '0', vehicleDetails: details });
@@ -340,7 +340,7 @@ describe('PUT /service-orders/{id}/vehicle-details', () => {
     expect(fixed.statusCode, fixed.body).toBe(200);
     expect(fixed.json<{ vehicle: Json }>().vehicle).toMatchObject({ plateNumberEn: '4321 ABJ', manufactureYear: 2021 });
     const other = (await call('GET', `/service-orders/${String(second['id'])}`)).json<Json>();
-    expect(other['plate']).toBe('ا ب ج 4321');
+    expect(other['plate']).toBe('ا ب ح 4321');
   });
 });
 

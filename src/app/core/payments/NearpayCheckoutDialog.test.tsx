@@ -220,7 +220,7 @@ describe('card checkout dialog', () => {
     ...extra,
   });
 
-  it('offers to check the payment once the terminal stays silent, and settles it by a status query, never a second charge', async () => {
+  it('offers to check the payment at once while the terminal works, and settles it by a status query, never a second charge', async () => {
     const calls: string[] = [];
     const purchase = vi.fn(() => new Promise<never>(() => undefined));
     const { runner } = open(server(fresh({ 'POST /merchant-payments/attempts/a1/verify': attempt('completed') }), calls), memoryJournal(), new NearpayAndroidClient(), {
@@ -228,8 +228,8 @@ describe('card checkout dialog', () => {
       terminalPatienceMs: 500,
     });
     await waitFor(() => expect(phase()).toBe('card'));
-    // Within its patience the terminal's screen is waited for, with nothing to press.
-    expect(runner.terminalOverdue ? [] : actions()).toEqual([]);
+    // A reply lost on its way back must not leave the cashier with nothing to press until the patience runs out.
+    expect(runner.terminalOverdue ? ['nearpay-checkout-check'] : actions()).toEqual(['nearpay-checkout-check']);
     await screen.findByTestId('nearpay-checkout-terminal-silent');
     fireEvent.click(screen.getByTestId('nearpay-checkout-check'));
     await waitFor(() => expect(phase()).toBe('receiptReady'));
@@ -240,6 +240,14 @@ describe('card checkout dialog', () => {
       'POST /merchant-payments/attempts/a1/verify',
       'POST /merchant-payments/attempts/a1/finalize',
     ]);
+    expect(screen.queryByTestId('nearpay-checkout-terminal-silent')).toBeNull();
+  });
+
+  it('offers the check from the first moment of the card phase, before the terminal is called silent', async () => {
+    const purchase = vi.fn(() => new Promise<never>(() => undefined));
+    open(server(fresh()), memoryJournal(), new NearpayAndroidClient(), { purchase, terminalPatienceMs: 60_000 });
+    await waitFor(() => expect(phase()).toBe('card'));
+    expect(actions()).toEqual(['nearpay-checkout-check']);
     expect(screen.queryByTestId('nearpay-checkout-terminal-silent')).toBeNull();
   });
 

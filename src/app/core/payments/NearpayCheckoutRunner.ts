@@ -119,9 +119,13 @@ export class NearpayCheckoutRunner {
   get canRetry(): boolean {
     return !this.busy && this.attempt?.failed === true;
   }
-  /** The terminal stays silent: the cashier may ask the server what became of the charge (never a new one). */
+  /**
+   * While the terminal works the cashier may ask the server what became of the charge (never a new one): a
+   * reply lost on the way back leaves nothing to wait for, so the check is offered at once, not after the
+   * terminal's patience (which only adds the note that it stays silent).
+   */
   get canCheckSilentTerminal(): boolean {
-    return this.phase === 'card' && this.terminalOverdue;
+    return this.phase === 'card';
   }
   get canReturnToPayment(): boolean {
     if (this.busy || this.result !== null || this.attempt?.paid === true) return false;

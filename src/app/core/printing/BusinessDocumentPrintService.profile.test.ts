@@ -4,6 +4,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { MerchantDataCacheService, type MerchantCacheSession } from '@/core/services/MerchantDataCacheService';
 import { MemoryBox } from '@/core/services/testing/memoryStorage';
 import { BusinessDocumentPrintService as S, PrintProfileTimeout, type PrintProfileApi } from './BusinessDocumentPrintService';
+import { PrintFonts } from './fonts/PrintFonts';
 
 type Reply = unknown | Error;
 
@@ -50,6 +51,7 @@ function signedIn(tenant = 'ten-a', branchId = 2): MerchantCacheSession {
 afterEach(() => {
   S._profileRequests.clear();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('BusinessDocumentPrintService.loadProfile', () => {
@@ -69,6 +71,18 @@ describe('BusinessDocumentPrintService.loadProfile', () => {
     expect(profile.forBranch(2).city).toBe('Jeddah');
     expect(cache?.readMapForScope('ten-a|u1|2', 'print-profile')).toEqual({ ...settings, _branchPrintIdentities: branches });
     expect(S._profileRequests.size).toBe(0);
+  });
+
+  it('starts loading the faces and the shaping engine while the settings are still being asked for', async () => {
+    const fonts = vi.spyOn(PrintFonts, 'load').mockReturnValue(new Promise(() => undefined));
+    const { locator, api } = setup(signedIn());
+    const loading = S.loadProfile(api, { locator });
+    await flush();
+    expect(api.calls).toContain('/invoice-print-settings');
+    expect(fonts).toHaveBeenCalledTimes(1);
+    await api.answer('/invoice-print-settings', settings);
+    await api.answer('/company-settings', { branches });
+    await loading;
   });
 
   it('lets two loads of one scope share one pair of requests', async () => {

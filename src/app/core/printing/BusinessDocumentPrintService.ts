@@ -141,6 +141,9 @@ export class BusinessDocumentPrintService extends BusinessPrintKit {
     api: PrintProfileApi,
     { locator = processLocator, waitMs = profileWaitMs }: { locator?: ServiceLocator; waitMs?: number } = {},
   ): Promise<BusinessPrintProfile> {
+    // Every document these settings print needs the faces and the shaping engine: their transfers start now,
+    // beside the settings' request, not once the document is laid out. A failure here is met again there.
+    PrintFonts.load().catch(() => undefined);
     const cache = locator.isRegistered(MerchantDataCacheService) ? locator.find(MerchantDataCacheService) : null;
     if (cache && !cache.isReady) await cache.whenReady();
     const scope = cache?.currentScopeId ?? null;

@@ -362,6 +362,33 @@ describe("a window's own load comes first", () => {
     expect(s.requested).toEqual(['/items/summaries', '/items/lookups']);
   });
 
+  it('stores the sales lookups it fetched as their text and announces them parsed once, for the screen to keep', async () => {
+    const text = JSON.stringify({ items: [{ id: 7 }] });
+    const s = setup(new TestUser('u1', 1, ['sales_returns']), { '/sales/lookups': { status: 200, body: text } });
+    await s.sync.syncDueData();
+    expect(s.cache.readForScope('t1|u1|1', 'sales-lookups')).toBe(text);
+    expect(s.updates.filter((u) => u.key === 'sales-lookups').map((u) => [u.data, u.owned])).toEqual([[{ items: [{ id: 7 }] }, true]]);
+  });
+
+  it('hands the sales lookups to a window that joins as they came, and stores them without announcing a second parse', async () => {
+    const text = JSON.stringify({ items: [{ id: 7 }] });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const route = async () => {
+      await answered;
+      return { status: 200, body: text };
+    };
+    const s = setup(new TestUser('u1', 1, ['sales_returns']), { '/sales/lookups': route });
+    const run = s.sync.syncDueData();
+    await vi.waitFor(() => expect(s.requested).toEqual(['/sales/lookups']));
+    const windowLoad = s.cache.runSingleFlight('t1|u1|1', 'sales-lookups', () => Promise.reject(new Error('not asked again')));
+    answer();
+    await expect(windowLoad).resolves.toBe(text);
+    await run;
+    expect(s.cache.readForScope('t1|u1|1', 'sales-lookups')).toBe(text);
+    expect(s.updates.filter((u) => u.key === 'sales-lookups')).toEqual([]);
+  });
+
   it('a window that joins first and holds refreshes back after keeps the shared request', async () => {
     const items = heldRoute();
     const s = setup(new TestUser('u1', 1, ['items']), { '/items/summaries': items.route });

@@ -43,6 +43,12 @@ interface RefreshRow {
   readonly fromText?: boolean;
   /** Kept on the device but not in memory, read when one of its windows opens (see `entriesKeptOnDemand`). */
   readonly onDemand?: boolean;
+  /**
+   * Held as it came (a Blob, outside the page's heap) until stored, stored as its text as its window stores it, and
+   * announced parsed once for the screen that shows it to keep: a tab holds one parsed copy, and no text once stored.
+   * A window that joins the request takes it as it came.
+   */
+  readonly sharedParse?: boolean;
 }
 
 const itemWindows = [
@@ -86,6 +92,7 @@ export const backgroundRefreshTable: readonly RefreshRow[] = [
     endpoint: '/sales/lookups',
     fallbackEndpoint: null,
     onDemand: true,
+    sharedParse: true,
     windows: [
       'direct_sales_pos',
       'barcode_sales_invoice',
@@ -242,8 +249,15 @@ export class MerchantBackgroundSyncService implements Controller {
         if (this.cache.isFreshForScope(scope, row.dataKey) || this.cache.fetchedByWindowRecently(scope, row.dataKey)) return;
         const version = this.cache.requestVersion(scope, row.dataKey);
         let body: unknown;
+        // Whether this refresh sent the request (else it joined a window's, which stores what it fetched) and a window joined it.
+        let ownRequest = false;
+        let windowJoined = false;
         try {
-          const fetch = (signal: AbortSignal, joined: Promise<void>) => this.fetch(row, signal, joined);
+          const fetch = (signal: AbortSignal, joined: Promise<void>) => {
+            ownRequest = true;
+            void joined.then(() => (windowJoined = true));
+            return this.fetch(row, signal, joined);
+          };
           body = await this.cache.runBackgroundFlight(scope, row.dataKey, fetch, { cancellable: attempt === 0 });
         } catch (error) {
           // A window's request came first: ask again once it has been served.
@@ -261,7 +275,10 @@ export class MerchantBackgroundSyncService implements Controller {
         await this.cache.whenForegroundQuiet(this.quietMs);
         // A window stored a reply of its own meanwhile: it is at least as new.
         if (!current() || this.cache.stampForScope(scope, row.dataKey) !== held) return;
-        if (row.fromText === true && typeof body === 'string' && body !== '') await this.cache.writeJsonTextForScope(scope, row.dataKey, body);
+        if (row.sharedParse === true && (typeof body === 'string' || body instanceof Blob)) {
+          // A window that joined has applied the reply itself: it is stored, not announced again.
+          if (ownRequest) await this.cache.writeReplyTextForScope(scope, row.dataKey, body, { announce: !windowJoined });
+        } else if (row.fromText === true && typeof body === 'string' && body !== '') await this.cache.writeJsonTextForScope(scope, row.dataKey, body);
         else await this.cache.writeForScope(scope, row.dataKey, this.storedBody(scope, row.dataKey, body));
         return;
       }
@@ -280,6 +297,7 @@ export class MerchantBackgroundSyncService implements Controller {
   private async fetch(row: RefreshRow, signal: AbortSignal, joined: Promise<void>): Promise<unknown> {
     const text = async (endpoint: string) => (await this.api.getText(endpoint, { signal })).data;
     if (row.asText === true) return text(row.endpoint);
+    if (row.sharedParse === true) return (await this.api.getText(row.endpoint, { signal, textLater: true })).data;
     let body: unknown;
     try {
       body = await text(row.endpoint);

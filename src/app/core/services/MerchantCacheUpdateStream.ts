@@ -5,6 +5,11 @@ export interface MerchantCacheUpdate {
   readonly scopeId: string;
   readonly key: string;
   readonly data: unknown;
+  /**
+   * The payload was parsed for this announcement and its writer keeps no reference to it: the one screen that reads
+   * the entry may keep its elements instead of copying them.
+   */
+  readonly owned?: boolean;
 }
 
 export type MerchantCacheUpdateListener = (update: MerchantCacheUpdate) => void;

@@ -16,6 +16,7 @@ import {
 } from './merchantCacheEntries';
 import { MerchantCacheUpdateStream } from './MerchantCacheUpdateStream';
 import { OnDemandEntries } from './OnDemandEntries';
+import { replyText } from './textThroughBlob';
 import { MemoryStorageBox, type StorageBox } from './StorageService';
 
 export const cacheBoxName = 'zevrin_merchant_cache_box';
@@ -180,6 +181,11 @@ export class MerchantDataCacheService {
 
   /** Stores the payload saved now; a failed write is logged and swallowed. */
   async writeForScope(scopeId: string, key: string, data: unknown, notify = true): Promise<void> {
+    await this.storeForScope(scopeId, key, data, notify);
+  }
+
+  /** `writeForScope`, answering whether the payload was stored. */
+  private async storeForScope(scopeId: string, key: string, data: unknown, notify: boolean): Promise<boolean> {
     try {
       await this.ready;
       const savedAtUtc = new Date(this.clock()).toISOString();
@@ -195,10 +201,33 @@ export class MerchantDataCacheService {
         await this.box.put(storageKeyOf(scopeId, key), entry);
       }
       if (notify) this.updates.emit({ scopeId, key, data });
+      return true;
     } catch (error) {
       const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
       debugLog(`Merchant cache write skipped for ${key}: ${errorText(error)}${stack}`);
+      return false;
     }
+  }
+
+  /**
+   * Stores a reply as its JSON text (one that came as a Blob is made text now) and, with `announce`, announces it
+   * parsed, as `owned`: the screen showing the entry keeps that parse, so the tab holds one parsed copy, and nothing
+   * here keeps the text once stored. A text that is no JSON is logged and skipped.
+   */
+  async writeReplyTextForScope(scopeId: string, key: string, reply: unknown, { announce }: { announce: boolean }): Promise<void> {
+    let data: unknown = null;
+    let text: unknown;
+    try {
+      text = await replyText(reply);
+      if (typeof text !== 'string') throw new Error('The reply is no text');
+      if (announce) data = JSON.parse(text);
+    } catch (error) {
+      debugLog(`Merchant cache write skipped for ${key}: ${errorText(error)}`);
+      return;
+    }
+    const stored = await this.storeForScope(scopeId, key, text, false);
+    text = null;
+    if (stored && announce) this.updates.emit({ scopeId, key, data, owned: true });
   }
 
   /**

@@ -35,6 +35,7 @@ export const serviceOrderBoardTranslations: FeatureTranslations = {
     delete_work_card_confirmation: 'هل تريد حذف كرت العمل؟ لا يمكن التراجع عن هذا الإجراء.',
     service_order_locked_actions_hint: 'الطباعة والمشاركة متاحتان، أما التعديل وإجراءات المراحل فمقفلة.',
     stage_overdue: 'تجاوزت هذه المرحلة وقتها المستهدف',
+    board_duration_days: '@days يوم @time',
   },
   en: {
     service_orders: 'Work orders',
@@ -64,6 +65,7 @@ export const serviceOrderBoardTranslations: FeatureTranslations = {
     print_service_quotation: 'Print quotation',
     share_service_quotation: 'Share quotation',
     share_invoice: 'Share invoice',
+    board_duration_days: '@days d @time',
   },
   ur: {
     service_orders: 'ورک آرڈرز',
@@ -98,6 +100,7 @@ export const serviceOrderBoardTranslations: FeatureTranslations = {
     delete_work_card_confirmation: 'کیا یہ ورک کارڈ حذف کرنا ہے؟ یہ کام واپس نہیں ہو سکتا۔',
     service_order_locked_actions_hint: 'پرنٹ اور شیئر دستیاب ہیں؛ ترمیم اور مرحلے کے اقدامات بند ہیں۔',
     stage_overdue: 'یہ مرحلہ اپنے ہدف وقت سے آگے نکل گیا ہے',
+    board_duration_days: '@days دن @time',
   },
   tr: {
     service_orders: 'İş emirleri',
@@ -132,6 +135,7 @@ export const serviceOrderBoardTranslations: FeatureTranslations = {
     delete_work_card_confirmation: 'Bu iş kartı silinsin mi? Bu işlem geri alınamaz.',
     service_order_locked_actions_hint: 'Yazdırma ve paylaşma açık; düzenleme ve aşama işlemleri kilitli.',
     stage_overdue: 'Bu aşama hedef süresini aştı',
+    board_duration_days: '@days g @time',
   },
   fil: {
     service_orders: 'Mga work order',
@@ -166,5 +170,6 @@ export const serviceOrderBoardTranslations: FeatureTranslations = {
     delete_work_card_confirmation: 'Burahin ang work card na ito? Hindi na ito maibabalik.',
     service_order_locked_actions_hint: 'Puwede pang mag-print at magbahagi; sarado na ang pag-edit at mga aksyon sa yugto.',
     stage_overdue: 'Lumampas na ang yugtong ito sa target na oras',
+    board_duration_days: '@days araw @time',
   },
 };

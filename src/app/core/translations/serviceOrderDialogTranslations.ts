@@ -102,6 +102,10 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_visits_remaining: 'الزيارات المتبقية: @count',
     service_order_visits_unlimited: 'زيارات غير محدودة',
     waiting_customer_approval_24h: 'بانتظار العميل — مهلة 24 ساعة',
+    intake_discard_title: 'تجاهل أمر العمل هذا؟',
+    intake_discard_message: 'أدخلت بيانات لم تُحفظ بعد، وستضيع إن خرجت الآن.',
+    intake_discard_confirm: 'تجاهل وخروج',
+    service_order_odometer_below_last: 'قراءة العداد أقل من آخر قراءة مسجلة للمركبة (@previous كم). تحقق منها.',
   },
   en: {
     quote_approval_channel_customer_app: 'Zevrin Individuals app',
@@ -112,6 +116,10 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_visit_date_invalid: 'Choose a date from the work-card date through today.',
     service_order_visit_request_conflict: 'This save request was already used with different details. Refresh the visit record.',
     service_order_visits_not_supported: 'This work card does not take follow-up visits.',
+    intake_discard_title: 'Discard this work order?',
+    intake_discard_message: 'You entered details that are not saved yet; leaving now loses them.',
+    intake_discard_confirm: 'Discard and leave',
+    service_order_odometer_below_last: 'The odometer reading is below the vehicle’s last recorded reading (@previous km). Please check it.',
   },
   ur: {
     collection_account: 'وصولی اکاؤنٹ',
@@ -213,6 +221,10 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_visits_remaining: 'باقی وزٹ: @count',
     service_order_visits_unlimited: 'لامحدود وزٹ',
     waiting_customer_approval_24h: 'گاہک کا انتظار — 24 گھنٹے کی مہلت',
+    intake_discard_title: 'یہ ورک آرڈر چھوڑ دیں؟',
+    intake_discard_message: 'آپ نے جو تفصیلات درج کیں وہ ابھی محفوظ نہیں ہوئیں؛ ابھی نکلنے سے وہ ضائع ہو جائیں گی۔',
+    intake_discard_confirm: 'چھوڑیں اور نکلیں',
+    service_order_odometer_below_last: 'میٹر ریڈنگ گاڑی کی پچھلی درج ریڈنگ (@previous کلومیٹر) سے کم ہے۔ براہ کرم چیک کریں۔',
   },
   tr: {
     collection_account: 'Tahsilat hesabı',
@@ -314,6 +326,10 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_visits_remaining: 'Kalan ziyaretler: @count',
     service_order_visits_unlimited: 'Sınırsız ziyaret',
     waiting_customer_approval_24h: 'Müşteri bekleniyor — 24 saatlik süre',
+    intake_discard_title: 'Bu iş emrinden vazgeçilsin mi?',
+    intake_discard_message: 'Girdiğiniz bilgiler henüz kaydedilmedi; şimdi çıkarsanız kaybolur.',
+    intake_discard_confirm: 'Vazgeç ve çık',
+    service_order_odometer_below_last: 'Kilometre okuması aracın son kayıtlı okumasının (@previous km) altında. Lütfen kontrol edin.',
   },
   fil: {
     collection_account: 'Account na paglalagyan ng bayad',
@@ -415,5 +431,9 @@ export const serviceOrderDialogTranslations: FeatureTranslations = {
     service_order_visits_remaining: 'Natitirang pagbisita: @count',
     service_order_visits_unlimited: 'Walang limitasyon ang pagbisita',
     waiting_customer_approval_24h: 'Hinihintay ang customer — palugit na 24 oras',
+    intake_discard_title: 'Itapon ang work order na ito?',
+    intake_discard_message: 'May mga detalyeng inilagay mo na hindi pa naka-save; mawawala ang mga ito kapag umalis ngayon.',
+    intake_discard_confirm: 'Itapon at umalis',
+    service_order_odometer_below_last: 'Mas mababa ang odometer kaysa sa huling naitalang reading ng sasakyan (@previous km). Pakisuri ito.',
   },
 };

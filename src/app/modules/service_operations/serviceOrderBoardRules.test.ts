@@ -21,6 +21,7 @@ import {
   boardIsOverdue,
   depositTile,
   documentMenuEntries,
+  lineCell,
   oilMileage,
   stageTiming,
   stagesByCode,
@@ -31,6 +32,19 @@ beforeAll(() => translations.setTables(AppTranslations.keys()));
 afterEach(() => translations.setLanguage('ar'));
 
 const now = Date.parse('2026-03-01T10:00:00Z');
+
+describe('the order lines on the details screen', () => {
+  it.each<[string, unknown, string]>([
+    ['taxAmount', 74.6765, '74.68'],
+    ['taxAmount', '74.6765', '74.68'],
+    ['lineTotal', 572.5, '572.50'],
+    ['unitPrice', undefined, '0.00'],
+    ['quantity', 1.5, '1.5'],
+    ['quantity', undefined, '0'],
+  ])('shows %s %j as %s', (key, value, expected) => {
+    expect(lineCell(value === undefined ? {} : { [key]: value }, key)).toBe(expected);
+  });
+});
 
 describe('board card timing', () => {
   it.each([
@@ -49,8 +63,19 @@ describe('board card timing', () => {
     [59, '00:00'],
     [3599, '00:59'],
     [36000, '10:00'],
-    [360000, '100:00'],
+    [86399, '23:59'],
   ])('formats %i seconds as %s', (seconds, text) => expect(_formatBoardDuration(seconds)).toBe(text));
+
+  // An order from last year read "11472:06".
+  it.each<[string, number, string]>([
+    ['en', 86400, '1 d 00:00'],
+    ['en', 360000, '4 d 04:00'],
+    ['en', 41299560, '478 d 00:06'],
+    ['ar', 41299560, '478 يوم 00:06'],
+  ])('in %s formats %i seconds in days as %s', (language, seconds, text) => {
+    translations.setLanguage(language);
+    expect(_formatBoardDuration(seconds)).toBe(text);
+  });
 
   it('reads a zone-less instant as local time', () => {
     const local = new Date(2026, 2, 1, 9, 0, 0).getTime();
@@ -232,8 +257,11 @@ describe('document actions menu', () => {
     );
 
   it.each([
-    ['print without export', {}, ['print'], {}, ['addTechnician', '|printWorkCard', 'printJobOrder', '|printQuotation']],
-    ['neither print nor export', { canDelete: true }, ['view'], { supportsVisits: true }, ['registerVisit', '|addTechnician', '|deleteWorkCard']],
+    ['print without export', {}, ['print', 'edit'], {}, ['addTechnician', '|printWorkCard', 'printJobOrder', '|printQuotation']],
+    ['neither print nor export', { canDelete: true }, ['view', 'edit'], { supportsVisits: true }, ['registerVisit', '|addTechnician', '|deleteWorkCard']],
+    // Only what the stand-in would take: staffing and deleting are the editor's (deleting also the canceller's).
+    ['a reader who may print only', { canDelete: true }, ['view', 'print'], { supportsVisits: true }, ['registerVisit', '|printWorkCard', 'printJobOrder', '|printQuotation']],
+    ['one who may cancel but not edit', { canDelete: true }, ['view', 'cancel'], {}, ['deleteWorkCard']],
     ['a locked invoiced order', { salesInvoiceId: '9' }, ['print', 'export'], { locked: true }, ['printWorkCard', 'printJobOrder', 'shareWorkCard', '|printQuotation', 'shareQuotation', '|printInvoice', 'shareInvoice']],
     ['an invoice id of spaces', { salesInvoiceId: '  ' }, ['print'], { locked: true }, ['printWorkCard', 'printJobOrder', '|printQuotation', '|printInvoice']],
     ['an oil order', {}, ['print'], { locked: true, oilService: true }, ['printWorkCard', 'printJobOrder', 'printOilChangeSticker', '|printQuotation']],

@@ -1,5 +1,6 @@
 import { parseISO } from 'date-fns';
-import { translations, tr } from '@/core/platform/translation';
+import { roundMoney } from '@common/money/moneyRounding';
+import { translations, tr, trParams } from '@/core/platform/translation';
 import { asDouble, asDoubleOrNull, asInt, asIntOrNull, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
 
@@ -30,7 +31,11 @@ export function _money(value: unknown): string {
 /** Hours (at least two digits) and minutes; seconds are not shown. */
 export function _formatBoardDuration(seconds: number): string {
   const s = clampSeconds(seconds);
-  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}`;
+  const hours = Math.floor(s / 3600);
+  const time = `${pad2(hours % 24)}:${pad2(Math.floor((s % 3600) / 60))}`;
+  // An order waiting a day or more reads in days ("477d 12:06"), not as thousands of hours.
+  if (hours >= 24) return trParams('board_duration_days', { days: Math.floor(hours / 24), time });
+  return `${pad2(hours)}:${pad2(Math.floor((s % 3600) / 60))}`;
 }
 
 /** Whole seconds from an ISO instant (zone-less reads as local) to now; unparsable or future gives 0. */
@@ -271,10 +276,19 @@ export function lineItemName(line: JsonMap): string {
   return textOf(en === undefined || en === null ? line['itemNameAr'] : en);
 }
 
-/** A line amount as the server sent it; "0" when missing. */
+const moneyCells: ReadonlySet<string> = new Set(['unitPrice', 'discountAmount', 'taxAmount', 'lineTotal']);
+
+/**
+ * A line cell: amounts as money with two decimals (the server keeps VAT to four), the quantity as sent;
+ * "0" when missing. A value that does not read as a number is shown as sent.
+ */
 export function lineCell(line: JsonMap, key: string): string {
   const value = line[key];
-  return value === undefined || value === null ? '0' : asText(value, String(value));
+  if (value === undefined || value === null) return moneyCells.has(key) ? '0.00' : '0';
+  const shown = asText(value, String(value));
+  if (!moneyCells.has(key)) return shown;
+  const amount = asDoubleOrNull(value);
+  return amount === null ? shown : roundMoney(amount).toFixed(2);
 }
 
 export interface DepositTile {
@@ -342,8 +356,9 @@ export function documentMenuEntries(order: JsonMap, facts: DocumentMenuFacts): D
   const visits = facts.supportsVisits && facts.allows('view');
   add('registerVisit', 'service_order_register_visit', visits);
   separate(visits);
-  add('addTechnician', 'add_technician', !facts.locked);
-  separate(!facts.locked);
+  const staffing = !facts.locked && facts.allows('edit');
+  add('addTechnician', 'add_technician', staffing);
+  separate(staffing);
   add('printWorkCard', 'print_work_card', print);
   add('printJobOrder', 'print_job_order', print);
   add('printOilChangeSticker', 'print_oil_change_sticker', facts.oilService && print);
@@ -351,8 +366,9 @@ export function documentMenuEntries(order: JsonMap, facts: DocumentMenuFacts): D
   separate(print || share);
   add('printQuotation', 'print_service_quotation', print);
   add('shareQuotation', 'share_service_quotation', share);
-  separate(order['canDelete'] === true);
-  add('deleteWorkCard', 'delete_work_card', order['canDelete'] === true, true);
+  const deletable = order['canDelete'] === true && (facts.allows('cancel') || facts.allows('edit'));
+  separate(deletable);
+  add('deleteWorkCard', 'delete_work_card', deletable, true);
   separate(invoice);
   add('printInvoice', 'print_invoice', invoice && print);
   add('shareInvoice', 'share_invoice', invoice && share);

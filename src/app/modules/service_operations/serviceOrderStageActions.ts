@@ -1,4 +1,4 @@
-import { asDouble, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
 import { ServiceOrderTransitionPolicy } from './ServiceOrderTransitionPolicy';
 import { serviceOrderHasOptionalQuoteApproval } from './serviceOrderOptionalApproval';
@@ -41,7 +41,10 @@ export function _stageActionHint(status: string, needsTechnician: boolean, hasTe
 
 export type StageActionKey =
   | 'requestApproval'
+  | 'recordApproval'
   | 'waitingApproval'
+  | 'approvalOverdue'
+  | 'approvalRecorded'
   | 'approvalBypassed'
   | 'assign'
   | 'start'
@@ -65,8 +68,52 @@ export interface StageActionPanel {
   buttons: StageActionButton[];
 }
 
+/** What the signed-in user may do on the workshop's orders, as the stand-in enforces it. */
+export interface StageActionRights {
+  /** Customer approval (request, record, bypass), deposits and the closing checkout. */
+  readonly mayApprove: boolean;
+  /** The workshop's management: assignment, skipping, any order's stages. */
+  readonly mayManage: boolean;
+  /** The signed-in user's id, so that one who does not manage works only on what is given to him. */
+  readonly userId: string;
+}
+
+/** Every right: the panel as the workshop's manager sees it. */
+export const allStageActionRights: StageActionRights = { mayApprove: true, mayManage: true, userId: '' };
+
+const trimmedText = (value: unknown) => text(value).trim();
+
+/** Whether the user may start, pause, resume or complete the stage: a manager always, else its technician (or the order's, while the stage names none). */
+export function mayWorkOnStage(order: JsonMap, stage: JsonMap, rights: StageActionRights): boolean {
+  if (rights.mayManage) return true;
+  if (rights.userId === '') return false;
+  const stageTechnician = trimmedText(stage['assignedTechnicianUserId']);
+  if (stageTechnician !== '') return stageTechnician === rights.userId;
+  if (trimmedText(order['assignedTechnicianUserId']) === rights.userId) return true;
+  return _maps(order['technicians']).some((t) => trimmedText(t['technicianUserId']) === rights.userId);
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** A request still open on the record after its 24 hours: the customer has not answered in time. */
+export function approvalRequestOverdue(order: JsonMap, nowMs: number): boolean {
+  if (quoteStatusOf(order) !== 'pending') return false;
+  const asked = _maps(order['history'])
+    .filter((h) => text(h['eventCode']) === 'quote_approval_requested')
+    .map((h) => Date.parse(text(h['occurredAtUtc'])))
+    .filter((t) => !Number.isNaN(t));
+  if (asked.length === 0) return false;
+  return nowMs - Math.max(...asked) > dayMs;
+}
+
+const resendable = new Set(['notrequested', 'rejected', 'changesrequested']);
+
 /** The panel of the current stage: its hint and its buttons in their order, each off while an action runs. */
-export function stageActionPanel(order: JsonMap, stage: JsonMap, { busy, completing }: { busy: boolean; completing: boolean }): StageActionPanel {
+export function stageActionPanel(
+  order: JsonMap,
+  stage: JsonMap,
+  { busy, completing, rights = allStageActionRights, nowMs = Date.now() }: { busy: boolean; completing: boolean; rights?: StageActionRights; nowMs?: number },
+): StageActionPanel {
   const status = stageStatusOf(stage);
   const quote = quoteStatusOf(order);
   const optionalApproval = serviceOrderHasOptionalQuoteApproval(order);
@@ -77,15 +124,27 @@ export function stageActionPanel(order: JsonMap, stage: JsonMap, { busy, complet
   const hasTechnician = text(stage['assignedTechnicianUserId']) !== '';
   const buttons: StageActionButton[] = [];
   const add = (key: StageActionKey, labelKey: string, kind: StageActionButton['kind'], disabled = busy) => buttons.push({ key, labelKey, kind, disabled });
-  if (!optionalApproval && approvalStage && quote === 'notrequested') add('requestApproval', 'send_quote_for_customer_approval', 'filled');
-  if (!optionalApproval && approvalVisible && quote === 'pending') add('waitingApproval', 'waiting_customer_approval_24h', 'chip', false);
+  const works = mayWorkOnStage(order, stage, rights);
+  const approver = rights.mayApprove;
+  // A rejected quotation or one the customer wants changed goes out again once revised.
+  if (!optionalApproval && approvalStage && resendable.has(quote) && approver) add('requestApproval', 'send_quote_for_customer_approval', 'filled');
+  // The customer may answer in person, by phone or on WhatsApp at any point the request is open.
+  if (!optionalApproval && approver && quote !== 'approved' && (approvalStage || quote === 'pending')) add('recordApproval', 'record_customer_approval', 'outlined');
+  if (!optionalApproval && approvalVisible && quote === 'pending') {
+    if (approvalRequestOverdue(order, nowMs)) add('approvalOverdue', 'customer_approval_overdue', 'chip', false);
+    else add('waitingApproval', 'waiting_customer_approval_24h', 'chip', false);
+  }
+  if (!optionalApproval && approvalVisible && quote === 'approved') add('approvalRecorded', 'service_optional_approval_approved', 'chip', false);
   if (!optionalApproval && approvalVisible && quote === 'bypassed') add('approvalBypassed', 'customer_approval_was_bypassed', 'chip', false);
-  if (needsTechnician && (startable.has(status) || status === 'paused')) add('assign', hasTechnician ? 'reassign_technician' : 'assign_technician', 'outlined');
-  if (startable.has(status) && (!needsTechnician || hasTechnician)) add('start', 'start_stage', 'filled');
-  if (status === 'inProgress') add('pause', 'pause_stage', 'outlined');
-  if (status === 'paused') add('resume', 'resume_stage', 'filled');
-  if (status === 'inProgress') add('complete', closesOrder ? 'service_order_finalize_and_invoice' : 'complete_current_stage', 'filled', busy || completing);
-  if (stage['canSkip'] === true && stage['isRequired'] !== true && !closesOrder) add('skip', 'skip_stage', 'text');
+  if (rights.mayManage && needsTechnician && (startable.has(status) || status === 'paused')) add('assign', hasTechnician ? 'reassign_technician' : 'assign_technician', 'outlined');
+  if (works && startable.has(status) && (!needsTechnician || hasTechnician)) add('start', 'start_stage', 'filled');
+  if (works && status === 'inProgress') add('pause', 'pause_stage', 'outlined');
+  if (works && status === 'paused') add('resume', 'resume_stage', 'filled');
+  // The completion that closes the order is its checkout, the approver's.
+  if (works && status === 'inProgress' && (!closesOrder || approver)) {
+    add('complete', closesOrder ? 'service_order_finalize_and_invoice' : 'complete_current_stage', 'filled', busy || completing);
+  }
+  if (rights.mayManage && stage['canSkip'] === true && stage['isRequired'] !== true && !closesOrder) add('skip', 'skip_stage', 'text');
   return { status, hintKey: _stageActionHint(status, needsTechnician, hasTechnician), optionalApproval, closesOrder, buttons };
 }
 
@@ -108,13 +167,12 @@ export function _stageLabel(stage: JsonMap): string {
 
 const displayOrder = (stage: JsonMap | undefined | null): number => (stage ? ServiceOrderTransitionPolicy._displayOrder(stage) : 0);
 
-/** Whether this completion carries the order to or past the customer-approval stage without the customer's approval. */
+/** Whether this completion carries the order past the customer-approval stage (or completes it) without the customer's approval. */
 export function _requiresCustomerApprovalBypass(order: JsonMap, stage: JsonMap, result: JsonMap): boolean {
   if (result['skipCustomerApproval'] === true || result['customerApproved'] === true) return false;
   const quote = text(order['quoteStatus']).trim().toLowerCase();
   if (quote === 'approved' || quote === 'bypassed') return false;
-  const paid = _maps(order['deposits']).some((d) => ['active', 'applied'].includes(text(d['status']).toLowerCase()) && asDouble(d['amount'], 0) > 0);
-  if (paid) return false;
+  // A deposit is no consent to the quotation: the approval is recorded, or its bypass given with a reason.
   if (ServiceOrderTransitionPolicy.hasBypassForCurrentRevision(order)) return false;
   const stages = _maps(order['stages']);
   const gate = stages.find(isApprovalStage);
@@ -129,7 +187,8 @@ export function _requiresCustomerApprovalBypass(order: JsonMap, stage: JsonMap, 
       : stages
           .filter((s) => text(s['status']) === 'pending' && displayOrder(s) > completed)
           .sort((a, b) => displayOrder(a) - displayOrder(b))[0];
-  return displayOrder(next) >= approvalPlace;
+  // Entering the approval stage is where the customer is asked; only going past it needs the bypass.
+  return displayOrder(next) > approvalPlace;
 }
 
 /** The current stage: the entry of "stages" whose id is the order's "currentStageId"; none when none matches. */

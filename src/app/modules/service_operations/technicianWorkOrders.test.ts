@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
-import { _branchName, _localizedStageName, _stageName, avatarText, technicianCompletionPayload, technicianNeedsBypass, technicianStageOffer } from './technicianWorkOrders';
+import type { StageActionRights } from './serviceOrderStageActions';
+import { _branchName, _localizedStageName, _stageName, avatarText, technicianCompletionPayload, technicianNeedsBypass, technicianOrderMatches, technicianStageOffer } from './technicianWorkOrders';
 
 afterEach(() => {
   translations.language = 'ar';
@@ -47,6 +48,27 @@ describe("the technician's order", () => {
     expect(technicianCompletionPayload({}, null)).toEqual({ rowVersion: null, workCardData: {}, qualityPassed: true });
   });
 
+  const technician: StageActionRights = { mayApprove: false, mayManage: false, userId: '4' };
+  it.each<[string, JsonMap, string[], boolean]>([
+    ['his stage', order('inProgress', 2, { stages: (order('x')['stages'] as JsonMap[]).map((s) => (s['id'] === 2 ? { ...s, status: 'inProgress', assignedTechnicianUserId: 4 } : s)) }), ['pause'], false],
+    ["another's stage", order('assigned', 2, { stages: (order('x')['stages'] as JsonMap[]).map((s) => (s['id'] === 2 ? { ...s, status: 'assigned', assignedTechnicianUserId: 5 } : s)) }), [], false],
+    ['a stage naming nobody on his order', order('assigned', 2, { assignedTechnicianUserId: '4' }), ['start'], false],
+    ['the approval stage awaiting the customer', order('inProgress', 1, { assignedTechnicianUserId: 4, quoteStatus: 'pending' }), ['pause'], true],
+    ['the approval stage once approved', order('inProgress', 1, { assignedTechnicianUserId: 4, quoteStatus: 'approved' }), ['pause', 'complete'], false],
+  ])('offers the technician only what the stand-in takes from him: %s', (_case, o, actions, waits) => {
+    const offer = technicianStageOffer(o, technician);
+    expect([offer.actions, offer.waitsForApproval]).toEqual([actions, waits]);
+  });
+
+  it.each<[string, JsonMap, boolean, JsonMap, boolean]>([
+    ['a required quality switch left off', { fields: [{ fieldKey: 'quality_passed', fieldType: 'boolean', isRequired: true }] }, false, { quality_passed: false }, false],
+    ['a required quality switch on', { fields: [{ fieldKey: 'quality_passed', fieldType: 'boolean', isRequired: true }] }, true, { quality_passed: true }, true],
+    ['a stage without a quality check', {}, false, {}, true],
+  ])('sends the quality check as the switch says: %s', (_case, extra, on, data, passed) => {
+    const o = order('inProgress', 2, { stages: (order('x')['stages'] as JsonMap[]).map((s) => (s['id'] === 2 ? { ...s, status: 'inProgress', ...extra } : s)) });
+    expect(technicianCompletionPayload(o, null, on)).toEqual({ rowVersion: null, workCardData: data, qualityPassed: passed });
+  });
+
   it.each(['ur', 'tr', 'fil'])('shows the English stage and branch names in %s, with no fallback to Arabic', (language) => {
     translations.language = language;
     const summary = { currentStageNameAr: 'الإصلاح', currentStageNameEn: 'Repair', branchNameAr: 'الرئيسي' };
@@ -60,5 +82,17 @@ describe("the technician's order", () => {
     ['👩‍🔧9', '👩‍🔧9'],
   ])('puts the first two characters of %j in the avatar', (number, expected) => {
     expect(avatarText(number)).toBe(expected);
+  });
+
+  const summary = { number: 'WO-1-000042', customerName: 'Mohammed Al-Harbi', plate: '5678 DRS', vehicle: 'تويوتا كامري' };
+  it.each<[string, boolean]>([
+    ['', true],
+    ['  000042 ', true],
+    ['al-harbi', true],
+    ['drs', true],
+    ['كامري', true],
+    ['nissan', false],
+  ])('finds an assigned order by %j: %s', (query, found) => {
+    expect(technicianOrderMatches(summary, query)).toBe(found);
   });
 });

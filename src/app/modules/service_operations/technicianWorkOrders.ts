@@ -1,7 +1,8 @@
 import { translations } from '@/core/platform/translation';
 import { asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ServiceOrderTransitionPolicy } from './ServiceOrderTransitionPolicy';
-import { currentStageOf, isApprovalStage, quoteStatusOf } from './serviceOrderStageActions';
+import { QUALITY_PASSED_FIELD_KEY, workCardFieldKey, workCardFieldsOfStage, workCardQuality } from '@common/serviceOrders/workCardFields';
+import { allStageActionRights, currentStageOf, isApprovalStage, mayWorkOnStage, quoteStatusOf, type StageActionRights } from './serviceOrderStageActions';
 
 // The technicians' screen: names without a fallback to the other language, and the reduced stage actions.
 
@@ -46,20 +47,32 @@ export interface TechnicianStageOffer {
   actions: TechnicianAction[];
   /** The stage closes the order: its checkout (lines, payment, invoice) belongs to the front desk. */
   checkoutAtFrontDesk: boolean;
+  /** The approval stage waits for the customer, and only the front desk may record it or move on without it. */
+  waitsForApproval: boolean;
+  /** The stage's quality switch: shown on the dialog, and required on before completing. */
+  quality: { shown: boolean; required: boolean };
 }
 
-/** What the technician may do on the order's current stage; statuses compared exactly. */
-export function technicianStageOffer(order: JsonMap): TechnicianStageOffer {
+/**
+ * What the technician may do on the order's current stage; statuses compared exactly. Only what the stand-in
+ * accepts of him: a stage given to someone else offers nothing, and the approval's bypass is the approver's.
+ */
+export function technicianStageOffer(order: JsonMap, rights: StageActionRights = allStageActionRights): TechnicianStageOffer {
   const stage = currentStageOf(order);
   const status = stage === null ? '' : text(stage['status']);
   const closes = stage !== null && ServiceOrderTransitionPolicy.closesOrder(order, stage);
+  const works = stage !== null && mayWorkOnStage(order, stage, rights);
+  const waitsForApproval = stage !== null && status === 'inProgress' && !rights.mayApprove && technicianNeedsBypass(order, stage);
   const actions: TechnicianAction[] = [];
-  if (status === 'active' || status === 'reopened' || status === 'assigned') actions.push('start');
-  if (status === 'inProgress') actions.push('pause');
+  if (works && (status === 'active' || status === 'reopened' || status === 'assigned')) actions.push('start');
+  if (works && status === 'inProgress') actions.push('pause');
   // A closing completion without lines, payment or key would close the order without its invoice.
-  if (status === 'inProgress' && !closes) actions.push('complete');
-  if (status === 'paused') actions.push('resume');
-  return { stage, status, actions, checkoutAtFrontDesk: status === 'inProgress' && closes };
+  if (works && status === 'inProgress' && !closes && !waitsForApproval) actions.push('complete');
+  if (works && status === 'paused') actions.push('resume');
+  const fields = stage === null ? [] : workCardFieldsOfStage(stage);
+  const shown = fields.some((f) => workCardFieldKey(f) === QUALITY_PASSED_FIELD_KEY);
+  const required = stage !== null && workCardQuality(stage, {}).required;
+  return { stage, status, actions, checkoutAtFrontDesk: status === 'inProgress' && closes, waitsForApproval, quality: { shown, required } };
 }
 
 /** Whether completing the stage passes its customer approval without it. */
@@ -68,12 +81,25 @@ export function technicianNeedsBypass(order: JsonMap, stage: JsonMap): boolean {
   return isApprovalStage(stage) && quote !== 'approved' && quote !== 'bypassed';
 }
 
-/** The technician's completion: an empty work card, quality passed, and the bypass with its reason when given. */
-export function technicianCompletionPayload(order: JsonMap, bypassReason: string | null): JsonMap {
+/**
+ * The technician's completion: an empty work card but for the quality switch as he set it, the check as
+ * that switch says, and the bypass with its reason when given.
+ */
+export function technicianCompletionPayload(order: JsonMap, bypassReason: string | null, qualityOn = false): JsonMap {
+  const stage = currentStageOf(order);
+  const hasSwitch = stage !== null && workCardFieldsOfStage(stage).some((f) => workCardFieldKey(f) === QUALITY_PASSED_FIELD_KEY);
+  const workCardData: JsonMap = hasSwitch ? { [QUALITY_PASSED_FIELD_KEY]: qualityOn } : {};
   return {
     rowVersion: order['rowVersion'] === undefined || order['rowVersion'] === null ? null : text(order['rowVersion']),
-    workCardData: {},
-    qualityPassed: true,
+    workCardData,
+    qualityPassed: stage === null ? true : workCardQuality(stage, workCardData).passed,
     ...(bypassReason === null ? {} : { skipCustomerApproval: true, notes: bypassReason }),
   };
+}
+
+/** Whether an assigned order answers the technician's search: its number, customer, plate or vehicle, in any case. */
+export function technicianOrderMatches(order: JsonMap, query: string): boolean {
+  const wanted = query.trim().toLocaleLowerCase();
+  if (wanted === '') return true;
+  return ['number', 'customerName', 'plate', 'vehicle'].some((key) => text(order[key]).toLocaleLowerCase().includes(wanted));
 }

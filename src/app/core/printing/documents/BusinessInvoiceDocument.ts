@@ -17,6 +17,8 @@ export interface BusinessInvoiceDocumentFields {
   pointsDiscount: number;
   tax: number;
   total: number;
+  /** The deposits settled on the invoice, taken off its total; 0 prints no deposit rows. */
+  deposit: number;
   paidAmount: number | null;
   balanceDue: number | null;
   currency: string;
@@ -55,6 +57,7 @@ const defaults: BusinessInvoiceDocumentFields = {
   pointsDiscount: 0,
   tax: 0,
   total: 0,
+  deposit: 0,
   paidAmount: null,
   balanceDue: null,
   currency: 'SAR',
@@ -97,6 +100,7 @@ export class BusinessInvoiceDocument implements BusinessInvoiceDocumentFields {
   readonly pointsDiscount!: number;
   readonly tax!: number;
   readonly total!: number;
+  readonly deposit!: number;
   readonly paidAmount!: number | null;
   readonly balanceDue!: number | null;
   readonly currency!: string;

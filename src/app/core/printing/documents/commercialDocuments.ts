@@ -14,6 +14,7 @@ import {
   _number,
   _optionalMap,
   _sums,
+  _workOrderSums,
   _text,
   interfaceLanguageCode,
 } from './printRecordReaders';
@@ -225,7 +226,7 @@ export function serviceQuotationDocument(order: JsonMap, documentType: unknown):
     partyName: _text(order['customerName']),
     fields,
     lines: _lines(quoted, 'unitPrice'),
-    ..._sums(order),
+    ..._workOrderSums(order),
     notes: _text(order['customerRequest']),
     fileBaseName: `${workContract ? 'work-contract' : 'service-quotation'}-${number}`,
     branchNumber: branchNumberOf(order),

@@ -1,3 +1,4 @@
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import type { BusinessPrintProfile } from '../BusinessPrintProfile';
 import { printTr } from '../wording/printTr';
 import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
@@ -61,6 +62,10 @@ export function _totalFields(document: BusinessInvoiceDocument): BusinessPrintFi
     money('total_tax', document.tax),
     money('net_total_including_tax', document.total),
   ];
+  if (document.deposit > 0) {
+    rows.push(money('invoice_deposit_deducted', document.deposit));
+    rows.push(money('invoice_due_after_deposit', fromMoneyUnits(toMoneyUnits(document.total) - toMoneyUnits(document.deposit))));
+  }
   if (document.paidAmount !== null) rows.push(money('paid_amount', document.paidAmount));
   if (document.balanceDue !== null) rows.push(money('balance_due', document.balanceDue));
   if (document.amountInWords !== '')

@@ -1,3 +1,4 @@
+import { roundMoney } from '@common/money/moneyRounding';
 import { PrintMoney } from '@common/money/PrintMoney';
 import { format, isValid, parseISO } from 'date-fns';
 import { translations } from '@/core/platform/translation';
@@ -85,7 +86,8 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
       _number(line['taxAmount']),
       _number(line['lineTotal']),
       _text(line['notes']),
-      unitNameText(_text(line['unitName'])),
+      // The unit in the print language when the line names it in both; else the one name, in the interface language when it is the catalogue's own.
+      namePair(_text(line['unitNameAr']), _text(line['unitNameEn'])) || unitNameText(_text(line['unitName'])),
     );
   });
 }
@@ -152,6 +154,19 @@ export function _sums(record: JsonMap): { subtotal: number; discount: number; ta
     tax: _number(record['taxAmount']),
     total: _number(record['total']),
   };
+}
+
+/**
+ * A work order's sums as its documents print them: the subtotal before VAT and before the discount, so that
+ * subtotal − discount + VAT = total. The order's own "subtotal" is quantity × price less the discount, and
+ * with VAT-inclusive prices it already holds their VAT.
+ */
+export function _workOrderSums(order: JsonMap): { subtotal: number; discount: number; tax: number; total: number } {
+  const sums = _sums(order);
+  const includedTax = _openLineMaps(order['lines'])
+    .filter((line) => line['taxIncluded'] === true)
+    .reduce((sum, line) => sum + _number(line['taxAmount']), 0);
+  return { ...sums, subtotal: roundMoney(sums.subtotal + Math.abs(sums.discount) - includedTax) };
 }
 
 /**

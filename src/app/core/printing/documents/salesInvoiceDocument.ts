@@ -1,6 +1,8 @@
 import { documentIssueValue } from '@/core/utils/documentIssueValue';
 import { isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { InvoiceAmountInWords } from '../InvoiceAmountInWords';
+import { invoiceDocumentTotals, type InvoiceDocumentTotals } from '@common/checkout/invoiceDocumentTotals';
+import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { PrintMoney } from '@common/money/PrintMoney';
 import { printTr } from '../wording/printTr';
 import { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
@@ -38,6 +40,37 @@ function paymentsText(sale: JsonMap): string {
       return `${printTr(`sales_payment_${method}`)}: ${amount}${reference !== '' ? ` (${reference})` : ''}`;
     })
     .join(' + ');
+}
+
+/**
+ * The totals an invoice prints: the items at their prices, every discount once, VAT, the total and
+ * the deposit taken off it. The server's own figures when its reply has them; an older reply's are
+ * worked out from its lines by the same rule.
+ */
+function printedTotals(sale: JsonMap): InvoiceDocumentTotals {
+  const sums = {
+    subtotal: _number(sale['subtotal']),
+    taxAmount: _number(sale['taxAmount']),
+    total: _number(sale['total']),
+    depositAppliedAmount: _number(sale['depositAppliedAmount']),
+  };
+  const worked = invoiceDocumentTotals(
+    _maps(sale['lines']).map((line) => ({
+      quantity: _number(line['quantity']),
+      unitPrice: _number(line['unitPrice']),
+      discountAmount: _number(line['discountAmount']),
+      chargeTax: line['chargeTax'] !== false,
+      taxIncluded: line['taxIncluded'] === true,
+      taxRate: _number(line['taxRate']),
+    })),
+    sums,
+  );
+  if (pick(sale, 'itemsSubtotal') === undefined || pick(sale, 'totalDiscountAmount') === undefined) return worked;
+  return {
+    ...worked,
+    itemsSubtotal: _number(sale['itemsSubtotal']),
+    totalDiscountAmount: _number(sale['totalDiscountAmount']),
+  };
 }
 
 /** A sale ("/sales-invoices/{id}") as a tax or simplified tax invoice. */
@@ -96,8 +129,11 @@ export function salesInvoiceDocument(
   else if (sale['directSaleVehicleDetailsIncluded'] === true)
     odometer = Math.round(_number(sale['odometerKm'])).toFixed(0);
 
-  const total = _number(sale['total']);
+  const totals = printedTotals(sale);
+  const total = totals.total;
   const lines = _lines(sale['lines'], 'unitPrice');
+  // Points redeemed print on their own row: the part of every discount that the invoice, not its lines, took off.
+  const pointsDiscount = _saleSums(_sums(sale), lines, _number(sale['loyaltyPoints']) > 0).pointsDiscount;
   return new BusinessInvoiceDocument({
     title: printTr(taxInvoice ? 'tax_invoice' : 'simplified_tax_invoice'),
     number: _text(sale['number']),
@@ -107,7 +143,12 @@ export function salesInvoiceDocument(
     partyName: _name(sale, 'customerNameAr', 'customerNameEn'),
     fields,
     lines,
-    ..._saleSums(_sums(sale), lines, _number(sale['loyaltyPoints']) > 0),
+    subtotal: totals.itemsSubtotal,
+    discount: fromMoneyUnits(toMoneyUnits(totals.totalDiscountAmount) - toMoneyUnits(pointsDiscount)),
+    pointsDiscount,
+    tax: totals.taxAmount,
+    total: totals.total,
+    deposit: totals.depositAppliedAmount,
     paidAmount: _number(sale['paidAmount']),
     balanceDue: _number(sale['balanceDue']),
     notes,

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fixturePrintSettings } from '@/../../testpages/documents/documentFixtures';
 import { fixturePhotoA, fixturePhotoB, fixtureWorkOrder } from '@/../../testpages/documents/workshopFixtures';
 import { translations } from '@/core/platform/translation';
+import { AppTranslations } from '@/core/translations/AppTranslations';
 import { readPdf } from '@/../test/readPdf';
 import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
 import { BusinessPrintProfile } from '../BusinessPrintProfile';
@@ -158,6 +159,40 @@ describe('the work card builder', () => {
     const rows = _workCardTotalFields(D.workCard(fixtureWorkOrder({ discountAmount })));
     expect(rows.some((row) => row.label === printTr('discount'))).toBe(shown);
     expect(rows.every((row) => row.forceLtr)).toBe(true);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['en', 'Mohammed Al-Harbi', 'Khalid Al-Qahtani', 'Sedan'],
+    ['ar', 'محمد الحربي', 'خالد القحطاني', 'سيدان'],
+  ])('in %s prints the customer, the technician and the body type in that language', (language, customer, technician, body) => {
+    translations.setTables(AppTranslations.keys());
+    translations.setLanguage(language);
+    const card = D.workCard(
+      fixtureWorkOrder({
+        customerName: 'محمد الحربي',
+        customer: { id: 3, nameAr: 'محمد الحربي', nameEn: 'Mohammed Al-Harbi' },
+        technicians: [{ technicianName: 'خالد القحطاني', technicianNameAr: 'خالد القحطاني', technicianNameEn: 'Khalid Al-Qahtani' }],
+        assignedTechnicianName: '',
+        vehicleDetails: null,
+        vehicleBodyTypeCode: 'sedan',
+      }),
+    );
+    expect(rowValue(card.customerFields, 'customer')).toBe(customer);
+    expect(rowValue(card.orderFields, 'assigned_technicians')).toBe(technician);
+    expect(rowValue(card.vehicleFields, 'body_type')).toBe(body);
+  });
+
+  // The order's own "subtotal" is quantity × the VAT-inclusive price: printed as it is, the rows did not add up.
+  it.each([
+    ['VAT-inclusive prices', { subtotal: 746.47, discountAmount: 0, taxAmount: 97.37, total: 746.47 }, true, '649.10 SAR'],
+    ['VAT-inclusive prices with a discount', { subtotal: 729.08, discountAmount: 17.39, taxAmount: 95.1, total: 729.08 }, true, '651.37 SAR'],
+    ['prices before VAT with a discount', { subtotal: 90, discountAmount: 10, taxAmount: 13.5, total: 103.5 }, false, '100.00 SAR'],
+  ])('prints the subtotal before VAT for %s, so subtotal − discount + VAT = total', (_case, sums, taxIncluded, subtotal) => {
+    const line = { id: 'l1', status: 'approved', itemNameEn: 'Brake pads', quantity: 1, unitPrice: sums.subtotal + sums.discountAmount, discountAmount: sums.discountAmount, taxIncluded, taxAmount: sums.taxAmount, lineTotal: sums.total };
+    const rows = _workCardTotalFields(D.workCard(fixtureWorkOrder({ ...sums, lines: [line] })));
+    expect(rowValue(rows, 'subtotal')).toBe(subtotal);
+    const figure = (key: string) => Number((rowValue(rows, key) ?? '0').replace(/[^0-9.-]/g, ''));
+    expect(Math.round((figure('subtotal') - Math.abs(figure('discount')) + figure('tax')) * 100) / 100).toBe(figure('total'));
   });
 });
 

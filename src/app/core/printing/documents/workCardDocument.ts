@@ -11,7 +11,7 @@ import {
   _name,
   _number,
   _openLineMaps,
-  _sums,
+  _workOrderSums,
   _text,
   _withVehicleSnapshot,
 } from './printRecordReaders';
@@ -46,14 +46,20 @@ export function _creatorName(record: JsonMap): string {
   return '';
 }
 
-/** Every technician once, the current stage's own included, joined in the page's comma. */
+/** A name the record gives in both languages ("…Ar", "…En"), in the print language; else the single name it gives. */
+function pairedName(record: JsonMap, key: string): string {
+  const paired = _name(record, `${key}Ar`, `${key}En`);
+  return paired !== '' ? paired : _text(record[key]);
+}
+
+/** Every technician once, the current stage's own included, joined in the page's comma; each in the print language when both are known. */
 export function _workOrderTechnicianNames(order: JsonMap): string {
   const names: string[] = [];
   const add = (name: string) => {
     if (name !== '' && !names.includes(name)) names.push(name);
   };
-  for (const technician of _maps(order['technicians'])) add(_text(technician['technicianName']));
-  add(_text(order['assignedTechnicianName']));
+  for (const technician of _maps(order['technicians'])) add(pairedName(technician, 'technicianName'));
+  add(pairedName(order, 'assignedTechnicianName'));
   return names.join(isRtlLanguage() ? '، ' : ', ');
 }
 
@@ -87,11 +93,26 @@ function orderFields(order: JsonMap): BusinessPrintField[] {
   return rows;
 }
 
+/** The customer in the print language when the record gives both names; the single name otherwise. */
+function customerName(order: JsonMap): string {
+  const customer = order['customer'];
+  const paired = isJsonMap(customer) ? _name(customer, 'nameAr', 'nameEn') : '';
+  return paired !== '' ? paired : _text(order['customerName']);
+}
+
 function customerFields(order: JsonMap): BusinessPrintField[] {
-  const rows = [field('customer', _text(order['customerName']))];
+  const rows = [field('customer', customerName(order))];
   const mobile = _text(order['customerMobile']);
   if (mobile !== '') rows.push(field('phone', mobile));
   return rows;
+}
+
+/** A body type by its wording ("sedan" prints "سيدان" in Arabic); a code without one prints as it is. */
+function bodyTypeName(code: string): string {
+  if (code === '') return '';
+  const key = `vehicle_${code.toLowerCase()}`;
+  const worded = printTr(key);
+  return worded !== key ? worded : code;
 }
 
 function vehicleFields(order: JsonMap): BusinessPrintField[] {
@@ -110,7 +131,7 @@ function vehicleFields(order: JsonMap): BusinessPrintField[] {
   if (odometer > 0) add('odometer', String(Math.round(odometer)), { forceLtr: true });
   add('vin', _text(order['vehicleVin']), { forceLtr: true });
   add('engine_number', _text(order['vehicleEngineNumber']), { forceLtr: true });
-  add('body_type', _text(order['vehicleBodyTypeCode']));
+  add('body_type', bodyTypeName(_text(order['vehicleBodyTypeCode'])));
   if (make === '' && model === '') add('vehicle', _text(order['vehicle']));
   return rows;
 }
@@ -186,7 +207,7 @@ export function workCardDocument(record: JsonMap): WorkCardPrintDocument {
     customerFields: customerFields(order),
     lines: _lines(_openLineMaps(order['lines']), 'unitPrice'),
     images: images(order),
-    ..._sums(order),
+    ..._workOrderSums(order),
     depositsTotal: _heldDepositsTotal(order),
     attachmentCount: _maps(order['attachments']).length,
     customerRequest: _text(order['customerRequest']),

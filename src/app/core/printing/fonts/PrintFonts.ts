@@ -28,16 +28,21 @@ export class PrintFonts {
     return PrintFonts.loading;
   }
 
+  /**
+   * The shaping engine and the three faces are fetched together: one after another, the first receipt of a page
+   * waited for four transfers in a row.
+   */
   static async _loadFontsOnce(): Promise<PrintFonts> {
-    const hb = await loadHarfbuzz();
-    const regularBytes = await printFontSource.load('regular');
-    const boldBytes = await printFontSource.load('bold');
-    let fallbackBytes: Uint8Array | null = null;
-    try {
-      fallbackBytes = await printFontSource.load('fallback');
-    } catch (error) {
+    const fallbackLoad = printFontSource.load('fallback').catch((error: unknown) => {
       debugLog(`Print fallback font skipped: ${errorText(error)}`);
-    }
+      return null;
+    });
+    const [hb, regularBytes, boldBytes, fallbackBytes] = await Promise.all([
+      loadHarfbuzz(),
+      printFontSource.load('regular'),
+      printFontSource.load('bold'),
+      fallbackLoad,
+    ]);
     const regular = new PrintFace('regular', regularBytes, hb);
     const bold = new PrintFace('bold', boldBytes, hb);
     const fallback = fallbackBytes ? new PrintFace('fallback', fallbackBytes, hb) : regular;

@@ -16,9 +16,9 @@ afterEach(() => {
 });
 
 describe('printed wording tables', () => {
-  it('hold the same 196 keys in all five languages, each with a text', () => {
-    expect(printWordingKeys).toHaveLength(196);
-    expect(new Set(printWordingKeys).size).toBe(196);
+  it('hold the same 198 keys in all five languages, each with a text', () => {
+    expect(printWordingKeys).toHaveLength(198);
+    expect(new Set(printWordingKeys).size).toBe(198);
     for (const table of Object.values(tables)) {
       expect(Object.keys(table)).toEqual([...printWordingKeys]);
       for (const key of printWordingKeys) expect(table[key].trim()).not.toBe('');

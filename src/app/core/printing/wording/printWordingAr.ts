@@ -59,6 +59,8 @@ export const printWordingAr: Readonly<Record<PrintWordingKey, string>> = {
   address: 'العنوان',
   assigned_technicians: 'الفنيون المكلفون',
   balance_due: 'المتبقي',
+  invoice_deposit_deducted: 'العربون المخصوم',
+  invoice_due_after_deposit: 'المستحق بعد خصم العربون',
   body_type: 'نوع الهيكل',
   branch: 'الفرع',
   cancel: 'إلغاء',

@@ -59,6 +59,8 @@ export const printWordingEn: Readonly<Record<PrintWordingKey, string>> = {
   address: 'Address',
   assigned_technicians: 'Assigned technicians',
   balance_due: 'Balance due',
+  invoice_deposit_deducted: 'Advance payment deducted',
+  invoice_due_after_deposit: 'Due after advance payment',
   body_type: 'Body type',
   branch: 'Branch',
   cancel: 'Cancel',

@@ -59,6 +59,8 @@ export const printWordingFil: Readonly<Record<PrintWordingKey, string>> = {
   address: 'Tirahan',
   assigned_technicians: 'Mga nakatalagang technician',
   balance_due: 'Natitirang balanse',
+  invoice_deposit_deducted: 'Ibinawas na paunang bayad',
+  invoice_due_after_deposit: 'Babayaran matapos ang paunang bayad',
   body_type: 'Uri ng body',
   branch: 'Sangay',
   cancel: 'Kanselahin',

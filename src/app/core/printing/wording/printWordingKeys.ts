@@ -57,6 +57,8 @@ export const printWordingKeys = [
   'address',
   'assigned_technicians',
   'balance_due',
+  'invoice_deposit_deducted',
+  'invoice_due_after_deposit',
   'body_type',
   'branch',
   'cancel',

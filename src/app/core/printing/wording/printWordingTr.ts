@@ -59,6 +59,8 @@ export const printWordingTr: Readonly<Record<PrintWordingKey, string>> = {
   address: 'Adres',
   assigned_technicians: 'Atanan teknisyenler',
   balance_due: 'Kalan tutar',
+  invoice_deposit_deducted: 'Düşülen kapora',
+  invoice_due_after_deposit: 'Kapora sonrası ödenecek',
   body_type: 'Kasa tipi',
   branch: 'Şube',
   cancel: 'İptal',

@@ -59,6 +59,8 @@ export const printWordingUr: Readonly<Record<PrintWordingKey, string>> = {
   address: 'پتہ',
   assigned_technicians: 'مقرر ٹیکنیشنز',
   balance_due: 'باقی رقم',
+  invoice_deposit_deducted: 'منہا کی گئی پیشگی رقم',
+  invoice_due_after_deposit: 'پیشگی رقم کے بعد واجب الادا',
   body_type: 'باڈی کی قسم',
   branch: 'برانچ',
   cancel: 'منسوخ کریں',

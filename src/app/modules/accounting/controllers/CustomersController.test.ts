@@ -158,12 +158,12 @@ describe('VehiclesController', () => {
       vehicleMakeId: make?.['id'],
       vehicleModelId: model?.['id'],
       plateNumberAr: '',
-      plateNumberEn: '2020 QQQ',
+      plateNumberEn: '2020 GGG',
     };
     const saving = vehicles.saveAndReturn(null, payload, () => current);
     current = false;
     expect(await saving).toBeNull();
-    expect(vehicles.reference.items.some((v) => v['plateNumberEn'] === '2020 QQQ')).toBe(false);
+    expect(vehicles.reference.items.some((v) => v['plateNumberEn'] === '2020 GGG')).toBe(false);
     expect(bed.requests.some((r) => r.path === '/customers/paged')).toBe(false);
     expect(notices.current).toBeUndefined();
   });

@@ -274,8 +274,8 @@ describe('barcode invoice checkout', () => {
 });
 
 describe('barcode invoice keys', () => {
-  it('Esc on the payment step returns with loyalty and split reset; Esc again closes with nothing', async () => {
-    const { page, closed } = await openPage();
+  it('Esc on the payment step returns with loyalty and split reset; Esc again asks before the basket goes, then closes with nothing', async () => {
+    const { page, closed, asked } = await openPage();
     addLine(page, '10');
     await page.continueToPayment();
     page.checkout.setLoyaltyPoints('5');
@@ -283,7 +283,8 @@ describe('barcode invoice keys', () => {
     page.cancelOrReturn();
     expect([page.checkout.paymentStep, page.checkout.loyaltyPointsText, page.checkout.payments, closed]).toEqual([false, '0', [], []]);
     page.cancelOrReturn();
-    expect(closed).toEqual([null]);
+    await Promise.resolve();
+    expect([asked, closed]).toEqual([['direct_sale_discard_title'], [null]]);
   });
 
   it('F2 and F4 on the payment step do nothing', async () => {

@@ -51,6 +51,8 @@ function setup(ports: BarcodePagePorts & { allowNegative?: boolean } = {}) {
     nextFrame: () => Promise.resolve(),
     ...(ports.choose ? { choose: ports.choose } : {}),
     ...(ports.holdBackground ? { holdBackground: ports.holdBackground } : {}),
+    ...(ports.confirm ? { confirm: ports.confirm } : {}),
+    ...(ports.close ? { close: ports.close } : {}),
   });
   page.start();
   return { page, sales, requests };
@@ -65,6 +67,47 @@ describe('barcode invoice start', () => {
     expect([page.header.branchId, page.header.customerId, page.header.warehouseId]).toEqual(['1', '9', '7']);
     expect(page.idempotencyKey).toMatch(/^barcode-[0-9a-f-]{36}$/);
     expect(page.idempotencyKey).not.toBe(other.idempotencyKey);
+  });
+});
+
+describe('leaving the barcode invoice', () => {
+  it.each([
+    ['an empty basket leaves at once', false, [], [null]],
+    ['a filled basket asks, and stays when the cashier says no', true, ['direct_sale_discard_message'], []],
+  ])('%s', async (_case, filled, asked, closed) => {
+    const questions: string[] = [];
+    const closes: unknown[] = [];
+    const { page } = setup({
+      confirm: async (_title, message) => {
+        questions.push(message);
+        return false;
+      },
+      close: (invoice) => closes.push(invoice),
+    });
+    if (filled) await page.commitScan('111');
+    page.cancelOrReturn();
+    await Promise.resolve();
+    expect([questions, closes]).toEqual([asked, closed]);
+  });
+
+  it('throws the filled basket away once the cashier agrees, asking only once for a key held down', async () => {
+    let answer: (yes: boolean) => void = () => undefined;
+    let asked = 0;
+    const closes: unknown[] = [];
+    const { page } = setup({
+      confirm: () => {
+        asked += 1;
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      },
+      close: (invoice) => closes.push(invoice),
+    });
+    await page.commitScan('111');
+    page.cancelOrReturn();
+    page.cancelOrReturn();
+    answer(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([asked, closes]).toEqual([1, [null]]);
   });
 });
 

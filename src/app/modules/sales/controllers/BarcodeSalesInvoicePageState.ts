@@ -1,4 +1,4 @@
-import { comparer, makeAutoObservable, reaction } from 'mobx';
+import { comparer, makeAutoObservable, reaction, runInAction } from 'mobx';
 import { RequestGeneration, type ReplyTicket } from '@/core/utils/RequestGeneration';
 import type { JsonMap } from '@/core/utils/json';
 import { BarcodeCart } from './barcode_invoice/BarcodeCart';
@@ -171,10 +171,28 @@ export class _BarcodeSalesInvoicePageState {
 
   /** Esc, the back button and cancel: back to the invoice from the payment step, else leave. */
   cancelOrReturn(): void {
-    if (this.checkout.saving || this.checkout.completed) return;
-    if (this.checkout.paymentStep) this.returnToInvoice();
-    else this.ports.close(null);
+    if (this.checkout.saving || this.checkout.completed || this.askingDiscard) return;
+    if (this.checkout.paymentStep) {
+      this.returnToInvoice();
+      return;
+    }
+    if (this.cart.lines.length === 0) {
+      this.ports.close(null);
+      return;
+    }
+    // Esc or Back on a filled basket asks before its lines are lost.
+    this.askingDiscard = true;
+    void this.ports.confirm('direct_sale_discard_title', 'direct_sale_discard_message').then(
+      (discard) => {
+        runInAction(() => (this.askingDiscard = false));
+        if (discard) this.ports.close(null);
+      },
+      () => runInAction(() => (this.askingDiscard = false)),
+    );
   }
+
+  /** The question before a filled basket is thrown away is on screen. */
+  askingDiscard = false;
 
   async commitScan(submitted: string): Promise<void> {
     if (this.lineDialogOpen || this.checkout.paymentStep) return;

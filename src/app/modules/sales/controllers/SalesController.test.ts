@@ -11,7 +11,7 @@ import { StorageService } from '@/core/services/StorageService';
 import { MemoryBox, memoryStorage } from '@/core/services/testing/memoryStorage';
 import { NavigationHistoryService } from '@/core/services/NavigationHistoryService';
 import { UserSession } from '@/data/models/UserSession';
-import type { JsonMap } from '@/core/utils/json';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { startStandIn, type StandIn } from '@/shared/testing/standInHarness';
 import { SalesController, SalesDetailsTimeout, salesDetailsTimeoutMs } from './SalesController';
 import type { SalesPrintPort } from './salesPrintPort';
@@ -376,6 +376,64 @@ describe('SalesController lookups', () => {
       controller.onClose();
     },
   );
+
+  it('joining a refresh already asking, takes its reply without asking again and holds one parse of it, also when the refresh stores it without a word', async () => {
+    const refresh = new MerchantBackgroundSyncService(
+      bed.locator.find(ApiService),
+      { hasBranchContext: true, selectedTenantId: null, user: { hasRestrictedNavigation: false, canOpenWindow: (key) => key === 'sales_returns' } },
+      bed.cache,
+      { lifecycle: { subscribe: () => () => undefined }, resumeWhatsAppQueue: () => undefined, quietMs: 0 },
+    );
+    // A store the device refuses announces nothing.
+    vi.spyOn(bed.cache, 'writeForScope').mockResolvedValue(undefined);
+    await bed.cache.whenReady();
+    const refreshed = refresh.syncDueData();
+    await vi.waitFor(() => expect(wholeLookups()).toHaveLength(1));
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    await Promise.all([controller.whenCatalogueHeld(), refreshed]);
+    expect(controller.items.length).toBeGreaterThan(0);
+    // No map of the reply kept beside the lists, whose items would be a second copy of the catalogue.
+    const otherCopies = Object.values(controller).filter((value) => isJsonMap(value) && Array.isArray(value['items']) && value['items'] !== controller.items);
+    expect(otherCopies).toEqual([]);
+    expect(wholeLookups()).toHaveLength(1);
+    controller.onClose();
+  });
+
+  it('takes the reply a refresh fetched itself as the refresh parsed it, and the device keeps it as its text', async () => {
+    await bed.close();
+    bed = await startStandIn({ catalogueRecords: true });
+    await bed.cache.whenReady();
+    const scope = bed.cache.currentScopeId!;
+    await bed.cache.writeForScope(scope, 'sales-lookups', JSON.stringify({ branches: [{ id: 7 }], paymentMethods: [] }));
+    // That copy is stale by the time the sales window opens on it.
+    bed.clock.now += 301_000;
+    const controller = new SalesController({ locator: bed.locator });
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.branches.map((b) => b['id'])).toEqual([7]));
+    const refresh = new MerchantBackgroundSyncService(
+      bed.locator.find(ApiService),
+      { hasBranchContext: true, selectedTenantId: null, user: { hasRestrictedNavigation: false, canOpenWindow: (key) => key === 'sales_returns' } },
+      bed.cache,
+      { lifecycle: { subscribe: () => () => undefined }, resumeWhatsAppQueue: () => undefined, quietMs: 0 },
+    );
+    const announced: JsonMap[] = [];
+    const stop = bed.cache.updates.subscribe((update) => {
+      if (update.key === 'sales-lookups' && isJsonMap(update.data)) announced.push(update.data);
+    });
+    await refresh.syncDueData();
+    stop();
+    expect(wholeLookups()).toHaveLength(1);
+    expect(announced).toHaveLength(1);
+    expect(controller.items.length).toBeGreaterThan(0);
+    // The lists hold the refresh's parse itself, not a copy of every item beside it.
+    expect(controller.items).toBe(announced[0]?.['items']);
+    expect(controller.stock).toBe(announced[0]?.['stock']);
+    const stored = await bed.cache.readStoredForScope(scope, 'sales-lookups');
+    expect(typeof stored).toBe('string');
+    expect((JSON.parse(stored as string) as JsonMap)['items']).toEqual(controller.items);
+    controller.onClose();
+  });
 
   it('refuses a reply whose list holds a non-map, leaving the lists as they were', async () => {
     const controller = new SalesController({ locator: bed.locator });

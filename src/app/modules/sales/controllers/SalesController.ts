@@ -249,7 +249,8 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       return;
     }
     try {
-      this.applyLookups(update.data);
+      // A refresh's reply parsed for this announcement is kept as it is: copied, the tab would hold it twice.
+      this.applyLookups(update.data, update.owned === true);
     } catch (error) {
       debugLog(`Sales lookups update skipped: ${errorText(error)}`);
     }
@@ -421,11 +422,13 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     );
   }
 
-  private async takeLookups(body: unknown, tagged: { scope: string | null; tag: string } | null): Promise<void> {
-    if (body === notModified) return;
-    if (this.keepsBack(body)) await this.catalogueHold?.opened;
+  private async takeLookups(reply: unknown, tagged: { scope: string | null; tag: string } | null): Promise<void> {
+    if (reply === notModified) return;
+    if (this.keepsBack(reply)) await this.catalogueHold?.opened;
     // A small reply passed the hold: the catalogue is in, nothing waits any more.
     else this.letCatalogueIn();
+    // A refresh this window joined hands its reply over as it came, a Blob in a page: parsed here, it is ours alone.
+    const body = await replyText(reply);
     const owned = typeof body === 'string';
     const map = owned ? lookupsMapOfText(body) : mapOf(body, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.

@@ -127,7 +127,7 @@ describe('customer and vehicle at intake, against the stand-in', () => {
   it('links the chosen customer to another customer\'s scanned vehicle, and the stand-in records the link on save', async () => {
     const ask = vi.fn(async () => 'link' as const);
     const { state, s } = await opened({
-      scanPlate: async () => plate('1234 AJB', '١٢٣٤ أ ب ج'),
+      scanPlate: async () => plate('1234 AJB', '١٢٣٤ أ ح ب'),
       findVehicle: (reading) => new PlateRecognitionService(s.locator.find(ApiService)).findVehicle(reading),
       notLinkedChoice: ask,
     });
@@ -146,7 +146,7 @@ describe('customer and vehicle at intake, against the stand-in', () => {
 
   it('selects the owner of a scanned vehicle and keeps the vehicle', async () => {
     const { state, s } = await opened({
-      scanPlate: async () => plate('1234 AJB', '١٢٣٤ أ ب ج'),
+      scanPlate: async () => plate('1234 AJB', '١٢٣٤ أ ح ب'),
       findVehicle: (reading) => new PlateRecognitionService(s.locator.find(ApiService)).findVehicle(reading),
       notLinkedChoice: async () => 'owner',
     });

@@ -7,9 +7,9 @@ import { _PlateScanDialogState } from './PlateScanDialogState';
 const photo = (name: string): WorkOrderMediaBatch => ({ files: [{ fileName: name, contentType: 'image/jpeg', bytes: new Uint8Array([1, 2]), isCropped: true }], skippedCount: 0, noticeKey: null });
 
 const saudi = {
-  country: 'SA', plateArabic: '١٢٣٤ أ ب ج', plateEnglish: '1234 AJB', confidence: 91.6, requestId: 'r1', rawText: '1234 AJB',
+  country: 'SA', plateArabic: '١٢٣٤ أ ح ب', plateEnglish: '1234 AJB', confidence: 91.6, requestId: 'r1', rawText: '1234 AJB',
   candidates: [
-    { country: 'SA', plateArabic: '١٢٣٤ أ ب ج', plateEnglish: '1234 AJB', normalized: '1234AJB', confidence: 91.6 },
+    { country: 'SA', plateArabic: '١٢٣٤ أ ح ب', plateEnglish: '1234 AJB', normalized: '1234AJB', confidence: 91.6 },
     { country: 'AE', plateArabic: '', plateEnglish: 'A 12345', normalized: 'A12345', confidence: 60 },
     { country: 'SA', plateArabic: '٥٥٥٥ ر ر ر', plateEnglish: '5555 RRR', normalized: '5555RRR', confidence: 40 },
   ],
@@ -30,7 +30,7 @@ describe('the plate scan dialog', () => {
     const { state, recognize } = scanning([saudi]);
     await state._pick('camera');
     expect(recognize).toHaveBeenCalledWith(new Uint8Array([1, 2]), 'AUTO', 'camera.jpg', true);
-    expect([state.plateAr, state.plateEn, state.country, state.error, state.canConfirm]).toEqual(['١٢٣٤ أ ب ج', '1234 AJB', 'SA', null, true]);
+    expect([state.plateAr, state.plateEn, state.country, state.error, state.canConfirm]).toEqual(['١٢٣٤ أ ح ب', '1234 AJB', 'SA', null, true]);
   });
 
   it('takes the second of three detected plates with its country and confidence', async () => {
@@ -62,7 +62,7 @@ describe('the plate scan dialog', () => {
     const { state } = scanning([saudi]);
     await state._pick('camera');
     state.setPlateAr('  ');
-    expect(state._approve()?.plateNumberAr).toBe('١٢٣٤ أ ب ج');
+    expect(state._approve()?.plateNumberAr).toBe('١٢٣٤ أ ح ب');
   });
 
   it('empties both fields for a new photo and reads it at once', async () => {

@@ -105,6 +105,29 @@ describe('against the stand-in', () => {
     expect(state.fieldErrors.odometer).toBe('service_order_odometer_invalid');
   });
 
+  it('warns of an odometer below the vehicle’s last reading and still saves it', async () => {
+    const { state } = await opened();
+    state.changeBranch('2');
+    state.chooseCustomer('2');
+    state.selection._selectVehicle({ id: '9001', currentOdometerKm: 50000 });
+    expect([state.odometerText, state.odometerBelowLastReading]).toEqual(['50000', null]);
+    state.setText('odometerText', '42000');
+    expect(state.odometerBelowLastReading).toBe(50000);
+    state.setText('odometerText', '50500');
+    expect(state.odometerBelowLastReading).toBeNull();
+  });
+
+  it('asks before leaving only once something was entered', async () => {
+    const { state } = await opened();
+    expect(state.hasUnsavedEntries).toBe(false);
+    state.setText('customerRequestText', 'Brakes squeal');
+    expect(state.hasUnsavedEntries).toBe(true);
+    state.setText('customerRequestText', '');
+    expect(state.hasUnsavedEntries).toBe(false);
+    state.chooseCustomer('2');
+    expect(state.hasUnsavedEntries).toBe(true);
+  });
+
   it('needs a vehicle in a branch that requires one, and not elsewhere', async () => {
     const { state, s } = await opened();
     state.changeBranch('1');

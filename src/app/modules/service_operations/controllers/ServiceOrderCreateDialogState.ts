@@ -6,7 +6,7 @@ import { notices } from '@/core/platform/notices';
 import { tr } from '@/core/platform/translation';
 import { ApiService } from '@/core/services/ApiService';
 import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
-import { asList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { asDouble, asList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { newIdempotencyKey } from '@/core/utils/newIdempotencyKey';
 import { localDayText } from '@/core/widgets/AppDateField';
 import { IntakeCatalogue, type IntakeCataloguePorts } from './IntakeCatalogue';
@@ -91,6 +91,8 @@ export class _ServiceOrderCreateDialogState {
   readonly onOrderUpdated: ((order: JsonMap) => void) | undefined;
   readonly idempotencyKey: string | null;
   readonly now: () => Date;
+  /** What the user had entered when the dialog opened, so that leaving asks first only once something changed. */
+  private readonly openedWith: string;
 
   constructor(
     readonly controller: ServiceOrdersController,
@@ -127,13 +129,39 @@ export class _ServiceOrderCreateDialogState {
     this.onOrderUpdated = options.onOrderUpdated;
     this.selection = new IntakeCustomerVehicle(this, options.selection ?? noSelectionDialogs);
     this.correction = new IntakeVehicleCorrection(this, options.selection ?? noCorrectionDialogs);
-    makeAutoObservable<this, 'lineTotals'>(
+    this.openedWith = this.entered();
+    makeAutoObservable<this, 'lineTotals' | 'openedWith'>(
       this,
-      { controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, selection: false, correction: false, onOrderUpdated: false, idempotencyKey: false, now: false, lineTotals: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
+      { openedWith: false, controller: false, order: false, ports: false, oil: false, photos: false, lines: false, catalogue: false, selection: false, correction: false, onOrderUpdated: false, idempotencyKey: false, now: false, lineTotals: false, estimatedTotal: computed, itemsById: computed({ keepAlive: true }) },
       { autoBind: true },
     );
     this.oil.start();
     this.lines._applyLineWarehouseDefaults();
+  }
+
+  private entered(): string {
+    return JSON.stringify([
+      this.customerId, this.vehicleId, this.odometerText, this.customerRequestText, this.internalNotesText, this.depositAmountText,
+      this.plannedTechnicians, this.lines.drafts.length, this.photos.drafts.length, this.photos.signaturePoints.length,
+    ]);
+  }
+
+  /**
+   * The vehicle's last reading when the typed odometer falls below it (a typing slip, or a replaced cluster):
+   * the intake warns and still saves. Null when it does not, or nothing is known to compare.
+   */
+  get odometerBelowLastReading(): number | null {
+    if (this.editing) return null;
+    const vehicle = this.selectedVehicle;
+    if (vehicle === null) return null;
+    const last = Math.max(asDouble(vehicle['currentOdometerKm'], 0), asDouble(vehicle['odometerKm'], 0));
+    const typed = this.typedAmount(this.odometerText);
+    return typed !== null && typed > 0 && last > 0 && typed < last ? last : null;
+  }
+
+  /** Something was entered or changed since the dialog opened: leaving it would lose it. */
+  get hasUnsavedEntries(): boolean {
+    return this.entered() !== this.openedWith;
   }
 
   get editing(): boolean {

@@ -39,10 +39,14 @@ describe('whether a completion passes the customer approval without it', () => {
     ['the approval stage itself, quote "pending"', gated(4), 4, {}, true],
     ['the approval stage itself, quote "approved"', gated(4, { quoteStatus: 'approved' }), 4, {}, false],
     ['an inspection whose next pending stage is the approval', gated(2, { stages: gated(2)['stages'] as JsonMap[] }), 2, {}, false],
-    ['an inspection whose next pending stage is the approval (3 done)', gated(2, { stages: (gated(2)['stages'] as JsonMap[]).map((s) => (s['id'] === 3 ? { ...s, status: 'skipped' } : s)) }), 2, {}, true],
+    // Entering the approval stage is where the customer is asked: no bypass, so the request can still go.
+    ['an inspection whose next pending stage is the approval (3 done)', gated(2, { stages: (gated(2)['stages'] as JsonMap[]).map((s) => (s['id'] === 3 ? { ...s, status: 'skipped' } : s)) }), 2, {}, false],
+    ['an inspection sent on to the approval stage by the card', gated(2), 2, { nextStageId: '4' }, false],
     ['an inspection sent on to stage 3 by the card', gated(2), 2, { nextStageId: '3' }, false],
     ['an inspection sent on to the repair by the card', gated(2), 2, { nextStageId: '5' }, true],
-    ['an active deposit with an amount', gated(4, { deposits: [{ status: 'Active', amount: 50 }] }), 4, {}, false],
+    // The stand-in asks the approval or its bypass at the gate whatever was paid: a deposit is no consent.
+    ['an active deposit with an amount', gated(4, { deposits: [{ status: 'Active', amount: 50 }] }), 4, {}, true],
+    ['an approval recorded by the advisor', gated(4, { quoteStatus: 'Approved', deposits: [{ status: 'active', amount: 50 }] }), 4, {}, false],
     ['a refunded deposit only', gated(4, { deposits: [{ status: 'refunded', amount: 50 }] }), 4, {}, true],
     ['a card that says the customer approved', gated(4), 4, { customerApproved: true }, false],
     ['a card that already carries the bypass', gated(4), 4, { skipCustomerApproval: true }, false],

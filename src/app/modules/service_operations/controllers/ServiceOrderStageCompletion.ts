@@ -77,6 +77,11 @@ export async function _completeStage(c: ServiceOrdersController, stage: JsonMap,
     if (card === null || !screen.isOpen()) return;
     const result: JsonMap = { ...card };
     if (_requiresCustomerApprovalBypass(order, stage, result)) {
+      // Only one who may approve may move on without the customer: the stand-in refuses anyone else.
+      if (!c.stageRights.mayApprove) {
+        notices.error(tr('service_order_customer_approval_required'));
+        return;
+      }
       const reason = await dialogs.skipApprovalReason(text(result['notes']));
       if (reason === null || !screen.isOpen()) return;
       result['notes'] = reason;

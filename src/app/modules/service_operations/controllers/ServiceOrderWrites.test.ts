@@ -88,4 +88,16 @@ describe('the workshop writes', () => {
     await c.completeStage('5', { notes: '' });
     expect(notices.current?.message).toBe(AppTranslations.keys().ar?.[key]);
   });
+
+  it.each<[string, string, string, JsonMap]>([
+    ['by phone with notes', 'phone', '  Agreed to the brake pads  ', { rowVersion: '4', method: 'phone', notes: 'Agreed to the brake pads' }],
+    ['by the WhatsApp reply without notes', 'whatsapp', '   ', { rowVersion: '4', method: 'whatsapp' }],
+  ])("records the customer's approval %s, keeps the reply and says so", async (_case, method, notes, body) => {
+    const { c, post, replies } = bed();
+    replies['/service-orders/5/record-customer-approval'] = { id: '5', rowVersion: '5', quoteStatus: 'approved', quoteApprovedByUsername: 'advisor' };
+    const reply = await c.recordCustomerApproval('5', 4, method as 'phone' | 'whatsapp', notes);
+    expect([post.mock.calls[0]?.[0], post.mock.calls[0]?.[1]]).toEqual(['/service-orders/5/record-customer-approval', body]);
+    expect(reply?.['quoteStatus']).toBe('approved');
+    expect(notices.current?.message).toBe(AppTranslations.keys().ar?.['customer_approval_recorded_success']);
+  });
 });

@@ -121,6 +121,15 @@ export class ServiceOrderWrites {
     );
   }
 
+  recordCustomerApproval(id: string, rowVersion: string | null, method: string, notes: string): Promise<JsonMap | undefined> {
+    const trimmed = notes.trim();
+    return this.recordWrite(
+      () => this.host.api.post(`/service-orders/${encodeURIComponent(id)}/record-customer-approval`, { rowVersion, method, ...(trimmed === '' ? {} : { notes: trimmed }) }),
+      'customer_approval_recorded_success',
+      'quiet',
+    );
+  }
+
   /** The ids that are not blank, each once and sent as given; none left sends nothing. */
   async addTechnicians(id: string, userIds: Iterable<string>): Promise<JsonMap | undefined> {
     const ids = [...new Set([...userIds].filter((v) => v.trim() !== ''))];

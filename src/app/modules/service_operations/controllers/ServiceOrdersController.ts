@@ -7,6 +7,8 @@ import { ApiService } from '@/core/services/ApiService';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheService';
 import { SessionController } from '@/core/services/SessionController';
+import type { StageActionRights } from '../serviceOrderStageActions';
+import type { CustomerApprovalMethod } from '../serviceOrderCustomerApproval';
 import type { JsonMap } from '@/core/utils/json';
 import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import * as customers from '@/modules/sales/controllers/customerLookupRequests';
@@ -324,6 +326,10 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   bypassQuoteApproval(id: string, rowVersion: unknown, reason: string): Promise<JsonMap | undefined> {
     return this.writes.bypassQuoteApproval(id, rowVersionText(rowVersion), reason);
   }
+  /** The customer's approval of the quotation as the advisor heard it: in person, by phone or by the WhatsApp reply. */
+  recordCustomerApproval(id: string, rowVersion: unknown, method: CustomerApprovalMethod, notes: string): Promise<JsonMap | undefined> {
+    return this.writes.recordCustomerApproval(id, rowVersionText(rowVersion), method, notes);
+  }
   addTechnicians(id: string, userIds: Iterable<string>): Promise<JsonMap | undefined> {
     return this.writes.addTechnicians(id, userIds);
   }
@@ -468,6 +474,21 @@ export class ServiceOrdersController implements Controller, questions.ServiceOrd
   }
   get canAddDeposit(): boolean {
     return this.canLoadManagementLookups && this.allows('work_order_pos', 'approve');
+  }
+  /** What the signed-in user may do on the stages, as the stand-in enforces it. */
+  get stageRights(): StageActionRights {
+    const user = this.serviceLocator.isRegistered(SessionController) ? this.serviceLocator.find(SessionController).user : null;
+    return { mayApprove: this.allows('work_order_pos', 'approve'), mayManage: this.allows('work_order_pos', 'edit'), userId: user?.id ?? '' };
+  }
+  /** Opening orders, changing them (lines, parts, prices) and deleting them. */
+  get canCreateOrder(): boolean {
+    return this.allows('work_order_pos', 'create');
+  }
+  get canEditOrder(): boolean {
+    return this.allows('work_order_pos', 'edit');
+  }
+  get canDeleteOrder(): boolean {
+    return this.allows('work_order_pos', 'cancel') || this.allows('work_order_pos', 'edit');
   }
   get canCorrectOrderVehicle(): boolean {
     return this.canLoadManagementLookups && this.allows('work_order_pos', 'edit');

@@ -62,7 +62,31 @@ describe('the work card faces and the transition', () => {
     expect(state.showsTransition).toBe(true);
     state._submitTransition();
     await settle();
-    expect(host.results).toEqual([{ workCardData: {}, notes: '', nextStageId: null, rowVersion: '7' }]);
+    expect(host.results).toEqual([{ workCardData: {}, notes: '', nextStageId: null, rowVersion: '7', qualityPassed: true }]);
+  });
+
+  const qualitySwitch = { fieldKey: 'quality_passed', fieldType: 'boolean', isRequired: true, label: { en: 'Quality check passed' } };
+  it.each<[string, JsonMap, boolean, boolean, string[]]>([
+    ['a quality stage with its switch left off', { fields: [qualitySwitch] }, false, false, ['work_card_quality_check_required']],
+    ['a quality stage with its switch on', { fields: [qualitySwitch] }, true, true, []],
+    ['an optional quality switch left off', { fields: [{ ...qualitySwitch, isRequired: false }] }, false, false, []],
+    ['a stage asking for a passed check without a switch of its own', { requiresQualityPass: true, fields: [] }, false, false, ['work_card_quality_check_required']],
+    ['a stage asking for a passed check, switched on', { requiresQualityPass: true, fields: [] }, true, true, []],
+  ])('sends what the quality switch says: %s', async (_case, stage, on, sent, errors) => {
+    for (const face of ['transition', 'checkout'] as const) {
+      const { state, host } = opened({ stage: { ...stages.current, ...stage }, allowTransition: face === 'transition', finalCheckout: face === 'checkout' });
+      state.fieldValues.set('quality_passed', on);
+      if (face === 'checkout') {
+        state.setPayments(pay(100));
+        await state._submit();
+      } else {
+        state._submitTransition();
+        await settle();
+      }
+      expect(host.errors).toEqual(errors);
+      expect(host.results.map((r) => r['qualityPassed'])).toEqual(errors.length > 0 ? [] : [sent]);
+      if (errors.length === 0) expect((host.results[0]?.['workCardData'] as JsonMap)['quality_passed']).toBe(on);
+    }
   });
 
   it('turns into the final checkout when the terminal stage is picked, loads the options and sends that stage', async () => {

@@ -11,8 +11,9 @@ import {
   type ServiceOrderCheckoutAmounts,
 } from '@common/serviceOrders/serviceOrderCheckout';
 import type { SalesLoyaltyLineInput, SalesTaxLineAmounts } from '@common/checkout/salesTaxPricing';
+import { QUALITY_PASSED_FIELD_KEY, workCardQuality } from '@common/serviceOrders/workCardFields';
 import { debugLog } from '@/core/platform/debugLog';
-import { translations } from '@/core/platform/translation';
+import { tr, translations } from '@/core/platform/translation';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { asDouble, asInt, asList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
@@ -87,7 +88,6 @@ export class WorkCardDialogState {
   nextStageId: string | null;
   notes: string;
   readonly customerApproved: boolean;
-  readonly qualityPassed = true;
   /** Each billable line's tick, observed line by line, so a tick box redraws alone. */
   lineDecisions = new Map<string, boolean>();
   invoiceDate: Date;
@@ -171,6 +171,11 @@ export class WorkCardDialogState {
       },
       { autoBind: true },
     );
+  }
+
+  /** What the stage's quality switch says, and whether the stage asks for a passed check. */
+  quality(workCardData: JsonMap): { required: boolean; passed: boolean } {
+    return workCardQuality(this.inputs.stage, workCardData);
   }
 
   get isFinalCheckout(): boolean {
@@ -415,7 +420,12 @@ export class WorkCardDialogState {
           this.host.showError('work_card_field_required', { field: this.fieldLabel(missing) });
           return;
         }
-        this.host.close({ workCardData, notes: this.notes.trim(), nextStageId: this.nextStageId, rowVersion: this.inputs.rowVersion });
+        const quality = this.quality(workCardData);
+        if (quality.required && !quality.passed) {
+          this.host.showError('work_card_quality_check_required');
+          return;
+        }
+        this.host.close({ workCardData, notes: this.notes.trim(), nextStageId: this.nextStageId, rowVersion: this.inputs.rowVersion, qualityPassed: quality.passed });
       },
       (error: unknown) => this.prepareFailed(error),
     );
@@ -423,12 +433,17 @@ export class WorkCardDialogState {
 
   fieldLabel(field: JsonMap): string {
     const label = field['label'];
-    return serviceLocalizedText(isJsonMap(label) ? label : {}) || asText(field['fieldKey']);
+    const named = serviceLocalizedText(isJsonMap(label) ? label : {});
+    if (named !== '') return named;
+    // The quality switch added to a stage that asks for a passed check carries no label of its own.
+    return asText(field['fieldKey']) === QUALITY_PASSED_FIELD_KEY ? tr('service_field_quality_passed') : asText(field['fieldKey']);
   }
 
   private checks(workCardData: JsonMap, amounts: ServiceOrderCheckoutAmounts): void {
     const missing = this.fieldValues.missingRequired(workCardData)[0];
     if (missing) throw new CheckFailed('work_card_field_required', { field: this.fieldLabel(missing) });
+    const quality = this.quality(workCardData);
+    if (quality.required && !quality.passed) throw new CheckFailed('work_card_quality_check_required');
     if (this.nextStageId !== null) {
       const target = this.inputs.destinationStages.find((s) => asText(s['id']) === this.nextStageId);
       const targetOrder = target ? asInt(target['displayOrder']) : 0;
@@ -495,7 +510,7 @@ export class WorkCardDialogState {
     if (!this.creditSale) result['payments'] = this.payments.map((p) => p.toJson());
     result['idempotencyKey'] = this.idempotencyKey;
     if (this.inputs.previousResult?.['skipCustomerApproval'] === true) result['skipCustomerApproval'] = true;
-    result['qualityPassed'] = this.qualityPassed;
+    result['qualityPassed'] = this.quality(workCardData).passed;
     result['lineDecisions'] = this.inputs.lines
       .filter((l) => this.lineDecisions.has(asText(l['id'])))
       .map((l) => ({ lineId: asText(l['id']), isApproved: this.lineDecisions.get(asText(l['id'])) === true }));

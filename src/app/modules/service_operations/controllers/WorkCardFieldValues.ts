@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import {
-  activeWorkCardFields,
   missingRequiredWorkCardFields,
   workCardEmptyValue,
   workCardFieldKey,
   workCardFieldType,
+  workCardFieldsOfStage,
   type WorkCardOrderValues,
 } from '@common/serviceOrders/workCardFields';
 import { bytesToBase64 } from '@/core/utils/bytesToBase64';
@@ -75,7 +75,7 @@ export class WorkCardFieldValues {
   pickingKey: string | null = null;
 
   constructor(stage: JsonMap, order: WorkCardOrderValues, previous: JsonMap | null) {
-    this.fields = activeWorkCardFields(stage);
+    this.fields = workCardFieldsOfStage(stage);
     for (const field of this.fields) {
       const key = workCardFieldKey(field);
       const earlier = previous?.[key];

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -25,15 +25,17 @@ interface Props {
 
 /** A workshop dialog: never closed by a tap outside, at most `width` wide, scrolling its content. */
 export function WorkshopDialogFrame({ width, testId, title, busy = false, onDismiss, error, errorTestId, actions, children }: Props) {
+  const titleId = useId();
   return (
     <Dialog
       open
+      aria-labelledby={titleId}
       onClose={(_e, reason) => reason !== 'backdropClick' && !busy && onDismiss()}
       maxWidth={false}
       slotProps={{ paper: { sx: { width, maxWidth: 'calc(100% - 24px)', margin: 1.5 } } }}
       data-testid={testId}
     >
-      <DialogTitle>{title}</DialogTitle>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
         {children}
         {error !== undefined && error !== null && error !== '' && (

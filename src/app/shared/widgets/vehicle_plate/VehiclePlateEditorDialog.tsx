@@ -13,7 +13,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import LocalPoliceRounded from '@mui/icons-material/LocalPoliceRounded';
 import { plateCountryOptions } from '@common/plates/plateCountries';
-import { tr } from '@/core/platform/translation';
+import { tr, trParams } from '@/core/platform/translation';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
@@ -166,6 +166,11 @@ export const VehiclePlateEditorDialog = observer(function VehiclePlateEditorDial
         {state.showsRequired ? (
           <Typography role="alert" color="error" variant="bodyMedium">
             {tr('vehicle_plate_required')}
+          </Typography>
+        ) : null}
+        {state.outsideLetters.length > 0 ? (
+          <Typography role="alert" color="error" variant="bodyMedium" data-testid="plate-letters-outside">
+            {trParams('vehicle_plate_letters_outside', { letters: state.outsideLetters.join(' ') })}
           </Typography>
         ) : null}
         <Box sx={{ minWidth: 0 }}>

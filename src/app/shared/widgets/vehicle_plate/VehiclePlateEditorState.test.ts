@@ -39,14 +39,33 @@ describe('VehiclePlateEditorState keeps both forms in step', () => {
       'arabic',
     ],
     [
-      'an unmapped letter drops out once the caret goes to the other side',
+      'a letter Saudi plates do not carry stays where it was typed when the caret goes to the other side',
       {},
       [
         ['edit', 'arabic', 'ج 12'],
         ['touch', 'english'],
       ],
-      '١٢',
+      'ج 12',
       '12',
+      'arabic',
+    ],
+    [
+      'a stored Latin letter Saudi plates do not carry survives a touch of the Arabic side',
+      { plateNumberAr: '١٣٥٧ ك ل', plateNumberEn: '1357 KLM' },
+      [['touch', 'arabic']],
+      '١٣٥٧ ك ل',
+      '1357 KLM',
+      'arabic',
+    ],
+    [
+      'typing over the other side replaces the text there',
+      {},
+      [
+        ['edit', 'arabic', 'ج 12'],
+        ['edit', 'english', '12 J'],
+      ],
+      '١٢ ح',
+      '12 J',
       'english',
     ],
     [
@@ -123,6 +142,30 @@ describe('confirming', () => {
     expect(state.showsRequired).toBe(true);
     state.edit('english', '1');
     expect(state.showsRequired).toBe(false);
+  });
+
+  it.each<[string, Partial<VehiclePlateValue>, Step[], string[]]>([
+    ['an Arabic letter', {}, [['edit', 'arabic', '١٢٣٤ ا ب ج']], ['ج']],
+    ['Latin letters, each named once', {}, [['edit', 'english', '1357 kmm q']], ['M', 'Q']],
+    ['a stored plate', { plateNumberAr: '١٣٥٧ ك ل م', plateNumberEn: '1357 KLM' }, [], ['M']],
+  ])('refuses %s a Saudi plate does not carry, and keeps it', (_case, start, steps, letters) => {
+    const state = new VehiclePlateEditorState(value(start));
+    run(state, steps);
+    const typed = [state.arabicText, state.englishText];
+    expect(state.outsideLetters).toEqual(letters);
+    expect(state.confirm()).toBeNull();
+    expect([state.arabicText, state.englishText]).toEqual(typed);
+  });
+
+  it.each<[string, Step[], string, string]>([
+    ['mending the letter', [['edit', 'arabic', '١٢٣٤ ا ب ح']], '1234 ا ب ح', '1234 A B J'],
+    ['another country', [['country', 'AE']], '1234 ا ب ج', '1234 ا ب ج'],
+  ])('confirms a plate with a letter Saudi plates do not carry after %s', (_case, steps, arabic, english) => {
+    const state = new VehiclePlateEditorState(value());
+    state.edit('arabic', '١٢٣٤ ا ب ج');
+    run(state, steps);
+    expect(state.outsideLetters).toEqual([]);
+    expect(state.confirm()).toMatchObject({ plateNumberAr: arabic, plateNumberEn: english });
   });
 
   it('answers the trimmed forms with the country and type', () => {

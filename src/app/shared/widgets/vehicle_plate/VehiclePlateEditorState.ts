@@ -1,6 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { _supportedCountry } from '@common/plates/plateCountries';
-import { plateArabicFromEnglish, plateEnglishFromArabic } from '@common/plates/plateText';
+import {
+  lettersOutsideSaudiPlates,
+  plateArabicFromEnglish,
+  plateEnglishFromArabic,
+} from '@common/plates/plateText';
 import { westernNumerals } from '@/core/utils/westernNumerals';
 import { clampPlateType, type VehiclePlateValue } from './VehiclePlateValue';
 
@@ -41,6 +45,15 @@ export class VehiclePlateEditorState {
     return this.showValidation && this.isEmpty;
   }
 
+  /**
+   * The letters of either form that a Saudi plate does not carry, each once in the order typed; the
+   * editor names them and will not confirm while there are any.
+   */
+  get outsideLetters(): string[] {
+    if (this.countryCode !== 'SA') return [];
+    return [...new Set(lettersOutsideSaudiPlates(`${this.arabicText} ${this.englishText}`))];
+  }
+
   /** A typed edit of one side; digits become Western, a text past the limit is refused. */
   edit(side: PlateSide, text: string): void {
     const western = westernNumerals(text);
@@ -51,8 +64,13 @@ export class VehiclePlateEditorState {
     this.rebuildFrom(side);
   }
 
-  /** Focus or a caret move in a side makes it the source. */
+  /**
+   * Focus or a caret move in a side makes it the source, unless the other side holds letters a Saudi
+   * plate does not carry: rebuilding it would silently drop what was typed there.
+   */
   touch(side: PlateSide): void {
+    const other = side === 'arabic' ? this.englishText : this.arabicText;
+    if (this.countryCode === 'SA' && lettersOutsideSaudiPlates(other).length > 0) return;
     this.rebuildFrom(side);
   }
 
@@ -67,12 +85,16 @@ export class VehiclePlateEditorState {
     this.plateType = clampPlateType(type);
   }
 
-  /** The confirmed plate, or null (with the required message shown) while both forms are blank. */
+  /**
+   * The confirmed plate, or null while both forms are blank (the required message then shows) or
+   * while a form holds letters outside the plate's set (their message already shows).
+   */
   confirm(): VehiclePlateValue | null {
     if (this.isEmpty) {
       this.showValidation = true;
       return null;
     }
+    if (this.outsideLetters.length > 0) return null;
     return {
       countryCode: this.countryCode,
       plateType: this.plateType,

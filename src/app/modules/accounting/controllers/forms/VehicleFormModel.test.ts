@@ -92,11 +92,11 @@ describe('the vehicle form state', () => {
 
   it('keeps a stored plate country over the preset, takes a preset plate as Arabic, and clears a model the new make lacks', () => {
     expect(form({ id: 1, countryCode: 'AE' }, { presetCountryCode: 'KW' }).countryCode).toBe('AE');
-    const fresh = form(null, { presetPlate: '١٢٣٤ أ ب ج' });
-    expect([fresh.countryCode, fresh.texts.plateNumberAr]).toEqual(['SA', '١٢٣٤ أ ب ج']);
+    const fresh = form(null, { presetPlate: '١٢٣٤ أ ح ب' });
+    expect([fresh.countryCode, fresh.texts.plateNumberAr]).toEqual(['SA', '١٢٣٤ أ ح ب']);
     expect(fresh.texts.plateNumberEn).toMatch(/^1234 [A-Z]/);
-    const both = form(null, { presetPlateAr: '١٢٣٤ أ ب ج', presetPlateEn: 'X 1', presetPlate: 'ignored' });
-    expect([both.texts.plateNumberAr, both.texts.plateNumberEn]).toEqual(['١٢٣٤ أ ب ج', 'X 1']);
+    const both = form(null, { presetPlateAr: '١٢٣٤ أ ح ب', presetPlateEn: 'X 1', presetPlate: 'ignored' });
+    expect([both.texts.plateNumberAr, both.texts.plateNumberEn]).toEqual(['١٢٣٤ أ ح ب', 'X 1']);
     const latinOnly = form({ id: 2, plateNumberEn: '1234 AJB', countryCode: 'SA' });
     expect(latinOnly.texts.plateNumberAr).toMatch(/^١٢٣٤ \S/);
     fresh.setMake(idOf(vehicles.makes, 'Toyota'));

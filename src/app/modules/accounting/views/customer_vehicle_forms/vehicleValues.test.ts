@@ -33,7 +33,7 @@ describe('vehicle colours', () => {
 
 describe('vehicle and customer labels', () => {
   it.each([
-    [{ makeNameAr: 'تويوتا', modelNameAr: 'كامري', plateNumberAr: '١٢٣٤ أ ب ج', plateNumberEn: '1234 AJB' }, 'تويوتا كامري - ١٢٣٤ أ ب ج'],
+    [{ makeNameAr: 'تويوتا', modelNameAr: 'كامري', plateNumberAr: '١٢٣٤ أ ح ب', plateNumberEn: '1234 AJB' }, 'تويوتا كامري - ١٢٣٤ أ ح ب'],
     [{ makeNameEn: 'Toyota', modelNameEn: 'Camry', plateNumberAr: ' ', plateNumberEn: '1234 AJB' }, 'Toyota Camry - 1234 AJB'],
     [{}, ' - -'],
   ])('names %j "%s"', (vehicle, label) => {

@@ -51,7 +51,7 @@ describe('barcode invoice page keys', () => {
     expect(screen.getByTestId('barcode-sale-footer-payment')).toBeDisabled();
   });
 
-  it.each([false, true])('F4 (held: %s) opens the payment step, where F2 and F4 do nothing and Esc goes back, then Esc closes', async (held) => {
+  it.each([false, true])('F4 (held: %s) opens the payment step, where F2 and F4 do nothing and Esc goes back, then Esc asks and closes', async (held) => {
     const { closed } = openPage();
     await scanWash();
     expect(press('F4', held)).toBe(true);
@@ -61,7 +61,10 @@ describe('barcode invoice page keys', () => {
     expect(press('Escape', held)).toBe(true);
     expect([step(), closed]).toEqual(['invoice', []]);
     expect(press('Escape', held)).toBe(true);
-    expect(closed).toEqual([null]);
+    // The basket holds a line: nothing is thrown away before the cashier agrees.
+    expect(closed).toEqual([]);
+    fireEvent.click(await screen.findByTestId('confirm-yes'));
+    await waitFor(() => expect(closed).toEqual([null]));
   });
 
   it('shows ready to scan from its first painting, the scanner keys already watched', () => {

@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { tr } from '@/core/platform/translation';
+import { tr, trParams } from '@/core/platform/translation';
 import { asText } from '@/core/utils/json';
 import { serviceLocalizedLookupName } from '@/core/utils/serviceLocalizedLookupName';
 import { format } from 'date-fns';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import { intakePriorities, type _ServiceOrderCreateDialogState } from '../../controllers/ServiceOrderCreateDialogState';
+import { _formatKilometers } from '../../serviceOrderBoardRules';
 import { ReadOnlyValue } from './intakeSectionFrames';
 
 type Props = { state: _ServiceOrderCreateDialogState };
@@ -32,6 +33,8 @@ export const IntakeBranchSelector = observer(function IntakeBranchSelector({ sta
 
 export const IntakeOdometerField = observer(function IntakeOdometerField({ state }: Props) {
   const error = state.fieldErrors.odometer;
+  const last = state.odometerBelowLastReading;
+  const warning = last === null ? undefined : trParams('service_order_odometer_below_last', { previous: _formatKilometers(last) });
   return (
     <TextField
       size="small"
@@ -40,7 +43,8 @@ export const IntakeOdometerField = observer(function IntakeOdometerField({ state
       value={state.odometerText}
       onChange={(e) => state.setText('odometerText', e.target.value)}
       error={error !== undefined}
-      helperText={error === undefined ? undefined : tr(error)}
+      helperText={error === undefined ? warning : tr(error)}
+      sx={warning !== undefined && error === undefined ? { '& .MuiFormHelperText-root': { color: 'warning.dark' } } : undefined}
       slotProps={{ input: { readOnly: state.editing }, htmlInput: { inputMode: 'decimal', 'data-testid': 'intake-odometer', dir: 'ltr' } }}
     />
   );

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { dialogs } from '@/core/platform/dialogs';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import userEvent from '@testing-library/user-event';
 import { ServiceLocator } from '@/core/platform/locator';
 import { translations, tr } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
@@ -14,11 +16,14 @@ beforeAll(() => {
   translations.setTables(AppTranslations.keys());
   translations.setLanguage('en');
 });
-afterEach(cleanup);
+afterEach(() => {
+  dialogs.closeAll();
+  cleanup();
+});
 
 const noPorts = {} as IntakeDialogPorts;
 
-function showAt(width: number, order: JsonMap | null = null) {
+function showAt(width: number, order: JsonMap | null = null, close: () => void = () => undefined) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   const controller = new ServiceOrdersController({ locator: new ServiceLocator() });
   runInAction(() => {
@@ -33,7 +38,7 @@ function showAt(width: number, order: JsonMap | null = null) {
   const state = new _ServiceOrderCreateDialogState(controller, order, noPorts);
   render(
     <KitTestRoot>
-      <_ServiceOrderCreateDialog state={state} close={() => undefined} />
+      <_ServiceOrderCreateDialog state={state} close={close} />
     </KitTestRoot>,
   );
   return state;
@@ -61,5 +66,19 @@ describe('the intake dialog', () => {
     expect(screen.getByText(tr('item_unavailable'))).toBeTruthy();
     expect(state.lines.drafts[0]?.warehouseId).toBeNull();
     expect((screen.getByTestId('intake-order-date') as HTMLInputElement).value).toBe('2026-02-02');
+  });
+
+  it('leaves an untouched intake at once and asks before Back throws away what was entered', async () => {
+    let closed = 0;
+    const state = showAt(1099, null, () => (closed += 1));
+    await userEvent.click(screen.getByTestId('intake-back'));
+    expect(closed).toBe(1);
+    runInAction(() => state.setText('customerRequestText', 'Brakes squeal'));
+    await userEvent.click(screen.getByTestId('intake-back'));
+    await userEvent.click(await screen.findByText(tr('cancel')));
+    expect(closed).toBe(1);
+    await userEvent.click(screen.getByTestId('intake-back'));
+    await userEvent.click(await screen.findByTestId('intake-discard-dialog-confirm'));
+    expect(closed).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -28,6 +28,7 @@ import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { directionalIconSx } from '@/core/widgets/directionalIconSx';
 import { useScreenSize } from '@/core/widgets/useScreenSize';
+import { askConfirmation } from '../service_orders_view/stageActionDialogs';
 import { WorkOrderMediaService } from '@/core/services/workOrderMedia/WorkOrderMediaService';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
 import { _ServiceOrderCreateDialogState, type IntakeDialogPorts } from '../../controllers/ServiceOrderCreateDialogState';
@@ -178,8 +179,23 @@ const IntakeDesktop = observer(function IntakeDesktop({ state, close }: Props) {
 });
 
 /** The intake dialog: narrow below 1100 px, wide from 1100. */
-export const _ServiceOrderCreateDialog = observer(function ServiceOrderCreateDialog({ state, close }: Props) {
+export const _ServiceOrderCreateDialog = observer(function ServiceOrderCreateDialog({ state, close: leave }: Props) {
   const { width } = useScreenSize();
+  // Back (its button or the device's) asks before a filled intake is thrown away; a save closes at once.
+  const close = useCallback(
+    (order?: JsonMap) => {
+      if (order !== undefined || !state.hasUnsavedEntries) {
+        leave(order);
+        return;
+      }
+      void askConfirmation({ titleKey: 'intake_discard_title', messageKey: 'intake_discard_message', confirmKey: 'intake_discard_confirm', testId: 'intake-discard-dialog' }).then(
+        (discard) => {
+          if (discard && state.isOpen) leave();
+        },
+      );
+    },
+    [state, leave],
+  );
   useEffect(() => {
     const remove = pushBackLayer(() => close());
     let live = true;

@@ -60,6 +60,9 @@ function BoardInfoLine({ icon: Icon, text }: { icon: ElementType; text: string }
   );
 }
 
+/** Read by screen readers, not shown. */
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', margin: -1, padding: 0, border: 0 } as const;
+
 interface CardProps {
   controller: ServiceOrdersController;
   order: JsonMap;
@@ -107,36 +110,41 @@ function BoardOrderCard({ controller, order, stages, wide, height, canPrint, onO
       }}
     >
       <Box sx={{ height: 5, flex: 'none', backgroundColor: edge }} />
+      {/* The card's own buttons stand beside its opening button, never inside it; the row opens the order to a tap too. */}
+      <Box onClick={() => onOpen(id)} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, px: 1.5, pt: 1.5, cursor: 'pointer' }}>
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap aria-hidden="true">
+          {number}
+        </Typography>
+        {canPrint && (
+          <Tooltip title={tr('print_work_card')}>
+            <IconButton size="small" aria-label={tr('print_work_card')} onClick={stop(() => void controller.printWorkCard(id))} data-testid={`print-work-card-${id}`}>
+              <PrintRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+        {wide && boardCanDelete(order) && (
+          <Tooltip title={tr('delete_work_card')}>
+            <IconButton size="small" color="error" aria-label={tr('delete_work_card')} onClick={stop(() => onDelete(id))} data-testid={`delete-work-card-${id}`}>
+              <DeleteRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 8, border: 1, borderColor: color, color, flex: 'none', maxWidth: 150 }}>
+          <Typography variant="labelSmall" noWrap sx={{ display: 'block' }}>
+            {tr(`service_stage_status_${stageStatus}`)}
+          </Typography>
+        </Box>
+      </Box>
       <ButtonBase
         component="div"
         role="button"
-        aria-label={`${number}, ${stageName}`}
         onClick={() => onOpen(id)}
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', p: 1.5, gap: 1, minHeight: 0 }}
+        data-testid={`service-order-card-open-${id}`}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', px: 1.5, pb: 1.5, pt: 1, gap: 1, minHeight: 0 }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-            {number}
-          </Typography>
-          {canPrint && (
-            <Tooltip title={tr('print_work_card')}>
-              <IconButton size="small" aria-label={tr('print_work_card')} onClick={stop(() => void controller.printWorkCard(id))} data-testid={`print-work-card-${id}`}>
-                <PrintRounded fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          )}
-          {wide && boardCanDelete(order) && (
-            <Tooltip title={tr('delete_work_card')}>
-              <IconButton size="small" color="error" aria-label={tr('delete_work_card')} onClick={stop(() => onDelete(id))} data-testid={`delete-work-card-${id}`}>
-                <DeleteRounded fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Box sx={{ px: 1, py: 0.25, borderRadius: 8, border: 1, borderColor: color, color, flex: 'none', maxWidth: 150 }}>
-            <Typography variant="labelSmall" noWrap sx={{ display: 'block' }}>
-              {tr(`service_stage_status_${stageStatus}`)}
-            </Typography>
-          </Box>
+        {/* The button is named by what it shows, the order number first. */}
+        <Box component="span" sx={visuallyHidden}>
+          {number}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Box sx={{ width: 34, height: 34, flex: 'none', borderRadius: 1, display: 'grid', placeItems: 'center', backgroundColor: `color-mix(in srgb, ${color} 14%, transparent)` }}>

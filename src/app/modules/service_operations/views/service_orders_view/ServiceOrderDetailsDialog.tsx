@@ -91,6 +91,8 @@ import { StageActionPanel } from './StageActionPanel';
 import { stageCompletionDialogs } from './stageCompletionDialogs';
 
 const refreshEveryMs = 30_000;
+/** The dialog is named by its title: one order's details are open at a time. */
+const detailsTitleId = 'service-order-details-title';
 
 
 const stageIcons: Record<string, ReactNode> = {
@@ -602,10 +604,10 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="service-order-details">
       <Toolbar sx={{ gap: 1, borderBottom: 1, borderColor: 'divider', pe: 2 }}>
         <AppBackButton onBack={close} />
-        <Typography variant="titleLarge" sx={{ flex: 1, minWidth: 0 }} noWrap data-testid="service-order-details-title">
+        <Typography variant="titleLarge" id={detailsTitleId} sx={{ flex: 1, minWidth: 0 }} noWrap data-testid="service-order-details-title">
           {`${tr('service_order')} ${textOf(value['number'])}`}
         </Typography>
-        {currentStage !== null && !locked && (
+        {currentStage !== null && !locked && c.canEditOrder && (
           <Tooltip title={tr('edit')}>
             <IconButton aria-label={tr('edit')} onClick={() => void _edit().catch((error: unknown) => ApiService.showError(error))} data-testid="service-order-edit">
               <EditRounded />
@@ -705,7 +707,7 @@ export async function showServiceOrderDetails(stillOpen: { readonly current: boo
   const { record: order, cached } = await controller.detailsWithSource(id);
   if (!stillOpen.current) return;
   await showDialog<void>((close) => (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => close()} slotProps={{ paper: { 'data-testid': 'service-order-details-dialog' } as object }}>
+    <Dialog open fullScreen transitionDuration={0} onClose={() => close()} aria-labelledby={detailsTitleId} slotProps={{ paper: { 'data-testid': 'service-order-details-dialog' } as object }}>
       <_ServiceOrderDetailsDialog controller={controller} order={order} offline={cached} close={() => close()} />
     </Dialog>
   ));

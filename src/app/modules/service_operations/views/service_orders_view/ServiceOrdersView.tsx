@@ -319,17 +319,21 @@ export const ServiceOrdersView = observer(function ServiceOrdersView() {
         <Button key="ready" variant="outlined" startIcon={<PaymentsRounded />} onClick={showReady} data-testid="ready-work-orders-button">
           {tr('ready_work_orders_tab')}
         </Button>,
-        <Button
-          key="add"
-          variant="contained"
-          sx={zevrinCompactAddButtonStyle}
-          disabled={creating}
-          startIcon={creating ? <CircularProgress size={16} /> : <AddRounded />}
-          onClick={() => void create()}
-          data-testid="service-orders-add"
-        >
-          {tr('add_service_order')}
-        </Button>,
+        ...(c.canCreateOrder
+          ? [
+              <Button
+                key="add"
+                variant="contained"
+                sx={zevrinCompactAddButtonStyle}
+                disabled={creating}
+                startIcon={creating ? <CircularProgress size={16} /> : <AddRounded />}
+                onClick={() => void create()}
+                data-testid="service-orders-add"
+              >
+                {tr('add_service_order')}
+              </Button>,
+            ]
+          : []),
       ]}
     />
   );

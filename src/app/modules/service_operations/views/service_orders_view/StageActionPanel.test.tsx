@@ -91,4 +91,37 @@ describe('the stage actions in the details dialog', () => {
     expect(replies[0]).toMatchObject({ path: '/service-orders/7/complete-stage', notes: 'ok' });
     await waitFor(() => expect(screen.getByTestId('service-stage-12').dataset['current']).toBe('true'));
   });
+
+  it("records the customer's approval on the approval stage and shows who recorded it, when and how", async () => {
+    const approval = (status: string, extra: JsonMap = {}) =>
+      orderAt(status, {
+        rowVersion: 3,
+        quoteStatus: 'pending',
+        stages: [
+          { id: 11, code: 'customer_approval', displayOrder: 10, status, requiresCustomerApproval: true, name: { en: 'Approval' } },
+          { id: 12, code: 'repair', displayOrder: 20, status: 'pending', name: { en: 'Repair' } },
+          { id: 13, code: 'delivery', displayOrder: 30, status: 'pending', name: { en: 'Delivery' } },
+        ],
+        ...extra,
+      });
+    const { post, replies } = show(approval('inProgress'));
+    post.mockImplementationOnce(async (path: string, body: JsonMap) => {
+      replies.push({ path, ...body });
+      return { data: approval('inProgress', { rowVersion: '4', quoteStatus: 'approved', quoteApprovedByUsername: 'sara', quoteApprovedAtUtc: '2026-03-01T09:30:00Z', quoteApprovalMethod: 'phone' }) };
+    });
+    expect(screen.queryByTestId('customer-approval-recorded')).toBeNull();
+    await userEvent.click(screen.getByTestId('stage-action-recordApproval'));
+    const confirm = await screen.findByTestId('confirm-customer-approval');
+    expect(confirm).toBeDisabled();
+    await userEvent.click(screen.getByTestId('customer-approval-method-phone'));
+    await userEvent.type(screen.getByTestId('customer-approval-notes'), ' Said yes ');
+    await userEvent.click(confirm);
+    await waitFor(() => expect(replies).toHaveLength(1));
+    expect(replies[0]).toEqual({ path: '/service-orders/7/record-customer-approval', rowVersion: '3', method: 'phone', notes: 'Said yes' });
+    const recorded = await screen.findByTestId('customer-approval-recorded');
+    expect(recorded.textContent).toContain('sara');
+    expect(recorded.textContent).toContain(en('customer_approval_method_phone'));
+    expect(screen.queryByTestId('stage-action-recordApproval')).toBeNull();
+    expect(screen.getByTestId('stage-action-approvalRecorded')).toBeTruthy();
+  });
 });

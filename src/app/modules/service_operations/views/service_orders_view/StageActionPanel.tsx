@@ -14,18 +14,25 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import { tr } from '@/core/platform/translation';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { tr, trParams } from '@/core/platform/translation';
 import { asInt, asText, type JsonMap } from '@/core/utils/json';
-import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
 import { _skipDestinationStages, stageActionPanel, type StageActionKey } from '../../serviceOrderStageActions';
 import { OptionalServiceOrderApprovalActions, showOptionalQuoteApprovalBypassDialog } from '../OptionalServiceOrderApprovalActions';
 import { showQuoteApprovalRequestDialog } from '../QuoteApprovalRequestDialog';
+import { showRecordCustomerApprovalDialog } from '../RecordCustomerApprovalDialog';
+import { recordedCustomerApproval } from '../../serviceOrderCustomerApproval';
+import { quoteMomentText } from '../../serviceOrderQuoteApproval';
 import { askPauseReason, askSkip, askStartConfirmation, askTechnician } from './stageActionDialogs';
 
 const icons: Record<StageActionKey, ReactNode> = {
   requestApproval: <SendRounded />,
+  recordApproval: <VerifiedRounded />,
   waitingApproval: <HourglassTopRounded />,
+  approvalOverdue: <WarningAmberRounded />,
+  approvalRecorded: <VerifiedRounded />,
   approvalBypassed: <FastForwardRounded />,
   assign: <EngineeringRounded />,
   start: <PlayArrowRounded />,
@@ -51,7 +58,9 @@ interface Props {
 /** The current stage's status, hint and the actions that move it; every button off while an order action runs. */
 export const StageActionPanel = observer(function StageActionPanel({ c, order, stage, completing, statusIcon, isOpen, apply, complete }: Props) {
   const busy = c.isSaving;
-  const panel = stageActionPanel(order, stage, { busy, completing });
+  const rights = c.stageRights;
+  const panel = stageActionPanel(order, stage, { busy, completing, rights });
+  const recorded = recordedCustomerApproval(order);
   const id = asText(order['id']);
   const rowVersion = order['rowVersion'];
   const applied = (updated: JsonMap | undefined) => {
@@ -79,6 +88,10 @@ export const StageActionPanel = observer(function StageActionPanel({ c, order, s
   const _requestQuoteApproval = async () => {
     if (await showQuoteApprovalRequestDialog(order)) applied(await c.requestQuoteApproval(id, rowVersion));
   };
+  const _recordApproval = async () => {
+    const answer = await showRecordCustomerApprovalDialog();
+    if (answer !== null && isOpen()) applied(await c.recordCustomerApproval(id, rowVersion, answer.method, answer.notes));
+  };
   const _bypassOptionalQuoteApproval = async () => {
     const reason = await showOptionalQuoteApprovalBypassDialog();
     if (reason !== null && isOpen()) applied(await c.bypassQuoteApproval(id, rowVersion, reason));
@@ -86,7 +99,10 @@ export const StageActionPanel = observer(function StageActionPanel({ c, order, s
 
   const run: Record<StageActionKey, () => void> = {
     requestApproval: () => void _requestQuoteApproval(),
+    recordApproval: () => void _recordApproval(),
     waitingApproval: () => undefined,
+    approvalOverdue: () => undefined,
+    approvalRecorded: () => undefined,
     approvalBypassed: () => undefined,
     assign: () => void _assign(stage),
     start: () => void _start(),
@@ -112,7 +128,7 @@ export const StageActionPanel = observer(function StageActionPanel({ c, order, s
         <OptionalServiceOrderApprovalActions
           order={order}
           busy={busy}
-          mayApprove={MerchantActionGuard.allows('work_order_pos', 'approve')}
+          mayApprove={rights.mayApprove}
           onSend={_requestQuoteApproval}
           onBypass={_bypassOptionalQuoteApproval}
         />
@@ -121,7 +137,14 @@ export const StageActionPanel = observer(function StageActionPanel({ c, order, s
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}>
           {panel.buttons.map((button) =>
             button.kind === 'chip' ? (
-              <Chip key={button.key} icon={icons[button.key] as React.ReactElement} label={tr(button.labelKey)} variant="outlined" data-testid={`stage-action-${button.key}`} />
+              <Chip
+                key={button.key}
+                icon={icons[button.key] as React.ReactElement}
+                label={tr(button.labelKey)}
+                variant="outlined"
+                color={button.key === 'approvalOverdue' ? 'warning' : button.key === 'approvalRecorded' ? 'success' : 'default'}
+                data-testid={`stage-action-${button.key}`}
+              />
             ) : (
               <Button
                 key={button.key}
@@ -136,6 +159,15 @@ export const StageActionPanel = observer(function StageActionPanel({ c, order, s
             ),
           )}
         </Box>
+      )}
+      {recorded !== null && (
+        <Typography variant="bodySmall" color="text.secondary" data-testid="customer-approval-recorded">
+          {trParams('customer_approval_recorded_by', {
+            user: recorded.username,
+            time: quoteMomentText(recorded.atUtc),
+            method: recorded.method === '' ? '-' : tr(`customer_approval_method_${recorded.method}`),
+          })}
+        </Typography>
       )}
     </Paper>
   );

@@ -3,11 +3,14 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import { tr } from '@/core/platform/translation';
 import { asText, type JsonMap } from '@/core/utils/json';
 import type { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
@@ -50,8 +53,9 @@ interface Props {
 /** The technician's order: its facts and the current stage's start, pause, resume and completion. */
 export const TechnicianOrderDialog = observer(function TechnicianOrderDialog({ c, order: loaded, close }: Props) {
   const [order, setOrder] = useState(loaded);
+  const [qualityOn, setQualityOn] = useState(false);
   const open = useStillOpen();
-  const offer = technicianStageOffer(order);
+  const offer = technicianStageOffer(order, c.stageRights);
   const id = asText(order['id']);
   const keep = (updated: JsonMap | undefined) => {
     if (updated && open.current) setOrder(updated);
@@ -67,7 +71,7 @@ export const TechnicianOrderDialog = observer(function TechnicianOrderDialog({ c
     } else if (!(await askConfirmation({ titleKey: 'technician_complete_stage_title', messageKey: 'technician_complete_stage_message', confirmKey: 'confirm', testId: 'technician-complete-dialog' }))) {
       return;
     }
-    const updated = await c.completeStage(id, technicianCompletionPayload(order, reason));
+    const updated = await c.completeStage(id, technicianCompletionPayload(order, reason, qualityOn));
     if (updated && open.current) close();
   };
   const run: Record<TechnicianAction, () => Promise<void>> = {
@@ -98,7 +102,7 @@ export const TechnicianOrderDialog = observer(function TechnicianOrderDialog({ c
               key={action}
               variant={buttons[action].variant}
               startIcon={buttons[action].icon}
-              disabled={c.isSaving}
+              disabled={c.isSaving || (action === 'complete' && offer.quality.required && !qualityOn)}
               onClick={() => void run[action]()}
               data-testid={`technician-action-${action}`}
             >
@@ -117,6 +121,18 @@ export const TechnicianOrderDialog = observer(function TechnicianOrderDialog({ c
         {_localizedStageName(offer.stage)}
       </Typography>
       <Typography data-testid="technician-stage-status">{tr(`service_stage_status_${offer.status}`)}</Typography>
+      {offer.quality.shown && (
+        <FormControlLabel
+          label={`${tr('service_field_quality_passed')}${offer.quality.required ? ' *' : ''}`}
+          control={<Switch checked={qualityOn} onChange={(_e, on) => setQualityOn(on)} slotProps={{ input: { 'data-testid': 'technician-quality-passed' } as object }} />}
+        />
+      )}
+      {offer.waitsForApproval && (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: 'text.secondary' }} data-testid="technician-waits-for-approval">
+          <HourglassTopRounded fontSize="small" />
+          <Typography variant="body2">{tr('technician_waits_for_customer_approval')}</Typography>
+        </Box>
+      )}
       {offer.checkoutAtFrontDesk && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: 'text.secondary' }} data-testid="technician-checkout-at-front-desk">
           <InfoOutlined fontSize="small" />
@@ -125,7 +141,7 @@ export const TechnicianOrderDialog = observer(function TechnicianOrderDialog({ c
       )}
       {request !== '' && (
         <>
-          <Typography variant="titleSmall">{tr('customer_request')}</Typography>
+          <Typography variant="titleSmall" component="h3">{tr('customer_request')}</Typography>
           <Typography sx={{ whiteSpace: 'pre-wrap' }}>{request}</Typography>
         </>
       )}

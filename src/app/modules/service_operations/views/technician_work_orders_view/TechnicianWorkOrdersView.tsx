@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -8,12 +8,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
 import { dialogs, showDialog } from '@/core/platform/dialogs';
 import { locator } from '@/core/platform/locator';
 import { notices } from '@/core/platform/notices';
@@ -27,7 +31,8 @@ import { useElementWidth } from '@/core/widgets/useElementWidth';
 import { MerchantFeatureNavigation } from '@/shared/navigation/MerchantFeatureNavigation';
 import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
 import { ServiceOrdersController } from '../../controllers/ServiceOrdersController';
-import { _stageName, avatarText } from '../../technicianWorkOrders';
+import { _formatBoardDuration, boardElapsedSeconds } from '../../serviceOrderBoardRules';
+import { _stageName, avatarText, technicianOrderMatches } from '../../technicianWorkOrders';
 import { useStillOpen } from '../useStillOpen';
 import { TechnicianOrderDialog } from './TechnicianOrderDialog';
 
@@ -68,6 +73,27 @@ async function _openOrder(c: ServiceOrdersController, summary: JsonMap, stillSho
   await c.refreshAssignedOrders();
 }
 
+const tickMs = 30_000;
+
+/** The time the order has spent in its current stage, from the list's copy on, moving on while shown. */
+function StageTimer({ order }: { order: JsonMap }) {
+  const base = useMemo(() => ({ seconds: boardElapsedSeconds(order), at: Date.now() }), [order]);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), tickMs);
+    return () => clearInterval(timer);
+  }, []);
+  const seconds = base.seconds + Math.max(0, Math.floor((now - base.at) / 1000));
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+      <TimerRounded sx={{ fontSize: 16 }} aria-hidden />
+      <Typography component="span" variant="bodySmall" dir="ltr" data-testid={`technician-order-time-${asText(order['id'], String(order['id'] ?? ''))}`}>
+        {_formatBoardDuration(seconds)}
+      </Typography>
+    </Box>
+  );
+}
+
 const TechnicianOrderCard = observer(function TechnicianOrderCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }) {
   const number = asText(order['number']);
   return (
@@ -77,9 +103,12 @@ const TechnicianOrderCard = observer(function TechnicianOrderCard({ order, onOpe
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{`${tr('service_order')} ${number}`}</Typography>
           <Typography>{asText(order['customerName'])}</Typography>
-          <Typography variant="bodySmall" color="text.secondary">
-            {_stageName(order)}
-          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5 }}>
+            <Typography variant="bodySmall" color="text.secondary">
+              {_stageName(order)}
+            </Typography>
+            <StageTimer order={order} />
+          </Box>
         </Box>
         <ChevronRightRounded sx={directionalIconSx} />
       </CardActionArea>
@@ -93,17 +122,21 @@ export const TechnicianWorkOrdersView = observer(function TechnicianWorkOrdersVi
   const shown = useStillOpen();
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const margin = width >= 1200 ? 4 : width >= 700 ? 3 : 2;
-  const orders = c.assignedOrders;
+  const [query, setQuery] = useState('');
+  const all = c.assignedOrders;
+  const orders = all.filter((order) => technicianOrderMatches(order, query));
   const back = locator.isRegistered(MerchantFeatureNavigation) ? () => void locator.find(MerchantFeatureNavigation).handleBack() : undefined;
   let content: ReactNode;
-  if (c.isLoadingAssigned && orders.length === 0) {
+  if (c.isLoadingAssigned && all.length === 0) {
     content = (
       <Box sx={{ height: 360, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
       </Box>
     );
-  } else if (c.assignedError !== '' && orders.length === 0) {
+  } else if (c.assignedError !== '' && all.length === 0) {
     content = <MessageState icon={<ErrorOutlineRounded />} message={c.assignedError} testId="technician-orders-error" />;
+  } else if (all.length > 0 && orders.length === 0) {
+    content = <MessageState icon={<SearchRounded />} message={tr('no_data')} testId="technician-orders-none-found" />;
   } else if (orders.length > 0) {
     content = (
       <Box sx={{ display: 'grid', gap: '12px' }}>
@@ -136,6 +169,18 @@ export const TechnicianWorkOrdersView = observer(function TechnicianWorkOrdersVi
             </Tooltip>,
           ]}
         />
+        {all.length > 0 && (
+          <TextField
+            size="small"
+            label={tr('search')}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start"><SearchRounded fontSize="small" /></InputAdornment> },
+              htmlInput: { 'data-testid': 'technician-orders-search' },
+            }}
+          />
+        )}
         {content}
       </Box>
     </PullToRefresh>
