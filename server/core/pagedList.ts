@@ -337,12 +337,23 @@ function matchingIds(
   spec: ListSpec,
   words: string[],
   tableGeneration: string,
-): { ids: number[]; seq: number | null } {
+  keptOnly: true,
+): { ids: number[]; seq: number | null } | null;
+function matchingIds(db: Database.Database, spec: ListSpec, words: string[], tableGeneration: string): { ids: number[]; seq: number | null };
+/** With `keptOnly`, null unless the kept texts answer (every match would otherwise be read to be sorted). */
+function matchingIds(
+  db: Database.Database,
+  spec: ListSpec,
+  words: string[],
+  tableGeneration: string,
+  keptOnly = false,
+): { ids: number[]; seq: number | null } | null {
   const { indexed, short } = splitWords(spec, words);
   const column = spec.searchColumn ?? 'search_text';
   // Words too short for the grams are checked on the kept texts of the longer words' matches, not by a LIKE each.
   const kept = keepsWhatItReads(db) && indexed.length > 0 ? keptSearchMatches(db, spec.table, column, indexed, tableGeneration, short) : null;
   if (kept !== null) return { ids: kept, seq: keptSearchSeq(db, spec.table, column) };
+  if (keptOnly) return null;
   if (short.length === 0) {
     const ids = prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
       indexed.map(ftsPhrase).join(' AND '),
@@ -472,11 +483,11 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
   }
   let value: Remembered;
   freshSearchCounts.set(db, freshSearches(db) + 1);
-  const matched = matchingIds(db, spec, words, gens.table);
-  if (list) {
+  const matched = list ? matchingIds(db, spec, words, gens.table) : matchingIds(db, spec, words, gens.table, true);
+  if (list && matched) {
     const ids = inListOrder(list, matched.ids);
     value = searchValue(ids, list, gens, matched.seq);
-  } else if (matched.ids.length <= MAX_SORTED) {
+  } else if (matched && matched.ids.length <= MAX_SORTED) {
     // The unfiltered list is too long to keep: the matches alone are filtered and sorted by SQL.
     const ids = prepared(
       db,
