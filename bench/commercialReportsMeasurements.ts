@@ -87,8 +87,8 @@ function exportOf(lines: number): ReportExportCase {
     return list?.[Number(query?.['page'] ?? 1) - 1];
   });
   const c = new SalesDetailedReportController(api);
-  c.pickDateFrom('2026-03-01');
-  c.pickDateTo('2026-03-31');
+  c.period.pickDateFrom('2026-03-01');
+  c.period.pickDateTo('2026-03-31');
   return { load: () => c.loadExportReport(), build: (report: JsonMap) => ReportExportBuilders.commercial('salesDetailed', report, 'sales_detailed_report') };
 }
 

@@ -15,11 +15,11 @@ export interface OpeningInventoriesFigure {
 
 export async function measureOpeningInventories(o: { items: number; balances: number; lines: number }): Promise<OpeningInventoriesFigure> {
   const c = new OpeningInventoriesController({} as OpeningInventoriesApi);
-  c.branches = [{ id: '1', activityTypeId: '1' }];
-  c.warehouses = Array.from({ length: 10 }, (_, w) => ({ id: String(w + 1), branchId: '1', isDefault: w === 0 }));
-  c.items = Array.from({ length: o.items }, (_, i) => ({ id: String(i + 1), code: `IT-${i}`, activityTypeId: '1', allLocations: i % 2 === 0, branchIds: ['1'] }));
-  c.balances = Array.from({ length: o.balances }, (_, b) => ({ warehouseId: String((b % 10) + 1), itemId: String(Math.floor(b / 10) + 1), quantity: b % 3 === 0 ? 0 : 5 }));
-  c.selectedBranchId = '1';
+  c.index.lookups.branches = [{ id: '1', activityTypeId: '1' }];
+  c.index.lookups.warehouses = Array.from({ length: 10 }, (_, w) => ({ id: String(w + 1), branchId: '1', isDefault: w === 0 }));
+  c.index.lookups.items = Array.from({ length: o.items }, (_, i) => ({ id: String(i + 1), code: `IT-${i}`, activityTypeId: '1', allLocations: i % 2 === 0, branchIds: ['1'] }));
+  c.index.lookups.balances = Array.from({ length: o.balances }, (_, b) => ({ warehouseId: String((b % 10) + 1), itemId: String(Math.floor(b / 10) + 1), quantity: b % 3 === 0 ? 0 : 5 }));
+  c.index.lookups.selectedBranchId = '1';
   const form = new OpeningInventoryFormModel(c, null);
   form.setWarehouse('1');
   for (let n = 1; n < o.lines; n += 1) form.addLine();

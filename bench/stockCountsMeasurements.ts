@@ -33,9 +33,9 @@ export async function measureStockCounts(o: StockCountsOptions): Promise<StockCo
   translations.setTables(AppTranslations.keys());
   translations.setLanguage('ar');
   const c = new InventoryCountsController({} as InventoryCountsApi);
-  c.branches = [{ id: '1', branchNumber: 1, nameAr: 'الرئيسي', activityTypeId: '1' }];
-  c.warehouses = [{ id: 'w1', code: 'WH-1', branchId: '1', isDefault: true }];
-  c.items = Array.from({ length: o.items }, (_, i) => ({
+  c.index.lookups.branches = [{ id: '1', branchNumber: 1, nameAr: 'الرئيسي', activityTypeId: '1' }];
+  c.index.lookups.warehouses = [{ id: 'w1', code: 'WH-1', branchId: '1', isDefault: true }];
+  c.index.lookups.items = Array.from({ length: o.items }, (_, i) => ({
     id: String(i + 1),
     code: `IT-${String(i).padStart(5, '0')}`,
     nameAr: `مادة ${i}`,
@@ -43,8 +43,8 @@ export async function measureStockCounts(o: StockCountsOptions): Promise<StockCo
     activityTypeId: '1',
     allLocations: true,
   }));
-  c.balances = c.items.map((item, i) => ({ warehouseId: 'w1', itemId: item['id'], quantity: 20 + (i % 9), averageCost: 2.5 + (i % 13) }));
-  c.selectedBranchId = '1';
+  c.index.lookups.balances = c.index.lookups.items.map((item, i) => ({ warehouseId: 'w1', itemId: item['id'], quantity: 20 + (i % 9), averageCost: 2.5 + (i % 13) }));
+  c.index.lookups.selectedBranchId = '1';
   const excel = {} as InventoryCountExcelService;
 
   const host = document.createElement('div');

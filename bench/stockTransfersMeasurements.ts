@@ -55,12 +55,12 @@ export async function measureStockTransfers(o: StockTransfersOptions): Promise<S
   translations.setTables(AppTranslations.keys());
   translations.setLanguage('ar');
   const c = new InventoryTransfersController({} as InventoryTransfersApi);
-  c.branches = [{ id: '1', branchNumber: 1, nameAr: 'الرئيسي', activityTypeId: '1' }];
-  c.warehouses = [
+  c.index.lookups.branches = [{ id: '1', branchNumber: 1, nameAr: 'الرئيسي', activityTypeId: '1' }];
+  c.index.lookups.warehouses = [
     { id: 'w1', code: 'WH-1', branchId: '1' },
     { id: 'w2', code: 'WH-2', branchId: '1' },
   ];
-  c.items = Array.from({ length: o.items }, (_, i) => ({
+  c.index.lookups.items = Array.from({ length: o.items }, (_, i) => ({
     id: String(i + 1),
     code: `IT-${String(i).padStart(5, '0')}`,
     nameAr: `مادة ${i}`,
@@ -71,15 +71,15 @@ export async function measureStockTransfers(o: StockTransfersOptions): Promise<S
     kind: 'product',
     itemUnits: [{ barcode: `BOX ${String(i).padStart(6, '0')}` }],
   }));
-  c.balances = c.items.map((item, i) => ({ warehouseId: 'w1', itemId: item['id'], quantity: 50 + (i % 7), averageCost: 3.25 + (i % 11) }));
-  c.selectedSourceBranchId = '1';
+  c.index.lookups.balances = c.index.lookups.items.map((item, i) => ({ warehouseId: 'w1', itemId: item['id'], quantity: 50 + (i % 7), averageCost: 3.25 + (i % 11) }));
+  c.index.lookups.selectedBranchId = '1';
   const form = new InventoryTransferFormModel(c, null, false, transferItemLabel);
   form.setSourceWarehouse('w1');
   form.setDestinationBranch('1');
   form.setDestinationWarehouse('w2');
   for (let n = 0; n < o.lines; n += 1) form.addLine();
   // Every line but the last holds an item, spread over the catalogue.
-  form.lines.slice(0, -1).forEach((line, n) => form.chooseItem(line, c.items[(n * 61) % o.items]!));
+  form.lines.slice(0, -1).forEach((line, n) => form.chooseItem(line, c.index.lookups.items[(n * 61) % o.items]!));
 
   const host = document.createElement('div');
   host.style.cssText = 'width:1280px;height:900px;overflow:auto';

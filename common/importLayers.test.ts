@@ -57,3 +57,15 @@ describe('no value import cycles', () => {
     expect((await refusals(file, code, 'layers/no-value-cycle')).length > 0).toBe(refused);
   });
 });
+
+describe('a dynamic import closes a cycle outside the views', () => {
+  const load = (specifier: string) => `export const load = () => import('${specifier}');\n`;
+  it.each([
+    ['a layout taking the print service that loads it on demand', 'src/app/core/printing/documents/a4InvoiceLayout.ts', use('../BusinessDocumentPrintService'), true],
+    ['a controller loading on demand one that holds it', 'src/app/modules/accounting/controllers/VehiclesController.ts', load('./CustomersController'), true],
+    ['the print service loading a layout that does not import it', 'src/app/core/printing/BusinessDocumentPrintService.ts', load('./documents/a4InvoiceLayout'), false],
+    ['the shell loading a window on demand', 'src/app/modules/shell/bindings/shellWindows.tsx', load('@/modules/loyalty/views/LoyaltyView'), false],
+  ])('%s: refused %s', async (_case, file, code, refused) => {
+    expect((await refusals(file, code, 'layers/no-value-cycle')).length > 0).toBe(refused);
+  });
+});

@@ -10,6 +10,7 @@ import { useJourney } from './support/journey';
 import { addNarrowedUser } from './support/narrowedUser';
 import { loginScreen } from './support/signIn';
 import { standInApi } from './support/standInApi';
+import { StockDocumentScreen } from './support/stockDocumentScreen';
 
 type Json = Record<string, unknown>;
 type Language = 'ar' | 'en';
@@ -20,18 +21,9 @@ const precisionError: Record<Language, string> = { en: 'The actual quantity supp
 const workDir = mkdtempSync(path.join(tmpdir(), 'count-journey-'));
 
 /** The stock counts window and the count editor, in the words of their controls. */
-class CountsScreen {
-  constructor(readonly page: Page) {}
-
-  async open(baseUrl: string) {
-    await this.page.goto(`${baseUrl}/tab/stocktaking`);
-    await this.page.getByTestId('count-filters').waitFor();
-  }
-
-  async choose(boxTestId: string, typed: string, option: string) {
-    await this.page.getByTestId(boxTestId).getByTestId('searchable-dropdown-field').click();
-    await this.page.getByTestId('searchable-dropdown-search').fill(typed);
-    await this.page.getByTestId('searchable-dropdown-option').filter({ hasText: option }).first().click();
+class CountsScreen extends StockDocumentScreen {
+  constructor(page: Page) {
+    super(page, 'count', 'stocktaking');
   }
 
   editor() {
@@ -56,9 +48,6 @@ class CountsScreen {
     await this.page.getByTestId('count-excel-preview').waitFor();
   }
 
-  card(id: string) {
-    return this.page.getByTestId(`count-card-${id}`);
-  }
 }
 
 /** Sets every actual quantity of the template to its system quantity, then the given rows to their values. */

@@ -6,23 +6,15 @@ import { axeViolations } from './support/axe';
 import { useJourney } from './support/journey';
 import { loginScreen } from './support/signIn';
 import { standInApi } from './support/standInApi';
+import { StockDocumentScreen } from './support/stockDocumentScreen';
 
 type Json = Record<string, unknown>;
 type Language = 'ar' | 'en';
 
 /** The stock transfers window and its editor, in the words of their controls. */
-class TransfersScreen {
-  constructor(readonly page: Page) {}
-
-  async open(baseUrl: string) {
-    await this.page.goto(`${baseUrl}/tab/inventory_transfers`);
-    await this.page.getByTestId('transfer-filters').waitFor();
-  }
-
-  async choose(boxTestId: string, text: string) {
-    await this.page.getByTestId(boxTestId).getByTestId('searchable-dropdown-field').click();
-    await this.page.getByTestId('searchable-dropdown-search').fill(text);
-    await this.page.getByTestId('searchable-dropdown-option').filter({ hasText: text }).first().click();
+class TransfersScreen extends StockDocumentScreen {
+  constructor(page: Page) {
+    super(page, 'transfer', 'inventory_transfers');
   }
 
   async addItem(index: number, code: string, quantity: string) {
@@ -44,17 +36,8 @@ class TransfersScreen {
     await this.addItem(1, items[1], '2');
   }
 
-  async saveAndPost(): Promise<Json> {
-    const [reply] = await Promise.all([
-      this.page.waitForResponse((r) => r.url().endsWith('/api/v1/inventory-transfers') && r.request().method() === 'POST'),
-      this.page.getByTestId('transfer-form-save-post').click(),
-    ]);
-    await this.page.getByTestId('transfer-editor').waitFor({ state: 'detached' });
-    return (await reply.json()) as Json;
-  }
-
-  card(id: string) {
-    return this.page.getByTestId(`transfer-card-${id}`);
+  override saveAndPost(): Promise<Json> {
+    return super.saveAndPost('/inventory-transfers', 'transfer-editor');
   }
 
   async actionsOf(id: string): Promise<string[]> {
@@ -125,6 +108,13 @@ describe('stock transfers', () => {
 
     await screen.moveTwoItems({ branch: '2 - ', warehouse: to.code, fromWarehouse: from.code }, items);
     await expect.poll(() => page.getByTestId('transfer-summary-quantity').textContent()).toBe('5');
+    // The lines fit the screen: a table where it fits, cards under their figures' names on a phone.
+    const lines = await page.getByTestId('transfer-form-lines').evaluate((frame) => {
+      const width = frame.getBoundingClientRect().width;
+      const rows = [...frame.querySelectorAll<HTMLElement>('[role="row"]')];
+      return { fits: rows.every((r) => r.getBoundingClientRect().width <= width + 1), header: rows[0]!.getBoundingClientRect().height > 0 };
+    });
+    expect(lines).toEqual({ fits: true, header: width > 960 });
     const moved = await screen.saveAndPost();
     const id = String(moved['id']);
     await expect.poll(() => screen.card(id).getByTestId('transfer-card-status').textContent()).toBe(statusText[language]['posted']);

@@ -4,23 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { useJourney } from './support/journey';
 import { loginScreen } from './support/signIn';
 import { standInApi } from './support/standInApi';
+import { StockDocumentScreen } from './support/stockDocumentScreen';
 
 type Json = Record<string, unknown>;
 type Language = 'ar' | 'en';
 
 /** The opening inventories window and its editor, in the words of their controls. */
-class OpeningInventoriesScreen {
-  constructor(readonly page: Page) {}
-
-  async open(baseUrl: string) {
-    await this.page.goto(`${baseUrl}/tab/opening_inventories`);
-    await this.page.getByTestId('opening-filters').waitFor();
-  }
-
-  async choose(boxTestId: string, text: string) {
-    await this.page.getByTestId(boxTestId).getByTestId('searchable-dropdown-field').click();
-    await this.page.getByTestId('searchable-dropdown-search').fill(text);
-    await this.page.getByTestId('searchable-dropdown-option').filter({ hasText: text }).first().click();
+class OpeningInventoriesScreen extends StockDocumentScreen {
+  constructor(page: Page) {
+    super(page, 'opening', 'opening_inventories');
   }
 
   async addWithTwoItems(warehouse: string, items: [string, string]) {
@@ -34,17 +26,8 @@ class OpeningInventoriesScreen {
     await this.page.getByTestId('opening-line-1-quantity').fill('4');
   }
 
-  async saveAndPost(): Promise<Json> {
-    const [reply] = await Promise.all([
-      this.page.waitForResponse((r) => r.url().endsWith('/api/v1/opening-inventories') && r.request().method() === 'POST'),
-      this.page.getByTestId('opening-form-save-post').click(),
-    ]);
-    await this.page.getByTestId('opening-inventory-form').waitFor({ state: 'detached' });
-    return (await reply.json()) as Json;
-  }
-
-  card(id: string) {
-    return this.page.getByTestId(`opening-card-${id}`);
+  override saveAndPost(): Promise<Json> {
+    return super.saveAndPost('/opening-inventories', 'opening-inventory-form');
   }
 }
 

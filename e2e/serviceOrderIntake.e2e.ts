@@ -223,7 +223,8 @@ describe('service order intake', () => {
     await intake.expand('service_request');
     await page.getByTestId('intake-internal-notes').fill('Call before delivery');
     const current = (await api().call('GET', `/service-orders/${id}`, await token())) as Json;
-    await api().call('PUT', `/service-orders/${id}`, await token(), { ...current, lines: [], rowVersion: current['rowVersion'] });
+    // Another user saves the same order meanwhile, with the body the intake's edit sends.
+    await api().call('PUT', `/service-orders/${id}`, await token(), { ...body, lines: [], rowVersion: current['rowVersion'] });
     await intake.save();
     expect(await intake.notice('error')).toContain('Someone else changed this record. Reload it and save your changes again.');
     expect(await page.getByTestId('intake-internal-notes').inputValue()).toBe('Call before delivery');

@@ -51,8 +51,19 @@ function relativeFile(context) {
   return path.relative(root, context.filename).split(path.sep).join('/');
 }
 
-/** The module specifiers a statement imports at load time (not type-only, not dynamic). */
-function valueSpecifiers(sourceFile) {
+// Views and bindings load screens on demand; elsewhere (controllers, services, core) a dynamic import
+// that reaches back to the importer only hides a cycle, so it counts as a value import.
+const loadsOnDemand = (file) => /\/(views|bindings)\//.test(file) || file.startsWith('src/app/routes/') || file.startsWith('testpages/');
+
+/** A string literal `import("…")` call, or null. */
+function dynamicSpecifier(node) {
+  return ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments.length > 0 && ts.isStringLiteralLike(node.arguments[0])
+    ? node.arguments[0].text
+    : null;
+}
+
+/** The module specifiers a file imports by value: its statements (not type-only), and its dynamic imports unless it loads on demand. */
+function valueSpecifiers(sourceFile, withDynamic) {
   const specifiers = [];
   for (const statement of sourceFile.statements) {
     if (ts.isImportDeclaration(statement)) {
@@ -71,12 +82,20 @@ function valueSpecifiers(sourceFile) {
       specifiers.push(statement.moduleSpecifier.text);
     }
   }
+  if (withDynamic) {
+    const visit = (node) => {
+      const specifier = dynamicSpecifier(node);
+      if (specifier !== null) specifiers.push(specifier);
+      ts.forEachChild(node, visit);
+    };
+    visit(sourceFile);
+  }
   return specifiers;
 }
 
 function valueTargets(file, text) {
   const sourceFile = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
-  return [...new Set(valueSpecifiers(sourceFile).map((s) => resolveImport(file, s)).filter((t) => t !== null))];
+  return [...new Set(valueSpecifiers(sourceFile, !loadsOnDemand(file)).map((s) => resolveImport(file, s)).filter((t) => t !== null))];
 }
 
 const sourceFolders = ['src', 'common', 'server', 'testpages'];
@@ -191,11 +210,22 @@ const noValueCycle = {
   create(context) {
     const file = relativeFile(context);
     if (!isProgramFile(file)) return {};
+    const dynamic = [];
     return {
+      ImportExpression(node) {
+        if (!loadsOnDemand(file) && node.source.type === 'Literal' && typeof node.source.value === 'string') dynamic.push(node.source);
+      },
       'Program:exit'() {
         const text = context.sourceCode.text;
         const { edges, group } = programGraph();
         const onDisk = existsSync(path.join(root, file)) && readFileSync(path.join(root, file), 'utf8') === text;
+        const closes = (target) =>
+          onDisk ? target === file || (group.has(file) && group.get(file) === group.get(target)) : target === file || reaches(edges, target, file);
+        const report = (node, target) =>
+          context.report({
+            node,
+            message: `This value import closes a cycle back to this file (through ${target}): move the shared piece down, or import only types.`,
+          });
         for (const statement of context.sourceCode.ast.body) {
           const specifier = importSource(statement);
           if (specifier === null || statement.importKind === 'type' || statement.exportKind === 'type') continue;
@@ -206,15 +236,11 @@ const noValueCycle = {
             if (statement.specifiers.length > 0) continue;
           }
           const target = resolveImport(file, specifier);
-          if (target === null || !edges.has(target)) continue;
-          const cycle = onDisk
-            ? target === file || (group.has(file) && group.get(file) === group.get(target))
-            : target === file || reaches(edges, target, file);
-          if (cycle)
-            context.report({
-              node: statement.source,
-              message: `This value import closes a cycle back to this file (through ${target}): move the shared piece down, or import only types.`,
-            });
+          if (target !== null && edges.has(target) && closes(target)) report(statement.source, target);
+        }
+        for (const source of dynamic) {
+          const target = resolveImport(file, source.value);
+          if (target !== null && edges.has(target) && closes(target)) report(source, target);
         }
       },
     };

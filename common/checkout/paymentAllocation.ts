@@ -1,6 +1,6 @@
 // One share of a split payment and the rules every payment screen applies to a list of shares.
 // Amounts are compared in whole units of 1/10000, so 100 and 100.00004 are the same amount.
-import { MONEY_UNITS_PER_WHOLE, toMoneyUnits } from '@common/money/moneyRounding';
+import { isMoneyInRange, MONEY_UNITS_PER_WHOLE, typedMoneyUnits } from '@common/money/moneyRounding';
 
 /** Methods whose share must stay the only share of a payment. */
 export const onlinePaymentMethods: ReadonlySet<string> = new Set(['tabby', 'tamara']);
@@ -41,16 +41,18 @@ export class PaymentAllocationDraft {
   }
 }
 
+/** A share's amount in units; a typed figure beyond the exact range counts as more than any total. */
 export function paymentAmountUnits(amount: number): number {
-  return toMoneyUnits(amount);
+  return typedMoneyUnits(amount);
 }
 
 function fromUnits(units: number): number {
   return units / MONEY_UNITS_PER_WHOLE;
 }
 
+/** The amount rounded to 1/10000; a typed figure beyond the exact range is kept as typed, for the server to refuse. */
 export function normalizePaymentAmount(amount: number): number {
-  return fromUnits(paymentAmountUnits(amount));
+  return isMoneyInRange(amount) || Number.isNaN(amount) ? fromUnits(paymentAmountUnits(amount)) : amount;
 }
 
 /** The amount as an input shows it: 2 to 4 decimals (12.00, 3.125, 7.1235). */

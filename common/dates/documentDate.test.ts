@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDateIn, documentDateRefusal } from './documentDate';
+import { calendarDateIn, documentDateRefusal, documentIssuedAtUtc } from './documentDate';
 
 describe('document dates', () => {
   it.each([
@@ -22,5 +22,16 @@ describe('document dates', () => {
     ['an unknown zone counts as the default', '2026-03-01T22:30:00Z', 'Nowhere/Else', '2026-03-02'],
   ])('%s', (_name, instant, zone, day) => {
     expect(calendarDateIn(instant, zone)).toBe(day);
+  });
+});
+
+describe('documentIssuedAtUtc', () => {
+  it.each([
+    ['today', '2026-03-01T07:48:00.000Z', '2026-03-01', '2026-03-01', '2026-03-01T07:48:00.000Z'],
+    ['back-dated nine days', '2026-03-01T07:48:00.000Z', '2026-03-01', '2026-02-20', '2026-02-20T07:48:00.000Z'],
+    ['back-dated over a year end', '2026-01-02T21:30:00.000Z', '2026-01-03', '2025-12-31', '2025-12-30T21:30:00.000Z'],
+    ['a date that is no date', '2026-03-01T07:48:00.000Z', '2026-03-01', '2026-02-30', '2026-03-01T07:48:00.000Z'],
+  ])('%s', (_case, now, today, date, issued) => {
+    expect(documentIssuedAtUtc(now, today, date)).toBe(issued);
   });
 });

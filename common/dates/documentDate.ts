@@ -49,3 +49,14 @@ export function documentDateRefusal(date: string, today: string): DocumentDateRe
   if (!isCalendarDate(date) || date < FIRST_DOCUMENT_DATE) return 'invalid';
   return date > today ? 'future' : null;
 }
+
+/**
+ * The instant a document dated `date` is issued at when posted at `nowUtc` on `today` (both days in the
+ * company's zone): now for a document of today, the same time of day on its own day for a back-dated one,
+ * so that what its QR code and print carry agree with its date.
+ */
+export function documentIssuedAtUtc(nowUtc: string, today: string, date: string): string {
+  if (date === today || !isCalendarDate(date) || !isCalendarDate(today)) return nowUtc;
+  const days = Math.round((Date.parse(`${date}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
+  return new Date(Date.parse(nowUtc) + days * 86_400_000).toISOString();
+}

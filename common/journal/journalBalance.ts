@@ -1,4 +1,4 @@
-import { toMoneyUnits } from '../money/moneyRounding';
+import { toMoneyUnits, typedMoneyUnits } from '../money/moneyRounding';
 
 /** An entry balances when its local sides differ by at most 0.005, in units of 1/10000. */
 export const JOURNAL_BALANCE_TOLERANCE_UNITS = 50;
@@ -19,10 +19,13 @@ export function localUnits(amount: number, exchangeRate: number): number {
   return toMoneyUnits(amount * exchangeRate);
 }
 
-/** Σ local debit − Σ local credit, in 1/10000 units. */
+/**
+ * Σ local debit − Σ local credit, in 1/10000 units. A form sums what is being typed, so a figure beyond the
+ * exact range counts as the largest units rather than throwing; such an entry never balances.
+ */
 export function journalDifferenceUnits(lines: readonly JournalAmountLine[]): number {
   let difference = 0;
-  for (const l of lines) difference += localUnits(l.debit, l.exchangeRate) - localUnits(l.credit, l.exchangeRate);
+  for (const l of lines) difference += typedMoneyUnits(l.debit * l.exchangeRate) - typedMoneyUnits(l.credit * l.exchangeRate);
   return difference;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromMoneyUnits, roundMoney, toMoneyUnits } from './moneyRounding';
+import { fromMoneyUnits, isMoneyInRange, MAX_MONEY_UNITS, MoneyRangeError, roundMoney, toMoneyUnits, typedMoneyUnits } from './moneyRounding';
 
 describe('money rounding', () => {
   it.each([
@@ -28,8 +28,21 @@ describe('money rounding', () => {
     expect(toMoneyUnits(3 * 0.7)).toBe(21_000);
     expect(toMoneyUnits(2.1)).toBe(21_000);
     expect(toMoneyUnits(-0.00005)).toBe(-1);
-    expect(toMoneyUnits(Number.NaN)).toBe(0);
     expect(fromMoneyUnits(21_000)).toBe(2.1);
     expect(fromMoneyUnits(1)).toBe(0.0001);
+  });
+
+  it.each([Number.NaN, Infinity, -Infinity, 1e308, -1e308, 1e12, 2 ** 53])('refuses %s, which no book counts exactly', (value) => {
+    expect(() => toMoneyUnits(value)).toThrow(MoneyRangeError);
+    expect(isMoneyInRange(value)).toBe(false);
+  });
+
+  it('counts the largest exact amount and reads typed figures without throwing', () => {
+    const largest = Math.floor(MAX_MONEY_UNITS / 10_000);
+    expect(toMoneyUnits(largest)).toBe(largest * 10_000);
+    expect(isMoneyInRange(largest)).toBe(true);
+    expect([typedMoneyUnits(Number.NaN), typedMoneyUnits(1e308), typedMoneyUnits(-Infinity), typedMoneyUnits(2.5)]).toEqual([
+      0, MAX_MONEY_UNITS, -MAX_MONEY_UNITS, 25_000,
+    ]);
   });
 });

@@ -25,11 +25,42 @@ export function roundMoney(value: number, decimals = MONEY_DECIMALS): number {
   return value < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
-/** The amount in whole units of 1/10000, rounded half away from zero. */
+/** The most units of 1/10000 an amount may count and still be counted exactly. */
+export const MAX_MONEY_UNITS = Number.MAX_SAFE_INTEGER;
+
+/** An amount no book can hold: not finite, or beyond what its units count exactly. */
+export class MoneyRangeError extends RangeError {
+  constructor(readonly value: number) {
+    super(`amount out of range: ${value}`);
+    this.name = 'MoneyRangeError';
+  }
+}
+
+/**
+ * The amount in whole units of 1/10000, rounded half away from zero. A value that is not finite, or whose
+ * units lie beyond the exact range, throws `MoneyRangeError`: Infinity must never reach a sum.
+ */
 export function toMoneyUnits(value: number): number {
-  if (!Number.isFinite(value)) return 0;
+  if (!Number.isFinite(value)) throw new MoneyRangeError(value);
   const whole = Math.round(scaled(Math.abs(value), MONEY_DECIMALS));
+  if (!(whole <= MAX_MONEY_UNITS)) throw new MoneyRangeError(value);
   return value < 0 && whole !== 0 ? -whole : whole;
+}
+
+/** Whether the amount's units of 1/10000 are counted exactly. */
+export function isMoneyInRange(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) * MONEY_UNITS_PER_WHOLE <= MAX_MONEY_UNITS;
+}
+
+/**
+ * The units of a figure typed on a screen, where a sum must not throw while the user types: a value that is
+ * not a number counts 0, one beyond the exact range the largest units of its sign (larger than any amount
+ * a document holds, so every check against a total refuses it).
+ */
+export function typedMoneyUnits(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  if (!isMoneyInRange(value)) return value < 0 ? -MAX_MONEY_UNITS : MAX_MONEY_UNITS;
+  return toMoneyUnits(value);
 }
 
 /** Whole units of 1/10000 back as an amount. */

@@ -7,6 +7,7 @@ import {
   plateCountryOptions,
 } from './plateCountries';
 import {
+  lettersOutsideSaudiPlates,
   plateArabicFromEnglish,
   plateArabicToLatin,
   plateEnglishFromArabic,
@@ -160,5 +161,21 @@ describe('_detectCountry', () => {
     ['1234 ABD', null],
   ])('%s gives %s', (text, country) => {
     expect(_detectCountry(text)).toBe(country);
+  });
+});
+
+describe('lettersOutsideSaudiPlates', () => {
+  it.each<[string, string[]]>([
+    ['5678 DRS', []],
+    ['5678 drs', []],
+    ['١٢٣٤ أ ب ة', []],
+    ['5678 DRC', ['C']],
+    ['QWE-12', ['Q', 'W']],
+    ['١٢٣٤ ا ب ج', ['ج']],
+    ['٤٤ ث خ', ['ث', 'خ']],
+    ['1234 ٹ', ['ٹ']],
+    ['', []],
+  ])('%s has %j', (text, outside) => {
+    expect(lettersOutsideSaudiPlates(text)).toEqual(outside);
   });
 });

@@ -106,3 +106,16 @@ export function plateEnglishFromArabic(text: string, countryCode: string | null 
   }
   return _joinPlateParts(_digitsFrom(t), letters);
 }
+
+/**
+ * The letters of a Saudi plate's text (either script) that Saudi plates do not carry, in their order;
+ * empty when every letter has its pair in the other script. Digits, blanks and dashes are not letters.
+ */
+export function lettersOutsideSaudiPlates(text: string): string[] {
+  const outside: string[] = [];
+  for (const c of _normalizePlateInput(text)) {
+    if (!/\p{L}/u.test(c)) continue;
+    if (plateLatinToArabic[c.toUpperCase()] === undefined && !arabicPlateLetters.has(c)) outside.push(c);
+  }
+  return outside;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { purchaseDocumentTotals, purchaseLineAmounts, purchasePaymentRefusal, type PurchaseLineInput } from './purchaseTotals';
+import { purchaseDocumentTotals, purchaseLineAmounts, purchasePaymentRefusal, purchaseStoredFigures, type PurchaseLineInput } from './purchaseTotals';
 
 const line = (quantity: number, unitCost: number, extra: Partial<PurchaseLineInput> = {}): PurchaseLineInput => ({
   quantity,
@@ -50,5 +50,22 @@ describe('purchase totals', () => {
     [100, 40, 2, false, null],
   ])('payments of %s against %s', (total, paid, count, cash, expected) => {
     expect(purchasePaymentRefusal(total, paid, count, cash)).toBe(expected);
+  });
+});
+
+describe('the figures a purchase document keeps', () => {
+  it.each<[string, PurchaseLineInput[], number, { lineTotal: number; netAmount: number; taxAmount: number }[], number, number]>([
+    ['a net below the halala', [line(3, 33.3333)], 0, [{ lineTotal: 115, netAmount: 100, taxAmount: 15 }], 15, 115],
+    ['a cost holding its tax: net and tax make the rounded share', [line(7, 171.308, { taxIncluded: true })], 0, [{ lineTotal: 1199.16, netAmount: 1042.75, taxAmount: 156.41 }], 156.41, 1199.16],
+    [
+      'an invoice discount spread over two lines',
+      [line(2, 50, { discountPercent: 10 }), line(1, 115, { taxIncluded: true })],
+      20,
+      [{ lineTotal: 103.5, netAmount: 81.22, taxAmount: 12.18 }, { lineTotal: 115, netAmount: 90.24, taxAmount: 13.54 }],
+      25.72,
+      197.18,
+    ],
+  ])('in halalas: %s', (_name, lines, discount, stored, tax, total) => {
+    expect(purchaseStoredFigures(lines, discount)).toEqual({ lines: stored, taxAmount: tax, total });
   });
 });

@@ -1,3 +1,5 @@
+import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
+
 /** One purchase line as entered: the quantity in base units and the cost of one base unit. */
 export interface PurchaseLineInput {
   quantity: number;
@@ -86,6 +88,48 @@ export function purchaseDocumentTotals(lines: readonly PurchaseLineInput[], invo
     taxTotal: shares.reduce((s, l) => s + l.tax, 0),
     grandTotal: lines.reduce((s, line, i) => s + shares[i]!.share + (line.taxIncluded ? 0 : shares[i]!.tax), 0),
     lines: shares,
+  };
+}
+
+/** A line's figures as a document keeps them, in halalas. */
+export interface PurchaseStoredLine {
+  /** The line's total before the invoice discount. */
+  lineTotal: number;
+  /** Its share after the invoice discount, without tax: what the goods cost. */
+  netAmount: number;
+  /** The tax of that share. */
+  taxAmount: number;
+}
+
+export interface PurchaseStoredFigures {
+  lines: PurchaseStoredLine[];
+  taxAmount: number;
+  total: number;
+}
+
+const halalas = (n: number) => roundMoney(n, 2);
+
+/**
+ * What a purchase document keeps, in halalas as the books are: each line's total, its share (with the tax
+ * where the cost includes it) and the tax of that share, each rounded half away from zero; a tax-inclusive
+ * line keeps its rounded share as net plus tax. The document's tax and total are the sums of the rounded
+ * lines, so the journal, the supplier and a payment of the balance all meet the document to the halala.
+ */
+export function purchaseStoredFigures(lines: readonly PurchaseLineInput[], invoiceDiscount: number): PurchaseStoredFigures {
+  const totals = purchaseDocumentTotals(lines, invoiceDiscount);
+  const rows = lines.map((line, i): PurchaseStoredLine => {
+    const share = halalas(totals.lines[i]!.share);
+    const taxAmount = halalas(purchaseTaxFor(line, share));
+    return {
+      lineTotal: halalas(purchaseLineAmounts(line).total),
+      netAmount: line.taxIncluded ? fromMoneyUnits(toMoneyUnits(share) - toMoneyUnits(taxAmount)) : share,
+      taxAmount,
+    };
+  });
+  return {
+    lines: rows,
+    taxAmount: fromMoneyUnits(rows.reduce((s, l) => s + toMoneyUnits(l.taxAmount), 0)),
+    total: fromMoneyUnits(rows.reduce((s, l) => s + toMoneyUnits(l.netAmount) + toMoneyUnits(l.taxAmount), 0)),
   };
 }
 

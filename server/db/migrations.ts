@@ -75,6 +75,7 @@ import { serviceOrderOilReminderMigration } from '../features/service_operations
 import { serviceOrderSettlementMigration } from '../features/service_operations/serviceOrderSettlementMigration';
 import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { serviceOrderListGenerationMigration } from '../features/service_operations/serviceOrderListGenerationMigration';
+import { serviceOrderApprovalMigration } from '../features/service_operations/serviceOrderApprovalMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -214,6 +215,7 @@ export const migrations: Migration[] = [
   invoiceLineDaysLaterMigration,
   sessionGenerationMigration,
   voidedNumbersMigration,
+  serviceOrderApprovalMigration,
   accountingSearchFoldMigration,
   salesSearchFoldMigration,
 ];

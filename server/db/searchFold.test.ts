@@ -88,7 +88,7 @@ describe('every searched list folds its stored text as the search is folded', ()
 
 describe('the refold of rows written before', () => {
   it('finds old journal entries, vouchers and invoice texts by folded words, and new ones too', () => {
-    const before = migrations.filter((m) => m.version < 940);
+    const before = migrations.filter((m) => m.version < 950);
     const db = openDatabase(':memory:', before);
     try {
       db.pragma('foreign_keys = OFF');

@@ -158,9 +158,67 @@ describe('the books of the demo company', () => {
       },
       'number_gap',
     ],
+    [
+      // What a reversal taking stock in at the wrong cost leaves: 5 SAR more on the shelf and none in the books.
+      'stock worth more than the inventory account holds',
+      (db) => {
+        const s = refusingWarehouseStock(db);
+        db.prepare('UPDATE stock_balances SET average_cost = average_cost + 5 / quantity WHERE warehouse_id = ? AND item_id = ?').run(s.warehouse_id, s.item_id);
+      },
+      'stock_value_differs',
+    ],
   ])('find %s', (_name, breakIt, kind) => {
     breakIt(app.db);
     const kinds = bookBreaks(app.db, 1).map((b) => b.kind);
     expect(kinds).toContain(kind);
+  });
+
+  // SQLite keeps 1e308 × 10 as Infinity, as a posting that let one through would have stored it.
+  it.each<[string, string]>([
+    ['a stock balance of Infinity', 'UPDATE stock_balances SET quantity = 1e308 * 10 WHERE (warehouse_id, item_id) = (SELECT warehouse_id, item_id FROM stock_balances WHERE tenant_id = 1 LIMIT 1)'],
+    ['a movement beyond the exact quantities', 'UPDATE stock_movements SET balance_after = 1e13 WHERE id = (SELECT min(id) FROM stock_movements WHERE tenant_id = 1)'],
+    ["an invoice's paid amount of Infinity", "UPDATE sales_invoices SET paid_amount = 1e308 * 10 WHERE id = (SELECT min(id) FROM sales_invoices WHERE tenant_id = 1 AND status = 'posted')"],
+    ["a customer's balance of −Infinity", 'UPDATE customers SET current_balance = -1e308 * 10 WHERE id = (SELECT min(id) FROM customers WHERE tenant_id = 1)'],
+    ['a journal line beyond the exact units', 'UPDATE journal_lines SET debit_units = 9007199254740993, credit_units = 0 WHERE id = (SELECT min(l.id) FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id WHERE e.tenant_id = 1)'],
+    ["an account's day total of Infinity", 'UPDATE ledger_account_days SET debit_units = 1e308 * 10 WHERE (account_id, entry_date, branch_id) = (SELECT account_id, entry_date, branch_id FROM ledger_account_days WHERE tenant_id = 1 LIMIT 1)'],
+    ['a loyalty balance beyond the exact integers', 'UPDATE loyalty_accounts SET earned_points = 1e17 WHERE id = (SELECT min(id) FROM loyalty_accounts WHERE tenant_id = 1)'],
+  ])('find %s, and read the rest of the books without throwing', (_name, sql) => {
+    expect(app.db.prepare(sql).run().changes).toBe(1);
+    expect(bookBreaks(app.db, 1).map((b) => b.kind)).toContain('amount_out_of_range');
+  });
+
+  const handEntry = (db: Database.Database) =>
+    (db.prepare("SELECT id FROM journal_entries WHERE tenant_id = 1 AND source_type = 'manual' AND status = 'posted' ORDER BY id LIMIT 1").get() as { id: number }).id;
+  const postedVoucher = (db: Database.Database) =>
+    db.prepare("SELECT id, journal_entry_id FROM cash_vouchers WHERE tenant_id = 1 AND status = 'posted' ORDER BY id LIMIT 1").get() as { id: number; journal_entry_id: number };
+
+  it.each<[string, (db: Database.Database) => void, BookBreakKind]>([
+    ['a posted hand entry whose lines went missing', (db) => void db.prepare('DELETE FROM journal_lines WHERE journal_entry_id = ?').run(handEntry(db)), 'document_without_journal'],
+    [
+      "a hand entry whose document lines are not what it posted",
+      (db) => void db.prepare('UPDATE journal_document_lines SET local_debit_units = local_debit_units + 10000 WHERE journal_entry_id = ? AND local_debit_units > 0').run(handEntry(db)),
+      'document_total_differs',
+    ],
+    ['a voucher whose total is not its lines', (db) => void db.prepare('UPDATE cash_vouchers SET total_amount = total_amount + 1 WHERE id = ?').run(postedVoucher(db).id), 'document_total_differs'],
+    [
+      'a voucher whose entry books less than its lines',
+      (db) => void db.prepare('UPDATE cash_voucher_lines SET local_units = local_units + 10000, amount = amount + 1 WHERE voucher_id = ?').run(postedVoucher(db).id),
+      'document_total_differs',
+    ],
+    ['a posted voucher without its entry', (db) => void db.prepare('UPDATE cash_vouchers SET journal_entry_id = NULL WHERE id = ?').run(postedVoucher(db).id), 'document_without_journal'],
+    [
+      'a deposit taken without its entry',
+      (db) => {
+        const order = db.prepare('SELECT id, branch_id FROM service_orders WHERE tenant_id = 1 ORDER BY id LIMIT 1').get() as { id: number; branch_id: number };
+        db.prepare(
+          `INSERT INTO service_order_deposits (tenant_id, branch_id, service_order_id, number, amount, payment_method, deposit_date, request_id, created_at_utc)
+           VALUES (1, ?, ?, 'DEP-HAND', 10, 'cash', '2026-03-01', 'hand', '')`,
+        ).run(order.branch_id, order.id);
+      },
+      'document_without_journal',
+    ],
+  ])('find %s', (_name, breakIt, kind) => {
+    breakIt(app.db);
+    expect(bookBreaks(app.db, 1).map((b) => b.kind)).toContain(kind);
   });
 });

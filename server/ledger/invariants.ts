@@ -1,10 +1,16 @@
 import type Database from 'better-sqlite3';
-import { toMoneyUnits } from '@common/money/moneyRounding';
+import { isMoneyInRange, toMoneyUnits as moneyUnits } from '@common/money/moneyRounding';
 import { toMinorUnitUnits } from './journal';
 import { ACCOUNT_DAYS_FROM_LINES_SQL } from './accountDayTotalsMigration';
 import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
 import { SALES_ITEM_DAYS_FROM_LINES_SQL } from './salesItemDaysMigration';
 import { SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesPaymentDaysMigration';
+import { postingFamilyBreaks } from './postingFamilyBreaks';
+import { ADJUSTMENT_MOVE, ADJUSTMENT_REVERSAL_MOVE } from './inventoryCountPosting';
+import { OPENING_BALANCE_MOVE, OPENING_BALANCE_REVERSAL_MOVE } from './openingInventoryPosting';
+import { PURCHASE_RECEIPT_SOURCE } from './purchasePosting';
+import { PURCHASE_RETURN_SOURCE } from './purchaseReturnPosting';
+import { TRANSFER_IN_MOVE, TRANSFER_OUT_MOVE } from './stockTransferPosting';
 
 export type BookBreakKind =
   | 'journal_unbalanced'
@@ -19,7 +25,10 @@ export type BookBreakKind =
   | 'document_without_journal'
   | 'document_without_stock'
   | 'number_duplicate'
-  | 'number_gap';
+  | 'number_gap'
+  | 'stock_value_differs'
+  | 'simulation_in_books'
+  | 'amount_out_of_range';
 
 export interface BookBreak {
   kind: BookBreakKind;
@@ -44,7 +53,13 @@ const NUMBERED: readonly { table: string; kinds: readonly string[] }[] = [
   { table: 'journal_entries', kinds: ['JE', 'OE'] },
 ];
 
+/** Customers' receivables: the shared account and each customer's own beneath it. */
 const RECEIVABLE_CODE = '1103';
+const INVENTORY_CODE = '1104';
+
+// A stored figure beyond the exact range reads as no number, so every comparison with it reports a break
+// (and its own check names it) instead of throwing.
+const toMoneyUnits = (value: number) => (isMoneyInRange(value) ? moneyUnits(value) : Number.NaN);
 
 const quantityUnits = (q: number) => Math.round(q * 10_000);
 
@@ -217,8 +232,9 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
     .all(tenantId) as InvoiceRow[];
   const journalOf = db.prepare(
     `SELECT e.id, coalesce((SELECT sum(l.debit_units) - sum(l.credit_units) FROM journal_lines l JOIN ledger_accounts a ON a.id = l.account_id
-                             WHERE l.journal_entry_id = e.id AND a.code = ?), 0) AS receivable
-     FROM journal_entries e WHERE e.tenant_id = ? AND e.source_type = 'sales_invoice' AND e.source_id = ?`,
+                             WHERE l.journal_entry_id = e.id AND (a.code = @code OR a.parent_id = (SELECT p.id FROM ledger_accounts p
+                               WHERE p.tenant_id = e.tenant_id AND p.code = @code))), 0) AS receivable
+     FROM journal_entries e WHERE e.tenant_id = @tenantId AND e.source_type = 'sales_invoice' AND e.source_id = @invoiceId`,
   );
   const movedOf = db.prepare(
     "SELECT count(*) AS n FROM stock_movements WHERE tenant_id = ? AND source_type = 'sales_invoice' AND source_id = ?",
@@ -235,12 +251,18 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
     if (toMoneyUnits(inv.subtotal) + toMoneyUnits(inv.tax_amount) !== total) {
       out.push({ kind: 'document_total_differs', detail: `${name}: subtotal ${inv.subtotal} + tax ${inv.tax_amount} ≠ total ${inv.total}` });
     }
+    if (inv.is_simulation !== 0) {
+      // A simulation took no money: it has no entry and owes nothing.
+      const moved = (movedOf.get(tenantId, inv.id) as { n: number }).n;
+      if (journalOf.all({ code: RECEIVABLE_CODE, tenantId, invoiceId: inv.id }).length > 0 || moved > 0) out.push({ kind: 'simulation_in_books', detail: name });
+      continue;
+    }
     // Posted receipt vouchers settle part of a credit sale later; their entries take it off the receivable.
     const settled = inv.settled_units ?? 0;
     const paid = (inv.payment_units ?? 0) + settled;
     // A work order's deposits settle part of its invoice beside the payments.
     const rest = total - paid - toMoneyUnits(inv.deposit_applied_amount);
-    const entries = journalOf.all(RECEIVABLE_CODE, tenantId, inv.id) as { id: number; receivable: number }[];
+    const entries = journalOf.all({ code: RECEIVABLE_CODE, tenantId, invoiceId: inv.id }) as { id: number; receivable: number }[];
     const receivable = entries.reduce((s, e) => s + e.receivable, 0) - settled;
     const receivableDiffers = settled === 0 ? receivable !== toMinorUnitUnits(rest) : Math.abs(receivable - rest) > 100;
     if (paid !== toMoneyUnits(inv.paid_amount) || rest < 0 || receivableDiffers || (rest > 0 && inv.customer_id === null)) {
@@ -250,7 +272,7 @@ function invoiceBreaks(db: Database.Database, tenantId: number): BookBreak[] {
       });
     }
     if (entries.length === 0) out.push({ kind: 'document_without_journal', detail: name });
-    if (inv.is_simulation === 0 && inv.product_lines > 0) {
+    if (inv.product_lines > 0) {
       const moved = (movedOf.get(tenantId, inv.id) as { n: number }).n;
       if (inv.warehouse_id === null || moved === 0) out.push({ kind: 'document_without_stock', detail: name });
     }
@@ -443,6 +465,63 @@ function purchaseReturnBreaks(db: Database.Database, tenantId: number): BookBrea
 }
 
 /**
+ * The stock the warehouses hold, valued at their average costs, against the inventory account's balance in
+ * the journal. Stock seeded as a company's starting holding, outside any document, has no entry: its value
+ * stands beside the account's. A pair that some other movement no posting family made touched (a hand-made
+ * fixture) is left out on both sides, with what its documents booked. Each entry keeps its amounts in
+ * halalas, so up to half a halala per entry may lie between the two; a document that makes or loses stock
+ * value without its entry shows beyond that.
+ */
+/** The source types of the stock movements the posting families write, each beside its journal entry. */
+const DOCUMENT_STOCK_SOURCES = JSON.stringify([
+  'sales_invoice',
+  'sales_return',
+  PURCHASE_RECEIPT_SOURCE,
+  PURCHASE_RETURN_SOURCE,
+  TRANSFER_OUT_MOVE,
+  TRANSFER_IN_MOVE,
+  ADJUSTMENT_MOVE,
+  ADJUSTMENT_REVERSAL_MOVE,
+  OPENING_BALANCE_MOVE,
+  OPENING_BALANCE_REVERSAL_MOVE,
+]);
+
+function stockValueBreaks(db: Database.Database, tenantId: number): BookBreak[] {
+  const row = db
+    .prepare(
+      `WITH loose AS (SELECT DISTINCT warehouse_id, item_id FROM stock_movements
+                      WHERE tenant_id = ? AND (source_id IS NULL OR source_type NOT IN (SELECT value FROM json_each(?)))
+                        AND NOT (source_type = 'opening' AND source_id IS NULL))
+       SELECT
+         (SELECT coalesce(sum(b.quantity * b.average_cost), 0) FROM stock_balances b WHERE b.tenant_id = ?
+            AND NOT EXISTS (SELECT 1 FROM loose o WHERE o.warehouse_id = b.warehouse_id AND o.item_id = b.item_id)) AS held,
+         (SELECT coalesce(sum(m.quantity * m.unit_cost), 0) FROM stock_movements m WHERE m.tenant_id = ? AND m.source_type = 'opening' AND m.source_id IS NULL
+            AND NOT EXISTS (SELECT 1 FROM loose o WHERE o.warehouse_id = m.warehouse_id AND o.item_id = m.item_id)) AS seeded,
+         (SELECT coalesce(sum(m.quantity * m.unit_cost), 0) FROM stock_movements m JOIN loose o ON o.warehouse_id = m.warehouse_id AND o.item_id = m.item_id
+            WHERE m.tenant_id = ? AND m.source_id IS NOT NULL AND m.source_type IN (SELECT value FROM json_each(?))) AS loose_booked`,
+    )
+    .get(tenantId, DOCUMENT_STOCK_SOURCES, tenantId, tenantId, tenantId, DOCUMENT_STOCK_SOURCES) as { held: number; seeded: number; loose_booked: number };
+  const booked = db
+    .prepare(
+      `SELECT coalesce(sum(l.debit_units - l.credit_units), 0) AS units, count(DISTINCT l.journal_entry_id) AS entries
+       FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id JOIN ledger_accounts a ON a.id = l.account_id
+       WHERE e.tenant_id = ? AND a.code = ?`,
+    )
+    .get(tenantId, INVENTORY_CODE) as { units: number; entries: number };
+  const value = toMoneyUnits(row.held - row.seeded);
+  const account = booked.units - toMoneyUnits(row.loose_booked);
+  // Half a halala per entry, and a halala for what the averages' floating point leaves.
+  const slack = 50 * booked.entries + 100;
+  if (Math.abs(value - account) <= slack) return [];
+  return [
+    {
+      kind: 'stock_value_differs',
+      detail: `stock valued ${value / 10_000} at average cost beside what was seeded, inventory account ${INVENTORY_CODE} ${account / 10_000} over ${booked.entries} entries`,
+    },
+  ];
+}
+
+/**
  * Reads a company's books and lists what does not add up: unbalanced journal entries, stock balances that
  * are not the sum of their movements, negative stock where the warehouse refuses it, posted documents whose
  * total differs from their lines or from their payments and receivable, posted sales and returns without
@@ -460,6 +539,8 @@ export function bookBreaks(db: Database.Database, tenantId: number): BookBreak[]
     ...purchaseInvoiceBreaks(db, tenantId),
     ...purchaseReturnBreaks(db, tenantId),
     ...numberBreaks(db, tenantId),
+    ...stockValueBreaks(db, tenantId),
+    ...postingFamilyBreaks(db, tenantId),
   ];
 }
 

@@ -54,6 +54,11 @@ function linesOf(db: Database.Database, id: number): CountLineRow[] {
   ).all(id) as CountLineRow[];
 }
 
+/** The item's own cost (its purchase price), where no warehouse average speaks for it. */
+function itemCost(db: Database.Database, itemId: number): number {
+  return (prepared(db, 'SELECT purchase_price FROM items WHERE id = ?', 'firstColumn').get(itemId) as number | null | undefined) ?? 0;
+}
+
 /** Inventory and the stock gains and losses account of the branch. */
 function postingAccounts(db: Database.Database, tenantId: number, branchId: number, nowUtc: string): { inventory: number; variance: number } {
   ensureStockVarianceAccount(db, tenantId, nowUtc);
@@ -92,7 +97,8 @@ export function postInventoryCount(db: Database.Database, tenantId: number, id: 
   const moves = [];
   for (const line of lines) {
     if (q4(stockOnHand(db, tenantId, count.warehouse_id, line.item_id)) !== q4(line.system_quantity)) refuse('inventory_count_stock_changed');
-    const cost = averageCostOf(db, tenantId, count.warehouse_id, line.item_id) ?? line.average_cost;
+    // An item the warehouse never held is valued at its item cost, as a sale of it leaves at that cost.
+    const cost = averageCostOf(db, tenantId, count.warehouse_id, line.item_id) ?? itemCost(db, line.item_id);
     const difference = q4((line.actual_quantity ?? 0) - line.system_quantity);
     const value = difference * cost;
     update.run(cost, difference, value, line.id);

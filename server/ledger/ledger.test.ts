@@ -159,7 +159,7 @@ describe('the day a movement belongs to', () => {
   it('is its document\'s date, a reversal\'s given date, else the shop day it was recorded; the schema step fills the same', () => {
     const warehouse = app.db.prepare('SELECT id FROM warehouses WHERE tenant_id = 1 ORDER BY id LIMIT 1').get() as { id: number };
     const item = app.db.prepare("SELECT id FROM items WHERE tenant_id = 1 AND kind = 'product' ORDER BY id LIMIT 1").get() as { id: number };
-    const invoice = app.db.prepare("SELECT id, invoice_date FROM sales_invoices WHERE invoice_date <> '2026-03-02' ORDER BY id LIMIT 1").get() as { id: number; invoice_date: string };
+    const invoice = app.db.prepare("SELECT id, invoice_date FROM sales_invoices WHERE invoice_date <> '2026-03-02' AND is_simulation = 0 ORDER BY id LIMIT 1").get() as { id: number; invoice_date: string };
     app.db.prepare('UPDATE warehouses SET allow_negative_stock = 1 WHERE id = ?').run(warehouse.id);
     // Recorded at 22:00 UTC: already the next day in the shop.
     const atUtc = '2026-03-01T22:00:00Z';
@@ -169,7 +169,8 @@ describe('the day a movement belongs to', () => {
       { tenantId: 1, sourceType: 'test', sourceId: null, atUtc },
     ];
     const ids = sources.map((source) => {
-      moveStock(app.db, source, [{ warehouseId: warehouse.id, itemId: item.id, quantity: 1, unitCost: 1 }]);
+      // At no cost: these movements have no journal entry of their own.
+      moveStock(app.db, source, [{ warehouseId: warehouse.id, itemId: item.id, quantity: 1, unitCost: 0 }]);
       return (app.db.prepare('SELECT max(id) AS id FROM stock_movements').get() as { id: number }).id;
     });
     const days = () => ids.map((id) => (app.db.prepare('SELECT movement_date FROM stock_movements WHERE id = ?').get(id) as { movement_date: string }).movement_date);

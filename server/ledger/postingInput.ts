@@ -145,3 +145,55 @@ export function lineValue(quantity: number, unitCost: number): number {
   assertWithinRange(value);
   return value;
 }
+
+// Rules of the families that post beside sales: journal and opening entries, vouchers, work orders and their
+// deposits, quotations, loyalty and promotions.
+
+/**
+ * A day a document may be dated ahead of today (an entry in an open fiscal period, a quotation's validity):
+ * a real calendar day from the first document date on, never more than `maxDaysAhead` after today (no
+ * bound when none is given).
+ */
+export function calendarDayField(value: unknown, today: string, maxDaysAhead?: number): string {
+  if (typeof value !== 'string') throw ApiError.badRequest('validation_failed: date');
+  const day = value.trim();
+  if (documentDateRefusal(day, '9999-12-31') !== null) refuse('sales_document_date_invalid');
+  if (maxDaysAhead === undefined) return day;
+  const last = new Date(`${today}T00:00:00Z`);
+  last.setUTCDate(last.getUTCDate() + maxDaysAhead);
+  if (day > last.toISOString().slice(0, 10)) refuse('sales_document_date_in_future');
+  return day;
+}
+
+/** An amount above 0 that holds at least one unit of 1/10000 once rounded; anything else is `detail`. */
+export function positiveAmountField(value: unknown, field: string, detail: string): number {
+  const n = numberField(value, field);
+  assertWithinRange(n);
+  const amount = roundMoney(n);
+  if (!(amount > 0)) refuse(detail);
+  return amount;
+}
+
+/** A rate (an exchange rate): a JSON number above 0 and at most `max`. */
+export function rateField(value: unknown, field: string, detail: string, max: number): number {
+  const n = numberField(value, field);
+  if (!(n > 0) || n > max) refuse(detail);
+  return n;
+}
+
+/** The highest exchange rate a currency may carry against the company's own. */
+export const MAX_EXCHANGE_RATE = 1_000_000;
+
+/** Loyalty points: a whole JSON number within the exact range, above 0 unless `allowNegative`, never 0. */
+export function pointsField(value: unknown, field: string, detail: string, allowNegative = false): number {
+  const n = numberField(value, field);
+  if (!Number.isSafeInteger(n)) refuse(detail);
+  assertWithinRange(n);
+  if (n === 0 || (n < 0 && !allowNegative)) refuse(detail);
+  return n;
+}
+
+/** A sum of amounts already checked one by one must itself stay within the exact range. */
+export function assertTotalWithinRange(units: number): void {
+  if (!(Math.abs(units) <= MAX_POSTED_AMOUNT * MONEY_UNITS_PER_WHOLE)) refuse('sales_amount_out_of_range');
+}

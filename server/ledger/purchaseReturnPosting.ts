@@ -66,7 +66,16 @@ interface ReturnLine {
   inventoryCost: number;
 }
 
-const round4 = (n: number) => roundMoney(n, 4);
+
+/**
+ * The halalas a return of `quantity` takes back of a line's amount after `before` was returned: the rounded
+ * value of all returned so far less that of what was returned before, so the returns of a whole line add up
+ * to its amount to the halala, however it was split.
+ */
+function returnedHalalas(amount: number, lineQuantity: number, before: number, quantity: number): number {
+  const upTo = (q: number) => toMoneyUnits(roundMoney(purchaseReturnLineValue(amount, lineQuantity, q), 2));
+  return fromMoneyUnits(upTo(before + quantity) - upTo(before));
+}
 const QUANTITY_TOLERANCE = 0.00005;
 
 function invoiceOf(db: Database.Database, ctx: PurchaseReturnContext, value: unknown): InvoiceRow {
@@ -102,20 +111,21 @@ function returnLines(db: Database.Database, tenantId: number, invoice: InvoiceRo
     if (!line) refuse('purchase_return_line_invalid');
     const quantity = stockQuantityField(value['quantity'] ?? 0, 'lines.quantity', 'purchase_return_line_invalid');
     // Two lines naming one invoice line are checked together.
-    const total = (taken.get(line.id) ?? line.returned_quantity) + quantity;
+    const before = taken.get(line.id) ?? line.returned_quantity;
+    const total = before + quantity;
     if (total > line.quantity + QUANTITY_TOLERANCE) refuse('purchase_return_quantity_exceeded');
     taken.set(line.id, total);
     let inventoryCost = 0;
     if (line.kind === 'product') {
       const average = averageCostOf(db, tenantId, invoice.warehouse_id, line.item_id);
       if (average === null) refuse('purchase_return_stock_balance_missing');
-      inventoryCost = round4(average * quantity);
+      inventoryCost = roundMoney(average * quantity, 2);
     }
     return {
       line,
       quantity,
-      value: round4(purchaseReturnLineValue(line.line_total, line.quantity, quantity)),
-      tax: round4(purchaseReturnLineValue(line.tax_amount, line.quantity, quantity)),
+      value: returnedHalalas(line.line_total, line.quantity, before, quantity),
+      tax: returnedHalalas(line.tax_amount, line.quantity, before, quantity),
       inventoryCost,
     };
   });

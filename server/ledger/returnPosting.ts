@@ -6,6 +6,7 @@ import { searchTextOf } from '../core/searchText';
 import { prepared } from '../core/statementCache';
 import { nextDocumentNumber } from './documentNumbers';
 import { accountOfCode, postJournal } from './journal';
+import { customerReceivableAccount, invoiceReceivableAccount } from './customerAccount';
 import { documentDate, optionalId, quantityField, refuse } from './postingInput';
 import { reportedZatca, SalesAccounts, shareCashAccount, type PostingContext } from './salePosting';
 import { moveStock } from './stockLedger';
@@ -244,6 +245,10 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
     );
   }
   const account = (code: string) => accountOfCode(db, tenantId, code);
+  // A return on credit comes off the account the invoice is owed on.
+  const creditedAccount =
+    invoiceReceivableAccount(db, tenantId, invoice.id) ??
+    (invoice.customer_id === null ? account(SalesAccounts.receivable) : customerReceivableAccount(db, tenantId, invoice.customer_id, ctx.nowUtc));
   const cost = invoice.warehouse_id === null ? 0 : fromMoneyUnits(restocked.reduce((s, p) => s + toMoneyUnits(p.cost), 0));
   postJournal(
     db,
@@ -251,7 +256,7 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
     [
       { accountId: account(SalesAccounts.returns), debit: subtotal, credit: 0, costCenterId },
       { accountId: account(SalesAccounts.outputVat), debit: tax, credit: 0, costCenterId },
-      { accountId: refund?.ledgerAccountId ?? account(SalesAccounts.receivable), debit: 0, credit: total, costCenterId, memo: refundMethod },
+      { accountId: refund?.ledgerAccountId ?? creditedAccount, debit: 0, credit: total, costCenterId, memo: refundMethod },
       { accountId: account(SalesAccounts.inventory), debit: cost, credit: 0, costCenterId },
       { accountId: account(SalesAccounts.costOfSales), debit: 0, credit: cost, costCenterId },
     ],

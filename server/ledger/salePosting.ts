@@ -2,11 +2,12 @@ import type Database from 'better-sqlite3';
 import { decideCheckoutLoyalty } from '@common/checkout/checkoutLoyaltyRedemption';
 import { CustomerCreditSnapshot, customerAllowsCreditSales } from '@common/checkout/customerCreditPolicy';
 import { paymentAllocationShortfall } from '@common/checkout/paymentAllocation';
+import { calendarDateIn, documentIssuedAtUtc } from '@common/dates/documentDate';
 import { appliedDepositUnits } from '@common/serviceOrders/serviceOrderDepositSettlement';
 import { serviceOrderPayableTotal } from '@common/serviceOrders/serviceOrderCheckout';
 import { calculateSalesTaxLine, type SalesLoyaltyLineInput } from '@common/checkout/salesTaxPricing';
 import { asMap, asMapList, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
-import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
+import { fromMoneyUnits, isMoneyInRange, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
 import { ZatcaQrPayload } from '@common/tax/ZatcaQrPayload';
 import { ApiError } from '../core/ApiError';
 import { searchTextOf } from '../core/searchText';
@@ -16,7 +17,8 @@ import { findSaleCustomer, type SaleCustomer } from './customerCredit';
 import { nextDocumentNumber } from './documentNumbers';
 import { INVOICE_LINE_FIGURES, LINE_FIGURES_LATER } from './invoiceLineFigures';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
-import { amountField, assertWithinRange, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
+import { customerReceivableAccount } from './customerAccount';
+import { amountField, assertWithinRange, companyTimeZone, documentDate, numberField, optionalId, quantityField, refuse } from './postingInput';
 import { salesTaxCalculationLocked, sellerIdentity } from './salesTaxLock';
 import { assertStockAvailable, moveStock, warehouseHoldings, type StockHolding } from './stockLedger';
 
@@ -512,6 +514,7 @@ export function reportedZatca(
   issuedAtUtc: string,
   total: number,
   tax: number,
+  submittedAtUtc: string = issuedAtUtc,
 ): Record<string, unknown> {
   const seller = sellerIdentity(db, tenantId);
   return {
@@ -519,7 +522,7 @@ export function reportedZatca(
     profile: 'simplified',
     channel: 'reporting',
     qrCode: ZatcaQrPayload.phaseOneTlvBase64({ timestamp: issuedAtUtc, ...seller, vatTotal: tax, invoiceTotal: total }),
-    submittedAtUtc: issuedAtUtc,
+    submittedAtUtc,
   };
 }
 
@@ -627,11 +630,12 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
   const totalUnits = toMoneyUnits(total);
   const depositUnits = options.deposit ? appliedDepositUnits(totalUnits, options.deposit.availableUnits) : 0;
   const expectedDeposit = options.deposit?.expectedApplied;
-  if (expectedDeposit !== undefined && expectedDeposit !== null && toMoneyUnits(expectedDeposit) !== depositUnits) {
+  // A figure the screen could not have shown differs as surely as another amount.
+  if (expectedDeposit !== undefined && expectedDeposit !== null && (!isMoneyInRange(expectedDeposit) || toMoneyUnits(expectedDeposit) !== depositUnits)) {
     refuse('service_order_deposit_settlement_changed');
   }
   const expectedDue = options.workOrderCheckout?.expectedAmountDue;
-  if (expectedDue !== undefined && expectedDue !== null && toMoneyUnits(expectedDue) !== Math.max(0, totalUnits - depositUnits)) {
+  if (expectedDue !== undefined && expectedDue !== null && (!isMoneyInRange(expectedDue) || toMoneyUnits(expectedDue) !== Math.max(0, totalUnits - depositUnits))) {
     refuse('service_order_amount_due_changed');
   }
   const paidUnits = shares.reduce((s, p) => s + toMoneyUnits(p.amount), 0);
@@ -686,7 +690,9 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       prepared(db, 'SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND number = ?').get(tenantId, n) !==
       undefined,
   );
-  const zatca = JSON.stringify(reportedZatca(db, tenantId, ctx.nowUtc, total, tax));
+  // A back-dated invoice is issued on its own day: its QR code carries that instant, not the posting's.
+  const issuedAtUtc = documentIssuedAtUtc(ctx.nowUtc, calendarDateIn(ctx.nowUtc, companyTimeZone(db, tenantId)), invoiceDate);
+  const zatca = JSON.stringify(reportedZatca(db, tenantId, issuedAtUtc, total, tax, ctx.nowUtc));
   const notes = asTrimmedText(body['notes']);
   const technicianId = optionalId(body['assignedTechnicianUserId']);
   const isSimulation = options.isSimulation === true ? 1 : 0;
@@ -706,7 +712,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       branchId,
       number,
       invoiceDate,
-      ctx.nowUtc,
+      issuedAtUtc,
       customer?.id ?? null,
       vehicleId,
       warehouse?.id ?? null,
@@ -805,7 +811,7 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
       { warehouseId: warehouse.id, holdings },
     );
   }
-  if (customer && rest > 0) {
+  if (customer && rest > 0 && options.isSimulation !== true) {
     prepared(db, 'UPDATE customers SET current_balance = ROUND(current_balance + ?, 4) WHERE id = ?').run(
       rest,
       customer.id,
@@ -847,24 +853,29 @@ function writeDirectSale(db: Database.Database, ctx: PostingContext, body: JsonM
     ...(depositUnits > 0 && options.deposit
       ? [{ accountId: options.deposit.advancesAccountId, debit: fromMoneyUnits(depositUnits), credit: 0, costCenterId, memo: 'deposit' }]
       : []),
-    { accountId: account(SalesAccounts.receivable), debit: rest, credit: 0, costCenterId },
+    // A customer's credit is owed on the customer's own account, so its statement is the customer's.
+    { accountId: customer ? customerReceivableAccount(db, tenantId, customer.id, ctx.nowUtc) : account(SalesAccounts.receivable), debit: rest, credit: 0, costCenterId },
     { accountId: account(SalesAccounts.revenue), debit: 0, credit: subtotal, costCenterId },
     { accountId: account(SalesAccounts.outputVat), debit: 0, credit: tax, costCenterId },
     { accountId: account(SalesAccounts.costOfSales), debit: costTotal, credit: 0, costCenterId },
     { accountId: account(SalesAccounts.inventory), debit: 0, credit: costTotal, costCenterId },
   ];
-  postJournal(
-    db,
-    { tenantId, branchId, entryDate: invoiceDate, sourceType: 'sales_invoice', sourceId: invoiceId, description: number, atUtc: ctx.nowUtc },
-    journal,
-  );
+  // A simulation (a sandbox card payment) took no money and owes no tax: it moves no stock and stays out of
+  // the books, as it stays out of the tax return and every report.
+  if (options.isSimulation !== true) {
+    postJournal(
+      db,
+      { tenantId, branchId, entryDate: invoiceDate, sourceType: 'sales_invoice', sourceId: invoiceId, description: number, atUtc: ctx.nowUtc },
+      journal,
+    );
+  }
   return {
     invoice: {
       id: invoiceId,
       branch_id: branchId,
       number,
       invoice_date: invoiceDate,
-      issued_at_utc: ctx.nowUtc,
+      issued_at_utc: issuedAtUtc,
       customer_id: customer?.id ?? null,
       vehicle_id: vehicleId,
       warehouse_id: warehouse?.id ?? null,

@@ -12,6 +12,8 @@ export interface StockMove {
   /** Base units, signed: negative takes out of the warehouse. */
   quantity: number;
   unitCost: number;
+  /** Going out at `unitCost` rather than the average: see `nextAverageCost`. */
+  atOwnCost?: boolean;
 }
 
 export interface StockSource {
@@ -33,12 +35,26 @@ export function stockOnHand(db: Database.Database, tenantId: number, warehouseId
 
 /**
  * The moving average cost after a movement: stock coming in is averaged with what is held, (held × average +
- * quantity × cost) ÷ new quantity; a holding at or below zero takes the new cost; stock going out leaves it.
+ * quantity × cost) ÷ new quantity; a holding at or below zero takes the movement's cost, coming in or going
+ * out (a sale of an item the warehouse never held leaves at the item's cost, and the holding owes it at that
+ * cost). Stock going out of a holding leaves its average, unless it leaves `atOwnCost` (a reversal taking
+ * back what came in at that cost): the rest then keeps the value left, (held × average − quantity × cost) ÷
+ * what remains, so no value appears or vanishes. Where that would be below zero, or nothing remains, the
+ * average stays and `valueNotKept` tells the caller what the holding could not keep.
  */
-export function nextAverageCost(heldQuantity: number, averageCost: number, quantity: number, unitCost: number): number {
-  if (!(quantity > 0)) return averageCost;
+export function nextAverageCost(heldQuantity: number, averageCost: number, quantity: number, unitCost: number, atOwnCost = false): number {
   if (heldQuantity <= 0) return unitCost;
-  return (heldQuantity * averageCost + quantity * unitCost) / (heldQuantity + quantity);
+  if (quantity > 0) return (heldQuantity * averageCost + quantity * unitCost) / (heldQuantity + quantity);
+  const after = Math.round((heldQuantity + quantity) * 10_000) / 10_000;
+  if (!atOwnCost || after === 0) return averageCost;
+  const kept = (heldQuantity * averageCost + quantity * unitCost) / after;
+  return kept >= 0 ? kept : averageCost;
+}
+
+/** What an outgoing movement at its own cost should have left in the holding, less what it holds after it. */
+function valueNotKept(heldQuantity: number, averageCost: number, move: StockMove, after: number, costAfter: number): number {
+  if (move.quantity > 0 || move.atOwnCost !== true || heldQuantity <= 0) return 0;
+  return heldQuantity * averageCost + move.quantity * move.unitCost - after * costAfter;
 }
 
 /** The warehouse's average cost of an item, or null when it has never held any. */
@@ -92,13 +108,15 @@ export function warehouseHoldings(db: Database.Database, tenantId: number, wareh
  * Writes the movements and keeps the balances with their moving average cost; each movement records the
  * balance and the average after it, and its pair's days their balances. Quantities are rounded to 4 decimals.
  * `heldBefore`, when given, is `warehouseHoldings` of every item moved, read since the last stock write.
+ * Answers the stock value the holdings could not keep (see `nextAverageCost`): 0 unless stock left at its
+ * own cost and emptied its holding; a caller that moves stock so posts it to the books.
  */
 export function moveStock(
   db: Database.Database,
   source: StockSource,
   moves: readonly StockMove[],
   heldBefore?: { warehouseId: number; holdings: ReadonlyMap<number, StockHolding> },
-): void {
+): number {
   // Stored once with the movement, so the reports filter and order by it through an index.
   const movementDate =
     source.documentDate ??
@@ -119,14 +137,16 @@ export function moveStock(
   // Each pair's balance after the document's last movement of it.
   const balances = new Map<string, unknown[]>();
   const days: StockDayMove[] = [];
+  let notKept = 0;
   for (const move of moves) {
     const quantity = Math.round(move.quantity * 10_000) / 10_000;
     if (quantity === 0) continue;
     const pair = pairKey(move.warehouseId, move.itemId);
     const before = held.get(pair);
     const heldQuantity = before?.quantity ?? 0;
-    const cost = nextAverageCost(heldQuantity, before?.average_cost ?? 0, quantity, move.unitCost);
+    const cost = nextAverageCost(heldQuantity, before?.average_cost ?? 0, quantity, move.unitCost, move.atOwnCost);
     const after = Math.round((heldQuantity + quantity) * 10_000) / 10_000;
+    notKept += valueNotKept(heldQuantity, before?.average_cost ?? 0, { ...move, quantity }, after, cost);
     movements.push([
       source.tenantId, move.warehouseId, move.itemId, quantity, move.unitCost, source.sourceType, source.sourceId, source.atUtc,
       after, cost, movementDate,
@@ -163,6 +183,7 @@ export function moveStock(
     'ON CONFLICT (tenant_id, warehouse_id, item_id) DO UPDATE SET quantity = excluded.quantity, average_cost = excluded.average_cost',
   );
   recordStockDays(db, source.tenantId, days);
+  return notKept;
 }
 
 /**

@@ -1,11 +1,16 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
+import { inventoryAndDefaultAccount } from './defaultPostingAccounts';
+import { postJournal, toMinorUnitUnits } from './journal';
 import { refuse } from './postingInput';
 import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
+import { ensureStockVarianceAccount, STOCK_VARIANCE_PURPOSE } from './stockVarianceAccount';
 
 export const TRANSFER_OUT_MOVE = 'transferOut';
 export const TRANSFER_IN_MOVE = 'transferIn';
+/** The journal source of what a reversal could not hand back at cost (see `postStockTransfer`). */
+export const TRANSFER_VALUE_SOURCE = 'inventoryTransferValue';
 
 export interface TransferLine {
   itemId: number;
@@ -20,6 +25,13 @@ export interface TransferWarehouses {
   destination: number;
 }
 
+/** Where a transfer's books entry, if it needs one, is written. */
+export interface TransferBooks {
+  branchId: number;
+  entryDate: string;
+  description: string;
+}
+
 function warehouse(db: Database.Database, id: number): { id: number; allowNegativeStock: boolean } {
   const row = prepared(db, 'SELECT id, allow_negative_stock FROM warehouses WHERE id = ?').get(id) as { id: number; allow_negative_stock: number };
   return { id: row.id, allowNegativeStock: row.allow_negative_stock === 1 };
@@ -27,10 +39,13 @@ function warehouse(db: Database.Database, id: number): { id: number; allowNegati
 
 /**
  * Moves the lines out of the source and into the destination. A line without a stored cost leaves at the
- * source's average of this moment; one with a stored cost (a reversal) moves at that cost. Refuses a source
- * that would fall below zero unless its warehouse allows it. Answers the cost each line moved at and the
- * total value (Σ quantity × cost). Both warehouses post to the one inventory account, so no journal entry
- * is written. Runs inside the caller's transaction.
+ * source's average of this moment; one with a stored cost (a reversal) mirrors the original: it leaves at
+ * that cost, the rest of the holding keeping the value left, and comes back in at it, so neither warehouse
+ * gains or loses value. Refuses a source that would fall below zero unless its warehouse allows it. Answers
+ * the cost each line moved at and the total value (Σ quantity × cost). Both warehouses post to the one
+ * inventory account, so no journal entry is written, unless a reversal empties a holding whose average has
+ * moved since: what it could not take back at cost goes between inventory and stock gains and losses.
+ * Runs inside the caller's transaction.
  */
 export function postStockTransfer(
   db: Database.Database,
@@ -39,6 +54,7 @@ export function postStockTransfer(
   w: TransferWarehouses,
   lines: readonly TransferLine[],
   nowUtc: string,
+  books?: TransferBooks,
 ): { costs: number[]; totalValue: number } {
   const needed = new Map<number, { quantity: number; code: string }>();
   for (const l of lines) needed.set(l.itemId, { quantity: (needed.get(l.itemId)?.quantity ?? 0) + l.quantity, code: l.code });
@@ -48,16 +64,34 @@ export function postStockTransfer(
     refuse('inventory_transfer_insufficient_stock');
   }
   const costs = lines.map((l) => l.unitCost ?? averageCostOf(db, tenantId, w.source, l.itemId) ?? 0);
-  moveStock(
+  const notKept = moveStock(
     db,
     { tenantId, sourceType: TRANSFER_OUT_MOVE, sourceId: transferId, atUtc: nowUtc },
-    lines.map((l, i) => ({ warehouseId: w.source, itemId: l.itemId, quantity: -l.quantity, unitCost: costs[i]! })),
+    lines.map((l, i) => ({ warehouseId: w.source, itemId: l.itemId, quantity: -l.quantity, unitCost: costs[i]!, atOwnCost: l.unitCost !== null })),
   );
   moveStock(
     db,
     { tenantId, sourceType: TRANSFER_IN_MOVE, sourceId: transferId, atUtc: nowUtc },
     lines.map((l, i) => ({ warehouseId: w.destination, itemId: l.itemId, quantity: l.quantity, unitCost: costs[i]! })),
   );
+  const left = toMinorUnitUnits(toMoneyUnits(notKept));
+  if (left !== 0) {
+    if (books === undefined) throw new Error('a reversal that leaves stock value needs its books');
+    ensureStockVarianceAccount(db, tenantId, nowUtc);
+    const accounts = inventoryAndDefaultAccount(db, tenantId, books.branchId, STOCK_VARIANCE_PURPOSE, {
+      missing: 'inventory_transfer_posting_settings_missing',
+      invalid: 'inventory_transfer_posting_accounts_invalid',
+    });
+    // Value the emptied holding still carried is written off; value it lacked is taken in as a gain.
+    const amount = fromMoneyUnits(Math.abs(left));
+    postJournal(
+      db,
+      { tenantId, branchId: books.branchId, entryDate: books.entryDate, sourceType: TRANSFER_VALUE_SOURCE, sourceId: transferId, description: books.description, atUtc: nowUtc },
+      left > 0
+        ? [{ accountId: accounts.other, debit: amount, credit: 0 }, { accountId: accounts.inventory, debit: 0, credit: amount }]
+        : [{ accountId: accounts.inventory, debit: amount, credit: 0 }, { accountId: accounts.other, debit: 0, credit: amount }],
+    );
+  }
   const totalValue = fromMoneyUnits(lines.reduce((s, l, i) => s + toMoneyUnits(l.quantity * costs[i]!), 0));
   return { costs, totalValue };
 }

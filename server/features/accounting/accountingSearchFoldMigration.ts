@@ -42,7 +42,7 @@ const DERIVED: readonly DerivedSearch[] = [
  * Stored rather than generated, so that a connection without the function still reads every column.
  */
 export const accountingSearchFoldMigration: Migration = {
-  version: 940,
+  version: 950,
   name: 'folded accounting search text',
   up(db) {
     registerSearchFold(db);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { writtenRows } from '../../testing/refusedWrites';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -77,7 +78,10 @@ describe('receipt vouchers', () => {
     expect(String(saved['number'])).toMatch(/^RV-0-\d{6}$/);
     const entry = accountMoved(Number(saved['journalEntryId']));
     expect(entry[0]).toMatchObject({ d: Math.round(due * 10_000), c: 0 });
-    expect(entry[1]).toMatchObject({ code: '1103', d: 0, c: Math.round(due * 10_000) });
+    // The customer's own account under 1103, the one its card names.
+    const owedOn = app.db.prepare('SELECT c.account_code FROM customers c JOIN sales_invoices i ON i.customer_id = c.id WHERE i.id = ?').pluck().get(Number(invoice['id']));
+    expect(String(owedOn)).toMatch(/^1103\d+$/);
+    expect(entry[1]).toMatchObject({ code: owedOn, d: 0, c: Math.round(due * 10_000) });
     expect(customerBalance()).toBeCloseTo(before - due, 4);
     expect(((await lookups('/receipt-vouchers'))['salesInvoices'] as Json[]).some((i) => i['id'] === invoice['id'])).toBe(false);
     // The same key replays the first reply: nothing is posted twice.
@@ -218,5 +222,32 @@ describe('payment vouchers', () => {
     expect(moved.map((m) => (m.d + m.c) / 10_000)).toEqual([due * rate, due * rate].map((v) => Math.round(v * 10_000) / 10_000));
     const after = (await lookups('/payment-vouchers'))['purchaseInvoices'] as Json[];
     expect(after.some((i) => i['id'] === invoice['id'])).toBe(false);
+  });
+});
+
+describe('vouchers no book could mean', () => {
+  type Setting = Awaited<ReturnType<typeof setting>>;
+  const onCredit = (s: Setting, amount: unknown) => {
+    const invoice = (s.l['salesInvoices'] as Json[]).find((i) => i['branchId'] === '1' && Number(i['balanceDue']) > 0)!;
+    return voucher(s.cash['id'], [{ ...line(Number(invoice['accountId']), 0, { salesInvoiceId: invoice['id'] }), amount }], { postImmediately: true });
+  };
+  const rent = (s: Setting, extra: Json = {}, lineExtra: Json = {}) => voucher(s.cash['id'], [line(s.rent, 100, lineExtra)], { postImmediately: true, ...extra });
+  const { branchId: _branch, ...withoutBranch } = voucher(0, []);
+  it.each<[string, (s: Setting) => Json, number, string]>([
+    ['a line of 1e308 against a credit invoice', (s) => onCredit(s, 1e308), 422, 'sales_amount_out_of_range'],
+    ['a line of 10^15', (s) => rent(s, {}, { amount: 1e15 }), 422, 'sales_amount_out_of_range'],
+    ['lines each in range that sum beyond it', (s) => voucher(s.cash['id'], Array.from({ length: 20 }, () => line(s.rent, 900_000_000_000)), { postImmediately: true }), 422, 'sales_amount_out_of_range'],
+    ['a line of a thousandth', (s) => rent(s, {}, { amount: 0.001 }), 422, 'receipt_voucher_amount_positive'],
+    ['a rate of 1e308', (s) => rent(s, { exchangeRate: 1e308 }), 422, 'receipt_voucher_exchange_rate_positive'],
+    ['no branch', (s) => ({ ...withoutBranch, cashAccountId: s.cash['id'], lines: [line(s.rent, 100)], postImmediately: true }), 400, 'validation_failed'],
+    ['a property no screen sends', (s) => rent(s, { kind: 'add' }), 400, 'unknown_property'],
+    ['a date in 1900', (s) => rent(s, { voucherDate: '1900-01-01' }), 422, 'sales_document_date_invalid'],
+  ])('refuses %s, posting nothing', async (_name, body, status, code) => {
+    const s = await setting('/receipt-vouchers');
+    const tables = ['cash_vouchers', 'cash_voucher_lines'];
+    const before = { ...writtenRows(app.db, tables), paid: app.db.prepare('SELECT sum(paid_amount) AS p FROM sales_invoices').get() };
+    const res = await call('POST', '/receipt-vouchers', body(s), { 'idempotency-key': 'bad-voucher' });
+    expect([res.statusCode, String(res.json<Json>()['detail']).split(':')[0]]).toEqual([status, code]);
+    expect({ ...writtenRows(app.db, tables), paid: app.db.prepare('SELECT sum(paid_amount) AS p FROM sales_invoices').get() }).toEqual(before);
   });
 });

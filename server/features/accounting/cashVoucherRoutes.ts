@@ -12,6 +12,7 @@ import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { registerAttachmentDocuments } from '../attachments/attachmentDocuments';
 import { linkAttachmentSession } from '../attachments/attachmentGroups';
+import { calendarDayField } from '../../ledger/postingInput';
 import { ensureFiscalPeriods } from './fiscalPeriods';
 import { idParams, pagedQuery, reverseSchema } from './postingDocumentRoutes';
 import {
@@ -144,7 +145,8 @@ function kindRoutes(app: FastifyInstance, kind: VoucherKind): void {
           const row = own(auth, request.params.id);
           ensureFiscalPeriods(db, auth.tenantId, today(request));
           const reason = (request.body.reason ?? '').trim();
-          reverseVoucher(db, kind, auth.tenantId, row, { date: request.body.reversalDate, reason: reason === '' ? null : reason }, nowUtc(request));
+          const date = calendarDayField(request.body.reversalDate, today(request));
+          reverseVoucher(db, kind, auth.tenantId, row, { date, reason: reason === '' ? null : reason }, nowUtc(request));
           return details(auth, row.id);
         })
         .immediate();

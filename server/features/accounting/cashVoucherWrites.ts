@@ -1,12 +1,19 @@
 import type Database from 'better-sqlite3';
 import { localUnits } from '@common/journal/journalBalance';
-import { isCalendarDate } from '@common/dates/documentDate';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { reverseEntry } from '../../ledger/documentJournalPosting';
-import { accountOfCode, postJournal, type JournalLine } from '../../ledger/journal';
+import { accountOfCode, postJournal, toMinorUnitUnits, type JournalLine } from '../../ledger/journal';
+import {
+  assertTotalWithinRange,
+  assertWithinRange,
+  calendarDayField,
+  MAX_EXCHANGE_RATE,
+  positiveAmountField,
+  rateField,
+} from '../../ledger/postingInput';
 import { ensureFiscalPeriods, openPeriodOf } from './fiscalPeriods';
 import { trimmedOrNull, type Writer } from './postingDocumentWrites';
 import { purchaseInvoicesOpen, RECEIPT_KIND, salesInvoicesOpen, type OpenInvoice, type VoucherKind, type VoucherRow } from './cashVoucherRecords';
@@ -39,14 +46,17 @@ export interface VoucherBody {
 const optionalId = { anyOf: [{ type: 'null' }, { type: 'string', pattern: '^[0-9]{0,15}$' }, { type: 'integer', minimum: 1 }] } as const;
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
+const requiredId = { anyOf: [{ type: 'string', pattern: '^[0-9]{1,15}$' }, { type: 'integer', minimum: 1 }] } as const;
+
 export const voucherBodySchema = {
   type: 'object',
-  required: ['voucherDate', 'cashAccountId', 'exchangeRate', 'lines'],
+  additionalProperties: false,
+  required: ['branchId', 'voucherDate', 'cashAccountId', 'exchangeRate', 'lines'],
   properties: {
     attachmentSessionId: text(100),
-    branchId: optionalId,
+    branchId: requiredId,
     voucherDate: { type: 'string', maxLength: 10 },
-    cashAccountId: { anyOf: [{ type: 'string', pattern: '^[0-9]{1,15}$' }, { type: 'integer', minimum: 1 }] },
+    cashAccountId: requiredId,
     exchangeRate: { type: 'number' },
     reference: text(200),
     transferReference: text(200),
@@ -61,6 +71,7 @@ export const voucherBodySchema = {
       maxItems: 1000,
       items: {
         type: 'object',
+        additionalProperties: false,
         required: ['accountId', 'amount'],
         properties: {
           accountId: { type: 'integer', minimum: 1 },
@@ -157,16 +168,17 @@ export function checkVoucher(db: Database.Database, kind: VoucherKind, who: Writ
   if (!prepared(db, 'SELECT 1 FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1').get(tenantId, branchId)) {
     throw ApiError.unprocessable(`${p}_branch_unavailable`);
   }
-  if (!isCalendarDate(body.voucherDate)) throw ApiError.badRequest('validation_failed: voucherDate');
+  // Dated ahead of today as far as an open fiscal period reaches, never before 2000.
+  const voucherDate = calendarDayField(body.voucherDate, today);
   ensureFiscalPeriods(db, tenantId, today);
-  if (!openPeriodOf(db, tenantId, body.voucherDate)) throw ApiError.unprocessable('journal_date_outside_open_period');
+  if (!openPeriodOf(db, tenantId, voucherDate)) throw ApiError.unprocessable('journal_date_outside_open_period');
   const cash = cashAccountOf(db, tenantId, Number(body.cashAccountId));
   if (!cash || (cash.all_branches !== 1 && cash.branch_id !== branchId)) throw ApiError.unprocessable(`${p}_cash_account_unavailable`);
   const description = (body.description ?? '').trim();
   if (description === '') throw ApiError.unprocessable(`${p}_description_required`);
-  if (!(body.exchangeRate > 0)) throw ApiError.unprocessable(`${p}_exchange_rate_positive`);
+  const givenRate = rateField(body.exchangeRate, 'exchangeRate', `${p}_exchange_rate_positive`, MAX_EXCHANGE_RATE);
   // The company's own currency is never converted.
-  const exchangeRate = cash.rate === 1 ? 1 : body.exchangeRate;
+  const exchangeRate = cash.rate === 1 ? 1 : givenRate;
   if (body.lines.length === 0) throw ApiError.unprocessable(`${p}_line_required`);
   if (body.lines.length > MAX_VOUCHER_LINES) throw ApiError.unprocessable(`${p}_too_many_lines`);
   const cashLedger = cashLedgerAccount(db, tenantId, cash);
@@ -176,10 +188,19 @@ export function checkVoucher(db: Database.Database, kind: VoucherKind, who: Writ
        AND NOT EXISTS (SELECT 1 FROM ledger_accounts c WHERE c.tenant_id = a.tenant_id AND c.parent_id = a.id)`,
   );
   const centre = prepared(db, 'SELECT branch_id FROM cost_centers WHERE tenant_id = ? AND id = ? AND is_active = 1');
+  let totalUnits = 0;
+  let totalLocal = 0;
   const lines = body.lines.map((l): CheckedLine => {
     if (!postable.get(tenantId, l.accountId)) throw ApiError.unprocessable(`${p}_account_not_postable`);
     if (l.accountId === cashLedger) throw ApiError.unprocessable(`${p}_distribution_cash_account`);
-    if (!(l.amount > 0) || toMoneyUnits(l.amount) === 0) throw ApiError.unprocessable(`${p}_amount_positive`);
+    const amount = positiveAmountField(l.amount, 'amount', `${p}_amount_positive`);
+    assertWithinRange(amount * exchangeRate);
+    const local = localUnits(amount, exchangeRate);
+    // The journal keeps halalas: a line that rounds to none would post nothing.
+    if (toMinorUnitUnits(local) === 0) throw ApiError.unprocessable(`${p}_amount_positive`);
+    totalUnits += toMoneyUnits(amount);
+    assertTotalWithinRange(totalUnits);
+    assertTotalWithinRange(totalLocal += local);
     const costCenterId = idOrNull(l.costCenterId);
     if (costCenterId !== null) {
       const row = centre.get(tenantId, costCenterId) as { branch_id: number } | undefined;
@@ -189,20 +210,19 @@ export function checkVoucher(db: Database.Database, kind: VoucherKind, who: Writ
     const purchaseInvoiceId = idOrNull(l.purchaseInvoiceId);
     // A receipt settles sales invoices only, a payment purchase invoices only.
     if ((kind === RECEIPT_KIND ? purchaseInvoiceId : salesInvoiceId) !== null) throw ApiError.unprocessable(`${p}_invoice_allocation_invalid`);
-    const amount = fromMoneyUnits(toMoneyUnits(l.amount));
     return {
       accountId: l.accountId,
       costCenterId,
       salesInvoiceId,
       purchaseInvoiceId,
       amount,
-      localUnits: localUnits(amount, exchangeRate),
+      localUnits: local,
       description: trimmedOrNull(l.description),
     };
   });
   const checked = {
     branchId,
-    voucherDate: body.voucherDate,
+    voucherDate,
     cashAccountId: cash.id,
     currencyId: cash.currency_id,
     exchangeRate,
@@ -211,7 +231,7 @@ export function checkVoucher(db: Database.Database, kind: VoucherKind, who: Writ
     transferReference: trimmedOrNull(body.transferReference),
     attachmentReference: trimmedOrNull(body.attachmentReference),
     description,
-    totalUnits: lines.reduce((s, l) => s + toMoneyUnits(l.amount), 0),
+    totalUnits,
     lines,
   };
   checkAllocations(db, kind, tenantId, checked);

@@ -131,6 +131,30 @@ describe('chart of accounts writes', () => {
     expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([400, 'account_maximum_levels']);
   });
 
+  it('numbers a child as wide as its siblings are numbered, and takes a code typed within its parent', async () => {
+    const banks = await byCode('1102');
+    const children = async () => (await accounts()).filter((a) => a['parentAccountId'] === banks['accountId']).map((a) => String(a['accountCode']));
+    // The bank accounts' own ledger accounts: 1102001 and on.
+    const seeded = await children();
+    expect(seeded.length).toBeGreaterThan(0);
+    expect(seeded.every((code) => /^1102\d{3}$/.test(code))).toBe(true);
+    const highest = Math.max(...seeded.map((code) => Number(code.slice(4))));
+    expect(await nextCode(Number(banks['accountId']))).toBe(`1102${String(highest + 1).padStart(3, '0')}`);
+    const typed = `1102${String(highest + 5).padStart(3, '0')}`;
+    const res = await call('POST', '/accounts', await newAccount(banks, { accountCode: typed }));
+    expect([res.statusCode, res.json<Json>()['accountCode']]).toEqual([201, typed]);
+    expect(await nextCode(Number(banks['accountId']))).toBe(`1102${String(highest + 6).padStart(3, '0')}`);
+  });
+
+  it.each([
+    ['under another parent', '1103009'],
+    ['of a sibling branch', '1109'],
+    ['shorter than the parent', '7'],
+  ])('refuses a typed code %s', async (_case, code) => {
+    const res = await call('POST', '/accounts', await newAccount(await byCode('1102'), { accountCode: code }));
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([400, 'account_code_outside_parent']);
+  });
+
   it('creates once per key, takes the level from the parent and shows the account in the chart', async () => {
     const office = await byCode('520301');
     const body = await newAccount(office, { accountNameArabic: 'الكهرباء', accountNameEnglish: 'Electricity' });

@@ -146,8 +146,8 @@ function parentOf(db: Database.Database, tenantId: number, id: number): ParentRo
 }
 
 /**
- * The next free code under a parent (0: a root): a root takes the next single digit after the highest
- * root, a child the parent's code and the next two-digit number after its highest sibling. The edited
+ * The next free code under a parent (0: a root): the parent's code and the number after its highest
+ * child, as wide as the children's numbers are (one digit for a first root, two for a first child). The edited
  * account itself is not counted, so moving it back under its own parent keeps a free number.
  */
 export function nextAccountCode(
@@ -158,16 +158,21 @@ export function nextAccountCode(
 ): string {
   const prefix = parentId === 0 ? '' : parentOf(db, tenantId, parentId)?.code;
   if (prefix === undefined) throw ApiError.badRequest('account_parent_missing');
-  const width = parentId === 0 ? 1 : 2;
   const siblings = prepared(
     db,
     'SELECT code FROM ledger_accounts WHERE tenant_id = ? AND parent_id = ? AND id IS NOT ?',
   ).all(tenantId, parentId, excludingId) as { code: string }[];
+  // The numbering the siblings already follow (1102001 … 1102005 take three digits), else one digit for
+  // a root and two for a child.
+  let width = 0;
   let next = 1;
   for (const { code } of siblings) {
     const tail = code.slice(prefix.length);
-    if (code.startsWith(prefix) && /^\d+$/.test(tail)) next = Math.max(next, Number(tail) + 1);
+    if (!code.startsWith(prefix) || !/^\d+$/.test(tail)) continue;
+    next = Math.max(next, Number(tail) + 1);
+    width = Math.max(width, tail.length);
   }
+  if (width === 0) width = parentId === 0 ? 1 : 2;
   const taken = prepared(db, 'SELECT 1 FROM ledger_accounts WHERE tenant_id = ? AND code = ? AND id IS NOT ?');
   for (;;) {
     const code = `${prefix}${String(next).padStart(width, '0')}`;
@@ -229,6 +234,14 @@ function checkCommon(db: Database.Database, tenantId: number, input: ChartAccoun
   if (taken.get(tenantId, input.code, id)) throw ApiError.conflict('account_generated_code_exists');
 }
 
+/** A code the user typed stays within its parent's, so the tree reads in code order. */
+function checkCodeWithinParent(db: Database.Database, tenantId: number, input: ChartAccountInput): void {
+  const parent = input.parentId === 0 ? undefined : parentOf(db, tenantId, input.parentId);
+  if (parent && (!input.code.startsWith(parent.code) || input.code.length <= parent.code.length)) {
+    throw ApiError.badRequest('account_code_outside_parent');
+  }
+}
+
 function checkCurrency(db: Database.Database, tenantId: number, currencyId: number): void {
   const found = prepared(db, 'SELECT 1 FROM currencies WHERE id = ? AND tenant_id = ?').get(currencyId, tenantId);
   if (!found) throw ApiError.badRequest('account_currency_missing');
@@ -247,6 +260,7 @@ export function createChartAccount(
   checkCommon(db, tenantId, input, null);
   checkCurrency(db, tenantId, input.currencyId);
   const level = levelUnder(db, tenantId, input.parentId);
+  checkCodeWithinParent(db, tenantId, input);
   return Number(
     prepared(
       db,
@@ -289,6 +303,8 @@ export function updateChartAccount(
     if (hasChildren(db, tenantId, id)) throw ApiError.conflict('account_parent_with_children_cannot_move');
     level = levelUnder(db, tenantId, input.parentId);
   }
+  // An account kept as it was keeps its code, whatever older rules gave it.
+  if (input.code !== current.code || input.parentId !== current.parent_id) checkCodeWithinParent(db, tenantId, input);
   prepared(
     db,
     `UPDATE ledger_accounts SET parent_id = ?, level = ?, code = ?, name_ar = ?, name_en = ?, final_type = ?,

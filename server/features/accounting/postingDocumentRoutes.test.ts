@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { writtenRows } from '../../testing/refusedWrites';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -201,5 +202,43 @@ describe('opening entries', () => {
     const journal = app.db.prepare("SELECT id FROM journal_entries WHERE source_type = 'manual' LIMIT 1").get() as { id: number };
     expect((await call('GET', `/opening-entries/${journal.id}`)).statusCode).toBe(404);
     expect((await call('POST', '/opening-entries', entry([line(s.cash, s.sar, 5, 0, { costCenterAllocations: [{ costCenterId: s.centres[0], percentage: 100 }] }), line(s.capital, s.sar, 0, 5)]))).statusCode).toBe(400);
+  });
+});
+
+describe('entries no book could mean', () => {
+  const many = (n: number, amount: number, s: Setting) => [
+    ...Array.from({ length: n }, () => line(s.rent, s.sar, amount, 0)),
+    ...Array.from({ length: n }, () => line(s.cash, s.sar, 0, amount)),
+  ];
+  it.each<[string, (s: Setting) => Json, number, string]>([
+    ['sides of a hundred-thousandth', (s) => entry([line(s.rent, s.sar, 0.00001, 0), line(s.cash, s.sar, 0, 0.00001)]), 422, 'journal_line_amount_too_small'],
+    ['a hundred-thousandth out of balance', (s) => entry([line(s.rent, s.sar, 0.00002, 0), line(s.cash, s.sar, 0, 0.00001)]), 422, 'journal_line_amount_too_small'],
+    ['a side that rounds to no halala', (s) => entry([line(s.rent, s.sar, 100.004, 0), line(s.cash, s.sar, 0, 100), line(s.cash, s.sar, 0, 0.004)]), 422, 'journal_line_amount_too_small'],
+    ['sides of 1e308', (s) => entry([line(s.rent, s.sar, 1e308, 0), line(s.cash, s.sar, 0, 1e308)]), 422, 'sales_amount_out_of_range'],
+    ['sides of 10^15', (s) => entry([line(s.rent, s.sar, 1e15, 0), line(s.cash, s.sar, 0, 1e15)]), 422, 'sales_amount_out_of_range'],
+    ['lines each in range that sum beyond it', (s) => entry(many(20, 900_000_000_000, s)), 422, 'sales_amount_out_of_range'],
+    ['a rate of 1e300', (s) => entry([line(s.rent, s.usd, 10, 0, { exchangeRate: 1e300 }), line(s.cash, s.sar, 0, 37.5)]), 422, 'journal_exchange_rate_invalid'],
+    ['a property no screen sends', (s) => entry([line(s.rent, s.sar, 100, 0), line(s.cash, s.sar, 0, 100)], { kind: 'add' }), 400, 'unknown_property'],
+    ['a date in 1900', (s) => entry([line(s.rent, s.sar, 100, 0), line(s.cash, s.sar, 0, 100)], { entryDate: '1900-01-01' }), 422, 'sales_document_date_invalid'],
+    ['the 30th of February', (s) => entry([line(s.rent, s.sar, 100, 0), line(s.cash, s.sar, 0, 100)], { entryDate: '2026-02-30' }), 422, 'sales_document_date_invalid'],
+  ])('refuses %s, posting nothing', async (_name, body, status, code) => {
+    const s = await setting();
+    const before = writtenRows(app.db, ['journal_document_lines']);
+    const res = await call('POST', '/journal-entries', body(s), { 'idempotency-key': 'bad-entry' });
+    expect([res.statusCode, String(res.json<Json>()['detail']).split(':')[0]]).toEqual([status, code]);
+    expect(writtenRows(app.db, ['journal_document_lines'])).toEqual(before);
+  });
+
+  it.each<[string, Json, string]>([
+    ['a date in 1900', { entryDate: '1900-01-01' }, 'sales_document_date_invalid'],
+    ['sides of 1e308', { debit: 1e308 }, 'sales_amount_out_of_range'],
+  ])('refuses an opening entry with %s', async (_name, change, code) => {
+    const s = await setting('/opening-entries');
+    const amount = typeof change['debit'] === 'number' ? change['debit'] : 500;
+    const body = entry([line(s.cash, s.sar, amount, 0), line(s.capital, s.sar, 0, amount)], { entryDate: change['entryDate'] ?? '2026-01-01', postImmediately: true });
+    const before = writtenRows(app.db, ['journal_document_lines']);
+    const res = await call('POST', '/opening-entries', body);
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([422, code]);
+    expect(writtenRows(app.db, ['journal_document_lines'])).toEqual(before);
   });
 });

@@ -11,6 +11,7 @@ import { requireRights } from '../../core/requireRights';
 import { assertRowVersion, ifMatchVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { JournalPostingRefusal, postDraftEntry, reverseEntry } from '../../ledger/documentJournalPosting';
+import { calendarDayField } from '../../ledger/postingInput';
 import { registerAttachmentDocuments } from '../attachments/attachmentDocuments';
 import { ensureFiscalPeriods, openPeriodOf } from './fiscalPeriods';
 import {
@@ -41,6 +42,7 @@ export const pagedQuery = {
 export const idParams = { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] } as const;
 export const reverseSchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['reversalDate'],
   properties: {
     reversalDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
@@ -182,7 +184,7 @@ function kindRoutes(app: FastifyInstance, kind: PostingKind): void {
           const row = own(auth, request.params.id);
           if (row.status !== 'posted') throw ApiError.unprocessable('journal_entry_only_posted');
           if (row.source_type !== kind.source) throw ApiError.unprocessable('journal_entry_reverse_through_document');
-          const date = request.body.reversalDate;
+          const date = calendarDayField(request.body.reversalDate, today(request));
           ensureFiscalPeriods(db, auth.tenantId, today(request));
           if (!openPeriodOf(db, auth.tenantId, date)) throw ApiError.unprocessable('journal_date_outside_open_period');
           const reason = (request.body.reason ?? '').trim();

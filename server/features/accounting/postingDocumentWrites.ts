@@ -1,9 +1,17 @@
 import type Database from 'better-sqlite3';
 import { areAllocationsValid, isJournalBalanced, localUnits } from '@common/journal/journalBalance';
-import { isCalendarDate } from '@common/dates/documentDate';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
-import { nextJournalNumber, JOURNAL_NUMBER_KIND, OPENING_NUMBER_KIND } from '../../ledger/journal';
+import { nextJournalNumber, toMinorUnitUnits, JOURNAL_NUMBER_KIND, OPENING_NUMBER_KIND } from '../../ledger/journal';
+import {
+  amountField,
+  assertTotalWithinRange,
+  assertWithinRange,
+  calendarDayField,
+  MAX_EXCHANGE_RATE,
+  numberField,
+  rateField,
+} from '../../ledger/postingInput';
 import { linkAttachmentSession } from '../attachments/attachmentGroups';
 import { ensureFiscalPeriods, openPeriodOf } from './fiscalPeriods';
 import { OPENING_KIND, type PostingKind } from './postingDocumentRecords';
@@ -35,6 +43,7 @@ const optionalId = { anyOf: [{ type: 'null' }, { type: 'string', pattern: '^[0-9
 
 export const entryBodySchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['branchId', 'entryDate', 'description', 'lines'],
   properties: {
     attachmentSessionId: { type: ['string', 'null'], maxLength: 100 },
@@ -51,6 +60,7 @@ export const entryBodySchema = {
       maxItems: 1000,
       items: {
         type: 'object',
+        additionalProperties: false,
         required: ['accountId', 'currencyId', 'exchangeRate', 'debit', 'credit'],
         properties: {
           accountId: { type: 'integer', minimum: 1 },
@@ -65,6 +75,7 @@ export const entryBodySchema = {
             maxItems: 100,
             items: {
               type: 'object',
+              additionalProperties: false,
               required: ['percentage'],
               properties: { costCenterId: optionalId, percentage: { type: 'number' } },
             },
@@ -119,11 +130,12 @@ export function checkEntry(db: Database.Database, kind: PostingKind, who: Writer
   if (scope !== 0 && branchId !== scope) throw ApiError.forbidden(`${kind.prefix}_branch_forbidden`);
   const branch = prepared(db, 'SELECT 1 FROM branches WHERE tenant_id = ? AND id = ? AND is_active = 1').get(tenantId, branchId);
   if (!branch) throw ApiError.badRequest('validation_failed: branchId');
-  if (!isCalendarDate(body.entryDate)) throw ApiError.badRequest('validation_failed: entryDate');
+  // An entry may be dated ahead of today as far as an open fiscal period reaches, never before 2000.
+  const entryDate = calendarDayField(body.entryDate, today);
   const description = body.description.trim();
   if (description === '') throw ApiError.badRequest('validation_failed: description');
   ensureFiscalPeriods(db, tenantId, today);
-  if (!openPeriodOf(db, tenantId, body.entryDate)) throw ApiError.unprocessable('journal_date_outside_open_period');
+  if (!openPeriodOf(db, tenantId, entryDate)) throw ApiError.unprocessable('journal_date_outside_open_period');
   const account = prepared(
     db,
     `SELECT a.id FROM ledger_accounts a WHERE a.tenant_id = ? AND a.id = ? AND a.is_active = 1
@@ -137,23 +149,34 @@ export function checkEntry(db: Database.Database, kind: PostingKind, who: Writer
     if (!row || row.branch_id !== branchId) throw ApiError.unprocessable('journal_cost_center_branch');
     return Number(id);
   };
+  let totalUnits = 0;
   const lines = body.lines.map((l): CheckedLine => {
     if (!account.get(tenantId, l.accountId)) throw ApiError.unprocessable('journal_account_not_postable');
     if (!currency.get(tenantId, l.currencyId)) throw ApiError.unprocessable('journal_currency_invalid');
-    if (!(l.exchangeRate > 0)) throw ApiError.unprocessable('journal_exchange_rate_invalid');
-    if (l.debit < 0 || l.credit < 0 || (l.debit > 0) === (l.credit > 0)) throw ApiError.unprocessable('journal_line_one_side');
-    const shares = (l.costCenterAllocations ?? []).map((a) => ({ costCenterId: idText(a.costCenterId), percentage: a.percentage }));
+    const exchangeRate = rateField(l.exchangeRate, 'exchangeRate', 'journal_exchange_rate_invalid', MAX_EXCHANGE_RATE);
+    const debit = amountField(l.debit, 'debit', 'journal_line_one_side');
+    const credit = amountField(l.credit, 'credit', 'journal_line_one_side');
+    // The side as typed: one that rounds to nothing is too small, not missing.
+    if ((l.debit > 0) === (l.credit > 0)) throw ApiError.unprocessable('journal_line_one_side');
+    assertWithinRange((debit + credit) * exchangeRate);
+    const localDebitUnits = localUnits(debit, exchangeRate);
+    const localCreditUnits = localUnits(credit, exchangeRate);
+    // The journal keeps halalas: a side that rounds to none would post a line of nothing.
+    if (toMinorUnitUnits(localDebitUnits + localCreditUnits) === 0) throw ApiError.unprocessable('journal_line_amount_too_small');
+    totalUnits += localDebitUnits;
+    assertTotalWithinRange(totalUnits);
+    const shares = (l.costCenterAllocations ?? []).map((a) => ({ costCenterId: idText(a.costCenterId), percentage: numberField(a.percentage, 'percentage') }));
     if (shares.length > 0 && !kind.allowsAllocations) throw ApiError.badRequest('validation_failed: costCenterAllocations');
     if (!areAllocationsValid(shares)) throw ApiError.unprocessable('journal_cost_center_total');
     for (const s of shares) centreOfBranch(s.costCenterId);
     return {
       accountId: l.accountId,
       currencyId: l.currencyId,
-      exchangeRate: l.exchangeRate,
-      debit: l.debit,
-      credit: l.credit,
-      localDebitUnits: localUnits(l.debit, l.exchangeRate),
-      localCreditUnits: localUnits(l.credit, l.exchangeRate),
+      exchangeRate,
+      debit,
+      credit,
+      localDebitUnits,
+      localCreditUnits,
       // A line spread over cost centres has no single one.
       costCenterId: shares.length > 0 ? null : centreOfBranch(idText(l.costCenterId)),
       description: trimmedOrNull(l.description),
@@ -161,7 +184,7 @@ export function checkEntry(db: Database.Database, kind: PostingKind, who: Writer
     };
   });
   if (!isJournalBalanced(lines)) throw ApiError.unprocessable('journal_unbalanced');
-  return { branchId, entryDate: body.entryDate, reference: trimmedOrNull(body.reference), description, lines };
+  return { branchId, entryDate, reference: trimmedOrNull(body.reference), description, lines };
 }
 
 function writeLines(db: Database.Database, entryId: number, lines: readonly CheckedLine[]): void {

@@ -18,6 +18,7 @@ import {
   type WriteContext,
 } from './vehicleWrites';
 import { refreshVehicleSearch, refreshVehiclesOfCustomer } from './vehicleRecords';
+import { customerReceivableAccount } from '../../ledger/customerAccount';
 
 /** The customer form's payload, as its schema lets it through. */
 export interface CustomerInput extends Partial<Omit<CustomerDetails, 'firstNameAr' | 'lastNameAr'>> {
@@ -248,6 +249,8 @@ export function saveCustomer(
       ).lastInsertRowid,
     );
   }
+  // The account the card names is in the chart from the start, and follows the customer's names.
+  customerReceivableAccount(db, ctx.tenantId, customerId, ctx.nowUtc);
   attachVehicles(db, ctx, customerId, input.kind, input, rights);
   // The customer's own new vehicles travel with it, also while it is held.
   if ((input.newVehicles ?? []).length > 0) rights.createVehicles();

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { pageOffset, pagedReply, type PageQuery } from '../../core/paging';
+import { type PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
+import { pageOfStockDocuments } from '../opening_inventories/stockDocumentPage';
 import {
   stockDocumentBranches,
   stockDocumentItemRows,
@@ -92,34 +93,25 @@ export interface CountListFilters {
 
 /** A page of the caller's counts, newest first unless asked otherwise, with a search of number, reference and warehouse. */
 export function pageOfCounts(db: Database.Database, auth: AuthContext, q: PageQuery, f: CountListFilters): Json {
-  const where = ['c.tenant_id = ?'];
-  const args: unknown[] = [auth.tenantId];
-  const add = (clause: string, value: unknown) => {
-    where.push(clause);
-    args.push(value);
-  };
   const scope = scopeOf(auth);
-  if (scope !== 0) add('c.branch_id = ?', scope);
-  if (f.branchId) add('c.branch_id = ?', Number(f.branchId));
-  if (f.warehouseId) add('c.warehouse_id = ?', Number(f.warehouseId));
-  if (f.status) add('c.status = ?', f.status.toLowerCase());
-  if (f.countType) add('c.count_type = ?', f.countType.toLowerCase());
-  if (f.dateFrom) add('c.count_date >= ?', f.dateFrom);
-  if (f.dateTo) add('c.count_date <= ?', f.dateTo);
-  if (q.search) {
-    where.push("(c.number LIKE ? ESCAPE '\\' OR coalesce(c.reference, '') LIKE ? ESCAPE '\\' OR w.code LIKE ? ESCAPE '\\' OR w.name_ar LIKE ? ESCAPE '\\' OR w.name_en LIKE ? ESCAPE '\\')");
-    const like = `%${q.search.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-    args.push(like, like, like, like, like);
-  }
-  const sqlWhere = where.join(' AND ');
   const order = f.descending === false ? 'ASC' : 'DESC';
-  const total = (prepared(db, `SELECT count(*) AS n FROM inventory_counts c JOIN warehouses w ON w.id = c.warehouse_id WHERE ${sqlWhere}`).get(...args) as { n: number }).n;
-  const rows = prepared(db, `${SELECT} WHERE ${sqlWhere} ORDER BY c.count_date ${order}, c.id ${order} LIMIT ? OFFSET ?`).all(
-    ...args,
-    q.pageSize,
-    pageOffset(q),
-  ) as InventoryCountRow[];
-  return pagedReply(rows.map(summaryJson), q, total) as unknown as Json;
+  return pageOfStockDocuments(db, auth.tenantId, q, {
+    tenantColumn: 'c.tenant_id',
+    select: SELECT,
+    from: 'FROM inventory_counts c JOIN warehouses w ON w.id = c.warehouse_id',
+    conditions: [
+      scope !== 0 && ['c.branch_id = ?', scope],
+      !!f.branchId && ['c.branch_id = ?', Number(f.branchId)],
+      !!f.warehouseId && ['c.warehouse_id = ?', Number(f.warehouseId)],
+      !!f.status && ['c.status = ?', f.status.toLowerCase()],
+      !!f.countType && ['c.count_type = ?', f.countType.toLowerCase()],
+      !!f.dateFrom && ['c.count_date >= ?', f.dateFrom],
+      !!f.dateTo && ['c.count_date <= ?', f.dateTo],
+    ],
+    searchColumns: ['c.number', "coalesce(c.reference, '')", 'w.code', 'w.name_ar', 'w.name_en'],
+    orderBy: `c.count_date ${order}, c.id ${order}`,
+    json: summaryJson,
+  });
 }
 
 export function findCountRow(db: Database.Database, tenantId: number, id: number): InventoryCountRow | undefined {

@@ -164,6 +164,9 @@ describe('inventory counts', () => {
     const full = (await create(body(s, [1], { countType: 'full', countDate: '2026-04-01' }))).json<Json>();
     const page = async (q: string) => ((await call('GET', `/inventory-counts/paged?page=1&pageSize=20&${q}`)).json<Json>()['items'] as Json[]).map((c) => c['id']);
     expect(await page('countType=full')).toEqual([full['id']]);
+    // The search looks in the reference too, and a "%" is a character, not a pattern.
+    expect(await page('search=R-1')).toEqual([count['id']]);
+    expect(await page('search=%25')).toEqual([]);
     expect(await page('descending=true')).toEqual([full['id'], count['id']]);
     expect(await page('descending=false')).toEqual([count['id'], full['id']]);
     await call('POST', `${path}/post`);
@@ -275,6 +278,56 @@ describe('the count workbook', () => {
       detail: 'sales_amount_out_of_range',
     });
     expect(app.db.prepare('SELECT row_version FROM inventory_counts WHERE id = ?').pluck().get(Number(count['id']))).toBe(1);
+  });
+
+  it.each<[string, number]>([
+    ['٤', 4],
+    ['١٫٥', 1.5],
+    [' ۱۲٫۲۵ ', 12.25],
+  ])('reads the quantity %s typed in Arabic-Indic digits as %s', async (typed, quantity) => {
+    const s = await setting();
+    const count = (await create(body(s, [1, 1, 1]))).json<Json>();
+    const { book } = await template(count['id'], 'ar');
+    book.worksheets[0]!.getCell('F2').value = typed;
+    const applied = (await upload(count['id'], book, 'apply')).json<Json>();
+    expect(applied['preview']).toMatchObject({ errors: [], filledQuantityRows: 3 });
+    expect(((applied['inventoryCount'] as Json)['lines'] as Json[])[0]!['actualQuantity']).toBe(quantity);
+  });
+
+  it('says row by row what posting will refuse: the items left uncounted on the draft and in the file', async () => {
+    const s = await setting();
+    const count = (await create(body(s, [null, 2, null]))).json<Json>();
+    const { book } = await template(count['id']);
+    book.worksheets[0]!.getCell('F2').value = 5;
+    const preview = (await upload(count['id'], book, 'preview')).json<Json>();
+    // Row 3 comes with the draft's 2; row 4 stays without a quantity, which posting refuses.
+    expect(preview).toMatchObject({ errors: [], filledQuantityRows: 2, unchangedRows: 1 });
+    expect(preview['postingNotes']).toEqual([{ rowNumber: 4, code: 'inventory_count_import_actual_quantity_missing', message: '' }]);
+    await upload(count['id'], book, 'apply');
+    expect((await call('POST', `/inventory-counts/${String(count['id'])}/post`)).json<Json>()['detail']).toBe('inventory_count_actual_quantity_required');
+  });
+
+  it('values an item the warehouse never held at its item cost, and the preview says so', async () => {
+    const s = await setting();
+    const activity = app.db.prepare('SELECT activity_type_id FROM branch_activity_types WHERE branch_id = 1').pluck().get();
+    const fresh = String(
+      app.db
+        .prepare(
+          `INSERT INTO items (tenant_id, code, name_ar, name, kind, activity_type_id, all_locations, purchase_price, sale_price, created_at_utc, updated_at_utc)
+           SELECT tenant_id, 'NEW-1', 'صنف جديد', 'New part', 'product', ?, 1, 12, 20, '', '' FROM branches WHERE id = 1`,
+        )
+        .run(activity).lastInsertRowid,
+    );
+    const count = (await create(body({ ...s, items: [s.items[0]!, { id: fresh, quantity: 0, cost: 0 }] }, [s.items[0]!.quantity, null]))).json<Json>();
+    const { book } = await template(count['id']);
+    book.worksheets[0]!.getCell('F3').value = 5;
+    const preview = (await upload(count['id'], book, 'preview')).json<Json>();
+    expect(preview['postingNotes']).toEqual([{ rowNumber: 3, code: 'inventory_count_import_valued_at_item_cost', message: '' }]);
+    await upload(count['id'], book, 'apply');
+    const posted = (await call('POST', `/inventory-counts/${String(count['id'])}/post`)).json<Json>();
+    expect(posted).toMatchObject({ status: 'posted', surplusValue: 60 });
+    expect(balanceOf(s.warehouseId, fresh)).toEqual({ quantity: 5, average_cost: 12 });
+    expect(entryOf('inventoryCount', count['id'])).toEqual({ d: 600_000, c: 600_000 });
   });
 
   it('calls a template exported before a later draft save outdated, and refuses a file that is no workbook', async () => {

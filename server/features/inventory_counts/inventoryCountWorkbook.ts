@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { plainDecimal, readNumber } from '@common/numbers/readNumber';
+import { readNumber, type NumberRules } from '@common/numbers/readNumber';
 import type { StreamedSheet } from '@common/workbook/xlsxWorkbook';
 import { ApiError } from '../../core/ApiError';
 import { InflateLimitError, readZip } from '../../core/zipReader';
@@ -71,7 +71,18 @@ export interface ImportOutcome {
   filledQuantityRows: number;
   unchangedRows: number;
   errors: ImportError[];
+  /**
+   * What the file may be applied with but the count not posted with, or is posted otherwise than the file
+   * shows, row by row: an item left without a quantity on the draft too, an item the warehouse never held
+   * (valued at its item cost).
+   */
+  postingNotes: ImportError[];
 }
+
+/** A row left blank whose line has no quantity on the draft either: posting refuses the count until it has one. */
+export const QUANTITY_MISSING_NOTE = 'inventory_count_import_actual_quantity_missing';
+/** A row of an item the warehouse never held: its difference is valued at the item's cost. */
+export const ITEM_COST_NOTE = 'inventory_count_import_valued_at_item_cost';
 
 export interface CheckedImport {
   outcome: ImportOutcome;
@@ -123,6 +134,12 @@ function marksOf(sheet: XlsxSheet): Map<string, string> {
   return marks;
 }
 
+/**
+ * A quantity typed as text in the sheet, as every screen takes it: Arabic-Indic and Persian digits and the
+ * Arabic decimal separator read as their Western forms; no comma.
+ */
+const TYPED_QUANTITY: NumberRules = { easternDigits: true };
+
 /** An actual quantity as typed in the sheet: none, or a number of zero or more with at most four decimals. */
 function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { error: string } {
   if (cell === undefined) return { value: null };
@@ -132,7 +149,7 @@ function quantityOf(cell: XlsxCell | undefined): { value: number | null } | { er
   else if (typeof cell.value === 'string') {
     const t = cell.value.trim();
     if (t === '') return { value: null };
-    n = readNumber(t, plainDecimal, Number.NaN);
+    n = readNumber(t, TYPED_QUANTITY, Number.NaN);
   } else return { error: 'inventory_count_import_quantity_invalid' };
   if (!Number.isFinite(n) || Math.abs(n) > LARGEST_QUANTITY) return { error: 'inventory_count_import_quantity_invalid' };
   if (n < 0) return { error: 'inventory_count_import_quantity_negative' };
@@ -162,6 +179,7 @@ export function checkCountImport(db: Database.Database, count: InventoryCountRow
     filledQuantityRows: 0,
     unchangedRows: 0,
     errors: [],
+    postingNotes: [],
   };
   const counted = new Map<number, { actual: number | null; notes: string | null }>();
   const fail = (rowNumber: number, code: string) => outcome.errors.push({ rowNumber, code, message: '' });
@@ -183,6 +201,8 @@ export function checkCountImport(db: Database.Database, count: InventoryCountRow
   }
 
   const byItem = new Map(lines.map((l) => [l.item_id, l]));
+  const neverHeld = itemsNeverHeld(db, count, lines.map((l) => l.item_id));
+  const note = (rowNumber: number, code: string) => outcome.postingNotes.push({ rowNumber, code, message: '' });
   const seen = new Set<number>();
   for (const row of dataRows) {
     const before = outcome.errors.length;
@@ -206,8 +226,24 @@ export function checkCountImport(db: Database.Database, count: InventoryCountRow
     outcome.acceptedRows += 1;
     if (quantity.value === null) outcome.unchangedRows += 1;
     else outcome.filledQuantityRows += 1;
+    if (quantity.value === null && line?.actual_quantity === null) note(row.rowNumber, QUANTITY_MISSING_NOTE);
+    if ((quantity.value ?? line?.actual_quantity ?? 0) > 0 && neverHeld.has(itemId)) note(row.rowNumber, ITEM_COST_NOTE);
     counted.set(itemId, { actual: quantity.value, notes: notes === '' ? null : notes });
   }
   if (lines.some((l) => !seen.has(l.item_id))) fail(0, 'inventory_count_import_items_missing');
   return { outcome, counted };
+}
+
+/** The items of the list the count's warehouse holds no balance of: posting values them at the item's cost. */
+function itemsNeverHeld(db: Database.Database, count: InventoryCountRow, itemIds: readonly number[]): Set<number> {
+  const held = new Set(
+    db
+      .prepare(
+        `SELECT b.item_id FROM json_each(@items) j JOIN stock_balances b ON b.item_id = j.value
+         WHERE b.tenant_id = (SELECT tenant_id FROM warehouses WHERE id = @warehouse) AND b.warehouse_id = @warehouse`,
+      )
+      .pluck()
+      .all({ items: JSON.stringify(itemIds), warehouse: count.warehouse_id }) as number[],
+  );
+  return new Set(itemIds.filter((id) => !held.has(id)));
 }

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { pageOffset, pagedReply, type PageQuery } from '../../core/paging';
+import { type PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
+import { pageOfStockDocuments } from '../opening_inventories/stockDocumentPage';
 import { stockDocumentBranches, stockDocumentItemRows, stockItemJson } from '../opening_inventories/stockDocumentLookups';
 
 type Json = Record<string, unknown>;
@@ -78,33 +79,24 @@ export interface TransferFilters {
 
 /** A page of the transfers that leave or reach the caller's branch (all for the company scope). */
 export function pageOfTransfers(db: Database.Database, auth: AuthContext, q: PageQuery, f: TransferFilters): Json {
-  const where = ['t.tenant_id = ?'];
-  const args: unknown[] = [auth.tenantId];
-  const add = (clause: string, ...values: unknown[]) => {
-    where.push(clause);
-    args.push(...values);
-  };
   const scope = scopeOf(auth);
-  if (scope !== 0) add('(t.source_branch_id = ? OR t.destination_branch_id = ?)', scope, scope);
-  if (f.sourceBranchId) add('t.source_branch_id = ?', Number(f.sourceBranchId));
-  if (f.destinationBranchId) add('t.destination_branch_id = ?', Number(f.destinationBranchId));
-  if (f.status) add('t.status = ?', f.status.toLowerCase());
-  if (f.dateFrom) add('t.transfer_date >= ?', f.dateFrom);
-  if (f.dateTo) add('t.transfer_date <= ?', f.dateTo);
-  if (q.search) {
-    const like = `%${q.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    add("(t.number LIKE ? ESCAPE '\\' OR t.reference LIKE ? ESCAPE '\\' OR sw.name_ar LIKE ? ESCAPE '\\' OR sw.name_en LIKE ? ESCAPE '\\' OR dw.name_ar LIKE ? ESCAPE '\\' OR dw.name_en LIKE ? ESCAPE '\\')", like, like, like, like, like, like);
-  }
-  const sqlWhere = where.join(' AND ');
   const order = f.descending === false || f.descending === 'false' ? 'ASC' : 'DESC';
-  const from = `FROM inventory_transfers t JOIN warehouses sw ON sw.id = t.source_warehouse_id JOIN warehouses dw ON dw.id = t.destination_warehouse_id`;
-  const total = (prepared(db, `SELECT count(*) AS n ${from} WHERE ${sqlWhere}`).get(...args) as { n: number }).n;
-  const rows = prepared(db, `${SELECT} WHERE ${sqlWhere} ORDER BY t.transfer_date ${order}, t.id ${order} LIMIT ? OFFSET ?`).all(
-    ...args,
-    q.pageSize,
-    pageOffset(q),
-  ) as TransferRow[];
-  return pagedReply(rows.map(summary), q, total) as unknown as Json;
+  return pageOfStockDocuments(db, auth.tenantId, q, {
+    tenantColumn: 't.tenant_id',
+    select: SELECT,
+    from: 'FROM inventory_transfers t JOIN warehouses sw ON sw.id = t.source_warehouse_id JOIN warehouses dw ON dw.id = t.destination_warehouse_id',
+    conditions: [
+      scope !== 0 && ['(t.source_branch_id = ? OR t.destination_branch_id = ?)', scope, scope],
+      !!f.sourceBranchId && ['t.source_branch_id = ?', Number(f.sourceBranchId)],
+      !!f.destinationBranchId && ['t.destination_branch_id = ?', Number(f.destinationBranchId)],
+      !!f.status && ['t.status = ?', f.status.toLowerCase()],
+      !!f.dateFrom && ['t.transfer_date >= ?', f.dateFrom],
+      !!f.dateTo && ['t.transfer_date <= ?', f.dateTo],
+    ],
+    searchColumns: ['t.number', 't.reference', 'sw.name_ar', 'sw.name_en', 'dw.name_ar', 'dw.name_en'],
+    orderBy: `t.transfer_date ${order}, t.id ${order}`,
+    json: summary,
+  });
 }
 
 export function findTransfer(db: Database.Database, tenantId: number, id: number): TransferRow | undefined {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { moveStock } from '../../ledger/stockLedger';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { BAD_FIGURES, badDates, expectRefusedUnwritten, type Refusal } from '../../testing/refusedBodies';
+import { creditPurchaseBody } from '../../testing/creditPurchaseBody';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -51,6 +51,26 @@ const create = (payload: Json, key = `tr-${++seq}`, who = owner) => call('POST',
 const held = (warehouse: string, item: string) =>
   app.db.prepare('SELECT quantity, round(average_cost, 4) AS cost FROM stock_balances WHERE warehouse_id = ? AND item_id = ?').get(Number(warehouse), Number(item)) as { quantity: number; cost: number };
 
+/** A credit purchase into `warehouse`, posted at once, of lines at their unit costs before tax. */
+async function purchase(warehouse: string, lines: ReadonlyArray<{ item: string; quantity: number; unitCost: number }>): Promise<void> {
+  const one = (sql: string) => app.db.prepare(sql).pluck().get() as number;
+  const payload = creditPurchaseBody(
+    {
+      branchId: '1',
+      supplierId: String(one("SELECT id FROM suppliers WHERE tenant_id = (SELECT tenant_id FROM branches WHERE id = 1) AND code = 'SUP-0002'")),
+      warehouseId: warehouse,
+      currencyId: one("SELECT id FROM currencies WHERE tenant_id = (SELECT tenant_id FROM branches WHERE id = 1) AND code = 'SAR'"),
+      itemId: lines[0]!.item,
+    },
+    '2026-03-03',
+  );
+  const res = await call('POST', '/purchase-invoices', {
+    ...payload,
+    lines: lines.map((l) => ({ ...payload.lines[0], itemId: l.item, quantity: l.quantity, unitCost: l.unitCost })),
+  });
+  expect(res.statusCode, res.body).toBe(201);
+}
+
 describe('stock transfers', () => {
   it('moves 10 at the average they left with, keeps that cost after a later purchase, and reverses at it', async () => {
     const s = await stocked();
@@ -60,9 +80,8 @@ describe('stock transfers', () => {
     expect(t).toMatchObject({ status: 'posted', totalValue: 50, lines: [{ unitCost: 5 }] });
     expect([held(s.from, s.item), held(s.to, s.item)]).toEqual([{ quantity: 10, cost: 5 }, { quantity: 10, cost: 5 }]);
     // A purchase lifts the source's average to 8.
-    moveStock(app.db, { tenantId: s.tenantId, sourceType: 'purchaseReceipt', sourceId: null, atUtc: '2026-03-03T00:00:00Z' }, [
-      { warehouseId: Number(s.from), itemId: Number(s.item), quantity: 10, unitCost: 11 },
-    ]);
+    await purchase(s.from, [{ item: s.item, quantity: 10, unitCost: 11 }]);
+    expect(held(s.from, s.item)).toEqual({ quantity: 20, cost: 8 });
     const viewed = (await call('GET', `/inventory-transfers/${String(t['id'])}`)).json<Json>();
     expect(viewed).toMatchObject({ totalValue: 50, lines: [{ unitCost: 5 }] });
     const reversal = (await call('POST', `/inventory-transfers/${String(t['id'])}/reverse`)).json<Json>();
@@ -71,6 +90,52 @@ describe('stock transfers', () => {
     expect((await call('GET', `/inventory-transfers/${String(t['id'])}`)).json<Json>()['status']).toBe('reversed');
     const again = await call('POST', `/inventory-transfers/${String(reversal['id'])}/reverse`);
     expect(again.json<Json>()['detail']).toBe('inventory_transfer_reversal_cannot_reverse');
+  });
+
+  it('reverses into each warehouse at the cost each movement had: the receiving store is back at its averages and no value appears', async () => {
+    const s = await stocked();
+    const l = (await call('GET', '/opening-inventories/lookups')).json<Json>();
+    const branch = (l['branches'] as Json[]).find((b) => b['id'] === '1')!;
+    const [batteries, tyres] = (l['items'] as Json[])
+      .filter((i) => i['activityTypeId'] === branch['activityTypeId'] && i['allLocations'] === true && String(i['id']) !== s.item)
+      .map((i) => String(i['id']));
+    // The receiving store holds batteries at 90.00 and tyres at 80.00; the sending one bought dearer.
+    const opened = await call('POST', '/opening-inventories', {
+      branchId: '1', warehouseId: s.to, documentDate: '2026-03-01', postImmediately: true,
+      lines: [{ itemId: batteries, quantity: 10, unitCost: 90 }, { itemId: tyres, quantity: 10, unitCost: 80 }],
+    });
+    expect(opened.json<Json>()['status']).toBe('posted');
+    await purchase(s.from, [{ item: batteries!, quantity: 10, unitCost: 108.44 }, { item: tyres!, quantity: 10, unitCost: 90.52 }]);
+    const t = (await create({ ...body(s, { postImmediately: true }), lines: [batteries, tyres].map((itemId) => ({ itemId, quantity: 10, notes: null })) })).json<Json>();
+    expect([held(s.to, batteries!), held(s.to, tyres!)]).toEqual([{ quantity: 20, cost: 99.22 }, { quantity: 20, cost: 85.26 }]);
+    const reversal = (await call('POST', `/inventory-transfers/${String(t['id'])}/reverse`)).json<Json>();
+    expect(reversal).toMatchObject({ status: 'posted', totalValue: 1989.6, lines: [{ unitCost: expect.closeTo(108.44, 6) }, { unitCost: expect.closeTo(90.52, 6) }] });
+    expect([held(s.to, batteries!), held(s.to, tyres!), held(s.from, batteries!), held(s.from, tyres!)]).toEqual([
+      { quantity: 10, cost: 90 },
+      { quantity: 10, cost: 80 },
+      { quantity: 10, cost: 108.44 },
+      { quantity: 10, cost: 90.52 },
+    ]);
+    // Both stores are one inventory account: stock and books move together, with no entry of their own.
+    expect(app.db.prepare("SELECT count(*) FROM journal_entries WHERE source_type LIKE 'inventoryTransfer%'").pluck().get()).toBe(0);
+  });
+
+  it('writes off what an emptied holding still carries when its average moved since, as stock gains and losses', async () => {
+    const s = await stocked();
+    const t = (await create(body(s, { postImmediately: true }))).json<Json>();
+    // The receiving store buys 10 at 11 (20 at 8), then sends 10 on at 8: the 10 left are worth 80, not the 50 they came at.
+    await purchase(s.to, [{ item: s.item, quantity: 10, unitCost: 11 }]);
+    const third = String(app.db.prepare("INSERT INTO warehouses (tenant_id, branch_id, code, name_ar, name_en, type, created_at_utc) SELECT tenant_id, 1, 'WH-C', 'مخزن', 'Store', 'store', '' FROM branches WHERE id = 1").run().lastInsertRowid);
+    expect((await create({ ...body(s, { postImmediately: true }), sourceWarehouseId: s.to, destinationWarehouseId: third })).statusCode).toBe(201);
+    expect((await call('POST', `/inventory-transfers/${String(t['id'])}/reverse`)).json<Json>()).toMatchObject({ status: 'posted', totalValue: 50 });
+    expect([held(s.to, s.item), held(s.from, s.item)]).toEqual([{ quantity: 0, cost: 8 }, { quantity: 20, cost: 5 }]);
+    const entry = app.db
+      .prepare(
+        `SELECT a.code, l.debit_units AS d, l.credit_units AS c FROM journal_entries e JOIN journal_lines l ON l.journal_entry_id = e.id
+         JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = 'inventoryTransferValue' ORDER BY l.id`,
+      )
+      .all();
+    expect(entry).toEqual([{ code: '5205', d: 300_000, c: 0 }, { code: '1104', d: 0, c: 300_000 }]);
   });
 
   it.each<[string, (s: { from: string; to: string; item: string }) => Json, string]>([

@@ -236,19 +236,24 @@ export const inventoryTransferRoutes: FastifyPluginAsync = async (app) => {
       if (row.status === 'reversed') refuse('inventory_transfer_already_reversed');
       if (row.status !== 'posted') refuse('inventory_transfer_only_posted_reversible');
       const now = nowUtc(request);
+      const reversalDate = calendarDateIn(now, companyTimeZone(db, auth.tenantId));
       const lines = transferLines(db, row.id);
-      // The reverse transfer leaves the original destination at the costs the stock came with.
+      // The reverse transfer leaves the original destination at the costs the stock came with, and comes back at them.
       const reversalId = Number(
         prepared(
           db,
           `INSERT INTO inventory_transfers (tenant_id, number, status, is_reversal, reversal_of_id, transfer_date, reference, notes, source_branch_id,
              source_warehouse_id, destination_branch_id, destination_warehouse_id, line_count, total_quantity, created_at_utc, updated_at_utc)
            VALUES (?, ?, 'draft', 1, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(auth.tenantId, numberFor(db, auth.tenantId, row.destination_branch_id), row.id, calendarDateIn(now, companyTimeZone(db, auth.tenantId)), row.number, row.destination_branch_id,
+        ).run(auth.tenantId, numberFor(db, auth.tenantId, row.destination_branch_id), row.id, reversalDate, row.number, row.destination_branch_id,
           row.destination_warehouse_id, row.source_branch_id, row.source_warehouse_id, row.line_count, row.total_quantity, now, now).lastInsertRowid,
       );
       writeLines(db, reversalId, lines.map((l) => ({ itemId: l.itemId, quantity: l.quantity, notes: null, unitCost: l.unitCost })));
-      const { totalValue } = postStockTransfer(db, auth.tenantId, reversalId, { source: row.destination_warehouse_id, destination: row.source_warehouse_id }, lines, now);
+      const { totalValue } = postStockTransfer(db, auth.tenantId, reversalId, { source: row.destination_warehouse_id, destination: row.source_warehouse_id }, lines, now, {
+        branchId: row.destination_branch_id,
+        entryDate: reversalDate,
+        description: row.number,
+      });
       prepared(db, "UPDATE inventory_transfers SET status = 'posted', total_value = ? WHERE id = ?").run(totalValue, reversalId);
       prepared(db, "UPDATE inventory_transfers SET status = 'reversed', updated_at_utc = ?, row_version = row_version + 1 WHERE id = ?").run(now, row.id);
       return reply(auth, reversalId);

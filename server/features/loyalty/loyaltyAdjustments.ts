@@ -12,6 +12,7 @@ import {
 } from './loyaltyRecords';
 import { grantPoints, openAccount, takePoints, type PointsMovement } from './loyaltyPoints';
 import { loyaltySettingsRow } from './loyaltySettings';
+import { pointsField } from '../../ledger/postingInput';
 import { optionalId, refuse } from './loyaltyWriteInput';
 
 type Json = Record<string, unknown>;
@@ -22,9 +23,9 @@ type Json = Record<string, unknown>;
  */
 export function adjustPoints(db: Database.Database, auth: AuthContext, body: Json, nowUtc: string): Json {
   const customerId = optionalId(body['customerId'], 'loyalty_customer_not_found');
-  const raw = body['points'];
-  const points = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*[+-]?\d+\s*$/.test(raw) ? Number(raw) : Number.NaN;
-  if (!Number.isSafeInteger(points) || points === 0 || Math.abs(points) > 1_000_000_000) refuse('loyalty_adjust_points_invalid');
+  // Negative points deduct: the one points figure that may be below 0.
+  const points = pointsField(body['points'], 'points', 'loyalty_adjust_points_invalid', true);
+  if (Math.abs(points) > 1_000_000_000) refuse('loyalty_adjust_points_invalid');
   const reason = typeof body['reason'] === 'string' ? body['reason'].trim() : '';
   if (reason === '') refuse('loyalty_adjust_reason_required');
   if ([...reason].length > 500) refuse('loyalty_adjust_reason_too_long');

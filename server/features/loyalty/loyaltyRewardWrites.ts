@@ -4,6 +4,7 @@ import type { AuthContext } from '../../core/authentication';
 import { assertRowVersion } from '../../core/rowVersion';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
+import { pointsField } from '../../ledger/postingInput';
 import { itemRefs, rewardRecord, rewardRows } from './loyaltyRecords';
 import {
   assertActivity,
@@ -47,8 +48,8 @@ function readReward(db: Database.Database, auth: AuthContext, body: Json): Rewar
   const name = typeof body['name'] === 'string' && body['name'].trim() !== '' ? body['name'].trim() : nameAr;
   const type = optionalWhole(body['type'], 'loyalty_reward_type_invalid', 1);
   if (type === null || type > 4) refuse('loyalty_reward_type_invalid');
-  const pointsCost = optionalWhole(body['pointsCost'], 'loyalty_reward_points_cost_invalid', 1);
-  if (pointsCost === null) refuse('loyalty_reward_points_cost_invalid');
+  if (body['pointsCost'] === undefined || body['pointsCost'] === null) refuse('loyalty_reward_points_cost_invalid');
+  const pointsCost = pointsField(body['pointsCost'], 'pointsCost', 'loyalty_reward_points_cost_invalid');
   const rewardValue = optionalNumber(body['rewardValue'], 'loyalty_reward_value_invalid') ?? 0;
   // A discount must take something off; a percentage at most all of it.
   if (rewardValue < 0 || ((type === 1 || type === 2) && !(rewardValue > 0)) || (type === 2 && rewardValue > 100)) {

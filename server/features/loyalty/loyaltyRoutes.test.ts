@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { writtenRows } from '../../testing/refusedWrites';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -238,6 +239,7 @@ describe('rules and rewards', () => {
     ['an end before the start', () => rule({ startsAtUtc: '2026-03-02T00:00:00Z', endsAtUtc: '2026-03-01T00:00:00Z' }), 'loyalty_dates_invalid'],
     ['an unknown item', () => rule({ method: 3, itemIds: ['999999'] }), 'loyalty_item_not_found: 999999'],
     ['a reward of 12.5 points', () => reward({ pointsCost: 12.5 }), 'loyalty_reward_points_cost_invalid'],
+    ['a reward of 10^15 points', () => reward({ pointsCost: 1e15 }), 'sales_amount_out_of_range'],
     ['a percentage reward of 101', () => reward({ type: 2, rewardValue: 101 }), 'loyalty_reward_value_invalid'],
     ['a free-item reward without an item', () => reward({ type: 3, rewardValue: 0 }), 'loyalty_reward_item_required'],
     ['a reward used more per customer than in all', () => reward({ maximumTotalUses: 2, maximumUsesPerCustomer: 3 }), 'loyalty_reward_uses_invalid'],
@@ -367,5 +369,22 @@ describe('point adjustments', () => {
     const res = await adjust(-25, 'merchant-viewer', viewer);
     expect(res.statusCode).toBe(403);
     expect(one("SELECT count(*) FROM loyalty_points_ledger WHERE idempotency_key = 'merchant-viewer'")).toBe(0);
+  });
+});
+
+describe('adjustments no programme could mean', () => {
+  const customerId = () => String((app.db.prepare('SELECT customer_id FROM loyalty_accounts ORDER BY id').get() as { customer_id: number }).customer_id);
+  const TABLES = ['loyalty_accounts', 'loyalty_points_ledger'];
+  const points = () => app.db.prepare('SELECT sum(balance_points) AS p, sum(earned_points) AS e FROM loyalty_accounts').get();
+  it.each<[string, Json, number, string]>([
+    ['−1 points said to be added', { points: -1, kind: 'add' }, 400, 'unknown_property'],
+    ['points sent as text', { points: '5' }, 400, 'validation_failed'],
+    ['a customer given as an object', { points: 5, customerId: { id: 1 } }, 400, 'validation_failed'],
+  ])('refuses %s, moving no points', async (_name, patch, status, code) => {
+    const before = { ...writtenRows(app.db, TABLES), points: points() };
+    const res = await call('POST', '/loyalty/adjustments', owner, { customerId: customerId(), reason: 'تصحيح', idempotencyKey: 'bad-adjust', ...patch });
+    expect([res.statusCode, String(res.json<Json>()['detail']).split(':')[0]]).toEqual([status, code]);
+    expect({ ...writtenRows(app.db, TABLES), points: points() }).toEqual(before);
+    expectBooksAddUp(app);
   });
 });

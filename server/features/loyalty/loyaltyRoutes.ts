@@ -25,6 +25,7 @@ import { createReward, updateReward } from './loyaltyRewardWrites';
 import { createRule, updateRule } from './loyaltyRuleWrites';
 import { loyaltySettingsRecord, loyaltySettingsRow } from './loyaltySettings';
 import { bodyOf } from './loyaltyWriteInput';
+import { loyaltyAdjustmentBody, loyaltyRewardBody, loyaltyRuleBody, loyaltySettlementBody } from './loyaltySchemas';
 
 type Json = Record<string, unknown>;
 
@@ -83,9 +84,10 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
 
   for (const kind of ['rules', 'rewards'] as const) {
     const windowKey = kind === 'rules' ? 'loyalty_rules' : 'loyalty_rewards';
+    const body = kind === 'rules' ? loyaltyRuleBody : loyaltyRewardBody;
     const create = kind === 'rules' ? createRule : createReward;
     const update = kind === 'rules' ? updateRule : updateReward;
-    app.post<{ Body: Json }>(`/loyalty/${kind}`, { schema: { body: objectBody } }, async (request, reply) => {
+    app.post<{ Body: Json }>(`/loyalty/${kind}`, { schema: { body } }, async (request, reply) => {
       const auth = requireRights(request, writes(windowKey, 'create'));
       const result = runIdempotent(request, { scope: `loyalty.${kind}`, auth }, () => ({
         status: 201,
@@ -95,7 +97,7 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
     });
     app.put<{ Params: { id: number }; Body: Json }>(
       `/loyalty/${kind}/:id`,
-      { schema: { params: idParams, body: objectBody } },
+      { schema: { params: idParams, body } },
       async (request) => {
         const auth = requireRights(request, writes(windowKey, 'edit'));
         return db.transaction(() => update(db, auth, request.params.id, bodyOf(request.body), nowUtc(request))).immediate();
@@ -108,7 +110,7 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
     return previewRule(db, auth, bodyOf(request.body), nowUtc(request));
   });
 
-  app.post<{ Body: Json }>('/loyalty/adjustments', { schema: { body: objectBody } }, async (request, reply) => {
+  app.post<{ Body: Json }>('/loyalty/adjustments', { schema: { body: loyaltyAdjustmentBody } }, async (request, reply) => {
     const auth = requireRights(request, writes('loyalty_accounts', 'edit'));
     const result = runIdempotent(request, { scope: 'loyalty.adjustments', auth }, () => ({
       status: 201,
@@ -119,7 +121,7 @@ export const loyaltyRoutes: FastifyPluginAsync = async (app) => {
 
   const settlements = { estimates: reviseEstimate, transfers: transferLiability } as const;
   for (const kind of ['estimates', 'transfers'] as const) {
-    app.post<{ Body: Json }>(`/loyalty/accounting/${kind}`, { schema: { body: objectBody } }, async (request, reply) => {
+    app.post<{ Body: Json }>(`/loyalty/accounting/${kind}`, { schema: { body: loyaltySettlementBody } }, async (request, reply) => {
       const auth = requireRights(request, writes('loyalty_settings', 'edit'));
       const result = runIdempotent(request, { scope: `loyalty.accounting.${kind}`, auth }, () => ({
         status: 201,

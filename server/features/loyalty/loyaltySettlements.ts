@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits } from '@common/money/moneyRounding';
-import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { scopeOf } from '../../core/requestScope';
@@ -15,6 +14,7 @@ import {
   writeMovement,
   type LotRow,
 } from './loyaltyLiability';
+import { calendarDayField } from '../../ledger/postingInput';
 import { refuse } from './loyaltyWriteInput';
 
 type Json = Record<string, unknown>;
@@ -33,9 +33,10 @@ function readBase(db: Database.Database, tenantId: number, body: Json): Settleme
   if (reason === '' || [...reason].length > 500) invalid('reason');
   const key = body['idempotencyKey'];
   if (typeof key !== 'string' || key.trim() === '') invalid('idempotencyKey');
-  const entryDate = typeof body['entryDate'] === 'string' ? body['entryDate'] : '';
-  const ms = /^\d{4}-\d{2}-\d{2}$/.test(entryDate) ? Date.parse(`${entryDate}T00:00:00Z`) : Number.NaN;
-  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== entryDate) invalid('entryDate');
+  const given = body['entryDate'];
+  if (typeof given !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(given)) return invalid('entryDate');
+  // A journal date: a real day from 2000 on, as far ahead as an open fiscal period reaches.
+  const entryDate = calendarDayField(given, given);
   if (!openPeriodOf(db, tenantId, entryDate)) refuse('journal_date_outside_open_period');
   return { reason, entryDate };
 }
@@ -50,7 +51,8 @@ function idOf(value: unknown, field: string): number {
 export function reviseEstimate(db: Database.Database, auth: AuthContext, body: Json, nowUtc: string): Json {
   const lotId = idOf(body['lotId'], 'lotId');
   const raw = body['expectedRedemptionPercent'];
-  const percent = readNumber(raw, plainDecimal, Number.NaN);
+  // A JSON number only: the screen sends one, and text is never read as a figure here.
+  const percent = typeof raw === 'number' ? raw : Number.NaN;
   if (!Number.isFinite(percent) || !(percent > 0) || percent > 100) invalid('expectedRedemptionPercent');
   const base = readBase(db, auth.tenantId, body);
   const lot = prepared(db, `${LOT_SELECT} WHERE p.tenant_id = ? AND p.id = ? AND p.source_type = 'sales_invoice'`).get(auth.tenantId, lotId) as

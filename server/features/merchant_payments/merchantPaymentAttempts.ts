@@ -12,6 +12,7 @@ import {
   releaseServiceOrderDeposits,
 } from '../service_operations/serviceOrderCardCheckout';
 import type { DeviceRow, PaymentEnvironment } from './merchantPaymentStatus';
+import { assertWithinRange } from '../../ledger/postingInput';
 
 export interface AttemptRow {
   id: number;
@@ -94,7 +95,11 @@ export function pendingAttempts(db: Database.Database, device: DeviceRow): Attem
 function cardShareMinor(sale: JsonMap): number {
   const units = asMapList(sale['payments'])
     .filter((p) => asTrimmedText(p['paymentMethod']) === 'card')
-    .reduce((s, p) => s + toMoneyUnits(asDouble(p['amount'])), 0);
+    .reduce((s, p) => {
+      const amount = asDouble(p['amount']);
+      assertWithinRange(amount);
+      return s + toMoneyUnits(amount);
+    }, 0);
   // 1/10000 units to hundredths, half away from zero.
   return Math.round(units / 100);
 }

@@ -264,6 +264,7 @@ describe('card attempts', () => {
 
   it.each([
     ['a card share above the total', () => cardSale(60), 'sales_payment_exceeds_total'],
+    ['a card share of 1e308', () => cardSale(1e308), 'sales_amount_out_of_range'],
     ['no card share', () => ({ ...cardSale(), payments: [] }), 'payment_card_share_missing'],
     ['a sale of another branch', () => ({ ...cardSale(), branchId: '999' }), 'payment_terminal_device_mismatch'],
   ])('refuses to prepare %s', async (_case, sale, code) => {

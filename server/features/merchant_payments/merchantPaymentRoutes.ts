@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { asInt, asText, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { WORKSHOP_APPROVE_ACTION } from '@common/serviceOrders/serviceOrderStageRights';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { bearerTokenOf } from '../../core/accessTokens';
@@ -209,6 +210,8 @@ export const merchantPaymentRoutes: FastifyPluginAsync = async (app) => {
     const { auth, device } = attemptAccess(request, b);
     if (asText(b['deviceId']) !== String(device.id)) throw ApiError.forbidden('payment_terminal_device_mismatch');
     const sourceType = asText(b['sourceType']);
+    // A work order's card checkout closes and invoices it: the workshop's checkout right, as its cash checkout.
+    if (sourceType === 'serviceOrder') requireRights(request, { actionKeys: [WORKSHOP_APPROVE_ACTION] });
     const attempt = prepareAttempt(
       db,
       postingContext(request, auth),

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../../core/authentication';
-import { pageOffset, pagedReply, type PageQuery } from '../../core/paging';
+import { type PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
+import { pageOfStockDocuments } from './stockDocumentPage';
 import { stockDocumentBranches, stockDocumentItemRows, stockDocumentWarehouses, stockItemJson } from './stockDocumentLookups';
 
 type Json = Record<string, unknown>;
@@ -70,32 +71,23 @@ export interface ListFilters {
 
 /** A page of the caller's documents, newest first, with the filters and a search of number, reference and warehouse. */
 export function pageOfDocuments(db: Database.Database, auth: AuthContext, q: PageQuery, f: ListFilters): Json {
-  const where = ['d.tenant_id = ?'];
-  const args: unknown[] = [auth.tenantId];
-  const add = (clause: string, value: unknown) => {
-    where.push(clause);
-    args.push(value);
-  };
   const scope = scopeOf(auth);
-  if (scope !== 0) add('d.branch_id = ?', scope);
-  if (f.branchId) add('d.branch_id = ?', Number(f.branchId));
-  if (f.warehouseId) add('d.warehouse_id = ?', Number(f.warehouseId));
-  if (f.status) add('d.status = ?', f.status.toLowerCase());
-  if (f.dateFrom) add('d.document_date >= ?', f.dateFrom);
-  if (f.dateTo) add('d.document_date <= ?', f.dateTo);
-  if (q.search) {
-    where.push("(d.number LIKE ? ESCAPE '\\' OR coalesce(d.reference, '') LIKE ? ESCAPE '\\' OR w.name_ar LIKE ? ESCAPE '\\' OR w.name_en LIKE ? ESCAPE '\\')");
-    const like = `%${q.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    args.push(like, like, like, like);
-  }
-  const sqlWhere = where.join(' AND ');
-  const total = (prepared(db, `SELECT count(*) AS n FROM opening_inventories d JOIN warehouses w ON w.id = d.warehouse_id WHERE ${sqlWhere}`).get(...args) as { n: number }).n;
-  const rows = prepared(db, `${SELECT} WHERE ${sqlWhere} ORDER BY d.document_date DESC, d.id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    q.pageSize,
-    pageOffset(q),
-  ) as OpeningInventoryRow[];
-  return pagedReply(rows.map(summaryJson), q, total) as unknown as Json;
+  return pageOfStockDocuments(db, auth.tenantId, q, {
+    tenantColumn: 'd.tenant_id',
+    select: SELECT,
+    from: 'FROM opening_inventories d JOIN warehouses w ON w.id = d.warehouse_id',
+    conditions: [
+      scope !== 0 && ['d.branch_id = ?', scope],
+      !!f.branchId && ['d.branch_id = ?', Number(f.branchId)],
+      !!f.warehouseId && ['d.warehouse_id = ?', Number(f.warehouseId)],
+      !!f.status && ['d.status = ?', f.status.toLowerCase()],
+      !!f.dateFrom && ['d.document_date >= ?', f.dateFrom],
+      !!f.dateTo && ['d.document_date <= ?', f.dateTo],
+    ],
+    searchColumns: ['d.number', "coalesce(d.reference, '')", 'w.name_ar', 'w.name_en'],
+    orderBy: 'd.document_date DESC, d.id DESC',
+    json: summaryJson,
+  });
 }
 
 export function findDocumentRow(db: Database.Database, tenantId: number, id: number): OpeningInventoryRow | undefined {

@@ -203,3 +203,17 @@ describe('a sale while a promotion is active', () => {
     expect((await list()).find((p) => p['id'] === promo['id'])!['usedCount']).toBe(0);
   });
 });
+
+describe('promotions no shop could mean', () => {
+  it.each<[string, Json, number, string]>([
+    ['a fixed discount of 1e308', { value: 1e308 }, 422, 'sales_amount_out_of_range'],
+    ['a minimum purchase of 10^15', { minimumValue: 1e15 }, 422, 'sales_amount_out_of_range'],
+    ['uses beyond any count', { maxTotalUses: 1e300 }, 400, 'validation_failed'],
+  ])('refuses %s, storing nothing', async (_name, patch, status, code) => {
+    const count = () => (app.db.prepare('SELECT count(*) AS n FROM promotions').get() as { n: number }).n;
+    const before = count();
+    const res = await create(orderDiscount({ code: 'BIGONE', ...patch }));
+    expect([res.statusCode, String(res.json<Json>()['detail']).split(':')[0]]).toEqual([status, code]);
+    expect(count()).toBe(before);
+  });
+});

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { prepared } from '../../core/statementCache';
+import { assertWithinRange } from '../../ledger/postingInput';
 import { mayManage, promotionBranchIds, type PromotionRow } from './promotionRecords';
 
 export type PromotionType = 'productDiscount' | 'orderDiscount' | 'buyXGetY';
@@ -35,7 +36,8 @@ export interface PromotionBody {
 }
 
 const idList = { type: 'array', maxItems: 5000, items: { type: ['string', 'integer'], maxLength: 20 } } as const;
-const count = { type: ['integer', 'null'], minimum: 1 } as const;
+// Counts of uses and applications: more than any shop serves, never beyond what integers hold exactly.
+const count = { type: ['integer', 'null'], minimum: 1, maximum: 1_000_000_000 } as const;
 
 function bodySchema(type: PromotionType) {
   const common = {
@@ -62,7 +64,7 @@ function bodySchema(type: PromotionType) {
           buyRequirement: { type: 'string', enum: ['itemQuantity', 'purchaseAmount'] },
           buyValue: { type: 'number' },
           buyItemIds: idList,
-          rewardQuantity: { type: 'integer', minimum: 1 },
+          rewardQuantity: { type: 'integer', minimum: 1, maximum: 1_000_000_000 },
           rewardItemIds: idList,
           rewardIsFree: { type: 'boolean' },
           rewardPercentage: { type: ['number', 'null'] },
@@ -135,8 +137,10 @@ function instant(text: string | null | undefined, detail: string): string | null
   return new Date(Date.parse(t)).toISOString();
 }
 
+/** A value, amount or quantity above 0 that the books count exactly. */
 function positive(value: number | null | undefined, detail: string): number {
   if (value === undefined || value === null || !Number.isFinite(value) || value <= 0) refuse(detail);
+  assertWithinRange(value);
   return value;
 }
 

@@ -65,6 +65,19 @@ async function bought(paid: number, status: 'posted' | 'draft' = 'posted'): Prom
   return { invoice, lineId: (invoice['lines'] as Json[])[0]!['id'], warehouseId, product, supplierId };
 }
 
+/** The header of another purchase from the supplier, branch and warehouse of a stored invoice, posted at once. */
+const purchaseBody = (invoice: Json): Json => ({
+  branchId: String(invoice['branchId']),
+  invoiceDate: '2026-02-21',
+  supplierId: String(invoice['supplierId']),
+  warehouseId: String(invoice['warehouseId']),
+  currencyId: invoice['currencyId'],
+  exchangeRate: 1,
+  postImmediately: true,
+  invoiceDiscountAmount: 0,
+  language: 'en',
+});
+
 const returnBody = (b: Bought, extra: Json = {}): Json => ({
   purchaseInvoiceId: String(b.invoice['id']),
   returnDate: '2026-02-25',
@@ -84,29 +97,38 @@ describe('posting a purchase return', () => {
     const b = await bought(20);
     const res = await send('POST', '/purchase-returns', returnBody(b, { refundMethod: 'bank', lines: [{ purchaseInvoiceLineId: b.lineId, quantity: 1.5 }] }));
     expect(res.statusCode).toBe(201);
-    // 57.5 × 1.5 ÷ 10, of which 1.125 tax; 1.5 left at the average 5.
-    expect(res.json<Json>()).toMatchObject({ total: 8.625, inventoryCost: 7.5, costVariance: 0, refundMethod: 'bank' });
+    // 57.5 × 1.5 ÷ 10 in halalas, of which 1.13 tax; 1.5 left at the average 5.
+    expect(res.json<Json>()).toMatchObject({ total: 8.63, inventoryCost: 7.5, costVariance: 0, refundMethod: 'bank' });
     expect(held(b)).toBe(8.5);
     const invoice = (await send('GET', `/purchase-invoices/${String(b.invoice['id'])}`)).json<Json>();
     expect((invoice['lines'] as Json[])[0]).toMatchObject({ returnedQuantity: 1.5, returnableQuantity: 8.5 });
-    expect(invoice).toMatchObject({ balanceDue: 37.5, refundedAmount: 8.625 });
+    expect(invoice).toMatchObject({ balanceDue: 37.5, refundedAmount: 8.63 });
     const entry = one<{ n: number }>("SELECT count(*) AS n FROM journal_entries WHERE source_type = 'purchaseReturn' AND source_id = ?", res.json<Json>()['id']);
     expect(entry.n).toBe(1);
     const list = (await send('GET', '/purchase-returns/paged?search=' + encodeURIComponent(String(b.invoice['number'])))).json<Json>();
     expect((list['items'] as Json[]).map((r) => r['purchaseInvoiceNumber'])).toEqual([b.invoice['number']]);
     const shown = (await send('GET', `/purchase-returns/${String(res.json<Json>()['id'])}`)).json<Json>();
-    expect((shown['lines'] as Json[])[0]).toMatchObject({ quantity: 1.5, inventoryCost: 7.5, lineTotal: 8.625 });
+    expect((shown['lines'] as Json[])[0]).toMatchObject({ quantity: 1.5, inventoryCost: 7.5, lineTotal: 8.63 });
   });
 
   it('lowers the supplier balance on a credit return and books a variance once the average moved', async () => {
     const b = await bought(0);
     const owed = () => one<{ current_balance: number }>('SELECT current_balance FROM suppliers WHERE id = ?', b.supplierId).current_balance;
     const before = owed();
-    // A later cheaper receipt moves the average to 4; the return takes back 5 a piece net of tax.
-    app.db.prepare('UPDATE stock_balances SET average_cost = 4 WHERE warehouse_id = ? AND item_id = ?').run(b.warehouseId, b.product);
+    // A later cheaper receipt (10 at 3) moves the average to 4; the return takes back 5 a piece net of tax.
+    const cheaper = await send('POST', '/purchase-invoices', {
+      ...purchaseBody(b.invoice),
+      paymentMethod: 'credit',
+      payments: [],
+      lines: [{ itemId: String(b.product), quantity: 10, unitCost: 3, discountPercent: 0, taxRate: 15, taxIncluded: false }],
+    });
+    expect(cheaper.statusCode, cheaper.body).toBe(201);
+    expect(one<{ c: number }>('SELECT average_cost AS c FROM stock_balances WHERE warehouse_id = ? AND item_id = ?', b.warehouseId, b.product).c).toBe(4);
+    const owedBefore = owed();
     const res = await send('POST', '/purchase-returns', returnBody(b));
     expect(res.json<Json>()).toMatchObject({ total: 11.5, inventoryCost: 8, costVariance: 2 });
-    expect(owed()).toBeCloseTo(before - 11.5, 4);
+    expect(owed()).toBeCloseTo(owedBefore - 11.5, 4);
+    expect(owedBefore).toBeCloseTo(before + 34.5, 4);
     const invoice = (await send('GET', `/purchase-invoices/${String(b.invoice['id'])}`)).json<Json>();
     expect(invoice['balanceDue']).toBe(46);
   });

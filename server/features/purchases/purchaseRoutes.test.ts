@@ -189,8 +189,8 @@ describe('posting a purchase invoice', () => {
     );
     expect(res.statusCode).toBe(201);
     const doc = res.json<Json>();
-    // The worked example: 81.2195… + 12.1829… + 103.7805…
-    expect(doc).toMatchObject({ subtotal: 215, lineDiscountTotal: 10, taxAmount: 25.7195, total: 197.1829, paidAmount: 100, balanceDue: 97.1829 });
+    // The worked example, each share and its tax in halalas: 81.22 + 12.18 + 103.78 (13.54 of it tax).
+    expect(doc).toMatchObject({ subtotal: 215, lineDiscountTotal: 10, taxAmount: 25.72, total: 197.18, paidAmount: 100, balanceDue: 97.18 });
     const byCode = app.db
       .prepare(
         `SELECT a.code, sum(l.debit_units) AS d, sum(l.credit_units) AS c FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
@@ -202,7 +202,75 @@ describe('posting a purchase invoice', () => {
     expect(codes['5301']).toEqual([90.24, 0]);
     expect(codes['1105']).toEqual([25.72, 0]);
     expect(codes['2101']).toEqual([0, 97.18]);
-    expect(stock(s)).toEqual({ quantity: 2, average_cost: 40.60975 });
+    expect(stock(s)).toEqual({ quantity: 2, average_cost: 40.61 });
+  });
+});
+
+/** Whether an amount is whole halalas. */
+const inHalalas = (n: unknown) => typeof n === 'number' && Math.abs(Math.round(n * 100) - n * 100) < 1e-6;
+
+describe('money in halalas', () => {
+  it.each<[string, (s: Setup) => Json[], number, number]>([
+    ['a line whose net is below the halala: 3 × 33.3333', (s) => [line(s.product, 3, 33.3333)], 0, 115],
+    ['a line whose cost holds the tax: 7 × 171.308', (s) => [line(s.product, 7, 171.308, { taxIncluded: true })], 0, 1199.16],
+    ['an invoice discount spread over 10 × 1.005 and 1 × 10', (s) => [line(s.product, 10, 1.005), line(s.service, 1, 10)], 1, 21.91],
+  ])('keeps %s, posts it and offers it for payment to the halala, and the voucher equals its entry', async (_name, lines, discount, total) => {
+    const s = setup();
+    const res = await send('POST', '/purchase-invoices', invoiceBody(s, { lines: lines(s), invoiceDiscountAmount: discount, postImmediately: true }));
+    expect(res.statusCode, res.body).toBe(201);
+    const invoice = res.json<Json>();
+    expect(invoice['total']).toBe(total);
+    const figures = [invoice['subtotal'], invoice['taxAmount'], invoice['total'], ...(invoice['lines'] as Json[]).flatMap((l) => [l['lineTotal'], l['netAmount'], l['taxAmount']])];
+    expect(figures.filter((n) => !inHalalas(n))).toEqual([]);
+    // The entry owes the supplier the total, with nothing left for the rounding account.
+    const entry = app.db
+      .prepare(
+        `SELECT a.code, l.debit_units AS d, l.credit_units AS c, l.memo FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+         JOIN ledger_accounts a ON a.id = l.account_id WHERE e.source_type = 'purchaseInvoice' AND e.source_id = ?`,
+      )
+      .all(Number(invoice['id'])) as { code: string; d: number; c: number; memo: string }[];
+    expect(entry.filter((l) => l.memo === 'rounding')).toEqual([]);
+    expect(entry.reduce((sum, l) => sum + l.c, 0)).toBe(Math.round(total * 10_000));
+    const offered = async () =>
+      ((await send('GET', '/payment-vouchers/lookups')).json<Json>()['purchaseInvoices'] as Json[]).find((i) => String(i['id']) === String(invoice['id']));
+    const due = (await offered())!;
+    expect(due['balanceDue']).toBe(total);
+    const cash = ((await send('GET', '/payment-vouchers/lookups')).json<Json>()['cashAccounts'] as Json[]).find(
+      (c) => c['currencyId'] === s.currencyId && (c['allBranches'] === true || c['branchId'] === s.branchId),
+    )!;
+    const paid = await send('POST', '/payment-vouchers', {
+      branchId: s.branchId, voucherDate: '2026-02-21', cashAccountId: cash['id'], exchangeRate: 1, reference: null, transferReference: null,
+      attachmentReference: null, beneficiary: 'Supplier', description: 'Payment', postImmediately: true,
+      lines: [{ accountId: Number(due['accountId']), costCenterId: null, amount: due['balanceDue'], description: null, salesInvoiceId: null, purchaseInvoiceId: String(invoice['id']) }],
+    });
+    expect(paid.statusCode, paid.body).toBe(201);
+    const voucher = paid.json<Json>();
+    const credited = app.db.prepare('SELECT sum(credit_units) FROM journal_lines WHERE journal_entry_id = ?').pluck().get(Number(voucher['journalEntryId']));
+    expect([voucher['totalAmount'], credited]).toEqual([total, Math.round(total * 10_000)]);
+    expect(await offered()).toBeUndefined();
+  });
+
+  it('keeps a purchase order and the returns of a line in halalas, the returns of the whole line adding up to it', async () => {
+    const s = setup();
+    const order = await send('POST', '/purchase-orders', orderBody(s, [line(s.product, 3, 33.3333)]));
+    expect(order.statusCode, order.body).toBe(201);
+    expect(order.json<Json>()).toMatchObject({ total: 115, taxAmount: 15 });
+    const invoice = (await send('POST', '/purchase-invoices', invoiceBody(s, { lines: [line(s.product, 3, 33.3333)], postImmediately: true }))).json<Json>();
+    const lineId = (invoice['lines'] as Json[])[0]!['id'];
+    const returned = [];
+    for (let i = 0; i < 3; i += 1) {
+      const res = await send('POST', '/purchase-returns', {
+        purchaseInvoiceId: String(invoice['id']), returnDate: '2026-02-25', refundMethod: 'credit', cashAccountId: null, costCenterId: null,
+        reason: 'Damaged', lines: [{ purchaseInvoiceLineId: lineId, quantity: 1 }],
+      });
+      expect(res.statusCode, res.body).toBe(201);
+      returned.push(res.json<Json>());
+    }
+    // A third of 115.00 each, the last taking the halala the others left.
+    expect(returned.map((r) => r['total'])).toEqual([38.33, 38.34, 38.33]);
+    expect(returned.flatMap((r) => [r['total'], r['inventoryCost'], r['costVariance']]).filter((n) => !inHalalas(n))).toEqual([]);
+    const after = (await send('GET', `/purchase-invoices/${String(invoice['id'])}`)).json<Json>();
+    expect(after['balanceDue']).toBe(0);
   });
 });
 

@@ -3,10 +3,9 @@ import { asMapList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/
 import { fromMoneyUnits, roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
 import {
   purchaseDocumentTotals,
-  purchaseLineAmounts,
   purchasePaymentRefusal,
+  purchaseStoredFigures,
   type PurchaseLineInput,
-  type PurchaseTotals,
 } from '@common/purchases/purchaseTotals';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
@@ -208,29 +207,13 @@ function readLines(
   });
 }
 
-const round4 = (n: number) => roundMoney(n, 4);
+// Documents keep money in halalas, as the books do.
+const halalas = (n: number) => roundMoney(n, 2);
 const sumUnits = (values: readonly number[]) => fromMoneyUnits(values.reduce((s, v) => s + toMoneyUnits(v), 0));
-
-/**
- * The figures a document stores, each line's to 4 decimals: its total before the invoice discount, its share
- * after it without tax, and the tax of that share; the document's tax and total are the sums of those.
- */
-function storedShares(lines: readonly PurchaseLineInput[], totals: PurchaseTotals) {
-  const rows = lines.map((line, i) => ({
-    lineTotal: round4(purchaseLineAmounts(line).total),
-    netAmount: round4(totals.lines[i]!.netOfTax),
-    taxAmount: round4(totals.lines[i]!.tax),
-  }));
-  return {
-    lines: rows,
-    taxAmount: sumUnits(rows.map((l) => l.taxAmount)),
-    total: fromMoneyUnits(rows.reduce((s, l) => s + toMoneyUnits(l.netAmount) + toMoneyUnits(l.taxAmount), 0)),
-  };
-}
 
 /** The total the server stores for these lines and invoice discount (a seed or a test pays it exactly). */
 export function storedPurchaseTotal(lines: readonly PurchaseLineInput[], invoiceDiscount: number): number {
-  return storedShares(lines, purchaseDocumentTotals(lines, invoiceDiscount)).total;
+  return purchaseStoredFigures(lines, invoiceDiscount).total;
 }
 
 /** Reads and checks a document body as the editor sends it; the totals are the server's. */
@@ -280,7 +263,7 @@ function parseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseW
   if (invoiceDiscount < 0 || invoiceDiscount >= totals.netBeforeInvoiceDiscount) refuse('purchase_invoice_discount_invalid');
   assertWithinRange(totals.grandTotal);
 
-  const stored = storedShares(rawLines, totals);
+  const stored = purchaseStoredFigures(rawLines, invoiceDiscount);
   const lines: ParsedLine[] = rawLines.map((line, i) => ({ ...line, ...stored.lines[i]! }));
   const { taxAmount, total } = stored;
 
@@ -295,7 +278,7 @@ function parseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseW
       if (!PAYMENT_METHODS.has(method)) refuse(`purchase_payment_method_invalid: ${method}`);
       const sent = numberField(p['amount'], 'payments.amount');
       assertWithinRange(sent);
-      const amount = round4(sent);
+      const amount = halalas(sent);
       if (!(amount > 0)) refuse('purchase_paid_amount_required');
       const account = paymentAccount(db, tenantId, branchId, method, p['cashAccountId']);
       if (account.currencyId !== currencyId) refuse('purchase_payment_account_currency_mismatch');
@@ -334,13 +317,13 @@ function parseDocument(db: Database.Database, kind: PurchaseKind, ctx: PurchaseW
     supplierInvoiceNumber: kind.isOrders ? null : optionalText(body['supplierInvoiceNumber'], 100),
     supplierInvoiceDate: kind.isOrders ? null : optionalCalendarDate(body['supplierInvoiceDate']),
     reference: kind.isOrders ? null : optionalText(body['reference'], 100),
-    invoiceDiscount: round4(totals.invoiceDiscount),
+    invoiceDiscount: halalas(totals.invoiceDiscount),
     notes: optionalText(body['notes'], 2000),
     language: LANGUAGES.has(language) ? language : 'ar',
     lines,
     payments,
-    subtotal: round4(totals.subtotal),
-    lineDiscounts: round4(totals.lineDiscounts),
+    subtotal: halalas(totals.subtotal),
+    lineDiscounts: halalas(totals.lineDiscounts),
     taxAmount,
     total,
     paid: sumUnits(payments.map((p) => p.amount)),

@@ -100,14 +100,15 @@ export const seedPurchases: DemoSeedStep = ({ db, tenantId, nowUtc, mainBranchId
   // Split over cash and a bank transfer, with an invoice discount.
   const splitLines = [line(c, 5), line(d, 5)];
   const splitTotal = total(splitLines, 10);
-  const cashShare = Math.round((splitTotal / 2) * 10_000) / 10_000;
+  // Payments are kept in halalas, as the document is.
+  const cashShare = Math.round((splitTotal / 2) * 100) / 100;
   invoice(8, 'SUP-0003', {
     paymentMethod: 'mixed',
     invoiceDiscountAmount: 10,
     paidAmount: splitTotal,
     payments: [
       { paymentMethod: 'cash', amount: cashShare, cashAccountId: null, referenceNumber: null },
-      { paymentMethod: 'bank', amount: Math.round((splitTotal - cashShare) * 10_000) / 10_000, cashAccountId: null, referenceNumber: 'TRX-2291' },
+      { paymentMethod: 'bank', amount: Math.round((splitTotal - cashShare) * 100) / 100, cashAccountId: null, referenceNumber: 'TRX-2291' },
     ],
     lines: splitLines,
   });

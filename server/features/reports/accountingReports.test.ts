@@ -62,6 +62,40 @@ async function cashSale(): Promise<{ branchId: string; cashAccountId: number; nu
   return { branchId, cashAccountId: cash.id, number: String(res.json<Json>()['number']) };
 }
 
+describe("a customer's statement", () => {
+  it('is the statement of the account its card names: every customer has it in the chart, and a credit sale is owed on it', async () => {
+    const missing = app.db
+      .prepare(
+        `SELECT c.code, c.account_code FROM customers c LEFT JOIN ledger_accounts a ON a.tenant_id = c.tenant_id AND a.code = c.account_code
+         LEFT JOIN ledger_accounts p ON p.id = a.parent_id WHERE a.id IS NULL OR p.code != '1103'`,
+      )
+      .all();
+    expect(missing).toEqual([]);
+    const customer = app.db
+      .prepare('SELECT id, account_code, name_en, details FROM customers WHERE is_default_cash_customer = 0 AND is_on_hold = 0 AND is_active = 1 ORDER BY id LIMIT 1')
+      .get() as { id: number; account_code: string; name_en: string; details: string };
+    app.db.prepare('UPDATE customers SET details = ? WHERE id = ?').run(
+      JSON.stringify({ ...(JSON.parse(customer.details) as Json), isCashCustomer: false, creditStatus: 'approved', allowCreditSales: true, creditLimit: 0, paymentStopPolicy: 'allow' }),
+      customer.id,
+    );
+    const { branchId } = await cashSale();
+    const lookups = (await get('/sales/lookups')).json<Json>();
+    const stock = (lookups['stock'] as Json[]).find((s) => (lookups['warehouses'] as Json[]).some((w) => w['id'] === s['warehouseId'] && String(w['branchId']) === branchId) && Number(s['quantity']) >= 2)!;
+    app.db.prepare('UPDATE items SET sale_price = 50, is_open_price = 0, tax_included = 0, tax_rate = 15 WHERE id = ?').run(stock['itemId']);
+    const sale = await post('/sales-invoices/direct', {
+      branchId, assignedTechnicianUserId: null, customerId: String(customer.id), warehouseId: String(stock['warehouseId']), invoiceDate: '2026-03-01',
+      paymentMethod: 'credit', cashAccountId: null, costCenterId: null, paidAmount: 0, payments: [], idempotencyKey: 'statement-credit-sale', notes: '',
+      lines: [{ itemId: String(stock['itemId']), quantity: 2, unitPrice: 50, discountAmount: 0 }],
+    });
+    expect(sale.statusCode, sale.body).toBeLessThan(300);
+    const accountId = app.db.prepare('SELECT id FROM ledger_accounts WHERE code = ?').pluck().get(customer.account_code);
+    const statement = (await get(`/accounting-reports/account-statement?${query({ accountId: Number(accountId), ...period })}`)).json<Json>();
+    expect(statement).toMatchObject({ accountCode: customer.account_code, accountNameEn: customer.name_en });
+    const lines = statement['lines'] as Json[];
+    expect(lines.find((l) => l['linkedDocumentNumber'] === sale.json<Json>()['number'] || l['reference'] === sale.json<Json>()['number'])).toMatchObject({ localDebit: 115, localCredit: 0 });
+  });
+});
+
 describe('accounting report lookups', () => {
   it.each(['account-statement', 'general-ledger', 'journal-book', 'account-balances'])('%s: branches in scope, JSON flags, this month', async (path) => {
     const body = (await get(`/accounting-reports/${path}/lookups`)).json<Json>();

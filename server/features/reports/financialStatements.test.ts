@@ -160,6 +160,20 @@ describe('a credit sale of 200.00 + 30.00 and a purchase of 100.00 + 15.00 poste
     expect(tb1['validation']).toMatchObject({ isBalanced: true, difference: 0 });
   });
 
+  it("declares the VAT the accounts moved in the period: output VAT on 2102, input VAT on 1105, the demo's simulation sale in neither", async () => {
+    await creditSale();
+    await creditPurchase();
+    expect(one<{ n: number }>("SELECT count(*) AS n FROM sales_invoices WHERE is_simulation = 1 AND status = 'posted' AND invoice_date = ?", TODAY).n).toBeGreaterThan(0);
+    const moved = (code: string) =>
+      one<{ u: number }>(
+        `SELECT coalesce(sum(l.credit_units - l.debit_units), 0) AS u FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+         JOIN ledger_accounts a ON a.id = l.account_id WHERE e.tenant_id = ? AND a.code = ? AND e.entry_date BETWEEN ? AND ?`,
+        tenantId(), code, TODAY, TODAY,
+      ).u / 10_000;
+    const tax = await taxReturn();
+    expect([side(tax, 'sales')['netTax'], side(tax, 'purchases')['netTax'], tax['netTax']]).toEqual([moved('2102'), -moved('1105'), moved('2102') + moved('1105')]);
+  });
+
   it('pages each side apart, 50 a page unless asked, and refuses a page past the last', async () => {
     await creditSale();
     await creditSale();

@@ -10,8 +10,12 @@ export interface SideScope {
   dateTo: string;
 }
 
-/** Amounts in 1/10000 units of the company's currency, so sums over many documents stay exact. */
-const units = (amount: string) => `CAST(round(${amount} * 10000) AS INTEGER)`;
+/**
+ * A document's amount in 1/10000 units of the company's currency, taken in halalas as its journal entry
+ * books it (to the ten-thousandth, then to the halala), so the return declares what the VAT accounts hold
+ * and sums over many documents stay exact.
+ */
+const units = (amount: string) => `(CAST(round(round(${amount} * 10000) / 100.0) AS INTEGER) * 100)`;
 
 const SALES_INVOICES = `i.tenant_id = @tenantId AND i.status = 'posted' AND i.is_simulation = 0
       AND i.invoice_date BETWEEN @dateFrom AND @dateTo AND (@branchId = 0 OR i.branch_id = @branchId)`;

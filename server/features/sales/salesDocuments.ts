@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { invoiceDocumentTotals } from '@common/checkout/invoiceDocumentTotals';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import type { RowTextSource } from '../../core/keptRowTexts';
 import { allRows, prepared } from '../../core/statementCache';
@@ -135,8 +136,23 @@ export function invoiceDetails(db: Database.Database, tenantId: number, branchSc
 
 /** An invoice's reply from its rows: those read back, or those a posting just wrote (so its reply needs no read). */
 export function postedInvoiceDetails({ invoice: row, lines, payments }: PostedSale): Record<string, unknown> {
+  // The printed totals: discounts shown once beside the items at their prices, and the deposit taken off.
+  const printed = invoiceDocumentTotals(
+    lines.map((l) => ({
+      quantity: l.quantity,
+      unitPrice: l.unit_price,
+      discountAmount: l.discount_amount,
+      chargeTax: l.charge_tax !== 0,
+      taxIncluded: l.tax_included !== 0,
+      taxRate: l.tax_rate,
+    })),
+    { subtotal: row.subtotal, taxAmount: row.tax_amount, total: row.total, depositAppliedAmount: row.deposit_applied_amount },
+  );
   return {
     ...invoiceJson(row),
+    itemsSubtotal: printed.itemsSubtotal,
+    totalDiscountAmount: printed.totalDiscountAmount,
+    amountAfterDeposit: printed.amountAfterDeposit,
     lines: lines.map((l) => ({
       id: l.id,
       lineNumber: l.line_number,

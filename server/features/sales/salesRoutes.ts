@@ -1,4 +1,6 @@
+import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { canOpenWindow } from '@common/rights/merchantWindowAccess';
 import { asDouble, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ApiError } from '../../core/ApiError';
 import { sendCompressedJson } from '../../core/compressedReply';
@@ -19,14 +21,11 @@ import { invoiceDetails, invoiceRows, invoiceTextSource, postedInvoiceDetails, R
 import { salesLookupsParts, salesLookupsWithoutCatalogue } from './salesLookups';
 import { directSaleBody, salesReturnBody } from './salesPostingSchemas';
 
-/** Windows whose screens read the sales documents and lookups. */
-export const SALES_READ_WINDOWS = [
-  'direct_sales_pos',
-  'barcode_sales_invoice',
-  'sales_returns',
-  'sales_quotations',
-  'work_order_pos',
-] as const;
+/** Windows whose screens list and open any sale or return of the branch. */
+export const SALES_LIST_WINDOWS = ['direct_sales_pos', 'barcode_sales_invoice', 'sales_returns', 'sales_quotations'] as const;
+
+/** Windows whose screens read the sales lookups: the sales windows and the workshop, which opens only its orders' invoices. */
+export const SALES_READ_WINDOWS = [...SALES_LIST_WINDOWS, 'work_order_pos'] as const;
 
 /** What an invoice page shows: the invoice with its branch, customer, warehouse and first payment. */
 const INVOICE_PAGE_TABLES = ['sales_invoices', 'branches', 'customers', 'warehouses', 'sales_invoice_payments'];
@@ -63,6 +62,17 @@ const retryNumbered = ['prepared', 'pendingclearance', 'pendingreporting', 'clea
 
 function readSales(request: FastifyRequest): AuthContext {
   return requireRights(request, { windowKeys: SALES_READ_WINDOWS });
+}
+
+function listSales(request: FastifyRequest): AuthContext {
+  return requireRights(request, { windowKeys: SALES_LIST_WINDOWS });
+}
+
+/** The caller may open this invoice: any from a sales window, from the workshop alone only a work order's. */
+export function assertInvoiceReadable(db: Database.Database, auth: AuthContext, id: number): void {
+  if (SALES_LIST_WINDOWS.some((key) => canOpenWindow(auth.rights, key))) return;
+  const ofOrder = prepared(db, 'SELECT 1 FROM sales_invoices WHERE tenant_id = ? AND id = ? AND service_order_id IS NOT NULL').get(auth.tenantId, id);
+  if (ofOrder === undefined) throw ApiError.notFound('sales_invoice_not_found');
 }
 
 function postingContext(request: FastifyRequest, auth: AuthContext): PostingContext {
@@ -147,7 +157,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     '/sales-invoices',
     { schema: { querystring: { type: 'object', properties: { branchId: { type: 'string', pattern: '^[0-9]{1,15}$' } } } } },
     async (request) => {
-      const auth = readSales(request);
+      const auth = listSales(request);
       const branchId = request.query.branchId === undefined ? null : Number(request.query.branchId);
       return invoiceRows(db, auth.tenantId, { branchScope: scopeOf(auth), branchId }, 500);
     },
@@ -155,7 +165,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
 
   // A page is remembered, serialised, until a write to what it shows.
   app.get<{ Querystring: PagedQuery }>('/sales-invoices/paged', { schema: { querystring: pagedQuery } }, async (request, reply) => {
-    const auth = readSales(request);
+    const auth = listSales(request);
     const q = request.query;
     const scope = scopeOf(auth);
     const key = JSON.stringify(['sales-invoices/paged', auth.tenantId, scope, q]);
@@ -188,6 +198,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>('/sales-invoices/:id', { schema: { params: idParams } }, async (request) => {
     const auth = readSales(request);
+    assertInvoiceReadable(db, auth, Number(request.params.id));
     const invoice = invoiceDetails(db, auth.tenantId, scopeOf(auth), Number(request.params.id));
     if (!invoice) throw ApiError.notFound('sales_invoice_not_found');
     return invoice;
@@ -230,7 +241,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Querystring: PagedQuery }>('/sales-returns/paged', { schema: { querystring: pagedQuery } }, async (request) => {
-    const auth = readSales(request);
+    const auth = listSales(request);
     const q = request.query;
     const scope = scopeOf(auth);
     const page = listPage<Parameters<typeof returnJson>[0]>(
@@ -254,7 +265,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { id: string } }>('/sales-returns/:id', { schema: { params: idParams } }, async (request) => {
-    const auth = readSales(request);
+    const auth = listSales(request);
     const doc = returnDetails(db, auth.tenantId, scopeOf(auth), Number(request.params.id));
     if (!doc) throw ApiError.notFound('sales_return_not_found');
     return doc;
@@ -269,7 +280,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
     const findRow = (auth: AuthContext, id: number) =>
       prepared(
         db,
-        `SELECT id, total, tax_amount, zatca, business_posting_state, fiscalization_required FROM ${table}
+        `SELECT id, total, tax_amount, zatca, business_posting_state, fiscalization_required, issued_at_utc FROM ${table}
                   WHERE tenant_id = ? AND id = ? AND (? = 0 OR branch_id = ?)`,
       ).get(auth.tenantId, id, scopeOf(auth), scopeOf(auth)) as
         | {
@@ -279,19 +290,22 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
             zatca: string | null;
             business_posting_state: number;
             fiscalization_required: number;
+            issued_at_utc: string | null;
           }
         | undefined;
 
     app.post<{ Params: { id: string } }>(`${path}/:id/zatca/retry`, { schema: { params: idParams } }, async (request) => {
-      const auth = readSales(request);
+      const auth = kind === 'invoice' ? readSales(request) : listSales(request);
       assertNoBody(request);
       const id = Number(request.params.id);
+      if (kind === 'invoice') assertInvoiceReadable(db, auth, id);
       const row = findRow(auth, id);
       if (!row) throw ApiError.notFound(`sales_${kind}_not_found`);
       const state = stateOf(row.zatca);
       const now = nowUtc(request);
       if (retryableStates.has(state) || (row.zatca === null && row.fiscalization_required !== 0)) {
-        const reported = reportedZatca(db, auth.tenantId, now, row.total, row.tax_amount);
+        // The QR code carries the document's issue time; the submission is now.
+        const reported = reportedZatca(db, auth.tenantId, row.issued_at_utc ?? now, row.total, row.tax_amount, now);
         // A standard (business) document is cleared rather than reported, and keeps its profile.
         const zatca = isStandard(row.zatca) ? { ...reported, state: 'cleared', profile: 'standard', channel: 'clearance' } : reported;
         prepared(

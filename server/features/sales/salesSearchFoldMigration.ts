@@ -7,7 +7,7 @@ import { registerSearchFold } from '../../db/searchFold';
  * with the searches' own fold, now and when they are filled in.
  */
 export const salesSearchFoldMigration: Migration = {
-  version: 941,
+  version: 951,
   name: 'folded sales search text',
   up(db) {
     registerSearchFold(db);

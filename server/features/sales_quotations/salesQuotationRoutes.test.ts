@@ -268,6 +268,21 @@ describe('conversion into a sale', () => {
     expect(line).toEqual({ price: 100, discount: 20 });
   });
 
+  it.each<[string, Json]>([
+    ['before tax', { taxIncludedOverride: false }],
+    ['tax included', { taxIncludedOverride: true }],
+  ])('shows the quotation\'s discount on its sale, priced %s, with items − discount + VAT = total', async (_mode, mode) => {
+    const f = fixture();
+    const q = await created(f, {}, { quantity: 3, unitPrice: 100, discountAmount: 17.39, ...mode });
+    const res = await convert(q['id'], f, { paymentMethod: 'credit', paidAmount: 0 });
+    expect(res.statusCode, res.body).toBe(200);
+    const id = (app.db.prepare('SELECT id FROM sales_invoices WHERE number = ?').get(res.json<Json>()['convertedSalesInvoiceNumber']) as { id: number }).id;
+    const invoice = (await call('GET', `/sales-invoices/${id}`)).json<Json>();
+    expect(invoice).toMatchObject({ itemsSubtotal: q['subtotal'], totalDiscountAmount: q['discountAmount'], total: q['total'] });
+    const cents = (k: string) => Math.round(Number(invoice[k]) * 100);
+    expect(cents('itemsSubtotal') - cents('totalDiscountAmount') + cents('taxAmount')).toBe(cents('total'));
+  });
+
   it.each([
     ['no customer', { customerId: null }, 'sales_quotation_customer_required_for_conversion'],
     ['a stale row version', { rowVersion: '7' }, 'sales_quotation_row_version_required'],
@@ -386,5 +401,22 @@ describe('the customer register', () => {
     expect(await impact(customer)).toBe(true);
     await call('DELETE', `/sales-quotations/${String(q['id'])}`, { rowVersion: '1' });
     expect(await impact(customer)).toBe(false);
+  });
+});
+
+describe('quotations no shop could date', () => {
+  it.each<[string, Json, number, string]>([
+    ['dated 1999-12-31', { quotationDate: '1999-12-31' }, 422, 'sales_document_date_invalid'],
+    ['dated 1900-01-01', { quotationDate: '1900-01-01' }, 422, 'sales_document_date_invalid'],
+    ['valid until 1900-01-01', { validUntil: '1900-01-01' }, 422, 'sales_document_date_invalid'],
+    ['dated eleven years ahead', { quotationDate: '2037-03-01', validUntil: null }, 422, 'sales_document_date_in_future'],
+    ['dated the 30th of February', { quotationDate: '2026-02-30' }, 422, 'sales_document_date_invalid'],
+    ['with a property no screen sends', { kind: 'add' }, 400, 'unknown_property'],
+  ])('refuses a quotation %s, storing nothing', async (_name, patch, status, code) => {
+    const count = () => app.db.prepare('SELECT (SELECT count(*) FROM sales_quotations) AS q, (SELECT count(*) FROM sales_quotation_lines) AS l').get();
+    const before = count();
+    const res = await call('POST', '/sales-quotations', body(fixture(), patch));
+    expect([res.statusCode, detail(res).split(':')[0]]).toEqual([status, code]);
+    expect(count()).toEqual(before);
   });
 });

@@ -33,6 +33,7 @@ export interface QuotationListQuery {
 
 export const quotationSaveBody = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     branchId: id,
     customerId: id,
@@ -49,6 +50,7 @@ export const quotationSaveBody = {
       maxItems: 1000,
       items: {
         type: 'object',
+        additionalProperties: false,
         properties: {
           itemId: id,
           itemUnitId: id,
@@ -72,11 +74,13 @@ export const quotationSaveBody = {
 /** A transition or deletion: nothing, {} or {"rowVersion"}. */
 export const quotationVersionBody = {
   type: ['object', 'null'],
+  additionalProperties: false,
   properties: { rowVersion: version },
 } as const;
 
 export const quotationConvertBody = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     customerId: id,
     warehouseId: id,

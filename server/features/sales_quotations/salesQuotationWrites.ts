@@ -8,7 +8,7 @@ import { assertRowVersion } from '../../core/rowVersion';
 import { searchTextOf } from '../../core/searchText';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
-import { amountField, companyTimeZone, optionalId, quantityField, refuse } from '../../ledger/postingInput';
+import { amountField, calendarDayField, companyTimeZone, optionalId, quantityField, refuse } from '../../ledger/postingInput';
 import type { PostingContext } from '../../ledger/salePosting';
 import { postingBranch } from '../../ledger/salePosting';
 import { QuotationStatus, type QuotationRow } from './salesQuotationRecords';
@@ -24,8 +24,6 @@ const TEXT_LIMITS = {
   unitName: 100,
 } as const;
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** Today in the company's calendar: the day expiry is judged against. */
 export function companyToday(db: Database.Database, tenantId: number, nowUtc: string): string {
   return calendarDateIn(nowUtc, companyTimeZone(db, tenantId));
@@ -37,14 +35,13 @@ function limitedText(value: unknown, limit: number): string {
   return text;
 }
 
-function dateText(value: unknown): string | null {
-  const text = asTrimmedText(value);
-  if (text === '') return null;
-  const d = new Date(`${text}T00:00:00Z`);
-  if (!DATE.test(text) || Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== text) {
-    throw ApiError.badRequest('validation_failed: date');
-  }
-  return text;
+/** Days a quotation's dates may lie ahead of today, as far as its date picker reaches. */
+const QUOTATION_DAYS_AHEAD = 3650;
+
+/** A quotation's date or expiry: none when empty, else a real day from 2000 on and within the picker's reach. */
+function dateText(value: unknown, today: string): string | null {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return null;
+  return calendarDayField(value, today, QUOTATION_DAYS_AHEAD);
 }
 
 /** The quotation's row version rule with its own codes: 428 without one, 409 when stale, 400 when unreadable. */
@@ -177,9 +174,10 @@ function readHeader(db: Database.Database, ctx: PostingContext, body: JsonMap): 
   ) {
     refuse('sales_vehicle_not_found');
   }
-  const quotationDate = dateText(body['quotationDate']);
+  const today = companyToday(db, ctx.tenantId, ctx.nowUtc);
+  const quotationDate = dateText(body['quotationDate'], today);
   if (quotationDate === null) refuse('sales_quotation_date_required');
-  const validUntil = dateText(body['validUntil']);
+  const validUntil = dateText(body['validUntil'], today);
   if (validUntil !== null && validUntil < quotationDate) refuse('sales_quotation_validity_invalid');
   // A quotation for a registered customer carries no free recipient.
   const recipientName = customerId === null ? limitedText(body['recipientName'], TEXT_LIMITS.recipientName) : '';

@@ -74,6 +74,8 @@ describe('POST /service-orders/{id}/complete-stage, the closing checkout', () =>
   it.each<[string, (order: Json) => Json, string, () => void]>([
     ['no checkout keys', (o) => ({ rowVersion: o['rowVersion'], customerApproved: true, workCardData: {} }), 'service_order_checkout_required', () => {}],
     ['an amount due other than the lines give', (o) => ({ ...checkout(o), expectedAmountDue: 1 }), 'service_order_amount_due_changed', () => {}],
+    ['an amount due of 1e308', (o) => ({ ...checkout(o), expectedAmountDue: 1e308 }), 'service_order_amount_due_changed', () => {}],
+    ['a deposit applied of 1e308', (o) => ({ ...checkout(o), expectedDepositApplied: 1e308 }), 'service_order_deposit_settlement_changed', () => {}],
     [
       'payments above the amount due',
       (o) => ({ ...checkout(o), payments: [{ paymentMethod: 'cash', amount: figures(o, () => true).payableTotal + 1, cashAccountId: null, referenceNumber: null }] }),
@@ -146,4 +148,42 @@ describe('POST /service-orders/{id}/complete-stage, the closing checkout', () =>
     expect((app.db.prepare('SELECT count(*) AS n FROM sales_invoices WHERE service_order_id = ?').get(Number(order['id'])) as Json)['n']).toBe(1);
     expectBooksAddUp(app);
   });
+
+  it('answers the invoice of a back-dated checkout with its deposit taken off, the discount once, and the QR time of its own day', async () => {
+    const closing = await closingOrder();
+    const first = (closing['lines'] as Json[])[0]!;
+    app.db.prepare('UPDATE service_order_lines SET discount_amount = 5 WHERE id = ?').run(Number(first['id']));
+    const deposited = await call(`/service-orders/${String(closing['id'])}/deposits`, {
+      requestId: 'dep-1', amount: 50, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-02-20', rowVersion: closing['rowVersion'],
+    });
+    expect(deposited.statusCode, deposited.body).toBe(201);
+    const order = deposited.json<Json>();
+    const amounts = serviceOrderCheckoutAmounts({
+      lines: (order['lines'] as Json[]).map(serviceOrderCheckoutLineInput), loyaltyOptions: null, selectedRewardKey: null, pointsText: '0', availableDeposit: 50, arabic: true,
+    });
+    const res = await call(`/service-orders/${String(order['id'])}/complete-stage`, {
+      ...checkout(order), invoiceDate: '2026-02-20', expectedDepositApplied: amounts.appliedDeposit, expectedAmountDue: amounts.remainingAmount,
+      paidAmount: amounts.remainingAmount, payments: [{ paymentMethod: 'cash', amount: amounts.remainingAmount, cashAccountId: null, referenceNumber: null }],
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const invoice = (await call(`/sales-invoices/${String(res.json<Json>()['salesInvoiceId'])}`, undefined, 'GET')).json<Json>();
+    const cents = (k: string) => Math.round(Number(invoice[k]) * 100);
+    expect([invoice['depositAppliedAmount'], cents('amountAfterDeposit')]).toEqual([50, cents('total') - 5000]);
+    expect(cents('itemsSubtotal') - cents('totalDiscountAmount') + cents('taxAmount')).toBe(cents('total'));
+    // The 5.00 off a line priced before 15 % VAT, shown once.
+    expect(cents('totalDiscountAmount')).toBe(500);
+    const issuedAt = String(invoice['issuedAtUtc']);
+    expect([invoice['invoiceDate'], issuedAt.slice(0, 10)]).toEqual(['2026-02-20', '2026-02-20']);
+    expect(Date.parse(qrTimestamp(String((invoice['zatca'] as Json)['qrCode'])))).toBe(Date.parse(issuedAt));
+    expectBooksAddUp(app);
+  });
 });
+
+/** The time tag (3) of a phase-one QR payload. */
+function qrTimestamp(base64: string): string {
+  const bytes = Buffer.from(base64, 'base64');
+  for (let i = 0; i < bytes.length; i += 2 + (bytes[i + 1] ?? 0)) {
+    if (bytes[i] === 3) return bytes.subarray(i + 2, i + 2 + (bytes[i + 1] ?? 0)).toString('utf8');
+  }
+  return '';
+}

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
-import { asDouble, asTrimmedText, type JsonMap } from '@common/json/lenientJson';
-import { roundMoney, toMoneyUnits } from '@common/money/moneyRounding';
+import { asTrimmedText, type JsonMap } from '@common/json/lenientJson';
+import { isMoneyInRange, toMoneyUnits } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber } from '../../ledger/documentNumbers';
 import { accountOfCode, postJournal } from '../../ledger/journal';
+import { optionalId, positiveAmountField, requiredDocumentDate } from '../../ledger/postingInput';
 import { shareCashAccount } from '../../ledger/salePosting';
 import { assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
 
@@ -22,9 +23,12 @@ interface StoredDeposit {
 }
 
 function sameRequest(stored: StoredDeposit, orderId: number, body: JsonMap, cashAccountId: number | null): boolean {
+  const amount = body['amount'];
   return (
     stored.service_order_id === orderId &&
-    toMoneyUnits(stored.amount) === toMoneyUnits(asDouble(body['amount'], Number.NaN)) &&
+    typeof amount === 'number' &&
+    isMoneyInRange(amount) &&
+    toMoneyUnits(stored.amount) === toMoneyUnits(amount) &&
     stored.payment_method === asTrimmedText(body['paymentMethod']) &&
     (cashAccountId === null || stored.cash_account_id === cashAccountId) &&
     stored.deposit_date === asTrimmedText(body['depositDate'])
@@ -40,8 +44,7 @@ function sameRequest(stored: StoredDeposit, orderId: number, body: JsonMap, cash
 export function addServiceOrderDeposit(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, body: JsonMap): boolean {
   const requestId = asTrimmedText(body['requestId']);
   if (requestId === '' || requestId.length > 100) throw ApiError.badRequest('validation_failed: requestId');
-  const givenAccount = asTrimmedText(body['cashAccountId']);
-  const cashAccountId = givenAccount === '' ? null : Number(givenAccount);
+  const cashAccountId = optionalId(body['cashAccountId']);
   const stored = prepared(
     db,
     'SELECT service_order_id, amount, payment_method, cash_account_id, deposit_date FROM service_order_deposits WHERE tenant_id = ? AND request_id = ?',
@@ -55,12 +58,10 @@ export function addServiceOrderDeposit(db: Database.Database, ctx: ServiceOrderW
   assertOrderWritable(order, body['rowVersion']);
   const reserved = prepared(db, 'SELECT 1 FROM service_order_deposits WHERE service_order_id = ? AND reserved_amount > 0').get(orderId);
   if (order.pending_sales_invoice_id !== null || reserved !== undefined) throw ApiError.conflict('service_order_deposit_not_available');
-  const amount = roundMoney(asDouble(body['amount'], Number.NaN));
-  if (!Number.isFinite(amount) || amount <= 0 || amount > 1e12) throw ApiError.unprocessable('service_order_deposit_amount_invalid');
+  const amount = positiveAmountField(body['amount'], 'amount', 'service_order_deposit_amount_invalid');
   const method = asTrimmedText(body['paymentMethod']);
   if (!METHODS.has(method)) throw ApiError.badRequest('validation_failed: paymentMethod');
-  const date = asTrimmedText(body['depositDate']);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw ApiError.badRequest('validation_failed: depositDate');
+  const date = requiredDocumentDate(db, ctx.tenantId, ctx.nowUtc, body['depositDate'], 'sales_document_date_invalid');
   const totals = prepared(
     db,
     `SELECT o.total, coalesce((SELECT sum(d.amount) FROM service_order_deposits d WHERE d.service_order_id = o.id AND d.status IN ('active', 'applied')), 0) AS received

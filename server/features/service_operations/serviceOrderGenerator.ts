@@ -70,7 +70,15 @@ export function generateServiceOrders(db: Database.Database, tenantId: number, c
           tenantId, branch.id, number, new Date(openedMs).toISOString().slice(0, 10), status, n % 5 === 0 ? 'high' : 'normal',
           template.activity_code, template.id, car.customer_id, car.phone_number, car.id, plate, 10_000 + (n % 200_000),
           closed ? 1 : 0, price, tax, price + tax,
-          serviceOrderSearchText({ number, customerNameAr: car.name_ar, customerNameEn: car.name_en, mobile: car.phone_number, plate }),
+          serviceOrderSearchText({
+            number,
+            customerNameAr: car.name_ar,
+            customerNameEn: car.name_en,
+            mobile: car.phone_number,
+            plate,
+            plateAr: car.plate_number_ar,
+            plateEn: car.plate_number_en,
+          }),
           Number(stages[current]?.['displayOrder'] ?? current), enteredUtc, new Date(openedMs).toISOString(), enteredUtc,
         ).lastInsertRowid,
       );

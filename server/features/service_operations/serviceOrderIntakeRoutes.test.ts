@@ -78,3 +78,40 @@ describe('the intake on the stand-in', () => {
     expect(res.json<Json>()['detail']).toBe('oil_reminder_required_fields');
   });
 });
+
+describe('the intake of a car with its reading and the board search', () => {
+  const car = () =>
+    app.db
+      .prepare(
+        `SELECT v.id, v.customer_id, v.current_odometer_km AS km, md.name_ar AS model_ar FROM vehicles v
+         JOIN vehicle_models md ON md.id = v.vehicle_model_id WHERE v.tenant_id = 1 AND v.plate_number_en = '5678 DRS'`,
+      )
+      .get() as { id: number; customer_id: number; km: number; model_ar: string };
+  const carIntake = (odometerKm: number): Json => ({
+    branchId: '1', workflowTemplateId: null, customerId: String(car().customer_id), vehicleId: String(car().id),
+    orderDate: '2026-03-01', odometerKm, lines: [], attachments: [],
+  });
+
+  it.each<[string, number, boolean]>([
+    ['above', 1000, false],
+    ['below', -1000, true],
+  ])('saves a reading %s the last one, warns of one below, and moves the vehicle reading only forward', async (_case, step, below) => {
+    const last = car().km;
+    const res = await call('POST', '/service-orders', carIntake(last + step));
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json<Json>()).toMatchObject({ odometerKm: last + step, previousOdometerKm: last, odometerBelowPrevious: below });
+    expect(car().km).toBe(below ? last : last + step);
+  });
+
+  it.each<[string, (model: string) => string]>([
+    ['the Latin plate', () => '5678 DRS'],
+    ['the Latin plate written together', () => '5678drs'],
+    ['the Arabic plate', () => '٥٦٧٨ د ر س'],
+    ['the model in Arabic', (model) => model],
+  ])('finds the order on the board by %s', async (_case, term) => {
+    const created = await call('POST', '/service-orders', carIntake(car().km + 10));
+    expect(created.statusCode, created.body).toBe(201);
+    const page = await call('GET', `/service-orders/paged?sortMode=board&pageSize=100&search=${encodeURIComponent(term(car().model_ar))}`);
+    expect(page.json<{ items: Json[] }>().items.map((o) => o['number'])).toContain(created.json<Json>()['number']);
+  });
+});

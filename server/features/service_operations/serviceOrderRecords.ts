@@ -7,6 +7,8 @@ import { prepared } from '../../core/statementCache';
 import { DEFAULT_VEHICLE_DETAILS, type VehicleDetails } from '../customers/vehicleRecords';
 import { branchClocks, branchWorkingClock, type WorkingClock } from './branchWorkingClock';
 import { SERVICE_ORDER_ROW_TABLES } from './serviceOrderListGenerationMigration';
+import { customerApprovalJson } from './serviceOrderApprovalRecord';
+import { intakeReadingJson } from './serviceOrderIntakeReading';
 import { quoteDeliveryJson } from './serviceOrderQuoteDelivery';
 
 type Json = Record<string, unknown>;
@@ -554,6 +556,8 @@ export function serviceOrderRecord(db: Database.Database, tenantId: number, scop
     customer: header.customer_id === null ? null : { id: header.customer_id, nameAr: header.customer_name_ar, nameEn: header.customer_name_en, phoneNumber: header.customer_phone },
     ...vehicleSnapshot(db, header.vehicle_id),
     ...quoteDeliveryJson(db, id, String(row['customerMobile'] ?? '')),
+    ...customerApprovalJson(db, id),
+    ...intakeReadingJson(db, id),
     stages,
     lines,
     deposits,

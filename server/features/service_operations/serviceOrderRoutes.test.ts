@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addTenant, signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { oilServiceIntake } from '../../testing/serviceOrderIntake';
 import { generateServiceOrders } from './serviceOrderGenerator';
 
 type Json = Record<string, unknown>;
@@ -141,6 +142,23 @@ describe('GET /service-orders/paged', () => {
     expect(table.totalCount).toBeGreaterThan(board.totalCount);
     const dates = table.items.map((o) => String(o['orderDate']));
     expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it('puts the order taken in last at the head of the board and of its technician\'s list', async () => {
+    const technician = await signInWithBranch(app, 'technician', branchId('MAIN'));
+    const userId = (app.db.prepare("SELECT id FROM users WHERE username = 'technician'").get() as { id: number }).id;
+    const created = await app.inject({
+      method: 'POST', url: '/api/v1/service-orders', headers: owner.headers,
+      payload: { ...oilServiceIntake(app.db, branchId('MAIN')), assignedTechnicianUserId: String(userId) },
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    const number = created.json<Json>()['number'];
+    const board = (await get('/service-orders/paged?sortMode=board&pageSize=20')).json<{ items: Json[] }>();
+    expect(board.items[0]?.['number']).toBe(number);
+    const mine = (await get('/service-orders?assignedToCurrentUser=true', technician.headers)).json<Json[]>();
+    expect(mine[0]?.['number']).toBe(number);
+    const created2 = mine.map((r) => String(r['createdAtUtc']));
+    expect(created2).toEqual([...created2].sort().reverse());
   });
 
   it.each([

@@ -53,8 +53,8 @@ function readServiceOrders(request: FastifyRequest): AuthContext {
 }
 
 /**
- * The workshop's reads: the lookups of the management screens, the order page (board: open orders by
- * stage and time in it; table: newest first), the technician's assigned orders and one order's record.
+ * The workshop's reads: the lookups of the management screens, the order page (board: open orders, the
+ * newest taken in first; table: newest order date first), the technician's assigned orders and one order's record.
  * Every read stays within the caller's company and branch scope.
  */
 export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
@@ -87,9 +87,8 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
           q.dateFrom ?? null, q.dateFrom ?? null,
           q.dateTo ?? null, q.dateTo ?? null,
         ],
-        orderBy: board
-          ? 't.current_stage_order, t.current_stage_entered_at_utc, t.id'
-          : 't.order_date DESC, t.id DESC',
+        // The board puts the work taken in last first: stage positions differ between workflows and versions.
+        orderBy: board ? 't.created_at_utc DESC, t.id DESC' : 't.order_date DESC, t.id DESC',
       },
       readPageQuery(q),
     );
@@ -109,7 +108,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
         `SELECT t.id FROM service_orders t WHERE t.tenant_id = ? AND (? = 0 OR t.branch_id = ?)
            AND (? = 0 OR (${OPEN_STATUSES_SQL} AND t.sales_invoice_id IS NULL AND (t.assigned_technician_user_id = ?
              OR EXISTS (SELECT 1 FROM service_order_technicians x WHERE x.service_order_id = t.id AND x.technician_user_id = ?))))
-         ORDER BY t.current_stage_entered_at_utc, t.id LIMIT 500`,
+         ORDER BY t.created_at_utc DESC, t.id DESC LIMIT 500`,
         'firstColumn',
       ).all(auth.tenantId, scope, scope, assigned ? 1 : 0, auth.userId, auth.userId) as number[];
       return serviceOrderRowsOfIds(db, ids, app.clock());

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { mayWorkOnStage } from '@common/serviceOrders/serviceOrderStageRights';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
 import { postDirectSale, type PostingContext, type SaleOptions } from '../../ledger/salePosting';
@@ -8,6 +9,7 @@ import { closeStageSessions, openStageSession } from './serviceStageSessions';
 import { utcMillis } from './serviceOrderRecords';
 import { closingDeposit } from './serviceOrderSettlement';
 import { assertClosingCheckout, completedWorkCardData } from './serviceOrderWorkCard';
+import { markCustomerApproval } from './serviceOrderCustomerApproval';
 import { addHistory, assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
 
 interface StageRow {
@@ -78,12 +80,35 @@ function enter(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: nu
   prepared(db, 'UPDATE service_orders SET current_stage_id = ? WHERE id = ?').run(stage.id, orderId);
 }
 
-/** The order, its current stage and the check that the caller wrote from its latest version. */
+/** The order's technicians: the one it names and those added to it. */
+function orderTechnicianIds(db: Database.Database, orderId: number, named: number | null): number[] {
+  const added = prepared(db, 'SELECT technician_user_id FROM service_order_technicians WHERE service_order_id = ?', 'firstColumn').all(orderId) as number[];
+  return named === null ? added : [named, ...added];
+}
+
+/**
+ * The order, its current stage and the check that the caller wrote from its latest version. A user who
+ * does not manage the workshop works only on a stage given to him (or, while it names nobody, on his order).
+ */
 function openStage(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, body: JsonMap) {
   const order = ownOrder(db, ctx, orderId);
   assertOrderWritable(order, body['rowVersion']);
   const stages = stagesOf(db, orderId);
-  return { order, stages, stage: currentStage(stages, order.current_stage_id) };
+  const stage = currentStage(stages, order.current_stage_id);
+  const technicians = orderTechnicianIds(db, orderId, order.assigned_technician_user_id);
+  if (!mayWorkOnStage(ctx.actor, { stageTechnicianId: stage.assigned_technician_user_id, orderTechnicianIds: technicians })) {
+    throw ApiError.forbidden('service_order_not_assigned_to_you');
+  }
+  return { order, stages, stage, technicians };
+}
+
+function requireManager(ctx: ServiceOrderWriteContext): void {
+  if (!ctx.actor.mayManage) throw ApiError.forbidden('action_forbidden');
+}
+
+/** Deposits, checkout and the customer's approval or its bypass are the approve right's. */
+function requireApprover(ctx: ServiceOrderWriteContext): void {
+  if (!ctx.actor.mayApprove) throw ApiError.forbidden('action_forbidden');
 }
 
 /**
@@ -91,20 +116,24 @@ function openStage(db: Database.Database, ctx: ServiceOrderWriteContext, orderId
  * and from a resume on; a pause's length is counted apart.
  */
 export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, action: string, body: JsonMap): void {
-  const { order, stage } = openStage(db, ctx, orderId, body);
+  const { order, stage, technicians } = openStage(db, ctx, orderId, body);
   const status = stage.status.toLowerCase();
   switch (action) {
-    case 'start-stage':
+    case 'start-stage': {
       if (!STARTABLE.has(status)) throw ApiError.conflict('service_stage_action_not_allowed');
-      if (stage.requires_technician === 1 && stage.assigned_technician_user_id === null) throw ApiError.unprocessable('service_stage_technician_required');
-      prepared(db, "UPDATE service_order_stages SET status = 'inProgress', started_at_utc = ?, entered_at_utc = coalesce(entered_at_utc, ?) WHERE id = ?").run(
-        ctx.nowUtc,
-        ctx.nowUtc,
-        stage.id,
-      );
-      openStageSession(db, orderId, stage.id, stage.assigned_technician_user_id ?? ctx.userId, ctx.nowUtc);
+      // A later stage that names nobody is taken by the caller when he is one of the order's technicians, else by the order's own.
+      const technician =
+        stage.assigned_technician_user_id ?? (technicians.includes(ctx.userId) ? ctx.userId : order.assigned_technician_user_id);
+      if (stage.requires_technician === 1 && technician === null) throw ApiError.unprocessable('service_stage_technician_required');
+      prepared(
+        db,
+        `UPDATE service_order_stages SET status = 'inProgress', started_at_utc = ?, entered_at_utc = coalesce(entered_at_utc, ?),
+           assigned_technician_user_id = coalesce(assigned_technician_user_id, ?) WHERE id = ?`,
+      ).run(ctx.nowUtc, ctx.nowUtc, technician, stage.id);
+      openStageSession(db, orderId, stage.id, technician ?? ctx.userId, ctx.nowUtc);
       if (order.status === 'draft') prepared(db, "UPDATE service_orders SET status = 'active' WHERE id = ?").run(orderId);
       break;
+    }
     case 'pause-stage': {
       if (status !== 'inprogress') throw ApiError.conflict('service_stage_action_not_allowed');
       const reason = asTrimmedText(body['reason']).slice(0, 500);
@@ -127,6 +156,7 @@ export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteCont
       openStageSession(db, orderId, stage.id, stage.assigned_technician_user_id ?? ctx.userId, ctx.nowUtc);
       break;
     case 'assign-stage': {
+      requireManager(ctx);
       const id = Number(asTrimmedText(body['technicianUserId']));
       const known = Number.isSafeInteger(id) && prepared(db, 'SELECT 1 FROM users WHERE tenant_id = ? AND id = ? AND is_active = 1').get(ctx.tenantId, id) !== undefined;
       if (!known) throw ApiError.unprocessable('technician_not_found');
@@ -147,6 +177,7 @@ export function runStageAction(db: Database.Database, ctx: ServiceOrderWriteCont
 
 /** An optional stage skipped with its reason; the order moves on to the stage asked for or the next one. */
 export function skipStage(db: Database.Database, ctx: ServiceOrderWriteContext, orderId: number, body: JsonMap): void {
+  requireManager(ctx);
   const { stages, stage } = openStage(db, ctx, orderId, body);
   const reason = asTrimmedText(body['reason']);
   if (reason === '') throw ApiError.unprocessable('service_order_skip_reason_required');
@@ -222,20 +253,25 @@ export function completeStage(
 ): number | null {
   const { order, stages, stage } = openStage(db, ctx, orderId, completion);
   if (!UNDERWAY.has(stage.status.toLowerCase())) throw ApiError.conflict('service_stage_action_not_allowed');
+  const decisions = asList(completion['lineDecisions']).filter(isJsonMap);
+  if (decisions.length > 0) requireManager(ctx);
   const gate = stage.requires_customer_approval === 1 || stage.code === 'customer_approval';
-  if (gate && completion['customerApproved'] === true) {
-    prepared(db, "UPDATE service_orders SET quote_status = 'approved' WHERE id = ?").run(orderId);
+  const approved = ['approved', 'bypassed'].includes(order.quote_status.toLowerCase());
+  if (gate && completion['customerApproved'] === true && order.quote_status.toLowerCase() !== 'approved') {
+    requireApprover(ctx);
+    markCustomerApproval(db, ctx, order, { method: completion['customerApprovalMethod'] ?? 'in_person', notes: '' });
   } else if (completion['skipCustomerApproval'] === true && approvalOutstanding(stages, order.quote_status)) {
+    requireApprover(ctx);
     // The user moved on without the customer's approval: recorded against them and this quotation version.
     prepared(db, "UPDATE service_orders SET quote_status = 'bypassed', quote_approval_bypassed_by_username = ? WHERE id = ?").run(ctx.username, orderId);
     addHistory(db, ctx, orderId, 'customer_approval_bypassed', `quote-version:${order.quote_version}`);
     const reason = asTrimmedText(completion['notes']);
     if (reason !== '') addHistory(db, ctx, orderId, 'customer_approval_bypass_reason', reason.slice(0, 1000));
-  } else if (gate && !['approved', 'bypassed'].includes(order.quote_status.toLowerCase())) {
+  } else if (gate && !approved) {
     throw ApiError.conflict('service_order_customer_approval_required');
   }
   const setLine = prepared(db, 'UPDATE service_order_lines SET status = ? WHERE service_order_id = ? AND id = ?');
-  for (const decision of asList(completion['lineDecisions']).filter(isJsonMap)) {
+  for (const decision of decisions) {
     setLine.run(decision['isApproved'] === true ? 'approved' : 'rejected', orderId, Number(asTrimmedText(decision['lineId'])));
   }
   const data = completedWorkCardData(db, orderId, stage.id, completion['workCardData']);
@@ -278,6 +314,7 @@ export function completeStage(
     return null;
   }
   // The closing completion: the terminal stage completes with the invoice, its deposits settled first.
+  requireApprover(ctx);
   const workOrderCheckout = assertClosingCheckout(completion);
   const deposit = closingDeposit(db, ctx, orderId, completion, saleOptions.isSimulation === true);
   const invoiceId = postDirectSale(db, posting, saleOfOrder(db, orderId, completion), {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
+import { writtenRows } from '../../testing/refusedWrites';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -48,6 +49,12 @@ function intake(extra: Json = {}): Json {
     attachments: [],
     ...extra,
   };
+}
+
+/** The intake's edit: the same fields, without what only a new order sends. */
+function edited(extra: Json = {}): Json {
+  const { confirmVehicleUserLink: _link, attachments: _attachments, ...body } = intake(extra);
+  return body;
 }
 
 async function created(extra: Json = {}): Promise<Json> {
@@ -128,9 +135,9 @@ describe('updates, stage work and closing', () => {
   it('refuses an update from an older copy, and takes one from the latest', async () => {
     const order = await created();
     const id = String(order['id']);
-    const stale = await call('PUT', `/service-orders/${id}`, { ...intake(), rowVersion: '0' });
+    const stale = await call('PUT', `/service-orders/${id}`, { ...edited(), rowVersion: '0' });
     expect([stale.statusCode, stale.json<Json>()['detail']]).toEqual([409, 'row_version_conflict']);
-    const updated = await call('PUT', `/service-orders/${id}`, { ...intake({ internalNotes: 'Check pads' }), rowVersion: order['rowVersion'] });
+    const updated = await call('PUT', `/service-orders/${id}`, { ...edited({ internalNotes: 'Check pads' }), rowVersion: order['rowVersion'] });
     expect(updated.json<Json>()).toMatchObject({ internalNotes: 'Check pads', rowVersion: String(Number(order['rowVersion']) + 1) });
   });
 
@@ -334,5 +341,80 @@ describe('PUT /service-orders/{id}/vehicle-details', () => {
     expect(fixed.json<{ vehicle: Json }>().vehicle).toMatchObject({ plateNumberEn: '4321 ABJ', manufactureYear: 2021 });
     const other = (await call('GET', `/service-orders/${String(second['id'])}`)).json<Json>();
     expect(other['plate']).toBe('ا ب ج 4321');
+  });
+});
+
+describe('work order bodies no shop could mean', () => {
+  const ORDER_TABLES = ['service_orders', 'service_order_lines', 'service_order_deposits', 'service_order_attachments', 'service_order_history'];
+  const codeOf = (res: { json: <T>() => T }) => String(res.json<Json>()['detail']).split(':')[0];
+  const withLine = (patch: Json) => (body: Json) => ({ ...body, lines: [{ ...(body['lines'] as Json[])[0], ...patch }] });
+  const withDeposit = (deposit: Json) => (body: Json) => ({ ...body, deposit: { paymentMethod: 'cash', cashAccountId: null, amount: 5, ...deposit } });
+  const withDate = (orderDate: unknown) => (body: Json) => ({ ...body, orderDate });
+
+  it.each<[string, (body: Json) => Json, number, string]>([
+    ['an odometer sent as text', (b) => ({ ...b, odometerKm: '5' }), 400, 'validation_failed'],
+    ['a quantity sent as text', withLine({ quantity: '10' }), 400, 'validation_failed'],
+    ['a quantity of 1e-9', withLine({ quantity: 1e-9, discountAmount: 0 }), 422, 'service_order_line_invalid'],
+    ['a price of 1e308', withLine({ unitPrice: 1e308 }), 422, 'sales_amount_out_of_range'],
+    ['a deposit of 1e308', withDeposit({ amount: 1e308 }), 422, 'sales_amount_out_of_range'],
+    ['an object for the deposit account', withDeposit({ cashAccountId: { id: 1 } }), 400, 'validation_failed'],
+    ['a property no screen sends', (b) => ({ ...b, kind: 'add' }), 400, 'unknown_property'],
+    ['an empty date', withDate(''), 422, 'sales_document_date_invalid'],
+    ['a null date', withDate(null), 422, 'sales_document_date_invalid'],
+    ['a date as 31/12/2026', withDate('31/12/2026'), 422, 'sales_document_date_invalid'],
+    ['a date as 20260101', withDate('20260101'), 422, 'sales_document_date_invalid'],
+    ['a date in 1900', withDate('1900-01-01'), 422, 'sales_document_date_invalid'],
+    ['the 30th of February', withDate('2026-02-30'), 422, 'sales_document_date_invalid'],
+    ['tomorrow', withDate('2026-03-02'), 422, 'sales_document_date_in_future'],
+  ])('refuses an intake with %s, writing nothing', async (_name, patch, status, code) => {
+    const body = patch(intake());
+    const before = writtenRows(app.db, ORDER_TABLES);
+    const res = await call('POST', '/service-orders', body, { ...owner.headers, 'idempotency-key': 'bad-intake' });
+    expect([res.statusCode, codeOf(res)]).toEqual([status, code]);
+    expect(writtenRows(app.db, ORDER_TABLES)).toEqual(before);
+    expectBooksAddUp(app);
+  });
+
+  it('refuses a body past what ten intake photos need before reading it', async () => {
+    const before = writtenRows(app.db, ORDER_TABLES);
+    const payload = JSON.stringify({ ...intake(), internalNotes: 'x'.repeat(30 * 1024 * 1024) });
+    const res = await app.inject({ method: 'POST', url: '/api/v1/service-orders', headers: { ...owner.headers, 'content-type': 'application/json' }, payload });
+    expect([res.statusCode, codeOf(res)]).toEqual([413, 'payload_too_large']);
+    expect(writtenRows(app.db, ORDER_TABLES)).toEqual(before);
+  });
+
+  it.each<[string, Json, number, string]>([
+    ['an amount sent as text', { amount: '5' }, 400, 'validation_failed'],
+    ['an amount of 1e308', { amount: 1e308 }, 422, 'sales_amount_out_of_range'],
+    ['an object for the account', { cashAccountId: { id: 1 } }, 400, 'validation_failed'],
+    ['an empty date', { depositDate: '' }, 422, 'sales_document_date_invalid'],
+    ['a date in 1900', { depositDate: '1900-01-01' }, 422, 'sales_document_date_invalid'],
+    ['the 30th of February', { depositDate: '2026-02-30' }, 422, 'sales_document_date_invalid'],
+    ['tomorrow', { depositDate: '2026-03-02' }, 422, 'sales_document_date_in_future'],
+    ['a property no screen sends', { kind: 'add' }, 400, 'unknown_property'],
+  ])('refuses a deposit with %s, writing nothing', async (_name, patch, status, code) => {
+    const order = await created();
+    const before = writtenRows(app.db, ORDER_TABLES);
+    const body = { requestId: 'bad-dep', amount: 5, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-03-01', rowVersion: order['rowVersion'], ...patch };
+    const res = await call('POST', `/service-orders/${String(order['id'])}/deposits`, body);
+    expect([res.statusCode, codeOf(res)]).toEqual([status, code]);
+    expect(writtenRows(app.db, ORDER_TABLES)).toEqual(before);
+    expectBooksAddUp(app);
+  });
+
+  it.each<[string, string, Json]>([
+    ['an assignment to an object', 'assign-stage', { technicianUserId: { id: 1 } }],
+    ['a start with a property no screen sends', 'start-stage', { kind: 'add' }],
+    ['a skip to an object', 'skip-stage', { reason: 'no need', nextStageId: { id: 1 } }],
+    ['a completion paid into an object', 'complete-stage', { cashAccountId: { id: 1 }, workCardData: {} }],
+    ['a completion whose payment is text', 'complete-stage', { workCardData: {}, payments: [{ paymentMethod: 'cash', amount: '10' }] }],
+  ])('refuses %s, changing nothing', async (_name, action, patch) => {
+    const order = await created();
+    const stages = JSON.stringify(app.db.prepare('SELECT * FROM service_order_stages WHERE service_order_id = ?').all(Number(order['id'])));
+    const before = writtenRows(app.db, ORDER_TABLES);
+    const res = await call('POST', `/service-orders/${String(order['id'])}/${action}`, { rowVersion: order['rowVersion'], ...patch });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(writtenRows(app.db, ORDER_TABLES)).toEqual(before);
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM service_order_stages WHERE service_order_id = ?').all(Number(order['id'])))).toBe(stages);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isJsonMap, type JsonMap } from '@common/json/lenientJson';
 import { ServiceOrderTransitionPolicy } from '@common/serviceOrders/ServiceOrderTransitionPolicy';
+import { stageActorOf, TECHNICIAN_EDIT_ACTION, WORKSHOP_APPROVE_ACTION, WORKSHOP_EDIT_ACTION } from '@common/serviceOrders/serviceOrderStageRights';
 import { ApiError } from '../../core/ApiError';
 import type { AuthContext } from '../../core/authentication';
 import { runIdempotent } from '../../core/idempotency';
@@ -11,7 +12,18 @@ import type { PostingContext } from '../../ledger/salePosting';
 import { loyaltySaleOptions } from '../loyalty/loyaltySaleHooks';
 import { addServiceOrderDeposit } from './serviceOrderDepositWrites';
 import { serviceOrderRecord } from './serviceOrderRecords';
+import {
+  completeStageBody,
+  depositBody,
+  quoteApprovalBody,
+  serviceOrderCreateBody,
+  serviceOrderUpdateBody,
+  skipStageBody,
+  stageActionBody,
+  techniciansBody,
+} from './serviceOrderSchemas';
 import { correctedVehicleJson, correctServiceOrderVehicle } from './serviceOrderVehicleCorrection';
+import { recordCustomerApproval } from './serviceOrderCustomerApproval';
 import { completeStage, quoteApproval, runStageAction, skipStage } from './serviceOrderStageActions';
 import {
   addServiceOrderTechnicians,
@@ -22,14 +34,19 @@ import {
   type ServiceOrderWriteContext,
 } from './serviceOrderWrites';
 
-/** Ten photos of 5 MiB in Base64 and the rest of an intake. */
-const CREATE_BODY_LIMIT = 72 * 1024 * 1024;
+/**
+ * Ten intake photos and the signature in Base64, and the rest of an intake. The intake encodes a photo again
+ * at 1600 px and a lower quality when it comes out above 2 MiB, so ten photos of 2 MiB (about 27 MiB of
+ * Base64) are the most a real intake sends; a body beyond that is refused before it is read.
+ */
+const CREATE_BODY_LIMIT = 28 * 1024 * 1024;
+const CREATE_RIGHTS = { actionKeys: ['window.work_order_pos.create'] };
 /** A work card's photos and signature travel as data URLs in the completion: room for several photos of a field. */
 const COMPLETION_BODY_LIMIT = 32 * 1024 * 1024;
 
 const STAGE_ACTIONS = ['start-stage', 'pause-stage', 'resume-stage', 'assign-stage'] as const;
 /** The workshop's own stage work, which technicians do from their window too. */
-const STAGE_RIGHTS = { actionKeys: ['window.work_order_pos.edit', 'window.technician_work_orders.edit'] };
+const STAGE_RIGHTS = { actionKeys: [WORKSHOP_EDIT_ACTION, TECHNICIAN_EDIT_ACTION] };
 
 export function bodyOf(request: FastifyRequest): JsonMap {
   const body = request.body ?? {};
@@ -45,6 +62,7 @@ export function contextOf(request: FastifyRequest, auth: AuthContext): ServiceOr
     branchScope: scopeOf(auth),
     nowUtc: nowUtc(request),
     nowMs: request.server.clock(),
+    actor: stageActorOf(auth.rights, auth.userId),
   };
 }
 
@@ -66,8 +84,10 @@ function written(request: FastifyRequest, auth: AuthContext, id: number, write: 
 export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
-  app.post('/service-orders', { bodyLimit: CREATE_BODY_LIMIT }, async (request, reply) => {
-    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.create'] });
+  // A caller without the right is refused before his body is read.
+  const refuseEarly = async (request: FastifyRequest) => void requireRights(request, CREATE_RIGHTS);
+  app.post('/service-orders', { bodyLimit: CREATE_BODY_LIMIT, schema: { body: serviceOrderCreateBody }, onRequest: refuseEarly }, async (request, reply) => {
+    const auth = requireRights(request, CREATE_RIGHTS);
     const body = bodyOf(request);
     const ctx = contextOf(request, auth);
     const result = runIdempotent(request, { scope: 'service-orders.create', auth }, () => {
@@ -90,7 +110,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(result.status).send(result.body);
   });
 
-  app.put<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: idParams } }, async (request) => {
+  app.put<{ Params: { id: string } }>('/service-orders/:id', { schema: { params: idParams, body: serviceOrderUpdateBody } }, async (request) => {
     const auth = requireRights(request, { actionKeys: ['window.work_order_pos.edit'] });
     const id = Number(request.params.id);
     const body = bodyOf(request);
@@ -110,7 +130,7 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   for (const action of STAGE_ACTIONS) {
-    app.post<{ Params: { id: string } }>(`/service-orders/:id/${action}`, { schema: { params: idParams } }, async (request) => {
+    app.post<{ Params: { id: string } }>(`/service-orders/:id/${action}`, { schema: { params: idParams, body: stageActionBody } }, async (request) => {
       const auth = requireRights(request, STAGE_RIGHTS);
       const id = Number(request.params.id);
       const body = bodyOf(request);
@@ -118,14 +138,14 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  app.post<{ Params: { id: string } }>('/service-orders/:id/skip-stage', { schema: { params: idParams } }, async (request) => {
+  app.post<{ Params: { id: string } }>('/service-orders/:id/skip-stage', { schema: { params: idParams, body: skipStageBody } }, async (request) => {
     const auth = requireRights(request, STAGE_RIGHTS);
     const id = Number(request.params.id);
     const body = bodyOf(request);
     return written(request, auth, id, (ctx) => skipStage(db, ctx, id, body));
   });
 
-  app.post<{ Params: { id: string } }>('/service-orders/:id/complete-stage', { schema: { params: idParams }, bodyLimit: COMPLETION_BODY_LIMIT }, async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/service-orders/:id/complete-stage', { schema: { params: idParams, body: completeStageBody }, bodyLimit: COMPLETION_BODY_LIMIT }, async (request, reply) => {
     const auth = requireRights(request, STAGE_RIGHTS);
     const id = Number(request.params.id);
     const body = bodyOf(request);
@@ -138,15 +158,15 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(result.status).send(result.body);
   });
 
-  app.post<{ Params: { id: string } }>('/service-orders/:id/technicians', { schema: { params: idParams } }, async (request) => {
+  app.post<{ Params: { id: string } }>('/service-orders/:id/technicians', { schema: { params: idParams, body: techniciansBody } }, async (request) => {
     const auth = requireRights(request, { actionKeys: ['window.work_order_pos.edit'] });
     const id = Number(request.params.id);
     const body = bodyOf(request);
     return written(request, auth, id, (ctx) => addServiceOrderTechnicians(db, ctx, id, body));
   });
 
-  app.post<{ Params: { id: string } }>('/service-orders/:id/deposits', { schema: { params: idParams } }, async (request, reply) => {
-    const auth = requireRights(request, { actionKeys: ['window.work_order_pos.approve'] });
+  app.post<{ Params: { id: string } }>('/service-orders/:id/deposits', { schema: { params: idParams, body: depositBody } }, async (request, reply) => {
+    const auth = requireRights(request, { actionKeys: [WORKSHOP_APPROVE_ACTION] });
     const id = Number(request.params.id);
     const body = bodyOf(request);
     const ctx = contextOf(request, auth);
@@ -175,11 +195,19 @@ export const serviceOrderWriteRoutes: FastifyPluginAsync = async (app) => {
     ['request-quote-approval', 'request'],
     ['bypass-quote-approval', 'bypass'],
   ] as const) {
-    app.post<{ Params: { id: string } }>(`/service-orders/:id/${path}`, { schema: { params: idParams } }, async (request) => {
-      const auth = requireRights(request, { actionKeys: ['window.work_order_pos.approve'] });
+    app.post<{ Params: { id: string } }>(`/service-orders/:id/${path}`, { schema: { params: idParams, body: quoteApprovalBody } }, async (request) => {
+      const auth = requireRights(request, { actionKeys: [WORKSHOP_APPROVE_ACTION] });
       const id = Number(request.params.id);
       const body = bodyOf(request);
       return written(request, auth, id, (ctx) => quoteApproval(db, ctx, id, action, body));
     });
   }
+
+  // The customer's approval given in person, by phone or by the WhatsApp reply, recorded by the advisor.
+  app.post<{ Params: { id: string } }>('/service-orders/:id/record-customer-approval', { schema: { params: idParams } }, async (request) => {
+    const auth = requireRights(request, { actionKeys: [WORKSHOP_APPROVE_ACTION] });
+    const id = Number(request.params.id);
+    const body = bodyOf(request);
+    return written(request, auth, id, (ctx) => recordCustomerApproval(db, ctx, id, body));
+  });
 };

@@ -1,12 +1,15 @@
 import type Database from 'better-sqlite3';
 import { imageTypeOf } from '@common/images/imageTypeOf';
-import { asDouble, asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import { asList, asTrimmedText, isJsonMap, type JsonMap } from '@common/json/lenientJson';
+import type { StageActor } from '@common/serviceOrders/serviceOrderStageRights';
 import { SERVICE_ORDER_LOCKING_STATUSES } from '@common/serviceOrders/serviceOrderStates';
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
+import { amountField, assertWithinRange, documentDate, numberField, quantityField, requiredDocumentDate } from '../../ledger/postingInput';
 import { refreshServiceOrderDerived } from './serviceOrderDerived';
+import { recordIntakeOdometer } from './serviceOrderIntakeReading';
 import { oilReminderOf } from './serviceOrderOilReminder';
 import { serviceOrderRecord, serviceOrderTotals } from './serviceOrderRecords';
 import { workflowTemplateRow } from './serviceWorkflowTemplates';
@@ -20,6 +23,8 @@ export interface ServiceOrderWriteContext {
   branchScope: number;
   nowUtc: string;
   nowMs: number;
+  /** What the writer may do on the stages. */
+  actor: StageActor;
 }
 
 const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
@@ -38,9 +43,10 @@ function requiredId(value: unknown, field: string, detail: string): number {
   return id;
 }
 
+/** A reading or an interval (the odometer, an oil-change interval): a JSON number, 0 or more, within range. */
 function amount(value: unknown, field: string): number {
-  const n = asDouble(value, Number.NaN);
-  if (!Number.isFinite(n) || n < 0 || n > 1e12) throw ApiError.badRequest(`validation_failed: ${field}`);
+  const n = numberField(value, field);
+  if (n < 0 || n > 1e12) throw ApiError.badRequest(`validation_failed: ${field}`);
   return n;
 }
 
@@ -61,6 +67,7 @@ interface OrderRow {
   quote_version: number;
   quote_status: string;
   activity_code: string;
+  assigned_technician_user_id: number | null;
 }
 
 /** The caller's order: 404 outside the company or the caller's branch. */
@@ -68,7 +75,7 @@ export function ownOrder(db: Database.Database, ctx: ServiceOrderWriteContext, i
   const row = prepared(
     db,
     `SELECT id, branch_id, status, row_version, sales_invoice_id, pending_sales_invoice_id, is_locked, customer_id, current_stage_id,
-            quote_version, quote_status, activity_code
+            quote_version, quote_status, activity_code, assigned_technician_user_id
      FROM service_orders WHERE tenant_id = ? AND id = ? AND (? = 0 OR branch_id = ?)`,
   ).get(ctx.tenantId, id, ctx.branchScope, ctx.branchScope) as OrderRow | undefined;
   if (!row) throw ApiError.notFound('service_order_not_found');
@@ -142,10 +149,11 @@ function writeLines(db: Database.Database, ctx: ServiceOrderWriteContext, orderI
     const itemId = requiredId(raw['itemId'], `lines.${index}.itemId`, 'service_order_line_invalid');
     const facts = item.get(ctx.tenantId, itemId) as ItemFacts | undefined;
     if (!facts) throw ApiError.unprocessable('service_order_item_unavailable');
-    const quantity = amount(raw['quantity'], `lines.${index}.quantity`);
-    const unitPrice = amount(raw['unitPrice'], `lines.${index}.unitPrice`);
-    const discount = amount(raw['discountAmount'] ?? 0, `lines.${index}.discountAmount`);
-    if (quantity <= 0 || discount > quantity * unitPrice) throw ApiError.unprocessable('service_order_line_invalid');
+    const quantity = quantityField(raw['quantity'], `lines.${index}.quantity`, 'service_order_line_invalid');
+    const unitPrice = amountField(raw['unitPrice'], `lines.${index}.unitPrice`, 'service_order_line_invalid');
+    const discount = amountField(raw['discountAmount'] ?? 0, `lines.${index}.discountAmount`, 'service_order_line_invalid');
+    assertWithinRange(quantity * unitPrice);
+    if (discount > quantity * unitPrice) throw ApiError.unprocessable('service_order_line_invalid');
     const warehouseId = optionalId(raw['warehouseId'], `lines.${index}.warehouseId`);
     if (warehouseId !== null && warehouse.get(ctx.tenantId, warehouseId, branchId) === undefined) {
       throw ApiError.unprocessable('service_order_warehouse_required');
@@ -264,14 +272,19 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     templateId === null
       ? (prepared(
           db,
-          // Only the newest active version of a template of the branch's activity: a branch whose activity has
-          // no workflow takes orders without a vehicle, as its lookups say.
+          // Only the newest active version of a template of the branch's activity, the branch's own version in
+          // place of the company's template of its code; the default template's code first. A branch whose
+          // activity has no workflow takes orders without a vehicle, as its lookups say.
           `SELECT t.id FROM service_workflow_templates t WHERE t.tenant_id = ? AND t.is_active = 1 AND (t.branch_id IS NULL OR t.branch_id = ?)
              AND t.activity_type_id IN (SELECT activity_type_id FROM branch_activity_types WHERE branch_id = ?)
              AND t.version = (SELECT max(x.version) FROM service_workflow_templates x
                               WHERE x.tenant_id = t.tenant_id AND x.code = t.code AND x.branch_id IS t.branch_id AND x.is_active = 1)
-           ORDER BY t.is_default DESC, t.id LIMIT 1`,
-        ).get(ctx.tenantId, branchId, branchId) as { id: number } | undefined)
+             AND NOT (t.branch_id IS NULL AND EXISTS (SELECT 1 FROM service_workflow_templates y
+                      WHERE y.tenant_id = t.tenant_id AND y.code = t.code AND y.branch_id = ? AND y.is_active = 1))
+           ORDER BY EXISTS (SELECT 1 FROM service_workflow_templates d WHERE d.tenant_id = t.tenant_id AND d.code = t.code
+                      AND d.is_default = 1 AND d.is_active = 1 AND (d.branch_id IS NULL OR d.branch_id = ?)) DESC,
+             t.branch_id IS NULL, t.id LIMIT 1`,
+        ).get(ctx.tenantId, branchId, branchId, branchId, branchId) as { id: number } | undefined)
       : { id: templateId };
   const row = template ? workflowTemplateRow(db, ctx.tenantId, template.id) : undefined;
   if (templateId !== null && (!row || row.is_active !== 1)) throw ApiError.unprocessable('service_workflow_not_found');
@@ -284,6 +297,8 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     prepared(db, 'SELECT 1 FROM service_orders WHERE tenant_id = ? AND number = ?').get(ctx.tenantId, n) !== undefined,
   );
   const odometer = amount(body['odometerKm'] ?? 0, 'odometerKm');
+  // Today in the company's zone when the intake names no day; a day it names must be real and not ahead.
+  const orderDate = body['orderDate'] === undefined ? documentDate(db, ctx.tenantId, ctx.nowUtc, undefined) : requiredDocumentDate(db, ctx.tenantId, ctx.nowUtc, body['orderDate'], 'sales_document_date_invalid');
   const reminder = oilReminderOf(db, ctx.tenantId, branchId, body);
   const oilInterval = body['oilChangeIntervalKm'] === undefined || body['oilChangeIntervalKm'] === null ? null : amount(body['oilChangeIntervalKm'], 'oilChangeIntervalKm');
   const orderId = Number(
@@ -299,7 +314,7 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
       ctx.tenantId,
       branchId,
       number,
-      /^\d{4}-\d{2}-\d{2}$/.test(asTrimmedText(body['orderDate'])) ? asTrimmedText(body['orderDate']) : ctx.nowUtc.slice(0, 10),
+      orderDate,
       ['low', 'normal', 'high', 'urgent'].includes(asTrimmedText(body['priorityCode'])) ? asTrimmedText(body['priorityCode']) : 'normal',
       row?.activity_code ?? '',
       row?.id ?? null,
@@ -327,6 +342,7 @@ export function createServiceOrder(db: Database.Database, ctx: ServiceOrderWrite
     ).lastInsertRowid,
   );
   prepared(db, 'UPDATE service_orders SET oil_reminder_scheduled_at_local = ?, oil_reminder_time_zone = ? WHERE id = ?').run(reminder.local, reminder.zone, orderId);
+  if (vehicle) recordIntakeOdometer(db, orderId, vehicle.id, odometer, ctx.nowUtc);
   if (vehicle && !vehicle.linked) {
     prepared(db, 'INSERT OR IGNORE INTO vehicle_customer_links (vehicle_id, customer_id, relationship_type) VALUES (?, ?, 3)').run(vehicle.id, customer.id);
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ServiceWorkflowEditorPolicy } from '@common/serviceWorkflows/ServiceWorkflowEditorPolicy';
+import { oilServiceIntake } from '../../testing/serviceOrderIntake';
 import { signIn, signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -124,5 +125,22 @@ describe('service workflow templates', () => {
     const elsewhereOwner = await signInWithBranch(app, 'owner', other);
     const offered = (await call('GET', '/service-orders/lookups', undefined, elsewhereOwner.headers)).json<Json>()['workflows'] as Json[];
     expect(offered.filter((w) => w['code'] === t['code']).map((w) => w['branchId'])).toEqual([null]);
+  });
+
+  it.each([true, false])('gives new orders of the branch its own version of a company template (published as default: %s)', async (isDefault) => {
+    const main = (app.db.prepare("SELECT id FROM branches WHERE code = 'MAIN'").get() as { id: number }).id;
+    const t = await maintenance();
+    const body = bodyOf(t, (stages) => {
+      stages.splice(stages.length - 1, 0, { ...structuredClone(stages[5]!), code: 'road_test', id: undefined, fields: [] });
+      return stages;
+    });
+    const published = await call('POST', '/service-workflows', { ...body, branchId: main, isDefault });
+    expect(published.statusCode, published.body).toBe(201);
+    const atMain = await signInWithBranch(app, 'owner', main);
+    const res = await call('POST', '/service-orders', { ...oilServiceIntake(app.db, main), workflowTemplateId: null }, atMain.headers);
+    expect(res.statusCode, res.body).toBe(201);
+    const order = res.json<Json>();
+    expect(String(order['workflowTemplateId'])).toBe(String(published.json<Json>()['id']));
+    expect((order['stages'] as Json[]).map((s) => s['code'])).toContain('road_test');
   });
 });

@@ -55,6 +55,17 @@ function seededInvoice(simulation: boolean): { id: number; number: string } {
 }
 
 describe('PUT /sales-invoices/{id}/whatsapp-document', () => {
+  it('takes from a user of the workshop window alone only the document of a work order\'s invoice', async () => {
+    const main = (app.db.prepare("SELECT id FROM branches WHERE code = 'MAIN'").get() as { id: number }).id;
+    const technician = await signInWithBranch(app, 'technician', main);
+    const direct = app.db
+      .prepare("SELECT id FROM sales_invoices WHERE service_order_id IS NULL AND branch_id = ? AND is_simulation = 0 AND zatca LIKE '%\"state\":\"reported\"%' ORDER BY id LIMIT 1")
+      .get(main) as { id: number };
+    const refused = await upload(direct.id, pdf(), { headers: technician.headers });
+    expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([404, 'sales_invoice_not_found']);
+    expect(app.db.prepare('SELECT count(*) AS n FROM invoice_whatsapp_documents WHERE invoice_id = ?').get(direct.id)).toEqual({ n: 0 });
+  });
+
   it('replaces a document never sent with the newer upload, and keeps a sent one as the customer got it', async () => {
     const invoice = seededInvoice(false);
     const first = await upload(invoice.id, pdf(), { name: `sales-invoice-${invoice.number}.pdf` });

@@ -11,7 +11,7 @@ import { readMultipart, type UploadedFile } from '../../core/uploads';
 import { prepared } from '../../core/statementCache';
 import { nowUtc, scopeOf } from '../../core/requestScope';
 import { invoiceDetails } from '../sales/salesDocuments';
-import { SALES_READ_WINDOWS } from '../sales/salesRoutes';
+import { assertInvoiceReadable, SALES_READ_WINDOWS } from '../sales/salesRoutes';
 
 /** An invoice PDF is a few pages of text and a QR code; anything far larger is not one of ours. */
 export const WHATSAPP_PDF_MAX_BYTES = 10 * 1024 * 1024;
@@ -68,6 +68,7 @@ export const whatsappDeliveryRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { id: string } }>('/sales-invoices/:id/whatsapp-document', { schema: { params: idParams } }, async (request, reply) => {
     const auth = readSales(request);
     const id = Number(request.params.id);
+    assertInvoiceReadable(db, auth, id);
     const invoice = invoiceDetails(db, auth.tenantId, scopeOf(auth), id);
     if (!invoice) throw ApiError.notFound('sales_invoice_not_found');
     if (!invoiceMayBePrinted(invoice)) throw ApiError.badRequest('invoice_not_printable');

@@ -1,3 +1,4 @@
+import { PrintMoney } from '@common/money/PrintMoney';
 import { baseLanguage, translations } from '@/core/platform/translation';
 import type { LayoutDirection } from '@/core/printing/layout/PrintNode';
 import type { ReportExcelValueType, ReportExportTextDirection } from './reportExportEnums';
@@ -68,7 +69,17 @@ export function reportDecimalText(value: number): string {
   return `${sign}${whole}.${fraction}`;
 }
 
-/** How any exported value becomes text: "-" for nothing or blank, decimals for floating-point numbers. */
+const plainNumber = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A money value as a sheet cell keeps it: to the halala, half away from zero. */
+export function reportMoneyValue(value: number): number {
+  return Number(PrintMoney.plain(value));
+}
+
+/**
+ * How any exported value becomes text: "-" for nothing or blank, money ("decimal") with two decimals,
+ * other floating-point numbers with up to six.
+ */
 export function reportValueText(
   value: unknown,
   typing: { excelType?: ReportExcelValueType; numeric?: boolean } = {},
@@ -76,9 +87,12 @@ export function reportValueText(
   if (value === null || value === undefined) return '-';
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return '-';
+    if (typing.excelType === 'decimal') return PrintMoney.grouped(value);
     return reportIsFloating(value, typing) ? reportDecimalText(value) : String(value);
   }
   const text = typeof value === 'string' ? value : String(value);
+  // A reply may send money as a plain number text; texts formatted already are kept as they are.
+  if (typing.excelType === 'decimal' && plainNumber.test(text.trim())) return PrintMoney.grouped(Number(text.trim()));
   return text.trim() === '' ? '-' : text;
 }
 

@@ -125,9 +125,9 @@ describe('AppTranslations.keys', () => {
 
 describe('feature tables built at run time', () => {
   it.each([
-    ['purchases', purchaseTranslations, 101],
+    ['purchases', purchaseTranslations, 102],
     ['inventory counts', inventoryCountTranslations, 95],
-    ['inventory transfers', inventoryTransferTranslations, 51],
+    ['inventory transfers', inventoryTransferTranslations, 52],
     ['users and roles', merchantRoleTranslations, 53],
     ['public legal links', publicLegalLinkTranslations, 4],
   ] as const)('%s: Arabic and English hold the same %i keys in the same order', (_name, feature, size) => {

@@ -3,6 +3,8 @@ import type { FeatureTranslations } from './FeatureTranslations';
 /** Accounting reference data: the reference lists, their forms and the stand-in's refusals, and the accounting hubs. */
 export const accountingReferenceTranslations: FeatureTranslations = {
   ar: {
+    account_deactivate_title: 'إيقاف حساب له رصيد',
+    account_deactivate_with_balance: 'يحمل الحساب «@name» رصيدًا قدره @balance. بعد إيقافه لا يمكن اختياره في القيود والسندات والفواتير الجديدة، ويبقى رصيده في الدفاتر والتقارير حتى تتم تسويته، ويمكن إعادة تفعيله لاحقًا. هل تريد إيقافه؟',
     iban_format_invalid: 'يبدأ الآيبان بحرفَي الدولة ثم رقمَي التحقق، ثم حروف وأرقام فقط.',
     iban_length_invalid: 'طول هذا الآيبان لا يوافق دولته (الآيبان السعودي 24 خانة).',
     iban_check_invalid: 'رقما التحقق في هذا الآيبان لا يطابقانه: راجع الخانات بحثًا عن خطأ في الكتابة.',
@@ -121,6 +123,8 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     exchange_rate: 'سعر الصرف',
   },
   en: {
+    account_deactivate_title: 'Deactivate an account with a balance',
+    account_deactivate_with_balance: '“@name” holds a balance of @balance. Once deactivated it cannot be chosen in new journal entries, vouchers or invoices; its balance stays in the books and the reports until it is settled, and the account can be activated again. Deactivate it?',
     iban_format_invalid: 'An IBAN begins with two country letters and two check digits, then letters and digits only.',
     iban_length_invalid: 'This IBAN is too short or too long for its country (a Saudi IBAN has 24 characters).',
     iban_check_invalid: 'This IBAN\'s check digits do not match: look for a mistyped character.',
@@ -239,6 +243,8 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     exchange_rate: 'Exchange rate',
   },
   ur: {
+    account_deactivate_title: 'بیلنس والا اکاؤنٹ غیر فعال کریں',
+    account_deactivate_with_balance: 'اکاؤنٹ “@name” میں @balance کا بیلنس ہے۔ غیر فعال ہونے کے بعد اسے نئی انٹریوں، واؤچروں یا انوائسوں میں منتخب نہیں کیا جا سکے گا؛ اس کا بیلنس تصفیے تک کھاتوں اور رپورٹوں میں رہے گا، اور اکاؤنٹ دوبارہ فعال کیا جا سکتا ہے۔ کیا اسے غیر فعال کریں؟',
     iban_format_invalid: 'IBAN ملک کے دو حروف اور دو چیک ہندسوں سے شروع ہوتا ہے، پھر صرف حروف اور ہندسے۔',
     iban_length_invalid: 'یہ IBAN اپنے ملک کے لحاظ سے چھوٹا یا لمبا ہے (سعودی IBAN میں 24 خانے ہوتے ہیں)۔',
     iban_check_invalid: 'اس IBAN کے چیک ہندسے میل نہیں کھاتے: کوئی غلط لکھا ہوا خانہ دیکھیں۔',
@@ -357,6 +363,8 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     exchange_rate: 'شرح تبادلہ',
   },
   tr: {
+    account_deactivate_title: 'Bakiyesi olan hesabı devre dışı bırak',
+    account_deactivate_with_balance: '“@name” hesabında @balance bakiye var. Devre dışı bırakıldıktan sonra yeni yevmiye kayıtlarında, fişlerde veya faturalarda seçilemez; bakiyesi kapatılana kadar defterlerde ve raporlarda kalır ve hesap yeniden etkinleştirilebilir. Devre dışı bırakılsın mı?',
     iban_format_invalid: 'IBAN iki ülke harfi ve iki kontrol rakamıyla başlar, sonra yalnızca harf ve rakam içerir.',
     iban_length_invalid: 'Bu IBAN ülkesine göre çok kısa ya da çok uzun (Suudi IBAN 24 karakterdir).',
     iban_check_invalid: 'Bu IBAN\'ın kontrol rakamları tutmuyor: yanlış yazılmış bir karakter arayın.',
@@ -475,6 +483,8 @@ export const accountingReferenceTranslations: FeatureTranslations = {
     exchange_rate: 'Döviz kuru',
   },
   fil: {
+    account_deactivate_title: 'I-deactivate ang account na may balanse',
+    account_deactivate_with_balance: 'May balanseng @balance ang “@name”. Kapag na-deactivate, hindi na ito mapipili sa mga bagong journal entry, voucher o invoice; mananatili ang balanse nito sa mga libro at ulat hanggang ma-settle, at puwede itong i-activate ulit. I-deactivate ito?',
     iban_format_invalid: 'Nagsisimula ang IBAN sa dalawang titik ng bansa at dalawang check digit, saka mga titik at numero lang.',
     iban_length_invalid: 'Masyadong maikli o mahaba ang IBAN na ito para sa bansa nito (24 na character ang IBAN ng Saudi).',
     iban_check_invalid: 'Hindi tugma ang check digit ng IBAN na ito: hanapin ang maling na-type na character.',

@@ -452,9 +452,10 @@ function keysLookedUpInSource(): Map<string, string> {
 }
 
 /**
- * Every key of the Arabic table that the source names anywhere: a quoted word (keys travel through
+ * Every key of any language's table that the source names anywhere: a quoted word (keys travel through
  * option lists, label maps and returned values before they reach `tr`) or the head of a template
- * such as `zatca_tax_category_${code}`, which stands for every key it begins.
+ * such as `zatca_tax_category_${code}`, which stands for every key it begins. Keys of every table, not
+ * only the Arabic one: a key written in English alone is exactly one the other languages lack.
  */
 function keysNamedInSource(): Map<string, string[]> {
   const named = new Map<string, string[]>();
@@ -463,11 +464,13 @@ function keysNamedInSource(): Map<string, string[]> {
     if (where === undefined) named.set(key, [file]);
     else if (!where.includes(file)) where.push(file);
   };
+  // Single words ("pending", "today") are as often values as keys; keys of more words are keys.
+  const known = new Set([...Object.keys(arabic), ...Object.values(tables).flatMap((table) => Object.keys(table ?? {}).filter((key) => key.includes('_')))]);
   const arabicKeys = Object.keys(arabic);
   for (const { name, text } of files) {
     for (const match of text.matchAll(/(['"`])([a-z][a-zA-Z0-9_]*)\1/g)) {
       const key = match[2] ?? '';
-      if (key in arabic) add(key, name);
+      if (known.has(key)) add(key, name);
     }
     for (const match of text.matchAll(/`([a-z][a-zA-Z0-9]*(?:_[a-zA-Z0-9]+)*_)\$\{/g)) {
       const head = match[1] ?? '';
@@ -494,6 +497,7 @@ const sameInEveryLanguage = new Set([
   'POS',
   'Tabby',
   'Tamara',
+  'WhatsApp',
   'Zevrin Business',
   'Zevrin Whats',
   'Castrol 20-0W',
@@ -575,6 +579,10 @@ describe('keys used by the source', () => {
 
   it('gives every key the source names an English text', () => {
     expect([...named.keys()].filter((key) => !english[key]?.trim()).map(where)).toEqual([]);
+  });
+
+  it('gives every key the source names an Arabic text', () => {
+    expect([...named.keys()].filter((key) => !arabic[key]?.trim()).map(where)).toEqual([]);
   });
 
   it.each(['ur', 'tr', 'fil'] as const)(

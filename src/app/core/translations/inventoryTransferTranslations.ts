@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/core/platform/translation';
 import { runTimeTable } from './runTimeTable';
 
 const english: TranslationTable = {
+  confirmation: 'Confirmation',
   search_item_name_code_barcode: 'Search by item name, code or barcode',
   inventory_transfer_branch_forbidden: 'Only the branch the transfer leaves from can act on it.',
   inventory_transfer_not_found: 'Inventory transfer not found.',
@@ -62,6 +63,7 @@ const english: TranslationTable = {
 };
 
 const arabic: TranslationTable = {
+  confirmation: 'تأكيد',
   search_item_name_code_barcode: 'ابحث باسم المادة أو رمزها أو الباركود',
   inventory_transfer_branch_forbidden: 'لا يتصرف في التحويل إلا الفرع الذي يخرج منه.',
   inventory_transfer_not_found: 'التحويل المخزني غير موجود.',
@@ -121,6 +123,7 @@ export const inventoryTransferTranslations: FeatureTranslations = { ar: arabic, 
 
 // Urdu, Turkish and Filipino texts laid over the English table; a key left out here would show its English text.
 const urdu: TranslationTable = {
+  confirmation: 'تصدیق',
   search_item_name_code_barcode: 'آئٹم کے نام، کوڈ یا بارکوڈ سے تلاش کریں',
   inventory_transfer_branch_forbidden: 'اس منتقلی پر صرف وہی برانچ عمل کر سکتی ہے جہاں سے مال نکلتا ہے۔',
   inventory_transfer_not_found: 'اسٹاک کی منتقلی نہیں ملی۔',
@@ -175,6 +178,7 @@ const urdu: TranslationTable = {
 };
 
 const turkish: TranslationTable = {
+  confirmation: 'Onay',
   search_item_name_code_barcode: 'Ürün adı, kodu veya barkodla arayın',
   inventory_transfer_branch_forbidden: 'Transfer üzerinde yalnızca malın çıktığı şube işlem yapabilir.',
   inventory_transfer_not_found: 'Stok transferi bulunamadı.',
@@ -229,6 +233,7 @@ const turkish: TranslationTable = {
 };
 
 const filipino: TranslationTable = {
+  confirmation: 'Kumpirmasyon',
   search_item_name_code_barcode: 'Hanapin ayon sa pangalan, code o barcode ng item',
   inventory_transfer_branch_forbidden: 'Ang branch lang na pinagmulan ng paglipat ang puwedeng kumilos dito.',
   inventory_transfer_not_found: 'Hindi nakita ang paglipat ng stock.',

@@ -24,6 +24,10 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_too_many_lines: 'تجاوز عدد بنود الجرد الحد المسموح.',
     reversal_date_in_future: 'لا يمكن أن يكون تاريخ العكس بعد اليوم.',
     quantity_below_precision: 'الكمية أصغر من أن تُسجَّل. أدخل كمية بأربع خانات عشرية على الأكثر.',
+    inventory_transfer_posting_settings_missing: 'حساب أرباح وخسائر المخزون غير محدد لهذا الفرع.',
+    inventory_transfer_posting_accounts_invalid: 'حسابات أرباح وخسائر المخزون غير صالحة أو موقوفة.',
+    inventory_count_import_actual_quantity_missing: 'لا توجد كمية فعلية في هذا السطر ولا في المسودة: لن يُرحَّل الجرد حتى تُدخل.',
+    inventory_count_import_valued_at_item_cost: 'لم يسبق أن احتوى المستودع هذا الصنف: يُقيَّم فرقه بتكلفة الصنف.',
   },
   en: {
     reverse_inventory_count: 'Reverse inventory adjustment',
@@ -48,6 +52,10 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_too_many_lines: 'The inventory count exceeds the allowed number of lines.',
     reversal_date_in_future: 'The reversal date cannot be after today.',
     quantity_below_precision: 'The quantity is too small to record. Enter a quantity with at most four decimal places.',
+    inventory_transfer_posting_settings_missing: 'The stock gains and losses account is not set for this branch.',
+    inventory_transfer_posting_accounts_invalid: 'The stock gains and losses accounts are invalid or inactive.',
+    inventory_count_import_actual_quantity_missing: 'No actual quantity on this row or on the draft: the count cannot be posted until it has one.',
+    inventory_count_import_valued_at_item_cost: 'The warehouse has never held this item: its difference is valued at the item cost.',
   },
   ur: {
     reverse_inventory_count: 'اسٹاک گنتی کی ایڈجسٹمنٹ واپس کریں',
@@ -68,6 +76,10 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_too_many_lines: 'اسٹاک گنتی کی لائنیں حد سے زیادہ ہیں۔',
     reversal_date_in_future: 'واپسی کی تاریخ آج کے بعد کی نہیں ہو سکتی۔',
     quantity_below_precision: 'مقدار اتنی کم ہے کہ درج نہیں ہو سکتی۔ زیادہ سے زیادہ چار اعشاریہ تک مقدار لکھیں۔',
+    inventory_transfer_posting_settings_missing: 'اس برانچ کے لیے اسٹاک کے نفع و نقصان کا اکاؤنٹ مقرر نہیں۔',
+    inventory_transfer_posting_accounts_invalid: 'اسٹاک کے نفع و نقصان کے اکاؤنٹس درست نہیں یا غیر فعال ہیں۔',
+    inventory_count_import_actual_quantity_missing: 'اس قطار میں اور ڈرافٹ میں اصل مقدار نہیں: جب تک درج نہ ہو، گنتی پوسٹ نہیں ہوگی۔',
+    inventory_count_import_valued_at_item_cost: 'یہ آئٹم اس گودام میں کبھی نہیں رہا: اس کے فرق کی قیمت آئٹم کی لاگت پر لگائی جائے گی۔',
   },
   tr: {
     reverse_inventory_count: 'Sayım düzeltmesini geri al',
@@ -88,6 +100,10 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_too_many_lines: 'Stok sayımı izin verilen satır sayısını aşıyor.',
     reversal_date_in_future: 'Geri alma tarihi bugünden sonra olamaz.',
     quantity_below_precision: 'Miktar kaydedilemeyecek kadar küçük. En fazla dört ondalık basamaklı bir miktar girin.',
+    inventory_transfer_posting_settings_missing: 'Bu şube için stok kâr ve zarar hesabı tanımlı değil.',
+    inventory_transfer_posting_accounts_invalid: 'Stok kâr ve zarar hesapları geçersiz veya pasif.',
+    inventory_count_import_actual_quantity_missing: 'Bu satırda ve taslakta gerçek miktar yok: miktar girilmeden sayım kaydedilemez.',
+    inventory_count_import_valued_at_item_cost: 'Bu ürün bu depoda hiç bulunmadı: farkı ürün maliyetinden değerlenir.',
   },
   fil: {
     reverse_inventory_count: 'Ibalik ang pagsasaayos ng bilang',
@@ -108,5 +124,9 @@ export const postingCheckTranslations: FeatureTranslations = {
     inventory_count_too_many_lines: 'Lampas sa pinapayagang dami ng linya ang stock count.',
     reversal_date_in_future: 'Hindi puwedeng lampas sa araw na ito ang petsa ng reverse.',
     quantity_below_precision: 'Masyadong maliit ang dami para maitala. Maglagay ng dami na hanggang apat na decimal lang.',
+    inventory_transfer_posting_settings_missing: 'Walang nakatakdang account ng kita at lugi sa stock para sa branch na ito.',
+    inventory_transfer_posting_accounts_invalid: 'Hindi wasto o hindi aktibo ang mga account ng kita at lugi sa stock.',
+    inventory_count_import_actual_quantity_missing: 'Walang aktuwal na dami sa row na ito o sa draft: hindi mapo-post ang count hangga\'t wala ito.',
+    inventory_count_import_valued_at_item_cost: 'Hindi pa nagkaroon ng item na ito ang warehouse, kaya ang diperensiya nito ay kinukuwenta sa cost ng item.',
   },
 };

@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/core/platform/translation';
 import { runTimeTable } from './runTimeTable';
 
 const english: TranslationTable = {
+  purchase_payment_empty: 'Add a payment method to record what was paid on this invoice.',
   purchase_new_item: 'New item',
   payment_mixed: 'Split payment',
   purchase_credit_payment_hint:
@@ -110,6 +111,7 @@ const english: TranslationTable = {
 };
 
 const arabic: TranslationTable = {
+  purchase_payment_empty: 'أضف طريقة دفع لتسجيل ما دُفع من هذه الفاتورة.',
   purchase_new_item: 'صنف جديد',
   payment_mixed: 'دفع موزع',
   purchase_credit_payment_hint: 'تُسجل القيمة المتبقية في حساب المورد دون تحصيل فوري.',
@@ -219,6 +221,7 @@ export const purchaseTranslations: FeatureTranslations = { ar: arabic, en: engli
 
 // Urdu, Turkish and Filipino texts laid over the English table; a key left out here would show its English text.
 const urdu: TranslationTable = {
+  purchase_payment_empty: 'اس انوائس پر کی گئی ادائیگی درج کرنے کے لیے ادائیگی کا طریقہ شامل کریں۔',
   purchase_new_item: 'نیا آئٹم',
   payment_mixed: 'تقسیم شدہ ادائیگی',
   purchase_credit_payment_hint: 'بقیہ رقم فوری ادائیگی کے بغیر سپلائر کے اکاؤنٹ میں درج ہوگی۔',
@@ -324,6 +327,7 @@ const urdu: TranslationTable = {
 };
 
 const turkish: TranslationTable = {
+  purchase_payment_empty: 'Bu faturada ödenen tutarı kaydetmek için bir ödeme yöntemi ekleyin.',
   purchase_new_item: 'Yeni ürün',
   payment_mixed: 'Bölünmüş ödeme',
   purchase_credit_payment_hint: 'Kalan tutar anında ödeme olmadan tedarikçi hesabına kaydedilir.',
@@ -432,6 +436,7 @@ const turkish: TranslationTable = {
 };
 
 const filipino: TranslationTable = {
+  purchase_payment_empty: 'Magdagdag ng paraan ng pagbabayad para maitala ang naibayad sa invoice na ito.',
   purchase_new_item: 'Bagong item',
   payment_mixed: 'Hating bayad',
   purchase_credit_payment_hint:

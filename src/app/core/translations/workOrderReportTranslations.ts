@@ -126,6 +126,8 @@ export const workOrderReportTranslations: FeatureTranslations = {
   },
   ar: {
     ...workOrderReportRefusals.ar,
+    work_order_report_all_technicians: 'كل الفنيين والمشغلين',
+    work_order_report_filters: 'فلاتر التقرير',
     technician_report_details: 'عرض التفاصيل',
     technician_report_balance: 'الرصيد المستحق',
     technician_report_direct_invoices: 'فواتير البيع المباشر',
@@ -185,6 +187,8 @@ export const workOrderReportTranslations: FeatureTranslations = {
   },
   ur: {
     ...workOrderReportRefusals.ur,
+    work_order_report_all_technicians: 'تمام ٹیکنیشن اور آپریٹر',
+    work_order_report_filters: 'رپورٹ کے فلٹر',
     technician_report_details: 'تفصیل دیکھیں',
     technician_report_balance: 'واجب الادا بقایا',
     technician_report_direct_invoices: 'براہِ راست فروخت کے انوائس',
@@ -244,6 +248,8 @@ export const workOrderReportTranslations: FeatureTranslations = {
   },
   tr: {
     ...workOrderReportRefusals.tr,
+    work_order_report_all_technicians: 'Tüm teknisyenler ve operatörler',
+    work_order_report_filters: 'Rapor filtreleri',
     technician_report_details: 'Ayrıntıları gör',
     technician_report_balance: 'Kalan bakiye',
     technician_report_direct_invoices: 'Doğrudan satış faturaları',
@@ -303,6 +309,8 @@ export const workOrderReportTranslations: FeatureTranslations = {
   },
   fil: {
     ...workOrderReportRefusals.fil,
+    work_order_report_all_technicians: 'Lahat ng technician at operator',
+    work_order_report_filters: 'Mga filter ng ulat',
     technician_report_details: 'Tingnan ang detalye',
     technician_report_balance: 'Natitirang babayaran',
     technician_report_direct_invoices: 'Mga invoice ng direktang benta',

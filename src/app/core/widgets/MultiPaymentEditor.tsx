@@ -46,6 +46,8 @@ export interface MultiPaymentEditorProps {
   creditLabel: string;
   /** The branch charges cards on the terminal, which gives a card share its reference. */
   cardReferenceFromTerminal?: boolean | undefined;
+  /** What shows while no method is added: a sale's checkout by default. */
+  emptyTextKey?: string | undefined;
 }
 
 interface OpenForm {
@@ -184,7 +186,7 @@ export function MultiPaymentEditor(props: MultiPaymentEditorProps) {
         </Card>
       ) : allocations.length === 0 ? (
         <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', paddingBlock: 1 }}>
-          {tr('multi_payment_empty')}
+          {tr(props.emptyTextKey ?? 'multi_payment_empty')}
         </Typography>
       ) : (
         allocations.map((share, n) => (

@@ -1,4 +1,4 @@
-import { toMoneyUnits } from '@common/money/moneyRounding';
+import { typedMoneyUnits } from '@common/money/moneyRounding';
 import { depositSettlementUnits } from '@common/serviceOrders/serviceOrderDepositSettlement';
 import { ServiceOrderTransitionPolicy } from '@common/serviceOrders/ServiceOrderTransitionPolicy';
 import { ApiService } from '@/core/services/ApiService';
@@ -7,7 +7,7 @@ import { asDouble, asMapList, asText, isJsonMap, type JsonMap } from '@/core/uti
 // The money rules of a work order's deposits, in whole units of 1/10000.
 
 function units(value: unknown): number {
-  return toMoneyUnits(asDouble(typeof value === 'string' ? value : asText(value), 0));
+  return typedMoneyUnits(asDouble(typeof value === 'string' ? value : asText(value), 0));
 }
 
 function status(entry: JsonMap): string {

@@ -81,6 +81,8 @@ export function ReportFillingTable({
       role="table"
       aria-label={label}
       aria-rowcount={rowCount + 1}
+      // The scroll region is reached and scrolled by keyboard too.
+      tabIndex={0}
       data-testid="report-filling-table"
       onScroll={(event: UIEvent<HTMLDivElement>) => measure(event.currentTarget)}
       sx={{

@@ -62,11 +62,10 @@ export function ReportPageSwitcher({
   );
 }
 
-/** What a paged report's controller offers its pager. */
+/** What a paged report's controller offers its pager: the shown page from its frame, the size from its paging. */
 export interface PagedReport {
-  currentPage: number;
-  totalPages: number;
-  pageSize: number;
+  readonly frame: { readonly page: number; readonly totalPages: number };
+  readonly paging: { readonly pageSize: number };
   showReport(args: { page: number }): Promise<unknown>;
   changePageSize(size: number): void;
 }
@@ -81,9 +80,9 @@ export const ReportControllerPager = observer(function ReportControllerPager({
 }) {
   return (
     <ReportPageSwitcher
-      currentPage={report.currentPage}
-      totalPages={report.totalPages}
-      pageSize={report.pageSize}
+      currentPage={report.frame.page}
+      totalPages={report.frame.totalPages}
+      pageSize={report.paging.pageSize}
       onPage={(page) => void report.showReport({ page })}
       onPageSize={(size) => report.changePageSize(size)}
       testIds={testIds}

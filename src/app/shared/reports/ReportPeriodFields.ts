@@ -9,8 +9,22 @@ export class ReportPeriodFields {
   defaultDateFrom = '';
   defaultDateTo = '';
 
-  constructor() {
-    makeAutoObservable(this, { defaultDateFrom: false, defaultDateTo: false }, { autoBind: true });
+  constructor(
+    /** What a date picked on screen undoes (the report asked for the old period). */
+    private readonly onPick: () => void = () => undefined,
+  ) {
+    makeAutoObservable<this, 'onPick'>(this, { onPick: false, defaultDateFrom: false, defaultDateTo: false }, { autoBind: true });
+  }
+
+  /** A date picked on screen: the field takes it, and the report of the old period goes. */
+  pickDateFrom(text: string): void {
+    this.dateFrom = text;
+    this.onPick();
+  }
+
+  pickDateTo(text: string): void {
+    this.dateTo = text;
+    this.onPick();
   }
 
   setDateFrom(text: string): void {

@@ -5,6 +5,7 @@ import type { MerchantDataCacheService } from '@/core/services/MerchantDataCache
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import type { JsonMap } from '@/core/utils/json';
 import { lookupReply } from './reportLookups';
+import { reportPageOf } from './ReportPaging';
 
 /**
  * The request state of one report screen: the lookups load, the report request through the shared
@@ -26,6 +27,8 @@ export class ReportRequestFrame {
       errorText: computed,
       isBusy: computed,
       report: computed,
+      page: computed,
+      totalPages: computed,
       dropReport: action,
       setError: action,
     });
@@ -41,6 +44,16 @@ export class ReportRequestFrame {
 
   get report(): Readonly<JsonMap> | null {
     return this.reportBox.get();
+  }
+
+  /** The page the report on screen shows (1 without one). */
+  get page(): number {
+    return reportPageOf(this.report, 'page');
+  }
+
+  /** The pages of the report on screen (1 without one). */
+  get totalPages(): number {
+    return reportPageOf(this.report, 'totalPages');
   }
 
   setError(text: string): void {

@@ -72,6 +72,21 @@ export function clearUnavailableSelections(selections: readonly ScopedSelection[
   );
 }
 
+/** The fields of a controller that hold a chosen record's id (or none). */
+export type SelectionField<T> = { [K in keyof T]-?: T[K] extends string | null ? (null extends T[K] ? K : never) : never }[keyof T] & string;
+
+/** Each chosen record that left its visible list becomes none. */
+export function keepVisibleSelections<T extends object>(target: T, selections: ReadonlyArray<readonly [SelectionField<T>, readonly JsonMap[]]>): void {
+  const fields = target as Record<string, unknown>;
+  const kept = clearUnavailableSelections(selections.map(([field, visible]) => ({ selected: fields[field] as string | null, visible })));
+  selections.forEach(([field], i) => (fields[field] = kept[i] ?? null));
+}
+
+/** Each of the chosen records becomes none. */
+export function clearSelections<T extends object>(target: T, fields: readonly SelectionField<T>[]): void {
+  for (const field of fields) (target as Record<string, unknown>)[field] = null;
+}
+
 /**
  * The activity that goes with a branch choice: the branch's own; for all branches none when the user
  * may choose the activity, else the first activity.

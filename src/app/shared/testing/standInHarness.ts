@@ -52,6 +52,8 @@ export interface StandInOptions {
   extraRoutes?: readonly FastifyPluginAsync[];
   /** The item catalogue kept in chunks in a record store, as the app keeps it, instead of in the box. */
   catalogueRecords?: boolean;
+  /** The stand-in's clock at start (epoch ms), for a device whose day the test sets: 1 March 2026, 09:00 UTC by default. */
+  startAt?: number;
 }
 
 export async function startStandIn({
@@ -59,8 +61,9 @@ export async function startStandIn({
   branchId = 0,
   extraRoutes = [],
   catalogueRecords = false,
+  startAt = Date.parse('2026-03-01T09:00:00Z'),
 }: StandInOptions = {}): Promise<StandIn> {
-  const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
+  const clock = { now: startAt };
   const app = await buildApp({
     dbPath: ':memory:',
     demoPassword: TEST_PASSWORD,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -7,20 +8,20 @@ import Tooltip from '@mui/material/Tooltip';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { tr } from '@/core/platform/translation';
-import { AppDateField, parseLocalDay } from '@/core/widgets/AppDateField';
+import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
+import type { StockDocumentFilters } from '@/shared/controllers/StockDocumentFilters';
 
 export interface StockDocumentFilterBarProps {
   /** Prefix of the bar's test ids: "<prefix>-filters", "-search", "-dateFrom", "-search-button", "-clear". */
   testPrefix: string;
   searchLabel: string;
   searchWidth: number;
-  search: string;
-  onSearchText: (text: string) => void;
+  /** The list's filters: the bar edits their search and dates. */
+  filters: StockDocumentFilters<string>;
   /** Reads the list again (the search button and Enter). */
   onSearch: () => void;
-  dateFrom: string;
-  dateTo: string;
-  onDate: (which: 'dateFrom' | 'dateTo', day: Date | null) => void;
+  /** A date filter emptied in its field stays as it was: only the clear button empties it. */
+  datesClearOnlyByButton?: boolean;
   dateMin: Date;
   dateWidth: number;
   onClear: () => void;
@@ -32,7 +33,12 @@ export interface StockDocumentFilterBarProps {
 }
 
 /** The filter row of a stock document list: search, the list's own drop-downs, dates, search and clear. */
-export function StockDocumentFilterBar(p: StockDocumentFilterBarProps) {
+export const StockDocumentFilterBar = observer(function StockDocumentFilterBar(p: StockDocumentFilterBarProps) {
+  const f = p.filters;
+  const onDate = (which: 'dateFrom' | 'dateTo', day: Date | null) => {
+    if (day !== null) f.setText(which, localDayText(day));
+    else if (p.datesClearOnlyByButton !== true) f.setText(which, '');
+  };
   return (
     <Box
       sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, alignItems: 'center', ...(p.bordered ? { border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5 } : {}) }}
@@ -41,8 +47,8 @@ export function StockDocumentFilterBar(p: StockDocumentFilterBarProps) {
       <TextField
         size="small"
         label={p.searchLabel}
-        value={p.search}
-        onChange={(e) => p.onSearchText(e.target.value)}
+        value={f.search}
+        onChange={(e) => f.setText('search', e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') p.onSearch();
         }}
@@ -54,8 +60,8 @@ export function StockDocumentFilterBar(p: StockDocumentFilterBarProps) {
         <AppDateField
           key={which}
           label={tr(which === 'dateFrom' ? 'date_from' : 'date_to')}
-          value={parseLocalDay(p[which])}
-          onChange={(day) => p.onDate(which, day)}
+          value={parseLocalDay(f[which])}
+          onChange={(day) => onDate(which, day)}
           min={p.dateMin}
           max={new Date(2100, 0, 1)}
           width={p.dateWidth}
@@ -75,4 +81,4 @@ export function StockDocumentFilterBar(p: StockDocumentFilterBarProps) {
       </Tooltip>
     </Box>
   );
-}
+});

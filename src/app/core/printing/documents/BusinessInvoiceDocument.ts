@@ -13,6 +13,8 @@ export interface BusinessInvoiceDocumentFields {
   lines: readonly BusinessInvoiceLine[];
   subtotal: number;
   discount: number;
+  /** What redeemed loyalty points took off, before tax; 0 without a redemption. */
+  pointsDiscount: number;
   tax: number;
   total: number;
   paidAmount: number | null;
@@ -50,6 +52,7 @@ const defaults: BusinessInvoiceDocumentFields = {
   lines: [],
   subtotal: 0,
   discount: 0,
+  pointsDiscount: 0,
   tax: 0,
   total: 0,
   paidAmount: null,
@@ -91,6 +94,7 @@ export class BusinessInvoiceDocument implements BusinessInvoiceDocumentFields {
   readonly lines!: readonly BusinessInvoiceLine[];
   readonly subtotal!: number;
   readonly discount!: number;
+  readonly pointsDiscount!: number;
   readonly tax!: number;
   readonly total!: number;
   readonly paidAmount!: number | null;

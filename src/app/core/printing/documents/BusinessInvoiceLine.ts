@@ -1,5 +1,5 @@
 import { printTr } from '../wording/printTr';
-import { _amount, _quantity, preciseAmount } from './printNumbers';
+import { _amount, _quantity } from './printNumbers';
 
 /** One item row of a printed document; immutable. */
 export class BusinessInvoiceLine {
@@ -24,21 +24,11 @@ export class BusinessInvoiceLine {
   }
 
   /**
-   * The unit price net of tax, with the decimals that let quantity × price + tax come to the
-   * total by hand: an ex-tax price from a tax-inclusive one rounds away cents at two decimals.
+   * The unit price net of tax, as money: two decimals. An ex-tax price from a tax-inclusive one may lie
+   * between halalas; the line's tax and total are the sale's own, so they are what add up.
    */
   get printableUnitPrice(): string {
-    const cents = (value: number) => Math.round(value * 100);
-    const reconciles = (price: number) =>
-      cents(this.quantity * price + this.tax) === cents(this.total);
-    const twoDecimals = Math.round(this.unitPrice * 100) / 100;
-    if (reconciles(twoDecimals) || !reconciles(this.unitPrice)) return _amount(this.unitPrice);
-    for (const digits of [3, 4]) {
-      const scale = 10 ** digits;
-      const rounded = Math.round(this.unitPrice * scale) / scale;
-      if (reconciles(rounded)) return preciseAmount(rounded, digits);
-    }
-    return preciseAmount(this.unitPrice, 4);
+    return _amount(this.unitPrice);
   }
 
   /** The name, and below it the line's note when it has one. */

@@ -1,5 +1,5 @@
 import type { BusinessPrintProfile } from '../BusinessPrintProfile';
-import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
+import { BusinessPrintKit as S } from '../BusinessPrintKit';
 import { printTr } from '../wording/printTr';
 import { _addDocumentPages } from './buildInvoicePdfBytes';
 import { _appendPrivacyPolicyPage } from './privacyPolicyPage';

@@ -53,9 +53,11 @@ export function _invoiceFields(
 export function _totalFields(document: BusinessInvoiceDocument): BusinessPrintField[] {
   const money = (key: string, value: number) =>
     new BusinessPrintField(printTr(key), _money(document.currency, value), { forceLtr: true });
+  // The sum in the order it is made: items before tax, what discounts take off, the tax, the total.
   const rows = [
     money('items_subtotal', document.subtotal),
     money('total_discount', document.discount),
+    ...(document.pointsDiscount !== 0 ? [money('loyalty_points_discount', document.pointsDiscount)] : []),
     money('total_tax', document.tax),
     money('net_total_including_tax', document.total),
   ];

@@ -18,8 +18,3 @@ export function _quantity(value: number): string {
   if (Number.isInteger(value)) return String(value);
   return quantityFormat.format(value);
 }
-
-/** At least two decimals and at most `digits`, grouped: 148.887 stays 148.887. */
-export function preciseAmount(value: number, digits: number): string {
-  return new Intl.NumberFormat('en-US-u-nu-latn', { minimumFractionDigits: 2, maximumFractionDigits: digits }).format(value);
-}

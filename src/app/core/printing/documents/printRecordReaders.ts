@@ -1,9 +1,11 @@
+import { PrintMoney } from '@common/money/PrintMoney';
 import { format, isValid, parseISO } from 'date-fns';
 import { translations } from '@/core/platform/translation';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { typedEnglishName } from '@/core/utils/typedEnglishName';
 import { printedText } from '../printedText';
 import { BusinessInvoiceLine } from './BusinessInvoiceLine';
+import { unitNameText } from '@/core/utils/unitNameText';
 
 // The readers every document builder applies to the server's records.
 
@@ -83,7 +85,7 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
       _number(line['taxAmount']),
       _number(line['lineTotal']),
       _text(line['notes']),
-      _text(line['unitName']),
+      unitNameText(_text(line['unitName'])),
     );
   });
 }
@@ -150,6 +152,25 @@ export function _sums(record: JsonMap): { subtotal: number; discount: number; ta
     tax: _number(record['taxAmount']),
     total: _number(record['total']),
   };
+}
+
+/**
+ * The printed sum of a sale whose discount is taken off the lines' total with its tax (redeemed points, a
+ * work-order settlement): the items before tax as their lines print them, the discount before tax that
+ * leaves the invoice's own total and tax, then that tax and total, so the printed lines add up.
+ */
+export function _saleSums(
+  sums: { subtotal: number; discount: number; tax: number; total: number },
+  lines: readonly { tax: number; total: number }[],
+  byPoints: boolean,
+): { subtotal: number; discount: number; pointsDiscount: number; tax: number; total: number } {
+  if (sums.discount === 0) return { ...sums, pointsDiscount: 0 };
+  const h = PrintMoney.hundredths;
+  const items = lines.reduce((units, line) => units + h(line.total) - h(line.tax), 0n);
+  const off = items - (h(sums.total) - h(sums.tax));
+  const subtotal = Number(items) / 100;
+  const discount = Number(off) / 100;
+  return { subtotal, discount: byPoints ? 0 : discount, pointsDiscount: byPoints ? discount : 0, tax: sums.tax, total: sums.total };
 }
 
 const closedLineStatuses: ReadonlySet<string> = new Set(['rejected', 'cancelled']);

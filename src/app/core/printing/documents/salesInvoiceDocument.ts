@@ -12,6 +12,7 @@ import {
   _name,
   _number,
   _optionalMap,
+  _saleSums,
   _sums,
   _text,
   _withVehicleSnapshot,
@@ -96,6 +97,7 @@ export function salesInvoiceDocument(
     odometer = Math.round(_number(sale['odometerKm'])).toFixed(0);
 
   const total = _number(sale['total']);
+  const lines = _lines(sale['lines'], 'unitPrice');
   return new BusinessInvoiceDocument({
     title: printTr(taxInvoice ? 'tax_invoice' : 'simplified_tax_invoice'),
     number: _text(sale['number']),
@@ -104,8 +106,8 @@ export function salesInvoiceDocument(
     partyLabel: printTr('customer'),
     partyName: _name(sale, 'customerNameAr', 'customerNameEn'),
     fields,
-    lines: _lines(sale['lines'], 'unitPrice'),
-    ..._sums(sale),
+    lines,
+    ..._saleSums(_sums(sale), lines, _number(sale['loyaltyPoints']) > 0),
     paidAmount: _number(sale['paidAmount']),
     balanceDue: _number(sale['balanceDue']),
     notes,

@@ -80,12 +80,14 @@ describe('a sale receipt a customer can check', () => {
       expect(text).not.toContain(translateArabicNameProfessional(serviceAr));
       expect(text).toContain(battery?.printableUnitPrice);
     }
-    // Quantity × the printed unit price + the printed tax is the printed total, to the cent.
+    // The unit price prints as money; quantity × that price + the tax is the total within its rounding.
     for (const line of [battery, service]) {
+      expect(line?.printableUnitPrice).toMatch(/^\d{1,3}(,\d{3})*\.\d{2}$/);
       const price = Number(line?.printableUnitPrice.replace(/,/g, ''));
-      expect(Math.round(((line?.quantity ?? 0) * price + (line?.tax ?? 0)) * 100)).toBe(Math.round((line?.total ?? 0) * 100));
+      const off = Math.abs((line?.quantity ?? 0) * price + (line?.tax ?? 0) - (line?.total ?? 0));
+      expect(off).toBeLessThanOrEqual((line?.quantity ?? 0) * 0.005 + 1e-9);
     }
-    expect(battery?.printableUnitPrice).toBe('148.887');
+    expect(battery?.printableUnitPrice).toBe('148.89');
     expect(service?.printableUnitPrice).toBe('50.00');
   });
 
@@ -110,6 +112,46 @@ describe('a sale receipt a customer can check', () => {
       // The dots and marks of Arabic letters are drawn as shapes: no reader finds a character for them.
       expect(text).not.toMatch(/[\u200d\ufffd]/);
     }
+  });
+});
+
+// A sale paid partly with points: 200 points took 20.00 off the lines' 293.38 with their tax.
+const pointsSale: JsonMap = {
+  ...sale,
+  paymentMethod: 'cash',
+  subtotal: 237.72,
+  discountAmount: 20,
+  taxAmount: 35.66,
+  total: 273.38,
+  paidAmount: 273.38,
+  balanceDue: 0,
+  loyaltyPoints: 200,
+  lines: [
+    { itemNameAr: 'بطارية 70 أمبير', itemNameEn: 'Battery 70A', quantity: 1, unitPrice: 200, taxRate: 15, taxAmount: 30, lineTotal: 230 },
+    { itemNameAr: 'فلتر زيت', itemNameEn: 'Oil filter', quantity: 1, unitPrice: 55.11, taxRate: 15, taxAmount: 8.27, lineTotal: 63.38 },
+  ],
+  payments: [{ paymentMethod: 'cash', amount: 273.38 }],
+};
+
+describe('a receipt with a points discount', () => {
+  it.each(cases)('prints a sum that adds up on %s in %s', async (paper, language) => {
+    translations.setLanguage(language);
+    const document = BusinessPrintDocuments.salesInvoice(pointsSale, 'الصندوق الرئيسي', 'سارة');
+    const rows = S._totalFields(document);
+    const amount = (key: string) => {
+      const row = rows.find((r) => r.label === printTr(key));
+      return row ? Number(flat(row.value).replace(/[^\d.-]/g, '')) : Number.NaN;
+    };
+    expect(rows.map((r) => r.label).slice(0, 5)).toEqual(
+      ['items_subtotal', 'total_discount', 'loyalty_points_discount', 'total_tax', 'net_total_including_tax'].map(printTr),
+    );
+    const [subtotal, discount, points, tax, total] = ['items_subtotal', 'total_discount', 'loyalty_points_discount', 'total_tax', 'net_total_including_tax'].map(amount);
+    expect([subtotal, discount, points, tax, total]).toEqual([255.11, 0, 17.39, 35.66, 273.38]);
+    expect(Math.round(((subtotal ?? 0) - (discount ?? 0) - (points ?? 0) + (tax ?? 0)) * 100)).toBe(Math.round((total ?? 0) * 100));
+    // The page prints those very lines.
+    const bytes = await S.buildInvoicePdfBytes(document, BusinessPrintProfile.fromMap(fixturePrintSettings({ printType: paper })));
+    const text = flat((await readPdf(bytes)).pages.map((p) => p.text).join(' '));
+    for (const figure of ['255.11', '17.39', '35.66', '273.38']) expect(text).toContain(figure);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { BusinessPrintProfile } from '../BusinessPrintProfile';
-import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
+import { BusinessPrintKit as S } from '../BusinessPrintKit';
 import type { PrintFonts } from '../fonts/PrintFonts';
 import { PrintColor } from '../layout/PrintColor';
 import { PrintColumn } from '../layout/PrintColumn';

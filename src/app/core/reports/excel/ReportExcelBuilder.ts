@@ -58,8 +58,8 @@ function isReturn(row: Readonly<Record<string, unknown>>): boolean {
 /** Builds the workbook of one report document: the formatted sheet, then a complete-data sheet per table. */
 export class _ReportExcelBuilder {
   readonly workbook = new StyledWorkbook();
-  /** Each column's values and their texts, read once for the widths and both sheets. */
-  private readonly columnCells = new Map<ReportExportColumn, { values: unknown[]; texts: string[] }>();
+  /** Each table's column values and their texts, read once for the widths and both sheets. */
+  private readonly columnCells = new Map<ReportExportTable, Map<ReportExportColumn, { values: unknown[]; texts: string[] }>>();
   readonly layouts: _ReportExcelSheetLayout[] = [];
   private readonly usedNames = new Set<string>();
   readonly cells: ReportExcelCellWriter;
@@ -134,11 +134,17 @@ export class _ReportExcelBuilder {
   }
 
   private cellsOf(table: ReportExportTable, column: ReportExportColumn): { values: unknown[]; texts: string[] } {
-    let cells = this.columnCells.get(column);
+    // Keyed by table too: tables may share column objects, and each has its own rows.
+    let ofTable = this.columnCells.get(table);
+    if (ofTable === undefined) {
+      ofTable = new Map();
+      this.columnCells.set(table, ofTable);
+    }
+    let cells = ofTable.get(column);
     if (cells === undefined) {
       const values = table.rows.map((row) => column.value(row));
       cells = { values, texts: values.map((value) => reportValueText(value, column)) };
-      this.columnCells.set(column, cells);
+      ofTable.set(column, cells);
     }
     return cells;
   }

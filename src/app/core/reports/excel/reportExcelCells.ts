@@ -1,6 +1,6 @@
 import type { StyledWorkbook, WorkbookCellData, WorkbookSheet } from '@common/workbook/styledWorkbook';
 import type { ReportExcelValueType } from '../reportExportEnums';
-import { reportValueText } from '../reportValueText';
+import { reportMoneyValue, reportValueText } from '../reportValueText';
 
 export type ReportExcelRole =
   | 'company'
@@ -109,8 +109,10 @@ function textCell(text: string): TypedCell {
   return { kind: 'text', data: excelCellText(text) };
 }
 
-function numberCell(n: number): TypedCell {
-  return { kind: Number.isInteger(n) ? 'integer' : 'decimal', data: n };
+function numberCell(n: number, type: ReportExcelValueType): TypedCell {
+  // Money is kept as it shows, to the halala: the sheet's sums then match the printed figures.
+  const data = type === 'decimal' ? reportMoneyValue(n) : n;
+  return { kind: Number.isInteger(data) ? 'integer' : 'decimal', data };
 }
 
 function typeValue(value: unknown, role: ReportExcelRole, type: ReportExcelValueType): TypedCell {
@@ -122,12 +124,12 @@ function typeValue(value: unknown, role: ReportExcelRole, type: ReportExcelValue
     const serial = readCalendarDate(String(value).trim());
     if (serial !== null) return { kind: type, data: serial };
   }
-  if (typeof value === 'number' && Number.isFinite(value)) return numberCell(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return numberCell(value, type);
   if (typeof value === 'boolean') return { kind: 'boolean', data: value };
   if (type === 'integer' || type === 'decimal' || type === 'quantity' || type === 'percentage') {
     const text = String(value).trim().replace(/,/g, '').replace(/%$/, '').trim();
     const n = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : Number.NaN;
-    if (Number.isFinite(n)) return numberCell(n);
+    if (Number.isFinite(n)) return numberCell(n, type);
   }
   return textCell(reportValueText(value));
 }

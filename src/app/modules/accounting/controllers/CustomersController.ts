@@ -9,6 +9,7 @@ import { asList, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { RequestGeneration } from '@/core/utils/RequestGeneration';
 import { AccountingReferenceController } from './AccountingReferenceController';
 import { BranchOriginFilter } from './BranchOriginFilter';
+import { setCustomerListOwner } from './customerListOwner';
 import { loadKindLookups } from './referenceKindLoad';
 import { lookupsBody } from './referenceLookups';
 import { recordId } from './referenceRecords';
@@ -235,3 +236,5 @@ export class CustomersController implements Controller {
     return true;
   }
 }
+
+setCustomerListOwner(CustomersController);

@@ -30,28 +30,28 @@ describe('lookups and the period', () => {
     for (const segment of ['trial-balance', 'balance-sheet']) bed.rewrite(`/accounting-reports/${segment}/lookups`, ({ branches }) => ({ branches, asOfDate: '2026-02-28' }));
     const [trial, sheet] = [make(TrialBalanceController), make(BalanceSheetController)];
     await Promise.all([trial.loadLookups(), sheet.loadLookups()]);
-    expect([trial.dateFromField, trial.dateToField, sheet.dateToField]).toEqual(['', '2026-02-28', '2026-02-28']);
+    expect([trial.period.dateFrom, trial.period.dateTo, sheet.period.dateTo]).toEqual(['', '2026-02-28', '2026-02-28']);
     await trial.showReport();
     expect(statementGets('trial-balance')).toEqual([]);
     expect(notices.current?.message).toBe(tr('financial_report_invalid_date_range'));
     await sheet.showReport();
     expect(statementGets('balance-sheet').map((r) => r.query)).toEqual([{ asOfDate: '2026-02-28', includeZeroBalances: 'false' }]);
-    expect(sheet.report?.['asOfDate']).toBe('2026-02-28');
+    expect(sheet.frame.report?.['asOfDate']).toBe('2026-02-28');
     trial.period.setDateFrom('2026-02-01');
     await trial.showReport();
-    expect(trial.report?.['validation']).toMatchObject({ isBalanced: true });
+    expect(trial.frame.report?.['validation']).toMatchObject({ isBalanced: true });
   });
 
   it('takes a later alias when the first is an empty text, and keeps dates the user picked across a reload', async () => {
     bed.rewrite('/accounting-reports/profit-loss/lookups', (body) => ({ ...body, defaultDateFrom: '', dateFrom: '2026-01-15' }));
     const pl = make(ProfitLossController);
     await pl.loadLookups();
-    expect([pl.dateFromField, pl.dateToField]).toEqual(['2026-01-15', '2026-03-01']);
+    expect([pl.period.dateFrom, pl.period.dateTo]).toEqual(['2026-01-15', '2026-03-01']);
     pl.period.setDateTo('2026-02-10');
     await pl.loadLookups();
-    expect(pl.dateToField).toBe('2026-02-10');
+    expect(pl.period.dateTo).toBe('2026-02-10');
     pl.reset();
-    expect([pl.dateFromField, pl.dateToField]).toEqual(['2026-01-15', '2026-03-01']);
+    expect([pl.period.dateFrom, pl.period.dateTo]).toEqual(['2026-01-15', '2026-03-01']);
   });
 
   it('keeps separate filters for two statements open at once', async () => {
@@ -60,7 +60,7 @@ describe('lookups and the period', () => {
     trial.setBranch('1');
     trial.setIncludeZeroBalances(true);
     trial.period.setDateFrom('2026-01-01');
-    expect([pl.selectedBranchId, pl.includeZeroBalances, pl.dateFromField]).toEqual([null, false, '2026-03-01']);
+    expect([pl.scope.selectedBranchId, pl.includeZeroBalances, pl.period.dateFrom]).toEqual([null, false, '2026-03-01']);
     await Promise.all([trial.showReport(), pl.showReport()]);
     expect(statementGets('trial-balance').map((r) => r.query)).toEqual([
       { dateFrom: '2026-01-01', dateTo: '2026-03-01', branchId: '1', includeZeroBalances: 'true' },
@@ -78,8 +78,8 @@ describe('the statement on screen', () => {
     sheet.setBranch(null);
     sheet.setIncludeZeroBalances(true);
     // A changed filter leaves the statement on screen.
-    expect(sheet.report?.['branchId']).toBe('1');
-    const fields = sheet.exportContext({ ...sheet.report })['_excelMetadata'] as ReportExportField[];
+    expect(sheet.frame.report?.['branchId']).toBe('1');
+    const fields = sheet.exportContext({ ...sheet.frame.report })['_excelMetadata'] as ReportExportField[];
     expect(fields.map((f) => [f.label, f.value])).toEqual([
       [tr('branch'), 'MAIN - Main branch'],
       [tr('account_balances_include_zero'), tr('no')],
@@ -90,11 +90,11 @@ describe('the statement on screen', () => {
     const trial = make(TrialBalanceController);
     await trial.loadLookups();
     await trial.showReport();
-    const shown = trial.report;
+    const shown = trial.frame.report;
     bed.rewrite('/accounting-reports/trial-balance', () => [1, 2] as unknown as JsonMap);
     await trial.showReport();
-    expect(trial.report).toBe(shown);
-    expect(trial.errorText).toBe(tr('api_request_failed'));
+    expect(trial.frame.report).toBe(shown);
+    expect(trial.frame.errorText).toBe(tr('api_request_failed'));
   });
 
   it('shows a refusal translated and resets to the first branch for a branch-bound user', async () => {
@@ -102,11 +102,11 @@ describe('the statement on screen', () => {
     bed = await startStandIn({ branchId: 1 });
     const trial = make(TrialBalanceController);
     await trial.loadLookups();
-    expect([trial.canViewAllBranches, trial.selectedBranchId]).toEqual([false, '1']);
+    expect([trial.scope.canViewAllBranches, trial.scope.selectedBranchId]).toEqual([false, '1']);
     trial.setBranch('2');
     await trial.showReport();
-    expect(trial.errorText).toBe(tr('financial_report_branch_forbidden'));
+    expect(trial.frame.errorText).toBe(tr('financial_report_branch_forbidden'));
     trial.reset();
-    expect([trial.selectedBranchId, trial.errorText, trial.report]).toEqual(['1', '', null]);
+    expect([trial.scope.selectedBranchId, trial.frame.errorText, trial.frame.report]).toEqual(['1', '', null]);
   });
 });

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { isValid, parseISO } from 'date-fns';
 import type { Controller } from '@/core/platform/Controller';
 import { locator as processLocator, type ServiceLocator } from '@/core/platform/locator';
@@ -11,9 +11,10 @@ import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDo
 import { checkReportPeriod } from '@/shared/reports/reportPeriod';
 import { ReportPeriodFields } from '@/shared/reports/ReportPeriodFields';
 import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
-import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
+import { lookupId } from '@/shared/reports/reportLookups';
 
 /** The three statements, each with the path segment of its requests. */
 export enum FinancialReportKind {
@@ -42,11 +43,9 @@ function firstDefault(reply: JsonMap, keys: readonly string[]): string {
 
 /** The controller of one financial statement screen; the kind is fixed when it is made. */
 export class FinancialReportController implements Controller {
-  branches: JsonMap[] = [];
-  canViewAllBranches = false;
-  selectedBranchId: string | null = null;
   includeZeroBalances = false;
 
+  readonly scope = new ReportBranchScope();
   readonly frame: ReportRequestFrame;
   readonly period = new ReportPeriodFields();
   readonly #api: () => FinancialReportApi;
@@ -59,14 +58,7 @@ export class FinancialReportController implements Controller {
     this.#api = () => api ?? services.find(ApiService);
     this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
     makeObservable(this, {
-      branches: observable.ref,
-      canViewAllBranches: observable,
-      selectedBranchId: observable,
       includeZeroBalances: observable,
-      isLoadingLookups: computed,
-      isBusy: computed,
-      errorText: computed,
-      report: computed,
       setBranch: action.bound,
       setIncludeZeroBalances: action.bound,
       reset: action.bound,
@@ -84,34 +76,10 @@ export class FinancialReportController implements Controller {
     this.frame.close();
   }
 
-  get isLoadingLookups(): boolean {
-    return this.frame.isLoadingLookups;
-  }
-  get isBusy(): boolean {
-    return this.frame.isBusy;
-  }
-  get errorText(): string {
-    return this.frame.errorText;
-  }
-  get report(): Readonly<JsonMap> | null {
-    return this.frame.report;
-  }
-  get dateFromField(): string {
-    return this.period.dateFrom;
-  }
-  get dateToField(): string {
-    return this.period.dateTo;
-  }
-  get defaultDateFrom(): string {
-    return this.period.defaultDateFrom;
-  }
-  get defaultDateTo(): string {
-    return this.period.defaultDateTo;
-  }
 
   /** The branch drop-down sets it directly; the statement on screen stays. */
   setBranch(id: string | null): void {
-    this.selectedBranchId = id;
+    this.scope.setBranch(id);
   }
 
   setIncludeZeroBalances(value: boolean): void {
@@ -122,9 +90,7 @@ export class FinancialReportController implements Controller {
     return this.frame.loadLookups(
       async () => (await this.#api().get(`/accounting-reports/${this.kind}/lookups`)).data,
       (reply) => {
-        this.branches = lookupList(reply, 'branches');
-        this.canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
-        this.selectedBranchId = lookupId(reply['selectedBranchId']);
+        this.scope.apply(reply, { activities: false });
         const period = this.period;
         period.defaultDateFrom = firstDefault(reply, DEFAULT_FROM_KEYS);
         period.defaultDateTo = firstDefault(reply, DEFAULT_TO_KEYS);
@@ -135,7 +101,7 @@ export class FinancialReportController implements Controller {
   }
 
   reset(): void {
-    this.selectedBranchId = this.canViewAllBranches ? null : lookupId(this.branches[0]?.['id']);
+    this.scope.reset();
     this.includeZeroBalances = false;
     this.period.reset();
     this.frame.dropReport();
@@ -151,13 +117,13 @@ export class FinancialReportController implements Controller {
   }
 
   async showReport(): Promise<void> {
-    if (this.isLoadingLookups || this.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
     if (!this.periodIsValid()) return;
     const query = new ReportQuery();
     if (this.kind === FinancialReportKind.balanceSheet) query.text('asOfDate', this.period.dateTo);
     else query.period(this.period.dateFrom, this.period.dateTo);
-    query.optional('branchId', this.selectedBranchId).flag('includeZeroBalances', this.includeZeroBalances);
-    const asked = { [ASKED_BRANCH]: this.selectedBranchId, [ASKED_ZERO]: this.includeZeroBalances };
+    query.optional('branchId', this.scope.selectedBranchId).flag('includeZeroBalances', this.includeZeroBalances);
+    const asked = { [ASKED_BRANCH]: this.scope.selectedBranchId, [ASKED_ZERO]: this.includeZeroBalances };
     await this.frame.run(async () => {
       const reply = (await this.#api().get(`/accounting-reports/${this.kind}`, query.build())).data;
       if (!isJsonMap(reply)) throw new TypeError('The statement reply is not a map');
@@ -167,13 +133,13 @@ export class FinancialReportController implements Controller {
 
   /** The statement on screen with the filters it was asked with, for its export builder. */
   exportContext(reply: JsonMap): JsonMap {
-    const branchId = ASKED_BRANCH in reply ? lookupId(reply[ASKED_BRANCH]) : this.selectedBranchId;
+    const branchId = ASKED_BRANCH in reply ? lookupId(reply[ASKED_BRANCH]) : this.scope.selectedBranchId;
     const includeZero = ASKED_ZERO in reply ? reply[ASKED_ZERO] === true : this.includeZeroBalances;
     return exportContext(
       ReportExportDocuments.withExcelContext,
       reply,
       branchId,
-      this.branches,
+      this.scope.branches,
       new ReportExportFilters().flag('account_balances_include_zero', includeZero),
     );
   }

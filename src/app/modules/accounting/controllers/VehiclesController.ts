@@ -5,6 +5,7 @@ import { ApiService } from '@/core/services/ApiService';
 import { customerKindValue } from '@/core/utils/customerValues';
 import { asList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { AccountingReferenceController } from './AccountingReferenceController';
+import { registeredCustomerList } from './customerListOwner';
 import { recordId, referenceMaps } from './referenceRecords';
 
 export type OwnerKindFilter = 'all' | 'individual' | 'organization';
@@ -170,10 +171,9 @@ export class VehiclesController implements Controller {
 
   async refreshCustomerRecords(isContextCurrent?: ContextCheck): Promise<void> {
     if (stale(isContextCurrent)) return;
-    // Loaded when asked for: the customers' controller holds one of these, so a static import closes a cycle.
-    const { CustomersController } = await import('./CustomersController');
-    if (stale(isContextCurrent) || !this.serviceLocator.isRegistered(CustomersController)) return;
-    await this.serviceLocator.find(CustomersController).reference.loadForContext(isContextCurrent);
+    const customers = registeredCustomerList(this.serviceLocator);
+    if (customers === null) return;
+    await customers.loadForContext(isContextCurrent);
   }
 
   /** Every vehicle without images (the customer form attaches from it), then the lookups. */

@@ -24,7 +24,10 @@ const SIDES: readonly (readonly [TaxSide, string, string])[] = [
   ['purchases', 'tax_return_purchases', 'tax_return_purchase_details'],
 ];
 
-const field = (label: string, value: unknown) => new ReportExportField({ label, value });
+const field = (label: string, value: unknown, excelType: ReportExcelValueType = 'auto') => new ReportExportField({ label, value, excelType });
+
+/** Counts are whole numbers; every other summary figure is money. */
+const summaryType = (key: string): ReportExcelValueType => (key.endsWith('Count') ? 'integer' : 'decimal');
 
 function column(labelKey: string, value: (row: JsonMap) => unknown, excelType: ReportExcelValueType, numeric = false) {
   return new ReportExportColumn({ label: tr(labelKey), value, excelType, numeric });
@@ -33,9 +36,9 @@ function column(labelKey: string, value: (row: JsonMap) => unknown, excelType: R
 function exportSummary(report: JsonMap): ReportExportField[] {
   const fields = SIDES.flatMap(([side, titleKey]) => {
     const values = taxMap(report[side]);
-    return TAX_SUMMARY_ROWS.map(([key, labelKey]) => field(`${tr(titleKey)} · ${tr(labelKey)}`, values[key]));
+    return TAX_SUMMARY_ROWS.map(([key, labelKey]) => field(`${tr(titleKey)} · ${tr(labelKey)}`, values[key], summaryType(key)));
   });
-  fields.push(field(tr('tax_return_provisional_net'), report['netTax']));
+  fields.push(field(tr('tax_return_provisional_net'), report['netTax'], 'decimal'));
   return fields;
 }
 

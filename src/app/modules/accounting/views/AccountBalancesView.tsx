@@ -11,6 +11,7 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useController } from '@/core/platform/useController';
 import { tr } from '@/core/platform/translation';
+import { wrappingChip } from '@/core/widgets/wrappingChip';
 import { asText, type JsonMap } from '@/core/utils/json';
 import { ReportExportActions } from '@/core/widgets/ReportExportActions';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
@@ -151,6 +152,7 @@ export const AccountBalancesView = observer(function AccountBalancesView() {
               variant={c.includeZeroBalances ? 'filled' : 'outlined'}
               onClick={() => c.setIncludeZeroBalances(!c.includeZeroBalances)}
               aria-pressed={c.includeZeroBalances}
+              sx={wrappingChip}
             />
           }
         />

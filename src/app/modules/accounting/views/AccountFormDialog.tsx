@@ -115,10 +115,11 @@ const AccountForm = observer(function AccountForm({
               sx={{ mb: '12px' }}
               label={`${tr('account_code')} *`}
               value={form.code}
+              onChange={(e) => form.setCode(e.target.value)}
               error={Boolean(form.errors.code)}
               helperText={form.errors.code}
               slotProps={{
-                htmlInput: { readOnly: true, 'data-testid': 'account-code' },
+                htmlInput: { dir: 'ltr', inputMode: 'numeric', 'data-testid': 'account-code' },
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">

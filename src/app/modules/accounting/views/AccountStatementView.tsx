@@ -29,19 +29,21 @@ import { ledgerAccountEntries, ledgerBalance, ledgerBranchText, ledgerMoney, led
 
 const windowKey = 'account_statement_report';
 
+// The amounts come right after what the line is, so a desktop sees them without scrolling sideways.
 const columns: ReadonlyArray<readonly [string, number, (line: JsonMap) => string]> = [
   ['entry_date', 110, (l) => asText(l['entryDate'])],
-  ['journal_number', 170, (l) => asText(l['journalNumber'])],
-  ['report_movement_type', 140, (l) => ReportMovementLabels.journal(l)],
+  ['journal_number', 160, (l) => asText(l['journalNumber'])],
+  ['report_movement_type', 130, (l) => ReportMovementLabels.journal(l)],
+  ['description', 230, (l) => asText(l['description'])],
+  ['local_debit', 120, (l) => ledgerMoney(l['localDebit'])],
+  ['local_credit', 120, (l) => ledgerMoney(l['localCredit'])],
+  ['account_statement_running_balance', 170, (l) => ledgerBalance(l['runningBalance'], l['runningBalanceSide'])],
   ['branch', 160, (l) => ledgerBranchText(l, true)],
   ['reference', 130, (l) => asText(l['reference']) || '-'],
-  ['description', 290, (l) => asText(l['description'])],
   ['account_statement_transaction_currency', 190, (l) => ledgerRate(l, '×')],
-  ['local_debit', 130, (l) => ledgerMoney(l['localDebit'])],
-  ['local_credit', 130, (l) => ledgerMoney(l['localCredit'])],
-  ['account_statement_running_balance', 180, (l) => ledgerBalance(l['runningBalance'], l['runningBalanceSide'])],
   ['report_linked_document', 220, (l) => asText(l['linkedDocumentNumber'])],
 ];
+const merged = { date: 0, number: 1, source: 2, branch: 7, reference: 8, linked: 10 };
 
 const cardHeight = 196;
 
@@ -67,7 +69,7 @@ function StatementLineCard({ line }: { line: JsonMap }) {
 
 const StatementReport = observer(function StatementReport({ c, report, width }: { c: AccountStatementController; report: Readonly<JsonMap>; width: number }) {
   const lines = useMemo(() => asMapList(report['lines']), [report]);
-  const plan = useMemo(() => ledgerLineMerge(lines), [lines]);
+  const plan = useMemo(() => ledgerLineMerge(lines, merged), [lines]);
   const head = (
     <>
       <ReportExportActions windowKey={windowKey} buildDocument={c.buildExportDocument.bind(c)} />
@@ -105,7 +107,6 @@ const StatementReport = observer(function StatementReport({ c, report, width }: 
           cell={(r, j) => columns[j]?.[2](lines[r] ?? {}) ?? ''}
           headingHeight={58}
           rowHeight={64}
-          minWidth={2200}
           mergePlan={plan}
         />
       )}

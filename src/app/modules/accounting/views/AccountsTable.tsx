@@ -8,6 +8,7 @@ import { candidateRowWindow } from '@/core/widgets/candidateRowWindow';
 import type { AccountModel } from '@/data/models/AccountModel';
 import type { AccountsController } from '../controllers/AccountsController';
 import { AccountRow } from './AccountRow';
+import { switchAccountStatus } from './confirmAccountDeactivation';
 import { ACCOUNT_COLUMNS, ACCOUNT_HEADER_HEIGHT, ACCOUNT_ROW_HEIGHT, ACCOUNT_TABLE_WIDTH } from './accountColumns';
 
 export interface AccountsTableProps {
@@ -70,7 +71,7 @@ export const AccountsTable = observer(function AccountsTable({ controller, onVie
   }, []);
   // Stable actions, so a row whose account and place stay the same is not drawn again.
   const toggleExpanded = useCallback((a: AccountModel) => controller.toggleExpanded(a.accountId), [controller]);
-  const toggleStatus = useCallback((a: AccountModel) => void controller.toggleStatus(a), [controller]);
+  const toggleStatus = useCallback((a: AccountModel) => void switchAccountStatus(controller, a), [controller]);
   const rows = controller.visibleAccounts;
   const window = candidateRowWindow(
     view.top - ACCOUNT_HEADER_HEIGHT,

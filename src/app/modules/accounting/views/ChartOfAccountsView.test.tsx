@@ -35,12 +35,19 @@ const account = (id: number, parent: number, level: number, change: JsonMap = {}
 });
 
 /** The window over a server that answers the chart with `chart` and every search with `found`. */
+const patches: Array<[string, unknown]> = [];
+
 async function show(chart: JsonMap[], found: JsonMap[] = []) {
   const fake = new ServiceLocator();
+  patches.length = 0;
   fake.put(ApiService, {
     get: async (path: string, query?: JsonMap) => ({
       data: path === '/accounts' ? (query?.['search'] ? found : chart) : [],
     }),
+    patch: async (path: string, body: unknown) => {
+      patches.push([path, body]);
+      return { data: {} };
+    },
   } as unknown as ApiService);
   const accounts = locator.put(AccountsController, new AccountsController({ locator: fake }));
   locator.put(CurrenciesController, new CurrenciesController({ locator: fake }));
@@ -96,5 +103,25 @@ describe('ChartOfAccountsView', () => {
     await user.click(within((await row('1')) as HTMLElement).getByTestId('account-view'));
     expect(await screen.findByTestId('account-detail-currency')).toHaveTextContent('5');
     expect(screen.getByTestId('account-detail-exchange_rate')).toHaveTextContent('1.0');
+  });
+
+  it.each([
+    ['asks before switching off the main cash box with its balance, and a no changes nothing', { balance: 20684.37, currentDebitBalance: 20684.37 }, 'no', []],
+    ['switches off the main cash box once the question is answered yes', { balance: 20684.37, currentDebitBalance: 20684.37 }, 'yes', [['/accounts/1/status', { isActive: false }]]],
+    ['switches off an account without a balance at once', { balance: 0, currentDebitBalance: 0 }, null, [['/accounts/1/status', { isActive: false }]]],
+    ['switches on an inactive account with a balance at once', { balance: -5, isActive: false }, null, [['/accounts/1/status', { isActive: true }]]],
+  ] as const)('%s', async (_name, change, answer, sent) => {
+    await show([account(1, 0, 1, { ...change })]);
+    const user = userEvent.setup();
+    await user.click(within((await row('1')) as HTMLElement).getByTestId('account-toggle'));
+    if (answer === null) {
+      expect(screen.queryByTestId('account-deactivation')).toBeNull();
+    } else {
+      const dialog = await screen.findByRole('dialog', { name: 'account_deactivate_title' });
+      expect(dialog).toHaveTextContent('account_deactivate_with_balance');
+      await user.click(answer === 'yes' ? within(dialog).getByTestId('account-deactivation-yes') : within(dialog).getByText('cancel'));
+    }
+    await waitFor(() => expect(patches).toEqual(sent));
+    expect(screen.queryByTestId('account-deactivation')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import Chip from '@mui/material/Chip';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import RadioButtonUncheckedOutlined from '@mui/icons-material/RadioButtonUncheckedOutlined';
 import { tr } from '@/core/platform/translation';
+import { wrappingChip } from '@/core/widgets/wrappingChip';
 import { useController } from '@/core/platform/useController';
 import { AccountingReportFilterActions, accountingReportBack } from './AccountingReportFilterActions';
 import type { JsonMap } from '@/core/utils/json';
@@ -30,22 +31,22 @@ const builders = {
 } as const;
 
 const Filters = observer(function Filters({ c, kind }: { c: FinancialReportController; kind: _FinancialStatementKind }) {
-  const busy = c.isLoadingLookups || c.isBusy;
+  const busy = c.frame.isLoadingLookups || c.frame.isBusy;
   return (
     <>
       <ReportBranchDropdown
         layout="fixed"
-        branches={c.branches}
-        canViewAllBranches={c.canViewAllBranches}
-        selectedBranchId={c.selectedBranchId}
+        branches={c.scope.branches}
+        canViewAllBranches={c.scope.canViewAllBranches}
+        selectedBranchId={c.scope.selectedBranchId}
         allBranchesKey="account_statement_company_scope"
         onChanged={c.setBranch}
         width={285}
       />
-      {kind !== 'balanceSheet' && <ReportDateField labelKey="date_from" value={c.dateFromField} onChange={c.period.setDateFrom} testId="financial-date-from" />}
+      {kind !== 'balanceSheet' && <ReportDateField labelKey="date_from" value={c.period.dateFrom} onChange={c.period.setDateFrom} testId="financial-date-from" />}
       <ReportDateField
         labelKey={kind === 'balanceSheet' ? 'financial_report_as_of_date' : 'date_to'}
-        value={c.dateToField}
+        value={c.period.dateTo}
         onChange={c.period.setDateTo}
         testId="financial-date-to"
       />
@@ -55,6 +56,7 @@ const Filters = observer(function Filters({ c, kind }: { c: FinancialReportContr
         color={c.includeZeroBalances ? 'primary' : 'default'}
         variant={c.includeZeroBalances ? 'filled' : 'outlined'}
         aria-pressed={c.includeZeroBalances}
+        sx={wrappingChip}
         onClick={() => c.setIncludeZeroBalances(!c.includeZeroBalances)}
       />
       <AccountingReportFilterActions busy={busy} onShow={() => void c.showReport()} onReset={c.reset} showTestId="financial-show" />
@@ -76,7 +78,7 @@ export const _FinancialReportPage = observer(function _FinancialReportPage({ c, 
   return (
     <ReportFixedPage titleKey={keys.title} descriptionKey={keys.description} onBack={accountingReportBack} filters={<Filters c={c} kind={kind} />}>
       {(width) => (
-        <ReportBody state={c} selectFiltersKey={keys.selectFilters} emptyIcon={kindIcon(kind)}>
+        <ReportBody state={c.frame} selectFiltersKey={keys.selectFilters} emptyIcon={kindIcon(kind)}>
           {(report) => <Statement c={c} kind={kind} report={report} width={width} />}
         </ReportBody>
       )}

@@ -22,7 +22,7 @@ function JournalFormDialog({ controller, entry, onClose }: { controller: Journal
   };
   const number = entry?.['number'];
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
+    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-label={tr(entry ? 'edit_journal' : 'add_journal')}>
       <PostingEntryFormPage
         form={form}
         branches={controller.branches}

@@ -31,7 +31,7 @@ function OpeningEntryFormDialog({ controller, entry, onClose }: { controller: Op
   };
   const number = entry?.['number'];
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
+    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-label={tr(entry ? 'edit_opening_entry' : 'add_opening_entry')}>
       <PostingEntryFormPage
         form={form}
         branches={controller.branches}

@@ -17,7 +17,7 @@ import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import type { CashVouchersController } from '../controllers/CashVouchersController';
 import { _PaymentVoucherForm } from '../controllers/forms/PaymentVoucherForm';
-import { amountText, joinedParts } from './postingEntryTexts';
+import { amountText, joinedParts, lookupChoiceLabel } from './postingEntryTexts';
 import { PostingDateField, PostingFormFooter } from './postingFormParts';
 import { VoucherLineCard } from './VoucherLineCard';
 
@@ -71,7 +71,7 @@ const VoucherHeader = observer(function VoucherHeader({ form, c }: { form: _Paym
           key={`branch-${form.branchId ?? ''}`}
           label={required('branch')}
           enabled={c.requiresBranchSelection}
-          entries={c.branches.map((b) => ({ value: asText(b['id']), label: joinedParts(b['branchNumber'], b['nameAr']) }))}
+          entries={c.branches.map((b) => ({ value: asText(b['id']), label: lookupChoiceLabel(b, 'branchNumber') }))}
           initialSelection={form.branchId}
           onSelected={form.changeBranch}
           {...(form.isMissing('branch') ? { errorText: tr('required_field') } : {})}
@@ -154,7 +154,7 @@ export const VoucherFormPage = observer(function VoucherFormPage({ form, c, onCl
 function VoucherFormDialog({ c, voucher, onClose }: { c: CashVouchersController; voucher: JsonMap | null; onClose: () => void }) {
   const [form] = useState(() => new _PaymentVoucherForm(c, c.kind === 'receipt', voucher));
   return (
-    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined}>
+    <Dialog open fullScreen transitionDuration={0} onClose={() => undefined} aria-label={tr(form.isEditing ? `edit_${form.prefix}_voucher` : `add_${form.prefix}_voucher`)}>
       <VoucherFormPage form={form} c={c} onClose={onClose} />
     </Dialog>
   );

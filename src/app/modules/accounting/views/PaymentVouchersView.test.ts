@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
 import { voucherActionKeys, voucherLineLinks } from './PaymentVouchersView';
+import { lookupChoiceLabel } from './postingEntryTexts';
 
 beforeAll(() => {
   translations.setTables(AppTranslations.keys());
@@ -30,5 +31,21 @@ describe('voucher cards and details', () => {
     [{}, 'Without cost center'],
   ])('a line %j reads %s under its account', (line, text) => {
     expect(voucherLineLinks(line)).toBe(text);
+  });
+});
+
+describe('branch and cost centre choices', () => {
+  const branch = { id: 2, branchNumber: '02', nameAr: 'فرع جدة', nameEn: 'Jeddah branch' };
+  it.each([
+    ['en', branch, 'branchNumber', '02 - Jeddah branch'],
+    ['ar', branch, 'branchNumber', '02 - فرع جدة'],
+    ['ur', branch, 'branchNumber', '02 - فرع جدة'],
+    ['tr', branch, 'branchNumber', '02 - Jeddah branch'],
+    ['en', { code: 'CC1', nameAr: 'الورشة', nameEn: '' }, 'code', 'CC1 - الورشة'],
+    ['ar', { code: 'CC2', nameAr: '', nameEn: 'Showroom' }, 'code', 'CC2 - Showroom'],
+  ] as const)('in %s, %j reads by its %s as %s', (language, entry, codeKey, label) => {
+    translations.setLanguage(language);
+    expect(lookupChoiceLabel(entry, codeKey)).toBe(label);
+    translations.setLanguage('en');
   });
 });

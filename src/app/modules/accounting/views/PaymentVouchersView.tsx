@@ -93,7 +93,7 @@ function openDetails(c: CashVouchersController, v: JsonMap): Promise<void> {
     [tr('total'), money(v['totalAmount'])],
   ];
   return showDialog<void>((close) => (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="md" data-testid={`${c.kind}-voucher-details`}>
+    <Dialog open onClose={() => close()} fullWidth maxWidth="md" data-testid={`${c.kind}-voucher-details`} aria-label={textOr(v['number'], '') || tr(`${c.kind}_vouchers`)}>
       <DialogContent sx={{ display: 'grid', gap: 2 }}>
         <AppPageHeader title={textOr(v['number'], '')} subtitle={textOr(v['description'], '')} onBack={() => close()} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

@@ -16,7 +16,7 @@ import { SearchableDropdownMenu } from '@/core/widgets/SearchableDropdownMenu';
 import { zevrinCompactAddButtonStyle } from '@/core/widgets/zevrinCompactAddButtonStyle';
 import type { PostingEntryFormModel } from '../controllers/forms/PostingEntryFormModel';
 import { PostingLineEditor, type PostingLineLookups } from './PostingLineEditor';
-import { amountText, joinedParts, type AmountStyle } from './postingEntryTexts';
+import { amountText, lookupChoiceLabel, type AmountStyle } from './postingEntryTexts';
 import { Total } from './postingEntryDialogs';
 import { PostingDateField, PostingFormFooter } from './postingFormParts';
 
@@ -93,7 +93,7 @@ export const PostingEntryFormPage = observer(function PostingEntryFormPage({
               key={`branch-${form.branchId ?? ''}`}
               label={required('branch')}
               enabled={form.source.requiresBranchSelection}
-              entries={branches.map((b) => ({ value: asText(b['id']), label: joinedParts(b['branchNumber'], b['nameAr']) }))}
+              entries={branches.map((b) => ({ value: asText(b['id']), label: lookupChoiceLabel(b, 'branchNumber') }))}
               initialSelection={form.branchId}
               onSelected={form.changeBranch}
               {...(form.isMissing('branch') ? { errorText: tr('required_field') } : {})}

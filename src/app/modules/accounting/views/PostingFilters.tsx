@@ -11,7 +11,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
 import { SearchableDropdownFormField } from '@/core/widgets/SearchableDropdownFormField';
 import type { PostingDocumentList } from '@/shared/controllers/PostingDocumentList';
-import { joinedParts } from './postingEntryTexts';
+import { lookupChoiceLabel } from './postingEntryTexts';
 
 export const DATE_MIN = new Date(2000, 0, 1);
 export const DATE_MAX = new Date(2100, 0, 1);
@@ -65,7 +65,7 @@ export const PostingFilters = observer(function PostingFilters({
         value={list.branchFilter}
         width={220}
         testId={`${prefix}-filter-branch`}
-        entries={[['all', allBranchesLabel], ...branches.map((b): [string, string] => [asText(b['id']), joinedParts(b['branchNumber'], b['nameAr'])])]}
+        entries={[['all', allBranchesLabel], ...branches.map((b): [string, string] => [asText(b['id']), lookupChoiceLabel(b, 'branchNumber')])]}
         onChange={(v) => list.setFilter('branchFilter', v)}
       />
       <Filter

@@ -8,7 +8,7 @@ import { asText, type JsonMap } from '@/core/utils/json';
 import { SearchableDropdownMenu, type SearchableDropdownEntry } from '@/core/widgets/SearchableDropdownMenu';
 import type { PostingEntryFormModel, PostingLineDraft } from '../controllers/forms/PostingEntryFormModel';
 import { PostingLineHeading } from './postingFormParts';
-import { amountText, joinedParts, type AmountStyle } from './postingEntryTexts';
+import { amountText, joinedParts, lookupChoiceLabel, type AmountStyle } from './postingEntryTexts';
 import { showAllocationDialog } from './AllocationDialog';
 
 /** What the line editors read of their window's lookups. */
@@ -38,11 +38,11 @@ export function accountEntries(accounts: readonly JsonMap[]): SearchableDropdown
 }
 
 export function currencyEntries(currencies: readonly JsonMap[]): SearchableDropdownEntry<number>[] {
-  return numberEntries(currencyEntryCache, currencies, 'currencyId', (c) => joinedParts(c['code'], c['nameAr']));
+  return numberEntries(currencyEntryCache, currencies, 'currencyId', (c) => lookupChoiceLabel(c, 'code'));
 }
 
 export function costCenterEntries(rows: readonly JsonMap[]): SearchableDropdownEntry<string>[] {
-  return rows.map((c) => ({ value: asText(c['id']), label: joinedParts(c['code'], c['nameAr']) }));
+  return rows.map((c) => ({ value: asText(c['id']), label: lookupChoiceLabel(c, 'code') }));
 }
 
 const WITHOUT_CENTRE = '';

@@ -1,8 +1,15 @@
 import { plainDecimal, readNumber } from '@common/numbers/readNumber';
-import { asText } from '@/core/utils/json';
+import { asText, type JsonMap } from '@/core/utils/json';
 import { formatNumber } from '@/core/utils/formatters';
+import { nameInPrintLanguage } from '@/core/utils/nameInPrintLanguage';
+import { joinedParts } from '@/shared/widgets/financialDocumentPrintDocument';
 
-export { joinedParts } from '@/shared/widgets/financialDocumentPrintDocument';
+export { joinedParts };
+
+/** A branch or cost centre in a picker: its number or code and its name in the interface language. */
+export function lookupChoiceLabel(entry: JsonMap, codeKey: 'branchNumber' | 'code'): string {
+  return joinedParts(entry[codeKey], nameInPrintLanguage(asText(entry['nameAr']), asText(entry['nameEn'])));
+}
 
 /** How a window writes amounts: the journal with exactly two decimals and no grouping, opening entries "#,##0.00##". */
 export type AmountStyle = 'journal' | 'opening';

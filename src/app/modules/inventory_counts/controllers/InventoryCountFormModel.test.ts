@@ -24,14 +24,14 @@ function controller(sent: Sent[] = []): InventoryCountsController {
     get: () => Promise.resolve({ data: { items: [], page: 1, totalPages: 0 } }),
   } as unknown as InventoryCountsApi;
   const c = new InventoryCountsController(api);
-  c.selectedBranchId = '1';
-  c.branches = [{ id: '1', activityTypeId: '10' }];
-  c.warehouses = [
+  c.index.lookups.selectedBranchId = '1';
+  c.index.lookups.branches = [{ id: '1', activityTypeId: '10' }];
+  c.index.lookups.warehouses = [
     { id: 'w1', branchId: '1' },
     { id: 'w2', branchId: '1', isDefault: true },
   ];
-  c.items = ['a', 'b', 'c'].map((id) => ({ id, code: id.toUpperCase(), nameAr: `م-${id}`, nameEn: `Item ${id}`, activityTypeId: '10', allLocations: true }));
-  c.balances = [
+  c.index.lookups.items = ['a', 'b', 'c'].map((id) => ({ id, code: id.toUpperCase(), nameAr: `م-${id}`, nameEn: `Item ${id}`, activityTypeId: '10', allLocations: true }));
+  c.index.lookups.balances = [
     { warehouseId: 'w2', itemId: 'a', quantity: 10, averageCost: 2 },
     { warehouseId: 'w2', itemId: 'b', quantity: 3, averageCost: 4 },
     { warehouseId: 'w1', itemId: 'a', quantity: 1, averageCost: 9 },

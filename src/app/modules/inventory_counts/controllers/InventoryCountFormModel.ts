@@ -105,7 +105,7 @@ export class InventoryCountFormModel {
     this._excel = excel ?? new InventoryCountExcelService(locator.find(ApiService));
     this.document = document;
     const d = document ?? {};
-    this.branchId = present(d['branchId']) ? text(d['branchId']) : controller.selectedBranchId;
+    this.branchId = present(d['branchId']) ? text(d['branchId']) : controller.index.lookups.selectedBranchId;
     this.warehouseId = present(d['warehouseId']) ? text(d['warehouseId']) : null;
     this.countType = present(d['countType']) ? text(d['countType']).toLowerCase() : 'full';
     this.date = present(d['countDate']) ? text(d['countDate']) : format(today, 'yyyy-MM-dd');
@@ -122,7 +122,7 @@ export class InventoryCountFormModel {
   }
 
   get warehouses(): JsonMap[] {
-    return this.controller.warehousesForBranch(this.branchId);
+    return this.controller.index.lookups.warehousesForBranch(this.branchId);
   }
 
   /** The chosen warehouse while the branch offers it; nothing otherwise. */
@@ -172,7 +172,7 @@ export class InventoryCountFormModel {
     if (this.branchId === null || this.warehouseId === null) return;
     const kept = new Map<string, _InventoryCountLineDraft>();
     for (const line of this.lines) if (line.itemId !== null && !kept.has(line.itemId)) kept.set(line.itemId, line);
-    this.lines = this.controller.itemsForBranch(this.branchId).map((item) => {
+    this.lines = this.controller.index.lookups.itemsForBranch(this.branchId).map((item) => {
       const draft = kept.get(text(item['id'])) ?? _InventoryCountLineDraft.empty();
       this._applyItem(draft, item, true);
       return draft;
@@ -185,7 +185,7 @@ export class InventoryCountFormModel {
     draft.itemCode = text(item['code']);
     draft.itemNameAr = text(item['nameAr']);
     draft.itemNameEn = text(item['nameEn']);
-    const balance = this.controller.balance(this.warehouseId ?? '', draft.itemId);
+    const balance = this.controller.index.lookups.balance(this.warehouseId ?? '', draft.itemId);
     draft.systemQuantity = _number(balance['quantity']);
     draft.averageCost = _number(balance['averageCost']);
     if (!preserveActual) draft.actualInput = '';
@@ -193,7 +193,7 @@ export class InventoryCountFormModel {
 
   /** Picking an item (the same one too) takes it afresh and empties the count; one no longer offered changes nothing. */
   chooseItem(draft: _InventoryCountLineDraft, itemId: string | null): void {
-    const item = itemId === null ? undefined : this.controller.itemsForBranch(this.branchId).find((i) => text(i['id']) === itemId);
+    const item = itemId === null ? undefined : this.controller.index.lookups.itemsForBranch(this.branchId).find((i) => text(i['id']) === itemId);
     if (item) this._applyItem(draft, item);
     this.sums = null;
     this.typedRevision += 1;
@@ -283,7 +283,7 @@ export class InventoryCountFormModel {
 
   /** Checks and saves; true when the server took it (the editor then closes itself). */
   async _save(post: boolean): Promise<boolean> {
-    if (this.controller.busy) return false;
+    if (this.controller.index.busy) return false;
     if (!this._validateForSave(post)) return false;
     return this.controller.save(this._requestData(post), this.document, this.idempotencyKey);
   }

@@ -28,52 +28,52 @@ const byPath = (method: string, path: string): unknown => (path.endsWith('/looku
 
 describe('the counts list', () => {
   it.each<[string, JsonMap, (c: InventoryCountsController) => unknown, unknown]>([
-    ['"totalCount" as text', { totalCount: '42', totalPages: 3 }, (c) => c.list.totalCount, 42],
-    ['no "page" keeps the page asked for', { page: undefined, totalPages: 9 }, (c) => c.list.page, 3],
-    ['a fractional total falls back to 0', { totalCount: '12.5', totalPages: 3 }, (c) => c.list.totalCount, 0],
+    ['"totalCount" as text', { totalCount: '42', totalPages: 3 }, (c) => c.index.list.totalCount, 42],
+    ['no "page" keeps the page asked for', { page: undefined, totalPages: 9 }, (c) => c.index.list.page, 3],
+    ['a fractional total falls back to 0', { totalCount: '12.5', totalPages: 3 }, (c) => c.index.list.totalCount, 0],
   ])('reads %s', async (_, extra, read, expected) => {
     const { api } = recordingApi((m, p) => (p.endsWith('/paged') ? pageReply(extra) : byPath(m, p)));
     const c = new InventoryCountsController(api);
-    await c.loadPage(3);
+    await c.index.loadPage(3);
     expect(read(c)).toEqual(expected);
   });
 
   it('sends the sort order always, the trimmed search, and only the filters not at "all"; clearing resets them all to page 1', async () => {
     const { api, sent } = recordingApi(byPath);
     const c = new InventoryCountsController(api);
-    c.setText('search', '  IC-1 ');
-    c.setFilter('countTypeFilter', 'partial');
-    c.setFilter('branchFilter', '2');
-    c.setText('dateFrom', '2026-01-01');
-    await c.setDescending(false);
+    c.index.filters.setText('search', '  IC-1 ');
+    c.index.filters.setChoice('countType', 'partial');
+    c.index.filters.setChoice('branch', '2');
+    c.index.filters.setText('dateFrom', '2026-01-01');
+    await c.index.setDescending(false);
     const paged = () => sent.filter((r) => r.path.endsWith('/paged')).at(-1)!.query;
     expect(paged()).toEqual({ page: 1, pageSize: 20, descending: false, search: 'IC-1', branchId: '2', countType: 'partial', dateFrom: '2026-01-01' });
-    await c.loadPage(2);
-    c.clearFilters();
-    expect([c.search, c.dateFrom, c.dateTo, c.branchFilter, c.warehouseFilter, c.statusFilter, c.countTypeFilter, c.descending]).toEqual(['', '', '', 'all', 'all', 'all', 'all', true]);
+    await c.index.loadPage(2);
+    c.index.clearFilters();
+    expect([c.index.filters.search, c.index.filters.dateFrom, c.index.filters.dateTo, c.index.filters.choice.branch, c.index.filters.choice.warehouse, c.index.filters.choice.status, c.index.filters.choice.countType, c.index.filters.descending]).toEqual(['', '', '', 'all', 'all', 'all', 'all', true]);
     expect(paged()).toEqual({ page: 1, pageSize: 20, descending: true });
   });
 
   it('gives a zero balance for an item without a row, and the row of one that has it', () => {
     const c = new InventoryCountsController({} as InventoryCountsApi);
-    c.balances = [{ warehouseId: 4, itemId: '9', quantity: 3, averageCost: 2.5 }];
-    expect(c.balance('4', '9')).toMatchObject({ quantity: 3, averageCost: 2.5 });
-    expect(c.balance('4', '8')).toEqual({ warehouseId: '4', itemId: '8', quantity: 0, averageCost: 0 });
+    c.index.lookups.balances = [{ warehouseId: 4, itemId: '9', quantity: 3, averageCost: 2.5 }];
+    expect(c.index.lookups.balance('4', '9')).toMatchObject({ quantity: 3, averageCost: 2.5 });
+    expect(c.index.lookups.balance('4', '8')).toEqual({ warehouseId: '4', itemId: '8', quantity: 0, averageCost: 0 });
   });
 
   it('keeps items of the branch activity that are everywhere or in that branch, and no warehouse without a branch', () => {
     const c = new InventoryCountsController({} as InventoryCountsApi);
-    c.branches = [{ id: '1', activityTypeId: 10 }];
-    c.items = [
+    c.index.lookups.branches = [{ id: '1', activityTypeId: 10 }];
+    c.index.lookups.items = [
       { id: 'a', activityTypeId: '10', allLocations: true },
       { id: 'b', activityTypeId: '10', branchIds: [1] },
       { id: 'c', activityTypeId: '10', branchIds: [2] },
       { id: 'd', activityTypeId: null, allLocations: true },
     ];
-    c.warehouses = [{ id: 'w1', branchId: 1 }, { id: 'w2', branchId: 2 }, { id: 'w3', allBranches: true }];
-    expect(c.itemsForBranch('1').map((i) => i['id'])).toEqual(['a', 'b']);
-    expect(c.warehousesForBranch('1').map((w) => w['id'])).toEqual(['w1', 'w3']);
-    expect(c.warehousesForBranch('')).toEqual([]);
+    c.index.lookups.warehouses = [{ id: 'w1', branchId: 1 }, { id: 'w2', branchId: 2 }, { id: 'w3', allBranches: true }];
+    expect(c.index.lookups.itemsForBranch('1').map((i) => i['id'])).toEqual(['a', 'b']);
+    expect(c.index.lookups.warehousesForBranch('1').map((w) => w['id'])).toEqual(['w1', 'w3']);
+    expect(c.index.lookups.warehousesForBranch('')).toEqual([]);
   });
 });
 

@@ -5,21 +5,16 @@ import { useTheme } from '@mui/material/styles';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
-import PublishedWithChangesRounded from '@mui/icons-material/PublishedWithChangesRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import UndoRounded from '@mui/icons-material/UndoRounded';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { tr } from '@/core/platform/translation';
 import { withOpacity } from '@/core/theme/withOpacity';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { Action, Fact } from '@/modules/opening_inventories/views/OpeningInventoryCard';
+import { DraftDocumentActions, Fact, StockDocumentCard } from '@/shared/widgets/StockDocumentCard';
+import type { StockDocumentActions } from '@/shared/widgets/stockDocumentCardActions';
 import { _localized, _money, codeAndName, countTypeLabel, statusLabel, statusOf } from './inventoryCountTexts';
-import type { StockDocumentActions } from '@/modules/opening_inventories/views/stockDocumentCardActions';
 
 export type InventoryCountActions = StockDocumentActions;
 
@@ -47,58 +42,35 @@ export function CountStatusChip({ status }: { status: string }) {
 export const InventoryCountCard = observer(function InventoryCountCard({ count: c, actions }: { count: JsonMap; actions: InventoryCountActions }) {
   const status = statusOf(c);
   return (
-    <Box data-testid={`count-card-${asText(c['id'])}`} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 2, display: 'grid', gap: 1.25, bgcolor: 'background.paper' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <StockDocumentCard
+      testPrefix="count"
+      id={asText(c['id'])}
+      icon={
         <Box sx={{ width: 40, height: 40, borderRadius: 1.5, display: 'grid', placeItems: 'center', bgcolor: 'action.hover', flex: 'none' }}>
           <ChecklistRounded color="primary" />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800 }} data-testid="count-card-number">
-            {asText(c['number'])}
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {codeAndName(c['warehouseCode'], _localized(c, 'warehouseNameAr', 'warehouseNameEn'))}
-          </Typography>
-        </Box>
-        <CountStatusChip status={status} />
+      }
+      number={asText(c['number'])}
+      subtitle={
+        <Typography variant="body2" color="text.secondary">
+          {codeAndName(c['warehouseCode'], _localized(c, 'warehouseNameAr', 'warehouseNameEn'))}
+        </Typography>
+      }
+      status={<CountStatusChip status={status} />}
+      actions={<DraftDocumentActions testPrefix="count" status={status} actions={actions} postTitle={tr('post_inventory_count')} reverseTitle={tr('reverse_inventory_count')} reverseTestId="count-reverse" />}
+    >
+      <Fact icon={<CalendarMonthOutlined />} text={asText(c['countDate'] ?? '')} />
+      <Fact icon={<StorefrontOutlined />} text={_localized(c, 'branchNameAr', 'branchNameEn')} />
+      <Fact icon={<CategoryOutlined />} text={countTypeLabel(c)} />
+      <Fact icon={<FormatListNumberedRounded />} text={`${tr('line_count')}: ${asText(c['lineCount'] ?? '')}`} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: SURPLUS, '& svg': { fontSize: 18 } }} data-testid="count-card-surplus">
+        <TrendingUpRounded />
+        <Typography variant="body2">{`${tr('inventory_surplus')}: ${_money(c['surplusValue'])}`}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2.5, rowGap: 0.75 }}>
-        <Fact icon={<CalendarMonthOutlined />} text={asText(c['countDate'] ?? '')} />
-        <Fact icon={<StorefrontOutlined />} text={_localized(c, 'branchNameAr', 'branchNameEn')} />
-        <Fact icon={<CategoryOutlined />} text={countTypeLabel(c)} />
-        <Fact icon={<FormatListNumberedRounded />} text={`${tr('line_count')}: ${asText(c['lineCount'] ?? '')}`} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: SURPLUS, '& svg': { fontSize: 18 } }} data-testid="count-card-surplus">
-          <TrendingUpRounded />
-          <Typography variant="body2">{`${tr('inventory_surplus')}: ${_money(c['surplusValue'])}`}</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'error.main', '& svg': { fontSize: 18 } }} data-testid="count-card-shortage">
-          <TrendingDownRounded />
-          <Typography variant="body2">{`${tr('inventory_shortage')}: ${_money(c['shortageValue'])}`}</Typography>
-        </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'error.main', '& svg': { fontSize: 18 } }} data-testid="count-card-shortage">
+        <TrendingDownRounded />
+        <Typography variant="body2">{`${tr('inventory_shortage')}: ${_money(c['shortageValue'])}`}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>
-        <Action title={tr('view')} onClick={actions.view} testId="count-view">
-          <VisibilityOutlined />
-        </Action>
-        {status === 'draft' && (
-          <>
-            <Action title={tr('edit')} onClick={actions.edit} testId="count-edit">
-              <EditOutlined />
-            </Action>
-            <Action title={tr('post_inventory_count')} onClick={actions.post} testId="count-post">
-              <PublishedWithChangesRounded />
-            </Action>
-            <Action title={tr('delete')} onClick={actions.remove} testId="count-delete" color="error">
-              <DeleteOutlineRounded />
-            </Action>
-          </>
-        )}
-        {status === 'posted' && (
-          <Action title={tr('reverse_inventory_count')} onClick={actions.reverse} testId="count-reverse">
-            <UndoRounded />
-          </Action>
-        )}
-      </Box>
-    </Box>
+    </StockDocumentCard>
   );
 });

@@ -60,8 +60,8 @@ const HeaderFields = observer(function HeaderFields({ form }: { form: InventoryC
         <SearchableDropdownMenu<string>
           key={`branch-${form.branchId ?? ''}`}
           label={required('branch')}
-          enabled={c.requiresBranchSelection}
-          entries={c.branches.map((b) => ({ value: id(b), label: codeAndName(b['branchNumber'], _localized(b, 'nameAr', 'nameEn')) }))}
+          enabled={c.index.lookups.requiresBranchSelection}
+          entries={c.index.lookups.branches.map((b) => ({ value: id(b), label: codeAndName(b['branchNumber'], _localized(b, 'nameAr', 'nameEn')) }))}
           initialSelection={form.branchId}
           onSelected={form.setBranch}
           {...(branchError ? { errorText: branchError } : {})}
@@ -118,7 +118,7 @@ const ExcelButtons = observer(function ExcelButtons({ form }: { form: InventoryC
   if (form.document === null) {
     if (!MerchantActionGuard.allows('stocktaking', 'create') || !MerchantActionGuard.allows('stocktaking', 'export')) return null;
     return (
-      <Button variant="outlined" startIcon={form.excelBusy ? ring : <DownloadRounded />} disabled={form.excelBusy || form.controller.busy} onClick={() => void _createDraftAndExportTemplate(form)} data-testid="count-excel-create-export">
+      <Button variant="outlined" startIcon={form.excelBusy ? ring : <DownloadRounded />} disabled={form.excelBusy || form.controller.index.busy} onClick={() => void _createDraftAndExportTemplate(form)} data-testid="count-excel-create-export">
         {tr('inventory_count_excel_create_and_export')}
       </Button>
     );
@@ -192,7 +192,7 @@ const Totals = observer(function Totals({ form }: { form: InventoryCountFormMode
 
 /** The editor's page: header fields, lines, totals and the footer. */
 export const InventoryCountFormPage = observer(function InventoryCountFormPage({ form, onClose }: { form: InventoryCountFormModel; onClose: () => void }) {
-  const busy = form.controller.busy;
+  const busy = form.controller.index.busy;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Back and cancel are off while a save runs; the save closes this editor only.
   const cancel = () => {

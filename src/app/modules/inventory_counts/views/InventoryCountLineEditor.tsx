@@ -41,7 +41,7 @@ const itemLabel = (item: JsonMap): string => `${codeAndName(item['code'], _local
 
 /** `_itemMenu`: the branch's items not taken by another line, found by name, code or any part of a barcode. */
 const ItemMenu = observer(function ItemMenu({ form, line, index }: { form: InventoryCountFormModel; line: _InventoryCountLineDraft; index: number }) {
-  const items = form.controller.itemsForBranch(form.branchId);
+  const items = form.controller.index.lookups.itemsForBranch(form.branchId);
   const chosen = form.chosenItemIds;
   const own = line.itemId;
   const chosenKey = [...chosen].join(',');

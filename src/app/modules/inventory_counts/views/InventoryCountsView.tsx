@@ -6,13 +6,12 @@ import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { localDayText } from '@/core/widgets/AppDateField';
-import { stockDocumentCardActions } from '@/modules/opening_inventories/views/stockDocumentCardActions';
-import { readThen } from '@/shared/widgets/readThen';
-import { ShellController } from '@/modules/shell/controllers/ShellController';
-import { StockDocumentFilter as Filter } from '@/shared/widgets/StockDocumentFilter';
+import { StockDocumentFilter as Filter, recordChoices, statusChoices } from '@/shared/widgets/StockDocumentFilter';
 import { StockDocumentFilterBar } from '@/shared/widgets/StockDocumentFilterBar';
 import { StockDocumentIndexPage } from '@/shared/widgets/StockDocumentIndexPage';
+import { stockDocumentCardActions } from '@/shared/widgets/stockDocumentCardActions';
+import { readThen } from '@/shared/widgets/readThen';
+import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { InventoryCountsController } from '../controllers/InventoryCountsController';
 import { InventoryCountCard } from './InventoryCountCard';
 import { showInventoryCountForm } from './InventoryCountForm';
@@ -28,68 +27,38 @@ const actionsOf = (c: InventoryCountsController, count: JsonMap) =>
     reverseTitle: 'reverse_inventory_count',
   });
 
-const Filters = observer(function Filters({ c }: { c: InventoryCountsController }) {
-  const warehouses = c.branchFilter === 'all' ? c.warehouses : c.warehouses.filter((w) => asText(w['branchId'] ?? '') === c.branchFilter);
+const SortChip = observer(function SortChip({ c }: { c: InventoryCountsController }) {
+  const descending = c.index.filters.descending;
   return (
-    <StockDocumentFilterBar
-      testPrefix="count"
-      searchLabel={tr('inventory_count_search')}
-      searchWidth={300}
-      search={c.search}
-      onSearchText={(t) => c.setText('search', t)}
-      onSearch={() => void c.load()}
-      dateFrom={c.dateFrom}
-      dateTo={c.dateTo}
-      onDate={(which, day) => c.setText(which, day === null ? '' : localDayText(day))}
-      dateMin={new Date(2000, 0, 1)}
-      dateWidth={170}
-      onClear={c.clearFilters}
-      after={
-        <Chip
-          label={tr(c.descending ? 'newest_first' : 'oldest_first')}
-          icon={c.descending ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
-          color={c.descending ? 'primary' : 'default'}
-          variant={c.descending ? 'filled' : 'outlined'}
-          onClick={() => void c.setDescending(!c.descending)}
-          aria-pressed={c.descending}
-          data-testid="count-sort"
-        />
-      }
-    >
-      {c.requiresBranchSelection && (
-        <Filter
-          label={tr('branch')}
-          value={c.branchFilter}
-          width={220}
-          testId="count-filter-branch"
-          entries={[['all', tr('company')], ...c.branches.map((b): [string, string] => [asText(b['id']), codeAndName(b['branchNumber'], _localized(b, 'nameAr', 'nameEn'))])]}
-          onChange={(v) => c.setFilter('branchFilter', v)}
-        />
+    <Chip
+      label={tr(descending ? 'newest_first' : 'oldest_first')}
+      icon={descending ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
+      color={descending ? 'primary' : 'default'}
+      variant={descending ? 'filled' : 'outlined'}
+      onClick={() => void c.index.setDescending(!descending)}
+      aria-pressed={descending}
+      data-testid="count-sort"
+    />
+  );
+});
+
+const Filters = observer(function Filters({ c }: { c: InventoryCountsController }) {
+  const { filters, lookups } = c.index;
+  return (
+    <StockDocumentFilterBar testPrefix="count" searchLabel={tr('inventory_count_search')} searchWidth={300} filters={filters} onSearch={() => void c.load()} dateMin={new Date(2000, 0, 1)} dateWidth={170} onClear={c.index.clearFilters} after={<SortChip c={c} />}>
+      {lookups.requiresBranchSelection && (
+        <Filter filters={filters} which="branch" label={tr('branch')} width={220} testId="count-filter-branch" entries={recordChoices(tr('company'), lookups.branches, (b) => codeAndName(b['branchNumber'], _localized(b, 'nameAr', 'nameEn')))} />
       )}
       <Filter
+        filters={filters}
+        which="warehouse"
         label={tr('warehouse')}
-        value={c.warehouseFilter}
         width={220}
         testId="count-filter-warehouse"
-        entries={[['all', tr('all_warehouses')], ...warehouses.map((w): [string, string] => [asText(w['id']), codeAndName(w['code'], _localized(w, 'nameAr', 'nameEn'))])]}
-        onChange={(v) => c.setFilter('warehouseFilter', v)}
+        entries={recordChoices(tr('all_warehouses'), lookups.warehousesForFilter(filters.choice.branch), (w) => codeAndName(w['code'], _localized(w, 'nameAr', 'nameEn')))}
       />
-      <Filter
-        label={tr('status')}
-        value={c.statusFilter}
-        width={170}
-        testId="count-filter-status"
-        entries={[['all', tr('all')], ...['draft', 'posted', 'cancelled'].map((s): [string, string] => [s, tr(`status_${s}`)])]}
-        onChange={(v) => c.setFilter('statusFilter', v)}
-      />
-      <Filter
-        label={tr('inventory_count_type')}
-        value={c.countTypeFilter}
-        width={170}
-        testId="count-filter-type"
-        entries={[['all', tr('all')], ...['full', 'partial'].map((t): [string, string] => [t, tr(`inventory_count_${t}`)])]}
-        onChange={(v) => c.setFilter('countTypeFilter', v)}
-      />
+      <Filter filters={filters} which="status" label={tr('status')} width={170} testId="count-filter-status" entries={statusChoices(tr('all'), ['draft', 'posted', 'cancelled'], (s) => tr(`status_${s}`))} />
+      <Filter filters={filters} which="countType" label={tr('inventory_count_type')} width={170} testId="count-filter-type" entries={statusChoices(tr('all'), ['full', 'partial'], (t) => tr(`inventory_count_${t}`))} />
     </StockDocumentFilterBar>
   );
 });
@@ -100,11 +69,11 @@ export const InventoryCountsView = observer(function InventoryCountsView() {
   const back = locator.isRegistered(ShellController) ? () => void locator.find(ShellController).handleBack() : undefined;
   const create = () =>
     void (async () => {
-      if ((await readThen(async () => (await c.loadLookups(), true))) === true) await showInventoryCountForm(c, null);
+      if ((await readThen(async () => (await c.index.loadLookups(), true))) === true) await showInventoryCountForm(c, null);
     })();
   return (
     <StockDocumentIndexPage
-      list={c.list}
+      list={c.index.list}
       title={tr('inventory_counts')}
       subtitle={tr('inventory_counts_description')}
       onBack={back}

@@ -32,22 +32,22 @@ function controllerWithLookups(saves: JsonMap[] = [], keys: unknown[] = []): Inv
     put: () => Promise.reject(new Error('unused')),
   } as unknown as InventoryTransfersApi;
   const c = new InventoryTransfersController(api);
-  c.branches = [
+  c.index.lookups.branches = [
     { id: '1', branchNumber: 1, activityTypeId: '7' },
     { id: '2', branchNumber: 2, activityTypeId: '7' },
     { id: '3', branchNumber: 3, activityTypeId: '8' },
   ];
-  c.warehouses = [
+  c.index.lookups.warehouses = [
     { id: 'w1', code: 'A', branchId: '1' },
     { id: 'w1b', code: 'A2', branchId: '1' },
     { id: 'w2', code: 'B', branchId: '2' },
     { id: 'w3', code: 'C', branchId: '3' },
   ];
-  c.items = [
+  c.index.lookups.items = [
     { id: 10, code: 'OIL', nameEn: 'Engine oil', activityTypeId: '7', allLocations: true, barcode: '628 1000 000017', kind: 'product', itemUnits: [{ barcode: 'BOX-55 01' }] },
     { id: 11, code: 'FLT', nameEn: 'Oil filter', activityTypeId: '7', allLocations: true, barcode: null },
   ];
-  c.balances = [{ warehouseId: 'w1', itemId: '10', quantity: 8, averageCost: 5 }];
+  c.index.lookups.balances = [{ warehouseId: 'w1', itemId: '10', quantity: 8, averageCost: 5 }];
   return c;
 }
 
@@ -105,7 +105,7 @@ describe('the transfer editor', () => {
     const saves: JsonMap[] = [];
     const keys: unknown[] = [];
     const c = controllerWithLookups(saves, keys);
-    c.warehouses = [...c.warehouses, { id: 'all', code: 'ALL', allBranches: true }];
+    c.index.lookups.warehouses = [...c.index.lookups.warehouses, { id: 'all', code: 'ALL', allBranches: true }];
     const form = new InventoryTransferFormModel(c, null, false, label);
     form.setSourceBranch('1');
     form.setSourceWarehouse('all');
@@ -163,12 +163,13 @@ describe('a posted transfer against the stand-in', () => {
     const from = String(store.run('WH-T1').lastInsertRowid);
     const to = String(store.run('WH-T2').lastInsertRowid);
     const c = new InventoryTransfersController(stand.locator.find(ApiService), stand.locator);
-    await c.loadLookups();
-    const item = c.itemsForBranch('1')[0]!;
+    await c.index.loadLookups();
+    const item = c.index.lookups.itemsForBranch('1')[0]!;
     const tenantId = (db.prepare('SELECT tenant_id AS t FROM branches WHERE id = 1').get() as { t: number }).t;
     moveStock(db, { tenantId, sourceType: 'purchaseReceipt', sourceId: null, atUtc: '2026-03-01T00:00:00Z' }, [{ warehouseId: Number(from), itemId: Number(item['id']), quantity: 10, unitCost: 5 }]);
-    c.balances = [{ warehouseId: from, itemId: String(item['id']), quantity: 10, averageCost: 5 }];
-    const form = new InventoryTransferFormModel(c, null, false, label);
+    c.index.lookups.balances = [{ warehouseId: from, itemId: String(item['id']), quantity: 10, averageCost: 5 }];
+    // Today by the stand-in's fixed clock: it refuses a transfer dated after it.
+    const form = new InventoryTransferFormModel(c, null, false, label, new Date(stand.clock.now));
     form.setSourceBranch('1');
     form.setSourceWarehouse(from);
     form.setDestinationBranch('1');
@@ -177,12 +178,12 @@ describe('a posted transfer against the stand-in', () => {
     form.chooseItem(form.lines[0]!, item);
     form.lines[0]!.setQuantityText('10');
     expect(await form.save(true)).toBe(true);
-    const posted = c.transfers[0]!;
+    const posted = c.index.documents[0]!;
     expect(posted).toMatchObject({ status: 'posted', totalValue: 50 });
     moveStock(db, { tenantId, sourceType: 'purchaseReceipt', sourceId: null, atUtc: '2026-03-02T00:00:00Z' }, [{ warehouseId: Number(from), itemId: Number(item['id']), quantity: 10, unitCost: 11 }]);
     // Today's balances: the source's average is now 8.
-    c.balances = [{ warehouseId: from, itemId: String(item['id']), quantity: 10, averageCost: 8 }];
-    const viewed = new InventoryTransferFormModel(c, await c.details(String(posted['id'])), true, label);
+    c.index.lookups.balances = [{ warehouseId: from, itemId: String(item['id']), quantity: 10, averageCost: 8 }];
+    const viewed = new InventoryTransferFormModel(c, await c.index.details(String(posted['id'])), true, label);
     expect([viewed.averageCost(viewed.lines[0]!), viewed.totalValue, viewed.available(viewed.lines[0]!)]).toEqual([5, 50, 10]);
   });
 });

@@ -44,7 +44,7 @@ export class InventoryTransferFormModel {
     this.date = date === undefined || date === null ? format(today, 'yyyy-MM-dd') : asText(date);
     this.reference = asText(t['reference']);
     this.notes = asText(t['notes']);
-    this.sourceBranchId = idOrNull(t['sourceBranchId']) ?? controller.selectedSourceBranchId;
+    this.sourceBranchId = idOrNull(t['sourceBranchId']) ?? controller.index.lookups.selectedBranchId;
     this.sourceWarehouseId = idOrNull(t['sourceWarehouseId']);
     this.destinationBranchId = idOrNull(t['destinationBranchId']);
     this.destinationWarehouseId = idOrNull(t['destinationWarehouseId']);
@@ -55,7 +55,7 @@ export class InventoryTransferFormModel {
       { controller: false, transfer: false, idempotencyKey: false, mode: false, labeller: false, nextRowKey: false, lines: observable.shallow },
       { autoBind: true },
     );
-    if (this.mode !== 'view') prepareTransferItemSearch(controller.itemsForBranch(this.sourceBranchId));
+    if (this.mode !== 'view') prepareTransferItemSearch(controller.index.lookups.itemsForBranch(this.sourceBranchId));
   }
 
   private newLine(line: JsonMap | null): InventoryTransferLineDraft {
@@ -74,19 +74,19 @@ export class InventoryTransferFormModel {
   }
 
   get sourceBranches(): JsonMap[] {
-    return this.controller.branches;
+    return this.controller.index.lookups.branches;
   }
 
   get sourceWarehouses(): JsonMap[] {
-    return this.controller.warehousesForBranch(this.sourceBranchId);
+    return this.controller.index.lookups.warehousesForBranch(this.sourceBranchId);
   }
 
   get destinationBranches(): JsonMap[] {
-    return this.controller.branchesForActivity(this.sourceBranchId);
+    return this.controller.index.lookups.branchesForActivity(this.sourceBranchId);
   }
 
   get destinationWarehouses(): JsonMap[] {
-    return this.controller.warehousesForBranch(this.destinationBranchId);
+    return this.controller.index.lookups.warehousesForBranch(this.destinationBranchId);
   }
 
   /** Each picker shows its id only while one of its choices carries it. */
@@ -124,7 +124,7 @@ export class InventoryTransferFormModel {
     this.destinationBranchId = null;
     this.destinationWarehouseId = null;
     this.lines = [];
-    prepareTransferItemSearch(this.controller.itemsForBranch(id));
+    prepareTransferItemSearch(this.controller.index.lookups.itemsForBranch(id));
   }
 
   /** Balances belong to the source warehouse: its lines go with it. */
@@ -170,25 +170,25 @@ export class InventoryTransferFormModel {
   suggestions(line: InventoryTransferLineDraft): JsonMap[] {
     const counts = this.takenCounts;
     const own = line.itemIdText;
-    return transferItemSuggestions(this.controller.itemsForBranch(this.sourceBranchId), line.searchText, (id) => (counts.get(id) ?? 0) - (id === own ? 1 : 0) > 0);
+    return transferItemSuggestions(this.controller.index.lookups.itemsForBranch(this.sourceBranchId), line.searchText, (id) => (counts.get(id) ?? 0) - (id === own ? 1 : 0) > 0);
   }
 
   chooseItem(line: InventoryTransferLineDraft, item: JsonMap): void {
-    const b = this.sourceWarehouseId === null ? null : this.controller.balance(this.sourceWarehouseId, asText(item['id']));
+    const b = this.sourceWarehouseId === null ? null : this.controller.index.lookups.balance(this.sourceWarehouseId, asText(item['id']));
     line.choose(item, b === null ? 0 : asDouble(b['averageCost']));
   }
 
   /** The stock the source warehouse holds of the line's item (0 without a warehouse or item). */
   available(line: InventoryTransferLineDraft): number {
     if (this.sourceWarehouseId === null || !line.hasItem) return 0;
-    return asDouble(this.controller.balance(this.sourceWarehouseId, line.itemIdText)['quantity']);
+    return asDouble(this.controller.index.lookups.balance(this.sourceWarehouseId, line.itemIdText)['quantity']);
   }
 
   /** The line's cost: the stored cost of a transfer that left, else the source's average, else the line's. */
   averageCost(line: InventoryTransferLineDraft): number {
     if (this.usesStoredCosts && line.hasStoredCost) return line.unitCost;
     if (this.sourceWarehouseId === null || !line.hasItem) return line.unitCost;
-    const cost = this.controller.balance(this.sourceWarehouseId, line.itemIdText)['averageCost'];
+    const cost = this.controller.index.lookups.balance(this.sourceWarehouseId, line.itemIdText)['averageCost'];
     return cost === undefined || cost === null ? line.unitCost : asDouble(cost);
   }
 
@@ -231,7 +231,7 @@ export class InventoryTransferFormModel {
 
   /** Checks the fields, then the warehouses and the lines, and hands the body over; true when saved. */
   async save(postImmediately: boolean): Promise<boolean> {
-    if (this.readOnly || this.controller.busy) return false;
+    if (this.readOnly || this.controller.index.busy) return false;
     this.checked = true;
     if (!this.fieldsValid) return false;
     if (this.sourceWarehouseId === this.destinationWarehouseId) {

@@ -33,9 +33,9 @@ describe('the transfers controller', () => {
   it('reads page 1 newest first after clearing the filters', async () => {
     const { fake, sent } = api();
     const c = new InventoryTransfersController(fake);
-    c.descending = false;
-    c.statusFilter = 'posted';
-    c.clearFilters();
+    c.index.filters.descending = false;
+    c.index.filters.choice.status = 'posted';
+    c.index.clearFilters();
     await Promise.resolve();
     expect(sent.filter((r) => r.path.endsWith('/paged')).at(-1)?.query).toEqual({ page: 1, pageSize: 20, descending: true });
   });
@@ -55,22 +55,22 @@ describe('the transfers controller', () => {
     await second;
     waiting[0]!(['old']);
     await first;
-    expect([c.transfers.map((t) => t['id']), c.list.isLoading, c.descending]).toEqual([['new'], false, false]);
+    expect([c.index.documents.map((t) => t['id']), c.index.list.isLoading, c.index.filters.descending]).toEqual([['new'], false, false]);
   });
 
   it('gives every item quantity 0 at cost 0 when the lookups bring no balances', async () => {
     const { fake } = api();
     const c = new InventoryTransfersController(fake);
-    await c.loadLookups();
-    expect(c.balances).toEqual([]);
-    expect(c.balance('w', 'i')).toMatchObject({ quantity: 0, averageCost: 0 });
+    await c.index.loadLookups();
+    expect(c.index.lookups.balances).toEqual([]);
+    expect(c.index.lookups.balance('w', 'i')).toMatchObject({ quantity: 0, averageCost: 0 });
   });
 
   it('answers a balance never read as quantity 0 at cost 0', () => {
     const c = new InventoryTransfersController({} as InventoryTransfersApi);
-    c.balances = [{ warehouseId: 1, itemId: 2, quantity: 7, averageCost: 3 }];
-    expect(c.balance('1', '2')).toMatchObject({ quantity: 7, averageCost: 3 });
-    expect(c.balance('1', '9')).toEqual({ warehouseId: '1', itemId: '9', quantity: 0, averageCost: 0 });
+    c.index.lookups.balances = [{ warehouseId: 1, itemId: 2, quantity: 7, averageCost: 3 }];
+    expect(c.index.lookups.balance('1', '2')).toMatchObject({ quantity: 7, averageCost: 3 });
+    expect(c.index.lookups.balance('1', '9')).toEqual({ warehouseId: '1', itemId: '9', quantity: 0, averageCost: 0 });
   });
 
   it('sends nothing for a post while a save runs', async () => {
@@ -85,11 +85,11 @@ describe('the transfers controller', () => {
 
   it('keeps the destination branches of the source branch\u2019s activity, itself included', () => {
     const c = new InventoryTransfersController({} as InventoryTransfersApi);
-    c.branches = [
+    c.index.lookups.branches = [
       { id: '1', activityTypeId: 1 },
       { id: '2', activityTypeId: '2' },
       { id: '3', activityTypeId: '1' },
     ];
-    expect(c.branchesForActivity('1').map((b) => b['id'])).toEqual(['1', '3']);
+    expect(c.index.lookups.branchesForActivity('1').map((b) => b['id'])).toEqual(['1', '3']);
   });
 });

@@ -17,7 +17,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { tr } from '@/core/platform/translation';
 import { withOpacity } from '@/core/theme/withOpacity';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { Action, Fact } from '@/modules/opening_inventories/views/OpeningInventoryCard';
+import { Action, Fact, StockDocumentCard } from '@/shared/widgets/StockDocumentCard';
 import { localized, quantityText } from '@/modules/opening_inventories/views/openingInventoryTexts';
 
 export interface InventoryTransferActions {
@@ -60,56 +60,60 @@ export const InventoryTransferCard = observer(function InventoryTransferCard({
   const color = transferStatusColor(status, primary);
   const allowed = transferCardActions(d, selectedSourceBranchId);
   return (
-    <Box data-testid={`transfer-card-${asText(d['id'])}`} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 2, display: 'grid', gap: 1.25, bgcolor: 'background.paper' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <StockDocumentCard
+      testPrefix="transfer"
+      id={asText(d['id'])}
+      icon={
         <Box sx={{ width: 36, height: 36, borderRadius: 1.5, display: 'grid', placeItems: 'center', flex: 'none', bgcolor: withOpacity(primary, 0.1) }}>
           <SwapHorizRounded color="primary" />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800 }} data-testid="transfer-card-number">
-            {asText(d['number'])}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-            {`${localized(d, 'sourceWarehouseNameAr', 'sourceWarehouseNameEn')}  ${tr('to')}  ${localized(d, 'destinationWarehouseNameAr', 'destinationWarehouseNameEn')}`}
-          </Typography>
-        </Box>
+      }
+      number={asText(d['number'])}
+      subtitle={
+        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+          {`${localized(d, 'sourceWarehouseNameAr', 'sourceWarehouseNameEn')}  ${tr('to')}  ${localized(d, 'destinationWarehouseNameAr', 'destinationWarehouseNameEn')}`}
+        </Typography>
+      }
+      status={
         <Box data-testid="transfer-card-status" sx={{ px: 1.25, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 700, color, border: `1px solid ${color}`, bgcolor: withOpacity(color, 0.08), flex: 'none' }}>
           {tr(`status_${status}`)}
         </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2.5, rowGap: 0.75 }}>
-        <Fact icon={<CalendarMonthOutlined />} text={asText(d['transferDate'])} />
-        <Fact icon={<LogoutRounded />} text={`${tr('from')}: ${localized(d, 'sourceBranchNameAr', 'sourceBranchNameEn')}`} />
-        <Fact icon={<LoginRounded />} text={`${tr('to')}: ${localized(d, 'destinationBranchNameAr', 'destinationBranchNameEn')}`} />
-        <Fact icon={<FormatListNumberedRounded />} text={`${tr('line_count')}: ${asText(d['lineCount'])}`} />
-        <Fact icon={<ScaleOutlined />} text={`${tr('total_quantity')}: ${quantityText(d['totalQuantity'])}`} />
-        <Fact icon={<PaymentsOutlined />} text={`${tr('total_value')}: ${quantityText(d['totalValue'])}`} />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 0.5 }}>
-        <Action title={tr('view')} onClick={actions.view} testId="transfer-view">
-          <VisibilityOutlined />
-        </Action>
-        {allowed.edit && (
-          <Action title={tr('edit')} onClick={actions.edit} testId="transfer-edit">
-            <EditOutlined />
+      }
+      actionsWrap
+      actions={
+        <>
+          <Action title={tr('view')} onClick={actions.view} testId="transfer-view">
+            <VisibilityOutlined />
           </Action>
-        )}
-        {allowed.post && (
-          <Action title={tr('post_inventory_transfer')} onClick={actions.post} testId="transfer-post">
-            <PublishedWithChangesRounded />
-          </Action>
-        )}
-        {allowed.cancel && (
-          <Action title={tr('cancel_inventory_transfer')} onClick={actions.cancel} testId="transfer-cancel" color="error">
-            <CancelOutlined />
-          </Action>
-        )}
-        {allowed.reverse && (
-          <Action title={tr('reverse_inventory_transfer')} onClick={actions.reverse} testId="transfer-reverse">
-            <UndoRounded />
-          </Action>
-        )}
-      </Box>
-    </Box>
+          {allowed.edit && (
+            <Action title={tr('edit')} onClick={actions.edit} testId="transfer-edit">
+              <EditOutlined />
+            </Action>
+          )}
+          {allowed.post && (
+            <Action title={tr('post_inventory_transfer')} onClick={actions.post} testId="transfer-post">
+              <PublishedWithChangesRounded />
+            </Action>
+          )}
+          {allowed.cancel && (
+            <Action title={tr('cancel_inventory_transfer')} onClick={actions.cancel} testId="transfer-cancel" color="error">
+              <CancelOutlined />
+            </Action>
+          )}
+          {allowed.reverse && (
+            <Action title={tr('reverse_inventory_transfer')} onClick={actions.reverse} testId="transfer-reverse">
+              <UndoRounded />
+            </Action>
+          )}
+        </>
+      }
+    >
+      <Fact icon={<CalendarMonthOutlined />} text={asText(d['transferDate'])} />
+      <Fact icon={<LogoutRounded />} text={`${tr('from')}: ${localized(d, 'sourceBranchNameAr', 'sourceBranchNameEn')}`} />
+      <Fact icon={<LoginRounded />} text={`${tr('to')}: ${localized(d, 'destinationBranchNameAr', 'destinationBranchNameEn')}`} />
+      <Fact icon={<FormatListNumberedRounded />} text={`${tr('line_count')}: ${asText(d['lineCount'])}`} />
+      <Fact icon={<ScaleOutlined />} text={`${tr('total_quantity')}: ${quantityText(d['totalQuantity'])}`} />
+      <Fact icon={<PaymentsOutlined />} text={`${tr('total_value')}: ${quantityText(d['totalValue'])}`} />
+    </StockDocumentCard>
   );
 });

@@ -34,9 +34,9 @@ describe('the transfer editor while its save runs', () => {
       put: () => new Promise((resolve) => (release = () => resolve({ data: {} }))),
     } as unknown as InventoryTransfersApi;
     const c = new InventoryTransfersController(api);
-    c.branches = [{ id: '1', activityTypeId: '7' }, { id: '2', activityTypeId: '7' }];
-    c.warehouses = [{ id: 'w1', branchId: '1' }, { id: 'w2', branchId: '2' }];
-    c.items = [{ id: '10', code: 'OIL', nameEn: 'Engine oil', activityTypeId: '7', allLocations: true }];
+    c.index.lookups.branches = [{ id: '1', activityTypeId: '7' }, { id: '2', activityTypeId: '7' }];
+    c.index.lookups.warehouses = [{ id: 'w1', branchId: '1' }, { id: 'w2', branchId: '2' }];
+    c.index.lookups.items = [{ id: '10', code: 'OIL', nameEn: 'Engine oil', activityTypeId: '7', allLocations: true }];
     render(<KitTestRoot />);
     let closed = false;
     act(() => void showInventoryTransferEditor(c, draft, false).then(() => (closed = true)));

@@ -52,7 +52,7 @@ const DocumentSection = observer(function DocumentSection({ form }: { form: Inve
   return (
     <Section title={tr('inventory_transfer_document_data')} testId="transfer-form-document">
       <Box ref={ref} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '12px', alignItems: 'start' }}>
-        {picker('sourceBranch', 'source_branch', form.sourceBranches, 'branchNumber', form.setSourceBranch, !readOnly && c.requiresSourceBranchSelection)}
+        {picker('sourceBranch', 'source_branch', form.sourceBranches, 'branchNumber', form.setSourceBranch, !readOnly && c.index.lookups.requiresBranchSelection)}
         {picker('sourceWarehouse', 'source_warehouse', form.sourceWarehouses, 'code', form.setSourceWarehouse)}
         {picker('destinationBranch', 'destination_branch', form.destinationBranches, 'branchNumber', form.setDestinationBranch)}
         {picker('destinationWarehouse', 'destination_warehouse', form.destinationWarehouses, 'code', form.setDestinationWarehouse)}
@@ -95,7 +95,7 @@ const DocumentSection = observer(function DocumentSection({ form }: { form: Inve
 });
 
 const EditorPage = observer(function EditorPage({ form, onClose }: { form: InventoryTransferFormModel; onClose: () => void }) {
-  const busy = form.controller.busy;
+  const busy = form.controller.index.busy;
   const save = async (post: boolean) => {
     // The editor that sent the save closes itself; a success never closes another dialog.
     if (await form.save(post)) onClose();

@@ -6,13 +6,12 @@ import { locator } from '@/core/platform/locator';
 import { tr } from '@/core/platform/translation';
 import { useController } from '@/core/platform/useController';
 import { asText, type JsonMap } from '@/core/utils/json';
-import { localDayText } from '@/core/widgets/AppDateField';
 import { readThen } from '@/shared/widgets/readThen';
-import { confirmOpeningInventory } from '@/modules/opening_inventories/views/openingInventoryDialogs';
 import { codeAndName, localized } from '@/modules/opening_inventories/views/openingInventoryTexts';
-import { StockDocumentFilter as Filter } from '@/shared/widgets/StockDocumentFilter';
+import { StockDocumentFilter as Filter, recordChoices, statusChoices } from '@/shared/widgets/StockDocumentFilter';
 import { StockDocumentFilterBar } from '@/shared/widgets/StockDocumentFilterBar';
 import { StockDocumentIndexPage } from '@/shared/widgets/StockDocumentIndexPage';
+import { confirmStockDocument } from '@/shared/widgets/stockDocumentDialogs';
 import { ShellController } from '@/modules/shell/controllers/ShellController';
 import { InventoryTransfersController } from '../controllers/InventoryTransfersController';
 import { InventoryTransferCard, type InventoryTransferActions } from './InventoryTransferCard';
@@ -23,14 +22,14 @@ const STATUSES = ['draft', 'posted', 'reversed', 'cancelled'] as const;
 /** Asks first (title "confirmation", the action's text); a no changes nothing. */
 const confirmed = (messageKey: string, run: () => Promise<void>) =>
   void (async () => {
-    if (await confirmOpeningInventory('confirmation', messageKey)) await run();
+    if (await confirmStockDocument('confirmation', messageKey)) await run();
   })();
 
 function actionsOf(c: InventoryTransfersController, entry: JsonMap): InventoryTransferActions {
   const id = asText(entry['id']);
   const open = (readOnly: boolean) =>
     void (async () => {
-      const details = await readThen(() => c.details(id));
+      const details = await readThen(() => c.index.details(id));
       if (details) await showInventoryTransferEditor(c, details, readOnly);
     })();
   return {
@@ -42,50 +41,32 @@ function actionsOf(c: InventoryTransfersController, entry: JsonMap): InventoryTr
   };
 }
 
-const Filters = observer(function Filters({ c }: { c: InventoryTransfersController }) {
-  const branches = [['all', tr('company')], ...c.branches.map((b): [string, string] => [asText(b['id']), codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn'))])] as Array<[string, string]>;
+const SortButton = observer(function SortButton({ c }: { c: InventoryTransfersController }) {
+  const descending = c.index.filters.descending;
   return (
-    <StockDocumentFilterBar
-      testPrefix="transfer"
-      searchLabel={tr('inventory_transfer_search')}
-      searchWidth={290}
-      search={c.search}
-      onSearchText={(t) => c.setText('search', t)}
-      onSearch={() => void c.load()}
-      dateFrom={c.dateFrom}
-      dateTo={c.dateTo}
-      // A date filter is emptied only by the clear button.
-      onDate={(which, day) => {
-        if (day !== null) c.setText(which, localDayText(day));
-      }}
-      dateMin={new Date(2020, 0, 1)}
-      dateWidth={155}
-      onClear={c.clearFilters}
-      bordered
-      after={
-        <Button
-          size="small"
-          variant={c.descending ? 'contained' : 'outlined'}
-          aria-pressed={c.descending}
-          startIcon={c.descending ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
-          onClick={() => void c.toggleSort()}
-          sx={{ borderRadius: 99, px: 1.5 }}
-          data-testid="transfer-sort"
-        >
-          {tr(c.descending ? 'newest_first' : 'oldest_first')}
-        </Button>
-      }
+    <Button
+      size="small"
+      variant={descending ? 'contained' : 'outlined'}
+      aria-pressed={descending}
+      startIcon={descending ? <ArrowDownwardRounded /> : <ArrowUpwardRounded />}
+      onClick={() => void c.toggleSort()}
+      sx={{ borderRadius: 99, px: 1.5 }}
+      data-testid="transfer-sort"
     >
-      <Filter label={tr('source_branch')} value={c.sourceBranchFilter} width={205} testId="transfer-filter-source" entries={branches} onChange={(v) => c.setFilter('sourceBranchFilter', v)} />
-      <Filter label={tr('destination_branch')} value={c.destinationBranchFilter} width={205} testId="transfer-filter-destination" entries={branches} onChange={(v) => c.setFilter('destinationBranchFilter', v)} />
-      <Filter
-        label={tr('status')}
-        value={c.statusFilter}
-        width={170}
-        testId="transfer-filter-status"
-        entries={[['all', tr('all')], ...STATUSES.map((s): [string, string] => [s, tr(`status_${s}`)])]}
-        onChange={(v) => c.setFilter('statusFilter', v)}
-      />
+      {tr(descending ? 'newest_first' : 'oldest_first')}
+    </Button>
+  );
+});
+
+const Filters = observer(function Filters({ c }: { c: InventoryTransfersController }) {
+  const filters = c.index.filters;
+  const branches = recordChoices(tr('company'), c.index.lookups.branches, (b) => codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn')));
+  return (
+    // A date filter is emptied only by the clear button.
+    <StockDocumentFilterBar testPrefix="transfer" searchLabel={tr('inventory_transfer_search')} searchWidth={290} filters={filters} onSearch={() => void c.load()} datesClearOnlyByButton dateMin={new Date(2020, 0, 1)} dateWidth={155} onClear={c.index.clearFilters} bordered after={<SortButton c={c} />}>
+      <Filter filters={filters} which="sourceBranch" label={tr('source_branch')} width={205} testId="transfer-filter-source" entries={branches} />
+      <Filter filters={filters} which="destinationBranch" label={tr('destination_branch')} width={205} testId="transfer-filter-destination" entries={branches} />
+      <Filter filters={filters} which="status" label={tr('status')} width={170} testId="transfer-filter-status" entries={statusChoices(tr('all'), STATUSES, (s) => tr(`status_${s}`))} />
     </StockDocumentFilterBar>
   );
 });
@@ -96,11 +77,11 @@ export const InventoryTransfersView = observer(function InventoryTransfersView()
   const back = locator.isRegistered(ShellController) ? () => void locator.find(ShellController).handleBack() : undefined;
   const create = () =>
     void (async () => {
-      if ((await readThen(async () => (await c.loadLookups(), true))) === true) await showInventoryTransferEditor(c, null, false);
+      if ((await readThen(async () => (await c.index.loadLookups(), true))) === true) await showInventoryTransferEditor(c, null, false);
     })();
   return (
     <StockDocumentIndexPage
-      list={c.list}
+      list={c.index.list}
       title={tr('inventory_transfers')}
       subtitle={tr('inventory_transfers_description')}
       onBack={back}
@@ -108,7 +89,7 @@ export const InventoryTransfersView = observer(function InventoryTransfersView()
       addVariant="contained"
       onAdd={create}
       filters={<Filters c={c} />}
-      card={(d) => <InventoryTransferCard key={asText(d['id'])} entry={d} selectedSourceBranchId={c.selectedSourceBranchId} actions={actionsOf(c, d)} />}
+      card={(d) => <InventoryTransferCard key={asText(d['id'])} entry={d} selectedSourceBranchId={c.index.lookups.selectedBranchId} actions={actionsOf(c, d)} />}
       testPrefix="transfer"
       pagerPrefix="inventory-transfers"
     />

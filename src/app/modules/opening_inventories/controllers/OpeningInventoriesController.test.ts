@@ -35,15 +35,15 @@ describe('the list and the writes', () => {
   it('drops the first of two page loads even when it answers last, and stays loading until the second ends', async () => {
     const { api, waiting } = heldApi();
     const c = new OpeningInventoriesController(api);
-    const first = c.loadPage(1);
-    const second = c.loadPage(1);
+    const first = c.index.loadPage(1);
+    const second = c.index.loadPage(1);
     await Promise.resolve();
     waiting[1]!(page(1, ['new']));
     await second;
-    expect(c.list.isLoading).toBe(false);
+    expect(c.index.list.isLoading).toBe(false);
     waiting[0]!(page(1, ['old']));
     await first;
-    expect(c.documents.map((d) => d['id'])).toEqual(['new']);
+    expect(c.index.documents.map((d) => d['id'])).toEqual(['new']);
   });
 
   it('answers false to a second save while one runs and sends nothing, and ignores a post meanwhile', async () => {
@@ -78,24 +78,24 @@ describe('the list and the writes', () => {
     [3.5, true],
   ])('hasStock for a balance of %d is %s', (quantity, expected) => {
     const c = new OpeningInventoriesController({} as OpeningInventoriesApi);
-    c.balances = [{ warehouseId: 4, itemId: '9', quantity }];
-    expect(c.hasStock('4', '9')).toBe(expected);
+    c.index.lookups.balances = [{ warehouseId: 4, itemId: '9', quantity }];
+    expect(c.index.lookups.hasStock('4', '9')).toBe(expected);
   });
 
   it('keeps items of the branch activity that are everywhere or in that branch, and warehouses of the branch', () => {
     const c = new OpeningInventoriesController({} as OpeningInventoriesApi);
-    c.branches = [{ id: '1', activityTypeId: 10 }];
-    c.items = [
+    c.index.lookups.branches = [{ id: '1', activityTypeId: 10 }];
+    c.index.lookups.items = [
       { id: 'a', activityTypeId: '10', allLocations: true },
       { id: 'b', activityTypeId: '10', allLocations: false, branchIds: [1] },
       { id: 'c', activityTypeId: '10', allLocations: false, branchIds: [2] },
       { id: 'd', activityTypeId: '20', allLocations: true },
     ];
-    c.warehouses = [{ id: 'w1', branchId: 1 }, { id: 'w2', branchId: 2 }, { id: 'w3', allBranches: true }];
-    expect(c.itemsForBranch('1').map((i) => i['id'])).toEqual(['a', 'b']);
-    expect(c.itemsForBranch('9').map((i) => i['id'])).toEqual([]);
-    expect(c.warehousesForBranch('1').map((w) => w['id'])).toEqual(['w1', 'w3']);
-    expect(c.warehousesForBranch(null)).toEqual([]);
+    c.index.lookups.warehouses = [{ id: 'w1', branchId: 1 }, { id: 'w2', branchId: 2 }, { id: 'w3', allBranches: true }];
+    expect(c.index.lookups.itemsForBranch('1').map((i) => i['id'])).toEqual(['a', 'b']);
+    expect(c.index.lookups.itemsForBranch('9').map((i) => i['id'])).toEqual([]);
+    expect(c.index.lookups.warehousesForBranch('1').map((w) => w['id'])).toEqual(['w1', 'w3']);
+    expect(c.index.lookups.warehousesForBranch(null)).toEqual([]);
   });
 });
 
@@ -108,15 +108,15 @@ describe('against the stand-in', () => {
       .run();
     const c = new OpeningInventoriesController(stand.locator.find(ApiService), stand.locator);
     await c.load();
-    await c.loadLookups();
+    await c.index.loadLookups();
     return { c, stand };
   }
 
   it('saves a draft with its key once, posts it, and refuses opening an item twice in its language', async () => {
     const { c, stand } = await loaded();
     translations.setLanguage('en');
-    const warehouse = c.warehouses.find((w) => w['code'] === 'WH-NEW')!;
-    const [a] = c.itemsForBranch('1');
+    const warehouse = c.index.lookups.warehouses.find((w) => w['code'] === 'WH-NEW')!;
+    const [a] = c.index.lookups.itemsForBranch('1');
     const payload: JsonMap = {
       branchId: '1',
       warehouseId: String(warehouse['id']),
@@ -130,7 +130,7 @@ describe('against the stand-in', () => {
     expect(await c.save(payload, null, 'form-1')).toBe(true);
     expect(await c.save(payload, null, 'form-1')).toBe(true);
     expect(stand.app.db.prepare('SELECT count(*) AS n FROM opening_inventories').get()).toEqual({ n: 1 });
-    expect(c.documents[0]).toMatchObject({ status: 'posted', lineCount: 1, totalValue: 30 });
+    expect(c.index.documents[0]).toMatchObject({ status: 'posted', lineCount: 1, totalValue: 30 });
     expect(await c.save(payload, null, 'form-2')).toBe(false);
     expect(notices.queue[0]).toMatchObject({ kind: 'error', message: 'An opening balance already exists for an item in this warehouse.' });
     translations.setLanguage('ar');

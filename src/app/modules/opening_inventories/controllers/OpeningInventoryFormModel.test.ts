@@ -16,14 +16,14 @@ function controller(sent: JsonMap[] = []): OpeningInventoriesController {
     get: () => Promise.resolve({ data: { items: [], page: 1, totalPages: 0 } }),
   } as unknown as OpeningInventoriesApi;
   const c = new OpeningInventoriesController(api);
-  c.selectedBranchId = '1';
-  c.branches = [{ id: '1', activityTypeId: '10' }];
-  c.warehouses = [
+  c.index.lookups.selectedBranchId = '1';
+  c.index.lookups.branches = [{ id: '1', activityTypeId: '10' }];
+  c.index.lookups.warehouses = [
     { id: 'w1', branchId: '1' },
     { id: 'w2', branchId: '1', isDefault: true },
   ];
-  c.items = ['a', 'b', 'c'].map((id) => ({ id, activityTypeId: '10', allLocations: true, purchasePrice: id === 'a' ? 12.5 : null }));
-  c.balances = [{ warehouseId: 'w1', itemId: 'b', quantity: 4 }];
+  c.index.lookups.items = ['a', 'b', 'c'].map((id) => ({ id, activityTypeId: '10', allLocations: true, purchasePrice: id === 'a' ? 12.5 : null }));
+  c.index.lookups.balances = [{ warehouseId: 'w1', itemId: 'b', quantity: 4 }];
   return c;
 }
 

@@ -63,7 +63,7 @@ export class OpeningInventoryFormModel {
   ) {
     const d = document;
     const branch = d === null ? null : d['branchId'];
-    this.branchId = branch === undefined || branch === null ? controller.selectedBranchId : text(branch);
+    this.branchId = branch === undefined || branch === null ? controller.index.lookups.selectedBranchId : text(branch);
     const warehouse = d === null ? null : d['warehouseId'];
     this.warehouseId = warehouse === undefined || warehouse === null ? null : text(warehouse);
     this.date = d !== null && d['documentDate'] !== undefined && d['documentDate'] !== null ? text(d['documentDate']) : format(today, 'yyyy-MM-dd');
@@ -77,7 +77,7 @@ export class OpeningInventoryFormModel {
   }
 
   get warehouses(): JsonMap[] {
-    return this.controller.warehousesForBranch(this.branchId);
+    return this.controller.index.lookups.warehousesForBranch(this.branchId);
   }
 
   /** The chosen warehouse while the branch still offers it. */
@@ -129,9 +129,9 @@ export class OpeningInventoryFormModel {
    * that hold no stock in the warehouse, each line adding back the item it holds at its place.
    */
   get availableByLine(): ReadonlyMap<OpeningInventoryLineDraft, JsonMap[]> {
-    const items = this.controller.itemsForBranch(this.branchId);
-    const ids = this.controller.itemIdsForBranch(this.branchId);
-    const stocked = this.controller.stockedItemsIn(this.warehouseId);
+    const items = this.controller.index.lookups.itemsForBranch(this.branchId);
+    const ids = this.controller.index.lookups.itemIdsForBranch(this.branchId);
+    const stocked = this.controller.index.lookups.stockedItemsIn(this.warehouseId);
     const counts = this.chosenCounts;
     const free: JsonMap[] = [];
     const freeAt: number[] = [];
@@ -226,7 +226,7 @@ export class OpeningInventoryFormModel {
 
   /** Checks the fields, then completeness, then saves; true when the server took it. */
   async save(postImmediately: boolean): Promise<boolean> {
-    if (this.controller.busy) return false;
+    if (this.controller.index.busy) return false;
     if (!this.validate()) return false;
     if (!this.complete()) {
       notices.error(tr('opening_inventory_complete_required'));

@@ -73,7 +73,7 @@ const Line = observer(function Line({ form, line, index }: { form: OpeningInvent
 
 const FormPage = observer(function FormPage({ form, onClose }: { form: OpeningInventoryFormModel; onClose: () => void }) {
   const c = form.controller;
-  const busy = c.busy;
+  const busy = c.index.busy;
   const save = async (post: boolean) => {
     // The editor that sent the save closes itself; a success never closes another dialog.
     if (await form.save(post)) onClose();
@@ -96,8 +96,8 @@ const FormPage = observer(function FormPage({ form, onClose }: { form: OpeningIn
             <SearchableDropdownMenu<string>
               key={`branch-${form.branchId ?? ''}`}
               label={required('branch')}
-              enabled={c.requiresBranchSelection}
-              entries={c.branches.map((b) => ({ value: id(b), label: codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn')) }))}
+              enabled={c.index.lookups.requiresBranchSelection}
+              entries={c.index.lookups.branches.map((b) => ({ value: id(b), label: codeAndName(b['branchNumber'], localized(b, 'nameAr', 'nameEn')) }))}
               initialSelection={form.branchId}
               onSelected={form.setBranch}
               {...(form.isMissing('branch') ? { errorText: tr('required_field') } : {})}

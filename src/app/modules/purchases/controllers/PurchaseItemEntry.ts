@@ -9,6 +9,7 @@ import { matchesPurchaseItemText, normalizePurchaseExact, normalizePurchaseSearc
 import { PurchaseLineDraft, purchaseValueText } from './PurchaseLineDraft';
 import { idText } from './purchaseLookupQuestions';
 import { formatPurchaseQuantity, hasPurchaseQuantityPrecision } from './purchaseNumberText';
+import { unitNameText } from '@/core/utils/unitNameText';
 
 // One index per branch's item list (itself kept per branch and lookups reply by the controller).
 const indexes = new WeakMap<readonly JsonMap[], PurchaseItemIndex>();
@@ -96,7 +97,7 @@ export class PurchaseItemEntry {
       }
       this._addOrIncrementItem(entry, quantity);
       if (quantity !== 1) {
-        notices.success(trParams('barcode_purchase_base_quantity', { quantity: formatPurchaseQuantity(quantity), unit: asText(entry['unitName']) }));
+        notices.success(trParams('barcode_purchase_base_quantity', { quantity: formatPurchaseQuantity(quantity), unit: unitNameText(asText(entry['unitName'])) }));
       }
       return;
     }

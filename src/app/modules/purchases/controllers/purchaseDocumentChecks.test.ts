@@ -60,6 +60,16 @@ describe('the checks of a save', () => {
   });
 
   it.each([
+    ['an invoice dated after today', false, '2027-01-03', { field: 'date', messageKey: 'sales_document_date_in_future' }],
+    ['an invoice dated today', false, '2026-12-29', null],
+    ['an order dated after today', true, '2027-01-03', null],
+  ])('reads %s against today', (_name, isOrder, date, problem) => {
+    const found = firstPurchaseProblem(invoice({ isOrder, date, paymentMethod: 'credit' }), '2026-12-29');
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatchObject(problem);
+  });
+
+  it.each([
     ['an invoice discount just below the net', { invoiceDiscount: '99.99' }],
     ['a cash supplier paid 0.005 short', { cashSupplier: true, paymentMethod: 'cash', allocations: [pay(114.995)] }],
     ['an order with an invoice discount text that is not a number', { isOrder: true, invoiceDiscount: 'x' }],

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { plainDecimal, readNumber } from '@common/numbers/readNumber';
 import { purchaseDocumentTotals } from '@common/purchases/purchaseTotals';
 import type { PaymentAllocationDraft } from '@common/checkout/paymentAllocation';
@@ -71,13 +72,25 @@ function lineProblem(line: PurchaseLineDraft): { field: PurchaseField; key: stri
   return null;
 }
 
+/** Today as the device's local day, "yyyy-MM-dd". */
+export function purchaseToday(): string {
+  return format(new Date(), 'yyyy-MM-dd');
+}
+
+/** Whether a "yyyy-MM-dd" day lies after today's. */
+export function purchaseDateInFuture(day: string, today: string = purchaseToday()): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(day.trim()) && day.trim() > today;
+}
+
 const allocated = (s: PurchaseDocumentState) => s.allocations.reduce((sum, a) => sum + a.amount, 0);
 
 /** The checks of a save in their order; the first failing one, or none when the document may be sent. */
-export function firstPurchaseProblem(s: PurchaseDocumentState): PurchaseProblem | null {
+export function firstPurchaseProblem(s: PurchaseDocumentState, today: string = purchaseToday()): PurchaseProblem | null {
   const invoice = !s.isOrder;
   if (!s.branchId) return { field: 'branch', messageKey: 'purchase_branch_required' };
   if (s.date.trim() === '') return { field: 'date', messageKey: 'purchase_date_required' };
+  // An invoice is dated when the goods came, as a sale is: never after today.
+  if (invoice && purchaseDateInFuture(s.date, today)) return { field: 'date', messageKey: 'sales_document_date_in_future' };
   if (!s.supplierId) return { field: 'supplier', messageKey: 'purchase_supplier_required' };
   if (!s.warehouseId) return { field: 'warehouse', messageKey: 'purchase_warehouse_required' };
   if (!s.currencyId) return { field: 'currency', messageKey: 'purchase_currency_required' };

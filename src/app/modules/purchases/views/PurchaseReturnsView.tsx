@@ -109,7 +109,8 @@ function showDetails(d: JsonMap): Promise<unknown> {
 
 function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, display: 'grid', gap: 1.25, borderRadius: '12px' }}>
+    // One column that may shrink below its widest field: a phone shows the section at its own width.
+    <Paper variant="outlined" sx={{ p: 1.5, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25, borderRadius: '12px', minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {icon}
         <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>{title}</Typography>
@@ -162,12 +163,12 @@ const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturn
   );
   const branchId = invoice && invoice['branchId'] !== undefined && invoice['branchId'] !== null ? text(invoice['branchId']) : null;
   return (
-    <Dialog open onClose={() => undefined} maxWidth={false} data-testid="purchase-return-form"
+    <Dialog open onClose={() => undefined} maxWidth={false} data-testid="purchase-return-form" aria-labelledby="purchase-return-form-title"
       slotProps={{ paper: { sx: { width: 1120, maxWidth: 'calc(100% - 16px)', maxHeight: 'calc(100% - 32px)', m: 1 } } }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 2, pb: 1 }}>
         <AssignmentReturnOutlined color="primary" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{tr('add_purchase_return')}</Typography>
+          <Typography variant="titleMedium" component="h2" id="purchase-return-form-title" sx={{ fontWeight: 700 }}>{tr('add_purchase_return')}</Typography>
           <Typography variant="bodySmall" color="text.secondary">{tr('purchase_return_form_description')}</Typography>
         </Box>
         <Tooltip title={tr('close')}>
@@ -176,7 +177,7 @@ const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturn
           </span>
         </Tooltip>
       </Box>
-      <DialogContent sx={{ display: 'grid', gap: 1.5, pt: 1 }}>
+      <DialogContent sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5, pt: 1 }}>
         {form.isLoadingInvoice ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}><CircularProgress /></Box>
         ) : (
@@ -235,7 +236,7 @@ const ReturnForm = observer(function ReturnForm({ form }: { form: PurchaseReturn
                 <TextField label={`${tr('purchase_return_reason')} *`} multiline minRows={2} value={form.reason}
                   onChange={(e) => form.setReason(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'purchase-return-reason' } }} />
                 <Paper sx={{ p: 1.5, bgcolor: 'primary.main', color: 'primary.contrastText', borderRadius: '12px' }}>
-                  <Typography variant="bodySmall">{tr('purchase_return_total')}</Typography>
+                  <Typography variant="bodySmall" sx={{ color: 'inherit' }}>{tr('purchase_return_total')}</Typography>
                   <Typography variant="headlineSmall" sx={{ fontWeight: 800 }} data-testid="purchase-return-total">{purchaseMoney(form.total)}</Typography>
                 </Paper>
               </Section>

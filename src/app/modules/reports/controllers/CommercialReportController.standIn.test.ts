@@ -38,10 +38,10 @@ afterAll(async () => {
 const lines = (report: Readonly<JsonMap> | null) => (report?.['lines'] ?? []) as JsonMap[];
 
 /** The lookups loaded (with the default period), then the story's day. */
-async function onStoryDay<T extends { loadLookups(): Promise<void>; pickDateFrom(t: string): void; pickDateTo(t: string): void }>(c: T): Promise<T> {
+async function onStoryDay<T extends { loadLookups(): Promise<void>; period: { pickDateFrom(t: string): void; pickDateTo(t: string): void } }>(c: T): Promise<T> {
   await c.loadLookups();
-  c.pickDateFrom(day);
-  c.pickDateTo(day);
+  c.period.pickDateFrom(day);
+  c.period.pickDateTo(day);
   return c;
 }
 
@@ -50,11 +50,11 @@ describe('commercial report controllers on the stand-in', () => {
     const c = new SalesSummaryReportController(undefined, bed.locator);
     await c.loadLookups();
     expect(bed.seen('/sales-reports/summary').map((r) => [r.query['dateFrom'], r.query['dateTo']])).toEqual([['2026-03-01', '2026-03-01']]);
-    expect(c.report).not.toBeNull();
-    c.pickDateFrom(day);
-    c.pickDateTo(day);
+    expect(c.frame.report).not.toBeNull();
+    c.period.pickDateFrom(day);
+    c.period.pickDateTo(day);
     await c.showReport();
-    const a = lines(c.report).find((l) => String(l['itemId']) === story.itemA);
+    const a = lines(c.frame.report).find((l) => String(l['itemId']) === story.itemA);
     expect(a).toMatchObject({ saleQuantity: 2, returnQuantity: 1, netSales: 50 });
     await c.showPaymentDetails('Cash');
     expect(c.paymentDetails).toMatchObject({ collectedAmount: 115, refundedAmount: 57.5 });
@@ -64,19 +64,19 @@ describe('commercial report controllers on the stand-in', () => {
   it('keeps only the work-order invoice for the "workOrder" movement type, marked on the reply', async () => {
     const c = await onStoryDay(new SalesDetailedReportController(undefined, bed.locator));
     await c.showReport();
-    expect(lines(c.report)).toHaveLength(4);
+    expect(lines(c.frame.report)).toHaveLength(4);
     c.changeReportMovementType('workOrder');
     await c.showReport();
-    expect(lines(c.report).map((l) => String(l['documentId']))).toEqual([story.orderInvoice.id]);
-    expect(c.report?.['_selectedMovementType']).toBe('workOrder');
+    expect(lines(c.frame.report).map((l) => String(l['documentId']))).toEqual([story.orderInvoice.id]);
+    expect(c.frame.report?.['_selectedMovementType']).toBe('workOrder');
   });
 
   it('nets each method in the movement grouped by payment method', async () => {
     const c = await onStoryDay(new SalesMovementReportController(undefined, bed.locator));
-    expect(c.report).toBeNull();
+    expect(c.frame.report).toBeNull();
     c.setGrouping('payment_method');
     await c.showReport();
-    const byMethod = Object.fromEntries(lines(c.report).map((l) => [l['paymentMethod'], l]));
+    const byMethod = Object.fromEntries(lines(c.frame.report).map((l) => [l['paymentMethod'], l]));
     expect(byMethod['cash']).toMatchObject({ paidAmount: 115, netCashFlow: 57.5, netSales: 50 });
     expect(byMethod['bankTransfer']).toMatchObject({ paidAmount: 57.5, netCashFlow: 57.5 });
     expect(byMethod['card']).toMatchObject({ paidAmount: story.orderInvoice.total });
@@ -110,7 +110,7 @@ describe('the purchase summary on the stand-in', () => {
     c.setPartner(ids.supplierId);
     await c.showReport();
     expect(bed.seen('/purchase-reports/summary').at(-1)?.query).toMatchObject({ supplierId: ids.supplierId, movementKind: 'all', invoiceSource: 'all' });
-    expect(lines(c.report)).toEqual([
+    expect(lines(c.frame.report)).toEqual([
       expect.objectContaining({ purchaseQuantity: 10, returnQuantity: 2, netQuantity: 8, netPurchases: Number(invoice['total']) - Number(returned['total']) }),
     ]);
   });
@@ -122,12 +122,12 @@ describe('refusals of the stand-in, translated', () => {
     try {
       const c = new SalesMovementReportController(undefined, bound.locator);
       await c.loadLookups();
-      expect(c.canViewAllBranches).toBe(false);
-      c.changeBranch('2');
+      expect(c.scope.canViewAllBranches).toBe(false);
+      c.scope.changeBranch('2');
       c.setSearch('kept');
       await c.showReport();
-      expect(c.errorText).toBe(tr('sales_report_branch_forbidden'));
-      expect([c.selectedBranchId, c.searchField]).toEqual(['2', 'kept']);
+      expect(c.frame.errorText).toBe(tr('sales_report_branch_forbidden'));
+      expect([c.scope.selectedBranchId, c.searchField]).toEqual(['2', 'kept']);
     } finally {
       await bound.close();
     }

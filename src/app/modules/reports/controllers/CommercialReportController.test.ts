@@ -112,7 +112,7 @@ describe('commercial report controller', () => {
     expect(server.of(endpoint)).toHaveLength(2);
     await c.loadLookups();
     expect(server.of(endpoint)).toHaveLength(2);
-    expect(c.report).not.toBeNull();
+    expect(c.frame.report).not.toBeNull();
   });
 
   it.each([
@@ -131,7 +131,7 @@ describe('commercial report controller', () => {
   ] as const)('%s sends every filter in its order', async (kind, keys) => {
     const { c } = bed(kind);
     await c.loadLookups();
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.setPartner(kind === 'purchaseSummary' ? '41' : '31');
     c.setWarehouse('11');
     c.setCurrency('1');
@@ -172,7 +172,7 @@ describe('commercial report controller', () => {
     c.changeReportMovementType(type);
     expect([c.movementKind, c.invoiceSource]).toEqual([movementKind, invoiceSource]);
     expect(c.selectedReportMovementType).toBe(readBack);
-    expect(c.report).toBeNull();
+    expect(c.frame.report).toBeNull();
   });
 
   it('keeps the movement type asked with on the reply', async () => {
@@ -180,7 +180,7 @@ describe('commercial report controller', () => {
     await c.loadLookups();
     c.changeReportMovementType('workOrder');
     await c.showReport();
-    expect(c.report?.['_selectedMovementType']).toBe('workOrder');
+    expect(c.frame.report?.['_selectedMovementType']).toBe('workOrder');
   });
 
   it('scopes warehouses, cost centres and categories, and a branch clears them but keeps the other choices', async () => {
@@ -193,24 +193,24 @@ describe('commercial report controller', () => {
     c.setCurrency('1');
     c.setPaymentMethod('cash');
     c.changeReportMovementType('directSale');
-    c.changeBranch('2');
-    expect(c.selectedActivityTypeId).toBe('8');
+    c.scope.changeBranch('2');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
     expect([c.selectedPartnerId, c.selectedWarehouseId]).toEqual([null, null]);
     expect([c.selectedCurrencyId, c.selectedPaymentMethod, c.selectedReportMovementType]).toEqual(['1', 'cash', 'directSale']);
     expect(c.visibleWarehouses.map((w) => w['id'])).toEqual([12, 13]);
     expect(c.visibleCategories.map((g) => g['id'])).toEqual([22]);
-    c.changeActivity('7');
-    expect(c.selectedActivityTypeId).toBe('8');
+    c.scope.changeActivity('7');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
   });
 
   it('picks the first activity for all branches when activities may not be chosen, and reads the lists as texts', async () => {
     const { c } = bed('salesMovement', { '/sales-reports/lookups': { ...lookups, canSelectActivity: false, selectedBranchId: 2 } });
     await c.loadLookups();
-    expect(c.selectedBranchId).toBe('2');
+    expect(c.scope.selectedBranchId).toBe('2');
     expect(c.itemKinds).toEqual(['product', 'service', '2']);
     expect(c.paymentMethods).toEqual(['cash', 'card', '6']);
-    c.changeBranch(null);
-    expect(c.selectedActivityTypeId).toBe('7');
+    c.scope.changeBranch(null);
+    expect(c.scope.selectedActivityTypeId).toBe('7');
   });
 
   it.each([
@@ -220,19 +220,19 @@ describe('commercial report controller', () => {
   ])('a bad period (%s) shows its notice and sends nothing', async (_case, from, to) => {
     const { c, server, endpoint } = bed('salesMovement');
     await c.loadLookups();
-    c.pickDateFrom(from);
-    c.pickDateTo(to);
+    c.period.pickDateFrom(from);
+    c.period.pickDateTo(to);
     await c.showReport();
     expect(server.of(endpoint)).toEqual([]);
     expect(notices.current?.message).toBe(tr('commercial_report_invalid_date_range'));
-    expect(c.dateFromField).toBe(from);
+    expect(c.period.dateFrom).toBe(from);
   });
 
   it('passes a one-day period', async () => {
     const { c, server, endpoint } = bed('salesMovement');
     await c.loadLookups();
-    c.pickDateFrom('2026-03-05');
-    c.pickDateTo('2026-03-05');
+    c.period.pickDateFrom('2026-03-05');
+    c.period.pickDateTo('2026-03-05');
     await c.showReport();
     expect(server.of(endpoint)).toHaveLength(1);
   });
@@ -241,15 +241,15 @@ describe('commercial report controller', () => {
     const { c, server, endpoint } = bed('salesMovement');
     await c.loadLookups();
     await c.showReport();
-    const held = c.report;
+    const held = c.frame.report;
     server.api.get = async () => {
       throw refusal(403, 'sales_report_branch_forbidden');
     };
     c.setSearch('kept');
     await c.showReport({ page: 2 });
-    expect(c.errorText).toBe(tr('sales_report_branch_forbidden'));
-    expect(c.errorText).not.toBe('sales_report_branch_forbidden');
-    expect(c.report).toBe(held);
+    expect(c.frame.errorText).toBe(tr('sales_report_branch_forbidden'));
+    expect(c.frame.errorText).not.toBe('sales_report_branch_forbidden');
+    expect(c.frame.report).toBe(held);
     expect(c.searchField).toBe('kept');
     expect(server.of(endpoint)).toHaveLength(1);
   });
@@ -267,17 +267,17 @@ describe('commercial report controller', () => {
   it('resets every filter to its default and shows the sales item report again', async () => {
     const { c, server, endpoint } = bed('salesDetailed');
     await c.loadLookups();
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.setItemKind('product');
     c.changeReportMovementType('directSaleReturn');
-    c.pickDateFrom('2026-01-01');
+    c.period.pickDateFrom('2026-01-01');
     c.changePageSize(25);
     await new Promise((resolve) => setTimeout(resolve, 60));
     await c.reset();
-    expect([c.selectedBranchId, c.selectedActivityTypeId, c.selectedItemKind]).toEqual([null, null, null]);
-    expect([c.movementKind, c.invoiceSource, c.grouping, c.pageSize, c.dateFromField]).toEqual(['all', 'all', 'document', 50, '2026-03-01']);
+    expect([c.scope.selectedBranchId, c.scope.selectedActivityTypeId, c.selectedItemKind]).toEqual([null, null, null]);
+    expect([c.movementKind, c.invoiceSource, c.grouping, c.paging.pageSize, c.period.dateFrom]).toEqual(['all', 'all', 'document', 50, '2026-03-01']);
     expect(server.of(endpoint).at(-1)).toMatchObject({ dateFrom: '2026-03-01', page: 1, pageSize: 50, movementKind: 'all' });
-    expect(c.report).not.toBeNull();
+    expect(c.frame.report).not.toBeNull();
   });
 });
 
@@ -312,7 +312,7 @@ describe('commercial payment details', () => {
     const { c } = bed('salesSummary', { [details]: refusal(403, 'sales_report_filter_forbidden') });
     await c.loadLookups();
     await c.showPaymentDetails('Card');
-    expect([c.paymentDetailsMethod, c.paymentDetails, c.errorText]).toEqual(['Card', null, tr('sales_report_filter_forbidden')]);
+    expect([c.paymentDetailsMethod, c.paymentDetails, c.frame.errorText]).toEqual(['Card', null, tr('sales_report_filter_forbidden')]);
     await c.showReport({ page: 2 });
     expect(c.paymentDetailsMethod).toBe('Card');
     await c.showReport();
@@ -346,7 +346,7 @@ describe('commercial payment details', () => {
   it('labels the export with the filters in force, by the full lists', async () => {
     const { c } = bed('salesMovement');
     await c.loadLookups();
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.setCostCenter('51');
     c.setGrouping('payment_method');
     c.setPaymentMethod('6');

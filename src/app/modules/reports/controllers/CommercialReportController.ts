@@ -8,24 +8,17 @@ import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheServi
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDocuments';
 import { paymentBreakdownMethods } from '@/modules/reports/services/salesExports';
-import { ReportPaging, reportPageOf } from '@/shared/reports/ReportPaging';
+import { ReportPaging } from '@/shared/reports/ReportPaging';
 import { ReportPeriodFields } from '@/shared/reports/ReportPeriodFields';
 import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
 import { checkReportPeriod } from '@/shared/reports/reportPeriod';
-import { lookupFlag, lookupId, lookupList, lookupTexts } from '@/shared/reports/reportLookups';
-import {
-  activityForBranch,
-  clearUnavailableSelections,
-  defaultScope,
-  idSet,
-  scopedBranches,
-  visibleCategories,
-  visibleCostCenters,
-  visibleWarehouses,
-} from '@/shared/reports/reportScope';
+import { lookupList, lookupTexts } from '@/shared/reports/reportLookups';
+import { clearSelections, keepVisibleSelections, idSet, visibleCategories, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
 import { CommercialPaymentDetails } from './CommercialPaymentDetails';
+import { reportChoice } from '@/shared/reports/reportChoice';
 
 /** The four reports served by one controller and one screen. */
 export const CommercialReportKind = {
@@ -50,8 +43,6 @@ const paymentDetailsPath = '/sales-reports/payment-details';
  * paged request, the payment details of the two sales item reports and what their export needs.
  */
 export class CommercialReportController implements Controller {
-  branches: JsonMap[] = [];
-  activities: JsonMap[] = [];
   partners: JsonMap[] = [];
   warehouses: JsonMap[] = [];
   currencies: JsonMap[] = [];
@@ -59,10 +50,6 @@ export class CommercialReportController implements Controller {
   categories: JsonMap[] = [];
   itemKinds: string[] = [];
   paymentMethods: string[] = [];
-  canViewAllBranches = false;
-  canSelectActivity = false;
-  selectedBranchId: string | null = null;
-  selectedActivityTypeId: string | null = null;
   selectedPartnerId: string | null = null;
   selectedWarehouseId: string | null = null;
   selectedCurrencyId: string | null = null;
@@ -75,8 +62,19 @@ export class CommercialReportController implements Controller {
   grouping = 'document';
   searchField = '';
 
+  readonly scope = new ReportBranchScope(() => this.clearDependents());
   readonly frame: ReportRequestFrame;
-  readonly period = new ReportPeriodFields();
+
+  // The screen's own filters: each change drops the report that no longer matches them.
+  readonly setPartner = reportChoice(this, (id: string | null) => (this.selectedPartnerId = id));
+  readonly setWarehouse = reportChoice(this, (id: string | null) => (this.selectedWarehouseId = id));
+  readonly setCurrency = reportChoice(this, (id: string | null) => (this.selectedCurrencyId = id));
+  readonly setCostCenter = reportChoice(this, (id: string | null) => (this.selectedCostCenterId = id));
+  readonly setCategory = reportChoice(this, (id: string | null) => (this.selectedCategoryId = id));
+  readonly setItemKind = reportChoice(this, (value: string | null) => (this.selectedItemKind = value));
+  readonly setPaymentMethod = reportChoice(this, (value: string | null) => (this.selectedPaymentMethod = value));
+  readonly setGrouping = reportChoice(this, (value: string | null) => (this.grouping = value ?? 'document'));
+  readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   readonly paging = new ReportPaging();
   readonly payments: CommercialPaymentDetails;
   readonly #api: () => CommercialReportApi;
@@ -95,8 +93,6 @@ export class CommercialReportController implements Controller {
       (text) => this.frame.setError(text),
     );
     makeObservable<CommercialReportController, 'applyLookups'>(this, {
-      branches: observable.ref,
-      activities: observable.ref,
       partners: observable.ref,
       warehouses: observable.ref,
       currencies: observable.ref,
@@ -104,10 +100,6 @@ export class CommercialReportController implements Controller {
       categories: observable.ref,
       itemKinds: observable.ref,
       paymentMethods: observable.ref,
-      canViewAllBranches: observable,
-      canSelectActivity: observable,
-      selectedBranchId: observable,
-      selectedActivityTypeId: observable,
       selectedPartnerId: observable,
       selectedWarehouseId: observable,
       selectedCurrencyId: observable,
@@ -119,31 +111,13 @@ export class CommercialReportController implements Controller {
       invoiceSource: observable,
       grouping: observable,
       searchField: observable,
-      report: computed,
-      errorText: computed,
-      isBusy: computed,
-      isLoadingLookups: computed,
       selectedReportMovementType: computed,
       visibleWarehouses: computed,
       visibleCostCenters: computed,
       visibleCategories: computed,
-      currentPage: computed,
-      totalPages: computed,
       applyLookups: action,
-      changeBranch: action.bound,
-      changeActivity: action.bound,
       changeReportMovementType: action.bound,
-      setPartner: action.bound,
-      setWarehouse: action.bound,
-      setCurrency: action.bound,
-      setCostCenter: action.bound,
-      setCategory: action.bound,
-      setItemKind: action.bound,
-      setPaymentMethod: action.bound,
-      setGrouping: action.bound,
       setSearch: action.bound,
-      pickDateFrom: action.bound,
-      pickDateTo: action.bound,
       changePageSize: action.bound,
     });
     this.loadLookups = this.loadLookups.bind(this);
@@ -179,33 +153,6 @@ export class CommercialReportController implements Controller {
     return this.isPurchase ? 'supplierId' : 'customerId';
   }
 
-  get report(): Readonly<JsonMap> | null {
-    return this.frame.report;
-  }
-  get errorText(): string {
-    return this.frame.errorText;
-  }
-  get isBusy(): boolean {
-    return this.frame.isBusy;
-  }
-  get isLoadingLookups(): boolean {
-    return this.frame.isLoadingLookups;
-  }
-  get dateFromField(): string {
-    return this.period.dateFrom;
-  }
-  get dateToField(): string {
-    return this.period.dateTo;
-  }
-  get defaultDateFrom(): string {
-    return this.period.defaultDateFrom;
-  }
-  get defaultDateTo(): string {
-    return this.period.defaultDateTo;
-  }
-  get pageSize(): number {
-    return this.paging.pageSize;
-  }
   get isLoadingPaymentDetails(): boolean {
     return this.payments.isLoading;
   }
@@ -216,20 +163,14 @@ export class CommercialReportController implements Controller {
     return this.payments.details;
   }
 
-  get scopedBranches(): JsonMap[] {
-    return scopedBranches(this.branches, this.selectedBranchId, this.selectedActivityTypeId);
-  }
-  get scopedBranchIds(): Set<string> {
-    return idSet(this.scopedBranches);
-  }
   get scopedActivityIds(): Set<string> {
-    return idSet(this.scopedBranches, 'activityTypeId');
+    return idSet(this.scope.scopedBranches, 'activityTypeId');
   }
   get visibleWarehouses(): JsonMap[] {
-    return visibleWarehouses(this.warehouses, this.scopedBranchIds);
+    return visibleWarehouses(this.warehouses, this.scope.scopedBranchIds);
   }
   get visibleCostCenters(): JsonMap[] {
-    return visibleCostCenters(this.costCenters, this.scopedBranchIds);
+    return visibleCostCenters(this.costCenters, this.scope.scopedBranchIds);
   }
   get visibleCategories(): JsonMap[] {
     return visibleCategories(this.categories, { activityIds: this.scopedActivityIds });
@@ -255,20 +196,13 @@ export class CommercialReportController implements Controller {
     return types[pair] ?? 'all';
   }
 
-  get currentPage(): number {
-    return reportPageOf(this.report, 'page');
-  }
-  get totalPages(): number {
-    return reportPageOf(this.report, 'totalPages');
-  }
-
   async loadLookups(): Promise<void> {
     let showAfter = false;
     await this.frame.loadLookups(
       async () => (await this.#api().get(this.lookupsEndpoint)).data,
       (reply) => {
         this.applyLookups(reply);
-        showAfter = this.hasPaymentBreakdown && this.report === null;
+        showAfter = this.hasPaymentBreakdown && this.frame.report === null;
       },
     );
     // The two sales item reports appear by themselves; a reload over a shown report asks nothing.
@@ -276,8 +210,7 @@ export class CommercialReportController implements Controller {
   }
 
   protected applyLookups(reply: JsonMap): void {
-    this.branches = lookupList(reply, 'branches');
-    this.activities = lookupList(reply, 'activities');
+    this.scope.apply(reply);
     this.partners = lookupList(reply, this.partnerPayloadKey);
     this.warehouses = lookupList(reply, 'warehouses');
     this.currencies = lookupList(reply, 'currencies');
@@ -285,45 +218,17 @@ export class CommercialReportController implements Controller {
     this.categories = lookupList(reply, 'categories');
     this.itemKinds = lookupTexts(reply, 'itemKinds');
     this.paymentMethods = lookupTexts(reply, 'paymentMethods');
-    this.canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
-    this.canSelectActivity = lookupFlag(reply, 'canSelectActivity');
-    this.selectedBranchId = lookupId(reply['selectedBranchId']);
-    this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
     this.period.applyDefaults(reply);
     this._clearUnavailableSelections();
   }
 
   private _clearUnavailableSelections(): void {
-    const [partner, warehouse, costCenter, category] = clearUnavailableSelections([
-      { selected: this.selectedPartnerId, visible: this.visiblePartners },
-      { selected: this.selectedWarehouseId, visible: this.visibleWarehouses },
-      { selected: this.selectedCostCenterId, visible: this.visibleCostCenters },
-      { selected: this.selectedCategoryId, visible: this.visibleCategories },
-    ]);
-    this.selectedPartnerId = partner ?? null;
-    this.selectedWarehouseId = warehouse ?? null;
-    this.selectedCostCenterId = costCenter ?? null;
-    this.selectedCategoryId = category ?? null;
+    keepVisibleSelections<CommercialReportController>(this, [['selectedPartnerId', this.visiblePartners], ['selectedWarehouseId', this.visibleWarehouses], ['selectedCostCenterId', this.visibleCostCenters], ['selectedCategoryId', this.visibleCategories]]);
   }
 
   private clearDependents(): void {
-    this.selectedPartnerId = null;
-    this.selectedWarehouseId = null;
-    this.selectedCostCenterId = null;
-    this.selectedCategoryId = null;
+    clearSelections<CommercialReportController>(this, ['selectedPartnerId', 'selectedWarehouseId', 'selectedCostCenterId', 'selectedCategoryId']);
     this.frame.dropReport();
-  }
-
-  changeBranch(id: string | null): void {
-    this.selectedBranchId = id;
-    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
-    this.clearDependents();
-  }
-
-  changeActivity(id: string | null): void {
-    if (this.selectedBranchId !== null) return;
-    this.selectedActivityTypeId = id;
-    this.clearDependents();
   }
 
   changeReportMovementType(type: string | null): void {
@@ -335,56 +240,14 @@ export class CommercialReportController implements Controller {
   }
 
   // The view's own filters: each change drops the report that no longer matches them.
-  setPartner(id: string | null): void {
-    this.selectedPartnerId = id;
-    this.frame.dropReport();
-  }
-  setWarehouse(id: string | null): void {
-    this.selectedWarehouseId = id;
-    this.frame.dropReport();
-  }
-  setCurrency(id: string | null): void {
-    this.selectedCurrencyId = id;
-    this.frame.dropReport();
-  }
-  setCostCenter(id: string | null): void {
-    this.selectedCostCenterId = id;
-    this.frame.dropReport();
-  }
-  setCategory(id: string | null): void {
-    this.selectedCategoryId = id;
-    this.frame.dropReport();
-  }
-  setItemKind(value: string | null): void {
-    this.selectedItemKind = value;
-    this.frame.dropReport();
-  }
-  setPaymentMethod(value: string | null): void {
-    this.selectedPaymentMethod = value;
-    this.frame.dropReport();
-  }
-  setGrouping(value: string | null): void {
-    this.grouping = value ?? 'document';
-    this.frame.dropReport();
-  }
   /** Typing leaves the report on screen. */
   setSearch(text: string): void {
     this.searchField = text;
   }
-  pickDateFrom(text: string): void {
-    this.period.setDateFrom(text);
-    this.frame.dropReport();
-  }
-  pickDateTo(text: string): void {
-    this.period.setDateTo(text);
-    this.frame.dropReport();
-  }
 
   async reset(): Promise<void> {
     action(() => {
-      const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
-      this.selectedBranchId = scope.branchId;
-      this.selectedActivityTypeId = scope.activityId;
+      this.scope.reset();
       this.selectedPartnerId = null;
       this.selectedWarehouseId = null;
       this.selectedCurrencyId = null;
@@ -406,7 +269,7 @@ export class CommercialReportController implements Controller {
   }
 
   async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (this.isLoadingLookups || this.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
     if (!checkReportPeriod(this.period.dateFrom, this.period.dateTo, COMMERCIAL_REPORT_PERIOD_KEY)) return;
     // A new report closes the operations list; paging the report keeps it.
     if (page === 1) this.payments.close();
@@ -430,8 +293,8 @@ export class CommercialReportController implements Controller {
   ): Record<string, string | number | boolean> {
     const query = new ReportQuery()
       .period(this.period.dateFrom, this.period.dateTo)
-      .optional('branchId', this.selectedBranchId)
-      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional('branchId', this.scope.selectedBranchId)
+      .optional('activityTypeId', this.scope.selectedActivityTypeId)
       .optional(this.partnerParameter, this.selectedPartnerId)
       .optional('warehouseId', this.selectedWarehouseId)
       .optional('currencyId', this.selectedCurrencyId)
@@ -476,7 +339,7 @@ export class CommercialReportController implements Controller {
   exportContext(reply: JsonMap): JsonMap {
     const label = ReportExportDocuments.lookupLabel;
     const filters = new ReportExportFilters()
-      .text('item_report_activity', label(this.activities, this.selectedActivityTypeId))
+      .text('item_report_activity', label(this.scope.activities, this.scope.selectedActivityTypeId))
       .text('item_report_warehouse', label(this.warehouses, this.selectedWarehouseId));
     if (!this.isMovement) filters.text('item_report_category', label(this.categories, this.selectedCategoryId));
     filters
@@ -489,6 +352,6 @@ export class CommercialReportController implements Controller {
     filters
       .text('payment_method', ReportExportDocuments.optionLabel(this.isPurchase ? 'purchasePayment' : 'salesPayment', this.selectedPaymentMethod))
       .search('search', this.searchField);
-    return exportContext(ReportExportDocuments.withExcelContext, reply, this.selectedBranchId, this.branches, filters);
+    return exportContext(ReportExportDocuments.withExcelContext, reply, this.scope.selectedBranchId, this.scope.branches, filters);
   }
 }

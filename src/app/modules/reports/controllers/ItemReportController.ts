@@ -9,18 +9,12 @@ import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDo
 import { checkReportPeriod } from '@/shared/reports/reportPeriod';
 import { ReportPeriodFields } from '@/shared/reports/ReportPeriodFields';
 import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, ReportExportFilters } from '@/shared/reports/reportExportContext';
-import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
-import {
-  activityForBranch,
-  clearUnavailableSelections,
-  defaultScope,
-  idSet,
-  scopedBranches,
-  visibleCategories,
-  visibleWarehouses,
-} from '@/shared/reports/reportScope';
+import { lookupList } from '@/shared/reports/reportLookups';
+import { clearSelections, keepVisibleSelections, idSet, visibleCategories, visibleWarehouses } from '@/shared/reports/reportScope';
+import { reportChoice } from '@/shared/reports/reportChoice';
 
 export type ItemReportApi = Pick<ApiService, 'get'>;
 
@@ -31,21 +25,21 @@ export const ITEM_REPORT_PERIOD_KEY = 'item_report_invalid_date_range';
  * Each screen names its path segment and adds its own query keys and export entries.
  */
 export abstract class ItemReportController implements Controller {
-  branches: JsonMap[] = [];
-  activities: JsonMap[] = [];
   warehouses: JsonMap[] = [];
   categories: JsonMap[] = [];
-  canViewAllBranches = false;
-  canSelectActivity = false;
-  selectedBranchId: string | null = null;
-  selectedActivityTypeId: string | null = null;
   selectedWarehouseId: string | null = null;
   selectedCategoryId: string | null = null;
   selectedItemStatus: boolean | null = null;
   searchField = '';
 
+  readonly scope = new ReportBranchScope(() => this.clearDependents());
   readonly frame: ReportRequestFrame;
-  readonly period = new ReportPeriodFields();
+
+  // The screen's own filters: each change drops the report that no longer matches them.
+  readonly setWarehouse = reportChoice(this, (id: string | null) => (this.selectedWarehouseId = id));
+  readonly setCategory = reportChoice(this, (id: string | null) => (this.selectedCategoryId = id));
+  readonly setItemStatus = reportChoice(this, (value: boolean | null) => (this.selectedItemStatus = value));
+  readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   protected readonly api: () => ItemReportApi;
 
   constructor(
@@ -57,32 +51,15 @@ export abstract class ItemReportController implements Controller {
     this.api = () => api ?? services.find(ApiService);
     this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
     makeObservable<ItemReportController, 'applyLookups'>(this, {
-      branches: observable.ref,
-      activities: observable.ref,
       warehouses: observable.ref,
       categories: observable.ref,
-      canViewAllBranches: observable,
-      canSelectActivity: observable,
-      selectedBranchId: observable,
-      selectedActivityTypeId: observable,
       selectedWarehouseId: observable,
       selectedCategoryId: observable,
       selectedItemStatus: observable,
       searchField: observable,
-      isLoadingLookups: computed,
-      isBusy: computed,
-      errorText: computed,
-      report: computed,
       visibleWarehouses: computed,
       visibleCategories: computed,
-      changeBranch: action.bound,
-      changeActivity: action.bound,
-      setWarehouse: action.bound,
-      setCategory: action.bound,
-      setItemStatus: action.bound,
       setSearch: action.bound,
-      pickDateFrom: action.bound,
-      pickDateTo: action.bound,
       reset: action.bound,
       applyLookups: action,
     });
@@ -97,35 +74,12 @@ export abstract class ItemReportController implements Controller {
     this.frame.close();
   }
 
-  get isLoadingLookups(): boolean {
-    return this.frame.isLoadingLookups;
-  }
-  get isBusy(): boolean {
-    return this.frame.isBusy;
-  }
-  get errorText(): string {
-    return this.frame.errorText;
-  }
-  get report(): Readonly<JsonMap> | null {
-    return this.frame.report;
-  }
-  get dateFromField(): string {
-    return this.period.dateFrom;
-  }
-  get dateToField(): string {
-    return this.period.dateTo;
-  }
-
-  private get scopedBranches(): JsonMap[] {
-    return scopedBranches(this.branches, this.selectedBranchId, this.selectedActivityTypeId);
-  }
-
   get visibleWarehouses(): JsonMap[] {
-    return visibleWarehouses(this.warehouses, idSet(this.scopedBranches));
+    return visibleWarehouses(this.warehouses, idSet(this.scope.scopedBranches));
   }
 
   get visibleCategories(): JsonMap[] {
-    return visibleCategories(this.categories, { chosenActivityId: this.selectedActivityTypeId });
+    return visibleCategories(this.categories, { chosenActivityId: this.scope.selectedActivityTypeId });
   }
 
   loadLookups(): Promise<void> {
@@ -136,57 +90,19 @@ export abstract class ItemReportController implements Controller {
   }
 
   protected applyLookups(reply: JsonMap): void {
-    this.branches = lookupList(reply, 'branches');
-    this.activities = lookupList(reply, 'activities');
+    this.scope.apply(reply);
     this.warehouses = lookupList(reply, 'warehouses');
     this.categories = lookupList(reply, 'categories');
-    this.canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
-    this.canSelectActivity = lookupFlag(reply, 'canSelectActivity');
-    this.selectedBranchId = lookupId(reply['selectedBranchId']);
-    this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
     this.period.applyDefaults(reply);
     this._clearUnavailableSelections();
   }
 
   private _clearUnavailableSelections(): void {
-    const [warehouse, category] = clearUnavailableSelections([
-      { selected: this.selectedWarehouseId, visible: this.visibleWarehouses },
-      { selected: this.selectedCategoryId, visible: this.visibleCategories },
-    ]);
-    this.selectedWarehouseId = warehouse ?? null;
-    this.selectedCategoryId = category ?? null;
+    keepVisibleSelections<ItemReportController>(this, [['selectedWarehouseId', this.visibleWarehouses], ['selectedCategoryId', this.visibleCategories]]);
   }
 
   private clearDependents(): void {
-    this.selectedWarehouseId = null;
-    this.selectedCategoryId = null;
-    this.frame.dropReport();
-  }
-
-  changeBranch(id: string | null): void {
-    this.selectedBranchId = id;
-    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
-    this.clearDependents();
-  }
-
-  changeActivity(id: string | null): void {
-    if (this.selectedBranchId !== null) return;
-    this.selectedActivityTypeId = id;
-    this.clearDependents();
-  }
-
-  setWarehouse(id: string | null): void {
-    this.selectedWarehouseId = id;
-    this.frame.dropReport();
-  }
-
-  setCategory(id: string | null): void {
-    this.selectedCategoryId = id;
-    this.frame.dropReport();
-  }
-
-  setItemStatus(value: boolean | null): void {
-    this.selectedItemStatus = value;
+    clearSelections<ItemReportController>(this, ['selectedWarehouseId', 'selectedCategoryId']);
     this.frame.dropReport();
   }
 
@@ -195,20 +111,8 @@ export abstract class ItemReportController implements Controller {
     this.searchField = text;
   }
 
-  pickDateFrom(text: string): void {
-    this.period.setDateFrom(text);
-    this.frame.dropReport();
-  }
-
-  pickDateTo(text: string): void {
-    this.period.setDateTo(text);
-    this.frame.dropReport();
-  }
-
   reset(): void {
-    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
-    this.selectedBranchId = scope.branchId;
-    this.selectedActivityTypeId = scope.activityId;
+    this.scope.reset();
     this.selectedWarehouseId = null;
     this.selectedCategoryId = null;
     this.selectedItemStatus = null;
@@ -224,7 +128,7 @@ export abstract class ItemReportController implements Controller {
 
   /** The period checked, then the request run (the frame ignores it while one runs). */
   protected async runReport(loader: () => Promise<JsonMap>): Promise<void> {
-    if (this.isLoadingLookups || this.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
     if (!this.checkFilters()) return;
     await this.frame.run(loader);
   }
@@ -237,8 +141,8 @@ export abstract class ItemReportController implements Controller {
   protected scopeQuery(): ReportQuery {
     return new ReportQuery()
       .period(this.period.dateFrom, this.period.dateTo)
-      .optional('branchId', this.selectedBranchId)
-      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional('branchId', this.scope.selectedBranchId)
+      .optional('activityTypeId', this.scope.selectedActivityTypeId)
       .optional('warehouseId', this.selectedWarehouseId)
       .optional('categoryId', this.selectedCategoryId);
   }
@@ -252,7 +156,7 @@ export abstract class ItemReportController implements Controller {
   /** The scope entries of the export, in the order the item screens label them. */
   protected scopeFilters(): ReportExportFilters {
     return new ReportExportFilters()
-      .text('item_report_activity', ReportExportDocuments.lookupLabel(this.activities, this.selectedActivityTypeId))
+      .text('item_report_activity', ReportExportDocuments.lookupLabel(this.scope.activities, this.scope.selectedActivityTypeId))
       .text('item_report_warehouse', ReportExportDocuments.lookupLabel(this.warehouses, this.selectedWarehouseId))
       .text('item_report_category', ReportExportDocuments.lookupLabel(this.categories, this.selectedCategoryId));
   }
@@ -262,6 +166,6 @@ export abstract class ItemReportController implements Controller {
   }
 
   protected decorate(reply: JsonMap, filters: ReportExportFilters): JsonMap {
-    return exportContext(ReportExportDocuments.withExcelContext, reply, this.selectedBranchId, this.branches, filters);
+    return exportContext(ReportExportDocuments.withExcelContext, reply, this.scope.selectedBranchId, this.scope.branches, filters);
   }
 }

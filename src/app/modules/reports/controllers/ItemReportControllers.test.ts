@@ -62,7 +62,7 @@ describe('item detailed controller', () => {
       expect.objectContaining({ reportMovementType: 'transferIn', isActive: 'false', page: '1', pageSize: '50' }),
     ]);
     expect(gets('detailed')[0]).not.toHaveProperty('search');
-    expect(c.report?.['_selectedMovementType']).toBe('transferIn');
+    expect(c.frame.report?.['_selectedMovementType']).toBe('transferIn');
   });
 
   it('stores a page size without a report, and reloads page 1 with it when one is shown', async () => {
@@ -81,16 +81,16 @@ describe('item detailed controller', () => {
     scopedLookups('detailed');
     const c = detailed();
     await c.loadLookups();
-    expect(c.selectedActivityTypeId).toBe('8');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
     expect(c.visibleCategories.map((r) => r['id'])).toEqual([22]);
     expect(c.visibleWarehouses.map((r) => r['id'])).toEqual([12, 13]);
-    c.changeBranch('1');
-    expect([c.selectedActivityTypeId, c.visibleWarehouses.map((r) => r['id'])]).toEqual(['7', [11, 13]]);
-    c.changeActivity('8');
-    expect(c.selectedActivityTypeId).toBe('7');
-    c.changeBranch(null);
+    c.scope.changeBranch('1');
+    expect([c.scope.selectedActivityTypeId, c.visibleWarehouses.map((r) => r['id'])]).toEqual(['7', [11, 13]]);
+    c.scope.changeActivity('8');
+    expect(c.scope.selectedActivityTypeId).toBe('7');
+    c.scope.changeBranch(null);
     // Without the activity right, all branches falls back to the first activity.
-    expect(c.selectedActivityTypeId).toBe('7');
+    expect(c.scope.selectedActivityTypeId).toBe('7');
     const before = bed.requests.length;
     await c.showReport();
     expect(bed.requests.slice(before).map((r) => r.query['activityTypeId'])).toEqual(['7']);
@@ -100,15 +100,15 @@ describe('item detailed controller', () => {
     scopedLookups('detailed');
     const c = detailed();
     await c.loadLookups();
-    c.changeBranch('2');
+    c.scope.changeBranch('2');
     c.setWarehouse('13');
-    c.pickDateFrom('2026-03-05');
-    c.pickDateTo('2026-03-01');
+    c.period.pickDateFrom('2026-03-05');
+    c.period.pickDateTo('2026-03-01');
     await c.showReport();
     expect(gets('detailed')).toEqual([]);
     expect(notices.current?.message).toBe(tr('item_report_invalid_date_range'));
     await c.loadLookups();
-    expect([c.selectedBranchId, c.selectedWarehouseId, c.dateFromField]).toEqual([null, '13', '2026-03-05']);
+    expect([c.scope.selectedBranchId, c.selectedWarehouseId, c.period.dateFrom]).toEqual([null, '13', '2026-03-05']);
   });
 
   it('shows the stand-in\'s refusal of a long search translated, the filters kept', async () => {
@@ -116,19 +116,19 @@ describe('item detailed controller', () => {
     await c.loadLookups();
     c.setSearch('x'.repeat(201));
     await c.showReport();
-    expect(c.errorText).toBe(tr('item_report_search_too_long'));
+    expect(c.frame.errorText).toBe(tr('item_report_search_too_long'));
     expect(c.searchField).toHaveLength(201);
   });
 
   it('exports every page with the movement type it was asked with and the filters set now', async () => {
     const c = detailed();
     await c.loadLookups();
-    c.pickDateFrom('2000-01-01');
+    c.period.pickDateFrom('2000-01-01');
     await c.showReport();
-    const total = Number(c.report?.['movementCount']);
+    const total = Number(c.frame.report?.['movementCount']);
     expect(total).toBeGreaterThan(0);
     c.setSearch('  abc ');
-    const merged = c.exportContext({ ...(c.report ?? {}) });
+    const merged = c.exportContext({ ...(c.frame.report ?? {}) });
     expect(merged['_excelMetadata']).toEqual(expect.arrayContaining([expect.objectContaining({ value: 'abc' })]));
     c.setSearch('');
     const all = await c.loadExportReport();
@@ -147,7 +147,7 @@ describe('item summary controller', () => {
     c.setItemStatus(status);
     await c.showReport();
     expect(gets('summary')[0]?.['isActive']).toBe(sent);
-    const fields = JSON.stringify(c.exportContext({ ...(c.report ?? {}) })['_excelMetadata']);
+    const fields = JSON.stringify(c.exportContext({ ...(c.frame.report ?? {}) })['_excelMetadata']);
     if (label === null) expect(fields).not.toContain(tr('item_report_item_status'));
     else expect(fields).toContain(tr(label));
   });
@@ -155,7 +155,7 @@ describe('item summary controller', () => {
 
 describe('most active items controller', () => {
   const make = () => new MostActiveItemsReportController(undefined, bed.locator);
-  const metadata = (c: MostActiveItemsReportController) => JSON.stringify(c.exportContext({ ...(c.report ?? {}) })['_excelMetadata']);
+  const metadata = (c: MostActiveItemsReportController) => JSON.stringify(c.exportContext({ ...(c.frame.report ?? {}) })['_excelMetadata']);
 
   it.each([
     ['', false],

@@ -100,7 +100,7 @@ export class MostActiveItemsReportController extends ItemReportController {
         .text('direction', this.direction)
         .int('minimumDocumentCount', this.minimumCount() ?? 0)
         .int('topCount', this.topCount);
-      const asked = { [ASKED_LABELS]: this.currentLabels(), [ASKED_BRANCH]: this.selectedBranchId };
+      const asked = { [ASKED_LABELS]: this.currentLabels(), [ASKED_BRANCH]: this.scope.selectedBranchId };
       return { ...(await this.fetchReport(query)), ...asked };
     });
   }
@@ -113,7 +113,7 @@ export class MostActiveItemsReportController extends ItemReportController {
     for (const entry of labels) {
       if (Array.isArray(entry)) filters.text(asText(entry[0]), asText(entry[1]));
     }
-    const branchId = ASKED_BRANCH in reply ? lookupId(reply[ASKED_BRANCH]) : this.selectedBranchId;
-    return exportContext(ReportExportDocuments.withExcelContext, reply, branchId, this.branches, filters);
+    const branchId = ASKED_BRANCH in reply ? lookupId(reply[ASKED_BRANCH]) : this.scope.selectedBranchId;
+    return exportContext(ReportExportDocuments.withExcelContext, reply, branchId, this.scope.branches, filters);
   }
 }

@@ -20,10 +20,10 @@ export abstract class PagedItemReportController extends ItemReportController {
     return this.paging.pageSize;
   }
   get currentPage(): number {
-    return reportPageOf(this.report, 'page');
+    return reportPageOf(this.frame.report, 'page');
   }
   get totalPages(): number {
-    return reportPageOf(this.report, 'totalPages');
+    return reportPageOf(this.frame.report, 'totalPages');
   }
 
   showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
@@ -32,7 +32,7 @@ export abstract class PagedItemReportController extends ItemReportController {
 
   /** A new size waits for the next show unless a report is on screen. */
   changePageSize(size: number | null | undefined): void {
-    if (this.paging.changePageSize(size) && this.report !== null) void this.showReport();
+    if (this.paging.changePageSize(size) && this.frame.report !== null) void this.showReport();
   }
 
   protected override resetOwnFilters(): void {

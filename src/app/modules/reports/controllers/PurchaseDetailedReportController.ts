@@ -31,7 +31,7 @@ export class PurchaseDetailedReportController extends PurchaseReportController {
   }
 
   get scopedActivityIds(): Set<string> {
-    return idSet(this.scopedBranches, 'activityTypeId');
+    return idSet(this.scope.scopedBranches, 'activityTypeId');
   }
 
   /** Categories of the activities in scope; one without an activity is never offered. */
@@ -87,7 +87,7 @@ export class PurchaseDetailedReportController extends PurchaseReportController {
 
   protected exportFilters(filters: ReportExportFilters, reply: JsonMap): ReportExportFilters {
     return filters
-      .text('item_report_activity', this.lookupLabel(this.activities, this.selectedActivityTypeId))
+      .text('item_report_activity', this.lookupLabel(this.scope.activities, this.scope.selectedActivityTypeId))
       .text('item_report_warehouse', this.lookupLabel(this.warehouses, this.selectedWarehouseId))
       .text('item_report_category', this.lookupLabel(this.categories, this.selectedCategoryId))
       .text('currency', this.lookupLabel(this.currencies, this.selectedCurrencyId))

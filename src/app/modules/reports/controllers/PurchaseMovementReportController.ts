@@ -57,7 +57,7 @@ export class PurchaseMovementReportController extends PurchaseReportController {
 
   protected exportFilters(filters: ReportExportFilters, reply: JsonMap): ReportExportFilters {
     return filters
-      .text('item_report_activity', this.lookupLabel(this.activities, this.selectedActivityTypeId))
+      .text('item_report_activity', this.lookupLabel(this.scope.activities, this.scope.selectedActivityTypeId))
       .text('item_report_warehouse', this.lookupLabel(this.warehouses, this.selectedWarehouseId))
       .text('currency', this.lookupLabel(this.currencies, this.selectedCurrencyId))
       .text('cost_center', this.lookupLabel(this.costCenters, this.selectedCostCenterId))

@@ -7,13 +7,15 @@ import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheServi
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDocuments';
 import { checkReportPeriod } from '@/shared/reports/reportPeriod';
-import { ReportPaging, reportPageOf } from '@/shared/reports/ReportPaging';
+import { ReportPaging } from '@/shared/reports/ReportPaging';
 import { ReportPeriodFields } from '@/shared/reports/ReportPeriodFields';
 import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, loadExportReport, ReportExportFilters } from '@/shared/reports/reportExportContext';
-import { lookupFlag, lookupId, lookupList } from '@/shared/reports/reportLookups';
-import { activityForBranch, clearUnavailableSelections, defaultScope, idSet, scopedBranches, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
+import { lookupList } from '@/shared/reports/reportLookups';
+import { clearSelections, keepVisibleSelections, visibleCostCenters, visibleWarehouses } from '@/shared/reports/reportScope';
+import { reportChoice } from '@/shared/reports/reportChoice';
 
 export type PurchaseReportApi = Pick<ApiService, 'get'>;
 
@@ -34,16 +36,10 @@ export function selectedPurchaseMovementType(kind: string): string {
  * Each screen names its report path and adds its own lookups, query keys and export entries.
  */
 export abstract class PurchaseReportController implements Controller {
-  branches: JsonMap[] = [];
-  activities: JsonMap[] = [];
   suppliers: JsonMap[] = [];
   warehouses: JsonMap[] = [];
   currencies: JsonMap[] = [];
   costCenters: JsonMap[] = [];
-  canViewAllBranches = false;
-  canSelectActivity = false;
-  selectedBranchId: string | null = null;
-  selectedActivityTypeId: string | null = null;
   selectedSupplierId: string | null = null;
   selectedWarehouseId: string | null = null;
   selectedCurrencyId: string | null = null;
@@ -54,8 +50,18 @@ export abstract class PurchaseReportController implements Controller {
   invoiceSource = 'all';
   searchField = '';
 
+  readonly scope = new ReportBranchScope(() => this.clearDependentSelections());
   readonly frame: ReportRequestFrame;
-  readonly period = new ReportPeriodFields();
+
+  // The screen's own filters: each change drops the report that no longer matches them.
+  readonly setSupplier = reportChoice(this, (id: string | null) => (this.selectedSupplierId = id));
+  readonly setWarehouse = reportChoice(this, (id: string | null) => (this.selectedWarehouseId = id));
+  readonly setCurrency = reportChoice(this, (id: string | null) => (this.selectedCurrencyId = id));
+  readonly setCostCenter = reportChoice(this, (id: string | null) => (this.selectedCostCenterId = id));
+  readonly setPaymentMethod = reportChoice(this, (value: string | null) => (this.selectedPaymentMethod = value));
+  /** A cleared choice is "all". */
+  readonly setMovementKind = reportChoice(this, (value: string | null) => (this.movementKind = value === 'invoice' || value === 'return' ? value : 'all'));
+  readonly period = new ReportPeriodFields(() => this.frame.dropReport());
   readonly paging = new ReportPaging();
   protected readonly api: () => PurchaseReportApi;
 
@@ -68,16 +74,10 @@ export abstract class PurchaseReportController implements Controller {
     this.api = () => api ?? services.find(ApiService);
     this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
     makeObservable<PurchaseReportController, 'applyLookups' | 'clearDependentSelections'>(this, {
-      branches: observable.ref,
-      activities: observable.ref,
       suppliers: observable.ref,
       warehouses: observable.ref,
       currencies: observable.ref,
       costCenters: observable.ref,
-      canViewAllBranches: observable,
-      canSelectActivity: observable,
-      selectedBranchId: observable,
-      selectedActivityTypeId: observable,
       selectedSupplierId: observable,
       selectedWarehouseId: observable,
       selectedCurrencyId: observable,
@@ -86,26 +86,8 @@ export abstract class PurchaseReportController implements Controller {
       movementKind: observable,
       invoiceSource: observable,
       searchField: observable,
-      isLoadingLookups: computed,
-      isBusy: computed,
-      errorText: computed,
-      report: computed,
-      currentPage: computed,
-      totalPages: computed,
-      scopedBranches: computed,
-      scopedBranchIds: computed,
       visibleWarehouses: computed,
       visibleCostCenters: computed,
-      changeBranch: action.bound,
-      changeActivity: action.bound,
-      setSupplier: action.bound,
-      setWarehouse: action.bound,
-      setCurrency: action.bound,
-      setCostCenter: action.bound,
-      setPaymentMethod: action.bound,
-      setMovementKind: action.bound,
-      pickDateFrom: action.bound,
-      pickDateTo: action.bound,
       changePageSize: action.bound,
       reset: action.bound,
       applyLookups: action,
@@ -124,49 +106,15 @@ export abstract class PurchaseReportController implements Controller {
     this.frame.close();
   }
 
-  get isLoadingLookups(): boolean {
-    return this.frame.isLoadingLookups;
-  }
-  get isBusy(): boolean {
-    return this.frame.isBusy;
-  }
-  get errorText(): string {
-    return this.frame.errorText;
-  }
-  get report(): Readonly<JsonMap> | null {
-    return this.frame.report;
-  }
-  get dateFromField(): string {
-    return this.period.dateFrom;
-  }
-  get dateToField(): string {
-    return this.period.dateTo;
-  }
-  get pageSize(): number {
-    return this.paging.pageSize;
-  }
-  get currentPage(): number {
-    return reportPageOf(this.report, 'page');
-  }
-  get totalPages(): number {
-    return reportPageOf(this.report, 'totalPages');
-  }
-
-  get scopedBranches(): JsonMap[] {
-    return scopedBranches(this.branches, this.selectedBranchId, this.selectedActivityTypeId);
-  }
-  get scopedBranchIds(): Set<string> {
-    return idSet(this.scopedBranches);
-  }
   /** Suppliers are not scoped by branch. */
   get visibleSuppliers(): JsonMap[] {
     return [...this.suppliers];
   }
   get visibleWarehouses(): JsonMap[] {
-    return visibleWarehouses(this.warehouses, this.scopedBranchIds);
+    return visibleWarehouses(this.warehouses, this.scope.scopedBranchIds);
   }
   get visibleCostCenters(): JsonMap[] {
-    return visibleCostCenters(this.costCenters, this.scopedBranchIds);
+    return visibleCostCenters(this.costCenters, this.scope.scopedBranchIds);
   }
 
   loadLookups(): Promise<void> {
@@ -177,17 +125,12 @@ export abstract class PurchaseReportController implements Controller {
   }
 
   protected applyLookups(reply: JsonMap): void {
-    this.branches = lookupList(reply, 'branches');
-    this.activities = lookupList(reply, 'activities');
+    this.scope.apply(reply);
     this.suppliers = lookupList(reply, 'suppliers');
     this.warehouses = lookupList(reply, 'warehouses');
     this.currencies = lookupList(reply, 'currencies');
     this.costCenters = lookupList(reply, 'costCenters');
     this.applyOwnLookups(reply);
-    this.canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
-    this.canSelectActivity = lookupFlag(reply, 'canSelectActivity');
-    this.selectedBranchId = lookupId(reply['selectedBranchId']);
-    this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
     this.period.applyDefaults(reply);
     this._clearUnavailableSelections();
   }
@@ -199,74 +142,17 @@ export abstract class PurchaseReportController implements Controller {
 
   /** Supplier, warehouse and cost centre (then the screen's own) that left their lists become none. */
   protected _clearUnavailableSelections(): void {
-    const [supplier, warehouse, costCenter] = clearUnavailableSelections([
-      { selected: this.selectedSupplierId, visible: this.visibleSuppliers },
-      { selected: this.selectedWarehouseId, visible: this.visibleWarehouses },
-      { selected: this.selectedCostCenterId, visible: this.visibleCostCenters },
-    ]);
-    this.selectedSupplierId = supplier ?? null;
-    this.selectedWarehouseId = warehouse ?? null;
-    this.selectedCostCenterId = costCenter ?? null;
+    keepVisibleSelections<PurchaseReportController>(this, [['selectedSupplierId', this.visibleSuppliers], ['selectedWarehouseId', this.visibleWarehouses], ['selectedCostCenterId', this.visibleCostCenters]]);
   }
 
   /** A new scope: the records chosen under the old one go, and so does the report. */
   protected clearDependentSelections(): void {
-    this.selectedSupplierId = null;
-    this.selectedWarehouseId = null;
-    this.selectedCostCenterId = null;
-    this.frame.dropReport();
-  }
-
-  changeBranch(id: string | null): void {
-    this.selectedBranchId = id;
-    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
-    this.clearDependentSelections();
-  }
-
-  changeActivity(id: string | null): void {
-    if (this.selectedBranchId !== null) return;
-    this.selectedActivityTypeId = id;
-    this.clearDependentSelections();
-  }
-
-  setSupplier(id: string | null): void {
-    this.selectedSupplierId = id;
-    this.frame.dropReport();
-  }
-  setWarehouse(id: string | null): void {
-    this.selectedWarehouseId = id;
-    this.frame.dropReport();
-  }
-  setCurrency(id: string | null): void {
-    this.selectedCurrencyId = id;
-    this.frame.dropReport();
-  }
-  setCostCenter(id: string | null): void {
-    this.selectedCostCenterId = id;
-    this.frame.dropReport();
-  }
-  setPaymentMethod(value: string | null): void {
-    this.selectedPaymentMethod = value;
-    this.frame.dropReport();
-  }
-  /** A cleared choice is "all". */
-  setMovementKind(value: string | null): void {
-    this.movementKind = value === 'invoice' || value === 'return' ? value : 'all';
-    this.frame.dropReport();
-  }
-  pickDateFrom(text: string): void {
-    this.period.setDateFrom(text);
-    this.frame.dropReport();
-  }
-  pickDateTo(text: string): void {
-    this.period.setDateTo(text);
+    clearSelections<PurchaseReportController>(this, ['selectedSupplierId', 'selectedWarehouseId', 'selectedCostCenterId']);
     this.frame.dropReport();
   }
 
   reset(): void {
-    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
-    this.selectedBranchId = scope.branchId;
-    this.selectedActivityTypeId = scope.activityId;
+    this.scope.reset();
     this.selectedSupplierId = null;
     this.selectedWarehouseId = null;
     this.selectedCurrencyId = null;
@@ -290,7 +176,7 @@ export abstract class PurchaseReportController implements Controller {
 
   /** The period checked, then the page asked for (ignored while lookups or a report load). */
   async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (this.isLoadingLookups || this.isBusy) return;
+    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
     if (!checkReportPeriod(this.period.dateFrom, this.period.dateTo, PURCHASE_REPORT_PERIOD_KEY)) return;
     const size = this.paging.pageSize;
     await this.frame.run(() => this._loadReportPage(page, size));
@@ -304,8 +190,8 @@ export abstract class PurchaseReportController implements Controller {
   protected scopeQuery(): ReportQuery {
     return new ReportQuery()
       .period(this.period.dateFrom, this.period.dateTo)
-      .optional('branchId', this.selectedBranchId)
-      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional('branchId', this.scope.selectedBranchId)
+      .optional('activityTypeId', this.scope.selectedActivityTypeId)
       .optional('supplierId', this.selectedSupplierId)
       .optional('warehouseId', this.selectedWarehouseId)
       .optional('currencyId', this.selectedCurrencyId)
@@ -330,7 +216,7 @@ export abstract class PurchaseReportController implements Controller {
 
   exportContext(reply: JsonMap): JsonMap {
     const filters = this.exportFilters(new ReportExportFilters(), reply).search('search', this.searchField);
-    return exportContext(ReportExportDocuments.withExcelContext, reply, this.selectedBranchId, this.branches, filters);
+    return exportContext(ReportExportDocuments.withExcelContext, reply, this.scope.selectedBranchId, this.scope.branches, filters);
   }
 
   /** The screen's export entries before the search. */

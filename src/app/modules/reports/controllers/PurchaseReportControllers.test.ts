@@ -77,14 +77,14 @@ describe('purchase report controllers', () => {
     c.setMovementKind('return');
     if (c instanceof PurchaseMovementReportController) c.setGrouping('supplier');
     await c.showReport();
-    expect(c.report).not.toBeNull();
-    c.changeBranch('2');
-    expect([c.selectedSupplierId, c.selectedWarehouseId, c.selectedCostCenterId, c.report]).toEqual([null, null, null, null]);
-    expect([c.selectedActivityTypeId, c.selectedCurrencyId, c.selectedPaymentMethod, c.movementKind]).toEqual(['8', '41', 'bank', 'return']);
+    expect(c.frame.report).not.toBeNull();
+    c.scope.changeBranch('2');
+    expect([c.selectedSupplierId, c.selectedWarehouseId, c.selectedCostCenterId, c.frame.report]).toEqual([null, null, null, null]);
+    expect([c.scope.selectedActivityTypeId, c.selectedCurrencyId, c.selectedPaymentMethod, c.movementKind]).toEqual(['8', '41', 'bank', 'return']);
     if (c instanceof PurchaseMovementReportController) expect(c.grouping).toBe('supplier');
     // While a branch is chosen the activity stays the branch's.
-    c.changeActivity('7');
-    expect(c.selectedActivityTypeId).toBe('8');
+    c.scope.changeActivity('7');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
   });
 
   it('detailed: categories follow the activities in scope, and a branch change clears the category too', async () => {
@@ -94,7 +94,7 @@ describe('purchase report controllers', () => {
     expect(d.visibleCategories.map((x) => x['id'])).toEqual([21]);
     expect(d.visibleCostCenters.map((x) => x['id'])).toEqual([51]);
     d.setCategory('21');
-    d.changeBranch('1');
+    d.scope.changeBranch('1');
     expect(d.selectedCategoryId).toBeNull();
     expect(d.visibleWarehouses.map((w) => w['id'])).toEqual([11, 13]);
   });
@@ -114,7 +114,7 @@ describe('purchase report controllers', () => {
     ],
   ] as const)('%s: every filter set goes in its order, the search trimmed, the movement type kept on the reply', async (_, make, keys, asked) => {
     const { c, asked: sent } = await ready(make);
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.setSupplier('31');
     c.setWarehouse('13');
     c.setCurrency('41');
@@ -129,7 +129,7 @@ describe('purchase report controllers', () => {
     await c.showReport({ page: 2 });
     expect(Object.keys(sent[0]?.query ?? {})).toEqual(keys);
     expect(sent[0]?.query).toMatchObject({ search: 'PI-7', movementKind: 'invoice', invoiceSource: 'all', page: 2, pageSize: 50 });
-    expect(c.report?.['_selectedMovementType']).toBe(asked);
+    expect(c.frame.report?.['_selectedMovementType']).toBe(asked);
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('purchase report controllers', () => {
     ['movement', movement],
   ] as const)('%s: with nothing chosen "movementKind" and "invoiceSource" still go as "all" and a blank search goes not at all', async (_, make) => {
     const { c, asked } = await ready(make);
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     c.setSearch('   ');
     await c.showReport();
     expect(asked[0]?.query).toMatchObject({ movementKind: 'all', invoiceSource: 'all' });
@@ -151,8 +151,8 @@ describe('purchase report controllers', () => {
     ['movement', movement, '', ''],
   ] as const)('%s: the period %j to %j gets its notice and sends nothing', async (_, make, from, to) => {
     const { c, asked } = await ready(make);
-    c.pickDateFrom(from);
-    c.pickDateTo(to);
+    c.period.pickDateFrom(from);
+    c.period.pickDateTo(to);
     c.setSupplier('31');
     await c.showReport();
     expect(asked).toEqual([]);
@@ -167,13 +167,13 @@ describe('purchase report controllers', () => {
     const { c } = await ready(make);
     await c.showReport();
     c.setSearch('P');
-    expect(c.report === null).toBe(drops);
+    expect(c.frame.report === null).toBe(drops);
   });
 
   it('a one-day period is sent', async () => {
     const { c, asked } = await ready(movement);
-    c.pickDateFrom('2026-03-05');
-    c.pickDateTo('2026-03-05');
+    c.period.pickDateFrom('2026-03-05');
+    c.period.pickDateTo('2026-03-05');
     await c.showReport();
     expect(asked).toHaveLength(1);
   });
@@ -181,12 +181,12 @@ describe('purchase report controllers', () => {
   it('movement: a failed page change shows its error over the earlier page; the refresh brings that page back', async () => {
     const { c } = await ready(movement, new Set([2]));
     await c.showReport();
-    await c.showReport({ page: c.currentPage + 1 });
-    expect(c.errorText).toBe(tr('purchase_report_branch_forbidden'));
-    expect(c.currentPage).toBe(1);
+    await c.showReport({ page: c.frame.page + 1 });
+    expect(c.frame.errorText).toBe(tr('purchase_report_branch_forbidden'));
+    expect(c.frame.page).toBe(1);
     await c.loadLookups();
-    expect(c.errorText).toBe('');
-    expect(c.report?.['lines']).toEqual([{ code: 'P-1' }]);
+    expect(c.frame.errorText).toBe('');
+    expect(c.frame.report?.['lines']).toEqual([{ code: 'P-1' }]);
   });
 
   it('a page size already in force sends nothing; another asks page 1 with it', async () => {
@@ -201,14 +201,14 @@ describe('purchase report controllers', () => {
   it('reset puts every filter back, the grouping to "document", and drops the report', async () => {
     const { c } = await ready(movement);
     const m = c as PurchaseMovementReportController;
-    m.changeBranch('1');
+    m.scope.changeBranch('1');
     m.setGrouping('daily');
     m.setMovementKind('return');
-    m.pickDateFrom('2026-01-01');
+    m.period.pickDateFrom('2026-01-01');
     m.changePageSize(200);
     await new Promise((resolve) => setTimeout(resolve, 60));
     m.reset();
-    expect([m.selectedBranchId, m.grouping, m.movementKind, m.pageSize, m.dateFromField, m.report]).toEqual([null, 'document', 'all', 50, '2026-03-01', null]);
+    expect([m.scope.selectedBranchId, m.grouping, m.movementKind, m.paging.pageSize, m.period.dateFrom, m.frame.report]).toEqual([null, 'document', 'all', 50, '2026-03-01', null]);
   });
 
   it.each([

@@ -51,8 +51,8 @@ async function purchaseAndReturn(): Promise<{ supplierId: string; invoiceTotal: 
 }
 
 const atDay = <T extends PurchaseDetailedReportController | PurchaseMovementReportController>(c: T): T => {
-  c.pickDateFrom(DAY);
-  c.pickDateTo(DAY);
+  c.period.pickDateFrom(DAY);
+  c.period.pickDateTo(DAY);
   return c;
 };
 
@@ -65,13 +65,13 @@ describe('purchase report controllers against the stand-in', () => {
     expect(c.suppliers.some((s) => String(s['id']) === posted.supplierId)).toBe(true);
     c.setSupplier(posted.supplierId);
     await c.showReport();
-    expect(c.errorText).toBe('');
-    const lines = c.report?.['lines'] as JsonMap[];
+    expect(c.frame.errorText).toBe('');
+    const lines = c.frame.report?.['lines'] as JsonMap[];
     expect(lines.map((l) => [l['movementKind'], l['purchaseQuantity'], l['returnQuantity']])).toEqual([
       ['invoice', 10, 0],
       ['return', 0, 2],
     ]);
-    expect(c.report).toMatchObject({ documentCount: 2, netPurchases: posted.invoiceTotal - posted.returnTotal });
+    expect(c.frame.report).toMatchObject({ documentCount: 2, netPurchases: posted.invoiceTotal - posted.returnTotal });
   });
 
   it('movement by supplier nets quantity +8 and the return off the invoice', async () => {
@@ -82,7 +82,7 @@ describe('purchase report controllers against the stand-in', () => {
     c.setGrouping('supplier');
     c.setSupplier(posted.supplierId);
     await c.showReport();
-    expect(c.report?.['lines']).toEqual([expect.objectContaining({ netQuantity: 8, netPurchases: posted.invoiceTotal - posted.returnTotal })]);
+    expect(c.frame.report?.['lines']).toEqual([expect.objectContaining({ netQuantity: 8, netPurchases: posted.invoiceTotal - posted.returnTotal })]);
   });
 
   it('a failed page change shows the error; the refresh brings the earlier page back', async () => {
@@ -91,13 +91,13 @@ describe('purchase report controllers against the stand-in', () => {
     const c = atDay(new PurchaseMovementReportController(undefined, bed.locator));
     await c.loadLookups();
     await c.showReport();
-    const shown = c.report;
+    const shown = c.frame.report;
     bed.hide('/purchase-reports/movement');
     await c.showReport({ page: 2 });
-    expect(c.errorText).toBe(tr('not_found'));
+    expect(c.frame.errorText).toBe(tr('not_found'));
     bed.reveal('/purchase-reports/movement');
     await c.loadLookups();
-    expect([c.errorText, c.report]).toEqual(['', shown]);
+    expect([c.frame.errorText, c.frame.report]).toEqual(['', shown]);
   });
 
   it('another branch, for a user bound to branch 1, is refused in the user\'s words', async () => {
@@ -105,9 +105,9 @@ describe('purchase report controllers against the stand-in', () => {
     const c = atDay(new PurchaseDetailedReportController(undefined, bed.locator));
     await c.loadLookups();
     // Sent by hand: the drop-down never offers it.
-    runInAction(() => (c.selectedBranchId = '2'));
+    runInAction(() => (c.scope.selectedBranchId = '2'));
     await c.showReport();
-    expect(c.errorText).toBe(tr('purchase_report_branch_forbidden'));
-    expect(c.errorText).not.toBe('purchase_report_branch_forbidden');
+    expect(c.frame.errorText).toBe(tr('purchase_report_branch_forbidden'));
+    expect(c.frame.errorText).not.toBe('purchase_report_branch_forbidden');
   });
 });

@@ -21,19 +21,19 @@ describe('workshop report controllers against the stand-in', () => {
   it('loads the lookups and a work-card page with its paging', async () => {
     const c = new WorkCardActivityReportController(undefined, bed.locator);
     c.onInit();
-    await vi.waitFor(() => expect(c.lookupsLoading).toBe(false));
-    expect(c.error).toBe('');
+    await vi.waitFor(() => expect(c.frame.isLoadingLookups).toBe(false));
+    expect(c.frame.errorText).toBe('');
     expect(c.statuses).toContain('readyForCheckout');
     await c.showReport();
-    expect(c.error).toBe('');
-    expect(c.report).not.toBeNull();
-    expect([c.currentPage, c.totalPages]).toEqual([1, expect.any(Number)]);
+    expect(c.frame.errorText).toBe('');
+    expect(c.frame.report).not.toBeNull();
+    expect([c.frame.page, c.frame.totalPages]).toEqual([1, expect.any(Number)]);
   });
 
   it('refuses a detail id that tries to reach another path, as one unknown technician', async () => {
     const c = new TechnicianPerformanceReportController(undefined, bed.locator);
     c.onInit();
-    await vi.waitFor(() => expect(c.lookupsLoading).toBe(false));
+    await vi.waitFor(() => expect(c.frame.isLoadingLookups).toBe(false));
     await expect(c.loadTechnicianWorkCards('1/../2', 1, '', 25)).rejects.toMatchObject({ response: { status: 404 } });
     expect(bed.requests.map((r) => r.path)).toContain('/work-order-reports/technician-performance/1%2F..%2F2/work-cards');
   });

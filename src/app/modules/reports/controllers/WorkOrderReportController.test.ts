@@ -64,30 +64,30 @@ async function ready(make: Make, reply?: (page: number) => JsonMap, over?: JsonM
   const c = make(fake.api);
   c.onInit();
   await c.loadLookups();
-  await vi.waitFor(() => expect(c.lookupsLoading).toBe(false));
+  await vi.waitFor(() => expect(c.frame.isLoadingLookups).toBe(false));
   return { c, ...fake };
 }
 
 describe('work-order report controllers', () => {
   it('sets the first activity for all branches when the user may not choose it, and the branch activity for a branch', async () => {
     const { c } = await ready(technicians);
-    c.changeBranch('2');
-    expect(c.selectedActivityTypeId).toBe('8');
-    c.changeActivity('7');
-    expect(c.selectedActivityTypeId).toBe('8');
-    c.changeBranch(null);
-    expect(c.selectedActivityTypeId).toBe('7');
+    c.scope.changeBranch('2');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
+    c.scope.changeActivity('7');
+    expect(c.scope.selectedActivityTypeId).toBe('8');
+    c.scope.changeBranch(null);
+    expect(c.scope.selectedActivityTypeId).toBe('7');
   });
 
   it('clears a technician whose branch leaves the scope and keeps one of every branch', async () => {
     const { c } = await ready(technicians);
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     c.changeUser('32');
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     expect(c.selectedUserId).toBeNull();
     expect(c.visibleTechnicians.map((t) => t['id'])).toEqual([31, 33]);
     c.changeUser('33');
-    c.changeBranch('2');
+    c.scope.changeBranch('2');
     expect(c.selectedUserId).toBe('33');
   });
 
@@ -97,7 +97,7 @@ describe('work-order report controllers', () => {
     ['work cards', workCards, '/work-order-reports/work-cards', ['dateFrom', 'dateTo', 'branchId', 'activityTypeId', 'technicianUserId', 'status', 'search', 'timezoneOffsetMinutes', 'page', 'pageSize']],
   ] as const)('%s: sends its keys in order with the search trimmed', async (_, make, path, keys) => {
     const { c, asked } = await ready(make);
-    c.changeBranch('1');
+    c.scope.changeBranch('1');
     c.changeUser('31');
     c.setSearch('  W-1 ');
     await c.showReport();
@@ -112,7 +112,7 @@ describe('work-order report controllers', () => {
     await c.showReport();
     expect(asked[0]?.query['status']).toBe('all');
     expect(asked[0]?.query).not.toHaveProperty('search');
-    expect([c.currentPage, c.totalPages]).toEqual([1, 1]);
+    expect([c.frame.page, c.frame.totalPages]).toEqual([1, 1]);
   });
 
   it('sends nothing for a first day after the last and shows the invalid-range notice', async () => {
@@ -130,13 +130,13 @@ describe('work-order report controllers', () => {
     c.changePageSize(50);
     expect(asked).toEqual([]);
     c.changePageSize(100);
-    await vi.waitFor(() => expect(c.report).not.toBeNull());
+    await vi.waitFor(() => expect(c.frame.report).not.toBeNull());
     expect(asked.map((a) => [a.query['page'], a.query['pageSize']])).toEqual([[1, 100]]);
   });
 
   it('exports every page of 200 lines merged, with the scope line for all branches', async () => {
     const { c, asked } = await ready(workCards);
-    c.changeBranch(null);
+    c.scope.changeBranch(null);
     const merged = await c.loadExportReport();
     expect(asked.map((a) => [a.query['page'], a.query['pageSize']])).toEqual([[1, 200], [2, 200], [3, 200]]);
     expect((merged['lines'] as JsonMap[]).map((l) => l['number'])).toEqual(['W-1', 'W-2', 'W-3']);
@@ -158,8 +158,8 @@ describe('work-order report controllers', () => {
 
   it('fails the lookups on a flag that is not a boolean and keeps the lists', async () => {
     const { c } = await ready(technicians, undefined, { canSelectActivity: 'yes' });
-    expect(c.branches).toEqual([]);
-    expect(c.error).not.toBe('');
+    expect(c.scope.branches).toEqual([]);
+    expect(c.frame.errorText).not.toBe('');
   });
 
   it.each([
@@ -180,6 +180,6 @@ describe('work-order report controllers', () => {
     c.changePeriod('custom');
     expect(c.dateFrom).toBe('2026-01-01');
     c.reset();
-    expect([c.period, c.dateFrom === c.dateTo, c.selectedBranchId, c.selectedActivityTypeId]).toEqual(['today', true, null, '7']);
+    expect([c.period, c.dateFrom === c.dateTo, c.scope.selectedBranchId, c.scope.selectedActivityTypeId]).toEqual(['today', true, null, '7']);
   });
 });

@@ -7,12 +7,13 @@ import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheServi
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ReportExportDocuments } from '@/modules/reports/services/ReportExportDocuments';
 import { checkReportPeriod } from '@/shared/reports/reportPeriod';
-import { ReportPaging, reportPageOf } from '@/shared/reports/ReportPaging';
+import { ReportPaging } from '@/shared/reports/ReportPaging';
 import { ReportQuery } from '@/shared/reports/ReportQuery';
+import { ReportBranchScope } from '@/shared/reports/ReportBranchScope';
 import { ReportRequestFrame } from '@/shared/reports/ReportRequestFrame';
 import { exportContext, loadExportReport, ReportExportFilters } from '@/shared/reports/reportExportContext';
-import { lookupFlag, lookupId, lookupList, lookupTexts } from '@/shared/reports/reportLookups';
-import { activityForBranch, clearUnavailableSelections, defaultScope, scopedBranches } from '@/shared/reports/reportScope';
+import { lookupList, lookupTexts } from '@/shared/reports/reportLookups';
+import { clearUnavailableSelections } from '@/shared/reports/reportScope';
 
 export type WorkOrderReportApi = Pick<ApiService, 'get'>;
 
@@ -54,21 +55,20 @@ export function timezoneOffsetMinutes(now: Date = new Date()): number {
 
 /** Filters, lookups and the shown page of one workshop report; the server computes every figure. */
 export class WorkOrderReportController implements Controller {
-  branches: JsonMap[] = [];
-  activities: JsonMap[] = [];
   technicians: JsonMap[] = [];
   statuses: string[] = [];
-  canViewAllBranches = false;
-  canSelectActivity = false;
   period: WorkOrderReportPeriod = 'today';
-  selectedBranchId: string | null = null;
-  selectedActivityTypeId: string | null = null;
   selectedUserId: string | null = null;
   status = 'all';
   dateFrom = '';
   dateTo = '';
   search = '';
 
+  // A new scope keeps the chosen user only when the scope still has them; the report goes.
+  readonly scope = new ReportBranchScope(() => {
+    this._clearUnavailableTechnician();
+    this.frame.dropReport();
+  });
   readonly frame: ReportRequestFrame;
   readonly paging = new ReportPaging();
   private readonly api: () => WorkOrderReportApi;
@@ -81,31 +81,16 @@ export class WorkOrderReportController implements Controller {
     this.api = () => api ?? services.find(ApiService);
     this.frame = new ReportRequestFrame(() => services.peek(MerchantDataCacheService) ?? null);
     makeObservable<WorkOrderReportController, 'applyLookups' | '_clearUnavailableTechnician'>(this, {
-      branches: observable.ref,
-      activities: observable.ref,
       technicians: observable.ref,
       statuses: observable.ref,
-      canViewAllBranches: observable,
-      canSelectActivity: observable,
       period: observable,
-      selectedBranchId: observable,
-      selectedActivityTypeId: observable,
       selectedUserId: observable,
       status: observable,
       dateFrom: observable,
       dateTo: observable,
       search: observable,
-      lookupsLoading: computed,
-      loading: computed,
-      error: computed,
-      report: computed,
-      currentPage: computed,
-      totalPages: computed,
-      scopedBranches: computed,
       visibleTechnicians: computed,
       changePeriod: action.bound,
-      changeBranch: action.bound,
-      changeActivity: action.bound,
       changeUser: action.bound,
       changeStatus: action.bound,
       pickDateFrom: action.bound,
@@ -130,27 +115,6 @@ export class WorkOrderReportController implements Controller {
     this.frame.close();
   }
 
-  get lookupsLoading(): boolean {
-    return this.frame.isLoadingLookups;
-  }
-  get loading(): boolean {
-    return this.frame.isBusy;
-  }
-  get error(): string {
-    return this.frame.errorText;
-  }
-  get report(): Readonly<JsonMap> | null {
-    return this.frame.report;
-  }
-  get pageSize(): number {
-    return this.paging.pageSize;
-  }
-  get currentPage(): number {
-    return reportPageOf(this.report, 'page');
-  }
-  get totalPages(): number {
-    return reportPageOf(this.report, 'totalPages');
-  }
 
   get searchHintKey(): string {
     return searchHints[this.kind];
@@ -164,13 +128,10 @@ export class WorkOrderReportController implements Controller {
     return this.kind === WorkOrderReportKind.creatorPerformance ? 'work_order_report_creator' : 'work_order_report_technician';
   }
 
-  get scopedBranches(): JsonMap[] {
-    return scopedBranches(this.branches, this.selectedBranchId, this.selectedActivityTypeId);
-  }
 
   /** Users tied to no branch (0 or none) belong to every scope. */
   get visibleTechnicians(): JsonMap[] {
-    const numbers = new Set(this.scopedBranches.map((b) => branchNumberOf(b, -1)));
+    const numbers = new Set(this.scope.scopedBranches.map((b) => branchNumberOf(b, -1)));
     return this.technicians.filter((t) => {
       const number = branchNumberOf(t, 0);
       return number === 0 || numbers.has(number);
@@ -185,20 +146,12 @@ export class WorkOrderReportController implements Controller {
   }
 
   private applyLookups(reply: JsonMap): void {
-    const branches = lookupList(reply, 'branches');
-    const activities = lookupList(reply, 'activities');
+    // Every member read before any is kept: a malformed one leaves the screen as it was.
     const technicians = lookupList(reply, 'technicians');
     const statuses = lookupTexts(reply, 'statuses');
-    const canViewAllBranches = lookupFlag(reply, 'canViewAllBranches');
-    const canSelectActivity = lookupFlag(reply, 'canSelectActivity');
-    this.branches = branches;
-    this.activities = activities;
+    this.scope.apply(reply);
     this.technicians = technicians;
     this.statuses = statuses;
-    this.canViewAllBranches = canViewAllBranches;
-    this.canSelectActivity = canSelectActivity;
-    this.selectedBranchId = lookupId(reply['selectedBranchId']);
-    this.selectedActivityTypeId = lookupId(reply['selectedActivityTypeId']);
     this._clearUnavailableTechnician();
   }
 
@@ -214,7 +167,7 @@ export class WorkOrderReportController implements Controller {
   }
 
   async showReport({ page = 1 }: { page?: number } = {}): Promise<void> {
-    if (this.lookupsLoading || this.loading) return;
+    if (this.frame.isLoadingLookups || this.frame.isBusy) return;
     if (!checkReportPeriod(this.dateFrom, this.dateTo, WORK_ORDER_REPORT_PERIOD_KEY)) return;
     const pageSize = this.paging.pageSize;
     await this.frame.run(() => this._loadPage(page, pageSize));
@@ -224,8 +177,8 @@ export class WorkOrderReportController implements Controller {
   async _loadPage(page: number, pageSize: number): Promise<JsonMap> {
     const query = new ReportQuery()
       .period(this.dateFrom, this.dateTo)
-      .optional('branchId', this.selectedBranchId)
-      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional('branchId', this.scope.selectedBranchId)
+      .optional('activityTypeId', this.scope.selectedActivityTypeId)
       .optional(this.kind === WorkOrderReportKind.creatorPerformance ? 'creatorUserId' : 'technicianUserId', this.selectedUserId);
     if (this.kind === WorkOrderReportKind.workCards) query.text('status', this.status);
     query.search(this.search).int('timezoneOffsetMinutes', timezoneOffsetMinutes()).page(page, pageSize);
@@ -238,20 +191,7 @@ export class WorkOrderReportController implements Controller {
     this.frame.dropReport();
   }
 
-  changeBranch(id: string | null): void {
-    this.selectedBranchId = id;
-    this.selectedActivityTypeId = activityForBranch(this.branches, this.activities, id, this.canSelectActivity);
-    this._clearUnavailableTechnician();
-    this.frame.dropReport();
-  }
 
-  /** A chosen branch fixes the activity. */
-  changeActivity(id: string | null): void {
-    if (this.selectedBranchId !== null) return;
-    this.selectedActivityTypeId = id;
-    this._clearUnavailableTechnician();
-    this.frame.dropReport();
-  }
 
   changeUser(id: string | null): void {
     this.selectedUserId = id;
@@ -286,9 +226,7 @@ export class WorkOrderReportController implements Controller {
   }
 
   reset(): void {
-    const scope = defaultScope(this.branches, this.activities, this.canViewAllBranches, this.canSelectActivity);
-    this.selectedBranchId = scope.branchId;
-    this.selectedActivityTypeId = scope.activityId;
+    this.scope.reset();
     this.selectedUserId = null;
     this.status = 'all';
     this.period = 'today';
@@ -306,13 +244,13 @@ export class WorkOrderReportController implements Controller {
 
   exportContext(reply: JsonMap): JsonMap {
     const filters = new ReportExportFilters()
-      .text('item_report_activity', ReportExportDocuments.lookupLabel(this.activities, this.selectedActivityTypeId))
+      .text('item_report_activity', ReportExportDocuments.lookupLabel(this.scope.activities, this.scope.selectedActivityTypeId))
       .text(this.userFilterLabelKey, ReportExportDocuments.lookupLabel(this.technicians, this.selectedUserId));
     if (this.kind === WorkOrderReportKind.workCards) {
       filters.text('status', ReportExportDocuments.optionLabel('status', this.status));
     }
     filters.search('search', this.search);
-    return exportContext(ReportExportDocuments.withExcelContext, reply, this.selectedBranchId, this.branches, filters);
+    return exportContext(ReportExportDocuments.withExcelContext, reply, this.scope.selectedBranchId, this.scope.branches, filters);
   }
 
   loadTechnicianWorkCards(userId: string, page: number, search: string, pageSize: number): Promise<JsonMap> {
@@ -339,8 +277,8 @@ export class WorkOrderReportController implements Controller {
   ): Promise<JsonMap> {
     const query = new ReportQuery()
       .period(this.dateFrom, this.dateTo)
-      .optional('branchId', this.selectedBranchId)
-      .optional('activityTypeId', this.selectedActivityTypeId)
+      .optional('branchId', this.scope.selectedBranchId)
+      .optional('activityTypeId', this.scope.selectedActivityTypeId)
       .search(search)
       .int('timezoneOffsetMinutes', timezoneOffsetMinutes())
       .page(page, pageSize)

@@ -35,10 +35,11 @@ function table(title: string, columns: readonly ReportExportColumn[], rows: read
 
 /** One table a section (titled with its name), or one table of the report rows when there are no sections. */
 function statementTables(statement: FinancialReportData): ReportExportTable[] {
-  const columns = [codeColumn(), nameColumn(2), totalColumn()];
+  // Each table its own columns: a renderer may keep what it read of a column for its table.
+  const columns = () => [codeColumn(), nameColumn(2), totalColumn()];
   if (statement.sections.length === 0)
-    return [table(tr('report_export_details'), columns, statement.reportRows.map(statementRowMap))];
-  return statement.sections.map((section) => table(section.name, columns, section.flattenedRows.map(statementRowMap)));
+    return [table(tr('report_export_details'), columns(), statement.reportRows.map(statementRowMap))];
+  return statement.sections.map((section) => table(section.name, columns(), section.flattenedRows.map(statementRowMap)));
 }
 
 /** The document of a statement: dates, branch and currency in its header, the row count last. */

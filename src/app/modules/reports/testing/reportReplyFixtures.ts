@@ -334,7 +334,13 @@ function profitLossReply(): JsonMap {
       statementRow('41', 'المبيعات', 'Sales', 15000.5, [statementRow('4101', 'مبيعات البضائع', 'Goods sales', 12000.5), statementRow('4102', 'إيرادات الخدمات', 'Service revenue', 3000)]),
     ]),
     costOfSales: section('تكلفة المبيعات', 'Cost of sales', 6000, [statementRow('51', 'تكلفة البضاعة المباعة', 'Cost of goods sold', 6000)]),
-    operatingExpenses: section('المصروفات التشغيلية', 'Operating expenses', 2500, [statementRow('52', 'الرواتب', 'Salaries', 2500)]),
+    // More accounts than the first section: each table's cells must be its own.
+    operatingExpenses: section('المصروفات التشغيلية', 'Operating expenses', 2500, [
+      statementRow('5201', 'الرواتب', 'Salaries', 1500),
+      statementRow('5202', 'الإيجار', 'Rent', 600),
+      statementRow('5203', 'الكهرباء', 'Electricity', 250.75),
+      statementRow('5204', 'الاتصالات', 'Telecom', 149.25),
+    ]),
     costOfSalesBreakdown: { directCostOfSales: 500, openingInventory: 4000, purchases: 5500, closingInventory: 4000, totalCostOfSales: 6000 },
     grossProfit: 9000.5,
     netProfit: 6500.5,

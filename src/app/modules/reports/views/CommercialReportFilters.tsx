@@ -40,8 +40,8 @@ export const CommercialReportFilters = observer(function CommercialReportFilters
   pageWidth: number;
 }) {
   const w = commercialControlWidth(pageWidth);
-  const locked = c.isLoadingLookups || c.isBusy;
-  const branchKey = c.selectedBranchId ?? '';
+  const locked = c.frame.isLoadingLookups || c.frame.isBusy;
+  const branchKey = c.scope.selectedBranchId ?? '';
   const key = (...parts: (string | null)[]) => parts.map((p) => p ?? '').join('|');
   const movementType = c.selectedReportMovementType;
   const show = () => {
@@ -49,26 +49,26 @@ export const CommercialReportFilters = observer(function CommercialReportFilters
   };
   return (
     <>
-      {c.canViewAllBranches && (
+      {c.scope.canViewAllBranches && (
         <FilterDropdown
           labelKey="branch"
           allKey="commercial_report_company_scope"
-          choices={lookupChoices(c.branches, 'branchNumber')}
-          value={c.selectedBranchId}
-          onChanged={c.changeBranch}
+          choices={lookupChoices(c.scope.branches, 'branchNumber')}
+          value={c.scope.selectedBranchId}
+          onChanged={c.scope.changeBranch}
           width={w}
           fieldKey={`branch-${branchKey}`}
         />
       )}
-      {c.canSelectActivity && (
+      {c.scope.canSelectActivity && (
         <FilterDropdown
           labelKey="commercial_report_activity"
           allKey="commercial_report_all_activities"
-          choices={lookupChoices(c.activities, '')}
-          value={c.selectedActivityTypeId}
-          onChanged={c.selectedBranchId === null ? c.changeActivity : undefined}
+          choices={lookupChoices(c.scope.activities, '')}
+          value={c.scope.selectedActivityTypeId}
+          onChanged={c.scope.selectedBranchId === null ? c.scope.changeActivity : undefined}
           width={w}
-          fieldKey={key('activity', c.selectedActivityTypeId, branchKey)}
+          fieldKey={key('activity', c.scope.selectedActivityTypeId, branchKey)}
         />
       )}
       {recordFilters(c).map((filter) => (
@@ -99,15 +99,15 @@ export const CommercialReportFilters = observer(function CommercialReportFilters
       )}
       <ReportDateField
         labelKey="commercial_report_date_from"
-        value={c.dateFromField}
-        onChange={c.pickDateFrom}
+        value={c.period.dateFrom}
+        onChange={c.period.pickDateFrom}
         width={w}
         testId="commercial-date-from"
       />
       <ReportDateField
         labelKey="commercial_report_date_to"
-        value={c.dateToField}
-        onChange={c.pickDateTo}
+        value={c.period.dateTo}
+        onChange={c.period.pickDateTo}
         width={w}
         testId="commercial-date-to"
       />

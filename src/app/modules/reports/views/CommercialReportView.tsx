@@ -68,7 +68,7 @@ export const CommercialReportView = observer(function CommercialReportView({
       titleKey={titleKey}
       descriptionKey={descriptionKey}
       onBack={itemReportBack}
-      state={{ hasBranches: c.branches.length > 0, isLoadingLookups: c.isLoadingLookups, isBusy: c.isBusy, errorText: c.errorText, report: c.report }}
+      state={{ hasBranches: c.scope.branches.length > 0, isLoadingLookups: c.frame.isLoadingLookups, isBusy: c.frame.isBusy, errorText: c.frame.errorText, report: c.frame.report }}
       onRetry={() => void c.loadLookups()}
       filters={(width) => <CommercialReportFilters c={c} pageWidth={width} />}
     >

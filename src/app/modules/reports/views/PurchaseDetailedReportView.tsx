@@ -61,9 +61,9 @@ const Report = observer(function Report({ c, report, width }: { c: PurchaseDetai
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {/* A failed page or page-size change: the page held stays, with the failure above it. */}
-      {c.errorText !== '' && (
+      {c.frame.errorText !== '' && (
         <Alert severity="error" role="alert" data-testid="report-inline-error">
-          {c.errorText}
+          {c.frame.errorText}
         </Alert>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -122,7 +122,7 @@ export const PurchaseDetailedReportView = observer(function PurchaseDetailedRepo
                   value={c.selectedCategoryId}
                   onChanged={c.setCategory}
                   width={w}
-                  fieldKey={`category-${c.selectedCategoryId ?? ''}-${c.selectedActivityTypeId ?? ''}`}
+                  fieldKey={`category-${c.selectedCategoryId ?? ''}-${c.scope.selectedActivityTypeId ?? ''}`}
                 />
                 <FilterDropdown
                   labelKey="purchase_report_item_kind"
@@ -141,7 +141,7 @@ export const PurchaseDetailedReportView = observer(function PurchaseDetailedRepo
     >
       {(width) => (
         <ReportScrollingBody
-          state={c}
+          state={c.frame}
           selectFiltersKey="purchase_detailed_select_filters"
           onRetry={() => void c.loadLookups()}
           spinnerPadding={42}

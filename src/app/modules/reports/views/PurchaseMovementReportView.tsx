@@ -221,7 +221,7 @@ export const PurchaseMovementReportView = observer(function PurchaseMovementRepo
     >
       {(width) => (
         <ReportScrollingBody
-          state={c}
+          state={c.frame}
           selectFiltersKey="purchase_report_select_filters"
           onRetry={() => void c.loadLookups()}
           emptyIcon={<SearchRounded color="disabled" />}

@@ -169,10 +169,10 @@ export class _TechnicianPerformanceDetailDialogState {
     const c = this.controller;
     const merged = await ReportExportService.loadAllPages((page, size) => this.request(tab, page, search, size));
     const context = new Map<string, unknown>([
-      ['item_report_activity', ReportExportDocuments.lookupLabel(c.activities, c.selectedActivityTypeId)],
+      ['item_report_activity', ReportExportDocuments.lookupLabel(c.scope.activities, c.scope.selectedActivityTypeId)],
       ['search', search.trim()],
     ]);
-    const reply = ReportExportDocuments.withExcelContext(merged, c.selectedBranchId, c.branches, context);
+    const reply = ReportExportDocuments.withExcelContext(merged, c.scope.selectedBranchId, c.scope.branches, context);
     if (tab === 0) return ReportExportBuilders.technicianWorkCards(reply, this.technicianName);
     return ReportExportBuilders.technicianInvoices(reply, this.technicianName, tab === 1);
   }

@@ -64,7 +64,7 @@ export const WorkOrderReportView = observer(function WorkOrderReportView({
       descriptionKey={subtitleKey}
       onBack={itemReportBack}
       filtersTitleKey="work_order_report_filters"
-      state={{ hasBranches: c.branches.length > 0, isLoadingLookups: c.lookupsLoading, isBusy: c.loading, errorText: c.error, report: c.report }}
+      state={{ hasBranches: c.scope.branches.length > 0, isLoadingLookups: c.frame.isLoadingLookups, isBusy: c.frame.isBusy, errorText: c.frame.errorText, report: c.frame.report }}
       onRetry={() => void c.loadLookups()}
       filters={(width) => <Filters c={c} pageWidth={width} />}
     >
@@ -75,8 +75,8 @@ export const WorkOrderReportView = observer(function WorkOrderReportView({
 
 const Filters = observer(function Filters({ c, pageWidth }: { c: WorkOrderReportController; pageWidth: number }) {
   const w = workOrderFieldWidth(pageWidth);
-  const locked = c.lookupsLoading || c.loading;
-  const branchKey = c.selectedBranchId ?? '';
+  const locked = c.frame.isLoadingLookups || c.frame.isBusy;
+  const branchKey = c.scope.selectedBranchId ?? '';
   const show = () => {
     if (!locked) void c.showReport({ page: 1 });
   };
@@ -99,26 +99,26 @@ const Filters = observer(function Filters({ c, pageWidth }: { c: WorkOrderReport
           />
         ))}
       </Box>
-      {c.canViewAllBranches && (
+      {c.scope.canViewAllBranches && (
         <FilterDropdown
           labelKey="branch"
           allKey="company"
-          choices={choices(c.branches, (b) => `${String(b['branchNumber'] ?? '')} - ${localizedName(b['nameAr'], b['nameEn'])}`)}
-          value={c.selectedBranchId}
-          onChanged={c.changeBranch}
+          choices={choices(c.scope.branches, (b) => `${String(b['branchNumber'] ?? '')} - ${localizedName(b['nameAr'], b['nameEn'])}`)}
+          value={c.scope.selectedBranchId}
+          onChanged={c.scope.changeBranch}
           width={w}
           fieldKey={`branch-${branchKey}`}
         />
       )}
-      {c.canSelectActivity && (
+      {c.scope.canSelectActivity && (
         <FilterDropdown
           labelKey="work_order_report_activity"
           allKey="work_order_report_all_activities"
-          choices={choices(c.activities, (a) => localizedName(a['nameAr'], a['nameEn']))}
-          value={c.selectedActivityTypeId}
-          onChanged={c.selectedBranchId === null ? c.changeActivity : undefined}
+          choices={choices(c.scope.activities, (a) => localizedName(a['nameAr'], a['nameEn']))}
+          value={c.scope.selectedActivityTypeId}
+          onChanged={c.scope.selectedBranchId === null ? c.scope.changeActivity : undefined}
           width={w}
-          fieldKey={`activity-${c.selectedActivityTypeId ?? ''}-${branchKey}`}
+          fieldKey={`activity-${c.scope.selectedActivityTypeId ?? ''}-${branchKey}`}
         />
       )}
       <FilterDropdown

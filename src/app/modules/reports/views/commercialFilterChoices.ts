@@ -53,7 +53,7 @@ export interface Filter {
 /** Partner to payment method: the drop-downs whose change only sets a choice (and drops the report). */
 export function recordFilters(c: CommercialReportController): Filter[] {
   const key = (...parts: (string | null)[]) => parts.map((p) => p ?? '').join('|');
-  const branch = c.selectedBranchId;
+  const branch = c.scope.selectedBranchId;
   const filter = (
     labelKey: string,
     allKey: string,
@@ -104,7 +104,7 @@ export function recordFilters(c: CommercialReportController): Filter[] {
         lookupChoices(c.visibleCategories),
         c.selectedCategoryId,
         c.setCategory,
-        c.selectedActivityTypeId,
+        c.scope.selectedActivityTypeId,
       ),
       filter(
         'commercial_report_item_kind',

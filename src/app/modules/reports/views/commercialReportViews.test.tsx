@@ -197,7 +197,7 @@ describe('commercial report screens', () => {
     const { server, asked } = api({ lines: [] });
     const c = locator.put(SalesMovementReportController, new SalesMovementReportController(server));
     render(<KitTestRoot><SalesMovementReportView /></KitTestRoot>);
-    await waitFor(() => expect(c.isLoadingLookups).toBe(false), underLoad);
+    await waitFor(() => expect(c.frame.isLoadingLookups).toBe(false), underLoad);
     expect(screen.getAllByText(tr('commercial_report_grouping')).length).toBeGreaterThan(0);
     expect(screen.queryByText(tr('commercial_report_category'))).toBeNull();
     expect(screen.queryByText(tr('commercial_report_item_kind'))).toBeNull();

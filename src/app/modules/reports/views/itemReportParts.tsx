@@ -149,23 +149,23 @@ export const ItemReportFilters = observer(function ItemReportFilters({
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}>
       <ReportBranchDropdown
         layout="scrolling"
-        branches={c.branches}
-        canViewAllBranches={c.canViewAllBranches}
-        selectedBranchId={c.selectedBranchId}
+        branches={c.scope.branches}
+        canViewAllBranches={c.scope.canViewAllBranches}
+        selectedBranchId={c.scope.selectedBranchId}
         allBranchesKey="item_report_company_scope"
-        onChanged={c.changeBranch}
+        onChanged={c.scope.changeBranch}
         width={w}
         nameOf={named}
       />
-      {c.canSelectActivity && (
+      {c.scope.canSelectActivity && (
         <FilterDropdown
           labelKey="item_report_activity"
           allKey="item_report_all_activities"
-          choices={recordChoices(c.activities, false)}
-          value={c.selectedActivityTypeId}
-          onChanged={c.selectedBranchId === null ? c.changeActivity : undefined}
+          choices={recordChoices(c.scope.activities, false)}
+          value={c.scope.selectedActivityTypeId}
+          onChanged={c.scope.selectedBranchId === null ? c.scope.changeActivity : undefined}
           width={w}
-          fieldKey={`activity-${c.selectedActivityTypeId ?? ''}`}
+          fieldKey={`activity-${c.scope.selectedActivityTypeId ?? ''}`}
         />
       )}
       <FilterDropdown
@@ -175,7 +175,7 @@ export const ItemReportFilters = observer(function ItemReportFilters({
         value={c.selectedWarehouseId}
         onChanged={c.setWarehouse}
         width={w}
-        fieldKey={[c.selectedWarehouseId, c.selectedBranchId, c.selectedActivityTypeId].map((v) => v ?? '').join('-')}
+        fieldKey={[c.selectedWarehouseId, c.scope.selectedBranchId, c.scope.selectedActivityTypeId].map((v) => v ?? '').join('-')}
       />
       <FilterDropdown
         labelKey="item_report_category"
@@ -184,7 +184,7 @@ export const ItemReportFilters = observer(function ItemReportFilters({
         value={c.selectedCategoryId}
         onChanged={c.setCategory}
         width={w}
-        fieldKey={[c.selectedCategoryId, c.selectedActivityTypeId].map((v) => v ?? '').join('-')}
+        fieldKey={[c.selectedCategoryId, c.scope.selectedActivityTypeId].map((v) => v ?? '').join('-')}
       />
       {own?.(w)}
       <FilterDropdown<boolean>
@@ -197,10 +197,10 @@ export const ItemReportFilters = observer(function ItemReportFilters({
         fieldKey={`status-${String(c.selectedItemStatus)}`}
       />
       {afterStatus?.(w)}
-      <ReportDateField labelKey="date_from" value={c.dateFromField} onChange={c.pickDateFrom} width={w} testId="item-report-date-from" />
-      <ReportDateField labelKey="date_to" value={c.dateToField} onChange={c.pickDateTo} width={w} testId="item-report-date-to" />
+      <ReportDateField labelKey="date_from" value={c.period.dateFrom} onChange={c.period.pickDateFrom} width={w} testId="item-report-date-from" />
+      <ReportDateField labelKey="date_to" value={c.period.dateTo} onChange={c.period.pickDateTo} width={w} testId="item-report-date-to" />
       <ReportSearchField hintKey="item_report_search_hint" value={c.searchField} onChange={c.setSearch} onSubmit={onShow} width={searchWidth} testId="item-report-search" />
-      <Button variant="contained" startIcon={<VisibilityOutlined />} disabled={c.isLoadingLookups || c.isBusy} onClick={onShow} data-testid="item-report-show">
+      <Button variant="contained" startIcon={<VisibilityOutlined />} disabled={c.frame.isLoadingLookups || c.frame.isBusy} onClick={onShow} data-testid="item-report-show">
         {tr('item_report_show')}
       </Button>
       <Tooltip title={tr('clear_filters')}>
@@ -215,8 +215,8 @@ export const ItemReportFilters = observer(function ItemReportFilters({
 /** The scope label in bold, then the period the server applied. */
 export function ItemReportHeading({ c, report, extra = [] }: { c: ItemReportController; report: Readonly<JsonMap>; extra?: string[] }) {
   let scope = tr('item_report_company_scope');
-  if (c.selectedBranchId !== null) {
-    const branch = c.branches.find((b) => lookupId(b['id']) === c.selectedBranchId);
+  if (c.scope.selectedBranchId !== null) {
+    const branch = c.scope.branches.find((b) => lookupId(b['id']) === c.scope.selectedBranchId);
     scope = branch ? `${codeAnd(branch['branchNumber'], _name(branch))}${_inactiveSuffix(branch)}` : tr('branch');
   }
   return (
@@ -313,9 +313,9 @@ export const PagedItemRows = observer(function PagedItemRows({
       <Box sx={{ mt: '12px' }}>
         <ReportPaginationBar
           keys={itemPaginationKeys}
-          currentPage={c.currentPage}
-          totalPages={c.totalPages}
-          pageSize={c.pageSize}
+          currentPage={c.frame.page}
+          totalPages={c.frame.totalPages}
+          pageSize={c.paging.pageSize}
           onPage={(page) => void c.showReport({ page })}
           onPageSize={c.changePageSize}
         />

@@ -44,7 +44,7 @@ describe('item report screens draw a report', () => {
         <View />
       </KitTestRoot>,
     );
-    await waitFor(() => expect(c.isLoadingLookups).toBe(false));
+    await waitFor(() => expect(c.frame.isLoadingLookups).toBe(false));
     expect(screen.getByText(tr('item_report_select_filters'))).toBeTruthy();
     await c.showReport();
     await waitFor(() => expect(screen.getAllByText(/RPT-1/).length).toBeGreaterThan(0));

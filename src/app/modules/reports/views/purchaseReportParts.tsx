@@ -59,8 +59,8 @@ export const purchaseRecordChoices = (records: readonly JsonMap[], withCode = tr
 
 /** The scope of the report: all branches, the chosen branch, or "Branch" when it is not listed. */
 export function purchaseScopeLabel(c: PurchaseReportController): string {
-  if (c.selectedBranchId === null) return tr('purchase_report_company_scope');
-  const branch = c.branches.find((b) => lookupId(b['id']) === c.selectedBranchId);
+  if (c.scope.selectedBranchId === null) return tr('purchase_report_company_scope');
+  const branch = c.scope.branches.find((b) => lookupId(b['id']) === c.scope.selectedBranchId);
   return branch ? `${codeAnd(branch['branchNumber'], _recordName(branch))}${_inactiveSuffix(branch)}` : tr('branch');
 }
 
@@ -128,30 +128,30 @@ export const PurchaseReportFilters = observer(function PurchaseReportFilters({
   clearButton: 'outlined' | 'icon';
 }) {
   const w = controlWidth;
-  const scope = `${c.selectedBranchId ?? ''}-${c.scopedBranches.length}`;
+  const scope = `${c.scope.selectedBranchId ?? ''}-${c.scope.scopedBranches.length}`;
   const showPage1 = () => void c.showReport();
-  const locked = c.isLoadingLookups || c.isBusy;
+  const locked = c.frame.isLoadingLookups || c.frame.isBusy;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center', maxWidth: width }}>
       <ReportBranchDropdown
         layout="scrolling"
-        branches={c.branches}
-        canViewAllBranches={c.canViewAllBranches}
-        selectedBranchId={c.selectedBranchId}
+        branches={c.scope.branches}
+        canViewAllBranches={c.scope.canViewAllBranches}
+        selectedBranchId={c.scope.selectedBranchId}
         allBranchesKey="purchase_report_company_scope"
-        onChanged={c.changeBranch}
+        onChanged={c.scope.changeBranch}
         width={w}
         nameOf={named}
       />
-      {c.canSelectActivity && (
+      {c.scope.canSelectActivity && (
         <FilterDropdown
           labelKey="purchase_report_activity"
           allKey="purchase_report_all_activities"
-          choices={purchaseRecordChoices(c.activities, false)}
-          value={c.selectedActivityTypeId}
-          onChanged={c.selectedBranchId === null ? c.changeActivity : undefined}
+          choices={purchaseRecordChoices(c.scope.activities, false)}
+          value={c.scope.selectedActivityTypeId}
+          onChanged={c.scope.selectedBranchId === null ? c.scope.changeActivity : undefined}
           width={w}
-          fieldKey={`activity-${c.selectedActivityTypeId ?? ''}`}
+          fieldKey={`activity-${c.scope.selectedActivityTypeId ?? ''}`}
         />
       )}
       <FilterDropdown
@@ -202,8 +202,8 @@ export const PurchaseReportFilters = observer(function PurchaseReportFilters({
       />
       <RequiredDropdown labelKey="report_movement_type" choices={movementChoices()} value={c.movementKind} onChanged={c.setMovementKind} width={w} />
       {afterMovement}
-      <ReportDateField labelKey="date_from" value={c.dateFromField} onChange={c.pickDateFrom} width={w} testId="purchase-report-date-from" />
-      <ReportDateField labelKey="date_to" value={c.dateToField} onChange={c.pickDateTo} width={w} testId="purchase-report-date-to" />
+      <ReportDateField labelKey="date_from" value={c.period.dateFrom} onChange={c.period.pickDateFrom} width={w} testId="purchase-report-date-from" />
+      <ReportDateField labelKey="date_to" value={c.period.dateTo} onChange={c.period.pickDateTo} width={w} testId="purchase-report-date-to" />
       <ReportSearchField hintKey={searchHintKey} value={c.searchField} onChange={c.setSearch} onSubmit={showPage1} width={searchWidth} testId="purchase-report-search" />
       <Button variant="contained" startIcon={<VisibilityOutlined />} disabled={locked} onClick={showPage1} data-testid="purchase-report-show">
         {tr('purchase_report_show')}
@@ -228,9 +228,9 @@ export const PurchasePager = observer(function PurchasePager({ c, centred = fals
   return (
     <ReportPaginationBar
       keys={purchasePaginationKeys}
-      currentPage={c.currentPage}
-      totalPages={c.totalPages}
-      pageSize={c.pageSize}
+      currentPage={c.frame.page}
+      totalPages={c.frame.totalPages}
+      pageSize={c.paging.pageSize}
       onPage={(page) => void c.showReport({ page })}
       onPageSize={c.changePageSize}
       centred={centred}

@@ -120,7 +120,7 @@ describe('purchase report screens', () => {
         <PurchaseDetailedReportView />
       </KitTestRoot>,
     );
-    await waitFor(() => expect(c.isLoadingLookups).toBe(false));
+    await waitFor(() => expect(c.frame.isLoadingLookups).toBe(false));
     expect(screen.getByText(tr('purchase_detailed_select_filters'))).toBeTruthy();
     await c.showReport();
     await waitFor(() => expect(screen.getAllByText(/ITEM-C/).length).toBeGreaterThan(0));
@@ -137,7 +137,7 @@ describe('purchase report screens', () => {
         <PurchaseMovementReportView />
       </KitTestRoot>,
     );
-    await waitFor(() => expect(c.isLoadingLookups).toBe(false));
+    await waitFor(() => expect(c.frame.isLoadingLookups).toBe(false));
     await c.showReport();
     await waitFor(() => expect(screen.getAllByText('PI-9').length).toBeGreaterThan(0));
     next();
@@ -146,6 +146,6 @@ describe('purchase report screens', () => {
     expect(screen.queryByText('PI-9')).toBeNull();
     fireEvent.click(within(error).getByRole('button', { name: tr('refresh') }));
     await waitFor(() => expect(screen.getAllByText('PI-9').length).toBeGreaterThan(0));
-    expect(c.currentPage).toBe(1);
+    expect(c.frame.page).toBe(1);
   });
 });

@@ -43,8 +43,8 @@ function reportOver(reply: (asked: Asked) => JsonMap | Promise<JsonMap>) {
   const c = new TechnicianPerformanceReportController(api);
   c.dateFrom = '2026-12-01';
   c.dateTo = '2026-12-28';
-  c.selectedBranchId = '1';
-  c.branches = [{ id: 1, branchNumber: 1, nameEn: 'Main' }];
+  c.scope.selectedBranchId = '1';
+  c.scope.branches = [{ id: 1, branchNumber: 1, nameEn: 'Main' }];
   return { c, asked };
 }
 

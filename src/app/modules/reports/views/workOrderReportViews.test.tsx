@@ -105,7 +105,7 @@ describe('work card report screen', () => {
     };
     const c = locator.put(WorkCardActivityReportController, new WorkCardActivityReportController(api));
     render(<KitTestRoot><WorkCardActivityReportView /></KitTestRoot>);
-    await waitFor(() => expect(c.branches.length).toBe(1), underLoad);
+    await waitFor(() => expect(c.scope.branches.length).toBe(1), underLoad);
     expect(screen.getAllByText(tr('status')).length).toBeGreaterThan(0);
     fireEvent.click(screen.getByTestId('work-order-show'));
     await waitFor(() => expect(screen.getByTestId('work-order-metric-work_order_report_work_hours').textContent).toContain('2:15'), underLoad);

@@ -14,6 +14,7 @@ import {
   itemUnitIdForCatalogItem,
 } from '@/core/utils/itemUnitCatalog';
 import { interfaceIsArabic, salesNumber } from './SalesCatalogSelection';
+import { unitNameText } from '@/core/utils/unitNameText';
 
 /** The three VAT treatments a cashier can pick on a row. */
 export type _BarcodeTaxMode = 'included' | 'excluded' | 'notSubject';
@@ -207,7 +208,7 @@ export class _BarcodeLineDraft {
   }
 
   get unitName(): string {
-    return catalogItemUnitName(this.item, interfaceIsArabic()) ?? (asText(this.item['unitName']) || '-');
+    return unitNameText(catalogItemUnitName(this.item, interfaceIsArabic()) ?? (asText(this.item['unitName']) || '-'));
   }
 
   get displayName(): string {

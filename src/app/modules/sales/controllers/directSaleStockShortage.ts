@@ -4,6 +4,7 @@ import { catalogItemUnitName } from '@/core/utils/itemUnitCatalog';
 import type { JsonMap } from '@/core/utils/json';
 import type { SaleLineDraft } from './SaleLineDraft';
 import { interfaceIsArabic } from './SalesCatalogSelection';
+import { unitNameText } from '@/core/utils/unitNameText';
 
 /** What the direct sale knows of a line's stock. */
 export interface DirectSaleStockSource {
@@ -33,7 +34,7 @@ export function directSaleShortLines(form: DirectSaleStockSource): DirectSaleSho
     const requested = (asked.get(key) ?? 0) + line.quantity;
     asked.set(key, requested);
     if (isStockShort(available, requested, false)) {
-      short.push({ index, available, unitName: catalogItemUnitName(entry, interfaceIsArabic()) ?? '' });
+      short.push({ index, available, unitName: unitNameText(catalogItemUnitName(entry, interfaceIsArabic()) ?? '') });
     }
   });
   return short;

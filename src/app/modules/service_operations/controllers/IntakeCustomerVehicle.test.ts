@@ -60,7 +60,9 @@ describe('customer and vehicle at intake, against the stand-in', () => {
     const controller = new ServiceOrdersController({ locator: stand.locator });
     await controller.prepareCreationLookups();
     const ports = selectionPorts(overrides);
-    const state = new _ServiceOrderCreateDialogState(controller, order, noDialogs, { selection: ports });
+    // The device and the stand-in agree on the day: an order is never dated after the stand-in's today.
+    const clock = stand.clock;
+    const state = new _ServiceOrderCreateDialogState(controller, order, noDialogs, { selection: ports, now: () => new Date(clock.now) });
     return { state, controller, ports, s: stand };
   }
   const customer = (c: ServiceOrdersController, id: string) => c.customers.find((x) => String(x['id']) === id)!;

@@ -48,13 +48,15 @@ describe('against the stand-in', () => {
   });
 
   async function opened(order: JsonMap | null = null, options: { ports?: IntakeDialogPorts; picker?: SimulatedImagePicker; now?: () => Date } = {}) {
-    stand ??= await startStandIn();
+    // The device and the stand-in agree on the day: an order is never dated after the stand-in's today.
+    stand ??= await startStandIn(options.now ? { startAt: options.now().getTime() } : {});
+    const clock = stand.clock;
     const controller = new ServiceOrdersController({ locator: stand.locator });
     await controller.prepareCreationLookups();
     const { picker, service } = media(options.picker);
     const state = new _ServiceOrderCreateDialogState(controller, order, options.ports ?? ports(), {
       media: service,
-      ...(options.now ? { now: options.now } : {}),
+      now: options.now ?? (() => new Date(clock.now)),
     });
     return { state, controller, picker, s: stand };
   }

@@ -101,6 +101,21 @@ describe('AccountFormModel', () => {
     expect(model.code).toBe('6');
   });
 
+  it('takes a code typed before saving over the suggestion, even one still on its way', async () => {
+    const { model, codes, saved } = form();
+    model.chooseParent(2);
+    codes.asked[0]?.answer('201');
+    await tick();
+    model.chooseParent(3);
+    model.setCode('30105');
+    codes.asked[1]?.answer('301');
+    await tick();
+    expect([model.code, model.codeLoading]).toEqual(['30105', false]);
+    model.setNameAr('الكهرباء');
+    await model.save();
+    expect(saved.map((s) => s.payload['accountCode'])).toEqual(['30105']);
+  });
+
   it('fills the English name from the Arabic one until the English field is typed in', () => {
     const { model } = form();
     model.setNameAr('مصروفات الصيانة');

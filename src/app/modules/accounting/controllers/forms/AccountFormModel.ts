@@ -186,6 +186,14 @@ export class AccountFormModel {
     delete this.errors.nameAr;
   }
 
+  /** The user's own code: it wins over a suggestion still on its way, and the server checks it on save. */
+  setCode(text: string): void {
+    this.codeRequests.invalidate();
+    this.codeLoading = false;
+    this.code = text;
+    delete this.errors.code;
+  }
+
   setNameEn(text: string): void {
     this.names.setNameEn(text);
     delete this.errors.nameEn;

@@ -6,6 +6,7 @@ import { tr } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
 import { AppDateField, localDayText, parseLocalDay } from '@/core/widgets/AppDateField';
 import { useElementWidth } from '@/core/widgets/useElementWidth';
+import { purchaseDateInFuture, purchaseToday } from '../../controllers/purchaseDocumentChecks';
 import { purchaseNoOrderValue, type PurchaseDocumentFormState, type PurchaseTextField } from '../../controllers/PurchaseDocumentFormState';
 import { purchaseMoney } from '../purchaseDocumentTexts';
 import { PurchaseNumberField } from './PurchaseNumberField';
@@ -27,6 +28,7 @@ const DateField = observer(function DateField({
   labelKey,
   name,
   required = false,
+  notAfterToday = false,
   width,
 }: {
   form: PurchaseDocumentFormState;
@@ -34,9 +36,13 @@ const DateField = observer(function DateField({
   labelKey: string;
   name: string;
   required?: boolean;
+  /** A day that has happened: the picker stops at today and a later day, typed or loaded, is pointed out. */
+  notAfterToday?: boolean;
   width: number;
 }) {
   const missing = required && form.saveAttempted && form[field].trim() === '';
+  const today = purchaseToday();
+  const future = notAfterToday && purchaseDateInFuture(form[field], today);
   return (
     <Box data-purchase-field={name} sx={{ width }}>
       <AppDateField
@@ -44,13 +50,13 @@ const DateField = observer(function DateField({
         value={parseLocalDay(form[field])}
         onChange={(day) => day && form.pickDate(field, localDayText(day))}
         min={firstDay}
-        max={lastDay}
+        max={notAfterToday ? (parseLocalDay(today) ?? lastDay) : lastDay}
         width={width}
         testId={`purchase-${name}`}
       />
-      {missing && (
-        <Box role="alert" sx={{ color: 'error.main', fontSize: 12, px: '14px', pt: '3px' }}>
-          {tr('required_field')}
+      {(missing || future) && (
+        <Box role="alert" sx={{ color: 'error.main', fontSize: 12, px: '14px', pt: '3px' }} data-testid={future ? `purchase-${name}-future` : undefined}>
+          {tr(missing ? 'required_field' : 'sales_document_date_in_future')}
         </Box>
       )}
     </Box>
@@ -101,7 +107,7 @@ export const PurchaseHeaderFields = observer(function PurchaseHeaderFields({ for
                 requiredMessage="purchase_branch_required"
               />,
             )}
-          <DateField form={form} field="date" name="date" labelKey={orders ? 'order_date' : 'invoice_date'} required width={width} />
+          <DateField form={form} field="date" name="date" labelKey={orders ? 'order_date' : 'invoice_date'} required notAfterToday={!orders} width={width} />
           {(orders || !form.cashSupplier) && <DateField form={form} field="secondaryDate" name="secondaryDate" labelKey={orders ? 'expected_date' : 'due_date'} width={width} />}
           {cell(
             <PurchaseSearchMenu

@@ -43,6 +43,7 @@ export const PurchasePaymentFields = observer(function PurchasePaymentFields({ f
         creditSelected={form.creditSelected}
         onCreditSelected={allowsCredit ? onCredit : undefined}
         creditLabel={tr('purchase_credit_payment_hint')}
+        emptyTextKey="purchase_payment_empty"
       />
     </PurchaseEditorSection>
   );

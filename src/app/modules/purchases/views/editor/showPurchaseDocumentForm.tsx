@@ -154,6 +154,7 @@ export async function PurchaseDocumentForm(controller: PurchaseDocumentsControll
           open
           fullScreen
           onClose={() => undefined}
+          aria-label={tr(editor.orders ? (editor.isNew ? 'add_purchase_order' : 'edit_purchase_order') : editor.isNew ? 'add_purchase_invoice' : 'edit_purchase_invoice')}
           // Below the bottom sheets (the payment share form on a phone) that open over it.
           sx={{ zIndex: (t) => t.zIndex.drawer - 1 }}
           slotProps={{ paper: { 'data-testid': 'purchase-editor-dialog' } as object }}

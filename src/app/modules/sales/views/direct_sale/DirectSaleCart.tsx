@@ -32,6 +32,7 @@ import { salesMoneyText } from '../salesViewParts';
 import { SalesCatalogImage } from './SalesCatalogImage';
 import { SalesItemNameText } from './SalesCatalogTile';
 import { salesItemIcon } from './salesItemIcon';
+import { unitNameText } from '@/core/utils/unitNameText';
 
 const money = (value: number) => salesMoneyText(value);
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -271,7 +272,7 @@ export const DirectSaleLineEditor = observer(function DirectSaleLineEditor({ for
   if (!line) return null;
   const entry = form.catalogItemForLine(line) ?? itemOf(controller, line);
   const available = entry ? form.availableQuantityForItem(entry) : null;
-  const unit = entry ? (catalogItemUnitName(entry, interfaceIsArabic()) ?? '') : '';
+  const unit = entry ? unitNameText(catalogItemUnitName(entry, interfaceIsArabic()) ?? '') : '';
   const short = form.shortLines.some((s) => s.index === index);
   return (
     <Box data-testid={`direct-sale-cart-line-${index}`} data-shortage={short ? 'true' : 'false'} sx={{ border: 1, borderColor: short ? 'error.main' : 'divider', borderRadius: '7px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>

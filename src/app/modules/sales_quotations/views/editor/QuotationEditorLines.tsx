@@ -25,6 +25,7 @@ import type { QuotationTaxMode } from '@common/checkout/quotationAmounts';
 import { _catalogItemName, type QuotationLineDraft } from '../../controllers/QuotationLineDraft';
 import type { SalesQuotationEditorState } from '../../controllers/SalesQuotationEditorState';
 import { _money } from '../quotationDisplay';
+import { unitNameText } from '@/core/utils/unitNameText';
 
 const sources = new WeakMap<BarcodeSalesCatalogIndex, SearchableDropdownSource<JsonMap>>();
 
@@ -209,7 +210,7 @@ const GridRow = observer(function GridRow({ editor, line, index }: { editor: Sal
     <Box data-testid="quotation-line" data-identity={line.identity} sx={{ display: 'grid', gridTemplateColumns: columns, gap: 1, alignItems: 'center', minHeight: 76, borderBottom: 1, borderColor: 'divider', px: 1 }}>
       <Typography sx={{ textAlign: 'center' }}>{index + 1}</Typography>
       {line.isBlank ? <LineItemSelector editor={editor} line={line} index={index} /> : <LineTitle line={line} />}
-      <Typography sx={{ textAlign: 'center' }}>{line.unitName}</Typography>
+      <Typography sx={{ textAlign: 'center' }}>{unitNameText(line.unitName)}</Typography>
       <NumberField line={line} field="quantity" onEnter={() => editor.focusPrice(line)} />
       <NumberField line={line} field="price" onEnter={() => editor.finishLine(line)} />
       <NumberField line={line} field="discount" />

@@ -1,6 +1,6 @@
 import { asText, type JsonMap } from '@/core/utils/json';
-import { askReversal, confirmOpeningInventory as confirm } from './openingInventoryDialogs';
-import { readThen } from '@/shared/widgets/readThen';
+import { readThen } from './readThen';
+import { askReversal, confirmStockDocument as confirm } from './stockDocumentDialogs';
 
 /** What a branch stock document's card can do. */
 export interface StockDocumentActions {
@@ -12,8 +12,7 @@ export interface StockDocumentActions {
 }
 
 interface StockDocumentWindow {
-  details(id: string): Promise<JsonMap>;
-  loadLookups(): Promise<void>;
+  index: { details(id: string): Promise<JsonMap>; loadLookups(): Promise<void> };
   post(id: string): Promise<void>;
   delete(id: string): Promise<void>;
   reverse(id: string, reversalDate: string, reason: string): Promise<void>;
@@ -34,14 +33,14 @@ export function stockDocumentCardActions(c: StockDocumentWindow, document: JsonM
   return {
     view: () =>
       void (async () => {
-        const detail = await readThen(() => c.details(id));
+        const detail = await readThen(() => c.index.details(id));
         if (detail) await dialogs.showDetails(detail);
       })(),
     edit: () =>
       void (async () => {
         const detail = await readThen(async () => {
-          const read = await c.details(id);
-          await c.loadLookups();
+          const read = await c.index.details(id);
+          await c.index.loadLookups();
           return read;
         });
         if (detail) await dialogs.showForm(detail);

@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
+import { oilServiceIntake } from '../../testing/serviceOrderIntake';
+import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+
+type Json = Record<string, unknown>;
+
+let app: FastifyInstance;
+let owner: SignedIn;
+let technician: SignedIn;
+let technicianId: number;
+let managerId: number;
+let mainBranch: number;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  mainBranch = (app.db.prepare("SELECT id FROM branches WHERE code = 'MAIN'").get() as { id: number }).id;
+  owner = await signInWithBranch(app, 'owner', mainBranch);
+  technician = await signInWithBranch(app, 'technician', mainBranch);
+  technicianId = (app.db.prepare("SELECT id FROM users WHERE username = 'technician'").get() as { id: number }).id;
+  managerId = (app.db.prepare("SELECT id FROM users WHERE username = 'manager'").get() as { id: number }).id;
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const call = (who: SignedIn, method: 'GET' | 'POST', url: string, payload?: Json) =>
+  app.inject({ method, url: `/api/v1${url}`, headers: who.headers, ...(payload === undefined ? {} : { payload }) });
+
+const currentCode = (order: Json): unknown => (order['stages'] as Json[]).find((s) => String(s['id']) === String(order['currentStageId']))?.['code'];
+const events = (order: Json): unknown[] => (order['history'] as Json[]).map((e) => e['eventCode']);
+
+/** An oil-service order (reception … customer approval, oil change, tyres, delivery) of the given technician. */
+async function orderOf(technicianUserId: number | null): Promise<Json> {
+  const res = await call(owner, 'POST', '/service-orders', {
+    ...oilServiceIntake(app.db, mainBranch),
+    ...(technicianUserId === null ? {} : { assignedTechnicianUserId: String(technicianUserId) }),
+  });
+  expect(res.statusCode, res.body).toBe(201);
+  return res.json<Json>();
+}
+
+/** The owner walks the order on to a stage, approving at the approval stage. */
+async function ownerAdvancesTo(order: Json, done: (o: Json) => boolean): Promise<Json> {
+  let current = order;
+  while (!done(current)) {
+    const res = await call(owner, 'POST', `/service-orders/${String(current['id'])}/complete-stage`, {
+      rowVersion: current['rowVersion'],
+      workCardData: { odometer: '42000' },
+      ...(currentCode(current) === 'customer_approval' ? { customerApproved: true } : {}),
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    current = res.json<Json>();
+  }
+  return current;
+}
+
+const atCode = (code: string) => (o: Json) => currentCode(o) === code;
+/** The stage whose completion closes the order: the one before the terminal stage. */
+const atClosing = (o: Json) => String(o['currentStageId']) === String((o['stages'] as Json[]).at(-2)?.['id']);
+
+/** The work card's closing checkout in cash for every line, with the amounts the shared rule gives. */
+function cashCheckout(order: Json): Json {
+  const amounts = serviceOrderCheckoutAmounts({
+    lines: (order['lines'] as Json[]).map(serviceOrderCheckoutLineInput),
+    loyaltyOptions: null,
+    selectedRewardKey: null,
+    pointsText: '0',
+    availableDeposit: 0,
+    arabic: true,
+  });
+  return {
+    workCardData: {}, notes: '', customerApproved: false, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'cash',
+    cashAccountId: null, invoiceDate: '2026-03-01', paidAmount: amounts.payableTotal, expectedDepositApplied: 0,
+    expectedAmountDue: amounts.remainingAmount,
+    payments: [{ paymentMethod: 'cash', amount: amounts.payableTotal, cashAccountId: null, referenceNumber: null }],
+    idempotencyKey: `work-order-${String(order['id'])}`, qualityPassed: true,
+  };
+}
+
+describe('the technician on the stand-in', () => {
+  it.each<[string, () => Promise<{ order: Json; path: string; body: (o: Json) => Json }>, string]>([
+    ['starting the stage of an order given to another technician', async () => ({
+      order: await orderOf(managerId), path: 'start-stage', body: (o) => ({ rowVersion: o['rowVersion'] }),
+    }), 'service_order_not_assigned_to_you'],
+    ['closing and invoicing an order given to another technician', async () => ({
+      order: await ownerAdvancesTo(await orderOf(managerId), atClosing), path: 'complete-stage', body: cashCheckout,
+    }), 'service_order_not_assigned_to_you'],
+    ['closing and invoicing his own order (the front desk checks out)', async () => ({
+      order: await ownerAdvancesTo(await orderOf(technicianId), atClosing), path: 'complete-stage', body: cashCheckout,
+    }), 'action_forbidden'],
+    ['skipping the customer approval of his own order', async () => ({
+      order: await ownerAdvancesTo(await orderOf(technicianId), atCode('customer_approval')), path: 'complete-stage',
+      body: (o) => ({ rowVersion: o['rowVersion'], workCardData: {}, skipCustomerApproval: true, notes: 'Customer is busy' }),
+    }), 'action_forbidden'],
+    ['declaring the customer approved on his own order', async () => ({
+      order: await ownerAdvancesTo(await orderOf(technicianId), atCode('customer_approval')), path: 'complete-stage',
+      body: (o) => ({ rowVersion: o['rowVersion'], workCardData: {}, customerApproved: true }),
+    }), 'action_forbidden'],
+    ['recording the customer approval', async () => ({
+      order: await ownerAdvancesTo(await orderOf(technicianId), atCode('customer_approval')), path: 'record-customer-approval',
+      body: (o) => ({ rowVersion: o['rowVersion'], method: 'phone' }),
+    }), 'action_forbidden'],
+    ['assigning his own stage to someone', async () => ({
+      order: await orderOf(technicianId), path: 'assign-stage', body: (o) => ({ rowVersion: o['rowVersion'], technicianUserId: String(managerId) }),
+    }), 'action_forbidden'],
+    ['rejecting quotation lines', async () => ({
+      order: await orderOf(technicianId), path: 'complete-stage',
+      body: (o) => ({ rowVersion: o['rowVersion'], workCardData: {}, lineDecisions: (o['lines'] as Json[]).map((l) => ({ lineId: String(l['id']), isApproved: false })) }),
+    }), 'action_forbidden'],
+  ])('is refused %s', async (_case, arrange, detail) => {
+    const { order, path, body } = await arrange();
+    const res = await call(technician, 'POST', `/service-orders/${String(order['id'])}/${path}`, body(order));
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([403, detail]);
+    const after = await call(owner, 'GET', `/service-orders/${String(order['id'])}`);
+    expect(after.json<Json>()['rowVersion']).toBe(order['rowVersion']);
+    expect(app.db.prepare('SELECT count(*) AS n FROM sales_invoices WHERE service_order_id = ?').get(order['id'])).toEqual({ n: 0 });
+  });
+
+  it('starts and completes the stages of his own order, a later stage that names nobody included', async () => {
+    let order = await orderOf(technicianId);
+    for (const expected of ['reception', 'inspection']) {
+      expect(currentCode(order)).toBe(expected);
+      const started = await call(technician, 'POST', `/service-orders/${String(order['id'])}/start-stage`, { rowVersion: order['rowVersion'] });
+      expect(started.statusCode, started.body).toBe(200);
+      const done = await call(technician, 'POST', `/service-orders/${String(order['id'])}/complete-stage`, {
+        rowVersion: started.json<Json>()['rowVersion'], workCardData: { odometer: '42000' },
+      });
+      expect(done.statusCode, done.body).toBe(200);
+      order = done.json<Json>();
+    }
+    expect(currentCode(order)).toBe('diagnosis');
+  });
+
+  it('starts a stage that needs a technician when the order has one, though the stage names nobody', async () => {
+    const first = await orderOf(technicianId);
+    app.db.prepare('UPDATE service_order_stages SET requires_technician = 1 WHERE service_order_id = ?').run(first['id']);
+    const order = await ownerAdvancesTo(first, atCode('inspection'));
+    const stage = (order['stages'] as Json[]).find((s) => s['code'] === 'inspection') as Json;
+    expect(stage['assignedTechnicianUserId'] ?? null).toBeNull();
+    const started = await call(technician, 'POST', `/service-orders/${String(order['id'])}/start-stage`, { rowVersion: order['rowVersion'] });
+    expect(started.statusCode, started.body).toBe(200);
+    const now = (started.json<Json>()['stages'] as Json[]).find((s) => s['code'] === 'inspection') as Json;
+    expect([now['status'], String(now['assignedTechnicianUserId'])]).toEqual(['inProgress', String(technicianId)]);
+  });
+
+  it.each(['/sales-invoices/paged', '/sales-invoices', '/sales-returns/paged'])('reads no sales list (%s)', async (path) => {
+    expect((await call(technician, 'GET', path)).statusCode).toBe(403);
+    expect((await call(owner, 'GET', path)).statusCode).toBe(200);
+  });
+
+  it('opens the invoice of a work order from the workshop, and no other sale', async () => {
+    const closing = await ownerAdvancesTo(await orderOf(technicianId), atClosing);
+    const closed = await call(owner, 'POST', `/service-orders/${String(closing['id'])}/complete-stage`, cashCheckout(closing));
+    expect(closed.statusCode, closed.body).toBe(200);
+    const invoiceId = String(closed.json<Json>()['salesInvoiceId']);
+    const direct = app.db.prepare('SELECT id FROM sales_invoices WHERE service_order_id IS NULL ORDER BY id LIMIT 1').get() as { id: number };
+    expect((await call(technician, 'GET', `/sales-invoices/${invoiceId}`)).statusCode).toBe(200);
+    expect((await call(technician, 'GET', `/sales-invoices/${String(direct.id)}`)).statusCode).toBe(404);
+    expect((await call(owner, 'GET', `/sales-invoices/${String(direct.id)}`)).statusCode).toBe(200);
+  });
+});
+
+describe('the customer approval recorded by the advisor', () => {
+  it('approves the quotation with who, when, how and the revision, and the approval stage then completes', async () => {
+    const at = await ownerAdvancesTo(await orderOf(null), atCode('customer_approval'));
+    const res = await call(owner, 'POST', `/service-orders/${String(at['id'])}/record-customer-approval`, {
+      rowVersion: at['rowVersion'], method: 'whatsapp', notes: 'Replied OK',
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const order = res.json<Json>();
+    expect(order).toMatchObject({ quoteStatus: 'approved', quoteApprovedByUsername: 'owner', quoteApprovalMethod: 'whatsapp', quoteApprovalNotes: 'Replied OK' });
+    expect(typeof order['quoteApprovedAtUtc']).toBe('string');
+    const event = (order['history'] as Json[]).find((e) => e['eventCode'] === 'customer_approval_recorded') as Json;
+    expect(event).toMatchObject({ notes: 'method:whatsapp;quote-version:1', occurredAtUtc: order['quoteApprovedAtUtc'] });
+    expect(event['userId']).toBe(String(owner.user['id']));
+    const past = await call(owner, 'POST', `/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], workCardData: {} });
+    expect([past.statusCode, currentCode(past.json<Json>())]).toEqual([200, 'oil_change']);
+    const again = await call(owner, 'POST', `/service-orders/${String(order['id'])}/record-customer-approval`, { rowVersion: past.json<Json>()['rowVersion'], method: 'phone' });
+    expect([again.statusCode, again.json<Json>()['detail']]).toEqual([409, 'service_order_quote_already_approved']);
+  });
+
+  it.each([['sms'], [''], [null]])('refuses the method %j', async (method) => {
+    const at = await orderOf(null);
+    const res = await call(owner, 'POST', `/service-orders/${String(at['id'])}/record-customer-approval`, { rowVersion: at['rowVersion'], method });
+    expect(res.statusCode).toBe(400);
+    expect(events((await call(owner, 'GET', `/service-orders/${String(at['id'])}`)).json<Json>())).not.toContain('customer_approval_recorded');
+  });
+
+  it('records the approval the work card declares at the approval stage', async () => {
+    const at = await ownerAdvancesTo(await orderOf(null), atCode('customer_approval'));
+    const res = await call(owner, 'POST', `/service-orders/${String(at['id'])}/complete-stage`, {
+      rowVersion: at['rowVersion'], workCardData: {}, customerApproved: true, customerApprovalMethod: 'phone',
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const order = res.json<Json>();
+    expect(order).toMatchObject({ quoteStatus: 'approved', quoteApprovalMethod: 'phone', quoteApprovedByUsername: 'owner' });
+    expect((order['history'] as Json[]).map((e) => [e['eventCode'], e['notes']])).toContainEqual(['customer_approval_recorded', 'method:phone;quote-version:1']);
+  });
+});
