@@ -164,7 +164,7 @@ export function postOpeningStock(db: Database.Database, source: { tenantId: numb
   const byBranch = new Map<number, StockMove[]>();
   for (const move of moves) {
     const branchId = branchOf.get(tenantId, move.warehouseId) as number | undefined;
-    if (branchId === undefined) refuse('warehouse_not_found');
+    if (branchId === undefined) refuse('opening_inventory_warehouse_unavailable');
     let own = byBranch.get(branchId);
     if (own === undefined) byBranch.set(branchId, (own = []));
     own.push(move);
