@@ -284,6 +284,7 @@ interface StageRow {
   requires_customer_approval: number;
   requires_technician: number;
   can_skip: number;
+  requires_quality_pass: number;
   is_required: number;
   is_customer_visible: number;
   target_duration_minutes: number | null;
@@ -314,6 +315,7 @@ function stageJson(s: StageRow, nowMs: number, clock: WorkingClock): Json {
     requiresCustomerApproval: s.requires_customer_approval === 1,
     requiresTechnician: s.requires_technician === 1,
     canSkip: s.can_skip === 1,
+    requiresQualityPass: s.requires_quality_pass === 1,
     isRequired: s.is_required === 1,
     isCustomerVisible: s.is_customer_visible === 1,
     targetDurationMinutes: s.target_duration_minutes,
