@@ -145,3 +145,27 @@ describe('a stage that asks for a passed quality check', () => {
     expect([passed.statusCode, currentCode(passed.json<Json>())]).toEqual([200, 'quality_check']);
   });
 });
+
+describe('names on the order record', () => {
+  it('gives the customer and every technician entry in both languages beside the single name', async () => {
+    const technicianId = (app.db.prepare("SELECT id FROM users WHERE username = 'technician'").get() as { id: number }).id;
+    app.db.prepare("UPDATE users SET name_ar = 'فهد الفني', name = 'Fahad Technician' WHERE id = ?").run(technicianId);
+    const body = oilServiceIntake(app.db, mainBranch);
+    app.db.prepare("UPDATE customers SET name_ar = 'سارة العميلة', name_en = 'Sara Customer' WHERE id = ?").run(Number(body['customerId']));
+    const created = await call('POST', '/service-orders', { ...body, assignedTechnicianUserId: String(technicianId) });
+    expect(created.statusCode, created.body).toBe(201);
+    const order = created.json<Json>();
+    const assigned = await call('POST', `/service-orders/${String(order['id'])}/assign-stage`, { rowVersion: order['rowVersion'], technicianUserId: String(technicianId) });
+    expect(assigned.statusCode, assigned.body).toBe(200);
+    const record = (await call('GET', `/service-orders/${String(order['id'])}`)).json<Json>();
+    const both = { ar: 'فهد الفني', en: 'Fahad Technician' };
+    expect(record).toMatchObject({
+      customerName: 'سارة العميلة', customerNameAr: 'سارة العميلة', customerNameEn: 'Sara Customer',
+      assignedTechnicianName: both.ar, assignedTechnicianNameAr: both.ar, assignedTechnicianNameEn: both.en,
+    });
+    expect(record['technicians']).toEqual([{ technicianUserId: technicianId, technicianName: both.ar, technicianNameAr: both.ar, technicianNameEn: both.en }]);
+    expect(stageOf(record, 'reception')).toMatchObject({ assignedTechnicianName: both.ar, assignedTechnicianNameAr: both.ar, assignedTechnicianNameEn: both.en });
+    const listed = ((await call('GET', `/service-orders/paged?search=${encodeURIComponent(String(order['number']))}`)).json<Json>()['items'] as Json[])[0];
+    expect(listed).toMatchObject({ customerNameEn: 'Sara Customer', assignedTechnicianNameEn: both.en });
+  });
+});

@@ -137,6 +137,20 @@ describe('quotations', () => {
   });
 });
 
+describe('the customer of a work order document', () => {
+  const order = { number: 'WO-9', customerName: 'سارة العميلة', customerNameAr: 'سارة العميلة', customerNameEn: 'Sara Customer', lines: [] };
+
+  it.each([
+    ['en', order, 'Sara Customer'],
+    ['ar', order, 'سارة العميلة'],
+    ['en', { number: 'WO-9', customerName: 'سارة العميلة', lines: [] }, 'سارة العميلة'],
+  ])('in %s a quotation and a deposit receipt print %j as %s', (language, record, name) => {
+    translations.setLanguage(language);
+    expect(D.serviceQuotation(record, 'quotation').partyName).toBe(name);
+    expect(D.serviceDepositReceipt(record, { id: '1', amount: 10, paymentMethod: 'cash' }, '').partyName).toBe(name);
+  });
+});
+
 describe('deposit receipt', () => {
   const order = {
     number: 'WO-7',

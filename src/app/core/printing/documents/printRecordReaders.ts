@@ -37,6 +37,12 @@ export function _name(record: JsonMap, arabicKey: string, englishKey: string): s
   return namePair(_text(record[arabicKey]), _text(record[englishKey]));
 }
 
+/** A name the record gives in both languages ("…Ar", "…En"), in the print language; else the single name it gives. */
+export function _pairedName(record: JsonMap, key: string): string {
+  const paired = _name(record, `${key}Ar`, `${key}En`);
+  return paired !== '' ? paired : _text(record[key]);
+}
+
 function namePair(arabic: string, english: string): string {
   const [first, second] = isRtlLanguage() ? [arabic, english] : [english, arabic];
   return first !== '' ? first : second;

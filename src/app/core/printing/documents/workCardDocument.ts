@@ -12,6 +12,7 @@ import {
   _number,
   _openLineMaps,
   _workOrderSums,
+  _pairedName,
   _text,
   _withVehicleSnapshot,
 } from './printRecordReaders';
@@ -46,20 +47,14 @@ export function _creatorName(record: JsonMap): string {
   return '';
 }
 
-/** A name the record gives in both languages ("…Ar", "…En"), in the print language; else the single name it gives. */
-function pairedName(record: JsonMap, key: string): string {
-  const paired = _name(record, `${key}Ar`, `${key}En`);
-  return paired !== '' ? paired : _text(record[key]);
-}
-
 /** Every technician once, the current stage's own included, joined in the page's comma; each in the print language when both are known. */
 export function _workOrderTechnicianNames(order: JsonMap): string {
   const names: string[] = [];
   const add = (name: string) => {
     if (name !== '' && !names.includes(name)) names.push(name);
   };
-  for (const technician of _maps(order['technicians'])) add(pairedName(technician, 'technicianName'));
-  add(pairedName(order, 'assignedTechnicianName'));
+  for (const technician of _maps(order['technicians'])) add(_pairedName(technician, 'technicianName'));
+  add(_pairedName(order, 'assignedTechnicianName'));
   return names.join(isRtlLanguage() ? '، ' : ', ');
 }
 
@@ -97,7 +92,7 @@ function orderFields(order: JsonMap): BusinessPrintField[] {
 function customerName(order: JsonMap): string {
   const customer = order['customer'];
   const paired = isJsonMap(customer) ? _name(customer, 'nameAr', 'nameEn') : '';
-  return paired !== '' ? paired : _text(order['customerName']);
+  return paired !== '' ? paired : _pairedName(order, 'customerName');
 }
 
 function customerFields(order: JsonMap): BusinessPrintField[] {
