@@ -81,8 +81,13 @@ export function _formatDateTime(value: unknown): string {
 export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] {
   return _maps(value).map((line) => {
     let unitPrice = _number(line[priceKey]);
+    // A discount is entered on the price's own basis: net of tax like the price, so that they subtract.
+    let discount = Math.abs(_number(line['discountAmount']));
     const taxRate = _number(line['taxRate']);
-    if (line['taxIncluded'] === true && taxRate > 0) unitPrice = unitPrice / (1 + taxRate / 100);
+    if (line['taxIncluded'] === true && taxRate > 0) {
+      unitPrice = unitPrice / (1 + taxRate / 100);
+      discount = discount / (1 + taxRate / 100);
+    }
     const item = itemName(line, 'itemNameAr', 'itemNameEn');
     const name = item !== '' ? item : itemName(line, 'descriptionAr', 'descriptionEn');
     return new BusinessInvoiceLine(
@@ -94,6 +99,7 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
       _text(line['notes']),
       // The unit in the print language when the line names it in both; else the one name, in the interface language when it is the catalogue's own.
       namePair(_text(line['unitNameAr']), _text(line['unitNameEn'])) || unitNameText(_text(line['unitName'])),
+      discount,
     );
   });
 }
