@@ -19,6 +19,7 @@ import {
   _text,
   interfaceLanguageCode,
 } from './printRecordReaders';
+import { PLATE_PRINT_FLAGS, _plateText } from './printedPlate';
 
 // The builders of the documents besides the sales invoice: return, purchase, quotations, deposit.
 
@@ -217,7 +218,7 @@ export function serviceQuotationDocument(order: JsonMap, documentType: unknown):
     ['plate_number', 'plate'],
   ] as const) {
     const value = _text(order[recordKey]);
-    if (value !== '') fields.push(field(key, value));
+    if (value !== '') fields.push(key === 'plate_number' ? field(key, _plateText(value), PLATE_PRINT_FLAGS) : field(key, value));
   }
   const number = _text(order['number']);
   return new BusinessInvoiceDocument({

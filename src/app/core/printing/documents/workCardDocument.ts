@@ -17,6 +17,7 @@ import {
   _withVehicleSnapshot,
 } from './printRecordReaders';
 import { WorkCardImagePrint, WorkCardPrintDocument } from './WorkCardPrintDocument';
+import { PLATE_PRINT_FLAGS, _plateText } from './printedPlate';
 
 // The work card's builder: a service order (already holding its image data) to a printable card.
 
@@ -117,7 +118,7 @@ function vehicleFields(order: JsonMap): BusinessPrintField[] {
   };
   const make = _name(order, 'vehicleMakeAr', 'vehicleMakeEn');
   const model = _name(order, 'vehicleModelAr', 'vehicleModelEn');
-  add('plate_number', _text(order['plate']), { preserveInlineLtr: true });
+  add('plate_number', _plateText(_text(order['plate'])), PLATE_PRINT_FLAGS);
   add('vehicle_make', make);
   add('vehicle_model', model, { forceLtr: _isVehicleYearValue(model), preserveInlineLtr: true });
   add('manufacture_year', _text(order['vehicleManufactureYear']), { forceLtr: true });
