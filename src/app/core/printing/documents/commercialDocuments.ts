@@ -17,6 +17,7 @@ import {
   _workOrderSums,
   _pairedName,
   _text,
+  _withVehicleSnapshot,
   interfaceLanguageCode,
 } from './printRecordReaders';
 import { PLATE_PRINT_FLAGS, _plateText } from './printedPlate';
@@ -217,7 +218,8 @@ export function serviceQuotationDocument(order: JsonMap, documentType: unknown):
     ['vehicle', 'vehicle'],
     ['plate_number', 'plate'],
   ] as const) {
-    const value = _text(order[recordKey]);
+    // The vehicle and plate in the print language where the order's snapshot gives both.
+    const value = _text(_withVehicleSnapshot(order)[recordKey]);
     if (value !== '') fields.push(key === 'plate_number' ? field(key, _plateText(value), PLATE_PRINT_FLAGS) : field(key, value));
   }
   const number = _text(order['number']);

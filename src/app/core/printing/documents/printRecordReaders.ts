@@ -133,14 +133,12 @@ export function _withVehicleSnapshot(record: JsonMap): JsonMap {
   const copy: JsonMap = { ...record };
   for (const [target, source] of snapshotKeys) copy[target] = details[source] ?? null;
   copy['plate'] = plate;
-  if (_text(record['vehicle']) === '') {
-    copy['vehicle'] = [
-      _name(details, 'makeNameAr', 'makeNameEn'),
-      _name(details, 'modelNameAr', 'modelNameEn'),
-      _text(details['manufactureYear']),
-    ]
-      .filter((part) => part !== '')
-      .join(' ');
+  // The stored vehicle text is in one language only: where the snapshot names the make or model, the
+  // vehicle is written from it in the print language instead.
+  const make = _name(details, 'makeNameAr', 'makeNameEn');
+  const model = _name(details, 'modelNameAr', 'modelNameEn');
+  if (_text(record['vehicle']) === '' || make !== '' || model !== '') {
+    copy['vehicle'] = [make, model, _text(details['manufactureYear'])].filter((part) => part !== '').join(' ');
   }
   return copy;
 }
