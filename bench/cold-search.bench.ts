@@ -1,10 +1,13 @@
-// A search term first asked after a write, on the three lists a shop searches most: "/items/summaries" over
-// 100,000 items, "/sales-invoices/paged" over 100,000 invoices and "/customers/paged" over 100,000 customers.
-// Loaded by autocannon from a second process at 10 connections while this process writes every 20 ms (an
-// item's price, a new invoice on top, a customer's phone or a new customer), so nearly every page is asked
-// for the first time since a write; beside it the same lists with repeated terms and no writes (the
-// remembered replies), and a static route answering the same bytes after the same sign-in check.
-// Aims for the new terms: p99 at most 20 ms and at least 0.5× the static route's requests/s.
+// A search term first asked after a write, on the lists a shop searches most: "/items/summaries" over
+// 100,000 items, "/sales-invoices/paged" over 100,000 invoices, "/customers/paged" over 100,000 customers and
+// "/journal-entries/paged" over 100,000 entries. Loaded by autocannon from a second process at 10
+// connections while this process writes every 20 ms (an item's price, a new invoice on top, a customer's
+// phone or a new customer, a new entry on top), so nearly every page is asked for the first time since a
+// write; the new terms are many enough that none comes round in a run. Beside them: common words ("oil",
+// "محمد", "0510") with the same writes going on, the same words with no writes (the remembered replies), and
+// a static route answering the same bytes after the same sign-in check.
+// Aims for the new terms and the common words with writes: p99 at most 20 ms and at least 0.5× the static
+// route's requests/s.
 import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { requireRights } from '../server/core/requireRights';
@@ -32,6 +35,20 @@ const staticRoute: FastifyPluginAsync = async (app) => {
     return reply.header('content-type', 'application/json; charset=utf-8').send(body);
   });
 };
+
+const JOURNAL_WORDS = ['إيجار مكتب', 'صيانة مكيف', 'رواتب الموظفين', 'كهرباء الفرع', 'مبيعات نقدية', 'Office rent', 'Fuel and oil'];
+
+/** Entries written by hand: a number, a reference and a description (its search text made by the database). */
+function seedJournal(db: Database.Database, tenantId: number, branch: number): void {
+  const insert = db.prepare(
+    `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, status, reference)
+     VALUES (?, ?, ?, 'manual', NULL, ?, ?, ?, 'posted', ?)`,
+  );
+  for (let n = 0; n < COUNT; n += 1) {
+    const day = new Date(Date.UTC(2025, 0, 1) + Math.floor(n / 150) * 86_400_000).toISOString();
+    insert.run(tenantId, branch, day.slice(0, 10), `${JOURNAL_WORDS[n % JOURNAL_WORDS.length]} ${n % 97}`, day, `JE-B-${String(n + 1).padStart(6, '0')}`, `REF-${n * 13}`);
+  }
+}
 
 function seedInvoices(db: Database.Database, tenantId: number, branch: number): void {
   const customers = db.prepare('SELECT id, name_ar, name_en, phone_number FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 5000').all(tenantId) as {
@@ -95,6 +112,7 @@ async function main(): Promise<void> {
         insertGeneratedItems(ctx.db, ctx.tenantId, generateItemCatalogue({ count: COUNT, unitsPerProduct: 3, branchIds: ctx.branchIds }), ids);
         insertGeneratedCustomers(ctx.db, ctx.tenantId, insertVehicleCatalogue(ctx.db, ctx.tenantId), { customers: COUNT, vehicles: 0 });
         seedInvoices(ctx.db, ctx.tenantId, branch);
+        seedJournal(ctx.db, ctx.tenantId, branch);
         ctx.db.exec("INSERT INTO sales_invoices_fts (sales_invoices_fts) VALUES ('rebuild')");
       },
     ],
@@ -102,14 +120,17 @@ async function main(): Promise<void> {
   const db = server.app.db;
   const at = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 1000).toISOString();
   const topInvoice = (): number => statement(db, 'SELECT max(id) FROM sales_invoices').pluck().get() as number;
+  const topEntry = (): number => statement(db, 'SELECT max(id) FROM journal_entries').pluck().get() as number;
+  // Enough new terms that none is asked twice in a run (about 2,000 requests/s for 3 s).
+  const FRESH = 8000;
   const cases: ListCase[] = [
     {
       name: '"/items/summaries"',
       pages: (t) => [`/api/v1/items/summaries?page=1&pageSize=50&search=${encodeURIComponent(t)}`],
       repeated: ['oil', 'filter', 'brake', 'زيت', 'فلتر', 'oil filter'],
       fresh: [
-        ...Array.from({ length: 1500 }, (_, i) => `sku-0${String(i * 61).padStart(4, '0')}`),
-        ...Array.from({ length: 1500 }, (_, i) => `6280${String(i * 7).padStart(4, '0')}`),
+        ...Array.from({ length: FRESH / 2 }, (_, i) => `sku-0${String((i * 61) % 99_991).padStart(5, '0')}`),
+        ...Array.from({ length: FRESH / 2 }, (_, i) => `6280${String(i * 7).padStart(5, '0')}`),
       ],
       write: (n) => void statement(db, 'UPDATE items SET sale_price = sale_price + 0.01 WHERE id = ?').run(1 + ((n * 7919) % COUNT)),
     },
@@ -117,7 +138,7 @@ async function main(): Promise<void> {
       name: '"/sales-invoices/paged"',
       pages: (t) => [`/api/v1/sales-invoices/paged?page=1&pageSize=20&search=${encodeURIComponent(t)}`],
       repeated: ['SI-1-0001', 'محمد', 'Alharbi', '0510', 'Trading'],
-      fresh: Array.from({ length: 3000 }, (_, i) => `SI-1-0${String(i * 31).padStart(5, '0')}`),
+      fresh: Array.from({ length: FRESH }, (_, i) => `SI-1-0${String((i * 31) % 99_991).padStart(5, '0')}`),
       write: (n) =>
         copyRow(db, 'sales_invoices', topInvoice(), {
           number: `SI-${branch}-B${n}`,
@@ -131,12 +152,19 @@ async function main(): Promise<void> {
       name: '"/customers/paged"',
       pages: (t) => [`/api/v1/customers/paged?page=1&pageSize=20&newestFirst=true&search=${encodeURIComponent(t)}`],
       repeated: ['محمد', 'العتيبي', 'Alharbi', 'Trading', '0510'],
-      fresh: Array.from({ length: 3000 }, (_, i) => `05${10_000_000 + i * 217}`),
+      fresh: Array.from({ length: FRESH }, (_, i) => `05${10_000_000 + i * 217}`),
       write: (n) => {
         const id = 1 + ((n * 7919) % COUNT);
         if (n % 2 === 0) statement(db, 'UPDATE customers SET phone_number = phone_number WHERE id = ? AND tenant_id = ?').run(id, tenant);
         else copyRow(db, 'customers', id, { code: `BENCH-${n}`, created_at_utc: at(n) });
       },
+    },
+    {
+      name: '"/journal-entries/paged"',
+      pages: (t) => [`/api/v1/journal-entries/paged?page=1&pageSize=20&search=${encodeURIComponent(t)}`],
+      repeated: ['ايجار', 'صيانه', 'مكتب', 'rent', 'oil'],
+      fresh: Array.from({ length: FRESH }, (_, i) => `REF-${((i * 7919) % COUNT) * 13}`),
+      write: (n) => copyRow(db, 'journal_entries', topEntry(), { number: `JE-W-${n}`, entry_date: '2027-01-01', created_at_utc: at(n) }),
     },
   ];
   let met = true;
@@ -153,32 +181,39 @@ async function main(): Promise<void> {
       }
       const twins = Array.from({ length: staticBodies.length - first }, (_, i) => `/api/v1/bench/static?k=${first + i}`);
       const found = (await server.app.inject({ url: c.pages(c.fresh[1] ?? '')[0] ?? '', headers: server.headers })).json<{ totalCount: number }>();
-      const runs = { repeated: [] as LoadResult[], fresh: [] as LoadResult[], twin: [] as LoadResult[] };
+      const runs = { repeated: [] as LoadResult[], common: [] as LoadResult[], fresh: [] as LoadResult[], twin: [] as LoadResult[] };
       let writes = 0;
-      for (let r = 0; r < ROUNDS; r += 1) {
-        runs.repeated.push(await loadFromChild(server.baseUrl, server.token, repeated, SHAPE));
+      const writing = async (pages: string[]): Promise<LoadResult> => {
         const writer = setInterval(() => c.write((writes += 1)), WRITE_EVERY_MS);
         try {
-          // Each round asks its own terms: none was asked before in this run.
-          const rotated = [...fresh.slice((r * fresh.length) / ROUNDS), ...fresh.slice(0, (r * fresh.length) / ROUNDS)];
-          runs.fresh.push(await loadFromChild(server.baseUrl, server.token, rotated, SHAPE));
+          return await loadFromChild(server.baseUrl, server.token, pages, SHAPE);
         } finally {
           clearInterval(writer);
         }
+      };
+      for (let r = 0; r < ROUNDS; r += 1) {
+        runs.repeated.push(await loadFromChild(server.baseUrl, server.token, repeated, SHAPE));
+        runs.common.push(await writing(repeated));
+        // Each round asks its own terms: none was asked before in this run.
+        const rotated = [...fresh.slice((r * fresh.length) / ROUNDS), ...fresh.slice(0, (r * fresh.length) / ROUNDS)];
+        runs.fresh.push(await writing(rotated));
         runs.twin.push(await loadFromChild(server.baseUrl, server.token, twins, SHAPE));
       }
       const ratios = runs.fresh.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
-      const bad = [...runs.repeated, ...runs.fresh].reduce((n, x) => n + x.non2xx + x.errors, 0);
-      met &&= median(runs.fresh.map((x) => x.p99)) <= P99_GOAL_MS && median(ratios) >= RATIO_GOAL && bad === 0;
+      const commonRatios = runs.common.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
+      const bad = [...runs.repeated, ...runs.common, ...runs.fresh].reduce((n, x) => n + x.non2xx + x.errors, 0);
+      met &&= [runs.fresh, runs.common].every((xs) => median(xs.map((x) => x.p99)) <= P99_GOAL_MS);
+      met &&= median(ratios) >= RATIO_GOAL && median(commonRatios) >= RATIO_GOAL && bad === 0;
       const line = (label: string, xs: LoadResult[]) =>
         console.log(`  ${label.padEnd(34)} ${spread(xs.map((x) => x.requestsPerSecond)).padStart(20)} requests/s   p99 ${spread(xs.map((x) => x.p99), 0, ' ms')}`);
       console.log(`${c.name} (a term such as "${c.fresh[1]}" finds ${found.totalCount})${bad ? `  (${bad} failed requests)` : ''}`);
       line(`new terms, a write every ${WRITE_EVERY_MS} ms`, runs.fresh);
+      line(`common words, a write every ${WRITE_EVERY_MS} ms`, runs.common);
       line('repeated terms, no writes', runs.repeated);
       line('static twin', runs.twin);
-      console.log(`  new terms / static ${spread(ratios, 2, '×')}   (${writes} writes in all)`);
+      console.log(`  new terms / static ${spread(ratios, 2, '×')}   common words / static ${spread(commonRatios, 2, '×')}   (${writes} writes in all)`);
     }
-    console.log(`goals (new terms p99 ≤ ${P99_GOAL_MS} ms, ≥ ${RATIO_GOAL}× static): ${met ? 'met' : 'NOT met'}`);
+    console.log(`goals (new terms and common words with writes: p99 ≤ ${P99_GOAL_MS} ms, ≥ ${RATIO_GOAL}× static): ${met ? 'met' : 'NOT met'}`);
   } finally {
     await server.close();
     clearTimeout(guard);

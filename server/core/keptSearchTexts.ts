@@ -23,6 +23,8 @@ const MAX_CHARACTERS = 64_000_000;
 const MIN_REBUILD_AFTER = 2048;
 /** A candidate list this short is checked as it is rather than narrowed by further trigrams. */
 const NARROW_ENOUGH = 64;
+/** Changes kept in the log beyond this many drop its older half (a search remembered before them is read again). */
+const MAX_LOGGED = 65_536;
 
 /** Postings of one gram length: the slots holding each bucket's grams, in slot order. */
 interface Grams {
@@ -53,6 +55,11 @@ interface Kept {
   characters: number;
   /** The table's write generation when the changes were last read: while it stands, none are read. */
   generation: string | undefined;
+  /** The rows given a new text (or removed) since `loggedFrom`, with their change numbers, in order. */
+  loggedIds: number[];
+  loggedSeqs: number[];
+  /** Every change numbered above this is in the log. */
+  loggedFrom: number;
 }
 
 const kept = new WeakMap<Database.Database, Map<string, Kept | null>>();
@@ -130,6 +137,9 @@ function build(db: Database.Database, table: string, column: string): Kept | nul
     grams: [emptyGrams(3), emptyGrams(LONG)],
     characters,
     generation: undefined,
+    loggedIds: [],
+    loggedSeqs: [],
+    loggedFrom: seq,
   };
   buildPostings(value);
   return value;
@@ -228,8 +238,10 @@ function catchUp(db: Database.Database, table: string, k: Kept): boolean {
     k.seq = Math.max(k.seq, seq);
     const text = raw === null || raw === '' ? null : foldCase(raw);
     const old = k.slotOf.get(id);
+    if (old !== undefined && k.texts[old] === text) continue;
+    k.loggedIds.push(id);
+    k.loggedSeqs.push(seq);
     if (old !== undefined) {
-      if (k.texts[old] === text) continue;
       k.slotOf.delete(id);
       k.dead += 1;
       k.characters -= k.texts[old]?.length ?? 0;
@@ -237,6 +249,12 @@ function catchUp(db: Database.Database, table: string, k: Kept): boolean {
       k.texts[old] = '';
     }
     if (text !== null) addSlot(k, id, text);
+  }
+  if (k.loggedIds.length > MAX_LOGGED) {
+    const dropped = k.loggedIds.length >> 1;
+    k.loggedFrom = k.loggedSeqs[dropped - 1] ?? k.loggedFrom;
+    k.loggedIds.splice(0, dropped);
+    k.loggedSeqs.splice(0, dropped);
   }
   if (k.characters > MAX_CHARACTERS) return false;
   if (k.texts.length - k.based + k.dead > Math.max(MIN_REBUILD_AFTER, k.based / 2)) buildPostings(k);
@@ -310,6 +328,12 @@ function intersect(a: Int32Array | number[], b: Int32Array | number[], out: Int3
   return out.subarray(0, n);
 }
 
+/** Whether the text holds every word. */
+function holdsAll(text: string, words: readonly string[]): boolean {
+  for (const w of words) if (!text.includes(w)) return false;
+  return true;
+}
+
 /** Adds to `found` the ids of the slots whose text holds every word. */
 function checkSlots(k: Kept, words: readonly string[], slots: Int32Array | number[], found: number[]): void {
   const texts = k.texts;
@@ -325,7 +349,8 @@ function checkSlots(k: Kept, words: readonly string[], slots: Int32Array | numbe
  * Ids of the rows whose search text holds every word (each of three characters or more), in no order,
  * exactly as the table's trigram index finds them; null when the table keeps no change numbers (or is
  * too large to keep), and the caller asks the trigram index. `generation`, the table's write generation
- * read just before (see generationOf), spares reading the changes while it has not moved.
+ * read just before (see generationOf), spares reading the changes while it has not moved. The rows must
+ * also hold each of `shorter` (words too short for the grams), as a LIKE over the column would find them.
  */
 export function keptSearchMatches(
   db: Database.Database,
@@ -333,6 +358,7 @@ export function keptSearchMatches(
   column: string,
   words: readonly string[],
   generation?: string,
+  shorter: readonly string[] = [],
 ): number[] | null {
   checkName(table);
   checkName(column);
@@ -352,7 +378,60 @@ export function keptSearchMatches(
   }
   if (based.length === 0) return null;
   const found: number[] = [];
-  checkSlots(k, folded, narrowest(based), found);
-  if (k.texts.length > k.based) checkSlots(k, folded, narrowest(added), found);
+  const checked = shorter.length === 0 ? folded : [...folded, ...shorter.map(foldCase)];
+  checkSlots(k, checked, narrowest(based), found);
+  if (k.texts.length > k.based) checkSlots(k, checked, narrowest(added), found);
   return found;
+}
+
+/** What the kept texts say of the rows written since a search was answered (`keptSearchChanges`). */
+export interface KeptChanges {
+  /** The change number read up to: the search's answer stands as of it. */
+  seq: number;
+  /** The rows given a new text or removed since, each once. */
+  ids: number[];
+  /** Of those, the rows whose text now holds every word. */
+  matching: Set<number>;
+}
+
+/**
+ * The rows whose search text was written (or that were removed) after change number `since`, and which
+ * of them now hold every word (each of three characters or more, as `keptSearchMatches` takes them); null
+ * when the table keeps no texts or its log no longer reaches that far back. `since` is a `seq` an earlier
+ * call answered, or `keptSearchSeq` after a search.
+ */
+export function keptSearchChanges(
+  db: Database.Database,
+  table: string,
+  column: string,
+  words: readonly string[],
+  since: number,
+  generation?: string,
+): KeptChanges | null {
+  checkName(table);
+  checkName(column);
+  const k = keptOf(db, table, column, generation);
+  if (k === null || since < k.loggedFrom) return null;
+  const folded = words.map(foldCase);
+  // The log is in change order: the rows after `since` are found by halves.
+  let lo = 0;
+  let hi = k.loggedSeqs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((k.loggedSeqs[mid] ?? 0) <= since) lo = mid + 1;
+    else hi = mid;
+  }
+  const ids = [...new Set(k.loggedIds.slice(lo))];
+  const matching = new Set<number>();
+  for (const id of ids) {
+    const slot = k.slotOf.get(id);
+    if (slot !== undefined && holdsAll(k.texts[slot] ?? '', folded)) matching.add(id);
+  }
+  return { seq: k.seq, ids, matching };
+}
+
+/** The change number the table's kept texts have read up to (null when it keeps none): call after a search. */
+export function keptSearchSeq(db: Database.Database, table: string, column: string): number | null {
+  const k = kept.get(db)?.get(`${checkName(table)}\u0000${checkName(column)}`);
+  return k ? k.seq : null;
 }

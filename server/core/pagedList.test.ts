@@ -3,7 +3,7 @@ import BetterSqlite from 'better-sqlite3';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
 import { dropBookkeepingTriggers, generationTriggersSql, orderTriggersSql, searchChangesSql, searchIndexSql } from './searchIndexSql';
-import { listCounts, listPage, rememberedReply, type ListSpec } from './pagedList';
+import { freshSearches, listCounts, listPage, rememberedReply, type ListSpec } from './pagedList';
 import { readPageQuery, type PageQuery } from './paging';
 import { normalizeSearchText, searchTextOf } from './searchText';
 
@@ -308,6 +308,53 @@ describe.each([
         expect(read(spec, search, page)).toEqual(truth(spec, search, page));
       }
     }
+  });
+
+  // A search answered from the kept texts stands across writes that cannot change it; others search again.
+  const carryCases: Array<[string, string, boolean]> = [
+    ['a new row without the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'valve new', '2026-02-01', 'valve new')", true],
+    ['a new row of the other tenant with the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (2, 'a', 'rare pump', '2026-02-01', 'rare pump')", false],
+    ['a rename of a row without the word', "UPDATE things SET name = 'valve 1 b', search_text = 'valve 1 b' WHERE id = 1", true],
+    ['a write that leaves the text', "UPDATE things SET name = 'valve 2 b' WHERE id = 2", true],
+    ['a new row with the word', "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'rare new', '2026-02-01', 'rare new')", true],
+    ['a rename that gives the word', "UPDATE things SET name = 'rare 4', search_text = 'rare 4' WHERE id = 4", false],
+    ['a rename that takes the word', "UPDATE things SET name = 'valve 80', search_text = 'valve 80' WHERE id = 80", false],
+    ['a move to another shelf', "UPDATE things SET shelf = 'b' WHERE id = 6", false],
+  ];
+  it.each(specs.slice(0, 2).flatMap(([label, spec]) => carryCases.map(([what, sql, carried]) => [label, what, spec, sql, carried] as const)))(
+    '%s: after %s, a remembered search stands or is searched again',
+    (_label, _what, spec, sql, carried) => {
+      expect([read(spec, 'rare', 1), read(spec, 'rare', 2)]).toEqual([truth(spec, 'rare', 1), truth(spec, 'rare', 2)]);
+      watched.exec(sql);
+      const searched = freshSearches(watched);
+      expect([read(spec, 'rare', 1), read(spec, 'rare', 2)]).toEqual([truth(spec, 'rare', 1), truth(spec, 'rare', 2)]);
+      // The kept texts alone know which rows were written: without them every write searches again.
+      expect(freshSearches(watched) - searched).toBe(keepsTexts && carried ? 0 : 1);
+    },
+  );
+
+  it('checks a word too short for the index on the kept texts of the longer word, with no LIKE over its matches', () => {
+    const spec = specs[0]![1];
+    const expected = [truth(spec, 'pump 3', 1), truth(spec, 'pump 3', 2)];
+    log.length = 0;
+    expect([read(spec, 'pump 3', 1), read(spec, 'pump 3', 2)]).toEqual(expected);
+    expect(log.some((s) => s.includes('LIKE'))).toBe(!keepsTexts);
+  });
+
+  it('carries a search over many writes, placing new matches on top, and reads only the changes and the page', () => {
+    const spec = specs[0]![1];
+    read(spec, 'pump', 1);
+    const searched = freshSearches(watched);
+    for (let i = 1; i <= 30; i += 1) {
+      watched.prepare("INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', ?, ?, ?)").run(`n ${i}`, '2027-01-01', i % 10 === 0 ? `pump n ${i}` : `valve n ${i}`);
+      const expected = truth(spec, 'pump', 1);
+      log.length = 0;
+      expect(read(spec, 'pump', 1)).toEqual(expected);
+      const reads = log.filter((s) => /\bthings\b/.test(s) && !/^SELECT coalesce/.test(s));
+      // The new row is placed in the list, its text read by its change number, then the page's rows.
+      expect(reads.filter((s) => !/things_search_changes|json_each|NOT INDEXED/.test(s)), reads.join('\n')).toEqual([]);
+    }
+    expect(freshSearches(watched) - searched).toBe(keepsTexts ? 0 : 30);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
-import { keptSearchMatches } from './keptSearchTexts';
+import { keptSearchChanges, keptSearchMatches, keptSearchSeq } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
 import { orderGenerationName } from './searchIndexSql';
 import { allRows, prepared } from './statementCache';
@@ -48,6 +48,30 @@ interface OrderedList extends Remembered {
   maxId: number;
   /** Each id's place in `ids`, made on the first search that needs it. */
   places: Places | null;
+  /** How many ids were put before the first since the list was read. */
+  headAdded: number;
+  /** Names this reading of the list (a list read again is another). */
+  serial: number;
+}
+
+let nextListSerial = 1;
+
+/**
+ * A search answered from the kept search texts: carried across writes that give no row of the list a
+ * text holding its words, nor take one from a row it holds (`carriedOver`).
+ */
+interface RememberedSearch extends Remembered {
+  ids: readonly number[];
+  /** The `serial` of the unfiltered list it was drawn from (0 when too long to keep), and its order generation. */
+  list: number;
+  order: string;
+  /** The list's `headAdded` and length then. */
+  headAt: number;
+  length: number;
+  /** The kept texts' change number then. */
+  seq: number;
+  /** Its ids as a set, made when a list too long to keep needs to ask whether it holds one. */
+  held: Set<number> | null;
 }
 
 /** Ids index typed arrays directly unless they are spread far wider than the list is long. */
@@ -102,6 +126,11 @@ const MAX_ADDED_IN_PLACE = 10_000;
 /** Least recently used first; the id total bounds the memory. */
 class ListMemory {
   private readonly entries = new RecentlyUsed<Remembered>(MAX_IDS, MAX_ENTRIES);
+
+  /** The value, whatever generation it was remembered under. */
+  peek(key: string): Remembered | undefined {
+    return this.entries.get(key);
+  }
 
   get<T extends Remembered>(key: string, generation: string): T | undefined {
     const hit = this.entries.get(key);
@@ -303,19 +332,36 @@ function matchSql(
  * Ids of the rows matching every word, in no order. Long words read the search texts kept in memory where the
  * table numbers its writes, else the trigram index alone.
  */
-function matchingIds(db: Database.Database, spec: ListSpec, words: string[], tableGeneration: string): number[] {
+function matchingIds(
+  db: Database.Database,
+  spec: ListSpec,
+  words: string[],
+  tableGeneration: string,
+  keptOnly: true,
+): { ids: number[]; seq: number | null } | null;
+function matchingIds(db: Database.Database, spec: ListSpec, words: string[], tableGeneration: string): { ids: number[]; seq: number | null };
+/** With `keptOnly`, null unless the kept texts answer (every match would otherwise be read to be sorted). */
+function matchingIds(
+  db: Database.Database,
+  spec: ListSpec,
+  words: string[],
+  tableGeneration: string,
+  keptOnly = false,
+): { ids: number[]; seq: number | null } | null {
   const { indexed, short } = splitWords(spec, words);
+  const column = spec.searchColumn ?? 'search_text';
+  // Words too short for the grams are checked on the kept texts of the longer words' matches, not by a LIKE each.
+  const kept = keepsWhatItReads(db) && indexed.length > 0 ? keptSearchMatches(db, spec.table, column, indexed, tableGeneration, short) : null;
+  if (kept !== null) return { ids: kept, seq: keptSearchSeq(db, spec.table, column) };
+  if (keptOnly) return null;
   if (short.length === 0) {
-    const kept = keepsWhatItReads(db)
-      ? keptSearchMatches(db, spec.table, spec.searchColumn ?? 'search_text', indexed, tableGeneration)
-      : null;
-    if (kept !== null) return kept;
-    return prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
+    const ids = prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
       indexed.map(ftsPhrase).join(' AND '),
     ) as number[];
+    return { ids, seq: null };
   }
   const { from, whereSql, params } = matchSql(spec, words, false);
-  return prepared(db, `SELECT t.id FROM ${from} WHERE ${whereSql}`, 'firstColumn').all(...params) as number[];
+  return { ids: prepared(db, `SELECT t.id FROM ${from} WHERE ${whereSql}`, 'firstColumn').all(...params) as number[], seq: null };
 }
 
 /**
@@ -343,7 +389,7 @@ function orderedList(
     }
     let maxId = known?.maxId ?? 0;
     for (const id of ids) if (id > maxId) maxId = id;
-    const value: OrderedList = { generation: gens.order, ids, count: ids.length, tableGeneration: gens.table, maxId, places: null };
+    const value: OrderedList = { generation: gens.order, ids, count: ids.length, tableGeneration: gens.table, maxId, places: null, headAdded: 0, serial: nextListSerial++ };
     memory.set(key, value);
     return value;
   };
@@ -369,8 +415,10 @@ function orderedList(
       // In place: copying the list and placing every id again cost more than the page itself.
       const ids = known.ids as number[];
       if (known.places && !known.places.added(added, atHead ? 0 : ids.length)) known.places = null;
-      if (atHead) ids.unshift(...added);
-      else ids.push(...added);
+      if (atHead) {
+        ids.unshift(...added);
+        known.headAdded += added.length;
+      } else ids.push(...added);
       for (const id of added) if (id > known.maxId) known.maxId = id;
       known.count = ids.length;
       known.tableGeneration = gens.table;
@@ -426,12 +474,27 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
   const list = orderedList(db, spec, orderBy, baseKey, gens, memory);
   if (list && words.length === 0) return list;
   const key = `${baseKey}\u0000${JSON.stringify(words)}`;
-  const hit = memory.get(key, gens.all);
-  if (hit) return hit;
+  const hit = memory.peek(key);
+  if (hit?.generation === gens.all) return hit;
+  const carried = hit && 'seq' in hit ? carriedOver(db, spec, words, hit as RememberedSearch, list, gens) : null;
+  if (carried) {
+    memory.set(key, carried);
+    return carried;
+  }
   let value: Remembered;
-  if (list) {
-    const ids = inListOrder(list, matchingIds(db, spec, words, gens.table));
-    value = { generation: gens.all, ids, count: ids.length };
+  freshSearchCounts.set(db, freshSearches(db) + 1);
+  const matched = list ? matchingIds(db, spec, words, gens.table) : matchingIds(db, spec, words, gens.table, true);
+  if (list && matched) {
+    const ids = inListOrder(list, matched.ids);
+    value = searchValue(ids, list, gens, matched.seq);
+  } else if (matched && matched.ids.length <= MAX_SORTED) {
+    // The unfiltered list is too long to keep: the matches alone are filtered and sorted by SQL.
+    const ids = prepared(
+      db,
+      `SELECT t.id FROM json_each(?) j CROSS JOIN ${spec.table} t ON t.id = j.value WHERE (${spec.where}) ORDER BY ${orderBy}`,
+      'firstColumn',
+    ).all(JSON.stringify(matched.ids), ...spec.params) as number[];
+    value = searchValue(ids, null, gens, matched.seq);
   } else {
     const { from, whereSql, params } = matchSql(spec, words);
     const count = prepared(db, `SELECT count(*) FROM ${from} WHERE ${whereSql}`, 'firstColumn').get(...params) as number;
@@ -439,6 +502,96 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
   }
   memory.set(key, value);
   return value;
+}
+
+const freshSearchCounts = new WeakMap<Database.Database, number>();
+
+/** How many searches this connection has answered afresh (not from memory), for tests and benches. */
+export function freshSearches(db: Database.Database): number {
+  return freshSearchCounts.get(db) ?? 0;
+}
+
+/** More matches than this of a list too long to keep are counted and paged by SQL instead. */
+const MAX_SORTED = 200_000;
+
+/** A search's answer; one from the kept texts (a change number) may be carried across later writes. */
+function searchValue(ids: number[], list: OrderedList | null, gens: ListGenerations, seq: number | null): Remembered {
+  if (seq === null) return { generation: gens.all, ids, count: ids.length };
+  const value: RememberedSearch = {
+    generation: gens.all,
+    ids,
+    count: ids.length,
+    list: list?.serial ?? 0,
+    order: gens.order,
+    headAt: list?.headAdded ?? 0,
+    length: list?.ids.length ?? 0,
+    seq,
+    held: null,
+  };
+  return value;
+}
+
+/**
+ * The remembered search as it stands after the writes since, or null to search again. It stands while
+ * the unfiltered list kept its members and order (new rows put at either end) and every row given a new
+ * text since neither holds the words now nor was in the answer; new rows of the list that hold them are
+ * put at the same end.
+ */
+function carriedOver(
+  db: Database.Database,
+  spec: ListSpec,
+  words: string[],
+  hit: RememberedSearch,
+  list: OrderedList | null,
+  gens: ListGenerations,
+): RememberedSearch | null {
+  if (hit.order !== gens.order || hit.list !== (list?.serial ?? 0) || !keepsWhatItReads(db)) return null;
+  if (list && list.ids.length < hit.length + list.headAdded - hit.headAt) return null;
+  const changes = keptSearchChanges(db, spec.table, spec.searchColumn ?? 'search_text', words, hit.seq, gens.table);
+  if (changes === null) return null;
+  const shift = list ? list.headAdded - hit.headAt : 0;
+  const head = list ? list.ids.slice(0, shift) : [];
+  const tail = list ? list.ids.slice(hit.length + shift) : [];
+  const added = new Set([...head, ...tail]);
+  let addedSeen = 0;
+  for (const id of changes.ids) {
+    if (added.has(id)) addedSeen += 1;
+    else if (changes.matching.has(id) || holds(hit, list, id)) return null;
+  }
+  // Every row new to the list was written since, so its text is among the changes.
+  if (addedSeen !== added.size) return null;
+  const atHead = head.filter((id) => changes.matching.has(id));
+  const atTail = tail.filter((id) => changes.matching.has(id));
+  const ids = atHead.length + atTail.length === 0 ? hit.ids : [...atHead, ...hit.ids, ...atTail];
+  return {
+    ...hit,
+    generation: gens.all,
+    ids,
+    count: ids.length,
+    headAt: list?.headAdded ?? 0,
+    length: list?.ids.length ?? 0,
+    seq: changes.seq,
+    held: ids === hit.ids ? hit.held : null,
+  };
+}
+
+/** Whether the remembered answer holds the id: by its place in the list (the answer is in list order). */
+function holds(hit: RememberedSearch, list: OrderedList | null, id: number): boolean {
+  if (!list) {
+    hit.held ??= new Set(hit.ids);
+    return hit.held.has(id);
+  }
+  const places = placesOf(list);
+  const at = places.get(id);
+  if (at === undefined) return false;
+  let lo = 0;
+  let hi = hit.ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((places.get(hit.ids[mid] ?? 0) ?? -1) < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return hit.ids[lo] === id;
 }
 
 /** The rows of these ids (alias `t`), in this order, in one query: each id found by rowid, in the list's order. */

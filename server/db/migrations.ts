@@ -28,6 +28,8 @@ import { customerChangesMigration } from '../features/customers/customerChangesM
 import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
+import { accountingSearchFoldMigration } from '../features/accounting/accountingSearchFoldMigration';
+import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
@@ -215,5 +217,7 @@ export const migrations: Migration[] = [
   sessionGenerationMigration,
   voidedNumbersMigration,
   serviceOrderApprovalMigration,
+  accountingSearchFoldMigration,
+  salesSearchFoldMigration,
   serviceOrderQualityPassMigration,
 ];

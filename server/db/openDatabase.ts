@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { migrations as defaultMigrations, type Migration } from './migrations';
+import { registerSearchFold } from './searchFold';
 
 /** Opens (or creates) the database and brings its schema up to the newest migration. */
 export function openDatabase(
@@ -11,6 +12,7 @@ export function openDatabase(
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  registerSearchFold(db);
   // Temporary storage stays in files: kept in memory, the statement journals of one long transaction made bulk
   // writes quadratic (4,000 generated work orders in one transaction: 1.7 s on file, 9.5 s in memory).
   migrate(db, migrations);

@@ -5,12 +5,14 @@ import { inventoryAndDefaultAccount, postMirrorEntry } from './defaultPostingAcc
 import { postJournal, type JournalLine } from './journal';
 import { refuse, reversalDate } from './postingInput';
 import { averageCostOf, moveStock, stockOnHand } from './stockLedger';
-import { ensureStockVarianceAccount, STOCK_VARIANCE_PURPOSE } from './stockVarianceAccount';
+import { ensureStockVarianceAccount, postStockValueNotKept, STOCK_VARIANCE_PURPOSE } from './stockVarianceAccount';
 
 export const INVENTORY_COUNT_SOURCE = 'inventoryCount';
 export const INVENTORY_COUNT_REVERSAL_SOURCE = 'inventoryCountReversal';
 export const ADJUSTMENT_MOVE = 'adjustment';
 export const ADJUSTMENT_REVERSAL_MOVE = 'adjustmentReversal';
+/** Journal source of the stock value an adjustment's holdings could not keep (stock coming into a holding below zero). */
+export const INVENTORY_COUNT_VALUE_SOURCE = 'inventoryCountValue';
 
 interface CountRow {
   id: number;
@@ -106,7 +108,7 @@ export function postInventoryCount(db: Database.Database, tenantId: number, id: 
     else if (value < 0) shortageUnits += toMoneyUnits(-value);
     if (difference !== 0) moves.push({ warehouseId: count.warehouse_id, itemId: line.item_id, quantity: difference, unitCost: cost });
   }
-  moveStock(db, { tenantId, sourceType: ADJUSTMENT_MOVE, sourceId: id, atUtc: nowUtc }, moves);
+  const notKept = moveStock(db, { tenantId, sourceType: ADJUSTMENT_MOVE, sourceId: id, atUtc: nowUtc }, moves);
   const surplus = fromMoneyUnits(surplusUnits);
   const shortage = fromMoneyUnits(shortageUnits);
   const entry =
@@ -117,6 +119,12 @@ export function postInventoryCount(db: Database.Database, tenantId: number, id: 
           { tenantId, branchId: count.branch_id, entryDate: count.count_date, sourceType: INVENTORY_COUNT_SOURCE, sourceId: id, description: count.number, atUtc: nowUtc },
           varianceLines(accounts, surplus, shortage),
         );
+  // Apart from the count's entry, which its reversal mirrors as its surplus and shortage.
+  postStockValueNotKept(
+    db,
+    { tenantId, branchId: count.branch_id, entryDate: count.count_date, sourceType: INVENTORY_COUNT_VALUE_SOURCE, sourceId: id, description: count.number, atUtc: nowUtc },
+    notKept,
+  );
   const last = (prepared(db, 'SELECT coalesce(max(id), 0) AS n FROM stock_movements WHERE tenant_id = ?').get(tenantId) as { n: number }).n;
   prepared(
     db,

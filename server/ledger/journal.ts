@@ -3,6 +3,7 @@ import { toMoneyUnits } from '@common/money/moneyRounding';
 import { ensureStandardChart } from './standardChart';
 import { runManyRows } from '../core/manyRows';
 import { prepared } from '../core/statementCache';
+import { searchTextOf } from '../core/searchText';
 import { nextDocumentNumber } from './documentNumbers';
 
 export interface JournalLine {
@@ -62,11 +63,13 @@ export function nextJournalNumber(db: Database.Database, tenantId: number, kind:
 export function postJournal(db: Database.Database, header: JournalHeader, lines: readonly JournalLine[]): number {
   checkBalanced(lines);
   const kind = header.sourceType === OPENING_ENTRY_SOURCE ? OPENING_NUMBER_KIND : JOURNAL_NUMBER_KIND;
+  const number = nextJournalNumber(db, header.tenantId, kind);
+  // The search text given with the row, as its trigger would fold it: the row is then written once.
   const id = Number(
     prepared(
       db,
-      `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO journal_entries (tenant_id, branch_id, entry_date, source_type, source_id, description, created_at_utc, number, search_text)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       header.tenantId,
       header.branchId,
@@ -75,7 +78,8 @@ export function postJournal(db: Database.Database, header: JournalHeader, lines:
       header.sourceId,
       header.description,
       header.atUtc,
-      nextJournalNumber(db, header.tenantId, kind),
+      number,
+      searchTextOf(number, header.description),
     ).lastInsertRowid,
   );
   bookJournalLines(db, header.tenantId, id, lines);

@@ -4,6 +4,7 @@ import { prepared } from '../core/statementCache';
 import { accountOfCode, postJournal, type JournalLine } from './journal';
 import { refuse } from './postingInput';
 import { moveStock } from './stockLedger';
+import { postStockValueNotKept } from './stockVarianceAccount';
 
 /** Chart codes of the standard chart that purchases post to. */
 export const PurchaseAccounts = {
@@ -16,6 +17,8 @@ export const PurchaseAccounts = {
 /** Journal source of a posted purchase invoice and stock source of its receipt. */
 export const PURCHASE_INVOICE_SOURCE = 'purchaseInvoice';
 export const PURCHASE_RECEIPT_SOURCE = 'purchaseReceipt';
+/** Journal source of the stock value a receipt's holdings could not keep (stock coming into a holding below zero). */
+export const PURCHASE_RECEIPT_VALUE_SOURCE = 'purchaseReceiptValue';
 
 interface InvoiceRow {
   id: number;
@@ -93,7 +96,7 @@ export function postPurchaseInvoice(db: Database.Database, tenantId: number, inv
 
   const rate = invoice.exchange_rate;
   const account = (code: string) => accountOfCode(db, tenantId, code);
-  moveStock(
+  const notKept = moveStock(
     db,
     { tenantId, sourceType: PURCHASE_RECEIPT_SOURCE, sourceId: invoiceId, atUtc: nowUtc },
     lines
@@ -146,6 +149,12 @@ export function postPurchaseInvoice(db: Database.Database, tenantId: number, inv
       atUtc: nowUtc,
     },
     journal,
+  );
+  // Its own entry: the invoice's entry is read as what the supplier is owed.
+  postStockValueNotKept(
+    db,
+    { tenantId, branchId: invoice.branch_id, entryDate: invoice.invoice_date, sourceType: PURCHASE_RECEIPT_VALUE_SOURCE, sourceId: invoiceId, description: invoice.number, atUtc: nowUtc },
+    notKept,
   );
   prepared(db, 'UPDATE suppliers SET current_balance = ROUND(current_balance + ?, 4) WHERE id = ?').run(
     fromMoneyUnits(restUnits),

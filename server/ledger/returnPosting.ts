@@ -10,6 +10,10 @@ import { customerReceivableAccount, invoiceReceivableAccount } from './customerA
 import { documentDate, optionalId, quantityField, refuse } from './postingInput';
 import { reportedZatca, SalesAccounts, shareCashAccount, type PostingContext } from './salePosting';
 import { moveStock } from './stockLedger';
+import { postStockValueNotKept } from './stockVarianceAccount';
+
+/** Journal source of the stock value a return's holdings could not keep (stock coming into a holding below zero). */
+export const SALES_RETURN_VALUE_SOURCE = 'sales_return_value';
 
 const refundMethods = new Set(['cash', 'bankTransfer', 'cheque', 'card', 'tabby', 'tamara', 'credit']);
 
@@ -231,8 +235,9 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
   }
 
   const restocked = parts.filter((p) => p.line.kind === 'product' && p.line.item_id !== null);
+  let notKept = 0;
   if (invoice.warehouse_id !== null) {
-    moveStock(
+    notKept = moveStock(
       db,
       { tenantId, sourceType: 'sales_return', sourceId: returnId, atUtc: ctx.nowUtc },
       restocked.map((p) => ({ warehouseId: invoice.warehouse_id!, itemId: p.line.item_id!, quantity: p.baseQuantity, unitCost: p.line.unit_cost ?? 0 })),
@@ -260,6 +265,12 @@ function writeSalesReturn(db: Database.Database, ctx: PostingContext, body: Json
       { accountId: account(SalesAccounts.inventory), debit: cost, credit: 0, costCenterId },
       { accountId: account(SalesAccounts.costOfSales), debit: 0, credit: cost, costCenterId },
     ],
+  );
+  // Its own entry, so the return's entry stays what the customer was refunded and what came back at cost.
+  postStockValueNotKept(
+    db,
+    { tenantId, branchId: invoice.branch_id, entryDate: returnDate, sourceType: SALES_RETURN_VALUE_SOURCE, sourceId: returnId, description: number, atUtc: ctx.nowUtc },
+    notKept,
   );
   return returnId;
 }

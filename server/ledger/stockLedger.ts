@@ -51,9 +51,15 @@ export function nextAverageCost(heldQuantity: number, averageCost: number, quant
   return kept >= 0 ? kept : averageCost;
 }
 
-/** What an outgoing movement at its own cost should have left in the holding, less what it holds after it. */
+/**
+ * What a movement should have left in the holding, less what it holds after it, where the average cannot
+ * carry it: an outgoing movement at its own cost, and stock coming into a holding below zero (which takes
+ * the incoming cost, so the owed units' cost correction is held nowhere).
+ */
 function valueNotKept(heldQuantity: number, averageCost: number, move: StockMove, after: number, costAfter: number): number {
-  if (move.quantity > 0 || move.atOwnCost !== true || heldQuantity <= 0) return 0;
+  const comesIntoDebt = move.quantity > 0 && heldQuantity < 0;
+  const leavesAtOwnCost = move.quantity < 0 && move.atOwnCost === true && heldQuantity > 0;
+  if (!comesIntoDebt && !leavesAtOwnCost) return 0;
   return heldQuantity * averageCost + move.quantity * move.unitCost - after * costAfter;
 }
 
@@ -108,8 +114,9 @@ export function warehouseHoldings(db: Database.Database, tenantId: number, wareh
  * Writes the movements and keeps the balances with their moving average cost; each movement records the
  * balance and the average after it, and its pair's days their balances. Quantities are rounded to 4 decimals.
  * `heldBefore`, when given, is `warehouseHoldings` of every item moved, read since the last stock write.
- * Answers the stock value the holdings could not keep (see `nextAverageCost`): 0 unless stock left at its
- * own cost and emptied its holding; a caller that moves stock so posts it to the books.
+ * Answers the stock value the holdings could not keep (see `valueNotKept`): 0 unless stock left at its own
+ * cost and emptied its holding, or came into a holding below zero at another cost than its average; a caller
+ * that moves stock so posts it to the books (`postStockValueNotKept`).
  */
 export function moveStock(
   db: Database.Database,

@@ -1,15 +1,13 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import { prepared } from '../core/statementCache';
-import { inventoryAndDefaultAccount } from './defaultPostingAccounts';
-import { postJournal, toMinorUnitUnits } from './journal';
 import { refuse } from './postingInput';
 import { assertStockAvailable, averageCostOf, moveStock } from './stockLedger';
-import { ensureStockVarianceAccount, STOCK_VARIANCE_PURPOSE } from './stockVarianceAccount';
+import { postStockValueNotKept } from './stockVarianceAccount';
 
 export const TRANSFER_OUT_MOVE = 'transferOut';
 export const TRANSFER_IN_MOVE = 'transferIn';
-/** The journal source of what a reversal could not hand back at cost (see `postStockTransfer`). */
+/** The journal source of the stock value a transfer's holdings could not keep (see `postStockTransfer`). */
 export const TRANSFER_VALUE_SOURCE = 'inventoryTransferValue';
 
 export interface TransferLine {
@@ -25,7 +23,7 @@ export interface TransferWarehouses {
   destination: number;
 }
 
-/** Where a transfer's books entry, if it needs one, is written. */
+/** Where a transfer's books entry, if it needs one (see `postStockTransfer`), is written. */
 export interface TransferBooks {
   branchId: number;
   entryDate: string;
@@ -44,7 +42,8 @@ function warehouse(db: Database.Database, id: number): { id: number; allowNegati
  * gains or loses value. Refuses a source that would fall below zero unless its warehouse allows it. Answers
  * the cost each line moved at and the total value (Σ quantity × cost). Both warehouses post to the one
  * inventory account, so no journal entry is written, unless a reversal empties a holding whose average has
- * moved since: what it could not take back at cost goes between inventory and stock gains and losses.
+ * moved since, or stock comes into a holding below zero at another cost than its average: what the holdings
+ * could not keep goes between inventory and stock gains and losses.
  * Runs inside the caller's transaction.
  */
 export function postStockTransfer(
@@ -54,7 +53,7 @@ export function postStockTransfer(
   w: TransferWarehouses,
   lines: readonly TransferLine[],
   nowUtc: string,
-  books?: TransferBooks,
+  books: TransferBooks,
 ): { costs: number[]; totalValue: number } {
   const needed = new Map<number, { quantity: number; code: string }>();
   for (const l of lines) needed.set(l.itemId, { quantity: (needed.get(l.itemId)?.quantity ?? 0) + l.quantity, code: l.code });
@@ -64,34 +63,23 @@ export function postStockTransfer(
     refuse('inventory_transfer_insufficient_stock');
   }
   const costs = lines.map((l) => l.unitCost ?? averageCostOf(db, tenantId, w.source, l.itemId) ?? 0);
-  const notKept = moveStock(
-    db,
-    { tenantId, sourceType: TRANSFER_OUT_MOVE, sourceId: transferId, atUtc: nowUtc },
-    lines.map((l, i) => ({ warehouseId: w.source, itemId: l.itemId, quantity: -l.quantity, unitCost: costs[i]!, atOwnCost: l.unitCost !== null })),
-  );
-  moveStock(
-    db,
-    { tenantId, sourceType: TRANSFER_IN_MOVE, sourceId: transferId, atUtc: nowUtc },
-    lines.map((l, i) => ({ warehouseId: w.destination, itemId: l.itemId, quantity: l.quantity, unitCost: costs[i]! })),
-  );
-  const left = toMinorUnitUnits(toMoneyUnits(notKept));
-  if (left !== 0) {
-    if (books === undefined) throw new Error('a reversal that leaves stock value needs its books');
-    ensureStockVarianceAccount(db, tenantId, nowUtc);
-    const accounts = inventoryAndDefaultAccount(db, tenantId, books.branchId, STOCK_VARIANCE_PURPOSE, {
-      missing: 'inventory_transfer_posting_settings_missing',
-      invalid: 'inventory_transfer_posting_accounts_invalid',
-    });
-    // Value the emptied holding still carried is written off; value it lacked is taken in as a gain.
-    const amount = fromMoneyUnits(Math.abs(left));
-    postJournal(
+  const notKept =
+    moveStock(
       db,
-      { tenantId, branchId: books.branchId, entryDate: books.entryDate, sourceType: TRANSFER_VALUE_SOURCE, sourceId: transferId, description: books.description, atUtc: nowUtc },
-      left > 0
-        ? [{ accountId: accounts.other, debit: amount, credit: 0 }, { accountId: accounts.inventory, debit: 0, credit: amount }]
-        : [{ accountId: accounts.inventory, debit: amount, credit: 0 }, { accountId: accounts.other, debit: 0, credit: amount }],
+      { tenantId, sourceType: TRANSFER_OUT_MOVE, sourceId: transferId, atUtc: nowUtc },
+      lines.map((l, i) => ({ warehouseId: w.source, itemId: l.itemId, quantity: -l.quantity, unitCost: costs[i]!, atOwnCost: l.unitCost !== null })),
+    ) +
+    moveStock(
+      db,
+      { tenantId, sourceType: TRANSFER_IN_MOVE, sourceId: transferId, atUtc: nowUtc },
+      lines.map((l, i) => ({ warehouseId: w.destination, itemId: l.itemId, quantity: l.quantity, unitCost: costs[i]! })),
     );
-  }
+  postStockValueNotKept(
+    db,
+    { tenantId, branchId: books.branchId, entryDate: books.entryDate, sourceType: TRANSFER_VALUE_SOURCE, sourceId: transferId, description: books.description, atUtc: nowUtc },
+    notKept,
+    { missing: 'inventory_transfer_posting_settings_missing', invalid: 'inventory_transfer_posting_accounts_invalid' },
+  );
   const totalValue = fromMoneyUnits(lines.reduce((s, l, i) => s + toMoneyUnits(l.quantity * costs[i]!), 0));
   return { costs, totalValue };
 }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { MONEY_UNITS_PER_WHOLE } from '@common/money/moneyRounding';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
-import { ftsPhrase } from '../../core/searchText';
+import { ftsPhrase, normalizeSearchText } from '../../core/searchText';
 import { OPENING_ENTRY_SOURCE } from '../../ledger/journal';
 import type { LedgerAccountRow } from './ledgerAccounts';
 
@@ -76,7 +76,7 @@ function matchingIds(db: Database.Database, tenantId: number, needle: string): S
         ).all(ftsPhrase(needle), tenantId)
       : prepared(
           db,
-          'SELECT id FROM ledger_accounts WHERE tenant_id = ? AND instr(lower(search_text), lower(?)) > 0',
+          'SELECT id FROM ledger_accounts WHERE tenant_id = ? AND instr(search_text, ?) > 0',
         ).all(tenantId, needle);
   return new Set((rows as { id: number }[]).map((r) => r.id));
 }
@@ -87,7 +87,8 @@ export function listChartAccounts(
   tenantId: number,
   search: string,
 ): ChartAccountRow[] {
-  const needle = search.trim();
+  // Folded as the stored search text is.
+  const needle = normalizeSearchText(search);
   const all = rolledUp(
     prepared(db, OWN_SUMS).all({ tenant: tenantId, opening: OPENING_ENTRY_SOURCE }) as ChartAccountRow[],
   ).sort(byCode);

@@ -286,7 +286,18 @@ describe('the count workbook', () => {
     const preview = (await upload(count['id'], book, 'preview')).json<Json>();
     // Row 3 comes with the draft's 2; row 4 stays without a quantity, which posting refuses.
     expect(preview).toMatchObject({ errors: [], filledQuantityRows: 2, unchangedRows: 1 });
-    expect(preview['postingNotes']).toEqual([{ rowNumber: 4, code: 'inventory_count_import_actual_quantity_missing', message: '' }]);
+    const third = ((count['lines'] as Json[])[2]!);
+    expect(preview['postingNotes']).toEqual([
+      {
+        rowNumber: 4,
+        code: 'inventory_count_import_actual_quantity_missing',
+        message: '',
+        itemId: third['itemId'],
+        itemCode: third['itemCode'],
+        itemNameAr: third['itemNameAr'],
+        itemNameEn: third['itemNameEn'],
+      },
+    ]);
     await upload(count['id'], book, 'apply');
     expect((await call('POST', `/inventory-counts/${String(count['id'])}/post`)).json<Json>()['detail']).toBe('inventory_count_actual_quantity_required');
   });
@@ -306,7 +317,9 @@ describe('the count workbook', () => {
     const { book } = await template(count['id']);
     book.worksheets[0]!.getCell('F3').value = 5;
     const preview = (await upload(count['id'], book, 'preview')).json<Json>();
-    expect(preview['postingNotes']).toEqual([{ rowNumber: 3, code: 'inventory_count_import_valued_at_item_cost', message: '' }]);
+    expect(preview['postingNotes']).toEqual([
+      { rowNumber: 3, code: 'inventory_count_import_valued_at_item_cost', message: '', itemId: fresh, itemCode: 'NEW-1', itemNameAr: 'صنف جديد', itemNameEn: 'New part' },
+    ]);
     await upload(count['id'], book, 'apply');
     const posted = (await call('POST', `/inventory-counts/${String(count['id'])}/post`)).json<Json>();
     expect(posted).toMatchObject({ status: 'posted', surplusValue: 60 });

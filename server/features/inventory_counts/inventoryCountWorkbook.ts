@@ -5,7 +5,7 @@ import { ApiError } from '../../core/ApiError';
 import { InflateLimitError, readZip } from '../../core/zipReader';
 import { MAX_POSTED_AMOUNT } from '../../ledger/postingInput';
 import { readXlsxSheets, type XlsxCell, type XlsxSheet } from '../items/xlsxSheets';
-import { countLineRows, type InventoryCountRow } from './inventoryCountRecords';
+import { countLineRows, type InventoryCountLineRow, type InventoryCountRow } from './inventoryCountRecords';
 import { LINE_NOTES_MAX } from './inventoryCountWrites';
 
 /** The version mark of the template this stand-in writes and reads. */
@@ -76,7 +76,15 @@ export interface ImportOutcome {
    * shows, row by row: an item left without a quantity on the draft too, an item the warehouse never held
    * (valued at its item cost).
    */
-  postingNotes: ImportError[];
+  postingNotes: PostingNote[];
+}
+
+/** A posting note names the row's item, so the preview can say which line it speaks of. */
+export interface PostingNote extends ImportError {
+  itemId: string;
+  itemCode: string;
+  itemNameAr: string;
+  itemNameEn: string;
 }
 
 /** A row left blank whose line has no quantity on the draft either: posting refuses the count until it has one. */
@@ -202,7 +210,16 @@ export function checkCountImport(db: Database.Database, count: InventoryCountRow
 
   const byItem = new Map(lines.map((l) => [l.item_id, l]));
   const neverHeld = itemsNeverHeld(db, count, lines.map((l) => l.item_id));
-  const note = (rowNumber: number, code: string) => outcome.postingNotes.push({ rowNumber, code, message: '' });
+  const note = (rowNumber: number, code: string, line: InventoryCountLineRow) =>
+    outcome.postingNotes.push({
+      rowNumber,
+      code,
+      message: '',
+      itemId: String(line.item_id),
+      itemCode: line.code,
+      itemNameAr: line.name_ar,
+      itemNameEn: line.name,
+    });
   const seen = new Set<number>();
   for (const row of dataRows) {
     const before = outcome.errors.length;
@@ -226,8 +243,8 @@ export function checkCountImport(db: Database.Database, count: InventoryCountRow
     outcome.acceptedRows += 1;
     if (quantity.value === null) outcome.unchangedRows += 1;
     else outcome.filledQuantityRows += 1;
-    if (quantity.value === null && line?.actual_quantity === null) note(row.rowNumber, QUANTITY_MISSING_NOTE);
-    if ((quantity.value ?? line?.actual_quantity ?? 0) > 0 && neverHeld.has(itemId)) note(row.rowNumber, ITEM_COST_NOTE);
+    if (line && quantity.value === null && line.actual_quantity === null) note(row.rowNumber, QUANTITY_MISSING_NOTE, line);
+    if (line && (quantity.value ?? line.actual_quantity ?? 0) > 0 && neverHeld.has(itemId)) note(row.rowNumber, ITEM_COST_NOTE, line);
     counted.set(itemId, { actual: quantity.value, notes: notes === '' ? null : notes });
   }
   if (lines.some((l) => !seen.has(l.item_id))) fail(0, 'inventory_count_import_items_missing');

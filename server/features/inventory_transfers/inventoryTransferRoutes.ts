@@ -131,7 +131,11 @@ function numberFor(db: Database.Database, tenantId: number, branchId: number): s
 function postDraft(db: Database.Database, tenantId: number, row: TransferRow, now: string): void {
   if (row.status !== 'draft') refuse('inventory_transfer_already_posted');
   const lines = transferLines(db, row.id);
-  const { costs, totalValue } = postStockTransfer(db, tenantId, row.id, { source: row.source_warehouse_id, destination: row.destination_warehouse_id }, lines, now);
+  const { costs, totalValue } = postStockTransfer(db, tenantId, row.id, { source: row.source_warehouse_id, destination: row.destination_warehouse_id }, lines, now, {
+    branchId: row.destination_branch_id,
+    entryDate: row.transfer_date,
+    description: row.number,
+  });
   const store = prepared(db, 'UPDATE inventory_transfer_lines SET unit_cost = ? WHERE inventory_transfer_id = ? AND line_number = ?');
   costs.forEach((c, i) => store.run(c, row.id, i + 1));
   prepared(db, "UPDATE inventory_transfers SET status = 'posted', total_value = ?, updated_at_utc = ?, row_version = row_version + 1 WHERE id = ?").run(totalValue, now, row.id);

@@ -3,6 +3,7 @@ import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { ApiError } from '../../core/ApiError';
 import { dropBookkeepingTriggers } from '../../core/searchIndexSql';
+import { registerSearchFold } from '../../db/searchFold';
 import { readItemWorkbook, runItemImport } from './itemExcelImport';
 import type { ImportCheckJob, ImportCheckReply } from './itemImportCheck';
 
@@ -29,6 +30,7 @@ async function check(job: ImportCheckJob): Promise<ImportCheckReply> {
   const db = new Database(snapshotOf(job));
   try {
     db.pragma('foreign_keys = ON');
+    registerSearchFold(db);
     // The copy's writes are discarded: its search index and list generations need not follow them.
     dropBookkeepingTriggers(db);
     const workbook = readItemWorkbook(Buffer.from(job.file));

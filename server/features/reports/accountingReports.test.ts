@@ -161,7 +161,7 @@ describe('the account statement', () => {
     const { cashAccountId, branchId } = await cashSale();
     const other = (app.db.prepare('SELECT id FROM ledger_accounts WHERE tenant_id = 1 AND id <> ? ORDER BY id LIMIT 1').get(cashAccountId) as { id: number }).id;
     const centre = app.db.prepare('SELECT id FROM cost_centers WHERE branch_id = ? ORDER BY id LIMIT 1').get(Number(branchId)) as { id: number };
-    const header = { tenantId: 1, branchId: Number(branchId), sourceType: 'manual', sourceId: null, atUtc: '2026-03-02T08:00:00Z' };
+    const header = { tenantId: 1, branchId: Number(branchId), sourceType: 'fixture', sourceId: null, atUtc: '2026-03-02T08:00:00Z' };
     const q = query({ accountId: cashAccountId, ...period });
     const held = Number((await get(`/accounting-reports/account-statement?${q}`)).json<Json>()['closingBalance']);
     // More paid out than the account holds: the running balance turns to the credit side.
@@ -198,7 +198,7 @@ describe('the account statement', () => {
     const { cashAccountId, branchId } = await cashSale();
     const other = (app.db.prepare('SELECT id FROM ledger_accounts WHERE tenant_id = 1 AND id <> ? ORDER BY id LIMIT 1').get(cashAccountId) as { id: number }).id;
     for (let i = 0; i < 400; i += 1) {
-      postJournal(app.db, { tenantId: 1, branchId: Number(branchId), entryDate: '2026-03-02', sourceType: 'manual', sourceId: null, description: `Line ${i}`, atUtc: '2026-03-02T08:00:00Z' }, [
+      postJournal(app.db, { tenantId: 1, branchId: Number(branchId), entryDate: '2026-03-02', sourceType: 'fixture', sourceId: null, description: `Line ${i}`, atUtc: '2026-03-02T08:00:00Z' }, [
         { accountId: cashAccountId, debit: 1.25, credit: 0 },
         { accountId: other, debit: 0, credit: 1.25 },
       ]);

@@ -249,7 +249,7 @@ describe('an account the chart cannot place', () => {
     );
     postJournal(
       app.db,
-      { tenantId: t, branchId: mainBranch(), entryDate: TODAY, sourceType: 'manual', sourceId: null, description: 'test', atUtc: new Date().toISOString() },
+      { tenantId: t, branchId: mainBranch(), entryDate: TODAY, sourceType: 'fixture', sourceId: null, description: 'test', atUtc: new Date().toISOString() },
       [
         { accountId: loose, debit: 50, credit: 0 },
         { accountId: accountOfCode(app.db, t, '31'), debit: 0, credit: 50 },

@@ -40,7 +40,7 @@ beforeAll(async () => {
       const amount = 10 + (n % 97);
       postJournal(
         db,
-        { tenantId: 1, branchId: 1, entryDate: `2026-${String(1 + (n % 3)).padStart(2, '0')}-${String(1 + (n % 28)).padStart(2, '0')}`, sourceType: 'manual', sourceId: null, description: `Line ${n}`, atUtc: '2026-04-01T08:00:00Z' },
+        { tenantId: 1, branchId: 1, entryDate: `2026-${String(1 + (n % 3)).padStart(2, '0')}-${String(1 + (n % 28)).padStart(2, '0')}`, sourceType: 'fixture', sourceId: null, description: `Line ${n}`, atUtc: '2026-04-01T08:00:00Z' },
         [
           { accountId: cash, debit: amount, credit: 0 },
           { accountId: bank, debit: 1, credit: 0 },

@@ -56,8 +56,9 @@ describe('a long statement on a database file, written in stretches on reader th
     const centre = app.db.prepare('SELECT id FROM cost_centers ORDER BY id LIMIT 1').pluck().get() as number | undefined;
     const header = { tenantId: 1, sourceId: null, atUtc: '2026-03-01T08:00:00Z' };
     app.db.transaction(() => {
-      // Lines before the period, and twelve thousand in it over two branches, some on a cost centre, two kinds of entry.
-      postJournal(app.db, { ...header, branchId: branches[0] ?? 1, entryDate: '2025-12-20', sourceType: 'manual', description: 'Before' }, [
+      // Lines before the period, and twelve thousand in it over two branches, some on a cost centre, two kinds of entry
+      // (posted straight to the journal, so not as hand-written entries, which the books check holds to their document lines).
+      postJournal(app.db, { ...header, branchId: branches[0] ?? 1, entryDate: '2025-12-20', sourceType: 'fixture', description: 'Before' }, [
         { accountId: cash, debit: 812.35, credit: 0 },
         { accountId: other, debit: 0, credit: 812.35 },
       ]);
@@ -70,7 +71,7 @@ describe('a long statement on a database file, written in stretches on reader th
             ...header,
             branchId: branches[n % branches.length] ?? 1,
             entryDate: `2026-0${1 + (n % 3)}-${String(1 + (Math.floor(n / 3) % 28)).padStart(2, '0')}`,
-            sourceType: n % 5 === 0 ? 'closing' : 'manual',
+            sourceType: n % 5 === 0 ? 'fixture' : 'closing',
             description: n % 7 === 0 ? `دفعة "${n}"` : `Line ${n}`,
           },
           [
@@ -92,7 +93,7 @@ describe('a long statement on a database file, written in stretches on reader th
 
   it.each([
     ['every line', {}],
-    ['one movement type', { movementType: 'journal' }],
+    ['one movement type', { movementType: 'closing' }],
     ['one branch', { branch: 1 }],
   ])('sends %s as the general ledger has them, in order, with the same figures', async (_what, asked: { movementType?: string; branch?: number }) => {
     const q = new URLSearchParams({

@@ -168,7 +168,9 @@ describe('the work totals the stage actions keep beside the spans', () => {
   it('follows a hand-over: paused by one worker, resumed by the assigned one, completed, his next stage left running', async () => {
     let order = await openCard();
     const act = async (action: string, extra: Json = {}) => {
-      const res = await call(`/service-orders/${String(order['id'])}/${action}`, { rowVersion: order['rowVersion'], reason: 'Parts', customerApproved: true, ...extra });
+      // Each action takes its own body: a pause its reason, a completion the customer's approval.
+      const own = action === 'complete-stage' ? { customerApproved: true } : action === 'pause-stage' ? { reason: 'Parts' } : {};
+      const res = await call(`/service-orders/${String(order['id'])}/${action}`, { rowVersion: order['rowVersion'], ...own, ...extra });
       expect(res.statusCode, res.body).toBe(200);
       order = res.json<Json>();
     };

@@ -6,7 +6,7 @@ import type { Migration } from '../../db/migrations';
  * only the quality switch among their fields, which still asks for the check when it is required.
  */
 export const serviceOrderQualityPassMigration: Migration = {
-  version: 951,
+  version: 957,
   name: 'service order stages that ask for a passed quality check',
   up(db) {
     db.exec('ALTER TABLE service_order_stages ADD COLUMN requires_quality_pass INTEGER NOT NULL DEFAULT 0;');

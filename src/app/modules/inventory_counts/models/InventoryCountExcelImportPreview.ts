@@ -16,6 +16,23 @@ export class InventoryCountExcelImportError {
   }
 }
 
+/**
+ * What posting will make of an accepted row: refuse it (no quantity on the row nor on the draft) or value it
+ * otherwise than the file shows (an item the warehouse never held, at its item cost). It does not stop the apply.
+ */
+export class InventoryCountPostingNote {
+  constructor(
+    readonly rowNumber: number,
+    readonly code: string,
+    readonly item: JsonMap,
+  ) {}
+
+  static fromMap(map: JsonMap): InventoryCountPostingNote {
+    const { itemId = null, itemCode = null, itemNameAr = null, itemNameEn = null } = map;
+    return new InventoryCountPostingNote(excelInt(map['rowNumber']), textOrEmpty(map['code']), { itemId, itemCode, itemNameAr, itemNameEn });
+  }
+}
+
 /** The server's verdict on an uploaded count workbook; it may be applied only without errors. */
 export class InventoryCountExcelImportPreview {
   constructor(
@@ -24,6 +41,7 @@ export class InventoryCountExcelImportPreview {
     readonly filledQuantityRows: number,
     readonly unchangedRows: number,
     readonly errors: readonly InventoryCountExcelImportError[],
+    readonly postingNotes: readonly InventoryCountPostingNote[] = [],
   ) {}
 
   get canApply(): boolean {
@@ -37,6 +55,7 @@ export class InventoryCountExcelImportPreview {
       excelInt(map['filledQuantityRows']),
       excelInt(map['unchangedRows']),
       asList(map['errors']).filter(isJsonMap).map(InventoryCountExcelImportError.fromMap),
+      asList(map['postingNotes']).filter(isJsonMap).map(InventoryCountPostingNote.fromMap),
     );
   }
 }

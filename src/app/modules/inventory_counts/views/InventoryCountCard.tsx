@@ -19,6 +19,7 @@ import { _localized, _money, codeAndName, countTypeLabel, statusLabel, statusOf 
 export type InventoryCountActions = StockDocumentActions;
 
 const SURPLUS = '#2E7D32';
+const DRAFT_ON_LIGHT = '#006970';
 
 /** A status's colour: posted green, cancelled red, reversed orange (dark enough to read on its tint), any other the primary colour. */
 export function countStatusColor(status: string, primary: string): string {
@@ -29,7 +30,9 @@ export function countStatusColor(status: string, primary: string): string {
 }
 
 export function CountStatusChip({ status }: { status: string }) {
-  const primary = useTheme().palette.scheme.primary;
+  const theme = useTheme();
+  // The primary colour on its own light tint reads just under 4.5:1 at this small size: a shade darker.
+  const primary = theme.palette.mode === 'dark' ? theme.palette.scheme.primary : DRAFT_ON_LIGHT;
   const color = countStatusColor(status, primary);
   return (
     <Box data-testid="count-status" sx={{ px: 1, py: 0.125, borderRadius: 99, fontSize: 12, fontWeight: 700, color, border: `1px solid ${withOpacity(color, 0.35)}`, bgcolor: withOpacity(color, 0.09) }}>

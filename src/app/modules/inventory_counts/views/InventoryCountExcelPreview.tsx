@@ -10,12 +10,14 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { showDialog } from '@/core/platform/dialogs';
 import { tr } from '@/core/platform/translation';
 import { _excelErrorText, _showExcelError, type ShowExcelImportPreview } from '../controllers/inventoryCountExcelFlows';
 import type { InventoryCountExcelFile } from '../models/InventoryCountExcelFile';
-import type { InventoryCountExcelImportApplyResult, InventoryCountExcelImportPreview } from '../models/InventoryCountExcelImportPreview';
+import { InventoryCountExcelImportError, type InventoryCountExcelImportApplyResult, type InventoryCountExcelImportPreview } from '../models/InventoryCountExcelImportPreview';
 import type { InventoryCountExcelService } from '../services/InventoryCountExcelService';
+import { _localized, codeAndName } from './inventoryCountTexts';
 
 /** `_excelPreviewFact`: a small label over its number. */
 function ExcelPreviewFact({ labelKey, value, testId }: { labelKey: string; value: number; testId: string }) {
@@ -85,6 +87,24 @@ function PreviewDialog({
           </>
         ) : (
           <Typography color="primary">{tr('inventory_count_excel_import_ready')}</Typography>
+        )}
+        {preview.postingNotes.length > 0 && (
+          <Box sx={{ maxHeight: 210, overflowY: 'auto' }} data-testid="count-excel-posting-notes">
+            {preview.postingNotes.map((n, i) => (
+              <Box key={i}>
+                {i > 0 && <Divider />}
+                <Box sx={{ display: 'flex', gap: 1, py: 0.75, alignItems: 'flex-start' }} data-testid="count-excel-posting-note">
+                  <WarningAmberRounded color="warning" fontSize="small" />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography variant="body2">{_excelErrorText(new InventoryCountExcelImportError(n.rowNumber, n.code, ''))}</Typography>
+                    <Typography variant="caption" color="text.secondary" component="div" sx={{ overflowWrap: 'anywhere' }}>
+                      {`${tr('inventory_count_excel_row')}: ${n.rowNumber} · ${codeAndName(n.item['itemCode'], _localized(n.item, 'itemNameAr', 'itemNameEn'))}`}
+                    </Typography>
+                  </Box>
+                </Box>
+              </Box>
+            ))}
+          </Box>
         )}
       </DialogContent>
       <DialogActions>
