@@ -98,7 +98,7 @@ describe('the work card and the final checkout of a work order', () => {
     order = (await api.call('POST', `${at}/start-stage`, token, { rowVersion: order['rowVersion'] })) as Json;
     const db = new Database(standIn.dbPath);
     try {
-      db.prepare('UPDATE service_order_stages SET fields_json = ? WHERE id = ?').run(
+      db.prepare('UPDATE service_order_stages SET fields_json = ?, requires_quality_pass = 0 WHERE id = ?').run(
         JSON.stringify([
           { fieldKey: 'after_photos', label: labels.photos, fieldType: 'photo', isRequired: true, isActive: true },
           { fieldKey: 'customer_signature', label: labels.sign, fieldType: 'signature', isRequired: true, isActive: true },

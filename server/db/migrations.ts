@@ -76,6 +76,7 @@ import { serviceOrderSettlementMigration } from '../features/service_operations/
 import { serviceOrderVisitsMigration } from '../features/service_operations/serviceOrderVisitsMigration';
 import { serviceOrderListGenerationMigration } from '../features/service_operations/serviceOrderListGenerationMigration';
 import { serviceOrderApprovalMigration } from '../features/service_operations/serviceOrderApprovalMigration';
+import { serviceOrderQualityPassMigration } from '../features/service_operations/serviceOrderQualityPassMigration';
 import { workLocationsMigration } from '../features/work_locations/workLocationsMigration';
 import { promotionsMigration } from '../features/promotions/promotionsMigration';
 import { openingInventoriesMigration } from '../features/opening_inventories/openingInventoriesMigration';
@@ -218,4 +219,5 @@ export const migrations: Migration[] = [
   serviceOrderApprovalMigration,
   accountingSearchFoldMigration,
   salesSearchFoldMigration,
+  serviceOrderQualityPassMigration,
 ];

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineInput } from '../../common/serviceOrders/serviceOrderCheckout';
+import { QUALITY_PASSED } from './serviceOrderIntake';
 
 type Json = Record<string, unknown>;
 
@@ -117,7 +118,7 @@ export async function checkOutServiceOrder(
   let order = opened;
   const stages = order['stages'] as Json[];
   for (let i = 0; i < stages.length - 2; i += 1) {
-    order = await post(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true });
+    order = await post(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true, ...QUALITY_PASSED });
   }
   const { payableTotal, remainingAmount } = serviceOrderCheckoutAmounts({
     lines: (order['lines'] as Json[]).map(serviceOrderCheckoutLineInput),
@@ -128,7 +129,7 @@ export async function checkOutServiceOrder(
     arabic: true,
   });
   await post(`/service-orders/${String(order['id'])}/complete-stage`, {
-    workCardData: {},
+    ...QUALITY_PASSED,
     notes: 'Done',
     customerApproved: true,
     nextStageId: null,
@@ -141,7 +142,6 @@ export async function checkOutServiceOrder(
     expectedAmountDue: remainingAmount,
     payments: [{ paymentMethod: method, amount: payableTotal, cashAccountId: null, referenceNumber: method === 'card' ? 'POS-1' : null }],
     idempotencyKey: `work-order-${String(order['id'])}`,
-    qualityPassed: true,
     lineDecisions: (order['lines'] as Json[]).map((l) => ({ lineId: String(l['id']), isApproved: true })),
   });
   const invoice = db

@@ -26,3 +26,6 @@ export function oilServiceIntake(db: Database.Database, branchId: number): Recor
     attachments: [],
   };
 }
+
+/** What a work card sends for a stage's passed quality check, so that a walk through the stages gets past it. */
+export const QUALITY_PASSED = { workCardData: { quality_passed: true }, qualityPassed: true } as const;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { addTenant, signInWithBranch, type SignedIn } from '../../testing/testApp';
 import { testApp } from '../../testing/testApp';
+import { QUALITY_PASSED } from '../../testing/serviceOrderIntake';
 
 type Json = Record<string, unknown>;
 
@@ -339,13 +340,13 @@ describe('card attempts for a work order', () => {
     })).json<Json>();
     const stages = order['stages'] as Json[];
     for (let i = 0; i < stages.length - 2; i += 1) {
-      order = (await call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true })).json<Json>();
+      order = (await call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true, ...QUALITY_PASSED })).json<Json>();
     }
     return order;
   }
 
   const completion = (order: Json, card: number): Json => ({
-    rowVersion: order['rowVersion'], customerApproved: true, invoiceDate: '2026-03-01', paymentMethod: 'card', paidAmount: card,
+    ...QUALITY_PASSED, rowVersion: order['rowVersion'], customerApproved: true, invoiceDate: '2026-03-01', paymentMethod: 'card', paidAmount: card,
     expectedDepositApplied: 5, idempotencyKey: `close-${String(order['id'])}`,
     payments: [{ paymentMethod: 'card', amount: card, cashAccountId: null, referenceNumber: null }],
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { QUALITY_PASSED } from '../../testing/serviceOrderIntake';
 
 type Json = Record<string, unknown>;
 
@@ -43,16 +44,16 @@ async function serviceOrderInvoice(): Promise<Json> {
   });
   const stages = order['stages'] as Json[];
   for (let i = 0; i < stages.length - 2; i += 1) {
-    order = await posted(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true });
+    order = await posted(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true, ...QUALITY_PASSED });
   }
   const { payableTotal, remainingAmount } = serviceOrderCheckoutAmounts({
     lines: (order['lines'] as Json[]).map(serviceOrderCheckoutLineInput), loyaltyOptions: null, selectedRewardKey: null, pointsText: '0', availableDeposit: 0, arabic: true,
   });
   await posted(`/service-orders/${String(order['id'])}/complete-stage`, {
-    workCardData: {}, notes: 'Done', customerApproved: true, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'card',
+    ...QUALITY_PASSED, notes: 'Done', customerApproved: true, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'card',
     cashAccountId: null, invoiceDate: DAY, paidAmount: payableTotal, expectedDepositApplied: 0, expectedAmountDue: remainingAmount,
     payments: [{ paymentMethod: 'card', amount: payableTotal, cashAccountId: null, referenceNumber: 'POS-1' }],
-    idempotencyKey: `work-order-${String(order['id'])}`, qualityPassed: true,
+    idempotencyKey: `work-order-${String(order['id'])}`,
     lineDecisions: (order['lines'] as Json[]).map((l) => ({ lineId: String(l['id']), isApproved: true })),
   });
   return one<Json>('SELECT id, number, total FROM sales_invoices WHERE service_order_id = ?', order['id']);

@@ -4,6 +4,7 @@ import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineInput } from '@com
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { recountStageWork } from '../service_operations/serviceStageSessions';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { QUALITY_PASSED } from '../../testing/serviceOrderIntake';
 
 type Json = Record<string, unknown>;
 
@@ -70,7 +71,7 @@ async function invoicedCard(): Promise<Json> {
   span.run(order['id'], stages[1]!['id'], technicianId, '2026-03-01T07:00:00.000Z', '2026-03-01T07:45:00.000Z', 2700);
   recountStageWork(app.db);
   for (let i = 0; i < stages.length - 2; i += 1) {
-    const res = await call(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true });
+    const res = await call(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true, ...QUALITY_PASSED });
     expect(res.statusCode, res.body).toBe(200);
     order = res.json<Json>();
   }
@@ -78,10 +79,10 @@ async function invoicedCard(): Promise<Json> {
     lines: (order['lines'] as Json[]).map(serviceOrderCheckoutLineInput), loyaltyOptions: null, selectedRewardKey: null, pointsText: '0', availableDeposit: 0, arabic: true,
   });
   const closed = await call(`/service-orders/${String(order['id'])}/complete-stage`, {
-    workCardData: {}, notes: 'Done', customerApproved: true, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'cash',
+    ...QUALITY_PASSED, notes: 'Done', customerApproved: true, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'cash',
     cashAccountId: null, invoiceDate: '2026-03-01', paidAmount: payableTotal, expectedDepositApplied: 0, expectedAmountDue: remainingAmount,
     payments: [{ paymentMethod: 'cash', amount: payableTotal, cashAccountId: null, referenceNumber: null }],
-    idempotencyKey: `work-order-${String(order['id'])}`, qualityPassed: true,
+    idempotencyKey: `work-order-${String(order['id'])}`,
     lineDecisions: (order['lines'] as Json[]).map((l) => ({ lineId: String(l['id']), isApproved: true })),
   });
   expect(closed.statusCode, closed.body).toBe(200);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { serviceOrderCheckoutAmounts, serviceOrderCheckoutLineInput } from '@common/serviceOrders/serviceOrderCheckout';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
+import { QUALITY_PASSED } from '../../testing/serviceOrderIntake';
 
 type Json = Record<string, unknown>;
 
@@ -44,7 +45,7 @@ async function closingOrder(): Promise<Json> {
   let order = opened.json<Json>();
   const stages = order['stages'] as Json[];
   for (let i = 0; i < stages.length - 2; i += 1) {
-    const res = await call(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true });
+    const res = await call(`/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true, ...QUALITY_PASSED });
     expect(res.statusCode, res.body).toBe(200);
     order = res.json<Json>();
   }
@@ -62,17 +63,17 @@ function figures(order: Json, ticked: (line: Json) => boolean) {
 function checkout(order: Json, ticked: (line: Json) => boolean = () => true): Json {
   const { payableTotal, remainingAmount } = figures(order, ticked);
   return {
-    workCardData: {}, notes: 'Done', customerApproved: true, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'cash',
+    ...QUALITY_PASSED, notes: 'Done', customerApproved: true, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'cash',
     cashAccountId: null, invoiceDate: '2026-03-01', paidAmount: payableTotal, expectedDepositApplied: 0, expectedAmountDue: remainingAmount,
     payments: [{ paymentMethod: 'cash', amount: payableTotal, cashAccountId: null, referenceNumber: null }],
-    idempotencyKey: `work-order-${String(order['id'])}`, qualityPassed: true,
+    idempotencyKey: `work-order-${String(order['id'])}`,
     lineDecisions: (order['lines'] as Json[]).map((l) => ({ lineId: String(l['id']), isApproved: ticked(l) })),
   };
 }
 
 describe('POST /service-orders/{id}/complete-stage, the closing checkout', () => {
   it.each<[string, (order: Json) => Json, string, () => void]>([
-    ['no checkout keys', (o) => ({ rowVersion: o['rowVersion'], customerApproved: true, workCardData: {} }), 'service_order_checkout_required', () => {}],
+    ['no checkout keys', (o) => ({ rowVersion: o['rowVersion'], customerApproved: true, ...QUALITY_PASSED }), 'service_order_checkout_required', () => {}],
     ['an amount due other than the lines give', (o) => ({ ...checkout(o), expectedAmountDue: 1 }), 'service_order_amount_due_changed', () => {}],
     ['an amount due of 1e308', (o) => ({ ...checkout(o), expectedAmountDue: 1e308 }), 'service_order_amount_due_changed', () => {}],
     ['a deposit applied of 1e308', (o) => ({ ...checkout(o), expectedDepositApplied: 1e308 }), 'service_order_deposit_settlement_changed', () => {}],
@@ -116,7 +117,7 @@ describe('POST /service-orders/{id}/complete-stage, the closing checkout', () =>
     const cash = Math.round((payableTotal - 10) * 100) / 100;
     const stageId = order['currentStageId'];
     app.db
-      .prepare('UPDATE service_order_stages SET fields_json = ? WHERE id = ?')
+      .prepare('UPDATE service_order_stages SET fields_json = ?, requires_quality_pass = 0 WHERE id = ?')
       .run(JSON.stringify([{ fieldKey: 'after_photos', label: { en: 'After' }, fieldType: 'photo', isRequired: true }]), Number(stageId));
     const body = {
       ...checkout(order, ticked),

@@ -182,6 +182,8 @@ function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock): Json {
     serviceWorkLocationName: workLocationName(r.work_location_name_json),
     customerId: r.customer_id,
     customerName: nameOf(r.customer_name_ar, r.customer_name_en),
+    customerNameAr: r.customer_name_ar ?? '',
+    customerNameEn: r.customer_name_en ?? '',
     customerMobile: r.customer_mobile_snapshot || (r.customer_phone ?? ''),
     customerMobileSnapshot: r.customer_mobile_snapshot,
     vehicleId: r.vehicle_id,
@@ -197,6 +199,8 @@ function headerJson(r: HeaderRow, nowMs: number, clock: WorkingClock): Json {
     currentStageIsOverdue: !locked && target !== null && target > 0 && residence !== null && residence > target * 60,
     assignedTechnicianUserId: r.assigned_technician_user_id,
     assignedTechnicianName: nameOf(r.technician_name_ar, r.technician_name_en),
+    assignedTechnicianNameAr: r.technician_name_ar ?? '',
+    assignedTechnicianNameEn: r.technician_name_en ?? '',
     subtotal: r.subtotal,
     discountAmount: r.discount_amount,
     taxAmount: r.tax_amount,
@@ -275,7 +279,8 @@ interface StageRow {
   status: string;
   display_order: number;
   assigned_technician_user_id: number | null;
-  technician_name: string | null;
+  technician_name_ar: string | null;
+  technician_name_en: string | null;
   entered_at_utc: string | null;
   started_at_utc: string | null;
   completed_at_utc: string | null;
@@ -284,6 +289,7 @@ interface StageRow {
   requires_customer_approval: number;
   requires_technician: number;
   can_skip: number;
+  requires_quality_pass: number;
   is_required: number;
   is_customer_visible: number;
   target_duration_minutes: number | null;
@@ -314,11 +320,14 @@ function stageJson(s: StageRow, nowMs: number, clock: WorkingClock): Json {
     requiresCustomerApproval: s.requires_customer_approval === 1,
     requiresTechnician: s.requires_technician === 1,
     canSkip: s.can_skip === 1,
+    requiresQualityPass: s.requires_quality_pass === 1,
     isRequired: s.is_required === 1,
     isCustomerVisible: s.is_customer_visible === 1,
     targetDurationMinutes: s.target_duration_minutes,
     assignedTechnicianUserId: s.assigned_technician_user_id,
-    assignedTechnicianName: s.technician_name ?? '',
+    assignedTechnicianName: nameOf(s.technician_name_ar, s.technician_name_en),
+    assignedTechnicianNameAr: s.technician_name_ar ?? '',
+    assignedTechnicianNameEn: s.technician_name_en ?? '',
     enteredAtUtc: utcInstantText(s.entered_at_utc),
     completedAtUtc: utcInstantText(s.completed_at_utc),
     residenceSeconds: residence,
@@ -507,7 +516,7 @@ export function serviceOrderRecord(db: Database.Database, tenantId: number, scop
   const stages = (
     prepared(
       db,
-      `SELECT s.*, coalesce(nullif(u.name_ar, ''), u.name) AS technician_name FROM service_order_stages s
+      `SELECT s.*, u.name_ar AS technician_name_ar, u.name AS technician_name_en FROM service_order_stages s
        LEFT JOIN users u ON u.id = s.assigned_technician_user_id WHERE s.service_order_id = ? ORDER BY s.display_order, s.id`,
     ).all(id) as StageRow[]
   ).map((s) => stageJson(s, nowMs, clock));
@@ -538,10 +547,15 @@ export function serviceOrderRecord(db: Database.Database, tenantId: number, scop
   const technicians = (
     prepared(
       db,
-      `SELECT t.technician_user_id, coalesce(nullif(u.name_ar, ''), u.name) AS name FROM service_order_technicians t
+      `SELECT t.technician_user_id, u.name_ar, u.name FROM service_order_technicians t
        JOIN users u ON u.id = t.technician_user_id WHERE t.service_order_id = ? ORDER BY t.technician_user_id`,
-    ).all(id) as { technician_user_id: number; name: string }[]
-  ).map((t) => ({ technicianUserId: t.technician_user_id, technicianName: t.name }));
+    ).all(id) as { technician_user_id: number; name_ar: string | null; name: string | null }[]
+  ).map((t) => ({
+    technicianUserId: t.technician_user_id,
+    technicianName: nameOf(t.name_ar, t.name),
+    technicianNameAr: t.name_ar ?? '',
+    technicianNameEn: t.name ?? '',
+  }));
   const attachments = (
     prepared(
       db,

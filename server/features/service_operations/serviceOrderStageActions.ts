@@ -8,7 +8,7 @@ import { branchWorkingClock, type WorkingClock } from './branchWorkingClock';
 import { closeStageSessions, openStageSession } from './serviceStageSessions';
 import { utcMillis } from './serviceOrderRecords';
 import { closingDeposit } from './serviceOrderSettlement';
-import { assertClosingCheckout, completedWorkCardData } from './serviceOrderWorkCard';
+import { assertClosingCheckout, assertQualityPassed, completedWorkCardData } from './serviceOrderWorkCard';
 import { markCustomerApproval } from './serviceOrderCustomerApproval';
 import { addHistory, assertOrderWritable, ownOrder, touchOrder, type ServiceOrderWriteContext } from './serviceOrderWrites';
 
@@ -275,6 +275,9 @@ export function completeStage(
     setLine.run(decision['isApproved'] === true ? 'approved' : 'rejected', orderId, Number(asTrimmedText(decision['lineId'])));
   }
   const data = completedWorkCardData(db, orderId, stage.id, completion['workCardData']);
+  const back = earlierStage(stages, stage, completion['nextStageId']);
+  // A failed check may still send the car back to an earlier stage; only moving on needs it passed.
+  if (back === null) assertQualityPassed(db, stage.id, data, completion['qualityPassed']);
   // The open phase ends with the stage: work while in progress, a pause while paused.
   const open = seconds(branchWorkingClock(db, ctx.tenantId, order.branch_id), stage.started_at_utc, ctx.nowUtc);
   const phase = stage.status.toLowerCase();
@@ -291,7 +294,6 @@ export function completeStage(
     phase === 'paused' ? open : 0,
     stage.id,
   );
-  const back = earlierStage(stages, stage, completion['nextStageId']);
   if (back !== null) {
     // The stages from there to this one are walked again, so each comes back as pending.
     prepared(

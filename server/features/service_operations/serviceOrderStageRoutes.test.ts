@@ -98,3 +98,74 @@ describe('stage completion on the stand-in', () => {
     expect(events(order)).toContainEqual(['stage_skipped', 'Tyres only']);
   });
 });
+
+describe('a stage that asks for a passed quality check', () => {
+  /** A maintenance order (… repair, quality check, delivery); `repairAsksForCheck` flags the repair stage of its workflow. */
+  async function maintenanceOrder(repairAsksForCheck = false): Promise<Json> {
+    const template = app.db.prepare("SELECT id, stages_json FROM service_workflow_templates WHERE tenant_id = 1 AND code = 'maintenance' AND is_active = 1 ORDER BY version DESC LIMIT 1").get() as {
+      id: number;
+      stages_json: string;
+    };
+    if (repairAsksForCheck) {
+      const stages = (JSON.parse(template.stages_json) as Json[]).map((s) => (s['code'] === 'repair' ? { ...s, requiresQualityPass: true } : s));
+      app.db.prepare('UPDATE service_workflow_templates SET stages_json = ? WHERE id = ?').run(JSON.stringify(stages), template.id);
+    }
+    const res = await call('POST', '/service-orders', { ...oilServiceIntake(app.db, mainBranch), workflowTemplateId: String(template.id) });
+    expect(res.statusCode, res.body).toBe(201);
+    return res.json<Json>();
+  }
+
+  // The quality check is the last stage before delivery: once passed, the completion asks for its checkout next.
+  it.each([
+    ['the switch left off', {}, true, 'service_order_quality_check_required'],
+    ['the switch off', { quality_passed: false }, true, 'service_order_quality_check_required'],
+    ['the switch on but the check sent as failed', { quality_passed: true }, false, 'service_order_quality_check_required'],
+    ['the switch on and the check sent as passed', { quality_passed: true }, true, 'service_order_checkout_required'],
+  ])('completes the quality check stage with %s: %s', async (_case, workCardData, qualityPassed, detail) => {
+    const at = await advanceTo(await maintenanceOrder(), 'quality_check');
+    const res = await complete(at, { workCardData, qualityPassed });
+    expect([res.statusCode, res.json<Json>()['detail']]).toEqual([422, detail]);
+    const order = (await call('GET', `/service-orders/${String(at['id'])}`)).json<Json>();
+    expect([currentCode(order), stageOf(order, 'quality_check')['status']]).toEqual(['quality_check', stageOf(at, 'quality_check')['status']]);
+  });
+
+  it('sends a car that failed its check back to repair', async () => {
+    const at = await advanceTo(await maintenanceOrder(), 'quality_check');
+    const res = await complete(at, { workCardData: { quality_passed: false }, qualityPassed: false, nextStageId: String(stageOf(at, 'repair')['id']), notes: 'Oil leak' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(currentCode(res.json<Json>())).toBe('repair');
+  });
+
+  it('keeps the flag of a stage without a switch of its own, and refuses it until the check is sent as passed', async () => {
+    const at = await advanceTo(await maintenanceOrder(true), 'repair');
+    expect([stageOf(at, 'repair')['requiresQualityPass'], stageOf(at, 'reception')['requiresQualityPass']]).toEqual([true, false]);
+    const refused = await complete(at, { qualityPassed: false });
+    expect([refused.statusCode, refused.json<Json>()['detail']]).toEqual([422, 'service_order_quality_check_required']);
+    const passed = await complete(at, { workCardData: { quality_passed: true }, qualityPassed: true });
+    expect([passed.statusCode, currentCode(passed.json<Json>())]).toEqual([200, 'quality_check']);
+  });
+});
+
+describe('names on the order record', () => {
+  it('gives the customer and every technician entry in both languages beside the single name', async () => {
+    const technicianId = (app.db.prepare("SELECT id FROM users WHERE username = 'technician'").get() as { id: number }).id;
+    app.db.prepare("UPDATE users SET name_ar = 'فهد الفني', name = 'Fahad Technician' WHERE id = ?").run(technicianId);
+    const body = oilServiceIntake(app.db, mainBranch);
+    app.db.prepare("UPDATE customers SET name_ar = 'سارة العميلة', name_en = 'Sara Customer' WHERE id = ?").run(Number(body['customerId']));
+    const created = await call('POST', '/service-orders', { ...body, assignedTechnicianUserId: String(technicianId) });
+    expect(created.statusCode, created.body).toBe(201);
+    const order = created.json<Json>();
+    const assigned = await call('POST', `/service-orders/${String(order['id'])}/assign-stage`, { rowVersion: order['rowVersion'], technicianUserId: String(technicianId) });
+    expect(assigned.statusCode, assigned.body).toBe(200);
+    const record = (await call('GET', `/service-orders/${String(order['id'])}`)).json<Json>();
+    const both = { ar: 'فهد الفني', en: 'Fahad Technician' };
+    expect(record).toMatchObject({
+      customerName: 'سارة العميلة', customerNameAr: 'سارة العميلة', customerNameEn: 'Sara Customer',
+      assignedTechnicianName: both.ar, assignedTechnicianNameAr: both.ar, assignedTechnicianNameEn: both.en,
+    });
+    expect(record['technicians']).toEqual([{ technicianUserId: technicianId, technicianName: both.ar, technicianNameAr: both.ar, technicianNameEn: both.en }]);
+    expect(stageOf(record, 'reception')).toMatchObject({ assignedTechnicianName: both.ar, assignedTechnicianNameAr: both.ar, assignedTechnicianNameEn: both.en });
+    const listed = ((await call('GET', `/service-orders/paged?search=${encodeURIComponent(String(order['number']))}`)).json<Json>()['items'] as Json[])[0];
+    expect(listed).toMatchObject({ customerNameEn: 'Sara Customer', assignedTechnicianNameEn: both.en });
+  });
+});

@@ -5,6 +5,7 @@ import {
   missingRequiredWorkCardFields,
   workCardEmptyValue,
   workCardFieldKey,
+  workCardQuality,
 } from '@common/serviceOrders/workCardFields';
 import { ApiError } from '../../core/ApiError';
 import { prepared } from '../../core/statementCache';
@@ -41,6 +42,20 @@ export function completedWorkCardData(db: Database.Database, orderId: number, st
   const missing = missingRequiredWorkCardFields(fields, data)[0];
   if (missing) throw ApiError.unprocessable(`service_order_work_card_field_required: ${workCardFieldKey(missing)}`);
   return data;
+}
+
+/**
+ * A stage that asks for a passed quality check (its flag, or a required quality switch among its fields)
+ * completes only with the switch on and "qualityPassed" true: a switch is never empty, so the required-field
+ * test alone lets a failed check through.
+ */
+export function assertQualityPassed(db: Database.Database, stageId: number, data: JsonMap, qualityPassed: unknown): void {
+  const stage = prepared(db, 'SELECT fields_json, requires_quality_pass FROM service_order_stages WHERE id = ?').get(stageId) as {
+    fields_json: string;
+    requires_quality_pass: number;
+  };
+  const quality = workCardQuality({ requiresQualityPass: stage.requires_quality_pass === 1, fields: JSON.parse(stage.fields_json) as unknown }, data);
+  if (quality.required && (!quality.passed || qualityPassed !== true)) throw ApiError.unprocessable('service_order_quality_check_required');
 }
 
 /** A completion that closes the order must carry its checkout: the key it is posted under and how it is paid. */

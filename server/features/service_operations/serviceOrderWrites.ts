@@ -364,8 +364,9 @@ function writeStages(db: Database.Database, ctx: ServiceOrderWriteContext, order
   const insert = prepared(
     db,
     `INSERT INTO service_order_stages (service_order_id, code, name_ar, name_en, name_json, status, display_order, entered_at_utc, color_hex,
-       requires_customer_approval, requires_technician, can_skip, is_required, is_customer_visible, target_duration_minutes, fields_json)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       requires_customer_approval, requires_technician, can_skip, is_required, is_customer_visible, target_duration_minutes, fields_json,
+       requires_quality_pass)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let first: number | null = null;
   stages.forEach((s, i) => {
@@ -388,6 +389,7 @@ function writeStages(db: Database.Database, ctx: ServiceOrderWriteContext, order
         s['isCustomerVisible'] === false ? 0 : 1,
         typeof s['targetDurationMinutes'] === 'number' ? s['targetDurationMinutes'] : null,
         JSON.stringify(asList(s['fields'])),
+        s['requiresQualityPass'] === true ? 1 : 0,
       ).lastInsertRowid,
     );
     if (i === 0) first = id;

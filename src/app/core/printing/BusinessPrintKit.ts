@@ -18,6 +18,7 @@ import { PrintWrap } from './layout/PrintWrap';
 import { PrintImage } from './PrintImage';
 import { PrintPdfDocument, type PrintPageInfo } from './PrintPdfDocument';
 import { PrintPageFormat } from './PrintPageFormat';
+import { printedAddress } from './printedAddress';
 import { PrintTextDirection } from './PrintTextDirection';
 import { PrintDirectionalRun } from './PrintDirectionalRun';
 import { PrintTextDirectionAnalyzer } from './PrintTextDirectionAnalyzer';
@@ -249,9 +250,10 @@ export class BusinessPrintKit {
           { fonts, textAlign: align },
         ),
       ];
-      if (profile.address !== '') {
+      const address = printedAddress(profile.address);
+      if (address !== '') {
         lines.push(
-          BusinessPrintKit._directionalText(profile.address, false, { weight: 'regular', fontSize: detailSize }, { fonts, textAlign: align }),
+          BusinessPrintKit._directionalText(address, false, { weight: 'regular', fontSize: detailSize }, { fonts, textAlign: align }),
         );
       }
       const field = (key: string, value: string) =>

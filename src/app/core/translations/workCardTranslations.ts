@@ -21,6 +21,7 @@ export const workCardTranslations: FeatureTranslations = {
     service_order_checkout_required: 'إغلاق أمر العمل يحتاج إلى الدفع النهائي. افتح الدفع النهائي وأصدر الفاتورة.',
     service_order_amount_due_changed: 'تغير المبلغ المستحق منذ فتح الدفع النهائي. افتحه مرة أخرى وراجع المبالغ.',
     service_order_work_card_field_required: 'حقل مطلوب في كرت العمل فارغ',
+    service_order_quality_check_required: 'لا يمكن إنهاء المرحلة قبل اجتياز فحص الجودة',
   },
   en: {
     checkout_and_invoice: 'Checkout and invoice',
@@ -33,6 +34,7 @@ export const workCardTranslations: FeatureTranslations = {
     service_order_checkout_required: 'Closing the work order needs the final checkout. Open the final checkout and issue the invoice.',
     service_order_amount_due_changed: 'The amount due changed since the checkout opened. Open it again and review the amounts.',
     service_order_work_card_field_required: 'A required work card field is empty',
+    service_order_quality_check_required: 'The stage cannot be completed until the quality check is passed',
   },
   ur: {
     service_order_final_checkout_title: 'آخری ادائیگی اور ورک آرڈر بند کرنا',
@@ -53,6 +55,7 @@ export const workCardTranslations: FeatureTranslations = {
     service_order_checkout_required: 'ورک آرڈر بند کرنے کے لیے آخری ادائیگی ضروری ہے۔ آخری ادائیگی کھولیں اور انوائس بنائیں۔',
     service_order_amount_due_changed: 'ادائیگی کھولنے کے بعد واجب رقم بدل گئی ہے۔ دوبارہ کھولیں اور رقمیں دیکھیں۔',
     service_order_work_card_field_required: 'ورک کارڈ کا ایک ضروری خانہ خالی ہے',
+    service_order_quality_check_required: 'کوالٹی چیک پاس ہونے تک مرحلہ مکمل نہیں ہو سکتا',
   },
   tr: {
     service_order_final_checkout_title: 'Son ödeme ve iş emrinin kapatılması',
@@ -73,6 +76,7 @@ export const workCardTranslations: FeatureTranslations = {
     service_order_checkout_required: 'İş emrini kapatmak için son ödeme gerekir. Son ödemeyi açın ve faturayı kesin.',
     service_order_amount_due_changed: 'Ödeme açıldığından beri ödenecek tutar değişti. Yeniden açın ve tutarları kontrol edin.',
     service_order_work_card_field_required: 'İş kartında zorunlu bir alan boş',
+    service_order_quality_check_required: 'Kalite kontrolü geçilmeden aşama tamamlanamaz',
   },
   fil: {
     service_order_final_checkout_title: 'Huling bayaran at pagsara ng work order',
@@ -93,5 +97,6 @@ export const workCardTranslations: FeatureTranslations = {
     service_order_checkout_required: 'Kailangan ang huling bayaran para maisara ang work order. Buksan ang huling bayaran at i-isyu ang invoice.',
     service_order_amount_due_changed: 'Nagbago ang babayaran mula nang buksan ang bayaran. Buksan ulit at tingnan ang mga halaga.',
     service_order_work_card_field_required: 'May kailangang field sa work card na walang laman',
+    service_order_quality_check_required: 'Hindi matatapos ang yugto hangga’t hindi pumapasa sa quality check',
   },
 };

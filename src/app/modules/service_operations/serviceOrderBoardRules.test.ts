@@ -27,6 +27,7 @@ import {
   stagesByCode,
   technicianIdsOnOrder,
 } from './serviceOrderBoardRules';
+import { serviceOrderPersonName } from './serviceOrderRecord';
 
 beforeAll(() => translations.setTables(AppTranslations.keys()));
 afterEach(() => translations.setLanguage('ar'));
@@ -186,9 +187,30 @@ describe('order texts', () => {
     ['ur', { technicians: [{ technicianName: 'علی' }, { technicianName: ' علی ' }, { technicianName: 'Omar' }], assignedTechnicianName: 'علی' }, 'علی، Omar'],
     ['en', { technicians: [{ technicianName: 'Khalid' }, 'Omar', null], assignedTechnicianName: 'Omar' }, 'Khalid, Omar'],
     ['en', { technicians: 'Khalid' }, ''],
+    [
+      'en',
+      { technicians: [{ technicianName: 'خالد', technicianNameAr: 'خالد', technicianNameEn: 'Khalid' }], assignedTechnicianName: 'عمر', assignedTechnicianNameAr: 'عمر', assignedTechnicianNameEn: 'Omar' },
+      'Khalid, Omar',
+    ],
+    ['ar', { technicians: [{ technicianName: 'خالد', technicianNameAr: 'خالد', technicianNameEn: 'Khalid' }], assignedTechnicianNameAr: '', assignedTechnicianNameEn: 'Omar' }, 'خالد، Omar'],
   ])('in %s the technicians of %j are %j', (language, order, names) => {
     translations.setLanguage(language);
     expect(_serviceOrderTechnicianNames(order)).toBe(names);
+  });
+});
+
+describe('a person on an order', () => {
+  const order = { customerName: 'سارة', customerNameAr: 'سارة', customerNameEn: 'Sara' };
+  it.each<[string, JsonMap, string]>([
+    ['en', order, 'Sara'],
+    ['tr', order, 'Sara'],
+    ['ar', order, 'سارة'],
+    ['en', { ...order, customerNameEn: ' ' }, 'سارة'],
+    ['ar', { ...order, customerNameAr: '' }, 'Sara'],
+    ['en', { customerName: 'سارة' }, 'سارة'],
+  ])('in %s the customer of %j is %s', (language, record, name) => {
+    translations.setLanguage(language);
+    expect(serviceOrderPersonName(record, 'customerName')).toBe(name);
   });
 });
 

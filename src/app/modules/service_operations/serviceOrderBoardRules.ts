@@ -3,6 +3,7 @@ import { roundMoney } from '@common/money/moneyRounding';
 import { translations, tr, trParams } from '@/core/platform/translation';
 import { asDouble, asDoubleOrNull, asInt, asIntOrNull, asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { serviceLocalizedText } from '@/core/utils/serviceLocalizedText';
+import { serviceOrderPersonName } from './serviceOrderRecord';
 
 // The board's and the details dialog's readings of an order, pure so that tables can test them.
 
@@ -74,10 +75,14 @@ const boardCardKeys = [
   'currentStageNameAr',
   'currentStageNameEn',
   'customerName',
+  'customerNameAr',
+  'customerNameEn',
   'vehicle',
   'branchNameAr',
   'branchNameEn',
   'assignedTechnicianName',
+  'assignedTechnicianNameAr',
+  'assignedTechnicianNameEn',
   'orderDate',
   'total',
   'canDelete',
@@ -186,13 +191,12 @@ export function _serviceOrderCreatorName(order: JsonMap): string {
 /** Every technician once (the current stage's included), joined with the Arabic comma in Arabic and Urdu. */
 export function _serviceOrderTechnicianNames(order: JsonMap): string {
   const names: string[] = [];
-  const add = (value: unknown) => {
-    const name = asTrimmedText(value);
+  const add = (name: string) => {
     if (name !== '' && !names.includes(name)) names.push(name);
   };
   const technicians = order['technicians'];
-  if (Array.isArray(technicians)) for (const entry of technicians) if (isJsonMap(entry)) add(entry['technicianName']);
-  add(order['assignedTechnicianName']);
+  if (Array.isArray(technicians)) for (const entry of technicians) if (isJsonMap(entry)) add(serviceOrderPersonName(entry, 'technicianName'));
+  add(serviceOrderPersonName(order, 'assignedTechnicianName'));
   const language = translations.language;
   return names.join(language === 'ar' || language === 'ur' ? '، ' : ', ');
 }

@@ -1,4 +1,4 @@
-import { tr } from '@/core/platform/translation';
+import { translations, tr } from '@/core/platform/translation';
 import { asDoubleOrNull, asMapList, asText, isJsonMap, type JsonMap } from '@/core/utils/json';
 
 // Lenient readers of the service order record and its entries, and the labels of their states.
@@ -7,6 +7,17 @@ export { SERVICE_ORDER_STATUSES } from '@common/serviceOrders/serviceOrderStates
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : asText(value, String(value));
+}
+
+/**
+ * A person's name on a record that gives it in both languages ("customerNameAr", "customerNameEn"): the
+ * interface language's, else the other; a record with neither gives its single name ("customerName").
+ */
+export function serviceOrderPersonName(record: JsonMap, key: 'customerName' | 'assignedTechnicianName' | 'technicianName'): string {
+  const arabic = textOf(record[`${key}Ar`]).trim();
+  const english = textOf(record[`${key}En`]).trim();
+  const [first, second] = translations.language === 'ar' ? [arabic, english] : [english, arabic];
+  return first || second || textOf(record[key]).trim();
 }
 
 /** An id as every path uses it: its text. */

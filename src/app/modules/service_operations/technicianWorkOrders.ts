@@ -101,5 +101,5 @@ export function technicianCompletionPayload(order: JsonMap, bypassReason: string
 export function technicianOrderMatches(order: JsonMap, query: string): boolean {
   const wanted = query.trim().toLocaleLowerCase();
   if (wanted === '') return true;
-  return ['number', 'customerName', 'plate', 'vehicle'].some((key) => text(order[key]).toLocaleLowerCase().includes(wanted));
+  return ['number', 'customerName', 'customerNameAr', 'customerNameEn', 'plate', 'vehicle'].some((key) => text(order[key]).toLocaleLowerCase().includes(wanted));
 }

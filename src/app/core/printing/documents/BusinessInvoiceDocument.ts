@@ -11,6 +11,8 @@ export interface BusinessInvoiceDocumentFields {
   partyName: string;
   fields: readonly BusinessPrintField[];
   lines: readonly BusinessInvoiceLine[];
+  /** Whether the item table has a discount column (quotations, whose lines carry their own discounts). */
+  lineDiscounts: boolean;
   subtotal: number;
   discount: number;
   /** What redeemed loyalty points took off, before tax; 0 without a redemption. */
@@ -52,6 +54,7 @@ const defaults: BusinessInvoiceDocumentFields = {
   partyName: '',
   fields: [],
   lines: [],
+  lineDiscounts: false,
   subtotal: 0,
   discount: 0,
   pointsDiscount: 0,
@@ -95,6 +98,7 @@ export class BusinessInvoiceDocument implements BusinessInvoiceDocumentFields {
   readonly partyName!: string;
   readonly fields!: readonly BusinessPrintField[];
   readonly lines!: readonly BusinessInvoiceLine[];
+  readonly lineDiscounts!: boolean;
   readonly subtotal!: number;
   readonly discount!: number;
   readonly pointsDiscount!: number;

@@ -13,6 +13,8 @@ export class BusinessInvoiceLine {
     readonly notes = '',
     /** The unit the quantity counts in (a piece, a pack); "" when the record names none. */
     readonly unit = '',
+    /** The line's discount, net of tax as the unit price is; printed only where the document shows line discounts. */
+    readonly discount = 0,
   ) {
     Object.freeze(this);
   }

@@ -88,7 +88,7 @@ export function _a4LineCell(
   );
 }
 
-export function _a4Lines(lines: readonly BusinessInvoiceLine[], fonts: PrintFonts): PrintNode {
+export function _a4Lines(lines: readonly BusinessInvoiceLine[], fonts: PrintFonts, lineDiscounts = false): PrintNode {
   if (lines.length === 0) {
     return new PrintContainer({
       padding: PrintInsets.all(18),
@@ -111,6 +111,7 @@ export function _a4Lines(lines: readonly BusinessInvoiceLine[], fonts: PrintFont
         heading('item_or_service', true),
         heading('quantity'),
         heading('unit_price'),
+        ...(lineDiscounts ? [heading('discount')] : []),
         heading('tax'),
         heading('total'),
       ],
@@ -125,6 +126,7 @@ export function _a4Lines(lines: readonly BusinessInvoiceLine[], fonts: PrintFont
         _a4LineCell(line.printableName, fonts, { alignStart: true, preserveInlineLtr: true }),
         figure(line.printableQuantity),
         figure(line.printableUnitPrice),
+        ...(lineDiscounts ? [figure(_amount(line.discount))] : []),
         figure(_amount(line.tax)),
         figure(_amount(line.total)),
       ],
@@ -132,7 +134,8 @@ export function _a4Lines(lines: readonly BusinessInvoiceLine[], fonts: PrintFont
     ),
     ruleBelow: { width: 0.45, color: PrintColor.lightGreyRule },
   }));
-  return new PrintTable(a4Order(columnFlex, fonts), [header, ...rows]);
+  const flex = lineDiscounts ? [...columnFlex.slice(0, 3), 2, ...columnFlex.slice(3)] : columnFlex;
+  return new PrintTable(a4Order(flex, fonts), [header, ...rows]);
 }
 
 export function _totalRow(row: BusinessPrintField, fonts: PrintFonts, strong: boolean): PrintNode {
@@ -198,7 +201,7 @@ export function _a4InvoiceBody(
     PrintSizedBox.height(12),
     _a4Metadata(_invoiceFields(document, profile), fonts),
     PrintSizedBox.height(14),
-    _a4Lines(document.lines, fonts),
+    _a4Lines(document.lines, fonts, document.lineDiscounts),
     PrintSizedBox.height(14),
     new PrintContainer({ alignment: { horizontal: 'end' }, child: _a4Totals(document, fonts) }),
   ];

@@ -137,6 +137,35 @@ describe('quotations', () => {
   });
 });
 
+describe('the customer of a work order document', () => {
+  const order = { number: 'WO-9', customerName: 'سارة العميلة', customerNameAr: 'سارة العميلة', customerNameEn: 'Sara Customer', lines: [] };
+
+  it.each([
+    ['en', order, 'Sara Customer'],
+    ['ar', order, 'سارة العميلة'],
+    ['en', { number: 'WO-9', customerName: 'سارة العميلة', lines: [] }, 'سارة العميلة'],
+  ])('in %s a quotation and a deposit receipt print %j as %s', (language, record, name) => {
+    translations.setLanguage(language);
+    expect(D.serviceQuotation(record, 'quotation').partyName).toBe(name);
+    expect(D.serviceDepositReceipt(record, { id: '1', amount: 10, paymentMethod: 'cash' }, '').partyName).toBe(name);
+  });
+});
+
+describe('the vehicle of a work order document', () => {
+  const details = { makeNameAr: 'تويوتا', makeNameEn: 'Toyota', modelNameAr: 'كامري', modelNameEn: 'Camry', manufactureYear: 2019, plateNumberAr: 'أ ب ج 1234', plateNumberEn: 'ABJ 1234' };
+  const record = { number: 'WO-9', vehicle: 'Toyota Camry 2019', plate: 'ABJ 1234', vehicleDetails: details, lines: [] };
+
+  it.each([
+    ['ar', 'تويوتا كامري 2019', '\u20661234 أ ب ج\u2069'],
+    ['en', 'Toyota Camry 2019', '\u20661234 ABJ\u2069'],
+  ])('in %s a quotation and an invoice name it %s with the plate %j', (language, vehicle, plate) => {
+    translations.setLanguage(language);
+    const quotation = D.serviceQuotation(record, 'quotation');
+    expect([valueOf(quotation, 'vehicle'), valueOf(quotation, 'plate_number')]).toEqual([vehicle, plate]);
+    expect(D.salesInvoice({ ...record, number: 'INV-9' }, '', '').vehicle).toBe(vehicle);
+  });
+});
+
 describe('deposit receipt', () => {
   const order = {
     number: 'WO-7',

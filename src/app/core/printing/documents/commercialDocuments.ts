@@ -15,9 +15,12 @@ import {
   _optionalMap,
   _sums,
   _workOrderSums,
+  _pairedName,
   _text,
+  _withVehicleSnapshot,
   interfaceLanguageCode,
 } from './printRecordReaders';
+import { PLATE_PRINT_FLAGS, _plateText } from './printedPlate';
 
 // The builders of the documents besides the sales invoice: return, purchase, quotations, deposit.
 
@@ -187,6 +190,7 @@ export function salesQuotationDocument(record: JsonMap, documentType: unknown): 
           : _quotationText('general_sales_quotation', documentType),
     fields,
     lines: _lines(record['lines'], 'unitPrice'),
+    lineDiscounts: true,
     subtotal: _number(record['subtotal']),
     discount: _number(record['discountAmount']),
     tax: _number(record['taxAmount']),
@@ -214,8 +218,9 @@ export function serviceQuotationDocument(order: JsonMap, documentType: unknown):
     ['vehicle', 'vehicle'],
     ['plate_number', 'plate'],
   ] as const) {
-    const value = _text(order[recordKey]);
-    if (value !== '') fields.push(field(key, value));
+    // The vehicle and plate in the print language where the order's snapshot gives both.
+    const value = _text(_withVehicleSnapshot(order)[recordKey]);
+    if (value !== '') fields.push(key === 'plate_number' ? field(key, _plateText(value), PLATE_PRINT_FLAGS) : field(key, value));
   }
   const number = _text(order['number']);
   return new BusinessInvoiceDocument({
@@ -223,9 +228,10 @@ export function serviceQuotationDocument(order: JsonMap, documentType: unknown):
     number,
     date: _text(order['orderDate']),
     partyLabel: printTr('customer'),
-    partyName: _text(order['customerName']),
+    partyName: _pairedName(order, 'customerName'),
     fields,
     lines: _lines(quoted, 'unitPrice'),
+    lineDiscounts: true,
     ..._workOrderSums(order),
     notes: _text(order['customerRequest']),
     fileBaseName: `${workContract ? 'work-contract' : 'service-quotation'}-${number}`,
@@ -261,7 +267,7 @@ export function serviceDepositReceiptDocument(
     number: id.length < 8 ? orderNumber : `${orderNumber}-${id.slice(0, 8).toUpperCase()}`,
     date: _text(deposit['depositDate']),
     partyLabel: printTr('customer'),
-    partyName: _text(order['customerName']),
+    partyName: _pairedName(order, 'customerName'),
     fields,
     lines: [new BusinessInvoiceLine(printTr('service_order_advance_payment'), 1, amount, 0, amount)],
     subtotal: amount,

@@ -5,6 +5,7 @@ import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { BusinessPrintField } from './BusinessPrintField';
 import { _amount } from './printNumbers';
 import { _isVehicleYearValue } from './printRecordReaders';
+import { PLATE_PRINT_FLAGS, _plateText } from './printedPlate';
 
 // The rows both layouts print from a document.
 
@@ -44,7 +45,7 @@ export function _invoiceFields(
       add('manufacture_year', document.manufactureYear, { forceLtr: true });
     }
     add('vin', document.vin, { forceLtr: true });
-    add('plate_number', document.plate);
+    add('plate_number', _plateText(document.plate), PLATE_PRINT_FLAGS);
     if (document.odometer !== '0') add('odometer', document.odometer);
   }
   return rows;

@@ -19,6 +19,7 @@ import { _thermalPair } from './invoiceBlocks';
 import { _quantity } from './invoiceRows';
 import type { JobOrderLinePrint } from './JobOrderLinePrint';
 import type { JobOrderPrintDocument } from './JobOrderPrintDocument';
+import { _plateText } from './printedPlate';
 
 // The job order: a workshop sheet on one roll page, with the licence plate drawn as on the car.
 
@@ -64,7 +65,7 @@ function stripLetters(text: string, height: number): PrintNode {
 
 /** The drawn plate: Arabic and Latin rows on the left, the black country strip on the right. */
 export function _jobOrderPlate(document: JobOrderPrintDocument, fonts: PrintFonts): PrintNode {
-  const texts = [document.plateAr, document.plateEn].filter((text) => text !== '');
+  const texts = [document.plateAr, document.plateEn].map(_plateText).filter((text) => text !== '');
   const height = jobOrderPlateHeight(texts.length);
   const rows = texts.map((text, index) => {
     const first = index === 0;
@@ -72,9 +73,8 @@ export function _jobOrderPlate(document: JobOrderPrintDocument, fonts: PrintFont
       padding: PrintInsets.symmetric({ horizontal: 4, vertical: 5 }),
       ...(first && texts.length > 1 ? { borderBottom: { width: 0.7, color: PrintColor.black } } : {}),
       alignment: { horizontal: 'center' },
-      child: first
-        ? centred(text, fonts, { weight: 'bold', fontSize: 8 })
-        : ltrText(text, fonts, { weight: 'fallback', fontSize: 8 }),
+      // Both rows left to right, as the plate is read on every other document.
+      child: ltrText(text, fonts, first ? { weight: 'bold', fontSize: 8 } : { weight: 'fallback', fontSize: 8 }),
     });
   });
   const strip = new PrintContainer({

@@ -14,6 +14,7 @@ import { workshopLine, workshopRollFormat } from './jobOrderLayout';
 import type { JobOrderLinePrint } from './JobOrderLinePrint';
 import type { OilChangeStickerPrintDocument } from './OilChangeStickerPrintDocument';
 import { _thermalIdentity, _thermalTitle } from './thermalInvoiceLayout';
+import { _plateText } from './printedPlate';
 
 // The oil-change sticker: the company, the car, and the reading at which the next change is due.
 
@@ -74,7 +75,7 @@ export function _oilChangeStickerBody(
   }
   blocks.push(_thermalPair(printTr('date'), sticker.date, fonts, { forceLtr: true }));
   if (sticker.vehicle !== '') blocks.push(_thermalPair(printTr('vehicle'), sticker.vehicle, fonts, { enlarged: true }));
-  const plates = [sticker.plateAr, sticker.plateEn].filter((plate) => plate !== '');
+  const plates = [sticker.plateAr, sticker.plateEn].map(_plateText).filter((plate) => plate !== '');
   if (plates.length > 0) {
     blocks.push(
       gap(4),
@@ -82,10 +83,11 @@ export function _oilChangeStickerBody(
         border: { width: 0.9, color: PrintColor.black },
         radius: 3,
         padding: PrintInsets.symmetric({ horizontal: 6, vertical: 5 }),
-        child: S._directionalText(plates.join(' / '), sticker.plateAr === '', { weight: 'bold', fontSize: 8 }, {
-          fonts,
-          textAlign: 'center',
-        }),
+        // One row per plate, each left to right: joined on one line, bidi would mix the two.
+        child: new PrintColumn(
+          plates.map((plate) => S._directionalText(plate, true, { weight: 'bold', fontSize: 8 }, { fonts, textAlign: 'center' })),
+          { crossAxisAlignment: 'stretch' },
+        ),
       }),
     );
   }

@@ -37,6 +37,12 @@ export function _name(record: JsonMap, arabicKey: string, englishKey: string): s
   return namePair(_text(record[arabicKey]), _text(record[englishKey]));
 }
 
+/** A name the record gives in both languages ("…Ar", "…En"), in the print language; else the single name it gives. */
+export function _pairedName(record: JsonMap, key: string): string {
+  const paired = _name(record, `${key}Ar`, `${key}En`);
+  return paired !== '' ? paired : _text(record[key]);
+}
+
 function namePair(arabic: string, english: string): string {
   const [first, second] = isRtlLanguage() ? [arabic, english] : [english, arabic];
   return first !== '' ? first : second;
@@ -75,8 +81,13 @@ export function _formatDateTime(value: unknown): string {
 export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] {
   return _maps(value).map((line) => {
     let unitPrice = _number(line[priceKey]);
+    // A discount is entered on the price's own basis: net of tax like the price, so that they subtract.
+    let discount = Math.abs(_number(line['discountAmount']));
     const taxRate = _number(line['taxRate']);
-    if (line['taxIncluded'] === true && taxRate > 0) unitPrice = unitPrice / (1 + taxRate / 100);
+    if (line['taxIncluded'] === true && taxRate > 0) {
+      unitPrice = unitPrice / (1 + taxRate / 100);
+      discount = discount / (1 + taxRate / 100);
+    }
     const item = itemName(line, 'itemNameAr', 'itemNameEn');
     const name = item !== '' ? item : itemName(line, 'descriptionAr', 'descriptionEn');
     return new BusinessInvoiceLine(
@@ -88,6 +99,7 @@ export function _lines(value: unknown, priceKey: string): BusinessInvoiceLine[] 
       _text(line['notes']),
       // The unit in the print language when the line names it in both; else the one name, in the interface language when it is the catalogue's own.
       namePair(_text(line['unitNameAr']), _text(line['unitNameEn'])) || unitNameText(_text(line['unitName'])),
+      discount,
     );
   });
 }
@@ -121,14 +133,12 @@ export function _withVehicleSnapshot(record: JsonMap): JsonMap {
   const copy: JsonMap = { ...record };
   for (const [target, source] of snapshotKeys) copy[target] = details[source] ?? null;
   copy['plate'] = plate;
-  if (_text(record['vehicle']) === '') {
-    copy['vehicle'] = [
-      _name(details, 'makeNameAr', 'makeNameEn'),
-      _name(details, 'modelNameAr', 'modelNameEn'),
-      _text(details['manufactureYear']),
-    ]
-      .filter((part) => part !== '')
-      .join(' ');
+  // The stored vehicle text is in one language only: where the snapshot names the make or model, the
+  // vehicle is written from it in the print language instead.
+  const make = _name(details, 'makeNameAr', 'makeNameEn');
+  const model = _name(details, 'modelNameAr', 'modelNameEn');
+  if (_text(record['vehicle']) === '' || make !== '' || model !== '') {
+    copy['vehicle'] = [make, model, _text(details['manufactureYear'])].filter((part) => part !== '').join(' ');
   }
   return copy;
 }

@@ -5,6 +5,7 @@ import { fixturePrintSettings } from '@/../../testpages/documents/documentFixtur
 import { canDecodeCodes, decodePdfCodes, hasPdfToText, pdfToText, readPdf, type PdfPage, type PdfTextItem } from '@/../test/readPdf';
 import { translations } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
+import { QUALITY_PASSED } from '../../../../../server/testing/serviceOrderIntake';
 import { signInWithBranch, testApp, type SignedIn } from '../../../../../server/testing/testApp';
 import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
 import { BusinessPrintProfile } from '../BusinessPrintProfile';
@@ -58,7 +59,7 @@ async function workOrderInvoice(): Promise<{ invoice: JsonMap; order: JsonMap }>
   });
   const stages = order['stages'] as JsonMap[];
   for (let i = 0; i < stages.length - 2; i += 1) {
-    order = await call('POST', `/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true });
+    order = await call('POST', `/service-orders/${String(order['id'])}/complete-stage`, { rowVersion: order['rowVersion'], customerApproved: true, ...QUALITY_PASSED });
   }
   order = await call('POST', `/service-orders/${String(order['id'])}/deposits`, {
     requestId: 'dep-1', amount: 50, paymentMethod: 'cash', cashAccountId: null, depositDate: '2026-02-20', rowVersion: order['rowVersion'],
@@ -68,9 +69,9 @@ async function workOrderInvoice(): Promise<{ invoice: JsonMap; order: JsonMap }>
     lines: lines.map(serviceOrderCheckoutLineInput), loyaltyOptions: null, selectedRewardKey: null, pointsText: '0', availableDeposit: 50, arabic: true,
   });
   const closed = await call('POST', `/service-orders/${String(order['id'])}/complete-stage`, {
-    workCardData: {}, notes: 'Done', customerApproved: true, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'cash',
+    ...QUALITY_PASSED, notes: 'Done', customerApproved: true, nextStageId: null, rowVersion: order['rowVersion'], paymentMethod: 'cash',
     cashAccountId: null, invoiceDate: '2026-02-20', paidAmount: amounts.remainingAmount, expectedDepositApplied: amounts.appliedDeposit,
-    expectedAmountDue: amounts.remainingAmount, idempotencyKey: `work-order-${String(order['id'])}`, qualityPassed: true,
+    expectedAmountDue: amounts.remainingAmount, idempotencyKey: `work-order-${String(order['id'])}`,
     payments: [{ paymentMethod: 'cash', amount: amounts.remainingAmount, cashAccountId: null, referenceNumber: null }],
     lineDecisions: lines.map((l) => ({ lineId: String(l['id']), isApproved: true })),
   });

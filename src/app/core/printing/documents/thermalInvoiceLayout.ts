@@ -90,26 +90,35 @@ export function _thermalLineCell(
 }
 
 /** Flex factors of the roll's item table, in the order the columns are named. */
-export function thermalColumnFlex(separateNotesColumn: boolean): number[] {
-  return separateNotesColumn ? [3, 3, 1, 2, 2, 2] : [4, 1, 2, 2, 2];
+export function thermalColumnFlex(separateNotesColumn: boolean, lineDiscounts = false): number[] {
+  const flex = separateNotesColumn ? [3, 3, 1, 2, 2, 2] : [4, 1, 2, 2, 2];
+  // The discount stands between the unit price and the tax.
+  if (lineDiscounts) flex.splice(flex.length - 2, 0, 2);
+  return flex;
+}
+
+interface ThermalLineOptions {
+  separateNotesColumn?: boolean;
+  /** A discount column beside the unit price. */
+  lineDiscounts?: boolean;
 }
 
 export function _thermalLinesHeader(
   fonts: PrintFonts,
-  { separateNotesColumn = false }: { separateNotesColumn?: boolean } = {},
+  { separateNotesColumn = false, lineDiscounts = false }: ThermalLineOptions = {},
 ): PrintTableRow {
   const heading = (key: string, alignStart = false) =>
     _thermalLineCell(printTr(key), fonts, { header: true, alignStart });
   const cells = [heading('item_or_service', true)];
   if (separateNotesColumn) cells.push(heading('notes', true));
-  cells.push(heading('quantity'), heading('unit_price'), heading('tax'), heading('total'));
+  cells.push(heading('quantity'), heading('unit_price'), ...(lineDiscounts ? [heading('discount')] : []), heading('tax'), heading('total'));
   return { cells: inReadingOrder(cells), background: PrintColor.lightGreyBand, verticalAlignment: 'center' };
 }
 
 export function _thermalLine(
   line: BusinessInvoiceLine,
   fonts: PrintFonts,
-  { separateNotesColumn = false }: { separateNotesColumn?: boolean } = {},
+  { separateNotesColumn = false, lineDiscounts = false }: ThermalLineOptions = {},
 ): PrintTableRow {
   const figure = (text: string) => _thermalLineCell(text, fonts, { forceLtr: true });
   const cells = [
@@ -122,6 +131,7 @@ export function _thermalLine(
   cells.push(
     figure(line.printableQuantity),
     figure(line.printableUnitPrice),
+    ...(lineDiscounts ? [figure(_amount(line.discount))] : []),
     figure(_amount(line.tax)),
     figure(_amount(line.total)),
   );
@@ -151,11 +161,13 @@ export function thermalColumnMinimums(
   fonts: PrintFonts,
   separateNotesColumn: boolean,
   wordsOnly = false,
+  lineDiscounts = false,
 ): number[] {
-  const keys = ['item_or_service', ...(separateNotesColumn ? ['notes'] : []), 'quantity', 'unit_price', 'tax', 'total'];
+  const keys = ['item_or_service', ...(separateNotesColumn ? ['notes'] : []), 'quantity', 'unit_price', ...(lineDiscounts ? ['discount'] : []), 'tax', 'total'];
   const figures: Record<string, (line: BusinessInvoiceLine) => string> = {
     quantity: (line) => line.printableQuantity,
     unit_price: (line) => line.printableUnitPrice,
+    discount: (line) => _amount(line.discount),
     tax: (line) => _amount(line.tax),
     total: (line) => _amount(line.total),
   };
@@ -172,16 +184,17 @@ export function thermalColumnMinimums(
 export function thermalLinesTable(
   lines: readonly BusinessInvoiceLine[],
   fonts: PrintFonts,
-  options: { separateNotesColumn?: boolean } = {},
+  options: ThermalLineOptions = {},
 ): PrintNode {
   const separate = options.separateNotesColumn ?? false;
-  const whole = thermalColumnMinimums(lines, fonts, separate);
-  const byWord = thermalColumnMinimums(lines, fonts, separate, true);
+  const discounts = options.lineDiscounts ?? false;
+  const whole = thermalColumnMinimums(lines, fonts, separate, false, discounts);
+  const byWord = thermalColumnMinimums(lines, fonts, separate, true, discounts);
   return new PrintLayoutBuilder((constraints) => {
     const total = Number.isFinite(constraints.maxWidth) ? constraints.maxWidth : 0;
     // Headings on one line where the roll is wide enough, else at least never cut inside a word.
     const fits = whole.reduce((s, m) => s + m, 0) <= total;
-    const widths = fittedColumnWidths(thermalColumnFlex(separate), fits ? whole : byWord, total);
+    const widths = fittedColumnWidths(thermalColumnFlex(separate, discounts), fits ? whole : byWord, total);
     return new PrintTable(inReadingOrder(widths), [
       _thermalLinesHeader(fonts, options),
       ...lines.map((line) => _thermalLine(line, fonts, options)),
@@ -210,7 +223,7 @@ export function _thermalInvoiceBody(
     PrintSizedBox.height(7),
     divider,
     PrintSizedBox.height(3),
-    thermalLinesTable(document.lines, fonts),
+    thermalLinesTable(document.lines, fonts, { lineDiscounts: document.lineDiscounts }),
     divider,
     PrintSizedBox.height(5),
   );

@@ -12,10 +12,12 @@ import {
   _number,
   _openLineMaps,
   _workOrderSums,
+  _pairedName,
   _text,
   _withVehicleSnapshot,
 } from './printRecordReaders';
 import { WorkCardImagePrint, WorkCardPrintDocument } from './WorkCardPrintDocument';
+import { PLATE_PRINT_FLAGS, _plateText } from './printedPlate';
 
 // The work card's builder: a service order (already holding its image data) to a printable card.
 
@@ -46,20 +48,14 @@ export function _creatorName(record: JsonMap): string {
   return '';
 }
 
-/** A name the record gives in both languages ("…Ar", "…En"), in the print language; else the single name it gives. */
-function pairedName(record: JsonMap, key: string): string {
-  const paired = _name(record, `${key}Ar`, `${key}En`);
-  return paired !== '' ? paired : _text(record[key]);
-}
-
 /** Every technician once, the current stage's own included, joined in the page's comma; each in the print language when both are known. */
 export function _workOrderTechnicianNames(order: JsonMap): string {
   const names: string[] = [];
   const add = (name: string) => {
     if (name !== '' && !names.includes(name)) names.push(name);
   };
-  for (const technician of _maps(order['technicians'])) add(pairedName(technician, 'technicianName'));
-  add(pairedName(order, 'assignedTechnicianName'));
+  for (const technician of _maps(order['technicians'])) add(_pairedName(technician, 'technicianName'));
+  add(_pairedName(order, 'assignedTechnicianName'));
   return names.join(isRtlLanguage() ? '، ' : ', ');
 }
 
@@ -97,7 +93,7 @@ function orderFields(order: JsonMap): BusinessPrintField[] {
 function customerName(order: JsonMap): string {
   const customer = order['customer'];
   const paired = isJsonMap(customer) ? _name(customer, 'nameAr', 'nameEn') : '';
-  return paired !== '' ? paired : _text(order['customerName']);
+  return paired !== '' ? paired : _pairedName(order, 'customerName');
 }
 
 function customerFields(order: JsonMap): BusinessPrintField[] {
@@ -122,7 +118,7 @@ function vehicleFields(order: JsonMap): BusinessPrintField[] {
   };
   const make = _name(order, 'vehicleMakeAr', 'vehicleMakeEn');
   const model = _name(order, 'vehicleModelAr', 'vehicleModelEn');
-  add('plate_number', _text(order['plate']), { preserveInlineLtr: true });
+  add('plate_number', _plateText(_text(order['plate'])), PLATE_PRINT_FLAGS);
   add('vehicle_make', make);
   add('vehicle_model', model, { forceLtr: _isVehicleYearValue(model), preserveInlineLtr: true });
   add('manufacture_year', _text(order['vehicleManufactureYear']), { forceLtr: true });

@@ -3,7 +3,7 @@ import { fixturePrintSettings } from '@/../../testpages/documents/documentFixtur
 import { fixtureWorkOrder } from '@/../../testpages/documents/workshopFixtures';
 import { translations } from '@/core/platform/translation';
 import type { JsonMap } from '@/core/utils/json';
-import { readPdf } from '@/../test/readPdf';
+import { hasPdfToText, pdfToText, readPdf } from '@/../test/readPdf';
 import { BusinessDocumentPrintService as S } from '../BusinessDocumentPrintService';
 import { BusinessPrintProfile } from '../BusinessPrintProfile';
 import { PrintFonts } from '../fonts/PrintFonts';
@@ -73,18 +73,18 @@ describe('the drawn plate', () => {
     const drawing = await plate('أ ب ج 1234', 'ABJ 1234');
     expect(drawing.height).toBe(44);
     expect(blackRules(drawing)).toHaveLength(1);
-    const latin = drawing.texts.find((text) => text.text === 'ABJ 1234');
+    const latin = drawing.texts.find((text) => text.text === '1234 ABJ');
     const arabicRow = drawing.texts
       .filter((text) => text.baseline < (latin?.baseline ?? 0) && text.right < 210 - 22)
       .map((text) => text.text);
-    expect(arabicRow.sort()).toEqual(['1234', 'أ ب ج']);
+    expect(arabicRow).toEqual(['1234 أ ب ج']);
   });
 
   it('with only a Latin plate is 24 high, one row in the bold face', async () => {
     const drawing = await plate('', 'ABJ 1234');
     expect(drawing.height).toBe(24);
     expect(blackRules(drawing)).toHaveLength(0);
-    const row = drawing.canvas.textLines().find((line) => line.actualText === 'ABJ 1234');
+    const row = drawing.canvas.textLines().find((line) => line.actualText === '1234 ABJ');
     expect(row?.runs[0]?.face).toBe((await PrintFonts.load()).bold);
   });
 
@@ -94,7 +94,7 @@ describe('the drawn plate', () => {
     ['', []],
   ])('country code "%s" writes %j down the strip', async (code, letters) => {
     const drawing = await plate('', 'ABJ 1234', code);
-    const strip = drawing.texts.filter((text) => text.text !== 'ABJ 1234');
+    const strip = drawing.texts.filter((text) => text.text !== '1234 ABJ');
     expect(strip.map((text) => text.text)).toEqual(letters);
     const baselines = strip.map((text) => text.baseline);
     expect([...baselines].sort((a, b) => a - b)).toEqual(baselines);
@@ -159,7 +159,7 @@ describe('the printed workshop rolls', () => {
     const roll = printType === 'sunmi' ? PrintPageFormat.sunmi : PrintPageFormat.pos;
     expect(pdf.pages[0]?.width).toBeCloseTo(roll.width, 2);
     const text = pdf.pages[0]?.text ?? '';
-    for (const expected of ['Job Order', 'Not For Sale', 'TRANS #WO-2025-0142', 'ABJ 1234', 'KSA'.charAt(0), 'Sara Al-Otaibi', 'Oil filter']) {
+    for (const expected of ['Job Order', 'Not For Sale', 'TRANS #WO-2025-0142', '1234 ABJ', 'KSA'.charAt(0), 'Sara Al-Otaibi', 'Oil filter']) {
       expect(text).toContain(expected);
     }
     for (const absent of ['25.00', '161.00', 'SAR', 'Zevrin Trading', '310122393500003']) expect(text).not.toContain(absent);
@@ -172,13 +172,15 @@ describe('the printed workshop rolls', () => {
   });
 
   it.each([
-    ['both plates', {}, 'أ ب ج 1234 / ABJ 1234', true],
-    ['only a Latin plate', { vehicleDetails: { plateNumberEn: 'ABJ 1234' } }, 'ABJ 1234', false],
+    ['both plates', {}, ['1234 أ ب ج', '1234 ABJ'], true],
+    ['only a Latin plate', { vehicleDetails: { plateNumberEn: 'ABJ 1234' } }, ['1234 ABJ'], false],
   ])('a sticker with %s prints them in one box; no invoice, no invoice row', async (_case, extra, plate, withInvoice) => {
     translations.setLanguage('en');
     const sticker = D.oilChangeSticker(fixtureWorkOrder(extra), withInvoice ? 'INV-77' : '', null);
-    const text = (await readPdf(await S.buildOilChangeStickerPdfBytes(sticker, profileOf('sunmi')))).pages[0]?.text ?? '';
-    expect(text).toContain(plate);
+    const bytes = await S.buildOilChangeStickerPdfBytes(sticker, profileOf('sunmi'));
+    const text = (await readPdf(bytes)).pages[0]?.text ?? '';
+    // Each plate on a line of its own, number first.
+    if (hasPdfToText) expect(pdfToText(bytes).split('\n')).toEqual(expect.arrayContaining(plate));
     expect(text).toContain('53,500 km');
     expect(text).toContain(printTr('date'));
     expect(text.includes(printTr('sales_invoice'))).toBe(withInvoice);

@@ -28,6 +28,7 @@ import {
 } from '../serviceOrderAddDeposit';
 import { useStillOpen } from './useStillOpen';
 import { WorkshopDialogFrame } from './WorkshopDialogFrame';
+import { serviceOrderPersonName } from '../serviceOrderRecord';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : asText(value, String(value));
@@ -171,7 +172,7 @@ export const ServiceOrderAddDepositDialog = observer(function ServiceOrderAddDep
     >
         <Box sx={{ display: 'grid', gap: 0.5 }} data-testid="additional-deposit-facts">
           <Fact label={tr('service_order')} value={text(order['number']) || '-'} />
-          <Fact label={tr('customer')} value={text(order['customerName']) || '-'} />
+          <Fact label={tr('customer')} value={serviceOrderPersonName(order, 'customerName') || '-'} />
           <Fact label={tr('branch')} value={branchName} />
           <Fact label={tr('order_total')} value={money(facts.total)} />
           <Fact label={tr('service_order_deposits_received')} value={money(facts.received)} />

@@ -40,6 +40,7 @@ import {
   textOf,
   type StagesByCode,
 } from '../../serviceOrderBoardRules';
+import { serviceOrderPersonName } from '../../serviceOrderRecord';
 
 export const boardCardMaxWidth = 430;
 export const boardCardGap = 14;
@@ -86,11 +87,11 @@ function BoardOrderCard({ controller, order, stages, wide, height, canPrint, onO
   const stageName = _orderStageName(stages, order);
   const status = textOf(order['status']) || 'draft';
   const stageStatus = textOf(order['currentStageStatus']) || 'completed';
-  const lines: [ElementType, string][] = [[PersonRounded, textOf(order['customerName']) || '-']];
+  const lines: [ElementType, string][] = [[PersonRounded, serviceOrderPersonName(order, 'customerName') || '-']];
   for (const [icon, text] of [
     [DirectionsCarRounded, textOf(order['vehicle'])],
     [StorefrontRounded, _name(order, { ar: 'branchNameAr', en: 'branchNameEn' })],
-    [EngineeringRounded, textOf(order['assignedTechnicianName'])],
+    [EngineeringRounded, serviceOrderPersonName(order, 'assignedTechnicianName')],
   ] as [ElementType, string][])
     if (text !== '') lines.push([icon, text]);
   const stop = (run: () => void) => (e: { stopPropagation: () => void }) => {

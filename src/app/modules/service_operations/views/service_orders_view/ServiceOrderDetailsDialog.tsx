@@ -89,6 +89,7 @@ import { _confirmDeleteWorkCard } from './confirmDeleteWorkCard';
 import { detailsClock, type SecondClock } from './secondClock';
 import { StageActionPanel } from './StageActionPanel';
 import { stageCompletionDialogs } from './stageCompletionDialogs';
+import { serviceOrderPersonName } from '../../serviceOrderRecord';
 
 const refreshEveryMs = 30_000;
 /** The dialog is named by its title: one order's details are open at a time. */
@@ -187,7 +188,7 @@ const StageProgressCard = observer(function StageProgressCard({ stage, current, 
   const id = textOf(stage['id']);
   const status = stage['status'] === undefined || stage['status'] === null ? 'pending' : textOf(stage['status']);
   const { target } = stageTiming(stage, 0);
-  const technician = textOf(stage['assignedTechnicianName']);
+  const technician = serviceOrderPersonName(stage, 'assignedTechnicianName');
   const live = (labelKey: string, counter: StageCounterKey, testId: string) => (
     <LiveMetric labelKey={labelKey} stage={stage} counter={counter} clock={clock} snapshot={snapshot} testId={`service-stage-${id}-${testId}`} />
   );
@@ -647,7 +648,7 @@ export const _ServiceOrderDetailsDialog = observer(function ServiceOrderDetailsD
           )}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '18px', rowGap: '10px' }} data-testid="service-order-facts">
             <Fact label="order_date" value={textOf(value['orderDate'])} />
-            <Fact label="customer" value={textOf(value['customerName'])} />
+            <Fact label="customer" value={serviceOrderPersonName(value, 'customerName')} />
             {creator !== '' && <Fact label="work_order_created_by" value={creator} />}
             <Fact label="vehicle" value={textOf(value['vehicle'])} />
             <Fact label="plate_number" value={textOf(value['plate'])} />

@@ -52,6 +52,7 @@ import { showServiceOrderCreateDialog } from '../intake/ServiceOrderCreateDialog
 import { _confirmDeleteWorkCard } from './confirmDeleteWorkCard';
 import { OrdersBoard } from './ServiceOrderBoard';
 import { showServiceOrderDetails } from './ServiceOrderDetailsDialog';
+import { serviceOrderPersonName } from '../../serviceOrderRecord';
 
 export const serviceOrderStatusFilters = ['all', 'draft', 'active', 'waitingCustomer', 'waitingParts', 'readyForCheckout', 'completed', 'delivered', 'cancelled'] as const;
 const boardRefreshMs = 30_000;
@@ -201,7 +202,7 @@ const OrdersTable = observer(function OrdersTable({ c, onOpen }: { c: ServiceOrd
                 <TableCell>{textOf(order['number'])}</TableCell>
                 <TableCell sx={{ whiteSpace: 'nowrap' }}>{textOf(order['orderDate'])}</TableCell>
                 <TableCell>{_name(order, { ar: 'branchNameAr', en: 'branchNameEn' })}</TableCell>
-                <TableCell>{textOf(order['customerName'])}</TableCell>
+                <TableCell>{serviceOrderPersonName(order, 'customerName')}</TableCell>
                 <TableCell>{_serviceOrderCreatorName(order)}</TableCell>
                 <TableCell>{textOf(order['vehicle']) || '-'}</TableCell>
                 <TableCell>{_name(order, { ar: 'currentStageNameAr', en: 'currentStageNameEn' })}</TableCell>

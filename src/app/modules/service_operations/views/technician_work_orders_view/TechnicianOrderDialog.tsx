@@ -25,6 +25,7 @@ import {
 import { askConfirmation, askPauseReason, askSkipApprovalReason } from '../service_orders_view/stageActionDialogs';
 import { useStillOpen } from '../useStillOpen';
 import { WorkshopDialogFrame } from '../WorkshopDialogFrame';
+import { serviceOrderPersonName } from '../../serviceOrderRecord';
 
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -112,7 +113,7 @@ export const TechnicianOrderDialog = observer(function TechnicianOrderDialog({ c
         </Box>
       }
     >
-      <InfoRow label={tr('customer')} value={text('customerName')} />
+      <InfoRow label={tr('customer')} value={serviceOrderPersonName(order, 'customerName')} />
       <InfoRow label={tr('vehicle')} value={text('vehicle', '-')} />
       <InfoRow label={tr('plate_number')} value={text('plate', '-')} />
       <InfoRow label={tr('branch')} value={_branchName(order)} />

@@ -35,6 +35,7 @@ import { _formatBoardDuration, boardElapsedSeconds } from '../../serviceOrderBoa
 import { _stageName, avatarText, technicianOrderMatches } from '../../technicianWorkOrders';
 import { useStillOpen } from '../useStillOpen';
 import { TechnicianOrderDialog } from './TechnicianOrderDialog';
+import { serviceOrderPersonName } from '../../serviceOrderRecord';
 
 function MessageState({ icon, message, testId }: { icon: ReactNode; message: string; testId: string }) {
   return (
@@ -102,7 +103,7 @@ const TechnicianOrderCard = observer(function TechnicianOrderCard({ order, onOpe
         <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>{avatarText(order['number'])}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{`${tr('service_order')} ${number}`}</Typography>
-          <Typography>{asText(order['customerName'])}</Typography>
+          <Typography>{serviceOrderPersonName(order, 'customerName')}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5 }}>
             <Typography variant="bodySmall" color="text.secondary">
               {_stageName(order)}
