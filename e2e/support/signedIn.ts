@@ -8,11 +8,12 @@ export async function signedInPage(
   username: string,
   password: string,
   viewport = { width: 1280, height: 800 },
-  options: { hasTouch?: boolean; language?: string } = {},
+  options: { hasTouch?: boolean; language?: string; reducedMotion?: 'reduce' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
     ...(options.hasTouch ? { hasTouch: true, isMobile: true } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
   });
   const page = await context.newPage();
   const login = loginScreen(page);

@@ -48,7 +48,7 @@ export function LoyaltyCheckoutEditor(props: LoyaltyCheckoutEditorProps) {
   return (
     <Card variant="outlined" sx={{ padding: 2 }} data-testid="loyalty-checkout-editor">
       <Stack spacing={1.5}>
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+        <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
           {tr('loyalty_checkout_title')}
         </Typography>
         <Typography variant="body2">{`${tr('loyalty_available_balance')}: ${balance}`}</Typography>

@@ -152,10 +152,10 @@ export function MultiPaymentEditor(props: MultiPaymentEditorProps) {
     <Stack spacing={1.5} data-testid="multi-payment-editor">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <AccountBalanceWalletOutlined color="primary" />
-        <Typography variant="subtitle1" sx={{ flexGrow: 1, fontWeight: 600 }}>
+        <Typography variant="subtitle1" component="h3" sx={{ flexGrow: 1, fontWeight: 600 }}>
           {tr('multi_payment_title')}
         </Typography>
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }} dir="ltr" data-testid="payment-amount-due">
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }} dir="ltr" data-testid="payment-amount-due">
           {money(amountDue)}
         </Typography>
       </Stack>
@@ -278,6 +278,8 @@ export function MultiPaymentEditor(props: MultiPaymentEditorProps) {
           sx={{ zIndex: (t) => t.zIndex.modal }}
           slotProps={{
             paper: {
+              // The sheet is a dialog of its own: named as the desktop's title names it.
+              'aria-label': tr(form?.editing ? 'edit_payment' : 'add_payment'),
               sx: {
                 maxHeight: '90vh',
                 paddingInline: 2,

@@ -208,6 +208,8 @@ export function DocumentPdfViewer({ bytes, pageFormat, revision, errorBuilder }:
   return (
     <Box
       data-testid="document-preview-viewer"
+      // A keyboard reaches the pages it scrolls.
+      tabIndex={0}
       sx={{
         flex: 1,
         minHeight: 0,

@@ -34,6 +34,7 @@ type StateProps = { state: _ServiceOrderCreateDialogState };
 export function _selectedTile(icon: ReactNode, clear: (() => void) | null, subtitle: string, title: string, testId: string) {
   return (
     <ListItem
+      component="div"
       data-testid={testId}
       sx={{ border: 1, borderColor: 'primary.main', borderRadius: '7px' }}
       secondaryAction={

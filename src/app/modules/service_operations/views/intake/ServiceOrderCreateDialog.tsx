@@ -75,7 +75,7 @@ function IntakeAppBar({ state, close, save, saveLabel, outlinedBack }: Props & {
             <ArrowBackRounded sx={directionalIconSx} />
           </IconButton>
         </Tooltip>
-        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, fontWeight: 800 }}>{tr(state.editing ? 'edit_service_order' : 'add_service_order')}</Typography>
+        <Typography variant="titleLarge" component="h1" id="service-order-intake-title" sx={{ flex: 1, fontWeight: 800 }}>{tr(state.editing ? 'edit_service_order' : 'add_service_order')}</Typography>
         <SaveButton state={state} label={saveLabel} onSave={save} />
       </Toolbar>
     </AppBar>
@@ -237,7 +237,7 @@ export async function showServiceOrderCreateDialog(request: ServiceOrderCreateDi
 
 function IntakeDialogHost({ state, close }: Props) {
   return (
-    <Dialog open fullScreen onClose={() => undefined} slotProps={{ paper: { 'data-testid': 'service-order-create-dialog' } as object }}>
+    <Dialog open fullScreen onClose={() => undefined} aria-labelledby="service-order-intake-title" slotProps={{ paper: { 'data-testid': 'service-order-create-dialog' } as object }}>
       <_ServiceOrderCreateDialog state={state} close={close} />
     </Dialog>
   );
