@@ -96,6 +96,7 @@ import {
   commercialReportIndexesMigration,
   salesInvoiceReportFiguresMigration,
   salesReportLinesIndexMigration,
+  salesReportMonthIndexMigration,
 } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
 import { workOrderRunningSpanMigration, workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
@@ -218,4 +219,5 @@ export const migrations: Migration[] = [
   serviceOrderApprovalMigration,
   accountingSearchFoldMigration,
   salesSearchFoldMigration,
+  salesReportMonthIndexMigration,
 ];
