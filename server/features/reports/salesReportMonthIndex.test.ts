@@ -19,12 +19,12 @@ describe("a month's sales report reads", () => {
 
   // A month's invoices are scattered over the table by id: a row read for each of them made the payment
   // operations of a month at 1,000,000 invoices five times slower than reading them from an index.
-  it.each([
+  it.each<[string, string | null, Partial<CommercialScope>]>([
     ['one method', 'cash', {}],
     ['every method', null, {}],
     ['one method, one branch, a work order source', 'card', { branchIds: [2], invoiceSource: 'service_order' }],
     ['one method, a customer and a warehouse', 'cash', { partnerId: 4, warehouseId: 2, costCenterId: 3 }],
-  ] as const)("reads the payment operations of %s from the month's index range alone", (_label, method, over) => {
+  ])("reads the payment operations of %s from the month's index range alone", (_label, method, over) => {
     const rows = salesPaymentRows(scope(over), method);
     const plan = planOf(`WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_at DESC, kind, op_id DESC LIMIT 20`, rows.params);
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING COVERING INDEX sales_invoices_report_month \(tenant_id=\? AND invoice_date>\? AND invoice_date<\?\)/));
