@@ -126,7 +126,8 @@ describe('journal and opening entries', () => {
     await screen.card(draft['id']).waitFor({ state: 'detached' });
 
     const db = new Database(dbPath, { readonly: true });
-    const sale = db.prepare("SELECT number FROM journal_entries WHERE source_type = 'sales_invoice' AND status = 'posted' LIMIT 1").get() as { number: string };
+    // A sale of the branch the owner works in: the list shows that branch's entries.
+    const sale = db.prepare("SELECT number FROM journal_entries WHERE source_type = 'sales_invoice' AND status = 'posted' AND branch_id = 1 ORDER BY id LIMIT 1").get() as { number: string };
     db.close();
     await page.getByTestId('journal-search').fill(sale.number);
     await page.getByTestId('journal-search').press('Enter');

@@ -16,6 +16,15 @@ export interface AxeFinding {
  */
 export async function axeViolations(page: Page, { bestPractices = false }: { bestPractices?: boolean } = {}): Promise<AxeFinding[]> {
   await page.evaluate(source);
+  // A snackbar or dialog still fading in blends its colours with the page: axe would measure the blend.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   return page.evaluate(async (withBestPractices) => {
     type Violation = { id: string; impact: string | null; tags: string[]; nodes: { target: unknown[]; html: string; failureSummary?: string }[] };
     const axe = (window as unknown as { axe: { run: (context: Document, options?: unknown) => Promise<{ violations: Violation[] }> } }).axe;

@@ -3,6 +3,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../testing/testApp';
 import { allBookBreaks, bookBreaks, type BookBreakKind } from './invariants';
+import { OPENING_STOCK_MOVE } from './openingInventoryPosting';
+import { moveStock } from './stockLedger';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -39,6 +41,23 @@ function movement(db: Database.Database, warehouseId: number, itemId: number, qu
 describe('the books of the demo company', () => {
   it('add up as seeded', () => {
     expect(allBookBreaks(app.db)).toEqual([]);
+  });
+
+  it("hold each branch's stock value in the inventory account", () => {
+    const rows = app.db
+      .prepare(
+        `SELECT w.branch_id AS branch, round(sum(b.quantity * b.average_cost), 2) AS held,
+           (SELECT coalesce(sum(l.debit_units - l.credit_units), 0) / 10000.0 FROM journal_lines l JOIN journal_entries e ON e.id = l.journal_entry_id
+              JOIN ledger_accounts a ON a.id = l.account_id WHERE e.tenant_id = 1 AND e.branch_id = w.branch_id AND a.code = '1104') AS booked
+         FROM stock_balances b JOIN warehouses w ON w.id = b.warehouse_id WHERE b.tenant_id = 1 GROUP BY w.branch_id ORDER BY w.branch_id`,
+      )
+      .all() as { branch: number; held: number; booked: number }[];
+    expect(rows.length).toBeGreaterThan(1);
+    for (const r of rows) {
+      expect(r.held, `branch ${r.branch}`).toBeGreaterThan(1000);
+      // Each entry keeps its amounts in halalas: a few halalas may lie between the two.
+      expect(Math.abs(r.booked - r.held), `branch ${r.branch}: stock ${r.held}, account ${r.booked}`).toBeLessThan(0.5);
+    }
   });
 
   it.each<[string, (db: Database.Database) => void, BookBreakKind]>([
@@ -164,6 +183,18 @@ describe('the books of the demo company', () => {
       (db) => {
         const s = refusingWarehouseStock(db);
         db.prepare('UPDATE stock_balances SET average_cost = average_cost + 5 / quantity WHERE warehouse_id = ? AND item_id = ?').run(s.warehouse_id, s.item_id);
+      },
+      'stock_value_differs',
+    ],
+    [
+      // The starting holding is booked like any document: more of it than its entry booked shows.
+      'opening stock its entry never booked',
+      (db) => {
+        const s = refusingWarehouseStock(db);
+        const entry = db.prepare("SELECT source_id FROM stock_movements WHERE tenant_id = 1 AND source_type = ? ORDER BY id LIMIT 1").pluck().get(OPENING_STOCK_MOVE) as number;
+        moveStock(db, { tenantId: 1, sourceType: OPENING_STOCK_MOVE, sourceId: entry, atUtc: '2026-03-01T00:00:00Z' }, [
+          { warehouseId: s.warehouse_id, itemId: s.item_id, quantity: 1, unitCost: 10 },
+        ]);
       },
       'stock_value_differs',
     ],

@@ -7,7 +7,7 @@ import { SALES_ITEM_DAYS_FROM_LINES_SQL } from './salesItemDaysMigration';
 import { SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesPaymentDaysMigration';
 import { postingFamilyBreaks } from './postingFamilyBreaks';
 import { ADJUSTMENT_MOVE, ADJUSTMENT_REVERSAL_MOVE } from './inventoryCountPosting';
-import { OPENING_BALANCE_MOVE, OPENING_BALANCE_REVERSAL_MOVE } from './openingInventoryPosting';
+import { OPENING_BALANCE_MOVE, OPENING_BALANCE_REVERSAL_MOVE, OPENING_STOCK_MOVE } from './openingInventoryPosting';
 import { PURCHASE_RECEIPT_SOURCE } from './purchasePosting';
 import { PURCHASE_RETURN_SOURCE } from './purchaseReturnPosting';
 import { TRANSFER_IN_MOVE, TRANSFER_OUT_MOVE } from './stockTransferPosting';
@@ -466,9 +466,8 @@ function purchaseReturnBreaks(db: Database.Database, tenantId: number): BookBrea
 
 /**
  * The stock the warehouses hold, valued at their average costs, against the inventory account's balance in
- * the journal. Stock seeded as a company's starting holding, outside any document, has no entry: its value
- * stands beside the account's. A pair that some other movement no posting family made touched (a hand-made
- * fixture) is left out on both sides, with what its documents booked. Each entry keeps its amounts in
+ * the journal. A pair that some movement no posting family made touched (a hand-made fixture) is left out on
+ * both sides, with what its documents booked. Each entry keeps its amounts in
  * halalas, so up to half a halala per entry may lie between the two; a document that makes or loses stock
  * value without its entry shows beyond that.
  */
@@ -484,23 +483,22 @@ const DOCUMENT_STOCK_SOURCES = JSON.stringify([
   ADJUSTMENT_REVERSAL_MOVE,
   OPENING_BALANCE_MOVE,
   OPENING_BALANCE_REVERSAL_MOVE,
+  // A starting holding's movements name the entry that booked them.
+  OPENING_STOCK_MOVE,
 ]);
 
 function stockValueBreaks(db: Database.Database, tenantId: number): BookBreak[] {
   const row = db
     .prepare(
       `WITH loose AS (SELECT DISTINCT warehouse_id, item_id FROM stock_movements
-                      WHERE tenant_id = ? AND (source_id IS NULL OR source_type NOT IN (SELECT value FROM json_each(?)))
-                        AND NOT (source_type = 'opening' AND source_id IS NULL))
+                      WHERE tenant_id = ? AND (source_id IS NULL OR source_type NOT IN (SELECT value FROM json_each(?))))
        SELECT
          (SELECT coalesce(sum(b.quantity * b.average_cost), 0) FROM stock_balances b WHERE b.tenant_id = ?
             AND NOT EXISTS (SELECT 1 FROM loose o WHERE o.warehouse_id = b.warehouse_id AND o.item_id = b.item_id)) AS held,
-         (SELECT coalesce(sum(m.quantity * m.unit_cost), 0) FROM stock_movements m WHERE m.tenant_id = ? AND m.source_type = 'opening' AND m.source_id IS NULL
-            AND NOT EXISTS (SELECT 1 FROM loose o WHERE o.warehouse_id = m.warehouse_id AND o.item_id = m.item_id)) AS seeded,
          (SELECT coalesce(sum(m.quantity * m.unit_cost), 0) FROM stock_movements m JOIN loose o ON o.warehouse_id = m.warehouse_id AND o.item_id = m.item_id
             WHERE m.tenant_id = ? AND m.source_id IS NOT NULL AND m.source_type IN (SELECT value FROM json_each(?))) AS loose_booked`,
     )
-    .get(tenantId, DOCUMENT_STOCK_SOURCES, tenantId, tenantId, tenantId, DOCUMENT_STOCK_SOURCES) as { held: number; seeded: number; loose_booked: number };
+    .get(tenantId, DOCUMENT_STOCK_SOURCES, tenantId, tenantId, DOCUMENT_STOCK_SOURCES) as { held: number; loose_booked: number };
   const booked = db
     .prepare(
       `SELECT coalesce(sum(l.debit_units - l.credit_units), 0) AS units, count(DISTINCT l.journal_entry_id) AS entries
@@ -508,7 +506,7 @@ function stockValueBreaks(db: Database.Database, tenantId: number): BookBreak[] 
        WHERE e.tenant_id = ? AND a.code = ?`,
     )
     .get(tenantId, INVENTORY_CODE) as { units: number; entries: number };
-  const value = toMoneyUnits(row.held - row.seeded);
+  const value = toMoneyUnits(row.held);
   const account = booked.units - toMoneyUnits(row.loose_booked);
   // Half a halala per entry, and a halala for what the averages' floating point leaves.
   const slack = 50 * booked.entries + 100;
@@ -516,7 +514,7 @@ function stockValueBreaks(db: Database.Database, tenantId: number): BookBreak[] 
   return [
     {
       kind: 'stock_value_differs',
-      detail: `stock valued ${value / 10_000} at average cost beside what was seeded, inventory account ${INVENTORY_CODE} ${account / 10_000} over ${booked.entries} entries`,
+      detail: `stock valued ${value / 10_000} at average cost, inventory account ${INVENTORY_CODE} ${account / 10_000} over ${booked.entries} entries`,
     },
   ];
 }

@@ -4,7 +4,8 @@ import { prepared } from '../core/statementCache';
 import { inventoryAndDefaultAccount, postMirrorEntry } from './defaultPostingAccounts';
 import { postJournal } from './journal';
 import { refuse, reversalDate } from './postingInput';
-import { moveStock } from './stockLedger';
+import { moveStock, type StockMove } from './stockLedger';
+import { MOVEMENT_DOCUMENT_DATE_SQL } from './stockMovementDate';
 
 export const OPENING_INVENTORY_SOURCE = 'openingInventory';
 export const OPENING_INVENTORY_REVERSAL_SOURCE = 'openingInventoryReversal';
@@ -145,4 +146,46 @@ export function reverseOpeningInventory(
     `UPDATE opening_inventories SET status = 'reversed', reversal_journal_entry_id = ?, reversal_date = ?, reversal_reason = ?,
        reversed_at_utc = ?, updated_at_utc = ?, row_version = row_version + 1 WHERE id = ?`,
   ).run(entry, day, reversal.reason, nowUtc, nowUtc, id);
+}
+
+/** The movements of a company's starting holding, entered outside any document. */
+export const OPENING_STOCK_MOVE = 'opening';
+
+/**
+ * A company's starting holding, entered outside any document (the demo's stock as it was handed over): each
+ * branch's value goes on inventory against opening balances in one entry of that branch, dated as the
+ * movements are, and its movements enter the warehouses at their unit cost with the entry as their source.
+ * Refused as an opening inventory is when the opening-balances account is unset. Runs inside the caller's
+ * transaction.
+ */
+export function postOpeningStock(db: Database.Database, source: { tenantId: number; atUtc: string; description: string }, moves: readonly StockMove[]): void {
+  const { tenantId, atUtc } = source;
+  const branchOf = prepared(db, 'SELECT branch_id FROM warehouses WHERE tenant_id = ? AND id = ?', 'firstColumn');
+  const byBranch = new Map<number, StockMove[]>();
+  for (const move of moves) {
+    const branchId = branchOf.get(tenantId, move.warehouseId) as number | undefined;
+    if (branchId === undefined) refuse('opening_inventory_warehouse_unavailable');
+    let own = byBranch.get(branchId);
+    if (own === undefined) byBranch.set(branchId, (own = []));
+    own.push(move);
+  }
+  // The day the movements are stored under, so the entry and the stock meet on the same date.
+  const day = (prepared(db, `SELECT ${MOVEMENT_DOCUMENT_DATE_SQL} AS day FROM (SELECT ? AS source_type, NULL AS source_id, ? AS created_at_utc) m`).get(
+    OPENING_STOCK_MOVE,
+    atUtc,
+  ) as { day: string }).day;
+  for (const [branchId, own] of byBranch) {
+    const accounts = postingAccounts(db, tenantId, branchId);
+    // Valued as the stock ledger values it: each quantity to 4 decimals at its cost.
+    const value = fromMoneyUnits(own.reduce((sum, m) => sum + toMoneyUnits((Math.round(m.quantity * 10_000) / 10_000) * m.unitCost), 0));
+    const entry = postJournal(
+      db,
+      { tenantId, branchId, entryDate: day, sourceType: OPENING_INVENTORY_SOURCE, sourceId: null, description: source.description, atUtc },
+      [
+        { accountId: accounts.inventory, debit: value, credit: 0 },
+        { accountId: accounts.opening, debit: 0, credit: value },
+      ],
+    );
+    moveStock(db, { tenantId, sourceType: OPENING_STOCK_MOVE, sourceId: entry, atUtc, documentDate: day }, own);
+  }
 }

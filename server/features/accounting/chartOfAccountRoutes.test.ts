@@ -104,8 +104,8 @@ describe('chart of accounts balances', () => {
       expect(now['currentDebitBalance']).toBeCloseTo(Number(parent['currentDebitBalance']) + 125.5, 4);
       expect(now['openingDebitBalance']).toBeCloseTo(Number(parent['openingDebitBalance']) + 100, 4);
     }
-    const equity = await Promise.all(['3', '31', '32'].map(byCode));
-    expect(equity[0]?.['balance']).toBeCloseTo(Number(equity[1]?.['balance']) + Number(equity[2]?.['balance']), 4);
+    const equity = await Promise.all(['3', '31', '32', '33'].map(byCode));
+    expect(equity[0]?.['balance']).toBeCloseTo(Number(equity[1]?.['balance']) + Number(equity[2]?.['balance']) + Number(equity[3]?.['balance']), 4);
     expect(typeof after['currentDebitBalance']).toBe('number');
   });
 

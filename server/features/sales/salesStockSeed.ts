@@ -1,11 +1,13 @@
 import type { DemoSeedStep } from '../../db/seed';
 import { calculateSalesTaxLine } from '@common/checkout/salesTaxPricing';
 import { postDirectSale } from '../../ledger/salePosting';
-import { moveStock } from '../../ledger/stockLedger';
+import { postOpeningStock } from '../../ledger/openingInventoryPosting';
+import { ensureOpeningBalancesAccount } from '../accounting/openingBalancesAccount';
 
 /**
- * Opening stock of every product in each warehouse of the branches it is sold in, so the demo can sell at
- * once; and one sale charged in the card terminal's sandbox, which the lists mark as a simulation.
+ * Opening stock of every product in each warehouse of the branches it is sold in, posted to each branch's
+ * books, so the demo can sell at once; and one sale charged in the card terminal's sandbox, which the lists
+ * mark as a simulation.
  */
 export const seedSalesStock: DemoSeedStep = ({ db, tenantId, nowUtc, mainBranchId, warehouseIds, userIds }) => {
   const products = db
@@ -21,7 +23,9 @@ export const seedSalesStock: DemoSeedStep = ({ db, tenantId, nowUtc, mainBranchI
       .filter((w) => p.all_locations !== 0 || branches.has(w.branch_id))
       .map((w) => ({ warehouseId: w.id, itemId: p.id, quantity: 20 + ((p.id * 7 + w.id) % 30), unitCost: p.purchase_price }));
   });
-  moveStock(db, { tenantId, sourceType: 'opening', sourceId: null, atUtc: nowUtc }, moves);
+  // The starting stock is the company's, so its value stands in the books against opening balances.
+  ensureOpeningBalancesAccount(db, tenantId, nowUtc);
+  postOpeningStock(db, { tenantId, atUtc: nowUtc, description: 'المخزون الافتتاحي' }, moves);
 
   const warehouseId = warehouseIds[mainBranchId];
   const item = db
