@@ -3,44 +3,13 @@ import ExcelJS from 'exceljs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '@/core/platform/translation';
 import { ReportExcelRenderer } from '@/core/reports/excel/ReportExcelRenderer';
-import type { ReportExportDocument } from '@/core/reports/ReportExportDocument';
 import { installTranslations } from '@/core/translations/installTranslations';
-import { ReportExportBuilders } from '@/modules/reports/services/ReportExportBuilders';
-import { taxReturnExportDocument } from './taxReturnExport';
+import { subHalalaDocuments } from './subHalalaDocuments';
 
 beforeAll(() => installTranslations());
 
-const side = (netTax: number) => ({
-  invoiceCount: 3,
-  returnCount: 1,
-  invoiceNetBeforeTax: 1874.9387,
-  invoiceTax: 281.2408,
-  returnNetBeforeTax: 0,
-  returnTax: 0,
-  netBeforeTax: 1874.9387,
-  netTax,
-  page: 1,
-  totalPages: 1,
-  rows: [{ documentNumber: 'INV-1', date: '2026-03-02', movementKind: 'invoice', nameEn: 'Walk-in', netBeforeTax: '1874.9387', taxAmount: 281.2408 }],
-});
-
-const documents: Array<[string, () => ReportExportDocument, string, string]> = [
-  [
-    'tax return',
-    () => taxReturnExportDocument({ dateFrom: '2026-03-01', dateTo: '2026-03-31', sales: side(281.2408), purchases: side(0), netTax: 281.2408 }, 'All'),
-    '281.24',
-    '281.2408',
-  ],
-  [
-    'sales summary',
-    () => ReportExportBuilders.commercial('salesSummary', { dateFrom: '2026-03-01', dateTo: '2026-03-31', netSales: 1014.779, lines: [{ itemCode: 'A', netSales: 1014.779, averageUnitPrice: 81.983 }] }, 'sales_summary_report'),
-    '1,014.78',
-    '1,014.779',
-  ],
-];
-
 describe('money in exported workbooks', () => {
-  it.each(documents)('the %s workbook keeps money to the halala', async (_name, build, shown) => {
+  it.each(subHalalaDocuments)('the %s workbook keeps money to the halala', async (_name, build, shown) => {
     translations.setLanguage('en');
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(Buffer.from(await ReportExcelRenderer.build(build())) as unknown as ArrayBuffer);
