@@ -97,6 +97,7 @@ import {
   commercialReportIndexesMigration,
   salesInvoiceReportFiguresMigration,
   salesReportLinesIndexMigration,
+  salesReportMonthIndexMigration,
 } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
 import { workOrderRunningSpanMigration, workOrderWorkTotalsMigration } from '../features/reports/workOrderWorkTotalsMigration';
@@ -219,5 +220,6 @@ export const migrations: Migration[] = [
   serviceOrderApprovalMigration,
   accountingSearchFoldMigration,
   salesSearchFoldMigration,
+  salesReportMonthIndexMigration,
   serviceOrderQualityPassMigration,
 ];

@@ -60,3 +60,23 @@ export const salesInvoiceReportFiguresMigration: Migration = {
     `);
   },
 };
+
+/**
+ * A month's sales reports read every invoice of the month for a few header columns: through the date index
+ * alone each of those invoices cost a read of its own row, scattered over the whole table, so the reports
+ * grew faster than the month. These indexes hold what the line, payment and document passes read, in date
+ * order, and what a payment operation shows of its share (which serves an invoice's shares in the order
+ * the narrower index kept them, so that one goes).
+ */
+export const salesReportMonthIndexMigration: Migration = {
+  version: 952,
+  name: 'sales report month read from indexes',
+  up(db) {
+    db.exec(`
+      CREATE INDEX sales_invoices_report_month ON sales_invoices (tenant_id, invoice_date, status, is_simulation, branch_id, id,
+        payment_method, from_service_order, customer_id, warehouse_id, cost_center_id, issued_at_utc, created_at_utc, number);
+      CREATE INDEX sales_invoice_payments_report ON sales_invoice_payments (sales_invoice_id, id, payment_method, amount, reference_number);
+      DROP INDEX sales_invoice_payments_invoice;
+    `);
+  },
+};

@@ -3,7 +3,7 @@ import { prepared } from '../../core/statementCache';
 import type { CommercialScope } from './commercialReportScope';
 import { branchFacts, customerFacts, itemFacts, namers, type Namers, METHOD_NAMES } from './commercialReportNames';
 import { amount, groupedRows, groupFacts, idText, INV, limitOffset, pageFacts, periodKey, quantity, RET } from './commercialReportSql';
-import { ALL_LINE_COLUMNS, salesDocumentCounts, salesDocumentRows, salesItemDayTotals, salesLineRows, salesPaymentDayTotals, salesPaymentRows } from './salesReportSql';
+import { ALL_LINE_COLUMNS, salesDocumentCounts, salesDocumentRows, salesItemDayTotals, salesLineRows, salesPaymentDayTotals, salesPaymentMethodDayTotals, salesPaymentRows } from './salesReportSql';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -183,12 +183,18 @@ export function salesDetailed(db: Database.Database, s: CommercialScope): Json {
   return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, lineCount), lines };
 }
 
-/** The operations of one payment method, newest first, with their sums over the whole selection. */
-export function salesPaymentDetails(db: Database.Database, s: CommercialScope, method: string): Json {
+/**
+ * The operations of one payment method, newest first, with their sums over the whole selection (from the
+ * days kept when the filters allow, so that only the page's pass reads the month's shares).
+ */
+export function salesPaymentDetails(db: Database.Database, s: CommercialScope, method: string, fromDays = true): Json {
   const rows = salesPaymentRows(s, method);
-  const t = prepared(db, `WITH x AS (${rows.sql}) SELECT count(*) AS ops, total(collected_u) AS collected_u, total(refunded_u) AS refunded_u FROM x`).get(
-    ...rows.params,
-  ) as Row;
+  const days = fromDays ? salesPaymentMethodDayTotals(s, method) : null;
+  const sums = days ?? {
+    sql: `WITH x AS (${rows.sql}) SELECT count(*) AS ops, total(collected_u) AS collected_u, total(refunded_u) AS refunded_u FROM x`,
+    params: rows.params,
+  };
+  const t = prepared(db, sums.sql).get(...sums.params) as Row;
   const n = namers(db);
   const page = prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_at DESC, kind, op_id DESC LIMIT ? OFFSET ?`).all(
     ...rows.params,

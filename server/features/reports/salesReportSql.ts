@@ -207,17 +207,39 @@ export function salesItemDayTotals(s: CommercialScope): Sql | null {
  * (those of `salesItemDayTotals`, and the item filters, which reach documents through their lines).
  */
 export function salesPaymentDayTotals(s: CommercialScope): Sql | null {
+  const w = paymentDaysWhere(s);
+  if (w === null) return null;
+  return {
+    sql: `SELECT max(t.method) AS method, sum(t.op_count) AS ops, coalesce(sum(CASE WHEN t.kind = 'invoice' THEN t.doc_count END), 0) AS invoices,
+        coalesce(sum(CASE WHEN t.kind = 'return' THEN t.doc_count END), 0) AS returns, total(CASE WHEN t.kind = 'invoice' THEN t.amount_u END) AS collected_u,
+        total(CASE WHEN t.kind = 'return' THEN t.amount_u END) AS refunded_u
+      FROM sales_payment_days t WHERE ${w.sql} GROUP BY t.method_key`,
+    params: w.params,
+  };
+}
+
+/** The conditions on `sales_payment_days t` that choose the selection's days, or null as `salesPaymentDayTotals` says. */
+function paymentDaysWhere(s: CommercialScope): Where | null {
   if (s.categoryId !== null || s.itemKind !== null) return null;
   if (s.partnerId !== null || s.warehouseId !== null || s.costCenterId !== null || s.paymentMethod !== null || s.words.length > 0) return null;
   if (s.currencyId !== null && !s.currencyIsBase) return null;
   const w = new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo).in('t.branch_id', s.branchIds);
   if (s.movementKind !== 'all') w.add('t.kind = ?', s.movementKind);
   if (s.invoiceSource !== 'all') w.add('t.from_so = ?', s.invoiceSource === 'service_order' ? 1 : 0);
+  return w;
+}
+
+/**
+ * One method's operation count, collections and refunds over the selection (the payment details' sums),
+ * from the payment totals kept per day; null when a filter in use is not kept there.
+ */
+export function salesPaymentMethodDayTotals(s: CommercialScope, method: string): Sql | null {
+  const w = paymentDaysWhere(s)?.add('t.method_key = lower(?)', method);
+  if (w === undefined) return null;
   return {
-    sql: `SELECT max(t.method) AS method, sum(t.op_count) AS ops, coalesce(sum(CASE WHEN t.kind = 'invoice' THEN t.doc_count END), 0) AS invoices,
-        coalesce(sum(CASE WHEN t.kind = 'return' THEN t.doc_count END), 0) AS returns, total(CASE WHEN t.kind = 'invoice' THEN t.amount_u END) AS collected_u,
+    sql: `SELECT coalesce(sum(t.op_count), 0) AS ops, total(CASE WHEN t.kind = 'invoice' THEN t.amount_u END) AS collected_u,
         total(CASE WHEN t.kind = 'return' THEN t.amount_u END) AS refunded_u
-      FROM sales_payment_days t WHERE ${w.sql} GROUP BY t.method_key`,
+      FROM sales_payment_days t WHERE ${w.sql}`,
     params: w.params,
   };
 }

@@ -5,8 +5,8 @@ import { bookBreaks } from '../../ledger/invariants';
 import { seededRandom } from '../../testing/seededRandom';
 import { testApp } from '../../testing/testApp';
 import type { CommercialScope } from './commercialReportScope';
-import { salesSummary } from './salesReportRecords';
-import { salesItemDayTotals, salesPaymentDayTotals } from './salesReportSql';
+import { salesPaymentDetails, salesSummary } from './salesReportRecords';
+import { salesItemDayTotals, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
 
 let app: FastifyInstance;
 let branches: number[];
@@ -154,5 +154,21 @@ describe('the sales summary from the item and payment totals kept per day', () =
   ])('reads the lines for %s', (_name, over) => {
     expect(salesItemDayTotals(scope(over))).toBeNull();
     expect(salesPaymentDayTotals(scope(over))).toBeNull();
+    expect(salesPaymentMethodDayTotals(scope(over), 'card')).toBeNull();
+  });
+
+  it.each<[string, string, Partial<CommercialScope>]>([
+    ['cash over the whole span', 'cash', {}],
+    ['card, its second page of 20', 'card', { page: 2, pageSize: 20 }],
+    ['tabby in one month', 'tabby', { dateFrom: '2025-02-01', dateTo: '2025-02-28' }],
+    ['cash in one branch, returns only', 'cash', { branchIds: [-1], movementKind: 'return' }],
+    ['bank transfers of work orders', 'bankTransfer', { invoiceSource: 'service_order' }],
+    ['a method never used', 'tamara', {}],
+    ['cash of a customer (from the shares)', 'cash', { partnerId: 1 }],
+  ])("gives a method's operations, %s, as the shares and returns do, byte for byte", (_name, method, over) => {
+    const s = scope({ ...over, ...(over.branchIds?.[0] === -1 ? { branchIds: [branches[0]!] } : {}) });
+    const fromDays = JSON.stringify(salesPaymentDetails(app.db, s, method));
+    expect(fromDays).toBe(JSON.stringify(salesPaymentDetails(app.db, s, method, false)));
+    if (method === 'cash' && over.partnerId === undefined) expect((JSON.parse(fromDays) as { operationCount: number }).operationCount).toBeGreaterThan(0);
   });
 });
