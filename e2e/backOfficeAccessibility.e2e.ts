@@ -74,7 +74,7 @@ describe('the back office for everyone', () => {
     await page.getByTestId('purchase-return-invoice-option').filter({ hasText: number }).first().click();
     await page.getByTestId('purchase-return-line').first().waitFor();
     expect(await fitsWidth(page, 'purchase-return-form')).toBe(true);
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { bestPractices: true })).toEqual([]);
     await page.close();
   });
 
@@ -89,7 +89,7 @@ describe('the back office for everyone', () => {
     const dialog = page.getByRole('dialog', { name: language === 'ar' ? 'إيقاف حساب له رصيد' : 'Deactivate an account with a balance' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain(language === 'ar' ? 'يبقى رصيده في الدفاتر' : 'its balance stays in the books');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { bestPractices: true })).toEqual([]);
     await dialog.getByRole('button', { name: language === 'ar' ? 'إلغاء' : 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await (await chart.row('1101001')).getAttribute('data-active')).toBe('true');
@@ -119,7 +119,7 @@ describe('the back office for everyone', () => {
         await show.first().click();
         await page.waitForTimeout(800);
       }
-      found[key] = await axeViolations(page);
+      found[key] = await axeViolations(page, { bestPractices: true });
     }
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     await page.close();
@@ -139,7 +139,7 @@ describe('the back office for everyone', () => {
       expect([caption, (box?.x ?? Infinity) + (box?.width ?? 0) <= edge]).toEqual([caption, true]);
     }
     expect(await table.getAttribute('tabindex')).toBe('0');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { bestPractices: true })).toEqual([]);
     await page.close();
   });
 });

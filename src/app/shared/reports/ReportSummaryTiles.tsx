@@ -51,7 +51,7 @@ export function ReportSummaryTiles({
           <Typography variant="body2" color="text.secondary" noWrap>
             {tr(tile.labelKey)}
           </Typography>
-          <Typography variant="subtitle1" sx={{ fontWeight: 700 }} noWrap>
+          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700 }} noWrap>
             {tile.value}
           </Typography>
         </Box>

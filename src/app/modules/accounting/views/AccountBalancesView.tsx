@@ -57,7 +57,7 @@ function BalanceCard({ row }: { row: JsonMap }) {
     <LedgerCard height={cardHeight} testId={`account-balance-${asText(row['accountId'])}`}>
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', minWidth: 0 }}>
         <BalanceOutlined fontSize="small" />
-        <Typography variant="subtitle2" sx={{ fontWeight: 700 }} noWrap>{asText(row['accountCode'])}</Typography>
+        <Typography variant="subtitle2" component="p" sx={{ fontWeight: 700 }} noWrap>{asText(row['accountCode'])}</Typography>
         <Typography variant="body2" noWrap>{ledgerLocalized(row['accountNameAr'], row['accountNameEn'])}</Typography>
       </Box>
       <Divider />

@@ -49,7 +49,7 @@ const TaxReturnReport = observer(function TaxReturnReport({ c, report, width }: 
       </Box>
       <Box sx={{ mt: '12px', border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
         <Typography sx={{ fontWeight: 700 }}>{tr('tax_return_provisional_net')}</Typography>
-        <Typography variant="h5" color="primary" dir="ltr" data-testid="tax-return-net-tax" sx={{ mt: 1, fontWeight: 700, textAlign: 'start' }}>
+        <Typography variant="h5" component="p" color="primary" dir="ltr" data-testid="tax-return-net-tax" sx={{ mt: 1, fontWeight: 700, textAlign: 'start' }}>
           {`${_money(report['netTax'])} ${currency}`}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>

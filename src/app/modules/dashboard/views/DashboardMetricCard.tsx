@@ -75,7 +75,7 @@ export function DashboardMetricCard({ label, value, icon, position }: DashboardM
           >
             {icons[icon]}
           </Box>
-          <Typography variant="titleSmall" noWrap sx={{ color: scheme.onSurfaceVariant }}>
+          <Typography variant="titleSmall" component="p" noWrap sx={{ color: scheme.onSurfaceVariant }}>
             {label}
           </Typography>
         </Box>

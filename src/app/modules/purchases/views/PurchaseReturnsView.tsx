@@ -113,7 +113,7 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
     <Paper variant="outlined" sx={{ p: 1.5, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25, borderRadius: '12px', minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {icon}
-        <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700 }}>{title}</Typography>
       </Box>
       {children}
     </Paper>
