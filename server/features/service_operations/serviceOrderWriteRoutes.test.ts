@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { expectBooksAddUp } from '../../testing/booksAddUp';
 import { writtenRows } from '../../testing/refusedWrites';
+import { QUALITY_PASSED } from '../../testing/serviceOrderIntake';
 import { signInWithBranch, testApp, type SignedIn } from '../../testing/testApp';
 
 type Json = Record<string, unknown>;
@@ -172,7 +173,8 @@ describe('updates, stage work and closing', () => {
       const res = await call('POST', `/service-orders/${id}/complete-stage`, {
         rowVersion: order['rowVersion'],
         customerApproved: true,
-        workCardData: { technician_notes: 'ok' },
+        qualityPassed: true,
+        workCardData: { technician_notes: 'ok', quality_passed: true },
         ...(closing
           ? {
               idempotencyKey: `close-${id}`,
@@ -200,10 +202,10 @@ describe('updates, stage work and closing', () => {
     const id = String(order['id']);
     const stages = order['stages'] as Json[];
     for (let i = 0; i < stages.length - 2; i += 1) {
-      current = (await call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: current['rowVersion'], customerApproved: true })).json<Json>();
+      current = (await call('POST', `/service-orders/${id}/complete-stage`, { rowVersion: current['rowVersion'], customerApproved: true, ...QUALITY_PASSED })).json<Json>();
     }
     return call('POST', `/service-orders/${id}/complete-stage`, {
-      rowVersion: current['rowVersion'], customerApproved: true, invoiceDate: '2026-03-01', idempotencyKey: `close-${id}`, ...checkout(current),
+      rowVersion: current['rowVersion'], customerApproved: true, ...QUALITY_PASSED, invoiceDate: '2026-03-01', idempotencyKey: `close-${id}`, ...checkout(current),
     });
   }
 
