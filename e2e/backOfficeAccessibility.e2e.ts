@@ -1,14 +1,12 @@
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { chartOfAccounts } from './support/chartOfAccountsScreen';
 import { useJourney } from './support/journey';
 import { LedgerReportScreen } from './support/ledgerReportsScreen';
+import { invoicePaidInPart } from './support/purchaseInvoiceFixture';
 import { openReferenceWindow } from './support/referenceScreen';
 import { standInApi } from './support/standInApi';
-
-type Json = Record<string, unknown>;
 
 /** Whether a box lies within the viewport's width: nothing of it is cut off at either side. */
 async function fitsWidth(page: Page, testId: string): Promise<boolean> {
@@ -21,31 +19,7 @@ async function fitsWidth(page: Page, testId: string): Promise<boolean> {
 
 /** A posted invoice of 10 of a product in branch 1, partly paid in cash, for a return to be written against. */
 async function postedInvoice(baseUrl: string, token: string, dbPath: string): Promise<string> {
-  const db = new Database(dbPath, { readonly: true });
-  const one = (sql: string) => db.prepare(sql).get() as { id: number };
-  const warehouseId = one('SELECT id FROM warehouses WHERE branch_id = 1 AND is_default = 1').id;
-  const itemId = one(
-    `SELECT i.id FROM items i JOIN branch_activity_types a ON a.branch_id = 1 AND a.activity_type_id = i.activity_type_id
-     WHERE i.kind = 'product' AND i.is_active = 1 AND i.is_deleted = 0 AND i.all_locations = 1 ORDER BY i.id DESC LIMIT 1`,
-  ).id;
-  const supplierId = one("SELECT id FROM suppliers WHERE code = 'SUP-0002'").id;
-  const currencyId = one("SELECT id FROM currencies WHERE code = 'SAR'").id;
-  db.close();
-  const invoice = (await standInApi(baseUrl).call('POST', '/purchase-invoices', token, {
-    branchId: '1',
-    invoiceDate: new Date().toISOString().slice(0, 10),
-    supplierId: String(supplierId),
-    warehouseId: String(warehouseId),
-    currencyId,
-    exchangeRate: 1,
-    paymentMethod: 'cash',
-    payments: [{ paymentMethod: 'cash', amount: 20, cashAccountId: null, referenceNumber: null }],
-    postImmediately: true,
-    invoiceDiscountAmount: 0,
-    language: 'en',
-    lines: [{ itemId: String(itemId), quantity: 10, unitCost: 5, discountPercent: 0, taxRate: 15, taxIncluded: false }],
-  })) as Json;
-  return String(invoice['number']);
+  return String((await invoicePaidInPart(baseUrl, token, dbPath)).invoice['number']);
 }
 
 describe('the back office for everyone', () => {
