@@ -182,7 +182,7 @@ export const DirectSalesView = observer(function DirectSalesView({ config }: { c
   if (lists.invoicesLoading && lists.invoices.length === 0) {
     body = (
       <Box sx={{ height: 180, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
+        <CircularProgress aria-label={tr('loading')} />
       </Box>
     );
   } else if (lists.invoicesError !== '' && lists.invoices.length === 0) {
