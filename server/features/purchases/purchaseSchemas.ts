@@ -1,11 +1,10 @@
+import { idField as id, jsonNumber as number, nullableText as text } from '../../core/routeSchemas';
+
 /**
  * The bodies of the purchase writes as the editors send them, read without coercion and without properties
  * the editors never send: amounts, quantities and rates are JSON numbers, ids digits as text (or whole
  * numbers), flags booleans. A missing field is left to the writes, which name it in their refusal.
  */
-const id = { type: ['string', 'integer', 'null'], pattern: '^\\s*[0-9]{0,15}\\s*$', minimum: 0 } as const;
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const number = { type: 'number' } as const;
 const optionalNumber = { type: ['number', 'null'] } as const;
 const flag = { type: 'boolean' } as const;
 const version = { type: ['string', 'integer', 'null'], maxLength: 20 } as const;

@@ -1,10 +1,9 @@
+import { idField as id, jsonNumber as amount, nullableText as text } from '../../core/routeSchemas';
+
 /**
  * The bodies of the sales postings as sent, read without coercion: amounts and quantities are JSON numbers,
  * ids digits as text (or whole numbers), flags booleans. What the values mean is checked by the ledger.
  */
-const id = { type: ['string', 'integer', 'null'], pattern: '^\\s*[0-9]{0,15}\\s*$', minimum: 0 } as const;
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const amount = { type: 'number' } as const;
 const flag = { type: 'boolean' } as const;
 
 const saleLine = {

@@ -1,11 +1,10 @@
+import { idField as id, jsonNumber as number, nullableText as text } from '../../core/routeSchemas';
+
 /**
  * The workshop's bodies as sent, read without coercion and without properties the screens never send:
  * amounts, quantities and the odometer are JSON numbers, ids digits as text (or whole numbers), flags
  * booleans. What the values mean is checked by the writes.
  */
-const id = { type: ['string', 'integer', 'null'], pattern: '^\\s*[0-9]{0,15}\\s*$', minimum: 0 } as const;
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const number = { type: 'number' } as const;
 const optionalNumber = { type: ['number', 'null'] } as const;
 const flag = { type: ['boolean', 'null'] } as const;
 const version = { type: ['string', 'integer', 'null'], maxLength: 40 } as const;
