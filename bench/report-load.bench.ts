@@ -1,5 +1,6 @@
 // The shop while the accountant reads reports: 20 connections on the year's general ledger (then on the
-// trial balance) over 100,000 journal lines, while 4 tills post cash sales and 4 connections ask
+// trial balance) over 100,000 journal lines, and on this month's sales summary and sales details (the
+// month the tills are selling into, so the report reads rows being written), while 4 tills post cash sales and 4 connections ask
 // "/current-user", all from second processes over loopback. The report's connections read as the screens
 // do: a 429 is waited out for its "Retry-After" (`politeClients`); with BENCH_REPORTS_HAMMER=1 they ask
 // again at once instead (autocannon), the worst a client could do. Beside them in the same run: the tills
@@ -119,9 +120,13 @@ async function main(): Promise<void> {
     lines: [{ itemId: String(itemId), quantity: 1, discountAmount: 0 }],
   });
   const year = 'dateFrom=2025-01-01&dateTo=2025-12-31';
+  const today = new Date();
+  const thisMonth = `dateFrom=${new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1)).toISOString().slice(0, 10)}&dateTo=${today.toISOString().slice(0, 10)}`;
   const reports: Record<string, string> = {
     'general ledger (year)': `/api/v1/accounting-reports/general-ledger?${year}`,
     'trial balance (year)': `/api/v1/accounting-reports/trial-balance?${year}&includeZeroBalances=false`,
+    'sales summary (this month)': `/api/v1/sales-reports/summary?${thisMonth}&page=1&pageSize=50`,
+    'sales details (this month)': `/api/v1/sales-reports/detailed?${thisMonth}&page=1&pageSize=50`,
   };
   const invoices = () => (db.prepare('SELECT count(*) AS n FROM sales_invoices').get() as { n: number }).n;
   /** Waits until the stand-in answers at once again: requests of the last load may still be running. */

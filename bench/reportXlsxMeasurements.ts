@@ -1,5 +1,6 @@
 // A report workbook of many rows written by `buildExcelBytes` and, with the same cells, styles and merges,
-// by exceljs's `writeBuffer`, run the same way in Node and in Chromium.
+// by exceljs's `writeBuffer`, run the same way in Node and in Chromium. exceljs also writes the same cells
+// without the merges: it spends time quadratic in merges, so the merged peer alone flatters our ratio.
 import ExcelJS from 'exceljs';
 import type { WorkbookCellData } from '../common/workbook/styledWorkbook';
 import { translations } from '../src/app/core/platform/translation';
@@ -13,8 +14,11 @@ import { ReportExcelRenderer } from '../src/app/core/reports/excel/ReportExcelRe
 import { installTranslations } from '../src/app/core/translations/installTranslations';
 import { benchReportLines } from './reportPdfMeasurements';
 
+/** `exceljs-flat`: the same cells and styles through exceljs, without the merges. */
+export type ReportXlsxWriter = 'ours' | 'exceljs' | 'exceljs-flat';
+
 export interface ReportXlsxFigure {
-  writer: 'ours' | 'exceljs';
+  writer: ReportXlsxWriter;
   rows: number;
   ms: number;
   bytes: number;
@@ -67,7 +71,7 @@ function excelValue(data: WorkbookCellData, dated: boolean): ExcelJS.CellValue {
 }
 
 /** The builder's sheets (laid out beforehand, not timed) written cell by cell with exceljs. */
-async function exceljsBytes(builder: _ReportExcelBuilder): Promise<number> {
+async function exceljsBytes(builder: _ReportExcelBuilder, merges: boolean): Promise<number> {
   const book = new ExcelJS.Workbook();
   const styles = new Map<number, Partial<ExcelJS.Style>>();
   const styleOf = (index: number, numFmt: string, bold: boolean, color: string, fill: string, centred: boolean) => {
@@ -98,24 +102,24 @@ async function exceljsBytes(builder: _ReportExcelBuilder): Promise<number> {
         target.style = styleOf(cell.style, dated ? 'yyyy-mm-dd' : '#,##0.00', cell.style % 2 === 0, '243C43', 'FFFFFF', typeof cell.data !== 'string');
       }
     }
-    for (const range of sheet.merges) target.mergeCells(range);
+    if (merges) for (const range of sheet.merges) target.mergeCells(range);
   }
   const buffer = await book.xlsx.writeBuffer();
   return buffer.byteLength;
 }
 
-export async function measureReportXlsx(options: { rows: number; writer: 'ours' | 'exceljs' }): Promise<ReportXlsxFigure> {
+export async function measureReportXlsx(options: { rows: number; writer: ReportXlsxWriter }): Promise<ReportXlsxFigure> {
   installTranslations();
   translations.setLanguage('ar');
   const document = reportWorkbookDocument(options.rows);
   let builder: _ReportExcelBuilder | null = null;
-  if (options.writer === 'exceljs') {
+  if (options.writer !== 'ours') {
     builder = new _ReportExcelBuilder(document);
     builder.build();
   }
   const before = heapMb();
   const start = performance.now();
-  const bytes = builder ? await exceljsBytes(builder) : (await ReportExcelRenderer.build(document)).length;
+  const bytes = builder ? await exceljsBytes(builder, options.writer === 'exceljs') : (await ReportExcelRenderer.build(document)).length;
   const ms = performance.now() - start;
   const after = heapMb();
   return { writer: options.writer, rows: options.rows, ms, bytes, heapGrowthMb: before !== null && after !== null ? after - before : null };
