@@ -21,6 +21,8 @@ export interface LoadShape {
    * request of the run carries (a fresh idempotency key per sale).
    */
   postBody?: string;
+  /** A header that carries such a key on every request (the editors send theirs as "Idempotency-Key"). */
+  keyHeader?: string;
 }
 
 export const KEY_MARK = '@@key@@';
@@ -49,7 +51,9 @@ async function runLoad(url: string, token: string, paths: string[], shape: LoadS
         setupRequest: (req: Record<string, unknown>) => {
           const p = paths[next % paths.length] ?? '/';
           next += 1;
-          return body === undefined ? { ...req, path: p } : { ...req, path: p, body: body.replaceAll(KEY_MARK, `${run}-${next}`) };
+          const key = `${run}-${next}`;
+          const headers = shape.keyHeader === undefined ? {} : { headers: { ...(req['headers'] as Record<string, string> | undefined), [shape.keyHeader]: key } };
+          return body === undefined ? { ...req, path: p, ...headers } : { ...req, path: p, ...headers, body: body.replaceAll(KEY_MARK, key) };
         },
       },
     ],

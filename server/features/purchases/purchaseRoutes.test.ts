@@ -175,6 +175,49 @@ describe('posting a purchase invoice', () => {
     expect(stock(s)?.quantity).toBe(10);
   });
 
+  it('saves and posts invoices sent together in one commit: each answers its own invoice or its own refusal, a replay the same', async () => {
+    const s = setup();
+    const key = (k: string) => ({ ...owner.headers, 'idempotency-key': k });
+    const posted = (extra: Json = {}) => invoiceBody(s, { postImmediately: true, ...extra });
+    // An unknown item after a line of no quantity: the earlier line's refusal is the one answered.
+    const refused = posted({ lines: [line(s.product, 0, 5), line(999_999, 1, 5)] });
+    const unknown = posted({ lines: [line(s.product, 1, 5), line(999_999, 1, 5)] });
+    const sent: [Json, Record<string, string>][] = [
+      [posted(), key('p-1')],
+      [posted({ lines: [line(s.product, 4, 6)] }), key('p-2')],
+      [posted({ lines: [line(s.product, 6, 7), line(s.service, 1, 20)] }), key('p-3')],
+      [refused, key('p-4')],
+      [unknown, key('p-5')],
+      [posted({ lines: [line(s.product, 4, 6)] }), key('p-2')],
+    ];
+    // Where each invoice's own transaction ends: the first ran alone, the next ones share a commit.
+    const inShared: boolean[] = [];
+    app.faultHook = (step) => {
+      if (step === 'committed') inShared.push(app.db.inTransaction);
+    };
+    const replies = await Promise.all(sent.map(([body, headers]) => send('POST', '/purchase-invoices', body, headers)));
+    app.faultHook = null;
+    expect(replies.map((r) => r.statusCode)).toEqual([201, 201, 201, 422, 422, 201]);
+    expect(replies.slice(3, 5).map(detail)).toEqual(['purchase_quantity_required', 'purchase_item_not_found: 999999']);
+    expect(inShared.slice(0, 3)).toEqual([false, true, true]);
+    expect(replies[5]!.body).toBe(replies[1]!.body);
+    for (const res of replies.slice(0, 3)) {
+      expect(res.json<Json>()['status']).toBe('posted');
+      expect(res.body).toBe((await send('GET', `/purchase-invoices/${String(res.json<Json>()['id'])}`)).body);
+    }
+    expect(stock(s)?.quantity).toBe(20);
+    const lines = app.db
+      .prepare(
+        `SELECT l.line_number, l.item_id, l.quantity FROM purchase_invoice_lines l JOIN purchase_invoices i ON i.id = l.purchase_invoice_id
+         WHERE i.id = ? ORDER BY l.id`,
+      )
+      .all(replies[2]!.json<Json>()['id']);
+    expect(lines).toEqual([
+      { line_number: 1, item_id: s.product, quantity: 6 },
+      { line_number: 2, item_id: s.service, quantity: 1 },
+    ]);
+  });
+
   it('posts services to purchases, tax to input VAT, payments from their accounts and the rest to the supplier', async () => {
     const s = setup();
     const res = await send(

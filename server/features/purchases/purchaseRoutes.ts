@@ -140,7 +140,8 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
     details(readForReturns(request), Number(request.params.id)),
   );
 
-  app.post(kind.path, { schema: { body: documentBody } }, async (request, reply) => {
+  // The writes are synchronous, each in a transaction of its own: several saved together share one commit.
+  app.post(kind.path, { schema: { body: documentBody }, config: { sharedCommit: true } }, async (request, reply) => {
     const auth = action(kind, 'create')(request);
     const body = bodyMap(request.body);
     // Posting at once is posting: it needs the right to post as well.
@@ -155,7 +156,7 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
 
   app.put<{ Params: { id: string } }>(
     `${kind.path}/:id`,
-    { schema: { params: idParams, body: documentBody } },
+    { schema: { params: idParams, body: documentBody }, config: { sharedCommit: true } },
     async (request) => {
       const auth = action(kind, 'edit')(request);
       const body = bodyMap(request.body);
@@ -174,7 +175,7 @@ function documentRoutes(app: FastifyInstance, kind: PurchaseKind): void {
   });
 
   const command = kind.isOrders ? 'approve' : 'post';
-  app.post<{ Params: { id: string } }>(`${kind.path}/:id/${command}`, { schema: { params: idParams } }, async (request) => {
+  app.post<{ Params: { id: string } }>(`${kind.path}/:id/${command}`, { schema: { params: idParams }, config: { sharedCommit: true } }, async (request) => {
     const auth = action(kind, 'approve')(request);
     const id = Number(request.params.id);
     const ctx = writeContext(request, auth);

@@ -10,6 +10,7 @@ import {
 import { ApiError } from '../../core/ApiError';
 import { assertRowVersion } from '../../core/rowVersion';
 import { searchTextOf } from '../../core/searchText';
+import { runManyRows } from '../../core/manyRows';
 import { prepared } from '../../core/statementCache';
 import { nextDocumentNumber, voidDocumentNumbers } from '../../ledger/documentNumbers';
 import {
@@ -163,7 +164,20 @@ function readLines(
   const raw = body['lines'];
   if (!Array.isArray(raw) || raw.length === 0) refuse('purchase_no_lines');
   if (raw.length > 1000) throw ApiError.badRequest('validation_failed: lines');
-  const itemOf = prepared(db, 'SELECT id FROM items WHERE tenant_id = ? AND id = ? AND is_active = 1 AND is_deleted = 0 AND kind IN (?, ?)');
+  // The lines' items found in one statement: a statement a line cost as much as the rest of the reading.
+  // Only looked up: each line's id is read, and refused, in the line's turn below.
+  const itemIds = raw.flatMap((value: unknown) => {
+    const v = isJsonMap(value) ? value['itemId'] : null;
+    return (typeof v === 'number' && Number.isSafeInteger(v)) || (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) ? [Number(v)] : [];
+  });
+  const known = new Set(
+    prepared(
+      db,
+      `SELECT t.id FROM items t WHERE t.tenant_id = ? AND t.id IN (SELECT value FROM json_each(?))
+         AND t.is_active = 1 AND t.is_deleted = 0 AND t.kind IN ('product', 'service')`,
+      'firstColumn',
+    ).all(tenantId, JSON.stringify(itemIds)) as number[],
+  );
   const orderLineOf = prepared(
     db,
     'SELECT id, purchase_order_id, item_id, quantity, invoiced_quantity FROM purchase_order_lines WHERE id = ?',
@@ -172,7 +186,7 @@ function readLines(
   return raw.map((value, index) => {
     if (!isJsonMap(value)) throw ApiError.badRequest(`validation_failed: lines.${index}`);
     const itemId = requiredId(value['itemId'], 'purchase_item_required');
-    if (!itemOf.get(tenantId, itemId, 'product', 'service')) refuse(`purchase_item_not_found: ${itemId}`);
+    if (!known.has(itemId)) refuse(`purchase_item_not_found: ${itemId}`);
     const quantity = stockQuantityField(value['quantity'] ?? 0, `lines.${index}.quantity`, 'purchase_quantity_required');
     const unitCost = ranged(value['unitCost'], `lines.${index}.unitCost`, 'purchase_unit_cost_invalid', 0, Number.MAX_SAFE_INTEGER);
     assertWithinRange(unitCost);
@@ -341,7 +355,8 @@ function searchText(kind: PurchaseKind, number: string, doc: ParsedDocument): st
   );
 }
 
-function writeHeader(db: Database.Database, kind: PurchaseKind, id: number, number: string, doc: ParsedDocument, nowUtc: string): void {
+/** Writes a document's header, lines and payments; `fresh`: just inserted, so it holds no lines or payments yet. */
+function writeHeader(db: Database.Database, kind: PurchaseKind, id: number, number: string, doc: ParsedDocument, nowUtc: string, fresh = false): void {
   const common = [
     doc.branchId, doc.date, doc.secondaryDate, doc.supplier.id, doc.warehouseId, doc.currencyId, doc.exchangeRate,
     doc.subtotal, doc.lineDiscounts, doc.taxAmount, doc.total, doc.notes, doc.language, searchText(kind, number, doc), nowUtc,
@@ -366,30 +381,31 @@ function writeHeader(db: Database.Database, kind: PurchaseKind, id: number, numb
       doc.supplierInvoiceNumber, doc.supplierInvoiceDate, doc.reference, doc.invoiceDiscount, doc.paid, id,
     );
   }
-  prepared(db, `DELETE FROM ${kind.linesTable} WHERE ${kind.parentColumn} = ?`).run(id);
+  if (!fresh) prepared(db, `DELETE FROM ${kind.linesTable} WHERE ${kind.parentColumn} = ?`).run(id);
+  // The lines in a few statements, in their order, rather than one a line.
   if (kind.isOrders) {
-    const insert = prepared(
+    runManyRows(
       db,
       `INSERT INTO purchase_order_lines (purchase_order_id, line_number, item_id, quantity, unit_cost, discount_percent, tax_rate,
-         tax_included, tax_amount, line_total, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    doc.lines.forEach((l, i) =>
-      insert.run(id, i + 1, l.itemId, l.quantity, l.unitCost, l.discountPercent, l.taxRate, l.taxIncluded ? 1 : 0, l.taxAmount, l.lineTotal, l.notes),
+         tax_included, tax_amount, line_total, notes)`,
+      11,
+      doc.lines.map((l, i) => [
+        id, i + 1, l.itemId, l.quantity, l.unitCost, l.discountPercent, l.taxRate, l.taxIncluded ? 1 : 0, l.taxAmount, l.lineTotal, l.notes,
+      ]),
     );
     return;
   }
-  const insert = prepared(
+  runManyRows(
     db,
     `INSERT INTO purchase_invoice_lines (purchase_invoice_id, line_number, item_id, purchase_order_line_id, quantity, unit_cost,
-       discount_percent, tax_rate, tax_included, net_amount, tax_amount, line_total, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  doc.lines.forEach((l, i) =>
-    insert.run(
+       discount_percent, tax_rate, tax_included, net_amount, tax_amount, line_total, notes)`,
+    13,
+    doc.lines.map((l, i) => [
       id, i + 1, l.itemId, l.orderLineId, l.quantity, l.unitCost, l.discountPercent, l.taxRate, l.taxIncluded ? 1 : 0, l.netAmount,
       l.taxAmount, l.lineTotal, l.notes,
-    ),
+    ]),
   );
-  prepared(db, 'DELETE FROM purchase_invoice_payments WHERE purchase_invoice_id = ?').run(id);
+  if (!fresh) prepared(db, 'DELETE FROM purchase_invoice_payments WHERE purchase_invoice_id = ?').run(id);
   const pay = prepared(
     db,
     'INSERT INTO purchase_invoice_payments (purchase_invoice_id, payment_method, amount, cash_account_id, reference_number) VALUES (?, ?, ?, ?, ?)',
@@ -416,7 +432,7 @@ export function createPurchaseDocument(db: Database.Database, kind: PurchaseKind
     ).run(ctx.tenantId, doc.branchId, number, doc.date, doc.supplier.id, doc.warehouseId, doc.currencyId, ctx.userId, ctx.nowUtc, ctx.nowUtc)
       .lastInsertRowid,
   );
-  writeHeader(db, kind, id, number, doc, ctx.nowUtc);
+  writeHeader(db, kind, id, number, doc, ctx.nowUtc, true);
   if (!kind.isOrders) {
     linkAttachmentSession(db, { tenantId: ctx.tenantId, kind: 'purchase', documentId: String(id), sessionId: body['attachmentSessionId'] });
     if (body['postImmediately'] === true) postPurchaseInvoice(db, ctx.tenantId, id, ctx.nowUtc);
