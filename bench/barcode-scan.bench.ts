@@ -13,8 +13,9 @@
 // keeps the seeded database there and starts each run on a copy of it; BENCH_BARCODE_TRACE=1 lists the tab's
 // requests from the navigation to the first ready scanner (with those still running, and the stalls of the stand-in's
 // process); BENCH_BARCODE_PROFILE=<file> writes Chromium's performance trace of that stretch; BENCH_CLIENT_DIR=<dir> serves
-// the client built there.
-import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+// the client built there; BENCH_BARCODE_SCANS_PROFILE=<file> writes the tab's CPU profile of the session's first 30 scans
+// (read it with bench/browser/profileTop.ts) and lists those scans' times in order.
+import { closeSync, copyFileSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -43,6 +44,7 @@ const OPEN_ONLY = process.env.BENCH_BARCODE_OPEN_ONLY === '1';
 const KEPT_DB = process.env.BENCH_BARCODE_DB;
 const TRACE = process.env.BENCH_BARCODE_TRACE === '1';
 const PROFILE_FILE = process.env.BENCH_BARCODE_PROFILE;
+const SCANS_PROFILE_FILE = process.env.BENCH_BARCODE_SCANS_PROFILE;
 const distDir = process.env.BENCH_CLIENT_DIR || path.resolve(import.meta.dirname, '..', 'dist');
 
 const largeCatalogue: DemoSeedStep = (ctx) => {
@@ -283,9 +285,22 @@ async function main(): Promise<void> {
       await page.context().setOffline(mode.offline);
       await emptyCart(page);
       const single: number[] = [];
+      const scansProfiled = mode === modes[0] && SCANS_PROFILE_FILE !== undefined && SCANS_PROFILE_FILE !== '';
+      const profiler = scansProfiled ? await page.context().newCDPSession(page) : null;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+        await profiler.send('Profiler.start');
+      }
       for (let n = 0; n < SAMPLES; n += 1) {
         single.push(await scan(page, mode.codes()));
         await emptyCart(page);
+      }
+      if (profiler && SCANS_PROFILE_FILE) {
+        const { profile } = await profiler.send('Profiler.stop');
+        writeFileSync(SCANS_PROFILE_FILE, JSON.stringify(profile));
+        await profiler.detach();
+        console.log(`CPU profile of the first ${SAMPLES} scans written to ${SCANS_PROFILE_FILE}; their times in order: ${single.map((t) => t.toFixed(0)).join(' ')} ms`);
       }
       for (let n = 0; n < 299; n += 1) await scan(page, mode.codes());
       if (mode === modes[0]) {

@@ -6,6 +6,13 @@ import { MemoryBox } from '@/core/services/testing/memoryStorage';
 import { BusinessDocumentPrintService as S, PrintProfileTimeout, type PrintProfileApi } from './BusinessDocumentPrintService';
 import { PrintFonts } from './fonts/PrintFonts';
 
+// The views' code, as the print's click loads it: what it starts before that code arrives is what is tested.
+vi.mock('./documents/invoicePrintEntryPoints', () => ({
+  printInvoicePrepared: async () => undefined,
+  printInvoiceAfterCheckoutPrepared: async () => undefined,
+  previewInvoicePrepared: async () => undefined,
+}));
+
 type Reply = unknown | Error;
 
 /** A fake API whose replies are released by the test, so the order of events is explicit. */
@@ -83,6 +90,32 @@ describe('BusinessDocumentPrintService.loadProfile', () => {
     await api.answer('/invoice-print-settings', settings);
     await api.answer('/company-settings', { branches });
     await loading;
+  });
+
+  it('starts loading the invoice layouts while the settings are still being asked for', async () => {
+    vi.spyOn(PrintFonts, 'load').mockReturnValue(new Promise(() => undefined));
+    const layouts = vi.spyOn(S, '_invoiceLayouts').mockReturnValue(new Promise(() => undefined));
+    const { locator, api } = setup(signedIn());
+    const loading = S.loadProfile(api, { locator });
+    await flush();
+    expect(api.calls).toEqual(['/invoice-print-settings']);
+    expect(layouts).toHaveBeenCalledTimes(1);
+    await api.answer('/invoice-print-settings', settings);
+    await api.answer('/company-settings', { branches });
+    await loading;
+  });
+
+  const prints: Array<[string, () => Promise<void>]> = [
+    ['a print', () => S.printInvoicePrepared({ initialTitle: 'Invoice', prepare: () => new Promise(() => undefined) })],
+    ['a print after the payment', () => S.printInvoiceAfterCheckoutPrepared({ initialTitle: 'Invoice', prepare: () => new Promise(() => undefined) })],
+    ['a preview', () => S.previewInvoicePrepared('Invoice', null, () => new Promise(() => undefined))],
+  ];
+  it.each(prints)('%s starts the faces and the shaping engine before its views have loaded', async (_case, print) => {
+    const fonts = vi.spyOn(PrintFonts, 'load').mockReturnValue(new Promise(() => undefined));
+    const printing = print();
+    // A module import never settles within the call that starts it.
+    expect(fonts).toHaveBeenCalledTimes(1);
+    await printing;
   });
 
   it('lets two loads of one scope share one pair of requests', async () => {

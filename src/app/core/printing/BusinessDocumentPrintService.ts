@@ -42,7 +42,12 @@ export class BusinessDocumentPrintService extends BusinessPrintKit {
 
   /** A document on a receipt roll or on A4 pages, as the bytes of a PDF file. */
   static async buildInvoicePdfBytes(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<Uint8Array> {
-    return (await import('./documents/buildInvoicePdfBytes')).buildInvoicePdfBytes(document, profile);
+    return (await BusinessDocumentPrintService._invoiceLayouts()).buildInvoicePdfBytes(document, profile);
+  }
+
+  /** The invoice layouts, loaded (and compiled) on first use. */
+  static _invoiceLayouts(): Promise<typeof import('./documents/buildInvoicePdfBytes')> {
+    return import('./documents/buildInvoicePdfBytes');
   }
 
   static _invoiceFields(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): BusinessPrintField[] {
@@ -73,10 +78,12 @@ export class BusinessDocumentPrintService extends BusinessPrintKit {
   }
 
   static async printInvoicePrepared(request: PrintInvoiceRequest): Promise<void> {
+    BusinessDocumentPrintService._startFonts();
     return (await import('./documents/invoicePrintEntryPoints')).printInvoicePrepared(request);
   }
 
   static async printInvoiceAfterCheckoutPrepared(request: Omit<PrintInvoiceRequest, 'transformPdf'>): Promise<void> {
+    BusinessDocumentPrintService._startFonts();
     return (await import('./documents/invoicePrintEntryPoints')).printInvoiceAfterCheckoutPrepared(request);
   }
 
@@ -85,6 +92,7 @@ export class BusinessDocumentPrintService extends BusinessPrintKit {
     permissionWindowKey: string | null,
     prepare: () => Promise<PreparedInvoice>,
   ): Promise<void> {
+    BusinessDocumentPrintService._startFonts();
     return (await import('./documents/invoicePrintEntryPoints')).previewInvoicePrepared(initialTitle, permissionWindowKey, prepare);
   }
 
@@ -94,6 +102,14 @@ export class BusinessDocumentPrintService extends BusinessPrintKit {
 
   static async shareInvoice(document: BusinessInvoiceDocument, profile: BusinessPrintProfile): Promise<void> {
     return (await import('./documents/invoicePrintEntryPoints')).shareInvoice(document, profile);
+  }
+
+  /**
+   * The faces and the shaping engine start with the print's click, beside its views' code: the document asks for
+   * them only once that code has arrived and its settings are read. A failure here is met again there.
+   */
+  static _startFonts(): void {
+    PrintFonts.load().catch(() => undefined);
   }
 
   // Workshop documents: their renderers load with the first workshop print.
@@ -111,6 +127,7 @@ export class BusinessDocumentPrintService extends BusinessPrintKit {
   }
 
   static async printWorkCardPrepared(prepare: () => Promise<PreparedWorkshopDocument<WorkCardPrintDocument>>): Promise<void> {
+    BusinessDocumentPrintService._startFonts();
     return (await import('./documents/workshopPrintEntryPoints')).printWorkCardPrepared(prepare);
   }
 
@@ -119,12 +136,14 @@ export class BusinessDocumentPrintService extends BusinessPrintKit {
   }
 
   static async printJobOrderPrepared(prepare: () => Promise<PreparedWorkshopDocument<JobOrderPrintDocument>>): Promise<void> {
+    BusinessDocumentPrintService._startFonts();
     return (await import('./documents/workshopPrintEntryPoints')).printJobOrderPrepared(prepare);
   }
 
   static async printOilChangeStickerPrepared(
     prepare: () => Promise<PreparedWorkshopDocument<OilChangeStickerPrintDocument>>,
   ): Promise<void> {
+    BusinessDocumentPrintService._startFonts();
     return (await import('./documents/workshopPrintEntryPoints')).printOilChangeStickerPrepared(prepare);
   }
 
@@ -141,9 +160,11 @@ export class BusinessDocumentPrintService extends BusinessPrintKit {
     api: PrintProfileApi,
     { locator = processLocator, waitMs = profileWaitMs }: { locator?: ServiceLocator; waitMs?: number } = {},
   ): Promise<BusinessPrintProfile> {
-    // Every document these settings print needs the faces and the shaping engine: their transfers start now,
-    // beside the settings' request, not once the document is laid out. A failure here is met again there.
-    PrintFonts.load().catch(() => undefined);
+    // Every document these settings print needs the faces and the shaping engine, and most the invoice layouts:
+    // their transfers (and the layouts' compiling) start now, beside the settings' request, not once the document
+    // is laid out. A failure here is met again there.
+    BusinessDocumentPrintService._startFonts();
+    BusinessDocumentPrintService._invoiceLayouts().catch(() => undefined);
     const cache = locator.isRegistered(MerchantDataCacheService) ? locator.find(MerchantDataCacheService) : null;
     if (cache && !cache.isReady) await cache.whenReady();
     const scope = cache?.currentScopeId ?? null;

@@ -23,6 +23,20 @@ describe('ForegroundBurst', () => {
 
   const later = <T,>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
+  it('answers the end of the work in flight (also of work begun meanwhile), and nothing while none runs', async () => {
+    expect(burst.inFlight()).toBeNull();
+    void burst.run(() => later('a', 100));
+    const ended = vi.fn();
+    void burst.inFlight()?.then(ended);
+    await vi.advanceTimersByTimeAsync(50);
+    void burst.run(() => later('b', 100));
+    await vi.advanceTimersByTimeAsync(60);
+    expect(ended).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(40);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(burst.inFlight()).toBeNull();
+  });
+
   it('holds from the first scan, once for scans that overlap or follow within the quiet time, and lets go after it', async () => {
     const first = burst.run(() => later('a', 100));
     const second = burst.run(() => later('b', 300));

@@ -11,6 +11,7 @@ export class ForegroundBurst {
   private running = 0;
   private quiet: ReturnType<typeof setTimeout> | null = null;
   private readonly resting: (() => void)[] = [];
+  private readonly finishing: (() => void)[] = [];
 
   constructor(
     private readonly hold: () => () => void,
@@ -26,8 +27,17 @@ export class ForegroundBurst {
       return await work();
     } finally {
       this.running -= 1;
-      if (this.running === 0) this.quiet = setTimeout(() => this.rest(), this.quietMs);
+      if (this.running === 0) {
+        this.quiet = setTimeout(() => this.rest(), this.quietMs);
+        for (const resolve of this.finishing.splice(0)) resolve();
+      }
     }
+  }
+
+  /** While work runs, a promise of its end (of all the work running then and begun meanwhile); else null. */
+  inFlight(): Promise<void> | null {
+    if (this.running === 0) return null;
+    return new Promise<void>((resolve) => this.finishing.push(resolve));
   }
 
   /**

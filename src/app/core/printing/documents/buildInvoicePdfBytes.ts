@@ -2,12 +2,13 @@ import type { BusinessPrintProfile } from '../BusinessPrintProfile';
 import { BusinessPrintKit as S } from '../BusinessPrintKit';
 import type { PrintFonts } from '../fonts/PrintFonts';
 import { PrintColumn } from '../layout/PrintColumn';
+import { qrModules } from '../layout/PrintQrCode';
 import type { PrintNode } from '../layout/PrintNode';
 import type { PrintImage } from '../PrintImage';
 import type { PrintPdfDocument } from '../PrintPdfDocument';
 import type { BusinessInvoiceDocument } from './BusinessInvoiceDocument';
 import { _a4InvoiceBody } from './a4InvoiceLayout';
-import { printedTitle } from './invoiceRows';
+import { printedTitle, showsTaxQr } from './invoiceRows';
 import { _appendPrivacyPolicyPage } from './privacyPolicyPage';
 import { _thermalIdentity, _thermalInvoiceBody, _thermalTitle } from './thermalInvoiceLayout';
 
@@ -18,7 +19,11 @@ export async function buildInvoicePdfBytes(
 ): Promise<Uint8Array> {
   const branchProfile = profile.forBranch(document.branchNumber);
   const title = printedTitle(document, branchProfile);
-  const loaded = await S._loadFonts();
+  const fontsLoading = S._loadFonts();
+  // The tax code's symbol needs no face: it is worked out while the faces load (kept for the layout), not after.
+  const taxQr = showsTaxQr(document, branchProfile) ? document.verificationQrData(branchProfile) : '';
+  if (taxQr !== '') qrModules(taxQr, 'L');
+  const loaded = await fontsLoading;
   const fonts = branchProfile.isA4 ? loaded.withA4Typography() : loaded.withThermalInk();
   const doc = S._document(title, fonts);
   const logo = S._decodeImage(branchProfile.effectiveLogoDataUrl);

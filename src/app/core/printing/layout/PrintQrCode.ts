@@ -1,18 +1,25 @@
-import bwipjs from 'bwip-js/generic';
 import { PrintColor } from './PrintColor';
 import { PrintNode, type BoxConstraints, type LayoutContext, type PrintLaidOut } from './PrintNode';
+import { qrSymbol, type QrErrorCorrection } from './qrSymbol';
 
-export type PrintQrErrorCorrection = 'L' | 'M' | 'Q' | 'H';
+export type PrintQrErrorCorrection = QrErrorCorrection;
 
-/** The dark modules of a QR code as a square grid of booleans. */
+const symbols = new Map<string, boolean[][]>();
+const keptSymbols = 8;
+
+/**
+ * The dark modules of a QR code as a square grid of booleans (not to be changed). The last few are kept: a
+ * document's code is worked out ahead, while its faces load, and again for its preview and its print.
+ */
 export function qrModules(data: string, errorCorrection: PrintQrErrorCorrection): boolean[][] {
-  const [symbol] = bwipjs.raw('qrcode', data, `eclevel=${errorCorrection}`);
-  if (!symbol || !('pixs' in symbol)) return [];
-  const rows: boolean[][] = [];
-  for (let r = 0; r < symbol.pixy; r++) {
-    rows.push(Array.from({ length: symbol.pixx }, (_, c) => symbol.pixs[r * symbol.pixx + c] === 1));
+  const key = `${errorCorrection}${data}`;
+  let modules = symbols.get(key);
+  if (!modules) {
+    modules = qrSymbol(data, errorCorrection);
+    if (symbols.size >= keptSymbols) symbols.clear();
+    symbols.set(key, modules);
   }
-  return rows;
+  return modules;
 }
 
 /** A QR code drawn as vector squares, size × size points, without human-readable text. */

@@ -18,7 +18,7 @@ import {
 } from '@/core/utils/itemUnitCatalog';
 import { asDoubleOrNull, asText, isJsonMap, pick, type JsonMap } from '@/core/utils/json';
 import { entrySeparator, JoinedTexts, joinedTextsWalk, type EntryRecords, type EntryWalk, type TextStream } from './joinedTexts';
-import { PreparedInSlices } from './PreparedInSlices';
+import { PreparedInSlices, type ForegroundWork } from './PreparedInSlices';
 import { SharedTexts } from './SharedTexts';
 
 const searchLimit = 8;
@@ -158,9 +158,12 @@ export class BarcodeSalesCatalogIndex {
     this.textsInSlices = new PreparedInSlices(this.barcodes.size, (n) => this.addTexts(n));
   }
 
-  /** Prepares the search texts in the background, so that the first search does not wait for them. */
-  prepareSearch(): void {
-    this.textsInSlices.inBackground();
+  /**
+   * Prepares the search texts in the background, so that the first search does not wait for them; with `busy`,
+   * between the scans it answers in flight.
+   */
+  prepareSearch(busy: ForegroundWork | null = null): void {
+    this.textsInSlices.inBackground(busy);
   }
 
   /** Stops preparing the search texts in the background: this catalogue is no longer shown. */

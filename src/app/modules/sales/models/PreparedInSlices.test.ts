@@ -39,6 +39,28 @@ describe('PreparedInSlices', () => {
     expect(seen).toHaveLength(count);
   });
 
+  it('starts no slice while foreground work is in flight, and goes on once it has ended', async () => {
+    const { slices, seen } = counted(7_000);
+    let inFlight: Promise<void> | null = null;
+    let end = () => undefined as void;
+    slices.inBackground(() => inFlight);
+    vi.advanceTimersToNextTimer();
+    expect(seen).toHaveLength(2_000);
+    inFlight = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    vi.runAllTimers();
+    expect(seen).toHaveLength(2_000);
+    const work = inFlight;
+    inFlight = null;
+    end();
+    await work;
+    vi.advanceTimersToNextTimer();
+    expect(seen).toHaveLength(4_000);
+    vi.runAllTimers();
+    expect(seen).toEqual(Array.from({ length: 7_000 }, (_, n) => n));
+  });
+
   it('stops between slices, and finish still prepares every entry once', () => {
     const { slices, seen } = counted(7_000);
     slices.inBackground();

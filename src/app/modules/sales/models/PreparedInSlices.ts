@@ -4,9 +4,14 @@
 /** Entries per slice: a few milliseconds of work, so a scan or a keystroke meanwhile waits no longer. */
 const sliceSize = 2_000;
 
+/** Work of the user's in flight (a scan), or null: the slices wait for its end rather than run between its steps. */
+export type ForegroundWork = () => Promise<void> | null;
+
 export class PreparedInSlices {
   private done = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private waiting: Promise<void> | null = null;
+  private busy: ForegroundWork | null = null;
 
   /** `prepare` runs once per entry, in order from 0: in slices once started, else all at `finish`. */
   constructor(
@@ -14,9 +19,13 @@ export class PreparedInSlices {
     private readonly prepare: (n: number) => void,
   ) {}
 
-  /** Prepares the entries slice by slice from now on; a list of one slice or less waits for `finish`. */
-  inBackground(): void {
-    if (this.timer === null && this.count - this.done > sliceSize) this.schedule();
+  /**
+   * Prepares the entries slice by slice from now on; a list of one slice or less waits for `finish`. With `busy`,
+   * no slice starts while it answers work in flight: a scan's reply, drawing and focus do not queue behind them.
+   */
+  inBackground(busy: ForegroundWork | null = null): void {
+    this.busy = busy;
+    if (this.timer === null && this.waiting === null && this.count - this.done > sliceSize) this.schedule();
   }
 
   /** Prepares the entries the slices have not reached yet, now. */
@@ -29,11 +38,22 @@ export class PreparedInSlices {
   stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.waiting = null;
   }
 
   private schedule(): void {
     this.timer = setTimeout(() => {
       this.timer = null;
+      const inFlight = this.busy?.() ?? null;
+      if (inFlight !== null) {
+        this.waiting = inFlight;
+        void inFlight.then(() => {
+          if (this.waiting !== inFlight) return;
+          this.waiting = null;
+          this.schedule();
+        });
+        return;
+      }
       this.run(this.done + sliceSize);
       if (this.done < this.count) this.schedule();
     }, 0);

@@ -58,7 +58,7 @@ export class BarcodeScanFlow {
     private readonly ports: BarcodeScanPorts,
   ) {
     this.burst = new ForegroundBurst(ports.holdBackground);
-    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst' | 'index' | 'pendingIndex' | 'madeIndex'>(
+    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst' | 'index' | 'pendingIndex' | 'madeIndex' | 'scanInFlight'>(
       this,
       {
         sales: false,
@@ -72,10 +72,14 @@ export class BarcodeScanFlow {
         index: false,
         pendingIndex: false,
         madeIndex: false,
+        scanInFlight: false,
       },
       { autoBind: true },
     );
   }
+
+  /** The scans in flight, whose steps the catalogue's background work does not come between. */
+  private readonly scanInFlight = (): Promise<void> | null => this.burst.inFlight();
 
   /** Whether answers begun now still belong to this cart when they arrive. */
   ticket(): ReplyTicket {
@@ -97,7 +101,7 @@ export class BarcodeScanFlow {
     if (make !== null) {
       this.pendingIndex = null;
       this.index = make();
-      this.index.prepareSearch();
+      this.index.prepareSearch(this.scanInFlight);
     }
     return this.index;
   }
@@ -118,7 +122,7 @@ export class BarcodeScanFlow {
       this.index = new BarcodeSalesCatalogIndex([]);
     } else if (kept?.branches === branches && kept.branchId === branchId) {
       this.index = kept.index;
-      this.index.prepareSearch();
+      this.index.prepareSearch(this.scanInFlight);
     } else {
       // The page's own index reads the lists as they stand: its drawing is no reader the held catalogue waits for.
       const make = () => {
