@@ -86,7 +86,12 @@ const lists: readonly (readonly [list: string, url: string, sameList: (n: number
       ['a new entry', (db) => copyRowSql(db, 'journal_entries', "source_type = 'manual'", { number: "number || '-copy'", entry_date: "'2030-01-01'" })],
       ['a new reference', () => "UPDATE journal_entries SET reference = 'REF-NEW' WHERE id = (SELECT min(id) FROM journal_entries WHERE source_type <> 'opening_entry')"],
       ['posted lines grown', () => 'UPDATE journal_lines SET debit_units = debit_units * 2, credit_units = credit_units * 2 WHERE journal_entry_id = (SELECT max(journal_entry_id) FROM journal_lines)'],
-      ["a draft's lines grown", () => 'UPDATE journal_document_lines SET local_debit_units = local_debit_units * 2, local_credit_units = local_credit_units * 2 WHERE journal_entry_id = (SELECT min(journal_entry_id) FROM journal_document_lines WHERE journal_entry_id IN (SELECT id FROM journal_entries WHERE source_type <> \'opening_entry\'))'],
+      [
+        'hand-written lines grown',
+        () => `UPDATE journal_document_lines SET local_debit_units = local_debit_units * 2, local_credit_units = local_credit_units * 2
+          WHERE journal_entry_id = (SELECT min(d.journal_entry_id) FROM journal_document_lines d JOIN journal_entries e ON e.id = d.journal_entry_id
+            WHERE e.source_type <> 'opening_entry')`,
+      ],
       ['a line taken away', () => "DELETE FROM journal_document_lines WHERE id = (SELECT max(d.id) FROM journal_document_lines d JOIN journal_entries e ON e.id = d.journal_entry_id WHERE e.source_type <> 'opening_entry')"],
       ['a branch renamed', () => "UPDATE branches SET name = name || ' x' WHERE id = (SELECT min(branch_id) FROM journal_entries)"],
       ['an entry deleted', () => "DELETE FROM journal_entries WHERE id = (SELECT max(id) FROM journal_entries WHERE source_type = 'manual' AND status = 'draft')"],

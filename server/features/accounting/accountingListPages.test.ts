@@ -132,16 +132,25 @@ describe.each(lists)('%s', (_label, list) => {
     const first = await page(url);
     expect(first.items.map((r) => r.id)).toEqual(truth('ايجار', 1).ids);
     await settle();
+    const readSql = new Set<string>();
     const rowReads = async (sql: string): Promise<unknown[][]> => {
       if (sql !== '') app.db.exec(sql);
       runs = [];
       await page(url);
-      return runs.filter((r) => list.rowRead.test(r.sql)).map((r) => r.params);
+      const reads = runs.filter((r) => list.rowRead.test(r.sql));
+      for (const r of reads) readSql.add(r.sql);
+      return reads.map((r) => r.params);
     };
     // Asked again: the remembered reply. After another row's write: that row's text alone.
     expect(await rowReads('')).toEqual([]);
     const other = Number(first.items[3]?.id);
     expect(await rowReads(`UPDATE ${list.table} SET reference = 'REF-X' WHERE id = ${other}`)).toEqual([[JSON.stringify([other]), 1]]);
     expect(await rowReads(`UPDATE ${list.table} SET reference = 'REF-Y' WHERE id = (SELECT max(id) FROM ${list.table} WHERE instr(search_text, 'ايجار') = 0)`)).toEqual([]);
+    // Each row is found by its id, not by walking the company's rows for the ids asked.
+    expect(readSql.size).toBe(1);
+    for (const sql of readSql) {
+      const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('[1]', 1) as { detail: string }[]).map((r) => r.detail);
+      expect(plan.find((d) => d.startsWith(`SEARCH t `))).toBe('SEARCH t USING INTEGER PRIMARY KEY (rowid=?)');
+    }
   });
 });

@@ -66,10 +66,11 @@ export interface VoucherRow {
   currency_code: string | null;
 }
 
-const SELECT = `t.*, b.name_ar AS branch_name_ar, b.name AS branch_name, c.kind AS cash_kind, c.code AS cash_code,
-    c.name_ar AS cash_name_ar, c.name_en AS cash_name_en, cu.code AS currency_code
-  FROM cash_vouchers t JOIN branches b ON b.id = t.branch_id JOIN cash_accounts c ON c.id = t.cash_account_id
+const FIELDS = `t.*, b.name_ar AS branch_name_ar, b.name AS branch_name, c.kind AS cash_kind, c.code AS cash_code,
+    c.name_ar AS cash_name_ar, c.name_en AS cash_name_en, cu.code AS currency_code`;
+const JOINS = `JOIN branches b ON b.id = t.branch_id JOIN cash_accounts c ON c.id = t.cash_account_id
   LEFT JOIN currencies cu ON cu.id = t.currency_id`;
+const SELECT = `${FIELDS} FROM cash_vouchers t ${JOINS}`;
 
 export function findVoucherRow(db: Database.Database, tenantId: number, id: number): VoucherRow | undefined {
   return prepared(db, `SELECT ${SELECT} WHERE t.tenant_id = ? AND t.id = ?`).get(tenantId, id) as VoucherRow | undefined;
@@ -119,8 +120,9 @@ export function voucherTextSource(db: Database.Database, tenantId: number): RowT
     params: [tenantId],
     changes: CASH_VOUCHER_CHANGES,
     shared: ['branches', 'cash_accounts'],
+    // Each row by its id: with the tenant beside an IN list, the planner walked the company's whole index.
     texts: (ids) => {
-      const rows = prepared(db, `SELECT ${SELECT} WHERE t.id IN (SELECT value FROM json_each(?)) AND t.tenant_id = ?`).all(
+      const rows = prepared(db, `SELECT ${FIELDS} FROM json_each(?) j CROSS JOIN cash_vouchers t ON t.id = j.value ${JOINS} WHERE t.tenant_id = ?`).all(
         JSON.stringify(ids),
         tenantId,
       ) as VoucherRow[];

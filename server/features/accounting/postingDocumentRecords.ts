@@ -120,8 +120,9 @@ export function entryTextSource(db: Database.Database, tenantId: number): RowTex
     params: [tenantId],
     changes: JOURNAL_ENTRY_CHANGES,
     shared: ['branches'],
+    // Each row by its id: with the tenant beside an IN list, the planner walked the company's whole index.
     texts: (ids) => {
-      const rows = prepared(db, `SELECT ${SELECT} FROM journal_entries t WHERE t.id IN (SELECT value FROM json_each(?)) AND t.tenant_id = ?`).all(
+      const rows = prepared(db, `SELECT ${SELECT} FROM json_each(?) j CROSS JOIN journal_entries t ON t.id = j.value WHERE t.tenant_id = ?`).all(
         JSON.stringify(ids),
         tenantId,
       ) as EntryRow[];
