@@ -7,7 +7,11 @@
 // "محمد", "0510") with the same writes going on, the same words with no writes (the remembered replies), and
 // a static route answering the same bytes after the same sign-in check.
 // Aims for the new terms and the common words with writes: p99 at most 20 ms and at least 0.5× the static
-// route's requests/s.
+// route's requests/s. COLD_SEARCH_LISTS (words of the list paths, "items,journal") runs only those lists,
+// seeding only what they show. BENCH_CPU_PROFILE=<prefix> writes the server's CPU profile over each list's
+// common-word runs with writes to <prefix>-<n>.cpuprofile (read it with bench/browser/profileTop.ts).
+import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import type Database from 'better-sqlite3';
 import { requireRights } from '../server/core/requireRights';
@@ -26,6 +30,8 @@ const WRITE_EVERY_MS = 20;
 const P99_GOAL_MS = 20;
 const RATIO_GOAL = 0.5;
 const HARD_LIMIT_MS = 900_000;
+const PICKED = (process.env['COLD_SEARCH_LISTS'] ?? '').split(',').filter((w) => w !== '');
+const picked = (name: string): boolean => PICKED.length === 0 || PICKED.some((w) => name.includes(w));
 
 const staticBodies: Buffer[] = [];
 const staticRoute: FastifyPluginAsync = async (app) => {
@@ -108,12 +114,18 @@ async function main(): Promise<void> {
       (ctx) => {
         tenant = ctx.tenantId;
         branch = ctx.branchIds[0] ?? 1;
-        const ids = insertCatalogueReferenceData(ctx.db, ctx.tenantId, ctx.nowUtc, { [branch]: 1, [ctx.branchIds[1] ?? 2]: 2 });
-        insertGeneratedItems(ctx.db, ctx.tenantId, generateItemCatalogue({ count: COUNT, unitsPerProduct: 3, branchIds: ctx.branchIds }), ids);
-        insertGeneratedCustomers(ctx.db, ctx.tenantId, insertVehicleCatalogue(ctx.db, ctx.tenantId), { customers: COUNT, vehicles: 0 });
-        seedInvoices(ctx.db, ctx.tenantId, branch);
-        seedJournal(ctx.db, ctx.tenantId, branch);
-        ctx.db.exec("INSERT INTO sales_invoices_fts (sales_invoices_fts) VALUES ('rebuild')");
+        if (picked('items')) {
+          const ids = insertCatalogueReferenceData(ctx.db, ctx.tenantId, ctx.nowUtc, { [branch]: 1, [ctx.branchIds[1] ?? 2]: 2 });
+          insertGeneratedItems(ctx.db, ctx.tenantId, generateItemCatalogue({ count: COUNT, unitsPerProduct: 3, branchIds: ctx.branchIds }), ids);
+        }
+        if (picked('customers') || picked('sales-invoices')) {
+          insertGeneratedCustomers(ctx.db, ctx.tenantId, insertVehicleCatalogue(ctx.db, ctx.tenantId), { customers: COUNT, vehicles: 0 });
+        }
+        if (picked('sales-invoices')) {
+          seedInvoices(ctx.db, ctx.tenantId, branch);
+          ctx.db.exec("INSERT INTO sales_invoices_fts (sales_invoices_fts) VALUES ('rebuild')");
+        }
+        if (picked('journal')) seedJournal(ctx.db, ctx.tenantId, branch);
       },
     ],
   });
@@ -171,7 +183,7 @@ async function main(): Promise<void> {
   try {
     console.log(`${COUNT.toLocaleString('en-US')} items, customers and invoices each written in ${server.seedSeconds.toFixed(1)} s`);
     console.log(`autocannon: ${SHAPE.connections} connections, ${SHAPE.seconds} s per run, ${ROUNDS} rounds; median (min–max)`);
-    for (const c of cases) {
+    for (const c of cases.filter((x) => picked(x.name))) {
       const repeated = c.repeated.flatMap(c.pages);
       const fresh = c.fresh.flatMap(c.pages);
       // The twin answers real pages of the same list, byte for byte.
@@ -180,8 +192,10 @@ async function main(): Promise<void> {
         staticBodies.push((await server.app.inject({ url: p, headers: server.headers })).rawPayload);
       }
       const twins = Array.from({ length: staticBodies.length - first }, (_, i) => `/api/v1/bench/static?k=${first + i}`);
+      // The common words' pages alone: far longer than a new term's, they are measured against their own bytes.
+      const commonTwins = twins.slice(0, repeated.length);
       const found = (await server.app.inject({ url: c.pages(c.fresh[1] ?? '')[0] ?? '', headers: server.headers })).json<{ totalCount: number }>();
-      const runs = { repeated: [] as LoadResult[], common: [] as LoadResult[], fresh: [] as LoadResult[], twin: [] as LoadResult[] };
+      const runs = { repeated: [] as LoadResult[], common: [] as LoadResult[], fresh: [] as LoadResult[], twin: [] as LoadResult[], commonTwin: [] as LoadResult[] };
       let writes = 0;
       const writing = async (pages: string[]): Promise<LoadResult> => {
         const writer = setInterval(() => c.write((writes += 1)), WRITE_EVERY_MS);
@@ -191,16 +205,26 @@ async function main(): Promise<void> {
           clearInterval(writer);
         }
       };
+      const profiling = process.env['BENCH_CPU_PROFILE'];
+      const session = profiling ? new Session() : null;
+      session?.connect();
       for (let r = 0; r < ROUNDS; r += 1) {
         runs.repeated.push(await loadFromChild(server.baseUrl, server.token, repeated, SHAPE));
+        await session?.post('Profiler.enable');
+        await session?.post('Profiler.start');
         runs.common.push(await writing(repeated));
+        const profile = await session?.post('Profiler.stop');
+        if (profile) writeFileSync(`${profiling}-${cases.indexOf(c)}-${r}.cpuprofile`, JSON.stringify(profile.profile));
         // Each round asks its own terms: none was asked before in this run.
         const rotated = [...fresh.slice((r * fresh.length) / ROUNDS), ...fresh.slice(0, (r * fresh.length) / ROUNDS)];
         runs.fresh.push(await writing(rotated));
         runs.twin.push(await loadFromChild(server.baseUrl, server.token, twins, SHAPE));
+        runs.commonTwin.push(await loadFromChild(server.baseUrl, server.token, commonTwins, SHAPE));
       }
+      session?.disconnect();
       const ratios = runs.fresh.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
-      const commonRatios = runs.common.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
+      const commonRatios = runs.common.map((x, i) => x.requestsPerSecond / (runs.commonTwin[i]?.requestsPerSecond ?? 1));
+      const commonToAllTwins = runs.common.map((x, i) => x.requestsPerSecond / (runs.twin[i]?.requestsPerSecond ?? 1));
       const bad = [...runs.repeated, ...runs.common, ...runs.fresh].reduce((n, x) => n + x.non2xx + x.errors, 0);
       met &&= [runs.fresh, runs.common].every((xs) => median(xs.map((x) => x.p99)) <= P99_GOAL_MS);
       met &&= median(ratios) >= RATIO_GOAL && median(commonRatios) >= RATIO_GOAL && bad === 0;
@@ -211,7 +235,9 @@ async function main(): Promise<void> {
       line(`common words, a write every ${WRITE_EVERY_MS} ms`, runs.common);
       line('repeated terms, no writes', runs.repeated);
       line('static twin', runs.twin);
-      console.log(`  new terms / static ${spread(ratios, 2, '×')}   common words / static ${spread(commonRatios, 2, '×')}   (${writes} writes in all)`);
+      line("static twin, the common words' pages", runs.commonTwin);
+      console.log(`  new terms / static ${spread(ratios, 2, '×')}   common words / static of their pages ${spread(commonRatios, 2, '×')}`);
+      console.log(`  common words / static of all pages ${spread(commonToAllTwins, 2, '×')}   (${writes} writes in all)`);
     }
     console.log(`goals (new terms and common words with writes: p99 ≤ ${P99_GOAL_MS} ms, ≥ ${RATIO_GOAL}× static): ${met ? 'met' : 'NOT met'}`);
   } finally {

@@ -21,6 +21,9 @@ const searchOfSpaces = (n: number): string => `&search=${'%20'.repeat(n)}`;
 const allOfFilters = (n: number): string =>
   ['status', 'kind', 'activityTypeId', 'categoryId', 'branchId'].flatMap((f, bit) => ((n >> bit) & 1 ? [`&${f}=all`] : [])).join('');
 
+// The accounting lists key their replies by their filters as read: a date from before any row, a year per n.
+const sinceYear = (n: number): string => `&dateFrom=${1000 + n}-01-01`;
+
 // Each write changes what the list shows; the page of every row (500 holds them all) is asked for around it.
 const lists: readonly (readonly [list: string, url: string, sameList: (n: number) => string, writes: readonly Write[]])[] = [
   [
@@ -73,6 +76,36 @@ const lists: readonly (readonly [list: string, url: string, sameList: (n: number
       ['a model renamed', () => "UPDATE vehicle_models SET name_en = name_en || ' x' WHERE id IN (SELECT vehicle_model_id FROM vehicles)"],
       ['a branch renamed', () => "UPDATE branches SET name_ar = name_ar || ' x' WHERE id IN (SELECT created_branch_id FROM customers)"],
       ['a customer deleted', () => 'DELETE FROM customers WHERE id = (SELECT max(id) FROM customers WHERE id NOT IN (SELECT customer_id FROM sales_invoices WHERE customer_id IS NOT NULL))'],
+    ],
+  ],
+  [
+    'the journal entry list',
+    '/journal-entries/paged?page=1&pageSize=500',
+    sinceYear,
+    [
+      ['a new entry', (db) => copyRowSql(db, 'journal_entries', "source_type = 'manual'", { number: "number || '-copy'", entry_date: "'2030-01-01'" })],
+      ['a new reference', () => "UPDATE journal_entries SET reference = 'REF-NEW' WHERE id = (SELECT min(id) FROM journal_entries WHERE source_type <> 'opening_entry')"],
+      ['posted lines grown', () => 'UPDATE journal_lines SET debit_units = debit_units * 2, credit_units = credit_units * 2 WHERE journal_entry_id = (SELECT max(journal_entry_id) FROM journal_lines)'],
+      [
+        'hand-written lines grown',
+        () => `UPDATE journal_document_lines SET local_debit_units = local_debit_units * 2, local_credit_units = local_credit_units * 2
+          WHERE journal_entry_id = (SELECT min(d.journal_entry_id) FROM journal_document_lines d JOIN journal_entries e ON e.id = d.journal_entry_id
+            WHERE e.source_type <> 'opening_entry')`,
+      ],
+      ['a line taken away', () => "DELETE FROM journal_document_lines WHERE id = (SELECT max(d.id) FROM journal_document_lines d JOIN journal_entries e ON e.id = d.journal_entry_id WHERE e.source_type <> 'opening_entry')"],
+      ['a branch renamed', () => "UPDATE branches SET name = name || ' x' WHERE id = (SELECT min(branch_id) FROM journal_entries)"],
+      ['an entry deleted', () => "DELETE FROM journal_entries WHERE id = (SELECT max(id) FROM journal_entries WHERE source_type = 'manual' AND status = 'draft')"],
+    ],
+  ],
+  [
+    'the receipt voucher list',
+    '/receipt-vouchers/paged?page=1&pageSize=500',
+    sinceYear,
+    [
+      ['a new voucher', (db) => copyRowSql(db, 'cash_vouchers', "kind = 'receipt'", { number: "number || '-copy'", voucher_date: "'2030-01-01'", journal_entry_id: 'NULL' })],
+      ['a new beneficiary', () => "UPDATE cash_vouchers SET beneficiary = 'Someone else' WHERE id = (SELECT min(id) FROM cash_vouchers WHERE kind = 'receipt')"],
+      ['a cash account renamed', () => "UPDATE cash_accounts SET name_en = name_en || ' x' WHERE id IN (SELECT cash_account_id FROM cash_vouchers)"],
+      ['a branch renamed', () => "UPDATE branches SET name_ar = name_ar || ' x' WHERE id IN (SELECT branch_id FROM cash_vouchers)"],
     ],
   ],
 ];

@@ -29,6 +29,7 @@ import { postingIndexMigration } from '../ledger/postingIndexMigration';
 import { journalListIndexMigration } from '../ledger/journalListIndexMigration';
 import { voidedNumbersMigration } from '../ledger/voidedNumbersMigration';
 import { accountingSearchFoldMigration } from '../features/accounting/accountingSearchFoldMigration';
+import { accountingListTextsMigration } from '../features/accounting/accountingListTextsMigration';
 import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigration';
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
@@ -222,4 +223,5 @@ export const migrations: Migration[] = [
   salesSearchFoldMigration,
   salesReportMonthIndexMigration,
   serviceOrderQualityPassMigration,
+  accountingListTextsMigration,
 ];

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits, toMoneyUnits } from '@common/money/moneyRounding';
 import type { AuthContext } from '../../core/authentication';
-import { listPage } from '../../core/pagedList';
+import { rememberedRowPage, type RowTextSource } from '../../core/keptRowTexts';
 import type { PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { accountOfCode } from '../../ledger/journal';
+import { CASH_VOUCHER_CHANGES } from './accountingListTextsMigration';
 
 type Json = Record<string, unknown>;
 
@@ -65,10 +66,11 @@ export interface VoucherRow {
   currency_code: string | null;
 }
 
-const SELECT = `t.*, b.name_ar AS branch_name_ar, b.name AS branch_name, c.kind AS cash_kind, c.code AS cash_code,
-    c.name_ar AS cash_name_ar, c.name_en AS cash_name_en, cu.code AS currency_code
-  FROM cash_vouchers t JOIN branches b ON b.id = t.branch_id JOIN cash_accounts c ON c.id = t.cash_account_id
+const FIELDS = `t.*, b.name_ar AS branch_name_ar, b.name AS branch_name, c.kind AS cash_kind, c.code AS cash_code,
+    c.name_ar AS cash_name_ar, c.name_en AS cash_name_en, cu.code AS currency_code`;
+const JOINS = `JOIN branches b ON b.id = t.branch_id JOIN cash_accounts c ON c.id = t.cash_account_id
   LEFT JOIN currencies cu ON cu.id = t.currency_id`;
+const SELECT = `${FIELDS} FROM cash_vouchers t ${JOINS}`;
 
 export function findVoucherRow(db: Database.Database, tenantId: number, id: number): VoucherRow | undefined {
   return prepared(db, `SELECT ${SELECT} WHERE t.tenant_id = ? AND t.id = ?`).get(tenantId, id) as VoucherRow | undefined;
@@ -106,27 +108,56 @@ export interface VoucherFilters {
   dateTo?: string;
 }
 
-/** A page of one kind's vouchers in the caller's branch scope, newest first, searched over number, reference, beneficiary and description. */
-export function pageOfVouchers(db: Database.Database, kind: VoucherKind, auth: AuthContext, q: PageQuery, f: VoucherFilters): Json {
+/** What a page of vouchers shows; each has generation triggers. */
+const VOUCHER_PAGE_TABLES = ['cash_vouchers', 'branches', 'cash_accounts'];
+
+/** Each voucher's list row as reply text, made again only for vouchers written since (`CASH_VOUCHER_CHANGES`). */
+export function voucherTextSource(db: Database.Database, tenantId: number): RowTextSource {
+  return {
+    key: `cash_vouchers|${tenantId}`,
+    table: 'cash_vouchers',
+    where: 't.tenant_id = ?',
+    params: [tenantId],
+    changes: CASH_VOUCHER_CHANGES,
+    shared: ['branches', 'cash_accounts'],
+    // Each row by its id: with the tenant beside an IN list, the planner walked the company's whole index.
+    texts: (ids) => {
+      const rows = prepared(db, `SELECT ${FIELDS} FROM json_each(?) j CROSS JOIN cash_vouchers t ON t.id = j.value ${JOINS} WHERE t.tenant_id = ?`).all(
+        JSON.stringify(ids),
+        tenantId,
+      ) as VoucherRow[];
+      return new Map(rows.map((r) => [r.id, Buffer.from(JSON.stringify(rowJson(r)))]));
+    },
+  };
+}
+
+/**
+ * A page of one kind's vouchers in the caller's branch scope, newest first, searched over number, reference,
+ * beneficiary and description, as its reply's bytes: remembered until a write to what it shows, its rows'
+ * texts kept across writes to other vouchers.
+ */
+export function pageOfVouchers(db: Database.Database, kind: VoucherKind, auth: AuthContext, q: PageQuery, f: VoucherFilters): Buffer {
   const scope = scopeOf(auth);
   const branch = f.branchId === undefined ? null : Number(f.branchId);
   const status = f.status === undefined || f.status === '' ? null : f.status.toLowerCase();
-  const page = listPage<{ id: number }>(
+  const from = f.dateFrom ?? null;
+  const to = f.dateTo ?? null;
+  const key = JSON.stringify([kind.path, auth.tenantId, scope, branch, status, from, to, q]);
+  return rememberedRowPage(
     db,
+    key,
+    VOUCHER_PAGE_TABLES,
     {
       table: 'cash_vouchers',
       where: `t.tenant_id = ? AND t.kind = ? AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?)
         AND (? IS NULL OR t.status = ?) AND (? IS NULL OR t.voucher_date >= ?) AND (? IS NULL OR t.voucher_date <= ?)`,
-      params: [auth.tenantId, kind.kind, scope, scope, branch, branch, status, status, f.dateFrom ?? null, f.dateFrom ?? null, f.dateTo ?? null, f.dateTo ?? null],
-      select: 't.id',
+      params: [auth.tenantId, kind.kind, scope, scope, branch, branch, status, status, from, from, to, to],
       orderBy: 't.voucher_date DESC, t.id DESC',
     },
     q,
+    voucherTextSource(db, auth.tenantId),
+    (page) => JSON.stringify(page),
   );
-  const ids = page.items.map((r) => r.id);
-  const rows = ids.length === 0 ? [] : (prepared(db, `SELECT ${SELECT} WHERE t.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as VoucherRow[]);
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return { ...page, items: ids.flatMap((id) => (byId.has(id) ? [rowJson(byId.get(id)!)] : [])) };
 }
 
 /** A voucher with its lines, as the details dialog, the form and the printed voucher read it. */

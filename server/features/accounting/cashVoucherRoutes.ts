@@ -74,7 +74,8 @@ function kindRoutes(app: FastifyInstance, kind: VoucherKind): void {
   app.get<{ Querystring: VoucherFilters & { page?: number; pageSize?: number; search?: string } }>(
     `${kind.path}/paged`,
     { schema: { querystring: pagedQuery } },
-    async (request) => pageOfVouchers(db, kind, read(request), readPageQuery(request.query), request.query),
+    async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(pageOfVouchers(db, kind, read(request), readPageQuery(request.query), request.query)),
   );
 
   app.get(`${kind.path}/lookups`, async (request) => voucherLookups(db, kind, read(request)));

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
 import { fromMoneyUnits } from '@common/money/moneyRounding';
 import type { AuthContext } from '../../core/authentication';
-import { listPage } from '../../core/pagedList';
+import { rememberedRowPage, type RowTextSource } from '../../core/keptRowTexts';
 import type { PageQuery } from '../../core/paging';
 import { scopeOf } from '../../core/requestScope';
 import { prepared } from '../../core/statementCache';
 import { OPENING_ENTRY_SOURCE } from '../../ledger/journal';
+import { JOURNAL_ENTRY_CHANGES } from './accountingListTextsMigration';
 import { ensureFiscalPeriods, fiscalPeriods, periodNameOf } from './fiscalPeriods';
 
 type Json = Record<string, unknown>;
@@ -107,27 +108,56 @@ export interface EntryFilters {
   dateTo?: string;
 }
 
-/** A page of the window's entries in the caller's branch scope, newest first, searched over number, reference and description. */
-export function pageOfEntries(db: Database.Database, kind: PostingKind, auth: AuthContext, q: PageQuery, f: EntryFilters): Json {
+/** What a page of entries shows; each has generation triggers. */
+const ENTRY_PAGE_TABLES = ['journal_entries', 'branches', 'journal_lines', 'journal_document_lines'];
+
+/** Each entry's list row as reply text, made again only for entries numbered since (`JOURNAL_ENTRY_CHANGES`). */
+export function entryTextSource(db: Database.Database, tenantId: number): RowTextSource {
+  return {
+    key: `journal_entries|${tenantId}`,
+    table: 'journal_entries',
+    where: 't.tenant_id = ?',
+    params: [tenantId],
+    changes: JOURNAL_ENTRY_CHANGES,
+    shared: ['branches'],
+    // Each row by its id: with the tenant beside an IN list, the planner walked the company's whole index.
+    texts: (ids) => {
+      const rows = prepared(db, `SELECT ${SELECT} FROM json_each(?) j CROSS JOIN journal_entries t ON t.id = j.value WHERE t.tenant_id = ?`).all(
+        JSON.stringify(ids),
+        tenantId,
+      ) as EntryRow[];
+      return new Map(rows.map((r) => [r.id, Buffer.from(JSON.stringify(summaryJson(r)))]));
+    },
+  };
+}
+
+/**
+ * A page of the window's entries in the caller's branch scope, newest first, searched over number, reference
+ * and description, as its reply's bytes: remembered until a write to what it shows, its rows' texts kept
+ * across writes to other entries.
+ */
+export function pageOfEntries(db: Database.Database, kind: PostingKind, auth: AuthContext, q: PageQuery, f: EntryFilters): Buffer {
   const scope = scopeOf(auth);
   const branch = f.branchId === undefined ? null : Number(f.branchId);
   const status = f.status === undefined || f.status === '' ? null : f.status.toLowerCase();
-  const page = listPage<{ id: number }>(
+  const from = f.dateFrom ?? null;
+  const to = f.dateTo ?? null;
+  const key = JSON.stringify([kind.path, auth.tenantId, scope, branch, status, from, to, q]);
+  return rememberedRowPage(
     db,
+    key,
+    ENTRY_PAGE_TABLES,
     {
       table: 'journal_entries',
       where: `t.tenant_id = ? AND ${kind.listWhere} AND (? = 0 OR t.branch_id = ?) AND (? IS NULL OR t.branch_id = ?)
         AND (? IS NULL OR t.status = ?) AND (? IS NULL OR t.entry_date >= ?) AND (? IS NULL OR t.entry_date <= ?)`,
-      params: [auth.tenantId, scope, scope, branch, branch, status, status, f.dateFrom ?? null, f.dateFrom ?? null, f.dateTo ?? null, f.dateTo ?? null],
-      select: 't.id',
+      params: [auth.tenantId, scope, scope, branch, branch, status, status, from, from, to, to],
       orderBy: 't.entry_date DESC, t.id DESC',
     },
     q,
+    entryTextSource(db, auth.tenantId),
+    (page) => JSON.stringify(page),
   );
-  const ids = page.items.map((r) => r.id);
-  const rows = ids.length === 0 ? [] : (prepared(db, `SELECT ${SELECT} FROM journal_entries t WHERE t.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as EntryRow[]);
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return { ...page, items: ids.flatMap((id) => (byId.has(id) ? [summaryJson(byId.get(id)!)] : [])) };
 }
 
 export function findEntryRow(db: Database.Database, tenantId: number, id: number): EntryRow | undefined {

@@ -111,7 +111,8 @@ function kindRoutes(app: FastifyInstance, kind: PostingKind): void {
   app.get<{ Querystring: EntryFilters & { page?: number; pageSize?: number; search?: string } }>(
     `${kind.path}/paged`,
     { schema: { querystring: pagedQuery } },
-    async (request) => pageOfEntries(db, kind, read(request), readPageQuery(request.query), request.query),
+    async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(pageOfEntries(db, kind, read(request), readPageQuery(request.query), request.query)),
   );
 
   app.get(`${kind.path}/lookups`, async (request) => postingLookups(db, kind, read(request), today(request)));
