@@ -33,6 +33,7 @@ import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigra
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
+import { salesItemMonthsMigration } from '../ledger/salesItemMonthsMigration';
 import { invoiceLineDaysLaterMigration, invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
@@ -222,4 +223,5 @@ export const migrations: Migration[] = [
   salesSearchFoldMigration,
   salesReportMonthIndexMigration,
   serviceOrderQualityPassMigration,
+  salesItemMonthsMigration,
 ];

@@ -98,6 +98,14 @@ describe('the books of the demo company', () => {
       'account_day_differs',
     ],
     [
+      "an item's month total no line made",
+      (db) => {
+        const key = 'tenant_id, month, branch_id, from_so, kind, item_id, code_key';
+        expect(db.prepare(`UPDATE sales_item_months SET net_u = net_u + 1 WHERE (${key}) = (SELECT ${key} FROM sales_item_months WHERE tenant_id = 1 LIMIT 1)`).run().changes).toBe(1);
+      },
+      'sales_item_month_differs',
+    ],
+    [
       'a balance below zero where the warehouse refuses it',
       (db) => {
         const s = refusingWarehouseStock(db);

@@ -183,14 +183,9 @@ export function salesDocumentCounts(s: CommercialScope): Sql {
  * warehouse, cost centre, payment method, search, another currency), for which the lines are read.
  */
 export function salesItemDayTotals(s: CommercialScope): Sql | null {
-  if (s.partnerId !== null || s.warehouseId !== null || s.costCenterId !== null || s.paymentMethod !== null || s.words.length > 0) return null;
-  if (s.currencyId !== null && !s.currencyIsBase) return null;
-  const w = new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo).in('t.branch_id', s.branchIds);
-  if (s.movementKind !== 'all') w.add('t.kind = ?', s.movementKind);
-  if (s.invoiceSource !== 'all') w.add('t.from_so = ?', s.invoiceSource === 'service_order' ? 1 : 0);
-  if (s.categoryId !== null) w.add('it.category_id = ?', s.categoryId);
-  if (s.itemKind !== null) w.add('it.kind = ?', s.itemKind);
-  const items = s.categoryId !== null || s.itemKind !== null ? ' JOIN items it ON it.id = t.item_id' : '';
+  if (!itemTotalsKeep(s)) return null;
+  const w = itemTotalsWhere(s, new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo));
+  const items = itemsJoin(s);
   const of = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN t.kind = '${kind}' THEN t.${column} END), 0)`;
   return {
     sql: `SELECT nullif(t.item_id, 0) AS item_id, max(t.item_code) AS item_code, max(t.item_name_ar) AS item_name_ar, max(t.item_name_en) AS item_name_en,
@@ -198,6 +193,105 @@ export function salesItemDayTotals(s: CommercialScope): Sql | null {
         ${of('invoice', 'discount_u')} AS discount_u, ${of('invoice', 'tax_u')} AS tax_u, ${of('invoice', 'net_u')} AS sales_u, ${of('return', 'net_u')} AS returns_u
       FROM sales_item_days t${items} WHERE ${w.sql} GROUP BY t.item_id, t.code_key ORDER BY item_code, item_id`,
     params: w.params,
+  };
+}
+
+/** Whether every filter in use is kept in the item totals (per day and per month). */
+const itemTotalsKeep = (s: CommercialScope): boolean =>
+  s.partnerId === null && s.warehouseId === null && s.costCenterId === null && s.paymentMethod === null && s.words.length === 0 &&
+  (s.currencyId === null || s.currencyIsBase);
+
+/** The branch, kind, source and item conditions on item totals `t` (items as `it`, see `itemsJoin`). */
+function itemTotalsWhere(s: CommercialScope, w: Where): Where {
+  w.in('t.branch_id', s.branchIds);
+  if (s.movementKind !== 'all') w.add('t.kind = ?', s.movementKind);
+  if (s.invoiceSource !== 'all') w.add('t.from_so = ?', s.invoiceSource === 'service_order' ? 1 : 0);
+  if (s.categoryId !== null) w.add('it.category_id = ?', s.categoryId);
+  if (s.itemKind !== null) w.add('it.kind = ?', s.itemKind);
+  return w;
+}
+
+const itemsJoin = (s: CommercialScope) => (s.categoryId !== null || s.itemKind !== null ? ' JOIN items it ON it.id = t.item_id' : '');
+
+const MONTH_START = /^(\d{4})-(\d{2})-01$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The "yyyy-MM-dd" `by` days after `date` (also into the next or last month). */
+const dayAfter = (date: string, by: number): string => {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + by)).toISOString().slice(0, 10);
+};
+
+/**
+ * The period as the whole months it holds ("yyyy-MM" first and last, or null for none) and the day spans
+ * (first and last day) left at either end: the month totals answer the months, the day totals the rest.
+ */
+export function periodMonths(dateFrom: string, dateTo: string): { months: [string, string] | null; days: Array<[string, string]> } {
+  const whole = { months: null, days: [[dateFrom, dateTo]] } as { months: null; days: Array<[string, string]> };
+  if (!DATE.test(dateFrom) || !DATE.test(dateTo)) return whole;
+  const first = MONTH_START.test(dateFrom) ? dateFrom.slice(0, 7) : dayAfter(`${dateFrom.slice(0, 7)}-01`, 31).slice(0, 7);
+  const next = dayAfter(dateTo, 1);
+  const last = next.endsWith('-01') ? dateTo.slice(0, 7) : dayAfter(`${dateTo.slice(0, 7)}-01`, -1).slice(0, 7);
+  if (first > last) return whole;
+  const days: Array<[string, string]> = [];
+  if (dateFrom < `${first}-01`) days.push([dateFrom, dayAfter(`${first}-01`, -1)]);
+  const after = dayAfter(`${last}-01`, 31).slice(0, 7);
+  if (dateTo >= `${after}-01`) days.push([`${after}-01`, dateTo]);
+  return { months: [first, last], days };
+}
+
+/**
+ * The sales lines report's tiles over the selection (its line count, distinct items and sums, in the
+ * columns of the lines' own pass) from the item totals kept per month for its whole months and per day for
+ * the days at either end; null when a filter in use is not kept there.
+ */
+export function salesLineKeptTiles(s: CommercialScope): Sql | null {
+  if (!itemTotalsKeep(s)) return null;
+  const { months, days } = periodMonths(s.dateFrom, s.dateTo);
+  const columns = 't.item_id, t.code_key, t.kind, t.line_count, t.quantity_u, t.discount_u, t.tax_u, t.net_u';
+  const parts: Sql[] = [];
+  const part = (table: string, w: Where) => {
+    itemTotalsWhere(s, w);
+    parts.push({ sql: `SELECT ${columns} FROM ${table} t${itemsJoin(s)} WHERE ${w.sql}`, params: w.params });
+  };
+  if (months !== null) part('sales_item_months', new Where().add('t.tenant_id = ? AND t.month >= ? AND t.month <= ?', s.tenantId, ...months));
+  for (const [from, to] of days) part('sales_item_days', new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, from, to));
+  const rows = union(parts, 'item_id, code_key, kind, line_count, quantity_u, discount_u, tax_u, net_u');
+  const of = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN kind = '${kind}' THEN ${column} END), 0)`;
+  return {
+    sql: `WITH x AS (${rows.sql}) SELECT coalesce(sum(line_count), 0) AS line_count,
+        count(DISTINCT nullif(item_id, 0)) + count(DISTINCT CASE WHEN item_id = 0 THEN code_key END) AS items,
+        ${of('invoice', 'quantity_u')} / 10000.0 AS sale_qty, ${of('return', 'quantity_u')} / 10000.0 AS return_qty, ${of('invoice', 'discount_u')} AS discount_u,
+        ${of('invoice', 'tax_u')} AS tax_u, ${of('invoice', 'net_u')} AS sales_u, ${of('return', 'net_u')} AS returns_u FROM x`,
+    params: rows.params,
+  };
+}
+
+/**
+ * The first `count` line keys of the selection of each kind, in the lines report's order (day, kind,
+ * document, line): each read in that order from an index, so the read stops there; the caller merges the
+ * two kinds. Null for a kind the selection leaves out.
+ */
+export function salesLineKeysInOrder(s: CommercialScope): { invoice: Sql | null; return: Sql | null } {
+  const o: WhereOptions = { items: 'line', headerMethod: true };
+  const items = s.categoryId !== null || s.itemKind !== null ? ' LEFT JOIN items it ON it.id = l.item_id' : '';
+  const inv = invoiceWhere(s, o);
+  const ret = returnWhere(s, o);
+  return {
+    invoice: wants(s, 'invoice')
+      ? {
+          sql: `SELECT 'invoice' AS kind, l.id AS line_id, d.invoice_date AS doc_date, d.id AS doc_id, l.line_number AS line_no
+            FROM ${LINE_FROM[0]}${items} WHERE ${inv.sql} ORDER BY d.invoice_date, d.id, l.line_number LIMIT ?`,
+          params: inv.params,
+        }
+      : null,
+    return: wants(s, 'return')
+      ? {
+          sql: `SELECT 'return' AS kind, l.id AS line_id, r.return_date AS doc_date, r.id AS doc_id, l.id AS line_no
+            FROM ${LINE_FROM[1]}${items} WHERE ${ret.sql} ORDER BY r.return_date, r.id, l.id LIMIT ?`,
+          params: ret.params,
+        }
+      : null,
   };
 }
 

@@ -5,8 +5,8 @@ import { bookBreaks } from '../../ledger/invariants';
 import { seededRandom } from '../../testing/seededRandom';
 import { testApp } from '../../testing/testApp';
 import type { CommercialScope } from './commercialReportScope';
-import { salesPaymentDetails, salesSummary } from './salesReportRecords';
-import { salesItemDayTotals, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
+import { salesDetailed, salesPaymentDetails, salesSummary } from './salesReportRecords';
+import { periodMonths, salesItemDayTotals, salesLineKeptTiles, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
 
 let app: FastifyInstance;
 let branches: number[];
@@ -113,7 +113,7 @@ describe('the sales summary from the item and payment totals kept per day', () =
       .prepare('SELECT count(*) AS n FROM (SELECT 1 FROM sales_invoice_lines WHERE item_id IS NOT NULL GROUP BY sales_invoice_id, item_id HAVING count(*) > 1)')
       .get() as { n: number };
     expect(twice.n).toBeGreaterThan(0);
-    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_item_month_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
   });
 
   it.each<[string, Partial<CommercialScope>]>([
@@ -170,5 +170,63 @@ describe('the sales summary from the item and payment totals kept per day', () =
     const fromDays = JSON.stringify(salesPaymentDetails(app.db, s, method));
     expect(fromDays).toBe(JSON.stringify(salesPaymentDetails(app.db, s, method, false)));
     if (method === 'cash' && over.partnerId === undefined) expect((JSON.parse(fromDays) as { operationCount: number }).operationCount).toBeGreaterThan(0);
+  });
+});
+
+describe('the sales detailed report from the item totals kept per month and day, its page read in order', () => {
+  const fixed = (over: Partial<CommercialScope>) =>
+    scope({ ...over, ...(over.categoryId === -1 ? { categoryId: category } : {}), ...(over.branchIds?.[0] === -1 ? { branchIds: [branches[0]!] } : {}) });
+
+  it.each<[string, string, string, ReturnType<typeof periodMonths>]>([
+    ['a whole month', '2025-02-01', '2025-02-28', { months: ['2025-02', '2025-02'], days: [] }],
+    ['two months and a day', '2025-01-01', '2025-03-01', { months: ['2025-01', '2025-02'], days: [['2025-03-01', '2025-03-01']] }],
+    ['a month with days either side', '2024-12-30', '2025-02-02', { months: ['2025-01', '2025-01'], days: [['2024-12-30', '2024-12-31'], ['2025-02-01', '2025-02-02']] }],
+    ['a leap February', '2024-02-01', '2024-02-29', { months: ['2024-02', '2024-02'], days: [] }],
+    ['days of two months', '2025-01-10', '2025-02-20', { months: null, days: [['2025-01-10', '2025-02-20']] }],
+    ['one day', '2025-01-03', '2025-01-03', { months: null, days: [['2025-01-03', '2025-01-03']] }],
+  ])('splits %s into whole months and days', (_name, from, to, expected) => {
+    expect(periodMonths(from, to)).toEqual(expected);
+  });
+
+  it.each<[string, Partial<CommercialScope>]>([
+    ['the whole span', {}],
+    ['its second page of 20', { page: 2, pageSize: 20 }],
+    ['a late page of 7', { page: 40, pageSize: 7 }],
+    ['a page past the end', { page: 99, pageSize: 50 }],
+    ['one month', { dateFrom: '2025-02-01', dateTo: '2025-02-28' }],
+    ['a month with days either side', { dateFrom: '2025-01-20', dateTo: '2025-03-01' }],
+    ['days of two months', { dateFrom: '2025-01-10', dateTo: '2025-02-20', page: 3, pageSize: 10 }],
+    ['one day', { dateFrom: '2025-01-03', dateTo: '2025-01-03' }],
+    ['one branch', { branchIds: [-1] }],
+    ['invoices only', { movementKind: 'invoice', page: 2 }],
+    ['returns only', { movementKind: 'return' }],
+    ['work orders only', { invoiceSource: 'service_order' }],
+    ['direct sales only', { invoiceSource: 'direct', page: 3, pageSize: 30 }],
+    ['one category', { categoryId: -1 }],
+    ['services only', { itemKind: 'service' }],
+    ['no branch', { branchIds: [] }],
+  ])('answers %s from the kept totals as the lines do, byte for byte', (_name, over) => {
+    const s = fixed(over);
+    expect(salesLineKeptTiles(s)).not.toBeNull();
+    const fast = JSON.stringify(salesDetailed(app.db, s));
+    expect(fast).toBe(JSON.stringify(salesDetailed(app.db, s, false)));
+    if (over.branchIds === undefined && s.page === 1) {
+      const reply = JSON.parse(fast) as { itemCount: number; lines: unknown[] };
+      expect(reply.itemCount).toBeGreaterThan(0);
+      expect(reply.lines.length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each<[string, Partial<CommercialScope>]>([
+    ['a customer', { partnerId: 1 }],
+    ['a warehouse', { warehouseId: -2 }],
+    ['a payment method', { paymentMethod: 'cash', page: 2, pageSize: 10 }],
+    ['a search', { words: ['t-1'] }],
+    ['another currency', { currencyId: 2, currencyIsBase: false }],
+  ])('answers %s from the lines, its page still read in order, byte for byte', (_name, over) => {
+    const warehouse = over.warehouseId === -2 ? (app.db.prepare('SELECT warehouse_id AS w FROM sales_invoices WHERE warehouse_id IS NOT NULL LIMIT 1').get() as { w: number }).w : null;
+    const s = fixed({ ...over, ...(warehouse !== null ? { warehouseId: warehouse } : {}) });
+    expect(salesLineKeptTiles(s)).toBeNull();
+    expect(JSON.stringify(salesDetailed(app.db, s))).toBe(JSON.stringify(salesDetailed(app.db, s, false)));
   });
 });
