@@ -26,8 +26,10 @@ const TAKE_OLD = `UPDATE sales_item_months SET ${SUMS.map((c) => `${c} = ${c} - 
   DELETE FROM sales_item_months WHERE ${keyIs('old')} AND line_count = 0;`;
 
 /**
- * The month totals, and an index over the month's counted invoices in the lines report's order (date, then
- * invoice) holding what its filters read, so that a page of lines is read in order and the read stops at it.
+ * The month totals, and an index over the invoices in the lines report's order (date, then invoice) holding
+ * what its filters read, so that a page of lines is read in order and the read stops at it; it holds the
+ * figures the movement report reads of each invoice as well, which otherwise cost a read of every invoice
+ * row of the period, scattered over the whole table.
  */
 export const salesItemMonthsMigration: Migration = {
   version: 961,
@@ -58,7 +60,8 @@ export const salesItemMonthsMigration: Migration = {
       CREATE TRIGGER sales_item_days_months_delete AFTER DELETE ON sales_item_days BEGIN ${TAKE_OLD} END;
 
       CREATE INDEX sales_invoices_report_order ON sales_invoices (tenant_id, invoice_date, id, status, is_simulation, branch_id,
-        from_service_order, customer_id, warehouse_id, cost_center_id, payment_method);
+        from_service_order, customer_id, warehouse_id, cost_center_id, payment_method, number, subtotal, tax_amount, discount_amount,
+        report_quantity, report_line_discount_u, report_paid_u);
     `);
   },
 };

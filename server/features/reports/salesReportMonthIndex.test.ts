@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { migrations } from '../../db/migrations';
 import { migrate } from '../../db/openDatabase';
 import type { CommercialScope } from './commercialReportScope';
-import { salesLineKeptTiles, salesLineKeysInOrder, salesLineRows, salesPaymentRows } from './salesReportSql';
+import { salesDocumentRows, salesLineKeptTiles, salesLineKeysInOrder, salesLineRows, salesPaymentRows } from './salesReportSql';
 
 const scope = (over: Partial<CommercialScope> = {}): CommercialScope => ({
   tenantId: 1, dateFrom: '2026-11-01', dateTo: '2026-11-30', branchIds: [1, 2], partnerId: null, warehouseId: null, costCenterId: null,
@@ -53,6 +53,16 @@ describe("a month's sales report reads", () => {
     expect(invoice).toContainEqual('SEARCH l USING COVERING INDEX sales_invoice_lines_report (sales_invoice_id=?)');
     expect(returns[0]).toMatch(/^SEARCH r USING INDEX sales_returns_list \(tenant_id=\? AND return_date>\? AND return_date<\?\)/);
     expect([...invoice, ...returns].filter((d) => d.includes('TEMP B-TREE'))).toEqual([]);
+  });
+
+  // The movement report reads a handful of figures of every invoice of the month: each row read was scattered over the table.
+  it.each<[string, Partial<CommercialScope>]>([
+    ['every document', { movementKind: 'all' }],
+    ['a customer, a warehouse, a cost centre and a method', { movementKind: 'all', partnerId: 4, warehouseId: 2, costCenterId: 3, paymentMethod: 'cash' }],
+  ])("reads the movement report's month of invoices of %s from an index alone", (_label, over) => {
+    const rows = salesDocumentRows(scope(over));
+    const plan = planOf(`WITH x AS (${rows.sql}) SELECT doc_date, count(*) FROM x GROUP BY doc_date`, rows.params);
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING COVERING INDEX \w+ \(tenant_id=\? AND invoice_date>\? AND invoice_date<\?\)/));
   });
 
   it("takes the detailed report's tiles from the month totals for whole months and the day totals for the rest", () => {
