@@ -26,7 +26,7 @@ const TAKE_OLD = `UPDATE sales_item_months SET ${SUMS.map((c) => `${c} = ${c} - 
   DELETE FROM sales_item_months WHERE ${keyIs('old')} AND line_count = 0;`;
 
 /**
- * The month totals, and an index over the invoices in the lines report's order (date, then invoice) holding
+ * The month totals, and indexes over the invoices and returns in the lines report's order (date, then document) holding
  * what its filters read, so that a page of lines is read in order and the read stops at it; it holds the
  * figures the movement report reads of each invoice as well, which otherwise cost a read of every invoice
  * row of the period, scattered over the whole table.
@@ -62,6 +62,8 @@ export const salesItemMonthsMigration: Migration = {
       CREATE INDEX sales_invoices_report_order ON sales_invoices (tenant_id, invoice_date, id, status, is_simulation, branch_id,
         from_service_order, customer_id, warehouse_id, cost_center_id, payment_method, number, subtotal, tax_amount, discount_amount,
         report_quantity, report_line_discount_u, report_paid_u);
+      CREATE INDEX sales_returns_report_order ON sales_returns (tenant_id, return_date, id, status, branch_id, customer_id, cost_center_id,
+        refund_method, sales_invoice_id, number, subtotal, tax_amount, total);
     `);
   },
 };

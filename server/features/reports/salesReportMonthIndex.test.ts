@@ -51,7 +51,7 @@ describe("a month's sales report reads", () => {
     const returns = planOf(arms.return!.sql, [...arms.return!.params, 50]);
     expect(invoice[0]).toMatch(/^SEARCH d USING COVERING INDEX sales_invoices_report_order \(tenant_id=\? AND invoice_date>\? AND invoice_date<\?\)/);
     expect(invoice).toContainEqual('SEARCH l USING COVERING INDEX sales_invoice_lines_report (sales_invoice_id=?)');
-    expect(returns[0]).toMatch(/^SEARCH r USING INDEX sales_returns_list \(tenant_id=\? AND return_date>\? AND return_date<\?\)/);
+    expect(returns[0]).toMatch(/^SEARCH r USING COVERING INDEX sales_returns_report_order \(tenant_id=\? AND return_date>\? AND return_date<\?\)/);
     expect([...invoice, ...returns].filter((d) => d.includes('TEMP B-TREE'))).toEqual([]);
   });
 

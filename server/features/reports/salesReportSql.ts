@@ -71,6 +71,15 @@ const LINE_FROM = [
 ] as const;
 
 /**
+ * The same for lines chosen by id, read from the lines out (CROSS JOIN keeps that order): left to the
+ * planner, an index without statistics made the company's every invoice look few enough to read first.
+ */
+const CHOSEN_LINE_FROM = [
+  'sales_invoice_lines l CROSS JOIN sales_invoices d ON d.id = l.sales_invoice_id',
+  'sales_return_lines l CROSS JOIN sales_returns r ON r.id = l.sales_return_id CROSS JOIN sales_invoices d ON d.id = r.sales_invoice_id',
+] as const;
+
+/**
  * Every invoice and return line of the selection as one row each, with only the `columns` asked for (a
  * report's totals read a few; the row set stays the same). Amounts are as stored (4 decimals): their sums
  * are rounded to units once. With `only`, just those invoice and return lines, whatever the filters.
@@ -84,10 +93,21 @@ export function salesLineRows(s: CommercialScope, columns: readonly SalesLineCol
     if (ids !== undefined && ids.length === 0) return null;
     const where = ids !== undefined ? new Where().add('d.tenant_id = ?', s.tenantId).in('l.id', ids) : kind === 0 ? invoiceWhere(s, o) : returnWhere(s, o);
     const select = columns.map((c) => `${LINE_EXPR[c][kind]} AS ${c}`).join(', ');
-    return { sql: `SELECT ${select} FROM ${LINE_FROM[kind]}${needsItems ? ' LEFT JOIN items it ON it.id = l.item_id' : ''} WHERE ${where.sql}`, params: where.params };
+    return { sql: `SELECT ${select} FROM ${(ids !== undefined ? CHOSEN_LINE_FROM : LINE_FROM)[kind]}${needsItems ? ' LEFT JOIN items it ON it.id = l.item_id' : ''} WHERE ${where.sql}`, params: where.params };
   };
   return union([part(0), part(1)], columns.join(', '));
 }
+
+/**
+ * The month's documents through the indexes kept in the lines report's order, which hold every column the
+ * document and line passes read: given the choice, the planner took a narrower index on more of the
+ * filter's columns and read each invoice's row besides, or sorted what this order gives. A search goes
+ * through its word index instead.
+ */
+const pinned = (s: CommercialScope) => ({
+  invoices: s.words.length === 0 ? 'sales_invoices d INDEXED BY sales_invoices_report_order' : 'sales_invoices d',
+  returns: s.words.length === 0 ? 'sales_returns r INDEXED BY sales_returns_report_order' : 'sales_returns r',
+});
 
 const DOC_COLUMNS = `kind, doc_id, doc_number, doc_date, branch_id, customer_id, warehouse_id, from_so, method,
   sale_qty, return_qty, discount_u, tax_u, net_u, paid_u, cash_refund_u, card_refund_u`;
@@ -110,7 +130,7 @@ export function salesDocumentRows(s: CommercialScope): Sql {
               d.report_quantity AS sale_qty, 0 AS return_qty, ${units('d.discount_amount')} + d.report_line_discount_u AS discount_u,
               ${units('d.tax_amount')} AS tax_u, ${units('d.subtotal')} AS net_u, d.report_paid_u AS paid_u,
               0 AS cash_refund_u, 0 AS card_refund_u
-            FROM sales_invoices d WHERE ${inv.sql}`,
+            FROM ${pinned(s).invoices} WHERE ${inv.sql}`,
             params: inv.params,
           }
         : null,
@@ -120,7 +140,7 @@ export function salesDocumentRows(s: CommercialScope): Sql {
               0, (SELECT total(quantity) FROM sales_return_lines WHERE sales_return_id = r.id), 0, ${units('r.tax_amount')}, ${units('r.subtotal')}, 0,
               CASE WHEN r.refund_method = 'cash' THEN ${units('r.total')} ELSE 0 END,
               CASE WHEN r.refund_method NOT IN ('cash', 'credit') THEN ${units('r.total')} ELSE 0 END
-            FROM sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql}`,
+            FROM ${pinned(s).returns} JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql}`,
             params: ret.params,
           }
         : null,
@@ -171,8 +191,8 @@ export function salesDocumentCounts(s: CommercialScope): Sql {
   const inv = invoiceWhere(s, o);
   const ret = returnWhere(s, o);
   return {
-    sql: `SELECT ${wants(s, 'invoice') ? `(SELECT count(*) FROM sales_invoices d WHERE ${inv.sql})` : '0'} AS invoices,
-      ${wants(s, 'return') ? `(SELECT count(*) FROM sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql})` : '0'} AS returns`,
+    sql: `SELECT ${wants(s, 'invoice') ? `(SELECT count(*) FROM ${pinned(s).invoices} WHERE ${inv.sql})` : '0'} AS invoices,
+      ${wants(s, 'return') ? `(SELECT count(*) FROM ${pinned(s).returns} JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql})` : '0'} AS returns`,
     params: [...(wants(s, 'invoice') ? inv.params : []), ...(wants(s, 'return') ? ret.params : [])],
   };
 }
@@ -281,14 +301,16 @@ export function salesLineKeysInOrder(s: CommercialScope): { invoice: Sql | null;
     invoice: wants(s, 'invoice')
       ? {
           sql: `SELECT 'invoice' AS kind, l.id AS line_id, d.invoice_date AS doc_date, d.id AS doc_id, l.line_number AS line_no
-            FROM ${LINE_FROM[0]}${items} WHERE ${inv.sql} ORDER BY d.invoice_date, d.id, l.line_number LIMIT ?`,
+            FROM ${pinned(s).invoices} JOIN sales_invoice_lines l ON l.sales_invoice_id = d.id${items} WHERE ${inv.sql}
+            ORDER BY d.invoice_date, d.id, l.line_number LIMIT ?`,
           params: inv.params,
         }
       : null,
     return: wants(s, 'return')
       ? {
           sql: `SELECT 'return' AS kind, l.id AS line_id, r.return_date AS doc_date, r.id AS doc_id, l.id AS line_no
-            FROM ${LINE_FROM[1]}${items} WHERE ${ret.sql} ORDER BY r.return_date, r.id, l.id LIMIT ?`,
+            FROM ${pinned(s).returns} JOIN sales_invoices d ON d.id = r.sales_invoice_id JOIN sales_return_lines l ON l.sales_return_id = r.id${items}
+            WHERE ${ret.sql} ORDER BY r.return_date, r.id, l.id LIMIT ?`,
           params: ret.params,
         }
       : null,
