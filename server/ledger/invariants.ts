@@ -5,6 +5,7 @@ import { ACCOUNT_DAYS_FROM_LINES_SQL } from './accountDayTotalsMigration';
 import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
 import { SALES_ITEM_DAYS_FROM_LINES_SQL } from './salesItemDaysMigration';
 import { SALES_ITEM_MONTHS_FROM_LINES_SQL } from './salesItemMonthsMigration';
+import { SALES_DOCUMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesDocumentDaysMigration';
 import { SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesPaymentDaysMigration';
 import { postingFamilyBreaks } from './postingFamilyBreaks';
 import { ADJUSTMENT_MOVE, ADJUSTMENT_REVERSAL_MOVE } from './inventoryCountPosting';
@@ -21,6 +22,7 @@ export type BookBreakKind =
   | 'sales_item_day_differs'
   | 'sales_item_month_differs'
   | 'sales_payment_day_differs'
+  | 'sales_document_day_differs'
   | 'stock_negative'
   | 'document_total_differs'
   | 'document_payments_differ'
@@ -199,6 +201,11 @@ const salesDayBreaks = (db: Database.Database, tenantId: number): BookBreak[] =>
   ...keptDayBreaks(
     db, tenantId, 'sales_payment_day_differs', 6, SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL,
     'SELECT tenant_id, sale_date, branch_id, from_so, kind, method_key, op_count, doc_count, amount_u, method FROM sales_payment_days WHERE tenant_id = ?',
+  ),
+  ...keptDayBreaks(
+    db, tenantId, 'sales_document_day_differs', 5, SALES_DOCUMENT_DAYS_FROM_DOCUMENTS_SQL,
+    `SELECT tenant_id, sale_date, branch_id, from_so, kind, doc_count, sale_qty_u, return_qty_u, discount_u, tax_u, net_u, paid_u, cash_refund_u,
+       card_refund_u FROM sales_document_days WHERE tenant_id = ?`,
   ),
 ];
 

@@ -64,6 +64,9 @@ export const salesItemMonthsMigration: Migration = {
         report_quantity, report_line_discount_u, report_paid_u);
       CREATE INDEX sales_returns_report_order ON sales_returns (tenant_id, return_date, id, status, branch_id, customer_id, cost_center_id,
         refund_method, sales_invoice_id, number, subtotal, tax_amount, total);
+      -- Their leading columns are the date lists' whole index, which they answer as well.
+      DROP INDEX sales_invoices_list;
+      DROP INDEX sales_returns_list;
     `);
   },
 };

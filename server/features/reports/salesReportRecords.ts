@@ -11,6 +11,7 @@ import {
   salesLineKeptTiles,
   salesLineKeysInOrder,
   salesLineRows,
+  salesMovementDayGroups,
   salesPaymentDayTotals,
   salesPaymentMethodDayTotals,
   salesPaymentRows,
@@ -329,12 +330,26 @@ function movementFigures(r: Row) {
   };
 }
 
-/** Sales, returns, collections and refunds per group of the chosen grouping, with the selection's totals. */
-export function salesMovement(db: Database.Database, s: CommercialScope): Json {
+/** The movement's groups from the document totals kept per day, their totals and the page, as `groupedRows` gives them. */
+function movementFromDays(db: Database.Database, s: CommercialScope): { totals: Row; page: Row[]; groupCount: number } | null {
+  const days = salesMovementDayGroups(s);
+  if (days === null) return null;
+  const groups = prepared(db, days.sql).all(...days.params) as Row[];
+  const names = [...MOVEMENT_SUMS.matchAll(/ AS (\w+)/g)].map((m) => m[1]!);
+  const totals: Row = Object.fromEntries(names.map((name) => [name, groups.reduce((t, g) => t + Number(g[name] ?? 0), 0)]));
+  const [limit, offset] = limitOffset(s);
+  return { totals, page: groups.slice(offset, offset + limit), groupCount: groups.length };
+}
+
+/**
+ * Sales, returns, collections and refunds per group of the chosen grouping, with the selection's totals;
+ * from the document totals kept per day when the grouping and filters allow (`fromDays`).
+ */
+export function salesMovement(db: Database.Database, s: CommercialScope, fromDays = true): Json {
   const rows = salesDocumentRows(s);
   const key = periodKey(s.grouping, 'doc_date') ?? SALES_GROUP_KEYS[s.grouping] ?? SALES_GROUP_KEYS['document']!;
   const n = namers(db);
-  const { totals: t, page, groupCount } = groupedRows(
+  const { totals: t, page, groupCount } = (fromDays ? movementFromDays(db, s) : null) ?? groupedRows(
     db,
     s,
     rows,

@@ -1,5 +1,5 @@
 import type { CommercialScope } from './commercialReportScope';
-import { documentWhere, union, units, wants, Where, type DocumentKind, type Sql, type WhereOptions } from './commercialReportSql';
+import { documentWhere, periodKey, union, units, wants, Where, type DocumentKind, type Sql, type WhereOptions } from './commercialReportSql';
 
 /** Where the two kinds of sales document keep what the filters read; a return's warehouse and source are its invoice's. */
 const KINDS: Record<'invoice' | 'return', DocumentKind> = {
@@ -356,6 +356,28 @@ export function salesPaymentMethodDayTotals(s: CommercialScope, method: string):
     sql: `SELECT coalesce(sum(t.op_count), 0) AS ops, total(CASE WHEN t.kind = 'invoice' THEN t.amount_u END) AS collected_u,
         total(CASE WHEN t.kind = 'return' THEN t.amount_u END) AS refunded_u
       FROM sales_payment_days t WHERE ${w.sql}`,
+    params: w.params,
+  };
+}
+
+/**
+ * The sales movement's groups by day, month, year or branch read from the document totals kept per day
+ * (`sales_document_days`), in the columns and order of the documents' own pass; null for another grouping
+ * or when a filter in use is not kept there (those of the item totals, and the item filters).
+ */
+export function salesMovementDayGroups(s: CommercialScope): Sql | null {
+  const key = periodKey(s.grouping, 't.sale_date') ?? (s.grouping === 'branch' ? 't.branch_id' : null);
+  if (key === null || !itemTotalsKeep(s) || s.categoryId !== null || s.itemKind !== null) return null;
+  const w = new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo);
+  itemTotalsWhere(s, w);
+  const of = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN t.kind = '${kind}' THEN t.${column} END), 0)`;
+  return {
+    sql: `SELECT ${key} AS gkey, sum(t.doc_count) AS docs, ${of('invoice', 'doc_count')} AS invoices, ${of('return', 'doc_count')} AS returns,
+        total(t.sale_qty_u) / 10000.0 AS sale_qty, total(t.return_qty_u) / 10000.0 AS return_qty, ${of('invoice', 'discount_u')} AS discount_u,
+        ${of('invoice', 'net_u')} AS sales_u, ${of('return', 'net_u')} AS returns_u, ${of('invoice', 'tax_u')} - ${of('return', 'tax_u')} AS tax_u,
+        ${of('invoice', 'tax_u')} AS sales_tax_u, total(t.paid_u) AS paid_u, total(t.cash_refund_u) AS cash_refund_u, total(t.card_refund_u) AS card_refund_u,
+        min(t.sale_date) AS first_date, max(t.sale_date) AS last_date, min(t.kind) AS min_kind, max(t.kind) AS max_kind, max(t.branch_id) AS branch_id
+      FROM sales_document_days t WHERE ${w.sql} GROUP BY gkey ORDER BY first_date, gkey`,
     params: w.params,
   };
 }
