@@ -12,6 +12,7 @@ import {
   salesLineKeysInOrder,
   salesLineRows,
   salesMovementDayGroups,
+  salesMovementDayTotals,
   salesPaymentDayTotals,
   salesPaymentMethodDayTotals,
   salesPaymentRows,
@@ -358,6 +359,7 @@ export function salesMovement(db: Database.Database, s: CommercialScope, fromDay
     `max(method) AS method, max(doc_id) AS doc_id, max(doc_number) AS doc_number, max(from_so) AS from_so, max(branch_id) AS branch_id,
       max(customer_id) AS customer_id, max(warehouse_id) AS warehouse_id`,
     s.grouping === 'document',
+    fromDays && s.grouping === 'document' ? salesMovementDayTotals(s) : null,
   );
   const totals = movementFigures(t);
   const lines = page.map((r) => {

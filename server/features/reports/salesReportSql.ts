@@ -360,6 +360,19 @@ export function salesPaymentMethodDayTotals(s: CommercialScope, method: string):
   };
 }
 
+/** The conditions on `sales_document_days t` that choose the selection's days, or null when a filter in use is not kept there. */
+function movementDaysWhere(s: CommercialScope): Where | null {
+  if (!itemTotalsKeep(s) || s.categoryId !== null || s.itemKind !== null) return null;
+  return itemTotalsWhere(s, new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo));
+}
+
+const dayOf = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN t.kind = '${kind}' THEN t.${column} END), 0)`;
+/** The movement's sums over document day rows `t`, in the columns of the documents' own pass. */
+const MOVEMENT_DAY_SUMS = `sum(t.doc_count) AS docs, ${dayOf('invoice', 'doc_count')} AS invoices, ${dayOf('return', 'doc_count')} AS returns,
+  total(t.sale_qty_u) / 10000.0 AS sale_qty, total(t.return_qty_u) / 10000.0 AS return_qty, ${dayOf('invoice', 'discount_u')} AS discount_u,
+  ${dayOf('invoice', 'net_u')} AS sales_u, ${dayOf('return', 'net_u')} AS returns_u, ${dayOf('invoice', 'tax_u')} - ${dayOf('return', 'tax_u')} AS tax_u,
+  ${dayOf('invoice', 'tax_u')} AS sales_tax_u, total(t.paid_u) AS paid_u, total(t.cash_refund_u) AS cash_refund_u, total(t.card_refund_u) AS card_refund_u`;
+
 /**
  * The sales movement's groups by day, month, year or branch read from the document totals kept per day
  * (`sales_document_days`), in the columns and order of the documents' own pass; null for another grouping
@@ -367,17 +380,18 @@ export function salesPaymentMethodDayTotals(s: CommercialScope, method: string):
  */
 export function salesMovementDayGroups(s: CommercialScope): Sql | null {
   const key = periodKey(s.grouping, 't.sale_date') ?? (s.grouping === 'branch' ? 't.branch_id' : null);
-  if (key === null || !itemTotalsKeep(s) || s.categoryId !== null || s.itemKind !== null) return null;
-  const w = new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo);
-  itemTotalsWhere(s, w);
-  const of = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN t.kind = '${kind}' THEN t.${column} END), 0)`;
+  const w = movementDaysWhere(s);
+  if (key === null || w === null) return null;
   return {
-    sql: `SELECT ${key} AS gkey, sum(t.doc_count) AS docs, ${of('invoice', 'doc_count')} AS invoices, ${of('return', 'doc_count')} AS returns,
-        total(t.sale_qty_u) / 10000.0 AS sale_qty, total(t.return_qty_u) / 10000.0 AS return_qty, ${of('invoice', 'discount_u')} AS discount_u,
-        ${of('invoice', 'net_u')} AS sales_u, ${of('return', 'net_u')} AS returns_u, ${of('invoice', 'tax_u')} - ${of('return', 'tax_u')} AS tax_u,
-        ${of('invoice', 'tax_u')} AS sales_tax_u, total(t.paid_u) AS paid_u, total(t.cash_refund_u) AS cash_refund_u, total(t.card_refund_u) AS card_refund_u,
-        min(t.sale_date) AS first_date, max(t.sale_date) AS last_date, min(t.kind) AS min_kind, max(t.kind) AS max_kind, max(t.branch_id) AS branch_id
+    sql: `SELECT ${key} AS gkey, ${MOVEMENT_DAY_SUMS}, min(t.sale_date) AS first_date, max(t.sale_date) AS last_date, min(t.kind) AS min_kind,
+        max(t.kind) AS max_kind, max(t.branch_id) AS branch_id
       FROM sales_document_days t WHERE ${w.sql} GROUP BY gkey ORDER BY first_date, gkey`,
     params: w.params,
   };
+}
+
+/** The movement's sums over the whole selection, and its document count, from the document day totals; null as `salesMovementDayGroups`. */
+export function salesMovementDayTotals(s: CommercialScope): Sql | null {
+  const w = movementDaysWhere(s);
+  return w === null ? null : { sql: `SELECT coalesce(sum(t.doc_count), 0) AS group_count, ${MOVEMENT_DAY_SUMS} FROM sales_document_days t WHERE ${w.sql}`, params: w.params };
 }

@@ -6,7 +6,7 @@ import { seededRandom } from '../../testing/seededRandom';
 import { testApp } from '../../testing/testApp';
 import type { CommercialScope } from './commercialReportScope';
 import { salesDetailed, salesMovement, salesPaymentDetails, salesSummary } from './salesReportRecords';
-import { periodMonths, salesItemDayTotals, salesLineKeptTiles, salesMovementDayGroups, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
+import { periodMonths, salesItemDayTotals, salesLineKeptTiles, salesMovementDayGroups, salesMovementDayTotals, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
 
 let app: FastifyInstance;
 let branches: number[];
@@ -256,11 +256,14 @@ describe('the sales movement from the document totals kept per day', () => {
     ['by day in no branch', { grouping: 'daily', branchIds: [] }, true],
     ['by day of a customer (from the documents)', { grouping: 'daily', partnerId: 1 }, false],
     ['by day of one category (from the documents)', { grouping: 'daily', categoryId: -1 }, false],
-    ['by document (from the documents)', { grouping: 'document', page: 2, pageSize: 20 }, false],
+    ['by document, its second page of 20 (the totals kept)', { grouping: 'document', page: 2, pageSize: 20 }, false],
+    ['by document of work orders, returns only (the totals kept)', { grouping: 'document', invoiceSource: 'service_order', movementKind: 'return' }, false],
+    ['by document of a customer (from the documents)', { grouping: 'document', partnerId: 1 }, false],
     ['by payment method (from the documents)', { grouping: 'payment_method' }, false],
   ])('answers %s as the documents do, byte for byte', (_name, over, kept) => {
     const s = scope({ ...over, ...(over.categoryId === -1 ? { categoryId: category } : {}), ...(over.branchIds?.[0] === -1 ? { branchIds: [branches[0]!] } : {}) });
     expect(salesMovementDayGroups(s) !== null).toBe(kept);
+    expect(salesMovementDayTotals(s) !== null).toBe(s.partnerId === null && s.categoryId === null);
     const fromDays = JSON.stringify(salesMovement(app.db, s));
     expect(fromDays).toBe(JSON.stringify(salesMovement(app.db, s, false)));
     if (over.branchIds === undefined && over.partnerId === undefined) expect((JSON.parse(fromDays) as { lines: unknown[] }).lines.length).toBeGreaterThan(0);
