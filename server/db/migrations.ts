@@ -34,6 +34,8 @@ import { salesSearchFoldMigration } from '../features/sales/salesSearchFoldMigra
 import { accountDayTotalsMigration } from '../ledger/accountDayTotalsMigration';
 import { salesItemDaysMigration } from '../ledger/salesItemDaysMigration';
 import { salesPaymentDaysMigration } from '../ledger/salesPaymentDaysMigration';
+import { salesItemMonthsMigration } from '../ledger/salesItemMonthsMigration';
+import { salesDocumentDaysMigration } from '../ledger/salesDocumentDaysMigration';
 import { invoiceLineDaysLaterMigration, invoiceLineFiguresMigration } from '../ledger/invoiceLineFigures';
 import { customersListOrderMigration } from '../features/customers/customersListOrderMigration';
 import { salesListOrderMigration } from '../features/sales/salesListOrderMigration';
@@ -224,4 +226,6 @@ export const migrations: Migration[] = [
   salesReportMonthIndexMigration,
   serviceOrderQualityPassMigration,
   accountingListTextsMigration,
+  salesItemMonthsMigration,
+  salesDocumentDaysMigration,
 ];

@@ -98,6 +98,22 @@ describe('the books of the demo company', () => {
       'account_day_differs',
     ],
     [
+      "an item's month total no line made",
+      (db) => {
+        const key = 'tenant_id, month, branch_id, from_so, kind, item_id, code_key';
+        expect(db.prepare(`UPDATE sales_item_months SET net_u = net_u + 1 WHERE (${key}) = (SELECT ${key} FROM sales_item_months WHERE tenant_id = 1 LIMIT 1)`).run().changes).toBe(1);
+      },
+      'sales_item_month_differs',
+    ],
+    [
+      "a sales day's document total no document made",
+      (db) => {
+        const key = 'tenant_id, sale_date, branch_id, from_so, kind';
+        expect(db.prepare(`UPDATE sales_document_days SET paid_u = paid_u + 1 WHERE (${key}) = (SELECT ${key} FROM sales_document_days WHERE tenant_id = 1 LIMIT 1)`).run().changes).toBe(1);
+      },
+      'sales_document_day_differs',
+    ],
+    [
       'a balance below zero where the warehouse refuses it',
       (db) => {
         const s = refusingWarehouseStock(db);

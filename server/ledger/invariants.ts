@@ -4,6 +4,8 @@ import { toMinorUnitUnits } from './journal';
 import { ACCOUNT_DAYS_FROM_LINES_SQL } from './accountDayTotalsMigration';
 import { STOCK_DAYS_FROM_MOVEMENTS_SQL } from './stockDayBalances';
 import { SALES_ITEM_DAYS_FROM_LINES_SQL } from './salesItemDaysMigration';
+import { SALES_ITEM_MONTHS_FROM_LINES_SQL } from './salesItemMonthsMigration';
+import { SALES_DOCUMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesDocumentDaysMigration';
 import { SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL } from './salesPaymentDaysMigration';
 import { postingFamilyBreaks } from './postingFamilyBreaks';
 import { ADJUSTMENT_MOVE, ADJUSTMENT_REVERSAL_MOVE } from './inventoryCountPosting';
@@ -18,7 +20,9 @@ export type BookBreakKind =
   | 'stock_day_differs'
   | 'account_day_differs'
   | 'sales_item_day_differs'
+  | 'sales_item_month_differs'
   | 'sales_payment_day_differs'
+  | 'sales_document_day_differs'
   | 'stock_negative'
   | 'document_total_differs'
   | 'document_payments_differ'
@@ -182,7 +186,7 @@ function keptDayBreaks(db: Database.Database, tenantId: number, kind: BookBreakK
   return out;
 }
 
-/** The item and payment totals kept per day agree with the counted sales, returns, lines and shares, day by day. */
+/** The item and payment totals kept per day (and the item totals per month) agree with the counted sales, returns, lines and shares. */
 const salesDayBreaks = (db: Database.Database, tenantId: number): BookBreak[] => [
   ...keptDayBreaks(
     db, tenantId, 'sales_item_day_differs', 7, SALES_ITEM_DAYS_FROM_LINES_SQL,
@@ -190,8 +194,18 @@ const salesDayBreaks = (db: Database.Database, tenantId: number): BookBreak[] =>
        item_code, item_name_ar, item_name_en FROM sales_item_days WHERE tenant_id = ?`,
   ),
   ...keptDayBreaks(
+    db, tenantId, 'sales_item_month_differs', 7, SALES_ITEM_MONTHS_FROM_LINES_SQL,
+    `SELECT tenant_id, month, branch_id, from_so, kind, item_id, code_key, line_count, quantity_u, discount_u, tax_u, net_u
+       FROM sales_item_months WHERE tenant_id = ?`,
+  ),
+  ...keptDayBreaks(
     db, tenantId, 'sales_payment_day_differs', 6, SALES_PAYMENT_DAYS_FROM_DOCUMENTS_SQL,
     'SELECT tenant_id, sale_date, branch_id, from_so, kind, method_key, op_count, doc_count, amount_u, method FROM sales_payment_days WHERE tenant_id = ?',
+  ),
+  ...keptDayBreaks(
+    db, tenantId, 'sales_document_day_differs', 5, SALES_DOCUMENT_DAYS_FROM_DOCUMENTS_SQL,
+    `SELECT tenant_id, sale_date, branch_id, from_so, kind, doc_count, sale_qty_u, return_qty_u, discount_u, tax_u, net_u, paid_u, cash_refund_u,
+       card_refund_u FROM sales_document_days WHERE tenant_id = ?`,
   ),
 ];
 

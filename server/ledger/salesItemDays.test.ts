@@ -113,7 +113,7 @@ describe('sales item totals per day', () => {
   ])('follow %s', (_name, write, expected) => {
     write(app.db);
     expect(days(app.db)).toEqual(expected);
-    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_item_month_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
   });
 
   it('take a sale of several lines of one item, another item and a free-text line once, the item counted in one document', async () => {
@@ -136,7 +136,7 @@ describe('sales item totals per day', () => {
       A_RETURN,
       `${DAY} 1 0 invoice RPT-B 2 2 20000 0 150000 1000000 Item B`,
     ]);
-    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs')).toEqual([]);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_item_month_differs')).toEqual([]);
     expectBooksAddUp(app);
   });
 
@@ -151,7 +151,8 @@ describe('sales item totals per day', () => {
   it('are found by the books check when a day is off', () => {
     app.db.prepare("UPDATE sales_item_days SET quantity_u = quantity_u + 1 WHERE item_id = ? AND kind = 'invoice'").run(story.itemA);
     app.db.prepare("UPDATE sales_payment_days SET amount_u = amount_u + 1 WHERE method_key = 'cash' AND kind = 'return' AND sale_date = ?").run(DAY);
-    expect(bookBreaks(app.db, 1).map((b) => b.kind)).toEqual(['sales_item_day_differs', 'sales_payment_day_differs']);
+    // The day's months follow it, and so differ from the lines as well.
+    expect(bookBreaks(app.db, 1).map((b) => b.kind)).toEqual(['sales_item_day_differs', 'sales_item_month_differs', 'sales_payment_day_differs']);
   });
 });
 
@@ -214,6 +215,6 @@ describe('sales payment totals per day', () => {
   ])('follow %s', (_name, write, expected) => {
     write(app.db);
     expect(paymentDays(app.db)).toEqual(expected());
-    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_payment_day_differs' || b.kind === 'sales_item_day_differs')).toEqual([]);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_payment_day_differs' || b.kind === 'sales_item_day_differs' || b.kind === 'sales_item_month_differs')).toEqual([]);
   });
 });

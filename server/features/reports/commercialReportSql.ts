@@ -164,8 +164,9 @@ export const RET = (expr: string) => `coalesce(sum(CASE WHEN kind = 'return' THE
  * Every group of the selection by `key` (a column expression of code) in one pass, each with its sums, its
  * first and last date, its kinds and `extra` columns, in date order: the selection's totals are the groups'
  * sums added up, and the page is cut from them. With `eachRowAGroup` (a key that no two rows share), the
- * totals come from one sum over the rows and only the page's groups are built: thousands of one-row groups
- * cost more to sort and hand over than the page needs.
+ * totals come from one sum over the rows (or from `keptTotals`, the same columns and the group count kept
+ * elsewhere) and only the page's groups are built: thousands of one-row groups cost more to sort and hand
+ * over than the page needs.
  */
 export function groupedRows(
   db: Database.Database,
@@ -175,13 +176,15 @@ export function groupedRows(
   sums: string,
   extra: string,
   eachRowAGroup = false,
+  keptTotals: Sql | null = null,
 ): { totals: Row; page: Row[]; groupCount: number } {
   const names = [...sums.matchAll(/ AS (\w+)/g)].map((m) => m[1]!);
   const [limit, offset] = limitOffset(s);
   const select = `SELECT ${key} AS gkey, ${sums}, min(doc_date) AS first_date, max(doc_date) AS last_date,
       min(kind) AS min_kind, max(kind) AS max_kind, ${extra}`;
   if (eachRowAGroup) {
-    const totals = prepared(db, `WITH x AS (${rows.sql}) SELECT count(*) AS group_count, ${sums} FROM x`).get(...rows.params) as Row;
+    const sum = keptTotals ?? { sql: `WITH x AS (${rows.sql}) SELECT count(*) AS group_count, ${sums} FROM x`, params: rows.params };
+    const totals = prepared(db, sum.sql).get(...sum.params) as Row;
     // The page's keys on the order's columns alone; the key filter reaches into each part of the rows, so
     // only those rows are read whole.
     const keys = prepared(db, `WITH x AS (${rows.sql}) SELECT ${key} AS gkey FROM x ORDER BY doc_date, gkey LIMIT ? OFFSET ?`, 'firstColumn').all(

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { migrations } from '../../db/migrations';
 import { migrate } from '../../db/openDatabase';
 import type { CommercialScope } from './commercialReportScope';
-import { salesLineRows, salesPaymentRows } from './salesReportSql';
+import { salesDocumentRows, salesLineKeptTiles, salesLineKeysInOrder, salesLineRows, salesPaymentRows } from './salesReportSql';
 
 const scope = (over: Partial<CommercialScope> = {}): CommercialScope => ({
   tenantId: 1, dateFrom: '2026-11-01', dateTo: '2026-11-30', branchIds: [1, 2], partnerId: null, warehouseId: null, costCenterId: null,
@@ -37,5 +37,39 @@ describe("a month's sales report reads", () => {
     const plan = planOf(`WITH x AS (${rows.sql}) SELECT count(*) FROM x`, rows.params);
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING COVERING INDEX \w+ \(tenant_id=\? AND invoice_date>\? AND invoice_date<\?\)/));
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH l USING COVERING INDEX sales_invoice_lines_report \(sales_invoice_id=\?\)/));
+  });
+
+  // Sorting every line key of the month to take one page of 50 was most of the report at 1,000,000 invoices.
+  it.each<[string, Partial<CommercialScope>]>([
+    ['every line', { movementKind: 'all' }],
+    ['one branch of work orders', { movementKind: 'all', branchIds: [2], invoiceSource: 'service_order' }],
+    ['one category', { movementKind: 'all', categoryId: 3 }],
+    ['a customer, a warehouse and a method', { movementKind: 'all', partnerId: 4, warehouseId: 2, paymentMethod: 'cash' }],
+  ])("reads a page of the detailed report's lines of %s in order from indexes, with no sort", (_label, over) => {
+    const arms = salesLineKeysInOrder(scope(over));
+    const invoice = planOf(arms.invoice!.sql, [...arms.invoice!.params, 50]);
+    const returns = planOf(arms.return!.sql, [...arms.return!.params, 50]);
+    expect(invoice[0]).toMatch(/^SEARCH d USING COVERING INDEX sales_invoices_report_order \(tenant_id=\? AND invoice_date>\? AND invoice_date<\?\)/);
+    expect(invoice).toContainEqual('SEARCH l USING COVERING INDEX sales_invoice_lines_report (sales_invoice_id=?)');
+    expect(returns[0]).toMatch(/^SEARCH r USING COVERING INDEX sales_returns_report_order \(tenant_id=\? AND return_date>\? AND return_date<\?\)/);
+    expect([...invoice, ...returns].filter((d) => d.includes('TEMP B-TREE'))).toEqual([]);
+  });
+
+  // The movement report reads a handful of figures of every invoice of the month: each row read was scattered over the table.
+  it.each<[string, Partial<CommercialScope>]>([
+    ['every document', { movementKind: 'all' }],
+    ['a customer, a warehouse, a cost centre and a method', { movementKind: 'all', partnerId: 4, warehouseId: 2, costCenterId: 3, paymentMethod: 'cash' }],
+  ])("reads the movement report's month of invoices of %s from an index alone", (_label, over) => {
+    const rows = salesDocumentRows(scope(over));
+    const plan = planOf(`WITH x AS (${rows.sql}) SELECT doc_date, count(*) FROM x GROUP BY doc_date`, rows.params);
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING COVERING INDEX \w+ \(tenant_id=\? AND invoice_date>\? AND invoice_date<\?\)/));
+  });
+
+  it("takes the detailed report's tiles from the month totals for whole months and the day totals for the rest", () => {
+    const tiles = salesLineKeptTiles(scope({ dateFrom: '2026-10-30', dateTo: '2026-12-31', movementKind: 'all' }))!;
+    const plan = planOf(tiles.sql, tiles.params);
+    expect(plan).toContainEqual('SEARCH t USING PRIMARY KEY (tenant_id=? AND month>? AND month<?)');
+    expect(plan).toContainEqual('SEARCH t USING PRIMARY KEY (tenant_id=? AND sale_date>? AND sale_date<?)');
+    expect(plan.filter((d) => /sales_invoice|SCAN (?!x$|CONSTANT ROW)/.test(d))).toEqual([]);
   });
 });

@@ -3,7 +3,20 @@ import { prepared } from '../../core/statementCache';
 import type { CommercialScope } from './commercialReportScope';
 import { branchFacts, customerFacts, itemFacts, namers, type Namers, METHOD_NAMES } from './commercialReportNames';
 import { amount, groupedRows, groupFacts, idText, INV, limitOffset, pageFacts, periodKey, quantity, RET } from './commercialReportSql';
-import { ALL_LINE_COLUMNS, salesDocumentCounts, salesDocumentRows, salesItemDayTotals, salesLineRows, salesPaymentDayTotals, salesPaymentMethodDayTotals, salesPaymentRows } from './salesReportSql';
+import {
+  ALL_LINE_COLUMNS,
+  salesDocumentCounts,
+  salesDocumentRows,
+  salesItemDayTotals,
+  salesLineKeptTiles,
+  salesLineKeysInOrder,
+  salesLineRows,
+  salesMovementDayGroups,
+  salesMovementDayTotals,
+  salesPaymentDayTotals,
+  salesPaymentMethodDayTotals,
+  salesPaymentRows,
+} from './salesReportSql';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -32,10 +45,17 @@ const lineFigures = (t: Row) => ({
   netSales: amount(Number(t['sales_u']) - Number(t['returns_u'])),
 });
 
-/** The eight tiles of the sales item reports, over every line of the selection; documents counted from their own index. */
-function lineTiles(db: Database.Database, s: CommercialScope): { tiles: Json; lineCount: number } {
+/**
+ * The eight tiles of the sales item reports over every line of the selection, from the item totals kept per
+ * month and day when the filters allow (`kept`), else from the lines; documents counted from their own index.
+ */
+function lineTiles(db: Database.Database, s: CommercialScope, kept: boolean): { tiles: Json; lineCount: number } {
   const rows = salesLineRows(s, ['kind', 'item_id', 'item_code', 'sale_qty', 'return_qty', 'discount', 'tax', 'net']);
-  const t = prepared(db, `WITH x AS (${rows.sql}) SELECT count(*) AS line_count, ${ITEM_COUNT} AS items, ${LINE_SUMS} FROM x`).get(...rows.params) as Row;
+  const sums = (kept ? salesLineKeptTiles(s) : null) ?? {
+    sql: `WITH x AS (${rows.sql}) SELECT count(*) AS line_count, ${ITEM_COUNT} AS items, ${LINE_SUMS} FROM x`,
+    params: rows.params,
+  };
+  const t = prepared(db, sums.sql).get(...sums.params) as Row;
   const docs = salesDocumentCounts(s);
   const counts = prepared(db, docs.sql).get(...docs.params) as { invoices: number; returns: number };
   return {
@@ -129,16 +149,48 @@ export function salesSummary(db: Database.Database, s: CommercialScope, fromDays
   return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s, fromDays), ...pageFacts(s, items.length), lines };
 }
 
-/** One line per invoice or return line, a document's lines together, with the payment breakdown. */
-export function salesDetailed(db: Database.Database, s: CommercialScope): Json {
-  const { tiles, lineCount } = lineTiles(db, s);
+interface LineKey {
+  kind: string;
+  line_id: number;
+  doc_date: string;
+  doc_id: number;
+  line_no: number;
+}
+
+/** The report's order: day, invoices before returns, document, line. */
+const byLineOrder = (a: LineKey, b: LineKey): number => {
+  const text = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
+  return text(a.doc_date, b.doc_date) || text(a.kind, b.kind) || a.doc_id - b.doc_id || a.line_no - b.line_no;
+};
+
+/**
+ * The page's line keys: each kind's first lines up to the page's end read in order from its index (no sort of
+ * the selection), merged; with `inOrder` false, every key of the selection sorted, as the lines' own pass.
+ */
+function pageLineKeys(db: Database.Database, s: CommercialScope, inOrder: boolean): LineKey[] {
+  const [limit, offset] = limitOffset(s);
+  if (!inOrder) {
+    const keys = salesLineRows(s, ['kind', 'line_id', 'doc_date', 'doc_id', 'line_no']);
+    return prepared(db, `WITH x AS (${keys.sql}) SELECT kind, line_id FROM x ORDER BY doc_date, kind, doc_id, line_no LIMIT ? OFFSET ?`).all(
+      ...keys.params,
+      limit,
+      offset,
+    ) as LineKey[];
+  }
+  const arms = salesLineKeysInOrder(s);
+  const read = (q: typeof arms.invoice) => (q === null ? [] : (prepared(db, q.sql).all(...q.params, limit + offset) as LineKey[]));
+  return [...read(arms.invoice), ...read(arms.return)].sort(byLineOrder).slice(offset, offset + limit);
+}
+
+/**
+ * One line per invoice or return line, a document's lines together, with the payment breakdown. `fast`
+ * false takes the tiles and the page from every line of the selection (the kept totals' and order's check).
+ */
+export function salesDetailed(db: Database.Database, s: CommercialScope, fast = true): Json {
+  const { tiles, lineCount } = lineTiles(db, s, fast);
   const n = namers(db);
   // The page's lines are chosen on their order alone, then read whole.
-  const keys = salesLineRows(s, ['kind', 'line_id', 'doc_date', 'doc_id', 'line_no']);
-  const chosen = prepared(db, `WITH x AS (${keys.sql}) SELECT kind, line_id FROM x ORDER BY doc_date, kind, doc_id, line_no LIMIT ? OFFSET ?`).all(
-    ...keys.params,
-    ...limitOffset(s),
-  ) as Array<{ kind: string; line_id: number }>;
+  const chosen = pageLineKeys(db, s, fast);
   const idsOf = (kind: string) => chosen.filter((c) => c.kind === kind).map((c) => c.line_id);
   const rows = salesLineRows(s, ALL_LINE_COLUMNS, { invoice: idsOf('invoice'), return: idsOf('return') });
   const page = prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_date, kind, doc_id, line_no`).all(...rows.params) as Row[];
@@ -180,7 +232,7 @@ export function salesDetailed(db: Database.Database, s: CommercialScope): Json {
       netSalesImpact: quantity(sign * Number(r['net'])),
     };
   });
-  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s), ...pageFacts(s, lineCount), lines };
+  return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s, fast), ...pageFacts(s, lineCount), lines };
 }
 
 /**
@@ -279,12 +331,26 @@ function movementFigures(r: Row) {
   };
 }
 
-/** Sales, returns, collections and refunds per group of the chosen grouping, with the selection's totals. */
-export function salesMovement(db: Database.Database, s: CommercialScope): Json {
+/** The movement's groups from the document totals kept per day, their totals and the page, as `groupedRows` gives them. */
+function movementFromDays(db: Database.Database, s: CommercialScope): { totals: Row; page: Row[]; groupCount: number } | null {
+  const days = salesMovementDayGroups(s);
+  if (days === null) return null;
+  const groups = prepared(db, days.sql).all(...days.params) as Row[];
+  const names = [...MOVEMENT_SUMS.matchAll(/ AS (\w+)/g)].map((m) => m[1]!);
+  const totals: Row = Object.fromEntries(names.map((name) => [name, groups.reduce((t, g) => t + Number(g[name] ?? 0), 0)]));
+  const [limit, offset] = limitOffset(s);
+  return { totals, page: groups.slice(offset, offset + limit), groupCount: groups.length };
+}
+
+/**
+ * Sales, returns, collections and refunds per group of the chosen grouping, with the selection's totals;
+ * from the document totals kept per day when the grouping and filters allow (`fromDays`).
+ */
+export function salesMovement(db: Database.Database, s: CommercialScope, fromDays = true): Json {
   const rows = salesDocumentRows(s);
   const key = periodKey(s.grouping, 'doc_date') ?? SALES_GROUP_KEYS[s.grouping] ?? SALES_GROUP_KEYS['document']!;
   const n = namers(db);
-  const { totals: t, page, groupCount } = groupedRows(
+  const { totals: t, page, groupCount } = (fromDays ? movementFromDays(db, s) : null) ?? groupedRows(
     db,
     s,
     rows,
@@ -293,6 +359,7 @@ export function salesMovement(db: Database.Database, s: CommercialScope): Json {
     `max(method) AS method, max(doc_id) AS doc_id, max(doc_number) AS doc_number, max(from_so) AS from_so, max(branch_id) AS branch_id,
       max(customer_id) AS customer_id, max(warehouse_id) AS warehouse_id`,
     s.grouping === 'document',
+    fromDays && s.grouping === 'document' ? salesMovementDayTotals(s) : null,
   );
   const totals = movementFigures(t);
   const lines = page.map((r) => {

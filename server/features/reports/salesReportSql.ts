@@ -1,5 +1,5 @@
 import type { CommercialScope } from './commercialReportScope';
-import { documentWhere, union, units, wants, Where, type DocumentKind, type Sql, type WhereOptions } from './commercialReportSql';
+import { documentWhere, periodKey, union, units, wants, Where, type DocumentKind, type Sql, type WhereOptions } from './commercialReportSql';
 
 /** Where the two kinds of sales document keep what the filters read; a return's warehouse and source are its invoice's. */
 const KINDS: Record<'invoice' | 'return', DocumentKind> = {
@@ -71,6 +71,15 @@ const LINE_FROM = [
 ] as const;
 
 /**
+ * The same for lines chosen by id, read from the lines out (CROSS JOIN keeps that order): left to the
+ * planner, an index without statistics made the company's every invoice look few enough to read first.
+ */
+const CHOSEN_LINE_FROM = [
+  'sales_invoice_lines l CROSS JOIN sales_invoices d ON d.id = l.sales_invoice_id',
+  'sales_return_lines l CROSS JOIN sales_returns r ON r.id = l.sales_return_id CROSS JOIN sales_invoices d ON d.id = r.sales_invoice_id',
+] as const;
+
+/**
  * Every invoice and return line of the selection as one row each, with only the `columns` asked for (a
  * report's totals read a few; the row set stays the same). Amounts are as stored (4 decimals): their sums
  * are rounded to units once. With `only`, just those invoice and return lines, whatever the filters.
@@ -84,10 +93,21 @@ export function salesLineRows(s: CommercialScope, columns: readonly SalesLineCol
     if (ids !== undefined && ids.length === 0) return null;
     const where = ids !== undefined ? new Where().add('d.tenant_id = ?', s.tenantId).in('l.id', ids) : kind === 0 ? invoiceWhere(s, o) : returnWhere(s, o);
     const select = columns.map((c) => `${LINE_EXPR[c][kind]} AS ${c}`).join(', ');
-    return { sql: `SELECT ${select} FROM ${LINE_FROM[kind]}${needsItems ? ' LEFT JOIN items it ON it.id = l.item_id' : ''} WHERE ${where.sql}`, params: where.params };
+    return { sql: `SELECT ${select} FROM ${(ids !== undefined ? CHOSEN_LINE_FROM : LINE_FROM)[kind]}${needsItems ? ' LEFT JOIN items it ON it.id = l.item_id' : ''} WHERE ${where.sql}`, params: where.params };
   };
   return union([part(0), part(1)], columns.join(', '));
 }
+
+/**
+ * The month's documents through the indexes kept in the lines report's order, which hold every column the
+ * document and line passes read: given the choice, the planner took a narrower index on more of the
+ * filter's columns and read each invoice's row besides, or sorted what this order gives. A search goes
+ * through its word index instead.
+ */
+const pinned = (s: CommercialScope) => ({
+  invoices: s.words.length === 0 ? 'sales_invoices d INDEXED BY sales_invoices_report_order' : 'sales_invoices d',
+  returns: s.words.length === 0 ? 'sales_returns r INDEXED BY sales_returns_report_order' : 'sales_returns r',
+});
 
 const DOC_COLUMNS = `kind, doc_id, doc_number, doc_date, branch_id, customer_id, warehouse_id, from_so, method,
   sale_qty, return_qty, discount_u, tax_u, net_u, paid_u, cash_refund_u, card_refund_u`;
@@ -110,7 +130,7 @@ export function salesDocumentRows(s: CommercialScope): Sql {
               d.report_quantity AS sale_qty, 0 AS return_qty, ${units('d.discount_amount')} + d.report_line_discount_u AS discount_u,
               ${units('d.tax_amount')} AS tax_u, ${units('d.subtotal')} AS net_u, d.report_paid_u AS paid_u,
               0 AS cash_refund_u, 0 AS card_refund_u
-            FROM sales_invoices d WHERE ${inv.sql}`,
+            FROM ${pinned(s).invoices} WHERE ${inv.sql}`,
             params: inv.params,
           }
         : null,
@@ -120,7 +140,7 @@ export function salesDocumentRows(s: CommercialScope): Sql {
               0, (SELECT total(quantity) FROM sales_return_lines WHERE sales_return_id = r.id), 0, ${units('r.tax_amount')}, ${units('r.subtotal')}, 0,
               CASE WHEN r.refund_method = 'cash' THEN ${units('r.total')} ELSE 0 END,
               CASE WHEN r.refund_method NOT IN ('cash', 'credit') THEN ${units('r.total')} ELSE 0 END
-            FROM sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql}`,
+            FROM ${pinned(s).returns} JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql}`,
             params: ret.params,
           }
         : null,
@@ -171,8 +191,8 @@ export function salesDocumentCounts(s: CommercialScope): Sql {
   const inv = invoiceWhere(s, o);
   const ret = returnWhere(s, o);
   return {
-    sql: `SELECT ${wants(s, 'invoice') ? `(SELECT count(*) FROM sales_invoices d WHERE ${inv.sql})` : '0'} AS invoices,
-      ${wants(s, 'return') ? `(SELECT count(*) FROM sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql})` : '0'} AS returns`,
+    sql: `SELECT ${wants(s, 'invoice') ? `(SELECT count(*) FROM ${pinned(s).invoices} WHERE ${inv.sql})` : '0'} AS invoices,
+      ${wants(s, 'return') ? `(SELECT count(*) FROM ${pinned(s).returns} JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql})` : '0'} AS returns`,
     params: [...(wants(s, 'invoice') ? inv.params : []), ...(wants(s, 'return') ? ret.params : [])],
   };
 }
@@ -183,14 +203,9 @@ export function salesDocumentCounts(s: CommercialScope): Sql {
  * warehouse, cost centre, payment method, search, another currency), for which the lines are read.
  */
 export function salesItemDayTotals(s: CommercialScope): Sql | null {
-  if (s.partnerId !== null || s.warehouseId !== null || s.costCenterId !== null || s.paymentMethod !== null || s.words.length > 0) return null;
-  if (s.currencyId !== null && !s.currencyIsBase) return null;
-  const w = new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo).in('t.branch_id', s.branchIds);
-  if (s.movementKind !== 'all') w.add('t.kind = ?', s.movementKind);
-  if (s.invoiceSource !== 'all') w.add('t.from_so = ?', s.invoiceSource === 'service_order' ? 1 : 0);
-  if (s.categoryId !== null) w.add('it.category_id = ?', s.categoryId);
-  if (s.itemKind !== null) w.add('it.kind = ?', s.itemKind);
-  const items = s.categoryId !== null || s.itemKind !== null ? ' JOIN items it ON it.id = t.item_id' : '';
+  if (!itemTotalsKeep(s)) return null;
+  const w = itemTotalsWhere(s, new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo));
+  const items = itemsJoin(s);
   const of = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN t.kind = '${kind}' THEN t.${column} END), 0)`;
   return {
     sql: `SELECT nullif(t.item_id, 0) AS item_id, max(t.item_code) AS item_code, max(t.item_name_ar) AS item_name_ar, max(t.item_name_en) AS item_name_en,
@@ -198,6 +213,107 @@ export function salesItemDayTotals(s: CommercialScope): Sql | null {
         ${of('invoice', 'discount_u')} AS discount_u, ${of('invoice', 'tax_u')} AS tax_u, ${of('invoice', 'net_u')} AS sales_u, ${of('return', 'net_u')} AS returns_u
       FROM sales_item_days t${items} WHERE ${w.sql} GROUP BY t.item_id, t.code_key ORDER BY item_code, item_id`,
     params: w.params,
+  };
+}
+
+/** Whether every filter in use is kept in the item totals (per day and per month). */
+const itemTotalsKeep = (s: CommercialScope): boolean =>
+  s.partnerId === null && s.warehouseId === null && s.costCenterId === null && s.paymentMethod === null && s.words.length === 0 &&
+  (s.currencyId === null || s.currencyIsBase);
+
+/** The branch, kind, source and item conditions on item totals `t` (items as `it`, see `itemsJoin`). */
+function itemTotalsWhere(s: CommercialScope, w: Where): Where {
+  w.in('t.branch_id', s.branchIds);
+  if (s.movementKind !== 'all') w.add('t.kind = ?', s.movementKind);
+  if (s.invoiceSource !== 'all') w.add('t.from_so = ?', s.invoiceSource === 'service_order' ? 1 : 0);
+  if (s.categoryId !== null) w.add('it.category_id = ?', s.categoryId);
+  if (s.itemKind !== null) w.add('it.kind = ?', s.itemKind);
+  return w;
+}
+
+const itemsJoin = (s: CommercialScope) => (s.categoryId !== null || s.itemKind !== null ? ' JOIN items it ON it.id = t.item_id' : '');
+
+const MONTH_START = /^(\d{4})-(\d{2})-01$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The "yyyy-MM-dd" `by` days after `date` (also into the next or last month). */
+const dayAfter = (date: string, by: number): string => {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + by)).toISOString().slice(0, 10);
+};
+
+/**
+ * The period as the whole months it holds ("yyyy-MM" first and last, or null for none) and the day spans
+ * (first and last day) left at either end: the month totals answer the months, the day totals the rest.
+ */
+export function periodMonths(dateFrom: string, dateTo: string): { months: [string, string] | null; days: Array<[string, string]> } {
+  const whole = { months: null, days: [[dateFrom, dateTo]] } as { months: null; days: Array<[string, string]> };
+  if (!DATE.test(dateFrom) || !DATE.test(dateTo)) return whole;
+  const first = MONTH_START.test(dateFrom) ? dateFrom.slice(0, 7) : dayAfter(`${dateFrom.slice(0, 7)}-01`, 31).slice(0, 7);
+  const next = dayAfter(dateTo, 1);
+  const last = next.endsWith('-01') ? dateTo.slice(0, 7) : dayAfter(`${dateTo.slice(0, 7)}-01`, -1).slice(0, 7);
+  if (first > last) return whole;
+  const days: Array<[string, string]> = [];
+  if (dateFrom < `${first}-01`) days.push([dateFrom, dayAfter(`${first}-01`, -1)]);
+  const after = dayAfter(`${last}-01`, 31).slice(0, 7);
+  if (dateTo >= `${after}-01`) days.push([`${after}-01`, dateTo]);
+  return { months: [first, last], days };
+}
+
+/**
+ * The sales lines report's tiles over the selection (its line count, distinct items and sums, in the
+ * columns of the lines' own pass) from the item totals kept per month for its whole months and per day for
+ * the days at either end; null when a filter in use is not kept there.
+ */
+export function salesLineKeptTiles(s: CommercialScope): Sql | null {
+  if (!itemTotalsKeep(s)) return null;
+  const { months, days } = periodMonths(s.dateFrom, s.dateTo);
+  const columns = 't.item_id, t.code_key, t.kind, t.line_count, t.quantity_u, t.discount_u, t.tax_u, t.net_u';
+  const parts: Sql[] = [];
+  const part = (table: string, w: Where) => {
+    itemTotalsWhere(s, w);
+    parts.push({ sql: `SELECT ${columns} FROM ${table} t${itemsJoin(s)} WHERE ${w.sql}`, params: w.params });
+  };
+  if (months !== null) part('sales_item_months', new Where().add('t.tenant_id = ? AND t.month >= ? AND t.month <= ?', s.tenantId, ...months));
+  for (const [from, to] of days) part('sales_item_days', new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, from, to));
+  const rows = union(parts, 'item_id, code_key, kind, line_count, quantity_u, discount_u, tax_u, net_u');
+  const of = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN kind = '${kind}' THEN ${column} END), 0)`;
+  return {
+    sql: `WITH x AS (${rows.sql}) SELECT coalesce(sum(line_count), 0) AS line_count,
+        count(DISTINCT nullif(item_id, 0)) + count(DISTINCT CASE WHEN item_id = 0 THEN code_key END) AS items,
+        ${of('invoice', 'quantity_u')} / 10000.0 AS sale_qty, ${of('return', 'quantity_u')} / 10000.0 AS return_qty, ${of('invoice', 'discount_u')} AS discount_u,
+        ${of('invoice', 'tax_u')} AS tax_u, ${of('invoice', 'net_u')} AS sales_u, ${of('return', 'net_u')} AS returns_u FROM x`,
+    params: rows.params,
+  };
+}
+
+/**
+ * The first `count` line keys of the selection of each kind, in the lines report's order (day, kind,
+ * document, line): each read in that order from an index, so the read stops there; the caller merges the
+ * two kinds. Null for a kind the selection leaves out.
+ */
+export function salesLineKeysInOrder(s: CommercialScope): { invoice: Sql | null; return: Sql | null } {
+  const o: WhereOptions = { items: 'line', headerMethod: true };
+  const items = s.categoryId !== null || s.itemKind !== null ? ' LEFT JOIN items it ON it.id = l.item_id' : '';
+  const inv = invoiceWhere(s, o);
+  const ret = returnWhere(s, o);
+  return {
+    invoice: wants(s, 'invoice')
+      ? {
+          sql: `SELECT 'invoice' AS kind, l.id AS line_id, d.invoice_date AS doc_date, d.id AS doc_id, l.line_number AS line_no
+            FROM ${pinned(s).invoices} JOIN sales_invoice_lines l ON l.sales_invoice_id = d.id${items} WHERE ${inv.sql}
+            ORDER BY d.invoice_date, d.id, l.line_number LIMIT ?`,
+          params: inv.params,
+        }
+      : null,
+    return: wants(s, 'return')
+      ? {
+          sql: `SELECT 'return' AS kind, l.id AS line_id, r.return_date AS doc_date, r.id AS doc_id, l.id AS line_no
+            FROM ${pinned(s).returns} JOIN sales_invoices d ON d.id = r.sales_invoice_id JOIN sales_return_lines l ON l.sales_return_id = r.id${items}
+            WHERE ${ret.sql} ORDER BY r.return_date, r.id, l.id LIMIT ?`,
+          params: ret.params,
+        }
+      : null,
   };
 }
 
@@ -242,4 +358,40 @@ export function salesPaymentMethodDayTotals(s: CommercialScope, method: string):
       FROM sales_payment_days t WHERE ${w.sql}`,
     params: w.params,
   };
+}
+
+/** The conditions on `sales_document_days t` that choose the selection's days, or null when a filter in use is not kept there. */
+function movementDaysWhere(s: CommercialScope): Where | null {
+  if (!itemTotalsKeep(s) || s.categoryId !== null || s.itemKind !== null) return null;
+  return itemTotalsWhere(s, new Where().add('t.tenant_id = ? AND t.sale_date >= ? AND t.sale_date <= ?', s.tenantId, s.dateFrom, s.dateTo));
+}
+
+const dayOf = (kind: 'invoice' | 'return', column: string) => `coalesce(sum(CASE WHEN t.kind = '${kind}' THEN t.${column} END), 0)`;
+/** The movement's sums over document day rows `t`, in the columns of the documents' own pass. */
+const MOVEMENT_DAY_SUMS = `sum(t.doc_count) AS docs, ${dayOf('invoice', 'doc_count')} AS invoices, ${dayOf('return', 'doc_count')} AS returns,
+  total(t.sale_qty_u) / 10000.0 AS sale_qty, total(t.return_qty_u) / 10000.0 AS return_qty, ${dayOf('invoice', 'discount_u')} AS discount_u,
+  ${dayOf('invoice', 'net_u')} AS sales_u, ${dayOf('return', 'net_u')} AS returns_u, ${dayOf('invoice', 'tax_u')} - ${dayOf('return', 'tax_u')} AS tax_u,
+  ${dayOf('invoice', 'tax_u')} AS sales_tax_u, total(t.paid_u) AS paid_u, total(t.cash_refund_u) AS cash_refund_u, total(t.card_refund_u) AS card_refund_u`;
+
+/**
+ * The sales movement's groups by day, month, year or branch read from the document totals kept per day
+ * (`sales_document_days`), in the columns and order of the documents' own pass; null for another grouping
+ * or when a filter in use is not kept there (those of the item totals, and the item filters).
+ */
+export function salesMovementDayGroups(s: CommercialScope): Sql | null {
+  const key = periodKey(s.grouping, 't.sale_date') ?? (s.grouping === 'branch' ? 't.branch_id' : null);
+  const w = movementDaysWhere(s);
+  if (key === null || w === null) return null;
+  return {
+    sql: `SELECT ${key} AS gkey, ${MOVEMENT_DAY_SUMS}, min(t.sale_date) AS first_date, max(t.sale_date) AS last_date, min(t.kind) AS min_kind,
+        max(t.kind) AS max_kind, max(t.branch_id) AS branch_id
+      FROM sales_document_days t WHERE ${w.sql} GROUP BY gkey ORDER BY first_date, gkey`,
+    params: w.params,
+  };
+}
+
+/** The movement's sums over the whole selection, and its document count, from the document day totals; null as `salesMovementDayGroups`. */
+export function salesMovementDayTotals(s: CommercialScope): Sql | null {
+  const w = movementDaysWhere(s);
+  return w === null ? null : { sql: `SELECT coalesce(sum(t.doc_count), 0) AS group_count, ${MOVEMENT_DAY_SUMS} FROM sales_document_days t WHERE ${w.sql}`, params: w.params };
 }

@@ -5,8 +5,8 @@ import { bookBreaks } from '../../ledger/invariants';
 import { seededRandom } from '../../testing/seededRandom';
 import { testApp } from '../../testing/testApp';
 import type { CommercialScope } from './commercialReportScope';
-import { salesPaymentDetails, salesSummary } from './salesReportRecords';
-import { salesItemDayTotals, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
+import { salesDetailed, salesMovement, salesPaymentDetails, salesSummary } from './salesReportRecords';
+import { periodMonths, salesItemDayTotals, salesLineKeptTiles, salesMovementDayGroups, salesMovementDayTotals, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
 
 let app: FastifyInstance;
 let branches: number[];
@@ -89,6 +89,18 @@ function writeSales(db: Database.Database): void {
   db.prepare("UPDATE sales_invoice_payments SET payment_method = 'CASH', amount = amount + 1 WHERE id IN (SELECT id FROM sales_invoice_payments ORDER BY id DESC LIMIT 9)").run();
   db.prepare("DELETE FROM sales_invoice_payments WHERE id IN (SELECT id FROM sales_invoice_payments ORDER BY id DESC LIMIT 3 OFFSET 20)").run();
   db.prepare("UPDATE sales_returns SET refund_method = 'tabby' WHERE number LIKE 'R-4%'").run();
+  // Document figures as a posting leaves them, then a returned sale moved between work orders and direct sales, a sale
+  // cancelled, returned quantities changed and a return removed with its lines.
+  db.prepare(
+    `UPDATE sales_invoices SET discount_amount = CASE WHEN id % 5 = 0 THEN 2.5 ELSE 0 END,
+       tax_amount = (SELECT total(tax_amount) FROM sales_invoice_lines WHERE sales_invoice_id = sales_invoices.id),
+       subtotal = (SELECT total(line_total - tax_amount) FROM sales_invoice_lines WHERE sales_invoice_id = sales_invoices.id)`,
+  ).run();
+  db.prepare('UPDATE sales_returns SET subtotal = round(total / 1.15, 4), tax_amount = total - round(total / 1.15, 4)').run();
+  db.prepare('UPDATE sales_invoices SET from_service_order = 1 - from_service_order WHERE id IN (SELECT sales_invoice_id FROM sales_returns ORDER BY id LIMIT 3)').run();
+  db.prepare("UPDATE sales_invoices SET status = 'cancelled' WHERE number = 'T-5'").run();
+  db.prepare('UPDATE sales_return_lines SET quantity = quantity + 1 WHERE id IN (SELECT id FROM sales_return_lines ORDER BY id LIMIT 4)').run();
+  db.prepare('DELETE FROM sales_returns WHERE id = (SELECT max(id) FROM sales_returns)').run();
 }
 
 beforeAll(async () => {
@@ -113,7 +125,7 @@ describe('the sales summary from the item and payment totals kept per day', () =
       .prepare('SELECT count(*) AS n FROM (SELECT 1 FROM sales_invoice_lines WHERE item_id IS NOT NULL GROUP BY sales_invoice_id, item_id HAVING count(*) > 1)')
       .get() as { n: number };
     expect(twice.n).toBeGreaterThan(0);
-    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_payment_day_differs')).toEqual([]);
+    expect(bookBreaks(app.db, 1).filter((b) => b.kind === 'sales_item_day_differs' || b.kind === 'sales_item_month_differs' || b.kind === 'sales_payment_day_differs' || b.kind === 'sales_document_day_differs')).toEqual([]);
   });
 
   it.each<[string, Partial<CommercialScope>]>([
@@ -170,5 +182,90 @@ describe('the sales summary from the item and payment totals kept per day', () =
     const fromDays = JSON.stringify(salesPaymentDetails(app.db, s, method));
     expect(fromDays).toBe(JSON.stringify(salesPaymentDetails(app.db, s, method, false)));
     if (method === 'cash' && over.partnerId === undefined) expect((JSON.parse(fromDays) as { operationCount: number }).operationCount).toBeGreaterThan(0);
+  });
+});
+
+describe('the sales detailed report from the item totals kept per month and day, its page read in order', () => {
+  const fixed = (over: Partial<CommercialScope>) =>
+    scope({ ...over, ...(over.categoryId === -1 ? { categoryId: category } : {}), ...(over.branchIds?.[0] === -1 ? { branchIds: [branches[0]!] } : {}) });
+
+  it.each<[string, string, string, ReturnType<typeof periodMonths>]>([
+    ['a whole month', '2025-02-01', '2025-02-28', { months: ['2025-02', '2025-02'], days: [] }],
+    ['two months and a day', '2025-01-01', '2025-03-01', { months: ['2025-01', '2025-02'], days: [['2025-03-01', '2025-03-01']] }],
+    ['a month with days either side', '2024-12-30', '2025-02-02', { months: ['2025-01', '2025-01'], days: [['2024-12-30', '2024-12-31'], ['2025-02-01', '2025-02-02']] }],
+    ['a leap February', '2024-02-01', '2024-02-29', { months: ['2024-02', '2024-02'], days: [] }],
+    ['days of two months', '2025-01-10', '2025-02-20', { months: null, days: [['2025-01-10', '2025-02-20']] }],
+    ['one day', '2025-01-03', '2025-01-03', { months: null, days: [['2025-01-03', '2025-01-03']] }],
+  ])('splits %s into whole months and days', (_name, from, to, expected) => {
+    expect(periodMonths(from, to)).toEqual(expected);
+  });
+
+  it.each<[string, Partial<CommercialScope>]>([
+    ['the whole span', {}],
+    ['its second page of 20', { page: 2, pageSize: 20 }],
+    ['a late page of 7', { page: 40, pageSize: 7 }],
+    ['a page past the end', { page: 99, pageSize: 50 }],
+    ['one month', { dateFrom: '2025-02-01', dateTo: '2025-02-28' }],
+    ['a month with days either side', { dateFrom: '2025-01-20', dateTo: '2025-03-01' }],
+    ['days of two months', { dateFrom: '2025-01-10', dateTo: '2025-02-20', page: 3, pageSize: 10 }],
+    ['one day', { dateFrom: '2025-01-03', dateTo: '2025-01-03' }],
+    ['one branch', { branchIds: [-1] }],
+    ['invoices only', { movementKind: 'invoice', page: 2 }],
+    ['returns only', { movementKind: 'return' }],
+    ['work orders only', { invoiceSource: 'service_order' }],
+    ['direct sales only', { invoiceSource: 'direct', page: 3, pageSize: 30 }],
+    ['one category', { categoryId: -1 }],
+    ['services only', { itemKind: 'service' }],
+    ['no branch', { branchIds: [] }],
+  ])('answers %s from the kept totals as the lines do, byte for byte', (_name, over) => {
+    const s = fixed(over);
+    expect(salesLineKeptTiles(s)).not.toBeNull();
+    const fast = JSON.stringify(salesDetailed(app.db, s));
+    expect(fast).toBe(JSON.stringify(salesDetailed(app.db, s, false)));
+    if (over.branchIds === undefined && s.page === 1) {
+      const reply = JSON.parse(fast) as { itemCount: number; lines: unknown[] };
+      expect(reply.itemCount).toBeGreaterThan(0);
+      expect(reply.lines.length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each<[string, Partial<CommercialScope>]>([
+    ['a customer', { partnerId: 1 }],
+    ['a warehouse', { warehouseId: -2 }],
+    ['a payment method', { paymentMethod: 'cash', page: 2, pageSize: 10 }],
+    ['a search', { words: ['t-1'] }],
+    ['another currency', { currencyId: 2, currencyIsBase: false }],
+  ])('answers %s from the lines, its page still read in order, byte for byte', (_name, over) => {
+    const warehouse = over.warehouseId === -2 ? (app.db.prepare('SELECT warehouse_id AS w FROM sales_invoices WHERE warehouse_id IS NOT NULL LIMIT 1').get() as { w: number }).w : null;
+    const s = fixed({ ...over, ...(warehouse !== null ? { warehouseId: warehouse } : {}) });
+    expect(salesLineKeptTiles(s)).toBeNull();
+    expect(JSON.stringify(salesDetailed(app.db, s))).toBe(JSON.stringify(salesDetailed(app.db, s, false)));
+  });
+});
+
+describe('the sales movement from the document totals kept per day', () => {
+  it.each<[string, Partial<CommercialScope>, boolean]>([
+    ['by day over the whole span', { grouping: 'daily' }, true],
+    ['by day, its second page of 20', { grouping: 'daily', page: 2, pageSize: 20 }, true],
+    ['by month', { grouping: 'monthly' }, true],
+    ['by year, returns only', { grouping: 'yearly', movementKind: 'return' }, true],
+    ['by branch', { grouping: 'branch' }, true],
+    ['by day in one branch, invoices only', { grouping: 'daily', branchIds: [-1], movementKind: 'invoice' }, true],
+    ['by day of work orders, one month', { grouping: 'daily', invoiceSource: 'service_order', dateFrom: '2025-02-01', dateTo: '2025-02-28' }, true],
+    ['by branch of direct sales', { grouping: 'branch', invoiceSource: 'direct' }, true],
+    ['by day in no branch', { grouping: 'daily', branchIds: [] }, true],
+    ['by day of a customer (from the documents)', { grouping: 'daily', partnerId: 1 }, false],
+    ['by day of one category (from the documents)', { grouping: 'daily', categoryId: -1 }, false],
+    ['by document, its second page of 20 (the totals kept)', { grouping: 'document', page: 2, pageSize: 20 }, false],
+    ['by document of work orders, returns only (the totals kept)', { grouping: 'document', invoiceSource: 'service_order', movementKind: 'return' }, false],
+    ['by document of a customer (from the documents)', { grouping: 'document', partnerId: 1 }, false],
+    ['by payment method (from the documents)', { grouping: 'payment_method' }, false],
+  ])('answers %s as the documents do, byte for byte', (_name, over, kept) => {
+    const s = scope({ ...over, ...(over.categoryId === -1 ? { categoryId: category } : {}), ...(over.branchIds?.[0] === -1 ? { branchIds: [branches[0]!] } : {}) });
+    expect(salesMovementDayGroups(s) !== null).toBe(kept);
+    expect(salesMovementDayTotals(s) !== null).toBe(s.partnerId === null && s.categoryId === null);
+    const fromDays = JSON.stringify(salesMovement(app.db, s));
+    expect(fromDays).toBe(JSON.stringify(salesMovement(app.db, s, false)));
+    if (over.branchIds === undefined && over.partnerId === undefined) expect((JSON.parse(fromDays) as { lines: unknown[] }).lines.length).toBeGreaterThan(0);
   });
 });
