@@ -10,6 +10,8 @@
 // route's requests/s. COLD_SEARCH_LISTS (words of the list paths, "items,journal") runs only those lists,
 // seeding only what they show. BENCH_CPU_PROFILE=<prefix> writes the server's CPU profile over each list's
 // common-word runs with writes to <prefix>-<n>.cpuprofile (read it with bench/browser/profileTop.ts).
+// BENCH_ROWS sets the rows of each list (1000000 for the lists at a million rows, whose aim is p99 at most
+// 50 ms; the seed then takes minutes and several GB).
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import type { FastifyPluginAsync } from 'fastify';
@@ -23,13 +25,13 @@ import { insertCatalogueReferenceData, insertGeneratedItems } from '../server/fe
 import { loadFromChild, type LoadResult } from './autocannonLoad';
 import { median, spread, startBenchServer } from './serverCatalogue';
 
-const COUNT = 100_000;
+const COUNT = Number(process.env['BENCH_ROWS'] ?? 100_000);
 const ROUNDS = 3;
 const SHAPE = { connections: 10, seconds: 3 };
 const WRITE_EVERY_MS = 20;
-const P99_GOAL_MS = 20;
+const P99_GOAL_MS = COUNT >= 1_000_000 ? 50 : 20;
 const RATIO_GOAL = 0.5;
-const HARD_LIMIT_MS = 900_000;
+const HARD_LIMIT_MS = COUNT >= 1_000_000 ? 3_600_000 : 900_000;
 const PICKED = (process.env['COLD_SEARCH_LISTS'] ?? '').split(',').filter((w) => w !== '');
 const picked = (name: string): boolean => PICKED.length === 0 || PICKED.some((w) => name.includes(w));
 
