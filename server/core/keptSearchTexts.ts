@@ -17,8 +17,8 @@ const BUCKET_BITS = 18;
 const BUCKETS = 1 << BUCKET_BITS;
 /** The base of the rolling gram hash: odd, so that no character's weight vanishes. */
 const BASE = 0x01000193;
-/** Beyond this many characters in all, a table is left to its trigram index alone. */
-const MAX_CHARACTERS = 64_000_000;
+/** Beyond `characters` in all, a table is left to its trigram index alone (tests lower it). */
+export const keptTextBounds = { characters: 64_000_000 };
 /** Rows written since the last build (beside half the table) before the postings are built again. */
 const MIN_REBUILD_AFTER = 2048;
 /** A candidate list this short is checked as it is rather than narrowed by further trigrams. */
@@ -121,7 +121,7 @@ function build(db: Database.Database, table: string, column: string): Kept | nul
   for (const [id, text] of rows) {
     if (text === null) continue;
     characters += text.length;
-    if (characters > MAX_CHARACTERS) return null;
+    if (characters > keptTextBounds.characters) return null;
     slotOf.set(id, texts.length);
     slotIds.push(id);
     texts.push(foldCase(text));
@@ -256,7 +256,7 @@ function catchUp(db: Database.Database, table: string, k: Kept): boolean {
     k.loggedIds.splice(0, dropped);
     k.loggedSeqs.splice(0, dropped);
   }
-  if (k.characters > MAX_CHARACTERS) return false;
+  if (k.characters > keptTextBounds.characters) return false;
   if (k.texts.length - k.based + k.dead > Math.max(MIN_REBUILD_AFTER, k.based / 2)) buildPostings(k);
   return true;
 }

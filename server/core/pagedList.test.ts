@@ -3,7 +3,8 @@ import BetterSqlite from 'better-sqlite3';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db/openDatabase';
 import { dropBookkeepingTriggers, generationTriggersSql, orderTriggersSql, searchChangesSql, searchIndexSql } from './searchIndexSql';
-import { freshSearches, listCounts, listPage, rememberedReply, type ListSpec } from './pagedList';
+import { freshSearches, keptListBounds, listCounts, listPage, rememberedReply, type ListSpec } from './pagedList';
+import { keptTextBounds } from './keptSearchTexts';
 import { readPageQuery, type PageQuery } from './paging';
 import { normalizeSearchText, searchTextOf } from './searchText';
 
@@ -227,13 +228,23 @@ describe('readPageQuery', () => {
 });
 
 describe.each([
-  ['with the trigram index alone', false],
-  ['with the search texts kept in memory', true],
-])('a list kept in order across writes, %s', (_how, keepsTexts) => {
+  ['with the trigram index alone', 'index'],
+  ['with the search texts kept in memory', 'kept'],
+  // Past the bounds of memory: neither the list nor its texts are kept, only the change log is read.
+  ['too long to keep, with its change log', 'large'],
+] as const)('a list kept in order across writes, %s', (_how, mode) => {
   let log: string[];
   let watched: Database.Database;
+  /** The table logs its search changes. */
+  const keepsTexts = mode !== 'index';
+  const inMemory = mode === 'kept';
+  const bounds = { ids: keptListBounds.ids, characters: keptTextBounds.characters };
 
   beforeEach(() => {
+    if (mode === 'large') {
+      keptListBounds.ids = 100;
+      keptTextBounds.characters = 100;
+    }
     log = [];
     watched = new BetterSqlite(':memory:', { verbose: (sql) => log.push(String(sql)) });
     watched.exec(`CREATE TABLE table_generations (name TEXT PRIMARY KEY, generation INTEGER NOT NULL);
@@ -251,7 +262,11 @@ describe.each([
       }
     })();
   });
-  afterEach(() => watched.close());
+  afterEach(() => {
+    watched.close();
+    keptListBounds.ids = bounds.ids;
+    keptTextBounds.characters = bounds.characters;
+  });
 
   const specs: Array<[string, ListSpec]> = [
     ['newest made first', { table: 'things', where: 't.tenant_id = ?', params: [1], orderBy: 't.made DESC, t.id DESC' }],
@@ -323,13 +338,15 @@ describe.each([
   ];
   it.each(specs.slice(0, 2).flatMap(([label, spec]) => carryCases.map(([what, sql, carried]) => [label, what, spec, sql, carried] as const)))(
     '%s: after %s, a remembered search stands or is searched again',
-    (_label, _what, spec, sql, carried) => {
+    (_label, what, spec, sql, carried) => {
       expect([read(spec, 'rare', 1), read(spec, 'rare', 2)]).toEqual([truth(spec, 'rare', 1), truth(spec, 'rare', 2)]);
       watched.exec(sql);
       const searched = freshSearches(watched);
       expect([read(spec, 'rare', 1), read(spec, 'rare', 2)]).toEqual([truth(spec, 'rare', 1), truth(spec, 'rare', 2)]);
-      // The kept texts alone know which rows were written: without them every write searches again.
-      expect(freshSearches(watched) - searched).toBe(keepsTexts && carried ? 0 : 1);
+      // The change log alone tells which rows were written: without it every write searches again. A list too
+      // long to keep has no place for a new match: that search is asked again.
+      const placesNewMatches = mode !== 'large' || what !== 'a new row with the word';
+      expect(freshSearches(watched) - searched).toBe(keepsTexts && carried && placesNewMatches ? 0 : 1);
     },
   );
 
@@ -338,7 +355,7 @@ describe.each([
     const expected = [truth(spec, 'pump 3', 1), truth(spec, 'pump 3', 2)];
     log.length = 0;
     expect([read(spec, 'pump 3', 1), read(spec, 'pump 3', 2)]).toEqual(expected);
-    expect(log.some((s) => s.includes('LIKE'))).toBe(!keepsTexts);
+    expect(log.some((s) => s.includes('LIKE'))).toBe(!inMemory);
   });
 
   it('carries a search over many writes, placing new matches on top, and reads only the changes and the page', () => {
@@ -351,10 +368,13 @@ describe.each([
       log.length = 0;
       expect(read(spec, 'pump', 1)).toEqual(expected);
       const reads = log.filter((s) => /\bthings\b/.test(s) && !/^SELECT coalesce/.test(s));
-      // The new row is placed in the list, its text read by its change number, then the page's rows.
-      expect(reads.filter((s) => !/things_search_changes|json_each|NOT INDEXED/.test(s)), reads.join('\n')).toEqual([]);
+      // The new row is placed in the list, its text read by its change number, then the page's rows; a list
+      // not kept has no place for a new match, so that one is searched again.
+      if (mode === 'kept' || (mode === 'large' && i % 10 !== 0)) {
+        expect(reads.filter((s) => !/things_search_changes|json_each|NOT INDEXED/.test(s)), reads.join('\n')).toEqual([]);
+      }
     }
-    expect(freshSearches(watched) - searched).toBe(keepsTexts ? 0 : 30);
+    expect(freshSearches(watched) - searched).toBe({ kept: 0, large: 3, index: 30 }[mode]);
   });
 
   it.each([
@@ -384,9 +404,10 @@ describe.each([
     expect(rowReads).toHaveLength(1);
     expect(rowReads[0]).toContain(`json_each('[${page.ids.slice(0, 5).join(',')},`);
     expect(readsOfThings.length).toBeLessThanOrEqual(3);
-    // Kept texts leave the trigram index alone; the rows written since are read by their change numbers.
-    expect(statements.some((s) => s.includes('things_fts'))).toBe(!keepsTexts);
-    expect(statements.some((s) => s.includes('things_search_changes'))).toBe(keepsTexts && sql !== '');
+    // Kept texts leave the trigram index alone; the rows written since are read by their change numbers (a
+    // search past the bounds takes the log's number to carry it on).
+    expect(statements.some((s) => s.includes('things_fts'))).toBe(!inMemory);
+    expect(statements.some((s) => s.includes('things_search_changes'))).toBe(mode === 'large' || (inMemory && sql !== ''));
   });
 });
 

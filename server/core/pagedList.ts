@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
-import { keptSearchChanges, keptSearchMatches, keptSearchSeq } from './keptSearchTexts';
+import { foldCase, keptSearchChanges, keptSearchMatches, keptSearchSeq, type KeptChanges } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
-import { orderGenerationName } from './searchIndexSql';
+import { orderGenerationName, searchChangesName } from './searchIndexSql';
 import { allRows, prepared } from './statementCache';
 import { RecentlyUsed } from './recentlyUsed';
 import { writeStamp } from './writeStamp';
@@ -32,6 +32,8 @@ const NAME = /^[a-z_][a-z0-9_]*$/;
 const MAX_ENTRIES = 1000;
 /** Ids kept over all remembered lists (8 bytes each); a list longer than this is read page by page. */
 const MAX_IDS = 2_000_000;
+/** An unfiltered list longer than `ids` is not kept but counted and paged by SQL (tests lower it). */
+export const keptListBounds = { ids: MAX_IDS / 2 };
 
 interface Remembered {
   generation: string;
@@ -68,8 +70,10 @@ interface RememberedSearch extends Remembered {
   /** The list's `headAdded` and length then. */
   headAt: number;
   length: number;
-  /** The kept texts' change number then. */
+  /** The kept texts' change number then, or (`logged`) the table's change log's. */
   seq: number;
+  /** Drawn by SQL from a table too large for kept texts: the writes since are read from its change log. */
+  logged?: boolean;
   /** Its ids as a set, made when a list too long to keep needs to ask whether it holds one. */
   held: Set<number> | null;
 }
@@ -383,7 +387,7 @@ function orderedList(
   if (known && known.ids === null) return null;
   if (known && known.tableGeneration === gens.table) return known;
   const keep = (ids: number[]): OrderedList | null => {
-    if (ids.length > MAX_IDS / 2) {
+    if (ids.length > keptListBounds.ids) {
       memory.set(key, { generation: gens.order, ids: null, count: ids.length });
       return null;
     }
@@ -423,7 +427,7 @@ function orderedList(
       known.count = ids.length;
       known.tableGeneration = gens.table;
       memory.set(key, known);
-      return ids.length > MAX_IDS / 2 ? keep(ids) : known;
+      return ids.length > keptListBounds.ids ? keep(ids) : known;
     }
   }
   return keep(
@@ -486,7 +490,9 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
   const matched = list ? matchingIds(db, spec, words, gens.table) : matchingIds(db, spec, words, gens.table, true);
   if (list && matched) {
     const ids = inListOrder(list, matched.ids);
-    value = searchValue(ids, list, gens, matched.seq);
+    // Searched by SQL (texts too many to keep, or words too short): carried on by the change log, if any.
+    const logged = matched.seq === null ? loggedSearchSeq(db, spec.table) : null;
+    value = searchValue(ids, list, gens, matched.seq ?? logged, logged !== null);
   } else if (matched && matched.ids.length <= MAX_SORTED) {
     // The unfiltered list is too long to keep: the matches alone are filtered and sorted by SQL.
     const ids = prepared(
@@ -497,8 +503,21 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
     value = searchValue(ids, null, gens, matched.seq);
   } else {
     const { from, whereSql, params } = matchSql(spec, words);
-    const count = prepared(db, `SELECT count(*) FROM ${from} WHERE ${whereSql}`, 'firstColumn').get(...params) as number;
-    value = { generation: gens.all, ids: null, count };
+    // Too large for kept texts: the matches in order once, carried across the writes the change log shows
+    // cannot change them (a price, a stock figure), rather than counted and sorted again after each.
+    const seq = matched === null && list === null ? loggedSearchSeq(db, spec.table) : null;
+    const ids =
+      seq === null
+        ? null
+        : (prepared(db, `SELECT t.id FROM ${from} WHERE ${whereSql} ORDER BY ${orderBy} LIMIT ?`, 'firstColumn').all(
+            ...params,
+            MAX_SORTED + 1,
+          ) as number[]);
+    if (ids !== null && ids.length <= MAX_SORTED) value = searchValue(ids, null, gens, seq, true);
+    else {
+      const count = prepared(db, `SELECT count(*) FROM ${from} WHERE ${whereSql}`, 'firstColumn').get(...params) as number;
+      value = { generation: gens.all, ids: null, count };
+    }
   }
   memory.set(key, value);
   return value;
@@ -515,7 +534,7 @@ export function freshSearches(db: Database.Database): number {
 const MAX_SORTED = 200_000;
 
 /** A search's answer; one from the kept texts (a change number) may be carried across later writes. */
-function searchValue(ids: number[], list: OrderedList | null, gens: ListGenerations, seq: number | null): Remembered {
+function searchValue(ids: number[], list: OrderedList | null, gens: ListGenerations, seq: number | null, logged = false): Remembered {
   if (seq === null) return { generation: gens.all, ids, count: ids.length };
   const value: RememberedSearch = {
     generation: gens.all,
@@ -528,7 +547,53 @@ function searchValue(ids: number[], list: OrderedList | null, gens: ListGenerati
     seq,
     held: null,
   };
+  if (logged) value.logged = true;
   return value;
+}
+
+/** Changes read from the log beyond this many: the search is asked again instead. */
+const MAX_LOGGED_CHANGES = 4096;
+
+/** Which tables log their search changes, by connection (the schema is fixed once migrations ran). */
+const loggingTables = new WeakMap<Database.Database, Map<string, boolean>>();
+
+/** The highest change number of the table's search change log, or null when it keeps none. */
+function loggedSearchSeq(db: Database.Database, table: string): number | null {
+  const changes = searchChangesName(table);
+  let logs = loggingTables.get(db);
+  if (!logs) loggingTables.set(db, (logs = new Map()));
+  let has = logs.get(changes);
+  if (has === undefined) {
+    has = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", 'firstColumn').get(changes) !== undefined;
+    logs.set(changes, has);
+  }
+  if (!has) return null;
+  return (prepared(db, `SELECT coalesce(max(seq), 0) FROM ${changes}`, 'firstColumn').get() as number) ?? 0;
+}
+
+/**
+ * `keptSearchChanges` for a table too large to keep its texts: the rows its change log numbers after
+ * `since`, and which of them hold every word now, by their stored search text (as the kept texts check it).
+ */
+function loggedSearchChanges(db: Database.Database, spec: ListSpec, words: readonly string[], since: number): KeptChanges | null {
+  const column = spec.searchColumn ?? 'search_text';
+  const changes = searchChangesName(spec.table);
+  const logged = prepared(db, `SELECT row_id, seq FROM ${changes} WHERE seq > ? ORDER BY seq LIMIT ?`).all(since, MAX_LOGGED_CHANGES + 1) as {
+    row_id: number;
+    seq: number;
+  }[];
+  if (logged.length > MAX_LOGGED_CHANGES) return null;
+  const ids = logged.map((r) => r.row_id);
+  const folded = words.map(foldCase);
+  const matching = new Set<number>();
+  if (ids.length > 0) {
+    const texts = prepared(
+      db,
+      `SELECT t.id, t.${column} AS text FROM json_each(?) j CROSS JOIN ${spec.table} t ON t.id = j.value`,
+    ).all(JSON.stringify(ids)) as { id: number; text: string | null }[];
+    for (const r of texts) if (folded.every((w) => foldCase(r.text ?? '').includes(w))) matching.add(r.id);
+  }
+  return { seq: logged.at(-1)?.seq ?? since, ids, matching };
 }
 
 /**
@@ -547,7 +612,9 @@ function carriedOver(
 ): RememberedSearch | null {
   if (hit.order !== gens.order || hit.list !== (list?.serial ?? 0) || !keepsWhatItReads(db)) return null;
   if (list && list.ids.length < hit.length + list.headAdded - hit.headAt) return null;
-  const changes = keptSearchChanges(db, spec.table, spec.searchColumn ?? 'search_text', words, hit.seq, gens.table);
+  const changes = hit.logged
+    ? loggedSearchChanges(db, spec, words, hit.seq)
+    : keptSearchChanges(db, spec.table, spec.searchColumn ?? 'search_text', words, hit.seq, gens.table);
   if (changes === null) return null;
   const shift = list ? list.headAdded - hit.headAt : 0;
   const head = list ? list.ids.slice(0, shift) : [];
