@@ -3,6 +3,7 @@
 // from a second process (autocannon) at 10 connections. Beside it, a route that takes the same body through the
 // same schema and rights checks and answers a real invoice's reply, byte for byte (the floor without the posting).
 // Aim: p99 at most 30 ms.
+import { creditPurchaseBody } from '../server/testing/creditPurchaseBody';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRights } from '../server/core/requireRights';
 import { demoSeedSteps } from '../server/db/seed';
@@ -52,26 +53,11 @@ async function main(): Promise<void> {
   if (itemIds.length < LINES) throw new Error(`only ${itemIds.length} products`);
 
   const body = JSON.stringify({
-    branchId: String(branchId),
-    invoiceDate: new Date().toISOString().slice(0, 10),
-    dueDate: null,
-    supplierId: String(supplierId),
-    warehouseId: String(warehouseId),
-    currencyId: String(currencyId),
-    exchangeRate: 1,
-    purchaseOrderId: null,
-    paymentMethod: 'credit',
-    cashAccountId: null,
-    costCenterId: null,
+    ...creditPurchaseBody(
+      { branchId: String(branchId), supplierId: String(supplierId), warehouseId: String(warehouseId), currencyId: currencyId!, itemId: '' },
+      new Date().toISOString().slice(0, 10),
+    ),
     supplierInvoiceNumber: 'S-BENCH',
-    supplierInvoiceDate: null,
-    reference: null,
-    invoiceDiscountAmount: 0,
-    paidAmount: 0,
-    payments: [],
-    postImmediately: true,
-    notes: null,
-    language: 'en',
     lines: itemIds.map((id, i) => ({
       itemId: String(id),
       purchaseOrderLineId: null,
