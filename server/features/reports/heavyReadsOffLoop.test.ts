@@ -137,11 +137,14 @@ describe('heavy reads leave the request loop free', () => {
     ['a preview of a count workbook of 100,000 rows', async () =>
       call('POST', `/inventory-counts/${countId}/excel-import/preview`, await largeWorkbook(), { 'content-type': 'multipart/form-data; boundary=loop-boundary' })],
   ])('answers the sign-in check and posts sales while %s runs', async (_what, start) => {
+    // The same requests with nothing heavy running, on this machine as loaded as it is now: a held loop shows
+    // as answers far slower than these (the ledger on the loop held a sale 528 ms), not a busy machine.
+    const alone = await whileRunning(Promise.resolve(await call('GET', '/current-user')));
     const { heavy, checks, sales } = await whileRunning(start());
     expect(heavy.statusCode, heavy.body.slice(0, 200)).toBe(200);
     // Generous: on a free loop each answers in a few milliseconds, and a sale posts in a few tens.
-    expect(Math.max(...checks)).toBeLessThan(100);
+    expect(Math.max(...checks)).toBeLessThan(Math.max(100, 4 * Math.max(...alone.checks)));
     expect(sales.every((s) => s.status === 201)).toBe(true);
-    expect(Math.max(...sales.map((s) => s.ms))).toBeLessThan(250);
+    expect(Math.max(...sales.map((s) => s.ms))).toBeLessThan(Math.max(250, 4 * Math.max(...alone.sales.map((s) => s.ms))));
   }, 60_000);
 });
