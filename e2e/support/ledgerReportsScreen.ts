@@ -88,8 +88,13 @@ export class LedgerReportScreen {
       return box.scrollTop !== before;
     };
     await list.evaluate(step, 0);
-    while ((await card.count()) === 0 && (await list.evaluate(step, null))) {
-      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // At the end of what has loaded, the next page may still be on its way (a slow machine): wait for it
+    // rather than give up, for as long as a locator would.
+    const deadline = Date.now() + 30_000;
+    while ((await card.count()) === 0 && Date.now() < deadline) {
+      if (await list.evaluate(step, null)) {
+        await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      } else await this.page.waitForTimeout(250);
     }
     return card;
   }
