@@ -261,6 +261,21 @@ function catchUp(db: Database.Database, table: string, k: Kept): boolean {
   return true;
 }
 
+/** Which tables log their search changes, by connection (the schema is fixed once migrations ran). */
+const loggingTables = new WeakMap<Database.Database, Map<string, boolean>>();
+
+/** Whether the table numbers its search text writes (`searchChangesSql`). */
+export function logsSearchChanges(db: Database.Database, table: string): boolean {
+  let logs = loggingTables.get(db);
+  if (!logs) loggingTables.set(db, (logs = new Map()));
+  let has = logs.get(table);
+  if (has === undefined) {
+    has = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", 'firstColumn').get(searchChangesName(table)) !== undefined;
+    logs.set(table, has);
+  }
+  return has;
+}
+
 function keptOf(db: Database.Database, table: string, column: string, generation: string | undefined): Kept | null {
   let byTable = kept.get(db);
   if (!byTable) {
@@ -270,10 +285,7 @@ function keptOf(db: Database.Database, table: string, column: string, generation
   const key = `${table}\u0000${column}`;
   let k = byTable.get(key);
   if (k === undefined) {
-    const hasChanges = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", 'firstColumn').get(
-      searchChangesName(table),
-    );
-    k = hasChanges ? build(db, table, column) : null;
+    k = logsSearchChanges(db, table) ? build(db, table, column) : null;
     if (k) k.generation = generation;
     byTable.set(key, k);
     return k;

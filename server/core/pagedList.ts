@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
-import { foldCase, keptSearchChanges, keptSearchMatches, keptSearchSeq, type KeptChanges } from './keptSearchTexts';
+import { foldCase, keptSearchChanges, keptSearchMatches, keptSearchSeq, logsSearchChanges, type KeptChanges } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
 import { orderGenerationName, searchChangesName } from './searchIndexSql';
 import { allRows, prepared } from './statementCache';
@@ -554,20 +554,10 @@ function searchValue(ids: number[], list: OrderedList | null, gens: ListGenerati
 /** Changes read from the log beyond this many: the search is asked again instead. */
 const MAX_LOGGED_CHANGES = 4096;
 
-/** Which tables log their search changes, by connection (the schema is fixed once migrations ran). */
-const loggingTables = new WeakMap<Database.Database, Map<string, boolean>>();
-
 /** The highest change number of the table's search change log, or null when it keeps none. */
 function loggedSearchSeq(db: Database.Database, table: string): number | null {
+  if (!logsSearchChanges(db, table)) return null;
   const changes = searchChangesName(table);
-  let logs = loggingTables.get(db);
-  if (!logs) loggingTables.set(db, (logs = new Map()));
-  let has = logs.get(changes);
-  if (has === undefined) {
-    has = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", 'firstColumn').get(changes) !== undefined;
-    logs.set(changes, has);
-  }
-  if (!has) return null;
   return (prepared(db, `SELECT coalesce(max(seq), 0) FROM ${changes}`, 'firstColumn').get() as number) ?? 0;
 }
 
@@ -591,7 +581,10 @@ function loggedSearchChanges(db: Database.Database, spec: ListSpec, words: reado
       db,
       `SELECT t.id, t.${column} AS text FROM json_each(?) j CROSS JOIN ${spec.table} t ON t.id = j.value`,
     ).all(JSON.stringify(ids)) as { id: number; text: string | null }[];
-    for (const r of texts) if (folded.every((w) => foldCase(r.text ?? '').includes(w))) matching.add(r.id);
+    for (const r of texts) {
+      const text = foldCase(r.text ?? '');
+      if (folded.every((w) => text.includes(w))) matching.add(r.id);
+    }
   }
   return { seq: logged.at(-1)?.seq ?? since, ids, matching };
 }
