@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { scrollUntilBuilt } from './windowedList';
 
 /** The chart of accounts window as its user sees it. */
 export function chartOfAccounts(page: Page) {
@@ -6,12 +7,7 @@ export function chartOfAccounts(page: Page) {
   const rowOf = (code: string) => page.locator(`[data-testid="account-row"][data-account-code="${code}"]`);
   /** From the top down, a screen at a time, each step after the table has drawn its new rows. */
   const drawnRow = async (code: string) => {
-    await table.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(50);
-    for (let i = 0; i < 40 && (await rowOf(code).count()) === 0; i += 1) {
-      await table.evaluate((el) => el.scrollBy({ top: 300 }));
-      await page.waitForTimeout(50);
-    }
+    await scrollUntilBuilt(page, table, ':scope > [role="rowgroup"]:last-child', `[data-testid="account-row"][data-account-code="${code}"]`);
     await rowOf(code).waitFor();
     return rowOf(code);
   };

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { riyadhToday } from './financialReportsScreen';
 import { standInApi } from './standInApi';
+import { scrollUntilBuilt } from './windowedList';
 
 type Json = Record<string, unknown>;
 
@@ -75,46 +76,8 @@ export class LedgerReportScreen {
    * scrolls itself, or the page scrolls it when its box grows with its cards.
    */
   async scrollTo(cardTestId: string) {
-    const list = this.page.getByTestId('report-scrolling-list');
-    const card = this.page.getByTestId(cardTestId);
     await this.page.locator('[data-testid="report-card-list"] > *').first().waitFor();
-    // The list builds only the cards in view, a frame or more after each scroll: each step waits until the
-    // built cards cover what is in view, so a card is never scrolled past before it has been drawn.
-    const step = (from: HTMLElement, [top, testId]: [number | null, string]) => {
-      let box: HTMLElement | null = from;
-      while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
-      const before = box?.scrollTop ?? 0;
-      if (box && top === null) box.scrollBy({ top: box.clientHeight * 0.8 });
-      else if (box) box.scrollTo({ top: top ?? 0 });
-      const moved = box !== null && box.scrollTop !== before;
-      const cards = from.querySelector('[data-testid="report-card-list"]') as HTMLElement;
-      const caughtUp = () => {
-        const shown = from.getBoundingClientRect();
-        const all = cards.getBoundingClientRect();
-        const viewFrom = Math.max(shown.top, 0, all.top);
-        const viewTo = Math.min(shown.bottom, window.innerHeight, all.bottom);
-        const built = [...cards.children].map((c) => c.getBoundingClientRect());
-        if (built.length === 0) return false;
-        return Math.min(...built.map((r) => r.top)) <= viewFrom + 1 && Math.max(...built.map((r) => r.bottom)) >= viewTo - 1;
-      };
-      return new Promise<{ moved: boolean; found: boolean }>((resolve) => {
-        const started = performance.now();
-        const check = () => {
-          if (caughtUp() || performance.now() - started > 10_000) resolve({ moved, found: document.querySelector(`[data-testid="${testId}"]`) !== null });
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
-    };
-    let at = await list.evaluate(step, [0, cardTestId] as [number | null, string]);
-    // At the end of the list the card may still be on its way (a slow machine): wait rather than give up,
-    // for as long as a locator would.
-    const deadline = Date.now() + 30_000;
-    while (!at.found && Date.now() < deadline) {
-      if (!at.moved) await this.page.waitForTimeout(250);
-      at = await list.evaluate(step, [null, cardTestId] as [number | null, string]);
-    }
-    return card;
+    return scrollUntilBuilt(this.page, this.page.getByTestId('report-scrolling-list'), '[data-testid="report-card-list"]', `[data-testid="${cardTestId}"]`);
   }
 
   exportButtons() {
