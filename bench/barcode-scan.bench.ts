@@ -72,21 +72,38 @@ const probe = `(() => {
     const id = e.target instanceof Element ? e.target.getAttribute('data-testid') ?? '' : '';
     if (started > 0 && id.startsWith('barcode-line-quantity-')) {
       window.__scanTimes.push(performance.now() - started);
+      window.__focusedAt = performance.timeOrigin + performance.now();
       started = 0;
     }
   });
+  // The page's long tasks: a scan sent meanwhile waits for their end before its keydown is seen.
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
 })()`;
+
+/** Scans sent, each from the moment its code left this process (held behind the page's work too). */
+const sentTimes: number[] = [];
 
 async function scan(page: Page, code: string): Promise<number> {
   const before = await page.evaluate(() => (window as unknown as { __scanTimes: number[] }).__scanTimes.length);
   const field = page.getByTestId('barcode-scan-field');
+  const sent = Date.now();
   await field.fill(code);
   await field.press('Enter');
   await page.waitForFunction((n) => (window as unknown as { __scanTimes: number[] }).__scanTimes.length > n, before, { timeout: 30_000 });
-  return page.evaluate(() => {
-    const times = (window as unknown as { __scanTimes: number[] }).__scanTimes;
-    return times[times.length - 1] ?? 0;
+  const [time, focusedAt] = await page.evaluate(() => {
+    const probed = window as unknown as { __scanTimes: number[]; __focusedAt: number };
+    return [probed.__scanTimes[probed.__scanTimes.length - 1] ?? 0, probed.__focusedAt];
   });
+  sentTimes.push(Math.max(time, focusedAt - sent));
+  return time;
+}
+
+/** The page's long tasks since the last call, and clears them. */
+function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
 }
 
 /**
@@ -292,15 +309,25 @@ async function main(): Promise<void> {
         await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
         await profiler.send('Profiler.start');
       }
+      await takeLongTasks(page);
+      sentTimes.length = 0;
       for (let n = 0; n < SAMPLES; n += 1) {
         single.push(await scan(page, mode.codes()));
         await emptyCart(page);
       }
+      const sentSingle = sentTimes.splice(0);
+      const stalls = await takeLongTasks(page);
       if (profiler && SCANS_PROFILE_FILE) {
         const { profile } = await profiler.send('Profiler.stop');
         writeFileSync(SCANS_PROFILE_FILE, JSON.stringify(profile));
         await profiler.detach();
         console.log(`CPU profile of the first ${SAMPLES} scans written to ${SCANS_PROFILE_FILE}; their times in order: ${single.map((t) => t.toFixed(0)).join(' ')} ms`);
+      }
+      if (mode === modes[0]) {
+        // A scan the page's own work holds before its keydown is seen: what the cashier waits for beside the times from it.
+        console.log(line("the session's first 30 scans from the code sent", sentSingle));
+        console.log(`  in order: ${sentSingle.map((t) => t.toFixed(0)).join(' ')} ms`);
+        console.log(`  the page's longest task during them: ${Math.max(0, ...stalls).toFixed(0)} ms (${stalls.length} of 50 ms or more; not a goal)`);
       }
       for (let n = 0; n < 299; n += 1) await scan(page, mode.codes());
       if (mode === modes[0]) {
