@@ -9,7 +9,8 @@
 // Aims for the new terms and the common words with writes: p99 at most 20 ms and at least 0.5× the static
 // route's requests/s. COLD_SEARCH_LISTS (words of the list paths, "items,journal") runs only those lists,
 // seeding only what they show. BENCH_CPU_PROFILE=<prefix> writes the server's CPU profile over each list's
-// common-word runs with writes to <prefix>-<n>.cpuprofile (read it with bench/browser/profileTop.ts).
+// common-word runs with writes to <prefix>-<n>.cpuprofile (read it with bench/browser/profileTop.ts), or over
+// the new terms' runs with BENCH_CPU_PROFILE_RUNS=fresh.
 // BENCH_ROWS sets the rows of each list (1000000 for the lists at a million rows, whose aim is p99 at most
 // 50 ms; the seed then takes minutes and several GB).
 import { writeFileSync } from 'node:fs';
@@ -212,14 +213,19 @@ async function main(): Promise<void> {
       session?.connect();
       for (let r = 0; r < ROUNDS; r += 1) {
         runs.repeated.push(await loadFromChild(server.baseUrl, server.token, repeated, SHAPE));
-        await session?.post('Profiler.enable');
-        await session?.post('Profiler.start');
-        runs.common.push(await writing(repeated));
-        const profile = await session?.post('Profiler.stop');
-        if (profile) writeFileSync(`${profiling}-${cases.indexOf(c)}-${r}.cpuprofile`, JSON.stringify(profile.profile));
+        const profiled = async (run: () => Promise<LoadResult>): Promise<LoadResult> => {
+          await session?.post('Profiler.enable');
+          await session?.post('Profiler.start');
+          const result = await run();
+          const profile = await session?.post('Profiler.stop');
+          if (profile) writeFileSync(`${profiling}-${cases.indexOf(c)}-${r}.cpuprofile`, JSON.stringify(profile.profile));
+          return result;
+        };
+        const profilesFresh = process.env['BENCH_CPU_PROFILE_RUNS'] === 'fresh';
+        runs.common.push(profilesFresh ? await writing(repeated) : await profiled(() => writing(repeated)));
         // Each round asks its own terms: none was asked before in this run.
         const rotated = [...fresh.slice((r * fresh.length) / ROUNDS), ...fresh.slice(0, (r * fresh.length) / ROUNDS)];
-        runs.fresh.push(await writing(rotated));
+        runs.fresh.push(profilesFresh ? await profiled(() => writing(rotated)) : await writing(rotated));
         runs.twin.push(await loadFromChild(server.baseUrl, server.token, twins, SHAPE));
         runs.commonTwin.push(await loadFromChild(server.baseUrl, server.token, commonTwins, SHAPE));
       }

@@ -257,7 +257,9 @@ describe.each([
     const put = watched.prepare('INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (?, ?, ?, ?, ?)');
     watched.transaction(() => {
       for (let i = 1; i <= 400; i += 1) {
-        const name = `${i % 3 === 0 ? 'pump' : 'valve'} ${i} ${i % 40 === 0 ? 'rare' : ''}`;
+        // Every row holds a code "zq-" and its number in letters ("zq-aea" for 40): most of a code's trigrams are everywhere.
+        const code = `zq-${[...String(i).padStart(3, '0')].map((d) => 'abcdefghij'[Number(d)]).join('')}`;
+        const name = `${i % 3 === 0 ? 'pump' : 'valve'} ${i} ${i % 40 === 0 ? 'rare' : ''} ${code}`;
         put.run(1 + (i % 2), i % 5 === 0 ? 'b' : 'a', name, `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`, searchTextOf(name));
       }
     })();
@@ -287,6 +289,8 @@ describe.each([
     ['a move to another tenant', 'UPDATE things SET tenant_id = 2 WHERE id = ?', [12]],
     ['a delete', 'DELETE FROM things WHERE id = ?', [24]],
     ['the newest row deleted and one added', "DELETE FROM things WHERE id = 400; INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'pump z', '2026-01-02', 'pump z')", []],
+    ["a row holding a code's trigrams apart", "INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'valve aea zq-ae', '2026-02-01', 'valve aea zq-ae')", []],
+    ['a code given to another row', "UPDATE things SET name = 'pump zq-aea', search_text = 'pump zq-aea' WHERE id = ?", [2]],
   ];
 
   /** The page as SQL alone answers it. */
@@ -306,10 +310,11 @@ describe.each([
   it.each(specs.flatMap(([label, spec]) => writes.map(([what, sql, params]) => [label, what, spec, sql, params] as const)))(
     '%s: pages as SQL does after %s',
     (_label, _what, spec, sql, params) => {
-      for (const search of ['', 'pump', 'rare']) read(spec, search, 1);
+      for (const search of ['', 'pump', 'rare', 'zq-aea']) read(spec, search, 1);
       if (sql.includes(';')) watched.exec(sql);
       else watched.prepare(sql).run(...params);
-      for (const [search, page] of [['', 1], ['', 3], ['pump', 1], ['pump', 2], ['rare', 1], ['pum 1', 1], ['new', 1]] as const) {
+      const searches = [['', 1], ['', 3], ['pump', 1], ['pump', 2], ['rare', 1], ['pum 1', 1], ['new', 1], ['zq-aea', 1], ['zq-ae', 1], ['zq-ae rare', 1]] as const;
+      for (const [search, page] of searches) {
         expect(read(spec, search, page)).toEqual(truth(spec, search, page));
       }
     },
@@ -349,6 +354,20 @@ describe.each([
       expect(freshSearches(watched) - searched).toBe(keepsTexts && carried && placesNewMatches ? 0 : 1);
     },
   );
+
+  it('finds a code whose trigrams most rows hold by its rare trigrams alone, each candidate checked for the whole code', () => {
+    const spec = specs[0]![1];
+    // A candidate: it holds the code's rare trigrams ("aea", "-ae"), not the code.
+    watched.exec("INSERT INTO things (tenant_id, shelf, name, made, search_text) VALUES (1, 'a', 'valve aea zq-ae', '2026-02-01', 'valve aea zq-ae')");
+    const expected = truth(spec, 'zq-aea', 1);
+    expect(expected.count).toBe(1);
+    log.length = 0;
+    expect(read(spec, 'zq-aea', 1)).toEqual(expected);
+    const asked = log.filter((s) => s.includes('things_fts MATCH'));
+    // The index is never asked for the code's trigrams every row holds ("zq-", "q-a").
+    expect(asked.length).toBe(inMemory ? 0 : 1);
+    for (const s of asked) expect(s).not.toMatch(/zq-|q-a/);
+  });
 
   it('checks a word too short for the index on the kept texts of the longer word, with no LIKE over its matches', () => {
     const spec = specs[0]![1];

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { pageOffset, pagedReply, type PageQuery, type PagedReply } from './paging';
 import { foldCase, keptSearchChanges, keptSearchMatches, keptSearchSeq, logsSearchChanges, type KeptChanges } from './keptSearchTexts';
 import { containsPattern, ftsPhrase, searchWords } from './searchText';
+import { rareGramMatches } from './rareGrams';
 import { orderGenerationName, searchChangesName } from './searchIndexSql';
 import { allRows, prepared } from './statementCache';
 import { RecentlyUsed } from './recentlyUsed';
@@ -344,7 +345,7 @@ function matchingIds(
   keptOnly: true,
 ): { ids: number[]; seq: number | null } | null;
 function matchingIds(db: Database.Database, spec: ListSpec, words: string[], tableGeneration: string): { ids: number[]; seq: number | null };
-/** With `keptOnly`, null unless the kept texts answer (every match would otherwise be read to be sorted). */
+/** With `keptOnly`, null unless the kept texts or the rare trigrams answer (every match would otherwise be read to be sorted). */
 function matchingIds(
   db: Database.Database,
   spec: ListSpec,
@@ -357,6 +358,9 @@ function matchingIds(
   // Words too short for the grams are checked on the kept texts of the longer words' matches, not by a LIKE each.
   const kept = keepsWhatItReads(db) && indexed.length > 0 ? keptSearchMatches(db, spec.table, column, indexed, tableGeneration, short) : null;
   if (kept !== null) return { ids: kept, seq: keptSearchSeq(db, spec.table, column) };
+  // Few matches found through the words' rare trigrams: they are sorted by the list or by SQL all the same.
+  const rare = short.length === 0 && spec.fullText !== false ? rareGramMatches(db, spec.table, column, indexed) : null;
+  if (rare !== null) return { ids: rare, seq: null };
   if (keptOnly) return null;
   if (short.length === 0) {
     const ids = prepared(db, `SELECT rowid FROM ${spec.table}_fts WHERE ${spec.table}_fts MATCH ?`, 'firstColumn').all(
@@ -500,7 +504,8 @@ function rememberedIds(db: Database.Database, spec: ListSpec, words: string[]): 
       `SELECT t.id FROM json_each(?) j CROSS JOIN ${spec.table} t ON t.id = j.value WHERE (${spec.where}) ORDER BY ${orderBy}`,
       'firstColumn',
     ).all(JSON.stringify(matched.ids), ...spec.params) as number[];
-    value = searchValue(ids, null, gens, matched.seq);
+    const logged = matched.seq === null ? loggedSearchSeq(db, spec.table) : null;
+    value = searchValue(ids, null, gens, matched.seq ?? logged, logged !== null);
   } else {
     const { from, whereSql, params } = matchSql(spec, words);
     // Too large for kept texts: the matches in order once, carried across the writes the change log shows
