@@ -94,7 +94,7 @@ export const salesPaymentTimesMigration: Migration = {
   up(db) {
     const at = documentTime(null);
     db.exec(`
-      CREATE INDEX sales_invoices_report_times ON sales_invoices (tenant_id, ${at}, status, is_simulation, invoice_date, branch_id, id,
+      CREATE INDEX sales_invoices_report_times ON sales_invoices (tenant_id, ${at}, id, status, is_simulation, invoice_date, branch_id,
         from_service_order, customer_id, warehouse_id, cost_center_id, number);
       CREATE INDEX sales_returns_report_times ON sales_returns (tenant_id, ${at}, id, status, return_date, branch_id, customer_id,
         cost_center_id, refund_method, sales_invoice_id, number, total);
