@@ -9,7 +9,8 @@ import {
   salesLineKeysInOrder,
   salesLineRows,
   salesPaymentRows,
-  salesPaymentRowsInTimeOrder,
+  salesPaymentKeysInTimeOrder,
+  salesPaymentRowsChosen,
   salesPaymentTimeBounds,
 } from './salesReportSql';
 
@@ -48,7 +49,7 @@ describe("a month's sales report reads", () => {
     ['a customer, a warehouse and a cost centre', { movementKind: 'all', partnerId: 4, warehouseId: 2, costCenterId: 3 }],
   ])("reads a page of one method's operations of %s in time order from indexes, with no sort", (_label, over) => {
     const times = 'tenant_id=? AND <expr>>? AND <expr><?';
-    const arms = salesPaymentRowsInTimeOrder(scope(over), 'cash', { invoice_from: 'a', invoice_to: 'b', return_from: 'a', return_to: 'b' });
+    const arms = salesPaymentKeysInTimeOrder(scope(over), 'cash', { invoice_from: 'a', invoice_to: 'b', return_from: 'a', return_to: 'b' });
     const invoice = planOf(arms.invoice!.sql, arms.invoice!.params);
     const returns = planOf(arms.return!.sql, arms.return!.params);
     expect(invoice).toEqual([`SEARCH d USING COVERING INDEX sales_invoices_report_times (${times})`, 'SEARCH p USING COVERING INDEX sales_invoice_payments_report (sales_invoice_id=?)']);
@@ -57,7 +58,12 @@ describe("a month's sales report reads", () => {
     const ends = planOf(bounds.sql, bounds.params);
     expect(ends.filter((d) => d.includes('(tenant_id=? AND invoice_date=?)'))).toEqual(Array(2).fill('SEARCH sales_invoices USING COVERING INDEX sales_invoices_report_month (tenant_id=? AND invoice_date=?)'));
     expect(ends.filter((d) => d.includes('(tenant_id=? AND return_date=?)'))).toEqual(Array(2).fill('SEARCH sales_returns USING COVERING INDEX sales_returns_report_days (tenant_id=? AND return_date=?)'));
-    expect([...invoice, ...returns, ...ends].filter((d) => d.includes('TEMP B-TREE') || /^SCAN (?!\w+_day$|CONSTANT ROW)/.test(d))).toEqual([]);
+    const chosen = salesPaymentRowsChosen(1, [3, 4], [5]);
+    const whole = planOf(chosen.sql, chosen.params);
+    expect(whole.filter((d) => /^SEARCH [prd] /.test(d))).toEqual([
+      'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)', 'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)', 'SEARCH r USING INTEGER PRIMARY KEY (rowid=?)', 'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)',
+    ]);
+    expect([...invoice, ...returns, ...ends, ...whole].filter((d) => d.includes('TEMP B-TREE') || /^SCAN (?!\w+_day$|CONSTANT ROW|json_each)/.test(d))).toEqual([]);
   });
 
   it("reads the detailed report's month of lines from indexes alone", () => {

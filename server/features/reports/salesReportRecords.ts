@@ -16,7 +16,8 @@ import {
   salesPaymentDayTotals,
   salesPaymentMethodDayTotals,
   salesPaymentRows,
-  salesPaymentRowsInTimeOrder,
+  salesPaymentKeysInTimeOrder,
+  salesPaymentRowsChosen,
   salesPaymentTimeBounds,
   paymentsInTimeOrder,
 } from './salesReportSql';
@@ -249,10 +250,11 @@ const byOperationOrder = (a: OperationKey, b: OperationKey): number =>
   (a.doc_at < b.doc_at ? 1 : a.doc_at > b.doc_at ? -1 : 0) || (a.kind < b.kind ? -1 : a.kind > b.kind ? 1 : 0) || b.op_id - a.op_id;
 
 /**
- * The page of one method's operations: each kind read newest first from its time index up to the page's end
- * and on through the operations of that last time (the index leaves a time's operations in no set order),
- * merged and put in the report's order; with `inOrder` false, or filters those indexes do not answer, every
- * operation of the selection sorted, as the shares' own pass.
+ * The page of one method's operations: the keys of each kind read newest first from its time index up to the
+ * page's end and on through the operations of that last time (the index leaves a time's operations in no set
+ * order, and a day's can share one time), merged and put in the report's order, then the page's operations
+ * read whole; with `inOrder` false, or filters those indexes do not answer, every operation of the selection
+ * sorted, as the shares' own pass.
  */
 function pageOperations(db: Database.Database, s: CommercialScope, method: string, inOrder: boolean): Row[] {
   const [limit, offset] = limitOffset(s);
@@ -261,20 +263,24 @@ function pageOperations(db: Database.Database, s: CommercialScope, method: strin
     return prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_at DESC, kind, op_id DESC LIMIT ? OFFSET ?`).all(...rows.params, limit, offset) as Row[];
   }
   const times = salesPaymentTimeBounds(s);
-  const arms = salesPaymentRowsInTimeOrder(s, method, prepared(db, times.sql).get(...times.params) as Parameters<typeof salesPaymentRowsInTimeOrder>[2]);
-  const found: Row[] = [];
+  const arms = salesPaymentKeysInTimeOrder(s, method, prepared(db, times.sql).get(...times.params) as Parameters<typeof salesPaymentKeysInTimeOrder>[2]);
+  const found: OperationKey[] = [];
   for (const arm of [arms.invoice, arms.return]) {
     if (arm === null) continue;
     let read = 0;
-    let last: unknown;
-    for (const r of prepared(db, arm.sql).iterate(...arm.params) as IterableIterator<Row>) {
-      if (read >= limit + offset && r['doc_at'] !== last) break;
-      found.push(r);
+    let last: string | undefined;
+    for (const [kind, op, at] of prepared(db, arm.sql, 'raw').iterate(...arm.params) as IterableIterator<[string, number, string]>) {
+      if (read >= limit + offset && at !== last) break;
+      found.push({ kind, op_id: op, doc_at: at });
       read += 1;
-      last = r['doc_at'];
+      last = at;
     }
   }
-  return found.sort((a, b) => byOperationOrder(a as unknown as OperationKey, b as unknown as OperationKey)).slice(offset, offset + limit);
+  const chosen = found.sort(byOperationOrder).slice(offset, offset + limit);
+  const idsOf = (kind: string) => chosen.filter((c) => c.kind === kind).map((c) => c.op_id);
+  const rows = salesPaymentRowsChosen(s.tenantId, idsOf('invoice'), idsOf('return'));
+  const byKey = new Map((prepared(db, rows.sql).all(...rows.params) as Row[]).map((r) => [`${String(r['kind'])}-${String(r['op_id'])}`, r]));
+  return chosen.map((c) => byKey.get(`${c.kind}-${c.op_id}`)!);
 }
 
 /**

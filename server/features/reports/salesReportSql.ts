@@ -216,12 +216,13 @@ export function salesPaymentTimeBounds(s: CommercialScope): Sql {
 export const paymentsInTimeOrder = (s: CommercialScope): boolean => s.words.length === 0 && s.categoryId === null && s.itemKind === null;
 
 /**
- * One method's operations of each kind, newest first, read in that order from the time indexes between the
- * times given (`salesPaymentTimeBounds`, which hold every document of the period), so that a read stops
- * where the caller has enough; an invoice's shares come in no set order within one time. Null for a kind
- * the selection leaves out or has no document of; both null where the time indexes do not answer it.
+ * The keys (kind, operation, time) of one method's operations of each kind, newest first, read in that order
+ * from the time indexes between the times given (`salesPaymentTimeBounds`, which hold every document of the
+ * period), so that a read stops where the caller has enough; an invoice's shares come in no set order within
+ * one time. Null for a kind the selection leaves out or has no document of; both null where the time indexes
+ * do not answer the selection.
  */
-export function salesPaymentRowsInTimeOrder(
+export function salesPaymentKeysInTimeOrder(
   s: CommercialScope,
   method: string,
   bounds: { invoice_from: string | null; invoice_to: string | null; return_from: string | null; return_to: string | null },
@@ -237,7 +238,8 @@ export function salesPaymentRowsInTimeOrder(
       invTimes === null
         ? null
         : {
-            sql: `${INVOICE_OPERATION} FROM sales_invoices d INDEXED BY sales_invoices_report_times JOIN sales_invoice_payments p ON p.sales_invoice_id = d.id
+            sql: `SELECT 'invoice' AS kind, p.id AS op_id, ${documentTime('d')} AS doc_at
+              FROM sales_invoices d INDEXED BY sales_invoices_report_times JOIN sales_invoice_payments p ON p.sales_invoice_id = d.id
               WHERE ${invTimes.sql} AND ${inv.sql} ORDER BY ${documentTime('d')} DESC`,
             params: [...invTimes.params, ...inv.params],
           },
@@ -245,10 +247,22 @@ export function salesPaymentRowsInTimeOrder(
       retTimes === null
         ? null
         : {
-            sql: `${RETURN_OPERATION} FROM sales_returns r INDEXED BY sales_returns_report_times JOIN sales_invoices d ON d.id = r.sales_invoice_id
+            sql: `SELECT 'return' AS kind, r.id AS op_id, ${documentTime('r')} AS doc_at
+              FROM sales_returns r INDEXED BY sales_returns_report_times JOIN sales_invoices d ON d.id = r.sales_invoice_id
               WHERE ${retTimes.sql} AND ${ret.sql} ORDER BY ${documentTime('r')} DESC, r.id DESC`,
             params: [...retTimes.params, ...ret.params],
           },
+  };
+}
+
+/** The payment operations chosen by their keys (invoice shares and returns by id, each a JSON array), whatever the filters. */
+export function salesPaymentRowsChosen(tenantId: number, shares: number[], returns: number[]): Sql {
+  return {
+    sql: `${INVOICE_OPERATION} FROM sales_invoice_payments p CROSS JOIN sales_invoices d ON d.id = p.sales_invoice_id
+        WHERE p.id IN (SELECT value FROM json_each(?)) AND d.tenant_id = ?
+      UNION ALL ${RETURN_OPERATION} FROM sales_returns r CROSS JOIN sales_invoices d ON d.id = r.sales_invoice_id
+        WHERE r.id IN (SELECT value FROM json_each(?)) AND d.tenant_id = ?`,
+    params: [JSON.stringify(shares), tenantId, JSON.stringify(returns), tenantId],
   };
 }
 
