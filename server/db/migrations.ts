@@ -100,6 +100,7 @@ import {
   commercialReportIndexesMigration,
   salesInvoiceReportFiguresMigration,
   salesReportLinesIndexMigration,
+  salesPaymentTimesMigration,
   salesReportMonthIndexMigration,
 } from '../features/reports/commercialReportIndexesMigration';
 import { workOrderReportMigration, workOrderReportStageSpansMigration } from '../features/reports/workOrderReportMigration';
@@ -228,4 +229,5 @@ export const migrations: Migration[] = [
   accountingListTextsMigration,
   salesItemMonthsMigration,
   salesDocumentDaysMigration,
+  salesPaymentTimesMigration,
 ];

@@ -1,6 +1,6 @@
 import type { Migration } from '../../db/migrations';
 import { INVOICE_LINE_FIGURES } from '../../ledger/invoiceLineFigures';
-import { units } from './commercialReportSql';
+import { documentTime, units } from './commercialReportSql';
 
 /** A converted quotation is found from its invoice when a sales report names the invoice's linked document. */
 export const commercialReportIndexesMigration: Migration = {
@@ -77,6 +77,31 @@ export const salesReportMonthIndexMigration: Migration = {
         payment_method, from_service_order, customer_id, warehouse_id, cost_center_id, issued_at_utc, created_at_utc, number);
       CREATE INDEX sales_invoice_payments_report ON sales_invoice_payments (sales_invoice_id, id, payment_method, amount, reference_number);
       DROP INDEX sales_invoice_payments_invoice;
+    `);
+  },
+};
+
+/**
+ * A page of one method's payment operations is the newest of the period: the month's indexes give them in
+ * date order only, so every share of the month was read and sorted by its document's time to take 20. These
+ * indexes hold the invoices and returns in time order with what the operations show and their filters read,
+ * so that the page is read in order and the read stops at it; the month's invoice index, and one more on
+ * the returns, give each day's first and last time, which bound that read to the period's times.
+ */
+export const salesPaymentTimesMigration: Migration = {
+  version: 964,
+  name: 'sales payment operations read in time order',
+  up(db) {
+    const at = documentTime(null);
+    db.exec(`
+      CREATE INDEX sales_invoices_report_times ON sales_invoices (tenant_id, ${at}, id, status, is_simulation, invoice_date, branch_id,
+        from_service_order, customer_id, warehouse_id, cost_center_id, number);
+      CREATE INDEX sales_returns_report_times ON sales_returns (tenant_id, ${at}, id, status, return_date, branch_id, customer_id,
+        cost_center_id, refund_method, sales_invoice_id, number, total);
+      DROP INDEX sales_invoices_report_month;
+      CREATE INDEX sales_invoices_report_month ON sales_invoices (tenant_id, invoice_date, ${at}, status, is_simulation, branch_id, id,
+        payment_method, from_service_order, customer_id, warehouse_id, cost_center_id, issued_at_utc, created_at_utc, number);
+      CREATE INDEX sales_returns_report_days ON sales_returns (tenant_id, return_date, ${at});
     `);
   },
 };

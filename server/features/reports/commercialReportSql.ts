@@ -42,6 +42,15 @@ export class Where {
 /** An amount as whole units of 1/10000, so that sums add up exactly. */
 export const units = (expr: string): string => `CAST(round((${expr}) * 10000) AS INTEGER)`;
 
+/**
+ * A sales document's time as the payment details order their operations (newest first), on `alias` or
+ * bare; an index on it is used only where the query writes it the same way.
+ */
+export const documentTime = (alias: string | null): string => {
+  const of = alias === null ? '' : `${alias}.`;
+  return `coalesce(${of}issued_at_utc, ${of}created_at_utc)`;
+};
+
 /** Units back to an amount. */
 export const amount = (value: unknown): number => fromMoneyUnits(Number(value ?? 0));
 

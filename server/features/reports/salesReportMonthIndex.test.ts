@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { migrations } from '../../db/migrations';
 import { migrate } from '../../db/openDatabase';
 import type { CommercialScope } from './commercialReportScope';
-import { salesDocumentRows, salesLineKeptTiles, salesLineKeysInOrder, salesLineRows, salesPaymentRows } from './salesReportSql';
+import {
+  salesDocumentRows,
+  salesLineKeptTiles,
+  salesLineKeysInOrder,
+  salesLineRows,
+  salesPaymentRows,
+  salesPaymentKeysInTimeOrder,
+  salesPaymentRowsChosen,
+  salesPaymentTimeBounds,
+} from './salesReportSql';
 
 const scope = (over: Partial<CommercialScope> = {}): CommercialScope => ({
   tenantId: 1, dateFrom: '2026-11-01', dateTo: '2026-11-30', branchIds: [1, 2], partnerId: null, warehouseId: null, costCenterId: null,
@@ -30,6 +39,31 @@ describe("a month's sales report reads", () => {
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH d USING COVERING INDEX sales_invoices_report_month \(tenant_id=\? AND invoice_date>\? AND invoice_date<\?\)/));
     expect(plan).toContainEqual('SEARCH p USING COVERING INDEX sales_invoice_payments_report (sales_invoice_id=?)');
     expect(plan.filter((d) => /^(SCAN|SEARCH) [dp] /.test(d) && !d.includes('COVERING INDEX'))).toEqual([]);
+  });
+
+  // Sorting a month's operations by their documents' times to take a page of 20 was most of the payment
+  // details at 1,000,000 invoices: the page is read in time order, from the period's first and last times.
+  it.each<[string, Partial<CommercialScope>]>([
+    ['every operation', { movementKind: 'all' }],
+    ['one branch of work orders', { movementKind: 'all', branchIds: [2], invoiceSource: 'service_order' }],
+    ['a customer, a warehouse and a cost centre', { movementKind: 'all', partnerId: 4, warehouseId: 2, costCenterId: 3 }],
+  ])("reads a page of one method's operations of %s in time order from indexes, with no sort", (_label, over) => {
+    const times = 'tenant_id=? AND <expr>>? AND <expr><?';
+    const arms = salesPaymentKeysInTimeOrder(scope(over), 'cash', { invoice_from: 'a', invoice_to: 'b', return_from: 'a', return_to: 'b' });
+    const invoice = planOf(arms.invoice!.sql, arms.invoice!.params);
+    const returns = planOf(arms.return!.sql, arms.return!.params);
+    expect(invoice).toEqual([`SEARCH d USING COVERING INDEX sales_invoices_report_times (${times})`, 'SEARCH p USING COVERING INDEX sales_invoice_payments_report (sales_invoice_id=?)']);
+    expect(returns).toEqual([`SEARCH r USING COVERING INDEX sales_returns_report_times (${times})`, 'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)']);
+    const bounds = salesPaymentTimeBounds(scope(over));
+    const ends = planOf(bounds.sql, bounds.params);
+    expect(ends.filter((d) => d.includes('(tenant_id=? AND invoice_date=?)'))).toEqual(Array(2).fill('SEARCH sales_invoices USING COVERING INDEX sales_invoices_report_month (tenant_id=? AND invoice_date=?)'));
+    expect(ends.filter((d) => d.includes('(tenant_id=? AND return_date=?)'))).toEqual(Array(2).fill('SEARCH sales_returns USING COVERING INDEX sales_returns_report_days (tenant_id=? AND return_date=?)'));
+    const chosen = salesPaymentRowsChosen(1, [3, 4], [5]);
+    const whole = planOf(chosen.sql, chosen.params);
+    expect(whole.filter((d) => /^SEARCH [prd] /.test(d))).toEqual([
+      'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)', 'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)', 'SEARCH r USING INTEGER PRIMARY KEY (rowid=?)', 'SEARCH d USING INTEGER PRIMARY KEY (rowid=?)',
+    ]);
+    expect([...invoice, ...returns, ...ends, ...whole].filter((d) => d.includes('TEMP B-TREE') || /^SCAN (?!\w+_day$|CONSTANT ROW|json_each)/.test(d))).toEqual([]);
   });
 
   it("reads the detailed report's month of lines from indexes alone", () => {

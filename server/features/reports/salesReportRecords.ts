@@ -16,6 +16,10 @@ import {
   salesPaymentDayTotals,
   salesPaymentMethodDayTotals,
   salesPaymentRows,
+  salesPaymentKeysInTimeOrder,
+  salesPaymentRowsChosen,
+  salesPaymentTimeBounds,
+  paymentsInTimeOrder,
 } from './salesReportSql';
 
 type Json = Record<string, unknown>;
@@ -235,23 +239,65 @@ export function salesDetailed(db: Database.Database, s: CommercialScope, fast = 
   return { ...period(s), ...tiles, paymentBreakdown: paymentBreakdown(db, s, fast), ...pageFacts(s, lineCount), lines };
 }
 
+interface OperationKey {
+  kind: string;
+  op_id: number;
+  doc_at: string;
+}
+
+/** The payment details' order: newest first, invoices before returns of one time, then the newest operation. */
+const byOperationOrder = (a: OperationKey, b: OperationKey): number =>
+  (a.doc_at < b.doc_at ? 1 : a.doc_at > b.doc_at ? -1 : 0) || (a.kind < b.kind ? -1 : a.kind > b.kind ? 1 : 0) || b.op_id - a.op_id;
+
+/**
+ * The page of one method's operations: the keys of each kind read newest first from its time index up to the
+ * page's end and on through the operations of that last time (the index leaves a time's operations in no set
+ * order, and a day's can share one time), merged and put in the report's order, then the page's operations
+ * read whole; with `inOrder` false, or filters those indexes do not answer, every operation of the selection
+ * sorted, as the shares' own pass.
+ */
+function pageOperations(db: Database.Database, s: CommercialScope, method: string, inOrder: boolean): Row[] {
+  const [limit, offset] = limitOffset(s);
+  if (!inOrder || !paymentsInTimeOrder(s)) {
+    const rows = salesPaymentRows(s, method);
+    return prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_at DESC, kind, op_id DESC LIMIT ? OFFSET ?`).all(...rows.params, limit, offset) as Row[];
+  }
+  const times = salesPaymentTimeBounds(s);
+  const arms = salesPaymentKeysInTimeOrder(s, method, prepared(db, times.sql).get(...times.params) as Parameters<typeof salesPaymentKeysInTimeOrder>[2]);
+  const found: OperationKey[] = [];
+  for (const arm of [arms.invoice, arms.return]) {
+    if (arm === null) continue;
+    let read = 0;
+    let last: string | undefined;
+    for (const [kind, op, at] of prepared(db, arm.sql, 'raw').iterate(...arm.params) as IterableIterator<[string, number, string]>) {
+      if (read >= limit + offset && at !== last) break;
+      found.push({ kind, op_id: op, doc_at: at });
+      read += 1;
+      last = at;
+    }
+  }
+  const chosen = found.sort(byOperationOrder).slice(offset, offset + limit);
+  const idsOf = (kind: string) => chosen.filter((c) => c.kind === kind).map((c) => c.op_id);
+  const rows = salesPaymentRowsChosen(s.tenantId, idsOf('invoice'), idsOf('return'));
+  const byKey = new Map((prepared(db, rows.sql).all(...rows.params) as Row[]).map((r) => [`${String(r['kind'])}-${String(r['op_id'])}`, r]));
+  return chosen.map((c) => byKey.get(`${c.kind}-${c.op_id}`)!);
+}
+
 /**
  * The operations of one payment method, newest first, with their sums over the whole selection (from the
- * days kept when the filters allow, so that only the page's pass reads the month's shares).
+ * days kept when the filters allow, so that only the page's pass reads the month's shares, and that in time
+ * order up to the page). `fast` false takes the sums and the page from every operation of the selection.
  */
-export function salesPaymentDetails(db: Database.Database, s: CommercialScope, method: string, fromDays = true): Json {
+export function salesPaymentDetails(db: Database.Database, s: CommercialScope, method: string, fast = true): Json {
   const rows = salesPaymentRows(s, method);
-  const days = fromDays ? salesPaymentMethodDayTotals(s, method) : null;
+  const days = fast ? salesPaymentMethodDayTotals(s, method) : null;
   const sums = days ?? {
     sql: `WITH x AS (${rows.sql}) SELECT count(*) AS ops, total(collected_u) AS collected_u, total(refunded_u) AS refunded_u FROM x`,
     params: rows.params,
   };
   const t = prepared(db, sums.sql).get(...sums.params) as Row;
   const n = namers(db);
-  const page = prepared(db, `WITH x AS (${rows.sql}) SELECT * FROM x ORDER BY doc_at DESC, kind, op_id DESC LIMIT ? OFFSET ?`).all(
-    ...rows.params,
-    ...limitOffset(s),
-  ) as Row[];
+  const page = pageOperations(db, s, method, fast);
   const lines = page.map((r) => {
     const fromSo = Number(r['from_so']) === 1;
     const b = branchFacts(n, r['branch_id']);

@@ -1,5 +1,5 @@
 import type { CommercialScope } from './commercialReportScope';
-import { documentWhere, periodKey, union, units, wants, Where, type DocumentKind, type Sql, type WhereOptions } from './commercialReportSql';
+import { documentTime, documentWhere, periodKey, union, units, wants, Where, type DocumentKind, type Sql, type WhereOptions } from './commercialReportSql';
 
 /** Where the two kinds of sales document keep what the filters read; a return's warehouse and source are its invoice's. */
 const KINDS: Record<'invoice' | 'return', DocumentKind> = {
@@ -149,11 +149,16 @@ export function salesDocumentRows(s: CommercialScope): Sql {
   );
 }
 
-/**
- * The payment operations of the selection: each payment share of an invoice and each return's refund, with
- * the method as stored; `method` keeps only those of one method (matched in any letter case).
- */
-export function salesPaymentRows(s: CommercialScope, method: string | null): Sql {
+/** What an invoice's payment share (`p` of `d`) and a return (`r`, of invoice `d`) show as a payment operation. */
+const INVOICE_OPERATION = `SELECT 'invoice' AS kind, p.id AS op_id, d.id AS doc_id, d.number AS doc_number, ${documentTime('d')} AS doc_at,
+  d.branch_id, d.customer_id, d.from_service_order AS from_so, p.payment_method AS method, p.reference_number AS reference,
+  ${units('p.amount')} AS collected_u, 0 AS refunded_u`;
+const RETURN_OPERATION = `SELECT 'return' AS kind, r.id AS op_id, r.id AS doc_id, r.number AS doc_number, ${documentTime('r')} AS doc_at, r.branch_id,
+  r.customer_id, d.from_service_order AS from_so, r.refund_method AS method, '' AS reference, 0 AS collected_u, ${units('r.total')} AS refunded_u`;
+const OPERATION_COLUMNS = 'kind, op_id, doc_id, doc_number, doc_at, branch_id, customer_id, from_so, method, reference, collected_u, refunded_u';
+
+/** The selection's conditions on the invoices and returns of a method's operations (every method's with `method` null). */
+function operationWhere(s: CommercialScope, method: string | null): { inv: Where; ret: Where } {
   const o: WhereOptions = { items: 'document', headerMethod: method === null };
   const inv = invoiceWhere(s, o);
   const ret = returnWhere(s, o);
@@ -161,28 +166,104 @@ export function salesPaymentRows(s: CommercialScope, method: string | null): Sql
     inv.add('lower(p.payment_method) = lower(?)', method);
     ret.add('lower(r.refund_method) = lower(?)', method);
   }
+  return { inv, ret };
+}
+
+/**
+ * The payment operations of the selection: each payment share of an invoice and each return's refund, with
+ * the method as stored; `method` keeps only those of one method (matched in any letter case).
+ */
+export function salesPaymentRows(s: CommercialScope, method: string | null): Sql {
+  const { inv, ret } = operationWhere(s, method);
   return union(
     [
       wants(s, 'invoice')
-        ? {
-            sql: `SELECT 'invoice' AS kind, p.id AS op_id, d.id AS doc_id, d.number AS doc_number, coalesce(d.issued_at_utc, d.created_at_utc) AS doc_at,
-              d.branch_id, d.customer_id, d.from_service_order AS from_so, p.payment_method AS method, p.reference_number AS reference,
-              ${units('p.amount')} AS collected_u, 0 AS refunded_u
-            FROM sales_invoices d JOIN sales_invoice_payments p ON p.sales_invoice_id = d.id WHERE ${inv.sql}`,
-            params: inv.params,
-          }
+        ? { sql: `${INVOICE_OPERATION} FROM sales_invoices d JOIN sales_invoice_payments p ON p.sales_invoice_id = d.id WHERE ${inv.sql}`, params: inv.params }
         : null,
       wants(s, 'return')
-        ? {
-            sql: `SELECT 'return', r.id, r.id, r.number, coalesce(r.issued_at_utc, r.created_at_utc), r.branch_id, r.customer_id,
-              d.from_service_order, r.refund_method, '', 0, ${units('r.total')}
-            FROM sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql}`,
-            params: ret.params,
-          }
+        ? { sql: `${RETURN_OPERATION} FROM sales_returns r JOIN sales_invoices d ON d.id = r.sales_invoice_id WHERE ${ret.sql}`, params: ret.params }
         : null,
     ],
-    'kind, op_id, doc_id, doc_number, doc_at, branch_id, customer_id, from_so, method, reference, collected_u, refunded_u',
+    OPERATION_COLUMNS,
   );
+}
+
+/**
+ * The first and last time of the invoices and of the returns dated in the selection's period, whatever their
+ * state (null for none): from each day's ends in the month indexes, one day after another.
+ */
+export function salesPaymentTimeBounds(s: CommercialScope): Sql {
+  const ends = (table: string, index: string, date: string) => {
+    const day = `${table}_day`;
+    return {
+      days: `${day}(d) AS (SELECT (SELECT max(${date}) FROM ${table} WHERE tenant_id = ? AND ${date} >= ? AND ${date} <= ?)
+        UNION ALL SELECT (SELECT max(${date}) FROM ${table} WHERE tenant_id = ? AND ${date} >= ? AND ${date} < ${day}.d) FROM ${day} WHERE d IS NOT NULL)`,
+      end: (fn: 'min' | 'max') =>
+        `(SELECT ${fn}((SELECT ${fn}(${documentTime(null)}) FROM ${table} INDEXED BY ${index} WHERE tenant_id = ? AND ${date} = ${day}.d)) FROM ${day} WHERE d IS NOT NULL)`,
+    };
+  };
+  const inv = ends('sales_invoices', 'sales_invoices_report_month', 'invoice_date');
+  const ret = ends('sales_returns', 'sales_returns_report_days', 'return_date');
+  const days = [s.tenantId, s.dateFrom, s.dateTo, s.tenantId, s.dateFrom];
+  return {
+    sql: `WITH RECURSIVE ${inv.days}, ${ret.days}
+      SELECT ${inv.end('min')} AS invoice_from, ${inv.end('max')} AS invoice_to, ${ret.end('min')} AS return_from, ${ret.end('max')} AS return_to`,
+    params: [...days, ...days, s.tenantId, s.tenantId, s.tenantId, s.tenantId],
+  };
+}
+
+/** Whether the time indexes answer the selection: not a search, nor the items of the documents' lines. */
+export const paymentsInTimeOrder = (s: CommercialScope): boolean => s.words.length === 0 && s.categoryId === null && s.itemKind === null;
+
+/**
+ * The keys (kind, operation, time) of one method's operations of each kind, newest first, read in that order
+ * from the time indexes between the times given (`salesPaymentTimeBounds`, which hold every document of the
+ * period), so that a read stops where the caller has enough; an invoice's shares come in no set order within
+ * one time. Null for a kind the selection leaves out or has no document of; both null where the time indexes
+ * do not answer the selection.
+ */
+export function salesPaymentKeysInTimeOrder(
+  s: CommercialScope,
+  method: string,
+  bounds: { invoice_from: string | null; invoice_to: string | null; return_from: string | null; return_to: string | null },
+): { invoice: Sql | null; return: Sql | null } {
+  if (!paymentsInTimeOrder(s)) return { invoice: null, return: null };
+  const { inv, ret } = operationWhere(s, method);
+  const between = (alias: string, from: string | null, to: string | null) =>
+    from === null || to === null ? null : new Where().add(`${documentTime(alias)} >= ? AND ${documentTime(alias)} <= ?`, from, to);
+  const invTimes = wants(s, 'invoice') ? between('d', bounds.invoice_from, bounds.invoice_to) : null;
+  const retTimes = wants(s, 'return') ? between('r', bounds.return_from, bounds.return_to) : null;
+  return {
+    invoice:
+      invTimes === null
+        ? null
+        : {
+            sql: `SELECT 'invoice' AS kind, p.id AS op_id, ${documentTime('d')} AS doc_at
+              FROM sales_invoices d INDEXED BY sales_invoices_report_times JOIN sales_invoice_payments p ON p.sales_invoice_id = d.id
+              WHERE ${invTimes.sql} AND ${inv.sql} ORDER BY ${documentTime('d')} DESC`,
+            params: [...invTimes.params, ...inv.params],
+          },
+    return:
+      retTimes === null
+        ? null
+        : {
+            sql: `SELECT 'return' AS kind, r.id AS op_id, ${documentTime('r')} AS doc_at
+              FROM sales_returns r INDEXED BY sales_returns_report_times JOIN sales_invoices d ON d.id = r.sales_invoice_id
+              WHERE ${retTimes.sql} AND ${ret.sql} ORDER BY ${documentTime('r')} DESC, r.id DESC`,
+            params: [...retTimes.params, ...ret.params],
+          },
+  };
+}
+
+/** The payment operations chosen by their keys (invoice shares and returns by id, each a JSON array), whatever the filters. */
+export function salesPaymentRowsChosen(tenantId: number, shares: number[], returns: number[]): Sql {
+  return {
+    sql: `${INVOICE_OPERATION} FROM sales_invoice_payments p CROSS JOIN sales_invoices d ON d.id = p.sales_invoice_id
+        WHERE p.id IN (SELECT value FROM json_each(?)) AND d.tenant_id = ?
+      UNION ALL ${RETURN_OPERATION} FROM sales_returns r CROSS JOIN sales_invoices d ON d.id = r.sales_invoice_id
+        WHERE r.id IN (SELECT value FROM json_each(?)) AND d.tenant_id = ?`,
+    params: [JSON.stringify(shares), tenantId, JSON.stringify(returns), tenantId],
+  };
 }
 
 /** The numbers of invoices and returns of the selection, from the documents alone. */

@@ -6,7 +6,7 @@ import { seededRandom } from '../../testing/seededRandom';
 import { testApp } from '../../testing/testApp';
 import type { CommercialScope } from './commercialReportScope';
 import { salesDetailed, salesMovement, salesPaymentDetails, salesSummary } from './salesReportRecords';
-import { periodMonths, salesItemDayTotals, salesLineKeptTiles, salesMovementDayGroups, salesMovementDayTotals, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
+import { paymentsInTimeOrder, periodMonths, salesItemDayTotals, salesLineKeptTiles, salesMovementDayGroups, salesMovementDayTotals, salesPaymentDayTotals, salesPaymentMethodDayTotals } from './salesReportSql';
 
 let app: FastifyInstance;
 let branches: number[];
@@ -101,6 +101,12 @@ function writeSales(db: Database.Database): void {
   db.prepare("UPDATE sales_invoices SET status = 'cancelled' WHERE number = 'T-5'").run();
   db.prepare('UPDATE sales_return_lines SET quantity = quantity + 1 WHERE id IN (SELECT id FROM sales_return_lines ORDER BY id LIMIT 4)').run();
   db.prepare('DELETE FROM sales_returns WHERE id = (SELECT max(id) FROM sales_returns)').run();
+  // Times as tills stamp them: most at one instant of their day that its other invoices and returns share,
+  // some only created (at that instant), some stamped days after or weeks before their date.
+  const stamp = (date: string) => `CASE WHEN id % 6 = 0 THEN NULL WHEN id % 9 = 0 THEN date(${date}, '+' || (id % 4) || ' days') || 'T23:59:00.000Z'
+    WHEN id % 10 = 0 THEN date(${date}, '-20 days') || 'T00:00:00.000Z' ELSE ${date} || 'T10:00:00.000Z' END`;
+  db.prepare(`UPDATE sales_invoices SET created_at_utc = invoice_date || 'T10:00:00.000Z', issued_at_utc = ${stamp('invoice_date')}`).run();
+  db.prepare(`UPDATE sales_returns SET created_at_utc = return_date || 'T10:00:00.000Z', issued_at_utc = ${stamp('return_date')}`).run();
 }
 
 beforeAll(async () => {
@@ -172,16 +178,52 @@ describe('the sales summary from the item and payment totals kept per day', () =
   it.each<[string, string, Partial<CommercialScope>]>([
     ['cash over the whole span', 'cash', {}],
     ['card, its second page of 20', 'card', { page: 2, pageSize: 20 }],
+    ['cash, a late page of 7', 'cash', { page: 9, pageSize: 7 }],
+    ['cash, a page past the end', 'cash', { page: 99, pageSize: 20 }],
+    ['card asked in capitals', 'CARD', { page: 2, pageSize: 10 }],
     ['tabby in one month', 'tabby', { dateFrom: '2025-02-01', dateTo: '2025-02-28' }],
+    ['cash on one day', 'cash', { dateFrom: '2025-01-03', dateTo: '2025-01-03' }],
     ['cash in one branch, returns only', 'cash', { branchIds: [-1], movementKind: 'return' }],
+    ['cash in another branch, its second page of 2', 'cash', { branchIds: [-2], page: 2, pageSize: 2 }],
+    ['cash of invoices only, its second page of 20', 'cash', { movementKind: 'invoice', page: 2, pageSize: 20 }],
+    ['card of invoices only, a late page of 7', 'card', { movementKind: 'invoice', page: 6, pageSize: 7 }],
+    ['cash of invoices only, pages of 3', 'cash', { movementKind: 'invoice', page: 5, pageSize: 3 }],
+    ['cash in no branch', 'cash', { branchIds: [] }],
     ['bank transfers of work orders', 'bankTransfer', { invoiceSource: 'service_order' }],
+    ['cash of direct sales, its third page of 10', 'cash', { invoiceSource: 'direct', page: 3, pageSize: 10 }],
     ['a method never used', 'tamara', {}],
+    ['cash in a period of no sales', 'cash', { dateFrom: '2030-01-01', dateTo: '2030-01-31' }],
     ['cash of a customer (from the shares)', 'cash', { partnerId: 1 }],
+    ['cash of a warehouse (from the shares)', 'cash', { warehouseId: -2 }],
+    ['cash of a cost centre (from the shares)', 'cash', { costCenterId: 1 }],
+    ['cash in another currency (from the shares)', 'cash', { currencyId: 2, currencyIsBase: false }],
+    ['cash of one category (every share sorted)', 'cash', { categoryId: -1 }],
+    ['cash of a search (every share sorted)', 'cash', { words: ['t-1'] }],
   ])("gives a method's operations, %s, as the shares and returns do, byte for byte", (_name, method, over) => {
-    const s = scope({ ...over, ...(over.branchIds?.[0] === -1 ? { branchIds: [branches[0]!] } : {}) });
-    const fromDays = JSON.stringify(salesPaymentDetails(app.db, s, method));
-    expect(fromDays).toBe(JSON.stringify(salesPaymentDetails(app.db, s, method, false)));
-    if (method === 'cash' && over.partnerId === undefined) expect((JSON.parse(fromDays) as { operationCount: number }).operationCount).toBeGreaterThan(0);
+    const warehouse = over.warehouseId === -2 ? (app.db.prepare('SELECT warehouse_id AS w FROM sales_invoices WHERE warehouse_id IS NOT NULL LIMIT 1').get() as { w: number }).w : null;
+    const branch = over.branchIds?.[0] === -1 ? [branches[0]!] : over.branchIds?.[0] === -2 ? [branches[1]!] : over.branchIds;
+    const s = scope({ ...over, branchIds: branch ?? branches, ...(warehouse !== null ? { warehouseId: warehouse } : {}), ...(over.categoryId === -1 ? { categoryId: category } : {}) });
+    expect(paymentsInTimeOrder(s)).toBe(over.categoryId === undefined && over.words === undefined);
+    const fast = JSON.stringify(salesPaymentDetails(app.db, s, method));
+    expect(fast).toBe(JSON.stringify(salesPaymentDetails(app.db, s, method, false)));
+    if (method === 'cash' && Object.keys(over).length === 0) {
+      const reply = JSON.parse(fast) as { operationCount: number; lines: Array<{ movementKind: string; movementDate: string }> };
+      expect(reply.operationCount).toBeGreaterThan(50);
+      expect(new Set(reply.lines.map((l) => l.movementKind))).toEqual(new Set(['invoice', 'return']));
+    }
+  });
+
+  // A page of operations read in time order stops after the page: the order within one time, across
+  // documents and kinds, has to come out as the sort of every operation gives it.
+  it('has operations of one time across invoices, shares and returns, and times outside their days', () => {
+    const shared = app.db.prepare(
+      `SELECT count(*) AS n FROM (SELECT coalesce(issued_at_utc, created_at_utc) AS at FROM sales_invoices WHERE status = 'posted' GROUP BY at HAVING count(*) > 1)`,
+    ).get() as { n: number };
+    const crossed = app.db.prepare(
+      `SELECT count(*) AS n FROM sales_returns r JOIN sales_invoices d ON coalesce(d.issued_at_utc, d.created_at_utc) = coalesce(r.issued_at_utc, r.created_at_utc)`,
+    ).get() as { n: number };
+    const away = app.db.prepare("SELECT count(*) AS n FROM sales_invoices WHERE substr(coalesce(issued_at_utc, created_at_utc), 1, 10) <> invoice_date").get() as { n: number };
+    expect([shared.n, crossed.n, away.n].every((n) => n > 3)).toBe(true);
   });
 });
 
