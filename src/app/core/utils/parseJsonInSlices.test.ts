@@ -56,7 +56,11 @@ function largeReply(count: number): string {
     code: `C-${n}`,
     name: names[n % names.length],
     price: n * 1.25 - 3.5e-3,
-    units: [{ barcode: String(628_100_000_000 + n), factor: (n % 3) + 1, tags: n % 7 === 0 ? [] : ['a', ']', '"'] }],
+    // Units begin as items do: a cut between two of them must not pass for one between items.
+    units: [
+      { id: n * 10, barcode: String(628_100_000_000 + n), factor: (n % 3) + 1, tags: n % 7 === 0 ? [] : ['a', ']', '"'] },
+      { id: n * 10 + 1, barcode: '},{"id":', factor: 1 },
+    ],
     active: n % 2 === 0,
     image: null,
   }));

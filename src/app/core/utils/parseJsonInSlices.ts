@@ -65,10 +65,54 @@ class JsonSlicer {
   private cut = false;
   // Where the next backslash of the piece is, searched once per piece and stretch.
   private backslashAt = -1;
+  // What comes between two elements of the array (the end of one, the comma and the start of the next), as it
+  // likely stands: with it the array is cut without reading each character (`fast`).
+  private separator: string | null = null;
+  private fast = false;
 
   constructor(private readonly partChars: number) {}
 
   push(piece: string): void {
+    if (!this.fast) {
+      this.pushExact(piece);
+      return;
+    }
+    this.keep(piece);
+    this.cutAhead();
+  }
+
+  /**
+   * Cuts the gathered elements where the text between two of them (`separator`) next follows a part's length,
+   * without reading each character: the cut stands only if what comes before it parses as whole elements, which
+   * a cut inside a string or an element never does. Where none is found that way, the text is read character by
+   * character from the last cut on, to the next one.
+   */
+  private cutAhead(atEnd = false): void {
+    const separator = this.separator as string;
+    while (atEnd || this.gatheredChars >= this.partChars * 1.5) {
+      const text = this.take('', 0);
+      const at = text.indexOf(separator, this.partChars);
+      let elements: unknown[] | null = null;
+      if (at >= 0) {
+        try {
+          elements = JSON.parse(`[${text.slice(0, at + 1)}]`) as unknown[];
+        } catch {
+          elements = null;
+        }
+      }
+      if (elements !== null && elements.length > 0) {
+        this.append(elements);
+        this.cut = true;
+        this.keep(text.slice(at + 2));
+        continue;
+      }
+      this.fast = false;
+      this.pushExact(text);
+      return;
+    }
+  }
+
+  private pushExact(piece: string): void {
     const length = piece.length;
     this.from = 0;
     this.backslashAt = -1;
@@ -107,6 +151,7 @@ class JsonSlicer {
 
   /** The parsed value once the whole text has been pushed. */
   end(): unknown {
+    while (this.fast) this.cutAhead(true);
     if (this.mode === 'whole') return JSON.parse(this.take('', 0));
     if (this.mode !== 'end') throw new SyntaxError('Unexpected end of JSON input');
     return this.result;
@@ -257,6 +302,7 @@ class JsonSlicer {
         } else if (elements) {
           if (code !== closeBracket) throw new SyntaxError("Unexpected token '}' in JSON");
           this.part(this.take(piece, i), false);
+          this.separator = null;
           this.mode = this.object === null ? 'end' : 'afterMember';
           return i + 1;
         } else {
@@ -267,6 +313,8 @@ class JsonSlicer {
         if (this.gatheredChars + (i - this.from) >= this.partChars) {
           this.part(this.take(piece, i), true);
           this.from = i + 1;
+          // The rest is gathered and cut ahead.
+          if (this.fast) return length;
         }
         i += 1;
       } else {
@@ -289,6 +337,19 @@ class JsonSlicer {
     // "[1,]", "[,1]" and "[1,,2]" are no JSON, though each part of them may be.
     if (elements.length === 0 && (atComma || this.cut)) throw new SyntaxError("Unexpected token ',' in JSON");
     this.cut = atComma;
+    this.append(elements);
+    if (!atComma) return;
+    // Elements that are maps of the same keys: the next starts as the last did (by its first key as JSON.stringify
+    // writes it; where it is written otherwise, no cut is found that way).
+    const last = elements[elements.length - 1];
+    const first = last !== null && typeof last === 'object' && !Array.isArray(last) ? Object.keys(last)[0] : undefined;
+    if (first !== undefined) {
+      this.separator ??= `},{${JSON.stringify(first)}:`;
+      this.fast = true;
+    }
+  }
+
+  private append(elements: unknown[]): void {
     const array = this.array;
     for (let n = 0; n < elements.length; n += 1) array.push(elements[n]);
   }
