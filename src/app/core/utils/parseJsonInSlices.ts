@@ -408,7 +408,7 @@ async function* piecesOf(source: string | Blob, pieceChars: number, pieceBytes: 
  * A text that is no JSON rejects with a SyntaxError, and nothing of it is answered.
  */
 export async function parseJsonInSlices(source: string | Blob, options: JsonInSlicesOptions = {}): Promise<unknown> {
-  const { givesWayTo = null, sliceMs = 6, partChars = 128 * 1024, pieceChars = 256 * 1024, pieceBytes = 256 * 1024 } = options;
+  const { givesWayTo = null, sliceMs = 3, partChars = 64 * 1024, pieceChars = 128 * 1024, pieceBytes = 128 * 1024 } = options;
   const slicer = new JsonSlicer(partChars);
   let sliceStart = performance.now();
   for await (const piece of piecesOf(source, pieceChars, pieceBytes)) {
