@@ -1,5 +1,6 @@
 import { afterNextPaint } from '@/core/platform/afterNextPaint';
 import { backgroundQuietMs, type MerchantDataCacheService } from './MerchantDataCacheService';
+import { replyText } from './textThroughBlob';
 
 /**
  * What a window's request answers when the server says nothing changed since the reply the window shows: the
@@ -47,12 +48,15 @@ export async function fetchWindowLookups(
   const text = ownText;
   // A write that comes meanwhile (a refresh that shared the request) is at least as new: this text is not stored again.
   const stamp = cache.stampForScope(scope, key);
+  const current = () => cache.currentScopeId === scope && cache.stampForScope(scope, key) === stamp;
   void afterNextPaint()
     .finally(release)
     .then(() => cache.whenForegroundQuiet(backgroundQuietMs))
-    .then(() => {
-      if (cache.currentScopeId !== scope || cache.stampForScope(scope, key) !== stamp) return;
-      if (cache.readForScope(scope, key) !== text) return cache.writeForScope(scope, key, text);
+    .then(async () => {
+      if (!current()) return;
+      // A reply kept as it came (a Blob) is made text only now.
+      const stored = await replyText(text);
+      if (current() && cache.readForScope(scope, key) !== stored) return cache.writeForScope(scope, key, stored);
     });
   return text;
 }

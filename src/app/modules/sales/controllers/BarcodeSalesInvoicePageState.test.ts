@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/core/platform/locator';
+import { ApiService } from '@/core/services/ApiService';
 import { httpFailure, networkFailure } from '@/core/services/testing/recognitionTestApi';
 import { tr, translations } from '@/core/platform/translation';
 import { AppTranslations } from '@/core/translations/AppTranslations';
@@ -33,8 +34,14 @@ interface Held {
   resolve: (body: unknown) => void;
 }
 
-function setup(ports: BarcodePagePorts & { allowNegative?: boolean } = {}) {
-  const sales = new SalesController({ locator: new ServiceLocator() });
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function setup(ports: BarcodePagePorts & { allowNegative?: boolean; api?: ApiService } = {}) {
+  const locator = new ServiceLocator();
+  if (ports.api) locator.put(ApiService, ports.api);
+  const sales = new SalesController({ locator });
   sales.applyLookups({
     branches: [{ id: 1, nameEn: 'Main' }],
     customers: [{ id: ' 9 ', isDefaultCashCustomer: true }],
@@ -234,6 +241,34 @@ describe('barcode scanning', () => {
     expect(held).toEqual(['hold']);
     page.release();
     expect(held).toEqual(['hold', 'release']);
+  });
+
+  it('parses a large lookups reply taken during a scan only once the scan has ended; a closed page holds it back no more', async () => {
+    const many = Array.from({ length: 30_000 }, (_, n) => ({ id: 100 + n, kind: 'product', nameEn: `Part ${n}`, barcode: `B${n}`, branchIds: [1] }));
+    const reply = JSON.stringify({ branches: [{ id: 1, nameEn: 'Main' }], items: many });
+    const answered = { status: 200, headers: {}, data: reply };
+    const stands = { getText: () => Promise.resolve(answered) } as unknown as ApiService;
+    const held: Held[] = [];
+    const { page, sales } = setup({ lookup: () => new Promise((resolve) => held.push({ resolve })), api: stands });
+    const scanned = page.commitScan('111');
+    await waitUntil(() => held.length === 1);
+    const taken = sales.loadLookups();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sales.items).toHaveLength(items.length);
+    held[0]?.resolve({ itemId: 1, itemKind: 'product', barcode: '111', salePrice: 20 });
+    await Promise.all([scanned, taken]);
+    expect(sales.items).toHaveLength(many.length);
+    expect(quantities(page)).toEqual([['1', '1']]);
+
+    // Closed with a scan in flight: nothing holds the next reply back.
+    const again = page.commitScan('222');
+    await waitUntil(() => held.length === 2);
+    page.release();
+    answered.data = JSON.stringify({ branches: [{ id: 1, nameEn: 'Main' }], items: many.slice(1) });
+    await sales.loadLookups();
+    expect(sales.items).toHaveLength(many.length - 1);
+    held[1]?.resolve(null);
+    await again;
   });
 
   it('keeps the server’s 404 for a code until the catalogue is rebuilt, and asks again after a lost connection', async () => {

@@ -36,6 +36,7 @@ export class _BarcodeSalesInvoicePageState {
 
   private readonly ports: Required<Pick<BarcodePagePorts, 'confirm' | 'close'>>;
   private stopWatchingLookups: (() => void) | null = null;
+  private stopGivingWay: (() => void) | null = null;
 
   constructor(
     readonly sales: SalesController,
@@ -73,7 +74,7 @@ export class _BarcodeSalesInvoicePageState {
       printWindowKey: barcodeInvoiceWindowKey,
     });
     // The parts are observable themselves; the page holds them by reference.
-    makeAutoObservable<this, 'ports' | 'stopWatchingLookups'>(this, { ports: false, stopWatchingLookups: false }, { autoBind: true });
+    makeAutoObservable<this, 'ports' | 'stopWatchingLookups' | 'stopGivingWay'>(this, { ports: false, stopWatchingLookups: false, stopGivingWay: false }, { autoBind: true });
   }
 
   /**
@@ -86,6 +87,8 @@ export class _BarcodeSalesInvoicePageState {
     this.scan.rebuildCatalogue();
     this.focus.scanner();
     if (!this.sales.holdsCatalogue) this.sales.takeCatalogueAfter(this.scan.whenRested());
+    // A reply of the lookups that comes while the cashier scans is parsed between the scans.
+    this.stopGivingWay = this.sales.giveWayTo(this.scan.scanInFlight);
     this.stopWatchingLookups = reaction(
       () => [this.sales.items, this.sales.branches],
       () => this.scan.rebuildCatalogue(),
@@ -97,6 +100,8 @@ export class _BarcodeSalesInvoicePageState {
     this.mounted = false;
     this.stopWatchingLookups?.();
     this.stopWatchingLookups = null;
+    this.stopGivingWay?.();
+    this.stopGivingWay = null;
     this.scan.endScanning();
     this.scan.releaseCatalogue();
     this.cart.clear();

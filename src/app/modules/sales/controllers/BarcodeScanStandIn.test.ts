@@ -82,7 +82,8 @@ describe('scanning against the stand-in', () => {
 
 /**
  * Holds the whole lookups' requests back until released; `arrived` once the reply is in the page. A whole reply
- * asked for with `textLater` comes as a page's transport answers it, a Blob; `reads` counts the times it is made text.
+ * asked for with `textLater` comes as a page's transport answers it, a Blob; `reads` counts the times it is read
+ * (made text, or read in pieces from its start).
  */
 function holdWholeLookups(): { release: () => void; arrived: () => boolean; reads: () => number; statuses: number[] } {
   const api = bed.locator.find(ApiService);
@@ -100,7 +101,10 @@ function holdWholeLookups(): { release: () => void; arrived: () => boolean; read
     if (options?.textLater === true && reply.status === 200 && typeof reply.data === 'string') {
       const blob = new Blob([reply.data]);
       const text = blob.text.bind(blob);
+      const slice = blob.slice.bind(blob);
       blob.text = () => ((reads += 1), text());
+      // Read in pieces: a read from its first byte.
+      blob.slice = (start, ...rest) => ((reads += (start ?? 0) === 0 ? 1 : 0), slice(start, ...rest));
       reply.data = blob;
     }
     arrived = true;
@@ -132,12 +136,12 @@ describe('a page opened before its catalogue came', () => {
     await expect.poll(whole.arrived).toBe(true);
     await page.commitScan(asText(unit['barcode']));
     expect(page.cart.lines).toHaveLength(1);
-    // Not even made text yet.
+    // Not even read yet.
     expect([sales.holdsCatalogue, sales.items, whole.reads()]).toEqual([false, [], 0]);
     await expect.poll(() => sales.holdsCatalogue, { timeout: 10_000 }).toBe(true);
     expect(sales.items).toEqual(held.items);
     expect(page.scan.catalogue.entries.length).toBe(heldPage.scan.catalogue.entries.length);
-    // Asked again, the unchanged reply stands: neither made text nor applied a second time.
+    // Asked again, the unchanged reply stands: neither read nor applied a second time.
     const items = sales.items;
     await sales.loadLookups();
     expect([whole.statuses, whole.reads()]).toEqual([[200, 304], 1]);

@@ -445,6 +445,105 @@ describe('SalesController lookups', () => {
   });
 });
 
+/** A lookups reply of `count` items and their stock, as large as a real catalogue's share of one. */
+function largeLookupsText(count: number): string {
+  const items = Array.from({ length: count }, (_, n) => ({
+    id: n + 1,
+    name: `صنف ${n} "[x]", \\ 🙂`,
+    units: [{ barcode: String(628_100_000_000 + n), factor: 1 }],
+  }));
+  return JSON.stringify({ branches: [{ id: 1 }], items, stock: items.map((i) => ({ itemId: i.id, warehouseId: 1, quantity: 2 })) });
+}
+
+/** The whole lookups answered with `body` (a text, or a Blob of it as in a page); `answered` once it is handed over. */
+function lookupsAnswered(body: () => unknown): { answered: () => boolean } {
+  let answered = false;
+  const real = ApiService.prototype.getText;
+  vi.spyOn(ApiService.prototype, 'getText').mockImplementation(function (this: ApiService, path, options) {
+    if (path !== '/sales/lookups') return real.call(this, path, options);
+    return Promise.resolve({ status: 200, statusText: 'OK', headers: {}, config: {}, data: body() } as never).then((reply) => {
+      answered = true;
+      return reply;
+    });
+  });
+  return { answered: () => answered };
+}
+
+describe('SalesController taking a large lookups reply', () => {
+  const text = largeLookupsText(50_000);
+  const expectedItems = (JSON.parse(text) as { items: unknown[] }).items;
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a text', () => text],
+    ['a Blob', () => new Blob([text])],
+  ])('as %s, takes it in slices the thread runs other tasks between, and applies what JSON.parse gives', async (_case, body) => {
+    const reply = lookupsAnswered(body);
+    const controller = new SalesController({ locator: bed.locator });
+    // The tasks run while the reply is answered but not yet applied.
+    let between = 0;
+    const ticks = setInterval(() => {
+      if (reply.answered() && controller.items.length === 0) between += 1;
+    }, 0);
+    try {
+      await controller.loadLookups();
+    } finally {
+      clearInterval(ticks);
+    }
+    expect(between).toBeGreaterThan(1);
+    expect(controller.items).toEqual(expectedItems);
+    expect(controller.stock).toHaveLength(50_000);
+    controller.onClose();
+  });
+
+  it('starts no slice while a scan of the page is in flight, and goes on once it has ended', async () => {
+    lookupsAnswered(() => text);
+    const controller = new SalesController({ locator: bed.locator });
+    let finish = () => undefined as void;
+    let scanning: Promise<void> | null = new Promise<void>((resolve) => (finish = resolve));
+    const stop = controller.giveWayTo(() => scanning);
+    const load = controller.loadLookups();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(controller.items).toEqual([]);
+    scanning = null;
+    finish();
+    await load;
+    expect(controller.items).toEqual(expectedItems);
+    stop();
+    controller.onClose();
+  });
+
+  it('does not wait for a scan that itself waits for the catalogue', async () => {
+    lookupsAnswered(() => text);
+    const controller = new SalesController({ locator: bed.locator });
+    // A scan that never ends by itself: it waits for the catalogue, as one the local index answers does.
+    const stop = controller.giveWayTo(() => new Promise<void>(() => undefined));
+    const load = controller.loadLookups();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await controller.whenCatalogueHeld();
+    await load;
+    expect(controller.items).toEqual(expectedItems);
+    stop();
+    controller.onClose();
+  });
+
+  it.each([
+    ['a text cut short', () => text.slice(0, -10)],
+    ['a Blob cut short', () => new Blob([text.slice(0, -10)])],
+    ['a Blob with a comma too many late in it', () => new Blob([`${text.slice(0, -2)},]}`])],
+    ['a text that is an array', () => `[${text}]`],
+  ])('refuses %s as an invalid reply, and keeps the lists it held', async (_case, body) => {
+    const controller = new SalesController({ locator: bed.locator });
+    await controller.loadLookups();
+    const held = controller.items;
+    expect(held.length).toBeGreaterThan(0);
+    lookupsAnswered(body);
+    await expect(controller.loadLookups()).rejects.toThrow('Invalid sales reply: lookups');
+    expect(controller.items).toBe(held);
+    controller.onClose();
+  });
+});
+
 describe('SalesController posting', () => {
   it('a second sale while one runs sends nothing; a replayed sale moves stock and journal once', async () => {
     invoiceWhatsAppOn();

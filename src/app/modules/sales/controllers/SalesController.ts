@@ -8,7 +8,6 @@ import { NearpayCheckoutCoordinator, type NearpayCheckout } from '@/core/payment
 import { CheckoutFailure } from '@/core/payments/NearpayCheckoutRunner';
 import { ApiService } from '@/core/services/ApiService';
 import { fetchWindowLookups, notModified } from '@/core/services/fetchWindowLookups';
-import { replyText } from '@/core/services/textThroughBlob';
 import { burstQuietMs } from '@/core/services/ForegroundBurst';
 import { InvoiceWhatsAppDocumentService } from '@/core/services/InvoiceWhatsAppDocumentService';
 import { MerchantCacheKeys } from '@/core/services/MerchantCacheKeys';
@@ -17,6 +16,7 @@ import { MerchantDataCacheService } from '@/core/services/MerchantDataCacheServi
 import { storedMap } from '@/core/services/merchantCacheEntries';
 import { SessionController } from '@/core/services/SessionController';
 import { asText, asTrimmedText, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { parseJsonInSlices, type ForegroundWork } from '@/core/utils/parseJsonInSlices';
 import { nameInPrintLanguage } from '@/core/utils/nameInPrintLanguage';
 import { waitAtMost } from '@/core/utils/waitAtMost';
 import { ZatcaFiscalizationUi } from '@/core/utils/ZatcaFiscalizationUi';
@@ -24,7 +24,7 @@ import { MerchantActionGuard } from '@/core/widgets/MerchantActionGuard';
 import * as lookups from './customerLookupRequests';
 import * as filters from './salesLookupFilters';
 import { businessDocumentPrinting, type SalesPrintPort } from './salesPrintPort';
-import { lookupsMapOfText, mapListOf, mapOf, readSalesLookups, salesLookupListKeys } from './salesLookupsReply';
+import { mapListOf, mapOf, readSalesLookups, SalesReplyInvalid, salesLookupListKeys } from './salesLookupsReply';
 import { SalesListPaging } from './SalesListPaging';
 import { cardReferenceFromTerminal } from '@/core/payments/cardReferenceFromTerminal';
 
@@ -48,6 +48,11 @@ export interface SalesControllerOptions {
   printing?: SalesPrintPort;
   /** See `catalogueHeldAtStartFromBytes`. */
   catalogueHeldAtStartFromBytes?: number;
+}
+
+/** A whole reply as it came: its text, or a Blob of it. */
+function isReplyText(body: unknown): body is string | Blob {
+  return typeof body === 'string' || body instanceof Blob;
 }
 
 /** A reply's size in bytes, or in characters for a text; unknown (null) for a parsed one. */
@@ -109,6 +114,10 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   // The scope whose lookups, with or without the catalogue, the lists hold.
   private listsScope: string | null | undefined = undefined;
   private cacheSubscription: (() => void) | null = null;
+  // The scans of a page open on the lookups: a reply's parse gives way to them, unless one waits for the catalogue.
+  private foreground: ForegroundWork | null = null;
+  private catalogueAwaited = 0;
+  private catalogueWanted: (() => void) | null = null;
   private readonly serviceLocator: ServiceLocator;
   private readonly checkout: NearpayCheckout;
   private readonly printing: SalesPrintPort;
@@ -135,6 +144,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
       | 'replyKeptBack'
       | 'listsScope'
       | 'cacheSubscription'
+      | 'foreground'
+      | 'catalogueAwaited'
+      | 'catalogueWanted'
       | 'serviceLocator'
       | 'checkout'
       | 'printing'
@@ -155,6 +167,9 @@ export class SalesController implements Controller, filters.SalesLookupLists {
         replyKeptBack: false,
         listsScope: false,
         cacheSubscription: false,
+        foreground: false,
+        catalogueAwaited: false,
+        catalogueWanted: false,
         serviceLocator: false,
         checkout: false,
         printing: false,
@@ -329,7 +344,14 @@ export class SalesController implements Controller, filters.SalesLookupLists {
   async whenCatalogueHeld(): Promise<void> {
     if (this.holdsCatalogue) return;
     this.letCatalogueIn();
-    await this.requestLookups();
+    this.catalogueAwaited += 1;
+    this.catalogueWanted?.();
+    this.catalogueWanted = null;
+    try {
+      await this.requestLookups();
+    } finally {
+      this.catalogueAwaited -= 1;
+    }
   }
 
   /** Whether a whole reply waits for the hold: a small one passes a hold made by a start without a copy. */
@@ -412,13 +434,15 @@ export class SalesController implements Controller, filters.SalesLookupLists {
             this.replyKeptBack = false;
           }
         }
-        const text = await replyText(reply.data);
+        // Kept as it came (a Blob in a page): it is read and parsed in slices when taken, and made text only
+        // when it is stored, once the cashier pauses.
+        const body: unknown = reply.data;
         const tag: unknown = reply.headers['etag'];
-        fetched = typeof tag === 'string' && typeof text === 'string' ? { scope, tag } : null;
-        return text;
+        fetched = typeof tag === 'string' && isReplyText(body) ? { scope, tag } : null;
+        return body;
       },
       // Only a text is this window's own reply, of that tag; a refresh it joined gives the parsed one.
-      (body) => this.takeLookups(body, typeof body === 'string' ? fetched : null),
+      (body) => this.takeLookups(body, isReplyText(body) ? fetched : null),
     );
   }
 
@@ -428,14 +452,47 @@ export class SalesController implements Controller, filters.SalesLookupLists {
     // A small reply passed the hold: the catalogue is in, nothing waits any more.
     else this.letCatalogueIn();
     // A refresh this window joined hands its reply over as it came, a Blob in a page: parsed here, it is ours alone.
-    const body = await replyText(reply);
-    const owned = typeof body === 'string';
-    const map = owned ? lookupsMapOfText(body) : mapOf(body, 'lookups');
+    // Parsed whole, 100,000 items hold the page for over a second: in slices, the scans going first.
+    const owned = isReplyText(reply);
+    const map = owned ? await this.lookupsInSlices(reply) : mapOf(reply, 'lookups');
     // Only a parsed reply can come back as the refresh's cache write; a text is ours and is not kept.
-    this.appliedReply = isJsonMap(body) ? body : null;
+    this.appliedReply = isJsonMap(reply) ? reply : null;
     runInAction(() => this.applyLookups(map, owned));
     this.taggedLookups = tagged;
   }
+
+  private async lookupsInSlices(reply: string | Blob): Promise<JsonMap> {
+    let parsed: unknown;
+    try {
+      parsed = await parseJsonInSlices(reply, { givesWayTo: this.givesWayTo });
+    } catch {
+      throw new SalesReplyInvalid('lookups');
+    }
+    if (!isJsonMap(parsed)) throw new SalesReplyInvalid('lookups');
+    return parsed;
+  }
+
+  /**
+   * The scans of the page open on these lookups (their work in flight), which a reply's parse gives way to until
+   * the returned release is called (the page closed).
+   */
+  giveWayTo(foreground: ForegroundWork): () => void {
+    this.foreground = foreground;
+    return () => {
+      if (this.foreground === foreground) this.foreground = null;
+    };
+  }
+
+  // A scan waiting for the catalogue waits for the parse: that one does not wait for it.
+  private readonly givesWayTo = (): Promise<void> | null => {
+    if (this.catalogueAwaited > 0) return null;
+    const inFlight = this.foreground?.() ?? null;
+    if (inFlight === null) return null;
+    return new Promise<void>((resolve) => {
+      this.catalogueWanted = resolve;
+      void inFlight.then(resolve);
+    });
+  };
 
   /** The phone lookup's reload: only while its scan is current, neither shared nor cached. */
   async loadLookupsForCustomerScan(client: { isCurrent: boolean }): Promise<void> {

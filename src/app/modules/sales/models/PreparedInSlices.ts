@@ -1,11 +1,13 @@
+import type { ForegroundWork } from '@/core/utils/parseJsonInSlices';
+
 // Work on every entry of a large catalogue, done in short slices after it opens: the form draws
 // without waiting for it, and the first search finds it done (or finishes the rest at once).
 
 /** Entries per slice: a few milliseconds of work, so a scan or a keystroke meanwhile waits no longer. */
 const sliceSize = 2_000;
 
-/** Work of the user's in flight (a scan), or null: the slices wait for its end rather than run between its steps. */
-export type ForegroundWork = () => Promise<void> | null;
+// Work of the user's in flight (a scan), or null: the slices wait for its end rather than run between its steps.
+export type { ForegroundWork };
 
 export class PreparedInSlices {
   private done = 0;

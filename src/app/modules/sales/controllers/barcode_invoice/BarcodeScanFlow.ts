@@ -58,7 +58,7 @@ export class BarcodeScanFlow {
     private readonly ports: BarcodeScanPorts,
   ) {
     this.burst = new ForegroundBurst(ports.holdBackground);
-    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst' | 'index' | 'pendingIndex' | 'madeIndex' | 'scanInFlight'>(
+    makeAutoObservable<this, 'sales' | 'header' | 'cart' | 'focus' | 'ports' | 'burst' | 'index' | 'pendingIndex' | 'madeIndex'>(
       this,
       {
         sales: false,
@@ -79,7 +79,7 @@ export class BarcodeScanFlow {
   }
 
   /** The scans in flight, whose steps the catalogue's background work does not come between. */
-  private readonly scanInFlight = (): Promise<void> | null => this.burst.inFlight();
+  readonly scanInFlight = (): Promise<void> | null => this.burst.inFlight();
 
   /** Whether answers begun now still belong to this cart when they arrive. */
   ticket(): ReplyTicket {
