@@ -1,17 +1,7 @@
 // A large JSON array read a few elements at a time: only one part of its elements exists as objects at once,
 // where JSON.parse of the whole text makes all of them before the first can be let go.
 
-const quote = 0x22;
-const backslash = 0x5c;
-const comma = 0x2c;
-const openBracket = 0x5b;
-const closeBracket = 0x5d;
-const openBrace = 0x7b;
-const closeBrace = 0x7d;
-
-function isJsonSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
+import { backslash, closeBrace, closeBracket, comma, isJsonSpace, openBrace, openBracket, quote } from './jsonChars';
 
 function firstNonSpace(text: string, from: number): number {
   let i = from;

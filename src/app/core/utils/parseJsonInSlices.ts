@@ -2,6 +2,8 @@
 // them: its text read a piece at a time, and the arrays of the top-level object (or a top-level array) parsed a few
 // thousand elements at a time, each run by JSON.parse, so the result is exactly what JSON.parse of the whole gives.
 
+import { closeBrace, closeBracket, colon, comma, isJsonSpace, openBrace, openBracket, quote } from './jsonChars';
+
 /** Work of the user's in flight (a scan), or null: no slice starts until it has ended. */
 export type ForegroundWork = () => Promise<void> | null;
 
@@ -16,18 +18,6 @@ export interface JsonInSlicesOptions {
   pieceChars?: number;
   /** Bytes of a Blob read and decoded per piece. */
   pieceBytes?: number;
-}
-
-const quote = 0x22;
-const comma = 0x2c;
-const colon = 0x3a;
-const openBracket = 0x5b;
-const closeBracket = 0x5d;
-const openBrace = 0x7b;
-const closeBrace = 0x7d;
-
-function isJsonSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
 type Mode =
